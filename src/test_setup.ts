@@ -1,0 +1,10 @@
+// Every unit test starts with empty in-memory stores; tests that need the simulator install their own.
+import { beforeEach } from 'vitest';
+import { MemoryFiles, setAppFiles } from './utils/app_files';
+import { MemoryPreferences } from './utils/preferences_backend';
+import { TamSpUtils } from './utils/tam_sp_utils';
+
+beforeEach(() => {
+  TamSpUtils.setBackend(new MemoryPreferences());
+  setAppFiles(new MemoryFiles());
+});
