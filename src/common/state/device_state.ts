@@ -1,0 +1,71 @@
+import type { MusicInfo as MusicInfoType } from '../../native/bean/music_info';
+import { MusicInfo } from '../../native/bean/music_info';
+import type { ConnectedDevice, HomeDevice, TamDeviceBT } from '../../net/bean/device_records';
+import type { Func } from '../../net/bean/func';
+import type { NetDevice } from '../../net/bean/net_device';
+import type { PromptToneTagItem } from '../../net/bean/prompt_tone';
+import { ProductLocalData } from '../product_local_data';
+import { DeviceChannel } from './device_channel';
+
+/** Battery level that stands for "no reading yet". */
+export const NO_BATTERY_READING = 101;
+
+/** The device being connected or open, and the per-device caches. */
+export class DeviceState {
+  private static _instance: DeviceState | undefined;
+  static get instance(): DeviceState {
+    return (DeviceState._instance ??= new DeviceState());
+  }
+  private constructor() {}
+
+  isSPPConnected = false;
+  isUsbConnected = false;
+  bleConnectState = false;
+  syNeedsReAuthorization = false;
+  currentTamDeviceBT: TamDeviceBT | null = null;
+  currentDevice: NetDevice | null = null;
+  netDeviceList: NetDevice[] | null = null;
+  deviceName = '';
+  btAddress = '';
+  chipType = '';
+  uuid = '';
+  batteryLevel = NO_BATTERY_READING;
+  currentChannel = DeviceChannel.BT;
+  musicInfo: MusicInfoType = new MusicInfo();
+  deviceFuncList: Func[] = [];
+  productLocalData = new ProductLocalData();
+  otaVersion = '';
+  readonly tempOTAVersionMap = new Map<string, string>();
+  private readonly bluetrumSkuByAddress = new Map<string, number>();
+  promptToneTagList: PromptToneTagItem[] | null = null;
+  isPromptToneTransferring = false;
+  qorPreGain: number | null = null;
+  tempHomeDeviceMap = new Map<string, HomeDevice>();
+  tempDeviceMap = new Map<string, ConnectedDevice>();
+  readonly tempAncWidgetNotificationMap = new Map<string, number>();
+
+  /** Trimmed, upper-case address, so differently written addresses share one key. */
+  static bluetoothAddressKey(address: string | null | undefined): string {
+    return address == null ? '' : address.trim().toUpperCase();
+  }
+
+  cacheBluetrumSku(address: string | null | undefined, sku: number): void {
+    const key = DeviceState.bluetoothAddressKey(address);
+    if (key) this.bluetrumSkuByAddress.set(key, sku);
+  }
+
+  bluetrumSkuForAddress(address: string | null | undefined): number | null {
+    const key = DeviceState.bluetoothAddressKey(address);
+    return key ? (this.bluetrumSkuByAddress.get(key) ?? null) : null;
+  }
+
+  /** What a Bluetooth disconnection resets; chip type, uuid, product and caches keep their values. */
+  resetOnDisconnect(): void {
+    this.isSPPConnected = false;
+    this.deviceName = '';
+    this.btAddress = '';
+    this.otaVersion = '';
+    this.batteryLevel = NO_BATTERY_READING;
+    this.productLocalData = new ProductLocalData();
+  }
+}

@@ -1,0 +1,2 @@
+/** One prompt-tone package of a product. */
+export type PromptToneTagItem = Record<string, unknown>;
