@@ -1,0 +1,57 @@
+import {
+  nativeArgs,
+  parseAlicomCaptchaResponse,
+  readText,
+  type AlicomCaptchaResponse,
+  type CodeType,
+} from './payload_types';
+
+/** Whether a valid saved language was applied by the first settings load. */
+export class InitLanguageEvent {
+  constructor(readonly savedLanguageApplied: boolean) {}
+}
+
+export class CheckAgreeEvent {}
+
+export class GetSmsEvent {
+  constructor(readonly purpose: CodeType) {}
+}
+
+export class SendCodeFailedEvent {
+  constructor(readonly purpose: CodeType) {}
+}
+
+/** True after login, logout, phone binding or a profile edit; false after a plain token refresh. */
+export class TokenEvent {
+  /** The one instance fired for a plain refresh. */
+  static readonly FALSE = new TokenEvent(false);
+
+  constructor(readonly userChanged: boolean) {}
+}
+
+export class LogoutEvent {}
+
+export class ReadSpTokenEvent {}
+
+/** The new language is in the app state. */
+export class ChangeLanguageEvent {}
+
+export class ThemeChangeEvent {
+  constructor(readonly isDark: boolean) {}
+}
+
+export class ReloadWebEvent {}
+
+export class StartCountdownEvent {}
+
+export class SyncAlicomCaptchaResponse {
+  constructor(readonly response: AlicomCaptchaResponse) {}
+
+  /** Null for an empty response (nothing is fired); a malformed one throws. */
+  static fromNative(args?: unknown): SyncAlicomCaptchaResponse | null {
+    const text = readText(nativeArgs(args), 'response');
+    return text === '' ? null : new SyncAlicomCaptchaResponse(parseAlicomCaptchaResponse(text));
+  }
+}
+
+export class SyncAlicomCaptchaCancelledEvent {}

@@ -1,0 +1,140 @@
+/**
+ * Record types carried in event payloads whose owning modules are not built yet,
+ * and the lenient readers of native call arguments shared by the event modules.
+ * The owning modules will re-export or replace these declarations.
+ */
+
+/** One sound or saved mix of every sound list; only `title` is always given. */
+export interface WhiteNoise {
+  readonly fileArea?: number;
+  readonly fileNameLength?: number;
+  readonly uuid?: string;
+  readonly title: string;
+  readonly desc?: string;
+  readonly file?: string;
+  readonly type?: string;
+  readonly tags?: readonly string[];
+  readonly iconUuid?: string;
+  readonly icon?: string;
+  readonly pic?: string;
+  readonly mixinfo?: string;
+  readonly favoriteUuid?: string;
+  readonly favoriteCreateTime?: number;
+  readonly localPath?: string;
+  readonly favorite?: boolean;
+  readonly volume?: number;
+}
+
+/** The result of the outside captcha service. */
+export interface AlicomCaptchaResponse {
+  readonly captchaId: string;
+  readonly lotNumber: string;
+  readonly passToken: string;
+  readonly genTime: string;
+  readonly captchaOutput: string;
+}
+
+/** Decodes a captcha result; every key is required, so a malformed result throws instead of passing half a token on. */
+export function parseAlicomCaptchaResponse(json: string): AlicomCaptchaResponse {
+  const value: unknown = JSON.parse(json);
+  if (!isMap(value)) throw new TypeError('captcha result is not an object');
+  const text = (key: string): string => {
+    const v = value[key];
+    if (typeof v !== 'string') throw new TypeError(`captcha result lacks the text "${key}"`);
+    return v;
+  };
+  return {
+    captchaId: text('captcha_id'),
+    lotNumber: text('lot_number'),
+    passToken: text('pass_token'),
+    genTime: text('gen_time'),
+    captchaOutput: text('captcha_output'),
+  };
+}
+
+/** Sort choice of the profile lists: t1 default order, t2 downloads, t3 likes, t4 favourite count, t5 time. */
+export enum TabGroupFilter {
+  t1,
+  t2,
+  t3,
+  t4,
+  t5,
+}
+
+/** Purpose of a verification code. */
+export enum CodeType {
+  login,
+  register,
+  forget,
+  bindAccount,
+}
+
+// Lenient readers: a missing value, or one of another type, gives the default.
+
+export type NativeArgs = Record<string, unknown>;
+
+export function isMap(v: unknown): v is NativeArgs {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
+}
+
+/** The argument map of a call; absent or another shape reads as empty. */
+export function nativeArgs(args: unknown): NativeArgs {
+  return isMap(args) ? args : {};
+}
+
+export function readInt(a: NativeArgs, key: string, fallback = 0): number {
+  const v = a[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+}
+
+export function readReal(a: NativeArgs, key: string, fallback = 0): number {
+  const v = a[key];
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+export function readBool(a: NativeArgs, key: string, fallback = false): boolean {
+  const v = a[key];
+  return typeof v === 'boolean' ? v : fallback;
+}
+
+export function readText(a: NativeArgs, key: string, fallback = ''): string {
+  const v = a[key];
+  return typeof v === 'string' ? v : fallback;
+}
+
+export function readOptionalText(a: NativeArgs, key: string): string | undefined {
+  const v = a[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A number truncated to an integer, or a text that is a whole integer; anything else 0. */
+export function readNumeric(a: NativeArgs, key: string): number {
+  const v = a[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+/** A number truncated to an integer; anything else absent. */
+export function readOptionalTruncated(a: NativeArgs, key: string): number | undefined {
+  const v = a[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+}
+
+export function readMap(a: NativeArgs, key: string): NativeArgs {
+  const v = a[key];
+  return isMap(v) ? { ...v } : {};
+}
+
+export function readList(a: NativeArgs, key: string): unknown[] {
+  const v = a[key];
+  return Array.isArray(v) ? [...v] : [];
+}
+
+/** Bytes arrive as a byte array or, from some transports, as a list of numbers. */
+export function readBytes(a: NativeArgs, key: string): Uint8Array {
+  const v = a[key];
+  if (v instanceof Uint8Array) return v;
+  if (Array.isArray(v) && v.every((b) => typeof b === 'number')) return Uint8Array.from(v as number[]);
+  return new Uint8Array(0);
+}

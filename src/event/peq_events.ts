@@ -1,0 +1,149 @@
+import { PEQFlag } from '../common/peq_flag';
+import { PEQType } from '../common/peq_type';
+import { TabGroupFilter, isMap, nativeArgs, readBool, readInt, readList } from './payload_types';
+
+/** Asks the page owning `functionCode` ("/peq", "/eq", "/touch"...) to load its data from the device. */
+export class EQVersionEvent {
+  constructor(
+    readonly functionCode: string,
+    readonly firmwareVersion: string,
+    readonly isQualcommChip: boolean,
+    readonly eqState: boolean,
+  ) {}
+}
+
+export class SyncEQStateEvent {
+  constructor(readonly eqOn: boolean) {}
+
+  static fromNative(args?: unknown): SyncEQStateEvent {
+    return new SyncEQStateEvent(readBool(nativeArgs(args), 'eqState'));
+  }
+}
+
+export class SyncEQSelectSetEvent {
+  constructor(readonly presetIndex: number) {}
+
+  static fromNative(args?: unknown): SyncEQSelectSetEvent {
+    return new SyncEQSelectSetEvent(readInt(nativeArgs(args), 'value'));
+  }
+}
+
+export class EditPEQEvent {
+  constructor(
+    readonly bandIndex: number,
+    readonly flag: PEQFlag,
+    readonly value: string,
+  ) {}
+}
+
+export class ApplyPEQEvent {}
+
+/** Loads a profile into the open editor of the matching chip family. */
+export class ReadPEQFileEvent {
+  constructor(
+    readonly type: PEQType,
+    readonly bandsJson: string,
+  ) {}
+}
+
+/** Writes a profile straight to the device. */
+export class DirectReadPEQFileEvent {
+  constructor(
+    readonly type: PEQType,
+    readonly bandsJson: string,
+  ) {}
+}
+
+export class UploadPEQEvent {
+  constructor(readonly productUuid: string) {}
+}
+
+export class UpdateMinePEQEvent {}
+
+export class UpdateCurveViewListEvent {
+  /** `tabIndex` is absent when the sending sheet has no tab selection. */
+  constructor(readonly tabIndex?: number) {}
+}
+
+export class ResetPEQEvent {}
+
+export class SyncUpgradePeqConfiguration {}
+
+export class LinkReturnPEQEvent {}
+
+export class QRReturnPEQEvent {}
+
+export class DeletedPEQEvent {
+  constructor(readonly listIndex: number) {}
+}
+
+export class DownloadedPEQEvent {}
+
+export class SyncLikeEvent {}
+
+export class SyncPEQFavoriteEvent {
+  constructor(
+    readonly sourceTab: number,
+    readonly favoriteCount: number,
+    readonly added: boolean,
+    readonly profileId: string,
+  ) {}
+}
+
+export class DeletedDownloadedPEQEvent {
+  constructor(readonly profileId: string) {}
+}
+
+export class SearchChangeSortTypePEQEvent {
+  /** `filterIndex` is -1 from the clear action. */
+  constructor(
+    readonly keyword: string,
+    readonly filterIndex: number,
+    readonly sort: TabGroupFilter,
+    readonly descending: boolean,
+    readonly tabIndex: number,
+  ) {}
+}
+
+export class SyncFilterPEQEvent {
+  constructor(
+    readonly keyword: string,
+    readonly filterIndex: number,
+    readonly sort: TabGroupFilter,
+    readonly descending: boolean,
+  ) {}
+}
+
+export class CancelFocusEvent {}
+
+export class ChangeProfileTabEvent {
+  constructor(readonly tabIndex: number) {}
+}
+
+export class SyncJXItemEvent {}
+
+export class SyncTabGroupEvent {}
+
+export class CloseSwipeMenuEvent {}
+
+export class ProfilePopEvent {}
+
+/** The device's PEQ bands, one map of texts per band. */
+export class SyncPEQEvent {
+  constructor(readonly bands: ReadonlyArray<Readonly<Record<string, string>>>) {}
+
+  /** A band entry that is not a text throws: a band is never passed on half read. */
+  static fromNative(args?: unknown): SyncPEQEvent {
+    const bands = readList(nativeArgs(args), 'peq').map((item) => {
+      const band: Record<string, string> = {};
+      for (const [key, value] of Object.entries(isMap(item) ? item : {})) {
+        if (typeof value !== 'string') throw new TypeError(`PEQ band value "${key}" is not a text`);
+        band[key] = value;
+      }
+      return band;
+    });
+    return new SyncPEQEvent(bands);
+  }
+}
+
+export class PEQApplyFinishedEvent {}
