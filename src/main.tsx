@@ -1,10 +1,27 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
+import { installCrashHooks } from './utils/log_utils';
+import './view/app.css';
+
+/** The app support directory, the root of every file the app keeps. */
+async function appSupportDirectory(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Data });
+  return uri;
+}
 
 async function main(): Promise<void> {
   await installChannelTransport();
+  installCrashHooks();
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<div>TAMBER</div>);
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp rootDir={appSupportDirectory()} />
+    </StrictMode>,
+  );
 }
 
 void main();

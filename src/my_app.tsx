@@ -1,0 +1,73 @@
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Constant } from './common/constant';
+import { setScreenSize } from './common/screen_util';
+import { AppNavigator } from './navigation/app_navigator';
+import type { Navigator } from './navigation/navigator';
+import { appProvider } from './provider/app_provider';
+import { runSettingsLoads } from './utils/app_settings';
+import { initPackageInfo } from './utils/account_utils';
+import { initCrash, postException } from './utils/log_utils';
+import { MinuteTicker } from './utils/minute_ticker';
+import { initRegion } from './utils/tam_utils';
+import { NavigatorView } from './view/navigator_view';
+import { ThemeScope } from './view/theme_scope';
+
+/** Reports a render error to the crash report and keeps the rest of the app alive. */
+class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    void postException(error, info.componentStack ?? error.stack);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+let ticker: MinuteTicker | null = null;
+
+/** The root: starts the app-wide services once, restores settings, and rebuilds on a forced sign-out. */
+export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
+  const [navigator, setNavigator] = useState<Navigator>(() => AppNavigator.current);
+  const [appKey, setAppKey] = useState(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    initCrash();
+    void initRegion();
+    void rootDir.then((dir) => (Constant.ROOT_DIR = dir)).catch(() => undefined);
+    initPackageInfo();
+    ticker ??= new MinuteTicker();
+    ticker.start();
+    const onLogout = () => {
+      if (!mounted.current) return;
+      setNavigator(AppNavigator.rebuild());
+      setAppKey((k) => k + 1);
+    };
+    Constant.logoutEpoch.addListener(onLogout);
+    // After the first frame: the settings loads.
+    const frame = requestAnimationFrame(() => void runSettingsLoads(appProvider, () => mounted.current));
+    const onResize = () => setScreenSize(window.innerWidth, window.innerHeight);
+    onResize();
+    window.addEventListener('resize', onResize);
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      Constant.logoutEpoch.removeListener(onLogout);
+      window.removeEventListener('resize', onResize);
+    };
+  }, [rootDir]);
+
+  return (
+    <ThemeScope>
+      <CrashBoundary key={appKey}>
+        <div className="tam-app" key={appKey}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </CrashBoundary>
+    </ThemeScope>
+  );
+}

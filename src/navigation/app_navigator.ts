@@ -1,0 +1,60 @@
+import { factoryGateOpen } from '../common/build_settings';
+import { Navigator, type RouteOptions } from './navigator';
+
+/** Routes of the factory and debug tools: opened only when the factory gate holds. */
+export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
+  '/factorySetting',
+  '/factoryEarbudsInfo',
+  '/factorySppTest',
+  '/factoryNativeLibTest',
+  '/bleSourceSwitchDebug',
+  '/audioFileStorageDebug',
+  '/twsConnectionStatusDebug',
+  '/mockPage',
+  '/testPage',
+  '/testButtonPage',
+  '/testSpatialAudioPage',
+]);
+
+export function routeAllowed(path: string, gateOpen: () => boolean = factoryGateOpen): boolean {
+  return !FACTORY_ROUTES.has(path) || gateOpen();
+}
+
+let current: Navigator | null = null;
+
+/** The navigator of the running app; replaced by the logout rebuild. */
+export const AppNavigator = {
+  get current(): Navigator {
+    return (current ??= createAppNavigator());
+  },
+
+  push<T = unknown>(path: string, args?: unknown, options?: RouteOptions): Promise<T | undefined> {
+    return AppNavigator.current.push<T>(path, args, options);
+  },
+
+  go(path: string, args?: unknown): void {
+    AppNavigator.current.go(path, args);
+  },
+
+  pop(value?: unknown): boolean {
+    return AppNavigator.current.pop(value);
+  },
+
+  /** Makes a fresh navigator at "/" and drops the old stack. */
+  rebuild(): Navigator {
+    current?.dispose();
+    current = createAppNavigator();
+    return current;
+  },
+};
+
+export function createAppNavigator(): Navigator {
+  return new Navigator('/', undefined, (path) => routeAllowed(path));
+}
+
+/** The argument map of a device connection request. */
+export const AppRouteArgs = {
+  connectedDevice(address: string, deviceModel: string): { deviceModel: string; address: string } {
+    return { deviceModel, address };
+  },
+};

@@ -1,0 +1,39 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+/** How a route hands its argument value to its page. */
+export type ArgKind =
+  | 'none' // the page takes no inputs
+  | 'map' // a map or absent, handed over whole
+  | 'mapNotPassed' // a map or absent, checked and not handed over
+  | ((args: unknown) => unknown); // a special conversion
+
+export interface PageProps {
+  args: unknown;
+}
+
+export interface RouteDef {
+  page: ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;
+  args: ArgKind;
+}
+
+const page = (load: () => Promise<{ default: ComponentType<PageProps> }>) => lazy(load);
+
+/**
+ * The flat route table: path → page. Pages load lazily so start-up only pays
+ * for the pages it shows. Each feature adds its own lines here.
+ */
+export const routes: Readonly<Record<string, RouteDef>> = {
+  '/': { page: page(() => import('../pages/index/init_page')), args: 'none' },
+  '/index': { page: page(() => import('../pages/index/index_page')), args: 'none' },
+};
+
+/** Turns a route's argument value into what its page receives; a wrong kind is a programming error. */
+export function pageArgsFor(def: RouteDef, path: string, args: unknown): unknown {
+  const kind = def.args;
+  if (typeof kind === 'function') return kind(args);
+  if (kind === 'none') return undefined;
+  if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) {
+    throw new TypeError(`route ${path} takes a map, not ${Array.isArray(args) ? 'a list' : typeof args}`);
+  }
+  return kind === 'map' ? (args ?? undefined) : undefined;
+}

@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { Constant } from '../../common/constant';
+import { eventBus } from '../../event/event_bus';
+import { InitLanguageEvent } from '../../event/account_events';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { navigatorByRegion } from '../../utils/tam_utils';
+
+/** The start page: waits for the saved language (15 s at most), then the tab shell or the first-start language page. */
+export default function InitPage() {
+  useEffect(() => {
+    let done = false;
+    const decide = (booted: boolean) => {
+      if (done) return;
+      done = true;
+      Constant.isBooted = true;
+      if (booted) AppNavigator.go('/index');
+      else navigatorByRegion();
+    };
+    const cancel = eventBus.on(InitLanguageEvent, (e) => decide(e.savedLanguageApplied));
+    const timer = setTimeout(() => decide(false), 15_000);
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
+  }, []);
+  return <div className="tam-page tam-init-page" data-testid="init-page" />;
+}

@@ -1,0 +1,18 @@
+import { Constant } from '../common/constant';
+
+declare const __APP_VERSION__: string | undefined;
+
+/** Reads the app's package information into the app state. */
+export function initPackageInfo(): void {
+  const version = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
+  Constant.packageInfo = { appName: 'TAMBER', packageName: 'com.tamberlab.tamber', version, buildNumber: '1' };
+}
+
+/** Hooks the account feature installs; until then the start-up steps that call them do nothing. */
+export const accountHooks: {
+  syncDatabasePhone: (uuid: string) => Promise<void>;
+  checkIsAccountDeleted: () => Promise<void>;
+} = {
+  syncDatabasePhone: async () => {},
+  checkIsAccountDeleted: async () => {},
+};

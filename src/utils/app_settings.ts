@@ -1,0 +1,200 @@
+import { withTimeout } from '../common/clock';
+import { Constant } from '../common/constant';
+import { languageHeaderOf, LanguageChange } from '../pages/language_change/language_change';
+import { eventBus } from '../event/event_bus';
+import { CheckAgreeEvent, InitLanguageEvent, ReadSpTokenEvent } from '../event/account_events';
+import { SyncOTAVersionEvent } from '../event/ota_events';
+import { CurveUri } from '../net/bean/curve_uri';
+import { FeedbackInfo } from '../net/bean/feedback_info';
+import { Data } from '../net/bean/login';
+import { PEQItem } from '../net/bean/peq_item';
+import type { AppProvider } from '../provider/app_provider';
+import { mockThemeChangeList } from '../provider/theme_colors';
+import { themeModeFromIndex } from '../provider/theme_mode';
+import { accountHooks } from './account_utils';
+import { decodeJsonInIsolate } from './performance_utils';
+import { TamSpUtils, type PrefValue } from './tam_sp_utils';
+import { TokenManager } from './token_manager';
+
+export const CRITICAL_KEYS = ['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE'] as const;
+
+export const OTHER_KEYS = [
+  'ALREADY_READ',
+  'ALREADY_TIPS',
+  'PROTOCOL_VERSION',
+  'ANC_AWN_V2',
+  'TOKEN_INFO',
+  'OTA_VERSION',
+  'DOWNLOAD_PEQ',
+  'RC_DOWNLOAD_PEQ',
+  'PROFILE_LIKE_UUIDS',
+  'PROFILE_UN_LIKE_UUIDS',
+  'TARGET_CURVE_URI',
+  'ORIGINAL_CURVE_URIS',
+  'CURVE_URIS',
+  'CURRENT_TARGET_UUID',
+  'CURRENT_ORIGINAL_UUID',
+  'FEEDBACK_DEVICE',
+  'DOWNLOADED_WALLPAPER',
+] as const;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function requireBool(key: string, v: PrefValue): boolean {
+  if (typeof v !== 'boolean') throw new TypeError(`${key} is not a truth value`);
+  return v;
+}
+
+/**
+ * Restores language, theme and consent within 3 s of the first frame. Always
+ * ends with InitLanguageEvent and CheckAgreeEvent while `isMounted()` holds,
+ * so the start page and the consent check never wait for ever.
+ */
+export async function loadCriticalConfigs(provider: AppProvider, isMounted: () => boolean): Promise<void> {
+  let booted = false;
+  try {
+    const values = await withTimeout(TamSpUtils.getBatch(CRITICAL_KEYS), 3000);
+    if (!isMounted()) return;
+
+    const language = values.get('LANGUAGE');
+    const languages = LanguageChange.mockLanguageChangeList;
+    if (isInt(language) && language >= 0 && language < languages.length) {
+      provider.changeLanguage(language);
+      Constant.LANGUAGE_HEADER = languageHeaderOf(languages[language]);
+      booted = true;
+    }
+    const changeThemeMode = values.get('CHANGE_THEME_MODE');
+    if (changeThemeMode !== undefined) provider.isThemeModeColor = requireBool('CHANGE_THEME_MODE', changeThemeMode);
+    const themeMode = values.get('THEME_MODE');
+    if (themeMode !== undefined) provider.changeTheme(requireBool('THEME_MODE', themeMode));
+    const themeModeV3 = values.get('THEME_MODE_V3');
+    if (isInt(themeModeV3)) provider.changeThemeMode(themeModeFromIndex(themeModeV3));
+    const color = values.get('PRIMARY_COLOR');
+    if (isInt(color) && color >= 0 && color < mockThemeChangeList.length) {
+      provider.changeThemeColor(mockThemeChangeList[color].color, color);
+    }
+    if (values.get('IS_AGREE') === true) Constant.isAgree = true;
+
+    eventBus.fire(new InitLanguageEvent(booted));
+    eventBus.fire(new CheckAgreeEvent());
+  } catch {
+    if (!isMounted()) return;
+    eventBus.fire(new InitLanguageEvent(false));
+    eventBus.fire(new CheckAgreeEvent());
+  }
+}
+
+/** Text form of a decoded JSON value. */
+function asText(v: unknown): string {
+  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function requireObject(key: string, v: unknown): Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${key} is not a JSON object`);
+  return v as Record<string, unknown>;
+}
+
+function requireArray(key: string, v: unknown): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError(`${key} is not a JSON array`);
+  return v;
+}
+
+function fillMap<V>(target: Map<string, V>, entries: [string, V][]): void {
+  target.clear();
+  for (const [k, v] of entries) target.set(k, v);
+}
+
+function fillList<V>(target: V[], items: V[]): void {
+  target.length = 0;
+  target.push(...items);
+}
+
+const textMap = (key: string, v: unknown): [string, string][] =>
+  Object.entries(requireObject(key, v)).map(([k, x]) => [k, asText(x)]);
+
+/** How each JSON key is restored; a decoder that throws leaves its target untouched. */
+const JSON_RESTORERS: Record<string, (value: unknown, key: string) => void | Promise<void>> = {
+  ANC_AWN_V2: (v, key) => {
+    const entries = Object.entries(requireObject(key, v)).map(([k, x]): [string, number] => {
+      if (typeof x !== 'number') throw new TypeError(`${key}.${k} is not a number`);
+      return [k, Math.trunc(x)];
+    });
+    fillMap(Constant.tempAncWidgetNotificationMap, entries);
+  },
+  TOKEN_INFO: async (v) => {
+    const record = Data.fromJson(v);
+    Constant.tokenInfo = record;
+    void accountHooks.syncDatabasePhone(record.uuid ?? '').catch(() => undefined);
+    await TokenManager.instance.maybeRefresh();
+    void accountHooks.checkIsAccountDeleted().catch(() => undefined);
+    eventBus.fire(new ReadSpTokenEvent());
+  },
+  OTA_VERSION: (v, key) => {
+    fillMap(Constant.tempOTAVersionMap, textMap(key, v));
+    eventBus.fire(new SyncOTAVersionEvent());
+  },
+  DOWNLOAD_PEQ: (v, key) => fillMap(Constant.tempDownloadPEQMap, textMap(key, v)),
+  RC_DOWNLOAD_PEQ: (v, key) => fillList(Constant.tempRcDownloadedPEQList, requireArray(key, v).map((x) => PEQItem.fromJson(x))),
+  PROFILE_LIKE_UUIDS: (v, key) => fillList(Constant.profileLikeUUIDList, requireArray(key, v).map(asText)),
+  PROFILE_UN_LIKE_UUIDS: (v, key) => fillList(Constant.profileUnLikeUUIDList, requireArray(key, v).map(asText)),
+  TARGET_CURVE_URI: (v, key) => fillMap(Constant.tempTargetCurveUriMap, textMap(key, v)),
+  ORIGINAL_CURVE_URIS: (v, key) => fillMap(Constant.tempOriginalCurveUriMap, textMap(key, v)),
+  CURVE_URIS: (v, key) =>
+    fillMap(
+      Constant.tempCurveUriMap,
+      Object.entries(requireObject(key, v)).map(([k, x]): [string, CurveUri] => [k, CurveUri.fromJson(x)]),
+    ),
+  CURRENT_TARGET_UUID: (v, key) => fillMap(Constant.currentTargetUUIDMap, textMap(key, v)),
+  CURRENT_ORIGINAL_UUID: (v, key) => fillMap(Constant.currentOriginalUUIDMap, textMap(key, v)),
+  FEEDBACK_DEVICE: (v, key) =>
+    fillMap(
+      Constant.tempFeedbackInfoMap,
+      Object.entries(requireObject(key, v)).map(([k, x]): [string, FeedbackInfo] => [k, FeedbackInfo.fromJson(x)]),
+    ),
+  DOWNLOADED_WALLPAPER: (v, key) => fillList(Constant.tempDownloadedWallPaperList, requireArray(key, v).map(asText)),
+};
+
+/**
+ * Restores the cached values, decoding the JSON ones one after another off the
+ * UI loop. A bad value is skipped and left as stored; the other keys still load.
+ * Answers the keys that failed.
+ */
+export async function loadOtherConfigs(): Promise<string[]> {
+  const failed: string[] = [];
+  const values = await TamSpUtils.getBatch(OTHER_KEYS);
+  for (const key of OTHER_KEYS) {
+    const stored = values.get(key);
+    if (stored === undefined) {
+      if (key === 'PROTOCOL_VERSION') Constant.LOCAL_PV = '1.0.0';
+      continue;
+    }
+    try {
+      if (key === 'ALREADY_READ') Constant.isAlreadyRead = requireBool(key, stored);
+      else if (key === 'ALREADY_TIPS') Constant.isAlreadyTips = requireBool(key, stored);
+      else if (key === 'PROTOCOL_VERSION') {
+        if (typeof stored !== 'string') throw new TypeError(`${key} is not a text`);
+        Constant.LOCAL_PV = stored;
+      } else {
+        if (typeof stored !== 'string') throw new TypeError(`${key} is not JSON text`);
+        const decoded = await decodeJsonInIsolate(stored);
+        await JSON_RESTORERS[key](decoded, key);
+      }
+    } catch {
+      failed.push(key);
+    }
+  }
+  return failed;
+}
+
+/**
+ * The two loads after the first frame: the critical one gets 5 s before the
+ * second one starts anyway (the time-out does not stop the critical load).
+ */
+export async function runSettingsLoads(provider: AppProvider, isMounted: () => boolean): Promise<void> {
+  try {
+    await withTimeout(loadCriticalConfigs(provider, isMounted), 5000);
+  } catch {
+    // late or failed: the second load starts regardless
+  }
+  await loadOtherConfigs();
+}

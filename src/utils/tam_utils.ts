@@ -1,0 +1,52 @@
+import { Constant } from '../common/constant';
+import { withTimeout } from '../common/clock';
+import { AppNavigator } from '../navigation/app_navigator';
+import type { RouteEntry } from '../navigation/navigator';
+import { appProvider, type AppProvider } from '../provider/app_provider';
+import { ipCountryLookup } from './ip_country';
+
+/** Decides the region once per start: the domestic CDN only when the lookup places the phone in China. */
+export async function initRegion(): Promise<void> {
+  try {
+    const answer = await withTimeout(ipCountryLookup()(), 5000);
+    Constant.isChina = answer.country === 'China';
+  } catch {
+    Constant.isChina = false;
+  }
+}
+
+export const simpleChinese = (): boolean => Constant.LANGUAGE_HEADER === 'zh-CN';
+export const usEnglish = (): boolean => Constant.LANGUAGE_HEADER === 'en-US';
+/** Simplified or traditional Chinese. Views call it during render and re-render through the provider. */
+export const isLanguageCN = (provider: AppProvider = appProvider): boolean =>
+  provider.languageIndex === 3 || provider.languageIndex === 4;
+
+export function getAppProvider(): AppProvider {
+  return appProvider;
+}
+
+/** Replaces the stack with the tab shell, unless the calling page is gone already. */
+export function goHome(from?: RouteEntry): void {
+  const nav = AppNavigator.current;
+  if (from && !nav.contains(from)) return;
+  nav.go('/index');
+}
+
+const REGION_LANGUAGE: Record<string, number> = { jp: 1, kr: 2, cn: 3, tw: 4 };
+
+/** Language index preselected on the first start from the phone's IP country. */
+export async function regionLanguageIndex(): Promise<number> {
+  try {
+    const answer = await withTimeout(ipCountryLookup()(), 3000);
+    return REGION_LANGUAGE[(answer.countryCode ?? '').toLowerCase()] ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** First start: the language page, preselected by region. Returns at once. */
+export function navigatorByRegion(): void {
+  void regionLanguageIndex().then((regionIndex) => {
+    AppNavigator.current.go('/languageChange', { isBootFlag: true, regionIndex });
+  });
+}

@@ -1,0 +1,130 @@
+import { Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { cssColor } from '../common/color';
+import type { Navigator, RouteEntry } from '../navigation/navigator';
+import { PageContext } from '../navigation/page_context';
+import { TRANSITION_DURATIONS, transitionKindFor } from '../navigation/page_transitions';
+import { pageArgsFor, routes } from '../navigation/route_table';
+
+/** What a dialog or sheet route shows: a node, or a function of its own route. */
+export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
+
+/**
+ * Renders a navigator's stack: every route stays mounted, only the top takes
+ * input, and popped routes play their exit motion before they unmount.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  useBrowserBack(navigator);
+  const stack = navigator.stack;
+  const leaving = navigator.leaving;
+  const top = stack[stack.length - 1];
+  const layers = [...stack, ...leaving];
+  return (
+    <div className="tam-navigator">
+      {layers.map((entry) => {
+        const index = stack.indexOf(entry);
+        const isLeaving = index < 0;
+        const covered = !isLeaving && stack.slice(index + 1).some((e) => e.kind === 'page');
+        return (
+          <RouteLayer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            isTop={entry === top}
+            isLeaving={isLeaving}
+            covered={covered}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boolean; isLeaving: boolean; covered: boolean }) {
+  const { navigator, entry, isTop, isLeaving, covered } = props;
+  const kind = transitionKindFor(entry.path, entry.kind);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!isLeaving) return;
+    // The exit motion's end unmounts the layer; the timer covers a missed animation event.
+    const ms = TRANSITION_DURATIONS[kind].reverse + 50;
+    const t = setTimeout(() => navigator.finishLeaving(entry), ms);
+    return () => clearTimeout(t);
+  }, [isLeaving, kind, navigator, entry]);
+
+  const classes = ['tam-route', `tam-route-${kind}`, isLeaving ? 'tam-leaving' : 'tam-entering', covered ? 'tam-covered' : ''].join(' ');
+  return (
+    <PageContext.Provider value={{ navigator, entry, isTop }}>
+      <div
+        ref={ref}
+        className={classes}
+        data-path={entry.path}
+        inert={!isTop || isLeaving}
+        aria-hidden={!isTop || undefined}
+        onAnimationEnd={(e) => {
+          if (isLeaving && e.target === ref.current) navigator.finishLeaving(entry);
+        }}
+      >
+        {entry.kind === 'page' ? <PageBody entry={entry} /> : <OverlayBody navigator={navigator} entry={entry} />}
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+function PageBody({ entry }: { entry: RouteEntry }) {
+  const def = routes[entry.path];
+  if (!def) return <UnknownRoute path={entry.path} />;
+  const Page = def.page;
+  const args = pageArgsFor(def, entry.path, entry.args);
+  return (
+    <Suspense fallback={<div className="tam-page" />}>
+      <Page args={args} />
+    </Suspense>
+  );
+}
+
+function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }) {
+  const content = entry.options.content as RouteContent;
+  const barrier = entry.options.barrierColor ?? 0x80000000;
+  return (
+    <>
+      <div
+        className="tam-barrier"
+        style={{ background: cssColor(barrier) }}
+        onClick={() => {
+          if (entry.options.barrierDismissible) navigator.remove(entry);
+        }}
+      />
+      <div className={entry.kind === 'sheet' ? 'tam-sheet-host' : 'tam-dialog-host'}>
+        {typeof content === 'function' ? content(entry) : content}
+      </div>
+    </>
+  );
+}
+
+function UnknownRoute({ path }: { path: string }) {
+  return (
+    <div className="tam-page tam-unknown-route" role="alert">
+      <p>Page not found</p>
+      <p className="tam-unknown-route-path">{path}</p>
+    </div>
+  );
+}
+
+/**
+ * Browser and Android back: one trap entry in the history; every back press
+ * comes back as a popstate, goes to the navigator, and the trap is re-armed.
+ */
+function useBrowserBack(navigator: Navigator): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    window.history.pushState({ tamTrap: true }, '');
+    const onPop = () => {
+      window.history.pushState({ tamTrap: true }, '');
+      void navigator.handleBack();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+}
