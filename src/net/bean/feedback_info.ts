@@ -1,22 +1,20 @@
-import { asJson, str, type Json } from './json_fields';
+import { jsonRecord } from './record';
 
-/** What the app last learned about a product, to preselect the feedback form. */
-export class FeedbackInfo {
-  constructor(
-    readonly uuid?: string,
-    readonly deviceModel?: string,
-    readonly otaVersion?: string,
-    readonly SNL?: string,
-    readonly SNR?: string,
-    readonly time?: string,
-  ) {}
-
-  static fromJson(json: unknown): FeedbackInfo {
-    const j = asJson(json);
-    return new FeedbackInfo(str(j.uuid), str(j.deviceModel), str(j.otaVersion), str(j.SNL), str(j.SNR), str(j.time));
-  }
-
-  toJson(): Json {
-    return { uuid: this.uuid, deviceModel: this.deviceModel, otaVersion: this.otaVersion, SNL: this.SNL, SNR: this.SNR, time: this.time };
+/** What the app last learned about a connected product, to preselect the feedback form. */
+export class FeedbackInfo extends jsonRecord({
+  uuid: 'str',
+  deviceModel: 'str',
+  otaVersion: 'str',
+  SNL: 'str',
+  SNR: 'str',
+  time: 'str',
+}) {
+  /** Local date and time as YYYY-MM-DD HH:MM:SS.ffffff (the clock has milliseconds; the last three digits are 0). */
+  static timeText(d: Date = new Date()): string {
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return (
+      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+      `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`
+    );
   }
 }

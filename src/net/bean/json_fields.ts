@@ -1,9 +1,20 @@
-/** Tolerant readers for cloud JSON: a missing or wrong-kind field reads as undefined. */
+/**
+ * Readers for cloud JSON.
+ *
+ * `str`, `num`, `int` and `bool` are tolerant: a missing or wrong-kind field
+ * reads as undefined. The `req…`/`opt…` readers are strict: a missing or null
+ * field reads as undefined, but a value of the wrong JSON type throws, so a
+ * malformed answer fails the read instead of turning into plausible data.
+ */
 export type Json = Record<string, unknown>;
 
+export function isJsonObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 export function asJson(v: unknown): Json {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError('expected a JSON object');
-  return v as Json;
+  if (!isJsonObject(v)) throw new TypeError('expected a JSON object');
+  return v;
 }
 
 export function str(v: unknown): string | undefined {
@@ -25,4 +36,66 @@ export function int(v: unknown): number | undefined {
 
 export function bool(v: unknown): boolean | undefined {
   return typeof v === 'boolean' ? v : undefined;
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'array' : typeof v;
+}
+
+function wrongType(key: string, expected: string, v: unknown): TypeError {
+  return new TypeError(`"${key}" is ${kindOf(v)}, expected ${expected}`);
+}
+
+/** A text field; absent or null gives undefined, any other kind throws. */
+export function optStr(j: Json, key: string): string | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (typeof v !== 'string') throw wrongType(key, 'a string', v);
+  return v;
+}
+
+/** A number field (whole or not, as the JSON holds it). */
+export function optNum(j: Json, key: string): number | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (typeof v !== 'number') throw wrongType(key, 'a number', v);
+  return v;
+}
+
+export function optBool(j: Json, key: string): boolean | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (typeof v !== 'boolean') throw wrongType(key, 'a boolean', v);
+  return v;
+}
+
+/** A nested record, read only when the key holds a non-null value. */
+export function optObj<T>(j: Json, key: string, read: (json: Json) => T): T | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (!isJsonObject(v)) throw wrongType(key, 'an object', v);
+  return read(v);
+}
+
+/** A list of nested records; absent or null stays undefined (not []), every element must be an object. */
+export function optList<T>(j: Json, key: string, read: (json: Json) => T): T[] | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
+  return v.map((e, i) => {
+    if (!isJsonObject(e)) throw wrongType(`${key}[${i}]`, 'an object', e);
+    return read(e);
+  });
+}
+
+/** A list of texts; every element must be a string. */
+export function optStrList(j: Json, key: string): string[] | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
+  return v.map((e, i) => {
+    if (typeof e !== 'string') throw wrongType(`${key}[${i}]`, 'a string', e);
+    return e;
+  });
 }

@@ -1,0 +1,39 @@
+import { envelope, jsonRecord } from './record';
+
+/** One image of a release that is split by device variant. */
+export class SeparatedOtaFile extends jsonRecord({ sku: 'num', promptToneIndex: 'num', file: 'str' }) {}
+
+/** One firmware release of a product. */
+export class OtaListData extends jsonRecord({
+  uuid: 'str',
+  status: 'num',
+  name: 'str',
+  type: 'str',
+  parentUuid: 'str',
+  file: 'str',
+  separatedFiles: { list: () => SeparatedOtaFile },
+  isSeparatedVersion: 'bool',
+  version: 'str',
+  desc: 'str',
+}) {}
+
+export class OtaList extends jsonRecord({ ...envelope, data: { list: () => OtaListData } }) {}
+
+/** One firmware release as the EQ and update checks see it. */
+export class EQVersionData extends jsonRecord({
+  uuid: 'str',
+  status: 'num',
+  name: 'str',
+  type: 'str',
+  parentUuid: 'str',
+  file: 'str',
+  version: 'str',
+  desc: 'str',
+}) {}
+
+export class EqVersion extends jsonRecord({ ...envelope, data: { list: () => EQVersionData } }) {}
+
+/** One EQ preset of a firmware version. */
+export class EqListData extends jsonRecord({ uuid: 'str', name: 'str', desc: 'str' }) {}
+
+export class EqList extends jsonRecord({ ...envelope, data: { list: () => EqListData } }) {}
