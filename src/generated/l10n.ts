@@ -1,0 +1,246 @@
+// Tables: intl/messages_<locale>.json, key → text; "{0}" and "{1}" stand for the first and second argument, "{supportEmail}", "{icpNumber}" and "{curveSiteDomain}" for build settings.
+import en from './intl/messages_en.json';
+import {
+  canonicalizedLocale,
+  initializeMessagesSync,
+  lookupMessage,
+  placeArgs,
+  setDefaultLocale,
+  withSettings,
+} from './intl/messages_all';
+
+/** A language with an optional country, as the app's language list gives it. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** The keys whose messages take positional arguments, with their parameters. */
+export interface ArgAccessors {
+  clear_failed(error: unknown): string;
+  configFailed(error: unknown): string;
+  connection_failed(error: unknown): string;
+  deleted_white_noise_failed(error: unknown): string;
+  dialog_double_device_disconnect_tips(deviceName: unknown): string;
+  dialog_title_freq_range(min: unknown, max?: unknown): string;
+  dialog_title_gain_range(min: unknown, max: unknown): string;
+  dialog_title_q_range(min: unknown, max?: unknown): string;
+  downloadCount(count: unknown): string;
+  download_error(error: unknown): string;
+  download_failed(error: unknown): string;
+  download_failed_status_code(statusCode: unknown): string;
+  factory_reset_failed(error: unknown): string;
+  file_not_ready_after_retries(retries?: unknown): string;
+  file_verification_failed(error: unknown): string;
+  file_verification_failed_after_retries(retries?: unknown): string;
+  mix_export_failed_error(error: unknown): string;
+  mix_save_failed_error(error: unknown): string;
+  ota_file_not_exist_path(path: unknown): string;
+  ota_file_path_invalid_error(path: unknown): string;
+  ota_state_download(percent: unknown): string;
+  ota_state_upload(percent: unknown): string;
+  profile_share_dialog_adapt_devices(models: unknown): string;
+  profile_share_dialog_method2(link: unknown): string;
+  query_upload_status_failed(error: unknown): string;
+  save_failed(error: unknown): string;
+  set_anc_failed(error: unknown): string;
+  set_filter_failed(error: unknown): string;
+  set_gain_failed(error: unknown): string;
+  set_global_gain_failed(error: unknown): string;
+  set_head_tracking_failed(error: unknown): string;
+  set_led_failed(error: unknown): string;
+  set_light_sensor_failed(error: unknown): string;
+  set_mic_gain_failed(error: unknown): string;
+  set_output_mode_failed(error: unknown): string;
+  set_pre_gain_failed(error: unknown): string;
+  set_prompt_tone_failed(error: unknown): string;
+  set_shutdown_timeout_failed(error: unknown): string;
+  set_spatial_audio_failed(error: unknown): string;
+  set_standby_timeout_failed(error: unknown): string;
+  shutdown_failed(error: unknown): string;
+  timer_set_success(minutes: unknown): string;
+  toast_input_confirm_pwd_length(min?: unknown, max?: unknown): string;
+  toast_input_new_pwd_length(min?: unknown, max?: unknown): string;
+  toast_input_old_pwd_length(min?: unknown, max?: unknown): string;
+  toast_input_pwd_length(min?: unknown, max?: unknown): string;
+  toast_input_user_length(min?: unknown, max?: unknown): string;
+  upload_failed(error: unknown): string;
+}
+
+export type ArgKey = keyof ArgAccessors;
+export type MessageKey = keyof typeof en;
+export type PlainKey = Exclude<MessageKey, ArgKey>;
+export type PlainAccessors = { readonly [K in PlainKey]: string };
+
+/**
+ * The fixed values some callers leave out (password and user-name lengths,
+ * retry counts, the top of the frequency and Q ranges). An argument given
+ * explicitly always wins.
+ */
+const ARG_DEFAULTS: Readonly<Partial<Record<ArgKey, readonly (unknown | undefined)[]>>> = {
+  dialog_title_freq_range: [undefined, 20000],
+  dialog_title_q_range: [undefined, 10],
+  file_not_ready_after_retries: [5],
+  file_verification_failed_after_retries: [5],
+  toast_input_confirm_pwd_length: [6, 12],
+  toast_input_new_pwd_length: [6, 12],
+  toast_input_old_pwd_length: [6, 12],
+  toast_input_pwd_length: [6, 12],
+  toast_input_user_length: [3, 32],
+};
+
+const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
+  clear_failed: 1,
+  configFailed: 1,
+  connection_failed: 1,
+  deleted_white_noise_failed: 1,
+  dialog_double_device_disconnect_tips: 1,
+  dialog_title_freq_range: 2,
+  dialog_title_gain_range: 2,
+  dialog_title_q_range: 2,
+  downloadCount: 1,
+  download_error: 1,
+  download_failed: 1,
+  download_failed_status_code: 1,
+  factory_reset_failed: 1,
+  file_not_ready_after_retries: 1,
+  file_verification_failed: 1,
+  file_verification_failed_after_retries: 1,
+  mix_export_failed_error: 1,
+  mix_save_failed_error: 1,
+  ota_file_not_exist_path: 1,
+  ota_file_path_invalid_error: 1,
+  ota_state_download: 1,
+  ota_state_upload: 1,
+  profile_share_dialog_adapt_devices: 1,
+  profile_share_dialog_method2: 1,
+  query_upload_status_failed: 1,
+  save_failed: 1,
+  set_anc_failed: 1,
+  set_filter_failed: 1,
+  set_gain_failed: 1,
+  set_global_gain_failed: 1,
+  set_head_tracking_failed: 1,
+  set_led_failed: 1,
+  set_light_sensor_failed: 1,
+  set_mic_gain_failed: 1,
+  set_output_mode_failed: 1,
+  set_pre_gain_failed: 1,
+  set_prompt_tone_failed: 1,
+  set_shutdown_timeout_failed: 1,
+  set_spatial_audio_failed: 1,
+  set_standby_timeout_failed: 1,
+  shutdown_failed: 1,
+  timer_set_success: 1,
+  toast_input_confirm_pwd_length: 2,
+  toast_input_new_pwd_length: 2,
+  toast_input_old_pwd_length: 2,
+  toast_input_pwd_length: 2,
+  toast_input_user_length: 2,
+  upload_failed: 1,
+};
+
+/** The keys that take arguments, with how many each takes. */
+export const argumentCounts: Readonly<Record<ArgKey, 1 | 2>> = ARG_COUNT;
+
+const english: Readonly<Record<string, string>> = en;
+
+/** The five app locales as the localizations scope lists them. */
+export const supportedLocales: readonly Locale[] = Object.freeze([
+  { languageCode: 'en' },
+  { languageCode: 'ja' },
+  { languageCode: 'ko' },
+  { languageCode: 'zh', countryCode: 'CN' },
+  { languageCode: 'zh', countryCode: 'TW' },
+]);
+
+/** Hands the view tree's localizations scope its `S`. */
+export class AppLocalizationDelegate {
+  /** Compares the language only: any "zh" locale is supported, whatever its country. */
+  isSupported(locale: Locale): boolean {
+    return supportedLocales.some((l) => l.languageCode === locale.languageCode);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+// The accessors are defined on the prototype from the English table below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface S extends PlainAccessors, ArgAccessors {}
+
+/**
+ * The text accessor. An instance carries no language: every accessor reads the
+ * locale of the latest load when it is called, so an `S` kept across a language
+ * change answers in the new language. A key the current table lacks answers its
+ * English text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class S {
+  private static _current: S | undefined;
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** Makes the locale's texts current at once; the promise is already settled when it returns. */
+  static load(locale: Locale): Promise<S> {
+    return Promise.resolve(S.loadNow(locale));
+  }
+
+  /** `load` without the promise. */
+  static loadNow(locale: Locale): S {
+    const country = locale.countryCode ?? '';
+    const name = country === '' ? locale.languageCode : `${locale.languageCode}_${country}`;
+    const canonical = canonicalizedLocale(name);
+    initializeMessagesSync(canonical);
+    setDefaultLocale(canonical);
+    const s = new S();
+    S._current = s;
+    return s;
+  }
+
+  /** The latest loaded `S`; before any load, one that answers English. */
+  static get current(): S {
+    return (S._current ??= new S());
+  }
+
+  /** The `S` in force for a view; every view lives below the app root, so one always exists. */
+  static of(_context?: unknown): S {
+    return S.current;
+  }
+
+  static maybeOf(_context?: unknown): S | undefined {
+    return S._current;
+  }
+}
+
+function defineAccessors(): void {
+  const proto = S.prototype as unknown as Record<string, unknown>;
+  for (const key of Object.keys(english)) {
+    const text = withSettings(english[key]);
+    const count = (ARG_COUNT as Record<string, number | undefined>)[key];
+    if (count === undefined) {
+      Object.defineProperty(proto, key, {
+        get: () => lookupMessage(text, key, []),
+        enumerable: true,
+        configurable: false,
+      });
+    } else {
+      const defaults = ARG_DEFAULTS[key as ArgKey] ?? [];
+      Object.defineProperty(proto, key, {
+        value: (...given: unknown[]) => {
+          const args: unknown[] = [];
+          for (let i = 0; i < count; i++) args.push(given[i] === undefined ? defaults[i] : given[i]);
+          return lookupMessage(placeArgs(text, args), key, args);
+        },
+        enumerable: true,
+        writable: false,
+        configurable: false,
+      });
+    }
+  }
+}
+defineAccessors();
