@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import InitPage from '../pages/index/init_page';
 
 /** How a route hands its argument value to its page. */
 export type ArgKind =
@@ -23,7 +24,8 @@ const page = (load: () => Promise<{ default: ComponentType<PageProps> }>) => laz
  * for the pages it shows. Each feature adds its own lines here.
  */
 export const routes: Readonly<Record<string, RouteDef>> = {
-  '/': { page: page(() => import('../pages/index/init_page')), args: 'none' },
+  // Loaded eagerly: it must be listening before the first settings load fires its events.
+  '/': { page: InitPage, args: 'none' },
   '/index': { page: page(() => import('../pages/index/index_page')), args: 'none' },
 };
 

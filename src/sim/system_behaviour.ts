@@ -23,7 +23,7 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     },
     replyFairMemory: (args) => {
       const a = (args ?? {}) as Record<string, unknown>;
-      state.memoryReplies.push({ id: Number(a.id), type: Number(a.type), success: a.success === true });
+      state.memoryReplies.push({ id: Number(a.notifyId), type: Number(a.notifyType), success: a.success === true });
       return true;
     },
   });

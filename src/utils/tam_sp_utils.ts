@@ -56,14 +56,15 @@ class Store {
   async save(key: string, value: unknown): Promise<void> {
     const tagged = encode(value);
     const m = await this.open();
-    await this.backend.set(key, JSON.stringify(tagged));
+    // The in-memory copy changes at once; the platform persists it after.
     m.set(key, tagged.v);
+    await this.backend.set(key, JSON.stringify(tagged));
   }
 
   async remove(key: string): Promise<void> {
     const m = await this.open();
-    await this.backend.remove(key);
     m.delete(key);
+    await this.backend.remove(key);
   }
 }
 

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { Constant } from '../constant';
+import { AppState } from './app_state';
+
+describe('device state', () => {
+  it.each([null, undefined, '', '   '])('stores and finds no SKU for the empty address %j', (address) => {
+    Constant.cacheBluetrumSku(address, 5);
+    expect(Constant.bluetrumSkuForAddress(address)).toBeNull();
+  });
+
+  it('finds an SKU under any spelling of the address', () => {
+    Constant.cacheBluetrumSku('aa:bb:cc:dd:ee:ff', 12);
+    expect(Constant.bluetrumSkuForAddress(' AA:BB:CC:DD:EE:FF ')).toBe(12);
+  });
+
+  it('starts with no battery reading and an unknown root directory', () => {
+    expect(Constant.batteryLevel).toBe(101);
+    expect(Constant.ROOT_DIR).toBe('');
+  });
+
+  it('forwards setters to the holder', () => {
+    Constant.deviceName = 'Tamber Pro';
+    expect(Constant.dev.deviceName).toBe('Tamber Pro');
+    Constant.dev.resetOnDisconnect();
+    expect(Constant.deviceName).toBe('');
+  });
+});
+
+describe('account patterns', () => {
+  it.each([
+    ['13812345678', true],
+    ['8613812345678', true],
+    ['+8613812345678', true],
+    ['+447911123456', true],
+    ['12812345678', false],
+    ['+0123456', false],
+  ])('phone %s → %s', (phone, ok) => {
+    expect(AppState.regExpPhone.test(phone)).toBe(ok);
+  });
+
+  it.each([
+    ['someone@example.co', true],
+    ['first.last+tag%x@mail.example.org', true],
+    ['someone@example.c', false],
+    ['no-at-sign.example.com', false],
+  ])('e-mail %s → %s', (email, ok) => {
+    expect(AppState.regExpEmail.test(email)).toBe(ok);
+  });
+});

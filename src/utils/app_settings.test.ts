@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../common/constant';
+import { eventBus } from '../event/event_bus';
+import { CheckAgreeEvent, InitLanguageEvent, ReadSpTokenEvent } from '../event/account_events';
+import { AppProvider } from '../provider/app_provider';
+import { ThemeMode } from '../provider/theme_mode';
+import { loadCriticalConfigs, loadOtherConfigs } from './app_settings';
+import { MemoryPreferences, type KeyValueBackend } from './preferences_backend';
+import { Real, TamSpUtils, type PrefValue } from './tam_sp_utils';
+
+async function seed(values: Record<string, PrefValue | Real>): Promise<void> {
+  for (const [k, v] of Object.entries(values)) await TamSpUtils.save(k, v);
+}
+
+function collect() {
+  const events: string[] = [];
+  const cancels = [
+    eventBus.on(InitLanguageEvent, (e) => events.push(`lang:${e.savedLanguageApplied}`)),
+    eventBus.on(CheckAgreeEvent, () => events.push('agree')),
+  ];
+  return { events, cancel: () => cancels.forEach((c) => c()) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('critical settings load', () => {
+  let sink: ReturnType<typeof collect>;
+  beforeEach(() => {
+    sink = collect();
+    Constant.isAgree = false;
+    Constant.LANGUAGE_HEADER = 'zh-CN';
+  });
+  afterEach(() => sink.cancel());
+
+  it.each([
+    ['a valid index', 1, true, 1, 'ja-JP'],
+    ['an index past the list', 5, false, 0, 'zh-CN'],
+    ['a negative index', -1, false, 0, 'zh-CN'],
+    ['a text', 'ja', false, 0, 'zh-CN'],
+  ])('LANGUAGE holding %s', async (_name, stored, booted, index, header) => {
+    await seed({ LANGUAGE: stored });
+    const provider = new AppProvider();
+    await loadCriticalConfigs(provider, () => true);
+    await flush();
+    expect(provider.languageIndex).toBe(index);
+    expect(Constant.LANGUAGE_HEADER).toBe(header);
+    expect(sink.events).toEqual([`lang:${booted}`, 'agree']);
+  });
+
+  it.each([
+    [7, ThemeMode.system],
+    [2, ThemeMode.dark],
+    [1, ThemeMode.light],
+  ])('THEME_MODE_V3 of %s gives mode %s and wins over THEME_MODE', async (stored, mode) => {
+    await seed({ THEME_MODE: true, THEME_MODE_V3: stored });
+    const provider = new AppProvider();
+    await loadCriticalConfigs(provider, () => true);
+    expect(provider.themeMode).toBe(mode);
+  });
+
+  it('ignores a PRIMARY_COLOR past the list and applies one inside it', async () => {
+    await seed({ PRIMARY_COLOR: 8 });
+    const a = new AppProvider();
+    await loadCriticalConfigs(a, () => true);
+    expect(a.isCustomColor).toBe(false);
+
+    await seed({ PRIMARY_COLOR: 2 });
+    const b = new AppProvider();
+    await loadCriticalConfigs(b, () => true);
+    expect(b.themeColor).toBe(0xffff5672);
+    expect(await TamSpUtils.get('CHANGE_THEME_MODE')).toBe(false);
+  });
+
+  it('restores consent only when IS_AGREE holds true', async () => {
+    await seed({ IS_AGREE: true });
+    await loadCriticalConfigs(new AppProvider(), () => true);
+    expect(Constant.isAgree).toBe(true);
+  });
+
+  it('fails soft on a wrong-typed theme flag: the language still applied, both events fired', async () => {
+    await seed({ LANGUAGE: 2, CHANGE_THEME_MODE: 'yes' });
+    const provider = new AppProvider();
+    await loadCriticalConfigs(provider, () => true);
+    await flush();
+    expect(provider.languageIndex).toBe(2);
+    expect(sink.events).toEqual(['lang:false', 'agree']);
+  });
+
+  it('gives up after 3 s of a silent store and still fires both events', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent: KeyValueBackend = { entries: () => new Promise(() => {}), set: async () => {}, remove: async () => {} };
+      TamSpUtils.setBackend(silent);
+      const done = loadCriticalConfigs(new AppProvider(), () => true);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(sink.events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sink.events).toEqual(['lang:false', 'agree']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fires nothing when the root is gone before the store answers', async () => {
+    await loadCriticalConfigs(new AppProvider(), () => false);
+    await flush();
+    expect(sink.events).toEqual([]);
+  });
+});
+
+describe('second settings load', () => {
+  beforeEach(() => {
+    TamSpUtils.setBackend(new MemoryPreferences());
+    Constant.tempAncWidgetNotificationMap.clear();
+    Constant.profileLikeUUIDList.length = 0;
+    Constant.tokenInfo = null;
+  });
+
+  it('skips a corrupt value, leaves it stored, and restores every other key', async () => {
+    const backendSeen = new MemoryPreferences();
+    TamSpUtils.setBackend(backendSeen);
+    Constant.tempAncWidgetNotificationMap.set('kept', 3);
+    await seed({
+      ALREADY_READ: true,
+      PROTOCOL_VERSION: '2.0.1',
+      ANC_AWN_V2: '{not json',
+      TOKEN_INFO: JSON.stringify({ token: 't-123456', uuid: 'u1' }),
+      PROFILE_LIKE_UUIDS: JSON.stringify(['p1', 7]),
+      DOWNLOADED_WALLPAPER: JSON.stringify(['w.png']),
+    });
+    const readToken = eventBus.next(ReadSpTokenEvent, 1000);
+
+    const failed = await loadOtherConfigs();
+
+    expect(failed).toEqual(['ANC_AWN_V2']);
+    expect(Constant.isAlreadyRead).toBe(true);
+    expect(Constant.LOCAL_PV).toBe('2.0.1');
+    expect([...Constant.tempAncWidgetNotificationMap]).toEqual([['kept', 3]]);
+    expect(Constant.tokenInfo?.token).toBe('t-123456');
+    expect(Constant.profileLikeUUIDList).toEqual(['p1', '7']);
+    expect(Constant.tempDownloadedWallPaperList).toEqual(['w.png']);
+    await readToken;
+    expect(await TamSpUtils.get('ANC_AWN_V2')).toBe('{not json');
+  });
+
+  it.each([
+    ['a non-number mode', '{"a": "x"}'],
+    ['a list where a map is stored', '[1]'],
+  ])('keeps the previous noise-cancelling map for %s', async (_name, text) => {
+    Constant.tempAncWidgetNotificationMap.set('old', 1);
+    await seed({ ANC_AWN_V2: text });
+    expect(await loadOtherConfigs()).toEqual(['ANC_AWN_V2']);
+    expect([...Constant.tempAncWidgetNotificationMap]).toEqual([['old', 1]]);
+  });
+
+  it('truncates noise-cancelling modes to integers', async () => {
+    await seed({ ANC_AWN_V2: '{"AA": 2.9}' });
+    await loadOtherConfigs();
+    expect(Constant.tempAncWidgetNotificationMap.get('AA')).toBe(2);
+  });
+
+  it('sets the default policy version when none is stored', async () => {
+    Constant.LOCAL_PV = 'x';
+    await loadOtherConfigs();
+    expect(Constant.LOCAL_PV).toBe('1.0.0');
+  });
+});
