@@ -1,6 +1,6 @@
 import { withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
-import { languageHeaderOf, LanguageChange } from '../pages/language_change/language_change';
+import { languageHeaderOf, LanguageChange } from '../common/language_change';
 import { eventBus } from '../event/event_bus';
 import { CheckAgreeEvent, InitLanguageEvent, ReadSpTokenEvent } from '../event/account_events';
 import { SyncOTAVersionEvent } from '../event/ota_events';
