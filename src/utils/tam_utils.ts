@@ -1,4 +1,5 @@
 import { Constant } from '../common/constant';
+import { regionIndexOfCountry } from '../common/language_change';
 import { withTimeout } from '../common/clock';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { RouteEntry } from '../navigation/navigator';
@@ -32,13 +33,11 @@ export function goHome(from?: RouteEntry): void {
   nav.go('/index');
 }
 
-const REGION_LANGUAGE: Record<string, number> = { jp: 1, kr: 2, cn: 3, tw: 4 };
-
 /** Language index preselected on the first start from the phone's IP country. */
 export async function regionLanguageIndex(): Promise<number> {
   try {
     const answer = await withTimeout(ipCountryLookup()(), 3000);
-    return REGION_LANGUAGE[(answer.countryCode ?? '').toLowerCase()] ?? 0;
+    return regionIndexOfCountry(answer.countryCode);
   } catch {
     return 0;
   }
