@@ -1,0 +1,48 @@
+/**
+ * Chip types are the URIs of the first entry of a device's function list
+ * ("/qualcomm", "/bluetrum", …). They arrive with or without slashes and in any
+ * letter case, so they are compared slash-free and lower-cased.
+ */
+const stripSlashes = (s: string): string => s.replaceAll('/', '');
+const matches = (chipType: string, target: string): boolean =>
+  stripSlashes(chipType).toLowerCase() === stripSlashes(target).toLowerCase();
+
+/** The target in the input's form: with its leading slash when the input has one. */
+function inInputForm(input: string, target: string): string {
+  return input.startsWith('/') ? `/${stripSlashes(target)}` : stripSlashes(target);
+}
+
+export const ChipType = {
+  /** Every "/" removed, letter case kept ("/qualcomm" → "qualcomm"). */
+  getChipTypeFromUri(chipType: string): string {
+    return stripSlashes(chipType);
+  },
+
+  /** USB dongles built on Bluetooth chips count as their Bluetooth family on the Bluetooth side. */
+  normalizeForBluetooth(chipType: string): string {
+    if (matches(chipType, '/bluetrumusb')) return inInputForm(chipType, '/bluetrum');
+    if (matches(chipType, '/jieliusb')) return inInputForm(chipType, '/jieli');
+    return chipType;
+  },
+
+  /** The USB side speaks the Qor 5 protocol to a Bluetrum dongle. */
+  normalizeForUsb(chipType: string): string {
+    if (matches(chipType, '/bluetrumusb')) return inInputForm(chipType, '/qor5');
+    return chipType;
+  },
+
+  /** Whether two chip types name the same family (slashes and letter case ignored). */
+  same(a: string, b: string): boolean {
+    return matches(a, b);
+  },
+} as const;
+
+export const BluetoothTransportType = {
+  LOW_ENERGY: 'LOW_ENERGY',
+  CLASSIC: 'CLASSIC',
+
+  /** "LOW_ENERGY" in any letter case stays low energy; anything else, absent included, is classic. */
+  normalize(transport: string | null | undefined): 'LOW_ENERGY' | 'CLASSIC' {
+    return transport?.toUpperCase() === 'LOW_ENERGY' ? 'LOW_ENERGY' : 'CLASSIC';
+  },
+} as const;

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BottomWheelTouchFilter,
+  Mock,
+  normalizeDeviceUUID,
+  toInternalAncIndex,
+  toInternalAncIndexV2,
+  toStandardAncIndex,
+  toStandardAncIndexV2,
+} from './mock';
+
+describe('noise-cancelling index maps', () => {
+  it.each([
+    [0, 1],
+    [1, 2],
+    [2, 4],
+    [3, 3],
+    [4, 5],
+    [7, 1],
+    [-1, 1],
+    [1.5, 1],
+  ])('page index %d is sent as device value %d', (index, value) => {
+    expect(toStandardAncIndex(index)).toBe(value);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [5, 0],
+    [9, 0],
+    [-1, 0],
+  ])('reported device value %d shows page index %d', (value, index) => {
+    expect(toInternalAncIndex(value)).toBe(index);
+  });
+
+  // Devices accept 1 off, 2 on, 4 transparent, 3 adaptive in "setANCMode", but report 0 off, 1 on, 2 transparent, 3 adaptive.
+  it.each([
+    ['off', 0, 1, 0],
+    ['on', 1, 2, 1],
+    ['transparent', 2, 4, 2],
+    ['adaptive', 3, 3, 3],
+  ])('%s: page %d is sent as %d and its report %d shows the same page', (_mode, page, accepted, reported) => {
+    expect(toStandardAncIndex(page)).toBe(accepted);
+    expect(toInternalAncIndex(reported)).toBe(page);
+  });
+
+  it.each([
+    [0, 0],
+    [5, 5],
+    [6, 0],
+    [-2, 0],
+  ])('second version: index %d ↔ value %d', (index, value) => {
+    expect(toStandardAncIndexV2(index)).toBe(value);
+    expect(toInternalAncIndexV2(value)).toBe(value);
+  });
+});
+
+describe('Mock lists', () => {
+  it('compares product models exactly, letter case included', () => {
+    expect(Mock.shieldT1SC.includes('TAMBER Dovel')).toBe(true);
+    expect(Mock.shieldT1SC.includes('tamber dovel')).toBe(false);
+    expect(Mock.shieldFilter.includes('TAMBER Vellow')).toBe(true);
+  });
+
+  it('keeps the factory test PEQ as nine parallel bands', () => {
+    expect([Mock.freqArray.length, Mock.gainArray.length, Mock.qArray.length]).toEqual([9, 9, 9]);
+    expect(Mock.freqArray[0]).toBe(20);
+    expect(Mock.gainArray[1]).toBe(-10);
+    expect(Mock.qArray[1]).toBe(0.1);
+  });
+
+  it('maps a grouped product to the first of its group and leaves others alone', () => {
+    expect(normalizeDeviceUUID(Mock.deviceGroup1[1])).toBe(Mock.deviceGroup1[0]);
+    expect(normalizeDeviceUUID(Mock.deviceGroup2[2])).toBe(Mock.deviceGroup2[0]);
+    expect(normalizeDeviceUUID('other')).toBe('other');
+  });
+
+  it('keeps the wheel kinds at their fixed indices', () => {
+    expect([BottomWheelTouchFilter.touch, BottomWheelTouchFilter.ancEffect, BottomWheelTouchFilter.inputSource, BottomWheelTouchFilter.vov]).toEqual([
+      0, 8, 13, 16,
+    ]);
+  });
+});

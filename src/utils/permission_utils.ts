@@ -1,0 +1,72 @@
+/**
+ * The Android run-time permissions the app needs. Each operation answers a
+ * truth value and shows nothing itself; callers decide what the user sees.
+ * Only "granted" counts as granted.
+ */
+export type AppPermission = 'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'microphone' | 'requestInstallPackages' | 'storage';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+/** The platform's permission facility and device information. */
+export interface PermissionPlatform {
+  androidSdkInt(): Promise<number>;
+  status(permission: AppPermission): Promise<PermissionStatus>;
+  /** One system request for all of `permissions`; answers the status of each. */
+  request(permissions: readonly AppPermission[]): Promise<Partial<Record<AppPermission, PermissionStatus>>>;
+}
+
+let platform: PermissionPlatform | null = null;
+
+/** Installs the facility (the native layer's, or a test double). */
+export function setPermissionPlatform(p: PermissionPlatform | null): void {
+  platform = p;
+}
+
+function facility(): PermissionPlatform {
+  if (!platform) throw new Error('no permission facility installed');
+  return platform;
+}
+
+const granted = (s: PermissionStatus | undefined): boolean => s === 'granted';
+
+async function requestOne(permission: AppPermission): Promise<boolean> {
+  const answer = await facility().request([permission]);
+  return granted(answer[permission]);
+}
+
+/** Bluetooth scan and connect from API level 31, location while in use below. Asks only when something is missing. */
+export async function requestBluetoothPermissions(): Promise<boolean> {
+  const p = facility();
+  if ((await p.androidSdkInt()) >= 31) {
+    const [scan, connect] = await Promise.all([p.status('bluetoothScan'), p.status('bluetoothConnect')]);
+    if (granted(scan) && granted(connect)) return true;
+    const answer = await p.request(['bluetoothScan', 'bluetoothConnect']);
+    if (!granted(answer.bluetoothScan)) return false;
+    return granted(answer.bluetoothConnect);
+  }
+  if (granted(await p.status('locationWhenInUse'))) return true;
+  return requestOne('locationWhenInUse');
+}
+
+/** The same answer as `requestBluetoothPermissions`, without asking the user. */
+export async function checkBluetoothPermissions(): Promise<boolean> {
+  const p = facility();
+  if ((await p.androidSdkInt()) < 31) return granted(await p.status('locationWhenInUse'));
+  const [scan, connect] = await Promise.all([p.status('bluetoothScan'), p.status('bluetoothConnect')]);
+  return granted(scan) && granted(connect);
+}
+
+/** Asked every time; the platform answers at once when it is already granted. */
+export function requestRecordAudioPermission(): Promise<boolean> {
+  return requestOne('microphone');
+}
+
+export function requestInstallPackages(): Promise<boolean> {
+  return requestOne('requestInstallPackages');
+}
+
+/** Shared storage needs no permission from API level 29. */
+export async function requestLegacyStoragePermission(): Promise<boolean> {
+  if ((await facility().androidSdkInt()) >= 29) return true;
+  return requestOne('storage');
+}
