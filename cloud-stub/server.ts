@@ -1,21 +1,127 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CORS_HEADERS, parseRequest, writeReply, type StubRequest } from './http';
+import { Router } from './router';
+import { accountRoutes } from './routes/account';
+import { serveCdn } from './routes/cdn';
+import { controlRoutes } from './routes/control';
+import { feedbackRoutes } from './routes/feedback';
+import { firmwareRoutes } from './routes/firmware';
+import { helpRoutes } from './routes/help';
+import { productRoutes } from './routes/products';
+import { StubState, type StubOptions } from './state';
 
 /** A request handler in the connect style that Vite's servers accept. */
-export type StubHandler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+export type StubHandler = ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) & { state: StubState };
+
+const CLOUD_PREFIXES = ['/api/', '/apiv2/', '/cdn/'];
+const CONTROL_PREFIX = '/__stub/';
+
+function logged(req: StubRequest) {
+  let body: unknown = req.json;
+  if (req.files.length) body = { files: req.files.map((f) => ({ field: f.field, filename: f.filename ?? null, size: f.data.length })) };
+  const lang = req.headers['language'];
+  return {
+    method: req.method,
+    path: req.path,
+    query: req.query,
+    token: req.token ?? null,
+    language: typeof lang === 'string' ? lang : null,
+    body: body ?? null,
+  };
+}
 
 /**
  * The local stand-in of the maker's cloud: answers the API paths the client
- * uses with fixture data, and passes every other request on.
+ * uses with fixture data, serves the CDN paths, and passes every other request
+ * on. Its state lives in memory and starts from the fixtures.
  */
-export function createCloudStub(): StubHandler {
-  return (req, res, next) => {
+export function createCloudStub(opts: StubOptions = {}): StubHandler {
+  const state = new StubState(opts);
+  const router = new Router();
+  accountRoutes(router, state);
+  feedbackRoutes(router, state);
+  firmwareRoutes(router);
+  helpRoutes(router);
+  productRoutes(router);
+  controlRoutes(router, state);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> => {
     const url = req.url ?? '';
-    if (!url.startsWith('/api/')) {
+    const control = url.startsWith(CONTROL_PREFIX);
+    if (!control && !CLOUD_PREFIXES.some((p) => url.startsWith(p))) {
       next();
       return;
     }
-    res.statusCode = 200;
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify({ code: 404, desc: `no such endpoint: ${url.split('?')[0]}` }));
+    if (req.method === 'OPTIONS') {
+      res.statusCode = 204;
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+      res.end();
+      return;
+    }
+    const parsed = await parseRequest(req);
+    if (!control) {
+      state.requests.push(logged(parsed));
+      const mode = state.mode;
+      if (mode.kind !== 'normal' && parsed.path.startsWith(state.modePath)) {
+        if (mode.kind === 'offline') {
+          req.socket.destroy();
+          return;
+        }
+        if (mode.kind === '500') return writeReply(res, { status: 500, body: { code: 500, desc: 'internal error' } });
+        if (mode.kind === 'malformed') return writeReply(res, { body: '{"code": 200, "desc": "ok", "data": [', contentType: 'application/json' });
+        if (mode.kind === 'reply') return writeReply(res, { status: mode.status, body: mode.body, contentType: mode.contentType });
+        await new Promise((resolve) => setTimeout(resolve, mode.delayMs));
+        if (res.destroyed) return;
+      }
+    }
+    if (parsed.path.startsWith('/cdn/') && (parsed.method === 'GET' || parsed.method === 'HEAD')) {
+      return writeReply(res, await serveCdn(parsed.path.slice('/cdn/'.length), state));
+    }
+    const hit = router.match(parsed.method, parsed.path);
+    if (!hit) return writeReply(res, { status: 404, body: { code: 404, desc: `no such endpoint: ${parsed.method} ${parsed.path}` } });
+    parsed.params = hit.params;
+    writeReply(res, await hit.handler(parsed));
   };
+
+  const handler = ((req, res, next) => {
+    handle(req, res, next).catch((e: unknown) => {
+      if (!res.headersSent) writeReply(res, { status: 500, body: { code: 500, desc: e instanceof Error ? e.message : 'stub failure' } });
+    });
+  }) as StubHandler;
+  handler.state = state;
+  return handler;
+}
+
+export interface RunningCloudStub {
+  /** Origin of the stand-in, such as http://127.0.0.1:40123. */
+  url: string;
+  state: StubState;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in alone on 127.0.0.1; port 0 picks a free one. */
+export function startCloudStub(opts: StubOptions & { port?: number } = {}): Promise<RunningCloudStub> {
+  const handler = createCloudStub({ logCodes: false, ...opts });
+  const server = createServer((req, res) =>
+    handler(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    }),
+  );
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        state: handler.state,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }

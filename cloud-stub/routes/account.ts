@@ -1,0 +1,186 @@
+import { randomUUID } from 'node:crypto';
+import { envelope, failure, jsonBody, text, type StubReply, type StubRequest } from '../http';
+import type { Router } from '../router';
+import type { StubSession, StubState, StubUser } from '../state';
+import help from '../fixtures/help.json';
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[a-zA-Z]{2,63}$/;
+
+function userRecord(u: StubUser, s?: StubSession, ttlS?: number) {
+  return {
+    token: s?.token ?? null,
+    uuid: u.uuid,
+    status: u.status,
+    username: u.username,
+    nickname: u.nickname,
+    email: u.email,
+    createTime: u.createTime,
+    updateTime: u.updateTime,
+    profilepic: u.profilepic,
+    phone: u.phone,
+    refreshToken: s?.refreshToken ?? null,
+    accessTokenExpiresIn: s ? ttlS : null,
+  };
+}
+
+const unauthorized = (): StubReply => failure(401, 'token invalid or expired', 401);
+
+/** Sign-in, registration, verification codes, passwords, phone binding, deletion and the session checks. */
+export function accountRoutes(r: Router, st: StubState): void {
+  const signedIn = (u: StubUser) => envelope(userRecord(u, st.openSession(u), st.accessTokenTtlS));
+  /** The caller named by the token; the cloud never trusts a user id in the request. */
+  const caller = (req: StubRequest) => {
+    const s = st.liveSession(req.token);
+    return s ? st.users.get(s.userUuid) : undefined;
+  };
+
+  r.post('/api/v2/users/login', (req) => {
+    const b = jsonBody(req);
+    if ('phone' in b) {
+      const phone = text(b.phone);
+      const u = st.findUser((x) => x.phone !== '' && x.phone === phone);
+      if (!u) return failure(6001, 'account does not exist');
+      if (!st.takeCode(phone, b.code)) return failure(1001, 'verification code is wrong or has expired');
+      return signedIn(u);
+    }
+    const name = text(b.email) ?? text(b.username);
+    const u = st.findUser((x) => (b.email !== undefined ? x.email === name : x.username === name));
+    if (!u) return failure(6001, 'account does not exist');
+    if (u.password !== b.password) return failure(1002, 'wrong account or password');
+    return signedIn(u);
+  });
+
+  r.post('/api/v2/users', (req) => {
+    const b = jsonBody(req);
+    const username = text(b.username) ?? '';
+    const email = text(b.email) ?? '';
+    const phone = text(b.phone) ?? '';
+    if (username.length < 3 || !EMAIL.test(email) || (text(b.password) ?? '').length < 6) return failure(1003, 'invalid registration data');
+    if (b.status !== 1) return failure(1003, 'invalid account status');
+    if (st.findUser((x) => x.username === username || x.email === email)) return failure(1004, 'account already exists');
+    if (!st.takeCode(email, b.code)) return failure(1001, 'verification code is wrong or has expired');
+    const now = Date.now();
+    const u: StubUser = {
+      uuid: randomUUID(),
+      username,
+      nickname: username,
+      email,
+      phone,
+      password: text(b.password)!,
+      status: 1,
+      profilepic: help.avatars[0].img,
+      createTime: now,
+      updateTime: now,
+    };
+    st.users.set(u.uuid, u);
+    return signedIn(u);
+  });
+
+  r.post('/api/v1/users/logout', (req) => {
+    if (!req.token || !st.sessions.has(req.token)) return unauthorized();
+    st.sessions.delete(req.token);
+    return envelope();
+  });
+
+  r.post('/api/v1/users/addPhone', (req) => {
+    const u = caller(req);
+    if (!u) return unauthorized();
+    const b = jsonBody(req);
+    const named = text(b.email) ?? text(b.username);
+    if (named !== u.email && named !== u.username) return failure(403, 'account does not match the session', 403);
+    const phone = text(b.phone);
+    if (!phone) return failure(1003, 'phone number missing');
+    if (!st.takeCode(phone, b.code)) return failure(1001, 'verification code is wrong or has expired');
+    u.phone = phone;
+    u.updateTime = Date.now();
+    return envelope();
+  });
+
+  r.patch('/api/v1/users/forgotpass', (req) => {
+    const b = jsonBody(req);
+    const email = text(b.email);
+    const u = st.findUser((x) => x.email === email);
+    if (!u) return failure(6001, 'account does not exist');
+    if ((text(b.password) ?? '').length < 6) return failure(1003, 'password too short');
+    if (!st.takeCode(email, b.code)) return failure(1001, 'verification code is wrong or has expired');
+    u.password = text(b.password)!;
+    st.dropSessionsOf(u.uuid);
+    return envelope();
+  });
+
+  r.patch('/api/v1/users/updatePass/{uuid}', (req) => {
+    const u = caller(req);
+    if (!u) return unauthorized();
+    if (u.uuid !== req.params.uuid) return failure(403, 'not your account', 403);
+    const b = jsonBody(req);
+    if (b.oldPassword !== u.password) return failure(1002, 'old password is wrong');
+    if ((text(b.newPassword) ?? '').length < 6) return failure(1003, 'password too short');
+    u.password = text(b.newPassword)!;
+    return envelope();
+  });
+
+  r.delete('/api/v1/users/{uuid}', (req) => {
+    const u = caller(req);
+    if (!u) return unauthorized();
+    if (u.uuid !== req.params.uuid) return failure(403, 'not your account', 403);
+    const b = jsonBody(req);
+    if (b.email !== u.email || !st.takeCode(u.email, b.code)) return failure(1001, 'verification code is wrong or has expired');
+    st.users.delete(u.uuid);
+    st.dropSessionsOf(u.uuid);
+    return envelope();
+  });
+
+  r.patch('/api/v1/users/{uuid}', (req) => {
+    const u = caller(req);
+    if (!u) return unauthorized();
+    if (u.uuid !== req.params.uuid) return failure(403, 'not your account', 403);
+    const b = jsonBody(req);
+    if (typeof b.profilepic === 'string') u.profilepic = b.profilepic;
+    if (typeof b.nickname === 'string') u.nickname = b.nickname;
+    u.updateTime = Date.now();
+    return envelope();
+  });
+
+  r.get('/api/v1/users/mine', (req) => {
+    const u = caller(req);
+    if (!u) return unauthorized();
+    return envelope(userRecord(u));
+  });
+
+  r.post('/api/v1/users/refresh', (req) => {
+    const rt = text(jsonBody(req).refreshToken);
+    const old = [...st.sessions.values()].find((s) => s.refreshToken === rt && s.refreshExpiresAt > Date.now());
+    const u = old && st.users.get(old.userUuid);
+    if (!old || !u) return failure(401, 'refresh token invalid or expired', 401);
+    st.sessions.delete(old.token);
+    const s = st.openSession(u);
+    return envelope({ token: s.token, refreshToken: s.refreshToken, accessTokenExpiresIn: st.accessTokenTtlS });
+  });
+
+  // The token to check comes in the "token" header; a token in the query is ignored.
+  r.get('/api/v1/users/isExpired', (req) => {
+    const s = req.token ? st.sessions.get(req.token) : undefined;
+    if (!s) return failure(6001, 'token expired');
+    return envelope({ expired: s.expiresAt <= Date.now() }, 0);
+  });
+
+  r.post('/api/v1/sms/sendV2', (req) => {
+    const b = jsonBody(req);
+    const phone = text(b.phone) ?? '';
+    if (!/^\+?\d{6,15}$/.test(phone)) return failure(1003, 'invalid phone number');
+    for (const k of ['captcha_id', 'lot_number', 'pass_token', 'gen_time', 'captcha_output']) {
+      if (!text(b[k])) return failure(1005, 'captcha check failed');
+    }
+    st.issueCode(phone);
+    return envelope();
+  });
+
+  r.post('/api/v1/email/send', (req) => {
+    const email = text(jsonBody(req).email) ?? '';
+    if (!EMAIL.test(email)) return failure(1003, 'invalid e-mail address');
+    st.issueCode(email);
+    return envelope();
+  });
+
+  r.get('/api/v1/profilepicss/all', () => envelope(help.avatars));
+}

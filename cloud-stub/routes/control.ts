@@ -1,0 +1,55 @@
+import { envelope, failure, jsonBody } from '../http';
+import type { Router } from '../router';
+import type { StubMode, StubState } from '../state';
+
+/**
+ * Test-only switches: reset the state, make the cloud fail, read verification
+ * codes and the requests the stand-in saw.
+ */
+export function controlRoutes(r: Router, st: StubState): void {
+  r.post('/__stub/reset', () => {
+    st.reset();
+    return envelope();
+  });
+
+  // {mode: "normal"|"slow"|"500"|"malformed"|"offline"|"reply", delayMs?, status?, body?, contentType?, path?}
+  r.post('/__stub/mode', (req) => {
+    const b = jsonBody(req);
+    let mode: StubMode;
+    switch (b.mode) {
+      case 'normal':
+      case '500':
+      case 'malformed':
+      case 'offline':
+        mode = { kind: b.mode };
+        break;
+      case 'slow':
+        mode = { kind: 'slow', delayMs: typeof b.delayMs === 'number' ? b.delayMs : 6000 };
+        break;
+      case 'reply':
+        mode = { kind: 'reply', status: typeof b.status === 'number' ? b.status : 200, body: b.body, contentType: typeof b.contentType === 'string' ? b.contentType : undefined };
+        break;
+      default:
+        return failure(400, 'unknown mode');
+    }
+    st.mode = mode;
+    st.modePath = typeof b.path === 'string' ? b.path : '';
+    return envelope({ mode: b.mode, path: st.modePath });
+  });
+
+  // ?phone=… or ?email=…: the last verification code sent there.
+  r.get('/__stub/sms', (req) => {
+    const target = req.query.phone ?? req.query.email ?? '';
+    const code = st.codes.get(target);
+    return code ? envelope({ target, code }) : failure(404, 'no code sent to that target');
+  });
+
+  r.get('/__stub/requests', () => envelope(st.requests));
+
+  r.post('/__stub/expire-tokens', () => {
+    st.expireTokens();
+    return envelope();
+  });
+
+  r.get('/__stub/feedbacks', () => envelope(st.feedbacks));
+}

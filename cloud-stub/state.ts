@@ -1,0 +1,128 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import users from './fixtures/users.json';
+
+export interface StubUser {
+  uuid: string;
+  username: string;
+  nickname: string;
+  email: string;
+  phone: string;
+  password: string;
+  status: number;
+  profilepic: string;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface StubSession {
+  token: string;
+  refreshToken: string;
+  userUuid: string;
+  expiresAt: number;
+  refreshExpiresAt: number;
+}
+
+export type StubMode =
+  | { kind: 'normal' }
+  | { kind: 'slow'; delayMs: number }
+  | { kind: '500' }
+  | { kind: 'malformed' }
+  | { kind: 'offline' }
+  | { kind: 'reply'; status: number; body: unknown; contentType?: string };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  token: string | null;
+  language: string | null;
+  body: unknown;
+}
+
+export interface StubOptions {
+  /** Lifetime of an access token, seconds. */
+  accessTokenTtlS?: number;
+  /** Print verification codes to the console (off in unit tests). */
+  logCodes?: boolean;
+}
+
+/** Everything the stand-in remembers; nothing survives a restart or a reset. */
+export class StubState {
+  users = new Map<string, StubUser>();
+  sessions = new Map<string, StubSession>();
+  /** Last verification code sent to each phone number or e-mail address. */
+  codes = new Map<string, string>();
+  feedbacks: Record<string, unknown>[] = [];
+  uploads = new Map<string, { data: Buffer; contentType: string | undefined }>();
+  mode: StubMode = { kind: 'normal' };
+  /** Only paths starting with this prefix follow `mode`; empty means all cloud paths. */
+  modePath = '';
+  requests: LoggedRequest[] = [];
+  readonly accessTokenTtlS: number;
+  readonly logCodes: boolean;
+
+  constructor(opts: StubOptions = {}) {
+    this.accessTokenTtlS = opts.accessTokenTtlS ?? 7200;
+    this.logCodes = opts.logCodes ?? true;
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(users.map((u) => [u.uuid, { ...u }]));
+    this.sessions.clear();
+    this.codes.clear();
+    this.feedbacks = [];
+    this.uploads.clear();
+    this.mode = { kind: 'normal' };
+    this.modePath = '';
+    this.requests = [];
+  }
+
+  findUser(pred: (u: StubUser) => boolean): StubUser | undefined {
+    for (const u of this.users.values()) if (pred(u)) return u;
+    return undefined;
+  }
+
+  openSession(user: StubUser): StubSession {
+    const now = Date.now();
+    const s: StubSession = {
+      token: randomBytes(24).toString('hex'),
+      refreshToken: randomBytes(24).toString('hex'),
+      userUuid: user.uuid,
+      expiresAt: now + this.accessTokenTtlS * 1000,
+      refreshExpiresAt: now + 30 * 86_400_000,
+    };
+    this.sessions.set(s.token, s);
+    return s;
+  }
+
+  /** The session of a token that is known and not expired. */
+  liveSession(token: string | undefined): StubSession | undefined {
+    const s = token ? this.sessions.get(token) : undefined;
+    return s && s.expiresAt > Date.now() ? s : undefined;
+  }
+
+  dropSessionsOf(userUuid: string): void {
+    for (const [t, s] of this.sessions) if (s.userUuid === userUuid) this.sessions.delete(t);
+  }
+
+  /** Makes every access token expired; refresh tokens stay good. */
+  expireTokens(): void {
+    for (const s of this.sessions.values()) s.expiresAt = Date.now() - 1;
+  }
+
+  issueCode(target: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(target, code);
+    if (this.logCodes) console.log(`[cloud-stub] verification code for ${target}: ${code}`);
+    return code;
+  }
+
+  /** Checks and uses up a verification code. */
+  takeCode(target: string | undefined, code: unknown): boolean {
+    if (!target || typeof code !== 'string') return false;
+    if (this.codes.get(target) !== code) return false;
+    this.codes.delete(target);
+    return true;
+  }
+}

@@ -1,0 +1,97 @@
+import { Constant } from '../common/constant';
+import { Base } from './bean/base';
+import { EqListData, EQVersionData } from './bean/firmware';
+import { isJsonObject } from './bean/json_fields';
+
+/** The fallback network failure message in the app's language. */
+export function localizedMessage(): string {
+  return Constant.LANGUAGE_HEADER.toLowerCase().startsWith('zh')
+    ? '网络请求失败，请稍后重试'
+    : 'Network request failed. Please try again later.';
+}
+
+/** The message a body carries: "desc", "message" or "error" of an object, or a text body; trimmed. */
+export function extractResponseMessage(body: unknown): string | null {
+  if (isJsonObject(body)) {
+    const v = body.desc ?? body.message ?? body.error;
+    if (v != null) {
+      const t = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
+      if (t) return t;
+    }
+    return null;
+  }
+  if (typeof body === 'string') {
+    const t = body.trim();
+    return t || null;
+  }
+  return null;
+}
+
+/** The envelope of any body: an object is read as `Base`; anything else gives no code and a readable message. */
+export function baseFromResponseData(body: unknown): Base {
+  if (isJsonObject(body)) return Base.fromJson(body);
+  return new Base({ code: undefined, desc: extractResponseMessage(body) ?? localizedMessage() });
+}
+
+type Readable<T> = (abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown };
+
+/**
+ * Rebuilds a list that may hold live records or their decoded JSON: records are
+ * taken over, objects are read, anything else (a non-list, a non-object element,
+ * an element that no longer reads) is dropped.
+ */
+export function rebuildList<T>(value: unknown, cls: Readable<T>): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const e of value) {
+    if (e instanceof cls) out.push(e);
+    else if (isJsonObject(e)) {
+      try {
+        out.push(cls.fromJson(e) as T);
+      } catch {
+        // a copy written by an older record form; leave it out
+      }
+    }
+  }
+  return out;
+}
+
+/** Rebuilds a whole response record from a live record or its decoded JSON; anything else gives null. */
+export function rebuildEnvelope<T>(value: unknown, cls: Readable<T>): T | null {
+  if (value instanceof cls) return value;
+  if (!isJsonObject(value)) return null;
+  try {
+    return cls.fromJson(value) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** The EQ preset records of a value that should be a list of them. */
+export function toEQDataList(value: unknown): EqListData[] {
+  if (Array.isArray(value) && value.every((e) => e instanceof EqListData)) return value as EqListData[];
+  return rebuildList(value, EqListData);
+}
+
+function compareVersions(a: string, b: string): number {
+  const na = (a.match(/\d+/g) ?? []).map(Number);
+  const nb = (b.match(/\d+/g) ?? []).map(Number);
+  for (let i = 0; i < Math.max(na.length, nb.length); i++) {
+    const d = (na[i] ?? 0) - (nb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return a.trim() < b.trim() ? -1 : a.trim() > b.trim() ? 1 : 0;
+}
+
+/**
+ * The newest firmware version of a release list, trimmed: releases with status 1
+ * win when there are any, versions compare by their runs of digits. Never fails.
+ */
+export function latestVersionFromOTAConfigs(value: unknown): string | null {
+  const list = Array.isArray(value) && value.every((e) => e instanceof EQVersionData) ? (value as EQVersionData[]) : rebuildList(value, EQVersionData);
+  let candidates = list.filter((r) => (r.version ?? '').trim() !== '');
+  if (candidates.length === 0) return null;
+  if (candidates.some((r) => r.status === 1)) candidates = candidates.filter((r) => r.status === 1);
+  const sorted = [...candidates].sort((x, y) => compareVersions(y.version!, x.version!));
+  return sorted[0].version!.trim();
+}
