@@ -3,10 +3,10 @@ export type Listener = () => void;
 
 export class ChangeNotifier {
   private listeners: Listener[] = [];
-  private disposed = false;
+  #disposed = false;
 
   addListener(listener: Listener): void {
-    if (this.disposed) return;
+    if (this.#disposed) return;
     this.listeners.push(listener);
   }
 
@@ -33,7 +33,7 @@ export class ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.#disposed = true;
     this.listeners = [];
   }
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
 import { setIpCountryLookup } from './ip_country';
-import { initRegion, isLanguageCN, regionLanguageIndex, simpleChinese } from './tam_utils';
+import { initRegion, isLanguageCN, navigateToPEQPage, regionLanguageIndex, simpleChinese } from './tam_utils';
+import { AppNavigator } from '../navigation/app_navigator';
+import { setChannelTransport } from '../native/method_channel';
+import { SimEngine } from '../sim/sim_engine';
 import { AppProvider } from '../provider/app_provider';
 
 describe('region', () => {
@@ -54,5 +57,37 @@ describe('language tests', () => {
     expect(simpleChinese()).toBe(false);
     Constant.LANGUAGE_HEADER = 'zh-CN';
     expect(simpleChinese()).toBe(true);
+  });
+});
+
+describe('navigateToPEQPage', () => {
+  let sim: SimEngine;
+  beforeEach(() => {
+    sim = new SimEngine();
+    sim.register('setEQ', () => true);
+    setChannelTransport(sim);
+    AppNavigator.rebuild();
+    Constant.isSPPConnected = false;
+    Constant.isUsbConnected = false;
+  });
+
+  it.each([
+    ['/jieli', false, false, '/peqSettingBTV3', true],
+    ['/airoha', false, false, '/peqSettingBTV3', false],
+    ['/kelo', false, false, '/peqSettingKeloUSB', false],
+    ['/synopsys', false, false, '/peqSettingUSBV3', false],
+    ['/jieliusb', true, false, '/peqSettingBTV3', false],
+    ['/jieliusb', true, true, '/peqSettingQorUSBV3', false],
+    ['/qor', false, false, '/peqSettingQorUSBV3', false],
+    ['/Jieli', false, false, null, false],
+  ])('%s (spp %s, usb %s) opens %s; slot 63 selected: %s', async (chip, spp, usb, route, slot63) => {
+    Constant.isSPPConnected = spp;
+    Constant.isUsbConnected = usb;
+    await navigateToPEQPage(chip, { uuid: 'p' });
+    await new Promise((r) => setTimeout(r, 0));
+    const top = AppNavigator.current.top;
+    expect(top.path).toBe(route ?? '/');
+    if (route) expect(top.args).toEqual({ uuid: 'p' });
+    expect(sim.callsOf('setEQ').map((c) => c.args)).toEqual(slot63 ? [{ eq: 63 }] : []);
   });
 });

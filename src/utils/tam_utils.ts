@@ -4,7 +4,9 @@ import { withTimeout } from '../common/clock';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { RouteEntry } from '../navigation/navigator';
 import { appProvider, type AppProvider } from '../provider/app_provider';
+import { AppNative } from '../native/app_native';
 import { ipCountryLookup } from './ip_country';
+import { LhdcPeqPolicy } from './lhdc_peq_policy';
 
 /** Decides the region once per start: the domestic CDN only when the lookup places the phone in China. */
 export async function initRegion(): Promise<void> {
@@ -48,4 +50,30 @@ export function navigatorByRegion(): void {
   void regionLanguageIndex().then((regionIndex) => {
     AppNavigator.current.go('/languageChange', { isBootFlag: true, regionIndex });
   });
+}
+
+const SLOT_63_CHIPS = new Set(['/qualcomm', '/bluetrum', '/bluetrum10', '/jieli', '/wn']);
+const QOR_FAMILY = new Set(['/qor', '/qor5', '/bluetrumusb', '/jieliusb']);
+
+/** The PEQ editor route for a chip type (exact match), or null when the chip has none. */
+export function peqRouteForChip(chipType: string): string | null {
+  if (SLOT_63_CHIPS.has(chipType) || chipType === '/airoha') return '/peqSettingBTV3';
+  if (chipType === '/kelo') return '/peqSettingKeloUSB';
+  if (chipType === '/synopsys') return '/peqSettingUSBV3';
+  if (QOR_FAMILY.has(chipType)) {
+    const sppOnly = Constant.isSPPConnected && !Constant.isUsbConnected;
+    return sppOnly ? '/peqSettingBTV3' : '/peqSettingQorUSBV3';
+  }
+  return null;
+}
+
+/** Opens the PEQ editor of the chip family; an unlisted chip type opens nothing. */
+export async function navigateToPEQPage(chipType: string, args: Record<string, unknown>, from?: RouteEntry): Promise<void> {
+  if (!(await LhdcPeqPolicy.ensurePeqAvailableUnderLhdc())) return;
+  const nav = AppNavigator.current;
+  if (from && !nav.contains(from)) return;
+  const route = peqRouteForChip(chipType);
+  if (!route) return;
+  if (SLOT_63_CHIPS.has(chipType)) AppNative.instance.setEQ(63);
+  void nav.push(route, args);
 }
