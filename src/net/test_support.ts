@@ -1,0 +1,70 @@
+// Shared set-up for client tests: one stand-in per test file, a fresh client per test.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startCloudStub, type RunningCloudStub } from '../../cloud-stub/server';
+import type { LoggedRequest, StubMode } from '../../cloud-stub/state';
+import { Constant } from '../common/constant';
+import { Data } from './bean/login';
+import { setConnectivity } from './connectivity';
+import { DioUtils } from './dio_utils';
+import { HttpUtils, LoginTypeFilter } from './http_utils';
+import { NetSettings } from './net_settings';
+import { setSecretStore } from './session_store';
+
+export const DEMO = { uuid: 'u-0001-demo', username: 'demo', email: 'demo@tamber.example', phone: '13800000000', password: 'demo-pass-1' };
+
+export interface CloudTestContext {
+  stub: RunningCloudStub;
+  http: HttpUtils;
+  /** Requests the stand-in saw since the last reset. */
+  requests(): LoggedRequest[];
+  lastRequest(): LoggedRequest | undefined;
+  setMode(mode: StubMode, path?: string): void;
+  signIn(): Promise<Data>;
+  setOffline(offline: boolean): void;
+}
+
+export function withCloudStub(): CloudTestContext {
+  let stub: RunningCloudStub | undefined;
+  let offline = false;
+
+  beforeAll(async () => {
+    stub = await startCloudStub({ port: 0 });
+  });
+  afterAll(async () => {
+    await stub?.close();
+  });
+  beforeEach(() => {
+    stub!.state.reset();
+    NetSettings.clearOverrides();
+    NetSettings.override({ cloudBaseUrl: stub!.url, updateBaseUrl: stub!.url, updateApiKey: '0'.repeat(32), updateAppKey: 'f'.repeat(32) });
+    DioUtils.reset();
+    Constant.tokenInfo = null;
+    Constant.LANGUAGE_HEADER = 'zh-CN';
+    Constant.ROOT_DIR = '/data/tamber';
+    offline = false;
+    setConnectivity({ checkConnectivity: () => Promise.resolve(offline ? ['none'] : ['wifi']) });
+    setSecretStore(null);
+  });
+
+  const ctx: CloudTestContext = {
+    get stub() {
+      return stub!;
+    },
+    http: HttpUtils.getInstance(),
+    requests: () => stub!.state.requests,
+    lastRequest: () => stub!.state.requests.at(-1),
+    setMode(mode, path = '') {
+      stub!.state.mode = mode;
+      stub!.state.modePath = path;
+    },
+    async signIn() {
+      const login = await HttpUtils.getInstance().login(LoginTypeFilter.t1, DEMO.username, DEMO.password);
+      Constant.tokenInfo = login.data ?? null;
+      return login.data!;
+    },
+    setOffline(v) {
+      offline = v;
+    },
+  };
+  return ctx;
+}
