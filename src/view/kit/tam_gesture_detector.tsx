@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNotifier } from '../use_notifier';
 import { TapDebouncer } from './tap_debouncer';
 
@@ -15,9 +15,6 @@ export interface TamGestureDetectorProps {
 /** A tap area over the child's whole box that ignores taps while busy. */
 export function TamGestureDetector({ cooldown, onTap, children, className, style }: TamGestureDetectorProps) {
   const [debouncer] = useState(() => new TapDebouncer(cooldown));
-  useEffect(() => {
-    debouncer.cooldown = cooldown;
-  }, [debouncer, cooldown]);
   const busy = useNotifier(debouncer.busy, (n) => n.value);
   const tappable = !!onTap && !busy;
   return (
@@ -26,7 +23,7 @@ export function TamGestureDetector({ cooldown, onTap, children, className, style
       style={style}
       data-busy={busy || undefined}
       // A failing handler's error goes on to the app's uncaught-error hook.
-      onClick={tappable ? () => void debouncer.run(onTap) : undefined}
+      onClick={tappable ? () => void debouncer.run(onTap, cooldown) : undefined}
     >
       {children}
     </div>

@@ -11,12 +11,12 @@ export class TapDebouncer {
   private disposed = false;
 
   constructor(
-    public cooldown: number,
+    readonly cooldown: number,
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Runs `onTap` unless busy; answers false when the tap was ignored. */
-  async run(onTap: () => unknown): Promise<boolean> {
+  /** Runs `onTap` unless busy, then waits `cooldown` ms; answers false when the tap was ignored. */
+  async run(onTap: () => unknown, cooldown = this.cooldown): Promise<boolean> {
     if (this.busy.value || this.disposed) return false;
     this.busy.value = true;
     try {
@@ -25,7 +25,7 @@ export class TapDebouncer {
       this.release();
       throw e;
     }
-    await delay(this.cooldown, this.clock);
+    await delay(cooldown, this.clock);
     this.release();
     return true;
   }
