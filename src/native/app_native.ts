@@ -1,0 +1,1283 @@
+import type { TamDeviceBT } from '../net/bean/device_records';
+import { scrubSecrets } from '../utils/log_utils';
+import { TOUCH_SLOTS, type TouchSlots } from './bean/touch_item';
+import { PlatformDiagnosticsApi } from './generated/platform_diagnostics_api';
+import { MAIN_CHANNEL, MethodChannel } from './method_channel';
+import {
+  boolWithDefault,
+  intWithDefault,
+  isNamedNativeFailure,
+  mapCopy,
+  mapOrNone,
+  optionalFlag,
+  optionalInt,
+  optionalReal,
+  realOrNone,
+  realOrParsedText,
+  requiredBool,
+  trueTest,
+  type NativeMap,
+} from './native_result';
+
+export const MUSIC_CHANNEL = 'com.tamberlab.tamber.MusicReceiver';
+export const JUMP_CHANNEL = 'jump';
+export const GRAPH_CHANNEL = 'GraphView';
+export const USB_CHANNEL = 'com.dezoradi.usb/usb';
+export const CONNECT_CHANNEL = 'bluetoothConnectChannel';
+
+/** Audio-file storage command ids and their names in logs and errors. */
+export const AudioFileStorageCommand = {
+  START_FILE_UPLOAD: 1,
+  UPLOAD_FILE_CHUNK: 2,
+  END_FILE_UPLOAD: 3,
+  GET_UPLOAD_STATE: 4,
+  ABORT_FILE_UPLOAD: 5,
+  GET_FILE_LIST: 16,
+  GET_FILE_INFO: 17,
+  DELETE_FILE: 32,
+  FORMAT_STORAGE: 33,
+  PLAY_FILE: 48,
+  STOP_PLAYBACK: 49,
+  GET_PLAYBACK_STATUS: 50,
+  NEXT_TRACK: 51,
+  PREVIOUS_TRACK: 52,
+  PAUSE_PLAYBACK: 53,
+  SET_PLAYBACK_POSITION: 54,
+  PLAYBACK_SWITCH: 55,
+  SET_VOLUME: 56,
+  GET_VOLUME: 57,
+  SET_FILE_LIST_ORDER: 64,
+  GET_FILE_LIST_ORDER: 65,
+  SET_PLAYBACK_TIME: 66,
+  GET_PLAYBACK_TIME: 67,
+} as const;
+
+/** An argument outside what the operation accepts; nothing was sent. */
+export class InvalidArgumentError extends Error {
+  constructor(
+    readonly argumentName: string,
+    readonly invalidValue: unknown,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InvalidArgumentError';
+  }
+}
+
+/** A value outside its bounds; nothing was sent. */
+export class NativeRangeError extends RangeError {
+  constructor(
+    readonly argumentName: string,
+    readonly invalidValue: number,
+    readonly min: number,
+    readonly max: number,
+  ) {
+    super(`Invalid value for ${argumentName}: ${invalidValue} is not in the range ${min}..${max}`);
+    this.name = 'NativeRangeError';
+  }
+}
+
+/** The eight values of the media-playback notification. */
+export interface MediaPlaybackPayload {
+  title: string;
+  subtitle: string;
+  artworkUrl?: string | null;
+  artworkAsset?: string | null;
+  isPlaying: boolean;
+  isBuffering: boolean;
+  positionMs: number;
+  durationMs: number;
+}
+
+/** The curve-view argument map, kept for `flushGraphView`. */
+export interface GraphViewArgs {
+  uri: string;
+  targetUri: string;
+  freqList: number[];
+  gainList: number[];
+  qList: number[];
+  isSpeaker: boolean;
+  filterList: number[];
+}
+
+const utf8 = new TextEncoder();
+
+function le(bytes: number, value: number, view: DataView, at: number): void {
+  if (bytes === 1) view.setUint8(at, value & 0xff);
+  else if (bytes === 2) view.setUint16(at, value & 0xffff, true);
+  else view.setUint32(at, value >>> 0, true);
+}
+
+/** A one-byte field that must hold its value whole (area, order). */
+function byteField(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 0 || value > 0xff) throw new NativeRangeError(name, value, 0, 255);
+  return value;
+}
+
+const ERROR_SINK_DEFAULT = (e: unknown): void => {
+  // Rethrown outside any promise so the app-wide error hook receives it, as for any uncaught error.
+  queueMicrotask(() => {
+    throw e;
+  });
+};
+
+/**
+ * Every call from the app into the native layer. Reads of device settings are
+ * send-only: the answer comes back later as a notification that
+ * `PlatformBridge` turns into an event. Only the operations that say so turn a
+ * missing method or a native failure into false, null or -1; the others pass the
+ * failure to their caller, and a send-only call's failure goes to the app's
+ * handler of uncaught errors.
+ */
+export class AppNative {
+  private static _instance: AppNative | undefined;
+
+  static get instance(): AppNative {
+    return (AppNative._instance ??= new AppNative());
+  }
+
+  static getInstance(): AppNative {
+    return AppNative.instance;
+  }
+
+  /** Where failures of send-only calls go; tests collect them here. */
+  static unhandledFailureSink: (e: unknown) => void = ERROR_SINK_DEFAULT;
+
+  readonly mainChannel = new MethodChannel(MAIN_CHANNEL);
+  readonly musicChannel = new MethodChannel(MUSIC_CHANNEL);
+  readonly jumpChannel = new MethodChannel(JUMP_CHANNEL);
+  readonly graphChannel = new MethodChannel(GRAPH_CHANNEL);
+  readonly usbChannel = new MethodChannel(USB_CHANNEL);
+  readonly connectChannel = new MethodChannel(CONNECT_CHANNEL);
+  readonly diagnosticsApi = new PlatformDiagnosticsApi('');
+
+  /** The argument map of the last curve-view update; the Qor PEQ page clears it when it opens. */
+  lastGraphViewArgs: GraphViewArgs | null = null;
+
+  /**
+   * Asks the user for the permission to install packages. The permissions
+   * module installs the real question; until then nothing is installed.
+   */
+  requestInstallPermission: () => Promise<boolean> = () => Promise.resolve(false);
+
+  private reportsInFlight = 0;
+  private reporting = false;
+
+  private constructor() {}
+
+  // ---- call conventions ----
+
+  private sendOnly(method: string, args?: unknown, channel: MethodChannel = this.mainChannel): void {
+    channel.invokeMethod(method, args).catch((e: unknown) => AppNative.unhandledFailureSink(e));
+  }
+
+  private async complete(method: string, args?: unknown, channel: MethodChannel = this.mainChannel): Promise<void> {
+    await channel.invokeMethod(method, args);
+  }
+
+  private raw(method: string, args?: unknown, channel: MethodChannel = this.mainChannel): Promise<unknown> {
+    return channel.invokeMethod(method, args);
+  }
+
+  private async mapCopyCall(method: string, args?: unknown): Promise<NativeMap> {
+    return mapCopy(await this.raw(method, args), {});
+  }
+
+  // ---- Bluetooth scan and connection ----
+
+  checkBT(): Promise<unknown> {
+    return this.raw('checkBT');
+  }
+
+  openBT(): void {
+    this.sendOnly('openBT');
+  }
+
+  /** Completes at once; the results are fetched with `getScanResultBT` after the caller's own wait. */
+  scanDeviceBT(scanScene: string, deviceModel: string = 'IncompatibleModel'): Promise<void> {
+    this.sendOnly('scanDeviceBT', { scanScene, deviceModel });
+    return Promise.resolve();
+  }
+
+  getScanResultBT(): Promise<unknown> {
+    return this.raw('getScanResultBT');
+  }
+
+  scanDeviceBTConnected(): Promise<void> {
+    this.sendOnly('scanDeviceBTConnected', { scanScene: 'HOME', deviceModel: 'IncompatibleModel' });
+    return Promise.resolve();
+  }
+
+  getScanResultBTConnected(): Promise<unknown> {
+    return this.raw('getScanResultBTConnected');
+  }
+
+  observerConnectState(): void {
+    this.sendOnly('observerConnectState');
+  }
+
+  setChipType(chipType: string): void {
+    this.sendOnly('setChipType', { chipType });
+  }
+
+  connectDeviceBT(device: TamDeviceBT): void {
+    const args: NativeMap = { name: device.name ?? null, address: device.address ?? null };
+    if (device.transportType != null) args.transportType = device.transportType;
+    this.sendOnly('connectDeviceBT', args);
+  }
+
+  airohaConnectBT(device: TamDeviceBT): void {
+    this.sendOnly('airohaConnectBT', { name: device.name ?? null, address: device.address ?? null });
+  }
+
+  disconnectGaiaService(): Promise<void> {
+    return this.complete('disconnectGaiaService');
+  }
+
+  setBtAddress(btAddress: string): void {
+    this.sendOnly('setBtAddress', { btAddress });
+  }
+
+  observerSyUsbAvailable(): void {
+    this.sendOnly('syObserverAvailable');
+  }
+
+  /** True while the control link to the earbuds is up. */
+  getConnectState(): Promise<unknown> {
+    return this.raw('getConnectState');
+  }
+
+  // ---- headset settings: reads ----
+
+  getBatteryLevel(): void {
+    this.sendOnly('getBatteryLevel');
+  }
+  sendGetANCMode(): void {
+    this.sendOnly('sendGetANCMode');
+  }
+  sendGetANCAction(): void {
+    this.sendOnly('sendGetANCAction');
+  }
+  registerAncV2Notification(): Promise<void> {
+    return this.complete('registerAncV2Notification');
+  }
+  getAncV2Mode(): Promise<void> {
+    return this.complete('getAncV2Mode');
+  }
+  getAncV2SwitchConf(): Promise<void> {
+    return this.complete('getAncV2SwitchConf');
+  }
+  async ancV2Diagnostic(): Promise<NativeMap | null> {
+    return mapOrNone(await this.raw('ancV2Diagnostic'));
+  }
+  sendGetLdacState(): void {
+    this.sendOnly('sendGetLdacState');
+  }
+  sendGetLhdcState(): void {
+    this.sendOnly('sendGetLhdcState');
+  }
+  sendGetLc3State(): void {
+    this.sendOnly('sendGetLc3State');
+  }
+  sendGetLedState(): void {
+    this.sendOnly('sendGetLedState');
+  }
+  /** Whether the wear sensor exists; callers read none as false. */
+  getIfFeatureExists(): Promise<unknown> {
+    return this.raw('GetIfFeatureExists', { feature: 17 });
+  }
+  sendGetSensorState(): void {
+    this.sendOnly('sendGetSensorState');
+  }
+  sendGetDybassState(): void {
+    this.sendOnly('sendGetDybassState');
+  }
+  sendGetGainIndex(): void {
+    this.sendOnly('sendGetGainIndex');
+  }
+  sendGetSpatialAudioState(): void {
+    this.sendOnly('sendGetSpatialAudioState');
+  }
+  sendGetHeadTrackingState(): void {
+    this.sendOnly('sendGetHeadTrackingState');
+  }
+  sendGetVoiceConf(): void {
+    this.sendOnly('sendGetVoiceConf');
+  }
+  sendGetVoiceIndex(): void {
+    this.sendOnly('sendGetVoiceIndex');
+  }
+  sendGetAudioResource(): void {
+    this.sendOnly('sendGetAudioResource');
+  }
+  sendGetIfLrChannelReversed(): void {
+    this.sendOnly('sendGetIfLrChannelReversed');
+  }
+  sendGetStandbyTimeout(): void {
+    this.sendOnly('sendGetStandbyTimeout');
+  }
+  sendGetPowerOffTimeout(): void {
+    this.sendOnly('sendGetPowerOffTimeout');
+  }
+  getIfOneBringTwoSupported(): Promise<unknown> {
+    return this.raw('GetIfOneBringTwoSupported');
+  }
+  sendGetOneBringTwoState(): void {
+    this.sendOnly('sendGetOneBringTwoState');
+  }
+  sendGetOneBringTwoTimeout(): void {
+    this.sendOnly('sendGetOneBringTwoTimeout');
+  }
+  sendGetCurrentDevice(): void {
+    this.sendOnly('sendGetCurrentDevice');
+  }
+  sendGetCurrentDeviceNext(): void {
+    this.sendOnly('sendGetCurrentDeviceNext');
+  }
+  sendGetEarbudSN(): void {
+    this.sendOnly('sendGetEarbudSN');
+  }
+  sendGetEarbudLang(): void {
+    this.sendOnly('sendGetEarbudLang');
+  }
+  getEarbudLang(): void {
+    this.sendOnly('getEarbudLang');
+  }
+  sendGetEarbudColor(): void {
+    this.sendOnly('sendGetEarbudColor');
+  }
+  sendGetBtAddress(): void {
+    this.sendOnly('sendGetBtAddress');
+  }
+  registerTwsConnectionStatusNotification(): void {
+    this.sendOnly('registerTwsConnectionStatusNotification');
+  }
+  getTwsConnectionStatus(): void {
+    this.sendOnly('getTwsConnectionStatus');
+  }
+  sendGetTwsConnectionStatus(): void {
+    this.sendOnly('sendGetTwsConnectionStatus');
+  }
+
+  // ---- headset settings: writes ----
+
+  /** 1 off, 2 noise cancelling, 3 adaptive, 4 transparency. */
+  setANCMode(mode: number): void {
+    this.sendOnly('setANCMode', { ANCMode: mode });
+  }
+  /** The first-generation extension map, sent as the whole argument. */
+  setANCAction(map: NativeMap): void {
+    this.sendOnly('setANCAction', map);
+  }
+  setAncV2Mode(mode: number): Promise<void> {
+    return this.complete('setAncV2Mode', { mode });
+  }
+  setAncV2SwitchConf(map: NativeMap): Promise<void> {
+    return this.complete('setAncV2SwitchConf', map);
+  }
+  setLdacState(on: boolean): void {
+    this.sendOnly('SetLdacState', { LdacState: on });
+  }
+  setLhdcState(on: boolean): void {
+    this.sendOnly('SetLhdcState', { LhdcState: on });
+  }
+  setLc3State(on: boolean): void {
+    this.sendOnly('SetLc3State', { Lc3State: on });
+  }
+  setLedState(on: boolean): void {
+    this.sendOnly('SetLedState', { LedState: on });
+  }
+  setSensorState(on: boolean): void {
+    this.sendOnly('SetSensorState', { SensorState: on });
+  }
+  setDybassState(state: boolean): void {
+    this.sendOnly('SetDybassState', { DybassState: state });
+  }
+  setGainIndex(index: number): void {
+    this.sendOnly('setGainIndex', { GainIndex: index });
+  }
+  setSpatialAudioState(on: boolean): void {
+    this.sendOnly('setSpatialAudioState', { SpatialAudioState: on });
+  }
+  setHeadTrackingState(state: number): void {
+    this.sendOnly('setHeadTrackingState', { HeadTrackingState: state });
+  }
+  setVoiceConf(enabled: boolean, volume: number, index: number): void {
+    this.sendOnly('setVoiceConf', { voiceEnabled: enabled, voiceVolume: volume, voiceIndex: index });
+  }
+  setVoiceIndex(index: number): void {
+    this.sendOnly('setVoiceIndex', { voiceIndex: index });
+  }
+  setAudioResource(index: number): void {
+    this.sendOnly('setAudioResource', { index });
+  }
+  setIfLrChannelReversed(reversed: boolean): void {
+    this.sendOnly('setIfLrChannelReversed', { state: reversed });
+  }
+  setStandbyTimeout(enabled: boolean): void {
+    this.sendOnly('setStandbyTimeout', { enabled, timeout: 30 });
+  }
+  setPowerOffTimeout(enabled: boolean): void {
+    this.sendOnly('setPowerOffTimeout', { enabled, timeout: 30 });
+  }
+  setPowerOff(): void {
+    this.sendOnly('setPowerOff', { command: 1 });
+  }
+  setOneBringTwoState(on: boolean): void {
+    this.sendOnly('SetOneBringTwoState', { OneBringTwoState: on });
+  }
+  setOneBringTwoTimeout(index: number): void {
+    this.sendOnly('setOneBringTwoTimeout', { timeout: index });
+  }
+  /** Asks the earbuds to drop one of the phones connected to them. */
+  disconnectDevice(address: string): void {
+    this.sendOnly('disconnectDevice', { btAddress: address });
+  }
+
+  // ---- touch actions ----
+
+  setButtonActions(map: NativeMap): void {
+    this.sendOnly('setButtonActions', map);
+  }
+  sendGetCurrentButtonAction(): void {
+    this.sendOnly('sendGetCurrentButtonAction');
+  }
+  sendGetDefaultButtonAction(): void {
+    this.sendOnly('sendGetDefaultButtonAction');
+  }
+  getCurrentButtonAction(): void {
+    this.sendOnly('getCurrentButtonAction');
+  }
+  getDefaultButtonAction(): void {
+    this.sendOnly('getDefaultButtonAction');
+  }
+  setButtonActionsV2(map: NativeMap): void {
+    this.sendOnly('setActionV2', map);
+  }
+  setActionV2(
+    singleL: number,
+    singleR: number,
+    doubleL: number,
+    doubleR: number,
+    tripleL: number,
+    tripleR: number,
+    onesL: number,
+    onesR: number,
+    threesL: number,
+    threesR: number,
+  ): void {
+    this.sendOnly('setActionV2', { singleL, singleR, doubleL, doubleR, tripleL, tripleR, onesL, onesR, threesL, threesR });
+  }
+  sendGetCurrentActionV2(): void {
+    this.sendOnly('sendGetCurrentActionV2');
+  }
+  sendGetDefaultActionV2(): void {
+    this.sendOnly('sendGetDefaultActionV2');
+  }
+  setButtonActionsV3(map: NativeMap): void {
+    this.sendOnly('setActionV3', map);
+  }
+  sendGetCurrentActionV3(): void {
+    this.sendOnly('sendGetCurrentActionV3');
+  }
+  sendGetDefaultActionV3(): void {
+    this.sendOnly('sendGetDefaultActionV3');
+  }
+  /** Every slot must lie in 0..7; the first one outside fails the call before anything is sent. */
+  async setActionV4(slots: TouchSlots): Promise<void> {
+    const args: NativeMap = {};
+    for (const key of TOUCH_SLOTS) {
+      const v = slots[key];
+      if (!Number.isInteger(v) || v < 0 || v > 7) throw new NativeRangeError(key, v, 0, 7);
+      args[key] = v;
+    }
+    await this.complete('setActionV4', args);
+  }
+  getCurrentActionV4(): Promise<void> {
+    return this.complete('getCurrentActionV4');
+  }
+  getDefaultActionV4(): Promise<void> {
+    return this.complete('getDefaultActionV4');
+  }
+  getKnockStateV4(): Promise<void> {
+    return this.complete('getKnockStateV4');
+  }
+  async setKnockStateV4(state: number): Promise<void> {
+    if (state !== 0 && state !== 1) throw new NativeRangeError('state', state, 0, 1);
+    await this.complete('setKnockStateV4', { state });
+  }
+
+  // ---- EQ, PEQ and curve view ----
+
+  setEQ(eq: number): void {
+    this.sendOnly('setEQ', { eq });
+  }
+  /** `band` is the zero-based index of the band being written. */
+  setPEQ(band: number, freq: number, gain: number, q: number): void {
+    this.sendOnly('setPEQ', { bandCount: band, freq, type: 0, gain, q });
+  }
+  airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): void {
+    this.sendOnly('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
+  }
+  setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): void {
+    this.sendOnly('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
+  }
+  sendGetPEQ(bandCount?: number): void {
+    this.sendOnly('sendGetPEQ', bandCount !== undefined && bandCount >= 1 ? { bandCount } : undefined);
+  }
+  getPEQ(): void {
+    this.sendOnly('getPEQ');
+  }
+  getSyncEQState(): void {
+    this.sendOnly('getSyncEQState');
+  }
+  getEQState(): void {
+    this.sendOnly('getEQState');
+  }
+  getSyncSelectSet(): void {
+    this.sendOnly('getSyncSelectSet');
+  }
+  async calculatePeqPreGain(freqList: number[], gainList: number[], qList: number[], filterList: number[]): Promise<number | null> {
+    return realOrNone(await this.raw('calculatePeqPreGain', { freqList, gainList, qList, filterList }));
+  }
+  generateAutoEq(uri: string, targetUri: string, bandsCount: number, minGain: number, maxGain: number, minQ: number, maxQ: number, minFreq: number): Promise<unknown> {
+    return this.raw('generateAutoEq', { uri, targetUri, bandsCount, minGain, maxGain, minQ, maxQ, minFreq });
+  }
+  playSineWave(frequency: number): void {
+    this.sendOnly('playSineWave', { frequency });
+  }
+  finishWebPeqWrite(): Promise<unknown> {
+    return this.raw('finishWebPeqWrite');
+  }
+  /** The pre-gain the curve view computed, or null on any failure. */
+  async updateGraphView(
+    uri: string,
+    targetUri: string,
+    freqList: number[],
+    gainList: number[],
+    qList: number[],
+    filterList: number[],
+    isSpeaker: boolean = false,
+  ): Promise<number | null> {
+    const args: GraphViewArgs = { uri, targetUri, freqList, gainList, qList, isSpeaker, filterList };
+    this.lastGraphViewArgs = args;
+    return this.sendGraph(args);
+  }
+  /** Shows the last curve again on a newly made native view; nothing before the first update. */
+  flushGraphView(): void {
+    const args = this.lastGraphViewArgs;
+    if (args) void this.sendGraph(args);
+  }
+  setGraphDarkMode(isDark: boolean): void {
+    this.graphChannel.invokeMethod('setDarkMode', { isDark }).catch(() => undefined);
+  }
+  private async sendGraph(args: GraphViewArgs): Promise<number | null> {
+    try {
+      return realOrNone(await this.graphChannel.invokeMethod('updateGraphView', args));
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- firmware update ----
+
+  startUpgrade(uriStr: string): void {
+    this.sendOnly('startUpgrade', { uriStr });
+  }
+  confirmUpgrade(confirmation: string, option: string): void {
+    this.sendOnly('confirmUpgrade', { confirmation, option });
+  }
+  cancelUpgrade(): void {
+    this.sendOnly('cancelUpgrade');
+  }
+  removeUpgradeObserver(): void {
+    this.sendOnly('removeUpgradeObserver');
+  }
+  async airohaPrepareFota(device: TamDeviceBT): Promise<boolean> {
+    return trueTest(await this.raw('airohaPrepareFota', { name: device.name ?? null, address: device.address ?? null }));
+  }
+  airohaGetOtaVersion(): Promise<unknown> {
+    return this.raw('airohaGetOtaVersion');
+  }
+  airohaStartFota(uriStr: string): void {
+    this.sendOnly('airohaStartFota', { uriStr });
+  }
+  airohaApplyNewFirmware(): void {
+    this.sendOnly('airohaApplyNewFirmware');
+  }
+  getBluetrumInfo(device: TamDeviceBT): void {
+    this.sendOnly('getBluetrumInfo', { fotaAddress: device.address ?? null });
+  }
+  initBluetrumFota(device: TamDeviceBT, uriStr: string): void {
+    this.sendOnly('initBluetrumFota', { fotaAddress: device.address ?? null, uriStr });
+  }
+  startFota(uriStr: string): void {
+    this.sendOnly('startFota', { uriStr });
+  }
+  closeBluetrumService(): void {
+    this.sendOnly('closeBluetrumService');
+  }
+  startJieliFota(uriStr: string, address: string, name: string): void {
+    this.sendOnly('startJieliFota', { uriStr, address, name, transport: 'spp' });
+  }
+  cancelJieliFota(): void {
+    this.sendOnly('cancelJieliFota');
+  }
+  /** Hands a Synopsys firmware file to the native update screen. */
+  jumpToFwUpdateActivity(uriStr: string): void {
+    this.sendOnly('jumpToFwUpdateActivity', { uriStr }, this.jumpChannel);
+  }
+  sendGetOTAVersion(): void {
+    this.sendOnly('sendGetOTAVersion');
+  }
+  getOTAVersion(): Promise<unknown> {
+    return this.raw('getOTAVersion');
+  }
+
+  // ---- system operations ----
+
+  async initCrash(): Promise<boolean> {
+    try {
+      return requiredBool(await this.raw('initCrash'));
+    } catch (e) {
+      if (isNamedNativeFailure(e)) return false;
+      throw e;
+    }
+  }
+
+  /**
+   * Sends an uncaught error to the native crash report. It never fails: the
+   * error hooks call it for every uncaught error, so a failure of its own would
+   * be reported again, endlessly. Reports made while the report itself is being
+   * built, and reports beyond a few outstanding ones, are dropped.
+   */
+  async postException(error: unknown, stackTrace?: unknown): Promise<boolean> {
+    if (this.reporting || this.reportsInFlight >= 4) return false;
+    this.reportsInFlight++;
+    try {
+      this.reporting = true;
+      let args: NativeMap;
+      try {
+        args = { crash_message: scrubSecrets(textOf(error)), crash_detail: scrubSecrets(textOf(stackTrace ?? '')) };
+      } finally {
+        this.reporting = false;
+      }
+      return (await this.raw('postException', args)) === true;
+    } catch {
+      return false;
+    } finally {
+      this.reportsInFlight--;
+    }
+  }
+
+  showFloatingWindow(deviceName: string, address: string, imgUrl: string): void {
+    this.sendOnly('showFloatingWindow', { deviceName, address, imgUrl });
+  }
+  hideFloatingWindow(): void {
+    this.sendOnly('hideFloatingWindow');
+  }
+  async getIsWindowEnabled(): Promise<boolean> {
+    try {
+      return await this.diagnosticsApi.getIsWindowEnabled();
+    } catch (e) {
+      if (!isNamedNativeFailure(e)) throw e;
+      return requiredBool(await this.raw('getIsWindowEnabled'));
+    }
+  }
+  setIsWindowEnabled(isEnabled: boolean): void {
+    this.sendOnly('setIsWindowEnabled', { isEnabled });
+  }
+  async getRendererInfo(): Promise<NativeMap | null> {
+    try {
+      const m = await this.diagnosticsApi.getRendererInfo();
+      return {
+        renderer: m.renderer,
+        vulkanVersion: m.vulkanVersion,
+        vulkanVersionInt: m.vulkanVersionInt,
+        impellerEnabled: m.rendererEngineEnabled,
+      };
+    } catch (e) {
+      if (!isNamedNativeFailure(e)) throw e;
+      return mapCopy(await this.raw('getRendererInfo'), null);
+    }
+  }
+  /** Returns at once; the package is handed over only when the user grants the install permission. */
+  installApk(apkPath: string): void {
+    void this.requestInstallPermission()
+      .catch(() => false)
+      .then((granted) => {
+        if (granted === true) this.sendOnly('installApk', { apkPath });
+      });
+  }
+  async moveTaskToBack(): Promise<boolean> {
+    try {
+      return requiredBool(await this.raw('moveTaskToBack'));
+    } catch {
+      return false;
+    }
+  }
+  clearAppData(): void {
+    this.sendOnly('clearAppData');
+  }
+  async saveImageToGallery(path: string): Promise<boolean> {
+    try {
+      const v = await this.raw('saveImageToGallery', { path });
+      if (typeof v === 'boolean') return v;
+      if (typeof v === 'number') return v !== 0;
+      return false;
+    } catch {
+      return false;
+    }
+  }
+  async getFreeDiskSpace(): Promise<number> {
+    try {
+      return intWithDefault(await this.raw('getFreeDiskSpace'), -1);
+    } catch (e) {
+      if (isNamedNativeFailure(e)) return -1;
+      throw e;
+    }
+  }
+  verifyWithCaptcha(): Promise<unknown> {
+    return this.raw('verifyWithCaptcha');
+  }
+  setActiveInputDevice(deviceType: string): void {
+    this.sendOnly('setActiveInputDevice', { deviceType });
+  }
+  getActiveInputDevice(): Promise<unknown> {
+    return this.raw('getActiveInputDevice');
+  }
+
+  // ---- audio playback, mixing, media notification ----
+
+  drcFreeM4aPlay(path: string): Promise<unknown> {
+    return this.raw('drcFreeM4aPlay', { path, loop: true, volume: 1.0, startAtMs: 0, gainCompensationDb: -6.0 });
+  }
+  drcFreeM4aPause(): Promise<unknown> {
+    return this.raw('drcFreeM4aPause');
+  }
+  drcFreeM4aResume(): Promise<unknown> {
+    return this.raw('drcFreeM4aResume');
+  }
+  drcFreeM4aStop(): Promise<unknown> {
+    return this.raw('drcFreeM4aStop');
+  }
+  drcFreeM4aSeek(positionMs: number): Promise<unknown> {
+    return this.raw('drcFreeM4aSeek', { positionMs: Math.trunc(positionMs) });
+  }
+  decodeMixAndPlay(inputPaths: string[], startTimeMs: number, gainsDb: number[]): Promise<unknown> {
+    return this.raw('decodeMixAndPlay', { inputPaths, startTimeMs, gainsDb });
+  }
+  updateDecodeMixPlaybackGains(gainsDb: number[]): Promise<unknown> {
+    return this.raw('updateDecodeMixPlaybackGains', { gainsDb });
+  }
+  stopDecodeMixPlayback(): Promise<unknown> {
+    return this.raw('stopDecodeMixPlayback');
+  }
+  /** Adds one source to the running mix, after the others. */
+  addMixSource(path: string, gainDb: number): Promise<unknown> {
+    return this.raw('addMixSource', { path, gainDb });
+  }
+  removeMixSource(path: string): Promise<unknown> {
+    return this.raw('removeMixSource', { path });
+  }
+  decodeMixAndEncodeMp3(inputPaths: string[], gainsDb: number[], outputPath: string): Promise<unknown> {
+    return this.raw('decodeMixAndEncodeMp3', { inputPaths, startTimeMs: 0, gainsDb, outputPath });
+  }
+  async trimM4aBySilence(inputPath: string, outputPath: string): Promise<boolean> {
+    return boolWithDefault(await this.raw('trimM4aBySilence', { inputPath, outputPath, codec: 'libmp3lame' }));
+  }
+  startMediaPlaybackService(p: MediaPlaybackPayload): Promise<void> {
+    return this.complete('startMediaPlaybackService', mediaArgs(p));
+  }
+  updateMediaPlaybackService(p: MediaPlaybackPayload): Promise<void> {
+    return this.complete('updateMediaPlaybackService', mediaArgs(p));
+  }
+  stopMediaPlaybackService(): Promise<void> {
+    return this.complete('stopMediaPlaybackService');
+  }
+  startCustomNotification(): void {
+    this.sendOnly('startCustomNotification');
+  }
+  /** Asks for the phone's now-playing information; it comes back on the music channel. */
+  syncMusic(): void {
+    this.sendOnly('syncMusic', undefined, this.musicChannel);
+  }
+
+  // ---- Qor-protocol USB devices ----
+
+  qorCheckIsConnected(): Promise<unknown> {
+    return this.raw('qorCheckIsConnected');
+  }
+  getDongleStatus(): Promise<NativeMap> {
+    return this.mapCopyCall('getDongleStatus');
+  }
+  getQorFirmwareVersion(): Promise<unknown> {
+    return this.raw('getQorFirmwareVersion');
+  }
+  async enterQorUpdateMode(): Promise<boolean> {
+    return boolWithDefault(await this.raw('enterQorUpdateMode'));
+  }
+  /** 0 success, 1 handshake failure (also for no answer), 2 file check failure, other general failure. */
+  async startQorUpgrade(uriStr: string): Promise<number> {
+    return intWithDefault(await this.raw('startQorUpgrade', { uriStr }), 1);
+  }
+  async resetQorFactorySettings(): Promise<boolean> {
+    return trueTest(await this.raw('resetQorFactorySettings'));
+  }
+  getQorPeq(bandCount?: number): Promise<unknown> {
+    return this.raw('getQorPeq', bandCount !== undefined && bandCount >= 1 ? { bandCount } : undefined);
+  }
+  setQorPeq(band: number, freq: number, gain: number, q: number, filter: number, omitCoeff: boolean, webPayload: boolean, longWebPayload: boolean): Promise<unknown> {
+    return this.raw('setQorPeq', { band, freq, gain, q, filter, omitCoeff, webPayload, longWebPayload });
+  }
+  selectQorEq(index: number, saveToFlash: boolean = true): Promise<unknown> {
+    return this.raw('selectQorEq', { index, saveToFlash });
+  }
+  getQorSelectedEq(): Promise<unknown> {
+    return this.raw('getQorSelectedEq');
+  }
+  setQorPreGain(gain: number, saveToFlash: boolean = true): Promise<unknown> {
+    return this.raw('setQorPreGain', { gain, saveToFlash });
+  }
+  async getQorPreGain(): Promise<number | null> {
+    return optionalReal(await this.raw('getQorPreGain'));
+  }
+  updateAllQorEqParamsToReg(bandCount: number): Promise<unknown> {
+    return this.raw('updateAllQorEqParamsToReg', bandCount >= 1 ? { bandCount } : undefined);
+  }
+  saveQorPeq(): Promise<unknown> {
+    return this.raw('saveQorPeq');
+  }
+  getQorSelectedPresetGain(): Promise<unknown> {
+    return this.raw('getQorSelectedPresetGain');
+  }
+  /** 0 high, 1 middle, 2 low. */
+  async setQorPresetGain(index: number): Promise<unknown> {
+    if (index !== 0 && index !== 1 && index !== 2) {
+      throw new InvalidArgumentError('index', index, 'QOR preset gain must be 0, 1, or 2');
+    }
+    return this.raw('setQorPresetGain', { index });
+  }
+  async getQorAdcVol(): Promise<number | null> {
+    return realOrParsedText(await this.raw('getQorAdcVol'));
+  }
+  setQorAdcVol(vol: number): Promise<unknown> {
+    return this.raw('setQorAdcVol', { vol, saveToFlash: true });
+  }
+  async getQorDacGain(): Promise<number | null> {
+    return realOrParsedText(await this.raw('getQorDacGain'));
+  }
+  setQorDacGain(gain: number, saveToFlash: boolean): Promise<unknown> {
+    return this.raw('setQorDacGain', { gain, saveToFlash });
+  }
+  async saveQorDacAdcToFlash(): Promise<boolean> {
+    return trueTest(await this.raw('saveQorDacAdcToFlash'));
+  }
+  async getQorCs43131WorkingMode(): Promise<number | null> {
+    return optionalInt(await this.raw('getQorCs43131WorkingMode'));
+  }
+  setQorCs43131WorkingMode(mode: number): Promise<unknown> {
+    return this.raw('setQorCs43131WorkingMode', { mode });
+  }
+  async getQorCs43131FilterType(): Promise<number | null> {
+    return optionalInt(await this.raw('getQorCs43131FilterType'));
+  }
+  switchQorCs43131Filter(filterType: number): Promise<unknown> {
+    return this.raw('switchQorCs43131Filter', { filterType });
+  }
+  async isQorDacLedEnabled(): Promise<boolean | null> {
+    return optionalFlag(await this.raw('isQorDacLedEnabled'));
+  }
+  qorDacLedSwitch(led: number): Promise<unknown> {
+    return this.raw('qorDacLedSwitch', { led });
+  }
+  setQorMicGain(gainDb: number): Promise<unknown> {
+    return this.raw('setQorMicGain', { micIndex: 0, gainDb });
+  }
+  async getQorAncMode(): Promise<number | null> {
+    return optionalInt(await this.raw('getQorAncMode'));
+  }
+  setQorAncMode(mode: number): Promise<unknown> {
+    return this.raw('setQorAncMode', { mode });
+  }
+  getQorSpatialAudioInfo(): Promise<NativeMap> {
+    return this.mapCopyCall('getQorSpatialAudioInfo');
+  }
+  setQorSpatialAudioEnabled(enabled: boolean): Promise<unknown> {
+    return this.raw('setQorSpatialAudioEnabled', { enabled });
+  }
+  setQorHeadTrackingState(state: number): Promise<unknown> {
+    return this.raw('setQorHeadTrackingState', { state });
+  }
+  getQorButtonActions(): Promise<NativeMap> {
+    return this.mapCopyCall('getQorButtonActions');
+  }
+  setQorButtonActions(actions: NativeMap): Promise<unknown> {
+    return this.raw('setQorButtonActions', actions);
+  }
+  getQorPromptToneInfo(): Promise<NativeMap> {
+    return this.mapCopyCall('getQorPromptToneInfo');
+  }
+  setQorPromptToneInfo(enabled: boolean, volume: number, conf: number): Promise<unknown> {
+    return this.raw('setQorPromptToneInfo', { enabled, volume, conf });
+  }
+  async getQorLedState(): Promise<boolean | null> {
+    return optionalFlag(await this.raw('getQorLedState'));
+  }
+  setQorLedState(enabled: boolean): Promise<unknown> {
+    return this.raw('setQorLedState', { enabled });
+  }
+  async getQorSensorState(): Promise<boolean | null> {
+    return optionalFlag(await this.raw('getQorSensorState'));
+  }
+  setQorSensorState(enabled: boolean): Promise<unknown> {
+    return this.raw('setQorSensorState', { enabled });
+  }
+  getQorAudioResourceInfo(): Promise<NativeMap> {
+    return this.mapCopyCall('getQorAudioResourceInfo');
+  }
+  setQorAudioResource(index: number): Promise<unknown> {
+    return this.raw('setQorAudioResource', { index });
+  }
+  getQorBatteryLevel(): Promise<NativeMap> {
+    return this.mapCopyCall('getQorBatteryLevel');
+  }
+  getQorSkuSnInfo(): Promise<NativeMap> {
+    return this.mapCopyCall('getQorSkuSnInfo');
+  }
+
+  // ---- Synopsys, Comtrue and Kelo USB devices ----
+
+  async syRequestUsbPermission(): Promise<boolean> {
+    try {
+      return trueTest(await this.raw('syRequestUsbPermission'));
+    } catch {
+      return false;
+    }
+  }
+  syCheckIsUsbAvailable(): Promise<unknown> {
+    return this.raw('syCheckIsUsbAvailable');
+  }
+  syGetProduct(): Promise<unknown> {
+    return this.raw('syGetProduct');
+  }
+  syGetDeviceFWVersion(): Promise<unknown> {
+    return this.raw('syGetDeviceFWVersion');
+  }
+  syGetPEQList(): Promise<unknown> {
+    return this.raw('syGetEqParamsFromFlash');
+  }
+  /** 0 selects the user PEQ, 1 and up the built-in presets. */
+  sySetEQ(index: number): void {
+    this.sendOnly('sySelectEqPreset', { index });
+  }
+  /** Writes the fixed test band. */
+  sySetPEQ(): void {
+    this.sendOnly('sySendEqParams', { band: 1, freq: 1000, gain: -10.0, q: 0.5 });
+  }
+  sySaveEQ(selectedMode: number): void {
+    this.sendOnly('sySaveEqParamsToFlash', { selectedMode });
+  }
+  sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): void {
+    this.sendOnly('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
+  }
+  syDisconnectService(): void {
+    this.sendOnly('syDisconnectFromService');
+  }
+
+  /** Also opens Qor and Kelo devices; sent with an empty map, not without arguments. */
+  comtureConnectUsbDevice(): Promise<unknown> {
+    return this.raw('comtureConnectUsbDevice', {});
+  }
+  comtureCheckIsConnected(): Promise<unknown> {
+    return this.raw('comtureCheckIsConnected');
+  }
+  comtureDisconnect(): void {
+    this.mainChannel.invokeMethod('comtureDisconnect').catch(() => undefined);
+  }
+  comtureGetVolume(): Promise<unknown> {
+    return this.raw('comtureGetVolume');
+  }
+  comtureGetFilter(): Promise<unknown> {
+    return this.raw('comtureGetFilter');
+  }
+  comtureGetGainLevel(): Promise<unknown> {
+    return this.raw('comtureGetGainLevel');
+  }
+  comtureGetLedState(): Promise<unknown> {
+    return this.raw('comtureGetLedState');
+  }
+  comtureSetVolume(volume: number): void {
+    this.mainChannel.invokeMethod('comtureSetVolume', { volume }).catch(() => undefined);
+  }
+  comtureSetFilter(filter: number): void {
+    this.mainChannel.invokeMethod('comtureSetFilter', { filter }).catch(() => undefined);
+  }
+  comtureSetGainLevel(gainLevel: number): void {
+    this.mainChannel.invokeMethod('comtureSetGainLevel', { gainLevel }).catch(() => undefined);
+  }
+  comtureSetLedState(ledState: number): void {
+    this.mainChannel.invokeMethod('comtureSetLedState', { ledState }).catch(() => undefined);
+  }
+
+  checkIsKeloConnected(): Promise<unknown> {
+    return this.raw('checkIsKeloConnected');
+  }
+  keloGetPEQ(): Promise<NativeMap> {
+    return this.mapCopyCall('getKeloEq');
+  }
+  async keloSetPEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[]): Promise<boolean> {
+    return boolWithDefault(await this.raw('setKeloEq', { qArray, freqArray, gainArray }));
+  }
+  async keloSaveRegs(): Promise<boolean> {
+    return boolWithDefault(await this.raw('saveKeloRegs'));
+  }
+
+  // ---- BLE audio source ----
+
+  bleSourceStartScan(): Promise<unknown> {
+    return this.raw('bleSourceStartScan', { timeoutMs: 5000 });
+  }
+  bleSourceStopScan(): Promise<unknown> {
+    return this.raw('bleSourceStopScan');
+  }
+  bleSourceConnect(address: string): Promise<unknown> {
+    return this.raw('bleSourceConnect', { address });
+  }
+  bleSourceDisconnect(): Promise<unknown> {
+    return this.raw('bleSourceDisconnect');
+  }
+  bleSourceIsConnected(): Promise<unknown> {
+    return this.raw('bleSourceIsConnected');
+  }
+  bleSourceRelease(): Promise<unknown> {
+    return this.raw('bleSourceRelease');
+  }
+  bleSourceGetCapability(): Promise<unknown> {
+    return this.raw('bleSourceGetCapability');
+  }
+  bleSourceGetFirmwareVersion(): Promise<unknown> {
+    return this.raw('bleSourceGetFirmwareVersion');
+  }
+  bleSourceGetDeviceVolume(): Promise<unknown> {
+    return this.raw('bleSourceGetDeviceVolume');
+  }
+  bleSourceSetDeviceVolume(volumeValue: number): Promise<unknown> {
+    return this.raw('bleSourceSetDeviceVolume', { volumeValue });
+  }
+  bleSourceGetCurrentAudioSource(): Promise<unknown> {
+    return this.raw('bleSourceGetCurrentAudioSource');
+  }
+  bleSourceSetAudioSource(targetSource: number): Promise<unknown> {
+    return this.raw('bleSourceSetAudioSource', { targetSource });
+  }
+  bleSourceSetAudioSourceAndWait(targetSource: number, timeoutSeconds: number): Promise<unknown> {
+    return this.raw('bleSourceSetAudioSourceAndWait', { targetSource, timeoutSeconds });
+  }
+  bleSourceSetPowerOff(): Promise<unknown> {
+    return this.raw('bleSourceSetPowerOff');
+  }
+
+  // ---- audio-file storage in the headphones ----
+
+  /**
+   * Carries one storage command. The reply only says whether the native layer
+   * took it ("success"); the headphones answer later as
+   * "syncAudioFileStorageResponse" / "…Notification" / "…Error".
+   */
+  async sendAudioFileStorageCommand(commandId: number, payload?: Uint8Array): Promise<NativeMap> {
+    const args: NativeMap = { commandId };
+    if (payload !== undefined) args.payload = payload;
+    const reply = await this.raw('sendAudioFileStorageCommand', args);
+    const copy = mapCopy(reply, null);
+    if (copy === null) throw new TypeError('sendAudioFileStorageCommand answered no map');
+    return copy;
+  }
+
+  private sendStorage(commandId: number, payload?: Uint8Array): void {
+    this.sendAudioFileStorageCommand(commandId, payload).catch((e: unknown) => AppNative.unhandledFailureSink(e));
+  }
+
+  startAudioFileUpload(fileIndex: number, fileName: string, fileSize: number): void {
+    const name = utf8.encode(fileName);
+    if (name.length > 240) throw new InvalidArgumentError('fileName', fileName, 'fileName UTF-8 length must be <= 240');
+    const out = new Uint8Array(7 + name.length);
+    const v = new DataView(out.buffer);
+    le(2, fileIndex, v, 0);
+    le(4, fileSize, v, 2);
+    le(1, name.length, v, 6);
+    out.set(name, 7);
+    this.sendStorage(AudioFileStorageCommand.START_FILE_UPLOAD, out);
+  }
+
+  /** `seq` wraps at 65536 by design: long uploads keep counting. */
+  uploadAudioFileChunk(chunkBytes: Uint8Array, seq: number, fileIndex: number, offset: number, sessionId: number): void {
+    const out = new Uint8Array(12 + chunkBytes.length);
+    const v = new DataView(out.buffer);
+    le(2, fileIndex, v, 0);
+    le(2, sessionId, v, 2);
+    le(2, seq, v, 4);
+    le(4, offset, v, 6);
+    le(2, chunkBytes.length, v, 10);
+    out.set(chunkBytes, 12);
+    this.sendStorage(AudioFileStorageCommand.UPLOAD_FILE_CHUNK, out);
+  }
+
+  endAudioFileUpload(crc32: number, fileIndex: number, sessionId: number): void {
+    const out = new Uint8Array(8);
+    const v = new DataView(out.buffer);
+    le(2, fileIndex, v, 0);
+    le(2, sessionId, v, 2);
+    le(4, crc32, v, 4);
+    this.sendStorage(AudioFileStorageCommand.END_FILE_UPLOAD, out);
+  }
+
+  getAudioFileUploadState(fileIndex: number, sessionId: number): void {
+    this.sendStorage(AudioFileStorageCommand.GET_UPLOAD_STATE, indexAndSession(fileIndex, sessionId));
+  }
+
+  abortAudioFileUpload(fileIndex: number, sessionId: number): void {
+    this.sendStorage(AudioFileStorageCommand.ABORT_FILE_UPLOAD, indexAndSession(fileIndex, sessionId));
+  }
+
+  /** An area that does not fit one byte is refused rather than sent as another area. */
+  async getAudioFileList(storageArea: number): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_FILE_LIST, Uint8Array.of(byteField('storageArea', storageArea)));
+  }
+
+  getAudioFileInfo(fileName: string, storageArea: number): void {
+    this.sendStorage(AudioFileStorageCommand.GET_FILE_INFO, areaAndName(fileName, storageArea, 0));
+  }
+
+  async deleteAudioFile(fileName: string): Promise<NativeMap> {
+    const name = utf8.encode(fileName);
+    if (name.length === 0) throw new InvalidArgumentError('fileName', fileName, 'fileName must not be empty');
+    if (name.length > 252) throw new InvalidArgumentError('fileName', fileName, 'fileName UTF-8 length must be <= 252');
+    const out = new Uint8Array(1 + name.length);
+    out[0] = name.length;
+    out.set(name, 1);
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.DELETE_FILE, out);
+  }
+
+  formatAudioStorage(): void {
+    this.sendStorage(AudioFileStorageCommand.FORMAT_STORAGE);
+  }
+
+  async playAudioFile(fileName: string, playbackMode: number, storageArea: number): Promise<NativeMap> {
+    const head = areaAndName(fileName, storageArea, 1, 'PLAY_FILE');
+    const out = new Uint8Array(head.length + 1);
+    out.set(head);
+    out[head.length] = playbackMode & 0xff;
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.PLAY_FILE, out);
+  }
+
+  stopAudioPlayback(): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.STOP_PLAYBACK);
+  }
+
+  getAudioPlaybackStatus(): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_PLAYBACK_STATUS);
+  }
+
+  nextAudioTrack(): void {
+    this.sendStorage(AudioFileStorageCommand.NEXT_TRACK);
+  }
+
+  previousAudioTrack(): void {
+    this.sendStorage(AudioFileStorageCommand.PREVIOUS_TRACK);
+  }
+
+  pauseAudioPlayback(): void {
+    this.sendStorage(AudioFileStorageCommand.PAUSE_PLAYBACK);
+  }
+
+  /** `position` in seconds. */
+  setAudioPlaybackPosition(fileName: string, position: number, storageArea: number): void {
+    const head = areaAndName(fileName, storageArea, 2, 'SET_PLAYBACK_POSITION');
+    const out = new Uint8Array(head.length + 2);
+    out.set(head);
+    le(2, position, new DataView(out.buffer), head.length);
+    this.sendStorage(AudioFileStorageCommand.SET_PLAYBACK_POSITION, out);
+  }
+
+  setAudioPlaybackSwitch(on: boolean): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.PLAYBACK_SWITCH, Uint8Array.of(on ? 1 : 0));
+  }
+
+  setAudioFileStorageVolume(volume: number): void {
+    const v = Math.min(100, Math.max(0, Math.trunc(volume)));
+    this.sendStorage(AudioFileStorageCommand.SET_VOLUME, Uint8Array.of(v));
+  }
+
+  getAudioFileStorageVolume(): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_VOLUME);
+  }
+
+  /** The volume answer carries the playback switch as well; there is no command of its own. */
+  getAudioPlaybackSwitchState(): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_VOLUME);
+  }
+
+  setAudioFileListOrder(order: number): void {
+    this.sendStorage(AudioFileStorageCommand.SET_FILE_LIST_ORDER, Uint8Array.of(byteField('order', order)));
+  }
+
+  getAudioFileListOrder(): void {
+    this.sendStorage(AudioFileStorageCommand.GET_FILE_LIST_ORDER);
+  }
+
+  /** The sleep timer in minutes (0 off); longer than one byte holds is clamped to 255, not wrapped. */
+  setAudioPlaybackTime(minutes: number): Promise<NativeMap> {
+    const m = Math.min(255, Math.max(0, Math.trunc(minutes)));
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.SET_PLAYBACK_TIME, Uint8Array.of(m));
+  }
+
+  getAudioPlaybackTime(): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_PLAYBACK_TIME);
+  }
+}
+
+function textOf(v: unknown): string {
+  if (v instanceof Error) return `${v.name}: ${v.message}`;
+  if (typeof v === 'string') return v;
+  try {
+    return String(v);
+  } catch {
+    return Object.prototype.toString.call(v);
+  }
+}
+
+function mediaArgs(p: MediaPlaybackPayload): NativeMap {
+  return {
+    title: p.title,
+    subtitle: p.subtitle,
+    artworkUrl: p.artworkUrl ?? null,
+    artworkAsset: p.artworkAsset ?? null,
+    isPlaying: p.isPlaying,
+    isBuffering: p.isBuffering,
+    positionMs: Math.trunc(p.positionMs),
+    durationMs: Math.trunc(p.durationMs),
+  };
+}
+
+function indexAndSession(fileIndex: number, sessionId: number): Uint8Array {
+  const out = new Uint8Array(4);
+  const v = new DataView(out.buffer);
+  le(2, fileIndex, v, 0);
+  le(2, sessionId, v, 2);
+  return out;
+}
+
+/** Area byte, name length, name; the caller appends its extra bytes. */
+function areaAndName(fileName: string, storageArea: number, extraBytes: number, commandName = 'AUDIO_FILE_STORAGE_FILE_NAME_COMMAND'): Uint8Array {
+  const name = utf8.encode(fileName);
+  const limit = 248 - extraBytes;
+  if (name.length > limit) {
+    throw new InvalidArgumentError('fileName', fileName, `deviceFileName UTF-8 length must be <= ${limit} for ${commandName}`);
+  }
+  const out = new Uint8Array(2 + name.length);
+  out[0] = byteField('storageArea', storageArea);
+  out[1] = name.length;
+  out.set(name, 2);
+  return out;
+}
