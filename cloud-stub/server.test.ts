@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startCloudStub, type RunningCloudStub } from './server';
+
+let stub: RunningCloudStub;
+
+beforeAll(async () => {
+  stub = await startCloudStub({ port: 0 });
+});
+afterAll(() => stub.close());
+beforeEach(() => stub.state.reset());
+
+async function call(method: string, path: string, opts: { body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+  const res = await fetch(stub.url + path, {
+    method,
+    headers: { ...(opts.body !== undefined && { 'content-type': 'application/json' }), ...(opts.token && { token: opts.token }), ...opts.headers },
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const text = await res.text();
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json, text, headers: res.headers };
+}
+
+async function signIn(): Promise<{ token: string; refreshToken: string; uuid: string }> {
+  const r = await call('POST', '/api/v2/users/login', { body: { password: 'demo-pass-1', username: 'demo' } });
+  return r.json!.data as { token: string; refreshToken: string; uuid: string };
+}
+
+describe('accounts', () => {
+  it('registers with an e-mail code, signs in by SMS code, refreshes and signs out', async () => {
+    await call('POST', '/api/v1/email/send', { body: { email: 'kim@tamber.example' } });
+    const { json: code } = await call('GET', '/__stub/sms?email=kim@tamber.example');
+    const reg = await call('POST', '/api/v2/users', {
+      body: { username: 'kim', password: 'secret-9', email: 'kim@tamber.example', code: (code!.data as { code: string }).code, status: 1, phone: '13911112222' },
+    });
+    expect(reg.json).toMatchObject({ code: 200, data: { username: 'kim', phone: '13911112222', status: 1 } });
+
+    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', captcha_id: 'a', lot_number: 'b', pass_token: 'c', gen_time: 'd', captcha_output: 'e' } });
+    const wrong = await call('POST', '/api/v2/users/login', { body: { phone: '13911112222', code: '000000x' } });
+    expect(wrong.json?.code).toBe(1001);
+    const sms = stub.state.codes.get('13911112222')!;
+    const login = await call('POST', '/api/v2/users/login', { body: { phone: '13911112222', code: sms } });
+    const session = login.json!.data as { token: string; refreshToken: string };
+
+    const refreshed = await call('POST', '/api/v1/users/refresh', { body: { refreshToken: session.refreshToken } });
+    const next = refreshed.json!.data as { token: string };
+    expect(next.token).not.toBe(session.token);
+    expect((await call('GET', '/api/v1/users/mine', { token: session.token })).status).toBe(401);
+    expect((await call('POST', '/api/v1/users/logout', { token: next.token })).json?.code).toBe(200);
+    expect((await call('GET', '/api/v1/users/mine', { token: next.token })).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown account', { password: 'x', username: 'nobody' }, 6001],
+    ['a wrong password', { password: 'nope', username: 'demo' }, 1002],
+    ['a phone with no account', { phone: '10000000000', code: '123456' }, 6001],
+  ])('refuses sign-in with %s', async (_n, body, code) => {
+    expect((await call('POST', '/api/v2/users/login', { body })).json?.code).toBe(code);
+  });
+
+  it('authorizes by the token, never by the user id in the request', async () => {
+    const me = await signIn();
+    expect((await call('PATCH', '/api/v1/users/someone-else', { token: me.token, body: { nickname: 'x' } })).status).toBe(403);
+    expect((await call('PATCH', `/api/v1/users/${me.uuid}`, { body: { nickname: 'x' } })).status).toBe(401);
+    await call('POST', '/api/v1/user-feedbacks', {
+      token: me.token,
+      body: { content: 'c', productUuid: null, appversion: '', devicemodel: '', otaversion: '', username: '', userUuid: 'forged', phoneinfo: null, snLeft: '', snRight: '', problemType: 'other', file: null },
+    });
+    expect(stub.state.feedbacks[0].userUuid).toBe(me.uuid);
+  });
+
+  it('reads the token to check from the header, not the query', async () => {
+    const me = await signIn();
+    expect((await call('GET', `/api/v1/users/isExpired?token=${me.token}`)).json?.code).toBe(6001);
+    expect((await call('GET', '/api/v1/users/isExpired', { token: me.token })).json).toMatchObject({ code: 0, data: { expired: false } });
+  });
+});
+
+describe('files', () => {
+  it('takes a multipart upload and serves it back from the CDN path', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([7, 8, 9])]), 'curve.txt');
+    const res = await fetch(`${stub.url}/api/v1/file/freq-response-file`, { method: 'POST', body: form });
+    const key = ((await res.json()) as { data: { key: string } }).data.key;
+    const back = await fetch(`${stub.url}/cdn/${key}`);
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([7, 8, 9]);
+    const bad = await fetch(`${stub.url}/api/v1/file/elsewhere`, { method: 'POST', body: form });
+    expect(((await bad.json()) as { code: number }).code).toBe(400);
+  });
+
+  it.each([
+    ['a product image', '/cdn/images/products/aria-q1.svg', 200, 'image/svg+xml'],
+    ['a firmware image', '/cdn/firmware/duo-t1-1.2.10-sku1-pt0.bin', 200, 'application/octet-stream'],
+    ['a missing key', '/cdn/images/none.png', 404, undefined],
+    ['a key climbing out of the folder', '/cdn/%2E%2E/server.ts', 404, undefined],
+  ])('serves %s', async (_n, path, status, type) => {
+    const r = await call('GET', path);
+    expect(r.status).toBe(status);
+    if (type) expect(r.headers.get('content-type')).toBe(type);
+  });
+});
+
+describe('failure switches', () => {
+  it.each([
+    ['500', { mode: '500' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.status).toBe(500)],
+    ['malformed', { mode: 'malformed' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toBeUndefined()],
+    ['reply', { mode: 'reply', status: 418, body: { code: 418, desc: 'teapot' } }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json?.desc).toBe('teapot')],
+  ])('%s', async (_n, body, check) => {
+    await call('POST', '/__stub/mode', { body: { ...body, path: '/api/v1/wallpapers' } });
+    check(await call('GET', '/api/v1/wallpapers/all'));
+    expect((await call('GET', '/api/v1/policies/all')).json?.code).toBe(200);
+    await call('POST', '/__stub/reset');
+    expect((await call('GET', '/api/v1/wallpapers/all')).status).toBe(200);
+  });
+
+  it('drops the connection when offline', async () => {
+    await call('POST', '/__stub/mode', { body: { mode: 'offline' } });
+    await expect(call('GET', '/api/v1/wallpapers/all')).rejects.toThrow();
+  });
+
+  it('answers preflights for the custom headers and unknown routes with 404', async () => {
+    const pre = await fetch(`${stub.url}/api/v1/users/logout`, { method: 'OPTIONS' });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-headers')).toContain('token');
+    expect((await call('GET', '/api/v1/nothing/here')).status).toBe(404);
+  });
+});
