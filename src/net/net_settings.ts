@@ -3,7 +3,8 @@
  * addresses mean the app's own origin, where the dev and preview servers mount
  * the local stand-in of the cloud.
  */
-const env = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
+// Read as `import.meta.env` itself: the build replaces exactly that expression.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 type SettingName = 'cloudBaseUrl' | 'cdnBaseUrlChina' | 'cdnBaseUrl' | 'updateBaseUrl' | 'updateApiKey' | 'updateAppKey';
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../utils/preferences_backend';
+import { appFiles } from '../utils/app_files';
 import { TamSpUtils } from '../utils/tam_sp_utils';
 import { NetDevice } from './bean/net_device';
+import { CACHE_DIR } from './dio_utils';
 import { fetchWithCache, OFFLINE_COPY_LIMIT_MS } from './offline_copy';
 import { withCloudStub } from './test_support';
 
@@ -18,6 +20,12 @@ class UnwritablePreferences extends MemoryPreferences {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** Yields to real I/O (not to timers) until the condition holds. */
+async function until(cond: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 10_000 && !(await cond()); i++) await new Promise((r) => setImmediate(r));
+  expect(await cond()).toBe(true);
+}
 
 describe('offline copies against the stand-in', () => {
   it('answers offline with records rebuilt from the copy, without a request', async () => {
@@ -74,6 +82,28 @@ describe('offline copies against the stand-in', () => {
     expect(await ctx.http.getNetDeviceList({ productType: 'USB' })).toEqual([]);
     ctx.setOffline(true);
     expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).length).toBe(4);
+  });
+
+  it('answers the copy after 5 s when the cloud takes 6 s, and keeps the copy', async () => {
+    await ctx.http.getProtocol();
+    const [entry] = await appFiles().list(CACHE_DIR);
+    const storedAt = async () => (JSON.parse((await appFiles().readText(`${CACHE_DIR}/${entry}`))!) as { storedAt: number }).storedAt;
+    const firstStored = await storedAt();
+    const save = vi.spyOn(TamSpUtils, 'save');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    ctx.setMode({ kind: 'slow', delayMs: 6000 });
+    let answered = false;
+    const read = ctx.http.getProtocol().then((r) => ((answered = true), r));
+    await until(async () => ctx.requests().length === 2); // the stand-in holds the request from here
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await read)[0].version).toBe('1.0.0');
+    await vi.advanceTimersByTimeAsync(2000);
+    // The late answer has reached the client once the response cache holds it.
+    await until(async () => (await storedAt()) > firstStored);
+    expect(save).not.toHaveBeenCalled();
+    save.mockRestore();
   });
 
   it('returns the live answer when the copy cannot be written', async () => {
