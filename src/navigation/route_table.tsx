@@ -27,6 +27,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   // Loaded eagerly: it must be listening before the first settings load fires its events.
   '/': { page: InitPage, args: 'none' },
   '/index': { page: page(() => import('../pages/index/index_page')), args: 'none' },
+  '/languageChange': { page: page(() => import('../pages/language_change/language_change_page')), args: 'map' },
 };
 
 /** Turns a route's argument value into what its page receives; a wrong kind is a programming error. */

@@ -1,0 +1,71 @@
+import { Constant } from '../../common/constant';
+import { appLocaleFromIndex, languageHeaderOf, mockLanguageChangeList } from '../../common/language_change';
+import { ChangeLanguageEvent, CheckAgreeEvent } from '../../event/account_events';
+import { eventBus } from '../../event/event_bus';
+import { S } from '../../generated/l10n';
+import { AppNavigator } from '../../navigation/app_navigator';
+import type { RouteEntry } from '../../navigation/navigator';
+import type { AppProvider } from '../../provider/app_provider';
+import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { goHome } from '../../utils/tam_utils';
+
+/** What the page hands the language change: who asks, and from which route. */
+export interface LanguageChangeContext {
+  provider: AppProvider;
+  /** The page was opened by the first-start flow. */
+  isBootFlag: boolean;
+  /** The page's own route, for the delayed return home (skipped once the route is gone). */
+  entry?: RouteEntry;
+}
+
+/** The navigation argument of the language page, read leniently. */
+export interface LanguagePageArgs {
+  isBootFlag: boolean;
+  regionIndex: number | undefined;
+}
+
+export function readLanguagePageArgs(args: unknown): LanguagePageArgs {
+  const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const region = map.regionIndex;
+  const valid = typeof region === 'number' && Number.isInteger(region) && region >= 0 && region < mockLanguageChangeList.length;
+  return { isBootFlag: map.isBootFlag === true, regionIndex: valid ? region : undefined };
+}
+
+/** Makes the texts of a language index current at once, without telling anyone else. */
+export function previewLanguage(index: number): void {
+  S.loadNow(appLocaleFromIndex(index));
+}
+
+/**
+ * Applies a language: texts, provider, cloud header, event, saved preference;
+ * then the way out of the page (the tab shell, with the consent check on the
+ * first start).
+ */
+export function changeLanguage(index: number, ctx: LanguageChangeContext): void {
+  const entry = mockLanguageChangeList[index];
+  S.loadNow(appLocaleFromIndex(index));
+  ctx.provider.changeLanguage(index);
+  Constant.LANGUAGE_HEADER = languageHeaderOf(entry);
+  eventBus.fire(new ChangeLanguageEvent());
+  // Not waited for: the change is in force even when the write fails.
+  void TamSpUtils.save('LANGUAGE', index);
+  Constant.tempHomeDeviceMap.clear();
+  if (Constant.isBooted !== true) {
+    setTimeout(() => eventBus.fire(new CheckAgreeEvent()), 100);
+    AppNavigator.go('/index');
+  }
+  if (!ctx.isBootFlag) {
+    setTimeout(() => {
+      Constant.rcChangeLanguageTime = new Date();
+      goHome(ctx.entry);
+    }, 500);
+  }
+}
+
+/** What Save does for the highlighted index. */
+export type SaveDecision = 'nothing' | 'apply' | 'confirm';
+
+export function saveDecision(selectedIndex: number, providerIndex: number, isBootFlag: boolean): SaveDecision {
+  if (providerIndex === selectedIndex && Constant.isBooted === true) return 'nothing';
+  return isBootFlag ? 'apply' : 'confirm';
+}
