@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { Constant } from '../common/constant';
+import { EqListData, EQVersionData } from './bean/firmware';
+import { baseFromResponseData, latestVersionFromOTAConfigs, toEQDataList } from './http_utils_helpers';
+
+describe('envelope from any body', () => {
+  it.each([
+    ['an object', 'en-US', { code: 200.0 }, { code: 200, desc: undefined }],
+    ['a text with blanks', 'en-US', '  Bad gateway \n', { code: undefined, desc: 'Bad gateway' }],
+    ['an object without code but with "message"', 'en-US', { message: ' nope ' }, { code: undefined, desc: undefined }],
+    ['an empty text in Japanese', 'ja-JP', '', { code: undefined, desc: 'Network request failed. Please try again later.' }],
+    ['a JSON array in traditional Chinese', 'zh-TW', [1, 2], { code: undefined, desc: '网络请求失败，请稍后重试' }],
+    ['no body', 'ko-KR', undefined, { code: undefined, desc: 'Network request failed. Please try again later.' }],
+  ])('reads %s (%s)', (_n, lang, body, expected) => {
+    Constant.LANGUAGE_HEADER = lang;
+    const b = baseFromResponseData(body);
+    expect({ code: b.code, desc: b.desc }).toEqual(expected);
+  });
+});
+
+describe('newest firmware version', () => {
+  const rel = (version: string | undefined, status: number) => new EQVersionData({ version, status });
+
+  it.each([
+    ['numbers, not text order', [rel('1.2.9', 1), rel('1.2.10', 1)], '1.2.10'],
+    ['status 1 wins over a higher version', [rel('1.2.9', 1), rel('2.0.0', 0), rel('1.2.10', 1)], '1.2.10'],
+    ['the highest when none has status 1', [rel('1.2.9', 0), rel('2.0.0', 2)], '2.0.0'],
+    ['missing parts count as 0', [rel('1.2', 1), rel('1.2.0.1', 1)], '1.2.0.1'],
+    ['trimmed, blank versions ignored', [rel('   ', 1), rel(' 3.1 ', 0)], '3.1'],
+    ['none without versions', [rel(undefined, 1)], null],
+    ['decoded JSON objects as well', [{ version: '0.9', status: 1 }, 7, { version: '0.10', status: 1 }], '0.10'],
+    ['a value that is not a list', 'nope', null],
+  ])('%s', (_n, list, expected) => {
+    expect(latestVersionFromOTAConfigs(list)).toBe(expected);
+  });
+});
+
+it('converts EQ preset lists, dropping what is not a record', () => {
+  const live = [new EqListData({ name: 'A' })];
+  expect(toEQDataList(live)).toBe(live);
+  expect(toEQDataList([{ name: 'B' }, 'x', null]).map((e) => e.name)).toEqual(['B']);
+  expect(toEQDataList({})).toEqual([]);
+});
