@@ -11,6 +11,7 @@ import { MinuteTicker } from './utils/minute_ticker';
 import { initRegion } from './utils/tam_utils';
 import { NavigatorView } from './view/navigator_view';
 import { ThemeScope } from './view/theme_scope';
+import { ToastOverlay } from './view/toast/toast_overlay';
 
 /** Reports a render error to the crash report and keeps the rest of the app alive. */
 class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -66,6 +67,7 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
       <CrashBoundary key={appKey}>
         <div className="tam-app" key={appKey}>
           <NavigatorView navigator={navigator} />
+          <ToastOverlay navigator={navigator} />
         </div>
       </CrashBoundary>
     </ThemeScope>

@@ -28,6 +28,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/': { page: InitPage, args: 'none' },
   '/index': { page: page(() => import('../pages/index/index_page')), args: 'none' },
   '/languageChange': { page: page(() => import('../pages/language_change/language_change_page')), args: 'map' },
+  '/htmlRenderPage': { page: page(() => import('../pages/privacy/html_render_page')), args: 'map' },
 };
 
 /** Turns a route's argument value into what its page receives; a wrong kind is a programming error. */

@@ -3,6 +3,9 @@
  * truth value and shows nothing itself; callers decide what the user sees.
  * Only "granted" counts as granted.
  */
+import { AppNative } from '../native/app_native';
+import { mainChannel } from '../native/method_channel';
+
 export type AppPermission = 'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'microphone' | 'requestInstallPackages' | 'storage';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -15,7 +18,42 @@ export interface PermissionPlatform {
   request(permissions: readonly AppPermission[]): Promise<Partial<Record<AppPermission, PermissionStatus>>>;
 }
 
-let platform: PermissionPlatform | null = null;
+const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'];
+const asStatus = (v: unknown): PermissionStatus => (STATUSES.includes(v as PermissionStatus) ? (v as PermissionStatus) : 'denied');
+
+/**
+ * The permission facility of the native layer: "getAndroidSdkInt" → int,
+ * "checkPermission" {permission} → status, "requestPermissions" {permissions}
+ * → {permission: status}. A failing or unknown call counts as not granted.
+ */
+export const nativePermissionPlatform: PermissionPlatform = {
+  async androidSdkInt() {
+    try {
+      const v = await mainChannel.invokeMethod('getAndroidSdkInt');
+      return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+    } catch {
+      return 0;
+    }
+  },
+  async status(permission) {
+    try {
+      return asStatus(await mainChannel.invokeMethod('checkPermission', { permission }));
+    } catch {
+      return 'denied';
+    }
+  },
+  async request(permissions) {
+    try {
+      const answer = await mainChannel.invokeMethod('requestPermissions', { permissions: [...permissions] });
+      const map = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      return Object.fromEntries(permissions.map((p) => [p, asStatus(map[p])]));
+    } catch {
+      return Object.fromEntries(permissions.map((p) => [p, 'denied' as const]));
+    }
+  },
+};
+
+let platform: PermissionPlatform | null = nativePermissionPlatform;
 
 /** Installs the facility (the native layer's, or a test double). */
 export function setPermissionPlatform(p: PermissionPlatform | null): void {
@@ -64,6 +102,9 @@ export function requestRecordAudioPermission(): Promise<boolean> {
 export function requestInstallPackages(): Promise<boolean> {
   return requestOne('requestInstallPackages');
 }
+
+// The package installer asks through this module.
+AppNative.instance.requestInstallPermission = requestInstallPackages;
 
 /** Shared storage needs no permission from API level 29. */
 export async function requestLegacyStoragePermission(): Promise<boolean> {

@@ -1,0 +1,61 @@
+import { cssColor } from '../common/color';
+import { h, r, screenSize, sp, w } from '../common/screen_util';
+import { usePop } from '../navigation/page_context';
+import { textButton } from './button_view';
+import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
+import { CenterDialogMotion, px, useDialogDark } from './dialog_common';
+
+// These two labels are the same in every app language.
+export const DELETE_DIALOG_CANCEL = '取消';
+export const DELETE_DIALOG_CONFIRM = '确认';
+
+export interface DeleteDialogProps {
+  message: string;
+  onConfirm: () => void;
+}
+
+/** The delete confirmation: "确认" runs the callback, then closes; neither button answers a value. */
+export function DeleteDialog({ message, onConfirm }: DeleteDialogProps) {
+  const dark = useDialogDark();
+  const pop = usePop();
+  return (
+    <CenterDialogMotion>
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-testid="delete-dialog"
+        style={{
+          width: px(screenSize().width - w(64)),
+          maxHeight: px(h(400)),
+          overflow: 'hidden',
+          borderRadius: px(r(12)),
+          background: cssColor(dark ? 0xff262626 : 0xffffffff),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          className="tam-no-glow"
+          style={{ padding: px(w(24)), fontSize: px(sp(16)), fontWeight: 400, color: cssColor(dark ? 0xffb2b2b2 : 0xff666666), textAlign: 'left', minHeight: 0 }}
+        >
+          {message}
+        </div>
+        <div style={{ display: 'flex', height: px(h(40)), padding: `0 ${px(w(24))}`, gap: px(w(12)), flex: 'none' }}>
+          <div style={{ flex: 1 }}>{textButton(DELETE_DIALOG_CANCEL, () => pop())}</div>
+          <div style={{ flex: 1 }}>
+            {textButton(DELETE_DIALOG_CONFIRM, () => {
+              onConfirm();
+              pop();
+            })}
+          </div>
+        </div>
+        <div style={{ height: px(h(24)), flex: 'none' }} />
+      </div>
+    </CenterDialogMotion>
+  );
+}
+
+/** Completes when the dialog closes, always without a value. */
+export async function showDeleteDialog(message: string, onConfirm: () => void, options: Omit<CenterDialogOptions, 'barrierColor'> = {}): Promise<void> {
+  await showTamCenterDialog(<DeleteDialog message={message} onConfirm={onConfirm} />, { name: 'DeleteDialog', ...options });
+}
