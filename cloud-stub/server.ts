@@ -62,6 +62,8 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
     const parsed = await parseRequest(req);
     if (!control) {
       state.requests.push(logged(parsed));
+      // A dev server runs for hours: keep the log to the recent past.
+      if (state.requests.length > 1000) state.requests.splice(0, state.requests.length - 1000);
       const mode = state.mode;
       if (mode.kind !== 'normal' && parsed.path.startsWith(state.modePath)) {
         if (mode.kind === 'offline') {

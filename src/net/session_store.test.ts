@@ -31,6 +31,13 @@ describe('session store', () => {
     expect(await secrets.get('TOKEN_INFO.refreshToken')).toBe('refresh-xyz');
   });
 
+  it('cannot resume a session whose secrets are gone', async () => {
+    fresh();
+    await SessionStore.save(record);
+    fresh();
+    expect(await SessionStore.load()).toBeNull();
+  });
+
   it.each([
     ['nothing stored', undefined],
     ['a corrupt entry', '{nope'],

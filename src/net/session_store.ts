@@ -111,11 +111,12 @@ export const SessionStore = {
   },
 
   /**
-   * Completes a decoded "TOKEN_INFO" object with the secrets. An entry that
-   * still holds them in the clear (written before they moved) is rewritten
-   * without them.
+   * Completes a decoded "TOKEN_INFO" object with the secrets; null when the
+   * secret store has neither (a browser tab opened anew), since such a session
+   * cannot be resumed. An entry that still holds the secrets in the clear
+   * (written before they moved) is rewritten without them.
    */
-  async restore(json: unknown): Promise<Data> {
+  async restore(json: unknown): Promise<Data | null> {
     if (!isJsonObject(json)) throw new TypeError('TOKEN_INFO is not an object');
     const stored = Data.fromJson(json);
     if (stored.token || stored.refreshToken) {
@@ -124,6 +125,7 @@ export const SessionStore = {
     }
     const token = (await secretStore().get(SECRET_KEYS.token)) ?? undefined;
     const refreshToken = (await secretStore().get(SECRET_KEYS.refreshToken)) ?? undefined;
+    if (!token && !refreshToken) return null;
     return new Data({ ...stored, token, refreshToken });
   },
 
