@@ -4,7 +4,7 @@ import { Data } from './bean/login';
 import { BrowserSecretStore, SessionStore, setSecretStore, TOKEN_INFO_KEY } from './session_store';
 
 function fresh(): BrowserSecretStore {
-  const s = new BrowserSecretStore();
+  const s = new BrowserSecretStore(null);
   setSecretStore(s);
   return s;
 }

@@ -39,9 +39,12 @@ export const keystoreSecretStore: SecretStore = {
 export class BrowserSecretStore implements SecretStore {
   private readonly memory = new Map<string, string>();
 
-  private get area(): Storage | null {
+  /** `area` null keeps the secrets in memory only (tests, or no page storage). */
+  constructor(private readonly area: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null = BrowserSecretStore.pageArea()) {}
+
+  private static pageArea(): Storage | null {
     try {
-      return (globalThis as { sessionStorage?: Storage }).sessionStorage ?? null;
+      return typeof window === 'undefined' ? null : window.sessionStorage;
     } catch {
       return null;
     }
