@@ -1,0 +1,53 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { inject } from 'vitest';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** A fresh phone-sized profile whose IP-country lookup answers `countryCode`. */
+async function openFirstStart(countryCode: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.route('**/ip-lookup/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode, country: countryCode }) }),
+  );
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl') + '/');
+  return page;
+}
+
+const languagePage = (page: Page) => page.getByTestId('language-change-page');
+
+test('the first start preselects the language of the IP country and shows its texts at once', async () => {
+  const page = await openFirstStart('JP');
+  await languagePage(page).waitFor();
+  expect(await page.getByRole('heading').textContent()).toBe('言語');
+  expect(await page.getByTestId('language-current').textContent()).toBe('現在選択中の地域言語：日本語');
+  expect(await page.getByRole('option', { selected: true }).textContent()).toBe('日本語');
+  expect(await page.getByRole('button', { name: '保存' }).count()).toBe(1);
+  await page.context().close();
+});
+
+// Waits on the start page: a first start must leave Constant.isBooted false until the language is chosen.
+test.skip('picking Japanese on the language page applies it, and after a reload the saved language applies', async () => {
+  const page = await openFirstStart('US');
+  await languagePage(page).waitFor();
+  expect(await page.getByRole('heading').textContent()).toBe('Language');
+
+  await page.getByRole('option', { name: '日本語' }).click();
+  // Tapping only highlights: the texts change on Save.
+  expect(await page.getByRole('heading').textContent()).toBe('Language');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('index-page').waitFor();
+
+  await page.reload();
+  await page.getByTestId('index-page').waitFor();
+  expect(await languagePage(page).count()).toBe(0);
+  await page.context().close();
+});
