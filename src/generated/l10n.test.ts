@@ -61,6 +61,15 @@ describe('S', () => {
     expect(l10n.S.current).toBe(s);
   });
 
+  it.each([
+    [0, 'en_US', 'Save'],
+    [2, 'ko_KR', '구하다'],
+    [4, 'zh_TW', '保存'],
+  ])('loads the language of list index %i as %s', (index, name, save) => {
+    expect(l10n.S.loadNow(index).btn_save).toBe(save);
+    expect(all.getDefaultLocale()).toBe(name);
+  });
+
   it('answers English, arguments placed, before any table is registered', () => {
     expect(l10n.S.current.connection_failed('timeout')).toBe('Connection failed: timeout');
     l10n.S.loadNow({ languageCode: 'zh', countryCode: 'HK' });

@@ -1,4 +1,5 @@
 // Tables: intl/messages_<locale>.json, key → text; "{0}" and "{1}" stand for the first and second argument, "{supportEmail}", "{icpNumber}" and "{curveSiteDomain}" for build settings.
+import { appLocaleFromIndex } from '../common/language_change';
 import en from './intl/messages_en.json';
 import {
   canonicalizedLocale,
@@ -185,13 +186,17 @@ export class S {
   private static _current: S | undefined;
   static readonly delegate = new AppLocalizationDelegate();
 
-  /** Makes the locale's texts current at once; the promise is already settled when it returns. */
-  static load(locale: Locale): Promise<S> {
+  /**
+   * Makes the texts of a locale, or of an index of the app's language list,
+   * current at once; the promise is already settled when it returns.
+   */
+  static load(locale: Locale | number): Promise<S> {
     return Promise.resolve(S.loadNow(locale));
   }
 
   /** `load` without the promise. */
-  static loadNow(locale: Locale): S {
+  static loadNow(localeOrIndex: Locale | number): S {
+    const locale = typeof localeOrIndex === 'number' ? appLocaleFromIndex(localeOrIndex) : localeOrIndex;
     const country = locale.countryCode ?? '';
     const name = country === '' ? locale.languageCode : `${locale.languageCode}_${country}`;
     const canonical = canonicalizedLocale(name);
