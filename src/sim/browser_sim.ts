@@ -1,9 +1,12 @@
-import { SimEngine } from './sim_engine';
-import { installSystemBehaviour, type SystemSim } from './system_behaviour';
+import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_file_storage/audio_file_storage_sim';
+import { installPermissionsBehaviour, type PermissionsSim } from './permissions_behaviour';
+import type { SimEngine } from './sim_engine';
+import { Simulator } from './simulator';
 
-export interface SimControl {
-  engine: SimEngine;
-  system: SystemSim;
+/** What dev and e2e builds expose as `window.__sim`: the simulator's control surface. */
+export interface SimControl extends Simulator {
+  permissions: PermissionsSim;
+  storage: AudioFileStorageSim;
 }
 
 declare global {
@@ -14,10 +17,13 @@ declare global {
 
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
-  const engine = new SimEngine();
-  const system = installSystemBehaviour(engine);
+  const sim = new Simulator();
+  const control = Object.assign(sim, {
+    permissions: installPermissionsBehaviour(sim.engine),
+    storage: installAudioFileStorageSim(sim.engine),
+  });
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-    window.__sim = { engine, system };
+    window.__sim = control;
   }
-  return engine;
+  return sim.engine;
 }

@@ -10,7 +10,11 @@ export interface SimCall {
 /** Answers one method; may be async and may call back into the app through `engine.fire`. */
 export type SimMethod = (args: unknown, engine: SimEngine) => unknown;
 
-export type FaultKind = 'platform' | 'missing' | 'hang';
+/** not implemented, native failure, no answer at all, or an answer of the wrong kind. */
+export type FaultKind = 'platform' | 'missing' | 'hang' | 'wrongKind';
+
+/** What a 'wrongKind' fault answers: a list, which no boolean, number, text or map reader accepts. */
+export const WRONG_KIND_ANSWER: readonly unknown[] = Object.freeze(['wrong kind']);
 
 /**
  * The simulated native layer: a registry of method behaviours per channel,
@@ -23,6 +27,9 @@ export class SimEngine implements ChannelTransport {
   private appHandlers = new Map<string, MethodCallHandler>();
   private faults = new Map<string, FaultKind>();
   private delays = new Map<string, number>();
+  private answers = new Map<string, unknown>();
+  /** Failures of the app's handlers while the simulator delivered a call to them. */
+  readonly appErrors: { channel: string; method: string; error: unknown }[] = [];
   private pendingReplies: { channel: string; method: string; args: unknown }[] = [];
 
   /** Registers the behaviour of `method` on `channel` (the main channel by default). */
@@ -41,6 +48,18 @@ export class SimEngine implements ChannelTransport {
 
   clearFault(method: string): void {
     this.faults.delete(method);
+    this.answers.delete(method);
+  }
+
+  /** Makes `method` answer exactly `value` (of any kind) until `clearFault`. */
+  answer(method: string, value: unknown): void {
+    this.answers.set(method, value);
+  }
+
+  clearAllFaults(): void {
+    this.faults.clear();
+    this.answers.clear();
+    this.delays.clear();
   }
 
   /** Delays the answers of `method` (or of every method with '*'). */
@@ -57,6 +76,8 @@ export class SimEngine implements ChannelTransport {
     if (fault === 'missing') throw new MissingPluginException(method, channel);
     if (fault === 'platform') throw new PlatformException('SIM_FAULT', `simulated failure of ${method}`);
     if (fault === 'hang') return new Promise(() => {});
+    if (fault === 'wrongKind') return WRONG_KIND_ANSWER;
+    if (this.answers.has(method)) return this.answers.get(method);
     const impl = this.methods.get(key(channel, method));
     if (!impl) throw new MissingPluginException(method, channel);
     return (await impl(a, this)) ?? null;
@@ -67,6 +88,11 @@ export class SimEngine implements ChannelTransport {
     else this.appHandlers.delete(channel);
   }
 
+  /** Whether the app currently handles calls on `channel`. */
+  hasHandler(channel: string = MAIN_CHANNEL): boolean {
+    return this.appHandlers.has(channel);
+  }
+
   /** Delivers a native-to-app call, as a device notification would arrive; answers the app's reply. */
   async fire(method: string, args: unknown = {}, channel: string = MAIN_CHANNEL): Promise<unknown> {
     const handler = this.appHandlers.get(channel);
@@ -74,7 +100,13 @@ export class SimEngine implements ChannelTransport {
       this.pendingReplies.push({ channel, method, args });
       return undefined;
     }
-    return handler(method, args);
+    try {
+      return await handler(method, args);
+    } catch (error) {
+      // The native side receives an error answer; keep it for tests and the debug panel.
+      this.appErrors.push({ channel, method, error });
+      throw error;
+    }
   }
 
   /** Calls made so far, optionally of one method. */

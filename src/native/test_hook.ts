@@ -1,0 +1,42 @@
+import * as accountEvents from '../event/account_events';
+import * as audioEvents from '../event/audio_events';
+import * as controlEvents from '../event/control_events';
+import * as deviceEvents from '../event/device_events';
+import { eventBus } from '../event/event_bus';
+import * as otaEvents from '../event/ota_events';
+import * as peqEvents from '../event/peq_events';
+import { Constant } from '../common/constant';
+import { AppNative } from './app_native';
+import { sendAndWait, waitForEvent } from './event_async_utils';
+import { PlatformBridge } from './platform_bridge';
+
+/** What dev and e2e builds expose as `window.__app`, for end-to-end tests. */
+export interface AppTestHook {
+  AppNative: AppNative;
+  PlatformBridge: PlatformBridge;
+  eventBus: typeof eventBus;
+  events: Record<string, unknown>;
+  Constant: typeof Constant;
+  sendAndWait: typeof sendAndWait;
+  waitForEvent: typeof waitForEvent;
+}
+
+declare global {
+  interface Window {
+    __app?: AppTestHook;
+  }
+}
+
+/** Sets `window.__app` in dev and e2e builds; a release build gets nothing. */
+export function installAppTestHook(): void {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e')) return;
+  window.__app = {
+    AppNative: AppNative.instance,
+    PlatformBridge: PlatformBridge.instance,
+    eventBus,
+    events: { ...accountEvents, ...audioEvents, ...controlEvents, ...deviceEvents, ...otaEvents, ...peqEvents },
+    Constant,
+    sendAndWait,
+    waitForEvent,
+  };
+}

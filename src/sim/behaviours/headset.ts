@@ -1,0 +1,126 @@
+import type { BluetoothSim, SimDevice, SimDeviceState } from '../bluetooth_sim';
+import type { SimMethod } from '../sim_engine';
+import { argMap, bool, num, text, type Args } from './args';
+
+type Read = (s: SimDeviceState, d: SimDevice) => [method: string, args: unknown][];
+type Write = (s: SimDeviceState, a: Args, d: SimDevice) => void;
+
+const one =
+  (method: string, build: (s: SimDeviceState, d: SimDevice) => unknown): Read =>
+  (s, d) => [[method, build(s, d)]];
+
+/** Reads answered by a notification from the device; the method's own answer is empty. */
+const READS: Record<string, Read> = {
+  getBatteryLevel: one('syncBatteryLevel', (s) => ({ ...s.battery })),
+  sendGetANCMode: one('syncANCMode', (s) => ({ mode: s.ancMode })),
+  sendGetANCAction: one('syncANCAction', (s) => ({ actions: { ...s.ancAction } })),
+  sendGetLdacState: one('syncLdacState', (s) => ({ state: s.ldac })),
+  sendGetLhdcState: one('syncLhdcState', (s) => ({ state: s.lhdc })),
+  sendGetLc3State: one('syncLc3State', (s) => ({ state: s.lc3 })),
+  sendGetLedState: one('syncLedState', (s) => ({ state: s.led })),
+  sendGetSensorState: one('syncSensorState', (s) => ({ state: s.sensor })),
+  sendGetDybassState: one('syncDybassState', (s) => ({ dybassState: s.dybass })),
+  sendGetGainIndex: one('syncGainIndex', (s) => ({ index: s.gainIndex })),
+  sendGetSpatialAudioState: one('syncSpatialAudioState', (s) => ({ state: s.spatialAudio })),
+  sendGetHeadTrackingState: one('syncHeadTrackingState', (s) => ({ state: s.headTracking })),
+  sendGetVoiceConf: one('syncVoiceConf', (s) => ({ enabled: s.voice.enabled, volume: s.voice.volume, index: s.voice.index })),
+  sendGetVoiceIndex: one('syncVoiceIndex', (s) => ({ index: s.voice.index })),
+  sendGetAudioResource: one('syncAudioResource', (s) => ({ index: s.audioResource })),
+  sendGetIfLrChannelReversed: one('syncIfLrChannelReversed', (s) => ({ state: s.lrReversed })),
+  sendGetStandbyTimeout: one('syncStandbyTimeout', (s) => ({ ...s.standby })),
+  sendGetPowerOffTimeout: one('syncPowerOffTimeout', (s) => ({ ...s.powerOff })),
+  sendGetOneBringTwoState: one('syncOneBringTwoState', (s) => ({ state: s.oneBringTwo })),
+  sendGetOneBringTwoTimeout: one('syncOneBringTwoTimeout', (s) => ({ timeout: s.oneBringTwoTimeout })),
+  sendGetCurrentDevice: one('syncCurrentDevice', (s) => ({ deviceNum: s.sources.length - 1, ...(s.sources[0] ?? { address: '', name: '' }) })),
+  sendGetCurrentDeviceNext: one('syncCurrentDeviceNext', (s) => ({ deviceNum: s.sources.length - 1, ...(s.sources[1] ?? { address: '', name: '' }) })),
+  sendGetEarbudSN: (s) => [
+    ['syncEarbudSNL', { sn: s.earbud.snLeft }],
+    ['syncEarbudSNR', { sn: s.earbud.snRight }],
+  ],
+  sendGetEarbudLang: one('syncEarbudLang', (s) => ({ lang: s.earbud.lang })),
+  getEarbudLang: one('syncEarbudLang', (s) => ({ lang: s.earbud.lang })),
+  sendGetEarbudColor: one('syncEarbudColor', (s) => ({ color: s.earbud.color })),
+  sendGetBtAddress: one('syncBtAddress', (_s, d) => ({ btAddress: d.address })),
+  registerTwsConnectionStatusNotification: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
+  getTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
+  sendGetTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
+  getAncV2Mode: (s, d) => (d.spec.ancV2 ? [['onAncV2Mode', { mode: s.ancV2Mode }]] : []),
+  getAncV2SwitchConf: (s, d) => (d.spec.ancV2 ? [['onAncV2SwitchConf', { ...s.ancV2SwitchConf }]] : []),
+  sendGetOTAVersion: one('syncOTAVersion', (s) => ({ otaVersion: s.firmwareVersion })),
+};
+
+const WRITES: Record<string, Write> = {
+  setANCMode: (s, a) => (s.ancMode = num(a, 'ANCMode', s.ancMode)),
+  setANCAction: (s, a) => (s.ancAction = texts(a)),
+  setAncV2Mode: (s, a) => (s.ancV2Mode = num(a, 'mode', s.ancV2Mode)),
+  setAncV2SwitchConf: (s, a) => (s.ancV2SwitchConf = texts(a)),
+  SetLdacState: (s, a) => (s.ldac = bool(a, 'LdacState', s.ldac)),
+  SetLhdcState: (s, a) => (s.lhdc = bool(a, 'LhdcState', s.lhdc)),
+  SetLc3State: (s, a) => (s.lc3 = bool(a, 'Lc3State', s.lc3)),
+  SetLedState: (s, a) => (s.led = bool(a, 'LedState', s.led)),
+  SetSensorState: (s, a) => (s.sensor = bool(a, 'SensorState', s.sensor)),
+  SetDybassState: (s, a) => (s.dybass = bool(a, 'DybassState', s.dybass)),
+  setGainIndex: (s, a) => (s.gainIndex = num(a, 'GainIndex', s.gainIndex)),
+  setSpatialAudioState: (s, a) => (s.spatialAudio = bool(a, 'SpatialAudioState', s.spatialAudio)),
+  setHeadTrackingState: (s, a) => (s.headTracking = num(a, 'HeadTrackingState', s.headTracking)),
+  setVoiceConf: (s, a) =>
+    (s.voice = {
+      enabled: bool(a, 'voiceEnabled', s.voice.enabled),
+      volume: Math.min(100, Math.max(0, num(a, 'voiceVolume', s.voice.volume))),
+      index: num(a, 'voiceIndex', s.voice.index),
+    }),
+  setVoiceIndex: (s, a) => (s.voice = { ...s.voice, index: num(a, 'voiceIndex', s.voice.index) }),
+  setAudioResource: (s, a) => (s.audioResource = num(a, 'index', s.audioResource)),
+  setIfLrChannelReversed: (s, a) => (s.lrReversed = bool(a, 'state', s.lrReversed)),
+  setStandbyTimeout: (s, a) => (s.standby = { enabled: bool(a, 'enabled'), timeout: num(a, 'timeout', 30) }),
+  setPowerOffTimeout: (s, a) => (s.powerOff = { enabled: bool(a, 'enabled'), timeout: num(a, 'timeout', 30) }),
+  SetOneBringTwoState: (s, a) => (s.oneBringTwo = bool(a, 'OneBringTwoState', s.oneBringTwo)),
+  setOneBringTwoTimeout: (s, a) => (s.oneBringTwoTimeout = num(a, 'timeout', s.oneBringTwoTimeout)),
+  disconnectDevice: (s, a) => (s.sources = s.sources.filter((p) => p.address !== text(a, 'btAddress'))),
+};
+
+function texts(a: Args): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(a)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+/** Headset settings: each device keeps its values, writes change them, reads report them. */
+export function installHeadsetBehaviour(bt: BluetoothSim): void {
+  const methods: Record<string, SimMethod> = {};
+  for (const [method, read] of Object.entries(READS)) {
+    methods[method] = () => {
+      const d = bt.target();
+      if (d) for (const [m, args] of read(d.state, d)) bt.reply(d, m, args);
+      return null;
+    };
+  }
+  for (const [method, write] of Object.entries(WRITES)) {
+    methods[method] = (args) => {
+      const d = bt.target();
+      if (d) write(d.state, argMap(args), d);
+      return null;
+    };
+  }
+  methods.setPowerOff = () => {
+    const d = bt.target();
+    if (d) d.schedule(bt.ms(d, 300), () => bt.dropLink(d.address));
+    return null;
+  };
+  methods.registerAncV2Notification = () => null;
+  methods.ancV2Diagnostic = () => {
+    const d = bt.target();
+    return d?.spec.ancV2 ? { mode: d.state.ancV2Mode, micLevelL: -42, micLevelR: -41, windNoise: false } : null;
+  };
+  methods.GetIfFeatureExists = (args) => {
+    const d = bt.target();
+    return num(argMap(args), 'feature') === 17 ? (d?.spec.wearSensor ?? false) : false;
+  };
+  methods.GetIfOneBringTwoSupported = () => bt.target()?.spec.dualDevice ?? false;
+  methods.getOTAVersion = () => {
+    const d = bt.target();
+    if (d) bt.reply(d, 'syncOTAVersion', { otaVersion: d.state.firmwareVersion });
+    return d?.state.firmwareVersion ?? null;
+  };
+  bt.engine.registerAll(methods);
+}

@@ -1,0 +1,151 @@
+import { TOUCH_SLOTS, TOUCH_SLOTS_V3 } from '../../native/bean/touch_item';
+import type { BluetoothSim, SimDevice } from '../bluetooth_sim';
+import type { SimPeqBand } from '../devices/device_spec';
+import type { SimMethod } from '../sim_engine';
+import { argMap, num, numbers, text, type Args } from './args';
+
+export const GRAPH_CHANNEL = 'GraphView';
+
+function slots(source: Record<string, number>, keys: readonly string[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const k of keys) out[k] = source[k] ?? 0;
+  return out;
+}
+
+/** Touch assignments of the four protocol versions and the v4 knock switch. */
+export function installTouchBehaviour(bt: BluetoothSim): void {
+  const withDevice =
+    (fn: (d: SimDevice, a: Args) => unknown): SimMethod =>
+    (args) => {
+      const d = bt.target();
+      return d ? (fn(d, argMap(args)) ?? null) : null;
+    };
+  const report = (method: string, build: (d: SimDevice) => unknown) => withDevice((d) => void bt.reply(d, method, build(d)));
+  const v3 = (isDefault: boolean) =>
+    withDevice((d) => {
+      if (!d.spec.tapFeature) return void bt.reply(d, 'syncTouchV3FeatureMissing', {});
+      const source = isDefault ? d.spec.initial.touch : d.state.touch;
+      bt.reply(d, isDefault ? 'syncDefaultActionV3' : 'syncCurrentActionV3', slots(source, TOUCH_SLOTS_V3));
+    });
+  const writeSlots = (keys: readonly string[]) =>
+    withDevice((d, a) => {
+      for (const k of keys) if (typeof a[k] === 'number') d.state.touch[k] = a[k] as number;
+    });
+
+  bt.engine.registerAll({
+    setButtonActions: withDevice((d, a) => {
+      for (const [k, v] of Object.entries(a)) {
+        if (k === 'enabled') continue;
+        const item = argMap(v);
+        d.state.buttonActions[k] = { ear: text(item, 'ear', 'UNKNOWN'), action: text(item, 'action', 'UNDEFINED') };
+      }
+    }),
+    sendGetCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
+    getCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
+    sendGetDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
+    getDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
+    setActionV2: writeSlots(TOUCH_SLOTS),
+    sendGetCurrentActionV2: report('syncCurrentActionV2', (d) => slots(d.state.touch, TOUCH_SLOTS)),
+    sendGetDefaultActionV2: report('syncDefaultActionV2', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
+    setActionV3: writeSlots(TOUCH_SLOTS_V3),
+    sendGetCurrentActionV3: v3(false),
+    sendGetDefaultActionV3: v3(true),
+    setActionV4: writeSlots(TOUCH_SLOTS),
+    getCurrentActionV4: report('syncCurrentActionV4', (d) => slots(d.state.touch, TOUCH_SLOTS)),
+    getDefaultActionV4: report('syncDefaultActionV4', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
+    getKnockStateV4: report('syncKnockStateV4', (d) => ({ state: d.state.knockState })),
+    setKnockStateV4: withDevice((d, a) => void (d.state.knockState = num(a, 'state', d.state.knockState))),
+  });
+}
+
+/** A rough peaking-filter sum: enough for a curve that moves the way the bands do. */
+export function responseAt(freq: number, bands: readonly SimPeqBand[]): number {
+  let db = 0;
+  for (const b of bands) {
+    const fc = Number(b.frequency);
+    const gain = Number(b.gain);
+    const q = Number(b.q) || 0.707;
+    if (!(fc > 0) || !Number.isFinite(gain)) continue;
+    const octaves = Math.log2(freq / fc);
+    db += gain * Math.exp(-(octaves * octaves) * q * 2);
+  }
+  return db;
+}
+
+/** The pre-gain that keeps the curve out of clipping, in 0.5 dB steps. */
+export function preGainFor(bands: readonly SimPeqBand[]): number {
+  let peak = 0;
+  for (let i = 0; i < 64; i++) peak = Math.max(peak, responseAt(20 * 1000 ** (i / 63), bands));
+  return -Math.ceil(peak * 2) / 2;
+}
+
+function bandsFromLists(freqs: number[], gains: number[], qs: number[], types: number[]): SimPeqBand[] {
+  return freqs.map((f, i) => ({
+    id: String(i + 1),
+    frequency: String(Math.round(f)),
+    q: String(qs[i] ?? 0.707),
+    gain: String(gains[i] ?? 0),
+    filter: String(types[i] ?? 0),
+  }));
+}
+
+/** EQ presets, PEQ bands, the pre-gain helper and the native curve view. */
+export function installEqBehaviour(bt: BluetoothSim): void {
+  const device = (fn: (d: SimDevice, a: Args) => unknown): SimMethod => (args) => {
+    const d = bt.target();
+    return d ? (fn(d, argMap(args)) ?? null) : null;
+  };
+  const sendPeq = device((d, a) => {
+    const n = num(a, 'bandCount', d.state.peq.length);
+    bt.reply(d, 'syncPEQ', { peq: d.state.peq.slice(0, n).map((b) => ({ ...b })) });
+  });
+  const eqState = device((d) => void bt.reply(d, 'syncEQState', { eqState: d.state.eqOn }));
+
+  bt.engine.registerAll({
+    setEQ: device((d, a) => void (d.state.eqPreset = num(a, 'eq', d.state.eqPreset))),
+    setPEQ: device((d, a) => {
+      const i = num(a, 'bandCount', -1);
+      if (i < 0 || i >= d.spec.peqBands) return;
+      const band = d.state.peq[i] ?? { id: String(i + 1), frequency: '1000', q: '0.707', gain: '0', filter: '0' };
+      d.state.peq[i] = { ...band, frequency: String(num(a, 'freq')), gain: String(num(a, 'gain')), q: String(num(a, 'q', 0.707)), filter: '0' };
+    }),
+    airohaSetPeq: device((d, a) => {
+      d.state.peq = bandsFromLists(numbers(a, 'freqs'), numbers(a, 'gains'), numbers(a, 'qs'), numbers(a, 'types')).slice(0, num(a, 'band'));
+    }),
+    setBluetrumPEQ: device((d, a) => {
+      d.state.peq = bandsFromLists(numbers(a, 'freqs'), numbers(a, 'gains'), numbers(a, 'qs'), numbers(a, 'types')).slice(0, num(a, 'bandCount'));
+    }),
+    sendGetPEQ: sendPeq,
+    getPEQ: sendPeq,
+    getSyncEQState: eqState,
+    getEQState: eqState,
+    getSyncSelectSet: device((d) => void bt.reply(d, 'syncEQSelectSet', { value: d.state.eqPreset })),
+    calculatePeqPreGain: (args) => {
+      const a = argMap(args);
+      return preGainFor(bandsFromLists(numbers(a, 'freqList'), numbers(a, 'gainList'), numbers(a, 'qList'), numbers(a, 'filterList')));
+    },
+    generateAutoEq: (args) => {
+      const n = Math.max(1, num(argMap(args), 'bandsCount', 5));
+      const freqs = Array.from({ length: n }, (_, i) => Math.round(60 * (16000 / 60) ** (i / Math.max(1, n - 1))));
+      return { freqArray: freqs, gainArray: freqs.map((_, i) => (i % 2 === 0 ? -1.5 : 2)), qArray: freqs.map(() => 1), filterArray: freqs.map(() => 0), preGain: -2 };
+    },
+    playSineWave: () => null,
+    finishWebPeqWrite: () => true,
+  });
+
+  bt.engine.registerAll(
+    {
+      updateGraphView: (args) => {
+        const a = argMap(args);
+        const bands = bandsFromLists(numbers(a, 'freqList'), numbers(a, 'gainList'), numbers(a, 'qList'), numbers(a, 'filterList'));
+        const pregain = preGainFor(bands);
+        const x = Float64Array.from({ length: 64 }, (_, i) => 20 * 1000 ** (i / 63));
+        const y = x.map((f) => responseAt(f, bands));
+        setTimeout(() => bt.notify('customPlot', { x, y, pregain }, GRAPH_CHANNEL), bt.ms(null, 16));
+        return pregain;
+      },
+      setDarkMode: () => null,
+    },
+    GRAPH_CHANNEL,
+  );
+}

@@ -1,0 +1,94 @@
+/** The chip families whose update libraries and protocols the simulated native layer speaks. */
+export type ChipFamily = 'qualcomm' | 'airoha' | 'bluetrum' | 'jieli';
+
+/** One touch protocol version (1 button map, 2–4 gesture slots). */
+export type TouchVersion = 1 | 2 | 3 | 4;
+
+/**
+ * A simulated Bluetooth product as it leaves the factory: identity, what it
+ * can do and its initial settings. The engine copies `initial` into the live
+ * device state, so fixtures stay untouched.
+ */
+export interface SimDeviceSpec {
+  /** The advertised name; the app matches it against the cloud's product model. */
+  name: string;
+  address: string;
+  chip: ChipFamily;
+  /** "/qualcomm", "/airoha", "/bluetrum", "/jieli": what the app sends with setChipType. */
+  chipType: string;
+  transportType: 'CLASSIC' | 'LOW_ENERGY';
+  /** Two earbuds and a charging case instead of one headset. */
+  trueWireless: boolean;
+  firmwareVersion: string;
+  /** Firmware installed by a completed update. */
+  nextFirmwareVersion: string;
+  /** Milliseconds between a request and the device's notification. */
+  latencyMs: number;
+  /** Milliseconds a connection takes. */
+  connectMs: number;
+  touchVersion: TouchVersion;
+  /** Second-generation noise cancelling (the "onAncV2…" reports). */
+  ancV2: boolean;
+  wearSensor: boolean;
+  dualDevice: boolean;
+  peqBands: number;
+  /** Whether the touch v3 firmware enumerates the tap feature. */
+  tapFeature?: boolean;
+  initial: SimDeviceInitial;
+}
+
+export interface SimBattery {
+  single?: number;
+  left?: number;
+  right?: number;
+  charger?: number;
+}
+
+export interface SimPeqBand {
+  id: string;
+  frequency: string;
+  q: string;
+  gain: string;
+  filter: string;
+}
+
+export interface SimSourceDevice {
+  address: string;
+  name: string;
+}
+
+export interface SimDeviceInitial {
+  battery: SimBattery;
+  ancMode: number;
+  ancAction: Record<string, string>;
+  ancV2Mode: number;
+  ancV2SwitchConf: Record<string, string>;
+  ldac: boolean;
+  lhdc: boolean;
+  lc3: boolean;
+  led: boolean;
+  sensor: boolean;
+  dybass: boolean;
+  gainIndex: number;
+  spatialAudio: boolean;
+  headTracking: number;
+  voice: { enabled: boolean; volume: number; index: number };
+  audioResource: number;
+  lrReversed: boolean;
+  standby: { enabled: boolean; timeout: number };
+  powerOff: { enabled: boolean; timeout: number };
+  oneBringTwo: boolean;
+  oneBringTwoTimeout: number;
+  /** Phones connected to the earbuds, the current one first. */
+  sources: SimSourceDevice[];
+  earbud: { snLeft: string; snRight: string; lang: number; color: number };
+  twsStatus: number;
+  eqOn: boolean;
+  eqPreset: number;
+  peq: SimPeqBand[];
+  /** First touch protocol: function → {ear, action}. */
+  buttonActions: Record<string, { ear: string; action: string }>;
+  /** Later protocols: slot → function code. */
+  touch: Record<string, number>;
+  knockState: number;
+}

@@ -1,0 +1,161 @@
+import { MAIN_CHANNEL } from '../native/method_channel';
+import { installConnectionBehaviour } from './behaviours/connection';
+import { installFirmwareBehaviour } from './behaviours/firmware';
+import { installHeadsetBehaviour } from './behaviours/headset';
+import { installMediaBehaviour, type MediaSim } from './behaviours/media';
+import { installEqBehaviour, installTouchBehaviour } from './behaviours/touch_eq';
+import { BluetoothSim, CONNECT_CHANNEL, type NotificationFault, type SimDevice } from './bluetooth_sim';
+import { DEVICE_CATALOGUE } from './devices/catalogue';
+import type { SimDeviceInitial, SimDeviceSpec } from './devices/device_spec';
+import { SimEngine, type FaultKind, type SimCall } from './sim_engine';
+import { installSystemBehaviour, type SystemSim } from './system_behaviour';
+
+export interface SimulatorOptions {
+  catalogue?: readonly SimDeviceSpec[];
+  /** Multiplies every simulated delay (0: as fast as possible). */
+  speed?: number;
+  engine?: SimEngine;
+}
+
+/** A device to add: name and address at least; the rest comes from the catalogue entry of the same chip family. */
+export type NewSimDevice = Partial<Omit<SimDeviceSpec, 'initial'>> &
+  Pick<SimDeviceSpec, 'name' | 'address'> & { initial?: Partial<SimDeviceInitial> };
+
+/**
+ * The simulated native layer and its control surface, shared by unit tests,
+ * e2e tests (as `window.__sim`) and the browser build.
+ */
+export class Simulator {
+  readonly engine: SimEngine;
+  readonly bluetooth: BluetoothSim;
+  readonly system: SystemSim;
+  readonly media: MediaSim;
+
+  constructor(options: SimulatorOptions = {}) {
+    this.engine = options.engine ?? new SimEngine();
+    this.system = installSystemBehaviour(this.engine);
+    this.media = installMediaBehaviour(this.engine);
+    this.bluetooth = new BluetoothSim(this.engine, options.catalogue ?? DEVICE_CATALOGUE);
+    this.bluetooth.speed = options.speed ?? 1;
+    installConnectionBehaviour(this.bluetooth);
+    installHeadsetBehaviour(this.bluetooth);
+    installTouchBehaviour(this.bluetooth);
+    installEqBehaviour(this.bluetooth);
+    installFirmwareBehaviour(this.bluetooth);
+  }
+
+  // ---- devices ----
+
+  get devices(): SimDevice[] {
+    return [...this.bluetooth.devices.values()];
+  }
+
+  device(address: string): SimDevice {
+    return this.bluetooth.device(address);
+  }
+
+  /** The first device whose name is `name`. */
+  deviceNamed(name: string): SimDevice {
+    const d = this.devices.find((x) => x.spec.name === name);
+    if (!d) throw new Error(`no simulated device named ${name}`);
+    return d;
+  }
+
+  addDevice(spec: NewSimDevice): SimDevice {
+    const family = DEVICE_CATALOGUE.find((c) => c.chip === (spec.chip ?? 'qualcomm')) ?? DEVICE_CATALOGUE[0];
+    return this.bluetooth.addDevice({ ...family, ...spec, initial: { ...structuredClone(family.initial), ...spec.initial } });
+  }
+
+  removeDevice(address: string): void {
+    this.bluetooth.removeDevice(address);
+  }
+
+  /** Moves a device out of (or back into) radio range; leaving range drops its links. */
+  setInRange(address: string, inRange: boolean): void {
+    const d = this.device(address);
+    if (!inRange && (d.state.connected || d.state.linked)) this.dropLink(address);
+    d.state.inRange = inRange;
+  }
+
+  /** The phone connects the device at the system level, as when the user picks it in the Bluetooth settings. */
+  phoneConnect(address: string): void {
+    const d = this.device(address);
+    d.state.linked = true;
+    this.bluetooth.notify('onDeviceConnected', { deviceName: d.spec.name, address }, CONNECT_CHANNEL);
+  }
+
+  /** The radio link drops mid-operation: running updates fail, both channels report the loss. */
+  dropLink(address: string): void {
+    this.bluetooth.dropLink(address);
+  }
+
+  setBluetooth(on: boolean): void {
+    if (this.bluetooth.bluetoothOn === on) return;
+    this.bluetooth.bluetoothOn = on;
+    if (!on) for (const d of this.devices) if (d.state.connected || d.state.linked) this.dropLink(d.address);
+    this.bluetooth.notify('onBluetoothStateChanged', { enabled: on }, CONNECT_CHANNEL);
+  }
+
+  set speed(factor: number) {
+    this.bluetooth.speed = factor;
+  }
+
+  get speed(): number {
+    return this.bluetooth.speed;
+  }
+
+  // ---- calls and notifications ----
+
+  /** Delivers a native-to-app call at once, with any arguments (absent, lists and wrong kinds included). */
+  fire(method: string, args?: unknown, channel: string = MAIN_CHANNEL): Promise<unknown> {
+    return this.engine.fire(method, args, channel);
+  }
+
+  /** Makes `method` fail: 'missing' (not implemented), 'platform' (native failure), 'hang' (no answer), 'wrongKind'. */
+  fail(method: string, kind: FaultKind = 'platform'): void {
+    this.engine.fail(method, kind);
+  }
+
+  /** Makes `method` answer exactly `value`. */
+  answer(method: string, value: unknown): void {
+    this.engine.answer(method, value);
+  }
+
+  delay(method: string, ms: number): void {
+    this.engine.delay(method, ms);
+  }
+
+  lateNotification(method: string, ms: number, once = false): void {
+    this.bluetooth.setNotificationFault(method, { kind: 'late', ms }, once);
+  }
+
+  duplicateNotification(method: string, once = false): void {
+    this.bluetooth.setNotificationFault(method, { kind: 'duplicate' }, once);
+  }
+
+  dropNotification(method: string, once = false): void {
+    this.bluetooth.setNotificationFault(method, { kind: 'drop' }, once);
+  }
+
+  notificationFault(method: string, fault: NotificationFault, once = false): void {
+    this.bluetooth.setNotificationFault(method, fault, once);
+  }
+
+  clearFaults(): void {
+    this.engine.clearAllFaults();
+    this.bluetooth.clearNotificationFaults();
+  }
+
+  get calls(): readonly SimCall[] {
+    return this.engine.calls;
+  }
+
+  callsOf(method: string): SimCall[] {
+    return this.engine.callsOf(method);
+  }
+
+  /** Failures of the app's handlers on delivered calls (the error answers the native side received). */
+  get appErrors(): readonly { channel: string; method: string; error: unknown }[] {
+    return this.engine.appErrors;
+  }
+}
