@@ -1,4 +1,5 @@
 import { factoryGateOpen } from '../common/build_settings';
+import { NetSettings } from '../net/net_settings';
 import { Navigator, type RouteOptions } from './navigator';
 
 /** Routes of the factory and debug tools: opened only when the factory gate holds. */
@@ -16,7 +17,12 @@ export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/testSpatialAudioPage',
 ]);
 
-export function routeAllowed(path: string, gateOpen: () => boolean = factoryGateOpen): boolean {
+/** The factory gate of this build: its cloud address carries the factory port. */
+export function factoryGateHolds(): boolean {
+  return factoryGateOpen(NetSettings.cloudBaseUrl);
+}
+
+export function routeAllowed(path: string, gateOpen: () => boolean = factoryGateHolds): boolean {
   return !FACTORY_ROUTES.has(path) || gateOpen();
 }
 

@@ -6,8 +6,8 @@ import { CheckAgreeEvent, InitLanguageEvent, ReadSpTokenEvent } from '../event/a
 import { SyncOTAVersionEvent } from '../event/ota_events';
 import { CurveUri } from '../net/bean/curve_uri';
 import { FeedbackInfo } from '../net/bean/feedback_info';
-import { Data } from '../net/bean/login';
 import { PEQItem } from '../net/bean/peq_item';
+import { SessionStore } from '../net/session_store';
 import type { AppProvider } from '../provider/app_provider';
 import { mockThemeChangeList } from '../provider/theme_colors';
 import { themeModeFromIndex } from '../provider/theme_mode';
@@ -122,7 +122,9 @@ const JSON_RESTORERS: Record<string, (value: unknown, key: string) => void | Pro
     fillMap(Constant.tempAncWidgetNotificationMap, entries);
   },
   TOKEN_INFO: async (v) => {
-    const record = Data.fromJson(v);
+    // The secrets live in the secret store; a record without them cannot resume a session.
+    const record = await SessionStore.restore(v);
+    if (!record) return;
     Constant.tokenInfo = record;
     void accountHooks.syncDatabasePhone(record.uuid ?? '').catch(() => undefined);
     await TokenManager.instance.maybeRefresh();
