@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../event/event_bus';
+import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../event/audio_events';
+import { AudioFileStorageCommands, channelCommandSender } from '../../native/audio_file_storage/audio_file_storage_commands';
+import { AudioFileStoragePayloadParser as P } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { AudioFileUploadService, AudioFileUploadServiceEventType as T } from '../../native/audio_file_storage/audio_file_upload_service';
+import { AudioFileUploadState } from '../../native/audio_file_storage/audio_file_upload_state_machine';
+import { Crc32 } from '../../native/audio_file_storage/crc32';
+import { AudioFileUploadFailedException } from '../../native/audio_file_storage/audio_file_storage_errors';
+import { mainChannel, setChannelTransport } from '../../native/method_channel';
+import { SimEngine } from '../sim_engine';
+import { installAudioFileStorageSim, type AudioFileStorageSim, type AudioFileStorageSimOptions } from './audio_file_storage_sim';
+import { storageEventRelay } from './storage_event_relay';
+
+let engine: SimEngine;
+let bus: EventBus;
+let store: AudioFileStorageSim;
+let commands: AudioFileStorageCommands;
+let service: AudioFileUploadService;
+
+function install(options: AudioFileStorageSimOptions = {}): void {
+  store = installAudioFileStorageSim(engine, options);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  engine = new SimEngine();
+  setChannelTransport(engine);
+  bus = new EventBus();
+  mainChannel.setMethodCallHandler(storageEventRelay(bus));
+  install({ presetFiles: [{ name: 'Rain.mp3', bytes: new Uint8Array(64_000) }, { name: 'Waves.mp3', bytes: new Uint8Array(10) }] });
+  commands = new AudioFileStorageCommands(channelCommandSender());
+  service = new AudioFileUploadService({ link: commands, bus });
+});
+
+afterEach(() => {
+  service.dispose();
+  vi.useRealTimers();
+});
+
+function sound(length: number, seed = 1): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed * 0x9e3779b1;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+/** Runs fake time until the promise settles. */
+async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  let done = false;
+  const out: { value?: T; error?: unknown } = {};
+  p.then(
+    (v) => ((out.value = v), (done = true)),
+    (e: unknown) => ((out.error = e), (done = true)),
+  );
+  for (let i = 0; i < 200_000 && !done; i++) await vi.advanceTimersToNextTimerAsync();
+  return out;
+}
+
+/** The next answer or error of `commandId` after `send`. */
+async function ask(commandId: number, send: () => unknown): Promise<Uint8Array | SyncAudioFileStorageErrorEvent> {
+  const answer = new Promise<Uint8Array | SyncAudioFileStorageErrorEvent>((resolve) => {
+    const offs = [
+      bus.on(SyncAudioFileStorageResponseEvent, (e) => e.commandId === commandId && (offs.forEach((o) => o()), resolve(e.payload))),
+      bus.on(SyncAudioFileStorageErrorEvent, (e) => e.commandId === commandId && (offs.forEach((o) => o()), resolve(e))),
+    ];
+  });
+  await send();
+  return (await settle(answer)).value!;
+}
+
+describe('uploads into the simulated headphones', () => {
+  it('brings a 200 KB file over a link that loses 5 % of the acknowledgements, whole and with a matching CRC', async () => {
+    install({ seed: 42, recommendedChunkSize: 480, faults: { dropAckRate: 0.05 } });
+    const bytes = sound(200 * 1024);
+    const { value, error } = await settle(service.uploadBytes({ bytes, fileIndex: 0, fileName: 'night mix.mp3' }));
+    expect(error).toBeUndefined();
+    expect(value).toEqual({ sessionId: 1, bytes: bytes.length, chunks: Math.ceil(bytes.length / 480) });
+    expect(store.stats.droppedAcks).toBeGreaterThan(10);
+    const stored = store.file(0, 'night mix.mp3')!;
+    expect(stored.bytes).toEqual(bytes);
+    expect(Crc32.compute(stored.bytes)).toBe(Crc32.compute(bytes));
+    expect(store.uploadStateCode).toBe(2);
+    expect(service.orchestrator.currentSnapshot.state).toBe(AudioFileUploadState.completed);
+  });
+
+  it('tries again after the link drops mid-upload and comes back', async () => {
+    install({ faults: { dropLinkAfterChunks: 20, reconnectAfterMs: 300 } });
+    const types: T[] = [];
+    service.onEvent((e) => e.type !== T.orchestratorEvent && types.push(e.type));
+    const bytes = sound(10_000, 2);
+    const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 1, fileName: 'a.mp3' }));
+    expect(value?.sessionId).toBe(2);
+    expect(types).toEqual([T.preparing, T.attemptStarted, T.attemptFailed, T.retryScheduled, T.attemptStarted, T.succeeded]);
+    expect(store.file(0, 'a.mp3')?.bytes).toEqual(bytes);
+  });
+
+  it('gives up when the link stays down', async () => {
+    install({ faults: { dropLinkAfterChunks: 3 } });
+    const { error } = await settle(service.uploadBytes({ bytes: sound(5000), fileIndex: 0, fileName: 'a.mp3' }));
+    expect((error as AudioFileUploadFailedException).parsedError).toMatchObject({ reason: 'DISCONNECTED', retryable: true });
+    expect(store.files(0)).toEqual([]);
+  });
+
+  it.each<[string, Partial<AudioFileStorageSimOptions>, number]>([
+    ['a corrupted chunk fails the CRC at END', { faults: { corruptNextChunks: 1 } }, 134],
+    ['a full store', { capacityBytes: 64_100 }, 130],
+    ['a name longer than the device keeps', { maxNameBytes: 4 }, 131],
+    ['a full file table', { maxFiles: 0 }, 138],
+  ])('%s', async (_name, options, status) => {
+    install({ presetFiles: [{ name: 'Rain.mp3', bytes: new Uint8Array(64_000) }], ...options });
+    const { error } = await settle(service.uploadBytes({ bytes: sound(3000), fileIndex: 0, fileName: 'long name.mp3' }));
+    expect((error as AudioFileUploadFailedException).parsedError?.statusValue).toBe(status);
+    expect(store.files(0)).toEqual([]);
+  });
+
+  it('rides over busy refusals and late answers', async () => {
+    install({ faults: { busyNextChunks: 2, answerDelayMs: 2000 } });
+    const bytes = sound(1000);
+    const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 0, fileName: 'a.mp3' }));
+    expect(value?.bytes).toBe(1000);
+    expect(store.file(0, 'a.mp3')?.bytes).toEqual(bytes);
+  });
+
+  it('a spontaneous "aborted" report ends the upload', async () => {
+    install({ recommendedChunkSize: 100 });
+    const run = service.uploadBytes({ bytes: sound(5000), fileIndex: 0, fileName: 'a.mp3' });
+    run.catch(() => {});
+    await vi.advanceTimersByTimeAsync(10);
+    store.notifyUploadState(3);
+    const { error } = await settle(run);
+    expect((error as Error).message).toMatch(/invalid for state AudioFileUploadState\.aborted/);
+  });
+
+  it('answers the short START of older headphones with the fallback chunk size', async () => {
+    install({ startAnswerLength: 4 });
+    const bytes = sound(500);
+    const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 3, fileName: 'a.mp3' }));
+    expect(value).toEqual({ sessionId: 1, bytes: 500, chunks: Math.ceil(500 / 44) });
+    expect(store.file(0, 'a.mp3')?.bytes).toEqual(bytes);
+  });
+
+  it('forgets the session of an aborted upload', async () => {
+    const run = service.uploadBytes({ bytes: sound(20_000), fileIndex: 0, fileName: 'a.mp3' });
+    run.catch(() => {});
+    await vi.advanceTimersByTimeAsync(20);
+    service.requestAbort();
+    const { error } = await settle(run);
+    expect(error).toMatchObject({ aborted: true });
+    await vi.advanceTimersByTimeAsync(5);
+    expect([store.uploadSession, store.uploadStateCode]).toEqual([null, 3]);
+  });
+});
+
+describe('the other storage commands', () => {
+  it('lists, plays, reports and deletes files', async () => {
+    await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'mine.mp3' }));
+    expect(P.parseFileListResponse((await ask(16, () => commands.getAudioFileList(1))) as Uint8Array)).toEqual({
+      storageArea: 1,
+      declaredFileCount: 2,
+      entries: [{ name: 'Rain' }, { name: 'Waves' }],
+    });
+    expect(P.parsePlayFileResponse((await ask(48, () => commands.playAudioFile('Rain.mp3', 1, 1))) as Uint8Array)).toEqual({
+      state: 1,
+      storageArea: 1,
+      fileName: 'Rain.mp3',
+      position: 0,
+    });
+    await ask(54, () => commands.setAudioPlaybackPosition('', 3, 1));
+    expect(P.parsePlaybackStatusResponse((await ask(50, () => commands.getAudioPlaybackStatus())) as Uint8Array)).toEqual({
+      state: 1,
+      storageArea: 1,
+      fileName: 'Rain.mp3',
+      position: 3,
+    });
+    expect(await ask(52, () => commands.previousAudioTrack())).toMatchObject({ statusValue: 144 });
+    expect(P.parseDeleteFileResponse((await ask(32, () => commands.deleteAudioFile('mine.mp3'))) as Uint8Array)).toMatchObject({ releasedBytes: 100 });
+    expect(await ask(32, () => commands.deleteAudioFile('mine.mp3'))).toMatchObject({ statusValue: 129 });
+  });
+
+  it('keeps volume, switch and sleep timer', async () => {
+    await ask(56, () => commands.setAudioFileStorageVolume(80));
+    await ask(55, () => commands.setAudioPlaybackSwitch(false));
+    expect(P.parseVolumeResponse((await ask(57, () => commands.getAudioPlaybackSwitchState())) as Uint8Array)).toEqual({ volume: 80, switchState: 0 });
+    await ask(66, () => commands.setAudioPlaybackTime(300));
+    expect(P.parsePlaybackTimeResponse((await ask(67, () => commands.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 255 });
+  });
+
+  it('formats the user area only', async () => {
+    await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'a.mp3' }));
+    expect(P.parseFormatStorageResponse((await ask(33, () => commands.formatAudioStorage())) as Uint8Array)).toEqual({ deletedCount: 1, releasedBytes: 100 });
+    expect(store.files(0)).toEqual([]);
+    expect(store.files(1)).toHaveLength(2);
+  });
+
+  it('reports a dispatch failure and a disconnect while the link is down', async () => {
+    store.dropLink();
+    const reply = commands.getAudioFileStorageVolume();
+    expect(await ask(57, () => reply)).toMatchObject({ reason: 'DISCONNECTED', statusValue: -1 });
+    await expect(reply).resolves.toEqual({ success: false });
+  });
+});
