@@ -1,10 +1,9 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { factoryGateOpen } from '../common/build_settings';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
 import { h } from '../common/screen_util';
 import { DialogGlyph, IconGlyph } from '../dialog/glyphs';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigator, factoryGateHolds } from '../navigation/app_navigator';
 import { PageContext, usePageContext } from '../navigation/page_context';
 import { TamToast, ToastGravity } from '../view/toast/tam_toast';
 import { useThemeContext } from '../view/theme_scope';
@@ -81,7 +80,7 @@ export function TamPicTitle() {
 }
 
 /** Opens "/factorySetting" only when the cloud address carries the factory port; the route guard checks the same. */
-export function openFactoryPage(navigator = AppNavigator.current, gateOpen: () => boolean = () => factoryGateOpen()): boolean {
+export function openFactoryPage(navigator = AppNavigator.current, gateOpen: () => boolean = factoryGateHolds): boolean {
   if (!gateOpen()) return false;
   void navigator.push('/factorySetting');
   return true;

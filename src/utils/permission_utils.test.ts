@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setChannelTransport } from '../native/method_channel';
+import { installPermissionsBehaviour } from '../sim/permissions_behaviour';
+import { SimEngine } from '../sim/sim_engine';
 import {
   checkBluetoothPermissions,
+  nativePermissionPlatform,
   requestBluetoothPermissions,
   requestInstallPackages,
   requestLegacyStoragePermission,
@@ -78,5 +82,32 @@ describe('single permissions', () => {
     const requests = phone(sdk, {}, { storage: answer });
     expect(await requestLegacyStoragePermission()).toBe(result);
     expect(requests).toEqual(asked);
+  });
+});
+
+describe('through the simulated phone', () => {
+  it.each<[string, number, PermissionStatus, PermissionStatus, boolean, PermissionStatus]>([
+    ['granted', 34, 'granted', 'granted', true, 'granted'],
+    ['denied', 34, 'granted', 'denied', false, 'denied'],
+    ['permanently denied stays denied without asking again', 31, 'granted', 'permanentlyDenied', false, 'permanentlyDenied'],
+  ])('the user answers %s', async (_name, sdk, scanAnswer, connectAnswer, result, after) => {
+    const engine = new SimEngine();
+    setChannelTransport(engine);
+    const phoneSim = installPermissionsBehaviour(engine, sdk);
+    phoneSim.answers = { bluetoothScan: scanAnswer, bluetoothConnect: connectAnswer };
+    setPermissionPlatform(nativePermissionPlatform);
+    expect(await requestBluetoothPermissions()).toBe(result);
+    expect(phoneSim.statuses.bluetoothConnect).toBe(after);
+    phoneSim.answers = { bluetoothConnect: 'granted' };
+    // Asked again: a plain refusal can be granted now; a permanent one cannot.
+    expect(await requestBluetoothPermissions()).toBe(after !== 'permanentlyDenied');
+    expect(await checkBluetoothPermissions()).toBe(after !== 'permanentlyDenied');
+  });
+
+  it('a native layer without the facility counts as not granted', async () => {
+    setChannelTransport(new SimEngine());
+    setPermissionPlatform(nativePermissionPlatform);
+    expect(await requestBluetoothPermissions()).toBe(false);
+    expect(await requestLegacyStoragePermission()).toBe(false);
   });
 });
