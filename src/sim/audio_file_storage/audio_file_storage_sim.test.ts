@@ -127,6 +127,13 @@ describe('uploads into the simulated headphones', () => {
     expect(store.file(0, 'a.mp3')?.bytes).toEqual(bytes);
   });
 
+  it('fails without retry when the headphones answer START only after the time-out', async () => {
+    install({ faults: { answerDelayMs: 9000 } });
+    const { error } = await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'a.mp3' }));
+    expect((error as Error).message).toBe('等待命令响应超时：START_FILE_UPLOAD');
+    expect(engine.callsOf('sendAudioFileStorageCommand')).toHaveLength(1);
+  });
+
   it('a spontaneous "aborted" report ends the upload', async () => {
     install({ recommendedChunkSize: 100 });
     const run = service.uploadBytes({ bytes: sound(5000), fileIndex: 0, fileName: 'a.mp3' });

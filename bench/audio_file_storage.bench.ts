@@ -1,0 +1,92 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { bench, describe, vi } from 'vitest';
+import { EventBus } from '../src/event/event_bus';
+import { AudioFileStorageCommands, channelCommandSender } from '../src/native/audio_file_storage/audio_file_storage_commands';
+import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
+import { Crc32 } from '../src/native/audio_file_storage/crc32';
+import { mainChannel, setChannelTransport } from '../src/native/method_channel';
+import { installAudioFileStorageSim, type AudioFileStorageSimOptions } from '../src/sim/audio_file_storage/audio_file_storage_sim';
+import { storageEventRelay } from '../src/sim/audio_file_storage/storage_event_relay';
+import { SimEngine } from '../src/sim/sim_engine';
+
+function noise(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+const eightMegabytes = noise(8 * 1024 * 1024);
+Crc32.compute(eightMegabytes.subarray(0, 16)); // the table is built once, outside the timing
+
+describe('CRC-32 of 8 MB', () => {
+  bench('Crc32.compute (256-entry table)', () => {
+    Crc32.compute(eightMegabytes);
+  });
+  bench('zlib.crc32 (native)', () => {
+    zlibCrc32(eightMegabytes);
+  });
+});
+
+interface UploadRun {
+  fileBytes: number;
+  payloadBytes: number;
+  commands: number;
+  droppedAcks: number;
+}
+
+/** One upload into the simulated headphones on fake time; counts what the app put on the link. */
+async function uploadOnce(bytes: Uint8Array, options: AudioFileStorageSimOptions): Promise<UploadRun> {
+  vi.useFakeTimers();
+  try {
+    const engine = new SimEngine();
+    setChannelTransport(engine);
+    const bus = new EventBus();
+    mainChannel.setMethodCallHandler(storageEventRelay(bus));
+    const store = installAudioFileStorageSim(engine, options);
+    const service = new AudioFileUploadService({ link: new AudioFileStorageCommands(channelCommandSender()), bus });
+    let done = false;
+    let failure: unknown;
+    service.uploadBytes({ bytes, fileIndex: 0, fileName: 'bench.mp3' }).then(
+      () => (done = true),
+      (e: unknown) => ((failure = e), (done = true)),
+    );
+    while (!done) await vi.advanceTimersToNextTimerAsync();
+    service.dispose();
+    if (failure) throw failure;
+    return { fileBytes: bytes.length, payloadBytes: store.stats.payloadBytes, commands: store.stats.commands, droppedAcks: store.stats.droppedAcks };
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+const file = noise(64 * 1024);
+const links: [string, AudioFileStorageSimOptions][] = [
+  ['44-byte chunks (short START answer)', { startAnswerLength: 4 }],
+  ['200-byte chunks', { recommendedChunkSize: 200 }],
+  ['480-byte chunks', { recommendedChunkSize: 480 }],
+  ['480-byte chunks, 5 % of ACKs lost', { recommendedChunkSize: 480, seed: 7, faults: { dropAckRate: 0.05 } }],
+];
+
+const efficiency = new Map<string, string>();
+for (const [name, options] of links) {
+  const run = await uploadOnce(file, options);
+  efficiency.set(name, `${((100 * run.fileBytes) / run.payloadBytes).toFixed(1)} %`);
+  console.log(
+    `upload payload efficiency, ${name}: ${efficiency.get(name)} ` +
+      `(${run.fileBytes} file bytes in ${run.payloadBytes} payload bytes, ${run.commands} commands, ${run.droppedAcks} ACKs lost)`,
+  );
+}
+
+describe('upload of 64 KB into the simulated headphones (app-side cost on fake time)', () => {
+  for (const [name, options] of links.slice(0, 3)) {
+    bench(`${name}: payload efficiency ${efficiency.get(name)}`, async () => {
+      await uploadOnce(file, options);
+    }, { iterations: 5, time: 0 });
+  }
+});
