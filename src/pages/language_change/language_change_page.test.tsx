@@ -14,7 +14,10 @@ import { ThemeScope } from '../../view/theme_scope';
 
 let sim: SimEngine;
 
-function openPage(args: unknown) {
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Opens the page and lets its lazy load and subscriptions settle. */
+async function openPage(args: unknown) {
   const nav = AppNavigator.rebuild();
   nav.go('/languageChange', args);
   render(
@@ -22,13 +25,13 @@ function openPage(args: unknown) {
       <NavigatorView navigator={nav} />
     </ThemeScope>,
   );
+  await screen.findByTestId('language-change-page');
+  await advance(0);
   return nav;
 }
 
 const row = (i: number) => screen.getByTestId(`language-row-${i}`);
 const saveButton = () => within(screen.getByTestId('language-save')).getByRole('button');
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -49,7 +52,7 @@ describe('from the Me tab', () => {
   });
 
   it('highlights the app language and follows the provider until a row is tapped', async () => {
-    openPage({ isBootFlag: false });
+    await openPage({ isBootFlag: false });
     expect(await screen.findByText('Language')).toBeTruthy();
     expect(screen.getByTestId('language-current').textContent).toBe('Currently selected regional language:English');
     expect(row(0).getAttribute('aria-selected')).toBe('true');
@@ -58,11 +61,11 @@ describe('from the Me tab', () => {
     fireEvent.click(row(3));
     act(() => appProvider.changeLanguage(1));
     expect(row(3).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('language-back')).toBeTruthy();
+    expect(screen.getByTestId('back-widget')).toBeTruthy();
   });
 
   it('Save with the current language does nothing', async () => {
-    const nav = openPage({ isBootFlag: false });
+    const nav = await openPage({ isBootFlag: false });
     let events = 0;
     const cancel = eventBus.on(ChangeLanguageEvent, () => events++);
     fireEvent.click(await screen.findByText('Save'));
@@ -74,7 +77,7 @@ describe('from the Me tab', () => {
   });
 
   it('asks first; Cancel keeps everything, Confirm disconnects, switches the texts and returns home', async () => {
-    const nav = openPage({ isBootFlag: false });
+    const nav = await openPage({ isBootFlag: false });
     fireEvent.click(await screen.findByText('한국어'));
     fireEvent.click(saveButton());
     expect((await screen.findByTestId('simple-center-dialog-message')).textContent).toBe('Do you want to switch languages？');
@@ -102,10 +105,10 @@ describe('on the first start', () => {
   });
 
   it('shows the preselected language before any tap and keeps naming it after taps', async () => {
-    openPage({ isBootFlag: true, regionIndex: 1 });
+    await openPage({ isBootFlag: true, regionIndex: 1 });
     expect(await screen.findByText('言語')).toBeTruthy();
     expect(screen.getByText('保存')).toBeTruthy();
-    expect(screen.queryByTestId('language-back')).toBeNull();
+    expect(screen.queryByTestId('back-widget')).toBeNull();
     fireEvent.click(row(4));
     expect(screen.getByTestId('language-current').textContent).toBe('現在選択中の地域言語：日本語');
     expect(row(4).getAttribute('aria-selected')).toBe('true');
@@ -113,7 +116,7 @@ describe('on the first start', () => {
   });
 
   it('Save applies the preselection without asking and opens the tab shell', async () => {
-    const nav = openPage({ isBootFlag: true, regionIndex: 3 });
+    const nav = await openPage({ isBootFlag: true, regionIndex: 3 });
     fireEvent.click(await screen.findByText('保存'));
     expect(screen.queryByTestId('simple-center-dialog')).toBeNull();
     expect(appProvider.languageIndex).toBe(3);

@@ -6,9 +6,10 @@ import { showTamCenterDialog } from '../../dialog/center_dialog_route';
 import { SimpleCenterDialog } from '../../dialog/simple_center_dialog';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
-import { usePageContext, usePop } from '../../navigation/page_context';
+import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/route_table';
 import { appProvider } from '../../provider/app_provider';
+import { BackWidget } from '../../utils/common_widget';
 import { useNotifier } from '../../view/use_notifier';
 import { ld, px, useDark } from '../../view/kit/kit_style';
 import { TamButton } from '../../view/kit/tam_button';
@@ -27,7 +28,6 @@ interface PageState {
 /** Where the user picks the app's language: on the first start (preselected by region) and from the Me tab. */
 export default function LanguageChangePage({ args }: PageProps) {
   const { entry } = usePageContext();
-  const pop = usePop();
   const dark = useDark();
   const providerIndex = useNotifier(appProvider, (p) => p.languageIndex);
 
@@ -83,25 +83,9 @@ export default function LanguageChangePage({ args }: PageProps) {
         }}
       >
         {!isBootFlag && (
-          <button
-            type="button"
-            aria-label="back"
-            data-testid="language-back"
-            onClick={() => pop()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: px(56),
-              height: px(56),
-              border: 'none',
-              background: 'transparent',
-              color: cssColor(textColor),
-              fontSize: px(22),
-            }}
-          >
-            ‹
-          </button>
+          <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+            <BackWidget />
+          </div>
         )}
         <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: cssColor(textColor) }}>{s.language}</h1>
       </header>
