@@ -181,16 +181,32 @@ export function showBottomOTADialog<T = unknown>(chipType: string, description: 
   return showSheet<T>(`BottomOTA:${kind}`, <SheetPanelEntrance>{panel(status, description, fileUrl)}</SheetPanelEntrance>, dark, 12, false, options.navigator);
 }
 
-// A debug opener for the end-to-end tests, only in e2e builds.
+/** Openers that e2e builds expose as `window.__dialogs`. */
+export interface DialogTestHook {
+  /** The confirm dialog: answers true after Confirm, none after Cancel. */
+  confirm(content: string, title?: string): Promise<boolean | undefined>;
+  showSimpleDialog(content: string): Promise<void>;
+  showCenterEditDialog(title: string, limit?: number): Promise<string | undefined>;
+  showCenterTipsDialog(flag: keyof typeof TipsFlag): Promise<void>;
+  showBottomOTADialog(chipType: string): Promise<unknown>;
+  showCenterProtocolDialog(): Promise<string | undefined>;
+  showToast(text: string): void;
+}
+
+declare global {
+  interface Window {
+    __dialogs?: DialogTestHook;
+  }
+}
+
 if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  (window as unknown as { __dialogs?: unknown }).__dialogs = {
-    /** The confirm dialog: answers true after Confirm, none after Cancel. */
-    confirm: (content: string, title?: string) =>
-      showTamCenterDialog<boolean>(<SimpleCenterDialog title={title ?? null} content={content} />, { name: 'SimpleCenterDialog' }),
-    showSimpleDialog,
-    showCenterEditDialog: (title: string, limit?: number) => showCenterEditDialog(title, { limit }),
-    showCenterTipsDialog: (flag: keyof typeof TipsFlag) => showCenterTipsDialog(TipsFlag[flag]),
-    showBottomOTADialog: (chipType: string) => showBottomOTADialog(chipType, '', '', false, S.current.downloading),
-    showToast: (text: string) => showToast(text),
+  window.__dialogs = {
+    confirm: (content, title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title ?? null} content={content} />, { name: 'SimpleCenterDialog' }),
+    showSimpleDialog: (content) => showSimpleDialog(content),
+    showCenterEditDialog: (title, limit) => showCenterEditDialog(title, { limit }),
+    showCenterTipsDialog: (flag) => showCenterTipsDialog(TipsFlag[flag]),
+    showBottomOTADialog: (chipType) => showBottomOTADialog(chipType, '', '', false, S.current.downloading),
+    showCenterProtocolDialog: () => showCenterProtocolDialog(),
+    showToast: (text) => showToast(text),
   };
 }
