@@ -1,12 +1,11 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { bench, describe, vi } from 'vitest';
 import { EventBus } from '../src/event/event_bus';
-import { AudioFileStorageCommands, channelCommandSender } from '../src/native/audio_file_storage/audio_file_storage_commands';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
 import { Crc32 } from '../src/native/audio_file_storage/crc32';
-import { mainChannel, setChannelTransport } from '../src/native/method_channel';
+import { setChannelTransport } from '../src/native/method_channel';
+import { PlatformBridge } from '../src/native/platform_bridge';
 import { installAudioFileStorageSim, type AudioFileStorageSimOptions } from '../src/sim/audio_file_storage/audio_file_storage_sim';
-import { storageEventRelay } from '../src/sim/audio_file_storage/storage_event_relay';
 import { SimEngine } from '../src/sim/sim_engine';
 
 function noise(length: number): Uint8Array {
@@ -47,9 +46,9 @@ async function uploadOnce(bytes: Uint8Array, options: AudioFileStorageSimOptions
     const engine = new SimEngine();
     setChannelTransport(engine);
     const bus = new EventBus();
-    mainChannel.setMethodCallHandler(storageEventRelay(bus));
+    new PlatformBridge({ bus }).attach();
     const store = installAudioFileStorageSim(engine, options);
-    const service = new AudioFileUploadService({ link: new AudioFileStorageCommands(channelCommandSender()), bus });
+    const service = new AudioFileUploadService({ bus });
     let done = false;
     let failure: unknown;
     service.uploadBytes({ bytes, fileIndex: 0, fileName: 'bench.mp3' }).then(

@@ -5,9 +5,10 @@ import {
   SyncAudioFileStorageResponseEvent,
 } from '../../event/audio_events';
 import { eventBus as globalEventBus, type Cancel, type EventBus } from '../../event/event_bus';
+import { AppNative } from '../app_native';
 import { AudioFileChunker, type AudioFileUploadChunk } from './audio_file_chunker';
 import { AudioFileStorageCommand as C } from './audio_file_storage_command';
-import { AudioFileStorageCommands, type AudioFileUploadLink } from './audio_file_storage_commands';
+import type { AudioFileUploadLink } from './audio_file_storage_commands';
 import { AudioFileStorageErrorParser, AudioFileStorageParsedError, AudioFileUploadFailedException } from './audio_file_storage_errors';
 import { AudioFileStoragePayloadParser, type AudioFileUploadStatePayload } from './audio_file_storage_payload_parser';
 import { AudioFileUploadStateMachine, type AudioFileUploadSnapshot } from './audio_file_upload_state_machine';
@@ -88,7 +89,7 @@ class PendingCommandWaiter {
 }
 
 export interface AudioFileUploadOrchestratorOptions {
-  /** The five upload commands; AppNative in the app. */
+  /** The five upload commands; AppNative by default. */
   link?: AudioFileUploadLink;
   bus?: EventBus;
   clock?: Clock;
@@ -124,7 +125,7 @@ export class AudioFileUploadOrchestrator {
   private fallbackSessionId = 0;
 
   constructor(options: AudioFileUploadOrchestratorOptions = {}) {
-    this.link = options.link ?? new AudioFileStorageCommands();
+    this.link = options.link ?? AppNative.instance;
     this.bus = options.bus ?? globalEventBus;
     this.clock = options.clock ?? systemClock;
     this.snapshotStream = new Broadcast((deliver) => {

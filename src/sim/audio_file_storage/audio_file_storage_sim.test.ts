@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../event/event_bus';
 import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../event/audio_events';
-import { AudioFileStorageCommands, channelCommandSender } from '../../native/audio_file_storage/audio_file_storage_commands';
+import { AppNative } from '../../native/app_native';
 import { AudioFileStoragePayloadParser as P } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { AudioFileUploadService, AudioFileUploadServiceEventType as T } from '../../native/audio_file_storage/audio_file_upload_service';
 import { AudioFileUploadState } from '../../native/audio_file_storage/audio_file_upload_state_machine';
 import { Crc32 } from '../../native/audio_file_storage/crc32';
 import { AudioFileUploadFailedException } from '../../native/audio_file_storage/audio_file_storage_errors';
-import { mainChannel, setChannelTransport } from '../../native/method_channel';
+import { setChannelTransport } from '../../native/method_channel';
+import { PlatformBridge } from '../../native/platform_bridge';
 import { SimEngine } from '../sim_engine';
 import { installAudioFileStorageSim, type AudioFileStorageSim, type AudioFileStorageSimOptions } from './audio_file_storage_sim';
-import { storageEventRelay } from './storage_event_relay';
 
 let engine: SimEngine;
 let bus: EventBus;
 let store: AudioFileStorageSim;
-let commands: AudioFileStorageCommands;
+let appNative: AppNative;
 let service: AudioFileUploadService;
 
 function install(options: AudioFileStorageSimOptions = {}): void {
@@ -27,10 +27,10 @@ beforeEach(() => {
   engine = new SimEngine();
   setChannelTransport(engine);
   bus = new EventBus();
-  mainChannel.setMethodCallHandler(storageEventRelay(bus));
+  new PlatformBridge({ bus }).attach();
   install({ presetFiles: [{ name: 'Rain.mp3', bytes: new Uint8Array(64_000) }, { name: 'Waves.mp3', bytes: new Uint8Array(10) }] });
-  commands = new AudioFileStorageCommands(channelCommandSender());
-  service = new AudioFileUploadService({ link: commands, bus });
+  appNative = AppNative.instance;
+  service = new AudioFileUploadService({ bus });
 });
 
 afterEach(() => {
@@ -167,47 +167,47 @@ describe('uploads into the simulated headphones', () => {
 describe('the other storage commands', () => {
   it('lists, plays, reports and deletes files', async () => {
     await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'mine.mp3' }));
-    expect(P.parseFileListResponse((await ask(16, () => commands.getAudioFileList(1))) as Uint8Array)).toEqual({
+    expect(P.parseFileListResponse((await ask(16, () => appNative.getAudioFileList(1))) as Uint8Array)).toEqual({
       storageArea: 1,
       declaredFileCount: 2,
       entries: [{ name: 'Rain' }, { name: 'Waves' }],
     });
-    expect(P.parsePlayFileResponse((await ask(48, () => commands.playAudioFile('Rain.mp3', 1, 1))) as Uint8Array)).toEqual({
+    expect(P.parsePlayFileResponse((await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1))) as Uint8Array)).toEqual({
       state: 1,
       storageArea: 1,
       fileName: 'Rain.mp3',
       position: 0,
     });
-    await ask(54, () => commands.setAudioPlaybackPosition('', 3, 1));
-    expect(P.parsePlaybackStatusResponse((await ask(50, () => commands.getAudioPlaybackStatus())) as Uint8Array)).toEqual({
+    await ask(54, () => appNative.setAudioPlaybackPosition('', 3, 1));
+    expect(P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array)).toEqual({
       state: 1,
       storageArea: 1,
       fileName: 'Rain.mp3',
       position: 3,
     });
-    expect(await ask(52, () => commands.previousAudioTrack())).toMatchObject({ statusValue: 144 });
-    expect(P.parseDeleteFileResponse((await ask(32, () => commands.deleteAudioFile('mine.mp3'))) as Uint8Array)).toMatchObject({ releasedBytes: 100 });
-    expect(await ask(32, () => commands.deleteAudioFile('mine.mp3'))).toMatchObject({ statusValue: 129 });
+    expect(await ask(52, () => appNative.previousAudioTrack())).toMatchObject({ statusValue: 144 });
+    expect(P.parseDeleteFileResponse((await ask(32, () => appNative.deleteAudioFile('mine.mp3'))) as Uint8Array)).toMatchObject({ releasedBytes: 100 });
+    expect(await ask(32, () => appNative.deleteAudioFile('mine.mp3'))).toMatchObject({ statusValue: 129 });
   });
 
   it('keeps volume, switch and sleep timer', async () => {
-    await ask(56, () => commands.setAudioFileStorageVolume(80));
-    await ask(55, () => commands.setAudioPlaybackSwitch(false));
-    expect(P.parseVolumeResponse((await ask(57, () => commands.getAudioPlaybackSwitchState())) as Uint8Array)).toEqual({ volume: 80, switchState: 0 });
-    await ask(66, () => commands.setAudioPlaybackTime(300));
-    expect(P.parsePlaybackTimeResponse((await ask(67, () => commands.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 255 });
+    await ask(56, () => appNative.setAudioFileStorageVolume(80));
+    await ask(55, () => appNative.setAudioPlaybackSwitch(false));
+    expect(P.parseVolumeResponse((await ask(57, () => appNative.getAudioPlaybackSwitchState())) as Uint8Array)).toEqual({ volume: 80, switchState: 0 });
+    await ask(66, () => appNative.setAudioPlaybackTime(300));
+    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 255 });
   });
 
   it('formats the user area only', async () => {
     await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'a.mp3' }));
-    expect(P.parseFormatStorageResponse((await ask(33, () => commands.formatAudioStorage())) as Uint8Array)).toEqual({ deletedCount: 1, releasedBytes: 100 });
+    expect(P.parseFormatStorageResponse((await ask(33, () => appNative.formatAudioStorage())) as Uint8Array)).toEqual({ deletedCount: 1, releasedBytes: 100 });
     expect(store.files(0)).toEqual([]);
     expect(store.files(1)).toHaveLength(2);
   });
 
   it('reports a dispatch failure and a disconnect while the link is down', async () => {
     store.dropLink();
-    const reply = commands.getAudioFileStorageVolume();
+    const reply = appNative.getAudioFileStorageVolume();
     expect(await ask(57, () => reply)).toMatchObject({ reason: 'DISCONNECTED', statusValue: -1 });
     await expect(reply).resolves.toEqual({ success: false });
   });
