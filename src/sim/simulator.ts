@@ -107,7 +107,7 @@ export class Simulator {
   // ---- calls and notifications ----
 
   /** Delivers a native-to-app call at once, with any arguments (absent, lists and wrong kinds included). */
-  fire(method: string, args?: unknown, channel: string = MAIN_CHANNEL): Promise<unknown> {
+  fire(method: string, args: unknown = null, channel: string = MAIN_CHANNEL): Promise<unknown> {
     return this.engine.fire(method, args, channel);
   }
 
