@@ -56,3 +56,14 @@ test('a chip type without a firmware panel gives a toast instead of a sheet', as
   expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
   await page.context().close();
 });
+
+test('refusing the consent ends the app through the native layer', async () => {
+  const page = await appWithDialogs();
+  // The dialog never answers: the app ends instead. Its pending call fails when the page closes.
+  void page.evaluate(() => window.__dialogs!.showCenterProtocolDialog()).catch(() => undefined);
+  await page.getByTestId('center-protocol-dialog').waitFor();
+  await page.getByTestId('dialog-cancel').click();
+  await page.waitForFunction(() => (window.__sim?.permissions.exits.length ?? 0) > 0);
+  expect(await page.evaluate(() => window.__sim!.permissions.exits)).toEqual([0]);
+  await page.context().close();
+});

@@ -12,6 +12,9 @@ import { getAppBarTitleColorOnlyLD, isDarkMode, type ThemeContext } from './them
 
 export { ToastGravity } from '../view/toast/tam_toast';
 
+/** The waiting toast's text, the same in every app language. */
+export const WAITING_TOAST_TEXT = 'Waiting...';
+
 /**
  * Shows a toast through the toast facility of the running app tree. Its colours
  * follow the app's dark-mode flag. Before start-up bound the facility it is dropped.
