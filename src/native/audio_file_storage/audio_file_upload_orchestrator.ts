@@ -8,7 +8,7 @@ import { eventBus as globalEventBus, type Cancel, type EventBus } from '../../ev
 import { AppNative } from '../app_native';
 import { AudioFileChunker, type AudioFileUploadChunk } from './audio_file_chunker';
 import { AudioFileStorageCommand as C } from './audio_file_storage_command';
-import type { AudioFileUploadLink } from './audio_file_storage_commands';
+import type { AudioFileUploadLink } from './audio_file_upload_link';
 import { AudioFileStorageErrorParser, AudioFileStorageParsedError, AudioFileUploadFailedException } from './audio_file_storage_errors';
 import { AudioFileStoragePayloadParser, type AudioFileUploadStatePayload } from './audio_file_storage_payload_parser';
 import { AudioFileUploadStateMachine, type AudioFileUploadSnapshot } from './audio_file_upload_state_machine';

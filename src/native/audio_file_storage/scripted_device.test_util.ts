@@ -5,7 +5,7 @@ import {
   SyncAudioFileStorageResponseEvent,
 } from '../../event/audio_events';
 import type { EventBus } from '../../event/event_bus';
-import type { AudioFileUploadLink } from './audio_file_storage_commands';
+import type { AudioFileUploadLink } from './audio_file_upload_link';
 import { hex } from './hex.test_util';
 
 export type Call =
