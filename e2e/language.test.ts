@@ -34,8 +34,7 @@ test('the first start preselects the language of the IP country and shows its te
   await page.context().close();
 });
 
-// Waits on the start page: a first start must leave Constant.isBooted false until the language is chosen.
-test.skip('picking Japanese on the language page applies it, and after a reload the saved language applies', async () => {
+test('picking Japanese on the language page applies it, and after a reload the saved language applies', async () => {
   const page = await openFirstStart('US');
   await languagePage(page).waitFor();
   expect(await page.getByRole('heading').textContent()).toBe('Language');
@@ -46,8 +45,11 @@ test.skip('picking Japanese on the language page applies it, and after a reload 
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('index-page').waitFor();
 
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP');
+
   await page.reload();
   await page.getByTestId('index-page').waitFor();
   expect(await languagePage(page).count()).toBe(0);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP');
   await page.context().close();
 });

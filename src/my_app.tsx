@@ -10,6 +10,9 @@ import { initCrash, postException } from './utils/log_utils';
 import { MinuteTicker } from './utils/minute_ticker';
 import { initRegion } from './utils/tam_utils';
 import { NavigatorView } from './view/navigator_view';
+import { useNotifier } from './view/use_notifier';
+import { S } from './generated/l10n';
+import { appLocaleFromIndex, mockLanguageChangeList } from './common/language_change';
 import { ThemeScope } from './view/theme_scope';
 import { ToastOverlay } from './view/toast/toast_overlay';
 
@@ -34,6 +37,16 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const [navigator, setNavigator] = useState<Navigator>(() => AppNavigator.current);
   const [appKey, setAppKey] = useState(0);
   const mounted = useRef(false);
+  // The texts follow the provider's language: load them before the tree renders with the new index.
+  const languageIndex = useNotifier(appProvider, (p) => p.languageIndex);
+  const loadedLanguage = useRef<number | null>(null);
+  if (loadedLanguage.current !== languageIndex) {
+    const valid = languageIndex >= 0 && languageIndex < mockLanguageChangeList.length;
+    S.loadNow(valid ? languageIndex : 0);
+    loadedLanguage.current = languageIndex;
+    const locale = appLocaleFromIndex(valid ? languageIndex : 0);
+    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode ?? ''}`.replace(/-$/, '');
+  }
 
   useEffect(() => {
     mounted.current = true;

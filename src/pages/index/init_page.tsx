@@ -9,15 +9,17 @@ import { navigatorByRegion } from '../../utils/tam_utils';
 export default function InitPage() {
   useEffect(() => {
     let done = false;
-    const decide = (booted: boolean) => {
+    // Booted when a saved language was applied or the fallback fired; a first start stays unbooted
+    // until consent, so the language page runs its first-start flow.
+    const decide = (booted: boolean, fallback: boolean) => {
       if (done) return;
       done = true;
-      Constant.isBooted = true;
+      if (booted || fallback) Constant.isBooted = true;
       if (booted) AppNavigator.go('/index');
       else navigatorByRegion();
     };
-    const cancel = eventBus.on(InitLanguageEvent, (e) => decide(e.savedLanguageApplied));
-    const timer = setTimeout(() => decide(false), 15_000);
+    const cancel = eventBus.on(InitLanguageEvent, (e) => decide(e.savedLanguageApplied, false));
+    const timer = setTimeout(() => decide(false, true), 15_000);
     return () => {
       cancel();
       clearTimeout(timer);
