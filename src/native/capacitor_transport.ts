@@ -13,6 +13,47 @@ interface TamberChannelPlugin {
 
 const plugin = registerPlugin<TamberChannelPlugin>('TamberChannel');
 
+/**
+ * Capacitor carries JSON only. Byte arrays travel as {"$bytes": "<base64>"} in
+ * both directions; 32-bit integer and 64-bit real arrays travel as plain number
+ * lists (the native side knows each key's kind). Anything else is JSON as is.
+ */
+export const BYTES_KEY = '$bytes';
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** App value → bridge JSON. */
+export function encodeForBridge(v: unknown): unknown {
+  if (v instanceof Uint8Array) return { [BYTES_KEY]: toBase64(v) };
+  if (ArrayBuffer.isView(v) && !(v instanceof DataView)) return Array.from(v as unknown as ArrayLike<number>);
+  if (Array.isArray(v)) return v.map(encodeForBridge);
+  if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), encodeForBridge(x)]));
+  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeForBridge(x)]));
+  return v;
+}
+
+/** Bridge JSON → app value. */
+export function decodeFromBridge(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(decodeFromBridge);
+  if (v !== null && typeof v === 'object') {
+    const entries = Object.entries(v);
+    if (entries.length === 1 && entries[0][0] === BYTES_KEY && typeof entries[0][1] === 'string') return fromBase64(entries[0][1]);
+    return Object.fromEntries(entries.map(([k, x]) => [k, decodeFromBridge(x)]));
+  }
+  return v;
+}
+
 export class CapacitorTransport implements ChannelTransport {
   private handlers = new Map<string, MethodCallHandler>();
 
@@ -22,8 +63,8 @@ export class CapacitorTransport implements ChannelTransport {
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     try {
-      const { value } = await plugin.invoke({ channel, method, args });
-      return value ?? null;
+      const { value } = await plugin.invoke({ channel, method, args: encodeForBridge(args) });
+      return decodeFromBridge(value ?? null);
     } catch (e) {
       const err = e as { code?: string; message?: string; data?: unknown };
       if (err.code === 'UNIMPLEMENTED' || err.code === 'notImplemented') throw new MissingPluginException(method, channel);
@@ -43,8 +84,8 @@ export class CapacitorTransport implements ChannelTransport {
       return;
     }
     try {
-      const value = await handler(call.method, call.args ?? null);
-      await plugin.reply({ callId: call.callId, value });
+      const value = await handler(call.method, decodeFromBridge(call.args ?? null));
+      await plugin.reply({ callId: call.callId, value: encodeForBridge(value) });
     } catch (e) {
       await plugin.reply({ callId: call.callId, error: String(e) });
     }

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceState } from '../common/state/device_state';
+import { SyncANCModeEvent, SyncCurrentActionV4Event } from '../event/control_events';
+import {
+  SyncAirohaProgressEvent,
+  SyncAirohaStatusEvent,
+  SyncBatteryLevelEvent,
+  SyncBTConnectErrorEvent,
+  SyncBTConnectStateEvent,
+  SyncBTOTAVersionEvent,
+  SyncDeviceDisConnectedEvent,
+  SyncLdacStateEvent,
+} from '../event/device_events';
+import { EventBus } from '../event/event_bus';
+import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../event/ota_events';
+import { SyncPEQEvent } from '../event/peq_events';
+import { TamDeviceBT } from '../net/bean/device_records';
+import { AppNative } from '../native/app_native';
+import { sendAndWait } from '../native/event_async_utils';
+import { setChannelTransport } from '../native/method_channel';
+import { PlatformBridge } from '../native/platform_bridge';
+import { Simulator } from './simulator';
+
+const ARIA = '00:1B:7D:10:00:01';
+const BREEZE = '00:1B:7D:20:00:02';
+const PULSE = '00:1B:7D:30:00:03';
+const ECHO = '00:1B:7D:40:00:04';
+const DUO = '00:1B:7D:50:00:05';
+
+let sim: Simulator;
+let bus: EventBus;
+let bridge: PlatformBridge;
+let events: object[];
+const native = AppNative.instance;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sim = new Simulator();
+  setChannelTransport(sim.engine);
+  bus = new EventBus();
+  events = [];
+  bus.onAny((e) => events.push(e as object));
+  bridge = new PlatformBridge({ bus, toast: () => undefined });
+  bridge.attach();
+});
+afterEach(() => {
+  bridge.detach();
+  vi.useRealTimers();
+});
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const of = <T>(type: abstract new (...a: never[]) => T): T[] => events.filter((e): e is T & object => e instanceof type);
+
+async function connect(address: string): Promise<void> {
+  const d = sim.device(address);
+  native.observerConnectState();
+  native.setChipType(d.spec.chipType);
+  native.connectDeviceBT(new TamDeviceBT(d.spec.name, address, d.spec.transportType));
+  await run(d.spec.connectMs + d.spec.latencyMs + 10);
+}
+
+describe('connection', () => {
+  it.each([ARIA, BREEZE, PULSE, ECHO, DUO])('connects %s: connection state first, then its firmware version', async (address) => {
+    await connect(address);
+    const order = events.filter((e) => e instanceof SyncBTConnectStateEvent || e instanceof SyncBTOTAVersionEvent);
+    expect(order).toStrictEqual([new SyncBTConnectStateEvent(true, address), new SyncBTOTAVersionEvent('1.2.9')]);
+    expect(await native.getConnectState()).toBe(true);
+  });
+
+  it('reports an error for a device out of range, and nothing before the app observes', async () => {
+    sim.setInRange(ECHO, false);
+    native.connectDeviceBT(new TamDeviceBT('Tamber Echo J1', ECHO));
+    await run(3000);
+    expect(events).toEqual([]);
+    native.observerConnectState();
+    native.connectDeviceBT(new TamDeviceBT('Tamber Echo J1', ECHO));
+    await run(3000);
+    expect(of(SyncBTConnectErrorEvent)).toStrictEqual([new SyncBTConnectErrorEvent('DEVICE_NOT_FOUND', ECHO)]);
+  });
+
+  it('lists devices in range, low-energy ones with their transport, and a device added at run time', async () => {
+    sim.addDevice({ name: 'Tamber Echo J2', address: '00:1B:7D:40:00:99', chip: 'jieli' });
+    const found = (await native.getScanResultBT()) as Record<string, unknown>;
+    expect(found[PULSE]).toEqual({ name: 'Tamber Pulse B1', transportType: 'LOW_ENERGY' });
+    expect(found[ARIA]).toBe('Tamber Aria Q1');
+    expect(found['00:1B:7D:40:00:99']).toBe('Tamber Echo J2');
+  });
+});
+
+describe('settings', () => {
+  it('answers a read with the value the last write left', async () => {
+    await connect(ARIA);
+    native.setANCMode(3);
+    native.setLdacState(false);
+    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus });
+    const ldac = sendAndWait(SyncLdacStateEvent, (e) => e.on, { send: () => native.sendGetLdacState(), bus });
+    await run(200);
+    expect([await mode, await ldac]).toEqual([3, false]);
+  });
+
+  it('reports the true-wireless pair per earbud and case, storing the right earbud as the level', async () => {
+    await connect(DUO);
+    native.getBatteryLevel();
+    await run(100);
+    expect(of(SyncBatteryLevelEvent)).toStrictEqual([new SyncBatteryLevelEvent(101, 74, 78, 55)]);
+    expect(DeviceState.instance.batteryLevel).toBe(74);
+  });
+
+  it('keeps the bands written one by one and the v4 touch slots', async () => {
+    await connect(BREEZE);
+    native.setPEQ(0, 125, -3.5, 1.2);
+    native.sendGetPEQ(2);
+    await native.setActionV4({ singleL: 7, singleR: 6, doubleL: 5, doubleR: 4, tripleL: 3, tripleR: 2, onesL: 1, onesR: 0, threesL: 1, threesR: 2 });
+    await native.getCurrentActionV4();
+    await run(200);
+    expect(of(SyncPEQEvent)[0].bands).toEqual([
+      { id: '1', frequency: '125', q: '1.2', gain: '-3.5', filter: '0' },
+      { id: '2', frequency: '63', q: '0.707', gain: '0', filter: '0' },
+    ]);
+    expect(of(SyncCurrentActionV4Event)[0].actions.singleLeft).toBe(7);
+  });
+
+  it('answers no read at all while no device is connected', async () => {
+    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus, maxRetries: 2, timeout: 300 });
+    await run(1000);
+    expect(await mode).toBeUndefined();
+    expect(sim.callsOf('sendGetANCMode')).toHaveLength(2);
+  });
+});
+
+describe('firmware updates', () => {
+  const lastVersion = async () => {
+    native.sendGetOTAVersion();
+    await run(200);
+    return of(SyncBTOTAVersionEvent).at(-1)?.firmwareVersion;
+  };
+
+  it('runs the Qualcomm update through its two confirmations', async () => {
+    await connect(ARIA);
+    bus.on(SyncUpgradeOTAEvent, (e) => {
+      if (e.upgradeType === 'CONFIRMATION') native.confirmUpgrade(e.upgradeConfirmation, e.upgradeConfirmation === 'COMMIT' ? 'CONFIRM' : 'INTERACTIVE_COMMIT');
+    });
+    native.startUpgrade('/ota/aria.bin');
+    await run(5000);
+    const states = of(SyncUpgradeOTAEvent).map((e) => e.upgradeState);
+    expect([...new Set(states)]).toEqual(['INITIALISATION', 'UPLOAD', 'VALIDATION', 'REBOOT', 'VERIFICATION', 'COMPLETE']);
+    expect(of(SyncUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncUpgradeOTAEvent(100, 'END', 'COMPLETE', ''));
+    expect(await lastVersion()).toBe('2.0.0');
+  });
+
+  it('runs the Airoha, Bluetrum and Jieli flows to their end', async () => {
+    await connect(BREEZE);
+    expect(await native.airohaPrepareFota(new TamDeviceBT('Tamber Breeze A1', BREEZE))).toBe(true);
+    native.airohaStartFota('/ota/breeze.bin');
+    await run(2000);
+    expect(of(SyncAirohaProgressEvent).at(-1)?.progress).toBe(100);
+    native.airohaApplyNewFirmware();
+    await run(2000);
+    expect(of(SyncAirohaStatusEvent).map((e) => e.status)).toEqual(['STATUS_STARTED', 'STATUS_REBOOT', 'STATUS_SUCCEED']);
+
+    await connect(PULSE);
+    native.initBluetrumFota(new TamDeviceBT('Tamber Pulse B1', PULSE), '/ota/pulse.bin');
+    await run(300);
+    native.startFota('/ota/pulse.bin');
+    await run(3000);
+    expect(of(SyncBlueUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncBlueUpgradeOTAEvent('FINISH', 100));
+
+    await connect(ECHO);
+    await native.disconnectGaiaService();
+    await run(200);
+    expect(await native.getConnectState()).toBe(false);
+    native.startJieliFota('/ota/echo.bin', ECHO, 'Tamber Echo J1');
+    await run(3000);
+    expect(of(SyncJieliUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncJieliUpgradeOTAEvent('FINISH', 100, ''));
+    expect(sim.device(ECHO).state.firmwareVersion).toBe('2.0.0');
+  });
+
+  it('fails a transfer whose link drops midway, and reports the drop on both channels', async () => {
+    await connect(BREEZE);
+    native.airohaStartFota('/ota/breeze.bin');
+    await run(500);
+    sim.dropLink(BREEZE);
+    await run(2000);
+    const progress = of(SyncAirohaProgressEvent).map((e) => e.progress);
+    expect(progress.at(-1)).toBeLessThan(100);
+    expect(of(SyncAirohaStatusEvent).at(-1)?.status).toBe('INTERRUPTED');
+    expect(of(SyncBTConnectStateEvent).at(-1)).toStrictEqual(new SyncBTConnectStateEvent(false, BREEZE));
+    expect(of(SyncDeviceDisConnectedEvent)).toStrictEqual([new SyncDeviceDisConnectedEvent('Tamber Breeze A1', BREEZE)]);
+    expect(sim.device(BREEZE).state.firmwareVersion).toBe('1.2.9');
+  });
+});
+
+describe('faults', () => {
+  it.each<[string, 'late' | 'duplicate' | 'drop', number]>([
+    ['a late notification', 'late', 1],
+    ['a duplicated notification', 'duplicate', 2],
+    ['a lost notification', 'drop', 0],
+  ])('delivers %s as such', async (_name, kind, count) => {
+    await connect(ARIA);
+    sim.notificationFault('syncANCMode', kind === 'late' ? { kind, ms: 2000 } : { kind });
+    native.sendGetANCMode();
+    await run(500);
+    expect(of(SyncANCModeEvent)).toHaveLength(kind === 'duplicate' ? 2 : 0);
+    await run(2000);
+    expect(of(SyncANCModeEvent)).toHaveLength(count);
+  });
+
+  it.each<['missing' | 'platform' | 'hang' | 'wrongKind', unknown]>([
+    ['missing', -1],
+    ['platform', -1],
+    ['wrongKind', 'throws'],
+    ['hang', 'pending'],
+  ])('makes a method answer %s', async (kind, expected) => {
+    sim.fail('getFreeDiskSpace', kind);
+    let outcome: unknown = 'pending';
+    native.getFreeDiskSpace().then(
+      (v) => (outcome = v),
+      () => (outcome = 'throws'),
+    );
+    await run(1000);
+    expect(outcome).toBe(expected);
+  });
+});
