@@ -21,7 +21,7 @@ export const TRANSITION_DURATIONS: Record<TransitionKind, { forward: number; rev
   md3: { forward: 400, reverse: 250 },
   // Android's fade-forwards page transition.
   platform: { forward: 450, reverse: 450 },
-  dialog: { forward: 150, reverse: 150 },
+  dialog: { forward: 200, reverse: 200 },
   sheet: { forward: 250, reverse: 200 },
 };
 
