@@ -92,6 +92,9 @@ describe('EmptyListGuidePage', () => {
     const label = screen.getByText('Login');
     expect(label.style.fontSize).toBe('16px');
     expect(label.parentElement!.style.height).toBe('40px');
+    // As wide as the screen less 45, but never wider than its row.
+    expect(label.parentElement!.style.width).toBe('330px');
+    expect(label.parentElement!.style.maxWidth).toBe('calc(100% - 40px)');
     fireEvent.click(label.parentElement!);
     expect(push).toHaveBeenCalledWith('/login');
     push.mockRestore();

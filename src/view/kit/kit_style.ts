@@ -38,3 +38,6 @@ export function assetUrl(path: string): string {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
+
+/** Give a scrolling area this class for scrolling without an overscroll glow or bounce. */
+export const NS_SCROLL_CLASS = 'tam-ns-scroll';
