@@ -9,13 +9,23 @@ export const CACHE_DIR = 'cache-dir';
 /** How the on-disk response cache treats one request. */
 export interface CacheOptions {
   store: ResponseCacheStore;
-  /** "request": go to the network, store each good answer, answer from the store when no answer came; "noCache": neither read nor store. */
-  policy: 'request' | 'noCache';
+  /**
+   * "request": go to the network, store each good answer, answer from the store when no answer came;
+   * "forceCache": answer a stored answer younger than `maxAgeMs` without going to the network, else go and store;
+   * "noCache": neither read nor store.
+   */
+  policy: 'request' | 'forceCache' | 'noCache';
+  /** The longest a stored answer may be used under "forceCache". */
+  maxAgeMs?: number;
+  /** Which answers may be stored; all of them when absent. */
+  storeIf?: (data: unknown) => boolean;
 }
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     cacheOptions?: CacheOptions;
+    /** Set on a request answered from the response cache. */
+    servedFromCache?: boolean;
   }
 }
 
@@ -86,14 +96,26 @@ export class DioUtils {
     if (typeof window === 'undefined') client.defaults.headers.common['accept-encoding'] = '*';
     const clientCache = DioUtils.getCacheOptions();
 
+    client.interceptors.request.use(async (config) => {
+      const opts = config.cacheOptions;
+      if (opts?.policy !== 'forceCache' || !isGet(config)) return config;
+      const hit = await opts.store.get(client.getUri(config)).catch(() => null);
+      if (hit && (opts.maxAgeMs === undefined || Date.now() - hit.storedAt < opts.maxAgeMs)) {
+        config.servedFromCache = true;
+        config.adapter = () =>
+          Promise.resolve({ data: hit.data, status: hit.status, statusText: 'OK', headers: hit.headers, config, request: {} } satisfies AxiosResponse);
+      }
+      return config;
+    });
+
     client.interceptors.response.use(
       async (response: AxiosResponse) => {
         const opts = response.config.cacheOptions ?? clientCache;
-        if (isGet(response.config) && response.config.responseType !== 'arraybuffer') {
+        if (isGet(response.config) && response.config.responseType !== 'arraybuffer' && !response.config.servedFromCache) {
           const key = client.getUri(response.config);
           try {
-            if (opts.policy === 'request') await opts.store.put(key, response.status, plainHeaders(response.headers), response.data);
-            else await opts.store.remove(key);
+            if (opts.policy === 'noCache') await opts.store.remove(key);
+            else if (!opts.storeIf || opts.storeIf(response.data)) await opts.store.put(key, response.status, plainHeaders(response.headers), response.data);
           } catch {
             // a full or unwritable cache must not cost the caller its answer
           }

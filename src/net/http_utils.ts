@@ -12,10 +12,28 @@ import { AvatarList, AvatarListData, Login, Refresh, Tokencheck } from './bean/l
 import { NetDevice, NetDeviceList, ProductInfo } from './bean/net_device';
 import { isSuccessCode } from './bean/record';
 import { RelatedUUIDInfo } from './bean/related_uuid_info';
+import { CurveViewItem, MineCurve, MineCurveLib, OriginalCurve, OriginalCurveLib, TargetCurve, TargetCurveLib } from './bean/curve_lib';
+import { PEQInfo } from './bean/peq_info';
+import { PEQItem, PEQList, PEQPageList, PEQTotalInfo, PeqCollectionResp } from './bean/peq_item';
+import { AlertSoundItem, AlertSoundList, PromptToneTag, PromptToneTagItem, VoiceData, VoiceList } from './bean/prompt_tone';
+import { UploadCurveResp, UploadPEQResp } from './bean/upload_resp';
+import {
+  encodeMixInfo,
+  MixAudioListResp,
+  WhiteNoise,
+  WhiteNoiseAllResp,
+  WhiteNoiseCollection,
+  WhiteNoiseCollectionResp,
+  WhiteNoiseIconsResp,
+  WhiteNoiseResp,
+  WhiteNoiseTagsResp,
+} from './bean/white_noise';
+import { isTrustedFileUrl } from './file_refs';
 import { CloudError } from './cloud_error';
 import { DioUtils } from './dio_utils';
 import {
   baseFromResponseData,
+  firstNonEmpty,
   latestVersionFromOTAConfigs,
   localizedMessage,
   rebuildEnvelope,
@@ -96,6 +114,58 @@ function accountKey(account: string): 'email' | 'username' {
 }
 
 const acceptBelow500 = (s: number) => s < 500;
+
+/** The signed-in user's UUID, or the empty text. */
+function signedInUuid(): string {
+  return Constant.tokenInfo?.uuid ?? '';
+}
+
+/** Thrown inside an offline-capable read when the cloud refused: the kept copy answers instead. */
+class RefusedAnswer extends Error {
+  constructor(code: number | undefined) {
+    super(`cloud refused with code ${code ?? 'none'}`);
+  }
+}
+
+function requireSuccess<T extends { code?: number }>(r: T): T {
+  if (!isSuccessCode(r.code)) throw new RefusedAnswer(r.code);
+  return r;
+}
+
+export interface WhiteNoiseQuery {
+  pageIndex?: string;
+  pageSize?: string;
+  tag?: string;
+  keyword?: string;
+  type?: string;
+  userUuid?: string;
+}
+
+export interface PEQListOptions {
+  orderType?: string;
+  keyword?: string;
+  pageIndex?: string;
+  pageSize?: string;
+  isDesc?: boolean;
+}
+
+/** Outside curves are kept in memory this long per query. */
+export const HUIHIFI_MEMORY_TTL_MS = 1_800_000;
+/** …and on disk this long. */
+export const HUIHIFI_DISK_MAX_AGE_MS = 21_600_000;
+
+interface HuiHifiCurveCacheEntry {
+  curves: readonly MineCurve[];
+  cachedAt: number;
+}
+
+/** A relayed answer that holds a curve list; error envelopes do not. */
+function isGoodHuiHifiAnswer(body: unknown): boolean {
+  if (!isJsonObject(body) || !isSuccessCode(typeof body.code === 'number' ? body.code : undefined)) return false;
+  return isJsonObject(body.data) && Array.isArray(body.data.list);
+}
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
 
 /** The one cloud client: one operation per endpoint of the maker's REST service. */
 export class HttpUtils {
@@ -270,7 +340,8 @@ export class HttpUtils {
     return FbProduct.fromJson((await this.send('GET', '/api/v1/products/product-ota-version')).data).data ?? null;
   }
 
-  async uploadFile(file: UploadSource, group: string): Promise<UploadFileData | null> {
+  /** A multipart form with the one part "file", named after the last segment of the file's path. */
+  private static async fileForm(file: UploadSource): Promise<FormData> {
     const path = typeof file === 'string' ? file : file.path;
     const name = path.slice(path.lastIndexOf('/') + 1);
     let data: Blob | Uint8Array | null = typeof file === 'string' ? await appFiles().readBytes(dataPath(file)) : file.data;
@@ -278,6 +349,11 @@ export class HttpUtils {
     if (data instanceof Uint8Array) data = new Blob([data.slice().buffer]);
     const form = new FormData();
     form.append('file', data, name);
+    return form;
+  }
+
+  async uploadFile(file: UploadSource, group: string): Promise<UploadFileData | null> {
+    const form = await HttpUtils.fileForm(file);
     const r = await this.send('POST', fillPath('/api/v1/file/{group}', 'group', group), { body: form, options: HttpUtils.noDiskCache() });
     return UploadFile.fromJson(r.data).data ?? null;
   }
@@ -454,5 +530,380 @@ export class HttpUtils {
       { emptyValue: () => [] },
     );
     return rebuildList(v, Func);
+  }
+
+  // Prompt tones, voices and alert sounds
+
+  async getPromptTone(productUuid: string): Promise<PromptToneTagItem[]> {
+    const v = await fetchWithCache(
+      `cachedPromptTone_${productUuid}`,
+      async () => PromptToneTag.fromJson((await this.send('GET', '/api/v1/related-product-ota/search', { query: { productUuid } })).data).data,
+      { emptyValue: () => [] },
+    );
+    return rebuildList(v, PromptToneTagItem);
+  }
+
+  /** The prompt-tone packages of one hardware variant. */
+  async getPromptToneSwitch(productUuid: string, sku: number): Promise<PromptToneTagItem[]> {
+    const skuText = String(Math.trunc(sku));
+    const v = await fetchWithCache(
+      `cachedPromptToneSwitch_${productUuid}_${skuText}`,
+      async () => PromptToneTag.fromJson((await this.send('GET', '/api/v1/prompt-tone-otas/all', { query: { productUuid, sku: skuText } })).data).data,
+      { emptyValue: () => [] },
+    );
+    return rebuildList(v, PromptToneTagItem);
+  }
+
+  async getVoiceList(otaVersion: string, productUuid: string): Promise<VoiceData[]> {
+    const query = { otaConfigVersion: otaVersion, productUuid };
+    const v = await fetchWithCache(`cachedVoiceList_${otaVersion}_${productUuid}`, async () =>
+      VoiceList.fromJson((await this.send('GET', '/api/v1/ota-config-voices/all', { query })).data).data,
+    );
+    return rebuildList(v, VoiceData);
+  }
+
+  /** Same endpoint as the prompt tones, read without SKU and slot, with a copy of its own. */
+  async getAlertSoundList(productUuid: string): Promise<AlertSoundItem[]> {
+    const v = await fetchWithCache(
+      `cachedAlertSoundList_${productUuid}`,
+      async () => AlertSoundList.fromJson((await this.send('GET', '/api/v1/related-product-ota/search', { query: { productUuid } })).data).data,
+      { emptyValue: () => [] },
+    );
+    return rebuildList(v, AlertSoundItem);
+  }
+
+  // White-noise library and favourites
+
+  /** The library: one page when `pageIndex` is given, else the whole filtered list; null when neither the cloud nor a copy answers. */
+  getWhiteNoiseAll(q: WhiteNoiseQuery & { pageIndex: string }): Promise<WhiteNoiseResp | null>;
+  getWhiteNoiseAll(q?: WhiteNoiseQuery & { pageIndex?: undefined }): Promise<WhiteNoiseAllResp | null>;
+  getWhiteNoiseAll(q?: WhiteNoiseQuery): Promise<WhiteNoiseResp | WhiteNoiseAllResp | null>;
+  async getWhiteNoiseAll(q: WhiteNoiseQuery = {}): Promise<WhiteNoiseResp | WhiteNoiseAllResp | null> {
+    const paged = q.pageIndex !== undefined;
+    const query: Query = {};
+    if (paged) {
+      query.pageIndex = q.pageIndex!;
+      query.pageSize = q.pageSize ?? '10';
+    }
+    for (const k of ['tag', 'keyword', 'type', 'userUuid'] as const) if (q[k] !== undefined) query[k] = q[k];
+    let key = 'cachedWhiteNoiseAll';
+    if (paged) key += `_p${q.pageIndex}`;
+    if (q.tag !== undefined) key += `_t${q.tag}`;
+    if (q.keyword !== undefined) key += `_k${q.keyword}`;
+    if (q.type !== undefined) key += `_tp${q.type}`;
+    if (q.userUuid !== undefined) key += `_u${q.userUuid}`;
+    const read = async (): Promise<WhiteNoiseResp | WhiteNoiseAllResp> => {
+      const body: unknown = (await this.send('GET', '/api/v1/white-noise-audios/all', { query })).data;
+      return paged ? WhiteNoiseResp.fromJson(body) : WhiteNoiseAllResp.fromJson(body);
+    };
+    const v = await fetchWithCache(key, read, { keep: (r) => isSuccessCode(r.code) });
+    return paged ? rebuildEnvelope(v, WhiteNoiseResp) : rebuildEnvelope(v, WhiteNoiseAllResp);
+  }
+
+  async getWhiteNoiseIcons(): Promise<WhiteNoiseIconsResp> {
+    const v = await fetchWithCache('cachedWhiteNoiseIcons', async () => WhiteNoiseIconsResp.fromJson((await this.send('GET', '/api/v1/icons/all')).data), {
+      keep: (r) => isSuccessCode(r.code),
+    });
+    return rebuildEnvelope(v, WhiteNoiseIconsResp) ?? new WhiteNoiseIconsResp();
+  }
+
+  async getWhiteNoiseTagsAll(): Promise<WhiteNoiseTagsResp> {
+    const v = await fetchWithCache(
+      'cachedWhiteNoiseTagsAll',
+      async () => WhiteNoiseTagsResp.fromJson((await this.send('GET', '/api/v1/white-noise-audios/tags')).data),
+      { keep: (r) => isSuccessCode(r.code) },
+    );
+    return rebuildEnvelope(v, WhiteNoiseTagsResp) ?? new WhiteNoiseTagsResp();
+  }
+
+  /** All favourites of a user, unpaged. */
+  async getAllWhiteNoiseCollection(userUuid: string): Promise<WhiteNoiseCollection> {
+    const r = await this.send('GET', '/api/v1/white-noise-audio-favorites/list', { query: { userUuid }, options: HttpUtils.noDiskCache() });
+    return WhiteNoiseCollection.fromJson(r.data);
+  }
+
+  /** One page of favourites of one kind ("official" or "user"). */
+  async getWhiteNoiseCollection(pageIndex: string, type: string, userUuid: string): Promise<WhiteNoiseCollectionResp> {
+    const query = { pageIndex, pageSize: '10', userUuid, type };
+    const r = await this.send('GET', '/api/v1/white-noise-audio-favorites/list', { query, options: HttpUtils.noDiskCache() });
+    return WhiteNoiseCollectionResp.fromJson(r.data);
+  }
+
+  async addWhiteNoiseCollection(userUuid: string, whiteNoiseAudioUuid: string): Promise<Base> {
+    const r = await this.send('POST', '/api/v1/white-noise-audio-favorites', { body: { userUuid, whiteNoiseAudioUuid } });
+    return Base.fromJson(r.data);
+  }
+
+  async deletedWhiteNoiseCollection(userUuid: string, whiteNoiseAudioUuid: string): Promise<Base> {
+    const r = await this.send('DELETE', '/api/v1/white-noise-audio-favorites', { body: { userUuid, whiteNoiseAudioUuid }, options: HttpUtils.noDiskCache() });
+    return Base.fromJson(r.data);
+  }
+
+  // Saved mixes
+
+  async getMixAudioList(userUuid: string, opts: { pageIndex?: string } = {}): Promise<MixAudioListResp> {
+    const query = { pageIndex: opts.pageIndex ?? '1', pageSize: '10', userUuid };
+    const r = await this.send('GET', '/api/v1/white-noise-audios/user/list', { query, options: HttpUtils.noDiskCache() });
+    return MixAudioListResp.fromJson(r.data);
+  }
+
+  /** Creates a saved mix from an uploaded audio file; the tracks travel as the JSON text "mixinfo". */
+  async createUserMixAudio(desc: string, file: string, mixinfo: readonly WhiteNoise[], title: string, userUuid: string): Promise<Base> {
+    const body = { userUuid, title, desc, mixinfo: encodeMixInfo(mixinfo), file };
+    return Base.fromJson((await this.send('POST', '/api/v1/white-noise-audios/user', { body })).data);
+  }
+
+  async deletedUserMixAudio(uuid: string): Promise<Base> {
+    const path = fillPath('/api/v1/white-noise-audios/user/{uuid}', 'uuid', uuid);
+    const r = await this.send('DELETE', path, { query: { userUuid: signedInUuid() }, options: HttpUtils.noDiskCache() });
+    return Base.fromJson(r.data);
+  }
+
+  /** Uploads a rendered mix; the answer's key becomes the mix's "file". */
+  async uploadAudioFile(file: UploadSource): Promise<UploadFile> {
+    const form = await HttpUtils.fileForm(file);
+    const r = await this.send('POST', '/api/v1/white-noise-audios/user/upload', { body: form, options: HttpUtils.noDiskCache() });
+    return UploadFile.fromJson(r.data);
+  }
+
+  // EQ profiles
+
+  /**
+   * The profile lists. A keyword search is unpaged and gives a `PEQTotalInfo`
+   * counting its entries; a call with a page index (even an empty one) gives
+   * the page's `PEQTotalInfo`, or null; any other call gives the `PEQList`.
+   */
+  async getPEQList(type: string, productUuid: string, opts: PEQListOptions = {}): Promise<PEQList | PEQTotalInfo | null> {
+    const query: Query = { type, productUuid, userUuid: signedInUuid() };
+    if (opts.orderType) query.orderType = opts.orderType;
+    if (opts.keyword) query.keyword = opts.keyword;
+    if (opts.isDesc !== undefined) query.isDesc = String(opts.isDesc);
+    if (opts.pageIndex) query.pageIndex = opts.pageIndex;
+    if (opts.pageSize) query.pageSize = opts.pageSize;
+    const r = await this.send('GET', '/api/v1/peq-configs/all', { query, options: HttpUtils.noDiskCache() });
+    if (opts.keyword) {
+      const list = PEQList.fromJson(r.data).data ?? [];
+      return new PEQTotalInfo({ total: list.length, list });
+    }
+    if (opts.pageIndex !== undefined) return PEQPageList.fromJson(r.data).data ?? null;
+    return PEQList.fromJson(r.data);
+  }
+
+  async getPEQListMine(productUuid: string, opts: { orderType?: string; title?: string } = {}): Promise<PEQItem[]> {
+    const query: Query = { userUuid: signedInUuid(), productUuid };
+    if (opts.orderType) query.orderType = opts.orderType;
+    if (opts.title) query.title = opts.title;
+    const r = await this.send('GET', '/api/v1/peq-configs/mine', { query, options: HttpUtils.noDiskCache() });
+    return PEQList.fromJson(r.data).data ?? [];
+  }
+
+  async getPEQInfo(uuid: string): Promise<PEQInfo> {
+    const r = await this.send('GET', fillPath('/api/v1/peq-configs/{uuid}', 'uuid', uuid), { options: HttpUtils.noDiskCache() });
+    return PEQInfo.fromJson(r.data);
+  }
+
+  async deletedPEQMine(uuid: string): Promise<Base> {
+    const r = await this.send('DELETE', fillPath('/api/v1/peq-configs/{uuid}', 'uuid', uuid), { options: HttpUtils.noDiskCache() });
+    return Base.fromJson(r.data);
+  }
+
+  // Profile favourites, likes and downloads
+
+  async getPEQCollectionList(pageIndex: string, pageSize: string, productUuid: string, userUuid: string): Promise<PeqCollectionResp> {
+    const query = { pageIndex, pageSize, userUuid, productUuid };
+    const r = await this.send('GET', '/api/v1/peq-config-favorites/list', { query, options: HttpUtils.noDiskCache() });
+    return PeqCollectionResp.fromJson(r.data);
+  }
+
+  async addPEQCollection(peqConfigUuid: string, userUuid: string): Promise<Base> {
+    return Base.fromJson((await this.send('POST', '/api/v1/peq-config-favorites', { body: { userUuid, peqConfigUuid } })).data);
+  }
+
+  async deletedPEQCollection(peqConfigUuid: string, userUuid: string): Promise<Base> {
+    const r = await this.send('DELETE', '/api/v1/peq-config-favorites', { body: { userUuid, peqConfigUuid }, options: HttpUtils.noDiskCache() });
+    return Base.fromJson(r.data);
+  }
+
+  private async patchProfileCounter(uuid: string, action: string): Promise<Base> {
+    return Base.fromJson((await this.send('PATCH', fillPath(`/api/v1/peq-configs/{uuid}/${action}`, 'uuid', uuid))).data);
+  }
+
+  addPEQCollectionNumber(uuid: string): Promise<Base> {
+    return this.patchProfileCounter(uuid, 'addFavorite');
+  }
+
+  cancelPEQCollectionNumber(uuid: string): Promise<Base> {
+    return this.patchProfileCounter(uuid, 'cancelFavorite');
+  }
+
+  addLike(uuid: string): Promise<Base> {
+    return this.patchProfileCounter(uuid, 'addLike');
+  }
+
+  addDownloadCount(uuid: string): Promise<Base> {
+    return this.patchProfileCounter(uuid, 'addDownloadCount');
+  }
+
+  // Curve libraries
+
+  /** The user's own curves; null when the answer has no "data". */
+  async getMineCurveLib(type: string, title: string, userUuid: string): Promise<MineCurve[] | null> {
+    const query: Query = { type };
+    if (title !== '') query.title = title;
+    if (userUuid !== '') query.userUuid = userUuid;
+    const r = await this.send('GET', '/api/v1/freq-response/mine', { query, options: HttpUtils.noDiskCache() });
+    return MineCurveLib.fromJson(r.data).data ?? null;
+  }
+
+  /** The target library of a tag ("tamber", "standard"); a refusal of the cloud leaves the kept copy answering. */
+  async getTargetCurveLib(tagName = '', name = ''): Promise<TargetCurve[]> {
+    const v = await fetchWithCache(
+      `cachedTargetCurveLib_${tagName}_${name}`,
+      async () => requireSuccess(TargetCurveLib.fromJson((await this.send('GET', '/api/v1/responselib/allwithtag', { query: { tagName, name } })).data)).data,
+      { emptyValue: () => [] },
+    );
+    return rebuildList(v, TargetCurve);
+  }
+
+  /** The raw response curves of a type ("OFFICIAL", "STAR", "USER"); a refusal of the cloud leaves the kept copy answering. */
+  async getOriginalCurveLib(opts: { name?: string; pageIndex?: string; pageSize?: string; type?: string } = {}): Promise<OriginalCurve[]> {
+    const name = opts.name ?? '';
+    const type = opts.type ?? '';
+    const query: Query = { type, name };
+    if (opts.pageIndex) query.pageIndex = opts.pageIndex;
+    if (opts.pageSize) query.pageSize = opts.pageSize;
+    const key = `cachedOriginalCurveLib_${type}_${name}` + (opts.pageIndex ? `_p${opts.pageIndex}` : '');
+    const v = await fetchWithCache(
+      key,
+      async () => requireSuccess(OriginalCurveLib.fromJson((await this.send('GET', '/api/v1/refresponse/all', { query })).data)).data?.list ?? [],
+      { emptyValue: () => [] },
+    );
+    return rebuildList(v, OriginalCurve);
+  }
+
+  async modifyCurve(uuid: string, title: string, type: string): Promise<Base> {
+    return Base.fromJson((await this.send('PATCH', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { body: { title, type } })).data);
+  }
+
+  async modifyOriginalCurve(name: string, item: CurveViewItem): Promise<Base> {
+    const body = { name, file: item.file ?? null, tags: item.tags ?? null, userUuid: item.userUuid ?? null, status: true, type: item.type ?? null };
+    return Base.fromJson((await this.send('PATCH', fillPath('/api/v1/refresponse/{uuid}', 'uuid', item.uuid ?? ''), { body })).data);
+  }
+
+  async deletedCurve(uuid: string): Promise<Base> {
+    return Base.fromJson((await this.send('DELETE', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { options: HttpUtils.noDiskCache() })).data);
+  }
+
+  async deletedOriginalCurve(uuid: string): Promise<Base> {
+    return Base.fromJson((await this.send('DELETE', fillPath('/api/v1/refresponse/{uuid}', 'uuid', uuid), { options: HttpUtils.noDiskCache() })).data);
+  }
+
+  // Outside measurement curves, relayed by the cloud
+
+  private static readonly _huiHifiCurveMemoryCache = new Map<string, HuiHifiCurveCacheEntry>();
+  private static readonly _huiHifiCurveInFlight = new Map<string, Promise<readonly MineCurve[]>>();
+
+  static _huiHifiCurveCacheKey(type: string, keyword: string): string {
+    return `huihifi-v2|${type}|${keyword}|${Constant.LANGUAGE_HEADER}`;
+  }
+
+  /** Forgets the outside curves kept in memory (tests). */
+  static _clearHuiHifiCurveCache(): void {
+    HttpUtils._huiHifiCurveMemoryCache.clear();
+    HttpUtils._huiHifiCurveInFlight.clear();
+  }
+
+  /**
+   * The outside library's curves of a kind ("TARGET", "ORIGINAL") matching a
+   * keyword. A good answer is kept 30 min in memory and 6 h on disk; callers of
+   * the same query share one request. Every call gets a list of its own.
+   */
+  async getHuiHifiCurveLib(type: string, keyword: string): Promise<MineCurve[]> {
+    const trimmed = keyword.trim();
+    const key = HttpUtils._huiHifiCurveCacheKey(type, trimmed);
+    const hit = HttpUtils._huiHifiCurveMemoryCache.get(key);
+    if (hit && Date.now() - hit.cachedAt < HUIHIFI_MEMORY_TTL_MS) return [...hit.curves];
+    let pending = HttpUtils._huiHifiCurveInFlight.get(key);
+    if (!pending) {
+      pending = this._fetchHuiHifiCurveLib(type, trimmed)
+        .then(({ curves, good }) => {
+          const frozen = Object.freeze([...curves]);
+          // An error envelope gives no curves now but must not hide the library for the next half hour.
+          if (good) HttpUtils._huiHifiCurveMemoryCache.set(key, { curves: frozen, cachedAt: Date.now() });
+          return frozen;
+        })
+        .finally(() => HttpUtils._huiHifiCurveInFlight.delete(key));
+      HttpUtils._huiHifiCurveInFlight.set(key, pending);
+    }
+    return [...(await pending)];
+  }
+
+  private async _fetchHuiHifiCurveLib(type: string, keyword: string): Promise<{ curves: MineCurve[]; good: boolean }> {
+    const query: Query = { orderBy: 'createTime', direction: 'DESC', category: 'EARBUDS', pageSize: '100' };
+    if (keyword !== '') query.keyword = keyword;
+    const cacheOptions = { ...DioUtils.getCacheOptions(), policy: 'forceCache' as const, maxAgeMs: HUIHIFI_DISK_MAX_AGE_MS, storeIf: isGoodHuiHifiAnswer };
+    const r = await this.send('GET', '/api/v1/huihifi/freq-response/all', { query, options: { cacheOptions } });
+    const body: unknown = r.data;
+    const good = isGoodHuiHifiAnswer(body);
+    if (!isJsonObject(body) || !isJsonObject(body.data) || !Array.isArray(body.data.list)) return { curves: [], good };
+    const curves = body.data.list.filter(isJsonObject).map((item) => HttpUtils._huiHifiItemToMineCurve(item, type));
+    return { curves, good };
+  }
+
+  /** One relayed item as a curve of the outside library; its file is the relay's curve path unless it names one on our own origins. */
+  static _huiHifiItemToMineCurve(item: Record<string, unknown>, type: string): MineCurve {
+    const copy: Record<string, unknown> = { ...item };
+    const asText = (v: unknown) => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+    const evaluationUuid = asText(item.evaluationUuid);
+    const group = asText(item.group);
+    const curvePath =
+      evaluationUuid !== '' && group !== ''
+        ? `/api/v1/huihifi/freq-response/${encodeURIComponent(evaluationUuid)}/${encodeURIComponent(group)}/curve.txt`
+        : null;
+    copy.type = type;
+    copy.source = 'HUIHIFI';
+    copy.externalRef = {
+      platform: 'HUIHIFI',
+      evaluationUuid,
+      group,
+      detailPath: evaluationUuid !== '' ? `/api/v1/huihifi/evaluations/${encodeURIComponent(evaluationUuid)}/raw-fr` : null,
+      curvePath,
+    };
+    const own = item.file;
+    if (typeof own === 'string' && HAS_SCHEME.test(own.trim()) && !isTrustedFileUrl(own.trim())) delete copy.file;
+    return MineCurve.fromJson(copy);
+  }
+
+  // Publishing profiles and curves
+
+  /** The display name sent with a published profile: user name, nickname, e-mail or phone, the first that is not blank. */
+  static _currentUserDisplayName(): string {
+    const u = Constant.tokenInfo;
+    return firstNonEmpty([u?.username, u?.nickname, u?.email, u?.phone]);
+  }
+
+  /** Creates the profile row for a profile file uploaded under "peq-config-file". */
+  async uploadPEQ(title: string, desc: string, file: string, productUuid: string): Promise<UploadPEQResp> {
+    const u = Constant.tokenInfo;
+    const body = {
+      title,
+      file,
+      desc,
+      like: 0,
+      dislike: 0,
+      status: 1,
+      type: 'USER',
+      productUuid,
+      userUuid: u?.uuid ?? '',
+      username: HttpUtils._currentUserDisplayName(),
+      profilepic: u?.profilepic ?? '',
+    };
+    return UploadPEQResp.fromJson((await this.send('POST', '/api/v1/peq-configs', { body, options: HttpUtils.noDiskCache() })).data);
+  }
+
+  /** Creates the curve row for a curve file uploaded under "freq-response-file". */
+  async uploadCurve(title: string, file: string, type: string): Promise<UploadCurveResp> {
+    const body = { title, file, type, userUuid: signedInUuid() };
+    return UploadCurveResp.fromJson((await this.send('POST', '/api/v1/freq-response', { body, options: HttpUtils.noDiskCache() })).data);
   }
 }

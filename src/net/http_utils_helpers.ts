@@ -95,3 +95,13 @@ export function latestVersionFromOTAConfigs(value: unknown): string | null {
   const sorted = [...candidates].sort((x, y) => compareVersions(y.version!, x.version!));
   return sorted[0].version!.trim();
 }
+
+/** The first value that is not blank, trimmed; the empty text when there is none. */
+export function firstNonEmpty(values: readonly (string | null | undefined)[]): string {
+  for (const v of values) {
+    if (v == null) continue;
+    const t = v.trim();
+    if (t !== '') return t;
+  }
+  return '';
+}

@@ -1,4 +1,4 @@
-import { asJson, str, type Json } from './json_fields';
+import { asJson, optStr, type Json } from './json_fields';
 
 /** The target and original curve files chosen for one device. */
 export class CurveUri {
@@ -9,10 +9,15 @@ export class CurveUri {
 
   static fromJson(json: unknown): CurveUri {
     const j = asJson(json);
-    return new CurveUri(str(j.target), str(j.original));
+    return new CurveUri(optStr(j, 'target'), optStr(j, 'original'));
   }
 
   toJson(): Json {
-    return { target: this.target, original: this.original };
+    return { target: this.target ?? null, original: this.original ?? null };
+  }
+
+  /** A new pair with another target and the same original. */
+  copyWith(target: string | undefined): CurveUri {
+    return new CurveUri(target, this.original);
   }
 }

@@ -63,6 +63,13 @@ export function optNum(j: Json, key: string): number | undefined {
   return v;
 }
 
+/** A whole-number field; a number with a fraction throws like a wrong kind. */
+export function optInt(j: Json, key: string): number | undefined {
+  const v = optNum(j, key);
+  if (v !== undefined && !Number.isInteger(v)) throw wrongType(key, 'an integer', v);
+  return v;
+}
+
 export function optBool(j: Json, key: string): boolean | undefined {
   const v = j[key];
   if (v == null) return undefined;

@@ -1,4 +1,4 @@
-import { asJson, optBool, optList, optNum, optObj, optStr, optStrList, type Json } from './json_fields';
+import { asJson, isJsonObject, optBool, optInt, optList, optNum, optObj, optStr, optStrList, type Json } from './json_fields';
 
 /**
  * Cloud records share one shape: every field optional, read strictly from the
@@ -9,24 +9,43 @@ import { asJson, optBool, optList, optNum, optObj, optStr, optStrList, type Json
  */
 type AnyRecordClass = abstract new (...args: never[]) => JsonRecord;
 
-export type FieldSpec = 'str' | 'num' | 'bool' | 'strList' | { obj: () => AnyRecordClass } | { list: () => AnyRecordClass };
+/**
+ * 'int' is a whole number; 'any' keeps whatever JSON value came; 'looseMap' is a
+ * copy of an object and none for anything else (it never fails the read);
+ * 'strListOrEmpty' and `orEmpty` lists read an absent or null key as [].
+ */
+export type FieldSpec =
+  | 'str'
+  | 'num'
+  | 'int'
+  | 'bool'
+  | 'any'
+  | 'looseMap'
+  | 'strList'
+  | 'strListOrEmpty'
+  | { obj: () => AnyRecordClass }
+  | { list: () => AnyRecordClass; orEmpty?: boolean };
 export type Spec = Record<string, FieldSpec>;
 
 type Instance<C> = C extends abstract new (...args: never[]) => infer I ? I : never;
 
 type FieldValue<F> = F extends 'str'
   ? string
-  : F extends 'num'
+  : F extends 'num' | 'int'
     ? number
     : F extends 'bool'
       ? boolean
-      : F extends 'strList'
-        ? string[]
-        : F extends { obj: () => infer C }
-          ? Instance<C>
-          : F extends { list: () => infer C }
-            ? Instance<C>[]
-            : never;
+      : F extends 'any'
+        ? unknown
+        : F extends 'looseMap'
+          ? Json
+          : F extends 'strList' | 'strListOrEmpty'
+            ? string[]
+            : F extends { obj: () => infer C }
+              ? Instance<C>
+              : F extends { list: () => infer C }
+                ? Instance<C>[]
+                : never;
 
 export type Fields<S extends Spec> = { -readonly [K in keyof S]?: FieldValue<S[K]> };
 
@@ -49,13 +68,24 @@ function readField(j: Json, key: string, f: FieldSpec): unknown {
       return optStr(j, key);
     case 'num':
       return optNum(j, key);
+    case 'int':
+      return optInt(j, key);
     case 'bool':
       return optBool(j, key);
+    case 'any':
+      return j[key] ?? undefined;
+    case 'looseMap': {
+      const v = j[key];
+      return isJsonObject(v) ? { ...v } : undefined;
+    }
     case 'strList':
       return optStrList(j, key);
+    case 'strListOrEmpty':
+      return optStrList(j, key) ?? [];
   }
   if ('obj' in f) return optObj(j, key, (x) => (f.obj() as unknown as Reader).fromJson(x));
-  return optList(j, key, (x) => (f.list() as unknown as Reader).fromJson(x));
+  const list = optList(j, key, (x) => (f.list() as unknown as Reader).fromJson(x));
+  return list ?? (f.orEmpty ? [] : undefined);
 }
 
 export function jsonRecord<const S extends Spec>(spec: S): RecordClass<S> {
@@ -82,7 +112,7 @@ export function jsonRecord<const S extends Spec>(spec: S): RecordClass<S> {
       for (const k of keys) {
         const f = spec[k];
         const v = self[k];
-        if (typeof f === 'object' || f === 'strList') {
+        if (typeof f === 'object' || f === 'strList' || f === 'strListOrEmpty') {
           // Nested records and lists are written only when present, so a read-back keeps "absent" apart from "empty".
           if (v === undefined || v === null) continue;
           if (typeof f === 'object' && 'list' in f) out[k] = (v as JsonRecord[]).map((e) => e.toJson());

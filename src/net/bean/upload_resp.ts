@@ -1,0 +1,43 @@
+import { envelope, jsonRecord } from './record';
+
+/** The stored row the service sends back after a profile is published. */
+export class UploadedPEQItem extends jsonRecord({
+  id: 'num',
+  uuid: 'str',
+  createTime: 'num',
+  updateTime: 'num',
+  createIp: 'str',
+  updateIp: 'str',
+  title: 'str',
+  file: 'str',
+  desc: 'str',
+  like: 'str',
+  dislike: 'str',
+  status: 'num',
+  type: 'str',
+  userUuid: 'str',
+  productUuid: 'str',
+  username: 'str',
+  profilepic: 'str',
+  downloadcount: 'str',
+}) {}
+
+export { UploadedPEQItem as PEQItem };
+
+export class UploadPEQResp extends jsonRecord({ ...envelope, data: { obj: () => UploadedPEQItem } }) {}
+
+/** The stored row of an uploaded curve. */
+export class CurveItem extends jsonRecord({
+  id: 'num',
+  uuid: 'str',
+  createTime: 'num',
+  updateTime: 'num',
+  createIp: 'str',
+  updateIp: 'str',
+  title: 'str',
+  file: 'str',
+  type: 'str',
+  userUuid: 'str',
+}) {}
+
+export class UploadCurveResp extends jsonRecord({ ...envelope, data: { obj: () => CurveItem } }) {}
