@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { SimEngine } from '../sim/sim_engine';
 import { AppNative, InvalidArgumentError, NativeRangeError } from './app_native';
+import { AudioFileStorageArgumentError } from './audio_file_storage/audio_file_storage_payloads';
 import { TOUCH_SLOTS, type TouchSlots } from './bean/touch_item';
 import { MAIN_CHANNEL, MissingPluginException, PlatformException, setChannelTransport } from './method_channel';
 
@@ -252,7 +253,7 @@ describe('audio-file storage commands', () => {
   });
 
   it('refuses a storage area that does not fit one byte instead of asking for another area', async () => {
-    await expect(native.getAudioFileList(257)).rejects.toBeInstanceOf(RangeError);
+    await expect(native.getAudioFileList(257)).rejects.toBeInstanceOf(AudioFileStorageArgumentError);
     expect(sim.callsOf('sendAudioFileStorageCommand')).toHaveLength(0);
   });
 });

@@ -1,6 +1,22 @@
 import type { TamDeviceBT } from '../net/bean/device_records';
 import { scrubSecrets } from '../utils/log_utils';
 import { TOUCH_SLOTS, type TouchSlots } from './bean/touch_item';
+import { AudioFileStorageCommand as Cmd } from './audio_file_storage/audio_file_storage_command';
+import {
+  encodeChunk,
+  encodeDeleteFile,
+  encodeEndUpload,
+  encodeFileInfo,
+  encodeFileListOrder,
+  encodePlayFile,
+  encodePlaybackSwitch,
+  encodePlaybackTime,
+  encodeSetPlaybackPosition,
+  encodeStartUpload,
+  encodeStorageArea,
+  encodeUploadSession,
+  encodeVolume,
+} from './audio_file_storage/audio_file_storage_payloads';
 import { PlatformDiagnosticsApi } from './generated/platform_diagnostics_api';
 import { MAIN_CHANNEL, MethodChannel } from './method_channel';
 import {
@@ -25,32 +41,6 @@ export const GRAPH_CHANNEL = 'GraphView';
 export const USB_CHANNEL = 'com.dezoradi.usb/usb';
 export const CONNECT_CHANNEL = 'bluetoothConnectChannel';
 
-/** Audio-file storage command ids and their names in logs and errors. */
-export const AudioFileStorageCommand = {
-  START_FILE_UPLOAD: 1,
-  UPLOAD_FILE_CHUNK: 2,
-  END_FILE_UPLOAD: 3,
-  GET_UPLOAD_STATE: 4,
-  ABORT_FILE_UPLOAD: 5,
-  GET_FILE_LIST: 16,
-  GET_FILE_INFO: 17,
-  DELETE_FILE: 32,
-  FORMAT_STORAGE: 33,
-  PLAY_FILE: 48,
-  STOP_PLAYBACK: 49,
-  GET_PLAYBACK_STATUS: 50,
-  NEXT_TRACK: 51,
-  PREVIOUS_TRACK: 52,
-  PAUSE_PLAYBACK: 53,
-  SET_PLAYBACK_POSITION: 54,
-  PLAYBACK_SWITCH: 55,
-  SET_VOLUME: 56,
-  GET_VOLUME: 57,
-  SET_FILE_LIST_ORDER: 64,
-  GET_FILE_LIST_ORDER: 65,
-  SET_PLAYBACK_TIME: 66,
-  GET_PLAYBACK_TIME: 67,
-} as const;
 
 /** An argument outside what the operation accepts; nothing was sent. */
 export class InvalidArgumentError extends Error {
@@ -98,20 +88,6 @@ export interface GraphViewArgs {
   qList: number[];
   isSpeaker: boolean;
   filterList: number[];
-}
-
-const utf8 = new TextEncoder();
-
-function le(bytes: number, value: number, view: DataView, at: number): void {
-  if (bytes === 1) view.setUint8(at, value & 0xff);
-  else if (bytes === 2) view.setUint16(at, value & 0xffff, true);
-  else view.setUint32(at, value >>> 0, true);
-}
-
-/** A one-byte field that must hold its value whole (area, order). */
-function byteField(name: string, value: number): number {
-  if (!Number.isInteger(value) || value < 0 || value > 0xff) throw new NativeRangeError(name, value, 0, 255);
-  return value;
 }
 
 const ERROR_SINK_DEFAULT = (e: unknown): void => {
@@ -1099,141 +1075,104 @@ export class AppNative {
   }
 
   startAudioFileUpload(fileIndex: number, fileName: string, fileSize: number): void {
-    const name = utf8.encode(fileName);
-    if (name.length > 240) throw new InvalidArgumentError('fileName', fileName, 'fileName UTF-8 length must be <= 240');
-    const out = new Uint8Array(7 + name.length);
-    const v = new DataView(out.buffer);
-    le(2, fileIndex, v, 0);
-    le(4, fileSize, v, 2);
-    le(1, name.length, v, 6);
-    out.set(name, 7);
-    this.sendStorage(AudioFileStorageCommand.START_FILE_UPLOAD, out);
+    this.sendStorage(Cmd.startFileUpload, encodeStartUpload(fileIndex, fileName, fileSize));
   }
 
   /** `seq` wraps at 65536 by design: long uploads keep counting. */
   uploadAudioFileChunk(chunkBytes: Uint8Array, seq: number, fileIndex: number, offset: number, sessionId: number): void {
-    const out = new Uint8Array(12 + chunkBytes.length);
-    const v = new DataView(out.buffer);
-    le(2, fileIndex, v, 0);
-    le(2, sessionId, v, 2);
-    le(2, seq, v, 4);
-    le(4, offset, v, 6);
-    le(2, chunkBytes.length, v, 10);
-    out.set(chunkBytes, 12);
-    this.sendStorage(AudioFileStorageCommand.UPLOAD_FILE_CHUNK, out);
+    this.sendStorage(Cmd.uploadFileChunk, encodeChunk(chunkBytes, seq, fileIndex, offset, sessionId));
   }
 
   endAudioFileUpload(crc32: number, fileIndex: number, sessionId: number): void {
-    const out = new Uint8Array(8);
-    const v = new DataView(out.buffer);
-    le(2, fileIndex, v, 0);
-    le(2, sessionId, v, 2);
-    le(4, crc32, v, 4);
-    this.sendStorage(AudioFileStorageCommand.END_FILE_UPLOAD, out);
+    this.sendStorage(Cmd.endFileUpload, encodeEndUpload(crc32, fileIndex, sessionId));
   }
 
   getAudioFileUploadState(fileIndex: number, sessionId: number): void {
-    this.sendStorage(AudioFileStorageCommand.GET_UPLOAD_STATE, indexAndSession(fileIndex, sessionId));
+    this.sendStorage(Cmd.getUploadState, encodeUploadSession(fileIndex, sessionId));
   }
 
   abortAudioFileUpload(fileIndex: number, sessionId: number): void {
-    this.sendStorage(AudioFileStorageCommand.ABORT_FILE_UPLOAD, indexAndSession(fileIndex, sessionId));
+    this.sendStorage(Cmd.abortFileUpload, encodeUploadSession(fileIndex, sessionId));
   }
 
   /** An area that does not fit one byte is refused rather than sent as another area. */
   async getAudioFileList(storageArea: number): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_FILE_LIST, Uint8Array.of(byteField('storageArea', storageArea)));
+    return this.sendAudioFileStorageCommand(Cmd.getFileList, encodeStorageArea(storageArea));
   }
 
   getAudioFileInfo(fileName: string, storageArea: number): void {
-    this.sendStorage(AudioFileStorageCommand.GET_FILE_INFO, areaAndName(fileName, storageArea, 0));
+    this.sendStorage(Cmd.getFileInfo, encodeFileInfo(fileName, storageArea));
   }
 
   async deleteAudioFile(fileName: string): Promise<NativeMap> {
-    const name = utf8.encode(fileName);
-    if (name.length === 0) throw new InvalidArgumentError('fileName', fileName, 'fileName must not be empty');
-    if (name.length > 252) throw new InvalidArgumentError('fileName', fileName, 'fileName UTF-8 length must be <= 252');
-    const out = new Uint8Array(1 + name.length);
-    out[0] = name.length;
-    out.set(name, 1);
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.DELETE_FILE, out);
+    return this.sendAudioFileStorageCommand(Cmd.deleteFile, encodeDeleteFile(fileName));
   }
 
   formatAudioStorage(): void {
-    this.sendStorage(AudioFileStorageCommand.FORMAT_STORAGE);
+    this.sendStorage(Cmd.formatStorage);
   }
 
   async playAudioFile(fileName: string, playbackMode: number, storageArea: number): Promise<NativeMap> {
-    const head = areaAndName(fileName, storageArea, 1, 'PLAY_FILE');
-    const out = new Uint8Array(head.length + 1);
-    out.set(head);
-    out[head.length] = playbackMode & 0xff;
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.PLAY_FILE, out);
+    return this.sendAudioFileStorageCommand(Cmd.playFile, encodePlayFile(fileName, playbackMode, storageArea));
   }
 
   stopAudioPlayback(): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.STOP_PLAYBACK);
+    return this.sendAudioFileStorageCommand(Cmd.stopPlayback);
   }
 
   getAudioPlaybackStatus(): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_PLAYBACK_STATUS);
+    return this.sendAudioFileStorageCommand(Cmd.getPlaybackStatus);
   }
 
   nextAudioTrack(): void {
-    this.sendStorage(AudioFileStorageCommand.NEXT_TRACK);
+    this.sendStorage(Cmd.nextTrack);
   }
 
   previousAudioTrack(): void {
-    this.sendStorage(AudioFileStorageCommand.PREVIOUS_TRACK);
+    this.sendStorage(Cmd.previousTrack);
   }
 
   pauseAudioPlayback(): void {
-    this.sendStorage(AudioFileStorageCommand.PAUSE_PLAYBACK);
+    this.sendStorage(Cmd.pausePlayback);
   }
 
   /** `position` in seconds. */
   setAudioPlaybackPosition(fileName: string, position: number, storageArea: number): void {
-    const head = areaAndName(fileName, storageArea, 2, 'SET_PLAYBACK_POSITION');
-    const out = new Uint8Array(head.length + 2);
-    out.set(head);
-    le(2, position, new DataView(out.buffer), head.length);
-    this.sendStorage(AudioFileStorageCommand.SET_PLAYBACK_POSITION, out);
+    this.sendStorage(Cmd.setPlaybackPosition, encodeSetPlaybackPosition(fileName, position, storageArea));
   }
 
   setAudioPlaybackSwitch(on: boolean): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.PLAYBACK_SWITCH, Uint8Array.of(on ? 1 : 0));
+    return this.sendAudioFileStorageCommand(Cmd.playbackSwitch, encodePlaybackSwitch(on));
   }
 
   setAudioFileStorageVolume(volume: number): void {
-    const v = Math.min(100, Math.max(0, Math.trunc(volume)));
-    this.sendStorage(AudioFileStorageCommand.SET_VOLUME, Uint8Array.of(v));
+    this.sendStorage(Cmd.setVolume, encodeVolume(Math.trunc(volume)));
   }
 
   getAudioFileStorageVolume(): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_VOLUME);
+    return this.sendAudioFileStorageCommand(Cmd.getVolume);
   }
 
   /** The volume answer carries the playback switch as well; there is no command of its own. */
   getAudioPlaybackSwitchState(): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_VOLUME);
+    return this.sendAudioFileStorageCommand(Cmd.getVolume);
   }
 
   setAudioFileListOrder(order: number): void {
-    this.sendStorage(AudioFileStorageCommand.SET_FILE_LIST_ORDER, Uint8Array.of(byteField('order', order)));
+    this.sendStorage(Cmd.setFileListOrder, encodeFileListOrder(order));
   }
 
   getAudioFileListOrder(): void {
-    this.sendStorage(AudioFileStorageCommand.GET_FILE_LIST_ORDER);
+    this.sendStorage(Cmd.getFileListOrder);
   }
 
-  /** The sleep timer in minutes (0 off); longer than one byte holds is clamped to 255, not wrapped. */
-  setAudioPlaybackTime(minutes: number): Promise<NativeMap> {
-    const m = Math.min(255, Math.max(0, Math.trunc(minutes)));
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.SET_PLAYBACK_TIME, Uint8Array.of(m));
+  /** The sleep timer in minutes (0 off). */
+  async setAudioPlaybackTime(minutes: number): Promise<NativeMap> {
+    return this.sendAudioFileStorageCommand(Cmd.setPlaybackTime, encodePlaybackTime(Math.trunc(minutes)));
   }
 
   getAudioPlaybackTime(): Promise<NativeMap> {
-    return this.sendAudioFileStorageCommand(AudioFileStorageCommand.GET_PLAYBACK_TIME);
+    return this.sendAudioFileStorageCommand(Cmd.getPlaybackTime);
   }
 }
 
@@ -1260,24 +1199,4 @@ function mediaArgs(p: MediaPlaybackPayload): NativeMap {
   };
 }
 
-function indexAndSession(fileIndex: number, sessionId: number): Uint8Array {
-  const out = new Uint8Array(4);
-  const v = new DataView(out.buffer);
-  le(2, fileIndex, v, 0);
-  le(2, sessionId, v, 2);
-  return out;
-}
 
-/** Area byte, name length, name; the caller appends its extra bytes. */
-function areaAndName(fileName: string, storageArea: number, extraBytes: number, commandName = 'AUDIO_FILE_STORAGE_FILE_NAME_COMMAND'): Uint8Array {
-  const name = utf8.encode(fileName);
-  const limit = 248 - extraBytes;
-  if (name.length > limit) {
-    throw new InvalidArgumentError('fileName', fileName, `deviceFileName UTF-8 length must be <= ${limit} for ${commandName}`);
-  }
-  const out = new Uint8Array(2 + name.length);
-  out[0] = byteField('storageArea', storageArea);
-  out[1] = name.length;
-  out.set(name, 2);
-  return out;
-}
