@@ -17,6 +17,9 @@ import {
   encodeUploadSession,
   encodeVolume,
 } from './audio_file_storage/audio_file_storage_payloads';
+import { BleDeviceIdentityProtocolApi } from './ble/ble_device_identity_protocol_api';
+import { BleEqProtocolApi } from './ble/ble_eq_protocol_api';
+import { BleMicGainProtocolApi } from './ble/ble_mic_gain_protocol_api';
 import { PlatformDiagnosticsApi } from './generated/platform_diagnostics_api';
 import { MAIN_CHANNEL, MethodChannel } from './method_channel';
 import {
@@ -135,6 +138,23 @@ export class AppNative {
    * module installs the real question; until then nothing is installed.
    */
   requestInstallPermission: () => Promise<boolean> = () => Promise.resolve(false);
+
+  private _bleEq: BleEqProtocolApi | undefined;
+  private _bleMicGain: BleMicGainProtocolApi | undefined;
+  private _bleDeviceIdentity: BleDeviceIdentityProtocolApi | undefined;
+
+  /** The BLE audio source's EQ parameters; made on first use. */
+  get bleEq(): BleEqProtocolApi {
+    return (this._bleEq ??= new BleEqProtocolApi());
+  }
+
+  get bleMicGain(): BleMicGainProtocolApi {
+    return (this._bleMicGain ??= new BleMicGainProtocolApi());
+  }
+
+  get bleDeviceIdentity(): BleDeviceIdentityProtocolApi {
+    return (this._bleDeviceIdentity ??= new BleDeviceIdentityProtocolApi());
+  }
 
   private reportsInFlight = 0;
   private reporting = false;
