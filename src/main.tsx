@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { installCrashHooks } from './utils/log_utils';
+import { setScreenSize } from './common/screen_util';
 import './view/app.css';
 
 /** The app support directory, the root of every file the app keeps. */
@@ -15,6 +16,8 @@ async function appSupportDirectory(): Promise<string> {
 async function main(): Promise<void> {
   await installChannelTransport();
   installCrashHooks();
+  // Measured before the first render so the first screen is laid out at the real size.
+  setScreenSize(window.innerWidth, window.innerHeight);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -1,6 +1,6 @@
-import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Constant } from './common/constant';
-import { setScreenSize } from './common/screen_util';
+import { screenSizeVersion, setScreenSize, subscribeScreenSize } from './common/screen_util';
 import { AppNavigator } from './navigation/app_navigator';
 import type { Navigator } from './navigation/navigator';
 import { appProvider } from './provider/app_provider';
@@ -37,6 +37,8 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const [navigator, setNavigator] = useState<Navigator>(() => AppNavigator.current);
   const [appKey, setAppKey] = useState(0);
   const mounted = useRef(false);
+  // Everything is laid out with the design-size factors: a new screen size re-renders the tree.
+  useSyncExternalStore(subscribeScreenSize, screenSizeVersion);
   // The texts follow the provider's language: load them before the tree renders with the new index.
   const languageIndex = useNotifier(appProvider, (p) => p.languageIndex);
   const loadedLanguage = useRef<number | null>(null);
@@ -65,7 +67,6 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
     // After the first frame: the settings loads.
     const frame = requestAnimationFrame(() => void runSettingsLoads(appProvider, () => mounted.current));
     const onResize = () => setScreenSize(window.innerWidth, window.innerHeight);
-    onResize();
     window.addEventListener('resize', onResize);
     return () => {
       mounted.current = false;

@@ -8,11 +8,28 @@ export const DESIGN_HEIGHT = 812;
 
 let screenWidth = DESIGN_WIDTH;
 let screenHeight = DESIGN_HEIGHT;
+let version = 0;
+const listeners = new Set<() => void>();
 
-/** Called when the window is measured or resized. */
+/** Called when the window is measured or resized; views laid out with the factors re-render. */
 export function setScreenSize(width: number, height: number): void {
-  if (width > 0) screenWidth = width;
-  if (height > 0) screenHeight = height;
+  const nextW = width > 0 ? width : screenWidth;
+  const nextH = height > 0 ? height : screenHeight;
+  if (nextW === screenWidth && nextH === screenHeight) return;
+  screenWidth = nextW;
+  screenHeight = nextH;
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+/** `useSyncExternalStore`-shaped: subscribe to size changes, read a version stamp. */
+export function subscribeScreenSize(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function screenSizeVersion(): number {
+  return version;
 }
 
 export function screenSize(): { width: number; height: number } {
