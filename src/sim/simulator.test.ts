@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceState } from '../common/state/device_state';
-import { SyncANCModeEvent, SyncCurrentActionV4Event } from '../event/control_events';
+import { SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncCurrentActionV4Event } from '../event/control_events';
 import {
   SyncAirohaProgressEvent,
   SyncAirohaStatusEvent,
@@ -118,6 +118,21 @@ describe('settings', () => {
       { id: '2', frequency: '63', q: '0.707', gain: '0', filter: '0' },
     ]);
     expect(of(SyncCurrentActionV4Event)[0].actions.singleLeft).toBe(7);
+  });
+
+  it('reports second-generation noise cancelling changes once registered, and refuses writes that come too fast', async () => {
+    await connect(BREEZE);
+    await native.setAncV2Mode(2);
+    await run(200);
+    expect(of(SyncAncV2ModeEvent)).toEqual([]);
+    await native.registerAncV2Notification();
+    await run(400);
+    await native.setAncV2Mode(3);
+    await native.setAncV2Mode(4);
+    await run(200);
+    expect(of(SyncAncV2ModeEvent)).toStrictEqual([new SyncAncV2ModeEvent(3)]);
+    expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
+    expect(sim.device(BREEZE).state.ancV2Mode).toBe(3);
   });
 
   it('answers no read at all while no device is connected', async () => {

@@ -85,6 +85,8 @@ function texts(a: Args): Record<string, string> {
   return out;
 }
 
+const ANC_V2_WRITE_SPACING_MS = 300;
+
 /** Headset settings: each device keeps its values, writes change them, reads report them. */
 export function installHeadsetBehaviour(bt: BluetoothSim): void {
   const methods: Record<string, SimMethod> = {};
@@ -107,7 +109,37 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
     if (d) d.schedule(bt.ms(d, 300), () => bt.dropLink(d.address));
     return null;
   };
-  methods.registerAncV2Notification = () => null;
+  // Second-generation noise cancelling reports its changes once registered, and refuses writes that come too fast.
+  const ancV2Registered = new Set<string>();
+  const lastAncV2Write = new Map<string, number>();
+  methods.registerAncV2Notification = () => {
+    const d = bt.target();
+    if (d?.spec.ancV2) ancV2Registered.add(d.address);
+    return null;
+  };
+  const ancV2Reports: [string, (s: SimDeviceState) => [string, unknown]][] = [
+    ['setAncV2Mode', (s) => ['onAncV2Mode', { mode: s.ancV2Mode }]],
+    ['setAncV2SwitchConf', (s) => ['onAncV2SwitchConf', { ...s.ancV2SwitchConf }]],
+  ];
+  for (const [method, report] of ancV2Reports) {
+    methods[method] = (args) => {
+      const d = bt.target();
+      if (!d) return null;
+      const now = Date.now();
+      const last = lastAncV2Write.get(d.address);
+      lastAncV2Write.set(d.address, now);
+      if (ancV2Registered.has(d.address) && last !== undefined && now - last < ANC_V2_WRITE_SPACING_MS * bt.speed) {
+        bt.reply(d, 'onAncV2Error', { reason: 'OPERATION_TOO_FREQUENT' });
+        return null;
+      }
+      WRITES[method](d.state, argMap(args), d);
+      if (ancV2Registered.has(d.address)) {
+        const [m, a] = report(d.state);
+        bt.reply(d, m, a);
+      }
+      return null;
+    };
+  }
   methods.ancV2Diagnostic = () => {
     const d = bt.target();
     return d?.spec.ancV2 ? { mode: d.state.ancV2Mode, micLevelL: -42, micLevelR: -41, windNoise: false } : null;
