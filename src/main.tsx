@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './my_app';
+import { bindTextsToLanguage, MyApp } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
+  bindTextsToLanguage();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(

@@ -32,6 +32,24 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
 let ticker: MinuteTicker | null = null;
 
+const validLanguage = (i: number): number => (i >= 0 && i < mockLanguageChangeList.length ? i : 0);
+
+/**
+ * Loads the texts of the provider's language whenever it changes. Registered
+ * before the first render, so it runs ahead of every view's re-render.
+ */
+export function bindTextsToLanguage(): void {
+  let loaded = -1;
+  const sync = () => {
+    const index = validLanguage(appProvider.languageIndex);
+    if (index === loaded) return;
+    S.loadNow(index);
+    loaded = index;
+  };
+  sync();
+  appProvider.addListener(sync);
+}
+
 /** The root: starts the app-wide services once, restores settings, and rebuilds on a forced sign-out. */
 export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const [navigator, setNavigator] = useState<Navigator>(() => AppNavigator.current);
@@ -39,16 +57,12 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const mounted = useRef(false);
   // Everything is laid out with the design-size factors: a new screen size re-renders the tree.
   useSyncExternalStore(subscribeScreenSize, screenSizeVersion);
-  // The texts follow the provider's language: load them before the tree renders with the new index.
+  // Re-render the whole tree when the language changes; the texts were loaded by the provider's listener.
   const languageIndex = useNotifier(appProvider, (p) => p.languageIndex);
-  const loadedLanguage = useRef<number | null>(null);
-  if (loadedLanguage.current !== languageIndex) {
-    const valid = languageIndex >= 0 && languageIndex < mockLanguageChangeList.length;
-    S.loadNow(valid ? languageIndex : 0);
-    loadedLanguage.current = languageIndex;
-    const locale = appLocaleFromIndex(valid ? languageIndex : 0);
-    document.documentElement.lang = `${locale.languageCode}-${locale.countryCode ?? ''}`.replace(/-$/, '');
-  }
+  useEffect(() => {
+    const locale = appLocaleFromIndex(validLanguage(languageIndex));
+    document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  }, [languageIndex]);
 
   useEffect(() => {
     mounted.current = true;
