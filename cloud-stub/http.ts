@@ -137,3 +137,26 @@ export function jsonBody(req: StubRequest): Record<string, unknown> {
 export function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
+
+export const unauthorized = (): StubReply => failure(401, 'token invalid or expired', 401);
+export const forbidden = (what = 'not yours'): StubReply => failure(403, what, 403);
+export const notFound = (what = 'not found'): StubReply => failure(404, what, 404);
+
+/** One page of a list: pages counted from 1; a missing or bad size means 10. */
+export function pageOf<T>(list: T[], pageIndex: string | undefined, pageSize: string | undefined): { list: T[]; total: number } {
+  const index = Math.max(1, Number.parseInt(pageIndex ?? '1', 10) || 1);
+  const size = Math.max(1, Number.parseInt(pageSize ?? '10', 10) || 10);
+  return { list: list.slice((index - 1) * size, index * size), total: list.length };
+}
+
+/** Whether a text contains a search keyword, ignoring letter case. */
+export function matches(haystack: unknown, keyword: string): boolean {
+  return typeof haystack === 'string' && haystack.toLowerCase().includes(keyword.trim().toLowerCase());
+}
+
+/** Picks the keys of a row in the given order, null where the row has none. */
+export function pick(row: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) out[k] = row[k] ?? null;
+  return out;
+}

@@ -5,10 +5,14 @@ import { Router } from './router';
 import { accountRoutes } from './routes/account';
 import { serveCdn } from './routes/cdn';
 import { controlRoutes } from './routes/control';
+import { curveRoutes } from './routes/curves';
 import { feedbackRoutes } from './routes/feedback';
 import { firmwareRoutes } from './routes/firmware';
 import { helpRoutes } from './routes/help';
+import { peqProfileRoutes } from './routes/peq_profiles';
 import { productRoutes } from './routes/products';
+import { promptToneRoutes } from './routes/prompt_tones';
+import { whiteNoiseRoutes } from './routes/white_noise';
 import { StubState, type StubOptions } from './state';
 
 /** A request handler in the connect style that Vite's servers accept. */
@@ -44,6 +48,10 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
   firmwareRoutes(router);
   helpRoutes(router);
   productRoutes(router);
+  promptToneRoutes(router);
+  whiteNoiseRoutes(router, state);
+  peqProfileRoutes(router, state);
+  curveRoutes(router, state);
   controlRoutes(router, state);
 
   const handle = async (req: IncomingMessage, res: ServerResponse, next: () => void): Promise<void> => {

@@ -1,5 +1,21 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import curves from './fixtures/curves.json';
+import peqProfiles from './fixtures/peq_profiles.json';
 import users from './fixtures/users.json';
+import whiteNoise from './fixtures/white_noise.json';
+
+/** A stored row as the cloud keeps it; routes pick the keys each answer carries. */
+export type Row = Record<string, unknown>;
+
+export interface Favorite {
+  uuid: string;
+  userUuid: string;
+  /** The sound or profile marked. */
+  target: string;
+  createTime: number;
+}
+
+const rows = (list: unknown): Row[] => structuredClone(list) as Row[];
 
 export interface StubUser {
   uuid: string;
@@ -54,6 +70,19 @@ export class StubState {
   codes = new Map<string, string>();
   feedbacks: Record<string, unknown>[] = [];
   uploads = new Map<string, { data: Buffer; contentType: string | undefined }>();
+  /** Saved mixes of every user (white-noise rows of type "user" with their owner). */
+  mixes: Row[] = [];
+  soundFavorites: Favorite[] = [];
+  /** EQ profiles by UUID, official and published, with their counters as texts. */
+  profiles = new Map<string, Row>();
+  profileFavorites: Favorite[] = [];
+  /** "user|profile" pairs that have liked. */
+  likes = new Set<string>();
+  /** The users' own target curves. */
+  mineCurves: Row[] = [];
+  /** Raw response curves: official, featured and the users' own. */
+  originalCurves: Row[] = [];
+  private nextId = 1000;
   mode: StubMode = { kind: 'normal' };
   /** Only paths starting with this prefix follow `mode`; empty means all cloud paths. */
   modePath = '';
@@ -73,9 +102,28 @@ export class StubState {
     this.codes.clear();
     this.feedbacks = [];
     this.uploads.clear();
+    this.mixes = rows(whiteNoise.mixes);
+    this.soundFavorites = whiteNoise.favorites.map((f, i) => ({ uuid: `wnf-${i + 1}`, userUuid: f.userUuid, target: f.whiteNoiseAudioUuid, createTime: f.createTime }));
+    this.profiles = new Map(rows(peqProfiles.profiles).map((p) => [p.uuid as string, p]));
+    this.profileFavorites = peqProfiles.favorites.map((f, i) => ({ uuid: `pf-${i + 1}`, userUuid: f.userUuid, target: f.peqConfigUuid, createTime: f.createTime }));
+    this.likes.clear();
+    this.mineCurves = rows(curves.mine);
+    this.originalCurves = rows(curves.original);
+    this.nextId = 1000;
     this.mode = { kind: 'normal' };
     this.modePath = '';
     this.requests = [];
+  }
+
+  /** A fresh row id. */
+  newId(): number {
+    return ++this.nextId;
+  }
+
+  /** The user a token names, when its session is live. */
+  userOf(token: string | undefined): StubUser | undefined {
+    const s = this.liveSession(token);
+    return s ? this.users.get(s.userUuid) : undefined;
   }
 
   findUser(pred: (u: StubUser) => boolean): StubUser | undefined {

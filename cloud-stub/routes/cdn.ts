@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   '.bin': 'application/octet-stream',
   '.apk': 'application/vnd.android.package-archive',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
 };
 
 /** Serves a file key: an upload kept in memory, or a file of the stand-in's CDN folder. */
