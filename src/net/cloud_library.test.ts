@@ -526,3 +526,26 @@ describe('ownership in the stand-in', () => {
     expect(ctx.stub.state.profiles.get('peq-aria-q1-bass')!.like).toBe('593');
   });
 });
+
+describe('publishing', () => {
+  it.each([
+    ['the user name', { username: 'demo', nickname: 'Dee' }, 'demo'],
+    ['the trimmed nickname behind a blank user name', { username: '   ', nickname: '  Dee Dee ' }, 'Dee Dee'],
+    ['the phone alone', { phone: '13800000000' }, '13800000000'],
+    ['nothing', {}, ''],
+  ])('names the author by %s', (_n, fields, expected) => {
+    Constant.tokenInfo = new Data(fields);
+    expect(HttpUtils._currentUserDisplayName()).toBe(expected);
+  });
+
+  it('sends the author fields as empty texts while signed out', async () => {
+    await ctx.http.uploadPEQ('T', '', 'k', ARIA).catch(() => undefined);
+    expect(ctx.lastRequest()?.body).toMatchObject({ userUuid: '', username: '', profilepic: '', desc: '' });
+  });
+
+  it('sends a keyword of blanks as given and reads the answer unpaged', async () => {
+    const r = await ctx.http.getPEQList('STAR', ARIA, { keyword: '  ', pageIndex: '1' });
+    expect(ctx.lastRequest()?.query.keyword).toBe('  ');
+    expect(r).toBeInstanceOf(PEQTotalInfo);
+  });
+});
