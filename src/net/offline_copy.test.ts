@@ -44,6 +44,9 @@ describe('offline copies against the stand-in', () => {
     ['getProtocolV2', () => ctx.http.getProtocolV2(), (r: unknown) => (r as { data?: { version?: string } }).data?.version],
     ['getProductInfo', () => ctx.http.getProductInfo(ARIA), (r: unknown) => (r as { data?: { model?: string } }).data?.model],
     ['getProductRelatedUUIDs', () => ctx.http.getProductRelatedUUIDs(ARIA), (r: unknown) => (r as { relatedUuids?: string[] }).relatedUuids],
+    ['getWhiteNoiseAll', () => ctx.http.getWhiteNoiseAll({ type: 'official' }), (r: unknown) => (r as { data?: unknown[] }).data?.length],
+    ['getWhiteNoiseIcons', () => ctx.http.getWhiteNoiseIcons(), (r: unknown) => (r as { data?: unknown[] }).data?.length],
+    ['getWhiteNoiseTagsAll', () => ctx.http.getWhiteNoiseTagsAll(), (r: unknown) => (r as { data?: unknown[] }).data?.length],
   ])('%s: a failure envelope reaches the caller but does not replace the good copy', async (_name, read, payload) => {
     const good = payload(await read());
     expect(good).toBeTruthy();
