@@ -10,6 +10,14 @@ export const IconFontGlyph = {
   volumeMid: 0xe671,
   volumeMute: 0xe672,
   speaker: 0xe68c,
+  back: 0xe624,
+  backAlt: 0xe676,
+  brandLogo: 0xe631,
+  help: 0xe63f,
+  eyeClosed: 0xe622,
+  eyeOpen: 0xe620,
+  check: 0xe69c,
+  close: 0xe69d,
 } as const;
 
 const speakerBody = <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="currentColor" stroke="none" />;
@@ -55,6 +63,36 @@ const GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M18.2 6.6a7.6 7.6 0 0 1 0 10.8" />
     </>
   ),
+  [IconFontGlyph.back]: <path d="M15.5 4L7.5 12l8 8" />,
+  [IconFontGlyph.backAlt]: <path d="M14.5 6l-6 6 6 6" />,
+  [IconFontGlyph.brandLogo]: (
+    <>
+      <path d="M3 6h18" />
+      <path d="M12 6v13" />
+      <path d="M7 19h10" strokeWidth={1.5} />
+    </>
+  ),
+  [IconFontGlyph.help]: (
+    <>
+      <circle cx="12" cy="12" r="9" strokeWidth={1.5} />
+      <path d="M9.6 9.5a2.5 2.5 0 1 1 3.6 2.3c-.8.4-1.2 1-1.2 1.9v.3" strokeWidth={1.5} />
+      <circle cx="12" cy="17" r="0.6" fill="currentColor" />
+    </>
+  ),
+  [IconFontGlyph.eyeClosed]: (
+    <>
+      <path d="M3 10c2.4 3 5.4 4.5 9 4.5s6.6-1.5 9-4.5" strokeWidth={1.5} />
+      <path d="M6.5 13.2L5 15.5M12 14.5V17M17.5 13.2l1.5 2.3" strokeWidth={1.5} />
+    </>
+  ),
+  [IconFontGlyph.eyeOpen]: (
+    <>
+      <path d="M2.5 12c2.4-4 5.6-6 9.5-6s7.1 2 9.5 6c-2.4 4-5.6 6-9.5 6s-7.1-2-9.5-6z" strokeWidth={1.5} />
+      <circle cx="12" cy="12" r="3" strokeWidth={1.5} />
+    </>
+  ),
+  [IconFontGlyph.check]: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  [IconFontGlyph.close]: <path d="M6 6l12 12M18 6L6 18" />,
 };
 
 export function hasGlyph(codePoint: number): boolean {
