@@ -4,26 +4,7 @@
  * The owning modules will re-export or replace these declarations.
  */
 
-/** One sound or saved mix of every sound list; only `title` is always given. */
-export interface WhiteNoise {
-  readonly fileArea?: number;
-  readonly fileNameLength?: number;
-  readonly uuid?: string;
-  readonly title: string;
-  readonly desc?: string;
-  readonly file?: string;
-  readonly type?: string;
-  readonly tags?: readonly string[];
-  readonly iconUuid?: string;
-  readonly icon?: string;
-  readonly pic?: string;
-  readonly mixinfo?: string;
-  readonly favoriteUuid?: string;
-  readonly favoriteCreateTime?: number;
-  readonly localPath?: string;
-  readonly favorite?: boolean;
-  readonly volume?: number;
-}
+export type { WhiteNoise } from '../net/bean/white_noise';
 
 /** The result of the outside captcha service. */
 export interface AlicomCaptchaResponse {
