@@ -4,4 +4,7 @@ export const LhdcPeqPolicy = {
   async ensurePeqAvailableUnderLhdc(): Promise<boolean> {
     return true;
   },
+
+  /** The headset page calls this before it switches LHDC; today there is nothing to reset. */
+  async resetPeqBeforeLhdcToggle(): Promise<void> {},
 };
