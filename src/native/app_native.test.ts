@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { SimEngine } from '../sim/sim_engine';
 import { AppNative, InvalidArgumentError, NativeRangeError } from './app_native';
@@ -132,6 +132,23 @@ describe('postException', () => {
     sim.register('postException', () => true);
     await expect(native.postException(new Error('login failed token=abc123456'), 'stack line')).resolves.toBe(true);
     expect(sim.callsOf('postException')[0].args).toEqual({ crash_message: 'Error: login failed token=***', crash_detail: 'stack line' });
+  });
+
+  it('frees the report slots of a native side that never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      sim.fail('postException', 'hang');
+      const hung = Array.from({ length: 5 }, (_, i) => native.postException(new Error(`e${i}`)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sim.callsOf('postException')).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(Promise.all(hung)).resolves.toEqual([false, false, false, false, false]);
+      sim.clearFault('postException');
+      sim.register('postException', () => true);
+      await expect(native.postException(new Error('later'))).resolves.toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a report made while building a report, so a failing text form cannot loop', async () => {

@@ -1,3 +1,4 @@
+import { withTimeout } from '../common/clock';
 import type { TamDeviceBT } from '../net/bean/device_records';
 import { scrubSecrets } from '../utils/log_utils';
 import { TOUCH_SLOTS, type TouchSlots } from './bean/touch_item';
@@ -92,6 +93,9 @@ export interface GraphViewArgs {
   isSpeaker: boolean;
   filterList: number[];
 }
+
+/** How long a crash report may wait for the native side. */
+const REPORT_TIMEOUT_MS = 10_000;
 
 const ERROR_SINK_DEFAULT = (e: unknown): void => {
   // Rethrown outside any promise so the app-wide error hook receives it, as for any uncaught error.
@@ -658,7 +662,8 @@ export class AppNative {
       } finally {
         this.reporting = false;
       }
-      return (await this.raw('postException', args)) === true;
+      // A native side that never answers must not hold a report slot for good.
+      return (await withTimeout(this.raw('postException', args), REPORT_TIMEOUT_MS)) === true;
     } catch {
       return false;
     } finally {
