@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../common/constant';
+import { DeviceData, DualDeviceBase, ProductLocalData } from '../../../common/product_local_data';
+import { renderApp } from '../../../dialog/test_harness';
+import { SyncDualDeviceEvent } from '../../../event/device_events';
+import { eventBus } from '../../../event/event_bus';
+import { S } from '../../../generated/l10n';
+import { TamDeviceBT } from '../../../net/bean/device_records';
+import { AppNative } from '../../../native/app_native';
+import { setChannelTransport } from '../../../native/method_channel';
+import { PlatformBridge } from '../../../native/platform_bridge';
+import { Simulator } from '../../../sim/simulator';
+import { renderThemed } from '../../../view/kit/kit_test_utils';
+import { DoubleDeviceTimeoutView } from './double_device_timeout_view';
+
+const V1 = ['/qualcomm', '/onebringtwo'];
+const V2 = ['/qualcomm', '/onebringtwo', '/onebringtwoV2'];
+const ARIA = '00:1B:7D:10:00:01';
+
+let sim: Simulator;
+let bridge: PlatformBridge;
+const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  S.loadNow(0);
+  sim = new Simulator();
+  setChannelTransport(sim.engine);
+  bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
+  bridge.attach();
+  const aria = sim.device(ARIA);
+  AppNative.instance.observerConnectState();
+  AppNative.instance.connectDeviceBT(new TamDeviceBT(aria.spec.name, ARIA, aria.spec.transportType));
+  await vi.advanceTimersByTimeAsync(aria.spec.connectMs + 100);
+  Constant.productLocalData = ProductLocalData.withReadDefaults();
+  sim.engine.calls.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  bridge.detach();
+  vi.useRealTimers();
+});
+
+function show(uris: readonly string[], onChanged = vi.fn()) {
+  const view = renderThemed(<DoubleDeviceTimeoutView funcUris={uris} onChanged={onChanged} />, 'light');
+  return { ...view, onChanged };
+}
+
+const sourceNames = (container: HTMLElement) => [...container.querySelectorAll('[data-source]')].map((r) => r.textContent);
+const switches = () => screen.queryAllByRole('switch');
+const labels = (container: HTMLElement) => [...container.querySelectorAll('.tam-tab-toggle')];
+const selectedLabel = (container: HTMLElement) => labels(container).find((l) => l.getAttribute('aria-selected') === 'true')?.textContent;
+
+describe('DoubleDeviceTimeoutView', () => {
+  it('reads the state at start and shows both sources and the device timeout', async () => {
+    sim.device(ARIA).state.oneBringTwoTimeout = 2;
+    const { container } = show(V2);
+    await run(3000);
+    expect(sourceNames(container)).toStrictEqual(['This phone', 'Work laptop']);
+    expect(selectedLabel(container)).toBe('10 min');
+    expect(labels(container).map((l) => l.textContent)).toStrictEqual(['Close', '5 min', '10 min', '30 min', '60 min']);
+    // The re-read (whose current-source answer the view hears too, and follows with its own next-source
+    // query), then the view's current-source query and the next-source query its answer leads to.
+    expect(sim.calls.map((c) => c.method)).toStrictEqual([
+      'sendGetOneBringTwoState',
+      'sendGetOneBringTwoTimeout',
+      'sendGetCurrentDevice',
+      'sendGetCurrentDeviceNext',
+      'sendGetCurrentDeviceNext',
+      'sendGetCurrentDevice',
+      'sendGetCurrentDeviceNext',
+    ]);
+  });
+
+  it.each<[string, readonly string[], boolean]>([
+    ['a first-protocol device, even with the connection on', V1, true],
+    ['a second-protocol device with the connection off', V2, false],
+  ])('shows only the switch row for %s', async (_name, uris, on) => {
+    sim.device(ARIA).state.oneBringTwo = on;
+    Constant.productLocalData.dualDeviceBase = new DualDeviceBase({
+      enable: on,
+      currentDevice: new DeviceData({ name: 'A', address: 'a', enable: true }),
+      anotherDevice: new DeviceData({ name: 'B', address: 'b', enable: true }),
+    });
+    const { container } = show(uris);
+    await run(3000);
+    expect(screen.getByText('Dual device connection')).toBeTruthy();
+    expect(switches()).toHaveLength(1);
+    expect(switches()[0].getAttribute('aria-checked')).toBe(String(on));
+    expect(sourceNames(container)).toStrictEqual([]);
+    expect(labels(container)).toHaveLength(0);
+  });
+
+  it('hands the switch to the page and changes nothing itself', async () => {
+    const { onChanged } = show(V2);
+    await run(3000);
+    fireEvent.click(switches()[0]);
+    expect(onChanged.mock.calls).toStrictEqual([[false]]);
+    expect(switches()[0].getAttribute('aria-checked')).toBe('true');
+    expect(sim.callsOf('SetOneBringTwoState')).toHaveLength(0);
+  });
+
+  it('names a source without a name "Unknown Device"', async () => {
+    sim.device(ARIA).state.sources = [{ address: '02:00:00:00:00:09', name: '' }];
+    const { container } = show(V2);
+    await run(3000);
+    expect(sourceNames(container)).toStrictEqual(['Unknown Device']);
+    expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
+  });
+
+  it('clears both sources from view and record on an empty current-source answer', async () => {
+    const { container } = show(V2);
+    await run(3000);
+    await act(() => sim.fire('syncCurrentDevice', { deviceNum: 0, address: '', name: '' }));
+    await run(10);
+    expect(sourceNames(container)).toStrictEqual([]);
+    const base = Constant.productLocalData.dualDeviceBase!;
+    expect([base.currentDevice?.toJson(), base.anotherDevice?.toJson()]).toStrictEqual([new DeviceData().toJson(), new DeviceData().toJson()]);
+  });
+
+  it('asks before disconnecting a source, then sends its address and drops its row', async () => {
+    const app = renderApp();
+    const { container } = show(V2);
+    await run(3000);
+    const another = container.querySelector('[data-source="another"] [role="switch"]')!;
+    fireEvent.click(another);
+    await run(300);
+    expect(screen.getByText('Do you want to disconnect the Work laptop device?')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await run(300);
+    expect(sim.callsOf('disconnectDevice').map((c) => c.args)).toStrictEqual([{ btAddress: '02:00:00:00:00:02' }]);
+    expect(sourceNames(container)).toStrictEqual(['This phone']);
+    expect(Constant.productLocalData.dualDeviceBase?.anotherDevice?.toJson()).toStrictEqual(new DeviceData().toJson());
+    app.unmount();
+  });
+
+  it('neither asks nor sends for a source without an address', async () => {
+    const app = renderApp();
+    show(V2);
+    await run(3000);
+    Constant.productLocalData.dualDeviceBase!.anotherDevice = new DeviceData({ name: 'No address', address: '', enable: true });
+    await act(async () => eventBus.fire(new SyncDualDeviceEvent()));
+    await run(10);
+    const row = screen.getByText('No address').closest('[data-source]')!;
+    fireEvent.click(row.querySelector('[role="switch"]')!);
+    await run(300);
+    expect(app.navigator.stack).toHaveLength(1);
+    expect(screen.getByText('No address')).toBeTruthy();
+    expect(sim.callsOf('disconnectDevice')).toHaveLength(0);
+    app.unmount();
+  });
+
+  it('sends a picked timeout and takes only the first of two quick taps on a label', async () => {
+    const { container } = show(V2);
+    await run(3000);
+    const sixty = labels(container)[4].parentElement!;
+    fireEvent.click(sixty);
+    await run(100);
+    fireEvent.click(sixty);
+    await run(400);
+    fireEvent.click(labels(container)[1].parentElement!);
+    await run(10);
+    expect(sim.callsOf('setOneBringTwoTimeout').map((c) => c.args)).toStrictEqual([{ timeout: 4 }, { timeout: 1 }]);
+    expect(selectedLabel(container)).toBe('5 min');
+    expect(Constant.productLocalData.dualDeviceBase?.timeoutIndex).toBe(1);
+  });
+});

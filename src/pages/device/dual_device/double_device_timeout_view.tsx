@@ -1,0 +1,166 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { Constant } from '../../../common/constant';
+import { DeviceData } from '../../../common/product_local_data';
+import { h, sp, w } from '../../../common/screen_util';
+import { SyncCurrentDeviceEvent, SyncCurrentDeviceNextEvent, SyncDualDeviceEvent } from '../../../event/device_events';
+import { eventBus } from '../../../event/event_bus';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import { syncDualDeviceData } from '../../../utils/bt_product_data_utils';
+import { showSimpleDialog } from '../../../utils/dialog_utils';
+import { getColorLD, getTextColorLD } from '../../../utils/theme_utils';
+import { px } from '../../../view/kit/kit_style';
+import { TamDivider } from '../../../view/kit/tam_divider';
+import { TamSwitch } from '../../../view/kit/tam_switch';
+import { useThemeContext } from '../../../view/theme_scope';
+import { TimeoutSelectView } from './timeout_select_view';
+
+/** Shown for a source that reports an address but no name. */
+export const UNKNOWN_DEVICE_NAME = 'Unknown Device';
+
+export interface DoubleDeviceTimeoutViewProps {
+  /** The device's feature URIs. */
+  funcUris: readonly string[];
+  /** The dual-device switch's new value; the page carries the switch out. */
+  onChanged: (value: boolean) => void;
+}
+
+interface ViewState {
+  ddState: boolean;
+  currentDevice: DeviceData;
+  anotherDevice: DeviceData;
+  timeoutIndex: number;
+}
+
+const dualBase = () => Constant.productLocalData.dualDeviceBase;
+const reported = (e: { deviceNum: number; address: string; name: string }) =>
+  new DeviceData({ name: e.name === '' ? UNKNOWN_DEVICE_NAME : e.name, address: e.address, deviceNum: e.deviceNum, enable: true });
+
+/** The state the current record holds; its very source objects, or empty ones where it has none. */
+function fromRecord(): ViewState {
+  const base = dualBase();
+  return {
+    ddState: base?.enable ?? false,
+    timeoutIndex: base?.timeoutIndex ?? 0,
+    currentDevice: base?.currentDevice ?? new DeviceData(),
+    anotherDevice: base?.anotherDevice ?? new DeviceData(),
+  };
+}
+
+/**
+ * The dual-device panel of the headset settings: the switch and, for the
+ * second protocol while the connection is on, the two sources (each can be
+ * disconnected) and the timeout after which the device closes the connection.
+ */
+export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTimeoutViewProps) {
+  const ctx = useThemeContext();
+  const [state, setState] = useState<ViewState>(() => ({
+    ddState: false,
+    timeoutIndex: 0,
+    currentDevice: new DeviceData(),
+    anotherDevice: new DeviceData(),
+  }));
+  const mounted = useRef(true);
+  const uris = useRef(funcUris);
+
+  const oldt = useCallback(() => {
+    if (mounted.current) setState(fromRecord());
+  }, []);
+
+  const setSources = useCallback((change: { current?: DeviceData; another?: DeviceData }) => {
+    if (!mounted.current) return;
+    setState((s) => ({ ...s, currentDevice: change.current ?? s.currentDevice, anotherDevice: change.another ?? s.anotherDevice }));
+    const base = dualBase();
+    if (!base) return;
+    if (change.current) base.currentDevice = change.current;
+    if (change.another) base.anotherDevice = change.another;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancels = [
+      eventBus.on(SyncDualDeviceEvent, oldt),
+      eventBus.on(SyncCurrentDeviceEvent, (e) => {
+        if (e.name === '' && e.address === '') {
+          setSources({ current: new DeviceData(), another: new DeviceData() });
+          return;
+        }
+        setSources({ current: reported(e) });
+        if (e.deviceNum > 0) AppNative.instance.sendGetCurrentDeviceNext();
+        else setSources({ another: new DeviceData() });
+      }),
+      eventBus.on(SyncCurrentDeviceNextEvent, (e) => {
+        if (e.name !== '' || e.address !== '') setSources({ another: reported(e) });
+      }),
+    ];
+    oldt();
+    void syncDualDeviceData(uris.current).then(() => {
+      if (!mounted.current) return;
+      oldt();
+      if (dualBase()?.enable === true) AppNative.instance.sendGetCurrentDevice();
+    });
+    return () => {
+      mounted.current = false;
+      for (const cancel of cancels) cancel();
+    };
+  }, [oldt, setSources]);
+
+  const disconnectDevice = (source: DeviceData, isCurrent: boolean) => {
+    if (!source.address) return;
+    AppNative.instance.disconnectDevice(source.address);
+    setSources(isCurrent ? { current: new DeviceData() } : { another: new DeviceData() });
+  };
+
+  const askDisconnect = (source: DeviceData, isCurrent: boolean) => {
+    if (!source.address) return;
+    void showSimpleDialog(S.current.dialog_double_device_disconnect_tips(source.name ?? ''), () => disconnectDevice(source, isCurrent), {
+      title: S.current.dialog_double_device_disconnect,
+    });
+  };
+
+  const pickTimeout = (index: number) => {
+    if (mounted.current) setState((s) => ({ ...s, timeoutIndex: index }));
+    AppNative.instance.setOneBringTwoTimeout(index);
+    const base = dualBase();
+    if (base) base.timeoutIndex = index;
+  };
+
+  const titleColor = cssColor(getColorLD(ctx));
+  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: px(w(12)), minHeight: px(h(44)) } as const;
+  const nameStyle = {
+    color: titleColor,
+    fontSize: px(sp(14)),
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
+  const sourceRow = (source: DeviceData, isCurrent: boolean) => (
+    <div style={row} data-source={isCurrent ? 'current' : 'another'}>
+      <span style={nameStyle}>{source.name ?? ''}</span>
+      <TamSwitch value={source.enable === true} onToggle={(v) => (v ? undefined : askDisconnect(source, isCurrent))} />
+    </div>
+  );
+  const { ddState, currentDevice, anotherDevice, timeoutIndex } = state;
+  const detailed = funcUris.includes('/onebringtwoV2') && ddState;
+
+  return (
+    <div className="tam-dual-device" style={{ padding: `0 ${px(w(16))}` }}>
+      <div style={row}>
+        <span style={{ color: titleColor, fontSize: px(sp(15)) }}>{S.current.dualDevice}</span>
+        <TamSwitch value={ddState} onToggle={onChanged} />
+      </div>
+      {detailed && (
+        <>
+          <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} />
+          {currentDevice.enable === true && !!currentDevice.name && sourceRow(currentDevice, true)}
+          {anotherDevice.enable === true && sourceRow(anotherDevice, false)}
+          <div style={{ color: cssColor(getTextColorLD(ctx)), fontSize: px(sp(12)), margin: `${px(h(8))} 0` }}>{S.current.double_device_timeout_close}</div>
+          <TimeoutSelectView selectedIndex={timeoutIndex} onSelect={pickTimeout} />
+        </>
+      )}
+    </div>
+  );
+}
