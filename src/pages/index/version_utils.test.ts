@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../common/constant';
+import { ProtocolData, ProtocolV2 } from '../../net/bean/help';
+import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { fetchPolicyVersion, matchPV } from './version_utils';
+
+const published = (code: number) =>
+  new ProtocolV2({ code, desc: '', data: new ProtocolData({ version: '1.0.1', privatepolicy: '<p>privacy</p>', userpolicy: '<p>terms</p>' }) });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Constant.PRIVACY_POLICY = '';
+  Constant.USER_POLICY = '';
+  Constant.SERVER_PV = null;
+  Constant.LOCAL_PV = '1.0.0';
+  Constant.isUpdateProtocol = false;
+  Constant.isAlreadyRead = true;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('policy version', () => {
+  it.each([
+    ['code 200', async () => published(200), ['<p>privacy</p>', '<p>terms</p>', '1.0.1']],
+    ['code 0', async () => published(0), ['<p>privacy</p>', '<p>terms</p>', '1.0.1']],
+    ['an error code', async () => published(500), ['', '', null]],
+    ['a failure', () => Promise.reject(new Error('offline')), ['', '', null]],
+    ['no answer within 10 s', () => new Promise<ProtocolV2>(() => {}), ['', '', null]],
+  ])('%s', async (_name, get, stored) => {
+    const done = fetchPolicyVersion(get);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect([Constant.PRIVACY_POLICY, Constant.USER_POLICY, Constant.SERVER_PV]).toEqual(stored);
+  });
+
+  it('a newer published version is marked unread but not saved as accepted', async () => {
+    Constant.SERVER_PV = '1.0.1';
+    matchPV();
+    expect([Constant.isUpdateProtocol, Constant.isAlreadyRead, Constant.LOCAL_PV]).toEqual([true, false, '1.0.0']);
+    expect(await TamSpUtils.get('PROTOCOL_VERSION')).toBeUndefined();
+  });
+});
