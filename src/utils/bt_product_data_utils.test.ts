@@ -190,6 +190,21 @@ describe('initializeProductLocalData', () => {
     expect(sim.callsOf('sendGetDybassState').length).toBeGreaterThan(0);
   });
 
+  it('fails before the feature reads start when the gesture cycle holds a value that is no text', async () => {
+    const aria = sim.deviceNamed('Tamber Aria Q1');
+    (aria.state.ancAction as Record<string, unknown>) = { ENABLED: 'ENABLED', ORDER: 3 };
+    await connect(aria.address);
+    const before = Constant.productLocalData;
+    const outcome = initializeProductLocalData(['/qualcomm', '/anc', '/setting', '/led']).then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
+    await run(5000);
+    expect(await outcome).toBeInstanceOf(TypeError);
+    expect(Constant.productLocalData).toBe(before);
+    expect([sim.callsOf('sendGetGainIndex').length, sim.callsOf('sendGetLedState').length]).toStrictEqual([0, 0]);
+  });
+
   it('reads the sensor as absent when its capability question never answers', async () => {
     await connect(sim.deviceNamed('Tamber Aria Q1').address);
     sim.fail('GetIfFeatureExists', 'hang');
