@@ -113,9 +113,11 @@ describe('initializeProductLocalData', () => {
     // No device connected: the simulated native side answers no query.
     const before = Constant.productLocalData;
     const done = initializeProductLocalData(ALL_FEATURES);
-    await run(3000);
+    // Noise cancelling alone (four silent queries, about 4.2 s), then every feature side by side: the
+    // slowest, three tries of dynamic bass and voice prompts, ends about 3.4 s later.
+    await run(7500);
     expect(Constant.productLocalData).toBe(before);
-    await run(10_000);
+    await run(200);
     await done;
     expect(Constant.productLocalData).not.toBe(before);
     expect(Constant.productLocalData.toJson()).toStrictEqual(ProductLocalData.withReadDefaults().toJson());

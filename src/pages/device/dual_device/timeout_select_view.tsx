@@ -28,7 +28,7 @@ export function TimeoutSelectView({ selectedIndex, onSelect }: TimeoutSelectView
     setSelected(selectedIndex);
   }
   return (
-    <div className={`tam-timeout-select ${NS_SCROLL_CLASS}`} role="radiogroup" style={{ display: 'flex', overflowX: 'auto' }}>
+    <div className={`tam-timeout-select ${NS_SCROLL_CLASS}`} style={{ display: 'flex', overflowX: 'auto' }}>
       {timeoutLabels().map((label, i) => (
         <TamGestureDetector
           key={i}
