@@ -192,6 +192,7 @@ export class HomeController extends ChangeNotifier {
 
   /** Subscribes, and after the first frame restores the kept entries or starts the first scan. */
   start(): void {
+    this.disposed = false;
     this.later(0, () => this.afterFirstFrame());
     const on = <T>(type: EventClass<T>) => this.bus.on(type, (e) => void this.handleDeviceGridEvent(e));
     this.eventSubscriptions = [
@@ -265,20 +266,17 @@ export class HomeController extends ChangeNotifier {
     }, 120);
   }
 
+  /** Cancels the subscriptions and timers; the views' listeners go with the views. */
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const cancel of this.eventSubscriptions) cancel();
     this.eventSubscriptions = [];
-    this.isScanningNotifier.dispose();
-    this.isConnectingNotifier.dispose();
-    this.isSyncingNotifier.dispose();
     this.cancelConnectionTimers();
     this.cancelTimer('otaVersionTimeout');
     this.cancelTimer('layoutRefreshTimer');
     for (const t of this.pending) this.clock.clearTimeout(t);
     this.pending.clear();
-    super.dispose();
   }
 
   // ---- small helpers ----

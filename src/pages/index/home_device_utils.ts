@@ -113,7 +113,11 @@ export function decodeAppleBleDeviceList(text: string): Record<string, string>[]
 
 /** The saved "CONNECTED_DEVICE" value: a JSON object of address → remembered device. */
 export function decodeConnectedDeviceMap(text: string): Map<string, ConnectedDevice> {
-  const v: unknown = JSON.parse(text);
+  return connectedDeviceMapFrom(JSON.parse(text));
+}
+
+/** The decoded "CONNECTED_DEVICE" object as remembered devices by address. */
+export function connectedDeviceMapFrom(v: unknown): Map<string, ConnectedDevice> {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError('not a JSON object');
   return new Map(Object.entries(v as Record<string, unknown>).map(([k, x]) => [k, ConnectedDevice.fromJson(x)]));
 }

@@ -1,29 +1,25 @@
 import { useEffect } from 'react';
-import { Constant } from '../../common/constant';
-import { eventBus } from '../../event/event_bus';
-import { InitLanguageEvent } from '../../event/account_events';
+import { r } from '../../common/screen_util';
+import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { navigatorByRegion } from '../../utils/tam_utils';
+import { getColorLD } from '../../utils/theme_utils';
+import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
+import { useThemeContext } from '../../view/theme_scope';
+import { StartPageLogic } from './init_page_logic';
 
 /** The start page: waits for the saved language (15 s at most), then the tab shell or the first-start language page. */
 export default function InitPage() {
+  const ctx = useThemeContext();
+  // Effects run before the first settings load (queued after the first frame) reports.
   useEffect(() => {
-    let done = false;
-    // Booted when a saved language was applied or the fallback fired; a first start stays unbooted
-    // until consent, so the language page runs its first-start flow.
-    const decide = (booted: boolean, fallback: boolean) => {
-      if (done) return;
-      done = true;
-      if (booted || fallback) Constant.isBooted = true;
-      if (booted) AppNavigator.go('/index');
-      else navigatorByRegion();
-    };
-    const cancel = eventBus.on(InitLanguageEvent, (e) => decide(e.savedLanguageApplied, false));
-    const timer = setTimeout(() => decide(false, true), 15_000);
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
+    const logic = new StartPageLogic({ go: (path) => AppNavigator.go(path), navigateByRegion: () => navigatorByRegion() });
+    logic.start();
+    return () => logic.dispose();
   }, []);
-  return <div className="tam-page tam-init-page" data-testid="init-page" />;
+  return (
+    <div className="tam-page tam-init-page" data-testid="init-page">
+      <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption={S.current.loading} isTransparent />
+    </div>
+  );
 }

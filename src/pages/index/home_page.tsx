@@ -1,0 +1,219 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { cssColor } from '../../common/color';
+import { Constant } from '../../common/constant';
+import { h, r, sp, w } from '../../common/screen_util';
+import { AddDeviceEvent } from '../../event/device_events';
+import { SyncOTAVersionEvent } from '../../event/ota_events';
+import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
+import { HttpUtils } from '../../net/http_utils';
+import { showToast, tamPicTitle } from '../../utils/common_widget';
+import { appendFilePath } from '../../utils/device_utils';
+import { checkBluetoothPermissions, requestBluetoothPermissions } from '../../utils/permission_utils';
+import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { getColorLD } from '../../utils/theme_utils';
+import { DeviceCardView } from '../../view/device_card/device_card_view';
+import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
+import { assetUrl, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
+import { Spinner } from '../../view/kit/spinner';
+import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
+import { useThemeContext } from '../../view/theme_scope';
+import { useEvent, useNotifier } from '../../view/use_notifier';
+import { HomeController, idleConnectFlow } from './home_controller';
+import { breakEmptyText, connectedDeviceMapFrom, gridCardHeight } from './home_device_utils';
+import { decodeJsonInIsolate } from '../../utils/performance_utils';
+
+/** The connect road the grid's taps and events drive; it is installed here. */
+const makeConnectFlow = idleConnectFlow;
+
+function createGrid(): HomeController {
+  return new HomeController({
+    native: AppNative.instance,
+    cloud: HttpUtils.getInstance(),
+    permissions: { check: checkBluetoothPermissions, request: requestBluetoothPermissions },
+    toast: (text) => showToast(text),
+    flow: makeConnectFlow,
+  });
+}
+
+/** Loads the devices connected before into the shared map the device page adds to. */
+async function loadConnectedDevices(isMounted: () => boolean): Promise<void> {
+  const stored = await TamSpUtils.get('CONNECTED_DEVICE');
+  if (typeof stored !== 'string') return;
+  try {
+    const map = connectedDeviceMapFrom(await decodeJsonInIsolate(stored));
+    if (isMounted()) Constant.tempDeviceMap = map;
+  } catch {
+    // a value that does not decode leaves the map as it was
+  }
+}
+
+const sameMap = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+
+/** The device tab: the brand header and the device grid. */
+export function HomePageNew() {
+  const [, setShownOTAVersionMap] = useState<ReadonlyMap<string, string>>(() => new Map(Constant.tempOTAVersionMap));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    void loadConnectedDevices(() => mounted.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEvent(AddDeviceEvent, () => void loadConnectedDevices(() => mounted.current));
+  useEvent(SyncOTAVersionEvent, () => setShownOTAVersionMap((shown) => (sameMap(shown, Constant.tempOTAVersionMap) ? shown : new Map(Constant.tempOTAVersionMap))));
+
+  return (
+    <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <header style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: 'var(--tam-appbar-bg)' }}>
+        {tamPicTitle()}
+        <div style={{ position: 'absolute', right: 0, width: w(10) }} />
+      </header>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <DeviceGridWidget />
+      </div>
+    </div>
+  );
+}
+
+/** The grid of the user's devices; its state lives in a controller that the view follows. */
+export function DeviceGridWidget() {
+  const [grid] = useState(createGrid);
+  useEffect(() => {
+    const g = grid;
+    g.start();
+    const onVisibility = () => document.visibilityState === 'visible' && g.onResumed();
+    const onResize = () => g.onMetricsChanged();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('resize', onResize);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('resize', onResize);
+      g.dispose();
+    };
+  }, [grid]);
+  return <GridView grid={grid} />;
+}
+
+function GridView({ grid }: { grid: HomeController }) {
+  useNotifier(grid, (g) => g.version);
+  const scanning = useNotifier(grid.isScanningNotifier, (n) => n.value);
+  const connecting = useNotifier(grid.isConnectingNotifier, (n) => n.value);
+  const syncing = useNotifier(grid.isSyncingNotifier, (n) => n.value);
+  const ctx = useThemeContext();
+  const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 375));
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = listRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth || window.innerWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const empty = grid.scanDeviceMap.size === 0;
+  const cardHeight = gridCardHeight(width);
+  return (
+    <PullToRefresh onRefresh={() => grid.refresh()} listRef={listRef}>
+      {empty ? (
+        <EmptyGrid text={scanning ? S.current.load_device : breakEmptyText(S.current.no_device)} />
+      ) : (
+        <>
+          <div data-testid="device-grid" style={{ display: 'flex', flexDirection: 'column', gap: px(h(10)), paddingTop: px(h(10)), paddingBottom: px(h(10)) }}>
+            {grid.scanDeviceKeys.map((address) => {
+              const entry = grid.scanDeviceMap.get(address);
+              if (!entry) return null;
+              const product = entry.netDevice;
+              return (
+                <TamGestureDetector key={`device-card-${address}-${grid.layoutEpoch}`} cooldown={3000} onTap={() => grid.onCardTap(address)} style={{ height: px(cardHeight), flex: 'none' }}>
+                  <div data-testid="device-grid-item" data-address={address}>
+                    <DeviceCardView
+                      bannerUrl={appendFilePath(product.bannerImgV2 ?? '', '-bannersmall')}
+                      nightBannerUrl={appendFilePath(product.bannerImgNight ?? '', '-bannersmall')}
+                      addressText={address}
+                      firmwareVersion={Constant.tempOTAVersionMap.get(address) ?? null}
+                      name={entry.name}
+                      isUsb={entry.usbFlag}
+                      isActive={entry.connected}
+                    />
+                  </div>
+                </TamGestureDetector>
+              );
+            })}
+          </div>
+          {connecting && <Overlay testId="grid-connecting" caption={S.current.connecting} color={getColorLD(ctx)} />}
+          {syncing && <Overlay testId="grid-syncing" caption={S.current.sync_data} color={getColorLD(ctx)} />}
+        </>
+      )}
+    </PullToRefresh>
+  );
+}
+
+function Overlay({ testId, caption, color }: { testId: string; caption: string; color: number }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+      <CenterProgressIndicator size={r(30)} color={color} caption={caption} isTransparent />
+    </div>
+  );
+}
+
+function EmptyGrid({ text }: { text: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div data-testid="device-grid-empty" style={{ position: 'relative', width: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img src={assetUrl('images/ic_empty_device.png')} alt="" draggable={false} style={{ width: w(200), maxWidth: '80%' }} />
+      <div
+        data-testid="device-grid-empty-text"
+        style={{ position: 'absolute', whiteSpace: 'pre', textAlign: 'center', fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+const PULL_DISTANCE = 64;
+
+/** A scroll area that runs `onRefresh` when pulled down from its top; the spinner shows until it ends. */
+function PullToRefresh({ onRefresh, listRef, children }: { onRefresh: () => Promise<void>; listRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  const ctx = useThemeContext();
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const run = () => {
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <div
+      ref={listRef}
+      className={NS_SCROLL_CLASS}
+      data-testid="device-grid-scroll"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        start.current = (listRef.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.clientY : null;
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== null) setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current)));
+      }}
+      onPointerUp={() => {
+        const pulled = pull >= PULL_DISTANCE;
+        start.current = null;
+        setPull(0);
+        if (pulled) run();
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
+    >
+      {(refreshing || pull > 0) && (
+        <div data-testid="device-grid-refreshing" style={{ display: 'flex', justifyContent: 'center', padding: px(8), opacity: refreshing ? 1 : pull / PULL_DISTANCE }}>
+          <Spinner size={24} strokeWidth={3} color={getColorLD(ctx)} />
+        </div>
+      )}
+      <div style={{ position: 'relative', minHeight: '100%', transform: pull > 0 ? `translateY(${px(pull / 2)})` : undefined }}>{children}</div>
+    </div>
+  );
+}
