@@ -96,7 +96,7 @@ export function DeviceGridWidget() {
   return <GridView grid={grid} />;
 }
 
-function GridView({ grid }: { grid: HomeController }) {
+export function GridView({ grid }: { grid: HomeController }) {
   useNotifier(grid, (g) => g.version);
   const scanning = useNotifier(grid.isScanningNotifier, (n) => n.value);
   const connecting = useNotifier(grid.isConnectingNotifier, (n) => n.value);
