@@ -226,7 +226,7 @@ describe('events', () => {
         await h.fire(new SyncAppleBleDevicesDiscovered(['{"address":"P1","name":"Pulse"}', '{"address":"Q","name":"Other"}']));
         await vi.advanceTimersByTimeAsync(0);
         expect(shown(h.grid)).toEqual(['A1:Aria', 'P1:Pulse', `${USB_ENTRY_KEY}:DAC1`]);
-        expect(h.grid.scanDeviceMap.get('P1')!.transportType).toBe('LOW_ENERGY');
+        expect(h.grid.scanDeviceMap.get('P1')).toMatchObject({ transportType: 'LOW_ENERGY', connected: false });
       },
     ],
     [
@@ -255,6 +255,16 @@ describe('events', () => {
     ],
   ])('%s', async (_name, check) => {
     await check(await withUsb({ paired: { A1: 'Aria' }, connected: { A1: 'x' } }));
+  });
+
+  it.each([
+    ['a device the phone is bonded with can be tapped', { P1: 'Pulse-classic-name' }, true],
+    ['a stranger advertising a product name cannot', {}, false],
+  ])('BLE discovery: %s', async (_name, paired, connected) => {
+    const h = await started({ paired });
+    await h.fire(new SyncAppleBleDevicesDiscovered(['{"address":"P1","name":"Pulse"}']));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.grid.scanDeviceMap.get('P1')?.connected).toBe(connected);
   });
 
   it('Bluetooth switched on scans 500 ms later, without connecting', async () => {

@@ -151,6 +151,8 @@ export class HomeController extends ChangeNotifier {
   readonly usbChipTypeByUuid = new Map<string, string>();
   readonly usbAliasVersionByUuid = new Map<string, string>();
   readonly bleSourceAddresses = new Set<string>();
+  /** Addresses the phone reported paired or connected at the last scan: the devices it is bonded with. */
+  readonly bondedAddresses = new Set<string>();
   readonly isScanningNotifier = new ValueNotifier(true);
   readonly isConnectingNotifier = new ValueNotifier(false);
   readonly isSyncingNotifier = new ValueNotifier(false);
@@ -664,6 +666,8 @@ export class HomeController extends ChangeNotifier {
       this.recordScanCandidate(address, entry);
       this.storeScannedDevice(address, entry);
     }
+    this.bondedAddresses.clear();
+    for (const address of [...paired.keys(), ...connected.keys()]) this.bondedAddresses.add(address);
     const s1 = this.scanDeviceMapSignature();
     for (const address of [...this.scanDeviceBTMap.keys()]) {
       if (!paired.has(address) && !connected.has(address)) this.scanDeviceBTMap.delete(address);
@@ -794,7 +798,8 @@ export class HomeController extends ChangeNotifier {
         if (name === undefined || address === undefined) continue;
         for (const product of products) {
           if (product.model !== name) continue;
-          const entry = new HomeDevice(name, product, true, { transportType: 'LOW_ENERGY' });
+          // An advertised name alone proves nothing: only a device the phone is bonded with can be tapped and connected.
+          const entry = new HomeDevice(name, product, this.bondedAddresses.has(address), { transportType: 'LOW_ENERGY' });
           this.recordScanCandidate(address, entry);
           this.storeScannedDevice(address, entry);
         }
