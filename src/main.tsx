@@ -19,6 +19,9 @@ async function main(): Promise<void> {
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
   bindTextsToLanguage();
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    (await import('./native/test_hook')).installAppTestHook();
+  }
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
