@@ -1,6 +1,6 @@
 import { withTimeout } from '../common/clock';
 import type { TamDeviceBT } from '../net/bean/device_records';
-import { scrubSecrets } from '../utils/log_utils';
+import { scrubSecrets } from '../common/secret_scrub';
 import { TOUCH_SLOTS, type TouchSlots } from './bean/touch_item';
 import { AudioFileStorageCommand as Cmd } from './audio_file_storage/audio_file_storage_command';
 import {

@@ -368,7 +368,8 @@ describe('connection channel', () => {
   it.each<[string, unknown, object[] | typeof FAILS]>([
     ['onBluetoothStateChanged', { enabled: true }, [new device.SyncBluetoothStateEvent(true)]],
     ['onBluetoothStateChanged', undefined, FAILS],
-    ['syncSyOtaCompleted', undefined, [new ota.SyncSyOtaCompletedEvent(true)]],
+    ['syncSyOtaCompleted', undefined, [new ota.SyncSyOtaCompletedEvent(false)]],
+    ['syncSyOtaCompleted', { success: true }, [new ota.SyncSyOtaCompletedEvent(true)]],
     ['syncSyOtaCompleted', { success: false }, [new ota.SyncSyOtaCompletedEvent(false)]],
     ['syncSyOtaCompleted', { success: 'no' }, FAILS],
   ])('%s with %j', async (method, args, expected) => {

@@ -226,7 +226,8 @@ export class PlatformBridge {
       case 'goConnectDevice':
         return this.goConnectDevice(args);
       case 'syncSyOtaCompleted':
-        this.fire(new SyncSyOtaCompletedEvent(strict.bool(optionalMap(args), 'success', true)));
+        // A missing "success" is a failure, never a completed update.
+        this.fire(new SyncSyOtaCompletedEvent(strict.bool(optionalMap(args), 'success', false)));
         return;
     }
   }
