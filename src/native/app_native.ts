@@ -710,6 +710,37 @@ export class AppNative {
         if (granted === true) this.sendOnly('installApk', { apkPath });
       });
   }
+  /** The phone's Android API level; 0 when unknown. */
+  async getAndroidSdkInt(): Promise<number> {
+    try {
+      const v = await this.raw('getAndroidSdkInt');
+      return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+    } catch {
+      return 0;
+    }
+  }
+  /** A runtime permission's status as the platform names it; null when the call fails. */
+  async checkPermission(permission: string): Promise<string | null> {
+    try {
+      const v = await this.raw('checkPermission', { permission });
+      return typeof v === 'string' ? v : null;
+    } catch {
+      return null;
+    }
+  }
+  /** Asks for runtime permissions; answers permission → status, empty when the call fails. */
+  async requestPermissions(permissions: readonly string[]): Promise<Record<string, unknown>> {
+    try {
+      const v = await this.raw('requestPermissions', { permissions: [...permissions] });
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+  /** Ends the app process with an exit code. */
+  exitApp(code: number): void {
+    this.sendOnly('exitApp', { code });
+  }
   async moveTaskToBack(): Promise<boolean> {
     try {
       return requiredBool(await this.raw('moveTaskToBack'));

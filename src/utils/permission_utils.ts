@@ -4,7 +4,6 @@
  * Only "granted" counts as granted.
  */
 import { AppNative } from '../native/app_native';
-import { mainChannel } from '../native/method_channel';
 
 export type AppPermission = 'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'microphone' | 'requestInstallPackages' | 'storage';
 
@@ -27,29 +26,11 @@ const asStatus = (v: unknown): PermissionStatus => (STATUSES.includes(v as Permi
  * → {permission: status}. A failing or unknown call counts as not granted.
  */
 export const nativePermissionPlatform: PermissionPlatform = {
-  async androidSdkInt() {
-    try {
-      const v = await mainChannel.invokeMethod('getAndroidSdkInt');
-      return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-    } catch {
-      return 0;
-    }
-  },
-  async status(permission) {
-    try {
-      return asStatus(await mainChannel.invokeMethod('checkPermission', { permission }));
-    } catch {
-      return 'denied';
-    }
-  },
+  androidSdkInt: () => AppNative.instance.getAndroidSdkInt(),
+  status: async (permission) => asStatus(await AppNative.instance.checkPermission(permission)),
   async request(permissions) {
-    try {
-      const answer = await mainChannel.invokeMethod('requestPermissions', { permissions: [...permissions] });
-      const map = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-      return Object.fromEntries(permissions.map((p) => [p, asStatus(map[p])]));
-    } catch {
-      return Object.fromEntries(permissions.map((p) => [p, 'denied' as const]));
-    }
+    const map = await AppNative.instance.requestPermissions(permissions);
+    return Object.fromEntries(permissions.map((p) => [p, asStatus(map[p])]));
   },
 };
 

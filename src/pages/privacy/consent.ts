@@ -1,7 +1,7 @@
 import { Constant } from '../../common/constant';
 import { CheckAgreeEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
-import { mainChannel } from '../../native/method_channel';
+import { AppNative } from '../../native/app_native';
 import { TamSpUtils } from '../../utils/tam_sp_utils';
 import { simpleChinese } from '../../utils/tam_utils';
 
@@ -22,7 +22,7 @@ export const consentHooks: {
   checkUpdatePGY: () => {},
   checkBindPhone: () => {},
   exitApp: (code) => {
-    void mainChannel.invokeMethod('exitApp', { code }).catch(() => undefined);
+    AppNative.instance.exitApp(code);
   },
 };
 
