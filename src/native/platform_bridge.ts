@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../common/clock';
 import { Constant } from '../common/constant';
-import { FairMemoryManager } from '../common/fair_memory_manager';
+import { FairMemoryManager } from './fair_memory_manager';
 import { ProductLocalData } from '../common/product_local_data';
 import { DeviceState, NO_BATTERY_READING } from '../common/state/device_state';
 import { SyncAlicomCaptchaCancelledEvent, SyncAlicomCaptchaResponse } from '../event/account_events';

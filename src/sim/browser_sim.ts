@@ -2,11 +2,13 @@ import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_fi
 import { installPermissionsBehaviour, type PermissionsSim } from './permissions_behaviour';
 import type { SimEngine } from './sim_engine';
 import { Simulator } from './simulator';
+import { installVolumeBehaviour, type VolumeSim } from './volume_behaviour';
 
 /** What dev and e2e builds expose as `window.__sim`: the simulator's control surface. */
 export interface SimControl extends Simulator {
   permissions: PermissionsSim;
   storage: AudioFileStorageSim;
+  volume: VolumeSim;
 }
 
 declare global {
@@ -21,6 +23,7 @@ export function createBrowserSimulator(): SimEngine {
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
     storage: installAudioFileStorageSim(sim.engine),
+    volume: installVolumeBehaviour(sim.engine),
   });
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     window.__sim = control;

@@ -1,5 +1,5 @@
 import { eventBus } from '../event/event_bus';
-import { mainChannel } from '../native/method_channel';
+import { mainChannel } from './method_channel';
 
 /** Announces a memory-pressure notice of the native layer; nothing listens today. */
 export class FairMemoryNotificationEvent {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setChannelTransport } from '../native/method_channel';
+import { setChannelTransport } from './method_channel';
 import { SimEngine } from '../sim/sim_engine';
 import { installSystemBehaviour, type SystemSim } from '../sim/system_behaviour';
 import { eventBus } from '../event/event_bus';
