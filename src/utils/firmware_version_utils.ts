@@ -1,0 +1,82 @@
+import { EQVersionData, OtaListData } from '../net/bean/firmware';
+import { HttpUtils } from '../net/http_utils';
+import { rebuildList } from '../net/http_utils_helpers';
+
+/**
+ * Firmware versions arrive as free text from the device and from the cloud.
+ * Two rankings exist: part by part (`compareVersions`, the grid's USB aliases)
+ * and one weighted integer (`convertVersionToInt`, the update hint and pages).
+ */
+
+const VERSION_PART_PATTERN = /\d+/g;
+
+/** Every run of digits, as a number: "V1.2.3-beta4" gives 1, 2, 3, 4. */
+export function versionParts(text: string): number[] {
+  return (text.match(VERSION_PART_PATTERN) ?? []).map((p) => Number.parseInt(p, 10));
+}
+
+/** Part by part, a missing part counting as 0; equal parts fall back to the plain text order. */
+export function compareVersions(a: string, b: string): number {
+  const pa = versionParts(a);
+  const pb = versionParts(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Firmware records of any answer: records kept, maps read, anything else dropped. */
+export function toEQVersionDataList(answer: unknown): EQVersionData[] {
+  return rebuildList(answer, EQVersionData);
+}
+
+/** The newest version of the records (published ones when there are any), trimmed; none when no record has one. */
+export function latestVersionFromOTAConfigs(answer: unknown): string | null {
+  let records = toEQVersionDataList(answer).filter((r) => (r.version ?? '').trim() !== '');
+  if (records.length === 0) return null;
+  if (records.some((r) => r.status === 1)) records = records.filter((r) => r.status === 1);
+  const versions = records.map((r) => (r.version ?? '').trim());
+  versions.sort((x, y) => compareVersions(y, x));
+  return versions[0];
+}
+
+/** p0 × 100000 + p1 × 1000 + p2; parts after the third are ignored. */
+export function convertVersionToInt(text: string): number {
+  const [p0 = 0, p1 = 0, p2 = 0] = versionParts(text);
+  return p0 * 100000 + p1 * 1000 + p2;
+}
+
+const carriesFile = (e: OtaListData): boolean => (e.file ?? '') !== '' || (e.separatedFiles?.length ?? 0) > 0 || e.isSeparatedVersion === true;
+
+/**
+ * The newest published release that carries a firmware file: the entry, or the
+ * list of entries that share the newest number; none when nothing qualifies.
+ */
+export function getLatestOTAVersion(entries: readonly OtaListData[]): OtaListData | OtaListData[] | null {
+  const kept = entries.filter((e) => carriesFile(e) && e.status === 1 && (e.version ?? '') !== '');
+  if (kept.length === 0) return null;
+  const newest = Math.max(...kept.map((e) => convertVersionToInt(e.version!)));
+  const top = kept.filter((e) => convertVersionToInt(e.version!) === newest);
+  return top.length === 1 ? top[0] : top;
+}
+
+/** True when the cloud offers a firmware newer than `current`; any failure gives false. */
+export async function checkOTAEnable(
+  current: string | null | undefined,
+  model: string | null | undefined,
+  uuid: string | null | undefined,
+  getOTAList: (model: string, uuid: string) => Promise<OtaListData[]> = (m, u) => HttpUtils.getInstance().getOTAList(m, u),
+): Promise<boolean> {
+  try {
+    if (!model || !uuid) return false;
+    const answer = await getOTAList(model, uuid);
+    if (!Array.isArray(answer)) return false;
+    const latest = getLatestOTAVersion(rebuildList(answer, OtaListData));
+    const entry = Array.isArray(latest) ? latest[0] : latest;
+    if (!entry || current == null || entry.version == null) return false;
+    return convertVersionToInt(current) < convertVersionToInt(entry.version);
+  } catch {
+    return false;
+  }
+}
