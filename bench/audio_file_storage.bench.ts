@@ -24,7 +24,7 @@ const eightMegabytes = noise(8 * 1024 * 1024);
 Crc32.compute(eightMegabytes.subarray(0, 16)); // the table is built once, outside the timing
 
 describe('CRC-32 of 8 MB', () => {
-  bench('Crc32.compute (256-entry table)', () => {
+  bench('Crc32.compute (table-driven, 8 bytes a step)', () => {
     Crc32.compute(eightMegabytes);
   });
   bench('zlib.crc32 (native)', () => {

@@ -58,5 +58,12 @@ describe('CRC-32 beside zlib', () => {
       bytes[i] = x & 0xff;
     }
     expect(Crc32.compute(bytes)).toBe(crc32(bytes));
+    // Every tail length and unaligned start of the eight-byte steps.
+    for (let start = 0; start < 8; start++) {
+      for (let len = 0; len < 24; len++) {
+        const view = bytes.subarray(start, start + len);
+        expect(Crc32.compute(view), `start ${start} len ${len}`).toBe(crc32(view));
+      }
+    }
   });
 });
