@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PEQType } from '../../../common/peq_type';
+import { NetDevice } from '../../../net/bean/net_device';
+import { writePeqFile, type PeqWriteInput, type PeqWritePort } from './peq_file_writer';
+import { getPEQLength, peqBounds } from './peq_limits';
+
+interface Call {
+  method: string;
+  args: unknown[];
+  at: number;
+}
+
+function fakePort(opts: { preGain?: number | null; fail?: Partial<Record<keyof PeqWritePort, (args: unknown[]) => boolean>> } = {}) {
+  const calls: Call[] = [];
+  const start = Date.now();
+  const rec =
+    (method: keyof PeqWritePort) =>
+    async (...args: unknown[]): Promise<never | void> => {
+      calls.push({ method, args, at: Date.now() - start });
+      if (opts.fail?.[method]?.(args)) throw new Error(`${method} refused`);
+    };
+  const port: PeqWritePort = {
+    calculatePeqPreGain: async (...args) => {
+      calls.push({ method: 'calculatePeqPreGain', args, at: Date.now() - start });
+      if (opts.fail?.calculatePeqPreGain?.(args)) throw new Error('no pre-gain');
+      return opts.preGain === undefined ? -3.5 : opts.preGain;
+    },
+    setEQ: rec('setEQ'),
+    airohaSetPeq: rec('airohaSetPeq'),
+    setBluetrumPEQ: rec('setBluetrumPEQ'),
+    setPEQ: rec('setPEQ'),
+  };
+  return { port, calls };
+}
+
+const band = (i: number, extra: Record<string, string | undefined> = {}) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.2', gain: '-2', filter: '3', ...Object.fromEntries(Object.entries(extra).filter(([, v]) => v !== undefined)) });
+const deviceBands = (n: number, edit: (i: number) => Record<string, string | undefined> = () => ({})) => JSON.stringify(Array.from({ length: n }, (_, i) => band(i, edit(i))));
+
+function input(over: Partial<PeqWriteInput>): PeqWriteInput {
+  return { type: PEQType.BLUETRUM_10, bandsJson: deviceBands(5), chipType: '/qualcomm', rawChipType: '/qualcomm', product: null, isOpen: () => true, ...over };
+}
+
+async function run(inp: PeqWriteInput, port: PeqWritePort) {
+  const p = writePeqFile(inp, port);
+  await vi.runAllTimersAsync();
+  return p;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('writing a profile file per chip family', () => {
+  it('Airoha: pre-gain, the user slot, then the whole PEQ 500 ms later with every filter 0', async () => {
+    const { port, calls } = fakePort();
+    const outcome = await run(input({ chipType: '/airoha', rawChipType: '/airoha', bandsJson: deviceBands(10) }), port);
+    expect(outcome).toEqual({ kind: 'success' });
+    expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain', 'setEQ', 'airohaSetPeq']);
+    expect(calls[1].args).toEqual([63]);
+    expect(calls[2].at - calls[1].at).toBe(500);
+    const [count, freqs, gains, qs, types, pre] = calls[2].args as [number, number[], number[], number[], number[], number];
+    expect({ count, pre }).toEqual({ count: 10, pre: -3.5 });
+    expect(freqs).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+    expect(gains.every((g) => g === -2) && qs.every((q) => q === 1.2)).toBe(true);
+    expect(types).toEqual(Array(10).fill(0));
+  });
+
+  it.each([
+    // raw chip type, expected filters (band 2 carries filter 7, band 3 a text)
+    ['/jieliusb', [3, 3, 0, 0, 3, 3, 3, 3]],
+    ['/bluetrumusb', [3, 3, 0, 0, 3, 3, 3, 3]],
+    ['/jieli', Array(8).fill(0)],
+  ])('Jieli/Bluetrum family with raw chip %s: filters %j, the whole PEQ 100 ms after the slot', async (raw, filters) => {
+    const { port, calls } = fakePort();
+    const bandsJson = deviceBands(8, (i) => (i === 2 ? { filter: '7' } : i === 3 ? { filter: 'x' } : {}));
+    const product = new NetDevice({ eqBands: 8 });
+    const outcome = await run(input({ chipType: '/jieli', rawChipType: raw, bandsJson, product }), port);
+    expect(outcome).toEqual({ kind: 'success' });
+    const write = calls.find((c) => c.method === 'setBluetrumPEQ')!;
+    expect(write.at - calls.find((c) => c.method === 'setEQ')!.at).toBe(100);
+    expect(write.args[0]).toBe(8);
+    expect(write.args[4]).toEqual(filters);
+  });
+
+  it('other chips: one setPEQ per band, all after 100 ms, in band order', async () => {
+    const { port, calls } = fakePort();
+    expect(await run(input({ chipType: '/qor', rawChipType: '/qor', type: PEQType.QOR, bandsJson: deviceBands(8) }), port)).toEqual({ kind: 'success' });
+    expect(calls.map((c) => [c.method, c.args[0], c.at])).toEqual(Array.from({ length: 8 }, (_, i) => ['setPEQ', i, 100]));
+    expect(calls[0].args).toEqual([0, 100, -2, 1.2]);
+  });
+
+  it('web-form bands: filter names become numbers; a fractional frequency makes the file an error', async () => {
+    const web = (f: number | string) =>
+      JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: String(i), frequency: i === 0 ? f : 1000, gain: 1.5, q: 0.7, filterType: i === 0 ? 'LOW_SHELF_2' : 'PEAK' })));
+    const { port, calls } = fakePort();
+    expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(60), product: new NetDevice({ eqBands: 8 }) }), port)).toEqual({ kind: 'success' });
+    expect(calls.find((c) => c.method === 'setBluetrumPEQ')!.args[4]).toEqual([3, 0, 0, 0, 0, 0, 0, 0]);
+    const second = fakePort();
+    expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(62.5), product: new NetDevice({ eqBands: 8 }) }), second.port)).toEqual({
+      kind: 'fileError',
+    });
+    expect(second.calls).toEqual([]);
+  });
+});
+
+describe('files that must not reach the device', () => {
+  it.each([
+    ['a Qor file on a Qualcomm device', { type: PEQType.QOR, chipType: '/qualcomm' }, 'notMatch'],
+    ['a Synopsys file', { type: PEQType.SYNAPTICS, chipType: '/qor' }, 'notMatch'],
+    ['a Kelo file', { type: PEQType.KELO, chipType: '/bluetrum' }, 'notMatch'],
+    ['nine bands for a ten-band product', { chipType: '/airoha', bandsJson: deviceBands(9) }, 'notMatch'],
+    ['text that is not JSON', { bandsJson: '[{' }, 'fileError'],
+    ['a JSON object, not a list', { bandsJson: '{"a":1}' }, 'fileError'],
+    ['a band that is a number', { bandsJson: '[1,2,3,4,5]' }, 'fileError'],
+    ['a NaN gain', { bandsJson: deviceBands(5, (i) => (i === 4 ? { gain: 'NaN' } : {})) }, 'fileError'],
+    ['an infinite Q', { bandsJson: deviceBands(5, (i) => (i === 1 ? { q: 'Infinity' } : {})) }, 'fileError'],
+    ['a gain beyond the double range', { bandsJson: deviceBands(5, () => ({ gain: '1e400' })) }, 'fileError'],
+  ] as const)('%s: %s, nothing is sent', async (_name, over, kind) => {
+    const { port, calls } = fakePort();
+    expect(await run(input(over), port)).toEqual({ kind });
+    expect(calls).toEqual([]);
+  });
+
+  it('values outside the chip limits are clamped to them', async () => {
+    const { port, calls } = fakePort();
+    const bandsJson = deviceBands(5, (i) => (i === 0 ? { frequency: '5', gain: '40', q: '0.01' } : i === 1 ? { frequency: '90000', gain: '-99', q: '55' } : {}));
+    await run(input({ bandsJson }), port);
+    const limits = peqBounds('/qualcomm');
+    expect(calls.slice(0, 2).map((c) => c.args)).toEqual([
+      [0, limits.freq[0], limits.gain[1], limits.q[0]],
+      [1, limits.freq[1], limits.gain[0], limits.q[1]],
+    ]);
+  });
+
+  it.each([
+    ['no pre-gain', null],
+    ['an infinite pre-gain', Infinity],
+    ['a NaN pre-gain', NaN],
+  ])('%s: preGainFailed, nothing written', async (_n, preGain) => {
+    const { port, calls } = fakePort({ preGain });
+    expect(await run(input({ chipType: '/airoha', bandsJson: deviceBands(10) }), port)).toEqual({ kind: 'preGainFailed' });
+    expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain']);
+  });
+
+  it('a page closed while the pre-gain is computed sends nothing', async () => {
+    const { port, calls } = fakePort();
+    expect(await run(input({ chipType: '/bluetrum', bandsJson: deviceBands(5), isOpen: () => false }), port)).toEqual({ kind: 'closed' });
+    expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain']);
+  });
+});
+
+describe('one outcome after the writes', () => {
+  it.each([
+    ['Airoha', '/airoha', 10, 'airohaSetPeq', 'airohaSetPeq refused'],
+    ['Bluetrum', '/bluetrum', 5, 'setBluetrumPEQ', 'setBluetrumPEQ refused'],
+  ] as const)('%s whole-PEQ write refused: writeFailed with its text', async (_n, chipType, n, method, error) => {
+    const { port } = fakePort({ fail: { [method]: () => true } });
+    expect(await run(input({ chipType, bandsJson: deviceBands(n) }), port)).toEqual({ kind: 'writeFailed', error });
+  });
+
+  it('a refused band write is reported with its band while the other bands still go out', async () => {
+    const { port, calls } = fakePort({ fail: { setPEQ: (a) => a[0] === 2 } });
+    expect(await run(input({}), port)).toEqual({ kind: 'writeFailed', error: 'band 3: setPEQ refused' });
+    expect(calls.filter((c) => c.method === 'setPEQ')).toHaveLength(5);
+  });
+});
+
+describe('chip band limits', () => {
+  it.each([
+    ['/bluetrumusb', null, 8],
+    ['/jieliusb', null, 8],
+    ['/bluetrum10', null, 10],
+    ['/airoha', null, 10],
+    ['/jieli', null, 10],
+    ['/synopsys', null, 9],
+    ['/qor5', null, 5],
+    ['/qor', null, 8],
+    ['/bluetrum', null, 5],
+    ['/qualcomm', null, 5],
+    ['/wn', null, 5],
+    ['/airoha', 12, 12],
+    ['/airoha', 0.5, 10],
+  ])('%s with product bands %s: %i bands', (chip, eqBands, n) => {
+    expect(getPEQLength(chip, eqBands === null ? null : new NetDevice({ eqBands }))).toBe(n);
+  });
+
+  it.each([
+    ['/qualcomm', {}, { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] }],
+    ['/synopsys', {}, { freq: [60, 20000], gain: [-16, 6], q: [0.2, 10] }],
+    ['/qor5', {}, { freq: [20, 20000], gain: [-18, 12], q: [0.1, 10] }],
+    ['/airoha', { gainRange: '+6 ~ -12', qRange: '0.5-8' }, { freq: [20, 20000], gain: [-12, 6], q: [-8, 0.5] }],
+    ['/jieliusb', { gainRange: '-3~3' }, { freq: [20, 20000], gain: [-18, 12], q: [0.1, 10] }],
+    ['/bluetrum', { gainRange: '6' }, { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] }],
+  ])('%s %j bounds', (chip, fields, bounds) => {
+    expect(peqBounds(chip, new NetDevice(fields))).toEqual(bounds);
+  });
+});

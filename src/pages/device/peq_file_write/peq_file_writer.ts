@@ -1,0 +1,202 @@
+import { delay, systemClock, type Clock } from '../../../common/clock';
+import { PEQType } from '../../../common/peq_type';
+import { PEQ } from '../../../native/bean/peq';
+import type { NetDevice } from '../../../net/bean/net_device';
+import { clampTo, getPEQLength, peqBounds } from './peq_limits';
+
+/** The device writes a profile file needs; each completes when the native side has taken the call. */
+export interface PeqWritePort {
+  calculatePeqPreGain(freqs: number[], gains: number[], qs: number[], filters: number[]): Promise<number | null>;
+  setEQ(eq: number): Promise<void>;
+  airohaSetPeq(band: number, freqs: number[], gains: number[], qs: number[], types: number[], totalGain: number): Promise<void>;
+  setBluetrumPEQ(bandCount: number, freqs: number[], gains: number[], qs: number[], types: number[], totalGain: number): Promise<void>;
+  setPEQ(band: number, freq: number, gain: number, q: number): Promise<void>;
+}
+
+export type PeqWriteOutcome =
+  | { kind: 'success' }
+  /** The file was made for another chip family, or holds another number of bands. */
+  | { kind: 'notMatch' }
+  /** The text or a band value does not parse, or a value is not a finite number. */
+  | { kind: 'fileError' }
+  /** The native side gave no usable pre-gain. */
+  | { kind: 'preGainFailed' }
+  /** The page closed while the pre-gain was computed; nothing was sent. */
+  | { kind: 'closed' }
+  /** A write was refused; `error` is its text. */
+  | { kind: 'writeFailed'; error: string };
+
+export interface PeqWriteInput {
+  type: PEQType;
+  bandsJson: string;
+  /** The page's chip type (normalised for Bluetooth, with "/"). */
+  chipType: string;
+  /** The first function's uri as the cloud gave it. */
+  rawChipType: string;
+  product?: NetDevice | null;
+  isOpen: () => boolean;
+  clock?: Clock;
+}
+
+/** Delay of the EQ slot switch before a whole-PEQ write, and of the per-band writes. */
+export const AIROHA_WRITE_DELAY_MS = 500;
+export const BAND_WRITE_DELAY_MS = 100;
+/** The EQ slot that holds the user's PEQ. */
+export const USER_PEQ_SLOT = 63;
+
+const QOR_FILE_CHIPS = new Set(['/qor', '/qor5', '/jieliusb', '/bluetrum']);
+
+/** Whether a file made for `type` may go to a device of `chipType`. */
+export function fileTypeFits(type: PEQType, chipType: string): boolean {
+  if (type === PEQType.QUALCOMM || type === PEQType.BLUETRUM_10) return true;
+  return type === PEQType.QOR && QOR_FILE_CHIPS.has(chipType);
+}
+
+class FileError extends Error {}
+
+const WEB_FILTERS: Readonly<Record<string, string>> = { LOW_PASS_2: '1', HIGH_PASS_2: '2', LOW_SHELF_2: '3', HIGH_SHELF_2: '4' };
+
+function webText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** A web-editor band (numbers and a filter name) in the device form. */
+export function parseWebBand(map: Record<string, unknown>): PEQ {
+  const id = map.id;
+  const filterType = map.filterType;
+  if (id != null && typeof id !== 'string') throw new FileError('"id" is not a text');
+  if (filterType != null && typeof filterType !== 'string') throw new FileError('"filterType" is not a text');
+  const p = new PEQ();
+  p.id = id ?? 'null';
+  p.frequency = webText(map.frequency);
+  p.gain = webText(map.gain);
+  p.q = webText(map.q);
+  p.filter = (typeof filterType === 'string' && Object.hasOwn(WEB_FILTERS, filterType) ? WEB_FILTERS[filterType] : undefined) ?? '0';
+  return p;
+}
+
+/** The bands of a profile file: each in the device form when it has one, else the web form. */
+export function parseBands(json: string): PEQ[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(json);
+  } catch {
+    throw new FileError('not JSON');
+  }
+  if (!Array.isArray(decoded)) throw new FileError('not a list');
+  return decoded.map((item: unknown) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new FileError('a band is not a map');
+    const map = item as Record<string, unknown>;
+    try {
+      const band = PEQ.fromJson(map);
+      if (band.filter !== null) return band;
+    } catch {
+      // not the device form
+    }
+    return parseWebBand(map);
+  });
+}
+
+const INT_TEXT = /^\s*[+-]?\d+\s*$/;
+const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function intOf(text: string | null): number {
+  if (text === null || !INT_TEXT.test(text)) throw new FileError(`not an integer: ${text}`);
+  return Number(text);
+}
+
+/** A finite decimal; NaN and the infinities are refused like any text that is not a number. */
+function realOf(text: string | null): number {
+  if (text === null || !REAL_TEXT.test(text)) throw new FileError(`not a number: ${text}`);
+  const v = Number(text);
+  if (!Number.isFinite(v)) throw new FileError(`not a finite number: ${text}`);
+  return v;
+}
+
+function filterOf(text: string | null): number {
+  if (text === null || !INT_TEXT.test(text)) return 0;
+  const v = Number(text);
+  return v >= 0 && v <= 4 ? v : 0;
+}
+
+interface Lists {
+  freqs: number[];
+  gains: number[];
+  qs: number[];
+  types: number[];
+}
+
+/** The four lists sent to the device, every value within the chip's band limits. */
+function bandLists(bands: readonly PEQ[], input: PeqWriteInput, withFilters: boolean): Lists {
+  const bounds = peqBounds(input.chipType, input.product);
+  const out: Lists = { freqs: [], gains: [], qs: [], types: [] };
+  for (const b of bands) {
+    out.freqs.push(Math.round(clampTo(intOf(b.frequency), bounds.freq)));
+    out.gains.push(clampTo(realOf(b.gain), bounds.gain));
+    out.qs.push(clampTo(realOf(b.q), bounds.q));
+    out.types.push(withFilters ? filterOf(b.filter) : 0);
+  }
+  return out;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Writes a profile file's bands to the connected Bluetooth device in its chip
+ * family's form, and answers one outcome once every write has been taken or
+ * one was refused.
+ */
+export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Promise<PeqWriteOutcome> {
+  const clock = input.clock ?? systemClock;
+  if (!fileTypeFits(input.type, input.chipType)) return { kind: 'notMatch' };
+  let bands: PEQ[];
+  try {
+    bands = parseBands(input.bandsJson);
+  } catch {
+    return { kind: 'fileError' };
+  }
+  const bandCount = getPEQLength(input.chipType, input.product);
+  if (bands.length !== bandCount) return { kind: 'notMatch' };
+
+  const chip = input.chipType;
+  const raw = input.rawChipType.replaceAll('/', '').toLowerCase();
+  const airoha = chip.includes('/airoha');
+  const bluetrumFamily = !airoha && ['/bluetrum', '/bluetrum10', '/jieli', '/wn'].some((c) => chip.includes(c));
+
+  let lists: Lists;
+  try {
+    lists = bandLists(bands, input, bluetrumFamily && (raw === 'jieliusb' || raw === 'bluetrumusb'));
+  } catch {
+    return { kind: 'fileError' };
+  }
+
+  if (airoha || bluetrumFamily) {
+    let preGain: number | null;
+    try {
+      preGain = await port.calculatePeqPreGain(lists.freqs, lists.gains, lists.qs, lists.types);
+    } catch {
+      return { kind: 'fileError' };
+    }
+    if (!input.isOpen()) return { kind: 'closed' };
+    if (preGain === null || !Number.isFinite(preGain)) return { kind: 'preGainFailed' };
+    try {
+      await port.setEQ(USER_PEQ_SLOT);
+      await delay(airoha ? AIROHA_WRITE_DELAY_MS : BAND_WRITE_DELAY_MS, clock);
+      if (airoha) await port.airohaSetPeq(bandCount, lists.freqs, lists.gains, lists.qs, lists.types, preGain);
+      else await port.setBluetrumPEQ(bandCount, lists.freqs, lists.gains, lists.qs, lists.types, preGain);
+    } catch (e) {
+      return { kind: 'writeFailed', error: errorText(e) };
+    }
+    return { kind: 'success' };
+  }
+
+  // Other chips take one band per call; every band leaves together after the delay.
+  await delay(BAND_WRITE_DELAY_MS, clock);
+  const results = await Promise.allSettled(lists.freqs.map((f, i) => port.setPEQ(i, f, lists.gains[i], lists.qs[i])));
+  const failed = results.findIndex((r) => r.status === 'rejected');
+  if (failed >= 0) return { kind: 'writeFailed', error: `band ${failed + 1}: ${errorText((results[failed] as PromiseRejectedResult).reason)}` };
+  return { kind: 'success' };
+}
