@@ -19,12 +19,13 @@ import { Spinner } from '../../view/kit/spinner';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
 import { useEvent, useNotifier } from '../../view/use_notifier';
-import { HomeController, idleConnectFlow } from './home_controller';
+import { makeGridConnectFlow } from './connect/make_grid_connect_flow';
+import { HomeController } from './home_controller';
 import { breakEmptyText, connectedDeviceMapFrom, gridCardHeight } from './home_device_utils';
 import { decodeJsonInIsolate } from '../../utils/performance_utils';
 
 /** The connect road the grid's taps and events drive; it is installed here. */
-const makeConnectFlow = idleConnectFlow;
+const makeConnectFlow = makeGridConnectFlow;
 
 function createGrid(): HomeController {
   return new HomeController({
