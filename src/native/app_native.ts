@@ -1,4 +1,4 @@
-import { withTimeout } from '../common/clock';
+import { withTimeout, type Clock } from '../common/clock';
 import type { TamDeviceBT } from '../net/bean/device_records';
 import { scrubSecrets } from '../common/secret_scrub';
 import { TOUCH_SLOTS, type TouchSlots } from './bean/touch_item';
@@ -23,6 +23,7 @@ import { BleEqProtocolApi } from './ble/ble_eq_protocol_api';
 import { BleMicGainProtocolApi } from './ble/ble_mic_gain_protocol_api';
 import { PlatformDiagnosticsApi } from './generated/platform_diagnostics_api';
 import { MAIN_CHANNEL, MethodChannel } from './method_channel';
+import { runQorPeqReset, type QorPeqResetInput } from './qor_peq_reset';
 import {
   boolWithDefault,
   intWithDefault,
@@ -976,6 +977,10 @@ export class AppNative {
   }
   getQorSkuSnInfo(): Promise<NativeMap> {
     return this.mapCopyCall('getQorSkuSnInfo');
+  }
+  /** Writes a whole PEQ (the editor's flat reset) in the device's fixed order; completes after the last pause. */
+  resetQorPeq(input: QorPeqResetInput, clock?: Clock): Promise<void> {
+    return runQorPeqReset(this, input, clock);
   }
 
   // ---- Synopsys, Comtrue and Kelo USB devices ----

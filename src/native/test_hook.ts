@@ -7,6 +7,9 @@ import * as otaEvents from '../event/ota_events';
 import * as peqEvents from '../event/peq_events';
 import { Constant } from '../common/constant';
 import { AppNative } from './app_native';
+import { DrcFreeM4aPlayer } from './drc_free_m4a_player';
+import { FactorySppNative } from './factory_spp_native';
+import { NativeLibTest } from './native_lib_test';
 import { sendAndWait, waitForEvent } from './event_async_utils';
 import { PlatformBridge } from './platform_bridge';
 
@@ -14,6 +17,10 @@ import { PlatformBridge } from './platform_bridge';
 export interface AppTestHook {
   AppNative: AppNative;
   PlatformBridge: PlatformBridge;
+  FactorySppNative: FactorySppNative;
+  /** The class: `NativeLibTest.instance` opens the library on first use. */
+  NativeLibTest: typeof NativeLibTest;
+  DrcFreeM4aPlayer: DrcFreeM4aPlayer;
   eventBus: typeof eventBus;
   events: Record<string, unknown>;
   Constant: typeof Constant;
@@ -33,6 +40,9 @@ export function installAppTestHook(): void {
   window.__app = {
     AppNative: AppNative.instance,
     PlatformBridge: PlatformBridge.instance,
+    FactorySppNative: FactorySppNative.instance,
+    NativeLibTest,
+    DrcFreeM4aPlayer: DrcFreeM4aPlayer.instance,
     eventBus,
     events: { ...accountEvents, ...audioEvents, ...controlEvents, ...deviceEvents, ...otaEvents, ...peqEvents },
     Constant,

@@ -1,3 +1,7 @@
+import { Constant } from '../common/constant';
+import { setNativeLibraryOpener } from '../native/native_lib_test';
+import { appFiles } from '../utils/app_files';
+import { WebAudioBackend } from './audio/web_audio_backend';
 import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_file_storage/audio_file_storage_sim';
 import { installPermissionsBehaviour, type PermissionsSim } from './permissions_behaviour';
 import type { SimEngine } from './sim_engine';
@@ -17,9 +21,33 @@ declare global {
   }
 }
 
+async function fetchBytes(url: string): Promise<ArrayBuffer> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`cannot read ${url}: ${r.status}`);
+  return r.arrayBuffer();
+}
+
+/**
+ * The bytes of a sound the app names: an address is fetched; a path is read
+ * from the app's data directory (with or without the directory in front),
+ * else fetched from the web server, where the app's assets are.
+ */
+async function readAudioBytes(path: string): Promise<ArrayBuffer> {
+  if (/^(https?:|blob:|data:)/i.test(path)) return fetchBytes(path);
+  const root = Constant.ROOT_DIR;
+  const relative = root && path.startsWith(root) ? path.slice(root.length) : path;
+  const bytes = await appFiles()
+    .readBytes(relative)
+    .catch(() => null);
+  if (bytes) return bytes.slice().buffer;
+  if (path.startsWith('/')) return fetchBytes(path);
+  throw new Error(`no such file: ${path}`);
+}
+
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
-  const sim = new Simulator();
+  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes) });
+  setNativeLibraryOpener(sim.nativeLib.opener);
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
     storage: installAudioFileStorageSim(sim.engine),

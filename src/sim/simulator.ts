@@ -2,19 +2,28 @@ import { MAIN_CHANNEL } from '../native/method_channel';
 import { installConnectionBehaviour } from './behaviours/connection';
 import { installFirmwareBehaviour } from './behaviours/firmware';
 import { installHeadsetBehaviour } from './behaviours/headset';
+import type { AudioBackend } from './audio/audio_backend';
+import { installBleSourceBehaviour, type BleSourceSim } from './behaviours/ble_source';
+import { installFactorySppBehaviour, type FactorySppSim } from './behaviours/factory_spp';
 import { installMediaBehaviour, type MediaSim } from './behaviours/media';
 import { installEqBehaviour, installTouchBehaviour } from './behaviours/touch_eq';
 import { BluetoothSim, CONNECT_CHANNEL, type NotificationFault, type SimDevice } from './bluetooth_sim';
 import { DEVICE_CATALOGUE } from './devices/catalogue';
 import type { SimDeviceInitial, SimDeviceSpec } from './devices/device_spec';
 import { SimEngine, type FaultKind, type SimCall } from './sim_engine';
+import { createNativeTestLibrarySim, type NativeTestLibrarySim } from './native_test_library_sim';
 import { installSystemBehaviour, type SystemSim } from './system_behaviour';
+import { installComtrueBehaviour, installKeloBehaviour, installSynopsysBehaviour } from './usb/dac_behaviours';
+import { installQorBehaviour } from './usb/qor_behaviour';
+import { UsbSim, type SimUsbDevice, type UsbPermission } from './usb/usb_sim';
 
 export interface SimulatorOptions {
   catalogue?: readonly SimDeviceSpec[];
   /** Multiplies every simulated delay (0: as fast as possible). */
   speed?: number;
   engine?: SimEngine;
+  /** What plays the audio; a silent clocked fake unless given (the browser passes Web Audio). */
+  audioBackend?: AudioBackend;
 }
 
 /** A device to add: name and address at least; the rest comes from the catalogue entry of the same chip family. */
@@ -30,13 +39,27 @@ export class Simulator {
   readonly bluetooth: BluetoothSim;
   readonly system: SystemSim;
   readonly media: MediaSim;
+  /** The phone's USB port and the USB devices of the four chip families. */
+  readonly usb: UsbSim;
+  readonly bleSource: BleSourceSim;
+  readonly factorySpp: FactorySppSim;
+  /** The native test library; its `opener` is what the app's foreign-function layer uses. */
+  readonly nativeLib: NativeTestLibrarySim;
 
   constructor(options: SimulatorOptions = {}) {
     this.engine = options.engine ?? new SimEngine();
     this.system = installSystemBehaviour(this.engine);
-    this.media = installMediaBehaviour(this.engine);
+    this.media = installMediaBehaviour(this.engine, options.audioBackend);
     this.bluetooth = new BluetoothSim(this.engine, options.catalogue ?? DEVICE_CATALOGUE);
     this.bluetooth.speed = options.speed ?? 1;
+    this.usb = new UsbSim(this.engine, () => this.bluetooth.speed);
+    installQorBehaviour(this.usb);
+    installSynopsysBehaviour(this.usb);
+    installComtrueBehaviour(this.usb);
+    installKeloBehaviour(this.usb);
+    this.bleSource = installBleSourceBehaviour(this.engine);
+    this.factorySpp = installFactorySppBehaviour(this.engine);
+    this.nativeLib = createNativeTestLibrarySim();
     installConnectionBehaviour(this.bluetooth);
     installHeadsetBehaviour(this.bluetooth);
     installTouchBehaviour(this.bluetooth);
@@ -98,10 +121,32 @@ export class Simulator {
 
   set speed(factor: number) {
     this.bluetooth.speed = factor;
+    this.bleSource.speed = factor;
   }
 
   get speed(): number {
     return this.bluetooth.speed;
+  }
+
+  // ---- USB ----
+
+  /**
+   * Plugs in the USB device of that model ("Tamber QD1", "Tamber SD1", "Tamber CD1",
+   * "Tamber KD1"), pulling out any other; the app hears "syncUsbDevice" {deviceName: model}.
+   */
+  plugUsb(model: string): SimUsbDevice {
+    return this.usb.plug(model);
+  }
+
+  /** Pulls the USB device out: "usbDetached" on "com.dezoradi.usb/usb". */
+  unplugUsb(): void {
+    this.usb.unplug();
+  }
+
+  /** What the Synopsys permission request meets: 'granted' (already held), 'ask' (the user accepts), 'deny'. */
+  setUsbPermission(permission: UsbPermission): void {
+    this.usb.permission = permission;
+    if (this.usb.plugged) this.usb.permissionGranted = permission === 'granted';
   }
 
   // ---- calls and notifications ----

@@ -1,72 +1,245 @@
+import { PlatformException } from '../../native/method_channel';
+import { FakeAudioBackend, type AudioBackend, type AudioVoice } from '../audio/audio_backend';
 import type { SimEngine } from '../sim_engine';
-import { argMap, num, text } from './args';
+import { argMap, bool, num, numbers, text } from './args';
+
+/** The mixer plays at most this many sounds at once. */
+export const MIX_STREAMS = 3;
+
+/** Time between two position reports of the player. */
+export const POSITION_REPORT_MS = 500;
 
 export interface MediaSim {
   player: { path: string; state: string; positionMs: number; durationMs: number };
   mix: { inputPaths: string[]; gainsDb: number[]; playing: boolean };
   mediaService: Record<string, unknown> | null;
+  /** What makes the sound. */
+  readonly backend: AudioBackend;
+}
+
+/** Path, gain and stream of one mix source. */
+interface MixSource {
+  path: string;
+  gainDb: number;
+  voice: AudioVoice | null;
 }
 
 /**
- * A stand-in for the native player, mixer and media notification: it keeps
- * what it was told and reports the state notifications the app follows.
+ * The native player, mixer and media notification. The player plays one
+ * local file and reports its state and position; the mixer loops up to three
+ * files, each with its own gain. Sound comes from the backend: Web Audio in a
+ * browser, a silent clocked fake in Node.
  */
-export function installMediaBehaviour(engine: SimEngine): MediaSim {
+export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend = new FakeAudioBackend()): MediaSim {
   const state: MediaSim = {
     player: { path: '', state: 'idle', positionMs: 0, durationMs: 0 },
     mix: { inputPaths: [], gainsDb: [], playing: false },
     mediaService: null,
+    backend,
   };
+  // Reports reach the app after the call that caused them has answered, as from a phone.
+  const fire = (method: string, args: unknown) => {
+    setTimeout(() => void engine.fire(method, args).catch(() => undefined), 0);
+  };
+
+  // ---- player ----
+  let voice: AudioVoice | null = null;
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  /** Bumped by every play and stop, so a late decode of an earlier play does nothing. */
+  let session = 0;
+
   const report = (playerState: string) => {
     state.player.state = playerState;
-    setTimeout(() => void engine.fire('syncDrcFreeM4aPlayerState', { state: playerState, durationMs: state.player.durationMs }).catch(() => undefined), 20);
+    fire('syncDrcFreeM4aPlayerState', { state: playerState, durationMs: state.player.durationMs });
   };
+  const reportPosition = () => {
+    if (voice) state.player.positionMs = voice.positionMs;
+    fire('syncDrcFreeM4aPlayerPosition', { positionMs: state.player.positionMs, durationMs: state.player.durationMs });
+  };
+  const stopTicker = () => {
+    if (ticker !== null) clearInterval(ticker);
+    ticker = null;
+  };
+  const startTicker = () => {
+    stopTicker();
+    ticker = setInterval(reportPosition, POSITION_REPORT_MS);
+  };
+  const endVoice = () => {
+    stopTicker();
+    voice?.stop();
+    voice = null;
+  };
+
+  const play = async (args: unknown) => {
+    const a = argMap(args);
+    endVoice();
+    const mine = ++session;
+    const path = text(a, 'path');
+    const volume = num(a, 'volume', 1);
+    const gainDb = num(a, 'gainCompensationDb') + (volume > 0 ? 20 * Math.log10(volume) : -Infinity);
+    state.player = { path, state: 'loading', positionMs: num(a, 'startAtMs'), durationMs: 0 };
+    report('loading');
+    try {
+      const clip = await backend.load(path);
+      if (mine !== session) return;
+      state.player.durationMs = clip.durationMs;
+      report('ready');
+      voice = backend.play(clip, { loop: bool(a, 'loop', true), gainDb, offsetMs: state.player.positionMs });
+      voice.onEnded = () => {
+        if (mine !== session) return;
+        stopTicker();
+        state.player.positionMs = state.player.durationMs;
+        voice = null;
+        report('completed');
+      };
+      report('playing');
+      startTicker();
+    } catch {
+      if (mine === session) report('error');
+    }
+  };
+
+  // ---- mixer ----
+  let sources: MixSource[] = [];
+  /** Bumped by every start and stop of the mix, so late decodes of an earlier mix do nothing. */
+  let mixSession = 0;
+  const syncMixState = () => {
+    state.mix.inputPaths = sources.map((s) => s.path);
+    state.mix.gainsDb = sources.map((s) => s.gainDb);
+  };
+  const stopMix = () => {
+    mixSession++;
+    for (const s of sources) s.voice?.stop();
+    sources = [];
+    state.mix.playing = false;
+    syncMixState();
+  };
+  /** Where the running mix is, so an added source starts in step with the others. */
+  const mixPosition = () => sources.find((s) => s.voice)?.voice?.positionMs ?? 0;
+  const startSource = async (s: MixSource, offsetMs: number, mine: number) => {
+    const clip = await backend.load(s.path).catch(() => {
+      throw new PlatformException('DECODE_FAILED', `cannot decode ${s.path}`);
+    });
+    if (mine !== mixSession || !sources.includes(s)) return;
+    s.voice = backend.play(clip, { loop: true, gainDb: s.gainDb, offsetMs: clip.durationMs > 0 ? offsetMs % clip.durationMs : 0 });
+  };
+
   engine.registerAll({
     drcFreeM4aPlay: (args) => {
-      state.player = { path: text(argMap(args), 'path'), state: 'loading', positionMs: num(argMap(args), 'startAtMs'), durationMs: 180_000 };
-      report('loading');
-      setTimeout(() => report('playing'), 100);
+      void play(args);
       return true;
     },
-    drcFreeM4aPause: () => (report('paused'), true),
-    drcFreeM4aResume: () => (report('playing'), true),
-    drcFreeM4aStop: () => (report('idle'), true),
+    drcFreeM4aPause: () => {
+      if (voice && !voice.paused) {
+        voice.pause();
+        stopTicker();
+        state.player.positionMs = voice.positionMs;
+        report('paused');
+      }
+      return true;
+    },
+    drcFreeM4aResume: () => {
+      if (voice?.paused) {
+        voice.resume();
+        report('playing');
+        startTicker();
+      }
+      return true;
+    },
+    drcFreeM4aStop: () => {
+      session++;
+      endVoice();
+      state.player.positionMs = 0;
+      report('idle');
+      return true;
+    },
     drcFreeM4aSeek: (args) => {
-      state.player.positionMs = num(argMap(args), 'positionMs');
-      void engine.fire('syncDrcFreeM4aPlayerPosition', { positionMs: state.player.positionMs, durationMs: state.player.durationMs }).catch(() => undefined);
+      const at = Math.max(0, num(argMap(args), 'positionMs'));
+      voice?.seek(at);
+      state.player.positionMs = at;
+      reportPosition();
       return true;
     },
-    decodeMixAndPlay: (args) => {
+
+    decodeMixAndPlay: async (args) => {
       const a = argMap(args);
-      state.mix = { inputPaths: (a.inputPaths as string[]) ?? [], gainsDb: (a.gainsDb as number[]) ?? [], playing: true };
+      stopMix();
+      const paths = Array.isArray(a.inputPaths) ? a.inputPaths.map(String) : [];
+      if (paths.length > MIX_STREAMS) throw new PlatformException('MIX_FULL', `the mixer plays at most ${MIX_STREAMS} sounds`);
+      const gains = numbers(a, 'gainsDb');
+      const mine = mixSession;
+      sources = paths.map((path, i) => ({ path, gainDb: gains[i] ?? 0, voice: null }));
+      syncMixState();
+      state.mix.playing = true;
+      const results = await Promise.allSettled(sources.map((s) => startSource(s, num(a, 'startTimeMs'), mine)));
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) {
+        stopMix();
+        throw failed.reason;
+      }
       return true;
     },
     updateDecodeMixPlaybackGains: (args) => {
-      state.mix.gainsDb = (argMap(args).gainsDb as number[]) ?? [];
+      const gains = numbers(argMap(args), 'gainsDb');
+      sources.forEach((s, i) => {
+        if (i >= gains.length) return;
+        s.gainDb = gains[i];
+        s.voice?.setGainDb(gains[i]);
+      });
+      syncMixState();
       return true;
     },
-    addMixSource: (args) => {
-      state.mix.inputPaths.push(text(argMap(args), 'path'));
-      state.mix.gainsDb.push(num(argMap(args), 'gainDb'));
+    addMixSource: async (args) => {
+      const a = argMap(args);
+      if (sources.length >= MIX_STREAMS) throw new PlatformException('MIX_FULL', `the mixer plays at most ${MIX_STREAMS} sounds`);
+      const s: MixSource = { path: text(a, 'path'), gainDb: num(a, 'gainDb'), voice: null };
+      const at = mixPosition();
+      sources.push(s);
+      syncMixState();
+      if (state.mix.playing) {
+        try {
+          await startSource(s, at, mixSession);
+        } catch (e) {
+          sources = sources.filter((x) => x !== s);
+          syncMixState();
+          throw e;
+        }
+      }
       return true;
     },
     removeMixSource: (args) => {
-      const i = state.mix.inputPaths.indexOf(text(argMap(args), 'path'));
+      const path = text(argMap(args), 'path');
+      const i = sources.findIndex((s) => s.path === path);
       if (i >= 0) {
-        state.mix.inputPaths.splice(i, 1);
-        state.mix.gainsDb.splice(i, 1);
+        sources[i].voice?.stop();
+        sources.splice(i, 1);
+        syncMixState();
       }
       return true;
     },
-    stopDecodeMixPlayback: () => ((state.mix.playing = false), true),
+    stopDecodeMixPlayback: () => (stopMix(), true),
     decodeMixAndEncodeMp3: (args) => {
-      const outputPath = text(argMap(args), 'outputPath');
-      for (let p = 0; p <= 100; p += 25) {
-        setTimeout(() => void engine.fire('syncMixProgress', { progress: p, outputPath: p >= 100 ? outputPath : '', error: '' }).catch(() => undefined), p * 4);
-      }
+      const a = argMap(args);
+      const outputPath = text(a, 'outputPath');
+      const paths = Array.isArray(a.inputPaths) ? a.inputPaths.map(String) : [];
+      void Promise.all(paths.map((p) => backend.load(p))).then(
+        () => {
+          for (let p = 0; p <= 100; p += 25) {
+            setTimeout(() => fire('syncMixProgress', { progress: p, outputPath: p >= 100 ? outputPath : '', error: '' }), p * 4);
+          }
+        },
+        (e: unknown) => fire('syncMixProgress', { progress: -1, outputPath: '', error: e instanceof Error ? e.message : String(e) }),
+      );
       return true;
     },
-    trimM4aBySilence: () => true,
+    trimM4aBySilence: async (args) => {
+      try {
+        await backend.load(text(argMap(args), 'inputPath'));
+        return true;
+      } catch {
+        return false;
+      }
+    },
     startMediaPlaybackService: (args) => ((state.mediaService = { ...argMap(args) }), null),
     updateMediaPlaybackService: (args) => ((state.mediaService = { ...argMap(args) }), null),
     stopMediaPlaybackService: () => ((state.mediaService = null), null),

@@ -1,0 +1,98 @@
+import { delay, systemClock, type Clock } from '../common/clock';
+
+/** The Qor calls the reset sequence makes; `AppNative` provides them. */
+export interface QorPeqPort {
+  setQorPreGain(gain: number, saveToFlash?: boolean): Promise<unknown>;
+  selectQorEq(index: number, saveToFlash?: boolean): Promise<unknown>;
+  setQorPeq(band: number, freq: number, gain: number, q: number, filter: number, omitCoeff: boolean, webPayload: boolean, longWebPayload: boolean): Promise<unknown>;
+  finishWebPeqWrite(): Promise<unknown>;
+  updateAllQorEqParamsToReg(bandCount: number): Promise<unknown>;
+  setQorDacGain(gain: number, saveToFlash: boolean): Promise<unknown>;
+  setQorPresetGain(index: number): Promise<unknown>;
+  saveQorPeq(): Promise<unknown>;
+  saveQorDacAdcToFlash(): Promise<unknown>;
+}
+
+export interface QorPeqResetInput {
+  bandCount: number;
+  frequencies: readonly number[];
+  gains: readonly number[];
+  qValues: readonly number[];
+  /** Qor filter codes. */
+  filters: readonly number[];
+  /** 63 on "/bluetrumusb" dongles, 7 otherwise. */
+  eqSlot: number;
+  selectSlot: boolean;
+  /** The device takes web-report payloads ("/jieliusb", "/bluetrumusb"). */
+  webPayload: boolean;
+  omitCoefficients: boolean;
+  longWebPayload: boolean;
+}
+
+/** Pauses before the second and third attempt of one band. */
+const RETRY_PAUSES_MS = [200, 400];
+
+function entry(list: readonly number[], name: string, band: number): number {
+  if (band >= list.length) throw new RangeError(`${name} has no entry for band ${band} (length ${list.length})`);
+  return list[band];
+}
+
+/**
+ * Writes a whole PEQ to a Qor-family device in the order and with the pauses
+ * the firmware needs. Web-payload dongles are muted (-128 dB pre-gain) while
+ * the bands are written; if the sequence fails before the pre-gain is back,
+ * it is restored (best effort) so the dongle is not left silent.
+ */
+export async function runQorPeqReset(native: QorPeqPort, input: QorPeqResetInput, clock: Clock = systemClock): Promise<void> {
+  const { bandCount, webPayload, longWebPayload, omitCoefficients } = input;
+  const pause = (ms: number) => delay(ms, clock);
+  let muted = false;
+  try {
+    if (webPayload) {
+      await native.setQorPreGain(-128.0, false);
+      muted = true;
+      await pause(100);
+    }
+    if (input.selectSlot) {
+      await native.selectQorEq(input.eqSlot, false);
+      await pause(100);
+    }
+    for (let band = 0; band < bandCount; band++) {
+      const freq = entry(input.frequencies, 'frequencies', band);
+      const gain = entry(input.gains, 'gains', band);
+      const q = entry(input.qValues, 'qValues', band);
+      const filter = entry(input.filters, 'filters', band);
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await native.setQorPeq(band, freq, gain, q, filter, omitCoefficients, webPayload, longWebPayload);
+          break;
+        } catch (e) {
+          if (attempt >= RETRY_PAUSES_MS.length) throw e;
+          await pause(RETRY_PAUSES_MS[attempt]);
+        }
+      }
+      await pause(band === 0 ? 150 : 100);
+    }
+    if (longWebPayload) {
+      await native.finishWebPeqWrite();
+      await pause(100);
+    }
+    if (!webPayload) {
+      await native.updateAllQorEqParamsToReg(bandCount);
+      await pause(200);
+    }
+    if (webPayload) await native.setQorDacGain(0.0, false);
+    else await native.setQorPresetGain(0);
+    await pause(100);
+    if (webPayload) await native.saveQorPeq();
+    await native.setQorPreGain(0.0, !webPayload);
+    muted = false;
+    await pause(100);
+    if (webPayload) await native.saveQorDacAdcToFlash();
+    else await native.saveQorPeq();
+    await pause(1000);
+  } catch (e) {
+    if (muted) await native.setQorPreGain(0.0, false).catch(() => undefined);
+    throw e;
+  }
+}

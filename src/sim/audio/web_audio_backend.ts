@@ -1,0 +1,138 @@
+import { dbToLinear, type AudioBackend, type AudioClip, type AudioVoice, type PlayOptions } from './audio_backend';
+
+/** Reads the bytes of a file the app names by path. */
+export type AudioBytesReader = (path: string) => Promise<ArrayBuffer>;
+
+interface WebClip extends AudioClip {
+  readonly buffer: AudioBuffer;
+}
+
+/** One stream: a buffer source through its own gain into the mix. A pause ends the source; a resume starts a new one. */
+class WebVoice implements AudioVoice {
+  onEnded: (() => void) | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private readonly gain: GainNode;
+  /** Context time at which position 0 would have played. */
+  private origin = 0;
+  private pausedAtSec: number | null = null;
+  private stopped = false;
+
+  constructor(
+    private readonly ctx: AudioContext,
+    private readonly clip: WebClip,
+    private readonly loop: boolean,
+    gainDb: number,
+    offsetMs: number,
+  ) {
+    this.gain = ctx.createGain();
+    this.gain.gain.value = dbToLinear(gainDb);
+    this.gain.connect(ctx.destination);
+    this.start(Math.max(0, offsetMs) / 1000);
+  }
+
+  get paused(): boolean {
+    return this.pausedAtSec !== null;
+  }
+
+  get positionMs(): number {
+    const d = this.clip.buffer.duration;
+    const t = this.pausedAtSec ?? this.ctx.currentTime - this.origin;
+    if (d <= 0) return 0;
+    return Math.round((this.loop ? t % d : Math.min(t, d)) * 1000);
+  }
+
+  setGainDb(db: number): void {
+    this.gain.gain.setTargetAtTime(dbToLinear(db), this.ctx.currentTime, 0.02);
+  }
+
+  pause(): void {
+    if (this.paused || this.stopped) return;
+    this.pausedAtSec = this.positionMs / 1000;
+    this.end();
+  }
+
+  resume(): void {
+    if (!this.paused || this.stopped) return;
+    const at = this.pausedAtSec ?? 0;
+    this.pausedAtSec = null;
+    this.start(at);
+  }
+
+  seek(positionMs: number): void {
+    if (this.stopped) return;
+    const at = Math.max(0, positionMs) / 1000;
+    if (this.paused) {
+      this.pausedAtSec = at;
+      return;
+    }
+    this.end();
+    this.start(at);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.end();
+    this.gain.disconnect();
+  }
+
+  private start(atSec: number): void {
+    const src = this.ctx.createBufferSource();
+    src.buffer = this.clip.buffer;
+    src.loop = this.loop;
+    src.connect(this.gain);
+    src.onended = () => {
+      // Only a source that ran out by itself ends the voice; pauses and seeks replace it.
+      if (this.source !== src || this.stopped || this.loop) return;
+      this.stopped = true;
+      this.onEnded?.();
+    };
+    const offset = this.loop ? atSec % Math.max(this.clip.buffer.duration, 1e-3) : Math.min(atSec, this.clip.buffer.duration);
+    this.origin = this.ctx.currentTime - offset;
+    this.source = src;
+    src.start(0, offset);
+  }
+
+  private end(): void {
+    const src = this.source;
+    this.source = null;
+    if (!src) return;
+    try {
+      src.stop();
+    } catch {
+      // never started or already ended
+    }
+    src.disconnect();
+  }
+}
+
+/** Plays and mixes with the Web Audio API: every voice is a looping or one-shot buffer source with its own gain. */
+export class WebAudioBackend implements AudioBackend {
+  private ctx: AudioContext | null = null;
+  private readonly cache = new Map<string, Promise<WebClip>>();
+
+  constructor(private readonly read: AudioBytesReader) {}
+
+  private context(): AudioContext {
+    this.ctx ??= new AudioContext();
+    // Browsers start a context suspended until the page was interacted with.
+    if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => undefined);
+    return this.ctx;
+  }
+
+  load(path: string): Promise<AudioClip> {
+    let clip = this.cache.get(path);
+    if (!clip) {
+      clip = this.read(path)
+        .then((bytes) => this.context().decodeAudioData(bytes))
+        .then((buffer) => ({ path, buffer, durationMs: Math.round(buffer.duration * 1000) }));
+      // A failed read may succeed later (the file is written meanwhile).
+      clip.catch(() => this.cache.delete(path));
+      this.cache.set(path, clip);
+    }
+    return clip;
+  }
+
+  play(clip: AudioClip, options: PlayOptions): AudioVoice {
+    return new WebVoice(this.context(), clip as WebClip, options.loop, options.gainDb, options.offsetMs);
+  }
+}

@@ -1,0 +1,166 @@
+import { PlatformException } from '../../native/method_channel';
+import { argMap, bool, num, text } from '../behaviours/args';
+import type { QorRegisters } from '../devices/usb_catalogue';
+import type { UsbSim } from './usb_sim';
+
+/** Time between two "syncQorProgress" reports while flashing. */
+const FLASH_STEP_MS = 100;
+
+const BUTTON_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tripleR', 'onesL', 'onesR', 'threesL', 'threesR'];
+
+/**
+ * A device of the Qor control protocol: its registers, PEQ, gains, DAC
+ * settings, headset features and the update loader. Every call needs the
+ * device plugged and opened ("comtureConnectUsbDevice"), else it fails like
+ * the native layer does with no device.
+ */
+export function installQorBehaviour(usb: UsbSim): void {
+  const regs = (): QorRegisters => {
+    const d = usb.require('qor');
+    if (d.updateMode) throw new PlatformException('QOR_UPDATE_MODE', 'the device is in its update loader');
+    return d.live.qor!;
+  };
+  const saved = (): QorRegisters => usb.require('qor').saved.qor!;
+  /** Writes a setting; with `flash` it is also kept across a re-plug. */
+  const write = (flash: boolean, set: (r: QorRegisters) => void) => {
+    set(regs());
+    if (flash) set(saved());
+    return true;
+  };
+  const a = argMap;
+
+  usb.engine.registerAll({
+    qorCheckIsConnected: () => usb.isOpen('qor'),
+    getDongleStatus: () => ({ connected: regs().dongleConnected }),
+    getQorFirmwareVersion: () => {
+      regs();
+      return usb.require('qor').firmwareVersion;
+    },
+    enterQorUpdateMode: () => {
+      regs();
+      // The device leaves the bus and comes back as its update loader.
+      usb.later(300, () => usb.reEnumerate(1000, true));
+      return true;
+    },
+    startQorUpgrade: (args) => startUpgrade(usb, text(a(args), 'uriStr')),
+    resetQorFactorySettings: () => {
+      const d = usb.require('qor');
+      d.saved.qor = structuredClone(d.spec.qor!);
+      d.live.qor = structuredClone(d.spec.qor!);
+      return true;
+    },
+
+    getQorPeq: (args) => {
+      const r = regs();
+      const n = Math.min(r.bands.length, num(a(args), 'bandCount', r.bands.length));
+      const bands = r.bands.slice(0, n);
+      return {
+        freqArray: bands.map((b) => b.freq),
+        gainArray: bands.map((b) => b.gain),
+        qArray: bands.map((b) => b.q),
+        filterArray: bands.map((b) => b.filter),
+      };
+    },
+    setQorPeq: (args) => {
+      const p = a(args);
+      const r = regs();
+      const band = num(p, 'band', -1);
+      if (!Number.isInteger(band) || band < 0 || band >= r.bands.length) throw new PlatformException('QOR_BAD_BAND', `no band ${band}`);
+      r.bands[band] = { freq: num(p, 'freq'), gain: num(p, 'gain'), q: num(p, 'q'), filter: num(p, 'filter') };
+      return true;
+    },
+    selectQorEq: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.selectedEq = num(a(args), 'index'))),
+    getQorSelectedEq: () => regs().selectedEq,
+    setQorPreGain: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.preGain = num(a(args), 'gain'))),
+    getQorPreGain: () => regs().preGain,
+    updateAllQorEqParamsToReg: () => (regs(), true),
+    saveQorPeq: () => {
+      const r = regs();
+      const s = saved();
+      s.bands = structuredClone(r.bands);
+      s.selectedEq = r.selectedEq;
+      return true;
+    },
+
+    getQorSelectedPresetGain: () => regs().presetGain,
+    setQorPresetGain: (args) => write(true, (r) => (r.presetGain = num(a(args), 'index'))),
+    getQorAdcVol: () => regs().adcVol,
+    setQorAdcVol: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.adcVol = num(a(args), 'vol'))),
+    getQorDacGain: () => regs().dacGain,
+    setQorDacGain: (args) => write(bool(a(args), 'saveToFlash'), (r) => (r.dacGain = num(a(args), 'gain'))),
+    saveQorDacAdcToFlash: () => {
+      const r = regs();
+      Object.assign(saved(), { dacGain: r.dacGain, adcVol: r.adcVol, preGain: r.preGain });
+      return true;
+    },
+    getQorCs43131WorkingMode: () => regs().cs43131WorkingMode,
+    setQorCs43131WorkingMode: (args) => write(true, (r) => (r.cs43131WorkingMode = num(a(args), 'mode'))),
+    getQorCs43131FilterType: () => regs().cs43131FilterType,
+    switchQorCs43131Filter: (args) => write(true, (r) => (r.cs43131FilterType = num(a(args), 'filterType'))),
+    isQorDacLedEnabled: () => regs().dacLed,
+    qorDacLedSwitch: (args) => write(true, (r) => (r.dacLed = num(a(args), 'led') === 1)),
+    setQorMicGain: (args) => write(true, (r) => (r.micGain = num(a(args), 'gainDb'))),
+
+    getQorAncMode: () => regs().ancMode,
+    setQorAncMode: (args) => write(true, (r) => (r.ancMode = num(a(args), 'mode'))),
+    getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: regs().spatialAudioEnabled, headTrackingState: regs().headTrackingState }),
+    setQorSpatialAudioEnabled: (args) => write(true, (r) => (r.spatialAudioEnabled = bool(a(args), 'enabled'))),
+    setQorHeadTrackingState: (args) => write(true, (r) => (r.headTrackingState = num(a(args), 'state'))),
+    getQorButtonActions: () => ({ ...regs().buttons }),
+    setQorButtonActions: (args) =>
+      write(true, (r) => {
+        for (const k of BUTTON_KEYS) if (typeof a(args)[k] === 'number') r.buttons[k] = num(a(args), k);
+      }),
+    getQorPromptToneInfo: () => {
+      const t = regs().promptTone;
+      return { ...t, payloadHex: hex([t.enabled ? 1 : 0, t.volume, t.conf]) };
+    },
+    setQorPromptToneInfo: (args) =>
+      write(true, (r) => (r.promptTone = { enabled: bool(a(args), 'enabled'), volume: num(a(args), 'volume'), conf: num(a(args), 'conf') })),
+    getQorLedState: () => regs().led,
+    setQorLedState: (args) => write(true, (r) => (r.led = bool(a(args), 'enabled'))),
+    getQorSensorState: () => regs().sensor,
+    setQorSensorState: (args) => write(true, (r) => (r.sensor = bool(a(args), 'enabled'))),
+    getQorAudioResourceInfo: () => ({ index: regs().audioResource, payloadHex: hex([regs().audioResource]) }),
+    setQorAudioResource: (args) => write(true, (r) => (r.audioResource = num(a(args), 'index'))),
+    getQorBatteryLevel: () => ({ ...regs().battery }),
+    getQorSkuSnInfo: () => {
+      const s = regs().sku;
+      return { ...s, payloadHex: hex([...new TextEncoder().encode(s.sn)]) + s.colorHex + s.languageHex };
+    },
+  });
+}
+
+/** Flashes the firmware from the update loader: progress 0..100, then the device reboots into the new version. */
+function startUpgrade(usb: UsbSim, uriStr: string): Promise<number> {
+  const d = usb.plugged;
+  const forced = usb.nextUpgradeResult;
+  usb.nextUpgradeResult = null;
+  if (!d || d.spec.family !== 'qor' || !usb.opened || !d.updateMode) return Promise.resolve(1);
+  if (forced !== null && forced !== 0) return Promise.resolve(forced);
+  if (uriStr.trim() === '') return Promise.resolve(2);
+  return new Promise((resolve) => {
+    const step = (p: number, done: (code: number) => void) => {
+      usb.notify('syncQorProgress', { qorProgress: p });
+      if (p < 100) {
+        usb.later(FLASH_STEP_MS, () => step(p + 10, done));
+        return;
+      }
+      d.firmwareVersion = d.spec.nextFirmwareVersion;
+      done(0);
+      usb.later(300, () => usb.reEnumerate(1000, false));
+    };
+    // Pulled out mid-flash: a general failure.
+    const off = usb.onDetach(() => resolve(3));
+    const done = (code: number) => {
+      off();
+      resolve(code);
+    };
+    step(0, done);
+  });
+}
+
+function hex(bytes: number[]): string {
+  return bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0').toUpperCase()).join('');
+}
+
