@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import InitPage from '../pages/index/init_page';
+import '../pages/device/headset/e2e_hook';
 
 /** How a route hands its argument value to its page. */
 export type ArgKind =
@@ -29,6 +30,9 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/index': { page: page(() => import('../pages/index/index_page')), args: 'none' },
   '/languageChange': { page: page(() => import('../pages/language_change/language_change_page')), args: 'map' },
   '/htmlRenderPage': { page: page(() => import('../pages/privacy/html_render_page')), args: 'map' },
+  '/headsetSetting': { page: page(() => import('../pages/device/headset/headset_page')), args: 'map' },
+  '/voiceSetting': { page: page(() => import('../pages/device/voice/voice_page')), args: 'map' },
+  '/eqSetting': { page: page(() => import('../pages/device/tone/tone_preset_page')), args: 'map' },
 };
 
 /** Turns a route's argument value into what its page receives; a wrong kind is a programming error. */

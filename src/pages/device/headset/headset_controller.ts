@@ -1,0 +1,424 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { delay, systemClock, type Clock } from '../../../common/clock';
+import { Constant } from '../../../common/constant';
+import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
+import { SyncBatteryLevelEvent, SyncEarbudLangEvent, SyncLc3StateEvent, SyncLdacStateEvent, SyncLhdcStateEvent, SyncTwsConnectionStatusEvent } from '../../../event/device_events';
+import { SyncVoiceConfEvent } from '../../../event/control_events';
+import { eventBus, type Cancel, type EventClass } from '../../../event/event_bus';
+import { AppNative } from '../../../native/app_native';
+import { sendAndWait } from '../../../native/event_async_utils';
+import type { TamDeviceBT } from '../../../net/bean/device_records';
+import type { Func } from '../../../net/bean/func';
+import { hasMultipleConnectedDevices, readSavedBtAddress } from '../../../utils/bt_utils';
+import {
+  formatPromptToneLanguage,
+  initFuncUriList,
+  initPromptTone,
+  initPromptToneSwitch,
+  normalizePromptToneIndex,
+  promptToneVersionText,
+} from '../../../utils/device_utils';
+import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
+
+/** The route arguments the device page hands to the headset settings. */
+export interface HeadsetArgs {
+  deviceFuncList?: readonly Func[] | null;
+  isSingleEarbudMode?: boolean | null;
+  hasTwsConnectionStatus?: boolean | null;
+  twsConnectionStatus?: number | null;
+  device?: TamDeviceBT | null;
+  bannerImg?: string | null;
+  bannerImgNight?: string | null;
+  otaVersion?: string | null;
+}
+
+export function readHeadsetArgs(args: unknown): HeadsetArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as HeadsetArgs) : {};
+}
+
+/** The cards of the page below its header, in their fixed order. */
+export type HeadsetCard = 'voiceControl' | 'promptTone' | 'endurance' | 'codec' | 'sensor' | 'led' | 'dualDevice' | 'powerOff';
+export type CodecKind = 'ldac' | 'lhdc' | 'lc3';
+
+export function supportsPromptTone(uris: readonly string[]): boolean {
+  return uris.includes('/prompttoneswitch') || uris.includes('/prompttone');
+}
+
+/** Which cards a device with these feature URIs shows. */
+export function headsetCards(uris: readonly string[]): HeadsetCard[] {
+  const has = (u: string) => uris.includes(u);
+  const out: HeadsetCard[] = [];
+  if (has('/voicecontrol')) out.push('voiceControl');
+  if (supportsPromptTone(uris)) out.push('promptTone');
+  if (has('/dybass')) out.push('endurance');
+  if (codecRows(uris).length > 0) out.push('codec');
+  if (has('/sensor')) out.push('sensor');
+  if (has('/led')) out.push('led');
+  if (has('/onebringtwo')) out.push('dualDevice');
+  if (has('/inputsource')) out.push('powerOff');
+  return out;
+}
+
+/** The codec rows of the codec card, in order. */
+export function codecRows(uris: readonly string[]): CodecKind[] {
+  return (['ldac', 'lhdc', 'lc3'] as const).filter((k) => uris.includes('/' + k));
+}
+
+/** Status 1 or 2: one earbud; 3: both; anything else says nothing. */
+export function singleFromTwsStatus(status: number): boolean | undefined {
+  if (status === 1 || status === 2) return true;
+  if (status === 3) return false;
+  return undefined;
+}
+
+/** Without a TWS status: a side reading 0 or 255 is an absent earbud (101, no reading, counts as present). */
+export function singleFromBattery(right: number, left: number): boolean {
+  const absent = (v: number) => v === 0 || v === 255;
+  return absent(right) || absent(left);
+}
+
+const CODEC_BT_ADDRESS_SETTLE_MS = 400;
+const CODEC_READBACK_DELAY_MS = 500;
+const CODEC_READBACK_WAIT_MS = 500;
+const SKU_PASSES = 3;
+
+const CODECS: Record<CodecKind, { write: (on: boolean) => void; ask: () => void; event: EventClass<{ on: boolean }>; set: (on: boolean) => void }> = {
+  ldac: {
+    write: (on) => AppNative.instance.setLdacState(on),
+    ask: () => AppNative.instance.sendGetLdacState(),
+    event: SyncLdacStateEvent,
+    set: (on) => {
+      const c = Constant.productLocalData.codec;
+      if (c) c.ldacEnable = on;
+    },
+  },
+  lhdc: {
+    write: (on) => AppNative.instance.setLhdcState(on),
+    ask: () => AppNative.instance.sendGetLhdcState(),
+    event: SyncLhdcStateEvent,
+    set: (on) => {
+      const c = Constant.productLocalData.codec;
+      if (c) c.lhdcEnable = on;
+    },
+  },
+  lc3: {
+    write: (on) => AppNative.instance.setLc3State(on),
+    ask: () => AppNative.instance.sendGetLc3State(),
+    event: SyncLc3StateEvent,
+    set: (on) => {
+      const c = Constant.productLocalData.codec;
+      if (c) c.lc3Enable = on;
+    },
+  },
+};
+
+/** What the prompt-tone row's tap ends in; the page shows it. */
+export type PromptToneTapOutcome = 'singleEarbud' | 'dualDevice' | 'busy' | 'notReady' | 'ready' | 'gone';
+
+/**
+ * The state and device work of the headset settings page. The page renders
+ * from it and runs the dialogs; every write and read goes through here.
+ */
+export class HeadsetController extends ChangeNotifier {
+  readonly functionUriList: string[];
+  productLocalData: ProductLocalData;
+  enduranceMode = false;
+  ldacEnabled = false;
+  lc3Enabled = false;
+  lhdcEnabled = false;
+  sensorEnabled = false;
+  ledEnabled = false;
+  promptToneIndex = 0;
+  promptToneSku: number | null = null;
+  promptToneLoading = false;
+  isSingleEarbudMode: boolean;
+  hasTwsConnectionStatus: boolean;
+  twsConnectionStatus: number | null;
+  /** Grows with every refresh; the view's snapshot. */
+  version = 0;
+
+  private promptToneReadyFuture: Promise<boolean> | null = null;
+  private cancels: Cancel[] = [];
+  private disposed = false;
+  private readonly clock: Clock;
+
+  constructor(args: HeadsetArgs, { clock = systemClock }: { clock?: Clock } = {}) {
+    super();
+    this.clock = clock;
+    this.productLocalData = Constant.productLocalData;
+    this.functionUriList = initFuncUriList(args.deviceFuncList ?? []);
+    this.isSingleEarbudMode = args.isSingleEarbudMode ?? false;
+    this.hasTwsConnectionStatus = args.hasTwsConnectionStatus ?? false;
+    this.twsConnectionStatus = args.twsConnectionStatus ?? null;
+  }
+
+  get isShown(): boolean {
+    return !this.disposed;
+  }
+
+  has(uri: string): boolean {
+    return this.functionUriList.includes(uri);
+  }
+
+  /** Subscribes, asks the battery, clears the old prompt-tone list and starts the reads. */
+  start(): void {
+    this.cancels.push(eventBus.on(SyncBatteryLevelEvent, (e) => this.handleBatteryLevel(e)));
+    this.cancels.push(eventBus.on(SyncTwsConnectionStatusEvent, (e) => this.handleTwsConnectionStatus(e)));
+    AppNative.instance.getBatteryLevel();
+    Constant.promptToneTagList = null;
+    this.updateState();
+    void this.syncLc3StateFromDevice();
+    if (this.has('/prompttoneswitch')) {
+      this.promptToneReadyFuture = this.syncPromptToneSkuFromDevice();
+      void this.syncPromptToneStateFromDevice();
+    } else if (this.has('/prompttone')) {
+      this.promptToneReadyFuture = this.loadLegacyPromptTone();
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+
+  /** Redraws when still shown; `change` runs first either way only if shown. */
+  private refresh(change?: () => void): void {
+    if (this.disposed) return;
+    change?.();
+    this.version++;
+    this.notifyListeners();
+  }
+
+  /** Reloads every switch from the settings record. */
+  updateState(): void {
+    this.refresh(() => {
+      const p = (this.productLocalData = Constant.productLocalData);
+      this.enduranceMode = p.dynamicBassEnabled ?? false;
+      this.ldacEnabled = p.codec?.ldacEnable ?? false;
+      this.lc3Enabled = p.codec?.lc3Enable ?? false;
+      this.lhdcEnabled = p.codec?.lhdcEnable ?? false;
+      this.sensorEnabled = p.lightSensor?.enable ?? false;
+      this.ledEnabled = p.ledEnable ?? false;
+      this.promptToneIndex = normalizePromptToneIndex(p.voiceControl?.index);
+    });
+  }
+
+  // ---- single-earbud mode ----
+
+  handleTwsConnectionStatus(e: SyncTwsConnectionStatusEvent): void {
+    const single = singleFromTwsStatus(e.status);
+    if (single === undefined) return;
+    if (this.hasTwsConnectionStatus && this.twsConnectionStatus === e.status && this.isSingleEarbudMode === single) return;
+    this.refresh(() => {
+      this.hasTwsConnectionStatus = true;
+      this.twsConnectionStatus = e.status;
+      this.isSingleEarbudMode = single;
+    });
+  }
+
+  handleBatteryLevel(e: SyncBatteryLevelEvent): void {
+    if (this.hasTwsConnectionStatus) return;
+    const single = singleFromBattery(e.right, e.left);
+    if (single !== this.isSingleEarbudMode) this.refresh(() => (this.isSingleEarbudMode = single));
+  }
+
+  // ---- reads ----
+
+  async syncLc3StateFromDevice(): Promise<void> {
+    if (!this.has('/lc3')) return;
+    const on = await sendAndWait(SyncLc3StateEvent, (e) => e.on, { send: () => AppNative.instance.sendGetLc3State(), clock: this.clock });
+    if (on === undefined) return;
+    const codec = Constant.productLocalData.codec;
+    if (codec) codec.lc3Enable = on;
+    this.refresh(() => (this.lc3Enabled = on));
+  }
+
+  async syncPromptToneStateFromDevice(): Promise<void> {
+    if (!this.has('/prompttoneswitch')) return;
+    const conf = await sendAndWait(SyncVoiceConfEvent, (e) => e, {
+      send: () => AppNative.instance.sendGetVoiceConf(),
+      maxRetries: 3,
+      clock: this.clock,
+    });
+    if (!conf) return;
+    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: conf.enabled, volume: conf.volume, index: conf.voicePackIndex });
+    this.refresh(() => {
+      this.productLocalData = Constant.productLocalData;
+      this.promptToneIndex = normalizePromptToneIndex(conf.voicePackIndex);
+    });
+  }
+
+  async syncPromptToneSkuFromDevice(): Promise<boolean> {
+    if (!this.has('/prompttoneswitch')) return false;
+    for (let pass = 0; pass < SKU_PASSES; pass++) {
+      const sku = (await this.waitForEarbudLang(() => AppNative.instance.sendGetEarbudLang())) ?? (await this.waitForEarbudLang(() => AppNative.instance.getEarbudLang()));
+      if (sku !== undefined) return this.setPromptToneSku(sku);
+    }
+    return false;
+  }
+
+  private waitForEarbudLang(send: () => void): Promise<number | undefined> {
+    return sendAndWait(SyncEarbudLangEvent, (e) => e.langCode, { send, clock: this.clock });
+  }
+
+  private async setPromptToneSku(sku: number): Promise<boolean> {
+    if (this.disposed) return false;
+    this.refresh(() => (this.promptToneSku = sku));
+    await initPromptToneSwitch(sku);
+    if (!Constant.promptToneTagList || Constant.promptToneTagList.length === 0) {
+      this.promptToneSku = null;
+      await initPromptTone();
+    }
+    this.refresh();
+    return (Constant.promptToneTagList ?? []).length > 0;
+  }
+
+  async loadLegacyPromptTone(): Promise<boolean> {
+    await initPromptTone();
+    this.refresh();
+    return (Constant.promptToneTagList ?? []).length > 0;
+  }
+
+  /** Makes the prompt-tone list ready; a load under way is joined, a failed one is started again. */
+  async ensurePromptToneReady(): Promise<boolean> {
+    const listReady = () => (Constant.promptToneTagList ?? []).length > 0;
+    if (listReady()) return true;
+    if (this.promptToneReadyFuture) {
+      if ((await this.promptToneReadyFuture) && listReady()) return true;
+    }
+    const load = this.has('/prompttoneswitch') ? this.syncPromptToneSkuFromDevice() : this.loadLegacyPromptTone();
+    this.promptToneReadyFuture = load;
+    const ok = await load;
+    if (!ok && this.promptToneReadyFuture === load) this.promptToneReadyFuture = null;
+    return ok && listReady();
+  }
+
+  hasMultipleConnectedDevicesForPromptToneSwitch(): Promise<boolean> {
+    return this.has('/prompttoneswitch') ? hasMultipleConnectedDevices(this.functionUriList) : Promise.resolve(false);
+  }
+
+  promptToneDisplayName(): string {
+    if (this.has('/prompttoneswitch')) {
+      const index = normalizePromptToneIndex(this.promptToneIndex);
+      if (index === 255) return '';
+      for (const tag of Constant.promptToneTagList ?? []) {
+        const name = (tag.name ?? '').trim();
+        if (normalizePromptToneIndex(tag.promptToneIndex) === index && name !== '') return name;
+      }
+      return promptToneVersionText(this.promptToneIndex, this.promptToneSku ?? 0, { fallbackLanguageType: Constant.currentDevice?.languageType });
+    }
+    return formatPromptToneLanguage(Constant.currentDevice?.languageType ?? '');
+  }
+
+  /**
+   * The prompt-tone row's tap up to the point of opening the sheet. `openSheet`
+   * runs only when the list is ready; its promise covers the sheet's life.
+   */
+  async promptToneTap(openSheet: () => Promise<unknown>): Promise<PromptToneTapOutcome> {
+    if (this.isSingleEarbudMode && supportsPromptTone(this.functionUriList)) return 'singleEarbud';
+    const multiple = await this.hasMultipleConnectedDevicesForPromptToneSwitch();
+    if (this.disposed) return 'gone';
+    if (multiple) return 'dualDevice';
+    if (this.promptToneLoading) return 'busy';
+    this.refresh(() => (this.promptToneLoading = true));
+    const ready = await this.ensurePromptToneReady();
+    if (this.disposed) return 'gone';
+    this.refresh(() => (this.promptToneLoading = false));
+    if (!ready) return 'notReady';
+    await openSheet();
+    return 'ready';
+  }
+
+  // ---- writes ----
+
+  setEnduranceMode(v: boolean): void {
+    AppNative.instance.setDybassState(!v);
+    Constant.productLocalData.dynamicBassEnabled = v;
+    this.refresh(() => (this.enduranceMode = v));
+  }
+
+  setSensor(v: boolean): void {
+    AppNative.instance.setSensorState(v);
+    const sensor = Constant.productLocalData.lightSensor;
+    if (sensor) sensor.enable = v;
+    this.refresh(() => (this.sensorEnabled = v));
+  }
+
+  setLed(v: boolean): void {
+    AppNative.instance.setLedState(v);
+    Constant.productLocalData.ledEnable = v;
+    this.refresh(() => (this.ledEnabled = v));
+  }
+
+  codecEnabled(kind: CodecKind): boolean {
+    return kind === 'ldac' ? this.ldacEnabled : kind === 'lhdc' ? this.lhdcEnabled : this.lc3Enabled;
+  }
+
+  private showCodec(kind: CodecKind, on: boolean): void {
+    this.refresh(() => {
+      if (kind === 'ldac') this.ldacEnabled = on;
+      else if (kind === 'lhdc') this.lhdcEnabled = on;
+      else this.lc3Enabled = on;
+    });
+  }
+
+  private async sendBtAddress(): Promise<void> {
+    const address = await readSavedBtAddress();
+    if (address !== undefined && address !== '') AppNative.instance.setBtAddress(address);
+  }
+
+  /**
+   * A confirmed codec switch: the earbuds' address, a pause, the write, and a
+   * read-back half a second later that the switch then follows.
+   */
+  async writeCodec(kind: CodecKind, v: boolean): Promise<void> {
+    await this.sendBtAddress();
+    await delay(CODEC_BT_ADDRESS_SETTLE_MS, this.clock);
+    if (kind === 'lhdc') {
+      if (v) await LhdcPeqPolicy.resetPeqBeforeLhdcToggle();
+      if (this.disposed) return;
+    }
+    const codec = CODECS[kind];
+    codec.write(v);
+    codec.set(v);
+    this.clock.setTimeout(() => void this.readBackCodec(kind, v), CODEC_READBACK_DELAY_MS);
+    this.showCodec(kind, v);
+  }
+
+  private async readBackCodec(kind: CodecKind, requested: boolean): Promise<void> {
+    const codec = CODECS[kind];
+    const answer = await sendAndWait(codec.event, (e) => e.on, { send: codec.ask, timeout: CODEC_READBACK_WAIT_MS, clock: this.clock });
+    if (this.disposed) return;
+    if (answer !== undefined) {
+      codec.set(answer);
+      this.showCodec(kind, answer);
+    } else {
+      this.showCodec(kind, requested);
+    }
+  }
+
+  /** The dual-device switch asks for `v`; with a codec on, the codecs must go off first. */
+  dualDeviceAction(): 'closeCodecs' | 'switch' {
+    return this.ldacEnabled || this.lhdcEnabled || this.lc3Enabled ? 'closeCodecs' : 'switch';
+  }
+
+  /** Confirmed: turns every enabled codec off, without waits or read-back. */
+  async closeDecodingProtocol(): Promise<void> {
+    await this.sendBtAddress();
+    if (this.disposed) return;
+    for (const kind of ['ldac', 'lhdc', 'lc3'] as const) {
+      if (this.has('/' + kind) && this.codecEnabled(kind)) {
+        CODECS[kind].write(false);
+        CODECS[kind].set(false);
+        this.showCodec(kind, false);
+      }
+    }
+  }
+
+  powerOff(): void {
+    AppNative.instance.setPowerOff();
+  }
+}

@@ -1,0 +1,236 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { cssColor } from '../../../common/color';
+import { Constant } from '../../../common/constant';
+import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
+import { h, sp, w } from '../../../common/screen_util';
+import { S } from '../../../generated/l10n';
+import type { PageProps } from '../../../navigation/route_table';
+import { appProvider } from '../../../provider/app_provider';
+import { BackWidget, showToast } from '../../../utils/common_widget';
+import { appendFilePath, executeSwitchDualDevice } from '../../../utils/device_utils';
+import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../utils/dialog_utils';
+import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
+import { DeviceCardView } from '../../../view/device_card/device_card_view';
+import { CardView } from '../../../view/kit/card_view';
+import { assetUrl, ld, px } from '../../../view/kit/kit_style';
+import { TamDivider } from '../../../view/kit/tam_divider';
+import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
+import { TamSwitch } from '../../../view/kit/tam_switch';
+import { useThemeContext } from '../../../view/theme_scope';
+import { useNotifier } from '../../../view/use_notifier';
+import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_view';
+import '../prompt_tone/prompt_tone_sheet';
+import { codecRows, HeadsetController, headsetCards, readHeadsetArgs, supportsPromptTone, type CodecKind } from './headset_controller';
+import { TouchVolumeControl } from './touch_volume_control';
+
+/** The fixed text of a list that is not ready yet, in every language. */
+export const WAITING_DATA_INIT = 'waiting data init...';
+const PROMPT_TONE_COOLDOWN_MS = 100;
+const DISABLED_IMAGE = 'images/ic_disable_func_tips.png';
+
+const CODEC_DIALOG: Record<CodecKind, { title: () => string; text: () => string; label: () => string }> = {
+  ldac: { title: () => S.current.LDAC, text: () => S.current.changeLdacDialogText, label: () => S.current.LDAC },
+  lhdc: { title: () => 'LHDC', text: () => S.current.changeLhdcDialogText, label: () => 'LHDC' },
+  lc3: { title: () => S.current.LC3, text: () => S.current.changeLc3DialogText, label: () => S.current.LC3 },
+};
+
+/** The headset's "Function Settings": one card per feature of the device. */
+export default function HeadsetPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  useNotifier(appProvider, (p) => `${p.languageIndex}/${p.themeMode}`);
+  const [c] = useState(() => new HeadsetController(readHeadsetArgs(args)));
+  useNotifier(c, (n) => n.version);
+  const a = readHeadsetArgs(args);
+  const s = S.current;
+  const text = cssColor(getTextColorLD(ctx));
+  const [, setTick] = useState(0);
+
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+
+  const cards = headsetCards(c.functionUriList);
+  const single = c.isSingleEarbudMode;
+  const unavailable = () => showToast(s.singleEarbudModeUnavailable);
+  const disabledMark = <img src={assetUrl(DISABLED_IMAGE)} alt="" data-testid="single-earbud-mark" style={{ width: px(w(14)), height: px(w(14)), marginLeft: px(w(6)) }} />;
+
+  const row = (label: ReactNode, control: ReactNode, testId: string) => (
+    <div data-testid={testId} style={{ height: px(h(52)), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${px(w(16))}` }}>
+      <span style={{ display: 'flex', alignItems: 'center', fontSize: px(sp(14)), color: text }}>{label}</span>
+      {control}
+    </div>
+  );
+  const card = (key: string, body: ReactNode, style?: React.CSSProperties) => (
+    <div key={key} style={{ marginTop: px(h(12)), ...style }}>
+      <CardView radius={12} margin={{ left: 14, right: 14 }}>
+        {body}
+      </CardView>
+    </div>
+  );
+  const switchOf = (value: boolean, onToggle: (v: boolean) => void) => <TamSwitch value={value} onToggle={onToggle} />;
+
+  const openSheet = () =>
+    showBottomWheelDialog(dark, {
+      type: BottomWheelTouchFilter.prompttone,
+      initIndex: c.has('/prompttoneswitch') ? c.promptToneIndex : 0,
+      promptToneSku: c.has('/prompttoneswitch') ? c.promptToneSku : null,
+      tempList: Constant.promptToneTagList ?? [],
+    });
+
+  const onPromptToneTap = async () => {
+    const outcome = await c.promptToneTap(openSheet);
+    if (outcome === 'singleEarbud') unavailable();
+    else if (outcome === 'dualDevice') void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice });
+    else if (outcome === 'busy' || outcome === 'notReady') showToast(WAITING_DATA_INIT);
+  };
+
+  const onCodec = (kind: CodecKind, v: boolean) => {
+    const d = CODEC_DIALOG[kind];
+    void showSimpleDialog(d.text(), () => void c.writeCodec(kind, v), { title: d.title() });
+  };
+
+  const onDualDevice = (v: boolean) => {
+    if (c.dualDeviceAction() === 'closeCodecs') {
+      void showSimpleDialog(s.closeDecodingProtocolDialogText, () => void c.closeDecodingProtocol(), { title: s.dualDevice });
+    } else if (v) {
+      void showSimpleDialog(s.changeOneBringTwoDialogText, () => void executeSwitchDualDevice(true), { title: s.dualDevice });
+    } else {
+      void executeSwitchDualDevice(false);
+    }
+  };
+
+  const onPowerOff = () =>
+    void showSimpleDialog(
+      s.confirmApplyConfig,
+      () => {
+        c.powerOff();
+        showToast(s.configSuccess);
+      },
+      { title: s.close_sound_box },
+    );
+
+  const body: ReactNode[] = [];
+  for (const kind of cards) {
+    switch (kind) {
+      case 'voiceControl':
+        body.push(
+          <div key={kind} style={{ marginTop: px(h(12)) }}>
+            <TouchVolumeControl version={c.version} />
+          </div>,
+        );
+        break;
+      case 'promptTone':
+        body.push(
+          card(
+            kind,
+            <TamGestureDetector cooldown={PROMPT_TONE_COOLDOWN_MS} onTap={onPromptToneTap}>
+              {row(
+                <>
+                  {s.promptTone}
+                  {single && disabledMark}
+                </>,
+                <span style={{ display: 'flex', alignItems: 'center', color: cssColor(0xff999999), fontSize: px(sp(13)) }}>
+                  <span data-testid="prompt-tone-name">{c.promptToneDisplayName()}</span>
+                  <span aria-hidden style={{ marginLeft: px(w(6)) }}>
+                    ›
+                  </span>
+                </span>,
+                'row-promptTone',
+              )}
+            </TamGestureDetector>,
+            single && supportsPromptTone(c.functionUriList) ? { opacity: 0.4 } : undefined,
+          ),
+        );
+        break;
+      case 'endurance':
+        body.push(card(kind, row(s.battery_priority_mode, switchOf(c.enduranceMode, (v) => c.setEnduranceMode(v)), 'row-endurance')));
+        break;
+      case 'codec': {
+        const rows = codecRows(c.functionUriList);
+        body.push(
+          card(
+            kind,
+            <div data-testid="card-codec" onClick={single ? unavailable : undefined}>
+              <div style={{ pointerEvents: single ? 'none' : undefined }}>
+                {row(
+                  <>
+                    <b>{s.Codec_settings}</b>
+                    {single && disabledMark}
+                  </>,
+                  null,
+                  'row-codec-heading',
+                )}
+                {rows.map((k, i) => (
+                  <div key={k}>
+                    {row(CODEC_DIALOG[k].label(), switchOf(c.codecEnabled(k), (v) => onCodec(k, v)), `row-${k}`)}
+                    {i < rows.length - 1 && <TamDivider thickness={1} color={dark ? 0xff262626 : 0xffe5e5e5} indent={16} endIndent={16} />}
+                  </div>
+                ))}
+              </div>
+            </div>,
+            single ? { opacity: 0.4 } : undefined,
+          ),
+        );
+        break;
+      }
+      case 'sensor':
+        body.push(card(kind, row(s.Sensor_settings, switchOf(c.sensorEnabled, (v) => c.setSensor(v)), 'row-sensor')));
+        break;
+      case 'led':
+        body.push(card(kind, row(s.LED, switchOf(c.ledEnabled, (v) => c.setLed(v)), 'row-led')));
+        break;
+      case 'dualDevice':
+        body.push(
+          <div key={kind} data-testid="card-dualDevice" style={{ marginTop: px(h(12)) }}>
+            <DoubleDeviceTimeoutView funcUris={c.functionUriList} onChanged={onDualDevice} />
+          </div>,
+        );
+        break;
+      case 'powerOff':
+        body.push(
+          card(
+            kind,
+            <div onClick={onPowerOff} style={{ cursor: 'pointer' }}>
+              {row(s.close_sound_box, <span aria-hidden>⏻</span>, 'row-powerOff')}
+            </div>,
+          ),
+        );
+        break;
+    }
+  }
+
+  return (
+    <div className="tam-page" data-testid="headset-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <BackWidget />
+        </div>
+        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: text }}>{s.func_headset_setting}</h1>
+        <button
+          type="button"
+          aria-label="tips"
+          data-testid="headset-tips"
+          onClick={() => void showCenterTipsDialog(TipsFlag.headset).then(() => setTick((t) => t + 1))}
+          style={{ position: 'absolute', right: px(12), background: 'none', border: 'none', color: text, fontSize: px(sp(18)) }}
+        >
+          ⓘ
+        </button>
+      </header>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
+        <DeviceCardView
+          bannerUrl={appendFilePath(a.bannerImg ?? '', '-bannersmall')}
+          nightBannerUrl={appendFilePath(a.bannerImgNight ?? '', '-bannersmall')}
+          addressText={a.device?.address ?? ''}
+          firmwareVersion={a.otaVersion ?? ''}
+          name={a.device?.name ?? ''}
+          isUsb={false}
+          isActive
+        />
+        {body}
+        <div style={{ height: px(h(40)) }} />
+      </div>
+    </div>
+  );
+}

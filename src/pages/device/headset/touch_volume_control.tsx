@@ -1,0 +1,123 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { cssColor } from '../../../common/color';
+import { Constant } from '../../../common/constant';
+import { VoiceControl } from '../../../common/product_local_data';
+import { h, sp, w } from '../../../common/screen_util';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import { getTextColorLD } from '../../../utils/theme_utils';
+import { CardView } from '../../../view/kit/card_view';
+import { ld, px, useDark } from '../../../view/kit/kit_style';
+import { TamSwitch } from '../../../view/kit/tam_switch';
+import { useThemeContext } from '../../../view/theme_scope';
+
+/** The slider's 0–1 value as the whole percentage the device takes (cut toward zero). */
+export function voiceVolumePercent(value: number): number {
+  return Math.trunc(value * 100);
+}
+
+/** Sends a prompt-sound change and keeps it in the settings record; the stored index is passed on. */
+export function writeVoiceConf(enabled: boolean, value: number): void {
+  const index = Constant.productLocalData.voiceControl?.index ?? 0;
+  const volume = voiceVolumePercent(value);
+  AppNative.instance.setVoiceConf(enabled, volume, index);
+  Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index });
+}
+
+function fromRecord(): { enabled: boolean; value: number } {
+  const v = Constant.productLocalData.voiceControl;
+  return { enabled: v?.enabled ?? false, value: (v?.volume ?? 0) / 100 };
+}
+
+/**
+ * The prompt sound card: the voice-prompt switch and, while on, a volume bar
+ * that moves only under a drag and is sent when the drag ends. `version`
+ * changes whenever the page reloads the record.
+ */
+export function TouchVolumeControl({ version }: { version: number }) {
+  const ctx = useThemeContext();
+  const dark = useDark();
+  const [loaded, setLoaded] = useState(version);
+  const [state, setState] = useState(fromRecord);
+  if (loaded !== version) {
+    setLoaded(version);
+    setState(fromRecord());
+  }
+  const bar = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startX: number; moved: boolean; value: number } | null>(null);
+
+  const valueAt = (clientX: number): number => {
+    const box = bar.current?.getBoundingClientRect();
+    if (!box || box.width <= 0) return state.value;
+    return Math.min(1, Math.max(0, (clientX - box.left) / box.width));
+  };
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { startX: e.clientX, moved: false, value: state.value };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    if (!d.moved && Math.abs(e.clientX - d.startX) < 3) return;
+    d.moved = true;
+    d.value = valueAt(e.clientX);
+    setState((s) => ({ ...s, value: d.value }));
+  };
+  const onUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.moved) return;
+    writeVoiceConf(true, d.value);
+    setState({ enabled: true, value: d.value });
+  };
+
+  const toggle = (v: boolean) => {
+    writeVoiceConf(v, state.value);
+    setState((s) => ({ ...s, enabled: v }));
+  };
+
+  return (
+    <CardView radius={12} margin={{ left: 14, right: 14 }}>
+      <div data-testid="touch-volume-card" style={{ padding: `0 ${px(w(16))}` }}>
+        <div style={{ height: px(h(52)), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span style={{ fontSize: px(sp(14)), color: cssColor(getTextColorLD(ctx)) }}>{S.current.tips_voice}</span>
+          <span data-testid="voice-switch">
+            <TamSwitch value={state.enabled} onToggle={toggle} />
+          </span>
+        </div>
+        {state.enabled && (
+          <div style={{ height: px(h(32)), paddingBottom: px(h(12)), position: 'relative' }}>
+            <div
+              ref={bar}
+              role="slider"
+              aria-label={S.current.tips_voice}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={voiceVolumePercent(state.value)}
+              data-testid="voice-volume"
+              onPointerDown={onDown}
+              onPointerMove={onMove}
+              onPointerUp={onUp}
+              onPointerCancel={onUp}
+              style={{
+                position: 'relative',
+                height: px(h(32)),
+                borderRadius: px(h(16)),
+                overflow: 'hidden',
+                background: ld(dark, 0xff3a3a3a, 0xffe8e8ed),
+                touchAction: 'none',
+                cursor: 'pointer',
+              }}
+            >
+              <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${state.value * 100}%`, background: ld(dark, 0xff5c5c5c, 0xffc7c7cc) }} />
+              <span aria-hidden style={{ position: 'absolute', left: px(w(10)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none', fontSize: px(sp(14)), color: ld(dark, 0xffd9d9d9, 0xff1d1d1f) }}>
+                🔈
+              </span>
+            </div>
+          </div>
+        )}
+      </div>
+    </CardView>
+  );
+}

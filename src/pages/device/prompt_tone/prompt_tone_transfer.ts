@@ -1,0 +1,290 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { ChipType } from '../../../common/chip_type';
+import { Constant } from '../../../common/constant';
+import { SyncAirohaProgressEvent, SyncAirohaStatusEvent } from '../../../event/device_events';
+import { eventBus, type Cancel } from '../../../event/event_bus';
+import { OTAFinishEvent, OTAFlagEvent, SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../../../event/ota_events';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
+import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
+import { CancelToken, HttpUtils } from '../../../net/http_utils';
+import { cdnBase } from '../../../net/net_settings';
+import { appFiles } from '../../../utils/app_files';
+import { showToast } from '../../../utils/common_widget';
+import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
+import { showBottomOTADialog } from '../../../utils/dialog_utils';
+
+const pageOrigin = (): string | undefined => {
+  const o = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return o && o !== 'null' ? o : undefined;
+};
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, pageOrigin()).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address lies on the region's file CDN, over the scheme the CDN is configured with. */
+export function isCdnUrl(url: string, isChina: boolean = Constant.isChina): boolean {
+  const o = originOf(url);
+  if (o === null || o === 'null') return false;
+  try {
+    const u = new URL(url, pageOrigin());
+    if (u.username || u.password) return false;
+    const base = new URL(cdnBase(isChina), pageOrigin());
+    return u.origin === base.origin && u.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The CDN address of a pack's file key, each path segment encoded, so a key
+ * cannot point anywhere but below the CDN base. Null for a key that is a full
+ * address or climbs out of the base.
+ */
+export function promptTonePackUrl(key: string, isChina: boolean = Constant.isChina): string | null {
+  if (key === '' || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.startsWith('//') || key.includes('\\')) return null;
+  const segments = key.replace(/^\/+/, '').split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  const base = cdnBase(isChina);
+  const url = (base.endsWith('/') ? base : base + '/') + segments.map((s) => encodeURIComponent(s)).join('/');
+  return isCdnUrl(url, isChina) ? url : null;
+}
+
+/** The largest pack the earbuds take; anything bigger is not a prompt-tone image. */
+export const MAX_PACK_BYTES = 32 * 1024 * 1024;
+
+/** What a pack's bytes must match: a size, and a SHA-256 when the record or the server gives one. */
+export interface PackExpectation {
+  size?: number;
+  sha256?: string;
+}
+
+/** The size and hash a cloud record carries, when it carries them. */
+export function packExpectationOf(tag: PromptToneTagItem | null | undefined): PackExpectation {
+  const loose = (tag ?? {}) as Record<string, unknown>;
+  const size = [loose.fileSize, loose.size].find((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0);
+  const sha256 = [loose.sha256, loose.fileSha256].find((v): v is string => typeof v === 'string' && /^[0-9a-f]{64}$/i.test(v));
+  return { size, sha256: sha256?.toLowerCase() };
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Null when the bytes may go to the earbuds; otherwise why not. */
+export async function verifyPack(bytes: Uint8Array | null, expect: PackExpectation): Promise<string | null> {
+  if (!bytes || bytes.length === 0) return S.current.ota_file_empty;
+  if (bytes.length > MAX_PACK_BYTES) return S.current.ota_file_verify_failed;
+  if (expect.size !== undefined && bytes.length !== expect.size) return S.current.ota_file_verify_failed;
+  if (expect.sha256 !== undefined && (await sha256Hex(bytes)) !== expect.sha256) return S.current.ota_file_verify_failed;
+  return null;
+}
+
+const BLUETRUM_INFO_DELAY_MS = 500;
+
+/** The chip's firmware panel answers this when the pack reached the earbuds. */
+export const TRANSFER_SUCCEEDED = true;
+
+/** The tag each open transfer panel checks its file against, by file address. */
+const expectations = new Map<string, PackExpectation>();
+
+export function expectationForUrl(url: string): PackExpectation {
+  return expectations.get(url) ?? {};
+}
+
+/**
+ * Hands a pack to the firmware panel of the device's chip family. The
+ * transferring flag stays set only while the panel is open and after it ended
+ * in success; a failed, refused or cancelled transfer clears it.
+ */
+export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = false }: { dark?: boolean } = {}): Promise<unknown> {
+  const funcs = Constant.deviceFuncList;
+  if (funcs.length === 0) {
+    showToast(S.current.configFileError);
+    return undefined;
+  }
+  const url = promptTonePackUrl(tag.file ?? '');
+  if (url === null) {
+    showToast(S.current.configFileError);
+    return undefined;
+  }
+  Constant.isPromptToneTransferring = true;
+  const chipUri = ChipType.normalizeForBluetooth(funcs[0].uri ?? '');
+  if (chipUri.includes('/bluetrum')) {
+    void AppNative.instance.disconnectGaiaService().catch(() => undefined);
+    const device = Constant.currentTamDeviceBT;
+    setTimeout(() => {
+      if (device) AppNative.instance.getBluetrumInfo(device);
+    }, BLUETRUM_INFO_DELAY_MS);
+  }
+  expectations.set(url, packExpectationOf(tag));
+  let result: unknown;
+  try {
+    result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading);
+  } finally {
+    expectations.delete(url);
+  }
+  if (result !== TRANSFER_SUCCEEDED) Constant.isPromptToneTransferring = false;
+  return result;
+}
+
+/** The feature URIs of the connected device, as the sheet's dual-device check takes them. */
+export function connectedFuncUris(): string[] {
+  return initFuncUriList(Constant.deviceFuncList);
+}
+
+// ---- the transfer itself ----
+
+export type TransferPhase = 'download' | 'transfer' | 'success' | 'failed';
+
+/**
+ * One pack transfer: download from the CDN, check, then the vendor update flow
+ * of the chip family, with progress from the device's reports.
+ */
+export class PackTransfer extends ChangeNotifier {
+  phase: TransferPhase = 'download';
+  progress = 0;
+  message = '';
+  private cancels: Cancel[] = [];
+  private token = new CancelToken();
+  private ended = false;
+
+  constructor(
+    readonly kind: OTAPanelKind,
+    readonly fileUrl: string,
+    private readonly expect: PackExpectation = {},
+  ) {
+    super();
+  }
+
+  get filePath(): string {
+    return `ota/prompt_tone_${this.kind}.bin`;
+  }
+
+  private set(change: Partial<Pick<PackTransfer, 'phase' | 'progress' | 'message'>>): void {
+    if (this.ended && change.phase === undefined) return;
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  private finish(ok: boolean, message: string): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    eventBus.fire(new OTAFlagEvent(false));
+    this.set({ phase: ok ? 'success' : 'failed', message, progress: ok ? 100 : this.progress });
+    if (ok) eventBus.fire(new OTAFinishEvent());
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Only a download can be cancelled; the earbuds' own transfer runs to its end. */
+  cancel(): void {
+    if (this.phase !== 'download' || this.ended) return;
+    this.token.cancel();
+    this.finish(false, S.current.ota_state_aborted);
+  }
+
+  async run(): Promise<void> {
+    if (!isCdnUrl(this.fileUrl)) return this.finish(false, S.current.ota_file_path_invalid);
+    try {
+      const r = await HttpUtils.getInstance().downloadFile(this.fileUrl, this.filePath, {
+        cancelToken: this.token,
+        progressCallback: (received, total) => this.set({ progress: Math.floor((received * 100) / total) }),
+      });
+      if (this.ended) return;
+      const length = Number(r.headers['content-length']);
+      const size = this.expect.size ?? (Number.isInteger(length) && length > 0 ? length : undefined);
+      const bytes = await appFiles().readBytes(this.filePath);
+      const problem = await verifyPack(bytes, { ...this.expect, size });
+      if (problem !== null) {
+        await appFiles().remove(this.filePath).catch(() => undefined);
+        return this.finish(false, problem);
+      }
+    } catch {
+      if (!this.ended) this.finish(false, S.current.firmware_update_failed);
+      return;
+    }
+    if (this.ended) return;
+    this.set({ phase: 'transfer', progress: 0 });
+    eventBus.fire(new OTAFlagEvent(true));
+    this.startVendorTransfer(`${Constant.ROOT_DIR}/${this.filePath}`);
+  }
+
+  private startVendorTransfer(path: string): void {
+    const native = AppNative.instance;
+    const device = Constant.currentTamDeviceBT;
+    const fail = () => this.finish(false, S.current.firmware_update_failed);
+    const succeed = () => this.finish(true, S.current.upgradeSuccessPTT);
+    const progress = (p: number) => this.set({ progress: Math.max(0, Math.min(100, p)) });
+    switch (this.kind) {
+      case 'qualcomm':
+        this.cancels.push(
+          eventBus.on(SyncUpgradeOTAEvent, (e) => {
+            if (e.upgradeState === 'UPLOAD') progress(e.progress);
+            else if (e.upgradeType === 'CONFIRMATION' && e.upgradeConfirmation !== '') native.confirmUpgrade(e.upgradeConfirmation, 'CONFIRM');
+            else if (e.upgradeState === 'COMPLETE' || e.upgradeType === 'END') succeed();
+            else if (e.upgradeState === 'ABORTED') fail();
+          }),
+        );
+        native.startUpgrade(path);
+        return;
+      case 'airoha':
+        this.cancels.push(
+          eventBus.on(SyncAirohaProgressEvent, (e) => {
+            progress(e.progress);
+            if (e.progress >= 100) native.airohaApplyNewFirmware();
+          }),
+          eventBus.on(SyncAirohaStatusEvent, (e) => {
+            if (e.status === 'STATUS_SUCCEED') succeed();
+            else if (e.status === 'INTERRUPTED' || e.status === 'STATUS_FAILED') fail();
+          }),
+        );
+        if (!device) return fail();
+        void native.airohaPrepareFota(device).then((ok) => (ok ? native.airohaStartFota(path) : fail()), fail);
+        return;
+      case 'bluetrum':
+        this.cancels.push(
+          eventBus.on(SyncBlueUpgradeOTAEvent, (e) => {
+            if (e.state === 'READY') native.startFota(path);
+            else if (e.state === 'PROGRESS') progress(e.progress);
+            else if (e.state === 'FINISH') succeed();
+            else if (e.state === 'ERROR') fail();
+          }),
+        );
+        if (!device) return fail();
+        native.initBluetrumFota(device, path);
+        return;
+      case 'jieli':
+        this.cancels.push(
+          eventBus.on(SyncJieliUpgradeOTAEvent, (e) => {
+            if (e.state === 'PROGRESS') progress(e.progress);
+            else if (e.state === 'FINISH') succeed();
+            else if (e.state === 'ERROR' || e.state === 'STOP') fail();
+          }),
+        );
+        if (!device) return fail();
+        native.startJieliFota(path, device.address ?? '', device.name ?? '');
+        return;
+      default:
+        fail();
+    }
+  }
+
+  override dispose(): void {
+    if (!this.ended) this.token.cancel();
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+}

@@ -1,0 +1,105 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { systemClock, type Clock } from '../../../common/clock';
+import { eventBus, type Cancel } from '../../../event/event_bus';
+import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../../event/peq_events';
+import { AppNative } from '../../../native/app_native';
+import type { EqListData } from '../../../net/bean/firmware';
+import { HttpUtils } from '../../../net/http_utils';
+
+export const EQ_FUNCTION_CODE = '/eq';
+const ANNOUNCE_DELAY_MS = 100;
+
+export interface ToneArgs {
+  uuid?: string | null;
+  otaVersion?: string | null;
+  chipType?: string | null;
+}
+
+export function readToneArgs(args: unknown): ToneArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as ToneArgs) : {};
+}
+
+/**
+ * The firmware's EQ presets: announced as "/eq", loaded from the cloud when
+ * the announcement arrives, the selection asked from the device.
+ */
+export class TonePresetController extends ChangeNotifier {
+  readonly chipType: string;
+  presets: EqListData[] = [];
+  selectedPresetIndex = -1;
+  currentEqState = false;
+  version = 0;
+  private cancels: Cancel[] = [];
+  private disposed = false;
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly args: ToneArgs,
+    { clock = systemClock }: { clock?: Clock } = {},
+  ) {
+    super();
+    this.chipType = args.chipType ?? '';
+    this.clock = clock;
+  }
+
+  get isQualcomm(): boolean {
+    return this.chipType.includes('/qualcomm');
+  }
+
+  private update(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.version++;
+    this.notifyListeners();
+  }
+
+  start(): void {
+    if (this.isQualcomm) AppNative.instance.getSyncEQState();
+    else this.notifyEQState();
+    this.cancels.push(
+      eventBus.on(SyncEQStateEvent, (e) => {
+        this.currentEqState = e.eqOn;
+        this.notifyEQState();
+      }),
+      eventBus.on(EQVersionEvent, (e) => void this.onEQVersion(e)),
+      eventBus.on(SyncEQSelectSetEvent, (e) => this.update(() => (this.selectedPresetIndex = e.presetIndex))),
+    );
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+
+  /** Announces "/eq" 100 ms later with the values as they are now; not cancelled by closing. */
+  notifyEQState(): void {
+    const event = new EQVersionEvent(EQ_FUNCTION_CODE, this.args.otaVersion ?? '', this.isQualcomm, this.currentEqState);
+    this.clock.setTimeout(() => eventBus.fire(event), ANNOUNCE_DELAY_MS);
+  }
+
+  async onEQVersion(e: EQVersionEvent): Promise<void> {
+    if (e.functionCode !== EQ_FUNCTION_CODE) return;
+    if (e.isQualcommChip && !e.eqState) return;
+    if (this.presets.length === 0) await this.getEQList(e);
+    else AppNative.instance.getSyncSelectSet();
+  }
+
+  async getEQList(e: EQVersionEvent): Promise<void> {
+    this.presets = [];
+    try {
+      const list = await HttpUtils.getInstance().getEQList(e.firmwareVersion, this.args.uuid ?? '');
+      this.update(() => (this.presets = list));
+    } catch {
+      // the page stays empty; the device is still asked for its selection
+    }
+    AppNative.instance.getSyncSelectSet();
+  }
+
+  /** After the user confirmed: marks the preset and sends its position. */
+  apply(position: number): void {
+    this.update(() => (this.selectedPresetIndex = position));
+    AppNative.instance.setEQ(position);
+  }
+}

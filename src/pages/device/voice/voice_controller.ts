@@ -1,0 +1,201 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { Constant } from '../../../common/constant';
+import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import { Func } from '../../../net/bean/func';
+import { VoiceData } from '../../../net/bean/prompt_tone';
+import { HttpUtils } from '../../../net/http_utils';
+import { TamSpUtils } from '../../../utils/tam_sp_utils';
+
+/** The route arguments of the voice pack page. */
+export interface VoiceArgs {
+  deviceFuncList?: readonly unknown[] | null;
+  usbVoiceMode?: unknown;
+  otaVersion?: string | null;
+  uuid?: unknown;
+  deviceModel?: unknown;
+  device?: { name?: string; address?: string } | null;
+  bannerImg?: string | null;
+  bannerImgNight?: string | null;
+}
+
+export function readVoiceArgs(args: unknown): VoiceArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as VoiceArgs) : {};
+}
+
+const INT_TEXT = /^([+-]?)(?:0x([0-9a-f]+)|(\d+))$/i;
+
+/** A number's integer part, or a decimal or "0x" hexadecimal text; anything else is absent. */
+export function asInt(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  const m = INT_TEXT.exec(String(v ?? '').trim());
+  if (!m) return undefined;
+  const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3], 10);
+  return m[1] === '-' ? -n : n;
+}
+
+/** A flag, a number (true unless 0), or the texts "true"/"1" and "false"/"0" in any case; else absent. */
+export function asBool(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  const t = String(v ?? '').toLowerCase();
+  if (t === 'true' || t === '1') return true;
+  if (t === 'false' || t === '0') return false;
+  return undefined;
+}
+
+/** Whether the reply carries the index the device itself reported: three or more bytes in "payloadHex". */
+export function hasUsbVoiceIndexReadback(info: Record<string, unknown>): boolean {
+  const raw = info.payloadHex;
+  const text = (raw === undefined || raw === null ? '' : String(raw)).trim();
+  if (text === '') return false;
+  return text.split(/\s+/).filter((p) => p !== '').length >= 3;
+}
+
+export const USB_VOICE_INDEX_KEY = 'qor_usb_voice_index';
+
+/** The per-device key of the last applied USB voice index: by product uuid, else by model. */
+export function usbVoiceIndexCacheKey(uuid: unknown, deviceModel: unknown): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
+  const u = text(uuid);
+  if (u !== '') return `${USB_VOICE_INDEX_KEY}_${u}`;
+  const m = text(deviceModel);
+  if (m !== '') return `${USB_VOICE_INDEX_KEY}_${m}`;
+  return USB_VOICE_INDEX_KEY;
+}
+
+export type ApplyOutcome = { toast: string } | null;
+
+/** The voice pack page's state: the cloud's packs, the pack in use and the apply of another. */
+export class VoiceController extends ChangeNotifier {
+  readonly isUsbVoiceMode: boolean;
+  readonly hasVoiceClassic: boolean;
+  readonly productLocalData: ProductLocalData;
+  voiceList: VoiceData[] | null = null;
+  isLoading = true;
+  currentVoiceIndex = -1;
+  usbStateLoaded = false;
+  usbEnabled = true;
+  usbVolume = 50;
+  isApplying = false;
+  version = 0;
+  private disposed = false;
+
+  constructor(private readonly args: VoiceArgs) {
+    super();
+    const funcs = args.deviceFuncList ?? [];
+    this.isUsbVoiceMode = args.usbVoiceMode === true;
+    this.hasVoiceClassic = funcs.some((f) => f instanceof Func && (f.uri ?? '').includes('/voiceclassic'));
+    this.productLocalData = Constant.productLocalData;
+  }
+
+  get cacheKey(): string {
+    return usbVoiceIndexCacheKey(this.args.uuid, this.args.deviceModel);
+  }
+
+  private update(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.version++;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  /** Loads what the page shows, in the order of its mode. */
+  async start(): Promise<void> {
+    if (this.isUsbVoiceMode) {
+      await this.loadUsbVoiceState();
+    } else if (!this.hasVoiceClassic) {
+      this.update(() => (this.currentVoiceIndex = this.productLocalData.voiceControl?.index ?? 0));
+    }
+    await this.loadVoiceList();
+  }
+
+  async loadVoiceList(): Promise<void> {
+    const { otaVersion, uuid } = this.args;
+    if (otaVersion === undefined || otaVersion === null || uuid === undefined || uuid === null) {
+      this.update(() => {
+        this.voiceList = [];
+        this.isLoading = false;
+      });
+      return;
+    }
+    try {
+      const list: unknown = await HttpUtils.getInstance().getVoiceList(otaVersion, String(uuid));
+      this.update(() => {
+        this.voiceList = Array.isArray(list)
+          ? list.flatMap((x: unknown) => (x instanceof VoiceData ? [x] : x !== null && typeof x === 'object' ? [VoiceData.fromJson(x)] : []))
+          : [];
+        this.isLoading = false;
+      });
+    } catch {
+      this.update(() => {
+        this.voiceList = [];
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async loadUsbVoiceState(): Promise<void> {
+    try {
+      const info = await AppNative.instance.getQorPromptToneInfo();
+      const enabled = asBool(info.enabled);
+      const volume = asInt(info.volume);
+      const index = hasUsbVoiceIndexReadback(info) ? asInt(info.conf) : asInt(await TamSpUtils.get(this.cacheKey));
+      this.update(() => {
+        if (enabled !== undefined) this.usbEnabled = enabled;
+        if (volume !== undefined) this.usbVolume = volume;
+        if (index !== undefined) this.currentVoiceIndex = index;
+        this.usbStateLoaded = enabled !== undefined && volume !== undefined;
+      });
+    } catch {
+      // the state stays as it was; applies then wait for data
+    }
+  }
+
+  /** Puts the pack at position `i` on the device; answers the toast the page shows, if any. */
+  async applyVoiceIndex(i: number): Promise<ApplyOutcome> {
+    if (!this.isUsbVoiceMode) {
+      this.update(() => (this.currentVoiceIndex = i));
+      if (this.hasVoiceClassic) {
+        AppNative.instance.setVoiceIndex(i);
+      } else {
+        const vc = this.productLocalData.voiceControl;
+        const enabled = vc?.enabled ?? true;
+        const volume = vc?.volume ?? 50;
+        AppNative.instance.setVoiceConf(enabled, volume, i);
+        Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: i });
+      }
+      return null;
+    }
+    if (!this.usbStateLoaded || this.isApplying) return { toast: 'waiting data init...' };
+    const previous = this.currentVoiceIndex;
+    this.isApplying = true;
+    this.update(() => undefined);
+    try {
+      await AppNative.instance.setQorPromptToneInfo(this.usbEnabled, this.usbVolume, i);
+      const info = await AppNative.instance.getQorPromptToneInfo();
+      let result = i;
+      if (hasUsbVoiceIndexReadback(info)) {
+        const read = asInt(info.conf);
+        if (read === undefined || read !== i) throw new Error(`QOR prompt tone readback mismatch: expected=${i}, actual=${read ?? 'null'}`);
+        result = read;
+      }
+      await TamSpUtils.save(this.cacheKey, result);
+      if (this.disposed) return null;
+      this.update(() => (this.currentVoiceIndex = result));
+      return { toast: S.current.configSuccess };
+    } catch (e) {
+      if (this.disposed) return null;
+      this.update(() => (this.currentVoiceIndex = previous));
+      return { toast: S.current.configFailed(e instanceof Error ? e.message : String(e)) };
+    } finally {
+      this.update(() => (this.isApplying = false));
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { cssColor } from '../../../common/color';
+import { h, r, sp, w } from '../../../common/screen_util';
+import { S } from '../../../generated/l10n';
+import type { PageProps } from '../../../navigation/route_table';
+import { BackWidget, showToast } from '../../../utils/common_widget';
+import { appendFilePath } from '../../../utils/device_utils';
+import { showSimpleDialog } from '../../../utils/dialog_utils';
+import { getColorLD, getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
+import { DeviceCardView } from '../../../view/device_card/device_card_view';
+import { CardView } from '../../../view/kit/card_view';
+import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { EmptyTips } from '../../../view/kit/empty_tips';
+import { px } from '../../../view/kit/kit_style';
+import { useThemeContext } from '../../../view/theme_scope';
+import { useNotifier } from '../../../view/use_notifier';
+import { readVoiceArgs, VoiceController } from './voice_controller';
+
+/** A page header with the back button and a centred title. */
+export function TitledHeader({ title, color, action }: { title: string; color: string; action?: ReactNode }) {
+  return (
+    <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+        <BackWidget />
+      </div>
+      <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color }}>{title}</h1>
+      {action}
+    </header>
+  );
+}
+
+/** The small rounded "in use" / "use" button at the end of a list card. */
+export function UseButton({ inUse, inUseText, useText, onPress, testId }: { inUse: boolean; inUseText: string; useText: string; onPress: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-in-use={inUse || undefined}
+      onClick={onPress}
+      style={{
+        flex: '0 0 auto',
+        minWidth: px(w(60)),
+        height: px(h(26)),
+        borderRadius: px(h(13)),
+        border: 'none',
+        fontSize: px(sp(12)),
+        background: cssColor(inUse ? 0xffbbbbbb : 0xffec6c21),
+        color: cssColor(0xffffffff),
+      }}
+    >
+      {inUse ? inUseText : useText}
+    </button>
+  );
+}
+
+/** The voice packs of the device's firmware: the one in use and the choice of another. */
+export default function VoicePage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const a = readVoiceArgs(args);
+  const [c] = useState(() => new VoiceController(a));
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    void c.start();
+    return () => c.dispose();
+  }, [c]);
+  const s = S.current;
+  const text = cssColor(getTextColorLD(ctx));
+
+  const onUse = (i: number) => {
+    if (c.isApplying) return;
+    void showSimpleDialog(
+      s.confirmApplyConfig,
+      () =>
+        void c.applyVoiceIndex(i).then((outcome) => {
+          if (outcome) showToast(outcome.toast);
+        }),
+      { title: s.func_voice_setting },
+    );
+  };
+
+  let body: ReactNode;
+  if (c.isLoading) body = <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption="" isTransparent />;
+  else if ((c.voiceList ?? []).length === 0) body = <EmptyTips message="No device connected" />;
+  else
+    body = (
+      <div style={{ overflowY: 'auto', height: '100%' }}>
+        <DeviceCardView
+          bannerUrl={appendFilePath(a.bannerImg ?? '', '-bannersmall')}
+          nightBannerUrl={appendFilePath(a.bannerImgNight ?? '', '-bannersmall')}
+          addressText={c.isUsbVoiceMode ? '' : (a.device?.address ?? '')}
+          firmwareVersion={a.otaVersion}
+          name={c.isUsbVoiceMode ? String(a.deviceModel ?? '') : (a.device?.name ?? '')}
+          isUsb={c.isUsbVoiceMode}
+          isActive
+        />
+        {(c.voiceList ?? []).map((v, i) => (
+          <div key={i} style={{ marginTop: px(h(12)) }}>
+            <CardView radius={12} margin={{ left: 14, right: 14 }}>
+              <div data-testid={`voice-pack-${i}`} style={{ height: px(h(56)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(16))}` }}>
+                <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: px(sp(14)), color: text }}>{v.name ?? ''}</span>
+                <UseButton inUse={i === c.currentVoiceIndex} inUseText={s.inUse} useText={s.use} onPress={() => onUse(i)} testId={`voice-use-${i}`} />
+              </div>
+            </CardView>
+          </div>
+        ))}
+        <div style={{ height: px(h(30)) }} />
+      </div>
+    );
+
+  return (
+    <div className="tam-page" data-testid="voice-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <TitledHeader title={s.func_voice_setting} color={text} />
+      <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}
