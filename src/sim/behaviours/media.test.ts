@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../event/event_bus';
+import { AppNative } from '../../native/app_native';
+import { DrcFreeM4aPlayer, DrcFreePlayerState } from '../../native/drc_free_m4a_player';
+import { PlatformException, setChannelTransport } from '../../native/method_channel';
+import { PlatformBridge } from '../../native/platform_bridge';
+import { FakeAudioBackend } from '../audio/audio_backend';
+import { Simulator } from '../simulator';
+
+let sim: Simulator;
+let backend: FakeAudioBackend;
+let bridge: PlatformBridge;
+let states: DrcFreePlayerState[];
+let positions: number[];
+let durations: (number | undefined)[];
+const cancels: (() => void)[] = [];
+const native = AppNative.instance;
+const player = DrcFreeM4aPlayer.instance;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  backend = new FakeAudioBackend();
+  sim = new Simulator({ audioBackend: backend });
+  setChannelTransport(sim.engine);
+  bridge = new PlatformBridge({ bus: new EventBus(), toast: () => undefined });
+  bridge.attach();
+  await player.stop();
+  await vi.advanceTimersByTimeAsync(10);
+  states = [];
+  positions = [];
+  durations = [];
+  cancels.push(
+    player.stateStream.listen((s) => states.push(s)),
+    player.positionStream.listen((p) => positions.push(p)),
+    player.durationStream.listen((d) => durations.push(d)),
+  );
+});
+afterEach(async () => {
+  await player.stop();
+  for (const c of cancels.splice(0)) c();
+  bridge.detach();
+  vi.useRealTimers();
+});
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('the simulated player', () => {
+  it('loads, plays in a loop reporting its position every 500 ms, pauses, resumes, seeks and stops', async () => {
+    backend.durations.set('/sleep/rain.m4a', 1200);
+    await player.play('/sleep/rain.m4a');
+    await run(10);
+    expect(states).toEqual(['loading', 'ready', 'playing']);
+    expect(durations).toEqual([1200]);
+    expect(backend.playing.map((v) => v.gainDb)).toEqual([-6]);
+    await run(1500);
+    // 500, 1000, then 1500 wrapped round the 1.2 s loop
+    expect(positions).toEqual([500, 1000, 300]);
+    await player.pause();
+    await run(2000);
+    expect(states.at(-1)).toBe('paused');
+    expect(positions).toHaveLength(3);
+    await player.resume();
+    await player.seek(1000.9);
+    await run(10);
+    expect(positions.at(-1)).toBe(1000);
+    await run(500);
+    expect(positions.at(-1)).toBe(300);
+    await player.stop();
+    await run(1000);
+    expect(states.slice(-2)).toEqual(['playing', 'idle']);
+    expect(backend.playing).toEqual([]);
+  });
+
+  it('reports an error for a file it cannot decode', async () => {
+    backend.unreadable.add('/missing.m4a');
+    await player.play('/missing.m4a');
+    await run(10);
+    expect(states).toEqual(['loading', 'error']);
+    expect(backend.playing).toEqual([]);
+  });
+
+  it('replaces the sound that was playing', async () => {
+    await player.play('/a.m4a');
+    await player.play('/b.m4a');
+    await run(10);
+    expect(backend.playing.map((v) => v.clip.path)).toEqual(['/b.m4a']);
+  });
+});
+
+describe('the simulated mixer', () => {
+  const gains = () => backend.playing.map((v) => [v.clip.path, v.gainDb]);
+
+  it('loops up to three sounds with their own gains, changes gains while playing, and stops them all', async () => {
+    await native.decodeMixAndPlay(['/rain.m4a', '/fire.m4a', '/wind.m4a'], 0, [-3, -6, -12]);
+    expect(gains()).toEqual([
+      ['/rain.m4a', -3],
+      ['/fire.m4a', -6],
+      ['/wind.m4a', -12],
+    ]);
+    expect(backend.playing.every((v) => v.loop)).toBe(true);
+    await native.updateDecodeMixPlaybackGains([0, -1, -2]);
+    expect(gains().map(([, g]) => g)).toEqual([0, -1, -2]);
+    await expect(native.addMixSource('/birds.m4a', 0)).rejects.toMatchObject({ code: 'MIX_FULL' });
+    await native.stopDecodeMixPlayback();
+    expect(backend.playing).toEqual([]);
+    expect(sim.media.mix).toEqual({ inputPaths: [], gainsDb: [], playing: false });
+  });
+
+  it('starts an added sound in step with the running mix, and removes one by path', async () => {
+    backend.durations.set('/rain.m4a', 60_000);
+    backend.durations.set('/birds.m4a', 60_000);
+    await native.decodeMixAndPlay(['/rain.m4a', '/fire.m4a'], 5000, [0, 0]);
+    await run(2000);
+    await native.addMixSource('/birds.m4a', -4);
+    await native.removeMixSource('/fire.m4a');
+    expect(gains()).toEqual([
+      ['/rain.m4a', 0],
+      ['/birds.m4a', -4],
+    ]);
+    expect(backend.playing.map((v) => v.positionMs)).toEqual([7000, 7000]);
+    expect(sim.media.mix.inputPaths).toEqual(['/rain.m4a', '/birds.m4a']);
+  });
+
+  it.each<[string, string[]]>([
+    ['more than three sounds', ['/1.m4a', '/2.m4a', '/3.m4a', '/4.m4a']],
+    ['a sound it cannot decode', ['/1.m4a', '/broken.m4a']],
+  ])('refuses a mix of %s and plays nothing', async (_name, paths) => {
+    backend.unreadable.add('/broken.m4a');
+    await expect(native.decodeMixAndPlay(paths, 0, paths.map(() => 0))).rejects.toBeInstanceOf(PlatformException);
+    expect(backend.playing).toEqual([]);
+  });
+});

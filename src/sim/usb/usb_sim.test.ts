@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SyncBleSourceConnectionStateEvent,
+  SyncBleSourceScanResultEvent,
+  SyncBleSourceScanStoppedEvent,
+  SyncIsSyAvailableEvent,
+  SyncUsbDeviceEvent,
+  SyPermissionDeniedEvent,
+  UsbDetached,
+} from '../../event/device_events';
+import { EventBus } from '../../event/event_bus';
+import { SyncQorUpgradeOTAEvent } from '../../event/ota_events';
+import { AppNative } from '../../native/app_native';
+import { FactoryMicCommand } from '../../native/bean/factory_mic_command';
+import { FactorySppNative } from '../../native/factory_spp_native';
+import { PlatformException, setChannelTransport } from '../../native/method_channel';
+import { PlatformBridge } from '../../native/platform_bridge';
+import type { QorPeqResetInput } from '../../native/qor_peq_reset';
+import { Simulator } from '../simulator';
+import type { UsbPermission } from './usb_sim';
+
+let sim: Simulator;
+let bus: EventBus;
+let bridge: PlatformBridge;
+let events: object[];
+const native = AppNative.instance;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sim = new Simulator();
+  setChannelTransport(sim.engine);
+  bus = new EventBus();
+  events = [];
+  bus.onAny((e) => events.push(e as object));
+  bridge = new PlatformBridge({ bus, toast: () => undefined });
+  bridge.attach();
+});
+afterEach(() => {
+  bridge.detach();
+  vi.useRealTimers();
+});
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const of = <T>(type: abstract new (...a: never[]) => T): T[] => events.filter((e): e is T & object => e instanceof type);
+
+/** Plugs a device in and opens it the way the home grid does. */
+async function plugAndOpen(model: string): Promise<void> {
+  sim.plugUsb(model);
+  await run(100);
+  expect(await native.comtureConnectUsbDevice()).toBe(true);
+}
+
+const flatReset = (over: Partial<QorPeqResetInput> = {}): QorPeqResetInput => ({
+  bandCount: 10,
+  frequencies: Array.from({ length: 10 }, (_, i) => 32 * 2 ** i),
+  gains: Array(10).fill(0),
+  qValues: Array(10).fill(0.707),
+  filters: Array(10).fill(2),
+  eqSlot: 7,
+  selectSlot: true,
+  webPayload: false,
+  omitCoefficients: false,
+  longWebPayload: false,
+  ...over,
+});
+
+describe('plugging USB devices', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['Tamber QD1', () => native.qorCheckIsConnected()],
+    ['Tamber CD1', () => native.comtureCheckIsConnected()],
+    ['Tamber KD1', () => native.checkIsKeloConnected()],
+    ['Tamber SD1', () => native.syCheckIsUsbAvailable()],
+  ])('%s is reported by name, answers its presence check, and its detach is reported', async (model, check) => {
+    await plugAndOpen(model);
+    expect(of(SyncUsbDeviceEvent)).toStrictEqual([new SyncUsbDeviceEvent(model)]);
+    expect(await check()).toBe(true);
+    sim.unplugUsb();
+    await run(10);
+    expect(of(UsbDetached)).toHaveLength(1);
+    expect(await check()).toBe(false);
+  });
+
+  it('reads a Qor device only once it is opened, and fails like the native layer once it is gone', async () => {
+    sim.plugUsb('Tamber QD1');
+    await run(100);
+    expect(await native.qorCheckIsConnected()).toBe(false);
+    await native.comtureConnectUsbDevice();
+    expect(await native.getQorFirmwareVersion()).toBe('1.2.9');
+    expect(await native.getQorBatteryLevel()).toEqual({ single: 78, left: 80, right: 76, charger: 55, caseOrHeadsetLevel: 55 });
+    sim.unplugUsb();
+    await expect(native.getQorFirmwareVersion()).rejects.toBeInstanceOf(PlatformException);
+    expect(await native.comtureConnectUsbDevice()).toBe(false);
+  });
+});
+
+describe('Qor registers', () => {
+  it('keeps a written PEQ after a re-plug only when it was saved, and drops a volatile pre-gain', async () => {
+    await plugAndOpen('Tamber QD1');
+    const gains = [3, -2, 0, 0, 0, 0, 0, 0, 0, 6];
+    const done = native.resetQorPeq(flatReset({ gains }));
+    await run(3000);
+    await done;
+    await native.setQorPreGain(-128, false);
+    await native.setQorPeq(1, 250, 9, 1, 2, false, false, false);
+    expect(await native.getQorPreGain()).toBe(-128);
+    await plugAndOpen('Tamber QD1');
+    const peq = (await native.getQorPeq(10)) as { gainArray: number[]; freqArray: number[] };
+    expect(peq.gainArray).toEqual(gains);
+    expect(peq.freqArray[1]).toBe(64);
+    expect(await native.getQorPreGain()).toBe(0);
+    expect(await native.getQorSelectedPresetGain()).toBe(0);
+  });
+
+  it('leaves a web-payload dongle unmuted when the reset fails on a band', async () => {
+    await plugAndOpen('Tamber QD1');
+    sim.fail('setQorPeq', 'platform');
+    const done = native.resetQorPeq(flatReset({ webPayload: true, selectSlot: false }));
+    const outcome = done.then(
+      () => 'completed',
+      (e: unknown) => e,
+    );
+    await run(3000);
+    expect(await outcome).toBeInstanceOf(PlatformException);
+    expect(await native.getQorPreGain()).toBe(0);
+  });
+
+  it('reads back DAC and headset settings it was given', async () => {
+    await plugAndOpen('Tamber QD1');
+    await native.setQorDacGain(-6.5, true);
+    await native.switchQorCs43131Filter(5);
+    await native.qorDacLedSwitch(0);
+    await native.setQorPromptToneInfo(false, 30, 2);
+    await native.setQorButtonActions({ singleL: 7, doubleR: 0 });
+    expect(await native.getQorDacGain()).toBe(-6.5);
+    expect(await native.getQorCs43131FilterType()).toBe(5);
+    expect(await native.isQorDacLedEnabled()).toBe(false);
+    expect(await native.getQorPromptToneInfo()).toMatchObject({ enabled: false, volume: 30, conf: 2 });
+    expect(await native.getQorButtonActions()).toMatchObject({ singleL: 7, singleR: 1, doubleR: 0 });
+  });
+});
+
+describe('Qor firmware update', () => {
+  it('leaves the bus in update mode, comes back as its loader, flashes with progress and returns with the new version', async () => {
+    await plugAndOpen('Tamber QD1');
+    expect(await native.enterQorUpdateMode()).toBe(true);
+    await run(400);
+    expect(of(UsbDetached)).toHaveLength(1);
+    expect(await native.comtureConnectUsbDevice()).toBe(false);
+    await run(1000);
+    expect(await native.comtureConnectUsbDevice()).toBe(true);
+    expect(await native.qorCheckIsConnected()).toBe(true);
+    const result = native.startQorUpgrade('/data/ota/qd1-2.0.0.bin');
+    await run(1100);
+    expect(await result).toBe(0);
+    expect(of(SyncQorUpgradeOTAEvent).map((e) => e.progress)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    await run(1500);
+    expect(of(UsbDetached)).toHaveLength(2);
+    expect(of(SyncUsbDeviceEvent).map((e) => e.deviceName)).toEqual(['Tamber QD1', 'Tamber QD1']);
+    await native.comtureConnectUsbDevice();
+    expect(await native.getQorFirmwareVersion()).toBe('2.0.0');
+  });
+
+  it.each<[string, () => void, number]>([
+    ['outside the update loader: a handshake failure', () => undefined, 1],
+    ['a forced file check failure', () => (sim.usb.nextUpgradeResult = 2), 2],
+  ])('answers %s', async (_name, arrange, code) => {
+    await plugAndOpen('Tamber QD1');
+    if (code !== 1) {
+      await native.enterQorUpdateMode();
+      await run(1400);
+      await native.comtureConnectUsbDevice();
+    }
+    arrange();
+    expect(await native.startQorUpgrade('/f.bin')).toBe(code);
+  });
+
+  it('answers a general failure when the loader is pulled out mid-flash', async () => {
+    await plugAndOpen('Tamber QD1');
+    await native.enterQorUpdateMode();
+    await run(1400);
+    await native.comtureConnectUsbDevice();
+    const result = native.startQorUpgrade('/f.bin');
+    await run(350);
+    sim.unplugUsb();
+    expect(await result).toBe(3);
+    expect(sim.usb.device('Tamber QD1').firmwareVersion).toBe('1.2.9');
+  });
+});
+
+describe('Synopsys permission', () => {
+  it.each<[UsbPermission, boolean, object[]]>([
+    ['granted', true, [new SyncIsSyAvailableEvent(true)]],
+    ['ask', true, [new SyncIsSyAvailableEvent(true)]],
+    ['deny', false, [new SyPermissionDeniedEvent()]],
+  ])('permission %s: availability %s after the request', async (permission, available, reported) => {
+    sim.setUsbPermission(permission);
+    sim.plugUsb('Tamber SD1');
+    await run(100);
+    expect(await native.syCheckIsUsbAvailable()).toBe(permission === 'granted');
+    expect(await native.syRequestUsbPermission()).toBe(true);
+    await run(400);
+    expect(events.filter((e) => e instanceof SyncIsSyAvailableEvent || e instanceof SyPermissionDeniedEvent)).toStrictEqual(reported);
+    expect(await native.syCheckIsUsbAvailable()).toBe(available);
+  });
+
+  it('saves a PEQ to flash that a later read returns, with default filters when none are given', async () => {
+    sim.plugUsb('Tamber SD1');
+    await run(100);
+    native.sySetEQ(0);
+    native.sySavePEQ([100, 1000], [2.5, -1], [0.7, 1.1]);
+    await run(10);
+    expect(await native.syGetPEQList()).toEqual({ freqArray: [100, 1000], gainArray: [2.5, -1], qArray: [0.7, 1.1], filterArray: [0, 0], presetEQModeIndex: 0 });
+    expect(await native.syGetDeviceFWVersion()).toBe('1.2.9');
+  });
+});
+
+describe('Comtrue and Kelo DACs', () => {
+  it('keeps the Comtrue settings it was given', async () => {
+    await plugAndOpen('Tamber CD1');
+    native.comtureSetVolume(37);
+    native.comtureSetFilter(3);
+    await run(10);
+    expect(await native.comtureGetVolume()).toEqual({ volume: 37 });
+    expect(await native.comtureGetFilter()).toEqual({ filter: 3 });
+  });
+
+  it('keeps a Kelo PEQ across a re-plug only after the registers were committed, and refuses ragged bands', async () => {
+    await plugAndOpen('Tamber KD1');
+    expect(await native.keloSetPEQ([50, 500], [1, 2], [0.7])).toBe(false);
+    expect(await native.keloSetPEQ([50, 500], [1, 2], [0.7, 0.8])).toBe(true);
+    await plugAndOpen('Tamber KD1');
+    expect((await native.keloGetPEQ()).freqArray).toHaveLength(8);
+    expect(await native.keloSetPEQ([50, 500], [1, 2], [0.7, 0.8])).toBe(true);
+    expect(await native.keloSaveRegs()).toBe(true);
+    await plugAndOpen('Tamber KD1');
+    expect(await native.keloGetPEQ()).toEqual({ freqArray: [50, 500], gainArray: [1, 2], qArray: [0.7, 0.8] });
+  });
+});
+
+describe('BLE audio source', () => {
+  it('reports each source in range, then the end of the scan; connects to one of them', async () => {
+    await native.bleSourceStartScan();
+    await run(400);
+    expect(of(SyncBleSourceScanResultEvent).map((e) => e.result.address)).toEqual(['C0:4E:30:00:00:51', 'C0:4E:30:00:00:52']);
+    expect(of(SyncBleSourceScanStoppedEvent)).toHaveLength(0);
+    await run(4700);
+    expect(of(SyncBleSourceScanStoppedEvent).map((e) => e.resultCount)).toEqual([2]);
+    await native.bleSourceConnect('c0:4e:30:00:00:51');
+    await run(400);
+    expect(of(SyncBleSourceConnectionStateEvent).map((e) => e.args)).toMatchObject([{ address: 'C0:4E:30:00:00:51', connected: true }]);
+    expect(await native.bleSourceIsConnected()).toBe(true);
+    const config = await native.bleEq.getConfig();
+    await expect(native.bleEq.commit(0, ((config.revision as number) + 1) & 0xffff)).rejects.toMatchObject({ code: 'REVISION_MISMATCH' });
+    await expect(native.bleEq.commit(0, config.revision as number)).resolves.toEqual({ revision: (config.revision as number) + 1 });
+  });
+});
+
+describe('factory serial link', () => {
+  it('writes a serial number that reads back, and reports an unwritten one as empty', async () => {
+    const spp = FactorySppNative.instance;
+    const devices = await spp.getBondedDevices();
+    expect(devices.map((d) => d.name)).toEqual(['Tamber Aria Q1', 'Tamber Duo T1']);
+    await spp.connect(devices[1].address);
+    expect(await spp.isConnected()).toBe(true);
+    expect(await spp.getSn()).toMatchObject({ sn: '', empty: true });
+    await spp.setSn('TDT124000042');
+    expect(await spp.getSn()).toMatchObject({ sn: 'TDT124000042', empty: false });
+    expect((await spp.sendMicCommand(FactoryMicCommand.callMain)).rawHex).toMatch(/^AA55/);
+    await spp.disconnect();
+    await expect(spp.getSn()).rejects.toMatchObject({ code: 'SPP_NOT_CONNECTED' });
+  });
+});
