@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../common/constant';
+import { Codec, LightSensor, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
+import { SyncBatteryLevelEvent, SyncTwsConnectionStatusEvent } from '../../../event/device_events';
+import { AppNative } from '../../../native/app_native';
+import { setChannelTransport } from '../../../native/method_channel';
+import { PlatformBridge } from '../../../native/platform_bridge';
+import { Func } from '../../../net/bean/func';
+import { NetDevice } from '../../../net/bean/net_device';
+import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
+import { HttpUtils } from '../../../net/http_utils';
+import { SimEngine } from '../../../sim/sim_engine';
+import { saveBtAddress } from '../../../utils/bt_utils';
+import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
+import { codecRows, HeadsetController, headsetCards, singleFromBattery, singleFromTwsStatus } from './headset_controller';
+
+const DEVICE = '00:1B:7D:30:00:03';
+const ANSWER_MS = 20;
+
+let engine: SimEngine;
+let log: string[];
+/** What the scripted device answers to each read; absent: it stays silent. */
+let answers: Record<string, [string, unknown]>;
+let t0: number;
+let bridge: PlatformBridge;
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const since = () => Math.floor((Date.now() - t0) / 10) * 10;
+const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
+
+const READS = ['getBatteryLevel', 'sendGetLc3State', 'sendGetLdacState', 'sendGetLhdcState', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'sendGetCurrentDevice', 'sendGetCurrentDeviceNext'];
+const WRITES = ['setBtAddress', 'SetLdacState', 'SetLhdcState', 'SetLc3State', 'SetSensorState', 'SetLedState', 'SetDybassState', 'setPowerOff'];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  t0 = Date.now();
+  engine = new SimEngine();
+  log = [];
+  answers = {};
+  for (const m of [...READS, ...WRITES]) {
+    engine.register(m, (args) => {
+      log.push(`${since()} ${m}${args && Object.keys(args as object).length ? ' ' + JSON.stringify(args) : ''}`);
+      const a = answers[m];
+      if (a) setTimeout(() => void engine.fire(a[0], a[1]), ANSWER_MS);
+      return null;
+    });
+  }
+  setChannelTransport(engine);
+  bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
+  bridge.attach();
+  Constant.btAddress = DEVICE;
+  Constant.productLocalData = new ProductLocalData({ codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }), lightSensor: new LightSensor({ enable: false }) });
+  Constant.promptToneTagList = null;
+  Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
+});
+
+afterEach(() => {
+  bridge.detach();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('which cards a device shows', () => {
+  it.each<[string[], string[], string[]]>([
+    [[], [], []],
+    [['/voicecontrol', '/prompttone'], ['voiceControl', 'promptTone'], []],
+    [['/prompttoneswitch'], ['promptTone'], []],
+    [['/ldac', '/lc3'], ['codec'], ['ldac', 'lc3']],
+    [['/lc3', '/lhdc', '/ldac'], ['codec'], ['ldac', 'lhdc', 'lc3']],
+    [['/dybass', '/sensor', '/led'], ['endurance', 'sensor', 'led'], []],
+    [['/onebringtwoV2'], [], []],
+    [['/onebringtwo', '/inputsource'], ['dualDevice', 'powerOff'], []],
+    [['/led', '/inputsource', '/voicecontrol', '/lhdc'], ['voiceControl', 'codec', 'led', 'powerOff'], ['lhdc']],
+  ])('%j → cards %j, codec rows %j', (uris, cards, codecs) => {
+    expect(headsetCards(uris)).toEqual(cards);
+    expect(codecRows(uris)).toEqual(codecs);
+  });
+});
+
+describe('single-earbud mode', () => {
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+    [0, undefined],
+    [4, undefined],
+  ])('TWS status %i → %s', (status, single) => expect(singleFromTwsStatus(status)).toBe(single));
+
+  it.each([
+    [80, 0, true],
+    [255, 90, true],
+    [101, 101, false],
+    [80, 70, false],
+  ])('battery right %i left %i → single %s', (right, left, single) => expect(singleFromBattery(right, left)).toBe(single));
+
+  it('follows battery levels only until a TWS status has been seen', () => {
+    const c = new HeadsetController({ deviceFuncList: [] });
+    c.handleBatteryLevel(new SyncBatteryLevelEvent(101, 80, 0, 101));
+    expect(c.isSingleEarbudMode).toBe(true);
+    c.handleTwsConnectionStatus(new SyncTwsConnectionStatusEvent(3));
+    c.handleBatteryLevel(new SyncBatteryLevelEvent(101, 80, 0, 101));
+    expect([c.isSingleEarbudMode, c.hasTwsConnectionStatus, c.twsConnectionStatus]).toEqual([false, true, 3]);
+    c.handleTwsConnectionStatus(new SyncTwsConnectionStatusEvent(4));
+    expect(c.twsConnectionStatus).toBe(3);
+  });
+});
+
+describe('opening the page', () => {
+  it('asks battery, LC3, earbud language and voice configuration in that order and takes the answers', async () => {
+    answers = {
+      sendGetLc3State: ['syncLc3State', { state: true }],
+      sendGetVoiceConf: ['syncVoiceConf', { enabled: true, volume: 40, index: 2 }],
+      getEarbudLang: ['syncEarbudLang', { lang: 2 }],
+    };
+    const byIndex = [new PromptToneTagItem({ name: '  ', file: 'a.bin', promptToneIndex: 1 }), new PromptToneTagItem({ name: 'Tone two', file: 'b.bin', promptToneIndex: 2 })];
+    const sw = vi.spyOn(HttpUtils.getInstance(), 'getPromptToneSwitch').mockResolvedValue(byIndex);
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/prompttoneswitch') });
+    c.start();
+    await run(0);
+    expect(log).toEqual(['0 getBatteryLevel', '0 sendGetLc3State', '0 sendGetEarbudLang', '0 sendGetVoiceConf']);
+    await run(1100);
+    // Only the second request of the first pass was answered.
+    expect(log.at(-1)).toBe('1000 getEarbudLang');
+    expect(sw).toHaveBeenCalledWith('p1', 2);
+    expect([c.lc3Enabled, Constant.productLocalData.codec?.lc3Enable, c.promptToneSku]).toEqual([true, true, 2]);
+    expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume: 40, index: 2 });
+    expect(c.promptToneDisplayName()).toBe('Tone two');
+    c.promptToneIndex = 1;
+    expect(c.promptToneDisplayName()).toBe('Japanese');
+    c.promptToneIndex = 255;
+    expect(c.promptToneDisplayName()).toBe('');
+    c.dispose();
+  });
+
+  it('a legacy prompt-tone device reads no earbud language and labels the row by the product language', async () => {
+    Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'ko-KR' });
+    const legacy = vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([new PromptToneTagItem({ file: 'k.bin', languageType: 'ko-KR' })]);
+    const c = new HeadsetController({ deviceFuncList: funcs('/jieli', '/prompttone') });
+    c.start();
+    await run(3000);
+    expect(log).toEqual(['0 getBatteryLevel']);
+    expect(legacy).toHaveBeenCalledOnce();
+    expect(c.promptToneDisplayName()).toBe('Korean');
+    await expect(c.ensurePromptToneReady()).resolves.toBe(true);
+    c.dispose();
+  });
+
+  it('an SKU with an empty list falls back to the product list and forgets the SKU', async () => {
+    answers = { sendGetEarbudLang: ['syncEarbudLang', {}] };
+    vi.spyOn(HttpUtils.getInstance(), 'getPromptToneSwitch').mockResolvedValue([]);
+    vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([new PromptToneTagItem({ file: 'p.bin' })]);
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') });
+    c.start();
+    await run(100);
+    expect(c.promptToneSku).toBeNull();
+    expect(Constant.promptToneTagList).toHaveLength(1);
+    c.dispose();
+  });
+
+  it('silent earbuds give up after three passes, and the next tap starts the load again', async () => {
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') });
+    c.start();
+    await run(7000);
+    expect(log.filter((l) => l.includes('EarbudLang'))).toHaveLength(6);
+    let opened = 0;
+    const tap = c.promptToneTap(async () => void opened++);
+    await run(7000);
+    await expect(tap).resolves.toBe('notReady');
+    expect([opened, c.promptToneLoading]).toEqual([0, false]);
+    expect(log.filter((l) => l.includes('EarbudLang'))).toHaveLength(12);
+    c.dispose();
+  });
+});
+
+describe('codec switches', () => {
+  it.each<[string, 'ldac' | 'lhdc' | 'lc3', string, string, [string, unknown] | null, boolean]>([
+    ['LDAC answered off', 'ldac', 'SetLdacState {"LdacState":true}', 'sendGetLdacState', ['syncLdacState', { state: false }], false],
+    ['LDAC silent', 'ldac', 'SetLdacState {"LdacState":true}', 'sendGetLdacState', null, true],
+    ['LC3 answered on', 'lc3', 'SetLc3State {"Lc3State":true}', 'sendGetLc3State', ['syncLc3State', { state: true }], true],
+    ['LHDC answered on', 'lhdc', 'SetLhdcState {"LhdcState":true}', 'sendGetLhdcState', ['syncLhdcState', { state: true }], true],
+  ])('%s: address, 400 ms, write, read-back 500 ms later, switch follows', async (_n, kind, write, ask, answer, final) => {
+    await saveBtAddress('AA:BB:CC:DD:EE:FF');
+    if (answer) answers[ask] = answer;
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/' + kind) });
+    const shown: boolean[] = [];
+    c.addListener(() => shown.push(c.codecEnabled(kind)));
+    void c.writeCodec(kind, true);
+    await run(400);
+    expect(log).toEqual(['0 setBtAddress {"btAddress":"AA:BB:CC:DD:EE:FF"}', `400 ${write}`]);
+    expect(c.codecEnabled(kind)).toBe(true);
+    await run(1100);
+    expect(log[2]).toBe(`900 ${ask}`);
+    expect(c.codecEnabled(kind)).toBe(final);
+    expect(Constant.productLocalData.codec?.toJson()[`${kind}Enable`]).toBe(final);
+    expect(shown.at(-1)).toBe(final);
+    c.dispose();
+  });
+
+  it('LHDC on resets the PEQ first and sends nothing once the page closed; off skips the reset', async () => {
+    const reset = vi.spyOn(LhdcPeqPolicy, 'resetPeqBeforeLhdcToggle');
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') });
+    void c.writeCodec('lhdc', true);
+    await run(100);
+    c.dispose();
+    await run(2000);
+    expect(reset).toHaveBeenCalledOnce();
+    expect(log).toEqual([]);
+
+    t0 = Date.now();
+    const c2 = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') });
+    void c2.writeCodec('lhdc', false);
+    await run(400);
+    expect(reset).toHaveBeenCalledOnce();
+    expect(log).toEqual(['400 SetLhdcState {"LhdcState":false}']);
+    c2.dispose();
+  });
+
+  it('LDAC still goes out when the page closed during the pause, but nothing is read back', async () => {
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') });
+    void c.writeCodec('ldac', true);
+    c.dispose();
+    await run(2000);
+    expect(log[0]).toBe('400 SetLdacState {"LdacState":true}');
+    expect(Constant.productLocalData.codec?.ldacEnable).toBe(true);
+  });
+
+  it('with a codec on, the dual-device switch closes the codecs instead, without waits', async () => {
+    Constant.productLocalData.codec = new Codec({ ldacEnable: false, lc3Enable: true });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/onebringtwo') });
+    c.updateState();
+    expect(c.dualDeviceAction()).toBe('closeCodecs');
+    await c.closeDecodingProtocol();
+    await run(0);
+    expect(log).toEqual(['0 SetLc3State {"Lc3State":false}']);
+    expect([c.lc3Enabled, Constant.productLocalData.codec.lc3Enable, c.dualDeviceAction()]).toEqual([false, false, 'switch']);
+    c.dispose();
+  });
+});
+
+describe('plain switches', () => {
+  it('Endurance Mode sends the negated dynamic-bass state; sensor and LED send as they are', async () => {
+    Constant.productLocalData.voiceControl = new VoiceControl({ index: 3 });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') });
+    c.setEnduranceMode(true);
+    c.setSensor(true);
+    c.setLed(false);
+    await run(0);
+    expect(log).toEqual(['0 SetDybassState {"DybassState":false}', '0 SetSensorState {"SensorState":true}', '0 SetLedState {"LedState":false}']);
+    const p = Constant.productLocalData;
+    expect([p.dynamicBassEnabled, p.lightSensor?.enable, p.ledEnable]).toEqual([true, true, false]);
+    expect([c.enduranceMode, c.sensorEnabled, c.ledEnabled]).toEqual([true, true, false]);
+    c.dispose();
+  });
+});
+
+describe('the prompt-tone tap', () => {
+  it('refuses in single-earbud mode and while another phone is connected', async () => {
+    const single = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttone'), isSingleEarbudMode: true });
+    await expect(single.promptToneTap(async () => undefined)).resolves.toBe('singleEarbud');
+    answers = {
+      sendGetCurrentDevice: ['syncCurrentDevice', { deviceNum: 1, address: '02:00:00:00:00:01', name: 'A' }],
+      sendGetCurrentDeviceNext: ['syncCurrentDeviceNext', { deviceNum: 1, address: '02:00:00:00:00:02', name: 'B' }],
+    };
+    const dual = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch', '/onebringtwo', '/onebringtwoV2') });
+    const tap = dual.promptToneTap(async () => undefined);
+    await run(3000);
+    await expect(tap).resolves.toBe('dualDevice');
+    dual.dispose();
+    single.dispose();
+    expect(AppNative.instance).toBeDefined();
+  });
+});
