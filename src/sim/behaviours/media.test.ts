@@ -69,6 +69,9 @@ describe('the simulated player', () => {
     await run(1000);
     expect(states.slice(-2)).toEqual(['playing', 'idle']);
     expect(backend.playing).toEqual([]);
+    // the stopped player reports no duration, so the forgotten one stays forgotten
+    expect(durations).toEqual([1200]);
+    expect(player.durationMs).toBeUndefined();
   });
 
   it('reports an error for a file it cannot decode', async () => {

@@ -48,13 +48,16 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
   /** Bumped by every play and stop, so a late decode of an earlier play does nothing. */
   let session = 0;
 
+  /** The duration goes with the state once the file is decoded; a loading or stopped player knows none. */
   const report = (playerState: string) => {
     state.player.state = playerState;
-    fire('syncDrcFreeM4aPlayerState', { state: playerState, durationMs: state.player.durationMs });
+    const d = state.player.durationMs;
+    fire('syncDrcFreeM4aPlayerState', d > 0 ? { state: playerState, durationMs: d } : { state: playerState });
   };
   const reportPosition = () => {
     if (voice) state.player.positionMs = voice.positionMs;
-    fire('syncDrcFreeM4aPlayerPosition', { positionMs: state.player.positionMs, durationMs: state.player.durationMs });
+    const d = state.player.durationMs;
+    fire('syncDrcFreeM4aPlayerPosition', d > 0 ? { positionMs: state.player.positionMs, durationMs: d } : { positionMs: state.player.positionMs });
   };
   const stopTicker = () => {
     if (ticker !== null) clearInterval(ticker);
@@ -150,6 +153,7 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       session++;
       endVoice();
       state.player.positionMs = 0;
+      state.player.durationMs = 0;
       report('idle');
       return true;
     },
