@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '../../../event/event_bus';
+import { EQVersionEvent } from '../../../event/peq_events';
+import { setChannelTransport } from '../../../native/method_channel';
+import { PlatformBridge } from '../../../native/platform_bridge';
+import { EqListData } from '../../../net/bean/firmware';
+import { HttpUtils } from '../../../net/http_utils';
+import { SimEngine } from '../../../sim/sim_engine';
+import { TonePresetController } from './tone_preset_controller';
+
+let engine: SimEngine;
+let bridge: PlatformBridge;
+let eqOn: boolean;
+let selected: number;
+let getList: ReturnType<typeof vi.fn>;
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const presets = ['Bass', 'Vocal', 'Flat'].map((name) => new EqListData({ name, desc: name + ' preset' }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  eqOn = false;
+  selected = 2;
+  engine = new SimEngine();
+  const answer = (m: string, a: unknown) => setTimeout(() => void engine.fire(m, a), 20);
+  engine.registerAll({
+    getSyncEQState: () => (answer('syncEQState', { eqState: eqOn }), null),
+    getSyncSelectSet: () => (answer('syncEQSelectSet', { value: selected }), null),
+    setEQ: () => null,
+  });
+  setChannelTransport(engine);
+  bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
+  bridge.attach();
+  getList = vi.fn().mockResolvedValue(presets);
+  vi.spyOn(HttpUtils.getInstance(), 'getEQList').mockImplementation(getList);
+});
+afterEach(() => {
+  bridge.detach();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('tone presets', () => {
+  it('another chip announces "/eq" after 100 ms, loads the list and marks what the device reports', async () => {
+    const c = new TonePresetController({ uuid: 'p1', otaVersion: '1.2.9', chipType: '/bluetrum' });
+    c.start();
+    await run(99);
+    expect(getList).not.toHaveBeenCalled();
+    await run(200);
+    expect(engine.callsOf('getSyncEQState')).toEqual([]);
+    expect(getList).toHaveBeenCalledWith('1.2.9', 'p1');
+    expect([c.presets.length, c.selectedPresetIndex]).toEqual([3, 2]);
+
+    // A later announcement only asks for the selection again.
+    eventBus.fire(new EQVersionEvent('/eq', '1.2.9', false, false));
+    eventBus.fire(new EQVersionEvent('/peq', '1.2.9', false, false));
+    await run(100);
+    expect([getList.mock.calls.length, engine.callsOf('getSyncSelectSet').length]).toEqual([1, 2]);
+
+    c.apply(0);
+    expect(c.selectedPresetIndex).toBe(0);
+    expect(engine.callsOf('setEQ').map((x) => x.args)).toEqual([{ eq: 0 }]);
+    c.dispose();
+  });
+
+  it('Qualcomm waits for the EQ to be on before it loads anything', async () => {
+    const c = new TonePresetController({ uuid: 'p1', otaVersion: '1.2.9', chipType: '/qualcomm' });
+    c.start();
+    await run(500);
+    expect(engine.callsOf('getSyncEQState')).toHaveLength(1);
+    expect([getList.mock.calls.length, c.presets.length]).toEqual([0, 0]);
+    eqOn = true;
+    void engine.fire('syncEQState', { eqState: true });
+    await run(500);
+    expect([getList.mock.calls.length, c.presets.length, c.selectedPresetIndex]).toEqual([1, 3, 2]);
+    c.dispose();
+  });
+
+  it('a cloud failure leaves the list empty and still asks the device', async () => {
+    getList.mockRejectedValue(new Error('offline'));
+    const c = new TonePresetController({ uuid: 'p1', otaVersion: '1.2.9', chipType: '/jieli' });
+    c.start();
+    await run(300);
+    expect([c.presets, engine.callsOf('getSyncSelectSet').length]).toEqual([[], 1]);
+    c.dispose();
+  });
+});
