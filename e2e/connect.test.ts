@@ -1,0 +1,217 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const ARIA = { address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', model: 'Tamber Aria Q1' };
+const PULSE_LE = '00:1B:7D:30:00:03';
+const PULSE_CLASSIC = '00:1B:7D:30:00:13';
+const ECHO = { address: '00:1B:7D:40:00:04', model: 'Tamber Echo J1' };
+
+/** First start past the language page and the consent, with the device grid filled by its first scan. */
+async function grid(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.route('**/ip-lookup/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
+  );
+  const page = await context.newPage();
+  await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
+  await page.goto(inject('baseUrl') + '/');
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  return page;
+}
+
+const card = (page: Page, address: string) => page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`);
+
+/**
+ * The phone links `addresses` (as from the system settings) while Bluetooth is
+ * off; when it comes back the grid rescans without connecting, so the cards
+ * are lit but the app holds no connection.
+ */
+async function linkedByThePhone(page: Page, addresses: string[]) {
+  await page.evaluate((list) => {
+    const sim = window.__sim!;
+    sim.setBluetooth(false);
+    for (const a of list) sim.device(a).state.linked = true;
+    sim.setBluetooth(true);
+  }, addresses);
+  for (const a of addresses) {
+    await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', a, { timeout: 10_000 });
+  }
+}
+
+/** The open route and its arguments, in a form that survives the trip out of the page. */
+function topRoute(page: Page) {
+  return page.evaluate(() => {
+    const top = window.__navigator!().top;
+    return { path: top.path, args: JSON.parse(JSON.stringify(top.args ?? null)) as Record<string, unknown> | null };
+  });
+}
+
+async function waitForRoute(page: Page, path: string, timeout = 30_000) {
+  await page.waitForFunction((p) => window.__navigator?.().top.path === p, path, { timeout });
+}
+
+async function cloudFuncUris(page: Page, uuid: string, version: string): Promise<string[]> {
+  return page.evaluate(async ([u, v]) => {
+    const r = await fetch(`/api/v1/ota-config-app-resources/all?productUuid=${u}&version=${v}`);
+    return ((await r.json()) as { data: { uri: string }[] }).data.map((f) => f.uri);
+  }, [uuid, version] as const);
+}
+
+const calledMethods = (page: Page, methods: string[]) =>
+  page.evaluate((m) => window.__sim!.calls.filter((c) => m.includes(c.method)).map((c) => `${c.method} ${JSON.stringify(c.args ?? {})}`), methods);
+
+test('a tap on a headphone the phone holds connects it, reads it and opens its device page with its record and functions', async () => {
+  const page = await grid();
+  await linkedByThePhone(page, [ARIA.address]);
+  await page.evaluate(() => window.__sim!.engine.calls.splice(0));
+  await card(page, ARIA.address).click();
+  await page.getByTestId('grid-connecting').waitFor();
+  await waitForRoute(page, '/deviceV3');
+
+  // The simulated device reports its version unasked, so the road may end before the 800 ms version request.
+  await page.waitForFunction(() => window.__sim!.callsOf('sendGetOTAVersion').length > 0);
+  const road = await calledMethods(page, ['disconnectGaiaService', 'setChipType', 'observerConnectState', 'connectDeviceBT', 'sendGetOTAVersion']);
+  expect(road.slice(0, 4)).toEqual([
+    'disconnectGaiaService {}',
+    'setChipType {"chipType":"qualcomm"}',
+    'observerConnectState {}',
+    `connectDeviceBT {"name":"${ARIA.model}","address":"${ARIA.address}","transportType":"CLASSIC"}`,
+  ]);
+  // The chip type of the matched function list is sent again.
+  expect(road.slice(4).sort()).toEqual(['sendGetOTAVersion {}', 'setChipType {"chipType":"qualcomm"}']);
+  const { args } = await topRoute(page);
+  const funcs = (args!.deviceFuncList as { uri: string }[]).map((f) => f.uri);
+  expect(funcs).toEqual(await cloudFuncUris(page, ARIA.uuid, '1.2.9'));
+  expect({ ...args, deviceFuncList: undefined, netDevice: (args!.netDevice as { uuid: string }).uuid }).toEqual({
+    uuid: ARIA.uuid,
+    deviceModel: ARIA.model,
+    bannerImg: 'images/products/aria-q1.svg',
+    bannerImgNight: expect.any(String),
+    instructions: expect.any(String),
+    device: { name: ARIA.model, address: ARIA.address, transportType: 'CLASSIC' },
+    deviceFuncList: undefined,
+    otaVersion: '1.2.9',
+    netDevice: ARIA.uuid,
+  });
+  expect(
+    await page.evaluate(() => {
+      const c = window.__app!.Constant;
+      return [c.isSPPConnected, c.btAddress, c.deviceName, c.otaVersion, c.dev.chipType];
+    }),
+  ).toEqual([true, ARIA.address, ARIA.model, '1.2.9', 'qualcomm']);
+  await page.context().close();
+});
+
+test('a device that never answers: "Connection timeout" after 15 s, the grid takes taps again and the next attempt opens the device', async () => {
+  const page = await grid();
+  await linkedByThePhone(page, [ECHO.address]);
+  await page.evaluate(() => {
+    window.__sim!.dropNotification('syncConnectState');
+    window.__sim!.dropNotification('syncOTAVersion');
+  });
+  await card(page, ECHO.address).click();
+  await page.getByTestId('grid-connecting').waitFor();
+  await page.getByRole('status').filter({ hasText: 'Connection timeout' }).waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('grid-connecting').count()).toBe(0);
+  expect((await topRoute(page)).path).toBe('/index');
+
+  await page.evaluate(() => window.__sim!.clearFaults());
+  await page.waitForTimeout(3100); // the card's tap cool-down
+  await card(page, ECHO.address).click();
+  await waitForRoute(page, '/deviceV3');
+  expect(((await topRoute(page)).args!.device as { address: string }).address).toBe(ECHO.address);
+  await page.context().close();
+});
+
+test('"DEVICE_NOT_COMPATIBLE" on the low-energy address retries the classic address of the same model', async () => {
+  const page = await grid();
+  await page.evaluate(
+    ([le, classic]) => {
+      const sim = window.__sim!;
+      sim.addDevice({ name: 'Tamber Pulse B1', address: classic, chip: 'bluetrum', transportType: 'CLASSIC' });
+      // The low-energy link never comes up; the native layer refuses it instead.
+      (sim.device(le).spec as { connectMs: number }).connectMs = 120_000;
+    },
+    [PULSE_LE, PULSE_CLASSIC],
+  );
+  await linkedByThePhone(page, [PULSE_LE]);
+  // Both addresses are candidates; the linked low-energy one holds the card.
+  expect(await card(page, PULSE_CLASSIC).count()).toBe(0);
+  await card(page, PULSE_LE).click();
+  await page.waitForFunction((a) => window.__sim!.callsOf('connectDeviceBT').some((c) => (c.args as { address: string }).address === a), PULSE_LE);
+  await page.evaluate((a) => window.__sim!.fire('syncConnectError', { reason: 'DEVICE_NOT_COMPATIBLE', address: a }), PULSE_LE);
+
+  await card(page, PULSE_CLASSIC).waitFor();
+  expect(await card(page, PULSE_LE).count()).toBe(0);
+  await waitForRoute(page, '/deviceV3');
+  expect((await topRoute(page)).args!.device).toEqual({ name: 'Tamber Pulse B1', address: PULSE_CLASSIC, transportType: 'CLASSIC' });
+  expect(await page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').map((c) => c.args))).toEqual([
+    { name: 'Tamber Pulse B1', address: PULSE_LE, transportType: 'LOW_ENERGY' },
+    { name: 'Tamber Pulse B1', address: PULSE_CLASSIC, transportType: 'CLASSIC' },
+  ]);
+  await page.context().close();
+});
+
+test('Bluetooth off when a scan starts: the phone is asked to switch it on, and the scan goes on once it is', async () => {
+  const page = await grid();
+  await page.evaluate(() => window.__sim!.setBluetooth(false));
+  await page.getByTestId('device-grid-empty-text').waitFor();
+  await page.evaluate(() => {
+    const { eventBus, events } = window.__app!;
+    eventBus.fire(new (events.ScanBTDevicesEvent as new () => object)());
+  });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  expect(await page.evaluate(() => window.__sim!.callsOf('openBT').length)).toBe(1);
+  await page.context().close();
+});
+
+test('a plugged USB dongle gets its card first; a tap checks it and opens its page; unplugged, the card goes', async () => {
+  const page = await grid();
+  await page.evaluate(() => window.__sim!.plugUsb('Tamber QD1'));
+  const usb = card(page, '00:00:00:00:00:00');
+  await usb.waitFor();
+  expect(await page.getByTestId('device-grid-item').first().getAttribute('data-address')).toBe('00:00:00:00:00:00');
+  expect(await usb.locator('[data-testid="device-card-model"]').textContent()).toBe('QD1');
+  expect(await page.evaluate(() => window.__app!.Constant.isUsbConnected)).toBe(true);
+
+  await usb.click();
+  await waitForRoute(page, '/usbDevice');
+  const { args } = await topRoute(page);
+  expect([args!.uuid, args!.deviceModel, args!.otaVersion, (args!.deviceFuncList as { uri: string }[])[0].uri]).toEqual([
+    '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
+    'Tamber QD1',
+    '1.0.0',
+    '/qor',
+  ]);
+  expect(await calledMethods(page, ['comtureConnectUsbDevice', 'qorCheckIsConnected'])).toEqual(['comtureConnectUsbDevice {}', 'qorCheckIsConnected {}']);
+
+  await page.evaluate(() => window.__navigator!().pop());
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await usb.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.__app!.Constant.isUsbConnected)).toBe(false);
+  await page.context().close();
+});
+
+test('the native layer asks for a connection: "Connecting..." and then the device page in its place', async () => {
+  const page = await grid();
+  await page.evaluate(([name, address]) => window.__sim!.fire('goConnectDevice', { deviceName: name, address }, 'bluetoothConnectChannel'), [ECHO.model, ECHO.address]);
+  await page.getByTestId('jump-middle-page').waitFor();
+  expect(await page.getByTestId('connecting-widget').textContent()).toContain('Connecting...');
+  await waitForRoute(page, '/deviceV3');
+  const stack = await page.evaluate(() => window.__navigator!().stack.map((e) => e.path));
+  expect(stack).toEqual(['/index', '/deviceV3']);
+  expect((await topRoute(page)).args).toMatchObject({ deviceModel: ECHO.model, device: { name: ECHO.model, address: ECHO.address }, otaVersion: '1.2.9' });
+  await page.context().close();
+});
