@@ -31,6 +31,7 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/languageChange': { page: page(() => import('../pages/language_change/language_change_page')), args: 'map' },
   '/htmlRenderPage': { page: page(() => import('../pages/privacy/html_render_page')), args: 'map' },
   '/middleJumpPage': { page: page(() => import('../pages/jump_middle/jump_middle_page')), args: 'map' },
+  '/deviceV3': { page: page(() => import('../pages/device/device_bt_v3/device_bt_v3_page')), args: 'map' },
   '/headsetSetting': { page: page(() => import('../pages/device/headset/headset_page')), args: 'map' },
   '/voiceSetting': { page: page(() => import('../pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('../pages/device/tone/tone_preset_page')), args: 'map' },
