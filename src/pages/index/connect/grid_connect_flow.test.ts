@@ -275,6 +275,19 @@ describe('overlapping attempts', () => {
     expect(h.native.connectDeviceBT.mock.calls.map(([d]) => d.address)).toEqual(['A1', 'A9']);
   });
 
+  it('a native side that never confirms the cleanup holds the next connect at most 2 s', async () => {
+    const h = await started({ paired: { A1: 'Aria', E1: 'Echo' }, connected: { A1: 'x', E1: 'x' } });
+    h.native.disconnectGaiaService.mockImplementation(() => never<void>());
+    h.flow().connectDeviceBT(new TamDeviceBT('Aria', 'A1'), {});
+    await settle();
+    h.flow().connectDeviceBT(new TamDeviceBT('Echo', 'E1'), {});
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.native.connectDeviceBT).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(250);
+    await settle();
+    expect(h.native.connectDeviceBT).toHaveBeenLastCalledWith(new TamDeviceBT('Echo', 'E1', 'CLASSIC'));
+  });
+
   it('a settings read that ends after another device was chosen installs nothing over it', async () => {
     const h = await started({ paired: { A1: 'Aria', E1: 'Echo' }, connected: { A1: 'x', E1: 'x' } });
     let finishOld!: () => void;
