@@ -215,3 +215,13 @@ test('the native layer asks for a connection: "Connecting..." and then the devic
   expect((await topRoute(page)).args).toMatchObject({ deviceModel: ECHO.model, device: { name: ECHO.model, address: ECHO.address }, otaVersion: '1.2.9' });
   await page.context().close();
 });
+
+test('a connection asked for a device of no known product: "No device detected" and back to the grid', async () => {
+  const page = await grid();
+  await page.evaluate(() => window.__sim!.fire('goConnectDevice', { deviceName: 'Nobody X9', address: '00:1B:7D:10:00:01' }, 'bluetoothConnectChannel'));
+  await page.getByTestId('jump-middle-page').waitFor();
+  await page.getByRole('status').filter({ hasText: 'No device detected' }).waitFor({ timeout: 20_000 });
+  await waitForRoute(page, '/index');
+  expect(await page.evaluate(() => window.__navigator!().stack.map((e) => e.path))).toEqual(['/index']);
+  await page.context().close();
+});
