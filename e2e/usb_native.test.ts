@@ -87,3 +87,19 @@ test('the simulated native player plays a file with Web Audio and reports its st
   expect(seen).toEqual({ states: ['loading', 'ready', 'playing', 'idle'], duration: undefined, moving: true });
   await page.context().close();
 });
+
+test('the factory tools reach the native test library and the serial link of the browser build', async () => {
+  const page = await openApp(browser);
+  await appReady(page);
+  const seen = await page.evaluate(async () => {
+    const app = window.__app!;
+    const lib = app.NativeLibTest.instance;
+    const spp = app.FactorySppNative;
+    const [first] = await spp.getBondedDevices();
+    await spp.connect(first.address);
+    const sn = await spp.getSn();
+    return { fib93: lib.fibonacci(93).toString(), abi: lib.abiVersion(), device: first.name, sn: sn.sn };
+  });
+  expect(seen).toEqual({ fib93: '12200160415121876738', abi: 3, device: 'Tamber Aria Q1', sn: 'TA1Q24000001' });
+  await page.context().close();
+});
