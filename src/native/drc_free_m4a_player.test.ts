@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimEngine } from '../sim/sim_engine';
 import { DrcFreeM4aPlayer, DrcFreePlayerState } from './drc_free_m4a_player';
 import { setChannelTransport } from './method_channel';
@@ -8,6 +8,7 @@ let sim: SimEngine;
 let states: DrcFreePlayerState[];
 let positions: number[];
 let durations: (number | undefined)[];
+let cancels: (() => unknown)[] = [];
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -20,14 +21,14 @@ beforeEach(async () => {
   states = [];
   positions = [];
   durations = [];
-  const cancels = [
+  cancels = [
     player.stateStream.listen((s) => states.push(s)),
     player.positionStream.listen((p) => positions.push(p)),
     player.durationStream.listen((d) => durations.push(d)),
   ];
-  return () => {
-    for (const c of cancels) c();
-  };
+});
+afterEach(() => {
+  for (const c of cancels) c();
 });
 
 describe('DrcFreeM4aPlayer', () => {
