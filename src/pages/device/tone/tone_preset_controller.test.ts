@@ -12,7 +12,7 @@ let engine: SimEngine;
 let bridge: PlatformBridge;
 let eqOn: boolean;
 let selected: number;
-let getList: ReturnType<typeof vi.fn>;
+let getList: ReturnType<typeof vi.fn<(otaVersion: string, productUuid: string) => Promise<EqListData[]>>>;
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const presets = ['Bass', 'Vocal', 'Flat'].map((name) => new EqListData({ name, desc: name + ' preset' }));
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   setChannelTransport(engine);
   bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
   bridge.attach();
-  getList = vi.fn().mockResolvedValue(presets);
+  getList = vi.fn<(otaVersion: string, productUuid: string) => Promise<EqListData[]>>().mockResolvedValue(presets);
   vi.spyOn(HttpUtils.getInstance(), 'getEQList').mockImplementation(getList);
 });
 afterEach(() => {
