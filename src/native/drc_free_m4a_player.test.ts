@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('DrcFreeM4aPlayer', () => {
-  it.each<[string, unknown[], DrcFreePlayerState[]]>([
+  it.each<[string, unknown[], string[]]>([
     ['an unknown state text while idle adds nothing', [{ state: 'buffering' }], []],
     ['"idle" itself while idle adds nothing', [{ state: 'idle' }], []],
     ['the same state twice adds it once', [{ state: 'playing' }, { state: 'playing' }], ['playing']],
