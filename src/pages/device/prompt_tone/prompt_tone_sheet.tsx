@@ -145,7 +145,9 @@ export function PackTransferPanel({ kind, status, description, fileUrl }: { kind
           data-testid="pack-transfer-close"
           onClick={() => {
             if (!t.isEnded) t.cancel();
-            close(t.phase === 'success' ? TRANSFER_SUCCEEDED : undefined);
+            const ok = t.phase === 'success';
+            close(ok ? TRANSFER_SUCCEEDED : undefined);
+            t.acknowledge();
           }}
           style={{ ...sheetButton(dark, true), width: '100%', marginTop: px(h(16)) }}
         >

@@ -181,7 +181,11 @@ export class PackTransfer extends ChangeNotifier {
     this.cancels = [];
     eventBus.fire(new OTAFlagEvent(false));
     this.set({ phase: ok ? 'success' : 'failed', message, progress: ok ? 100 : this.progress });
-    if (ok) eventBus.fire(new OTAFinishEvent());
+  }
+
+  /** The user leaves the panel; a finished transfer is announced so the device page can settle. */
+  acknowledge(): void {
+    if (this.phase === 'success') eventBus.fire(new OTAFinishEvent());
   }
 
   get isEnded(): boolean {
