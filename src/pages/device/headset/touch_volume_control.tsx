@@ -11,9 +11,13 @@ import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 
-/** The slider's 0–1 value as the whole percentage the device takes (cut toward zero). */
+/**
+ * The slider's 0–1 value as the whole percentage the device takes, cut toward
+ * zero. A stored 57 is 0.57 on the slider, and 0.57 × 100 is just below 57 in
+ * floating point: the small margin keeps a round trip from losing a percent.
+ */
 export function voiceVolumePercent(value: number): number {
-  return Math.trunc(value * 100);
+  return Math.trunc(value * 100 + 1e-9);
 }
 
 /** Sends a prompt-sound change and keeps it in the settings record; the stored index is passed on. */

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../common/constant';
+import { Codec, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
+import { renderApp, settle } from '../../../dialog/test_harness';
+import { setChannelTransport } from '../../../native/method_channel';
+import { Func } from '../../../net/bean/func';
+import { NetDevice } from '../../../net/bean/net_device';
+import { HttpUtils } from '../../../net/http_utils';
+import { SimEngine } from '../../../sim/sim_engine';
+import { TouchVolumeControl } from './touch_volume_control';
+
+let engine: SimEngine;
+const sent = (m: string) => engine.callsOf(m).map((c) => c.args);
+
+beforeEach(() => {
+  engine = new SimEngine();
+  for (const m of ['getBatteryLevel', 'sendGetLc3State', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'SetLdacState', 'setVoiceConf', 'setBtAddress']) engine.register(m, () => null);
+  setChannelTransport(engine);
+  Constant.productLocalData = new ProductLocalData({ codec: new Codec({ ldacEnable: true }) });
+  Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
+  Constant.promptToneTagList = null;
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function openPage(uris: string[], extra: Record<string, unknown> = {}) {
+  const { navigator } = renderApp();
+  act(() => void navigator.push('/headsetSetting', { deviceFuncList: uris.map((uri) => new Func({ uri })), ...extra }));
+  await screen.findByTestId('headset-page');
+  await settle();
+  return navigator;
+}
+
+describe('headset settings page', () => {
+  it('in single-earbud mode greys the codec and prompt-tone cards and answers taps with a toast only', async () => {
+    vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
+    const navigator = await openPage(['/qualcomm', '/prompttone', '/ldac', '/led'], { isSingleEarbudMode: true });
+    expect(screen.getAllByTestId('single-earbud-mark')).toHaveLength(2);
+    act(() => fireEvent.click(screen.getByTestId('row-ldac')));
+    expect(screen.getByRole('status').textContent).toBe('This feature is unavailable in single-earbud mode.');
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.getByTestId('row-ldac').querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('true');
+    // The LED card works as usual.
+    expect(screen.getByTestId('row-led').closest('[style*="opacity"]')).toBeNull();
+  });
+
+  it('a prompt-tone list that cannot be loaded answers the tap with the waiting text', async () => {
+    vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
+    await openPage(['/qualcomm', '/prompttone']);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('row-promptTone'));
+      await Promise.resolve();
+    });
+    await settle();
+    expect(screen.getByRole('status').textContent).toBe('waiting data init...');
+  });
+
+  it('shows no codec card and no power-off card for a device without those features', async () => {
+    await openPage(['/qualcomm', '/sensor']);
+    expect([screen.queryByTestId('card-codec'), screen.queryByTestId('row-powerOff'), screen.getByTestId('row-sensor')]).toEqual([null, null, expect.anything()]);
+  });
+});
+
+describe('prompt sound card', () => {
+  function bar() {
+    const el = screen.getByTestId('voice-volume');
+    el.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0, toJSON: () => ({}) });
+    return el;
+  }
+
+  it('without a voice record shows off and no bar; switching on sends volume 0 and index 0', () => {
+    Constant.productLocalData = new ProductLocalData();
+    render(<TouchVolumeControl version={0} />);
+    expect(screen.queryByTestId('voice-volume')).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('switch')));
+    expect(sent('setVoiceConf')).toEqual([{ voiceEnabled: true, voiceVolume: 0, voiceIndex: 0 }]);
+    expect(screen.getByTestId('voice-volume')).toBeTruthy();
+  });
+
+  it.each([
+    [199.8, 99],
+    [200, 100],
+    [260, 100],
+  ])('a drag ending at x=%d sends volume %i with the stored index; moving without lifting sends nothing', (x, volume) => {
+    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: true, volume: 57, index: 3 }) });
+    render(<TouchVolumeControl version={0} />);
+    const el = bar();
+    expect(el.getAttribute('aria-valuenow')).toBe('57');
+    fireEvent.pointerDown(el, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerMove(el, { clientX: 150, pointerId: 1 });
+    fireEvent.pointerMove(el, { clientX: x, pointerId: 1 });
+    expect(sent('setVoiceConf')).toEqual([]);
+    fireEvent.pointerUp(el, { clientX: x, pointerId: 1 });
+    expect(sent('setVoiceConf')).toEqual([{ voiceEnabled: true, voiceVolume: volume, voiceIndex: 3 }]);
+    expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume, index: 3 });
+  });
+
+  it.each([57, 29, 58, 100])('switching off and on keeps a stored volume of %i', (volume) => {
+    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: true, volume, index: 1 }) });
+    render(<TouchVolumeControl version={0} />);
+    act(() => fireEvent.click(screen.getByRole('switch')));
+    act(() => fireEvent.click(screen.getByRole('switch')));
+    expect(sent('setVoiceConf')).toEqual([
+      { voiceEnabled: false, voiceVolume: volume, voiceIndex: 1 },
+      { voiceEnabled: true, voiceVolume: volume, voiceIndex: 1 },
+    ]);
+  });
+
+  it('a tap on the bar does not move it', () => {
+    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: true, volume: 20, index: 0 }) });
+    render(<TouchVolumeControl version={0} />);
+    const el = bar();
+    fireEvent.pointerDown(el, { clientX: 180, pointerId: 1 });
+    fireEvent.pointerUp(el, { clientX: 180, pointerId: 1 });
+    expect([sent('setVoiceConf'), el.getAttribute('aria-valuenow')]).toEqual([[], '20']);
+  });
+});
