@@ -38,7 +38,7 @@ async function openHeadsetSettings(page: Page): Promise<void> {
       app.AppNative.connectDeviceBT({ name: aria.name, address: aria.address, transportType: 'CLASSIC' });
       await connected;
       await window.__devicePages!.useDevice({ name: aria.name, address: aria.address, transportType: 'CLASSIC' }, funcs, { uuid: aria.uuid, model: aria.name, languageType: 'en-US' });
-      window.__devicePages!.open('/headsetSetting', {
+      await window.__devicePages!.open('/headsetSetting', {
         deviceFuncList: funcs,
         device: { name: aria.name, address: aria.address },
         bannerImg: 'images/products/aria-q1.svg',
@@ -217,7 +217,7 @@ test('a voice pack applied to a simulated USB dongle is read back from it and ma
     sim.plugUsb('Tamber QD1');
     await new Promise((r) => setTimeout(r, 200));
     await window.__app!.AppNative.comtureConnectUsbDevice();
-    window.__devicePages!.open('/voiceSetting', {
+    await window.__devicePages!.open('/voiceSetting', {
       usbVoiceMode: true,
       deviceFuncList: ['/bluetrumusb', '/voice'],
       otaVersion: '1.0.0',

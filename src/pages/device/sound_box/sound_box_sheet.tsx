@@ -91,6 +91,8 @@ export function BottomSoundBoxFuncDialog({
   );
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.inputSource] = (v: WheelPanelValues) => (
-  <BottomSoundBoxFuncDialog type={v.type} initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} onSelected={v.onSelected} />
-);
+for (const kind of [BottomWheelTouchFilter.inputSource, BottomWheelTouchFilter.soundBoxList, BottomWheelTouchFilter.soundBoxListV2]) {
+  dialogRegistry.wheel[kind] = (v: WheelPanelValues) => (
+    <BottomSoundBoxFuncDialog type={v.type ?? kind} initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} onSelected={v.onSelected} />
+  );
+}
