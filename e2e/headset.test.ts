@@ -237,3 +237,42 @@ test('a voice pack applied to a simulated USB dongle is read back from it and ma
   expect(readBack).toBe(2);
   await page.context().close();
 });
+
+test('on the headphone, a tone preset and a voice pack are applied and the simulator follows', async () => {
+  const page = await openApp(browser);
+  await appReady(page);
+  await openHeadsetSettings(page);
+  await page.evaluate(async (aria) => {
+    await window.__devicePages!.open('/eqSetting', { uuid: aria.uuid, otaVersion: '1.2.9', chipType: '/qualcomm' });
+  }, ARIA);
+  await page.getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
+  // The device reports its selection: preset 0.
+  expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
+  await page.getByTestId('eq-use-1').click();
+  await confirmDialog(page);
+  expect(await page.getByTestId('eq-use-1').textContent()).toBe('Using');
+  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.eqPreset, ARIA.name), (v) => v === 1)).toBe(1);
+
+  await page.evaluate(async (aria) => {
+    await window.__devicePages!.open('/voiceSetting', {
+      deviceFuncList: ['/qualcomm', '/voice'],
+      otaVersion: '1.2.9',
+      uuid: aria.uuid,
+      deviceModel: aria.name,
+      device: { name: aria.name, address: aria.address },
+      bannerImg: 'images/products/aria-q1.svg',
+      bannerImgNight: 'images/products/aria-q1-night.svg',
+    });
+  }, ARIA);
+  await page.getByTestId('voice-pack-1').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('voice-use-0').textContent()).toBe('In use');
+  await page.getByTestId('voice-use-1').click();
+  await confirmDialog(page);
+  expect(await page.getByTestId('voice-use-1').textContent()).toBe('In use');
+  const voice = await until(
+    () => page.evaluate((n) => ({ ...window.__sim!.deviceNamed(n).state.voice }), ARIA.name),
+    (v) => v.index === 1,
+  );
+  expect(voice).toEqual({ enabled: true, volume: 60, index: 1 });
+  await page.context().close();
+});
