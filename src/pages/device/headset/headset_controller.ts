@@ -160,8 +160,9 @@ export class HeadsetController extends ChangeNotifier {
     return this.functionUriList.includes(uri);
   }
 
-  /** Subscribes, asks the battery, clears the old prompt-tone list and starts the reads. */
+  /** Subscribes, asks the battery, clears the old prompt-tone list and starts the reads. A disposed controller may start again. */
   start(): void {
+    this.disposed = false;
     this.cancels.push(eventBus.on(SyncBatteryLevelEvent, (e) => this.handleBatteryLevel(e)));
     this.cancels.push(eventBus.on(SyncTwsConnectionStatusEvent, (e) => this.handleTwsConnectionStatus(e)));
     AppNative.instance.getBatteryLevel();
@@ -176,12 +177,12 @@ export class HeadsetController extends ChangeNotifier {
     }
   }
 
+  /** Ends the page's work; listeners stay so that a view mounted again can start it anew. */
   override dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const c of this.cancels) c();
     this.cancels = [];
-    super.dispose();
   }
 
   /** Redraws when still shown; `change` runs first either way only if shown. */

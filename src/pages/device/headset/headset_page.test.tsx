@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { Codec, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
@@ -8,6 +9,8 @@ import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HttpUtils } from '../../../net/http_utils';
+import { AppNavigator } from '../../../navigation/app_navigator';
+import { NavigatorView } from '../../../view/navigator_view';
 import { SimEngine } from '../../../sim/sim_engine';
 import { TouchVolumeControl } from './touch_volume_control';
 
@@ -16,7 +19,7 @@ const sent = (m: string) => engine.callsOf(m).map((c) => c.args);
 
 beforeEach(() => {
   engine = new SimEngine();
-  for (const m of ['getBatteryLevel', 'sendGetLc3State', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'SetLdacState', 'setVoiceConf', 'setBtAddress']) engine.register(m, () => null);
+  for (const m of ['SetLedState', 'getBatteryLevel', 'sendGetLc3State', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'SetLdacState', 'setVoiceConf', 'setBtAddress']) engine.register(m, () => null);
   setChannelTransport(engine);
   Constant.productLocalData = new ProductLocalData({ codec: new Codec({ ldacEnable: true }) });
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
@@ -62,6 +65,22 @@ describe('headset settings page', () => {
   it('shows no codec card and no power-off card for a device without those features', async () => {
     await openPage(['/qualcomm', '/sensor']);
     expect([screen.queryByTestId('card-codec'), screen.queryByTestId('row-powerOff'), screen.getByTestId('row-sensor')]).toEqual([null, null, expect.anything()]);
+  });
+});
+
+describe('mounted twice, as the development build does', () => {
+  it('the page still follows its switches', async () => {
+    const navigator = AppNavigator.rebuild();
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} />
+      </StrictMode>,
+    );
+    act(() => void navigator.push('/headsetSetting', { deviceFuncList: [new Func({ uri: '/qualcomm' }), new Func({ uri: '/led' })] }));
+    const row = await screen.findByTestId('row-led');
+    act(() => fireEvent.click(row.querySelector('[role=switch]')!));
+    expect(row.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('true');
+    expect(sent('SetLedState')).toEqual([{ LedState: true }]);
   });
 });
 

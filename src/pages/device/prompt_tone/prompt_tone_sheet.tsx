@@ -116,15 +116,22 @@ function sheetButton(dark: boolean, primary: boolean, enabled = true): React.CSS
  * `TRANSFER_SUCCEEDED` when the pack reached the earbuds.
  */
 export function PackTransferPanel({ kind, status, description, fileUrl }: { kind: OTAPanelKind; status: string; description: string; fileUrl: string }) {
+  const [t, setT] = useState<PackTransfer | null>(null);
+  useBackGuard(() => false);
+  // Made by the effect, so a view mounted twice never reuses a transfer that was already ended.
+  useEffect(() => {
+    const transfer = new PackTransfer(kind, fileUrl, expectationForUrl(fileUrl));
+    setT(transfer);
+    void transfer.run();
+    return () => transfer.dispose();
+  }, [kind, fileUrl]);
+  return t ? <PackTransferView t={t} status={status} description={description} /> : null;
+}
+
+function PackTransferView({ t, status, description }: { t: PackTransfer; status: string; description: string }) {
   const dark = useDark();
-  const [t] = useState(() => new PackTransfer(kind, fileUrl, expectationForUrl(fileUrl)));
   useNotifier(t, (n) => `${n.phase}/${n.progress}/${n.message}`);
   const { close } = useSheetClose();
-  useBackGuard(() => false);
-  useEffect(() => {
-    void t.run();
-    return () => t.dispose();
-  }, [t]);
   const s = S.current;
   const title = t.phase === 'download' ? status : t.phase === 'transfer' ? s.ota_state_upload(t.progress) : t.message;
   const canClose = t.phase === 'download' || t.isEnded;

@@ -54,6 +54,7 @@ export class TonePresetController extends ChangeNotifier {
   }
 
   start(): void {
+    this.disposed = false;
     if (this.isQualcomm) AppNative.instance.getSyncEQState();
     else this.notifyEQState();
     this.cancels.push(
@@ -70,7 +71,6 @@ export class TonePresetController extends ChangeNotifier {
     this.disposed = true;
     for (const c of this.cancels) c();
     this.cancels = [];
-    super.dispose();
   }
 
   /** Announces "/eq" 100 ms later with the values as they are now; not cancelled by closing. */

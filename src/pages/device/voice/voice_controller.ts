@@ -101,13 +101,14 @@ export class VoiceController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stops updates; a view mounted again may start it anew. */
   override dispose(): void {
     this.disposed = true;
-    super.dispose();
   }
 
   /** Loads what the page shows, in the order of its mode. */
   async start(): Promise<void> {
+    this.disposed = false;
     if (this.isUsbVoiceMode) {
       await this.loadUsbVoiceState();
     } else if (!this.hasVoiceClassic) {
