@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const ARIA = { address: '00:1B:7D:10:00:01', model: 'Tamber Aria Q1' };
+const BREEZE = { address: '00:1B:7D:20:00:02', model: 'Tamber Breeze A1' };
+
+/** Fresh start → language → consent → the home grid filled by its first scan. */
+async function homeGrid(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.route('**/ip-lookup/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
+  );
+  const page = await context.newPage();
+  await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
+  await page.goto(inject('baseUrl') + '/');
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  return page;
+}
+
+/** The phone holds `address` (linked from the system settings); its card lights up. */
+async function linkedByThePhone(page: Page, address: string) {
+  await page.evaluate((a) => {
+    const sim = window.__sim!;
+    sim.setBluetooth(false);
+    sim.device(a).state.linked = true;
+    sim.setBluetooth(true);
+  }, address);
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
+}
+
+async function openDevicePage(address: string): Promise<Page> {
+  const page = await homeGrid();
+  await linkedByThePhone(page, address);
+  // The grid opens a device page per version report; with the unasked report dropped only the asked one opens it.
+  await page.evaluate(() => window.__sim!.dropNotification('syncOTAVersion', true));
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  // The first device page of a fresh install shows the usage tips once.
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  return page;
+}
+
+const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
+const pressed = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-pressed');
+const deviceState = (page: Page, address: string) =>
+  page.evaluate((a) => {
+    const s = window.__sim!.device(a).state;
+    return { ancMode: s.ancMode, ancV2Mode: s.ancV2Mode, gainIndex: s.gainIndex };
+  }, address);
+
+test('tap a headphone: its device page shows the cards of its functions, follows and changes noise cancelling, and a link drop returns home', async () => {
+  const page = await openDevicePage(ARIA.address);
+  expect(await topPath(page)).toBe('/deviceV3');
+  expect(await page.getByTestId('device-page-title').textContent()).toBe(ARIA.model);
+
+  // Its function list has first-protocol noise cancelling and no settings or spatial-audio card.
+  expect(await page.getByTestId('anc-card').count()).toBe(1);
+  for (const absent of ['anc-card-v2', 'settings-card', 'spatial-audio-card', 'settings-v2-entry']) expect(await page.getByTestId(absent).count()).toBe(0);
+  // Rows whose pages exist, in their fixed order ("/profileDownload", "/otaBT" and "/pdfPreviewPage" are not built yet).
+  expect(await page.locator('[data-testid="function-rows"] [data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['/voice', '/eq', '/vov']);
+
+  // Picking "Transparent" sends the device value 4 and shows the mode at once.
+  await page.getByTestId('anc-2').click();
+  await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4, ARIA.address);
+  expect(await pressed(page, 'anc-2')).toBe('true');
+  expect(await page.getByTestId('anc-effect-row').count()).toBe(0);
+
+  // The device switches to noise reduction by itself: the page follows and offers the effect.
+  await page.evaluate((a) => {
+    const sim = window.__sim!;
+    sim.device(a).state.ancMode = 1;
+    sim.fire('syncANCMode', { mode: 1 });
+  }, ARIA.address);
+  await page.waitForFunction(() => document.querySelector('[data-testid="anc-1"]')?.getAttribute('aria-pressed') === 'true');
+  expect(await pressed(page, 'anc-2')).toBe('false');
+  expect(await page.getByTestId('anc-effect-name').textContent()).toBe('Basic Noise Reduction');
+
+  // Another headphone's disconnect leaves this page open; this device's link drop returns home.
+  await page.waitForTimeout(2100);
+  await page.evaluate((other) => window.__sim!.fire('syncConnectState', { connectState: false, address: other }), BREEZE.address);
+  await page.waitForTimeout(300);
+  expect(await topPath(page)).toBe('/deviceV3');
+  await page.waitForTimeout(2100);
+  await page.evaluate((a) => window.__sim!.dropLink(a), ARIA.address);
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  await page.getByTestId('index-page').waitFor();
+  await page.context().close();
+});
+
+test('a second-protocol headphone shows its own noise-cancelling card and writes its modes through the second protocol', async () => {
+  const page = await openDevicePage(BREEZE.address);
+  expect(await page.getByTestId('anc-card-v2').count()).toBe(1);
+  expect(await page.getByTestId('anc-card').count()).toBe(0);
+  await page.getByTestId('anc-v2-0').click();
+  await page.waitForFunction((a) => window.__sim!.device(a).state.ancV2Mode === 0, BREEZE.address);
+  expect(await pressed(page, 'anc-v2-0')).toBe('true');
+  expect((await deviceState(page, BREEZE.address)).ancMode).toBe(1);
+  await page.context().close();
+});
