@@ -100,6 +100,20 @@ describe('a pack transfer', () => {
     expect(await appFiles().exists(t.filePath)).toBe(false);
   });
 
+  it('a view mounted twice in a row keeps one running transfer; the last view leaving ends it', async () => {
+    const download = serve(PACK);
+    await connect('qualcomm');
+    const t = new PackTransfer('qualcomm', URL_OK);
+    t.attach()();
+    const detach = t.attach();
+    await run(0);
+    expect([download.mock.calls.length, t.phase]).toEqual([1, 'transfer']);
+    detach();
+    await run(10_000);
+    expect(t.phase).toBe('transfer');
+    expect(sim.callsOf('confirmUpgrade')).toEqual([]);
+  });
+
   it('refuses an address off the CDN without downloading', async () => {
     const download = serve(PACK);
     const t = new PackTransfer('qualcomm', 'https://evil.example.com/a.bin');

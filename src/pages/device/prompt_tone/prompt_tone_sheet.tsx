@@ -116,16 +116,10 @@ function sheetButton(dark: boolean, primary: boolean, enabled = true): React.CSS
  * `TRANSFER_SUCCEEDED` when the pack reached the earbuds.
  */
 export function PackTransferPanel({ kind, status, description, fileUrl }: { kind: OTAPanelKind; status: string; description: string; fileUrl: string }) {
-  const [t, setT] = useState<PackTransfer | null>(null);
+  const [t] = useState(() => new PackTransfer(kind, fileUrl, expectationForUrl(fileUrl)));
   useBackGuard(() => false);
-  // Made by the effect, so a view mounted twice never reuses a transfer that was already ended.
-  useEffect(() => {
-    const transfer = new PackTransfer(kind, fileUrl, expectationForUrl(fileUrl));
-    setT(transfer);
-    void transfer.run();
-    return () => transfer.dispose();
-  }, [kind, fileUrl]);
-  return t ? <PackTransferView t={t} status={status} description={description} /> : null;
+  useEffect(() => t.attach(), [t]);
+  return <PackTransferView t={t} status={status} description={description} />;
 }
 
 function PackTransferView({ t, status, description }: { t: PackTransfer; status: string; description: string }) {

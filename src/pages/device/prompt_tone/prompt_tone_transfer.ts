@@ -285,6 +285,27 @@ export class PackTransfer extends ChangeNotifier {
     }
   }
 
+  private mounts = 0;
+  private started = false;
+
+  /**
+   * A view showing the transfer: the first one starts it, and it is dropped
+   * once no view shows it any more (a view mounted twice in a row keeps it).
+   */
+  attach(): () => void {
+    this.mounts++;
+    if (!this.started) {
+      this.started = true;
+      void this.run();
+    }
+    return () => {
+      this.mounts--;
+      queueMicrotask(() => {
+        if (this.mounts === 0) this.dispose();
+      });
+    };
+  }
+
   override dispose(): void {
     if (!this.ended) this.token.cancel();
     for (const c of this.cancels) c();
