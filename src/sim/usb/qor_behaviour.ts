@@ -126,7 +126,7 @@ export function installQorBehaviour(usb: UsbSim): void {
     getQorBatteryLevel: () => ({ ...regs().battery }),
     getQorSkuSnInfo: () => {
       const s = regs().sku;
-      return { ...s, payloadHex: hex([...new TextEncoder().encode(s.sn)]) + s.colorHex + s.languageHex };
+      return { ...s, payloadHex: [hex([...new TextEncoder().encode(s.sn)]), s.colorHex, s.languageHex].filter(Boolean).join(' ') };
     },
   });
 }
@@ -161,6 +161,7 @@ function startUpgrade(usb: UsbSim, uriStr: string): Promise<number> {
 }
 
 function hex(bytes: number[]): string {
-  return bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0').toUpperCase()).join('');
+  // The device's raw reply as the native layer reports it: upper-case byte pairs separated by blanks.
+  return bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0').toUpperCase()).join(' ');
 }
 
