@@ -36,6 +36,9 @@ const HANDED: Readonly<Partial<Record<BottomWheelTouchFilter, readonly (keyof Bo
   [BottomWheelTouchFilter.prompttone]: ['tempList', 'initIndex', 'promptToneSku'],
   [BottomWheelTouchFilter.volume]: ['innerEntry'],
   [BottomWheelTouchFilter.inputSource]: ['type', 'initIndex', 'tempList', 'onSelected'],
+  // The headset page's standby and power-off time-outs open the sound box sheet through these two.
+  [BottomWheelTouchFilter.soundBoxList]: ['type', 'initIndex', 'tempList', 'onSelected'],
+  [BottomWheelTouchFilter.soundBoxListV2]: ['type', 'initIndex', 'tempList', 'onSelected'],
   [BottomWheelTouchFilter.vov]: [],
 };
 

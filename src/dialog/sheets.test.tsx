@@ -26,7 +26,7 @@ describe('wheel dispatcher values', () => {
     ['prompttone', { type: F.prompttone, tempList: ['a'], promptToneSku: 7 }, { tempList: ['a'], initIndex: 0, promptToneSku: 7 }],
     ['volume', { type: F.volume, innerEntry: true }, { innerEntry: true }],
     ['inputSource', { type: F.inputSource, initIndex: 1, onSelected }, { type: F.inputSource, initIndex: 1, tempList: [], onSelected }],
-    ['an unused kind has no panel', { type: F.soundBoxList }, null],
+    ['the standby time-out shares the sound box sheet', { type: F.soundBoxList, initIndex: 2 }, { type: F.soundBoxList, initIndex: 2, tempList: [], onSelected: null }],
   ])('%s', (_name, options, values) => {
     expect(wheelPanelValues(options)).toEqual(values);
   });
