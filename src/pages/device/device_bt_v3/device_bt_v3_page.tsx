@@ -226,7 +226,6 @@ function SpatialAudioCard({ c, dark }: { c: DeviceBTV3Controller; dark: boolean 
 export default function DeviceBTV3({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const ctx = useThemeContext();
-  const dark = isDarkMode(ctx);
   const [c, setC] = useState<DeviceBTV3Controller | null>(null);
   useEffect(() => {
     let made: DeviceBTV3Controller | null = null;
@@ -239,21 +238,31 @@ export default function DeviceBTV3({ args }: PageProps) {
     // The page is made once per route entry; later renders only read it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const subscribe = c ? c.subscribe : () => () => {};
-  useSyncExternalStore(subscribe, () => c?.version ?? -1);
+  if (!c) return <LoadingScreen />;
+  return <DeviceBTV3View c={c} />;
+}
 
+function LoadingScreen() {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  return (
+    <div className="tam-page" data-testid="device-page-loading" style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
+      <AppBar title={S.current.data_loading} />
+      <div style={{ flex: 1, position: 'relative' }}>
+        <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption="" isTransparent />
+      </div>
+    </div>
+  );
+}
+
+/** What the device page draws for its controller: the loading screen until start-up validated the device. */
+export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  useSyncExternalStore(c.subscribe, () => c.version);
   const s = S.current;
   const background = ld(dark, 0xff1a1a1a, 0xfff7f7f7);
-  if (!c || !c.isInitialized || !c.netDevice || c.chipType === '' || !c.functionUriList) {
-    return (
-      <div className="tam-page" data-testid="device-page-loading" style={{ display: 'flex', flexDirection: 'column', background }}>
-        <AppBar title={s.data_loading} />
-        <div style={{ flex: 1, position: 'relative' }}>
-          <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption="" isTransparent />
-        </div>
-      </div>
-    );
-  }
+  if (!c.isInitialized || !c.netDevice || c.chipType === '' || !c.functionUriList) return <LoadingScreen />;
 
   const device = c.args.device;
   const title = device?.name || s.func_anc_setting;
