@@ -348,6 +348,20 @@ describe('rows and entries', () => {
     expect(how === 'push' ? deps.pushes.map((p) => p[0]) : deps.replaces).toEqual(['/otaBT']);
   });
 
+  it.each([
+    ['/eq', {}, ['/eqSetting', { uuid: 'prod-1', otaVersion: '1.2.9', chipType: '/qualcomm' }]],
+    ['/instructions', {}, ['/pdfPreviewPage', { path: expect.stringMatching(/manuals\/aria\.pdf$/), title: 'Instructions' }]],
+    ['/instructions', { instructions: undefined }, null],
+    ['/peq', {}, ['/profileDownload', expect.objectContaining({ deviceFlag: 'BT', directFlag: true, chipType: '/qualcomm', lhdcCheckedForPeq: true })]],
+    ['/peq', { lhdcRefuses: true }, null],
+    ['/sleepmode', {}, ['/sleepMode', undefined]],
+  ] as const)('row %s %j opens %j', async (code, over, opened) => {
+    const { lhdcRefuses, ...args } = over as { lhdcRefuses?: boolean };
+    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/eq', '/peq', '/sleepmode'], args), { ensurePeqAvailableUnderLhdc: async () => !lhdcRefuses }));
+    await page.tapRow(code);
+    expect(deps.pushes).toEqual(opened ? [opened] : []);
+  });
+
   it('single-earbud mode: the firmware row toasts without asking for other phones', async () => {
     const multiple = vi.fn(async () => false);
     const { page, deps } = await track(open(routeArgs('/qualcomm', ['/ota', '/onebringtwo']), { hasMultipleConnectedDevices: multiple }));
