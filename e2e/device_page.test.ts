@@ -44,10 +44,11 @@ async function linkedByThePhone(page: Page, address: string) {
 async function openDevicePage(address: string): Promise<Page> {
   const page = await homeGrid();
   await linkedByThePhone(page, address);
-  // The grid opens a device page per version report; with the unasked report dropped only the asked one opens it.
-  await page.evaluate(() => window.__sim!.dropNotification('syncOTAVersion', true));
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  // The version arrives twice (unasked, then asked); the grid still opens a single device page.
+  await page.waitForTimeout(1500);
+  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
   // The first device page of a fresh install shows the usage tips once.
   await page.getByTestId('center-tips-dialog').waitFor();
   await page.getByTestId('tips-ok').click();

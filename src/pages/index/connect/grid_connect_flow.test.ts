@@ -200,6 +200,15 @@ describe('the main road', () => {
     expect(h.grid.isSyncingNotifier.value).toBe(false);
     expect(h.seedCache).toHaveBeenCalledTimes(seeded ? 1 : 0);
   });
+  it('a version reported again (unasked, then asked) opens the device page once', async () => {
+    const h = await started();
+    await tap(h, 'A1');
+    await nativeConnects(h, 'A1');
+    await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
+    await settle();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(h.navigate).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('failures', () => {

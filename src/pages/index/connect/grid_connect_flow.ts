@@ -226,8 +226,9 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     const g = this.g;
     if (address !== g.selectedAddr) return;
     const attempt = this.attempt;
-    // A match of an older attempt no longer counts; a second report for this attempt is dropped.
-    if (g.isMatchingOTAVersion && this.matchingAttempt === attempt) return;
+    // One match per attempt: the device reports its version unasked and again when asked, and a
+    // second match would open a second device page. A match of an older attempt no longer counts.
+    if (this.matchingAttempt === attempt) return;
     g.isMatchingOTAVersion = true;
     this.matchingAttempt = attempt;
     const versions = versionList.map((r) => r.version ?? '');
