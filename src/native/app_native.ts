@@ -515,7 +515,7 @@ export class AppNative {
   }
   /** `band` is the zero-based index of the band being written. */
   setPEQ(band: number, freq: number, gain: number, q: number): void {
-    this.sendOnly('setPEQ', { bandCount: band, freq, type: 0, gain, q });
+    this.sendOnly('setPEQ', peqBandArgs(band, freq, gain, q));
   }
   airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): void {
     this.sendOnly('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
@@ -523,6 +523,24 @@ export class AppNative {
   setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): void {
     this.sendOnly('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
   }
+  /**
+   * The EQ writes above, awaited: a refused write reaches the caller instead
+   * of the uncaught-error handler (profile-file writes report one outcome).
+   */
+  readonly awaitedPeqWrites = {
+    setEQ: async (eq: number): Promise<void> => {
+      await this.raw('setEQ', { eq });
+    },
+    setPEQ: async (band: number, freq: number, gain: number, q: number): Promise<void> => {
+      await this.raw('setPEQ', peqBandArgs(band, freq, gain, q));
+    },
+    airohaSetPeq: async (band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void> => {
+      await this.raw('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
+    },
+    setBluetrumPEQ: async (bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void> => {
+      await this.raw('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
+    },
+  };
   sendGetPEQ(bandCount?: number): void {
     this.sendOnly('sendGetPEQ', bandCount !== undefined && bandCount >= 1 ? { bandCount } : undefined);
   }
@@ -1235,6 +1253,10 @@ export class AppNative {
   getAudioPlaybackTime(): Promise<NativeMap> {
     return this.sendAudioFileStorageCommand(Cmd.getPlaybackTime);
   }
+}
+
+function peqBandArgs(band: number, freq: number, gain: number, q: number): NativeMap {
+  return { bandCount: band, freq, type: 0, gain, q };
 }
 
 function textOf(v: unknown): string {
