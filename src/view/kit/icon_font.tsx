@@ -26,7 +26,7 @@ const wave2 = <path d="M17.4 7.3a6.6 6.6 0 0 1 0 9.4" />;
 const wave3 = <path d="M19.8 5a9.8 9.8 0 0 1 0 14" />;
 
 // The font is not bundled: each glyph is redrawn as a 24 × 24 outline keyed by its code point.
-const GLYPHS: Readonly<Record<number, ReactNode>> = {
+const GLYPHS: Record<number, ReactNode> = {
   [IconFontGlyph.next]: <path d="M9 5l7 7-7 7" />,
   [IconFontGlyph.expandMore]: <path d="M6 9.5l6 6 6-6" />,
   [IconFontGlyph.volumeMute]: (
@@ -94,6 +94,11 @@ const GLYPHS: Readonly<Record<number, ReactNode>> = {
   [IconFontGlyph.check]: <path d="M5 12.5l4.5 4.5L19 7.5" />,
   [IconFontGlyph.close]: <path d="M6 6l12 12M18 6L6 18" />,
 };
+
+/** Adds a feature's glyphs to the font (by code point), so every view draws them through `IconFontIcon`. */
+export function registerGlyphs(glyphs: Readonly<Record<number, ReactNode>>): void {
+  Object.assign(GLYPHS, glyphs);
+}
 
 export function hasGlyph(codePoint: number): boolean {
   return codePoint in GLYPHS;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../common/color';
+import { IconFontIcon, registerGlyphs } from '../../../view/kit/icon_font';
 
 /** Code points of the icon font that the device page draws. */
 export const DeviceGlyph = {
@@ -129,24 +129,9 @@ const GLYPHS: Readonly<Record<number, ReactNode>> = {
   ),
 };
 
+registerGlyphs(GLYPHS);
+
 /** One glyph of the device page, `size` logical pixels square; an unknown code point keeps its box empty. */
 export function DeviceIcon({ codePoint, size, color }: { codePoint: number | null | undefined; size: number; color: number }) {
-  return (
-    <svg
-      className="tam-icon"
-      data-glyph={codePoint ?? undefined}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      style={{ color: cssColor(color), flex: 'none' }}
-    >
-      {codePoint == null ? null : GLYPHS[codePoint]}
-    </svg>
-  );
+  return <IconFontIcon codePoint={codePoint} size={size} color={color} />;
 }
