@@ -1,28 +1,12 @@
 import { envelope, jsonRecord } from './record';
+import { storedProfileFields } from './upload_resp';
 
 /** One resource of a profile; the first entry's "uri" names the chip family (such as "/jieli"). */
 export class AppResources extends jsonRecord({ uuid: 'str', uri: 'str' }) {}
 
 /** A profile's full stored row with its rating counters and resources. */
 export class PEQDetailItem extends jsonRecord({
-  id: 'num',
-  uuid: 'str',
-  createTime: 'num',
-  updateTime: 'num',
-  createIp: 'str',
-  updateIp: 'str',
-  title: 'str',
-  file: 'str',
-  desc: 'str',
-  like: 'str',
-  dislike: 'str',
-  status: 'num',
-  type: 'str',
-  userUuid: 'str',
-  productUuid: 'str',
-  username: 'str',
-  profilepic: 'str',
-  downloadcount: 'str',
+  ...storedProfileFields,
   score: 'num',
   score_count: 'str',
   comment_count: 'str',

@@ -1,7 +1,8 @@
 import { envelope, jsonRecord } from './record';
 
 /** The stored row the service sends back after a profile is published. */
-export class UploadedPEQItem extends jsonRecord({
+/** The columns of a stored profile row, in the service's order. */
+export const storedProfileFields = {
   id: 'num',
   uuid: 'str',
   createTime: 'num',
@@ -20,7 +21,9 @@ export class UploadedPEQItem extends jsonRecord({
   username: 'str',
   profilepic: 'str',
   downloadcount: 'str',
-}) {}
+} as const;
+
+export class UploadedPEQItem extends jsonRecord(storedProfileFields) {}
 
 export { UploadedPEQItem as PEQItem };
 
