@@ -36,3 +36,34 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   await page.goto(inject('baseUrl') + path);
   return page;
 }
+
+/** A fresh context whose IP-country lookup answers `countryCode` (the first-start language). */
+export async function phoneContext(browser: Browser, countryCode = 'US', country = 'United States') {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.route('**/ip-lookup/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode, country }) }),
+  );
+  return context;
+}
+
+/** First start past the language page (English) and the consent, with the device grid filled by its first scan. */
+export async function onboardToHomeGrid(browser: Browser): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
+  await page.goto(inject('baseUrl') + '/');
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  return page;
+}
+
+/** Waits for the simulator and the app's test hook, and attaches the notification receiver. */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__sim !== undefined && window.__app !== undefined, undefined, { timeout: 20_000 });
+  await page.evaluate(() => {
+    const bridge = window.__app!.PlatformBridge;
+    if (!bridge.isAttached) bridge.attach();
+  });
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,22 +14,6 @@ const ARIA = { address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c
 const PULSE_LE = '00:1B:7D:30:00:03';
 const PULSE_CLASSIC = '00:1B:7D:30:00:13';
 const ECHO = { address: '00:1B:7D:40:00:04', model: 'Tamber Echo J1' };
-
-/** First start past the language page and the consent, with the device grid filled by its first scan. */
-async function grid(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.route('**/ip-lookup/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
-  );
-  const page = await context.newPage();
-  await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
-  await page.goto(inject('baseUrl') + '/');
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
-  return page;
-}
 
 const card = (page: Page, address: string) => page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`);
 
@@ -73,7 +57,7 @@ const calledMethods = (page: Page, methods: string[]) =>
   page.evaluate((m) => window.__sim!.calls.filter((c) => m.includes(c.method)).map((c) => `${c.method} ${JSON.stringify(c.args ?? {})}`), methods);
 
 test('a tap on a headphone the phone holds connects it, reads it and opens its device page with its record and functions', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, [ARIA.address]);
   await page.evaluate(() => window.__sim!.engine.calls.splice(0));
   await card(page, ARIA.address).click();
@@ -115,7 +99,7 @@ test('a tap on a headphone the phone holds connects it, reads it and opens its d
 });
 
 test('a device that never answers: "Connection timeout" after 15 s, the grid takes taps again and the next attempt opens the device', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, [ECHO.address]);
   await page.evaluate(() => {
     window.__sim!.dropNotification('syncConnectState');
@@ -136,7 +120,7 @@ test('a device that never answers: "Connection timeout" after 15 s, the grid tak
 });
 
 test('"DEVICE_NOT_COMPATIBLE" on the low-energy address retries the classic address of the same model', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await page.evaluate(
     ([le, classic]) => {
       const sim = window.__sim!;
@@ -165,7 +149,7 @@ test('"DEVICE_NOT_COMPATIBLE" on the low-energy address retries the classic addr
 });
 
 test('Bluetooth off when a scan starts: the phone is asked to switch it on, and the scan goes on once it is', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await page.evaluate(() => window.__sim!.setBluetooth(false));
   await page.getByTestId('device-grid-empty-text').waitFor();
   await page.evaluate(() => {
@@ -178,7 +162,7 @@ test('Bluetooth off when a scan starts: the phone is asked to switch it on, and 
 });
 
 test('a plugged USB dongle gets its card first; a tap checks it and opens its page; unplugged, the card goes', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await page.evaluate(() => window.__sim!.plugUsb('Tamber QD1'));
   const usb = card(page, '00:00:00:00:00:00');
   await usb.waitFor();
@@ -205,7 +189,7 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
 });
 
 test('the native layer asks for a connection: "Connecting..." and then the device page in its place', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await page.evaluate(([name, address]) => window.__sim!.fire('goConnectDevice', { deviceName: name, address }, 'bluetoothConnectChannel'), [ECHO.model, ECHO.address]);
   await page.getByTestId('jump-middle-page').waitFor();
   expect(await page.getByTestId('connecting-widget').textContent()).toContain('Connecting...');
@@ -217,7 +201,7 @@ test('the native layer asks for a connection: "Connecting..." and then the devic
 });
 
 test('a connection asked for a device of no known product: "No device detected" and back to the grid', async () => {
-  const page = await grid();
+  const page = await onboardToHomeGrid(browser);
   await page.evaluate(() => window.__sim!.fire('goConnectDevice', { deviceName: 'Nobody X9', address: '00:1B:7D:10:00:01' }, 'bluetoothConnectChannel'));
   await page.getByTestId('jump-middle-page').waitFor();
   await page.getByRole('status').filter({ hasText: 'No device detected' }).waitFor({ timeout: 20_000 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,23 +12,6 @@ afterAll(async () => {
 
 const ARIA = { address: '00:1B:7D:10:00:01', model: 'Tamber Aria Q1' };
 const BREEZE = { address: '00:1B:7D:20:00:02', model: 'Tamber Breeze A1' };
-
-/** Fresh start → language → consent → the home grid filled by its first scan. */
-async function homeGrid(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.route('**/ip-lookup/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
-  );
-  const page = await context.newPage();
-  await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
-  await page.goto(inject('baseUrl') + '/');
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
-  return page;
-}
 
 /** The phone holds `address` (linked from the system settings); its card lights up. */
 async function linkedByThePhone(page: Page, address: string) {
@@ -42,7 +25,7 @@ async function linkedByThePhone(page: Page, address: string) {
 }
 
 async function openDevicePage(address: string): Promise<Page> {
-  const page = await homeGrid();
+  const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
-import { launchBrowser, openApp } from './browser';
+import { appReady, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,14 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__sim !== undefined && window.__app !== undefined, undefined, { timeout: 20_000 });
-  await page.evaluate(() => {
-    const bridge = window.__app!.PlatformBridge;
-    if (!bridge.isAttached) bridge.attach();
-  });
-}
 
 test('a plugged Qor dongle is reported by name, opens, reads its firmware version through AppNative, and its unplugging is reported', async () => {
   const page = await openApp(browser);
