@@ -268,7 +268,7 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
   const title = device?.name || s.func_anc_setting;
   const rows = c.visibleRows();
   return (
-    <div className="tam-page" data-testid="device-page" style={{ display: 'flex', flexDirection: 'column', background, position: 'relative' }}>
+    <div className="tam-page" data-testid="device-page" style={{ display: 'flex', flexDirection: 'column', background }}>
       <AppBar
         title={title}
         onTitleTap={() => c.titleTap()}
