@@ -234,7 +234,8 @@ for p in products:
     tones.append({'uuid':f'pt-{s}-fr-FR','createTime':T0+9*DAY,'status':0,'productUuid':p['uuid'],'name':'Français','type':'promptTone','parentUuid':p['uuid'],'file':None,'version':'0.9.0','desc':'Coming soon','languageType':'fr-FR','sku':0,'promptToneIndex':5})
 voices={}
 for p in products:
-    if '/voice' not in funcs(p): continue
+    # Qor dongles take voice packs too, by index, whatever their function list says.
+    if '/voice' not in funcs(p) and chip(p) != '/qor': continue
     s=slug(p)
     lst=[]
     for vi,(vn,vd) in enumerate([('Aurora','Warm female voice'),('Atlas','Calm male voice'),('Pixel','Playful robot voice')]):
