@@ -1,5 +1,6 @@
 import { asJson, isJsonObject, str, type Json } from './json_fields';
 import { envelope, jsonRecord, type Fields } from './record';
+import { curveItemFields } from './upload_resp';
 
 /** Any JSON value as text: a number 5 gives "5". */
 function asText(v: unknown): string | undefined {
@@ -8,16 +9,7 @@ function asText(v: unknown): string | undefined {
 }
 
 const mineCurveFields = {
-  id: 'num',
-  uuid: 'str',
-  createTime: 'num',
-  updateTime: 'num',
-  createIp: 'str',
-  updateIp: 'str',
-  title: 'str',
-  file: 'str',
-  type: 'str',
-  userUuid: 'str',
+  ...curveItemFields,
   source: 'str',
   sourceLabel: 'str',
   brand: 'looseMap',

@@ -2,7 +2,8 @@ import { envelope, jsonRecord } from './record';
 
 /** The stored row the service sends back after a profile is published. */
 /** The columns of a stored profile row, in the service's order. */
-export const storedProfileFields = {
+/** The columns every stored row of the service begins with. */
+const storedRowColumns = {
   id: 'num',
   uuid: 'str',
   createTime: 'num',
@@ -11,6 +12,10 @@ export const storedProfileFields = {
   updateIp: 'str',
   title: 'str',
   file: 'str',
+} as const;
+
+export const storedProfileFields = {
+  ...storedRowColumns,
   desc: 'str',
   like: 'str',
   dislike: 'str',
@@ -30,17 +35,8 @@ export { UploadedPEQItem as PEQItem };
 export class UploadPEQResp extends jsonRecord({ ...envelope, data: { obj: () => UploadedPEQItem } }) {}
 
 /** The stored row of an uploaded curve. */
-export class CurveItem extends jsonRecord({
-  id: 'num',
-  uuid: 'str',
-  createTime: 'num',
-  updateTime: 'num',
-  createIp: 'str',
-  updateIp: 'str',
-  title: 'str',
-  file: 'str',
-  type: 'str',
-  userUuid: 'str',
-}) {}
+export const curveItemFields = { ...storedRowColumns, type: 'str', userUuid: 'str' } as const;
+
+export class CurveItem extends jsonRecord(curveItemFields) {}
 
 export class UploadCurveResp extends jsonRecord({ ...envelope, data: { obj: () => CurveItem } }) {}

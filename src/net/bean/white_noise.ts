@@ -45,23 +45,8 @@ export class WhiteNoise implements WhiteNoiseFields {
   volume?: number;
 
   constructor(title?: string, f: WhiteNoiseFields = {}) {
-    this.fileArea = f.fileArea;
-    this.fileNameLength = f.fileNameLength;
-    this.uuid = f.uuid;
+    Object.assign(this, f);
     this.title = title;
-    this.desc = f.desc;
-    this.file = f.file;
-    this.type = f.type;
-    this.tags = f.tags;
-    this.iconUuid = f.iconUuid;
-    this.icon = f.icon;
-    this.pic = f.pic;
-    this.mixinfo = f.mixinfo;
-    this.favoriteUuid = f.favoriteUuid;
-    this.favoriteCreateTime = f.favoriteCreateTime;
-    this.localPath = f.localPath;
-    this.favorite = f.favorite;
-    this.volume = f.volume;
   }
 
   /** Reads a sound; an absent "tags" reads as no tags, a "fileArea" with a fraction fails. */
