@@ -1,6 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import InitPage from '../pages/index/init_page';
-import '../pages/device/headset/e2e_hook';
 
 /** How a route hands its argument value to its page. */
 export type ArgKind =

@@ -5,12 +5,10 @@ import { initializeProductLocalData } from '../../../utils/bt_product_data_utils
 import { DeviceCacheManager } from '../cloud_cache_warmup';
 import type { GridConnectFlow, HomeController } from '../home_controller';
 import { UsbDeviceFlow } from '../usb/usb_device_flow';
-import { installNavigatorTestHook } from './connect_test_hook';
 import { BluetoothConnectFlow } from './grid_connect_flow';
 
 /** The grid's connect road on the app's native layer, cloud client and navigator. */
 export function makeGridConnectFlow(grid: HomeController): GridConnectFlow {
-  installNavigatorTestHook();
   const navigate = (path: string, args: object) => void AppNavigator.push(path, args);
   const native = AppNative.instance;
   const cloud = HttpUtils.getInstance();
