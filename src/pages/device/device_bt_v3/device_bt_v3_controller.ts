@@ -178,7 +178,6 @@ export function ancEffectsFor(functions: readonly string[], v2: boolean, jieli: 
   return { effects, ids };
 }
 
-const sameAddress = (a: string | undefined, b: string | undefined) => DeviceState.bluetoothAddressKey(a) === DeviceState.bluetoothAddressKey(b);
 
 /**
  * The state and behaviour of the Bluetooth device page: start-up and its
@@ -559,7 +558,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   private handleConnectState(e: SyncBTConnectStateEvent): void {
     // Reports about another device (a second headphone, an address being retried) leave this page alone.
-    if (e.address !== '' && this.args.device?.address && !sameAddress(e.address, this.args.device.address)) return;
+    if (e.address !== '' && this.args.device?.address && !DeviceState.sameAddress(e.address, this.args.device.address)) return;
     const now = this.clock.now();
     if (!e.connected && now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS && !this.otaRunning) {
       Constant.isSPPConnected = false;
