@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
-import { Mock, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/mock';
+import { ancIndexInRange, Mock, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/mock';
 import { DeviceChannel } from '../../../common/state/device_channel';
 import { DeviceState } from '../../../common/state/device_state';
 import type { ProductLocalData } from '../../../common/product_local_data';
@@ -349,8 +349,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
       .catch(() => undefined);
 
     const record = this.productLocalData;
-    const mode = record.ancMode ?? 0;
-    this.ancIndex = this.confirmedAncIndex = v2 ? toInternalAncIndexV2(mode) : toInternalAncIndex(mode);
+    this.ancIndex = this.confirmedAncIndex = ancIndexInRange(record.ancMode ?? 0, v2);
     this.gainIndex = record.gainIndex ?? 0;
     this.spatialAudioEnabled = record.spatialAudio?.enable ?? false;
     this.headTrackingIndex = record.spatialAudio?.headTrackingIndex ?? 0;
