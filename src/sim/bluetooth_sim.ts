@@ -83,6 +83,22 @@ export class BluetoothSim {
   /** Multiplies every device delay; 0 answers at once (still asynchronously). */
   speed = 1;
   private readonly notificationFaults = new Map<string, NotificationFault & { once: boolean }>();
+  private readonly linkDownListeners = new Set<() => void>();
+
+  /** Calls `fn` whenever a device's control link goes down. */
+  onControlLinkDown(fn: () => void): void {
+    this.linkDownListeners.add(fn);
+  }
+
+  /** Tells the listeners that a control link went down. */
+  controlLinkDown(): void {
+    for (const fn of this.linkDownListeners) fn();
+  }
+
+  /** Whether the app's control link to some device is up. */
+  get controlLinkUp(): boolean {
+    return this.target() !== null;
+  }
 
   constructor(
     readonly engine: SimEngine,
@@ -172,6 +188,7 @@ export class BluetoothSim {
     d.state.linked = false;
     d.breakLink();
     if (this.currentAddress === address) this.currentAddress = null;
+    if (wasConnected) this.controlLinkDown();
     if (wasConnected) this.connectionReport(false, address);
     if (wasLinked || wasConnected) {
       this.notify('onDeviceDisconnected', { deviceName: d.spec.name, address }, CONNECT_CHANNEL);

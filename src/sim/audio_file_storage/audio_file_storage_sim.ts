@@ -32,8 +32,17 @@ export interface AudioFileStorageFaults {
   reconnectAfterMs: number | null;
 }
 
+/** The headphones' link the store is reached over. */
+export interface StorageLink {
+  isUp(): boolean;
+  /** Calls `fn` each time the link goes down. */
+  onDown(fn: () => void): void;
+}
+
 export interface AudioFileStorageSimOptions {
   clock?: Clock;
+  /** Without one the store is always reachable (a store tried on its own). */
+  link?: StorageLink;
   /** Seed of the fault generator. */
   seed?: number;
   recommendedChunkSize?: number;
@@ -136,6 +145,22 @@ export class AudioFileStorageSim {
       ...options.faults,
     };
     for (const f of options.presetFiles ?? []) this.addFile(PRESET_AREA, f.name, f.bytes);
+    this.link = options.link ?? { isUp: () => true, onDown: () => undefined };
+    this.link.onDown(() => this.endSession());
+  }
+
+  private readonly link: StorageLink;
+
+  /** Reachable: the headphones are linked and the store's own radio has not dropped. */
+  get reachable(): boolean {
+    return this.linkUp && this.link.isUp();
+  }
+
+  /** A running upload is lost with the link; the device keeps no half-written file. */
+  private endSession(): void {
+    if (!this.session) return;
+    this.session = null;
+    this.uploadStateCode = 4;
   }
 
   files(area: number): readonly SimStoredFile[] {
@@ -167,10 +192,7 @@ export class AudioFileStorageSim {
   dropLink(): void {
     if (!this.linkUp) return;
     this.linkUp = false;
-    if (this.session) {
-      this.session = null;
-      this.uploadStateCode = 4;
-    }
+    this.endSession();
     const after = this.faults.reconnectAfterMs;
     if (after !== null) this.clock.setTimeout(() => this.reconnect(), after);
   }
@@ -196,7 +218,7 @@ export class AudioFileStorageSim {
     const payload = bytesOf(a.payload);
     this.stats.commands += 1;
     this.stats.payloadBytes += payload.length;
-    if (!this.linkUp) {
+    if (!this.reachable) {
       this.fail(commandId, 'DISCONNECTED', -1);
       return { success: false };
     }

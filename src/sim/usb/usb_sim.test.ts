@@ -203,6 +203,18 @@ describe('Synopsys permission', () => {
     expect(await native.syCheckIsUsbAvailable()).toBe(available);
   });
 
+  it.each<[string, UsbPermission, boolean]>([
+    ['plugged with the permission', 'granted', true],
+    ['plugged without it', 'ask', false],
+  ])('the availability observer reports the device %s as available: %s', async (_name, permission, available) => {
+    sim.setUsbPermission(permission);
+    sim.plugUsb('Tamber SD1');
+    await run(100);
+    native.observerSyUsbAvailable();
+    await run(300);
+    expect(of(SyncIsSyAvailableEvent)).toStrictEqual([new SyncIsSyAvailableEvent(available)]);
+  });
+
   it('saves a PEQ to flash that a later read returns, with default filters when none are given', async () => {
     sim.plugUsb('Tamber SD1');
     await run(100);
