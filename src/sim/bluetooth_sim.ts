@@ -126,13 +126,18 @@ export class BluetoothSim {
     return d;
   }
 
-  /** The device the next setting command is for: the named one if its link is up, else the current one. */
+  /** The device the next setting command is for: the one "setBtAddress" named (by either address) if its link is up, else the current one. */
   target(): SimDevice | null {
-    for (const a of [this.targetAddress, this.currentAddress]) {
-      const d = a ? this.devices.get(a) : undefined;
-      if (d?.state.connected) return d;
-    }
-    return null;
+    const named = this.targetAddress ? this.byAnyAddress(this.targetAddress) : undefined;
+    if (named?.state.connected) return named;
+    const current = this.currentAddress ? this.devices.get(this.currentAddress) : undefined;
+    return current?.state.connected ? current : null;
+  }
+
+  private byAnyAddress(address: string): SimDevice | undefined {
+    const key = address.trim().toUpperCase();
+    for (const d of this.devices.values()) if (d.address.toUpperCase() === key || d.spec.earbudsAddress?.toUpperCase() === key) return d;
+    return undefined;
   }
 
   ms(device: SimDevice | null, base?: number): number {

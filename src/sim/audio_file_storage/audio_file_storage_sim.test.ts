@@ -192,6 +192,22 @@ describe('the other storage commands', () => {
     expect(await ask(32, () => appNative.deleteAudioFile('mine.mp3'))).toMatchObject({ statusValue: 129 });
   });
 
+  const named = (area: number, name: string, ...extra: number[]) => Uint8Array.of(area, name.length, ...new TextEncoder().encode(name), ...extra);
+  it.each<[string, number, Uint8Array]>([
+    ['a file list of an area the device lacks', 16, Uint8Array.of(2)],
+    ['a play request with an unknown mode', 48, named(1, 'Rain.mp3', 7)],
+    ['a play request in an area the device lacks', 48, named(3, 'Rain.mp3', 0)],
+    ['a file name that is not UTF-8', 17, Uint8Array.of(1, 2, 0xc3, 0x28)],
+    ['a playback switch other than on or off', 55, Uint8Array.of(2)],
+    ['a list order the device does not have', 64, Uint8Array.of(9)],
+    ['a command without payload sent one', 33, Uint8Array.of(0)],
+    ['an upload-state request without its session', 4, Uint8Array.of()],
+  ])('refuses %s as an invalid parameter', async (_n, commandId, payload) => {
+    const before = [store.files(0).length, store.files(1).length, store.playbackSwitch, store.listOrder];
+    expect(await ask(commandId, () => appNative.sendAudioFileStorageCommand(commandId, payload))).toMatchObject({ statusValue: 5 });
+    expect([store.files(0).length, store.files(1).length, store.playbackSwitch, store.listOrder]).toEqual(before);
+  });
+
   it('keeps volume, switch and sleep timer', async () => {
     await ask(56, () => appNative.setAudioFileStorageVolume(80));
     await ask(55, () => appNative.setAudioPlaybackSwitch(false));
