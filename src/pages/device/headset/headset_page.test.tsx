@@ -33,7 +33,8 @@ afterEach(() => {
 async function openPage(uris: string[], extra: Record<string, unknown> = {}) {
   const { navigator } = renderApp();
   act(() => void navigator.push('/headsetSetting', { deviceFuncList: uris.map((uri) => new Func({ uri })), ...extra }));
-  await screen.findByTestId('headset-page');
+  // The first push loads the lazy page module, which takes a while on a busy machine.
+  await screen.findByTestId('headset-page', undefined, { timeout: 5000 });
   await settle();
   return navigator;
 }
