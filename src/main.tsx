@@ -23,7 +23,6 @@ async function main(): Promise<void> {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
-    await import('./pages/device/headset/e2e_hook');
   }
   const root = document.getElementById('root');
   if (!root) return;
