@@ -12,7 +12,7 @@ it.each([
   ['commas, tabs, CRLF and extra columns', '20,1,9\r\n100\t2\t9\r\n', [[20, 1], [100, 2]]],
   ['unsorted lines sorted', '1000 3\n20 1\n100 2\n', [[20, 1], [100, 2], [1000, 3]]],
   ['a repeated frequency keeps the mean', '20 1\n100 2\n100 4\n', [[20, 1], [100, 3]]],
-  ['bad lines skipped', '20 1\nabc 2\n-5 3\n0 1\n50 x\n100 NaN\n200 2\n', [[20, 1], [200, 2]]],
+  ['bad lines skipped', '20 1\nabc 2\n-5 3\n0 1\n50 x\n100 NaN\n1 0 obj<<\n200 2\n', [[20, 1], [200, 2]]],
 ])('reads %s', (_case, text, expected) => expect(points(text)).toEqual(expected));
 
 it.each([

@@ -10,8 +10,8 @@ const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Reads a curve file: one "frequency level" pair a line (blanks, tabs, commas
- * or semicolons between them; further columns ignored). Lines beginning with
- * "*", and lines that do not start with two numbers (headers, notes), are
+ * or semicolons between them; further numeric columns ignored). Lines
+ * beginning with "*", and lines that are not numbers only (headers, notes), are
  * skipped. Unsorted lines are sorted and a repeated frequency keeps the mean
  * of its levels. Null when fewer than two points remain: not a curve.
  */
@@ -21,7 +21,7 @@ export function parseCurveText(text: string): Curve | null {
     const line = raw.trim();
     if (line === '' || line.startsWith('*')) continue;
     const cols = line.split(/[\s,;]+/);
-    if (cols.length < 2 || !NUMBER.test(cols[0]) || !NUMBER.test(cols[1])) continue;
+    if (cols.length < 2 || !cols.every((c) => NUMBER.test(c))) continue;
     const f = Number(cols[0]);
     const db = Number(cols[1]);
     if (!(f > 0) || !Number.isFinite(f) || !Number.isFinite(db)) continue;

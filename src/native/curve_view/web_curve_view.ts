@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { fitAutoEq, type AutoEqLimits } from '../../common/peq/autoeq_fit';
 import { FrequencyGrid, isFilterType, preGainOf, responseDb, type Band } from '../../common/peq/biquad';
 import { curveOnGrid, parseCurveText, type Curve } from '../../common/peq/curve_file';
+import { readCurveFile } from '../../common/peq/curve_paths';
 import { PlatformException } from '../method_channel';
 
 /** Reads a curve file by its path; null when there is none or it may not be read. */
@@ -53,7 +54,7 @@ export class WebCurveView extends ChangeNotifier {
     return (WebCurveView._instance ??= new WebCurveView());
   }
 
-  private readCurve: CurveReader = () => Promise.resolve(null);
+  private readCurve: CurveReader = readCurveFile;
   private runAutoEq: AutoEqRunner = (o, t, l) => Promise.resolve(fitAutoEq(o, t, l));
   private readonly cache = new Map<string, Promise<Curve | null>>();
   private seq = 0;
@@ -71,7 +72,7 @@ export class WebCurveView extends ChangeNotifier {
     return this._dark;
   }
 
-  /** How curve files are read (installed by the app, which knows its data directory). */
+  /** How curve files are read: from the root data directory unless a test says otherwise. */
   setCurveReader(reader: CurveReader): void {
     this.readCurve = reader;
     this.cache.clear();
@@ -160,7 +161,7 @@ export class WebCurveView extends ChangeNotifier {
     this._dark = false;
     this.seq++;
     this.cache.clear();
-    this.readCurve = () => Promise.resolve(null);
+    this.readCurve = readCurveFile;
     this.emit = () => {};
   }
 }
