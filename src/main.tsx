@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
+    const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
+    (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
   }
   const root = document.getElementById('root');
   if (!root) return;

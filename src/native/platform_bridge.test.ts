@@ -20,7 +20,7 @@ import { S } from '../generated/l10n';
 import { NetDevice } from '../net/bean/net_device';
 import { SimEngine } from '../sim/sim_engine';
 import { installSystemBehaviour, type SystemSim } from '../sim/system_behaviour';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppNative } from './app_native';
 import { MusicInfo } from './bean/music_info';
 import { MAIN_CHANNEL, setChannelTransport } from './method_channel';
@@ -287,6 +287,15 @@ describe('main-channel notifications', () => {
     sim.fail('replyFairMemory', 'platform');
     expect(await deliver('onFairMemoryNotification', 'bad shape')).toBe('answered');
     expect(system.memoryReplies).toEqual([{ id: 4, type: 1000, success: true }]);
+  });
+
+  it('answers a memory notice at once and replies to it after, however slow the reply is', async () => {
+    sim.delay('replyFairMemory', 300);
+    const answered = sim.fire('onFairMemoryNotification', { notifyType: 1000, notifyId: 5 }).then(() => 'answered');
+    const first = await Promise.race([answered, new Promise((r) => setTimeout(() => r('waited for the reply'), 150))]);
+    expect(first).toBe('answered');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(sim.callsOf('replyFairMemory').map((c) => c.args)).toEqual([{ notifyType: 1000, notifyId: 5, success: true }]);
   });
 });
 

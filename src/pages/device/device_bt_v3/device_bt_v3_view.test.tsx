@@ -10,7 +10,7 @@ import { SyncTwsConnectionStatusEvent } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { setChannelTransport } from '../../../native/method_channel';
 import { TamDeviceBT } from '../../../net/bean/device_records';
-import { dialogRegistry } from '../../../utils/dialog_utils';
+import { dialogRegistry } from '../../../dialog/dialog_utils';
 import { SimEngine } from '../../../sim/sim_engine';
 import { installVolumeBehaviour } from '../../../sim/volume_behaviour';
 import { ChannelMediaVolume, setMediaVolumePlatform } from '../../../view/kit/media_volume';

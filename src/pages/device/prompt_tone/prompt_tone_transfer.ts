@@ -10,10 +10,10 @@ import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { CancelToken, HttpUtils } from '../../../net/http_utils';
 import { cdnBase } from '../../../net/net_settings';
-import { appFiles } from '../../../utils/app_files';
-import { showToast } from '../../../utils/common_widget';
+import { appFiles } from '../../../common/storage/app_files';
+import { showToast } from '../../../view/common_widget';
 import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
-import { showBottomOTADialog } from '../../../utils/dialog_utils';
+import { showBottomOTADialog } from '../../../dialog/dialog_utils';
 
 /** The questions of the Qualcomm update and the option each is answered with; others go unanswered. */
 const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', IN_PROGRESS: 'CONFIRM', COMMIT: 'CONFIRM' };

@@ -6,6 +6,7 @@ import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { HttpUtils } from '../../../net/http_utils';
 import { Simulator } from '../../../sim/simulator';
+import VoicePage from './voice_page';
 
 const DONGLE = 'Tamber QD1';
 
@@ -25,7 +26,7 @@ afterEach(() => {
 
 describe('voice packs of a USB dongle', () => {
   it('a pack applied from the page is read back from the dongle and marked in use', async () => {
-    const { navigator } = renderApp();
+    const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
     act(
       () =>
         void navigator.push('/voiceSetting', {
@@ -38,8 +39,7 @@ describe('voice packs of a USB dongle', () => {
           bannerImgNight: 'images/products/qor-d1-night.svg',
         }),
     );
-    // The first push loads the lazy page module.
-    await screen.findByTestId('voice-pack-2', undefined, { timeout: 5000 });
+    await screen.findByTestId('voice-pack-2', undefined, { timeout: 3000 });
     fireEvent.click(screen.getByTestId('voice-use-2'));
     const dialog = await screen.findByTestId('simple-center-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));

@@ -1,0 +1,112 @@
+import { capacitorPreferences, type KeyValueBackend } from './preferences_backend';
+
+/** A stored preference value: integer, truth value, real, text or list of texts. */
+export type PrefValue = number | boolean | string | string[];
+
+/** Marks a number to be stored as a real even when it is whole (2.0). */
+export class Real {
+  constructor(readonly value: number) {}
+}
+
+type Tagged =
+  | { t: 'i'; v: number }
+  | { t: 'b'; v: boolean }
+  | { t: 'd'; v: number }
+  | { t: 's'; v: string }
+  | { t: 'l'; v: string[] };
+
+/** The platform string store keeps a type tag beside each value, so types survive a restart. */
+function encode(value: unknown): Tagged {
+  if (value instanceof Real) return { t: 'd', v: value.value };
+  if (typeof value === 'number' && Number.isInteger(value)) return { t: 'i', v: value };
+  if (typeof value === 'boolean') return { t: 'b', v: value };
+  if (typeof value === 'number') return { t: 'd', v: value };
+  if (Array.isArray(value) && value.every((x) => typeof x === 'string')) return { t: 'l', v: [...value] };
+  if (typeof value === 'string') return { t: 's', v: value };
+  throw new TypeError(`cannot store a value of type ${value === null ? 'null' : typeof value} in preferences`);
+}
+
+function decode(raw: string): PrefValue | undefined {
+  try {
+    const tagged = JSON.parse(raw) as Tagged;
+    if (tagged && typeof tagged === 'object' && 't' in tagged) return tagged.v;
+  } catch {
+    // Written by something other than this wrapper: keep it as the text it is.
+  }
+  return raw;
+}
+
+class Store {
+  private cache: Promise<Map<string, PrefValue>> | null = null;
+
+  constructor(private backend: KeyValueBackend) {}
+
+  /** A failed opening is not kept: the next call opens the store again. */
+  open(): Promise<Map<string, PrefValue>> {
+    if (this.cache) return this.cache;
+    const opening = Promise.resolve()
+      .then(() => this.backend.entries())
+      .then((entries) => {
+        const m = new Map<string, PrefValue>();
+        for (const [k, raw] of entries) {
+          const v = decode(raw);
+          if (v !== undefined) m.set(k, v);
+        }
+        return m;
+      });
+    this.cache = opening;
+    opening.catch(() => {
+      if (this.cache === opening) this.cache = null;
+    });
+    return opening;
+  }
+
+  async save(key: string, value: unknown): Promise<void> {
+    const tagged = encode(value);
+    const m = await this.open();
+    // The in-memory copy changes at once; the platform persists it after.
+    m.set(key, tagged.v);
+    await this.backend.set(key, JSON.stringify(tagged));
+  }
+
+  async remove(key: string): Promise<void> {
+    const m = await this.open();
+    m.delete(key);
+    await this.backend.remove(key);
+  }
+}
+
+let store = new Store(capacitorPreferences);
+
+/** The app's one way to the preferences store. */
+export const TamSpUtils = {
+  async get(key: string): Promise<PrefValue | undefined> {
+    const v = (await store.open()).get(key);
+    return Array.isArray(v) ? [...v] : v;
+  },
+
+  /** Stores an integer, truth value, real (see `Real`), list of texts or text; anything else is a type error. */
+  save(key: string, value: PrefValue | Real): Promise<void> {
+    return store.save(key, value);
+  },
+
+  remove(key: string): Promise<void> {
+    return store.remove(key);
+  },
+
+  /** One entry per key, in the order given; absent keys map to undefined. */
+  async getBatch(keys: readonly string[]): Promise<Map<string, PrefValue | undefined>> {
+    const m = await store.open();
+    const out = new Map<string, PrefValue | undefined>();
+    for (const k of keys) {
+      const v = m.get(k);
+      out.set(k, Array.isArray(v) ? [...v] : v);
+    }
+    return out;
+  },
+
+  /** Points the wrapper at another backend (tests, or a store opened anew). */
+  setBackend(backend: KeyValueBackend): void {
+    store = new Store(backend);
+  },
+};
