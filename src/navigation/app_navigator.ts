@@ -15,6 +15,7 @@ export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/testPage',
   '/testButtonPage',
   '/testSpatialAudioPage',
+  '/ancV2Debug',
 ]);
 
 /** The factory gate of this build: its cloud address carries the factory port. */
