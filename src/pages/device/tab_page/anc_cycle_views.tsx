@@ -73,7 +73,7 @@ export function DragListView({ order, v2 = false }: { order: string[]; v2?: bool
       setDrag(null);
       dropRow(order, i, final, v2);
     },
-    { filterTaps: true, pointer: { touch: true } },
+    { filterTaps: true },
   );
 
   return (
