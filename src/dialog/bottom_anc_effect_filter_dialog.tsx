@@ -7,7 +7,7 @@ import { eventBus } from '../event/event_bus';
 import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import { rememberAncEffect } from '../utils/anc_effect_memory';
-import { dialogRegistry, type WheelPanelValues } from '../utils/dialog_utils';
+import { dialogRegistry, type WheelPanelValues } from './dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../view/kit/icon_font';
 import { ld, px, useDark } from '../view/kit/kit_style';
 

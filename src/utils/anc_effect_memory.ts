@@ -1,5 +1,5 @@
 import { Constant } from '../common/constant';
-import { TamSpUtils } from './tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 export const ANC_EFFECT_KEY = 'ANC_AWN_V2';
 

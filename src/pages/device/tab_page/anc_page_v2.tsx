@@ -1,4 +1,4 @@
-import type { PageProps } from '../../../navigation/route_table';
+import type { PageProps } from '../../../navigation/page_props';
 import { AncCyclePage } from './anc_cycle_page';
 
 /** "/ancSettingV2": the second generation's switch configuration. */

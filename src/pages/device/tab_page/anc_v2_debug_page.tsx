@@ -3,7 +3,7 @@ import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
-import { BackWidget, showToast } from '../../../utils/common_widget';
+import { BackWidget, showToast } from '../../../view/common_widget';
 import { getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
