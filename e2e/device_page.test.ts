@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { ARIA, BREEZE, ECHO, openDevicePage, tapBack, tapDeviceCard, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, reachDevicePage, tapBack, tapDeviceCard, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ const deviceState = (page: Page, address: string) =>
   }, address);
 
 test('tap a headphone: its device page shows the cards of its functions, follows and changes noise cancelling, and a link drop returns home', async () => {
-  const page = await openDevicePage(browser, ARIA.address);
+  const page = await reachDevicePage(browser, ARIA.address);
   expect(await topPath(page)).toBe('/deviceV3');
   expect(await page.getByTestId('device-page-title').textContent()).toBe(ARIA.name);
 
@@ -35,8 +35,8 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   expect(await pressed(page, 'anc-2')).toBe('true');
   expect(await page.getByTestId('anc-effect-row').count()).toBe(0);
 
-  // The device switches to noise reduction by itself (device value 2): the page follows and names the effect,
-  // without offering a change while the effect sheet is not there.
+  // The device switches to noise reduction by itself (device value 2): the page follows, names the effect
+  // and offers its change.
   await page.evaluate((a) => {
     const sim = window.__sim!;
     sim.device(a).state.ancMode = 2;
@@ -45,7 +45,7 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   await page.waitForFunction(() => document.querySelector('[data-testid="anc-1"]')?.getAttribute('aria-pressed') === 'true');
   expect(await pressed(page, 'anc-2')).toBe('false');
   expect(await page.getByTestId('anc-effect-name').textContent()).toBe('Basic Noise Reduction');
-  expect(await page.getByTestId('anc-effect-arrow').count()).toBe(0);
+  expect(await page.getByTestId('anc-effect-arrow').count()).toBe(1);
 
   // Another headphone's disconnect leaves this page open; this device's link drop returns home.
   await page.waitForTimeout(2100);
@@ -60,7 +60,7 @@ test('tap a headphone: its device page shows the cards of its functions, follows
 });
 
 test('a mode chosen on the page reads back as that mode after a reconnect', async () => {
-  const page = await openDevicePage(browser, ARIA.address);
+  const page = await reachDevicePage(browser, ARIA.address);
   await page.getByTestId('anc-2').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4, ARIA.address);
   await page.waitForTimeout(2100);
@@ -79,7 +79,7 @@ test('a mode chosen on the page reads back as that mode after a reconnect', asyn
 });
 
 test('a second-protocol headphone shows its own noise-cancelling card and writes its modes through the second protocol', async () => {
-  const page = await openDevicePage(browser, BREEZE.address);
+  const page = await reachDevicePage(browser, BREEZE.address);
   expect(await page.getByTestId('anc-card-v2').count()).toBe(1);
   expect(await page.getByTestId('anc-card').count()).toBe(0);
   expect(await page.getByTestId('settings-v2-entry').count()).toBe(1);
@@ -95,7 +95,7 @@ test('a second-protocol headphone shows its own noise-cancelling card and writes
 });
 
 test('a connection the native layer asks for opens over an empty settings record, not the previous device\'s', async () => {
-  const page = await openDevicePage(browser, ARIA.address, (p) => p.evaluate(() => void (window.__sim!.speed = 0.2)));
+  const page = await reachDevicePage(browser, ARIA.address, (p) => p.evaluate(() => void (window.__sim!.speed = 0.2)));
   await page.getByTestId('gain-2').click();
   await page.getByTestId('anc-2').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4 && window.__sim!.device(a).state.gainIndex === 2, ARIA.address);

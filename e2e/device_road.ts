@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { onboardToHomeGrid } from './browser';
+import { openDevicePage } from './browser';
 
 /** The simulated headphones the road tests take, as the catalogue and the stand-in name them. */
 export const ARIA = { name: 'Tamber Aria Q1', address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01' };
@@ -9,44 +9,21 @@ export const ECHO = { name: 'Tamber Echo J1', address: '00:1B:7D:40:00:04' };
 /** A true-wireless pair whose earbuds answer with an address of their own. */
 export const DUO = { name: 'Tamber Duo T1', address: '00:1B:7D:50:00:05', earbuds: '00:1B:7D:50:E0:B5' };
 
-/** The phone holds `address` (linked from the system settings); its card lights up. */
-export async function linkedByThePhone(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    const sim = window.__sim!;
-    sim.setBluetooth(false);
-    sim.device(a).state.linked = true;
-    sim.setBluetooth(true);
-  }, address);
-  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
-}
-
 /** Taps the card at `address` on the home grid and waits for its device page. */
 export async function tapDeviceCard(page: Page, address: string): Promise<void> {
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
 }
 
-/** The first device page of a fresh install shows the usage tips once; OK closes them. */
-export async function dismissUsageTips(page: Page): Promise<void> {
-  await page.getByTestId('center-tips-dialog').waitFor();
-  await page.getByTestId('tips-ok').click();
-  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
-}
-
 /**
- * The user's road to a headphone's device page: first start, the phone links
- * the headphone, a tap on its card. `prepare` runs on the page before the tap
- * (the simulated device's state, say).
+ * The user's road to a headphone's device page (first start, the phone links the headphone, a tap
+ * on its card), checked to open one device page although the version arrives twice (unasked, then
+ * asked). `prepare` runs on the page before the tap.
  */
-export async function openDevicePage(browser: Browser, address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, address);
-  await prepare?.(page);
-  await tapDeviceCard(page, address);
-  // The version arrives twice (unasked, then asked); the grid still opens a single device page.
+export async function reachDevicePage(browser: Browser, address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openDevicePage(browser, address, prepare);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
-  await dismissUsageTips(page);
   return page;
 }
 

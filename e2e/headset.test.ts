@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { ARIA, confirmDialog, DUO, openDevicePage, openHeadsetSettings, tapBack, topPath, until } from './device_road';
+import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(async () => {
 
 /** The Aria's device page, its settings read at a fifth of the device delays; dynamic bass starts on. */
 async function ariaDevicePage(): Promise<Page> {
-  return openDevicePage(browser, ARIA.address, (page) =>
+  return reachDevicePage(browser, ARIA.address, (page) =>
     page.evaluate((name) => {
       const sim = window.__sim!;
       sim.speed = 0.2;
@@ -202,7 +202,7 @@ test('the gain and spatial-audio cards of the device page write the headphone an
 });
 
 test('earbuds whose own address differs from the link address are named before a codec write, and their link drop resets the device', async () => {
-  const page = await openDevicePage(browser, DUO.address, (p) =>
+  const page = await reachDevicePage(browser, DUO.address, (p) =>
     p.evaluate((a) => {
       const sim = window.__sim!;
       sim.speed = 0.2;

@@ -93,7 +93,9 @@ describe('device page layout', () => {
     ['unregistered', false],
     ['registered', true],
   ])('with its sheet %s, the effect row offers a change: %s', async (_state, registered) => {
+    const kept = dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
     if (registered) dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect] = () => <div data-testid="effect-sheet" />;
+    else delete dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
     try {
       Constant.productLocalData = new ProductLocalData({ ancMode: 1 });
       const { c } = await show(['/anc', '/adaptiveanc']);
@@ -106,7 +108,8 @@ describe('device page layout', () => {
         registered ? [['anc-effect-arrow', 'effect-sheet'], 'button'] : [[], null],
       );
     } finally {
-      delete dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
+      if (kept) dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect] = kept;
+      else delete dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
     }
   });
 
