@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
-import { appFiles } from '../utils/app_files';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { appFiles } from '../common/storage/app_files';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { WhiteNoiseIconsResp, WhiteNoiseResp } from './bean/white_noise';
 import { CACHE_DIR } from './dio_utils';
 import { HttpUtils } from './http_utils';

@@ -1,7 +1,7 @@
 import { withTimeout } from '../common/clock';
 import { InvalidSessionEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { CloudError } from './cloud_error';
 import { sharedConnectivity } from './connectivity';
 

@@ -3,7 +3,7 @@ import { cssColor } from '../common/color';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { PageContext } from '../navigation/page_context';
 import { TRANSITION_DURATIONS, transitionKindFor } from '../navigation/page_transitions';
-import { pageArgsFor, routes } from '../navigation/route_table';
+import { pageArgsFor, type RouteTable } from '../navigation/page_props';
 
 /** What a dialog or sheet route shows: a node, or a function of its own route. */
 export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
@@ -12,7 +12,10 @@ export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
  * Renders a navigator's stack: every route stays mounted, only the top takes
  * input, and popped routes play their exit motion before they unmount.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+const NO_ROUTES: RouteTable = {};
+
+/** `routes`: the pages it can show; the shell hands in the app's table, tests a table of their own. */
+export function NavigatorView({ navigator, routes = NO_ROUTES }: { navigator: Navigator; routes?: RouteTable }) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
   useBrowserBack(navigator);
   const stack = navigator.stack;
@@ -33,6 +36,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             isTop={entry === top}
             isLeaving={isLeaving}
             covered={covered}
+            routes={routes}
           />
         );
       })}
@@ -40,8 +44,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boolean; isLeaving: boolean; covered: boolean }) {
-  const { navigator, entry, isTop, isLeaving, covered } = props;
+function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boolean; isLeaving: boolean; covered: boolean; routes: RouteTable }) {
+  const { navigator, entry, isTop, isLeaving, covered, routes } = props;
   const kind = transitionKindFor(entry.path, entry.kind);
   const ref = useRef<HTMLDivElement>(null);
 
@@ -66,13 +70,13 @@ function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boo
           if (isLeaving && e.target === ref.current) navigator.finishLeaving(entry);
         }}
       >
-        {entry.kind === 'page' ? <PageBody entry={entry} /> : <OverlayBody navigator={navigator} entry={entry} />}
+        {entry.kind === 'page' ? <PageBody entry={entry} routes={routes} /> : <OverlayBody navigator={navigator} entry={entry} />}
       </div>
     </PageContext.Provider>
   );
 }
 
-function PageBody({ entry }: { entry: RouteEntry }) {
+function PageBody({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
   const def = routes[entry.path];
   if (!def) return <UnknownRoute path={entry.path} />;
   const Page = def.page;
