@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bindTextsToLanguage, MyApp } from './my_app';
+import { bindTextsToLanguage, MyApp, prepareStartTexts } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
@@ -14,10 +14,12 @@ async function appSupportDirectory(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  await installChannelTransport();
+  // In place at once; in a browser the simulator arrives meanwhile, and calls made before wait for it.
+  installChannelTransport();
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
+  await prepareStartTexts();
   bindTextsToLanguage();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
