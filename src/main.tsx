@@ -7,6 +7,31 @@ import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
 
+/**
+ * Switches on the page's stylesheets, which the build loads as print styles so
+ * they do not hold the static first frame; resolves once they apply.
+ */
+function applyDeferredStyles(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-deferred-style]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const apply = () => {
+            link.media = 'all';
+            resolve();
+          };
+          if (link.sheet) apply();
+          else {
+            link.addEventListener('load', apply, { once: true });
+            // A sheet that fails to load must not hold the start.
+            link.addEventListener('error', apply, { once: true });
+          }
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 /** The app support directory, the root of every file the app keeps. */
 async function appSupportDirectory(): Promise<string> {
   const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Data });
@@ -19,7 +44,7 @@ async function main(): Promise<void> {
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
-  await prepareStartTexts();
+  await Promise.all([prepareStartTexts(), applyDeferredStyles()]);
   bindTextsToLanguage();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
