@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
-import { deferredStyles } from './build/deferred_styles';
-import { entryBudget } from './build/entry_budget';
-import { cloudStubPlugin } from './cloud-stub/vite_plugin';
+import { deferredStyles } from './build/deferred_styles.ts';
+import { entryBudget } from './build/entry_budget.ts';
+import { cloudStubPlugin } from './cloud-stub/vite_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorTransport } from './capacitor_transport';
+<<<<<<< HEAD
 import { setChannelTransport, type ChannelTransport, type MethodCallHandler } from './method_channel';
 
 /**
@@ -45,12 +46,22 @@ export class DeferredTransport implements ChannelTransport {
     else this.handlers.set(channel, handler);
   }
 }
+=======
+import { workerAutoEqRunner } from './curve_view/autoeq_runner';
+import { WebCurveView } from './curve_view/web_curve_view';
+import { withWebCurveView } from './curve_view/web_native_transport';
+import { setChannelTransport, type ChannelTransport } from './method_channel';
+>>>>>>> main
 
 /**
  * The one place that picks the native layer: the Capacitor bridge on a phone,
  * the simulated devices in a browser. The simulator is loaded lazily so a phone
+<<<<<<< HEAD
  * build never runs it, and off the start's critical path: a channel is in place
  * at once, and calls made before the simulator has arrived wait for it.
+=======
+ * build never runs it. On both, the curve view is the web layer's own.
+>>>>>>> main
  */
 export function installChannelTransport(): DeferredTransport | CapacitorTransport {
   if (Capacitor.isNativePlatform()) {
@@ -58,7 +69,12 @@ export function installChannelTransport(): DeferredTransport | CapacitorTranspor
     setChannelTransport(transport);
     return transport;
   }
+<<<<<<< HEAD
   const transport = new DeferredTransport(import('../sim/browser_sim').then((m) => m.createBrowserSimulator()));
+=======
+  WebCurveView.instance.setAutoEqRunner(workerAutoEqRunner());
+  transport = withWebCurveView(transport);
+>>>>>>> main
   setChannelTransport(transport);
   return transport;
 }
