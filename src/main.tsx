@@ -40,13 +40,9 @@ async function appSupportDirectory(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-<<<<<<< HEAD
   // In place at once; in a browser the simulator arrives meanwhile, and calls made before wait for it.
   installChannelTransport();
-=======
-  await installChannelTransport();
   await applyStartupSystemUi();
->>>>>>> main
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorTransport } from './capacitor_transport';
-<<<<<<< HEAD
 import { setChannelTransport, type ChannelTransport, type MethodCallHandler } from './method_channel';
 
 /**
@@ -46,35 +45,31 @@ export class DeferredTransport implements ChannelTransport {
     else this.handlers.set(channel, handler);
   }
 }
-=======
-import { workerAutoEqRunner } from './curve_view/autoeq_runner';
-import { WebCurveView } from './curve_view/web_curve_view';
-import { withWebCurveView } from './curve_view/web_native_transport';
-import { setChannelTransport, type ChannelTransport } from './method_channel';
->>>>>>> main
+
+/** The native layer with the web layer's own curve view in front; the curve code loads beside the start, not in it. */
+async function withCurveView(native: Promise<ChannelTransport>): Promise<ChannelTransport> {
+  const [inner, runner, view, wrap] = await Promise.all([
+    native,
+    import('./curve_view/autoeq_runner'),
+    import('./curve_view/web_curve_view'),
+    import('./curve_view/web_native_transport'),
+  ]);
+  view.WebCurveView.instance.setAutoEqRunner(runner.workerAutoEqRunner());
+  return wrap.withWebCurveView(inner);
+}
 
 /**
  * The one place that picks the native layer: the Capacitor bridge on a phone,
  * the simulated devices in a browser. The simulator is loaded lazily so a phone
-<<<<<<< HEAD
- * build never runs it, and off the start's critical path: a channel is in place
- * at once, and calls made before the simulator has arrived wait for it.
-=======
- * build never runs it. On both, the curve view is the web layer's own.
->>>>>>> main
+ * build never runs it. Neither is on the start's critical path: a channel is in
+ * place at once, and calls made before the layer is ready wait for it. On
+ * both, the curve view is the web layer's own.
  */
-export function installChannelTransport(): DeferredTransport | CapacitorTransport {
-  if (Capacitor.isNativePlatform()) {
-    const transport = new CapacitorTransport();
-    setChannelTransport(transport);
-    return transport;
-  }
-<<<<<<< HEAD
-  const transport = new DeferredTransport(import('../sim/browser_sim').then((m) => m.createBrowserSimulator()));
-=======
-  WebCurveView.instance.setAutoEqRunner(workerAutoEqRunner());
-  transport = withWebCurveView(transport);
->>>>>>> main
+export function installChannelTransport(): DeferredTransport {
+  const native: Promise<ChannelTransport> = Capacitor.isNativePlatform()
+    ? Promise.resolve(new CapacitorTransport())
+    : import('../sim/browser_sim').then((m) => m.createBrowserSimulator());
+  const transport = new DeferredTransport(withCurveView(native));
   setChannelTransport(transport);
   return transport;
 }
