@@ -75,8 +75,8 @@ interface LongTask {
   duration: number;
 }
 
-/** A first start by taps (language, consent, the device grid), then a tap on a headphone the phone holds, at 4× CPU throttling. */
-async function longTasks(browser: Browser, base: string): Promise<{ tasks: LongTask[]; startMs: number; connectMs: number }> {
+/** A first start by taps (language, consent, the device grid), then a tap on a headphone the phone holds, at `rate`× CPU throttling. */
+async function longTasks(browser: Browser, base: string, rate: number): Promise<{ tasks: LongTask[]; startMs: number; connectMs: number }> {
   const context = await phone(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -87,7 +87,7 @@ async function longTasks(browser: Browser, base: string): Promise<{ tasks: LongT
     }).observe({ type: 'longtask', buffered: true });
   });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await fetch(`${base}/__stub/reset`, { method: 'POST' });
   await page.goto(`${base}/`);
   await page.getByTestId('language-change-page').waitFor({ timeout: 60_000 });
@@ -141,13 +141,15 @@ try {
     `first contentful paint: app ${p.app.toFixed(0)} ms, blank page ${p.blank.toFixed(0)} ms, ratio ${(p.app / p.blank).toFixed(2)} (goal ≤ 1.5; medians of ${ROUNDS} side by side); ` +
       `first lazy route shown at ${p.firstRoute.toFixed(0)} ms`,
   );
-  const run = await longTasks(browser, e2eBase);
-  const longest = run.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-  console.log(
-    `main-thread tasks over 50 ms at 4× CPU throttling, first start and first connection: ${run.tasks.length}` +
-      (run.tasks.length ? ` (longest ${longest} ms: ${run.tasks.map((t) => `${t.duration} ms at ${t.start}`).join(', ')})` : '') +
-      ` (goal: none); grid after ${(run.startMs / 1000).toFixed(1)} s, device page within ${(run.connectMs / 1000).toFixed(1)} s of the tap`,
-  );
+  for (const rate of [1, 4]) {
+    const run = await longTasks(browser, e2eBase, rate);
+    const longest = run.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    console.log(
+      `main-thread tasks over 50 ms at ${rate}× CPU throttling, first start and first connection: ${run.tasks.length}` +
+        (run.tasks.length ? ` (longest ${longest} ms: ${run.tasks.map((t) => `${t.duration} ms at ${t.start}`).join(', ')})` : '') +
+        ` (goal: none at 4×); grid after ${(run.startMs / 1000).toFixed(1)} s, device page within ${(run.connectMs / 1000).toFixed(1)} s of the tap`,
+    );
+  }
 } finally {
   await browser?.close();
   for (const server of servers) await server.close();
