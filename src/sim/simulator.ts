@@ -69,7 +69,7 @@ export class Simulator {
     installEqBehaviour(this.bluetooth);
     installFirmwareBehaviour(this.bluetooth);
     const bt = this.bluetooth;
-    this.storage = installAudioFileStorageSim(this.engine, { link: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
+    this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
   }
 
   // ---- devices ----
@@ -198,6 +198,15 @@ export class Simulator {
 
   get calls(): readonly SimCall[] {
     return this.engine.calls;
+  }
+
+  /** How many of the latest calls `calls` keeps. */
+  get callLogLimit(): number {
+    return this.engine.callLogLimit;
+  }
+
+  set callLogLimit(n: number) {
+    this.engine.callLogLimit = n;
   }
 
   callsOf(method: string): SimCall[] {

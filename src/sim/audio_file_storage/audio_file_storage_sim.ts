@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../common/clock';
 import type { SimEngine } from '../sim_engine';
+import { StorageLink, type StorageLinkSettings } from './storage_link';
 
 /**
  * The headphones' own file store, speaking the storage protocol from the
@@ -32,8 +33,8 @@ export interface AudioFileStorageFaults {
   reconnectAfterMs: number | null;
 }
 
-/** The headphones' link the store is reached over. */
-export interface StorageLink {
+/** The headphones' control link, over which the store is reached at all. */
+export interface HeadphonesConnection {
   isUp(): boolean;
   /** Calls `fn` each time the link goes down. */
   onDown(fn: () => void): void;
@@ -42,7 +43,7 @@ export interface StorageLink {
 export interface AudioFileStorageSimOptions {
   clock?: Clock;
   /** Without one the store is always reachable (a store tried on its own). */
-  link?: StorageLink;
+  connection?: HeadphonesConnection;
   /** Seed of the fault generator. */
   seed?: number;
   recommendedChunkSize?: number;
@@ -57,6 +58,8 @@ export interface AudioFileStorageSimOptions {
   /** Entries of a file list carry a u16 index. */
   indexedFileList?: boolean;
   faults?: Partial<AudioFileStorageFaults>;
+  /** The radio link's capacity, per-frame latency and pacing. */
+  link?: Partial<StorageLinkSettings>;
 }
 
 interface UploadSession {
@@ -107,6 +110,8 @@ const BARE_COMMANDS: ReadonlySet<number> = new Set([CMD.format, CMD.stop, CMD.st
 export class AudioFileStorageSim {
   readonly faults: AudioFileStorageFaults;
   readonly stats: AudioFileStorageSimStats = { commands: 0, payloadBytes: 0, chunkCommands: 0, droppedAcks: 0 };
+  /** The link the commands and answers travel over. */
+  readonly link: StorageLink;
   recommendedChunkSize: number;
   startAnswerLength: number;
   capacityBytes: number;
@@ -127,6 +132,8 @@ export class AudioFileStorageSim {
   private nextSessionId = 1;
   private nextFileIndex = 1;
   private readonly random: () => number;
+  // The modelled instant the command being handled reached the headphones.
+  private commandArrival: number | undefined;
 
   constructor(
     private readonly engine: SimEngine,
@@ -134,6 +141,8 @@ export class AudioFileStorageSim {
     private readonly clock: Clock = options.clock ?? systemClock,
   ) {
     this.random = mulberry32(options.seed ?? 1);
+    // Frames last fractions of a millisecond: the link reads the fine clock unless a test brings its own.
+    this.link = new StorageLink(options.clock ? () => clock.now() : () => performance.now(), options.link);
     this.recommendedChunkSize = options.recommendedChunkSize ?? 200;
     this.startAnswerLength = options.startAnswerLength ?? 11;
     this.capacityBytes = options.capacityBytes ?? 8 * 1024 * 1024;
@@ -151,15 +160,15 @@ export class AudioFileStorageSim {
       ...options.faults,
     };
     for (const f of options.presetFiles ?? []) this.addFile(PRESET_AREA, f.name, f.bytes);
-    this.link = options.link ?? { isUp: () => true, onDown: () => undefined };
-    this.link.onDown(() => this.endSession());
+    this.connection = options.connection ?? { isUp: () => true, onDown: () => undefined };
+    this.connection.onDown(() => this.endSession());
   }
 
-  private readonly link: StorageLink;
+  private readonly connection: HeadphonesConnection;
 
-  /** Reachable: the headphones are linked and the store's own radio has not dropped. */
+  /** Reachable: the headphones are connected and the store's own radio has not dropped. */
   get reachable(): boolean {
-    return this.linkUp && this.link.isUp();
+    return this.linkUp && this.connection.isUp();
   }
 
   /** A running upload is lost with the link; the device keeps no half-written file. */
@@ -209,7 +218,7 @@ export class AudioFileStorageSim {
 
   /** A message the headphones send on their own, e.g. an upload-state change. */
   notify(commandId: number, payload: Uint8Array): void {
-    this.later(() => this.engine.fire('syncAudioFileStorageNotification', { commandId, payload }));
+    this.later(() => this.engine.fire('syncAudioFileStorageNotification', { commandId, payload }), payload.length);
   }
 
   notifyUploadState(code: number): void {
@@ -228,7 +237,12 @@ export class AudioFileStorageSim {
       this.fail(commandId, 'DISCONNECTED', -1);
       return { success: false };
     }
-    this.handle(commandId, payload);
+    this.commandArrival = this.link.sendFromPhone(payload.length);
+    try {
+      this.handle(commandId, payload);
+    } finally {
+      this.commandArrival = undefined;
+    }
     return { success: true };
   }
 
@@ -518,15 +532,27 @@ export class AudioFileStorageSim {
   }
 
   private answer(commandId: number, payload: Uint8Array): void {
-    this.later(() => this.engine.fire('syncAudioFileStorageResponse', { commandId, payload }));
+    this.later(() => this.engine.fire('syncAudioFileStorageResponse', { commandId, payload }), payload.length);
   }
 
   private fail(commandId: number, reason: string, statusValue: number): void {
-    this.later(() => this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }));
+    // Without the link the phone's own stack reports the failure: nothing crosses the air.
+    const frameBytes = this.reachable ? 1 : null;
+    this.later(() => this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }), frameBytes);
   }
 
-  private later(deliver: () => Promise<unknown>): void {
-    this.clock.setTimeout(() => void deliver(), this.faults.answerDelayMs);
+  /** Sends a frame of `frameBytes` back over the link (none when null) and hands it to the app on arrival. */
+  private later(deliver: () => Promise<unknown>, frameBytes: number | null): void {
+    if (frameBytes === null) {
+      this.clock.setTimeout(() => void deliver(), this.faults.answerDelayMs);
+      return;
+    }
+    const wait = this.link.sendFromHeadphones(frameBytes, this.commandArrival);
+    const arrival = this.link.lastScheduledHandOver;
+    this.clock.setTimeout(() => {
+      this.link.handedOver(arrival);
+      void deliver();
+    }, wait + this.faults.answerDelayMs);
   }
 }
 
