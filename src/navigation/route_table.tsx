@@ -36,6 +36,11 @@ export const routes: Readonly<Record<string, RouteDef>> = {
   '/eqSetting': { page: page(() => import('../pages/device/tone/tone_preset_page')), args: 'map' },
 };
 
+/** The route of `path`; none for a path the table only inherits ("constructor", "__proto__"). */
+export function routeFor(path: string): RouteDef | undefined {
+  return Object.hasOwn(routes, path) ? routes[path] : undefined;
+}
+
 /** Turns a route's argument value into what its page receives; a wrong kind is a programming error. */
 export function pageArgsFor(def: RouteDef, path: string, args: unknown): unknown {
   const kind = def.args;

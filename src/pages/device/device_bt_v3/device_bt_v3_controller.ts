@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../common/own';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
@@ -703,7 +704,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   visibleRows(): RowInfo[] {
     return this.functionRows
       .filter((code) => {
-        const route = ROW_ROUTES[code];
+        const route = ownEntry(ROW_ROUTES, code);
         return route === null || route === undefined || this.deps.routeExists(route);
       })
       .map((code) => {
