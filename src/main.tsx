@@ -6,6 +6,7 @@ import { installChannelTransport } from './native/channel_factory';
 import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
+import { installPageFaultHook } from './view/page_faults';
 
 /** The app support directory, the root of every file the app keeps. */
 async function appSupportDirectory(): Promise<string> {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     (await import('./native/test_hook')).installAppTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
     await import('./pages/device/headset/e2e_hook');
+    installPageFaultHook();
   }
   const root = document.getElementById('root');
   if (!root) return;

@@ -24,3 +24,14 @@ export const pageFaults = {
     if (faulty.has(path)) throw new InjectedPageFault(path);
   },
 };
+
+declare global {
+  interface Window {
+    /** Dev and e2e builds: render faults by path (see docs/simulator.md). */
+    __pageFaults?: typeof pageFaults;
+  }
+}
+
+export function installPageFaultHook(): void {
+  window.__pageFaults = pageFaults;
+}
