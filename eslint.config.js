@@ -1,7 +1,50 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/**
+ * The layers of src/, lowest first. A folder imports only its own layer and
+ * those below it; a lower layer reaches up by an event or a callback. Records
+ * (`native/bean`, `net/bean`) may be imported from anywhere. The shell (the
+ * entry point, the app root and the route table) stands on top of everything.
+ */
+const LAYERS = [
+  ['common', 'generated'],
+  ['event'],
+  ['native'],
+  ['net'],
+  ['provider'],
+  ['navigation'],
+  ['utils'],
+  ['view', 'dialog'],
+  ['pages'],
+];
+const SHELL = ['src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx'];
+const RECORDS = { native: ['./bean'], net: ['./bean'] };
+
+const layerZones = LAYERS.flatMap((layer, i) =>
+  layer.flatMap((target) => [
+    ...LAYERS.slice(i + 1)
+      .flat()
+      .map((from) => ({
+        target: `src/${target}`,
+        from: `src/${from}`,
+        except: RECORDS[from] ?? [],
+        message: `${target}/ stands below ${from}/: fire an event or take a callback`,
+      })),
+    ...SHELL.map((from) => ({ target: `src/${target}`, from, message: 'only the shell imports the shell' })),
+  ]),
+);
+
+// The simulated native layer stands beside native/: it never reaches the app above it.
+const simZones = ['net', 'provider', 'navigation', 'view', 'dialog', 'pages'].map((from) => ({
+  target: 'src/sim',
+  from: `src/${from}`,
+  except: RECORDS[from] ?? [],
+  message: 'the simulator stands in for the platform: it imports no app layer above native/',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'coverage'] },
@@ -15,6 +58,27 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones] }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The simulator is reached through the channel factory alone; tests may script it directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/sim/**', 'src/native/channel_factory.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sim/*', '**/sim/**'], message: 'reach devices through AppNative; only the channel factory picks the simulator' }] }],
     },
   },
 );

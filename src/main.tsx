@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
     await import('./pages/device/headset/e2e_hook');
     installPageFaultHook();
+    const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
+    (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
   }
   const root = document.getElementById('root');
   if (!root) return;

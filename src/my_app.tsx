@@ -10,6 +10,7 @@ import { initCrash, postException } from './utils/log_utils';
 import { MinuteTicker } from './utils/minute_ticker';
 import { initRegion } from './utils/tam_utils';
 import { NavigatorView } from './view/navigator_view';
+import { routes } from './route_table';
 import { useNotifier } from './view/use_notifier';
 import { S } from './generated/l10n';
 import { appLocaleFromIndex, mockLanguageChangeList } from './common/language_change';
@@ -94,7 +95,7 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
     <ThemeScope>
       <CrashBoundary key={appKey}>
         <div className="tam-app" key={appKey}>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} routes={routes} />
           <ToastOverlay navigator={navigator} />
         </div>
       </CrashBoundary>

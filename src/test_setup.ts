@@ -1,8 +1,8 @@
 // Every unit test starts with empty in-memory stores; tests that need the simulator install their own.
 import { beforeEach } from 'vitest';
-import { MemoryFiles, setAppFiles } from './utils/app_files';
-import { MemoryPreferences } from './utils/preferences_backend';
-import { TamSpUtils } from './utils/tam_sp_utils';
+import { MemoryFiles, setAppFiles } from './common/storage/app_files';
+import { MemoryPreferences } from './common/storage/preferences_backend';
+import { TamSpUtils } from './common/storage/tam_sp_utils';
 
 beforeEach(() => {
   TamSpUtils.setBackend(new MemoryPreferences());

@@ -6,7 +6,7 @@ import { ThemeChangeEvent } from '../event/account_events';
 import { Navigator } from '../navigation/navigator';
 import { appProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { NavigatorView } from '../view/navigator_view';
 import { showBottomThemeDialog } from './bottom_theme_dialog';
 

@@ -16,7 +16,7 @@ import {
   showDeleteDialog,
   showSimpleDialog,
   showTamCenterDialog,
-} from '../utils/dialog_utils';
+} from './dialog_utils';
 import { Update } from '../net/bean/help';
 import { usePop } from '../navigation/page_context';
 import { DELETE_DIALOG_CANCEL, DELETE_DIALOG_CONFIRM } from './delete_dialog';

@@ -3,7 +3,7 @@ import { cssColor } from '../common/color';
 import { h, r, sp } from '../common/screen_util';
 import { S } from '../generated/l10n';
 import { usePop } from '../navigation/page_context';
-import { showToast } from '../utils/common_widget';
+import { showToast } from '../view/toast/show_toast';
 import { useThemeContext } from '../view/theme_scope';
 import { CenterDialogMotion, DialogButtonRow, px, textColor, useDialogDark } from './dialog_common';
 import { getColorCenterEditDialog } from './text_input_utils';

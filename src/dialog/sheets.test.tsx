@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BottomWheelTouchFilter as F } from '../common/mock';
 import { usePop } from '../navigation/page_context';
-import { dialogRegistry, showBottomOTADialog, showBottomWheelDialog } from '../utils/dialog_utils';
+import { dialogRegistry, showBottomOTADialog, showBottomWheelDialog } from './dialog_utils';
 import { otaPanelKind, wheelPanelValues, type BottomWheelOptions } from './sheet_dispatch';
 import { renderApp } from './test_harness';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PEQFlag } from '../common/peq_flag';
 import { usePop } from '../navigation/page_context';
-import { dialogRegistry, showPEQInputDialog } from '../utils/dialog_utils';
+import { dialogRegistry, showPEQInputDialog } from './dialog_utils';
 import { TamTextField } from './tam_text_field';
 import { renderApp } from './test_harness';
 import { InputFormattersUtils } from './text_input_utils';

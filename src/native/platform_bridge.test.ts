@@ -20,7 +20,7 @@ import { S } from '../generated/l10n';
 import { NetDevice } from '../net/bean/net_device';
 import { SimEngine } from '../sim/sim_engine';
 import { installSystemBehaviour, type SystemSim } from '../sim/system_behaviour';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppNative } from './app_native';
 import { MusicInfo } from './bean/music_info';
 import { MAIN_CHANNEL, setChannelTransport } from './method_channel';

@@ -93,9 +93,9 @@ import {
 import { parseAlicomCaptchaResponse } from '../event/payload_types';
 import { SyncEQSelectSetEvent, SyncEQStateEvent, SyncPEQEvent } from '../event/peq_events';
 import { S } from '../generated/l10n';
-import { AppNavigator, AppRouteArgs } from '../navigation/app_navigator';
+import { AppRouteArgs } from '../common/route_args';
 import type { NetDevice } from '../net/bean/net_device';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppNative, CONNECT_CHANNEL, GRAPH_CHANNEL, MUSIC_CHANNEL, USB_CHANNEL } from './app_native';
 import { MusicInfo } from './bean/music_info';
 import { ArgumentShapeError, copyWithTextKeys, lenient, numeric, optionalMap, requiredMap, strict } from './bridge_reads';
@@ -113,6 +113,7 @@ export interface PlatformBridgeOptions {
   loadProducts?: () => Promise<readonly NetDevice[]>;
   /** Whether the page that owns the bridge is still shown. */
   isMounted?: () => boolean;
+  /** Opens a page; the shell hands in its navigator. Unset, a connection report opens nothing. */
   navigate?: (path: string, args: unknown) => unknown;
   /** The network address of a product image key with a suffix. */
   productImageUrl?: (key: string, suffix: string) => string;
@@ -162,7 +163,7 @@ export class PlatformBridge {
       connectTimes: o.connectTimes ?? new Map(),
       loadProducts: o.loadProducts ?? (() => Promise.resolve([])),
       isMounted: o.isMounted ?? (() => true),
-      navigate: o.navigate ?? ((path, args) => AppNavigator.push(path, args)),
+      navigate: o.navigate ?? (() => undefined),
       productImageUrl: o.productImageUrl ?? ((key, suffix) => (key === '' || key.startsWith('images/') ? key : key + suffix)),
       toast: o.toast ?? ((text) => Constant.fToast?.show(text, 1000)),
       clock: o.clock ?? systemClock,

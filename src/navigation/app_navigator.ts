@@ -58,9 +58,4 @@ export function createAppNavigator(): Navigator {
   return new Navigator('/', undefined, (path) => routeAllowed(path));
 }
 
-/** The argument map of a device connection request. */
-export const AppRouteArgs = {
-  connectedDevice(address: string, deviceModel: string): { deviceModel: string; address: string } {
-    return { deviceModel, address };
-  },
-};
+export { AppRouteArgs } from '../common/route_args';

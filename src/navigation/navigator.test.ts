@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { routeAllowed } from './app_navigator';
 import { Navigator } from './navigator';
-import { pageArgsFor, type RouteDef } from './route_table';
+import { pageArgsFor, type RouteDef } from './page_props';
 
 describe('Navigator', () => {
   it('answers a push with the value the pushed page pops with', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Constant } from '../common/constant';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { Base } from './bean/base';
 import { CurveViewItem, MineCurve, OriginalCurve, TargetCurve } from './bean/curve_lib';
 import { Data } from './bean/login';

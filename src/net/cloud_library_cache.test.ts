@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { WhiteNoiseIconsResp, WhiteNoiseResp } from './bean/white_noise';
 import { HttpUtils } from './http_utils';
 import { withCloudStub } from './test_support';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
 import { CACHE_DIR, DioUtils } from './dio_utils';
 import { HttpUtils } from './http_utils';
-import { appFiles } from '../utils/app_files';
+import { appFiles } from '../common/storage/app_files';
 import { withCloudStub } from './test_support';
 
 const ctx = withCloudStub();

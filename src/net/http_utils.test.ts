@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Constant } from '../common/constant';
-import { appFiles } from '../utils/app_files';
+import { appFiles } from '../common/storage/app_files';
 import { Base } from './bean/base';
 import { Func } from './bean/func';
 import { EqListData, OtaListData } from './bean/firmware';

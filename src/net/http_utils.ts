@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { Constant } from '../common/constant';
 import { AppState } from '../common/state/app_state';
-import { appFiles } from '../utils/app_files';
+import { appFiles } from '../common/storage/app_files';
 import { Base } from './bean/base';
 import { DeviceFunc, Func } from './bean/func';
 import { FbProduct, FbProductData, ProblemType, ProblemTypeData, UploadFile, UploadFileData } from './bean/feedback';

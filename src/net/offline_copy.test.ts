@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../utils/preferences_backend';
-import { appFiles } from '../utils/app_files';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { MemoryPreferences } from '../common/storage/preferences_backend';
+import { appFiles } from '../common/storage/app_files';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { NetDevice } from './bean/net_device';
 import { CACHE_DIR } from './dio_utils';
 import { fetchWithCache, OFFLINE_COPY_LIMIT_MS } from './offline_copy';

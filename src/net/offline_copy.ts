@@ -1,5 +1,5 @@
 import { withTimeout } from '../common/clock';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { sharedConnectivity } from './connectivity';
 
 /** How long a live read may take when an offline copy could answer instead. */

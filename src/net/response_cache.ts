@@ -1,4 +1,4 @@
-import { appFiles } from '../utils/app_files';
+import { appFiles } from '../common/storage/app_files';
 
 /** Answers are kept 7 days from storing. */
 export const RESPONSE_CACHE_MAX_AGE_MS = 604_800_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { Data } from './bean/login';
 import { BrowserSecretStore, SessionStore, setSecretStore, TOKEN_INFO_KEY } from './session_store';
 

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { Data } from './bean/login';
 import { isJsonObject } from './bean/json_fields';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 /** A small store for secrets, kept apart from the clear preferences. */
 export interface SecretStore {

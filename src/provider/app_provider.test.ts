@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Constant } from '../common/constant';
 import { eventBus } from '../event/event_bus';
 import { ThemeChangeEvent } from '../event/account_events';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppProvider } from './app_provider';
 import { generateMaterialColor } from './theme_colors';
 import { ThemeMode } from './theme_mode';

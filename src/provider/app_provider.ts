@@ -3,7 +3,7 @@ import { BLACK, WHITE } from '../common/color';
 import { Constant } from '../common/constant';
 import { eventBus } from '../event/event_bus';
 import { ThemeChangeEvent } from '../event/account_events';
-import { TamSpUtils } from '../utils/tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { BASE_THEME_COLOR } from './theme_colors';
 import { ThemeMode } from './theme_mode';
 

@@ -1,6 +1,6 @@
 import { Constant } from '../common/constant';
 import { setNativeLibraryOpener } from '../native/native_lib_test';
-import { appFiles } from '../utils/app_files';
+import { appFiles } from '../common/storage/app_files';
 import { WebAudioBackend } from './audio/web_audio_backend';
 import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_file_storage/audio_file_storage_sim';
 import { installPermissionsBehaviour, type PermissionsSim } from './permissions_behaviour';

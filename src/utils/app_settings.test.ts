@@ -5,8 +5,8 @@ import { CheckAgreeEvent, InitLanguageEvent, ReadSpTokenEvent } from '../event/a
 import { AppProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
 import { loadCriticalConfigs, loadOtherConfigs } from './app_settings';
-import { MemoryPreferences, type KeyValueBackend } from './preferences_backend';
-import { Real, TamSpUtils, type PrefValue } from './tam_sp_utils';
+import { MemoryPreferences, type KeyValueBackend } from '../common/storage/preferences_backend';
+import { Real, TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
 
 async function seed(values: Record<string, PrefValue | Real>): Promise<void> {
   for (const [k, v] of Object.entries(values)) await TamSpUtils.save(k, v);

@@ -13,7 +13,7 @@ import { mockThemeChangeList } from '../provider/theme_colors';
 import { themeModeFromIndex } from '../provider/theme_mode';
 import { accountHooks } from './account_utils';
 import { decodeJsonInIsolate } from './performance_utils';
-import { TamSpUtils, type PrefValue } from './tam_sp_utils';
+import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
 import { TokenManager } from './token_manager';
 
 export const CRITICAL_KEYS = ['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE'] as const;

@@ -2,7 +2,7 @@ import { Constant } from '../common/constant';
 import { DeviceData } from '../common/product_local_data';
 import { DeviceState } from '../common/state/device_state';
 import { fetchDualDeviceState } from './bt_product_data_utils';
-import { TamSpUtils } from './tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 /** Device values of the input sources, at the page's indices: AUX, USB-DAC, optical, coaxial, Bluetooth. */
 export const INPUT_SOURCE_VALUES: readonly number[] = [1, 2, 3, 4, 0];

@@ -27,7 +27,7 @@ import {
   urlLauncher,
   usesQorUsbPeqProtocol,
 } from './device_utils';
-import { TamSpUtils } from './tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 beforeEach(() => {
   S.loadNow(0);

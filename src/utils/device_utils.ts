@@ -13,7 +13,7 @@ import { PromptToneTagItem } from '../net/bean/prompt_tone';
 import { HttpUtils } from '../net/http_utils';
 import { cdnBase } from '../net/net_settings';
 import { readSavedBtAddress } from './bt_utils';
-import { TamSpUtils } from './tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 // The index maps and product grouping live with the fixed tables; device pages reach them from here.
 export { normalizeDeviceUUID, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../common/mock';

@@ -8,7 +8,7 @@ import { PlatformBridge } from '../native/platform_bridge';
 import { SimEngine } from '../sim/sim_engine';
 import { btAddressPrefKey, getConnectedDeviceCount, hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from './bt_utils';
 import { executeSwitchDualDevice } from './device_utils';
-import { TamSpUtils } from './tam_sp_utils';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 const DEVICE = '00:1B:7D:10:00:01';
 const ANSWER_MS = 20;

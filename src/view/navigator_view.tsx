@@ -3,7 +3,7 @@ import { cssColor } from '../common/color';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { PageContext } from '../navigation/page_context';
 import { TRANSITION_DURATIONS, transitionKindFor } from '../navigation/page_transitions';
-import { pageArgsFor, routeFor, type RouteDef } from '../navigation/route_table';
+import { pageArgsFor, routeIn, type RouteDef, type RouteTable } from '../navigation/page_props';
 import { PageErrorBoundary } from './page_error_boundary';
 import { pageFaults } from './page_faults';
 
@@ -14,7 +14,10 @@ export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
  * Renders a navigator's stack: every route stays mounted, only the top takes
  * input, and popped routes play their exit motion before they unmount.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+const NO_ROUTES: RouteTable = {};
+
+/** `routes`: the pages it can show; the shell hands in the app's table, tests a table of their own. */
+export function NavigatorView({ navigator, routes = NO_ROUTES }: { navigator: Navigator; routes?: RouteTable }) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
   useBrowserBack(navigator);
   const stack = navigator.stack;
@@ -35,6 +38,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             isTop={entry === top}
             isLeaving={isLeaving}
             covered={covered}
+            routes={routes}
           />
         );
       })}
@@ -42,8 +46,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boolean; isLeaving: boolean; covered: boolean }) {
-  const { navigator, entry, isTop, isLeaving, covered } = props;
+function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boolean; isLeaving: boolean; covered: boolean; routes: RouteTable }) {
+  const { navigator, entry, isTop, isLeaving, covered, routes } = props;
   const kind = transitionKindFor(entry.path, entry.kind);
   const ref = useRef<HTMLDivElement>(null);
 
@@ -68,14 +72,14 @@ function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boo
           if (isLeaving && e.target === ref.current) navigator.finishLeaving(entry);
         }}
       >
-        {entry.kind === 'page' ? <PageBody navigator={navigator} entry={entry} /> : <OverlayBody navigator={navigator} entry={entry} />}
+        {entry.kind === 'page' ? <PageBody navigator={navigator} entry={entry} routes={routes} /> : <OverlayBody navigator={navigator} entry={entry} />}
       </div>
     </PageContext.Provider>
   );
 }
 
-function PageBody({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }) {
-  const def = routeFor(entry.path);
+function PageBody({ navigator, entry, routes }: { navigator: Navigator; entry: RouteEntry; routes: RouteTable }) {
+  const def = routeIn(routes, entry.path);
   if (!def) return <UnknownRoute path={entry.path} />;
   return (
     <PageErrorBoundary navigator={navigator} entry={entry}>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncAudioFileStorageResponseEvent } from '../../event/audio_events';
 import { EventBus } from '../../event/event_bus';
-import { appFiles } from '../../utils/app_files';
+import { appFiles } from '../../common/storage/app_files';
 import { AudioFileUploadFailedException } from './audio_file_storage_errors';
 import {
   AudioFileUploadService,

@@ -1,5 +1,5 @@
 import { systemClock, TimeoutError, type Clock } from '../../common/clock';
-import { appFiles, type AppFiles } from '../../utils/app_files';
+import { appFiles, type AppFiles } from '../../common/storage/app_files';
 import { AudioFileStorageParsedError, AudioFileUploadFailedException } from './audio_file_storage_errors';
 import { START_NAME_LIMIT, utf8Bytes } from './audio_file_storage_payloads';
 import {

@@ -4,15 +4,17 @@ import { Constant } from '../../common/constant';
 import { CheckAgreeEvent, ReloadWebEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { useBackGuard } from '../../navigation/page_context';
 import { AppNative } from '../../native/app_native';
 import { PlatformBridge } from '../../native/platform_bridge';
 import { sharedConnectivity } from '../../net/connectivity';
 import { HttpUtils } from '../../net/http_utils';
-import { showToast } from '../../utils/common_widget';
+import { showToast } from '../../view/common_widget';
 import { isDarkMode } from '../../utils/theme_utils';
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
+import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
 import { consentHooks } from '../privacy/consent';
 import { HomePageNew } from './home_page';
 import {
@@ -49,6 +51,9 @@ function tabDefs(aiAllowed: boolean): TabDef[] {
     { label: () => S.current.setting, glyph: 0xe667, page: null },
   ];
 }
+
+// The shell shows the consent dialog of the privacy feature.
+consentHooks.showDialog = () => showCenterProtocolDialog();
 
 const SLIDE_MS = 280;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
@@ -102,6 +107,7 @@ export default function IndexPage() {
       connectTimes: lastConnectTimes,
       loadProducts: () => loadShellProducts((opts) => HttpUtils.getInstance().getNetDeviceList(opts)),
       isMounted: () => mounted,
+      navigate: (path, args) => AppNavigator.push(path, args),
     });
     bridge.attach();
     consentHooks.checkBindPhone();

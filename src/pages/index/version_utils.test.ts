@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { ProtocolData, ProtocolV2 } from '../../net/bean/help';
-import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { fetchPolicyVersion, matchPV } from './version_utils';
 
 const published = (code: number) =>

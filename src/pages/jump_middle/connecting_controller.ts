@@ -8,7 +8,7 @@ import { TamDeviceBT } from '../../net/bean/device_records';
 import type { EQVersionData } from '../../net/bean/firmware';
 import type { Func } from '../../net/bean/func';
 import type { NetDevice } from '../../net/bean/net_device';
-import { toFuncList } from '../../utils/chip_func_utils';
+import { toFuncList } from '../index/chip_func_utils';
 import { initFuncUriList } from '../../utils/device_utils';
 import { devicePageArgs, type DevicePageArgs } from '../index/connect/device_route_args';
 import { mergeProductLists, toNetDeviceList } from '../index/home_device_utils';

@@ -5,7 +5,7 @@ import { eventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { AppProvider } from '../../provider/app_provider';
-import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { changeLanguage, readLanguagePageArgs, saveDecision } from './language_change_actions';
 
 function record(): { types: string[]; cancel: () => void } {

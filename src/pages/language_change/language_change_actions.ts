@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { RouteEntry } from '../../navigation/navigator';
 import type { AppProvider } from '../../provider/app_provider';
-import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { goHome } from '../../utils/tam_utils';
 
 /** What the page hands the language change: who asks, and from which route. */

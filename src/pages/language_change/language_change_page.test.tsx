@@ -11,6 +11,9 @@ import { appProvider } from '../../provider/app_provider';
 import { SimEngine } from '../../sim/sim_engine';
 import { NavigatorView } from '../../view/navigator_view';
 import { ThemeScope } from '../../view/theme_scope';
+import LanguageChangePage from './language_change_page';
+
+const ROUTES = { '/languageChange': { page: LanguageChangePage, args: 'map' } } as const;
 
 let sim: SimEngine;
 
@@ -22,7 +25,7 @@ async function openPage(args: unknown) {
   nav.go('/languageChange', args);
   render(
     <ThemeScope>
-      <NavigatorView navigator={nav} />
+      <NavigatorView navigator={nav} routes={ROUTES} />
     </ThemeScope>,
   );
   await screen.findByTestId('language-change-page');

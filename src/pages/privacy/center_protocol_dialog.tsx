@@ -4,6 +4,8 @@ import { h, sp } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { useBackGuard, usePageContext, usePop } from '../../navigation/page_context';
 import { DialogButtonRow, DialogDivider, px, textColor, useDialogDark } from '../../dialog/dialog_common';
+import { showTamCenterDialog } from '../../dialog/center_dialog_route';
+import type { Navigator } from '../../navigation/navigator';
 import { consentHooks } from './consent';
 import { sanitizePolicyHtml } from './safe_html';
 
@@ -72,4 +74,9 @@ export function CenterProtocolDialog() {
       </div>
     </div>
   );
+}
+
+/** The consent dialog; answers "ok" after Confirm. */
+export function showCenterProtocolDialog(options: { navigator?: Navigator } = {}): Promise<string | undefined> {
+  return showTamCenterDialog<string>(<CenterProtocolDialog />, { name: 'CenterProtocolDialog', barrierColor: 0x80000000, ...options });
 }

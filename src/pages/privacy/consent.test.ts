@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { CheckAgreeEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
-import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { answerCheckAgree, consentDecision, consentHooks, isProtocolDialogShowing, showProtocolDialog } from './consent';
 
 const saved = { ...consentHooks };

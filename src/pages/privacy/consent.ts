@@ -2,7 +2,7 @@ import { Constant } from '../../common/constant';
 import { CheckAgreeEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
 import { AppNative } from '../../native/app_native';
-import { TamSpUtils } from '../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { simpleChinese } from '../../utils/tam_utils';
 
 /** What the consent dialog answers: "ok" after Confirm; Cancel ends the app and answers nothing. */

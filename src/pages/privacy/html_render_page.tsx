@@ -1,7 +1,7 @@
 import { cssColor } from '../../common/color';
 import { h, sp } from '../../common/screen_util';
-import type { PageProps } from '../../navigation/route_table';
-import { backWidget } from '../../utils/common_widget';
+import type { PageProps } from '../../navigation/page_props';
+import { backWidget } from '../../view/common_widget';
 import { getAppBarTitleColorOnlyLD } from '../../utils/theme_utils';
 import { useThemeContext } from '../../view/theme_scope';
 import { SafeHtml } from './safe_html';

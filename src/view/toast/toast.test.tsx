@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { showToast, ToastGravity } from '../../utils/common_widget';
+import { showToast, ToastGravity } from '../common_widget';
 import { TamToast, TOAST_FADE_MS } from './tam_toast';
 import { ToastOverlay } from './toast_overlay';
 

@@ -5,8 +5,6 @@ import { h, r, sp } from '../../common/screen_util';
 import type { Navigator } from '../../navigation/navigator';
 import { TamToast, type ToastItem } from './tam_toast';
 import './toast.css';
-// Loads the dialog launchers with the app (and their debug openers in e2e builds).
-import '../../utils/dialog_utils';
 
 /** Box, border and text colours of a toast: they follow the app's dark-mode flag, not the page's theme. */
 export function toastColors(dark: boolean): { background: number; border: number; text: number } {

@@ -18,7 +18,7 @@ import { eventBus } from '../../../event/event_bus';
 import { OTAFinishEvent, OTAFlagEvent } from '../../../event/ota_events';
 import { DirectReadPEQFileEvent, EQVersionEvent, PEQApplyFinishedEvent, SyncEQStateEvent } from '../../../event/peq_events';
 import { NetDevice } from '../../../net/bean/net_device';
-import { TamSpUtils } from '../../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { ancEffectsFor, DeviceBTV3Controller, functionRowsFor, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { ADDRESS, fakeDeps, routeArgs } from './device_page_test_support';
 

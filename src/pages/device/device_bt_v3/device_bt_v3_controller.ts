@@ -30,7 +30,7 @@ import { ConnectedDevice, type TamDeviceBT } from '../../../net/bean/device_reco
 import type { NetDevice } from '../../../net/bean/net_device';
 import { inputSourceIndexFromValue } from '../../../utils/bt_utils';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
-import { TamSpUtils } from '../../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
 import { readDeviceRouteArgs, type DeviceRouteArgs } from './device_route_args';
 

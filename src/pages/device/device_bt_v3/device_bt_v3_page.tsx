@@ -8,12 +8,13 @@ import { AppNative } from '../../../native/app_native';
 import { factoryGateHolds } from '../../../navigation/app_navigator';
 import type { Navigator, RouteEntry } from '../../../navigation/navigator';
 import { usePageContext } from '../../../navigation/page_context';
-import { routes, type PageProps } from '../../../navigation/route_table';
+import { routeBuilt } from '../../../navigation/built_routes';
+import type { PageProps } from '../../../navigation/page_props';
 import { HttpUtils } from '../../../net/http_utils';
 import { hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from '../../../utils/bt_utils';
-import { BackWidget, showToast, showVOVDialog } from '../../../utils/common_widget';
+import { BackWidget, showToast, showVOVDialog } from '../../../view/common_widget';
 import { findAncEffect, saveFeedbackDeviceInfo, TWSFunction } from '../../../utils/device_utils';
-import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../utils/dialog_utils';
+import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { checkOTAEnable } from '../../../utils/firmware_version_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { goHome, navigateToPEQPage } from '../../../utils/tam_utils';
@@ -32,7 +33,7 @@ import { DeviceGlyph, DeviceIcon } from './device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from './function_cards';
 import { handleCurveConfigChanged } from './target_curve_flow';
 
-export const routeExists = (path: string): boolean => Object.hasOwn(routes, path);
+export const routeExists = routeBuilt;
 
 function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => DeviceBTV3Controller | null): DeviceBTV3Deps {
   const s = S.current;

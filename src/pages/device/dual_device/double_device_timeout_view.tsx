@@ -8,7 +8,7 @@ import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
 import { syncDualDeviceData } from '../../../utils/bt_product_data_utils';
-import { showSimpleDialog } from '../../../utils/dialog_utils';
+import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getColorLD, getTextColorLD } from '../../../utils/theme_utils';
 import { px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';

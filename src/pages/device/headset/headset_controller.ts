@@ -30,7 +30,7 @@ import {
 } from '../../../utils/device_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
-import { showToast } from '../../../utils/common_widget';
+import { showToast } from '../../../view/toast/show_toast';
 import { S } from '../../../generated/l10n';
 
 /** The route arguments the device page hands to the headset settings. */

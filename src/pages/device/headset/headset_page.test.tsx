@@ -13,6 +13,9 @@ import { AppNavigator } from '../../../navigation/app_navigator';
 import { NavigatorView } from '../../../view/navigator_view';
 import { SimEngine } from '../../../sim/sim_engine';
 import { TouchVolumeControl } from './touch_volume_control';
+import HeadsetPage from './headset_page';
+
+const ROUTES = { '/headsetSetting': { page: HeadsetPage, args: 'map' } } as const;
 
 let engine: SimEngine;
 const sent = (m: string) => engine.callsOf(m).map((c) => c.args);
@@ -31,7 +34,7 @@ afterEach(() => {
 });
 
 async function openPage(uris: string[], extra: Record<string, unknown> = {}) {
-  const { navigator } = renderApp();
+  const { navigator } = renderApp(ROUTES);
   act(() => void navigator.push('/headsetSetting', { deviceFuncList: uris.map((uri) => new Func({ uri })), ...extra }));
   await screen.findByTestId('headset-page');
   await settle();
@@ -73,7 +76,7 @@ describe('mounted twice, as the development build does', () => {
     const navigator = AppNavigator.rebuild();
     render(
       <StrictMode>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} routes={ROUTES} />
       </StrictMode>,
     );
     act(() => void navigator.push('/headsetSetting', { deviceFuncList: [new Func({ uri: '/qualcomm' }), new Func({ uri: '/led' })] }));

@@ -10,7 +10,7 @@ import { HttpUtils } from '../../../net/http_utils';
 import { NetSettings } from '../../../net/net_settings';
 import { Simulator } from '../../../sim/simulator';
 import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
-import { appFiles } from '../../../utils/app_files';
+import { appFiles } from '../../../common/storage/app_files';
 import { PackTransfer, type PackExpectation } from './prompt_tone_transfer';
 
 const URL_OK = 'https://cdn.example.com/prompt/a.bin';

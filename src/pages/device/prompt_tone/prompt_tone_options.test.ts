@@ -6,7 +6,7 @@ import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { NetSettings } from '../../../net/net_settings';
-import { dialogRegistry } from '../../../utils/dialog_utils';
+import { dialogRegistry } from '../../../dialog/dialog_utils';
 import { confirmEnabled, promptToneSheetModel } from './prompt_tone_options';
 import { packExpectationOf, promptTonePackUrl, startPromptToneUpgrade, TRANSFER_SUCCEEDED, verifyPack } from './prompt_tone_transfer';
 

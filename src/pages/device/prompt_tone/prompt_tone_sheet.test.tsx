@@ -11,7 +11,7 @@ import { NetDevice } from '../../../net/bean/net_device';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { NetSettings } from '../../../net/net_settings';
 import { SimEngine } from '../../../sim/sim_engine';
-import { dialogRegistry, showBottomWheelDialog } from '../../../utils/dialog_utils';
+import { dialogRegistry, showBottomWheelDialog } from '../../../dialog/dialog_utils';
 import './prompt_tone_sheet';
 
 let engine: SimEngine;

@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import { usePageContext, useBackGuard } from '../../../navigation/page_context';
 import { appProvider } from '../../../provider/app_provider';
 import { hasMultipleConnectedDevices } from '../../../utils/bt_utils';
-import { dialogRegistry, showSimpleDialog } from '../../../utils/dialog_utils';
+import { dialogRegistry, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './prompt_tone_options';

@@ -10,10 +10,10 @@ import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { CancelToken, HttpUtils } from '../../../net/http_utils';
 import { cdnBase } from '../../../net/net_settings';
-import { appFiles } from '../../../utils/app_files';
-import { showToast } from '../../../utils/common_widget';
+import { appFiles } from '../../../common/storage/app_files';
+import { showToast } from '../../../view/common_widget';
 import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
-import { showBottomOTADialog } from '../../../utils/dialog_utils';
+import { showBottomOTADialog } from '../../../dialog/dialog_utils';
 
 const pageOrigin = (): string | undefined => {
   const o = (globalThis as { location?: { origin?: string } }).location?.origin;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomWheelTouchFilter as F } from '../../../common/mock';
 import { renderApp } from '../../../dialog/test_harness';
-import { showBottomWheelDialog } from '../../../utils/dialog_utils';
+import { showBottomWheelDialog } from '../../../dialog/dialog_utils';
 import { formatTitleText } from './sound_box_sheet';
 
 afterEach(() => cleanup());

@@ -4,7 +4,7 @@ import { h, sp, w } from '../../../common/screen_util';
 import type { WheelPanelValues } from '../../../dialog/sheet_dispatch';
 import { S } from '../../../generated/l10n';
 import { useBackGuard, usePop } from '../../../navigation/page_context';
-import { dialogRegistry } from '../../../utils/dialog_utils';
+import { dialogRegistry } from '../../../dialog/dialog_utils';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 
 /** The sheet's title for the kind of setting that opened it. */

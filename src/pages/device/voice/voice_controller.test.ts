@@ -8,7 +8,7 @@ import { VoiceData } from '../../../net/bean/prompt_tone';
 import { HttpUtils } from '../../../net/http_utils';
 import { SimEngine } from '../../../sim/sim_engine';
 import { Simulator } from '../../../sim/simulator';
-import { TamSpUtils } from '../../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { asBool, asInt, hasUsbVoiceIndexReadback, usbVoiceIndexCacheKey, VoiceController, type VoiceArgs } from './voice_controller';
 
 const packs = (n: number) => Array.from({ length: n }, (_, i) => new VoiceData({ uuid: `v${i}`, name: `Voice ${i}` }));

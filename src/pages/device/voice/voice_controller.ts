@@ -6,7 +6,7 @@ import { AppNative } from '../../../native/app_native';
 import { Func } from '../../../net/bean/func';
 import { VoiceData } from '../../../net/bean/prompt_tone';
 import { HttpUtils } from '../../../net/http_utils';
-import { TamSpUtils } from '../../../utils/tam_sp_utils';
+import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 
 /** The route arguments of the voice pack page. */
 export interface VoiceArgs {

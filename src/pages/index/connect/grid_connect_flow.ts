@@ -7,7 +7,7 @@ import { TamDeviceBT, type HomeDevice } from '../../../net/bean/device_records';
 import type { EQVersionData } from '../../../net/bean/firmware';
 import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
-import { extractChipTypeFromFuncResponse, toFuncList } from '../../../utils/chip_func_utils';
+import { extractChipTypeFromFuncResponse, toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
 import type { GridConnectFlow, HomeController } from '../home_controller';
 import { isUsbEntry } from '../home_device_utils';

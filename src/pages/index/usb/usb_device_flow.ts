@@ -19,7 +19,7 @@ import {
   toFuncList,
   usableUsbChipType,
   usbAliasChipTypeFromDevice,
-} from '../../../utils/chip_func_utils';
+} from '../chip_func_utils';
 import { latestVersionFromOTAConfigs } from '../../../utils/firmware_version_utils';
 import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
 import type { HomeController } from '../home_controller';

@@ -1,26 +1,24 @@
 import type { ReactNode } from 'react';
-import { type BottomWheelTouchFilter, TipsFlag } from '../common/mock';
+import type { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
 import type { PEQFlag } from '../common/peq_flag';
-import { BottomSheetFrame, SheetPanelEntrance } from '../dialog/bottom_sheet_frame';
-import { CenterEditDialog } from '../dialog/center_edit_dialog';
-import { showTamCenterDialog, type CenterDialogOptions } from '../dialog/center_dialog_route';
-import { CenterTipsDialog } from '../dialog/center_tips_dialog';
-import { SimpleCenterDialog } from '../dialog/simple_center_dialog';
-import { otaPanelKind, wheelPanelValues, withWheelDefaults, type BottomWheelOptions, type OTAPanelKind, type WheelPanelValues } from '../dialog/sheet_dispatch';
-import type { KeyboardType } from '../dialog/tam_text_field';
+import { BottomSheetFrame, SheetPanelEntrance } from './bottom_sheet_frame';
+import { CenterEditDialog } from './center_edit_dialog';
+import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
+import { CenterTipsDialog } from './center_tips_dialog';
+import { SimpleCenterDialog } from './simple_center_dialog';
+import { otaPanelKind, wheelPanelValues, withWheelDefaults, type BottomWheelOptions, type OTAPanelKind, type WheelPanelValues } from './sheet_dispatch';
+import type { KeyboardType } from './tam_text_field';
 import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { Update } from '../net/bean/help';
-import { CenterProtocolDialog } from '../pages/privacy/center_protocol_dialog';
-import { consentHooks } from '../pages/privacy/consent';
 import { appProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
-import { showToast } from './common_widget';
+import { showToast } from '../view/toast/show_toast';
 
-export { showTamCenterDialog, DEFAULT_BARRIER_COLOR, type CenterDialogOptions } from '../dialog/center_dialog_route';
-export { showDeleteDialog } from '../dialog/delete_dialog';
-export type { BottomWheelOptions, OTAPanelKind, WheelPanelValues } from '../dialog/sheet_dispatch';
+export { showTamCenterDialog, DEFAULT_BARRIER_COLOR, type CenterDialogOptions } from './center_dialog_route';
+export { showDeleteDialog } from './delete_dialog';
+export type { BottomWheelOptions, OTAPanelKind, WheelPanelValues } from './sheet_dispatch';
 
 /** The values a mix-naming or edit dialog is made with. */
 export interface EditDialogValues {
@@ -138,12 +136,6 @@ export function showPEQInputDialog(chipType: string, flag: PEQFlag, onResult: (v
   });
 }
 
-/** The consent dialog; answers "ok" after Confirm. */
-export function showCenterProtocolDialog(options: NavOption = {}): Promise<string | undefined> {
-  return showTamCenterDialog<string>(<CenterProtocolDialog />, { name: 'CenterProtocolDialog', barrierColor: 0x80000000, ...options });
-}
-consentHooks.showDialog = () => showCenterProtocolDialog();
-
 /** The toolkit's modal sheet barrier (black at 54 %). */
 const SHEET_BARRIER = 0x8a000000;
 
@@ -179,34 +171,4 @@ export function showBottomOTADialog<T = unknown>(chipType: string, description: 
     return Promise.resolve(undefined);
   }
   return showSheet<T>(`BottomOTA:${kind}`, <SheetPanelEntrance>{panel(status, description, fileUrl)}</SheetPanelEntrance>, dark, 12, false, options.navigator);
-}
-
-/** Openers that e2e builds expose as `window.__dialogs`. */
-export interface DialogTestHook {
-  /** The confirm dialog: answers true after Confirm, none after Cancel. */
-  confirm(content: string, title?: string): Promise<boolean | undefined>;
-  showSimpleDialog(content: string): Promise<void>;
-  showCenterEditDialog(title: string, limit?: number): Promise<string | undefined>;
-  showCenterTipsDialog(flag: keyof typeof TipsFlag): Promise<void>;
-  showBottomOTADialog(chipType: string): Promise<unknown>;
-  showCenterProtocolDialog(): Promise<string | undefined>;
-  showToast(text: string): void;
-}
-
-declare global {
-  interface Window {
-    __dialogs?: DialogTestHook;
-  }
-}
-
-if (import.meta.env?.MODE === 'e2e' && typeof window !== 'undefined') {
-  window.__dialogs = {
-    confirm: (content, title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title ?? null} content={content} />, { name: 'SimpleCenterDialog' }),
-    showSimpleDialog: (content) => showSimpleDialog(content),
-    showCenterEditDialog: (title, limit) => showCenterEditDialog(title, { limit }),
-    showCenterTipsDialog: (flag) => showCenterTipsDialog(TipsFlag[flag]),
-    showBottomOTADialog: (chipType) => showBottomOTADialog(chipType, '', '', false, S.current.downloading),
-    showCenterProtocolDialog: () => showCenterProtocolDialog(),
-    showToast: (text) => showToast(text),
-  };
 }

@@ -6,7 +6,7 @@ import { renderApp } from '../dialog/test_harness';
 import { Navigator } from '../navigation/navigator';
 import { usePop } from '../navigation/page_context';
 import { backWidget, buildTipsAction, curveHooks, LONG_PRESS_MS, openFactoryPage, showCurveConfigDialog, tamPicTitle } from './common_widget';
-import { dialogRegistry, showTamCenterDialog } from './dialog_utils';
+import { dialogRegistry, showTamCenterDialog } from '../dialog/dialog_utils';
 
 afterEach(() => {
   cleanup();

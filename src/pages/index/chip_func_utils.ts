@@ -1,7 +1,7 @@
-import { ChipType } from '../common/chip_type';
-import { Func } from '../net/bean/func';
-import type { NetDevice } from '../net/bean/net_device';
-import { isUsbEntry, USB_ENTRY_KEY } from '../pages/index/home_device_utils';
+import { ChipType } from '../../common/chip_type';
+import { Func } from '../../net/bean/func';
+import type { NetDevice } from '../../net/bean/net_device';
+import { isUsbEntry, USB_ENTRY_KEY } from './home_device_utils';
 
 /**
  * Chip families as the cloud names them in the first entry of a function list,

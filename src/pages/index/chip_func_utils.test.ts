@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Func } from '../net/bean/func';
-import { NetDevice } from '../net/bean/net_device';
+import { Func } from '../../net/bean/func';
+import { NetDevice } from '../../net/bean/net_device';
 import {
   chipLookupKey,
   chipTypeFromUsbDeviceName,

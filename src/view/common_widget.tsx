@@ -1,30 +1,18 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
 import { h } from '../common/screen_util';
 import { DialogGlyph, IconGlyph } from '../dialog/glyphs';
 import { AppNavigator, factoryGateHolds } from '../navigation/app_navigator';
 import { PageContext, usePageContext } from '../navigation/page_context';
-import { TamToast, ToastGravity } from '../view/toast/tam_toast';
-import { useThemeContext } from '../view/theme_scope';
-import { showBottomWheelDialog, showCenterTipsDialog } from './dialog_utils';
-import { getAppBarTitleColorOnlyLD, isDarkMode, type ThemeContext } from './theme_utils';
+import { useThemeContext } from './theme_scope';
+import { showBottomWheelDialog, showCenterTipsDialog } from '../dialog/dialog_utils';
+import { getAppBarTitleColorOnlyLD, isDarkMode, type ThemeContext } from '../utils/theme_utils';
 
-export { ToastGravity } from '../view/toast/tam_toast';
+export { ToastGravity } from './toast/tam_toast';
+export { showToast } from './toast/show_toast';
 
 /** The waiting toast's text, the same in every app language. */
 export const WAITING_TOAST_TEXT = 'Waiting...';
-
-/**
- * Shows a toast through the toast facility of the running app tree. Its colours
- * follow the app's dark-mode flag. Before start-up bound the facility it is dropped.
- */
-export function showToast(text: string, { duration = 1000, gravity = ToastGravity.center }: { duration?: number; gravity?: ToastGravity } = {}): void {
-  const host = Constant.fToast;
-  if (!host) return;
-  if (host instanceof TamToast) host.enqueue({ text, durationMs: duration, gravity, dark: Constant.isDarkMode });
-  else host.show(text, duration);
-}
 
 export interface BackWidgetProps {
   color?: number | null;

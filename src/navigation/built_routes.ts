@@ -1,0 +1,23 @@
+/**
+ * Every path that has a page. The route table is checked against this list by
+ * the compiler, so pages can ask whether a route is built without importing
+ * the table (which imports them).
+ */
+export const BUILT_ROUTES = [
+  '/',
+  '/index',
+  '/languageChange',
+  '/htmlRenderPage',
+  '/middleJumpPage',
+  '/deviceV3',
+  '/headsetSetting',
+  '/voiceSetting',
+  '/eqSetting',
+] as const;
+
+export type BuiltRoute = (typeof BUILT_ROUTES)[number];
+
+const built: ReadonlySet<string> = new Set(BUILT_ROUTES);
+
+/** Whether `path` has a page in this build. */
+export const routeBuilt = (path: string): boolean => built.has(path);

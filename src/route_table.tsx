@@ -1,0 +1,26 @@
+import { lazy, type ComponentType } from 'react';
+import type { BuiltRoute } from './navigation/built_routes';
+import type { PageProps, RouteDef, RouteTable } from './navigation/page_props';
+import InitPage from './pages/index/init_page';
+
+const page = (load: () => Promise<{ default: ComponentType<PageProps> }>) => lazy(load);
+
+/**
+ * The flat route table: path → page. Pages load lazily so start-up only pays
+ * for the pages it shows. Each feature adds its own line here and its path to
+ * `BUILT_ROUTES`; the compiler holds the two together.
+ */
+const table = {
+  // Loaded eagerly: it must be listening before the first settings load fires its events.
+  '/': { page: InitPage, args: 'none' },
+  '/index': { page: page(() => import('./pages/index/index_page')), args: 'none' },
+  '/languageChange': { page: page(() => import('./pages/language_change/language_change_page')), args: 'map' },
+  '/htmlRenderPage': { page: page(() => import('./pages/privacy/html_render_page')), args: 'map' },
+  '/middleJumpPage': { page: page(() => import('./pages/jump_middle/jump_middle_page')), args: 'map' },
+  '/deviceV3': { page: page(() => import('./pages/device/device_bt_v3/device_bt_v3_page')), args: 'map' },
+  '/headsetSetting': { page: page(() => import('./pages/device/headset/headset_page')), args: 'map' },
+  '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
+  '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
+} satisfies Readonly<Record<BuiltRoute, RouteDef>>;
+
+export const routes: RouteTable = table;
