@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../common/screen_util';
 import { setChannelTransport } from '../native/method_channel';
 import { Navigator } from '../navigation/navigator';
-import type { RouteTable } from '../navigation/page_props';
+import type { PageProps, RouteTable } from '../navigation/page_props';
 import { SimEngine } from '../sim/sim_engine';
 import { installSystemBehaviour, type SystemSim } from '../sim/system_behaviour';
 import { NavigatorView } from './navigator_view';
@@ -15,7 +15,7 @@ let broken: boolean;
 const ROUTES: RouteTable = {
   '/home': { page: () => <p>home page</p>, args: 'none' },
   '/settings': {
-    page: ({ args }) => {
+    page: ({ args }: PageProps) => {
       if (broken) throw new TypeError('settings record is missing');
       return <p>settings {String((args as { n?: number } | undefined)?.n)}</p>;
     },
