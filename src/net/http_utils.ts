@@ -384,7 +384,7 @@ export class HttpUtils {
   async downloadFile(
     url: string,
     savePath: string,
-    opts: { cancelToken?: CancelToken; progressCallback?: (received: number, total: number) => void } = {},
+    opts: { cancelToken?: CancelToken; progressCallback?: (received: number, total: number) => void; maxBytes?: number } = {},
   ): Promise<DownloadResponse> {
     const client = DioUtils.getInstance();
     const r = await client.request<ArrayBuffer>({
@@ -396,8 +396,11 @@ export class HttpUtils {
       onDownloadProgress: (e) => {
         if (e.total !== undefined && e.total > 0) opts.progressCallback?.(e.loaded, e.total);
       },
+      ...(opts.maxBytes !== undefined ? { maxContentLength: opts.maxBytes } : {}),
       ...HttpUtils.noDiskCache(),
     });
+    // Checked here too: browsers do not enforce the content-length limit.
+    if (opts.maxBytes !== undefined && r.data.byteLength > opts.maxBytes) throw new Error(`download larger than ${opts.maxBytes} bytes`);
     await appFiles().writeBytes(dataPath(savePath), new Uint8Array(r.data));
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(r.headers ?? {})) if (typeof v === 'string') headers[k] = v;

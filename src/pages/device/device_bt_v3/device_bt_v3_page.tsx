@@ -31,7 +31,7 @@ import './bottom_vov_dialog';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { DeviceGlyph, DeviceIcon } from './device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from './function_cards';
-import { handleCurveConfigChanged } from './target_curve_flow';
+import { handleCurveConfigChanged } from '../../../utils/curve_utils/curves';
 
 export const routeExists = routeBuilt;
 
