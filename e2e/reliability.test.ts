@@ -95,3 +95,78 @@ test('a page that fails to render shows its error view; Back returns to the home
   expect(await page.locator('[data-testid="page-error-view"]').count()).toBe(0);
   await page.context().close();
 });
+
+/**
+ * Each stored key with a value of the wrong kind or one that does not match its own tag (dropped from the
+ * store), or a text of the right kind whose content does not decode (skipped, or cleaned entry by entry).
+ */
+const CORRUPT: [string, string, 'wrongKind' | 'decodesBadly'][] = [
+  ['LANGUAGE', '{"t":"s","v":"en"}', 'wrongKind'],
+  ['CHANGE_THEME_MODE', '{"t":"s","v":"yes"}', 'wrongKind'],
+  ['THEME_MODE', '{"t":"i","v":1}', 'wrongKind'],
+  ['THEME_MODE_V3', '{"t":"b","v":"dark"}', 'wrongKind'],
+  ['PRIMARY_COLOR', '{"t":"s","v":"red"}', 'wrongKind'],
+  ['IS_AGREE', '{"t":"i","v":1}', 'wrongKind'],
+  ['ALREADY_READ', '{"t":"s","v":"yes"}', 'wrongKind'],
+  ['ALREADY_TIPS', '{"t":"b","v":3}', 'wrongKind'],
+  ['PROTOCOL_VERSION', '{"t":"i","v":7}', 'wrongKind'],
+  ['ANC_AWN_V2', '{"t":"b","v":true}', 'wrongKind'],
+  ['TOKEN_INFO', '{"t":"s","v":"{not json"}', 'decodesBadly'],
+  ['OTA_VERSION', '{"t":"l","v":[1]}', 'wrongKind'],
+  ['DOWNLOAD_PEQ', '{"t":"i","v":1.5}', 'wrongKind'],
+  ['RC_DOWNLOAD_PEQ', '{"t":"s","v":"[{\\"id\\":\\"x\\"}]"}', 'decodesBadly'],
+  ['PROFILE_LIKE_UUIDS', '{"t":"d","v":"1"}', 'wrongKind'],
+  ['PROFILE_UN_LIKE_UUIDS', '{"t":"l","v":"a"}', 'wrongKind'],
+  ['TARGET_CURVE_URI', '{"t":"b","v":false}', 'wrongKind'],
+  ['ORIGINAL_CURVE_URIS', '{"t":"x","v":"{}"}', 'wrongKind'],
+  ['CURVE_URIS', '{"t":"s","v":"{\\"a\\":7}"}', 'decodesBadly'],
+  ['CURRENT_TARGET_UUID', '{"t":"i","v":"1"}', 'wrongKind'],
+  ['CURRENT_ORIGINAL_UUID', '{"t":"s"}', 'wrongKind'],
+  ['FEEDBACK_DEVICE', '{"t":"s","v":"{\\"a\\":[]}"}', 'decodesBadly'],
+  ['DOWNLOADED_WALLPAPER', '{"t":"b","v":null}', 'wrongKind'],
+];
+
+/** After a start: what the user meets once the start has settled. */
+async function afterStart(page: Page): Promise<'grid' | 'language' | 'consent'> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="language-change-page"]') !== null || document.querySelector('[data-testid="index-tab-bar"]') !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForTimeout(400);
+  if ((await page.getByTestId('language-change-page').count()) > 0) return 'language';
+  if ((await page.getByTestId('center-protocol-dialog').count()) > 0) return 'consent';
+  return 'grid';
+}
+
+const CRITICAL = new Set(['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE']);
+
+test('an onboarded user whose stored settings hold a corrupt value reaches the home grid by the second start', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // Each start-up setting alone, then every other key at once (none of them holds up the start).
+  const rounds = [...CORRUPT.filter(([k]) => CRITICAL.has(k)).map((row) => [row]), CORRUPT.filter(([k]) => !CRITICAL.has(k))];
+  for (const round of rounds) {
+    const keys = round.map(([k]) => k);
+    await page.evaluate((rows) => rows.forEach(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v)), round);
+    await page.reload();
+    const first = await afterStart(page);
+    // A lost language or consent is asked again once, like on a first start; nothing else is.
+    if (first === 'language') expect(keys).toEqual([expect.stringMatching(/^(LANGUAGE|CHANGE_THEME_MODE|THEME_MODE)$/)]);
+    if (first === 'consent') expect(keys).toEqual(['IS_AGREE']);
+    if (keys[0] === 'LANGUAGE' && first === 'language') {
+      await page.getByRole('option', { name: 'English' }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByTestId('index-page').waitFor();
+    }
+    if (keys[0] === 'IS_AGREE' && first === 'consent') await page.getByTestId('dialog-confirm').click();
+    await page.reload();
+    expect([keys, await afterStart(page)]).toEqual([keys, 'grid']);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+    const left = await page.evaluate((ks) => ks.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)), keys);
+    // A value of the wrong kind is gone, or saved anew by the user's answer.
+    round.forEach(([key, raw, fault], i) => {
+      if (fault === 'wrongKind') expect([key, left[i]]).not.toEqual([key, raw]);
+    });
+  }
+  await page.context().close();
+}, 120_000);
