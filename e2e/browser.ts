@@ -68,7 +68,7 @@ export async function appReady(page: Page): Promise<void> {
   });
 }
 
-/** The phone holds `address` (linked from the system settings); its card on the grid lights up. */
+/** The phone holds `address` (linked from the system settings); its card lights up. */
 export async function linkedByThePhone(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => {
     const sim = window.__sim!;
@@ -79,14 +79,12 @@ export async function linkedByThePhone(page: Page, address: string): Promise<voi
   await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
 }
 
-/** A new user's road to a headphone's device page: onboarding, the phone's link, a tap on its grid item, the first-visit tips closed. */
-export async function openDevicePageByTaps(browser: Browser, address: string, { opened }: { opened?: (page: Page) => Promise<void> } = {}): Promise<Page> {
+/** From a fresh install to the device page of `address` by taps, past the usage tips of the first device page. */
+export async function openDevicePage(browser: Browser, address: string): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
-  await opened?.(page);
-  // The first device page of a fresh install shows the usage tips once.
   await page.getByTestId('center-tips-dialog').waitFor();
   await page.getByTestId('tips-ok').click();
   await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePageByTaps } from './browser';
+import { launchBrowser, openDevicePage as openDeviceByTaps } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,14 +13,13 @@ afterAll(async () => {
 const ARIA = { address: '00:1B:7D:10:00:01', model: 'Tamber Aria Q1' };
 const BREEZE = { address: '00:1B:7D:20:00:02', model: 'Tamber Breeze A1' };
 
-const openDevicePage = (address: string): Promise<Page> =>
-  openDevicePageByTaps(browser, address, {
-    async opened(page) {
-      // The version arrives twice (unasked, then asked); the grid still opens a single device page.
-      await page.waitForTimeout(1500);
-      expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
-    },
-  });
+async function openDevicePage(address: string): Promise<Page> {
+  const page = await openDeviceByTaps(browser, address);
+  // The version arrives twice (unasked, then asked); the grid still opens a single device page.
+  await page.waitForTimeout(1500);
+  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
+  return page;
+}
 
 const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
 const pressed = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-pressed');

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePageByTaps } from './browser';
+import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +34,7 @@ const deviceState = (page: Page) =>
   }, BREEZE);
 
 test('each headset switch whose write the native layer refuses moves back and says so; a later write goes through', async () => {
-  const page = await openDevicePageByTaps(browser, BREEZE);
+  const page = await openDevicePage(browser, BREEZE);
   await page.getByTestId('settings-v2-entry').click();
   await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
   const device = await deviceState(page);
