@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { S } from '../generated/l10n';
 import { DeviceWrites } from '../utils/device_write';
 import { showToast } from './toast/show_toast';
 
 /** The device writes of a component: gone once it unmounts, a refused write says so in a toast. */
 export function useDeviceWrites(): DeviceWrites {
-  const mounted = useRef(true);
+  const [held] = useState(() => {
+    const life = { gone: false };
+    return { life, writes: new DeviceWrites({ isGone: () => life.gone, failed: () => showToast(S.current.operation_failed_tips) }) };
+  });
   useEffect(() => {
-    mounted.current = true;
+    held.life.gone = false;
     return () => {
-      mounted.current = false;
+      held.life.gone = true;
     };
-  }, []);
-  const [writes] = useState(() => new DeviceWrites({ isGone: () => !mounted.current, failed: () => showToast(S.current.operation_failed_tips) }));
-  return writes;
+  }, [held]);
+  return held.writes;
 }
