@@ -60,7 +60,7 @@ describe('cloud records under random JSON', () => {
       try {
         read(v);
       } catch (e) {
-        if (isEngineError(e)) throw new Error(`${name}: ${String(e)}`);
+        if (isEngineError(e)) throw new Error(`${name}: ${String(e)}`, { cause: e });
       }
     }
   });
