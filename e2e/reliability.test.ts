@@ -11,7 +11,6 @@ afterAll(async () => {
 });
 
 const ARIA = '00:1B:7D:10:00:01';
-const BREEZE = '00:1B:7D:20:00:02';
 const FAILED = 'Operation failed. Please try again.';
 
 const switchIn = (page: Page, testId: string): Locator => page.getByTestId(testId).getByRole('switch').first();
@@ -31,11 +30,11 @@ const deviceState = (page: Page) =>
   page.evaluate((a) => {
     const s = window.__sim!.device(a).state;
     return { dybass: s.dybass, sensor: s.sensor, led: s.led };
-  }, BREEZE);
+  }, ARIA);
 
 test('each headset switch whose write the native layer refuses moves back and says so; a later write goes through', async () => {
-  const page = await openDevicePage(browser, BREEZE);
-  await page.getByTestId('settings-v2-entry').click();
+  const page = await openDevicePage(browser, ARIA);
+  await page.getByTestId('settings-card-title').click();
   await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
   const device = await deviceState(page);
 
