@@ -170,7 +170,7 @@ describe('main-channel notifications under random arguments', () => {
   it('answers or fails each call with an error of its own, for every method and odd names', async () => {
     const sim = (globalThis as { __fuzzSim?: SimEngine }).__fuzzSim!;
     const f = fuzz(1921);
-    const methods = [...bridge.mainMethods.filter((m) => m !== 'syncConnectState' && m !== 'onFairMemoryNotification'), ...ODD_KEYS];
+    const methods = [...bridge.mainMethods, ...ODD_KEYS];
     for (let run = 0; run < RUNS; run++) {
       const method = methods[run % methods.length];
       await sim.fire(method, f.value()).then(
