@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { PEQFlag } from '../../common/peq_flag';
 import { PEQType } from '../../common/peq_type';
-import { EQVersionEvent } from '../../event/peq_events';
+import { ApplyPEQEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, UploadPEQEvent } from '../../event/peq_events';
 import { eventBus } from '../../event/event_bus';
 import { withWebCurveView } from '../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../native/method_channel';
@@ -220,5 +220,34 @@ describe('curves when the page opens', () => {
     expect(urls.length).toBe(freqResponse && online ? 1 : 0);
     expect(urls.every((u) => u.endsWith('resp/q1.txt'))).toBe(true);
     expect(Constant.tempOriginalCurveUriMap.get('p1') ?? null).toBe(downloaded);
+  });
+});
+
+describe('the page\'s bus events', () => {
+  it('an edit, an Apply and a profile file arriving as events reach the device', async () => {
+    const d = connect('Tamber Pulse B1');
+    const c = await openPage('/bluetrum');
+    eventBus.fire(new EditPEQEvent(3, PEQFlag.q, '2.5'));
+    eventBus.fire(new ApplyPEQEvent());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.state.peq[3].q).toBe('2.5');
+    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => simBand(i, { gain: '-6' })));
+    eventBus.fire(new ReadPEQFileEvent(PEQType.BLUETRUM_10, file));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(5).fill('-6'));
+    expect(c.peqList.map((b) => b.gain)).toEqual(Array(5).fill('-6'));
+  });
+
+  it.each([
+    ['-1.5', [{ uuid: 'u9', bands: 5 }], []],
+    ['9', [], ['FAIL: the gain range is -12dB~3dB']],
+  ])('upload with gain %s', async (gain, opened, messages) => {
+    connect('Tamber Pulse B1');
+    const uploads: { uuid: string; bands: number }[] = [];
+    const c = await openPage('/bluetrum', {}, { openUploadPEQ: (a) => uploads.push({ uuid: a.uuid, bands: (JSON.parse(a.peq) as unknown[]).length }) });
+    c.edit(0, PEQFlag.gain, gain);
+    eventBus.fire(new UploadPEQEvent('u9'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect([uploads, toasts]).toEqual([opened, messages]);
   });
 });

@@ -5,7 +5,7 @@ import { parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import type { PEQType } from '../../common/peq_type';
 import { eventBus, type Cancel } from '../../event/event_bus';
-import { EQVersionEvent, SyncEQStateEvent, SyncPEQEvent } from '../../event/peq_events';
+import { ApplyPEQEvent, DirectReadPEQFileEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent, UploadPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import { PEQ } from '../../native/bean/peq';
@@ -16,7 +16,7 @@ import { downloadCurveConfig } from '../../utils/curve_utils/curves';
 import { appendFilePath } from '../../utils/device_utils';
 import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../utils/curve_utils/graph_feed';
 import { fileTypeFits, parseBands } from '../device/peq_file_write/peq_file_writer';
-import { BtPeqWriter, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type WriteOutcome } from './peq_bt_writer';
+import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type WriteOutcome } from './peq_bt_writer';
 
 export const PEQ_FUNCTION_CODE = '/peq';
 /** Delay of the page's own "/peq" announcement. */
@@ -44,6 +44,8 @@ export interface PeqBtDeps {
   clock?: Clock;
   product?: () => NetDevice | null;
   downloadCurve?: (url: string) => Promise<string | null>;
+  /** Opens the profile upload with its argument map. */
+  openUploadPEQ?: (args: { peq: string; uuid: string }) => void;
 }
 
 /**
@@ -130,6 +132,12 @@ export class PeqBtController extends ChangeNotifier {
         if (e.functionCode !== PEQ_FUNCTION_CODE) return;
         if (!e.isQualcommChip || this.eqState) void this.readBands();
       }),
+      eventBus.on(EditPEQEvent, (e) => this.edit(e.bandIndex, e.flag, e.value)),
+      eventBus.on(ApplyPEQEvent, () => void this.apply()),
+      eventBus.on(ResetPEQEvent, () => void this.reset()),
+      eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
+      eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
+      eventBus.on(UploadPEQEvent, (e) => this.upload(e.productUuid)),
     );
     if (this.isQualcomm) this.native.getSyncEQState();
     else this.notifyEQState();
@@ -292,6 +300,16 @@ export class PeqBtController extends ChangeNotifier {
       this.changed();
     }
     return outcome;
+  }
+
+  /** Opens the profile upload with the editor's bands when they would pass a write. */
+  upload(productUuid: string): void {
+    const check = checkPEQEnable(this.peqList, this.chipType, this.product);
+    if (!check.ok) {
+      this.deps.toast(check.message);
+      return;
+    }
+    this.deps.openUploadPEQ?.({ peq: JSON.stringify(this.peqList.map((b) => b.toJson())), uuid: productUuid });
   }
 
   /** The chip's default bands, drawn and written. */
