@@ -45,8 +45,9 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
           style={{
             margin: `0 ${px(h(30))}`,
             height: px(h(40)),
-            border: 0,
-            borderBottom: `1px solid ${cssColor(focused ? 0xffec6c21 : 0xff999999)}`,
+            borderStyle: 'none none solid',
+            borderWidth: '0 0 1px',
+            borderColor: cssColor(focused ? 0xffec6c21 : 0xff999999),
             outline: 'none',
             background: 'transparent',
             textAlign: 'center',
