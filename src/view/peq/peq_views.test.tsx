@@ -81,7 +81,7 @@ describe('the frequency and Q slider', () => {
     ['a band at 1000 Hz', PEQFlag.freq, 0, ftl(1000, 20, 20000), 'Frequency 1000 Hz'],
     ['a Q out of range, shown at 0.707', PEQFlag.q, 0, qtl(0.707, 0.2, 10), 'Q Value 0.05'],
     ['a Q of 2', PEQFlag.q, 1, qtl(2, 0.2, 10), 'Q Value 2.00'],
-  ])('%s: position and label', (_case, flag, selectIndex, position, label) => {
+  ] as [string, PEQFlag.freq | PEQFlag.q, number, number, string][])('%s: position and label', (_case, flag, selectIndex, position, label) => {
     const [min, max] = flag === PEQFlag.freq ? [20, 20000] : [0.2, 10];
     renderThemed(<MineFrequencyAndQSlider enabled flag={flag} selectIndex={selectIndex} min={min} max={max} peqList={list} onChanged={() => {}} onTap={() => {}} />, 'dark');
     const slider = screen.getByTestId(flag === PEQFlag.freq ? 'freq-slider' : 'q-slider');
