@@ -1,19 +1,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CORS_HEADERS, parseRequest, writeReply, type StubRequest } from './http';
-import { Router } from './router';
-import { accountRoutes } from './routes/account';
-import { serveCdn } from './routes/cdn';
-import { controlRoutes } from './routes/control';
-import { curveRoutes } from './routes/curves';
-import { feedbackRoutes } from './routes/feedback';
-import { firmwareRoutes } from './routes/firmware';
-import { helpRoutes } from './routes/help';
-import { peqProfileRoutes } from './routes/peq_profiles';
-import { productRoutes } from './routes/products';
-import { promptToneRoutes } from './routes/prompt_tones';
-import { whiteNoiseRoutes } from './routes/white_noise';
-import { StubState, type StubOptions } from './state';
+import { CORS_HEADERS, parseRequest, writeReply, type StubRequest } from './http.ts';
+import { Router } from './router.ts';
+import { accountRoutes } from './routes/account.ts';
+import { serveCdn } from './routes/cdn.ts';
+import { controlRoutes } from './routes/control.ts';
+import { curveRoutes } from './routes/curves.ts';
+import { feedbackRoutes } from './routes/feedback.ts';
+import { firmwareRoutes } from './routes/firmware.ts';
+import { helpRoutes } from './routes/help.ts';
+import { peqProfileRoutes } from './routes/peq_profiles.ts';
+import { productRoutes } from './routes/products.ts';
+import { promptToneRoutes } from './routes/prompt_tones.ts';
+import { whiteNoiseRoutes } from './routes/white_noise.ts';
+import { StubState, type StubOptions } from './state.ts';
 
 /** A request handler in the connect style that Vite's servers accept. */
 export type StubHandler = ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) & { state: StubState };

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import curves from './fixtures/curves.json';
-import peqProfiles from './fixtures/peq_profiles.json';
-import users from './fixtures/users.json';
-import whiteNoise from './fixtures/white_noise.json';
+import curves from './fixtures/curves.json' with { type: 'json' };
+import peqProfiles from './fixtures/peq_profiles.json' with { type: 'json' };
+import users from './fixtures/users.json' with { type: 'json' };
+import whiteNoise from './fixtures/white_noise.json' with { type: 'json' };
 
 /** A stored row as the cloud keeps it; routes pick the keys each answer carries. */
 export type Row = Record<string, unknown>;

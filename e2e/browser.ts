@@ -67,3 +67,26 @@ export async function appReady(page: Page): Promise<void> {
     if (!bridge.isAttached) bridge.attach();
   });
 }
+
+/** The phone holds `address` (linked from the system settings); its card lights up. */
+export async function linkedByThePhone(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    const sim = window.__sim!;
+    sim.setBluetooth(false);
+    sim.device(a).state.linked = true;
+    sim.setBluetooth(true);
+  }, address);
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
+}
+
+/** From a fresh install to the device page of `address` by taps, past the usage tips of the first device page. */
+export async function openDevicePage(browser: Browser, address: string): Promise<Page> {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, address);
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  return page;
+}

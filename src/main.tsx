@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindTextsToLanguage, MyApp } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
+import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
@@ -15,6 +16,7 @@ async function appSupportDirectory(): Promise<string> {
 
 async function main(): Promise<void> {
   await installChannelTransport();
+  await applyStartupSystemUi();
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);

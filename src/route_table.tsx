@@ -21,6 +21,9 @@ const table = {
   '/headsetSetting': { page: page(() => import('./pages/device/headset/headset_page')), args: 'map' },
   '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
+  '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
+  '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
+  '/ancV2Debug': { page: page(() => import('./pages/device/tab_page/anc_v2_debug_page')), args: 'mapNotPassed' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -1,6 +1,6 @@
-import { envelope, failure, jsonBody } from '../http';
-import type { Router } from '../router';
-import type { StubMode, StubState } from '../state';
+import { envelope, failure, jsonBody } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { StubMode, StubState } from '../state.ts';
 
 /**
  * Test-only switches: reset the state, make the cloud fail, read verification
