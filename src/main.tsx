@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();
+    (await import('./net/net_test_hook')).installNetTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
     await import('./pages/device/headset/e2e_hook');
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
