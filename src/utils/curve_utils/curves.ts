@@ -138,9 +138,9 @@ async function rootDirKnown(): Promise<void> {
 export async function copyDefaultCurves(): Promise<void> {
   await rootDirKnown();
   const strip = (uri: string) => uri.replace(/^file:\/\//, '');
-  const [original, target] = await Promise.all([getAssetUri(DEFAULT_CURVE_ASSET), getAssetUri(DEFAULT_TARGET_CURVE_ASSET)]);
-  Constant.defaultCurveUri = strip(original);
-  Constant.defaultTargetCurveUri = strip(target);
+  // One after the other: two first writes into a new folder at once can fail on the web file store.
+  Constant.defaultCurveUri = strip(await getAssetUri(DEFAULT_CURVE_ASSET));
+  Constant.defaultTargetCurveUri = strip(await getAssetUri(DEFAULT_TARGET_CURVE_ASSET));
 }
 
 /** The curve kind a picker was opened for. */
