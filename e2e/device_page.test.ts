@@ -114,7 +114,7 @@ test('a connection the native layer asks for opens over an empty settings record
 });
 
 test('a target curve chosen on a headphone\'s device page is recorded for the product and the equaliser route opens', async () => {
-  const page = await openDevicePage(ARIA.address);
+  const page = await reachDevicePage(browser, ARIA.address);
   // The account's own curves need a session: sign in through the cloud's login (the sign-in page is not built yet).
   await page.evaluate(async () => {
     const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) });
