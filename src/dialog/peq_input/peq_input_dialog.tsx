@@ -79,3 +79,5 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
 export function installPeqInputDialog(): void {
   dialogRegistry.peqInput = (chipType, flag, accentColor) => <PeqInputDialog chipType={chipType} flag={flag} confirmColor={accentColor} />;
 }
+
+installPeqInputDialog();
