@@ -11,10 +11,9 @@ import { SessionStore } from '../net/session_store';
 import type { AppProvider } from '../provider/app_provider';
 import { mockThemeChangeList } from '../provider/theme_colors';
 import { themeModeFromIndex } from '../provider/theme_mode';
-import { accountHooks } from './account_utils';
+import { checkIsAccountDeleted, keepSessionAlive, syncDatabasePhone } from './account_utils';
 import { decodeJsonInIsolate } from './performance_utils';
 import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
-import { TokenManager } from './token_manager';
 
 export const CRITICAL_KEYS = ['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE'] as const;
 
@@ -126,9 +125,9 @@ const JSON_RESTORERS: Record<string, (value: unknown, key: string) => void | Pro
     const record = await SessionStore.restore(v);
     if (!record) return;
     Constant.tokenInfo = record;
-    void accountHooks.syncDatabasePhone(record.uuid ?? '').catch(() => undefined);
-    await TokenManager.instance.maybeRefresh();
-    void accountHooks.checkIsAccountDeleted().catch(() => undefined);
+    void syncDatabasePhone(record.uuid ?? '');
+    await keepSessionAlive();
+    void checkIsAccountDeleted().catch(() => undefined);
     eventBus.fire(new ReadSpTokenEvent());
   },
   OTA_VERSION: (v, key) => {

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../common/clock';
-import { TokenManager } from './token_manager';
+import { keepSessionAlive } from './account_utils';
 
 /**
  * Lets the token manager refresh the login about once a minute: one tick at
@@ -12,7 +12,7 @@ export class MinuteTicker {
   private readonly _periodMs = 60_000;
 
   constructor(
-    private readonly refresh: () => Promise<unknown> = () => TokenManager.instance.maybeRefresh(),
+    private readonly refresh: () => Promise<unknown> = keepSessionAlive,
     private readonly clock: Clock = systemClock,
     private readonly random: () => number = Math.random,
   ) {}
