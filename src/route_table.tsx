@@ -21,6 +21,11 @@ const table = {
   '/headsetSetting': { page: page(() => import('./pages/device/headset/headset_page')), args: 'map' },
   '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
+  '/login': { page: page(() => import('./pages/login/login_page')), args: 'none' },
+  '/register': { page: page(() => import('./pages/login/register_page')), args: 'map' },
+  '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },
+  '/forgetPwd': { page: page(() => import('./pages/login/forget_pwd_page')), args: 'none' },
+  '/modifyPwd': { page: page(() => import('./pages/login/modify_pwd_page')), args: 'none' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -13,6 +13,11 @@ export const BUILT_ROUTES = [
   '/headsetSetting',
   '/voiceSetting',
   '/eqSetting',
+  '/login',
+  '/register',
+  '/bindAccount',
+  '/forgetPwd',
+  '/modifyPwd',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

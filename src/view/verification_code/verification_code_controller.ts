@@ -29,6 +29,11 @@ export const VerificationCodeShared = {
   captchaPurpose: null as CodeType | null,
 };
 
+/** The pages' fields write the account text the code button checks. */
+export function setSharedAccount(text: string): void {
+  VerificationCodeShared.inputAccount = text;
+}
+
 /** Whether a captcha answer belongs to the page of `purpose`. */
 export function captchaIsFor(purpose: CodeType): boolean {
   return VerificationCodeShared.captchaPurpose === purpose;
