@@ -1,4 +1,4 @@
-import type { StubReply, StubRequest } from './http';
+import type { StubReply, StubRequest } from './http.ts';
 
 export type RouteHandler = (req: StubRequest) => StubReply | Promise<StubReply>;
 

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import curves from './fixtures/curves.json';
-import peqProfiles from './fixtures/peq_profiles.json';
-import users from './fixtures/users.json';
-import whiteNoise from './fixtures/white_noise.json';
+import curves from './fixtures/curves.json' with { type: 'json' };
+import peqProfiles from './fixtures/peq_profiles.json' with { type: 'json' };
+import users from './fixtures/users.json' with { type: 'json' };
+import whiteNoise from './fixtures/white_noise.json' with { type: 'json' };
 
 /** A stored row as the cloud keeps it; routes pick the keys each answer carries. */
 export type Row = Record<string, unknown>;
@@ -50,7 +50,11 @@ export type StubMode =
   | { kind: '500' }
   | { kind: 'malformed' }
   | { kind: 'offline' }
-  | { kind: 'reply'; status: number; body: unknown; contentType?: string };
+  | { kind: 'reply'; status: number; body: unknown; contentType?: string }
+  /** The answer goes out `chunkBytes` at a time, one chunk every `intervalMs`. */
+  | { kind: 'throttle'; chunkBytes: number; intervalMs: number }
+  /** The answer starts with its headers and `afterBytes` of body, then nothing more comes. */
+  | { kind: 'stall'; afterBytes: number };
 
 export interface LoggedRequest {
   method: string;

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createCloudStub } from './server';
+import { createCloudStub } from './server.ts';
 
 /** Mounts the cloud stand-in into the dev and preview servers, on the app's own origin. */
 export function cloudStubPlugin(): Plugin {

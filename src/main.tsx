@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindTextsToLanguage, MyApp } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
+import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
@@ -15,6 +16,7 @@ async function appSupportDirectory(): Promise<string> {
 
 async function main(): Promise<void> {
   await installChannelTransport();
+  await applyStartupSystemUi();
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();
+    (await import('./net/net_test_hook')).installNetTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
     await import('./pages/device/headset/e2e_hook');
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');

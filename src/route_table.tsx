@@ -26,6 +26,9 @@ const table = {
   '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },
   '/forgetPwd': { page: page(() => import('./pages/login/forget_pwd_page')), args: 'none' },
   '/modifyPwd': { page: page(() => import('./pages/login/modify_pwd_page')), args: 'none' },
+  '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
+  '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
+  '/ancV2Debug': { page: page(() => import('./pages/device/tab_page/anc_v2_debug_page')), args: 'mapNotPassed' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { envelope, failure, jsonBody, text, type StubReply, type StubRequest } from '../http';
-import type { Router } from '../router';
-import type { StubSession, StubState, StubUser } from '../state';
-import help from '../fixtures/help.json';
+import { envelope, failure, jsonBody, text, type StubReply, type StubRequest } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { StubSession, StubState, StubUser } from '../state.ts';
+import help from '../fixtures/help.json' with { type: 'json' };
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[a-zA-Z]{2,63}$/;
 

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import type { StubReply } from '../http';
-import type { StubState } from '../state';
+import type { StubReply } from '../http.ts';
+import type { StubState } from '../state.ts';
 
 const CDN_ROOT = fileURLToPath(new URL('../cdn/', import.meta.url));
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http';
-import type { Router } from '../router';
-import type { Row, StubState } from '../state';
-import curves from '../fixtures/curves.json';
+import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { Row, StubState } from '../state.ts';
+import curves from '../fixtures/curves.json' with { type: 'json' };
 
 const MINE_KEYS = ['id', 'uuid', 'createTime', 'updateTime', 'createIp', 'updateIp', 'title', 'file', 'type', 'userUuid', 'source', 'sourceLabel', 'brand', 'externalRef'];
 const CURVE_ITEM_KEYS = MINE_KEYS.slice(0, 10);

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { envelope, failure, jsonBody, type StubRequest } from '../http';
-import type { Router } from '../router';
-import type { StubState } from '../state';
-import firmware from '../fixtures/firmware.json';
-import help from '../fixtures/help.json';
-import products from '../fixtures/products.json';
+import { envelope, failure, jsonBody, type StubRequest } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { StubState } from '../state.ts';
+import firmware from '../fixtures/firmware.json' with { type: 'json' };
+import help from '../fixtures/help.json' with { type: 'json' };
+import products from '../fixtures/products.json' with { type: 'json' };
 
 const UPLOAD_GROUPS = new Set(['user-feedback', 'peq-config-file', 'freq-response-file']);
 const MAX_UPLOAD = 20 * 1024 * 1024;

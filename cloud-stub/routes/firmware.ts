@@ -1,7 +1,7 @@
-import { envelope } from '../http';
-import type { Router } from '../router';
-import eqPresets from '../fixtures/eq_presets.json';
-import firmware from '../fixtures/firmware.json';
+import { envelope } from '../http.ts';
+import type { Router } from '../router.ts';
+import eqPresets from '../fixtures/eq_presets.json' with { type: 'json' };
+import firmware from '../fixtures/firmware.json' with { type: 'json' };
 
 type Release = { separatedFiles?: unknown; isSeparatedVersion?: boolean } & Record<string, unknown>;
 

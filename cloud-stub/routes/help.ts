@@ -1,7 +1,7 @@
-import { envelope } from '../http';
-import type { Router } from '../router';
-import appUpdate from '../fixtures/app_update.json';
-import help from '../fixtures/help.json';
+import { envelope } from '../http.ts';
+import type { Router } from '../router.ts';
+import appUpdate from '../fixtures/app_update.json' with { type: 'json' };
+import help from '../fixtures/help.json' with { type: 'json' };
 
 function versionParts(v: string): number[] {
   return (v.match(/\d+/g) ?? []).map(Number);

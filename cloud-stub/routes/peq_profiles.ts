@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http';
-import type { Router } from '../router';
-import type { Row, StubState } from '../state';
+import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { Row, StubState } from '../state.ts';
 
 const ENTRY_KEYS = ['uuid', 'title', 'file', 'desc', 'like', 'dislike', 'favorite', 'userUuid', 'productUuid', 'username', 'profilepic', 'downloadcount'];
 const ROW_KEYS = [

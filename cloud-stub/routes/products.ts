@@ -1,8 +1,8 @@
-import { envelope, failure } from '../http';
-import type { Router } from '../router';
-import functions from '../fixtures/functions.json';
-import products from '../fixtures/products.json';
-import related from '../fixtures/related.json';
+import { envelope, failure } from '../http.ts';
+import type { Router } from '../router.ts';
+import functions from '../fixtures/functions.json' with { type: 'json' };
+import products from '../fixtures/products.json' with { type: 'json' };
+import related from '../fixtures/related.json' with { type: 'json' };
 
 const byUuid = new Map(products.map((p, i) => [p.uuid, { p, id: i + 1 }]));
 

@@ -1,6 +1,6 @@
-import { envelope, failure } from '../http';
-import type { Router } from '../router';
-import promptTones from '../fixtures/prompt_tones.json';
+import { envelope, failure } from '../http.ts';
+import type { Router } from '../router.ts';
+import promptTones from '../fixtures/prompt_tones.json' with { type: 'json' };
 
 const TONE_KEYS = ['uuid', 'createTime', 'status', 'productUuid', 'name', 'type', 'parentUuid', 'file', 'version', 'desc', 'languageType', 'sku', 'promptToneIndex'];
 const tones = promptTones.tones as Record<string, unknown>[];

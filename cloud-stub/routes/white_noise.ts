@@ -1,8 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http';
-import type { Router } from '../router';
-import type { Row, StubState } from '../state';
-import whiteNoise from '../fixtures/white_noise.json';
+import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http.ts';
+import type { Router } from '../router.ts';
+import type { Row, StubState } from '../state.ts';
+import whiteNoise from '../fixtures/white_noise.json' with { type: 'json' };
 
 export const WHITE_NOISE_KEYS = [
   'fileArea', 'fileNameLength', 'uuid', 'title', 'desc', 'file', 'type', 'tags', 'iconUuid', 'icon', 'pic', 'mixinfo',

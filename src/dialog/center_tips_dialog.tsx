@@ -208,7 +208,8 @@ export function ImgTips({ picture, description }: { picture: string; description
 function TipsPicture({ src, color }: { src: string; color: string }) {
   const isAsset = src.startsWith('images/');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(isAsset ? 'done' : 'loading');
-  if (isAsset) return <img src={assetUrl(src)} alt="" data-testid="tips-picture" draggable={false} />;
+  // Bundled pictures are drawn at twice their shown size.
+  if (isAsset) return <img src={assetUrl(src)} alt="" data-testid="tips-picture" draggable={false} style={{ width: '100%', maxWidth: px(h(280)), display: 'block' }} />;
   return (
     <>
       {state !== 'done' && (

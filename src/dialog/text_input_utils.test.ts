@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../common/state/app_state';
-import { applyInputFilters, ensureMp3Extension, InputFormattersUtils } from './text_input_utils';
+import { accountFieldFilters, applyInputFilters, ensureMp3Extension, InputFormattersUtils } from './text_input_utils';
 
 describe('input filters', () => {
   it.each([
@@ -22,6 +22,19 @@ describe('input filters', () => {
       expect(applyInputFilters(InputFormattersUtils.formatEmail(), address)).toBe(address);
     }
     expect(applyInputFilters(InputFormattersUtils.formatEmail(), 'a'.repeat(300))).toHaveLength(254);
+  });
+
+  const plusAddress = 'first.last+news@mail.example';
+  const longAddress = `${'a'.repeat(30)}@example.com`;
+  it.each([
+    ['the login "User/Email" field', 'loginAccount', plusAddress, plusAddress],
+    ['the login "User/Email" field, past 32', 'loginAccount', longAddress, longAddress],
+    ['the registration e-mail field', 'registerEmail', plusAddress, plusAddress],
+    ['the binding account field', 'bindAccount', longAddress, longAddress],
+    ['the registration user name', 'registerUserName', plusAddress, 'first.lastnews@mail.example'],
+    ['the login code field', 'loginCode', '12 34a56', '123456'],
+  ] as const)('%s (%s) keeps %j as %j', (_name, field, typed, kept) => {
+    expect(applyInputFilters(accountFieldFilters(field), typed)).toBe(kept);
   });
 });
 

@@ -1,3 +1,4 @@
+import { InputFlag } from '../common/mock';
 import { h } from '../common/screen_util';
 import { getColorLD, type ThemeContext } from '../utils/theme_utils';
 
@@ -29,7 +30,45 @@ export const InputFormattersUtils = {
   formatPhone: (): InputFilter[] => [allow('[a-zA-Z0-9@_.+-]'), limit(32)],
   formatPassword: (): InputFilter[] => [allow('[a-zA-Z0-9]'), limit(12)],
   formatVerifyCode: (): InputFilter[] => [allow('[0-9]'), limit(6)],
+  /** The filters of a field of kind `flag`. */
+  forFlag(flag: InputFlag): InputFilter[] {
+    switch (flag) {
+      case InputFlag.userName:
+        return InputFormattersUtils.formatUserName();
+      case InputFlag.email:
+        return InputFormattersUtils.formatEmail();
+      case InputFlag.password:
+        return InputFormattersUtils.formatPassword();
+      case InputFlag.verifyCode:
+        return InputFormattersUtils.formatVerifyCode();
+    }
+  },
 } as const;
+
+/**
+ * The kind of each account-form field, and so its filters. A field that may
+ * take an e-mail address ("User/Email" too) gets the e-mail filter: the
+ * user-name filter would refuse "+" addresses and any address past 32 characters.
+ */
+export const ACCOUNT_FIELD_INPUT = {
+  loginAccount: InputFlag.email,
+  loginPassword: InputFlag.password,
+  loginPhone: InputFlag.userName,
+  loginCode: InputFlag.verifyCode,
+  registerUserName: InputFlag.userName,
+  registerEmail: InputFlag.email,
+  registerPassword: InputFlag.password,
+  registerConfirmPassword: InputFlag.password,
+  registerCode: InputFlag.verifyCode,
+  bindPhone: InputFlag.userName,
+  bindAccount: InputFlag.email,
+  bindCode: InputFlag.verifyCode,
+} as const satisfies Record<string, InputFlag>;
+
+export type AccountField = keyof typeof ACCOUNT_FIELD_INPUT;
+
+/** The filters of an account-form field. */
+export const accountFieldFilters = (field: AccountField): InputFilter[] => InputFormattersUtils.forFlag(ACCOUNT_FIELD_INPUT[field]);
 
 export const getColorH1 = (ctx: ThemeContext): number => getColorLD(ctx, 0xffffffff, 0xff0a0a0a);
 export const getColorH2 = (ctx: ThemeContext): number => getColorLD(ctx, 0xff999999, 0xff666666);

@@ -21,6 +21,22 @@ describe('EventBus', () => {
     expect(seen).toEqual(['a1', 'b1']);
   });
 
+  it('delivers after the current call, in firing order, ahead of timers; events fired by listeners queue behind', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(Ping, (e) => {
+      seen.push(`ping${e.n}`);
+      if (e.n === 1) bus.fire(new Pong());
+    });
+    bus.on(Pong, () => seen.push('pong'));
+    setTimeout(() => seen.push('timer'), 0);
+    bus.fire(new Ping(1));
+    bus.fire(new Ping(2));
+    seen.push('after fire');
+    await tick();
+    expect(seen).toEqual(['after fire', 'ping1', 'ping2', 'pong', 'timer']);
+  });
+
   it('replays nothing to a listener that subscribes after the fire', async () => {
     const bus = new EventBus();
     const seen: number[] = [];

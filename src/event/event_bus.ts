@@ -1,7 +1,10 @@
 /**
  * The one app-wide event bus. An event reaches the listeners subscribed at the
- * moment it is fired, in a later task, in subscription order; an event nobody
- * listens to is dropped and nothing is replayed to later subscribers.
+ * moment it is fired, after the current call (in a microtask), in firing order
+ * and subscription order; an event nobody listens to is dropped and nothing is
+ * replayed to later subscribers. A microtask rather than a timer: chains of
+ * events (an upload's acknowledgements) would otherwise pay the browser's
+ * clamped timer delay at every hop.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<T> = abstract new (...args: any[]) => T;
@@ -29,7 +32,7 @@ export class EventBus {
   fire(event: object): void {
     const targets = this.subs.filter((s) => s.type === null || event instanceof s.type);
     if (targets.length === 0) return;
-    setTimeout(() => {
+    queueMicrotask(() => {
       for (const s of targets) {
         if (!s.active) continue;
         try {
@@ -38,7 +41,7 @@ export class EventBus {
           reportListenerError(e);
         }
       }
-    }, 0);
+    });
   }
 
   /** Resolves with the next event of `type`; rejects after `timeoutMs` when given. */

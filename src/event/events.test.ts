@@ -129,7 +129,7 @@ describe('delivery by class', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('hands each event only to listeners of its own class, even when the shapes match', () => {
+  it('hands each event only to listeners of its own class, even when the shapes match', async () => {
     const seen: Array<[string, object]> = [];
     const classes = [
       ApplyPEQEvent,
@@ -151,20 +151,20 @@ describe('delivery by class', () => {
     ];
     fired.forEach((e) => eventBus.fire(e));
     expect(seen).toEqual([]);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     cancels.forEach((cancel) => cancel());
 
     expect(seen).toEqual(fired.map((e) => [e.constructor.name, e]));
     seen.forEach(([, e], i) => expect(e).toBe(fired[i]));
   });
 
-  it('delivers the shared plain-refresh token event as the same object each time', () => {
+  it('delivers the shared plain-refresh token event as the same object each time', async () => {
     const received: TokenEvent[] = [];
     const cancel = eventBus.on(TokenEvent, (e) => received.push(e));
     eventBus.fire(TokenEvent.FALSE);
     eventBus.fire(new TokenEvent(true));
     eventBus.fire(TokenEvent.FALSE);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     cancel();
     expect(received.map((e) => e.userChanged)).toEqual([false, true, false]);
     expect(received[0]).toBe(received[2]);

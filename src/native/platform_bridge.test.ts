@@ -288,6 +288,15 @@ describe('main-channel notifications', () => {
     expect(await deliver('onFairMemoryNotification', 'bad shape')).toBe('answered');
     expect(system.memoryReplies).toEqual([{ id: 4, type: 1000, success: true }]);
   });
+
+  it('answers a memory notice at once and replies to it after, however slow the reply is', async () => {
+    sim.delay('replyFairMemory', 300);
+    const answered = sim.fire('onFairMemoryNotification', { notifyType: 1000, notifyId: 5 }).then(() => 'answered');
+    const first = await Promise.race([answered, new Promise((r) => setTimeout(() => r('waited for the reply'), 150))]);
+    expect(first).toBe('answered');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(sim.callsOf('replyFairMemory').map((c) => c.args)).toEqual([{ notifyType: 1000, notifyId: 5, success: true }]);
+  });
 });
 
 describe('connection channel', () => {

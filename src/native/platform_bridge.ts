@@ -556,7 +556,10 @@ export class PlatformBridge {
       syncTouchV3FeatureMissing: () => this.showTouchV3FeatureMissingToast(),
 
       // memory pressure: the manager answers the native side itself and never fails towards it
-      onFairMemoryNotification: (args) => FairMemoryManager.instance.handle(args).catch(() => undefined),
+      // Answered at once; the manager's own reply round trip follows on its own.
+      onFairMemoryNotification: (args) => {
+        void FairMemoryManager.instance.handle(args).catch(() => undefined);
+      },
     };
   }
 

@@ -2,7 +2,10 @@ import { factoryGateOpen } from '../common/build_settings';
 import { NetSettings } from '../net/net_settings';
 import { Navigator, type RouteOptions } from './navigator';
 
-/** Routes of the factory and debug tools: opened only when the factory gate holds. */
+/**
+ * Routes of the factory and engineering pages: opened only when the factory
+ * gate holds. Listed before their pages exist, so a page that lands stays closed.
+ */
 export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/factorySetting',
   '/factoryEarbudsInfo',
@@ -15,6 +18,13 @@ export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/testPage',
   '/testButtonPage',
   '/testSpatialAudioPage',
+  '/ancV2Debug',
+  '/blePeqPreGainDebug',
+  '/usbPeqPreGainDebug',
+  '/qorDebugEntry',
+  '/qorDacDebug',
+  '/qorDeviceInfoUSB',
+  '/qorInputSourceUSB',
 ]);
 
 /** The factory gate of this build: its cloud address carries the factory port. */

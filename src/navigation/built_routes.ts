@@ -18,6 +18,9 @@ export const BUILT_ROUTES = [
   '/bindAccount',
   '/forgetPwd',
   '/modifyPwd',
+  '/ancSetting',
+  '/ancSettingV2',
+  '/ancV2Debug',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

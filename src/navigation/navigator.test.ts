@@ -80,8 +80,22 @@ describe('factory routes', () => {
     ['/factorySetting', true, true],
     ['/testButtonPage', false, false],
     ['/index', false, true],
+    ['/qorAncUSB', false, true],
   ])('%s with the gate %s opens: %s', (path, gate, allowed) => {
     expect(routeAllowed(path, () => gate)).toBe(allowed);
+  });
+
+  const engineering = [
+    '/factorySetting', '/factoryEarbudsInfo', '/factorySppTest', '/factoryNativeLibTest',
+    '/bleSourceSwitchDebug', '/audioFileStorageDebug', '/twsConnectionStatusDebug',
+    '/mockPage', '/testPage', '/testButtonPage', '/testSpatialAudioPage',
+    '/ancV2Debug', '/blePeqPreGainDebug', '/usbPeqPreGainDebug',
+    '/qorDebugEntry', '/qorDacDebug', '/qorDeviceInfoUSB', '/qorInputSourceUSB',
+  ];
+  it.each(engineering)('%s stays closed on a build without the factory gate, and the navigator opens nothing', async (path) => {
+    const nav = new Navigator('/', undefined, (p) => routeAllowed(p, () => false));
+    expect(await nav.push(path)).toBeUndefined();
+    expect([nav.stack.map((e) => e.path), routeAllowed(path, () => true)]).toEqual([['/'], true]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   SyncBTOTAVersionEvent,
   SyncDeviceDisConnectedEvent,
   SyncLdacStateEvent,
+  SyncOperationTooFrequentEvent,
 } from '../event/device_events';
 import { EventBus } from '../event/event_bus';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../event/ota_events';
@@ -131,8 +132,22 @@ describe('settings', () => {
     await native.setAncV2Mode(4);
     await run(200);
     expect(of(SyncAncV2ModeEvent)).toStrictEqual([new SyncAncV2ModeEvent(3)]);
-    expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
+    // A mode refused as too frequent names the mode as its source, so the device page can put its mode back.
+    expect(of(SyncOperationTooFrequentEvent)).toStrictEqual([new SyncOperationTooFrequentEvent('ANC_MODE', 'OPERATION_TOO_FREQUENT')]);
+    expect(of(SyncAncV2ErrorEvent)).toEqual([]);
     expect(sim.device(BREEZE).state.ancV2Mode).toBe(3);
+  });
+
+  it('answers a switch configuration written too soon after another write with a device error and keeps the first', async () => {
+    await connect(BREEZE);
+    await native.registerAncV2Notification();
+    const first = { STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' };
+    await native.setAncV2SwitchConf(first);
+    await native.setAncV2SwitchConf({ ...first, TP: 'ENABLED' });
+    await run(200);
+    expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
+    expect(of(SyncOperationTooFrequentEvent)).toEqual([]);
+    expect(sim.device(BREEZE).state.ancV2SwitchConf).toEqual(first);
   });
 
   it('answers no read at all while no device is connected', async () => {

@@ -146,7 +146,7 @@ describe('second settings load', () => {
   });
 
   it.each([
-    ['a non-number mode', '{"a": "x"}'],
+    ['text that is not JSON', '{"a": '],
     ['a list where a map is stored', '[1]'],
   ])('keeps the previous noise-cancelling map for %s', async (_name, text) => {
     Constant.tempAncWidgetNotificationMap.set('old', 1);
@@ -165,5 +165,57 @@ describe('second settings load', () => {
     Constant.LOCAL_PV = 'x';
     await loadOtherConfigs();
     expect(Constant.LOCAL_PV).toBe('1.0.0');
+  });
+
+  const peq = (uuid: string) => ({ uuid, title: `t-${uuid}` });
+  it.each([
+    {
+      key: 'ANC_AWN_V2',
+      stored: { 'AA:01': 2, 'AA:02': 'x', 'AA:03': 1 },
+      good: { 'AA:01': 2, 'AA:03': 1 },
+      restored: () => Object.fromEntries(Constant.tempAncWidgetNotificationMap),
+      expected: { 'AA:01': 2, 'AA:03': 1 },
+    },
+    {
+      key: 'RC_DOWNLOAD_PEQ',
+      stored: [peq('p1'), 'x', peq('p2')],
+      good: [peq('p1'), peq('p2')],
+      restored: () => Constant.tempRcDownloadedPEQList.map((p) => p.uuid),
+      expected: ['p1', 'p2'],
+    },
+    {
+      key: 'CURVE_URIS',
+      stored: { u1: { target: 'a.txt', original: 'b.txt' }, u2: { target: 5 }, u3: 7 },
+      good: { u1: { target: 'a.txt', original: 'b.txt' } },
+      restored: () => [...Constant.tempCurveUriMap].map(([k, c]) => [k, c.target, c.original]),
+      expected: [['u1', 'a.txt', 'b.txt']],
+    },
+    {
+      key: 'FEEDBACK_DEVICE',
+      stored: { d1: 'x', d2: { uuid: 'd2', deviceModel: 'M2' } },
+      good: { d2: { uuid: 'd2', deviceModel: 'M2' } },
+      restored: () => [...Constant.tempFeedbackInfoMap].map(([k, f]) => [k, f.deviceModel]),
+      expected: [['d2', 'M2']],
+    },
+  ])('$key: one bad entry drops only itself and the store keeps the good ones', async ({ key, stored, good, restored, expected }) => {
+    Constant.tempRcDownloadedPEQList.length = 0;
+    Constant.tempCurveUriMap.clear();
+    Constant.tempFeedbackInfoMap.clear();
+    await seed({ [key]: JSON.stringify(stored) });
+
+    expect(await loadOtherConfigs()).toEqual([]);
+
+    expect(restored()).toEqual(expected);
+    expect(JSON.parse((await TamSpUtils.get(key)) as string)).toEqual(good);
+  });
+
+  it('rewrites nothing when every entry is good', async () => {
+    const text = JSON.stringify({ 'AA:01': 2 });
+    const backend = new MemoryPreferences();
+    TamSpUtils.setBackend(backend);
+    await seed({ ANC_AWN_V2: text });
+    const before = backend.data.get('ANC_AWN_V2');
+    await loadOtherConfigs();
+    expect(backend.data.get('ANC_AWN_V2')).toBe(before);
   });
 });

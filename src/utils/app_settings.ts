@@ -111,14 +111,62 @@ function fillList<V>(target: V[], items: V[]): void {
 const textMap = (key: string, v: unknown): [string, string][] =>
   Object.entries(requireObject(key, v)).map(([k, x]) => [k, asText(x)]);
 
-/** How each JSON key is restored; a decoder that throws leaves its target untouched. */
-const JSON_RESTORERS: Record<string, (value: unknown, key: string) => void | Promise<void>> = {
+/** The stored value without its bad entries, to be written back over the stored one. */
+class WriteBack {
+  constructor(readonly value: unknown) {}
+}
+
+/**
+ * Decodes a JSON object entry by entry. A bad entry drops only itself; when
+ * one was dropped the answer carries the stored object without it.
+ */
+function goodEntries<V>(key: string, v: unknown, decode: (x: unknown) => V): { entries: [string, V][]; writeBack?: WriteBack } {
+  const raw = requireObject(key, v);
+  const entries: [string, V][] = [];
+  const kept: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(raw)) {
+    try {
+      entries.push([k, decode(x)]);
+      kept[k] = x;
+    } catch {
+      // dropped: the other entries still restore
+    }
+  }
+  return { entries, writeBack: entries.length < Object.keys(raw).length ? new WriteBack(kept) : undefined };
+}
+
+/** As `goodEntries`, for a JSON list. */
+function goodItems<V>(key: string, v: unknown, decode: (x: unknown) => V): { items: V[]; writeBack?: WriteBack } {
+  const raw = requireArray(key, v);
+  const items: V[] = [];
+  const kept: unknown[] = [];
+  for (const x of raw) {
+    try {
+      items.push(decode(x));
+      kept.push(x);
+    } catch {
+      // dropped
+    }
+  }
+  return { items, writeBack: items.length < raw.length ? new WriteBack(kept) : undefined };
+}
+
+function ancMode(x: unknown): number {
+  if (typeof x !== 'number') throw new TypeError('a noise-cancelling mode is a number');
+  return Math.trunc(x);
+}
+
+type Restorer = (value: unknown, key: string) => void | WriteBack | undefined | Promise<void>;
+
+/**
+ * How each JSON key is restored; a decoder that throws leaves its target
+ * untouched. The maps and lists below restore entry by entry.
+ */
+const JSON_RESTORERS: Record<string, Restorer> = {
   ANC_AWN_V2: (v, key) => {
-    const entries = Object.entries(requireObject(key, v)).map(([k, x]): [string, number] => {
-      if (typeof x !== 'number') throw new TypeError(`${key}.${k} is not a number`);
-      return [k, Math.trunc(x)];
-    });
+    const { entries, writeBack } = goodEntries(key, v, ancMode);
     fillMap(Constant.tempAncWidgetNotificationMap, entries);
+    return writeBack;
   },
   TOKEN_INFO: async (v) => {
     // The secrets live in the secret store; a record without them cannot resume a session.
@@ -135,29 +183,44 @@ const JSON_RESTORERS: Record<string, (value: unknown, key: string) => void | Pro
     eventBus.fire(new SyncOTAVersionEvent());
   },
   DOWNLOAD_PEQ: (v, key) => fillMap(Constant.tempDownloadPEQMap, textMap(key, v)),
-  RC_DOWNLOAD_PEQ: (v, key) => fillList(Constant.tempRcDownloadedPEQList, requireArray(key, v).map((x) => PEQItem.fromJson(x))),
+  RC_DOWNLOAD_PEQ: (v, key) => {
+    const { items, writeBack } = goodItems(key, v, (x) => PEQItem.fromJson(x));
+    fillList(Constant.tempRcDownloadedPEQList, items);
+    return writeBack;
+  },
   PROFILE_LIKE_UUIDS: (v, key) => fillList(Constant.profileLikeUUIDList, requireArray(key, v).map(asText)),
   PROFILE_UN_LIKE_UUIDS: (v, key) => fillList(Constant.profileUnLikeUUIDList, requireArray(key, v).map(asText)),
   TARGET_CURVE_URI: (v, key) => fillMap(Constant.tempTargetCurveUriMap, textMap(key, v)),
   ORIGINAL_CURVE_URIS: (v, key) => fillMap(Constant.tempOriginalCurveUriMap, textMap(key, v)),
-  CURVE_URIS: (v, key) =>
-    fillMap(
-      Constant.tempCurveUriMap,
-      Object.entries(requireObject(key, v)).map(([k, x]): [string, CurveUri] => [k, CurveUri.fromJson(x)]),
-    ),
+  CURVE_URIS: (v, key) => {
+    const { entries, writeBack } = goodEntries(key, v, (x) => CurveUri.fromJson(x));
+    fillMap(Constant.tempCurveUriMap, entries);
+    return writeBack;
+  },
   CURRENT_TARGET_UUID: (v, key) => fillMap(Constant.currentTargetUUIDMap, textMap(key, v)),
   CURRENT_ORIGINAL_UUID: (v, key) => fillMap(Constant.currentOriginalUUIDMap, textMap(key, v)),
-  FEEDBACK_DEVICE: (v, key) =>
-    fillMap(
-      Constant.tempFeedbackInfoMap,
-      Object.entries(requireObject(key, v)).map(([k, x]): [string, FeedbackInfo] => [k, FeedbackInfo.fromJson(x)]),
-    ),
+  FEEDBACK_DEVICE: (v, key) => {
+    const { entries, writeBack } = goodEntries(key, v, (x) => FeedbackInfo.fromJson(x));
+    fillMap(Constant.tempFeedbackInfoMap, entries);
+    return writeBack;
+  },
   DOWNLOADED_WALLPAPER: (v, key) => fillList(Constant.tempDownloadedWallPaperList, requireArray(key, v).map(asText)),
 };
+
+/** Stores the cleaned value, unless the key was saved anew while it was being restored. */
+async function writeBack(key: string, read: string, value: unknown): Promise<void> {
+  try {
+    if ((await TamSpUtils.get(key)) === read) await TamSpUtils.save(key, JSON.stringify(value));
+  } catch {
+    // the cleaned copy is written again by the key's owner on its next save
+  }
+}
 
 /**
  * Restores the cached values, decoding the JSON ones one after another off the
  * UI loop. A bad value is skipped and left as stored; the other keys still load.
+ * In the maps and lists that restore entry by entry a bad entry drops only
+ * itself, and the stored value is rewritten without it.
  * Answers the keys that failed.
  */
 export async function loadOtherConfigs(): Promise<string[]> {
@@ -178,7 +241,8 @@ export async function loadOtherConfigs(): Promise<string[]> {
       } else {
         if (typeof stored !== 'string') throw new TypeError(`${key} is not JSON text`);
         const decoded = await decodeJsonInIsolate(stored);
-        await JSON_RESTORERS[key](decoded, key);
+        const restored = await JSON_RESTORERS[key](decoded, key);
+        if (restored instanceof WriteBack) await writeBack(key, stored, restored.value);
       }
     } catch {
       failed.push(key);

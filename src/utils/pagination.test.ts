@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Pagination, type PaginationResult } from './pagination';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Pagination, RETRY_BACKOFF_MAX_MS, RETRY_BACKOFF_MS, type PaginationResult } from './pagination';
 
 /** A server list of `total` numbered records; pages can be made to fail or to wait. */
 class FakeServer {
@@ -189,5 +189,44 @@ describe('Pagination', () => {
     server.held.get(2)!();
     await late;
     expect(onLoadSuccess).toHaveBeenCalledTimes(3);
+  });
+
+  describe('a short list after a failed page', () => {
+    /** A list that never scrolls: the view lays it out again on every change and reports no overflow. */
+    async function shortList(failuresOfPage2: number) {
+      vi.useFakeTimers();
+      const { p, server } = setup(30);
+      let left = failuresOfPage2;
+      const fetch = server.fetch;
+      server.fetch = (page) => (page === 2 && left-- > 0 ? (server.calls.push(page), Promise.reject(new Error('page 2 down'))) : fetch(page));
+      p.setSource({ fetchPageData: server.fetch });
+      p.addListener(() => p.onLayout(0));
+      await p.loadFirstPage();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.calls).toEqual([1, 2]);
+      return { p, server };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['once', 1, RETRY_BACKOFF_MS],
+      ['twice in a row', 2, RETRY_BACKOFF_MS + 2 * RETRY_BACKOFF_MS],
+      ['six times in a row', 6, RETRY_BACKOFF_MS * (1 + 2 + 4 + 8) + 2 * RETRY_BACKOFF_MAX_MS],
+    ])('failed %s, it loads the page on a layout after the back-off', async (_case, failures, total) => {
+      const { p } = await shortList(failures);
+      await vi.advanceTimersByTimeAsync(total - 1);
+      expect(p.items).toHaveLength(10);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(p.items).toEqual(range(1, 30)));
+    });
+
+    it('asks nothing during the back-off, and nothing once disposed', async () => {
+      const { p, server } = await shortList(1);
+      p.onLayout(0);
+      const asked = server.calls.length;
+      p.dispose();
+      await vi.advanceTimersByTimeAsync(RETRY_BACKOFF_MAX_MS);
+      expect(server.calls).toHaveLength(asked);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../common/change_notifier';
+import { systemClock, type Clock } from '../common/clock';
 
 /** The answer of one page fetch: that page's records and the server's total for the whole list. */
 export interface PaginationResult<T> {
@@ -18,6 +19,9 @@ export interface PaginationSource<T> {
 export const PAGE_SIZE = 10;
 /** The next page is asked for when the list is scrolled within this many logical pixels of its end. */
 export const LOAD_MORE_EXTENT = 100;
+/** After a failed page the list fills itself again after this back-off, doubled per failure in a row. */
+export const RETRY_BACKOFF_MS = 2000;
+export const RETRY_BACKOFF_MAX_MS = 30_000;
 
 /** The diagnostic line of a failed page (debug builds only). */
 export function loadErrorMessage(page: number, error: unknown): string {
@@ -46,13 +50,18 @@ export class Pagination<T> extends ChangeNotifier {
   private generation = 0;
   private started = false;
   private disposed = false;
-  // After a failure the list is not filled automatically; the next scroll asks again.
+  // After a failure the list is not filled automatically until the back-off has passed; a scroll asks at once.
   private lastLoadFailed = false;
+  private failuresInRow = 0;
+  private retryTimer: unknown;
 
   // While muted (the view has gone), results still update the state but reach no callback.
   private muted = false;
 
-  constructor(private source: PaginationSource<T>) {
+  constructor(
+    private source: PaginationSource<T>,
+    private readonly clock: Clock = systemClock,
+  ) {
     super();
   }
 
@@ -98,6 +107,7 @@ export class Pagination<T> extends ChangeNotifier {
   /**
    * Called after each layout of the list: while its content does not fill the
    * viewport and more exists, the next page is loaded without waiting for a scroll.
+   * After a failed page this waits out the back-off; its end asks for a new layout.
    */
   onLayout(maxScrollExtent: number): void {
     if (maxScrollExtent <= 0 && !this.isLoading && this.hasMore && !this.lastLoadFailed && this.items.length > 0) void this.loadMore();
@@ -125,7 +135,7 @@ export class Pagination<T> extends ChangeNotifier {
     this.totalPages = pagesFor(result?.total ?? 0);
     this.items = collected;
     this.hasMore = count < this.totalPages;
-    this.lastLoadFailed = false;
+    this.succeeded();
     this.setLoading(false);
     this.report({ items: collected, total: collected.length }, count);
   }
@@ -133,6 +143,7 @@ export class Pagination<T> extends ChangeNotifier {
   override dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.clock.clearTimeout(this.retryTimer);
     super.dispose();
   }
 
@@ -154,7 +165,7 @@ export class Pagination<T> extends ChangeNotifier {
     this.items = page === 1 ? [...result.items] : [...this.items, ...result.items];
     this.currentPage = page;
     this.hasMore = page < this.totalPages;
-    this.lastLoadFailed = false;
+    this.succeeded();
     this.setLoading(false);
     this.report(result, page);
   }
@@ -168,8 +179,24 @@ export class Pagination<T> extends ChangeNotifier {
     }
   }
 
+  private succeeded(): void {
+    this.lastLoadFailed = false;
+    this.failuresInRow = 0;
+    this.clock.clearTimeout(this.retryTimer);
+  }
+
   private fail(page: number, error: unknown): void {
     this.lastLoadFailed = true;
+    this.failuresInRow++;
+    this.clock.clearTimeout(this.retryTimer);
+    const backoff = Math.min(RETRY_BACKOFF_MS * 2 ** (this.failuresInRow - 1), RETRY_BACKOFF_MAX_MS);
+    this.retryTimer = this.clock.setTimeout(() => {
+      if (this.disposed) return;
+      this.lastLoadFailed = false;
+      // A new snapshot makes the view lay out again and call `onLayout`.
+      this.version++;
+      this.notifyListeners();
+    }, backoff);
     this.setLoading(false);
     if (!this.muted) this.source.onLoadError?.(page, error);
   }

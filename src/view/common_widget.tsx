@@ -7,9 +7,13 @@ import { PageContext, usePageContext } from '../navigation/page_context';
 import { useThemeContext } from './theme_scope';
 import { showBottomWheelDialog, showCenterTipsDialog } from '../dialog/dialog_utils';
 import { getAppBarTitleColorOnlyLD, isDarkMode, type ThemeContext } from '../utils/theme_utils';
+import { CurveViewItem, type CurveViewFields } from '../net/bean/curve_lib';
+import { generateAutoEQ, type AutoEqCallback } from '../utils/curve_utils/auto_eq';
+import { applyOriginalCurve, applyTargetCurve, curveDeps } from '../utils/curve_utils/curves';
 
 export { ToastGravity } from './toast/tam_toast';
 export { showToast } from './toast/show_toast';
+import { showToast } from './toast/show_toast';
 
 /** The waiting toast's text, the same in every app language. */
 export const WAITING_TOAST_TEXT = 'Waiting...';
@@ -103,36 +107,28 @@ export function buildTipsAction(): ReactNode[] {
   return [<TipsAction key="tips" />];
 }
 
-/** What the AutoEQ generation answers. */
-export interface AutoEqResult {
-  freqs: number[];
-  gains: number[];
-  qs: number[];
-  types: number[];
-  preGain: number | null;
-}
+export type { AutoEqResult } from '../utils/curve_utils/auto_eq';
 
-/** The curve services of the equaliser feature; installed by it, no-ops until then. */
+/** A picked library item as a curve record. */
+const curveItem = (item: unknown): CurveViewItem => (item instanceof CurveViewItem ? item : new CurveViewItem(item as CurveViewFields));
+
+/** The equaliser's curve services as the sheets reach them (tests replace them). */
 export const curveHooks: {
-  generateAutoEQ: (chipType: string, targetPath: string, originalPath: string) => Promise<AutoEqResult | null>;
+  generateAutoEQ: (chipType: string, onResult: AutoEqCallback, targetPath: string, originalPath: string) => Promise<void>;
   applyTargetCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
   applyOriginalCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
 } = {
-  generateAutoEQ: async () => null,
-  applyTargetCurve: () => {},
-  applyOriginalCurve: () => {},
+  generateAutoEQ: (chipType, onResult, targetPath, originalPath) => generateAutoEQ(chipType, onResult, targetPath, originalPath),
+  applyTargetCurve: (item, onLoading, onResult) => void applyTargetCurve(curveItem(item), onLoading, onResult),
+  applyOriginalCurve: (item, onLoading, onResult) => void applyOriginalCurve(curveItem(item), onLoading, onResult),
 };
 
+// The curve operations' messages follow the app's dark mode.
+curveDeps.toast = (text, duration) => showToast(text, { duration });
+
 /** Runs the AutoEQ generation and hands its five values on unchanged. */
-export function executeAutoEQ(
-  originalPath: string,
-  targetPath: string,
-  chipType: string,
-  onResult: (freqs: number[], gains: number[], qs: number[], types: number[], preGain: number | null) => void,
-): void {
-  void curveHooks.generateAutoEQ(chipType, targetPath, originalPath).then((res) => {
-    if (res) onResult(res.freqs, res.gains, res.qs, res.types, res.preGain);
-  });
+export function executeAutoEQ(originalPath: string, targetPath: string, chipType: string, onResult: AutoEqCallback): void {
+  void curveHooks.generateAutoEQ(chipType, onResult, targetPath, originalPath);
 }
 
 /** Opens the target or original curve picker and applies the chosen curve. */

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import { appProvider } from '../provider/app_provider';
+import { followThemeInSystemBars } from '../native/system_ui';
 import { ThemeMode } from '../provider/theme_mode';
 import { TamTheme, type TamThemeData } from '../utils/tam_theme';
 import {
@@ -62,6 +63,7 @@ export function ThemeScope({ children }: { children: ReactNode }) {
     for (const [k, v] of Object.entries(cssVariables(theme, { darkTheme }))) root.style.setProperty(k, v);
     root.dataset.theme = darkTheme ? 'dark' : 'light';
     root.style.colorScheme = darkTheme ? 'dark' : 'light';
+    void followThemeInSystemBars(darkTheme);
   }, [darkTheme]);
 
   return <Ctx.Provider value={ctx}>{children}</Ctx.Provider>;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './preferences_backend';
 import { Real, TamSpUtils } from './tam_sp_utils';
 
@@ -55,5 +55,30 @@ describe('TamSpUtils', () => {
     const got = (await TamSpUtils.get('l')) as string[];
     got.push('b');
     expect(await TamSpUtils.get('l')).toEqual(['a']);
+  });
+
+  it.each([
+    ['a get', () => TamSpUtils.get('k')],
+    ['a batch', () => TamSpUtils.getBatch(['k']).then((m) => m.get('k'))],
+    ['a save', () => TamSpUtils.save('other', 1).then(() => TamSpUtils.get('k'))],
+  ])('opens the store again after a failed opening, on %s', async (_name, call) => {
+    const backend = new MemoryPreferences();
+    await backend.set('k', JSON.stringify({ t: 'i', v: 7 }));
+    let failures = 1;
+    const entries = backend.entries.bind(backend);
+    backend.entries = () => (failures-- > 0 ? Promise.reject(new Error('store not ready')) : entries());
+    TamSpUtils.setBackend(backend);
+
+    await expect(TamSpUtils.get('k')).rejects.toThrow('store not ready');
+    expect(await call()).toBe(7);
+  });
+
+  it('opens the store once while it answers', async () => {
+    const backend = new MemoryPreferences();
+    const entries = vi.spyOn(backend, 'entries');
+    TamSpUtils.setBackend(backend);
+    await Promise.all([TamSpUtils.get('a'), TamSpUtils.save('b', 1), TamSpUtils.getBatch(['a'])]);
+    await TamSpUtils.get('b');
+    expect(entries).toHaveBeenCalledTimes(1);
   });
 });

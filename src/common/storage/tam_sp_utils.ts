@@ -41,16 +41,24 @@ class Store {
 
   constructor(private backend: KeyValueBackend) {}
 
+  /** A failed opening is not kept: the next call opens the store again. */
   open(): Promise<Map<string, PrefValue>> {
-    this.cache ??= this.backend.entries().then((entries) => {
-      const m = new Map<string, PrefValue>();
-      for (const [k, raw] of entries) {
-        const v = decode(raw);
-        if (v !== undefined) m.set(k, v);
-      }
-      return m;
+    if (this.cache) return this.cache;
+    const opening = Promise.resolve()
+      .then(() => this.backend.entries())
+      .then((entries) => {
+        const m = new Map<string, PrefValue>();
+        for (const [k, raw] of entries) {
+          const v = decode(raw);
+          if (v !== undefined) m.set(k, v);
+        }
+        return m;
+      });
+    this.cache = opening;
+    opening.catch(() => {
+      if (this.cache === opening) this.cache = null;
     });
-    return this.cache;
+    return opening;
   }
 
   async save(key: string, value: unknown): Promise<void> {

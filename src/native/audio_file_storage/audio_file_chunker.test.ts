@@ -58,12 +58,27 @@ describe('CRC-32 beside zlib', () => {
       bytes[i] = x & 0xff;
     }
     expect(Crc32.compute(bytes)).toBe(crc32(bytes));
-    // Every tail length and unaligned start of the eight-byte steps.
-    for (let start = 0; start < 8; start++) {
-      for (let len = 0; len < 24; len++) {
+    // Every length from 0 to 70 at every start within a 16-byte step: the byte path, the word path, heads and tails.
+    for (let start = 0; start < 16; start++) {
+      for (let len = 0; len <= 70; len++) {
         const view = bytes.subarray(start, start + len);
         expect(Crc32.compute(view), `start ${start} len ${len}`).toBe(crc32(view));
       }
     }
+  });
+});
+
+describe('CRC-32 of random buffers beside zlib', () => {
+  it.each([
+    [63, 0],
+    [64, 1],
+    [1000, 3],
+    [4097, 2],
+    [65_536, 0],
+    [300_001, 5],
+  ])('%i bytes from offset %i', async (length, offset) => {
+    const { crc32, randomBytes } = { ...(await import('node:zlib')), ...(await import('node:crypto')) };
+    const bytes = new Uint8Array(randomBytes(length + offset)).subarray(offset);
+    expect(Crc32.compute(bytes)).toBe(crc32(bytes));
   });
 });

@@ -156,11 +156,13 @@ describe('refusals', () => {
 
   it('refuses a second command while one waits', async () => {
     device.onChunk = () => 'silent';
-    const upload = settle(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' }));
+    // Fake time runs only as far as the test says until the upload is settled below.
+    const upload = orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' });
+    upload.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(5);
     await expect(orchestrator.queryUploadState()).rejects.toThrow('当前已有等待中的命令，无法发送下一条。');
     orchestrator.dispose();
-    await upload;
+    await settle(upload);
   });
 
   it('fails with the refused state step when the device aborts in the middle of the chunks', async () => {
@@ -185,11 +187,12 @@ describe('abort', () => {
       }
       return { ok: new Uint8Array(0) };
     };
-    const upload = settle(orchestrator.uploadBytes({ bytes: file(300), fileIndex: 4, fileName: 'a' }));
+    const upload = orchestrator.uploadBytes({ bytes: file(300), fileIndex: 4, fileName: 'a' });
+    upload.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(5);
     orchestrator.requestAbort();
     release();
-    const { error } = await upload;
+    const { error } = await settle(upload);
     expect(error).toMatchObject({ message: '上传被调用方中止。', aborted: true });
     expect(device.calls.map((c) => c.cmd)).toEqual([1, 2, 5]);
     expect(device.calls.at(-1)).toEqual({ cmd: 5, fileIndex: 4, sessionId: 7 });
@@ -200,11 +203,11 @@ describe('abort', () => {
 
   it('does not stop an upload waiting for its END answer', async () => {
     device.onEnd = () => 'silent';
-    const upload = settle(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' }));
+    const upload = orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' });
     await vi.advanceTimersByTimeAsync(5);
     orchestrator.requestAbort();
     bus.fire(new SyncAudioFileStorageResponseEvent(3, new Uint8Array(0)));
-    const { value } = await upload;
+    const { value } = await settle(upload);
     expect(value?.bytes).toBe(10);
     expect(device.calls.some((c) => c.cmd === 5)).toBe(false);
     // The request was cleared with the upload: the next one runs.

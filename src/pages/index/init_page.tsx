@@ -6,6 +6,7 @@ import { navigatorByRegion } from '../../utils/tam_utils';
 import { getColorLD } from '../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { useThemeContext } from '../../view/theme_scope';
+import { copyDefaultCurves } from '../../utils/curve_utils/curves';
 import { StartPageLogic } from './init_page_logic';
 
 /** The start page: waits for the saved language (15 s at most), then the tab shell or the first-start language page. */
@@ -13,7 +14,7 @@ export default function InitPage() {
   const ctx = useThemeContext();
   // Effects run before the first settings load (queued after the first frame) reports.
   useEffect(() => {
-    const logic = new StartPageLogic({ go: (path) => AppNavigator.go(path), navigateByRegion: () => navigatorByRegion() });
+    const logic = new StartPageLogic({ go: (path) => AppNavigator.go(path), navigateByRegion: () => navigatorByRegion(), copyDefaultCurves });
     logic.start();
     return () => logic.dispose();
   }, []);

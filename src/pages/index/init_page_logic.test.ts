@@ -91,3 +91,19 @@ describe('start page', () => {
     expect([p.go.mock.calls.length, p.agreeChecks.mock.calls.length]).toEqual([0, 0]);
   });
 });
+
+describe('the default curves', () => {
+  it.each([
+    ['copied once at start', () => Promise.resolve()],
+    ['a failed copy still lets the page go on', () => Promise.reject(new Error('no assets'))],
+  ])('%s', async (_case, copy) => {
+    const copyDefaultCurves = vi.fn(copy);
+    const go = vi.fn();
+    const logic = new StartPageLogic({ bus: new EventBus(), go, navigateByRegion: vi.fn(), copyDefaultCurves });
+    logic.start();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(copyDefaultCurves).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/index');
+    logic.dispose();
+  });
+});

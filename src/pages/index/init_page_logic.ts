@@ -10,6 +10,8 @@ export interface StartPageDeps {
   go: (path: string) => void;
   /** The first start: the language page, preselected by region. */
   navigateByRegion: () => void;
+  /** Copies the bundled default curves for the equaliser pages; its failure leaves them unset. */
+  copyDefaultCurves?: () => Promise<void>;
 }
 
 const FALLBACK_MS = 15_000;
@@ -33,6 +35,7 @@ export class StartPageLogic {
   }
 
   start(): void {
+    void this.deps.copyDefaultCurves?.().catch(() => undefined);
     this.fallbackTimer = this.clock.setTimeout(() => this.onFallback(), FALLBACK_MS);
     this.subscription = this.bus.on(InitLanguageEvent, (e) => this.onInitLanguage(e.savedLanguageApplied));
     // Shown again after start-up has passed: no report will come.

@@ -4,8 +4,6 @@ import type { SimPeqBand } from '../devices/device_spec';
 import type { SimMethod } from '../sim_engine';
 import { argMap, num, numbers, text, type Args } from './args';
 
-export const GRAPH_CHANNEL = 'GraphView';
-
 function slots(source: Record<string, number>, keys: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
   for (const k of keys) out[k] = source[k] ?? 0;
@@ -58,27 +56,6 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
   });
 }
 
-/** A rough peaking-filter sum: enough for a curve that moves the way the bands do. */
-export function responseAt(freq: number, bands: readonly SimPeqBand[]): number {
-  let db = 0;
-  for (const b of bands) {
-    const fc = Number(b.frequency);
-    const gain = Number(b.gain);
-    const q = Number(b.q) || 0.707;
-    if (!(fc > 0) || !Number.isFinite(gain)) continue;
-    const octaves = Math.log2(freq / fc);
-    db += gain * Math.exp(-(octaves * octaves) * q * 2);
-  }
-  return db;
-}
-
-/** The pre-gain that keeps the curve out of clipping, in 0.5 dB steps. */
-export function preGainFor(bands: readonly SimPeqBand[]): number {
-  let peak = 0;
-  for (let i = 0; i < 64; i++) peak = Math.max(peak, responseAt(20 * 1000 ** (i / 63), bands));
-  return -Math.ceil(peak * 2) / 2;
-}
-
 function bandsFromLists(freqs: number[], gains: number[], qs: number[], types: number[]): SimPeqBand[] {
   return freqs.map((f, i) => ({
     id: String(i + 1),
@@ -89,7 +66,7 @@ function bandsFromLists(freqs: number[], gains: number[], qs: number[], types: n
   }));
 }
 
-/** EQ presets, PEQ bands, the pre-gain helper and the native curve view. */
+/** EQ presets and PEQ bands (the curve view and its maths are the web layer's own). */
 export function installEqBehaviour(bt: BluetoothSim): void {
   const device = (fn: (d: SimDevice, a: Args) => unknown): SimMethod => (args) => {
     const d = bt.target();
@@ -120,32 +97,7 @@ export function installEqBehaviour(bt: BluetoothSim): void {
     getSyncEQState: eqState,
     getEQState: eqState,
     getSyncSelectSet: device((d) => void bt.reply(d, 'syncEQSelectSet', { value: d.state.eqPreset })),
-    calculatePeqPreGain: (args) => {
-      const a = argMap(args);
-      return preGainFor(bandsFromLists(numbers(a, 'freqList'), numbers(a, 'gainList'), numbers(a, 'qList'), numbers(a, 'filterList')));
-    },
-    generateAutoEq: (args) => {
-      const n = Math.max(1, num(argMap(args), 'bandsCount', 5));
-      const freqs = Array.from({ length: n }, (_, i) => Math.round(60 * (16000 / 60) ** (i / Math.max(1, n - 1))));
-      return { freqArray: freqs, gainArray: freqs.map((_, i) => (i % 2 === 0 ? -1.5 : 2)), qArray: freqs.map(() => 1), filterArray: freqs.map(() => 0), preGain: -2 };
-    },
     playSineWave: () => null,
     finishWebPeqWrite: () => true,
   });
-
-  bt.engine.registerAll(
-    {
-      updateGraphView: (args) => {
-        const a = argMap(args);
-        const bands = bandsFromLists(numbers(a, 'freqList'), numbers(a, 'gainList'), numbers(a, 'qList'), numbers(a, 'filterList'));
-        const pregain = preGainFor(bands);
-        const x = Float64Array.from({ length: 64 }, (_, i) => 20 * 1000 ** (i / 63));
-        const y = x.map((f) => responseAt(f, bands));
-        setTimeout(() => bt.notify('customPlot', { x, y, pregain }, GRAPH_CHANNEL), bt.ms(null, 16));
-        return pregain;
-      },
-      setDarkMode: () => null,
-    },
-    GRAPH_CHANNEL,
-  );
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../../common/peq_type';
 import { NetDevice } from '../../../net/bean/net_device';
 import { writePeqFile, type PeqWriteInput, type PeqWritePort } from './peq_file_writer';
-import { getPEQLength, peqBounds } from './peq_limits';
 
 interface Call {
   method: string;
@@ -111,24 +110,25 @@ describe('files that must not reach the device', () => {
     ['text that is not JSON', { bandsJson: '[{' }, 'fileError'],
     ['a JSON object, not a list', { bandsJson: '{"a":1}' }, 'fileError'],
     ['a band that is a number', { bandsJson: '[1,2,3,4,5]' }, 'fileError'],
-    ['a NaN gain', { bandsJson: deviceBands(5, (i) => (i === 4 ? { gain: 'NaN' } : {})) }, 'fileError'],
-    ['an infinite Q', { bandsJson: deviceBands(5, (i) => (i === 1 ? { q: 'Infinity' } : {})) }, 'fileError'],
-    ['a gain beyond the double range', { bandsJson: deviceBands(5, () => ({ gain: '1e400' })) }, 'fileError'],
+    ['a gain that is not a number', { bandsJson: deviceBands(5, (i) => (i === 4 ? { gain: 'loud' } : {})) }, 'fileError'],
   ] as const)('%s: %s, nothing is sent', async (_name, over, kind) => {
     const { port, calls } = fakePort();
     expect(await run(input(over), port)).toEqual({ kind });
     expect(calls).toEqual([]);
   });
 
-  it('values outside the chip limits are clamped to them', async () => {
+  it.each([
+    ['values far outside the limits', { frequency: '5', gain: '40', q: '0.01' }, [200, 0, 0.707]],
+    ['a frequency above the range', { frequency: '90000', gain: '-2', q: '1' }, [200, 0, 1]],
+    ['a gain a hair over the top', { gain: '3.0005' }, [200, 3, 1.2]],
+    ['a NaN gain', { gain: 'NaN' }, [200, 0, 1.2]],
+    ['an infinite Q', { q: 'Infinity' }, [200, 0, 0.707]],
+    ['a gain beyond the double range', { gain: '1e400' }, [200, 0, 1.2]],
+  ])('%s: repaired by the band rule before the write', async (_case, edit, [freq, gain, q]) => {
     const { port, calls } = fakePort();
-    const bandsJson = deviceBands(5, (i) => (i === 0 ? { frequency: '5', gain: '40', q: '0.01' } : i === 1 ? { frequency: '90000', gain: '-99', q: '55' } : {}));
-    await run(input({ bandsJson }), port);
-    const limits = peqBounds('/qualcomm');
-    expect(calls.slice(0, 2).map((c) => c.args)).toEqual([
-      [0, limits.freq[0], limits.gain[1], limits.q[0]],
-      [1, limits.freq[1], limits.gain[0], limits.q[1]],
-    ]);
+    const bandsJson = deviceBands(5, (i) => (i === 1 ? edit : {}));
+    expect(await run(input({ bandsJson }), port)).toEqual({ kind: 'success' });
+    expect(calls[1].args).toEqual([1, freq, gain, q]);
   });
 
   it.each([
@@ -161,36 +161,5 @@ describe('one outcome after the writes', () => {
     const { port, calls } = fakePort({ fail: { setPEQ: (a) => a[0] === 2 } });
     expect(await run(input({}), port)).toEqual({ kind: 'writeFailed', error: 'band 3: setPEQ refused' });
     expect(calls.filter((c) => c.method === 'setPEQ')).toHaveLength(5);
-  });
-});
-
-describe('chip band limits', () => {
-  it.each([
-    ['/bluetrumusb', null, 8],
-    ['/jieliusb', null, 8],
-    ['/bluetrum10', null, 10],
-    ['/airoha', null, 10],
-    ['/jieli', null, 10],
-    ['/synopsys', null, 9],
-    ['/qor5', null, 5],
-    ['/qor', null, 8],
-    ['/bluetrum', null, 5],
-    ['/qualcomm', null, 5],
-    ['/wn', null, 5],
-    ['/airoha', 12, 12],
-    ['/airoha', 0.5, 10],
-  ])('%s with product bands %s: %i bands', (chip, eqBands, n) => {
-    expect(getPEQLength(chip, eqBands === null ? null : new NetDevice({ eqBands }))).toBe(n);
-  });
-
-  it.each([
-    ['/qualcomm', {}, { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] }],
-    ['/synopsys', {}, { freq: [60, 20000], gain: [-16, 6], q: [0.2, 10] }],
-    ['/qor5', {}, { freq: [20, 20000], gain: [-18, 12], q: [0.1, 10] }],
-    ['/airoha', { gainRange: '+6 ~ -12', qRange: '0.5-8' }, { freq: [20, 20000], gain: [-12, 6], q: [-8, 0.5] }],
-    ['/jieliusb', { gainRange: '-3~3' }, { freq: [20, 20000], gain: [-18, 12], q: [0.1, 10] }],
-    ['/bluetrum', { gainRange: '6' }, { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] }],
-  ])('%s %j bounds', (chip, fields, bounds) => {
-    expect(peqBounds(chip, new NetDevice(fields))).toEqual(bounds);
   });
 });

@@ -2,7 +2,7 @@ import { delay, systemClock, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
-import { clampTo, getPEQLength, peqBounds } from './peq_limits';
+import { clampPEQData, getPEQLength, parseWebPEQ } from '../../../utils/curve_utils/band_model';
 
 /** The device writes a profile file needs; each completes when the native side has taken the call. */
 export interface PeqWritePort {
@@ -54,30 +54,6 @@ export function fileTypeFits(type: PEQType, chipType: string): boolean {
 
 class FileError extends Error {}
 
-const WEB_FILTERS: Readonly<Record<string, string>> = { LOW_PASS_2: '1', HIGH_PASS_2: '2', LOW_SHELF_2: '3', HIGH_SHELF_2: '4' };
-
-function webText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-/** A web-editor band (numbers and a filter name) in the device form. */
-export function parseWebBand(map: Record<string, unknown>): PEQ {
-  const id = map.id;
-  const filterType = map.filterType;
-  if (id != null && typeof id !== 'string') throw new FileError('"id" is not a text');
-  if (filterType != null && typeof filterType !== 'string') throw new FileError('"filterType" is not a text');
-  const p = new PEQ();
-  p.id = id ?? 'null';
-  p.frequency = webText(map.frequency);
-  p.gain = webText(map.gain);
-  p.q = webText(map.q);
-  p.filter = (typeof filterType === 'string' && Object.hasOwn(WEB_FILTERS, filterType) ? WEB_FILTERS[filterType] : undefined) ?? '0';
-  return p;
-}
-
 /** The bands of a profile file: each in the device form when it has one, else the web form. */
 export function parseBands(json: string): PEQ[] {
   let decoded: unknown;
@@ -96,7 +72,11 @@ export function parseBands(json: string): PEQ[] {
     } catch {
       // not the device form
     }
-    return parseWebBand(map);
+    try {
+      return parseWebPEQ(map);
+    } catch {
+      throw new FileError('a band is in neither form');
+    }
   });
 }
 
@@ -129,14 +109,21 @@ interface Lists {
   types: number[];
 }
 
-/** The four lists sent to the device, every value within the chip's band limits. */
-function bandLists(bands: readonly PEQ[], input: PeqWriteInput, withFilters: boolean): Lists {
-  const bounds = peqBounds(input.chipType, input.product);
+/**
+ * The four lists sent to the device, after the band model's repair (the same
+ * rule as everywhere a band is read), so every value is within the chip's limits.
+ */
+function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): Lists {
+  try {
+    clampPEQData(bands, input.chipType, input.product ?? null);
+  } catch {
+    throw new FileError('a band value is not a number');
+  }
   const out: Lists = { freqs: [], gains: [], qs: [], types: [] };
   for (const b of bands) {
-    out.freqs.push(Math.round(clampTo(intOf(b.frequency), bounds.freq)));
-    out.gains.push(clampTo(realOf(b.gain), bounds.gain));
-    out.qs.push(clampTo(realOf(b.q), bounds.q));
+    out.freqs.push(intOf(b.frequency));
+    out.gains.push(realOf(b.gain));
+    out.qs.push(realOf(b.q));
     out.types.push(withFilters ? filterOf(b.filter) : 0);
   }
   return out;
@@ -158,7 +145,7 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
   } catch {
     return { kind: 'fileError' };
   }
-  const bandCount = getPEQLength(input.chipType, input.product);
+  const bandCount = getPEQLength(input.chipType, input.product ?? null);
   if (bands.length !== bandCount) return { kind: 'notMatch' };
 
   const chip = input.chipType;

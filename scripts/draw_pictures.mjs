@@ -1,0 +1,202 @@
+// Draws the app's bundled pictures into public/images: the device tips
+// illustrations, the product-banner placeholders, the disabled-function mark
+// and the playing animation. Flat shapes in the palette of the other bundled
+// pictures, a dark ("b") and a light ("w") set; the pictures hold no text, so
+// one drawing serves every locale. Run: node scripts/draw_pictures.mjs
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { encode } from 'fast-png';
+import omggif from 'omggif';
+
+const OUT = fileURLToPath(new URL('../public/images/', import.meta.url));
+const LOCALES = ['en-US', 'ja-JP', 'ko-KR', 'zh-CN', 'zh-TW'];
+const ACCENT = [236, 108, 33];
+const THEMES = {
+  w: { bg: [238, 238, 240], ink: [90, 90, 96], soft: [200, 200, 206], faint: [212, 212, 216] },
+  b: { bg: [44, 44, 46], ink: [200, 200, 206], soft: [90, 90, 96], faint: [72, 72, 76] },
+};
+
+// ---- signed distances (negative inside), in pixels ----
+const len = (x, y) => Math.hypot(x, y);
+const circle = (cx, cy, r) => (x, y) => len(x - cx, y - cy) - r;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(len(x - cx, y - cy) - r) - w / 2;
+function rrect(x0, y0, w, h, r) {
+  const cx = x0 + w / 2, cy = y0 + h / 2, hx = w / 2 - r, hy = h / 2 - r;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy;
+    return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}
+function segment(x1, y1, x2, y2, w) {
+  const dx = x2 - x1, dy = y2 - y1, l2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / l2));
+    return len(x - x1 - t * dx, y - y1 - t * dy) - w / 2;
+  };
+}
+/** An arc from angle a0 to a1 (radians, clockwise from +x in screen space) with round ends. */
+function arc(cx, cy, r, a0, a1, w) {
+  const ends = [segment(cx + r * Math.cos(a0), cy + r * Math.sin(a0), cx + r * Math.cos(a0), cy + r * Math.sin(a0), w),
+    segment(cx + r * Math.cos(a1), cy + r * Math.sin(a1), cx + r * Math.cos(a1), cy + r * Math.sin(a1), w)];
+  return (x, y) => {
+    let a = Math.atan2(y - cy, x - cx);
+    while (a < a0) a += 2 * Math.PI;
+    if (a <= a1) return Math.abs(len(x - cx, y - cy) - r) - w / 2;
+    return Math.min(ends[0](x, y), ends[1](x, y));
+  };
+}
+const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
+const polyline = (pts, w) => union(...pts.slice(1).map((p, i) => segment(pts[i][0], pts[i][1], p[0], p[1], w)));
+function ellipseRing(cx, cy, a, b, w) {
+  return (x, y) => Math.abs((len((x - cx) / a, (y - cy) / b) - 1) * Math.min(a, b)) - w / 2;
+}
+
+// ---- raster ----
+function canvas(width, height) {
+  const data = new Uint8Array(width * height * 4);
+  return {
+    width,
+    height,
+    data,
+    /** Paints `shape` in `rgb` at opacity `alpha`, edges smoothed over one pixel. */
+    fill(shape, rgb, alpha = 1) {
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const cover = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5))) * alpha;
+          if (cover <= 0) continue;
+          const i = (y * width + x) * 4;
+          const da = data[i + 3] / 255;
+          const oa = cover + da * (1 - cover);
+          for (let c = 0; c < 3; c++) data[i + c] = Math.round((rgb[c] * cover + data[i + c] * da * (1 - cover)) / oa);
+          data[i + 3] = Math.round(oa * 255);
+        }
+      }
+    },
+  };
+}
+
+function savePng(name, c) {
+  writeFileSync(OUT + name, encode({ width: c.width, height: c.height, data: c.data, channels: 4, depth: 8 }));
+}
+
+// ---- parts ----
+function headphones(c, t, cx, cy, s, color = t.ink) {
+  c.fill(arc(cx, cy, 70 * s, Math.PI, 2 * Math.PI, 14 * s), color);
+  c.fill(rrect(cx - 92 * s, cy - 10 * s, 44 * s, 78 * s, 20 * s), color);
+  c.fill(rrect(cx + 48 * s, cy - 10 * s, 44 * s, 78 * s, 20 * s), color);
+}
+
+function earbud(c, t, cx, cy, s) {
+  c.fill(union(circle(cx, cy, 46 * s), segment(cx + 18 * s, cy + 20 * s, cx + 40 * s, cy + 110 * s, 30 * s)), t.ink);
+  c.fill(circle(cx - 6 * s, cy - 4 * s, 20 * s), t.soft);
+}
+
+function waves(c, cx, cy, side, color, alpha = 1) {
+  const [a0, a1] = side < 0 ? [Math.PI * 0.75, Math.PI * 1.25] : [-Math.PI * 0.25, Math.PI * 0.25];
+  for (const r of [26, 50, 74]) c.fill(arc(cx, cy, r, a0, a1, 9), color, alpha);
+}
+
+const SCENES = {
+  touch(c, t) {
+    earbud(c, t, 250, 130, 1);
+    c.fill(circle(330, 110, 14), ACCENT);
+    c.fill(ring(330, 110, 30, 6), ACCENT, 0.6);
+    c.fill(ring(330, 110, 48, 5), ACCENT, 0.3);
+  },
+  anc(c, t) {
+    headphones(c, t, 280, 130, 1);
+    waves(c, 110, 160, -1, t.soft);
+    waves(c, 450, 160, 1, t.soft);
+    c.fill(arc(280, 160, 130, Math.PI * 0.8, Math.PI * 1.2, 10), ACCENT);
+    c.fill(arc(280, 160, 130, -Math.PI * 0.2, Math.PI * 0.2, 10), ACCENT);
+  },
+  headset(c, t) {
+    headphones(c, t, 200, 130, 1);
+    for (const [i, knob] of [[0, 390], [1, 450], [2, 410]]) {
+      const y = 100 + i * 50;
+      c.fill(segment(350, y, 480, y, 8), t.soft);
+      c.fill(circle(knob, y, 14), i === 1 ? ACCENT : t.ink);
+    }
+  },
+  spatial_audio(c, t) {
+    c.fill(circle(280, 150, 58), t.soft);
+    headphones(c, t, 280, 140, 0.9);
+    c.fill(ellipseRing(280, 170, 200, 60, 6), t.soft);
+    for (const [x, y] of [[80, 170], [480, 170], [280, 230]]) c.fill(circle(x, y, 13), ACCENT);
+  },
+  eq(c, t) {
+    const knobs = [190, 130, 100, 150, 210, 170];
+    knobs.forEach((ky, i) => {
+      const x = 130 + i * 60;
+      c.fill(segment(x, 70, x, 250, 10), t.soft);
+      c.fill(circle(x, ky, 17), i === 2 ? ACCENT : t.ink);
+    });
+  },
+  sti(c, t) {
+    for (let i = 0; i <= 4; i++) c.fill(segment(90, 70 + i * 45, 470, 70 + i * 45, 3), t.soft);
+    for (let i = 0; i <= 6; i++) c.fill(segment(90 + i * 63, 70, 90 + i * 63, 250, 3), t.soft);
+    const curve = (f) => Array.from({ length: 39 }, (_, i) => [90 + i * 10, f(i / 38)]);
+    c.fill(polyline(curve((u) => 170 - 50 * Math.sin(u * Math.PI * 1.4) + 30 * u), 8), t.ink);
+    c.fill(polyline(curve((u) => 150 - 30 * Math.sin(u * Math.PI * 1.1 + 0.4)), 8), ACCENT);
+  },
+  peq(c, t) {
+    c.fill(segment(80, 160, 480, 160, 3), t.soft);
+    const f = (u) => 160 - 70 * Math.exp(-(((u - 0.3) / 0.09) ** 2)) + 55 * Math.exp(-(((u - 0.7) / 0.12) ** 2));
+    const pts = Array.from({ length: 41 }, (_, i) => [80 + i * 10, f(i / 40)]);
+    c.fill(polyline(pts, 9), ACCENT);
+    for (const u of [0.3, 0.7]) {
+      const x = 80 + u * 400, y = f(u);
+      c.fill(circle(x, y, 18), t.ink);
+      c.fill(circle(x, y, 9), t.bg);
+    }
+  },
+};
+
+const TIPS_W = 560;
+const TIPS_H = 320;
+
+function card(t) {
+  const c = canvas(TIPS_W, TIPS_H);
+  c.fill(rrect(0, 0, TIPS_W, TIPS_H, 32), t.bg);
+  return c;
+}
+
+for (const [tone, t] of Object.entries(THEMES)) {
+  for (const [topic, draw] of Object.entries(SCENES)) {
+    const c = card(t);
+    draw(c, t);
+    for (const locale of LOCALES) savePng(`ic_device_${topic}_tips_${tone}_${locale}.png`, c);
+  }
+  // The product banner while its own picture loads.
+  const banner = card(t);
+  headphones(banner, t, 280, 130, 1.1, t.faint);
+  savePng(`ic_empty_loading_pd_${tone}.png`, banner);
+}
+
+// The mark beside a function the device cannot use now (one picture for both themes).
+{
+  const c = canvas(42, 42);
+  c.fill(circle(21, 21, 20), [153, 153, 153]);
+  c.fill(segment(21, 11, 21, 24, 5), [255, 255, 255]);
+  c.fill(circle(21, 31, 3), [255, 255, 255]);
+  savePng('ic_disable_func_tips.png', c);
+}
+
+// The playing animation: three bars rising and falling.
+for (const [tone, rgb] of Object.entries({ b: [230, 230, 235], w: [51, 51, 51] })) {
+  const size = 48;
+  const frames = 8;
+  const buf = new Uint8Array(16 * 1024);
+  const color = (rgb[0] << 16) | (rgb[1] << 8) | rgb[2];
+  const gif = new omggif.GifWriter(buf, size, size, { loop: 0, palette: [0x000000, color] });
+  for (let f = 0; f < frames; f++) {
+    const px = new Uint8Array(size * size);
+    [0, 2.1, 4.2].forEach((phase, i) => {
+      const hgt = Math.round(12 + 22 * (0.5 + 0.5 * Math.sin((f / frames) * 2 * Math.PI + phase)));
+      const x0 = 9 + i * 11;
+      for (let y = 42 - hgt; y < 42; y++) for (let x = x0; x < x0 + 8; x++) px[y * size + x] = 1;
+    });
+    gif.addFrame(0, 0, size, size, px, { delay: 10, transparent: 0, disposal: 2 });
+  }
+  writeFileSync(OUT + `ic_playing_${tone}.gif`, buf.subarray(0, gif.end()));
+}

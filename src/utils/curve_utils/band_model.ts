@@ -1,0 +1,230 @@
+import { ChipType } from '../../common/chip_type';
+import { Constant } from '../../common/constant';
+import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
+import { PEQFlag } from '../../common/peq_flag';
+import { PEQ, PEQWeb } from '../../native/bean/peq';
+import type { NetDevice } from '../../net/bean/net_device';
+
+/**
+ * The PEQ band model: each chip family's band count, preset frequencies and
+ * value bounds, the repair of bands read from a device or a file, and web-form
+ * bands. The open device's cloud record (`Constant.currentDevice`) may carry its
+ * own band count and gain and Q ranges; every operation takes it as an optional
+ * last argument so callers with another record (and tests) can pass one.
+ */
+
+/** Which end of a range. */
+export enum BoundFlag {
+  min = 'min',
+  max = 'max',
+}
+
+type Product = NetDevice | null | undefined;
+const current = (): Product => Constant.currentDevice;
+
+/** Slash-free and lower case: the form most chip rules compare. */
+const norm = (chipType: string): string => ChipType.getChipTypeFromUri(chipType).toLowerCase();
+
+const BAND_TABLE: readonly (readonly [string, number])[] = [
+  ['/bluetrumusb', 8],
+  ['/jieliusb', 8],
+  ['/bluetrum10', 10],
+  ['/airoha', 10],
+  ['/jieli', 10],
+  ['/synopsys', 9],
+  ['/qor5', 5],
+  ['/qor', 8],
+  ['/bluetrum', 5],
+  ['/qualcomm', 5],
+];
+
+const PRESET_TABLE: readonly (readonly [readonly string[], readonly number[]])[] = [
+  [['/bluetrumusb', '/jieliusb'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+  [['/bluetrum10', '/airoha', '/jieli'], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
+  [['/synopsys'], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
+  [['/qor5'], [20, 200, 2000, 12000, 20000]],
+  [['/qor'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+];
+const DEFAULT_PRESETS: readonly number[] = [20, 200, 2000, 12000, 20000];
+
+/** The chip table's band count (normalised equality; 5 for every chip it does not name). */
+export function fallbackPEQLength(chipType: string): number {
+  const key = norm(chipType);
+  return BAND_TABLE.find(([c]) => norm(c) === key)?.[1] ?? 5;
+}
+
+/** The device's band count: the cloud record's `eqBands` when it truncates to 1 or more, else the chip table's. */
+export function getPEQLength(chipType: string, product: Product = current()): number {
+  const own = product?.eqBands;
+  if (typeof own === 'number' && Number.isFinite(own) && Math.trunc(own) >= 1) return Math.trunc(own);
+  return fallbackPEQLength(chipType);
+}
+
+/** `count` whole frequencies evenly spaced in log frequency from `low` to `high`. */
+export function buildLogSpacedFreqList(count: number, low: number, high: number): number[] {
+  if (count < 1) return [];
+  if (count === 1) return [roundHalfAway(low)];
+  const lo = low > 0 ? low : 20;
+  const hi = high > lo ? high : lo * 1000;
+  const step = (Math.log(hi) - Math.log(lo)) / (count - 1);
+  return Array.from({ length: count }, (_, j) => roundHalfAway(Math.exp(Math.log(lo) + step * j)));
+}
+
+/** The chip's preset band frequencies, one per band (log-spaced when the cloud's band count differs from the table). */
+export function getPresetFrequencyList(chipType: string, product: Product = current()): number[] {
+  const key = norm(chipType);
+  const picked = PRESET_TABLE.find(([literals]) => literals.some((l) => key.includes(norm(l))))?.[1] ?? DEFAULT_PRESETS;
+  const count = getPEQLength(chipType, product);
+  if (count === picked.length) return [...picked];
+  return buildLogSpacedFreqList(
+    count,
+    getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.min, product),
+    getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.max, product),
+  );
+}
+
+/**
+ * The first two numbers of a range text, smaller first; null for fewer than
+ * two, or for an empty range (the sliders divide by its span). A "-" directly
+ * after a digit separates ("1-10", "0.2-10"); anywhere else it is a sign
+ * ("-12~3", "+6 ~ -12", "-12,-3").
+ */
+export function parseRange(text: string | null | undefined): [number, number] | null {
+  if (text == null || text.trim() === '') return null;
+  const found: number[] = [];
+  for (const m of text.matchAll(/-?\d+(?:\.\d+)?/g)) {
+    const before = m.index > 0 ? text[m.index - 1] : '';
+    const separator = m[0].startsWith('-') && /[\d.]/.test(before);
+    found.push(Number(separator ? m[0].slice(1) : m[0]));
+    if (found.length === 2) break;
+  }
+  if (found.length < 2) return null;
+  const [a, b] = found;
+  if (a === b) return null;
+  return a < b ? [a, b] : [b, a];
+}
+
+/** Whether the chip is a Jieli USB dongle, whose gain and Q bounds never come from the cloud. */
+export function isChipType(chipType: string): boolean {
+  return norm(chipType) === 'jieliusb';
+}
+
+const WIDE_CHIPS = new Set(['/qor', '/qor5', '/bluetrumusb']);
+
+/** One bound of one band value for the chip (frequency in Hz, gain in dB, Q). */
+export function getPEQBoundValue(chipType: string, flag: PEQFlag, bound: BoundFlag, product: Product = current()): number {
+  const pick = ([min, max]: readonly [number, number]) => (bound === BoundFlag.min ? min : max);
+  switch (flag) {
+    case PEQFlag.freq:
+      return pick(chipType === '/synopsys' ? [60, 20000] : [20, 20000]);
+    case PEQFlag.gain: {
+      if (isChipType(chipType)) return pick([-18, 12]);
+      const own = parseRange(product?.gainRange);
+      if (own) return pick(own);
+      if (chipType === '/synopsys') return pick([-16, 6]);
+      return pick(WIDE_CHIPS.has(chipType) ? [-18, 12] : [-12, 3]);
+    }
+    case PEQFlag.q: {
+      if (isChipType(chipType)) return pick([0.1, 10]);
+      const own = parseRange(product?.qRange);
+      if (own) return pick(own);
+      return pick(WIDE_CHIPS.has(chipType) ? [0.1, 10] : [0.2, 10]);
+    }
+  }
+}
+
+export type Range = [min: number, max: number];
+
+/** The frequency, gain and Q ranges of one band of the chip. */
+export interface PeqBounds {
+  freq: Range;
+  gain: Range;
+  q: Range;
+}
+
+export function peqBounds(chipType: string, product: Product = current()): PeqBounds {
+  const range = (flag: PEQFlag): Range => [
+    getPEQBoundValue(chipType, flag, BoundFlag.min, product),
+    getPEQBoundValue(chipType, flag, BoundFlag.max, product),
+  ];
+  return { freq: range(PEQFlag.freq), gain: range(PEQFlag.gain), q: range(PEQFlag.q) };
+}
+
+/** How far outside its range a gain or Q read from a device still counts as the bound. */
+export const REPAIR_TOLERANCE = 0.001;
+
+/**
+ * Repairs bands in place and answers the same list. Per band, from its values
+ * as they were: a gain within 0.001 of its range is clamped to it, a gain
+ * further out or not a number becomes "0"; a Q within 0.001 of its range is
+ * clamped, one further out becomes "0.707" with gain "0"; a frequency outside
+ * its range becomes the band's preset frequency with gain "0". A text that is
+ * not a number throws "Invalid double" (bands before it stay repaired).
+ */
+export function clampPEQData(bands: PEQ[], chipType: string, product: Product = current()): PEQ[] {
+  const presets = getPresetFrequencyList(chipType, product);
+  const b = peqBounds(chipType, product);
+  const t = REPAIR_TOLERANCE;
+  bands.forEach((band, i) => {
+    const { gain: gainText, q: qText, frequency: freqText } = band;
+    const gain = parseDoubleStrict(gainText ?? '0');
+    if (Number.isNaN(gain) || gain < b.gain[0] - t || gain > b.gain[1] + t) band.gain = '0';
+    else if (gain < b.gain[0] || gain > b.gain[1]) band.gain = doubleText(Math.min(b.gain[1], Math.max(b.gain[0], gain)));
+    const q = parseDoubleStrict(qText ?? '0.707');
+    if (q >= b.q[0] - t && q <= b.q[1] + t) {
+      const clamped = Math.min(b.q[1], Math.max(b.q[0], q));
+      if (clamped !== q) band.q = doubleText(clamped);
+    } else {
+      band.q = '0.707';
+      band.gain = '0';
+    }
+    const freq = parseDoubleStrict(freqText ?? '20');
+    if (!(freq >= b.freq[0] && freq <= b.freq[1])) {
+      band.frequency = String(presets[Math.min(i, presets.length - 1)] ?? 20);
+      band.gain = '0';
+    }
+  });
+  return bands;
+}
+
+/** The text a web band's value takes: an integer as its digits, a text as itself, an absent value as "null". */
+function webValueText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+const WEB_FILTERS: Readonly<Record<string, string>> = { LOW_PASS_2: '1', HIGH_PASS_2: '2', LOW_SHELF_2: '3', HIGH_SHELF_2: '4' };
+
+/** A band of the cloud's web editor as a device band; a non-text "id" or "filterType" throws a type error. */
+export function parseWebPEQ(map: Record<string, unknown>): PEQ {
+  const web = PEQWeb.fromJson(map);
+  const p = new PEQ();
+  p.id = webValueText(web.id);
+  p.frequency = webValueText(web.frequency);
+  p.gain = webValueText(web.gain);
+  p.q = webValueText(web.q);
+  p.filter = (web.filterType !== null && Object.hasOwn(WEB_FILTERS, web.filterType) ? WEB_FILTERS[web.filterType] : undefined) ?? '0';
+  return p;
+}
+
+/** Twenty random decimal digits (leading zeros kept): the name of a new curve file. */
+export function generateRandomNumber(random: () => number = Math.random): string {
+  let s = '';
+  for (let i = 0; i < 20; i++) s += String(Math.min(9, Math.floor(random() * 10)));
+  return s;
+}
+
+/** The chip's flat band list: one band per preset frequency, ids from "1", Q "0.707", gain and filter "0". */
+export function flatPEQList(chipType: string, product: Product = current()): PEQ[] {
+  return getPresetFrequencyList(chipType, product).map((f, i) => {
+    const p = new PEQ();
+    p.id = String(i + 1);
+    p.frequency = String(f);
+    p.q = '0.707';
+    p.gain = '0';
+    p.filter = '0';
+    return p;
+  });
+}
