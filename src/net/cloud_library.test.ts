@@ -503,7 +503,7 @@ describe('ownership in the stand-in', () => {
       (c: CloudTestContext) => c.stub.state.mineCurves.find((x) => x.uuid === 'mc-demo-night')?.title === 'Night listening',
     ],
   ])("refuses another user's change to %s and keeps it", async (_name, change, kept) => {
-    await signInAs('lee', 'leepass2');
+    await signInAs('lee', 'lee-pass-2');
     await expect(change(ctx.http)).rejects.toMatchObject({ kind: 'status', status: 403 });
     expect(kept(ctx)).toBe(true);
   });
@@ -511,7 +511,7 @@ describe('ownership in the stand-in', () => {
   it('refuses changes without a session, and a user id that is not the caller', async () => {
     await expect(ctx.http.addLike('peq-aria-q1-bass')).rejects.toMatchObject({ status: 401 });
     await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, 'wn-official-wind')).rejects.toMatchObject({ status: 401 });
-    await signInAs('lee', 'leepass2');
+    await signInAs('lee', 'lee-pass-2');
     await expect(ctx.http.addPEQCollection('peq-aria-q1-vocal', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     await expect(ctx.http.getMixAudioList(DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     expect(ctx.stub.state.profileFavorites.filter((f) => f.userUuid === 'u-0002-lee')).toEqual([]);
@@ -521,7 +521,7 @@ describe('ownership in the stand-in', () => {
     await ctx.signIn();
     await ctx.http.addLike('peq-aria-q1-bass');
     await ctx.http.addLike('peq-aria-q1-bass');
-    await signInAs('lee', 'leepass2');
+    await signInAs('lee', 'lee-pass-2');
     await ctx.http.addLike('peq-aria-q1-bass');
     expect(ctx.stub.state.profiles.get('peq-aria-q1-bass')!.like).toBe('593');
   });
