@@ -128,6 +128,7 @@ describe('the login page', () => {
   });
 
   it('opens the registration page once, 300 ms after two "no such user" answers', async () => {
+    vi.useFakeTimers(); // on the test's own clock only: the 300 ms are measured exactly
     vi.spyOn(http, 'login').mockResolvedValue(Login.fromJson({ code: 6001 }));
     const nav = await open('/login');
     type('User/Email', 'nobody');
