@@ -11,8 +11,6 @@ import { HttpUtils, LoginTypeFilter } from '../net/http_utils';
 import { SessionStore } from '../net/session_store';
 import { TokenManager } from './token_manager';
 
-declare const __APP_VERSION__: string | undefined;
-
 export const BIND_ACCOUNT_ROUTE = '/bindAccount';
 export const CLEAR_TOAST_DELAY_MS = 350;
 export const ACCOUNT_TOAST_MS = 3000;
@@ -33,11 +31,7 @@ export function accountToast(text: string, durationMs = 1000): void {
 
 const sameUser = (uuid: string): boolean => !!Constant.tokenInfo && Constant.tokenInfo.uuid === uuid;
 
-/** Reads the platform's package information into the app state. */
-export function initPackageInfo(): void {
-  const version = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
-  Constant.packageInfo = { appName: 'TAMBER', packageName: 'com.tamberlab.tamber', version, buildNumber: '1' };
-}
+export { initPackageInfo } from './package_info';
 
 /**
  * Drops a session the cloud no longer accepts: the app rebuilds from its first
