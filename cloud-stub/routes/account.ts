@@ -47,6 +47,8 @@ export function accountRoutes(r: Router, st: StubState): void {
     const u = st.findUser((x) => (b.email !== undefined ? x.email === name : x.username === name));
     if (!u) return failure(6001, 'account does not exist');
     if (u.password !== b.password) return failure(1002, 'wrong account or password');
+    // A password sign-in needs a bound phone; the app binds one and signs in again.
+    if (u.phone === '') return failure(6002, 'bind a phone number first');
     return signedIn(u);
   });
 
@@ -73,6 +75,8 @@ export function accountRoutes(r: Router, st: StubState): void {
       updateTime: now,
     };
     st.users.set(u.uuid, u);
+    // The account exists; without a phone it has no session until one is bound.
+    if (phone === '') return failure(6002, 'registered; bind a phone number');
     return signedIn(u);
   });
 
@@ -83,10 +87,11 @@ export function accountRoutes(r: Router, st: StubState): void {
   });
 
   r.post('/api/v1/users/addPhone', (req) => {
-    const u = caller(req);
-    if (!u) return unauthorized();
     const b = jsonBody(req);
     const named = text(b.email) ?? text(b.username);
+    // Signed out, only an account still without a phone can be named (after a 6002 answer).
+    const u = req.token ? caller(req) : st.findUser((x) => x.phone === '' && (b.email !== undefined ? x.email === named : x.username === named));
+    if (!u) return req.token ? unauthorized() : failure(6001, 'no account without a phone by that name');
     if (named !== u.email && named !== u.username) return failure(403, 'account does not match the session', 403);
     const phone = text(b.phone);
     if (!phone) return failure(1003, 'phone number missing');
