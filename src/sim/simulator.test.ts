@@ -251,3 +251,17 @@ describe('faults', () => {
     expect(outcome).toBe(expected);
   });
 });
+
+describe('call log', () => {
+  it.each<[string, number, number, number[]]>([
+    // A batch past the limit trims the log back to the latest `limit` calls.
+    ['trims to the latest calls once a quarter past its limit', 8, 11, [3, 4, 5, 6, 7, 8, 9, 10]],
+    ['holds up to a quarter more before trimming', 8, 10, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['keeps everything below its limit', 50, 4, [0, 1, 2, 3]],
+    ['keeps nothing at 0', 0, 5, []],
+  ])('%s', async (_name, limit, made, kept) => {
+    sim.callLogLimit = limit;
+    for (let i = 0; i < made; i++) await sim.engine.invoke('bench', `m${i}`).catch(() => undefined);
+    expect(sim.calls.map((c) => Number(c.method.slice(1)))).toEqual(kept);
+  });
+});
