@@ -16,6 +16,9 @@ import { showToast } from '../../../view/common_widget';
 import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
 import { showBottomOTADialog } from '../../../dialog/dialog_utils';
 
+/** The questions of the Qualcomm update and the option each is answered with; others go unanswered. */
+const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', IN_PROGRESS: 'CONFIRM', COMMIT: 'CONFIRM' };
+
 const pageOrigin = (): string | undefined => {
   const o = (globalThis as { location?: { origin?: string } }).location?.origin;
   return o && o !== 'null' ? o : undefined;
@@ -238,7 +241,10 @@ export class PackTransfer extends ChangeNotifier {
         this.cancels.push(
           eventBus.on(SyncUpgradeOTAEvent, (e) => {
             if (e.upgradeState === 'UPLOAD') progress(e.progress);
-            else if (e.upgradeType === 'CONFIRMATION' && e.upgradeConfirmation !== '') native.confirmUpgrade(e.upgradeConfirmation, 'CONFIRM');
+            else if (e.upgradeType === 'CONFIRMATION') {
+              const option = CONFIRMATION_OPTIONS[e.upgradeConfirmation];
+              if (option) native.confirmUpgrade(e.upgradeConfirmation, option);
+            }
             else if (e.upgradeState === 'COMPLETE' || e.upgradeType === 'END') succeed();
             else if (e.upgradeState === 'ABORTED') fail();
           }),
