@@ -23,7 +23,7 @@ export const REQUEST_RULES: Record<string, EndpointRules> = {
   // Accounts
   'POST /api/v2/users/login': { body: { password: text, email: text, username: text, phone: text, code: text } },
   'POST /api/v2/users': { body: { username: present, password: present, email: present, code: present, status: req('integer'), phone: text } },
-  'POST /api/v1/users/addPhone': { body: { phone: filled, code: filled, email: text, username: text } },
+  'POST /api/v1/users/addPhone': { body: { phone: filled, code: filled, email: text, username: text, bindTicket: text } },
   'PATCH /api/v1/users/forgotpass': { body: { password: present, email: present, code: present } },
   'PATCH /api/v1/users/updatePass/{uuid}': { session: true, body: { oldPassword: present, newPassword: present } },
   'DELETE /api/v1/users/{uuid}': { session: true, body: { email: present, code: present } },
