@@ -4,6 +4,7 @@ export type RouteHandler = (req: StubRequest) => StubReply | Promise<StubReply>;
 
 interface Route {
   method: string;
+  pattern: string;
   segments: string[];
   handler: RouteHandler;
 }
@@ -13,7 +14,7 @@ export class Router {
   private readonly routes: Route[] = [];
 
   add(method: string, pattern: string, handler: RouteHandler): this {
-    this.routes.push({ method, segments: pattern.split('/').filter(Boolean), handler });
+    this.routes.push({ method, pattern, segments: pattern.split('/').filter(Boolean), handler });
     return this;
   }
 
@@ -31,9 +32,9 @@ export class Router {
   }
 
   /** The handler for a request with its path parameters, or null. */
-  match(method: string, path: string): { handler: RouteHandler; params: Record<string, string> } | null {
+  match(method: string, path: string): { handler: RouteHandler; params: Record<string, string>; pattern: string } | null {
     const parts = path.split('/').filter(Boolean);
-    let best: { handler: RouteHandler; params: Record<string, string>; literals: number } | null = null;
+    let best: { handler: RouteHandler; params: Record<string, string>; pattern: string; literals: number } | null = null;
     for (const r of this.routes) {
       if (r.method !== method || r.segments.length !== parts.length) continue;
       const params: Record<string, string> = {};
@@ -45,8 +46,8 @@ export class Router {
         else if (s === parts[i]) literals++;
         else ok = false;
       }
-      if (ok && (!best || literals > best.literals)) best = { handler: r.handler, params, literals };
+      if (ok && (!best || literals > best.literals)) best = { handler: r.handler, params, pattern: r.pattern, literals };
     }
-    return best && { handler: best.handler, params: best.params };
+    return best && { handler: best.handler, params: best.params, pattern: best.pattern };
   }
 }

@@ -167,3 +167,58 @@ describe('failure switches', () => {
     expect((await call('GET', '/api/v1/nothing/here')).status).toBe(404);
   });
 });
+
+describe('requests a real server refuses', () => {
+  const ARIA = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01';
+  const PROFILE = {
+    title: 'Mine',
+    file: 'uploads/peq-config-file/x.txt',
+    desc: '',
+    like: 0,
+    dislike: 0,
+    status: 1,
+    type: 'USER',
+    productUuid: ARIA,
+    userUuid: 'u-0001-demo',
+    username: 'demo',
+    profilepic: '',
+  };
+  const firmware = 'productModel=Tamber%20Aria%20Q1&productUuid=' + ARIA;
+  const favourites = `pageIndex=1&pageSize=10&userUuid=u-0001-demo&productUuid=${ARIA}`;
+
+  it.each([
+    ['a profile with a text like count', 'POST', '/api/v1/peq-configs', { ...PROFILE, like: 'zero' }, '"like" must be an integer'],
+    ['a profile with a text status', 'POST', '/api/v1/peq-configs', { ...PROFILE, status: 'on' }, '"status" must be an integer'],
+    ['a profile of an official kind', 'POST', '/api/v1/peq-configs', { ...PROFILE, type: 'OFFICIAL' }, '"type" must be one of "USER"'],
+    ['a profile without a product', 'POST', '/api/v1/peq-configs', { ...PROFILE, productUuid: undefined }, '"productUuid" is required'],
+    ['a numeric nickname', 'PATCH', '/api/v1/users/u-0001-demo', { nickname: 42 }, '"nickname" must be a text'],
+    ['a user update with extra keys', 'PATCH', '/api/v1/users/u-0001-demo', { nickname: 'D', status: 2 }, 'unknown key "status"'],
+    ['a firmware list without a model', 'GET', `/api/v1/ota-configs/all?productUuid=${ARIA}&appVersion=`, undefined, '"productModel" is required'],
+    ['a firmware list without the app version', 'GET', `/api/v1/ota-configs/all?${firmware}`, undefined, '"appVersion" is required'],
+    ['a function list without a version', 'GET', `/api/v1/ota-config-app-resources/all?productUuid=${ARIA}&appVersion=`, undefined, '"version" is required'],
+    ['favourites without page values', 'GET', `/api/v1/peq-config-favorites/list?userUuid=u-0001-demo&productUuid=${ARIA}`, undefined, '"pageIndex" is required'],
+    ['favourites without a product', 'GET', '/api/v1/peq-config-favorites/list?pageIndex=1&pageSize=10&userUuid=u-0001-demo', undefined, '"productUuid" is required'],
+    ['favourites with a page that is no number', 'GET', `/api/v1/peq-config-favorites/list?${favourites.replace('pageIndex=1', 'pageIndex=one')}`, undefined, '"pageIndex" must be a whole number'],
+    ['a like with a body', 'PATCH', '/api/v1/peq-configs/peq-aria-q1-night-0001/addLike', { like: 1 }, 'this endpoint takes no body'],
+  ])('%s', async (_name, method, path, body, desc) => {
+    const { token } = await signIn();
+    const before = stub.state.profiles.size;
+    const r = await call(method, path, { body, token });
+    expect([r.status, r.json?.code, r.json?.desc]).toEqual([200, 1003, `invalid input: ${desc}`]);
+    expect(stub.state.profiles.size).toBe(before);
+    expect(stub.state.users.get('u-0001-demo')?.nickname).toBe('Demo');
+  });
+
+  it('takes the same requests well formed', async () => {
+    const { token } = await signIn();
+    for (const [method, path, body] of [
+      ['POST', '/api/v1/peq-configs', PROFILE],
+      ['PATCH', '/api/v1/users/u-0001-demo', { nickname: 'D' }],
+      ['GET', `/api/v1/ota-configs/all?${firmware}&isSeparatedVersion=true&appVersion=1.0.0`, undefined],
+      ['GET', `/api/v1/ota-config-app-resources/all?productUuid=${ARIA}&version=1.2.9&appVersion=`, undefined],
+      ['GET', `/api/v1/peq-config-favorites/list?${favourites}`, undefined],
+    ] as const) {
+      expect((await call(method, path, { body, token })).json?.code, path).toBe(200);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CORS_HEADERS, parseRequest, writeReply, type Pace, type StubRequest } from './http.ts';
+import { REQUEST_RULES } from './request_rules.ts';
 import { Router } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
 import { serveCdn } from './routes/cdn.ts';
@@ -14,6 +15,7 @@ import { productRoutes } from './routes/products.ts';
 import { promptToneRoutes } from './routes/prompt_tones.ts';
 import { whiteNoiseRoutes } from './routes/white_noise.ts';
 import { StubState, type StubOptions } from './state.ts';
+import { checkRequest } from './validate.ts';
 
 /** A request handler in the connect style that Vite's servers accept. */
 export type StubHandler = ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) & { state: StubState };
@@ -94,6 +96,8 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
     }
     const hit = router.match(parsed.method, parsed.path);
     if (!hit) return writeReply(res, { status: 404, body: { code: 404, desc: `no such endpoint: ${parsed.method} ${parsed.path}` } });
+    const refused = checkRequest(REQUEST_RULES[`${parsed.method} ${hit.pattern}`], parsed, state.liveSession(parsed.token) !== undefined);
+    if (refused) return writeReply(res, refused, pace);
     parsed.params = hit.params;
     writeReply(res, await hit.handler(parsed), pace);
   };

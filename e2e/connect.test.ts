@@ -53,7 +53,7 @@ async function waitForRoute(page: Page, path: string, timeout = 30_000) {
 
 async function cloudFuncUris(page: Page, uuid: string, version: string): Promise<string[]> {
   return page.evaluate(async ([u, v]) => {
-    const r = await fetch(`/api/v1/ota-config-app-resources/all?productUuid=${u}&version=${v}`);
+    const r = await fetch(`/api/v1/ota-config-app-resources/all?productUuid=${u}&version=${v}&appVersion=`);
     return ((await r.json()) as { data: { uri: string }[] }).data.map((f) => f.uri);
   }, [uuid, version] as const);
 }

@@ -19,7 +19,7 @@ import {
   WhiteNoiseTagsResp,
 } from './bean/white_noise';
 import { HttpUtils, LoginTypeFilter } from './http_utils';
-import { DEMO, withCloudStub, type CloudTestContext } from './test_support';
+import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support';
 
 const ctx = withCloudStub();
 
@@ -477,9 +477,7 @@ describe('every library operation against the stand-in', () => {
     if (row.signedIn) await ctx.signIn();
     const result = await row.call(ctx.http, ctx);
     const req = ctx.lastRequest()!;
-    expect({ method: req.method, path: req.path, ...(row.request.query && { query: req.query }), ...('body' in row.request && { body: req.body }) }).toEqual(
-      row.request,
-    );
+    expectRequest(req, row.request);
     await row.check(result, ctx);
   });
 });

@@ -10,7 +10,7 @@ import { NetDevice, ProductInfo } from './bean/net_device';
 import { RelatedUUIDInfo } from './bean/related_uuid_info';
 import { CloudError } from './cloud_error';
 import { CancelToken, fillPath, HttpUtils, LoginTypeFilter } from './http_utils';
-import { DEMO, withCloudStub, type CloudTestContext } from './test_support';
+import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support';
 
 const ctx = withCloudStub();
 
@@ -73,6 +73,16 @@ const rows: Row[] = [
       body: { username: 'newbie', password: 'secret-1', email: 'new@tamber.example', code: expect.any(String), status: 1 },
     },
     check: (r) => expect(r).toMatchObject({ code: 6002, bindTicket: expect.stringMatching(/^[0-9a-f]{48}$/) }),
+  },
+  {
+    name: 'register with a phone',
+    call: async (h) => h.register('newbie', 'secret-1', 'new@tamber.example', await sendEmailCode(h, 'new@tamber.example'), '13900000009'),
+    request: {
+      method: 'POST',
+      path: '/api/v2/users',
+      body: { username: 'newbie', password: 'secret-1', email: 'new@tamber.example', code: expect.any(String), status: 1, phone: '13900000009' },
+    },
+    check: (r) => expect((r as Login).data).toMatchObject({ username: 'newbie', phone: '13900000009', token: expect.any(String) }),
   },
   {
     name: 'logout',
@@ -326,9 +336,7 @@ describe('every operation against the stand-in', () => {
     if (row.signedIn) await ctx.signIn();
     const result = await row.call(ctx.http, ctx);
     const req = ctx.lastRequest()!;
-    expect({ method: req.method, path: req.path, ...(row.request.query && { query: req.query }), ...('body' in row.request && { body: req.body }) }).toEqual(
-      row.request,
-    );
+    expectRequest(req, row.request);
     row.check(result);
   });
 

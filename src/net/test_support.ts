@@ -1,5 +1,5 @@
 // Shared set-up for client tests: one stand-in per test file, a fresh client per test.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { startCloudStub, type RunningCloudStub } from '../../cloud-stub/server';
 import type { LoggedRequest, StubMode } from '../../cloud-stub/state';
 import { Constant } from '../common/constant';
@@ -67,4 +67,24 @@ export function withCloudStub(): CloudTestContext {
     },
   };
   return ctx;
+}
+
+export interface ExpectedRequest {
+  method: string;
+  path: string;
+  query?: Record<string, unknown>;
+  body?: unknown;
+}
+
+const keysOf = (v: unknown): string[] | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.keys(v) : null);
+
+/**
+ * A logged request matches the expected one, and its query and body keys come
+ * in the expected order (the cloud's forms fix it), as a serialised comparison
+ * would require; values may still be matchers.
+ */
+export function expectRequest(req: LoggedRequest, expected: ExpectedRequest): void {
+  expect({ method: req.method, path: req.path, ...(expected.query && { query: req.query }), ...('body' in expected && { body: req.body }) }).toEqual(expected);
+  if (expected.query) expect(Object.keys(req.query)).toEqual(Object.keys(expected.query));
+  if ('body' in expected) expect(keysOf(req.body)).toEqual(keysOf(expected.body));
 }
