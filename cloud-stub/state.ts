@@ -86,6 +86,8 @@ export class StubState {
   mode: StubMode = { kind: 'normal' };
   /** Only paths starting with this prefix follow `mode`; empty means all cloud paths. */
   modePath = '';
+  /** CDN files whose key starts with this are served with one byte changed; null serves them whole. */
+  corruptPrefix: string | null = null;
   requests: LoggedRequest[] = [];
   readonly accessTokenTtlS: number;
   readonly logCodes: boolean;
@@ -112,6 +114,7 @@ export class StubState {
     this.nextId = 1000;
     this.mode = { kind: 'normal' };
     this.modePath = '';
+    this.corruptPrefix = null;
     this.requests = [];
   }
 

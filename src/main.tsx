@@ -5,6 +5,7 @@ import { bindTextsToLanguage, MyApp } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
+import { installOtaDialogs } from './dialog/ota/ota_dialogs';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
   bindTextsToLanguage();
+  installOtaDialogs();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();

@@ -21,6 +21,7 @@ const table = {
   '/headsetSetting': { page: page(() => import('./pages/device/headset/headset_page')), args: 'map' },
   '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
+  '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

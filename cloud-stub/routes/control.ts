@@ -52,4 +52,11 @@ export function controlRoutes(r: Router, st: StubState): void {
   });
 
   r.get('/__stub/feedbacks', () => envelope(st.feedbacks));
+
+  // {on: boolean, prefix?: "firmware/"}: CDN files under the prefix come with one byte changed.
+  r.post('/__stub/corrupt-files', (req) => {
+    const b = jsonBody(req);
+    st.corruptPrefix = b.on === true ? (typeof b.prefix === 'string' ? b.prefix : '') : null;
+    return envelope({ prefix: st.corruptPrefix });
+  });
 }

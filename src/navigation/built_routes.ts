@@ -13,6 +13,7 @@ export const BUILT_ROUTES = [
   '/headsetSetting',
   '/voiceSetting',
   '/eqSetting',
+  '/otaBT',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

@@ -30,6 +30,20 @@ export function isCdnUrl(url: string, isChina: boolean = Constant.isChina): bool
   return isBelow(url, cdnBase(isChina));
 }
 
+/**
+ * The CDN address of a file key, each path segment encoded, so a key
+ * cannot point anywhere but below the CDN base. Null for a key that is a full
+ * address or climbs out of the base.
+ */
+export function cdnFileUrl(key: string, isChina: boolean = Constant.isChina): string | null {
+  if (key === '' || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.startsWith('//') || key.includes('\\')) return null;
+  const segments = key.replace(/^\/+/, '').split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  const base = cdnBase(isChina);
+  const url = (base.endsWith('/') ? base : base + '/') + segments.map((s) => encodeURIComponent(s)).join('/');
+  return isCdnUrl(url, isChina) ? url : null;
+}
+
 /** Whether an app package may be fetched from `url`: the file CDN or the update service's own origin. */
 export function isUpdatePackageUrl(url: string, isChina: boolean = Constant.isChina): boolean {
   if (isCdnUrl(url, isChina)) return true;

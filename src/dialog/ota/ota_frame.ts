@@ -119,6 +119,32 @@ export abstract class OtaDialogController extends ChangeNotifier {
     return this.isOpen;
   }
 
+  /** Counts redraws; views select it. */
+  rev = 0;
+
+  override notifyListeners(): void {
+    this.rev++;
+    super.notifyListeners();
+  }
+
+  private mounts = 0;
+  private started = false;
+
+  /** A view shows the dialog: the first starts its work; it ends once no view shows it (a remount in a row keeps it). */
+  attach(): () => void {
+    this.mounts++;
+    if (!this.started) {
+      this.started = true;
+      this.start();
+    }
+    return () => {
+      this.mounts--;
+      queueMicrotask(() => {
+        if (this.mounts === 0) this.dispose();
+      });
+    };
+  }
+
   /** Starts the dialog's work; called once when it is shown. */
   abstract start(): void;
 

@@ -9,8 +9,7 @@ import { AppNative } from '../../../native/app_native';
 import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { CancelToken, HttpUtils } from '../../../net/http_utils';
-import { checkBytes, expectationOf, isCdnUrl, type FileExpectation } from '../../../net/download_check';
-import { cdnBase } from '../../../net/net_settings';
+import { cdnFileUrl, checkBytes, expectationOf, isCdnUrl, type FileExpectation } from '../../../net/download_check';
 import { appFiles } from '../../../common/storage/app_files';
 import { showToast } from '../../../view/common_widget';
 import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
@@ -18,19 +17,8 @@ import { showBottomOTADialog } from '../../../dialog/dialog_utils';
 
 export { isCdnUrl };
 
-/**
- * The CDN address of a pack's file key, each path segment encoded, so a key
- * cannot point anywhere but below the CDN base. Null for a key that is a full
- * address or climbs out of the base.
- */
-export function promptTonePackUrl(key: string, isChina: boolean = Constant.isChina): string | null {
-  if (key === '' || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.startsWith('//') || key.includes('\\')) return null;
-  const segments = key.replace(/^\/+/, '').split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  const base = cdnBase(isChina);
-  const url = (base.endsWith('/') ? base : base + '/') + segments.map((s) => encodeURIComponent(s)).join('/');
-  return isCdnUrl(url, isChina) ? url : null;
-}
+/** The CDN address of a pack's file key; null for a key that cannot be one. */
+export const promptTonePackUrl = cdnFileUrl;
 
 /** The largest pack the earbuds take; anything bigger is not a prompt-tone image. */
 export const MAX_PACK_BYTES = 32 * 1024 * 1024;
@@ -90,7 +78,7 @@ export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = fa
   expectations.set(url, packExpectationOf(tag));
   let result: unknown;
   try {
-    result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading);
+    result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading, { expect: packExpectationOf(tag) });
   } finally {
     expectations.delete(url);
   }
