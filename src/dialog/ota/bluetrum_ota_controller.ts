@@ -119,6 +119,12 @@ export class BluetrumOtaController extends OtaDialogController {
     }
   }
 
+  /** Its own finish also takes the app home, even though the sheet is already closing when the event arrives. */
+  protected override okAction(): void {
+    super.okAction();
+    this.env.goHome();
+  }
+
   protected onStall(): void {
     this.lowerFlag();
     this.fail(S.current.firmware_update_failed);

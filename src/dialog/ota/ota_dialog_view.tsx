@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { h, sp, w } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
-import { usePageContext, useBackGuard, usePop } from '../../navigation/page_context';
+import { useBackGuard, usePop } from '../../navigation/page_context';
 import { goHome } from '../../utils/tam_utils';
 import { useNotifier } from '../../view/use_notifier';
 import { showToast } from '../../view/toast/show_toast';
@@ -19,12 +19,11 @@ export interface OtaDialogProps extends OtaDialogInput {
 
 /** The app's side of a dialog: toasts, the success message, going home. */
 export function useOtaEnv(): OtaEnv {
-  const { entry } = usePageContext();
   const [env] = useState(() =>
     defaultOtaEnv({
       toast: (text) => showToast(text),
       showSuccess: (title, text, onConfirm) => void showSimpleDialog(text, onConfirm, { title }),
-      goHome: () => goHome(entry),
+      goHome: () => goHome(),
     }),
   );
   return env;
