@@ -29,7 +29,8 @@ export class BluetrumOtaController extends OtaDialogController {
     this.subs.push(
       this.env.on(SyncBlueUpgradeOTAEvent, (e) => this.onReport(e)),
       this.env.on(OTAFinishEvent, () => {
-        if (this.open) this.env.goHome();
+        // Its own finish went home already.
+        if (this.open && !this.closed) this.env.goHome();
       }),
     );
   }
