@@ -1,14 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { deferredStyles } from './build/deferred_styles.ts';
+import { entryBudget } from './build/entry_budget.ts';
 import { cloudStubPlugin } from './cloud-stub/vite_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cloudStubPlugin()],
+  plugins: [react(), cloudStubPlugin(), deferredStyles(), entryBudget()],
   // The app's own version, shown as its package information.
   define: { __APP_VERSION__: JSON.stringify(version) },
+  // Tables are read whole: one JSON.parse of a string parses faster than an object literal of the same texts.
+  json: { namedExports: false, stringify: true },
   build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', sourcemap: mode === 'e2e' },
   server: { port: 5173 },
   preview: { port: 4173 },

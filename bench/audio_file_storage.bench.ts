@@ -23,8 +23,34 @@ function noise(length: number): Uint8Array {
 const eightMegabytes = noise(8 * 1024 * 1024);
 Crc32.compute(eightMegabytes.subarray(0, 16)); // the table is built once, outside the timing
 
+/** Best of `rounds` timings of each, taken in turn so both see the same machine. */
+function sideBySide(bytes: Uint8Array, rounds: number): { ours: number; zlib: number } {
+  let ours = Infinity;
+  let zlib = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    let t = performance.now();
+    Crc32.compute(bytes);
+    ours = Math.min(ours, performance.now() - t);
+    t = performance.now();
+    zlibCrc32(bytes);
+    zlib = Math.min(zlib, performance.now() - t);
+  }
+  return { ours, zlib };
+}
+
+for (const [name, bytes, rounds] of [
+  ['1 MiB', eightMegabytes.subarray(0, 1 << 20), 200],
+  ['32 MiB', noise(32 * 1024 * 1024), 12],
+] as const) {
+  const { ours, zlib } = sideBySide(bytes, rounds);
+  const same = Crc32.compute(bytes) === zlibCrc32(bytes);
+  console.log(
+    `CRC-32 of ${name}: ${ours.toFixed(2)} ms against zlib.crc32 ${zlib.toFixed(2)} ms, ${(zlib / ours).toFixed(2)} of its speed (goal ≥ 0.25); results ${same ? 'equal' : 'DIFFER'}`,
+  );
+}
+
 describe('CRC-32 of 8 MB', () => {
-  bench('Crc32.compute (table-driven, 8 bytes a step)', () => {
+  bench('Crc32.compute (table-driven, 16 bytes a step)', () => {
     Crc32.compute(eightMegabytes);
   });
   bench('zlib.crc32 (native)', () => {

@@ -101,7 +101,10 @@ export const CORS_HEADERS: Record<string, string> = {
   'access-control-expose-headers': 'content-length',
 };
 
-export function writeReply(res: ServerResponse, reply: StubReply): void {
+/** How a reply's body goes out: all at once, trickled, or cut off after a first part and then held. */
+export type Pace = { kind: 'now' } | { kind: 'throttle'; chunkBytes: number; intervalMs: number } | { kind: 'stall'; afterBytes: number };
+
+export function writeReply(res: ServerResponse, reply: StubReply, pace: Pace = { kind: 'now' }): void {
   const status = reply.status ?? 200;
   let payload: Buffer;
   let type = reply.contentType;
@@ -118,7 +121,27 @@ export function writeReply(res: ServerResponse, reply: StubReply): void {
   for (const [k, v] of Object.entries({ ...CORS_HEADERS, ...reply.headers })) res.setHeader(k, v);
   if (type) res.setHeader('content-type', type);
   res.setHeader('content-length', String(payload.length));
-  res.end(payload);
+  if (pace.kind === 'now') {
+    res.end(payload);
+    return;
+  }
+  res.flushHeaders();
+  if (pace.kind === 'stall') {
+    res.write(payload.subarray(0, pace.afterBytes));
+    return; // held open until the client gives up or the server closes
+  }
+  let sent = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const chunk = payload.subarray(sent, sent + Math.max(1, pace.chunkBytes));
+    sent += chunk.length;
+    if (sent >= payload.length) res.end(chunk);
+    else {
+      res.write(chunk);
+      setTimeout(next, pace.intervalMs);
+    }
+  };
+  next();
 }
 
 /** The cloud's envelope. */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CORS_HEADERS, parseRequest, writeReply, type StubRequest } from './http.ts';
+import { CORS_HEADERS, parseRequest, writeReply, type Pace, type StubRequest } from './http.ts';
 import { Router } from './router.ts';
 import { accountRoutes } from './routes/account.ts';
 import { serveCdn } from './routes/cdn.ts';
@@ -68,6 +68,7 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
       return;
     }
     const parsed = await parseRequest(req);
+    let pace: Pace = { kind: 'now' };
     if (!control) {
       state.requests.push(logged(parsed));
       // A dev server runs for hours: keep the log to the recent past.
@@ -81,17 +82,20 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
         if (mode.kind === '500') return writeReply(res, { status: 500, body: { code: 500, desc: 'internal error' } });
         if (mode.kind === 'malformed') return writeReply(res, { body: '{"code": 200, "desc": "ok", "data": [', contentType: 'application/json' });
         if (mode.kind === 'reply') return writeReply(res, { status: mode.status, body: mode.body, contentType: mode.contentType });
-        await new Promise((resolve) => setTimeout(resolve, mode.delayMs));
-        if (res.destroyed) return;
+        if (mode.kind === 'throttle' || mode.kind === 'stall') pace = mode;
+        else {
+          await new Promise((resolve) => setTimeout(resolve, mode.delayMs));
+          if (res.destroyed) return;
+        }
       }
     }
     if (parsed.path.startsWith('/cdn/') && (parsed.method === 'GET' || parsed.method === 'HEAD')) {
-      return writeReply(res, await serveCdn(parsed.path.slice('/cdn/'.length), state));
+      return writeReply(res, await serveCdn(parsed.path.slice('/cdn/'.length), state), pace);
     }
     const hit = router.match(parsed.method, parsed.path);
     if (!hit) return writeReply(res, { status: 404, body: { code: 404, desc: `no such endpoint: ${parsed.method} ${parsed.path}` } });
     parsed.params = hit.params;
-    writeReply(res, await hit.handler(parsed));
+    writeReply(res, await hit.handler(parsed), pace);
   };
 
   const handler = ((req, res, next) => {

@@ -44,7 +44,11 @@ export type StubMode =
   | { kind: '500' }
   | { kind: 'malformed' }
   | { kind: 'offline' }
-  | { kind: 'reply'; status: number; body: unknown; contentType?: string };
+  | { kind: 'reply'; status: number; body: unknown; contentType?: string }
+  /** The answer goes out `chunkBytes` at a time, one chunk every `intervalMs`. */
+  | { kind: 'throttle'; chunkBytes: number; intervalMs: number }
+  /** The answer starts with its headers and `afterBytes` of body, then nothing more comes. */
+  | { kind: 'stall'; afterBytes: number };
 
 export interface LoggedRequest {
   method: string;

@@ -21,11 +21,14 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The CDN host of the e2e build (.env.e2e), served from a second origin for the whole run. */
+export const CDN_HOST = 'cdn.tamber.test';
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
@@ -66,4 +69,27 @@ export async function appReady(page: Page): Promise<void> {
     const bridge = window.__app!.PlatformBridge;
     if (!bridge.isAttached) bridge.attach();
   });
+}
+
+/** The phone holds `address` (linked from the system settings); its card lights up. */
+export async function linkedByThePhone(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => {
+    const sim = window.__sim!;
+    sim.setBluetooth(false);
+    sim.device(a).state.linked = true;
+    sim.setBluetooth(true);
+  }, address);
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
+}
+
+/** From a fresh install to the device page of `address` by taps, past the usage tips of the first device page. */
+export async function openDevicePage(browser: Browser, address: string): Promise<Page> {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, address);
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  return page;
 }

@@ -34,16 +34,21 @@ async function linkedByThePhone(page: Page, addresses: string[]) {
   }
 }
 
-/** The open route and its arguments, in a form that survives the trip out of the page. */
+/**
+ * The open page and its arguments, in a form that survives the trip out of
+ * the page. A dialog the page opens on arrival (the usage tips) may already
+ * stand above it: the page below is meant.
+ */
 function topRoute(page: Page) {
   return page.evaluate(() => {
-    const top = window.__navigator!().top;
+    const stack = window.__navigator!().stack;
+    const top = [...stack].reverse().find((e) => e.kind === 'page') ?? stack[stack.length - 1];
     return { path: top.path, args: JSON.parse(JSON.stringify(top.args ?? null)) as Record<string, unknown> | null };
   });
 }
 
 async function waitForRoute(page: Page, path: string, timeout = 30_000) {
-  await page.waitForFunction((p) => window.__navigator?.().top.path === p, path, { timeout });
+  await page.waitForFunction((p) => [...(window.__navigator?.().stack ?? [])].reverse().find((e) => e.kind === 'page')?.path === p, path, { timeout });
 }
 
 async function cloudFuncUris(page: Page, uuid: string, version: string): Promise<string[]> {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, openDevicePage as openDeviceByTaps } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,29 +13,11 @@ afterAll(async () => {
 const ARIA = { address: '00:1B:7D:10:00:01', model: 'Tamber Aria Q1' };
 const BREEZE = { address: '00:1B:7D:20:00:02', model: 'Tamber Breeze A1' };
 
-/** The phone holds `address` (linked from the system settings); its card lights up. */
-async function linkedByThePhone(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const sim = window.__sim!;
-    sim.setBluetooth(false);
-    sim.device(a).state.linked = true;
-    sim.setBluetooth(true);
-  }, address);
-  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
-}
-
 async function openDevicePage(address: string): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, address);
-  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
-  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  const page = await openDeviceByTaps(browser, address);
   // The version arrives twice (unasked, then asked); the grid still opens a single device page.
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
-  // The first device page of a fresh install shows the usage tips once.
-  await page.getByTestId('center-tips-dialog').waitFor();
-  await page.getByTestId('tips-ok').click();
-  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
   return page;
 }
 

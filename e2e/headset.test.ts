@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, openApp } from './browser';
 
@@ -197,6 +197,85 @@ test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with
   expect((await simStateVersion(page)).firmwareVersion).toBe('2.0.0');
   await page.getByTestId('pack-transfer-close').click();
   expect(await page.evaluate(() => window.__app!.Constant.isPromptToneTransferring)).toBe(true);
+  await page.context().close();
+});
+
+/** Paces the stand-in's prompt-tone files (throttle, stall) until the returned reset runs. */
+async function paceCdn(mode: Record<string, unknown>): Promise<() => Promise<void>> {
+  const set = (body: Record<string, unknown>) =>
+    fetch(inject('baseUrl') + '/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await set({ ...mode, path: '/cdn/prompt/' });
+  return async () => {
+    await set({ mode: 'normal' });
+  };
+}
+
+/** The requests that reached the CDN's own origin this run. */
+async function cdnRequests(): Promise<{ method: string; path: string; token: boolean }[]> {
+  const r = await fetch(`http://127.0.0.1:${inject('cdnPort')}/__stub/requests`);
+  return ((await r.json()) as { data: { method: string; path: string; token: boolean }[] }).data;
+}
+
+/** Opens the prompt-tone sheet, picks Japanese and waits for the transfer panel to settle. */
+async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: string; title: string }> {
+  await page.getByTestId('row-promptTone').click();
+  await page.getByTestId('prompt-tone-sheet').getByText('Japanese').click();
+  await page.getByTestId('prompt-tone-confirm').click();
+  const panel = page.getByTestId('pack-transfer-panel');
+  await panel.waitFor();
+  const phase = await until(async () => (await panel.getAttribute('data-phase')) ?? '', (p) => p === 'success' || p === 'failed', ms);
+  return { phase, title: (await page.getByTestId('pack-transfer-title').textContent()) ?? '' };
+}
+
+const PACK_PATH = '/cdn/prompt/aria-q1/aria-q1-sku0-ja-JP.bin';
+
+test('a pack the CDN trickles for longer than 30 s downloads in full, and the signed-in session never reaches the CDN', async () => {
+  const login = await fetch(inject('baseUrl') + '/api/v2/users/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password: 'demo-pass-1', username: 'demo' }),
+  });
+  const user = ((await login.json()) as { data: { token: string } }).data;
+  const page = await openApp(browser);
+  await appReady(page);
+  await page.evaluate((u) => {
+    window.__app!.Constant.tokenInfo = u as never;
+  }, user);
+  await openHeadsetSettings(page);
+  // 480 bytes, 16 every 1.1 s: the whole download takes about 33 s, no gap comes near the 30 s limit.
+  const before = (await cdnRequests()).length;
+  const reset = await paceCdn({ mode: 'throttle', chunkBytes: 16, intervalMs: 1100 });
+  const started = Date.now();
+  try {
+    expect((await transferJapanesePack(page, 55_000)).phase).toBe('success');
+  } finally {
+    await reset();
+  }
+  expect(Date.now() - started).toBeGreaterThan(30_000);
+  const fetched = (await cdnRequests()).slice(before).filter((r) => r.path === PACK_PATH);
+  expect(fetched.map((r) => [r.method, r.token])).toEqual([['GET', false]]);
+  const cloud = (await (await fetch(inject('baseUrl') + '/__stub/requests')).json()) as { data: { path: string; token: string | null }[] };
+  expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === user.token)).toBe(true);
+  await page.context().close();
+}, 80_000);
+
+test('a pack download that stalls fails with its message once the idle limit passes', async () => {
+  const page = await openApp(browser);
+  await appReady(page);
+  await page.waitForFunction(() => window.__net !== undefined);
+  await page.evaluate(() => {
+    window.__net!.DioUtils.idleTimeoutMs = 2000;
+  });
+  await openHeadsetSettings(page);
+  const reset = await paceCdn({ mode: 'stall', afterBytes: 32 });
+  const started = Date.now();
+  try {
+    expect(await transferJapanesePack(page, 10_000)).toEqual({ phase: 'failed', title: 'Download failed: Request timed out' });
+  } finally {
+    await reset();
+  }
+  expect(Date.now() - started).toBeGreaterThan(2000);
+  expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade'))).toEqual([]);
   await page.context().close();
 });
 

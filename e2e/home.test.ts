@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { CDN_HOST, launchBrowser } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,11 +34,11 @@ async function gridCards(page: Page) {
 }
 
 const SIMULATED = [
-  { model: 'Aria Q1', address: '00:1B:7D:10:00:01', picture: '/cdn/images/products/aria-q1.svg', loaded: 'loaded' },
-  { model: 'Breeze A1', address: '00:1B:7D:20:00:02', picture: '/cdn/images/products/breeze-a1.svg', loaded: 'loaded' },
-  { model: 'Pulse B1', address: '00:1B:7D:30:00:03', picture: '/cdn/images/products/pulse-b1.svg', loaded: 'loaded' },
-  { model: 'Echo J1', address: '00:1B:7D:40:00:04', picture: '/cdn/images/products/echo-j1.svg', loaded: 'loaded' },
-  { model: 'Duo T1', address: '00:1B:7D:50:00:05', picture: '/cdn/images/products/duo-t1.svg', loaded: 'loaded' },
+  { model: 'Aria Q1', address: '00:1B:7D:10:00:01', picture: `http://${CDN_HOST}/cdn/images/products/aria-q1.svg`, loaded: 'loaded' },
+  { model: 'Breeze A1', address: '00:1B:7D:20:00:02', picture: `http://${CDN_HOST}/cdn/images/products/breeze-a1.svg`, loaded: 'loaded' },
+  { model: 'Pulse B1', address: '00:1B:7D:30:00:03', picture: `http://${CDN_HOST}/cdn/images/products/pulse-b1.svg`, loaded: 'loaded' },
+  { model: 'Echo J1', address: '00:1B:7D:40:00:04', picture: `http://${CDN_HOST}/cdn/images/products/echo-j1.svg`, loaded: 'loaded' },
+  { model: 'Duo T1', address: '00:1B:7D:50:00:05', picture: `http://${CDN_HOST}/cdn/images/products/duo-t1.svg`, loaded: 'loaded' },
 ];
 
 async function waitForGrid(page: Page) {

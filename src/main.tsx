@@ -1,13 +1,38 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bindTextsToLanguage, MyApp } from './my_app';
+import { bindTextsToLanguage, MyApp, prepareStartTexts } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
 import { installOtaDialogs } from './dialog/ota/ota_dialogs';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
+
+/**
+ * Switches on the page's stylesheets, which the build loads as print styles so
+ * they do not hold the static first frame; resolves once they apply.
+ */
+function applyDeferredStyles(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-deferred-style]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const apply = () => {
+            link.media = 'all';
+            resolve();
+          };
+          if (link.sheet) apply();
+          else {
+            link.addEventListener('load', apply, { once: true });
+            // A sheet that fails to load must not hold the start.
+            link.addEventListener('error', apply, { once: true });
+          }
+        }),
+    ),
+  ).then(() => undefined);
+}
 
 /** The app support directory, the root of every file the app keeps. */
 async function appSupportDirectory(): Promise<string> {
@@ -16,16 +41,19 @@ async function appSupportDirectory(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  await installChannelTransport();
+  // In place at once; in a browser the simulator arrives meanwhile, and calls made before wait for it.
+  installChannelTransport();
   await applyStartupSystemUi();
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
+  await Promise.all([prepareStartTexts(), applyDeferredStyles()]);
   bindTextsToLanguage();
   installOtaDialogs();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();
+    (await import('./net/net_test_hook')).installNetTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
     await import('./pages/device/headset/e2e_hook');
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');

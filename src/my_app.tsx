@@ -1,5 +1,8 @@
 import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { ChangeNotifier } from './common/change_notifier';
+import { withTimeout } from './common/clock';
 import { Constant } from './common/constant';
+import { TamSpUtils } from './common/storage/tam_sp_utils';
 import { screenSizeVersion, setScreenSize, subscribeScreenSize } from './common/screen_util';
 import { AppNavigator } from './navigation/app_navigator';
 import type { Navigator } from './navigation/navigator';
@@ -35,17 +38,50 @@ let ticker: MinuteTicker | null = null;
 
 const validLanguage = (i: number): number => (i >= 0 && i < mockLanguageChangeList.length ? i : 0);
 
+/** The list index of the language whose texts are current; the tree re-renders when it changes. */
+class TextsLanguage extends ChangeNotifier {
+  index = -1;
+
+  set(index: number): void {
+    if (index === this.index) return;
+    S.loadNow(index);
+    this.index = index;
+    this.notifyListeners();
+  }
+}
+
+export const textsLanguage = new TextsLanguage();
+
 /**
- * Loads the texts of the provider's language whenever it changes. Registered
- * before the first render, so it runs ahead of every view's re-render.
+ * Fetches the texts the first frames need: the provider's language and the
+ * saved one, which the settings load switches to right after the first frame.
+ */
+export async function prepareStartTexts(): Promise<void> {
+  const first = S.prepare(validLanguage(appProvider.languageIndex));
+  const saved = await withTimeout(TamSpUtils.get('LANGUAGE'), 1000).catch(() => undefined);
+  const second = typeof saved === 'number' && Number.isInteger(saved) ? S.prepare(validLanguage(saved)) : undefined;
+  await Promise.all([first, second]).catch(() => undefined);
+}
+
+/**
+ * Makes the texts of the provider's language current whenever it changes.
+ * Registered before the first render, so it runs ahead of every view's
+ * re-render. A language whose table has not arrived keeps the current texts
+ * until it has, so no key and no half-switched screen shows.
  */
 export function bindTextsToLanguage(): void {
-  let loaded = -1;
   const sync = () => {
     const index = validLanguage(appProvider.languageIndex);
-    if (index === loaded) return;
-    S.loadNow(index);
-    loaded = index;
+    if (index === textsLanguage.index) return;
+    if (S.isReady(index)) {
+      textsLanguage.set(index);
+      return;
+    }
+    const apply = () => {
+      if (validLanguage(appProvider.languageIndex) === index) textsLanguage.set(index);
+    };
+    // A table that cannot be fetched leaves the English texts of its keys.
+    void S.prepare(index).then(apply, apply);
   };
   sync();
   appProvider.addListener(sync);
@@ -58,8 +94,8 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const mounted = useRef(false);
   // Everything is laid out with the design-size factors: a new screen size re-renders the tree.
   useSyncExternalStore(subscribeScreenSize, screenSizeVersion);
-  // Re-render the whole tree when the language changes; the texts were loaded by the provider's listener.
-  const languageIndex = useNotifier(appProvider, (p) => p.languageIndex);
+  // Re-render the whole tree when the current texts change language (after the provider's, once its table is in).
+  const languageIndex = useNotifier(textsLanguage, (t) => t.index);
   useEffect(() => {
     const locale = appLocaleFromIndex(validLanguage(languageIndex));
     document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;

@@ -12,7 +12,7 @@ export function controlRoutes(r: Router, st: StubState): void {
     return envelope();
   });
 
-  // {mode: "normal"|"slow"|"500"|"malformed"|"offline"|"reply", delayMs?, status?, body?, contentType?, path?}
+  // {mode: "normal"|"slow"|"500"|"malformed"|"offline"|"reply"|"throttle"|"stall", delayMs?, status?, body?, contentType?, chunkBytes?, intervalMs?, afterBytes?, path?}
   r.post('/__stub/mode', (req) => {
     const b = jsonBody(req);
     let mode: StubMode;
@@ -25,6 +25,12 @@ export function controlRoutes(r: Router, st: StubState): void {
         break;
       case 'slow':
         mode = { kind: 'slow', delayMs: typeof b.delayMs === 'number' ? b.delayMs : 6000 };
+        break;
+      case 'throttle':
+        mode = { kind: 'throttle', chunkBytes: typeof b.chunkBytes === 'number' ? b.chunkBytes : 1024, intervalMs: typeof b.intervalMs === 'number' ? b.intervalMs : 1000 };
+        break;
+      case 'stall':
+        mode = { kind: 'stall', afterBytes: typeof b.afterBytes === 'number' ? b.afterBytes : 0 };
         break;
       case 'reply':
         mode = { kind: 'reply', status: typeof b.status === 'number' ? b.status : 200, body: b.body, contentType: typeof b.contentType === 'string' ? b.contentType : undefined };

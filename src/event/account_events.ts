@@ -31,6 +31,9 @@ export class TokenEvent {
 
 export class LogoutEvent {}
 
+/** The cloud answered a read with an invalid session (401) while a kept copy answered the caller. */
+export class InvalidSessionEvent {}
+
 export class ReadSpTokenEvent {}
 
 /** The new language is in the app state. */

@@ -9,6 +9,7 @@ beforeEach(async () => {
   vi.resetModules();
   l10n = await import('./l10n');
   all = await import('./intl/messages_all');
+  await l10n.preloadAllTexts();
 });
 
 const en = { languageCode: 'en', countryCode: 'US' };
@@ -117,6 +118,24 @@ describe('S', () => {
     l10n.S.loadNow(zhCN);
     expect(l10n.S.current.deleteAccountText).toBe(`请联系${all.textSettings.supportEmail}进行账号删除`);
     expect(l10n.S.current.icpRecordNumber).toBe(`备案号：${all.textSettings.icpNumber}`);
+  });
+});
+
+describe('tables fetched on demand', () => {
+  it('fetches a language only when asked, answering English meanwhile and never a key', async () => {
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    const freshAll = await import('./intl/messages_all');
+    expect(freshAll.tableNames.filter(freshAll.isTableLoaded)).toEqual([]);
+    expect([fresh.S.isReady(ja), fresh.S.isReady(0)]).toEqual([false, false]);
+    await fresh.S.prepare(0);
+    expect(freshAll.tableNames.filter(freshAll.isTableLoaded)).toEqual(['en']);
+    // Japanese asked for before its table arrived: English until it does, then Japanese.
+    const s = fresh.S.loadNow(ja);
+    expect(s.language).toBe('Language');
+    await fresh.S.prepare(ja);
+    expect([fresh.S.isReady(ja), s.language]).toEqual([true, '言語']);
+    expect(freshAll.tableNames.filter(freshAll.isTableLoaded)).toEqual(['en', 'ja']);
   });
 });
 

@@ -1,12 +1,16 @@
 // Tables: intl/messages_<locale>.json, key → text; "{0}" and "{1}" stand for the first and second argument, "{supportEmail}", "{icpNumber}" and "{curveSiteDomain}" for build settings.
 import { appLocaleFromIndex } from '../common/language_change';
-import en from './intl/messages_en.json';
 import {
   canonicalizedLocale,
+  deferredLibraries,
   initializeMessagesSync,
+  isTableLoaded,
+  loadAllTables,
   lookupMessage,
   placeArgs,
+  rawTable,
   setDefaultLocale,
+  tableNameFor,
   withSettings,
 } from './intl/messages_all';
 
@@ -69,7 +73,8 @@ export interface ArgAccessors {
 }
 
 export type ArgKey = keyof ArgAccessors;
-export type MessageKey = keyof typeof en;
+type EnglishTable = typeof import('./intl/messages_en.json');
+export type MessageKey = keyof EnglishTable;
 export type PlainKey = Exclude<MessageKey, ArgKey>;
 export type PlainAccessors = { readonly [K in PlainKey]: string };
 
@@ -144,8 +149,6 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
 /** The keys that take arguments, with how many each takes. */
 export const argumentCounts: Readonly<Record<ArgKey, 1 | 2>> = ARG_COUNT;
 
-const english: Readonly<Record<string, string>> = en;
-
 /** The five app locales as the localizations scope lists them. */
 export const supportedLocales: readonly Locale[] = Object.freeze([
   { languageCode: 'en' },
@@ -186,20 +189,35 @@ export class S {
   private static _current: S | undefined;
   static readonly delegate = new AppLocalizationDelegate();
 
-  /**
-   * Makes the texts of a locale, or of an index of the app's language list,
-   * current at once; the promise is already settled when it returns.
-   */
-  static load(locale: Locale | number): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+  /** Fetches the texts of a locale (or list index) and makes them current. */
+  static async load(locale: Locale | number): Promise<S> {
+    await S.prepare(locale);
+    return S.loadNow(locale);
   }
 
-  /** `load` without the promise. */
+  /**
+   * Fetches what a locale's texts need: the English table (every key's
+   * fallback and the accessors themselves) and the locale's own table.
+   */
+  static prepare(locale: Locale | number): Promise<void> {
+    const name = tableNameFor(canonicalName(locale));
+    const names = name === undefined || name === 'en' ? ['en'] : ['en', name];
+    return Promise.all(names.map((n) => deferredLibraries.get(n)?.())).then(defineAccessors);
+  }
+
+  /** Whether `loadNow` can make the locale's texts current without waiting for a table. */
+  static isReady(locale: Locale | number): boolean {
+    const name = tableNameFor(canonicalName(locale));
+    return accessorsDefined && (name === undefined || isTableLoaded(name));
+  }
+
+  /**
+   * Makes the texts of a locale, or of an index of the app's language list,
+   * current at once. A table that has not arrived (see `prepare`) answers its
+   * English texts until it does.
+   */
   static loadNow(localeOrIndex: Locale | number): S {
-    const locale = typeof localeOrIndex === 'number' ? appLocaleFromIndex(localeOrIndex) : localeOrIndex;
-    const country = locale.countryCode ?? '';
-    const name = country === '' ? locale.languageCode : `${locale.languageCode}_${country}`;
-    const canonical = canonicalizedLocale(name);
+    const canonical = canonicalName(localeOrIndex);
     initializeMessagesSync(canonical);
     setDefaultLocale(canonical);
     const s = new S();
@@ -222,7 +240,27 @@ export class S {
   }
 }
 
+/** The canonical locale name of a locale or of an index of the app's language list ("zh_CN"). */
+function canonicalName(localeOrIndex: Locale | number): string {
+  const locale = typeof localeOrIndex === 'number' ? appLocaleFromIndex(localeOrIndex) : localeOrIndex;
+  const country = locale.countryCode ?? '';
+  return canonicalizedLocale(country === '' ? locale.languageCode : `${locale.languageCode}_${country}`);
+}
+
+/** Fetches every language's texts: the language page previews them all. */
+export async function preloadAllTexts(): Promise<void> {
+  await loadAllTables();
+  defineAccessors();
+}
+
+let accessorsDefined = false;
+
+// The accessors come from the English table, once it has arrived.
 function defineAccessors(): void {
+  if (accessorsDefined) return;
+  const english = rawTable('en');
+  if (!english) return;
+  accessorsDefined = true;
   const proto = S.prototype as unknown as Record<string, unknown>;
   for (const key of Object.keys(english)) {
     const text = withSettings(english[key]);
@@ -248,4 +286,3 @@ function defineAccessors(): void {
     }
   }
 }
-defineAccessors();

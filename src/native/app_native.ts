@@ -376,6 +376,14 @@ export class AppNative {
   setAncV2SwitchConf(map: NativeMap): Promise<void> {
     return this.complete('setAncV2SwitchConf', map);
   }
+  /**
+   * The noise-cancelling writes above, awaited: a refused write reaches the
+   * page that made it, which puts its control back and says so.
+   */
+  readonly awaitedAncWrites = {
+    setANCMode: (mode: number): Promise<void> => this.complete('setANCMode', { ANCMode: mode }),
+    setANCAction: (map: NativeMap): Promise<void> => this.complete('setANCAction', map),
+  };
   setLdacState(on: boolean): void {
     this.sendOnly('SetLdacState', { LdacState: on });
   }

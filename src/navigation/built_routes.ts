@@ -13,6 +13,9 @@ export const BUILT_ROUTES = [
   '/headsetSetting',
   '/voiceSetting',
   '/eqSetting',
+  '/ancSetting',
+  '/ancSettingV2',
+  '/ancV2Debug',
   '/otaBT',
 ] as const;
 

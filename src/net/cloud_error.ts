@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-export type CloudErrorKind = 'cancelled' | 'timeout' | 'network' | 'status';
+export type CloudErrorKind = 'cancelled' | 'timeout' | 'network' | 'status' | 'tooLarge' | 'refused';
 
 /**
  * A failed cloud request. It carries the status and body of an unaccepted
@@ -13,9 +13,16 @@ export class CloudError extends Error {
     message: string,
     readonly status?: number,
     readonly data?: unknown,
+    /** The envelope's code of a refusal. */
+    readonly code?: number,
   ) {
     super(message);
     this.name = 'CloudError';
+  }
+
+  /** An answer that arrived but whose envelope reports a failure. */
+  static refused(code: number | undefined): CloudError {
+    return new CloudError('refused', `cloud refused with code ${code ?? 'none'}`, undefined, undefined, code);
   }
 
   get isCancelled(): boolean {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
+import { appFiles } from '../common/storage/app_files';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { WhiteNoiseIconsResp, WhiteNoiseResp } from './bean/white_noise';
+import { CACHE_DIR } from './dio_utils';
 import { HttpUtils } from './http_utils';
 import { withCloudStub } from './test_support';
 
@@ -48,6 +50,32 @@ describe('outside curve library', () => {
     Constant.LANGUAGE_HEADER = 'en-US';
     await ctx.http.getHuiHifiCurveLib('ORIGINAL', '');
     expect(sent(HUIHIFI)).toBe(2);
+  });
+
+  it('deletes an outside answer stored more than 6 h ago when it is asked for again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
+    await ctx.http.getHuiHifiCurveLib('TARGET', 'mirren');
+    const stored = await appFiles().list(CACHE_DIR);
+    expect(stored).toHaveLength(1);
+    vi.setSystemTime(new Date('2026-12-01T14:00:00Z'));
+    HttpUtils._clearHuiHifiCurveCache();
+    ctx.setMode({ kind: '500' }, HUIHIFI);
+    await expect(ctx.http.getHuiHifiCurveLib('TARGET', 'mirren')).rejects.toMatchObject({ status: 500 });
+    expect(await appFiles().list(CACHE_DIR)).toEqual([]);
+  });
+
+  it.each([
+    ['without a code', { data: { list: [{ evaluationUuid: 'e1', group: 'L', title: 'One' }] } }, 1],
+    ['with code 0', { code: 0, data: { list: [{ evaluationUuid: 'e1', group: 'L', title: 'One' }] } }, 1],
+    ['with a failure code', { code: 502, data: { list: [{ evaluationUuid: 'e1', group: 'L', title: 'One' }] } }, 2],
+    ['with a text code', { code: '200', data: { list: [{ evaluationUuid: 'e1', group: 'L', title: 'One' }] } }, 2],
+  ])('keeps a relayed answer %s by the success rule', async (_name, body, requests) => {
+    ctx.setMode({ kind: 'reply', status: 200, body }, HUIHIFI);
+    await ctx.http.getHuiHifiCurveLib('TARGET', 'x');
+    HttpUtils._clearHuiHifiCurveCache();
+    await ctx.http.getHuiHifiCurveLib('TARGET', 'x');
+    expect(sent(HUIHIFI)).toBe(requests);
   });
 
   it('keeps an error envelope neither in memory nor on disk', async () => {

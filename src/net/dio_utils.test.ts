@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startCloudStub, type RunningCloudStub } from '../../cloud-stub/server';
 import { Constant } from '../common/constant';
 import { CACHE_DIR, DioUtils } from './dio_utils';
 import { HttpUtils } from './http_utils';
@@ -64,5 +65,60 @@ describe('the on-disk response cache', () => {
     expect(DioUtils.getCacheOptions()).toBe(a);
     Constant.ROOT_DIR = '/data/other';
     expect(DioUtils.getCacheOptions()).not.toBe(a);
+  });
+});
+
+describe('time limits by silence, not by length', () => {
+  const FW = '/cdn/firmware/aria-q1-1.2.10.bin';
+
+  it.each([
+    ['a download that keeps trickling past the limit completes', { kind: 'throttle', chunkBytes: 50, intervalMs: 100 } as const, null],
+    ['a download that stalls after its first bytes fails as a time-out', { kind: 'stall', afterBytes: 100 } as const, 'timeout'],
+    ['a server that answers nothing within the limit fails as a time-out', { kind: 'slow', delayMs: 3000 } as const, 'timeout'],
+  ])('%s', async (_name, mode, failure) => {
+    // Client progress comes at most three times a second, so the limit stays above that.
+    DioUtils.idleTimeoutMs = 800;
+    ctx.setMode(mode, '/cdn/');
+    const started = Date.now();
+    const run = ctx.http.downloadFile(ctx.stub.url + FW, 'ota/paced.bin');
+    if (failure === null) {
+      expect((await run).statusCode).toBe(200);
+      expect((await appFiles().readBytes('ota/paced.bin'))!.length).toBe(1062);
+      expect(Date.now() - started).toBeGreaterThan(2 * DioUtils.idleTimeoutMs);
+    } else {
+      await expect(run).rejects.toMatchObject({ kind: failure });
+      expect(Date.now() - started).toBeLessThan(2 * DioUtils.idleTimeoutMs);
+    }
+  });
+
+  it('answers a cloud read that times out from the response cache', async () => {
+    const first = await manualKeys();
+    DioUtils.idleTimeoutMs = 200;
+    ctx.setMode({ kind: 'stall', afterBytes: 10 });
+    expect(await manualKeys()).toEqual(first);
+  });
+});
+
+describe('the session token stays on the cloud origin', () => {
+  let cdn: RunningCloudStub;
+  beforeAll(async () => {
+    cdn = await startCloudStub({ port: 0 });
+  });
+  afterAll(async () => {
+    await cdn.close();
+  });
+
+  it.each([
+    ['a file on the cloud origin', () => ctx.stub, 'token'],
+    ['a file on another origin', () => cdn, null],
+  ])('%s', async (_name, server, expected) => {
+    const me = await ctx.signIn();
+    Constant.LANGUAGE_HEADER = 'ja-JP';
+    const where = server();
+    where.state.requests.length = 0;
+    await ctx.http.downloadFile(`${where.url}/cdn/images/avatars/avatar-1.svg`, 'img/a.svg');
+    const seen = where.state.requests.find((r) => r.path === '/cdn/images/avatars/avatar-1.svg')!;
+    expect(seen.token).toBe(expected === null ? null : me.token);
+    expect(seen.language).toBe(expected === null ? null : 'ja-JP');
   });
 });

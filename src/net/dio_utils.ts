@@ -1,10 +1,20 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Constant } from '../common/constant';
 import { CloudError } from './cloud_error';
+import { NetSettings } from './net_settings';
 import { ResponseCacheStore } from './response_cache';
 
 export const CLIENT_TIMEOUT_MS = 30_000;
 export const CACHE_DIR = 'cache-dir';
+/** The largest cloud answer the client takes in; a bigger one fails the request. Downloads have no such cap. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** A decoded cloud answer that reports success: a JSON object whose "code" is 0 or 200. */
+export function isSuccessEnvelope(data: unknown): boolean {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return false;
+  const code = (data as { code?: unknown }).code;
+  return code === 0 || code === 200;
+}
 
 /** How the on-disk response cache treats one request. */
 export interface CacheOptions {
@@ -17,8 +27,49 @@ export interface CacheOptions {
   policy: 'request' | 'forceCache' | 'noCache';
   /** The longest a stored answer may be used under "forceCache". */
   maxAgeMs?: number;
-  /** Which answers may be stored; all of them when absent. */
-  storeIf?: (data: unknown) => boolean;
+  /** Which answers may be stored and served. */
+  storeIf: (data: unknown) => boolean;
+}
+
+/**
+ * Times a request by its silences, not by its length: it fails when nothing
+ * moves (no connection, no byte sent or received) for the idle limit, so a long
+ * transfer that keeps flowing runs to its end. Node's client and a browser's
+ * differ here (a whole-request limit there), so the client times it itself.
+ */
+class IdleWatch {
+  readonly controller = new AbortController();
+  fired = false;
+  tooLarge = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly limitMs: number,
+    outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort();
+    else outer?.addEventListener('abort', () => this.controller.abort(), { once: true });
+    this.touch();
+  }
+
+  touch(): void {
+    clearTimeout(this.timer);
+    if (this.limitMs <= 0) return;
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.controller.abort();
+    }, this.limitMs);
+  }
+
+  refuseLarge(): void {
+    this.tooLarge = true;
+    this.stop();
+    this.controller.abort();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 declare module 'axios' {
@@ -26,6 +77,9 @@ declare module 'axios' {
     cacheOptions?: CacheOptions;
     /** Set on a request answered from the response cache. */
     servedFromCache?: boolean;
+    /** The largest answer this request takes, in bytes; 0 for no cap (downloads). */
+    maxAnswerBytes?: number;
+    idleWatch?: IdleWatch;
   }
 }
 
@@ -50,8 +104,20 @@ function isGet(config: InternalAxiosRequestConfig | undefined): boolean {
   return (config?.method ?? 'get').toLowerCase() === 'get';
 }
 
+/** The origin of an address as the page resolves it; null for one that does not parse. */
+function originOf(url: string): string | null {
+  const page = (globalThis as { location?: { origin?: string } }).location?.origin;
+  try {
+    return new URL(url, page && page !== 'null' ? page : 'http://app.invalid').origin;
+  } catch {
+    return null;
+  }
+}
+
 /** The holder of the one HTTP client and of the current response cache settings. */
 export class DioUtils {
+  /** How long a request may stay silent (connecting, sending or receiving) before it fails. */
+  static idleTimeoutMs = CLIENT_TIMEOUT_MS;
   private static client: AxiosInstance | null = null;
   private static cacheOptions: CacheOptions | null = null;
   private static cachePath: string | null = null;
@@ -66,13 +132,14 @@ export class DioUtils {
   static getCacheOptions(): CacheOptions {
     const path = `${Constant.ROOT_DIR}/${CACHE_DIR}`;
     if (DioUtils.cacheOptions && DioUtils.cachePath === path) return DioUtils.cacheOptions;
-    DioUtils.cacheOptions = { store: new ResponseCacheStore(CACHE_DIR), policy: 'request' };
+    DioUtils.cacheOptions = { store: new ResponseCacheStore(CACHE_DIR), policy: 'request', storeIf: isSuccessEnvelope };
     DioUtils.cachePath = path;
     return DioUtils.cacheOptions;
   }
 
   /** Forgets the client and cache settings, so the next request starts from scratch (tests). */
   static reset(): void {
+    DioUtils.idleTimeoutMs = CLIENT_TIMEOUT_MS;
     DioUtils.client = null;
     DioUtils.cacheOptions = null;
     DioUtils.cachePath = null;
@@ -86,36 +153,87 @@ export class DioUtils {
     else delete h['token'];
   }
 
+  /** The cloud's own origin: the only one that gets the session token and the language header. */
+  static cloudOrigin(): string | null {
+    return originOf(NetSettings.cloudBaseUrl || '/');
+  }
+
+  /**
+   * Keeps the session token (and the language, which would force a CORS
+   * preflight) to the cloud's own origin; the CDN and every other host get
+   * neither.
+   */
+  private static limitHeadersToOwnOrigin(config: InternalAxiosRequestConfig, client: AxiosInstance): void {
+    const own = DioUtils.cloudOrigin();
+    const target = originOf(client.getUri(config));
+    if (own !== null && target === own) return;
+    config.headers.delete('token');
+    config.headers.delete('Language');
+  }
+
+  private static watch(config: InternalAxiosRequestConfig): void {
+    const watch = new IdleWatch(DioUtils.idleTimeoutMs, config.signal as AbortSignal | undefined);
+    config.idleWatch = watch;
+    config.signal = watch.controller.signal;
+    const cap = config.maxAnswerBytes;
+    const onDown = config.onDownloadProgress;
+    const onUp = config.onUploadProgress;
+    config.onDownloadProgress = (e) => {
+      watch.touch();
+      if (cap !== undefined && cap > 0 && e.loaded > cap) return watch.refuseLarge();
+      onDown?.(e);
+    };
+    config.onUploadProgress = (e) => {
+      watch.touch();
+      onUp?.(e);
+    };
+  }
+
   static _createDio(): AxiosInstance {
     const client = axios.create({
-      timeout: CLIENT_TIMEOUT_MS,
+      // Timed by IdleWatch: a whole-request limit would cut long transfers.
+      timeout: 0,
       validateStatus: (s) => s >= 200 && s < 300,
       transformResponse: [decodeBody],
+      maxAnswerBytes: MAX_ANSWER_BYTES,
+      maxContentLength: MAX_ANSWER_BYTES,
     });
     // Browsers refuse to let a page set this header; only the platform client sends it.
     if (typeof window === 'undefined') client.defaults.headers.common['accept-encoding'] = '*';
     const clientCache = DioUtils.getCacheOptions();
 
+    // Runs last before sending (request interceptors run in reverse order), after a cache hit is known.
+    client.interceptors.request.use((config) => {
+      DioUtils.limitHeadersToOwnOrigin(config, client);
+      if (!config.servedFromCache) DioUtils.watch(config);
+      return config;
+    });
+
     client.interceptors.request.use(async (config) => {
       const opts = config.cacheOptions;
       if (opts?.policy !== 'forceCache' || !isGet(config)) return config;
-      const hit = await opts.store.get(client.getUri(config)).catch(() => null);
-      if (hit && (opts.maxAgeMs === undefined || Date.now() - hit.storedAt < opts.maxAgeMs)) {
-        config.servedFromCache = true;
-        config.adapter = () =>
-          Promise.resolve({ data: hit.data, status: hit.status, statusText: 'OK', headers: hit.headers, config, request: {} } satisfies AxiosResponse);
+      const key = client.getUri(config);
+      const hit = await opts.store.get(key).catch(() => null);
+      if (!hit) return config;
+      if ((opts.maxAgeMs !== undefined && Date.now() - hit.storedAt >= opts.maxAgeMs) || !opts.storeIf(hit.data)) {
+        await opts.store.remove(key).catch(() => undefined);
+        return config;
       }
+      config.servedFromCache = true;
+      config.adapter = () =>
+        Promise.resolve({ data: hit.data, status: hit.status, statusText: 'OK', headers: hit.headers, config, request: {} } satisfies AxiosResponse);
       return config;
     });
 
     client.interceptors.response.use(
       async (response: AxiosResponse) => {
+        response.config.idleWatch?.stop();
         const opts = response.config.cacheOptions ?? clientCache;
         if (isGet(response.config) && response.config.responseType !== 'arraybuffer' && !response.config.servedFromCache) {
           const key = client.getUri(response.config);
           try {
             if (opts.policy === 'noCache') await opts.store.remove(key);
-            else if (!opts.storeIf || opts.storeIf(response.data)) await opts.store.put(key, response.status, plainHeaders(response.headers), response.data);
+            else if (opts.storeIf(response.data)) await opts.store.put(key, response.status, plainHeaders(response.headers), response.data);
           } catch {
             // a full or unwritable cache must not cost the caller its answer
           }
@@ -123,12 +241,17 @@ export class DioUtils {
         return response;
       },
       async (error: unknown) => {
-        if (error instanceof AxiosError && error.config && isGet(error.config) && !axios.isCancel(error)) {
+        const watch = error instanceof AxiosError ? error.config?.idleWatch : undefined;
+        watch?.stop();
+        const overCap = error instanceof AxiosError && error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message);
+        if (watch?.tooLarge || overCap) throw new CloudError('tooLarge', 'answer too large');
+        const timedOut = watch?.fired === true;
+        if (error instanceof AxiosError && error.config && isGet(error.config) && (timedOut || !axios.isCancel(error))) {
           const opts = error.config.cacheOptions ?? clientCache;
           const status = error.response?.status;
           if (opts.policy === 'request' && (status === undefined || status === 304)) {
             const stored = await opts.store.get(client.getUri(error.config)).catch(() => null);
-            if (stored) {
+            if (stored && opts.storeIf(stored.data)) {
               return {
                 data: stored.data,
                 status: stored.status,
@@ -139,6 +262,7 @@ export class DioUtils {
             }
           }
         }
+        if (timedOut) throw new CloudError('timeout', 'request timed out');
         throw CloudError.from(error);
       },
     );

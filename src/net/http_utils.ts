@@ -41,7 +41,7 @@ import {
   toEQDataList,
 } from './http_utils_helpers';
 import { cloudUrl, NetSettings } from './net_settings';
-import { fetchWithCache } from './offline_copy';
+import { fetchWithCache, requireSuccess } from './offline_copy';
 
 /** The two sign-in kinds: an account name or e-mail with a password, or a phone number with an SMS code. */
 export enum LoginTypeFilter {
@@ -120,18 +120,6 @@ function signedInUuid(): string {
   return Constant.tokenInfo?.uuid ?? '';
 }
 
-/** Thrown inside an offline-capable read when the cloud refused: the kept copy answers instead. */
-class RefusedAnswer extends Error {
-  constructor(code: number | undefined) {
-    super(`cloud refused with code ${code ?? 'none'}`);
-  }
-}
-
-function requireSuccess<T extends { code?: number }>(r: T): T {
-  if (!isSuccessCode(r.code)) throw new RefusedAnswer(r.code);
-  return r;
-}
-
 export interface WhiteNoiseQuery {
   pageIndex?: string;
   pageSize?: string;
@@ -159,10 +147,10 @@ interface HuiHifiCurveCacheEntry {
   cachedAt: number;
 }
 
-/** A relayed answer that holds a curve list; error envelopes do not. */
+/** A relayed answer that holds a curve list and reports no failure (a relay may leave the code out). */
 function isGoodHuiHifiAnswer(body: unknown): boolean {
-  if (!isJsonObject(body) || !isSuccessCode(typeof body.code === 'number' ? body.code : undefined)) return false;
-  return isJsonObject(body.data) && Array.isArray(body.data.list);
+  if (!isJsonObject(body) || !isJsonObject(body.data) || !Array.isArray(body.data.list)) return false;
+  return body.code == null || isSuccessCode(typeof body.code === 'number' ? body.code : undefined);
 }
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:|^\/\//i;
@@ -204,6 +192,15 @@ export class HttpUtils {
     }
     const text = error instanceof Error ? error.message : String(error);
     return (text || localizedMessage()).slice(0, 120);
+  }
+
+  /** A GET inside an offline copy's fetch: the envelope, with a refusal of the cloud counted as a failed request. */
+  private async getEnvelope<T extends { code?: number | null }>(
+    cls: (abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown },
+    path: string,
+    query?: Query,
+  ): Promise<T> {
+    return requireSuccess(cls.fromJson((await this.send('GET', path, { query })).data) as T);
   }
 
   private send(method: string, path: string, opts: { query?: Query; body?: unknown; options?: AxiosRequestConfig } = {}): Promise<AxiosResponse> {
@@ -326,7 +323,7 @@ export class HttpUtils {
   }
 
   async getUserAvatars(): Promise<AvatarListData[] | null> {
-    const v = await fetchWithCache('cachedUserAvatars', async () => AvatarList.fromJson((await this.send('GET', '/api/v1/profilepicss/all')).data).data);
+    const v = await fetchWithCache('cachedUserAvatars', async () => (await this.getEnvelope(AvatarList, '/api/v1/profilepicss/all')).data);
     return v == null ? null : rebuildList(v, AvatarListData);
   }
 
@@ -392,6 +389,9 @@ export class HttpUtils {
       url,
       responseType: 'arraybuffer',
       transformResponse: [(d: unknown) => d],
+      // Files are as large as they are; only cloud answers are capped.
+      maxContentLength: -1,
+      maxAnswerBytes: 0,
       signal: opts.cancelToken?.signal,
       onDownloadProgress: (e) => {
         if (e.total !== undefined && e.total > 0) opts.progressCallback?.(e.loaded, e.total);
@@ -413,7 +413,7 @@ export class HttpUtils {
     const query = { productModel, productUuid, isSeparatedVersion: 'true', appVersion: appVersion() };
     const v = await fetchWithCache(
       `cachedOTAList_${productModel}_${productUuid}`,
-      async () => OtaList.fromJson((await this.send('GET', '/api/v1/ota-configs/all', { query })).data).data,
+      async () => (await this.getEnvelope(OtaList, '/api/v1/ota-configs/all', query)).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, OtaListData);
@@ -423,7 +423,7 @@ export class HttpUtils {
     const query = { productModel, productUuid, appVersion: appVersion() };
     const v = await fetchWithCache(
       `cachedEQVersion_${productModel}_${productUuid}`,
-      async () => EqVersion.fromJson((await this.send('GET', '/api/v1/ota-configs/all', { query })).data).data,
+      async () => (await this.getEnvelope(EqVersion, '/api/v1/ota-configs/all', query)).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, EQVersionData);
@@ -438,7 +438,7 @@ export class HttpUtils {
     const query = { otaConfigVersion: otaVersion, productUuid };
     const v = await fetchWithCache(
       `cachedEQList_${otaVersion}_${productUuid}`,
-      async () => EqList.fromJson((await this.send('GET', '/api/v1/ota-config-equalizers/all', { query })).data).data,
+      async () => (await this.getEnvelope(EqList, '/api/v1/ota-config-equalizers/all', query)).data,
       { emptyValue: () => [] },
     );
     const seen = new Set<string | undefined>();
@@ -448,9 +448,7 @@ export class HttpUtils {
   // Help, policies, wallpapers, app update
 
   async getQA(): Promise<QAResp | null> {
-    const v = await fetchWithCache('cachedQA', async () => QAResp.fromJson((await this.send('GET', '/api/v1/qa-categories/all')).data), {
-      keep: (r) => isSuccessCode(r.code),
-    });
+    const v = await fetchWithCache('cachedQA', () => this.getEnvelope(QAResp, '/api/v1/qa-categories/all'));
     return rebuildEnvelope(v, QAResp);
   }
 
@@ -459,15 +457,14 @@ export class HttpUtils {
   }
 
   async getProtocol(): Promise<ProtocolItem[]> {
-    const v = await fetchWithCache('cachedProtocol', async () => Protocol.fromJson((await this.send('GET', '/api/v1/policies/all')).data).data);
+    const v = await fetchWithCache('cachedProtocol', async () => (await this.getEnvelope(Protocol, '/api/v1/policies/all')).data);
     return rebuildList(v, ProtocolItem);
   }
 
   async getProtocolV2(): Promise<ProtocolV2 | null> {
     const v = await fetchWithCache(
       'cachedProtocolV2',
-      async () => ProtocolV2.fromJson((await this.send('GET', '/api/v2/protocolv2/getNewest')).data),
-      { keep: (r) => isSuccessCode(r.code) },
+      () => this.getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest'),
     );
     return rebuildEnvelope(v, ProtocolV2);
   }
@@ -499,7 +496,7 @@ export class HttpUtils {
     const productType = opts.productType ?? '';
     const v = await fetchWithCache(
       `cachedDeviceList_${productType}`,
-      async () => NetDeviceList.fromJson((await this.send('GET', '/api/v1/products/all', { query: { ProductType: productType } })).data).data,
+      async () => (await this.getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, NetDevice);
@@ -507,9 +504,7 @@ export class HttpUtils {
 
   async getProductInfo(productUuid: string): Promise<ProductInfo | null> {
     const path = fillPath('/api/v1/products/{uuid}', 'uuid', productUuid);
-    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, async () => ProductInfo.fromJson((await this.send('GET', path)).data), {
-      keep: (r) => isSuccessCode(r.code),
-    });
+    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, () => this.getEnvelope(ProductInfo, path));
     return rebuildEnvelope(v, ProductInfo);
   }
 
@@ -517,8 +512,7 @@ export class HttpUtils {
     const path = fillPath('/api/v1/products/{uuid}/relations/uuids', 'uuid', productUuid);
     const v = await fetchWithCache(
       `cachedProductRelatedUUIDs_${productUuid}`,
-      async () => RelatedUUIDInfo.fromJson((await this.send('GET', path)).data),
-      { keep: (r) => isSuccessCode(r.code) },
+      () => this.getEnvelope(RelatedUUIDInfo, path),
     );
     return rebuildEnvelope(v, RelatedUUIDInfo);
   }
@@ -529,7 +523,7 @@ export class HttpUtils {
     const query = { productUuid, version, appVersion: appVersion() };
     const v = await fetchWithCache(
       `cachedDeviceFunc_${productUuid}_${version}`,
-      async () => DeviceFunc.fromJson((await this.send('GET', '/api/v1/ota-config-app-resources/all', { query })).data).data,
+      async () => (await this.getEnvelope(DeviceFunc, '/api/v1/ota-config-app-resources/all', query)).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, Func);
@@ -540,7 +534,7 @@ export class HttpUtils {
   async getPromptTone(productUuid: string): Promise<PromptToneTagItem[]> {
     const v = await fetchWithCache(
       `cachedPromptTone_${productUuid}`,
-      async () => PromptToneTag.fromJson((await this.send('GET', '/api/v1/related-product-ota/search', { query: { productUuid } })).data).data,
+      async () => (await this.getEnvelope(PromptToneTag, '/api/v1/related-product-ota/search', { productUuid })).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, PromptToneTagItem);
@@ -551,7 +545,7 @@ export class HttpUtils {
     const skuText = String(Math.trunc(sku));
     const v = await fetchWithCache(
       `cachedPromptToneSwitch_${productUuid}_${skuText}`,
-      async () => PromptToneTag.fromJson((await this.send('GET', '/api/v1/prompt-tone-otas/all', { query: { productUuid, sku: skuText } })).data).data,
+      async () => (await this.getEnvelope(PromptToneTag, '/api/v1/prompt-tone-otas/all', { productUuid, sku: skuText })).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, PromptToneTagItem);
@@ -559,9 +553,7 @@ export class HttpUtils {
 
   async getVoiceList(otaVersion: string, productUuid: string): Promise<VoiceData[]> {
     const query = { otaConfigVersion: otaVersion, productUuid };
-    const v = await fetchWithCache(`cachedVoiceList_${otaVersion}_${productUuid}`, async () =>
-      VoiceList.fromJson((await this.send('GET', '/api/v1/ota-config-voices/all', { query })).data).data,
-    );
+    const v = await fetchWithCache(`cachedVoiceList_${otaVersion}_${productUuid}`, async () => (await this.getEnvelope(VoiceList, '/api/v1/ota-config-voices/all', query)).data);
     return rebuildList(v, VoiceData);
   }
 
@@ -569,7 +561,7 @@ export class HttpUtils {
   async getAlertSoundList(productUuid: string): Promise<AlertSoundItem[]> {
     const v = await fetchWithCache(
       `cachedAlertSoundList_${productUuid}`,
-      async () => AlertSoundList.fromJson((await this.send('GET', '/api/v1/related-product-ota/search', { query: { productUuid } })).data).data,
+      async () => (await this.getEnvelope(AlertSoundList, '/api/v1/related-product-ota/search', { productUuid })).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, AlertSoundItem);
@@ -595,26 +587,21 @@ export class HttpUtils {
     if (q.keyword !== undefined) key += `_k${q.keyword}`;
     if (q.type !== undefined) key += `_tp${q.type}`;
     if (q.userUuid !== undefined) key += `_u${q.userUuid}`;
-    const read = async (): Promise<WhiteNoiseResp | WhiteNoiseAllResp> => {
-      const body: unknown = (await this.send('GET', '/api/v1/white-noise-audios/all', { query })).data;
-      return paged ? WhiteNoiseResp.fromJson(body) : WhiteNoiseAllResp.fromJson(body);
-    };
-    const v = await fetchWithCache(key, read, { keep: (r) => isSuccessCode(r.code) });
+    const read = (): Promise<WhiteNoiseResp | WhiteNoiseAllResp> =>
+      paged ? this.getEnvelope(WhiteNoiseResp, '/api/v1/white-noise-audios/all', query) : this.getEnvelope(WhiteNoiseAllResp, '/api/v1/white-noise-audios/all', query);
+    const v = await fetchWithCache(key, read);
     return paged ? rebuildEnvelope(v, WhiteNoiseResp) : rebuildEnvelope(v, WhiteNoiseAllResp);
   }
 
   async getWhiteNoiseIcons(): Promise<WhiteNoiseIconsResp> {
-    const v = await fetchWithCache('cachedWhiteNoiseIcons', async () => WhiteNoiseIconsResp.fromJson((await this.send('GET', '/api/v1/icons/all')).data), {
-      keep: (r) => isSuccessCode(r.code),
-    });
+    const v = await fetchWithCache('cachedWhiteNoiseIcons', () => this.getEnvelope(WhiteNoiseIconsResp, '/api/v1/icons/all'));
     return rebuildEnvelope(v, WhiteNoiseIconsResp) ?? new WhiteNoiseIconsResp();
   }
 
   async getWhiteNoiseTagsAll(): Promise<WhiteNoiseTagsResp> {
     const v = await fetchWithCache(
       'cachedWhiteNoiseTagsAll',
-      async () => WhiteNoiseTagsResp.fromJson((await this.send('GET', '/api/v1/white-noise-audios/tags')).data),
-      { keep: (r) => isSuccessCode(r.code) },
+      () => this.getEnvelope(WhiteNoiseTagsResp, '/api/v1/white-noise-audios/tags'),
     );
     return rebuildEnvelope(v, WhiteNoiseTagsResp) ?? new WhiteNoiseTagsResp();
   }
@@ -762,7 +749,7 @@ export class HttpUtils {
   async getTargetCurveLib(tagName = '', name = ''): Promise<TargetCurve[]> {
     const v = await fetchWithCache(
       `cachedTargetCurveLib_${tagName}_${name}`,
-      async () => requireSuccess(TargetCurveLib.fromJson((await this.send('GET', '/api/v1/responselib/allwithtag', { query: { tagName, name } })).data)).data,
+      async () => (await this.getEnvelope(TargetCurveLib, '/api/v1/responselib/allwithtag', { tagName, name })).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, TargetCurve);
@@ -778,7 +765,7 @@ export class HttpUtils {
     const key = `cachedOriginalCurveLib_${type}_${name}` + (opts.pageIndex ? `_p${opts.pageIndex}` : '');
     const v = await fetchWithCache(
       key,
-      async () => requireSuccess(OriginalCurveLib.fromJson((await this.send('GET', '/api/v1/refresponse/all', { query })).data)).data?.list ?? [],
+      async () => (await this.getEnvelope(OriginalCurveLib, '/api/v1/refresponse/all', query)).data?.list ?? [],
       { emptyValue: () => [] },
     );
     return rebuildList(v, OriginalCurve);

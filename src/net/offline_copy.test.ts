@@ -3,13 +3,60 @@ import { MemoryPreferences } from '../common/storage/preferences_backend';
 import { appFiles } from '../common/storage/app_files';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { NetDevice } from './bean/net_device';
-import { CACHE_DIR } from './dio_utils';
-import { fetchWithCache, OFFLINE_COPY_LIMIT_MS } from './offline_copy';
+import { InvalidSessionEvent } from '../event/account_events';
+import { eventBus } from '../event/event_bus';
+import { CACHE_DIR, MAX_ANSWER_BYTES } from './dio_utils';
+import { fetchWithCache, MAX_COPY_CHARS, OFFLINE_COPY_LIMIT_MS } from './offline_copy';
 import { withCloudStub } from './test_support';
 
 const ctx = withCloudStub();
 const ARIA = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01';
 const BREEZE = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f02';
+const PULSE = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f03';
+
+/** Every read that keeps an offline copy, with the path it asks. */
+const READS: { name: string; path: string; read: () => Promise<unknown> }[] = [
+  { name: 'getUserAvatars', path: '/api/v1/profilepicss/all', read: () => ctx.http.getUserAvatars() },
+  { name: 'getOTAList', path: '/api/v1/ota-configs/all', read: () => ctx.http.getOTAList('Tamber Aria Q1', ARIA) },
+  { name: 'getEQVersion', path: '/api/v1/ota-configs/all', read: () => ctx.http.getEQVersion('Tamber Aria Q1', ARIA) },
+  { name: 'getEQList', path: '/api/v1/ota-config-equalizers/all', read: () => ctx.http.getEQList('1.2.10', ARIA) },
+  { name: 'getQA', path: '/api/v1/qa-categories/all', read: () => ctx.http.getQA() },
+  { name: 'getProtocol', path: '/api/v1/policies/all', read: () => ctx.http.getProtocol() },
+  { name: 'getProtocolV2', path: '/api/v2/protocolv2/getNewest', read: () => ctx.http.getProtocolV2() },
+  { name: 'getNetDeviceList', path: '/api/v1/products/all', read: () => ctx.http.getNetDeviceList({ productType: 'BT' }) },
+  { name: 'getProductInfo', path: `/api/v1/products/${ARIA}`, read: () => ctx.http.getProductInfo(ARIA) },
+  { name: 'getProductRelatedUUIDs', path: `/api/v1/products/${ARIA}/relations`, read: () => ctx.http.getProductRelatedUUIDs(ARIA) },
+  { name: 'getDeviceFunc', path: '/api/v1/ota-config-app-resources/all', read: () => ctx.http.getDeviceFunc(ARIA, { version: '1.2.10' }) },
+  { name: 'getPromptTone', path: '/api/v1/related-product-ota/search', read: () => ctx.http.getPromptTone(ARIA) },
+  { name: 'getPromptToneSwitch', path: '/api/v1/prompt-tone-otas/all', read: () => ctx.http.getPromptToneSwitch(PULSE, 0) },
+  { name: 'getVoiceList', path: '/api/v1/ota-config-voices/all', read: () => ctx.http.getVoiceList('1.2.10', ARIA) },
+  { name: 'getAlertSoundList', path: '/api/v1/related-product-ota/search', read: () => ctx.http.getAlertSoundList(ARIA) },
+  { name: 'getWhiteNoiseAll', path: '/api/v1/white-noise-audios/all', read: () => ctx.http.getWhiteNoiseAll({ type: 'official' }) },
+  { name: 'getWhiteNoiseIcons', path: '/api/v1/icons/all', read: () => ctx.http.getWhiteNoiseIcons() },
+  { name: 'getWhiteNoiseTagsAll', path: '/api/v1/white-noise-audios/tags', read: () => ctx.http.getWhiteNoiseTagsAll() },
+  { name: 'getTargetCurveLib', path: '/api/v1/responselib/allwithtag', read: () => ctx.http.getTargetCurveLib('tamber') },
+  { name: 'getOriginalCurveLib', path: '/api/v1/refresponse/all', read: () => ctx.http.getOriginalCurveLib({ type: 'OFFICIAL' }) },
+];
+
+const failingAnswers: [string, unknown][] = [
+  ['a failure code with an empty list', { code: 500, desc: 'maintenance', data: [] }],
+  ['a failure code with null data', { code: 500, desc: 'maintenance', data: null }],
+  ['an invalid session', { code: 401, desc: 'token invalid' }],
+  ['a code that is not a number', { desc: 'no code', data: [] }],
+];
+
+/** A read's result as the JSON its records write, so two results compare key order and all. */
+function serialised(v: unknown): string {
+  const plain = (x: unknown): unknown =>
+    Array.isArray(x) ? x.map(plain) : x !== null && typeof x === 'object' && 'toJson' in x ? (x as { toJson(): unknown }).toJson() : x;
+  return JSON.stringify(plain(v));
+}
+
+/** The bodies the response cache holds, as JSON texts. */
+async function storedAnswers(): Promise<string[]> {
+  const files = await appFiles().list(CACHE_DIR);
+  return Promise.all(files.map(async (f) => JSON.stringify((JSON.parse((await appFiles().readText(`${CACHE_DIR}/${f}`))!) as { data: unknown }).data)));
+}
 
 class UnwritablePreferences extends MemoryPreferences {
   override set(): Promise<void> {
@@ -39,21 +86,55 @@ describe('offline copies against the stand-in', () => {
     expect(await TamSpUtils.get('cachedDeviceList_BT')).toEqual(expect.any(String));
   });
 
-  it.each([
-    ['getQA', () => ctx.http.getQA(), (r: unknown) => (r as { data?: unknown[] }).data?.length],
-    ['getProtocolV2', () => ctx.http.getProtocolV2(), (r: unknown) => (r as { data?: { version?: string } }).data?.version],
-    ['getProductInfo', () => ctx.http.getProductInfo(ARIA), (r: unknown) => (r as { data?: { model?: string } }).data?.model],
-    ['getProductRelatedUUIDs', () => ctx.http.getProductRelatedUUIDs(ARIA), (r: unknown) => (r as { relatedUuids?: string[] }).relatedUuids],
-    ['getWhiteNoiseAll', () => ctx.http.getWhiteNoiseAll({ type: 'official' }), (r: unknown) => (r as { data?: unknown[] }).data?.length],
-    ['getWhiteNoiseIcons', () => ctx.http.getWhiteNoiseIcons(), (r: unknown) => (r as { data?: unknown[] }).data?.length],
-    ['getWhiteNoiseTagsAll', () => ctx.http.getWhiteNoiseTagsAll(), (r: unknown) => (r as { data?: unknown[] }).data?.length],
-  ])('%s: a failure envelope reaches the caller but does not replace the good copy', async (_name, read, payload) => {
-    const good = payload(await read());
-    expect(good).toBeTruthy();
-    ctx.setMode({ kind: 'reply', status: 200, body: { code: 500, desc: 'maintenance' } });
-    expect(await read()).toMatchObject({ code: 500, desc: 'maintenance' });
+  it.each(failingAnswers)('every read keeps its copy while the cloud, online, answers %s', async (_name, body) => {
+    const failure = JSON.stringify(body);
+    for (const r of READS) {
+      const good = serialised(await r.read());
+      expect(good.length, r.name).toBeGreaterThan(20);
+      ctx.setMode({ kind: 'reply', status: 200, body }, r.path);
+      ctx.setOffline(false);
+      expect(serialised(await r.read()), `${r.name} online`).toBe(good);
+      ctx.setOffline(true);
+      expect(serialised(await r.read()), `${r.name} offline`).toBe(good);
+      ctx.setOffline(false);
+      ctx.setMode({ kind: 'normal' });
+    }
+    expect(await storedAnswers()).not.toContain(failure);
+  });
+
+  it('answers the copy over a stored failure in the response cache when no answer comes', async () => {
+    const good = await Promise.all(READS.map(async (r) => serialised(await r.read())));
+    const files = await appFiles().list(CACHE_DIR);
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) {
+      const entry = JSON.parse((await appFiles().readText(`${CACHE_DIR}/${f}`))!) as { data: unknown };
+      entry.data = { code: 500, desc: 'stored failure', data: [] };
+      await appFiles().writeText(`${CACHE_DIR}/${f}`, JSON.stringify(entry));
+    }
+    ctx.setMode({ kind: 'offline' });
+    expect(await Promise.all(READS.map(async (r) => serialised(await r.read())))).toEqual(good);
+  });
+
+  it('tells the session handling of a 401 although the copy answers', async () => {
+    await ctx.http.getNetDeviceList({ productType: 'BT' });
+    const heard = eventBus.next(InvalidSessionEvent, 1000);
+    ctx.setMode({ kind: 'reply', status: 200, body: { code: 401, desc: 'token invalid' } });
+    expect((await ctx.http.getNetDeviceList({ productType: 'BT' })).length).toBeGreaterThan(0);
+    await expect(heard).resolves.toBeInstanceOf(InvalidSessionEvent);
+  });
+
+  it('keeps the old copy when a new answer is over the size limit, and refuses an answer over the client limit', async () => {
+    const good = serialised(await ctx.http.getProtocol());
+    const big = { code: 200, desc: 'ok', data: [{ uuid: 'p-big', version: '9', privacypolicy: 'x'.repeat(MAX_COPY_CHARS), userpolicy: '' }] };
+    ctx.setMode({ kind: 'reply', status: 200, body: big });
+    expect((await ctx.http.getProtocol())[0].uuid).toBe('p-big');
     ctx.setOffline(true);
-    expect(payload(await read())).toEqual(good);
+    expect(serialised(await ctx.http.getProtocol())).toBe(good);
+    ctx.setOffline(false);
+    const huge = { code: 200, desc: 'ok', data: [{ uuid: 'p-huge', version: '9', privacypolicy: 'x'.repeat(MAX_ANSWER_BYTES), userpolicy: '' }] };
+    ctx.setMode({ kind: 'reply', status: 200, body: huge });
+    expect(serialised(await ctx.http.getProtocol())).toBe(good);
+    await expect(ctx.http.getProductManual()).rejects.toMatchObject({ kind: 'tooLarge' });
   });
 
   it.each([

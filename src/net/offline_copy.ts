@@ -1,15 +1,31 @@
 import { withTimeout } from '../common/clock';
+import { InvalidSessionEvent } from '../event/account_events';
+import { eventBus } from '../event/event_bus';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
+import { CloudError } from './cloud_error';
 import { sharedConnectivity } from './connectivity';
 
 /** How long a live read may take when an offline copy could answer instead. */
 export const OFFLINE_COPY_LIMIT_MS = 5000;
+/** The longest JSON text kept as one copy; a bigger answer is used but not kept, and the old copy stays. */
+export const MAX_COPY_CHARS = 1024 * 1024;
 
-export interface OfflineCopyOptions<T> {
+export interface OfflineCopyOptions {
   /** The value when neither the network nor a copy answers. */
   emptyValue?: () => unknown;
-  /** Whether a fetched value may become the copy; a failure envelope must not replace a good copy. */
-  keep?: (value: T) => boolean;
+}
+
+/**
+ * Inside a read with a copy: a refusal of the cloud (an envelope whose code is
+ * not 0 or 200) counts as a failed request, so the kept copy answers.
+ */
+export function requireSuccess<T extends { code?: number | null }>(r: T): T {
+  if (r.code !== 0 && r.code !== 200) throw CloudError.refused(r.code ?? undefined);
+  return r;
+}
+
+function isInvalidSession(e: unknown): boolean {
+  return e instanceof CloudError && (e.code === 401 || e.status === 401);
 }
 
 /** Decodes a stored copy; a missing or corrupt one gives null. */
@@ -38,7 +54,7 @@ function toJsonValue(v: unknown): unknown {
  * value, or the decoded copy, or the empty value, or null; the network never
  * makes it fail.
  */
-export async function fetchWithCache<T>(key: string, fetch: () => Promise<T | null | undefined>, opts: OfflineCopyOptions<T> = {}): Promise<unknown> {
+export async function fetchWithCache<T>(key: string, fetch: () => Promise<T | null | undefined>, opts: OfflineCopyOptions = {}): Promise<unknown> {
   const stored = await TamSpUtils.get(key);
   const fallback = (): unknown => decodeCachedJson(stored) ?? opts.emptyValue?.() ?? null;
 
@@ -49,16 +65,17 @@ export async function fetchWithCache<T>(key: string, fetch: () => Promise<T | nu
   try {
     const live = fetch();
     value = stored !== undefined ? await withTimeout(live, OFFLINE_COPY_LIMIT_MS) : await live;
-  } catch {
+  } catch (e) {
+    // The copy answers, but whoever handles a lost session must still hear of it.
+    if (isInvalidSession(e)) eventBus.fire(new InvalidSessionEvent());
     return fallback();
   }
   if (value == null) return null;
-  if (!opts.keep || opts.keep(value)) {
-    try {
-      await TamSpUtils.save(key, JSON.stringify(toJsonValue(value)));
-    } catch {
-      // The answer is good even when the store is full or unwritable.
-    }
+  try {
+    const text = JSON.stringify(toJsonValue(value));
+    if (text.length <= MAX_COPY_CHARS) await TamSpUtils.save(key, text);
+  } catch {
+    // The answer is good even when the store is full or unwritable.
   }
   return value;
 }

@@ -22,7 +22,14 @@ export const WRONG_KIND_ANSWER: readonly unknown[] = Object.freeze(['wrong kind'
  * Behaviour modules (devices, system services) register their methods here.
  */
 export class SimEngine implements ChannelTransport {
+  /**
+   * The latest calls, oldest first. Bounded, since a long upload makes
+   * thousands: it keeps the last `callLogLimit`, trimmed in batches (so it
+   * may briefly hold a quarter more).
+   */
   readonly calls: SimCall[] = [];
+  /** How many calls the log keeps; 0 keeps none. */
+  callLogLimit = 2000;
   private methods = new Map<string, SimMethod>();
   private appHandlers = new Map<string, MethodCallHandler>();
   private faults = new Map<string, FaultKind>();
@@ -69,7 +76,7 @@ export class SimEngine implements ChannelTransport {
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     const a = args ?? null;
-    this.calls.push({ channel, method, args: a });
+    this.record({ channel, method, args: a });
     const ms = this.delays.get(method) ?? this.delays.get('*') ?? 0;
     if (ms > 0) await new Promise((r) => setTimeout(r, ms));
     const fault = this.faults.get(method);
@@ -121,6 +128,14 @@ export class SimEngine implements ChannelTransport {
 
   clearCalls(): void {
     this.calls.length = 0;
+  }
+
+  private record(call: SimCall): void {
+    const limit = Math.max(0, Math.floor(this.callLogLimit));
+    this.calls.push(call);
+    // Trimmed in batches, so a full log costs no copy per call.
+    if (this.calls.length > limit + Math.ceil(limit / 4)) this.calls.splice(0, this.calls.length - limit);
+    else if (limit === 0) this.calls.length = 0;
   }
 }
 

@@ -10,6 +10,7 @@ import {
   SyncBTOTAVersionEvent,
   SyncDeviceDisConnectedEvent,
   SyncLdacStateEvent,
+  SyncOperationTooFrequentEvent,
 } from '../event/device_events';
 import { EventBus } from '../event/event_bus';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../event/ota_events';
@@ -131,8 +132,22 @@ describe('settings', () => {
     await native.setAncV2Mode(4);
     await run(200);
     expect(of(SyncAncV2ModeEvent)).toStrictEqual([new SyncAncV2ModeEvent(3)]);
-    expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
+    // A mode refused as too frequent names the mode as its source, so the device page can put its mode back.
+    expect(of(SyncOperationTooFrequentEvent)).toStrictEqual([new SyncOperationTooFrequentEvent('ANC_MODE', 'OPERATION_TOO_FREQUENT')]);
+    expect(of(SyncAncV2ErrorEvent)).toEqual([]);
     expect(sim.device(BREEZE).state.ancV2Mode).toBe(3);
+  });
+
+  it('answers a switch configuration written too soon after another write with a device error and keeps the first', async () => {
+    await connect(BREEZE);
+    await native.registerAncV2Notification();
+    const first = { STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' };
+    await native.setAncV2SwitchConf(first);
+    await native.setAncV2SwitchConf({ ...first, TP: 'ENABLED' });
+    await run(200);
+    expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
+    expect(of(SyncOperationTooFrequentEvent)).toEqual([]);
+    expect(sim.device(BREEZE).state.ancV2SwitchConf).toEqual(first);
   });
 
   it('answers no read at all while no device is connected', async () => {
@@ -238,5 +253,19 @@ describe('faults', () => {
     );
     await run(1000);
     expect(outcome).toBe(expected);
+  });
+});
+
+describe('call log', () => {
+  it.each<[string, number, number, number[]]>([
+    // A batch past the limit trims the log back to the latest `limit` calls.
+    ['trims to the latest calls once a quarter past its limit', 8, 11, [3, 4, 5, 6, 7, 8, 9, 10]],
+    ['holds up to a quarter more before trimming', 8, 10, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['keeps everything below its limit', 50, 4, [0, 1, 2, 3]],
+    ['keeps nothing at 0', 0, 5, []],
+  ])('%s', async (_name, limit, made, kept) => {
+    sim.callLogLimit = limit;
+    for (let i = 0; i < made; i++) await sim.engine.invoke('bench', `m${i}`).catch(() => undefined);
+    expect(sim.calls.map((c) => Number(c.method.slice(1)))).toEqual(kept);
   });
 });

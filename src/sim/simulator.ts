@@ -195,6 +195,15 @@ export class Simulator {
     return this.engine.calls;
   }
 
+  /** How many of the latest calls `calls` keeps. */
+  get callLogLimit(): number {
+    return this.engine.callLogLimit;
+  }
+
+  set callLogLimit(n: number) {
+    this.engine.callLogLimit = n;
+  }
+
   callsOf(method: string): SimCall[] {
     return this.engine.callsOf(method);
   }

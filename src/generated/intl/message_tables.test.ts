@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { argumentCounts } from '../l10n';
-import { arity, rawTables } from './messages_all';
+import { arity, loadAllTables, rawTable, tableNames } from './messages_all';
 
+await loadAllTables();
+const rawTables = Object.fromEntries(tableNames.map((name) => [name, rawTable(name)!]));
 const english = rawTables.en;
 const englishKeys = Object.keys(english);
 const others = ['ja', 'ko', 'zh_CN', 'zh_TW'] as const;

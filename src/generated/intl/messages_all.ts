@@ -1,9 +1,3 @@
-import en from './messages_en.json';
-import ja from './messages_ja.json';
-import ko from './messages_ko.json';
-import zhCN from './messages_zh_CN.json';
-import zhTW from './messages_zh_TW.json';
-
 /** A fixed text, or a function of the key's arguments in placeholder order. */
 export type Message = string | ((...args: unknown[]) => string);
 
@@ -70,39 +64,79 @@ export class MessageLookup {
   }
 }
 
-/** The raw tables, by table name, in lookup order. */
-export const rawTables: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  en,
-  ja,
-  ko,
-  zh_CN: zhCN,
-  zh_TW: zhTW,
+type RawTable = Readonly<Record<string, string>>;
+
+// Each table is a chunk of its own, fetched when its language is asked for, so start-up carries none of them.
+const loaders: Readonly<Record<string, () => Promise<{ default: RawTable }>>> = {
+  en: () => import('./messages_en.json'),
+  ja: () => import('./messages_ja.json'),
+  ko: () => import('./messages_ko.json'),
+  zh_CN: () => import('./messages_zh_CN.json'),
+  zh_TW: () => import('./messages_zh_TW.json'),
 };
 
-/** The table names; every loader completes at once, since every table is part of the app. */
+/** The table names, in lookup order. */
+export const tableNames: readonly string[] = Object.keys(loaders);
+
+const loaded = new Map<string, RawTable>();
+const loading = new Map<string, Promise<void>>();
+
+/** Fetches a table once; a failed fetch may be tried again. */
+function loadTable(name: string): Promise<void> {
+  if (loaded.has(name)) return Promise.resolve();
+  let p = loading.get(name);
+  if (!p) {
+    p = loaders[name]().then(
+      (m) => {
+        loaded.set(name, m.default);
+        loading.delete(name);
+      },
+      (e: unknown) => {
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, p);
+  }
+  return p;
+}
+
+/** The loader of each table by name; it completes once the table has arrived. */
 export const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map(
-  Object.keys(rawTables).map((name) => [name, () => Promise.resolve()] as const),
+  tableNames.map((name) => [name, () => loadTable(name)] as const),
 );
+
+/** A table's raw texts, once it has arrived. */
+export function rawTable(name: string): RawTable | undefined {
+  return loaded.get(name);
+}
+
+export function isTableLoaded(name: string): boolean {
+  return loaded.has(name);
+}
+
+/** Fetches every table (the language page shows them all; tests read them all). */
+export function loadAllTables(): Promise<void> {
+  return Promise.all(tableNames.map(loadTable)).then(() => undefined);
+}
 
 const made = new Map<string, MessageLookup>();
 
-/** The table whose name equals `localeName` exactly, made on first use. */
+/** The table whose name equals `localeName` exactly, made on first use; undefined until it has arrived. */
 export function findExact(localeName: string): MessageLookup | undefined {
-  if (!Object.hasOwn(rawTables, localeName)) return undefined;
+  const raw = loaded.get(localeName);
+  if (!raw) return undefined;
   let t = made.get(localeName);
   if (!t) {
-    t = new MessageLookup(localeName, rawTables[localeName]);
+    t = new MessageLookup(localeName, raw);
     made.set(localeName, t);
   }
   return t;
 }
 
+/** Whether the app has a table of that exact name (arrived or not). */
 export function messagesExistFor(localeName: string): boolean {
-  try {
-    return findExact(localeName) !== undefined;
-  } catch {
-    return false;
-  }
+  return Object.hasOwn(loaders, localeName);
 }
 
 // --- locale names -------------------------------------------------------
@@ -161,11 +195,25 @@ export function setDefaultLocale(name: string): void {
   defaultLocale = name;
 }
 
-/** Registers the table for a locale name; false when no table matches. Completes at once. */
+/** The table name a locale name resolves to, if any. */
+export function tableNameFor(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (n) => deferredLibraries.has(n));
+}
+
+/**
+ * Registers the table for a locale name; false when no table matches. A
+ * table that has not arrived yet is fetched and registered when it does
+ * (until then lookups answer their English default).
+ */
 export function initializeMessagesSync(localeName: string): boolean {
-  const matched = verifiedLocale(localeName, (n) => deferredLibraries.has(n));
+  const matched = tableNameFor(localeName);
   if (matched === undefined) return false;
-  void deferredLibraries.get(matched)?.();
+  if (!loaded.has(matched)) {
+    void loadTable(matched)
+      .then(() => initializeMessagesSync(localeName))
+      .catch(() => undefined);
+    return true;
+  }
   registry ??= new Map();
   if (!registry.has(matched)) {
     const table = findGeneratedMessagesFor(canonicalizedLocale(matched));
@@ -178,8 +226,12 @@ export function initializeMessagesSync(localeName: string): boolean {
   return true;
 }
 
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesSync(localeName));
+/** Registers the table for a locale name once it has arrived. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const matched = tableNameFor(localeName);
+  if (matched === undefined) return false;
+  await loadTable(matched);
+  return initializeMessagesSync(localeName);
 }
 
 /** The text of `key` in the current locale, or `defaultText` when no table or entry answers. */

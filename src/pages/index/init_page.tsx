@@ -6,8 +6,10 @@ import { navigatorByRegion } from '../../utils/tam_utils';
 import { getColorLD } from '../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { useThemeContext } from '../../view/theme_scope';
-import { copyDefaultCurves } from '../../utils/curve_utils/curves';
 import { StartPageLogic } from './init_page_logic';
+
+// The curve code is fetched with the copy, off the start page's own code.
+const copyDefaultCurves = () => import('../../utils/curve_utils/curves').then((m) => m.copyDefaultCurves());
 
 /** The start page: waits for the saved language (15 s at most), then the tab shell or the first-start language page. */
 export default function InitPage() {

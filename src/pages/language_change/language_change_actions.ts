@@ -31,9 +31,15 @@ export function readLanguagePageArgs(args: unknown): LanguagePageArgs {
   return { isBootFlag: map.isBootFlag === true, regionIndex: valid ? region : undefined };
 }
 
-/** Makes the texts of a language index current at once, without telling anyone else. */
-export function previewLanguage(index: number): void {
-  S.loadNow(appLocaleFromIndex(index));
+/**
+ * Makes the texts of a language index current, without telling anyone else:
+ * at once when its table is in (the page's route brings every table), else
+ * as soon as it arrives.
+ */
+export async function previewLanguage(index: number): Promise<void> {
+  const locale = appLocaleFromIndex(index);
+  if (!S.isReady(locale)) await S.prepare(locale);
+  S.loadNow(locale);
 }
 
 /**
@@ -41,9 +47,12 @@ export function previewLanguage(index: number): void {
  * then the way out of the page (the tab shell, with the consent check on the
  * first start).
  */
-export function changeLanguage(index: number, ctx: LanguageChangeContext): void {
+export async function changeLanguage(index: number, ctx: LanguageChangeContext): Promise<void> {
   const entry = mockLanguageChangeList[index];
-  S.loadNow(appLocaleFromIndex(index));
+  const locale = appLocaleFromIndex(index);
+  // The switch completes only with the new texts in, so no screen shows keys or a mix of languages.
+  if (!S.isReady(locale)) await S.prepare(locale);
+  S.loadNow(locale);
   ctx.provider.changeLanguage(index);
   Constant.LANGUAGE_HEADER = languageHeaderOf(entry);
   eventBus.fire(new ChangeLanguageEvent());

@@ -34,7 +34,7 @@ export default function LanguageChangePage({ args }: PageProps) {
   // Set up once: the preselected language's texts must be current before the first paint reads them.
   const [setup] = useState<PageState>(() => {
     const read = readLanguagePageArgs(args);
-    if (read.regionIndex !== undefined) previewLanguage(read.regionIndex);
+    if (read.regionIndex !== undefined) void previewLanguage(read.regionIndex);
     return read;
   });
   const { isBootFlag, regionIndex } = setup;
@@ -47,7 +47,7 @@ export default function LanguageChangePage({ args }: PageProps) {
   const divider = dark ? DIVIDER_DARK : DIVIDER_LIGHT;
   const textColor = dark ? 0xffffffff : 0xff000000;
 
-  const apply = (index: number) => changeLanguage(index, { provider: appProvider, isBootFlag, entry });
+  const apply = (index: number) => void changeLanguage(index, { provider: appProvider, isBootFlag, entry });
 
   const onSave = async () => {
     const decision = saveDecision(selectedIndex, appProvider.languageIndex, isBootFlag);

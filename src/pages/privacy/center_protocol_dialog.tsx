@@ -7,10 +7,13 @@ import { DialogButtonRow, DialogDivider, px, textColor, useDialogDark } from '..
 import { showTamCenterDialog } from '../../dialog/center_dialog_route';
 import type { Navigator } from '../../navigation/navigator';
 import { consentHooks } from './consent';
-import { sanitizePolicyHtml } from './safe_html';
+
+// The sanitiser is fetched with the first policy shown, not with the dialog.
+const safeHtml = () => import('./safe_html');
 
 /** Opens a policy text on the HTML page above the dialog, which stays open beneath it. */
-function openPolicy(push: (path: string, args: unknown) => void, title: string, html: string): void {
+async function openPolicy(push: (path: string, args: unknown) => void, title: string, html: string): Promise<void> {
+  const { sanitizePolicyHtml } = await safeHtml();
   push('/htmlRenderPage', { title, html: sanitizePolicyHtml(html) });
 }
 
@@ -62,8 +65,8 @@ export function CenterProtocolDialog() {
         <DialogDivider dark={dark} />
         <div className="tam-no-glow" style={{ flex: 1, minHeight: 0, padding: px(h(15)), color, fontSize: px(sp(14)), lineHeight: 1.5 }}>
           {S.current.dialog_protocol_content}
-          {link(S.current.dialog_protocol_content_privacy, () => openPolicy(push, S.current.privacyPolicy, Constant.PRIVACY_POLICY), 'protocol-privacy-link')}{' '}
-          {link(S.current.dialog_protocol_content_user, () => openPolicy(push, S.current.userAgreement, Constant.USER_POLICY), 'protocol-user-link')}
+          {link(S.current.dialog_protocol_content_privacy, () => void openPolicy(push, S.current.privacyPolicy, Constant.PRIVACY_POLICY), 'protocol-privacy-link')}{' '}
+          {link(S.current.dialog_protocol_content_user, () => void openPolicy(push, S.current.userAgreement, Constant.USER_POLICY), 'protocol-user-link')}
           {S.current.dialog_protocol_content_next}
         </div>
         <DialogButtonRow

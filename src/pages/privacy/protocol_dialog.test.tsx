@@ -38,12 +38,13 @@ describe('CenterProtocolDialog', () => {
   it.each([
     ['protocol-privacy-link', 'Privacy Policy', 'PRIVACY_POLICY'],
     ['protocol-user-link', 'User Agreement', 'USER_POLICY'],
-  ] as const)('%s opens the policy page above the dialog, its HTML already sanitised', (link, title, field) => {
+  ] as const)('%s opens the policy page above the dialog, its HTML already sanitised', async (link, title, field) => {
     const { navigator } = renderApp();
     Constant[field] = '<p onclick="steal()">Terms<script>alert(1)</script></p>';
     act(() => void showCenterProtocolDialog());
     fireEvent.click(screen.getByTestId(link));
-    expect(navigator.top.path).toBe('/htmlRenderPage');
+    // The sanitiser arrives with the first policy shown.
+    await vi.waitFor(() => expect(navigator.top.path).toBe('/htmlRenderPage'));
     expect(navigator.top.args).toEqual({ title, html: '<p>Terms</p>' });
     expect(navigator.stack.map((e) => e.path)).toContain('CenterProtocolDialog');
   });

@@ -119,6 +119,26 @@ describe('uploads into the simulated headphones', () => {
     expect(store.files(0)).toEqual([]);
   });
 
+  it.each<[string, number, number]>([
+    ['at 10 000 B/s', 10_000, 0],
+    ['at 4 000 B/s with 2 ms a frame', 4_000, 2],
+  ])('takes as long as the link set through the control API needs, %s', async (_name, capacityBytesPerSecond, frameLatencyMs) => {
+    store.link.configure({ capacityBytesPerSecond, frameLatencyMs });
+    store.link.resetStats();
+    const bytes = sound(2000);
+    const t0 = Date.now();
+    const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 0, fileName: 'a.mp3' }));
+    const elapsed = Date.now() - t0;
+    expect(value?.bytes).toBe(2000);
+    const { wireBytes, frames, spanMs } = store.link.stats;
+    // START, 10 chunks of 12 + 200 bytes, END and their answers.
+    expect(frames).toBe(24);
+    expect(wireBytes).toBeGreaterThan(2000 + 10 * 12);
+    const onAir = (wireBytes * 1000) / capacityBytesPerSecond + frames * frameLatencyMs;
+    expect(spanMs).toBeGreaterThanOrEqual(onAir - 1e-6);
+    expect(elapsed).toBeGreaterThanOrEqual(Math.floor(onAir) - frames);
+  });
+
   it('rides over busy refusals and late answers', async () => {
     install({ faults: { busyNextChunks: 2, answerDelayMs: 2000 } });
     const bytes = sound(1000);

@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../common/clock';
 import type { SimEngine } from '../sim_engine';
+import { StorageLink, type StorageLinkSettings } from './storage_link';
 
 /**
  * The headphones' own file store, speaking the storage protocol from the
@@ -48,6 +49,8 @@ export interface AudioFileStorageSimOptions {
   /** Entries of a file list carry a u16 index. */
   indexedFileList?: boolean;
   faults?: Partial<AudioFileStorageFaults>;
+  /** The radio link's capacity, per-frame latency and pacing. */
+  link?: Partial<StorageLinkSettings>;
 }
 
 interface UploadSession {
@@ -92,6 +95,8 @@ const utf8Decoder = new TextDecoder();
 export class AudioFileStorageSim {
   readonly faults: AudioFileStorageFaults;
   readonly stats: AudioFileStorageSimStats = { commands: 0, payloadBytes: 0, chunkCommands: 0, droppedAcks: 0 };
+  /** The link the commands and answers travel over. */
+  readonly link: StorageLink;
   recommendedChunkSize: number;
   startAnswerLength: number;
   capacityBytes: number;
@@ -112,6 +117,8 @@ export class AudioFileStorageSim {
   private nextSessionId = 1;
   private nextFileIndex = 1;
   private readonly random: () => number;
+  // The modelled instant the command being handled reached the headphones.
+  private commandArrival: number | undefined;
 
   constructor(
     private readonly engine: SimEngine,
@@ -119,6 +126,8 @@ export class AudioFileStorageSim {
     private readonly clock: Clock = options.clock ?? systemClock,
   ) {
     this.random = mulberry32(options.seed ?? 1);
+    // Frames last fractions of a millisecond: the link reads the fine clock unless a test brings its own.
+    this.link = new StorageLink(options.clock ? () => clock.now() : () => performance.now(), options.link);
     this.recommendedChunkSize = options.recommendedChunkSize ?? 200;
     this.startAnswerLength = options.startAnswerLength ?? 11;
     this.capacityBytes = options.capacityBytes ?? 8 * 1024 * 1024;
@@ -181,7 +190,7 @@ export class AudioFileStorageSim {
 
   /** A message the headphones send on their own, e.g. an upload-state change. */
   notify(commandId: number, payload: Uint8Array): void {
-    this.later(() => this.engine.fire('syncAudioFileStorageNotification', { commandId, payload }));
+    this.later(() => this.engine.fire('syncAudioFileStorageNotification', { commandId, payload }), payload.length);
   }
 
   notifyUploadState(code: number): void {
@@ -200,7 +209,12 @@ export class AudioFileStorageSim {
       this.fail(commandId, 'DISCONNECTED', -1);
       return { success: false };
     }
-    this.handle(commandId, payload);
+    this.commandArrival = this.link.sendFromPhone(payload.length);
+    try {
+      this.handle(commandId, payload);
+    } finally {
+      this.commandArrival = undefined;
+    }
     return { success: true };
   }
 
@@ -483,15 +497,27 @@ export class AudioFileStorageSim {
   }
 
   private answer(commandId: number, payload: Uint8Array): void {
-    this.later(() => this.engine.fire('syncAudioFileStorageResponse', { commandId, payload }));
+    this.later(() => this.engine.fire('syncAudioFileStorageResponse', { commandId, payload }), payload.length);
   }
 
   private fail(commandId: number, reason: string, statusValue: number): void {
-    this.later(() => this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }));
+    // Without the link the phone's own stack reports the failure: nothing crosses the air.
+    const frameBytes = this.linkUp ? 1 : null;
+    this.later(() => this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }), frameBytes);
   }
 
-  private later(deliver: () => Promise<unknown>): void {
-    this.clock.setTimeout(() => void deliver(), this.faults.answerDelayMs);
+  /** Sends a frame of `frameBytes` back over the link (none when null) and hands it to the app on arrival. */
+  private later(deliver: () => Promise<unknown>, frameBytes: number | null): void {
+    if (frameBytes === null) {
+      this.clock.setTimeout(() => void deliver(), this.faults.answerDelayMs);
+      return;
+    }
+    const wait = this.link.sendFromHeadphones(frameBytes, this.commandArrival);
+    const arrival = this.link.lastScheduledHandOver;
+    this.clock.setTimeout(() => {
+      this.link.handedOver(arrival);
+      void deliver();
+    }, wait + this.faults.answerDelayMs);
   }
 }
 

@@ -117,11 +117,12 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
     if (d?.spec.ancV2) ancV2Registered.add(d.address);
     return null;
   };
-  const ancV2Reports: [string, (s: SimDeviceState) => [string, unknown]][] = [
-    ['setAncV2Mode', (s) => ['onAncV2Mode', { mode: s.ancV2Mode }]],
-    ['setAncV2SwitchConf', (s) => ['onAncV2SwitchConf', { ...s.ancV2SwitchConf }]],
+  // A mode change refused as too frequent is reported as such, with the mode as its source; the switch configuration as a device error.
+  const ancV2Reports: [string, (s: SimDeviceState) => [string, unknown], refusal: [string, unknown]][] = [
+    ['setAncV2Mode', (s) => ['onAncV2Mode', { mode: s.ancV2Mode }], ['syncOperationTooFrequent', { source: 'ANC_MODE', reason: 'OPERATION_TOO_FREQUENT' }]],
+    ['setAncV2SwitchConf', (s) => ['onAncV2SwitchConf', { ...s.ancV2SwitchConf }], ['onAncV2Error', { reason: 'OPERATION_TOO_FREQUENT' }]],
   ];
-  for (const [method, report] of ancV2Reports) {
+  for (const [method, report, refusal] of ancV2Reports) {
     methods[method] = (args) => {
       const d = bt.target();
       if (!d) return null;
@@ -129,7 +130,7 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
       const last = lastAncV2Write.get(d.address);
       lastAncV2Write.set(d.address, now);
       if (ancV2Registered.has(d.address) && last !== undefined && now - last < ANC_V2_WRITE_SPACING_MS * bt.speed) {
-        bt.reply(d, 'onAncV2Error', { reason: 'OPERATION_TOO_FREQUENT' });
+        bt.reply(d, refusal[0], refusal[1]);
         return null;
       }
       WRITES[method](d.state, argMap(args), d);

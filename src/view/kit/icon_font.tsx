@@ -18,6 +18,10 @@ export const IconFontGlyph = {
   eyeOpen: 0xe620,
   check: 0xe69c,
   close: 0xe69d,
+  sheetCheck: 0xe64c,
+  sheetClose: 0xe659,
+  toggle: 0xe62b,
+  dragHandle: 0xe62a,
 } as const;
 
 const speakerBody = <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="currentColor" stroke="none" />;
@@ -93,6 +97,15 @@ const GLYPHS: Record<number, ReactNode> = {
   ),
   [IconFontGlyph.check]: <path d="M5 12.5l4.5 4.5L19 7.5" />,
   [IconFontGlyph.close]: <path d="M6 6l12 12M18 6L6 18" />,
+  [IconFontGlyph.sheetCheck]: <path d="M5 12.5l4.5 4.5L19 7.5" />,
+  [IconFontGlyph.sheetClose]: <path d="M7 7l10 10M17 7L7 17" />,
+  [IconFontGlyph.toggle]: (
+    <>
+      <rect x="2.5" y="7" width="19" height="10" rx="5" />
+      <circle cx="16.5" cy="12" r="3" fill="currentColor" stroke="none" />
+    </>
+  ),
+  [IconFontGlyph.dragHandle]: <path d="M5 8h14M5 12h14M5 16h14" />,
 };
 
 /** Adds a feature's glyphs to the font (by code point), so every view draws them through `IconFontIcon`. */

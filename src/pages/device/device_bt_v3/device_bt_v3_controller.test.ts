@@ -19,7 +19,7 @@ import { OTAFinishEvent, OTAFlagEvent } from '../../../event/ota_events';
 import { DirectReadPEQFileEvent, EQVersionEvent, PEQApplyFinishedEvent, SyncEQStateEvent } from '../../../event/peq_events';
 import { NetDevice } from '../../../net/bean/net_device';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
-import { ancEffectsFor, DeviceBTV3Controller, functionRowsFor, type DeviceBTV3Deps } from './device_bt_v3_controller';
+import { ancEffectsFor, ANC_WRITE_TIMEOUT_MS, DeviceBTV3Controller, functionRowsFor, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { ADDRESS, fakeDeps, routeArgs } from './device_page_test_support';
 
 async function open(args: unknown = routeArgs(), over: Partial<DeviceBTV3Deps> = {}) {
@@ -213,6 +213,35 @@ describe('event handling', () => {
     await fire(new SetANCIndexEvent(3));
     await fire(new SyncOperationTooFrequentEvent(source, 'busy'));
     expect([page.ancIndex, Constant.productLocalData.ancMode]).toEqual([shown, shown]);
+  });
+
+  const refused = () => Promise.reject(new Error('NOT_CONNECTED'));
+  const unanswered = () => new Promise<void>(() => undefined);
+  it.each([
+    ['first protocol, refused', { awaitedAncWrites: { setANCMode: refused } }, new SetANCIndexEvent(2), 0],
+    ['first protocol, unanswered', { awaitedAncWrites: { setANCMode: unanswered } }, new SetANCIndexEvent(2), ANC_WRITE_TIMEOUT_MS],
+    ['second protocol, refused', { setAncV2Mode: refused }, new SetANCIndexEventV2(4), 0],
+  ])('a mode write %s returns the buttons to the confirmed mode and says so', async (_, writes, event, wait) => {
+    const native = { ...fakeDeps().deps.native, ...writes };
+    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc']), { native }));
+    await fire(new SyncANCModeEvent(1));
+    await fire(event);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect([page.ancIndex, Constant.productLocalData.ancMode]).toEqual([1, 1]);
+    expect(deps.toasts).toEqual(['Failed to set ANC: ' + (wait ? `timed out after ${wait} ms` : 'NOT_CONNECTED')]);
+  });
+
+  it('a refused write that a later request overtook changes nothing', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    const first = new Promise<void>((_, reject) => (fail = reject));
+    const writes = [first, Promise.resolve()];
+    const base = fakeDeps().deps.native;
+    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/ancV2']), { native: { ...base, setAncV2Mode: () => writes.shift()! } }));
+    await fire(new SetANCIndexEventV2(2));
+    await fire(new SetANCIndexEventV2(0));
+    fail(new Error('busy'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.ancIndex, deps.toasts]).toEqual([0, []]);
   });
 
   it.each([

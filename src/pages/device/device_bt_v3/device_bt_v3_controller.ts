@@ -28,6 +28,7 @@ import { sendAndWait } from '../../../native/event_async_utils';
 import { ConnectedDevice, type TamDeviceBT } from '../../../net/bean/device_records';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { inputSourceIndexFromValue } from '../../../utils/bt_utils';
+import { rememberAncEffect } from '../../../utils/anc_effect_memory';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
@@ -45,6 +46,8 @@ export interface DevicePageNative {
   sendGetAudioResource(): void;
   sendGetBtAddress(): void;
   setANCMode(mode: number): void;
+  /** The same write awaited, where the native layer offers it. */
+  awaitedAncWrites?: { setANCMode(mode: number): Promise<void> };
   setAncV2Mode(mode: number): Promise<void>;
   setGainIndex(index: number): void;
   setHeadTrackingState(state: number): void;
@@ -91,6 +94,7 @@ const TIPS_DELAY_MS = 300;
 const FEEDBACK_DELAY_MS = 1000;
 const INPUT_SOURCE_WAIT_MS = 1000;
 const SKU_WAIT_MS = 1200;
+export const ANC_WRITE_TIMEOUT_MS = 3000;
 
 const ALL_FUNC_CODES = ['/eq', '/peq', '/touch', '/touchV2', '/touchV3', '/touchV4'] as const;
 /** The touch pages by function code, first present wins. */
@@ -228,6 +232,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   private earbudSkuSync: Promise<void> | null = null;
   private peqApplyTimer: unknown = null;
   private batteryTimer: unknown = null;
+  private ancWrites = 0;
 
   constructor(args: unknown, deps: DeviceBTV3Deps) {
     super();
@@ -488,11 +493,14 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     });
     on(DirectReadPEQFileEvent, (e) => void this.handleDirectReadPEQFile(e));
     on(SetANCIndexEvent, (e) => {
-      this.deps.native.setANCMode(toStandardAncIndex(e.modeIndex));
+      const mode = toStandardAncIndex(e.modeIndex);
+      const awaited = this.deps.native.awaitedAncWrites;
+      if (awaited) this.watchAncWrite(awaited.setANCMode(mode));
+      else this.deps.native.setANCMode(mode);
       this.requestedAncIndex(e.modeIndex);
     });
     on(SetANCIndexEventV2, (e) => {
-      void this.deps.native.setAncV2Mode(toStandardAncIndexV2(e.modeIndex)).catch(() => undefined);
+      this.watchAncWrite(this.deps.native.setAncV2Mode(toStandardAncIndexV2(e.modeIndex)));
       this.requestedAncIndex(e.modeIndex);
     });
     on(SetGainIndexEvent, (e) => {
@@ -527,6 +535,16 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     on(SyncTwsConnectionStatusEvent, (e) => this.handleTwsStatus(e.status));
   }
 
+  /** A mode write the native layer refuses, or that does not complete in time, puts the last confirmed mode back and says so. */
+  private watchAncWrite(write: Promise<void>): void {
+    const seq = ++this.ancWrites;
+    withTimeout(write, ANC_WRITE_TIMEOUT_MS, this.clock).catch((e: unknown) => {
+      if (seq !== this.ancWrites) return;
+      this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
+      this.restoreAncIndexAfterFailure();
+    });
+  }
+
   private requestedAncIndex(index: number): void {
     Constant.productLocalData.ancMode = index;
     this.ancIndex = index;
@@ -537,10 +555,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     this.confirmedAncIndex = index;
     Constant.productLocalData.ancMode = index;
     const address = Constant.currentTamDeviceBT?.address;
-    if (address && Mock.ancEffectFilterList.includes(index)) {
-      Constant.tempAncWidgetNotificationMap.set(address, index);
-      void TamSpUtils.save('ANC_AWN_V2', JSON.stringify(Object.fromEntries(Constant.tempAncWidgetNotificationMap))).catch(() => undefined);
-    }
+    if (address && Mock.ancEffectFilterList.includes(index)) rememberAncEffect(address, index);
   }
 
   private reportedAncIndex(index: number): void {

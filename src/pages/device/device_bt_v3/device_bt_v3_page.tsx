@@ -27,6 +27,7 @@ import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_cont
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
+import '../../../dialog/bottom_anc_effect_filter_dialog';
 import './bottom_vov_dialog';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { DeviceGlyph, DeviceIcon } from './device_glyphs';

@@ -6,6 +6,7 @@ import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { TamDeviceBT } from '../../../net/bean/device_records';
+import { CloudError } from '../../../net/cloud_error';
 import { HttpUtils } from '../../../net/http_utils';
 import { NetSettings } from '../../../net/net_settings';
 import { Simulator } from '../../../sim/simulator';
@@ -112,6 +113,17 @@ describe('a pack transfer', () => {
     await run(10_000);
     expect(t.phase).toBe('transfer');
     expect(sim.callsOf('confirmUpgrade')).toEqual([]);
+  });
+
+  it.each([
+    ['a download that stalled', new CloudError('timeout', 'request timed out'), 'Download failed: Request timed out'],
+    ['a download the CDN refused', new CloudError('status', 'request failed with status 404', 404, 'not found'), 'Download failed: 404: not found'],
+    ['a file that cannot be written', new Error('disk full'), 'Firmware update failed'],
+  ])('%s fails with its own message', async (_n, error, message) => {
+    vi.spyOn(HttpUtils.getInstance(), 'downloadFile').mockRejectedValue(error);
+    const t = new PackTransfer('qualcomm', URL_OK);
+    await t.run();
+    expect([t.phase, t.message]).toEqual(['failed', message]);
   });
 
   it('refuses an address off the CDN without downloading', async () => {

@@ -8,6 +8,7 @@ import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
 import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
+import { CloudError } from '../../../net/cloud_error';
 import { CancelToken, HttpUtils } from '../../../net/http_utils';
 import { cdnFileUrl, checkBytes, expectationOf, isCdnUrl, type FileExpectation } from '../../../net/download_check';
 import { appFiles } from '../../../common/storage/app_files';
@@ -166,8 +167,9 @@ export class PackTransfer extends ChangeNotifier {
         await appFiles().remove(this.filePath).catch(() => undefined);
         return this.finish(false, problem);
       }
-    } catch {
-      if (!this.ended) this.finish(false, S.current.firmware_update_failed);
+    } catch (e) {
+      // A download that failed on the way (stalled, cut off, refused) says so; anything else is an update failure.
+      if (!this.ended) this.finish(false, e instanceof CloudError ? S.current.download_failed(HttpUtils.formatErrorMessage(e)) : S.current.firmware_update_failed);
       return;
     }
     if (this.ended) return;

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../common/constant';
+import { ANCExtended, AncExtendedV2, ProductLocalData } from '../../../common/product_local_data';
+import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncAncV2ErrorEvent } from '../../../event/control_events';
+import { EventBus } from '../../../event/event_bus';
+import { AncCycleController, CYCLE_WRITE_TIMEOUT_MS } from './anc_cycle_controller';
+import type { CycleMap } from './anc_cycle';
+
+interface Sent {
+  method: string;
+  map: CycleMap;
+  resolve(): void;
+  reject(e: Error): void;
+}
+
+let bus: EventBus;
+let sent: Sent[];
+let toasts: string[];
+
+const native = {
+  setANCAction: (map: CycleMap) => write('setANCAction', map),
+  setAncV2SwitchConf: (map: CycleMap) => write('setAncV2SwitchConf', map),
+};
+
+function write(method: string, map: CycleMap): Promise<void> {
+  return new Promise<void>((resolve, reject) => sent.push({ method, map, resolve, reject }));
+}
+
+function open(v2: boolean): AncCycleController {
+  const c = new AncCycleController(v2, { native, toast: (t) => toasts.push(t), bus });
+  c.start();
+  return c;
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const fire = async (e: object) => {
+  bus.fire(e);
+  await settle();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bus = new EventBus();
+  sent = [];
+  toasts = [];
+  Constant.productLocalData = new ProductLocalData();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('first-protocol cycle page', () => {
+  it('opens an empty record on the defaults; a toggle sends the whole map and stores it', async () => {
+    const c = open(false);
+    expect([c.itemEnabled(1), c.itemEnabled(2), c.itemEnabled(3), c.order]).toEqual([false, false, false, ['ON', 'OFF', 'TP']]);
+    await fire(new SetANCTouchEvent(1));
+    expect(sent.map((s) => [s.method, s.map])).toEqual([['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }]]);
+    expect(Constant.productLocalData.ancExtended?.ACON).toBe('ENABLED');
+  });
+
+  it.each([
+    ['TP to the top', ['TP', 'ON', 'OFF'], 'ON_OFF_TP'],
+    ['OFF to the top', ['OFF', 'ON', 'TP'], 'OFF_ON_TP'],
+    ['unchanged', ['ON', 'OFF', 'TP'], 'ON_OFF_TP'],
+  ])('a reorder (%s) keeps the arrangement on screen and sends the converted order', async (_, arranged, order) => {
+    const c = open(false);
+    c.order.splice(0, 3, ...arranged);
+    await fire(new SetANCSortEvent(c.order));
+    expect(sent.map((s) => s.map.ORDER)).toEqual([order]);
+    expect(c.order).toEqual(arranged);
+    expect(Constant.productLocalData.ancExtended?.ORDER).toBe(order);
+  });
+
+  it('a stored order in another spelling opens converted', async () => {
+    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'Enabled', ORDER: ' offontp ' });
+    const c = open(false);
+    expect([c.order, c.itemEnabled(1)]).toEqual([['OFF', 'ON', 'TP'], false]);
+  });
+
+  it.each([
+    ['refused', (s: Sent) => s.reject(new Error('NOT_CONNECTED')), 0],
+    ['unanswered', () => undefined, CYCLE_WRITE_TIMEOUT_MS],
+  ])('a %s write puts the tile, the order and the record back and says so', async (_, outcome, wait) => {
+    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' });
+    const c = open(false);
+    await fire(new SetANCTouchEvent(3));
+    c.order.splice(0, 3, 'OFF', 'ON', 'TP');
+    await fire(new SetANCSortEvent(c.order));
+    expect(c.itemEnabled(3)).toBe(true);
+    sent[0].resolve();
+    outcome(sent[1]);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect([c.itemEnabled(3), c.order]).toEqual([true, ['ON', 'OFF', 'TP']]);
+    expect(Constant.productLocalData.ancExtended?.toJson()).toStrictEqual({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' });
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatch(/^Failed to set ANC: /);
+  });
+
+  it('an earlier write failing while a later one is on its way changes nothing', async () => {
+    const c = open(false);
+    await fire(new SetANCTouchEvent(1));
+    await fire(new SetANCTouchEvent(2));
+    sent[0].reject(new Error('busy'));
+    sent[1].resolve();
+    await settle();
+    expect([c.itemEnabled(1), c.itemEnabled(2), toasts]).toEqual([true, true, []]);
+  });
+});
+
+describe('second-protocol cycle page', () => {
+  it('keeps the state in step with the items and leaves it alone on a reorder', async () => {
+    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' });
+    const c = open(true);
+    await fire(new SetANCTouchEventV2(1));
+    c.order.splice(0, 3, 'OFF', 'TP', 'ON');
+    await fire(new SetANCSortEventV2(c.order));
+    await fire(new SetANCTouchEventV2(3));
+    expect(sent.map((s) => [s.map.STATE, s.map.ANC_ON, s.map.TP, s.map.ORDER])).toEqual([
+      ['DISABLED', 'DISABLED', 'DISABLED', 'ON_OFF_TP'],
+      ['DISABLED', 'DISABLED', 'DISABLED', 'OFF_TP_ON'],
+      ['ENABLED', 'DISABLED', 'ENABLED', 'OFF_TP_ON'],
+    ]);
+    expect(Constant.productLocalData.ancExtendedV2?.ORDER).toBe('OFF_TP_ON');
+  });
+
+  it('a record without an order opens on the default order and sends every value', async () => {
+    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({ STATE: 'ENABLED', TP: 'ENABLED' });
+    const c = open(true);
+    expect(c.order).toEqual(['ON', 'OFF', 'TP']);
+    await fire(new SetANCTouchEventV2(2));
+    expect(sent[0].map).toStrictEqual({ STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'ENABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' });
+  });
+
+  it('an order of other parts shows a row per part and goes back unchanged', async () => {
+    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'ENABLED', TP: 'ENABLED', ORDER: 'ON_XX' });
+    const c = open(true);
+    expect(c.order).toEqual(['ON', 'XX']);
+    await fire(new SetANCTouchEventV2(3));
+    expect(sent[0].map.ORDER).toBe('ON_XX');
+  });
+
+  it.each([
+    ['the write already completed', true],
+    ['the write still pending', false],
+  ])('a device error right after a write undoes it (%s)', async (_, completedFirst) => {
+    const c = open(true);
+    await fire(new SetANCTouchEventV2(1));
+    sent[0].resolve();
+    await settle();
+    await fire(new SetANCTouchEventV2(3));
+    if (completedFirst) sent[1].resolve();
+    await settle();
+    await fire(new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT'));
+    if (!completedFirst) sent[1].resolve();
+    await settle();
+    expect([c.itemEnabled(1), c.itemEnabled(3)]).toEqual([true, false]);
+    expect(Constant.productLocalData.ancExtendedV2?.TP).toBe('DISABLED');
+    expect(toasts).toEqual(['Failed to set ANC: OPERATION_TOO_FREQUENT']);
+  });
+
+  it('a device error long after the last write is not about it', async () => {
+    const c = open(true);
+    await fire(new SetANCTouchEventV2(1));
+    sent[0].resolve();
+    await vi.advanceTimersByTimeAsync(1500);
+    await fire(new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT'));
+    expect([c.itemEnabled(1), toasts]).toEqual([true, []]);
+  });
+
+  it('stops listening once closed', async () => {
+    const c = open(true);
+    c.dispose();
+    await fire(new SetANCTouchEventV2(1));
+    expect(sent).toEqual([]);
+  });
+});

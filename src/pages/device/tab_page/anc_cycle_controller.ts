@@ -1,0 +1,215 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { Constant } from '../../../common/constant';
+import { ANCExtended, AncExtendedV2 } from '../../../common/product_local_data';
+import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncAncV2ErrorEvent } from '../../../event/control_events';
+import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
+import { S } from '../../../generated/l10n';
+import {
+  convertANCOrder,
+  normalizeAncTouchMap,
+  orderList,
+  toggleItem,
+  V1_ITEM_KEYS,
+  V2_ITEM_KEYS,
+  v2ConfFrom,
+  v2State,
+  type CycleMap,
+} from './anc_cycle';
+
+/** The two cycle writes; each completes when the native layer took the map, or fails. */
+export interface AncCycleNative {
+  setANCAction(map: CycleMap): Promise<void>;
+  setAncV2SwitchConf(map: CycleMap): Promise<void>;
+}
+
+export interface AncCycleDeps {
+  native: AncCycleNative;
+  toast(text: string): void;
+  bus?: EventBus;
+  clock?: Clock;
+}
+
+/** How long a cycle write may take before it counts as failed. */
+export const CYCLE_WRITE_TIMEOUT_MS = 3000;
+/** A device error report this soon after a write refuses that write. */
+export const DEVICE_ERROR_WINDOW_MS = 1000;
+
+interface Generation {
+  itemKeys: Readonly<Record<number, string>>;
+  open(): CycleMap;
+  toggled(map: CycleMap): void;
+  sortedOrder(list: readonly string[]): string;
+  store(map: CycleMap | null): void;
+  stored(): CycleMap | null;
+  write(native: AncCycleNative, map: CycleMap): Promise<void>;
+  touchEvent: typeof SetANCTouchEvent | typeof SetANCTouchEventV2;
+  sortEvent: typeof SetANCSortEvent | typeof SetANCSortEventV2;
+  /** The device's report that it refused a write, where it has one. */
+  reportsRefusal: boolean;
+}
+
+const textsOf = (json: Record<string, unknown>): CycleMap => {
+  const out: CycleMap = {};
+  for (const [k, v] of Object.entries(json)) if (typeof v === 'string') out[k] = v;
+  return out;
+};
+
+const V1: Generation = {
+  itemKeys: V1_ITEM_KEYS,
+  open: () => normalizeAncTouchMap(Constant.productLocalData.ancExtended?.toJson() ?? null),
+  toggled: () => undefined,
+  sortedOrder: (list) => convertANCOrder(list.join('_')),
+  store: (map) => (Constant.productLocalData.ancExtended = map ? ANCExtended.fromJson(map) : undefined),
+  stored: () => (Constant.productLocalData.ancExtended ? textsOf(Constant.productLocalData.ancExtended.toJson()) : null),
+  write: (native, map) => native.setANCAction(map),
+  touchEvent: SetANCTouchEvent,
+  sortEvent: SetANCSortEvent,
+  reportsRefusal: false,
+};
+
+const V2: Generation = {
+  itemKeys: V2_ITEM_KEYS,
+  open: () => v2ConfFrom(Constant.productLocalData.ancExtendedV2?.toJson() ?? null),
+  toggled: (map) => (map.STATE = v2State(map)),
+  sortedOrder: (list) => list.join('_'),
+  store: (map) => (Constant.productLocalData.ancExtendedV2 = map ? AncExtendedV2.fromJson(map) : undefined),
+  stored: () => (Constant.productLocalData.ancExtendedV2 ? textsOf(Constant.productLocalData.ancExtendedV2.toJson()) : null),
+  write: (native, map) => native.setAncV2SwitchConf(map),
+  touchEvent: SetANCTouchEventV2,
+  sortEvent: SetANCSortEventV2,
+  reportsRefusal: true,
+};
+
+interface Snapshot {
+  config: CycleMap;
+  order: string[];
+  record: CycleMap | null;
+}
+
+/**
+ * The settings page of the gesture cycle, either generation: opens on the
+ * device record's configuration, sends the whole map on every toggle and
+ * reorder and keeps the record in step. A write the native layer refuses (or
+ * that does not complete in time) puts the page and the record back to what
+ * the device last took, and says so.
+ */
+export class AncCycleController extends ChangeNotifier {
+  /** The configuration map; empty until `start`. */
+  config: CycleMap = {};
+  /** The rows of the order list; reordered in place. */
+  readonly order: string[] = ['ON', 'OFF', 'TP'];
+  version = 0;
+  private readonly gen: Generation;
+  private readonly bus: EventBus;
+  private readonly clock: Clock;
+  private subscriptions: Cancel[] = [];
+  private disposed = false;
+  private sent = 0;
+  private confirmedSeq = 0;
+  private confirmed: Snapshot | null = null;
+  private beforeConfirmed: Snapshot | null = null;
+  private lastWriteAt = -Infinity;
+  private refusedSeq = 0;
+
+  constructor(
+    readonly v2: boolean,
+    private readonly deps: AncCycleDeps,
+  ) {
+    super();
+    this.gen = v2 ? V2 : V1;
+    this.bus = deps.bus ?? eventBus;
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  start(): void {
+    this.config = this.gen.open();
+    this.order.splice(0, this.order.length, ...orderList(this.config.ORDER));
+    this.confirmed = this.snapshot();
+    this.subscriptions.push(
+      this.bus.on(this.gen.touchEvent, (e) => this.toggle(e.item)),
+      this.bus.on(this.gen.sortEvent, (e) => this.sorted(e.order)),
+    );
+    if (this.gen.reportsRefusal) this.subscriptions.push(this.bus.on(SyncAncV2ErrorEvent, (e) => this.refused(e.reason)));
+    this.changed();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    for (const cancel of this.subscriptions) cancel();
+    this.subscriptions = [];
+    super.dispose();
+  }
+
+  /** Whether item 1, 2 or 3 is in the cycle. */
+  itemEnabled(item: number): boolean {
+    return this.config[this.gen.itemKeys[item]] === 'ENABLED';
+  }
+
+  private toggle(item: number): void {
+    if (Object.keys(this.config).length === 0) return;
+    toggleItem(this.config, this.gen.itemKeys, item);
+    this.gen.toggled(this.config);
+    this.changed();
+    this.persist();
+  }
+
+  private sorted(list: readonly string[]): void {
+    if (Object.keys(this.config).length === 0) return;
+    this.config.ORDER = this.gen.sortedOrder(list);
+    // The list keeps the user's arrangement; only the rebuild of the rows follows.
+    this.changed();
+    this.persist();
+  }
+
+  private persist(): void {
+    const seq = ++this.sent;
+    this.lastWriteAt = this.clock.now();
+    const sent = this.snapshot();
+    this.gen.store(this.config);
+    sent.record = this.gen.stored();
+    withTimeout(this.gen.write(this.deps.native, { ...this.config }), CYCLE_WRITE_TIMEOUT_MS, this.clock).then(
+      () => {
+        if (seq <= this.confirmedSeq || seq === this.refusedSeq) return;
+        this.confirmedSeq = seq;
+        this.beforeConfirmed = this.confirmed;
+        this.confirmed = sent;
+      },
+      (e: unknown) => this.failed(seq, e),
+    );
+  }
+
+  /** The device answered the last write with an error report: that write did not take. */
+  private refused(reason: string): void {
+    if (this.sent === 0 || this.clock.now() - this.lastWriteAt > DEVICE_ERROR_WINDOW_MS) return;
+    if (this.confirmedSeq === this.sent) {
+      this.confirmed = this.beforeConfirmed;
+      this.confirmedSeq--;
+    }
+    this.refusedSeq = this.sent;
+    this.lastWriteAt = -Infinity;
+    this.failed(this.sent, new Error(reason));
+  }
+
+  private failed(seq: number, e: unknown): void {
+    // A later change is on its way with the whole map; its own outcome decides.
+    if (seq !== this.sent || !this.confirmed) return;
+    const back = this.confirmed;
+    this.gen.store(back.record);
+    this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
+    if (this.disposed) return;
+    this.config = { ...back.config };
+    this.order.splice(0, this.order.length, ...back.order);
+    this.changed();
+  }
+
+  private snapshot(): Snapshot {
+    return { config: { ...this.config }, order: [...this.order], record: this.gen.stored() };
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { TipsFlag } from '../../../common/mock';
+import { h, sp } from '../../../common/screen_util';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import type { PageProps } from '../../../navigation/page_props';
+import type { TamDeviceBT } from '../../../net/bean/device_records';
+import { BackWidget, showToast } from '../../../view/common_widget';
+import { appendFilePath } from '../../../utils/device_utils';
+import { showCenterTipsDialog } from '../../../dialog/dialog_utils';
+import { getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
+import { DeviceCardView } from '../../../view/device_card/device_card_view';
+import { CardView } from '../../../view/kit/card_view';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
+import { useThemeContext } from '../../../view/theme_scope';
+import { useNotifier } from '../../../view/use_notifier';
+import { AncCycleController, type AncCycleNative } from './anc_cycle_controller';
+import { ANCTouchWidget, DragListView } from './anc_cycle_views';
+
+interface AncPageArgs {
+  device?: TamDeviceBT;
+  bannerImg?: string;
+  bannerImgNight?: string;
+  otaVersion?: string;
+}
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+function readArgs(args: unknown): AncPageArgs {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return {};
+  const a = args as Record<string, unknown>;
+  const device = a.device !== null && typeof a.device === 'object' ? (a.device as TamDeviceBT) : undefined;
+  return { device, bannerImg: text(a.bannerImg), bannerImgNight: text(a.bannerImgNight), otaVersion: text(a.otaVersion) };
+}
+
+const appNative: AncCycleNative = {
+  setANCAction: (map) => AppNative.instance.awaitedAncWrites.setANCAction(map),
+  setAncV2SwitchConf: (map) => AppNative.instance.setAncV2SwitchConf(map),
+};
+
+const ITEMS: readonly [item: number, label: string][] = [
+  [1, 'ANC ON'],
+  [2, 'ANC OFF'],
+  [3, 'TP'],
+];
+
+/** The gesture-cycle settings of either generation: the three items and their order. */
+export function AncCyclePage({ args, v2, native = appNative }: PageProps & { v2: boolean; native?: AncCycleNative }) {
+  const ctx = useThemeContext();
+  const a = readArgs(args);
+  const s = S.current;
+  const [c] = useState(() => new AncCycleController(v2, { native, toast: (t) => showToast(t) }));
+  useNotifier(c, (n) => n.version);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+
+  const fg = cssColor(getColorLD(ctx));
+  const title = v2 ? `${s.func_anc_setting} v2` : s.func_anc_setting;
+  const openTips = () => void showCenterTipsDialog(TipsFlag.anc).then(() => v2 && setTick((t) => t + 1));
+  const cardTitle = (t: string) => <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', fontWeight: 700, fontSize: px(sp(15)), color: fg }}>{t}</div>;
+
+  return (
+    <div className="tam-page" data-testid={v2 ? 'anc-setting-v2-page' : 'anc-setting-page'} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <BackWidget />
+        </div>
+        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
+        <button
+          type="button"
+          aria-label="help"
+          data-testid="anc-setting-help"
+          onClick={openTips}
+          style={{ position: 'absolute', right: px(4), border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
+        >
+          <IconFontIcon codePoint={IconFontGlyph.help} size={h(26)} color={getColorLD(ctx)} />
+        </button>
+      </header>
+      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DeviceCardView
+          bannerUrl={appendFilePath(a.bannerImg ?? '', '-bannersmall')}
+          nightBannerUrl={appendFilePath(a.bannerImgNight ?? '', '-bannersmall')}
+          addressText={a.device?.address ?? ''}
+          firmwareVersion={a.otaVersion ?? ''}
+          name={a.device?.name ?? ''}
+          isUsb={false}
+          isActive
+        />
+        <div style={{ marginTop: px(h(12)) }}>
+          <CardView radius={12} margin={{ left: 14, right: 14 }}>
+            <div data-testid="anc-touch-card" style={{ padding: `0 ${px(h(14))} ${px(h(8))}` }}>
+              {cardTitle(s.anc_touch_set)}
+              <div style={{ display: 'flex' }}>
+                {ITEMS.map(([item, label]) => (
+                  <ANCTouchWidget key={item} item={item} label={label} enabled={c.itemEnabled(item)} v2={v2} />
+                ))}
+              </div>
+            </div>
+          </CardView>
+        </div>
+        <div style={{ marginTop: px(h(12)) }}>
+          <CardView radius={12} margin={{ left: 14, right: 14 }}>
+            <div data-testid="anc-sort-card" style={{ padding: `0 ${px(h(14))} ${px(h(4))}` }}>
+              {cardTitle(s.anc_sort_set)}
+              <DragListView order={c.order} v2={v2} />
+            </div>
+          </CardView>
+        </div>
+        <div style={{ height: px(h(40)) }} />
+      </div>
+    </div>
+  );
+}
