@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncBlueUpgradeOTAEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { BluetrumOtaController } from './bluetrum_ota_controller';
-import { STALL_MS } from './ota_frame';
+import { STALL_MS, type OtaEnv } from './ota_frame';
 import { FILE_URL, fakeOtaEnv } from './ota_test_env';
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,11 +61,12 @@ describe('Bluetrum update dialog', () => {
     expect(w.c.backAllowed()).toBe(true);
   });
 
-  it.each([
+  const successCases: [string, Partial<OtaEnv>, string][] = [
     ['prompt-tone pack', { isPromptToneTransferring: () => true, isTws: () => true }, S.current.upgradeSuccessPTT],
     ['true wireless', { isTws: () => true }, S.current.upgradeSuccess],
     ['not true wireless', {}, S.current.upgradeSuccessNotTWS],
-  ])('the success text of a %s transfer', async (_n, over, text) => {
+  ];
+  it.each(successCases)('the success text of a %s transfer', async (_n, over, text) => {
     const w = await started(over);
     await w.report('PROGRESS', 50);
     await w.report('FINISH', 100);

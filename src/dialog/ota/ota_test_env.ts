@@ -23,7 +23,8 @@ export function fakeOtaEnv(over: Partial<OtaEnv> & { file?: Uint8Array | null; s
       if (over.fail) throw over.fail;
       const file = over.file === undefined ? FILE : over.file;
       if (file) files.set(path, file);
-      return { statusCode: over.status ?? 200, headers: file ? { 'content-length': String(file.length) } : {} };
+      const headers: Record<string, string> = file ? { 'content-length': String(file.length) } : {};
+      return { statusCode: over.status ?? 200, headers };
     },
     readBytes: async (path) => files.get(path) ?? null,
     fire: (e) => bus.fire(e),
