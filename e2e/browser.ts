@@ -82,10 +82,14 @@ export async function linkedByThePhone(page: Page, address: string): Promise<voi
   await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
 }
 
-/** From a fresh install to the device page of `address` by taps, past the usage tips of the first device page. */
-export async function openDevicePage(browser: Browser, address: string): Promise<Page> {
+/**
+ * From a fresh install to the device page of `address` by taps, past the usage tips of the first
+ * device page. `prepare` runs on the page before the tap (the simulated device's state, say).
+ */
+export async function openDevicePage(browser: Browser, address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
+  await prepare?.(page);
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('center-tips-dialog').waitFor();

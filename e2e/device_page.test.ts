@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage as openDeviceByTaps } from './browser';
+import { launchBrowser } from './browser';
+import { ARIA, BREEZE, ECHO, reachDevicePage, tapBack, tapDeviceCard, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,18 +11,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const ARIA = { address: '00:1B:7D:10:00:01', model: 'Tamber Aria Q1' };
-const BREEZE = { address: '00:1B:7D:20:00:02', model: 'Tamber Breeze A1' };
-
-async function openDevicePage(address: string): Promise<Page> {
-  const page = await openDeviceByTaps(browser, address);
-  // The version arrives twice (unasked, then asked); the grid still opens a single device page.
-  await page.waitForTimeout(1500);
-  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
-  return page;
-}
-
-const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
 const pressed = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-pressed');
 const deviceState = (page: Page, address: string) =>
   page.evaluate((a) => {
@@ -30,13 +19,13 @@ const deviceState = (page: Page, address: string) =>
   }, address);
 
 test('tap a headphone: its device page shows the cards of its functions, follows and changes noise cancelling, and a link drop returns home', async () => {
-  const page = await openDevicePage(ARIA.address);
+  const page = await reachDevicePage(browser, ARIA.address);
   expect(await topPath(page)).toBe('/deviceV3');
-  expect(await page.getByTestId('device-page-title').textContent()).toBe(ARIA.model);
+  expect(await page.getByTestId('device-page-title').textContent()).toBe(ARIA.name);
 
-  // Its function list has first-protocol noise cancelling and no settings or spatial-audio card.
-  expect(await page.getByTestId('anc-card').count()).toBe(1);
-  for (const absent of ['anc-card-v2', 'settings-card', 'spatial-audio-card', 'settings-v2-entry']) expect(await page.getByTestId(absent).count()).toBe(0);
+  // Its function list has first-protocol noise cancelling, the settings card with gain and spatial audio.
+  for (const present of ['anc-card', 'settings-card', 'spatial-audio-card']) expect(await page.getByTestId(present).count()).toBe(1);
+  for (const absent of ['anc-card-v2', 'settings-v2-entry']) expect(await page.getByTestId(absent).count()).toBe(0);
   // Rows whose pages exist, in their fixed order ("/profileDownload" and "/pdfPreviewPage" are not built yet); the cloud offers a newer firmware.
   expect(await page.locator('[data-testid="function-rows"] [data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['/voice', '/eq', '/vov', '/ota']);
 
@@ -46,15 +35,17 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   expect(await pressed(page, 'anc-2')).toBe('true');
   expect(await page.getByTestId('anc-effect-row').count()).toBe(0);
 
-  // The device switches to noise reduction by itself: the page follows and offers the effect.
+  // The device switches to noise reduction by itself (device value 2): the page follows, names the effect
+  // and offers its change.
   await page.evaluate((a) => {
     const sim = window.__sim!;
-    sim.device(a).state.ancMode = 1;
-    sim.fire('syncANCMode', { mode: 1 });
+    sim.device(a).state.ancMode = 2;
+    sim.fire('syncANCMode', { mode: 2 });
   }, ARIA.address);
   await page.waitForFunction(() => document.querySelector('[data-testid="anc-1"]')?.getAttribute('aria-pressed') === 'true');
   expect(await pressed(page, 'anc-2')).toBe('false');
   expect(await page.getByTestId('anc-effect-name').textContent()).toBe('Basic Noise Reduction');
+  expect(await page.getByTestId('anc-effect-arrow').count()).toBe(1);
 
   // Another headphone's disconnect leaves this page open; this device's link drop returns home.
   await page.waitForTimeout(2100);
@@ -68,13 +59,56 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   await page.context().close();
 });
 
+test('a mode chosen on the page reads back as that mode after a reconnect', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await page.getByTestId('anc-2').click();
+  await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4, ARIA.address);
+  await page.waitForTimeout(2100);
+  await page.evaluate((a) => {
+    const sim = window.__sim!;
+    sim.dropLink(a);
+    sim.device(a).state.linked = true;
+    sim.phoneConnect(a);
+  }, ARIA.address);
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA.address, { timeout: 15_000 });
+  await tapDeviceCard(page, ARIA.address);
+  expect(await until(() => pressed(page, 'anc-2'), (v) => v === 'true')).toBe('true');
+  expect(await pressed(page, 'anc-1')).toBe('false');
+  await page.context().close();
+});
+
 test('a second-protocol headphone shows its own noise-cancelling card and writes its modes through the second protocol', async () => {
-  const page = await openDevicePage(BREEZE.address);
+  const page = await reachDevicePage(browser, BREEZE.address);
   expect(await page.getByTestId('anc-card-v2').count()).toBe(1);
   expect(await page.getByTestId('anc-card').count()).toBe(0);
+  expect(await page.getByTestId('settings-v2-entry').count()).toBe(1);
   await page.getByTestId('anc-v2-0').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancV2Mode === 0, BREEZE.address);
   expect(await pressed(page, 'anc-v2-0')).toBe('true');
   expect((await deviceState(page, BREEZE.address)).ancMode).toBe(1);
+  // The second settings entry leads to the same headset settings.
+  await page.getByTestId('settings-v2-entry').getByTestId('function-card').click();
+  await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('row-lhdc').count()).toBe(1);
+  await page.context().close();
+});
+
+test('a connection the native layer asks for opens over an empty settings record, not the previous device\'s', async () => {
+  const page = await reachDevicePage(browser, ARIA.address, (p) => p.evaluate(() => void (window.__sim!.speed = 0.2)));
+  await page.getByTestId('gain-2').click();
+  await page.getByTestId('anc-2').click();
+  await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4 && window.__sim!.device(a).state.gainIndex === 2, ARIA.address);
+  await tapBack(page);
+  await until(() => topPath(page), (p) => p === '/index');
+
+  await page.evaluate(([name, address]) => window.__sim!.fire('goConnectDevice', { deviceName: name, address }, 'bluetoothConnectChannel'), [ECHO.name, ECHO.address]);
+  await page.getByTestId('jump-middle-page').waitFor();
+  await until(() => topPath(page), (p) => p === '/deviceV3', 20_000);
+  await page.getByTestId('device-page').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('device-page-title').textContent()).toBe(ECHO.name);
+  // The Echo's page starts from the empty record: noise cancelling off, not the Aria's transparent mode.
+  expect([await pressed(page, 'anc-0'), await pressed(page, 'anc-2')]).toEqual(['true', 'false']);
+  expect(await page.evaluate(() => window.__app!.Constant.productLocalData.gainIndex ?? null)).toBeNull();
   await page.context().close();
 });

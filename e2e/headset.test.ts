@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { EventClass } from '../src/event/event_bus';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser } from './browser';
+import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,44 +11,15 @@ afterAll(async () => {
   await browser.close();
 });
 
-const ARIA = { name: 'Tamber Aria Q1', address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01' };
-const HEADSET_FUNCS = ['/qualcomm', '/voicecontrol', '/prompttone', '/dybass', '/ldac', '/lc3', '/sensor', '/led', '/onebringtwo', '/inputsource'];
-
-async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__sim !== undefined && window.__app !== undefined && window.__devicePages !== undefined, undefined, { timeout: 20_000 });
-  await page.evaluate(() => {
-    const bridge = window.__app!.PlatformBridge;
-    if (!bridge.isAttached) bridge.attach();
-  });
-}
-
-/** Connects the simulated Aria, reads its settings and opens the headset settings with the device page's arguments. */
-async function openHeadsetSettings(page: Page): Promise<void> {
-  await page.evaluate(
-    async ({ aria, funcs }) => {
-      const app = window.__app!;
+/** The Aria's device page, its settings read at a fifth of the device delays; dynamic bass starts on. */
+async function ariaDevicePage(): Promise<Page> {
+  return reachDevicePage(browser, ARIA.address, (page) =>
+    page.evaluate((name) => {
       const sim = window.__sim!;
-      const ev = app.events as Record<string, EventClass<object>>;
       sim.speed = 0.2;
-      const d = sim.deviceNamed(aria.name);
-      d.state.dybass = true;
-      app.AppNative.observerConnectState();
-      app.AppNative.setChipType('/qualcomm');
-      const connected = app.waitForEvent<boolean>((c) => app.eventBus.on(ev.SyncBTOTAVersionEvent, () => c.complete(true)), 5000);
-      app.AppNative.connectDeviceBT({ name: aria.name, address: aria.address, transportType: 'CLASSIC' });
-      await connected;
-      await window.__devicePages!.useDevice({ name: aria.name, address: aria.address, transportType: 'CLASSIC' }, funcs, { uuid: aria.uuid, model: aria.name, languageType: 'en-US' });
-      await window.__devicePages!.open('/headsetSetting', {
-        deviceFuncList: funcs,
-        device: { name: aria.name, address: aria.address },
-        bannerImg: 'images/products/aria-q1.svg',
-        bannerImgNight: 'images/products/aria-q1-night.svg',
-        otaVersion: '1.2.9',
-      });
-    },
-    { aria: ARIA, funcs: HEADSET_FUNCS },
+      sim.deviceNamed(name).state.dybass = true;
+    }, ARIA.name),
   );
-  await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
 }
 
 const simState = (page: Page) =>
@@ -60,26 +31,8 @@ const simState = (page: Page) =>
 const switchIn = (page: Page, testId: string): Locator => page.getByTestId(testId).getByRole('switch').first();
 const checked = async (l: Locator) => (await l.getAttribute('aria-checked')) === 'true';
 
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 50));
-    v = await read();
-  }
-  return v;
-}
-
-async function confirmDialog(page: Page): Promise<void> {
-  const dialog = page.getByTestId('simple-center-dialog').last();
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 test('every headset setting reaches the simulated headphone and the page shows what the device reads back', async () => {
-  const page = await openApp(browser);
-  await appReady(page);
+  const page = await ariaDevicePage();
   await openHeadsetSettings(page);
 
   // The switches start from the settings read: LDAC, wear sensor and LED on; dynamic bass on, so Endurance Mode off.
@@ -168,8 +121,7 @@ test('every headset setting reaches the simulated headphone and the page shows w
 });
 
 test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with the device reporting progress', async () => {
-  const page = await openApp(browser);
-  await appReady(page);
+  const page = await ariaDevicePage();
   await openHeadsetSettings(page);
   await page.getByTestId('row-promptTone').click();
   const sheet = page.getByTestId('prompt-tone-sheet');
@@ -196,7 +148,8 @@ test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with
   expect(calls).toEqual([{ uriStr: expect.stringMatching(/ota\/prompt_tone_qualcomm\.bin$/) }]);
   expect((await simStateVersion(page)).firmwareVersion).toBe('2.0.0');
   await page.getByTestId('pack-transfer-close').click();
-  expect(await page.evaluate(() => window.__app!.Constant.isPromptToneTransferring)).toBe(true);
+  // The device page below clears the flag once the transfer has finished.
+  expect(await until(() => page.evaluate(() => window.__app!.Constant.isPromptToneTransferring), (v) => !v)).toBe(false);
   await page.context().close();
 });
 
@@ -236,8 +189,7 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
     body: JSON.stringify({ password: 'demo-pass-1', username: 'demo' }),
   });
   const user = ((await login.json()) as { data: { token: string } }).data;
-  const page = await openApp(browser);
-  await appReady(page);
+  const page = await ariaDevicePage();
   await page.evaluate((u) => {
     window.__app!.Constant.tokenInfo = u as never;
   }, user);
@@ -260,8 +212,7 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
 }, 80_000);
 
 test('a pack download that stalls fails with its message once the idle limit passes', async () => {
-  const page = await openApp(browser);
-  await appReady(page);
+  const page = await ariaDevicePage();
   await page.waitForFunction(() => window.__net !== undefined);
   await page.evaluate(() => {
     window.__net!.DioUtils.idleTimeoutMs = 2000;
@@ -281,49 +232,9 @@ test('a pack download that stalls fails with its message once the idle limit pas
 
 const simStateVersion = (page: Page) => page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
 
-test('a voice pack applied to a simulated USB dongle is read back from it and marked in use', async () => {
-  const page = await openApp(browser);
-  await appReady(page);
-  // The stand-in has no voice packs for the dongle's product; this one answers for it.
-  await page.route('**/api/v1/ota-config-voices/all*', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, desc: 'ok', data: [0, 1, 2].map((i) => ({ uuid: `qd1-voice-${i}`, name: `Dongle voice ${i}`, desc: '' })) }),
-    }),
-  );
-  await page.evaluate(async () => {
-    const sim = window.__sim!;
-    sim.plugUsb('Tamber QD1');
-    await new Promise((r) => setTimeout(r, 200));
-    await window.__app!.AppNative.comtureConnectUsbDevice();
-    await window.__devicePages!.open('/voiceSetting', {
-      usbVoiceMode: true,
-      deviceFuncList: ['/bluetrumusb', '/voice'],
-      otaVersion: '1.0.0',
-      uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
-      deviceModel: 'Tamber QD1',
-      bannerImg: 'images/products/qor-d1.svg',
-      bannerImgNight: 'images/products/qor-d1-night.svg',
-    });
-  });
-  await page.getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
-  await page.getByTestId('voice-use-2').click();
-  await confirmDialog(page);
-  await expect(page.getByRole('status').textContent()).resolves.toBe('config success');
-  expect(await until(() => page.getByTestId('voice-use-2').textContent(), (t) => t === 'In use')).toBe('In use');
-  expect(await Promise.all([0, 1].map((i) => page.getByTestId(`voice-use-${i}`).textContent()))).toEqual(['Use', 'Use']);
-  const readBack = await page.evaluate(async () => (await window.__app!.AppNative.getQorPromptToneInfo()).conf);
-  expect(readBack).toBe(2);
-  await page.context().close();
-});
-
-test('on the headphone, a tone preset and a voice pack are applied and the simulator follows', async () => {
-  const page = await openApp(browser);
-  await appReady(page);
-  await openHeadsetSettings(page);
-  await page.evaluate(async (aria) => {
-    await window.__devicePages!.open('/eqSetting', { uuid: aria.uuid, otaVersion: '1.2.9', chipType: '/qualcomm' });
-  }, ARIA);
+test('on the headphone, a tone preset and a voice pack are applied from the device page\'s rows and the simulator follows', async () => {
+  const page = await ariaDevicePage();
+  await page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
   await page.getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
   // The device reports its selection: preset 0.
   expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
@@ -332,17 +243,9 @@ test('on the headphone, a tone preset and a voice pack are applied and the simul
   expect(await page.getByTestId('eq-use-1').textContent()).toBe('Using');
   expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.eqPreset, ARIA.name), (v) => v === 1)).toBe(1);
 
-  await page.evaluate(async (aria) => {
-    await window.__devicePages!.open('/voiceSetting', {
-      deviceFuncList: ['/qualcomm', '/voice'],
-      otaVersion: '1.2.9',
-      uuid: aria.uuid,
-      deviceModel: aria.name,
-      device: { name: aria.name, address: aria.address },
-      bannerImg: 'images/products/aria-q1.svg',
-      bannerImgNight: 'images/products/aria-q1-night.svg',
-    });
-  }, ARIA);
+  await tapBack(page);
+  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await page.locator('[data-testid="function-rows"] [data-row="/voice"]').click();
   await page.getByTestId('voice-pack-1').waitFor({ timeout: 10_000 });
   expect(await page.getByTestId('voice-use-0').textContent()).toBe('In use');
   await page.getByTestId('voice-use-1').click();
@@ -353,5 +256,55 @@ test('on the headphone, a tone preset and a voice pack are applied and the simul
     (v) => v.index === 1,
   );
   expect(voice).toEqual({ enabled: true, volume: 60, index: 1 });
+  await page.context().close();
+});
+
+test('the gain and spatial-audio cards of the device page write the headphone and show what it took', async () => {
+  const page = await ariaDevicePage();
+  const pressed = (testId: string) => page.getByTestId(testId).getAttribute('aria-pressed');
+  // The settings read: middle gain, spatial audio off (so no head tracking to choose).
+  expect(await pressed('gain-1')).toBe('true');
+  expect(await page.getByTestId('head-tracking-0').count()).toBe(0);
+
+  await page.getByTestId('gain-2').click();
+  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.gainIndex, ARIA.name), (v) => v === 2)).toBe(2);
+  expect([await pressed('gain-2'), await pressed('gain-1')]).toEqual(['true', 'false']);
+
+  await page.getByTestId('spatial-audio-card').getByRole('switch').click();
+  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.spatialAudio, ARIA.name), (v) => v)).toBe(true);
+  await page.getByTestId('head-tracking-2').click();
+  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.headTracking, ARIA.name), (v) => v === 2)).toBe(2);
+  expect(await pressed('head-tracking-2')).toBe('true');
+  await page.context().close();
+});
+
+test('earbuds whose own address differs from the link address are named before a codec write, and their link drop resets the device', async () => {
+  const page = await reachDevicePage(browser, DUO.address, (p) =>
+    p.evaluate((a) => {
+      const sim = window.__sim!;
+      sim.speed = 0.2;
+      sim.device(a).state.twsStatus = 3; // both earbuds in, so the codec card takes taps
+    }, DUO.address),
+  );
+  // The device page asked for the earbuds' address and keeps it under the link address.
+  await until(() => page.evaluate(() => window.__sim!.callsOf('sendGetBtAddress').length), (n) => n >= 1);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__app!.Constant.btAddress)).toBe(DUO.earbuds);
+
+  await page.getByTestId('settings-card-title').click();
+  await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('row-lhdc').getByRole('switch').click();
+  await confirmDialog(page);
+  expect(await until(() => page.evaluate((a) => window.__sim!.device(a).state.lhdc, DUO.address), (v) => v)).toBe(true);
+  const sent = await page.evaluate(() => window.__sim!.calls.filter((c) => c.method === 'setBtAddress' || c.method === 'SetLhdcState').map((c) => `${c.method} ${JSON.stringify(c.args)}`));
+  expect(sent).toEqual([`setBtAddress {"btAddress":"${DUO.earbuds}"}`, 'SetLhdcState {"LhdcState":true}']);
+
+  await page.evaluate((a) => window.__sim!.dropLink(a), DUO.address);
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  const state = await page.evaluate(() => {
+    const c = window.__app!.Constant;
+    return { spp: c.isSPPConnected, link: c.linkAddress, bt: c.btAddress, name: c.deviceName };
+  });
+  expect(state).toEqual({ spp: false, link: '', bt: '', name: '' });
   await page.context().close();
 });

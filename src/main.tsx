@@ -55,7 +55,6 @@ async function main(): Promise<void> {
     (await import('./native/test_hook')).installAppTestHook();
     (await import('./net/net_test_hook')).installNetTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
-    await import('./pages/device/headset/e2e_hook');
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
     (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
   }

@@ -191,6 +191,12 @@ export class Constant {
   static set btAddress(v: DeviceState['btAddress']) {
     DeviceState.instance.btAddress = v;
   }
+  static get linkAddress(): DeviceState['linkAddress'] {
+    return DeviceState.instance.linkAddress;
+  }
+  static set linkAddress(v: DeviceState['linkAddress']) {
+    DeviceState.instance.linkAddress = v;
+  }
   static get batteryLevel(): DeviceState['batteryLevel'] {
     return DeviceState.instance.batteryLevel;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ancIndexInRange,
   BottomWheelTouchFilter,
   Mock,
   normalizeDeviceUUID,
@@ -24,27 +25,39 @@ describe('noise-cancelling index maps', () => {
   });
 
   it.each([
-    [0, 0],
-    [1, 1],
-    [2, 2],
+    [1, 0],
+    [2, 1],
+    [4, 2],
     [3, 3],
-    [4, 4],
-    [5, 0],
+    [5, 4],
+    [0, 0],
     [9, 0],
     [-1, 0],
   ])('reported device value %d shows page index %d', (value, index) => {
     expect(toInternalAncIndex(value)).toBe(index);
   });
 
-  // Devices accept 1 off, 2 on, 4 transparent, 3 adaptive in "setANCMode", but report 0 off, 1 on, 2 transparent, 3 adaptive.
+  // Devices report their mode in the numbering "setANCMode" takes: a written mode reads back as itself.
   it.each([
-    ['off', 0, 1, 0],
-    ['on', 1, 2, 1],
-    ['transparent', 2, 4, 2],
-    ['adaptive', 3, 3, 3],
-  ])('%s: page %d is sent as %d and its report %d shows the same page', (_mode, page, accepted, reported) => {
+    ['off', 0, 1],
+    ['noise reduction', 1, 2],
+    ['transparent', 2, 4],
+    ['wind noise', 3, 3],
+    ['adaptive', 4, 5],
+  ])('%s: page %d is sent as %d and that report shows the same page', (_mode, page, accepted) => {
     expect(toStandardAncIndex(page)).toBe(accepted);
-    expect(toInternalAncIndex(reported)).toBe(page);
+    expect(toInternalAncIndex(accepted)).toBe(page);
+  });
+
+  it.each<[number, boolean, number]>([
+    [4, false, 4],
+    [5, false, 0],
+    [5, true, 5],
+    [6, true, 0],
+    [-1, false, 0],
+    [1.5, true, 0],
+  ])('a record mode %d (second protocol %s) shows page mode %d', (mode, v2, page) => {
+    expect(ancIndexInRange(mode, v2)).toBe(page);
   });
 
   it.each([

@@ -58,12 +58,12 @@ export class Mock {
   /** First noise-cancelling version: the value sent to the device for each page mode 0..4. */
   static readonly standardAncIndexMap: readonly number[] = [1, 2, 4, 3, 5];
   /**
-   * The page mode for each value the device reports. Devices report in their
-   * own numbering (0 off, 1 on, 2 transparent, 3 adaptive), which is the page's,
-   * not the one they accept in "setANCMode"; so this is not the inverse of the
-   * map above, and must not be.
+   * Devices report their mode ("syncANCMode") in the numbering "setANCMode"
+   * takes, so a reported value's page mode is its position here: the inverse
+   * of the map above (1 → 0, 2 → 1, 4 → 2, 3 → 3, 5 → 4). A mode written and
+   * read back shows as the mode that was chosen.
    */
-  static readonly reverseAncIndexMap: readonly number[] = [0, 1, 2, 3, 4];
+  static readonly reverseAncIndexMap: readonly number[] = [1, 2, 4, 3, 5];
   static readonly standardAncIndexMapV2: readonly number[] = [0, 1, 2, 3, 4, 5];
   static readonly reverseAncIndexMapV2: readonly number[] = [0, 1, 2, 3, 4, 5];
 
@@ -90,6 +90,12 @@ export function toStandardAncIndex(index: number): number {
 /** A reported device value to the page mode; an unknown value gives 0. */
 export function toInternalAncIndex(value: number): number {
   return Math.max(0, Mock.reverseAncIndexMap.indexOf(value));
+}
+
+/** A mode in the app's numbering as the settings record keeps it: 0..4, or 0..5 with the second protocol; anything else is 0. */
+export function ancIndexInRange(mode: number, v2: boolean): number {
+  const last = v2 ? Mock.standardAncIndexMapV2.length - 1 : Mock.standardAncIndexMap.length - 1;
+  return Number.isInteger(mode) && mode >= 0 && mode <= last ? mode : 0;
 }
 
 export function toStandardAncIndexV2(index: number): number {

@@ -157,6 +157,11 @@ function showSheet<T>(name: string, body: ReactNode, dark: boolean, radius: numb
   );
 }
 
+/** Whether a feature has registered the sheet of `type`; entries leading to an unregistered one are not offered. */
+export function hasWheelSheet(type: BottomWheelTouchFilter): boolean {
+  return wheelPanelValues({ type }) !== null && dialogRegistry.wheel[type] !== undefined;
+}
+
 /** Opens the picker or panel of `type` in a bottom sheet that neither a tap outside nor a drag closes. */
 export function showBottomWheelDialog<T = unknown>(dark: boolean, options: BottomWheelOptions & NavOption = {}): Promise<T | undefined> {
   const type = withWheelDefaults(options).type;

@@ -347,8 +347,10 @@ describe('connection channel', () => {
     expect(connected()).toEqual([]);
   });
 
+  // The link runs on `address`; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
   function holdDevice(address: string): void {
-    Constant.btAddress = address;
+    Constant.linkAddress = address;
+    Constant.btAddress = address === '' ? '' : 'EE:00:00:00:00:01';
     Constant.deviceName = 'Tamber Aria Q1';
     Constant.batteryLevel = 80;
     Constant.otaVersion = '1.2.9';
@@ -368,8 +370,8 @@ describe('connection channel', () => {
     const a = (args ?? {}) as { deviceName?: string; address?: string };
     expect(fired).toContainEqual(new device.SyncDeviceDisConnectedEvent(a.deviceName ?? '', a.address ?? ''));
     const s = DeviceState.instance;
-    expect([s.deviceName, s.btAddress, s.batteryLevel, s.otaVersion, s.productLocalData.ancMode]).toEqual(
-      reset ? ['', '', 101, '', undefined] : ['Tamber Aria Q1', current, 80, '1.2.9', 2],
+    expect([s.deviceName, s.linkAddress, s.btAddress, s.batteryLevel, s.otaVersion, s.productLocalData.ancMode]).toEqual(
+      reset ? ['', '', '', 101, '', undefined] : ['Tamber Aria Q1', current, 'EE:00:00:00:00:01', 80, '1.2.9', 2],
     );
     expect(sim.callsOf('hideFloatingWindow')).toHaveLength(reset ? 1 : 0);
   });

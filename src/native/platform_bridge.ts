@@ -265,12 +265,14 @@ export class PlatformBridge {
     const deviceName = lenient.text(a, 'deviceName');
     const address = lenient.text(a, 'address');
     this.fire(new SyncDeviceDisConnectedEvent(deviceName, address));
-    const current = DeviceState.bluetoothAddressKey(DeviceState.instance.btAddress);
+    // Guarded by the link address: "syncBtAddress" may have put the earbuds' own address into `btAddress`.
+    const current = DeviceState.bluetoothAddressKey(DeviceState.instance.linkAddress);
     const reported = DeviceState.bluetoothAddressKey(address);
     if (current !== '' && reported !== '' && current !== reported) return;
     Constant.isSPPConnected = false;
     Constant.deviceName = '';
     Constant.btAddress = '';
+    Constant.linkAddress = '';
     Constant.batteryLevel = NO_BATTERY_READING;
     Constant.otaVersion = '';
     Constant.productLocalData = new ProductLocalData();

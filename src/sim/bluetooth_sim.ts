@@ -83,6 +83,22 @@ export class BluetoothSim {
   /** Multiplies every device delay; 0 answers at once (still asynchronously). */
   speed = 1;
   private readonly notificationFaults = new Map<string, NotificationFault & { once: boolean }>();
+  private readonly linkDownListeners = new Set<() => void>();
+
+  /** Calls `fn` whenever a device's control link goes down. */
+  onControlLinkDown(fn: () => void): void {
+    this.linkDownListeners.add(fn);
+  }
+
+  /** Tells the listeners that a control link went down. */
+  controlLinkDown(): void {
+    for (const fn of this.linkDownListeners) fn();
+  }
+
+  /** Whether the app's control link to some device is up. */
+  get controlLinkUp(): boolean {
+    return this.target() !== null;
+  }
 
   constructor(
     readonly engine: SimEngine,
@@ -110,13 +126,18 @@ export class BluetoothSim {
     return d;
   }
 
-  /** The device the next setting command is for: the named one if its link is up, else the current one. */
+  /** The device the next setting command is for: the one "setBtAddress" named (by either address) if its link is up, else the current one. */
   target(): SimDevice | null {
-    for (const a of [this.targetAddress, this.currentAddress]) {
-      const d = a ? this.devices.get(a) : undefined;
-      if (d?.state.connected) return d;
-    }
-    return null;
+    const named = this.targetAddress ? this.byAnyAddress(this.targetAddress) : undefined;
+    if (named?.state.connected) return named;
+    const current = this.currentAddress ? this.devices.get(this.currentAddress) : undefined;
+    return current?.state.connected ? current : null;
+  }
+
+  private byAnyAddress(address: string): SimDevice | undefined {
+    const key = address.trim().toUpperCase();
+    for (const d of this.devices.values()) if (d.address.toUpperCase() === key || d.spec.earbudsAddress?.toUpperCase() === key) return d;
+    return undefined;
   }
 
   ms(device: SimDevice | null, base?: number): number {
@@ -172,6 +193,7 @@ export class BluetoothSim {
     d.state.linked = false;
     d.breakLink();
     if (this.currentAddress === address) this.currentAddress = null;
+    if (wasConnected) this.controlLinkDown();
     if (wasConnected) this.connectionReport(false, address);
     if (wasLinked || wasConnected) {
       this.notify('onDeviceDisconnected', { deviceName: d.spec.name, address }, CONNECT_CHANNEL);

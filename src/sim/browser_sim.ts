@@ -2,7 +2,6 @@ import { Constant } from '../common/constant';
 import { setNativeLibraryOpener } from '../native/native_lib_test';
 import { appFiles } from '../common/storage/app_files';
 import { WebAudioBackend } from './audio/web_audio_backend';
-import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_file_storage/audio_file_storage_sim';
 import { installPermissionsBehaviour, type PermissionsSim } from './permissions_behaviour';
 import type { SimEngine } from './sim_engine';
 import { Simulator } from './simulator';
@@ -11,7 +10,6 @@ import { installVolumeBehaviour, type VolumeSim } from './volume_behaviour';
 /** What dev and e2e builds expose as `window.__sim`: the simulator's control surface. */
 export interface SimControl extends Simulator {
   permissions: PermissionsSim;
-  storage: AudioFileStorageSim;
   volume: VolumeSim;
 }
 
@@ -50,7 +48,6 @@ export function createBrowserSimulator(): SimEngine {
   setNativeLibraryOpener(sim.nativeLib.opener);
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
-    storage: installAudioFileStorageSim(sim.engine),
     volume: installVolumeBehaviour(sim.engine),
   });
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

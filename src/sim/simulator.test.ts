@@ -5,6 +5,7 @@ import {
   SyncAirohaProgressEvent,
   SyncAirohaStatusEvent,
   SyncBatteryLevelEvent,
+  SyncBtAddressEvent,
   SyncBTConnectErrorEvent,
   SyncBTConnectStateEvent,
   SyncBTOTAVersionEvent,
@@ -18,8 +19,9 @@ import { SyncPEQEvent } from '../event/peq_events';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { AppNative } from '../native/app_native';
 import { sendAndWait } from '../native/event_async_utils';
-import { setChannelTransport } from '../native/method_channel';
+import { MAIN_CHANNEL, setChannelTransport } from '../native/method_channel';
 import { PlatformBridge } from '../native/platform_bridge';
+import type { SimDeviceState } from './bluetooth_sim';
 import { Simulator } from './simulator';
 
 const ARIA = '00:1B:7D:10:00:01';
@@ -158,6 +160,38 @@ describe('settings', () => {
   });
 });
 
+describe('what the devices refuse', () => {
+  const TEN = { singleL: 1, singleR: 1, doubleL: 2, doubleR: 3, tripleL: 0, tripleR: 0, onesL: 4, onesR: 4, threesL: 5, threesR: 5 };
+  // Straight to the native side, past the app's own checks: the device answers a native failure and keeps its state.
+  it.each<[string, string, Record<string, unknown>, (s: SimDeviceState) => unknown]>([
+    ['a codec write under another key', 'SetLdacState', { ldac: false }, (s) => s.ldac],
+    ['a switch written as a number', 'SetLedState', { LedState: 0 }, (s) => s.led],
+    ['a gain index outside 0..2', 'setGainIndex', { GainIndex: 3 }, (s) => s.gainIndex],
+    ['a noise-cancelling value outside the device numbering', 'setANCMode', { ANCMode: 0 }, (s) => s.ancMode],
+    ['a voice volume above 100', 'setVoiceConf', { voiceEnabled: true, voiceVolume: 120, voiceIndex: 0 }, (s) => s.voice],
+    ['a v4 touch slot above 7', 'setActionV4', { ...TEN, doubleR: 8 }, (s) => s.touch],
+    ['a v4 touch write missing slots', 'setActionV4', { singleL: 1 }, (s) => s.touch],
+  ])('%s', async (_n, method, args, read) => {
+    await connect(ARIA);
+    const before = structuredClone(read(sim.device(ARIA).state));
+    await expect(sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(read(sim.device(ARIA).state)).toEqual(before);
+  });
+});
+
+describe('the earbuds\' own address', () => {
+  it('is what a device reports when it differs from its link address, and "setBtAddress" names the device by either', async () => {
+    await connect(DUO);
+    const reported = sendAndWait(SyncBtAddressEvent, (e) => e.btAddress, { send: () => native.sendGetBtAddress(), bus });
+    await run(200);
+    expect(await reported).toBe('00:1B:7D:50:E0:B5');
+    native.setBtAddress('00:1b:7d:50:e0:b5');
+    native.setLhdcState(true);
+    await run(10);
+    expect(sim.device(DUO).state.lhdc).toBe(true);
+  });
+});
+
 describe('firmware updates', () => {
   const lastVersion = async () => {
     native.sendGetOTAVersion();
@@ -180,6 +214,20 @@ describe('firmware updates', () => {
     expect(sim.device(ARIA).state.linked).toBe(true);
     await connect(ARIA);
     expect(await lastVersion()).toBe('2.0.0');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without its option', { confirmation: 'TRANSFER_COMPLETE' }],
+    ['with the option of another question', { confirmation: 'TRANSFER_COMPLETE', option: 'CONFIRM' }],
+    ['to a question never asked', { confirmation: 'SOMETHING', option: 'CONFIRM' }],
+  ])('refuses a Qualcomm confirmation %s, and the update waits', async (_n, args) => {
+    await connect(ARIA);
+    native.startUpgrade('/ota/aria.bin');
+    await run(3000);
+    expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'confirmUpgrade', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await run(2000);
+    expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
   });
 
   it('runs the Airoha, Bluetrum and Jieli flows to their end', async () => {

@@ -6,6 +6,7 @@ import type { AudioBackend } from './audio/audio_backend';
 import { installBleSourceBehaviour, type BleSourceSim } from './behaviours/ble_source';
 import { installFactorySppBehaviour, type FactorySppSim } from './behaviours/factory_spp';
 import { installMediaBehaviour, type MediaSim } from './behaviours/media';
+import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_file_storage/audio_file_storage_sim';
 import { installEqBehaviour, installTouchBehaviour } from './behaviours/touch_eq';
 import { BluetoothSim, CONNECT_CHANNEL, type NotificationFault, type SimDevice } from './bluetooth_sim';
 import { DEVICE_CATALOGUE } from './devices/catalogue';
@@ -45,6 +46,8 @@ export class Simulator {
   readonly factorySpp: FactorySppSim;
   /** The native test library; its `opener` is what the app's foreign-function layer uses. */
   readonly nativeLib: NativeTestLibrarySim;
+  /** The connected headphones' audio-file store: reached only over their control link. */
+  readonly storage: AudioFileStorageSim;
 
   constructor(options: SimulatorOptions = {}) {
     this.engine = options.engine ?? new SimEngine();
@@ -65,6 +68,8 @@ export class Simulator {
     installTouchBehaviour(this.bluetooth);
     installEqBehaviour(this.bluetooth);
     installFirmwareBehaviour(this.bluetooth);
+    const bt = this.bluetooth;
+    this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
   }
 
   // ---- devices ----

@@ -141,7 +141,7 @@ describe('initializeProductLocalData', () => {
   it('keeps the first protocol mode when the second protocol stays silent', async () => {
     // The Aria has only the first protocol: its second-protocol queries go unanswered.
     const aria = sim.deviceNamed('Tamber Aria Q1');
-    aria.state.ancMode = 2;
+    aria.state.ancMode = 4; // transparent, in the device's numbering
     await connect(aria.address);
     const data = await read(['/qualcomm', '/anc', '/ancV2']);
     expect(data.ancMode).toBe(2);

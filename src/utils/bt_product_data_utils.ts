@@ -1,5 +1,6 @@
 import { delay, TimeoutError, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
+import { toInternalAncIndex, toInternalAncIndexV2 } from '../common/mock';
 import {
   ANCExtended,
   AncExtendedV2,
@@ -144,7 +145,8 @@ export async function syncDualDeviceData(funcUris: readonly string[]): Promise<v
 async function readNoiseCancelling(uris: readonly string[], data: ProductLocalData): Promise<void> {
   if (uris.includes('/anc')) {
     await pause(STEP_PAUSE_MS);
-    data.ancMode = (await query(SyncANCModeEvent, (e) => e.mode, () => native().sendGetANCMode())) ?? 0;
+    // The record keeps the app's numbering; the device answers in its own.
+    data.ancMode = toInternalAncIndex((await query(SyncANCModeEvent, (e) => e.mode, () => native().sendGetANCMode())) ?? 0);
     await pause(STEP_PAUSE_MS);
     const actions = await query(SyncANCActionEvent, (e) => e.actions, () => native().sendGetANCAction());
     if (actions && Object.keys(actions).length > 0) data.ancExtended = ANCExtended.fromJson(actions);
@@ -157,7 +159,7 @@ async function readNoiseCancelling(uris: readonly string[], data: ProductLocalDa
     await pause(STEP_PAUSE_MS);
     const mode = await query(SyncAncV2ModeEvent, (e) => e.mode, () => native().getAncV2Mode());
     // A silent second-protocol query must not wipe what the first protocol answered.
-    if (mode !== undefined) data.ancMode = mode;
+    if (mode !== undefined) data.ancMode = toInternalAncIndexV2(mode);
     await pause(STEP_PAUSE_MS);
     const conf = await query(SyncAncV2SwitchConfEvent, (e) => e.config, () => native().getAncV2SwitchConf());
     if (conf && Object.keys(conf).length > 0) data.ancExtendedV2 = AncExtendedV2.fromJson(conf);

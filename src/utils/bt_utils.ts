@@ -22,22 +22,23 @@ export function inputSourceValueFromIndex(index: number): number {
 const BT_ADDRESS_KEY = 'BT_ADDRESS';
 
 /**
- * The preference key of the earbuds' own address for one connected device.
- * One global entry would send the first headphone's address to the next one.
+ * The preference key of the earbuds' own address for one device, by its link
+ * address. One global entry would send the first headphone's address to the
+ * next one.
  */
 export function btAddressPrefKey(deviceAddress: string): string {
   return `${BT_ADDRESS_KEY}_${DeviceState.bluetoothAddressKey(deviceAddress)}`;
 }
 
-/** The saved earbuds' address of the connected device; undefined when none is saved (an empty text counts as saved). */
-export async function readSavedBtAddress(deviceAddress: string = Constant.btAddress): Promise<string | undefined> {
+/** The saved earbuds' address of the linked device; undefined when none is saved (an empty text counts as saved). */
+export async function readSavedBtAddress(deviceAddress: string = Constant.linkAddress): Promise<string | undefined> {
   if (DeviceState.bluetoothAddressKey(deviceAddress) === '') return undefined;
   const v = await TamSpUtils.get(btAddressPrefKey(deviceAddress));
   return typeof v === 'string' ? v : undefined;
 }
 
 /** Saves the earbuds' address the connected device reported; nothing while no device is known. */
-export async function saveBtAddress(btAddress: string, deviceAddress: string = Constant.btAddress): Promise<void> {
+export async function saveBtAddress(btAddress: string, deviceAddress: string = Constant.linkAddress): Promise<void> {
   if (DeviceState.bluetoothAddressKey(deviceAddress) === '') return;
   await TamSpUtils.save(btAddressPrefKey(deviceAddress), btAddress);
 }

@@ -59,15 +59,15 @@ describe('function lists and numbering', () => {
 
   it.each<[string, (n: number) => number, number[], number[]]>([
     ['first-protocol send', toStandardAncIndex, [0, 1, 2, 3, 4, 5, 7, -1, 1.5], [1, 2, 4, 3, 5, 1, 1, 1, 1]],
-    ['first-protocol read', toInternalAncIndex, [0, 1, 2, 3, 4, 5, 7, -1], [0, 1, 2, 3, 4, 0, 0, 0]],
+    ['first-protocol read', toInternalAncIndex, [0, 1, 2, 3, 4, 5, 7, -1], [0, 0, 1, 3, 2, 4, 0, 0]],
     ['second-protocol send', toStandardAncIndexV2, [0, 3, 5, 6, -1], [0, 3, 5, 0, 0]],
     ['second-protocol read', toInternalAncIndexV2, [0, 4, 5, 6, 9], [0, 4, 5, 0, 0]],
   ])('noise-cancelling map: %s', (_name, map, inputs, outputs) => {
     expect(inputs.map(map)).toStrictEqual(outputs);
   });
 
-  it('sends the transparent page mode as device value 4, which reads back as adaptive', () => {
-    expect(toInternalAncIndex(toStandardAncIndex(2))).toBe(4);
+  it('sends the transparent page mode as device value 4, which reads back as transparent', () => {
+    expect(toInternalAncIndex(toStandardAncIndex(2))).toBe(2);
   });
 
   it.each<[unknown, number]>([

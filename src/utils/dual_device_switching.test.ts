@@ -57,7 +57,9 @@ beforeEach(() => {
   bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
   bridge.attach();
   cancelDual = eventBus.on(SyncDualDeviceEvent, () => dualEvents.push(since()));
-  Constant.btAddress = DEVICE;
+  // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
+  Constant.linkAddress = DEVICE;
+  Constant.btAddress = 'AA:BB:CC:DD:EE:FF';
   Constant.productLocalData = new ProductLocalData({ dualDeviceBase: new DualDeviceBase({ enable: false }) });
   t0 = Date.now();
 });

@@ -26,7 +26,10 @@ export class DeviceState {
   currentDevice: NetDevice | null = null;
   netDeviceList: NetDevice[] | null = null;
   deviceName = '';
+  /** Set by the connect flows, and overwritten with the earbuds' own address by "syncBtAddress". */
   btAddress = '';
+  /** The address the app's link to the device runs on; only the connect flows set it. */
+  linkAddress = '';
   chipType = '';
   uuid = '';
   batteryLevel = NO_BATTERY_READING;
@@ -49,6 +52,16 @@ export class DeviceState {
     return address == null ? '' : address.trim().toUpperCase();
   }
 
+  /** Whether two addresses name one device, however each is written. */
+  static sameAddress(a: string | null | undefined, b: string | null | undefined): boolean {
+    return DeviceState.bluetoothAddressKey(a) === DeviceState.bluetoothAddressKey(b);
+  }
+
+  /** Whether `address` names the device the app is linked to. */
+  isLinkedTo(address: string | null | undefined): boolean {
+    return DeviceState.bluetoothAddressKey(address) !== '' && DeviceState.sameAddress(address, this.linkAddress);
+  }
+
   cacheBluetrumSku(address: string | null | undefined, sku: number): void {
     const key = DeviceState.bluetoothAddressKey(address);
     if (key) this.bluetrumSkuByAddress.set(key, sku);
@@ -64,6 +77,7 @@ export class DeviceState {
     this.isSPPConnected = false;
     this.deviceName = '';
     this.btAddress = '';
+    this.linkAddress = '';
     this.otaVersion = '';
     this.batteryLevel = NO_BATTERY_READING;
     this.productLocalData = new ProductLocalData();

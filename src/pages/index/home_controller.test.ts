@@ -87,6 +87,7 @@ beforeEach(() => {
   Constant.tempHomeDeviceMap = new Map();
   Constant.isSPPConnected = false;
   Constant.btAddress = '';
+  Constant.linkAddress = '';
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -130,7 +131,9 @@ describe('scan', () => {
 
   it('the device the app holds wins its model whatever the transport', async () => {
     Constant.isSPPConnected = true;
-    Constant.btAddress = 'L';
+    // Held on its link address, whatever the earbuds reported as their own.
+    Constant.linkAddress = 'l';
+    Constant.btAddress = 'EE:00:00:00:00:01';
     const { grid } = await started({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected: { C: 'x' } });
     expect(grid.scanDeviceKeys).toEqual(['L']);
   });
@@ -407,11 +410,14 @@ describe('events', () => {
     const h = await started({ paired: { A1: 'Aria', P1: 'Pulse' }, connected: { A1: 'x', P1: 'x' } });
     h.grid.scanDeviceMap.get(address)!.active = true;
     Constant.isSPPConnected = true;
-    Constant.btAddress = 'A1';
+    Constant.linkAddress = 'A1';
+    Constant.btAddress = 'EE:00:00:00:00:01';
     Constant.otaVersion = '1.2.9';
-    await h.fire(new SyncDeviceDisConnectedEvent('', address));
+    await h.fire(new SyncDeviceDisConnectedEvent('', address.toLowerCase()));
     expect(h.grid.scanDeviceMap.get(address)).toMatchObject({ connected: false, active: false });
-    expect([Constant.isSPPConnected, Constant.btAddress, Constant.otaVersion]).toEqual(resets ? [false, '', ''] : [true, 'A1', '1.2.9']);
+    expect([Constant.isSPPConnected, Constant.linkAddress, Constant.btAddress, Constant.otaVersion]).toEqual(
+      resets ? [false, '', '', ''] : [true, 'A1', 'EE:00:00:00:00:01', '1.2.9'],
+    );
   });
 
   it('speaker scan results count each address once, whatever its case and spacing', async () => {
@@ -469,7 +475,8 @@ describe('card tap', () => {
     const h = await connectedGrid();
     h.grid.scanDeviceMap.get('A1')!.active = true;
     Constant.isSPPConnected = true;
-    Constant.btAddress = 'A1';
+    Constant.linkAddress = 'A1';
+    Constant.btAddress = 'EE:00:00:00:00:01';
     Constant.otaVersion = version;
     Constant.deviceFuncList = funcs.map((uri) => ({ uri }) as never);
     h.grid.selectedAddr = 'A1';

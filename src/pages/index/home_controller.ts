@@ -2,7 +2,7 @@ import { ChangeNotifier, ValueNotifier } from '../../common/change_notifier';
 import { BluetoothTransportType } from '../../common/chip_type';
 import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { NO_BATTERY_READING } from '../../common/state/device_state';
+import { DeviceState, NO_BATTERY_READING } from '../../common/state/device_state';
 import { CheckAgreeEvent } from '../../event/account_events';
 import {
   ScanBTDevicesEvent,
@@ -24,6 +24,7 @@ import { HomeDevice, TamDeviceBT } from '../../net/bean/device_records';
 import type { EQVersionData } from '../../net/bean/firmware';
 import type { NetDevice } from '../../net/bean/net_device';
 import {
+  addressKey,
   bleListText,
   decodeAppleBleDeviceList,
   homeDeviceModelKey,
@@ -223,7 +224,8 @@ export class HomeController extends ChangeNotifier {
     }
     this.scanDeviceBTMap.clear();
     this.scanCandidateMap.clear();
-    for (const [address, entry] of [...kept]) {
+    for (const [keptAddress, entry] of [...kept]) {
+      const address = addressKey(keptAddress);
       this.recordScanCandidate(address, entry);
       this.storeScannedDevice(address, entry);
     }
@@ -310,7 +312,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   normalizeBleAddress(value: unknown): string {
-    return value == null ? '' : String(value).trim().toUpperCase();
+    return value == null ? '' : addressKey(String(value));
   }
 
   buildTamDeviceBT(name: string, address: string, transportType?: string | null): TamDeviceBT {
@@ -318,8 +320,9 @@ export class HomeController extends ChangeNotifier {
   }
 
   findHomeDeviceByAddress(address: string | null | undefined): HomeDevice | undefined {
-    if (!address) return undefined;
-    return this.scanDeviceMap.get(address) ?? this.scanCandidateMap.get(address);
+    const key = addressKey(address);
+    if (!key) return undefined;
+    return this.scanDeviceMap.get(key) ?? this.scanCandidateMap.get(key);
   }
 
   // ---- connection flags ----
@@ -369,6 +372,7 @@ export class HomeController extends ChangeNotifier {
     Constant.otaVersion = '';
     Constant.deviceName = '';
     Constant.btAddress = '';
+    Constant.linkAddress = '';
     this.attemptedAddresses.clear();
     const entry = this.findHomeDeviceByAddress(address);
     if (entry) entry.active = false;
@@ -410,7 +414,7 @@ export class HomeController extends ChangeNotifier {
 
   homeDevicePriority(address: string, entry: HomeDevice): number {
     let points = 0;
-    if (Constant.isSPPConnected && Constant.btAddress === address) points += 1000;
+    if (Constant.isSPPConnected && DeviceState.instance.isLinkedTo(address)) points += 1000;
     if (this.selectedAddr === address) points += 200;
     const classic = homeDeviceTransportType(entry) === 'CLASSIC';
     if (entry.connected) points += 100 + (classic ? 20 : 10);
@@ -689,7 +693,8 @@ export class HomeController extends ChangeNotifier {
   // ---- card tap ----
 
   /** A tap on the card at `address`: opens a held device, else starts an attempt that opens it. */
-  async onCardTap(address: string): Promise<void> {
+  async onCardTap(tapped: string): Promise<void> {
+    const address = addressKey(tapped);
     const entry = this.scanDeviceMap.get(address);
     if (!entry) return;
     const device = this.buildTamDeviceBT(entry.name, address, entry.transportType);
@@ -704,7 +709,7 @@ export class HomeController extends ChangeNotifier {
       return;
     }
     Constant.rcChangeLanguageTime = null;
-    if (entry.active && Constant.isSPPConnected && !isUsbEntry(address) && Constant.btAddress === address) {
+    if (entry.active && Constant.isSPPConnected && !isUsbEntry(address) && DeviceState.instance.isLinkedTo(address)) {
       if (Constant.deviceFuncList.length > 0 && Constant.otaVersion !== '') {
         await this.flow.clickDeviceItem(device, entry);
         return;
@@ -750,8 +755,8 @@ export class HomeController extends ChangeNotifier {
       this.syncScanDeviceKeys();
       Constant.isUsbConnected = false;
       if (removed) this.repaint();
-    } else if (e instanceof SyncDeviceConnectedEvent) this.onDeviceConnected(e.deviceName, e.address);
-    else if (e instanceof SyncDeviceDisConnectedEvent) this.onDeviceDisconnected(e.deviceName, e.address);
+    } else if (e instanceof SyncDeviceConnectedEvent) this.onDeviceConnected(e.deviceName, addressKey(e.address));
+    else if (e instanceof SyncDeviceDisConnectedEvent) this.onDeviceDisconnected(e.deviceName, addressKey(e.address));
     else if (e instanceof SyncBleSourceScanResultEvent) {
       const address = this.normalizeBleAddress(e.result.address);
       if (address !== '' && !this.bleSourceAddresses.has(address)) {
@@ -794,8 +799,8 @@ export class HomeController extends ChangeNotifier {
       if (this.disposed) return;
       for (const item of found) {
         const name = item.name;
-        const address = item.address;
-        if (name === undefined || address === undefined) continue;
+        if (name === undefined || item.address === undefined) continue;
+        const address = addressKey(item.address);
         for (const product of products) {
           if (product.model !== name) continue;
           // An advertised name alone proves nothing: only a device the phone is bonded with can be tapped and connected.
@@ -813,7 +818,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   private onConnectState(e: SyncBTConnectStateEvent): void {
-    const address = e.address;
+    const address = addressKey(e.address);
     if (e.connected) {
       if (address === this.selectedAddr) this.cancelConnectionTimers();
       this.later(800, () => {
@@ -836,7 +841,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   private onConnectError(e: SyncBTConnectErrorEvent): void {
-    const address = e.address || this.selectedAddr;
+    const address = addressKey(e.address) || this.selectedAddr;
     if (!address) return;
     const failedTransport = homeDeviceTransportTypeOf(this.findHomeDeviceByAddress(address));
     if (address !== this.selectedAddr || e.reason !== 'DEVICE_NOT_COMPATIBLE') return;
@@ -937,10 +942,11 @@ export class HomeController extends ChangeNotifier {
       entry.active = false;
       this.repaint();
     }
-    if (!address || !Constant.btAddress || address === Constant.btAddress) {
+    if (!address || !Constant.linkAddress || DeviceState.instance.isLinkedTo(address)) {
       Constant.isSPPConnected = false;
       Constant.deviceName = '';
       Constant.btAddress = '';
+      Constant.linkAddress = '';
       Constant.otaVersion = '';
       Constant.batteryLevel = NO_BATTERY_READING;
       Constant.deviceFuncList = [];

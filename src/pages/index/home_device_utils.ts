@@ -1,9 +1,13 @@
 import { BluetoothTransportType } from '../../common/chip_type';
+import { DeviceState } from '../../common/state/device_state';
 import { ConnectedDevice, type HomeDevice } from '../../net/bean/device_records';
 import { NetDevice } from '../../net/bean/net_device';
 
 /** The fixed key of the grid's one USB entry; it never enters the Bluetooth maps. */
 export const USB_ENTRY_KEY = '00:00:00:00:00:00';
+
+/** The one form in which the grid keeps and compares Bluetooth addresses. */
+export const addressKey = (address: string | null | undefined): string => DeviceState.bluetoothAddressKey(address);
 
 export const isUsbEntry = (address: string): boolean => address === USB_ENTRY_KEY;
 
@@ -82,7 +86,7 @@ export function scanResultTransportType(value: unknown): 'LOW_ENERGY' | 'CLASSIC
 /** A scan answer as a map; anything else is empty. */
 export function scanResultMap(value: unknown): Map<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return new Map();
-  return new Map(Object.entries(value as Record<string, unknown>));
+  return new Map(Object.entries(value as Record<string, unknown>).map(([address, v]) => [addressKey(address), v]));
 }
 
 /** Two entries with the same non-empty key are the same product model. */

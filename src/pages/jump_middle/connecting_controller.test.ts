@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
+import { Codec, ProductLocalData } from '../../common/product_local_data';
 import { SyncBTConnectStateEvent, SyncBTOTAVersionEvent } from '../../event/device_events';
 import { EventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
@@ -49,6 +50,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('connect-on-request', () => {
+  it('opens the device page over the empty settings record, not the previous device\'s', async () => {
+    Constant.productLocalData = new ProductLocalData({ ancMode: 2, gainIndex: 2, codec: new Codec({ ldacEnable: true }) });
+    const h = harness({ deviceModel: 'Tamber Aria Q1', address: 'aa' });
+    h.page.start();
+    await connected(h);
+    expect(h.deps.openDevicePage).toHaveBeenCalledTimes(1);
+    expect(Constant.productLocalData.toJson()).toEqual(new ProductLocalData().toJson());
+    expect(Constant.linkAddress).toBe('AA');
+  });
+
   it('connects, asks the version 800 ms after the connect report, stores the device and replaces itself with the device page', async () => {
     Constant.tempHomeDeviceMap = new Map([['AA', new HomeDevice('Tamber Aria Q1', ARIA, true, { transportType: 'LOW_ENERGY' })]]);
     const h = harness({ deviceModel: ' tamber aria q1 ', address: 'AA' });
@@ -58,7 +69,14 @@ describe('connect-on-request', () => {
     expect(h.native.connectDeviceBT).toHaveBeenCalledWith(new TamDeviceBT(' tamber aria q1 ', 'AA', 'LOW_ENERGY'));
     expect(h.native.sendGetOTAVersion).toHaveBeenCalledTimes(1);
     expect(h.cloud.getDeviceFunc).toHaveBeenCalledWith('U-ARIA', { version: '1.2.9' });
-    expect([Constant.isSPPConnected, Constant.otaVersion, Constant.deviceName, Constant.btAddress, Constant.isAiAllowed.value]).toEqual([true, '1.2.9', 'TAMBER ARIA Q1', 'AA', true]);
+    expect([Constant.isSPPConnected, Constant.otaVersion, Constant.deviceName, Constant.btAddress, Constant.linkAddress, Constant.isAiAllowed.value]).toEqual([
+      true,
+      '1.2.9',
+      'TAMBER ARIA Q1',
+      'AA',
+      'AA',
+      true,
+    ]);
     expect(h.deps.openDevicePage).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'U-ARIA', deviceModel: 'TAMBER ARIA Q1', deviceFuncList: FUNCS, otaVersion: '1.2.9', netDevice: ARIA }));
     expect(h.deps.seedCache).toHaveBeenCalledWith('TAMBER ARIA Q1', 'U-ARIA', '1.2.9');
     // A second version report, and the page limit, change nothing more.

@@ -1,6 +1,8 @@
 import { BluetoothTransportType } from '../../common/chip_type';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
+import { ProductLocalData } from '../../common/product_local_data';
+import { DeviceState } from '../../common/state/device_state';
 import { SyncBTConnectStateEvent, SyncBTOTAVersionEvent } from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
@@ -93,6 +95,8 @@ export class ConnectingController {
       this.clock.setTimeout(() => this.finishWithFailure(S.current.deviceNotDetected), 0);
       return;
     }
+    // This road reads no settings: the page must not show the previous device's record.
+    Constant.productLocalData = new ProductLocalData();
     const transport = this.transportArg ?? Constant.tempHomeDeviceMap.get(address)?.transportType;
     this.tamDeviceBT = new TamDeviceBT(name, address, transport == null ? null : BluetoothTransportType.normalize(transport));
     this.pageTimeout = this.clock.setTimeout(() => this.finishWithFailure(S.current.deviceNotDetectedPleaseCheck), PAGE_LIMIT_MS);
@@ -135,7 +139,7 @@ export class ConnectingController {
 
   private handleConnectStateEvent(e: SyncBTConnectStateEvent): void {
     if (!e.connected) return;
-    if (e.address !== '' && e.address !== this.requestAddress) return;
+    if (e.address !== '' && !DeviceState.sameAddress(e.address, this.requestAddress)) return;
     this.clock.setTimeout(() => {
       if (this.live) this.deps.native.sendGetOTAVersion();
     }, VERSION_ASK_DELAY_MS);
@@ -206,6 +210,7 @@ export class ConnectingController {
       Constant.otaVersion = chosen;
       Constant.deviceName = product.model ?? '';
       Constant.btAddress = this.requestAddress ?? '';
+      Constant.linkAddress = DeviceState.bluetoothAddressKey(this.requestAddress);
       const args = devicePageArgs(product, this.tamDeviceBT!, list, chosen);
       this.isMatching = false;
       this.isFinished = true;

@@ -9,7 +9,9 @@ import { Crc32 } from '../../native/audio_file_storage/crc32';
 import { AudioFileUploadFailedException } from '../../native/audio_file_storage/audio_file_storage_errors';
 import { setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
+import { TamDeviceBT } from '../../net/bean/device_records';
 import { SimEngine } from '../sim_engine';
+import { Simulator } from '../simulator';
 import { installAudioFileStorageSim, type AudioFileStorageSim, type AudioFileStorageSimOptions } from './audio_file_storage_sim';
 
 let engine: SimEngine;
@@ -210,6 +212,22 @@ describe('the other storage commands', () => {
     expect(await ask(32, () => appNative.deleteAudioFile('mine.mp3'))).toMatchObject({ statusValue: 129 });
   });
 
+  const named = (area: number, name: string, ...extra: number[]) => Uint8Array.of(area, name.length, ...new TextEncoder().encode(name), ...extra);
+  it.each<[string, number, Uint8Array]>([
+    ['a file list of an area the device lacks', 16, Uint8Array.of(2)],
+    ['a play request with an unknown mode', 48, named(1, 'Rain.mp3', 7)],
+    ['a play request in an area the device lacks', 48, named(3, 'Rain.mp3', 0)],
+    ['a file name that is not UTF-8', 17, Uint8Array.of(1, 2, 0xc3, 0x28)],
+    ['a playback switch other than on or off', 55, Uint8Array.of(2)],
+    ['a list order the device does not have', 64, Uint8Array.of(9)],
+    ['a command without payload sent one', 33, Uint8Array.of(0)],
+    ['an upload-state request without its session', 4, Uint8Array.of()],
+  ])('refuses %s as an invalid parameter', async (_n, commandId, payload) => {
+    const before = [store.files(0).length, store.files(1).length, store.playbackSwitch, store.listOrder];
+    expect(await ask(commandId, () => appNative.sendAudioFileStorageCommand(commandId, payload))).toMatchObject({ statusValue: 5 });
+    expect([store.files(0).length, store.files(1).length, store.playbackSwitch, store.listOrder]).toEqual(before);
+  });
+
   it('keeps volume, switch and sleep timer', async () => {
     await ask(56, () => appNative.setAudioFileStorageVolume(80));
     await ask(55, () => appNative.setAudioPlaybackSwitch(false));
@@ -230,5 +248,47 @@ describe('the other storage commands', () => {
     const reply = appNative.getAudioFileStorageVolume();
     expect(await ask(57, () => reply)).toMatchObject({ reason: 'DISCONNECTED', statusValue: -1 });
     await expect(reply).resolves.toEqual({ success: false });
+  });
+});
+
+describe('the store of the connected headphones', () => {
+  let sim: Simulator;
+  const ARIA = '00:1B:7D:10:00:01';
+
+  beforeEach(() => {
+    sim = new Simulator({ speed: 0 });
+    setChannelTransport(sim.engine);
+    new PlatformBridge({ bus }).attach();
+  });
+
+  async function connectAria(): Promise<void> {
+    appNative.observerConnectState();
+    appNative.connectDeviceBT(new TamDeviceBT('Tamber Aria Q1', ARIA, 'CLASSIC'));
+    await vi.advanceTimersByTimeAsync(50);
+  }
+
+  it.each<[string, boolean, unknown]>([
+    ['answers once the headphones are connected', true, { success: true }],
+    ['is out of reach with no headphones connected', false, { success: false }],
+  ])('%s', async (_name, connected, handedOver) => {
+    if (connected) await connectAria();
+    const reply = appNative.getAudioFileStorageVolume();
+    const answer = await ask(57, () => reply);
+    await expect(reply).resolves.toEqual(handedOver);
+    if (connected) expect(answer).toEqual(Uint8Array.of(50, 1));
+    else expect(answer).toMatchObject({ reason: 'DISCONNECTED', statusValue: -1 });
+  });
+
+  it('fails an upload when the link drops mid-way, and keeps no part of the file', async () => {
+    await connectAria();
+    sim.storage.recommendedChunkSize = 100;
+    const upload = service.uploadBytes({ bytes: sound(20_000, 3), fileIndex: 0, fileName: 'cut.mp3' });
+    upload.catch(() => {});
+    await vi.advanceTimersByTimeAsync(20);
+    expect(sim.storage.uploadSession).not.toBeNull();
+    sim.dropLink(ARIA);
+    const { error } = await settle(upload);
+    expect((error as AudioFileUploadFailedException).parsedError).toMatchObject({ reason: 'DISCONNECTED' });
+    expect([sim.storage.files(0), sim.storage.uploadStateCode]).toEqual([[], 4]);
   });
 });

@@ -33,8 +33,17 @@ export interface AudioFileStorageFaults {
   reconnectAfterMs: number | null;
 }
 
+/** The headphones' control link, over which the store is reached at all. */
+export interface HeadphonesConnection {
+  isUp(): boolean;
+  /** Calls `fn` each time the link goes down. */
+  onDown(fn: () => void): void;
+}
+
 export interface AudioFileStorageSimOptions {
   clock?: Clock;
+  /** Without one the store is always reachable (a store tried on its own). */
+  connection?: HeadphonesConnection;
   /** Seed of the fault generator. */
   seed?: number;
   recommendedChunkSize?: number;
@@ -90,7 +99,13 @@ const CMD = {
 } as const;
 
 const utf8 = new TextEncoder();
-const utf8Decoder = new TextDecoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const AREAS = new Set([USER_AREA, PRESET_AREA]);
+/** This device's play modes (0 the list, 1 one file) and list orders (0 by name, 1 by time). */
+const LAST_PLAY_MODE = 1;
+const LAST_LIST_ORDER = 1;
+/** Commands that take no payload. */
+const BARE_COMMANDS: ReadonlySet<number> = new Set([CMD.format, CMD.stop, CMD.status, CMD.next, CMD.previous, CMD.pause, CMD.getVolume, CMD.getOrder, CMD.getTime]);
 
 export class AudioFileStorageSim {
   readonly faults: AudioFileStorageFaults;
@@ -145,6 +160,22 @@ export class AudioFileStorageSim {
       ...options.faults,
     };
     for (const f of options.presetFiles ?? []) this.addFile(PRESET_AREA, f.name, f.bytes);
+    this.connection = options.connection ?? { isUp: () => true, onDown: () => undefined };
+    this.connection.onDown(() => this.endSession());
+  }
+
+  private readonly connection: HeadphonesConnection;
+
+  /** Reachable: the headphones are connected and the store's own radio has not dropped. */
+  get reachable(): boolean {
+    return this.linkUp && this.connection.isUp();
+  }
+
+  /** A running upload is lost with the link; the device keeps no half-written file. */
+  private endSession(): void {
+    if (!this.session) return;
+    this.session = null;
+    this.uploadStateCode = 4;
   }
 
   files(area: number): readonly SimStoredFile[] {
@@ -176,10 +207,7 @@ export class AudioFileStorageSim {
   dropLink(): void {
     if (!this.linkUp) return;
     this.linkUp = false;
-    if (this.session) {
-      this.session = null;
-      this.uploadStateCode = 4;
-    }
+    this.endSession();
     const after = this.faults.reconnectAfterMs;
     if (after !== null) this.clock.setTimeout(() => this.reconnect(), after);
   }
@@ -205,7 +233,7 @@ export class AudioFileStorageSim {
     const payload = bytesOf(a.payload);
     this.stats.commands += 1;
     this.stats.payloadBytes += payload.length;
-    if (!this.linkUp) {
+    if (!this.reachable) {
       this.fail(commandId, 'DISCONNECTED', -1);
       return { success: false };
     }
@@ -219,11 +247,14 @@ export class AudioFileStorageSim {
   }
 
   private handle(id: number, p: Uint8Array): void {
+    if (BARE_COMMANDS.has(id) && p.length !== 0) return this.malformed(id);
     switch (id) {
       case CMD.start: return this.onStart(p);
       case CMD.chunk: return this.onChunk(p);
       case CMD.end: return this.onEnd(p);
-      case CMD.uploadState: return this.answer(id, Uint8Array.of(this.uploadStateCode));
+      case CMD.uploadState:
+        if (p.length !== 4) return this.malformed(id);
+        return this.answer(id, Uint8Array.of(this.uploadStateCode));
       case CMD.abort: return this.onAbort(p);
       case CMD.fileList: return this.onFileList(p);
       case CMD.fileInfo: return this.onFileInfo(p);
@@ -242,22 +273,22 @@ export class AudioFileStorageSim {
         return this.answer(id, Uint8Array.of(2));
       case CMD.position: return this.onPosition(p);
       case CMD.switch:
-        if (p.length < 1) return this.malformed(id);
-        this.playbackSwitch = p[0] === 1 ? 1 : 0;
+        if (p.length !== 1 || p[0] > 1) return this.malformed(id);
+        this.playbackSwitch = p[0];
         return this.answer(id, Uint8Array.of(this.playbackSwitch, this.play?.state ?? 0));
       case CMD.setVolume:
-        if (p.length < 1) return this.malformed(id);
+        if (p.length !== 1) return this.malformed(id);
         if (p[0] > 100) return this.fail(id, 'UNKNOWN', 142);
         this.volume = p[0];
         return this.answer(id, Uint8Array.of(this.volume));
       case CMD.getVolume: return this.answer(id, Uint8Array.of(this.volume, this.playbackSwitch));
       case CMD.setOrder:
-        if (p.length < 1) return this.malformed(id);
+        if (p.length !== 1 || p[0] > LAST_LIST_ORDER) return this.malformed(id);
         this.listOrder = p[0];
         return this.answer(id, Uint8Array.of(this.listOrder));
       case CMD.getOrder: return this.answer(id, Uint8Array.of(this.listOrder));
       case CMD.setTime:
-        if (p.length < 1) return this.malformed(id);
+        if (p.length !== 1) return this.malformed(id);
         this.sleepMinutes = p[0];
         return this.answer(id, Uint8Array.of(this.sleepMinutes));
       case CMD.getTime: return this.answer(id, Uint8Array.of(this.sleepMinutes));
@@ -272,7 +303,8 @@ export class AudioFileStorageSim {
     const fileIndex = v.getUint16(0, true);
     const size = v.getUint32(2, true);
     const nameBytes = p.subarray(7);
-    const name = utf8Decoder.decode(nameBytes);
+    const name = decodeName(nameBytes);
+    if (name === null) return this.malformed(CMD.start);
     if (nameBytes.length === 0 || size === 0) return this.fail(CMD.start, 'UNKNOWN', 5);
     if (nameBytes.length > this.maxNameBytes) return this.fail(CMD.start, 'UNKNOWN', 131);
     if (this.play && this.play.area === USER_AREA && this.play.name === name && this.play.state !== 0) {
@@ -303,7 +335,7 @@ export class AudioFileStorageSim {
     const seq = v.getUint16(4, true);
     const offset = v.getUint32(6, true);
     const length = v.getUint16(10, true);
-    if (p.length !== 12 + length) return this.malformed(CMD.chunk);
+    if (length === 0 || p.length !== 12 + length) return this.malformed(CMD.chunk);
     this.stats.chunkCommands += 1;
     const s = this.session;
     if (!s || s.sessionId !== sessionId || s.fileIndex !== fileIndex) return this.fail(CMD.chunk, 'UNKNOWN', 145);
@@ -372,7 +404,9 @@ export class AudioFileStorageSim {
 
   private onAbort(p: Uint8Array): void {
     if (p.length !== 4) return this.malformed(CMD.abort);
-    if (this.session && this.session.sessionId === view(p).getUint16(2, true)) {
+    const v = view(p);
+    if (this.session && (this.session.fileIndex !== v.getUint16(0, true) || this.session.sessionId !== v.getUint16(2, true))) return this.fail(CMD.abort, 'UNKNOWN', 145);
+    if (this.session) {
       this.session = null;
       this.uploadStateCode = 3;
     }
@@ -380,7 +414,7 @@ export class AudioFileStorageSim {
   }
 
   private onFileList(p: Uint8Array): void {
-    if (p.length !== 1) return this.malformed(CMD.fileList);
+    if (p.length !== 1 || !AREAS.has(p[0])) return this.malformed(CMD.fileList);
     const area = p[0];
     const list = this.files(area);
     const parts: number[] = [area, list.length];
@@ -408,7 +442,8 @@ export class AudioFileStorageSim {
 
   private onDelete(p: Uint8Array): void {
     if (p.length < 2 || p.length !== 1 + p[0]) return this.malformed(CMD.delete);
-    const name = utf8Decoder.decode(p.subarray(1));
+    const name = decodeName(p.subarray(1));
+    if (name === null) return this.malformed(CMD.delete);
     const list = this.areaList(USER_AREA);
     const i = list.findIndex((f) => f.name === name);
     if (i < 0) return this.fail(CMD.delete, 'UNKNOWN', 129);
@@ -436,7 +471,7 @@ export class AudioFileStorageSim {
 
   private onPlay(p: Uint8Array): void {
     const req = areaAndName(p, 1);
-    if (!req) return this.malformed(CMD.play);
+    if (!req || p[p.length - 1] > LAST_PLAY_MODE) return this.malformed(CMD.play);
     if (!this.file(req.area, req.name)) return this.fail(CMD.play, 'UNKNOWN', 129);
     this.play = { area: req.area, name: req.name, position: 0, state: 1, mode: p[p.length - 1] };
     this.answer(CMD.play, this.areaNameState(this.play));
@@ -502,7 +537,7 @@ export class AudioFileStorageSim {
 
   private fail(commandId: number, reason: string, statusValue: number): void {
     // Without the link the phone's own stack reports the failure: nothing crosses the air.
-    const frameBytes = this.linkUp ? 1 : null;
+    const frameBytes = this.reachable ? 1 : null;
     this.later(() => this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }), frameBytes);
   }
 
@@ -528,9 +563,19 @@ export function installAudioFileStorageSim(engine: SimEngine, options: AudioFile
   return sim;
 }
 
+/** The area and name of a request: only the two areas the device has, and a name that is valid UTF-8. */
 function areaAndName(p: Uint8Array, extra = 0): { area: number; name: string } | null {
-  if (p.length < 2 || p.length !== 2 + p[1] + extra) return null;
-  return { area: p[0], name: utf8Decoder.decode(p.subarray(2, 2 + p[1])) };
+  if (p.length < 2 || p.length !== 2 + p[1] + extra || !AREAS.has(p[0])) return null;
+  const name = decodeName(p.subarray(2, 2 + p[1]));
+  return name === null ? null : { area: p[0], name };
+}
+
+function decodeName(bytes: Uint8Array): string | null {
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 function bytesOf(v: unknown): Uint8Array {

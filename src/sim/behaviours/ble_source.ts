@@ -1,6 +1,10 @@
 import { PlatformException } from '../../native/method_channel';
 import type { SimEngine } from '../sim_engine';
-import { argMap, num, text } from './args';
+import { argMap, needInt, num, text } from './args';
+
+/** The source's parametric EQ: 32 points, eight filter kinds. */
+const PEQ_POINTS = 32;
+const PEQ_FILTERS = 8;
 
 export interface BleSourceDevice {
   name: string;
@@ -145,27 +149,37 @@ export function installBleSourceBehaviour(engine: SimEngine): BleSourceSim {
     bleSourceSetPeqPoint: (args) => {
       connected();
       const a = argMap(args);
-      state.peq.points[num(a, 'pointIndex')] = { frequencyHz: num(a, 'frequencyHz'), gainRaw: num(a, 'gainRaw'), qRaw: num(a, 'qRaw'), filterId: num(a, 'filterId') };
+      const m = 'bleSourceSetPeqPoint';
+      // The source checks a point as a whole: index, frequency, 16-bit gain and Q, and a filter it has.
+      const point = {
+        pointIndex: needInt(m, a, 'pointIndex', 0, PEQ_POINTS - 1),
+        frequencyHz: needInt(m, a, 'frequencyHz', 20, 20000),
+        gainRaw: needInt(m, a, 'gainRaw', -32768, 32767),
+        qRaw: needInt(m, a, 'qRaw', 1, 65535),
+        filterId: needInt(m, a, 'filterId', 0, PEQ_FILTERS - 1),
+      };
+      state.peq.points[point.pointIndex] = { frequencyHz: point.frequencyHz, gainRaw: point.gainRaw, qRaw: point.qRaw, filterId: point.filterId };
       return { ok: true };
     },
     bleSourceGetPeqPoint: (args) => {
       connected();
-      const p = state.peq.points[num(argMap(args), 'pointIndex', -1)];
+      const p = state.peq.points[needInt('bleSourceGetPeqPoint', argMap(args), 'pointIndex', 0, PEQ_POINTS - 1)];
       if (!p) throw new PlatformException('BAD_POINT', 'no such PEQ point');
       return { frequencyHz: p.frequencyHz, gainDb: p.gainRaw / 100, q: p.qRaw / 1000, filterId: p.filterId };
     },
-    bleSourceSetPeqPreGain: (args) => (connected(), (state.peq.preGainRaw = num(argMap(args), 'preGainRaw')), { ok: true }),
+    bleSourceSetPeqPreGain: (args) => (connected(), (state.peq.preGainRaw = needInt('bleSourceSetPeqPreGain', argMap(args), 'preGainRaw', -12800, 12799)), { ok: true }),
     bleSourceGetPeqConfig: () => (connected(), { revision: state.peq.revision, preGainDb: state.peq.preGainRaw / 100 }),
-    bleSourceSetPresetEq: (args) => (connected(), (state.peq.preset = num(argMap(args), 'presetIndex')), changed(), { ok: true }),
+    bleSourceSetPresetEq: (args) => (connected(), (state.peq.preset = needInt('bleSourceSetPresetEq', argMap(args), 'presetIndex', 0, 7)), changed(), { ok: true }),
     bleSourceGetPresetEq: () => (connected(), { presetIndex: state.peq.preset }),
     bleSourceCommitPeq: (args) => {
       connected();
-      const expected = num(argMap(args), 'expectedRevision');
+      const expected = needInt('bleSourceCommitPeq', argMap(args), 'expectedRevision', 0, 65535);
+      needInt('bleSourceCommitPeq', argMap(args), 'action', 0, 2);
       if (expected !== state.peq.revision) throw new PlatformException('REVISION_MISMATCH', `device holds revision ${state.peq.revision}`);
       if (num(argMap(args), 'action') !== 2) changed();
       return { revision: state.peq.revision };
     },
-    bleSourceSetMicGain: (args) => (connected(), (state.micGainRaw = num(argMap(args), 'micGainRaw')), { ok: true }),
+    bleSourceSetMicGain: (args) => (connected(), (state.micGainRaw = needInt('bleSourceSetMicGain', argMap(args), 'micGainRaw', -1280, 1280)), { ok: true }),
     bleSourceGetMicGain: () => (connected(), { currentDb: state.micGainRaw / 10 }),
     bleSourceGetLeftEarbudSn: () => (connected(), { sn: state.identity.leftSn }),
     bleSourceGetRightEarbudSn: () => (connected(), { sn: state.identity.rightSn }),

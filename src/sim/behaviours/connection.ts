@@ -60,15 +60,12 @@ export function installConnectionBehaviour(bt: BluetoothSim): void {
         d.state.connected = false;
         bt.currentAddress = null;
         d.breakLink();
+        bt.controlLinkDown();
         setTimeout(() => bt.connectionReport(false, d.address), bt.ms(d));
       }
       return null;
     },
     getConnectState: () => bt.target() !== null,
-    syObserverAvailable: () => {
-      setTimeout(() => bt.notify('syncSyAvailable', { syAvailable: false }), bt.ms(null, 100));
-      return null;
-    },
   });
 }
 
@@ -95,6 +92,7 @@ function connect(bt: BluetoothSim, address: string): void {
   if (previous && previous !== d && previous.state.connected) {
     previous.state.connected = false;
     previous.breakLink();
+    bt.controlLinkDown();
     bt.connectionReport(false, previous.address);
   }
   d.schedule(bt.ms(d, d.spec.connectMs), () => {

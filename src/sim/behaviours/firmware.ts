@@ -1,5 +1,8 @@
 import { CONNECT_CHANNEL, type BluetoothSim, type SimDevice } from '../bluetooth_sim';
-import { argMap, text } from './args';
+import { argMap, refused, text } from './args';
+
+/** The option each confirmation of the Qualcomm update goes with. */
+const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', COMMIT: 'CONFIRM', IN_PROGRESS: 'CONFIRM' };
 
 /** Progress steps of a transfer, and the time between two of them. */
 const STEP = 10;
@@ -107,7 +110,11 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
     confirmUpgrade: (args) => {
       const t = qualcomm;
       if (!t || t.ended) return null;
-      const confirmation = text(argMap(args), 'confirmation');
+      const a = argMap(args);
+      const confirmation = text(a, 'confirmation');
+      // The library takes a confirmation only with the option it belongs to.
+      const option = CONFIRMATION_OPTIONS[confirmation];
+      if (option === undefined || a.option !== option) throw refused('confirmUpgrade', 'option', a.option, `"${option ?? 'a known confirmation'}" for ${confirmation || 'no confirmation'}`);
       if (confirmation === 'TRANSFER_COMPLETE') {
         t.after(200, () => {
           upgrade(100, 'STATE', 'REBOOT');

@@ -1,9 +1,10 @@
 import type { BluetoothSim, SimDevice, SimDeviceState } from '../bluetooth_sim';
 import type { SimMethod } from '../sim_engine';
-import { argMap, bool, num, text, type Args } from './args';
+import { argMap, needBool, needInt, needText, num, type Args } from './args';
 
 type Read = (s: SimDeviceState, d: SimDevice) => [method: string, args: unknown][];
-type Write = (s: SimDeviceState, a: Args, d: SimDevice) => void;
+/** A write: checks its arguments as the firmware does (a refused one changes nothing), then applies them. */
+type Write = (s: SimDeviceState, a: Args, method: string) => void;
 
 const one =
   (method: string, build: (s: SimDeviceState, d: SimDevice) => unknown): Read =>
@@ -40,7 +41,7 @@ const READS: Record<string, Read> = {
   sendGetEarbudLang: one('syncEarbudLang', (s) => ({ lang: s.earbud.lang })),
   getEarbudLang: one('syncEarbudLang', (s) => ({ lang: s.earbud.lang })),
   sendGetEarbudColor: one('syncEarbudColor', (s) => ({ color: s.earbud.color })),
-  sendGetBtAddress: one('syncBtAddress', (_s, d) => ({ btAddress: d.address })),
+  sendGetBtAddress: one('syncBtAddress', (_s, d) => ({ btAddress: d.spec.earbudsAddress ?? d.address })),
   registerTwsConnectionStatusNotification: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
   getTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
   sendGetTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
@@ -49,34 +50,40 @@ const READS: Record<string, Read> = {
   sendGetOTAVersion: one('syncOTAVersion', (s) => ({ otaVersion: s.firmwareVersion })),
 };
 
+const TIMEOUT_MINUTES = 24 * 60;
+
 const WRITES: Record<string, Write> = {
-  setANCMode: (s, a) => (s.ancMode = num(a, 'ANCMode', s.ancMode)),
+  // The first protocol takes its own numbering: 1 off, 2 noise reduction, 4 transparent, 3 wind noise, 5 adaptive.
+  setANCMode: (s, a, m) => (s.ancMode = needInt(m, a, 'ANCMode', 1, 5)),
   setANCAction: (s, a) => (s.ancAction = texts(a)),
-  setAncV2Mode: (s, a) => (s.ancV2Mode = num(a, 'mode', s.ancV2Mode)),
+  setAncV2Mode: (s, a, m) => (s.ancV2Mode = needInt(m, a, 'mode', 0, 5)),
   setAncV2SwitchConf: (s, a) => (s.ancV2SwitchConf = texts(a)),
-  SetLdacState: (s, a) => (s.ldac = bool(a, 'LdacState', s.ldac)),
-  SetLhdcState: (s, a) => (s.lhdc = bool(a, 'LhdcState', s.lhdc)),
-  SetLc3State: (s, a) => (s.lc3 = bool(a, 'Lc3State', s.lc3)),
-  SetLedState: (s, a) => (s.led = bool(a, 'LedState', s.led)),
-  SetSensorState: (s, a) => (s.sensor = bool(a, 'SensorState', s.sensor)),
-  SetDybassState: (s, a) => (s.dybass = bool(a, 'DybassState', s.dybass)),
-  setGainIndex: (s, a) => (s.gainIndex = num(a, 'GainIndex', s.gainIndex)),
-  setSpatialAudioState: (s, a) => (s.spatialAudio = bool(a, 'SpatialAudioState', s.spatialAudio)),
-  setHeadTrackingState: (s, a) => (s.headTracking = num(a, 'HeadTrackingState', s.headTracking)),
-  setVoiceConf: (s, a) =>
+  SetLdacState: (s, a, m) => (s.ldac = needBool(m, a, 'LdacState')),
+  SetLhdcState: (s, a, m) => (s.lhdc = needBool(m, a, 'LhdcState')),
+  SetLc3State: (s, a, m) => (s.lc3 = needBool(m, a, 'Lc3State')),
+  SetLedState: (s, a, m) => (s.led = needBool(m, a, 'LedState')),
+  SetSensorState: (s, a, m) => (s.sensor = needBool(m, a, 'SensorState')),
+  SetDybassState: (s, a, m) => (s.dybass = needBool(m, a, 'DybassState')),
+  setGainIndex: (s, a, m) => (s.gainIndex = needInt(m, a, 'GainIndex', 0, 2)),
+  setSpatialAudioState: (s, a, m) => (s.spatialAudio = needBool(m, a, 'SpatialAudioState')),
+  setHeadTrackingState: (s, a, m) => (s.headTracking = needInt(m, a, 'HeadTrackingState', 0, 2)),
+  setVoiceConf: (s, a, m) =>
     (s.voice = {
-      enabled: bool(a, 'voiceEnabled', s.voice.enabled),
-      volume: Math.min(100, Math.max(0, num(a, 'voiceVolume', s.voice.volume))),
-      index: num(a, 'voiceIndex', s.voice.index),
+      enabled: needBool(m, a, 'voiceEnabled'),
+      volume: needInt(m, a, 'voiceVolume', 0, 100),
+      index: needInt(m, a, 'voiceIndex', 0, 255),
     }),
-  setVoiceIndex: (s, a) => (s.voice = { ...s.voice, index: num(a, 'voiceIndex', s.voice.index) }),
-  setAudioResource: (s, a) => (s.audioResource = num(a, 'index', s.audioResource)),
-  setIfLrChannelReversed: (s, a) => (s.lrReversed = bool(a, 'state', s.lrReversed)),
-  setStandbyTimeout: (s, a) => (s.standby = { enabled: bool(a, 'enabled'), timeout: num(a, 'timeout', 30) }),
-  setPowerOffTimeout: (s, a) => (s.powerOff = { enabled: bool(a, 'enabled'), timeout: num(a, 'timeout', 30) }),
-  SetOneBringTwoState: (s, a) => (s.oneBringTwo = bool(a, 'OneBringTwoState', s.oneBringTwo)),
-  setOneBringTwoTimeout: (s, a) => (s.oneBringTwoTimeout = num(a, 'timeout', s.oneBringTwoTimeout)),
-  disconnectDevice: (s, a) => (s.sources = s.sources.filter((p) => p.address !== text(a, 'btAddress'))),
+  setVoiceIndex: (s, a, m) => (s.voice = { ...s.voice, index: needInt(m, a, 'voiceIndex', 0, 255) }),
+  setAudioResource: (s, a, m) => (s.audioResource = needInt(m, a, 'index', 0, 4)),
+  setIfLrChannelReversed: (s, a, m) => (s.lrReversed = needBool(m, a, 'state')),
+  setStandbyTimeout: (s, a, m) => (s.standby = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
+  setPowerOffTimeout: (s, a, m) => (s.powerOff = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
+  SetOneBringTwoState: (s, a, m) => (s.oneBringTwo = needBool(m, a, 'OneBringTwoState')),
+  setOneBringTwoTimeout: (s, a, m) => (s.oneBringTwoTimeout = needInt(m, a, 'timeout', 0, 255)),
+  disconnectDevice: (s, a, m) => {
+    const address = needText(m, a, 'btAddress');
+    s.sources = s.sources.filter((p) => p.address !== address);
+  },
 };
 
 function texts(a: Args): Record<string, string> {
@@ -100,7 +107,7 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
   for (const [method, write] of Object.entries(WRITES)) {
     methods[method] = (args) => {
       const d = bt.target();
-      if (d) write(d.state, argMap(args), d);
+      if (d) write(d.state, argMap(args), method);
       return null;
     };
   }
@@ -133,7 +140,7 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
         bt.reply(d, refusal[0], refusal[1]);
         return null;
       }
-      WRITES[method](d.state, argMap(args), d);
+      WRITES[method](d.state, argMap(args), method);
       if (ancV2Registered.has(d.address)) {
         const [m, a] = report(d.state);
         bt.reply(d, m, a);

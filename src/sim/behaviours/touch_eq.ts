@@ -2,7 +2,7 @@ import { TOUCH_SLOTS, TOUCH_SLOTS_V3 } from '../../native/bean/touch_item';
 import type { BluetoothSim, SimDevice } from '../bluetooth_sim';
 import type { SimPeqBand } from '../devices/device_spec';
 import type { SimMethod } from '../sim_engine';
-import { argMap, num, numbers, text, type Args } from './args';
+import { argMap, needInt, num, numbers, text, type Args } from './args';
 
 function slots(source: Record<string, number>, keys: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
@@ -48,7 +48,11 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
     setActionV3: writeSlots(TOUCH_SLOTS_V3),
     sendGetCurrentActionV3: v3(false),
     sendGetDefaultActionV3: v3(true),
-    setActionV4: writeSlots(TOUCH_SLOTS),
+    // The fourth protocol takes every slot at once, each a function code 0..7; one bad slot refuses the whole write.
+    setActionV4: withDevice((d, a) => {
+      const slots = Object.fromEntries(TOUCH_SLOTS.map((k) => [k, needInt('setActionV4', a, k, 0, 7)]));
+      Object.assign(d.state.touch, slots);
+    }),
     getCurrentActionV4: report('syncCurrentActionV4', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     getDefaultActionV4: report('syncDefaultActionV4', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
     getKnockStateV4: report('syncKnockStateV4', (d) => ({ state: d.state.knockState })),

@@ -152,6 +152,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
   {
     name: 'Tamber Duo T1',
     address: '00:1B:7D:50:00:05',
+    // The earbuds answer with their own address, not the one the phone's link runs on.
+    earbudsAddress: '00:1B:7D:50:E0:B5',
     chip: 'qualcomm',
     chipType: '/qualcomm',
     transportType: 'CLASSIC',

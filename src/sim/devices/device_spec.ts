@@ -12,7 +12,10 @@ export type TouchVersion = 1 | 2 | 3 | 4;
 export interface SimDeviceSpec {
   /** The advertised name; the app matches it against the cloud's product model. */
   name: string;
+  /** The address the phone's link runs on. */
   address: string;
+  /** The earbuds' own address ("sendGetBtAddress"), when it is not the link address. */
+  earbudsAddress?: string;
   chip: ChipFamily;
   /** "/qualcomm", "/airoha", "/bluetrum", "/jieli": what the app sends with setChipType. */
   chipType: string;

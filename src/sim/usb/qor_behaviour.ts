@@ -1,5 +1,5 @@
 import { PlatformException } from '../../native/method_channel';
-import { argMap, bool, num, text } from '../behaviours/args';
+import { argMap, bool, needInt, num, text } from '../behaviours/args';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
 
@@ -83,7 +83,7 @@ export function installQorBehaviour(usb: UsbSim): void {
     },
 
     getQorSelectedPresetGain: () => regs().presetGain,
-    setQorPresetGain: (args) => write(true, (r) => (r.presetGain = num(a(args), 'index'))),
+    setQorPresetGain: (args) => write(true, (r) => (r.presetGain = needInt('setQorPresetGain', a(args), 'index', 0, 2))),
     getQorAdcVol: () => regs().adcVol,
     setQorAdcVol: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.adcVol = num(a(args), 'vol'))),
     getQorDacGain: () => regs().dacGain,

@@ -13,7 +13,7 @@ import { SyncQorUpgradeOTAEvent } from '../../event/ota_events';
 import { AppNative } from '../../native/app_native';
 import { FactoryMicCommand } from '../../native/bean/factory_mic_command';
 import { FactorySppNative } from '../../native/factory_spp_native';
-import { PlatformException, setChannelTransport } from '../../native/method_channel';
+import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
 import type { QorPeqResetInput } from '../../native/qor_peq_reset';
 import { Simulator } from '../simulator';
@@ -203,6 +203,18 @@ describe('Synopsys permission', () => {
     expect(await native.syCheckIsUsbAvailable()).toBe(available);
   });
 
+  it.each<[string, UsbPermission, boolean]>([
+    ['plugged with the permission', 'granted', true],
+    ['plugged without it', 'ask', false],
+  ])('the availability observer reports the device %s as available: %s', async (_name, permission, available) => {
+    sim.setUsbPermission(permission);
+    sim.plugUsb('Tamber SD1');
+    await run(100);
+    native.observerSyUsbAvailable();
+    await run(300);
+    expect(of(SyncIsSyAvailableEvent)).toStrictEqual([new SyncIsSyAvailableEvent(available)]);
+  });
+
   it('saves a PEQ to flash that a later read returns, with default filters when none are given', async () => {
     sim.plugUsb('Tamber SD1');
     await run(100);
@@ -252,6 +264,31 @@ describe('BLE audio source', () => {
     const config = await native.bleEq.getConfig();
     await expect(native.bleEq.commit(0, ((config.revision as number) + 1) & 0xffff)).rejects.toMatchObject({ code: 'REVISION_MISMATCH' });
     await expect(native.bleEq.commit(0, config.revision as number)).resolves.toEqual({ revision: (config.revision as number) + 1 });
+  });
+});
+
+describe('what the USB and BLE devices refuse', () => {
+  const point = { pointIndex: 0, frequencyHz: 1000, gainRaw: -300, qRaw: 707, filterId: 0 };
+  // Straight to the native side, past the app's own checks.
+  it.each<[string, Record<string, unknown>]>([
+    ['a PEQ point beyond the 32', { ...point, pointIndex: 32 }],
+    ['a frequency below 20 Hz', { ...point, frequencyHz: 10 }],
+    ['a gain outside 16 bits', { ...point, gainRaw: 40000 }],
+    ['a Q of zero', { ...point, qRaw: 0 }],
+    ['a filter the source does not have', { ...point, filterId: 8 }],
+  ])('the BLE source refuses %s and keeps the point it had', async (_n, args) => {
+    await native.bleSourceConnect('C0:4E:30:00:00:51');
+    await run(400);
+    await native.bleEq.setPoint(0, 125, 2, 0, 1);
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'bleSourceSetPeqPoint', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(await native.bleEq.getPoint(0)).toEqual({ frequencyHz: 125, gainDb: 2, q: 1, filterId: 0 });
+  });
+
+  it.each([3, -1, 1.5])('the Qor dongle refuses the preset gain %s and keeps its own', async (index) => {
+    await plugAndOpen('Tamber QD1');
+    await native.setQorPresetGain(2);
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'setQorPresetGain', { index })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(await native.getQorSelectedPresetGain()).toBe(2);
   });
 });
 

@@ -193,7 +193,8 @@ describe('event handling', () => {
   it.each([
     [new SyncANCModeEvent(7), 0, undefined],
     [new SyncANCModeEvent(3), 3, 3],
-    [new SyncANCModeEvent(2), 2, undefined],
+    [new SyncANCModeEvent(4), 2, undefined],
+    [new SyncANCModeEvent(5), 4, 4],
     [new SyncAncV2ModeEvent(4), 4, 4],
     [new SyncAncV2ModeEvent(9), 0, undefined],
   ])('report %o: page mode %i, remembered effect %s', async (event, index, remembered) => {
@@ -209,7 +210,7 @@ describe('event handling', () => {
     ['GAIN', 3],
   ])('a change refused as too frequent from %s leaves the page on mode %i', async (source, shown) => {
     const { page } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc'])));
-    await fire(new SyncANCModeEvent(1));
+    await fire(new SyncANCModeEvent(2));
     await fire(new SetANCIndexEvent(3));
     await fire(new SyncOperationTooFrequentEvent(source, 'busy'));
     expect([page.ancIndex, Constant.productLocalData.ancMode]).toEqual([shown, shown]);
@@ -224,7 +225,7 @@ describe('event handling', () => {
   ])('a mode write %s returns the buttons to the confirmed mode and says so', async (_, writes, event, wait) => {
     const native = { ...fakeDeps().deps.native, ...writes };
     const { page, deps } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc']), { native }));
-    await fire(new SyncANCModeEvent(1));
+    await fire(new SyncANCModeEvent(2)); // noise reduction, in the device's numbering
     await fire(event);
     await vi.advanceTimersByTimeAsync(wait);
     expect([page.ancIndex, Constant.productLocalData.ancMode]).toEqual([1, 1]);

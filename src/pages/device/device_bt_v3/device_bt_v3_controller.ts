@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
-import { Mock, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/mock';
+import { ancIndexInRange, Mock, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/mock';
 import { DeviceChannel } from '../../../common/state/device_channel';
 import { DeviceState } from '../../../common/state/device_state';
 import type { ProductLocalData } from '../../../common/product_local_data';
@@ -182,7 +182,6 @@ export function ancEffectsFor(functions: readonly string[], v2: boolean, jieli: 
   return { effects, ids };
 }
 
-const sameAddress = (a: string | undefined, b: string | undefined) => DeviceState.bluetoothAddressKey(a) === DeviceState.bluetoothAddressKey(b);
 
 /**
  * The state and behaviour of the Bluetooth device page: start-up and its
@@ -355,8 +354,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
       .catch(() => undefined);
 
     const record = this.productLocalData;
-    const mode = record.ancMode ?? 0;
-    this.ancIndex = this.confirmedAncIndex = v2 ? toInternalAncIndexV2(mode) : toInternalAncIndex(mode);
+    this.ancIndex = this.confirmedAncIndex = ancIndexInRange(record.ancMode ?? 0, v2);
     this.gainIndex = record.gainIndex ?? 0;
     this.spatialAudioEnabled = record.spatialAudio?.enable ?? false;
     this.headTrackingIndex = record.spatialAudio?.headTrackingIndex ?? 0;
@@ -574,7 +572,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   private handleConnectState(e: SyncBTConnectStateEvent): void {
     // Reports about another device (a second headphone, an address being retried) leave this page alone.
-    if (e.address !== '' && this.args.device?.address && !sameAddress(e.address, this.args.device.address)) return;
+    if (e.address !== '' && this.args.device?.address && !DeviceState.sameAddress(e.address, this.args.device.address)) return;
     const now = this.clock.now();
     if (!e.connected && now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS && !this.otaRunning) {
       Constant.isSPPConnected = false;

@@ -14,7 +14,7 @@ import { HttpUtils } from '../../../net/http_utils';
 import { hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from '../../../utils/bt_utils';
 import { BackWidget, showToast, showVOVDialog } from '../../../view/common_widget';
 import { findAncEffect, saveFeedbackDeviceInfo, TWSFunction } from '../../../utils/device_utils';
-import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
+import { hasWheelSheet, showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { checkOTAEnable } from '../../../utils/firmware_version_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { goHome, navigateToPEQPage } from '../../../utils/tam_utils';
@@ -125,6 +125,9 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
   const reduction = v2 ? [1, 3, 4, 5].includes(i) : [1, 3, 4].includes(i);
   const showEffect = (c.has('/adaptiveanc') || c.has('/adaptiveancV2')) && reduction;
   const route = v2 ? '/ancSettingV2' : '/ancSetting';
+  const effectSheet = v2 ? BottomWheelTouchFilter.ancEffectV2 : BottomWheelTouchFilter.ancEffect;
+  // The effect stays readable; it is offered for change only once its sheet exists.
+  const changeEffect = hasWheelSheet(effectSheet) ? () => void showBottomWheelDialog(dark, { type: effectSheet, initIndex: i, tempList: c.ancEffectList }) : undefined;
   const request = (value: number) => c.ancRequestFor(value);
   return (
     <div data-testid={v2 ? 'anc-card-v2' : 'anc-card'} style={{ marginBottom: px(h(10)) }}>
@@ -138,19 +141,21 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
           </div>
           {showEffect && (
             <div
-              role="button"
+              role={changeEffect ? 'button' : undefined}
               data-testid={v2 ? 'anc-effect-row-v2' : 'anc-effect-row'}
-              onClick={() =>
-                void showBottomWheelDialog(dark, { type: v2 ? BottomWheelTouchFilter.ancEffectV2 : BottomWheelTouchFilter.ancEffect, initIndex: i, tempList: c.ancEffectList })
-              }
-              style={{ height: px(h(40)), display: 'flex', alignItems: 'center', gap: px(w(8)), cursor: 'pointer' }}
+              onClick={changeEffect}
+              style={{ height: px(h(40)), display: 'flex', alignItems: 'center', gap: px(w(8)), cursor: changeEffect ? 'pointer' : 'default' }}
             >
               <span style={{ fontSize: px(sp(13)) }}>{s.anc_effect}</span>
               <span style={{ flex: 1 }} />
               <span data-testid="anc-effect-name" className="tam-ellipsis" style={{ fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
                 {findAncEffect(i, c.ancEffectList as unknown as Record<string, unknown>[])}
               </span>
-              <DeviceIcon codePoint={DeviceGlyph.forward} size={h(14)} color={0xff999999} />
+              {changeEffect && (
+                <span data-testid="anc-effect-arrow">
+                  <DeviceIcon codePoint={DeviceGlyph.forward} size={h(14)} color={0xff999999} />
+                </span>
+              )}
             </div>
           )}
         </div>

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
+import { BottomWheelTouchFilter } from '../../../common/mock';
 import { ProductLocalData, SpatialAudio } from '../../../common/product_local_data';
 import { renderApp } from '../../../dialog/test_harness';
 import { SetANCIndexEvent, SetANCIndexEventV2 } from '../../../event/control_events';
@@ -9,6 +10,7 @@ import { SyncTwsConnectionStatusEvent } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { setChannelTransport } from '../../../native/method_channel';
 import { TamDeviceBT } from '../../../net/bean/device_records';
+import { dialogRegistry } from '../../../dialog/dialog_utils';
 import { SimEngine } from '../../../sim/sim_engine';
 import { installVolumeBehaviour } from '../../../sim/volume_behaviour';
 import { ChannelMediaVolume, setMediaVolumePlatform } from '../../../view/kit/media_volume';
@@ -85,6 +87,30 @@ describe('device page layout', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByTestId('anc-effect-name').textContent).toBe('Wind noise reduction');
+  });
+
+  it.each([
+    ['unregistered', false],
+    ['registered', true],
+  ])('with its sheet %s, the effect row offers a change: %s', async (_state, registered) => {
+    const kept = dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
+    if (registered) dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect] = () => <div data-testid="effect-sheet" />;
+    else delete dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
+    try {
+      Constant.productLocalData = new ProductLocalData({ ancMode: 1 });
+      const { c } = await show(['/anc', '/adaptiveanc']);
+      controllers.push(c);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('anc-effect-row'));
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect([present(['anc-effect-arrow', 'effect-sheet']), screen.getByTestId('anc-effect-row').getAttribute('role')]).toEqual(
+        registered ? [['anc-effect-arrow', 'effect-sheet'], 'button'] : [[], null],
+      );
+    } finally {
+      if (kept) dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect] = kept;
+      else delete dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];
+    }
   });
 
   it('a mode button fires its request; the second protocol its own event', async () => {

@@ -18,6 +18,9 @@ import { showBottomOTADialog } from '../../../dialog/dialog_utils';
 
 export { isCdnUrl };
 
+/** The questions of the Qualcomm update and the option each is answered with; others go unanswered. */
+const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', IN_PROGRESS: 'CONFIRM', COMMIT: 'CONFIRM' };
+
 /** The CDN address of a pack's file key; null for a key that cannot be one. */
 export const promptTonePackUrl = cdnFileUrl;
 
@@ -189,7 +192,10 @@ export class PackTransfer extends ChangeNotifier {
         this.cancels.push(
           eventBus.on(SyncUpgradeOTAEvent, (e) => {
             if (e.upgradeState === 'UPLOAD') progress(e.progress);
-            else if (e.upgradeType === 'CONFIRMATION' && e.upgradeConfirmation !== '') native.confirmUpgrade(e.upgradeConfirmation, 'CONFIRM');
+            else if (e.upgradeType === 'CONFIRMATION') {
+              const option = CONFIRMATION_OPTIONS[e.upgradeConfirmation];
+              if (option) native.confirmUpgrade(e.upgradeConfirmation, option);
+            }
             else if (e.upgradeState === 'COMPLETE' || e.upgradeType === 'END') succeed();
             else if (e.upgradeState === 'ABORTED') fail();
           }),

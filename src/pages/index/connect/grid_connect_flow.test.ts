@@ -121,6 +121,7 @@ beforeEach(() => {
   Constant.tempHomeDeviceMap = new Map();
   Constant.isSPPConnected = false;
   Constant.btAddress = '';
+  Constant.linkAddress = '';
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -399,7 +400,7 @@ describe('opening a device the app does not hold', () => {
     const h = await started();
     const entry = h.grid.scanDeviceMap.get('A1')!;
     entry.active = true;
-    Object.assign(Constant, { isSPPConnected: true, btAddress: 'A1', otaVersion: '' });
+    Object.assign(Constant, { isSPPConnected: true, linkAddress: 'A1', btAddress: 'EE:00:00:00:00:01', otaVersion: '' });
     await h.flow().clickDeviceItem(new TamDeviceBT('Aria', 'A1'), entry);
     expect(h.toast).toHaveBeenCalledWith('Connecting...');
     expect(h.navigate).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { BluetoothTransportType } from '../../../common/chip_type';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ProductLocalData } from '../../../common/product_local_data';
+import { DeviceState } from '../../../common/state/device_state';
 import { S } from '../../../generated/l10n';
 import { TamDeviceBT, type HomeDevice } from '../../../net/bean/device_records';
 import type { EQVersionData } from '../../../net/bean/firmware';
@@ -10,7 +11,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { extractChipTypeFromFuncResponse, toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
 import type { GridConnectFlow, HomeController } from '../home_controller';
-import { isUsbEntry } from '../home_device_utils';
+import { addressKey, isUsbEntry } from '../home_device_utils';
 import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { DEVICE_PAGE_ROUTE, devicePageArgs } from './device_route_args';
 
@@ -98,13 +99,13 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   connectDeviceBT(device: TamDeviceBT, { isRetry = false, shouldNavigate = false }: { shouldNavigate?: boolean; isRetry?: boolean } = {}): void {
     const g = this.g;
     if (g.otaFlag) return;
-    const address = device.address ?? '';
+    const address = addressKey(device.address);
     // The phone reports the link our own connect brings up; that report must not restart the attempt it belongs to.
     if (!isRetry && !shouldNavigate && address !== '' && this.runningAddress === address) return;
     this.runningAddress = address;
     const entry = g.findHomeDeviceByAddress(address);
     const transport = BluetoothTransportType.normalize(device.transportType ?? entry?.transportType ?? 'CLASSIC');
-    const target = new TamDeviceBT(device.name, device.address, transport);
+    const target = new TamDeviceBT(device.name, address, transport);
     if (!isRetry) g.attemptedAddresses.clear();
     if (address !== '') g.attemptedAddresses.add(address);
     const needsCleanup = g.isConnecting || g.isSyncingData || g.isMatchingOTAVersion;
@@ -287,6 +288,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     Constant.otaVersion = version;
     Constant.deviceName = product.model ?? '';
     Constant.btAddress = address;
+    Constant.linkAddress = address;
 
     g.isMatchingOTAVersion = false;
     g.cancelConnectionTimers();
@@ -295,7 +297,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     const navigating = shouldNavigate && g.selectedAddr === address && g.mounted;
 
     // The read belongs to this attempt's device: a late end after another device was chosen installs nothing.
-    const stillWanted = () => this.attempt === attempt && Constant.btAddress === address;
+    const stillWanted = () => this.attempt === attempt && DeviceState.instance.isLinkedTo(address);
     void within(this.deps.readSettings(uris, { stillWanted }), SETTINGS_READ_LIMIT_MS, g, 'initializeProductLocalData timeout').then(
       () => this.afterSettings(attempt, address, product, entry, version, navigating, true),
       () => this.afterSettings(attempt, address, product, entry, version, navigating, false),
@@ -324,8 +326,8 @@ export class BluetoothConnectFlow implements GridConnectFlow {
 
   async clickDeviceItem(device: TamDeviceBT, entry: HomeDevice): Promise<void> {
     const g = this.g;
-    const address = device.address ?? '';
-    if (entry.active && Constant.isSPPConnected && !entry.usbFlag && !isUsbEntry(address) && Constant.btAddress === address) {
+    const address = addressKey(device.address);
+    if (entry.active && Constant.isSPPConnected && !entry.usbFlag && !isUsbEntry(address) && DeviceState.instance.isLinkedTo(address)) {
       if (Constant.deviceFuncList.length > 0 && Constant.otaVersion !== '') {
         this.deps.navigate(DEVICE_PAGE_ROUTE, devicePageArgs(entry.netDevice, device, Constant.deviceFuncList, Constant.otaVersion));
       } else {

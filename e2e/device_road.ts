@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openDevicePage } from './browser';
+
+/** The simulated headphones the road tests take, as the catalogue and the stand-in name them. */
+export const ARIA = { name: 'Tamber Aria Q1', address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01' };
+export const BREEZE = { name: 'Tamber Breeze A1', address: '00:1B:7D:20:00:02' };
+export const ECHO = { name: 'Tamber Echo J1', address: '00:1B:7D:40:00:04' };
+/** A true-wireless pair whose earbuds answer with an address of their own. */
+export const DUO = { name: 'Tamber Duo T1', address: '00:1B:7D:50:00:05', earbuds: '00:1B:7D:50:E0:B5' };
+
+/** Taps the card at `address` on the home grid and waits for its device page. */
+export async function tapDeviceCard(page: Page, address: string): Promise<void> {
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * The user's road to a headphone's device page (first start, the phone links the headphone, a tap
+ * on its card), checked to open one device page although the version arrives twice (unasked, then
+ * asked). `prepare` runs on the page before the tap.
+ */
+export async function reachDevicePage(browser: Browser, address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await openDevicePage(browser, address, prepare);
+  await page.waitForTimeout(1500);
+  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
+  return page;
+}
+
+/** The headset settings, from the device page's settings card. */
+export async function openHeadsetSettings(page: Page): Promise<void> {
+  await page.getByTestId('settings-card-title').click();
+  await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
+}
+
+/** Back to the page below, with the page's own back button. */
+export async function tapBack(page: Page): Promise<void> {
+  const top = page.locator('.tam-route').last();
+  await top.getByTestId('back-widget').first().click();
+}
+
+export const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
+
+/** Polls `read` until `ok` holds or `ms` pass; answers the last value read. */
+export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  let v = await read();
+  while (!ok(v) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    v = await read();
+  }
+  return v;
+}
+
+export async function confirmDialog(page: Page): Promise<void> {
+  const dialog = page.getByTestId('simple-center-dialog').last();
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

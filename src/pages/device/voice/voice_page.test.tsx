@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../dialog/test_harness';
+import { AppNative } from '../../../native/app_native';
+import { setChannelTransport } from '../../../native/method_channel';
+import { HttpUtils } from '../../../net/http_utils';
+import { Simulator } from '../../../sim/simulator';
+import VoicePage from './voice_page';
+
+const DONGLE = 'Tamber QD1';
+
+beforeEach(async () => {
+  const sim = new Simulator({ speed: 0 });
+  setChannelTransport(sim.engine);
+  vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue([0, 1, 2].map((i) => ({ uuid: `qd1-voice-${i}`, name: `Dongle voice ${i}`, desc: '' })) as never);
+  sim.plugUsb(DONGLE);
+  await new Promise((r) => setTimeout(r, 100));
+  // Opened the way the home grid opens a plugged dongle.
+  expect(await AppNative.instance.comtureConnectUsbDevice()).toBe(true);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('voice packs of a USB dongle', () => {
+  it('a pack applied from the page is read back from the dongle and marked in use', async () => {
+    const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
+    act(
+      () =>
+        void navigator.push('/voiceSetting', {
+          usbVoiceMode: true,
+          deviceFuncList: [],
+          otaVersion: '1.0.0',
+          uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
+          deviceModel: DONGLE,
+          bannerImg: 'images/products/qor-d1.svg',
+          bannerImgNight: 'images/products/qor-d1-night.svg',
+        }),
+    );
+    await screen.findByTestId('voice-pack-2', undefined, { timeout: 3000 });
+    fireEvent.click(screen.getByTestId('voice-use-2'));
+    const dialog = await screen.findByTestId('simple-center-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.getByTestId('voice-use-2').textContent).toBe('In use'), { timeout: 3000 });
+    expect(screen.getByRole('status').textContent).toBe('config success');
+    expect([0, 1].map((i) => screen.getByTestId(`voice-use-${i}`).textContent)).toEqual(['Use', 'Use']);
+    expect((await AppNative.instance.getQorPromptToneInfo()).conf).toBe(2);
+  });
+});
