@@ -8,6 +8,7 @@ import { installCrashHooks } from './utils/log_utils';
 import { installOtaDialogs } from './dialog/ota/ota_dialogs';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
+import { installPageFaultHook } from './view/page_faults';
 
 /**
  * Switches on the page's stylesheets, which the build loads as print styles so
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     (await import('./native/test_hook')).installAppTestHook();
     (await import('./net/net_test_hook')).installNetTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
+    installPageFaultHook();
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
     (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
   }

@@ -404,6 +404,17 @@ describe('events', () => {
   });
 
   it.each([
+    ['lower case', ' 00:1b:7d:10:00:01', '00:1B:7D:10:00:01'],
+    ['upper case', '00:1B:7D:10:00:01 ', '00:1b:7d:10:00:01'],
+  ])('a scan result in %s and reports written otherwise name one card', async (_name, scanned, reported) => {
+    const h = await started({ paired: { [scanned]: 'Aria' }, connected: { [scanned]: 'x' } });
+    expect(h.grid.scanDeviceKeys).toEqual(['00:1B:7D:10:00:01']);
+    await h.fire(new SyncDeviceDisConnectedEvent('', reported));
+    expect(h.grid.scanDeviceMap.get('00:1B:7D:10:00:01')).toMatchObject({ connected: false, active: false });
+    expect(h.grid.findHomeDeviceByAddress(reported)?.name).toBe('Aria');
+  });
+
+  it.each([
     ['the held device', 'A1', true],
     ['another device', 'P1', false],
   ])('a phone-side disconnect of %s greys its card; the device state resets only for the held one', async (_name, address, resets) => {
