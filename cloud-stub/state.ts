@@ -92,6 +92,8 @@ export class StubState {
   modePath = '';
   /** CDN files whose key starts with this are served with one byte changed; null serves them whole. */
   corruptPrefix: string | null = null;
+  /** Whether the update check offers the fixture's newer app build. */
+  appReleasePublished = false;
   requests: LoggedRequest[] = [];
   readonly accessTokenTtlS: number;
   readonly logCodes: boolean;
@@ -119,6 +121,7 @@ export class StubState {
     this.mode = { kind: 'normal' };
     this.modePath = '';
     this.corruptPrefix = null;
+    this.appReleasePublished = false;
     this.requests = [];
   }
 

@@ -47,7 +47,8 @@ export function cdnFileUrl(key: string, isChina: boolean = Constant.isChina): st
 /** Whether an app package may be fetched from `url`: the file CDN or the update service's own origin. */
 export function isUpdatePackageUrl(url: string, isChina: boolean = Constant.isChina): boolean {
   if (isCdnUrl(url, isChina)) return true;
-  const service = NetSettings.updateBaseUrl;
+  // Without a configured address the update service is asked on the app's own origin.
+  const service = NetSettings.updateBaseUrl || pageOrigin() || '';
   if (service === '') return false;
   try {
     return isBelow(url, new URL(service, pageOrigin()).origin + '/');

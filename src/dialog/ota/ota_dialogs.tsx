@@ -33,6 +33,14 @@ export function hasOtaDialog(chipType: string): boolean {
   return kind !== null && registered.has(kind);
 }
 
+const CenterUpdateDialog = lazy(() => import('../update/center_update_dialog'));
+
+/** The firmware dialogs and the app's own update dialog, each loaded on first use. */
 export function installOtaDialogs(): void {
+  dialogRegistry.update = (update) => (
+    <Suspense fallback={null}>
+      <CenterUpdateDialog update={update} />
+    </Suspense>
+  );
   for (const [kind, load] of Object.entries(DIALOGS) as [OTAPanelKind, DialogModule][]) registerOtaDialog(kind, load);
 }

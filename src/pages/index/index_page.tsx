@@ -16,6 +16,7 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
 import { consentHooks } from '../privacy/consent';
+import { checkAppUpdate } from '../../dialog/update/app_update_check';
 import { HomePageNew } from './home_page';
 import {
   answerConsentCheck,
@@ -54,6 +55,7 @@ function tabDefs(aiAllowed: boolean): TabDef[] {
 
 // The shell shows the consent dialog of the privacy feature.
 consentHooks.showDialog = () => showCenterProtocolDialog();
+consentHooks.checkUpdatePGY = (showTips) => void checkAppUpdate(showTips);
 
 const SLIDE_MS = 280;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
