@@ -12,6 +12,7 @@ import { sharedConnectivity } from '../../net/connectivity';
 import { HttpUtils } from '../../net/http_utils';
 import { showToast } from '../../view/common_widget';
 import { isDarkMode } from '../../utils/theme_utils';
+import { checkBindPhone, validateCurrentLoginState } from '../../utils/account_utils';
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
@@ -57,6 +58,10 @@ function tabDefs(aiAllowed: boolean): TabDef[] {
 consentHooks.showDialog = () => showCenterProtocolDialog();
 consentHooks.checkUpdatePGY = (showTips) => void checkAppUpdate(showTips);
 
+let shellMounted = false;
+// A signed-in user without a phone number binds one, at shell set-up and after consent.
+consentHooks.checkBindPhone = () => void checkBindPhone(() => shellMounted);
+
 const SLIDE_MS = 280;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
@@ -79,9 +84,13 @@ export default function IndexPage() {
 
   useEffect(() => {
     let mounted = true;
+    shellMounted = true;
     initPV();
     const onVisibility = () => {
-      isInBackground.current = document.visibilityState === 'hidden';
+      const hidden = document.visibilityState === 'hidden';
+      const resumed = isInBackground.current && !hidden;
+      isInBackground.current = hidden;
+      if (resumed) void validateCurrentLoginState();
     };
     document.addEventListener('visibilitychange', onVisibility);
     const cancelAgree = eventBus.on(CheckAgreeEvent, () => answerConsentCheck());
@@ -116,6 +125,7 @@ export default function IndexPage() {
 
     return () => {
       mounted = false;
+      shellMounted = false;
       document.removeEventListener('visibilitychange', onVisibility);
       cancelAgree();
       window.removeEventListener('online', onOnline);
