@@ -48,7 +48,7 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
   accountRoutes(router, state);
   feedbackRoutes(router, state);
   firmwareRoutes(router);
-  helpRoutes(router);
+  helpRoutes(router, state);
   productRoutes(router);
   promptToneRoutes(router);
   whiteNoiseRoutes(router, state);

@@ -97,6 +97,10 @@ export class StubState {
   mode: StubMode = { kind: 'normal' };
   /** Only paths starting with this prefix follow `mode`; empty means all cloud paths. */
   modePath = '';
+  /** CDN files whose key starts with this are served with one byte changed; null serves them whole. */
+  corruptPrefix: string | null = null;
+  /** Whether the update check offers the fixture's newer app build. */
+  appReleasePublished = false;
   requests: LoggedRequest[] = [];
   readonly accessTokenTtlS: number;
   readonly logCodes: boolean;
@@ -124,6 +128,8 @@ export class StubState {
     this.nextId = 1000;
     this.mode = { kind: 'normal' };
     this.modePath = '';
+    this.corruptPrefix = null;
+    this.appReleasePublished = false;
     this.requests = [];
   }
 

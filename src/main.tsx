@@ -5,6 +5,7 @@ import { bindTextsToLanguage, MyApp, prepareStartTexts } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
+import { installOtaDialogs } from './dialog/ota/ota_dialogs';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
 import { installPageFaultHook } from './view/page_faults';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
   setScreenSize(window.innerWidth, window.innerHeight);
   await Promise.all([prepareStartTexts(), applyDeferredStyles()]);
   bindTextsToLanguage();
+  installOtaDialogs();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();

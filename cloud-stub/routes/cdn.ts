@@ -25,7 +25,11 @@ export async function serveCdn(key: string, st: StubState): Promise<StubReply> {
   const file = path.resolve(CDN_ROOT, key);
   if (!file.startsWith(CDN_ROOT) || key.split('/').includes('..')) return { status: 404, body: 'not found' };
   try {
-    const data = await readFile(file);
+    let data = await readFile(file);
+    if (st.corruptPrefix !== null && key.startsWith(st.corruptPrefix) && data.length > 0) {
+      data = Buffer.from(data);
+      data[data.length - 1] ^= 0xff;
+    }
     return { body: data, contentType: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' };
   } catch {
     return { status: 404, body: 'not found' };

@@ -58,4 +58,17 @@ export function controlRoutes(r: Router, st: StubState): void {
   });
 
   r.get('/__stub/feedbacks', () => envelope(st.feedbacks));
+
+  // {published: boolean}: the update check offers the fixture's newer app build.
+  r.post('/__stub/app-release', (req) => {
+    st.appReleasePublished = jsonBody(req).published === true;
+    return envelope({ published: st.appReleasePublished });
+  });
+
+  // {on: boolean, prefix?: "firmware/"}: CDN files under the prefix come with one byte changed.
+  r.post('/__stub/corrupt-files', (req) => {
+    const b = jsonBody(req);
+    st.corruptPrefix = b.on === true ? (typeof b.prefix === 'string' ? b.prefix : '') : null;
+    return envelope({ prefix: st.corruptPrefix });
+  });
 }

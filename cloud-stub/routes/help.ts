@@ -1,5 +1,6 @@
 import { envelope } from '../http.ts';
 import type { Router } from '../router.ts';
+import type { StubState } from '../state.ts';
 import appUpdate from '../fixtures/app_update.json' with { type: 'json' };
 import help from '../fixtures/help.json' with { type: 'json' };
 
@@ -17,7 +18,7 @@ function newer(a: string, b: string): boolean {
 }
 
 /** Questions and answers, manuals, policies, wallpapers, and the outside service's update check. */
-export function helpRoutes(r: Router): void {
+export function helpRoutes(r: Router, st: StubState): void {
   r.get('/api/v1/qa-categories/all', () => envelope(help.qa));
   r.get('/api/v1/products/manual', (req) => envelope(req.query.appType === 'android' ? help.manuals : []));
   r.get('/api/v1/policies/all', () => envelope(help.policies));
@@ -28,7 +29,8 @@ export function helpRoutes(r: Router): void {
   r.post('/apiv2/app/check', (req) => {
     if (req.query._api_key === undefined || req.query.appKey === undefined) return { body: { code: 1001, message: 'missing keys' } };
     const latest = appUpdate.latest;
-    const has = newer(latest.buildVersion, req.query.buildVersion ?? '0');
+    // Until a test publishes the fixture's build, the service knows nothing newer than the caller.
+    const has = st.appReleasePublished && newer(latest.buildVersion, req.query.buildVersion ?? '0');
     return { body: { code: 0, message: '', data: { ...latest, appKey: req.query.appKey, buildHaveNewVersion: has } } };
   });
 }

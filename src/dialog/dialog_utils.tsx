@@ -12,6 +12,7 @@ import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { Update } from '../net/bean/help';
+import type { FileExpectation } from '../net/download_check';
 import { appProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
 import { showToast } from '../view/toast/show_toast';
@@ -35,7 +36,7 @@ export interface EditDialogValues {
  */
 export const dialogRegistry: {
   wheel: Partial<Record<BottomWheelTouchFilter, (values: WheelPanelValues) => ReactNode>>;
-  ota: Partial<Record<OTAPanelKind, (status: string, description: string, fileUrl: string) => ReactNode>>;
+  ota: Partial<Record<OTAPanelKind, (status: string, description: string, fileUrl: string, options?: OtaSheetOptions) => ReactNode>>;
   update?: (update: Update) => ReactNode;
   reset?: () => ReactNode;
   resetProgress?: () => ReactNode;
@@ -53,6 +54,13 @@ function missing(what: string): undefined {
 
 interface NavOption {
   navigator?: Navigator;
+}
+
+/** What a firmware sheet is given besides its texts and address. */
+export interface OtaSheetOptions {
+  dark: boolean;
+  /** Size and hash from the cloud record, checked before the file goes to the device. */
+  expect?: FileExpectation;
 }
 
 /** The generic Cancel / Confirm dialog. Completes as soon as it is shown; Confirm runs `onConfirm` after the dialog closed. */
@@ -168,12 +176,19 @@ export function showBottomWheelDialog<T = unknown>(dark: boolean, options: Botto
  * no panel for opens nothing and says so in a toast, rather than a sheet that
  * cannot be closed.
  */
-export function showBottomOTADialog<T = unknown>(chipType: string, description: string, fileUrl: string, dark: boolean, status: string, options: NavOption = {}): Promise<T | undefined> {
+export function showBottomOTADialog<T = unknown>(
+  chipType: string,
+  description: string,
+  fileUrl: string,
+  dark: boolean,
+  status: string,
+  options: NavOption & { expect?: FileExpectation } = {},
+): Promise<T | undefined> {
   const kind = otaPanelKind(chipType);
   const panel = kind ? dialogRegistry.ota[kind] : undefined;
   if (!kind || !panel) {
     showToast(S.current.firmware_update_failed);
     return Promise.resolve(undefined);
   }
-  return showSheet<T>(`BottomOTA:${kind}`, <SheetPanelEntrance>{panel(status, description, fileUrl)}</SheetPanelEntrance>, dark, 12, false, options.navigator);
+  return showSheet<T>(`BottomOTA:${kind}`, <SheetPanelEntrance>{panel(status, description, fileUrl, { dark, expect: options.expect })}</SheetPanelEntrance>, dark, 12, false, options.navigator);
 }

@@ -22,6 +22,7 @@ export const BUILT_ROUTES = [
   '/ancSettingV2',
   '/ancV2Debug',
   '/peqSettingBTV3',
+  '/otaBT',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

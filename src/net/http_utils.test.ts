@@ -281,7 +281,11 @@ const rows: Row[] = [
   {
     name: 'ask the distribution service about a newer build, without the session token',
     signedIn: true,
-    call: (h) => h.checkUpdatePGY('1.0.0'),
+    call: (h) => {
+      // The stand-in offers its newer build once published.
+      ctx.stub.state.appReleasePublished = true;
+      return h.checkUpdatePGY('1.0.0');
+    },
     request: { method: 'POST', path: '/apiv2/app/check', query: { _api_key: '0'.repeat(32), appKey: 'f'.repeat(32), buildVersion: '1.0.0' }, body: null },
     check: (r) => {
       expect(r).toBeInstanceOf(Update);

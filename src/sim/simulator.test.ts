@@ -209,6 +209,10 @@ describe('firmware updates', () => {
     const states = of(SyncUpgradeOTAEvent).map((e) => e.upgradeState);
     expect([...new Set(states)]).toEqual(['INITIALISATION', 'UPLOAD', 'VALIDATION', 'REBOOT', 'VERIFICATION', 'COMPLETE']);
     expect(of(SyncUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncUpgradeOTAEvent(100, 'END', 'COMPLETE', ''));
+    // It reboots into the new image: the link drops, the phone links it again, and it reads the new version.
+    expect(sim.device(ARIA).state.connected).toBe(false);
+    expect(sim.device(ARIA).state.linked).toBe(true);
+    await connect(ARIA);
     expect(await lastVersion()).toBe('2.0.0');
   });
 

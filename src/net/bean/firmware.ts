@@ -1,7 +1,7 @@
 import { envelope, jsonRecord } from './record';
 
 /** One image of a release that is split by device variant. */
-export class SeparatedOtaFile extends jsonRecord({ sku: 'num', promptToneIndex: 'num', file: 'str' }) {}
+export class SeparatedOtaFile extends jsonRecord({ sku: 'num', promptToneIndex: 'num', file: 'str', fileSize: 'num', sha256: 'str' }) {}
 
 /** One firmware release of a product. */
 export class OtaListData extends jsonRecord({
@@ -15,6 +15,9 @@ export class OtaListData extends jsonRecord({
   isSeparatedVersion: 'bool',
   version: 'str',
   desc: 'str',
+  // The image's size in bytes and SHA-256, checked before it goes to a device.
+  fileSize: 'num',
+  sha256: 'str',
 }) {}
 
 export class OtaList extends jsonRecord({ ...envelope, data: { list: () => OtaListData } }) {}

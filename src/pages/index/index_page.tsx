@@ -17,6 +17,7 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
 import { consentHooks } from '../privacy/consent';
+import { checkAppUpdate } from '../../dialog/update/app_update_check';
 import { HomePageNew } from './home_page';
 import {
   answerConsentCheck,
@@ -55,6 +56,7 @@ function tabDefs(aiAllowed: boolean): TabDef[] {
 
 // The shell shows the consent dialog of the privacy feature.
 consentHooks.showDialog = () => showCenterProtocolDialog();
+consentHooks.checkUpdatePGY = (showTips) => void checkAppUpdate(showTips);
 
 let shellMounted = false;
 // A signed-in user without a phone number binds one, at shell set-up and after consent.

@@ -1,12 +1,14 @@
-import type { BluetoothSim, SimDevice } from '../bluetooth_sim';
+import { CONNECT_CHANNEL, type BluetoothSim, type SimDevice } from '../bluetooth_sim';
 import { argMap, refused, text } from './args';
 
-/** Progress steps of a transfer, and the time between two of them. */
 /** The option each confirmation of the Qualcomm update goes with. */
 const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', COMMIT: 'CONFIRM', IN_PROGRESS: 'CONFIRM' };
 
+/** Progress steps of a transfer, and the time between two of them. */
 const STEP = 10;
 const STEP_MS = 120;
+/** How long a device takes to come back after taking a new image. */
+const REBOOT_MS = 1500;
 
 /** A running vendor update; the link dropping or a cancel ends it. */
 class Transfer {
@@ -42,9 +44,20 @@ class Transfer {
     if (lost) this.onLost();
   }
 
+  /** The device takes the new image and reboots into it: its links drop and the phone links it again. */
   finish(): void {
-    this.device.state.firmwareVersion = this.device.spec.nextFirmwareVersion;
+    const d = this.device;
+    d.state.firmwareVersion = d.spec.nextFirmwareVersion;
     this.end();
+    setTimeout(() => {
+      if (!d.state.connected && !d.state.linked) return;
+      this.bt.dropLink(d.address);
+      setTimeout(() => {
+        if (!d.state.inRange || !this.bt.bluetoothOn) return;
+        d.state.linked = true;
+        this.bt.notify('onDeviceConnected', { deviceName: d.spec.name, address: d.address }, CONNECT_CHANNEL);
+      }, this.bt.ms(d, REBOOT_MS));
+    }, this.bt.ms(d, 200));
   }
 }
 
@@ -57,6 +70,23 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
   let airoha: Transfer | null = null;
   let bluetrum: Transfer | null = null;
   let jieli: Transfer | null = null;
+  let fotaAddress: string | null = null;
+
+  const bluetrumTransfer = (d: SimDevice, announce: boolean) => {
+    bluetrum?.end();
+    const t = (bluetrum = new Transfer(bt, d, () => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 })));
+    t.after(100, () => {
+      if (announce) bt.notify('syncBlueOTA', { state: 'READY', progress: 0 });
+      t.progress(
+        (p) => bt.notify('syncBlueOTA', { state: 'PROGRESS', progress: p }),
+        () =>
+          t.after(300, () => {
+            bt.notify('syncBlueOTA', { state: 'FINISH', progress: 100 });
+            t.finish();
+          }),
+      );
+    });
+  };
 
   const upgrade = (progress: number, upgradeType: string, upgradeState: string, upgradeConfirmation = '') =>
     bt.notify('syncUpgrade', { progress, upgradeType, upgradeState, upgradeConfirmation });
@@ -138,31 +168,29 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
       return null;
     },
 
-    // Bluetrum: version first, then init and start.
+    // Bluetrum: version first over the update service, then the transfer; the start runs on the device named by the version ask.
     getBluetrumInfo: (args) => {
       const d = bt.devices.get(text(argMap(args), 'fotaAddress')) ?? bt.target();
-      if (d) setTimeout(() => bt.notify('syncBluetrumVersion', { bluetrumVersion: d.state.firmwareVersion }), bt.ms(d));
+      if (d) {
+        fotaAddress = d.address;
+        setTimeout(() => bt.notify('syncBluetrumVersion', { bluetrumVersion: d.state.firmwareVersion }), bt.ms(d));
+      }
       return null;
     },
     initBluetrumFota: (args) => {
       const d = bt.devices.get(text(argMap(args), 'fotaAddress')) ?? bt.target();
       if (!d) return null;
-      bluetrum?.end();
-      bluetrum = new Transfer(bt, d, () => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 }));
-      bluetrum.after(100, () => bt.notify('syncBlueOTA', { state: 'READY', progress: 0 }));
+      fotaAddress = d.address;
+      bluetrumTransfer(d, true);
       return null;
     },
     startFota: () => {
-      const t = bluetrum;
-      if (!t || t.ended) return null;
-      t.progress(
-        (p) => bt.notify('syncBlueOTA', { state: 'PROGRESS', progress: p }),
-        () =>
-          t.after(300, () => {
-            bt.notify('syncBlueOTA', { state: 'FINISH', progress: 100 });
-            t.finish();
-          }),
-      );
+      const d = fotaAddress ? bt.devices.get(fotaAddress) : bt.target();
+      if (!d || !d.state.inRange || !(d.state.linked || d.state.connected)) {
+        setTimeout(() => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 }), bt.ms(null, 200));
+        return null;
+      }
+      bluetrumTransfer(d, false);
       return null;
     },
     closeBluetrumService: () => {

@@ -10,85 +10,36 @@ import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { CloudError } from '../../../net/cloud_error';
 import { CancelToken, HttpUtils } from '../../../net/http_utils';
-import { cdnBase } from '../../../net/net_settings';
+import { cdnFileUrl, checkBytes, expectationOf, isCdnUrl, type FileExpectation } from '../../../net/download_check';
 import { appFiles } from '../../../common/storage/app_files';
 import { showToast } from '../../../view/common_widget';
 import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
 import { showBottomOTADialog } from '../../../dialog/dialog_utils';
 
+export { isCdnUrl };
+
 /** The questions of the Qualcomm update and the option each is answered with; others go unanswered. */
 const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', IN_PROGRESS: 'CONFIRM', COMMIT: 'CONFIRM' };
 
-const pageOrigin = (): string | undefined => {
-  const o = (globalThis as { location?: { origin?: string } }).location?.origin;
-  return o && o !== 'null' ? o : undefined;
-};
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url, pageOrigin()).origin;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether an address lies on the region's file CDN, over the scheme the CDN is configured with. */
-export function isCdnUrl(url: string, isChina: boolean = Constant.isChina): boolean {
-  const o = originOf(url);
-  if (o === null || o === 'null') return false;
-  try {
-    const u = new URL(url, pageOrigin());
-    if (u.username || u.password) return false;
-    const base = new URL(cdnBase(isChina), pageOrigin());
-    return u.origin === base.origin && u.pathname.startsWith(base.pathname);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The CDN address of a pack's file key, each path segment encoded, so a key
- * cannot point anywhere but below the CDN base. Null for a key that is a full
- * address or climbs out of the base.
- */
-export function promptTonePackUrl(key: string, isChina: boolean = Constant.isChina): string | null {
-  if (key === '' || /^[a-z][a-z0-9+.-]*:/i.test(key) || key.startsWith('//') || key.includes('\\')) return null;
-  const segments = key.replace(/^\/+/, '').split('/');
-  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  const base = cdnBase(isChina);
-  const url = (base.endsWith('/') ? base : base + '/') + segments.map((s) => encodeURIComponent(s)).join('/');
-  return isCdnUrl(url, isChina) ? url : null;
-}
+/** The CDN address of a pack's file key; null for a key that cannot be one. */
+export const promptTonePackUrl = cdnFileUrl;
 
 /** The largest pack the earbuds take; anything bigger is not a prompt-tone image. */
 export const MAX_PACK_BYTES = 32 * 1024 * 1024;
 
 /** What a pack's bytes must match: a size, and a SHA-256 when the record or the server gives one. */
-export interface PackExpectation {
-  size?: number;
-  sha256?: string;
-}
+export type PackExpectation = FileExpectation;
 
 /** The size and hash a cloud record carries, when it carries them. */
 export function packExpectationOf(tag: PromptToneTagItem | null | undefined): PackExpectation {
-  const loose = (tag ?? {}) as Record<string, unknown>;
-  const size = [loose.fileSize, loose.size].find((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0);
-  const sha256 = [loose.sha256, loose.fileSha256].find((v): v is string => typeof v === 'string' && /^[0-9a-f]{64}$/i.test(v));
-  return { size, sha256: sha256?.toLowerCase() };
-}
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return expectationOf(tag);
 }
 
 /** Null when the bytes may go to the earbuds; otherwise why not. */
 export async function verifyPack(bytes: Uint8Array | null, expect: PackExpectation): Promise<string | null> {
-  if (!bytes || bytes.length === 0) return S.current.ota_file_empty;
-  if (bytes.length > MAX_PACK_BYTES) return S.current.ota_file_verify_failed;
-  if (expect.size !== undefined && bytes.length !== expect.size) return S.current.ota_file_verify_failed;
-  if (expect.sha256 !== undefined && (await sha256Hex(bytes)) !== expect.sha256) return S.current.ota_file_verify_failed;
-  return null;
+  const problem = await checkBytes(bytes, expect, MAX_PACK_BYTES);
+  if (problem === null) return null;
+  return problem === 'empty' ? S.current.ota_file_empty : S.current.ota_file_verify_failed;
 }
 
 const BLUETRUM_INFO_DELAY_MS = 500;
@@ -131,7 +82,7 @@ export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = fa
   expectations.set(url, packExpectationOf(tag));
   let result: unknown;
   try {
-    result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading);
+    result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading, { expect: packExpectationOf(tag) });
   } finally {
     expectations.delete(url);
   }

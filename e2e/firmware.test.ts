@@ -1,0 +1,141 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
+const ECHO = '00:1B:7D:40:00:04'; // Jieli
+
+async function linkedByThePhone(page: Page, address: string) {
+  await page.evaluate((a) => {
+    const sim = window.__sim!;
+    sim.setBluetooth(false);
+    sim.device(a).state.linked = true;
+    sim.setBluetooth(true);
+  }, address);
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
+}
+
+/** From the grid to the device page, past the first-visit tips when they show. */
+async function openDevicePage(page: Page, address: string) {
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  const tips = page.getByTestId('tips-ok');
+  await tips.waitFor({ timeout: 3000 }).then(
+    () => tips.click(),
+    () => undefined,
+  );
+}
+
+/** The device page's firmware row opens "/otaBT", which compares the versions. */
+async function openFirmwarePage(page: Page, address: string) {
+  await openDevicePage(page, address);
+  await page.locator('[data-row="/ota"]').click();
+  await page.getByTestId('ota-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
+}
+
+async function startUpdate(page: Page) {
+  expect(await page.getByTestId('ota-update-button').textContent()).toBe('Update Now');
+  await page.getByTestId('ota-update-button').click();
+  await page.getByTestId('simple-center-dialog').waitFor();
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('ota-dialog').waitFor();
+}
+
+const otaState = (page: Page) => page.getByTestId('ota-dialog').getAttribute('data-state');
+const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
+
+test.each([
+  { family: 'Bluetrum', address: PULSE, start: 'startFota', goesHome: true },
+  { family: 'Jieli', address: ECHO, start: 'startJieliFota', goesHome: false },
+])('a simulated $family headphone is updated from 1.2.9 to 2.0.0 with progress, and reads 2.0.0 after its reboot', async ({ address, start, goesHome }) => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, address);
+  await openFirmwarePage(page, address);
+  expect(await page.getByTestId('ota-latest-version').textContent()).toBe('Latest Version: 2.0.0');
+  expect(await page.getByTestId('ota-current-version').textContent()).toBe('Current Version: 1.2.9');
+  await startUpdate(page);
+
+  // The transfer's progress is drawn as it comes; Back is refused meanwhile.
+  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'PROGRESS', undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => /Firmware transfer progress:[1-9]\d*%/.test(document.querySelector('[data-testid="ota-status"]')?.textContent ?? ''));
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(200);
+  expect(await page.getByTestId('ota-dialog').count()).toBe(1);
+  expect(await page.evaluate((m) => window.__sim!.callsOf(m).length, start)).toBe(1);
+
+  // The success message; its Confirm closes the sheet (the Bluetrum dialog also goes home).
+  await page.getByTestId('simple-center-dialog').waitFor({ timeout: 20_000 });
+  expect(await otaState(page)).toBe('FINISH');
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
+  if (!goesHome) {
+    expect(await topPath(page)).toBe('/otaBT');
+    await page.evaluate(() => history.back());
+  }
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+
+  // The headphone reboots into the new image and the phone links it again; its page reads 2.0.0 and offers no update.
+  await page.waitForFunction((a) => window.__sim!.device(a).state.linked, address, { timeout: 10_000 });
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, {
+    timeout: 15_000,
+  });
+  await openDevicePage(page, address);
+  await page.waitForFunction(() => document.querySelector('[data-row="/eq"]') !== null);
+  await page.waitForTimeout(1500);
+  expect(await page.locator('[data-row="/ota"]').count()).toBe(0);
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(
+    (x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card-version"]`)?.textContent === 'Version: 2.0.0',
+    address,
+    { timeout: 10_000 },
+  );
+  await page.context().close();
+});
+
+test('a link drop mid-update ends in the failure message, Back is allowed, and auto-connect works again', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, ECHO);
+  await openFirmwarePage(page, ECHO);
+  await startUpdate(page);
+  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'PROGRESS', undefined, { timeout: 20_000 });
+  await page.evaluate((a) => window.__sim!.dropLink(a), ECHO);
+  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'ERROR', undefined, { timeout: 5000 });
+  expect(await page.getByTestId('ota-status').textContent()).toBe('error');
+  expect(await page.getByTestId('ota-desc').textContent()).toBe('link lost');
+  expect(await page.getByTestId('ota-retry').count()).toBe(1);
+
+  // Back closes the sheet, then the page.
+  await page.evaluate(() => history.back());
+  await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  expect(await page.evaluate((a) => window.__sim!.device(a).state.firmwareVersion, ECHO)).toBe('1.2.9');
+
+  // The phone links the headphone again: the grid connects it by itself.
+  await page.evaluate((a) => window.__sim!.phoneConnect(a), ECHO);
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ECHO, { timeout: 15_000 });
+  await page.context().close();
+});
+
+test('a corrupted firmware download is refused before anything reaches the headphone', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await fetch(inject('baseUrl') + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: true, prefix: 'firmware/' }) });
+  await linkedByThePhone(page, PULSE);
+  await openFirmwarePage(page, PULSE);
+  await startUpdate(page);
+  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'ERROR', undefined, { timeout: 10_000 });
+  expect(await page.getByTestId('ota-desc').textContent()).toBe('OTA file verification failed');
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => window.__sim!.callsOf('startFota').length + window.__sim!.callsOf('initBluetrumFota').length)).toBe(0);
+  expect(await topPath(page)).toBe('BottomOTA:bluetrum');
+  await page.context().close();
+});

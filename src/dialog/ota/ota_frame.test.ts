@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BluetrumOtaController } from './bluetrum_ota_controller';
+import { JieliOtaController } from './jieli_ota_controller';
+import { formatOtaState } from './ota_state_text';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { S } from '../../generated/l10n';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const input = { title: 'Downloading', desc: 'd', fileUrl: FILE_URL };
+const jieliNative = { disconnectGaiaService: async () => undefined, getConnectState: async () => false, startJieliFota: () => {}, cancelJieliFota: () => {}, requestBluetoothPermissions: async () => true };
+
+const makers = {
+  Bluetrum: (env: ReturnType<typeof fakeOtaEnv>['env']) => new BluetrumOtaController(input, env, { startFota: () => {}, initBluetrumFota: () => {} }),
+  Jieli: (env: ReturnType<typeof fakeOtaEnv>['env']) => new JieliOtaController(input, env, jieliNative),
+};
+
+describe('firmware dialog frame', () => {
+  it.each(Object.keys(makers) as (keyof typeof makers)[])('%s: 5,000 slowly rising download reports a second for 2 s draw at most 10 a second, and 100 %% is always drawn', async (name) => {
+    let feed: ((received: number, total: number) => void) | null = null;
+    const world = fakeOtaEnv({
+      download: (_u, _p, opts) => {
+        feed = opts.progressCallback;
+        return new Promise(() => {});
+      },
+    });
+    const c = makers[name](world.env);
+    let renders = 0;
+    c.addListener(() => renders++);
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    renders = 0;
+    const t0 = Date.now();
+    const total = 1_000_000;
+    for (let i = 0; i < 10_000; i++) {
+      vi.setSystemTime(t0 + i * 0.2);
+      // 0.0015 per 100 ms: never a 0.01 step between two draws.
+      feed!(Math.round(total * (0.1 + i * 0.000003)), total);
+    }
+    expect(renders).toBeLessThanOrEqual(2 * 10 + 1);
+    expect(renders).toBeGreaterThanOrEqual(15);
+    vi.setSystemTime(t0 + 2000.01);
+    const before = renders;
+    feed!(total, total);
+    expect(renders).toBe(before + 1);
+    expect(c.percent).toBe(100);
+  });
+
+  it('a download without a known total leaves the bar at 0', async () => {
+    const world = fakeOtaEnv();
+    const c = makers.Bluetrum(world.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.progress).toBe(0);
+    expect(c.statusText()).toBe(S.current.ota_state_download(0));
+  });
+
+  it('a file that first becomes ready at the sixth try is accepted; one still empty then fails', async () => {
+    for (const [readyAt, ok] of [
+      [5, true],
+      [6, false],
+    ] as const) {
+      let reads = 0;
+      const world = fakeOtaEnv({ file: null });
+      const start = vi.fn();
+      const env = { ...world.env, readBytes: async () => (reads++ >= readyAt + 1 ? new Uint8Array([1]) : null) };
+      const c = new BluetrumOtaController(input, env, { startFota: start, initBluetrumFota: () => {} });
+      c.start();
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(c.state === 'ERROR').toBe(!ok);
+      expect(start.mock.calls.length).toBe(ok ? 1 : 0);
+    }
+  });
+
+  it.each([
+    ['bluetrum', '', 'Downloading'],
+    ['bluetrum', 'PROGRESS', S.current.ota_state_upload(42)],
+    ['bluetrum', 'STOP', 'Downloading'],
+    ['bluetrum', 'FINISH', S.current.ota_state_complete],
+    ['jieli', 'CONNECTING', S.current.ota_state_initialisation],
+    ['jieli', 'CONTINUE', S.current.ota_state_reconnecting],
+    ['jieli', 'STOP', S.current.ota_state_aborted],
+    ['jieli', 'OTHER', 'OTHER'],
+  ] as const)('%s status line for %j', (family, word, text) => {
+    expect(formatOtaState(family, word, 'Downloading', 42)).toBe(text);
+  });
+});

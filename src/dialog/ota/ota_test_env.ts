@@ -1,0 +1,46 @@
+import { EventBus } from '../../event/event_bus';
+import { OTAFlagEvent } from '../../event/ota_events';
+import { TamDeviceBT } from '../../net/bean/device_records';
+import { sha256Hex } from '../../net/download_check';
+import { defaultOtaEnv, type OtaEnv } from './ota_frame';
+
+export const FILE = new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]);
+export const FILE_URL = 'https://cdn.example/firmware/x.bin';
+
+/** A dialog's world in memory: a file server, a bus, toasts, the success message and the flag's history. */
+export function fakeOtaEnv(over: Partial<OtaEnv> & { file?: Uint8Array | null; status?: number; fail?: Error } = {}) {
+  const bus = new EventBus();
+  const files = new Map<string, Uint8Array>();
+  const toasts: string[] = [];
+  const flags: boolean[] = [];
+  const success: { title: string; text: string; confirm: () => void }[] = [];
+  let home = 0;
+  const progressCalls: ((received: number, total: number) => void)[] = [];
+  bus.on(OTAFlagEvent, (e) => flags.push(e.running));
+  const env: OtaEnv = defaultOtaEnv({
+    download: async (_url, path, opts) => {
+      progressCalls.push(opts.progressCallback);
+      if (over.fail) throw over.fail;
+      const file = over.file === undefined ? FILE : over.file;
+      if (file) files.set(path, file);
+      const headers: Record<string, string> = file ? { 'content-length': String(file.length) } : {};
+      return { statusCode: over.status ?? 200, headers };
+    },
+    readBytes: async (path) => files.get(path) ?? null,
+    fire: (e) => bus.fire(e),
+    on: (type, fn) => bus.on(type, fn),
+    toast: (t) => toasts.push(t),
+    currentDevice: () => new TamDeviceBT('Tamber Echo J1', '00:1B:7D:40:00:04'),
+    isTws: () => false,
+    isPromptToneTransferring: () => false,
+    showSuccess: (title, text, confirm) => success.push({ title, text, confirm }),
+    goHome: () => void home++,
+    allowedUrl: (url) => url.startsWith('https://cdn.example/'),
+    rootDir: () => '/data',
+    now: () => Date.now(),
+    ...over,
+  });
+  return { env, bus, files, toasts, flags, success, progressCalls, homeCount: () => home };
+}
+
+export const fileHash = () => sha256Hex(FILE);
