@@ -16,6 +16,10 @@ export const BUILT_ROUTES = [
   '/ancSetting',
   '/ancSettingV2',
   '/ancV2Debug',
+  '/factorySetting',
+  '/mockPage',
+  '/factoryEarbudsInfo',
+  '/testButtonPage',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];
