@@ -7,6 +7,7 @@ import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
+import { installPageFaultHook } from './view/page_faults';
 
 /**
  * Switches on the page's stylesheets, which the build loads as print styles so
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     (await import('./native/test_hook')).installAppTestHook();
     (await import('./net/net_test_hook')).installNetTestHook();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
+    installPageFaultHook();
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
     (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
   }

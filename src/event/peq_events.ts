@@ -1,3 +1,4 @@
+import { putOwn } from '../common/own';
 import { PEQFlag } from '../common/peq_flag';
 import { PEQType } from '../common/peq_type';
 import { TabGroupFilter, isMap, nativeArgs, readBool, readInt, readList } from './payload_types';
@@ -138,7 +139,7 @@ export class SyncPEQEvent {
       const band: Record<string, string> = {};
       for (const [key, value] of Object.entries(isMap(item) ? item : {})) {
         if (typeof value !== 'string') throw new TypeError(`PEQ band value "${key}" is not a text`);
-        band[key] = value;
+        putOwn(band, key, value);
       }
       return band;
     });

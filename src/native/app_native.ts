@@ -95,6 +95,13 @@ export interface GraphViewArgs {
   filterList: number[];
 }
 
+/**
+ * What a send-only device write answers: true once the native layer took it,
+ * false when it reported a failure (which also reaches the failure sink). It
+ * never rejects, so callers that need no outcome may drop it.
+ */
+export type Sent = Promise<boolean>;
+
 /** How long a crash report may wait for the native side. */
 const REPORT_TIMEOUT_MS = 10_000;
 
@@ -168,8 +175,15 @@ export class AppNative {
 
   // ---- call conventions ----
 
-  private sendOnly(method: string, args?: unknown, channel: MethodChannel = this.mainChannel): void {
-    channel.invokeMethod(method, args).catch((e: unknown) => AppNative.unhandledFailureSink(e));
+  /** Never rejects: a failure goes to the failure sink and the answer is false. */
+  private sendOnly(method: string, args?: unknown, channel: MethodChannel = this.mainChannel): Sent {
+    return channel.invokeMethod(method, args).then(
+      () => true,
+      (e: unknown) => {
+        AppNative.unhandledFailureSink(e);
+        return false;
+      },
+    );
   }
 
   private async complete(method: string, args?: unknown, channel: MethodChannel = this.mainChannel): Promise<void> {
@@ -363,12 +377,12 @@ export class AppNative {
   // ---- headset settings: writes ----
 
   /** 1 off, 2 noise cancelling, 3 adaptive, 4 transparency. */
-  setANCMode(mode: number): void {
-    this.sendOnly('setANCMode', { ANCMode: mode });
+  setANCMode(mode: number): Sent {
+    return this.sendOnly('setANCMode', { ANCMode: mode });
   }
   /** The first-generation extension map, sent as the whole argument. */
-  setANCAction(map: NativeMap): void {
-    this.sendOnly('setANCAction', map);
+  setANCAction(map: NativeMap): Sent {
+    return this.sendOnly('setANCAction', map);
   }
   setAncV2Mode(mode: number): Promise<void> {
     return this.complete('setAncV2Mode', { mode });
@@ -384,59 +398,59 @@ export class AppNative {
     setANCMode: (mode: number): Promise<void> => this.complete('setANCMode', { ANCMode: mode }),
     setANCAction: (map: NativeMap): Promise<void> => this.complete('setANCAction', map),
   };
-  setLdacState(on: boolean): void {
-    this.sendOnly('SetLdacState', { LdacState: on });
+  setLdacState(on: boolean): Sent {
+    return this.sendOnly('SetLdacState', { LdacState: on });
   }
-  setLhdcState(on: boolean): void {
-    this.sendOnly('SetLhdcState', { LhdcState: on });
+  setLhdcState(on: boolean): Sent {
+    return this.sendOnly('SetLhdcState', { LhdcState: on });
   }
-  setLc3State(on: boolean): void {
-    this.sendOnly('SetLc3State', { Lc3State: on });
+  setLc3State(on: boolean): Sent {
+    return this.sendOnly('SetLc3State', { Lc3State: on });
   }
-  setLedState(on: boolean): void {
-    this.sendOnly('SetLedState', { LedState: on });
+  setLedState(on: boolean): Sent {
+    return this.sendOnly('SetLedState', { LedState: on });
   }
-  setSensorState(on: boolean): void {
-    this.sendOnly('SetSensorState', { SensorState: on });
+  setSensorState(on: boolean): Sent {
+    return this.sendOnly('SetSensorState', { SensorState: on });
   }
-  setDybassState(state: boolean): void {
-    this.sendOnly('SetDybassState', { DybassState: state });
+  setDybassState(state: boolean): Sent {
+    return this.sendOnly('SetDybassState', { DybassState: state });
   }
-  setGainIndex(index: number): void {
-    this.sendOnly('setGainIndex', { GainIndex: index });
+  setGainIndex(index: number): Sent {
+    return this.sendOnly('setGainIndex', { GainIndex: index });
   }
-  setSpatialAudioState(on: boolean): void {
-    this.sendOnly('setSpatialAudioState', { SpatialAudioState: on });
+  setSpatialAudioState(on: boolean): Sent {
+    return this.sendOnly('setSpatialAudioState', { SpatialAudioState: on });
   }
-  setHeadTrackingState(state: number): void {
-    this.sendOnly('setHeadTrackingState', { HeadTrackingState: state });
+  setHeadTrackingState(state: number): Sent {
+    return this.sendOnly('setHeadTrackingState', { HeadTrackingState: state });
   }
-  setVoiceConf(enabled: boolean, volume: number, index: number): void {
-    this.sendOnly('setVoiceConf', { voiceEnabled: enabled, voiceVolume: volume, voiceIndex: index });
+  setVoiceConf(enabled: boolean, volume: number, index: number): Sent {
+    return this.sendOnly('setVoiceConf', { voiceEnabled: enabled, voiceVolume: volume, voiceIndex: index });
   }
-  setVoiceIndex(index: number): void {
-    this.sendOnly('setVoiceIndex', { voiceIndex: index });
+  setVoiceIndex(index: number): Sent {
+    return this.sendOnly('setVoiceIndex', { voiceIndex: index });
   }
-  setAudioResource(index: number): void {
-    this.sendOnly('setAudioResource', { index });
+  setAudioResource(index: number): Sent {
+    return this.sendOnly('setAudioResource', { index });
   }
-  setIfLrChannelReversed(reversed: boolean): void {
-    this.sendOnly('setIfLrChannelReversed', { state: reversed });
+  setIfLrChannelReversed(reversed: boolean): Sent {
+    return this.sendOnly('setIfLrChannelReversed', { state: reversed });
   }
-  setStandbyTimeout(enabled: boolean): void {
-    this.sendOnly('setStandbyTimeout', { enabled, timeout: 30 });
+  setStandbyTimeout(enabled: boolean): Sent {
+    return this.sendOnly('setStandbyTimeout', { enabled, timeout: 30 });
   }
-  setPowerOffTimeout(enabled: boolean): void {
-    this.sendOnly('setPowerOffTimeout', { enabled, timeout: 30 });
+  setPowerOffTimeout(enabled: boolean): Sent {
+    return this.sendOnly('setPowerOffTimeout', { enabled, timeout: 30 });
   }
   setPowerOff(): void {
     this.sendOnly('setPowerOff', { command: 1 });
   }
-  setOneBringTwoState(on: boolean): void {
-    this.sendOnly('SetOneBringTwoState', { OneBringTwoState: on });
+  setOneBringTwoState(on: boolean): Sent {
+    return this.sendOnly('SetOneBringTwoState', { OneBringTwoState: on });
   }
-  setOneBringTwoTimeout(index: number): void {
-    this.sendOnly('setOneBringTwoTimeout', { timeout: index });
+  setOneBringTwoTimeout(index: number): Sent {
+    return this.sendOnly('setOneBringTwoTimeout', { timeout: index });
   }
   /** Asks the earbuds to drop one of the phones connected to them. */
   disconnectDevice(address: string): void {
@@ -445,8 +459,8 @@ export class AppNative {
 
   // ---- touch actions ----
 
-  setButtonActions(map: NativeMap): void {
-    this.sendOnly('setButtonActions', map);
+  setButtonActions(map: NativeMap): Sent {
+    return this.sendOnly('setButtonActions', map);
   }
   sendGetCurrentButtonAction(): void {
     this.sendOnly('sendGetCurrentButtonAction');
@@ -518,18 +532,18 @@ export class AppNative {
 
   // ---- EQ, PEQ and curve view ----
 
-  setEQ(eq: number): void {
-    this.sendOnly('setEQ', { eq });
+  setEQ(eq: number): Sent {
+    return this.sendOnly('setEQ', { eq });
   }
   /** `band` is the zero-based index of the band being written. */
-  setPEQ(band: number, freq: number, gain: number, q: number): void {
-    this.sendOnly('setPEQ', peqBandArgs(band, freq, gain, q));
+  setPEQ(band: number, freq: number, gain: number, q: number): Sent {
+    return this.sendOnly('setPEQ', peqBandArgs(band, freq, gain, q));
   }
-  airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): void {
-    this.sendOnly('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
+  airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Sent {
+    return this.sendOnly('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
   }
-  setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): void {
-    this.sendOnly('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
+  setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Sent {
+    return this.sendOnly('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
   }
   /**
    * The EQ writes above, awaited: a refused write reaches the caller instead

@@ -1,3 +1,4 @@
+import { putOwn } from '../common/own';
 import { isMap, type NativeMap } from './native_result';
 
 /**
@@ -103,8 +104,9 @@ export const strict = {
 export function numeric(a: NativeMap, key: string): number {
   const v = a[key];
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (v === null || v === undefined) return 0;
-  const text = String(v).trim();
+  // Only a text is parsed; a map or list (whose own keys could shadow its conversion) reads 0.
+  if (typeof v !== 'string') return 0;
+  const text = v.trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
@@ -114,7 +116,7 @@ export function copyWithTextKeys(v: unknown): NativeMap {
     const out: NativeMap = {};
     for (const [k, x] of v) {
       if (typeof k !== 'string') throw new ArgumentShapeError('a key is not a text');
-      out[k] = x;
+      putOwn(out, k, x);
     }
     return out;
   }

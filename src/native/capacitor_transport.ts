@@ -26,8 +26,16 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/** The code of a failure made from an answer the bridge could not read. */
+export const MALFORMED_RESPONSE = 'MALFORMED_RESPONSE';
+
 function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
+  let bin: string;
+  try {
+    bin = atob(text);
+  } catch {
+    throw new PlatformException(MALFORMED_RESPONSE, 'the bridge sent bytes that are not base64');
+  }
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
@@ -66,9 +74,11 @@ export class CapacitorTransport implements ChannelTransport {
       const { value } = await plugin.invoke({ channel, method, args: encodeForBridge(args) });
       return decodeFromBridge(value ?? null);
     } catch (e) {
-      const err = e as { code?: string; message?: string; data?: unknown };
+      if (e instanceof PlatformException) throw e;
+      const err = e as { code?: unknown; message?: string; data?: unknown };
       if (err.code === 'UNIMPLEMENTED' || err.code === 'notImplemented') throw new MissingPluginException(method, channel);
-      throw new PlatformException(err.code ?? 'error', err.message, err.data);
+      // Only a text code is the plugin's own; anything else (a DOMException's number) is no code at all.
+      throw new PlatformException(typeof err.code === 'string' ? err.code : 'error', err.message, err.data);
     }
   }
 

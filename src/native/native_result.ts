@@ -1,3 +1,4 @@
+import { putOwn } from '../common/own';
 import { MissingPluginException, PlatformException } from './method_channel';
 
 /**
@@ -91,7 +92,9 @@ export function optionalReal(v: unknown): number | null {
 /** A number as it is, else the answer's text parsed as a real ("-3.5" gives -3.5). */
 export function realOrParsedText(v: unknown): number | null {
   if (typeof v === 'number') return v;
-  const text = (v === null || v === undefined ? '' : String(v)).trim();
+  // Only a text is parsed: a map's own "toString" key must not decide what it reads as.
+  if (typeof v !== 'string') return null;
+  const text = v.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
   return Number(text);
 }
@@ -108,7 +111,7 @@ export function mapCopy<T extends NativeMap | null>(v: unknown, otherwise: T): N
     const out: NativeMap = {};
     for (const [k, val] of v) {
       if (typeof k !== 'string') throw new TypeError('native map has a key that is not a text');
-      out[k] = val;
+      putOwn(out, k, val);
     }
     return out;
   }

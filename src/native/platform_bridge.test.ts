@@ -217,6 +217,13 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncTouchV3FeatureMissing', undefined, []],
   // unknown names are accepted and ignored
   ['syncSomethingNew', { a: 1 }, []],
+  // names every plain object inherits are unknown names too
+  ['__proto__', { a: 1 }, []],
+  ['constructor', null, []],
+  ['toString', { a: 1 }, []],
+  ['hasOwnProperty', undefined, []],
+  // a band key "__proto__" is one more entry of the band, not the band's prototype
+  ['syncPEQ', { peq: [JSON.parse('{"__proto__":"7","gain":"1"}')] }, [new SyncPEQEvent([Object.fromEntries([['__proto__', '7'], ['gain', '1']])])]],
 ];
 
 describe('main-channel notifications', () => {

@@ -1,3 +1,4 @@
+import { ownEntry, putOwn } from '../common/own';
 import { systemClock, type Clock } from '../common/clock';
 import { Constant } from '../common/constant';
 import { FairMemoryManager } from './fair_memory_manager';
@@ -181,7 +182,7 @@ export class PlatformBridge {
       await table(method, args);
       return null;
     };
-    new MethodChannel(MAIN_CHANNEL).setMethodCallHandler(handle((m, a) => this.mainTable[m]?.(a)));
+    new MethodChannel(MAIN_CHANNEL).setMethodCallHandler(handle((m, a) => ownEntry(this.mainTable, m)?.(a)));
     new MethodChannel(MUSIC_CHANNEL).setMethodCallHandler(handle((_m, a) => this.handleMusic(a)));
     new MethodChannel(GRAPH_CHANNEL).setMethodCallHandler(handle((m, a) => (m === 'customPlot' ? this.handleCustomPlot(a) : undefined)));
     new MethodChannel(USB_CHANNEL).setMethodCallHandler(handle((m) => (m === 'usbDetached' ? this.fire(new UsbDetached()) : undefined)));
@@ -460,7 +461,7 @@ export class PlatformBridge {
           const out: Record<string, string> = {};
           for (const [k, v] of Object.entries(optionalMap(band))) {
             if (typeof v !== 'string') throw new ArgumentShapeError(`PEQ band value "${k}" is not a text`);
-            out[k] = v;
+            putOwn(out, k, v);
           }
           return out;
         });

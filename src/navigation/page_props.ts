@@ -19,6 +19,11 @@ export interface RouteDef {
 /** Path → page; the shell's route table is the one the app runs with. */
 export type RouteTable = Readonly<Record<string, RouteDef>>;
 
+/** The route of `path`; none for a name the table only inherits ("constructor", "__proto__"). */
+export function routeIn(routes: RouteTable, path: string): RouteDef | undefined {
+  return Object.hasOwn(routes, path) ? routes[path] : undefined;
+}
+
 /** Turns a route's argument value into what its page receives; a wrong kind is a programming error. */
 export function pageArgsFor(def: RouteDef, path: string, args: unknown): unknown {
   const kind = def.args;

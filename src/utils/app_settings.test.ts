@@ -86,6 +86,31 @@ describe('critical settings load', () => {
     expect(sink.events).toEqual(['lang:false', 'agree']);
   });
 
+  it.each<[string, PrefValue]>([
+    ['CHANGE_THEME_MODE', 'yes'],
+    ['THEME_MODE', 1],
+    ['THEME_MODE_V3', 'dark'],
+    ['PRIMARY_COLOR', true],
+    ['IS_AGREE', 'true'],
+    ['LANGUAGE', ['2']],
+  ])('a wrong-kind %s fails one start at most: it is dropped, and the next start applies the saved language', async (key, bad) => {
+    const backend = new MemoryPreferences();
+    TamSpUtils.setBackend(backend);
+    await seed({ LANGUAGE: 2, IS_AGREE: true, [key]: bad });
+    await loadCriticalConfigs(new AppProvider(), () => true);
+    expect(backend.data.has(key)).toBe(false);
+    // Untouched: every other key.
+    expect(await TamSpUtils.get(key === 'LANGUAGE' ? 'IS_AGREE' : 'LANGUAGE')).toBe(key === 'LANGUAGE' ? true : 2);
+
+    TamSpUtils.setBackend(backend); // the next start
+    sink.events.length = 0;
+    const provider = new AppProvider();
+    await loadCriticalConfigs(provider, () => true);
+    await flush();
+    expect(sink.events).toEqual([`lang:${key !== 'LANGUAGE'}`, 'agree']);
+    expect(Constant.isAgree).toBe(key !== 'IS_AGREE');
+  });
+
   it('gives up after 3 s of a silent store and still fires both events', async () => {
     vi.useFakeTimers();
     try {
@@ -143,6 +168,20 @@ describe('second settings load', () => {
     expect(Constant.tempDownloadedWallPaperList).toEqual(['w.png']);
     await readToken;
     expect(await TamSpUtils.get('ANC_AWN_V2')).toBe('{not json');
+  });
+
+  it('drops values of the wrong kind from the store; their keys take their defaults and the others restore', async () => {
+    const backend = new MemoryPreferences();
+    TamSpUtils.setBackend(backend);
+    Constant.isAlreadyRead = false;
+    await seed({ ALREADY_READ: 'yes', ALREADY_TIPS: true, PROTOCOL_VERSION: 7, TOKEN_INFO: true, DOWNLOADED_WALLPAPER: ['w.png'], PROFILE_LIKE_UUIDS: '["p1"]' });
+
+    expect(await loadOtherConfigs()).toEqual(['ALREADY_READ', 'PROTOCOL_VERSION', 'TOKEN_INFO', 'DOWNLOADED_WALLPAPER']);
+    expect([...backend.data.keys()].sort()).toEqual(['ALREADY_TIPS', 'PROFILE_LIKE_UUIDS']);
+    expect([Constant.isAlreadyRead, Constant.isAlreadyTips, Constant.LOCAL_PV, Constant.tokenInfo]).toEqual([false, true, '1.0.0', null]);
+    expect(Constant.profileLikeUUIDList).toEqual(['p1']);
+    TamSpUtils.setBackend(backend);
+    expect(await loadOtherConfigs()).toEqual([]);
   });
 
   it.each([

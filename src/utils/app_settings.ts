@@ -40,6 +40,55 @@ export const OTHER_KEYS = [
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+type StoredKind = 'int' | 'bool' | 'text';
+
+/** The kind each key is stored as; a value of another kind is corrupt and is dropped from the store. */
+const STORED_KINDS: Readonly<Record<(typeof CRITICAL_KEYS)[number] | (typeof OTHER_KEYS)[number], StoredKind>> = {
+  LANGUAGE: 'int',
+  CHANGE_THEME_MODE: 'bool',
+  THEME_MODE: 'bool',
+  THEME_MODE_V3: 'int',
+  PRIMARY_COLOR: 'int',
+  IS_AGREE: 'bool',
+  ALREADY_READ: 'bool',
+  ALREADY_TIPS: 'bool',
+  PROTOCOL_VERSION: 'text',
+  ANC_AWN_V2: 'text',
+  TOKEN_INFO: 'text',
+  OTA_VERSION: 'text',
+  DOWNLOAD_PEQ: 'text',
+  RC_DOWNLOAD_PEQ: 'text',
+  PROFILE_LIKE_UUIDS: 'text',
+  PROFILE_UN_LIKE_UUIDS: 'text',
+  TARGET_CURVE_URI: 'text',
+  ORIGINAL_CURVE_URIS: 'text',
+  CURVE_URIS: 'text',
+  CURRENT_TARGET_UUID: 'text',
+  CURRENT_ORIGINAL_UUID: 'text',
+  FEEDBACK_DEVICE: 'text',
+  DOWNLOADED_WALLPAPER: 'text',
+};
+
+const OF_KIND: Readonly<Record<StoredKind, (v: PrefValue) => boolean>> = {
+  int: isInt,
+  bool: (v) => typeof v === 'boolean',
+  text: (v) => typeof v === 'string',
+};
+
+/**
+ * Removes the values of `keys` that are not of their key's kind, so a corrupt
+ * value fails one load at most and its key falls back to its default. Answers
+ * the keys dropped.
+ */
+async function dropWrongKinds(values: ReadonlyMap<string, PrefValue | undefined>, keys: readonly (keyof typeof STORED_KINDS)[]): Promise<string[]> {
+  const wrong = keys.filter((k) => {
+    const v = values.get(k);
+    return v !== undefined && !OF_KIND[STORED_KINDS[k]](v);
+  });
+  await Promise.all(wrong.map((k) => TamSpUtils.remove(k).catch(() => undefined)));
+  return wrong;
+}
+
 function requireBool(key: string, v: PrefValue): boolean {
   if (typeof v !== 'boolean') throw new TypeError(`${key} is not a truth value`);
   return v;
@@ -54,6 +103,8 @@ export async function loadCriticalConfigs(provider: AppProvider, isMounted: () =
   let booted = false;
   try {
     const values = await withTimeout(TamSpUtils.getBatch(CRITICAL_KEYS), 3000);
+    // The load below still fails on a wrong-kind theme flag; the value does not outlive it.
+    await dropWrongKinds(values, CRITICAL_KEYS);
     if (!isMounted()) return;
 
     const language = values.get('LANGUAGE');
@@ -219,7 +270,9 @@ async function writeBack(key: string, read: string, value: unknown): Promise<voi
 
 /**
  * Restores the cached values, decoding the JSON ones one after another off the
- * UI loop. A bad value is skipped and left as stored; the other keys still load.
+ * UI loop. A value of the wrong kind is dropped from the store and its key takes
+ * its default; a value that does not decode is skipped and left as stored; the
+ * other keys still load.
  * In the maps and lists that restore entry by entry a bad entry drops only
  * itself, and the stored value is rewritten without it.
  * Answers the keys that failed.
@@ -227,8 +280,11 @@ async function writeBack(key: string, read: string, value: unknown): Promise<voi
 export async function loadOtherConfigs(): Promise<string[]> {
   const failed: string[] = [];
   const values = await TamSpUtils.getBatch(OTHER_KEYS);
+  const dropped = await dropWrongKinds(values, OTHER_KEYS);
+  failed.push(...dropped);
   for (const key of OTHER_KEYS) {
-    const stored = values.get(key);
+    // A dropped value counts as absent: its key takes its default.
+    const stored = dropped.includes(key) ? undefined : values.get(key);
     if (stored === undefined) {
       if (key === 'PROTOCOL_VERSION') Constant.LOCAL_PV = '1.0.0';
       continue;

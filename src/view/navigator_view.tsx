@@ -3,7 +3,9 @@ import { cssColor } from '../common/color';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { PageContext } from '../navigation/page_context';
 import { TRANSITION_DURATIONS, transitionKindFor } from '../navigation/page_transitions';
-import { pageArgsFor, type RouteTable } from '../navigation/page_props';
+import { pageArgsFor, routeIn, type RouteDef, type RouteTable } from '../navigation/page_props';
+import { PageErrorBoundary } from './page_error_boundary';
+import { pageFaults } from './page_faults';
 
 /** What a dialog or sheet route shows: a node, or a function of its own route. */
 export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
@@ -70,15 +72,25 @@ function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boo
           if (isLeaving && e.target === ref.current) navigator.finishLeaving(entry);
         }}
       >
-        {entry.kind === 'page' ? <PageBody entry={entry} routes={routes} /> : <OverlayBody navigator={navigator} entry={entry} />}
+        {entry.kind === 'page' ? <PageBody navigator={navigator} entry={entry} routes={routes} /> : <OverlayBody navigator={navigator} entry={entry} />}
       </div>
     </PageContext.Provider>
   );
 }
 
-function PageBody({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
-  const def = routes[entry.path];
+function PageBody({ navigator, entry, routes }: { navigator: Navigator; entry: RouteEntry; routes: RouteTable }) {
+  const def = routeIn(routes, entry.path);
   if (!def) return <UnknownRoute path={entry.path} />;
+  return (
+    <PageErrorBoundary navigator={navigator} entry={entry}>
+      <PageContent def={def} entry={entry} />
+    </PageErrorBoundary>
+  );
+}
+
+/** Inside the page's boundary: a failed argument check or a chunk that does not load shows the error view too. */
+function PageContent({ def, entry }: { def: RouteDef; entry: RouteEntry }) {
+  pageFaults.check(entry.path);
   const Page = def.page;
   const args = pageArgsFor(def, entry.path, entry.args);
   return (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './preferences_backend';
-import { Real, TamSpUtils } from './tam_sp_utils';
+import { fuzz } from '../fuzz_inputs';
+import { decodeStored, Real, TamSpUtils } from './tam_sp_utils';
 
 describe('TamSpUtils', () => {
   it.each([
@@ -80,5 +81,60 @@ describe('TamSpUtils', () => {
     await Promise.all([TamSpUtils.get('a'), TamSpUtils.save('b', 1), TamSpUtils.getBatch(['a'])]);
     await TamSpUtils.get('b');
     expect(entries).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stored entries checked against their tag', () => {
+  it.each<[string, string, unknown]>([
+    ['an integer', '{"t":"i","v":3}', 3],
+    ['a text', '{"t":"s","v":"dark"}', 'dark'],
+    ['a list of texts', '{"t":"l","v":["a"]}', ['a']],
+    ['text from another writer', 'plain', 'plain'],
+    ['JSON without a tag', '{"a":1}', '{"a":1}'],
+    ['a truth value tagged as a text', '{"t":"s","v":true}', undefined],
+    ['a text tagged as a truth value', '{"t":"b","v":"yes"}', undefined],
+    ['a real tagged as an integer', '{"t":"i","v":1.5}', undefined],
+    ['an integer beyond exact numbers', '{"t":"i","v":9007199254740993}', undefined],
+    ['a list holding a number', '{"t":"l","v":["a",1]}', undefined],
+    ['an unknown tag', '{"t":"x","v":1}', undefined],
+    ['a tag without a value', '{"t":"b"}', undefined],
+  ])('%s reads as %j', (_name, raw, expected) => {
+    expect(decodeStored(raw)).toEqual(expected);
+  });
+
+  it('drops a corrupt entry from the platform store when opening it, and only that entry', async () => {
+    const backend = new MemoryPreferences();
+    backend.data.set('THEME_MODE', '{"t":"b","v":"dark"}');
+    backend.data.set('LANGUAGE', '{"t":"i","v":2}');
+    TamSpUtils.setBackend(backend);
+    expect(await TamSpUtils.getBatch(['THEME_MODE', 'LANGUAGE'])).toEqual(new Map<string, unknown>([['THEME_MODE', undefined], ['LANGUAGE', 2]]));
+    await vi.waitFor(() => expect([...backend.data.keys()]).toEqual(['LANGUAGE']));
+  });
+
+  it('answers only values of their tag\'s kind for 3000 random entries', () => {
+    const f = fuzz(2103);
+    const kinds: Record<string, (v: unknown) => boolean> = {
+      i: Number.isSafeInteger,
+      b: (v) => typeof v === 'boolean',
+      d: (v) => typeof v === 'number' && Number.isFinite(v),
+      s: (v) => typeof v === 'string',
+      l: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+    };
+    for (let run = 0; run < 3000; run++) {
+      const t = f.pick(['i', 'b', 'd', 's', 'l', 'x', '']);
+      const raw = run % 5 === 0 ? f.text() : JSON.stringify({ t, v: f.value() });
+      const v = decodeStored(raw);
+      if (v === undefined) continue;
+      const tagged = (() => {
+        try {
+          const p = JSON.parse(raw) as unknown;
+          return p !== null && typeof p === 'object' && !Array.isArray(p) && Object.hasOwn(p, 't') ? (p as { t: string }).t : null;
+        } catch {
+          return null;
+        }
+      })();
+      if (tagged === null) expect(v).toBe(raw);
+      else expect(kinds[tagged](v)).toBe(true);
+    }
   });
 });

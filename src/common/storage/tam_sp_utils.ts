@@ -26,14 +26,37 @@ function encode(value: unknown): Tagged {
   throw new TypeError(`cannot store a value of type ${value === null ? 'null' : typeof value} in preferences`);
 }
 
-function decode(raw: string): PrefValue | undefined {
+/** Whether `v` is of the kind its tag names; a mismatch is a corrupt entry, never a value to hand out. */
+function matchesTag(t: unknown, v: unknown): boolean {
+  switch (t) {
+    case 'i':
+      return Number.isSafeInteger(v);
+    case 'b':
+      return typeof v === 'boolean';
+    case 'd':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 's':
+      return typeof v === 'string';
+    case 'l':
+      return Array.isArray(v) && v.every((x) => typeof x === 'string');
+    default:
+      return false;
+  }
+}
+
+/** The stored value; undefined for a tagged entry whose value is not of its tag's kind (or whose tag is unknown). */
+export function decodeStored(raw: string): PrefValue | undefined {
+  let parsed: unknown;
   try {
-    const tagged = JSON.parse(raw) as Tagged;
-    if (tagged && typeof tagged === 'object' && 't' in tagged) return tagged.v;
+    parsed = JSON.parse(raw);
   } catch {
     // Written by something other than this wrapper: keep it as the text it is.
+    return raw;
   }
-  return raw;
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || !Object.hasOwn(parsed, 't')) return raw;
+  const { t, v } = parsed as { t: unknown; v: unknown };
+  if (!matchesTag(t, v)) return undefined;
+  return Array.isArray(v) ? [...(v as string[])] : (v as PrefValue);
 }
 
 class Store {
@@ -49,8 +72,10 @@ class Store {
       .then((entries) => {
         const m = new Map<string, PrefValue>();
         for (const [k, raw] of entries) {
-          const v = decode(raw);
+          const v = decodeStored(raw);
           if (v !== undefined) m.set(k, v);
+          // A corrupt entry drops only itself, from the platform store too, so the next start does not meet it again.
+          else void this.backend.remove(k).catch(() => undefined);
         }
         return m;
       });

@@ -1,5 +1,5 @@
 import { BleProtocolChannel } from './ble_protocol_channel';
-import { checkIntRange, checkRealRange, roundHalfAwayFromZero, scaleToRaw } from './ble_range';
+import { checkEnumValue, checkIntRange, checkRealRange, roundHalfAwayFromZero, scaleToRaw } from './ble_range';
 
 /** Filter kind of an EQ point; the value is the "filterId" sent. */
 export enum BlePeqFilter {
@@ -25,6 +25,7 @@ export class BleEqProtocolApi {
   constructor(readonly channel: BleProtocolChannel = new BleProtocolChannel()) {}
 
   setPoint(filter: BlePeqFilter, frequencyHz: number, gainDb: number, pointIndex: number, q: number): Promise<Record<string, unknown>> {
+    checkEnumValue(filter, BlePeqFilter, 'filter');
     checkIntRange(pointIndex, 0, 31, 'pointIndex');
     checkIntRange(frequencyHz, 20, 20000, 'frequencyHz');
     const gainRaw = scaleToRaw(gainDb, 100, -32768, 32767, 'gainDb', 'Must fit signed 16-bit at 0.01 dB');
@@ -56,6 +57,7 @@ export class BleEqProtocolApi {
   }
 
   commit(action: BlePeqCommitAction, expectedRevision: number): Promise<Record<string, unknown>> {
+    checkEnumValue(action, BlePeqCommitAction, 'action');
     checkIntRange(expectedRevision, 0, 65535, 'expectedRevision');
     return this.channel.invokeMap('bleSourceCommitPeq', { action, expectedRevision });
   }

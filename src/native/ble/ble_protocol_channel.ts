@@ -1,3 +1,4 @@
+import { putOwn } from '../../common/own';
 import { mainChannel, PlatformException, type MethodChannel } from '../method_channel';
 
 /** The channel the BLE parameter requests travel on; the native layer builds and parses the packets. */
@@ -14,7 +15,7 @@ export class BleProtocolChannel {
       throw new TypeError(`${method} answered ${describe(answer)} instead of a map`);
     }
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(answer)) out[String(k)] = v;
+    for (const [k, v] of Object.entries(answer)) putOwn(out, k, v);
     return out;
   }
 }

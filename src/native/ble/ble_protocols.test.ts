@@ -52,7 +52,7 @@ describe('requests that pass their checks', () => {
 });
 
 describe('arguments refused before anything is sent', () => {
-  it.each<[string, () => Promise<unknown>, string, number, RegExp]>([
+  it.each<[string, () => Promise<unknown>, string, unknown, RegExp]>([
     ['gain one step too high', () => eq.setPoint(BlePeqFilter.peaking, 1000, 327.68, 0, 1), 'gainDb', 327.68, /Must fit signed 16-bit at 0\.01 dB/],
     ['Q rounding to 0', () => eq.setPoint(BlePeqFilter.peaking, 1000, 0, 0, 0.0004), 'q', 0.0004, /Must be 0\.001\.\.65\.535/],
     ['Q rounding past the limit', () => eq.setPoint(BlePeqFilter.peaking, 1000, 0, 0, 65.5355), 'q', 65.5355, /Must be 0\.001\.\.65\.535/],
@@ -66,6 +66,12 @@ describe('arguments refused before anything is sent', () => {
     ['preset 8', () => eq.setPreset(8), 'presetIndex', 8, /0\.\.7/],
     ['revision 65536', () => eq.commit(BlePeqCommitAction.applyVolatile, 65536), 'expectedRevision', 65536, /0\.\.65535/],
     ['mic gain past the top', () => mic.set(128.01), 'micGainDb', 128.01, /Must be -128\.0\.\.128\.0 dB/],
+    ['commit action 99', () => eq.commit(99 as BlePeqCommitAction, 1), 'action', 99, /Not one of 0, 1, 2/],
+    ['commit action -1', () => eq.commit(-1 as BlePeqCommitAction, 1), 'action', -1, /Not one of 0, 1, 2/],
+    ['filter 99', () => eq.setPoint(99 as BlePeqFilter, 1000, 0, 0, 1), 'filter', 99, /Not one of 0, 1, 2, 3, 4, 5, 6, 7/],
+    ['filter 1.5', () => eq.setPoint(1.5 as BlePeqFilter, 1000, 0, 0, 1), 'filter', 1.5, /Not one of/],
+    ['filter given as a text', () => eq.setPoint('peaking' as unknown as BlePeqFilter, 1000, 0, 0, 1), 'filter', 'peaking', /"peaking"/],
+    ['filter null', () => eq.setPoint(null as unknown as BlePeqFilter, 1000, 0, 0, 1), 'filter', null, /Not one of/],
   ])('%s', (_name, call, argumentName, value, message) => {
     let thrown: unknown;
     try {

@@ -5,10 +5,10 @@
 export class BleArgumentRangeError extends RangeError {
   constructor(
     readonly argumentName: string,
-    readonly invalidValue: number,
+    readonly invalidValue: unknown,
     detail: string,
   ) {
-    super(`Invalid value (${argumentName}): ${detail}: ${invalidValue}`);
+    super(`Invalid value (${argumentName}): ${detail}: ${typeof invalidValue === 'string' ? JSON.stringify(invalidValue) : String(invalidValue)}`);
     this.name = 'BleArgumentRangeError';
   }
 }
@@ -17,6 +17,15 @@ export class BleArgumentRangeError extends RangeError {
 export function checkIntRange(value: number, min: number, max: number, name: string): number {
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new BleArgumentRangeError(name, value, `Not in inclusive range ${min}..${max}`);
+  }
+  return value;
+}
+
+/** One of an enum's numbers, else a range error that lists them (a text, null or 1.5 included). */
+export function checkEnumValue<E extends number>(value: E, values: Readonly<Record<string, string | number>>, name: string): E {
+  const allowed = Object.values(values).filter((v): v is number => typeof v === 'number');
+  if (typeof value !== 'number' || !allowed.includes(value)) {
+    throw new BleArgumentRangeError(name, value, `Not one of ${allowed.join(', ')}`);
   }
   return value;
 }

@@ -20,6 +20,17 @@ const NULL = 0,
   RENDERER_INFO = 129,
   DEVICE_RUNTIME_INFO = 130;
 
+/** A frame that is not a well-formed message: cut short, an unknown tag, a size beyond its bytes, a value it cannot hold exactly. */
+export class MessageFormatError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MessageFormatError';
+  }
+}
+
+/** Deeper nesting than any message of the channel has; a guard against frames built to exhaust the stack. */
+const MAX_DEPTH = 64;
+
 /** Which graphics renderer the app runs on. */
 export class RendererInfoMessage {
   constructor(
@@ -85,7 +96,7 @@ export class DeviceRuntimeInfoMessage {
 function field(fields: unknown[], i: number, kind: 'string' | 'int' | 'boolean'): unknown {
   const v = fields[i];
   const ok = kind === 'int' ? typeof v === 'number' && Number.isInteger(v) : typeof v === kind;
-  if (!ok) throw new TypeError(`message field ${i} is missing or not ${kind}`);
+  if (!ok) throw new MessageFormatError(`message field ${i} is missing or not ${kind}`);
   return v;
 }
 
@@ -231,8 +242,11 @@ class Reader {
   constructor(private buf: Uint8Array) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   }
+  get remaining(): number {
+    return this.buf.length - this.pos;
+  }
   private need(n: number): void {
-    if (this.pos + n > this.buf.length) throw new RangeError('message ends too early');
+    if (n > this.remaining) throw new MessageFormatError('message ends too early');
   }
   byte(): number {
     this.need(1);
@@ -240,7 +254,9 @@ class Reader {
   }
   align(n: number): void {
     const mod = this.pos % n;
-    if (mod !== 0) this.pos += n - mod;
+    if (mod === 0) return;
+    this.need(n - mod);
+    this.pos += n - mod;
   }
   u16(): number {
     this.need(2);
@@ -260,11 +276,15 @@ class Reader {
     this.pos += 4;
     return v;
   }
+  /** Only integers a JavaScript number holds exactly; a larger one would be rounded without a word. */
   i64(): number {
     this.need(8);
-    const v = Number(this.view.getBigInt64(this.pos, true));
+    const big = this.view.getBigInt64(this.pos, true);
+    if (big > BigInt(Number.MAX_SAFE_INTEGER) || big < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new MessageFormatError(`integer ${big} is beyond what a number holds exactly`);
+    }
     this.pos += 8;
-    return v;
+    return Number(big);
   }
   f64(): number {
     this.need(8);
@@ -283,9 +303,22 @@ class Reader {
     if (b < 254) return b;
     return b === 254 ? this.u16() : this.u32();
   }
+  /** A count of items of at least `each` bytes, checked against what is left before anything is made from it. */
+  count(each: number, alignTo = 1): number {
+    const n = this.size();
+    if (alignTo > 1) this.align(alignTo);
+    if (n * each > this.remaining) throw new MessageFormatError(`size ${n} is beyond the ${this.remaining} bytes left`);
+    return n;
+  }
 }
 
-function readValue(r: Reader): unknown {
+function mapKey(k: unknown): string {
+  if (k === null || typeof k === 'string' || typeof k === 'number' || typeof k === 'boolean') return String(k);
+  throw new MessageFormatError('map key is not a text, number, truth value or null');
+}
+
+function readValue(r: Reader, depth = 0): unknown {
+  if (depth > MAX_DEPTH) throw new MessageFormatError('message nests too deep');
   const tag = r.byte();
   switch (tag) {
     case NULL:
@@ -302,45 +335,42 @@ function readValue(r: Reader): unknown {
       r.align(8);
       return r.f64();
     case STRING:
-      return new TextDecoder().decode(r.bytes(r.size()));
+      return new TextDecoder().decode(r.bytes(r.count(1)));
     case UINT8_LIST:
-      return r.bytes(r.size());
+      return r.bytes(r.count(1));
     case INT32_LIST: {
-      const n = r.size();
-      r.align(4);
+      const n = r.count(4, 4);
       return Int32Array.from({ length: n }, () => r.i32());
     }
     case INT64_LIST: {
-      const n = r.size();
-      r.align(8);
+      const n = r.count(8, 8);
       return Array.from({ length: n }, () => r.i64());
     }
     case FLOAT64_LIST: {
-      const n = r.size();
-      r.align(8);
+      const n = r.count(8, 8);
       return Float64Array.from({ length: n }, () => r.f64());
     }
     case LIST: {
-      const n = r.size();
-      return Array.from({ length: n }, () => readValue(r));
+      const n = r.count(1);
+      return Array.from({ length: n }, () => readValue(r, depth + 1));
     }
     case MAP: {
-      const n = r.size();
-      const m: Record<string, unknown> = {};
+      const n = r.count(2);
+      // No prototype: a key "__proto__" is an entry like any other.
+      const m = Object.create(null) as Record<string, unknown>;
       for (let i = 0; i < n; i++) {
-        const k = readValue(r);
-        m[String(k)] = readValue(r);
+        m[mapKey(readValue(r, depth + 1))] = readValue(r, depth + 1);
       }
       return m;
     }
     case RENDERER_INFO:
     case DEVICE_RUNTIME_INFO: {
-      const fields = readValue(r);
-      if (!Array.isArray(fields)) throw new TypeError(`message tag ${tag} is not followed by a list`);
+      const fields = readValue(r, depth + 1);
+      if (!Array.isArray(fields)) throw new MessageFormatError(`message tag ${tag} is not followed by a list`);
       return tag === RENDERER_INFO ? RendererInfoMessage.decode(fields) : DeviceRuntimeInfoMessage.decode(fields);
     }
     default:
-      throw new TypeError(`unknown value tag ${tag}`);
+      throw new MessageFormatError(`unknown value tag ${tag}`);
   }
 }
 
@@ -353,7 +383,7 @@ export const diagnosticsCodec = {
   decode(bytes: Uint8Array): unknown {
     const r = new Reader(bytes);
     const v = readValue(r);
-    if (r.pos < bytes.length) throw new TypeError('trailing bytes after the message');
+    if (r.pos < bytes.length) throw new MessageFormatError('trailing bytes after the message');
     return v;
   },
 };

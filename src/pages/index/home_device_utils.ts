@@ -1,3 +1,4 @@
+import { putOwn } from '../../common/own';
 import { BluetoothTransportType } from '../../common/chip_type';
 import { DeviceState } from '../../common/state/device_state';
 import { ConnectedDevice, type HomeDevice } from '../../net/bean/device_records';
@@ -108,7 +109,7 @@ export function decodeAppleBleDeviceList(text: string): Record<string, string>[]
     const m: Record<string, string> = {};
     for (const [k, x] of Object.entries(e as Record<string, unknown>)) {
       if (typeof x !== 'string') throw new TypeError(`value of ${k} is not a text`);
-      m[k] = x;
+      putOwn(m, k, x);
     }
     out.push(m);
   }

@@ -5,6 +5,8 @@ import { PEQType } from '../../../common/peq_type';
 import { ProductLocalData, SpatialAudio } from '../../../common/product_local_data';
 import { SetANCIndexEvent, SetANCIndexEventV2, SetHeadTrackingEvent, SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
 import {
+  SyncGainIndexEvent,
+  SyncHeadTrackingStateEvent,
   AddDeviceEvent,
   SetGainIndexEvent,
   SyncBatteryLevelEvent,
@@ -23,11 +25,11 @@ import { ancEffectsFor, ANC_WRITE_TIMEOUT_MS, DeviceBTV3Controller, functionRows
 import { ADDRESS, fakeDeps, routeArgs } from './device_page_test_support';
 
 async function open(args: unknown = routeArgs(), over: Partial<DeviceBTV3Deps> = {}) {
-  const { deps, calls } = fakeDeps(over);
+  const { deps, calls, refused } = fakeDeps(over);
   const page = new DeviceBTV3Controller(args, deps);
   page.start();
   await vi.advanceTimersByTimeAsync(0);
-  return { page, deps, calls };
+  return { page, deps, calls, refused };
 }
 
 async function fire(event: object) {
@@ -188,6 +190,43 @@ describe('event handling', () => {
     const { page, calls } = await track(open());
     await fire(event);
     expect([calls.includes(call), inRecord(), onPage(page)]).toEqual([true, value, value]);
+  });
+
+  const WRITES = [
+    ['gain', 'setGainIndex', (p: DeviceBTV3Controller, v: number) => p.setGainIndex(v), (p: DeviceBTV3Controller) => p.gainIndex, () => Constant.productLocalData.gainIndex, (v: number) => new SyncGainIndexEvent(v)],
+    ['head tracking', 'setHeadTrackingState', (p: DeviceBTV3Controller, v: number) => p.setHeadTracking(v), (p: DeviceBTV3Controller) => p.headTrackingIndex, () => Constant.productLocalData.spatialAudio?.headTrackingIndex, (v: number) => new SyncHeadTrackingStateEvent(v)],
+  ] as const;
+  it.each(
+    WRITES.flatMap((w) =>
+      (
+        [
+          ['refuses it', true, undefined, 0, 'failed'],
+          ['reads back another value', false, 1, 1, 'deviceDiffers'],
+          ['reads back the value', false, 2, 2, 'confirmed'],
+          ['stays silent', false, undefined, 2, 'noAnswer'],
+        ] as const
+      ).map(([name, refuse, answer, final, outcome]) => [w[0], name, w, refuse, answer, final, outcome] as const),
+    ),
+  )('%s 2 when the device %s', async (_what, _name, [, method, write, shown, stored, answerEvent], refuse, answer, final, outcome) => {
+    Constant.productLocalData = new ProductLocalData({ gainIndex: 0, spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 0 }) });
+    const { page, deps, refused } = await track(open());
+    if (refuse) refused.add(method);
+    const done = write(page, 2);
+    expect(shown(page)).toBe(2);
+    await vi.advanceTimersByTimeAsync(0);
+    if (answer !== undefined) eventBus.fire(answerEvent(answer));
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(done).resolves.toBe(outcome);
+    expect([shown(page), stored()]).toEqual([final, final]);
+    expect(deps.toasts).toEqual(refuse ? ['Operation failed. Please try again.'] : []);
+  });
+
+  it('a spatial-audio switch the native layer refuses goes back off and says so', async () => {
+    Constant.productLocalData = new ProductLocalData({ spatialAudio: new SpatialAudio({ enable: false }) });
+    const { page, deps, refused } = await track(open());
+    refused.add('setSpatialAudioState');
+    await expect(page.setSpatialAudio(true)).resolves.toBe('failed');
+    expect([page.spatialAudioEnabled, Constant.productLocalData.spatialAudio?.enable, deps.toasts]).toEqual([false, false, ['Operation failed. Please try again.']]);
   });
 
   it.each([

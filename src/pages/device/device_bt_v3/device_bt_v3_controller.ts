@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../common/own';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
@@ -12,6 +13,9 @@ import {
   AddDeviceEvent,
   SetGainIndexEvent,
   SyncBatteryLevelEvent,
+  SyncGainIndexEvent,
+  SyncHeadTrackingStateEvent,
+  SyncSpatialAudioStateEvent,
   SyncBtAddressEvent,
   SyncBTConnectStateEvent,
   SyncEarbudLangEvent,
@@ -31,6 +35,7 @@ import { inputSourceIndexFromValue } from '../../../utils/bt_utils';
 import { rememberAncEffect } from '../../../utils/anc_effect_memory';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
+import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
 import { readDeviceRouteArgs, type DeviceRouteArgs } from './device_route_args';
 
@@ -49,9 +54,13 @@ export interface DevicePageNative {
   /** The same write awaited, where the native layer offers it. */
   awaitedAncWrites?: { setANCMode(mode: number): Promise<void> };
   setAncV2Mode(mode: number): Promise<void>;
-  setGainIndex(index: number): void;
-  setHeadTrackingState(state: number): void;
-  setSpatialAudioState(on: boolean): void;
+  /** The three send-only writes answer false when the native layer refuses them. */
+  setGainIndex(index: number): Promise<boolean>;
+  setHeadTrackingState(state: number): Promise<boolean>;
+  setSpatialAudioState(on: boolean): Promise<boolean>;
+  sendGetGainIndex(): void;
+  sendGetHeadTrackingState(): void;
+  sendGetSpatialAudioState(): void;
 }
 
 /** Everything the page's logic reaches outside itself; the page wires the app's own. */
@@ -95,6 +104,8 @@ const FEEDBACK_DELAY_MS = 1000;
 const INPUT_SOURCE_WAIT_MS = 1000;
 const SKU_WAIT_MS = 1200;
 export const ANC_WRITE_TIMEOUT_MS = 3000;
+/** How long a gain or spatial-audio read-back waits for the device. */
+const READBACK_WAIT_MS = 500;
 
 const ALL_FUNC_CODES = ['/eq', '/peq', '/touch', '/touchV2', '/touchV3', '/touchV4'] as const;
 /** The touch pages by function code, first present wins. */
@@ -232,6 +243,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   private peqApplyTimer: unknown = null;
   private batteryTimer: unknown = null;
   private ancWrites = 0;
+  private readonly writes: DeviceWrites;
 
   constructor(args: unknown, deps: DeviceBTV3Deps) {
     super();
@@ -239,6 +251,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     this.deps = deps;
     this.bus = deps.bus ?? eventBus;
     this.clock = deps.clock ?? systemClock;
+    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => deps.toast(S.current.operation_failed_tips), clock: this.clock });
     this.lastConnectStateTime = this.clock.now();
     const s = S.current;
     this.ancEffectList = [{ effect: s.anc_effect1, desc: s.anc_effect1_desc }];
@@ -501,19 +514,8 @@ export class DeviceBTV3Controller extends ChangeNotifier {
       this.watchAncWrite(this.deps.native.setAncV2Mode(toStandardAncIndexV2(e.modeIndex)));
       this.requestedAncIndex(e.modeIndex);
     });
-    on(SetGainIndexEvent, (e) => {
-      this.deps.native.setGainIndex(e.gainIndex);
-      Constant.productLocalData.gainIndex = e.gainIndex;
-      this.gainIndex = e.gainIndex;
-      this.changed();
-    });
-    on(SetHeadTrackingEvent, (e) => {
-      this.deps.native.setHeadTrackingState(e.mode);
-      const sa = Constant.productLocalData.spatialAudio;
-      if (sa) sa.headTrackingIndex = e.mode;
-      this.headTrackingIndex = e.mode;
-      this.changed();
-    });
+    on(SetGainIndexEvent, (e) => void this.setGainIndex(e.gainIndex));
+    on(SetHeadTrackingEvent, (e) => void this.setHeadTracking(e.mode));
     on(SyncBtAddressEvent, (e) => void this.deps.saveBtAddress(e.btAddress, this.currentDeviceAddress ?? '').catch(() => undefined));
     on(SyncANCModeEvent, (e) => this.reportedAncIndex(toInternalAncIndex(e.mode)));
     on(SyncAncV2ModeEvent, (e) => this.reportedAncIndex(toInternalAncIndexV2(e.mode)));
@@ -695,12 +697,64 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     }
   }
 
-  setSpatialAudio(on: boolean): void {
-    this.deps.native.setSpatialAudioState(on);
-    const sa = Constant.productLocalData.spatialAudio;
-    if (sa) sa.enable = on;
-    this.spatialAudioEnabled = on;
-    this.changed();
+  // ---- the gain and spatial-audio writes: moved at once, put back on a refusal, then read back ----
+
+  private readBack<E, T>(event: EventClass<E>, value: (e: E) => T, ask: () => void): () => Promise<T | undefined> {
+    return async () => {
+      if (this.disposed) return undefined;
+      return sendAndWait(event, value, { send: ask, timeout: READBACK_WAIT_MS, clock: this.clock, bus: this.bus });
+    };
+  }
+
+  setGainIndex(index: number): Promise<WriteOutcome> {
+    const native = this.deps.native;
+    return this.writes.run('gain', {
+      from: this.gainIndex,
+      to: index,
+      send: (i) => native.setGainIndex(i),
+      store: (i) => (Constant.productLocalData.gainIndex = i),
+      show: (i) => {
+        this.gainIndex = i;
+        this.changed();
+      },
+      readBack: this.readBack(SyncGainIndexEvent, (e) => e.gainIndex, () => native.sendGetGainIndex()),
+    });
+  }
+
+  setHeadTracking(mode: number): Promise<WriteOutcome> {
+    const native = this.deps.native;
+    return this.writes.run('headTracking', {
+      from: this.headTrackingIndex,
+      to: mode,
+      send: (m) => native.setHeadTrackingState(m),
+      store: (m) => {
+        const sa = Constant.productLocalData.spatialAudio;
+        if (sa) sa.headTrackingIndex = m;
+      },
+      show: (m) => {
+        this.headTrackingIndex = m;
+        this.changed();
+      },
+      readBack: this.readBack(SyncHeadTrackingStateEvent, (e) => e.mode, () => native.sendGetHeadTrackingState()),
+    });
+  }
+
+  setSpatialAudio(on: boolean): Promise<WriteOutcome> {
+    const native = this.deps.native;
+    return this.writes.run('spatialAudio', {
+      from: this.spatialAudioEnabled,
+      to: on,
+      send: (v) => native.setSpatialAudioState(v),
+      store: (v) => {
+        const sa = Constant.productLocalData.spatialAudio;
+        if (sa) sa.enable = v;
+      },
+      show: (v) => {
+        this.spatialAudioEnabled = v;
+        this.changed();
+      },
+      readBack: this.readBack(SyncSpatialAudioStateEvent, (e) => e.on, () => native.sendGetSpatialAudioState()),
+    });
   }
 
   singleEarbudTap(): void {
@@ -716,7 +770,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   visibleRows(): RowInfo[] {
     return this.functionRows
       .filter((code) => {
-        const route = ROW_ROUTES[code];
+        const route = ownEntry(ROW_ROUTES, code);
         return route === null || route === undefined || this.deps.routeExists(route);
       })
       .map((code) => {

@@ -25,7 +25,13 @@ export function routeArgs(chip = '/qualcomm', codes: string[] = ['/anc', '/peq',
 
 export function fakeDeps(over: Partial<DeviceBTV3Deps> = {}) {
   const calls: string[] = [];
+  /** Writes the native layer refuses (they answer false). */
+  const refused = new Set<string>();
   const rec = (name: string) => (...a: unknown[]) => void calls.push(a.length ? `${name}(${a.map((x) => JSON.stringify(x)).join(',')})` : name);
+  const sent = (name: string) => async (v: unknown) => {
+    rec(name)(v);
+    return !refused.has(name);
+  };
   const native = {
     registerTwsConnectionStatusNotification: rec('registerTwsConnectionStatusNotification'),
     getTwsConnectionStatus: rec('getTwsConnectionStatus'),
@@ -38,9 +44,12 @@ export function fakeDeps(over: Partial<DeviceBTV3Deps> = {}) {
     sendGetBtAddress: rec('sendGetBtAddress'),
     setANCMode: rec('setANCMode'),
     setAncV2Mode: async (m: number) => rec('setAncV2Mode')(m),
-    setGainIndex: rec('setGainIndex'),
-    setHeadTrackingState: rec('setHeadTrackingState'),
-    setSpatialAudioState: rec('setSpatialAudioState'),
+    setGainIndex: sent('setGainIndex'),
+    setHeadTrackingState: sent('setHeadTrackingState'),
+    setSpatialAudioState: sent('setSpatialAudioState'),
+    sendGetGainIndex: rec('sendGetGainIndex'),
+    sendGetHeadTrackingState: rec('sendGetHeadTrackingState'),
+    sendGetSpatialAudioState: rec('sendGetSpatialAudioState'),
   };
   const peqPort: PeqWritePort = {
     calculatePeqPreGain: async () => -1,
@@ -74,6 +83,6 @@ export function fakeDeps(over: Partial<DeviceBTV3Deps> = {}) {
     factoryGate: () => false,
     ...over,
   };
-  return { deps, calls };
+  return { deps, calls, refused };
 }
 

@@ -166,4 +166,18 @@ describe('DoubleDeviceTimeoutView', () => {
     expect(selectedLabel(container)).toBe('5 min');
     expect(Constant.productLocalData.dualDeviceBase?.timeoutIndex).toBe(1);
   });
+
+  it('a timeout the native layer refuses goes back to the one before, in view and record', async () => {
+    const sunk: unknown[] = [];
+    AppNative.unhandledFailureSink = (e) => sunk.push(e);
+    const { container } = show(V2);
+    await run(3000);
+    const before = selectedLabel(container);
+    const recorded = Constant.productLocalData.dualDeviceBase?.timeoutIndex;
+    sim.engine.fail('setOneBringTwoTimeout', 'platform');
+    fireEvent.click(labels(container)[1].parentElement!);
+    await run(10);
+    expect([selectedLabel(container), Constant.productLocalData.dualDeviceBase?.timeoutIndex, sunk.length]).toEqual([before, recorded, 1]);
+    expect(before).not.toBe('5 min');
+  });
 });

@@ -14,6 +14,7 @@ import { px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
+import { useDeviceWrites } from '../../../view/use_device_writes';
 import { TimeoutSelectView } from './timeout_select_view';
 
 /** Shown for a source that reports an address but no name. */
@@ -62,6 +63,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     anotherDevice: new DeviceData(),
   }));
   const mounted = useRef(true);
+  const writes = useDeviceWrites();
   const uris = useRef(funcUris);
 
   const oldt = useCallback(() => {
@@ -119,12 +121,19 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     });
   };
 
-  const pickTimeout = (index: number) => {
-    if (mounted.current) setState((s) => ({ ...s, timeoutIndex: index }));
-    AppNative.instance.setOneBringTwoTimeout(index);
-    const base = dualBase();
-    if (base) base.timeoutIndex = index;
-  };
+  const pickTimeout = (index: number) =>
+    void writes.run('timeout', {
+      from: state.timeoutIndex,
+      to: index,
+      send: (i) => AppNative.instance.setOneBringTwoTimeout(i),
+      store: (i) => {
+        const base = dualBase();
+        if (base) base.timeoutIndex = i;
+      },
+      show: (i) => {
+        if (mounted.current) setState((s) => ({ ...s, timeoutIndex: i }));
+      },
+    });
 
   const titleColor = cssColor(getColorLD(ctx));
   const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: px(w(12)), minHeight: px(h(44)) } as const;

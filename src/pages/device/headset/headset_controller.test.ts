@@ -23,12 +23,14 @@ let log: string[];
 let answers: Record<string, [string, unknown]>;
 let t0: number;
 let bridge: PlatformBridge;
+let toasts: string[];
+let sunk: unknown[];
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const since = () => Math.floor((Date.now() - t0) / 10) * 10;
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
 
-const READS = ['getBatteryLevel', 'sendGetLc3State', 'sendGetLdacState', 'sendGetLhdcState', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'sendGetCurrentDevice', 'sendGetCurrentDeviceNext'];
+const READS = ['getBatteryLevel', 'sendGetLc3State', 'sendGetLdacState', 'sendGetLhdcState', 'sendGetLedState', 'sendGetSensorState', 'sendGetDybassState', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'sendGetCurrentDevice', 'sendGetCurrentDeviceNext'];
 const WRITES = ['setBtAddress', 'SetLdacState', 'SetLhdcState', 'SetLc3State', 'SetSensorState', 'SetLedState', 'SetDybassState', 'setPowerOff'];
 
 beforeEach(() => {
@@ -46,6 +48,9 @@ beforeEach(() => {
     });
   }
   setChannelTransport(engine);
+  toasts = [];
+  sunk = [];
+  AppNative.unhandledFailureSink = (e) => sunk.push(e);
   bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
   bridge.attach();
   // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
@@ -198,6 +203,17 @@ describe('codec switches', () => {
     c.dispose();
   });
 
+  it('a codec write the native layer refuses puts the switch and the record back and says so, reading nothing back', async () => {
+    engine.fail('SetLdacState', 'platform');
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { notify: (t) => toasts.push(t) });
+    const done = c.writeCodec('ldac', true);
+    await run(2000);
+    await expect(done).resolves.toBe('failed');
+    expect([c.ldacEnabled, Constant.productLocalData.codec?.ldacEnable, toasts]).toEqual([false, false, ['Operation failed. Please try again.']]);
+    expect(log.filter((l) => l.includes('sendGetLdacState'))).toEqual([]);
+    c.dispose();
+  });
+
   it('LHDC on resets the PEQ first and sends nothing once the page closed; off skips the reset', async () => {
     const reset = vi.spyOn(LhdcPeqPolicy, 'resetPeqBeforeLhdcToggle');
     const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') });
@@ -231,8 +247,7 @@ describe('codec switches', () => {
     const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/onebringtwo') });
     c.updateState();
     expect(c.dualDeviceAction()).toBe('closeCodecs');
-    await c.closeDecodingProtocol();
-    await run(0);
+    await expect(c.closeDecodingProtocol()).resolves.toEqual(['sent']);
     expect(log).toEqual(['0 SetLc3State {"Lc3State":false}']);
     expect([c.lc3Enabled, Constant.productLocalData.codec.lc3Enable, c.dualDeviceAction()]).toEqual([false, false, 'switch']);
     c.dispose();
@@ -240,17 +255,98 @@ describe('codec switches', () => {
 });
 
 describe('plain switches', () => {
-  it('Endurance Mode sends the negated dynamic-bass state; sensor and LED send as they are', async () => {
+  const controller = () => new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') }, { notify: (t) => toasts.push(t) });
+
+  it('Endurance Mode sends the negated dynamic-bass state; sensor and LED send as they are, each read back half a second later', async () => {
     Constant.productLocalData.voiceControl = new VoiceControl({ index: 3 });
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') });
-    c.setEnduranceMode(true);
-    c.setSensor(true);
-    c.setLed(false);
+    answers = {
+      sendGetDybassState: ['syncDybassState', { dybassState: false }],
+      sendGetSensorState: ['syncSensorState', { state: true }],
+      sendGetLedState: ['syncLedState', { state: false }],
+    };
+    const c = controller();
+    const done = Promise.all([c.setEnduranceMode(true), c.setSensor(true), c.setLed(false)]);
     await run(0);
     expect(log).toEqual(['0 SetDybassState {"DybassState":false}', '0 SetSensorState {"SensorState":true}', '0 SetLedState {"LedState":false}']);
     const p = Constant.productLocalData;
     expect([p.dynamicBassEnabled, p.lightSensor?.enable, p.ledEnable]).toEqual([true, true, false]);
     expect([c.enduranceMode, c.sensorEnabled, c.ledEnabled]).toEqual([true, true, false]);
+    await run(1000);
+    expect(log.slice(3)).toEqual(['500 sendGetDybassState', '500 sendGetSensorState', '500 sendGetLedState']);
+    await expect(done).resolves.toEqual(['confirmed', 'confirmed', 'confirmed']);
+    expect(toasts).toEqual([]);
+    c.dispose();
+  });
+
+  type Switch = 'endurance' | 'sensor' | 'led';
+  const SWITCHES: Record<Switch, { write: string; ask: string; reply: (devOn: boolean) => [string, unknown]; shown: (c: HeadsetController) => boolean; stored: () => boolean | undefined; tap: (c: HeadsetController, v: boolean) => Promise<string> }> = {
+    endurance: {
+      write: 'SetDybassState',
+      ask: 'sendGetDybassState',
+      // The device reports dynamic bass, the switch shows its opposite.
+      reply: (on) => ['syncDybassState', { dybassState: !on }],
+      shown: (c) => c.enduranceMode,
+      stored: () => Constant.productLocalData.dynamicBassEnabled,
+      tap: (c, v) => c.setEnduranceMode(v),
+    },
+    sensor: {
+      write: 'SetSensorState',
+      ask: 'sendGetSensorState',
+      reply: (on) => ['syncSensorState', { state: on }],
+      shown: (c) => c.sensorEnabled,
+      stored: () => Constant.productLocalData.lightSensor?.enable,
+      tap: (c, v) => c.setSensor(v),
+    },
+    led: {
+      write: 'SetLedState',
+      ask: 'sendGetLedState',
+      reply: (on) => ['syncLedState', { state: on }],
+      shown: (c) => c.ledEnabled,
+      stored: () => Constant.productLocalData.ledEnable,
+      tap: (c, v) => c.setLed(v),
+    },
+  };
+  const CASES = (['endurance', 'sensor', 'led'] as const).flatMap((sw) =>
+    (
+      [
+        ['the native layer fails', 'platform', undefined, false, 'failed'],
+        ['the native layer never answers', 'hang', undefined, false, 'failed'],
+        ['the device reads back off', null, false, false, 'deviceDiffers'],
+        ['the device stays silent', null, undefined, true, 'noAnswer'],
+      ] as const
+    ).map(([name, fault, deviceSays, final, outcome]) => [sw, name, fault, deviceSays, final, outcome] as const),
+  );
+
+  it.each(CASES)('%s on, %s (fault %s, device says %s): switch and record end %s, outcome %s', async (sw, _name, fault, deviceSays, final, outcome) => {
+    const t = SWITCHES[sw];
+    if (fault) engine.fail(t.write, fault);
+    if (deviceSays !== undefined) answers[t.ask] = t.reply(deviceSays);
+    const c = controller();
+    const shown: boolean[] = [];
+    c.addListener(() => shown.push(t.shown(c)));
+    const done = t.tap(c, true);
+    await run(0);
+    expect(shown[0]).toBe(true);
+    await run(3500);
+    await expect(done).resolves.toBe(outcome);
+    expect([t.shown(c), t.stored()]).toEqual([final, final]);
+    expect(toasts).toEqual(outcome === 'failed' ? ['Operation failed. Please try again.'] : []);
+    expect(sunk).toHaveLength(fault === 'platform' ? 1 : 0);
+    // A failed write asks the device nothing.
+    expect(log.some((l) => l.includes(t.ask))).toBe(!fault);
+    c.dispose();
+  });
+
+  it('a second tap wins: the failure of the first write tells the user but does not move the switch back', async () => {
+    const c = controller();
+    engine.fail('SetLedState', 'platform');
+    const first = c.setLed(true);
+    engine.clearFault('SetLedState');
+    const second = c.setLed(false);
+    await run(2000);
+    await expect(first).resolves.toBe('failed');
+    await expect(second).resolves.toBe('noAnswer');
+    expect([c.ledEnabled, Constant.productLocalData.ledEnable, toasts.length]).toEqual([false, false, 1]);
     c.dispose();
   });
 });

@@ -2,7 +2,17 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { delay, systemClock, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
-import { SyncBatteryLevelEvent, SyncEarbudLangEvent, SyncLc3StateEvent, SyncLdacStateEvent, SyncLhdcStateEvent, SyncTwsConnectionStatusEvent } from '../../../event/device_events';
+import {
+  SyDybassStateEvent,
+  SyncBatteryLevelEvent,
+  SyncEarbudLangEvent,
+  SyncLc3StateEvent,
+  SyncLdacStateEvent,
+  SyncLedStateEvent,
+  SyncLhdcStateEvent,
+  SyncSensorStateEvent,
+  SyncTwsConnectionStatusEvent,
+} from '../../../event/device_events';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
 import { eventBus, type Cancel, type EventClass } from '../../../event/event_bus';
 import { AppNative } from '../../../native/app_native';
@@ -19,6 +29,9 @@ import {
   promptToneVersionText,
 } from '../../../utils/device_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
+import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
+import { showToast } from '../../../view/toast/show_toast';
+import { S } from '../../../generated/l10n';
 
 /** The route arguments the device page hands to the headset settings. */
 export interface HeadsetArgs {
@@ -78,11 +91,11 @@ export function singleFromBattery(right: number, left: number): boolean {
 }
 
 const CODEC_BT_ADDRESS_SETTLE_MS = 400;
-const CODEC_READBACK_DELAY_MS = 500;
-const CODEC_READBACK_WAIT_MS = 500;
+const READBACK_DELAY_MS = 500;
+const READBACK_WAIT_MS = 500;
 const SKU_PASSES = 3;
 
-const CODECS: Record<CodecKind, { write: (on: boolean) => void; ask: () => void; event: EventClass<{ on: boolean }>; set: (on: boolean) => void }> = {
+const CODECS: Record<CodecKind, { write: (on: boolean) => Promise<boolean>; ask: () => void; event: EventClass<{ on: boolean }>; set: (on: boolean) => void }> = {
   ldac: {
     write: (on) => AppNative.instance.setLdacState(on),
     ask: () => AppNative.instance.sendGetLdacState(),
@@ -141,10 +154,13 @@ export class HeadsetController extends ChangeNotifier {
   private cancels: Cancel[] = [];
   private disposed = false;
   private readonly clock: Clock;
+  private readonly writes: DeviceWrites;
 
-  constructor(args: HeadsetArgs, { clock = systemClock }: { clock?: Clock } = {}) {
+  /** `notify` shows a short message (a toast on the page). */
+  constructor(args: HeadsetArgs, { clock = systemClock, notify = (text: string) => showToast(text) }: { clock?: Clock; notify?: (text: string) => void } = {}) {
     super();
     this.clock = clock;
+    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => notify(S.current.operation_failed_tips), clock });
     this.productLocalData = Constant.productLocalData;
     this.functionUriList = initFuncUriList(args.deviceFuncList ?? []);
     this.isSingleEarbudMode = args.isSingleEarbudMode ?? false;
@@ -335,23 +351,48 @@ export class HeadsetController extends ChangeNotifier {
 
   // ---- writes ----
 
-  setEnduranceMode(v: boolean): void {
-    AppNative.instance.setDybassState(!v);
-    Constant.productLocalData.dynamicBassEnabled = v;
-    this.refresh(() => (this.enduranceMode = v));
+  /** Asks the device for a setting after a write, as for the codecs; undefined when it stays silent or the page closed. */
+  private async readBack<E>(event: EventClass<E>, on: (e: E) => boolean, ask: () => void): Promise<boolean | undefined> {
+    await delay(READBACK_DELAY_MS, this.clock);
+    if (this.disposed) return undefined;
+    return sendAndWait(event, on, { send: ask, timeout: READBACK_WAIT_MS, clock: this.clock });
   }
 
-  setSensor(v: boolean): void {
-    AppNative.instance.setSensorState(v);
-    const sensor = Constant.productLocalData.lightSensor;
-    if (sensor) sensor.enable = v;
-    this.refresh(() => (this.sensorEnabled = v));
+  /** On: the device's dynamic bass goes off. The switch follows the device's read-back. */
+  setEnduranceMode(v: boolean): Promise<WriteOutcome> {
+    return this.writes.run('endurance', {
+      from: this.enduranceMode,
+      to: v,
+      send: (on) => AppNative.instance.setDybassState(!on),
+      store: (on) => (Constant.productLocalData.dynamicBassEnabled = on),
+      show: (on) => this.refresh(() => (this.enduranceMode = on)),
+      readBack: () => this.readBack(SyDybassStateEvent, (e) => !e.on, () => AppNative.instance.sendGetDybassState()),
+    });
   }
 
-  setLed(v: boolean): void {
-    AppNative.instance.setLedState(v);
-    Constant.productLocalData.ledEnable = v;
-    this.refresh(() => (this.ledEnabled = v));
+  setSensor(v: boolean): Promise<WriteOutcome> {
+    return this.writes.run('sensor', {
+      from: this.sensorEnabled,
+      to: v,
+      send: (on) => AppNative.instance.setSensorState(on),
+      store: (on) => {
+        const sensor = Constant.productLocalData.lightSensor;
+        if (sensor) sensor.enable = on;
+      },
+      show: (on) => this.refresh(() => (this.sensorEnabled = on)),
+      readBack: () => this.readBack(SyncSensorStateEvent, (e) => e.on, () => AppNative.instance.sendGetSensorState()),
+    });
+  }
+
+  setLed(v: boolean): Promise<WriteOutcome> {
+    return this.writes.run('led', {
+      from: this.ledEnabled,
+      to: v,
+      send: (on) => AppNative.instance.setLedState(on),
+      store: (on) => (Constant.productLocalData.ledEnable = on),
+      show: (on) => this.refresh(() => (this.ledEnabled = on)),
+      readBack: () => this.readBack(SyncLedStateEvent, (e) => e.on, () => AppNative.instance.sendGetLedState()),
+    });
   }
 
   codecEnabled(kind: CodecKind): boolean {
@@ -375,30 +416,23 @@ export class HeadsetController extends ChangeNotifier {
    * A confirmed codec switch: the earbuds' address, a pause, the write, and a
    * read-back half a second later that the switch then follows.
    */
-  async writeCodec(kind: CodecKind, v: boolean): Promise<void> {
+  async writeCodec(kind: CodecKind, v: boolean): Promise<WriteOutcome> {
+    const from = this.codecEnabled(kind);
     await this.sendBtAddress();
     await delay(CODEC_BT_ADDRESS_SETTLE_MS, this.clock);
     if (kind === 'lhdc') {
       if (v) await LhdcPeqPolicy.resetPeqBeforeLhdcToggle();
-      if (this.disposed) return;
+      if (this.disposed) return 'pageGone';
     }
     const codec = CODECS[kind];
-    codec.write(v);
-    codec.set(v);
-    this.clock.setTimeout(() => void this.readBackCodec(kind, v), CODEC_READBACK_DELAY_MS);
-    this.showCodec(kind, v);
-  }
-
-  private async readBackCodec(kind: CodecKind, requested: boolean): Promise<void> {
-    const codec = CODECS[kind];
-    const answer = await sendAndWait(codec.event, (e) => e.on, { send: codec.ask, timeout: CODEC_READBACK_WAIT_MS, clock: this.clock });
-    if (this.disposed) return;
-    if (answer !== undefined) {
-      codec.set(answer);
-      this.showCodec(kind, answer);
-    } else {
-      this.showCodec(kind, requested);
-    }
+    return this.writes.run(kind, {
+      from,
+      to: v,
+      send: codec.write,
+      store: codec.set,
+      show: (on) => this.showCodec(kind, on),
+      readBack: () => this.readBack(codec.event, (e) => e.on, codec.ask),
+    });
   }
 
   /** The dual-device switch asks for `v`; with a codec on, the codecs must go off first. */
@@ -406,17 +440,16 @@ export class HeadsetController extends ChangeNotifier {
     return this.ldacEnabled || this.lhdcEnabled || this.lc3Enabled ? 'closeCodecs' : 'switch';
   }
 
-  /** Confirmed: turns every enabled codec off, without waits or read-back. */
-  async closeDecodingProtocol(): Promise<void> {
+  /** Confirmed: turns every enabled codec off, without waits or read-back; a codec whose write fails shows on again. */
+  async closeDecodingProtocol(): Promise<WriteOutcome[]> {
     await this.sendBtAddress();
-    if (this.disposed) return;
-    for (const kind of ['ldac', 'lhdc', 'lc3'] as const) {
-      if (this.has('/' + kind) && this.codecEnabled(kind)) {
-        CODECS[kind].write(false);
-        CODECS[kind].set(false);
-        this.showCodec(kind, false);
-      }
-    }
+    if (this.disposed) return [];
+    const kinds = (['ldac', 'lhdc', 'lc3'] as const).filter((kind) => this.has('/' + kind) && this.codecEnabled(kind));
+    return Promise.all(
+      kinds.map((kind) =>
+        this.writes.run(kind, { from: true, to: false, send: CODECS[kind].write, store: CODECS[kind].set, show: (on) => this.showCodec(kind, on) }),
+      ),
+    );
   }
 
   powerOff(): void {

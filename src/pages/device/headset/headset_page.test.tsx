@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { Codec, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
 import { renderApp, settle } from '../../../dialog/test_harness';
+import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
@@ -93,6 +94,18 @@ describe('prompt sound card', () => {
     el.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0, toJSON: () => ({}) });
     return el;
   }
+
+  it('a prompt-sound switch the native layer refuses goes back off, with the record', async () => {
+    AppNative.unhandledFailureSink = () => undefined;
+    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: false, volume: 40, index: 2 }) });
+    engine.fail('setVoiceConf', 'platform');
+    render(<TouchVolumeControl version={0} />);
+    act(() => fireEvent.click(screen.getByRole('switch')));
+    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect([screen.getByRole('switch').getAttribute('aria-checked'), screen.queryByTestId('voice-volume'), Constant.productLocalData.voiceControl?.enabled]).toEqual(['false', null, false]);
+    expect(Constant.productLocalData.voiceControl?.toJson()).toMatchObject({ volume: 40, index: 2 });
+  });
 
   it('without a voice record shows off and no bar; switching on sends volume 0 and index 0', () => {
     Constant.productLocalData = new ProductLocalData();

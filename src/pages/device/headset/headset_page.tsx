@@ -145,7 +145,7 @@ export default function HeadsetPage({ args }: PageProps) {
         );
         break;
       case 'endurance':
-        body.push(card(kind, row(s.battery_priority_mode, switchOf(c.enduranceMode, (v) => c.setEnduranceMode(v)), 'row-endurance')));
+        body.push(card(kind, row(s.battery_priority_mode, switchOf(c.enduranceMode, (v) => void c.setEnduranceMode(v)), 'row-endurance')));
         break;
       case 'codec': {
         const rows = codecRows(c.functionUriList);
@@ -176,10 +176,10 @@ export default function HeadsetPage({ args }: PageProps) {
         break;
       }
       case 'sensor':
-        body.push(card(kind, row(s.Sensor_settings, switchOf(c.sensorEnabled, (v) => c.setSensor(v)), 'row-sensor')));
+        body.push(card(kind, row(s.Sensor_settings, switchOf(c.sensorEnabled, (v) => void c.setSensor(v)), 'row-sensor')));
         break;
       case 'led':
-        body.push(card(kind, row(s.LED, switchOf(c.ledEnabled, (v) => c.setLed(v)), 'row-led')));
+        body.push(card(kind, row(s.LED, switchOf(c.ledEnabled, (v) => void c.setLed(v)), 'row-led')));
         break;
       case 'dualDevice':
         body.push(

@@ -10,6 +10,7 @@ import { CardView } from '../../../view/kit/card_view';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
+import { useDeviceWrites } from '../../../view/use_device_writes';
 
 /**
  * The slider's 0–1 value as the whole percentage the device takes, cut toward
@@ -20,15 +21,23 @@ export function voiceVolumePercent(value: number): number {
   return Math.trunc(value * 100 + 1e-9);
 }
 
-/** Sends a prompt-sound change and keeps it in the settings record; the stored index is passed on. */
-export function writeVoiceConf(enabled: boolean, value: number): void {
-  const index = Constant.productLocalData.voiceControl?.index ?? 0;
-  const volume = voiceVolumePercent(value);
-  AppNative.instance.setVoiceConf(enabled, volume, index);
-  Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index });
+interface VoiceState {
+  enabled: boolean;
+  value: number;
 }
 
-function fromRecord(): { enabled: boolean; value: number } {
+/** Sends a prompt-sound change with the stored index; false when the native layer refuses it. */
+function sendVoiceConf({ enabled, value }: VoiceState): Promise<boolean> {
+  return AppNative.instance.setVoiceConf(enabled, voiceVolumePercent(value), Constant.productLocalData.voiceControl?.index ?? 0);
+}
+
+/** Keeps a prompt-sound state in the settings record; the stored index is passed on. */
+function storeVoiceConf({ enabled, value }: VoiceState): void {
+  const index = Constant.productLocalData.voiceControl?.index ?? 0;
+  Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume: voiceVolumePercent(value), index });
+}
+
+function fromRecord(): VoiceState {
   const v = Constant.productLocalData.voiceControl;
   return { enabled: v?.enabled ?? false, value: (v?.volume ?? 0) / 100 };
 }
@@ -48,7 +57,9 @@ export function TouchVolumeControl({ version }: { version: number }) {
     setState(fromRecord());
   }
   const bar = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startX: number; moved: boolean; value: number } | null>(null);
+  const drag = useRef<{ startX: number; moved: boolean; value: number; before: VoiceState } | null>(null);
+  const writes = useDeviceWrites();
+  const write = (from: VoiceState, to: VoiceState) => void writes.run('voice', { from, to, send: sendVoiceConf, store: storeVoiceConf, show: setState });
 
   const valueAt = (clientX: number): number => {
     const box = bar.current?.getBoundingClientRect();
@@ -57,7 +68,7 @@ export function TouchVolumeControl({ version }: { version: number }) {
   };
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { startX: e.clientX, moved: false, value: state.value };
+    drag.current = { startX: e.clientX, moved: false, value: state.value, before: state };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -72,14 +83,10 @@ export function TouchVolumeControl({ version }: { version: number }) {
     const d = drag.current;
     drag.current = null;
     if (!d?.moved) return;
-    writeVoiceConf(true, d.value);
-    setState({ enabled: true, value: d.value });
+    write(d.before, { enabled: true, value: d.value });
   };
 
-  const toggle = (v: boolean) => {
-    writeVoiceConf(v, state.value);
-    setState((s) => ({ ...s, enabled: v }));
-  };
+  const toggle = (v: boolean) => write(state, { ...state, enabled: v });
 
   return (
     <CardView radius={12} margin={{ left: 14, right: 14 }}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
+import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { EqListData } from '../../../net/bean/firmware';
@@ -12,6 +13,8 @@ let engine: SimEngine;
 let bridge: PlatformBridge;
 let eqOn: boolean;
 let selected: number;
+/** Whether the simulated device takes the preset written. */
+let followsWrite: boolean;
 let getList: ReturnType<typeof vi.fn<(otaVersion: string, productUuid: string) => Promise<EqListData[]>>>;
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const presets = ['Bass', 'Vocal', 'Flat'].map((name) => new EqListData({ name, desc: name + ' preset' }));
@@ -20,12 +23,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   eqOn = false;
   selected = 2;
+  followsWrite = true;
   engine = new SimEngine();
   const answer = (m: string, a: unknown) => setTimeout(() => void engine.fire(m, a), 20);
   engine.registerAll({
     getSyncEQState: () => (answer('syncEQState', { eqState: eqOn }), null),
     getSyncSelectSet: () => (answer('syncEQSelectSet', { value: selected }), null),
-    setEQ: () => null,
+    setEQ: (a) => ((selected = followsWrite ? (a as { eq: number }).eq : selected), null),
   });
   setChannelTransport(engine);
   bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
@@ -81,6 +85,29 @@ describe('tone presets', () => {
     c.start();
     await run(300);
     expect([c.presets, engine.callsOf('getSyncSelectSet').length]).toEqual([[], 1]);
+    c.dispose();
+  });
+});
+
+describe('applying a preset', () => {
+  it.each([
+    ['the device takes it', null, true, 0, 'confirmed', []],
+    ['the device keeps its own', null, false, 2, 'deviceDiffers', []],
+    ['the native layer refuses it', 'platform', true, 2, 'failed', ['Operation failed. Please try again.']],
+  ] as const)('when %s the selection ends on %s', async (_name, fault, follows, shown, outcome, toasts) => {
+    followsWrite = follows;
+    const sunk: unknown[] = [];
+    AppNative.unhandledFailureSink = (e) => sunk.push(e);
+    if (fault) engine.fail('setEQ', fault);
+    const said: string[] = [];
+    const c = new TonePresetController({ chipType: '/bluetrum', uuid: 'p1', otaVersion: '1.2.9' }, { notify: (t) => said.push(t) });
+    c.start();
+    c.selectedPresetIndex = 2;
+    const done = c.apply(0);
+    expect(c.selectedPresetIndex).toBe(0);
+    await run(1000);
+    await expect(done).resolves.toBe(outcome);
+    expect([c.selectedPresetIndex, said, sunk.length]).toEqual([shown, toasts, fault ? 1 : 0]);
     c.dispose();
   });
 });

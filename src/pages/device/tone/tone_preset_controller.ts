@@ -5,9 +5,14 @@ import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../..
 import { AppNative } from '../../../native/app_native';
 import type { EqListData } from '../../../net/bean/firmware';
 import { HttpUtils } from '../../../net/http_utils';
+import { sendAndWait } from '../../../native/event_async_utils';
+import { S } from '../../../generated/l10n';
+import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
+import { showToast } from '../../../view/toast/show_toast';
 
 export const EQ_FUNCTION_CODE = '/eq';
 const ANNOUNCE_DELAY_MS = 100;
+const READBACK_WAIT_MS = 500;
 
 export interface ToneArgs {
   uuid?: string | null;
@@ -32,14 +37,17 @@ export class TonePresetController extends ChangeNotifier {
   private cancels: Cancel[] = [];
   private disposed = false;
   private readonly clock: Clock;
+  private readonly writes: DeviceWrites;
 
+  /** `notify` shows a short message (a toast on the page). */
   constructor(
     private readonly args: ToneArgs,
-    { clock = systemClock }: { clock?: Clock } = {},
+    { clock = systemClock, notify = (text: string) => showToast(text) }: { clock?: Clock; notify?: (text: string) => void } = {},
   ) {
     super();
     this.chipType = args.chipType ?? '';
     this.clock = clock;
+    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => notify(S.current.operation_failed_tips), clock });
   }
 
   get isQualcomm(): boolean {
@@ -97,9 +105,17 @@ export class TonePresetController extends ChangeNotifier {
     AppNative.instance.getSyncSelectSet();
   }
 
-  /** After the user confirmed: marks the preset and sends its position. */
-  apply(position: number): void {
-    this.update(() => (this.selectedPresetIndex = position));
-    AppNative.instance.setEQ(position);
+  /** After the user confirmed: marks the preset, sends its position and follows the device's selection read back. */
+  apply(position: number): Promise<WriteOutcome> {
+    return this.writes.run('preset', {
+      from: this.selectedPresetIndex,
+      to: position,
+      send: (p) => AppNative.instance.setEQ(p),
+      // The selection lives on the device only.
+      store: () => undefined,
+      show: (p) => this.update(() => (this.selectedPresetIndex = p)),
+      readBack: () =>
+        sendAndWait(SyncEQSelectSetEvent, (e) => e.presetIndex, { send: () => AppNative.instance.getSyncSelectSet(), timeout: READBACK_WAIT_MS, clock: this.clock }),
+    });
   }
 }

@@ -30,7 +30,7 @@ export default function TonePresetPage({ args }: PageProps) {
     void showSimpleDialog(
       s.confirmApplyConfig,
       () => {
-        c.apply(i);
+        void c.apply(i);
         showToast(s.configSuccess);
       },
       { title: s.func_eq_setting },

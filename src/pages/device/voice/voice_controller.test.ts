@@ -91,6 +91,20 @@ describe('Bluetooth voice packs', () => {
     expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: false, volume: 30, index: 3 });
   });
 
+  it.each([
+    ['classic', [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })], 'setVoiceIndex'],
+    ['whole configuration', [new Func({ uri: '/voice' })], 'setVoiceConf'],
+  ])('a %s write the native layer refuses leaves the pack in use and the record as they were, and says so', async (_kind, funcs, method) => {
+    AppNative.unhandledFailureSink = () => undefined;
+    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 30, index: 1 });
+    const c = new VoiceController({ ...base, deviceFuncList: funcs });
+    await c.start();
+    const before = c.currentVoiceIndex;
+    engine.fail(method, 'platform');
+    await expect(c.applyVoiceIndex(3)).resolves.toEqual({ toast: 'Operation failed. Please try again.' });
+    expect([c.currentVoiceIndex, Constant.productLocalData.voiceControl?.toJson()]).toEqual([before, { enabled: true, volume: 30, index: 1 }]);
+  });
+
   it('classic voice marks nothing until a pack is applied, then sends the bare index', async () => {
     const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] });
     await c.start();

@@ -7,6 +7,7 @@ import { Func } from '../../../net/bean/func';
 import { VoiceData } from '../../../net/bean/prompt_tone';
 import { HttpUtils } from '../../../net/http_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
+import { DeviceWrites } from '../../../utils/device_write';
 
 /** The route arguments of the voice pack page. */
 export interface VoiceArgs {
@@ -81,6 +82,8 @@ export class VoiceController extends ChangeNotifier {
   isApplying = false;
   version = 0;
   private disposed = false;
+  // The page shows the failure from the apply's answer.
+  private readonly writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => undefined });
 
   constructor(private readonly args: VoiceArgs) {
     super();
@@ -162,17 +165,20 @@ export class VoiceController extends ChangeNotifier {
   /** Puts the pack at position `i` on the device; answers the toast the page shows, if any. */
   async applyVoiceIndex(i: number): Promise<ApplyOutcome> {
     if (!this.isUsbVoiceMode) {
-      this.update(() => (this.currentVoiceIndex = i));
-      if (this.hasVoiceClassic) {
-        AppNative.instance.setVoiceIndex(i);
-      } else {
-        const vc = this.productLocalData.voiceControl;
-        const enabled = vc?.enabled ?? true;
-        const volume = vc?.volume ?? 50;
-        AppNative.instance.setVoiceConf(enabled, volume, i);
-        Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: i });
-      }
-      return null;
+      const classic = this.hasVoiceClassic;
+      const vc = this.productLocalData.voiceControl;
+      const enabled = vc?.enabled ?? true;
+      const volume = vc?.volume ?? 50;
+      const outcome = await this.writes.run('voice', {
+        from: this.currentVoiceIndex,
+        to: i,
+        send: (x) => (classic ? AppNative.instance.setVoiceIndex(x) : AppNative.instance.setVoiceConf(enabled, volume, x)),
+        store: (x) => {
+          if (!classic) Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: x });
+        },
+        show: (x) => this.update(() => (this.currentVoiceIndex = x)),
+      });
+      return outcome === 'failed' ? { toast: S.current.operation_failed_tips } : null;
     }
     if (!this.usbStateLoaded || this.isApplying) return { toast: 'waiting data init...' };
     const previous = this.currentVoiceIndex;

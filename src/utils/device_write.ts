@@ -1,0 +1,81 @@
+import { systemClock, withTimeout, type Clock } from '../common/clock';
+
+/**
+ * How a device write the user made ended.
+ * - confirmed / deviceDiffers: the device was read back and the control shows its answer;
+ * - noAnswer: sent, but the read-back stayed silent, so the control keeps the asked value;
+ * - sent: taken by the native layer, for a setting the device cannot be asked about;
+ * - failed: the native layer reported a failure or did not answer in time; the control and the record are back and the user is told;
+ * - superseded: a newer write of the same control took over;
+ * - pageGone: the page closed before the device answered.
+ */
+export type WriteOutcome = 'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
+
+/** A send-only call of `AppNative` that answers false on a native failure. */
+export type SendWrite<T> = (value: T) => Promise<boolean>;
+
+export interface SwitchWrite<T> {
+  /** What the control showed before the tap. */
+  from: T;
+  to: T;
+  send: SendWrite<T>;
+  /** Keeps a value in the settings record; runs even after the page has gone. */
+  store(value: T): void;
+  /** Shows a value on the control. */
+  show(value: T): void;
+  /** Asks the device for the setting; undefined when it stays silent. Absent where the device has no read. */
+  readBack?: () => Promise<T | undefined>;
+}
+
+/** How long the native layer may take to accept a write before it counts as failed. */
+export const WRITE_ACCEPT_TIMEOUT_MS = 3000;
+
+/**
+ * Runs the writes of one page: each control moves at once, goes back with the
+ * record when the native layer reports a failure (and the user is told), and
+ * follows the device's answer where the device can be read back. A newer write
+ * of the same control wins over the answers of an older one.
+ */
+export class DeviceWrites {
+  private readonly generations = new Map<string, number>();
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly deps: {
+      /** True once the page has closed. */
+      isGone(): boolean;
+      /** Tells the user that a write failed. */
+      failed(): void;
+      clock?: Clock;
+    },
+  ) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  async run<T>(control: string, w: SwitchWrite<T>): Promise<WriteOutcome> {
+    const mine = (this.generations.get(control) ?? 0) + 1;
+    this.generations.set(control, mine);
+    const superseded = () => this.generations.get(control) !== mine;
+
+    w.store(w.to);
+    w.show(w.to);
+    const accepted = await withTimeout(w.send(w.to), WRITE_ACCEPT_TIMEOUT_MS, this.clock).catch(() => false);
+    if (!accepted) {
+      // A newer write owns the control and the record; only the message is due.
+      if (!superseded()) {
+        w.store(w.from);
+        w.show(w.from);
+      }
+      this.deps.failed();
+      return 'failed';
+    }
+    if (!w.readBack) return this.deps.isGone() ? 'pageGone' : superseded() ? 'superseded' : 'sent';
+    const answer = await w.readBack();
+    if (superseded()) return 'superseded';
+    if (answer === undefined) return this.deps.isGone() ? 'pageGone' : 'noAnswer';
+    w.store(answer);
+    if (this.deps.isGone()) return 'pageGone';
+    w.show(answer);
+    return answer === w.to ? 'confirmed' : 'deviceDiffers';
+  }
+}
