@@ -32,6 +32,7 @@ const table = {
   '/factorySetting': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_setting_page')) : NotShipped, args: 'none' },
   '/mockPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/mock_page')) : NotShipped, args: 'none' },
   '/factoryEarbudsInfo': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_earbuds_info_page')) : NotShipped, args: 'none' },
+  '/bleSourceSwitchDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/ble_source_switch_debug_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 

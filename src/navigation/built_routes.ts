@@ -20,6 +20,7 @@ export const BUILT_ROUTES = [
   '/mockPage',
   '/factoryEarbudsInfo',
   '/testButtonPage',
+  '/bleSourceSwitchDebug',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

@@ -13,6 +13,9 @@ import FactoryEarbudsInfoPage from './factory_earbuds_info_page';
 import FactorySettingPage from './factory_setting_page';
 import MockPage from './mock_page';
 import TestButtonPage from './test_button_page';
+import BleSourceSwitchDebugPage from './ble_source_switch_debug_page';
+import { SimEngine } from '../../sim/sim_engine';
+import { setChannelTransport } from '../../native/method_channel';
 
 const ZERO = { singleLeft: 0, singleRight: 0, doubleLeft: 0, doubleRight: 0, tripleLeft: 0, tripleRight: 0, oneSecondLeft: 0, oneSecondRight: 0, threeSecondsLeft: 0, threeSecondsRight: 0 };
 let writes: Record<string, number>[];
@@ -37,6 +40,7 @@ const ROUTES = {
   '/mockPage': { page: MockPage, args: 'none' as const },
   '/factoryEarbudsInfo': { page: () => <FactoryEarbudsInfoPage native={earbuds} />, args: 'none' as const },
   '/testButtonPage': { page: () => <TestButtonPage native={buttons} />, args: 'none' as const },
+  '/bleSourceSwitchDebug': { page: BleSourceSwitchDebugPage, args: 'map' as const },
 };
 
 beforeEach(() => {
@@ -115,5 +119,27 @@ describe('factory pages', () => {
     // Applying the default before reading one sends nothing.
     act(() => void fireEvent.click(screen.getByTestId('apply-default')));
     expect(writes).toHaveLength(1);
+  });
+});
+
+describe('BLE audio-source console page', () => {
+  it('shows a read reply in its block and both log lines, and the status of a failed connect', async () => {
+    NetSettings.override({ cloudBaseUrl: 'http://localhost:7391' });
+    const sim = new SimEngine();
+    setChannelTransport(sim);
+    sim.answer('bleSourceGetFirmwareVersion', { version: '2.1.0' });
+    sim.fail('bleSourceConnect', 'platform');
+    const app = renderApp(ROUTES);
+    await act(async () => void app.navigator.push('/bleSourceSwitchDebug', { address: 'C0:4E:30:00:00:51' }));
+    await settle();
+    act(() => void fireEvent.click(screen.getByText('读固件版本')));
+    await settle();
+    const block = screen.getAllByTestId('ble-result-block').find((b) => b.dataset.slot === 'Firmware Version')!;
+    expect(block.textContent).toBe('Firmware Version{\n  "version": "2.1.0"\n}');
+    expect(screen.getAllByTestId('ble-log-line').map((l) => l.textContent!.slice(14))).toEqual(['[CMD] bleSourceGetFirmwareVersion()', '[OK] bleSourceGetFirmwareVersion() => {\n  "version": "2.1.0"\n}']);
+    act(() => void fireEvent.click(screen.getByText('连接')));
+    await settle();
+    expect(screen.getByTestId('ble-connected').textContent).toBe('连接: 未连接');
+    expect(screen.getByTestId('ble-last-error').textContent).toContain('"code": "SIM_FAULT"');
   });
 });
