@@ -33,6 +33,8 @@ const table = {
   '/mockPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/mock_page')) : NotShipped, args: 'none' },
   '/factoryEarbudsInfo': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_earbuds_info_page')) : NotShipped, args: 'none' },
   '/bleSourceSwitchDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/ble_source_switch_debug_page')) : NotShipped, args: 'map' },
+  '/testPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_page')) : NotShipped, args: 'map' },
+  '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 

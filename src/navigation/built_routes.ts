@@ -21,6 +21,8 @@ export const BUILT_ROUTES = [
   '/factoryEarbudsInfo',
   '/testButtonPage',
   '/bleSourceSwitchDebug',
+  '/testPage',
+  '/testSpatialAudioPage',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

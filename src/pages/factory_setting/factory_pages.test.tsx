@@ -13,6 +13,7 @@ import FactoryEarbudsInfoPage from './factory_earbuds_info_page';
 import FactorySettingPage from './factory_setting_page';
 import MockPage from './mock_page';
 import TestButtonPage from './test_button_page';
+import TestPage from './test_page';
 import BleSourceSwitchDebugPage from './ble_source_switch_debug_page';
 import { SimEngine } from '../../sim/sim_engine';
 import { setChannelTransport } from '../../native/method_channel';
@@ -41,7 +42,9 @@ const ROUTES = {
   '/factoryEarbudsInfo': { page: () => <FactoryEarbudsInfoPage native={earbuds} />, args: 'none' as const },
   '/testButtonPage': { page: () => <TestButtonPage native={buttons} />, args: 'none' as const },
   '/bleSourceSwitchDebug': { page: BleSourceSwitchDebugPage, args: 'map' as const },
+  '/testPage': { page: () => <TestPage clearSession={async () => void cleared++} />, args: 'map' as const },
 };
+let cleared = 0;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -141,5 +144,33 @@ describe('BLE audio-source console page', () => {
     await settle();
     expect(screen.getByTestId('ble-connected').textContent).toBe('连接: 未连接');
     expect(screen.getByTestId('ble-last-error').textContent).toContain('"code": "SIM_FAULT"');
+  });
+});
+
+describe('engineering test page', () => {
+  it('shows its ten lines with nothing reported yet, and its mock-token button removes the stored session', async () => {
+    NetSettings.override({ cloudBaseUrl: 'http://localhost:7391' });
+    const sim = new SimEngine();
+    sim.answer('sendGetEarbudColor', null);
+    setChannelTransport(sim);
+    cleared = 0;
+    const app = renderApp(ROUTES);
+    await act(async () => void app.navigator.push('/testPage'));
+    await settle();
+    expect(screen.getAllByTestId('test-page-line').map((l) => l.textContent)).toEqual([
+      'Earbud Color: 0',
+      'Earbud Lang: 0',
+      'ANC Mode: 0',
+      'VoiceConf: ',
+      'Airoha Fota Status: ',
+      'Airoha Fota Progress: 0%',
+      'AudioResource Index: --',
+      'PowerOffTimeout: enabled=--, timeout=--m',
+      'StandbyTimeout: enabled=--, timeout=--m',
+      'LrChannelReversed: --',
+    ]);
+    act(() => void fireEvent.click(screen.getByText('setMockToken')));
+    await settle();
+    expect(cleared).toBe(1);
   });
 });
