@@ -24,6 +24,11 @@ const table = {
   '/headsetSetting': { page: page(() => import('./pages/device/headset/headset_page')), args: 'map' },
   '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
+  '/login': { page: page(() => import('./pages/login/login_page')), args: 'none' },
+  '/register': { page: page(() => import('./pages/login/register_page')), args: 'map' },
+  '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },
+  '/forgetPwd': { page: page(() => import('./pages/login/forget_pwd_page')), args: 'none' },
+  '/modifyPwd': { page: page(() => import('./pages/login/modify_pwd_page')), args: 'none' },
   '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
   '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
   // Factory and debug pages: the release build ships none of them (the flag is false there, and the
