@@ -10,7 +10,8 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 export default defineConfig(({ mode }) => ({
   plugins: [react(), cloudStubPlugin(), deferredStyles(), entryBudget()],
   // The app's own version, shown as its package information.
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  // The factory and debug pages are left out of the release build (mode production) altogether.
+  define: { __APP_VERSION__: JSON.stringify(version), __FACTORY_TOOLS__: JSON.stringify(mode !== 'production') },
   // Tables are read whole: one JSON.parse of a string parses faster than an object literal of the same texts.
   json: { namedExports: false, stringify: true },
   build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', sourcemap: mode === 'e2e' },

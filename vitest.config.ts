@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __FACTORY_TOOLS__: 'true' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'cloud-stub/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',

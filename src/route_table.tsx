@@ -3,6 +3,7 @@ import type { BuiltRoute } from './navigation/built_routes';
 import type { RouteDef, RouteTable } from './navigation/page_props';
 import InitPage from './pages/index/init_page';
 import { lazyPage as page } from './view/lazy_page';
+import { NotShipped } from './view/not_shipped';
 
 /** The page's code together with every language's texts, which the page shows side by side. */
 const withAllTexts = <M,>(load: Promise<M>): Promise<M> => Promise.all([load, preloadAllTexts()]).then(([m]) => m);
@@ -30,7 +31,16 @@ const table = {
   '/modifyPwd': { page: page(() => import('./pages/login/modify_pwd_page')), args: 'none' },
   '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
   '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
-  '/ancV2Debug': { page: page(() => import('./pages/device/tab_page/anc_v2_debug_page')), args: 'mapNotPassed' },
+  // Factory and debug pages: the release build ships none of them (the flag is false there, and the
+  // dead branch takes the page's code out of the bundle); the navigator's gate guards them everywhere.
+  '/ancV2Debug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tab_page/anc_v2_debug_page')) : NotShipped, args: 'mapNotPassed' },
+  '/factorySetting': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_setting_page')) : NotShipped, args: 'none' },
+  '/mockPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/mock_page')) : NotShipped, args: 'none' },
+  '/factoryEarbudsInfo': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_earbuds_info_page')) : NotShipped, args: 'none' },
+  '/bleSourceSwitchDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/ble_source_switch_debug_page')) : NotShipped, args: 'map' },
+  '/testPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_page')) : NotShipped, args: 'map' },
+  '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
+  '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;

@@ -23,6 +23,13 @@ export const BUILT_ROUTES = [
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/otaBT',
+  '/factorySetting',
+  '/mockPage',
+  '/factoryEarbudsInfo',
+  '/testButtonPage',
+  '/bleSourceSwitchDebug',
+  '/testPage',
+  '/testSpatialAudioPage',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

@@ -1,0 +1,132 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppNative } from '../../native/app_native';
+import { px } from '../../view/kit/kit_style';
+import { showToast } from '../../view/toast/show_toast';
+import { useNotifier } from '../../view/use_notifier';
+import { BleSourceConsole, pretty, RESULT_SLOTS, type BleSourceNative } from './ble_source_console';
+import { FactoryScaffold, RaisedButton } from './factory_scaffold';
+
+const MONO = 'monospace';
+const RED = '#e53935';
+const GREEN = '#43a047';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ border: '1px solid #bdbdbd', borderRadius: px(6), padding: px(10), margin: `${px(8)} 0` }}>
+      <div style={{ fontWeight: 700, marginBottom: px(6) }}>{title}</div>
+      {children}
+    </section>
+  );
+}
+
+function Field({ label, value, onChange, testId, hint }: { label: string; value: string; onChange: (t: string) => void; testId: string; hint?: string }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', flex: 1, margin: px(4), fontSize: px(11) }}>
+      {label}
+      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13) }} />
+    </label>
+  );
+}
+
+/** "/bleSourceSwitchDebug": drives the BLE audio source command by command and logs what it answers. */
+export default function BleSourceSwitchDebugPage({ args, native = AppNative.instance }: { args?: unknown; native?: BleSourceNative }) {
+  const [c] = useState(() => new BleSourceConsole(native, { toast: (t) => showToast(t) }, args));
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+  const logBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = logBox.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [c.log.length, c.version]);
+  const mono = (text: string, color?: string) => <pre style={{ fontFamily: MONO, fontSize: px(11), margin: 0, whiteSpace: 'pre-wrap', color }}>{text}</pre>;
+  const button = (label: string, run: () => unknown, testId: string) => <RaisedButton label={label} testId={testId} onTap={() => void run()} />;
+
+  return (
+    <FactoryScaffold title="BLE 播放源协议调试" testId="ble-source-debug-page">
+      <Section title="状态">
+        <div data-testid="ble-scanning">扫描: {c.scanning ? '进行中' : '停止'}</div>
+        <div data-testid="ble-connected">连接: {c.connected ? '已连接' : '未连接'}</div>
+        <div>地址: {c.selectedAddress ?? '--'}</div>
+        {c.connection && mono(pretty(c.connection))}
+        {c.lastError && <div data-testid="ble-last-error">{mono(`Last Error:\n${pretty(c.lastError)}`, RED)}</div>}
+      </Section>
+      <Section title="扫描 / 连接">
+        <Field label="BLE Address" hint="例如 00:11:22:33:44:55" value={c.address} onChange={(t) => c.edit('address', t)} testId="ble-address" />
+        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+          {button('扫描', () => c.scan(), 'ble-scan')}
+          {button('停止扫描', () => c.stopScan(), 'ble-stop-scan')}
+          {button('连接', () => c.connect(), 'ble-connect')}
+          {button('断开', () => c.disconnect(), 'ble-disconnect')}
+          {button('检查连接', () => c.checkConnection(), 'ble-check')}
+          {button('Release', () => c.release(), 'ble-release')}
+        </div>
+        {c.results.map((r, i) => {
+          const address = r.address == null ? '' : String(r.address);
+          const selected = address !== '' && address === c.selectedAddress;
+          const name = r.name == null || r.name === '' ? '(no name)' : String(r.name);
+          return (
+            <button
+              type="button"
+              key={`${address}-${i}`}
+              data-testid="ble-scan-result"
+              onClick={() => c.select(r)}
+              style={{ display: 'flex', width: '100%', alignItems: 'center', textAlign: 'left', background: 'transparent', border: `1px solid ${selected ? GREEN : '#e0e0e0'}`, borderRadius: px(6), padding: px(8), margin: `${px(4)} 0` }}
+            >
+              <span style={{ flex: 1 }}>
+                <div>{name}</div>
+                <div style={{ fontSize: px(11) }}>{`${address}  RSSI=${r.rssi ?? '--'}  product=${r.productId ?? '--'}`}</div>
+              </span>
+              <span style={{ color: selected ? GREEN : undefined }}>{selected ? '✓' : '›'}</span>
+            </button>
+          );
+        })}
+      </Section>
+      <Section title="Command / Response（00h~06h）">
+        <div style={{ display: 'flex' }}>
+          <Field label="targetSource" value={c.targetSource} onChange={(t) => c.edit('targetSource', t)} testId="ble-target-source" />
+          <Field label="timeout(s)" value={c.timeout} onChange={(t) => c.edit('timeout', t)} testId="ble-timeout" />
+          <Field label="volumeValue" value={c.volumeValue} onChange={(t) => c.edit('volumeValue', t)} testId="ble-volume" />
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+          {button('读当前播放源', () => c.readSource(), 'ble-read-source')}
+          {button('切换播放源', () => c.switchSource(false), 'ble-switch')}
+          {button('切换并等待稳定', () => c.switchSource(true), 'ble-switch-wait')}
+          {button('读设备音量', () => c.readVolume(), 'ble-read-volume')}
+          {button('设绝对音量', () => c.setVolume(), 'ble-set-volume')}
+          {button('读固件版本', () => c.readFirmware(), 'ble-firmware')}
+          {button('读能力列表', () => c.readCapability(), 'ble-capability')}
+          {button('关机(04h)', () => c.powerOff(), 'ble-power-off')}
+        </div>
+      </Section>
+      <Section title="最近结果">
+        {RESULT_SLOTS.map((slot) => {
+          const v = c.slots[slot];
+          return (
+            <div key={slot} data-testid="ble-result-block" data-slot={slot} style={{ marginBottom: px(6) }}>
+              {v ? (
+                <>
+                  <div style={{ fontWeight: 700 }}>{slot}</div>
+                  {mono(pretty(v))}
+                </>
+              ) : (
+                `${slot}: --`
+              )}
+            </div>
+          );
+        })}
+      </Section>
+      <Section title="日志">
+        <div ref={logBox} data-testid="ble-log" style={{ height: px(240), overflowY: 'scroll' }}>
+          {c.log.map((line, i) => (
+            <div key={i} data-testid="ble-log-line" style={{ fontFamily: MONO, fontSize: px(12), whiteSpace: 'pre-wrap' }}>
+              {line}
+            </div>
+          ))}
+        </div>
+      </Section>
+    </FactoryScaffold>
+  );
+}

@@ -1,0 +1,36 @@
+import { useEffect, useState } from 'react';
+import { AppNative } from '../../native/app_native';
+import { px } from '../../view/kit/kit_style';
+import { EarbudsInfoReader, type EarbudsInfoNative } from './earbuds_info_reader';
+import { FactoryScaffold } from './factory_scaffold';
+
+const appNative: EarbudsInfoNative = {
+  sendGetEarbudColor: () => AppNative.instance.sendGetEarbudColor(),
+  sendGetEarbudLang: () => AppNative.instance.sendGetEarbudLang(),
+  sendGetEarbudSN: () => AppNative.instance.sendGetEarbudSN(),
+};
+
+/** "/factoryEarbudsInfo": the earbuds' colour, language and serial numbers, for production checks. */
+export default function FactoryEarbudsInfoPage({ native = appNative }: { args?: unknown; native?: EarbudsInfoNative }) {
+  const [{ color, lang, left, right }, setInfo] = useState({ color: 0, lang: 0, left: '', right: '' });
+  useEffect(() => {
+    // A fresh reader per visit: every visit starts from the start values and reads again.
+    const reader = new EarbudsInfoReader(native);
+    reader.addListener(() => setInfo({ color: reader.color, lang: reader.lang, left: reader.snLeft, right: reader.snRight }));
+    void reader.start();
+    return () => reader.close();
+  }, [native]);
+  const line = (text: string, id: string) => (
+    <p data-testid={id} style={{ margin: px(8), textAlign: 'center' }}>
+      {text}
+    </p>
+  );
+  return (
+    <FactoryScaffold title="FactoryEarbudsInfo" testId="factory-earbuds-info-page">
+      {line(`Earbud Color: ${color}`, 'earbud-color')}
+      {line(`Earbud Lang: ${lang}`, 'earbud-lang')}
+      {line(`Earbud SN Left: ${left}`, 'earbud-sn-left')}
+      {line(`Earbud SN Right: ${right}`, 'earbud-sn-right')}
+    </FactoryScaffold>
+  );
+}

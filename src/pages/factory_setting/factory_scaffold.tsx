@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { cssColor } from '../../common/color';
+import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
+import { BackWidget } from '../../view/common_widget';
+import { NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
+import { useThemeContext } from '../../view/theme_scope';
+
+/** The bare frame of the factory and debug pages: back, a fixed title, a scrolling body. */
+export function FactoryScaffold({ title, testId, children, strip }: { title: string; testId: string; children?: ReactNode; strip?: ReactNode }) {
+  const ctx = useThemeContext();
+  const fg = cssColor(getColorLD(ctx));
+  return (
+    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}>
+      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <BackWidget />
+        </div>
+        <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{title}</h1>
+      </header>
+      {strip}
+      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)} ${px(24)}` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A plain raised button of these pages. */
+export function RaisedButton({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ border: 0, borderRadius: px(4), padding: `${px(8)} ${px(12)}`, margin: px(4), color: '#fff', background: '#424242', fontSize: px(13), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { AppNative } from '../../native/app_native';
+import { TamDeviceBT } from '../../net/bean/device_records';
+import { SessionStore } from '../../net/session_store';
+import { px } from '../../view/kit/kit_style';
+import { showToast } from '../../view/toast/show_toast';
+import { ToastGravity } from '../../view/toast/tam_toast';
+import { useNotifier } from '../../view/use_notifier';
+import { ANC_BUTTONS, EngineeringTestController, type EngineeringNative } from './engineering_test_controller';
+import { FactoryScaffold, RaisedButton } from './factory_scaffold';
+
+const deviceOf = (args: unknown): TamDeviceBT | null => {
+  const d = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
+  return d instanceof TamDeviceBT ? d : null;
+};
+
+/** "/testPage": a compact test board for one pair of connected earbuds. */
+export default function TestPage({ args, native = AppNative.instance, clearSession = () => SessionStore.clear() }: { args?: unknown; native?: EngineeringNative; clearSession?: () => Promise<void> }) {
+  const [c] = useState(() => new EngineeringTestController(native));
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    void c.start();
+    return () => c.close();
+  }, [c]);
+  const n = c.native;
+  const device = deviceOf(args);
+  const buttons: [string, () => unknown][] = [
+    ['airohaConnectBT', () => device && n.airohaConnectBT(device)],
+    ...ANC_BUTTONS.map(([label, sent, shown]): [string, () => unknown] => [label, () => c.setAncMode(sent, shown)]),
+    ['getAudioResource', () => n.sendGetAudioResource()],
+    ['setAudioResource-BT(0)', () => n.setAudioResource(0)],
+    ['setAudioResource-1', () => n.setAudioResource(1)],
+    [
+      'setPowerOff(0x01)',
+      () => {
+        n.setPowerOff();
+        if (c.isOpen) showToast('已发送关机命令', { duration: 4000, gravity: ToastGravity.bottom });
+      },
+    ],
+    ['getPowerOffTimeout', () => n.sendGetPowerOffTimeout()],
+    ['setPowerOffTimeout on/30m', () => n.setPowerOffTimeout(true)],
+    ['setPowerOffTimeout off/30m', () => n.setPowerOffTimeout(false)],
+    ['getStandbyTimeout', () => n.sendGetStandbyTimeout()],
+    ['setStandbyTimeout on/30m', () => n.setStandbyTimeout(true)],
+    ['setStandbyTimeout off/30m', () => n.setStandbyTimeout(false)],
+    ['getIfLrChannelReversed', () => n.sendGetIfLrChannelReversed()],
+    ['setIfLrChannelReversed-ON', () => n.setIfLrChannelReversed(true)],
+    ['setIfLrChannelReversed-OFF', () => n.setIfLrChannelReversed(false)],
+    // The plain entry and its secrets both go.
+    ['setMockToken', () => clearSession()],
+  ];
+  return (
+    <FactoryScaffold title="Test Page" testId="test-page">
+      {c.lines().map((line, i) => (
+        <p key={i} data-testid="test-page-line" style={{ margin: `${px(4)} ${px(8)}` }}>
+          {line}
+        </p>
+      ))}
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {buttons.map(([label, run]) => (
+          <RaisedButton key={label} label={label} onTap={() => void run()} />
+        ))}
+      </div>
+    </FactoryScaffold>
+  );
+}

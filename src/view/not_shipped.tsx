@@ -1,0 +1,17 @@
+import { usePageContext } from '../navigation/page_context';
+
+/**
+ * Stands in for a page that this build does not ship (the release build's
+ * factory and debug pages). Kept light: it sits in the start-up bundle.
+ */
+export function NotShipped() {
+  const { navigator } = usePageContext();
+  return (
+    <div className="tam-page tam-unknown-route" role="alert" data-testid="not-shipped">
+      <button type="button" aria-label="back" onClick={() => navigator.pop()}>
+        ‹
+      </button>
+      <p>Page not found</p>
+    </div>
+  );
+}
