@@ -97,13 +97,22 @@ export class WhiteNoisePlayer extends ChangeNotifier {
   async playItem(type: PlaylistType, item: WhiteNoise, list: readonly WhiteNoise[], source = PlaylistSource.standard): Promise<void> {
     this.resumeAfterInterruption = false;
     this.playlistSource = source;
-    await this.setPlaylist(type, [...list]);
-    const info = this.playlists.get(type);
-    const at = info ? info.items.findIndex((e) => sameSound(e.uuid, item.uuid)) : -1;
-    if (at >= 0) return this.playAtIndex(type, at);
-    this.currentPlaylistType = type;
-    this.currentItem = item;
-    await this.begin(item, type);
+    // The list and its index are in place before the first cache look-up, so
+    // playback starts at once and the cached paths fill in behind it.
+    const filled = this.setPlaylist(type, [...list]);
+    try {
+      const info = this.playlists.get(type);
+      const at = info ? info.items.findIndex((e) => sameSound(e.uuid, item.uuid)) : -1;
+      if (at >= 0) {
+        await this.playAtIndex(type, at);
+      } else {
+        this.currentPlaylistType = type;
+        this.currentItem = item;
+        await this.begin(item, type);
+      }
+    } finally {
+      await filled;
+    }
   }
 
   async playAtIndex(type: PlaylistType, index: number): Promise<void> {
@@ -144,6 +153,7 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     await this.playAtIndex(this.currentPlaylistType, (currentIndex + items.length + by) % items.length);
   }
 
+  /** Replaces a type's list; its items and index change before the first await. */
   async setPlaylist(type: PlaylistType, list: WhiteNoise[]): Promise<void> {
     const info = this.playlists.get(type);
     if (!info) return;
