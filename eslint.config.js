@@ -21,7 +21,7 @@ const LAYERS = [
   ['view', 'dialog'],
   ['pages'],
 ];
-const SHELL = ['src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx'];
+const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx'];
 const RECORDS = { native: ['./bean'], net: ['./bean'] };
 
 const layerZones = LAYERS.flatMap((layer, i) =>

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { entryBudget, initialFiles, measureInitial, type Bundle } from './entry_budget';
 
-const chunk = (fileName: string, imports: string[], code: string, css: string[] = [], isEntry = false) => ({
+const chunk = (fileName: string, imports: string[], code: string, css: string[] = [], isEntry = false, dynamicImports: string[] = []) => ({
   type: 'chunk' as const,
   fileName,
   isEntry,
   imports,
+  dynamicImports,
   code,
   viteMetadata: { importedCss: new Set(css) },
 });
@@ -17,7 +18,10 @@ const noise = (n: number) => randomBytes(n).toString('base64');
 
 const bundle: Bundle = {
   'index.html': asset('index.html', '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="stylesheet" href="/assets/entry.css">'),
-  'assets/entry.js': chunk('assets/entry.js', ['assets/shared.js'], 'import "./shared.js"; import("./page.js");', ['assets/entry.css'], true),
+  'assets/entry.js': chunk('assets/entry.js', ['assets/shared.js'], 'import "./shared.js"; await import("./start.js");', ['assets/entry.css'], true, ['assets/start.js']),
+  // The app's start, a step of the entry; the page it fetches on demand is not part of the start.
+  'assets/start.js': chunk('assets/start.js', ['assets/shared.js'], 'import("./page.js");', ['assets/start.css'], false, ['assets/page.js']),
+  'assets/start.css': asset('assets/start.css', 'p{margin:0}'),
   'assets/shared.js': chunk('assets/shared.js', ['assets/runtime.js'], noise(2000)),
   'assets/runtime.js': chunk('assets/runtime.js', [], 'export {}'),
   'assets/entry.css': asset('assets/entry.css', 'body{margin:0}'),
@@ -26,8 +30,16 @@ const bundle: Bundle = {
 };
 
 describe('initial size', () => {
-  it('counts the page, the entry, what it imports statically and their styles, not what loads on demand', () => {
-    expect(initialFiles(bundle)).toEqual(['assets/entry.css', 'assets/entry.js', 'assets/runtime.js', 'assets/shared.js', 'index.html']);
+  it('counts the page, the entry, the steps it imports, what they import statically and their styles, not what loads on demand', () => {
+    expect(initialFiles(bundle)).toEqual([
+      'assets/entry.css',
+      'assets/entry.js',
+      'assets/runtime.js',
+      'assets/shared.js',
+      'assets/start.css',
+      'assets/start.js',
+      'index.html',
+    ]);
     const size = measureInitial(bundle);
     expect(size.gzipBytes).toBe(size.files.reduce((n, f) => n + f.gzipBytes, 0));
     expect(size.gzipBytes).toBeGreaterThan(1000);

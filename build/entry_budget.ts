@@ -9,6 +9,7 @@ interface BundleChunk {
   fileName: string;
   isEntry: boolean;
   imports: readonly string[];
+  dynamicImports?: readonly string[];
   code: string;
   viteMetadata?: { importedCss?: Set<string> };
 }
@@ -30,9 +31,10 @@ const REFERENCED = /<(?:script|link)\b[^>]*?\b(?:src|href)="\/?([^"]+\.(?:js|css
 
 /**
  * The files a start fetches before anything else: the HTML page, what it
- * references, every chunk the entry imports statically (their code runs
- * before the entry's) and their styles. Chunks fetched by `import()` are not
- * counted: they load on demand.
+ * references, every chunk the entry imports, statically or by its own
+ * `import()` (the entry evaluates the app in steps), with their static
+ * imports and styles. Chunks that those fetch by `import()` are not counted:
+ * they load on demand.
  */
 export function initialFiles(bundle: Bundle): string[] {
   const files = new Set<string>();
@@ -46,7 +48,10 @@ export function initialFiles(bundle: Bundle): string[] {
     for (const dep of item.imports) visit(dep);
   };
   for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.isEntry) visit(item.fileName);
+    if (item.type === 'chunk' && item.isEntry) {
+      visit(item.fileName);
+      for (const step of item.dynamicImports ?? []) visit(step);
+    }
     if (item.type === 'asset' && item.fileName.endsWith('.html')) {
       files.add(item.fileName);
       const html = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
