@@ -199,3 +199,101 @@ describe('mix and device routes', () => {
     await expect(t.player.playItem(PlaylistType.inner, track, [track])).rejects.toThrow('Device audio playback command failed');
   });
 });
+
+/** A play-file answer: area, name length, name, state. */
+function playFileAnswer(area: number, name: string, state: number): Uint8Array {
+  const n = new TextEncoder().encode(name);
+  return Uint8Array.from([area, n.length, ...n, state]);
+}
+
+describe('headphone reports', () => {
+  async function withTracks() {
+    const t = setup();
+    await t.player.setPlaylist(PlaylistType.inner, [new WhiteNoise('Wave', { fileArea: 1 }), new WhiteNoise('Rain', { fileArea: 2 })]);
+    t.engine.devicePlaybackActive = true;
+    return t;
+  }
+
+  it.each([
+    ['the same name with another case of ending', 2, 'Rain.MP3', 1, 'Rain', MyPlayerState.playing],
+    ['a paused track', 1, 'Wave.mp3', 2, 'Wave', MyPlayerState.paused],
+    ['another storage area: ignored', 1, 'Rain.mp3', 1, null, MyPlayerState.stopped],
+    ['another case of a letter: ignored', 2, 'rain.mp3', 1, null, MyPlayerState.stopped],
+  ])('%s', async (_, area, name, code, want, state) => {
+    const t = await withTracks();
+    t.engine.onDeviceResponse(48, playFileAnswer(area, name, code));
+    expect(t.player.currentItem?.title ?? null).toBe(want);
+    expect(t.player.playerState).toBe(state);
+  });
+
+  it('a playing report takes over from the phone without stopping its player', async () => {
+    const t = setup({ cached: { [U1]: '/c/x.m4a' } });
+    await t.player.setPlaylist(PlaylistType.inner, [new WhiteNoise('Wave', { fileArea: 1 })]);
+    void t.player.playItem(PlaylistType.official, rain(), [rain()]);
+    await flush();
+    t.report('ready', true);
+    const stops = t.log.filter((l) => l === 'stream:stop').length;
+    t.engine.onDeviceResponse(48, playFileAnswer(1, 'Wave.mp3', 1));
+    expect([t.player.currentPlaylistType, t.player.currentItem?.title, t.player.playerState]).toEqual([PlaylistType.inner, 'Wave', MyPlayerState.playing]);
+    expect(t.log.filter((l) => l === 'stream:stop').length).toBe(stops);
+  });
+
+  it('an empty name clears the current item and shows stopped', async () => {
+    const t = await withTracks();
+    t.engine.onDeviceResponse(48, playFileAnswer(1, 'Wave.mp3', 1));
+    t.engine.onDeviceResponse(48, playFileAnswer(0, '', 0));
+    expect([t.player.currentItem, t.player.playerState]).toEqual([null, MyPlayerState.stopped]);
+  });
+
+  it('ignores reports other than playing while the headphones are not followed', async () => {
+    const t = await withTracks();
+    t.engine.devicePlaybackActive = false;
+    t.engine.onDeviceResponse(48, playFileAnswer(1, 'Wave.mp3', 2));
+    expect(t.player.currentItem).toBeNull();
+  });
+});
+
+describe('media actions and the audio session', () => {
+  it('"seek" without a position and "play" while not paused do nothing; "pause" pauses', async () => {
+    const t = setup({ cached: { [U1]: '/c/x.m4a' } });
+    void t.player.playItem(PlaylistType.official, rain(), [rain()]);
+    await flush();
+    t.report('ready', true);
+    const before = t.log.length;
+    t.engine.onMediaAction('seek');
+    t.engine.onMediaAction('play');
+    t.engine.onMediaAction('shuffle');
+    await flush();
+    expect(t.log.length).toBe(before);
+    t.engine.onMediaAction('pause');
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.paused);
+  });
+
+  it.each([
+    ['pause', MyPlayerState.loading],
+    ['duck', MyPlayerState.loading],
+    ['unknown', MyPlayerState.paused],
+  ] as const)('an interruption that ends with %s leaves the player %s', async (kind, want) => {
+    const t = setup({ cached: { [U1]: '/c/x.m4a' } });
+    void t.player.playItem(PlaylistType.official, rain(), [rain()]);
+    await flush();
+    t.report('ready', true);
+    t.engine.onInterruptionBegin();
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.paused);
+    t.engine.onInterruptionEnd(kind);
+    await flush();
+    expect(t.player.playerState).toBe(want);
+  });
+
+  it('becoming noisy pauses playback', async () => {
+    const t = setup({ cached: { [U1]: '/c/x.m4a' } });
+    void t.player.playItem(PlaylistType.official, rain(), [rain()]);
+    await flush();
+    t.report('ready', true);
+    t.engine.onBecomingNoisy();
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.paused);
+  });
+});

@@ -1,6 +1,17 @@
+import { AudioFileStoragePayloadParser } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import { mediaPayload } from './media_payload';
-import type { AudioSessionPort, DeviceAudio, DrcFreePlayerState, M4aPlayer, MediaService, PlayerHost, StreamAudioPlayer, StreamProcessing } from './playback_ports';
+import type {
+  AudioSessionPort,
+  DeviceAudio,
+  DrcFreePlayerState,
+  InterruptionKind,
+  M4aPlayer,
+  MediaService,
+  PlayerHost,
+  StreamAudioPlayer,
+  StreamProcessing,
+} from './playback_ports';
 import { isActiveState, MyPlayerState, PlaylistType, type PlaybackEngine, type PlayerCache } from './player_types';
 
 export interface EngineDeps {
@@ -15,6 +26,19 @@ export interface EngineDeps {
 
 /** A newer request or a stop made this one stale: it ends quietly. */
 class Stale extends Error {}
+
+const PLAY_FILE = 48;
+const STOP_PLAYBACK = 49;
+const PLAYBACK_STATUS = 50;
+
+/** Ends a background operation: its failure goes to the app's handler of uncaught errors. */
+function background(p: Promise<unknown>): void {
+  p.catch((e: unknown) => {
+    queueMicrotask(() => {
+      throw e;
+    });
+  });
+}
 
 function refused(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && (reply as Record<string, unknown>).success !== true;
@@ -251,13 +275,12 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     const host = this.player;
     if (host.currentItem) {
       void this.seek(0);
-      const again = this.usingDrcFreePlayer ? this.deps.m4a.resume() : this.deps.stream.play();
-      again.catch((e: unknown) => queueMicrotask(() => { throw e; }));
+      background(this.usingDrcFreePlayer ? this.deps.m4a.resume() : this.deps.stream.play());
       return;
     }
     const { items, currentIndex } = host.currentPlaylist;
     if (items.length > 0 && currentIndex !== -1) {
-      host.playAtIndex(host.currentPlaylistType, (currentIndex + 1) % items.length).catch((e: unknown) => queueMicrotask(() => { throw e; }));
+      background(host.playAtIndex(host.currentPlaylistType, (currentIndex + 1) % items.length));
     }
   }
 
@@ -338,9 +361,96 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     await this.deps.stream.stop();
   }
 
-  /** Whether the player counts as playing for interruptions and the noisy report. */
-  get active(): boolean {
+  private get active(): boolean {
     return this.host !== null && isActiveState(this.host.playerState);
+  }
+
+  /** An answer of the headphones to a storage command. */
+  onDeviceResponse(commandId: number, payload: Uint8Array): void {
+    const host = this.player;
+    if (commandId === STOP_PLAYBACK) {
+      if (host.currentPlaylistType === PlaylistType.inner && host.currentItem) {
+        host.updateState(MyPlayerState.paused);
+        void this.deactivateSession();
+      }
+      return;
+    }
+    const parse =
+      commandId === PLAY_FILE
+        ? AudioFileStoragePayloadParser.parsePlayFileResponse
+        : commandId === PLAYBACK_STATUS
+          ? AudioFileStoragePayloadParser.parsePlaybackStatusResponse
+          : null;
+    const r = parse?.(payload);
+    if (r) this.syncDevicePlaybackState(r.fileName, r.state, r.storageArea);
+  }
+
+  private syncDevicePlaybackState(fileName: string, code: number, area: number): void {
+    if (!this.devicePlaybackActive && code !== 1) return;
+    const host = this.player;
+    const name = fileName.replace(/\.mp3$/i, '');
+    const inner = host.playlists.get(PlaylistType.inner);
+    const at = inner ? inner.items.findIndex((e) => (e.fileArea ?? 0) === area && e.title === name) : -1;
+    if (at < 0 || !inner) {
+      if (name !== '' && code >= 0 && code <= 2) return;
+      host.currentPlaylistType = PlaylistType.inner;
+      host.currentItem = null;
+      host.position = null;
+      host.duration = null;
+      host.updateState(MyPlayerState.stopped);
+      void this.deactivateSession();
+      return;
+    }
+    host.currentPlaylistType = PlaylistType.inner;
+    inner.currentIndex = at;
+    host.currentItem = inner.items[at];
+    if (code === 1) {
+      this.devicePlaybackActive = true;
+      void this.activateSession();
+      host.updateState(MyPlayerState.playing);
+    } else {
+      host.updateState(code === 0 || code === 2 ? MyPlayerState.paused : MyPlayerState.stopped);
+      void this.deactivateSession();
+    }
+  }
+
+  async syncDevicePlaybackStatus(): Promise<void> {
+    this.devicePlaybackActive = true;
+    if (refused(await this.deps.device.getAudioPlaybackStatus())) throw new Error('Device audio playback status command failed');
+  }
+
+  /** An action of the media notification; started, not waited on, failures ignored. */
+  onMediaAction(action: string, positionMs?: number): void {
+    const host = this.player;
+    const run: Record<string, (() => Promise<void>) | undefined> = {
+      play: () => host.resume(),
+      pause: () => host.pause(),
+      next: () => host.playNext(),
+      previous: () => host.playPrevious(),
+      stop: () => host.stop(),
+      seek: positionMs !== undefined ? () => this.seek(positionMs) : undefined,
+    };
+    const op = Object.hasOwn(run, action) ? run[action] : undefined;
+    op?.().catch(() => undefined);
+  }
+
+  /** Another app takes the audio output: pause what plays and remember to resume. */
+  onInterruptionBegin(): void {
+    if (!this.active) return;
+    this.player.resumeAfterInterruption = true;
+    background(this.player.pause({ fromInterruption: true }));
+  }
+
+  onInterruptionEnd(kind: InterruptionKind): void {
+    const host = this.player;
+    const resume = (kind === 'pause' || kind === 'duck') && host.resumeAfterInterruption;
+    host.resumeAfterInterruption = false;
+    if (resume) background(host.resume());
+  }
+
+  /** The output is about to move to the loudspeaker. */
+  onBecomingNoisy(): void {
+    if (this.active) background(this.player.pause());
   }
 
   dispose(): void {

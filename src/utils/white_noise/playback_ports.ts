@@ -63,4 +63,13 @@ export interface PlayerHost {
   readonly currentPlaylist: PlaylistInfo;
   updateState(s: MyPlayerState): void;
   playAtIndex(type: PlaylistType, index: number): Promise<void>;
+  playNext(): Promise<void>;
+  playPrevious(): Promise<void>;
+  pause(opts?: { fromInterruption?: boolean }): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  resumeAfterInterruption: boolean;
 }
+
+/** How another app's use of the audio output ended or began. */
+export type InterruptionKind = 'pause' | 'duck' | 'unknown';
