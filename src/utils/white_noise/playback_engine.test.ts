@@ -39,7 +39,7 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
     onState: (cb) => ((stateCb = cb), () => undefined),
     onPosition: () => () => undefined,
     onDuration: () => () => undefined,
-    dispose: () => Promise.resolve(),
+    dispose: () => (log.push('stream:dispose'), Promise.resolve()),
   };
   const deviceReplies: unknown[] = [];
   const engine = new WhiteNoiseEngine({
@@ -57,7 +57,7 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
     device: {
       playAudioFile: (name, mode, area) => (log.push(`device:play:${name}:${mode}:${area}`), Promise.resolve(deviceReplies.shift() ?? { success: true })),
       stopAudioPlayback: () => Promise.resolve({ success: true }),
-      getAudioPlaybackStatus: () => Promise.resolve({ success: true }),
+      getAudioPlaybackStatus: () => Promise.resolve(deviceReplies.shift() ?? { success: true }),
     },
     media: {
       start: (p) => (log.push(`media:start:${p.title}`), Promise.resolve()),
@@ -295,5 +295,23 @@ describe('media actions and the audio session', () => {
     t.engine.onBecomingNoisy();
     await flush();
     expect(t.player.playerState).toBe(MyPlayerState.paused);
+  });
+});
+
+describe('dispose', () => {
+  it('stops the notification and the M4A player, then releases the stream player', async () => {
+    const t = setup({ cached: { [U1]: '/c/mix.m4a' } });
+    await t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), []);
+    t.log.length = 0;
+    t.player.dispose();
+    await flush();
+    expect(t.log).toEqual(['media:stop', 'm4a:stop', 'stream:dispose']);
+  });
+
+  it('refuses a status request the headphones turn down', async () => {
+    const t = setup();
+    t.deviceReplies.push({ success: false });
+    await expect(t.player.syncDevicePlaybackStatus()).rejects.toThrow('Device audio playback status command failed');
+    expect(t.engine.devicePlaybackActive).toBe(true);
   });
 });

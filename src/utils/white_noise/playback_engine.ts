@@ -12,7 +12,7 @@ import type {
   StreamAudioPlayer,
   StreamProcessing,
 } from './playback_ports';
-import { isActiveState, MyPlayerState, PlaylistType, type PlaybackEngine, type PlayerCache } from './player_types';
+import { isActiveState, MyPlayerState, PlaylistType, refusedReply, type PlaybackEngine, type PlayerCache } from './player_types';
 
 export interface EngineDeps {
   stream: StreamAudioPlayer;
@@ -38,10 +38,6 @@ function background(p: Promise<unknown>): void {
       throw e;
     });
   });
-}
-
-function refused(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && (reply as Record<string, unknown>).success !== true;
 }
 
 /** The headphones want the stored file's name with its ".mp3" ending. */
@@ -227,7 +223,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     await this.deps.stream.stop();
     await this.activateSession();
     const reply = await this.deps.device.playAudioFile(deviceFileName(item.title), 0, item.fileArea ?? 0);
-    if (refused(reply)) throw new Error('Device audio playback command failed');
+    if (refusedReply(reply)) throw new Error('Device audio playback command failed');
   }
 
   private onPlayerState(s: StreamProcessing, playing: boolean): void {
@@ -416,7 +412,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
 
   async syncDevicePlaybackStatus(): Promise<void> {
     this.devicePlaybackActive = true;
-    if (refused(await this.deps.device.getAudioPlaybackStatus())) throw new Error('Device audio playback status command failed');
+    if (refusedReply(await this.deps.device.getAudioPlaybackStatus())) throw new Error('Device audio playback status command failed');
   }
 
   /** An action of the media notification; started, not waited on, failures ignored. */
@@ -453,7 +449,16 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     if (this.active) background(this.player.pause());
   }
 
+  /** Ends the subscriptions, then releases the outputs without waiting. */
   dispose(): void {
     for (const s of this.subs.splice(0)) s();
+    background(this.releaseResources());
+  }
+
+  private async releaseResources(): Promise<void> {
+    await this.stopMediaNotification();
+    await this.deactivateSession();
+    await this.stopM4a();
+    await this.deps.stream.dispose();
   }
 }

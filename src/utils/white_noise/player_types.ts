@@ -43,6 +43,11 @@ export function isActiveState(s: MyPlayerState): boolean {
   return s === MyPlayerState.playing || s === MyPlayerState.loading || s === MyPlayerState.caching;
 }
 
+/** True for a headphone reply map whose "success" is not true; a reply of another form counts as sent. */
+export function refusedReply(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && (reply as Record<string, unknown>).success !== true;
+}
+
 /** Two items are the same sound when their uuids are equal; two without one count as equal. */
 export function sameSound(uuid: string | undefined, other: string | undefined): boolean {
   return (uuid ?? '') === (other ?? '');
@@ -74,6 +79,12 @@ export interface PlaybackEngine {
   resumePhone(): Promise<void>;
   /** Stops both phone players. */
   stopPhone(): Promise<void>;
+  /** Seeks the active phone player and refreshes the notification. */
+  seek(ms: number): Promise<void>;
+  /** Asks the headphones what they play; fails when they refuse. */
+  syncDevicePlaybackStatus(): Promise<void>;
+  /** Ends every subscription and releases the players. */
+  dispose(): void;
 }
 
 /** What the player needs of the audio cache. */

@@ -63,6 +63,16 @@ class FakeEngine implements PlaybackEngine {
     this.calls.push('phone:stop');
     return Promise.resolve();
   }
+  seek(ms: number): Promise<void> {
+    this.calls.push(`seek:${ms}`);
+    return Promise.resolve();
+  }
+  syncDevicePlaybackStatus(): Promise<void> {
+    return Promise.resolve();
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+  }
 }
 
 function setup(cached: Record<string, string> = {}) {
@@ -285,6 +295,21 @@ describe('pause, resume and stop', () => {
     expect(t.player.currentPlaylistType).toBe(official);
     expect(t.player.playlistSource).toBe(PlaylistSource.standard);
     expect(t.engine.calls.slice(-5)).toEqual(['cancel', 'phone:stop', 'notify:stop', 'notify:stop', 'session:off']);
+  });
+});
+
+describe('dispose', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the timer and the engine, and hears no more', async () => {
+    const t = setup();
+    t.player.setTimer(60_000);
+    t.player.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(t.engine.calls).toEqual(['dispose']);
+    await t.player.setPlaylist(official, abc());
+    expect(t.notes()).toBe(1);
   });
 });
 

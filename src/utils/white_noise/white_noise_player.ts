@@ -5,6 +5,7 @@ import type { WhiteNoise } from '../../net/bean/white_noise';
 import {
   isActiveState,
   MyPlayerState,
+  refusedReply,
   PlaylistInfo,
   PlaylistSource,
   PlaylistType,
@@ -22,11 +23,6 @@ export interface WhiteNoisePlayerDeps {
 const TICK_MS = 1000;
 
 type Lists = Map<PlaylistType, WhiteNoise[]>;
-
-/** True for a reply map whose "success" is not true; a reply of another form counts as sent. */
-function refused(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && (reply as Record<string, unknown>).success !== true;
-}
 
 /**
  * The app's one player of sleep sounds: what plays, the three playlists, the
@@ -249,7 +245,7 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     const fromInterruption = opts.fromInterruption ?? false;
     if (!fromInterruption) this.resumeAfterInterruption = false;
     if (this.currentPlaylistType === PlaylistType.inner) {
-      if (refused(await this.engine.sendDeviceStop())) throw new Error('Device audio stop command failed');
+      if (refusedReply(await this.engine.sendDeviceStop())) throw new Error('Device audio stop command failed');
       this.updateState(MyPlayerState.paused);
       return;
     }
@@ -293,6 +289,14 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     await this.engine.deactivateSession();
   }
 
+  seek(ms: number): Promise<void> {
+    return this.engine.seek(ms);
+  }
+
+  syncDevicePlaybackStatus(): Promise<void> {
+    return this.engine.syncDevicePlaybackStatus();
+  }
+
   /** Sets the sleep timer; 0 turns it off. A new timer replaces the running one. */
   setTimer(durationMs: number): void {
     this.timerDuration = durationMs;
@@ -325,6 +329,7 @@ export class WhiteNoisePlayer extends ChangeNotifier {
 
   override dispose(): void {
     this.cancelTicker();
+    this.engine.dispose();
     super.dispose();
   }
 }

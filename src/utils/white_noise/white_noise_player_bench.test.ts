@@ -47,6 +47,9 @@ async function setup(count: number) {
     pausePhone: () => Promise.resolve(),
     resumePhone: () => Promise.resolve(),
     stopPhone: () => Promise.resolve(),
+    seek: () => Promise.resolve(),
+    syncDevicePlaybackStatus: () => Promise.resolve(),
+    dispose: () => undefined,
   } satisfies PlaybackEngine;
   const player = new WhiteNoisePlayer({ engine, cache });
   return { player, cache, sounds, firstPlay: () => firstPlayAt };
