@@ -112,3 +112,36 @@ test('a connection the native layer asks for opens over an empty settings record
   expect(await page.evaluate(() => window.__app!.Constant.productLocalData.gainIndex ?? null)).toBeNull();
   await page.context().close();
 });
+
+test('a target curve chosen on a headphone\'s device page is recorded for the product and the equaliser route opens', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  // The account's own curves need a session: sign in through the cloud's login (the sign-in page is not built yet).
+  await page.evaluate(async () => {
+    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) });
+    window.__app!.Constant.tokenInfo = (await r.json()).data;
+  });
+  await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
+  await page.getByTestId('vov-curve').first().click();
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/peqSettingBTV3', undefined, { timeout: 10_000 });
+  const recorded = await page.evaluate(() => {
+    const C = window.__app!.Constant;
+    const product = C.currentDevice!.uuid!;
+    const pair = C.tempCurveUriMap.get(product);
+    return { product, deviceUuid: C.dev.uuid, target: pair?.target, original: pair?.original, defaultOriginal: C.defaultCurveUri, chosen: C.currentTargetUUIDMap.get(product), cached: [...C.tempTargetCurveUriMap.values()] };
+  });
+  expect(recorded.deviceUuid).toBe(recorded.product);
+  expect(recorded.target).toMatch(/\/responseLib\/\d{20}\.txt$/);
+  expect(recorded.cached).toEqual([recorded.target]);
+  expect(recorded.chosen).toBeTruthy();
+  expect(recorded.original).toBe(recorded.defaultOriginal);
+  expect(recorded.defaultOriginal).toMatch(/\/assets\/\d{20}\.txt$/);
+  // The curve view reads both files and answers the pre-gain of a +3 dB band drawn over them.
+  const drawn = await page.evaluate(async ({ target, original }) => {
+    const preGain = await window.__app!.AppNative.updateGraphView(original!, target!, [1000], [3], [1], [0]);
+    await new Promise((r) => setTimeout(r, 50));
+    const plot = window.__app!.curveView.plot;
+    return { preGain, points: window.__app!.Constant.customPlot.get('y')?.length, target: plot?.target !== null, original: plot?.original !== null };
+  }, recorded);
+  expect(drawn).toEqual({ preGain: -3, points: 400, target: true, original: true });
+  await page.context().close();
+});

@@ -7,6 +7,7 @@ import * as otaEvents from '../event/ota_events';
 import * as peqEvents from '../event/peq_events';
 import { Constant } from '../common/constant';
 import { AppNative } from './app_native';
+import { WebCurveView } from './curve_view/web_curve_view';
 import { DrcFreeM4aPlayer } from './drc_free_m4a_player';
 import { FactorySppNative } from './factory_spp_native';
 import { NativeLibTest } from './native_lib_test';
@@ -16,6 +17,8 @@ import { PlatformBridge } from './platform_bridge';
 /** What dev and e2e builds expose as `window.__app`, for end-to-end tests. */
 export interface AppTestHook {
   AppNative: AppNative;
+  /** The web layer's curve view: what the plot shows. */
+  curveView: WebCurveView;
   PlatformBridge: PlatformBridge;
   FactorySppNative: FactorySppNative;
   /** The class: `NativeLibTest.instance` opens the library on first use. */
@@ -39,6 +42,7 @@ export function installAppTestHook(): void {
   if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e')) return;
   window.__app = {
     AppNative: AppNative.instance,
+    curveView: WebCurveView.instance,
     PlatformBridge: PlatformBridge.instance,
     FactorySppNative: FactorySppNative.instance,
     NativeLibTest,

@@ -31,8 +31,14 @@ export function relativeCurvePath(path: string): string | null {
   }
 }
 
+/** The text of a file under the root data directory, read as bytes (downloads and copies are written as bytes). */
+export async function readDataText(relative: string): Promise<string | null> {
+  const bytes = await appFiles().readBytes(relative);
+  return bytes === null ? null : new TextDecoder().decode(bytes);
+}
+
 /** The text of the curve file a path names; null when absent or outside the root data directory. */
 export async function readCurveFile(path: string): Promise<string | null> {
   const rel = relativeCurvePath(path);
-  return rel === null ? null : appFiles().readText(rel);
+  return rel === null ? null : readDataText(rel);
 }

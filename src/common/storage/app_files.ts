@@ -43,6 +43,19 @@ function fromBase64(b64: string): Uint8Array {
 
 const data = Directory.Data;
 
+/**
+ * A write, tried a second time when the first fails: two first writes into a
+ * new folder at once race to create it, and the web file store refuses the
+ * folder that the other has just made.
+ */
+async function writeRetryingOnce(write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch {
+    await write();
+  }
+}
+
 export const capacitorFiles: AppFiles = {
   async readText(path) {
     try {
@@ -53,7 +66,7 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async writeText(path, text) {
-    await Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: text, encoding: Encoding.UTF8, recursive: true });
+    await writeRetryingOnce(() => Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: text, encoding: Encoding.UTF8, recursive: true }));
   },
   async readBytes(path) {
     try {
@@ -64,7 +77,7 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async writeBytes(path, bytes) {
-    await Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: toBase64(bytes), recursive: true });
+    await writeRetryingOnce(() => Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: toBase64(bytes), recursive: true }));
   },
   async exists(path) {
     try {

@@ -3,7 +3,7 @@ import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter, normalizeDeviceUUID } from '../../common/mock';
 import { DeviceState } from '../../common/state/device_state';
 import { parseCurveText, plotFileText } from '../../common/peq/curve_file';
-import { curvePathOf } from '../../common/peq/curve_paths';
+import { curvePathOf, readDataText } from '../../common/peq/curve_paths';
 import { appFiles } from '../../common/storage/app_files';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { S } from '../../generated/l10n';
@@ -102,7 +102,7 @@ export async function downloadCurveConfig(url: string): Promise<string | null> {
   const rel = `responseLib/${generateRandomNumber(curveDeps.random)}.txt`;
   const r = await HttpUtils.getInstance().downloadFile(url, rel, { cancelToken: new CancelToken(), maxBytes: MAX_CURVE_BYTES });
   if (r.statusCode !== 200) return null;
-  const text = await appFiles().readText(rel);
+  const text = await readDataText(rel);
   if (text === null || parseCurveText(text) === null) {
     await appFiles().remove(rel);
     return null;
@@ -138,9 +138,9 @@ async function rootDirKnown(): Promise<void> {
 export async function copyDefaultCurves(): Promise<void> {
   await rootDirKnown();
   const strip = (uri: string) => uri.replace(/^file:\/\//, '');
-  const [original, target] = await Promise.all([getAssetUri(DEFAULT_CURVE_ASSET), getAssetUri(DEFAULT_TARGET_CURVE_ASSET)]);
-  Constant.defaultCurveUri = strip(original);
-  Constant.defaultTargetCurveUri = strip(target);
+  // One after the other: two first writes into a new folder at once can fail on the web file store.
+  Constant.defaultCurveUri = strip(await getAssetUri(DEFAULT_CURVE_ASSET));
+  Constant.defaultTargetCurveUri = strip(await getAssetUri(DEFAULT_TARGET_CURVE_ASSET));
 }
 
 /** The curve kind a picker was opened for. */

@@ -6,6 +6,7 @@ import { renderApp, settle } from '../../../dialog/test_harness';
 import { MineCurve } from '../../../net/bean/curve_lib';
 import { Data } from '../../../net/bean/login';
 import { NetDevice } from '../../../net/bean/net_device';
+import { HttpUtils } from '../../../net/http_utils';
 import { BottomVOVDialog } from './bottom_vov_dialog';
 import type { MineCurveFetch } from './target_curve_list';
 
@@ -38,6 +39,20 @@ describe('target-curve sheet', () => {
     expect(screen.queryByTestId('vov-search-input')).toBeNull();
     expect(screen.queryAllByTestId('vov-curve')).toHaveLength(0);
     expect(document.querySelector('.tam-empty-login')).not.toBeNull();
+  });
+
+  it('without a fetch of its own it asks the cloud once, not on every render', async () => {
+    Constant.tokenInfo = new Data({ uuid: 'user-1', token: 't' });
+    const ask = vi.spyOn(HttpUtils.getInstance(), 'getMineCurveLib').mockResolvedValue([curve('c1', 'Warm')]);
+    try {
+      const { navigator } = renderApp();
+      act(() => void navigator.show('vov', <BottomVOVDialog />, { kind: 'sheet', barrierDismissible: false }));
+      for (let i = 0; i < 4; i++) await settle();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByTestId('vov-curve')).toHaveLength(1);
+    } finally {
+      ask.mockRestore();
+    }
   });
 
   it('signed in: the spinner shows while the request runs', async () => {

@@ -63,7 +63,10 @@ function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) => void }
  * curves, searchable, the current product's target marked; a tapped curve is
  * the sheet's answer.
  */
-export function BottomVOVDialog({ fetch = (t, title, u) => HttpUtils.getInstance().getMineCurveLib(t, title, u) }: { fetch?: MineCurveFetch }) {
+/** One function for every render: a new one each time would reload the list without end. */
+const cloudMineCurves: MineCurveFetch = (t, title, u) => HttpUtils.getInstance().getMineCurveLib(t, title, u);
+
+export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurveFetch }) {
   const dark = useDark();
   const ctx = useThemeContext();
   const pop = usePop();

@@ -1,0 +1,58 @@
+import { bench, describe } from 'vitest';
+import { fitAutoEq, fitScore, type AutoEqLimits } from '../src/common/peq/autoeq_fit';
+import { preGainOf, responseDb, type Band } from '../src/common/peq/biquad';
+import { curveOnGrid } from '../src/common/peq/curve_file';
+import { measuredHeadphones } from '../src/common/peq/fixture_curves';
+import { PLOT_GRID } from '../src/native/curve_view/web_curve_view';
+
+const headphones = measuredHeadphones();
+const bands16: Band[] = Array.from({ length: 16 }, (_, i) => ({ freq: 20 * 1000 ** (i / 15), gain: ((i % 5) - 2) * 2.5, q: 0.5 + (i % 4) * 0.8, type: i % 5 }));
+const original = headphones[0].raw;
+
+/** One curve-view update: the PEQ's response, its pre-gain, and the original curve under it. */
+function graphUpdate(): number {
+  const response = responseDb(bands16, PLOT_GRID);
+  const o = curveOnGrid(original, PLOT_GRID);
+  for (let i = 0; i < o.length; i++) o[i] += response[i];
+  return preGainOf(response);
+}
+
+describe(`one curve-view update, 16 bands on the ${PLOT_GRID.length}-point plot grid (goal < 2 ms)`, () => {
+  bench('response, pre-gain and custom curve', () => {
+    graphUpdate();
+  });
+});
+
+const WIDE: AutoEqLimits = { bandsCount: 10, minGain: -18, maxGain: 12, minQ: 0.1, maxQ: 10, minFreq: 20 };
+
+// Fit quality and median time per fixture, printed once (goal: mean RMS of the four ≤ 0.9 dB with 10 bands, ≤ 30 ms a fit).
+for (const bandsCount of [8, 10]) {
+  let sum = 0;
+  for (const h of headphones) {
+    const times: number[] = [];
+    let fit = fitAutoEq(h.raw, h.target, { ...WIDE, bandsCount });
+    for (let i = 0; i < 7; i++) {
+      const t0 = performance.now();
+      fit = fitAutoEq(h.raw, h.target, { ...WIDE, bandsCount });
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    const before = fitScore(h.raw, h.target, []);
+    const after = fitScore(h.raw, h.target, fit.bands);
+    sum += after.rms;
+    console.log(
+      `AutoEQ ${bandsCount} bands, ${h.name}: median ${times[3].toFixed(1)} ms; RMS ${before.rms.toFixed(2)} → ${after.rms.toFixed(2)} dB, max ${after.max.toFixed(2)} dB, pre-gain ${fit.preGain} dB`,
+    );
+  }
+  console.log(`AutoEQ ${bandsCount} bands: mean RMS of the four ${(sum / headphones.length).toFixed(2)} dB`);
+}
+
+describe('AutoEQ on each measured headphone, wide-range chip', () => {
+  for (const bandsCount of [8, 10]) {
+    for (const h of headphones) {
+      bench(`${bandsCount} bands, ${h.name}`, () => {
+        fitAutoEq(h.raw, h.target, { ...WIDE, bandsCount });
+      });
+    }
+  }
+});
