@@ -73,6 +73,44 @@ describe('accounts', () => {
     expect(stub.state.feedbacks[0].userUuid).toBe(me.uuid);
   });
 
+  it('binds a phone only with proof of the account: the ticket of the 6002 answer, or the session', async () => {
+    await call('POST', '/api/v1/email/send', { body: { email: 'kim@tamber.example' } });
+    const reg = await call('POST', '/api/v2/users', {
+      body: { username: 'kim', password: 'secret-9', email: 'kim@tamber.example', code: stub.state.codes.get('kim@tamber.example'), status: 1 },
+    });
+    expect(reg.json).toMatchObject({ code: 6002 });
+    const ticket = reg.json!.bindTicket as string;
+    expect((await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json).toMatchObject({ code: 6002 });
+
+    const sms = async () => {
+      await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', captcha_id: 'a', lot_number: 'b', pass_token: 'c', gen_time: 'd', captcha_output: 'e' } });
+      return stub.state.codes.get('13911112222');
+    };
+    const demo = await signIn();
+    const cases: [string, Record<string, unknown>, string | undefined, number][] = [
+      ['no proof at all', { email: 'kim@tamber.example' }, undefined, 401],
+      ['a forged ticket', { email: 'kim@tamber.example', bindTicket: 'f'.repeat(48) }, undefined, 401],
+      ["another user's session", { email: 'kim@tamber.example' }, demo.token, 403],
+      ['the ticket for another account name', { username: 'demo', bindTicket: ticket }, undefined, 403],
+    ];
+    for (const [, body, token, status] of cases) {
+      const r = await call('POST', '/api/v1/users/addPhone', { body: { ...body, phone: '13911112222', code: await sms() }, token });
+      expect(r.status).toBe(status);
+    }
+    const bound = await call('POST', '/api/v1/users/addPhone', { body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911112222', code: await sms() } });
+    expect(bound.json?.code).toBe(200);
+    expect((await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json).toMatchObject({ code: 200 });
+    // used up
+    const again = await call('POST', '/api/v1/users/addPhone', { body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911113333', code: '1' } });
+    expect(again.status).toBe(401);
+  });
+
+  it("refuses the user information of someone else's uuid", async () => {
+    const me = await signIn();
+    expect((await call('GET', '/api/v1/users/mine?uuid=u-0002-lee', { token: me.token })).status).toBe(403);
+    expect((await call('GET', `/api/v1/users/mine?uuid=${me.uuid}`, { token: me.token })).json?.code).toBe(200);
+  });
+
   it('reads the token to check from the header, not the query', async () => {
     const me = await signIn();
     expect((await call('GET', `/api/v1/users/isExpired?token=${me.token}`)).json?.code).toBe(6001);

@@ -30,6 +30,12 @@ export interface StubUser {
   updateTime: number;
 }
 
+/** Proof of an account for binding a phone, handed out with a 6002 answer. */
+export interface BindTicket {
+  userUuid: string;
+  expiresAt: number;
+}
+
 export interface StubSession {
   token: string;
   refreshToken: string;
@@ -70,6 +76,7 @@ export interface StubOptions {
 export class StubState {
   users = new Map<string, StubUser>();
   sessions = new Map<string, StubSession>();
+  bindTickets = new Map<string, BindTicket>();
   /** Last verification code sent to each phone number or e-mail address. */
   codes = new Map<string, string>();
   feedbacks: Record<string, unknown>[] = [];
@@ -103,6 +110,7 @@ export class StubState {
   reset(): void {
     this.users = new Map(users.map((u) => [u.uuid, { ...u }]));
     this.sessions.clear();
+    this.bindTickets.clear();
     this.codes.clear();
     this.feedbacks = [];
     this.uploads.clear();
@@ -152,6 +160,19 @@ export class StubState {
   liveSession(token: string | undefined): StubSession | undefined {
     const s = token ? this.sessions.get(token) : undefined;
     return s && s.expiresAt > Date.now() ? s : undefined;
+  }
+
+  /** A ticket that lets the binding of a phone prove `user`'s account for 10 minutes, once. */
+  issueBindTicket(user: StubUser): string {
+    const ticket = randomBytes(24).toString('hex');
+    this.bindTickets.set(ticket, { userUuid: user.uuid, expiresAt: Date.now() + 600_000 });
+    return ticket;
+  }
+
+  /** The user a live ticket proves. */
+  bindTicketUser(ticket: unknown): StubUser | undefined {
+    const t = typeof ticket === 'string' ? this.bindTickets.get(ticket) : undefined;
+    return t && t.expiresAt > Date.now() ? this.users.get(t.userUuid) : undefined;
   }
 
   dropSessionsOf(userUuid: string): void {

@@ -8,7 +8,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import type { Navigator } from './navigation/navigator';
 import { appProvider } from './provider/app_provider';
 import { runSettingsLoads } from './utils/app_settings';
-import { initPackageInfo } from './utils/account_utils';
+import { initPackageInfo } from './utils/package_info';
 import { initCrash, postException } from './utils/log_utils';
 import { MinuteTicker } from './utils/minute_ticker';
 import { initRegion } from './utils/tam_utils';

@@ -28,6 +28,8 @@ const unauthorized = (): StubReply => failure(401, 'token invalid or expired', 4
 /** Sign-in, registration, verification codes, passwords, phone binding, deletion and the session checks. */
 export function accountRoutes(r: Router, st: StubState): void {
   const signedIn = (u: StubUser) => envelope(userRecord(u, st.openSession(u), st.accessTokenTtlS));
+  /** An account without a phone signs in only after binding one; the ticket proves the account to that binding. */
+  const needsPhone = (u: StubUser, desc: string): StubReply => ({ body: { code: 6002, desc, bindTicket: st.issueBindTicket(u) } });
   /** The caller named by the token; the cloud never trusts a user id in the request. */
   const caller = (req: StubRequest) => {
     const s = st.liveSession(req.token);
@@ -47,6 +49,7 @@ export function accountRoutes(r: Router, st: StubState): void {
     const u = st.findUser((x) => (b.email !== undefined ? x.email === name : x.username === name));
     if (!u) return failure(6001, 'account does not exist');
     if (u.password !== b.password) return failure(1002, 'wrong account or password');
+    if (u.phone === '') return needsPhone(u, 'please bind a phone number');
     return signedIn(u);
   });
 
@@ -73,7 +76,7 @@ export function accountRoutes(r: Router, st: StubState): void {
       updateTime: now,
     };
     st.users.set(u.uuid, u);
-    return signedIn(u);
+    return phone === '' ? needsPhone(u, 'registered, please bind a phone number') : signedIn(u);
   });
 
   r.post('/api/v1/users/logout', (req) => {
@@ -82,17 +85,21 @@ export function accountRoutes(r: Router, st: StubState): void {
     return envelope();
   });
 
+  // The phone's code proves the phone; the account is proved by the session or by the ticket of a 6002 answer.
   r.post('/api/v1/users/addPhone', (req) => {
-    const u = caller(req);
-    if (!u) return unauthorized();
     const b = jsonBody(req);
     const named = text(b.email) ?? text(b.username);
-    if (named !== u.email && named !== u.username) return failure(403, 'account does not match the session', 403);
+    const u = b.bindTicket !== undefined ? st.bindTicketUser(b.bindTicket) : caller(req);
+    if (!u) return failure(401, 'proof of the account missing or expired', 401);
+    if (named !== u.email && named !== u.username) return failure(403, 'account does not match the proof', 403);
+    if (u.phone !== '') return failure(1003, 'the account already has a phone number');
     const phone = text(b.phone);
     if (!phone) return failure(1003, 'phone number missing');
+    if (st.findUser((x) => x.phone === phone)) return failure(1004, 'phone number already bound');
     if (!st.takeCode(phone, b.code)) return failure(1001, 'verification code is wrong or has expired');
     u.phone = phone;
     u.updateTime = Date.now();
+    if (typeof b.bindTicket === 'string') st.bindTickets.delete(b.bindTicket);
     return envelope();
   });
 
@@ -144,6 +151,7 @@ export function accountRoutes(r: Router, st: StubState): void {
   r.get('/api/v1/users/mine', (req) => {
     const u = caller(req);
     if (!u) return unauthorized();
+    if (req.query.uuid !== undefined && req.query.uuid !== u.uuid) return failure(403, 'not your account', 403);
     return envelope(userRecord(u));
   });
 

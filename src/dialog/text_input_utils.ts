@@ -26,6 +26,8 @@ export const InputFormattersUtils = {
   formatUserName: (): InputFilter[] => [allow('[a-zA-Z0-9@_.-]'), limit(32)],
   // Everything the address check accepts may be typed, up to the longest address there is.
   formatEmail: (): InputFilter[] => [allow('[a-zA-Z0-9@_.%+-]'), limit(EMAIL_MAX_LENGTH)],
+  // What the phone check accepts ("+86…" included), up to the account fields' length.
+  formatPhone: (): InputFilter[] => [allow('[a-zA-Z0-9@_.+-]'), limit(32)],
   formatPassword: (): InputFilter[] => [allow('[a-zA-Z0-9]'), limit(12)],
   formatVerifyCode: (): InputFilter[] => [allow('[0-9]'), limit(6)],
   /** The filters of a field of kind `flag`. */

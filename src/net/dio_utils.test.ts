@@ -55,7 +55,7 @@ describe('the on-disk response cache', () => {
 
   it('accepts statuses below 500 under the no-cache set of the account checks', async () => {
     ctx.setMode({ kind: 'reply', status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' });
-    expect(await ctx.http.checkAccountDeleted('u')).toBe(true);
+    expect(await ctx.http.checkAccountDeleted('u')).toBe('deleted');
     ctx.setMode({ kind: '500' });
     await expect(ctx.http.checkAccountDeleted('u')).rejects.toMatchObject({ status: 500 });
   });

@@ -72,7 +72,7 @@ const rows: Row[] = [
       path: '/api/v2/users',
       body: { username: 'newbie', password: 'secret-1', email: 'new@tamber.example', code: expect.any(String), status: 1 },
     },
-    check: (r) => expect((r as Login).data).toMatchObject({ username: 'newbie', phone: '' }),
+    check: (r) => expect(r).toMatchObject({ code: 6002, bindTicket: expect.stringMatching(/^[0-9a-f]{48}$/) }),
   },
   {
     name: 'logout',
@@ -82,10 +82,16 @@ const rows: Row[] = [
     check: ok,
   },
   {
-    name: 'bind a phone to an e-mail account',
-    signedIn: true,
-    call: async (h) => h.bindAccount(DEMO.email, '13900000001', await sendSms(h, '13900000001')),
-    request: { method: 'POST', path: '/api/v1/users/addPhone', body: { phone: '13900000001', code: expect.any(String), email: DEMO.email } },
+    name: 'bind a phone to a new e-mail account with the ticket of its 6002 answer',
+    call: async (h) => {
+      const reg = await h.register('newbie', 'secret-1', 'new@tamber.example', await sendEmailCode(h, 'new@tamber.example'), '');
+      return h.bindAccount('new@tamber.example', '13900000001', await sendSms(h, '13900000001'), reg.bindTicket);
+    },
+    request: {
+      method: 'POST',
+      path: '/api/v1/users/addPhone',
+      body: { phone: '13900000001', code: expect.any(String), email: 'new@tamber.example', bindTicket: expect.any(String) },
+    },
     check: ok,
   },
   {
@@ -134,7 +140,7 @@ const rows: Row[] = [
     signedIn: true,
     call: (h) => h.checkAccountDeleted(DEMO.uuid),
     request: { method: 'GET', path: '/api/v1/users/mine', query: { uuid: DEMO.uuid } },
-    check: (r) => expect(r).toBe(false),
+    check: (r) => expect(r).toBe('active'),
   },
   {
     name: 'refresh the session',

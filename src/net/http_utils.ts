@@ -49,6 +49,9 @@ export enum LoginTypeFilter {
   t2 = 't2',
 }
 
+/** The cloud's verdict on the signed-in account. */
+export type AccountCheck = 'active' | 'deleted' | 'sessionInvalid';
+
 /** Lets a caller abort a running download. */
 export class CancelToken {
   private readonly controller = new AbortController();
@@ -225,8 +228,13 @@ export class HttpUtils {
     return Base.fromJson((await this.send('POST', '/api/v1/users/logout')).data);
   }
 
-  async bindAccount(account: string, phone: string, code: string): Promise<Base> {
-    const body = { phone, code, [accountKey(account)]: account };
+  /**
+   * Binds a phone, proved by its code, to an account proved by the session
+   * or by the `bindTicket` of the 6002 answer that asked for the binding.
+   */
+  async bindAccount(account: string, phone: string, code: string, bindTicket?: string): Promise<Base> {
+    const body: Record<string, string> = { phone, code, [accountKey(account)]: account };
+    if (bindTicket) body.bindTicket = bindTicket;
     return Base.fromJson((await this.send('POST', '/api/v1/users/addPhone', { body })).data);
   }
 
@@ -256,26 +264,30 @@ export class HttpUtils {
     return Login.fromJson(r.data);
   }
 
-  /** Whether the signed-in account has gone (deleted, disabled, or the session names someone else). */
-  async checkAccountDeleted(uuid: string): Promise<boolean> {
+  /**
+   * What the cloud says of the signed-in account: "deleted" for 404 or code
+   * 6001, or a disabled record or one of someone else; "sessionInvalid" for
+   * 401 or 403 (as status or code), which a refresh may mend; else "active".
+   */
+  async checkAccountDeleted(uuid: string): Promise<AccountCheck> {
     const r = await this.send('GET', '/api/v1/users/mine', { query: { uuid }, options: HttpUtils._noCacheOptions() });
-    const gone = r.status === 401 || r.status === 403 || r.status === 404;
-    if (!isJsonObject(r.data)) return gone;
+    const byStatus: AccountCheck | null = r.status === 404 ? 'deleted' : r.status === 401 || r.status === 403 ? 'sessionInvalid' : null;
+    if (!isJsonObject(r.data)) return byStatus ?? 'active';
     let login: Login;
     try {
       login = Login.fromJson(r.data);
     } catch {
-      return gone;
+      return byStatus ?? 'active';
     }
     const c = login.code === undefined ? undefined : Math.trunc(login.code);
-    if (c === 6001 || c === 401 || c === 403 || c === 404) return true;
-    if (gone) return true;
-    if (c !== 0 && c !== 200) return false;
+    if (c === 6001 || c === 404) return 'deleted';
+    if (c === 401 || c === 403) return 'sessionInvalid';
+    if (byStatus) return byStatus;
+    if (c !== 0 && c !== 200) return 'active';
     const s = login.data?.status === undefined ? undefined : Math.trunc(login.data.status);
-    if (s !== undefined && s !== 1) return true;
+    if (s !== undefined && s !== 1) return 'deleted';
     const who = login.data?.uuid;
-    if (!who) return false;
-    return who !== uuid;
+    return who && who !== uuid ? 'deleted' : 'active';
   }
 
   async refreshToken(refreshToken: string): Promise<Refresh> {

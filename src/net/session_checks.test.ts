@@ -42,15 +42,17 @@ describe('account deletion check', () => {
   const user = (data: Record<string, unknown>) => ({ code: 200, desc: 'ok', data });
 
   it.each([
-    ['status 404', 404, { code: 0 }, true],
-    ['the same account in use', 200, user({ uuid: ME, status: 1 }), false],
-    ['a disabled account', 200, user({ uuid: ME, status: 2 }), true],
-    ['another account', 200, user({ uuid: 'someone-else', status: 1 }), true],
-    ['no uuid', 200, user({ status: 1 }), false],
-    ['code 500 in the body', 200, { code: 500, desc: 'busy' }, false],
-    ['code 6001', 200, { code: 6001, desc: 'no such account' }, true],
-    ['a text body with status 403', 403, 'Forbidden', true],
-    ['a text body with status 200', 200, 'hello', false],
+    ['status 404', 404, { code: 0 }, 'deleted'],
+    ['the same account in use', 200, user({ uuid: ME, status: 1 }), 'active'],
+    ['a disabled account', 200, user({ uuid: ME, status: 2 }), 'deleted'],
+    ['another account', 200, user({ uuid: 'someone-else', status: 1 }), 'deleted'],
+    ['no uuid', 200, user({ status: 1 }), 'active'],
+    ['code 500 in the body', 200, { code: 500, desc: 'busy' }, 'active'],
+    ['code 6001', 200, { code: 6001, desc: 'no such account' }, 'deleted'],
+    ['a text body with status 403', 403, 'Forbidden', 'sessionInvalid'],
+    ['status 401', 401, { code: 401, desc: 'token invalid' }, 'sessionInvalid'],
+    ['code 403 in the body', 200, { code: 403, desc: 'forbidden' }, 'sessionInvalid'],
+    ['a text body with status 200', 200, 'hello', 'active'],
   ])('%s gives %s', async (_name, status, body, expected) => {
     ctx.setMode({ kind: 'reply', status, body, contentType: typeof body === 'string' ? 'text/plain' : undefined });
     expect(await ctx.http.checkAccountDeleted(ME)).toBe(expected);
@@ -58,9 +60,8 @@ describe('account deletion check', () => {
 
   it('follows the account at the stand-in', async () => {
     const me = await ctx.signIn();
-    expect(await ctx.http.checkAccountDeleted(me.uuid!)).toBe(false);
-    ctx.stub.state.users.delete(me.uuid!);
-    ctx.stub.state.dropSessionsOf(me.uuid!);
-    expect(await ctx.http.checkAccountDeleted(me.uuid!)).toBe(true);
+    expect(await ctx.http.checkAccountDeleted(me.uuid!)).toBe('active');
+    ctx.stub.state.expireTokens();
+    expect(await ctx.http.checkAccountDeleted(me.uuid!)).toBe('sessionInvalid');
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
 import { eventBus } from '../event/event_bus';
 import { CheckAgreeEvent, InitLanguageEvent, ReadSpTokenEvent } from '../event/account_events';
@@ -7,6 +7,9 @@ import { ThemeMode } from '../provider/theme_mode';
 import { loadCriticalConfigs, loadOtherConfigs } from './app_settings';
 import { MemoryPreferences, type KeyValueBackend } from '../common/storage/preferences_backend';
 import { Real, TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
+
+// A stored session loads the account logic on demand; load it once here so no step waits on the transform.
+beforeAll(() => import('./account_utils'));
 
 async function seed(values: Record<string, PrefValue | Real>): Promise<void> {
   for (const [k, v] of Object.entries(values)) await TamSpUtils.save(k, v);

@@ -11,10 +11,8 @@ import { SessionStore } from '../net/session_store';
 import type { AppProvider } from '../provider/app_provider';
 import { mockThemeChangeList } from '../provider/theme_colors';
 import { themeModeFromIndex } from '../provider/theme_mode';
-import { accountHooks } from './account_utils';
 import { decodeJsonInIsolate } from './performance_utils';
 import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
-import { TokenManager } from './token_manager';
 
 export const CRITICAL_KEYS = ['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE'] as const;
 
@@ -225,9 +223,11 @@ const JSON_RESTORERS: Record<string, Restorer> = {
     const record = await SessionStore.restore(v);
     if (!record) return;
     Constant.tokenInfo = record;
-    void accountHooks.syncDatabasePhone(record.uuid ?? '').catch(() => undefined);
-    await TokenManager.instance.maybeRefresh();
-    void accountHooks.checkIsAccountDeleted().catch(() => undefined);
+    // Only a stored session needs the account logic, so it loads here and not at start-up.
+    const account = await import('./account_utils');
+    void account.syncDatabasePhone(record.uuid ?? '');
+    await account.keepSessionAlive();
+    void account.checkIsAccountDeleted().catch(() => undefined);
     eventBus.fire(new ReadSpTokenEvent());
   },
   OTA_VERSION: (v, key) => {

@@ -1,5 +1,4 @@
 import { systemClock, type Clock } from '../common/clock';
-import { TokenManager } from './token_manager';
 
 /**
  * Lets the token manager refresh the login about once a minute: one tick at
@@ -12,7 +11,8 @@ export class MinuteTicker {
   private readonly _periodMs = 60_000;
 
   constructor(
-    private readonly refresh: () => Promise<unknown> = () => TokenManager.instance.maybeRefresh(),
+    // Loaded with its first tick: the account logic stays out of the start-up bundle.
+    private readonly refresh: () => Promise<unknown> = () => import('./account_utils').then((m) => m.keepSessionAlive()),
     private readonly clock: Clock = systemClock,
     private readonly random: () => number = Math.random,
   ) {}

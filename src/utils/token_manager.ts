@@ -1,26 +1,207 @@
+import { systemClock, type Clock } from '../common/clock';
 import { Constant } from '../common/constant';
+import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
+import { TokenEvent } from '../event/account_events';
+import { eventBus } from '../event/event_bus';
+import { isSuccessCode } from '../net/bean/record';
+import { Data, type Refresh, type RefreshData } from '../net/bean/login';
+import { CloudError } from '../net/cloud_error';
+import { HttpUtils } from '../net/http_utils';
+import { SessionStore } from '../net/session_store';
+
+export const TOKEN_SAVED_AT = 'TOKEN_SAVED_AT';
+export const TOKEN_EXPIRES_AT = 'TOKEN_EXPIRES_AT';
+/** Lifetime assumed when neither the record nor the refresh answer gives one. */
+export const DEFAULT_LIFETIME_S = 600;
+/** A token is renewed this long after it was stored… */
+export const REFRESH_AGE_MS = 300_000;
+/** …or this long before it runs out, whichever comes first. */
+export const SAFETY_MARGIN_MS = 15_000;
+
+/** The cloud calls the manager needs; tests hand in their own. */
+export interface TokenCloud {
+  checkExpired(token: string): Promise<boolean | null>;
+  refreshToken(refreshToken: string): Promise<Refresh>;
+}
+
+const httpCloud: TokenCloud = {
+  checkExpired: (token) => HttpUtils.getInstance().checkExpired(token),
+  refreshToken: (rt) => HttpUtils.getInstance().refreshToken(rt),
+};
+
+/** A stored time: an integer as it is, anything else parsed as a decimal; unset is 0. */
+export function readTimeKey(v: PrefValue | undefined): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined) return 0;
+  const n = Number.parseInt(String(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function lifetimeOf(...candidates: (number | undefined)[]): number {
+  for (const c of candidates) if (typeof c === 'number' && Number.isFinite(c)) return Math.trunc(c);
+  return DEFAULT_LIFETIME_S;
+}
 
 /**
- * Keeps the login fresh. This is the least the shell needs (the minute ticker
- * asks it once a minute); the account feature fills in the refresh.
+ * Owns the signed-in session record and keeps its access token fresh: stores
+ * it (secrets protected), renews it before it runs out, and tells every page
+ * through `TokenEvent`. At most one refresh runs; a refresh that outlives a
+ * login or a sign-out is dropped.
  */
 export class TokenManager {
-  private static _instance: TokenManager | undefined;
-  static get instance(): TokenManager {
-    return (TokenManager._instance ??= new TokenManager());
-  }
   private constructor() {}
 
-  private refresher: (() => Promise<boolean>) | null = null;
+  static cloud: TokenCloud = httpCloud;
+  static clock: Clock = systemClock;
 
-  /** Installed by the account feature. */
-  setRefresher(refresh: (() => Promise<boolean>) | null): void {
-    this.refresher = refresh;
+  private static _generation = 0;
+  private static _refreshing = false;
+  private static _refreshFuture: Promise<boolean> | null = null;
+  /** The last expiry check found the token expired at the server. */
+  private static _serverExpired = false;
+  private static _dead = false;
+
+  /**
+   * The access token is expired at the server and the cloud refused to renew
+   * it: the session cannot go on. Cleared by the next login or stored refresh.
+   */
+  static get sessionDead(): boolean {
+    return TokenManager._dead;
   }
 
-  /** Refreshes when someone is signed in and a refresher is installed; answers whether it refreshed. */
-  async maybeRefresh(): Promise<boolean> {
-    if (!Constant.tokenInfo || !this.refresher) return false;
-    return this.refresher();
+  private static async _store(record: Data, lifetimeS: number): Promise<void> {
+    const now = TokenManager.clock.now();
+    await SessionStore.save(record);
+    await TamSpUtils.save(TOKEN_EXPIRES_AT, now + lifetimeS * 1000);
+    await TamSpUtils.save(TOKEN_SAVED_AT, now);
+  }
+
+  /** Stores the record of a fresh login or registration as the session. */
+  static async saveTokenAfterLogin(record: Data): Promise<void> {
+    TokenManager._generation++;
+    TokenManager._dead = false;
+    await TokenManager._store(record, lifetimeOf(record.accessTokenExpiresIn));
+    Constant.tokenInfo = record;
+    eventBus.fire(new TokenEvent(true));
+  }
+
+  /** Merges a renewed token into the session record and stores it. */
+  static async saveToken(data: RefreshData): Promise<void> {
+    const prev = (await TokenManager._loadPrev()) ?? new Data({});
+    const next = prev.mergePatch(data);
+    await TokenManager._store(next, lifetimeOf(data.accessTokenExpiresIn, next.accessTokenExpiresIn));
+    Constant.tokenInfo = next;
+    TokenManager._dead = false;
+    eventBus.fire(TokenEvent.FALSE);
+  }
+
+  /** Forgets the session and its stored entries; the app rebuilds from its first route. */
+  static async clearToken(): Promise<void> {
+    TokenManager._generation++;
+    TokenManager._dead = false;
+    await SessionStore.clear();
+    await TamSpUtils.remove(TOKEN_SAVED_AT);
+    await TamSpUtils.remove(TOKEN_EXPIRES_AT);
+    Constant.tokenInfo = null;
+    Constant.logoutEpoch.value = Constant.logoutEpoch.value + 1;
+  }
+
+  /**
+   * Forgets the session without rebuilding the app (the user's own sign-out):
+   * a refresh under way is dropped and every stored entry goes.
+   */
+  static async forget(): Promise<void> {
+    TokenManager._generation++;
+    TokenManager._dead = false;
+    Constant.tokenInfo = null;
+    await SessionStore.clear();
+    await TamSpUtils.remove(TOKEN_SAVED_AT);
+    await TamSpUtils.remove(TOKEN_EXPIRES_AT);
+  }
+
+  /** Renews the token when due; true only when a new token was stored. */
+  static async maybeRefresh(): Promise<boolean> {
+    if (!Constant.tokenInfo) return false;
+    if (!(await TokenManager._shouldRefresh())) return false;
+    return TokenManager._startRefresh();
+  }
+
+  /** Renews the token now, whatever the clocks say (the cloud refused it); shares a running refresh. */
+  static refreshNow(): Promise<boolean> {
+    if (!Constant.tokenInfo) return TokenManager.falseFuture();
+    TokenManager._serverExpired = true;
+    return TokenManager._startRefresh();
+  }
+
+  private static _startRefresh(): Promise<boolean> {
+    if (TokenManager._refreshing) return TokenManager._refreshFuture ?? TokenManager.falseFuture();
+    TokenManager._refreshing = true;
+    const future = TokenManager._doRefresh().finally(() => {
+      TokenManager._refreshing = false;
+      TokenManager._refreshFuture = null;
+    });
+    TokenManager._refreshFuture = future;
+    return future;
+  }
+
+  static async _shouldRefresh(): Promise<boolean> {
+    const record = Constant.tokenInfo;
+    if (!record) return false;
+    try {
+      TokenManager._serverExpired = (await TokenManager.cloud.checkExpired(record.token ?? '')) === true;
+      if (TokenManager._serverExpired) return true;
+    } catch {
+      return false;
+    }
+    const savedAt = readTimeKey(await TamSpUtils.get(TOKEN_SAVED_AT));
+    const expiresAt = readTimeKey(await TamSpUtils.get(TOKEN_EXPIRES_AT));
+    const limits: number[] = [];
+    if (savedAt > 0) limits.push(savedAt + REFRESH_AGE_MS);
+    if (expiresAt > 0) limits.push(expiresAt - SAFETY_MARGIN_MS);
+    if (limits.length === 0) return false;
+    return TokenManager.clock.now() >= Math.min(...limits);
+  }
+
+  static async _doRefresh(): Promise<boolean> {
+    const generation = TokenManager._generation;
+    try {
+      const rt = Constant.tokenInfo?.refreshToken;
+      if (!rt) return false;
+      const reply = await TokenManager.cloud.refreshToken(rt);
+      if (generation !== TokenManager._generation || !Constant.tokenInfo) return false;
+      if (!isSuccessCode(reply.code) || !reply.data?.token) {
+        // An answer, not a lost request: the refresh token is no good either.
+        if (TokenManager._serverExpired) TokenManager._dead = true;
+        return false;
+      }
+      await TokenManager.saveToken(reply.data);
+      return true;
+    } catch (e) {
+      // A 4xx refusal is an answer too; a lost request or a server fault is not.
+      const refused = e instanceof CloudError && e.kind === 'status' && e.status !== undefined && e.status < 500;
+      if (refused && TokenManager._serverExpired && generation === TokenManager._generation) TokenManager._dead = true;
+      return false;
+    }
+  }
+
+  /** The record to merge a refresh into: the one in memory, else the stored one. */
+  static async _loadPrev(): Promise<Data | null> {
+    if (Constant.tokenInfo) return Constant.tokenInfo;
+    return SessionStore.load();
+  }
+
+  static falseFuture(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Back to the start state (tests). */
+  static _reset(): void {
+    TokenManager._generation = 0;
+    TokenManager._refreshing = false;
+    TokenManager._refreshFuture = null;
+    TokenManager._serverExpired = false;
+    TokenManager._dead = false;
+    TokenManager.cloud = httpCloud;
+    TokenManager.clock = systemClock;
   }
 }

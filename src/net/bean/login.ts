@@ -37,8 +37,12 @@ export class Data extends jsonRecord({
 
 export { Data as LoginData };
 
-/** Answer of sign-in, registration and the user-information read. */
-export class Login extends jsonRecord({ ...envelope, data: { obj: () => Data } }) {}
+/**
+ * Answer of sign-in, registration and the user-information read. A 6002
+ * answer (the account has no phone yet) carries a short-lived `bindTicket`
+ * that proves the account to the phone binding.
+ */
+export class Login extends jsonRecord({ ...envelope, data: { obj: () => Data }, bindTicket: 'str' }) {}
 
 /** Answer of the token refresh. */
 export class Refresh extends jsonRecord({ ...envelope, data: { obj: () => RefreshData } }) {}

@@ -12,6 +12,7 @@ import { sharedConnectivity } from '../../net/connectivity';
 import { HttpUtils } from '../../net/http_utils';
 import { showToast } from '../../view/common_widget';
 import { isDarkMode } from '../../utils/theme_utils';
+import { checkBindPhone, validateCurrentLoginState } from '../../utils/account_utils';
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
@@ -55,6 +56,10 @@ function tabDefs(aiAllowed: boolean): TabDef[] {
 // The shell shows the consent dialog of the privacy feature.
 consentHooks.showDialog = () => showCenterProtocolDialog();
 
+let shellMounted = false;
+// A signed-in user without a phone number binds one, at shell set-up and after consent.
+consentHooks.checkBindPhone = () => void checkBindPhone(() => shellMounted);
+
 const SLIDE_MS = 280;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
@@ -77,9 +82,13 @@ export default function IndexPage() {
 
   useEffect(() => {
     let mounted = true;
+    shellMounted = true;
     initPV();
     const onVisibility = () => {
-      isInBackground.current = document.visibilityState === 'hidden';
+      const hidden = document.visibilityState === 'hidden';
+      const resumed = isInBackground.current && !hidden;
+      isInBackground.current = hidden;
+      if (resumed) void validateCurrentLoginState();
     };
     document.addEventListener('visibilitychange', onVisibility);
     const cancelAgree = eventBus.on(CheckAgreeEvent, () => answerConsentCheck());
@@ -114,6 +123,7 @@ export default function IndexPage() {
 
     return () => {
       mounted = false;
+      shellMounted = false;
       document.removeEventListener('visibilitychange', onVisibility);
       cancelAgree();
       window.removeEventListener('online', onOnline);

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../common/color';
+import { sp } from '../../common/screen_util';
+import type { CodeType } from '../../event/payload_types';
+import type { LoginTypeFilter } from '../../net/http_utils';
+import { px } from '../kit/kit_style';
+import { useNotifier } from '../use_notifier';
+import { VerificationCodeController, type VerificationCodeDeps } from './verification_code_controller';
+
+const ACCENT = 0xffec6c21;
+
+export interface VerificationCodeProps {
+  kind: LoginTypeFilter;
+  purpose: CodeType;
+  /** Replaced services (tests). */
+  deps?: Partial<VerificationCodeDeps>;
+}
+
+/** The small "Obtain Verification Code" text button beside a code field. */
+export function VerificationCode({ kind, purpose, deps }: VerificationCodeProps) {
+  const [controller] = useState(() => new VerificationCodeController(kind, purpose, deps));
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const label = useNotifier(controller, (c) => c.label);
+  return (
+    <button
+      type="button"
+      data-testid="verification-code"
+      onClick={() => void controller.tap()}
+      style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(ACCENT) }}
+    >
+      {label}
+    </button>
+  );
+}
