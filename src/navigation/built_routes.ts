@@ -21,6 +21,7 @@ export const BUILT_ROUTES = [
   '/ancSetting',
   '/ancSettingV2',
   '/ancV2Debug',
+  '/peqSettingBTV3',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];

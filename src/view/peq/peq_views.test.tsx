@@ -10,6 +10,8 @@ import { setChannelTransport } from '../../native/method_channel';
 import { PEQ } from '../../native/bean/peq';
 import { renderThemed, type ThemeName } from '../kit/kit_test_utils';
 import { ThemeScope } from '../theme_scope';
+import { appProvider } from '../../provider/app_provider';
+import { ThemeMode } from '../../provider/theme_mode';
 import { MineFrequencyAndQSlider, MineGainSlider } from './band_sliders';
 import { MineGainLine } from './gain_line';
 import { PlotPEQ } from './plot_peq';
@@ -71,6 +73,23 @@ describe('the curve plot', () => {
       vi.useRealTimers();
     }
   });
+});
+
+it('switching the theme while the plot shows sends the new mode once, after the next frame', async () => {
+  vi.useFakeTimers();
+  try {
+    renderThemed(<PlotPEQ />, 'light');
+    await act(async () => void vi.advanceTimersByTime(50));
+    await act(async () => appProvider.changeThemeMode(ThemeMode.dark));
+    expect(graphCalls().filter(([m]) => m === 'setDarkMode')).toEqual([['setDarkMode', { isDark: false }]]);
+    await act(async () => void vi.advanceTimersByTime(50));
+    expect(graphCalls().filter(([m]) => m === 'setDarkMode')).toEqual([
+      ['setDarkMode', { isDark: false }],
+      ['setDarkMode', { isDark: true }],
+    ]);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('the frequency and Q slider', () => {

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { cssColor } from '../../common/color';
+import { PEQFlag } from '../../common/peq_flag';
+import { h, sp } from '../../common/screen_util';
+import { S } from '../../generated/l10n';
+import { usePop } from '../../navigation/page_context';
+import { CenterDialogMotion, DialogButtonRow, px, textColor, useDialogDark } from '../dialog_common';
+import { dialogRegistry } from '../dialog_utils';
+import { acceptsPeqInput, peqInputEnabled, peqInputRange, peqInputRangeLine, peqInputTitle } from './peq_input_rules';
+
+export interface PeqInputDialogProps {
+  chipType: string;
+  flag: PEQFlag;
+  confirmColor: number;
+}
+
+/** Types one value of one band; answers the text as typed, or nothing on Cancel. */
+export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogProps) {
+  const dark = useDialogDark();
+  const pop = usePop();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const range = peqInputRange(chipType, flag);
+  const enabled = peqInputEnabled(text, range);
+  return (
+    <CenterDialogMotion>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={peqInputTitle(flag)}
+        data-testid="peq-input-dialog"
+        style={{ width: px(h(299)), minHeight: px(h(223)), display: 'flex', flexDirection: 'column', borderRadius: px(h(10)), overflow: 'hidden', background: cssColor(dark ? 0xff333333 : 0xffffffff) }}
+      >
+        <div style={{ padding: `${px(h(20))} 0 ${px(h(8))}`, textAlign: 'center', fontSize: px(sp(14)), fontWeight: 600, color: textColor(dark) }}>{peqInputTitle(flag)}</div>
+        <input
+          data-testid="peq-input-field"
+          aria-label={peqInputTitle(flag)}
+          value={text}
+          inputMode={flag === PEQFlag.freq ? 'numeric' : 'decimal'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => {
+            if (acceptsPeqInput(e.target.value, flag)) setText(e.target.value);
+          }}
+          style={{
+            margin: `0 ${px(h(30))}`,
+            height: px(h(40)),
+            borderStyle: 'none none solid',
+            borderWidth: '0 0 1px',
+            borderColor: cssColor(focused ? 0xffec6c21 : 0xff999999),
+            outline: 'none',
+            background: 'transparent',
+            textAlign: 'center',
+            fontWeight: 700,
+            fontSize: px(sp(16)),
+            color: textColor(dark),
+          }}
+        />
+        <div data-testid="peq-input-range" style={{ padding: `${px(h(10))} 0`, textAlign: 'center', fontSize: px(sp(11)), color: cssColor(0xff999999), flex: 1 }}>
+          {peqInputRangeLine(flag, range)}
+        </div>
+        <DialogButtonRow
+          dark={dark}
+          cancel={{ label: S.current.cancel, onClick: () => pop() }}
+          confirm={{
+            label: S.current.confirm,
+            color: cssColor(enabled ? confirmColor : dark ? 0xff666666 : 0xffcccccc),
+            onClick: () => {
+              if (enabled) pop(text);
+            },
+          }}
+        />
+      </div>
+    </CenterDialogMotion>
+  );
+}
+
+/** Makes `showCenterPEQInputDialog` open this dialog (the PEQ pages install it when they load). */
+export function installPeqInputDialog(): void {
+  dialogRegistry.peqInput = (chipType, flag, accentColor) => <PeqInputDialog chipType={chipType} flag={flag} confirmColor={accentColor} />;
+}
+
+installPeqInputDialog();

@@ -1,0 +1,390 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import { systemClock, type Clock } from '../../common/clock';
+import { Constant } from '../../common/constant';
+import { parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
+import { PEQFlag } from '../../common/peq_flag';
+import type { PEQType } from '../../common/peq_type';
+import { eventBus, type Cancel } from '../../event/event_bus';
+import { ApplyPEQEvent, DirectReadPEQFileEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent, UploadPEQEvent } from '../../event/peq_events';
+import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
+import { PEQ } from '../../native/bean/peq';
+import { waitForEvent } from '../../native/event_async_utils';
+import type { NetDevice } from '../../net/bean/net_device';
+import { clampPEQData, flatPEQList, getPEQLength } from '../../utils/curve_utils/band_model';
+import { downloadCurveConfig } from '../../utils/curve_utils/curves';
+import { appendFilePath } from '../../utils/device_utils';
+import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../utils/curve_utils/graph_feed';
+import { fileTypeFits, parseBands } from '../device/peq_file_write/peq_file_writer';
+import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type WriteOutcome } from './peq_bt_writer';
+
+export const PEQ_FUNCTION_CODE = '/peq';
+/** Delay of the page's own "/peq" announcement. */
+export const ANNOUNCE_DELAY_MS = 100;
+/** How long a read of the device's bands waits for the answer. */
+export const READ_WAIT_MS = 1000;
+
+/** The map the device page opens the editor with. */
+export interface PeqBtArgs {
+  rawChipType?: string | null;
+  chipType?: string | null;
+  otaVersion?: string | null;
+  freqResponse?: string | null;
+  uuid?: string | null;
+}
+
+export function readPeqBtArgs(args: unknown): PeqBtArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as PeqBtArgs) : {};
+}
+
+export interface PeqBtDeps {
+  native?: AppNative;
+  port?: BtPeqWritePort;
+  toast: (text: string) => void;
+  clock?: Clock;
+  product?: () => NetDevice | null;
+  downloadCurve?: (url: string) => Promise<string | null>;
+  /** Opens the profile upload with its argument map. */
+  openUploadPEQ?: (args: { peq: string; uuid: string }) => void;
+}
+
+/**
+ * The Bluetooth PEQ editor's state: the bands read from the device, the
+ * user's edits, the curves drawn with them and the writes of Apply, Reset and
+ * AutoEQ. Bands edited but not yet applied are kept when the device reports
+ * its bands again.
+ */
+export class PeqBtController extends ChangeNotifier {
+  readonly chipType: string;
+  readonly uuid: string;
+  peqList: PEQ[] = [];
+  eqState = false;
+  originalCurveUri = '';
+  targetCurveUri = '';
+  readonly canChooseOriginal: boolean;
+  isLoading = false;
+  /** A write is on its way; Apply waits for it. */
+  isApplying = false;
+  version = 0;
+  private skipNextRead = false;
+  private edited = false;
+  private disposed = false;
+  private cancels: Cancel[] = [];
+  private readonly clock: Clock;
+  private readonly native: AppNative;
+  private readonly graph: GraphViewFeed;
+  private readonly writer: BtPeqWriter;
+
+  constructor(
+    private readonly args: PeqBtArgs,
+    private readonly deps: PeqBtDeps,
+  ) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+    this.native = deps.native ?? AppNative.instance;
+    this.chipType = args.rawChipType || args.chipType || '';
+    this.uuid = args.uuid || Constant.currentDevice?.uuid || '';
+    this.canChooseOriginal = !args.freqResponse;
+    this.graph = new GraphViewFeed(() => void this.drawCurves(), () => !this.disposed, this.clock);
+    this.writer = new BtPeqWriter({
+      port: deps.port ?? this.native.awaitedPeqWrites,
+      preGain: (lists) => this.preGainOf(lists),
+      toast: deps.toast,
+      isShown: () => !this.disposed,
+      clock: this.clock,
+    });
+  }
+
+  private get product(): NetDevice | null {
+    return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
+  }
+
+  get isQualcomm(): boolean {
+    return this.chipType.includes('/qualcomm');
+  }
+
+  /** Target and AutoEQ need a target curve, and on Qualcomm the device's EQ switched on. */
+  get targetEnabled(): boolean {
+    return this.targetCurveUri !== '' && (!this.isQualcomm || this.eqState);
+  }
+
+  get filterTypes(): number[] | null {
+    if (!supportsCustomFilterType(this.chipType)) return null;
+    return this.peqList.map((b) => Number(b.filter ?? '0') || 0);
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  start(): void {
+    this.disposed = false;
+    this.setUpCurves();
+    this.cancels.push(
+      eventBus.on(SyncEQStateEvent, (e) => {
+        this.eqState = e.eqOn;
+        this.changed();
+        this.notifyEQState();
+      }),
+      eventBus.on(EQVersionEvent, (e) => {
+        if (e.functionCode !== PEQ_FUNCTION_CODE) return;
+        if (!e.isQualcommChip || this.eqState) void this.readBands();
+      }),
+      eventBus.on(EditPEQEvent, (e) => this.edit(e.bandIndex, e.flag, e.value)),
+      eventBus.on(ApplyPEQEvent, () => void this.apply()),
+      eventBus.on(ResetPEQEvent, () => void this.reset()),
+      eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
+      eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
+      eventBus.on(UploadPEQEvent, (e) => this.upload(e.productUuid)),
+    );
+    if (this.isQualcomm) this.native.getSyncEQState();
+    else this.notifyEQState();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.graph.cancel();
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+
+  private setUpCurves(): void {
+    const stored = Constant.tempCurveUriMap.get(this.uuid);
+    if (stored) {
+      this.targetCurveUri = stored.target ?? '';
+      this.originalCurveUri = stored.original ?? '';
+    } else {
+      this.targetCurveUri = Constant.defaultTargetCurveUri;
+      if (!this.args.freqResponse) this.originalCurveUri = Constant.defaultCurveUri;
+    }
+    if (!this.args.freqResponse) return;
+    const cached = Constant.tempOriginalCurveUriMap.get(this.uuid);
+    if (cached) {
+      this.originalCurveUri = cached;
+    } else if (Constant.netEnable) {
+      void this.downloadResponse(this.args.freqResponse);
+      return;
+    } else {
+      this.originalCurveUri = Constant.defaultCurveUri;
+      this.targetCurveUri = Constant.defaultTargetCurveUri;
+    }
+    this.graph.update();
+  }
+
+  /** The product's published response becomes the original curve; a failed download keeps the one there was. */
+  private async downloadResponse(key: string): Promise<void> {
+    this.setLoading(true);
+    const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
+    let path: string | null;
+    try {
+      path = await download(appendFilePath(key));
+    } catch {
+      path = null;
+    }
+    if (this.disposed) return;
+    this.isLoading = false;
+    if (path) this.setOriginalCurve(path, true);
+    else this.changed();
+  }
+
+  /** Takes the product's published response as the original curve once it is downloaded. */
+  setOriginalCurve(path: string, remember = false): void {
+    this.originalCurveUri = path;
+    if (remember) Constant.tempOriginalCurveUriMap.set(this.uuid, path);
+    this.graph.update();
+    this.changed();
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.changed();
+  }
+
+  /** Announces "/peq" 100 ms later; the page hears it and reads the device under the EQ-state rule. */
+  notifyEQState(): void {
+    const event = new EQVersionEvent(PEQ_FUNCTION_CODE, this.args.otaVersion ?? '', this.isQualcomm, this.eqState);
+    this.clock.setTimeout(() => {
+      if (!this.disposed) eventBus.fire(event);
+    }, ANNOUNCE_DELAY_MS);
+  }
+
+  /** Asks the device for its bands; no answer within a second leaves the editor as it was. */
+  async readBands(): Promise<void> {
+    const n = getPEQLength(this.chipType, this.product);
+    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
+    this.native.sendGetPEQ(n);
+    const answer = await wait;
+    if (this.disposed) return;
+    if (this.skipNextRead) {
+      this.skipNextRead = false;
+      return;
+    }
+    if (!answer || answer.bands.length === 0) return;
+    // Edits not yet applied are the user's work; a report of the device's bands does not replace them.
+    if (this.edited && this.peqList.length > 0) return;
+    try {
+      const list = normalizePEQBandCount(
+        answer.bands.map((m) => PEQ.fromJson(m)),
+        this.chipType,
+        this.product,
+      );
+      this.peqList = clampPEQData(list, this.chipType, this.product);
+    } catch {
+      return;
+    }
+    this.changed();
+    if (this.originalCurveUri !== '') void this.drawCurves();
+  }
+
+  private drawCurves(): Promise<number | null> {
+    try {
+      return sendGraph(this.peqList, this.chipType, this.originalCurveUri, this.targetCurveUri, this.native);
+    } catch {
+      // a band text that does not read as a number is drawn once it is mended
+      return Promise.resolve(null);
+    }
+  }
+
+  private preGainOf(lists: WriteLists): Promise<number | null> {
+    this.graph.cancel();
+    return this.native.updateGraphView(
+      this.originalCurveUri,
+      this.targetCurveUri,
+      Array.from(lists.freqs),
+      Array.from(lists.gains),
+      Array.from(lists.qs),
+      Array.from(lists.types),
+      this.product?.isSpeaker ?? false,
+    );
+  }
+
+  /** A band value as the user set it (slider or dialog); the curve follows at once, the device on Apply. */
+  edit(index: number, flag: PEQFlag, text: string): void {
+    const band = this.peqList[index];
+    if (!band) return;
+    if (flag === PEQFlag.freq) band.frequency = text;
+    else if (flag === PEQFlag.gain) band.gain = text;
+    else band.q = text;
+    this.edited = true;
+    this.graph.update({ debounce: false });
+    this.changed();
+  }
+
+  setFilter(index: number, type: number): void {
+    const band = this.peqList[index];
+    if (!band || !supportsCustomFilterType(this.chipType) || !Number.isInteger(type) || type < 0 || type > 4) return;
+    band.filter = String(type);
+    this.edited = true;
+    this.graph.update({ debounce: false });
+    this.changed();
+  }
+
+  /** Writes the editor's bands; `preGain` (AutoEQ's) spares the curve view's. */
+  async apply(preGain?: number): Promise<WriteOutcome> {
+    // With nothing read from the device there is nothing to write: defaults would overwrite its bands unseen.
+    if (this.peqList.length === 0) {
+      this.deps.toast(S.current.getconfigFileFail);
+      return { kind: 'invalid', message: S.current.getconfigFileFail };
+    }
+    this.peqList = normalizePEQBandCount(this.peqList, this.chipType, this.product);
+    this.isApplying = true;
+    this.changed();
+    const generation = this.writer.applyGeneration + 1;
+    const outcome = await this.writer.apply(this.peqList, this.chipType, this.product, preGain);
+    if (this.writer.applyGeneration === generation) {
+      this.isApplying = false;
+      if (outcome.kind === 'sent') this.edited = false;
+      this.changed();
+    }
+    return outcome;
+  }
+
+  /** Opens the profile upload with the editor's bands when they would pass a write. */
+  upload(productUuid: string): void {
+    const check = checkPEQEnable(this.peqList, this.chipType, this.product);
+    if (!check.ok) {
+      this.deps.toast(check.message);
+      return;
+    }
+    this.deps.openUploadPEQ?.({ peq: JSON.stringify(this.peqList.map((b) => b.toJson())), uuid: productUuid });
+  }
+
+  /** The chip's default bands, drawn and written. */
+  reset(): Promise<WriteOutcome> {
+    this.peqList = flatPEQList(this.chipType, this.product);
+    this.edited = false;
+    this.graph.update({ debounce: false });
+    this.changed();
+    return this.apply();
+  }
+
+  /** A target or original curve picked in the curve sheet. */
+  setCurve(kind: 'target' | 'original', path: string, save: (uuid: string, target: string, original: string) => void): void {
+    if (kind === 'target') this.targetCurveUri = path;
+    else this.originalCurveUri = path;
+    this.graph.update();
+    save(this.uuid, this.targetCurveUri, this.originalCurveUri);
+    this.changed();
+  }
+
+  /** AutoEQ's bands (ids from "0") become the editor's and are written with its pre-gain. */
+  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<WriteOutcome> {
+    this.peqList = freqs.map((f, i) =>
+      Object.assign(new PEQ(), {
+        id: String(i),
+        frequency: String(Math.trunc(f)),
+        q: String(qs[i]),
+        gain: String(gains[i]),
+        filter: types && i < types.length ? String(types[i]) : null,
+      }),
+    );
+    this.edited = false;
+    this.graph.update();
+    this.changed();
+    return this.apply(preGain ?? undefined);
+  }
+
+  /**
+   * A profile file sent to the editor. The file is checked before anything
+   * changes: a rejected file keeps the bands and says why. `direct` files were
+   * written by their sender; the editor only shows them.
+   */
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<WriteOutcome> | null {
+    const s = S.current;
+    const reject = (message: string) => {
+      if (!direct) this.deps.toast(message);
+      return null;
+    };
+    if (!fileTypeFits(type, this.chipType)) return reject(s.configFileNotMatch);
+    let bands: PEQ[];
+    try {
+      bands = parseBands(json);
+    } catch {
+      return reject(s.configFileError);
+    }
+    if (bands.length !== getPEQLength(this.chipType, this.product)) return reject(s.configFileNotMatch);
+    try {
+      for (const b of bands) b.frequency = wholeHertz(b.frequency);
+      clampPEQData(bands, this.chipType, this.product);
+    } catch {
+      return reject(s.configFileError);
+    }
+    this.peqList = bands;
+    this.skipNextRead = true;
+    this.edited = false;
+    this.graph.update({ debounce: false });
+    this.changed();
+    return direct ? null : this.apply();
+  }
+}
+
+/** A frequency text rounded to whole hertz ("62.5" → "63"); a text that is not a number throws. */
+function wholeHertz(text: string | null): string | null {
+  if (text === null) return null;
+  const v = parseDoubleStrict(text);
+  if (!Number.isFinite(v)) throw new RangeError(`frequency ${text}`);
+  return Number.isInteger(v) ? text.trim() : String(roundHalfAway(v));
+}
