@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { TamTextField } from '../../dialog/tam_text_field';
 import { InputFormattersUtils } from '../../dialog/text_input_utils';
 import { GetSmsEvent, SendCodeFailedEvent, StartCountdownEvent } from '../../event/account_events';
@@ -16,18 +16,13 @@ import { setSharedAccount } from '../../view/verification_code/verification_code
 import { FieldTexts } from './field_texts';
 import { checkForgetPassword, codeAndDesc } from './account_checks';
 import { AccountFrame, ActionButton, EndRow, FieldGap } from './account_frame';
+import { useMounted } from './use_mounted';
 
 /** Sets a new password for an account named by its e-mail address, proved by a code sent there. */
 export default function ForgetPwdPage(_props: PageProps) {
   const { navigator, entry } = usePageContext();
   const [texts] = useState(() => new FieldTexts<'email' | 'password' | 'code'>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const s = S.current;
   const http = HttpUtils.getInstance();
 

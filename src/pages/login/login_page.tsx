@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { h, sp } from '../../common/screen_util';
 import { TamTextField } from '../../dialog/tam_text_field';
@@ -23,6 +23,7 @@ import { FieldTexts } from './field_texts';
 import { checkPasswordLogin, checkPhoneAndCode } from './account_checks';
 import { ActionButton, AccountFrame, EndRow, FieldGap, TextLink } from './account_frame';
 import { holdBindProof } from './pending_bind';
+import { useMounted } from './use_mounted';
 
 export const REGISTER_PUSH_DELAY_MS = 300;
 const LONG_TOAST = { duration: 3000 };
@@ -33,13 +34,7 @@ export default function LoginPage(_props: PageProps) {
   const [kind, setKind] = useState(LoginTypeFilter.t1);
   const [texts] = useState(() => new FieldTexts<'account' | 'password' | 'phone' | 'code'>());
   const registerPending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const s = S.current;
   const http = HttpUtils.getInstance();
   const close = () => navigator.remove(entry);

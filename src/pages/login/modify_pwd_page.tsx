@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Constant } from '../../common/constant';
 import { TamTextField } from '../../dialog/tam_text_field';
 import { InputFormattersUtils } from '../../dialog/text_input_utils';
@@ -11,18 +11,13 @@ import { showToast } from '../../view/common_widget';
 import { FieldTexts } from './field_texts';
 import { checkModifyPassword, codeAndDesc } from './account_checks';
 import { AccountFrame, ActionButton, FieldGap } from './account_frame';
+import { useMounted } from './use_mounted';
 
 /** Changes the signed-in user's password, proved by the old one; the session stays. */
 export default function ModifyPwdPage(_props: PageProps) {
   const { navigator, entry } = usePageContext();
   const [texts] = useState(() => new FieldTexts<'oldPwd' | 'newPwd' | 'confirm'>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const s = S.current;
 
   const modifyPwd = async () => {

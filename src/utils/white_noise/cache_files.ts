@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { safeRelativePath } from '../../common/storage/app_files';
+import { capacitorFiles, safeRelativePath } from '../../common/storage/app_files';
 
 /**
  * What the audio cache needs of the file system. Paths are relative to the
@@ -22,14 +22,7 @@ export interface CacheFiles {
 const data = Directory.Data;
 
 export const capacitorCacheFiles: CacheFiles = {
-  async exists(path) {
-    try {
-      await Filesystem.stat({ path: safeRelativePath(path), directory: data });
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  exists: (path) => capacitorFiles.exists(path),
   async size(path) {
     try {
       const s = await Filesystem.stat({ path: safeRelativePath(path), directory: data });
@@ -50,13 +43,7 @@ export const capacitorCacheFiles: CacheFiles = {
       await Filesystem.mkdir({ path, directory: data, recursive: true });
     }
   },
-  async remove(path) {
-    try {
-      await Filesystem.deleteFile({ path: safeRelativePath(path), directory: data });
-    } catch {
-      // already gone
-    }
-  },
+  remove: (path) => capacitorFiles.remove(path),
   async rename(from, to) {
     await Filesystem.rename({ from: safeRelativePath(from), to: safeRelativePath(to), directory: data, toDirectory: data });
   },
