@@ -42,6 +42,10 @@ const table = {
   '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
+  '/touchV1': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV1Page }))), args: 'map' },
+  '/touchV2': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV2Page }))), args: 'map' },
+  '/touchV3': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV3Page }))), args: 'map' },
+  '/touchV4': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV4Page }))), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 

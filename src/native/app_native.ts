@@ -474,8 +474,8 @@ export class AppNative {
   getDefaultButtonAction(): void {
     this.sendOnly('getDefaultButtonAction');
   }
-  setButtonActionsV2(map: NativeMap): void {
-    this.sendOnly('setActionV2', map);
+  setButtonActionsV2(map: NativeMap): Sent {
+    return this.sendOnly('setActionV2', map);
   }
   setActionV2(
     singleL: number,
@@ -497,8 +497,8 @@ export class AppNative {
   sendGetDefaultActionV2(): void {
     this.sendOnly('sendGetDefaultActionV2');
   }
-  setButtonActionsV3(map: NativeMap): void {
-    this.sendOnly('setActionV3', map);
+  setButtonActionsV3(map: NativeMap): Sent {
+    return this.sendOnly('setActionV3', map);
   }
   sendGetCurrentActionV3(): void {
     this.sendOnly('sendGetCurrentActionV3');
