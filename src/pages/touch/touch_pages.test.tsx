@@ -7,7 +7,9 @@ import { PlatformBridge } from '../../native/platform_bridge';
 import { Func } from '../../net/bean/func';
 import { NetDevice } from '../../net/bean/net_device';
 import { Simulator } from '../../sim/simulator';
-import { TouchV4Page } from './touch_pages';
+import { TouchV1Page, TouchV4Page } from './touch_pages';
+import { eventBus } from '../../event/event_bus';
+import { EQVersionEvent } from '../../event/peq_events';
 
 let sim: Simulator;
 let bridge: PlatformBridge;
@@ -61,5 +63,26 @@ describe('fourth-protocol touch page', () => {
     fireEvent.click(document.querySelector('[data-part="right-half"]')!);
     expect(keys()).toEqual(['singleR', 'doubleR', 'tripleR', 'onesR', 'threesR']);
     expect(screen.getByTestId('touch-row-doubleR').textContent).toContain('Double Click（Right Side）');
+  });
+});
+
+describe('first-protocol touch page', () => {
+  it('a device without "pickHang" and "screenCall" takes the Apply of the functions it has', async () => {
+    const d = sim.deviceNamed('Tamber Echo J1');
+    d.state.connected = true;
+    sim.bluetooth.currentAddress = d.address;
+    delete d.state.buttonActions.pickHang;
+    delete d.state.buttonActions.screenCall;
+    const { navigator } = renderApp({ '/touchV1': { page: TouchV1Page, args: 'map' } });
+    const args = { deviceFuncList: ['/jieli', '/touch'].map((uri) => new Func({ uri })), netDevice: new NetDevice({ model: d.spec.name }), upV2: true };
+    act(() => void navigator.push('/touchV1', args));
+    act(() => eventBus.fire(new EQVersionEvent('/touch', '1.0.0', false, true)));
+    await screen.findByTestId('touch-rows', undefined, { timeout: 3000 });
+    expect(screen.queryByTestId('touch-row-pickHang')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('touch-apply')).getByRole('button'));
+    fireEvent.click(within(await screen.findByTestId('simple-center-dialog')).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('touchpad config success'));
+    expect(Object.keys(d.state.buttonActions)).not.toContain('pickHang');
+    expect(sim.callsOf('setButtonActions')).toHaveLength(1);
   });
 });
