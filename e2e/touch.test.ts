@@ -62,7 +62,8 @@ test.each<[string, string, string, string, string, string, string, Held]>([
 
   // Leave and come back: the page shows what the device holds.
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await page.getByTestId('touch-page').waitFor({ state: 'detached' });
+  expect(await topPath(page)).toBe('/deviceV3');
   await openTouchPage(page, route);
   expect(await until(() => shownAction(page, key), (t) => t === label)).toBe(label);
 
