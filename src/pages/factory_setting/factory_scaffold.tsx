@@ -38,3 +38,23 @@ export function RaisedButton({ label, onTap, testId }: { label: string; onTap: (
     </button>
   );
 }
+
+/** A bordered section with its heading. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ border: '1px solid #bdbdbd', borderRadius: px(6), padding: px(10), margin: `${px(8)} 0` }}>
+      <div style={{ fontWeight: 700, marginBottom: px(6) }}>{title}</div>
+      {children}
+    </section>
+  );
+}
+
+/** A labelled single-line field. */
+export function Field({ label, value, onChange, testId, hint }: { label: string; value: string; onChange: (t: string) => void; testId: string; hint?: string }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', flex: 1, margin: px(4), fontSize: px(11) }}>
+      {label}
+      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13) }} />
+    </label>
+  );
+}
