@@ -27,6 +27,7 @@ export const BUILT_ROUTES = [
   '/mockPage',
   '/factoryEarbudsInfo',
   '/testButtonPage',
+  '/twsConnectionStatusDebug',
   '/bleSourceSwitchDebug',
   '/testPage',
   '/testSpatialAudioPage',
