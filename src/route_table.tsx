@@ -41,6 +41,7 @@ const table = {
   '/testPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_page')) : NotShipped, args: 'map' },
   '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
+  '/factoryNativeLibTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/native_lib_test_page')) : NotShipped, args: 'none' },
   '/twsConnectionStatusDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tws_status_debug/tws_status_debug_page')) : NotShipped, args: 'map' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },

@@ -28,6 +28,7 @@ export const BUILT_ROUTES = [
   '/factoryEarbudsInfo',
   '/testButtonPage',
   '/twsConnectionStatusDebug',
+  '/factoryNativeLibTest',
   '/bleSourceSwitchDebug',
   '/testPage',
   '/testSpatialAudioPage',
