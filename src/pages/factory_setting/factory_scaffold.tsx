@@ -26,13 +26,14 @@ export function FactoryScaffold({ title, testId, children, strip }: { title: str
 }
 
 /** A plain raised button of these pages. */
-export function RaisedButton({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
+export function RaisedButton({ label, onTap, testId, disabled = false }: { label: string; onTap: () => void; testId?: string; disabled?: boolean }) {
   return (
     <button
       type="button"
       data-testid={testId}
+      disabled={disabled}
       onClick={onTap}
-      style={{ border: 0, borderRadius: px(4), padding: `${px(8)} ${px(12)}`, margin: px(4), color: '#fff', background: '#424242', fontSize: px(13), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+      style={{ border: 0, borderRadius: px(4), padding: `${px(8)} ${px(12)}`, margin: px(4), color: '#fff', background: disabled ? '#9e9e9e' : '#424242', fontSize: px(13), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
     >
       {label}
     </button>
