@@ -43,6 +43,7 @@ const table = {
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
   '/factoryNativeLibTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/native_lib_test_page')) : NotShipped, args: 'none' },
   '/factorySppTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_spp_test_page')) : NotShipped, args: 'none' },
+  '/audioFileStorageDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/storage_debug/storage_debug_page')) : NotShipped, args: 'map' },
   '/twsConnectionStatusDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tws_status_debug/tws_status_debug_page')) : NotShipped, args: 'map' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },

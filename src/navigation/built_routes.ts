@@ -28,6 +28,7 @@ export const BUILT_ROUTES = [
   '/factoryEarbudsInfo',
   '/testButtonPage',
   '/twsConnectionStatusDebug',
+  '/audioFileStorageDebug',
   '/factorySppTest',
   '/factoryNativeLibTest',
   '/bleSourceSwitchDebug',
