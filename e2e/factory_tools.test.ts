@@ -48,6 +48,18 @@ async function openByRoute(page: Page, path: string, args: unknown, testId: stri
 test('the board opens by the long press and its tool pages reach the simulated library, serial link and BLE source', async () => {
   const page = await openBoard();
 
+  // A firmware image from a file: checked, copied into the app folder, then handed to the updater.
+  const empty = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Start OTA', exact: true }).click();
+  await (await empty).setFiles({ name: 'fw.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(0) });
+  await page.getByText('固件文件为空，未开始升级').waitFor();
+  const image = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Start OTA', exact: true }).click();
+  await (await image).setFiles({ name: 'fw.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(4096, 1) });
+  const handed = await until(() => page.evaluate(() => window.__sim!.calls.filter((c) => c.method === 'startUpgrade').map((c) => (c.args as { uriStr: string }).uriStr)), (u) => u.length > 0);
+  expect(handed).toHaveLength(1);
+  expect(handed[0]).toMatch(/factory_firmware\/fw\.bin$/);
+
   await boardButton(page, 'NativeLib测试', 'native-lib-test-page');
   await page.getByTestId('native-lib-run').click();
   await expect.poll(() => page.getByTestId('native-lib-result').textContent()).toContain('fib(40) = 102334155');
