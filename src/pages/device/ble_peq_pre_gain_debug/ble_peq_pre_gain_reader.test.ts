@@ -4,7 +4,7 @@ import { eventBus } from '../../../event/event_bus';
 import { SyncPEQEvent } from '../../../event/peq_events';
 import { acceptedCurvePath, countMismatch, ERR_BAD_COUNT, ERR_BAD_PRE_GAIN, ERR_NO_DATA, ERR_NO_ORIGINAL, PreGainReader, READ_WAIT_MS, readBandCount } from './ble_peq_pre_gain_reader';
 
-const band = (frequency: string, gain: string, q?: string) => (q === undefined ? { id: '1', frequency, gain, filter: '3' } : { id: '1', frequency, gain, q, filter: '3' });
+const band = (frequency: string, gain: string, q?: string): Record<string, string> => ({ id: '1', frequency, gain, filter: '3', ...(q === undefined ? {} : { q }) });
 Constant.ROOT_DIR = '/data/tamber';
 const ORIGINAL = () => `${Constant.ROOT_DIR}/responseLib/a.txt`;
 
