@@ -23,6 +23,8 @@ export const BUILT_ROUTES = [
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/otaBT',
+  '/hearingTestPage',
+  '/blePeqPreGainDebug',
   '/factorySetting',
   '/mockPage',
   '/factoryEarbudsInfo',
