@@ -9,6 +9,8 @@ type DialogModule = () => Promise<{ default: ComponentType<OtaDialogProps> }>;
 const DIALOGS: Partial<Record<OTAPanelKind, DialogModule>> = {
   bluetrum: () => import('./bluetrum_ota_dialog'),
   jieli: () => import('./jieli_ota_dialog'),
+  airoha: () => import('./airoha_ota_dialog'),
+  qualcomm: () => import('./qualcomm_ota_dialog'),
 };
 
 /**
