@@ -62,7 +62,7 @@ export function OtaDialogView({ controller: c, dark }: { controller: OtaDialogCo
           <div style={{ width: `${percent}%`, height: '100%', background: cssColor(ACCENT) }} />
         </div>
       )}
-      <div data-testid="ota-desc" style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}>
+      <div data-testid="ota-desc" data-failed={c.detail ? 'true' : undefined} style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}>
         {c.detail || c.input.desc}
       </div>
       {c.canRetry && <OtaButton id="ota-retry" label={S.current.retry} enabled onPress={() => c.retry()} />}

@@ -272,7 +272,7 @@ export abstract class OtaDialogController extends ChangeNotifier {
     } catch (e) {
       if (token.isCancelled || !this.isOpen) return;
       const status = statusOf(e);
-      return this.onDownloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: errorText(e) });
+      return this.onDownloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: HttpUtils.formatErrorMessage(e) });
     }
     if (token.isCancelled || !this.isOpen) return;
     if (r.statusCode !== 200) return this.onDownloadFailed({ kind: 'status', status: r.statusCode });
