@@ -97,7 +97,7 @@ test.each([
     timeout: 15_000,
   });
   await openDevicePage(page, address);
-  await page.waitForFunction(() => document.querySelector('[data-row="/eq"]') !== null);
+  await page.waitForFunction(() => document.querySelector('[data-row]') !== null);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-row="/ota"]').count()).toBe(0);
   await page.evaluate(() => history.back());

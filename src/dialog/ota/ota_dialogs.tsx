@@ -11,6 +11,8 @@ const DIALOGS: Partial<Record<OTAPanelKind, DialogModule>> = {
   jieli: () => import('./jieli_ota_dialog'),
   airoha: () => import('./airoha_ota_dialog'),
   qualcomm: () => import('./qualcomm_ota_dialog'),
+  qor: () => import('./qor_ota_dialog'),
+  synopsys: () => import('./synopsys_ota_dialog'),
 };
 
 /**
