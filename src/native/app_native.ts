@@ -112,6 +112,13 @@ const ERROR_SINK_DEFAULT = (e: unknown): void => {
   });
 };
 
+/** Which USB device answers: its vendor id, product id and serial number. */
+export interface QorUsbIdentity {
+  vendorId: number;
+  productId: number;
+  serialNumber: string;
+}
+
 /**
  * Every call from the app into the native layer. Reads of device settings are
  * send-only: the answer comes back later as a notification that
@@ -889,6 +896,17 @@ export class AppNative {
   }
   async enterQorUpdateMode(): Promise<boolean> {
     return boolWithDefault(await this.raw('enterQorUpdateMode'));
+  }
+  /**
+   * The USB identity of the plugged Qor device, from its descriptors: readable
+   * in normal mode and from its update loader alike (whose product id differs;
+   * its serial number does not). Null when the device reports none.
+   */
+  async getQorUsbIdentity(): Promise<QorUsbIdentity | null> {
+    const m = await this.mapCopyCall('getQorUsbIdentity');
+    const serialNumber = typeof m.serialNumber === 'string' ? m.serialNumber.trim() : '';
+    if (serialNumber === '' || typeof m.vendorId !== 'number') return null;
+    return { vendorId: m.vendorId, productId: typeof m.productId === 'number' ? m.productId : -1, serialNumber };
   }
   /** 0 success, 1 handshake failure (also for no answer), 2 file check failure, other general failure. */
   async startQorUpgrade(uriStr: string): Promise<number> {
