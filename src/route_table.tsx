@@ -49,6 +49,7 @@ const table = {
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
+  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -1076,6 +1076,12 @@ export class AppNative {
   sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): void {
     this.sendOnly('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
   }
+  /** The Synopsys preset and PEQ saves awaited, so a refused save reaches the user. */
+  readonly awaitedSynopsysWrites = {
+    sySetEQ: (index: number): Promise<void> => this.complete('sySelectEqPreset', { index }),
+    sySavePEQ: (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): Promise<void> =>
+      this.complete('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray }),
+  };
   syDisconnectService(): void {
     this.sendOnly('syDisconnectFromService');
   }
