@@ -34,6 +34,7 @@ type Listener<A extends unknown[]> = (...a: A) => void;
  */
 export class HtmlAudioStreamPlayer implements StreamAudioPlayer {
   private processing: StreamProcessing = 'idle';
+  private lastPlaying = false;
   private readonly stateFns = new Set<Listener<[StreamProcessing, boolean]>>();
   private readonly positionFns = new Set<Listener<[number]>>();
   private readonly durationFns = new Set<Listener<[number | null]>>();
@@ -64,8 +65,10 @@ export class HtmlAudioStreamPlayer implements StreamAudioPlayer {
   }
 
   private emit(p: StreamProcessing): void {
-    this.processing = p;
     const playing = !this.deps.element.paused && p !== 'completed' && p !== 'idle';
+    if (p === this.processing && playing === this.lastPlaying) return;
+    this.processing = p;
+    this.lastPlaying = playing;
     this.stateFns.forEach((f) => f(p, playing));
   }
 
@@ -89,6 +92,7 @@ export class HtmlAudioStreamPlayer implements StreamAudioPlayer {
     el.load();
     this.releaseUrl();
     this.finishPlay();
+    this.lastPlaying = false;
     if (had) this.stateFns.forEach((f) => f('idle', false));
     return Promise.resolve();
   }
