@@ -73,6 +73,16 @@ export class NativeRangeError extends RangeError {
 }
 
 /** The eight values of the media-playback notification. */
+/** The audio session's set-up: music for media use, with a lasting or a transient exclusive focus. */
+export interface AudioSessionConfig {
+  category: 'playback';
+  mode: 'default';
+  contentType: 'music';
+  usage: 'media';
+  flags: number;
+  focus: 'gain' | 'gainTransientExclusive';
+}
+
 export interface MediaPlaybackPayload {
   title: string;
   subtitle: string;
@@ -874,6 +884,14 @@ export class AppNative {
   }
   stopMediaPlaybackService(): Promise<void> {
     return this.complete('stopMediaPlaybackService');
+  }
+  /** Sets the app's one audio session up; the last configuration set is the one in force. */
+  configureAudioSession(c: AudioSessionConfig): Promise<void> {
+    return this.complete('configureAudioSession', { ...c });
+  }
+  /** Takes (or gives back) the audio focus; true when the system granted it. */
+  async setAudioSessionActive(active: boolean): Promise<boolean> {
+    return trueTest(await this.raw('setAudioSessionActive', { active }));
   }
   startCustomNotification(): void {
     this.sendOnly('startCustomNotification');
