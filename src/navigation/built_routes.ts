@@ -24,6 +24,7 @@ export const BUILT_ROUTES = [
   '/peqSettingBTV3',
   '/otaBT',
   '/hearingTestPage',
+  '/listeningPreferenceTest',
   '/blePeqPreGainDebug',
   '/factorySetting',
   '/mockPage',
