@@ -5,7 +5,8 @@ import { DeviceState } from '../../common/state/device_state';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import { AppNavigator } from '../../navigation/app_navigator';
-import { usePop } from '../../navigation/page_context';
+import type { Navigator, RouteEntry } from '../../navigation/navigator';
+import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
 import { HttpUtils } from '../../net/http_utils';
 import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
@@ -38,6 +39,22 @@ function nativePort(): ListeningWritePort {
   };
 }
 
+/** Resolves true once `entry` is the top route again, false when it left the stack. */
+function untilOnTop(navigator: Navigator, entry: RouteEntry): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!navigator.contains(entry)) return done(false);
+      if (navigator.top === entry) done(true);
+    };
+    const done = (v: boolean) => {
+      navigator.removeListener(check);
+      resolve(v);
+    };
+    navigator.addListener(check);
+    check();
+  });
+}
+
 /** The device state's product, else the one the page was opened for, else the connected device's. */
 function productUuidOf(args: unknown): string {
   const own = asMap(args)?.uuid;
@@ -50,7 +67,7 @@ const asMap = (args: unknown): Record<string, unknown> | undefined => (args !== 
 export default function ListeningPreferenceTestPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const pop = usePop();
+  const { navigator, entry } = usePageContext();
   const [c] = useState(
     () =>
       new ListeningTestController(asMap(args), {
@@ -60,8 +77,10 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
         toast: (t) => showToast(t),
         openLogin: () => void AppNavigator.current.push('/login'),
         openSaveDialog: async () => {
+          // After a login the login page is still closing: the dialog opens over this page, not under it.
+          if (!(await untilOnTop(navigator, entry))) return false;
           const http = HttpUtils.getInstance();
-          const saved = await AppNavigator.current.show<boolean>(
+          const saved = await navigator.show<boolean>(
             'savePreferenceDialog',
             <SavePreferenceDialog
               bands={c.writer.bands}
@@ -73,7 +92,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
           );
           return saved === true;
         },
-        close: () => pop(),
+        close: () => navigator.remove(entry),
       }),
   );
   useNotifier(c, (n) => n.version);

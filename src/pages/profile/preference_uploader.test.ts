@@ -63,13 +63,16 @@ describe('saving the listening result', () => {
   });
 
   it('uploads the file, creates the profile with the trimmed name and the product, and closes with true', async () => {
-    const { u, cloud, toasts, closed } = setup();
+    const { u, cloud, toasts, closed, files } = setup();
     const fired = vi.fn();
     const off = eventBus.on(UpdateMinePEQEvent, fired);
     await settle();
     u.tapUpload(() => '  Night  ');
     await settle();
-    expect(cloud.uploadFile).toHaveBeenCalledWith('/data/tamber/peqConfigs/peq.txt', 'peq-config-file');
+    const [file, group] = vi.mocked(cloud.uploadFile).mock.calls[0];
+    expect(group).toBe('peq-config-file');
+    expect(file).toMatchObject({ path: '/data/tamber/peqConfigs/peq.txt' });
+    expect(new TextDecoder().decode((file as { data: Uint8Array }).data)).toBe(files.get(PROFILE_FILE));
     expect(cloud.uploadPEQ).toHaveBeenCalledWith('Night', '', 'peq/abc.txt', 'prod-1');
     expect(toasts).toEqual([S.current.toast_upload_peq_success]);
     expect(closed).toEqual([true]);

@@ -9,6 +9,7 @@ import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
 import type { UploadFileData } from '../../net/bean/feedback';
 import type { UploadPEQResp } from '../../net/bean/upload_resp';
+import type { UploadSource } from '../../net/http_utils';
 import { profileFileText } from './listening_test_steps';
 
 /** The profile file, under the root data directory. */
@@ -20,7 +21,7 @@ export const UPLOAD_TAP_GAP_MS = 800;
 export const NAME_LIMIT = 50;
 
 export interface PreferenceCloud {
-  uploadFile(path: string, group: string): Promise<UploadFileData | null>;
+  uploadFile(file: UploadSource, group: string): Promise<UploadFileData | null>;
   uploadPEQ(title: string, desc: string, file: string, productUuid: string): Promise<UploadPEQResp>;
 }
 
@@ -49,6 +50,7 @@ export class PreferenceUploader extends ChangeNotifier {
   uploading = false;
   version = 0;
   private lastTap: number | null = null;
+  private readonly text: string;
   private shown = true;
   private readonly clock: Clock;
 
@@ -58,7 +60,8 @@ export class PreferenceUploader extends ChangeNotifier {
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
-    void this.writeFile(profileFileText(bands));
+    this.text = profileFileText(bands);
+    void this.writeFile(this.text);
   }
 
   private changed(): void {
@@ -107,7 +110,8 @@ export class PreferenceUploader extends ChangeNotifier {
       this.changed();
     };
     try {
-      const record = await this.deps.cloud.uploadFile(this.filePath, PROFILE_FILE_GROUP);
+      // The very text just written, so what is uploaded is the whole file.
+      const record = await this.deps.cloud.uploadFile({ path: this.filePath, data: new TextEncoder().encode(this.text) }, PROFILE_FILE_GROUP);
       if (!this.shown) return;
       const key = record?.key ?? '';
       if (key === '') return stop(s.toast_file_server_error);
