@@ -51,6 +51,7 @@ const table = {
   '/touchV2': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV2Page }))), args: 'map' },
   '/touchV3': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV3Page }))), args: 'map' },
   '/touchV4': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV4Page }))), args: 'map' },
+  '/listeningPreferenceTest': { page: page(() => import('./pages/profile/listening_preference_test_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },

@@ -579,6 +579,12 @@ export class AppNative {
     setBluetrumPEQ: async (bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void> => {
       await this.raw('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
     },
+    sySelectEqPreset: async (index: number): Promise<void> => {
+      await this.raw('sySelectEqPreset', { index });
+    },
+    sySavePEQ: async (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[]): Promise<void> => {
+      await this.raw('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
+    },
   };
   sendGetPEQ(bandCount?: number): void {
     this.sendOnly('sendGetPEQ', bandCount !== undefined && bandCount >= 1 ? { bandCount } : undefined);

@@ -28,6 +28,7 @@ export const BUILT_ROUTES = [
   '/touchV4',
   '/otaBT',
   '/hearingTestPage',
+  '/listeningPreferenceTest',
   '/blePeqPreGainDebug',
   '/usbDevice',
   '/factorySetting',
