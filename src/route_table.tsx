@@ -44,6 +44,9 @@ const table = {
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
+  '/filterUSB': { page: page(() => import('./pages/usb_comtrue/filter_page_usb')), args: 'map' },
+  '/gainLevelUSB': { page: page(() => import('./pages/usb_comtrue/gain_level_page_usb')), args: 'map' },
+  '/ledStateUSB': { page: page(() => import('./pages/usb_comtrue/led_state_page_usb')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
