@@ -55,6 +55,9 @@ const table = {
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
+  '/filterUSB': { page: page(() => import('./pages/usb_comtrue/filter_page_usb')), args: 'map' },
+  '/gainLevelUSB': { page: page(() => import('./pages/usb_comtrue/gain_level_page_usb')), args: 'map' },
+  '/ledStateUSB': { page: page(() => import('./pages/usb_comtrue/led_state_page_usb')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -1145,6 +1145,14 @@ export class AppNative {
     this.mainChannel.invokeMethod('comtureSetLedState', { ledState }).catch(() => undefined);
   }
 
+  /** The Comtrue writes awaited: each settles when the device has answered, a refusal rejects. */
+  readonly awaitedComtrueWrites = {
+    setVolume: (volume: number): Promise<void> => this.complete('comtureSetVolume', { volume }),
+    setFilter: (filter: number): Promise<void> => this.complete('comtureSetFilter', { filter }),
+    setGainLevel: (gainLevel: number): Promise<void> => this.complete('comtureSetGainLevel', { gainLevel }),
+    setLedState: (ledState: number): Promise<void> => this.complete('comtureSetLedState', { ledState }),
+  };
+
   checkIsKeloConnected(): Promise<unknown> {
     return this.raw('checkIsKeloConnected');
   }
