@@ -43,6 +43,10 @@ const table = {
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
+  '/profileDownload': { page: page(() => import('./pages/profile/profile_centre_page')), args: 'map' },
+  '/qrScan': { page: page(() => import('./pages/profile/qr_scan_page')), args: 'none' },
+  '/uploadPEQ': { page: page(() => import('./pages/profile/upload_pages').then((m) => ({ default: m.UploadPEQPage }))), args: 'map' },
+  '/uploadCurve': { page: page(() => import('./pages/profile/upload_pages').then((m) => ({ default: m.UploadCurvePage }))), args: 'none' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
