@@ -12,6 +12,18 @@ afterAll(async () => {
   await browser.close();
 });
 
+const DEMO_PHONE = '13800000000';
+
+/** The last code the stand-in sent to a phone. */
+async function codeSentTo(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json();
+    if (r.data?.code) return r.data.code as string;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
 /** Bands the headphone holds before the upload: a pattern no fixture has. */
 const TUNED = ['2', '-1', '3', '-2', '1', '4', '-3', '0', '1.5', '-0.5'];
 
@@ -45,6 +57,8 @@ async function openUploadChoice(page: Page, choice: 'peq' | 'curve'): Promise<vo
 }
 
 async function importTyped(page: Page, link: string): Promise<void> {
+  // The import button takes one tap a second.
+  await page.waitForTimeout(1000);
   await page.getByTestId('profile-import').click();
   await page.getByTestId('load-sheet').waitFor();
   await page.getByTestId('load-link').click();
@@ -69,9 +83,13 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
 
   // Uploading asks a signed-out user to sign in first.
   await openUploadChoice(page, 'peq');
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-page').getByPlaceholder('User/Email', { exact: true }).fill('demo');
-  await page.getByTestId('login-page').getByPlaceholder('Password', { exact: true }).fill('demo-pass-1');
+  const login = page.getByTestId('login-page');
+  await login.waitFor();
+  await page.getByTestId('login-kind-t2').click();
+  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill(DEMO_PHONE);
+  await login.getByTestId('verification-code').click();
+  await login.getByText('60s').waitFor();
+  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo(DEMO_PHONE));
   await page.getByTestId('login-action').click();
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
   expect(await topPath(page)).toBe('/peqSettingBTV3');
@@ -86,7 +104,7 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   expect(await topPath(page)).not.toBe('/uploadPEQ');
   const link = (await page.getByTestId('share-link').textContent())!.replace('Method 2: Link', '').trim();
   expect(link).toMatch(/^tamber:\/\/[0-9a-f-]{36}$/);
-  expect(await page.getByTestId('share-adapted').textContent()).toBe(`Applicable product model: ${ARIA.name}`);
+  expect(await page.getByTestId('share-adapted').textContent()).toBe('Applicable product model: Tamber Aria Q1 Headphones');
 
   const download = page.waitForEvent('download');
   await page.getByTestId('share-image').click();
@@ -116,7 +134,7 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   await page.getByTestId('qr-scan-pick').setInputFiles({ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(picture) });
   expect(await until(() => gains(page), (g) => g.join() === TUNED.join(), 10_000)).toEqual(TUNED);
   await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000);
-  expect(await page.getByTestId('qr-scan-page').count()).toBe(0);
+  expect(await page.evaluate(() => window.__navigator!().stack.map((r) => r.path))).not.toContain('/qrScan');
 
   // A curve uploaded from the editor joins the profile in the user's lists.
   await openUploadChoice(page, 'curve');

@@ -1,5 +1,5 @@
 import type { QrCamera } from './qr_scan_controller';
-import { decodeQr } from './qr_code';
+import { decodeQr } from './qr_decode';
 
 /** Frames are decoded at most this often, and scaled to at most this width, to keep each task short. */
 const FRAME_INTERVAL_MS = 200;

@@ -1,6 +1,7 @@
 import { decode as decodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
-import { QR_MARGIN_PX, decodeQr, gqrc } from './qr_code';
+import { QR_MARGIN_PX, gqrc } from './qr_code';
+import { decodeQr } from './qr_decode';
 
 function rgbaOf(png: Uint8Array): { rgba: Uint8ClampedArray; width: number; height: number } {
   const img = decodePng(png);

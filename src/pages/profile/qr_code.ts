@@ -1,5 +1,4 @@
 import { encode as encodePng } from 'fast-png';
-import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 
 /** The quiet zone around the code, in pixels. */
@@ -28,9 +27,4 @@ export function gqrc(text: string, size: number): Uint8Array {
   } catch {
     return new Uint8Array(0);
   }
-}
-
-/** The text of the QR code in an RGBA picture, or null when none is found. */
-export function decodeQr(rgba: Uint8ClampedArray, width: number, height: number): string | null {
-  return jsQR(rgba, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
 }

@@ -25,7 +25,11 @@ export function profileImport(): ProfileImport {
     getPEQInfo: (uuid) => HttpUtils.getInstance().getPEQInfo(uuid),
     isRelatedDevice,
     downloadFile: async (url, path) => (await HttpUtils.getInstance().downloadFile(url, path)).statusCode,
-    readText: (path) => appFiles().readText(path),
+    // Downloads are written as bytes; read them back the same way.
+    readText: async (path) => {
+      const bytes = await appFiles().readBytes(path);
+      return bytes === null ? null : new TextDecoder().decode(bytes);
+    },
     fileUrl: (key) => appendFilePath(key),
     device: () => ({
       chipType: DeviceState.instance.chipType,

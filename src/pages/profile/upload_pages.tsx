@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, sp, w } from '../../common/screen_util';
@@ -63,23 +63,18 @@ export function UploadPEQPage({ args }: PageProps) {
   const [desc, setDesc] = useState('');
   const [share, setShare] = useState(false);
   const [enabled, setEnabled] = useState(true);
-  const [fileReady, setFileReady] = useState(false);
+  // Written once when the page opens; the upload waits for it.
+  const [written] = useState(() => {
+    // Written as bytes: the upload reads the file back as bytes.
+    const done = appFiles().writeBytes(PEQ_UPLOAD_FILE, new TextEncoder().encode(peq));
+    done.catch(() => {}); // reported by the upload
+    return done;
+  });
   const s = S.current;
 
-  useEffect(() => {
-    let live = true;
-    void appFiles()
-      .writeText(PEQ_UPLOAD_FILE, peq)
-      .then(() => live && setFileReady(true));
-    return () => {
-      live = false;
-    };
-  }, [peq]);
-
   const uploadPEQ = async () => {
-    if (!fileReady) return;
     setEnabled(false);
-    const answer = await runUpload(uploadDeps(s.toast_upload_peq_success, s.toast_upload_peq_failed), async () => PEQ_UPLOAD_FILE, PEQ_FILE_GROUP, title, (key) =>
+    const answer = await runUpload(uploadDeps(s.toast_upload_peq_success, s.toast_upload_peq_failed), () => written.then(() => PEQ_UPLOAD_FILE), PEQ_FILE_GROUP, title, (key) =>
       HttpUtils.getInstance().uploadPEQ(title, desc, key, productUuid),
     );
     if (answer === null) return setEnabled(true);
