@@ -58,6 +58,10 @@ const table = {
   '/filterUSB': { page: page(() => import('./pages/usb_comtrue/filter_page_usb')), args: 'map' },
   '/gainLevelUSB': { page: page(() => import('./pages/usb_comtrue/gain_level_page_usb')), args: 'map' },
   '/ledStateUSB': { page: page(() => import('./pages/usb_comtrue/led_state_page_usb')), args: 'map' },
+  '/profileDownload': { page: page(() => import('./pages/profile/profile_centre_page')), args: 'map' },
+  '/qrScan': { page: page(() => import('./pages/profile/qr_scan_page')), args: 'none' },
+  '/uploadPEQ': { page: page(() => import('./pages/profile/upload_pages').then((m) => ({ default: m.UploadPEQPage }))), args: 'map' },
+  '/uploadCurve': { page: page(() => import('./pages/profile/upload_pages').then((m) => ({ default: m.UploadCurvePage }))), args: 'none' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -45,6 +45,10 @@ export const BUILT_ROUTES = [
   '/bleSourceSwitchDebug',
   '/testPage',
   '/testSpatialAudioPage',
+  '/profileDownload',
+  '/qrScan',
+  '/uploadPEQ',
+  '/uploadCurve',
 ] as const;
 
 export type BuiltRoute = (typeof BUILT_ROUTES)[number];
