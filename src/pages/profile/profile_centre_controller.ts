@@ -58,14 +58,15 @@ export class ProfileCentreController extends ChangeNotifier {
     super();
     this.clock = deps.clock ?? systemClock;
     this.freqResponse = text(args.freqResponse) ?? '';
-  }
-
-  start(): void {
+    // Written before the tabs are made: they read the product from here.
     Constant.synopsysDownloadCountMap.clear();
     Constant.synopsysLikeCountMap.clear();
     const d = DeviceState.instance;
-    d.chipType = text(this.args.chipType) ?? '';
-    d.uuid = normalizeDeviceUUID(text(this.args.uuid) ?? '');
+    d.chipType = text(args.chipType) ?? '';
+    d.uuid = normalizeDeviceUUID(text(args.uuid) ?? '');
+  }
+
+  start(): void {
     const { bus } = this.deps;
     this.cancels = [
       bus.on(LinkReturnPEQEvent, () => {

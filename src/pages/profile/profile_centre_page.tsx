@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { BottomWheelTouchFilter } from '../../common/mock';
 import { h, sp, w } from '../../common/screen_util';
@@ -20,7 +20,11 @@ import { TamDropdownMenu } from '../../view/kit/tam_dropdown_menu';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
-import { useNotifier } from '../../view/use_notifier';
+import { useEvent, useNotifier } from '../../view/use_notifier';
+import { DeviceState } from '../../common/state/device_state';
+import { CancelFocusEvent } from '../../event/peq_events';
+import { ProfileSearchHeader } from './profile_search_header';
+import { ProfileTabView } from './profile_tab_view';
 import { TitledHeader } from '../device/voice/voice_page';
 import { ProfileCentreController } from './profile_centre_controller';
 import './share_sheets';
@@ -90,6 +94,52 @@ const SORT_LABELS: Record<TabGroupFilter, () => string> = {
   [TabGroupFilter.t5]: () => S.current.search_pop_sort_time,
 };
 
+/** The search field above the tabs: a submitted keyword searches the visible tab, an emptied one reloads it. */
+function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const [header] = useState(
+    () =>
+      new ProfileSearchHeader({
+        bus: eventBus,
+        toast: (t) => showToast(t),
+        emptyText: () => S.current.search_empty_toast,
+        waitingText: () => WAITING_TOAST_TEXT,
+        showText: setText,
+      }),
+  );
+  useEffect(() => {
+    header.start();
+    return () => header.dispose();
+  }, [header]);
+  useEvent(CancelFocusEvent, () => input.current?.blur());
+  return (
+    <div style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', borderRadius: px(16), background: cssColor(dark ? 0xff2a2a2a : 0xffececec), padding: `0 ${px(8)} 0 ${px(12)}` }}>
+      <input
+        ref={input}
+        data-testid="profile-search"
+        type="search"
+        enterKeyHint="search"
+        value={text}
+        placeholder={S.current.input_hint_tips}
+        onChange={(e) => {
+          setText(e.target.value);
+          header.edit(e.target.value);
+          onChanged(e.target.value);
+        }}
+        onKeyDown={(e) => e.key === 'Enter' && header.submit()}
+        style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', outline: 'none' }}
+      />
+      <button type="button" aria-label="search" data-testid="profile-search-button" onClick={() => header.submit()} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', padding: 0 }}>
+        <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+          <circle cx="11" cy="11" r="6.5" />
+          <path d="M16 16l4.5 4.5" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
 /** "/profileDownload": the EQ profile centre of the connected device. */
 export default function ProfileCentrePage({ args }: PageProps) {
   const ctx = useThemeContext();
@@ -152,13 +202,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
         <GradientCard testId="profile-advanced-mode" title={s.advanced_mode} tips={s.advanced_mode_tips} label={s.enter_advanced_mode} background={<CardPicture kind="eq" />} onTap={() => c.tapCard('advanced')} />
       </div>
       <div style={{ height: px(32), margin: `${px(h(8))} ${px(14)}`, display: 'flex', alignItems: 'center', gap: px(6) }}>
-        <input
-          data-testid="profile-search"
-          type="search"
-          placeholder={s.search_pop_sort_default}
-          onChange={(e) => c.setKeyword(e.target.value)}
-          style={{ flex: 1, height: '100%', borderRadius: px(16), border: 'none', padding: `0 ${px(12)}`, background: cssColor(dark ? 0xff2a2a2a : 0xffececec), color: 'inherit' }}
-        />
+        <SearchField dark={dark} onChanged={(k) => c.setKeyword(k)} />
         {c.showsSort && (
           <TamDropdownMenu items={sortItems} value={c.sort} isDescending={c.descending} isDefaultOrder={(v) => v === TabGroupFilter.t1} onSelected={(k, d) => c.chooseSort(k, d)} />
         )}
@@ -178,7 +222,12 @@ export default function ProfileCentrePage({ args }: PageProps) {
           </div>
         ))}
       </div>
-      <div role="tabpanel" data-testid="profile-tab-view" data-tab={c.tabIndex} style={{ flex: 1, minHeight: 0, position: 'relative' }} />
+      {/* Every tab keeps its list and scroll position while another one shows. */}
+      {tabs.map((title, i) => (
+        <div key={title} role="tabpanel" data-testid="profile-tab-view" data-tab={i} hidden={i !== c.tabIndex} style={{ flex: 1, minHeight: 0, position: 'relative', display: i === c.tabIndex ? 'block' : 'none' }}>
+          <ProfileTabView tab={i} productUuid={DeviceState.instance.uuid} directFlag={c.directFlag} />
+        </div>
+      ))}
     </div>
   );
 }
