@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ChipType } from '../common/chip_type';
 import { delay } from '../common/clock';
 import { Constant } from '../common/constant';
@@ -328,4 +329,19 @@ export async function executeSwitchDualDevice(wanted: boolean): Promise<void> {
     await delay(SWITCH_OFF_RECHECK_MS);
     if ((await waitForOneBringTwoState()) === true) setDualEnable(true);
   })();
+}
+
+/**
+ * Opens another app by its own link (a custom scheme). Only the phone can: in
+ * the web build, or when the launcher throws, it answers false so the caller
+ * falls back to the web page.
+ */
+export async function openAppLink(address: string, native: boolean = Capacitor.isNativePlatform()): Promise<boolean> {
+  if (!native) return false;
+  try {
+    await urlLauncher.launch(address);
+    return true;
+  } catch {
+    return false;
+  }
 }
