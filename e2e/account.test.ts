@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { codeSentTo, stub } from './cloud_stub';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,19 +12,6 @@ afterAll(async () => {
 });
 
 const ARIA = '00:1B:7D:10:00:01';
-const stub = (path: string, init?: RequestInit) => fetch(inject('baseUrl') + path, init).then((r) => r.json() as Promise<Record<string, unknown>>);
-
-/** The last code the stand-in sent to a phone or an address. */
-async function codeSentTo(target: { phone: string } | { email: string }): Promise<string> {
-  const query = 'phone' in target ? `phone=${encodeURIComponent(target.phone)}` : `email=${encodeURIComponent(target.email)}`;
-  for (let i = 0; i < 50; i++) {
-    const r = await stub(`/__stub/sms?${query}`);
-    const code = (r.data as { code?: string } | undefined)?.code;
-    if (code) return code;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was sent to ${query}`);
-}
 
 interface Run {
   page: Page;

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { codeSentTo, stub } from './cloud_stub';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,18 +12,6 @@ afterAll(async () => {
 });
 
 const DEMO = { phone: '13800000000', email: 'demo@tamber.example', nickname: 'Demo' };
-const stub = (path: string, init?: RequestInit) => fetch(inject('baseUrl') + path, init).then((r) => r.json() as Promise<Record<string, unknown>>);
-
-/** The last code the stand-in sent to a phone or an address, once a newer one than `after` arrived. */
-async function codeSentTo(target: { phone: string } | { email: string }, after = ''): Promise<string> {
-  const query = 'phone' in target ? `phone=${encodeURIComponent(target.phone)}` : `email=${encodeURIComponent(target.email)}`;
-  for (let i = 0; i < 50; i++) {
-    const code = ((await stub(`/__stub/sms?${query}`)).data as { code?: string } | undefined)?.code;
-    if (code && code !== after) return code;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was sent to ${query}`);
-}
 const toast = (page: Page, text: string) => page.getByText(text, { exact: false }).first().waitFor({ timeout: 10_000 });
 const stackPaths = (page: Page) => page.evaluate(() => window.__navigator!().stack.map((e) => e.path));
 const meTab = (page: Page) => page.getByTestId('me-tab');

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { LogoutEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
-import { AppNavigator } from '../../navigation/app_navigator';
 import type { Navigator } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/page_props';
 import { AppNative } from '../../native/app_native';
@@ -16,8 +15,7 @@ import { AvatarListData, Data } from '../../net/bean/login';
 import { HttpUtils } from '../../net/http_utils';
 import { BrowserSecretStore, SessionStore, setSecretStore } from '../../net/session_store';
 import { TokenManager } from '../../utils/token_manager';
-import { NavigatorView } from '../../view/navigator_view';
-import { ThemeScope } from '../../view/theme_scope';
+import { advance, openRoutes, stackPaths } from '../../view/page_test_harness';
 import HtmlRenderPage from '../privacy/html_render_page';
 import AboutAppPage from './about_app_page';
 import DeleteAccountPage from './delete_account_page';
@@ -50,22 +48,10 @@ const ROUTES: RouteTable = {
 
 const http = HttpUtils.getInstance();
 const toasts: string[] = [];
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const me = () => new Data({ token: 'access-1', refreshToken: 'refresh-1', uuid: 'u1', username: 'demo', nickname: 'Old', email: 'me@tamber.example', phone: '13800000000', profilepic: 'images/avatars/avatar-1.svg' });
 const base = (code: number, desc = '') => new Base({ code, desc });
 
-async function open(path?: string, args?: unknown): Promise<Navigator> {
-  const nav = AppNavigator.rebuild();
-  nav.go('/index');
-  render(
-    <ThemeScope>
-      <NavigatorView navigator={nav} routes={ROUTES} />
-    </ThemeScope>,
-  );
-  if (path) void nav.push(path, args);
-  await advance(0);
-  return nav;
-}
+const open = (path?: string, args?: unknown): Promise<Navigator> => openRoutes(ROUTES, path, args);
 const tap = async (testId: string) => {
   fireEvent.click(screen.getAllByTestId(testId).at(-1)!);
   await advance(0);
@@ -74,7 +60,7 @@ const dialogButton = async (dialog: string, label: string) => {
   fireEvent.click(within(screen.getByTestId(dialog)).getByText(label));
   await advance(300);
 };
-const paths = (nav: Navigator) => nav.stack.map((e) => e.path);
+const paths = stackPaths;
 const storedRecord = async () => JSON.parse(String(await TamSpUtils.get('TOKEN_INFO'))) as Record<string, unknown>;
 
 beforeEach(async () => {
