@@ -87,13 +87,13 @@ export default function MeTabPage() {
           <div style={{ display: 'flex' }}>
             {(
               [
-                ['wechat', () => void showSimpleDialog(s.dialog_wechat_tips, () => void openAppLink(FOLLOW_US.wechatApp), { copy: true })],
-                ['weibo', () => void openWebLink(FOLLOW_US.weiboPage)],
-                ['bilibili', () => void openBilibili()],
+                ['wechat', 'images/ic_wechat.png', () => void showSimpleDialog(s.dialog_wechat_tips, () => void openAppLink(FOLLOW_US.wechatApp), { copy: true })],
+                ['weibo', 'images/ic_weibo.png', () => void openWebLink(FOLLOW_US.weiboPage)],
+                ['bilibili', 'images/ic_bilibili.png', () => void openBilibili()],
               ] as const
-            ).map(([id, onTap]) => (
+            ).map(([id, picture, onTap]) => (
               <button key={id} type="button" data-testid={`me-follow-${id}`} onClick={onTap} style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: `${px(h(14))} 0`, border: 0, background: 'transparent', cursor: 'pointer' }}>
-                <img src={assetUrl(`images/ic_${id}.png`)} width={32} height={32} alt="" />
+                <img src={assetUrl(picture)} width={32} height={32} alt="" />
               </button>
             ))}
           </div>
