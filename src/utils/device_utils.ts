@@ -234,9 +234,23 @@ export function closeKeyBoard(doc: Document = document): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** How a link leaves the app; the web build opens the phone's browser. */
+/**
+ * How a link leaves the app: on a phone, web pages open in the system browser
+ * and other links (another app's, mail) through the app launcher, which throws
+ * when no app takes the link; in a browser, a new window.
+ */
 export const urlLauncher: { launch: (url: string) => Promise<unknown> } = {
-  launch: async (url) => window.open(url, '_blank', 'noopener,noreferrer'),
+  launch: async (url) => {
+    if (!Capacitor.isNativePlatform()) return window.open(url, '_blank', 'noopener,noreferrer');
+    if (/^https?:/i.test(url)) {
+      const { Browser } = await import('@capacitor/browser');
+      return Browser.open({ url });
+    }
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error('no app took the link');
+    return completed;
+  },
 };
 
 /**
