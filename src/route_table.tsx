@@ -29,6 +29,12 @@ const table = {
   '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },
   '/forgetPwd': { page: page(() => import('./pages/login/forget_pwd_page')), args: 'none' },
   '/modifyPwd': { page: page(() => import('./pages/login/modify_pwd_page')), args: 'none' },
+  '/userInfoV3': { page: page(() => import('./pages/me/user_info_page')), args: 'none' },
+  '/pickAvatar': { page: page(() => import('./pages/me/pick_avatar_page')), args: 'map' },
+  '/deleteAccount': { page: page(() => import('./pages/me/delete_account_page')), args: 'none' },
+  '/securityVerify': { page: page(() => import('./pages/me/security_verify_page')), args: 'none' },
+  '/setting': { page: page(() => import('./pages/me/setting_page')), args: 'none' },
+  '/aboutApp': { page: page(() => import('./pages/me/about_app_page')), args: 'none' },
   '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
   '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
   // Factory and debug pages: the release build ships none of them (the flag is false there, and the

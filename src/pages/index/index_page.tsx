@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { CheckAgreeEvent, ReloadWebEvent } from '../../event/account_events';
@@ -44,13 +44,23 @@ interface TabDef {
   page: ComponentType<TabPageProps> | null;
 }
 
+// The Me tab loads on its first visit.
+const MeTabPage = lazy(() => import('../me/me_tab_page'));
+function MeTab() {
+  return (
+    <Suspense fallback={null}>
+      <MeTabPage />
+    </Suspense>
+  );
+}
+
 /** The four tabs in index order; tab 0 is the product web page, or the AI assistant while the device allows it. */
 function tabDefs(aiAllowed: boolean): TabDef[] {
   return [
     aiAllowed ? { label: () => 'AI Lab', glyph: 0xe666, page: null } : { label: () => S.current.productInformation, glyph: 0xe665, page: null },
     { label: () => S.current.my_device_text, glyph: 0xe664, page: HomePageNew },
     { label: () => S.current.sleep, glyph: 0xe668, page: null },
-    { label: () => S.current.setting, glyph: 0xe667, page: null },
+    { label: () => S.current.setting, glyph: 0xe667, page: MeTab },
   ];
 }
 
