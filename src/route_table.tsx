@@ -25,6 +25,7 @@ const table = {
   '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
   '/login': { page: page(() => import('./pages/login/login_page')), args: 'none' },
+  '/sleepPage': { page: page(() => import('./pages/sleep/sleep_page')), args: (a: unknown) => a === true },
   '/register': { page: page(() => import('./pages/login/register_page')), args: 'map' },
   '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },
   '/forgetPwd': { page: page(() => import('./pages/login/forget_pwd_page')), args: 'none' },

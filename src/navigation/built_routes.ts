@@ -14,6 +14,7 @@ export const BUILT_ROUTES = [
   '/voiceSetting',
   '/eqSetting',
   '/login',
+  '/sleepPage',
   '/register',
   '/bindAccount',
   '/forgetPwd',

@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The requests for sound files that reached the CDN's own origin this run. */
+async function soundRequests(): Promise<string[]> {
+  const r = await fetch(`http://127.0.0.1:${inject('cdnPort')}/__stub/requests`);
+  const all = ((await r.json()) as { data: { method: string; path: string }[] }).data;
+  return all.filter((q) => q.method === 'GET' && q.path.startsWith('/cdn/audio/')).map((q) => q.path);
+}
+
+/** The page's sound player: where it plays from, whether it plays, and how far it is. */
+function audio(page: Page): Promise<{ src: string; paused: boolean; time: number }> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]');
+    return { src: el?.src ?? '', paused: el?.paused ?? true, time: el?.currentTime ?? 0 };
+  });
+}
+
+/** Waits until the audio element really plays: not paused, and its time moves on. */
+async function reallyPlays(page: Page): Promise<string> {
+  await page.waitForFunction(() => {
+    const el = document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]');
+    return el !== null && !el.paused && el.currentTime > 0.2;
+  }, undefined, { timeout: 20_000 });
+  const a = await audio(page);
+  await page.waitForFunction((t) => (document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]')?.currentTime ?? 0) > t + 0.2, a.time, { timeout: 5000 });
+  return a.src;
+}
+
+/** Keeps the handlers the app gives the browser's Media Session, so a test can press its buttons. */
+async function recordMediaSession(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      set(action, handler);
+    };
+  });
+}
+
+test('a recommended sound plays from the Sleep tab, pauses from the media controls and plays again from the cache', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await recordMediaSession(page);
+  await page.reload();
+  await appReady(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  const tile = page.getByTestId('white-noise-item-0');
+  await tile.waitFor();
+  expect(await page.locator('[data-testid^="white-noise-item-"]').count()).toBe(10);
+  const title = (await tile.locator('span').first().textContent()) ?? '';
+  expect(title).not.toBe('');
+  const before = await soundRequests();
+
+  await tile.click();
+  const firstSrc = await reallyPlays(page);
+  expect(firstSrc.startsWith('blob:')).toBe(true);
+  await expect.poll(() => page.getByTestId('float-player-title').textContent()).toBe(title);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
+
+  // The system's media controls press pause.
+  await page.evaluate(() => (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler> }).__mediaHandlers.pause({ action: 'pause' }));
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  await expect.poll(() => page.getByTestId('float-player-toggle').getAttribute('aria-label')).toBe('play');
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+
+  const cached = await soundRequests();
+  await tile.click();
+  await reallyPlays(page);
+  expect((await audio(page)).src.startsWith('blob:')).toBe(true);
+  // Every sound was fetched once at most: the second play read the cache.
+  const after = await soundRequests();
+  expect(after).toEqual(cached);
+  const fetched = after.slice(before.length);
+  expect(new Set(fetched).size).toBe(fetched.length);
+  await page.context().close();
+});
