@@ -1,37 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseResp } from '../../net/bean/white_noise';
-import type { PlaybackEngine, PlayerCache } from './player_types';
+import { emptyCache, idleEngine } from './idle_engine';
 import { MyPlayerState, PlaylistSource, PlaylistType } from './player_types';
 import { builtInPlayback, SleepList } from './sleep_list';
 import { WhiteNoisePlayer } from './white_noise_player';
 
 const sound = (n: number) => new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`, file: `audio/${n}.wav` });
 
-function engineFake(log: string[]): PlaybackEngine {
-  const ok = () => Promise.resolve();
-  return {
-    playAudio: (item) => (log.push(`play ${item.title}`), ok()),
-    cancelRequests: () => undefined,
-    startMediaNotification: ok,
-    mediaNotificationStarted: false,
-    refreshMediaNotification: ok,
-    stopMediaNotification: ok,
-    activateSession: () => Promise.resolve(true),
-    deactivateSession: ok,
-    sendDeviceStop: () => Promise.resolve({ success: true }),
-    pausePhone: ok,
-    resumePhone: ok,
-    stopPhone: ok,
-    seek: ok,
-    syncDevicePlaybackStatus: ok,
-    dispose: () => undefined,
-  };
-}
-
 function setup(opts: { user?: string; total?: number; favorites?: () => Promise<WhiteNoiseCollection>; mixes?: WhiteNoise[] } = {}) {
   const log: string[] = [];
-  const cache: PlayerCache = { getCachedPath: () => Promise.resolve(null), isFileCached: () => false, preloadPlaylist: () => Promise.resolve() };
-  const player = new WhiteNoisePlayer({ engine: engineFake(log), cache });
+  const player = new WhiteNoisePlayer({ engine: idleEngine(log), cache: emptyCache });
   const pages = [Array.from({ length: 10 }, (_, i) => sound(i + 1)), Array.from({ length: 10 }, (_, i) => sound(i + 11)), [sound(21)]];
   const list = new SleepList({
     getWhiteNoiseAll: (q) => {
