@@ -17,7 +17,7 @@ registerGlyphs({
   [GLYPH_PAUSE]: <path d="M8.5 5.5v13M15.5 5.5v13" strokeWidth={3} />,
 });
 
-export const MIX_COVER = 'images/ic_user_mix_audio_cover.png';
+export const MIX_COVER = 'images/3.0x/ic_user_mix_audio_cover.png';
 export const PLACEHOLDER_LIGHT = 'images/ic_placeholder_w.png';
 export const PLACEHOLDER_DARK = 'images/ic_placeholder_b.png';
 
