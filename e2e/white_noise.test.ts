@@ -86,3 +86,46 @@ test('a recommended sound plays from the Sleep tab, pauses from the media contro
   expect(new Set(fetched).size).toBe(fetched.length);
   await page.context().close();
 });
+
+test('the mini player opens the player page, whose sleep timer pauses the sound when it ends', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.clock.install();
+  await page.reload();
+  await appReady(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('sleep-card-left').textContent()).toBe('Custom White Noise');
+  expect(await page.getByTestId('sleep-card-right').textContent()).toBe('My Collection');
+  const tile = page.getByTestId('white-noise-item-1');
+  await tile.waitFor();
+  const title = (await tile.locator('span').first().textContent()) ?? '';
+  await tile.click();
+  await reallyPlays(page);
+
+  // The mini player follows onto the player page and back.
+  await page.getByTestId('float-player-title').click();
+  const player = page.getByTestId('white-noise-player-page');
+  await player.waitFor();
+  expect(await page.getByTestId('player-title').textContent()).toBe(title);
+  await expect.poll(() => player.getAttribute('data-state')).toBe('playing');
+
+  await page.getByTestId('player-timer').click();
+  await page.getByTestId('timer-picker').waitFor();
+  expect(await page.getByTestId('timer-option-4').getAttribute('data-chosen')).toBe('true');
+  await page.getByTestId('timer-option-0').click();
+  await expect.poll(() => page.getByTestId('collection-dialog').textContent()).toBe('Successfully set 30 min timer');
+  await page.clock.runFor(1600);
+  await page.getByTestId('collection-dialog').waitFor({ state: 'detached' });
+
+  await page.clock.runFor(29 * 60_000);
+  expect((await audio(page)).paused).toBe(false);
+  await page.clock.runFor(61_000);
+  await expect.poll(() => player.getAttribute('data-state')).toBe('paused');
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+
+  await page.getByTestId('back-widget').click();
+  await page.getByTestId('sleep-page').waitFor();
+  expect(await page.getByTestId('float-player-title').textContent()).toBe(title);
+  expect(await page.getByTestId('float-player-toggle').getAttribute('aria-label')).toBe('play');
+  await page.context().close();
+});

@@ -25,6 +25,7 @@ const table = {
   '/voiceSetting': { page: page(() => import('./pages/device/voice/voice_page')), args: 'map' },
   '/eqSetting': { page: page(() => import('./pages/device/tone/tone_preset_page')), args: 'map' },
   '/login': { page: page(() => import('./pages/login/login_page')), args: 'none' },
+  '/whiteNoisePlayer': { page: page(() => import('./pages/white_noise_player/white_noise_player_page')), args: 'map' },
   '/sleepPage': { page: page(() => import('./pages/sleep/sleep_page')), args: (a: unknown) => a === true },
   '/register': { page: page(() => import('./pages/login/register_page')), args: 'map' },
   '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
+import { Constant } from '../../common/constant';
 import { h, sp, w } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -8,7 +9,6 @@ import type { PageProps } from '../../navigation/page_props';
 import { AppNative } from '../../native/app_native';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import { HttpUtils } from '../../net/http_utils';
-import { SessionStore } from '../../net/session_store';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_noise/player_types';
 import { SleepList } from '../../utils/white_noise/sleep_list';
 import { whiteNoisePlayer } from '../../utils/white_noise/white_noise_provider';
@@ -25,7 +25,7 @@ function makeList(): SleepList {
     getWhiteNoiseAll: (q) => http.getWhiteNoiseAll(q),
     getAllWhiteNoiseCollection: (u) => http.getAllWhiteNoiseCollection(u),
     getMixAudioList: (u) => http.getMixAudioList(u),
-    signedInUuid: async () => (await SessionStore.load())?.uuid ?? '',
+    signedInUuid: () => Promise.resolve(Constant.tokenInfo?.uuid ?? ''),
     stopDevicePlayback: () => AppNative.instance.stopAudioPlayback(),
     player: whiteNoisePlayer(),
   });
