@@ -129,3 +129,79 @@ test('the mini player opens the player page, whose sleep timer pauses the sound 
   expect(await page.getByTestId('float-player-toggle').getAttribute('aria-label')).toBe('play');
   await page.context().close();
 });
+
+/** The last code the stand-in sent to a phone. */
+async function codeSentTo(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = (await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+    if (r.data?.code) return r.data.code;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+/** Fills a field as typing would. */
+async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  const input = page.getByTestId('login-page').getByPlaceholder(placeholder, { exact: true });
+  await input.fill(text);
+}
+
+test('a sound favourited on the player page shows on the favourites page after a reload, and is removed there', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await appReady(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+
+  // Signed out, the favourites page asks for a sign-in.
+  await page.getByTestId('sleep-card-right').click();
+  await page.getByTestId('collection-page').waitFor();
+  await page.locator('.tam-empty-login').click();
+  await page.getByTestId('login-page').waitFor();
+  // The demo user signs in with a code sent to the phone.
+  await page.getByTestId('login-kind-t2').click();
+  await typeInto(page, 'Mobile Phone Number', '13800000000');
+  await page.getByTestId('login-page').getByTestId('verification-code').click();
+  await page.getByTestId('login-page').getByText('60s').waitFor();
+  await typeInto(page, 'Verification Code', await codeSentTo('13800000000'));
+  await page.getByTestId('login-action').click();
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
+  const rows = page.locator('[data-testid^="collection-row-"]');
+  await page.getByTestId('collection-row-1').waitFor();
+  const favourites = await rows.locator('span').allTextContents();
+  expect(favourites).toHaveLength(2);
+  await page.getByTestId('back-widget').click();
+  await page.getByTestId('collection-page').waitFor({ state: 'detached' });
+
+  // Favourite another sound from its player page.
+  await page.getByTestId('sleep-page').waitFor();
+  const titles = await page.locator('[data-testid^="white-noise-item-"] span').allTextContents();
+  const index = titles.findIndex((t) => !favourites.includes(t));
+  const title = titles[index];
+  await page.getByTestId(`white-noise-item-${index}`).click();
+  await page.getByTestId('float-player-title').click();
+  await page.getByTestId('white-noise-player-page').waitFor();
+  await page.getByTestId('player-heart').click();
+  await page.getByText('Collection Successful').first().waitFor();
+  await expect.poll(() => page.getByTestId('player-heart').getAttribute('data-favorite')).toBe('true');
+
+  await page.reload();
+  await appReady(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-card-right').click();
+  await page.getByTestId('collection-row-2').waitFor();
+  const after = await rows.locator('span').allTextContents();
+  expect([...after].sort()).toEqual([...favourites, title].sort());
+
+  // A swipe to the left opens the delete action, which asks first.
+  const row = rows.nth(after.indexOf(title));
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await row.getByTestId('swipe-delete').click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByText('Removed from favorites successfully').first().waitFor();
+  await expect.poll(async () => [...(await rows.locator('span').allTextContents())].sort()).toEqual([...favourites].sort());
+  await page.context().close();
+});
