@@ -96,7 +96,8 @@ export class SoundSearch extends ChangeNotifier {
   }
 
   private async saveHistory(k: string): Promise<void> {
-    const next = [k, ...this.history.filter((x, i) => i !== this.history.indexOf(k))].slice(0, HISTORY_MAX);
+    const at = this.history.indexOf(k);
+    const next = [k, ...this.history.filter((_, i) => i !== at)].slice(0, HISTORY_MAX);
     await this.prefs.save(HISTORY_KEY, next);
     if (!this.alive) return;
     this.history = next;
