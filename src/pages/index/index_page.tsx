@@ -14,6 +14,7 @@ import { showToast } from '../../view/common_widget';
 import { isDarkMode } from '../../utils/theme_utils';
 import { checkBindPhone, validateCurrentLoginState } from '../../utils/account_utils';
 import { useThemeContext } from '../../view/theme_scope';
+import { lazyPage } from '../../view/lazy_page';
 import { useNotifier } from '../../view/use_notifier';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
 import { consentHooks } from '../privacy/consent';
@@ -59,9 +60,16 @@ function tabDefs(aiAllowed: boolean): TabDef[] {
   return [
     aiAllowed ? { label: () => 'AI Lab', glyph: 0xe666, page: null } : { label: () => S.current.productInformation, glyph: 0xe665, page: null },
     { label: () => S.current.my_device_text, glyph: 0xe664, page: HomePageNew },
-    { label: () => S.current.sleep, glyph: 0xe668, page: null },
+    { label: () => S.current.sleep, glyph: 0xe668, page: SleepTab },
     { label: () => S.current.setting, glyph: 0xe667, page: MeTab },
   ];
+}
+
+const SleepPageLazy = lazyPage(() => import('../sleep/sleep_page'));
+
+/** The Sleep tab: the sound library, loaded on the tab's first visit. */
+function SleepTab() {
+  return <SleepPageLazy args={false} />;
 }
 
 // The shell shows the consent dialog of the privacy feature.
