@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { WEB_HOSTS } from './web_hosts';
+import type { WebSite } from '../cloud-stub/web_origins';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
@@ -24,11 +26,17 @@ export function chromiumPath(): string {
 /** The CDN host of the e2e build (.env.e2e), served from a second origin for the whole run. */
 export const CDN_HOST = 'cdn.tamber.test';
 
+function hostRules(): string {
+  const ports = inject('webPorts');
+  const web = (Object.keys(WEB_HOSTS) as WebSite[]).map((site) => `MAP ${WEB_HOSTS[site]} 127.0.0.1:${ports[site]}`);
+  return [`MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}`, ...web].join(', ');
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [`--host-resolver-rules=${hostRules()}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 

@@ -43,6 +43,9 @@ const table = {
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
+  '/quillaaiWebPage': { page: page(() => import('./pages/quilla_ai/quilla_ai_web_page')), args: 'none' },
+  '/afterSalesWebPage': { page: page(() => import('./pages/aftersales/after_sales_web_page')), args: 'none' },
+  '/pdfPreviewPage': { page: page(() => import('./pages/render/pdf_render_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
