@@ -137,9 +137,11 @@ describe('what each origin is given', () => {
 });
 
 describe('headphone facts', () => {
-  it.each([
-    ['nothing connected', { isSppConnected: () => false }, { isConnected: false, connectionType: 'bluetooth', supportedCodecs: ['AAC', 'SBC', 'LC3'] }],
-    ['a USB device alone', { isSppConnected: () => false, isUsbConnected: () => true }, { isConnected: true, connectionType: 'usb', supportedCodecs: [] }],
+  const no = (): boolean => false;
+  const yes = (): boolean => true;
+  it.each<[string, Partial<BridgeDeps>, object]>([
+    ['nothing connected', { isSppConnected: no }, { isConnected: false, connectionType: 'bluetooth', supportedCodecs: ['AAC', 'SBC', 'LC3'] }],
+    ['a USB device alone', { isSppConnected: no, isUsbConnected: yes }, { isConnected: true, connectionType: 'usb', supportedCodecs: [] }],
   ])('%s', async (_name, over, want) => {
     expect((await run(fakeDeps(over).deps, 'getHeadphoneInfo')).data).toMatchObject(want);
   });
