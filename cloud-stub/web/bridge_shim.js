@@ -6,7 +6,7 @@
   var store = null;
   try {
     store = window.localStorage;
-  } catch (e) {
+  } catch {
     store = null;
   }
   if (window.parent === window) {
@@ -50,7 +50,7 @@
         }
         try {
           sessionStorage.clear();
-        } catch (e) {
+        } catch {
           // refused like local storage
         }
         if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); });
