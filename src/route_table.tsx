@@ -71,6 +71,9 @@ const table = {
   '/qrScan': { page: page(() => import('./pages/profile/qr_scan_page')), args: 'none' },
   '/uploadPEQ': { page: page(() => import('./pages/profile/upload_pages').then((m) => ({ default: m.UploadPEQPage }))), args: 'map' },
   '/uploadCurve': { page: page(() => import('./pages/profile/upload_pages').then((m) => ({ default: m.UploadCurvePage }))), args: 'none' },
+  '/quillaaiWebPage': { page: page(() => import('./pages/quilla_ai/quilla_ai_web_page')), args: 'none' },
+  '/afterSalesWebPage': { page: page(() => import('./pages/aftersales/after_sales_web_page')), args: 'none' },
+  '/pdfPreviewPage': { page: page(() => import('./pages/render/pdf_render_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
