@@ -73,4 +73,22 @@ describe('engineering test page', () => {
     expect(c.lines()[7]).toBe('PowerOffTimeout: enabled=true, timeout=30m');
     expect(flags).toEqual([true, false, false, false]);
   });
+
+  it.each<[string, File | null, string[], string[]]>([
+    ['a picked image: the version ask, then the start 300 ms later, unanswered or not', new File([new Uint8Array([1, 2])], 'fw.bin'), ['airohaGetOtaVersion', 'airohaStartFota(/data/ota/factory-airoha.bin)'], []],
+    ['a cancelled pick: nothing', null, [], []],
+    ['an empty file: nothing, and it says so', new File([], 'fw.bin'), [], ['OTA file is empty']],
+  ])('"startFota" with %s', async (_, file, expected, said) => {
+    const native = earbuds({});
+    // The version is never answered.
+    Object.assign(native, { airohaGetOtaVersion: () => (sent.push('airohaGetOtaVersion'), new Promise(() => {})) });
+    const c = new EngineeringTestController(native, { bus });
+    const toasts: string[] = [];
+    await c.startFota({ pickFile: async () => file, saveFirmware: async (name) => `/data/ota/${name}`, toast: (t) => toasts.push(t) });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(sent).toEqual(expected.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual(expected);
+    expect(toasts).toEqual(said);
+  });
 });

@@ -15,6 +15,7 @@ import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import type { AppNative } from '../../native/app_native';
 import { sendAndWait } from '../../native/event_async_utils';
+import { stagePickedFirmware, type FirmwareStaging } from './picked_firmware';
 
 export type EngineeringNative = Pick<
   AppNative,
@@ -23,6 +24,8 @@ export type EngineeringNative = Pick<
   | 'sendGetANCMode'
   | 'airohaConnectBT'
   | 'airohaApplyNewFirmware'
+  | 'airohaGetOtaVersion'
+  | 'airohaStartFota'
   | 'setANCMode'
   | 'sendGetAudioResource'
   | 'setAudioResource'
@@ -45,6 +48,8 @@ export const ANC_BUTTONS: ReadonlyArray<readonly [string, number, number]> = [
 ];
 
 const APPLY_DELAY_MS = 1000;
+/** The version ask goes first; the start follows this long after, answered or not. */
+export const FOTA_START_DELAY_MS = 300;
 
 /** The compact engineering test page's state: an entry read, then the reports the earbuds send. */
 export class EngineeringTestController extends ChangeNotifier {
@@ -92,7 +97,7 @@ export class EngineeringTestController extends ChangeNotifier {
 
   private follow(): void {
     const bus = this.bus;
-    const later = this.deps.later ?? ((ms: number, run: () => void) => void setTimeout(run, ms));
+    const later = (ms: number, run: () => void) => this.later(ms, run);
     this.cancels = [
       bus.on(SyncAirohaStatusEvent, (e) => this.set(() => (this.airohaStatus = e.status))),
       bus.on(SyncAirohaProgressEvent, (e) => {
@@ -109,6 +114,18 @@ export class EngineeringTestController extends ChangeNotifier {
       bus.on(SyncStandbyTimeoutEvent, (e) => this.set(() => (this.standby = { enabled: e.enabled, timeout: e.timeout }))),
       bus.on(SyncLrChannelReversedEvent, (e) => this.set(() => (this.reversed = e.reversed))),
     ];
+  }
+
+  /** "startFota": a picked, checked image to the Airoha updater, after a version ask. */
+  async startFota(staging: FirmwareStaging): Promise<void> {
+    const image = await stagePickedFirmware(staging, 'factory-airoha.bin');
+    if (!image) return;
+    void this.native.airohaGetOtaVersion().catch(() => undefined);
+    this.later(FOTA_START_DELAY_MS, () => this.native.airohaStartFota(image.path));
+  }
+
+  private later(ms: number, run: () => void): void {
+    (this.deps.later ?? ((t: number, r: () => void) => void setTimeout(r, t)))(ms, run);
   }
 
   setAncMode(sent: number, shown: number): void {

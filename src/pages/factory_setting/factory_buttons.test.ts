@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
+import { MAIN_CHANNEL, setChannelTransport } from '../../native/method_channel';
 import { SimEngine } from '../../sim/sim_engine';
 import { FACTORY_BUTTONS, firstScannedDevice, type FactoryDeps } from './factory_buttons';
 
@@ -10,6 +10,8 @@ let toasts: string[];
 let delayed: [number, () => void][];
 let cleared: number;
 let scan: Record<string, unknown>;
+let picked: File | null;
+let saved: Map<string, Uint8Array>;
 
 beforeEach(() => {
   sim = new SimEngine();
@@ -21,6 +23,8 @@ beforeEach(() => {
   delayed = [];
   cleared = 0;
   scan = {};
+  picked = null;
+  saved = new Map();
 });
 
 function deps(): FactoryDeps {
@@ -30,7 +34,11 @@ function deps(): FactoryDeps {
     toast: (t) => void toasts.push(t),
     clearSession: async () => void cleared++,
     showConsentDialog: () => undefined,
-    pickFile: async () => null,
+    pickFile: async () => picked,
+    saveFirmware: async (name, bytes) => {
+      saved.set(name, bytes);
+      return `/data/ota/${name}`;
+    },
     parsePeqProfile: () => [],
     later: (ms, run) => void delayed.push([ms, run]),
     raise: () => undefined,
@@ -141,6 +149,46 @@ describe('the engineering board', () => {
   ])('"%s" opens %s', async (label, path) => {
     await press(label);
     expect(opened).toEqual([[path, undefined]]);
+  });
+});
+
+describe('the board\'s firmware-from-file buttons', () => {
+  const IMAGE = new File([new Uint8Array([0x46, 0x57, 1, 2, 3])], 'fw.bin');
+
+  it.each<[string, string, unknown[][], string]>([
+    ['Start OTA', 'factory-qualcomm.bin', [['startUpgrade', { uriStr: 'file:///data/ota/factory-qualcomm.bin' }]], MAIN_CHANNEL],
+    ['jumpToFwUpdateActivity', 'factory-synopsys.hid', [['jumpToFwUpdateActivity', { uriStr: '/data/ota/factory-synopsys.hid' }]], 'jump'],
+    ['initFota', 'factory-bluetrum.fot', [['initBluetrumFota', { fotaAddress: 'AA:BB:CC:00:00:01', uriStr: '/data/ota/factory-bluetrum.fot' }]], MAIN_CHANNEL],
+    ['startQorUpgrade', 'factory-qor.bin', [['startQorUpgrade', { uriStr: '/data/ota/factory-qor.bin' }]], MAIN_CHANNEL],
+    ['startFota', 'factory-airoha.bin', [['airohaStartFota', { uriStr: '/data/ota/factory-airoha.bin' }]], MAIN_CHANNEL],
+  ])('"%s" keeps the picked image as %s and hands it to its updater', async (label, name, expected, channel) => {
+    scan = { 'AA:BB:CC:00:00:01': 'Tamber Pulse B1' };
+    picked = IMAGE;
+    await press(label);
+    expect(wire()).toEqual(expected);
+    expect([...saved.keys()]).toEqual([name]);
+    expect([...saved.get(name)!]).toEqual([0x46, 0x57, 1, 2, 3]);
+    expect(sim.calls.map((c) => c.channel)).toEqual([channel]);
+  });
+
+  it.each<[string, File | null, string[]]>([
+    ['a cancelled pick', null, []],
+    ['an empty file', new File([], 'empty.bin'), ['OTA file is empty']],
+    ['a file larger than any image', new File([new Uint8Array(64 * 1024 * 1024 + 1)], 'big.bin'), ['OTA file verification failed']],
+  ])('%s hands nothing over', async (_, file, said) => {
+    picked = file;
+    for (const label of ['Start OTA', 'startQorUpgrade', 'startFota']) await press(label);
+    expect(wire()).toEqual([]);
+    expect(saved.size).toBe(0);
+    expect(toasts).toEqual(said.flatMap((t) => [t, t, t]));
+  });
+
+  it('"initFota" without a scanned device opens no picker', async () => {
+    let asked = 0;
+    const d = { ...deps(), pickFile: async () => (asked++, IMAGE) };
+    await FACTORY_BUTTONS.find((b) => b.label === 'initFota')!.run(d);
+    expect(asked).toBe(0);
+    expect(wire()).toEqual([]);
   });
 });
 

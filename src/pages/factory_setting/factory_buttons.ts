@@ -1,15 +1,15 @@
 import type { AppNative } from '../../native/app_native';
 import { TamDeviceBT } from '../../net/bean/device_records';
+import { stagePickedFirmware, type FirmwareStaging, type StagedFirmware } from './picked_firmware';
 
 /** What the factory board's buttons reach. */
-export interface FactoryDeps {
+export interface FactoryDeps extends FirmwareStaging {
   native: AppNative;
   open(path: string, args?: unknown): void;
   toast(text: string): void;
   /** Removes the stored session, secrets included. */
   clearSession(): Promise<void>;
   showConsentDialog(): void;
-  pickFile(fileType: 'any' | 'image'): Promise<File | null>;
   parsePeqProfile(text: string): unknown;
   later(ms: number, run: () => void): void;
   /** Thrown outside the page, where the crash hooks take it. */
@@ -70,6 +70,14 @@ const usb = (label: string, run: (n: AppNative) => Promise<unknown>): FactoryBut
   },
 });
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+/** A picked image, checked and kept under the firmware folder, handed to one native updater. */
+const fromFile = (label: string, name: string, hand: (n: AppNative, image: StagedFirmware) => unknown): FactoryButton => ({
+  label,
+  run: async (d) => {
+    const image = await stagePickedFirmware(d, name);
+    if (image) hand(d.native, image);
+  },
+});
 
 const ancAction = (acoff: string, tp: string, order: string) => ({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: acoff, TP: tp, ORDER: order });
 const gesture = (ear: string, action: string) => ({ ear, action });
@@ -131,6 +139,8 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   twoStep('getDefaultButtonAction', (n) => n.sendGetDefaultButtonAction(), 1000, (n) => n.getDefaultButtonAction()),
   twoStep('getCurrentButtonAction', (n) => n.sendGetCurrentButtonAction(), 1000, (n) => n.getCurrentButtonAction()),
   send('setButtonActions', (n) => n.setButtonActions(BUTTON_ACTIONS)),
+  // The Qualcomm library opens the image by its file address.
+  fromFile('Start OTA', 'factory-qualcomm.bin', (n, f) => n.startUpgrade(f.uri)),
   send('Confirm OTA', (n) => n.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT')),
   send('Confirm OTA-2', (n) => n.confirmUpgrade('IN_PROGRESS', 'CONFIRM')),
   send('Confirm OTA-3', (n) => n.confirmUpgrade('COMMIT', 'CONFIRM')),
@@ -163,8 +173,19 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   },
   send('syGetDeviceFWVersion', (n) => quiet(n.syGetDeviceFWVersion())),
   send('syGetProduct', (n) => quiet(n.syGetProduct())),
+  fromFile('jumpToFwUpdateActivity', 'factory-synopsys.hid', (n, f) => n.jumpToFwUpdateActivity(f.path)),
   send('getVoiceIndex', (n) => n.sendGetVoiceIndex()),
   ...[0, 1, 2].map((i) => send(`setVoiceIndex${i}`, (n) => n.setVoiceIndex(i))),
+  {
+    label: 'initFota',
+    // Without a scanned device there is nothing to update: no picker opens.
+    run: async (d) => {
+      const device = firstScannedDevice(d.scanResults);
+      if (!device) return;
+      const image = await stagePickedFirmware(d, 'factory-bluetrum.fot');
+      if (image) d.native.initBluetrumFota(device, image.path);
+    },
+  },
   send('getGainIndex', (n) => n.sendGetGainIndex()),
   ...[0, 1, 2].map((i) => send(`setGainIndex${i}`, (n) => n.setGainIndex(i))),
   send('getLc3State', (n) => n.sendGetLc3State()),
@@ -185,6 +206,7 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   send('showFloatingWindow', (n) => n.showFloatingWindow('test', '00:01:02:03:04:05', BANNER_URL)),
   send('startCustomNotification', (n) => n.startCustomNotification()),
   usb('enterQorUpdateMode', (n) => n.enterQorUpdateMode()),
+  fromFile('startQorUpgrade', 'factory-qor.bin', (n, f) => quiet(n.startQorUpgrade(f.path))),
   usb('getQorFirmwareVersion', (n) => n.getQorFirmwareVersion()),
   {
     label: 'airohaConnectBT',
@@ -200,6 +222,7 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
       d.toast(`airohaGetOtaVersion: ${String(version)}`);
     },
   },
+  fromFile('startFota', 'factory-airoha.bin', (n, f) => n.airohaStartFota(f.path)),
   open('hearing test', '/hearingTestPage'),
   ...[-1.5, -9.5, 0].map((gain) => send(`setQorPreGain ${gain}`, (n) => quiet(n.setQorPreGain(gain, true)))),
   send('getAudioResource', (n) => n.sendGetAudioResource()),

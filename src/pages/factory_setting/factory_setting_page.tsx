@@ -10,6 +10,7 @@ import { ToastGravity } from '../../view/toast/tam_toast';
 import { px } from '../../view/kit/kit_style';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
 import { FACTORY_BUTTONS, type FactoryDeps } from './factory_buttons';
+import { saveFirmware } from './picked_firmware';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { Marquee } from './marquee';
 
@@ -27,6 +28,7 @@ function appDeps(navigator: Navigator): FactoryDeps {
     clearSession: () => SessionStore.clear(),
     showConsentDialog: () => void showCenterProtocolDialog({ navigator }),
     pickFile: (fileType) => pickFile({ fileType }),
+    saveFirmware,
     parsePeqProfile: convertFreeDspPEQProfile,
     // One-shot delays run on after the page closes, like the requests they finish.
     later: (ms, run) => void setTimeout(run, ms),

@@ -8,14 +8,32 @@ import { ToastGravity } from '../../view/toast/tam_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { ANC_BUTTONS, EngineeringTestController, type EngineeringNative } from './engineering_test_controller';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
+import { saveFirmware, type FirmwareStaging } from './picked_firmware';
+import { pickFile } from '../../utils/device_utils';
 
 const deviceOf = (args: unknown): TamDeviceBT | null => {
   const d = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
   return d instanceof TamDeviceBT ? d : null;
 };
 
+const APP_STAGING: FirmwareStaging = {
+  pickFile: (fileType) => pickFile({ fileType }),
+  saveFirmware,
+  toast: (text) => showToast(text, { gravity: ToastGravity.bottom }),
+};
+
 /** "/testPage": a compact test board for one pair of connected earbuds. */
-export default function TestPage({ args, native = AppNative.instance, clearSession = () => SessionStore.clear() }: { args?: unknown; native?: EngineeringNative; clearSession?: () => Promise<void> }) {
+export default function TestPage({
+  args,
+  native = AppNative.instance,
+  clearSession = () => SessionStore.clear(),
+  staging = APP_STAGING,
+}: {
+  args?: unknown;
+  native?: EngineeringNative;
+  clearSession?: () => Promise<void>;
+  staging?: FirmwareStaging;
+}) {
   const [c] = useState(() => new EngineeringTestController(native));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
@@ -26,6 +44,7 @@ export default function TestPage({ args, native = AppNative.instance, clearSessi
   const device = deviceOf(args);
   const buttons: [string, () => unknown][] = [
     ['airohaConnectBT', () => device && n.airohaConnectBT(device)],
+    ['startFota', () => c.startFota(staging)],
     ...ANC_BUTTONS.map(([label, sent, shown]): [string, () => unknown] => [label, () => c.setAncMode(sent, shown)]),
     ['getAudioResource', () => n.sendGetAudioResource()],
     ['setAudioResource-BT(0)', () => n.setAudioResource(0)],
