@@ -12,6 +12,7 @@ import {
   SyncDeviceDisConnectedEvent,
   SyncLdacStateEvent,
   SyncOperationTooFrequentEvent,
+  SyncTwsConnectionStatusEvent,
 } from '../event/device_events';
 import { EventBus } from '../event/event_bus';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../event/ota_events';
@@ -189,6 +190,24 @@ describe('the earbuds\' own address', () => {
     native.setLhdcState(true);
     await run(10);
     expect(sim.device(DUO).state.lhdc).toBe(true);
+  });
+});
+
+describe('the earbuds of a pair', () => {
+  it('report a dropped or rejoined earbud once the app registered for it; before, they stay silent', async () => {
+    await connect(DUO);
+    const statuses = () => of(SyncTwsConnectionStatusEvent).map((e) => e.status);
+    sim.earbudLink(DUO, 'right', true);
+    await run(200);
+    expect(statuses()).toEqual([]);
+    native.registerTwsConnectionStatusNotification();
+    await run(200);
+    sim.earbudLink(DUO, 'left', false);
+    await run(200);
+    sim.earbudLink(DUO, 'left', true);
+    await run(200);
+    expect(statuses()).toEqual([3, 2, 3]);
+    expect(() => sim.earbudLink(ARIA, 'left', false)).toThrow('has no earbuds');
   });
 });
 

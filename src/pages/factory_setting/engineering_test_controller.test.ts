@@ -73,22 +73,35 @@ describe('engineering test page', () => {
     expect(c.lines()[7]).toBe('PowerOffTimeout: enabled=true, timeout=30m');
     expect(flags).toEqual([true, false, false, false]);
   });
+});
 
-  it.each<[string, File | null, string[], string[]]>([
-    ['a picked image: the version ask, then the start 300 ms later, unanswered or not', new File([new Uint8Array([1, 2])], 'fw.bin'), ['airohaGetOtaVersion', 'airohaStartFota(/data/ota/factory-airoha.bin)'], []],
-    ['a cancelled pick: nothing', null, [], []],
-    ['an empty file: nothing, and it says so', new File([], 'fw.bin'), [], ['OTA file is empty']],
-  ])('"startFota" with %s', async (_, file, expected, said) => {
-    const native = earbuds({});
-    // The version is never answered.
-    Object.assign(native, { airohaGetOtaVersion: () => (sent.push('airohaGetOtaVersion'), new Promise(() => {})) });
-    const c = new EngineeringTestController(native, { bus });
-    const toasts: string[] = [];
-    await c.startFota({ pickFile: async () => file, saveFirmware: async (name) => `/data/ota/${name}`, toast: (t) => toasts.push(t) });
+describe('an Airoha update from a picked image', () => {
+  function withVersion(): EngineeringNative {
+    const n = earbuds({});
+    return new Proxy(n, {
+      get: (t, name: string) =>
+        name === 'airohaGetOtaVersion' ? () => (sent.push('version'), Promise.reject(new Error('no answer'))) : (t as unknown as Record<string, unknown>)[name],
+    });
+  }
+
+  it('asks for the version, waits 300 ms whether or not it answers, then starts with the image\'s path', async () => {
+    const c = new EngineeringTestController(withVersion(), { bus });
+    const file = new File([new Uint8Array(4)], 'fw.bin');
+    const run = c.startFota(async () => file, async () => 'file:///data/app/factory_firmware/fw.bin');
     await vi.advanceTimersByTimeAsync(299);
-    expect(sent).toEqual(expected.slice(0, 1));
+    expect(sent).toEqual(['version']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sent).toEqual(expected);
-    expect(toasts).toEqual(said);
+    await run;
+    expect(sent).toEqual(['version', 'airohaStartFota(/data/app/factory_firmware/fw.bin)']);
+  });
+
+  it.each<[string, File | null, string | null]>([
+    ['a cancelled pick', null, 'file:///x.bin'],
+    ['an image that fails its check', new File([], 'fw.bin'), null],
+  ])('%s starts nothing', async (_, file, location) => {
+    const c = new EngineeringTestController(withVersion(), { bus });
+    await c.startFota(async () => file, async () => location);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent).toEqual([]);
   });
 });

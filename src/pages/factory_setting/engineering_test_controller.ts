@@ -15,7 +15,7 @@ import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import type { AppNative } from '../../native/app_native';
 import { sendAndWait } from '../../native/event_async_utils';
-import { stagePickedFirmware, type FirmwareStaging } from './picked_firmware';
+import { withoutFileScheme } from './firmware_file';
 
 export type EngineeringNative = Pick<
   AppNative,
@@ -48,8 +48,7 @@ export const ANC_BUTTONS: ReadonlyArray<readonly [string, number, number]> = [
 ];
 
 const APPLY_DELAY_MS = 1000;
-/** The version ask goes first; the start follows this long after, answered or not. */
-export const FOTA_START_DELAY_MS = 300;
+const FOTA_START_DELAY_MS = 300;
 
 /** The compact engineering test page's state: an entry read, then the reports the earbuds send. */
 export class EngineeringTestController extends ChangeNotifier {
@@ -97,7 +96,7 @@ export class EngineeringTestController extends ChangeNotifier {
 
   private follow(): void {
     const bus = this.bus;
-    const later = (ms: number, run: () => void) => this.later(ms, run);
+    const later = this.deps.later ?? ((ms: number, run: () => void) => void setTimeout(run, ms));
     this.cancels = [
       bus.on(SyncAirohaStatusEvent, (e) => this.set(() => (this.airohaStatus = e.status))),
       bus.on(SyncAirohaProgressEvent, (e) => {
@@ -116,16 +115,18 @@ export class EngineeringTestController extends ChangeNotifier {
     ];
   }
 
-  /** "startFota": a picked, checked image to the Airoha updater, after a version ask. */
-  async startFota(staging: FirmwareStaging): Promise<void> {
-    const image = await stagePickedFirmware(staging, 'factory-airoha.bin');
-    if (!image) return;
+  /**
+   * An Airoha update from a picked image: the firmware version is asked first (its answer is not
+   * used) and the update starts 300 ms later; an image that fails its check starts nothing.
+   */
+  async startFota(pick: () => Promise<File | null>, stage: (file: File) => Promise<string | null>): Promise<void> {
+    const file = await pick();
+    if (!file) return;
+    const location = await stage(file);
+    if (location === null) return;
     void this.native.airohaGetOtaVersion().catch(() => undefined);
-    this.later(FOTA_START_DELAY_MS, () => this.native.airohaStartFota(image.path));
-  }
-
-  private later(ms: number, run: () => void): void {
-    (this.deps.later ?? ((t: number, r: () => void) => void setTimeout(r, t)))(ms, run);
+    await new Promise<void>((resolve) => (this.deps.later ?? ((ms: number, run: () => void) => void setTimeout(run, ms)))(FOTA_START_DELAY_MS, resolve));
+    this.native.airohaStartFota(withoutFileScheme(location));
   }
 
   setAncMode(sent: number, shown: number): void {

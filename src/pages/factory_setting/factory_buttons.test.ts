@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
-import { MAIN_CHANNEL, setChannelTransport } from '../../native/method_channel';
+import { setChannelTransport } from '../../native/method_channel';
 import { SimEngine } from '../../sim/sim_engine';
 import { FACTORY_BUTTONS, firstScannedDevice, type FactoryDeps } from './factory_buttons';
 
@@ -11,7 +11,8 @@ let delayed: [number, () => void][];
 let cleared: number;
 let scan: Record<string, unknown>;
 let picked: File | null;
-let saved: Map<string, Uint8Array>;
+let staged: string | null;
+let uploads: [string, string][];
 
 beforeEach(() => {
   sim = new SimEngine();
@@ -24,7 +25,8 @@ beforeEach(() => {
   cleared = 0;
   scan = {};
   picked = null;
-  saved = new Map();
+  staged = null;
+  uploads = [];
 });
 
 function deps(): FactoryDeps {
@@ -35,10 +37,9 @@ function deps(): FactoryDeps {
     clearSession: async () => void cleared++,
     showConsentDialog: () => undefined,
     pickFile: async () => picked,
-    saveFirmware: async (name, bytes) => {
-      saved.set(name, bytes);
-      return `/data/ota/${name}`;
-    },
+    stageFirmware: async () => staged,
+    uploadFile: async (file, group) => void uploads.push([file.name, group]),
+    instructionsTitle: () => 'Instructions',
     parsePeqProfile: () => [],
     later: (ms, run) => void delayed.push([ms, run]),
     raise: () => undefined,
@@ -120,6 +121,62 @@ describe('the engineering board', () => {
     expect(wire()).toEqual([['getScanResultBT']]);
   });
 
+  it.each<[string, unknown[][]]>([
+    ['Start OTA', [['startUpgrade', { uriStr: 'file:///data/app/factory_firmware/fw.bin' }]]],
+    ['jumpToFwUpdateActivity', [['jumpToFwUpdateActivity', { uriStr: '/data/app/factory_firmware/fw.bin' }]]],
+    ['startQorUpgrade', [['startQorUpgrade', { uriStr: '/data/app/factory_firmware/fw.bin' }]]],
+    ['startFota', [['airohaStartFota', { uriStr: '/data/app/factory_firmware/fw.bin' }]]],
+  ])('"%s" hands a checked image to its updater in the form it takes', async (label, expected) => {
+    await press(label);
+    expect(wire()).toEqual([]);
+    picked = new File([new Uint8Array(8)], 'fw.bin');
+    await press(label);
+    expect(wire()).toEqual([]);
+    staged = 'file:///data/app/factory_firmware/fw.bin';
+    await press(label);
+    expect(wire()).toEqual(expected);
+  });
+
+  it('"initFota" needs a scanned device before it even opens the picker', async () => {
+    picked = new File([new Uint8Array(8)], 'fw.bin');
+    staged = 'file:///data/app/factory_firmware/fw.bin';
+    await press('initFota');
+    expect(wire()).toEqual([]);
+    scan = { 'AA:BB:CC:00:00:01': 'Tamber Aria' };
+    await press('initFota');
+    expect(wire()).toEqual([['initBluetrumFota', { fotaAddress: 'AA:BB:CC:00:00:01', uriStr: '/data/app/factory_firmware/fw.bin' }]]);
+  });
+
+  it.each<[string, unknown[][]]>([
+    ['synaptics get eq', [['sySelectEqPreset', { index: 0 }], ['syGetEqParamsFromFlash']]],
+    ['synaptics select preset eq2', [['sySelectEqPreset', { index: 2 }]]],
+    ['synaptics set peq', [['sySelectEqPreset', { index: 0 }], ['sySendEqParams', { band: 1, freq: 1000, gain: -10.0, q: 0.5 }]]],
+    ['synaptics save preset eq2 to flash', [['sySaveEqParamsToFlash', { selectedMode: 2 }]]],
+  ])('"%s" sends its Synaptics requests', async (label, expected) => {
+    await press(label);
+    expect(wire()).toEqual(expected);
+  });
+
+  it('"synaptics save peq to flash" writes the nine test bands', async () => {
+    await press('synaptics save peq to flash');
+    const [[method, args]] = wire() as [string, Record<string, unknown>][];
+    expect(method).toBe('sySavePeqParamsToFlash');
+    expect(args.selectedMode).toBe(0);
+    expect(args.filterArray).toBeNull();
+    expect([...(args.freqArray as Int32Array)]).toEqual([20, 50, 150, 300, 500, 1000, 1500, 2000, 3000]);
+    expect([...(args.gainArray as Float64Array)]).toEqual([0, -10, -5, -3, -10, -2, -7, -9, -8]);
+    expect([...(args.qArray as Float64Array)]).toEqual([0.7, 0.1, 0.2, 0.3, 0.5, 0.7, 0.7, 0.7, 0.7]);
+  });
+
+  it('"http upload" sends the picked file to the PEQ file group; "preview pdf" opens the manual viewer', async () => {
+    await press('http upload');
+    picked = new File(['[]'], 'peq.txt');
+    await press('http upload');
+    expect(uploads).toEqual([['peq.txt', 'peq-config-file']]);
+    await press('preview pdf');
+    expect(opened).toEqual([['/pdfPreviewPage', { path: expect.stringMatching(/^https:\/\/.+\.pdf$/), title: 'Instructions' }]]);
+  });
+
   it('"airohaConnectBT" without a scanned device sends nothing', async () => {
     await press('airohaConnectBT');
     expect(wire()).toEqual([]);
@@ -149,46 +206,6 @@ describe('the engineering board', () => {
   ])('"%s" opens %s', async (label, path) => {
     await press(label);
     expect(opened).toEqual([[path, undefined]]);
-  });
-});
-
-describe('the board\'s firmware-from-file buttons', () => {
-  const IMAGE = new File([new Uint8Array([0x46, 0x57, 1, 2, 3])], 'fw.bin');
-
-  it.each<[string, string, unknown[][], string]>([
-    ['Start OTA', 'factory-qualcomm.bin', [['startUpgrade', { uriStr: 'file:///data/ota/factory-qualcomm.bin' }]], MAIN_CHANNEL],
-    ['jumpToFwUpdateActivity', 'factory-synopsys.hid', [['jumpToFwUpdateActivity', { uriStr: '/data/ota/factory-synopsys.hid' }]], 'jump'],
-    ['initFota', 'factory-bluetrum.fot', [['initBluetrumFota', { fotaAddress: 'AA:BB:CC:00:00:01', uriStr: '/data/ota/factory-bluetrum.fot' }]], MAIN_CHANNEL],
-    ['startQorUpgrade', 'factory-qor.bin', [['startQorUpgrade', { uriStr: '/data/ota/factory-qor.bin' }]], MAIN_CHANNEL],
-    ['startFota', 'factory-airoha.bin', [['airohaStartFota', { uriStr: '/data/ota/factory-airoha.bin' }]], MAIN_CHANNEL],
-  ])('"%s" keeps the picked image as %s and hands it to its updater', async (label, name, expected, channel) => {
-    scan = { 'AA:BB:CC:00:00:01': 'Tamber Pulse B1' };
-    picked = IMAGE;
-    await press(label);
-    expect(wire()).toEqual(expected);
-    expect([...saved.keys()]).toEqual([name]);
-    expect([...saved.get(name)!]).toEqual([0x46, 0x57, 1, 2, 3]);
-    expect(sim.calls.map((c) => c.channel)).toEqual([channel]);
-  });
-
-  it.each<[string, File | null, string[]]>([
-    ['a cancelled pick', null, []],
-    ['an empty file', new File([], 'empty.bin'), ['OTA file is empty']],
-    ['a file larger than any image', new File([new Uint8Array(64 * 1024 * 1024 + 1)], 'big.bin'), ['OTA file verification failed']],
-  ])('%s hands nothing over', async (_, file, said) => {
-    picked = file;
-    for (const label of ['Start OTA', 'startQorUpgrade', 'startFota']) await press(label);
-    expect(wire()).toEqual([]);
-    expect(saved.size).toBe(0);
-    expect(toasts).toEqual(said.flatMap((t) => [t, t, t]));
-  });
-
-  it('"initFota" without a scanned device opens no picker', async () => {
-    let asked = 0;
-    const d = { ...deps(), pickFile: async () => (asked++, IMAGE) };
-    await FACTORY_BUTTONS.find((b) => b.label === 'initFota')!.run(d);
-    expect(asked).toBe(0);
-    expect(wire()).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { ToastGravity } from '../../view/toast/tam_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { ANC_BUTTONS, EngineeringTestController, type EngineeringNative } from './engineering_test_controller';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
-import { saveFirmware, type FirmwareStaging } from './picked_firmware';
+import { stageFirmwareFile } from './firmware_file';
 import { pickFile } from '../../utils/device_utils';
 
 const deviceOf = (args: unknown): TamDeviceBT | null => {
@@ -16,23 +16,19 @@ const deviceOf = (args: unknown): TamDeviceBT | null => {
   return d instanceof TamDeviceBT ? d : null;
 };
 
-const APP_STAGING: FirmwareStaging = {
-  pickFile: (fileType) => pickFile({ fileType }),
-  saveFirmware,
-  toast: (text) => showToast(text, { gravity: ToastGravity.bottom }),
-};
-
 /** "/testPage": a compact test board for one pair of connected earbuds. */
 export default function TestPage({
   args,
   native = AppNative.instance,
   clearSession = () => SessionStore.clear(),
-  staging = APP_STAGING,
+  pick = () => pickFile(),
+  stage = stageFirmwareFile,
 }: {
   args?: unknown;
   native?: EngineeringNative;
   clearSession?: () => Promise<void>;
-  staging?: FirmwareStaging;
+  pick?: () => Promise<File | null>;
+  stage?: (file: File) => Promise<string | null>;
 }) {
   const [c] = useState(() => new EngineeringTestController(native));
   useNotifier(c, (n) => n.version);
@@ -44,7 +40,7 @@ export default function TestPage({
   const device = deviceOf(args);
   const buttons: [string, () => unknown][] = [
     ['airohaConnectBT', () => device && n.airohaConnectBT(device)],
-    ['startFota', () => c.startFota(staging)],
+    ['startFota', () => c.startFota(pick, stage)],
     ...ANC_BUTTONS.map(([label, sent, shown]): [string, () => unknown] => [label, () => c.setAncMode(sent, shown)]),
     ['getAudioResource', () => n.sendGetAudioResource()],
     ['setAudioResource-BT(0)', () => n.setAudioResource(0)],
