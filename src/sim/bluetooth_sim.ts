@@ -87,6 +87,8 @@ export class BluetoothSim {
   currentAddress: string | null = null;
   /** Named by "setBtAddress" for the following setting commands. */
   targetAddress: string | null = null;
+  /** The device the Airoha update library is prepared for ("airohaPrepareFota", or its vendor link "airohaConnectBT"). */
+  airohaAddress: string | null = null;
   /** Multiplies every device delay; 0 answers at once (still asynchronously). */
   speed = 1;
   private readonly notificationFaults = new Map<string, NotificationFault & { once: boolean }>();
