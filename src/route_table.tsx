@@ -48,6 +48,7 @@ const table = {
   '/blePeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/ble_peq_pre_gain_debug/ble_peq_pre_gain_debug_page')) : NotShipped, args: 'map' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
+  '/mixAudio': { page: page(() => import('./pages/player/mix_audio/mix_audio_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;

@@ -23,6 +23,7 @@ export const BUILT_ROUTES = [
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/otaBT',
+  '/mixAudio',
   '/hearingTestPage',
   '/blePeqPreGainDebug',
   '/usbDevice',
