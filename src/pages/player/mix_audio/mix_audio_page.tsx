@@ -135,8 +135,10 @@ const isIn = (list: readonly WhiteNoise[], item: WhiteNoise) => list.some((i) =>
 
 /** One material tile: re-renders only when its own picked state changes. */
 export function MixAudioItem({ item, onChanged, max3 }: { item: WhiteNoise; onChanged: (selected: boolean, item: WhiteNoise) => void; max3: string }) {
-  const snapshot = useRef<readonly WhiteNoise[]>(mixPlaybackController().mixList);
-  const [selected, setSelected] = useState(() => isIn(snapshot.current, item));
+  const [initial] = useState(() => mixPlaybackController().mixList);
+  // The last selection seen, for the three-pick limit at the next tap; it does not render.
+  const snapshot = useRef<readonly WhiteNoise[]>(initial);
+  const [selected, setSelected] = useState(() => isIn(initial, item));
   const [bounce, setBounce] = useState(0);
   useEvent(SyncMixAudioEvent, (e) => {
     snapshot.current = e.sounds;

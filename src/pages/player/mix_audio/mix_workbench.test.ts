@@ -24,12 +24,12 @@ const sound = (name: string, volume?: number) => new WhiteNoise(name.toUpperCase
 
 function cache(): MixCache {
   return {
-    isFileCached: (i) => cached.has(i.uuid ?? ''),
+    isFileCached: (i: WhiteNoise) => cached.has(i.uuid ?? ''),
     cacheDir: '/root/white_noise_cache',
     busyNotifier: busy,
     init: async () => undefined,
     preloadPlaylist: async () => undefined,
-    downloadAudio: (i) =>
+    downloadAudio: (i: WhiteNoise) =>
       new Promise((resolve) =>
         downloads.set(i.uuid!, () => {
           cached.add(i.uuid!);
