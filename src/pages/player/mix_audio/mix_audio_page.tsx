@@ -138,7 +138,14 @@ export function MixAudioItem({ item, onChanged, max3 }: { item: WhiteNoise; onCh
   const [initial] = useState(() => mixPlaybackController().mixList);
   // The last selection seen, for the three-pick limit at the next tap; it does not render.
   const snapshot = useRef<readonly WhiteNoise[]>(initial);
-  const [selected, setSelected] = useState(() => isIn(initial, item));
+  const [selected, setSelectedState] = useState(() => isIn(initial, item));
+  const shown = useRef(selected);
+  // Only a tile whose picked state changes renders again: one event reaches every tile.
+  const setSelected = (next: boolean) => {
+    if (next === shown.current) return;
+    shown.current = next;
+    setSelectedState(next);
+  };
   const [bounce, setBounce] = useState(0);
   useEvent(SyncMixAudioEvent, (e) => {
     snapshot.current = e.sounds;
