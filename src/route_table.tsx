@@ -62,6 +62,7 @@ const table = {
   '/touchV4': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV4Page }))), args: 'map' },
   '/listeningPreferenceTest': { page: page(() => import('./pages/profile/listening_preference_test_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
+  '/mixAudio': { page: page(() => import('./pages/player/mix_audio/mix_audio_page')), args: 'map' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
   '/filterUSB': { page: page(() => import('./pages/usb_comtrue/filter_page_usb')), args: 'map' },

@@ -36,6 +36,7 @@ export const BUILT_ROUTES = [
   '/touchV3',
   '/touchV4',
   '/otaBT',
+  '/mixAudio',
   '/hearingTestPage',
   '/listeningPreferenceTest',
   '/blePeqPreGainDebug',
