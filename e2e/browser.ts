@@ -42,7 +42,6 @@ function hostRules(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  const appPort = new URL(inject('baseUrl')).port;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
