@@ -13,6 +13,8 @@ export interface MediaSim {
   player: { path: string; state: string; positionMs: number; durationMs: number };
   mix: { inputPaths: string[]; gainsDb: number[]; playing: boolean };
   mediaService: Record<string, unknown> | null;
+  /** A tap on the media notification's button; false (nothing sent) while no notification shows. */
+  action(action: string, positionMs?: number): boolean;
   /** What makes the sound. */
   readonly backend: AudioBackend;
 }
@@ -40,6 +42,11 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
     mix: { inputPaths: [], gainsDb: [], playing: false },
     mediaService: null,
     backend,
+    action(action, positionMs) {
+      if (state.mediaService === null) return false;
+      fire('mediaPlaybackAction', positionMs === undefined ? { action } : { action, positionMs });
+      return true;
+    },
   };
   // Reports reach the app after the call that caused them has answered, as from a phone.
   const fire = (method: string, args: unknown) => {
