@@ -41,7 +41,13 @@ const table = {
   '/testPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_page')) : NotShipped, args: 'map' },
   '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
+  '/factoryNativeLibTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/native_lib_test_page')) : NotShipped, args: 'none' },
+  '/factorySppTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_spp_test_page')) : NotShipped, args: 'none' },
+  '/audioFileStorageDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/storage_debug/storage_debug_page')) : NotShipped, args: 'map' },
+  '/twsConnectionStatusDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tws_status_debug/tws_status_debug_page')) : NotShipped, args: 'map' },
+  '/blePeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/ble_peq_pre_gain_debug/ble_peq_pre_gain_debug_page')) : NotShipped, args: 'map' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
+  '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/quillaaiWebPage': { page: page(() => import('./pages/quilla_ai/quilla_ai_web_page')), args: 'none' },
   '/afterSalesWebPage': { page: page(() => import('./pages/aftersales/after_sales_web_page')), args: 'none' },
@@ -54,6 +60,7 @@ const table = {
   '/fbProductOTAInfo': { page: page(() => import('./pages/feedback/fb_product_ota_info_page')), args: 'map' },
   '/qa': { page: page(() => import('./pages/qa/qa_page')), args: 'none' },
   '/productManual': { page: page(() => import('./pages/manual/product_manual_page')), args: 'none' },
+  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
