@@ -75,6 +75,15 @@ const table = {
   '/quillaaiWebPage': { page: page(() => import('./pages/quilla_ai/quilla_ai_web_page')), args: 'none' },
   '/afterSalesWebPage': { page: page(() => import('./pages/aftersales/after_sales_web_page')), args: 'none' },
   '/pdfPreviewPage': { page: page(() => import('./pages/render/pdf_render_page')), args: 'map' },
+  '/wallpaperDownload': { page: page(() => import('./pages/wallpaper/wallpaper_list_page')), args: 'none' },
+  '/wallPaperDetail': { page: page(() => import('./pages/wallpaper/wallpaper_detail_page')), args: 'map' },
+  '/feedbackV3': { page: page(() => import('./pages/feedback/feedback_page')), args: 'none' },
+  // The current issue type's key, or none.
+  '/fbProblemType': { page: page(() => import('./pages/feedback/fb_problem_type_page')), args: (a: unknown) => (typeof a === 'string' ? a : undefined) },
+  '/fbProductOTAInfo': { page: page(() => import('./pages/feedback/fb_product_ota_info_page')), args: 'map' },
+  '/qa': { page: page(() => import('./pages/qa/qa_page')), args: 'none' },
+  '/productManual': { page: page(() => import('./pages/manual/product_manual_page')), args: 'none' },
+  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
