@@ -47,6 +47,9 @@ const table = {
   '/filterUSB': { page: page(() => import('./pages/usb_comtrue/filter_page_usb')), args: 'map' },
   '/gainLevelUSB': { page: page(() => import('./pages/usb_comtrue/gain_level_page_usb')), args: 'map' },
   '/ledStateUSB': { page: page(() => import('./pages/usb_comtrue/led_state_page_usb')), args: 'map' },
+  '/peqSettingUSBV3': { page: page(() => import('./pages/usb_peq/sy_peq_page_usb')), args: 'map' },
+  '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
+  '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
