@@ -246,3 +246,24 @@ test("the Synopsys DAC's firmware row opens its page with the newest release aga
   expect(await ota.getByTestId('ota-usb-button').textContent()).toBe('Update Now');
   await page.context().close();
 });
+
+test("a Synopsys preset switch reaches the device's flash; a refused save keeps the previous mark", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-eq-row').click();
+  const tone = page.getByTestId('sy-tone-page');
+  await tone.getByTestId('sy-preset-1').waitFor({ timeout: 10_000 });
+  await tone.getByTestId('sy-use-1').click();
+  await confirmDialog(page);
+  await toastText(page, 'config success');
+  const saved = () => page.evaluate(() => window.__sim!.usb.device('Tamber SD1').saved.synopsys!.presetEQModeIndex);
+  expect(await saved()).toBe(2);
+  expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+
+  await page.evaluate(() => window.__sim!.fail('sySaveEqParamsToFlash'));
+  await tone.getByTestId('sy-use-2').click();
+  await confirmDialog(page);
+  await toastText(page, 'Configuration failed: simulated failure of sySaveEqParamsToFlash');
+  expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+  await page.context().close();
+});

@@ -50,6 +50,7 @@ const table = {
   '/peqSettingUSBV3': { page: page(() => import('./pages/usb_peq/sy_peq_page_usb')), args: 'map' },
   '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
   '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
+  '/eqSettingUSB': { page: page(() => import('./pages/usb_peq/sy_tone_tuning_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

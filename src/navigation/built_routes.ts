@@ -30,6 +30,7 @@ export const BUILT_ROUTES = [
   '/peqSettingUSBV3',
   '/peqSettingKeloUSB',
   '/otaUSB',
+  '/eqSettingUSB',
   '/factorySetting',
   '/mockPage',
   '/factoryEarbudsInfo',
