@@ -196,3 +196,74 @@ test('the Comtrue DAC: volume, filter, gain level and LED reach the device; a re
   );
   await page.context().close();
 });
+
+test.each([
+  ['Tamber KD1', 'kelo-peq-page', '/peqSettingKeloUSB'],
+  ['Tamber SD1', 'sy-peq-page', '/peqSettingUSBV3'],
+] as const)('%s: a band edited in its PEQ editor and applied is held by the device after a replug', async (model, pageId, route) => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, model);
+  // The account's own curves need a session: sign in through the cloud's login.
+  await page.evaluate(async () => {
+    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) });
+    window.__app!.Constant.tokenInfo = (await r.json()).data;
+  });
+  await page.getByTestId('usb-vov-row').click();
+  await page.getByTestId('vov-curve').first().click();
+  await until(
+    () => topPath(page),
+    (p) => p === route,
+    10_000,
+  );
+  const editor = page.getByTestId(pageId);
+  await editor.getByTestId('peq-control').waitFor({ timeout: 10_000 });
+  await editor.getByTestId('gain-slider-1').click();
+  await editor.getByTestId('peq-gain-button').click();
+  await page.getByTestId('peq-input-field').fill('2.5');
+  await page.getByTestId('peq-input-dialog').getByTestId('dialog-confirm').click();
+  await editor.getByTestId('peq-button-save').click();
+  await confirmDialog(page);
+  await toastText(page, 'config success');
+
+  const held = () => page.evaluate((m) => {
+    const d = window.__sim!.usb.device(m);
+    return (d.spec.family === 'kelo' ? d.live.kelo! : d.live.synopsys!).gainArray[1];
+  }, model);
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+  await page.waitForTimeout(300);
+  expect(await held()).toBe(2.5);
+  await page.context().close();
+});
+
+test("the Synopsys DAC's firmware row opens its page with the newest release against the device's version", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-ota-row').click();
+  const ota = page.getByTestId('ota-usb-page');
+  await ota.getByTestId('ota-usb-latest').waitFor({ timeout: 10_000 });
+  expect(await ota.getByTestId('ota-usb-latest').textContent()).toContain('1.2.10');
+  expect(await ota.getByTestId('ota-usb-button').textContent()).toBe('Update Now');
+  await page.context().close();
+});
+
+test("a Synopsys preset switch reaches the device's flash; a refused save keeps the previous mark", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-eq-row').click();
+  const tone = page.getByTestId('sy-tone-page');
+  await tone.getByTestId('sy-preset-1').waitFor({ timeout: 10_000 });
+  await tone.getByTestId('sy-use-1').click();
+  await confirmDialog(page);
+  await toastText(page, 'config success');
+  const saved = () => page.evaluate(() => window.__sim!.usb.device('Tamber SD1').saved.synopsys!.presetEQModeIndex);
+  expect(await saved()).toBe(2);
+  expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+
+  await page.evaluate(() => window.__sim!.fail('sySaveEqParamsToFlash'));
+  await tone.getByTestId('sy-use-2').click();
+  await confirmDialog(page);
+  await toastText(page, 'Configuration failed: simulated failure of sySaveEqParamsToFlash');
+  expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+  await page.context().close();
+});
