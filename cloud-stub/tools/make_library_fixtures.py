@@ -102,8 +102,12 @@ for i,k in enumerate(COLORS):
     icons.append({'uuid':f'icon-{k}','name':TITLES[k],'file':f'images/sounds/{k}.svg'})
 OFFICIAL=['rain','ocean-waves','white-noise','pink-noise','brown-noise','fireplace','forest-birds','stream','wind','heartbeat']
 MATERIAL=['rain','ocean-waves','wind','stream','fireplace','forest-birds','fan','singing-bowl','white-noise','brown-noise']
+def cloud_uuid(name):
+    # the cloud's ids are UUIDs; these are fixed ones drawn from the readable name
+    h=hashlib.md5(name.encode()).hexdigest()
+    return f'{h[:8]}-{h[8:12]}-4{h[13:16]}-8{h[17:20]}-{h[20:32]}'
 def sound(k,kind,i):
-    return {'fileArea':None,'fileNameLength':None,'uuid':f'wn-{kind}-{k}','title':TITLES[k],'desc':DESC[k],'file':f'audio/{k}.wav','type':kind,'tags':TAGS[k],'iconUuid':f'icon-{k}','icon':f'images/sounds/{k}.svg','pic':f'images/sounds/{k}-pic.svg','mixinfo':None,'favoriteUuid':None,'favoriteCreateTime':None,'localPath':None,'favorite':None,'volume':None,'createTime':T0+i*DAY}
+    return {'fileArea':None,'fileNameLength':None,'uuid':cloud_uuid(f'wn-{kind}-{k}'),'title':TITLES[k],'desc':DESC[k],'file':f'audio/{k}.wav','type':kind,'tags':TAGS[k],'iconUuid':f'icon-{k}','icon':f'images/sounds/{k}.svg','pic':f'images/sounds/{k}-pic.svg','mixinfo':None,'favoriteUuid':None,'favoriteCreateTime':None,'localPath':None,'favorite':None,'volume':None,'createTime':T0+i*DAY}
 for i,k in enumerate(OFFICIAL): sounds_fx.append(sound(k,'official',i))
 for i,k in enumerate(MATERIAL): sounds_fx.append(sound(k,'material',i))
 tags=[]
@@ -113,8 +117,8 @@ for k in OFFICIAL+MATERIAL:
 # a saved mix of the demo user
 def track(k,vol):
     s=sound(k,'material',0); s.pop('createTime'); s['volume']=vol; return s
-demo_mix={'fileArea':None,'fileNameLength':None,'uuid':'mix-demo-0001','title':'Rainy Night','desc':'Soft Rain X Fireplace','file':'audio/rain.wav','type':'user','tags':[],'iconUuid':'icon-rain','icon':'images/sounds/rain.svg','pic':'images/sounds/rain-pic.svg','mixinfo':json.dumps([track('rain',70),track('fireplace',40)],separators=(',',':')),'favoriteUuid':None,'favoriteCreateTime':None,'localPath':None,'favorite':None,'volume':None,'createTime':T0+20*DAY,'userUuid':'u-0001-demo'}
-json.dump({'icons':icons,'tags':[{'name':t} for t in tags],'sounds':sounds_fx,'mixes':[demo_mix],'favorites':[{'userUuid':'u-0001-demo','whiteNoiseAudioUuid':'wn-official-rain','createTime':T0+21*DAY},{'userUuid':'u-0001-demo','whiteNoiseAudioUuid':'wn-official-ocean-waves','createTime':T0+22*DAY}]},open(FIX+'/white_noise.json','w'),indent=2,ensure_ascii=False)
+demo_mix={'fileArea':None,'fileNameLength':None,'uuid':cloud_uuid('mix-demo-0001'),'title':'Rainy Night','desc':'Soft Rain X Fireplace','file':'audio/rain.wav','type':'user','tags':[],'iconUuid':'icon-rain','icon':'images/sounds/rain.svg','pic':'images/sounds/rain-pic.svg','mixinfo':json.dumps([track('rain',70),track('fireplace',40)],separators=(',',':')),'favoriteUuid':None,'favoriteCreateTime':None,'localPath':None,'favorite':None,'volume':None,'createTime':T0+20*DAY,'userUuid':'u-0001-demo'}
+json.dump({'icons':icons,'tags':[{'name':t} for t in tags],'sounds':sounds_fx,'mixes':[demo_mix],'favorites':[{'userUuid':'u-0001-demo','whiteNoiseAudioUuid':cloud_uuid('wn-official-rain'),'createTime':T0+21*DAY},{'userUuid':'u-0001-demo','whiteNoiseAudioUuid':cloud_uuid('wn-official-ocean-waves'),'createTime':T0+22*DAY}]},open(FIX+'/white_noise.json','w'),indent=2,ensure_ascii=False)
 
 # ---------- curves ----------
 FREQS=[round(20*(20000/20)**(i/63),1) for i in range(64)]

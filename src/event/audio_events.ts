@@ -1,5 +1,6 @@
 import {
   nativeArgs,
+  readBool,
   readBytes,
   readInt,
   readNumeric,
@@ -119,3 +120,23 @@ export class MediaPlaybackActionEvent {
     return new MediaPlaybackActionEvent(readText(a, 'action'), readOptionalTruncated(a, 'positionMs'));
   }
 }
+
+/** How another app's use of the audio output began or ended: pause, duck, or anything else. */
+export type AudioInterruptionKind = 'pause' | 'duck' | 'unknown';
+
+/** Another app took the audio output (begin) or gave it back. */
+export class AudioInterruptionEvent {
+  constructor(
+    readonly begin: boolean,
+    readonly kind: AudioInterruptionKind,
+  ) {}
+
+  static fromNative(args?: unknown): AudioInterruptionEvent {
+    const a = nativeArgs(args);
+    const type = readText(a, 'type');
+    return new AudioInterruptionEvent(readBool(a, 'begin'), type === 'pause' || type === 'duck' ? type : 'unknown');
+  }
+}
+
+/** The audio output is about to move to the loudspeaker (headphones unplugged or gone). */
+export class AudioBecomingNoisyEvent {}

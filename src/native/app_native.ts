@@ -73,6 +73,16 @@ export class NativeRangeError extends RangeError {
 }
 
 /** The eight values of the media-playback notification. */
+/** The audio session's set-up: music for media use, with a lasting or a transient exclusive focus. */
+export interface AudioSessionConfig {
+  category: 'playback';
+  mode: 'default';
+  contentType: 'music';
+  usage: 'media';
+  flags: number;
+  focus: 'gain' | 'gainTransientExclusive';
+}
+
 export interface MediaPlaybackPayload {
   title: string;
   subtitle: string;
@@ -111,6 +121,13 @@ const ERROR_SINK_DEFAULT = (e: unknown): void => {
     throw e;
   });
 };
+
+/** Which USB device answers: its vendor id, product id and serial number. */
+export interface QorUsbIdentity {
+  vendorId: number;
+  productId: number;
+  serialNumber: string;
+}
 
 /**
  * Every call from the app into the native layer. Reads of device settings are
@@ -868,6 +885,14 @@ export class AppNative {
   stopMediaPlaybackService(): Promise<void> {
     return this.complete('stopMediaPlaybackService');
   }
+  /** Sets the app's one audio session up; the last configuration set is the one in force. */
+  configureAudioSession(c: AudioSessionConfig): Promise<void> {
+    return this.complete('configureAudioSession', { ...c });
+  }
+  /** Takes (or gives back) the audio focus; true when the system granted it. */
+  async setAudioSessionActive(active: boolean): Promise<boolean> {
+    return trueTest(await this.raw('setAudioSessionActive', { active }));
+  }
   startCustomNotification(): void {
     this.sendOnly('startCustomNotification');
   }
@@ -889,6 +914,17 @@ export class AppNative {
   }
   async enterQorUpdateMode(): Promise<boolean> {
     return boolWithDefault(await this.raw('enterQorUpdateMode'));
+  }
+  /**
+   * The USB identity of the plugged Qor device, from its descriptors: readable
+   * in normal mode and from its update loader alike (whose product id differs;
+   * its serial number does not). Null when the device reports none.
+   */
+  async getQorUsbIdentity(): Promise<QorUsbIdentity | null> {
+    const m = await this.mapCopyCall('getQorUsbIdentity');
+    const serialNumber = typeof m.serialNumber === 'string' ? m.serialNumber.trim() : '';
+    if (serialNumber === '' || typeof m.vendorId !== 'number') return null;
+    return { vendorId: m.vendorId, productId: typeof m.productId === 'number' ? m.productId : -1, serialNumber };
   }
   /** 0 success, 1 handshake failure (also for no answer), 2 file check failure, other general failure. */
   async startQorUpgrade(uriStr: string): Promise<number> {
@@ -1058,6 +1094,12 @@ export class AppNative {
   sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): void {
     this.sendOnly('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
   }
+  /** The Synopsys preset and PEQ saves awaited, so a refused save reaches the user. */
+  readonly awaitedSynopsysWrites = {
+    sySetEQ: (index: number): Promise<void> => this.complete('sySelectEqPreset', { index }),
+    sySavePEQ: (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): Promise<void> =>
+      this.complete('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray }),
+  };
   syDisconnectService(): void {
     this.sendOnly('syDisconnectFromService');
   }

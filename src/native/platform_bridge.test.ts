@@ -4,6 +4,8 @@ import { ProductLocalData } from '../common/product_local_data';
 import { DeviceState } from '../common/state/device_state';
 import { SyncAlicomCaptchaCancelledEvent, SyncAlicomCaptchaResponse } from '../event/account_events';
 import {
+  AudioBecomingNoisyEvent,
+  AudioInterruptionEvent,
   MediaPlaybackActionEvent,
   MixAudioNativeProgressEvent,
   SyncAudioFileStorageErrorEvent,
@@ -202,6 +204,11 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['mediaPlaybackAction', { action: 'seek', positionMs: 1500.7 }, [new MediaPlaybackActionEvent('seek', 1500)]],
   ['mediaPlaybackAction', { action: 'play', positionMs: '10' }, [new MediaPlaybackActionEvent('play', undefined)]],
   ['mediaPlaybackAction', { action: 1 }, FAILS],
+  // audio session
+  ['syncAudioInterruption', { begin: true, type: 'duck' }, [new AudioInterruptionEvent(true, 'duck')]],
+  ['syncAudioInterruption', { begin: false, type: 'other' }, [new AudioInterruptionEvent(false, 'unknown')]],
+  ['syncAudioInterruption', undefined, FAILS],
+  ['syncAudioBecomingNoisy', undefined, [new AudioBecomingNoisyEvent()]],
   // touch controls
   ['syncCurrentButtonAction', { actions: { pausePlay: { ear: 'L' } } }, [new control.SyncCurrentButtonActionEvent({ pausePlay: { ear: 'L' } })]],
   ['syncDefaultButtonAction', { actions: {} }, [new control.SyncDefaultButtonActionEvent({})]],

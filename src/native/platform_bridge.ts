@@ -6,6 +6,8 @@ import { ProductLocalData } from '../common/product_local_data';
 import { DeviceState, NO_BATTERY_READING } from '../common/state/device_state';
 import { SyncAlicomCaptchaCancelledEvent, SyncAlicomCaptchaResponse } from '../event/account_events';
 import {
+  AudioBecomingNoisyEvent,
+  AudioInterruptionEvent,
   MediaPlaybackActionEvent,
   MixAudioNativeProgressEvent,
   SyncAudioFileStorageErrorEvent,
@@ -545,6 +547,10 @@ export class PlatformBridge {
           ),
         );
       },
+
+      // audio session
+      syncAudioInterruption: (args) => this.fire(AudioInterruptionEvent.fromNative(requiredMap(args))),
+      syncAudioBecomingNoisy: () => this.fire(new AudioBecomingNoisyEvent()),
 
       // touch controls
       syncCurrentButtonAction: (args) => this.fire(new SyncCurrentButtonActionEvent(strict.map(requiredMap(args), 'actions'))),

@@ -21,6 +21,15 @@ import {
 import { HttpUtils, LoginTypeFilter } from './http_utils';
 import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support';
 
+/** Sounds and the saved mix of the stand-in's library. */
+const DEMO_MIX = '96386268-d0a7-4e71-85f0-9623936a6754';
+const FIREPLACE = '0e20f69d-3535-405d-8fab-850d90a5e792';
+const RAIN = '3d606bc1-b452-4cfc-8236-de03a3cda624';
+const OCEAN = '053d7dbf-78ab-4e55-87a7-c3c34287c685';
+const WIND = '855ea091-df1d-4c87-8518-b2caf2edd3dc';
+const RAIN_MATERIAL = 'e885da1e-7d94-48df-8ac7-794c8fd2b831';
+const WIND_MATERIAL = '91661780-ac7d-4ae6-849b-f9a356b1ad53';
+
 const ctx = withCloudStub();
 
 const ARIA = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01';
@@ -144,33 +153,33 @@ const rows: Row[] = [
     name: 'page through the favourite mixes',
     signedIn: true,
     call: async (h) => {
-      await h.addWhiteNoiseCollection(DEMO.uuid, 'mix-demo-0001');
+      await h.addWhiteNoiseCollection(DEMO.uuid, DEMO_MIX);
       return h.getWhiteNoiseCollection('1', 'user', DEMO.uuid);
     },
     request: { method: 'GET', path: '/api/v1/white-noise-audio-favorites/list', query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid, type: 'user' } },
     check: (r) => {
       expect(r).toBeInstanceOf(WhiteNoiseCollectionResp);
-      expect((r as WhiteNoiseCollectionResp).data).toMatchObject({ total: 1, list: [{ uuid: 'mix-demo-0001', title: 'Rainy Night' }] });
+      expect((r as WhiteNoiseCollectionResp).data).toMatchObject({ total: 1, list: [{ uuid: DEMO_MIX, title: 'Rainy Night' }] });
     },
   },
   {
     name: 'add a favourite sound',
     signedIn: true,
-    call: (h) => h.addWhiteNoiseCollection(DEMO.uuid, 'wn-official-fireplace'),
-    request: { method: 'POST', path: '/api/v1/white-noise-audio-favorites', body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: 'wn-official-fireplace' } },
+    call: (h) => h.addWhiteNoiseCollection(DEMO.uuid, FIREPLACE),
+    request: { method: 'POST', path: '/api/v1/white-noise-audio-favorites', body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: FIREPLACE } },
     check: (r, c) => {
       ok(r);
-      expect(c.stub.state.soundFavorites.map((f) => f.target)).toContain('wn-official-fireplace');
+      expect(c.stub.state.soundFavorites.map((f) => f.target)).toContain(FIREPLACE);
     },
   },
   {
     name: 'remove a favourite sound, its keys in the body of the delete',
     signedIn: true,
-    call: (h) => h.deletedWhiteNoiseCollection(DEMO.uuid, 'wn-official-rain'),
-    request: { method: 'DELETE', path: '/api/v1/white-noise-audio-favorites', query: {}, body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: 'wn-official-rain' } },
+    call: (h) => h.deletedWhiteNoiseCollection(DEMO.uuid, RAIN),
+    request: { method: 'DELETE', path: '/api/v1/white-noise-audio-favorites', query: {}, body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: RAIN } },
     check: (r, c) => {
       ok(r);
-      expect(c.stub.state.soundFavorites.map((f) => f.target)).toEqual(['wn-official-ocean-waves']);
+      expect(c.stub.state.soundFavorites.map((f) => f.target)).toEqual([OCEAN]);
     },
   },
   // Saved mixes
@@ -199,7 +208,7 @@ const rows: Row[] = [
     signedIn: true,
     call: async (h) => {
       const key = (await h.uploadAudioFile({ path: 'mix/m.mp3', data: new Uint8Array(8) })).data!.key!;
-      const tracks = [new WhiteNoise('Soft Rain', { uuid: 'wn-material-rain', volume: 80 }), new WhiteNoise('Wind', { uuid: 'wn-material-wind', volume: 30 })];
+      const tracks = [new WhiteNoise('Soft Rain', { uuid: RAIN_MATERIAL, volume: 80 }), new WhiteNoise('Wind', { uuid: WIND_MATERIAL, volume: 30 })];
       return h.createUserMixAudio('Soft Rain X Wind', key, tracks, 'Storm', DEMO.uuid);
     },
     request: {
@@ -219,8 +228,8 @@ const rows: Row[] = [
   {
     name: 'delete a saved mix, the signed-in user in the query',
     signedIn: true,
-    call: (h) => h.deletedUserMixAudio('mix-demo-0001'),
-    request: { method: 'DELETE', path: '/api/v1/white-noise-audios/user/mix-demo-0001', query: { userUuid: DEMO.uuid } },
+    call: (h) => h.deletedUserMixAudio(DEMO_MIX),
+    request: { method: 'DELETE', path: `/api/v1/white-noise-audios/user/${DEMO_MIX}`, query: { userUuid: DEMO.uuid } },
     check: (r, c) => {
       ok(r);
       expect(c.stub.state.mixes).toEqual([]);
@@ -492,7 +501,7 @@ describe('ownership in the stand-in', () => {
   it.each([
     ['a profile', (h: HttpUtils) => h.deletedPEQMine('c05718ce-1240-5dd4-b191-79fccb9387a6'), (c: CloudTestContext) => c.stub.state.profiles.has('c05718ce-1240-5dd4-b191-79fccb9387a6')],
     ['an official profile', (h: HttpUtils) => h.deletedPEQMine('5ccd37f1-79e3-541b-8334-d642ffaea67e'), (c: CloudTestContext) => c.stub.state.profiles.has('5ccd37f1-79e3-541b-8334-d642ffaea67e')],
-    ['a saved mix', (h: HttpUtils) => h.deletedUserMixAudio('mix-demo-0001'), (c: CloudTestContext) => c.stub.state.mixes.length === 1],
+    ['a saved mix', (h: HttpUtils) => h.deletedUserMixAudio(DEMO_MIX), (c: CloudTestContext) => c.stub.state.mixes.length === 1],
     ['a target curve', (h: HttpUtils) => h.deletedCurve('mc-demo-night'), (c: CloudTestContext) => c.stub.state.mineCurves.some((x) => x.uuid === 'mc-demo-night')],
     ['a raw curve', (h: HttpUtils) => h.deletedOriginalCurve('oc-user-demo-left'), (c: CloudTestContext) => c.stub.state.originalCurves.some((x) => x.uuid === 'oc-user-demo-left')],
     [
@@ -508,7 +517,7 @@ describe('ownership in the stand-in', () => {
 
   it('refuses changes without a session, and a user id that is not the caller', async () => {
     await expect(ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e')).rejects.toMatchObject({ status: 401 });
-    await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, 'wn-official-wind')).rejects.toMatchObject({ status: 401 });
+    await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, WIND)).rejects.toMatchObject({ status: 401 });
     await signInAs('lee', 'lee-pass-2');
     await expect(ctx.http.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     await expect(ctx.http.getMixAudioList(DEMO.uuid)).rejects.toMatchObject({ status: 403 });

@@ -6,6 +6,7 @@ import type { AudioBackend } from './audio/audio_backend';
 import { installBleSourceBehaviour, type BleSourceSim } from './behaviours/ble_source';
 import { installFactorySppBehaviour, type FactorySppSim } from './behaviours/factory_spp';
 import { installMediaBehaviour, type MediaSim } from './behaviours/media';
+import { installAudioSessionBehaviour, type AudioSessionSim } from './behaviours/audio_session';
 import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_file_storage/audio_file_storage_sim';
 import { installEqBehaviour, installTouchBehaviour } from './behaviours/touch_eq';
 import { BluetoothSim, CONNECT_CHANNEL, type NotificationFault, type SimDevice } from './bluetooth_sim';
@@ -40,6 +41,8 @@ export class Simulator {
   readonly bluetooth: BluetoothSim;
   readonly system: SystemSim;
   readonly media: MediaSim;
+  /** The phone's audio focus: interruptions and becoming noisy on demand. */
+  readonly audioSession: AudioSessionSim;
   /** The phone's USB port and the USB devices of the four chip families. */
   readonly usb: UsbSim;
   readonly bleSource: BleSourceSim;
@@ -53,6 +56,7 @@ export class Simulator {
     this.engine = options.engine ?? new SimEngine();
     this.system = installSystemBehaviour(this.engine);
     this.media = installMediaBehaviour(this.engine, options.audioBackend);
+    this.audioSession = installAudioSessionBehaviour(this.engine);
     this.bluetooth = new BluetoothSim(this.engine, options.catalogue ?? DEVICE_CATALOGUE);
     this.bluetooth.speed = options.speed ?? 1;
     this.usb = new UsbSim(this.engine, () => this.bluetooth.speed);
@@ -115,6 +119,15 @@ export class Simulator {
   /** The radio link drops mid-operation: running updates fail, both channels report the loss. */
   dropLink(address: string): void {
     this.bluetooth.dropLink(address);
+  }
+
+  /** One earbud of a pair leaves (or rejoins) the other; once the app registered, the pair reports its new status. */
+  earbudLink(address: string, side: 'left' | 'right', up: boolean): void {
+    const d = this.device(address);
+    if (!d.spec.trueWireless) throw new Error(`${d.spec.name} has no earbuds`);
+    const bit = side === 'left' ? 1 : 2;
+    d.state.twsStatus = up ? d.state.twsStatus | bit : d.state.twsStatus & ~bit;
+    if (d.state.connected && d.state.twsRegistered) this.bluetooth.reply(d, 'syncTwsConnectionStatus', { status: d.state.twsStatus });
   }
 
   setBluetooth(on: boolean): void {

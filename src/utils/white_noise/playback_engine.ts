@@ -91,6 +91,11 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     );
   }
 
+  /** A subscription that ends with the engine. */
+  own(cancel: () => void): void {
+    this.subs.push(cancel);
+  }
+
   private get player(): PlayerHost {
     if (!this.host) throw new Error('engine not attached');
     return this.host;
