@@ -121,3 +121,42 @@ test('signed in from a favourite, one\'s own profile is deleted by a swipe', asy
   expect((await stub(`/api/v1/peq-configs/${id}`)).code).not.toBe(200);
   await page.context().close();
 });
+
+test('a curve picked from each tab of the target picker becomes the PEQ page\'s target curve', async () => {
+  const page = await openProfileCentre();
+  await page.getByTestId('profile-advanced-mode').click();
+  await page.getByTestId('peq-bt-page').waitFor();
+  const picker = page.getByTestId('curve-picker');
+  const chosen = () => page.evaluate(() => window.__app!.Constant.currentTargetUUIDMap.get(window.__app!.Constant.currentDevice!.uuid!) ?? null);
+
+  for (const tab of [0, 1, 2]) {
+    await page.getByTestId('curve-item-target').click();
+    await picker.waitFor();
+    expect(await picker.getByText('Target frequency response library').count()).toBe(1);
+    await picker.getByRole('tab').nth(tab).click();
+    const panel = picker.locator(`[role="tabpanel"][data-tab="${tab}"]`);
+    if (tab === 2) {
+      // The own curves need a session: the tab's login prompt signs in and comes back to the sheet.
+      await panel.locator('.tam-empty-login').click();
+      const login = page.getByTestId('login-page');
+      await login.waitFor();
+      await page.getByTestId('login-kind-t2').click();
+      await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
+      await login.getByTestId('verification-code').click();
+      await login.getByText('60s').waitFor();
+      await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo('13800000000'));
+      await page.getByTestId('login-action').click();
+      await login.waitFor({ state: 'detached' });
+    }
+    const row = panel.getByTestId('curve-row').last();
+    await row.waitFor({ timeout: 10_000 });
+    const uuid = await row.getAttribute('data-uuid');
+    await row.click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await until(chosen, (v) => v === uuid, 10_000)).toBe(uuid);
+    await page.getByTestId('peq-loading').waitFor({ state: 'detached' });
+    // The picker takes one tap a second.
+    await page.waitForTimeout(1000);
+  }
+  await page.context().close();
+});

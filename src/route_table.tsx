@@ -88,6 +88,7 @@ const table = {
   '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
   '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
   '/eqSettingUSB': { page: page(() => import('./pages/usb_peq/sy_tone_tuning_page')), args: 'map' },
+  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
