@@ -15,6 +15,7 @@ export const BUILT_ROUTES = [
   '/eqSetting',
   '/login',
   '/sleepPage',
+  '/searchRecords',
   '/searchWhiteNoise',
   '/collection',
   '/whiteNoisePlayer',
