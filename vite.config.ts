@@ -16,5 +16,6 @@ export default defineConfig(({ mode }) => ({
   json: { namedExports: false, stringify: true },
   build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', sourcemap: mode === 'e2e' },
   server: { port: 5173 },
-  preview: { port: 4173 },
+  // The e2e run also opens the app under a host on the factory port (e2e/browser.ts).
+  preview: { port: 4173, allowedHosts: mode === 'e2e' ? ['factory.tamber.test'] : undefined },
 }));

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
@@ -24,11 +25,19 @@ export function chromiumPath(): string {
 /** The CDN host of the e2e build (.env.e2e), served from a second origin for the whole run. */
 export const CDN_HOST = 'cdn.tamber.test';
 
+/**
+ * The same app served under an address on the factory port (a host the browser maps onto the run's
+ * server): its cloud address, the page's own origin, carries the port, so the factory gate opens.
+ */
+export const FACTORY_HOST = 'factory.tamber.test';
+export const FACTORY_ORIGIN = `http://${FACTORY_HOST}:${FACTORY_CLOUD_PORT}`;
+
 export async function launchBrowser(): Promise<Browser> {
+  const appPort = new URL(inject('baseUrl')).port;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}, MAP ${FACTORY_HOST} 127.0.0.1:${appPort}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
@@ -49,11 +58,14 @@ export async function phoneContext(browser: Browser, countryCode = 'US', country
   return context;
 }
 
-/** First start past the language page (English) and the consent, with the device grid filled by its first scan. */
-export async function onboardToHomeGrid(browser: Browser): Promise<Page> {
+/**
+ * First start past the language page (English) and the consent, with the device grid filled by its
+ * first scan. `origin`: where the app is opened (FACTORY_ORIGIN for a factory installation).
+ */
+export async function onboardToHomeGrid(browser: Browser, origin = inject('baseUrl')): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
-  await page.goto(inject('baseUrl') + '/');
+  await page.goto(origin + '/');
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Save' }).click();

@@ -53,10 +53,15 @@ async function startUpdate(page: Page) {
 const otaState = (page: Page) => page.getByTestId('ota-dialog').getAttribute('data-state');
 const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
 
+const ARIA = '00:1B:7D:10:00:01'; // Qualcomm
+const BREEZE = '00:1B:7D:20:00:02'; // Airoha
+
 test.each([
-  { family: 'Bluetrum', address: PULSE, start: 'startFota', goesHome: true },
-  { family: 'Jieli', address: ECHO, start: 'startJieliFota', goesHome: false },
-])('a simulated $family headphone is updated from 1.2.9 to 2.0.0 with progress, and reads 2.0.0 after its reboot', async ({ address, start, goesHome }) => {
+  { family: 'Bluetrum', address: PULSE, start: 'startFota', writing: 'PROGRESS', ends: 'message', goesHome: true },
+  { family: 'Jieli', address: ECHO, start: 'startJieliFota', writing: 'PROGRESS', ends: 'message', goesHome: false },
+  { family: 'Airoha', address: BREEZE, start: 'airohaStartFota', writing: 'STATUS_STARTED', ends: 'message', goesHome: false },
+  { family: 'Qualcomm', address: ARIA, start: 'startUpgrade', writing: 'UPLOAD', ends: 'closes', goesHome: true },
+])('a simulated $family headphone is updated from 1.2.9 to 2.0.0 with progress, and reads 2.0.0 after its reboot', async ({ address, start, writing, ends, goesHome }) => {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
   await openFirmwarePage(page, address);
@@ -65,18 +70,21 @@ test.each([
   await startUpdate(page);
 
   // The transfer's progress is drawn as it comes; Back is refused meanwhile.
-  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'PROGRESS', undefined, { timeout: 20_000 });
+  await page.waitForFunction((w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w, writing, { timeout: 20_000 });
   await page.waitForFunction(() => /Firmware transfer progress:[1-9]\d*%/.test(document.querySelector('[data-testid="ota-status"]')?.textContent ?? ''));
   await page.evaluate(() => history.back());
   await page.waitForTimeout(200);
   expect(await page.getByTestId('ota-dialog').count()).toBe(1);
   expect(await page.evaluate((m) => window.__sim!.callsOf(m).length, start)).toBe(1);
 
-  // The success message; its Confirm closes the sheet (the Bluetrum dialog also goes home).
-  await page.getByTestId('simple-center-dialog').waitFor({ timeout: 20_000 });
-  expect(await otaState(page)).toBe('FINISH');
-  await page.getByTestId('dialog-confirm').click();
-  await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
+  if (ends === 'message') {
+    // The success message; its Confirm closes the sheet (the Bluetrum dialog also goes home).
+    await page.getByTestId('simple-center-dialog').waitFor({ timeout: 20_000 });
+    expect(await otaState(page)).toMatch(/^(FINISH|STATUS_SUCCEED)$/);
+    await page.getByTestId('dialog-confirm').click();
+  }
+  // The Qualcomm sheet closes by itself at the end, and the device page below takes the app home.
+  await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   if (!goesHome) {
     expect(await topPath(page)).toBe('/otaBT');
     await page.evaluate(() => history.back());
@@ -89,7 +97,7 @@ test.each([
     timeout: 15_000,
   });
   await openDevicePage(page, address);
-  await page.waitForFunction(() => document.querySelector('[data-row="/eq"]') !== null);
+  await page.waitForFunction(() => document.querySelector('[data-row]') !== null);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-row="/ota"]').count()).toBe(0);
   await page.evaluate(() => history.back());

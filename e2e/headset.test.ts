@@ -129,27 +129,18 @@ test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with
   await expect(sheet.getByRole('option').first().textContent()).resolves.toContain('English (In use)');
   await sheet.getByText('Japanese').click();
   await page.getByTestId('prompt-tone-confirm').click();
-  const panel = page.getByTestId('pack-transfer-panel');
-  await panel.waitFor();
+  // The pack goes through the headphones' own firmware dialog.
+  const dialog = page.getByTestId('ota-dialog');
+  await dialog.waitFor();
   expect(await page.evaluate(() => window.__app!.Constant.isPromptToneTransferring)).toBe(true);
-  const seen = new Set<string>();
-  await until(
-    async () => {
-      const phase = (await panel.getAttribute('data-phase')) ?? '';
-      seen.add(phase);
-      return phase;
-    },
-    (p) => p === 'success' || p === 'failed',
-    15_000,
-  );
-  expect(await panel.getAttribute('data-phase')).toBe('success');
-  expect(seen.has('transfer')).toBe(true);
+  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'UPLOAD', undefined, { timeout: 15_000 });
+  // The sheet closes itself at the end; the device page below clears the flag and takes the app home.
+  await dialog.waitFor({ state: 'detached', timeout: 15_000 });
   const calls = await page.evaluate(() => window.__sim!.callsOf('startUpgrade').map((c) => c.args));
-  expect(calls).toEqual([{ uriStr: expect.stringMatching(/ota\/prompt_tone_qualcomm\.bin$/) }]);
+  expect(calls).toEqual([{ uriStr: expect.stringMatching(/^file:\/\/.*\/ota\/ota\.bin$/) }]);
   expect((await simStateVersion(page)).firmwareVersion).toBe('2.0.0');
-  await page.getByTestId('pack-transfer-close').click();
-  // The device page below clears the flag once the transfer has finished.
   expect(await until(() => page.evaluate(() => window.__app!.Constant.isPromptToneTransferring), (v) => !v)).toBe(false);
+  expect(await until(() => topPath(page), (p) => p === '/index')).toBe('/index');
   await page.context().close();
 });
 
@@ -169,15 +160,22 @@ async function cdnRequests(): Promise<{ method: string; path: string; token: boo
   return ((await r.json()) as { data: { method: string; path: string; token: boolean }[] }).data;
 }
 
-/** Opens the prompt-tone sheet, picks Japanese and waits for the transfer panel to settle. */
+/** Opens the prompt-tone sheet, picks Japanese and waits for the firmware dialog to close (success) or to show a failure. */
 async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: string; title: string }> {
   await page.getByTestId('row-promptTone').click();
   await page.getByTestId('prompt-tone-sheet').getByText('Japanese').click();
   await page.getByTestId('prompt-tone-confirm').click();
-  const panel = page.getByTestId('pack-transfer-panel');
-  await panel.waitFor();
-  const phase = await until(async () => (await panel.getAttribute('data-phase')) ?? '', (p) => p === 'success' || p === 'failed', ms);
-  return { phase, title: (await page.getByTestId('pack-transfer-title').textContent()) ?? '' };
+  await page.getByTestId('ota-dialog').waitFor();
+  const failure = () => page.evaluate(() => (document.querySelector('[data-testid="ota-dialog"]') ? (document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') ?? '') : null));
+  const phase = await until(
+    async () => {
+      const f = await failure();
+      return f === null ? 'success' : f !== '' ? 'failed' : '';
+    },
+    (p) => p !== '',
+    ms,
+  );
+  return { phase, title: phase === 'failed' ? ((await page.getByTestId('ota-desc').textContent()) ?? '') : '' };
 }
 
 const PACK_PATH = '/cdn/prompt/aria-q1/aria-q1-sku0-ja-JP.bin';

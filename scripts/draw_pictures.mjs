@@ -182,6 +182,14 @@ for (const [tone, t] of Object.entries(THEMES)) {
   savePng('ic_disable_func_tips.png', c);
 }
 
+// The completion picture of a finished device operation: a tick in an accent ring.
+{
+  const c = canvas(240, 160);
+  c.fill(ring(120, 80, 58, 10), ACCENT);
+  c.fill(polyline([[92, 82], [113, 103], [150, 62]], 12), ACCENT);
+  savePng('ic_wn_dialog_pic.png', c);
+}
+
 // The playing animation: three bars rising and falling.
 for (const [tone, rgb] of Object.entries({ b: [230, 230, 235], w: [51, 51, 51] })) {
   const size = 48;

@@ -46,8 +46,15 @@ const table = {
   '/testPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_page')) : NotShipped, args: 'map' },
   '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
+  '/factoryNativeLibTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/native_lib_test_page')) : NotShipped, args: 'none' },
+  '/factorySppTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_spp_test_page')) : NotShipped, args: 'none' },
+  '/audioFileStorageDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/storage_debug/storage_debug_page')) : NotShipped, args: 'map' },
+  '/twsConnectionStatusDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tws_status_debug/tws_status_debug_page')) : NotShipped, args: 'map' },
+  '/blePeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/ble_peq_pre_gain_debug/ble_peq_pre_gain_debug_page')) : NotShipped, args: 'map' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
+  '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
+  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

@@ -13,4 +13,15 @@ describe('factory gate', () => {
   ])('%s → %s', (base, open) => {
     expect(factoryGateOpen(base)).toBe(open);
   });
+
+  it.each([
+    ['', 'http://factory.tamber.test:7391', true],
+    ['/', 'http://factory.tamber.test:7391', true],
+    ['', 'http://localhost:5173', false],
+    ['', 'http://localhost', false],
+    ['', 'null', false],
+    ['https://cloud.example.com', 'http://factory.tamber.test:7391', false],
+  ])('the address %j served from %s → %s', (base, origin, open) => {
+    expect(factoryGateOpen(base, origin)).toBe(open);
+  });
 });

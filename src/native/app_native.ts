@@ -122,6 +122,13 @@ const ERROR_SINK_DEFAULT = (e: unknown): void => {
   });
 };
 
+/** Which USB device answers: its vendor id, product id and serial number. */
+export interface QorUsbIdentity {
+  vendorId: number;
+  productId: number;
+  serialNumber: string;
+}
+
 /**
  * Every call from the app into the native layer. Reads of device settings are
  * send-only: the answer comes back later as a notification that
@@ -908,6 +915,17 @@ export class AppNative {
   async enterQorUpdateMode(): Promise<boolean> {
     return boolWithDefault(await this.raw('enterQorUpdateMode'));
   }
+  /**
+   * The USB identity of the plugged Qor device, from its descriptors: readable
+   * in normal mode and from its update loader alike (whose product id differs;
+   * its serial number does not). Null when the device reports none.
+   */
+  async getQorUsbIdentity(): Promise<QorUsbIdentity | null> {
+    const m = await this.mapCopyCall('getQorUsbIdentity');
+    const serialNumber = typeof m.serialNumber === 'string' ? m.serialNumber.trim() : '';
+    if (serialNumber === '' || typeof m.vendorId !== 'number') return null;
+    return { vendorId: m.vendorId, productId: typeof m.productId === 'number' ? m.productId : -1, serialNumber };
+  }
   /** 0 success, 1 handshake failure (also for no answer), 2 file check failure, other general failure. */
   async startQorUpgrade(uriStr: string): Promise<number> {
     return intWithDefault(await this.raw('startQorUpgrade', { uriStr }), 1);
@@ -1076,6 +1094,12 @@ export class AppNative {
   sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): void {
     this.sendOnly('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
   }
+  /** The Synopsys preset and PEQ saves awaited, so a refused save reaches the user. */
+  readonly awaitedSynopsysWrites = {
+    sySetEQ: (index: number): Promise<void> => this.complete('sySelectEqPreset', { index }),
+    sySavePEQ: (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): Promise<void> =>
+      this.complete('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray }),
+  };
   syDisconnectService(): void {
     this.sendOnly('syDisconnectFromService');
   }

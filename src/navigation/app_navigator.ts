@@ -27,9 +27,9 @@ export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/qorInputSourceUSB',
 ]);
 
-/** The factory gate of this build: its cloud address carries the factory port. */
+/** The factory gate of this build: its cloud address (the page's own origin when none is set) carries the factory port. */
 export function factoryGateHolds(): boolean {
-  return factoryGateOpen(NetSettings.cloudBaseUrl);
+  return factoryGateOpen(NetSettings.cloudBaseUrl, (globalThis as { location?: { origin?: string } }).location?.origin);
 }
 
 export function routeAllowed(path: string, gateOpen: () => boolean = factoryGateHolds): boolean {

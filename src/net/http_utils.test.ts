@@ -235,8 +235,8 @@ const rows: Row[] = [
   },
   {
     name: 'find the newest release, status 1 first, by number',
-    call: (h) => h.getLatestEQVersion(ARIA.model, ARIA.uuid),
-    request: { method: 'GET', path: '/api/v1/ota-configs/all', query: { productModel: ARIA.model, productUuid: ARIA.uuid, appVersion: '' } },
+    call: (h) => h.getLatestEQVersion(DUO.model, DUO.uuid),
+    request: { method: 'GET', path: '/api/v1/ota-configs/all', query: { productModel: DUO.model, productUuid: DUO.uuid, appVersion: '' } },
     check: (r) => expect(r).toBe('1.2.10'),
   },
   {

@@ -12,6 +12,7 @@ import {
   SyncDeviceDisConnectedEvent,
   SyncLdacStateEvent,
   SyncOperationTooFrequentEvent,
+  SyncTwsConnectionStatusEvent,
 } from '../event/device_events';
 import { EventBus } from '../event/event_bus';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../event/ota_events';
@@ -192,6 +193,24 @@ describe('the earbuds\' own address', () => {
   });
 });
 
+describe('the earbuds of a pair', () => {
+  it('report a dropped or rejoined earbud once the app registered for it; before, they stay silent', async () => {
+    await connect(DUO);
+    const statuses = () => of(SyncTwsConnectionStatusEvent).map((e) => e.status);
+    sim.earbudLink(DUO, 'right', true);
+    await run(200);
+    expect(statuses()).toEqual([]);
+    native.registerTwsConnectionStatusNotification();
+    await run(200);
+    sim.earbudLink(DUO, 'left', false);
+    await run(200);
+    sim.earbudLink(DUO, 'left', true);
+    await run(200);
+    expect(statuses()).toEqual([3, 2, 3]);
+    expect(() => sim.earbudLink(ARIA, 'left', false)).toThrow('has no earbuds');
+  });
+});
+
 describe('firmware updates', () => {
   const lastVersion = async () => {
     native.sendGetOTAVersion();
@@ -204,7 +223,7 @@ describe('firmware updates', () => {
     bus.on(SyncUpgradeOTAEvent, (e) => {
       if (e.upgradeType === 'CONFIRMATION') native.confirmUpgrade(e.upgradeConfirmation, e.upgradeConfirmation === 'COMMIT' ? 'CONFIRM' : 'INTERACTIVE_COMMIT');
     });
-    native.startUpgrade('/ota/aria.bin');
+    native.startUpgrade('file:///ota/aria.bin');
     await run(5000);
     const states = of(SyncUpgradeOTAEvent).map((e) => e.upgradeState);
     expect([...new Set(states)]).toEqual(['INITIALISATION', 'UPLOAD', 'VALIDATION', 'REBOOT', 'VERIFICATION', 'COMPLETE']);
@@ -222,12 +241,30 @@ describe('firmware updates', () => {
     ['to a question never asked', { confirmation: 'SOMETHING', option: 'CONFIRM' }],
   ])('refuses a Qualcomm confirmation %s, and the update waits', async (_n, args) => {
     await connect(ARIA);
-    native.startUpgrade('/ota/aria.bin');
+    native.startUpgrade('file:///ota/aria.bin');
     await run(3000);
     expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
     await expect(sim.engine.invoke(MAIN_CHANNEL, 'confirmUpgrade', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     await run(2000);
     expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
+  });
+
+  it('refuses a Qualcomm image given by a plain path', async () => {
+    await connect(ARIA);
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'startUpgrade', { uriStr: '/ota/aria.bin' })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+  });
+
+  it.each([
+    ['without a preparation', null, '/ota/breeze.bin'],
+    ['prepared for another device', ARIA, '/ota/breeze.bin'],
+    ['without a file', BREEZE, ''],
+  ])('fails an Airoha start %s, and refuses to apply an image not received', async (_n, prepared, uri) => {
+    await connect(BREEZE);
+    if (prepared) expect(await native.airohaPrepareFota(new TamDeviceBT('x', prepared))).toBe(prepared === BREEZE);
+    native.airohaStartFota(uri);
+    await run(500);
+    expect(of(SyncAirohaStatusEvent).map((e) => e.status)).toEqual(['FOTA_START_FAIL']);
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'airohaApplyNewFirmware', {})).rejects.toMatchObject({ code: 'AIROHA_NOT_READY' });
   });
 
   it('runs the Airoha, Bluetrum and Jieli flows to their end', async () => {
@@ -259,6 +296,7 @@ describe('firmware updates', () => {
 
   it('fails a transfer whose link drops midway, and reports the drop on both channels', async () => {
     await connect(BREEZE);
+    await native.airohaPrepareFota(new TamDeviceBT('Tamber Breeze A1', BREEZE));
     native.airohaStartFota('/ota/breeze.bin');
     await run(500);
     sim.dropLink(BREEZE);

@@ -121,6 +121,15 @@ export class Simulator {
     this.bluetooth.dropLink(address);
   }
 
+  /** One earbud of a pair leaves (or rejoins) the other; once the app registered, the pair reports its new status. */
+  earbudLink(address: string, side: 'left' | 'right', up: boolean): void {
+    const d = this.device(address);
+    if (!d.spec.trueWireless) throw new Error(`${d.spec.name} has no earbuds`);
+    const bit = side === 'left' ? 1 : 2;
+    d.state.twsStatus = up ? d.state.twsStatus | bit : d.state.twsStatus & ~bit;
+    if (d.state.connected && d.state.twsRegistered) this.bluetooth.reply(d, 'syncTwsConnectionStatus', { status: d.state.twsStatus });
+  }
+
   setBluetooth(on: boolean): void {
     if (this.bluetooth.bluetoothOn === on) return;
     this.bluetooth.bluetoothOn = on;

@@ -6,7 +6,6 @@ import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import { Data, type Login } from '../net/bean/login';
-import type { Update } from '../net/bean/help';
 import { HttpUtils, LoginTypeFilter } from '../net/http_utils';
 import { SessionStore } from '../net/session_store';
 import { TokenManager } from './token_manager';
@@ -180,19 +179,4 @@ export async function logout({ deleteAccount = false, close }: { deleteAccount?:
   accountToast(deleteAccount ? S.current.delete_account_success_tips : S.current.LogoutAccount);
   if (deleteAccount) popToFirst();
   else close();
-}
-
-/** The app's own update check; `showDialog` opens the update dialog for a newer build. */
-export async function checkUpdatePGY(showTips: boolean, showDialog: (update: Update) => unknown): Promise<void> {
-  const info = Constant.packageInfo;
-  if (!info) return;
-  let update: Update | null;
-  try {
-    update = await HttpUtils.getInstance().checkUpdatePGY(info.version);
-  } catch {
-    return;
-  }
-  if (!update) return;
-  if (update.buildHaveNewVersion === true) void showDialog(update);
-  else if (showTips) accountToast(S.current.latest_version);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asDouble, normalizeQorAdcVolumeDb } from './qor_value_utils';
+import { asDouble, normalizeQorAdcVolumeDb, qorAsBool, qorAsInt } from './qor_value_utils';
 import { inputSourceIndexFromValue, inputSourceValueFromIndex } from './bt_utils';
 
 describe('normalizeQorAdcVolumeDb', () => {
@@ -53,5 +53,32 @@ describe('input-source numbering', () => {
     [5, 1],
   ])('page index %s is device value %s', (index, value) => {
     expect(inputSourceValueFromIndex(index)).toBe(value);
+  });
+});
+
+describe('qorAsInt and qorAsBool', () => {
+  it.each<[unknown, number | undefined]>([
+    [12.9, 12],
+    [-3.7, -3],
+    ['42', 42],
+    ['0x1F', 31],
+    [' -7 ', -7],
+    ['12.5', undefined],
+    ['abc', undefined],
+    [undefined, undefined],
+  ])('qorAsInt(%j) is %j', (value, expected) => {
+    expect(qorAsInt(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean | undefined]>([
+    [2, true],
+    [0.0, false],
+    ['TRUE', true],
+    ['0', false],
+    [false, false],
+    ['yes', undefined],
+    [undefined, undefined],
+  ])('qorAsBool(%j) is %j', (value, expected) => {
+    expect(qorAsBool(value)).toBe(expected);
   });
 });

@@ -21,3 +21,24 @@ export function asDouble(value: unknown): number | undefined {
   const text = value === null || value === undefined ? '' : String(value);
   return DECIMAL.test(text) ? Number(text) : undefined;
 }
+
+const INT_TEXT = /^\s*([+-]?)(?:(0[xX][0-9a-fA-F]+)|(\d+))\s*$/;
+
+/** A reply value as an integer: numbers truncated, texts parsed (decimal or "0x" hexadecimal); undefined otherwise. */
+export function qorAsInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : undefined;
+  const m = INT_TEXT.exec(value == null ? '' : String(value));
+  if (!m) return undefined;
+  const magnitude = m[2] !== undefined ? parseInt(m[2].slice(2), 16) : parseInt(m[3], 10);
+  return m[1] === '-' ? -magnitude : magnitude;
+}
+
+/** A reply value as a flag: numbers are true when not 0; "true"/"1" and "false"/"0" in any case; undefined otherwise. */
+export function qorAsBool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const t = value == null ? '' : String(value).toLowerCase();
+  if (t === 'true' || t === '1') return true;
+  if (t === 'false' || t === '0') return false;
+  return undefined;
+}

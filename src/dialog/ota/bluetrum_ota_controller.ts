@@ -53,10 +53,7 @@ export class BluetrumOtaController extends OtaDialogController {
   }
 
   protected onDownloadFailed(f: DownloadFailure): void {
-    const s = S.current;
-    if (f.kind === 'status') this.fail(s.download_failed_status_code(f.status));
-    else if (f.kind === 'error') this.fail(s.download_error(f.text));
-    else this.fail(s.ota_file_verify_failed);
+    this.fail(this.downloadFailureText(f));
   }
 
   protected afterDownload(path: string): void {

@@ -44,34 +44,52 @@ export function OtaDialogView({ controller: c, dark }: { controller: OtaDialogCo
   }, [closed, pop]);
   const fg = cssColor(dark ? 0xffffffff : 0xff000000);
   const percent = c.percent;
+  const action = c.action;
   return (
     <div data-testid="ota-dialog" data-state={c.state} data-busy={c.busy || undefined} style={{ padding: `${px(h(24))} ${px(w(20))} ${px(h(28))}`, color: fg }}>
       <div data-testid="ota-status" className="tam-ellipsis-1" style={{ fontSize: px(sp(15)), fontWeight: 700, textAlign: 'center' }}>
         {c.statusText()}
       </div>
-      <div
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        data-testid="ota-progress"
-        style={{ margin: `${px(h(16))} 0`, height: px(h(6)), borderRadius: px(h(3)), background: cssColor(dark ? 0xff555555 : 0xffeeeeee), overflow: 'hidden' }}
-      >
-        <div style={{ width: `${percent}%`, height: '100%', background: cssColor(ACCENT) }} />
-      </div>
-      <div data-testid="ota-desc" style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}>
+      {c.showsBar && (
+        <div
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          data-testid="ota-progress"
+          style={{ margin: `${px(h(16))} 0`, height: px(h(6)), borderRadius: px(h(3)), background: cssColor(dark ? 0xff555555 : 0xffeeeeee), overflow: 'hidden' }}
+        >
+          <div style={{ width: `${percent}%`, height: '100%', background: cssColor(ACCENT) }} />
+        </div>
+      )}
+      <div data-testid="ota-desc" data-failed={c.detail ? 'true' : undefined} style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}>
         {c.detail || c.input.desc}
       </div>
-      {c.canRetry && (
-        <button
-          type="button"
-          data-testid="ota-retry"
-          onClick={() => c.retry()}
-          style={{ width: '100%', height: px(h(40)), marginTop: px(h(16)), border: 'none', borderRadius: px(h(20)), background: cssColor(ACCENT), color: '#fff', fontSize: px(sp(14)) }}
-        >
-          {S.current.retry}
-        </button>
-      )}
+      {c.canRetry && <OtaButton id="ota-retry" label={S.current.retry} enabled onPress={() => c.retry()} />}
+      {action && <OtaButton id={action.id} label={action.label} enabled={action.enabled} onPress={() => action.run()} />}
     </div>
+  );
+}
+
+function OtaButton({ id, label, enabled, onPress }: { id: string; label: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={id}
+      disabled={!enabled}
+      onClick={onPress}
+      style={{
+        width: '100%',
+        height: px(h(40)),
+        marginTop: px(h(16)),
+        border: 'none',
+        borderRadius: px(h(20)),
+        background: cssColor(enabled ? ACCENT : 0xffbbbbbb),
+        color: '#fff',
+        fontSize: px(sp(14)),
+      }}
+    >
+      {label}
+    </button>
   );
 }

@@ -9,6 +9,10 @@ type DialogModule = () => Promise<{ default: ComponentType<OtaDialogProps> }>;
 const DIALOGS: Partial<Record<OTAPanelKind, DialogModule>> = {
   bluetrum: () => import('./bluetrum_ota_dialog'),
   jieli: () => import('./jieli_ota_dialog'),
+  airoha: () => import('./airoha_ota_dialog'),
+  qualcomm: () => import('./qualcomm_ota_dialog'),
+  qor: () => import('./qor_ota_dialog'),
+  synopsys: () => import('./synopsys_ota_dialog'),
 };
 
 /**

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AirohaOtaController } from './airoha_ota_controller';
 import { BluetrumOtaController } from './bluetrum_ota_controller';
 import { JieliOtaController } from './jieli_ota_controller';
+import { QualcommOtaController } from './qualcomm_ota_controller';
 import { formatOtaState } from './ota_state_text';
 import { FILE_URL, fakeOtaEnv } from './ota_test_env';
 import { S } from '../../generated/l10n';
@@ -14,6 +16,9 @@ const jieliNative = { disconnectGaiaService: async () => undefined, getConnectSt
 const makers = {
   Bluetrum: (env: ReturnType<typeof fakeOtaEnv>['env']) => new BluetrumOtaController(input, env, { startFota: () => {}, initBluetrumFota: () => {} }),
   Jieli: (env: ReturnType<typeof fakeOtaEnv>['env']) => new JieliOtaController(input, env, jieliNative),
+  Airoha: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
+    new AirohaOtaController(input, env, { airohaPrepareFota: async () => true, airohaGetOtaVersion: async () => null, airohaStartFota: () => {}, airohaApplyNewFirmware: () => {} }),
+  Qualcomm: (env: ReturnType<typeof fakeOtaEnv>['env']) => new QualcommOtaController(input, env, { startUpgrade: () => {}, confirmUpgrade: () => {}, cancelUpgrade: () => {}, removeUpgradeObserver: () => {} }),
 };
 
 describe('firmware dialog frame', () => {
@@ -82,6 +87,16 @@ describe('firmware dialog frame', () => {
     ['jieli', 'CONTINUE', S.current.ota_state_reconnecting],
     ['jieli', 'STOP', S.current.ota_state_aborted],
     ['jieli', 'OTHER', 'OTHER'],
+    ['airoha', 'STATUS_STARTED', S.current.ota_state_upload(42)],
+    ['airoha', 'STATUS_REBOOT', S.current.ota_state_reconnecting],
+    ['airoha', 'USER_CANCELLED', S.current.ota_state_paused],
+    ['airoha', 'RESPONSE_TIMEOUT', 'error'],
+    ['airoha', 'BATTERY_LOW', 'Downloading'],
+    ['qualcomm', 'VERIFICATION', S.current.ota_state_verification],
+    ['qualcomm', 'END', S.current.ota_state_end],
+    ['qualcomm', 'ABORTING', S.current.ota_state_aborting],
+    ['qualcomm', 'PAUSED', S.current.ota_state_paused],
+    ['qualcomm', 'ERROR', 'Downloading'],
   ] as const)('%s status line for %j', (family, word, text) => {
     expect(formatOtaState(family, word, 'Downloading', 42)).toBe(text);
   });

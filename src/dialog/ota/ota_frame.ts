@@ -65,6 +65,14 @@ export interface OtaDialogInput {
   expect?: FileExpectation;
 }
 
+/** A dialog's own button: its label, whether it takes taps, and what a tap does. */
+export interface OtaAction {
+  id: string;
+  label: string;
+  enabled: boolean;
+  run(): void;
+}
+
 /** Why a finished download is not handed on. */
 export type DownloadFailure = { kind: 'status'; status: number } | { kind: 'error'; text: string } | { kind: 'file'; problem: FileProblem };
 
@@ -157,6 +165,16 @@ export abstract class OtaDialogController extends ChangeNotifier {
   }
 
   retry(): void {}
+
+  /** Whether the progress bar shows. */
+  get showsBar(): boolean {
+    return true;
+  }
+
+  /** The dialog's own button under the warning, if any. */
+  get action(): OtaAction | null {
+    return null;
+  }
 
   get percent(): number {
     return Math.round(this.progress * 100);
@@ -254,7 +272,7 @@ export abstract class OtaDialogController extends ChangeNotifier {
     } catch (e) {
       if (token.isCancelled || !this.isOpen) return;
       const status = statusOf(e);
-      return this.onDownloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: errorText(e) });
+      return this.onDownloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: HttpUtils.formatErrorMessage(e) });
     }
     if (token.isCancelled || !this.isOpen) return;
     if (r.statusCode !== 200) return this.onDownloadFailed({ kind: 'status', status: r.statusCode });
@@ -269,6 +287,14 @@ export abstract class OtaDialogController extends ChangeNotifier {
   }
 
   protected abstract onDownloadFailed(f: DownloadFailure): void;
+
+  /** What a failed download says, in the app's words. */
+  protected downloadFailureText(f: DownloadFailure): string {
+    const s = S.current;
+    if (f.kind === 'status') return s.download_failed_status_code(f.status);
+    if (f.kind === 'error') return s.download_error(f.text);
+    return s.ota_file_verify_failed;
+  }
   protected abstract afterDownload(absolutePath: string): void;
 
   /** The file exists, is not empty and yields its first byte; six tries 500 ms apart. */

@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 
 /** The chip families whose status words are mapped here. */
-export type OtaStateFamily = 'bluetrum' | 'jieli';
+export type OtaStateFamily = 'bluetrum' | 'jieli' | 'airoha' | 'qualcomm' | 'qor' | 'synopsys';
 
 type Text = (percent: number) => string;
 
@@ -11,6 +11,9 @@ const upload: Text = (p) => s().ota_state_upload(p);
 const init: Text = () => s().ota_state_initialisation;
 const complete: Text = () => s().ota_state_complete;
 const error: Text = () => 'error';
+const reconnecting: Text = () => s().ota_state_reconnecting;
+const aborted: Text = () => s().ota_state_aborted;
+const paused: Text = () => s().ota_state_paused;
 
 /** Each family maps only the words its device sends. */
 const WORDS: Readonly<Record<OtaStateFamily, Readonly<Record<string, Text>>>> = {
@@ -21,12 +24,43 @@ const WORDS: Readonly<Record<OtaStateFamily, Readonly<Record<string, Text>>>> = 
     CONNECTING: init,
     PROGRESS: upload,
     FINISH: complete,
-    CONTINUE: () => s().ota_state_reconnecting,
+    CONTINUE: reconnecting,
     REBOOT: () => s().ota_state_reboot,
-    STOP: () => s().ota_state_aborted,
-    PAUSE: () => s().ota_state_paused,
+    STOP: aborted,
+    PAUSE: paused,
     ERROR: error,
   },
+  airoha: {
+    DOWNLOAD: download,
+    READY: init,
+    STATUS_STARTED: upload,
+    STATUS_REBOOT: reconnecting,
+    CONTINUE: reconnecting,
+    STATUS_SUCCEED: complete,
+    INTERRUPTED: aborted,
+    USER_CANCELLED: paused,
+    ERROR_STATUS: error,
+    EXCEPTION: error,
+    RESPONSE_TIMEOUT: error,
+    CONNECTION_ERROR: error,
+    FOTA_START_FAIL: error,
+  },
+  qualcomm: {
+    DOWNLOAD: download,
+    INITIALISATION: init,
+    UPLOAD: upload,
+    VALIDATION: () => s().ota_state_validation,
+    REBOOT: () => s().ota_state_reboot,
+    VERIFICATION: () => s().ota_state_verification,
+    COMPLETE: complete,
+    END: () => s().ota_state_end,
+    RECONNECTING: reconnecting,
+    ABORTING: () => s().ota_state_aborting,
+    ABORTED: aborted,
+    PAUSED: paused,
+  },
+  qor: { DOWNLOAD: download, READY: init, PROGRESS: () => s().ota_state_burning },
+  synopsys: { DOWNLOAD: download },
 };
 
 /** The status line: `title` for no word, the family's text for its words; the Jieli line shows any other word as itself. */

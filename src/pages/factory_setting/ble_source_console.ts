@@ -140,7 +140,7 @@ export class BleSourceConsole extends ChangeNotifier {
     this.cancels = [];
   }
 
-  edit(field: 'address' | 'targetSource' | 'timeout' | 'volumeValue', text: string): void {
+  edit(field: 'address' | 'targetSource' | 'timeout' | 'volumeValue' | 'revision', text: string): void {
     this[field] = text;
     this.changed();
   }
@@ -176,7 +176,17 @@ export class BleSourceConsole extends ChangeNotifier {
   }
 
   private setSlot(slot: ResultSlot): (reply: unknown) => void {
-    return (reply) => (this.slots = { ...this.slots, [slot]: stringKeyMap(reply) });
+    return (reply) => this.setSlotValue(slot, reply);
+  }
+
+  /** Replaces one result slot with a reply (its map, or an empty map). */
+  setSlotValue(slot: ResultSlot, reply: unknown): void {
+    this.slots = { ...this.slots, [slot]: stringKeyMap(reply) };
+  }
+
+  /** Tells the page that a panel's field changed. */
+  touch(): void {
+    this.changed();
   }
 
   scan(): Promise<void> {

@@ -1,36 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppNative } from '../../native/app_native';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { BleSourceConsole, pretty, RESULT_SLOTS, type BleSourceNative } from './ble_source_console';
-import { FactoryScaffold, RaisedButton } from './factory_scaffold';
+import { BleSourcePanels, type BlePanelNative } from './ble_source_panels';
+import { BleSourcePanelSections } from './ble_source_panel_sections';
+import { Field, FactoryScaffold, RaisedButton, Section } from './factory_scaffold';
 
 const MONO = 'monospace';
 const RED = '#e53935';
 const GREEN = '#43a047';
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ border: '1px solid #bdbdbd', borderRadius: px(6), padding: px(10), margin: `${px(8)} 0` }}>
-      <div style={{ fontWeight: 700, marginBottom: px(6) }}>{title}</div>
-      {children}
-    </section>
-  );
-}
-
-function Field({ label, value, onChange, testId, hint }: { label: string; value: string; onChange: (t: string) => void; testId: string; hint?: string }) {
-  return (
-    <label style={{ display: 'flex', flexDirection: 'column', flex: 1, margin: px(4), fontSize: px(11) }}>
-      {label}
-      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13) }} />
-    </label>
-  );
-}
-
 /** "/bleSourceSwitchDebug": drives the BLE audio source command by command and logs what it answers. */
-export default function BleSourceSwitchDebugPage({ args, native = AppNative.instance }: { args?: unknown; native?: BleSourceNative }) {
+export default function BleSourceSwitchDebugPage({ args, native = AppNative.instance }: { args?: unknown; native?: BleSourceNative & BlePanelNative }) {
   const [c] = useState(() => new BleSourceConsole(native, { toast: (t) => showToast(t) }, args));
+  const [panels] = useState(() => new BleSourcePanels(c, native, (t) => showToast(t)));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     c.start();
@@ -101,6 +86,7 @@ export default function BleSourceSwitchDebugPage({ args, native = AppNative.inst
           {button('关机(04h)', () => c.powerOff(), 'ble-power-off')}
         </div>
       </Section>
+      <BleSourcePanelSections panels={panels} revision={c.revision} onRevision={(t) => c.edit('revision', t)} />
       <Section title="最近结果">
         {RESULT_SLOTS.map((slot) => {
           const v = c.slots[slot];

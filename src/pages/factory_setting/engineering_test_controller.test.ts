@@ -74,3 +74,34 @@ describe('engineering test page', () => {
     expect(flags).toEqual([true, false, false, false]);
   });
 });
+
+describe('an Airoha update from a picked image', () => {
+  function withVersion(): EngineeringNative {
+    const n = earbuds({});
+    return new Proxy(n, {
+      get: (t, name: string) =>
+        name === 'airohaGetOtaVersion' ? () => (sent.push('version'), Promise.reject(new Error('no answer'))) : (t as unknown as Record<string, unknown>)[name],
+    });
+  }
+
+  it('asks for the version, waits 300 ms whether or not it answers, then starts with the image\'s path', async () => {
+    const c = new EngineeringTestController(withVersion(), { bus });
+    const file = new File([new Uint8Array(4)], 'fw.bin');
+    const run = c.startFota(async () => file, async () => 'file:///data/app/factory_firmware/fw.bin');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(sent).toEqual(['version']);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(sent).toEqual(['version', 'airohaStartFota(/data/app/factory_firmware/fw.bin)']);
+  });
+
+  it.each<[string, File | null, string | null]>([
+    ['a cancelled pick', null, 'file:///x.bin'],
+    ['an image that fails its check', new File([], 'fw.bin'), null],
+  ])('%s starts nothing', async (_, file, location) => {
+    const c = new EngineeringTestController(withVersion(), { bus });
+    await c.startFota(async () => file, async () => location);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent).toEqual([]);
+  });
+});

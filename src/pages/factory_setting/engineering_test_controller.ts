@@ -15,6 +15,7 @@ import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import type { AppNative } from '../../native/app_native';
 import { sendAndWait } from '../../native/event_async_utils';
+import { withoutFileScheme } from './firmware_file';
 
 export type EngineeringNative = Pick<
   AppNative,
@@ -23,6 +24,8 @@ export type EngineeringNative = Pick<
   | 'sendGetANCMode'
   | 'airohaConnectBT'
   | 'airohaApplyNewFirmware'
+  | 'airohaGetOtaVersion'
+  | 'airohaStartFota'
   | 'setANCMode'
   | 'sendGetAudioResource'
   | 'setAudioResource'
@@ -45,6 +48,7 @@ export const ANC_BUTTONS: ReadonlyArray<readonly [string, number, number]> = [
 ];
 
 const APPLY_DELAY_MS = 1000;
+const FOTA_START_DELAY_MS = 300;
 
 /** The compact engineering test page's state: an entry read, then the reports the earbuds send. */
 export class EngineeringTestController extends ChangeNotifier {
@@ -109,6 +113,20 @@ export class EngineeringTestController extends ChangeNotifier {
       bus.on(SyncStandbyTimeoutEvent, (e) => this.set(() => (this.standby = { enabled: e.enabled, timeout: e.timeout }))),
       bus.on(SyncLrChannelReversedEvent, (e) => this.set(() => (this.reversed = e.reversed))),
     ];
+  }
+
+  /**
+   * An Airoha update from a picked image: the firmware version is asked first (its answer is not
+   * used) and the update starts 300 ms later; an image that fails its check starts nothing.
+   */
+  async startFota(pick: () => Promise<File | null>, stage: (file: File) => Promise<string | null>): Promise<void> {
+    const file = await pick();
+    if (!file) return;
+    const location = await stage(file);
+    if (location === null) return;
+    void this.native.airohaGetOtaVersion().catch(() => undefined);
+    await new Promise<void>((resolve) => (this.deps.later ?? ((ms: number, run: () => void) => void setTimeout(run, ms)))(FOTA_START_DELAY_MS, resolve));
+    this.native.airohaStartFota(withoutFileScheme(location));
   }
 
   setAncMode(sent: number, shown: number): void {

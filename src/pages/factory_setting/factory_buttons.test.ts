@@ -10,6 +10,9 @@ let toasts: string[];
 let delayed: [number, () => void][];
 let cleared: number;
 let scan: Record<string, unknown>;
+let picked: File | null;
+let staged: string | null;
+let uploads: [string, string][];
 
 beforeEach(() => {
   sim = new SimEngine();
@@ -21,6 +24,9 @@ beforeEach(() => {
   delayed = [];
   cleared = 0;
   scan = {};
+  picked = null;
+  staged = null;
+  uploads = [];
 });
 
 function deps(): FactoryDeps {
@@ -30,7 +36,10 @@ function deps(): FactoryDeps {
     toast: (t) => void toasts.push(t),
     clearSession: async () => void cleared++,
     showConsentDialog: () => undefined,
-    pickFile: async () => null,
+    pickFile: async () => picked,
+    stageFirmware: async () => staged,
+    uploadFile: async (file, group) => void uploads.push([file.name, group]),
+    instructionsTitle: () => 'Instructions',
     parsePeqProfile: () => [],
     later: (ms, run) => void delayed.push([ms, run]),
     raise: () => undefined,
@@ -110,6 +119,62 @@ describe('the engineering board', () => {
     sim.answer('getScanResultBT', reply);
     await press('Bluetooth デバイスを接続する');
     expect(wire()).toEqual([['getScanResultBT']]);
+  });
+
+  it.each<[string, unknown[][]]>([
+    ['Start OTA', [['startUpgrade', { uriStr: 'file:///data/app/factory_firmware/fw.bin' }]]],
+    ['jumpToFwUpdateActivity', [['jumpToFwUpdateActivity', { uriStr: '/data/app/factory_firmware/fw.bin' }]]],
+    ['startQorUpgrade', [['startQorUpgrade', { uriStr: '/data/app/factory_firmware/fw.bin' }]]],
+    ['startFota', [['airohaStartFota', { uriStr: '/data/app/factory_firmware/fw.bin' }]]],
+  ])('"%s" hands a checked image to its updater in the form it takes', async (label, expected) => {
+    await press(label);
+    expect(wire()).toEqual([]);
+    picked = new File([new Uint8Array(8)], 'fw.bin');
+    await press(label);
+    expect(wire()).toEqual([]);
+    staged = 'file:///data/app/factory_firmware/fw.bin';
+    await press(label);
+    expect(wire()).toEqual(expected);
+  });
+
+  it('"initFota" needs a scanned device before it even opens the picker', async () => {
+    picked = new File([new Uint8Array(8)], 'fw.bin');
+    staged = 'file:///data/app/factory_firmware/fw.bin';
+    await press('initFota');
+    expect(wire()).toEqual([]);
+    scan = { 'AA:BB:CC:00:00:01': 'Tamber Aria' };
+    await press('initFota');
+    expect(wire()).toEqual([['initBluetrumFota', { fotaAddress: 'AA:BB:CC:00:00:01', uriStr: '/data/app/factory_firmware/fw.bin' }]]);
+  });
+
+  it.each<[string, unknown[][]]>([
+    ['synaptics get eq', [['sySelectEqPreset', { index: 0 }], ['syGetEqParamsFromFlash']]],
+    ['synaptics select preset eq2', [['sySelectEqPreset', { index: 2 }]]],
+    ['synaptics set peq', [['sySelectEqPreset', { index: 0 }], ['sySendEqParams', { band: 1, freq: 1000, gain: -10.0, q: 0.5 }]]],
+    ['synaptics save preset eq2 to flash', [['sySaveEqParamsToFlash', { selectedMode: 2 }]]],
+  ])('"%s" sends its Synaptics requests', async (label, expected) => {
+    await press(label);
+    expect(wire()).toEqual(expected);
+  });
+
+  it('"synaptics save peq to flash" writes the nine test bands', async () => {
+    await press('synaptics save peq to flash');
+    const [[method, args]] = wire() as [string, Record<string, unknown>][];
+    expect(method).toBe('sySavePeqParamsToFlash');
+    expect(args.selectedMode).toBe(0);
+    expect(args.filterArray).toBeNull();
+    expect([...(args.freqArray as Int32Array)]).toEqual([20, 50, 150, 300, 500, 1000, 1500, 2000, 3000]);
+    expect([...(args.gainArray as Float64Array)]).toEqual([0, -10, -5, -3, -10, -2, -7, -9, -8]);
+    expect([...(args.qArray as Float64Array)]).toEqual([0.7, 0.1, 0.2, 0.3, 0.5, 0.7, 0.7, 0.7, 0.7]);
+  });
+
+  it('"http upload" sends the picked file to the PEQ file group; "preview pdf" opens the manual viewer', async () => {
+    await press('http upload');
+    picked = new File(['[]'], 'peq.txt');
+    await press('http upload');
+    expect(uploads).toEqual([['peq.txt', 'peq-config-file']]);
+    await press('preview pdf');
+    expect(opened).toEqual([['/pdfPreviewPage', { path: expect.stringMatching(/^https:\/\/.+\.pdf$/), title: 'Instructions' }]]);
   });
 
   it('"airohaConnectBT" without a scanned device sends nothing', async () => {

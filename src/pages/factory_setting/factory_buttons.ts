@@ -1,5 +1,6 @@
 import type { AppNative } from '../../native/app_native';
 import { TamDeviceBT } from '../../net/bean/device_records';
+import { withoutFileScheme } from './firmware_file';
 
 /** What the factory board's buttons reach. */
 export interface FactoryDeps {
@@ -10,6 +11,11 @@ export interface FactoryDeps {
   clearSession(): Promise<void>;
   showConsentDialog(): void;
   pickFile(fileType: 'any' | 'image'): Promise<File | null>;
+  /** A picked firmware image checked and copied where the updater reads it: its location URI, or null (a toast said why). */
+  stageFirmware(file: File): Promise<string | null>;
+  /** Uploads a file to a group of the cloud's file store. */
+  uploadFile(file: File, group: string): Promise<unknown>;
+  instructionsTitle(): string;
   parsePeqProfile(text: string): unknown;
   later(ms: number, run: () => void): void;
   /** Thrown outside the page, where the crash hooks take it. */
@@ -71,6 +77,33 @@ const usb = (label: string, run: (n: AppNative) => Promise<unknown>): FactoryBut
 });
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
+/** Picks a firmware image, checks it, and hands its location to one updater in the form that updater takes. */
+const firmware = (label: string, hand: (n: AppNative, location: string) => void, ready: (d: FactoryDeps) => boolean = () => true): FactoryButton => ({
+  label,
+  run: async (d) => {
+    if (!ready(d)) return;
+    const file = await d.pickFile('any');
+    if (!file) return;
+    const location = await d.stageFirmware(file);
+    if (location !== null) hand(d.native, location);
+  },
+});
+
+/** The nine test bands that "synaptics save peq to flash" writes. */
+const SY_TEST_BANDS: readonly (readonly [number, number, number])[] = [
+  [20, 0.0, 0.7],
+  [50, -10.0, 0.1],
+  [150, -5.0, 0.2],
+  [300, -3.0, 0.3],
+  [500, -10.0, 0.5],
+  [1000, -2.0, 0.7],
+  [1500, -7.0, 0.7],
+  [2000, -9.0, 0.7],
+  [3000, -8.0, 0.7],
+];
+
+const SAMPLE_PDF_URL = 'https://www.w3.org/WAI/ER/tests/xhtml/testfiles/resources/pdf/dummy.pdf';
+
 const ancAction = (acoff: string, tp: string, order: string) => ({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: acoff, TP: tp, ORDER: order });
 const gesture = (ear: string, action: string) => ({ ear, action });
 const BUTTON_ACTIONS = {
@@ -131,15 +164,42 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   twoStep('getDefaultButtonAction', (n) => n.sendGetDefaultButtonAction(), 1000, (n) => n.getDefaultButtonAction()),
   twoStep('getCurrentButtonAction', (n) => n.sendGetCurrentButtonAction(), 1000, (n) => n.getCurrentButtonAction()),
   send('setButtonActions', (n) => n.setButtonActions(BUTTON_ACTIONS)),
+  firmware('Start OTA', (n, uri) => n.startUpgrade(uri)),
   send('Confirm OTA', (n) => n.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT')),
   send('Confirm OTA-2', (n) => n.confirmUpgrade('IN_PROGRESS', 'CONFIRM')),
   send('Confirm OTA-3', (n) => n.confirmUpgrade('COMMIT', 'CONFIRM')),
   send('Cancel OTA', (n) => n.cancelUpgrade()),
   send('remove', (n) => n.removeUpgradeObserver()),
   send('getBatteryLevel', (n) => n.getBatteryLevel()),
+  {
+    label: 'http upload',
+    run: async (d) => {
+      const file = await d.pickFile('any');
+      if (file) await d.uploadFile(file, 'peq-config-file').catch((e: unknown) => d.log('http upload', e));
+    },
+  },
+  { label: 'preview pdf', route: '/pdfPreviewPage', run: (d) => d.open('/pdfPreviewPage', { path: SAMPLE_PDF_URL, title: d.instructionsTitle() }) },
   { label: 'privacy policy', run: (d) => d.later(0, () => d.showConsentDialog()) },
   { label: 'picker_image', run: async (d) => void (await d.pickFile('image')) },
   send('synaptics check USB', (n) => quiet(n.syCheckIsUsbAvailable())),
+  send('synaptics get eq', (n) => {
+    n.sySetEQ(0);
+    quiet(n.syGetPEQList());
+  }),
+  send('synaptics select preset eq2', (n) => n.sySetEQ(2)),
+  send('synaptics select preset eq1', (n) => n.sySetEQ(1)),
+  send('synaptics set peq', (n) => {
+    n.sySetEQ(0);
+    n.sySetPEQ();
+  }),
+  send('synaptics save peq to flash', (n) =>
+    n.sySavePEQ(
+      Int32Array.from(SY_TEST_BANDS, ([f]) => f),
+      Float64Array.from(SY_TEST_BANDS, ([, g]) => g),
+      Float64Array.from(SY_TEST_BANDS, ([, , q]) => q),
+    ),
+  ),
+  send('synaptics save preset eq2 to flash', (n) => n.sySaveEQ(2)),
   send('observerSyUsbAvailable', (n) => n.observerSyUsbAvailable()),
   send('getANCAction', (n) => n.sendGetANCAction()),
   send('setANCAction1', (n) => n.setANCAction(ancAction('ENABLED', 'ENABLED', 'ON_OFF_TP'))),
@@ -163,8 +223,18 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   },
   send('syGetDeviceFWVersion', (n) => quiet(n.syGetDeviceFWVersion())),
   send('syGetProduct', (n) => quiet(n.syGetProduct())),
+  firmware('jumpToFwUpdateActivity', (n, uri) => n.jumpToFwUpdateActivity(withoutFileScheme(uri))),
   send('getVoiceIndex', (n) => n.sendGetVoiceIndex()),
   ...[0, 1, 2].map((i) => send(`setVoiceIndex${i}`, (n) => n.setVoiceIndex(i))),
+  {
+    // Without a scanned device nothing happens and no picker opens.
+    label: 'initFota',
+    run: async (d) => {
+      const device = firstScannedDevice(d.scanResults);
+      if (!device) return;
+      await firmware('initFota', (n, uri) => n.initBluetrumFota(device, withoutFileScheme(uri))).run(d);
+    },
+  },
   send('getGainIndex', (n) => n.sendGetGainIndex()),
   ...[0, 1, 2].map((i) => send(`setGainIndex${i}`, (n) => n.setGainIndex(i))),
   send('getLc3State', (n) => n.sendGetLc3State()),
@@ -185,6 +255,7 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   send('showFloatingWindow', (n) => n.showFloatingWindow('test', '00:01:02:03:04:05', BANNER_URL)),
   send('startCustomNotification', (n) => n.startCustomNotification()),
   usb('enterQorUpdateMode', (n) => n.enterQorUpdateMode()),
+  firmware('startQorUpgrade', (n, uri) => quiet(n.startQorUpgrade(withoutFileScheme(uri)))),
   usb('getQorFirmwareVersion', (n) => n.getQorFirmwareVersion()),
   {
     label: 'airohaConnectBT',
@@ -200,6 +271,8 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
       d.toast(`airohaGetOtaVersion: ${String(version)}`);
     },
   },
+  // The platform picker's own path: the location without its scheme.
+  firmware('startFota', (n, uri) => n.airohaStartFota(withoutFileScheme(uri))),
   open('hearing test', '/hearingTestPage'),
   ...[-1.5, -9.5, 0].map((gain) => send(`setQorPreGain ${gain}`, (n) => quiet(n.setQorPreGain(gain, true)))),
   send('getAudioResource', (n) => n.sendGetAudioResource()),

@@ -26,15 +26,36 @@ export function FactoryScaffold({ title, testId, children, strip }: { title: str
 }
 
 /** A plain raised button of these pages. */
-export function RaisedButton({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
+export function RaisedButton({ label, onTap, testId, disabled = false }: { label: string; onTap: () => void; testId?: string; disabled?: boolean }) {
   return (
     <button
       type="button"
       data-testid={testId}
+      disabled={disabled}
       onClick={onTap}
-      style={{ border: 0, borderRadius: px(4), padding: `${px(8)} ${px(12)}`, margin: px(4), color: '#fff', background: '#424242', fontSize: px(13), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+      style={{ border: 0, borderRadius: px(4), padding: `${px(8)} ${px(12)}`, margin: px(4), color: '#fff', background: disabled ? '#9e9e9e' : '#424242', fontSize: px(13), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
     >
       {label}
     </button>
+  );
+}
+
+/** A bordered section with its heading. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ border: '1px solid #bdbdbd', borderRadius: px(6), padding: px(10), margin: `${px(8)} 0` }}>
+      <div style={{ fontWeight: 700, marginBottom: px(6) }}>{title}</div>
+      {children}
+    </section>
+  );
+}
+
+/** A labelled single-line field. */
+export function Field({ label, value, onChange, testId, hint }: { label: string; value: string; onChange: (t: string) => void; testId: string; hint?: string }) {
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', flex: 1, margin: px(4), fontSize: px(11) }}>
+      {label}
+      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13) }} />
+    </label>
   );
 }

@@ -5,6 +5,9 @@ import type { Navigator } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
 import { SessionStore } from '../../net/session_store';
 import { convertFreeDspPEQProfile, pickFile } from '../../utils/device_utils';
+import { S } from '../../generated/l10n';
+import { HttpUtils } from '../../net/http_utils';
+import { stageFirmwareFile } from './firmware_file';
 import { showToast } from '../../view/toast/show_toast';
 import { ToastGravity } from '../../view/toast/tam_toast';
 import { px } from '../../view/kit/kit_style';
@@ -27,6 +30,9 @@ function appDeps(navigator: Navigator): FactoryDeps {
     clearSession: () => SessionStore.clear(),
     showConsentDialog: () => void showCenterProtocolDialog({ navigator }),
     pickFile: (fileType) => pickFile({ fileType }),
+    stageFirmware: stageFirmwareFile,
+    uploadFile: async (file, group) => HttpUtils.getInstance().uploadFile({ path: file.name, data: file }, group),
+    instructionsTitle: () => S.current.instructions,
     parsePeqProfile: convertFreeDspPEQProfile,
     // One-shot delays run on after the page closes, like the requests they finish.
     later: (ms, run) => void setTimeout(run, ms),

@@ -8,6 +8,8 @@ import { ToastGravity } from '../../view/toast/tam_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { ANC_BUTTONS, EngineeringTestController, type EngineeringNative } from './engineering_test_controller';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
+import { stageFirmwareFile } from './firmware_file';
+import { pickFile } from '../../utils/device_utils';
 
 const deviceOf = (args: unknown): TamDeviceBT | null => {
   const d = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
@@ -15,7 +17,19 @@ const deviceOf = (args: unknown): TamDeviceBT | null => {
 };
 
 /** "/testPage": a compact test board for one pair of connected earbuds. */
-export default function TestPage({ args, native = AppNative.instance, clearSession = () => SessionStore.clear() }: { args?: unknown; native?: EngineeringNative; clearSession?: () => Promise<void> }) {
+export default function TestPage({
+  args,
+  native = AppNative.instance,
+  clearSession = () => SessionStore.clear(),
+  pick = () => pickFile(),
+  stage = stageFirmwareFile,
+}: {
+  args?: unknown;
+  native?: EngineeringNative;
+  clearSession?: () => Promise<void>;
+  pick?: () => Promise<File | null>;
+  stage?: (file: File) => Promise<string | null>;
+}) {
   const [c] = useState(() => new EngineeringTestController(native));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
@@ -26,6 +40,7 @@ export default function TestPage({ args, native = AppNative.instance, clearSessi
   const device = deviceOf(args);
   const buttons: [string, () => unknown][] = [
     ['airohaConnectBT', () => device && n.airohaConnectBT(device)],
+    ['startFota', () => c.startFota(pick, stage)],
     ...ANC_BUTTONS.map(([label, sent, shown]): [string, () => unknown] => [label, () => c.setAncMode(sent, shown)]),
     ['getAudioResource', () => n.sendGetAudioResource()],
     ['setAudioResource-BT(0)', () => n.setAudioResource(0)],

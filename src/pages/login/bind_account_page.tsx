@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { TamTextField } from '../../dialog/tam_text_field';
-import { InputFormattersUtils } from '../../dialog/text_input_utils';
-import { SendCodeFailedEvent, StartCountdownEvent, SyncAlicomCaptchaResponse } from '../../event/account_events';
-import { eventBus } from '../../event/event_bus';
+import { SyncAlicomCaptchaResponse } from '../../event/account_events';
 import { CodeType, type AlicomCaptchaResponse } from '../../event/payload_types';
 import { S } from '../../generated/l10n';
 import { useBackGuard, usePageContext } from '../../navigation/page_context';
@@ -14,12 +11,13 @@ import { HttpUtils, LoginTypeFilter } from '../../net/http_utils';
 import { syncLoginInfo, syncPhoneNumber, type BindAccountArgs } from '../../utils/account_utils';
 import { showToast } from '../../view/common_widget';
 import { useEvent } from '../../view/use_notifier';
-import { VerificationCode } from '../../view/verification_code/verification_code';
-import { captchaIsFor, setSharedAccount } from '../../view/verification_code/verification_code_controller';
+import { captchaIsFor } from '../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
 import { checkPhoneAndCode } from './account_checks';
-import { AccountFrame, ActionButton, EndRow, FieldGap } from './account_frame';
+import { CodeRows, PhoneField } from './account_fields';
+import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { dropBindProof, peekBindProof } from './pending_bind';
+import { sendCode } from './send_code';
 
 /** The binding page's extra; a missing or odd value gives the voluntary phone binding of nobody in particular. */
 export function readBindArgs(args: unknown): BindAccountArgs {
@@ -56,22 +54,10 @@ export default function BindAccountPage({ args }: PageProps) {
     return false;
   });
 
-  const getVerificationCode = async (c: AlicomCaptchaResponse) => {
+  const getVerificationCode = (c: AlicomCaptchaResponse) => {
     const phone = texts.get('phone');
     if (phone === '') return showToast(s.toast_input_phone);
-    try {
-      const reply = await http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken);
-      if (reply.code === 200) {
-        eventBus.fire(new StartCountdownEvent());
-        showToast(s.toast_already_send_verify_code);
-      } else {
-        eventBus.fire(new SendCodeFailedEvent(CodeType.bindAccount));
-        showToast(s.toast_send_verify_code_failed + (reply.desc ?? ''));
-      }
-    } catch (e) {
-      eventBus.fire(new SendCodeFailedEvent(CodeType.bindAccount));
-      showToast(s.toast_send_verify_code_failed + HttpUtils.formatErrorMessage(e));
-    }
+    return sendCode(CodeType.bindAccount, () => http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken));
   };
 
   useEvent(SyncAlicomCaptchaResponse, (e) => {
@@ -121,22 +107,9 @@ export default function BindAccountPage({ args }: PageProps) {
 
   return (
     <AccountFrame testId="bind-account-page" back={!ick} title={s.bind_account} tips={ltf === LoginTypeFilter.t2 ? s.bind_account_phone_tips : s.bind_account_email_tips}>
-      <TamTextField
-        hint={s.input_phone_hint}
-        inputFormatters={InputFormattersUtils.formatPhone()}
-        keyboardType="phone"
-        onChange={texts.setter('phone', setSharedAccount)}
-      />
+      <PhoneField onChange={texts.setter('phone')} />
       <FieldGap />
-      <TamTextField
-        hint={s.input_verify_code_hint}
-        inputFormatters={InputFormattersUtils.formatVerifyCode()}
-        keyboardType="number"
-        onChange={texts.setter('code')}
-      />
-      <EndRow>
-        <VerificationCode kind={LoginTypeFilter.t2} purpose={CodeType.bindAccount} />
-      </EndRow>
+      <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.bindAccount} onChange={texts.setter('code')} />
       <ActionButton testId="bind-action" text={s.forget_pwd_verify} onPressed={() => void bindAccount()} />
     </AccountFrame>
   );

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { TamTextField } from '../../dialog/tam_text_field';
 import { InputFormattersUtils } from '../../dialog/text_input_utils';
-import { GetSmsEvent, SendCodeFailedEvent, StartCountdownEvent } from '../../event/account_events';
-import { eventBus } from '../../event/event_bus';
+import { GetSmsEvent } from '../../event/account_events';
 import { CodeType } from '../../event/payload_types';
 import { S } from '../../generated/l10n';
 import { usePageContext } from '../../navigation/page_context';
@@ -11,11 +10,12 @@ import { isSuccessCode } from '../../net/bean/record';
 import { HttpUtils, LoginTypeFilter } from '../../net/http_utils';
 import { showToast } from '../../view/common_widget';
 import { useEvent } from '../../view/use_notifier';
-import { VerificationCode } from '../../view/verification_code/verification_code';
 import { setSharedAccount } from '../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
+import { sendCode } from './send_code';
 import { checkForgetPassword, codeAndDesc } from './account_checks';
-import { AccountFrame, ActionButton, EndRow, FieldGap } from './account_frame';
+import { CodeRows } from './account_fields';
+import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { useMounted } from './use_mounted';
 
 /** Sets a new password for an account named by its e-mail address, proved by a code sent there. */
@@ -30,21 +30,7 @@ export default function ForgetPwdPage(_props: PageProps) {
     if (e.purpose !== CodeType.forget) return;
     const email = texts.get('email');
     if (email === '') return showToast(s.toast_input_email);
-    http.getEmailSms(email).then(
-      (reply) => {
-        if (reply.code === 200) {
-          eventBus.fire(new StartCountdownEvent());
-          showToast(s.toast_already_send_verify_code);
-        } else {
-          eventBus.fire(new SendCodeFailedEvent(CodeType.forget));
-          showToast(s.toast_send_verify_code_failed + (reply.desc ?? ''));
-        }
-      },
-      (err: unknown) => {
-        eventBus.fire(new SendCodeFailedEvent(CodeType.forget));
-        showToast(s.toast_send_verify_code_failed + HttpUtils.formatErrorMessage(err));
-      },
-    );
+    void sendCode(CodeType.forget, () => http.getEmailSms(email));
   });
 
   const forgetPassword = async () => {
@@ -76,10 +62,7 @@ export default function ForgetPwdPage(_props: PageProps) {
       <FieldGap />
       <TamTextField hint={s.input_new_pwd} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
       <FieldGap />
-      <TamTextField hint={s.input_verify_code_hint} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={texts.setter('code')} />
-      <EndRow>
-        <VerificationCode kind={LoginTypeFilter.t1} purpose={CodeType.forget} />
-      </EndRow>
+      <CodeRows kind={LoginTypeFilter.t1} purpose={CodeType.forget} onChange={texts.setter('code')} />
       <ActionButton testId="forget-pwd-action" text={s.forget_pwd_verify} onPressed={() => void forgetPassword()} />
     </AccountFrame>
   );

@@ -3,8 +3,7 @@ import { cssColor } from '../../common/color';
 import { h, sp } from '../../common/screen_util';
 import { TamTextField } from '../../dialog/tam_text_field';
 import { InputFormattersUtils } from '../../dialog/text_input_utils';
-import { SendCodeFailedEvent, StartCountdownEvent, SyncAlicomCaptchaResponse } from '../../event/account_events';
-import { eventBus } from '../../event/event_bus';
+import { SyncAlicomCaptchaResponse } from '../../event/account_events';
 import { CodeType, type AlicomCaptchaResponse } from '../../event/payload_types';
 import { S } from '../../generated/l10n';
 import { usePageContext } from '../../navigation/page_context';
@@ -17,12 +16,13 @@ import { showToast } from '../../view/common_widget';
 import { px } from '../../view/kit/kit_style';
 import { LoginTypeToggleGroupView } from '../../view/login_type_toggle_group_view';
 import { useEvent } from '../../view/use_notifier';
-import { VerificationCode } from '../../view/verification_code/verification_code';
-import { captchaIsFor, setSharedAccount } from '../../view/verification_code/verification_code_controller';
+import { captchaIsFor } from '../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
 import { checkPasswordLogin, checkPhoneAndCode } from './account_checks';
+import { CodeRows, PhoneField } from './account_fields';
 import { ActionButton, AccountFrame, EndRow, FieldGap, TextLink } from './account_frame';
 import { holdBindProof } from './pending_bind';
+import { sendCode } from './send_code';
 import { useMounted } from './use_mounted';
 
 export const REGISTER_PUSH_DELAY_MS = 300;
@@ -51,24 +51,20 @@ export default function LoginPage(_props: PageProps) {
     }, REGISTER_PUSH_DELAY_MS);
   };
 
-  const getVerificationCode = async (c: AlicomCaptchaResponse) => {
+  const getVerificationCode = (c: AlicomCaptchaResponse) => {
     const phone = texts.get('phone');
     if (phone === '') return showToast(s.toast_input_phone);
-    try {
-      const reply = await http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken);
-      if (reply.code === 200) {
-        eventBus.fire(new StartCountdownEvent());
-        showToast(s.toast_already_send_verify_code);
-      } else if (reply.code === 6001) {
-        showToast(s.tips_6001, LONG_TOAST);
-        pushRegisterForMissingUser();
-      } else {
-        showToast(s.toast_send_verify_code_failed + (reply.desc ?? ''));
-      }
-    } catch (e) {
-      eventBus.fire(new SendCodeFailedEvent(CodeType.login));
-      showToast(s.toast_send_verify_code_failed + HttpUtils.formatErrorMessage(e));
-    }
+    return sendCode(CodeType.login, () => http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken), {
+      // A refused request leaves the button to free itself.
+      refused: (reply) => {
+        if (reply.code === 6001) {
+          showToast(s.tips_6001, LONG_TOAST);
+          pushRegisterForMissingUser();
+        } else {
+          showToast(s.toast_send_verify_code_failed + (reply.desc ?? ''));
+        }
+      },
+    });
   };
 
   useEvent(SyncAlicomCaptchaResponse, (e) => {
@@ -125,17 +121,9 @@ export default function LoginPage(_props: PageProps) {
         </div>
       ) : (
         <div key="t2">
-          <TamTextField
-            hint={s.input_phone_hint}
-            inputFormatters={InputFormattersUtils.formatPhone()}
-            keyboardType="phone"
-            onChange={texts.setter('phone', setSharedAccount)}
-          />
+          <PhoneField onChange={texts.setter('phone')} />
           <FieldGap />
-          <TamTextField hint={s.input_verify_code_hint} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={texts.setter('code')} />
-          <EndRow>
-            <VerificationCode kind={LoginTypeFilter.t2} purpose={CodeType.login} />
-          </EndRow>
+          <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.login} onChange={texts.setter('code')} />
         </div>
       )}
       <ActionButton testId="login-action" text={s.login} onPressed={() => void login()} />

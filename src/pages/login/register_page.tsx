@@ -4,8 +4,7 @@ import { AppState } from '../../common/state/app_state';
 import { sp } from '../../common/screen_util';
 import { TamTextField } from '../../dialog/tam_text_field';
 import { InputFormattersUtils } from '../../dialog/text_input_utils';
-import { GetSmsEvent, SendCodeFailedEvent, StartCountdownEvent } from '../../event/account_events';
-import { eventBus } from '../../event/event_bus';
+import { GetSmsEvent } from '../../event/account_events';
 import { CodeType } from '../../event/payload_types';
 import { S } from '../../generated/l10n';
 import { usePageContext } from '../../navigation/page_context';
@@ -17,11 +16,12 @@ import { syncLoginInfo, type BindAccountArgs } from '../../utils/account_utils';
 import { showToast } from '../../view/common_widget';
 import { px } from '../../view/kit/kit_style';
 import { useEvent } from '../../view/use_notifier';
-import { VerificationCode } from '../../view/verification_code/verification_code';
 import { setSharedAccount } from '../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
+import { sendCode } from './send_code';
 import { checkRegister } from './account_checks';
-import { AccountFrame, ActionButton, EndRow, FieldGap } from './account_frame';
+import { CodeRows } from './account_fields';
+import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { holdBindProof } from './pending_bind';
 
 const ERROR_RED = 0xffe53935;
@@ -53,21 +53,7 @@ export default function RegisterPage({ args }: PageProps) {
     if (e.purpose !== CodeType.register) return;
     const address = texts.get('email');
     if (!AppState.regExpEmail.test(address)) return showToast(s.toast_input_email_regexp_error);
-    http.getEmailSms(address).then(
-      (reply) => {
-        if (isSuccessCode(reply.code)) {
-          eventBus.fire(new StartCountdownEvent());
-          showToast(s.toast_already_send_verify_code);
-        } else {
-          eventBus.fire(new SendCodeFailedEvent(CodeType.register));
-          showToast(s.toast_send_verify_code_failed + (reply.desc ?? ''));
-        }
-      },
-      (err: unknown) => {
-        eventBus.fire(new SendCodeFailedEvent(CodeType.register));
-        showToast(s.toast_send_verify_code_failed + HttpUtils.formatErrorMessage(err));
-      },
-    );
+    void sendCode(CodeType.register, () => http.getEmailSms(address), { accepted: isSuccessCode });
   });
 
   const register = async () => {
@@ -127,10 +113,7 @@ export default function RegisterPage({ args }: PageProps) {
       <FieldGap />
       <TamTextField hint={s.input_confirm_pwd_hint} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('confirm')} />
       <FieldGap />
-      <TamTextField hint={s.input_verify_code_hint} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={texts.setter('code')} />
-      <EndRow>
-        <VerificationCode kind={LoginTypeFilter.t1} purpose={CodeType.register} />
-      </EndRow>
+      <CodeRows kind={LoginTypeFilter.t1} purpose={CodeType.register} onChange={texts.setter('code')} />
       <ActionButton testId="register-action" text={s.register} onPressed={() => void register()} />
     </AccountFrame>
   );

@@ -29,6 +29,15 @@ export interface AudioBackend {
   /** Reads and decodes a file; rejects when it cannot. */
   load(path: string): Promise<AudioClip>;
   play(clip: AudioClip, options: PlayOptions): AudioVoice;
+  /** Sounds a sine tone once, fading in and out. */
+  tone(frequencyHz: number, durationMs: number, gainDb: number): void;
+}
+
+/** One tone the fake backend was asked for. */
+export interface ToneRecord {
+  frequencyHz: number;
+  durationMs: number;
+  gainDb: number;
 }
 
 export function dbToLinear(db: number): number {
@@ -122,6 +131,7 @@ export class FakeAudioBackend implements AudioBackend {
   readonly durations = new Map<string, number>();
   readonly unreadable = new Set<string>();
   readonly voices: FakeVoice[] = [];
+  readonly tones: ToneRecord[] = [];
 
   load(path: string): Promise<AudioClip> {
     if (this.unreadable.has(path) || path === '') return Promise.reject(new Error(`cannot decode ${path}`));
@@ -132,6 +142,10 @@ export class FakeAudioBackend implements AudioBackend {
     const v = new FakeVoice(clip, options.loop, options.gainDb, options.offsetMs);
     this.voices.push(v);
     return v;
+  }
+
+  tone(frequencyHz: number, durationMs: number, gainDb: number): void {
+    this.tones.push({ frequencyHz, durationMs, gainDb });
   }
 
   /** The voices still sounding. */

@@ -108,6 +108,7 @@ class WebVoice implements AudioVoice {
 /** Plays and mixes with the Web Audio API: every voice is a looping or one-shot buffer source with its own gain. */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
+  private tonesCtx: AudioContext | null = null;
   private readonly cache = new Map<string, Promise<WebClip>>();
 
   constructor(private readonly read: AudioBytesReader) {}
@@ -134,5 +135,25 @@ export class WebAudioBackend implements AudioBackend {
 
   play(clip: AudioClip, options: PlayOptions): AudioVoice {
     return new WebVoice(this.context(), clip as WebClip, options.loop, options.gainDb, options.offsetMs);
+  }
+
+  tone(frequencyHz: number, durationMs: number, gainDb: number): void {
+    // 48 kHz keeps the top test tone (22 kHz) below the Nyquist limit.
+    this.tonesCtx ??= new AudioContext({ sampleRate: 48_000 });
+    const ctx = this.tonesCtx;
+    if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.frequency.value = frequencyHz;
+    const t0 = ctx.currentTime;
+    const end = t0 + durationMs / 1000;
+    // Short ramps at both ends, so the tone starts and stops without a click.
+    gain.gain.setValueAtTime(0, t0);
+    gain.gain.linearRampToValueAtTime(dbToLinear(gainDb), t0 + 0.05);
+    gain.gain.setValueAtTime(dbToLinear(gainDb), end - 0.05);
+    gain.gain.linearRampToValueAtTime(0, end);
+    osc.connect(gain).connect(ctx.destination);
+    osc.start(t0);
+    osc.stop(end);
   }
 }

@@ -1,4 +1,5 @@
 import { CONNECT_CHANNEL, type BluetoothSim, type SimDevice } from '../bluetooth_sim';
+import { PlatformException } from '../../native/method_channel';
 import { argMap, refused, text } from './args';
 
 /** The option each confirmation of the Qualcomm update goes with. */
@@ -71,6 +72,12 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
   let bluetrum: Transfer | null = null;
   let jieli: Transfer | null = null;
   let fotaAddress: string | null = null;
+  /** The question the Qualcomm library waits on, and the one last answered. */
+  let asked: string | null = null;
+  let answered: string | null = null;
+  let airohaPrepared: string | null = null;
+  /** The whole Airoha image is in; apply may follow. */
+  let airohaReceived = false;
 
   const bluetrumTransfer = (d: SimDevice, announce: boolean) => {
     bluetrum?.end();
@@ -90,19 +97,28 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
 
   const upgrade = (progress: number, upgradeType: string, upgradeState: string, upgradeConfirmation = '') =>
     bt.notify('syncUpgrade', { progress, upgradeType, upgradeState, upgradeConfirmation });
+  const ask = (state: string, confirmation: string) => {
+    asked = confirmation;
+    answered = null;
+    upgrade(100, 'CONFIRMATION', state, confirmation);
+  };
 
   bt.engine.registerAll({
     // Qualcomm: upload, then two confirmations the app answers with confirmUpgrade.
-    startUpgrade: () => {
+    startUpgrade: (args) => {
+      const uri = text(argMap(args), 'uriStr');
+      // The library opens the image through a file address.
+      if (!uri.startsWith('file:///')) throw refused('startUpgrade', 'uriStr', uri, 'a file:// address');
       const d = bt.target();
       if (!d) return null;
       qualcomm?.end();
+      asked = null;
       const t = (qualcomm = new Transfer(bt, d, () => upgrade(0, 'STATE', 'ABORTED')));
       t.after(100, () => {
         upgrade(0, 'STATE', 'INITIALISATION');
         t.progress(
           (p) => upgrade(p, 'PROGRESS', 'UPLOAD'),
-          () => upgrade(100, 'CONFIRMATION', 'VALIDATION', 'TRANSFER_COMPLETE'),
+          () => ask('VALIDATION', 'TRANSFER_COMPLETE'),
         );
       });
       return null;
@@ -115,12 +131,17 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
       // The library takes a confirmation only with the option it belongs to.
       const option = CONFIRMATION_OPTIONS[confirmation];
       if (option === undefined || a.option !== option) throw refused('confirmUpgrade', 'option', a.option, `"${option ?? 'a known confirmation'}" for ${confirmation || 'no confirmation'}`);
+      // A repeated answer to the question just answered changes nothing; an answer to a question not asked is refused.
+      if (confirmation === answered) return null;
+      if (confirmation !== asked) throw refused('confirmUpgrade', 'confirmation', confirmation, `the question asked (${asked ?? 'none'})`);
+      answered = confirmation;
+      asked = null;
       if (confirmation === 'TRANSFER_COMPLETE') {
         t.after(200, () => {
           upgrade(100, 'STATE', 'REBOOT');
-          t.after(600, () => upgrade(100, 'CONFIRMATION', 'VERIFICATION', 'COMMIT'));
+          t.after(600, () => ask('VERIFICATION', 'COMMIT'));
         });
-      } else if (confirmation === 'COMMIT' || confirmation === 'IN_PROGRESS') {
+      } else {
         t.after(200, () => {
           upgrade(100, 'END', 'COMPLETE');
           t.finish();
@@ -141,23 +162,37 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
     },
     removeUpgradeObserver: () => null,
 
-    // Airoha: prepare, start, then apply after 100 %.
-    airohaPrepareFota: () => bt.target() !== null,
+    // Airoha: prepare for the linked headphones, start, then apply once the whole image is in.
+    airohaPrepareFota: (args) => {
+      const d = bt.devices.get(text(argMap(args), 'address'));
+      const ready = d !== undefined && d === bt.target();
+      airohaPrepared = ready ? d.address : null;
+      return ready;
+    },
     airohaGetOtaVersion: () => bt.target()?.state.firmwareVersion ?? null,
-    airohaStartFota: () => {
-      const d = bt.target();
-      if (!d) return null;
+    airohaStartFota: (args) => {
+      const d = airohaPrepared ? bt.devices.get(airohaPrepared) : undefined;
       airoha?.end();
+      airohaReceived = false;
+      if (!d || d !== bt.target() || text(argMap(args), 'uriStr').trim() === '') {
+        setTimeout(() => bt.notify('syncAirohaStatus', { status: 'FOTA_START_FAIL' }), bt.ms(null, 100));
+        return null;
+      }
       const t = (airoha = new Transfer(bt, d, () => bt.notify('syncAirohaStatus', { status: 'INTERRUPTED' })));
       t.after(100, () => {
         bt.notify('syncAirohaStatus', { status: 'STATUS_STARTED' });
-        t.progress((p) => bt.notify('syncAirohaProgress', { progress: p }), () => undefined);
+        t.progress(
+          (p) => bt.notify('syncAirohaProgress', { progress: p }),
+          () => (airohaReceived = true),
+        );
       });
       return null;
     },
     airohaApplyNewFirmware: () => {
       const t = airoha;
-      if (!t || t.ended) return null;
+      // Only a whole image can be applied.
+      if (!t || t.ended || !airohaReceived) throw new PlatformException('AIROHA_NOT_READY', 'no complete image to apply');
+      airohaReceived = false;
       t.after(100, () => {
         bt.notify('syncAirohaStatus', { status: 'STATUS_REBOOT' });
         t.after(800, () => {

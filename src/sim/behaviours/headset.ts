@@ -42,7 +42,7 @@ const READS: Record<string, Read> = {
   getEarbudLang: one('syncEarbudLang', (s) => ({ lang: s.earbud.lang })),
   sendGetEarbudColor: one('syncEarbudColor', (s) => ({ color: s.earbud.color })),
   sendGetBtAddress: one('syncBtAddress', (_s, d) => ({ btAddress: d.spec.earbudsAddress ?? d.address })),
-  registerTwsConnectionStatusNotification: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
+  registerTwsConnectionStatusNotification: (s) => ((s.twsRegistered = true), [['syncTwsConnectionStatus', { status: s.twsStatus }]]),
   getTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
   sendGetTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
   getAncV2Mode: (s, d) => (d.spec.ancV2 ? [['onAncV2Mode', { mode: s.ancV2Mode }]] : []),

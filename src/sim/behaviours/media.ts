@@ -1,7 +1,7 @@
 import { PlatformException } from '../../native/method_channel';
 import { FakeAudioBackend, type AudioBackend, type AudioVoice } from '../audio/audio_backend';
 import type { SimEngine } from '../sim_engine';
-import { argMap, bool, num, numbers, text } from './args';
+import { argMap, bool, needInt, num, numbers, text } from './args';
 
 /** The mixer plays at most this many sounds at once. */
 export const MIX_STREAMS = 3;
@@ -18,6 +18,10 @@ export interface MediaSim {
   /** What makes the sound. */
   readonly backend: AudioBackend;
 }
+
+/** Length and level of the hearing test's tone. */
+const TONE_MS = 3000;
+const TONE_GAIN_DB = -18;
 
 /** Path, gain and stream of one mix source. */
 interface MixSource {
@@ -135,6 +139,11 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
   };
 
   engine.registerAll({
+    // The hearing test's tone: on the phone's own output, whatever device is connected.
+    playSineWave: (args) => {
+      backend.tone(needInt('playSineWave', argMap(args), 'frequency', 1, 24_000), TONE_MS, TONE_GAIN_DB);
+      return null;
+    },
     drcFreeM4aPlay: (args) => {
       void play(args);
       return true;

@@ -101,7 +101,6 @@ export function installEqBehaviour(bt: BluetoothSim): void {
     getSyncEQState: eqState,
     getEQState: eqState,
     getSyncSelectSet: device((d) => void bt.reply(d, 'syncEQSelectSet', { value: d.state.eqPreset })),
-    playSineWave: () => null,
     finishWebPeqWrite: () => true,
   });
 }

@@ -54,6 +54,7 @@ function initial(overrides: Partial<SimDeviceInitial>, bands: number): SimDevice
     sources: [{ address: '02:00:00:00:00:01', name: 'This phone' }],
     earbud: { snLeft: '', snRight: '', lang: 0, color: 0 },
     twsStatus: 0,
+    twsRegistered: false,
     eqOn: true,
     eqPreset: 0,
     peq: flatPeq(bands),

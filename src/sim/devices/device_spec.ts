@@ -86,6 +86,8 @@ export interface SimDeviceInitial {
   sources: SimSourceDevice[];
   earbud: { snLeft: string; snRight: string; lang: number; color: number };
   twsStatus: number;
+  /** The app asked for status reports of the pair ("registerTwsConnectionStatusNotification"). */
+  twsRegistered: boolean;
   eqOn: boolean;
   eqPreset: number;
   peq: SimPeqBand[];

@@ -70,6 +70,8 @@ export interface SimUsbDeviceSpec {
   firmwareVersion: string;
   /** Firmware installed by a completed update. */
   nextFirmwareVersion: string;
+  /** The USB descriptors; the update loader reports its own product id and the same serial number. */
+  usbIdentity?: { vendorId: number; productId: number; loaderProductId: number; serialNumber: string };
   qor?: QorRegisters;
   synopsys?: SynopsysRegisters;
   comture?: ComtrueRegisters;
@@ -110,6 +112,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: '/qor',
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    usbIdentity: { vendorId: 0x3a9c, productId: 0x0d01, loaderProductId: 0x0dff, serialNumber: 'QD1A2400017' },
     qor: QOR_D1,
   },
   {

@@ -31,6 +31,13 @@ export function installQorBehaviour(usb: UsbSim): void {
 
   usb.engine.registerAll({
     qorCheckIsConnected: () => usb.isOpen('qor'),
+    // From the descriptors, so the update loader answers it too.
+    getQorUsbIdentity: () => {
+      const d = usb.require('qor');
+      const id = d.spec.usbIdentity;
+      if (!id) return {};
+      return { vendorId: id.vendorId, productId: d.updateMode ? id.loaderProductId : id.productId, serialNumber: id.serialNumber };
+    },
     getDongleStatus: () => ({ connected: regs().dongleConnected }),
     getQorFirmwareVersion: () => {
       regs();

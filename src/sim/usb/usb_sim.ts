@@ -68,6 +68,13 @@ export class UsbSim {
     for (const spec of catalogue) this.devices.set(spec.model, new SimUsbDevice(spec));
   }
 
+  /** Adds a product (a second dongle of a family, say); it is plugged by its model. */
+  addDevice(spec: SimUsbDeviceSpec): SimUsbDevice {
+    const d = new SimUsbDevice(spec);
+    this.devices.set(spec.model, d);
+    return d;
+  }
+
   device(model: string): SimUsbDevice {
     const d = this.devices.get(model);
     if (!d) throw new Error(`no simulated USB device ${model}; known: ${[...this.devices.keys()].join(', ')}`);

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { BottomWheelTouchFilter } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
-import type { OTAPanelKind, WheelPanelValues } from '../../../dialog/sheet_dispatch';
+import type { WheelPanelValues } from '../../../dialog/sheet_dispatch';
 import { S } from '../../../generated/l10n';
 import { usePageContext, useBackGuard } from '../../../navigation/page_context';
 import { appProvider } from '../../../provider/app_provider';
@@ -11,7 +11,7 @@ import { dialogRegistry, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './prompt_tone_options';
-import { connectedFuncUris, expectationForUrl, PackTransfer, startPromptToneUpgrade, TRANSFER_SUCCEEDED } from './prompt_tone_transfer';
+import { connectedFuncUris, startPromptToneUpgrade } from './prompt_tone_transfer';
 
 const ACCENT = 0xffec6c21;
 
@@ -110,60 +110,6 @@ function sheetButton(dark: boolean, primary: boolean, enabled = true): React.CSS
   return { flex: 1, height: px(h(44)), borderRadius: px(h(22)), border: 'none', background: cssColor(bg), color: cssColor(fg), fontSize: px(sp(14)) };
 }
 
-/**
- * A small firmware panel for families whose own panel is not there: download,
- * check, transfer with the device's progress, and the outcome. It answers
- * `TRANSFER_SUCCEEDED` when the pack reached the earbuds.
- */
-export function PackTransferPanel({ kind, status, description, fileUrl }: { kind: OTAPanelKind; status: string; description: string; fileUrl: string }) {
-  const [t] = useState(() => new PackTransfer(kind, fileUrl, expectationForUrl(fileUrl)));
-  useBackGuard(() => false);
-  useEffect(() => t.attach(), [t]);
-  return <PackTransferView t={t} status={status} description={description} />;
-}
-
-function PackTransferView({ t, status, description }: { t: PackTransfer; status: string; description: string }) {
-  const dark = useDark();
-  useNotifier(t, (n) => `${n.phase}/${n.progress}/${n.message}`);
-  const { close } = useSheetClose();
-  const s = S.current;
-  const title = t.phase === 'download' ? status : t.phase === 'transfer' ? s.ota_state_upload(t.progress) : t.message;
-  const canClose = t.phase === 'download' || t.isEnded;
-  return (
-    <div data-testid="pack-transfer-panel" data-phase={t.phase} style={{ padding: `${px(h(20))} ${px(w(20))} ${px(h(28))}`, color: ld(dark, 0xffffffff, 0xff000000) }}>
-      <div data-testid="pack-transfer-title" style={{ fontWeight: 700, fontSize: px(sp(15)), textAlign: 'center' }}>
-        {title}
-      </div>
-      {!t.isEnded && (
-        <div style={{ margin: `${px(h(16))} 0`, height: px(h(6)), borderRadius: px(h(3)), background: ld(dark, 0xff555555, 0xffeeeeee), overflow: 'hidden' }}>
-          <div data-testid="pack-transfer-progress" data-progress={t.progress} style={{ width: `${t.progress}%`, height: '100%', background: cssColor(ACCENT) }} />
-        </div>
-      )}
-      {!t.isEnded && <div style={{ fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{description}</div>}
-      {canClose && (
-        <button
-          type="button"
-          data-testid="pack-transfer-close"
-          onClick={() => {
-            if (!t.isEnded) t.cancel();
-            const ok = t.phase === 'success';
-            close(ok ? TRANSFER_SUCCEEDED : undefined);
-            t.acknowledge();
-          }}
-          style={{ ...sheetButton(dark, true), width: '100%', marginTop: px(h(16)) }}
-        >
-          {t.isEnded ? s.confirm : s.cancel}
-        </button>
-      )}
-    </div>
-  );
-}
-
 dialogRegistry.wheel[BottomWheelTouchFilter.prompttone] = (v: WheelPanelValues) => (
   <BottomPromptToneDialog tempList={v.tempList ?? []} initIndex={v.initIndex ?? 0} promptToneSku={typeof v.promptToneSku === 'number' ? v.promptToneSku : null} />
 );
-
-// Until each family's own firmware panel is registered, prompt-tone packs go through this one.
-for (const kind of ['qualcomm', 'bluetrum', 'airoha', 'jieli'] as const) {
-  dialogRegistry.ota[kind] ??= (status, description, fileUrl) => <PackTransferPanel kind={kind} status={status} description={description} fileUrl={fileUrl} />;
-}

@@ -1,0 +1,152 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser, openDevicePage } from './browser';
+import { ARIA, BREEZE, topPath, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The code the stand-in last sent to `phone`. */
+async function smsCode(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = (await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+    if (r.data?.code) return r.data.code;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+/** Signs in by SMS code through the target-curve sheet's login prompt; the sheet is back with the account's curves. */
+async function signInFromCurveSheet(page: Page): Promise<void> {
+  await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
+  await page.getByTestId('vov-sheet').waitFor();
+  await page.locator('.tam-empty-login').click();
+  const login = page.getByTestId('login-page');
+  await login.waitFor();
+  await page.getByTestId('login-kind-t2').click();
+  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
+  await login.getByTestId('verification-code').click();
+  await login.getByText('60s').waitFor();
+  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await smsCode('13800000000'));
+  await page.getByTestId('login-action').click();
+  await login.waitFor({ state: 'detached' });
+  await page.getByTestId('vov-curve').first().waitFor();
+}
+
+
+const PULSE = { name: 'Tamber Pulse B1', address: '00:1B:7D:30:00:03' };
+
+/** The target-curve sheet's first curve: the PEQ page opens with the device's bands. */
+async function openPeqPage(page: Page, bands: number): Promise<void> {
+  if ((await page.getByTestId('vov-sheet').count()) === 0) await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
+  await page.getByTestId('vov-curve').first().click();
+  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId(`gain-slider-${bands - 1}`).waitFor({ timeout: 10_000 });
+  expect(await page.locator('[data-testid^="gain-slider-"]').count()).toBe(bands);
+}
+
+const deviceBands = (page: Page, address: string) =>
+  page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => ({ frequency: b.frequency, gain: b.gain, q: b.q })), address);
+const shownGain = (page: Page, i: number) => page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
+
+/** Drags band `i`'s gain slider up by `dy` pixels in small moves; the gain shown after it. */
+async function dragGain(page: Page, i: number, dy: number): Promise<number> {
+  const box = (await page.getByTestId(`gain-slider-${i}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let k = 1; k <= 8; k++) await page.mouse.move(x + 1, y - (dy * k) / 8);
+  await page.mouse.up();
+  return shownGain(page, i);
+}
+
+/** Taps band `i`'s gain slider (selects it), then types `hz` into the frequency dialog. */
+async function typeFrequency(page: Page, i: number, hz: string): Promise<void> {
+  await page.getByTestId(`gain-slider-${i}`).click();
+  await page.getByTestId('freq-slider').click();
+  const dialog = page.getByTestId('peq-input-dialog');
+  await dialog.waitFor();
+  await page.getByTestId('peq-input-field').fill(hz);
+  await dialog.getByText('Confirm', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await until(() => page.getByTestId('freq-label').textContent(), (t) => t === `Frequency ${hz} Hz`);
+}
+
+async function apply(page: Page): Promise<void> {
+  await page.getByTestId('peq-button-save').click();
+  const confirm = page.getByTestId('simple-center-dialog').last();
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('status').filter({ hasText: 'config success' }).waitFor({ timeout: 10_000 });
+}
+
+test.each([
+  ['per band (Qualcomm)', ARIA.address, 10],
+  ['Airoha', BREEZE.address, 10],
+  ['bulk (Bluetrum)', PULSE.address, 8],
+])('%s: a gain dragged and a frequency typed are applied, read back after re-opening, and AutoEQ stays within bounds', async (_family, address, bands) => {
+  const page = await openDevicePage(browser, address);
+  await signInFromCurveSheet(page);
+  await openPeqPage(page, bands);
+  // The user's target curve and the product's published response are drawn with the bands' curve.
+  for (const curve of ['target', 'original', 'custom']) await page.locator(`[data-testid="curve-view"] [data-curve="${curve}"]`).waitFor();
+  const before = await deviceBands(page, address);
+
+  const gain = await dragGain(page, 1, 40);
+  expect(gain).toBeGreaterThan(Number(before[1].gain));
+  await typeFrequency(page, 2, '1250');
+  await apply(page);
+
+  const expected = before.map((b, i) => (i === 1 ? { ...b, gain: String(gain) } : i === 2 ? { ...b, frequency: '1250' } : b));
+  expect((await deviceBands(page, address)).map((b) => ({ ...b, gain: String(Number(b.gain)), q: String(Number(b.q)) }))).toEqual(
+    expected.map((b) => ({ ...b, gain: String(Number(b.gain)), q: String(Number(b.q)) })),
+  );
+
+  // Leave the page and come back: the device's bands are read again and show the applied values.
+  await page.getByTestId('peq-bt-page').getByTestId('back-widget').first().click();
+  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await openPeqPage(page, bands);
+  expect(await shownGain(page, 1)).toBe(gain);
+  await page.getByTestId('gain-slider-2').click();
+  expect(await page.getByTestId('freq-label').textContent()).toBe('Frequency 1250 Hz');
+
+  // AutoEQ fills the bands within the product's ranges; applied, the device holds what the sliders show.
+  const gains = async () => Promise.all(Array.from({ length: bands }, (_, i) => shownGain(page, i)));
+  const shown = await gains();
+  await page.getByTestId('curve-item-autoeq').click();
+  const filled = await until(gains, (g) => g.some((v, i) => v !== shown[i]), 10_000);
+  expect(filled).not.toEqual(shown);
+  await apply(page);
+  const [gainRange, qRange] = await page.evaluate(() => [window.__app!.Constant.currentDevice!.gainRange!, window.__app!.Constant.currentDevice!.qRange!]);
+  const [gLo, gHi] = gainRange.split('~').map(Number);
+  const [qLo, qHi] = qRange.split('~').map(Number);
+  const held = await deviceBands(page, address);
+  expect(held.map((b) => Number(b.gain))).toEqual(filled);
+  for (const b of held) {
+    expect(Number(b.gain)).toBeGreaterThanOrEqual(gLo);
+    expect(Number(b.gain)).toBeLessThanOrEqual(gHi);
+    expect(Number(b.q)).toBeGreaterThanOrEqual(qLo);
+    expect(Number(b.q)).toBeLessThanOrEqual(qHi);
+    expect(Number(b.frequency)).toBeGreaterThanOrEqual(20);
+    expect(Number(b.frequency)).toBeLessThanOrEqual(20000);
+  }
+  await page.context().close();
+});
+
+test('a device that never answers the read leaves the page usable with its message', async () => {
+  const page = await openDevicePage(browser, PULSE.address);
+  await signInFromCurveSheet(page);
+  await page.evaluate(() => window.__sim!.fail('sendGetPEQ', 'hang'));
+  await page.getByTestId('vov-curve').first().click();
+  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
+  await page.getByText('no audio is playing').waitFor({ timeout: 5000 });
+  await page.getByTestId('peq-bt-page').getByTestId('back-widget').first().click();
+  await until(() => topPath(page), (p) => p === '/deviceV3');
+  expect(await topPath(page)).toBe('/deviceV3');
+  await page.context().close();
+});

@@ -1,0 +1,146 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { EventClass } from '../src/event/event_bus';
+import { launchBrowser, onboardToHomeGrid } from './browser';
+import { topPath, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
+
+/** Plugs `model` in, taps its card on the grid and waits for its page (past the first usage tips). */
+async function openUsbPage(page: Page, model: string, firstTime = true): Promise<void> {
+  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  if (firstTime && !model.includes('CD1')) {
+    await page.getByTestId('center-tips-dialog').waitFor();
+    await page.getByTestId('tips-ok').click();
+    await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  }
+}
+
+const qorSaved = (page: Page) => page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').saved.qor!));
+
+/** Sends a PEQ file to the open USB page as the profile library does, and waits for the page to finish it. */
+async function sendPeqFile(page: Page, type: number, bands: unknown[]): Promise<void> {
+  await page.evaluate(
+    async ([t, json]) => {
+      const { eventBus, events, waitForEvent } = window.__app!;
+      const finished = waitForEvent<boolean>((c) => eventBus.on(events.PEQApplyFinishedEvent as EventClass<object>, () => c.complete(true)), 20_000);
+      eventBus.fire(new (events.DirectReadPEQFileEvent as new (type: number, json: string) => object)(t as number, json as string));
+      await finished;
+    },
+    [type, JSON.stringify(bands)],
+  );
+}
+
+const toastText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile written and read back, and home when pulled out', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QD1');
+  for (const id of ['usb-adc-card', 'usb-mic-gain-card', 'usb-dac-mode-card', 'usb-dac-filter-card', 'usb-dac-led-card', 'usb-reset-card']) await page.getByTestId(id).waitFor();
+  // The state load shows what the device holds: filter 1, class H.
+  await until(
+    () => page.getByTestId('usb-dac-filter-card').textContent(),
+    (t) => t?.includes('Sharp Roll-off Low Latency Filter') ?? false,
+  );
+  expect(await page.getByTestId('usb-dac-mode-card').textContent()).toContain('Class H Output');
+
+  await page.getByTestId('usb-dac-filter-card').click();
+  await page.getByTestId('dac-filter-sheet-option-4').click();
+  await until(
+    () => page.getByTestId('usb-dac-filter-card').textContent(),
+    (t) => t?.includes('Non-oversampling Filter') ?? false,
+  );
+  await page.getByTestId('usb-mic-gain-high').click();
+  await until(
+    () => qorSaved(page),
+    (q) => q.micGain === 0 && q.cs43131FilterType === 5,
+  );
+
+  const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i), frequency: String(100 * (i + 1)), gain: String(i % 2 === 0 ? -2 : 1.5), q: '1.2', filter: '0' }));
+  await sendPeqFile(page, 4, bands);
+  await toastText(page, 'config success');
+  const readBack = await page.evaluate(() => window.__app!.AppNative.getQorPeq(10));
+  expect(readBack).toMatchObject({ freqArray: bands.map((b) => Number(b.frequency)), gainArray: bands.map((b) => Number(b.gain)), qArray: bands.map(() => 1.2) });
+  expect((await qorSaved(page)).bands.map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
+
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await until(
+    () => topPath(page),
+    (p) => p === '/index',
+  );
+  await openUsbPage(page, 'Tamber QD1', false);
+  await until(
+    () => page.getByTestId('usb-dac-filter-card').textContent(),
+    (t) => t?.includes('Non-oversampling Filter') ?? false,
+  );
+  expect(await page.getByTestId('usb-mic-gain-high').getAttribute('aria-pressed')).toBe('true');
+  await page.context().close();
+});
+
+test('a factory reset of the Qor dongle restores its catalogue values and leads home', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QD1');
+  await page.getByTestId('usb-dac-filter-card').click();
+  await page.getByTestId('dac-filter-sheet-option-2').click();
+  await until(
+    () => qorSaved(page),
+    (q) => q.cs43131FilterType === 3,
+  );
+  await page.getByTestId('usb-reset-card').click();
+  await page.getByTestId('reset-confirm').click();
+  await page.getByTestId('reset-progress-dialog').waitFor();
+  await page.getByTestId('reset-complete-dialog').waitFor({ timeout: 15_000 });
+  const restored = await page.evaluate(() => {
+    const d = window.__sim!.usb.device('Tamber QD1');
+    return [d.saved.qor!.cs43131FilterType, d.spec.qor!.cs43131FilterType];
+  });
+  expect(restored[0]).toBe(restored[1]);
+  await page.getByTestId('reset-complete-ok').click();
+  await until(
+    () => topPath(page),
+    (p) => p === '/index',
+  );
+  await page.context().close();
+});
+
+test.each([
+  ['Tamber KD1', 3, 'kelo', { id: '1', frequency: '5', gain: '0', q: '1', filter: '0' }],
+  ['Tamber SD1', 2, 'synopsys', { id: '1', frequency: '1000', gain: '0', filter: '0' }],
+] as const)('%s: a PEQ file with a band out of range or missing is refused and nothing is written', async (model, type, family, bad) => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, model);
+  expect(await page.getByTestId('usb-device-page').getAttribute('data-chip')).toBe(`/${family}`);
+  const before = await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model);
+  const good = { id: '0', frequency: '100', gain: '0', q: '1', filter: '0' };
+  await sendPeqFile(page, type, [good, bad, good, good, good, good, good, good]);
+  await toastText(page, 'the config file is error');
+  expect(await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model)).toBe(before);
+  expect(await page.evaluate(() => [window.__sim!.callsOf('setKeloEq').length, window.__sim!.callsOf('sySavePeqParamsToFlash').length])).toEqual([0, 0]);
+
+  // Pulled out: a Kelo page goes home, a Synopsys page stays.
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await page.waitForTimeout(500);
+  expect(await topPath(page)).toBe(family === 'kelo' ? '/index' : '/usbDevice');
+  await page.context().close();
+});
+
+test('the Comtrue DAC page has no help glyph and no function column', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber CD1');
+  const usbPage = page.getByTestId('usb-device-page');
+  await usbPage.getByTestId('device-card').waitFor();
+  expect(await usbPage.getByTestId('device-card-model').textContent()).toContain('CD1');
+  expect(await page.getByTestId('usb-device-help').count()).toBe(0);
+  expect(await page.getByTestId('usb-function-column').count()).toBe(0);
+  await page.context().close();
+});

@@ -1,0 +1,142 @@
+import { ChipType } from '../../common/chip_type';
+import type { Func } from '../../net/bean/func';
+import { initFuncUriList } from '../../utils/device_utils';
+
+const lower = (s: string): string => ChipType.getChipTypeFromUri(s).toLowerCase();
+const modelKey = (model: unknown): string => (model == null ? '' : String(model)).trim().toUpperCase();
+
+/**
+ * What a USB device page knows from the product's function list: its chip
+ * family (the first function's uri, the Bluetrum dongle speaking the Qor 5
+ * protocol) and which features it offers. Function uris are matched exactly.
+ */
+export class UsbChipFacts {
+  readonly rawChipType: string;
+  readonly chipType: string;
+  readonly functionUriList: readonly string[];
+
+  constructor(
+    funcs: readonly Func[],
+    readonly deviceModel: string | null = null,
+  ) {
+    this.rawChipType = funcs[0]?.uri ?? '';
+    this.chipType = ChipType.normalizeForUsb(this.rawChipType);
+    this.functionUriList = initFuncUriList(funcs);
+  }
+
+  has(uri: string): boolean {
+    return this.functionUriList.includes(uri);
+  }
+
+  /** The chip type names `uri`, with or without its "/" and in any letter case. */
+  isChip(uri: string): boolean {
+    return lower(this.chipType) === lower(uri);
+  }
+
+  get isBluetrumUsb(): boolean {
+    return lower(this.rawChipType) === 'bluetrumusb';
+  }
+
+  get isJieliUsb(): boolean {
+    return this.isChip('/jieliusb');
+  }
+
+  get isQor(): boolean {
+    return this.isChip('/qor') || this.isChip('/qor5') || this.isJieliUsb || this.isBluetrumUsb;
+  }
+
+  get isQor5(): boolean {
+    return this.isChip('/qor5') || this.isJieliUsb || this.isBluetrumUsb;
+  }
+
+  get isSynopsys(): boolean {
+    return this.chipType === '/synopsys';
+  }
+
+  get isComtrue(): boolean {
+    return this.chipType === '/comture';
+  }
+
+  get isKelo(): boolean {
+    return this.chipType === '/kelo';
+  }
+
+  get supportsAdcVolume(): boolean {
+    return this.isQor && this.has('/volume');
+  }
+
+  get supportsPresetGain(): boolean {
+    return this.isQor5 && !this.isBluetrumUsb && this.has('/setting') && !this.has('/settingV2');
+  }
+
+  get hasAncPage(): boolean {
+    return this.isQor5 && this.has('/anc');
+  }
+
+  get hasHeadsetSettingsPage(): boolean {
+    if (!this.isQor5) return false;
+    const uris = this.isBluetrumUsb ? ['/setting', '/prompttone', '/led', '/sensor'] : ['/setting', '/gain', '/prompttone', '/inputsource', '/led', '/sensor'];
+    return uris.some((u) => this.has(u));
+  }
+
+  get hasTouchPage(): boolean {
+    return this.isQor5 && ['/touch', '/touchV2', '/touchV3'].some((u) => this.has(u));
+  }
+
+  get hasSpatialAudioPage(): boolean {
+    return this.isQor5 && this.has('/spatialaudio');
+  }
+
+  get supportsVoiceSwitch(): boolean {
+    return (this.isBluetrumUsb || this.isJieliUsb) && this.has('/voice') && !this.has('/voiceclassic');
+  }
+
+  get hasOtaEntry(): boolean {
+    return this.has('/ota') && !this.isBluetrumUsb && !this.isJieliUsb;
+  }
+
+  // ---- PEQ facts of the Qor family ----
+
+  /** Jieli and Bluetrum dongles take their bands in the web-HID form. */
+  get usesWebHidPayload(): boolean {
+    return this.isJieliUsb || this.isBluetrumUsb;
+  }
+
+  get usesMirloKsLongPeqPayload(): boolean {
+    return this.isJieliUsb && modelKey(this.deviceModel) === 'MIRLO-KS';
+  }
+
+  get qorPeqPresetIndex(): number {
+    return this.isBluetrumUsb ? 63 : 7;
+  }
+
+  /** The chip type the PEQ band model and the profile centre see. */
+  get qorPeqChipType(): string {
+    return this.isBluetrumUsb ? '/bluetrumusb' : this.chipType;
+  }
+
+  get omitsCoefficients(): boolean {
+    return this.isChip('/qor5') || this.isJieliUsb || this.isBluetrumUsb;
+  }
+
+  /** Kelo registers hold half the frequency. */
+  get usesKeloFrequencyEncoding(): boolean {
+    return modelKey(this.deviceModel) === 'KELO';
+  }
+}
+
+/** `base` + "_" + the trimmed uuid, else + "_" + the trimmed model, else the bare base. */
+export function deviceCacheKey(base: string, uuid: unknown, model: unknown): string {
+  const text = (v: unknown) => (v == null ? '' : String(v)).trim();
+  const id = text(uuid) || text(model);
+  return id === '' ? base : `${base}_${id}`;
+}
+
+/** The firmware version the page shows and passes on: the argument's text, trimmed, "1.0.0" when empty. */
+export function pageFirmwareVersion(otaVersion: unknown): string {
+  const t = (otaVersion == null ? '' : String(otaVersion)).trim();
+  return t === '' ? '1.0.0' : t;
+}
+
+export const QOR_MIC_GAIN_KEY = 'qor_microphone_gain_db';
+export const QOR_DAC_LED_KEY = 'qor_dac_led_enabled';

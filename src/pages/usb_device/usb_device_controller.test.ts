@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../common/constant';
+import { DacOutputMode } from '../../common/mock';
+import { PEQType } from '../../common/peq_type';
+import { DeviceChannel } from '../../common/state/device_channel';
+import { Real, type PrefValue } from '../../common/storage/tam_sp_utils';
+import { SyncBatteryLevelEvent, SyncUsbDeviceEvent, SyPermissionDeniedEvent, UsbDetached } from '../../event/device_events';
+import { EventBus } from '../../event/event_bus';
+import { OTAFlagEvent } from '../../event/ota_events';
+import { DirectReadPEQFileEvent, PEQApplyFinishedEvent } from '../../event/peq_events';
+import { Func } from '../../net/bean/func';
+import { NetDevice } from '../../net/bean/net_device';
+import { LOAD_DELAY_MS, RESET_CALL_LIMIT_MS, RESET_MIN_MS, UsbDeviceController, type UsbDeviceDeps, type UsbDeviceNative } from './usb_device_controller';
+import type { UsbPeqImportPort } from './usb_peq_import';
+
+type Answers = Partial<Record<keyof UsbDeviceNative, (...args: unknown[]) => unknown>>;
+
+const QOR5_ALL = ['/qor5', '/setting', '/volume', '/anc', '/spatialaudio', '/br_led', '/br_mic_gain', '/br_reset'];
+
+function setup(uris: string[], { answers = {}, prefs = {}, args = {} }: { answers?: Answers; prefs?: Record<string, PrefValue>; args?: Record<string, unknown> } = {}) {
+  const calls: string[] = [];
+  const defaults: Answers = {
+    qorCheckIsConnected: () => true,
+    getDongleStatus: () => ({ connected: true }),
+    getQorSelectedPresetGain: () => 1,
+    getQorAdcVol: () => 1.75,
+    getQorDacGain: () => -3,
+    getQorAncMode: () => 4,
+    getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: 1, headTrackingState: '2' }),
+    getQorCs43131WorkingMode: () => 0,
+    getQorCs43131FilterType: () => 5,
+    isQorDacLedEnabled: () => false,
+    getQorBatteryLevel: () => ({ single: 80 }),
+    getQorFirmwareVersion: () => '1.2.9',
+    resetQorFactorySettings: () => true,
+  };
+  const table = { ...defaults, ...answers };
+  const native = new Proxy({} as UsbDeviceNative, {
+    get: (_, name: string) =>
+      (...a: unknown[]) => {
+        calls.push(a.length ? `${name}(${a.map((x) => JSON.stringify(x)).join(',')})` : name);
+        const answer = table[name as keyof UsbDeviceNative];
+        if (name === 'syDisconnectService' || name === 'comtureDisconnect') return undefined;
+        try {
+          return Promise.resolve(answer ? answer(...a) : true);
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      },
+  });
+  const store = new Map<string, PrefValue>(Object.entries(prefs));
+  const bus = new EventBus();
+  const deps: UsbDeviceDeps & { toasts: string[]; homes: number; pushes: [string, Record<string, unknown>][]; dialogs: string[] } = {
+    native,
+    importPort: {} as UsbPeqImportPort,
+    prefs: {
+      get: async (k) => store.get(k),
+      save: async (k, v) => void store.set(k, v instanceof Real ? v.value : v),
+      remove: async (k) => void store.delete(k),
+    },
+    bus,
+    toasts: [],
+    homes: 0,
+    pushes: [],
+    dialogs: [],
+    toast: (t) => void deps.toasts.push(t),
+    goHome: () => void deps.homes++,
+    push: (p, a) => void deps.pushes.push([p, a]),
+    showUsageTips: async () => void deps.dialogs.push('tips'),
+    saveFeedback: () => {},
+    confirmReset: async () => (deps.dialogs.push('confirm'), true),
+    openResetProgress: () => void deps.dialogs.push('progress'),
+    closeResetProgress: () => void deps.dialogs.push('progress closed'),
+    showResetComplete: async () => void deps.dialogs.push('complete'),
+    pickDacOutputMode: async () => undefined,
+    pickDacFilter: async () => undefined,
+    showVOV: () => void deps.dialogs.push('vov'),
+  };
+  const routeArgs = {
+    uuid: ' prod-9 ',
+    deviceModel: 'Tamber QD1',
+    bannerImg: 'b.png',
+    bannerImgNight: 'bn.png',
+    deviceFuncList: uris.map((uri, i) => new Func({ uuid: `f${i}`, uri })),
+    netDevice: new NetDevice({ uuid: 'prod-9', model: 'Tamber QD1', eqBands: 5 }),
+    ...args,
+  };
+  const c = new UsbDeviceController(routeArgs, deps);
+  return { c, calls, deps, store, bus };
+}
+
+/** Starts the page and runs its first state load to the end. */
+async function opened(s: ReturnType<typeof setup>) {
+  s.c.start();
+  await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 10);
+  return s;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Constant.isAlreadyTips = true;
+  Constant.syNeedsReAuthorization = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening and the state load', () => {
+  it('marks the device as USB and reads a Qor5 device in order, every read awaited', async () => {
+    const s = await opened(setup(QOR5_ALL));
+    expect([Constant.currentChannel, Constant.currentDevice?.uuid]).toEqual([DeviceChannel.USB, 'prod-9']);
+    expect(s.calls).toEqual([
+      'qorCheckIsConnected',
+      'getQorSelectedPresetGain',
+      'getQorAdcVol',
+      'getQorAncMode',
+      'getQorSpatialAudioInfo',
+      'getQorCs43131WorkingMode',
+      'getQorCs43131FilterType',
+      'isQorDacLedEnabled',
+      'getQorBatteryLevel',
+      'getDongleStatus',
+      'getQorFirmwareVersion',
+    ]);
+    const c = s.c;
+    expect([c.presetGainIndex, c.adcVolume, c.ancMode, c.spatialAudioOn, c.headTracking, c.dacOutputMode, c.dacFilter, c.dacLedOn]).toEqual([1, 2.0, 4, true, 2, DacOutputMode.classH, 5, false]);
+  });
+
+  it('fires the battery levels it read, absent sides as no reading', async () => {
+    const s = setup(['/qor']);
+    const seen: SyncBatteryLevelEvent[] = [];
+    s.bus.on(SyncBatteryLevelEvent, (e) => seen.push(e));
+    await opened(s);
+    expect(seen).toEqual([new SyncBatteryLevelEvent(80, 101, 101, 101)]);
+  });
+
+  it('a plain Qor chip reads no noise cancelling or spatial audio, and a Bluetrum dongle reads the DAC gain', async () => {
+    const qor = await opened(setup(['/qor', '/volume']));
+    expect(qor.calls).not.toContain('getQorAncMode');
+    expect(qor.calls).toContain('getQorAdcVol');
+    const bluetrum = await opened(setup(['/bluetrumusb', '/volume', '/setting']));
+    expect(bluetrum.calls).toContain('getQorDacGain');
+    expect(bluetrum.calls).not.toContain('getQorSelectedPresetGain');
+  });
+
+  it('a device that does not answer the connection check is asked nothing more', async () => {
+    const s = await opened(setup(QOR5_ALL, { answers: { qorCheckIsConnected: () => false } }));
+    expect(s.calls).toEqual(['qorCheckIsConnected']);
+  });
+
+  it('out-of-range and failing reads keep their values; the other reads go on', async () => {
+    const s = await opened(
+      setup(['/qor', '/br_led'], {
+        answers: {
+          getQorCs43131WorkingMode: () => 2,
+          getQorCs43131FilterType: () => 6,
+          isQorDacLedEnabled: () => {
+            throw new Error('silent');
+          },
+        },
+      }),
+    );
+    expect([s.c.dacOutputMode, s.c.dacFilter, s.c.dacLedOn]).toEqual([DacOutputMode.classAB, 2, true]);
+    expect(s.calls.at(-1)).toBe('getQorFirmwareVersion');
+  });
+
+  it('stored DAC values: the LED is not asked for, the microphone gain follows the stored number', async () => {
+    const s = await opened(setup(['/qor'], { prefs: { 'qor_dac_led_enabled_prod-9': false, 'qor_microphone_gain_db_prod-9': 0 } }));
+    expect(s.calls).not.toContain('isQorDacLedEnabled');
+    expect([s.c.dacLedOn, s.c.micGainDb]).toEqual([false, 0]);
+  });
+
+  it('each plug report loads again', async () => {
+    const s = await opened(setup(['/qor']));
+    s.calls.length = 0;
+    s.bus.fire(new SyncUsbDeviceEvent('Tamber QD1'));
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 10);
+    expect(s.calls[0]).toBe('qorCheckIsConnected');
+  });
+
+  it('the dongle check warns once; a reply without the key asks again next time', async () => {
+    const replies = [{}, { connected: false }];
+    const s = setup(['/qor'], { args: { checkDongleConnection: true }, answers: { getDongleStatus: () => replies.shift() ?? { connected: false } } });
+    await opened(s);
+    expect(s.deps.toasts).toEqual([]);
+    for (let i = 0; i < 2; i++) {
+      s.bus.fire(new SyncUsbDeviceEvent('x'));
+      await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 10);
+    }
+    expect(s.deps.toasts).toEqual(['Headphones are not connected. Please check the connection between the transmitter and the headphones.']);
+  });
+
+  it('shows the usage tips once, but never by itself for a Comtrue device', async () => {
+    Constant.isAlreadyTips = false;
+    const comtrue = setup(['/comture']);
+    comtrue.c.start();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(comtrue.deps.dialogs).toEqual([]);
+    const kelo = setup(['/kelo']);
+    kelo.c.start();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([kelo.deps.dialogs, Constant.isAlreadyTips, kelo.store.get('ALREADY_TIPS')]).toEqual([['tips'], true, true]);
+  });
+});
+
+describe('plug reports and closing', () => {
+  it.each<[string, string[], boolean, boolean]>([
+    ['a Qor dongle goes home', ['/qor'], false, true],
+    ['not during a firmware update', ['/qor'], true, false],
+    ['a Synopsys device stays', ['/synopsys'], false, false],
+  ])('unplugged: %s', async (_, uris, ota, home) => {
+    const s = setup(uris);
+    s.c.start();
+    s.bus.fire(new OTAFlagEvent(ota));
+    s.bus.fire(new UsbDetached());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.deps.homes).toBe(home ? 1 : 0);
+  });
+
+  it('a refused Synopsys permission awaiting re-authorisation disconnects and goes home', async () => {
+    const s = setup(['/synopsys']);
+    s.c.start();
+    s.bus.fire(new SyPermissionDeniedEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.deps.homes).toBe(0);
+    Constant.syNeedsReAuthorization = true;
+    s.bus.fire(new SyPermissionDeniedEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.deps.homes, s.calls, Constant.syNeedsReAuthorization]).toEqual([1, ['syDisconnectService'], false]);
+  });
+
+  it.each([
+    [['/kelo'], true],
+    [['/comture'], true],
+    [[], true],
+    [['/synopsys'], false],
+    [['/qor5'], false],
+  ])('closing %j releases the USB link: %s', async (uris, released) => {
+    const s = setup(uris);
+    s.c.start();
+    s.c.dispose();
+    s.bus.fire(new UsbDetached());
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 10);
+    expect(s.calls.includes('comtureDisconnect')).toBe(released);
+    expect(s.deps.homes).toBe(0);
+  });
+});
+
+describe('card writes', () => {
+  it('noise cancelling shows the mode once the device took it; a failure keeps it and says so', async () => {
+    const s = await opened(setup(QOR5_ALL, { answers: { setQorAncMode: (m) => (m === 0 ? Promise.reject(new Error('busy')) : true) } }));
+    await s.c.setAncMode(2);
+    expect(s.c.ancMode).toBe(2);
+    await s.c.setAncMode(0);
+    expect([s.c.ancMode, s.deps.toasts]).toEqual([2, ['Failed to set ANC: busy']]);
+  });
+
+  it('the ADC volume is sent on the 0.5 dB grid with the flash flag and read back', async () => {
+    const s = await opened(setup(['/qor', '/volume'], { answers: { getQorAdcVol: () => 2 } }));
+    s.calls.length = 0;
+    await s.c.setAdcVolume(1.75);
+    expect(s.calls).toEqual(['qorCheckIsConnected', 'setQorAdcVol(2)', 'qorCheckIsConnected', 'getQorAdcVol']);
+    expect([s.c.adcVolume, s.c.adcWriteRunning]).toEqual([2, false]);
+  });
+
+  it('an ADC release with no device answering sends nothing and says so', async () => {
+    const s = await opened(setup(['/qor', '/volume'], { answers: { qorCheckIsConnected: () => false } }));
+    s.calls.length = 0;
+    await s.c.setAdcVolume(3);
+    expect(s.calls).toEqual(['qorCheckIsConnected']);
+    expect(s.deps.toasts).toEqual(['No device detected, please check the permissions']);
+  });
+
+  it('spatial audio on shows the tracking options and reads everything again', async () => {
+    const s = await opened(setup(QOR5_ALL, { answers: { getQorSpatialAudioInfo: () => ({}) } }));
+    s.calls.length = 0;
+    await s.c.setSpatialAudio(true);
+    expect(s.c.spatialAudioOn).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.calls.slice(0, 2)).toEqual(['setQorSpatialAudioEnabled(true)', 'qorCheckIsConnected']);
+  });
+
+  it('the microphone gain is sent, stored as a real and shown', async () => {
+    const s = await opened(setup(['/qor', '/br_mic_gain']));
+    await s.c.setMicGain(0);
+    expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual(['setQorMicGain(0)', 0, 0]);
+    await s.c.setMicGain(-10);
+    expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual(['setQorMicGain(-10)', -10, -10]);
+  });
+
+  it('the DAC sheets: none sends nothing, a choice is sent and shown', async () => {
+    const s = await opened(setup(['/qor', '/br_dac_mode', '/br_filter']));
+    s.calls.length = 0;
+    await s.c.chooseDacOutputMode();
+    expect(s.calls).toEqual([]);
+    s.deps.pickDacOutputMode = async () => DacOutputMode.classAB;
+    s.deps.pickDacFilter = async () => 5;
+    await s.c.chooseDacOutputMode();
+    await s.c.chooseDacFilter();
+    expect(s.calls).toEqual(['setQorCs43131WorkingMode(1)', 'switchQorCs43131Filter(5)']);
+    expect([s.c.dacOutputMode, s.c.dacFilterText]).toEqual([DacOutputMode.classAB, 'Non-oversampling Filter']);
+  });
+
+  it('the LED switch ignores a second toggle while writing; a failed write keeps the switch and says so', async () => {
+    let fail = false;
+    const s = await opened(setup(['/qor', '/br_led'], { answers: { qorDacLedSwitch: () => (fail ? Promise.reject(new Error('no ack')) : true) } }));
+    s.calls.length = 0;
+    const first = s.c.setDacLed(false);
+    const second = s.c.setDacLed(true);
+    await Promise.all([first, second]);
+    expect([s.calls, s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9')]).toEqual([['qorDacLedSwitch(0)'], false, false]);
+    fail = true;
+    await s.c.setDacLed(true);
+    expect([s.c.dacLedOn, s.deps.toasts]).toEqual([false, ['Configuration failed: no ack']]);
+  });
+});
+
+describe('PEQ file import and the rows it blocks', () => {
+  it('a second file during an import is dropped; each import ends with one finish event; the rows wait', async () => {
+    const s = await opened(setup(['/kelo', '/eq', '/peq'], { args: { deviceModel: 'KD1' } }));
+    let release!: (v: boolean) => void;
+    s.deps.importPort.keloSetPEQ = () => new Promise<boolean>((r) => (release = r));
+    s.deps.importPort.keloSaveRegs = async () => true;
+    let finished = 0;
+    s.bus.on(PEQApplyFinishedEvent, () => finished++);
+    const file = JSON.stringify(Array.from({ length: 5 }, () => ({ id: '1', frequency: '100', gain: '0', q: '1', filter: '0' })));
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+    await vi.advanceTimersByTimeAsync(0);
+    s.c.openVOV();
+    s.c.openProfiles();
+    expect([s.deps.dialogs, s.deps.pushes, s.deps.toasts]).toEqual([[], [], ['Applying configuration, please wait...', 'Applying configuration, please wait...']]);
+    release(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([finished, s.deps.toasts.at(-1), s.deps.homes, s.c.importRunning]).toEqual([1, 'config success', 1, false]);
+  });
+
+  it('a refused file says so and still finishes', async () => {
+    const s = await opened(setup(['/kelo']));
+    let finished = 0;
+    s.bus.on(PEQApplyFinishedEvent, () => finished++);
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, '[]'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([finished, s.deps.toasts]).toEqual([1, ['the config file is error']]);
+  });
+});
+
+describe('factory reset', () => {
+  const stored = { 'qor_dac_led_enabled_prod-9': false, 'qor_microphone_gain_db_prod-9': 0 };
+
+  it('cancelled: nothing is sent', async () => {
+    const s = await opened(setup(QOR5_ALL));
+    s.deps.confirmReset = async () => false;
+    s.calls.length = 0;
+    await s.c.factoryReset();
+    expect([s.calls, s.c.resetRunning]).toEqual([[], false]);
+  });
+
+  it('a quick reset keeps the progress up five seconds, drops the stored values, reloads, then completes', async () => {
+    const s = await opened(setup(QOR5_ALL, { prefs: stored }));
+    s.calls.length = 0;
+    const done = s.c.factoryReset();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.deps.dialogs).toEqual(['confirm', 'progress']);
+    expect(s.store.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(RESET_MIN_MS);
+    await done;
+    expect(s.deps.dialogs).toEqual(['confirm', 'progress', 'progress closed', 'complete']);
+    expect(s.calls.slice(0, 2)).toEqual(['resetQorFactorySettings', 'qorCheckIsConnected']);
+    expect(s.calls).toContain('isQorDacLedEnabled');
+  });
+
+  it.each<[string, () => unknown, number, string]>([
+    ['a false answer', () => false, 0, 'Configuration failed: device returned failure'],
+    ['no answer at all', () => new Promise(() => {}), RESET_CALL_LIMIT_MS, `Configuration failed: timed out after ${RESET_CALL_LIMIT_MS} ms`],
+  ])('%s ends as a failure after the minimum time and keeps the stored values', async (_, answer, extra, toast) => {
+    const s = await opened(setup(QOR5_ALL, { prefs: stored, answers: { resetQorFactorySettings: answer } }));
+    const done = s.c.factoryReset();
+    await vi.advanceTimersByTimeAsync(RESET_MIN_MS - 100);
+    expect(s.deps.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(extra + 200);
+    await done;
+    expect([s.deps.toasts, s.deps.dialogs.at(-1), s.store.size, s.c.resetRunning]).toEqual([[toast], 'progress closed', 2, false]);
+  });
+});

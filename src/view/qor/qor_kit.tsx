@@ -1,0 +1,151 @@
+import { useDrag } from '@use-gesture/react';
+import { useRef, useState } from 'react';
+import { cssColor } from '../../common/color';
+import { h, r, sp, w } from '../../common/screen_util';
+import { getColorLD } from '../../utils/theme_utils';
+import { CardView } from '../kit/card_view';
+import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
+import { ld, px, useDark } from '../kit/kit_style';
+import { useThemeContext } from '../theme_scope';
+
+export const QorGlyph = {
+  forward: 58949,
+  volume: 58947,
+} as const;
+
+registerGlyphs({
+  [QorGlyph.volume]: (
+    <>
+      <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="currentColor" stroke="none" />
+      <path d="M15 9.6a3.4 3.4 0 0 1 0 4.8" />
+    </>
+  ),
+});
+
+/** One choice of a one-of-n setting: a filled circle with its glyph over the label. */
+export function QorSelectableCircleOption({ label, icon, selected, onTap, fontSize, testId }: { label: string; icon: number; selected: boolean; onTap?: () => void; fontSize: number; testId?: string }) {
+  const ctx = useThemeContext();
+  const fg = getColorLD(ctx);
+  const dark = useDark();
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(h(6)), cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <span
+        style={{
+          width: px(h(48)),
+          height: px(h(48)),
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: selected ? cssColor(fg) : cssColor(0xff999999),
+        }}
+      >
+        <IconFontIcon codePoint={icon} size={h(22)} color={dark ? 0xff000000 : 0xffffffff} />
+      </span>
+      <span style={{ fontSize: px(sp(fontSize)), color: cssColor(fg), textAlign: 'center' }}>{label}</span>
+    </div>
+  );
+}
+
+/** A card's title row: bold title and, with `showArrow`, the forward arrow; the row is one tap target when `onTap` is given. */
+export function QorCardHeader({ title, onTap, showArrow = true, testId }: { title: string; onTap?: () => void; showArrow?: boolean; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ height: px(h(44)), display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <span style={{ fontSize: px(sp(15)), fontWeight: 600, color: cssColor(getColorLD(ctx)) }}>{title}</span>
+      <span style={{ flex: 1 }} />
+      {showArrow && <IconFontIcon codePoint={QorGlyph.forward} size={h(16)} color={0xff999999} />}
+    </div>
+  );
+}
+
+const VOLUME_MIN_DB = -24;
+const VOLUME_MAX_DB = 12;
+const clampDb = (v: number) => Math.min(VOLUME_MAX_DB, Math.max(VOLUME_MIN_DB, v));
+
+export interface QorVolumeSliderCardProps {
+  title: string;
+  /** dB; shown clamped to -24..12. */
+  value: number;
+  valueText: string;
+  divisions: number;
+  enabled: boolean;
+  onChanged: (value: number) => void;
+  onChangeEnd: (value: number) => void;
+  testId?: string;
+}
+
+/** A gain card: title and value text over a bar from -24 to +12 dB that follows drags only (taps on the track do nothing). */
+export function QorVolumeSliderCard({ title, value, valueText, divisions, enabled, onChanged, onChangeEnd, testId }: QorVolumeSliderCardProps) {
+  const ctx = useThemeContext();
+  const dark = useDark();
+  const bar = useRef<HTMLDivElement>(null);
+  const [dragged, setDragged] = useState<number | null>(null);
+  const step = (VOLUME_MAX_DB - VOLUME_MIN_DB) / divisions;
+  const bind = useDrag(
+    ({ xy: [x], tap, last }) => {
+      if (tap || !enabled) return;
+      const box = bar.current?.getBoundingClientRect();
+      if (!box || box.width <= 0) return;
+      const share = Math.min(1, Math.max(0, (x - box.left) / box.width));
+      const v = VOLUME_MIN_DB + Math.round((share * (VOLUME_MAX_DB - VOLUME_MIN_DB)) / step) * step;
+      setDragged(last ? null : v);
+      if (last) onChangeEnd(v);
+      else onChanged(v);
+    },
+    { filterTaps: true, axis: 'x', pointer: { capture: true } },
+  );
+  const shown = clampDb(dragged ?? value);
+  const share = (shown - VOLUME_MIN_DB) / (VOLUME_MAX_DB - VOLUME_MIN_DB);
+  return (
+    <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
+      <CardView radius={8} margin={{ left: 14, right: 14 }}>
+        <div style={{ padding: `${px(h(4))} ${px(w(14))} ${px(h(14))}` }}>
+          <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center' }}>
+            <span style={{ fontSize: px(sp(15)), fontWeight: 600, color: cssColor(getColorLD(ctx)) }}>{title}</span>
+            <span style={{ flex: 1 }} />
+            {valueText !== '' && (
+              <span data-testid={testId ? `${testId}-value` : undefined} style={{ fontSize: px(sp(13)), color: cssColor(0xff999999) }}>
+                {valueText}
+              </span>
+            )}
+          </div>
+          <div
+            ref={bar}
+            {...bind()}
+            role="slider"
+            aria-valuemin={VOLUME_MIN_DB}
+            aria-valuemax={VOLUME_MAX_DB}
+            aria-valuenow={shown}
+            aria-disabled={!enabled || undefined}
+            style={{
+              position: 'relative',
+              height: px(h(40)),
+              borderRadius: px(r(20)),
+              overflow: 'hidden',
+              touchAction: 'pan-y',
+              opacity: enabled ? 1 : 0.5,
+              background: ld(dark, 0xff444444, 0xffe5e5e5),
+            }}
+          >
+            <div style={{ position: 'absolute', inset: 0, transformOrigin: 'left', transform: `scaleX(${share})`, background: ld(dark, 0xff5a5a5a, 0xffcccccc) }} />
+            <span style={{ position: 'absolute', left: px(w(12)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+              <IconFontIcon codePoint={QorGlyph.volume} size={h(18)} color={getColorLD(ctx)} />
+            </span>
+          </div>
+        </div>
+      </CardView>
+    </div>
+  );
+}
