@@ -27,6 +27,8 @@ const table = {
   '/login': { page: page(() => import('./pages/login/login_page')), args: 'none' },
   '/whiteNoisePlayer': { page: page(() => import('./pages/white_noise_player/white_noise_player_page')), args: 'map' },
   '/collection': { page: page(() => import('./pages/collection/collection_page')), args: 'none' },
+  '/searchWhiteNoise': { page: page(() => import('./pages/search/search_white_noise_page')), args: 'none' },
+  '/searchRecords': { page: page(() => import('./pages/search/search_records_page')), args: 'none' },
   '/sleepPage': { page: page(() => import('./pages/sleep/sleep_page')), args: (a: unknown) => a === true },
   '/register': { page: page(() => import('./pages/login/register_page')), args: 'map' },
   '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },

@@ -15,6 +15,8 @@ export const BUILT_ROUTES = [
   '/eqSetting',
   '/login',
   '/sleepPage',
+  '/searchRecords',
+  '/searchWhiteNoise',
   '/collection',
   '/whiteNoisePlayer',
   '/register',
