@@ -85,12 +85,10 @@ const table = {
   '/fbProductOTAInfo': { page: page(() => import('./pages/feedback/fb_product_ota_info_page')), args: 'map' },
   '/qa': { page: page(() => import('./pages/qa/qa_page')), args: 'none' },
   '/productManual': { page: page(() => import('./pages/manual/product_manual_page')), args: 'none' },
-  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
   '/peqSettingUSBV3': { page: page(() => import('./pages/usb_peq/sy_peq_page_usb')), args: 'map' },
   '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
   '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
   '/eqSettingUSB': { page: page(() => import('./pages/usb_peq/sy_tone_tuning_page')), args: 'map' },
-  '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
