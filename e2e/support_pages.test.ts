@@ -11,8 +11,14 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The Me tab whose rows open these pages is not built yet: its rows' routes are opened directly. */
-const openFromMeTab = (page: Page, path: string) => page.evaluate((p) => void window.__navigator!().push(p), path);
+/** The Me tab's rows that open these pages. */
+const ME_ROWS: Record<string, string> = { '/wallpaperDownload': 'me-wallpaper', '/qa': 'me-help', '/productManual': 'me-supported-devices' };
+
+/** To a support page by taps: the Setting tab (the Me tab), then its row. */
+async function openFromMeTab(page: Page, path: string): Promise<void> {
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId(ME_ROWS[path]).click();
+}
 const stub = (path: string, body?: unknown) =>
   fetch(inject('baseUrl') + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ data: unknown }>);
 
