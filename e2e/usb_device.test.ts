@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
@@ -265,5 +265,56 @@ test("a Synopsys preset switch reaches the device's flash; a refused save keeps 
   await confirmDialog(page);
   await toastText(page, 'Configuration failed: simulated failure of sySaveEqParamsToFlash');
   expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+  await page.context().close();
+});
+
+/** From the Synopsys DAC's page to its firmware sheet: the firmware row, "Update Now", the confirmation. */
+async function startSynopsysUpdate(page: Page): Promise<void> {
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-ota-row').click();
+  const button = page.getByTestId('ota-usb-page').getByTestId('ota-usb-button');
+  await until(
+    () => button.textContent(),
+    (t) => t === 'Update Now',
+  );
+  await button.click();
+  await confirmDialog(page);
+  await page.getByTestId('ota-dialog').waitFor();
+}
+
+test('the Synopsys firmware page hands the downloaded file to the native update through its sheet and goes home when it ends', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await startSynopsysUpdate(page);
+  await until(
+    () => page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').length),
+    (n) => n === 1,
+    20_000,
+  );
+  const [call] = await page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').map((c) => JSON.stringify(c.args)));
+  expect(call).toContain('synopsys-ota.hid');
+  await until(
+    () => topPath(page),
+    (p) => p === '/index',
+    10_000,
+  );
+  await page.context().close();
+});
+
+test('a Synopsys firmware download that fails verification leaves a sheet that can be left', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const corrupt = (on: boolean) => fetch(inject('baseUrl') + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on, prefix: 'firmware/' }) });
+  await corrupt(true);
+  try {
+    await startSynopsysUpdate(page);
+    await page.waitForFunction(() => document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') === 'true', undefined, { timeout: 15_000 });
+    await page.evaluate(() => window.__navigator!().handleBack());
+    await until(
+      () => topPath(page),
+      (p) => p === '/otaUSB',
+    );
+    expect(await page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').length)).toBe(0);
+  } finally {
+    await corrupt(false);
+  }
   await page.context().close();
 });

@@ -21,7 +21,7 @@ function setup(device: string | null, list: OtaListData[], funcs: Func[] | undef
         out.confirms++;
         ok();
       },
-      openSheet: (chip, file) => void out.sheets.push([chip, file]),
+      openSheet: (chip, record) => void out.sheets.push([chip, record.file ?? '']),
       showReplugMessage: () => void out.replug++,
       goHome: () => void out.homes++,
     },

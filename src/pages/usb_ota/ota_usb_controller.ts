@@ -14,8 +14,8 @@ export interface OtaUsbDeps {
   on<T>(type: EventClass<T>, fn: (e: T) => void): Cancel;
   toast(text: string): void;
   confirm(text: string, onConfirm: () => void): void;
-  /** Hands the file to the chip's firmware sheet (the Synopsys dialog downloads it and starts the native update). */
-  openSheet(chipType: string, fileKey: string): void;
+  /** Hands the record's file to the chip's firmware sheet (the Synopsys dialog downloads and checks it, then starts the native update). */
+  openSheet(chipType: string, record: OtaListData): void;
   /** The replug message; its Confirm leads home. */
   showReplugMessage(): void;
   goHome(): void;
@@ -125,7 +125,7 @@ export class OtaUsbController extends ChangeNotifier {
     this.deps.confirm(s.confirmApplyFirmware, () => {
       const funcs = Array.isArray(this.args.deviceFuncList) ? (this.args.deviceFuncList as Func[]) : [];
       if (funcs.length === 0) return this.deps.toast(s.configFileError);
-      this.deps.openSheet(funcs[0].uri ?? '', latest.file ?? '');
+      this.deps.openSheet(funcs[0].uri ?? '', latest);
     });
   }
 }

@@ -7,7 +7,7 @@ import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { cdnFileUrl } from '../../net/download_check';
+import { cdnFileUrl, expectationOf } from '../../net/download_check';
 import { HttpUtils } from '../../net/http_utils';
 import { getOTADesc } from '../../utils/device_utils';
 import { goHome } from '../../utils/tam_utils';
@@ -39,10 +39,10 @@ export default function OtaUsbPage({ args }: PageProps) {
       toast: (t) => showToast(t),
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),
       // The seam to the chip's firmware sheet: it downloads the file and starts the native update.
-      openSheet: (chip, key) => {
-        const url = cdnFileUrl(key);
+      openSheet: (chip, record) => {
+        const url = cdnFileUrl(record.file ?? '');
         if (url === null) return showToast(S.current.firmware_update_failed);
-        void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading);
+        void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading, { expect: expectationOf(record) });
       },
       showReplugMessage: () => void showSimpleDialog(S.current.otaCompleteReplugTips, () => goHome(entry)),
       goHome: () => goHome(entry),
