@@ -46,6 +46,7 @@ const table = {
   '/audioFileStorageDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/storage_debug/storage_debug_page')) : NotShipped, args: 'map' },
   '/twsConnectionStatusDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tws_status_debug/tws_status_debug_page')) : NotShipped, args: 'map' },
   '/blePeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/ble_peq_pre_gain_debug/ble_peq_pre_gain_debug_page')) : NotShipped, args: 'map' },
+  '/usbPeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/usb_pre_gain_debug/usb_peq_pre_gain_debug_page')) : NotShipped, args: 'none' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },

@@ -25,6 +25,7 @@ export const BUILT_ROUTES = [
   '/otaBT',
   '/hearingTestPage',
   '/blePeqPreGainDebug',
+  '/usbPeqPreGainDebug',
   '/usbDevice',
   '/factorySetting',
   '/mockPage',
