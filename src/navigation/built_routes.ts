@@ -27,6 +27,7 @@ export const BUILT_ROUTES = [
   '/blePeqPreGainDebug',
   '/usbPeqPreGainDebug',
   '/usbDevice',
+  '/eqSettingQorUSB',
   '/factorySetting',
   '/mockPage',
   '/factoryEarbudsInfo',
