@@ -28,6 +28,7 @@ export const BUILT_ROUTES = [
   '/usbPeqPreGainDebug',
   '/usbDevice',
   '/eqSettingQorUSB',
+  '/peqSettingQorUSBV3',
   '/factorySetting',
   '/mockPage',
   '/factoryEarbudsInfo',
