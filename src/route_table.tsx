@@ -52,6 +52,7 @@ const table = {
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
   '/peqSettingQorUSBV3': { page: page(() => import('./pages/qor_peq/qor_peq_page')), args: 'map' },
+  '/otaQorUSB': { page: page(() => import('./pages/qor_ota/qor_ota_page')), args: 'map' },
   '/eqSettingQorUSB': { page: page(() => import('./pages/qor_tone/qor_tone_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 

@@ -28,6 +28,7 @@ export const BUILT_ROUTES = [
   '/usbPeqPreGainDebug',
   '/usbDevice',
   '/eqSettingQorUSB',
+  '/otaQorUSB',
   '/peqSettingQorUSBV3',
   '/factorySetting',
   '/mockPage',

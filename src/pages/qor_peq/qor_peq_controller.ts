@@ -220,7 +220,7 @@ export class QorPeqController extends ChangeNotifier {
 
   private async downloadProductCurve(key: string): Promise<void> {
     this.setLoading(true);
-    let path: string | null = null;
+    let path: string | null;
     try {
       path = await this.deps.downloadCurve(key);
     } catch {
@@ -356,7 +356,7 @@ export class QorPeqController extends ChangeNotifier {
     const failure = qorLimitFailure(this.lists);
     if (failure !== null) this.toast(failure);
     if (!this.isConnected) {
-      let answer: unknown = false;
+      let answer: unknown;
       try {
         answer = await this.call(this.deps.port.qorCheckIsConnected());
       } catch {
