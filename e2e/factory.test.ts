@@ -12,8 +12,8 @@ afterAll(async () => {
 });
 
 const ARIA = '00:1B:7D:10:00:01';
-const FACTORY_PAGES = ['/factorySetting', '/testPage', '/factoryEarbudsInfo', '/mockPage', '/testSpatialAudioPage', '/bleSourceSwitchDebug', '/testButtonPage', '/blePeqPreGainDebug'];
-const FACTORY_TEST_IDS = ['factory-setting-page', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-peq-pre-gain-debug-page'];
+const FACTORY_PAGES = ['/factorySetting', '/testPage', '/factoryEarbudsInfo', '/mockPage', '/testSpatialAudioPage', '/bleSourceSwitchDebug', '/testButtonPage', '/blePeqPreGainDebug', '/usbPeqPreGainDebug'];
+const FACTORY_TEST_IDS = ['factory-setting-page', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-peq-pre-gain-debug-page', 'usb-peq-pre-gain-debug-page'];
 const shownFactoryPages = (page: import('playwright-core').Page) =>
   page.evaluate((ids) => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null), FACTORY_TEST_IDS);
 

@@ -57,6 +57,7 @@ const table = {
   '/audioFileStorageDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/storage_debug/storage_debug_page')) : NotShipped, args: 'map' },
   '/twsConnectionStatusDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tws_status_debug/tws_status_debug_page')) : NotShipped, args: 'map' },
   '/blePeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/ble_peq_pre_gain_debug/ble_peq_pre_gain_debug_page')) : NotShipped, args: 'map' },
+  '/usbPeqPreGainDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/usb_pre_gain_debug/usb_peq_pre_gain_debug_page')) : NotShipped, args: 'none' },
   '/peqSettingBTV3': { page: page(() => import('./pages/peq_bt/peq_bt_page')), args: 'map' },
   '/touchV1': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV1Page }))), args: 'map' },
   '/touchV2': { page: page(() => import('./pages/touch/touch_pages').then((m) => ({ default: m.TouchV2Page }))), args: 'map' },
@@ -89,6 +90,9 @@ const table = {
   '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
   '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
   '/eqSettingUSB': { page: page(() => import('./pages/usb_peq/sy_tone_tuning_page')), args: 'map' },
+  '/peqSettingQorUSBV3': { page: page(() => import('./pages/qor_peq/qor_peq_page')), args: 'map' },
+  '/otaQorUSB': { page: page(() => import('./pages/qor_ota/qor_ota_page')), args: 'map' },
+  '/eqSettingQorUSB': { page: page(() => import('./pages/qor_tone/qor_tone_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

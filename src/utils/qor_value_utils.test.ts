@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { asDouble, normalizeQorAdcVolumeDb, qorAsBool, qorAsInt } from './qor_value_utils';
+import {
+  asDouble,
+  normalizeQorAdcVolumeDb,
+  qorAncModeLabel,
+  qorAsBool,
+  qorAsInt,
+  qorAudioResourceLabel,
+  qorBatteryLabel,
+  qorButtonActionValue,
+  qorIntHexLabel,
+  qorSkuSnLabel,
+} from './qor_value_utils';
 import { inputSourceIndexFromValue, inputSourceValueFromIndex } from './bt_utils';
 
 describe('normalizeQorAdcVolumeDb', () => {
@@ -80,5 +91,48 @@ describe('qorAsInt and qorAsBool', () => {
     [undefined, undefined],
   ])('qorAsBool(%j) is %j', (value, expected) => {
     expect(qorAsBool(value)).toBe(expected);
+  });
+});
+
+describe('qorButtonActionValue', () => {
+  it.each<[unknown, number]>([
+    ['7', 7],
+    [3.9, 3],
+    [8, 0],
+    [-1, 0],
+    ['x', 0],
+    [undefined, 0],
+  ])('%s is action %s', (input, expected) => {
+    expect(qorButtonActionValue(input)).toBe(expected);
+  });
+});
+
+describe('Qor engineering labels', () => {
+  it.each<[string, string]>([
+    [qorAncModeLabel(0), 'ANC OFF (get=0, set=1)'],
+    [qorAncModeLabel(2), 'Transparent (get=2, set=4)'],
+    [qorAncModeLabel(5), 'LIVE MODE ANC (get=5, set=6)'],
+    [qorAncModeLabel(6), '未知模式 (6)'],
+    [qorAncModeLabel(-1), '未知模式 (-1)'],
+    [qorBatteryLabel({ level: 0 }, 'level'), '0%'],
+    [qorBatteryLabel({ level: '100' }, 'level'), '100%'],
+    [qorBatteryLabel({ level: 101 }, 'level'), '不可用'],
+    [qorBatteryLabel({ level: -1 }, 'level'), '不可用'],
+    [qorBatteryLabel({ level: 'full' }, 'level'), '不可用'],
+    [qorBatteryLabel(null, 'level'), '未读取'],
+    [qorSkuSnLabel({ sn: 'A1' }, 'sn'), 'A1'],
+    [qorSkuSnLabel({ sn: '' }, 'sn'), '空'],
+    [qorSkuSnLabel({}, 'sn'), '空'],
+    [qorSkuSnLabel(undefined, 'sn'), '未读取'],
+    [qorAudioResourceLabel(0), 'BLUETOOTH (0x00)'],
+    [qorAudioResourceLabel(2), 'USB-DAC (0x02)'],
+    [qorAudioResourceLabel(6), 'USB-DAC (0x06)'],
+    [qorAudioResourceLabel(5), '其他播放源 (5 / 0x5)'],
+    [qorAudioResourceLabel(26), '其他播放源 (26 / 0x1A)'],
+    [qorAudioResourceLabel(null), '未读取'],
+    [qorIntHexLabel(255), '255 (0xFF)'],
+    [qorIntHexLabel(undefined), '未读取'],
+  ])('%s', (shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

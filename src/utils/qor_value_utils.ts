@@ -42,3 +42,56 @@ export function qorAsBool(value: unknown): boolean | undefined {
   if (t === 'false' || t === '0') return false;
   return undefined;
 }
+
+/** A touch action code 0..7; anything else is 0. */
+export function qorButtonActionValue(value: unknown): number {
+  const v = qorAsInt(value);
+  return v !== undefined && v >= 0 && v <= 7 ? v : 0;
+}
+
+// Engineering labels: shown as they stand, untranslated.
+const NOT_READ = '未读取';
+const hexUpper = (v: number): string => v.toString(16).toUpperCase();
+
+const ANC_MODES: readonly (readonly [string, number])[] = [
+  ['ANC OFF', 1],
+  ['ANC ON', 2],
+  ['Transparent', 4],
+  ['AntiWind ANC', 3],
+  ['Adaptive ANC', 5],
+  ['LIVE MODE ANC', 6],
+];
+
+/** A noise cancelling mode read from the device, with the code it reads as and the one that sets it. */
+export function qorAncModeLabel(mode: number): string {
+  const m = Number.isInteger(mode) ? ANC_MODES[mode] : undefined;
+  return m ? `${m[0]} (get=${mode}, set=${m[1]})` : `未知模式 (${mode})`;
+}
+
+type ReplyMap = Readonly<Record<string, unknown>> | null | undefined;
+
+export function qorSkuSnLabel(info: ReplyMap, key: string): string {
+  if (!info) return NOT_READ;
+  const v = info[key];
+  const t = v === null || v === undefined ? '' : String(v);
+  return t === '' ? '空' : t;
+}
+
+export function qorBatteryLabel(info: ReplyMap, key: string): string {
+  if (!info) return NOT_READ;
+  const v = qorAsInt(info[key]);
+  return v !== undefined && v >= 0 && v <= 100 ? `${v}%` : '不可用';
+}
+
+const SOURCES: Readonly<Record<number, string>> = { 0: 'BLUETOOTH (0x00)', 1: 'AUX (0x01)', 3: 'OPTICAL (0x03)', 4: 'COAXIAL (0x04)' };
+
+export function qorAudioResourceLabel(index: number | null | undefined): string {
+  if (index === null || index === undefined) return NOT_READ;
+  if (SOURCES[index]) return SOURCES[index];
+  if (index === 2 || index === 6) return `USB-DAC (0x${hexUpper(index).padStart(2, '0')})`;
+  return `其他播放源 (${index} / 0x${hexUpper(index)})`;
+}
+
+export function qorIntHexLabel(value: number | null | undefined): string {
+  return value === null || value === undefined ? NOT_READ : `${value} (0x${hexUpper(value)})`;
+}

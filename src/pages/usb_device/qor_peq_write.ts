@@ -31,6 +31,8 @@ export interface QorPeqWrite {
   restorePreGain: number;
   /** Whether a failed register update ends the write (else it is passed over). */
   updateFailureEndsWrite: boolean;
+  /** False once the page that started the write has gone: the write sends nothing more. */
+  isShown?: () => boolean;
   clock?: Clock;
 }
 
@@ -39,6 +41,14 @@ export const BAND_RETRY_WAITS_MS = [200, 400] as const;
 /** The pre-gain that mutes a web-HID dongle's output. */
 export const MUTED_PRE_GAIN = -128;
 export const WRITE_CALL_LIMIT_MS = 5000;
+
+/** The page that started a write was left; the write ended without its remaining steps. */
+export class QorWriteStopped extends Error {
+  constructor() {
+    super('the write was stopped');
+    this.name = 'QorWriteStopped';
+  }
+}
 
 /**
  * Writes bands to a Qor-family device: select the user slot, each band with
@@ -51,6 +61,9 @@ export async function writeQorPeq(w: QorPeqWrite, port: QorPeqWritePort): Promis
   const call = <T>(p: Promise<T>) => withTimeout(p, WRITE_CALL_LIMIT_MS, clock);
   const wait = (ms: number) => delay(ms, clock);
   let muted = false;
+  const stillShown = () => {
+    if (w.isShown && !w.isShown()) throw new QorWriteStopped();
+  };
   try {
     if (w.webPayload) {
       await call(port.setQorPreGain(MUTED_PRE_GAIN, false));
@@ -60,6 +73,7 @@ export async function writeQorPeq(w: QorPeqWrite, port: QorPeqWritePort): Promis
     await call(port.selectQorEq(w.slot, false));
     await wait(100);
     for (let i = 0; i < w.bands.length; i++) {
+      stillShown();
       const b = w.bands[i];
       for (let attempt = 0; ; attempt++) {
         try {
@@ -72,6 +86,7 @@ export async function writeQorPeq(w: QorPeqWrite, port: QorPeqWritePort): Promis
       }
       await wait(i === 0 ? 150 : 100);
     }
+    stillShown();
     if (w.longWebPayload) {
       await call(port.finishWebPeqWrite());
       await wait(100);
@@ -84,6 +99,7 @@ export async function writeQorPeq(w: QorPeqWrite, port: QorPeqWritePort): Promis
         if (w.updateFailureEndsWrite) throw e;
       }
     }
+    stillShown();
     if (w.webPayload) await call(port.saveQorPeq());
     await call(port.setQorPreGain(w.preGain, !w.webPayload));
     muted = false;

@@ -15,6 +15,7 @@ import type { PageProps } from '../../navigation/page_props';
 import { handleCurveConfigChanged } from '../../utils/curve_utils/curves';
 import { appendFilePath, saveFeedbackDeviceInfo, TWSFunction } from '../../utils/device_utils';
 import { goHome, navigateToPEQPage, peqRouteForChip } from '../../utils/tam_utils';
+import { hasOtaDialog } from '../../dialog/ota/ota_dialogs';
 import { getColorLD, isDarkMode, type ThemeContext } from '../../utils/theme_utils';
 import { BackWidget, showToast, showVOVDialog } from '../../view/common_widget';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
@@ -159,7 +160,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
             {f.has('/eq') && toneBuilt && <UsbFunctionRow testId="usb-eq-row" icon={DeviceGlyph.eq} title={s.func_eq_setting} onTap={() => c.openToneTuning()} />}
             {f.has('/peq') && peqEditorBuilt && <UsbFunctionRow testId="usb-vov-row" icon={DeviceGlyph.vov} title={s.personal_voice_preference} onTap={() => c.openVOV()} />}
             {f.has('/peq') && routeBuilt('/profileDownload') && <UsbFunctionRow testId="usb-profile-row" icon={DeviceGlyph.peq} title={getProfileTitle()} onTap={() => c.openProfiles()} />}
-            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && <UsbFunctionRow testId="usb-ota-row" icon={DeviceGlyph.ota} title={s.func_ota} onTap={() => open(c.otaRoute())} />}
+            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.chipType) && <UsbFunctionRow testId="usb-ota-row" icon={DeviceGlyph.ota} title={s.func_ota} onTap={() => open(c.otaRoute())} />}
             {f.has('/br_reset') && <UsbFunctionRow testId="usb-reset-card" icon={UsbGlyph.reset} title={s.factoryDefaultReset} onTap={() => void c.factoryReset()} />}
           </div>
         )}

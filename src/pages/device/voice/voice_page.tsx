@@ -17,11 +17,11 @@ import { useNotifier } from '../../../view/use_notifier';
 import { readVoiceArgs, VoiceController } from './voice_controller';
 
 /** A page header with the back button and a centred title. */
-export function TitledHeader({ title, color, action }: { title: string; color: string; action?: ReactNode }) {
+export function TitledHeader({ title, color, action, back = true }: { title: string; color: string; action?: ReactNode; back?: boolean }) {
   return (
     <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
-        <BackWidget />
+        {back && <BackWidget />}
       </div>
       <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color }}>{title}</h1>
       {action}

@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../common/color';
+import { h, sp, w } from '../../common/screen_util';
+import { showBottomOTADialog, showSimpleDialog } from '../../dialog/dialog_utils';
+import { hasOtaDialog } from '../../dialog/ota/ota_dialogs';
+import { eventBus } from '../../event/event_bus';
+import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
+import { usePageContext } from '../../navigation/page_context';
+import type { PageProps } from '../../navigation/page_props';
+import type { OtaListData } from '../../net/bean/firmware';
+import { cdnFileUrl, expectationOf } from '../../net/download_check';
+import { HttpUtils } from '../../net/http_utils';
+import { getOTADesc } from '../../utils/device_utils';
+import { goHome } from '../../utils/tam_utils';
+import { getScaffoldColorLDV3, getTextColorLD } from '../../utils/theme_utils';
+import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
+import { EmptyTips } from '../../view/kit/empty_tips';
+import { IconFontIcon } from '../../view/kit/icon_font';
+import { px } from '../../view/kit/kit_style';
+import { showToast } from '../../view/toast/show_toast';
+import { useThemeContext } from '../../view/theme_scope';
+import { useNotifier } from '../../view/use_notifier';
+import { TitledHeader } from '../device/voice/voice_page';
+import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
+
+const ACCENT = 0xffec6c21;
+const FIRMWARE_GLYPH = 58926;
+
+/** "/otaQorUSB": the Qor-family dongle's firmware releases and the update. */
+export default function QorOtaPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const { entry } = usePageContext();
+  const [picking, setPicking] = useState(false);
+  const [c] = useState(() => {
+    const http = HttpUtils.getInstance();
+    return new QorOtaPageController(readQorOtaArgs(args), {
+      getOTAList: (m, u) => http.getOTAList(m, u),
+      getQorFirmwareVersion: () => AppNative.instance.getQorFirmwareVersion(),
+      on: (type, fn) => eventBus.on(type, fn),
+      hasDialog: hasOtaDialog,
+      toast: (t) => showToast(t),
+      confirm: (t, onConfirm) => showSimpleDialog(t, onConfirm),
+      openSheet: (chip, record) =>
+        void showBottomOTADialog(chip, getOTADesc(chip), cdnFileUrl(record.file ?? '') ?? '', false, S.current.downloading, { expect: expectationOf(record) }),
+      goHome: () => goHome(entry),
+    });
+  });
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const s = S.current;
+  const fg = cssColor(getTextColorLD(ctx));
+  const latest = c.latest;
+  const pick = (r: OtaListData) => {
+    setPicking(false);
+    void c.choose(r);
+  };
+  const body =
+    c.firmwareList.length === 0 ? (
+      <EmptyTips message="No firmware information" />
+    ) : (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0`, boxSizing: 'border-box' }}>
+        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />
+        <div data-testid="ota-latest-version" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: fg }}>
+          {s.ota_latest_version}
+          {latest?.version ?? ''}
+        </div>
+        <div data-testid="ota-current-version" style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: fg }}>
+          {s.ota_current_version}
+          {c.currentVersion ?? ''}
+        </div>
+        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: fg }}>{s.ota_log}</div>
+        <div data-testid="ota-log" style={{ flex: '1 1 auto', alignSelf: 'stretch', overflowY: 'auto', margin: `${px(h(8))} ${px(w(24))}`, fontSize: px(sp(12)), color: fg, whiteSpace: 'pre-wrap' }}>
+          {latest?.desc ? latest.desc : '1. bugs fixed.'}
+        </div>
+        <button
+          type="button"
+          data-testid="qor-ota-choose"
+          onClick={() => setPicking(true)}
+          style={{ alignSelf: 'stretch', margin: `0 ${px(w(52))}`, height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(ACCENT) }}
+        >
+          {s.chooseFirmwareFile}
+        </button>
+      </div>
+    );
+  return (
+    <div className="tam-page" data-testid="qor-ota-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <TitledHeader title={s.func_ota} color={fg} />
+      <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
+      {picking && (
+        <div role="presentation" onClick={() => setPicking(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
+          <div
+            role="dialog"
+            data-testid="qor-ota-picker"
+            onClick={(e) => e.stopPropagation()}
+            style={{ width: '100%', maxHeight: '70%', display: 'flex', flexDirection: 'column', background: '#fff', borderRadius: `${px(12)} ${px(12)} 0 0`, padding: px(w(16)), boxSizing: 'border-box' }}
+          >
+            <div style={{ fontSize: px(sp(16)), fontWeight: 700, color: '#000', marginBottom: px(h(10)) }}>{s.chooseFirmwareFile}</div>
+            <div style={{ overflowY: 'auto' }}>
+              {c.firmwareList.map((r, i) => {
+                const current = r.version != null && r.version === c.currentVersion;
+                return (
+                  <div
+                    key={i}
+                    role="button"
+                    data-testid={`qor-ota-version-${i}`}
+                    data-current={current || undefined}
+                    onClick={() => pick(r)}
+                    style={{ border: `${current ? 2 : 1}px solid ${current ? '#000' : '#e0e0e0'}`, borderRadius: px(8), padding: px(w(12)), marginBottom: px(h(8)), cursor: 'pointer' }}
+                  >
+                    <div style={{ display: 'flex', color: '#000', fontSize: px(sp(14)) }}>
+                      <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>
+                      {current && <span aria-label="current">✓</span>}
+                    </div>
+                    <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)) }}>{r.desc ?? ''}</div>
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+        </div>
+      )}
+      {c.downloadComplete && <FullScreenIndicator caption={s.dontdiscon} />}
+    </div>
+  );
+}
