@@ -30,6 +30,7 @@ export const BUILT_ROUTES = [
   '/eqSettingQorUSB',
   '/otaQorUSB',
   '/peqSettingQorUSBV3',
+  '/qorPromptToneUSB',
   '/factorySetting',
   '/mockPage',
   '/factoryEarbudsInfo',

@@ -1,11 +1,14 @@
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r, sp, w } from '../../common/screen_util';
-import { getColorLD } from '../../utils/theme_utils';
+import { appendFilePath } from '../../utils/device_utils';
+import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
+import { BackWidget } from '../common_widget';
+import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
-import { ld, px, useDark } from '../kit/kit_style';
+import { ld, NS_SCROLL_CLASS, px, useDark } from '../kit/kit_style';
 import { useThemeContext } from '../theme_scope';
 
 export const QorGlyph = {
@@ -146,6 +149,110 @@ export function QorVolumeSliderCard({ title, value, valueText, divisions, enable
           </div>
         </div>
       </CardView>
+    </div>
+  );
+}
+
+/** The page of a Qor setting: header bar with back, the device's banner card, then the page's cards. */
+export function QorUsbPageShell({ args, title, testId, children }: { args?: Readonly<Record<string, unknown>> | null; title: string; testId?: string; children?: ReactNode }) {
+  const ctx = useThemeContext();
+  const fg = cssColor(getColorLD(ctx));
+  const key = (k: string) => (typeof args?.[k] === 'string' ? (args[k] as string) : '');
+  return (
+    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <BackWidget />
+        </div>
+        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
+      </header>
+      <div className={NS_SCROLL_CLASS} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
+        <DeviceCardView
+          bannerUrl={key('bannerImg') === '' ? '' : appendFilePath(key('bannerImg'), '-bannersmall')}
+          nightBannerUrl={key('bannerImgNight') === '' ? '' : appendFilePath(key('bannerImgNight'), '-bannersmall')}
+          addressText=""
+          firmwareVersion=""
+          name={key('deviceModel')}
+          isUsb
+          isActive
+        />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A card with a bold title over its rows. */
+export function QorSectionCard({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
+      <CardView radius={8} margin={{ left: 14, right: 14 }}>
+        <div style={{ padding: `${px(h(12))} ${px(w(14))}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: px(h(8)) }}>
+          <span style={{ fontSize: px(sp(15)), fontWeight: 600, color: cssColor(getColorLD(ctx)) }}>{title}</span>
+          {children}
+        </div>
+      </CardView>
+    </div>
+  );
+}
+
+/** A label with its value at the right. */
+export function QorInfoRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)), fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}>
+      <span style={{ flex: 1 }}>{label}</span>
+      <span data-testid={testId} style={{ textAlign: 'right', wordBreak: 'break-all' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export const QOR_BUSY_LABEL = '处理中...';
+
+/** A full-width raised button; no action disables it. */
+export function QorActionButton({ label, onPress, testId }: { label: string; onPress?: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!onPress}
+      onClick={onPress}
+      style={{ width: '100%', minHeight: px(h(40)), border: 0, borderRadius: px(r(6)), background: onPress ? '#2f6fed' : '#bdbdbd', color: '#fff', fontSize: px(sp(14)), cursor: onPress ? 'pointer' : 'default', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A one-line numeric field with an outlined border, its label above and its hint below. */
+export function QorNumberInput({ value, onChange, enabled, hint, label, testId }: { value: string; onChange: (text: string) => void; enabled: boolean; hint: string; label: string; testId?: string }) {
+  const ctx = useThemeContext();
+  const fg = cssColor(getColorLD(ctx));
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: px(h(4)), fontSize: px(sp(12)), color: fg }}>
+      <span>{label}</span>
+      <input
+        data-testid={testId}
+        inputMode="numeric"
+        value={value}
+        disabled={!enabled}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ border: '1px solid #9e9e9e', borderRadius: px(r(4)), padding: `${px(h(8))} ${px(w(10))}`, fontSize: px(sp(15)), background: 'transparent', color: fg }}
+      />
+      <span style={{ color: '#9e9e9e' }}>{hint}</span>
+    </label>
+  );
+}
+
+/** A failed opening read: the error and a retry. */
+export function QorLoadFailure({ error, onRetry, testId }: { error: string; onRetry: () => void; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: px(h(6)) }}>
+      <span style={{ color: '#e53935', fontSize: px(sp(13)) }}>读取失败: {error}</span>
+      <QorActionButton label="重试" onPress={onRetry} testId={testId ? `${testId}-retry` : undefined} />
     </div>
   );
 }
