@@ -54,6 +54,7 @@ const table = {
   '/peqSettingQorUSBV3': { page: page(() => import('./pages/qor_peq/qor_peq_page')), args: 'map' },
   '/otaQorUSB': { page: page(() => import('./pages/qor_ota/qor_ota_page')), args: 'map' },
   '/eqSettingQorUSB': { page: page(() => import('./pages/qor_tone/qor_tone_page')), args: 'map' },
+  '/qorHeadsetSettingUSB': { page: page(() => import('./pages/qor_headset/qor_headset_page')), args: 'map' },
   '/qorPromptToneUSB': { page: page(() => import('./pages/qor_prompt_tone/qor_prompt_tone_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 

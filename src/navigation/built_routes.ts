@@ -31,6 +31,7 @@ export const BUILT_ROUTES = [
   '/otaQorUSB',
   '/peqSettingQorUSBV3',
   '/qorPromptToneUSB',
+  '/qorHeadsetSettingUSB',
   '/factorySetting',
   '/mockPage',
   '/factoryEarbudsInfo',
