@@ -1,15 +1,20 @@
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r, sp, w } from '../../common/screen_util';
-import { getColorLD } from '../../utils/theme_utils';
+import { appendFilePath } from '../../utils/device_utils';
+import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
+import { BackWidget } from '../common_widget';
+import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
-import { ld, px, useDark } from '../kit/kit_style';
+import { TamSwitch } from '../kit/tam_switch';
+import { ld, NS_SCROLL_CLASS, px, useDark } from '../kit/kit_style';
 import { useThemeContext } from '../theme_scope';
 
 export const QorGlyph = {
   forward: 58949,
+  help: 58943,
   volume: 58947,
 } as const;
 
@@ -72,7 +77,6 @@ export function QorCardHeader({ title, onTap, showArrow = true, testId }: { titl
 
 const VOLUME_MIN_DB = -24;
 const VOLUME_MAX_DB = 12;
-const clampDb = (v: number) => Math.min(VOLUME_MAX_DB, Math.max(VOLUME_MIN_DB, v));
 
 export interface QorVolumeSliderCardProps {
   title: string;
@@ -86,28 +90,70 @@ export interface QorVolumeSliderCardProps {
   testId?: string;
 }
 
-/** A gain card: title and value text over a bar from -24 to +12 dB that follows drags only (taps on the track do nothing). */
-export function QorVolumeSliderCard({ title, value, valueText, divisions, enabled, onChanged, onChangeEnd, testId }: QorVolumeSliderCardProps) {
+export interface QorSlideBarProps {
+  min: number;
+  max: number;
+  value: number;
+  /** The grid a drag snaps to; absent: no grid. */
+  step?: number;
+  enabled: boolean;
+  height: number;
+  onChanged: (value: number) => void;
+  onChangeEnd: (value: number) => void;
+}
+
+/** A full-width rounded bar without a thumb that follows drags only (taps on the track do nothing), the volume glyph over its left end. */
+export function QorSlideBar({ min, max, value, step, enabled, height, onChanged, onChangeEnd }: QorSlideBarProps) {
   const ctx = useThemeContext();
   const dark = useDark();
   const bar = useRef<HTMLDivElement>(null);
   const [dragged, setDragged] = useState<number | null>(null);
-  const step = (VOLUME_MAX_DB - VOLUME_MIN_DB) / divisions;
   const bind = useDrag(
     ({ xy: [x], tap, last }) => {
       if (tap || !enabled) return;
       const box = bar.current?.getBoundingClientRect();
       if (!box || box.width <= 0) return;
       const share = Math.min(1, Math.max(0, (x - box.left) / box.width));
-      const v = VOLUME_MIN_DB + Math.round((share * (VOLUME_MAX_DB - VOLUME_MIN_DB)) / step) * step;
+      const raw = min + share * (max - min);
+      const v = step ? min + Math.round((raw - min) / step) * step : raw;
       setDragged(last ? null : v);
       if (last) onChangeEnd(v);
       else onChanged(v);
     },
     { filterTaps: true, axis: 'x', pointer: { capture: true } },
   );
-  const shown = clampDb(dragged ?? value);
-  const share = (shown - VOLUME_MIN_DB) / (VOLUME_MAX_DB - VOLUME_MIN_DB);
+  const shown = Math.min(max, Math.max(min, dragged ?? value));
+  const share = (shown - min) / (max - min);
+  return (
+    <div
+      ref={bar}
+      {...bind()}
+      role="slider"
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={shown}
+      aria-disabled={!enabled || undefined}
+      style={{
+        position: 'relative',
+        height: px(h(height)),
+        borderRadius: px(r(height / 2)),
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        opacity: enabled ? 1 : 0.5,
+        background: ld(dark, 0xff444444, 0xffe5e5e5),
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, transformOrigin: 'left', transform: `scaleX(${share})`, background: ld(dark, 0xff5a5a5a, 0xffcccccc) }} />
+      <span style={{ position: 'absolute', left: px(w(12)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+        <IconFontIcon codePoint={QorGlyph.volume} size={h(18)} color={getColorLD(ctx)} />
+      </span>
+    </div>
+  );
+}
+
+/** A gain card: title and value text over a bar from -24 to +12 dB. */
+export function QorVolumeSliderCard({ title, value, valueText, divisions, enabled, onChanged, onChangeEnd, testId }: QorVolumeSliderCardProps) {
+  const ctx = useThemeContext();
   return (
     <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
@@ -121,31 +167,161 @@ export function QorVolumeSliderCard({ title, value, valueText, divisions, enable
               </span>
             )}
           </div>
-          <div
-            ref={bar}
-            {...bind()}
-            role="slider"
-            aria-valuemin={VOLUME_MIN_DB}
-            aria-valuemax={VOLUME_MAX_DB}
-            aria-valuenow={shown}
-            aria-disabled={!enabled || undefined}
-            style={{
-              position: 'relative',
-              height: px(h(40)),
-              borderRadius: px(r(20)),
-              overflow: 'hidden',
-              touchAction: 'pan-y',
-              opacity: enabled ? 1 : 0.5,
-              background: ld(dark, 0xff444444, 0xffe5e5e5),
-            }}
-          >
-            <div style={{ position: 'absolute', inset: 0, transformOrigin: 'left', transform: `scaleX(${share})`, background: ld(dark, 0xff5a5a5a, 0xffcccccc) }} />
-            <span style={{ position: 'absolute', left: px(w(12)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
-              <IconFontIcon codePoint={QorGlyph.volume} size={h(18)} color={getColorLD(ctx)} />
-            </span>
-          </div>
+          <QorSlideBar
+            min={VOLUME_MIN_DB}
+            max={VOLUME_MAX_DB}
+            value={value}
+            step={(VOLUME_MAX_DB - VOLUME_MIN_DB) / divisions}
+            enabled={enabled}
+            height={40}
+            onChanged={onChanged}
+            onChangeEnd={onChangeEnd}
+          />
         </div>
       </CardView>
+    </div>
+  );
+}
+
+/** A card holding one row: the title and a switch. */
+export function QorSwitchCardRow({ title, value, onChanged, testId }: { title: string; value: boolean; onChanged: (value: boolean) => void; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
+      <CardView radius={8} margin={{ left: 14, right: 14 }}>
+        <div style={{ height: px(h(52)), padding: `0 ${px(w(14))}`, display: 'flex', alignItems: 'center' }}>
+          <span style={{ fontSize: px(sp(15)), color: cssColor(getColorLD(ctx)) }}>{title}</span>
+          <span style={{ flex: 1 }} />
+          <TamSwitch value={value} onToggle={onChanged} />
+        </div>
+      </CardView>
+    </div>
+  );
+}
+
+/** A card holding one row that opens a page: the title, the value in grey and the forward arrow. */
+export function QorArrowCardRow({ title, value, onTap, testId }: { title: string; value: string; onTap: () => void; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div data-testid={testId} role="button" onClick={onTap} style={{ marginBottom: px(h(10)), cursor: 'pointer' }}>
+      <CardView radius={8} margin={{ left: 14, right: 14 }}>
+        <div style={{ height: px(h(52)), padding: `0 ${px(w(14))}`, display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
+          <span style={{ fontSize: px(sp(15)), color: cssColor(getColorLD(ctx)), flex: 'none' }}>{title}</span>
+          <span data-testid={testId ? `${testId}-value` : undefined} style={{ flex: 1, minWidth: 0, textAlign: 'right', color: cssColor(0xff999999), fontSize: px(sp(13)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {value}
+          </span>
+          <IconFontIcon codePoint={QorGlyph.forward} size={h(16)} color={0xff999999} />
+        </div>
+      </CardView>
+    </div>
+  );
+}
+
+/** The page of a Qor setting: header bar with back, the device's banner card, then the page's cards. */
+export function QorUsbPageShell({ args, title, testId, onTips, children }: { args?: Readonly<Record<string, unknown>> | null; title: string; testId?: string; onTips?: () => void; children?: ReactNode }) {
+  const ctx = useThemeContext();
+  const fg = cssColor(getColorLD(ctx));
+  const key = (k: string) => (typeof args?.[k] === 'string' ? (args[k] as string) : '');
+  return (
+    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <BackWidget />
+        </div>
+        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
+        {onTips && (
+          <button type="button" aria-label="help" data-testid="qor-page-tips" onClick={onTips} style={{ position: 'absolute', right: px(4), border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}>
+            <IconFontIcon codePoint={QorGlyph.help} size={h(26)} color={getColorLD(ctx)} />
+          </button>
+        )}
+      </header>
+      <div className={NS_SCROLL_CLASS} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
+        <DeviceCardView
+          bannerUrl={key('bannerImg') === '' ? '' : appendFilePath(key('bannerImg'), '-bannersmall')}
+          nightBannerUrl={key('bannerImgNight') === '' ? '' : appendFilePath(key('bannerImgNight'), '-bannersmall')}
+          addressText=""
+          firmwareVersion=""
+          name={key('deviceModel')}
+          isUsb
+          isActive
+        />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A card with a bold title over its rows. */
+export function QorSectionCard({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
+      <CardView radius={8} margin={{ left: 14, right: 14 }}>
+        <div style={{ padding: `${px(h(12))} ${px(w(14))}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: px(h(8)) }}>
+          <span style={{ fontSize: px(sp(15)), fontWeight: 600, color: cssColor(getColorLD(ctx)) }}>{title}</span>
+          {children}
+        </div>
+      </CardView>
+    </div>
+  );
+}
+
+/** A label with its value at the right. */
+export function QorInfoRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  const ctx = useThemeContext();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)), fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}>
+      <span style={{ flex: 1 }}>{label}</span>
+      <span data-testid={testId} style={{ textAlign: 'right', wordBreak: 'break-all' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export const QOR_BUSY_LABEL = '处理中...';
+
+/** A full-width raised button; no action disables it. */
+export function QorActionButton({ label, onPress, testId }: { label: string; onPress?: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!onPress}
+      onClick={onPress}
+      style={{ width: '100%', minHeight: px(h(40)), border: 0, borderRadius: px(r(6)), background: onPress ? '#2f6fed' : '#bdbdbd', color: '#fff', fontSize: px(sp(14)), cursor: onPress ? 'pointer' : 'default', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A one-line numeric field with an outlined border, its label above and its hint below. */
+export function QorNumberInput({ value, onChange, enabled, hint, label, testId }: { value: string; onChange: (text: string) => void; enabled: boolean; hint: string; label: string; testId?: string }) {
+  const ctx = useThemeContext();
+  const fg = cssColor(getColorLD(ctx));
+  return (
+    <label style={{ display: 'flex', flexDirection: 'column', gap: px(h(4)), fontSize: px(sp(12)), color: fg }}>
+      <span>{label}</span>
+      <input
+        data-testid={testId}
+        inputMode="numeric"
+        value={value}
+        disabled={!enabled}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ border: '1px solid #9e9e9e', borderRadius: px(r(4)), padding: `${px(h(8))} ${px(w(10))}`, fontSize: px(sp(15)), background: 'transparent', color: fg }}
+      />
+      <span style={{ color: '#9e9e9e' }}>{hint}</span>
+    </label>
+  );
+}
+
+/** A failed opening read: the error and a retry. */
+export function QorLoadFailure({ error, onRetry, testId }: { error: string; onRetry: () => void; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: px(h(6)) }}>
+      <span style={{ color: '#e53935', fontSize: px(sp(13)) }}>读取失败: {error}</span>
+      <QorActionButton label="重试" onPress={onRetry} testId={testId ? `${testId}-retry` : undefined} />
     </div>
   );
 }

@@ -1,0 +1,80 @@
+import { ChangeNotifier } from '../common/change_notifier';
+import { systemClock, withTimeout, type Clock } from '../common/clock';
+
+/** How long each device call of the Qor settings pages waits for its answer. */
+export const QOR_CALL_LIMIT_MS = 5000;
+
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * What the Qor settings and debug pages share: one busy flag that keeps two
+ * writes from overlapping, device calls with a time-out, and the opening read
+ * whose failure stays on the page (with a retry) instead of reaching the crash hook.
+ */
+export abstract class QorBusyController extends ChangeNotifier {
+  busy = false;
+  /** The last read's failure text; null after a good read. */
+  loadError: string | null = null;
+  /** True once a read has answered. */
+  loaded = false;
+  version = 0;
+  protected shown = true;
+
+  constructor(
+    /** Shows a short message at the bottom of the page. */
+    protected readonly notice: (text: string) => void,
+    protected readonly clock: Clock = systemClock,
+  ) {
+    super();
+  }
+
+  protected changed(): void {
+    if (!this.shown) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  protected call<T>(p: Promise<T>): Promise<T> {
+    return withTimeout(p, QOR_CALL_LIMIT_MS, this.clock);
+  }
+
+  /** Reads the device's current values into the page. */
+  protected abstract read(): Promise<void>;
+
+  /** Reads again; a failure is kept in `loadError` for the page to show. */
+  async load(): Promise<void> {
+    try {
+      await this.read();
+      if (!this.shown) return;
+      this.loaded = true;
+      this.loadError = null;
+    } catch (e) {
+      if (!this.shown) return;
+      this.loadError = errorText(e);
+    }
+    this.changed();
+  }
+
+  /** Runs `action` under the busy flag; its text, or `failure` with the error's text, is shown. */
+  async runBusy(failure: string, action: () => Promise<string | void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const t = await action();
+      if (this.shown && t) this.notice(t);
+    } catch (e) {
+      if (this.shown) this.notice(`${failure}: ${errorText(e)}`);
+    } finally {
+      if (this.shown) {
+        this.busy = false;
+        this.changed();
+      }
+    }
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    super.dispose();
+  }
+}
