@@ -48,10 +48,35 @@ async function writeAudioBytes(path: string, bytes: Uint8Array): Promise<void> {
   await appFiles().writeBytes(root && path.startsWith(root) ? path.slice(root.length) : path, bytes);
 }
 
+/**
+ * The phone's "clear data" in a browser: every store of the origin goes, the
+ * session's protected entries included, and the app starts anew.
+ */
+async function wipeBrowserData(): Promise<void> {
+  try {
+    localStorage.clear();
+    sessionStorage.clear();
+    const dbs = typeof indexedDB.databases === 'function' ? await indexedDB.databases() : [];
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise<void>((done) => {
+            if (!db.name) return done();
+            const req = indexedDB.deleteDatabase(db.name);
+            req.onsuccess = req.onerror = req.onblocked = () => done();
+          }),
+      ),
+    );
+  } finally {
+    location.reload();
+  }
+}
+
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
   const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes, writeAudioBytes) });
   setNativeLibraryOpener(sim.nativeLib.opener);
+  sim.system.wipeAppData = () => void wipeBrowserData();
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
     volume: installVolumeBehaviour(sim.engine),
