@@ -20,6 +20,7 @@ export const BUILT_ROUTES = [
   '/modifyPwd',
   '/ancSetting',
   '/ancSettingV2',
+  '/sleepMode',
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/otaBT',

@@ -134,3 +134,6 @@ export class BuiltInWhiteNoiseCache {
     this.titleList = this.itemsList.map((w) => w.title ?? '').filter((t) => t !== '');
   }
 }
+
+/** Whether the headphones were last reported playing one of their stored sounds; the Sleep tab reads it. */
+export const builtInAudio = { playing: false };
