@@ -142,7 +142,7 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
                 padding: px(w(16)),
                 borderRadius: px(12),
                 color: '#fff',
-                background: 'url(images/ic_sleep_mode_top_card_bg.png) center / cover, radial-gradient(circle at 30% 30%, #3a3f5c, #111322)',
+                background: 'radial-gradient(circle at 30% 30%, #3a3f5c, #111322)',
               }}
             >
               <div style={{ fontSize: px(sp(17)), fontWeight: 600 }}>{s.white_noise_library}</div>
