@@ -31,6 +31,7 @@ export const BUILT_ROUTES = [
   '/aboutApp',
   '/ancSetting',
   '/ancSettingV2',
+  '/sleepMode',
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/touchV1',
