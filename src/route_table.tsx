@@ -96,9 +96,6 @@ const table = {
   '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
   '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
   '/eqSettingUSB': { page: page(() => import('./pages/usb_peq/sy_tone_tuning_page')), args: 'map' },
-  '/peqSettingQorUSBV3': { page: page(() => import('./pages/qor_peq/qor_peq_page')), args: 'map' },
-  '/otaQorUSB': { page: page(() => import('./pages/qor_ota/qor_ota_page')), args: 'map' },
-  '/eqSettingQorUSB': { page: page(() => import('./pages/qor_tone/qor_tone_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;
