@@ -21,6 +21,7 @@ export const BUILT_ROUTES = [
   '/ancSetting',
   '/ancSettingV2',
   '/sleepMode',
+  '/builtInWhiteNoise',
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/otaBT',
