@@ -199,7 +199,7 @@ describe('requests a real server refuses', () => {
     ['favourites without page values', 'GET', `/api/v1/peq-config-favorites/list?userUuid=u-0001-demo&productUuid=${ARIA}`, undefined, '"pageIndex" is required'],
     ['favourites without a product', 'GET', '/api/v1/peq-config-favorites/list?pageIndex=1&pageSize=10&userUuid=u-0001-demo', undefined, '"productUuid" is required'],
     ['favourites with a page that is no number', 'GET', `/api/v1/peq-config-favorites/list?${favourites.replace('pageIndex=1', 'pageIndex=one')}`, undefined, '"pageIndex" must be a whole number'],
-    ['a like with a body', 'PATCH', '/api/v1/peq-configs/peq-aria-q1-night-0001/addLike', { like: 1 }, 'this endpoint takes no body'],
+    ['a like with a body', 'PATCH', '/api/v1/peq-configs/c05718ce-1240-5dd4-b191-79fccb9387a6/addLike', { like: 1 }, 'this endpoint takes no body'],
   ])('%s', async (_name, method, path, body, desc) => {
     const { token } = await signIn();
     const before = stub.state.profiles.size;

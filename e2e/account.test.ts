@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { codeSentTo, stub } from './cloud_stub';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,20 +11,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const ARIA = '00:1B:7D:10:00:01';
-const stub = (path: string, init?: RequestInit) => fetch(inject('baseUrl') + path, init).then((r) => r.json() as Promise<Record<string, unknown>>);
-
-/** The last code the stand-in sent to a phone or an address. */
-async function codeSentTo(target: { phone: string } | { email: string }): Promise<string> {
-  const query = 'phone' in target ? `phone=${encodeURIComponent(target.phone)}` : `email=${encodeURIComponent(target.email)}`;
-  for (let i = 0; i < 50; i++) {
-    const r = await stub(`/__stub/sms?${query}`);
-    const code = (r.data as { code?: string } | undefined)?.code;
-    if (code) return code;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was sent to ${query}`);
-}
 
 interface Run {
   page: Page;
@@ -31,37 +18,28 @@ interface Run {
   console: string[];
 }
 
-/** From the home grid: the headphones' device page, its target-curve sheet, and the sheet's login prompt. */
+/** From the home grid: the Me tab and its account card, which opens the login page while nobody is signed in. */
 async function openLoginFromHome(): Promise<Run> {
   const page = await onboardToHomeGrid(browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.evaluate((a) => {
-    const sim = window.__sim!;
-    sim.setBluetooth(false);
-    sim.device(a).state.linked = true;
-    sim.setBluetooth(true);
-  }, ARIA);
-  const item = page.locator(`[data-testid="device-grid-item"][data-address="${ARIA}"]`);
-  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA, { timeout: 10_000 });
-  await item.click();
-  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('center-tips-dialog').waitFor();
-  await tap(page.getByTestId('tips-ok'));
-  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
-  // A pointer tap on this row stalls headless Chromium's page (the sheet opens under the pointer); the element's own click is the tap.
-  await page.locator('[data-row="/vov"] [role=button]').evaluate((e: HTMLElement) => e.click());
-  await page.getByTestId('vov-sheet').waitFor();
-  await page.locator('.tam-empty-login').evaluate((e: HTMLElement) => e.click());
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-account-card').click();
   await page.getByTestId('login-page').waitFor();
   return { page, console: lines };
 }
 
-/*
- * Once the target-curve sheet has been open, Chromium's own pointer and keyboard input stalls the
- * page (a fault of that sheet, outside these pages), so taps and typing are the elements' own
- * click and input events.
- */
+/** The user's own sign-out from the account page, which the cloud hears with the session's token. */
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('me-account-card').click();
+  await page.getByTestId('user-info-page').waitFor();
+  await page.getByTestId('user-info-logout').click();
+  await page.getByTestId('simple-center-dialog').getByTestId('dialog-confirm').click();
+  await toast(page, 'Exit Account');
+  await page.getByTestId('me-account-name').getByText('Please Login').waitFor();
+}
+
+/** Taps and typing by the elements' own click and input events. */
 async function tap(target: Locator): Promise<void> {
   await target.waitFor();
   await target.evaluate((e: HTMLElement) => {
@@ -139,6 +117,7 @@ test('register with an e-mail code, bind a phone through the 6002 answer, and be
     body: JSON.stringify({ username: 'demo', phone: '13922223333', code: '123456' }),
   });
   expect(forged.status).toBe(401);
+  await signOut(page);
   await expectNoTokenLeaks(run);
 });
 
@@ -161,6 +140,7 @@ test('a wrong password is refused with the reason, and a fresh start signs in wi
   await toast(page, 'Login succeeded');
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
   expect(await topPath(page)).not.toBe('/login');
+  await signOut(page);
   await expectNoTokenLeaks(run);
 });
 
@@ -184,5 +164,6 @@ test('reset a forgotten password with an e-mail code, then sign in with it', asy
   await tap(page.getByTestId('login-action'));
   await toast(page, 'Login succeeded');
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await signOut(page);
   await expectNoTokenLeaks(run);
 });

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
+import { WEB_HOSTS } from './web_hosts';
+import type { WebSite } from '../cloud-stub/web_origins';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
@@ -32,12 +34,18 @@ export const CDN_HOST = 'cdn.tamber.test';
 export const FACTORY_HOST = 'factory.tamber.test';
 export const FACTORY_ORIGIN = `http://${FACTORY_HOST}:${FACTORY_CLOUD_PORT}`;
 
+function hostRules(): string {
+  const ports = inject('webPorts');
+  const web = (Object.keys(WEB_HOSTS) as WebSite[]).map((site) => `MAP ${WEB_HOSTS[site]} 127.0.0.1:${ports[site]}`);
+  const app = `MAP ${FACTORY_HOST} 127.0.0.1:${new URL(inject('baseUrl')).port}`;
+  return [`MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}`, ...web, app].join(', ');
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  const appPort = new URL(inject('baseUrl')).port;
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}, MAP ${FACTORY_HOST} 127.0.0.1:${appPort}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [`--host-resolver-rules=${hostRules()}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 

@@ -26,8 +26,8 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   // Its function list has first-protocol noise cancelling, the settings card with gain and spatial audio.
   for (const present of ['anc-card', 'settings-card', 'spatial-audio-card']) expect(await page.getByTestId(present).count()).toBe(1);
   for (const absent of ['anc-card-v2', 'settings-v2-entry']) expect(await page.getByTestId(absent).count()).toBe(0);
-  // Rows whose pages exist, in their fixed order ("/profileDownload" and "/pdfPreviewPage" are not built yet); the cloud offers a newer firmware.
-  expect(await page.locator('[data-testid="function-rows"] [data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['/voice', '/eq', '/vov', '/ota']);
+  // Rows whose pages exist, in their fixed order ("/profileDownload" is not built yet); the cloud offers a newer firmware.
+  expect(await page.locator('[data-testid="function-rows"] [data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['/voice', '/eq', '/vov', '/peq', '/ota', '/instructions']);
 
   // Picking "Transparent" sends the device value 4 and shows the mode at once.
   await page.getByTestId('anc-2').click();

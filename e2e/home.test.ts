@@ -59,7 +59,7 @@ test('first start: language, consent, then the device tab lists the simulated he
   await page.getByTestId('center-protocol-dialog').waitFor({ state: 'detached' });
 
   const tabs = page.getByTestId('index-tab-bar').getByRole('tab');
-  expect(await tabs.allTextContents()).toEqual(['Device']);
+  expect(await tabs.allTextContents()).toEqual(['Product', 'Device', 'Sleep', 'Setting']);
   expect(await page.getByTestId('index-tab-1').getAttribute('aria-selected')).toBe('true');
   await waitForGrid(page);
   expect(await gridCards(page)).toEqual(SIMULATED);

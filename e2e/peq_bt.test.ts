@@ -109,7 +109,8 @@ test.each([
 
   // Leave the page and come back: the device's bands are read again and show the applied values.
   await page.getByTestId('peq-bt-page').getByTestId('back-widget').first().click();
-  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await page.getByTestId('peq-bt-page').waitFor({ state: 'detached' });
+  expect(await topPath(page)).toBe('/deviceV3');
   await openPeqPage(page, bands);
   expect(await shownGain(page, 1)).toBe(gain);
   await page.getByTestId('gain-slider-2').click();

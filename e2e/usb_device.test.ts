@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
-import { topPath, until } from './device_road';
+import { confirmDialog, tapBack, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,13 +134,65 @@ test.each([
   await page.context().close();
 });
 
-test('the Comtrue DAC page has no help glyph and no function column', async () => {
+const comtrueSaved = (page: Page) => page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber CD1').saved.comture!));
+
+const choice = (page: Page, setting: string, value: number) => page.getByTestId(`comtrue-${setting}-page`).getByTestId(`comtrue-choice-${value}`);
+
+/** Opens a Comtrue row and confirms "Use" on choice `value`. */
+async function useChoice(page: Page, row: string, setting: string, value: number): Promise<void> {
+  await page.getByTestId(`usb-comtrue-row${row}`).click();
+  await choice(page, setting, value).getByRole('button').click();
+  await confirmDialog(page);
+}
+
+test('the Comtrue DAC: volume, filter, gain level and LED reach the device; a refused write keeps the previous mark', async () => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber CD1');
-  const usbPage = page.getByTestId('usb-device-page');
-  await usbPage.getByTestId('device-card').waitFor();
-  expect(await usbPage.getByTestId('device-card-model').textContent()).toContain('CD1');
   expect(await page.getByTestId('usb-device-help').count()).toBe(0);
   expect(await page.getByTestId('usb-function-column').count()).toBe(0);
+
+  const slider = page.getByTestId('comtrue-volume-card').getByRole('slider');
+  await until(
+    () => slider.getAttribute('aria-valuenow'),
+    (v) => v === '60',
+  );
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.6 - i * 0.03), box.y + box.height / 2);
+  await page.mouse.up();
+  const dragged = Number(await slider.getAttribute('aria-valuenow'));
+  expect(dragged).toBeLessThan(40);
+  await until(
+    () => comtrueSaved(page),
+    (c) => c.volume === dragged,
+  );
+
+  await useChoice(page, '/filterUSB', 'filter', 3);
+  await until(
+    () => comtrueSaved(page),
+    (c) => c.filter === 3,
+  );
+  expect(await choice(page, 'filter', 3).getAttribute('data-using')).toBe('true');
+  await tapBack(page);
+
+  await page.evaluate(() => window.__sim!.fail('comtureSetGainLevel'));
+  await page.getByTestId('usb-comtrue-row/gainLevelUSB').click();
+  await until(
+    () => choice(page, 'gainLevel', 0).getAttribute('data-using'),
+    (v) => v === 'true',
+  );
+  await choice(page, 'gainLevel', 1).getByRole('button').click();
+  await confirmDialog(page);
+  await toastText(page, 'Configuration failed: simulated failure of comtureSetGainLevel');
+  expect(await choice(page, 'gainLevel', 0).getAttribute('data-using')).toBe('true');
+  expect((await comtrueSaved(page)).gainLevel).toBe(0);
+  await tapBack(page);
+
+  await useChoice(page, '/ledStateUSB', 'ledState', 2);
+  await until(
+    () => comtrueSaved(page),
+    (c) => c.ledState === 2,
+  );
   await page.context().close();
 });

@@ -190,6 +190,26 @@ for (const [tone, t] of Object.entries(THEMES)) {
   savePng('ic_wn_dialog_pic.png', c);
 }
 
+// The follow-us marks (flat brand-coloured discs with a white sign) and the app logo.
+{
+  const W = [255, 255, 255];
+  const marks = {
+    ic_wechat: [[7, 193, 96], (c) => { c.fill(circle(27, 30, 13), W); c.fill(circle(40, 39, 10), W); }],
+    ic_weibo: [[230, 22, 45], (c) => { c.fill(ellipseRing(31, 38, 16, 11, 5), W); c.fill(arc(44, 20, 8, -Math.PI / 2, 0, 4), W); }],
+    ic_bilibili: [[251, 114, 153], (c) => { c.fill(rrect(14, 20, 36, 26, 6), W); c.fill(segment(24, 12, 28, 19, 4), W); c.fill(segment(40, 12, 36, 19, 4), W); }],
+  };
+  for (const [name, [rgb, sign]] of Object.entries(marks)) {
+    const c = canvas(64, 64);
+    c.fill(circle(32, 32, 31), rgb);
+    sign(c);
+    savePng(`${name}.png`, c);
+  }
+  const logo = canvas(160, 160);
+  logo.fill(rrect(0, 0, 160, 160, 36), ACCENT);
+  headphones(logo, { ink: W, soft: W, faint: W, bg: ACCENT }, 80, 76, 0.62, W);
+  savePng('ic_logo.png', logo);
+}
+
 // The playing animation: three bars rising and falling.
 for (const [tone, rgb] of Object.entries({ b: [230, 230, 235], w: [51, 51, 51] })) {
   const size = 48;

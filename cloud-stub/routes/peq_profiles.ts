@@ -83,7 +83,7 @@ export function peqProfileRoutes(r: Router, st: StubState): void {
     const now = Date.now();
     const row: Row = {
       id: st.newId(),
-      uuid: `peq-${randomUUID()}`,
+      uuid: randomUUID(),
       createTime: now,
       updateTime: now,
       createIp: '127.0.0.1',

@@ -3,7 +3,10 @@ prompt-tone and voice packs. Deterministic: running it again gives the same file
 
     python3 cloud-stub/tools/make_library_fixtures.py
 """
-import json, math, os, random, struct, hashlib
+import json, math, os, random, struct, hashlib, uuid as uuidlib
+# Profile ids are UUIDs as the cloud's are (share links carry them); derived from a readable key.
+PEQ_NS=uuidlib.UUID('6b1f2a8e-3c4d-4e5f-8a9b-0c1d2e3f4a5b')
+def peq_id(key): return str(uuidlib.uuid5(PEQ_NS,key))
 ROOT=os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 CDN=ROOT+'/cdn'
 FIX=ROOT+'/fixtures'
@@ -200,10 +203,11 @@ for pi,p in enumerate(products):
         pid+=1
         title,desc,shape=SHAPES[key]
         b=bands(n,shape)
-        uuid=f'peq-{s}-{key}' if kind=='OFFICIAL' else f'peq-{s}-{key}-{owner[2:6]}'
-        fname=f'peq/{s}/{uuid}.txt'
+        name=f'peq-{s}-{key}' if kind=='OFFICIAL' else f'peq-{s}-{key}-{owner[2:6]}'
+        uuid=peq_id(name)
+        fname=f'peq/{s}/{name}.txt'
         w(f'{CDN}/{fname}', text_format(b, -3.0 if key=='bass' else None) if fmt=='text' else web_format(b))
-        h=int(hashlib.md5(uuid.encode()).hexdigest()[:8],16)
+        h=int(hashlib.md5(name.encode()).hexdigest()[:8],16)
         un,pic=USERS.get(owner,('Tamber','images/avatars/avatar-4.svg'))
         profiles.append({'id':pid,'uuid':uuid,'createTime':T0+(pid%40)*DAY+h%DAY,'updateTime':T0+(pid%40)*DAY+h%DAY,'createIp':'127.0.0.1','updateIp':'127.0.0.1','title':title if kind=='OFFICIAL' else f'{title} by {un}','file':fname,'desc':desc,'like':str(h%500+(200 if kind=='OFFICIAL' else 0)),'dislike':str(h%17),'favorite':str(h%120),'status':1,'type':kind,'userUuid':owner,'productUuid':p['uuid'],'username':un,'profilepic':pic,'downloadcount':str(h%3000+(1000 if kind=='OFFICIAL' else 0)),'score':round(3+(h%200)/100,1),'score_count':str(h%90),'comment_count':str(h%40),'tags':[{'uuid':u,'name':nm} for u,nm in TAGSET[key]],'appResources':[{'uuid':f'res-{s}-chip','uri':chip(p)},{'uuid':f'res-{s}-peq','uri':'/peq'}],'star':star})
     for j,key in enumerate(['signature','bass','vocal','classical']):
@@ -211,7 +215,7 @@ for pi,p in enumerate(products):
     for j,(key,owner) in enumerate([('gaming','u-0002-lee'),('night','u-0003-mika'),('rock','u-0002-lee'),('jazz','u-0003-mika'),('night','u-0001-demo'),('bass','u-0001-demo')]):
         if pi>=5 and j>=3: break
         add(key,'USER',owner,'web' if j%2==0 else 'text',j,star=(j<4))
-favs=[{'userUuid':'u-0001-demo','peqConfigUuid':'peq-aria-q1-bass','createTime':T0+5*DAY},{'userUuid':'u-0001-demo','peqConfigUuid':'peq-aria-q1-gaming-0002','createTime':T0+6*DAY}]
+favs=[{'userUuid':'u-0001-demo','peqConfigUuid':peq_id('peq-aria-q1-bass'),'createTime':T0+5*DAY},{'userUuid':'u-0001-demo','peqConfigUuid':peq_id('peq-aria-q1-gaming-0002'),'createTime':T0+6*DAY}]
 json.dump({'profiles':profiles,'favorites':favs},open(FIX+'/peq_profiles.json','w'),indent=2,ensure_ascii=False)
 
 # ---------- prompt tones, alert sounds, voice packs ----------

@@ -170,6 +170,24 @@ describe('CenterEditDialog', () => {
   });
 });
 
+describe('the mix name dialog', () => {
+  it('counts what is typed up to its limit, refuses blanks, and answers a name with its leading space', async () => {
+    renderApp();
+    let p!: Promise<string | undefined>;
+    act(() => void (p = showCenterEditDialog('Define mixing name', { hint: 'Please Input...', keyboardType: 'url', limit: 10, original: false })));
+    const input = screen.getByTestId('center-edit-dialog-input') as HTMLInputElement;
+    expect(input.placeholder).toBe('Please Input...');
+    fireEvent.change(input, { target: { value: 'x'.repeat(11) } });
+    expect([input.value, screen.getByTestId('center-edit-dialog-counter').textContent]).toEqual(['x'.repeat(10), '10/10']);
+    fireEvent.change(input, { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    expect(screen.getByRole('status').textContent).toBe('Input content cannot be empty');
+    fireEvent.change(input, { target: { value: ' Rain/Nigh' } });
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await expect(p).resolves.toBe(' Rain/Nigh');
+  });
+});
+
 describe('CenterTipsDialog', () => {
   it.each([
     [ThemeMode.dark, 'b'],

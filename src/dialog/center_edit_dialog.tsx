@@ -15,10 +15,12 @@ export interface CenterEditDialogProps {
   rightText?: string | null;
   keyboardType?: KeyboardType | null;
   limit: number;
+  /** The mix name form: a length counter beside the field, and a name of blanks only is refused too. */
+  mixName?: boolean;
 }
 
 /** The one-line text entry: the right button answers the text (untrimmed) unless it is empty. */
-export function CenterEditDialog({ title, hint, rightText, keyboardType, limit }: CenterEditDialogProps) {
+export function CenterEditDialog({ title, hint, rightText, keyboardType, limit, mixName = false }: CenterEditDialogProps) {
   const dark = useDialogDark();
   const ctx = useThemeContext();
   const pop = usePop();
@@ -34,7 +36,7 @@ export function CenterEditDialog({ title, hint, rightText, keyboardType, limit }
         <div style={{ height: px(h(54)), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(sp(15)), fontWeight: 700, color: textColor(dark), padding: '0 8px', textAlign: 'center' }}>
           {title}
         </div>
-        <div style={{ margin: `0 ${px(h(12))}`, padding: `0 ${px(h(10))}`, background: cssColor(dark ? 0xff404040 : 0xfff2f2f2), borderRadius: px(r(8)) }}>
+        <div style={{ margin: `0 ${px(h(12))}`, padding: `0 ${px(h(10))}`, background: cssColor(dark ? 0xff404040 : 0xfff2f2f2), borderRadius: px(r(8)), display: 'flex', alignItems: 'center' }}>
           <input
             className="tam-edit-dialog-input"
             data-testid="center-edit-dialog-input"
@@ -64,6 +66,11 @@ export function CenterEditDialog({ title, hint, rightText, keyboardType, limit }
               } as CSSProperties
             }
           />
+          {mixName && (
+            <span data-testid="center-edit-dialog-counter" style={{ flex: 'none', fontSize: px(sp(11)), color: cssColor(getColorCenterEditDialog(ctx)) }}>
+              {`${Array.from(text).length}/${limit}`}
+            </span>
+          )}
         </div>
         <div style={{ height: px(h(20)) }} />
         <DialogButtonRow
@@ -73,7 +80,7 @@ export function CenterEditDialog({ title, hint, rightText, keyboardType, limit }
           confirm={{
             label: rightText ?? S.current.confirm,
             onClick: () => {
-              if (text.length === 0) showToast(S.current.inputCannotBeEmpty);
+              if ((mixName ? text.trim() : text).length === 0) showToast(S.current.inputCannotBeEmpty);
               else pop(text);
             },
           }}

@@ -44,7 +44,6 @@ export const dialogRegistry: {
   /** The equaliser value dialog: chip type, which value, accent colour. */
   peqInput?: (chipType: string, flag: PEQFlag, accentColor: number) => ReactNode;
   /** The mix-naming dialog. */
-  wnName?: (values: EditDialogValues) => ReactNode;
 } = { wheel: {}, ota: {} };
 
 function missing(what: string): undefined {
@@ -128,7 +127,7 @@ export function showCenterEditDialog(
   }: { hint?: string | null; keyboardType?: KeyboardType | null; limit?: number; original?: boolean; rightText?: string | null } & NavOption = {},
 ): Promise<string | undefined> {
   const values: EditDialogValues = { title, hint, keyboardType, limit, rightText };
-  if (!original) return registered('CenterWNNameDialog', dialogRegistry.wnName?.(values), { navigator });
+  if (!original) return showTamCenterDialog<string>(<CenterEditDialog {...values} mixName />, { name: 'CenterWNNameDialog', navigator });
   return showTamCenterDialog<string>(<CenterEditDialog {...values} />, { name: 'CenterEditDialog', navigator });
 }
 

@@ -75,7 +75,11 @@ export class LinkReturnPEQEvent {}
 export class QRReturnPEQEvent {}
 
 export class DeletedPEQEvent {
-  constructor(readonly listIndex: number) {}
+  /** `profileId` names the deleted profile; lists remove it by its id, not by the index. */
+  constructor(
+    readonly listIndex: number,
+    readonly profileId?: string,
+  ) {}
 }
 
 export class DownloadedPEQEvent {}

@@ -491,8 +491,8 @@ export class AppNative {
   getDefaultButtonAction(): void {
     this.sendOnly('getDefaultButtonAction');
   }
-  setButtonActionsV2(map: NativeMap): void {
-    this.sendOnly('setActionV2', map);
+  setButtonActionsV2(map: NativeMap): Sent {
+    return this.sendOnly('setActionV2', map);
   }
   setActionV2(
     singleL: number,
@@ -514,8 +514,8 @@ export class AppNative {
   sendGetDefaultActionV2(): void {
     this.sendOnly('sendGetDefaultActionV2');
   }
-  setButtonActionsV3(map: NativeMap): void {
-    this.sendOnly('setActionV3', map);
+  setButtonActionsV3(map: NativeMap): Sent {
+    return this.sendOnly('setActionV3', map);
   }
   sendGetCurrentActionV3(): void {
     this.sendOnly('sendGetCurrentActionV3');
@@ -578,6 +578,12 @@ export class AppNative {
     },
     setBluetrumPEQ: async (bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void> => {
       await this.raw('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
+    },
+    sySelectEqPreset: async (index: number): Promise<void> => {
+      await this.raw('sySelectEqPreset', { index });
+    },
+    sySavePEQ: async (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[]): Promise<void> => {
+      await this.raw('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
     },
   };
   sendGetPEQ(bandCount?: number): void {
@@ -1138,6 +1144,14 @@ export class AppNative {
   comtureSetLedState(ledState: number): void {
     this.mainChannel.invokeMethod('comtureSetLedState', { ledState }).catch(() => undefined);
   }
+
+  /** The Comtrue writes awaited: each settles when the device has answered, a refusal rejects. */
+  readonly awaitedComtrueWrites = {
+    setVolume: (volume: number): Promise<void> => this.complete('comtureSetVolume', { volume }),
+    setFilter: (filter: number): Promise<void> => this.complete('comtureSetFilter', { filter }),
+    setGainLevel: (gainLevel: number): Promise<void> => this.complete('comtureSetGainLevel', { gainLevel }),
+    setLedState: (ledState: number): Promise<void> => this.complete('comtureSetLedState', { ledState }),
+  };
 
   checkIsKeloConnected(): Promise<unknown> {
     return this.raw('checkIsKeloConnected');

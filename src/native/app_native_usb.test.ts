@@ -56,6 +56,9 @@ describe('channel methods of the USB and BLE audio-source members', () => {
     ['comtureCheckIsConnected sends none', () => native.comtureCheckIsConnected(), 'comtureCheckIsConnected', null],
     ['comtureSetVolume', () => native.comtureSetVolume(37), 'comtureSetVolume', { volume: 37 }],
     ['comtureSetLedState', () => native.comtureSetLedState(2), 'comtureSetLedState', { ledState: 2 }],
+    ['comtureSetFilter awaited', () => native.awaitedComtrueWrites.setFilter(3), 'comtureSetFilter', { filter: 3 }],
+    ['comtureSetGainLevel awaited', () => native.awaitedComtrueWrites.setGainLevel(1), 'comtureSetGainLevel', { gainLevel: 1 }],
+    ['comtureSetVolume awaited', () => native.awaitedComtrueWrites.setVolume(40), 'comtureSetVolume', { volume: 40 }],
     // Qor
     ['getQorPeq without a count', () => native.getQorPeq(), 'getQorPeq', null],
     ['getQorPeq with 0', () => native.getQorPeq(0), 'getQorPeq', null],

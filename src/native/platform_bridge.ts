@@ -124,7 +124,7 @@ export interface PlatformBridgeOptions {
   bus?: EventBus;
 }
 
-const FLOAT_WINDOW_PREF = 'IS_FLOAT_WINDOW_ENABLED';
+export const FLOAT_WINDOW_PREF = 'IS_FLOAT_WINDOW_ENABLED';
 const CONNECT_REPORT_SPACING_MS = 1000;
 const FEATURE_TOAST_SPACING_MS = 5000;
 

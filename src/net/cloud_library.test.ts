@@ -285,12 +285,12 @@ const rows: Row[] = [
     signedIn: true,
     call: (h) => h.getPEQListMine(ARIA, { title: 'night' }),
     request: { method: 'GET', path: '/api/v1/peq-configs/mine', query: { userUuid: DEMO.uuid, productUuid: ARIA, title: 'night' } },
-    check: (r) => expect((r as PEQItem[]).map((p) => p.uuid)).toEqual(['peq-aria-q1-night-0001']),
+    check: (r) => expect((r as PEQItem[]).map((p) => p.uuid)).toEqual(['c05718ce-1240-5dd4-b191-79fccb9387a6']),
   },
   {
     name: 'read a profile with its resources',
-    call: (h) => h.getPEQInfo('peq-aria-q1-bass'),
-    request: { method: 'GET', path: '/api/v1/peq-configs/peq-aria-q1-bass', query: {} },
+    call: (h) => h.getPEQInfo('5ccd37f1-79e3-541b-8334-d642ffaea67e'),
+    request: { method: 'GET', path: '/api/v1/peq-configs/5ccd37f1-79e3-541b-8334-d642ffaea67e', query: {} },
     check: (r) => {
       expect(r).toBeInstanceOf(PEQInfo);
       expect((r as PEQInfo).data).toMatchObject({ type: 'OFFICIAL', file: 'peq/aria-q1/peq-aria-q1-bass.txt', score_count: expect.any(String) });
@@ -300,11 +300,11 @@ const rows: Row[] = [
   {
     name: 'delete an own profile',
     signedIn: true,
-    call: (h) => h.deletedPEQMine('peq-aria-q1-night-0001'),
-    request: { method: 'DELETE', path: '/api/v1/peq-configs/peq-aria-q1-night-0001' },
+    call: (h) => h.deletedPEQMine('c05718ce-1240-5dd4-b191-79fccb9387a6'),
+    request: { method: 'DELETE', path: '/api/v1/peq-configs/c05718ce-1240-5dd4-b191-79fccb9387a6' },
     check: (r, c) => {
       ok(r);
-      expect(c.stub.state.profiles.has('peq-aria-q1-night-0001')).toBe(false);
+      expect(c.stub.state.profiles.has('c05718ce-1240-5dd4-b191-79fccb9387a6')).toBe(false);
     },
   },
   // Profile favourites and counters
@@ -317,23 +317,23 @@ const rows: Row[] = [
       expect(r).toBeInstanceOf(PeqCollectionResp);
       expect((r as PeqCollectionResp).data?.total).toBe(2);
       expect((r as PeqCollectionResp).data?.list?.map((p) => [p.uuid, p.isFavorited])).toEqual([
-        ['peq-aria-q1-gaming-0002', true],
-        ['peq-aria-q1-bass', true],
+        ['12f4b2cf-1886-59dd-8488-cdbfa39bb532', true],
+        ['5ccd37f1-79e3-541b-8334-d642ffaea67e', true],
       ]);
     },
   },
   {
     name: 'favour a profile',
     signedIn: true,
-    call: (h) => h.addPEQCollection('peq-aria-q1-vocal', DEMO.uuid),
-    request: { method: 'POST', path: '/api/v1/peq-config-favorites', body: { userUuid: DEMO.uuid, peqConfigUuid: 'peq-aria-q1-vocal' } },
+    call: (h) => h.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid),
+    request: { method: 'POST', path: '/api/v1/peq-config-favorites', body: { userUuid: DEMO.uuid, peqConfigUuid: '8c666fae-fad7-5aa5-bc84-1fb6506fc9d2' } },
     check: ok,
   },
   {
     name: 'unfavour a profile, its keys in the body of the delete',
     signedIn: true,
-    call: (h) => h.deletedPEQCollection('peq-aria-q1-bass', DEMO.uuid),
-    request: { method: 'DELETE', path: '/api/v1/peq-config-favorites', query: {}, body: { userUuid: DEMO.uuid, peqConfigUuid: 'peq-aria-q1-bass' } },
+    call: (h) => h.deletedPEQCollection('5ccd37f1-79e3-541b-8334-d642ffaea67e', DEMO.uuid),
+    request: { method: 'DELETE', path: '/api/v1/peq-config-favorites', query: {}, body: { userUuid: DEMO.uuid, peqConfigUuid: '5ccd37f1-79e3-541b-8334-d642ffaea67e' } },
     check: ok,
   },
   ...(
@@ -347,11 +347,11 @@ const rows: Row[] = [
     ([name, op, action, field, after]): Row => ({
       name: `${name}, without a body`,
       signedIn: true,
-      call: (h) => h[op]('peq-aria-q1-bass'),
-      request: { method: 'PATCH', path: `/api/v1/peq-configs/peq-aria-q1-bass/${action}`, body: null },
+      call: (h) => h[op]('5ccd37f1-79e3-541b-8334-d642ffaea67e'),
+      request: { method: 'PATCH', path: `/api/v1/peq-configs/5ccd37f1-79e3-541b-8334-d642ffaea67e/${action}`, body: null },
       check: (r, c) => {
         ok(r);
-        expect(profile(c, 'peq-aria-q1-bass')[field]).toBe(after);
+        expect(profile(c, '5ccd37f1-79e3-541b-8334-d642ffaea67e')[field]).toBe(after);
       },
     }),
   ),
@@ -499,8 +499,8 @@ async function signInAs(username: string, password: string): Promise<Data> {
 
 describe('ownership in the stand-in', () => {
   it.each([
-    ['a profile', (h: HttpUtils) => h.deletedPEQMine('peq-aria-q1-night-0001'), (c: CloudTestContext) => c.stub.state.profiles.has('peq-aria-q1-night-0001')],
-    ['an official profile', (h: HttpUtils) => h.deletedPEQMine('peq-aria-q1-bass'), (c: CloudTestContext) => c.stub.state.profiles.has('peq-aria-q1-bass')],
+    ['a profile', (h: HttpUtils) => h.deletedPEQMine('c05718ce-1240-5dd4-b191-79fccb9387a6'), (c: CloudTestContext) => c.stub.state.profiles.has('c05718ce-1240-5dd4-b191-79fccb9387a6')],
+    ['an official profile', (h: HttpUtils) => h.deletedPEQMine('5ccd37f1-79e3-541b-8334-d642ffaea67e'), (c: CloudTestContext) => c.stub.state.profiles.has('5ccd37f1-79e3-541b-8334-d642ffaea67e')],
     ['a saved mix', (h: HttpUtils) => h.deletedUserMixAudio(DEMO_MIX), (c: CloudTestContext) => c.stub.state.mixes.length === 1],
     ['a target curve', (h: HttpUtils) => h.deletedCurve('mc-demo-night'), (c: CloudTestContext) => c.stub.state.mineCurves.some((x) => x.uuid === 'mc-demo-night')],
     ['a raw curve', (h: HttpUtils) => h.deletedOriginalCurve('oc-user-demo-left'), (c: CloudTestContext) => c.stub.state.originalCurves.some((x) => x.uuid === 'oc-user-demo-left')],
@@ -516,21 +516,21 @@ describe('ownership in the stand-in', () => {
   });
 
   it('refuses changes without a session, and a user id that is not the caller', async () => {
-    await expect(ctx.http.addLike('peq-aria-q1-bass')).rejects.toMatchObject({ status: 401 });
+    await expect(ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e')).rejects.toMatchObject({ status: 401 });
     await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, WIND)).rejects.toMatchObject({ status: 401 });
     await signInAs('lee', 'lee-pass-2');
-    await expect(ctx.http.addPEQCollection('peq-aria-q1-vocal', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
+    await expect(ctx.http.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     await expect(ctx.http.getMixAudioList(DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     expect(ctx.stub.state.profileFavorites.filter((f) => f.userUuid === 'u-0002-lee')).toEqual([]);
   });
 
   it('counts one like per user', async () => {
     await ctx.signIn();
-    await ctx.http.addLike('peq-aria-q1-bass');
-    await ctx.http.addLike('peq-aria-q1-bass');
+    await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
+    await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
     await signInAs('lee', 'lee-pass-2');
-    await ctx.http.addLike('peq-aria-q1-bass');
-    expect(ctx.stub.state.profiles.get('peq-aria-q1-bass')!.like).toBe('593');
+    await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
+    expect(ctx.stub.state.profiles.get('5ccd37f1-79e3-541b-8334-d642ffaea67e')!.like).toBe('593');
   });
 });
 

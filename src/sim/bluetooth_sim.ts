@@ -62,8 +62,15 @@ export class SimDevice {
   }
 }
 
-/** How a notification misbehaves: arrives late, twice, or never. */
-export type NotificationFault = { kind: 'late'; ms: number } | { kind: 'duplicate' } | { kind: 'drop' };
+/** How a notification misbehaves: arrives late, twice, never, or without some of its keys (also inside its "actions" map). */
+export type NotificationFault = { kind: 'late'; ms: number } | { kind: 'duplicate' } | { kind: 'drop' } | { kind: 'partial'; keys: readonly string[] };
+
+function without(args: unknown, keys: readonly string[]): unknown {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return args;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(args)) if (!keys.includes(k)) out[k] = k === 'actions' ? without(v, keys) : v;
+  return out;
+}
 
 /**
  * The phone's Bluetooth side of the simulated native layer: the devices in
@@ -80,6 +87,8 @@ export class BluetoothSim {
   currentAddress: string | null = null;
   /** Named by "setBtAddress" for the following setting commands. */
   targetAddress: string | null = null;
+  /** The device the Airoha update library is prepared for ("airohaPrepareFota", or its vendor link "airohaConnectBT"). */
+  airohaAddress: string | null = null;
   /** Multiplies every device delay; 0 answers at once (still asynchronously). */
   speed = 1;
   private readonly notificationFaults = new Map<string, NotificationFault & { once: boolean }>();
@@ -153,8 +162,9 @@ export class BluetoothSim {
   notify(method: string, args: unknown, channel = MAIN_CHANNEL): void {
     const fault = this.notificationFaults.get(method);
     if (fault?.once) this.notificationFaults.delete(method);
-    const deliver = () => void this.engine.fire(method, args, channel).catch(() => undefined);
-    if (!fault) return deliver();
+    const payload = fault?.kind === 'partial' ? without(args, fault.keys) : args;
+    const deliver = () => void this.engine.fire(method, payload, channel).catch(() => undefined);
+    if (!fault || fault.kind === 'partial') return deliver();
     if (fault.kind === 'drop') return;
     if (fault.kind === 'late') {
       setTimeout(deliver, fault.ms);

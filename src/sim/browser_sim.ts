@@ -42,10 +42,35 @@ async function readAudioBytes(path: string): Promise<ArrayBuffer> {
   throw new Error(`no such file: ${path}`);
 }
 
+/**
+ * The phone's "clear data" in a browser: every store of the origin goes, the
+ * session's protected entries included, and the app starts anew.
+ */
+async function wipeBrowserData(): Promise<void> {
+  try {
+    localStorage.clear();
+    sessionStorage.clear();
+    const dbs = typeof indexedDB.databases === 'function' ? await indexedDB.databases() : [];
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise<void>((done) => {
+            if (!db.name) return done();
+            const req = indexedDB.deleteDatabase(db.name);
+            req.onsuccess = req.onerror = req.onblocked = () => done();
+          }),
+      ),
+    );
+  } finally {
+    location.reload();
+  }
+}
+
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
   const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes) });
   setNativeLibraryOpener(sim.nativeLib.opener);
+  sim.system.wipeAppData = () => void wipeBrowserData();
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
     volume: installVolumeBehaviour(sim.engine),

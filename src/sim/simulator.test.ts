@@ -172,6 +172,8 @@ describe('what the devices refuse', () => {
     ['a voice volume above 100', 'setVoiceConf', { voiceEnabled: true, voiceVolume: 120, voiceIndex: 0 }, (s) => s.voice],
     ['a v4 touch slot above 7', 'setActionV4', { ...TEN, doubleR: 8 }, (s) => s.touch],
     ['a v4 touch write missing slots', 'setActionV4', { singleL: 1 }, (s) => s.touch],
+    ['a first-protocol function the device does not have', 'setButtonActions', { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' }, nope: { ear: 'L', action: 'SINGLECLICK' }, enabled: true }, (s) => s.buttonActions],
+    ['a first-protocol entry without its gesture', 'setButtonActions', { pausePlay: { ear: 'LR' } }, (s) => s.buttonActions],
   ])('%s', async (_n, method, args, read) => {
     await connect(ARIA);
     const before = structuredClone(read(sim.device(ARIA).state));
@@ -323,6 +325,16 @@ describe('faults', () => {
     expect(of(SyncANCModeEvent)).toHaveLength(kind === 'duplicate' ? 2 : 0);
     await run(2000);
     expect(of(SyncANCModeEvent)).toHaveLength(count);
+  });
+
+  it('delivers a partial notification without the keys named, inside its map too', async () => {
+    await connect(BREEZE);
+    sim.notificationFault('syncCurrentActionV4', { kind: 'partial', keys: ['doubleL', 'threesR'] }, true);
+    void native.getCurrentActionV4();
+    await run(500);
+    const [partial] = of(SyncCurrentActionV4Event);
+    const state = sim.device(BREEZE).state.touch;
+    expect(partial.actions).toMatchObject({ doubleLeft: 0, threeSecondsRight: 0, singleLeft: state.singleL, doubleRight: state.doubleR });
   });
 
   it.each<['missing' | 'platform' | 'hang' | 'wrongKind', unknown]>([

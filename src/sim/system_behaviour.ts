@@ -27,6 +27,8 @@ export interface SystemSim {
   diagnosticsServed: boolean;
   installedPackages: string[];
   appDataCleared: number;
+  /** What a wipe of the app's data clears past the count; the browser build clears its stores and reloads. */
+  wipeAppData: (() => void) | null;
   galleryImages: string[];
   freeDiskSpace: number;
   activeInputDevice: string;
@@ -48,6 +50,7 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     diagnosticsServed: true,
     installedPackages: [],
     appDataCleared: 0,
+    wipeAppData: null,
     galleryImages: [],
     freeDiskSpace: 12_884_901_888,
     activeInputDevice: 'builtin_mic',
@@ -102,6 +105,7 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     moveTaskToBack: () => true,
     clearAppData: () => {
       state.appDataCleared++;
+      state.wipeAppData?.();
       return null;
     },
     saveImageToGallery: (args) => {

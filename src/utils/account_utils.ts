@@ -91,13 +91,19 @@ function storeRecord(record: Data): void {
   void SessionStore.save(record).catch(() => undefined);
 }
 
-/** Gives the held record a phone number and saves it. */
-function setPhone(phone: string): void {
+/** Changes fields of the held record and saves it; false while nobody is signed in. */
+export function updateSessionRecord(patch: { phone?: string; nickname?: string; profilepic?: string }): boolean {
   const record = Constant.tokenInfo;
-  if (!record) return;
-  const next = new Data({ ...record, phone });
+  if (!record) return false;
+  const next = new Data({ ...record, ...patch });
   Constant.tokenInfo = next;
   storeRecord(next);
+  return true;
+}
+
+/** Gives the held record a phone number and saves it. */
+function setPhone(phone: string): void {
+  updateSessionRecord({ phone });
 }
 
 /** Takes the phone number the cloud knows into the session record. */

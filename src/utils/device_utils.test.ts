@@ -24,10 +24,16 @@ import {
   toStandardAncIndexV2,
   twsFunctionText,
   TWSFunction,
+  openAppLink,
   urlLauncher,
   usesQorUsbPeqProtocol,
 } from './device_utils';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
+import { Capacitor } from '@capacitor/core';
+
+const outside = vi.hoisted(() => ({ browser: vi.fn(async () => undefined), launcher: vi.fn(async () => ({ completed: true })) }));
+vi.mock('@capacitor/browser', () => ({ Browser: { open: outside.browser } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: outside.launcher } }));
 
 beforeEach(() => {
   S.loadNow(0);
@@ -221,5 +227,31 @@ describe('openWebLink', () => {
     } finally {
       urlLauncher.launch = original;
     }
+  });
+});
+
+describe('links leaving the app on a phone', () => {
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    outside.browser.mockClear();
+    outside.launcher.mockClear();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens web pages in the system browser and other links through the launcher', async () => {
+    await urlLauncher.launch('https://tamber.example/');
+    await urlLauncher.launch('mailto:support@tamber.example');
+    expect(outside.browser.mock.calls).toEqual([[{ url: 'https://tamber.example/' }]]);
+    expect(outside.launcher.mock.calls).toEqual([[{ url: 'mailto:support@tamber.example' }]]);
+  });
+
+  it.each([
+    ['an app takes the link', true, true, true],
+    ['no app takes it', true, false, false],
+    ['in a browser', false, true, false],
+  ])('an app link when %s opens: %s', async (_, native, completed, opened) => {
+    outside.launcher.mockResolvedValue({ completed });
+    expect(await openAppLink('bilibili://space/tamber', native)).toBe(opened);
+    expect(outside.launcher).toHaveBeenCalledTimes(native ? 1 : 0);
   });
 });

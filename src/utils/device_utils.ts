@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ChipType } from '../common/chip_type';
 import { delay } from '../common/clock';
 import { Constant } from '../common/constant';
@@ -233,9 +234,23 @@ export function closeKeyBoard(doc: Document = document): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** How a link leaves the app; the web build opens the phone's browser. */
+/**
+ * How a link leaves the app: on a phone, web pages open in the system browser
+ * and other links (another app's, mail) through the app launcher, which throws
+ * when no app takes the link; in a browser, a new window.
+ */
 export const urlLauncher: { launch: (url: string) => Promise<unknown> } = {
-  launch: async (url) => window.open(url, '_blank', 'noopener,noreferrer'),
+  launch: async (url) => {
+    if (!Capacitor.isNativePlatform()) return window.open(url, '_blank', 'noopener,noreferrer');
+    if (/^https?:/i.test(url)) {
+      const { Browser } = await import('@capacitor/browser');
+      return Browser.open({ url });
+    }
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error('no app took the link');
+    return completed;
+  },
 };
 
 /**
@@ -328,4 +343,19 @@ export async function executeSwitchDualDevice(wanted: boolean): Promise<void> {
     await delay(SWITCH_OFF_RECHECK_MS);
     if ((await waitForOneBringTwoState()) === true) setDualEnable(true);
   })();
+}
+
+/**
+ * Opens another app by its own link (a custom scheme). Only the phone can: in
+ * the web build, or when the launcher throws, it answers false so the caller
+ * falls back to the web page.
+ */
+export async function openAppLink(address: string, native: boolean = Capacitor.isNativePlatform()): Promise<boolean> {
+  if (!native) return false;
+  try {
+    await urlLauncher.launch(address);
+    return true;
+  } catch {
+    return false;
+  }
 }

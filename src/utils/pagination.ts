@@ -65,6 +65,13 @@ export class Pagination<T> extends ChangeNotifier {
     super();
   }
 
+  /** Puts a changed list in place of the loaded one (a row removed by the host). */
+  replaceItems(items: T[]): void {
+    this.items = items;
+    this.version++;
+    this.notifyListeners();
+  }
+
   /** Swaps the fetch and callbacks; the next call uses them. */
   setSource(source: PaginationSource<T>): void {
     this.source = source;

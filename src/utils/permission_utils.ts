@@ -80,6 +80,16 @@ export function requestRecordAudioPermission(): Promise<boolean> {
   return requestOne('microphone');
 }
 
+/** The location permission's status, without asking. */
+export function locationPermissionStatus(): Promise<PermissionStatus> {
+  return facility().status('locationWhenInUse');
+}
+
+/** Asks for the location permission; answers the status after the answer. */
+export async function requestLocationPermission(): Promise<PermissionStatus> {
+  return (await facility().request(['locationWhenInUse'])).locationWhenInUse ?? 'denied';
+}
+
 export function requestInstallPackages(): Promise<boolean> {
   return requestOne('requestInstallPackages');
 }

@@ -69,11 +69,19 @@ export const capacitorFiles: AppFiles = {
     await writeRetryingOnce(() => Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: text, encoding: Encoding.UTF8, recursive: true }));
   },
   async readBytes(path) {
+    let r;
     try {
-      const r = await Filesystem.readFile({ path: safeRelativePath(path), directory: data });
-      return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+      r = await Filesystem.readFile({ path: safeRelativePath(path), directory: data });
     } catch {
       return null;
+    }
+    if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
+    try {
+      return fromBase64(r.data);
+    } catch {
+      // The web store keeps a file written as text as that text, not as base64.
+      const text = await capacitorFiles.readText(path);
+      return text === null ? null : new TextEncoder().encode(text);
     }
   },
   async writeBytes(path, bytes) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { CheckAgreeEvent, ReloadWebEvent } from '../../event/account_events';
@@ -14,6 +14,7 @@ import { showToast } from '../../view/common_widget';
 import { isDarkMode } from '../../utils/theme_utils';
 import { checkBindPhone, validateCurrentLoginState } from '../../utils/account_utils';
 import { useThemeContext } from '../../view/theme_scope';
+import { lazyPage } from '../../view/lazy_page';
 import { useNotifier } from '../../view/use_notifier';
 import { showCenterProtocolDialog } from '../privacy/center_protocol_dialog';
 import { consentHooks } from '../privacy/consent';
@@ -44,14 +45,34 @@ interface TabDef {
   page: ComponentType<TabPageProps> | null;
 }
 
+// The Me tab loads on its first visit.
+const MeTabPage = lazy(() => import('../me/me_tab_page'));
+function MeTab() {
+  return (
+    <Suspense fallback={null}>
+      <MeTabPage />
+    </Suspense>
+  );
+}
+// The web tabs load on their first visit, like pages.
+const QuillaAiTab = lazy(() => import('../quilla_ai/quilla_ai_web_page').then((m) => ({ default: m.QuillaAiWebPage })));
+const WebSiteTab = lazy(() => import('../tabs/webview/web_view_page'));
+
 /** The four tabs in index order; tab 0 is the product web page, or the AI assistant while the device allows it. */
 function tabDefs(aiAllowed: boolean): TabDef[] {
   return [
-    aiAllowed ? { label: () => 'AI Lab', glyph: 0xe666, page: null } : { label: () => S.current.productInformation, glyph: 0xe665, page: null },
+    aiAllowed ? { label: () => 'AI Lab', glyph: 0xe666, page: QuillaAiTab } : { label: () => S.current.productInformation, glyph: 0xe665, page: WebSiteTab },
     { label: () => S.current.my_device_text, glyph: 0xe664, page: HomePageNew },
-    { label: () => S.current.sleep, glyph: 0xe668, page: null },
-    { label: () => S.current.setting, glyph: 0xe667, page: null },
+    { label: () => S.current.sleep, glyph: 0xe668, page: SleepTab },
+    { label: () => S.current.setting, glyph: 0xe667, page: MeTab },
   ];
+}
+
+const SleepPageLazy = lazyPage(() => import('../sleep/sleep_page'));
+
+/** The Sleep tab: the sound library, loaded on the tab's first visit. */
+function SleepTab() {
+  return <SleepPageLazy args={false} />;
 }
 
 // The shell shows the consent dialog of the privacy feature.
@@ -151,7 +172,11 @@ export default function IndexPage() {
             else tabBackHandlers.delete(TAB_PRODUCT);
           }
         : undefined;
-    return <Page key={i === TAB_PRODUCT && aiAllowed ? 'quilla' : `tab-${i}`} setBackHandler={setBackHandler} />;
+    return (
+      <Suspense key={i === TAB_PRODUCT && aiAllowed ? 'quilla' : `tab-${i}`} fallback={null}>
+        <Page setBackHandler={setBackHandler} />
+      </Suspense>
+    );
   };
 
   const onTabSelected = (index: number) => {

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { S } from '../../generated/l10n';
-import { AppNavigator } from '../../navigation/app_navigator';
 import type { Navigator } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/page_props';
 import { Base } from '../../net/bean/base';
@@ -11,8 +10,7 @@ import { Data, Login } from '../../net/bean/login';
 import { HttpUtils } from '../../net/http_utils';
 import { BrowserSecretStore, SessionStore, setSecretStore } from '../../net/session_store';
 import { TokenManager } from '../../utils/token_manager';
-import { NavigatorView } from '../../view/navigator_view';
-import { ThemeScope } from '../../view/theme_scope';
+import { advance, openRoutes, stackPaths } from '../../view/page_test_harness';
 import BindAccountPage from './bind_account_page';
 import ForgetPwdPage from './forget_pwd_page';
 import LoginPage from './login_page';
@@ -32,20 +30,8 @@ const ROUTES: RouteTable = {
 
 const http = HttpUtils.getInstance();
 const toasts: string[] = [];
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function open(path: string, args?: unknown): Promise<Navigator> {
-  const nav = AppNavigator.rebuild();
-  nav.go('/index');
-  render(
-    <ThemeScope>
-      <NavigatorView navigator={nav} routes={ROUTES} />
-    </ThemeScope>,
-  );
-  void nav.push(path, args);
-  await advance(0);
-  return nav;
-}
+const open = (path: string, args?: unknown): Promise<Navigator> => openRoutes(ROUTES, path, args);
 
 function type(hint: string, text: string) {
   const input = screen.getAllByPlaceholderText(hint).at(-1)!;
@@ -55,7 +41,7 @@ const press = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId).querySelector('button, [role="button"]') ?? screen.getByTestId(testId));
   await advance(0);
 };
-const paths = (nav: Navigator) => nav.stack.map((e) => e.path);
+const paths = stackPaths;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -6,6 +6,7 @@ import { doubleText } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import { h } from '../../common/screen_util';
 import { showBottomWheelDialog, showPEQInputDialog, showSimpleDialog } from '../../dialog/dialog_utils';
+import { BottomUploadListFilter } from '../../dialog/bottom_list_sheet';
 import '../../dialog/peq_input/peq_input_dialog';
 import '../../dialog/wheel_picker/wheel_picker';
 import { eventBus } from '../../event/event_bus';
@@ -66,7 +67,7 @@ export default function PeqBtPage({ args }: PageProps) {
       void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.uploadPEQ }).then((choice) => {
         if (choice === undefined || choice === -1) return;
         if (!Constant.tokenInfo) return void AppNavigator.current.push('/login');
-        if (choice === 0) eventBus.fire(new UploadPEQEvent(Constant.currentDevice?.uuid ?? c.uuid));
+        if (choice === BottomUploadListFilter.peq) eventBus.fire(new UploadPEQEvent(Constant.currentDevice?.uuid ?? c.uuid));
         else void AppNavigator.current.push('/uploadCurve');
       });
     }

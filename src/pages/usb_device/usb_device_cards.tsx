@@ -18,6 +18,9 @@ import type { UsbDeviceController } from './usb_device_controller';
 
 export const UsbGlyph = {
   reset: 58948,
+  filter: 58897,
+  gain: 58890,
+  led: 58889,
 } as const;
 
 registerGlyphs({
@@ -25,6 +28,19 @@ registerGlyphs({
     <>
       <path d="M5 12a7 7 0 1 0 2-4.9" />
       <path d="M5 4v4h4" />
+    </>
+  ),
+  [UsbGlyph.filter]: <path d="M3 12c3 0 3-6 6-6s3 12 6 12 3-6 6-6" />,
+  [UsbGlyph.gain]: (
+    <>
+      <path d="M4 18h16" />
+      <path d="M6 18V13M11 18V9M16 18V5" />
+    </>
+  ),
+  [UsbGlyph.led]: (
+    <>
+      <circle cx="12" cy="10" r="5" />
+      <path d="M10 18h4M10.5 21h3" />
     </>
   ),
 });

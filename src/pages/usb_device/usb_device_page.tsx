@@ -25,11 +25,18 @@ import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
 import '../device/device_bt_v3/bottom_vov_dialog';
 import { DeviceGlyph } from '../device/device_bt_v3/device_glyphs';
+import { ComtrueVolumeCard } from '../usb_comtrue/comtrue_volume_card';
 import { appNativeUsbImportPort } from './usb_import_port';
 import { QorDacCards, QorFeatureCards, UsbFunctionRow, UsbGlyph } from './usb_device_cards';
 import { UsbDeviceController, type UsbDeviceDeps } from './usb_device_controller';
 
 const PROGRESS_DIALOG = 'CenterResetProgressDialog';
+
+const COMTRUE_ROWS: readonly [string, () => string, number][] = [
+  ['/filterUSB', () => S.current.func_filter_setting, UsbGlyph.filter],
+  ['/gainLevelUSB', () => S.current.func_gain_setting, UsbGlyph.gain],
+  ['/ledStateUSB', () => S.current.func_led_setting, UsbGlyph.led],
+];
 
 function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => UsbDeviceController | null): UsbDeviceDeps {
   return {
@@ -164,6 +171,14 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
             {f.has('/peq') && routeBuilt('/profileDownload') && <UsbFunctionRow testId="usb-profile-row" icon={DeviceGlyph.peq} title={getProfileTitle()} onTap={() => c.openProfiles()} />}
             {f.hasOtaEntry && routeBuilt(c.otaRoute()) && <UsbFunctionRow testId="usb-ota-row" icon={DeviceGlyph.ota} title={s.func_ota} onTap={() => open(c.otaRoute())} />}
             {f.has('/br_reset') && <UsbFunctionRow testId="usb-reset-card" icon={UsbGlyph.reset} title={s.factoryDefaultReset} onTap={() => void c.factoryReset()} />}
+          </div>
+        )}
+        {f.isComtrue && (
+          <div data-testid="usb-comtrue-column">
+            <ComtrueVolumeCard />
+            {COMTRUE_ROWS.filter(([path]) => routeBuilt(path)).map(([path, title, icon]) => (
+              <UsbFunctionRow key={path} testId={`usb-comtrue-row${path}`} icon={icon} title={title()} onTap={() => open(path)} />
+            ))}
           </div>
         )}
       </div>

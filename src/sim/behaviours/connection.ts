@@ -51,7 +51,11 @@ export function installConnectionBehaviour(bt: BluetoothSim): void {
     // The vendor link of the factory pages: connects the same way, without the app's reports.
     airohaConnectBT: (args) => {
       const d = bt.devices.get(text(argMap(args), 'address'));
-      if (d?.state.inRange && bt.bluetoothOn) d.schedule(bt.ms(d, d.spec.connectMs), () => (d.state.linked = true));
+      if (d?.state.inRange && bt.bluetoothOn)
+        d.schedule(bt.ms(d, d.spec.connectMs), () => {
+          d.state.linked = true;
+          bt.airohaAddress = d.address;
+        });
       return null;
     },
     disconnectGaiaService: () => {

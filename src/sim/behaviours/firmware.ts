@@ -75,7 +75,6 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
   /** The question the Qualcomm library waits on, and the one last answered. */
   let asked: string | null = null;
   let answered: string | null = null;
-  let airohaPrepared: string | null = null;
   /** The whole Airoha image is in; apply may follow. */
   let airohaReceived = false;
 
@@ -166,15 +165,15 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
     airohaPrepareFota: (args) => {
       const d = bt.devices.get(text(argMap(args), 'address'));
       const ready = d !== undefined && d === bt.target();
-      airohaPrepared = ready ? d.address : null;
+      bt.airohaAddress = ready ? d.address : null;
       return ready;
     },
     airohaGetOtaVersion: () => bt.target()?.state.firmwareVersion ?? null,
     airohaStartFota: (args) => {
-      const d = airohaPrepared ? bt.devices.get(airohaPrepared) : undefined;
+      const d = bt.airohaAddress ? bt.devices.get(bt.airohaAddress) : undefined;
       airoha?.end();
       airohaReceived = false;
-      if (!d || d !== bt.target() || text(argMap(args), 'uriStr').trim() === '') {
+      if (!d || !d.state.inRange || !(d.state.connected || d.state.linked) || text(argMap(args), 'uriStr').trim() === '') {
         setTimeout(() => bt.notify('syncAirohaStatus', { status: 'FOTA_START_FAIL' }), bt.ms(null, 100));
         return null;
       }

@@ -2,7 +2,7 @@ import { TOUCH_SLOTS, TOUCH_SLOTS_V3 } from '../../native/bean/touch_item';
 import type { BluetoothSim, SimDevice } from '../bluetooth_sim';
 import type { SimPeqBand } from '../devices/device_spec';
 import type { SimMethod } from '../sim_engine';
-import { argMap, needInt, num, numbers, text, type Args } from './args';
+import { argMap, needInt, needText, num, numbers, refused, type Args } from './args';
 
 function slots(source: Record<string, number>, keys: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
@@ -31,12 +31,16 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
     });
 
   bt.engine.registerAll({
+    // The first protocol takes only the functions the device has, each with its ear and gesture; anything else refuses the whole write.
     setButtonActions: withDevice((d, a) => {
+      const next: Record<string, { ear: string; action: string }> = {};
       for (const [k, v] of Object.entries(a)) {
         if (k === 'enabled') continue;
+        if (!(k in d.state.buttonActions)) throw refused('setButtonActions', k, v, 'a function of this device');
         const item = argMap(v);
-        d.state.buttonActions[k] = { ear: text(item, 'ear', 'UNKNOWN'), action: text(item, 'action', 'UNDEFINED') };
+        next[k] = { ear: needText('setButtonActions', item, 'ear'), action: needText('setButtonActions', item, 'action') };
       }
+      Object.assign(d.state.buttonActions, next);
     }),
     sendGetCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
     getCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),

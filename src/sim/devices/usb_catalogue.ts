@@ -116,6 +116,16 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     qor: QOR_D1,
   },
   {
+    // A web DAC: Qor-protocol registers behind a Jieli USB chip, its band writes in the web payload form.
+    model: 'Tamber JW1',
+    productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0a',
+    family: 'qor',
+    chipType: '/jieliusb',
+    firmwareVersion: '1.2.9',
+    nextFirmwareVersion: '2.0.0',
+    qor: { ...structuredClone(QOR_D1), bands: octaves(8, 62).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 })), preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
+  },
+  {
     model: 'Tamber SD1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f07',
     family: 'synopsys',

@@ -3,6 +3,8 @@ import { argMap, bool, needInt, num, text } from '../behaviours/args';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
 
+const isWebChip = (chipType: string) => chipType === '/jieliusb' || chipType === '/bluetrumusb';
+
 /** Time between two "syncQorProgress" reports while flashing. */
 const FLASH_STEP_MS = 100;
 
@@ -73,6 +75,8 @@ export function installQorBehaviour(usb: UsbSim): void {
       const r = regs();
       const band = num(p, 'band', -1);
       if (!Number.isInteger(band) || band < 0 || band >= r.bands.length) throw new PlatformException('QOR_BAD_BAND', `no band ${band}`);
+      // A web DAC takes band writes only in the web payload form.
+      if (isWebChip(usb.require('qor').spec.chipType) && !bool(p, 'webPayload')) throw new PlatformException('QOR_BAD_PAYLOAD', 'wrong band payload form for this device');
       r.bands[band] = { freq: num(p, 'freq'), gain: num(p, 'gain'), q: num(p, 'q'), filter: num(p, 'filter') };
       return true;
     },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../common/clock';
 import { EventBus } from '../../event/event_bus';
 import { AppNative } from '../../native/app_native';
@@ -92,8 +92,12 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 
 async function playRain(): Promise<void> {
   void player.playItem(PlaylistType.official, RAIN, [RAIN]);
+  await vi.waitFor(() => expect(player.playerState).toBe(MyPlayerState.playing));
   await settle();
 }
+
+/** Waits until the player reaches `state`, as reports arrive. */
+const reaches = (state: MyPlayerState) => vi.waitFor(() => expect(player.playerState).toBe(state));
 
 describe('the player over the simulated phone', () => {
   it('sets the session up for lasting media playback and shows the notification while it plays', async () => {
@@ -107,18 +111,14 @@ describe('the player over the simulated phone', () => {
   it('follows the notification buttons: pause, play, stop', async () => {
     await playRain();
     sim.media.action('pause');
-    await settle();
-    expect(player.playerState).toBe(MyPlayerState.paused);
-    expect(sim.audioSession.active).toBe(false);
-    expect(sim.media.mediaService).toMatchObject({ isPlaying: false });
+    await reaches(MyPlayerState.paused);
+    await vi.waitFor(() => expect([sim.audioSession.active, sim.media.mediaService?.isPlaying]).toEqual([false, false]));
     sim.media.action('play');
-    await settle();
-    expect(player.playerState).toBe(MyPlayerState.playing);
-    expect(sim.audioSession.active).toBe(true);
+    await reaches(MyPlayerState.playing);
+    await vi.waitFor(() => expect(sim.audioSession.active).toBe(true));
     sim.media.action('stop');
-    await settle();
-    expect(player.playerState).toBe(MyPlayerState.stopped);
-    expect(sim.media.mediaService).toBeNull();
+    await reaches(MyPlayerState.stopped);
+    await vi.waitFor(() => expect(sim.media.mediaService).toBeNull());
     expect(downloads).toHaveLength(1);
   });
 
@@ -129,8 +129,7 @@ describe('the player over the simulated phone', () => {
   ] as const)('an interruption of kind %s pauses; its end resumes: %s', async (kind, resumes) => {
     await playRain();
     sim.audioSession.interrupt(kind);
-    await settle();
-    expect(player.playerState).toBe(MyPlayerState.paused);
+    await reaches(MyPlayerState.paused);
     expect(player.resumeAfterInterruption).toBe(true);
     if (kind === 'unknown') {
       // A permanent loss never ends: the sound stays paused until the user plays it.
@@ -138,6 +137,7 @@ describe('the player over the simulated phone', () => {
     } else {
       sim.audioSession.endInterruption();
     }
+    if (resumes) await reaches(MyPlayerState.playing);
     await settle();
     expect(player.playerState).toBe(resumes ? MyPlayerState.playing : MyPlayerState.paused);
   });
@@ -145,8 +145,8 @@ describe('the player over the simulated phone', () => {
   it('pauses when the output is about to move to the loudspeaker, and not again later', async () => {
     await playRain();
     sim.audioSession.becomeNoisy();
-    await settle();
-    expect(player.playerState).toBe(MyPlayerState.paused);
+    await reaches(MyPlayerState.paused);
+    await vi.waitFor(() => expect(sim.audioSession.active).toBe(false));
     expect(player.resumeAfterInterruption).toBe(false);
     expect(sim.audioSession.active).toBe(false);
   });

@@ -1,0 +1,66 @@
+// The page side of the app's bridge, as web content brings it when the app shows it in a frame:
+// requests go to the parent window, replies and the app's notices come back as messages from it.
+(function () {
+  if (window.TamberChannel) return;
+  // A frame of another site may be refused storage (third-party storage blocked): the notices still arrive.
+  var store = null;
+  try {
+    store = window.localStorage;
+  } catch {
+    store = null;
+  }
+  if (window.parent === window) {
+    console.error('[JSB] TamberChannel is not available: this page is not shown by the app');
+    return;
+  }
+  window.TamberChannel = {
+    postMessage: function (message) {
+      window.parent.postMessage({ tamberChannel: String(message) }, '*');
+    },
+  };
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || !e.data || typeof e.data !== 'object') return;
+    var d = e.data;
+    try {
+      if (d.type === 'tb:callback') {
+        if (typeof window.tamberJSBridgeCallback === 'function') window.tamberJSBridgeCallback(d.callbackId, d.reply, d.error);
+      } else if (d.type === 'tb:theme') {
+        document.documentElement.classList.remove('light', 'dark');
+        document.documentElement.classList.add(d.dark ? 'dark' : 'light');
+      } else if (d.type === 'tb:seedLanguage') {
+        if (store && store.getItem('language') === null) store.setItem('language', d.language);
+        if (store && store.getItem('agent_language') === null) store.setItem('agent_language', d.language);
+        window.dispatchEvent(new CustomEvent('tb:languageSeeded', { detail: { language: d.language } }));
+      } else if (d.type === 'tb:setLanguage') {
+        if (store) store.setItem('language', d.language);
+        window.dispatchEvent(new CustomEvent('tb:languageChanged', { detail: { language: d.language } }));
+      } else if (d.type === 'tb:authChanged') {
+        window.dispatchEvent(new CustomEvent('tb:authChanged', { detail: d.detail }));
+      } else if (d.type === 'tb:clearStorage') {
+        var keep = {};
+        if (store) {
+          (d.keep || []).forEach(function (k) {
+            var v = store.getItem(k);
+            if (v !== null) keep[k] = v;
+          });
+          store.clear();
+          Object.keys(keep).forEach(function (k) {
+            store.setItem(k, keep[k]);
+          });
+        }
+        try {
+          sessionStorage.clear();
+        } catch {
+          // refused like local storage
+        }
+        if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); });
+        window.parent.postMessage({ tamberCleared: true }, '*');
+      }
+    } catch (err) {
+      console.error('[JSB] ' + d.type + ' failed', err);
+    }
+  });
+  // Tells the app that the document loaded and its bridge listens.
+  window.parent.postMessage({ tamberReady: true }, '*');
+  console.log('[JSB] TamberChannel bridge initialized');
+})();

@@ -1,0 +1,135 @@
+import { inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appReady, launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
+import { topPath, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+// Its product's Q range takes the first step's Q of 0.3; its chip writes band by band.
+const ARIA = '00:1B:7D:10:00:01';
+
+/*
+ * The profile centre's "Simple Mode" card is the wizard's entry, and that page is not built yet:
+ * these tests reach the device (by taps where a page exists) and then open the wizard with the map
+ * the profile centre gives it.
+ */
+async function openWizard(page: Page, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate((a) => void window.__navigator!().push('/listeningPreferenceTest', a), args);
+  await page.getByTestId('listening-test-page').waitFor();
+}
+
+const headphoneBand = (page: Page, i: number) =>
+  page.evaluate(([a, k]) => {
+    const b = window.__sim!.device(a as string).state.peq[k as number];
+    return b ? [b.frequency, b.gain, b.q] : null;
+  }, [ARIA, i] as const);
+
+async function typeInto(page: Page, scope: string, placeholder: string, text: string): Promise<void> {
+  await page.getByTestId(scope).getByPlaceholder(placeholder, { exact: true }).fill(text);
+}
+
+const DEMO_PHONE = '13800000000';
+
+async function codeSentTo(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = (await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+    if (r.data?.code) return r.data.code;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+async function myProfiles(productUuid: string): Promise<{ title: string; file: string }[]> {
+  const base = inject('baseUrl');
+  const login = await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@tamber.example', password: 'demo-pass-1' }) });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const mine = await fetch(`${base}/api/v1/peq-configs/mine?userUuid=&productUuid=${productUuid}`, { headers: { token } });
+  return ((await mine.json()) as { data: { title: string; file: string }[] }).data;
+}
+
+test('on a Bluetooth headphone each step is written as it is chosen, and Save signs in first and stores the result as the user profile', async () => {
+  const page = await openDevicePage(browser, ARIA);
+  const device = await page.evaluate(() => {
+    const d = window.__app!.Constant.currentDevice;
+    return { uuid: d?.uuid ?? '', model: d?.model ?? '' };
+  });
+  expect(device.uuid).not.toBe('');
+  await openWizard(page, { deviceFlag: 'BT', uuid: device.uuid, deviceModel: device.model, chipType: '/qualcomm', rawChipType: '/qualcomm', directFlag: true });
+
+  await page.getByTestId('listening-next').click();
+  expect(await until(() => headphoneBand(page, 0), (b) => b?.[1] === '-4.5')).toEqual(['60', '-4.5', '0.3']);
+  await page.getByTestId('tuning-option-3').click();
+  expect(await until(() => headphoneBand(page, 0), (b) => b?.[1] === '3')).toEqual(['60', '3', '0.3']);
+  await page.getByTestId('listening-next').click();
+  expect(await until(() => headphoneBand(page, 1), (b) => b?.[0] === '1500')).toEqual(['1500', '-1.5', '0.6']);
+  await page.getByTestId('listening-next').click();
+  expect(await until(() => headphoneBand(page, 2), (b) => b?.[0] === '7000')).toEqual(['7000', '1.5', '0.9']);
+  await page.getByTestId('listening-next').click();
+  await page.getByTestId('listening-complete').waitFor();
+
+  // Signed out: Save opens the login, and the save dialog opens by itself after it.
+  await page.getByTestId('listening-save').click();
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-kind-t2').click();
+  await typeInto(page, 'login-page', 'Mobile Phone Number', DEMO_PHONE);
+  await page.getByTestId('login-page').getByTestId('verification-code').click();
+  await typeInto(page, 'login-page', 'Verification Code', await codeSentTo(DEMO_PHONE));
+  await page.getByTestId('login-action').click();
+  await page.getByTestId('save-preference-dialog').waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.getByTestId('save-preference-dialog').getAttribute('data-file')).toBe('ready');
+  await page.getByTestId('save-preference-name').fill('  Evening balance ');
+  await page.getByTestId('save-preference-upload').click();
+  await page.getByText('PEQ upload successful').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('listening-test-page').waitFor({ state: 'detached' });
+  expect(await topPath(page)).toBe('/deviceV3');
+
+  const mine = await myProfiles(device.uuid);
+  const saved = mine.find((p) => p.title === 'Evening balance');
+  expect(saved).toBeDefined();
+  const file = await fetch(`${inject('baseUrl')}/cdn/${saved!.file}`);
+  const bands = (await file.json()) as { frequency: string; gain: string; q: string }[];
+  expect(bands.slice(0, 3).map((b) => [b.frequency, b.gain, b.q])).toEqual([
+    ['60', '3.0', '0.3'],
+    ['1500', '-1.5', '0.6'],
+    ['7000', '1.5', '0.9'],
+  ]);
+  await page.context().close();
+}, 120_000);
+
+test('on a USB web DAC each write is silenced and given back its own pre-gain, also when a band write fails', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await appReady(page);
+  await page.evaluate(async () => {
+    const { __sim: sim, __app: app } = window;
+    sim!.plugUsb('Tamber JW1');
+    await app!.AppNative.comtureConnectUsbDevice();
+    // The USB device page sets the transport; it is not built yet.
+    const c = app!.Constant;
+    c.currentChannel = 'USB' as typeof c.currentChannel;
+  });
+  const dac = () =>
+    page.evaluate(() => {
+      const q = window.__sim!.usb.plugged!.live.qor!;
+      return { preGain: q.preGain, band0: [q.bands[0].freq, q.bands[0].gain, q.bands[0].q], writes: window.__sim!.callsOf('setQorPreGain').map((c) => (c.args as { gain: number }).gain) };
+    });
+  await openWizard(page, { deviceFlag: 'USB', deviceModel: 'Tamber JW1', chipType: '/jieli', rawChipType: '/jieliusb' });
+
+  await page.getByTestId('listening-next').click();
+  const first = await until(dac, (d) => d.writes.length >= 2, 8000);
+  expect(first).toEqual({ preGain: -4.5, band0: [60, -4.5, 0.3], writes: [-128, -4.5] });
+
+  await page.evaluate(() => window.__sim!.fail('setQorPeq', 'platform'));
+  await page.getByTestId('tuning-option-2').click();
+  await page.getByText('Configuration failed:').first().waitFor({ timeout: 10_000 });
+  const after = await until(dac, (d) => d.writes.length >= 4, 5000);
+  expect(after.writes).toEqual([-128, -4.5, -128, -4.5]);
+  expect(after.preGain).toBe(-4.5);
+  await page.context().close();
+}, 120_000);

@@ -1,0 +1,123 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser } from './browser';
+import { ARIA, confirmDialog, reachDevicePage, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const stub = async (path: string) => (await fetch(inject('baseUrl') + path)).json();
+
+async function codeSentTo(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await stub(`/__stub/sms?phone=${phone}`);
+    if (r.data?.code) return r.data.code as string;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+const tabView = (page: Page, i: number) => page.locator(`[data-testid="profile-tab-view"][data-tab="${i}"]`);
+const rows = (page: Page, i: number) => tabView(page, i).getByTestId('profile-row');
+const titles = (page: Page, i: number) => rows(page, i).getByTestId('profile-title').allTextContents();
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+async function openProfileCentre(): Promise<Page> {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  await rows(page, 0).first().waitFor();
+  return page;
+}
+
+/** The gains of a profile's file on the CDN, in band order, without the pre-gain entry. */
+async function fileGains(id: string): Promise<number[]> {
+  const info = await stub(`/api/v1/peq-configs/${id}`);
+  const bands = (await (await fetch(`${inject('baseUrl')}/cdn/${info.data.file}`)).json()) as { id: string; gain: string | number }[];
+  return bands.filter((b) => b.id !== 'preampGain').map((b) => Number(b.gain));
+}
+
+test('the lists and their search, a profile downloaded and applied to the headphone, a like sent once, and an offline download that gives up', async () => {
+  const page = await openProfileCentre();
+  expect(await titles(page, 0)).toHaveLength(4);
+
+  // A keyword narrows the Official list; clearing it brings every profile back.
+  await page.getByTestId('profile-search').fill('bass');
+  await page.getByTestId('profile-search').press('Enter');
+  await until(() => titles(page, 0), (t) => t.length === 1);
+  expect(await titles(page, 0)).toEqual(['Deep Bass']);
+  await page.getByTestId('profile-search').fill('');
+  await until(() => titles(page, 0), (t) => t.length === 4);
+
+  // Download, then Apply: the headphone holds the profile's bands.
+  const row = rows(page, 0).first();
+  const id = (await row.getAttribute('data-id'))!;
+  await row.getByTestId('profile-download').click();
+  await until(() => row.getByTestId('profile-download').getAttribute('data-flag'), (f) => f === 'finish', 10_000);
+  await row.getByTestId('profile-download').click();
+  await confirmDialog(page);
+  const want = await fileGains(id);
+  const held = await until(() => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => Number(b.gain)), ARIA.address), (g) => g.join() === want.join(), 10_000);
+  expect(held).toEqual(want);
+  // It is on the Downloaded tab too.
+  await page.getByRole('tab', { name: 'Downloaded' }).click();
+  await until(() => titles(page, 4), (t) => t.length === 1);
+
+  // Fast taps on a like send one request.
+  await page.getByRole('tab', { name: 'Featured' }).click();
+  const featured = rows(page, 1).first();
+  await featured.waitFor();
+  await featured.getByTestId('profile-like').evaluate((b: HTMLElement) => {
+    for (let i = 0; i < 5; i++) b.click();
+  });
+  await until(() => featured.getByTestId('profile-like').getAttribute('data-liked'), (v) => v === 'true', 10_000);
+  const likes = ((await stub('/__stub/requests')).data as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/addLike'));
+  expect(likes).toHaveLength(1);
+
+  // Offline, a download ends with its message within the retry bound and the row offers Download again.
+  await page.context().route('**/cdn/peq/**', (r) => r.abort('internetdisconnected'));
+  const second = rows(page, 1).nth(1);
+  const started = Date.now();
+  await second.getByTestId('profile-download').click();
+  await toast(page, 'the config file is error');
+  expect(Date.now() - started).toBeLessThan(6000);
+  expect(await second.getByTestId('profile-download').getAttribute('data-flag')).toBe('start');
+  await page.context().close();
+});
+
+test('signed in from a favourite, one\'s own profile is deleted by a swipe', async () => {
+  const page = await openProfileCentre();
+  await rows(page, 0).first().getByTestId('profile-favorite').click();
+  await page.getByTestId('simple-center-dialog').waitFor();
+  await confirmDialog(page);
+  const login = page.getByTestId('login-page');
+  await login.waitFor();
+  await page.getByTestId('login-kind-t2').click();
+  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
+  await login.getByTestId('verification-code').click();
+  await login.getByText('60s').waitFor();
+  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo('13800000000'));
+  await page.getByTestId('login-action').click();
+  await login.waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: 'Mine' }).click();
+  const mine = rows(page, 2);
+  await mine.first().waitFor();
+  const before = await titles(page, 2);
+  const id = (await mine.first().getAttribute('data-id'))!;
+  const box = (await mine.first().boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await tabView(page, 2).getByTestId('swipe-delete').first().click();
+  await confirmDialog(page);
+  await until(() => titles(page, 2), (t) => t.length === before.length - 1);
+  expect((await stub(`/api/v1/peq-configs/${id}`)).code).not.toBe(200);
+  await page.context().close();
+});

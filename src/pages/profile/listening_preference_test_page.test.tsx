@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Constant } from '../../common/constant';
+import { DeviceChannel } from '../../common/state/device_channel';
+import { renderApp } from '../../dialog/test_harness';
+import { setChannelTransport } from '../../native/method_channel';
+import { PlatformBridge } from '../../native/platform_bridge';
+import { Simulator } from '../../sim/simulator';
+import ListeningPreferenceTestPage from './listening_preference_test_page';
+
+let sim: Simulator;
+let bridge: PlatformBridge;
+
+beforeEach(() => {
+  sim = new Simulator({ speed: 0 });
+  setChannelTransport(sim.engine);
+  bridge = new PlatformBridge({ toast: () => undefined });
+  bridge.attach();
+  Constant.currentChannel = DeviceChannel.BT;
+  Constant.currentDevice = null;
+  Constant.tokenInfo = null;
+});
+afterEach(() => {
+  cleanup();
+  bridge.detach();
+});
+
+const band = (d: ReturnType<Simulator['deviceNamed']>, i: number) => {
+  const b = d.state.peq[i];
+  return [b.frequency, b.gain, b.q];
+};
+
+describe('listening preference test page', () => {
+  it('walks the steps on a headphone, each step and tap written to it, and Save while signed out opens the login', async () => {
+    const d = sim.deviceNamed('Tamber Pulse B1');
+    d.state.connected = true;
+    sim.bluetooth.currentAddress = d.address;
+    const { navigator } = renderApp({
+      '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' },
+      '/login': { page: () => <div data-testid="login-stand-in" />, args: 'none' },
+    });
+    act(() => void navigator.push('/listeningPreferenceTest', { chipType: '/bluetrum', rawChipType: '/bluetrum', deviceModel: 'Tamber Pulse B1' }));
+    fireEvent.click(await screen.findByTestId('listening-next'));
+    await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.3']));
+    expect(screen.getByTestId('tuning-option-0').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('EQ4')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tuning-option-3'));
+    await waitFor(() => expect(band(d, 0)).toEqual(['60', '3', '0.3']));
+    fireEvent.click(screen.getByTestId('listening-next'));
+    await waitFor(() => expect(band(d, 1)).toEqual(['1500', '-1.5', '0.6']));
+    expect(screen.getByText('EQ8')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('listening-next'));
+    await waitFor(() => expect(band(d, 2)).toEqual(['7000', '1.5', '0.9']));
+    fireEvent.click(screen.getByTestId('listening-next'));
+    expect(screen.getByTestId('listening-test-page').dataset.step).toBe('4');
+    expect(document.querySelectorAll('[data-testid^="step-dot-"][data-lit]').length).toBe(5);
+    fireEvent.click(screen.getByTestId('listening-save'));
+    expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
+  });
+});

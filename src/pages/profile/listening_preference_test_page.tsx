@@ -1,0 +1,167 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { cssColor } from '../../common/color';
+import { Constant } from '../../common/constant';
+import { DeviceState } from '../../common/state/device_state';
+import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
+import { AppNavigator } from '../../navigation/app_navigator';
+import type { Navigator, RouteEntry } from '../../navigation/navigator';
+import { usePageContext } from '../../navigation/page_context';
+import type { PageProps } from '../../navigation/page_props';
+import { HttpUtils } from '../../net/http_utils';
+import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
+import { BackWidget, showToast } from '../../view/common_widget';
+import { NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
+import { useThemeContext } from '../../view/theme_scope';
+import { useNotifier } from '../../view/use_notifier';
+import { ListeningTestController } from './listening_test_controller';
+import { LAST_STEP } from './listening_test_steps';
+import type { ListeningWritePort } from './listening_test_writer';
+import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views';
+import { SavePreferenceDialog } from './save_preference_dialog';
+
+function nativePort(): ListeningWritePort {
+  const n = AppNative.instance;
+  const w = n.awaitedPeqWrites;
+  return {
+    ...w,
+    sendGetPEQ: (count) => n.sendGetPEQ(count),
+    keloSetPEQ: (f, g, q) => n.keloSetPEQ(f, g, q),
+    keloSaveRegs: () => n.keloSaveRegs(),
+    getQorPreGain: () => n.getQorPreGain(),
+    setQorPreGain: (gain, flash) => n.setQorPreGain(gain, flash),
+    selectQorEq: (index, flash) => n.selectQorEq(index, flash),
+    setQorPeq: (...a) => n.setQorPeq(...a),
+    finishWebPeqWrite: () => n.finishWebPeqWrite(),
+    updateAllQorEqParamsToReg: (count) => n.updateAllQorEqParamsToReg(count),
+    saveQorPeq: () => n.saveQorPeq(),
+    saveQorDacAdcToFlash: () => n.saveQorDacAdcToFlash(),
+  };
+}
+
+/** Resolves true once `entry` is the top route again, false when it left the stack. */
+function untilOnTop(navigator: Navigator, entry: RouteEntry): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!navigator.contains(entry)) return done(false);
+      if (navigator.top === entry) done(true);
+    };
+    const done = (v: boolean) => {
+      navigator.removeListener(check);
+      resolve(v);
+    };
+    navigator.addListener(check);
+    check();
+  });
+}
+
+/** The device state's product, else the one the page was opened for, else the connected device's. */
+function productUuidOf(args: unknown): string {
+  const own = asMap(args)?.uuid;
+  return DeviceState.instance.uuid || (typeof own === 'string' ? own : '') || (Constant.currentDevice?.uuid ?? '');
+}
+
+const asMap = (args: unknown): Record<string, unknown> | undefined => (args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined);
+
+/** "/listeningPreferenceTest": tunes a PEQ by ear in three steps and saves it as the user's profile. */
+export default function ListeningPreferenceTestPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  const { navigator, entry } = usePageContext();
+  const [c] = useState(
+    () =>
+      new ListeningTestController(asMap(args), {
+        port: nativePort(),
+        channel: () => Constant.currentChannel,
+        product: () => Constant.currentDevice,
+        toast: (t) => showToast(t),
+        openLogin: () => void AppNavigator.current.push('/login'),
+        openSaveDialog: async () => {
+          // After a login the login page is still closing: the dialog opens over this page, not under it.
+          if (!(await untilOnTop(navigator, entry))) return false;
+          const http = HttpUtils.getInstance();
+          const saved = await navigator.show<boolean>(
+            'savePreferenceDialog',
+            <SavePreferenceDialog
+              bands={c.writer.bands}
+              cloud={{ uploadFile: (p, g) => http.uploadFile(p, g), uploadPEQ: (...a) => http.uploadPEQ(...a) }}
+              toast={(t) => showToast(t)}
+              productUuid={() => productUuidOf(args)}
+            />,
+            { kind: 'dialog', barrierDismissible: true, barrierColor: 0x80000000 },
+          );
+          return saved === true;
+        },
+        close: () => navigator.remove(entry),
+      }),
+  );
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const s = S.current;
+  const fg = cssColor(getColorLD(ctx));
+  const step = c.currentStep;
+
+  let content: ReactNode;
+  if (step === 0) {
+    content = (
+      <div style={{ textAlign: 'center', paddingTop: px(40) }}>
+        <p data-testid="listening-intro">{s.listening_preference_test_tips1}</p>
+        {!c.supported && (
+          <p data-testid="listening-unsupported" style={{ color: '#e53935' }}>
+            {s.listening_preference_test_too_few_bands}
+          </p>
+        )}
+        <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>
+          🎧
+        </div>
+      </div>
+    );
+  } else if (step === LAST_STEP) {
+    content = (
+      <div style={{ textAlign: 'center', paddingTop: px(40) }}>
+        <p data-testid="listening-complete">{s.found_sound_balance}</p>
+        <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>
+          ✓
+        </div>
+      </div>
+    );
+  } else {
+    content = <TuningStep step={step} selected={c.selections[step - 1]} onSelect={(i) => c.selectOption(i)} dark={dark} />;
+  }
+
+  const buttons: [string, string, () => void, boolean?][] =
+    step === 0
+      ? [[s.next_step, 'listening-next', () => c.nextStep(), !c.supported]]
+      : step === LAST_STEP
+        ? [
+            [s.retry, 'listening-retry', () => c.resetTest()],
+            [s.btn_save, 'listening-save', () => void c.save()],
+          ]
+        : [
+            [s.previous_step, 'listening-previous', () => c.previousStep()],
+            [s.next_step, 'listening-next', () => c.nextStep()],
+          ];
+
+  return (
+    <div className="tam-page" data-testid="listening-test-page" data-step={step} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}>
+      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <BackWidget />
+        </div>
+        <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{s.listening_preference_test}</h1>
+      </header>
+      <StepIndicator step={step} dark={dark} />
+      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(20)}` }}>
+        {content}
+      </div>
+      <div style={{ display: 'flex', gap: px(12), padding: `${px(12)} ${px(20)} ${px(24)}`, flex: 'none' }}>
+        {buttons.map(([label, testId, onTap, disabled]) => (
+          <RoundedButton key={testId} label={label} testId={testId} onTap={onTap} disabled={disabled} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import { Constant } from '../../common/constant';
+import { eventBus, type Cancel } from '../../event/event_bus';
+import { TokenEvent } from '../../event/account_events';
+import { ListeningTestWriter, type ListeningWriterDeps } from './listening_test_writer';
+import { INITIAL_SELECTIONS, isTuningStep, LAST_STEP, MIN_BANDS, wizardChipType } from './listening_test_steps';
+
+export interface ListeningTestDeps extends Omit<ListeningWriterDeps, 'chipType' | 'deviceModel' | 'isShown'> {
+  openLogin: () => void;
+  /** Shows the save dialog; answers true when the profile was uploaded. */
+  openSaveDialog: () => Promise<boolean>;
+  /** Closes the page. */
+  close: () => void;
+  isSignedIn?: () => boolean;
+}
+
+/**
+ * The listening preference test: an intro, three tuning steps of four options
+ * each and a completion step. A tuning step writes its selected option to the
+ * device when it is entered and on every option tap.
+ */
+export class ListeningTestController extends ChangeNotifier {
+  currentStep = 0;
+  selections: number[] = [...INITIAL_SELECTIONS];
+  version = 0;
+  readonly chipType: string;
+  readonly writer: ListeningTestWriter;
+  private saveAfterLogin = false;
+  private shown = true;
+  private cancelToken: Cancel | null = null;
+
+  constructor(
+    args: Record<string, unknown> | undefined,
+    private readonly deps: ListeningTestDeps,
+  ) {
+    super();
+    this.chipType = wizardChipType(args);
+    const model = args?.deviceModel;
+    this.writer = new ListeningTestWriter({ ...deps, chipType: this.chipType, deviceModel: typeof model === 'string' ? model : '', isShown: () => this.shown });
+  }
+
+  /** A chip with fewer bands than the steps tune cannot take the test. */
+  get supported(): boolean {
+    return this.writer.bandCount >= MIN_BANDS;
+  }
+
+  start(): void {
+    if (this.supported) this.writer.refresh();
+    this.cancelToken = eventBus.on(TokenEvent, () => this.onToken());
+  }
+
+  private changed(): void {
+    this.version++;
+    this.notifyListeners();
+  }
+
+  private writeStep(): void {
+    if (isTuningStep(this.currentStep)) void this.writer.apply(this.currentStep, this.selections[this.currentStep - 1]);
+  }
+
+  nextStep(): void {
+    if (this.currentStep >= LAST_STEP || !this.supported) return;
+    this.currentStep++;
+    this.changed();
+    this.writeStep();
+  }
+
+  previousStep(): void {
+    if (this.currentStep <= 0) return;
+    this.currentStep--;
+    this.changed();
+    this.writeStep();
+  }
+
+  /** A tap on an option of the current step, also on the one already selected. */
+  selectOption(option: number): void {
+    if (!isTuningStep(this.currentStep)) return;
+    this.selections[this.currentStep - 1] = option;
+    this.changed();
+    this.writeStep();
+  }
+
+  /** Back to the intro with the first selections; the device and the band list keep the last write. */
+  resetTest(): void {
+    this.currentStep = 0;
+    this.selections = [...INITIAL_SELECTIONS];
+    this.writer.qorDefaultsBuilt = false;
+    this.changed();
+  }
+
+  private signedIn(): boolean {
+    return this.deps.isSignedIn?.() ?? Constant.tokenInfo != null;
+  }
+
+  async save(): Promise<void> {
+    if (!this.signedIn()) {
+      this.saveAfterLogin = true;
+      this.deps.openLogin();
+      return;
+    }
+    const saved = await this.deps.openSaveDialog();
+    if (saved && this.shown) this.deps.close();
+  }
+
+  private onToken(): void {
+    if (!this.saveAfterLogin) return;
+    this.saveAfterLogin = false;
+    if (this.signedIn()) void this.save();
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    this.cancelToken?.();
+    super.dispose();
+  }
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { PEQType } from '../../common/peq_type';
+import { decideApply } from './profile_apply_rule';
+
+const band = (id: number) => ({ id: String(id), frequency: String(100 * id), q: '1', gain: '2', filter: '0' });
+const file = (n: number, preamp = false) => JSON.stringify([...(preamp ? [{ id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' }] : []), ...Array.from({ length: n }, (_, i) => band(i + 1))]);
+const bands = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => band(i + 1)));
+
+describe('decideApply', () => {
+  it.each([
+    ['10 bands and a pre-gain on a 10-band chip keep the text', file(10, true), '/bluetrum10', 10, true, { type: PEQType.BLUETRUM_10, text: file(10, true) }],
+    ['10 bands on a 5-band chip send the first 5 re-encoded', file(10, true), '/qualcomm', 5, true, { type: PEQType.QUALCOMM, text: bands(5) }],
+    ['kelo direct takes the Kelo mark', file(6), '/kelo', 5, true, { type: PEQType.KELO, text: bands(5) }],
+    ['kelo editor takes the Qualcomm mark', file(6), '/kelo', 5, false, { type: PEQType.QUALCOMM, text: bands(5) }],
+    ['a Qor USB chip takes its count marked Qor', file(10), '/qor', 8, false, { type: PEQType.QOR, text: bands(8) }],
+    ['9 bands on the Synaptics chip', file(9), '/synopsys', 9, true, { type: PEQType.SYNAPTICS, text: file(9) }],
+  ])('%s', (_, text, chipType, expected, direct, want) => {
+    expect(decideApply({ text, chipType, expected, direct })).toEqual({ kind: 'event', direct, ...want });
+  });
+
+  it.each([
+    ['8 bands on a chip expecting 10', file(8), '/airoha', 10],
+    ['7 bands on an ordinary chip', file(7), '/qualcomm', 5],
+    ['4 bands on kelo', file(4), '/kelo', 5],
+    ['too few bands on Qor', file(5), '/qor', 8],
+    ['a JSON object', '{"id":"1"}', '/qualcomm', 5],
+    ['a list of texts', '["1","2","3","4","5"]', '/qualcomm', 5],
+    ['no JSON at all', 'tamber', '/qualcomm', 5],
+  ])('refuses %s as a file error', (_, text, chipType, expected) => {
+    expect(decideApply({ text, chipType, expected, direct: true }).kind).toBe('error');
+  });
+
+  it('answers a mismatch when trimming leaves a count no PEQ type is made for', () => {
+    expect(decideApply({ text: file(10), chipType: '/qualcomm', expected: 7, direct: true })).toEqual({ kind: 'mismatch', sent: 7 });
+  });
+});

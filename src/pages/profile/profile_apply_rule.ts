@@ -1,0 +1,66 @@
+import { PEQType } from '../../common/peq_type';
+import { usesQorUsbPeqProtocol } from '../../utils/device_utils';
+
+/** What a profile file turns into for a device: one PEQ file event, nothing, or the file error. */
+export type ApplyDecision =
+  | { kind: 'event'; direct: boolean; type: PEQType; text: string }
+  /** The device takes more bands than the file has, or a band count it has no PEQ type for. */
+  | { kind: 'error'; reason: string }
+  /** Trimming left a band count that no PEQ type is made for. */
+  | { kind: 'mismatch'; sent: number };
+
+const TYPE_BY_COUNT: ReadonlyMap<number, PEQType> = new Map([
+  [5, PEQType.QUALCOMM],
+  [8, PEQType.QOR],
+  [9, PEQType.SYNAPTICS],
+  [10, PEQType.BLUETRUM_10],
+]);
+
+const KELO_BANDS = 5;
+
+export interface ApplyInput {
+  /** The profile file's text. */
+  text: string;
+  /** The device's chip type. */
+  chipType: string;
+  /** The device's band count. */
+  expected: number;
+  /** True writes straight to the device; false hands the file to the open editor. */
+  direct: boolean;
+}
+
+const isBandObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The one rule that turns a profile file into a PEQ file event: the pre-gain
+ * entry is dropped, the bands are trimmed to what the device takes, and the
+ * PEQ type follows the chip family or the count sent.
+ */
+export function decideApply({ text, chipType, expected, direct }: ApplyInput): ApplyDecision {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { kind: 'error', reason: 'not JSON' };
+  }
+  if (!Array.isArray(decoded) || !decoded.every(isBandObject)) return { kind: 'error', reason: 'decoded json is not a list of bands' };
+  const bands = decoded.filter((b) => b.id !== 'preampGain');
+  const count = bands.length;
+  const send = (n: number, type: PEQType | undefined, directType?: PEQType): ApplyDecision => {
+    const t = direct ? (directType ?? type) : type;
+    if (t === undefined) return { kind: 'mismatch', sent: n };
+    return { kind: 'event', direct, type: t, text: n === count ? text : JSON.stringify(bands.slice(0, n)) };
+  };
+  if (chipType === '/kelo') {
+    if (count < KELO_BANDS) return { kind: 'error', reason: 'kelo config length too short' };
+    // The Kelo editor takes files marked Qualcomm; the device page takes the Kelo mark.
+    return send(KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);
+  }
+  if (usesQorUsbPeqProtocol(chipType)) {
+    if (count < expected) return { kind: 'error', reason: 'qor config length too short' };
+    return send(expected, PEQType.QOR);
+  }
+  if (!TYPE_BY_COUNT.has(count)) return { kind: 'error', reason: 'unsupported config length' };
+  if (count < expected) return { kind: 'error', reason: 'config length too short' };
+  return send(expected, TYPE_BY_COUNT.get(expected));
+}

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PEQType } from '../../common/peq_type';
+import { PEQItem } from '../../net/bean/peq_item';
+import { DOWNLOAD_TRIES, ProfileDownload, downloadedPath, storedPathOf, type ProfileDownloadDeps } from './profile_download';
+
+const ID = '0b7c6a52-8f0e-5a3b-9d41-2c6e7f8a9b10';
+const FIVE = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '100', q: '1', gain: '1', filter: '0' })));
+const record = (over: Record<string, unknown> = {}) => PEQItem.fromJson({ uuid: ID, file: 'peq/a.txt', downloadcount: '41', productUuid: 'theirs', ...over });
+
+function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) {
+  const files = new Map<string, string>();
+  const deps = {
+    downloadFile: vi.fn(async (url: string, path: string) => {
+      files.set(path, FIVE);
+      return download(url, path);
+    }),
+    addDownloadCount: vi.fn(async () => ({ code: 200 })),
+    readText: async (p: string) => files.get(p) ?? null,
+    removeFile: vi.fn(async (p: string) => void files.delete(p)),
+    fileUrl: (k: string) => `/cdn/${k}`,
+    map: new Map<string, string>(),
+    list: [] as PEQItem[],
+    downloadCounts: new Map<string, number>(),
+    saveMap: vi.fn(),
+    saveList: vi.fn(),
+    downloaded: vi.fn(),
+    device: () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 5 }),
+    fire: vi.fn(),
+    toast: vi.fn(),
+    texts: { fileError: 'file error', notMatch: 'no match' },
+  };
+  return { d: new ProfileDownload(deps), deps, files };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('ProfileDownload', () => {
+  it('records a download for the device once, counts it, and applies its bands', async () => {
+    const { d, deps } = setup();
+    await expect(d.download(record())).resolves.toBe(true);
+    await d.download(record());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.downloadFile).toHaveBeenCalledWith('/cdn/peq/a.txt', `/download-peq/peq-${ID}.txt`);
+    expect([...deps.map]).toEqual([[ID, `/download-peq/peq-${ID}.txt`]]);
+    expect(deps.list.map((r) => [r.uuid, r.productUuid])).toEqual([[ID, 'prod']]);
+    expect(deps.downloadCounts.get(ID)).toBe(42);
+    await expect(d.apply(ID, true)).resolves.toBe(true);
+    expect(deps.fire).toHaveBeenCalledWith(true, PEQType.QUALCOMM, FIVE);
+  });
+
+  it('gives up after a bounded number of tries with growing waits, removes the partial file and says so', async () => {
+    const { d, deps } = setup(() => Promise.reject(new Error('offline')));
+    const done = d.download(record());
+    await vi.advanceTimersByTimeAsync(300 + 600 + 1200 - 1);
+    expect(deps.downloadFile).toHaveBeenCalledTimes(DOWNLOAD_TRIES - 1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(false);
+    expect(deps.downloadFile).toHaveBeenCalledTimes(DOWNLOAD_TRIES);
+    expect(deps.toast).toHaveBeenCalledWith('file error');
+    expect(deps.removeFile).toHaveBeenCalled();
+    expect(deps.map.size + deps.list.length).toBe(0);
+  });
+
+  it('treats a completed download with another status than 200 as a failure', async () => {
+    const { d, deps, files } = setup(async () => 206);
+    await expect(d.download(record())).resolves.toBe(false);
+    expect([files.size, deps.map.size, deps.downloadFile.mock.calls.length]).toEqual([0, 0, 1]);
+    expect(deps.toast).toHaveBeenCalledWith('file error');
+  });
+
+  it.each(['../../etc/x', 'a/b', '', 'x'.repeat(65)])('refuses the id %j as a file name', async (uuid) => {
+    const { d, deps } = setup();
+    await expect(d.download(record({ uuid }))).resolves.toBe(false);
+    expect(deps.downloadFile).not.toHaveBeenCalled();
+  });
+
+  it('offers the download again when the file behind Apply is gone', async () => {
+    const { d, deps, files } = setup();
+    await d.download(record());
+    files.clear();
+    await expect(d.apply(ID, true)).resolves.toBe(false);
+    expect(deps.map.has(ID)).toBe(false);
+    expect(deps.toast).toHaveBeenCalledWith('file error');
+  });
+
+  it('shows the mismatch message when trimming leaves a count no type is made for', async () => {
+    const { d, deps } = setup();
+    await d.download(record());
+    deps.device = () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 4 });
+    const ten = JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: '1', q: '1', gain: '0', filter: '0' })));
+    deps.readText = async () => ten;
+    await d.apply(ID, true);
+    expect(deps.toast).toHaveBeenCalledWith('no match');
+    expect(deps.fire).not.toHaveBeenCalled();
+  });
+
+  it('deletes only a stored entry that is the file of its id', async () => {
+    const { d, deps } = setup();
+    deps.map.set('evil', '/../../x.txt');
+    expect(storedPathOf(deps.map, 'evil')).toBeNull();
+    await d.deleteDownloaded('evil');
+    await d.deleteDownloaded('absent');
+    expect(deps.removeFile).not.toHaveBeenCalled();
+    await d.download(record());
+    await d.deleteDownloaded(ID);
+    expect(deps.removeFile).toHaveBeenCalledWith(downloadedPath(ID));
+    expect([deps.map.size, deps.list.length]).toEqual([0, 0]);
+  });
+});

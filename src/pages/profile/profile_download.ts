@@ -1,0 +1,130 @@
+import { delay, systemClock, type Clock } from '../../common/clock';
+import { normalizeDeviceUUID } from '../../common/mock';
+import type { PEQType } from '../../common/peq_type';
+import type { PEQItem } from '../../net/bean/peq_item';
+import { isSuccessCode } from '../../net/bean/record';
+import { decideApply } from './profile_apply_rule';
+
+/** The states of a row's download and apply button, in their fixed order. */
+export enum DownloadFlag {
+  start,
+  downloading,
+  finish,
+}
+
+export const DOWNLOAD_DIR = 'download-peq';
+/** Tries of a download, and the first wait between two; each wait doubles. */
+export const DOWNLOAD_TRIES = 4;
+export const DOWNLOAD_RETRY_MS = 300;
+
+const CLOUD_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+/** Whether a cloud id may name a file: letters, digits and dashes only. */
+export const isCloudId = (id: string | null | undefined): id is string => typeof id === 'string' && CLOUD_ID.test(id);
+
+/** The stored path of a downloaded profile ("/download-peq/peq-<id>.txt"), or null for an id that cannot name a file. */
+export function downloadedPath(id: string): string | null {
+  return isCloudId(id) ? `/${DOWNLOAD_DIR}/peq-${id}.txt` : null;
+}
+
+/** A stored path is taken only when it is exactly the file of its id, so no entry reaches outside the folder. */
+export function storedPathOf(map: ReadonlyMap<string, string>, id: string): string | null {
+  const stored = map.get(id);
+  return stored !== undefined && stored === downloadedPath(id) ? stored : null;
+}
+
+export interface ProfileDownloadDeps {
+  downloadFile(url: string, path: string): Promise<number>;
+  addDownloadCount(id: string): Promise<{ code?: number | null }>;
+  readText(path: string): Promise<string | null>;
+  removeFile(path: string): Promise<void>;
+  fileUrl(key: string): string;
+  /** The downloaded-profile records and their stores. */
+  map: Map<string, string>;
+  list: PEQItem[];
+  downloadCounts: Map<string, number>;
+  saveMap(): void;
+  saveList(): void;
+  downloaded(): void;
+  device(): { chipType: string; productUuid: string; bandCount: number };
+  fire(direct: boolean, type: PEQType, bandsJson: string): void;
+  toast(text: string): void;
+  texts: { fileError: string; notMatch: string };
+  clock?: Clock;
+}
+
+/** Download and apply of the profile lists' files; the apply rule is the import's. */
+export class ProfileDownload {
+  private readonly clock: Clock;
+  constructor(private readonly deps: ProfileDownloadDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  /**
+   * Downloads a profile's file and records it for the current device. Tries a
+   * bounded number of times with growing waits; a failure removes what was
+   * written and says so. Answers whether the profile is now downloaded.
+   */
+  async download(record: PEQItem): Promise<boolean> {
+    const d = this.deps;
+    const id = record.uuid;
+    const path = downloadedPath(id ?? '');
+    if (!path || !id || !record.file) {
+      d.toast(d.texts.fileError);
+      return false;
+    }
+    let status: number | null = null;
+    for (let attempt = 0; attempt < DOWNLOAD_TRIES && status === null; attempt++) {
+      if (attempt > 0) await delay(DOWNLOAD_RETRY_MS * 2 ** (attempt - 1), this.clock);
+      status = await d.downloadFile(d.fileUrl(record.file), path).catch(() => null);
+    }
+    if (status !== 200) {
+      await d.removeFile(path).catch(() => {});
+      d.toast(d.texts.fileError);
+      return false;
+    }
+    d.map.set(id, path);
+    d.saveMap();
+    void d.addDownloadCount(id).then(
+      (r) => {
+        if (!isSuccessCode(r.code)) return;
+        d.downloadCounts.set(id, (Number.parseInt(record.downloadcount ?? '0', 10) || 0) + 1);
+        d.downloaded();
+      },
+      () => {},
+    );
+    const product = normalizeDeviceUUID(d.device().productUuid) || id;
+    if (!d.list.some((r) => r.uuid === id && normalizeDeviceUUID(r.productUuid ?? '') === product)) d.list.unshift(record.copyWith(product));
+    d.saveList();
+    return true;
+  }
+
+  /** Hands a downloaded profile's bands to the device or the editor; answers false when the file is gone. */
+  async apply(id: string, direct: boolean): Promise<boolean> {
+    const d = this.deps;
+    const path = storedPathOf(d.map, id);
+    const text = path === null ? null : await d.readText(path).catch(() => null);
+    if (text === null) {
+      d.toast(d.texts.fileError);
+      if (d.map.delete(id)) d.saveMap();
+      return false;
+    }
+    const device = d.device();
+    const decision = decideApply({ text, chipType: device.chipType, expected: device.bandCount, direct });
+    if (decision.kind === 'error') d.toast(d.texts.fileError);
+    else if (decision.kind === 'mismatch') d.toast(d.texts.notMatch);
+    else d.fire(decision.direct, decision.type, decision.text);
+    return true;
+  }
+
+  /** Forgets a downloaded profile and deletes its file; an id without a stored entry deletes nothing. */
+  async deleteDownloaded(id: string): Promise<void> {
+    const d = this.deps;
+    const path = storedPathOf(d.map, id);
+    if (d.map.delete(id)) d.saveMap();
+    if (path !== null) void d.removeFile(path).catch(() => {});
+    const before = d.list.length;
+    for (let i = d.list.length - 1; i >= 0; i--) if (d.list[i].uuid === id) d.list.splice(i, 1);
+    if (d.list.length !== before) d.saveList();
+  }
+}

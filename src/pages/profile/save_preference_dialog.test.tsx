@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../common/constant';
+import { renderApp } from '../../dialog/test_harness';
+import { UploadFileData } from '../../net/bean/feedback';
+import { UploadPEQResp } from '../../net/bean/upload_resp';
+import { flatPEQList } from '../../utils/curve_utils/band_model';
+import { SavePreferenceDialog } from './save_preference_dialog';
+
+afterEach(cleanup);
+
+describe('save dialog', () => {
+  it('uploads the named result once its file is written and answers true', async () => {
+    Constant.netEnable = true;
+    const cloud = { uploadFile: vi.fn(async () => new UploadFileData({ key: 'k1' })), uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: 0 })) };
+    const { navigator } = renderApp({ '/': { page: () => <div />, args: 'none' } });
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = navigator.show('save', <SavePreferenceDialog bands={flatPEQList('/qor5', null)} cloud={cloud} toast={() => undefined} productUuid={() => 'p9'} />, { kind: 'dialog', barrierDismissible: true });
+    });
+    const upload = await screen.findByTestId('save-preference-upload');
+    await waitFor(() => expect(screen.getByTestId('save-preference-dialog').dataset.file).toBe('ready'));
+    fireEvent.change(screen.getByTestId('save-preference-name'), { target: { value: 'Mine' } });
+    fireEvent.click(upload);
+    expect(await answer).toBe(true);
+    expect(cloud.uploadPEQ).toHaveBeenCalledWith('Mine', '', 'k1', 'p9');
+  });
+});

@@ -1,0 +1,154 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { cssColor } from '../../common/color';
+import { Constant } from '../../common/constant';
+import { h, sp, w } from '../../common/screen_util';
+import { S } from '../../generated/l10n';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { usePop } from '../../navigation/page_context';
+import type { PageProps } from '../../navigation/page_props';
+import { AppNative } from '../../native/app_native';
+import type { WhiteNoise } from '../../net/bean/white_noise';
+import { HttpUtils } from '../../net/http_utils';
+import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_noise/player_types';
+import { SleepList } from '../../utils/white_noise/sleep_list';
+import { whiteNoisePlayer } from '../../utils/white_noise/white_noise_provider';
+import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
+import { ld, px, useDark } from '../../view/kit/kit_style';
+import { usePagination } from '../../view/kit/use_pagination';
+import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
+import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
+import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
+
+function makeList(): SleepList {
+  const http = HttpUtils.getInstance();
+  return new SleepList({
+    getWhiteNoiseAll: (q) => http.getWhiteNoiseAll(q),
+    getAllWhiteNoiseCollection: (u) => http.getAllWhiteNoiseCollection(u),
+    getMixAudioList: (u) => http.getMixAudioList(u),
+    signedInUuid: () => Promise.resolve(Constant.tokenInfo?.uuid ?? ''),
+    stopDevicePlayback: () => AppNative.instance.stopAudioPlayback(),
+    player: whiteNoisePlayer(),
+  });
+}
+
+function EntryCard({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
+  const dark = useDark();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ flex: 1, height: px(h(72)), borderRadius: px(w(12)), border: 'none', background: ld(dark, 0xff262626, 0xffffffff), color: ld(dark, 0xffffffff, 0xff1a1a1a), fontSize: px(sp(15)), fontWeight: 500, textAlign: 'left', padding: `0 ${px(w(14))}` }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The sound library: two entry cards, the recommended sounds, and the mini player while something plays. */
+export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
+  const dark = useDark();
+  const [list] = useState(makeList);
+  const paging = usePagination<WhiteNoise>(list);
+  const { pagination, items, footer, emptyView, scrollRef, isLoading, refreshLoadedPages } = paging;
+  useLayoutEffect(() => list.bindItems(() => pagination.items as WhiteNoise[]), [list, pagination]);
+  const player = whiteNoisePlayer();
+  const state = useWhiteNoisePlayer((p) => p.playerState);
+  const currentUuid = useWhiteNoisePlayer((p) => p.currentItem?.uuid);
+  const type = useWhiteNoisePlayer((p) => p.currentPlaylistType);
+  const source = useWhiteNoisePlayer((p) => p.playlistSource);
+  const pop = usePop();
+  const showMini = state !== MyPlayerState.stopped && type !== PlaylistType.inner;
+  const isCurrentPlaylist = source === PlaylistSource.standard && type === PlaylistType.official;
+
+  const onTap = useCallback(
+    (index: number) => {
+      const item = pagination.items[index];
+      if (item) list.onTileTap(item).catch((e: unknown) => console.warn('SleepPage: play failed', e));
+    },
+    [list, pagination],
+  );
+  const reload = () => {
+    list.clearFavorites();
+    void refreshLoadedPages();
+  };
+  const openCollection = async () => {
+    await AppNavigator.push('/collection');
+    const preserved = player.currentItem ? player.currentPlaylistType : undefined;
+    list.clearFavorites();
+    await list.initializePlayer(preserved);
+    void refreshLoadedPages();
+  };
+  const openMixes = async () => {
+    await AppNavigator.push('/whiteNoise');
+    list.clearFavorites();
+    await list.initializePlayer();
+    void refreshLoadedPages();
+  };
+
+  if (isLoading && items.length === 0) return <CenterProgressIndicator size={w(36)} color={dark ? 0xffd9d9d9 : 0xff1a1a1a} caption={S.current.loading} isTransparent />;
+  return (
+    <div data-testid="sleep-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff101418, 0xffeef3fa) }}>
+      {innerEntry ? (
+        <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
+          <button type="button" aria-label="back" data-testid="sleep-back" onClick={() => pop()} style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}>
+            ‹
+          </button>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${px(h(12))} ${px(w(16))} 0` }}>
+          <button
+            type="button"
+            data-testid="sleep-search"
+            onClick={() => void AppNavigator.push('/searchWhiteNoise')}
+            style={{ borderRadius: px(h(16)), border: 'none', height: px(h(32)), padding: `0 ${px(w(14))}`, background: ld(dark, 0xff262626, 0xffffffff), color: ld(dark, 0xffd9d9d9, 0xff666666) }}
+          >
+            {S.current.search_hint_wn}
+          </button>
+        </div>
+      )}
+      <div style={{ display: 'flex', gap: px(w(11)), padding: `${px(h(16))} ${px(w(16))}` }}>
+        {innerEntry ? (
+          <>
+            <EntryCard testId="sleep-card-left" label={S.current.built_in_white_noise} onTap={() => void AppNavigator.push('/builtInWhiteNoise')} />
+            <EntryCard testId="sleep-card-right" label={S.current.custom_white_noise} onTap={() => void AppNavigator.push('/mixAudio', { tags: [], innerEntry: true })} />
+          </>
+        ) : (
+          <>
+            <EntryCard testId="sleep-card-left" label={S.current.custom_white_noise} onTap={() => void openMixes()} />
+            <EntryCard testId="sleep-card-right" label={S.current.my_collection} onTap={() => void openCollection()} />
+          </>
+        )}
+      </div>
+      <div style={{ padding: `0 ${px(w(16))}`, fontSize: px(sp(18)), fontWeight: 600, color: ld(dark, 0xffffffff, 0xff1a1a1a) }}>{S.current.recommend}</div>
+      <div ref={scrollRef} data-testid="sleep-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${px(w(16))}` }}>
+        {items.length === 0 ? (
+          emptyView
+        ) : (
+          <>
+            {items.map((item, i) => (
+              <WhiteNoiseItem
+                key={item.uuid ?? i}
+                isMine={false}
+                isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
+                isPaused={item.uuid === currentUuid && player.isPausedItem(item.uuid ?? '')}
+                onTap={onTap}
+                index={i}
+                item={item}
+                isCurrentPlaylist={isCurrentPlaylist}
+              />
+            ))}
+            {footer}
+          </>
+        )}
+        {showMini && <div style={{ height: innerEntry ? `calc(${px(70)} + env(safe-area-inset-bottom, 0px))` : px(70) }} />}
+      </div>
+      {showMini && <FloatPlayer onPlayPause={hostPlayPause} onReturn={reload} innerEntry={innerEntry} />}
+    </div>
+  );
+}
+
+/** "/sleepPage" (the argument true: opened from the headphones' Sleep Mode page), and the shell's Sleep tab. */
+export default function SleepRoutePage({ args }: PageProps) {
+  return <SleepPage innerEntry={args === true} />;
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COMTRUE_READ_DELAY_MS, ComtrueChoiceController, ComtrueVolumeController, type ComtrueNative, type ComtrueSetting } from './comtrue_settings';
+
+function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(), writeMs = 0) {
+  const writes: string[] = [];
+  const write = (name: string) => (v: number) =>
+    new Promise<void>((resolve, reject) => {
+      writes.push(`${name}(${v})`);
+      setTimeout(() => (refused.has(name) ? reject(new Error('USB_NOT_CONNECTED')) : resolve()), writeMs);
+    });
+  const native: ComtrueNative = {
+    comtureGetFilter: async () => replies.filter,
+    comtureGetGainLevel: async () => replies.gainLevel,
+    comtureGetLedState: async () => replies.ledState,
+    comtureGetVolume: async () => replies.volume,
+    awaitedComtrueWrites: { setFilter: write('setFilter'), setGainLevel: write('setGainLevel'), setLedState: write('setLedState'), setVolume: write('setVolume') },
+  };
+  return { native, writes };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function choicePage(setting: ComtrueSetting, reply: unknown, { confirm = true, refused = new Set<string>() } = {}) {
+  const f = fakeNative({ [setting]: reply }, refused);
+  const toasts: string[] = [];
+  const titles: string[] = [];
+  const c = new ComtrueChoiceController(setting, { native: f.native, toast: (t) => toasts.push(t), confirm: async (t) => (titles.push(t), confirm) });
+  c.start();
+  await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
+  return { c, toasts, titles, writes: f.writes };
+}
+
+describe('Comtrue choice pages', () => {
+  it.each<[ComtrueSetting, unknown, number, string[]]>([
+    ['filter', { filter: 3 }, 3, ['Fast Roll-off Low lantency', 'Fast Roll-off Phase compensated', 'Slow Roll-off Low lantency', 'Slow Roll-off Phase compensated']],
+    ['filter', { filter: 5 }, 5, []],
+    ['gainLevel', { gainLevel: 1.5 }, -1, ['Low Gain', 'High Gain']],
+    ['ledState', {}, -1, ['On', 'Off(Temp)', 'Off']],
+  ])('%s answering %j marks %s', async (setting, reply, selected, names) => {
+    const { c } = await choicePage(setting, reply);
+    expect(c.selected).toBe(selected);
+    if (names.length) expect(c.choices.map((x) => x.name)).toEqual(names);
+  });
+
+  it('only the filter choices carry descriptions', async () => {
+    expect((await choicePage('filter', {})).c.choices.every((x) => x.description)).toBe(true);
+    expect((await choicePage('ledState', {})).c.choices.some((x) => x.description)).toBe(false);
+  });
+
+  it('a confirmed choice, the one in use too, is marked at once and written', async () => {
+    const { c, writes, titles } = await choicePage('gainLevel', { gainLevel: 1 });
+    for (const v of [1, 0]) {
+      const done = c.choose(v);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+    }
+    expect([writes, c.selected, titles]).toEqual([['setGainLevel(1)', 'setGainLevel(0)'], 0, ['Gain Setting', 'Gain Setting']]);
+  });
+
+  it('a cancelled confirmation sends nothing', async () => {
+    const { c, writes } = await choicePage('filter', { filter: 2 }, { confirm: false });
+    await c.choose(0);
+    expect([writes, c.selected]).toEqual([[], 2]);
+  });
+
+  it('a refused write puts the previous mark back and says so', async () => {
+    const { c, toasts } = await choicePage('ledState', { ledState: 0 }, { refused: new Set(['setLedState']) });
+    const done = c.choose(2);
+    await Promise.resolve();
+    expect(c.selected).toBe(2);
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect([c.selected, toasts]).toEqual([0, ['Configuration failed: USB_NOT_CONNECTED']]);
+  });
+});
+
+describe('Comtrue volume card', () => {
+  it('reads the volume, follows every value at once, and sends a 100-step drag as few writes ending on the last', async () => {
+    const f = fakeNative({ volume: { volume: 20 } }, new Set(), 40);
+    const c = new ComtrueVolumeController({ native: f.native, toast: () => {} });
+    c.start();
+    await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
+    expect(c.volume).toBe(20);
+    for (let v = 1; v <= 100; v++) {
+      c.setVolume(v);
+      expect(c.volume).toBe(v);
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.writes.length).toBeLessThanOrEqual(30);
+    expect(f.writes.at(-1)).toBe('setVolume(100)');
+  });
+});

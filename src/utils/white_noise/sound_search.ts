@@ -1,0 +1,194 @@
+import { ChangeNotifier } from '../../common/change_notifier';
+import { systemClock, type Clock } from '../../common/clock';
+import type { PrefValue } from '../../common/storage/tam_sp_utils';
+import type { WhiteNoise, WhiteNoiseResp } from '../../net/bean/white_noise';
+import { PlaylistSource, PlaylistType } from './player_types';
+import type { WhiteNoisePlayer } from './white_noise_player';
+
+export const HISTORY_KEY = 'WN_SEARCH_HISTORY';
+export const LAST_KEYWORD_KEY = 'WN_LAST_KEYWORD';
+const HISTORY_MAX = 10;
+export const SEARCH_DEBOUNCE_MS = 500;
+const CHIP_CHARS = 8;
+
+export interface SearchPrefs {
+  get(key: string): Promise<PrefValue | undefined>;
+  save(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A history chip's text: at most 8 user-perceived characters, then "...". */
+export function chipText(keyword: string): string {
+  const chars = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(keyword)].map((s) => s.segment);
+  return chars.length <= CHIP_CHARS ? keyword : `${chars.slice(0, CHIP_CHARS).join('')}...`;
+}
+
+/** A saved mix is searched up as mine; every other sound as official. */
+export function playlistTypeOf(item: WhiteNoise): PlaylistType {
+  return (item.mixinfo ?? '') !== '' ? PlaylistType.mine : PlaylistType.official;
+}
+
+/**
+ * The search page's keyword and history: typing searches after 500 ms of
+ * quiet, a submit at once; each new keyword goes to the front of a history of
+ * ten. The keyword in force when the page closes comes back next time.
+ */
+export class SoundSearch extends ChangeNotifier {
+  keyword = '';
+  history: string[] = [];
+  private timer: unknown = null;
+  private alive = true;
+
+  constructor(
+    private readonly prefs: SearchPrefs,
+    private readonly clock: Clock = systemClock,
+  ) {
+    super();
+  }
+
+  /** Reads the history and the last keyword; the keyword, when any, becomes the active one. */
+  async load(): Promise<string> {
+    const [h, k] = await Promise.all([this.prefs.get(HISTORY_KEY), this.prefs.get(LAST_KEYWORD_KEY)]);
+    if (!this.alive) return '';
+    this.history = Array.isArray(h) ? h.slice(0, HISTORY_MAX) : [];
+    const last = typeof k === 'string' ? k : '';
+    if (last !== '') this.keyword = last;
+    this.notifyListeners();
+    return last;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  onChanged(text: string): void {
+    this.cancelTimer();
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      this.trigger(text);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  submit(text: string): void {
+    this.cancelTimer();
+    this.trigger(text);
+  }
+
+  historyTap(keyword: string): void {
+    this.cancelTimer();
+    this.trigger(keyword);
+  }
+
+  clearSearch(): void {
+    this.cancelTimer();
+    if (this.keyword === '') return;
+    this.keyword = '';
+    this.notifyListeners();
+  }
+
+  private trigger(text: string): void {
+    const k = text.trim();
+    if (k === this.keyword) return;
+    this.keyword = k;
+    this.notifyListeners();
+    if (k !== '') void this.saveHistory(k);
+  }
+
+  private async saveHistory(k: string): Promise<void> {
+    const at = this.history.indexOf(k);
+    const next = [k, ...this.history.filter((_, i) => i !== at)].slice(0, HISTORY_MAX);
+    await this.prefs.save(HISTORY_KEY, next);
+    if (!this.alive) return;
+    this.history = next;
+    this.notifyListeners();
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.prefs.remove(HISTORY_KEY);
+    if (!this.alive) return;
+    this.history = [];
+    this.notifyListeners();
+  }
+
+  /** The page closes: the active keyword is kept for the next opening. */
+  close(): void {
+    this.alive = false;
+    this.cancelTimer();
+    void this.prefs.save(LAST_KEYWORD_KEY, this.keyword);
+  }
+}
+
+export interface SearchResult {
+  noise: WhiteNoise;
+  type: PlaylistType;
+}
+
+export interface ResultsDeps {
+  getWhiteNoiseAll(q: { pageIndex: string; pageSize: string; keyword: string; userUuid?: string }): Promise<WhiteNoiseResp | null>;
+  userUuid(): string;
+  player: WhiteNoisePlayer;
+}
+
+/** The results of one keyword, page by page; a new keyword makes a new one. */
+export class SearchResults extends ChangeNotifier {
+  results: SearchResult[] = [];
+  lastPage = 0;
+  totalPages = 1;
+  loading = false;
+  private gone = false;
+
+  constructor(
+    readonly keyword: string,
+    private readonly deps: ResultsDeps,
+  ) {
+    super();
+  }
+
+  get hasMore(): boolean {
+    return this.lastPage < this.totalPages;
+  }
+
+  async loadNextPage(): Promise<void> {
+    if (this.loading || !this.hasMore) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const user = this.deps.userUuid();
+      const r = await this.deps.getWhiteNoiseAll({ pageIndex: String(this.lastPage + 1), pageSize: '10', keyword: this.keyword, ...(user !== '' ? { userUuid: user } : {}) });
+      if (this.gone) return;
+      const page = (r?.data?.list ?? []).map((noise) => ({ noise, type: playlistTypeOf(noise) }));
+      const total = Number(r?.data?.total ?? 0);
+      this.results = [...this.results, ...page];
+      this.lastPage++;
+      this.totalPages = Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / 10));
+      this.loading = false;
+      this.notifyListeners();
+      if (this.deps.player.playlistSource === PlaylistSource.search) this.handToPlayer();
+    } catch (e) {
+      console.warn('SearchWhiteNoisePage: load failed', e);
+      if (this.gone) return;
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  private handToPlayer(): { official: WhiteNoise[]; mine: WhiteNoise[] } {
+    const official = this.results.filter((r) => r.type === PlaylistType.official).map((r) => r.noise);
+    const mine = this.results.filter((r) => r.type === PlaylistType.mine).map((r) => r.noise);
+    this.deps.player.setSearchPlaylist(PlaylistType.official, official);
+    this.deps.player.setSearchPlaylist(PlaylistType.mine, mine);
+    return { official, mine };
+  }
+
+  play(index: number): Promise<void> {
+    const r = this.results[index];
+    const lists = this.handToPlayer();
+    return this.deps.player.playItem(r.type, r.noise, r.type === PlaylistType.mine ? lists.mine : lists.official, PlaylistSource.search);
+  }
+
+  override dispose(): void {
+    this.gone = true;
+    super.dispose();
+  }
+}

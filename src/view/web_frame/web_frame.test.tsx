@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebFrame } from './web_frame';
+
+const ORIGIN = 'https://ai.example';
+
+function mount() {
+  const onBridgeMessage = vi.fn();
+  const onReady = vi.fn();
+  const view = render(<WebFrame src={`${ORIGIN}/mobile`} origin={ORIGIN} title="t" testId="f" onBridgeMessage={onBridgeMessage} onReady={onReady} features={['microphone']} />);
+  const frame = view.getByTestId('f') as HTMLIFrameElement;
+  return { view, frame, win: frame.contentWindow!, onBridgeMessage, onReady };
+}
+
+const deliver = (data: unknown, origin: string, source: MessageEventSource | null) =>
+  act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('WebFrame', () => {
+  it('hears its own main document only, at its own origin', () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+    const { win, onBridgeMessage, onReady } = mount();
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    deliver({ tamberChannel: 'a' }, 'https://evil.example', win);
+    deliver({ tamberChannel: 'b' }, ORIGIN, other.contentWindow);
+    deliver({ tamberChannel: 'c' }, ORIGIN, null);
+    deliver({ tamberChannel: 7 }, ORIGIN, win);
+    expect(onBridgeMessage).not.toHaveBeenCalled();
+    deliver({ tamberReady: true }, ORIGIN, win);
+    deliver({ tamberChannel: 'd' }, ORIGIN, win);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(onBridgeMessage).toHaveBeenCalledTimes(1);
+    expect(onBridgeMessage.mock.calls[0][0]).toBe('d');
+  });
+
+  it('replies to the asking origin only, and grants features to that origin only', () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+    const { win, frame, onBridgeMessage } = mount();
+    const post = vi.spyOn(win, 'postMessage').mockImplementation(() => undefined);
+    deliver({ tamberChannel: 'x' }, ORIGIN, win);
+    onBridgeMessage.mock.calls[0][1]({ ok: 1 });
+    expect(post).toHaveBeenCalledWith({ ok: 1 }, ORIGIN);
+    expect(frame.getAttribute('allow')).toBe(`microphone ${ORIGIN}`);
+  });
+
+  it('stops hearing once it is gone', () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+    const { view, win, onBridgeMessage } = mount();
+    view.unmount();
+    deliver({ tamberChannel: 'x' }, ORIGIN, win);
+    expect(onBridgeMessage).not.toHaveBeenCalled();
+  });
+
+  it('tells a start document that cannot be fetched apart from one that loads', async () => {
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const onMainDocumentError = vi.fn();
+    render(<WebFrame src={`${ORIGIN}/mobile`} origin={ORIGIN} title="t" onMainDocumentError={onMainDocumentError} />);
+    await vi.waitFor(() => expect(onMainDocumentError).toHaveBeenCalledTimes(1));
+  });
+});

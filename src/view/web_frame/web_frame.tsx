@@ -1,0 +1,120 @@
+import { useEffect, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+
+/** Sends a value back to the document that asked, and only while that document's origin is the asker's. */
+export type FrameReply = (payload: unknown) => void;
+
+/** What a page does with its web content. */
+export interface WebFrameHandle {
+  /** Whether the content went forward from its first document (its own links or forms). */
+  canGoBack(): boolean;
+  goBack(): void;
+  /** Posts a notice to the content, delivered only while the content has the frame's origin. */
+  post(payload: unknown): void;
+}
+
+export interface WebFrameProps {
+  src: string;
+  /** The only origin whose main document is heard, and the only one notices and replies reach. */
+  origin: string | null;
+  /** A bridge request (its text) with the way back to the document that sent it. */
+  onBridgeMessage?: (text: string, reply: FrameReply) => void;
+  /** The content's document loaded and its bridge listens. */
+  onReady?: () => void;
+  /** Any other message of the content's main document. */
+  onNotice?: (data: Readonly<Record<string, unknown>>) => void;
+  onLoad?: () => void;
+  /** The start document could not be fetched at all (no network, no host). */
+  onMainDocumentError?: () => void;
+  /** Permissions policy of the frame, such as "microphone" (granted to `origin` only). */
+  features?: readonly string[];
+  sandbox?: string;
+  title: string;
+  testId?: string;
+  style?: CSSProperties;
+  ref?: Ref<WebFrameHandle>;
+}
+
+/**
+ * Outside web content in a frame of its own origin. A message counts only when
+ * it comes from the frame's own main document (`event.source`) with the
+ * expected origin (`event.origin`); replies are posted to that origin, so a
+ * document of another origin loaded meanwhile never receives them.
+ */
+export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLoad, onMainDocumentError, features = [], sandbox, title, testId, style, ref }: WebFrameProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const loads = useRef(0);
+  const backs = useRef(0);
+  const handlers = useRef({ onBridgeMessage, onReady, onNotice, onLoad, onMainDocumentError });
+  useEffect(() => {
+    handlers.current = { onBridgeMessage, onReady, onNotice, onLoad, onMainDocumentError };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: () => loads.current - 1 - backs.current * 2 > 0,
+      goBack: () => {
+        backs.current++;
+        window.history.back();
+      },
+      post: (payload) => {
+        if (origin) frame.current?.contentWindow?.postMessage(payload, origin);
+      },
+    }),
+    [origin],
+  );
+
+  useEffect(() => {
+    if (!origin) return;
+    const onMessage = (e: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || e.source !== win || e.origin !== origin) return;
+      const data: unknown = e.data;
+      if (typeof data !== 'object' || data === null) return;
+      const d = data as { tamberChannel?: unknown; tamberReady?: unknown };
+      if (d.tamberReady === true) handlers.current.onReady?.();
+      else if (typeof d.tamberChannel === 'string') {
+        const asker = e.origin;
+        handlers.current.onBridgeMessage?.(d.tamberChannel, (payload) => win.postMessage(payload, asker));
+      } else handlers.current.onNotice?.(d as Record<string, unknown>);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origin]);
+
+  // The frame's own load event fires for error pages too: whether the start document can be fetched at all is asked apart.
+  useEffect(() => {
+    loads.current = 0;
+    backs.current = 0;
+    let live = true;
+    if (typeof fetch === 'function' && /^https?:/.test(src)) {
+      fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+        () => undefined,
+        () => {
+          if (live) handlers.current.onMainDocumentError?.();
+        },
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [src]);
+
+  const allow = origin ? features.map((f) => `${f} ${origin}`).join('; ') : '';
+  return (
+    <iframe
+      ref={frame}
+      src={src}
+      title={title}
+      data-testid={testId}
+      allow={allow}
+      sandbox={sandbox}
+      referrerPolicy="no-referrer"
+      onLoad={() => {
+        loads.current++;
+        handlers.current.onLoad?.();
+      }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', ...style }}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { cssColor } from '../../common/color';
+import { sp, w } from '../../common/screen_util';
+import { S } from '../../generated/l10n';
+import { showSimpleDialog } from '../../dialog/dialog_utils';
+import { px } from '../kit/kit_style';
+
+const ACTION_WIDTH = 72;
+
+/** A row that a swipe to the left opens on a delete action; the action asks before `onDelete` runs. */
+export function SwipeDeleteRow({ children, confirmText, onDelete, testId }: { children: ReactNode; confirmText: string; onDelete: () => void; testId?: string }) {
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const start = useRef<{ x: number; base: number } | null>(null);
+  const width = w(ACTION_WIDTH);
+  return (
+    <div data-testid={testId} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+      <button
+        type="button"
+        data-testid="swipe-delete"
+        onClick={() => {
+          setOffset(0);
+          void showSimpleDialog(confirmText, onDelete);
+        }}
+        style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: px(width), border: 'none', background: cssColor(0xffff3b30), color: cssColor(0xffffffff), fontSize: px(sp(14)) }}
+      >
+        {S.current.delete}
+      </button>
+      <div
+        onPointerDown={(e) => {
+          start.current = { x: e.clientX, base: offset };
+          setDragging(true);
+        }}
+        onPointerMove={(e) => {
+          if (start.current) setOffset(Math.min(0, Math.max(-width, start.current.base + e.clientX - start.current.x)));
+        }}
+        onPointerUp={() => {
+          start.current = null;
+          setDragging(false);
+          setOffset((o) => (o < -width / 2 ? -width : 0));
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDragging(false);
+          setOffset(0);
+        }}
+        style={{ position: 'relative', transform: `translateX(${px(offset)})`, transition: dragging ? undefined : 'transform 200ms ease-out', background: 'inherit' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
