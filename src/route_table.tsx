@@ -42,6 +42,7 @@ const table = {
   '/aboutApp': { page: page(() => import('./pages/me/about_app_page')), args: 'none' },
   '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
   '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
+  '/builtInWhiteNoise': { page: page(() => import('./pages/player/inner/built_in_white_noise_page')), args: 'none' },
   '/sleepMode': { page: page(() => import('./pages/player/inner/sleep_mode_page')), args: 'none' },
   // Factory and debug pages: the release build ships none of them (the flag is false there, and the
   // dead branch takes the page's code out of the bundle); the navigator's gate guards them everywhere.

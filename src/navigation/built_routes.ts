@@ -32,6 +32,7 @@ export const BUILT_ROUTES = [
   '/ancSetting',
   '/ancSettingV2',
   '/sleepMode',
+  '/builtInWhiteNoise',
   '/ancV2Debug',
   '/peqSettingBTV3',
   '/touchV1',

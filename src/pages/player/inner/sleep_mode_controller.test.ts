@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingNative } from './storage_native.test_util';
 import { systemClock } from '../../../common/clock';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { EventBus } from '../../../event/event_bus';
@@ -8,22 +9,13 @@ import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playba
 import { SleepModeController, type SleepModeNative } from './sleep_mode_controller';
 
 let bus: EventBus;
-let sent: string[];
 let toasts: string[];
-let reply: unknown;
 let playerStops: number;
 let refreshes: number;
 let playsHeadphoneList: boolean;
 
-/** Records each command; answers as the test says. */
-const native = new Proxy({} as SleepModeNative, {
-  get:
-    (_t, method: string) =>
-    (...args: unknown[]) => {
-      sent.push(args.length ? `${method}(${args.join(',')})` : method);
-      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
-    },
-});
+const log = { sent: [] as string[], reply: undefined as unknown };
+const native = recordingNative<SleepModeNative>(log);
 
 function answer(cmd: number, ...bytes: number[]): Promise<void> {
   bus.fire(new SyncAudioFileStorageResponseEvent(cmd, Uint8Array.from(bytes)));
@@ -52,9 +44,9 @@ function open(): SleepModeController {
 beforeEach(() => {
   vi.useFakeTimers();
   bus = new EventBus();
-  sent = [];
+  log.sent = [];
   toasts = [];
-  reply = { success: true };
+  log.reply = { success: true };
   playerStops = 0;
   refreshes = 0;
   playsHeadphoneList = false;
@@ -65,13 +57,13 @@ afterEach(() => vi.useRealTimers());
 describe('SleepModeController', () => {
   it('reads the switch at start; an "on" answer reads status, timer and list 100 ms apart', async () => {
     const c = open();
-    expect(sent).toEqual(['getAudioPlaybackSwitchState']);
+    expect(log.sent).toEqual(['getAudioPlaybackSwitchState']);
     expect(c.list.map((w) => w.title)).toEqual(['Rain']);
     await answer(57, 40, 1);
     expect(c.sleepModeOn).toBe(true);
-    expect(sent.slice(1)).toEqual(['getAudioPlaybackStatus']);
+    expect(log.sent.slice(1)).toEqual(['getAudioPlaybackStatus']);
     await vi.advanceTimersByTimeAsync(100);
-    expect(sent.slice(2)).toEqual(['getAudioPlaybackTime']);
+    expect(log.sent.slice(2)).toEqual(['getAudioPlaybackTime']);
     expect(refreshes).toBe(0);
     await vi.advanceTimersByTimeAsync(100);
     expect(refreshes).toBe(1);
@@ -82,7 +74,7 @@ describe('SleepModeController', () => {
     ['a reply that is no map', 'sent'],
     ['a call that throws', new TypeError('no map')],
   ])('shows the failure for %s', async (_what, r) => {
-    reply = r;
+    log.reply = r;
     open();
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts).toEqual(['failed']);
@@ -90,26 +82,26 @@ describe('SleepModeController', () => {
 
   it('refuses a second toggle within 2 s and accepts one at exactly 2 s', async () => {
     const c = open();
-    sent = [];
+    log.sent = [];
     await c.toggle(true);
     vi.advanceTimersByTime(1500);
     await c.toggle(false);
     expect(toasts).toEqual(['too frequent']);
-    expect(sent).toEqual(['setAudioPlaybackSwitch(true)']);
+    expect(log.sent).toEqual(['setAudioPlaybackSwitch(true)']);
     vi.advanceTimersByTime(500);
     await c.toggle(false);
-    expect(sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    expect(log.sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
   });
 
   it('switching off stops the phone player, clears a running timer, and sends the timer before the switch', async () => {
     const c = open();
     BuiltInPlaybackTimer.onTimerSet(60);
     playsHeadphoneList = true;
-    sent = [];
+    log.sent = [];
     await c.toggle(false);
     expect(playerStops).toBe(1);
     expect(BuiltInPlaybackTimer.isActive).toBe(false);
-    expect(sent).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
     await answer(55, 0, 0);
     expect(c.sleepModeOn).toBe(false);
   });
@@ -125,32 +117,32 @@ describe('SleepModeController', () => {
     expect(playerStops).toBe(1);
   });
 
-  it('a chosen timer counts down and, at its end, selects "Turn off" once, clears the device timer and reads the switch 500 ms later', async () => {
+  it('a chosen timer counts down and, at its end, selects "Turn off" once, switches Sleep Mode off and reads the switch 500 ms later', async () => {
     const c = open();
-    sent = [];
+    log.sent = [];
     c.chooseTimer(30);
     expect(toasts).toEqual(['set 30']);
-    expect(sent).toEqual(['setAudioPlaybackTime(30)']);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(30)']);
     expect(c.selectedMinutes).toBe(30);
     await answer(66, 30);
     expect(c.timerMinutes).toBe(30);
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(c.selectedMinutes).toBe(0);
     expect(c.timerMinutes).toBe(0);
-    expect(sent.slice(1)).toEqual(['setAudioPlaybackTime(0)']);
+    expect(log.sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
     await vi.advanceTimersByTimeAsync(500);
-    expect(sent.slice(2)).toEqual(['getAudioPlaybackSwitchState']);
+    expect(log.sent.slice(3)).toEqual(['getAudioPlaybackSwitchState']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(sent).toHaveLength(3);
+    expect(log.sent).toHaveLength(4);
   });
 
   it('"Turn off" sends timer 0 without a toast', async () => {
     const c = open();
     c.chooseTimer(60);
     toasts = [];
-    sent = [];
+    log.sent = [];
     c.chooseTimer(0);
-    expect(sent).toEqual(['setAudioPlaybackTime(0)']);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(0)']);
     expect(toasts).toEqual([]);
     expect(c.timerActive).toBe(false);
   });
@@ -179,25 +171,25 @@ describe('SleepModeController', () => {
 
   it('learns the playing sound from a status answer and replays it from the mini player; pausing leaves Sleep Mode', async () => {
     const c = open();
-    sent = [];
+    log.sent = [];
     await c.playOrPause(true);
     expect(toasts).toEqual(['failed']);
-    expect(sent).toEqual([]);
+    expect(log.sent).toEqual([]);
     const name = [...new TextEncoder().encode('Sea.mp3')];
     await answer(50, 0, name.length, ...name, 3, 0, 1);
     expect(c.current?.title).toBe('Sea');
     expect(c.playState).toBe(AudioFilePlayStatus.playing);
     await c.playOrPause(true);
-    expect(sent).toEqual(['playAudioFile(Sea.mp3,1,0)']);
-    sent = [];
+    expect(log.sent).toEqual(['playAudioFile(Sea.mp3,1,0)']);
+    log.sent = [];
     await c.playOrPause(false);
-    expect(sent).toEqual(['stopAudioPlayback', 'setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    expect(log.sent).toEqual(['stopAudioPlayback', 'setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
   });
 
   it('a switch answer that plays an untitled sound asks for the status 300 ms later', async () => {
     open();
     await answer(55, 1, 1);
     await vi.advanceTimersByTimeAsync(300);
-    expect(sent.filter((s) => s === 'getAudioPlaybackStatus')).toHaveLength(2);
+    expect(log.sent.filter((s) => s === 'getAudioPlaybackStatus')).toHaveLength(2);
   });
 });

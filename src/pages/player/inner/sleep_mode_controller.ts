@@ -276,11 +276,16 @@ export class SleepModeController extends ChangeNotifier {
     void this.timerFinished();
   }
 
+  /**
+   * The phone's countdown ran out. Clearing only the device's timer could reach the
+   * headphones just before their own end and cancel it, so the sound would play on:
+   * Sleep Mode is switched off as the switch does it, then read back.
+   */
   private async timerFinished(): Promise<void> {
     BuiltInPlaybackTimer.clear();
     this.timerMinutes = 0;
     this.notifyListeners();
-    void this.setTimer(0);
+    void this.setSwitch(false);
     await delay(500, this.d.clock);
     this.readSwitchAgain();
   }

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { systemClock } from '../../../common/clock';
 import { h, sp, w } from '../../../common/screen_util';
@@ -22,10 +21,10 @@ import { px } from '../../../view/kit/kit_style';
 import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
-import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../device/voice/voice_page';
 import { BuiltInFloatPlayer } from './built_in_float_player';
 import { playerPageArgs } from './player_page_args';
+import { usePageController } from './use_page_controller';
 import { SleepModeController, TIMER_OPTIONS, type SleepModeDeps } from './sleep_mode_controller';
 
 const ORANGE = 0xffec6c21;
@@ -115,12 +114,7 @@ function TimerCard({ c }: { c: SleepModeController }) {
 export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: SleepModeDeps }) {
   const ctx = useThemeContext();
   const s = S.current;
-  const [c] = useState(() => new SleepModeController(deps ?? appSleepModeDeps()));
-  useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
+  const c = usePageController(() => new SleepModeController(deps ?? appSleepModeDeps()));
   const text = cssColor(getTextColorLD(ctx));
 
   const openLibrary = () => void AppNavigator.push('/sleepPage', true).then(() => c.readSwitchAgain());
