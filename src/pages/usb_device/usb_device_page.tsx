@@ -1,4 +1,5 @@
 import { usePageController } from '../../view/use_page_controller';
+import { initNetDeviceList } from '../../utils/share_utils';
 import { useSyncExternalStore } from 'react';
 import { TipsFlag } from '../../common/mock';
 import { h, sp, w } from '../../common/screen_util';
@@ -50,6 +51,7 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     push: (p, a) => void navigator.push(p, a),
     showUsageTips: (functions) => showCenterTipsDialog(TipsFlag.deviceUSB, { supportedFunctions: functions }),
     saveFeedback: (model, version, uuid) => saveFeedbackDeviceInfo(model, version, uuid),
+    loadProductList: () => void initNetDeviceList(),
     confirmReset: () => showCenterResetDialog(),
     openResetProgress: () => void showCenterResetProgressDialog(),
     closeResetProgress: () => {
