@@ -6,6 +6,7 @@ import { UploadFile } from '../../../net/bean/feedback';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { SizeFiles } from '../../../utils/mix_audio_engine/size_files.test_util';
 import { localIsoTime, mixFileNamePart, MixSaver, type MixSaveDeps } from './mix_save';
+import { SAVE_TEXTS } from './mix_save_texts.test_util';
 
 const ROOT = '/data';
 const DIR = `${ROOT}/white_noise_cache`;
@@ -50,21 +51,7 @@ function saver(): MixSaver {
     uploadToDevice: device,
     bus,
     now: () => new Date(2026, 0, 2, 3, 4, 5, 6),
-    texts: {
-      noMaterial: 'No mix material selected',
-      notDownloaded: 'Mix material not fully downloaded, please retry later',
-      noAvailable: 'No available mix material found',
-      exportFailedRetry: 'Mix export failed, please retry',
-      uploadFailed: 'Audio upload failed',
-      saveFailed: 'Save failed',
-      saveFailedError: (e) => `Save failed: ${e}`,
-      saveSuccess: 'Save successful',
-      uploadSuccess: 'Upload successful',
-      preparing: 'Preparing',
-      checking: 'Checking',
-      saving: 'Saving',
-      uploadingToHeadphones: 'Uploading',
-    },
+    texts: SAVE_TEXTS,
   };
   return new MixSaver(deps);
 }
