@@ -1,3 +1,4 @@
+import { BuiltInWhiteNoiseCache } from '../../../utils/white_noise/built_in_white_noise_cache';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
@@ -44,8 +45,12 @@ export function mixSaver(): MixSaver {
     userUuid: () => Constant.tokenInfo?.uuid ?? '',
     toast: (t) => showToast(t),
     showDone: (t) => showToast(t, { duration: 1000 }),
-    uploadToDevice: (path, name, report) =>
-      uploadMixAudioToDevice({ makeService: () => new AudioFileUploadService(), relative: (p) => relativeToRoot(p), toast: (t) => showToast(t), texts: deviceTexts }, path, name, report),
+    uploadToDevice: async (path, name, report) => {
+      const done = await uploadMixAudioToDevice({ makeService: () => new AudioFileUploadService(), relative: (p) => relativeToRoot(p), toast: (t) => showToast(t), texts: deviceTexts }, path, name, report);
+      // The headphones' sound list is read again, so the new sound shows there.
+      if (done) void BuiltInWhiteNoiseCache.instance.refresh().catch(() => undefined);
+      return done;
+    },
     texts: {
       noMaterial: s.mix_no_material_selected,
       notDownloaded: s.mix_material_not_downloaded,
