@@ -112,7 +112,7 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
     const first = tracks[0] ?? {};
     st.mixes.push({
       ...Object.fromEntries(WHITE_NOISE_KEYS.map((k) => [k, null])),
-      uuid: `mix-${randomUUID()}`,
+      uuid: randomUUID(),
       title,
       desc: text(b.desc) ?? '',
       file,

@@ -215,12 +215,11 @@ describe('SavedMixes play and workbench', () => {
   });
 
   it.each([
-    ['the audio focus', { focus: { activateAudioFocus: () => Promise.reject(new Error('focus refused')), deactivateAudioFocus: () => Promise.resolve() } }, 'focus refused'],
-    ['the tags', { getWhiteNoiseTagsAll: () => Promise.reject(new Error('offline')) }, 'offline'],
-  ])('a failure of %s gives the focus back and shows its text', async (_, over, message) => {
+    ['the audio focus', () => Promise.reject(new Error('focus refused')), () => Promise.resolve(new WhiteNoiseTagsResp()), 'focus refused'],
+    ['the tags', () => Promise.resolve(true), () => Promise.reject(new Error('offline')), 'offline'],
+  ])('a failure of %s gives the focus back and shows its text', async (_, activate, tags, message) => {
     const off: string[] = [];
-    const focus = over.focus ?? { activateAudioFocus: () => Promise.resolve(true), deactivateAudioFocus: () => Promise.resolve() };
-    const r = rig({ ...over, focus: { ...focus, deactivateAudioFocus: () => (off.push('off'), Promise.resolve()) } });
+    const r = rig({ getWhiteNoiseTagsAll: tags, focus: { activateAudioFocus: activate, deactivateAudioFocus: () => (off.push('off'), Promise.resolve()) } });
     await r.mixes.enterWorkbench();
     expect(r.toasts).toEqual([message]);
     expect(off).toEqual(['off']);
