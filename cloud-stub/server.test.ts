@@ -105,6 +105,15 @@ describe('accounts', () => {
     expect(again.status).toBe(401);
   });
 
+  it('deletes a saved mix only for the caller named in the query', async () => {
+    const me = await signIn();
+    const mix = stub.state.mixes[0].uuid as string;
+    expect((await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=u-0002-lee`, { token: me.token })).status).toBe(403);
+    expect(stub.state.mixes).toHaveLength(1);
+    expect((await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=${me.uuid}`, { token: me.token })).json?.code).toBe(200);
+    expect(stub.state.mixes).toEqual([]);
+  });
+
   it("refuses the user information of someone else's uuid", async () => {
     const me = await signIn();
     expect((await call('GET', '/api/v1/users/mine?uuid=u-0002-lee', { token: me.token })).status).toBe(403);

@@ -68,6 +68,7 @@ const table = {
   '/listeningPreferenceTest': { page: page(() => import('./pages/profile/listening_preference_test_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/hearing_test/hearing_test_page')), args: 'none' },
   '/mixAudio': { page: page(() => import('./pages/player/mix_audio/mix_audio_page')), args: 'map' },
+  '/whiteNoise': { page: page(() => import('./pages/player/white_noise_mixes/white_noise_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
   '/peqSettingQorUSBV3': { page: page(() => import('./pages/qor_peq/qor_peq_page')), args: 'map' },

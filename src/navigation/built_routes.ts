@@ -41,6 +41,7 @@ export const BUILT_ROUTES = [
   '/touchV4',
   '/otaBT',
   '/mixAudio',
+  '/whiteNoise',
   '/hearingTestPage',
   '/listeningPreferenceTest',
   '/blePeqPreGainDebug',

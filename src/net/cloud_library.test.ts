@@ -223,6 +223,8 @@ const rows: Row[] = [
       expect(tracks).toHaveLength(2);
       expect(Object.keys(tracks[0])).toEqual(Object.keys(new WhiteNoise('x').toJson()));
       expect(c.stub.state.mixes.map((m) => m.title)).toEqual(['Rainy Night', 'Storm']);
+      // An id of the cloud's form, which names the mix's cached audio.
+      expect(c.stub.state.mixes[1].uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     },
   },
   {
