@@ -47,7 +47,7 @@ const simZones = ['net', 'provider', 'navigation', 'view', 'dialog', 'pages'].ma
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'node_modules', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },

@@ -117,3 +117,21 @@ export async function openDevicePage(browser: Browser, address: string, prepare?
   await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
   return page;
 }
+
+/** Presses on an element for longer than the app's long press. */
+export async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** A fresh factory installation, to the engineering board by the long press on the title logo. */
+export async function openFactoryBoard(browser: Browser): Promise<Page> {
+  const page = await onboardToHomeGrid(browser, FACTORY_ORIGIN);
+  await longPress(page, 'tam-pic-title');
+  await page.getByTestId('factory-setting-page').waitFor({ timeout: 10_000 });
+  return page;
+}

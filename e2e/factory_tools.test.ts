@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { FACTORY_ORIGIN, launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
+import { launchBrowser, linkedByThePhone, longPress, onboardToHomeGrid, openFactoryBoard } from './browser';
 import { ARIA, DUO, tapBack, tapDeviceCard, until } from './device_road';
 
 /**
@@ -15,25 +15,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const LONG_PRESS_MS = 800;
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(LONG_PRESS_MS);
-  await page.mouse.up();
-}
-
-/** From a fresh factory installation to the engineering board by the long press on the title logo. */
-async function openBoard(): Promise<Page> {
-  const page = await onboardToHomeGrid(browser, FACTORY_ORIGIN);
-  await longPress(page, 'tam-pic-title');
-  await page.getByTestId('factory-setting-page').waitFor({ timeout: 10_000 });
-  return page;
-}
-
 async function boardButton(page: Page, label: string, pageTestId: string): Promise<void> {
   await page.getByTestId('factory-setting-page').getByRole('button', { name: label, exact: true }).click();
   await page.getByTestId(pageTestId).waitFor({ timeout: 10_000 });
@@ -46,7 +27,7 @@ async function openByRoute(page: Page, path: string, args: unknown, testId: stri
 }
 
 test('the board opens by the long press and its tool pages reach the simulated library, serial link and BLE source', async () => {
-  const page = await openBoard();
+  const page = await openFactoryBoard(browser);
 
   // A firmware image from a file: checked, copied into the app folder, then handed to the updater.
   const empty = page.waitForEvent('filechooser');
@@ -104,7 +85,7 @@ test('the board opens by the long press and its tool pages reach the simulated l
 });
 
 test('with the gate open the earbud information, touch button test, storage and TWS pages work against the simulated earbuds', async () => {
-  const page = await openBoard();
+  const page = await openFactoryBoard(browser);
   await tapBack(page);
   await linkedByThePhone(page, DUO.address);
   await tapDeviceCard(page, DUO.address);

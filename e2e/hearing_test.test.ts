@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, openFactoryBoard } from './browser';
 import { topPath } from './device_road';
 
 let browser: Browser;
@@ -27,9 +27,9 @@ async function listen(page: Page): Promise<number> {
 }
 
 test('the hearing test: right answers at 8 and 10 kHz and a wrong one at 12 kHz give 10.0 kHz and its verdict', async () => {
-  const page = await onboardToHomeGrid(browser);
-  // The factory board is its only entry, and that board is closed to this build's users.
-  await page.evaluate(() => void window.__navigator!().push('/hearingTestPage'));
+  // Its one entry is the factory board's "hearing test" button, on a factory installation.
+  const page = await openFactoryBoard(browser);
+  await page.getByTestId('factory-setting-page').getByRole('button', { name: 'hearing test', exact: true }).click();
   await page.getByTestId('hearing-test-page').waitFor();
   // The start button pulses without rest.
   await page.getByTestId('hearing-start').click({ force: true });
@@ -44,6 +44,6 @@ test('the hearing test: right answers at 8 and 10 kHz and a wrong one at 12 kHz 
   expect(await page.getByTestId('hearing-frequency').textContent()).toBe('10.0 kHz');
   expect(await page.getByTestId('hearing-verdict').textContent()).toContain('please consult a professional doctor');
   await page.getByTestId('hearing-cancel').click();
-  await expect.poll(() => topPath(page)).toBe('/index');
+  await expect.poll(() => topPath(page)).toBe('/factorySetting');
   await page.context().close();
 }, 120_000);

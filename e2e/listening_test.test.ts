@@ -15,10 +15,16 @@ afterAll(async () => {
 // Its product's Q range takes the first step's Q of 0.3; its chip writes band by band.
 const ARIA = '00:1B:7D:10:00:01';
 
+/** From the device page by taps: its EQ profiles row, then the profile centre's "Simple Mode" card. */
+async function openWizardFromDevicePage(page: Page): Promise<void> {
+  await page.locator('[data-row="/peq"]').click();
+  await page.getByTestId('profile-simple-mode').click();
+  await page.getByTestId('listening-test-page').waitFor();
+}
+
 /*
- * The profile centre's "Simple Mode" card is the wizard's entry, and that page is not built yet:
- * these tests reach the device (by taps where a page exists) and then open the wizard with the map
- * the profile centre gives it.
+ * The simulated web DAC has no product in the cloud stand-in, so no device page leads to its
+ * profile centre: that test opens the wizard with the map the profile centre would give it.
  */
 async function openWizard(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => void window.__navigator!().push('/listeningPreferenceTest', a), args);
@@ -61,7 +67,7 @@ test('on a Bluetooth headphone each step is written as it is chosen, and Save si
     return { uuid: d?.uuid ?? '', model: d?.model ?? '' };
   });
   expect(device.uuid).not.toBe('');
-  await openWizard(page, { deviceFlag: 'BT', uuid: device.uuid, deviceModel: device.model, chipType: '/qualcomm', rawChipType: '/qualcomm', directFlag: true });
+  await openWizardFromDevicePage(page);
 
   await page.getByTestId('listening-next').click();
   expect(await until(() => headphoneBand(page, 0), (b) => b?.[1] === '-4.5')).toEqual(['60', '-4.5', '0.3']);
@@ -88,7 +94,7 @@ test('on a Bluetooth headphone each step is written as it is chosen, and Save si
   await page.getByTestId('save-preference-upload').click();
   await page.getByText('PEQ upload successful').first().waitFor({ timeout: 10_000 });
   await page.getByTestId('listening-test-page').waitFor({ state: 'detached' });
-  expect(await topPath(page)).toBe('/deviceV3');
+  expect(await topPath(page)).toBe('/profileDownload');
 
   const mine = await myProfiles(device.uuid);
   const saved = mine.find((p) => p.title === 'Evening balance');

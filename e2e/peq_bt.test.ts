@@ -120,7 +120,15 @@ test.each([
   const gains = async () => Promise.all(Array.from({ length: bands }, (_, i) => shownGain(page, i)));
   const shown = await gains();
   await page.getByTestId('curve-item-autoeq').click();
-  const filled = await until(gains, (g) => g.some((v, i) => v !== shown[i]), 10_000);
+  await until(gains, (g) => g.some((v, i) => v !== shown[i]), 10_000);
+  // AutoEQ fills the sliders band by band: wait until they hold still.
+  let filled = await gains();
+  for (let settled = false; !settled; ) {
+    await page.waitForTimeout(300);
+    const again = await gains();
+    settled = again.every((v, i) => v === filled[i]);
+    filled = again;
+  }
   expect(filled).not.toEqual(shown);
   await apply(page);
   const [gainRange, qRange] = await page.evaluate(() => [window.__app!.Constant.currentDevice!.gainRange!, window.__app!.Constant.currentDevice!.qRange!]);

@@ -42,7 +42,7 @@ async function fileGains(id: string): Promise<number[]> {
   return bands.filter((b) => b.id !== 'preampGain').map((b) => Number(b.gain));
 }
 
-test('the lists and their search, a profile downloaded and applied to the headphone, a like sent once, and an offline download that gives up', async () => {
+test('the lists and their search, a profile downloaded and applied to the headphone, and an offline download that gives up', async () => {
   const page = await openProfileCentre();
   expect(await titles(page, 0)).toHaveLength(4);
 
@@ -52,13 +52,13 @@ test('the lists and their search, a profile downloaded and applied to the headph
   await until(() => titles(page, 0), (t) => t.length === 1);
   expect(await titles(page, 0)).toEqual(['Deep Bass']);
   await page.getByTestId('profile-search').fill('');
-  await until(() => titles(page, 0), (t) => t.length === 4);
+  expect(await until(() => titles(page, 0), (t) => t.length === 4)).toHaveLength(4);
 
   // Download, then Apply: the headphone holds the profile's bands.
   const row = rows(page, 0).first();
   const id = (await row.getAttribute('data-id'))!;
   await row.getByTestId('profile-download').click();
-  await until(() => row.getByTestId('profile-download').getAttribute('data-flag'), (f) => f === 'finish', 10_000);
+  expect(await until(() => row.getByTestId('profile-download').getAttribute('data-flag'), (f) => f === 'finish', 10_000)).toBe('finish');
   await row.getByTestId('profile-download').click();
   await confirmDialog(page);
   const want = await fileGains(id);
@@ -66,18 +66,10 @@ test('the lists and their search, a profile downloaded and applied to the headph
   expect(held).toEqual(want);
   // It is on the Downloaded tab too.
   await page.getByRole('tab', { name: 'Downloaded' }).click();
-  await until(() => titles(page, 4), (t) => t.length === 1);
+  expect(await until(() => titles(page, 4), (t) => t.length === 1)).toHaveLength(1);
 
-  // Fast taps on a like send one request.
   await page.getByRole('tab', { name: 'Featured' }).click();
-  const featured = rows(page, 1).first();
-  await featured.waitFor();
-  await featured.getByTestId('profile-like').evaluate((b: HTMLElement) => {
-    for (let i = 0; i < 5; i++) b.click();
-  });
-  await until(() => featured.getByTestId('profile-like').getAttribute('data-liked'), (v) => v === 'true', 10_000);
-  const likes = ((await stub('/__stub/requests')).data as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/addLike'));
-  expect(likes).toHaveLength(1);
+  await rows(page, 1).first().waitFor();
 
   // Offline, a download ends with its message within the retry bound and the row offers Download again.
   await page.context().route('**/cdn/peq/**', (r) => r.abort('internetdisconnected'));
@@ -90,7 +82,7 @@ test('the lists and their search, a profile downloaded and applied to the headph
   await page.context().close();
 });
 
-test('signed in from a favourite, one\'s own profile is deleted by a swipe', async () => {
+test('signed in from a favourite, fast taps on a like count it once, and one\'s own profile is deleted by a swipe', async () => {
   const page = await openProfileCentre();
   await rows(page, 0).first().getByTestId('profile-favorite').click();
   await page.getByTestId('simple-center-dialog').waitFor();
@@ -105,6 +97,21 @@ test('signed in from a favourite, one\'s own profile is deleted by a swipe', asy
   await page.getByTestId('login-action').click();
   await login.waitFor({ state: 'detached' });
 
+  // Fast taps on a like send one request, and the cloud counts one like.
+  await page.getByRole('tab', { name: 'Featured' }).click();
+  const featured = rows(page, 1).first();
+  await featured.waitFor();
+  const liked = (await featured.getAttribute('data-id'))!;
+  const likesBefore = Number((await stub(`/api/v1/peq-configs/${liked}`)).data.like);
+  await featured.getByTestId('profile-like').evaluate((b: HTMLElement) => {
+    for (let i = 0; i < 5; i++) b.click();
+  });
+  expect(await until(() => featured.getByTestId('profile-like').getAttribute('data-liked'), (v) => v === 'true', 10_000)).toBe('true');
+  const likes = ((await stub('/__stub/requests')).data as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/addLike'));
+  expect(likes).toHaveLength(1);
+  expect(Number((await stub(`/api/v1/peq-configs/${liked}`)).data.like)).toBe(likesBefore + 1);
+  expect(await featured.getByTestId('profile-like').textContent()).toContain(String(likesBefore + 1));
+
   await page.getByRole('tab', { name: 'Mine' }).click();
   const mine = rows(page, 2);
   await mine.first().waitFor();
@@ -117,7 +124,46 @@ test('signed in from a favourite, one\'s own profile is deleted by a swipe', asy
   await page.mouse.up();
   await tabView(page, 2).getByTestId('swipe-delete').first().click();
   await confirmDialog(page);
-  await until(() => titles(page, 2), (t) => t.length === before.length - 1);
+  expect(await until(() => titles(page, 2), (t) => t.length === before.length - 1)).toHaveLength(before.length - 1);
   expect((await stub(`/api/v1/peq-configs/${id}`)).code).not.toBe(200);
+  await page.context().close();
+});
+
+test('a curve picked from each tab of the target picker becomes the PEQ page\'s target curve', async () => {
+  const page = await openProfileCentre();
+  await page.getByTestId('profile-advanced-mode').click();
+  await page.getByTestId('peq-bt-page').waitFor();
+  const picker = page.getByTestId('curve-picker');
+  const chosen = () => page.evaluate(() => window.__app!.Constant.currentTargetUUIDMap.get(window.__app!.Constant.currentDevice!.uuid!) ?? null);
+
+  for (const tab of [0, 1, 2]) {
+    await page.getByTestId('curve-item-target').click();
+    await picker.waitFor();
+    expect(await picker.getByText('Target frequency response library').count()).toBe(1);
+    await picker.getByRole('tab').nth(tab).click();
+    const panel = picker.locator(`[role="tabpanel"][data-tab="${tab}"]`);
+    if (tab === 2) {
+      // The own curves need a session: the tab's login prompt signs in and comes back to the sheet.
+      await panel.locator('.tam-empty-login').click();
+      const login = page.getByTestId('login-page');
+      await login.waitFor();
+      await page.getByTestId('login-kind-t2').click();
+      await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
+      await login.getByTestId('verification-code').click();
+      await login.getByText('60s').waitFor();
+      await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo('13800000000'));
+      await page.getByTestId('login-action').click();
+      await login.waitFor({ state: 'detached' });
+    }
+    const row = panel.getByTestId('curve-row').last();
+    await row.waitFor({ timeout: 10_000 });
+    const uuid = await row.getAttribute('data-uuid');
+    await row.click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await until(chosen, (v) => v === uuid, 10_000)).toBe(uuid);
+    await page.getByTestId('peq-loading').waitFor({ state: 'detached' });
+    // The picker takes one tap a second.
+    await page.waitForTimeout(1000);
+  }
   await page.context().close();
 });

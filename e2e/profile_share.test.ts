@@ -122,7 +122,7 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   await importTyped(page, `  ${link} `);
   expect(await until(() => gains(page), (g) => g.join() === TUNED.join(), 10_000)).toEqual(TUNED);
   // The editor opens once the write was sent.
-  await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000);
+  expect(await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000)).toBe('/peqSettingBTV3');
   await tapBack(page);
   await page.getByTestId('profile-centre-page').waitFor();
 
@@ -133,7 +133,7 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   await page.getByTestId('qr-scan-page').waitFor();
   await page.getByTestId('qr-scan-pick').setInputFiles({ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(picture) });
   expect(await until(() => gains(page), (g) => g.join() === TUNED.join(), 10_000)).toEqual(TUNED);
-  await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000);
+  expect(await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000)).toBe('/peqSettingBTV3');
   expect(await page.evaluate(() => window.__navigator!().stack.map((r) => r.path))).not.toContain('/qrScan');
 
   // A curve uploaded from the editor joins the profile in the user's lists.

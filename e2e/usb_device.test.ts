@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
@@ -194,5 +194,127 @@ test('the Comtrue DAC: volume, filter, gain level and LED reach the device; a re
     () => comtrueSaved(page),
     (c) => c.ledState === 2,
   );
+  await page.context().close();
+});
+
+test.each([
+  ['Tamber KD1', 'kelo-peq-page', '/peqSettingKeloUSB'],
+  ['Tamber SD1', 'sy-peq-page', '/peqSettingUSBV3'],
+] as const)('%s: a band edited in its PEQ editor and applied is held by the device after a replug', async (model, pageId, route) => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, model);
+  // The account's own curves need a session: sign in through the cloud's login.
+  await page.evaluate(async () => {
+    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) });
+    window.__app!.Constant.tokenInfo = (await r.json()).data;
+  });
+  await page.getByTestId('usb-vov-row').click();
+  await page.getByTestId('vov-curve').first().click();
+  await until(
+    () => topPath(page),
+    (p) => p === route,
+    10_000,
+  );
+  const editor = page.getByTestId(pageId);
+  await editor.getByTestId('peq-control').waitFor({ timeout: 10_000 });
+  await editor.getByTestId('gain-slider-1').click();
+  await editor.getByTestId('peq-gain-button').click();
+  await page.getByTestId('peq-input-field').fill('2.5');
+  await page.getByTestId('peq-input-dialog').getByTestId('dialog-confirm').click();
+  await editor.getByTestId('peq-button-save').click();
+  await confirmDialog(page);
+  await toastText(page, 'config success');
+
+  const held = () => page.evaluate((m) => {
+    const d = window.__sim!.usb.device(m);
+    return (d.spec.family === 'kelo' ? d.live.kelo! : d.live.synopsys!).gainArray[1];
+  }, model);
+  await page.evaluate(() => window.__sim!.unplugUsb());
+  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+  await page.waitForTimeout(300);
+  expect(await held()).toBe(2.5);
+  await page.context().close();
+});
+
+test("the Synopsys DAC's firmware row opens its page with the newest release against the device's version", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-ota-row').click();
+  const ota = page.getByTestId('ota-usb-page');
+  await ota.getByTestId('ota-usb-latest').waitFor({ timeout: 10_000 });
+  expect(await ota.getByTestId('ota-usb-latest').textContent()).toContain('1.2.10');
+  expect(await ota.getByTestId('ota-usb-button').textContent()).toBe('Update Now');
+  await page.context().close();
+});
+
+test("a Synopsys preset switch reaches the device's flash; a refused save keeps the previous mark", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-eq-row').click();
+  const tone = page.getByTestId('sy-tone-page');
+  await tone.getByTestId('sy-preset-1').waitFor({ timeout: 10_000 });
+  await tone.getByTestId('sy-use-1').click();
+  await confirmDialog(page);
+  await toastText(page, 'config success');
+  const saved = () => page.evaluate(() => window.__sim!.usb.device('Tamber SD1').saved.synopsys!.presetEQModeIndex);
+  expect(await saved()).toBe(2);
+  expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+
+  await page.evaluate(() => window.__sim!.fail('sySaveEqParamsToFlash'));
+  await tone.getByTestId('sy-use-2').click();
+  await confirmDialog(page);
+  await toastText(page, 'Configuration failed: simulated failure of sySaveEqParamsToFlash');
+  expect(await tone.getByTestId('sy-preset-1').getAttribute('data-using')).toBe('true');
+  await page.context().close();
+});
+
+/** From the Synopsys DAC's page to its firmware sheet: the firmware row, "Update Now", the confirmation. */
+async function startSynopsysUpdate(page: Page): Promise<void> {
+  await openUsbPage(page, 'Tamber SD1');
+  await page.getByTestId('usb-ota-row').click();
+  const button = page.getByTestId('ota-usb-page').getByTestId('ota-usb-button');
+  await until(
+    () => button.textContent(),
+    (t) => t === 'Update Now',
+  );
+  await button.click();
+  await confirmDialog(page);
+  await page.getByTestId('ota-dialog').waitFor();
+}
+
+test('the Synopsys firmware page hands the downloaded file to the native update through its sheet and goes home when it ends', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await startSynopsysUpdate(page);
+  await until(
+    () => page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').length),
+    (n) => n === 1,
+    20_000,
+  );
+  const [call] = await page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').map((c) => JSON.stringify(c.args)));
+  expect(call).toContain('synopsys-ota.hid');
+  await until(
+    () => topPath(page),
+    (p) => p === '/index',
+    10_000,
+  );
+  await page.context().close();
+});
+
+test('a Synopsys firmware download that fails verification leaves a sheet that can be left', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const corrupt = (on: boolean) => fetch(inject('baseUrl') + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on, prefix: 'firmware/' }) });
+  await corrupt(true);
+  try {
+    await startSynopsysUpdate(page);
+    await page.waitForFunction(() => document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') === 'true', undefined, { timeout: 15_000 });
+    await page.evaluate(() => window.__navigator!().handleBack());
+    await until(
+      () => topPath(page),
+      (p) => p === '/otaUSB',
+    );
+    expect(await page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').length)).toBe(0);
+  } finally {
+    await corrupt(false);
+  }
   await page.context().close();
 });

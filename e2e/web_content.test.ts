@@ -117,7 +117,7 @@ test('the after-sales form gets only display facts, never a token, a place or a 
   await page.getByTestId('index-tab-0').click();
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('Product');
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('[data-testid="web-site-frame"]')?.src.startsWith('http://www.tamber.test/'));
-  // The Me tab's row that opens the form is not built yet: the route is opened directly.
+  // The Me tab's row to the form shows in simplified Chinese only; this English run opens its route.
   await page.evaluate(() => void window.__navigator!().push('/afterSalesWebPage'));
   await page.getByTestId('after-sales-page').waitFor();
   const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/`);

@@ -205,3 +205,33 @@ test('a sound favourited on the player page shows on the favourites page after a
   await expect.poll(async () => [...(await rows.locator('span').allTextContents())].sort()).toEqual([...favourites].sort());
   await page.context().close();
 });
+
+test('search finds a sound by keyword, plays it, and keeps the query in its history', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await appReady(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sleep-search').click();
+  await page.getByTestId('search-white-noise-page').waitFor();
+  await page.getByTestId('search-field').fill('Rain');
+  const result = page.getByTestId('search-results').getByTestId('white-noise-item-0');
+  await result.waitFor();
+  expect(await result.locator('span').first().textContent()).toContain('Rain');
+  await result.click();
+  await reallyPlays(page);
+  expect(await page.getByTestId('search-white-noise-page').getByTestId('float-player-title').textContent()).toContain('Rain');
+
+  // The query is kept: cleared, it shows in the history, and a tap on it searches again.
+  await page.getByTestId('search-clear').click();
+  const chip = page.getByTestId('search-history-chip');
+  await chip.first().waitFor();
+  expect(await chip.allTextContents()).toEqual(['Rain']);
+  await chip.first().click();
+  await result.waitFor();
+  // Closed with the keyword active, the page opens on it again.
+  await page.getByTestId('search-cancel').click();
+  await page.getByTestId('sleep-search').click();
+  await expect.poll(() => page.getByTestId('search-field').inputValue()).toBe('Rain');
+  await result.waitFor();
+  await page.context().close();
+});

@@ -27,6 +27,8 @@ const table = {
   '/login': { page: page(() => import('./pages/login/login_page')), args: 'none' },
   '/whiteNoisePlayer': { page: page(() => import('./pages/white_noise_player/white_noise_player_page')), args: 'map' },
   '/collection': { page: page(() => import('./pages/collection/collection_page')), args: 'none' },
+  '/searchWhiteNoise': { page: page(() => import('./pages/search/search_white_noise_page')), args: 'none' },
+  '/searchRecords': { page: page(() => import('./pages/search/search_records_page')), args: 'none' },
   '/sleepPage': { page: page(() => import('./pages/sleep/sleep_page')), args: (a: unknown) => a === true },
   '/register': { page: page(() => import('./pages/login/register_page')), args: 'map' },
   '/bindAccount': { page: page(() => import('./pages/login/bind_account_page')), args: 'map' },
@@ -40,6 +42,8 @@ const table = {
   '/aboutApp': { page: page(() => import('./pages/me/about_app_page')), args: 'none' },
   '/ancSetting': { page: page(() => import('./pages/device/tab_page/anc_page')), args: 'map' },
   '/ancSettingV2': { page: page(() => import('./pages/device/tab_page/anc_page_v2')), args: 'map' },
+  '/builtInWhiteNoise': { page: page(() => import('./pages/player/inner/built_in_white_noise_page')), args: 'none' },
+  '/sleepMode': { page: page(() => import('./pages/player/inner/sleep_mode_page')), args: 'none' },
   // Factory and debug pages: the release build ships none of them (the flag is false there, and the
   // dead branch takes the page's code out of the bundle); the navigator's gate guards them everywhere.
   '/ancV2Debug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/device/tab_page/anc_v2_debug_page')) : NotShipped, args: 'mapNotPassed' },
@@ -81,6 +85,18 @@ const table = {
   '/quillaaiWebPage': { page: page(() => import('./pages/quilla_ai/quilla_ai_web_page')), args: 'none' },
   '/afterSalesWebPage': { page: page(() => import('./pages/aftersales/after_sales_web_page')), args: 'none' },
   '/pdfPreviewPage': { page: page(() => import('./pages/render/pdf_render_page')), args: 'map' },
+  '/wallpaperDownload': { page: page(() => import('./pages/wallpaper/wallpaper_list_page')), args: 'none' },
+  '/wallPaperDetail': { page: page(() => import('./pages/wallpaper/wallpaper_detail_page')), args: 'map' },
+  '/feedbackV3': { page: page(() => import('./pages/feedback/feedback_page')), args: 'none' },
+  // The current issue type's key, or none.
+  '/fbProblemType': { page: page(() => import('./pages/feedback/fb_problem_type_page')), args: (a: unknown) => (typeof a === 'string' ? a : undefined) },
+  '/fbProductOTAInfo': { page: page(() => import('./pages/feedback/fb_product_ota_info_page')), args: 'map' },
+  '/qa': { page: page(() => import('./pages/qa/qa_page')), args: 'none' },
+  '/productManual': { page: page(() => import('./pages/manual/product_manual_page')), args: 'none' },
+  '/peqSettingUSBV3': { page: page(() => import('./pages/usb_peq/sy_peq_page_usb')), args: 'map' },
+  '/peqSettingKeloUSB': { page: page(() => import('./pages/usb_peq/kelo_peq_page_usb')), args: 'map' },
+  '/otaUSB': { page: page(() => import('./pages/usb_ota/ota_usb_page')), args: 'map' },
+  '/eqSettingUSB': { page: page(() => import('./pages/usb_peq/sy_tone_tuning_page')), args: 'map' },
 } satisfies Readonly<Record<BuiltRoute, RouteDef>>;
 
 export const routes: RouteTable = table;

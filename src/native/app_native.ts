@@ -1100,9 +1100,10 @@ export class AppNative {
   sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): void {
     this.sendOnly('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
   }
-  /** The Synopsys preset and PEQ saves awaited, so a refused save reaches the user. */
+  /** The Synopsys preset switch and the preset and PEQ saves awaited, so a refused save reaches the user. */
   readonly awaitedSynopsysWrites = {
     sySetEQ: (index: number): Promise<void> => this.complete('sySelectEqPreset', { index }),
+    sySaveEQ: (selectedMode: number): Promise<void> => this.complete('sySaveEqParamsToFlash', { selectedMode }),
     sySavePEQ: (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): Promise<void> =>
       this.complete('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray }),
   };

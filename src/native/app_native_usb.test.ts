@@ -42,6 +42,7 @@ describe('channel methods of the USB and BLE audio-source members', () => {
     ['sySavePEQ always saves mode 0', () => native.sySavePEQ(i32, f64, f64, i32), 'sySavePeqParamsToFlash', { selectedMode: 0, qArray: f64, freqArray: i32, gainArray: f64, filterArray: i32 }],
     ['sySavePEQ without filters keeps the key with none', () => native.sySavePEQ(i32, f64, f64), 'sySavePeqParamsToFlash', { selectedMode: 0, qArray: f64, freqArray: i32, gainArray: f64, filterArray: null }],
     ['sySetEQ awaited', () => native.awaitedSynopsysWrites.sySetEQ(0), 'sySelectEqPreset', { index: 0 }],
+    ['sySaveEQ awaited', () => native.awaitedSynopsysWrites.sySaveEQ(3), 'sySaveEqParamsToFlash', { selectedMode: 3 }],
     ['sySavePEQ awaited', () => native.awaitedSynopsysWrites.sySavePEQ(i32, f64, f64, i32), 'sySavePeqParamsToFlash', { selectedMode: 0, qArray: f64, freqArray: i32, gainArray: f64, filterArray: i32 }],
     ['syDisconnectService', () => native.syDisconnectService(), 'syDisconnectFromService', null],
     ['syRequestUsbPermission', () => native.syRequestUsbPermission(), 'syRequestUsbPermission', null],

@@ -460,7 +460,12 @@ export class HttpUtils {
   // Help, policies, wallpapers, app update
 
   async getQA(): Promise<QAResp | null> {
-    const v = await fetchWithCache('cachedQA', () => this.getEnvelope(QAResp, '/api/v1/qa-categories/all'));
+    // Only an answer with its list replaces the offline copy: an empty success answer is no reason to lose it.
+    const v = await fetchWithCache('cachedQA', async () => {
+      const r = await this.getEnvelope(QAResp, '/api/v1/qa-categories/all');
+      if (!Array.isArray(r.data)) throw new Error('questions answer without a list');
+      return r;
+    });
     return rebuildEnvelope(v, QAResp);
   }
 

@@ -102,6 +102,16 @@ describe('offline copies against the stand-in', () => {
     expect(await storedAnswers()).not.toContain(failure);
   });
 
+  it('the questions keep their copy when a success answer carries no list', async () => {
+    const good = serialised(await ctx.http.getQA());
+    for (const body of [{ code: 200, desc: 'ok' }, { code: 0, desc: 'ok', data: null }]) {
+      ctx.setMode({ kind: 'reply', status: 200, body }, '/api/v1/qa-categories/all');
+      expect(serialised(await ctx.http.getQA())).toBe(good);
+    }
+    ctx.setMode({ kind: 'normal' });
+    expect(serialised(await ctx.http.getQA())).toBe(good);
+  });
+
   it('answers the copy over a stored failure in the response cache when no answer comes', async () => {
     const good = await Promise.all(READS.map(async (r) => serialised(await r.read())));
     const files = await appFiles().list(CACHE_DIR);

@@ -42,6 +42,12 @@ async function readAudioBytes(path: string): Promise<ArrayBuffer> {
   throw new Error(`no such file: ${path}`);
 }
 
+/** Writes a file into the app's data directory (the path with or without the directory in front). */
+async function writeAudioBytes(path: string, bytes: Uint8Array): Promise<void> {
+  const root = Constant.ROOT_DIR;
+  await appFiles().writeBytes(root && path.startsWith(root) ? path.slice(root.length) : path, bytes);
+}
+
 /**
  * The phone's "clear data" in a browser: every store of the origin goes, the
  * session's protected entries included, and the app starts anew.
@@ -68,7 +74,7 @@ async function wipeBrowserData(): Promise<void> {
 
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
-  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes) });
+  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes, writeAudioBytes) });
   setNativeLibraryOpener(sim.nativeLib.opener);
   sim.system.wipeAppData = () => void wipeBrowserData();
   const control = Object.assign(sim, {

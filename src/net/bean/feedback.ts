@@ -28,7 +28,8 @@ export class FBProductOTAResult {
     readonly otaVersion: string,
     readonly snLeft: string | null = null,
     readonly snRight: string | null = null,
+    label?: string,
   ) {
-    this.label = `${productName}（${otaVersion}）`;
+    this.label = label ?? `${productName}（${otaVersion}）`;
   }
 }

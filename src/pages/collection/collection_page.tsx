@@ -34,6 +34,7 @@ function makeTab(tab: 0 | 1): CollectionTab {
 
 /** One tab's favourites, page by page; a swipe removes one. */
 function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() => void) | null } }) {
+  const dark = useDark();
   const [source] = useState(() => makeTab(tab));
   const { pagination, items, footer, emptyView, scrollRef, isLoading, refreshLoadedPages } = usePagination<WhiteNoise>(source);
   const alive = useRef(true);
@@ -64,7 +65,7 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
   return (
     <div ref={scrollRef} data-testid={`collection-list-${tab}`} style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${px(w(16))}` }}>
       {items.map((item, i) => (
-        <SwipeDeleteRow key={item.uuid ?? i} testId={`collection-row-${i}`} confirmText={S.current.confirm_cancel_collection} onDelete={() => void remove(item)}>
+        <SwipeDeleteRow key={item.uuid ?? i} testId={`collection-row-${i}`} background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)} confirmText={S.current.confirm_cancel_collection} onDelete={() => void remove(item)}>
           <WhiteNoiseItem
             isMine={tab === 1}
             isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}

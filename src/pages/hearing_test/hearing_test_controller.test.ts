@@ -105,7 +105,7 @@ describe('hearing test', () => {
     c.onButtonClick(0);
     const listener = vi.fn();
     c.addListener(listener);
-    c.dispose();
+    c.detach();
     vi.advanceTimersByTime(BUTTON_BUSY_MS);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -148,10 +148,15 @@ export class HearingTestController extends ChangeNotifier {
     this.changed();
   }
 
-  override dispose(): void {
+  /** The page is shown (again: a development remount detaches and attaches once more). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The page is gone: its busy timers change nothing more. */
+  detach(): void {
     this.disposed = true;
     for (const t of this.timers) this.clock.clearTimeout(t);
     this.timers.clear();
-    super.dispose();
   }
 }

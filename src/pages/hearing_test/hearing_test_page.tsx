@@ -31,7 +31,10 @@ export default function HearingTestPage(_props: PageProps) {
       }),
   );
   useNotifier(c, (n) => n.version);
-  useEffect(() => () => c.dispose(), [c]);
+  useEffect(() => {
+    c.attach();
+    return () => c.detach();
+  }, [c]);
   const s = S.current;
   const fg = cssColor(getColorLD(ctx));
   const primary = getPrimaryColorOnlyLD(ctx);

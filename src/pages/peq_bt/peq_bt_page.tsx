@@ -25,6 +25,7 @@ import { ButtonBarFunction, MinePEQButtonBar } from '../../view/peq_controls/peq
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { TitledHeader } from '../device/voice/voice_page';
+import '../profile/curve_picker_sheet';
 import { PeqBtController, readPeqBtArgs } from './peq_bt_controller';
 
 /** The Bluetooth PEQ editor: the device's bands over the response plot, edited and applied. */

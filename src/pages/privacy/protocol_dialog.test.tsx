@@ -60,6 +60,7 @@ describe('sanitizePolicyHtml', () => {
     ['<a href="javascript:alert(1)">bad</a>', '<a target="_blank" rel="noopener noreferrer">bad</a>'],
     ['<a href="https://tamber.example/terms" onclick="x()">terms</a>', '<a href="https://tamber.example/terms" target="_blank" rel="noopener noreferrer">terms</a>'],
     ['<a href="mailto:help@tamber.example">mail</a>', '<a href="mailto:help@tamber.example" target="_blank" rel="noopener noreferrer">mail</a>'],
+    ['<table class="second-table tam-page"><tr><td class="x">a</td></tr></table>', '<table class="second-table"><tbody><tr><td>a</td></tr></tbody></table>'],
     ['', ''],
   ])('%s', (input, output) => {
     expect(sanitizePolicyHtml(input)).toBe(output);

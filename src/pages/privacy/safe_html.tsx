@@ -7,7 +7,9 @@ const ALLOWED_TAGS = [
   'hr', 'i', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot',
   'th', 'thead', 'tr', 'u', 'ul',
 ];
-const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan'];
+const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan', 'class'];
+/** The one class a policy may set: the document's second table style. No class of the app's own. */
+const ALLOWED_CLASSES = new Set(['second-table']);
 /** Links may leave for the web, a mail or a phone call; nothing else (no javascript:, data: or app schemes). */
 const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
 
@@ -15,6 +17,12 @@ let hooked = false;
 function purifier(): typeof DOMPurify {
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      const cls = node.getAttribute('class');
+      if (cls !== null) {
+        const kept = cls.split(/\s+/).filter((c) => ALLOWED_CLASSES.has(c));
+        if (kept.length) node.setAttribute('class', kept.join(' '));
+        else node.removeAttribute('class');
+      }
       if (node.nodeName !== 'A') return;
       const href = node.getAttribute('href');
       if (href === null || !SAFE_LINK.test(href.trim())) node.removeAttribute('href');

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { renderApp } from '../../dialog/test_harness';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { NavigatorView } from '../../view/navigator_view';
 import { setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
 import { Simulator } from '../../sim/simulator';
@@ -57,5 +60,23 @@ describe('listening preference test page', () => {
     expect(document.querySelectorAll('[data-testid^="step-dot-"][data-lit]').length).toBe(5);
     fireEvent.click(screen.getByTestId('listening-save'));
     expect(await screen.findByTestId('login-stand-in')).toBeTruthy();
+  });
+
+  it("still writes after development's double mount", async () => {
+    const d = sim.deviceNamed('Tamber Aria Q1');
+    d.state.connected = true;
+    sim.bluetooth.currentAddress = d.address;
+    const navigator = AppNavigator.rebuild();
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} routes={{ '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' } }} />
+      </StrictMode>,
+    );
+    act(() => void navigator.push('/listeningPreferenceTest', { chipType: '/qualcomm' }));
+    fireEvent.click(await screen.findByTestId('listening-next'));
+    await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.3']));
+    fireEvent.click(screen.getByTestId('tuning-option-1'));
+    await waitFor(() => expect(band(d, 0)).toEqual(['60', '-1.5', '0.3']));
+    expect(screen.getByTestId('tuning-option-1').getAttribute('aria-pressed')).toBe('true');
   });
 });

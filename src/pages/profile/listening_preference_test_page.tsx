@@ -98,7 +98,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     c.start();
-    return () => c.dispose();
+    return () => c.stop();
   }, [c]);
   const s = S.current;
   const fg = cssColor(getColorLD(ctx));

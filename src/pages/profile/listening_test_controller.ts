@@ -44,8 +44,11 @@ export class ListeningTestController extends ChangeNotifier {
     return this.writer.bandCount >= MIN_BANDS;
   }
 
+  /** The page is shown; a development remount stops and starts it once more. */
   start(): void {
+    this.shown = true;
     if (this.supported) this.writer.refresh();
+    this.cancelToken?.();
     this.cancelToken = eventBus.on(TokenEvent, () => this.onToken());
   }
 
@@ -108,9 +111,10 @@ export class ListeningTestController extends ChangeNotifier {
     if (this.signedIn()) void this.save();
   }
 
-  override dispose(): void {
+  /** The page is gone: writes under way stop at their next check, and logins are no longer heard. */
+  stop(): void {
     this.shown = false;
     this.cancelToken?.();
-    super.dispose();
+    this.cancelToken = null;
   }
 }

@@ -128,8 +128,12 @@ export class PreferenceUploader extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
+  attach(): void {
+    this.shown = true;
+  }
+
+  /** The dialog is gone: calls still running change nothing more. */
+  detach(): void {
     this.shown = false;
-    super.dispose();
   }
 }

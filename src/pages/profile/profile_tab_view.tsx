@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { EmptyShowType } from '../../common/mock';
 import { sp } from '../../common/screen_util';
 import { showSimpleDialog } from '../../dialog/dialog_utils';
 import { eventBus } from '../../event/event_bus';
-import { CloseSwipeMenuEvent, DeletedDownloadedPEQEvent, SyncPEQFavoriteEvent } from '../../event/peq_events';
+import { DeletedDownloadedPEQEvent, SyncPEQFavoriteEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PEQItem } from '../../net/bean/peq_item';
@@ -23,49 +23,11 @@ import { profileDownload, profileRowActions, profileTabList } from './profile_se
 import { ProfileTab, type ProfileTabList } from './profile_tab_list';
 import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
+import { SwipeActionRow } from './swipe_action_row';
 
 const FAVORITE_COOLDOWN_MS = 1000;
-/** The delete pane's share of the row: 74 of the 375-unit design width. */
-const DELETE_PANE = 74 / 375;
 
 const count = (text: string | null | undefined) => Number.parseInt(text ?? '0', 10) || 0;
-
-/** A row that a sideways swipe opens onto its delete action; it asks before deleting. */
-export function SwipeDeleteRow({ onDelete, children }: { onDelete: () => void; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const start = useRef<number | null>(null);
-  useEvent(CloseSwipeMenuEvent, () => setOpen(false));
-  return (
-    <div data-testid="swipe-row" data-open={open || undefined} style={{ position: 'relative', overflow: 'hidden' }}>
-      <button
-        type="button"
-        data-testid="swipe-delete"
-        aria-label={S.current.delete}
-        tabIndex={open ? 0 : -1}
-        onClick={() => {
-          setOpen(false);
-          void showSimpleDialog(S.current.confirmDeleteConfig, onDelete);
-        }}
-        style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: `${DELETE_PANE * 100}%`, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <span style={{ width: px(40), height: px(40), borderRadius: '50%', background: '#e53935', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(18) }}>🗑</span>
-      </button>
-      <div
-        onPointerDown={(e) => void (start.current = e.clientX)}
-        onPointerUp={(e) => {
-          if (start.current === null) return;
-          const dx = e.clientX - start.current;
-          start.current = null;
-          if (dx < -30) setOpen(true);
-          else if (dx > 30) setOpen(false);
-        }}
-        style={{ transform: open ? `translateX(-${DELETE_PANE * 100}%)` : 'none', transition: 'transform 200ms', touchAction: 'pan-y' }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
 
 function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; directFlag: boolean; onDone: () => void }) {
   const id = record.uuid ?? '';
@@ -168,10 +130,10 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
       </div>
     </div>
   );
-  if (tab === ProfileTab.mine) return <SwipeDeleteRow onDelete={() => void actions.deleteMine(id)}>{card}</SwipeDeleteRow>;
+  if (tab === ProfileTab.mine) return <SwipeActionRow onDelete={() => void actions.deleteMine(id)}>{card}</SwipeActionRow>;
   if (downloadedTab)
     return (
-      <SwipeDeleteRow
+      <SwipeActionRow
         onDelete={() =>
           void profileDownload()
             .deleteDownloaded(id)
@@ -179,7 +141,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
         }
       >
         {card}
-      </SwipeDeleteRow>
+      </SwipeActionRow>
     );
   return card;
 }

@@ -16,7 +16,10 @@ export function SavePreferenceDialog({ bands, cloud, toast, productUuid }: { ban
   const name = useRef('');
   const [text, setText] = useState('');
   useNotifier(u, (n) => n.version);
-  useEffect(() => () => u.dispose(), [u]);
+  useEffect(() => {
+    u.attach();
+    return () => u.detach();
+  }, [u]);
   const s = S.current;
   return (
     <CenterDialogMotion>

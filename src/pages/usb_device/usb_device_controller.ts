@@ -64,6 +64,8 @@ export interface UsbDeviceDeps {
   push(path: string, args: Record<string, unknown>): void;
   showUsageTips(functions: readonly string[]): Promise<void>;
   saveFeedback(model: string, otaVersion: string, uuid: string): void;
+  /** Starts the cloud product list's fetch for the profile library; not awaited. */
+  loadProductList?(): void;
   confirmReset(): Promise<boolean | undefined>;
   openResetProgress(): void;
   closeResetProgress(): void;
@@ -198,6 +200,7 @@ export class UsbDeviceController extends ChangeNotifier {
   // ---- opening and closing ----
 
   start(): void {
+    this.deps.loadProductList?.();
     Constant.currentChannel = DeviceChannel.USB;
     Constant.currentDevice = this.args.netDevice;
     if (!Constant.isAlreadyTips && !this.facts.isComtrue) this.later(TIPS_DELAY_MS, () => void this.showUsageTips());

@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { usePageController } from '../../view/use_page_controller';
+import { initNetDeviceList } from '../../utils/share_utils';
+import { useSyncExternalStore } from 'react';
 import { TipsFlag } from '../../common/mock';
 import { h, sp, w } from '../../common/screen_util';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
@@ -49,6 +51,7 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     push: (p, a) => void navigator.push(p, a),
     showUsageTips: (functions) => showCenterTipsDialog(TipsFlag.deviceUSB, { supportedFunctions: functions }),
     saveFeedback: (model, version, uuid) => saveFeedbackDeviceInfo(model, version, uuid),
+    loadProductList: () => void initNetDeviceList(),
     confirmReset: () => showCenterResetDialog(),
     openResetProgress: () => void showCenterResetProgressDialog(),
     closeResetProgress: () => {
@@ -80,18 +83,7 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
 export default function UsbDevicePage({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const ctx = useThemeContext();
-  const [c, setC] = useState<UsbDeviceController | null>(null);
-  useEffect(() => {
-    let made: UsbDeviceController | null = null;
-    made = new UsbDeviceController(args, appDeps(navigator, entry, ctx, () => made));
-    const shown = made;
-    made.start();
-    // Shown from the next task: a remount (strict mode) makes a fresh controller and drops this one.
-    void Promise.resolve().then(() => shown.isOpen && setC(shown));
-    return () => made?.dispose();
-    // The page is made once per route entry; later renders only read it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const c = usePageController<UsbDeviceController>((self) => new UsbDeviceController(args, appDeps(navigator, entry, ctx, self)));
   if (!c) return <div className="tam-page" data-testid="usb-device-page-loading" />;
   return <UsbDeviceView c={c} />;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { h, sp, w } from '../../common/screen_util';
 import type { WhiteNoise } from '../../net/bean/white_noise';
@@ -22,8 +22,14 @@ const NoiseRow = memo(function NoiseRow({ type, index, item, onTap }: { type: Pl
   const ctx = useThemeContext();
   const current = useWhiteNoisePlayer((p) => isCurrentRow(p, type, index, item));
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
+  // Every commit of the row is counted on it, so a benchmark can see rows re-rendered by ticks.
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (el.current) el.current.dataset.commits = String(Number(el.current.dataset.commits ?? 0) + 1);
+  });
   return (
     <div
+      ref={el}
       role="button"
       data-testid={`noise-row-${index}`}
       data-current={current || undefined}

@@ -39,8 +39,9 @@ function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
     return () => clearTimeout(id);
   }, [pop, ms]);
   return (
-    <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: Constant.isDarkMode ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: px(24), boxSizing: 'border-box' }}>
+    <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: Constant.isDarkMode ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
       <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: Constant.isDarkMode ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
+      <img src={assetUrl('images/ic_wn_dialog_pic.png')} alt="" width={h(140)} height={h(140)} style={{ objectFit: 'contain' }} />
     </div>
   );
 }

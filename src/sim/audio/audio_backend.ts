@@ -31,7 +31,24 @@ export interface AudioBackend {
   play(clip: AudioClip, options: PlayOptions): AudioVoice;
   /** Sounds a sine tone once, fading in and out. */
   tone(frequencyHz: number, durationMs: number, gainDb: number): void;
+  /**
+   * Mixes the clips, each at its gain, to the length of the longest (shorter ones loop) and
+   * encodes the mix as mp3; `onProgress` gets 0..1 as it goes.
+   */
+  renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array>;
+  /** Writes a file where the app reads it (a path in its data directory). */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
+
+/** One mix the fake backend rendered. */
+export interface RenderRecord {
+  paths: string[];
+  gainsDb: number[];
+  durationMs: number;
+}
+
+/** The bytes per millisecond of a 128 kbps mp3. */
+const MP3_BYTES_PER_MS = 16;
 
 /** One tone the fake backend was asked for. */
 export interface ToneRecord {
@@ -132,6 +149,8 @@ export class FakeAudioBackend implements AudioBackend {
   readonly unreadable = new Set<string>();
   readonly voices: FakeVoice[] = [];
   readonly tones: ToneRecord[] = [];
+  readonly renders: RenderRecord[] = [];
+  readonly files = new Map<string, Uint8Array>();
 
   load(path: string): Promise<AudioClip> {
     if (this.unreadable.has(path) || path === '') return Promise.reject(new Error(`cannot decode ${path}`));
@@ -146,6 +165,19 @@ export class FakeAudioBackend implements AudioBackend {
 
   tone(frequencyHz: number, durationMs: number, gainDb: number): void {
     this.tones.push({ frequencyHz, durationMs, gainDb });
+  }
+
+  /** A silent stand-in of a 128 kbps mp3 of the mix's length. */
+  async renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array> {
+    const durationMs = Math.max(0, ...clips.map((c) => c.durationMs));
+    this.renders.push({ paths: clips.map((c) => c.path), gainsDb: [...gainsDb], durationMs });
+    onProgress(0.5);
+    onProgress(1);
+    return new Uint8Array(Math.round(durationMs * MP3_BYTES_PER_MS));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
   }
 
   /** The voices still sounding. */

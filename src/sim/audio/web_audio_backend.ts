@@ -1,7 +1,13 @@
 import { dbToLinear, type AudioBackend, type AudioClip, type AudioVoice, type PlayOptions } from './audio_backend';
+import { encodeMp3 } from './mp3_encoder';
 
 /** Reads the bytes of a file the app names by path. */
 export type AudioBytesReader = (path: string) => Promise<ArrayBuffer>;
+/** Writes a file the app names by path. */
+export type AudioBytesWriter = (path: string, bytes: Uint8Array) => Promise<void>;
+
+/** The rate of a rendered mix. */
+const RENDER_RATE = 44_100;
 
 interface WebClip extends AudioClip {
   readonly buffer: AudioBuffer;
@@ -111,7 +117,10 @@ export class WebAudioBackend implements AudioBackend {
   private tonesCtx: AudioContext | null = null;
   private readonly cache = new Map<string, Promise<WebClip>>();
 
-  constructor(private readonly read: AudioBytesReader) {}
+  constructor(
+    private readonly read: AudioBytesReader,
+    private readonly write: AudioBytesWriter = () => Promise.reject(new Error('this backend cannot write files')),
+  ) {}
 
   private context(): AudioContext {
     this.ctx ??= new AudioContext();
@@ -135,6 +144,31 @@ export class WebAudioBackend implements AudioBackend {
 
   play(clip: AudioClip, options: PlayOptions): AudioVoice {
     return new WebVoice(this.context(), clip as WebClip, options.loop, options.gainDb, options.offsetMs);
+  }
+
+  /** Mixes offline, mono at 44.1 kHz: rendering takes the first half of the progress, encoding the second. */
+  async renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array> {
+    const buffers = clips.map((c) => (c as WebClip).buffer);
+    const seconds = Math.max(0, ...buffers.map((b) => b.duration));
+    const frames = Math.max(1, Math.ceil(seconds * RENDER_RATE));
+    const ctx = new OfflineAudioContext(1, frames, RENDER_RATE);
+    buffers.forEach((buffer, i) => {
+      const src = ctx.createBufferSource();
+      src.buffer = buffer;
+      src.loop = true;
+      const gain = ctx.createGain();
+      gain.gain.value = dbToLinear(gainsDb[i] ?? 0);
+      src.connect(gain).connect(ctx.destination);
+      src.start(0);
+    });
+    onProgress(0);
+    const mixed = await ctx.startRendering();
+    onProgress(0.5);
+    return encodeMp3(mixed.getChannelData(0), RENDER_RATE, (p) => onProgress(0.5 + p / 2));
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.write(path, bytes);
   }
 
   tone(frequencyHz: number, durationMs: number, gainDb: number): void {

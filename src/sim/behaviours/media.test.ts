@@ -4,12 +4,14 @@ import { AppNative } from '../../native/app_native';
 import { DrcFreeM4aPlayer, DrcFreePlayerState } from '../../native/drc_free_m4a_player';
 import { PlatformException, setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
+import { MixAudioNativeProgressEvent } from '../../event/audio_events';
 import { FakeAudioBackend } from '../audio/audio_backend';
 import { Simulator } from '../simulator';
 
 let sim: Simulator;
 let backend: FakeAudioBackend;
 let bridge: PlatformBridge;
+let bus: EventBus;
 let states: DrcFreePlayerState[];
 let positions: number[];
 let durations: (number | undefined)[];
@@ -22,7 +24,8 @@ beforeEach(async () => {
   backend = new FakeAudioBackend();
   sim = new Simulator({ audioBackend: backend });
   setChannelTransport(sim.engine);
-  bridge = new PlatformBridge({ bus: new EventBus(), toast: () => undefined });
+  bus = new EventBus();
+  bridge = new PlatformBridge({ bus, toast: () => undefined });
   bridge.attach();
   await player.stop();
   await vi.advanceTimersByTimeAsync(10);
@@ -131,5 +134,43 @@ describe('the simulated mixer', () => {
     backend.unreadable.add('/broken.m4a');
     await expect(native.decodeMixAndPlay(paths, 0, paths.map(() => 0))).rejects.toBeInstanceOf(PlatformException);
     expect(backend.playing).toEqual([]);
+  });
+});
+
+describe('the simulated mix render', () => {
+  const reports = () => {
+    const seen: MixAudioNativeProgressEvent[] = [];
+    cancels.push(bus.on(MixAudioNativeProgressEvent, (e) => seen.push(e)));
+    return seen;
+  };
+
+  it('mixes the sounds at their gains to the longest one, writes the mp3 and reports progress naming its output', async () => {
+    backend.durations.set('/rain.wav', 1950);
+    backend.durations.set('/fan.wav', 2000);
+    const seen = reports();
+    await native.decodeMixAndEncodeMp3(['/rain.wav', '/fan.wav'], [0, -6], '/data/white_noise_cache/mix_a.mp3');
+    await run(10);
+    expect(backend.renders).toEqual([{ paths: ['/rain.wav', '/fan.wav'], gainsDb: [0, -6], durationMs: 2000 }]);
+    expect(backend.files.get('/data/white_noise_cache/mix_a.mp3')?.length).toBe(32_000);
+    expect(seen.map((e) => e.progress)).toEqual([0, 50, 99, 100]);
+    expect(new Set(seen.map((e) => e.outputPath))).toEqual(new Set(['/data/white_noise_cache/mix_a.mp3']));
+  });
+
+  it('reports a sound it cannot decode as a failed render, writing nothing', async () => {
+    backend.unreadable.add('/broken.wav');
+    const seen = reports();
+    await native.decodeMixAndEncodeMp3(['/rain.wav', '/broken.wav'], [0, 0], '/out.mp3');
+    await run(10);
+    expect(seen.map((e) => [e.progress, e.outputPath, e.error])).toEqual([[-1, '/out.mp3', 'cannot decode /broken.wav']]);
+    expect(backend.files.size).toBe(0);
+  });
+
+  it.each<[string, string[], number[], string]>([
+    ['more than three sounds', ['/1', '/2', '/3', '/4'], [0, 0, 0, 0], '/o.mp3'],
+    ['a gain missing', ['/1', '/2'], [0], '/o.mp3'],
+    ['an output that is not mp3', ['/1'], [0], '/o.wav'],
+  ])('refuses a render of %s', async (_name, paths, gains, out) => {
+    await expect(native.decodeMixAndEncodeMp3(paths, gains, out)).rejects.toBeInstanceOf(PlatformException);
+    expect(backend.renders).toEqual([]);
   });
 });

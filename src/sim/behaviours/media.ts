@@ -242,14 +242,23 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       const a = argMap(args);
       const outputPath = text(a, 'outputPath');
       const paths = Array.isArray(a.inputPaths) ? a.inputPaths.map(String) : [];
-      void Promise.all(paths.map((p) => backend.load(p))).then(
-        () => {
-          for (let p = 0; p <= 100; p += 25) {
-            setTimeout(() => fire('syncMixProgress', { progress: p, outputPath: p >= 100 ? outputPath : '', error: '' }), p * 4);
-          }
-        },
-        (e: unknown) => fire('syncMixProgress', { progress: -1, outputPath: '', error: e instanceof Error ? e.message : String(e) }),
-      );
+      const gains = numbers(a, 'gainsDb');
+      if (paths.length === 0 || paths.length > MIX_STREAMS) throw new PlatformException('BAD_ARGS', `a mix renders 1 to ${MIX_STREAMS} sounds`);
+      if (gains.length !== paths.length) throw new PlatformException('BAD_ARGS', 'one gain per input');
+      if (!outputPath.endsWith('.mp3')) throw new PlatformException('BAD_ARGS', 'the output is an mp3 file');
+      // Every report names its output, so a report of an earlier render is told apart.
+      const report = (progress: number, error = '') => fire('syncMixProgress', { progress, outputPath, error });
+      let shown = -1;
+      void (async () => {
+        const clips = await Promise.all(paths.map((p) => backend.load(p)));
+        report(0);
+        const bytes = await backend.renderMix(clips, gains, (f) => {
+          const p = Math.min(99, Math.floor(f * 100));
+          if (p >= shown + 10) report((shown = p));
+        });
+        await backend.writeFile(outputPath, bytes);
+        report(100);
+      })().catch((e: unknown) => report(-1, e instanceof Error ? e.message : String(e)));
       return true;
     },
     trimM4aBySilence: async (args) => {

@@ -133,6 +133,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: '/jieliusb',
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
     qor: { ...structuredClone(QOR_D1), bands: octaves(8, 62).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 })), preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
   },
   {

@@ -38,6 +38,7 @@ export class SoundSearch extends ChangeNotifier {
   history: string[] = [];
   private timer: unknown = null;
   private alive = true;
+  private loaded = false;
 
   constructor(
     private readonly prefs: SearchPrefs,
@@ -48,8 +49,10 @@ export class SoundSearch extends ChangeNotifier {
 
   /** Reads the history and the last keyword; the keyword, when any, becomes the active one. */
   async load(): Promise<string> {
+    this.alive = true;
     const [h, k] = await Promise.all([this.prefs.get(HISTORY_KEY), this.prefs.get(LAST_KEYWORD_KEY)]);
     if (!this.alive) return '';
+    this.loaded = true;
     this.history = Array.isArray(h) ? h.slice(0, HISTORY_MAX) : [];
     const last = typeof k === 'string' ? k : '';
     if (last !== '') this.keyword = last;
@@ -83,16 +86,21 @@ export class SoundSearch extends ChangeNotifier {
   clearSearch(): void {
     this.cancelTimer();
     if (this.keyword === '') return;
-    this.keyword = '';
-    this.notifyListeners();
+    this.setKeyword('');
   }
 
   private trigger(text: string): void {
     const k = text.trim();
     if (k === this.keyword) return;
+    this.setKeyword(k);
+    if (k !== '') void this.saveHistory(k);
+  }
+
+  /** The keyword is kept as it changes, so a page opened while this one is still closing reads it. */
+  private setKeyword(k: string): void {
     this.keyword = k;
     this.notifyListeners();
-    if (k !== '') void this.saveHistory(k);
+    if (this.loaded) void this.prefs.save(LAST_KEYWORD_KEY, k);
   }
 
   private async saveHistory(k: string): Promise<void> {
@@ -111,11 +119,11 @@ export class SoundSearch extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The page closes: the active keyword is kept for the next opening. */
+  /** The page closes: the active keyword is kept for the next opening (once the stored one was read). */
   close(): void {
     this.alive = false;
     this.cancelTimer();
-    void this.prefs.save(LAST_KEYWORD_KEY, this.keyword);
+    if (this.loaded) void this.prefs.save(LAST_KEYWORD_KEY, this.keyword);
   }
 }
 

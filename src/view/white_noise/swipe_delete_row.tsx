@@ -8,10 +8,12 @@ import { px } from '../kit/kit_style';
 const ACTION_WIDTH = 72;
 
 /** A row that a swipe to the left opens on a delete action; the action asks before `onDelete` runs. */
-export function SwipeDeleteRow({ children, confirmText, onDelete, testId }: { children: ReactNode; confirmText: string; onDelete: () => void; testId?: string }) {
+export function SwipeDeleteRow({ children, confirmText, onDelete, testId, background }: { children: ReactNode; confirmText: string; onDelete: () => void; testId?: string; background: string }) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; base: number } | null>(null);
+  // A swipe is not a tap: the click that ends it does not reach the row.
+  const swiped = useRef(false);
   const width = w(ACTION_WIDTH);
   return (
     <div data-testid={testId} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
@@ -29,10 +31,25 @@ export function SwipeDeleteRow({ children, confirmText, onDelete, testId }: { ch
       <div
         onPointerDown={(e) => {
           start.current = { x: e.clientX, base: offset };
+          swiped.current = false;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
           setDragging(true);
         }}
         onPointerMove={(e) => {
-          if (start.current) setOffset(Math.min(0, Math.max(-width, start.current.base + e.clientX - start.current.x)));
+          if (!start.current) return;
+          const dx = e.clientX - start.current.x;
+          if (Math.abs(dx) > 8) swiped.current = true;
+          setOffset(Math.min(0, Math.max(-width, start.current.base + dx)));
+        }}
+        onClickCapture={(e) => {
+          if (swiped.current) {
+            swiped.current = false;
+            e.stopPropagation();
+          } else if (offset !== 0) {
+            // A tap on an open row closes it.
+            e.stopPropagation();
+            setOffset(0);
+          }
         }}
         onPointerUp={() => {
           start.current = null;
@@ -44,7 +61,7 @@ export function SwipeDeleteRow({ children, confirmText, onDelete, testId }: { ch
           setDragging(false);
           setOffset(0);
         }}
-        style={{ position: 'relative', transform: `translateX(${px(offset)})`, transition: dragging ? undefined : 'transform 200ms ease-out', background: 'inherit' }}
+        style={{ position: 'relative', transform: `translateX(${px(offset)})`, transition: dragging ? undefined : 'transform 200ms ease-out', background, userSelect: 'none', WebkitUserSelect: 'none' }}
       >
         {children}
       </div>

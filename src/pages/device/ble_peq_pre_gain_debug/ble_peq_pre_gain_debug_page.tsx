@@ -19,7 +19,10 @@ export default function BlePeqPreGainDebugPage({ args }: PageProps) {
       }),
   );
   useNotifier(c, (n) => n.version);
-  useEffect(() => () => c.dispose(), [c]);
+  useEffect(() => {
+    c.attach();
+    return () => c.detach();
+  }, [c]);
   return (
     <FactoryScaffold title="BLE PEQ PreGain Debug" testId="ble-peq-pre-gain-debug-page">
       <div style={{ padding: `${px(16)} ${px(4)}` }}>

@@ -88,7 +88,7 @@ describe('pre-gain debug read', () => {
 
     const left = reader({ originalUri: ORIGINAL() });
     const pending = left.r.readPreGain();
-    left.r.dispose();
+    left.r.detach();
     await vi.advanceTimersByTimeAsync(READ_WAIT_MS);
     await pending;
     expect([left.r.error, left.r.loading]).toEqual([null, true]);

@@ -116,8 +116,12 @@ export class PreGainReader extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
+  attach(): void {
+    this.shown = true;
+  }
+
+  /** The page is gone: a read still running changes nothing more. */
+  detach(): void {
     this.shown = false;
-    super.dispose();
   }
 }

@@ -24,7 +24,7 @@ import { isCurveChecked, loadMineTargetCurves, type MineCurveFetch } from './tar
 const SEARCH_DELAY_MS = 100;
 
 /** The search field of the curve lists: a keyword searches, an emptied field lists everything again. */
-function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) => void }) {
+export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) => void }) {
   const dark = useDark();
   const [text, setText] = useState('');
   const submit = () => {

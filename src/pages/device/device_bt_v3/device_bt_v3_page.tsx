@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageController } from '../../../view/use_page_controller';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
@@ -233,18 +234,7 @@ function SpatialAudioCard({ c, dark }: { c: DeviceBTV3Controller; dark: boolean 
 export default function DeviceBTV3({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const ctx = useThemeContext();
-  const [c, setC] = useState<DeviceBTV3Controller | null>(null);
-  useEffect(() => {
-    let made: DeviceBTV3Controller | null = null;
-    made = new DeviceBTV3Controller(args, appDeps(navigator, entry, ctx, () => made));
-    const shown = made;
-    made.start();
-    // Shown from the next task: a remount (strict mode) makes a fresh controller and drops this one.
-    void Promise.resolve().then(() => shown.isOpen && setC(shown));
-    return () => made?.dispose();
-    // The page is made once per route entry; later renders only read it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const c = usePageController<DeviceBTV3Controller>((self) => new DeviceBTV3Controller(args, appDeps(navigator, entry, ctx, self)));
   if (!c) return <LoadingScreen />;
   return <DeviceBTV3View c={c} />;
 }

@@ -41,7 +41,7 @@ export default function TonePresetPage({ args }: PageProps) {
         {c.presets.length === 0 ? (
           <EmptyTips message={s.noMusicPlaying} />
         ) : (
-          <PresetCards presets={c.presets} inUse={c.selectedPresetIndex} onUse={onUse} />
+          <PresetCards presets={c.presets} inUse={c.selectedPresetIndex} onUse={onUse} text={text} testId="eq" />
         )}
       </div>
     </div>

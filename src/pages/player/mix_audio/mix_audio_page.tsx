@@ -17,6 +17,7 @@ import { ImageLoader } from '../../../view/kit/image_loader';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent, useNotifier } from '../../../view/use_notifier';
 import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } from './mix_workbench';
+import './bottom_volume_dialog';
 import './mix_audio.css';
 
 function appDeps(): WorkbenchDeps {

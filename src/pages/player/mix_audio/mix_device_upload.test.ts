@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AudioFileStorageParsedError, AudioFileUploadFailedException } from '../../../native/audio_file_storage/audio_file_storage_errors';
+import { AudioFileUploadServiceEvent, AudioFileUploadServiceEventType, type AudioFileUploadService } from '../../../native/audio_file_storage/audio_file_upload_service';
+import type { AudioFileUploadSnapshot } from '../../../native/audio_file_storage/audio_file_upload_state_machine';
+import { resolveDeviceFileName, uploadMixAudioToDevice, type DeviceUploadDeps } from './mix_device_upload';
+
+const texts = { full: 'Device storage is full', nameTooLong: 'File name is too long', countLimit: 'The device file limit has been reached' };
+
+/** A service that reports the given sent fractions of 1000 bytes, then answers or fails. */
+function service(fractions: number[], failure?: Error) {
+  let listener: ((e: AudioFileUploadServiceEvent) => void) | null = null;
+  const s = {
+    onEvent: vi.fn((l: (e: AudioFileUploadServiceEvent) => void) => ((listener = l), () => (listener = null))),
+    uploadFile: vi.fn(async () => {
+      for (const f of fractions) {
+        const snap = { totalBytes: 1000, sentBytes: f * 1000 } as AudioFileUploadSnapshot;
+        listener?.(new AudioFileUploadServiceEvent(AudioFileUploadServiceEventType.orchestratorEvent, '', snap));
+      }
+      if (failure) throw failure;
+      return {};
+    }),
+    dispose: vi.fn(),
+  };
+  return s as typeof s & Pick<AudioFileUploadService, 'onEvent' | 'uploadFile' | 'dispose'>;
+}
+
+function deps(s: ReturnType<typeof service>, toasts: string[] = []): DeviceUploadDeps {
+  return { makeService: () => s, relative: (p) => p.replace('/data/', ''), toast: (t) => toasts.push(t), texts, now: () => 0 };
+}
+
+const failed = (status?: number) =>
+  new AudioFileUploadFailedException('upload failed', status === undefined ? {} : { parsedError: new AudioFileStorageParsedError(0x12, 'status', status, new Uint8Array()) });
+
+describe('writing a mix into the headphones', () => {
+  it.each([
+    ['Night', 'Night.mp3'],
+    ['night.MP3', 'night.MP3'],
+    ['mp3', 'mp3.mp3'],
+  ])('names %j %j in the headphones', (name, device) => {
+    expect(resolveDeviceFileName(name)).toBe(device);
+  });
+
+  it('thins the progress through the gate, always passing the end, and releases the service', async () => {
+    const s = service([0, 0.01, 0.015, 1]);
+    const seen: number[] = [];
+    await expect(uploadMixAudioToDevice(deps(s), '/data/white_noise_cache/mix_a.mp3', 'a', (p) => seen.push(p))).resolves.toBe(true);
+    expect(seen).toEqual([0, 1]);
+    expect(s.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'white_noise_cache/mix_a.mp3' }), { fileIndex: 0, fallbackSessionId: 0, deviceFileName: 'a.mp3' });
+    expect(s.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [130, 'Device storage is full'],
+    [131, 'File name is too long'],
+    [138, 'The device file limit has been reached'],
+  ])('shows status %i itself and answers false', async (status, shown) => {
+    const toasts: string[] = [];
+    const s = service([], failed(status));
+    await expect(uploadMixAudioToDevice(deps(s, toasts), '/data/x.mp3', 'a', () => undefined)).resolves.toBe(false);
+    expect(toasts).toEqual([shown]);
+    expect(s.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['status 129', 129], ['no parsed status', undefined]])('passes on a failure with %s', async (_, status) => {
+    const s = service([], failed(status));
+    await expect(uploadMixAudioToDevice(deps(s), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow('upload failed');
+    expect(s.dispose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+
+interface PageController {
+  start(): unknown;
+  dispose(): void;
+  readonly isOpen: boolean;
+}
+
+/**
+ * A page's controller, made once per route entry and handed out from the next task: a remount
+ * (strict mode) makes a fresh one and drops this one. `make` gets a reader of the controller itself,
+ * for dependencies that call back into it. Null until it is shown.
+ */
+export function usePageController<C extends PageController>(make: (self: () => C | null) => C): C | null {
+  const [c, setC] = useState<C | null>(null);
+  useEffect(() => {
+    let made: C | null = null;
+    made = make(() => made);
+    const shown = made;
+    made.start();
+    void Promise.resolve().then(() => shown.isOpen && setC(shown));
+    return () => made?.dispose();
+    // The page is made once per route entry; later renders only read it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return c;
+}
