@@ -74,7 +74,9 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
   const card = top(page).getByTestId('qor-prompt-sound-card');
   await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === '未读取');
   expect(await card.getAttribute('aria-disabled')).toBe('true');
-  await card.getByRole('switch').click();
+  // The switch is disabled: Playwright's ordinary click would wait for it to be enabled, so the tap is forced.
+  expect(await card.getByRole('switch').isDisabled()).toBe(true);
+  await card.getByRole('switch').click({ force: true });
 
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
