@@ -64,9 +64,13 @@ function ChoiceBox({ selected, onTap, testId, children }: { selected: boolean; o
 function LogCard({ c }: { c: QorDacDebugController }) {
   const box = useRef<HTMLDivElement>(null);
   const lines = c.logLines;
+  // After the next frame, the newest line scrolls into view (smoothly, by the box's style).
   useLayoutEffect(() => {
-    const el = box.current;
-    if (el) requestAnimationFrame(() => el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' }));
+    const frame = requestAnimationFrame(() => {
+      const el = box.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [c.version]);
   const fg = cssColor(getColorLD(useThemeContext()));
   return (
@@ -82,7 +86,7 @@ function LogCard({ c }: { c: QorDacDebugController }) {
         </span>
       </div>
       <div style={{ height: 1, background: '#e0e0e0', marginBottom: px(h(6)) }} />
-      <div ref={box} data-testid="dac-log" style={{ maxHeight: px(h(220)), overflowY: 'auto', fontFamily: 'monospace', fontSize: px(sp(11)), color: '#9e9e9e' }}>
+      <div ref={box} data-testid="dac-log" style={{ maxHeight: px(h(220)), overflowY: 'auto', scrollBehavior: 'smooth', fontFamily: 'monospace', fontSize: px(sp(11)), color: '#9e9e9e' }}>
         {lines.length === 0 ? (
           <div style={{ textAlign: 'center', padding: px(h(16)) }}>暂无日志</div>
         ) : (
