@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
+import { CurveUri } from '../../net/bean/curve_uri';
 import { EditorCurves } from './editor_model';
 
 beforeEach(() => {
@@ -23,7 +24,7 @@ describe('the curves of a PEQ editor', () => {
     ['a response not yet downloaded, online', 'r.txt', undefined, null, true, ['download', '/d/target.txt', '']],
     ['a response not yet downloaded, offline: the defaults', 'r.txt', undefined, null, false, ['draw', '/d/target.txt', '/d/original.txt']],
   ])('%s', (_n, response, stored, cached, online, [next, target, original]) => {
-    if (stored) Constant.tempCurveUriMap.set('p1', stored);
+    if (stored) Constant.tempCurveUriMap.set('p1', new CurveUri(stored.target, stored.original));
     if (cached) Constant.tempOriginalCurveUriMap.set('p1', cached);
     Constant.netEnable = online;
     const save = vi.fn();
