@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
+import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,16 +23,9 @@ async function signInFromHome(page: Page, phone: string): Promise<void> {
   await meTab(page).waitFor();
   expect(await page.getByTestId('me-account-name').textContent()).toBe('Please Login');
   await page.getByTestId('me-account-card').click();
-  const login = page.getByTestId('login-page');
-  await login.waitFor();
-  await page.getByTestId('login-kind-t2').click();
-  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill(phone);
-  await login.getByTestId('verification-code').click();
-  await login.getByText('60s').waitFor();
-  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo({ phone }));
-  await page.getByTestId('login-action').click();
+  await signInBySmsCode(page, phone);
   await toast(page, 'Login succeeded');
-  await login.waitFor({ state: 'detached' });
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 }
 
 test('signed in from the Me tab: nickname and avatar changed and kept over a reload, the password change opens, and the account is deleted', async () => {

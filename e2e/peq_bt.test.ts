@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openDevicePage } from './browser';
 import { ARIA, BREEZE, topPath, until } from './device_road';
+import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,30 +12,13 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The code the stand-in last sent to `phone`. */
-async function smsCode(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = (await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
-    if (r.data?.code) return r.data.code;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was sent to ${phone}`);
-}
-
 /** Signs in by SMS code through the target-curve sheet's login prompt; the sheet is back with the account's curves. */
 async function signInFromCurveSheet(page: Page): Promise<void> {
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await page.getByTestId('vov-sheet').waitFor();
   await page.locator('.tam-empty-login').click();
-  const login = page.getByTestId('login-page');
-  await login.waitFor();
-  await page.getByTestId('login-kind-t2').click();
-  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
-  await login.getByTestId('verification-code').click();
-  await login.getByText('60s').waitFor();
-  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await smsCode('13800000000'));
-  await page.getByTestId('login-action').click();
-  await login.waitFor({ state: 'detached' });
+  await signInBySmsCode(page);
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
   await page.getByTestId('vov-curve').first().waitFor();
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, until } from './device_road';
+import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +13,6 @@ afterAll(async () => {
 });
 
 const stub = async (path: string) => (await fetch(inject('baseUrl') + path)).json();
-
-async function codeSentTo(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await stub(`/__stub/sms?phone=${phone}`);
-    if (r.data?.code) return r.data.code as string;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was sent to ${phone}`);
-}
 
 const tabView = (page: Page, i: number) => page.locator(`[data-testid="profile-tab-view"][data-tab="${i}"]`);
 const rows = (page: Page, i: number) => tabView(page, i).getByTestId('profile-row');
@@ -87,15 +79,8 @@ test('signed in from a favourite, fast taps on a like count it once, and one\'s 
   await rows(page, 0).first().getByTestId('profile-favorite').click();
   await page.getByTestId('simple-center-dialog').waitFor();
   await confirmDialog(page);
-  const login = page.getByTestId('login-page');
-  await login.waitFor();
-  await page.getByTestId('login-kind-t2').click();
-  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
-  await login.getByTestId('verification-code').click();
-  await login.getByText('60s').waitFor();
-  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo('13800000000'));
-  await page.getByTestId('login-action').click();
-  await login.waitFor({ state: 'detached' });
+  await signInBySmsCode(page);
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
 
   // Fast taps on a like send one request, and the cloud counts one like.
   await page.getByRole('tab', { name: 'Featured' }).click();
@@ -145,15 +130,8 @@ test('a curve picked from each tab of the target picker becomes the PEQ page\'s 
     if (tab === 2) {
       // The own curves need a session: the tab's login prompt signs in and comes back to the sheet.
       await panel.locator('.tam-empty-login').click();
-      const login = page.getByTestId('login-page');
-      await login.waitFor();
-      await page.getByTestId('login-kind-t2').click();
-      await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill('13800000000');
-      await login.getByTestId('verification-code').click();
-      await login.getByText('60s').waitFor();
-      await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo('13800000000'));
-      await page.getByTestId('login-action').click();
-      await login.waitFor({ state: 'detached' });
+      await signInBySmsCode(page);
+      await page.getByTestId('login-page').waitFor({ state: 'detached' });
     }
     const row = panel.getByTestId('curve-row').last();
     await row.waitFor({ timeout: 10_000 });

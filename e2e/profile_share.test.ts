@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, tapBack, topPath, until } from './device_road';
+import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,18 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const DEMO_PHONE = '13800000000';
-
-/** The last code the stand-in sent to a phone. */
-async function codeSentTo(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json();
-    if (r.data?.code) return r.data.code as string;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was sent to ${phone}`);
-}
 
 /** Bands the headphone holds before the upload: a pattern no fixture has. */
 const TUNED = ['2', '-1', '3', '-2', '1', '4', '-3', '0', '1.5', '-0.5'];
@@ -83,14 +72,7 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
 
   // Uploading asks a signed-out user to sign in first.
   await openUploadChoice(page, 'peq');
-  const login = page.getByTestId('login-page');
-  await login.waitFor();
-  await page.getByTestId('login-kind-t2').click();
-  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill(DEMO_PHONE);
-  await login.getByTestId('verification-code').click();
-  await login.getByText('60s').waitFor();
-  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo(DEMO_PHONE));
-  await page.getByTestId('login-action').click();
+  await signInBySmsCode(page);
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
   expect(await topPath(page)).toBe('/peqSettingBTV3');
 

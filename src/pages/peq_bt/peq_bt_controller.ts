@@ -171,17 +171,12 @@ export class PeqBtController extends ChangeNotifier {
     else if (next === 'draw') this.graph.update();
   }
 
-  /** The product's published response becomes the original curve; a failed download keeps the one there was. */
+  /** The product's published response becomes the original curve. */
   private async downloadResponse(): Promise<void> {
-    this.setLoading(true);
     const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
-    const path = await this.curves.downloadResponse((key) => download(appendFilePath(key)));
-    if (this.disposed) return;
-    this.isLoading = false;
-    if (path) {
-      this.curves.takeResponse(path);
-      this.graph.update();
-    }
+    const got = await this.curves.loadResponse((key) => download(appendFilePath(key)), this.loadingView);
+    if (got === 'gone') return;
+    if (got === 'taken') this.graph.update();
     this.changed();
   }
 
@@ -189,6 +184,9 @@ export class PeqBtController extends ChangeNotifier {
     this.isLoading = loading;
     this.changed();
   }
+
+  /** The busy view while the product's response downloads. */
+  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
 
   /** Announces "/peq" 100 ms later; the page hears it and reads the device under the EQ-state rule. */
   notifyEQState(): void {

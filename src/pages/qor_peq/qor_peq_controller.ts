@@ -205,14 +205,9 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   private async downloadProductCurve(): Promise<void> {
-    this.setLoading(true);
-    const path = await this.curves.downloadResponse(this.deps.downloadCurve);
-    if (this.disposed) return;
-    this.isLoading = false;
-    if (path) {
-      this.curves.takeResponse(path);
-      this.graph.update({ debounce: false });
-    }
+    const got = await this.curves.loadResponse(this.deps.downloadCurve, this.loadingView);
+    if (got === 'gone') return;
+    if (got === 'taken') this.graph.update({ debounce: false });
     this.changed();
   }
 
@@ -220,6 +215,9 @@ export class QorPeqController extends ChangeNotifier {
     this.isLoading = loading;
     this.changed();
   }
+
+  /** The busy view while the product's response downloads. */
+  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
 
   /** A target or original curve picked in the curve sheet. */
   setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {

@@ -171,15 +171,10 @@ export class UsbPeqController extends ChangeNotifier {
   }
 
   private async downloadResponse(): Promise<void> {
-    this.setLoading(true);
     const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
-    const path = await this.curves.downloadResponse((key) => download(appendFilePath(key)));
-    if (this.disposed) return;
-    this.isLoading = false;
-    if (path) {
-      this.curves.takeResponse(path);
-      this.redraw();
-    }
+    const got = await this.curves.loadResponse((key) => download(appendFilePath(key)), this.loadingView);
+    if (got === 'gone') return;
+    if (got === 'taken') this.redraw();
     this.changed();
   }
 
@@ -187,6 +182,9 @@ export class UsbPeqController extends ChangeNotifier {
     this.isLoading = loading;
     this.changed();
   }
+
+  /** The busy view while the product's response downloads. */
+  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
 
   setCurve(kind: 'target' | 'original', path: string): void {
     this.curves.pick(kind, path, this.deps.saveCurveConfigUri);

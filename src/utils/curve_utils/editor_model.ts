@@ -61,19 +61,25 @@ export class EditorCurves {
     return 'draw';
   }
 
-  /** Downloads the published response; a failed download answers null and keeps the curve there was. */
-  async downloadResponse(download: (key: string) => Promise<string | null>): Promise<string | null> {
+  /**
+   * Downloads the published response while the editor shows its busy view and
+   * takes it as the original curve, remembered for the product. A failed
+   * download keeps the curve there was; 'gone' when the editor closed meanwhile.
+   */
+  async loadResponse(download: (key: string) => Promise<string | null>, editor: { setLoading(loading: boolean): void; isShown(): boolean }): Promise<'taken' | 'failed' | 'gone'> {
+    editor.setLoading(true);
+    let path: string | null;
     try {
-      return await download(this.freqResponse);
+      path = await download(this.freqResponse);
     } catch {
-      return null;
+      path = null;
     }
-  }
-
-  /** The downloaded response becomes the original curve, remembered for the product. */
-  takeResponse(path: string): void {
+    if (!editor.isShown()) return 'gone';
+    editor.setLoading(false);
+    if (!path) return 'failed';
     this.original = path;
     Constant.tempOriginalCurveUriMap.set(this.uuid, path);
+    return 'taken';
   }
 
   /** A curve picked in the curve sheet; the pair is kept for the product. */
