@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { setScreenSize } from '../../../common/screen_util';
@@ -8,7 +8,7 @@ import { TokenEvent } from '../../../event/account_events';
 import { MixAudioCreatedEvent } from '../../../event/audio_events';
 import { eventBus } from '../../../event/event_bus';
 import { Data } from '../../../net/bean/login';
-import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection } from '../../../net/bean/white_noise';
+import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseTagsResp } from '../../../net/bean/white_noise';
 import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory } from '../../../utils/white_noise/white_noise_provider';
@@ -32,8 +32,8 @@ function deps(): Partial<SavedMixesDeps> {
   };
 }
 
-async function open(): Promise<void> {
-  const d = deps();
+async function open(over: Partial<SavedMixesDeps> = {}): Promise<void> {
+  const d = { ...deps(), ...over };
   const { navigator } = renderApp({ '/whiteNoise': { page: () => <WhiteNoisePage args={undefined} deps={d} />, args: 'none' } });
   act(() => void navigator.push('/whiteNoise'));
   await screen.findByTestId('white-noise-page');
@@ -88,5 +88,22 @@ describe('WhiteNoisePage', () => {
     answer = () => Promise.resolve(listOf([mix(3), mix(1), mix(2)]));
     act(() => eventBus.fire(new MixAudioCreatedEvent('uploads/3.mp3', '/root/white_noise_cache/mix_x.mp3')));
     await waitFor(() => expect(rows()).toEqual(['Mix 3', 'Mix 1', 'Mix 2']));
+  });
+
+  it('ignores a second banner tap while the tags are fetched', async () => {
+    let answerTags: (r: WhiteNoiseTagsResp) => void = () => undefined;
+    const opened: string[] = [];
+    await open({
+      getWhiteNoiseTagsAll: () => (asked.push('tags'), new Promise((res) => (answerTags = res))),
+      focus: { activateAudioFocus: () => Promise.resolve(true), deactivateAudioFocus: () => Promise.resolve() },
+      openWorkbench: (a) => void opened.push(a.tags.map((t) => t.name).join(',')),
+    });
+    const banner = screen.getByTestId('mix-audio-banner');
+    fireEvent.click(banner);
+    await waitFor(() => expect(asked).toContain('tags'));
+    fireEvent.click(banner);
+    await act(async () => answerTags(WhiteNoiseTagsResp.fromJson({ code: 200, data: [{ name: 'Rain' }] })));
+    await waitFor(() => expect(opened).toEqual(['Rain']));
+    expect(asked.filter((a) => a === 'tags')).toHaveLength(1);
   });
 });
