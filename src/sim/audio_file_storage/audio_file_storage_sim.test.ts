@@ -236,6 +236,30 @@ describe('the other storage commands', () => {
     expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 255 });
   });
 
+  it('counts its sleep timer down itself: at the end the sound stops and Sleep Mode goes off', async () => {
+    await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1));
+    await ask(66, () => appNative.setAudioPlaybackTime(30));
+    const state = () => [store.play?.state, store.playbackSwitch, store.sleepMinutes];
+    await vi.advanceTimersByTimeAsync(30 * 60_000 - 10);
+    expect(state()).toEqual([1, 1, 30]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state()).toEqual([0, 0, 0]);
+    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 0 });
+    expect(P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array)).toMatchObject({ fileName: 'Rain.mp3', state: 0 });
+  });
+
+  it.each<[string, number, number]>([
+    ['a new time starts the count afresh', 30, 40 * 60_000],
+    ['0 cancels it', 0, 24 * 60 * 60_000],
+  ])('%s', async (_, again, stillPlayingAt) => {
+    await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1));
+    await ask(66, () => appNative.setAudioPlaybackTime(30));
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    await ask(66, () => appNative.setAudioPlaybackTime(again));
+    await vi.advanceTimersByTimeAsync(stillPlayingAt - 20 * 60_000);
+    expect([store.play?.state, store.playbackSwitch]).toEqual([1, 1]);
+  });
+
   it('formats the user area only', async () => {
     await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'a.mp3' }));
     expect(P.parseFormatStorageResponse((await ask(33, () => appNative.formatAudioStorage())) as Uint8Array)).toEqual({ deletedCount: 1, releasedBytes: 100 });

@@ -132,6 +132,8 @@ export class AudioFileStorageSim {
   private nextSessionId = 1;
   private nextFileIndex = 1;
   private readonly random: () => number;
+  private sleepTimer: unknown = null;
+  private sleepEnd: number | null = null;
   // The modelled instant the command being handled reached the headphones.
   private commandArrival: number | undefined;
 
@@ -192,6 +194,33 @@ export class AudioFileStorageSim {
     const entry = { index: i >= 0 ? list[i].index : this.nextFileIndex++, name, bytes };
     if (i >= 0) list[i] = entry;
     else list.push(entry);
+  }
+
+  /** When the sleep timer runs out, on the headphones' clock; null while none runs. */
+  get sleepTimerEndsAt(): number | null {
+    return this.sleepEnd;
+  }
+
+  /**
+   * The headphones count their sleep timer down themselves: at its end they stop
+   * the sound and leave Sleep Mode, whether the app is there or not. A new time
+   * starts the count afresh; 0 cancels it.
+   */
+  private setSleepTimer(minutes: number): void {
+    this.sleepMinutes = minutes;
+    if (this.sleepTimer !== null) this.clock.clearTimeout(this.sleepTimer);
+    this.sleepTimer = null;
+    this.sleepEnd = null;
+    if (minutes === 0) return;
+    const ms = minutes * 60_000;
+    this.sleepEnd = this.clock.now() + ms;
+    this.sleepTimer = this.clock.setTimeout(() => {
+      this.sleepTimer = null;
+      this.sleepEnd = null;
+      this.sleepMinutes = 0;
+      this.playbackSwitch = 0;
+      if (this.play) this.play.state = 0;
+    }, ms);
   }
 
   get usedBytes(): number {
@@ -289,7 +318,7 @@ export class AudioFileStorageSim {
       case CMD.getOrder: return this.answer(id, Uint8Array.of(this.listOrder));
       case CMD.setTime:
         if (p.length !== 1) return this.malformed(id);
-        this.sleepMinutes = p[0];
+        this.setSleepTimer(p[0]);
         return this.answer(id, Uint8Array.of(this.sleepMinutes));
       case CMD.getTime: return this.answer(id, Uint8Array.of(this.sleepMinutes));
       default:
