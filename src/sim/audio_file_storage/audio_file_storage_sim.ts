@@ -46,6 +46,7 @@ export interface AudioFileStorageSimOptions {
   connection?: HeadphonesConnection;
   /** Seed of the fault generator. */
   seed?: number;
+  /** The chunk size the START answer recommends (480 by default). */
   recommendedChunkSize?: number;
   /** Length of the START answer: 11 in full, shorter or longer for devices that differ. */
   startAnswerLength?: number;
@@ -145,7 +146,7 @@ export class AudioFileStorageSim {
     this.random = mulberry32(options.seed ?? 1);
     // Frames last fractions of a millisecond: the link reads the fine clock unless a test brings its own.
     this.link = new StorageLink(options.clock ? () => clock.now() : () => performance.now(), options.link);
-    this.recommendedChunkSize = options.recommendedChunkSize ?? 200;
+    this.recommendedChunkSize = options.recommendedChunkSize ?? 480;
     this.startAnswerLength = options.startAnswerLength ?? 11;
     this.capacityBytes = options.capacityBytes ?? 8 * 1024 * 1024;
     this.maxFiles = options.maxFiles ?? 8;

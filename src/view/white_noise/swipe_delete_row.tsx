@@ -49,13 +49,16 @@ export function SwipeDeleteRow({
         onPointerDown={(e) => {
           start.current = { x: e.clientX, base: offset };
           swiped.current = false;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
           setDragging(true);
         }}
         onPointerMove={(e) => {
           if (!start.current) return;
           const dx = e.clientX - start.current.x;
-          if (Math.abs(dx) > 8) swiped.current = true;
+          if (Math.abs(dx) > 8 && !swiped.current) {
+            swiped.current = true;
+            // Captured only once it is a swipe: a capture from the press would take a tap's click from the row's own buttons.
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
           setOffset(Math.min(0, Math.max(-width, start.current.base + dx)));
         }}
         onClickCapture={(e) => {
