@@ -91,20 +91,29 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   await uploadMix(page, 'Night');
   await page.getByText('Upload successful. Proceed to the built-in white noise module management.').first().waitFor({ timeout: 60_000 });
 
-  // The render's file, trimmed in place, is what went into the headphones' own area, whole.
+  // The render's file, trimmed in place, is what went into the headphones' own area.
   const stored = await page.evaluate(async () => {
     const sim = window.__sim!;
     const file = sim.storage.file(0, 'Night.mp3');
-    const trims = sim.engine.calls.filter((c) => c.method === 'trimM4aBySilence').map((c) => c.args as { inputPath: string });
     const renders = sim.engine.calls.filter((c) => c.method === 'decodeMixAndEncodeMp3').map((c) => c.args as { outputPath: string; inputPaths: string[] });
-    return { bytes: file?.bytes.length ?? 0, mp3: file ? file.bytes[0] === 0xff || String.fromCharCode(...file.bytes.subarray(0, 3)) === 'ID3' : false, trims, renders };
+    const output = renders[0]?.outputPath ?? '';
+    // How long the mix file in the cache folder sounds now, and the one in the headphones.
+    const keptMs = (await sim.media.backend.load(output)).durationMs;
+    const decoded = file ? await new OfflineAudioContext(1, 1, 44_100).decodeAudioData(file.bytes.slice().buffer) : null;
+    return { bytes: file?.bytes.length ?? 0, storedMs: Math.round((decoded?.duration ?? 0) * 1000), renders, trims: sim.media.trims, keptMs };
   });
   expect(stored.renders).toHaveLength(1);
   expect(stored.renders[0].inputPaths).toHaveLength(2);
   expect(stored.renders[0].outputPath).toMatch(/\/white_noise_cache\/mix_Night-[\d-]+T[\d:.]+\.mp3$/);
-  expect(stored.trims.map((t) => t.inputPath)).toEqual([stored.renders[0].outputPath]);
+  // The encoder's silent lead-in is cut off; the trimmed file took the render's place.
+  const [trim] = stored.trims;
+  expect(stored.trims).toHaveLength(1);
+  expect(trim).toMatchObject({ inputPath: stored.renders[0].outputPath, outputPath: `${stored.renders[0].outputPath}.silence_trim.mp3` });
+  expect(trim.keptMs).toBeLessThan(trim.durationMs);
+  // An mp3 carries encoder padding of up to a few frames.
+  expect(Math.abs(stored.keptMs - trim.keptMs)).toBeLessThan(120);
+  expect(Math.abs(stored.storedMs - trim.keptMs)).toBeLessThan(120);
   expect(stored.bytes).toBeGreaterThan(10_000);
-  expect(stored.mp3).toBe(true);
   expect(await page.evaluate(() => window.__sim!.storage.stats.chunkCommands)).toBeGreaterThan(chunksBefore + 10);
 
   // Progress: the upload's own steps between the start and the end, in order.

@@ -125,6 +125,7 @@ describe('uploads into the simulated headphones', () => {
     ['at 10 000 B/s', 10_000, 0],
     ['at 4 000 B/s with 2 ms a frame', 4_000, 2],
   ])('takes as long as the link set through the control API needs, %s', async (_name, capacityBytesPerSecond, frameLatencyMs) => {
+    store.recommendedChunkSize = 200;
     store.link.configure({ capacityBytesPerSecond, frameLatencyMs });
     store.link.resetStats();
     const bytes = sound(2000);
