@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
 import { WEB_HOSTS } from './web_hosts';
@@ -134,4 +134,14 @@ export async function openFactoryBoard(browser: Browser): Promise<Page> {
   await longPress(page, 'tam-pic-title');
   await page.getByTestId('factory-setting-page').waitFor({ timeout: 10_000 });
   return page;
+}
+
+/** Swipes a row to the left with the mouse (press, drag 130 px, release), as a finger opens its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, swipeLeft } from './browser';
 import { ECHO, reachDevicePage } from './device_road';
 
 let browser: Browser;
@@ -60,9 +60,11 @@ test('from Sleep Mode the headphone sounds are listed from the simulated storage
   await expect.poll(() => page.evaluate(() => window.__sim!.storage.play?.name)).toBe('Night mix.mp3');
   await expect.poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title')).toBe('Night mix');
 
-  await list.getByTestId('built-in-delete-1').click();
-  const dialog = page.getByTestId('simple-center-dialog').last();
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  // A swipe opens the row's delete action, which asks first.
+  const moon = list.getByTestId('built-in-swipe-1');
+  await swipeLeft(page, moon);
+  await moon.getByTestId('swipe-delete').click();
+  await page.getByTestId('delete-dialog').getByText('确认').click();
   await expect.poll(titles).toEqual(['Night mix', 'Rain']);
   expect(await page.evaluate(() => window.__sim!.storage.files(0).map((f) => f.name))).toEqual(['Night mix.mp3']);
   await page.close();

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, sp, w } from '../../common/screen_util';
@@ -9,8 +9,9 @@ import type { PageProps } from '../../navigation/page_props';
 import { AppNative } from '../../native/app_native';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import { HttpUtils } from '../../net/http_utils';
+import { mixPlaybackController } from '../../utils/mix_audio_engine/mix_playback';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_noise/player_types';
-import { SleepList } from '../../utils/white_noise/sleep_list';
+import { builtInPlayback, SleepList } from '../../utils/white_noise/sleep_list';
 import { whiteNoisePlayer } from '../../utils/white_noise/white_noise_provider';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { ld, px, useDark } from '../../view/kit/kit_style';
@@ -18,6 +19,8 @@ import { usePagination } from '../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
+import { showToast } from '../../view/toast/show_toast';
+import { enterMixAudio } from './enter_mix_audio';
 
 function makeList(): SleepList {
   const http = HttpUtils.getInstance();
@@ -29,6 +32,23 @@ function makeList(): SleepList {
     stopDevicePlayback: () => AppNative.instance.stopAudioPlayback(),
     player: whiteNoisePlayer(),
   });
+}
+
+/** Into the workbench from the headphone mode; `mounted` tells whether the page still shows. */
+function enterHeadphoneMix(mounted: () => boolean): Promise<void> {
+  return enterMixAudio(
+    {
+      player: whiteNoisePlayer(),
+      builtIn: builtInPlayback,
+      stopDevicePlayback: () => AppNative.instance.stopAudioPlayback(),
+      focus: mixPlaybackController(),
+      tags: () => HttpUtils.getInstance().getWhiteNoiseTagsAll(),
+      mounted,
+      push: (path, args) => AppNavigator.push(path, args),
+      toast: (t) => showToast(t),
+    },
+    true,
+  );
 }
 
 function EntryCard({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
@@ -58,6 +78,13 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   const type = useWhiteNoisePlayer((p) => p.currentPlaylistType);
   const source = useWhiteNoisePlayer((p) => p.playlistSource);
   const pop = usePop();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const showMini = state !== MyPlayerState.stopped && type !== PlaylistType.inner;
   const isCurrentPlaylist = source === PlaylistSource.standard && type === PlaylistType.official;
 
@@ -111,7 +138,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
         {innerEntry ? (
           <>
             <EntryCard testId="sleep-card-left" label={S.current.built_in_white_noise} onTap={() => void AppNavigator.push('/builtInWhiteNoise')} />
-            <EntryCard testId="sleep-card-right" label={S.current.custom_white_noise} onTap={() => void AppNavigator.push('/mixAudio', { tags: [], innerEntry: true })} />
+            <EntryCard testId="sleep-card-right" label={S.current.custom_white_noise} onTap={() => void enterHeadphoneMix(() => shown.current)} />
           </>
         ) : (
           <>

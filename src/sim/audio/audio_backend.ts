@@ -36,6 +36,8 @@ export interface AudioBackend {
    * encodes the mix as mp3; `onProgress` gets 0..1 as it goes.
    */
   renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array>;
+  /** The clip without its silent ends, encoded as mp3 with how long it lasts; null when it is silent through. */
+  trimSilence(clip: AudioClip): Promise<{ bytes: Uint8Array; durationMs: number } | null>;
   /** Writes a file where the app reads it (a path in its data directory). */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
 }
@@ -151,6 +153,8 @@ export class FakeAudioBackend implements AudioBackend {
   readonly tones: ToneRecord[] = [];
   readonly renders: RenderRecord[] = [];
   readonly files = new Map<string, Uint8Array>();
+  /** How much of a clip, by path, is silence at its two ends together. */
+  readonly silentEdgesMs = new Map<string, number>();
 
   load(path: string): Promise<AudioClip> {
     if (this.unreadable.has(path) || path === '') return Promise.reject(new Error(`cannot decode ${path}`));
@@ -174,6 +178,12 @@ export class FakeAudioBackend implements AudioBackend {
     onProgress(0.5);
     onProgress(1);
     return new Uint8Array(Math.round(durationMs * MP3_BYTES_PER_MS));
+  }
+
+  /** A silent stand-in of the clip less its silent ends (`silentEdgesMs`, none unless set). */
+  async trimSilence(clip: AudioClip): Promise<{ bytes: Uint8Array; durationMs: number } | null> {
+    const durationMs = Math.max(0, clip.durationMs - (this.silentEdgesMs.get(clip.path) ?? 0));
+    return durationMs === 0 ? null : { bytes: new Uint8Array(Math.round(durationMs * MP3_BYTES_PER_MS)), durationMs };
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

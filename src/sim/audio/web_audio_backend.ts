@@ -1,5 +1,6 @@
 import { dbToLinear, type AudioBackend, type AudioClip, type AudioVoice, type PlayOptions } from './audio_backend';
 import { encodeMp3 } from './mp3_encoder';
+import { monoSpan, soundSpan } from './silence_edges';
 
 /** Reads the bytes of a file the app names by path. */
 export type AudioBytesReader = (path: string) => Promise<ArrayBuffer>;
@@ -167,7 +168,19 @@ export class WebAudioBackend implements AudioBackend {
     return encodeMp3(mixed.getChannelData(0), RENDER_RATE, (p) => onProgress(0.5 + p / 2));
   }
 
+  /** Cuts the silence (below −60 dBFS) off both ends and encodes the rest, mono at the clip's rate. */
+  async trimSilence(clip: AudioClip): Promise<{ bytes: Uint8Array; durationMs: number } | null> {
+    const buffer = (clip as WebClip).buffer;
+    const channels = Array.from({ length: buffer.numberOfChannels }, (_, i) => buffer.getChannelData(i));
+    const span = soundSpan(channels);
+    if (!span) return null;
+    const bytes = await encodeMp3(monoSpan(channels, span), buffer.sampleRate);
+    return { bytes, durationMs: Math.round(((span.to - span.from) * 1000) / buffer.sampleRate) };
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    // The file at this path changes: a later load decodes it afresh.
+    this.cache.delete(path);
     return this.write(path, bytes);
   }
 

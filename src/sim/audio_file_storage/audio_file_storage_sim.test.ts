@@ -125,6 +125,7 @@ describe('uploads into the simulated headphones', () => {
     ['at 10 000 B/s', 10_000, 0],
     ['at 4 000 B/s with 2 ms a frame', 4_000, 2],
   ])('takes as long as the link set through the control API needs, %s', async (_name, capacityBytesPerSecond, frameLatencyMs) => {
+    store.recommendedChunkSize = 200;
     store.link.configure({ capacityBytesPerSecond, frameLatencyMs });
     store.link.resetStats();
     const bytes = sound(2000);
@@ -234,6 +235,30 @@ describe('the other storage commands', () => {
     expect(P.parseVolumeResponse((await ask(57, () => appNative.getAudioPlaybackSwitchState())) as Uint8Array)).toEqual({ volume: 80, switchState: 0 });
     await ask(66, () => appNative.setAudioPlaybackTime(300));
     expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 255 });
+  });
+
+  it('counts its sleep timer down itself: at the end the sound stops and Sleep Mode goes off', async () => {
+    await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1));
+    await ask(66, () => appNative.setAudioPlaybackTime(30));
+    const state = () => [store.play?.state, store.playbackSwitch, store.sleepMinutes];
+    await vi.advanceTimersByTimeAsync(30 * 60_000 - 10);
+    expect(state()).toEqual([1, 1, 30]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state()).toEqual([0, 0, 0]);
+    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 0 });
+    expect(P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array)).toMatchObject({ fileName: 'Rain.mp3', state: 0 });
+  });
+
+  it.each<[string, number, number]>([
+    ['a new time starts the count afresh', 30, 40 * 60_000],
+    ['0 cancels it', 0, 24 * 60 * 60_000],
+  ])('%s', async (_, again, stillPlayingAt) => {
+    await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1));
+    await ask(66, () => appNative.setAudioPlaybackTime(30));
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    await ask(66, () => appNative.setAudioPlaybackTime(again));
+    await vi.advanceTimersByTimeAsync(stillPlayingAt - 20 * 60_000);
+    expect([store.play?.state, store.playbackSwitch]).toEqual([1, 1]);
   });
 
   it('formats the user area only', async () => {

@@ -46,6 +46,7 @@ export interface AudioFileStorageSimOptions {
   connection?: HeadphonesConnection;
   /** Seed of the fault generator. */
   seed?: number;
+  /** The chunk size the START answer recommends (480 by default). */
   recommendedChunkSize?: number;
   /** Length of the START answer: 11 in full, shorter or longer for devices that differ. */
   startAnswerLength?: number;
@@ -132,6 +133,8 @@ export class AudioFileStorageSim {
   private nextSessionId = 1;
   private nextFileIndex = 1;
   private readonly random: () => number;
+  private sleepTimer: unknown = null;
+  private sleepEnd: number | null = null;
   // The modelled instant the command being handled reached the headphones.
   private commandArrival: number | undefined;
 
@@ -143,7 +146,7 @@ export class AudioFileStorageSim {
     this.random = mulberry32(options.seed ?? 1);
     // Frames last fractions of a millisecond: the link reads the fine clock unless a test brings its own.
     this.link = new StorageLink(options.clock ? () => clock.now() : () => performance.now(), options.link);
-    this.recommendedChunkSize = options.recommendedChunkSize ?? 200;
+    this.recommendedChunkSize = options.recommendedChunkSize ?? 480;
     this.startAnswerLength = options.startAnswerLength ?? 11;
     this.capacityBytes = options.capacityBytes ?? 8 * 1024 * 1024;
     this.maxFiles = options.maxFiles ?? 8;
@@ -192,6 +195,33 @@ export class AudioFileStorageSim {
     const entry = { index: i >= 0 ? list[i].index : this.nextFileIndex++, name, bytes };
     if (i >= 0) list[i] = entry;
     else list.push(entry);
+  }
+
+  /** When the sleep timer runs out, on the headphones' clock; null while none runs. */
+  get sleepTimerEndsAt(): number | null {
+    return this.sleepEnd;
+  }
+
+  /**
+   * The headphones count their sleep timer down themselves: at its end they stop
+   * the sound and leave Sleep Mode, whether the app is there or not. A new time
+   * starts the count afresh; 0 cancels it.
+   */
+  private setSleepTimer(minutes: number): void {
+    this.sleepMinutes = minutes;
+    if (this.sleepTimer !== null) this.clock.clearTimeout(this.sleepTimer);
+    this.sleepTimer = null;
+    this.sleepEnd = null;
+    if (minutes === 0) return;
+    const ms = minutes * 60_000;
+    this.sleepEnd = this.clock.now() + ms;
+    this.sleepTimer = this.clock.setTimeout(() => {
+      this.sleepTimer = null;
+      this.sleepEnd = null;
+      this.sleepMinutes = 0;
+      this.playbackSwitch = 0;
+      if (this.play) this.play.state = 0;
+    }, ms);
   }
 
   get usedBytes(): number {
@@ -289,7 +319,7 @@ export class AudioFileStorageSim {
       case CMD.getOrder: return this.answer(id, Uint8Array.of(this.listOrder));
       case CMD.setTime:
         if (p.length !== 1) return this.malformed(id);
-        this.sleepMinutes = p[0];
+        this.setSleepTimer(p[0]);
         return this.answer(id, Uint8Array.of(this.sleepMinutes));
       case CMD.getTime: return this.answer(id, Uint8Array.of(this.sleepMinutes));
       default:

@@ -165,6 +165,24 @@ describe('the simulated mix render', () => {
     expect(backend.files.size).toBe(0);
   });
 
+  it.each<[string, number, boolean, number | undefined]>([
+    ['cuts the silent ends into the output', 300, true, 1700 * 16],
+    ['answers false for a sound silent through, writing nothing', 2000, false, undefined],
+  ])('the silence trim %s', async (_, silentMs, answer, written) => {
+    backend.durations.set('/data/mix_a.mp3', 2000);
+    backend.silentEdgesMs.set('/data/mix_a.mp3', silentMs);
+    await expect(native.trimM4aBySilence('/data/mix_a.mp3', '/data/mix_a.mp3.silence_trim.mp3')).resolves.toBe(answer);
+    expect(backend.files.get('/data/mix_a.mp3.silence_trim.mp3')?.length).toBe(written);
+    expect(sim.media.trims).toEqual(answer ? [{ inputPath: '/data/mix_a.mp3', outputPath: '/data/mix_a.mp3.silence_trim.mp3', durationMs: 2000, keptMs: 1700 }] : []);
+  });
+
+  it('answers a trim it cannot read with false, and refuses one into its own input', async () => {
+    backend.unreadable.add('/broken.mp3');
+    await expect(native.trimM4aBySilence('/broken.mp3', '/broken.mp3.silence_trim.mp3')).resolves.toBe(false);
+    await expect(native.trimM4aBySilence('/a.mp3', '/a.mp3')).rejects.toBeInstanceOf(PlatformException);
+    expect(backend.files.size).toBe(0);
+  });
+
   it.each<[string, string[], number[], string]>([
     ['more than three sounds', ['/1', '/2', '/3', '/4'], [0, 0, 0, 0], '/o.mp3'],
     ['a gain missing', ['/1', '/2'], [0], '/o.mp3'],

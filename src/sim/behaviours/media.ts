@@ -12,6 +12,8 @@ export const POSITION_REPORT_MS = 500;
 export interface MediaSim {
   player: { path: string; state: string; positionMs: number; durationMs: number };
   mix: { inputPaths: string[]; gainsDb: number[]; playing: boolean };
+  /** Every silence trim written: the input's length and what was kept, in ms. */
+  trims: { inputPath: string; outputPath: string; durationMs: number; keptMs: number }[];
   mediaService: Record<string, unknown> | null;
   /** A tap on the media notification's button; false (nothing sent) while no notification shows. */
   action(action: string, positionMs?: number): boolean;
@@ -40,6 +42,7 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
   const state: MediaSim = {
     player: { path: '', state: 'idle', positionMs: 0, durationMs: 0 },
     mix: { inputPaths: [], gainsDb: [], playing: false },
+    trims: [],
     mediaService: null,
     backend,
     action(action, positionMs) {
@@ -262,8 +265,16 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       return true;
     },
     trimM4aBySilence: async (args) => {
+      const a = argMap(args);
+      const inputPath = text(a, 'inputPath');
+      const outputPath = text(a, 'outputPath');
+      if (!outputPath.endsWith('.mp3') || outputPath === inputPath) throw new PlatformException('BAD_ARGS', 'the output is another mp3 file');
       try {
-        await backend.load(text(argMap(args), 'inputPath'));
+        const clip = await backend.load(inputPath);
+        const kept = await backend.trimSilence(clip);
+        if (!kept) return false;
+        await backend.writeFile(outputPath, kept.bytes);
+        state.trims.push({ inputPath, outputPath, durationMs: clip.durationMs, keptMs: kept.durationMs });
         return true;
       } catch {
         return false;

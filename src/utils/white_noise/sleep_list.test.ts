@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseResp } from '../../net/bean/white_noise';
 import { emptyCache, idleEngine } from './idle_engine';
 import { MyPlayerState, PlaylistSource, PlaylistType } from './player_types';
+import { builtInAudio } from './built_in_white_noise_cache';
 import { builtInPlayback, SleepList } from './sleep_list';
 import { WhiteNoisePlayer } from './white_noise_player';
 
@@ -85,7 +86,8 @@ describe('SleepList', () => {
     const shown = (await t.list.fetchPageData(1)).items;
     t.list.bindItems(() => shown);
     t.log.length = 0;
-    builtInPlayback.isBuiltInPlaying = builtIn;
+    // As a headphone page reports it.
+    builtInAudio.playing = builtIn;
     await t.list.onTileTap(shown[2]);
     expect(t.log).toEqual(expected);
     expect(builtInPlayback.isBuiltInPlaying).toBe(false);

@@ -1,11 +1,19 @@
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import type { WhiteNoiseCollection, MixAudioListResp, WhiteNoiseResp } from '../../net/bean/white_noise';
 import type { PaginationResult, PaginationSource } from '../pagination';
+import { builtInAudio } from './built_in_white_noise_cache';
 import { PlaylistSource, PlaylistType } from './player_types';
 import type { WhiteNoisePlayer } from './white_noise_player';
 
-/** The headphones play one of their stored sounds on their own. */
-export const builtInPlayback = { isBuiltInPlaying: false };
+/** The headphones play one of their stored sounds on their own: the flag the headphone pages keep. */
+export const builtInPlayback = {
+  get isBuiltInPlaying(): boolean {
+    return builtInAudio.playing;
+  },
+  set isBuiltInPlaying(on: boolean) {
+    builtInAudio.playing = on;
+  },
+};
 
 export interface SleepListDeps {
   getWhiteNoiseAll(q: { pageIndex: string; pageSize: string; type: string }): Promise<WhiteNoiseResp | null>;

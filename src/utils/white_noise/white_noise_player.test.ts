@@ -152,6 +152,13 @@ describe('playing from the lists', () => {
     expect(t.player.playerState).toBe(MyPlayerState.stopped);
   });
 
+  it('tells the headphones\' own sounds, which carry no uuid, apart by area and title', async () => {
+    const t = setup();
+    const stored = [new WhiteNoise('Moon', { fileArea: 0 }), new WhiteNoise('Night', { fileArea: 0 }), new WhiteNoise('Night', { fileArea: 1 })];
+    await t.player.playItem(inner, new WhiteNoise('Night', { fileArea: 1 }), stored);
+    expect([t.engine.played.map((s) => [s.title, s.fileArea]), t.player.getPlaylist(inner).indexOf(t.player.currentItem!)]).toEqual([[['Night', 1]], 2]);
+  });
+
   it('starts no phone notification for a headphone track', async () => {
     const t = setup();
     await t.player.playItem(inner, sound('a'), [sound('a')]);

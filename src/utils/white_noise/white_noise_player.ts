@@ -98,7 +98,9 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     const filled = this.setPlaylist(type, [...list]);
     try {
       const info = this.playlists.get(type);
-      const at = info ? info.items.findIndex((e) => sameSound(e.uuid, item.uuid)) : -1;
+      // The headphones' own sounds carry no uuid: they are told apart by area and title.
+      const same = item.uuid ? (e: WhiteNoise) => sameSound(e.uuid, item.uuid) : (e: WhiteNoise) => !e.uuid && e.title === item.title && e.fileArea === item.fileArea;
+      const at = info ? info.items.findIndex(same) : -1;
       if (at >= 0) {
         await this.playAtIndex(type, at);
       } else {

@@ -7,8 +7,25 @@ import { px } from '../kit/kit_style';
 
 const ACTION_WIDTH = 72;
 
-/** A row that a swipe to the left opens on a delete action; the action asks before `onDelete` runs. */
-export function SwipeDeleteRow({ children, confirmText, onDelete, testId, background }: { children: ReactNode; confirmText: string; onDelete: () => void; testId?: string; background: string }) {
+/**
+ * A row that a swipe to the left opens on a delete action; the action asks before `onDelete` runs
+ * (in the app's message dialog, or through `ask`).
+ */
+export function SwipeDeleteRow({
+  children,
+  confirmText,
+  onDelete,
+  testId,
+  background,
+  ask = showSimpleDialog,
+}: {
+  children: ReactNode;
+  confirmText: string;
+  onDelete: () => void;
+  testId?: string;
+  background: string;
+  ask?: (text: string, onConfirm: () => void) => Promise<unknown>;
+}) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; base: number } | null>(null);
@@ -22,7 +39,7 @@ export function SwipeDeleteRow({ children, confirmText, onDelete, testId, backgr
         data-testid="swipe-delete"
         onClick={() => {
           setOffset(0);
-          void showSimpleDialog(confirmText, onDelete);
+          void ask(confirmText, onDelete);
         }}
         style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: px(width), border: 'none', background: cssColor(0xffff3b30), color: cssColor(0xffffffff), fontSize: px(sp(14)) }}
       >
@@ -37,9 +54,9 @@ export function SwipeDeleteRow({ children, confirmText, onDelete, testId, backgr
         onPointerMove={(e) => {
           if (!start.current) return;
           const dx = e.clientX - start.current.x;
-          // Captured only once it is a swipe: a captured tap's click would go to this box, not the row.
           if (Math.abs(dx) > 8 && !swiped.current) {
             swiped.current = true;
+            // Captured only once it is a swipe: a capture from the press would take a tap's click from the row's own buttons.
             e.currentTarget.setPointerCapture?.(e.pointerId);
           }
           setOffset(Math.min(0, Math.max(-width, start.current.base + dx)));

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { systemClock } from '../../../common/clock';
+import { DELETE_DIALOG_CONFIRM } from '../../../dialog/delete_dialog';
 import { renderApp } from '../../../dialog/test_harness';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { EventBus } from '../../../event/event_bus';
@@ -62,6 +63,22 @@ async function openPage(): Promise<void> {
 
 const titles = () => screen.queryAllByTestId('built-in-row').map((r) => r.dataset.title);
 
+/** A swipe to the left on row `i`, then its delete action, confirmed in the delete dialog. */
+async function swipeDelete(i: number): Promise<void> {
+  const row = screen.getByTestId(`built-in-swipe-${i}`);
+  const content = within(row).getByTestId('built-in-row').parentElement!;
+  fireEvent.pointerDown(content, { clientX: 300, pointerId: 1 });
+  fireEvent.pointerMove(content, { clientX: 150, pointerId: 1 });
+  fireEvent.pointerUp(content, { clientX: 150, pointerId: 1 });
+  expect(content.style.transform).not.toBe('translateX(0px)');
+  fireEvent.click(within(row).getByTestId('swipe-delete'));
+  const dialog = await screen.findByTestId('delete-dialog');
+  // The dialog's buttons answer a press, not a click.
+  const ok = within(dialog).getByText(DELETE_DIALOG_CONFIRM).parentElement!;
+  fireEvent.pointerDown(ok);
+  fireEvent.pointerUp(ok);
+}
+
 async function confirm(): Promise<void> {
   const dialog = await screen.findByTestId('simple-center-dialog');
   fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
@@ -82,11 +99,10 @@ afterEach(() => {
 });
 
 describe('headphone sounds page', () => {
-  it('lists what the headphones store, own sounds first, and a confirmed delete removes exactly that sound', async () => {
+  it('lists what the headphones store, own sounds first, and a swipe\'s confirmed delete removes exactly that sound', async () => {
     await openPage();
     await waitFor(() => expect(titles()).toEqual(['My mix', 'Rain', 'Wind']));
-    fireEvent.click(screen.getByTestId('built-in-delete-0'));
-    await confirm();
+    await swipeDelete(0);
     await waitFor(() => expect(titles()).toEqual(['Rain', 'Wind']));
     expect(sent).toEqual(['delete My mix.mp3']);
     expect(toasts).toEqual(['Delete Success']);

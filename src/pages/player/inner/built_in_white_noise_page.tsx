@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { cssColor } from '../../../common/color';
 import { systemClock } from '../../../common/clock';
 import { h, sp, w } from '../../../common/screen_util';
-import { showSimpleDialog } from '../../../dialog/dialog_utils';
+import { showDeleteDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
@@ -18,8 +18,9 @@ import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provide
 import { showToast } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
-import { px } from '../../../view/kit/kit_style';
+import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
+import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
 import { TitledHeader } from '../../device/voice/voice_page';
 import { BuiltInFloatPlayer } from './built_in_float_player';
 import { BuiltInWhiteNoiseController, type BuiltInWhiteNoiseDeps } from './built_in_white_noise_controller';
@@ -69,6 +70,7 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
   const c = usePageController(() => new BuiltInWhiteNoiseController(deps ?? appBuiltInWhiteNoiseDeps()));
   const text = cssColor(getTextColorLD(ctx));
   const grey = cssColor(0xff999999);
+  const card = ld(useDark(), 0xff333333, 0xffffffff);
 
   // Erasing every stored sound is asked for first.
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -98,30 +100,23 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
           <div data-testid="built-in-list">
             {c.items.map((item, i) => (
               <div key={`${item.fileArea ?? 0}-${item.title ?? ''}`} style={{ marginTop: px(h(10)) }}>
-                <CardView radius={12} margin={{ left: 14, right: 14 }}>
-                  <div
-                    data-testid="built-in-row"
-                    data-title={item.title ?? ''}
-                    data-area={item.fileArea ?? 0}
-                    data-playing={c.isPlaying(item) || undefined}
-                    data-paused={c.isPaused(item) || undefined}
-                    style={{ height: px(h(64)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(12))}` }}
-                  >
-                    <button type="button" data-testid={`built-in-play-${i}`} onClick={() => void c.playRow(item)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: px(w(10)), border: 'none', background: 'none', padding: 0, textAlign: 'left' }}>
-                      <img src="images/ic_user_mix_audio_cover.png" alt="" width={44} height={44} style={{ borderRadius: px(8) }} />
-                      <span style={{ flex: 1, fontSize: px(sp(14)), color: text, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{item.title ?? ''}</span>
-                      {c.isPlaying(item) && <span style={{ fontSize: px(sp(11)), color: cssColor(0xffec6c21) }}>{s.white_noise_playing}</span>}
-                    </button>
-                    <button
-                      type="button"
-                      data-testid={`built-in-delete-${i}`}
-                      onClick={() => void showSimpleDialog(s.delete_built_in_white_noise_tips, () => void c.deleteRow(item))}
-                      disabled={c.isDeleting}
-                      style={{ border: 'none', background: 'none', color: grey, fontSize: px(sp(12)) }}
+                <CardView radius={12} margin={{ left: 14, right: 14 }} style={{ overflow: 'hidden' }}>
+                  <SwipeDeleteRow testId={`built-in-swipe-${i}`} background={card} confirmText={s.delete_built_in_white_noise_tips} ask={showDeleteDialog} onDelete={() => void c.deleteRow(item)}>
+                    <div
+                      data-testid="built-in-row"
+                      data-title={item.title ?? ''}
+                      data-area={item.fileArea ?? 0}
+                      data-playing={c.isPlaying(item) || undefined}
+                      data-paused={c.isPaused(item) || undefined}
+                      style={{ height: px(h(64)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(12))}` }}
                     >
-                      {s.delete}
-                    </button>
-                  </div>
+                      <button type="button" data-testid={`built-in-play-${i}`} onClick={() => void c.playRow(item)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: px(w(10)), border: 'none', background: 'none', padding: 0, textAlign: 'left' }}>
+                        <img src="images/ic_user_mix_audio_cover.png" alt="" width={44} height={44} style={{ borderRadius: px(8) }} />
+                        <span style={{ flex: 1, fontSize: px(sp(14)), color: text, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{item.title ?? ''}</span>
+                        {c.isPlaying(item) && <span style={{ fontSize: px(sp(11)), color: cssColor(0xffec6c21) }}>{s.white_noise_playing}</span>}
+                      </button>
+                    </div>
+                  </SwipeDeleteRow>
                 </CardView>
               </div>
             ))}

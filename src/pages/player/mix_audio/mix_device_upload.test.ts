@@ -6,13 +6,16 @@ import { resolveDeviceFileName, uploadMixAudioToDevice, type DeviceUploadDeps } 
 
 const texts = { full: 'Device storage is full', nameTooLong: 'File name is too long', countLimit: 'The device file limit has been reached' };
 
-/** A service that reports the given sent fractions of 1000 bytes, then answers or fails. */
-function service(fractions: number[], failure?: Error) {
+let clock = 0;
+
+/** A service that reports the given sent fractions of 1000 bytes (at the given instants), then answers or fails. */
+function service(fractions: number[], failure?: Error, at?: number[]) {
   let listener: ((e: AudioFileUploadServiceEvent) => void) | null = null;
   const s = {
     onEvent: vi.fn((l: (e: AudioFileUploadServiceEvent) => void) => ((listener = l), () => (listener = null))),
     uploadFile: vi.fn(async () => {
-      for (const f of fractions) {
+      for (const [i, f] of fractions.entries()) {
+        clock = at?.[i] ?? 0;
         const snap = { totalBytes: 1000, sentBytes: f * 1000 } as AudioFileUploadSnapshot;
         listener?.(new AudioFileUploadServiceEvent(AudioFileUploadServiceEventType.orchestratorEvent, '', snap));
       }
@@ -24,8 +27,8 @@ function service(fractions: number[], failure?: Error) {
   return s as typeof s & Pick<AudioFileUploadService, 'onEvent' | 'uploadFile' | 'dispose'>;
 }
 
-function deps(s: ReturnType<typeof service>, toasts: string[] = []): DeviceUploadDeps {
-  return { makeService: () => s, relative: (p) => p.replace('/data/', ''), toast: (t) => toasts.push(t), texts, now: () => 0 };
+function deps(s: ReturnType<typeof service>, toasts: string[] = [], refreshList: () => Promise<unknown> = async () => true): DeviceUploadDeps {
+  return { makeService: () => s, relative: (p) => p.replace('/data/', ''), toast: (t) => toasts.push(t), refreshList, log: () => undefined, texts, now: () => clock };
 }
 
 const failed = (status?: number) =>
@@ -49,6 +52,23 @@ describe('writing a mix into the headphones', () => {
     expect(s.dispose).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a report through after 120 ms or a 0.02 step, whichever comes first', async () => {
+    const fractions = [0, 0.005, 0.01, 0.021, 0.025, 0.03, 0.5, 0.51, 1];
+    const at = [0, 40, 80, 100, 200, 250, 260, 300, 310];
+    const seen: number[] = [];
+    await uploadMixAudioToDevice(deps(service(fractions, undefined, at)), '/data/a.mp3', 'a', (p) => seen.push(p));
+    // 0.01 at 80 ms: neither; 0.021 at 100 ms: the step; 0.03 at 250 ms: 150 ms after it; 0.5: the step; 1: always.
+    expect(seen).toEqual([0, 0.021, 0.03, 0.5, 1]);
+  });
+
+  it('reads the sound list again after the upload; a failed read still counts as uploaded', async () => {
+    const refresh = vi.fn(async () => {
+      throw new Error('not sent');
+    });
+    await expect(uploadMixAudioToDevice(deps(service([1]), [], refresh), '/data/a.mp3', 'a', () => undefined)).resolves.toBe(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [130, 'Device storage is full'],
     [131, 'File name is too long'],
@@ -61,9 +81,11 @@ describe('writing a mix into the headphones', () => {
     expect(s.dispose).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['status 129', 129], ['no parsed status', undefined]])('passes on a failure with %s', async (_, status) => {
+  it.each([['status 129', 129], ['no parsed status', undefined]])('passes on a failure with %s, and leaves the sound list alone', async (_, status) => {
     const s = service([], failed(status));
-    await expect(uploadMixAudioToDevice(deps(s), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow('upload failed');
+    const refresh = vi.fn(async () => true);
+    await expect(uploadMixAudioToDevice(deps(s, [], refresh), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow('upload failed');
     expect(s.dispose).toHaveBeenCalledTimes(1);
+    expect(refresh).not.toHaveBeenCalled();
   });
 });

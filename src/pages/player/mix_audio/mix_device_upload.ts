@@ -20,14 +20,18 @@ export interface DeviceUploadDeps {
   /** The file's path relative to the data directory. */
   relative(path: string): string;
   toast(text: string): void;
+  /** Reads the headphones' sound list again, so the new sound shows there. */
+  refreshList(): Promise<unknown>;
+  log?(message: string): void;
   texts: { full: string; nameTooLong: string; countLimit: string };
   now?: () => number;
 }
 
 /**
  * Writes a rendered mix into the headphones' audio storage, reporting progress through a gate
- * (120 ms or 2 %, the end always). A storage status with a message of its own is shown here and
- * answers false; any other failure is passed on.
+ * (120 ms or 2 %, the end always), then reads the headphones' sound list again. A storage status
+ * with a message of its own is shown here and answers false; any other failure is passed on. A
+ * failed upload leaves the list as it was: the headphones keep no half-written file.
  */
 export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: string, name: string, report: (fraction: number) => void): Promise<boolean> {
   const service = deps.makeService();
@@ -39,6 +43,11 @@ export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: strin
   });
   try {
     await service.uploadFile(appFileSource(deps.relative(path)), { fileIndex: 0, fallbackSessionId: 0, deviceFileName: resolveDeviceFileName(name) });
+    try {
+      await deps.refreshList();
+    } catch (e) {
+      (deps.log ?? console.warn)(`Built-in white-noise cache refresh failed after upload: ${String(e)}`);
+    }
     return true;
   } catch (e) {
     if (e instanceof AudioFileUploadFailedException) {

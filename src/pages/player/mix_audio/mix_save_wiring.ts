@@ -45,12 +45,19 @@ export function mixSaver(): MixSaver {
     userUuid: () => Constant.tokenInfo?.uuid ?? '',
     toast: (t) => showToast(t),
     showDone: (t) => showToast(t, { duration: 1000 }),
-    uploadToDevice: async (path, name, report) => {
-      const done = await uploadMixAudioToDevice({ makeService: () => new AudioFileUploadService(), relative: (p) => relativeToRoot(p), toast: (t) => showToast(t), texts: deviceTexts }, path, name, report);
-      // The headphones' sound list is read again, so the new sound shows there.
-      if (done) void BuiltInWhiteNoiseCache.instance.refresh().catch(() => undefined);
-      return done;
-    },
+    uploadToDevice: (path, name, report) =>
+      uploadMixAudioToDevice(
+        {
+          makeService: () => new AudioFileUploadService(),
+          relative: (p) => relativeToRoot(p),
+          toast: (t) => showToast(t),
+          refreshList: () => BuiltInWhiteNoiseCache.instance.refresh(),
+          texts: deviceTexts,
+        },
+        path,
+        name,
+        report,
+      ),
     texts: {
       noMaterial: s.mix_no_material_selected,
       notDownloaded: s.mix_material_not_downloaded,
