@@ -73,6 +73,16 @@ export abstract class QorBusyController extends ChangeNotifier {
     }
   }
 
+  /** Whether the page is still shown. */
+  get isOpen(): boolean {
+    return this.shown;
+  }
+
+  /** The page's opening read. */
+  start(): void {
+    void this.load();
+  }
+
   override dispose(): void {
     this.shown = false;
     super.dispose();

@@ -342,6 +342,15 @@ export class QorDacDebugController extends ChangeNotifier {
     }
   }
 
+  get isOpen(): boolean {
+    return this.shown;
+  }
+
+  /** The page opens with its connection check. */
+  start(): void {
+    void this.checkConnection();
+  }
+
   override dispose(): void {
     this.shown = false;
     super.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r, sp, w } from '../../common/screen_util';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
@@ -15,6 +15,7 @@ import { QorCardHeader, QorSlideBar, QorUsbPageShell } from '../../view/qor/qor_
 import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
+import { usePageController } from '../../view/use_page_controller';
 import { DAC_FILTERS, DAC_MODES, micGainText, QorDacDebugController } from './qor_dac_debug_controller';
 
 const TITLE = 'QOR DAC 调试';
@@ -165,13 +166,13 @@ async function confirmReset(): Promise<boolean> {
 
 /** "/qorDacDebug": the CS43131 DAC of a Qor-family USB device, step by step with a log. */
 export default function QorDacDebugPage({ args }: PageProps) {
+  const c = usePageController(() => new QorDacDebugController(args, { native: AppNative.instance, prefs: TamSpUtils, toast: (t) => showToast(t), confirmReset }));
+  return c ? <DacDebugView c={c} args={args} /> : <div className="tam-page" />;
+}
+
+function DacDebugView({ c, args }: { c: QorDacDebugController; args: unknown }) {
   const ctx = useThemeContext();
-  const [c] = useState(() => new QorDacDebugController(args, { native: AppNative.instance, prefs: TamSpUtils, toast: (t) => showToast(t), confirmReset }));
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.checkConnection();
-    return () => c.dispose();
-  }, [c]);
   const fg = cssColor(getColorLD(ctx));
   if (c.checking) {
     return (

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { TipsFlag } from '../../common/mock';
 import { showCenterTipsDialog } from '../../dialog/dialog_utils';
 import { S } from '../../generated/l10n';
@@ -9,6 +8,7 @@ import { promptToneVersionText } from '../../utils/device_utils';
 import { QorArrowCardRow, QorSwitchCardRow, QorUsbPageShell } from '../../view/qor/qor_kit';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
+import { usePageController } from '../../view/use_page_controller';
 import '../device/device_bt_v3/device_glyphs';
 import { HeadsetLoadFailure, PromptSoundCard } from './qor_headset_cards';
 import { QorHeadsetController } from './qor_headset_controller';
@@ -21,13 +21,13 @@ const asMap = (v: unknown): Record<string, unknown> | null => (v !== null && typ
  * read again when the prompt-tone page closes; wear detection above the LED.
  */
 export default function BluetrumUsbSettingV2Page({ args }: PageProps) {
+  const c = usePageController(() => new QorHeadsetController(args, AppNative.instance, (t) => showToast(t), undefined, true));
+  return c ? <SettingView c={c} args={args} /> : <div className="tam-page" />;
+}
+
+function SettingView({ c, args }: { c: QorHeadsetController; args: unknown }) {
   const { navigator } = usePageContext();
-  const [c] = useState(() => new QorHeadsetController(args, AppNative.instance, (t) => showToast(t), undefined, true));
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const map = asMap(args);
   const openPromptTone = async () => {

@@ -197,6 +197,15 @@ export class QorHeadsetController extends ChangeNotifier {
     }
   }
 
+  get isOpen(): boolean {
+    return this.shown;
+  }
+
+  /** The page's opening reads. */
+  start(): void {
+    void this.load();
+  }
+
   override dispose(): void {
     this.shown = false;
     super.dispose();

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { TipsFlag } from '../../common/mock';
 import { showCenterTipsDialog } from '../../dialog/dialog_utils';
 import { S } from '../../generated/l10n';
@@ -8,6 +7,7 @@ import type { PageProps } from '../../navigation/page_props';
 import { QorArrowCardRow, QorSwitchCardRow, QorUsbPageShell } from '../../view/qor/qor_kit';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
+import { usePageController } from '../../view/use_page_controller';
 import '../device/device_bt_v3/device_glyphs';
 import { HeadsetLoadFailure, PromptSoundCard } from './qor_headset_cards';
 import { QorHeadsetController } from './qor_headset_controller';
@@ -16,8 +16,7 @@ const asMap = (v: unknown): Record<string, unknown> | null => (v !== null && typ
 
 /** "/qorHeadsetSettingUSB": the prompt sound, LED and wear detection of a Qor-family USB device. */
 export default function QorHeadsetSettingPage({ args }: PageProps) {
-  const { navigator } = usePageContext();
-  const [c] = useState(
+  const c = usePageController(
     () =>
       new QorHeadsetController(
         args,
@@ -32,11 +31,12 @@ export default function QorHeadsetSettingPage({ args }: PageProps) {
         (t) => showToast(t),
       ),
   );
+  return c ? <SettingView c={c} args={args} /> : <div className="tam-page" />;
+}
+
+function SettingView({ c, args }: { c: QorHeadsetController; args: unknown }) {
+  const { navigator } = usePageContext();
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const map = asMap(args);
   const promptText = c.promptEnabled === undefined ? '未读取' : c.promptEnabled ? '开启' : '关闭';

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { PageProps } from '../../navigation/page_props';
@@ -7,18 +6,19 @@ import { QOR_BUSY_LABEL, QorActionButton, QorInfoRow, QorLoadFailure, QorNumberI
 import { ToastGravity } from '../../view/toast/tam_toast';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
+import { usePageController } from '../../view/use_page_controller';
 import { QorInputSourceController } from './qor_input_source_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 /** "/qorInputSourceUSB": reads and sets the playback source of a Qor-family USB device. */
 export default function QorInputSourcePage({ args }: PageProps) {
-  const [c] = useState(() => new QorInputSourceController(AppNative.instance, (t) => showToast(t, { gravity: ToastGravity.bottom })));
+  const c = usePageController(() => new QorInputSourceController(AppNative.instance, (t) => showToast(t, { gravity: ToastGravity.bottom })));
+  return c ? <InputSourceView c={c} args={args} /> : <div className="tam-page" />;
+}
+
+function InputSourceView({ c, args }: { c: QorInputSourceController; args: unknown }) {
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
   const title = S.current.input_source_setting;
   const label = (text: string) => (c.busy ? QOR_BUSY_LABEL : text);
   const idle = !c.busy;
