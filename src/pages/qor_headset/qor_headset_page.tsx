@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { TipsFlag } from '../../common/mock';
 import { h, sp, w } from '../../common/screen_util';
@@ -14,9 +13,9 @@ import { TamSwitch } from '../../view/kit/tam_switch';
 import { QorArrowCardRow, QorSlideBar, QorSwitchCardRow, QorUsbPageShell } from '../../view/qor/qor_kit';
 import { showToast } from '../../view/toast/show_toast';
 import { useThemeContext } from '../../view/theme_scope';
-import { useNotifier } from '../../view/use_notifier';
 import '../device/device_bt_v3/device_glyphs';
 import { QorHeadsetController } from './qor_headset_controller';
+import { useQorController } from '../../view/qor/use_qor_controller';
 
 const asMap = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
@@ -52,7 +51,7 @@ function PromptSoundCard({ c }: { c: QorHeadsetController }) {
 /** "/qorHeadsetSettingUSB": the prompt sound, LED and wear detection of a Qor-family USB device. */
 export default function QorHeadsetSettingPage({ args }: PageProps) {
   const { navigator } = usePageContext();
-  const [c] = useState(
+  const c = useQorController(
     () =>
       new QorHeadsetController(
         args,
@@ -67,11 +66,6 @@ export default function QorHeadsetSettingPage({ args }: PageProps) {
         (t) => showToast(t),
       ),
   );
-  useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const map = asMap(args);
   const promptText = c.promptEnabled === undefined ? '未读取' : c.promptEnabled ? '开启' : '关闭';

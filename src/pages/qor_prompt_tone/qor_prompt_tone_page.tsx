@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { PageProps } from '../../navigation/page_props';
@@ -6,19 +5,14 @@ import { qorIntHexLabel } from '../../utils/qor_value_utils';
 import { QOR_BUSY_LABEL, QorActionButton, QorInfoRow, QorLoadFailure, QorNumberInput, QorSectionCard, QorUsbPageShell } from '../../view/qor/qor_kit';
 import { ToastGravity } from '../../view/toast/tam_toast';
 import { showToast } from '../../view/toast/show_toast';
-import { useNotifier } from '../../view/use_notifier';
 import { QorPromptToneController } from './qor_prompt_tone_controller';
+import { useQorController } from '../../view/qor/use_qor_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 /** "/qorPromptToneUSB": the raw prompt tone settings of a Qor-family USB device. */
 export default function QorPromptTonePage({ args }: PageProps) {
-  const [c] = useState(() => new QorPromptToneController(AppNative.instance, (t) => showToast(t, { gravity: ToastGravity.bottom })));
-  useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
+  const c = useQorController(() => new QorPromptToneController(AppNative.instance, (t) => showToast(t, { gravity: ToastGravity.bottom })));
   const title = S.current.promptTone;
   const busyLabel = (label: string) => (c.busy ? QOR_BUSY_LABEL : label);
   const state = c.enabled === undefined ? '未读取' : c.enabled ? '开启 (0x01)' : '关闭 (0x00)';
