@@ -7,7 +7,7 @@ import { build } from 'vite';
 /** Texts that only the factory and debug pages carry. */
 const FACTORY_MARKERS = ['factory-setting-page', 'エンジニアリングデバッグ', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-source-debug-page', 'test-spatial-audio-page', 'Airoha Fota Progress', 'anc-v2-debug-page', 'storage-debug-page', 'tws-status-debug-page', 'factory-spp-page', 'native-lib-test-page', '整机产测'];
 /** The Qor pages that only the debug entry opens. */
-const QOR_DEBUG_MARKERS = ['qor-spatial-audio-page', '设置头部追踪失败'];
+const QOR_DEBUG_MARKERS = ['qor-spatial-audio-page', 'qor-spatial-audio-load-failure'];
 
 let outDir: string;
 let bundle: string;
