@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { tapBack, topPath, until } from './device_road';
+import { openQor5UsbPage, qorLive, top, topText } from './qor_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,20 +12,12 @@ afterAll(async () => {
   await browser.close();
 });
 
-const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
-const MODEL = 'Tamber QH1';
-const top = (page: Page) => page.locator('.tam-route').last();
-const live = (page: Page) => page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live.qor!), MODEL);
-const text = (page: Page, id: string) => top(page).getByTestId(id).textContent();
+const live = qorLive;
+const text = topText;
 
-/** Plugs the Qor 5 dongle in, taps its card on the home grid and opens its function settings from the USB page. */
+/** Opens the Qor 5 dongle's USB page from the home grid and its function settings from there. */
 async function openFunctionSettings(page: Page): Promise<void> {
-  await page.evaluate((m) => window.__sim!.plugUsb(m), MODEL);
-  await page.locator(USB_CARD).click();
-  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('center-tips-dialog').waitFor();
-  await page.getByTestId('tips-ok').click();
-  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  await openQor5UsbPage(page);
   await page.getByTestId('usb-headset-row').click();
   await top(page).getByTestId('qor-headset-setting-page').waitFor();
 }

@@ -53,6 +53,8 @@ const table = {
   '/bleSourceSwitchDebug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/ble_source_switch_debug_page')) : NotShipped, args: 'map' },
   '/testPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_page')) : NotShipped, args: 'map' },
   '/testSpatialAudioPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_spatial_audio_page')) : NotShipped, args: 'map' },
+  // Only the Qor debug entry opens it.
+  '/qorSpatialAudioUSB': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/qor_spatial_audio/qor_spatial_audio_page')) : NotShipped, args: 'map' },
   '/testButtonPage': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/test_button_page')) : NotShipped, args: 'none' },
   '/factoryNativeLibTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/native_lib_test_page')) : NotShipped, args: 'none' },
   '/factorySppTest': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/factory_setting/factory_spp_test_page')) : NotShipped, args: 'none' },
@@ -77,6 +79,8 @@ const table = {
   '/otaBT': { page: page(() => import('./pages/ota/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb_device/usb_device_page')), args: 'map' },
   '/peqSettingQorUSBV3': { page: page(() => import('./pages/qor_peq/qor_peq_page')), args: 'map' },
+  '/qorTouchUSB': { page: page(() => import('./pages/qor_touch/qor_touch_page')), args: 'map' },
+  '/qorAncUSB': { page: page(() => import('./pages/qor_anc/qor_anc_page')), args: 'map' },
   '/otaQorUSB': { page: page(() => import('./pages/qor_ota/qor_ota_page')), args: 'map' },
   '/eqSettingQorUSB': { page: page(() => import('./pages/qor_tone/qor_tone_page')), args: 'map' },
   '/qorHeadsetSettingUSB': { page: page(() => import('./pages/qor_headset/qor_headset_page')), args: 'map' },

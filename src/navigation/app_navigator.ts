@@ -18,6 +18,7 @@ export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/testPage',
   '/testButtonPage',
   '/testSpatialAudioPage',
+  '/qorSpatialAudioUSB',
   '/ancV2Debug',
   '/blePeqPreGainDebug',
   '/usbPeqPreGainDebug',

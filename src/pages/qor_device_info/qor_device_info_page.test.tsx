@@ -15,6 +15,8 @@ import QorHeadsetSettingPage from '../qor_headset/qor_headset_page';
 import QorPromptTonePage from '../qor_prompt_tone/qor_prompt_tone_page';
 import QorInputSourcePage from '../qor_input_source/qor_input_source_page';
 import QorDeviceInfoPage from './qor_device_info_page';
+import QorAncPage from '../qor_anc/qor_anc_page';
+import QorTouchPage from '../qor_touch/qor_touch_page';
 
 let sim: Simulator;
 const run = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -58,6 +60,16 @@ describe('the Qor settings and engineering pages under strict mode', () => {
   ] as const)('the %s page shows what the dongle reports', async (_name, page, id, value) => {
     await openStrict(page, funcs);
     expect(screen.getByTestId(id).textContent).toBe(value);
+  });
+});
+
+describe('the Qor headphone pages under strict mode', () => {
+  it.each([
+    ['touch', QorTouchPage, 'qor-touch-rows', 'Single Click（Left Side）Play/Pause'],
+    ['noise cancelling', QorAncPage, 'qor-anc-mode', 'ANC ON (get=1, set=2)'],
+  ] as const)('the %s page leaves its spinner with the dongle\'s values', async (_name, page, id, value) => {
+    await openStrict(page, funcs);
+    expect(screen.getByTestId(id).textContent).toContain(value);
   });
 });
 

@@ -100,23 +100,25 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
             </CardView>
             <div style={{ height: px(h(16)) }} />
           </div>
-          <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(8))} ${px(w(14))}`, paddingBottom: `calc(${px(10)} + env(safe-area-inset-bottom))` }}>
-            <div data-testid="touch-apply" style={{ flex: 1 }}>
-              <TamButton
-                height={44}
-                backgroundColor={0xffec6c21}
-                text={s.apply}
-                textColor={0xffffffff}
-                fontSize={14}
-                onPressed={() => void showSimpleDialog(s.confirmApplyConfig, onApply, { title: s.func_touch })}
-              />
-            </div>
-            <div data-testid="touch-reset" style={{ flex: 1 }}>
-              <TamButton height={44} backgroundColor={dark ? 0xff333333 : 0xffffffff} text={s.reset} textColor={dark ? 0xffffffff : 0xff000000} fontSize={14} isOutlined onPressed={() => void showSimpleDialog(s.confirmRecoverDefaultConfig, onReset)} />
-            </div>
-          </div>
+          <TouchButtonBar onApply={() => void showSimpleDialog(s.confirmApplyConfig, onApply, { title: s.func_touch })} onReset={() => void showSimpleDialog(s.confirmRecoverDefaultConfig, onReset)} />
         </>
       )}
+    </div>
+  );
+}
+
+/** Apply and Reset side by side at the foot of a touch page. */
+export function TouchButtonBar({ onApply, onReset }: { onApply: () => void; onReset: () => void }) {
+  const dark = useThemeContext().darkTheme;
+  const s = S.current;
+  return (
+    <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(8))} ${px(w(14))}`, paddingBottom: `calc(${px(10)} + env(safe-area-inset-bottom))` }}>
+      <div data-testid="touch-apply" style={{ flex: 1 }}>
+        <TamButton height={44} backgroundColor={0xffec6c21} text={s.apply} textColor={0xffffffff} fontSize={14} onPressed={onApply} />
+      </div>
+      <div data-testid="touch-reset" style={{ flex: 1 }}>
+        <TamButton height={44} backgroundColor={dark ? 0xff333333 : 0xffffffff} text={s.reset} textColor={dark ? 0xffffffff : 0xff000000} fontSize={14} isOutlined onPressed={onReset} />
+      </div>
     </div>
   );
 }

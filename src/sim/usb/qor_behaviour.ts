@@ -113,15 +113,16 @@ export function installQorBehaviour(usb: UsbSim): void {
     setQorMicGain: (args) => write(true, (r) => (r.micGain = num(a(args), 'gainDb'))),
 
     getQorAncMode: () => regs().ancMode,
-    setQorAncMode: (args) => write(true, (r) => (r.ancMode = num(a(args), 'mode'))),
+    setQorAncMode: (args) => write(true, (r) => (r.ancMode = needInt('setQorAncMode', a(args), 'mode', 0, 5))),
     getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: regs().spatialAudioEnabled, headTrackingState: regs().headTrackingState }),
     setQorSpatialAudioEnabled: (args) => write(true, (r) => (r.spatialAudioEnabled = bool(a(args), 'enabled'))),
-    setQorHeadTrackingState: (args) => write(true, (r) => (r.headTrackingState = num(a(args), 'state'))),
+    setQorHeadTrackingState: (args) => write(true, (r) => (r.headTrackingState = needInt('setQorHeadTrackingState', a(args), 'state', 0, 2))),
     getQorButtonActions: () => ({ ...regs().buttons }),
-    setQorButtonActions: (args) =>
-      write(true, (r) => {
-        for (const k of BUTTON_KEYS) if (typeof a(args)[k] === 'number') r.buttons[k] = num(a(args), k);
-      }),
+    // Each gesture key given must carry an action code 0..7; a bad one refuses the whole write.
+    setQorButtonActions: (args) => {
+      const next = Object.fromEntries(BUTTON_KEYS.filter((k) => k in a(args)).map((k) => [k, needInt('setQorButtonActions', a(args), k, 0, 7)]));
+      return write(true, (r) => Object.assign(r.buttons, next));
+    },
     getQorPromptToneInfo: () => {
       const t = regs().promptTone;
       return { ...t, payloadHex: hex([t.enabled ? 1 : 0, t.volume, t.conf]) };

@@ -3,11 +3,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r, sp, w } from '../../common/screen_util';
 import { appendFilePath } from '../../utils/device_utils';
+import { isLanguageCN } from '../../utils/tam_utils';
 import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
 import { BackWidget } from '../common_widget';
 import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
+import { NextIcon } from '../kit/next_icon';
+import { TamDivider } from '../kit/tam_divider';
 import { TamSwitch } from '../kit/tam_switch';
 import { ld, NS_SCROLL_CLASS, px, useDark } from '../kit/kit_style';
 import { useThemeContext } from '../theme_scope';
@@ -213,6 +216,29 @@ export function QorArrowCardRow({ title, value, onTap, testId }: { title: string
           <IconFontIcon codePoint={QorGlyph.forward} size={h(16)} color={0xff999999} />
         </div>
       </CardView>
+    </div>
+  );
+}
+
+/** A gesture row of the touch page: the title, and at the right its action with the forward arrow, the only tap target; a thin line under it when `divider`. */
+export function QorTouchRow({ title, value, onTap, divider, testId }: { title: string; value: string; onTap: () => void; divider: boolean; testId?: string }) {
+  const ctx = useThemeContext();
+  const fg = cssColor(getColorLD(ctx));
+  return (
+    <div data-testid={testId}>
+      <div style={{ height: px(h(52)), display: 'flex', alignItems: 'center', padding: `0 ${px(w(16))}`, color: fg }}>
+        <span style={{ flex: 1, minWidth: 0, fontSize: px(sp(isLanguageCN() ? 15 : 14)) }}>{title}</span>
+        <button
+          type="button"
+          data-testid={testId ? `${testId}-value` : undefined}
+          onClick={onTap}
+          style={{ border: 0, background: 'transparent', color: 'inherit', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: px(w(6)), fontSize: px(sp(13)), whiteSpace: 'nowrap', cursor: 'pointer' }}
+        >
+          <span>{value}</span>
+          <NextIcon />
+        </button>
+      </div>
+      {divider && <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
     </div>
   );
 }

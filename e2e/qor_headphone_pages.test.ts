@@ -1,0 +1,96 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid } from './browser';
+import { confirmDialog, tapBack, topPath, until } from './device_road';
+import { openQor5UsbPage, qorLive, top, topText } from './qor_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const toast = (page: Page, t: string) => page.getByRole('status').filter({ hasText: t }).first().waitFor({ timeout: 10_000 });
+
+async function backToUsbPage(page: Page): Promise<void> {
+  await tapBack(page);
+  await until(() => topPath(page), (p) => p === '/usbDevice');
+}
+
+/** The USB page's product picture opens the touch page. */
+async function openTouch(page: Page): Promise<void> {
+  await page.getByTestId('usb-device-page').locator('[data-part="picture"]').first().click();
+  await top(page).getByTestId('qor-touch-page').waitFor();
+}
+
+const shown = (page: Page, key: string) => topText(page, `qor-touch-${key}-value`);
+
+async function pick(page: Page, key: string, label: string): Promise<void> {
+  await top(page).getByTestId(`qor-touch-${key}-value`).click();
+  const sheet = page.getByTestId('wheel-touch-v3');
+  await sheet.waitFor();
+  const option = sheet.getByRole('option', { name: label, exact: true });
+  await option.click();
+  await until(() => option.getAttribute('aria-selected'), (v) => v === 'true');
+  await page.waitForTimeout(400);
+  await sheet.getByTestId('wheel-confirm').click();
+  await sheet.waitFor({ state: 'detached' });
+  await until(() => shown(page, key), (t) => t === label);
+}
+
+test('the Qor 5 dongle’s touch page: a failed read offers a retry; picks are written on Apply and read back on re-opening', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.evaluate(() => window.__sim!.fail('getQorButtonActions', 'platform'));
+  await openQor5UsbPage(page);
+  await openTouch(page);
+  await top(page).getByTestId('qor-touch-load-failure').waitFor();
+  await page.evaluate(() => window.__sim!.engine.clearFault('getQorButtonActions'));
+  await top(page).getByTestId('qor-touch-load-failure-retry').click();
+  expect(await until(() => shown(page, 'singleL'), (t) => t === 'Play/Pause')).toBe('Play/Pause');
+  expect(await shown(page, 'onesL')).toBe('Volume+');
+
+  // The right earbud: a 3 s long press takes an action, so the 1 s one of that earbud gives its up.
+  await top(page).locator('[data-part="right-half"]').click();
+  await until(() => top(page).getByTestId('qor-touch-page').getAttribute('data-side'), (s) => s === 'right');
+  await pick(page, 'threesR', 'Noise Reduction Switching');
+  expect(await shown(page, 'onesR')).toBe('Undefined');
+  await pick(page, 'singleR', 'Voice Assistant');
+  expect((await qorLive(page)).buttons.singleR).toBe(1);
+
+  await top(page).getByTestId('touch-apply').getByRole('button').click();
+  await confirmDialog(page);
+  await toast(page, '按键配置已下发');
+  expect((await qorLive(page)).buttons).toMatchObject({ singleR: 6, onesR: 0, threesR: 7, singleL: 1 });
+
+  await backToUsbPage(page);
+  await openTouch(page);
+  await top(page).locator('[data-part="right-half"]').click();
+  expect(await until(() => shown(page, 'threesR'), (t) => t === 'Noise Reduction Switching')).toBe('Noise Reduction Switching');
+  expect(await shown(page, 'singleR')).toBe('Voice Assistant');
+  expect(await shown(page, 'onesR')).toBe('Undefined');
+  await page.context().close();
+});
+
+test('the Qor 5 dongle’s noise cancelling page shows its mode, writes an advanced mode and reads it back on re-opening', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openQor5UsbPage(page);
+  await page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }).click();
+  await top(page).getByTestId('qor-anc-page').waitFor();
+  expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'ANC ON (get=1, set=2)')).toBe('ANC ON (get=1, set=2)');
+  expect(await top(page).getByTestId('qor-anc-option-1').getAttribute('aria-pressed')).toBe('true');
+
+  await top(page).getByTestId('qor-anc-mode-3').click();
+  expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'AntiWind ANC (get=3, set=3)')).toBe('AntiWind ANC (get=3, set=3)');
+  expect((await qorLive(page)).ancMode).toBe(3);
+  await top(page).getByTestId('qor-anc-option-2').click();
+  expect(await until(() => qorLive(page).then((q) => q.ancMode), (m) => m === 2)).toBe(2);
+
+  await backToUsbPage(page);
+  await page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }).click();
+  await top(page).getByTestId('qor-anc-page').waitFor();
+  expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'Transparent (get=2, set=4)')).toBe('Transparent (get=2, set=4)');
+  expect(await top(page).getByTestId('qor-anc-option-2').getAttribute('aria-pressed')).toBe('true');
+  await page.context().close();
+});
