@@ -26,7 +26,7 @@ async function call(method: string, path: string, opts: { body?: unknown; token?
 }
 
 async function signIn(): Promise<{ token: string; refreshToken: string; uuid: string }> {
-  const r = await call('POST', '/api/v2/users/login', { body: { password: 'demo-pass-1', username: 'demo' } });
+  const r = await call('POST', '/api/v2/users/login', { body: { password: 'demopass1', username: 'demo' } });
   return r.json!.data as { token: string; refreshToken: string; uuid: string };
 }
 
