@@ -22,12 +22,18 @@ async function openWizardFromDevicePage(page: Page): Promise<void> {
   await page.getByTestId('listening-test-page').waitFor();
 }
 
-/*
- * The simulated web DAC has no product in the cloud stand-in, so no device page leads to its
- * profile centre: that test opens the wizard with the map the profile centre would give it.
- */
-async function openWizard(page: Page, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate((a) => void window.__navigator!().push('/listeningPreferenceTest', a), args);
+const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
+
+/** Plugs the web DAC in and walks to the wizard: its card, past the first usage tips, its EQ profiles row, "Simple Mode". */
+async function openWizardOnUsbDac(page: Page): Promise<void> {
+  await page.evaluate(() => window.__sim!.plugUsb('Tamber JW1'));
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('usb-profile-row').click();
+  await page.getByTestId('profile-simple-mode').click();
   await page.getByTestId('listening-test-page').waitFor();
 }
 
@@ -112,20 +118,12 @@ test('on a Bluetooth headphone each step is written as it is chosen, and Save si
 test('on a USB web DAC each write is silenced and given back its own pre-gain, also when a band write fails', async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
-  await page.evaluate(async () => {
-    const { __sim: sim, __app: app } = window;
-    sim!.plugUsb('Tamber JW1');
-    await app!.AppNative.comtureConnectUsbDevice();
-    // The USB device page sets the transport; it is not built yet.
-    const c = app!.Constant;
-    c.currentChannel = 'USB' as typeof c.currentChannel;
-  });
   const dac = () =>
     page.evaluate(() => {
       const q = window.__sim!.usb.plugged!.live.qor!;
       return { preGain: q.preGain, band0: [q.bands[0].freq, q.bands[0].gain, q.bands[0].q], writes: window.__sim!.callsOf('setQorPreGain').map((c) => (c.args as { gain: number }).gain) };
     });
-  await openWizard(page, { deviceFlag: 'USB', deviceModel: 'Tamber JW1', chipType: '/jieli', rawChipType: '/jieliusb' });
+  await openWizardOnUsbDac(page);
 
   await page.getByTestId('listening-next').click();
   const first = await until(dac, (d) => d.writes.length >= 2, 8000);

@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { tapBack } from './device_road';
+import { confirmDialog, tapBack } from './device_road';
 import { WEB_HOSTS } from './web_hosts';
 
 const PULSE = '00:1B:7D:30:00:03'; // Bluetrum, 8 bands, gain -10 to 10 dB, Q 0.5 to 8
@@ -117,8 +117,17 @@ test('the after-sales form gets only display facts, never a token, a place or a 
   await page.getByTestId('index-tab-0').click();
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('Product');
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('[data-testid="web-site-frame"]')?.src.startsWith('http://www.tamber.test/'));
-  // The Me tab's row to the form shows in simplified Chinese only; this English run opens its route.
-  await page.evaluate(() => void window.__navigator!().push('/afterSalesWebPage'));
+  // The Me tab's row to the form shows in simplified Chinese only: switch to it on the language page first.
+  await page.getByTestId('index-tab-3').click();
+  expect(await page.getByTestId('me-after-sales').count()).toBe(0);
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await confirmDialog(page);
+  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-after-sales').click();
   await page.getByTestId('after-sales-page').waitFor();
   const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/`);
 
