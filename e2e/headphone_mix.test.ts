@@ -133,7 +133,7 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   await expect.poll(() => listed(page)).toEqual(['Moon', 'Night', 'Rain']);
 
   // It plays on the headphones.
-  await list.getByTestId('built-in-play-1').click();
+  await list.getByTestId('white-noise-item-1').click();
   await expect.poll(() => page.evaluate(() => window.__sim!.storage.play && [window.__sim!.storage.play.name, window.__sim!.storage.play.state])).toEqual(['Night.mp3', 1]);
   await expect.poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title')).toBe('Night');
 
@@ -190,7 +190,7 @@ test('the sleep timer set on Sleep Mode stops the headphones\' sound when it end
   await page.getByTestId('sleep-card-left').click();
   const list = page.getByTestId('built-in-white-noise-page');
   await expect.poll(() => listed(page)).toEqual(['Moon', 'Rain']);
-  await list.getByTestId('built-in-play-0').click();
+  await list.getByTestId('white-noise-item-0').click();
   await expect.poll(() => page.evaluate(() => window.__sim!.storage.play?.state)).toBe(1);
   await tapBack(page);
   await page.getByTestId('sleep-back').click();

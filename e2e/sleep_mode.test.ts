@@ -56,7 +56,7 @@ test('from Sleep Mode the headphone sounds are listed from the simulated storage
   const titles = () => list.getByTestId('built-in-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.title));
   await expect.poll(titles).toEqual(['Night mix', 'Moon', 'Rain']);
 
-  await list.getByTestId('built-in-play-0').click();
+  await list.getByTestId('white-noise-item-0').click();
   await expect.poll(() => page.evaluate(() => window.__sim!.storage.play?.name)).toBe('Night mix.mp3');
   await expect.poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title')).toBe('Night mix');
 

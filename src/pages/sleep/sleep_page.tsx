@@ -79,6 +79,13 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   const source = useWhiteNoisePlayer((p) => p.playlistSource);
   const pop = usePop();
   const shown = useRef(true);
+  // A second tap while the way into the workbench is still under way opens no second one.
+  const entering = useRef(false);
+  const enterMix = () => {
+    if (entering.current) return;
+    entering.current = true;
+    void enterHeadphoneMix(() => shown.current).finally(() => (entering.current = false));
+  };
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -138,7 +145,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
         {innerEntry ? (
           <>
             <EntryCard testId="sleep-card-left" label={S.current.built_in_white_noise} onTap={() => void AppNavigator.push('/builtInWhiteNoise')} />
-            <EntryCard testId="sleep-card-right" label={S.current.custom_white_noise} onTap={() => void enterHeadphoneMix(() => shown.current)} />
+            <EntryCard testId="sleep-card-right" label={S.current.custom_white_noise} onTap={enterMix} />
           </>
         ) : (
           <>

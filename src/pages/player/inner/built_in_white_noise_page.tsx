@@ -21,6 +21,7 @@ import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
+import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { TitledHeader } from '../../device/voice/voice_page';
 import { BuiltInFloatPlayer } from './built_in_float_player';
 import { BuiltInWhiteNoiseController, type BuiltInWhiteNoiseDeps } from './built_in_white_noise_controller';
@@ -108,13 +109,9 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
                       data-area={item.fileArea ?? 0}
                       data-playing={c.isPlaying(item) || undefined}
                       data-paused={c.isPaused(item) || undefined}
-                      style={{ height: px(h(64)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(12))}` }}
+                      style={{ padding: `0 ${px(w(12))}` }}
                     >
-                      <button type="button" data-testid={`built-in-play-${i}`} onClick={() => void c.playRow(item)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: px(w(10)), border: 'none', background: 'none', padding: 0, textAlign: 'left' }}>
-                        <img src="images/ic_user_mix_audio_cover.png" alt="" width={44} height={44} style={{ borderRadius: px(8) }} />
-                        <span style={{ flex: 1, fontSize: px(sp(14)), color: text, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>{item.title ?? ''}</span>
-                        {c.isPlaying(item) && <span style={{ fontSize: px(sp(11)), color: cssColor(0xffec6c21) }}>{s.white_noise_playing}</span>}
-                      </button>
+                      <WhiteNoiseItem isMine isPlaying={c.isPlaying(item)} isPaused={c.isPaused(item)} onTap={() => void c.playRow(item)} index={i} item={item} isCurrentPlaylist />
                     </div>
                   </SwipeDeleteRow>
                 </CardView>
