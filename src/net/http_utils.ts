@@ -211,6 +211,8 @@ export class HttpUtils {
     // Each request is set up in a task of its own: a page that asks for several at once does not hold the main thread.
     await nextTask();
     const client = DioUtils.getInstance();
+    // The first call also builds the client: the request goes out from the next task.
+    await nextTask();
     return client.request({ method, url: cloudUrl(path), params: opts.query, data: opts.body, ...opts.options });
   }
 

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { PageContext } from '../navigation/page_context';
@@ -18,7 +18,7 @@ const NO_ROUTES: RouteTable = {};
 
 /** `routes`: the pages it can show; the shell hands in the app's table, tests a table of their own. */
 export function NavigatorView({ navigator, routes = NO_ROUTES }: { navigator: Navigator; routes?: RouteTable }) {
-  useNavigatorChanges(navigator);
+  useSyncExternalStore(navigator.subscribe, () => navigator.version);
   useBrowserBack(navigator);
   const stack = navigator.stack;
   const leaving = navigator.leaving;
@@ -126,22 +126,6 @@ function UnknownRoute({ path }: { path: string }) {
       <p className="tam-unknown-route-path">{path}</p>
     </div>
   );
-}
-
-/**
- * Re-renders on every change of the stack, in a transition: a page's first
- * render, often big, runs in slices that yield to the browser, and the change
- * commits whole. (A store read through useSyncExternalStore always renders in
- * one go.)
- */
-function useNavigatorChanges(navigator: Navigator): void {
-  const [, setVersion] = useState(navigator.version);
-  useEffect(() => {
-    const sync = () => startTransition(() => setVersion(navigator.version));
-    // A change between the render and this subscription is caught up at once.
-    sync();
-    return navigator.subscribe(sync);
-  }, [navigator]);
 }
 
 /**
