@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, r, sp, w } from '../../common/screen_util';
@@ -98,10 +98,8 @@ export function DeviceGridWidget() {
 }
 
 export function GridView({ grid }: { grid: HomeController }) {
-  const version = useNotifier(grid, (g) => g.version);
-  // The cards follow the grid's changes (and the scan's) in a deferred render, in slices that yield to the browser.
-  const shownVersion = useDeferredValue(version);
-  const scanning = useDeferredValue(useNotifier(grid.isScanningNotifier, (n) => n.value));
+  useNotifier(grid, (g) => g.version);
+  const scanning = useNotifier(grid.isScanningNotifier, (n) => n.value);
   const connecting = useNotifier(grid.isConnectingNotifier, (n) => n.value);
   const syncing = useNotifier(grid.isSyncingNotifier, (n) => n.value);
   const ctx = useThemeContext();
@@ -115,44 +113,43 @@ export function GridView({ grid }: { grid: HomeController }) {
     return () => ro.disconnect();
   }, []);
 
+  const empty = grid.scanDeviceMap.size === 0;
+  const cardHeight = gridCardHeight(width);
   return (
     <PullToRefresh onRefresh={() => grid.refresh()} listRef={listRef}>
-      <GridCards grid={grid} version={shownVersion} scanning={scanning} cardHeight={gridCardHeight(width)} />
-      {grid.scanDeviceMap.size > 0 && connecting && <Overlay testId="grid-connecting" caption={S.current.connecting} color={getColorLD(ctx)} />}
-      {grid.scanDeviceMap.size > 0 && syncing && <Overlay testId="grid-syncing" caption={S.current.sync_data} color={getColorLD(ctx)} />}
+      {empty ? (
+        <EmptyGrid text={scanning ? S.current.load_device : breakEmptyText(S.current.no_device)} />
+      ) : (
+        <>
+          <div data-testid="device-grid" style={{ display: 'flex', flexDirection: 'column', gap: px(h(10)), paddingTop: px(h(10)), paddingBottom: px(h(10)) }}>
+            {grid.scanDeviceKeys.map((address) => {
+              const entry = grid.scanDeviceMap.get(address);
+              if (!entry) return null;
+              const product = entry.netDevice;
+              return (
+                <TamGestureDetector key={`device-card-${address}-${grid.layoutEpoch}`} cooldown={3000} onTap={() => grid.onCardTap(address)} style={{ height: px(cardHeight), flex: 'none' }}>
+                  <div data-testid="device-grid-item" data-address={address}>
+                    <DeviceCardView
+                      bannerUrl={appendFilePath(product.bannerImgV2 ?? '', '-bannersmall')}
+                      nightBannerUrl={appendFilePath(product.bannerImgNight ?? '', '-bannersmall')}
+                      addressText={address}
+                      firmwareVersion={Constant.tempOTAVersionMap.get(address) ?? null}
+                      name={entry.name}
+                      isUsb={entry.usbFlag}
+                      isActive={entry.connected}
+                    />
+                  </div>
+                </TamGestureDetector>
+              );
+            })}
+          </div>
+          {connecting && <Overlay testId="grid-connecting" caption={S.current.connecting} color={getColorLD(ctx)} />}
+          {syncing && <Overlay testId="grid-syncing" caption={S.current.sync_data} color={getColorLD(ctx)} />}
+        </>
+      )}
     </PullToRefresh>
   );
 }
-
-/** The cards as of `version`: a render with an older version than the grid's own shows the cards as they were. */
-const GridCards = memo(function GridCards(props: { grid: HomeController; version: number; scanning: boolean; cardHeight: number }) {
-  const { grid, scanning, cardHeight } = props;
-  if (grid.scanDeviceMap.size === 0) return <EmptyGrid text={scanning ? S.current.load_device : breakEmptyText(S.current.no_device)} />;
-  return (
-    <div data-testid="device-grid" style={{ display: 'flex', flexDirection: 'column', gap: px(h(10)), paddingTop: px(h(10)), paddingBottom: px(h(10)) }}>
-      {grid.scanDeviceKeys.map((address) => {
-        const entry = grid.scanDeviceMap.get(address);
-        if (!entry) return null;
-        const product = entry.netDevice;
-        return (
-          <TamGestureDetector key={`device-card-${address}-${grid.layoutEpoch}`} cooldown={3000} onTap={() => grid.onCardTap(address)} style={{ height: px(cardHeight), flex: 'none' }}>
-            <div data-testid="device-grid-item" data-address={address}>
-              <DeviceCardView
-                bannerUrl={appendFilePath(product.bannerImgV2 ?? '', '-bannersmall')}
-                nightBannerUrl={appendFilePath(product.bannerImgNight ?? '', '-bannersmall')}
-                addressText={address}
-                firmwareVersion={Constant.tempOTAVersionMap.get(address) ?? null}
-                name={entry.name}
-                isUsb={entry.usbFlag}
-                isActive={entry.connected}
-              />
-            </div>
-          </TamGestureDetector>
-        );
-      })}
-    </div>
-  );
-});
 
 function Overlay({ testId, caption, color }: { testId: string; caption: string; color: number }) {
   return (
