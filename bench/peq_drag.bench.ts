@@ -72,7 +72,7 @@ async function toPeqPage(browser: Browser, base: string): Promise<Page> {
   await page.getByTestId('tips-ok').click();
   // The account's curves need a session: the cloud's own login, as the app's login page sends it.
   await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) });
+    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
     (window as unknown as { __app: { Constant: { tokenInfo: unknown } } }).__app.Constant.tokenInfo = ((await r.json()) as { data: unknown }).data;
   });
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 
 /** Texts that only the factory and debug pages carry. */
-const FACTORY_MARKERS = ['factory-setting-page', 'エンジニアリングデバッグ', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-source-debug-page', 'test-spatial-audio-page', 'Airoha Fota Progress', 'anc-v2-debug-page', 'storage-debug-page', 'tws-status-debug-page', 'factory-spp-page', 'native-lib-test-page', '整机产测'];
+const FACTORY_MARKERS = ['factory-setting-page', 'エンジニアリングデバッグ', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-source-debug-page', 'test-spatial-audio-page', 'Airoha Fota Progress', 'anc-v2-debug-page', 'storage-debug-page', 'tws-status-debug-page', 'factory-spp-page', 'native-lib-test-page', '整机产测', 'qor-debug-entry-page', 'qor-dac-debug-page', 'QOR DAC 调试', 'qor-device-info-page', 'qor-input-source-page', 'bluetrum-usb-setting-v2-page'];
 
 let outDir: string;
 let bundle: string;

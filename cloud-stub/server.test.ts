@@ -26,7 +26,7 @@ async function call(method: string, path: string, opts: { body?: unknown; token?
 }
 
 async function signIn(): Promise<{ token: string; refreshToken: string; uuid: string }> {
-  const r = await call('POST', '/api/v2/users/login', { body: { password: 'demo-pass-1', username: 'demo' } });
+  const r = await call('POST', '/api/v2/users/login', { body: { password: 'demopass1', username: 'demo' } });
   return r.json!.data as { token: string; refreshToken: string; uuid: string };
 }
 
@@ -103,6 +103,15 @@ describe('accounts', () => {
     // used up
     const again = await call('POST', '/api/v1/users/addPhone', { body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911113333', code: '1' } });
     expect(again.status).toBe(401);
+  });
+
+  it('deletes a saved mix only for the caller named in the query', async () => {
+    const me = await signIn();
+    const mix = stub.state.mixes[0].uuid as string;
+    expect((await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=u-0002-lee`, { token: me.token })).status).toBe(403);
+    expect(stub.state.mixes).toHaveLength(1);
+    expect((await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=${me.uuid}`, { token: me.token })).json?.code).toBe(200);
+    expect(stub.state.mixes).toEqual([]);
   });
 
   it("refuses the user information of someone else's uuid", async () => {

@@ -121,6 +121,19 @@ test('register with an e-mail code, bind a phone through the 6002 answer, and be
   await expectNoTokenLeaks(run);
 });
 
+test('a demo user signs in with the stand-in\'s password typed into the login page', async () => {
+  const run = await openLoginFromHome();
+  const { page } = run;
+  await typeInto(page, 'login-page', 'User/Email', 'demo');
+  await typeInto(page, 'login-page', 'Password', 'demopass1');
+  await tap(page.getByTestId('login-action'));
+  await toast(page, 'Login succeeded');
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('me-account-name').textContent()).toBe('Demo');
+  await signOut(page);
+  await expectNoTokenLeaks(run);
+});
+
 test('a wrong password is refused with the reason, and a fresh start signs in with an SMS code', async () => {
   const first = await openLoginFromHome();
   await typeInto(first.page, 'login-page', 'User/Email', 'demo@tamber.example');

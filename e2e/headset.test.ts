@@ -184,7 +184,7 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
   const login = await fetch(inject('baseUrl') + '/api/v2/users/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ password: 'demo-pass-1', username: 'demo' }),
+    body: JSON.stringify({ password: 'demopass1', username: 'demo' }),
   });
   const user = ((await login.json()) as { data: { token: string } }).data;
   const page = await ariaDevicePage();

@@ -54,7 +54,7 @@ async function codeSentTo(phone: string): Promise<string> {
 
 async function myProfiles(productUuid: string): Promise<{ title: string; file: string }[]> {
   const base = inject('baseUrl');
-  const login = await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@tamber.example', password: 'demo-pass-1' }) });
+  const login = await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@tamber.example', password: 'demopass1' }) });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const mine = await fetch(`${base}/api/v1/peq-configs/mine?userUuid=&productUuid=${productUuid}`, { headers: { token } });
   return ((await mine.json()) as { data: { title: string; file: string }[] }).data;

@@ -98,7 +98,7 @@ test('signed in from the Me tab: nickname and avatar changed and kept over a rel
   expect(await page.evaluate(() => window.__app!.Constant.tokenInfo)).toBeNull();
 
   // The stand-in no longer knows the account.
-  const again = await stub('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) });
+  const again = await stub('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
   expect(again.code).toBe(6001);
 });
 

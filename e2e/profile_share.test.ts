@@ -42,7 +42,7 @@ async function fillIn(page: Page, testId: string, text: string): Promise<void> {
 /** The cloud's own lists of the demo user, asked with a session of its own. */
 async function demoLists(): Promise<{ profiles: string[]; curves: string[] }> {
   const base = inject('baseUrl');
-  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demo-pass-1' }) })).json();
+  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
   const headers = { token: login.data.token as string };
   const uuid = login.data.uuid as string;
   const profiles = await (await fetch(`${base}/api/v1/peq-configs/mine?userUuid=${uuid}&productUuid=${ARIA.uuid}`, { headers })).json();

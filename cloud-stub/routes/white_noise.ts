@@ -112,7 +112,7 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
     const first = tracks[0] ?? {};
     st.mixes.push({
       ...Object.fromEntries(WHITE_NOISE_KEYS.map((k) => [k, null])),
-      uuid: `mix-${randomUUID()}`,
+      uuid: randomUUID(),
       title,
       desc: text(b.desc) ?? '',
       file,
@@ -131,6 +131,7 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
   r.delete('/api/v1/white-noise-audios/user/{uuid}', (req) => {
     const me = callerUuid(req);
     if (!me) return unauthorized();
+    if (namesOther(req, req.query.userUuid)) return forbidden('mixes of another user');
     const i = st.mixes.findIndex((m) => m.uuid === req.params.uuid);
     if (i === -1) return notFound('no such mix');
     if (st.mixes[i].userUuid !== me) return forbidden('not your mix');

@@ -25,6 +25,7 @@ export const FACTORY_ROUTES: ReadonlySet<string> = new Set([
   '/qorDacDebug',
   '/qorDeviceInfoUSB',
   '/qorInputSourceUSB',
+  '/bluetrumUsbSettingV2',
 ]);
 
 /** The factory gate of this build: its cloud address (the page's own origin when none is set) carries the factory port. */

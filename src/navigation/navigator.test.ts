@@ -91,6 +91,7 @@ describe('factory routes', () => {
     '/mockPage', '/testPage', '/testButtonPage', '/testSpatialAudioPage',
     '/ancV2Debug', '/blePeqPreGainDebug', '/usbPeqPreGainDebug',
     '/qorDebugEntry', '/qorDacDebug', '/qorDeviceInfoUSB', '/qorInputSourceUSB',
+    '/bluetrumUsbSettingV2',
   ];
   it.each(engineering)('%s stays closed on a build without the factory gate, and the navigator opens nothing', async (path) => {
     const nav = new Navigator('/', undefined, (p) => routeAllowed(p, () => false));

@@ -223,6 +223,8 @@ const rows: Row[] = [
       expect(tracks).toHaveLength(2);
       expect(Object.keys(tracks[0])).toEqual(Object.keys(new WhiteNoise('x').toJson()));
       expect(c.stub.state.mixes.map((m) => m.title)).toEqual(['Rainy Night', 'Storm']);
+      // An id of the cloud's form, which names the mix's cached audio.
+      expect(c.stub.state.mixes[1].uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     },
   },
   {
@@ -510,7 +512,7 @@ describe('ownership in the stand-in', () => {
       (c: CloudTestContext) => c.stub.state.mineCurves.find((x) => x.uuid === 'mc-demo-night')?.title === 'Night listening',
     ],
   ])("refuses another user's change to %s and keeps it", async (_name, change, kept) => {
-    await signInAs('lee', 'lee-pass-2');
+    await signInAs('lee', 'leepass2');
     await expect(change(ctx.http)).rejects.toMatchObject({ kind: 'status', status: 403 });
     expect(kept(ctx)).toBe(true);
   });
@@ -518,7 +520,7 @@ describe('ownership in the stand-in', () => {
   it('refuses changes without a session, and a user id that is not the caller', async () => {
     await expect(ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e')).rejects.toMatchObject({ status: 401 });
     await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, WIND)).rejects.toMatchObject({ status: 401 });
-    await signInAs('lee', 'lee-pass-2');
+    await signInAs('lee', 'leepass2');
     await expect(ctx.http.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     await expect(ctx.http.getMixAudioList(DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     expect(ctx.stub.state.profileFavorites.filter((f) => f.userUuid === 'u-0002-lee')).toEqual([]);
@@ -528,7 +530,7 @@ describe('ownership in the stand-in', () => {
     await ctx.signIn();
     await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
     await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
-    await signInAs('lee', 'lee-pass-2');
+    await signInAs('lee', 'leepass2');
     await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
     expect(ctx.stub.state.profiles.get('5ccd37f1-79e3-541b-8334-d642ffaea67e')!.like).toBe('593');
   });

@@ -10,7 +10,7 @@ import { HttpUtils, LoginTypeFilter } from './http_utils';
 import { NetSettings } from './net_settings';
 import { setSecretStore } from './session_store';
 
-export const DEMO = { uuid: 'u-0001-demo', username: 'demo', email: 'demo@tamber.example', phone: '13800000000', password: 'demo-pass-1' };
+export const DEMO = { uuid: 'u-0001-demo', username: 'demo', email: 'demo@tamber.example', phone: '13800000000', password: 'demopass1' };
 
 export interface CloudTestContext {
   stub: RunningCloudStub;

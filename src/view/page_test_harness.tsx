@@ -1,8 +1,12 @@
-import { act, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { Constant } from '../common/constant';
+import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteTable } from '../navigation/page_props';
+import { BrowserSecretStore, setSecretStore } from '../net/session_store';
+import { TokenManager } from '../utils/token_manager';
 import { NavigatorView } from './navigator_view';
 import { ThemeScope } from './theme_scope';
 
@@ -25,3 +29,29 @@ export async function openRoutes(routes: RouteTable, path?: string, args?: unkno
 
 /** The paths of the stack, lowest first. */
 export const stackPaths = (nav: Navigator) => nav.stack.map((e) => e.path);
+
+/**
+ * Hooks for a file of page tests: fake time that still runs, English texts,
+ * no session and an empty secret store before each test; the toasts shown
+ * land in the returned list. After each test the pages unmount and mocks go.
+ */
+export function pageTestHooks(): string[] {
+  const toasts: string[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    S.loadNow({ languageCode: 'en', countryCode: 'US' });
+    TokenManager._reset();
+    setSecretStore(new BrowserSecretStore(null));
+    Constant.tokenInfo = null;
+    toasts.length = 0;
+    Constant.fToast = { show: (t) => toasts.push(t) };
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    Constant.fToast = null;
+    Constant.tokenInfo = null;
+  });
+  return toasts;
+}

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { S } from '../../generated/l10n';
 import type { Navigator } from '../../navigation/navigator';
 import type { RouteTable } from '../../navigation/page_props';
 import { Base } from '../../net/bean/base';
 import { Data, Login } from '../../net/bean/login';
 import { HttpUtils } from '../../net/http_utils';
-import { BrowserSecretStore, SessionStore, setSecretStore } from '../../net/session_store';
-import { TokenManager } from '../../utils/token_manager';
-import { advance, openRoutes, stackPaths } from '../../view/page_test_harness';
+import { SessionStore } from '../../net/session_store';
+import { advance, openRoutes, pageTestHooks, stackPaths } from '../../view/page_test_harness';
 import BindAccountPage from './bind_account_page';
 import ForgetPwdPage from './forget_pwd_page';
 import LoginPage from './login_page';
@@ -29,7 +27,7 @@ const ROUTES: RouteTable = {
 };
 
 const http = HttpUtils.getInstance();
-const toasts: string[] = [];
+const toasts = pageTestHooks();
 
 const open = (path: string, args?: unknown): Promise<Navigator> => openRoutes(ROUTES, path, args);
 
@@ -44,20 +42,7 @@ const press = async (testId: string) => {
 const paths = stackPaths;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  S.loadNow({ languageCode: 'en', countryCode: 'US' });
-  TokenManager._reset();
-  setSecretStore(new BrowserSecretStore(null));
   Constant.netEnable = true;
-  Constant.tokenInfo = null;
-  toasts.length = 0;
-  Constant.fToast = { show: (t) => toasts.push(t) };
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  Constant.fToast = null;
 });
 
 describe('the login page', () => {

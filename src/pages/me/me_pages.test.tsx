@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { LogoutEvent } from '../../event/account_events';
@@ -13,9 +13,8 @@ import { Base } from '../../net/bean/base';
 import { Update } from '../../net/bean/help';
 import { AvatarListData, Data } from '../../net/bean/login';
 import { HttpUtils } from '../../net/http_utils';
-import { BrowserSecretStore, SessionStore, setSecretStore } from '../../net/session_store';
-import { TokenManager } from '../../utils/token_manager';
-import { advance, openRoutes, stackPaths } from '../../view/page_test_harness';
+import { SessionStore } from '../../net/session_store';
+import { advance, openRoutes, pageTestHooks, stackPaths } from '../../view/page_test_harness';
 import HtmlRenderPage from '../privacy/html_render_page';
 import AboutAppPage from './about_app_page';
 import DeleteAccountPage from './delete_account_page';
@@ -47,7 +46,7 @@ const ROUTES: RouteTable = {
 };
 
 const http = HttpUtils.getInstance();
-const toasts: string[] = [];
+const toasts = pageTestHooks();
 const me = () => new Data({ token: 'access-1', refreshToken: 'refresh-1', uuid: 'u1', username: 'demo', nickname: 'Old', email: 'me@tamber.example', phone: '13800000000', profilepic: 'images/avatars/avatar-1.svg' });
 const base = (code: number, desc = '') => new Base({ code, desc });
 
@@ -64,25 +63,12 @@ const paths = stackPaths;
 const storedRecord = async () => JSON.parse(String(await TamSpUtils.get('TOKEN_INFO'))) as Record<string, unknown>;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  S.loadNow({ languageCode: 'en', countryCode: 'US' });
-  TokenManager._reset();
-  setSecretStore(new BrowserSecretStore(null));
   Constant.tokenInfo = me();
   await SessionStore.save(me());
   Constant.LANGUAGE_HEADER = 'en-US';
   Constant.packageInfo = { appName: 'Tamber', packageName: 'com.tamber.app', version: '1.4.0', buildNumber: '140' };
   resendWait.clear();
   dialogs.update.mockClear();
-  toasts.length = 0;
-  Constant.fToast = { show: (t) => toasts.push(t) };
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  Constant.fToast = null;
-  Constant.tokenInfo = null;
 });
 
 describe('the Me tab', () => {

@@ -14,6 +14,7 @@ import type { NetDevice } from '../../net/bean/net_device';
 import { clampPEQData, flatPEQList, getPEQLength } from '../../utils/curve_utils/band_model';
 import { downloadCurveConfig } from '../../utils/curve_utils/curves';
 import { appendFilePath } from '../../utils/device_utils';
+import { EditorCurves, isFilterCode, type SaveCurves } from '../../utils/curve_utils/editor_model';
 import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../utils/curve_utils/graph_feed';
 import { fileTypeFits, parseBands } from '../device/peq_file_write/peq_file_writer';
 import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type WriteOutcome } from './peq_bt_writer';
@@ -59,8 +60,7 @@ export class PeqBtController extends ChangeNotifier {
   readonly uuid: string;
   peqList: PEQ[] = [];
   eqState = false;
-  originalCurveUri = '';
-  targetCurveUri = '';
+  readonly curves: EditorCurves;
   readonly canChooseOriginal: boolean;
   isLoading = false;
   /** A write is on its way; Apply waits for it. */
@@ -85,6 +85,7 @@ export class PeqBtController extends ChangeNotifier {
     this.chipType = args.rawChipType || args.chipType || '';
     this.uuid = args.uuid || Constant.currentDevice?.uuid || '';
     this.canChooseOriginal = !args.freqResponse;
+    this.curves = new EditorCurves(this.uuid, args.freqResponse || '');
     this.graph = new GraphViewFeed(() => void this.drawCurves(), () => !this.disposed, this.clock);
     this.writer = new BtPeqWriter({
       port: deps.port ?? this.native.awaitedPeqWrites,
@@ -97,6 +98,19 @@ export class PeqBtController extends ChangeNotifier {
 
   private get product(): NetDevice | null {
     return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
+  }
+
+  get originalCurveUri(): string {
+    return this.curves.original;
+  }
+  set originalCurveUri(path: string) {
+    this.curves.original = path;
+  }
+  get targetCurveUri(): string {
+    return this.curves.target;
+  }
+  set targetCurveUri(path: string) {
+    this.curves.target = path;
   }
 
   get isQualcomm(): boolean {
@@ -152,49 +166,22 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   private setUpCurves(): void {
-    const stored = Constant.tempCurveUriMap.get(this.uuid);
-    if (stored) {
-      this.targetCurveUri = stored.target ?? '';
-      this.originalCurveUri = stored.original ?? '';
-    } else {
-      this.targetCurveUri = Constant.defaultTargetCurveUri;
-      if (!this.args.freqResponse) this.originalCurveUri = Constant.defaultCurveUri;
-    }
-    if (!this.args.freqResponse) return;
-    const cached = Constant.tempOriginalCurveUriMap.get(this.uuid);
-    if (cached) {
-      this.originalCurveUri = cached;
-    } else if (Constant.netEnable) {
-      void this.downloadResponse(this.args.freqResponse);
-      return;
-    } else {
-      this.originalCurveUri = Constant.defaultCurveUri;
-      this.targetCurveUri = Constant.defaultTargetCurveUri;
-    }
-    this.graph.update();
+    const next = this.curves.setUp();
+    if (next === 'download') void this.downloadResponse();
+    else if (next === 'draw') this.graph.update();
   }
 
   /** The product's published response becomes the original curve; a failed download keeps the one there was. */
-  private async downloadResponse(key: string): Promise<void> {
+  private async downloadResponse(): Promise<void> {
     this.setLoading(true);
     const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
-    let path: string | null;
-    try {
-      path = await download(appendFilePath(key));
-    } catch {
-      path = null;
-    }
+    const path = await this.curves.downloadResponse((key) => download(appendFilePath(key)));
     if (this.disposed) return;
     this.isLoading = false;
-    if (path) this.setOriginalCurve(path, true);
-    else this.changed();
-  }
-
-  /** Takes the product's published response as the original curve once it is downloaded. */
-  setOriginalCurve(path: string, remember = false): void {
-    this.originalCurveUri = path;
-    if (remember) Constant.tempOriginalCurveUriMap.set(this.uuid, path);
-    this.graph.update();
+    if (path) {
+      this.curves.takeResponse(path);
+      this.graph.update();
+    }
     this.changed();
   }
 
@@ -275,7 +262,7 @@ export class PeqBtController extends ChangeNotifier {
 
   setFilter(index: number, type: number): void {
     const band = this.peqList[index];
-    if (!band || !supportsCustomFilterType(this.chipType) || !Number.isInteger(type) || type < 0 || type > 4) return;
+    if (!band || !supportsCustomFilterType(this.chipType) || !isFilterCode(type)) return;
     band.filter = String(type);
     this.edited = true;
     this.graph.update({ debounce: false });
@@ -322,11 +309,9 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** A target or original curve picked in the curve sheet. */
-  setCurve(kind: 'target' | 'original', path: string, save: (uuid: string, target: string, original: string) => void): void {
-    if (kind === 'target') this.targetCurveUri = path;
-    else this.originalCurveUri = path;
+  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
+    this.curves.pick(kind, path, save);
     this.graph.update();
-    save(this.uuid, this.targetCurveUri, this.originalCurveUri);
     this.changed();
   }
 

@@ -104,3 +104,43 @@ describe('QorHeadsetController', () => {
     expect(regs().sensor).toBe(ledBefore);
   });
 });
+
+describe('QorHeadsetController, second version', () => {
+  const reads = () => sim.calls.map((x) => x.method).filter((m) => m.startsWith('getQor'));
+  const openedV2 = async (uris: string[]) => {
+    const c = new QorHeadsetController(argsWith(uris), native, (t) => toasts.push(t), undefined, true);
+    await c.load();
+    return c;
+  };
+
+  it.each([
+    // second version: wear detection before the LED, and the prompt-tone row also for "/prompttoneswitch"
+    [false, ALL, ['getQorPromptToneInfo', 'getQorLedState', 'getQorSensorState'], true],
+    [true, ALL, ['getQorPromptToneInfo', 'getQorSensorState', 'getQorLedState'], true],
+    [false, ['/prompttoneswitch'], [], false],
+    [true, ['/prompttoneswitch'], ['getQorPromptToneInfo'], true],
+  ])('version two %s with %j reads %j; prompt-tone row %s', async (v2, uris, expected, row) => {
+    const c = new QorHeadsetController(argsWith(uris), native, (t) => toasts.push(t), undefined, v2);
+    await c.load();
+    expect([reads(), c.showsPromptToneRow]).toEqual([expected, row]);
+  });
+
+  it('keeps the tone group read from the device and reads it again on demand', async () => {
+    const c = await openedV2(ALL);
+    expect(c.promptToneIndex).toBe(1);
+    regs().promptTone = { enabled: false, volume: 20, conf: 4 };
+    await c.reloadPromptTone();
+    expect([c.promptToneIndex, c.promptEnabled, c.promptVolume]).toEqual([4, false, 20]);
+  });
+
+  it('a failed opening read keeps its error for the page, and a retry that answers clears it', async () => {
+    sim.fail('getQorSensorState', 'hang');
+    const loading = openedV2(ALL);
+    await vi.advanceTimersByTimeAsync(6000);
+    const c = await loading;
+    expect([c.loadError, c.sensor, c.led]).toEqual(['timed out after 5000 ms', undefined, regs().led]);
+    sim.engine.clearFault('getQorSensorState');
+    await c.load();
+    expect([c.loadError, c.sensor]).toEqual([null, regs().sensor]);
+  });
+});

@@ -29,6 +29,8 @@ export function qorHeadsetFuncUris(args: unknown): string[] {
  */
 export class QorHeadsetController extends ChangeNotifier {
   readonly uris: readonly string[];
+  /** The first failed opening read's error text; null when every read answered. */
+  loadError: string | null = null;
   busy = false;
   promptEnabled: boolean | undefined;
   promptVolume = 0;
@@ -45,9 +47,21 @@ export class QorHeadsetController extends ChangeNotifier {
     private readonly port: QorHeadsetPort,
     private readonly toast: (text: string) => void,
     private readonly clock: Clock = systemClock,
+    /** The second version of the page: its prompt-tone row and read order differ. */
+    readonly v2 = false,
   ) {
     super();
     this.uris = qorHeadsetFuncUris(args);
+  }
+
+  /** Whether the function list offers the prompt-tone row. */
+  get showsPromptToneRow(): boolean {
+    return this.has('/prompttone') || (this.v2 && this.has('/prompttoneswitch'));
+  }
+
+  /** The tone group last read from the device. */
+  get promptToneIndex(): number {
+    return this.promptConf;
   }
 
   has(uri: string): boolean {
@@ -64,11 +78,29 @@ export class QorHeadsetController extends ChangeNotifier {
     return withTimeout(p, QOR_CALL_LIMIT_MS, this.clock);
   }
 
-  /** The opening reads, one after another; a failed one leaves its row as it was. */
+  /** The opening reads, one after another; a failed one leaves its row as it was and its error in `loadError`. */
   async load(): Promise<void> {
-    if (this.has('/prompttone') || this.has('/voicecontrol')) await this.safe(() => this.loadPromptTone());
-    if (this.has('/led')) await this.safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
-    if (this.has('/sensor')) await this.safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
+    this.loadError = null;
+    const led = async () => {
+      if (this.has('/led')) await this.safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
+    };
+    const sensor = async () => {
+      if (this.has('/sensor')) await this.safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
+    };
+    if (this.showsPromptToneRow || this.has('/voicecontrol')) await this.safe(() => this.loadPromptTone());
+    if (this.v2) {
+      await sensor();
+      await led();
+    } else {
+      await led();
+      await sensor();
+    }
+    this.changed();
+  }
+
+  /** Reads the prompt sound again (after the prompt-tone page, which may have changed it). */
+  reloadPromptTone(): Promise<void> {
+    return this.safe(() => this.loadPromptTone());
   }
 
   private setLed(v: unknown): void {
@@ -86,8 +118,9 @@ export class QorHeadsetController extends ChangeNotifier {
   private async safe(read: () => Promise<void>): Promise<void> {
     try {
       await read();
-    } catch {
+    } catch (e) {
       // The row keeps what it showed; the prompt sound stays locked.
+      if (this.shown) this.loadError ??= errorText(e);
     }
   }
 

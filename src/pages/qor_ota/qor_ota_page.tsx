@@ -8,7 +8,6 @@ import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import type { OtaListData } from '../../net/bean/firmware';
 import { cdnFileUrl, expectationOf } from '../../net/download_check';
 import { HttpUtils } from '../../net/http_utils';
 import { getOTADesc } from '../../utils/device_utils';
@@ -23,6 +22,7 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { TitledHeader } from '../device/voice/voice_page';
 import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
+import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -31,7 +31,6 @@ const FIRMWARE_GLYPH = 58926;
 export default function QorOtaPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
-  const [picking, setPicking] = useState(false);
   const [c] = useState(() => {
     const http = HttpUtils.getInstance();
     return new QorOtaPageController(readQorOtaArgs(args), {
@@ -54,10 +53,10 @@ export default function QorOtaPage({ args }: PageProps) {
   const s = S.current;
   const fg = cssColor(getTextColorLD(ctx));
   const latest = c.latest;
-  const pick = (r: OtaListData) => {
-    setPicking(false);
-    void c.choose(r);
-  };
+  const pick = () =>
+    void showQorOtaVersionSheet(c.firmwareList, c.currentVersion).then((r) => {
+      if (r) void c.choose(r);
+    });
   const body =
     c.firmwareList.length === 0 ? (
       <EmptyTips message="No firmware information" />
@@ -79,7 +78,7 @@ export default function QorOtaPage({ args }: PageProps) {
         <button
           type="button"
           data-testid="qor-ota-choose"
-          onClick={() => setPicking(true)}
+          onClick={pick}
           style={{ alignSelf: 'stretch', margin: `0 ${px(w(52))}`, height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(ACCENT) }}
         >
           {s.chooseFirmwareFile}
@@ -90,39 +89,6 @@ export default function QorOtaPage({ args }: PageProps) {
     <div className="tam-page" data-testid="qor-ota-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
       <TitledHeader title={s.func_ota} color={fg} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
-      {picking && (
-        <div role="presentation" onClick={() => setPicking(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
-          <div
-            role="dialog"
-            data-testid="qor-ota-picker"
-            onClick={(e) => e.stopPropagation()}
-            style={{ width: '100%', maxHeight: '70%', display: 'flex', flexDirection: 'column', background: '#fff', borderRadius: `${px(12)} ${px(12)} 0 0`, padding: px(w(16)), boxSizing: 'border-box' }}
-          >
-            <div style={{ fontSize: px(sp(16)), fontWeight: 700, color: '#000', marginBottom: px(h(10)) }}>{s.chooseFirmwareFile}</div>
-            <div style={{ overflowY: 'auto' }}>
-              {c.firmwareList.map((r, i) => {
-                const current = r.version != null && r.version === c.currentVersion;
-                return (
-                  <div
-                    key={i}
-                    role="button"
-                    data-testid={`qor-ota-version-${i}`}
-                    data-current={current || undefined}
-                    onClick={() => pick(r)}
-                    style={{ border: `${current ? 2 : 1}px solid ${current ? '#000' : '#e0e0e0'}`, borderRadius: px(8), padding: px(w(12)), marginBottom: px(h(8)), cursor: 'pointer' }}
-                  >
-                    <div style={{ display: 'flex', color: '#000', fontSize: px(sp(14)) }}>
-                      <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>
-                      {current && <span aria-label="current">✓</span>}
-                    </div>
-                    <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)) }}>{r.desc ?? ''}</div>
-                  </div>
-                );
-              })}
-            </div>
-          </div>
-        </div>
-      )}
       {c.downloadComplete && <FullScreenIndicator caption={s.dontdiscon} />}
     </div>
   );

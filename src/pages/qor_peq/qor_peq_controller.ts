@@ -2,7 +2,6 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
-import { doubleText } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import { PEQType } from '../../common/peq_type';
 import { SyncUsbDeviceEvent, UsbDetached } from '../../event/device_events';
@@ -15,6 +14,7 @@ import type { QorPeqResetInput } from '../../native/qor_peq_reset';
 import type { NetDevice } from '../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../utils/curve_utils/band_model';
 import { saveCurveConfigUri } from '../../utils/curve_utils/curves';
+import { EditorCurves, editParallel, isFilterCode, peqListOf, type SaveCurves } from '../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../utils/curve_utils/graph_feed';
 import { convertQorToQualcommFilter, convertQualcommToQorFilter } from '../../utils/mf_utils';
 import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../usb_device/qor_peq_write';
@@ -79,8 +79,7 @@ export class QorPeqController extends ChangeNotifier {
   peqList: PEQ[] = [];
   /** The device's bands were read (or a file loaded): the editor shows. */
   loaded = false;
-  originalCurve = '';
-  targetCurve = '';
+  readonly curves: EditorCurves;
   isLoading = false;
   isApplying = false;
   isConnected = true;
@@ -104,6 +103,7 @@ export class QorPeqController extends ChangeNotifier {
     this.chipType = this.rawChip || text(args.chipType) || DeviceState.instance.chipType;
     this.uuid = Constant.currentDevice?.uuid ?? '';
     this.noProductCurve = text(args.freqResponse) === '';
+    this.curves = new EditorCurves(this.uuid, text(args.freqResponse));
     this.graph = new GraphViewFeed(() => void this.sendGraph(), () => !this.disposed, this.clock);
   }
 
@@ -134,6 +134,12 @@ export class QorPeqController extends ChangeNotifier {
   }
   get omitCoeff(): boolean {
     return chipKey(this.chipType) === 'qor5' || this.isBluetrumUsb;
+  }
+  get originalCurve(): string {
+    return this.curves.original;
+  }
+  get targetCurve(): string {
+    return this.curves.target;
   }
   get targetEnabled(): boolean {
     return this.targetCurve !== '';
@@ -193,44 +199,18 @@ export class QorPeqController extends ChangeNotifier {
   // ---- curves ----
 
   private setUpCurves(): void {
-    const stored = Constant.tempCurveUriMap.get(this.uuid);
-    if (stored) {
-      this.targetCurve = stored.target ?? '';
-      this.originalCurve = stored.original ?? '';
-    } else {
-      this.targetCurve = Constant.defaultTargetCurveUri;
-      if (this.noProductCurve) {
-        this.originalCurve = Constant.defaultCurveUri;
-        saveCurveConfigUri(this.uuid, this.targetCurve, this.originalCurve);
-      }
-    }
-    if (this.noProductCurve) return;
-    const cached = Constant.tempOriginalCurveUriMap.get(this.uuid);
-    if (cached) {
-      this.originalCurve = cached;
-      this.graph.update({ debounce: false });
-    } else if (Constant.netEnable) {
-      void this.downloadProductCurve(text(this.args.freqResponse));
-    } else {
-      this.originalCurve = Constant.defaultCurveUri;
-      this.targetCurve = Constant.defaultTargetCurveUri;
-      this.graph.update({ debounce: false });
-    }
+    const next = this.curves.setUp(saveCurveConfigUri);
+    if (next === 'download') void this.downloadProductCurve();
+    else if (next === 'draw') this.graph.update({ debounce: false });
   }
 
-  private async downloadProductCurve(key: string): Promise<void> {
+  private async downloadProductCurve(): Promise<void> {
     this.setLoading(true);
-    let path: string | null;
-    try {
-      path = await this.deps.downloadCurve(key);
-    } catch {
-      path = null;
-    }
+    const path = await this.curves.downloadResponse(this.deps.downloadCurve);
     if (this.disposed) return;
     this.isLoading = false;
     if (path) {
-      this.originalCurve = path;
-      Constant.tempOriginalCurveUriMap.set(this.uuid, path);
+      this.curves.takeResponse(path);
       this.graph.update({ debounce: false });
     }
     this.changed();
@@ -242,11 +222,9 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   /** A target or original curve picked in the curve sheet. */
-  setCurve(kind: 'target' | 'original', path: string, save: (uuid: string, target: string, original: string) => void): void {
-    if (kind === 'target') this.targetCurve = path;
-    else this.originalCurve = path;
+  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
+    this.curves.pick(kind, path, save);
     this.graph.update();
-    save(this.uuid, this.targetCurve, this.originalCurve);
     this.changed();
   }
 
@@ -260,9 +238,7 @@ export class QorPeqController extends ChangeNotifier {
   // ---- bands ----
 
   private rebuildPeqList(): void {
-    this.peqList = this.freqs.map((f, i) =>
-      Object.assign(new PEQ(), { id: String(i + 1), frequency: String(Math.trunc(f)), gain: doubleText(this.gains[i]), q: doubleText(this.qs[i]), filter: String(this.filterTypes[i]) }),
-    );
+    this.peqList = peqListOf({ freqs: this.freqs, gains: this.gains, qs: this.qs, filters: this.filterTypes });
   }
 
   private takeLists(freqs: number[], gains: number[], qs: number[], filterTypes: number[]): void {
@@ -322,11 +298,7 @@ export class QorPeqController extends ChangeNotifier {
 
   /** A band value from a slider or the value dialog; the curve follows, the device on Apply. */
   edit(index: number, flag: PEQFlag, value: number): void {
-    if (index < 0 || index >= this.freqs.length || !Number.isFinite(value)) return;
-    if (flag === PEQFlag.freq) this.freqs[index] = Math.trunc(value);
-    else if (flag === PEQFlag.gain) this.gains[index] = value;
-    else this.qs[index] = value;
-    this.afterEdit();
+    if (editParallel(this, flag, index, value)) this.afterEdit();
   }
 
   /** A value typed in the value dialog. */
@@ -336,7 +308,7 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   setFilter(index: number, type: number): void {
-    if (index < 0 || index >= this.filterTypes.length || !Number.isInteger(type) || type < 0 || type > 4) return;
+    if (index < 0 || index >= this.filterTypes.length || !isFilterCode(type)) return;
     this.filterTypes[index] = type;
     this.afterEdit();
   }

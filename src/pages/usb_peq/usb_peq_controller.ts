@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { doubleText, parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
+import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import type { PEQType } from '../../common/peq_type';
 import { UsbDetached } from '../../event/device_events';
@@ -13,6 +13,7 @@ import { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../utils/curve_utils/band_model';
 import { downloadCurveConfig } from '../../utils/curve_utils/curves';
+import { EditorCurves, editParallel, peqListOf } from '../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../utils/curve_utils/graph_feed';
 import { appendFilePath } from '../../utils/device_utils';
 
@@ -94,8 +95,7 @@ export class UsbPeqController extends ChangeNotifier {
   lists: BandLists = { freqs: [], gains: [], qs: [], filters: [] };
   peqList: PEQ[] = [];
   hasReply = false;
-  originalCurveUri = '';
-  targetCurveUri = '';
+  readonly curves: EditorCurves;
   isLoading = false;
   isApplying = false;
   version = 0;
@@ -107,13 +107,14 @@ export class UsbPeqController extends ChangeNotifier {
   private readonly graph: GraphViewFeed;
 
   constructor(
-    private readonly args: UsbPeqArgs,
+    args: UsbPeqArgs,
     private readonly deps: UsbPeqDeps,
   ) {
     super();
     this.chipType = args.chipType;
     this.uuid = args.uuid;
     this.canChooseOriginal = args.freqResponse === '';
+    this.curves = new EditorCurves(this.uuid, args.freqResponse);
     this.bus = deps.bus ?? eventBus;
     this.clock = deps.clock ?? systemClock;
     this.graph = new GraphViewFeed(() => void this.drawCurves(), () => !this.disposed, this.clock);
@@ -121,6 +122,13 @@ export class UsbPeqController extends ChangeNotifier {
 
   private get chip(): UsbPeqChip {
     return this.deps.chip;
+  }
+
+  get originalCurveUri(): string {
+    return this.curves.original;
+  }
+  get targetCurveUri(): string {
+    return this.curves.target;
   }
 
   get targetEnabled(): boolean {
@@ -157,40 +165,19 @@ export class UsbPeqController extends ChangeNotifier {
   // ---- curves ----
 
   private setUpCurves(): void {
-    const stored = Constant.tempCurveUriMap.get(this.uuid);
-    if (stored) {
-      this.targetCurveUri = stored.target ?? '';
-      this.originalCurveUri = stored.original ?? '';
-    } else {
-      this.targetCurveUri = Constant.defaultTargetCurveUri;
-      if (this.canChooseOriginal) {
-        this.originalCurveUri = Constant.defaultCurveUri;
-        this.deps.saveCurveConfigUri?.(this.uuid, this.targetCurveUri, this.originalCurveUri);
-      }
-    }
-    if (this.canChooseOriginal) return;
-    const cached = Constant.tempOriginalCurveUriMap.get(this.uuid);
-    if (cached) {
-      this.originalCurveUri = cached;
-      this.redraw();
-    } else if (Constant.netEnable) {
-      void this.downloadResponse();
-    } else {
-      this.originalCurveUri = Constant.defaultCurveUri;
-      this.targetCurveUri = Constant.defaultTargetCurveUri;
-      this.redraw();
-    }
+    const next = this.curves.setUp(this.deps.saveCurveConfigUri);
+    if (next === 'download') void this.downloadResponse();
+    else if (next === 'draw') this.redraw();
   }
 
   private async downloadResponse(): Promise<void> {
     this.setLoading(true);
     const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
-    const path = await download(appendFilePath(this.args.freqResponse)).catch(() => null);
+    const path = await this.curves.downloadResponse((key) => download(appendFilePath(key)));
     if (this.disposed) return;
     this.isLoading = false;
     if (path) {
-      this.originalCurveUri = path;
-      Constant.tempOriginalCurveUriMap.set(this.uuid, path);
+      this.curves.takeResponse(path);
       this.redraw();
     }
     this.changed();
@@ -202,10 +189,8 @@ export class UsbPeqController extends ChangeNotifier {
   }
 
   setCurve(kind: 'target' | 'original', path: string): void {
-    if (kind === 'target') this.targetCurveUri = path;
-    else this.originalCurveUri = path;
+    this.curves.pick(kind, path, this.deps.saveCurveConfigUri);
     this.redraw();
-    this.deps.saveCurveConfigUri?.(this.uuid, this.targetCurveUri, this.originalCurveUri);
   }
 
   private drawCurves(): Promise<number | null> {
@@ -222,10 +207,7 @@ export class UsbPeqController extends ChangeNotifier {
   }
 
   private rebuildBands(): void {
-    const l = this.lists;
-    this.peqList = l.freqs.map((f, i) =>
-      Object.assign(new PEQ(), { id: String(i + 1), frequency: String(Math.trunc(f)), gain: doubleText(l.gains[i] ?? 0), q: doubleText(l.qs[i] ?? 0), filter: String(l.filters[i] ?? 0) }),
-    );
+    this.peqList = peqListOf(this.lists);
   }
 
   // ---- the device ----
@@ -283,11 +265,7 @@ export class UsbPeqController extends ChangeNotifier {
   // ---- edits ----
 
   setValue(flag: PEQFlag, index: number, value: number): void {
-    if (index < 0 || index >= this.lists.freqs.length || !Number.isFinite(value)) return;
-    if (flag === PEQFlag.freq) this.lists.freqs[index] = Math.trunc(value);
-    else if (flag === PEQFlag.gain) this.lists.gains[index] = value;
-    else this.lists.qs[index] = value;
-    this.redraw();
+    if (editParallel(this.lists, flag, index, value)) this.redraw();
   }
 
   /** A value typed into the value dialog: a whole number for the frequency, a decimal otherwise. */

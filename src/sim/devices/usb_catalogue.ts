@@ -116,6 +116,16 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     qor: QOR_D1,
   },
   {
+    // A dongle of the Qor 5 protocol with its headphones linked: prompt sound, LED, wear detection.
+    model: 'Tamber QH1',
+    productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0b',
+    family: 'qor',
+    chipType: '/qor5',
+    firmwareVersion: '1.2.9',
+    nextFirmwareVersion: '2.0.0',
+    qor: { ...structuredClone(QOR_D1), promptTone: { enabled: true, volume: 40, conf: 3 }, led: false, sensor: true, sku: { sn: 'QH1A2400021', colorHex: '02', languageHex: '01' } },
+  },
+  {
     // A web DAC: Qor-protocol registers behind a Jieli USB chip, its band writes in the web payload form.
     model: 'Tamber JW1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0a',

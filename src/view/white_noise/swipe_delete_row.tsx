@@ -32,13 +32,16 @@ export function SwipeDeleteRow({ children, confirmText, onDelete, testId, backgr
         onPointerDown={(e) => {
           start.current = { x: e.clientX, base: offset };
           swiped.current = false;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
           setDragging(true);
         }}
         onPointerMove={(e) => {
           if (!start.current) return;
           const dx = e.clientX - start.current.x;
-          if (Math.abs(dx) > 8) swiped.current = true;
+          // Captured only once it is a swipe: a captured tap's click would go to this box, not the row.
+          if (Math.abs(dx) > 8 && !swiped.current) {
+            swiped.current = true;
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
           setOffset(Math.min(0, Math.max(-width, start.current.base + dx)));
         }}
         onClickCapture={(e) => {

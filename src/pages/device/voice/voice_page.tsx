@@ -3,7 +3,7 @@ import { cssColor } from '../../../common/color';
 import { h, r, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import { BackWidget, showToast } from '../../../view/common_widget';
+import { showToast } from '../../../view/common_widget';
 import { appendFilePath } from '../../../utils/device_utils';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getColorLD, getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
@@ -13,21 +13,12 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
+import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
 import { readVoiceArgs, VoiceController } from './voice_controller';
 
-/** A page header with the back button and a centred title. */
-export function TitledHeader({ title, color, action, back = true }: { title: string; color: string; action?: ReactNode; back?: boolean }) {
-  return (
-    <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
-        {back && <BackWidget />}
-      </div>
-      <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color }}>{title}</h1>
-      {action}
-    </header>
-  );
-}
+/** The header moved to the view layer; pages that still import it from here keep working. */
+export { TitledHeader };
 
 /** The small rounded "in use" / "use" button at the end of a list card. */
 export function UseButton({ inUse, inUseText, useText, onPress, testId }: { inUse: boolean; inUseText: string; useText: string; onPress: () => void; testId: string }) {

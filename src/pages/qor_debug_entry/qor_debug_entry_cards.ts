@@ -1,0 +1,40 @@
+import type { Func } from '../../net/bean/func';
+import { initFuncUriList } from '../../utils/device_utils';
+
+export interface DebugEntryCard {
+  label: string;
+  route: string;
+}
+
+export interface DebugEntryLayout {
+  /** The device speaks Qor 5: the note card and the feature cards; otherwise the hint card. */
+  qor5: boolean;
+  /** The feature cards, in order (none unless `qor5`). */
+  cards: DebugEntryCard[];
+}
+
+const FEATURE_CARDS: readonly { label: string; route: string; uris: readonly string[] | null }[] = [
+  { label: 'ANC', route: '/qorAncUSB', uris: ['/anc'] },
+  { label: '功能设置', route: '/qorHeadsetSettingUSB', uris: ['/setting', '/gain', '/prompttone', '/inputsource', '/led', '/sensor'] },
+  { label: '触控设置', route: '/qorTouchUSB', uris: ['/touch', '/touchV2', '/touchV3'] },
+  { label: '空间音频', route: '/qorSpatialAudioUSB', uris: ['/spatialaudio'] },
+  // Always offered.
+  { label: '设备信息', route: '/qorDeviceInfoUSB', uris: null },
+];
+
+export const DAC_DEBUG_CARD: DebugEntryCard = { label: 'DAC 调试', route: '/qorDacDebug' };
+
+/**
+ * What the debug entry offers for its argument map: the chip type is the
+ * "chipType" argument's text, else the first function's URI as it stands.
+ */
+export function debugEntryLayout(args: unknown): DebugEntryLayout {
+  const m = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  const list = Array.isArray(m.deviceFuncList) ? (m.deviceFuncList as Func[]) : [];
+  const uris = list.length > 0 ? initFuncUriList(list) : [];
+  const first = list[0]?.uri;
+  const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);
+  const qor5 = chipType === '/qor5';
+  const cards = qor5 ? FEATURE_CARDS.filter((c) => c.uris === null || c.uris.some((u) => uris.includes(u))).map(({ label, route }) => ({ label, route })) : [];
+  return { qor5, cards };
+}
