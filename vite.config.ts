@@ -14,7 +14,11 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(version), __FACTORY_TOOLS__: JSON.stringify(mode !== 'production') },
   // Tables are read whole: one JSON.parse of a string parses faster than an object literal of the same texts.
   json: { namedExports: false, stringify: true },
-  build: { outDir: mode === 'e2e' ? 'dist-e2e' : 'dist', sourcemap: mode === 'e2e' },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    sourcemap: mode === 'e2e',
+    modulePreload: false,
+  },
   server: { port: 5173 },
   // The e2e run also opens the app under a host on the factory port (e2e/browser.ts).
   preview: { port: 4173, allowedHosts: mode === 'e2e' ? ['factory.tamber.test'] : undefined },

@@ -4,6 +4,7 @@ import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { bench, describe } from 'vitest';
 import { INITIAL_BUDGET_BYTES, measureInitial, type Bundle } from '../build/entry_budget';
 import { chromiumPath } from '../e2e/browser';
+import { mainThreadTasks, TASK_TRACE_CATEGORIES, type MainThreadTask, type TraceEvent } from './main_thread_tasks';
 
 /**
  * Start-up in Chromium against the production build, served by Vite's
@@ -12,7 +13,8 @@ import { chromiumPath } from '../e2e/browser';
  * initial download; and the main thread's long tasks during a first start and
  * the first connection at 4× CPU throttling (against the e2e build, the same
  * code plus the simulator's control API, through which the phone links the
- * headphones first, as a user would in the phone's settings).
+ * headphones first, as a user would in the phone's settings), taken from a
+ * trace that tells the app's own time from the harness's (main_thread_tasks.ts).
  */
 const OUT_DIR = 'dist-bench';
 const E2E_OUT_DIR = 'dist-bench-e2e';
@@ -70,30 +72,29 @@ async function paints(browser: Browser, base: string) {
   return { blank: median(blank), app: median(app), firstRoute: median(firstRoute) };
 }
 
-interface LongTask {
-  start: number;
-  duration: number;
-}
+/** A tap as a person makes it: the finger rests a while before it lifts (the driver would send both at once). */
+const TAP = { delay: 100 } as const;
 
-/** A first start by taps (language, consent, the device grid), then a tap on a headphone the phone holds, at `rate`× CPU throttling. */
-async function longTasks(browser: Browser, base: string, rate: number): Promise<{ tasks: LongTask[]; startMs: number; connectMs: number }> {
+/**
+ * A first start by taps (language, consent, the device grid), then a tap on a
+ * headphone the phone holds, at `rate`× CPU throttling, traced: every task on
+ * the page's main thread, with the harness's own script time told apart.
+ */
+async function longTasks(browser: Browser, base: string, rate: number): Promise<{ tasks: MainThreadTask[]; startMs: number; connectMs: number }> {
   const context = await phone(browser);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push({ start: Math.round(e.startTime), duration: Math.round(e.duration) });
-    }).observe({ type: 'longtask', buffered: true });
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await fetch(`${base}/__stub/reset`, { method: 'POST' });
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TASK_TRACE_CATEGORIES } });
   await page.goto(`${base}/`);
   await page.getByTestId('language-change-page').waitFor({ timeout: 60_000 });
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
+  await page.getByRole('option', { name: 'English' }).click(TAP);
+  await page.getByRole('button', { name: 'Save' }).click(TAP);
+  await page.getByTestId('dialog-confirm').click(TAP);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 60_000 });
   const startMs = await page.evaluate(() => performance.now());
   await page.evaluate((address) => {
@@ -103,13 +104,17 @@ async function longTasks(browser: Browser, base: string, rate: number): Promise<
     sim.setBluetooth(true);
   }, ARIA);
   await page.waitForFunction((a) => document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA, { timeout: 60_000 });
-  await page.locator(`[data-testid="device-grid-item"][data-address="${ARIA}"]`).click();
+  await page.locator(`[data-testid="device-grid-item"][data-address="${ARIA}"]`).click(TAP);
   await page.getByTestId('device-page').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const connectMs = (await page.evaluate(() => performance.now())) - startMs;
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
+  await cdp.send('Tracing.end');
+  await traced;
   await context.close();
-  return { tasks, startMs, connectMs };
+  // BENCH_TRACE_DIR keeps each trace, for a look in the browser's performance panel.
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (dir) writeFileSync(`${dir}/start_${rate}x.json`, JSON.stringify({ traceEvents: events }));
+  return { tasks: mainThreadTasks(events, new URL(base).origin), startMs, connectMs };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -143,11 +148,15 @@ try {
   );
   for (const rate of [1, 4]) {
     const run = await longTasks(browser, e2eBase, rate);
-    const longest = run.tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    const long = run.tasks.filter((t) => t.appMs > 50);
+    const harnessOnly = run.tasks.filter((t) => t.duration > 50 && t.appMs <= 50);
+    const longest = long.reduce((m, t) => Math.max(m, t.appMs), 0);
+    const ms = (x: number) => x.toFixed(0);
     console.log(
-      `main-thread tasks over 50 ms at ${rate}× CPU throttling, first start and first connection: ${run.tasks.length}` +
-        (run.tasks.length ? ` (longest ${longest} ms: ${run.tasks.map((t) => `${t.duration} ms at ${t.start}`).join(', ')})` : '') +
-        ` (goal: none at 4×); grid after ${(run.startMs / 1000).toFixed(1)} s, device page within ${(run.connectMs / 1000).toFixed(1)} s of the tap`,
+      `main-thread tasks over 50 ms at ${rate}× CPU throttling, first start and first connection: ${long.length}` +
+        (long.length ? ` (longest ${ms(longest)} ms: ${long.map((t) => `${ms(t.appMs)} ms at ${ms(t.start)}`).join(', ')})` : '') +
+        ` (goal: none at 4×; the app's own time, traced; ${harnessOnly.length} more over 50 ms only with the harness's scripts)` +
+        `; grid after ${(run.startMs / 1000).toFixed(1)} s, device page within ${(run.connectMs / 1000).toFixed(1)} s of the tap`,
     );
   }
 } finally {

@@ -1,11 +1,12 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindTextsToLanguage, MyApp, prepareStartTexts } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
 import { installOtaDialogs } from './dialog/ota/ota_dialogs';
+import { nextTask } from './common/clock';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
 import { installPageFaultHook } from './view/page_faults';
@@ -49,23 +50,32 @@ async function main(): Promise<void> {
   // Measured before the first render so the first screen is laid out at the real size.
   setScreenSize(window.innerWidth, window.innerHeight);
   await Promise.all([prepareStartTexts(), applyDeferredStyles()]);
+  // Each step below in a task of its own, so that none holds the main thread long on a slow phone.
+  await nextTask();
   bindTextsToLanguage();
+  await nextTask();
   installOtaDialogs();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();
+    await nextTask();
     (await import('./net/net_test_hook')).installNetTestHook();
+    await nextTask();
     (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
     installPageFaultHook();
     const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
     (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
+    await nextTask();
   }
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp rootDir={appSupportDirectory()} />
-    </StrictMode>,
+  // A transition renders in slices that yield to the browser; it commits whole, so the first frame shows complete.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp rootDir={appSupportDirectory()} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -1,6 +1,6 @@
 import { Component, useEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { ChangeNotifier } from './common/change_notifier';
-import { withTimeout } from './common/clock';
+import { nextTask, withTimeout } from './common/clock';
 import { Constant } from './common/constant';
 import { TamSpUtils } from './common/storage/tam_sp_utils';
 import { screenSizeVersion, setScreenSize, subscribeScreenSize } from './common/screen_util';
@@ -104,11 +104,16 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   useEffect(() => {
     mounted.current = true;
     initCrash();
-    void initRegion();
     void rootDir.then((dir) => (Constant.ROOT_DIR = dir)).catch(() => undefined);
-    initPackageInfo();
-    ticker ??= new MinuteTicker();
-    ticker.start();
+    // Services the first frame does not wait for start from a task of their own, after the mount's effects.
+    let live = true;
+    void nextTask().then(() => {
+      if (!live) return;
+      void initRegion();
+      initPackageInfo();
+      ticker ??= new MinuteTicker();
+      ticker.start();
+    });
     const onLogout = () => {
       if (!mounted.current) return;
       setNavigator(AppNavigator.rebuild());
@@ -120,6 +125,7 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
     const onResize = () => setScreenSize(window.innerWidth, window.innerHeight);
     window.addEventListener('resize', onResize);
     return () => {
+      live = false;
       mounted.current = false;
       cancelAnimationFrame(frame);
       Constant.logoutEpoch.removeListener(onLogout);

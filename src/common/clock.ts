@@ -44,3 +44,23 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock = s
     );
   });
 }
+
+/**
+ * Resolves in a task of its own, after the work queued now (a message, not a
+ * timer: no clamping in chains, and fake timers leave it alone), so long work
+ * done in steps lets the browser paint and take input between them.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      globalThis.setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,4 +1,5 @@
 // Tables: intl/messages_<locale>.json, key → text; "{0}" and "{1}" stand for the first and second argument, "{supportEmail}", "{icpNumber}" and "{curveSiteDomain}" for build settings.
+import { nextTask } from '../common/clock';
 import { appLocaleFromIndex } from '../common/language_change';
 import {
   canonicalizedLocale,
@@ -250,19 +251,33 @@ function canonicalName(localeOrIndex: Locale | number): string {
 /** Fetches every language's texts: the language page previews them all. */
 export async function preloadAllTexts(): Promise<void> {
   await loadAllTables();
-  defineAccessors();
+  await defineAccessors();
 }
 
 let accessorsDefined = false;
+let defining: Promise<void> | null = null;
+
+// Defining the whole table's accessors at once holds the main thread too long on a slow phone: a step at a time.
+const ACCESSORS_PER_STEP = 300;
 
 // The accessors come from the English table, once it has arrived.
-function defineAccessors(): void {
-  if (accessorsDefined) return;
+function defineAccessors(): Promise<void> {
+  if (accessorsDefined) return Promise.resolve();
   const english = rawTable('en');
-  if (!english) return;
-  accessorsDefined = true;
+  if (!english) return Promise.resolve();
+  return (defining ??= (async () => {
+    const keys = Object.keys(english);
+    for (let i = 0; i < keys.length; i += ACCESSORS_PER_STEP) {
+      if (i > 0) await nextTask();
+      defineAccessorsOf(english, keys.slice(i, i + ACCESSORS_PER_STEP));
+    }
+    accessorsDefined = true;
+  })());
+}
+
+function defineAccessorsOf(english: Readonly<Record<string, string>>, keys: readonly string[]): void {
   const proto = S.prototype as unknown as Record<string, unknown>;
-  for (const key of Object.keys(english)) {
+  for (const key of keys) {
     const text = withSettings(english[key]);
     const count = (ARG_COUNT as Record<string, number | undefined>)[key];
     if (count === undefined) {

@@ -1,4 +1,5 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { nextTask } from '../common/clock';
 import { Constant } from '../common/constant';
 import { CloudError } from './cloud_error';
 import { NetSettings } from './net_settings';
@@ -201,6 +202,12 @@ export class DioUtils {
     // Browsers refuse to let a page set this header; only the platform client sends it.
     if (typeof window === 'undefined') client.defaults.headers.common['accept-encoding'] = '*';
     const clientCache = DioUtils.getCacheOptions();
+
+    // Registered first, so it runs last: the request goes out from a task of its own, apart from its setup.
+    client.interceptors.request.use(async (config) => {
+      await nextTask();
+      return config;
+    });
 
     // Runs last before sending (request interceptors run in reverse order), after a cache hit is known.
     client.interceptors.request.use((config) => {

@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { nextTask } from '../common/clock';
 import { Constant } from '../common/constant';
 import { AppState } from '../common/state/app_state';
 import { appFiles } from '../common/storage/app_files';
@@ -206,8 +207,12 @@ export class HttpUtils {
     return requireSuccess(cls.fromJson((await this.send('GET', path, { query })).data) as T);
   }
 
-  private send(method: string, path: string, opts: { query?: Query; body?: unknown; options?: AxiosRequestConfig } = {}): Promise<AxiosResponse> {
+  private async send(method: string, path: string, opts: { query?: Query; body?: unknown; options?: AxiosRequestConfig } = {}): Promise<AxiosResponse> {
+    // Each request is set up in a task of its own: a page that asks for several at once does not hold the main thread.
+    await nextTask();
     const client = DioUtils.getInstance();
+    // The first call also builds the client: the request goes out from the next task.
+    await nextTask();
     return client.request({ method, url: cloudUrl(path), params: opts.query, data: opts.body, ...opts.options });
   }
 

@@ -1,4 +1,4 @@
-import { withTimeout } from '../common/clock';
+import { nextTask, withTimeout } from '../common/clock';
 import { InvalidSessionEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
@@ -72,6 +72,8 @@ export async function fetchWithCache<T>(key: string, fetch: () => Promise<T | nu
   }
   if (value == null) return null;
   try {
+    // Kept from a task of its own: a big answer takes a while to write down.
+    await nextTask();
     const text = JSON.stringify(toJsonValue(value));
     if (text.length <= MAX_COPY_CHARS) await TamSpUtils.save(key, text);
   } catch {

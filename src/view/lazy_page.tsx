@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import type { PageProps } from '../navigation/page_props';
 
 /** A page whose code is fetched on first use; `preload` fetches it ahead. */
@@ -35,7 +35,8 @@ export function lazyPage(load: () => Promise<{ default: ComponentType<PageProps>
       if (loaded) return;
       let live = true;
       preload().then(
-        () => live && setArrived(true),
+        // In a transition: the page's first render runs in slices that yield to the browser.
+        () => live && startTransition(() => setArrived(true)),
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 interface PageController {
   start(): unknown;
@@ -18,7 +18,8 @@ export function usePageController<C extends PageController>(make: (self: () => C
     made = make(() => made);
     const shown = made;
     made.start();
-    void Promise.resolve().then(() => shown.isOpen && setC(shown));
+    // In a transition: the page's first full render runs in slices that yield to the browser, and commits whole.
+    void Promise.resolve().then(() => shown.isOpen && startTransition(() => setC(shown)));
     return () => made?.dispose();
     // The page is made once per route entry; later renders only read it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

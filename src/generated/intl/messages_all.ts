@@ -36,26 +36,24 @@ export function arity(template: string): number {
   return n;
 }
 
-/** One language's table: its name and its messages by key. */
+/** One language's table: its name and its messages by key, each made on first use (a table is read a few keys at a time). */
 export class MessageLookup {
-  readonly messages: ReadonlyMap<string, Message>;
+  private readonly made = new Map<string, Message>();
 
   constructor(
     readonly localeName: string,
-    table: Readonly<Record<string, string>>,
-  ) {
-    const messages = new Map<string, Message>();
-    for (const [key, raw] of Object.entries(table)) {
-      const text = withSettings(raw);
-      messages.set(key, arity(text) === 0 ? text : (...args: unknown[]) => placeArgs(text, args));
-    }
-    this.messages = messages;
-  }
+    private readonly table: Readonly<Record<string, string>>,
+  ) {}
 
   /** The key's text, with the arguments placed; undefined when the table has no such key. */
   evaluate(key: string, args: readonly unknown[]): string | undefined {
-    const m = this.messages.get(key);
-    if (m === undefined) return undefined;
+    let m = this.made.get(key);
+    if (m === undefined) {
+      if (!Object.hasOwn(this.table, key)) return undefined;
+      const text = withSettings(this.table[key]);
+      m = arity(text) === 0 ? text : (...given: unknown[]) => placeArgs(text, given);
+      this.made.set(key, m);
+    }
     return typeof m === 'string' ? m : m(...args);
   }
 
