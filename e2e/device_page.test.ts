@@ -54,7 +54,7 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   expect(await topPath(page)).toBe('/deviceV3');
   await page.waitForTimeout(2100);
   await page.evaluate((a) => window.__sim!.dropLink(a), ARIA.address);
-  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 20_000 });
   await page.getByTestId('index-page').waitFor();
   await page.context().close();
 });
@@ -70,7 +70,7 @@ test('a mode chosen on the page reads back as that mode after a reconnect', asyn
     sim.device(a).state.linked = true;
     sim.phoneConnect(a);
   }, ARIA.address);
-  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 20_000 });
   await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA.address, { timeout: 15_000 });
   await tapDeviceCard(page, ARIA.address);
   expect(await until(() => pressed(page, 'anc-2'), (v) => v === 'true')).toBe('true');

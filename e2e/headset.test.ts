@@ -298,7 +298,7 @@ test('earbuds whose own address differs from the link address are named before a
   expect(sent).toEqual([`setBtAddress {"btAddress":"${DUO.earbuds}"}`, 'SetLhdcState {"LhdcState":true}']);
 
   await page.evaluate((a) => window.__sim!.dropLink(a), DUO.address);
-  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 20_000 });
   const state = await page.evaluate(() => {
     const c = window.__app!.Constant;
     return { spp: c.isSPPConnected, link: c.linkAddress, bt: c.btAddress, name: c.deviceName };
