@@ -163,3 +163,31 @@ test('with the dongle’s arguments: device information, input source and the se
   expect((await live(page)).promptTone).toEqual({ enabled: true, volume: 40, conf: 1 });
   await page.context().close();
 });
+
+test('with the dongle’s arguments the debug entry opens spatial audio, whose switch and head tracking reach the dongle and are read back on re-opening', async () => {
+  const page = await openFactoryBoard(browser);
+  await plugTheDongle(page);
+  await page.getByTestId('usb-headset-row').click();
+  await top(page).getByTestId('qor-headset-setting-page').waitFor();
+  await openWithTopArgs(page, '/qorDebugEntry', 'qor-debug-entry-page');
+
+  const openSpatial = async () => {
+    await top(page).getByTestId('debug-entry-qorSpatialAudioUSB').click();
+    await top(page).getByTestId('qor-spatial-audio-page').waitFor();
+  };
+  await openSpatial();
+  const toggle = top(page).getByTestId('qor-spatial-audio-row').getByRole('switch');
+  expect(await until(() => toggle.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+  await toggle.click();
+  expect(await until(() => live(page), (q) => q.spatialAudioEnabled)).toMatchObject({ spatialAudioEnabled: true });
+  await top(page).getByTestId('qor-head-tracking-2').click();
+  expect(await until(() => live(page), (q) => q.headTrackingState === 2)).toMatchObject({ spatialAudioEnabled: true, headTrackingState: 2 });
+
+  await tapBack(page);
+  await top(page).getByTestId('qor-debug-entry-page').waitFor();
+  await openSpatial();
+  expect(await until(() => pressed(page, 'qor-head-tracking-2'), (v) => v === 'true')).toBe('true');
+  expect(await top(page).getByTestId('qor-spatial-audio-row').getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  expect(await pressed(page, 'qor-head-tracking-0')).toBe('false');
+  await page.context().close();
+});
