@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { renderApp, settle } from '../../dialog/test_harness';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import QorDacDebugPage from './qor_dac_debug_page';
 
 let sim: Simulator;
@@ -15,12 +15,7 @@ const run = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
-  sim.plugUsb('Tamber QH1');
-  await vi.advanceTimersByTimeAsync(100);
-  await AppNative.instance.comtureConnectUsbDevice();
+  sim = await withPluggedDongle('Tamber QH1');
 });
 afterEach(() => {
   cleanup();

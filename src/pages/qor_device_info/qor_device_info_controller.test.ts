@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import { qorBatteryLabel, qorSkuSnLabel } from '../../utils/qor_value_utils';
 import { BATTERY_ROWS, QorDeviceInfoController, SKU_SN_ROWS } from './qor_device_info_controller';
 
@@ -13,13 +13,8 @@ const skuRows = (c: QorDeviceInfoController) => SKU_SN_ROWS.map(([, k]) => qorSk
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
   notices = [];
-  sim.plugUsb('Tamber QH1');
-  await vi.advanceTimersByTimeAsync(100);
-  await AppNative.instance.comtureConnectUsbDevice();
+  sim = await withPluggedDongle('Tamber QH1');
 });
 afterEach(() => vi.useRealTimers());
 

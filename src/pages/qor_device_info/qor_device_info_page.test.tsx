@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
 import { Func } from '../../net/bean/func';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import { NavigatorView } from '../../view/navigator_view';
 import QorDacDebugPage from '../qor_dac_debug/qor_dac_debug_page';
 import BluetrumUsbSettingV2Page from '../qor_headset/bluetrum_usb_setting_v2_page';
@@ -23,12 +22,7 @@ const run = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
-  sim.plugUsb('Tamber QH1');
-  await vi.advanceTimersByTimeAsync(100);
-  await AppNative.instance.comtureConnectUsbDevice();
+  sim = await withPluggedDongle('Tamber QH1');
 });
 afterEach(() => {
   cleanup();

@@ -2,10 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, settle } from '../../dialog/test_harness';
-import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
 import { Func } from '../../net/bean/func';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import BluetrumUsbSettingV2Page from './bluetrum_usb_setting_v2_page';
 
 let sim: Simulator;
@@ -16,12 +15,7 @@ const args = { deviceModel: 'Tamber QH1', deviceFuncList: ['/qor5', '/voicecontr
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
-  sim.plugUsb('Tamber QH1');
-  await vi.advanceTimersByTimeAsync(100);
-  await AppNative.instance.comtureConnectUsbDevice();
+  sim = await withPluggedDongle('Tamber QH1');
 });
 afterEach(() => {
   cleanup();

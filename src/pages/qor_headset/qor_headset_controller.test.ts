@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
 import { Func } from '../../net/bean/func';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import { QorHeadsetController } from './qor_headset_controller';
 
 let sim: Simulator;
@@ -14,13 +14,8 @@ const argsWith = (uris: string[]) => ({ deviceFuncList: uris.map((u, i) => new F
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
   toasts = [];
-  sim.plugUsb('Tamber QD1');
-  await vi.advanceTimersByTimeAsync(100);
-  expect(await native.comtureConnectUsbDevice()).toBe(true);
+  sim = await withPluggedDongle('Tamber QD1');
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import { qorAudioResourceLabel, qorIntHexLabel } from '../../utils/qor_value_utils';
 import { QorInputSourceController } from './qor_input_source_controller';
 
@@ -11,13 +11,8 @@ const regs = () => sim.usb.plugged!.live.qor!;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
   notices = [];
-  sim.plugUsb('Tamber QH1');
-  await vi.advanceTimersByTimeAsync(100);
-  await AppNative.instance.comtureConnectUsbDevice();
+  sim = await withPluggedDongle('Tamber QH1');
 });
 afterEach(() => vi.useRealTimers());
 

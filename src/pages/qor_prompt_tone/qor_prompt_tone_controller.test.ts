@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import { QOR_CALL_LIMIT_MS } from '../../utils/qor_busy';
 import { QorPromptToneController } from './qor_prompt_tone_controller';
 
@@ -12,13 +12,8 @@ const tone = () => sim.usb.plugged!.live.qor!.promptTone;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
   notices = [];
-  sim.plugUsb('Tamber QD1');
-  await vi.advanceTimersByTimeAsync(100);
-  expect(await native.comtureConnectUsbDevice()).toBe(true);
+  sim = await withPluggedDongle('Tamber QD1');
 });
 afterEach(() => vi.useRealTimers());
 

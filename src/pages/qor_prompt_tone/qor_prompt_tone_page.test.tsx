@@ -2,9 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, settle } from '../../dialog/test_harness';
-import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
-import { Simulator } from '../../sim/simulator';
+import type { Simulator } from '../../sim/simulator';
+import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
 import QorPromptTonePage from './qor_prompt_tone_page';
 
 let sim: Simulator;
@@ -14,12 +13,7 @@ const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = new Simulator();
-  sim.speed = 0;
-  setChannelTransport(sim.engine);
-  sim.plugUsb('Tamber QD1');
-  await vi.advanceTimersByTimeAsync(100);
-  await AppNative.instance.comtureConnectUsbDevice();
+  sim = await withPluggedDongle('Tamber QD1');
 });
 afterEach(() => {
   cleanup();
