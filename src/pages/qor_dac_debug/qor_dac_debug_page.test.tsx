@@ -5,7 +5,7 @@ import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { renderApp, settle } from '../../dialog/test_harness';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import QorDacDebugPage from './qor_dac_debug_page';
 
 let sim: Simulator;
@@ -15,7 +15,7 @@ const run = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = await withPluggedDongle('Tamber QH1');
+  sim = await openedDongleSim('Tamber QH1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => {
   cleanup();

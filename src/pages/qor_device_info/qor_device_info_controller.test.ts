@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import { qorBatteryLabel, qorSkuSnLabel } from '../../utils/qor_value_utils';
 import { BATTERY_ROWS, QorDeviceInfoController, SKU_SN_ROWS } from './qor_device_info_controller';
 
@@ -14,7 +14,7 @@ const skuRows = (c: QorDeviceInfoController) => SKU_SN_ROWS.map(([, k]) => qorSk
 beforeEach(async () => {
   vi.useFakeTimers();
   notices = [];
-  sim = await withPluggedDongle('Tamber QH1');
+  sim = await openedDongleSim('Tamber QH1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,7 @@ import { Func } from '../../net/bean/func';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import { NavigatorView } from '../../view/navigator_view';
 import QorDacDebugPage from '../qor_dac_debug/qor_dac_debug_page';
 import BluetrumUsbSettingV2Page from '../qor_headset/bluetrum_usb_setting_v2_page';
@@ -22,7 +22,7 @@ const run = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = await withPluggedDongle('Tamber QH1');
+  sim = await openedDongleSim('Tamber QH1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => {
   cleanup();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, settle } from '../../dialog/test_harness';
 import { Func } from '../../net/bean/func';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import BluetrumUsbSettingV2Page from './bluetrum_usb_setting_v2_page';
 
 let sim: Simulator;
@@ -15,7 +15,7 @@ const args = { deviceModel: 'Tamber QH1', deviceFuncList: ['/qor5', '/voicecontr
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = await withPluggedDongle('Tamber QH1');
+  sim = await openedDongleSim('Tamber QH1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import { Func } from '../../net/bean/func';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import { QorHeadsetController } from './qor_headset_controller';
 
 let sim: Simulator;
@@ -15,7 +15,7 @@ const argsWith = (uris: string[]) => ({ deviceFuncList: uris.map((u, i) => new F
 beforeEach(async () => {
   vi.useFakeTimers();
   toasts = [];
-  sim = await withPluggedDongle('Tamber QD1');
+  sim = await openedDongleSim('Tamber QD1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => vi.useRealTimers());
 

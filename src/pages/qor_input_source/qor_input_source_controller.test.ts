@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import { qorAudioResourceLabel, qorIntHexLabel } from '../../utils/qor_value_utils';
 import { QorInputSourceController } from './qor_input_source_controller';
 
@@ -12,7 +12,7 @@ const regs = () => sim.usb.plugged!.live.qor!;
 beforeEach(async () => {
   vi.useFakeTimers();
   notices = [];
-  sim = await withPluggedDongle('Tamber QH1');
+  sim = await openedDongleSim('Tamber QH1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => vi.useRealTimers());
 

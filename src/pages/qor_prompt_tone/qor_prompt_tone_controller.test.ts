@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import { QOR_CALL_LIMIT_MS } from '../../utils/qor_busy';
 import { QorPromptToneController } from './qor_prompt_tone_controller';
 
@@ -13,7 +13,7 @@ const tone = () => sim.usb.plugged!.live.qor!.promptTone;
 beforeEach(async () => {
   vi.useFakeTimers();
   notices = [];
-  sim = await withPluggedDongle('Tamber QD1');
+  sim = await openedDongleSim('Tamber QD1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, settle } from '../../dialog/test_harness';
 import type { Simulator } from '../../sim/simulator';
-import { withPluggedDongle } from '../../sim/usb/plugged_dongle.test_util';
+import { openedDongleSim } from '../../sim/usb/opened_dongle';
 import QorPromptTonePage from './qor_prompt_tone_page';
 
 let sim: Simulator;
@@ -13,7 +13,7 @@ const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  sim = await withPluggedDongle('Tamber QD1');
+  sim = await openedDongleSim('Tamber QD1', (ms) => vi.advanceTimersByTimeAsync(ms));
 });
 afterEach(() => {
   cleanup();
