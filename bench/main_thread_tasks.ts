@@ -8,7 +8,12 @@
  * no file of the app (they carry no URL, or another origin: the driver's
  * polling and listeners), less the style and layout work they force: that
  * work is the app's, and would otherwise run in the app's own next frame.
- * Input the driver sends (taps) stands for the user's and counts as the app's. The task that commits the navigation (the
+ * Input the driver sends (taps) stands for the user's and counts as the app's. V8's collection
+ * of source positions counts as the harness's too: V8 compiles without them and collects them
+ * only when a stack trace is taken for the attached DevTools session (an async task's or a
+ * request's initiator); without a session, as on a phone, a start collects none. It reparses every
+ * function on the stack, among them React DOM's whole module, so one collection costs a long task
+ * at 4×. The task that commits the navigation (the
  * browser creating the document, with the driver's start-up scripts) counts as
  * neither: it runs before any of the app's code.
  */
@@ -30,14 +35,17 @@ export interface MainThreadTask {
   duration: number;
   appMs: number;
   harnessMs: number;
+  /** Of the harness's time: source positions collected for the DevTools session. */
+  positionsMs: number;
 }
 
 /** The categories the attribution needs, and no more: the heavier ones slow the page they measure. */
-export const TASK_TRACE_CATEGORIES = ['toplevel', 'devtools.timeline'];
+export const TASK_TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-v8.compile'];
 
 const TOP_LEVEL = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const SCRIPT = new Set(['FunctionCall', 'EvaluateScript']);
 const FORCED = new Set(['Layout', 'UpdateLayoutTree']);
+const POSITIONS = 'V8.CollectSourcePositions';
 
 const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
 
@@ -75,6 +83,8 @@ export function mainThreadTasks(events: readonly TraceEvent[], origin: string): 
   return counted.map(({ task, inner }) => {
     let harness = 0;
     let harnessEnd = -Infinity;
+    let positions = 0;
+    let positionsEnd = -Infinity;
     for (const e of inner) {
       const end = e.ts + (e.dur ?? 0);
       if (e.ts < harnessEnd) {
@@ -84,10 +94,14 @@ export function mainThreadTasks(events: readonly TraceEvent[], origin: string): 
       if (isHarness(e, origin)) {
         harness += e.dur ?? 0;
         harnessEnd = end;
+      } else if (e.name === POSITIONS && e.ts >= positionsEnd) {
+        positions += e.dur ?? 0;
+        positionsEnd = end;
       }
     }
     const duration = (task.dur ?? 0) / 1000;
-    const harnessMs = Math.max(0, harness) / 1000;
-    return { start: (task.ts - t0) / 1000, duration, appMs: duration - harnessMs, harnessMs };
+    const positionsMs = positions / 1000;
+    const harnessMs = Math.max(0, harness) / 1000 + positionsMs;
+    return { start: (task.ts - t0) / 1000, duration, appMs: duration - harnessMs, harnessMs, positionsMs };
   });
 }
