@@ -2,56 +2,40 @@ import { describe, expect, it } from 'vitest';
 import { compileHints, EAGER_HINT } from './compile_hints';
 
 const map = (mappings: string) => ({ version: 3, sources: ['src/a.ts'], names: [], mappings });
-const chunk = (fileName: string, imports: string[], isEntry = false, dynamicImports: string[] = []) => ({
+const chunk = (fileName: string, withMap: boolean) => ({
   type: 'chunk' as const,
   fileName,
-  isEntry,
-  imports,
-  dynamicImports,
   code: `/* ${fileName} */`,
-  map: map('AAAA'),
-  sourcemapFileName: `${fileName}.map`,
+  map: withMap ? map('AAAA') : null,
+  sourcemapFileName: withMap ? `${fileName}.map` : null,
 });
 const asset = (fileName: string, source: string) => ({ type: 'asset' as const, fileName, source });
 
-function bundle() {
-  return {
-    'index.html': asset('index.html', '<script type="module" src="/assets/entry.js"></script>'),
-    'assets/entry.js': chunk('assets/entry.js', ['assets/shared.js'], true, ['assets/start.js']),
-    'assets/start.js': chunk('assets/start.js', ['assets/shared.js'], false, ['assets/page.js']),
-    'assets/shared.js': chunk('assets/shared.js', []),
-    'assets/page.js': chunk('assets/page.js', ['assets/shared.js']),
-    'assets/page.js.map': asset('assets/page.js.map', JSON.stringify(map('AAAA;AACA'))),
-    'assets/start.js.map': asset('assets/start.js.map', JSON.stringify(map('AAAA;AACA'))),
-  };
-}
-
 function run() {
-  const b = bundle();
+  const bundle = {
+    'index.html': asset('index.html', '<script type="module" src="/assets/entry.js"></script>'),
+    'assets/entry.js': chunk('assets/entry.js', false),
+    'assets/page.js': chunk('assets/page.js', true),
+    'assets/page.js.map': asset('assets/page.js.map', JSON.stringify(map('AAAA;AACA'))),
+    'assets/page.css': asset('assets/page.css', 'p{margin:0}'),
+  };
   const hook = compileHints().generateBundle as { handler: (this: unknown, options: unknown, bundle: unknown) => void };
-  hook.handler.call({}, {}, b);
-  return b;
+  hook.handler.call({}, {}, bundle);
+  return bundle;
 }
 
 describe('compile hints', () => {
-  it.each([
-    ['assets/entry.js', true],
-    ['assets/start.js', true],
-    ['assets/shared.js', true],
-    ['assets/page.js', false],
-  ])('%s eagerly compiled: %s', (fileName, eager) => {
+  it('puts the hint on the first line of every chunk, above the code, and leaves other files alone', () => {
     const b = run();
-    const c = b[fileName as keyof typeof b];
-    if (c.type !== 'chunk') throw new Error('not a chunk');
-    expect(c.code.startsWith(EAGER_HINT)).toBe(eager);
-    expect(c.code.endsWith(`/* ${fileName} */`)).toBe(true);
+    expect(b['assets/entry.js'].code).toBe(`${EAGER_HINT}/* assets/entry.js */`);
+    expect(b['assets/page.js'].code).toBe(`${EAGER_HINT}/* assets/page.js */`);
+    expect(b['index.html'].source).not.toContain(EAGER_HINT.trim());
+    expect(b['assets/page.css'].source).toBe('p{margin:0}');
   });
 
-  it('moves the source maps of marked chunks one line down, both the chunk’s and the written file', () => {
+  it('moves a chunk’s source map one line down, both the chunk’s own and the file written beside it', () => {
     const b = run();
-    expect(b['assets/start.js'].map.mappings).toBe(';AAAA');
-    expect(JSON.parse(b['assets/start.js.map'].source).mappings).toBe(';AAAA;AACA');
-    expect(b['assets/page.js'].map.mappings).toBe('AAAA');
-    expect(JSON.parse(b['assets/page.js.map'].source).mappings).toBe('AAAA;AACA');
+    expect(b['assets/page.js'].map?.mappings).toBe(';AAAA');
+    expect(JSON.parse(b['assets/page.js.map'].source).mappings).toBe(';AAAA;AACA');
   });
 });

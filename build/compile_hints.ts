@@ -1,31 +1,30 @@
-import type { Plugin, Rollup } from 'vite';
-import { initialFiles, type Bundle } from './entry_budget';
+import type { Plugin } from 'vite';
 
 /** V8's per-file compile hint: compile every function of the file eagerly, while it streams in. */
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Marks the chunks a start runs at once (the entry, its steps and what they import statically) for
- * eager compilation. Otherwise V8 only pre-parses a function while the file streams in and compiles
- * it on its first call, on the main thread: the start's own modules then compile function by
- * function inside their evaluation. Chunks loaded on demand keep lazy compilation. Added to the
- * finished chunks, since minifying drops comments; their source maps start one line later.
+ * Marks every chunk for eager compilation. Otherwise V8 only pre-parses a function while the file
+ * streams in and compiles it on its first call, on the main thread: the start's modules compiled
+ * function by function inside their evaluation, and a page's first renders inside its render tasks.
+ * The app loads a chunk when it is about to run it, so little of that work is wasted. V8 reads the
+ * hint on the first line only, so it goes on after the build's own plugins have put their preamble
+ * lines above the code (and after minifying, which drops comments); the source maps start one line
+ * later.
  */
 export function compileHints(): Plugin {
   return {
     name: 'tamber-compile-hints',
     apply: 'build',
     enforce: 'post',
-    // After the build's own plugins, which put their preamble lines above the code: V8 reads the hint on the first line only.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const fileName of initialFiles(bundle as unknown as Bundle)) {
-          const chunk = bundle[fileName];
+        for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
           chunk.code = EAGER_HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-          const mapFile = bundle[chunk.sourcemapFileName ?? `${fileName}.map`] as Rollup.OutputAsset | Rollup.OutputChunk | undefined;
+          const mapFile = bundle[chunk.sourcemapFileName ?? `${chunk.fileName}.map`];
           if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
             const map = JSON.parse(mapFile.source) as { mappings: string };
             mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });

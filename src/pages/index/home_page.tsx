@@ -18,7 +18,7 @@ import { assetUrl, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { Spinner } from '../../view/kit/spinner';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
-import { useEvent, useNotifier } from '../../view/use_notifier';
+import { useEvent, useNotifierInTransition } from '../../view/use_notifier';
 import { makeGridConnectFlow } from './connect/make_grid_connect_flow';
 import { HomeController } from './home_controller';
 import { breakEmptyText, connectedDeviceMapFrom, gridCardHeight } from './home_device_utils';
@@ -98,10 +98,11 @@ export function DeviceGridWidget() {
 }
 
 export function GridView({ grid }: { grid: HomeController }) {
-  useNotifier(grid, (g) => g.version);
-  const scanning = useNotifier(grid.isScanningNotifier, (n) => n.value);
-  const connecting = useNotifier(grid.isConnectingNotifier, (n) => n.value);
-  const syncing = useNotifier(grid.isSyncingNotifier, (n) => n.value);
+  // The grid re-renders in transitions: a scan's answer re-renders every card, too long for one task on a slow phone.
+  useNotifierInTransition(grid, (g) => g.version);
+  const scanning = useNotifierInTransition(grid.isScanningNotifier, (n) => n.value);
+  const connecting = useNotifierInTransition(grid.isConnectingNotifier, (n) => n.value);
+  const syncing = useNotifierInTransition(grid.isSyncingNotifier, (n) => n.value);
   const ctx = useThemeContext();
   const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 375));
   const listRef = useRef<HTMLDivElement>(null);
