@@ -45,6 +45,8 @@ async function appSupportDirectory(): Promise<string> {
 async function main(): Promise<void> {
   // In place at once; in a browser the simulator arrives meanwhile, and calls made before wait for it.
   installChannelTransport();
+  // The rest from the next task: this one evaluated the app's modules.
+  await nextTask();
   await applyStartupSystemUi();
   installCrashHooks();
   // Measured before the first render so the first screen is laid out at the real size.

@@ -93,7 +93,7 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const [appKey, setAppKey] = useState(0);
   const mounted = useRef(false);
   // Everything is laid out with the design-size factors: a new screen size re-renders the tree.
-  useSyncExternalStore(subscribeScreenSize, screenSizeVersion);
+  const screenVersion = useSyncExternalStore(subscribeScreenSize, screenSizeVersion);
   // Re-render the whole tree when the current texts change language (after the provider's, once its table is in).
   const languageIndex = useNotifier(textsLanguage, (t) => t.index);
   useEffect(() => {
@@ -137,7 +137,7 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
     <ThemeScope>
       <CrashBoundary key={appKey}>
         <div className="tam-app" key={appKey}>
-          <NavigatorView navigator={navigator} routes={routes} />
+          <NavigatorView navigator={navigator} routes={routes} epoch={`${languageIndex}:${screenVersion}`} />
           <ToastOverlay navigator={navigator} />
         </div>
       </CrashBoundary>

@@ -44,6 +44,11 @@ export class Navigator extends ChangeNotifier {
   isDisposed = false;
   /** Grows with every change of the stack; views use it as their snapshot. */
   version = 0;
+  /**
+   * Grows with every change but a dialog or sheet shown on top: the pages below have nothing new
+   * to draw then, so a view need not render them again.
+   */
+  pagesVersion = 0;
 
   constructor(
     initialPath = '/',
@@ -83,8 +88,9 @@ export class Navigator extends ChangeNotifier {
   push<T = unknown>(path: string, args?: unknown, options: RouteOptions = {}): Promise<T | undefined> {
     if (this.isDisposed || !this.guard(path)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      this.slots.push({ entry: makeEntry(path, args, options), resolve: resolve as (v: unknown) => void });
-      this.changed();
+      const entry = makeEntry(path, args, options);
+      this.slots.push({ entry, resolve: resolve as (v: unknown) => void });
+      this.changed(entry.kind === 'page');
     });
   }
 
@@ -164,8 +170,9 @@ export class Navigator extends ChangeNotifier {
     if (!this.pop()) this.rootBack?.();
   }
 
-  private changed(): void {
+  private changed(pages = true): void {
     this.version++;
+    if (pages) this.pagesVersion++;
     this.notifyListeners();
   }
 

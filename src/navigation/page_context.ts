@@ -4,8 +4,6 @@ import type { Navigator, RouteEntry } from './navigator';
 export interface PageContextValue {
   navigator: Navigator;
   entry: RouteEntry;
-  /** True while this route is the top of the stack (the only one taking input). */
-  isTop: boolean;
 }
 
 export const PageContext = createContext<PageContextValue | null>(null);

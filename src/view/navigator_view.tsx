@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { PageContext } from '../navigation/page_context';
@@ -16,8 +16,12 @@ export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
  */
 const NO_ROUTES: RouteTable = {};
 
-/** `routes`: the pages it can show; the shell hands in the app's table, tests a table of their own. */
-export function NavigatorView({ navigator, routes = NO_ROUTES }: { navigator: Navigator; routes?: RouteTable }) {
+/**
+ * `routes`: the pages it can show; the shell hands in the app's table, tests a table of their own.
+ * `epoch`: a value that changes whenever every page must draw again (the texts' language, the
+ * screen size); otherwise a dialog or sheet shown on top renders without the pages below it.
+ */
+export function NavigatorView({ navigator, routes = NO_ROUTES, epoch }: { navigator: Navigator; routes?: RouteTable; epoch?: string | number }) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
   useBrowserBack(navigator);
   const stack = navigator.stack;
@@ -39,6 +43,7 @@ export function NavigatorView({ navigator, routes = NO_ROUTES }: { navigator: Na
             isLeaving={isLeaving}
             covered={covered}
             routes={routes}
+            epoch={epoch}
           />
         );
       })}
@@ -46,8 +51,17 @@ export function NavigatorView({ navigator, routes = NO_ROUTES }: { navigator: Na
   );
 }
 
-function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boolean; isLeaving: boolean; covered: boolean; routes: RouteTable }) {
-  const { navigator, entry, isTop, isLeaving, covered, routes } = props;
+function RouteLayer(props: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  isTop: boolean;
+  isLeaving: boolean;
+  covered: boolean;
+  routes: RouteTable;
+  epoch: string | number | undefined;
+}) {
+  const { navigator, entry, isTop, isLeaving, covered, routes, epoch } = props;
+  const page = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   const kind = transitionKindFor(entry.path, entry.kind);
   const ref = useRef<HTMLDivElement>(null);
 
@@ -61,7 +75,7 @@ function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boo
 
   const classes = ['tam-route', `tam-route-${kind}`, isLeaving ? 'tam-leaving' : 'tam-entering', covered ? 'tam-covered' : ''].join(' ');
   return (
-    <PageContext.Provider value={{ navigator, entry, isTop }}>
+    <PageContext.Provider value={page}>
       <div
         ref={ref}
         className={classes}
@@ -72,13 +86,28 @@ function RouteLayer(props: { navigator: Navigator; entry: RouteEntry; isTop: boo
           if (isLeaving && e.target === ref.current) navigator.finishLeaving(entry);
         }}
       >
-        {entry.kind === 'page' ? <PageBody navigator={navigator} entry={entry} routes={routes} /> : <OverlayBody navigator={navigator} entry={entry} />}
+        {entry.kind === 'page' ? (
+          <PageBody navigator={navigator} entry={entry} routes={routes} pagesVersion={navigator.pagesVersion} epoch={epoch} />
+        ) : (
+          <OverlayBody navigator={navigator} entry={entry} />
+        )}
       </div>
     </PageContext.Provider>
   );
 }
 
-function PageBody({ navigator, entry, routes }: { navigator: Navigator; entry: RouteEntry; routes: RouteTable }) {
+/** Renders again only when the stack's pages or the epoch changed (see `NavigatorView`). */
+const PageBody = memo(function PageBody({
+  navigator,
+  entry,
+  routes,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  routes: RouteTable;
+  pagesVersion: number;
+  epoch: string | number | undefined;
+}) {
   const def = routeIn(routes, entry.path);
   if (!def) return <UnknownRoute path={entry.path} />;
   return (
@@ -86,7 +115,7 @@ function PageBody({ navigator, entry, routes }: { navigator: Navigator; entry: R
       <PageContent def={def} entry={entry} />
     </PageErrorBoundary>
   );
-}
+});
 
 /** Inside the page's boundary: a failed argument check or a chunk that does not load shows the error view too. */
 function PageContent({ def, entry }: { def: RouteDef; entry: RouteEntry }) {

@@ -1,5 +1,6 @@
 import { usePageController } from '../../../view/use_page_controller';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useNotifierInTransition } from '../../../view/use_notifier';
+import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
@@ -256,7 +257,8 @@ function LoadingScreen() {
 export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  useSyncExternalStore(c.subscribe, () => c.version);
+  // In transitions: the whole page re-renders on each change, too long for one task on a slow phone.
+  useNotifierInTransition(c, (x) => x.version);
   const s = S.current;
   const background = ld(dark, 0xff1a1a1a, 0xfff7f7f7);
   if (!c.isInitialized || !c.netDevice || c.chipType === '' || !c.functionUriList) return <LoadingScreen />;
