@@ -32,7 +32,7 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   // Picking "Transparent" sends the device value 4 and shows the mode at once.
   await page.getByTestId('anc-2').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4, ARIA.address);
-  expect(await pressed(page, 'anc-2')).toBe('true');
+  expect(await until(() => pressed(page, 'anc-2'), (v) => v === 'true')).toBe('true');
   expect(await page.getByTestId('anc-effect-row').count()).toBe(0);
 
   // The device switches to noise reduction by itself (device value 2): the page follows, names the effect
@@ -85,7 +85,7 @@ test('a second-protocol headphone shows its own noise-cancelling card and writes
   expect(await page.getByTestId('settings-v2-entry').count()).toBe(1);
   await page.getByTestId('anc-v2-0').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancV2Mode === 0, BREEZE.address);
-  expect(await pressed(page, 'anc-v2-0')).toBe('true');
+  expect(await until(() => pressed(page, 'anc-v2-0'), (v) => v === 'true')).toBe('true');
   expect((await deviceState(page, BREEZE.address)).ancMode).toBe(1);
   // The second settings entry leads to the same headset settings.
   await page.getByTestId('settings-v2-entry').getByTestId('function-card').click();

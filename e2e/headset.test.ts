@@ -266,13 +266,15 @@ test('the gain and spatial-audio cards of the device page write the headphone an
 
   await page.getByTestId('gain-2').click();
   expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.gainIndex, ARIA.name), (v) => v === 2)).toBe(2);
+  // The page draws what the headphone took in its next render.
+  await until(() => pressed('gain-2'), (v) => v === 'true');
   expect([await pressed('gain-2'), await pressed('gain-1')]).toEqual(['true', 'false']);
 
   await page.getByTestId('spatial-audio-card').getByRole('switch').click();
   expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.spatialAudio, ARIA.name), (v) => v)).toBe(true);
   await page.getByTestId('head-tracking-2').click();
   expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.headTracking, ARIA.name), (v) => v === 2)).toBe(2);
-  expect(await pressed('head-tracking-2')).toBe('true');
+  expect(await until(() => pressed('head-tracking-2'), (v) => v === 'true')).toBe('true');
   await page.context().close();
 });
 
