@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { nextTask } from '../common/clock';
 import { CapacitorTransport } from './capacitor_transport';
 import { setChannelTransport, type ChannelTransport, type MethodCallHandler } from './method_channel';
 
@@ -66,10 +67,11 @@ async function withCurveView(native: Promise<ChannelTransport>): Promise<Channel
  * both, the curve view is the web layer's own.
  */
 export function installChannelTransport(): DeferredTransport {
-  const native: Promise<ChannelTransport> = Capacitor.isNativePlatform()
-    ? Promise.resolve(new CapacitorTransport())
-    : import('../sim/browser_sim').then((m) => m.createBrowserSimulator());
-  const transport = new DeferredTransport(withCurveView(native));
+  // Fetched from the next task: the one installing the channel is evaluating the app, and each fetch set up costs the main thread.
+  const load = nextTask().then(() =>
+    withCurveView(Capacitor.isNativePlatform() ? Promise.resolve(new CapacitorTransport()) : import('../sim/browser_sim').then((m) => m.createBrowserSimulator())),
+  );
+  const transport = new DeferredTransport(load);
   setChannelTransport(transport);
   return transport;
 }
