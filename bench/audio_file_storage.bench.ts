@@ -1,26 +1,15 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { bench, describe, vi } from 'vitest';
-import { EventBus } from '../src/event/event_bus';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
 import { Crc32 } from '../src/native/audio_file_storage/crc32';
-import { setChannelTransport } from '../src/native/method_channel';
-import { PlatformBridge } from '../src/native/platform_bridge';
 import { installAudioFileStorageSim, type AudioFileStorageSimOptions } from '../src/sim/audio_file_storage/audio_file_storage_sim';
-import { SimEngine } from '../src/sim/sim_engine';
+import { noise } from './noise';
+import { simApp } from './sim_app';
 
-function noise(length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = 0x2545f491;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+// The same bytes on every run, so the figures stay comparable.
+const SEED = 0x2545f491;
 
-const eightMegabytes = noise(8 * 1024 * 1024);
+const eightMegabytes = noise(8 * 1024 * 1024, SEED);
 Crc32.compute(eightMegabytes.subarray(0, 16)); // the table is built once, outside the timing
 
 /** Best of `rounds` timings of each, taken in turn so both see the same machine. */
@@ -40,7 +29,7 @@ function sideBySide(bytes: Uint8Array, rounds: number): { ours: number; zlib: nu
 
 for (const [name, bytes, rounds] of [
   ['1 MiB', eightMegabytes.subarray(0, 1 << 20), 200],
-  ['32 MiB', noise(32 * 1024 * 1024), 12],
+  ['32 MiB', noise(32 * 1024 * 1024, SEED), 12],
 ] as const) {
   const { ours, zlib } = sideBySide(bytes, rounds);
   const same = Crc32.compute(bytes) === zlibCrc32(bytes);
@@ -69,10 +58,7 @@ interface UploadRun {
 async function uploadOnce(bytes: Uint8Array, options: AudioFileStorageSimOptions): Promise<UploadRun> {
   vi.useFakeTimers();
   try {
-    const engine = new SimEngine();
-    setChannelTransport(engine);
-    const bus = new EventBus();
-    new PlatformBridge({ bus }).attach();
+    const { engine, bus } = simApp();
     const store = installAudioFileStorageSim(engine, options);
     const service = new AudioFileUploadService({ bus });
     let done = false;
@@ -90,7 +76,7 @@ async function uploadOnce(bytes: Uint8Array, options: AudioFileStorageSimOptions
   }
 }
 
-const file = noise(64 * 1024);
+const file = noise(64 * 1024, SEED);
 const links: [string, AudioFileStorageSimOptions][] = [
   ['44-byte chunks (short START answer)', { startAnswerLength: 4 }],
   ['200-byte chunks', { recommendedChunkSize: 200 }],

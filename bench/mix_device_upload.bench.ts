@@ -1,13 +1,11 @@
 import { bench, describe } from 'vitest';
 import { MemoryFiles, setAppFiles } from '../src/common/storage/app_files';
-import { EventBus } from '../src/event/event_bus';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
-import { setChannelTransport } from '../src/native/method_channel';
-import { PlatformBridge } from '../src/native/platform_bridge';
-import { uploadMixAudioToDevice } from '../src/pages/player/mix_audio/mix_device_upload';
+import { UPLOAD_PROGRESS_MIN_INTERVAL_MS, UPLOAD_PROGRESS_MIN_STEP, uploadMixAudioToDevice } from '../src/pages/player/mix_audio/mix_device_upload';
 import { installAudioFileStorageSim } from '../src/sim/audio_file_storage/audio_file_storage_sim';
 import type { StorageLinkSettings } from '../src/sim/audio_file_storage/storage_link';
-import { SimEngine } from '../src/sim/sim_engine';
+import { noise } from './noise';
+import { simApp } from './sim_app';
 
 /**
  * A rendered 1 MiB mix written into the simulated headphones by the save sheet's own upload step:
@@ -25,26 +23,11 @@ interface Run {
   renders: { at: number; p: number }[];
 }
 
-const MIN_STEP = 0.02;
-const MIN_INTERVAL_MS = 120;
-
-function noise(length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = 0x1b873593;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+// The same bytes on every run, so the figures stay comparable.
+const SEED = 0x1b873593;
 
 async function upload(bytes: Uint8Array, link: Partial<StorageLinkSettings>): Promise<Run> {
-  const engine = new SimEngine();
-  setChannelTransport(engine);
-  const bus = new EventBus();
-  new PlatformBridge({ bus }).attach();
+  const { engine, bus } = simApp();
   // The simulated headphones as the app meets them; only the link settings vary.
   const store = installAudioFileStorageSim(engine, { link, capacityBytes: 64 * 1024 * 1024 });
   const files = new MemoryFiles();
@@ -76,7 +59,7 @@ function tooSoon(renders: Run['renders']): number {
   let n = 0;
   for (let i = 1; i < renders.length; i++) {
     const [a, b] = [renders[i - 1], renders[i]];
-    if (b.p < 1 && b.p - a.p < MIN_STEP - 1e-12 && b.at - a.at < MIN_INTERVAL_MS) n += 1;
+    if (b.p < 1 && b.p - a.p < UPLOAD_PROGRESS_MIN_STEP - 1e-12 && b.at - a.at < UPLOAD_PROGRESS_MIN_INTERVAL_MS) n += 1;
   }
   return n;
 }
@@ -86,7 +69,7 @@ const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
 function report(name: string, run: Run, capacity: number): void {
   const overhead = run.wireBytes / run.payload - 1;
   const throughput = run.payload / (run.linkMs / 1000) / capacity;
-  const allowed = 1 + Math.ceil(1 / MIN_STEP) + Math.floor(run.realMs / MIN_INTERVAL_MS) + 1;
+  const allowed = 1 + Math.ceil(1 / UPLOAD_PROGRESS_MIN_STEP) + Math.floor(run.realMs / UPLOAD_PROGRESS_MIN_INTERVAL_MS) + 1;
   console.log(
     `mix upload, ${name}: bytes on the wire ${run.wireBytes} for ${run.payload} (${pct(overhead)} over, goal ≤ 5 %); ` +
       `payload throughput ${pct(throughput)} of the link (goal ≥ 95 %), link busy ${pct(run.busy)}; ` +
@@ -95,7 +78,7 @@ function report(name: string, run: Run, capacity: number): void {
   );
 }
 
-const mix = noise(1024 * 1024);
+const mix = noise(1024 * 1024, SEED);
 const CAPACITY = 50_000;
 report('1 MiB, simulated headphones (50 000 B/s, 0 ms per frame), modelled time', await upload(mix, { paced: false }), CAPACITY);
 report('1 MiB, 0.1 ms per frame, modelled time', await upload(mix, { paced: false, frameLatencyMs: 0.1 }), CAPACITY);

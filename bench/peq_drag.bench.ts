@@ -1,8 +1,6 @@
-import { chromium, type Browser, type Page, type Route } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { Browser, Page, Route } from 'playwright-core';
 import { bench, describe } from 'vitest';
-import { startCdnOrigin, type RunningCdnOrigin } from '../cloud-stub/cdn_origin';
-import { chromiumPath, CDN_HOST } from '../e2e/browser';
+import { firstStartInEnglish, onE2eBuild, phoneContext } from './e2e_app';
 
 /**
  * A 2 s drag on a band's gain slider of the Bluetooth PEQ page with 16 bands,
@@ -16,7 +14,6 @@ const ARIA = '00:1B:7D:10:00:01';
 const BANDS = 16;
 const DRAG_MS = 2000;
 const FRAME_MS = 1000 / 60;
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 interface Sample {
   frames: number[];
@@ -42,8 +39,7 @@ async function sixteenBands(route: Route): Promise<void> {
 }
 
 async function toPeqPage(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  await context.route('**/ip-lookup/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }));
+  const context = await phoneContext(browser);
   await context.route('**/api/v1/products/**', sixteenBands);
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -54,11 +50,7 @@ async function toPeqPage(browser: Browser, base: string): Promise<Page> {
     }).observe({ type: 'longtask', buffered: true });
   });
   await fetch(`${base}/__stub/reset`, { method: 'POST' });
-  await page.goto(`${base}/`);
-  await page.getByTestId('language-change-page').waitFor({ timeout: 60_000 });
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
+  await firstStartInEnglish(page, base);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 60_000 });
   await page.evaluate((address) => {
     const sim = (window as unknown as { __sim: { setBluetooth(on: boolean): void; device(a: string): { state: { linked: boolean } } } }).__sim;
@@ -122,23 +114,7 @@ async function drag(page: Page): Promise<Sample> {
 
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-const runnerEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = 'production';
-await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false } });
-process.env.NODE_ENV = runnerEnv;
-
-let server: PreviewServer | undefined;
-let cdn: RunningCdnOrigin | undefined;
-let browser: Browser | undefined;
-try {
-  server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, open: false } });
-  const base = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  cdn = await startCdnOrigin(base);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${cdn.port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+await onE2eBuild(OUT_DIR, async (browser, base) => {
   const page = await toPeqPage(browser, base);
   const s = await drag(page);
   const over = s.frames.filter((f) => f > FRAME_MS * 1.5).length;
@@ -149,11 +125,7 @@ try {
       (s.longTasks.length ? ` (longest ${Math.round(Math.max(...s.longTasks))} ms)` : '') +
       ' (goal: 60 frames a second, no long task)',
   );
-} finally {
-  await browser?.close();
-  await cdn?.close();
-  await server?.close();
-}
+});
 
 // The figures above are the benchmark; vitest bench wants at least one timed case.
 describe('PEQ drag', () => {

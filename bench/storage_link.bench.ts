@@ -1,12 +1,10 @@
 import { bench, describe } from 'vitest';
-import { EventBus } from '../src/event/event_bus';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
-import { setChannelTransport } from '../src/native/method_channel';
-import { PlatformBridge } from '../src/native/platform_bridge';
 import { installAudioFileStorageSim } from '../src/sim/audio_file_storage/audio_file_storage_sim';
 import type { StorageLinkSettings } from '../src/sim/audio_file_storage/storage_link';
-import { SimEngine } from '../src/sim/sim_engine';
 import { ProgressUpdateGate } from '../src/utils/progress_update_gate';
+import { noise } from './noise';
+import { simApp } from './sim_app';
 
 /**
  * Uploads into the simulated headphones in real time: the app's whole path
@@ -25,23 +23,11 @@ interface LinkRun {
   renders: number;
 }
 
-function noise(length: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = 0x2545f491;
-  for (let i = 0; i < length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+// The same bytes on every run, so the figures stay comparable.
+const SEED = 0x2545f491;
 
 async function upload(bytes: Uint8Array, link: Partial<StorageLinkSettings>, recommendedChunkSize = 200): Promise<LinkRun> {
-  const engine = new SimEngine();
-  setChannelTransport(engine);
-  const bus = new EventBus();
-  new PlatformBridge({ bus }).attach();
+  const { engine, bus } = simApp();
   const store = installAudioFileStorageSim(engine, { link, recommendedChunkSize, capacityBytes: 64 * 1024 * 1024 });
   const service = new AudioFileUploadService({ bus });
   const gate = new ProgressUpdateGate(100, 1);
@@ -80,7 +66,7 @@ function report(name: string, run: LinkRun): void {
   );
 }
 
-const oneMiB = noise(1024 * 1024);
+const oneMiB = noise(1024 * 1024, SEED);
 report('1 MiB at the defaults (50 000 B/s, 0 ms per frame), 200-byte chunks, modelled time', await upload(oneMiB, { paced: false }));
 report('1 MiB, 480-byte chunks, modelled time', await upload(oneMiB, { paced: false }, 480));
 report('1 MiB, 0.5 ms per frame, modelled time', await upload(oneMiB, { paced: false, frameLatencyMs: 0.5 }));

@@ -1,8 +1,5 @@
-import { chromium, type Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { bench, describe } from 'vitest';
-import { startCdnOrigin, type RunningCdnOrigin } from '../cloud-stub/cdn_origin.ts';
-import { CDN_HOST, chromiumPath } from '../e2e/browser';
+import { firstStartInEnglish, onE2eBuild, phoneContext } from './e2e_app';
 
 /**
  * Playback with the player page and its playlist sheet open, in Chromium
@@ -11,31 +8,10 @@ import { CDN_HOST, chromiumPath } from '../e2e/browser';
  */
 const OUT_DIR = 'dist-bench-wn';
 const PLAY_MS = 60_000;
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
-// The runner sets NODE_ENV to "test", which would bundle React's development build.
-const runnerEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = 'production';
-await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: false } });
-process.env.NODE_ENV = runnerEnv;
-
-let server: PreviewServer | undefined;
-let cdn: RunningCdnOrigin | undefined;
-let browser: Browser | undefined;
-try {
-  server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { port: 0, strictPort: false, open: false } });
-  const base = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-  // The e2e build loads its sounds from the CDN's own origin.
-  cdn = await startCdnOrigin(base);
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${cdn.port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext(PHONE);
-  await context.route('**/ip-lookup/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }));
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
+await onE2eBuild(OUT_DIR, async (browser, base) => {
+  const page = await (await phoneContext(browser)).newPage();
+  await firstStartInEnglish(page, base);
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('white-noise-item-0').click();
   await page.waitForFunction(() => (document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]')?.currentTime ?? 0) > 0.2, undefined, { timeout: 20_000 });
@@ -59,11 +35,7 @@ try {
   console.log(
     `playlist sheet open over ${(PLAY_MS / 1000).toFixed(0)} s of playback (${ticks} position ticks, still playing: ${playing}): ${after - before} row re-renders across ${rows} rows (goal: 0)`,
   );
-} finally {
-  await browser?.close();
-  await cdn?.close();
-  await server?.close();
-}
+});
 
 // The figure above is the benchmark; vitest bench wants at least one timed case.
 describe('white-noise playlist sheet', () => {

@@ -15,6 +15,10 @@ export function deviceUploadErrorMessage(status: number | undefined, texts: { fu
   return null;
 }
 
+/** The upload's progress gate: a report passes once it moved this much or this long after the last. */
+export const UPLOAD_PROGRESS_MIN_STEP = 0.02;
+export const UPLOAD_PROGRESS_MIN_INTERVAL_MS = 120;
+
 export interface DeviceUploadDeps {
   makeService(): Pick<AudioFileUploadService, 'onEvent' | 'uploadFile' | 'dispose'>;
   /** The file's path relative to the data directory. */
@@ -35,7 +39,7 @@ export interface DeviceUploadDeps {
  */
 export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: string, name: string, report: (fraction: number) => void): Promise<boolean> {
   const service = deps.makeService();
-  const gate = new ProgressUpdateGate(120, 0.02, deps.now);
+  const gate = new ProgressUpdateGate(UPLOAD_PROGRESS_MIN_INTERVAL_MS, UPLOAD_PROGRESS_MIN_STEP, deps.now);
   const off = service.onEvent((e) => {
     const total = e.snapshot.totalBytes;
     const p = total > 0 ? e.snapshot.sentBytes / total : 0;
