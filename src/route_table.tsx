@@ -2,11 +2,16 @@ import { preloadAllTexts } from './generated/l10n';
 import type { BuiltRoute } from './navigation/built_routes';
 import type { RouteDef, RouteTable } from './navigation/page_props';
 import InitPage from './pages/index/init_page';
+import { primeLanguageFonts } from './pages/language_change/language_fonts';
 import { lazyPage as page } from './view/lazy_page';
 import { NotShipped } from './view/not_shipped';
 
-/** The page's code together with every language's texts, which the page shows side by side. */
-const withAllTexts = <M,>(load: Promise<M>): Promise<M> => Promise.all([load, preloadAllTexts()]).then(([m]) => m);
+/**
+ * The language page's code together with every language's texts and the
+ * fonts of the language names, which the page shows side by side.
+ */
+const withAllLanguages = <M,>(load: Promise<M>): Promise<M> =>
+  Promise.all([load, preloadAllTexts(), primeLanguageFonts()]).then(([m]) => m);
 
 /**
  * The flat route table: path → page. Pages load lazily so start-up only pays
@@ -17,7 +22,7 @@ const table = {
   // Loaded eagerly: it must be listening before the first settings load fires its events.
   '/': { page: InitPage, args: 'none' },
   '/index': { page: page(() => import('./pages/index/index_page')), args: 'none' },
-  '/languageChange': { page: page(() => withAllTexts(import('./pages/language_change/language_change_page'))), args: 'map' },
+  '/languageChange': { page: page(() => withAllLanguages(import('./pages/language_change/language_change_page'))), args: 'map' },
   '/htmlRenderPage': { page: page(() => import('./pages/privacy/html_render_page')), args: 'map' },
   '/middleJumpPage': { page: page(() => import('./pages/jump_middle/jump_middle_page')), args: 'map' },
   '/deviceV3': { page: page(() => import('./pages/device/device_bt_v3/device_bt_v3_page')), args: 'map' },

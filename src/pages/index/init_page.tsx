@@ -6,6 +6,7 @@ import { navigatorByRegion } from '../../utils/tam_utils';
 import { getColorLD } from '../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { useThemeContext } from '../../view/theme_scope';
+import { primeLanguageFonts } from '../language_change/language_fonts';
 import { StartPageLogic } from './init_page_logic';
 
 // The curve code is fetched with the copy, off the start page's own code.
@@ -16,7 +17,15 @@ export default function InitPage() {
   const ctx = useThemeContext();
   // Effects run before the first settings load (queued after the first frame) reports.
   useEffect(() => {
-    const logic = new StartPageLogic({ go: (path) => AppNavigator.go(path), navigateByRegion: () => navigatorByRegion(), copyDefaultCurves });
+    const logic = new StartPageLogic({
+      go: (path) => AppNavigator.go(path),
+      navigateByRegion: () => {
+        // The language page comes next: its fonts are looked up while the region is.
+        void primeLanguageFonts();
+        navigatorByRegion();
+      },
+      copyDefaultCurves,
+    });
     logic.start();
     return () => logic.dispose();
   }, []);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { ChangeLanguageEvent, CheckAgreeEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
@@ -21,6 +22,11 @@ function record(): { types: string[]; cancel: () => void } {
   };
 }
 
+/** Lets the tasks queued so far run (fake timers leave message-channel tasks alone). */
+async function laterTasks(): Promise<void> {
+  for (let i = 0; i < 3; i++) await nextTask();
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   AppNavigator.rebuild();
@@ -32,7 +38,7 @@ afterEach(() => {
 });
 
 describe('changeLanguage', () => {
-  it('on the first start: texts, provider, header, event and preference at once; the tab shell now, the consent check 100 ms later', async () => {
+  it('on the first start: texts, provider, header, event and preference at once; the tab shell from the next task, the consent check 100 ms later', async () => {
     Constant.isBooted = false;
     Constant.tempHomeDeviceMap.set('AA:BB', {} as never);
     const provider = new AppProvider();
@@ -44,8 +50,11 @@ describe('changeLanguage', () => {
     expect(provider.languageIndex).toBe(2);
     expect(Constant.LANGUAGE_HEADER).toBe('ko-KR');
     expect(Constant.tempHomeDeviceMap.size).toBe(0);
-    expect(AppNavigator.current.top.path).toBe('/index');
+    // Not within the tap's task: the tab shell's first render would add to it.
+    expect(AppNavigator.current.top.path).toBe('/');
     await vi.advanceTimersByTimeAsync(0);
+    await laterTasks();
+    expect(AppNavigator.current.top.path).toBe('/index');
     expect(seen.types).toEqual(['ChangeLanguageEvent']);
     await vi.advanceTimersByTimeAsync(99);
     expect(seen.types).toEqual(['ChangeLanguageEvent']);

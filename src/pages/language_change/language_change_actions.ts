@@ -1,3 +1,4 @@
+import { nextTask } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { appLocaleFromIndex, languageHeaderOf, mockLanguageChangeList } from '../../common/language_change';
 import { ChangeLanguageEvent, CheckAgreeEvent } from '../../event/account_events';
@@ -61,7 +62,8 @@ export async function changeLanguage(index: number, ctx: LanguageChangeContext):
   Constant.tempHomeDeviceMap.clear();
   if (Constant.isBooted !== true) {
     setTimeout(() => eventBus.fire(new CheckAgreeEvent()), 100);
-    AppNavigator.go('/index');
+    // From the next task: the tab shell's first render is not added to the tap's (nor to a language's re-render).
+    void nextTask().then(() => AppNavigator.go('/index'));
   }
   if (!ctx.isBootFlag) {
     setTimeout(() => {

@@ -12,6 +12,7 @@ import { SimEngine } from '../../sim/sim_engine';
 import { NavigatorView } from '../../view/navigator_view';
 import { ThemeScope } from '../../view/theme_scope';
 import LanguageChangePage from './language_change_page';
+import { languageFontSamples } from './language_fonts';
 
 const ROUTES = { '/languageChange': { page: LanguageChangePage, args: 'map' } } as const;
 
@@ -124,7 +125,26 @@ describe('on the first start', () => {
     expect(screen.queryByTestId('simple-center-dialog')).toBeNull();
     expect(appProvider.languageIndex).toBe(3);
     expect(Constant.LANGUAGE_HEADER).toBe('zh-CN');
-    expect(nav.top.path).toBe('/index');
+    await waitFor(() => expect(nav.top.path).toBe('/index'));
     expect(sim.callsOf('disconnectGaiaService')).toHaveLength(0);
+  });
+
+  it('Save shows the whole page in the chosen language at once, and the tab shell from a later task', async () => {
+    const nav = await openPage({ isBootFlag: true, regionIndex: 1 });
+    fireEvent.click(row(2));
+    fireEvent.click(screen.getByText('保存'));
+    expect(nav.top.path).toBe('/languageChange');
+    expect(screen.getByRole('heading').textContent).toBe('언어');
+    expect(saveButton().textContent).toBe('구하다');
+    expect(screen.getByTestId('language-current').textContent).toBe(S.current.currentLanguage + '日本語');
+    await waitFor(() => expect(nav.top.path).toBe('/index'));
+  });
+
+  it('lays out the names and the title in the type whose fonts are looked up ahead', async () => {
+    await openPage({ isBootFlag: true, regionIndex: 0 });
+    const primed = new Set(languageFontSamples('F').map((s) => s.font));
+    const typeOf = (el: HTMLElement) => `${el.style.fontWeight} ${el.style.fontSize} F`;
+    expect(primed.has(typeOf(row(1)))).toBe(true);
+    expect(primed.has(typeOf(screen.getByRole('heading')))).toBe(true);
   });
 });

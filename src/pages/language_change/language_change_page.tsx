@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { mockLanguageChangeList } from '../../common/language_change';
 import { h, sp, w } from '../../common/screen_util';
@@ -15,6 +15,7 @@ import { ld, px, useDark } from '../../view/kit/kit_style';
 import { TamButton } from '../../view/kit/tam_button';
 import { TamDivider } from '../../view/kit/tam_divider';
 import { changeLanguage, previewLanguage, readLanguagePageArgs, saveDecision } from './language_change_actions';
+import { ROW_FONT, TITLE_FONT } from './language_fonts';
 
 const SELECTED_COLOR = 0xffec6c21;
 const DIVIDER_LIGHT = 0xffe5e5e5;
@@ -87,7 +88,7 @@ export default function LanguageChangePage({ args }: PageProps) {
             <BackWidget />
           </div>
         )}
-        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: cssColor(textColor) }}>{s.language}</h1>
+        <h1 style={{ margin: 0, fontSize: px(sp(TITLE_FONT.size)), fontWeight: TITLE_FONT.weight, color: cssColor(textColor) }}>{s.language}</h1>
       </header>
 
       <div
@@ -105,17 +106,20 @@ export default function LanguageChangePage({ args }: PageProps) {
               role="option"
               aria-selected={index === selectedIndex}
               data-testid={`language-row-${index}`}
-              onClick={() => {
-                setIsPickedFlag(true);
-                setPicked(index);
-              }}
+              onClick={() =>
+                // In a transition: the page re-renders after the tap's own task, in slices that yield to the browser.
+                startTransition(() => {
+                  setIsPickedFlag(true);
+                  setPicked(index);
+                })
+              }
               style={{
                 height: px(h(64)),
                 display: 'flex',
                 alignItems: 'center',
                 paddingLeft: px(w(22)),
-                fontSize: px(sp(13)),
-                fontWeight: 400,
+                fontSize: px(sp(ROW_FONT.size)),
+                fontWeight: ROW_FONT.weight,
                 cursor: 'pointer',
                 color: cssColor(index === selectedIndex ? SELECTED_COLOR : textColor),
               }}
