@@ -44,11 +44,11 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** A first start by taps: the app opened, English chosen on the language page, the consent accepted. */
-export async function firstStartInEnglish(page: Page, base: string): Promise<void> {
+/** A first start by taps (`tap`: how each is made): the app opened, English chosen on the language page, the consent accepted. */
+export async function firstStartInEnglish(page: Page, base: string, tap: { delay?: number } = {}): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByTestId('language-change-page').waitFor({ timeout: 60_000 });
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('dialog-confirm').click();
+  await page.getByRole('option', { name: 'English' }).click(tap);
+  await page.getByRole('button', { name: 'Save' }).click(tap);
+  await page.getByTestId('dialog-confirm').click(tap);
 }

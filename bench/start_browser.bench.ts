@@ -1,9 +1,10 @@
 import { writeFileSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer, type Rollup } from 'vite';
 import { bench, describe } from 'vitest';
 import { INITIAL_BUDGET_BYTES, measureInitial, type Bundle } from '../build/entry_budget';
 import { chromiumPath } from '../e2e/browser';
+import { firstStartInEnglish, phoneContext } from './e2e_app';
 import { mainThreadTasks, TASK_TRACE_CATEGORIES, type MainThreadTask, type TraceEvent } from './main_thread_tasks';
 
 /**
@@ -20,19 +21,10 @@ const OUT_DIR = 'dist-bench';
 const E2E_OUT_DIR = 'dist-bench-e2e';
 const ARIA = '00:1B:7D:10:00:01';
 const ROUNDS = 7;
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 function bundleOf(output: Rollup.RollupOutput | Rollup.RollupOutput[] | unknown): Bundle {
   const outputs = (Array.isArray(output) ? output : [output]) as Rollup.RollupOutput[];
   return Object.fromEntries(outputs.flatMap((o) => o.output).map((item) => [item.fileName, item])) as unknown as Bundle;
-}
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(PHONE);
-  await context.route('**/ip-lookup/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
-  );
-  return context;
 }
 
 function firstContentfulPaint(page: Page): Promise<number> {
@@ -55,7 +47,7 @@ async function paints(browser: Browser, base: string) {
   const firstRoute: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     for (const which of ['blank', 'app'] as const) {
-      const context = await phone(browser);
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(`${base}/${which === 'blank' ? 'blank.html' : ''}`);
       const fcp = await firstContentfulPaint(page);
@@ -81,7 +73,7 @@ const TAP = { delay: 100 } as const;
  * the page's main thread, with the harness's own script time told apart.
  */
 async function longTasks(browser: Browser, base: string, rate: number): Promise<{ tasks: MainThreadTask[]; startMs: number; connectMs: number }> {
-  const context = await phone(browser);
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -90,11 +82,7 @@ async function longTasks(browser: Browser, base: string, rate: number): Promise<
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TASK_TRACE_CATEGORIES } });
-  await page.goto(`${base}/`);
-  await page.getByTestId('language-change-page').waitFor({ timeout: 60_000 });
-  await page.getByRole('option', { name: 'English' }).click(TAP);
-  await page.getByRole('button', { name: 'Save' }).click(TAP);
-  await page.getByTestId('dialog-confirm').click(TAP);
+  await firstStartInEnglish(page, base, TAP);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 60_000 });
   const startMs = await page.evaluate(() => performance.now());
   await page.evaluate((address) => {
