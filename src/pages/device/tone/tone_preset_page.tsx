@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
@@ -11,16 +10,13 @@ import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../voice/voice_page';
 import { PresetCards } from './preset_cards';
 import { readToneArgs, TonePresetController } from './tone_preset_controller';
+import { useShownController } from '../../../view/use_page_controller';
 
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => new TonePresetController(readToneArgs(args)));
+  const c = useShownController(() => new TonePresetController(readToneArgs(args)), (it) => it.dispose());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
 
