@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
@@ -10,13 +11,16 @@ import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../voice/voice_page';
 import { PresetCards } from './preset_cards';
 import { readToneArgs, TonePresetController } from './tone_preset_controller';
-import { useShownController } from '../../../view/use_page_controller';
 
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const c = useShownController(() => new TonePresetController(readToneArgs(args)), (it) => it.dispose());
+  const [c] = useState(() => new TonePresetController(readToneArgs(args)));
   useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
 

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, r, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
@@ -16,7 +16,6 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
 import { readVoiceArgs, VoiceController } from './voice_controller';
-import { useShownController } from '../../../view/use_page_controller';
 
 /** The header moved to the view layer; pages that still import it from here keep working. */
 export { TitledHeader };
@@ -49,8 +48,12 @@ export function UseButton({ inUse, inUseText, useText, onPress, testId }: { inUs
 export default function VoicePage({ args }: PageProps) {
   const ctx = useThemeContext();
   const a = readVoiceArgs(args);
-  const c = useShownController(() => new VoiceController(a), (it) => it.dispose());
+  const [c] = useState(() => new VoiceController(a));
   useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    void c.start();
+    return () => c.dispose();
+  }, [c]);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
 
