@@ -1,18 +1,25 @@
 import { act, render } from '@testing-library/react';
+import { Fragment, StrictMode } from 'react';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteTable } from '../navigation/page_props';
 import { NavigatorView } from '../view/navigator_view';
 import { ToastOverlay } from '../view/toast/toast_overlay';
 
-/** A fresh app navigator rendered with its toast layer, as the root renders it; `routes` are the pages it can open. */
-export function renderApp(routes?: RouteTable): { navigator: Navigator; unmount: () => void } {
+/**
+ * A fresh app navigator rendered with its toast layer, as the root renders it; `routes` are the pages it can open.
+ * `strict` renders it as the development server does, under strict mode.
+ */
+export function renderApp(routes?: RouteTable, { strict = false } = {}): { navigator: Navigator; unmount: () => void } {
   const navigator = AppNavigator.rebuild();
+  const Root = strict ? StrictMode : Fragment;
   const view = render(
-    <div className="tam-app">
-      <NavigatorView navigator={navigator} routes={routes} />
-      <ToastOverlay navigator={navigator} />
-    </div>,
+    <Root>
+      <div className="tam-app">
+        <NavigatorView navigator={navigator} routes={routes} />
+        <ToastOverlay navigator={navigator} />
+      </div>
+    </Root>,
   );
   return { navigator, unmount: view.unmount };
 }

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 interface PageController {
   start(): unknown;
@@ -22,6 +22,31 @@ export function usePageController<C extends PageController>(make: (self: () => C
     void Promise.resolve().then(() => shown.isOpen && startTransition(() => setC(shown)));
     return () => made?.dispose();
     // The page is made once per route entry; later renders only read it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return c;
+}
+
+/**
+ * A controller made with the first render, started while its view is shown (by `start`, its own
+ * `start()` unless given) and dropped with it by `drop`. Strict mode runs the clean-up and the effect
+ * once more on the same mount: that second run finds the first controller dropped and starts a fresh
+ * one in its place, so the view never keeps a dead one.
+ */
+export function useShownController<C extends { start(): unknown }>(make: () => C, drop: (c: C) => void): C;
+export function useShownController<C>(make: () => C, drop: (c: C) => void, start: (c: C) => unknown): C;
+export function useShownController<C>(make: () => C, drop: (c: C) => void, start = (c: C) => (c as { start(): unknown }).start()): C {
+  const [c, setC] = useState(make);
+  const dropped = useRef<C | null>(null);
+  useEffect(() => {
+    const shown = dropped.current === c ? make() : c;
+    if (shown !== c) setC(shown);
+    void start(shown);
+    return () => {
+      dropped.current = shown;
+      drop(shown);
+    };
+    // Made once per mount; later renders only read it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return c;

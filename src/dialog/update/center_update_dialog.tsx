@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, sp, w } from '../../common/screen_util';
@@ -15,6 +15,7 @@ import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { CenterDialogMotion, DialogDivider, px, textColor, useDialogDark } from '../dialog_common';
 import { AppUpdateController, UPDATE_TAP_COOLDOWN_MS } from './app_update_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 const ACCENT = 0xffec6c21;
 
@@ -22,7 +23,7 @@ const ACCENT = 0xffec6c21;
 export default function CenterUpdateDialog({ update }: { update: Update }) {
   const dark = useDialogDark();
   const pop = usePop();
-  const [c] = useState(
+  const c = useShownController(
     () =>
       new AppUpdateController(update, {
         download: (url, path, opts) => HttpUtils.getInstance().downloadFile(url, path, opts),
@@ -34,11 +35,12 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
         rootDir: () => Constant.ROOT_DIR,
         now: () => Date.now(),
       }),
+    (it) => it.dispose(),
+    () => undefined,
   );
   useNotifier(c, (n) => n.rev);
   // The system back action never closes it.
   useBackGuard(() => false);
-  useEffect(() => () => c.dispose(), [c]);
   const closed = c.closed;
   const popped = useRef(false);
   useEffect(() => {

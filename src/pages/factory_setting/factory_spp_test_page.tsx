@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppNative } from '../../native/app_native';
 import { FACTORY_MIC_COMMANDS } from '../../native/bean/factory_mic_command';
 import { FactorySppNative } from '../../native/factory_spp_native';
@@ -9,6 +9,7 @@ import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { FactoryScaffold, RaisedButton, Section } from './factory_scaffold';
 import { FactorySppController, SN_LENGTH, type FactorySppDeps } from './factory_spp_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 function appDeps(): FactorySppDeps {
   return {
@@ -25,12 +26,8 @@ const input = { fontSize: px(14), padding: px(8), border: '1px solid #9e9e9e', b
 
 /** "/factorySppTest": the production test of one earbud product over its own serial link. */
 export default function FactorySppTestPage({ deps }: { args?: unknown; deps?: Partial<FactorySppDeps> }) {
-  const [c] = useState(() => new FactorySppController({ ...appDeps(), ...deps }));
+  const c = useShownController(() => new FactorySppController({ ...appDeps(), ...deps }), (it) => it.close());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    void c.start();
-    return () => c.close();
-  }, [c]);
   const logBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const box = logBox.current;

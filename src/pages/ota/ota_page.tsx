@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, sp, w } from '../../common/screen_util';
@@ -22,6 +21,7 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { TitledHeader } from '../device/voice/voice_page';
 import { OtaPageController, type OtaPageArgs, type OtaPageDeps } from './ota_page_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -34,7 +34,7 @@ function readArgs(args: unknown): OtaPageArgs {
 export default function OtaPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
-  const [c] = useState(() => {
+  const c = useShownController(() => {
     const native = AppNative.instance;
     const http = HttpUtils.getInstance();
     const deps: OtaPageDeps = {
@@ -61,12 +61,8 @@ export default function OtaPage({ args }: PageProps) {
       },
     };
     return new OtaPageController(readArgs(args), deps);
-  });
+  }, (it) => it.dispose());
   useNotifier(c, (n) => n.rev);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
   const latest = c.latest;

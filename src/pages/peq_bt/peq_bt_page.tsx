@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Constant } from '../../common/constant';
 import { doubleText } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
@@ -13,21 +12,19 @@ import { PeqEditorLayout } from '../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../view/use_notifier';
 import '../profile/curve_picker_sheet';
 import { PeqBtController, readPeqBtArgs } from './peq_bt_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 /** The Bluetooth PEQ editor: the device's bands over the response plot, edited and applied. */
 export default function PeqBtPage({ args }: PageProps) {
-  const [c] = useState(
+  const c = useShownController(
     () =>
       new PeqBtController(readPeqBtArgs(args), {
         toast: (t) => showToast(t),
         openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
       }),
+    (it) => it.dispose(),
   );
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const edit = (i: number, flag: PEQFlag, text: string) => eventBus.fire(new EditPEQEvent(i, flag, text));
 

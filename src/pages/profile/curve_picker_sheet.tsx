@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter, EmptyShowType } from '../../common/mock';
@@ -22,6 +22,7 @@ import { useEvent, useNotifier } from '../../view/use_notifier';
 import { CurveSearchHeader } from '../device/device_bt_v3/bottom_vov_dialog';
 import { CURVE_PAGE_SIZE, CurveTabList, type CurveMode, type CurveTabDeps } from './curve_tab_list';
 import { SwipeActionRow } from './swipe_action_row';
+import { useShownController } from '../../view/use_page_controller';
 
 const SEARCH_REFIRE_MS = 100;
 
@@ -79,12 +80,12 @@ function CurveRow({ mode, item, onTap }: { mode: CurveMode; item: CurveViewItem;
 /** One tab of the picker; a new keyword makes a new one. */
 function CurveTabView({ mode, tab, keyword, onPick }: { mode: CurveMode; tab: number; keyword: string; onPick: (item: CurveViewItem) => void }) {
   const ctx = useThemeContext();
-  const [list] = useState(() => new CurveTabList(mode, tab, keyword, curveDeps));
+  const list = useShownController(
+    () => new CurveTabList(mode, tab, keyword, curveDeps),
+    (it) => it.dispose(),
+    (it) => it.load(),
+  );
   useNotifier(list, (l) => l.version);
-  useEffect(() => {
-    void list.load();
-    return () => list.dispose();
-  }, [list]);
   useEvent(TokenEvent, () => void list.load());
   useEvent(UpdateCurveViewListEvent, (e) => e.tabIndex === tab && void list.load());
   const signedIn = !!Constant.tokenInfo?.uuid;

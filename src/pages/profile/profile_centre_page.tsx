@@ -28,6 +28,7 @@ import { ProfileTabView } from './profile_tab_view';
 import { TitledHeader } from '../device/voice/voice_page';
 import { ProfileCentreController } from './profile_centre_controller';
 import './share_sheets';
+import { useShownController } from '../../view/use_page_controller';
 
 const IMPORT_GLYPH = 0xe655;
 const CARD_COOLDOWN_MS = 1000;
@@ -144,7 +145,7 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
 export default function ProfileCentrePage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const [c] = useState(
+  const c = useShownController(
     () =>
       new ProfileCentreController((args ?? {}) as Record<string, unknown>, {
         bus: eventBus,
@@ -156,12 +157,9 @@ export default function ProfileCentrePage({ args }: PageProps) {
         openImportSheet: () => void showBottomWheelDialog(isDarkMode(ctx), { type: BottomWheelTouchFilter.loadPEQ }),
         ensurePeqAvailableUnderLhdc: () => LhdcPeqPolicy.ensurePeqAvailableUnderLhdc(),
       }),
+    (it) => it.dispose(),
   );
   useNotifier(c, (n) => `${n.tabIndex}|${n.sort}|${n.descending}|${n.busy}`);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const color = cssColor(getColorLD(ctx));
   const tabs = [s.official_configuration, s.featured_configuration, s.my_configuration, s.favorites_eq, s.downloaded];

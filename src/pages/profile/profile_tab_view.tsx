@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { EmptyShowType } from '../../common/mock';
@@ -24,6 +24,7 @@ import { ProfileTab, type ProfileTabList } from './profile_tab_list';
 import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { SwipeActionRow } from './swipe_action_row';
+import { useShownController } from '../../view/use_page_controller';
 
 const FAVORITE_COOLDOWN_MS = 1000;
 
@@ -148,12 +149,8 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
 
 /** One tab of the profile centre: its list of profiles, paged as it scrolls. */
 export function ProfileTabView({ tab, productUuid, directFlag }: { tab: ProfileTab; productUuid: string; directFlag: boolean }) {
-  const [list] = useState<ProfileTabList>(() => profileTabList(tab, productUuid));
+  const list = useShownController<ProfileTabList>(() => profileTabList(tab, productUuid), (it) => it.dispose());
   useNotifier(list, (l) => l.version);
-  useEffect(() => {
-    list.start();
-    return () => list.dispose();
-  }, [list]);
   const items = list.visibleItems();
   if (items.length === 0) {
     const needLogin = (tab === ProfileTab.mine || tab === ProfileTab.favorites) && !Constant.tokenInfo;

@@ -12,13 +12,18 @@ import { decodeImageFile, videoQrCamera } from './qr_camera';
 import { QrScanController } from './qr_scan_controller';
 import { LinkLoadType } from './share_link';
 import { handleDeepSchemeRoute } from './share_utils';
+import { useShownController } from '../../view/use_page_controller';
 
 /** "/qrScan": reads a share link's QR code from the camera or a picked picture and imports it. */
 export default function QrScanPage(_: PageProps) {
   const pop = usePop();
   const host = useRef<HTMLDivElement>(null);
   const [camera] = useState(videoQrCamera);
-  const [c] = useState(
+  useEffect(() => {
+    host.current?.appendChild(camera.element);
+    return () => camera.element.remove();
+  }, [camera]);
+  const c = useShownController(
     () =>
       new QrScanController({
         camera,
@@ -27,17 +32,10 @@ export default function QrScanPage(_: PageProps) {
         notSupportedText: () => S.current.profile_load_error,
         close: () => pop(),
       }),
+    (it) => it.dispose(),
   );
   const shown = useNotifier(c, (n) => n.shownText);
   const cameraError = useNotifier(c, (n) => n.cameraError);
-  useEffect(() => {
-    host.current?.appendChild(camera.element);
-    void c.start();
-    return () => {
-      c.dispose();
-      camera.element.remove();
-    };
-  }, [c, camera]);
   useEvent(QRReturnPEQEvent, () => {
     pop();
     eventBus.fire(new LinkReturnPEQEvent());

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { h, sp, w } from '../../common/screen_util';
 import { showBottomOTADialog, showSimpleDialog } from '../../dialog/dialog_utils';
@@ -23,6 +22,7 @@ import { useNotifier } from '../../view/use_notifier';
 import { TitledHeader } from '../device/voice/voice_page';
 import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
+import { useShownController } from '../../view/use_page_controller';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -31,7 +31,7 @@ const FIRMWARE_GLYPH = 58926;
 export default function QorOtaPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
-  const [c] = useState(() => {
+  const c = useShownController(() => {
     const http = HttpUtils.getInstance();
     return new QorOtaPageController(readQorOtaArgs(args), {
       getOTAList: (m, u) => http.getOTAList(m, u),
@@ -44,12 +44,8 @@ export default function QorOtaPage({ args }: PageProps) {
         void showBottomOTADialog(chip, getOTADesc(chip), cdnFileUrl(record.file ?? '') ?? '', false, S.current.downloading, { expect: expectationOf(record) }),
       goHome: () => goHome(entry),
     });
-  });
+  }, (it) => it.dispose());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const fg = cssColor(getTextColorLD(ctx));
   const latest = c.latest;

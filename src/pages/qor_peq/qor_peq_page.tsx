@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Constant } from '../../common/constant';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
@@ -13,10 +12,11 @@ import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
 import { PeqEditorLayout } from '../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../view/use_notifier';
 import { QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
 export default function QorPeqPage({ args }: PageProps) {
-  const [c] = useState(() => {
+  const c = useShownController(() => {
     const n = AppNative.instance;
     return new QorPeqController(readQorPeqArgs(args), {
       port: {
@@ -39,12 +39,8 @@ export default function QorPeqPage({ args }: PageProps) {
       downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
       openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
     });
-  });
+  }, (it) => it.dispose());
   useNotifier(c, (x) => x.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   useBackGuard(() => {
     if (!c.isApplying) return true;

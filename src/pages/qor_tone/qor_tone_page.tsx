@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { showSimpleDialog } from '../../dialog/dialog_utils';
 import { S } from '../../generated/l10n';
@@ -13,11 +12,12 @@ import { useNotifier } from '../../view/use_notifier';
 import { PresetCards } from '../device/tone/preset_cards';
 import { TitledHeader } from '../device/voice/voice_page';
 import { QorToneController, readQorToneArgs } from './qor_tone_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 /** "/eqSettingQorUSB": the firmware EQ presets of a Qor-family USB device. */
 export default function QorTonePage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => {
+  const c = useShownController(() => {
     const n = AppNative.instance;
     const http = HttpUtils.getInstance();
     return new QorToneController(
@@ -31,12 +31,8 @@ export default function QorTonePage({ args }: PageProps) {
       },
       (t) => showToast(t),
     );
-  });
+  }, (it) => it.dispose());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const onUse = (i: number) => void showSimpleDialog(s.confirmApplyConfig, () => void c.use(i), { title: s.func_eq_setting });
   return (

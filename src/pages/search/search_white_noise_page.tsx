@@ -16,6 +16,7 @@ import { PaginationFooter } from '../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
+import { useShownController } from '../../view/use_page_controller';
 
 const NEAR_END_PX = 120;
 
@@ -25,23 +26,21 @@ function useVersion(n: { subscribe(fn: () => void): () => void }, version: () =>
 
 /** The results of one keyword; a new keyword makes a new view. */
 function SearchResultView({ keyword }: { keyword: string }) {
-  const [results] = useState(
+  const [version, setVersion] = useState(0);
+  const results = useShownController(
     () =>
       new SearchResults(keyword, {
         getWhiteNoiseAll: (q) => HttpUtils.getInstance().getWhiteNoiseAll(q),
         userUuid: () => Constant.tokenInfo?.uuid ?? '',
         player: whiteNoisePlayer(),
       }),
+    // Dropping it drops its listener too.
+    (it) => it.dispose(),
+    (it) => {
+      it.subscribe(() => setVersion((v) => v + 1));
+      return it.loadNextPage();
+    },
   );
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    const off = results.subscribe(() => setVersion((v) => v + 1));
-    void results.loadNextPage();
-    return () => {
-      off();
-      results.dispose();
-    };
-  }, [results]);
   const player = whiteNoisePlayer();
   const currentUuid = useWhiteNoisePlayer((p) => p.currentItem?.uuid);
   useWhiteNoisePlayer((p) => p.playerState);

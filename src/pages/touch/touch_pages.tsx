@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { BottomWheelTouchFilter } from '../../common/mock';
 import { showBottomWheelDialog } from '../../dialog/dialog_utils';
 import '../../dialog/wheel_picker/wheel_picker';
@@ -19,17 +18,14 @@ import { TouchFrame } from './touch_frame';
 import { TOUCH_V2, TOUCH_V3, TouchSlotsController, type SlotProtocol } from './touch_slots_controller';
 import { TouchV1Controller } from './touch_v1_controller';
 import { TouchV4Controller } from './touch_v4_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 const deps = { toast: (t: string) => showToast(t) };
 
 /** Makes the page's controller once, follows it and starts it with the page. */
 function useTouchController<C extends TouchBase>(make: () => C): C {
-  const [c] = useState(make);
+  const c = useShownController(make, (it) => it.dispose());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   return c;
 }
 

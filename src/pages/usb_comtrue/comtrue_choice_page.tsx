@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { cssColor } from '../../common/color';
 import { h, sp, w } from '../../common/screen_util';
 import { showTamCenterDialog } from '../../dialog/dialog_utils';
@@ -14,6 +14,7 @@ import { CardView } from '../../view/kit/card_view';
 import { ld, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 import { ComtrueChoiceController, type ComtrueSetting } from './comtrue_settings';
+import { useShownController } from '../../view/use_page_controller';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -51,11 +52,7 @@ function confirmApply(title: string): Promise<boolean> {
 export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; args: unknown }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const [c] = useState(() => new ComtrueChoiceController(setting, { native: AppNative.instance, toast: showToast, confirm: confirmApply }));
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const c = useShownController(() => new ComtrueChoiceController(setting, { native: AppNative.instance, toast: showToast, confirm: confirmApply }), (it) => it.dispose());
   useSyncExternalStore(c.subscribe, () => c.version);
   const s = S.current;
   const fg = getColorLD(ctx);

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r, sp, w } from '../../common/screen_util';
 import { AppNative } from '../../native/app_native';
@@ -10,16 +10,13 @@ import { IconFontGlyph, IconFontIcon } from '../../view/kit/icon_font';
 import { ld, px, useDark } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 import { ComtrueVolumeController } from './comtrue_settings';
+import { useShownController } from '../../view/use_page_controller';
 
 /** The Comtrue DAC's volume: a 0–100 slider that follows drags and taps, with the value shown while dragging. */
 export function ComtrueVolumeCard() {
   const ctx = useThemeContext();
   const dark = useDark();
-  const [c] = useState(() => new ComtrueVolumeController({ native: AppNative.instance, toast: showToast }));
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
+  const c = useShownController(() => new ComtrueVolumeController({ native: AppNative.instance, toast: showToast }), (it) => it.dispose());
   useSyncExternalStore(c.subscribe, () => c.version);
   const bar = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState(false);

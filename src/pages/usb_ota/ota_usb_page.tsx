@@ -1,4 +1,3 @@
-import { useState, useEffect } from 'react';
 import { cssColor } from '../../common/color';
 import { h, sp, w } from '../../common/screen_util';
 import { showBottomOTADialog, showSimpleDialog } from '../../dialog/dialog_utils';
@@ -21,6 +20,7 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { TitledHeader } from '../device/voice/voice_page';
 import { OtaUsbController } from './ota_usb_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -29,7 +29,7 @@ const FIRMWARE_GLYPH = 58926;
 export default function OtaUsbPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
-  const [c] = useState(() => {
+  const c = useShownController(() => {
     const native = AppNative.instance;
     const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
     return new OtaUsbController(m, {
@@ -47,12 +47,8 @@ export default function OtaUsbPage({ args }: PageProps) {
       showReplugMessage: () => void showSimpleDialog(S.current.otaCompleteReplugTips, () => goHome(entry)),
       goHome: () => goHome(entry),
     });
-  });
+  }, (it) => it.dispose());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
   const latest = c.latest;

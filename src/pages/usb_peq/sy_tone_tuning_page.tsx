@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { showTamCenterDialog } from '../../dialog/dialog_utils';
 import { SimpleCenterDialog } from '../../dialog/simple_center_dialog';
@@ -14,11 +13,12 @@ import { useNotifier } from '../../view/use_notifier';
 import { PresetCards } from '../device/tone/preset_cards';
 import { TitledHeader } from '../device/voice/voice_page';
 import { SyToneTuningController } from './sy_tone_tuning_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 /** "/eqSettingUSB": the Synopsys DAC's EQ presets from the cloud, the one in use marked. */
 export default function ToneTuningPageUSB({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => {
+  const c = useShownController(() => {
     const native = AppNative.instance;
     const http = HttpUtils.getInstance();
     const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
@@ -30,12 +30,8 @@ export default function ToneTuningPageUSB({ args }: PageProps) {
       confirm: (title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, { name: 'SimpleCenterDialog' }).then((v) => v === true),
       toast: (t) => showToast(t),
     });
-  });
+  }, (it) => it.dispose());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
   return (

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Constant } from '../../common/constant';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -10,10 +9,11 @@ import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
 import { PeqEditorLayout } from '../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../view/use_notifier';
 import { UsbPeqController, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_controller';
+import { useShownController } from '../../view/use_page_controller';
 
 /** A USB chip family's PEQ editor: the device's bands over the response plot, edited and applied. */
 export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: UsbPeqChip; testId: string }) {
-  const [c] = useState(
+  const c = useShownController(
     () =>
       new UsbPeqController(args, {
         chip,
@@ -23,12 +23,9 @@ export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: Usb
         saveCurveConfigUri,
         product: () => Constant.currentDevice,
       }),
+    (it) => it.dispose(),
   );
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   const s = S.current;
 
   return (

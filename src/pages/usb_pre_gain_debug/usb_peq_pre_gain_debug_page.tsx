@@ -1,18 +1,22 @@
-import { useEffect, useState } from 'react';
 import { AppNative } from '../../native/app_native';
 import { px } from '../../view/kit/kit_style';
 import { Spinner } from '../../view/kit/spinner';
 import { useNotifier } from '../../view/use_notifier';
 import { FactoryScaffold, RaisedButton } from '../factory_setting/factory_scaffold';
 import { UsbPreGainReader } from './usb_pre_gain_reader';
+import { useShownController } from '../../view/use_page_controller';
 
 const small = { fontSize: px(12), color: '#9e9e9e', margin: `${px(6)} 0` } as const;
 
 /** "/usbPeqPreGainDebug": the PEQ pre-gain stored in a Qor-family USB device, read on demand. */
 export default function UsbPeqPreGainDebugPage() {
-  const [c] = useState(() => new UsbPreGainReader(() => AppNative.instance.getQorPreGain()));
+  // Read on demand: nothing starts with the page.
+  const c = useShownController(
+    () => new UsbPreGainReader(() => AppNative.instance.getQorPreGain()),
+    (it) => it.dispose(),
+    () => undefined,
+  );
   useNotifier(c, (n) => n.version);
-  useEffect(() => () => c.dispose(), [c]);
   return (
     <FactoryScaffold title="USB PEQ PreGain Debug" testId="usb-peq-pre-gain-debug-page">
       <div style={{ padding: `${px(16)} ${px(4)}` }}>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -58,6 +59,20 @@ describe('showToast', () => {
     expect(document.querySelector('.tam-toast-layer')!.className).toContain('tam-toast-bottom');
     act(() => void vi.advanceTimersByTime(2999));
     expect(screen.getByRole('status').textContent).toBe('two');
+  });
+
+  it('under strict mode, as the development server renders, a toast still shows and then leaves', () => {
+    const view = render(
+      <StrictMode>
+        <ToastOverlay navigator={AppNavigator.rebuild()} />
+      </StrictMode>,
+    );
+    act(() => showToast('Saved'));
+    expect(screen.getByRole('status').textContent).toBe('Saved');
+    act(() => void vi.advanceTimersByTime(1000 + TOAST_FADE_MS));
+    expect(screen.queryByRole('status')).toBeNull();
+    view.unmount();
+    expect(Constant.fToast).toBeNull();
   });
 
   it('binds to the newest app tree and unbinds when its tree goes', () => {

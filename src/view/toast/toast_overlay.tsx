@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, r, sp } from '../../common/screen_util';
 import type { Navigator } from '../../navigation/navigator';
 import { TamToast, type ToastItem } from './tam_toast';
 import './toast.css';
+import { useShownController } from '../use_page_controller';
 
 /** Box, border and text colours of a toast: they follow the app's dark-mode flag, not the page's theme. */
 export function toastColors(dark: boolean): { background: number; border: number; text: number } {
@@ -39,7 +40,11 @@ export function ToastBody({ item }: { item: Pick<ToastItem, 'text' | 'dark'> }) 
  * state while its navigator lives, so the rebuild after a forced sign-out binds anew.
  */
 export function ToastOverlay({ navigator }: { navigator: Navigator }) {
-  const [toast] = useState(() => new TamToast());
+  const toast = useShownController(
+    () => new TamToast(),
+    (it) => it.dispose(),
+    () => undefined,
+  );
   useEffect(() => {
     Constant.fToast = toast;
     return () => {
@@ -47,7 +52,6 @@ export function ToastOverlay({ navigator }: { navigator: Navigator }) {
       toast.clear();
     };
   }, [toast, navigator]);
-  useEffect(() => () => toast.dispose(), [toast]);
 
   const current = useSyncExternalStore(toast.subscribe, () => toast.current);
   const leaving = useSyncExternalStore(toast.subscribe, () => toast.leaving);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
 import { AudioFileUploadService, type AudioFileUploadSource } from '../../../native/audio_file_storage/audio_file_upload_service';
@@ -10,6 +10,7 @@ import { Field, FactoryScaffold, RaisedButton } from '../../factory_setting/fact
 import { deviceNameOf } from '../debug_log/device_name';
 import { LogCard } from '../debug_log/log_card';
 import { memberName, playStateText, StorageDebugController, type StorageDebugDeps, type StorageField } from './storage_debug_controller';
+import { useShownController } from '../../../view/use_page_controller';
 
 const ERROR = '#c62828';
 const PRIMARY = '#1e88e5';
@@ -55,12 +56,8 @@ const Raw = ({ text }: { text: string | null }) => (text === null ? null : <div 
 
 /** "/audioFileStorageDebug": drives the headphones' audio-file storage one command at a time. */
 export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?: Partial<StorageDebugDeps> }) {
-  const [c] = useState(() => new StorageDebugController({ ...appDeps(), ...deps }));
+  const c = useShownController(() => new StorageDebugController({ ...appDeps(), ...deps }), (it) => it.close());
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    c.start();
-    return () => c.close();
-  }, [c]);
   const field = (f: StorageField, label: string) => <Field label={label} value={c.fields[f]} onChange={(t) => c.edit(f, t)} testId={`storage-${f}`} />;
   const row = (...children: ReactNode[]) => <div style={{ display: 'flex' }}>{children}</div>;
   const buttons = (list: [string, () => unknown][]) => (

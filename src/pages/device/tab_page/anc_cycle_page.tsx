@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { TipsFlag } from '../../../common/mock';
 import { h, sp } from '../../../common/screen_util';
@@ -18,6 +18,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { AncCycleController, type AncCycleNative } from './anc_cycle_controller';
 import { ANCTouchWidget, DragListView } from './anc_cycle_views';
+import { useShownController } from '../../../view/use_page_controller';
 
 interface AncPageArgs {
   device?: TamDeviceBT;
@@ -51,13 +52,9 @@ export function AncCyclePage({ args, v2, native = appNative }: PageProps & { v2:
   const ctx = useThemeContext();
   const a = readArgs(args);
   const s = S.current;
-  const [c] = useState(() => new AncCycleController(v2, { native, toast: (t) => showToast(t) }));
+  const c = useShownController(() => new AncCycleController(v2, { native, toast: (t) => showToast(t) }), (it) => it.dispose());
   useNotifier(c, (n) => n.version);
   const [, setTick] = useState(0);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
 
   const fg = cssColor(getColorLD(ctx));
   const title = v2 ? `${s.func_anc_setting} v2` : s.func_anc_setting;

@@ -65,8 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function show(path: string, args?: unknown) {
-  const app = renderApp(ROUTES);
+async function show(path: string, args?: unknown, strict = false) {
+  const app = renderApp(ROUTES, { strict });
   await act(async () => void app.navigator.push(path, args));
   await settle();
   await act(() => vi.advanceTimersByTimeAsync(400));
@@ -79,6 +79,15 @@ describe('cycle pages', () => {
     await show('/ancSetting', ARGS);
     expect(screen.getByRole('heading').textContent).toBe('ANC Settings');
     expect(screen.getAllByTestId('anc-order-row').map((r) => r.textContent)).toEqual(['TP', 'ANC ON', 'ANC OFF']);
+    act(() => fireEvent.click(screen.getByTestId('anc-touch-2')));
+    await settle();
+    expect(screen.getByTestId('anc-touch-2').getAttribute('data-enabled')).toBe('true');
+    expect(writes).toEqual([['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' }]]);
+  });
+
+  it('under strict mode, as the development server renders, a tap still toggles its tile and reaches the device', async () => {
+    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' });
+    await show('/ancSetting', ARGS, true);
     act(() => fireEvent.click(screen.getByTestId('anc-touch-2')));
     await settle();
     expect(screen.getByTestId('anc-touch-2').getAttribute('data-enabled')).toBe('true');
@@ -110,6 +119,15 @@ describe('second-protocol console', () => {
     NetSettings.override({ cloudBaseUrl: base });
     await show('/ancV2Debug', { ignored: true });
     expect(screen.queryByTestId('anc-v2-debug-page') !== null).toBe(opens);
+  });
+
+  it('under strict mode, as the development server renders, its button still sends the command and logs it', async () => {
+    NetSettings.override({ cloudBaseUrl: 'http://localhost:7391' });
+    await show('/ancV2Debug', undefined, true);
+    act(() => fireEvent.click(screen.getByText('ANC(1)')));
+    await settle();
+    expect(consoleCalls.filter((c) => c.startsWith('set'))).toEqual(['setAncV2Mode(1)']);
+    expect(screen.getAllByTestId('anc-debug-log-line').map((l) => l.textContent?.replace(/^\[[^\]]+\] /, ''))).toEqual(['CMD: setAncV2Mode(1)']);
   });
 
   it('sends a command on its button, logs it, and copies the lists', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -10,6 +10,7 @@ import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { AncV2DebugConsole, formatSwitchConf, MODE_BUTTONS, plainMapText, SWITCH_CONF_PRESETS, type AncV2ConsoleNative, type ConsoleEntry } from './anc_v2_debug_console';
+import { useShownController } from '../../../view/use_page_controller';
 
 const RED = 0xffe53935;
 const TEAL = 0xff00897b;
@@ -61,13 +62,9 @@ const buttonRow = (children: ReactNode) => <div style={{ display: 'flex', flexWr
 export default function AncV2DebugPage({ native = appNative, clipboard = writeClipboard }: { args?: unknown; native?: AncV2ConsoleNative; clipboard?: (text: string) => Promise<void> }) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
-  const [c] = useState(() => new AncV2DebugConsole({ native }));
+  const c = useShownController(() => new AncV2DebugConsole({ native }), (it) => it.dispose());
   useNotifier(c, (n) => n.version);
   const logBox = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    c.start();
-    return () => c.dispose();
-  }, [c]);
   useLayoutEffect(() => {
     const box = logBox.current;
     if (box) box.scrollTop = box.scrollHeight;

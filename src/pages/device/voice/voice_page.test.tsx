@@ -24,21 +24,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const ARGS = {
+  usbVoiceMode: true,
+  deviceFuncList: [],
+  otaVersion: '1.0.0',
+  uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
+  deviceModel: DONGLE,
+  bannerImg: 'images/products/qor-d1.svg',
+  bannerImgNight: 'images/products/qor-d1-night.svg',
+};
+
 describe('voice packs of a USB dongle', () => {
   it('a pack applied from the page is read back from the dongle and marked in use', async () => {
     const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
-    act(
-      () =>
-        void navigator.push('/voiceSetting', {
-          usbVoiceMode: true,
-          deviceFuncList: [],
-          otaVersion: '1.0.0',
-          uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
-          deviceModel: DONGLE,
-          bannerImg: 'images/products/qor-d1.svg',
-          bannerImgNight: 'images/products/qor-d1-night.svg',
-        }),
-    );
+    act(() => void navigator.push('/voiceSetting', ARGS));
     await screen.findByTestId('voice-pack-2', undefined, { timeout: 3000 });
     fireEvent.click(screen.getByTestId('voice-use-2'));
     const dialog = await screen.findByTestId('simple-center-dialog');
@@ -47,5 +46,11 @@ describe('voice packs of a USB dongle', () => {
     expect(screen.getByRole('status').textContent).toBe('config success');
     expect([0, 1].map((i) => screen.getByTestId(`voice-use-${i}`).textContent)).toEqual(['Use', 'Use']);
     expect((await AppNative.instance.getQorPromptToneInfo()).conf).toBe(2);
+  });
+
+  it('under strict mode, as the development server renders, the page still lists the packs with the one the dongle uses', async () => {
+    const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } }, { strict: true });
+    act(() => void navigator.push('/voiceSetting', ARGS));
+    await waitFor(() => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']), { timeout: 3000 });
   });
 });

@@ -19,6 +19,7 @@ import { useEvent, useNotifier } from '../../../view/use_notifier';
 import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } from './mix_workbench';
 import './bottom_volume_dialog';
 import './mix_audio.css';
+import { useShownController } from '../../../view/use_page_controller';
 
 function appDeps(): WorkbenchDeps {
   const s = S.current;
@@ -40,13 +41,9 @@ function tagsOf(args: unknown): MixTAG[] {
 /** "/mixAudio": up to three materials mixed live, picked from one tab per tag. */
 export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Partial<WorkbenchDeps> }) {
   const { navigator, entry } = usePageContext();
-  const [w] = useState(() => new MixWorkbench({ ...appDeps(), ...deps }, tagsOf(args)));
+  const w = useShownController(() => new MixWorkbench({ ...appDeps(), ...deps }, tagsOf(args)), (it) => it.close());
   const [tab, setTab] = useState(0);
   useNotifier(w, (n) => `${n.saving}|${n.saveProgress}|${n.saveText}|${n.downloadBusy}`);
-  useEffect(() => {
-    w.start();
-    return () => w.close();
-  }, [w]);
   useBackGuard(() => w.mayLeave());
   const innerEntry = args !== null && typeof args === 'object' && (args as Record<string, unknown>).innerEntry === true;
   const s = S.current;
