@@ -120,8 +120,12 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
       setAppKey((k) => k + 1);
     };
     Constant.logoutEpoch.addListener(onLogout);
-    // After the first frame: the settings loads.
-    const frame = requestAnimationFrame(() => void runSettingsLoads(appProvider, () => mounted.current));
+    // After the first frame, from a task of its own rather than inside the frame's work: the settings loads.
+    const frame = requestAnimationFrame(() =>
+      nextTask().then(() => {
+        if (live) void runSettingsLoads(appProvider, () => mounted.current);
+      }),
+    );
     const onResize = () => setScreenSize(window.innerWidth, window.innerHeight);
     window.addEventListener('resize', onResize);
     return () => {
