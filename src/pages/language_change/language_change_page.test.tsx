@@ -147,4 +147,14 @@ describe('on the first start', () => {
     expect(primed.has(typeOf(row(1)))).toBe(true);
     expect(primed.has(typeOf(screen.getByRole('heading')))).toBe(true);
   });
+
+  it('Save right after a tap applies the tapped language, before its highlight has rendered', async () => {
+    await openPage({ isBootFlag: true, regionIndex: 1 });
+    act(() => {
+      row(2).click();
+      saveButton().click();
+    });
+    expect(appProvider.languageIndex).toBe(2);
+    expect(Constant.LANGUAGE_HEADER).toBe('ko-KR');
+  });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { mockLanguageChangeList } from '../../common/language_change';
 import { h, sp, w } from '../../common/screen_util';
@@ -42,6 +42,8 @@ export default function LanguageChangePage({ args }: PageProps) {
   const [picked, setPicked] = useState<number | null>(regionIndex ?? null);
   const [isPickedFlag, setIsPickedFlag] = useState(false);
   const selectedIndex = !isBootFlag && !isPickedFlag ? providerIndex : (picked ?? 0);
+  // The last tapped row at once: its highlight renders in a transition, and Save may come first.
+  const tapped = useRef<number | null>(null);
 
   const s = S.current;
   const shownIndex = isBootFlag && regionIndex !== undefined ? regionIndex : providerIndex;
@@ -51,10 +53,11 @@ export default function LanguageChangePage({ args }: PageProps) {
   const apply = (index: number) => void changeLanguage(index, { provider: appProvider, isBootFlag, entry });
 
   const onSave = async () => {
-    const decision = saveDecision(selectedIndex, appProvider.languageIndex, isBootFlag);
+    const chosen = tapped.current ?? selectedIndex;
+    const decision = saveDecision(chosen, appProvider.languageIndex, isBootFlag);
     if (decision === 'nothing') return;
     if (decision === 'apply') {
-      apply(selectedIndex);
+      apply(chosen);
       return;
     }
     const ok = await showTamCenterDialog<boolean>(<SimpleCenterDialog content={s.changeLanguageDialogText} />, {
@@ -63,7 +66,7 @@ export default function LanguageChangePage({ args }: PageProps) {
     if (ok !== true) return;
     // Not waited for: the change goes ahead whatever the native layer answers.
     void AppNative.instance.disconnectGaiaService();
-    apply(selectedIndex);
+    apply(chosen);
   };
 
   return (
@@ -106,13 +109,14 @@ export default function LanguageChangePage({ args }: PageProps) {
               role="option"
               aria-selected={index === selectedIndex}
               data-testid={`language-row-${index}`}
-              onClick={() =>
+              onClick={() => {
+                tapped.current = index;
                 // In a transition: the page re-renders after the tap's own task, in slices that yield to the browser.
                 startTransition(() => {
                   setIsPickedFlag(true);
                   setPicked(index);
-                })
-              }
+                });
+              }}
               style={{
                 height: px(h(64)),
                 display: 'flex',
