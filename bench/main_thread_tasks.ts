@@ -35,8 +35,6 @@ export interface MainThreadTask {
   duration: number;
   appMs: number;
   harnessMs: number;
-  /** Of the harness's time: source positions collected for the DevTools session. */
-  positionsMs: number;
 }
 
 /** The categories the attribution needs, and no more: the heavier ones slow the page they measure. */
@@ -83,25 +81,19 @@ export function mainThreadTasks(events: readonly TraceEvent[], origin: string): 
   return counted.map(({ task, inner }) => {
     let harness = 0;
     let harnessEnd = -Infinity;
-    let positions = 0;
-    let positionsEnd = -Infinity;
     for (const e of inner) {
       const end = e.ts + (e.dur ?? 0);
       if (e.ts < harnessEnd) {
         if (FORCED.has(e.name)) harness -= e.dur ?? 0;
         continue;
       }
-      if (isHarness(e, origin)) {
+      if (isHarness(e, origin) || e.name === POSITIONS) {
         harness += e.dur ?? 0;
         harnessEnd = end;
-      } else if (e.name === POSITIONS && e.ts >= positionsEnd) {
-        positions += e.dur ?? 0;
-        positionsEnd = end;
       }
     }
     const duration = (task.dur ?? 0) / 1000;
-    const positionsMs = positions / 1000;
-    const harnessMs = Math.max(0, harness) / 1000 + positionsMs;
-    return { start: (task.ts - t0) / 1000, duration, appMs: duration - harnessMs, harnessMs, positionsMs };
+    const harnessMs = Math.max(0, harness) / 1000;
+    return { start: (task.ts - t0) / 1000, duration, appMs: duration - harnessMs, harnessMs };
   });
 }

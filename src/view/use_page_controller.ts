@@ -29,13 +29,18 @@ export function usePageController<C extends PageController>(make: (self: () => C
 
 /**
  * A controller made with the first render, started while its view is shown (by `start`, its own
- * `start()` unless given) and dropped with it by `drop`. Strict mode runs the clean-up and the effect
- * once more on the same mount: that second run finds the first controller dropped and starts a fresh
- * one in its place, so the view never keeps a dead one.
+ * `start()` unless given) and dropped with it (by `drop`, its own `dispose()` unless given). Strict
+ * mode runs the clean-up and the effect once more on the same mount: that second run finds the first
+ * controller dropped and starts a fresh one in its place, so the view never keeps a dead one.
  */
+export function useShownController<C extends { start(): unknown; dispose(): void }>(make: () => C): C;
 export function useShownController<C extends { start(): unknown }>(make: () => C, drop: (c: C) => void): C;
 export function useShownController<C>(make: () => C, drop: (c: C) => void, start: (c: C) => unknown): C;
-export function useShownController<C>(make: () => C, drop: (c: C) => void, start = (c: C) => (c as { start(): unknown }).start()): C {
+export function useShownController<C>(
+  make: () => C,
+  drop = (c: C) => (c as { dispose(): void }).dispose(),
+  start = (c: C) => (c as { start(): unknown }).start(),
+): C {
   const [c, setC] = useState(make);
   const dropped = useRef<C | null>(null);
   useEffect(() => {

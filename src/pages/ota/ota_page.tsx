@@ -61,7 +61,7 @@ export default function OtaPage({ args }: PageProps) {
       },
     };
     return new OtaPageController(readArgs(args), deps);
-  }, (it) => it.dispose());
+  });
   useNotifier(c, (n) => n.rev);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));

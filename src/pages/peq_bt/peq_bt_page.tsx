@@ -22,7 +22,6 @@ export default function PeqBtPage({ args }: PageProps) {
         toast: (t) => showToast(t),
         openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
       }),
-    (it) => it.dispose(),
   );
   useNotifier(c, (n) => n.version);
   const s = S.current;

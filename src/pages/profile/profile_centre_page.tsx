@@ -157,7 +157,6 @@ export default function ProfileCentrePage({ args }: PageProps) {
         openImportSheet: () => void showBottomWheelDialog(isDarkMode(ctx), { type: BottomWheelTouchFilter.loadPEQ }),
         ensurePeqAvailableUnderLhdc: () => LhdcPeqPolicy.ensurePeqAvailableUnderLhdc(),
       }),
-    (it) => it.dispose(),
   );
   useNotifier(c, (n) => `${n.tabIndex}|${n.sort}|${n.descending}|${n.busy}`);
   const s = S.current;

@@ -149,7 +149,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
 
 /** One tab of the profile centre: its list of profiles, paged as it scrolls. */
 export function ProfileTabView({ tab, productUuid, directFlag }: { tab: ProfileTab; productUuid: string; directFlag: boolean }) {
-  const list = useShownController<ProfileTabList>(() => profileTabList(tab, productUuid), (it) => it.dispose());
+  const list = useShownController<ProfileTabList>(() => profileTabList(tab, productUuid));
   useNotifier(list, (l) => l.version);
   const items = list.visibleItems();
   if (items.length === 0) {

@@ -32,7 +32,6 @@ export default function QrScanPage(_: PageProps) {
         notSupportedText: () => S.current.profile_load_error,
         close: () => pop(),
       }),
-    (it) => it.dispose(),
   );
   const shown = useNotifier(c, (n) => n.shownText);
   const cameraError = useNotifier(c, (n) => n.cameraError);

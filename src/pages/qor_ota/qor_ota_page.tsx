@@ -44,7 +44,7 @@ export default function QorOtaPage({ args }: PageProps) {
         void showBottomOTADialog(chip, getOTADesc(chip), cdnFileUrl(record.file ?? '') ?? '', false, S.current.downloading, { expect: expectationOf(record) }),
       goHome: () => goHome(entry),
     });
-  }, (it) => it.dispose());
+  });
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const fg = cssColor(getTextColorLD(ctx));

@@ -39,7 +39,7 @@ export default function QorPeqPage({ args }: PageProps) {
       downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
       openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
     });
-  }, (it) => it.dispose());
+  });
   useNotifier(c, (x) => x.version);
   const s = S.current;
   useBackGuard(() => {

@@ -31,7 +31,7 @@ export default function QorTonePage({ args }: PageProps) {
       },
       (t) => showToast(t),
     );
-  }, (it) => it.dispose());
+  });
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const onUse = (i: number) => void showSimpleDialog(s.confirmApplyConfig, () => void c.use(i), { title: s.func_eq_setting });

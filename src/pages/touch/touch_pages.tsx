@@ -24,7 +24,7 @@ const deps = { toast: (t: string) => showToast(t) };
 
 /** Makes the page's controller once, follows it and starts it with the page. */
 function useTouchController<C extends TouchBase>(make: () => C): C {
-  const c = useShownController(make, (it) => it.dispose());
+  const c = useShownController(make);
   useNotifier(c, (n) => n.version);
   return c;
 }

@@ -52,7 +52,7 @@ function confirmApply(title: string): Promise<boolean> {
 export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; args: unknown }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const c = useShownController(() => new ComtrueChoiceController(setting, { native: AppNative.instance, toast: showToast, confirm: confirmApply }), (it) => it.dispose());
+  const c = useShownController(() => new ComtrueChoiceController(setting, { native: AppNative.instance, toast: showToast, confirm: confirmApply }));
   useSyncExternalStore(c.subscribe, () => c.version);
   const s = S.current;
   const fg = getColorLD(ctx);

@@ -16,7 +16,7 @@ import { useShownController } from '../../view/use_page_controller';
 export function ComtrueVolumeCard() {
   const ctx = useThemeContext();
   const dark = useDark();
-  const c = useShownController(() => new ComtrueVolumeController({ native: AppNative.instance, toast: showToast }), (it) => it.dispose());
+  const c = useShownController(() => new ComtrueVolumeController({ native: AppNative.instance, toast: showToast }));
   useSyncExternalStore(c.subscribe, () => c.version);
   const bar = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState(false);

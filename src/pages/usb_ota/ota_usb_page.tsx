@@ -47,7 +47,7 @@ export default function OtaUsbPage({ args }: PageProps) {
       showReplugMessage: () => void showSimpleDialog(S.current.otaCompleteReplugTips, () => goHome(entry)),
       goHome: () => goHome(entry),
     });
-  }, (it) => it.dispose());
+  });
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));

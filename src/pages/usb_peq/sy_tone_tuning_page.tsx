@@ -30,7 +30,7 @@ export default function ToneTuningPageUSB({ args }: PageProps) {
       confirm: (title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, { name: 'SimpleCenterDialog' }).then((v) => v === true),
       toast: (t) => showToast(t),
     });
-  }, (it) => it.dispose());
+  });
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));

@@ -23,7 +23,6 @@ export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: Usb
         saveCurveConfigUri,
         product: () => Constant.currentDevice,
       }),
-    (it) => it.dispose(),
   );
   useNotifier(c, (n) => n.version);
   const s = S.current;

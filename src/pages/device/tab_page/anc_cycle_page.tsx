@@ -52,7 +52,7 @@ export function AncCyclePage({ args, v2, native = appNative }: PageProps & { v2:
   const ctx = useThemeContext();
   const a = readArgs(args);
   const s = S.current;
-  const c = useShownController(() => new AncCycleController(v2, { native, toast: (t) => showToast(t) }), (it) => it.dispose());
+  const c = useShownController(() => new AncCycleController(v2, { native, toast: (t) => showToast(t) }));
   useNotifier(c, (n) => n.version);
   const [, setTick] = useState(0);
 

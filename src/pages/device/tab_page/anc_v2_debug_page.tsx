@@ -62,7 +62,7 @@ const buttonRow = (children: ReactNode) => <div style={{ display: 'flex', flexWr
 export default function AncV2DebugPage({ native = appNative, clipboard = writeClipboard }: { args?: unknown; native?: AncV2ConsoleNative; clipboard?: (text: string) => Promise<void> }) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
-  const c = useShownController(() => new AncV2DebugConsole({ native }), (it) => it.dispose());
+  const c = useShownController(() => new AncV2DebugConsole({ native }));
   useNotifier(c, (n) => n.version);
   const logBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
