@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,7 +112,7 @@ test('register with an e-mail code, bind a phone through the 6002 answer, and be
   expect(Object.keys(bind.body)).not.toContain('password');
 
   // A binding that proves no account is refused.
-  const forged = await fetch(inject('baseUrl') + '/api/v1/users/addPhone', {
+  const forged = await fetch(baseUrl() + '/api/v1/users/addPhone', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'demo', phone: '13922223333', code: '123456' }),

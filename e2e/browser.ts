@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
 import { WEB_HOSTS } from './web_hosts';
 import type { WebSite } from '../cloud-stub/web_origins';
+import { baseUrl, cdnPort } from './file_servers';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
@@ -37,8 +38,8 @@ export const FACTORY_ORIGIN = `http://${FACTORY_HOST}:${FACTORY_CLOUD_PORT}`;
 function hostRules(): string {
   const ports = inject('webPorts');
   const web = (Object.keys(WEB_HOSTS) as WebSite[]).map((site) => `MAP ${WEB_HOSTS[site]} 127.0.0.1:${ports[site]}`);
-  const app = `MAP ${FACTORY_HOST} 127.0.0.1:${new URL(inject('baseUrl')).port}`;
-  return [`MAP ${CDN_HOST} 127.0.0.1:${inject('cdnPort')}`, ...web, app].join(', ');
+  const app = `MAP ${FACTORY_HOST} 127.0.0.1:${new URL(baseUrl()).port}`;
+  return [`MAP ${CDN_HOST} 127.0.0.1:${cdnPort()}`, ...web, app].join(', ');
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -53,7 +54,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.goto(inject('baseUrl') + path);
+  await page.goto(baseUrl() + path);
   return page;
 }
 
@@ -70,9 +71,9 @@ export async function phoneContext(browser: Browser, countryCode = 'US', country
  * First start past the language page (English) and the consent, with the device grid filled by its
  * first scan. `origin`: where the app is opened (FACTORY_ORIGIN for a factory installation).
  */
-export async function onboardToHomeGrid(browser: Browser, origin = inject('baseUrl')): Promise<Page> {
+export async function onboardToHomeGrid(browser: Browser, origin = baseUrl()): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
-  await fetch(inject('baseUrl') + '/__stub/reset', { method: 'POST' });
+  await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
   await page.goto(origin + '/');
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: 'English' }).click();

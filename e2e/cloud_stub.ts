@@ -1,7 +1,8 @@
-import { inject } from 'vitest';
+import { baseUrl } from './file_servers';
+
 
 /** A call to the stand-in's control interface (or any of its routes), answered as JSON. */
-export const stub = (path: string, init?: RequestInit) => fetch(inject('baseUrl') + path, init).then((r) => r.json() as Promise<Record<string, unknown>>);
+export const stub = (path: string, init?: RequestInit) => fetch(baseUrl() + path, init).then((r) => r.json() as Promise<Record<string, unknown>>);
 
 /** The last code the stand-in sent to a phone or an address, once one other than `after` is there. */
 export async function codeSentTo(target: { phone: string } | { email: string }, after = ''): Promise<string> {

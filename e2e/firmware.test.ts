@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -136,7 +137,7 @@ test('a link drop mid-update ends in the failure message, Back is allowed, and a
 
 test('a corrupted firmware download is refused before anything reaches the headphone', async () => {
   const page = await onboardToHomeGrid(browser);
-  await fetch(inject('baseUrl') + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: true, prefix: 'firmware/' }) });
+  await fetch(baseUrl() + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: true, prefix: 'firmware/' }) });
   await linkedByThePhone(page, PULSE);
   await openFirmwarePage(page, PULSE);
   await startUpdate(page);

@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
+import { baseUrl, cdnPort } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -147,7 +148,7 @@ test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with
 /** Paces the stand-in's prompt-tone files (throttle, stall) until the returned reset runs. */
 async function paceCdn(mode: Record<string, unknown>): Promise<() => Promise<void>> {
   const set = (body: Record<string, unknown>) =>
-    fetch(inject('baseUrl') + '/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(baseUrl() + '/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await set({ ...mode, path: '/cdn/prompt/' });
   return async () => {
     await set({ mode: 'normal' });
@@ -156,7 +157,7 @@ async function paceCdn(mode: Record<string, unknown>): Promise<() => Promise<voi
 
 /** The requests that reached the CDN's own origin this run. */
 async function cdnRequests(): Promise<{ method: string; path: string; token: boolean }[]> {
-  const r = await fetch(`http://127.0.0.1:${inject('cdnPort')}/__stub/requests`);
+  const r = await fetch(`http://127.0.0.1:${cdnPort()}/__stub/requests`);
   return ((await r.json()) as { data: { method: string; path: string; token: boolean }[] }).data;
 }
 
@@ -181,7 +182,7 @@ async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: st
 const PACK_PATH = '/cdn/prompt/aria-q1/aria-q1-sku0-ja-JP.bin';
 
 test('a pack the CDN trickles for longer than 30 s downloads in full, and the signed-in session never reaches the CDN', async () => {
-  const login = await fetch(inject('baseUrl') + '/api/v2/users/login', {
+  const login = await fetch(baseUrl() + '/api/v2/users/login', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ password: 'demopass1', username: 'demo' }),
@@ -204,7 +205,7 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
   expect(Date.now() - started).toBeGreaterThan(30_000);
   const fetched = (await cdnRequests()).slice(before).filter((r) => r.path === PACK_PATH);
   expect(fetched.map((r) => [r.method, r.token])).toEqual([['GET', false]]);
-  const cloud = (await (await fetch(inject('baseUrl') + '/__stub/requests')).json()) as { data: { path: string; token: string | null }[] };
+  const cloud = (await (await fetch(baseUrl() + '/__stub/requests')).json()) as { data: { path: string; token: string | null }[] };
   expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === user.token)).toBe(true);
   await page.context().close();
 }, 80_000);

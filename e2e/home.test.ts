@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CDN_HOST, launchBrowser } from './browser';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +18,7 @@ async function firstStart(): Promise<Page> {
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
   );
   const page = await context.newPage();
-  await page.goto(inject('baseUrl') + '/');
+  await page.goto(baseUrl() + '/');
   return page;
 }
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { inject } from 'vitest';
 import { launchBrowser } from './browser';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ async function openFirstStart(countryCode: string): Promise<Page> {
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode, country: countryCode }) }),
   );
   const page = await context.newPage();
-  await page.goto(inject('baseUrl') + '/');
+  await page.goto(baseUrl() + '/');
   return page;
 }
 

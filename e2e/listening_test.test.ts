@@ -1,8 +1,9 @@
-import { inject } from 'vitest';
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appReady, launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
 import { topPath, until } from './device_road';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,7 +52,7 @@ const DEMO_PHONE = '13800000000';
 
 async function codeSentTo(phone: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const r = (await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+    const r = (await (await fetch(`${baseUrl()}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
     if (r.data?.code) return r.data.code;
     await new Promise((res) => setTimeout(res, 100));
   }
@@ -59,7 +60,7 @@ async function codeSentTo(phone: string): Promise<string> {
 }
 
 async function myProfiles(productUuid: string): Promise<{ title: string; file: string }[]> {
-  const base = inject('baseUrl');
+  const base = baseUrl();
   const login = await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@tamber.example', password: 'demopass1' }) });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const mine = await fetch(`${base}/api/v1/peq-configs/mine?userUuid=&productUuid=${productUuid}`, { headers: { token } });
@@ -105,7 +106,7 @@ test('on a Bluetooth headphone each step is written as it is chosen, and Save si
   const mine = await myProfiles(device.uuid);
   const saved = mine.find((p) => p.title === 'Evening balance');
   expect(saved).toBeDefined();
-  const file = await fetch(`${inject('baseUrl')}/cdn/${saved!.file}`);
+  const file = await fetch(`${baseUrl()}/cdn/${saved!.file}`);
   const bands = (await file.json()) as { frequency: string; gain: string; q: string }[];
   expect(bands.slice(0, 3).map((b) => [b.frequency, b.gain, b.q])).toEqual([
     ['60', '3.0', '0.3'],

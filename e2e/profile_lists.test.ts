@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, until } from './device_road';
 import { signInBySmsCode } from './login_road';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const stub = async (path: string) => (await fetch(inject('baseUrl') + path)).json();
+const stub = async (path: string) => (await fetch(baseUrl() + path)).json();
 
 const tabView = (page: Page, i: number) => page.locator(`[data-testid="profile-tab-view"][data-tab="${i}"]`);
 const rows = (page: Page, i: number) => tabView(page, i).getByTestId('profile-row');
@@ -30,7 +31,7 @@ async function openProfileCentre(): Promise<Page> {
 /** The gains of a profile's file on the CDN, in band order, without the pre-gain entry. */
 async function fileGains(id: string): Promise<number[]> {
   const info = await stub(`/api/v1/peq-configs/${id}`);
-  const bands = (await (await fetch(`${inject('baseUrl')}/cdn/${info.data.file}`)).json()) as { id: string; gain: string | number }[];
+  const bands = (await (await fetch(`${baseUrl()}/cdn/${info.data.file}`)).json()) as { id: string; gain: string | number }[];
   return bands.filter((b) => b.id !== 'preampGain').map((b) => Number(b.gain));
 }
 

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, tapBack, topPath, until } from './device_road';
 import { signInBySmsCode } from './login_road';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ async function fillIn(page: Page, testId: string, text: string): Promise<void> {
 
 /** The cloud's own lists of the demo user, asked with a session of its own. */
 async function demoLists(): Promise<{ profiles: string[]; curves: string[] }> {
-  const base = inject('baseUrl');
+  const base = baseUrl();
   const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
   const headers = { token: login.data.token as string };
   const uuid = login.data.uuid as string;

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { applyMixNormalization, mixVolumePercentToGainDb } from '../src/utils/mix_audio_engine/mix_gain_rules';
 import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
+import { cdnPort } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -111,7 +112,7 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await page.getByTestId('mix-audio-page').getByTestId('back-widget').click();
   await page.getByTestId('mix-audio-page').waitFor({ state: 'detached' });
   await expect.poll(() => rowTitles(page)).toEqual(['Night/Rain', 'Rainy Night']);
-  const audioRequests = async () => ((await (await fetch(`http://127.0.0.1:${inject('cdnPort')}/__stub/requests`)).json()) as { data: { path: string }[] }).data.filter((r) => r.path.includes('white-noise-audio')).length;
+  const audioRequests = async () => ((await (await fetch(`http://127.0.0.1:${cdnPort()}/__stub/requests`)).json()) as { data: { path: string }[] }).data.filter((r) => r.path.includes('white-noise-audio')).length;
   const fetchedBefore = await audioRequests();
   await page.getByTestId('white-noise-row-0').getByTestId('white-noise-item-0').click();
   const newMix = held.list[0].uuid;

@@ -1,6 +1,7 @@
 import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ test.each([
     return worker ? worker(route) : route.continue();
   });
   const page = await context.newPage();
-  await page.goto(inject('baseUrl') + '/');
+  await page.goto(baseUrl() + '/');
 
   await page.waitForFunction(() => window.__app?.Constant.tempOTAVersionMap.get('AA:01') === '1.2.3', undefined, { timeout: 10_000 });
   expect(workerRequests).toHaveLength(1);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { inject } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ async function openFromMeTab(page: Page, path: string): Promise<void> {
   await page.getByTestId(ME_ROWS[path]).click();
 }
 const stub = (path: string, body?: unknown) =>
-  fetch(inject('baseUrl') + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ data: unknown }>);
+  fetch(baseUrl() + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ data: unknown }>);
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -81,7 +81,7 @@ test('feedback from the questions page carries two images, which the cloud holds
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/first\.png$/);
   expect(keys[1]).toMatch(/second\.png$/);
-  for (const key of keys) expect((await fetch(`${inject('baseUrl')}/cdn/${key}`)).status).toBe(200);
+  for (const key of keys) expect((await fetch(`${baseUrl()}/cdn/${key}`)).status).toBe(200);
   await page.context().close();
 });
 

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
+import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -302,7 +303,7 @@ test('the Synopsys firmware page hands the downloaded file to the native update 
 
 test('a Synopsys firmware download that fails verification leaves a sheet that can be left', async () => {
   const page = await onboardToHomeGrid(browser);
-  const corrupt = (on: boolean) => fetch(inject('baseUrl') + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on, prefix: 'firmware/' }) });
+  const corrupt = (on: boolean) => fetch(baseUrl() + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on, prefix: 'firmware/' }) });
   await corrupt(true);
   try {
     await startSynopsysUpdate(page);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+import { baseUrl, cdnPort } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ afterAll(async () => {
 
 /** The requests for sound files that reached the CDN's own origin this run. */
 async function soundRequests(): Promise<string[]> {
-  const r = await fetch(`http://127.0.0.1:${inject('cdnPort')}/__stub/requests`);
+  const r = await fetch(`http://127.0.0.1:${cdnPort()}/__stub/requests`);
   const all = ((await r.json()) as { data: { method: string; path: string }[] }).data;
   return all.filter((q) => q.method === 'GET' && q.path.startsWith('/cdn/audio/')).map((q) => q.path);
 }
@@ -133,7 +134,7 @@ test('the mini player opens the player page, whose sleep timer pauses the sound 
 /** The last code the stand-in sent to a phone. */
 async function codeSentTo(phone: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const r = (await (await fetch(`${inject('baseUrl')}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
+    const r = (await (await fetch(`${baseUrl()}/__stub/sms?phone=${phone}`)).json()) as { data?: { code?: string } };
     if (r.data?.code) return r.data.code;
     await new Promise((res) => setTimeout(res, 100));
   }

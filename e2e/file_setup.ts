@@ -1,0 +1,10 @@
+import { afterAll } from 'vitest';
+import { startFileServers } from './file_servers';
+
+const servers = await startFileServers();
+
+afterAll(async () => {
+  const leaked = servers.leaked();
+  await servers.close();
+  if (leaked.length) throw new Error(`the session token reached the CDN origin: ${leaked.join(', ')}`);
+});
