@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SIM_CAPTCHA_DEFAULT } from '../src/sim/sim_captcha';
 import { startCloudStub, type RunningCloudStub } from './server';
 
 let stub: RunningCloudStub;
@@ -39,7 +40,7 @@ describe('accounts', () => {
     });
     expect(reg.json).toMatchObject({ code: 200, data: { username: 'kim', phone: '13911112222', status: 1 } });
 
-    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', captcha_id: 'a', lot_number: 'b', pass_token: 'c', gen_time: 'd', captcha_output: 'e' } });
+    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', ...SIM_CAPTCHA_DEFAULT } });
     const wrong = await call('POST', '/api/v2/users/login', { body: { phone: '13911112222', code: '000000x' } });
     expect(wrong.json?.code).toBe(1001);
     const sms = stub.state.codes.get('13911112222')!;
@@ -60,6 +61,36 @@ describe('accounts', () => {
     ['a phone with no account', { phone: '10000000000', code: '123456' }, 6001],
   ])('refuses sign-in with %s', async (_n, body, code) => {
     expect((await call('POST', '/api/v2/users/login', { body })).json?.code).toBe(code);
+  });
+
+  it('sends an SMS code only with a captcha result the simulated captcha gave or a test registered', async () => {
+    const sms = (captcha: Record<string, string>, phone = '13911112222') => call('POST', '/api/v1/sms/sendV2', { body: { phone, ...captcha } });
+    const forged = { ...SIM_CAPTCHA_DEFAULT, pass_token: 'forged' };
+    // A number no account holds gets its code: the binding page asks for such numbers.
+    expect((await sms(SIM_CAPTCHA_DEFAULT)).json?.code).toBe(200);
+    expect(stub.state.codes.get('13911112222')).toMatch(/^\d{6}$/);
+    for (const refused of [forged, { ...SIM_CAPTCHA_DEFAULT, captcha_id: '' }]) {
+      expect((await sms(refused, '13911113333')).json).toMatchObject({ code: 1005 });
+    }
+    expect(stub.state.codes.has('13911113333')).toBe(false);
+
+    expect((await call('POST', '/__stub/captcha', { body: { ...forged, gen_time: 5 } })).json?.code).toBe(400);
+    expect((await call('POST', '/__stub/captcha', { body: forged })).json?.code).toBe(200);
+    expect((await sms(forged)).json?.code).toBe(200);
+    expect((await sms(SIM_CAPTCHA_DEFAULT)).json?.code).toBe(200);
+    await call('POST', '/__stub/reset');
+    expect((await sms(forged)).json?.code).toBe(1005);
+  });
+
+  it('opens a session for the seeded phone-less account, whose session then binds a phone', async () => {
+    const noor = await call('POST', '/api/v2/users/login', { body: { password: 'noorpass4', username: 'noor' } });
+    expect(noor.json).toMatchObject({ code: 200, data: { username: 'noor', phone: '', token: expect.any(String) } });
+    const token = (noor.json!.data as { token: string }).token;
+    // Bound with the session: afterwards the account signs in with its phone.
+    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911114444', ...SIM_CAPTCHA_DEFAULT } });
+    const bound = await call('POST', '/api/v1/users/addPhone', { token, body: { username: 'noor', phone: '13911114444', code: stub.state.codes.get('13911114444') } });
+    expect(bound.json?.code).toBe(200);
+    expect((await call('GET', '/api/v1/users/mine?uuid=u-0004-noor', { token })).json).toMatchObject({ data: { phone: '13911114444' } });
   });
 
   it('authorizes by the token, never by the user id in the request', async () => {
@@ -83,7 +114,7 @@ describe('accounts', () => {
     expect((await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json).toMatchObject({ code: 6002 });
 
     const sms = async () => {
-      await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', captcha_id: 'a', lot_number: 'b', pass_token: 'c', gen_time: 'd', captcha_output: 'e' } });
+      await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', ...SIM_CAPTCHA_DEFAULT } });
       return stub.state.codes.get('13911112222');
     };
     const demo = await signIn();

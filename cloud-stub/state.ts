@@ -3,6 +3,7 @@ import curves from './fixtures/curves.json' with { type: 'json' };
 import peqProfiles from './fixtures/peq_profiles.json' with { type: 'json' };
 import users from './fixtures/users.json' with { type: 'json' };
 import whiteNoise from './fixtures/white_noise.json' with { type: 'json' };
+import { SIM_CAPTCHA_DEFAULT } from '../src/sim/sim_captcha.ts';
 
 /** A stored row as the cloud keeps it; routes pick the keys each answer carries. */
 export type Row = Record<string, unknown>;
@@ -28,7 +29,13 @@ export interface StubUser {
   profilepic: string;
   createTime: number;
   updateTime: number;
+  /** A phone-less account whose password sign-in opens a session (the app then asks for the binding). */
+  signsInWithoutPhone?: boolean;
 }
+
+/** The five values of a passed captcha, as the SMS request carries them. */
+export type CaptchaValues = Readonly<Record<(typeof CAPTCHA_KEYS)[number], string>>;
+export const CAPTCHA_KEYS = ['captcha_id', 'lot_number', 'pass_token', 'gen_time', 'captcha_output'] as const;
 
 /** Proof of an account for binding a phone, handed out with a 6002 answer. */
 export interface BindTicket {
@@ -87,8 +94,10 @@ export class StubState {
   /** EQ profiles by UUID, official and published, with their counters as texts. */
   profiles = new Map<string, Row>();
   profileFavorites: Favorite[] = [];
-  /** "user|profile" pairs that have liked. */
+  /** "like|user|profile" marks of the signed-in users that have liked. */
   likes = new Set<string>();
+  /** The captcha results the SMS request accepts: the simulated captcha's own, and those a test registered. */
+  captchas: CaptchaValues[] = [];
   /** The users' own target curves. */
   mineCurves: Row[] = [];
   /** Raw response curves: official, featured and the users' own. */
@@ -123,6 +132,7 @@ export class StubState {
     this.profiles = new Map(rows(peqProfiles.profiles).map((p) => [p.uuid as string, p]));
     this.profileFavorites = peqProfiles.favorites.map((f, i) => ({ uuid: `pf-${i + 1}`, userUuid: f.userUuid, target: f.peqConfigUuid, createTime: f.createTime }));
     this.likes.clear();
+    this.captchas = [SIM_CAPTCHA_DEFAULT];
     this.mineCurves = rows(curves.mine);
     this.originalCurves = rows(curves.original);
     this.nextId = 1000;
@@ -188,6 +198,11 @@ export class StubState {
   /** Makes every access token expired; refresh tokens stay good. */
   expireTokens(): void {
     for (const s of this.sessions.values()) s.expiresAt = Date.now() - 1;
+  }
+
+  /** Whether the request's five values are those of a captcha the stand-in knows as passed. */
+  captchaPassed(body: Record<string, unknown>): boolean {
+    return this.captchas.some((c) => CAPTCHA_KEYS.every((k) => body[k] === c[k]));
   }
 
   issueCode(target: string): string {

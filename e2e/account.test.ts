@@ -40,22 +40,13 @@ async function signOut(page: Page): Promise<void> {
   await page.getByTestId('me-account-name').getByText('Please Login').waitFor();
 }
 
-/** Taps and typing by the elements' own click and input events. */
+/** A tap where the user's finger lands on `target`. */
 async function tap(target: Locator): Promise<void> {
-  await target.waitFor();
-  await target.evaluate((e: HTMLElement) => {
-    const button = e.matches('button, [role="button"]') ? e : (e.querySelector<HTMLElement>('button, [role="button"]') ?? e);
-    button.click();
-  });
+  await target.click();
 }
 
 async function typeInto(page: Page, scope: string, hint: string, text: string): Promise<void> {
-  const input = page.getByTestId(scope).getByPlaceholder(hint, { exact: true });
-  await input.waitFor();
-  await input.evaluate((el: HTMLInputElement, t) => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, t);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  }, text);
+  await page.getByTestId(scope).getByPlaceholder(hint, { exact: true }).fill(text);
 }
 const toast = (page: Page, text: string) => page.getByText(text, { exact: false }).first().waitFor({ timeout: 10_000 });
 const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
@@ -96,14 +87,21 @@ test('register with an e-mail code, bind a phone through the 6002 answer, and be
   await page.getByTestId('bind-account-page').waitFor();
   expect(await page.evaluate(() => window.__navigator!().stack.map((e) => e.path))).not.toContain('/register');
   expect(JSON.stringify(await page.evaluate(() => window.__navigator!().top.args))).not.toContain('secret9');
+  // The user types the phone at once, while the registration page is still leaving; taps once it has gone.
+  const leaving = page.getByTestId('register-page');
+  const stillLeaving = await leaving.count();
   const phone = '13911112222';
-  await typeInto(page, 'bind-account-page', 'Mobile Phone Number', phone);
+  await page.getByTestId('bind-account-page').getByPlaceholder('Mobile Phone Number', { exact: true }).pressSequentially(phone);
+  await leaving.waitFor({ state: 'detached' });
+  expect(stillLeaving).toBe(1);
   await tap(page.getByTestId('bind-account-page').getByTestId('verification-code'));
   await page.getByTestId('bind-account-page').getByText('60s').waitFor();
   await typeInto(page, 'bind-account-page', 'Verification Code', await codeSentTo({ phone }));
   await tap(page.getByTestId('bind-action'));
   await toast(page, 'Login succeeded');
   await page.waitForFunction(() => window.__navigator!().stack.length === 1);
+  // Back on the Me tab, with the new user.
+  expect(await page.getByTestId('me-account-name').textContent()).toBe('kimtest');
 
   expect(await page.evaluate(() => window.__app!.Constant.tokenInfo?.phone)).toBe(phone);
   const log = (await stub('/__stub/requests')).data as { path: string; body: Record<string, unknown> }[];
@@ -178,6 +176,92 @@ test('reset a forgotten password with an e-mail code, then sign in with it', asy
   await tap(page.getByTestId('login-action'));
   await toast(page, 'Login succeeded');
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await signOut(page);
+  await expectNoTokenLeaks(run);
+});
+
+test('a captcha result the stand-in does not know is refused, and no code is sent', async () => {
+  const { page } = await openLoginFromHome();
+  const forged = { captcha_id: 'sim-captcha', lot_number: 'lot-0001', pass_token: 'forged-pass', gen_time: '1700000000', captcha_output: 'output-sim' };
+  await page.evaluate((c) => {
+    window.__sim!.system.captchaResult = c;
+  }, forged);
+  await tap(page.getByTestId('login-kind-t2'));
+  await typeInto(page, 'login-page', 'Mobile Phone Number', '13800000000');
+  await tap(page.getByTestId('login-page').getByTestId('verification-code'));
+  await toast(page, 'Failed to send verification code:captcha check failed');
+  expect((await stub('/__stub/sms?phone=13800000000')).code).toBe(404);
+  // Once the stand-in knows that result as passed, the same tap sends the code.
+  await stub('/__stub/captcha', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(forged) });
+  await page.getByTestId('login-page').getByText('Obtain Verification Code').waitFor({ timeout: 12_000 });
+  await tap(page.getByTestId('login-page').getByTestId('verification-code'));
+  await page.getByTestId('login-page').getByText('60s').waitFor();
+  expect(await codeSentTo({ phone: '13800000000' })).toMatch(/^\d{6}$/);
+  await page.context().close();
+});
+
+test("an unknown number's SMS sign-in leads to registration, which signs the user in with that phone", async () => {
+  const run = await openLoginFromHome();
+  const { page } = run;
+  const phone = '13977776666';
+  await tap(page.getByTestId('login-kind-t2'));
+  await typeInto(page, 'login-page', 'Mobile Phone Number', phone);
+  // The code request itself does not ask whether an account holds the number.
+  await tap(page.getByTestId('login-page').getByTestId('verification-code'));
+  await page.getByTestId('login-page').getByText('60s').waitFor();
+  await typeInto(page, 'login-page', 'Verification Code', await codeSentTo({ phone }));
+  await tap(page.getByTestId('login-action'));
+  await toast(page, 'User does not exist, please register');
+  await page.getByTestId('register-page').waitFor();
+  expect(await page.evaluate(() => window.__navigator!().top.args)).toEqual({ phone });
+
+  const email = 'ana@tamber.example';
+  await typeInto(page, 'register-page', 'User Name', 'anatest');
+  await typeInto(page, 'register-page', 'Email', email);
+  await typeInto(page, 'register-page', 'Password', 'secret8');
+  await typeInto(page, 'register-page', 'Confirm Password', 'secret8');
+  await tap(page.getByTestId('register-page').getByTestId('verification-code'));
+  await page.getByTestId('register-page').getByText('60s').waitFor();
+  await typeInto(page, 'register-page', 'Verification Code', await codeSentTo({ email }));
+  await tap(page.getByTestId('register-action'));
+  await toast(page, 'Login succeeded');
+  await page.waitForFunction(() => window.__navigator!().stack.length === 1);
+  expect(await page.evaluate(() => window.__app!.Constant.tokenInfo?.phone)).toBe(phone);
+  expect(await page.getByTestId('me-account-name').textContent()).toBe('anatest');
+  await signOut(page);
+  await expectNoTokenLeaks(run);
+});
+
+test('a signed-in account without a phone is sent to the compulsory binding when the app starts', async () => {
+  const run = await openLoginFromHome();
+  const { page } = run;
+  await typeInto(page, 'login-page', 'User/Email', 'noor');
+  await typeInto(page, 'login-page', 'Password', 'noorpass4');
+  await tap(page.getByTestId('login-action'));
+  await toast(page, 'Login succeeded');
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+
+  // The next start: the tab shell asks for the phone, and the binding page has no way back.
+  await page.reload();
+  await toast(page, 'Please bind your phone number');
+  const bind = page.getByTestId('bind-account-page');
+  await bind.waitFor();
+  expect(await bind.getByTestId('back-widget').count()).toBe(0);
+  await page.goBack();
+  await toast(page, 'AI needs to bind a phone number');
+  expect(await topPath(page)).toBe('/bindAccount');
+
+  const phone = '13955554444';
+  await typeInto(page, 'bind-account-page', 'Mobile Phone Number', phone);
+  await tap(bind.getByTestId('verification-code'));
+  await bind.getByText('60s').waitFor();
+  await typeInto(page, 'bind-account-page', 'Verification Code', await codeSentTo({ phone }));
+  await tap(page.getByTestId('bind-action'));
+  await toast(page, 'Bind Success');
+  await bind.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.__app!.Constant.tokenInfo?.phone)).toBe(phone);
+  expect(((await stub('/__stub/requests')).data as { path: string }[]).filter((r) => r.path === '/api/v1/users/addPhone')).toHaveLength(1);
+  await page.getByTestId('index-tab-3').click();
   await signOut(page);
   await expectNoTokenLeaks(run);
 });

@@ -49,7 +49,7 @@ export function accountRoutes(r: Router, st: StubState): void {
     const u = st.findUser((x) => (b.email !== undefined ? x.email === name : x.username === name));
     if (!u) return failure(6001, 'account does not exist');
     if (u.password !== b.password) return failure(1002, 'wrong account or password');
-    if (u.phone === '') return needsPhone(u, 'please bind a phone number');
+    if (u.phone === '' && !u.signsInWithoutPhone) return needsPhone(u, 'please bind a phone number');
     return signedIn(u);
   });
 
@@ -176,9 +176,8 @@ export function accountRoutes(r: Router, st: StubState): void {
     const b = jsonBody(req);
     const phone = text(b.phone) ?? '';
     if (!/^\+?\d{6,15}$/.test(phone)) return failure(1003, 'invalid phone number');
-    for (const k of ['captcha_id', 'lot_number', 'pass_token', 'gen_time', 'captcha_output']) {
-      if (!text(b[k])) return failure(1005, 'captcha check failed');
-    }
+    // Sent for numbers no account holds yet too (the binding page's), so never 6001 here.
+    if (!st.captchaPassed(b)) return failure(1005, 'captcha check failed');
     st.issueCode(phone);
     return envelope();
   });

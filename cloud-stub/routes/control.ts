@@ -1,6 +1,6 @@
 import { envelope, failure, jsonBody } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { StubMode, StubState } from '../state.ts';
+import { CAPTCHA_KEYS, type CaptchaValues, type StubMode, type StubState } from '../state.ts';
 
 /**
  * Test-only switches: reset the state, make the cloud fail, read verification
@@ -51,6 +51,14 @@ export function controlRoutes(r: Router, st: StubState): void {
   });
 
   r.get('/__stub/requests', () => envelope(st.requests));
+
+  // {captcha_id, lot_number, pass_token, gen_time, captcha_output}: the SMS request accepts this captcha result too, until the reset.
+  r.post('/__stub/captcha', (req) => {
+    const b = jsonBody(req);
+    if (!CAPTCHA_KEYS.every((k) => typeof b[k] === 'string' && b[k] !== '')) return failure(400, `a captcha result needs the texts ${CAPTCHA_KEYS.join(', ')}`);
+    st.captchas.push(Object.fromEntries(CAPTCHA_KEYS.map((k) => [k, b[k]])) as CaptchaValues);
+    return envelope({ accepted: st.captchas.length });
+  });
 
   r.post('/__stub/expire-tokens', () => {
     st.expireTokens();

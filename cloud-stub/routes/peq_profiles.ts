@@ -154,7 +154,8 @@ export function peqProfileRoutes(r: Router, st: StubState): void {
       if (signedIn && !me) return unauthorized();
       const p = st.profiles.get(req.params.uuid);
       if (!p) return notFound('no such profile');
-      if (once) {
+      // Signed-out callers are not told apart: each of theirs counts (the phone keeps its own once-only rule).
+      if (once && me) {
         const mark = `${once}|${me}|${req.params.uuid}`;
         if (st.likes.has(mark)) return envelope();
         st.likes.add(mark);
@@ -165,7 +166,7 @@ export function peqProfileRoutes(r: Router, st: StubState): void {
   };
   counter('addFavorite', 'favorite', 1, true);
   counter('cancelFavorite', 'favorite', -1, true);
-  // One like per user and profile; a repeat is accepted and changes nothing.
-  counter('addLike', 'like', 1, true, 'like');
+  // Liking needs no sign-in; one like per signed-in user and profile, a repeat is accepted and changes nothing.
+  counter('addLike', 'like', 1, false, 'like');
   counter('addDownloadCount', 'downloadcount', 1, false);
 }

@@ -518,7 +518,6 @@ describe('ownership in the stand-in', () => {
   });
 
   it('refuses changes without a session, and a user id that is not the caller', async () => {
-    await expect(ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e')).rejects.toMatchObject({ status: 401 });
     await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, WIND)).rejects.toMatchObject({ status: 401 });
     await signInAs('lee', 'leepass2');
     await expect(ctx.http.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
@@ -526,13 +525,18 @@ describe('ownership in the stand-in', () => {
     expect(ctx.stub.state.profileFavorites.filter((f) => f.userUuid === 'u-0002-lee')).toEqual([]);
   });
 
-  it('counts one like per user', async () => {
+  it('counts one like per signed-in user, and every like of a signed-out phone', async () => {
+    const id = '5ccd37f1-79e3-541b-8334-d642ffaea67e';
+    // Signed out: each phone's like counts (the phone itself keeps to one).
+    expect((await ctx.http.addLike(id)).code).toBe(200);
+    expect((await ctx.http.addLike(id)).code).toBe(200);
+    expect(ctx.stub.state.profiles.get(id)!.like).toBe('593');
     await ctx.signIn();
-    await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
-    await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
+    await ctx.http.addLike(id);
+    await ctx.http.addLike(id);
     await signInAs('lee', 'leepass2');
-    await ctx.http.addLike('5ccd37f1-79e3-541b-8334-d642ffaea67e');
-    expect(ctx.stub.state.profiles.get('5ccd37f1-79e3-541b-8334-d642ffaea67e')!.like).toBe('593');
+    await ctx.http.addLike(id);
+    expect(ctx.stub.state.profiles.get(id)!.like).toBe('595');
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../common/constant';
 import { appFiles } from '../common/storage/app_files';
 import { Base } from './bean/base';
@@ -13,6 +13,10 @@ import { CancelToken, fillPath, HttpUtils, LoginTypeFilter } from './http_utils'
 import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support';
 
 const ctx = withCloudStub();
+// The stand-in takes only captcha results it knows as passed; these tests send this one.
+beforeEach(() => {
+  ctx.stub.state.captchas.push({ captcha_id: 'cid', lot_number: 'lot', pass_token: 'pass', gen_time: '1767225600', captcha_output: 'out' });
+});
 
 const ARIA = { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', model: 'Tamber Aria Q1' };
 const DUO = { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f05', model: 'Tamber Duo T1' };

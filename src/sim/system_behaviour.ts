@@ -1,4 +1,5 @@
 import { DIAGNOSTICS_CHANNEL_PREFIX, MESSAGE_METHOD, RendererInfoMessage, diagnosticsCodec } from '../native/generated/platform_diagnostics_api';
+import { SIM_CAPTCHA_DEFAULT } from './sim_captcha';
 import type { SimEngine } from './sim_engine';
 
 export const MUSIC_CHANNEL = 'com.tamberlab.tamber.MusicReceiver';
@@ -54,13 +55,7 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     galleryImages: [],
     freeDiskSpace: 12_884_901_888,
     activeInputDevice: 'builtin_mic',
-    captchaResult: {
-      captcha_id: 'sim-captcha',
-      lot_number: 'lot-0001',
-      pass_token: 'pass-token-sim',
-      gen_time: '1700000000',
-      captcha_output: 'output-sim',
-    },
+    captchaResult: { ...SIM_CAPTCHA_DEFAULT },
     nowPlaying: { packageName: 'com.example.music', title: 'Rain on Leaves', artist: 'Field Recordings', album: 'Calm', isPlaying: true },
     customNotifications: 0,
   };

@@ -15,6 +15,7 @@ import LoginPage from './login_page';
 import ModifyPwdPage from './modify_pwd_page';
 import { peekBindProof } from './pending_bind';
 import RegisterPage from './register_page';
+import { VerificationCodeShared } from '../../view/verification_code/verification_code_controller';
 
 const Blank = () => <div data-testid="blank-page" />;
 const ROUTES: RouteTable = {
@@ -162,6 +163,26 @@ describe('the registration page', () => {
     expect(register).toHaveBeenCalledWith('kimtest', 'secret9', 'kim@tamber.example', '123456', phone);
     expect(paths(nav)).toEqual(['/index', '/bindAccount']);
     expect(toasts).toEqual(['Registration successful, please bind your phone number']);
+  });
+
+  it.each([
+    ['a phone typed on the binding page while the registration page leaves is kept', '13900000001', '13900000001'],
+    ['the e-mail the registration page wrote is emptied when it has gone', null, ''],
+  ])('the code button\'s shared text: %s', async (_n, phone, shared) => {
+    vi.spyOn(http, 'register').mockResolvedValue(Login.fromJson({ code: 6002, bindTicket: 't' }));
+    await open('/register');
+    type('User Name', 'kimtest');
+    type('Email', 'kim@tamber.example');
+    type('Password', 'secret9');
+    type('Confirm Password', 'secret9');
+    type('Verification Code', '123456');
+    await press('register-action');
+    await screen.findByTestId('bind-account-page');
+    expect(screen.queryByTestId('register-page')).not.toBeNull();
+    if (phone) type('Mobile Phone Number', phone);
+    await advance(1000);
+    expect(screen.queryByTestId('register-page')).toBeNull();
+    expect(VerificationCodeShared.inputAccount).toBe(shared);
   });
 });
 

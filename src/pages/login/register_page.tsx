@@ -16,7 +16,7 @@ import { syncLoginInfo, type BindAccountArgs } from '../../utils/account_utils';
 import { showToast } from '../../view/common_widget';
 import { px } from '../../view/kit/kit_style';
 import { useEvent } from '../../view/use_notifier';
-import { setSharedAccount } from '../../view/verification_code/verification_code_controller';
+import { clearSharedAccountIfStill, setSharedAccount } from '../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
 import { sendCode } from './send_code';
 import { checkRegister } from './account_checks';
@@ -43,9 +43,10 @@ export default function RegisterPage({ args }: PageProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      setSharedAccount('');
+      // The e-mail field wrote its text there; the binding page that replaced this one may hold the user's phone by now.
+      clearSharedAccountIfStill(texts.get('email'));
     };
-  }, []);
+  }, [texts]);
   const s = S.current;
   const http = HttpUtils.getInstance();
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { EmptyShowType } from '../../common/mock';
-import { sp } from '../../common/screen_util';
+import { screenSize, sp } from '../../common/screen_util';
 import { showSimpleDialog } from '../../dialog/dialog_utils';
 import { eventBus } from '../../event/event_bus';
 import { DeletedDownloadedPEQEvent, SyncPEQFavoriteEvent } from '../../event/peq_events';
@@ -12,9 +12,10 @@ import type { PEQItem } from '../../net/bean/peq_item';
 import { appendFilePath } from '../../utils/device_utils';
 import { isDarkMode } from '../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
-import { cleanString, optimizationQuantity } from '../../view/kit/text_helpers';
+import { checkTextOverflow, cleanString, optimizationQuantity } from '../../view/kit/text_helpers';
+import { ImageLoader } from '../../view/kit/image_loader';
 import { EmptyListGuidePage } from '../../view/kit/empty_list_guide_page';
-import { px } from '../../view/kit/kit_style';
+import { assetUrl, px } from '../../view/kit/kit_style';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
 import { useEvent, useNotifier } from '../../view/use_notifier';
@@ -27,6 +28,10 @@ import { SwipeActionRow } from './swipe_action_row';
 import { useShownController } from '../../view/use_page_controller';
 
 const FAVORITE_COOLDOWN_MS = 1000;
+/** What the card's margins and padding leave of the screen's width for the description. */
+const DESC_INSET_PX = 60;
+const AVATAR_PLACEHOLDER_LIGHT = 'images/ic_empty_loading_pd_w.png';
+const AVATAR_PLACEHOLDER_DARK = 'images/ic_empty_loading_pd_b.png';
 
 const count = (text: string | null | undefined) => Number.parseInt(text ?? '0', 10) || 0;
 
@@ -74,6 +79,8 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
   const favoured = tab === ProfileTab.favorites || record.isFavorited === true;
   const favourites = count(record.favorite);
   const desc = cleanString(record.desc ?? '');
+  // Only a description that needs more than two lines can be opened; a shorter one is shown whole.
+  const canExpand = desc !== '' && checkTextOverflow(desc, screenSize().width - DESC_INSET_PX);
 
   const favourite = async () => {
     if (!(await actions.toggleFavorite(tab, id, favoured, favourites))) {
@@ -87,8 +94,12 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
     <div data-testid="profile-row" data-id={id} style={{ margin: `0 ${px(14)}`, borderRadius: px(12), padding: px(12), background: cssColor(dark ? 0xff242424 : 0xffffffff), boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
         {!downloadedTab && (
-          <div style={{ width: px(38), height: px(38), borderRadius: '50%', overflow: 'hidden', background: '#ddd', flex: 'none' }}>
-            {picture ? <img src={appendFilePath(picture, '-small')} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+          <div data-testid="profile-avatar" style={{ width: px(38), height: px(38), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+            {picture ? (
+              <ImageLoader imageUrl={appendFilePath(picture, '-small')} width={38} height={38} lightPlaceholder={AVATAR_PLACEHOLDER_LIGHT} darkPlaceholder={AVATAR_PLACEHOLDER_DARK} />
+            ) : (
+              <img src={assetUrl(dark ? AVATAR_PLACEHOLDER_DARK : AVATAR_PLACEHOLDER_LIGHT)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            )}
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -105,7 +116,12 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
         <DownloadButton record={record} directFlag={directFlag} onDone={refresh} />
       </div>
       {desc !== '' && (
-        <div onClick={() => setExpanded((x) => !x)} style={{ fontSize: px(sp(14)), marginTop: px(8), overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: expanded ? 'unset' : 2 }}>
+        <div
+          data-testid="profile-desc"
+          data-expanded={!canExpand || expanded}
+          onClick={canExpand ? () => setExpanded((x) => !x) : undefined}
+          style={{ fontSize: px(sp(14)), marginTop: px(8), overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: canExpand && !expanded ? 2 : 'unset' }}
+        >
           {desc}
         </div>
       )}

@@ -6,7 +6,7 @@ const LINK = 'tamber://0b7c6a52-8f0e-5a3b-9d41-2c6e7f8a9b10';
 
 function setup(outcome: ImportOutcome = { ok: true, editorOpens: true }) {
   const camera = { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) };
-  const deps = { camera, importLink: vi.fn(async () => outcome), toast: vi.fn(), notSupportedText: () => 'not supported', close: vi.fn() };
+  const deps = { camera, importLink: vi.fn(async () => outcome), toast: vi.fn(), notSupportedText: () => 'not supported', noCameraText: () => 'No camera here.', close: vi.fn() };
   return { c: new QrScanController(deps), ...deps };
 }
 
@@ -60,9 +60,9 @@ describe('QrScanController', () => {
 
   it('keeps the page usable when the camera cannot start', async () => {
     const t = setup();
-    t.camera.start.mockRejectedValueOnce(new Error('no camera'));
+    t.camera.start.mockRejectedValueOnce(new DOMException('Requested device not found', 'NotFoundError'));
     await t.c.start();
-    expect(t.c.cameraError).toBe('no camera');
+    expect(t.c.cameraError).toBe('No camera here.');
     await t.c.onCapture(LINK);
     expect(t.importLink).toHaveBeenCalledWith(LINK);
   });

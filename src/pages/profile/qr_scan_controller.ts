@@ -14,6 +14,8 @@ export interface QrScanDeps {
   importLink(link: string): Promise<ImportOutcome>;
   toast(text: string): void;
   notSupportedText(): string;
+  /** The app's own message when the camera cannot start (the browser's error is English only). */
+  noCameraText(): string;
   /** Leaves the scanner page. */
   close(): void;
   clock?: Clock;
@@ -42,8 +44,8 @@ export class QrScanController extends ChangeNotifier {
     try {
       await this.deps.camera.start((t) => void this.onCapture(t));
       this.cameraError = null;
-    } catch (e) {
-      this.cameraError = e instanceof Error ? e.message : String(e);
+    } catch {
+      this.cameraError = this.deps.noCameraText();
     }
     if (this.open) this.notifyListeners();
   }

@@ -30,6 +30,7 @@ export default function QrScanPage(_: PageProps) {
         importLink: (link) => handleDeepSchemeRoute(link, LinkLoadType.qr),
         toast: (t) => showToast(t),
         notSupportedText: () => S.current.profile_load_error,
+        noCameraText: () => S.current.qr_scan_no_camera,
         close: () => pop(),
       }),
   );
@@ -51,7 +52,7 @@ export default function QrScanPage(_: PageProps) {
     <div className="tam-page" data-testid="qr-scan-page" style={{ background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
       <div ref={host} />
       <div style={{ position: 'relative', zIndex: 1 }}>
-        <TitledHeader title={S.current.qr_scan_title} color="#fff" />
+        <TitledHeader title={S.current.qr_scan_title} color="#fff" backColor={0xffffffff} />
       </div>
       <div aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: px(240), height: px(240), transform: 'translate(-50%, -50%)', border: '2px solid rgba(255,255,255,0.8)', borderRadius: px(12) }} />
       <div data-testid="qr-scan-text" style={{ position: 'absolute', left: 0, right: 0, top: '22.5%', textAlign: 'center', fontSize: px(12), fontWeight: 700, wordBreak: 'break-all', padding: `0 ${px(16)}` }}>

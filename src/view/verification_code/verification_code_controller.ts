@@ -34,6 +34,14 @@ export function setSharedAccount(text: string): void {
   VerificationCodeShared.inputAccount = text;
 }
 
+/**
+ * A leaving page empties the shared text only while it still holds what that
+ * page wrote: the page that took its place may have written its own meanwhile.
+ */
+export function clearSharedAccountIfStill(written: string): void {
+  if (VerificationCodeShared.inputAccount === written) VerificationCodeShared.inputAccount = '';
+}
+
 /** Whether a captcha answer belongs to the page of `purpose`. */
 export function captchaIsFor(purpose: CodeType): boolean {
   return VerificationCodeShared.captchaPurpose === purpose;
