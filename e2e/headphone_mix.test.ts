@@ -75,6 +75,8 @@ async function backToSleepMode(page: Page): Promise<void> {
   await bench.getByTestId('mix-saving-overlay').waitFor({ state: 'detached', timeout: 30_000 });
   await bench.getByTestId('back-widget').click();
   await page.getByTestId('sleep-back').click();
+  // The sleep-mode page stays below: the headphones' sleep page must have gone before its card is tapped again.
+  await page.getByTestId('sleep-page').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('sleep-mode-page').waitFor();
 }
 
