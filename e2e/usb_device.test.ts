@@ -71,7 +71,7 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
   await toastText(page, 'config success');
   const readBack = await page.evaluate(() => window.__app!.AppNative.getQorPeq(10));
   expect(readBack).toMatchObject({ freqArray: bands.map((b) => Number(b.frequency)), gainArray: bands.map((b) => Number(b.gain)), qArray: bands.map(() => 1.2) });
-  expect((await qorSaved(page)).bands.map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
+  expect((await qorSaved(page)).eqSlots[7].map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
 
   await page.evaluate(() => window.__sim!.unplugUsb());
   await until(
