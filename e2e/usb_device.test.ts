@@ -87,7 +87,7 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
   await page.context().close();
 });
 
-test('a factory reset of the Qor dongle restores its catalogue values and leads home', async () => {
+test('a factory reset of the Qor dongle restores its catalogue values and leads home, where the still-plugged dongle opens again', async () => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber QD1');
   await page.getByTestId('usb-dac-filter-card').click();
@@ -110,6 +110,9 @@ test('a factory reset of the Qor dongle restores its catalogue values and leads 
     () => topPath(page),
     (p) => p === '/index',
   );
+  // No plug report comes again: the new grid shows the dongle by itself, and its card opens its page.
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 10_000 });
   await page.context().close();
 });
 
