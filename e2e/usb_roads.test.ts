@@ -172,6 +172,8 @@ test('KELO: its editor shows the registers at twice their value, writes halves, 
       (p) => p === '/index',
     ),
   ).toBe('/index');
+  // Home with the device still plugged: its card is on the grid.
+  await page.locator(USB_CARD).waitFor({ timeout: 5000 });
   const registers = await page.evaluate(() => structuredClone(window.__sim!.usb.device('KELO').saved.kelo!));
   expect(registers.freqArray).toEqual([31, 62, 124, 248, 496, 992, 1984, 3968]);
   expect(registers.gainArray[1]).toBe(2.5);
