@@ -122,7 +122,8 @@ test('on a USB web DAC each write is silenced and given back its own pre-gain, a
   const dac = () =>
     page.evaluate(() => {
       const q = window.__sim!.usb.plugged!.live.qor!;
-      return { preGain: q.preGain, band0: [q.bands[0].freq, q.bands[0].gain, q.bands[0].q], writes: window.__sim!.callsOf('setQorPreGain').map((c) => (c.args as { gain: number }).gain) };
+      const b0 = q.eqSlots[7][0];
+      return { preGain: q.preGain, band0: [b0.freq, b0.gain, b0.q], writes: window.__sim!.callsOf('setQorPreGain').map((c) => (c.args as { gain: number }).gain) };
     });
   await openWizardOnUsbDac(page);
 

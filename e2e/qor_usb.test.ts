@@ -77,7 +77,7 @@ test('the Qor PEQ editor: a gain typed and applied is on the dongle and still th
   await typeGain(page, 1, '-3.5');
   await pressApply(page);
   await toast(page, 'config success');
-  expect((await dongle(page)).bands[1].gain).toBe(-3.5);
+  expect((await dongle(page)).eqSlots[7][1].gain).toBe(-3.5);
 
   await page.evaluate(() => window.__sim!.unplugUsb());
   await until(

@@ -72,7 +72,7 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
   await toastText(page, 'config success');
   const readBack = await page.evaluate(() => window.__app!.AppNative.getQorPeq(10));
   expect(readBack).toMatchObject({ freqArray: bands.map((b) => Number(b.frequency)), gainArray: bands.map((b) => Number(b.gain)), qArray: bands.map(() => 1.2) });
-  expect((await qorSaved(page)).bands.map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
+  expect((await qorSaved(page)).eqSlots[7].map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
 
   await page.evaluate(() => window.__sim!.unplugUsb());
   await until(
@@ -88,7 +88,7 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
   await page.context().close();
 });
 
-test('a factory reset of the Qor dongle restores its catalogue values and leads home', async () => {
+test('a factory reset of the Qor dongle restores its catalogue values and leads home, where the still-plugged dongle opens again', async () => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber QD1');
   await page.getByTestId('usb-dac-filter-card').click();
@@ -111,6 +111,9 @@ test('a factory reset of the Qor dongle restores its catalogue values and leads 
     () => topPath(page),
     (p) => p === '/index',
   );
+  // No plug report comes again: the new grid shows the dongle by itself, and its card opens its page.
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 10_000 });
   await page.context().close();
 });
 

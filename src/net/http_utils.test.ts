@@ -307,7 +307,7 @@ const rows: Row[] = [
     name: 'list the whole catalogue',
     call: (h) => h.getNetDeviceList(),
     request: { method: 'GET', path: '/api/v1/products/all', query: { ProductType: '' } },
-    check: (r) => expect((r as NetDevice[]).filter((d) => d.type === 'USB').map((d) => d.model)).toEqual(['Tamber QD1', 'Tamber SD1', 'Tamber CD1', 'Tamber KD1', 'Tamber QH1', 'Tamber JW1']),
+    check: (r) => expect((r as NetDevice[]).filter((d) => d.type === 'USB').map((d) => d.model)).toEqual(['Tamber QD1', 'Tamber SD1', 'Tamber CD1', 'Tamber KD1', 'Tamber QH1', 'Tamber JW1', 'Tamber BU1', 'Tamber QH2', 'KELO']),
   },
   {
     name: 'read the product details',

@@ -175,7 +175,7 @@ describe('offline copies against the stand-in', () => {
     ctx.setMode({ kind: 'reply', status: 200, body: { code: 0, desc: 'ok' } });
     expect(await ctx.http.getNetDeviceList({ productType: 'USB' })).toEqual([]);
     ctx.setOffline(true);
-    expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).length).toBe(6);
+    expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).length).toBe(9);
   });
 
   it('answers the copy after 5 s when the cloud takes 6 s, and keeps the copy', async () => {

@@ -44,6 +44,8 @@ export class DeviceState {
   isPromptToneTransferring = false;
   qorPreGain: number | null = null;
   tempHomeDeviceMap = new Map<string, HomeDevice>();
+  /** The grid's card of the plugged USB device, kept for the next grid while it stays plugged. */
+  usbHomeDevice: HomeDevice | null = null;
   tempDeviceMap = new Map<string, ConnectedDevice>();
   readonly tempAncWidgetNotificationMap = new Map<string, number>();
 

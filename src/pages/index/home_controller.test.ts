@@ -260,6 +260,17 @@ describe('events', () => {
     await check(await withUsb({ paired: { A1: 'Aria' }, connected: { A1: 'x' } }));
   });
 
+  it('a grid made while the USB device stays plugged shows its card; after an unplug the next grid does not', async () => {
+    const first = await withUsb({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
+    first.grid.dispose();
+    const again = await started({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
+    expect(shown(again.grid)).toEqual(['A1:Aria', `${USB_ENTRY_KEY}:DAC1`]);
+    await again.fire(new UsbDetached());
+    again.grid.dispose();
+    const unplugged = await started({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
+    expect(shown(unplugged.grid)).toEqual(['A1:Aria']);
+  });
+
   it.each([
     ['a device the phone is bonded with can be tapped', { P1: 'Pulse-classic-name' }, true],
     ['a stranger advertising a product name cannot', {}, false],

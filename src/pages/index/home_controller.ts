@@ -171,6 +171,8 @@ export class HomeController extends ChangeNotifier {
   layoutRefreshTimer: Timer | null = null;
   lastConnectionReset: number | null = null;
   layoutEpoch = 0;
+  /** Bumped when a page a card opened is left: the cards take taps again at once. */
+  cardEpoch = 0;
   /** Bumped on every repaint, so views can tell one state from the next. */
   version = 0;
   disposed = false;
@@ -217,6 +219,7 @@ export class HomeController extends ChangeNotifier {
   }
 
   private afterFirstFrame(): void {
+    this.restoreUsbEntry();
     const kept = Constant.tempHomeDeviceMap;
     if (kept.size === 0) {
       this.later(200, () => void this.tryStartScan());
@@ -232,6 +235,22 @@ export class HomeController extends ChangeNotifier {
     this.rebuildScanDeviceMap();
     this.repaint();
     this.isScanningNotifier.value = false;
+  }
+
+  /** A grid made while a USB device stays plugged (the way home after a reset, say) shows its card; no plug report comes again. */
+  private restoreUsbEntry(): void {
+    const usb = DeviceState.instance.usbHomeDevice;
+    if (!usb || !Constant.isUsbConnected || this.scanDeviceMap.has(USB_ENTRY_KEY)) return;
+    this.scanDeviceMap.set(USB_ENTRY_KEY, usb);
+    this.rebuildScanDeviceMap(true);
+    this.repaint();
+  }
+
+  /** The page a card's tap opened was left: the card's cool-down, meant against a double tap, ends with it. */
+  openedPageLeft(): void {
+    if (this.disposed) return;
+    this.cardEpoch++;
+    this.repaint();
   }
 
   /** The app came back to the foreground. */
@@ -754,6 +773,7 @@ export class HomeController extends ChangeNotifier {
       const removed = this.scanDeviceMap.delete(USB_ENTRY_KEY);
       this.syncScanDeviceKeys();
       Constant.isUsbConnected = false;
+      DeviceState.instance.usbHomeDevice = null;
       if (removed) this.repaint();
     } else if (e instanceof SyncDeviceConnectedEvent) this.onDeviceConnected(e.deviceName, addressKey(e.address));
     else if (e instanceof SyncDeviceDisConnectedEvent) this.onDeviceDisconnected(e.deviceName, addressKey(e.address));
@@ -898,9 +918,11 @@ export class HomeController extends ChangeNotifier {
     if (!product) product = await this.flow.findSupportedUsbDevice(await this.loadSupportedDevices(), name, { requireUsbCapable: true });
     if (!product || this.disposed) return;
     const signature = this.scanDeviceMapSignature();
-    this.scanDeviceMap.set(USB_ENTRY_KEY, new HomeDevice(product.model || name, product, true, { usbFlag: true }));
+    const usb = new HomeDevice(product.model || name, product, true, { usbFlag: true });
+    this.scanDeviceMap.set(USB_ENTRY_KEY, usb);
     this.rebuildScanDeviceMap(true);
     Constant.isUsbConnected = true;
+    DeviceState.instance.usbHomeDevice = usb;
     if (this.scanDeviceMapSignature() !== signature) this.repaint();
   }
 

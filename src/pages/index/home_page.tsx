@@ -128,7 +128,7 @@ export function GridView({ grid }: { grid: HomeController }) {
               if (!entry) return null;
               const product = entry.netDevice;
               return (
-                <TamGestureDetector key={`device-card-${address}-${grid.layoutEpoch}`} cooldown={3000} onTap={() => grid.onCardTap(address)} style={{ height: px(cardHeight), flex: 'none' }}>
+                <TamGestureDetector key={`device-card-${address}-${grid.layoutEpoch}-${grid.cardEpoch}`} cooldown={3000} onTap={() => grid.onCardTap(address)} style={{ height: px(cardHeight), flex: 'none' }}>
                   <div data-testid="device-grid-item" data-address={address}>
                     <DeviceCardView
                       bannerUrl={appendFilePath(product.bannerImgV2 ?? '', '-bannersmall')}

@@ -228,6 +228,38 @@ describe('the Qor PEQ page: reset and files', () => {
     c.dispose();
   });
 
+  /** Eight bands of `file`, the first one's fields replaced by `first` (undefined drops a field). */
+  const withFirst = (first: Record<string, unknown>) => {
+    const bands: Record<string, unknown>[] = JSON.parse(file(8));
+    bands[0] = Object.fromEntries(Object.entries({ ...bands[0], ...first }).filter(([, v]) => v !== undefined));
+    return JSON.stringify(bands);
+  };
+
+  it.each([
+    ['whole texts', {}, [200, -1.5, 2, 0]],
+    ['signs, blanks and an exponent', { frequency: ' +440 ', gain: '-3.0', q: '1e0', filter: '3' }, [440, -3, 1, 3]],
+    ['a field left out reads as 0', { filter: undefined }, [200, -1.5, 2, 0]],
+  ])('a Qor file of %s is taken', async (_name, first, [f, g, q, t]) => {
+    const { c, toasts } = await opened({ chipType: '/qor' });
+    await settle(c.loadFile(PEQType.QOR, withFirst(first), false)!);
+    expect([c.freqs[0], c.gains[0], c.qs[0], c.filterTypes[0], toasts]).toEqual([f, g, q, t, ['config success']]);
+    c.dispose();
+  });
+
+  it.each([
+    ['a frequency with a fraction', { frequency: '440.5' }],
+    ['a gain with its unit', { gain: '3dB' }],
+    ['a Q that is no number', { q: 'x' }],
+    ['a filter with a fraction', { filter: '2.0' }],
+    ['an empty frequency', { frequency: '' }],
+    ['a number instead of a text', { frequency: 440 }],
+  ])('a Qor file with %s is refused with "the config file is error" and nothing is written', async (_name, first) => {
+    const { c, toasts, names } = await opened({ chipType: '/qor' });
+    expect(c.loadFile(PEQType.QOR, withFirst(first), false)).toBeNull();
+    expect([c.freqs[0], toasts, names()]).toEqual([100, ['the config file is error'], []]);
+    c.dispose();
+  });
+
   it.each([
     ['too few bands', file(7)],
     ['a value that is no number', file(8).replace('"-1.5"', '"x"')],

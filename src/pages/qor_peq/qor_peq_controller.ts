@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
+import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import { PEQType } from '../../common/peq_type';
 import { SyncUsbDeviceEvent, UsbDetached } from '../../event/device_events';
@@ -465,12 +466,11 @@ export class QorPeqController extends ChangeNotifier {
       const list: unknown = JSON.parse(json);
       if (!Array.isArray(list)) return refuse(s.configFileError);
       if (list.length < n) return refuse(s.configFileError);
+      // Band texts as the profile files carry them; a number written otherwise ("440.5" Hz, "3dB") refuses the file.
       parsed = list.slice(0, n).map((item: unknown) => {
-        const m = (item ?? {}) as Record<string, unknown>;
-        const field = (k: string) => (m[k] == null ? '0' : text(m[k]));
-        const band = { f: Number.parseInt(field('frequency'), 10), g: Number.parseFloat(field('gain')), q: Number.parseFloat(field('q')), t: Number.parseInt(field('filter'), 10) };
-        if (![band.f, band.g, band.q, band.t].every(Number.isFinite)) throw new Error('not a number');
-        return band;
+        if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('a band is not a map');
+        const p = PEQ.fromJson(item as Record<string, unknown>);
+        return { f: parseIntStrict(p.frequency ?? '0'), g: parseDoubleStrict(p.gain ?? '0'), q: parseDoubleStrict(p.q ?? '0'), t: parseIntStrict(p.filter ?? '0') };
       });
     } catch {
       return refuse(s.configFileError);

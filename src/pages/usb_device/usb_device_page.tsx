@@ -125,6 +125,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
     const route = peqRouteForChip(f.chipType);
     return route !== null && routeBuilt(route);
   })();
+  // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
   const toneBuilt = f.isChip('/synopsys') ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
   return (
     <div className="tam-page" data-testid="usb-device-page" data-chip={f.chipType} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>

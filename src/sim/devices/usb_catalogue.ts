@@ -13,7 +13,11 @@ export interface QorBand {
 
 /** What a Qor-protocol device keeps; the saved copy is what it comes back with after a re-plug. */
 export interface QorRegisters {
-  bands: QorBand[];
+  /** The band registers of each EQ slot the chip has: its presets and the user's slot (7; 63 on a Bluetrum USB chip). */
+  eqSlots: Record<number, QorBand[]>;
+  /** Bands written to a slot and not yet in effect ("updateAllQorEqParamsToReg" moves them in); lost on a re-plug. */
+  stagedBands?: Record<number, Record<number, QorBand>>;
+  /** The slot "getQorPeq" reads and "setQorPeq" writes. */
   selectedEq: number;
   preGain: number;
   /** 0 high, 1 middle, 2 low. */
@@ -56,6 +60,7 @@ export interface ComtrueRegisters {
 }
 
 export interface KeloRegisters {
+  /** In register units: hertz, or half hertz on the KELO model (`keloHzPerUnit` 2). */
   freqArray: number[];
   gainArray: number[];
   qArray: number[];
@@ -73,6 +78,10 @@ export interface SimUsbDeviceSpec {
   /** The USB descriptors; the update loader reports its own product id and the same serial number. */
   usbIdentity?: { vendorId: number; productId: number; loaderProductId: number; serialNumber: string };
   qor?: QorRegisters;
+  /** What the Qor chip takes in a band write (frequency 20..20000 Hz always); the product's ranges. */
+  qorBandRanges?: { gain: [number, number]; q: [number, number] };
+  /** Hertz per frequency unit of the Kelo registers (1 when absent). */
+  keloHzPerUnit?: number;
   synopsys?: SynopsysRegisters;
   comture?: ComtrueRegisters;
   kelo?: KeloRegisters;
@@ -80,8 +89,18 @@ export interface SimUsbDeviceSpec {
 
 const octaves = (n: number, from: number) => Array.from({ length: n }, (_, i) => Math.round(from * 2 ** i));
 
+const flat = (n: number, from: number): QorBand[] => octaves(n, from).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 }));
+
+/** Four preset slots (0..3, each with its own curve) and the user's slot. */
+function qorSlots(n: number, from: number, userSlot = 7): Record<number, QorBand[]> {
+  const preset = (k: number) => flat(n, from).map((b, i) => ({ ...b, gain: ((i % 3) - 1) * (k + 1) }));
+  return { 0: preset(0), 1: preset(1), 2: preset(2), 3: preset(3), [userSlot]: flat(n, from) };
+}
+
+const QOR_RANGES: SimUsbDeviceSpec['qorBandRanges'] = { gain: [-12, 12], q: [0.3, 10] };
+
 const QOR_D1: QorRegisters = {
-  bands: octaves(10, 31).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 })),
+  eqSlots: qorSlots(10, 31),
   selectedEq: 7,
   preGain: 0,
   presetGain: 1,
@@ -114,6 +133,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     nextFirmwareVersion: '2.0.0',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0d01, loaderProductId: 0x0dff, serialNumber: 'QD1A2400017' },
     qor: QOR_D1,
+    qorBandRanges: QOR_RANGES,
   },
   {
     // A dongle of the Qor 5 protocol with its headphones linked: prompt sound, LED, wear detection.
@@ -124,6 +144,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     qor: { ...structuredClone(QOR_D1), promptTone: { enabled: true, volume: 40, conf: 3 }, led: false, sensor: true, sku: { sn: 'QH1A2400021', colorHex: '02', languageHex: '01' } },
+    qorBandRanges: QOR_RANGES,
   },
   {
     // A web DAC: Qor-protocol registers behind a Jieli USB chip, its band writes in the web payload form.
@@ -134,7 +155,30 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
-    qor: { ...structuredClone(QOR_D1), bands: octaves(8, 62).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 })), preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
+    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62), preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
+    qorBandRanges: { gain: [-12, 12], q: [0.3, 10] },
+  },
+  {
+    // A Bluetrum chip speaking the Qor protocol: the user's EQ in slot 63, web payloads, a global DAC gain.
+    model: 'Tamber BU1',
+    productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0c',
+    family: 'qor',
+    chipType: '/bluetrumusb',
+    firmwareVersion: '1.2.9',
+    nextFirmwareVersion: '2.0.0',
+    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62, 63), selectedEq: 63, preGain: -2, dacGain: -6, sku: { sn: 'BU1A2400005', colorHex: '00', languageHex: '00' } },
+    qorBandRanges: { gain: [-12, 12], q: [0.3, 10] },
+  },
+  {
+    // A second headphone dongle of the Qor 5 protocol: five bands, preset gain and ADC volume.
+    model: 'Tamber QH2',
+    productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0d',
+    family: 'qor',
+    chipType: '/qor5',
+    firmwareVersion: '1.2.9',
+    nextFirmwareVersion: '2.0.0',
+    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(5, 62), presetGain: 2, adcVol: -3, sku: { sn: 'QH2A2400008', colorHex: '01', languageHex: '00' } },
+    qorBandRanges: QOR_RANGES,
   },
   {
     model: 'Tamber SD1',
@@ -168,5 +212,16 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     kelo: { freqArray: octaves(8, 62), gainArray: Array(8).fill(0), qArray: Array(8).fill(0.707) },
+  },
+  {
+    // The Kelo model whose registers hold every frequency at half its value in hertz.
+    model: 'KELO',
+    productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0e',
+    family: 'kelo',
+    chipType: '/kelo',
+    firmwareVersion: '1.2.9',
+    nextFirmwareVersion: '2.0.0',
+    kelo: { freqArray: octaves(8, 31), gainArray: Array(8).fill(0), qArray: Array(8).fill(0.707) },
+    keloHzPerUnit: 2,
   },
 ];

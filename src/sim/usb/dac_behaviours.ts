@@ -126,6 +126,9 @@ export function installKeloBehaviour(usb: UsbSim): void {
       const qArray = numbers(a, 'qArray');
       // A ragged set of bands is refused by the chip.
       if (freqArray.length === 0 || gainArray.length !== freqArray.length || qArray.length !== freqArray.length) return false;
+      // Register units past the audio band (a KELO sent whole hertz, say) are refused too.
+      const hzPerUnit = device().spec.keloHzPerUnit ?? 1;
+      if (!freqArray.every((f) => Number.isInteger(f) && f * hzPerUnit >= 20 && f * hzPerUnit <= 20000)) return false;
       device().live.kelo = { freqArray, gainArray, qArray };
       return true;
     },

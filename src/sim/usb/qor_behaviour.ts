@@ -1,5 +1,5 @@
 import { PlatformException } from '../../native/method_channel';
-import { argMap, bool, needInt, num, text } from '../behaviours/args';
+import { argMap, bool, needInt, needNum, num, refused, text } from '../behaviours/args';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
 
@@ -61,8 +61,9 @@ export function installQorBehaviour(usb: UsbSim): void {
 
     getQorPeq: (args) => {
       const r = regs();
-      const n = Math.min(r.bands.length, num(a(args), 'bandCount', r.bands.length));
-      const bands = r.bands.slice(0, n);
+      const slot = r.eqSlots[r.selectedEq];
+      const n = Math.min(slot.length, num(a(args), 'bandCount', slot.length));
+      const bands = slot.slice(0, n);
       return {
         freqArray: bands.map((b) => b.freq),
         gainArray: bands.map((b) => b.gain),
@@ -72,23 +73,44 @@ export function installQorBehaviour(usb: UsbSim): void {
     },
     setQorPeq: (args) => {
       const p = a(args);
+      const d = usb.require('qor');
       const r = regs();
-      const band = num(p, 'band', -1);
-      if (!Number.isInteger(band) || band < 0 || band >= r.bands.length) throw new PlatformException('QOR_BAD_BAND', `no band ${band}`);
+      const slot = r.eqSlots[r.selectedEq];
+      const band = needInt('setQorPeq', p, 'band', 0, slot.length - 1);
       // A web DAC takes band writes only in the web payload form.
-      if (isWebChip(usb.require('qor').spec.chipType) && !bool(p, 'webPayload')) throw new PlatformException('QOR_BAD_PAYLOAD', 'wrong band payload form for this device');
-      r.bands[band] = { freq: num(p, 'freq'), gain: num(p, 'gain'), q: num(p, 'q'), filter: num(p, 'filter') };
+      if (isWebChip(d.spec.chipType) && !bool(p, 'webPayload')) throw new PlatformException('QOR_BAD_PAYLOAD', 'wrong band payload form for this device');
+      const ranges = d.spec.qorBandRanges ?? { gain: [-18, 12], q: [0.1, 10] };
+      const value = {
+        freq: needInt('setQorPeq', p, 'freq', 20, 20000),
+        gain: needNum('setQorPeq', p, 'gain', ...ranges.gain),
+        q: needNum('setQorPeq', p, 'q', ...ranges.q),
+        filter: needInt('setQorPeq', p, 'filter', 1, 5),
+      };
+      if (isWebChip(d.spec.chipType)) slot[band] = value;
+      else ((r.stagedBands ??= {})[r.selectedEq] ??= {})[band] = value;
       return true;
     },
-    selectQorEq: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.selectedEq = num(a(args), 'index'))),
+    selectQorEq: (args) => {
+      const index = needInt('selectQorEq', a(args), 'index', 0, 255);
+      if (!(index in regs().eqSlots)) throw refused('selectQorEq', 'index', index, `one of the slots ${Object.keys(regs().eqSlots).join(', ')}`);
+      return write(bool(a(args), 'saveToFlash', true), (r) => (r.selectedEq = index));
+    },
     getQorSelectedEq: () => regs().selectedEq,
     setQorPreGain: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.preGain = num(a(args), 'gain'))),
     getQorPreGain: () => regs().preGain,
-    updateAllQorEqParamsToReg: () => (regs(), true),
+    // The band writes of the selected slot take effect here (web DACs take them at once).
+    updateAllQorEqParamsToReg: (args) => {
+      const r = regs();
+      const staged = r.stagedBands?.[r.selectedEq] ?? {};
+      const n = num(a(args), 'bandCount', r.eqSlots[r.selectedEq].length);
+      for (const [i, b] of Object.entries(staged)) if (Number(i) < n) r.eqSlots[r.selectedEq][Number(i)] = b;
+      if (r.stagedBands) delete r.stagedBands[r.selectedEq];
+      return true;
+    },
     saveQorPeq: () => {
       const r = regs();
       const s = saved();
-      s.bands = structuredClone(r.bands);
+      s.eqSlots = structuredClone(r.eqSlots);
       s.selectedEq = r.selectedEq;
       return true;
     },

@@ -139,6 +139,62 @@ describe('Qor registers', () => {
   });
 });
 
+describe('Qor band writes, as strict as the chips', () => {
+  const gains = async (n: number) => ((await native.getQorPeq(n)) as { gainArray: number[] }).gainArray;
+
+  it.each([
+    ['a gain past the product range', [1, 250, 12.5, 1, 2]],
+    ['a Q below it', [1, 250, 3, 0.2, 2]],
+    ['a frequency below 20 Hz', [1, 19, 3, 1, 2]],
+    ['a frequency with a fraction', [1, 440.5, 3, 1, 2]],
+    ['a filter code the chip lacks', [1, 250, 3, 1, 0]],
+    ['a band past the slot', [10, 250, 3, 1, 2]],
+  ] as const)('refuses %s and changes nothing', async (_name, [band, freq, gain, q, filter]) => {
+    await plugAndOpen('Tamber QD1');
+    const before = structuredClone(sim.usb.plugged!.live.qor!);
+    await expect(native.setQorPeq(band, freq, gain, q, filter, false, false, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await native.updateAllQorEqParamsToReg(10);
+    expect(sim.usb.plugged!.live.qor!).toEqual(before);
+  });
+
+  it.each([
+    ['Tamber QD1', false],
+    ['Tamber QH1', false],
+    ['Tamber JW1', true],
+    ['Tamber BU1', true],
+  ])('%s: a band is live before the register update: %s', async (model, atOnce) => {
+    await plugAndOpen(model);
+    const slot = model === 'Tamber BU1' ? 63 : 7;
+    await native.selectQorEq(slot, false);
+    await native.setQorPeq(0, 100, 4.5, 1, 2, false, atOnce, false);
+    expect((await gains(1))[0]).toBe(atOnce ? 4.5 : 0);
+    await native.updateAllQorEqParamsToReg(8);
+    expect((await gains(1))[0]).toBe(4.5);
+  });
+
+  it('keeps one band list per slot: a preset read shows its own bands, and a slot the chip lacks is refused', async () => {
+    await plugAndOpen('Tamber QD1');
+    await native.selectQorEq(7, false);
+    await native.setQorPeq(1, 250, 5, 1, 2, false, false, false);
+    await native.updateAllQorEqParamsToReg(10);
+    await native.selectQorEq(1, false);
+    expect((await gains(3))).toEqual([-2, 0, 2]);
+    await native.selectQorEq(7, false);
+    expect((await gains(2))[1]).toBe(5);
+    await expect(native.selectQorEq(63, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await plugAndOpen('Tamber BU1');
+    await expect(native.selectQorEq(7, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+  });
+
+  it('KELO registers hold half hertz: whole hertz past the audio band are refused', async () => {
+    await plugAndOpen('KELO');
+    const eq = () => native.keloGetPEQ();
+    expect(((await eq()).freqArray as number[])[7]).toBe(3968);
+    expect(await native.keloSetPEQ([16000], [0], [1])).toBe(false);
+    expect(await native.keloSetPEQ([8000], [0], [1])).toBe(true);
+  });
+});
+
 describe('Qor firmware update', () => {
   it('leaves the bus in update mode, comes back as its loader, flashes with progress and returns with the new version', async () => {
     await plugAndOpen('Tamber QD1');

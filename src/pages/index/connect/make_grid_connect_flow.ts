@@ -12,7 +12,7 @@ export function makeGridConnectFlow(grid: HomeController): GridConnectFlow {
   const navigate = (path: string, args: object) => void AppNavigator.push(path, args);
   const native = AppNative.instance;
   const cloud = HttpUtils.getInstance();
-  const usb = new UsbDeviceFlow(grid, { native, cloud, bus: grid.bus, navigate });
+  const usb = new UsbDeviceFlow(grid, { native, cloud, bus: grid.bus, navigate: (path, args) => AppNavigator.push(path, args) });
   return new BluetoothConnectFlow(grid, {
     native,
     cloud,

@@ -62,7 +62,7 @@ function harness(lists: Lists = LISTS, versions: Record<string, string[]> = { 'U
     }),
     getEQVersion: vi.fn(async (_m: string, uuid: string) => (versions[uuid] ?? []).map((version) => new EQVersionData({ version, status: 1 }))),
   };
-  const navigate = vi.fn();
+  const navigate = vi.fn(async (_path: string, _args: object): Promise<unknown> => undefined);
   const usb = new UsbDeviceFlow(grid, { native, cloud, bus, navigate });
   const toasts = () => vi.mocked(grid.toast).mock.calls.map(([t]) => t);
   return { bus, grid, native, cloud, navigate, usb, toasts };
@@ -187,5 +187,20 @@ describe('opening the USB card', () => {
     });
     await open(h, SD1);
     expect([h.navigate.mock.calls.length, Constant.syNeedsReAuthorization]).toEqual([1, false]);
+  });
+});
+
+describe('back from the opened page', () => {
+  it('the cards are made afresh only when the page is left, so their cool-down ends with it', async () => {
+    const h = harness();
+    let leave: (v: unknown) => void = () => {};
+    h.navigate.mockImplementation(() => new Promise((resolve) => (leave = resolve)));
+    const done = h.usb.openUsbDevice(new HomeDevice('Tamber QD1', QD1, true, { usbFlag: true }));
+    await vi.advanceTimersByTimeAsync(6000);
+    await done;
+    expect(h.grid.cardEpoch).toBe(0);
+    leave(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.grid.cardEpoch).toBe(1);
   });
 });

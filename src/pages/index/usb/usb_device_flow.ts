@@ -45,7 +45,8 @@ export interface UsbDeviceFlowDeps {
   native: UsbNative;
   cloud: UsbCloud;
   bus: EventBus;
-  navigate: (path: string, args: object) => void;
+  /** Pushes a page; answers when the page is left. */
+  navigate: (path: string, args: object) => Promise<unknown>;
 }
 
 export const USB_CHIP_LOOKUP_LIMIT_MS = 5000;
@@ -250,7 +251,9 @@ export class UsbDeviceFlow {
     const chipType = ChipType.normalizeForUsb(firstUri);
     if (chipType !== '') Constant.dev.chipType = chipType;
     if (g.disposed) return;
-    const open = () => this.deps.navigate(USB_DEVICE_PAGE_ROUTE, args);
+    const open = () => {
+      void this.deps.navigate(USB_DEVICE_PAGE_ROUTE, args).then(() => g.openedPageLeft());
+    };
 
     switch (usbPresenceFamily(chipType)) {
       case 'synopsys':
