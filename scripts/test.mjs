@@ -18,7 +18,7 @@ function testCounts(text) {
 function step(name, args) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(npx, args, { env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(npx, args, { env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }) }, stdio: ['ignore', 'pipe', 'pipe'] });
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
     child.stderr.on('data', (d) => out.push(d));
