@@ -42,7 +42,7 @@ import {
   toEQDataList,
 } from './http_utils_helpers';
 import { cloudUrl, NetSettings } from './net_settings';
-import { fetchWithCache, requireSuccess } from './offline_copy';
+import { fetchWithCache, requireData, requireSuccess } from './offline_copy';
 
 /** The two sign-in kinds: an account name or e-mail with a password, or a phone number with an SMS code. */
 export enum LoginTypeFilter {
@@ -484,10 +484,7 @@ export class HttpUtils {
   }
 
   async getProtocolV2(): Promise<ProtocolV2 | null> {
-    const v = await fetchWithCache(
-      'cachedProtocolV2',
-      () => this.getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest'),
-    );
+    const v = await fetchWithCache('cachedProtocolV2', async () => requireData(await this.getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest')));
     return rebuildEnvelope(v, ProtocolV2);
   }
 
@@ -526,7 +523,7 @@ export class HttpUtils {
 
   async getProductInfo(productUuid: string): Promise<ProductInfo | null> {
     const path = fillPath('/api/v1/products/{uuid}', 'uuid', productUuid);
-    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, () => this.getEnvelope(ProductInfo, path));
+    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, async () => requireData(await this.getEnvelope(ProductInfo, path)));
     return rebuildEnvelope(v, ProductInfo);
   }
 
