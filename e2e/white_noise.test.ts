@@ -87,6 +87,33 @@ test('a recommended sound plays from the Sleep tab, pauses from the media contro
   await page.context().close();
 });
 
+test('a cached sound cut short on the phone is fetched again and plays', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  const tile = page.getByTestId('white-noise-item-0');
+  await tile.waitFor();
+  await tile.click();
+  await reallyPlays(page);
+  await page.getByTestId('float-player-toggle').click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+
+  // The phone's storage leaves the cached file cut short (the header and a few samples).
+  const cachedFiles = () => page.evaluate(async () => (await window.__sim!.disk.list('white_noise_cache')).filter((n) => n !== 'cache_info.json'));
+  await expect.poll(cachedFiles).not.toEqual([]);
+  const [name] = await cachedFiles();
+  const whole = await page.evaluate((n) => window.__sim!.disk.size(`white_noise_cache/${n}`), name);
+  await page.evaluate((n) => window.__sim!.disk.truncate(`white_noise_cache/${n}`, 64), name);
+  const before = await soundRequests();
+
+  await tile.click();
+  await reallyPlays(page);
+  const again = (await soundRequests()).slice(before.length);
+  expect(again).toHaveLength(1);
+  expect(await page.evaluate((n) => window.__sim!.disk.size(`white_noise_cache/${n}`), name)).toBe(whole);
+  await page.context().close();
+});
+
 test('the mini player opens the player page, whose sleep timer pauses the sound when it ends', async () => {
   const page = await onboardToHomeGrid(browser);
   await page.clock.install();

@@ -7,11 +7,30 @@ import type { SimEngine } from './sim_engine';
 import { Simulator } from './simulator';
 import { installVolumeBehaviour, type VolumeSim } from './volume_behaviour';
 
+/** The phone's storage under the app's data directory, for faults a test arranges (paths relative to it). */
+export interface SimDisk {
+  list(dir: string): Promise<string[]>;
+  size(path: string): Promise<number>;
+  /** Cuts a file to its first `bytes` bytes, as an interrupted write leaves it. */
+  truncate(path: string, bytes: number): Promise<void>;
+}
+
 /** What dev and e2e builds expose as `window.__sim`: the simulator's control surface. */
 export interface SimControl extends Simulator {
   permissions: PermissionsSim;
   volume: VolumeSim;
+  disk: SimDisk;
 }
+
+const disk: SimDisk = {
+  list: (dir) => appFiles().list(dir),
+  size: async (path) => (await appFiles().readBytes(path))?.length ?? -1,
+  async truncate(path, bytes) {
+    const b = await appFiles().readBytes(path);
+    if (!b) throw new Error(`no such file: ${path}`);
+    await appFiles().writeBytes(path, b.subarray(0, Math.max(0, bytes)));
+  },
+};
 
 declare global {
   interface Window {
@@ -80,6 +99,7 @@ export function createBrowserSimulator(): SimEngine {
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
     volume: installVolumeBehaviour(sim.engine),
+    disk,
   });
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     window.__sim = control;
