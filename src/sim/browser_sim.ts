@@ -61,6 +61,14 @@ async function readAudioBytes(path: string): Promise<ArrayBuffer> {
   throw new Error(`no such file: ${path}`);
 }
 
+/** A firmware image the app hands an updater: its path, with or without the data directory in front. */
+async function readImage(path: string): Promise<Uint8Array | null> {
+  const root = Constant.ROOT_DIR;
+  return appFiles()
+    .readBytes(root && path.startsWith(root) ? path.slice(root.length) : path)
+    .catch(() => null);
+}
+
 /** Writes a file into the app's data directory (the path with or without the directory in front). */
 async function writeAudioBytes(path: string, bytes: Uint8Array): Promise<void> {
   const root = Constant.ROOT_DIR;
@@ -93,7 +101,7 @@ async function wipeBrowserData(): Promise<void> {
 
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
-  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes, writeAudioBytes) });
+  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes, writeAudioBytes), readImage });
   setNativeLibraryOpener(sim.nativeLib.opener);
   sim.system.wipeAppData = () => void wipeBrowserData();
   const control = Object.assign(sim, {
