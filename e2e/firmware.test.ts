@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { baseUrl } from './file_servers';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -146,5 +148,38 @@ test('a corrupted firmware download is refused before anything reaches the headp
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => window.__sim!.callsOf('startFota').length + window.__sim!.callsOf('initBluetrumFota').length)).toBe(0);
   expect(await topPath(page)).toBe('BottomOTA:bluetrum');
+  await page.context().close();
+});
+
+test("a release record pointing at another product's image is refused by the Qualcomm headphone, and the dialog says so", async () => {
+  const page = await onboardToHomeGrid(browser);
+  // The cloud's Aria Q1 releases, whose 2.0.0 points at the Breeze A1's (Airoha) image with that image's own size and hash.
+  const releases = JSON.parse(readFileSync(new URL('../cloud-stub/fixtures/firmware.json', import.meta.url), 'utf8')) as Record<string, { version: string; file: string; fileSize: number; sha256: string }[]>;
+  const breeze = releases['3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f02'].find((r) => r.version === '2.0.0')!;
+  const aria = releases['3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01'].map((r) => (r.version === '2.0.0' ? { ...r, file: breeze.file, fileSize: breeze.fileSize, sha256: breeze.sha256 } : r));
+  expect(aria.find((r) => r.version === '2.0.0')?.file).toBe('firmware/breeze-a1-2.0.0.bin');
+  await fetch(baseUrl() + '/__stub/mode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode: 'reply', path: '/api/v1/ota-configs/all', status: 200, body: { code: 0, desc: 'ok', data: aria } }),
+  });
+  await linkedByThePhone(page, ARIA);
+  await openFirmwarePage(page, ARIA);
+  expect(await page.getByTestId('ota-latest-version').textContent()).toBe('Latest Version: 2.0.0');
+  await startUpdate(page);
+
+  // The download passes the app's size and hash check; the headphone reads the image's header and refuses it.
+  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'ABORTED', undefined, { timeout: 20_000 });
+  expect(await page.getByTestId('ota-status').textContent()).toBe('Firmware upgrade terminated');
+  expect(await page.getByTestId('ota-desc').textContent()).toBe('Firmware update failed');
+  expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade').length)).toBe(1);
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => window.__sim!.callsOf('confirmUpgrade').length)).toBe(0);
+  expect(await page.evaluate((a) => window.__sim!.device(a).state.firmwareVersion, ARIA)).toBe('1.2.9');
+
+  // Stop is the way out of the sheet.
+  await page.getByTestId('ota-stop').click();
+  await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await topPath(page)).toBe('/otaBT');
   await page.context().close();
 });

@@ -150,7 +150,7 @@ test('an onboarded user whose stored settings hold a corrupt value reaches the h
     await page.reload();
     const first = await afterStart(page);
     // A lost language or consent is asked again once, like on a first start; nothing else is.
-    if (first === 'language') expect(keys).toEqual([expect.stringMatching(/^(LANGUAGE|CHANGE_THEME_MODE|THEME_MODE)$/)]);
+    if (first === 'language') expect(keys).toEqual(['LANGUAGE']);
     if (first === 'consent') expect(keys).toEqual(['IS_AGREE']);
     if (keys[0] === 'LANGUAGE' && first === 'language') {
       await page.getByRole('option', { name: 'English' }).click();

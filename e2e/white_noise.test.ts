@@ -88,6 +88,52 @@ test('a recommended sound plays from the Sleep tab, pauses from the media contro
   await page.context().close();
 });
 
+test('a cached sound cut short on the phone is fetched again and plays', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  const tile = page.getByTestId('white-noise-item-0');
+  await tile.waitFor();
+  await tile.click();
+  await reallyPlays(page);
+  await page.getByTestId('float-player-toggle').click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+
+  // The phone's storage leaves every cached sound cut short (the header and a few samples).
+  const cachedSizes = () =>
+    page.evaluate(async () => {
+      const disk = window.__sim!.disk;
+      const names = (await disk.list('white_noise_cache')).filter((n) => n !== 'cache_info.json').sort();
+      return Object.fromEntries(await Promise.all(names.map(async (n) => [n, await disk.size(`white_noise_cache/${n}`)] as const)));
+    });
+  // Once the playlist's preloads have ended: the cache stays the same for a second.
+  let whole: Record<string, number> = {};
+  await expect
+    .poll(async () => {
+      const seen = JSON.stringify(whole);
+      await page.waitForTimeout(1000);
+      whole = await cachedSizes();
+      return Object.keys(whole).length > 0 && JSON.stringify(whole) === seen;
+    }, { timeout: 20_000 })
+    .toBe(true);
+  await page.evaluate((names) => Promise.all(names.map((n) => window.__sim!.disk.truncate(`white_noise_cache/${n}`, 64))), Object.keys(whole));
+  const before = await soundRequests();
+
+  // The app starts again and the sound is played from its tile: it plays for real, not a few samples in a loop.
+  await page.reload();
+  await appReady(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  await tile.click();
+  await reallyPlays(page);
+  // Each damaged file was removed and fetched again, once.
+  await expect.poll(cachedSizes, { timeout: 10_000 }).toEqual(whole);
+  const again = (await soundRequests()).slice(before.length);
+  expect(again.length).toBe(Object.keys(whole).length);
+  expect(new Set(again).size).toBe(again.length);
+  await page.context().close();
+});
+
 test('the mini player opens the player page, whose sleep timer pauses the sound when it ends', async () => {
   const page = await onboardToHomeGrid(browser);
   await page.clock.install();

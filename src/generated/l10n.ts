@@ -71,6 +71,7 @@ export interface ArgAccessors {
   toast_input_pwd_length(min?: unknown, max?: unknown): string;
   toast_input_user_length(min?: unknown, max?: unknown): string;
   upload_failed(error: unknown): string;
+  upload_file_too_large(megabytes: unknown): string;
 }
 
 export type ArgKey = keyof ArgAccessors;
@@ -145,6 +146,7 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
   toast_input_pwd_length: 2,
   toast_input_user_length: 2,
   upload_failed: 1,
+  upload_file_too_large: 1,
 };
 
 /** The keys that take arguments, with how many each takes. */

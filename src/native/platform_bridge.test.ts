@@ -25,6 +25,7 @@ import { installSystemBehaviour, type SystemSim } from '../sim/system_behaviour'
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppNative } from './app_native';
 import { MusicInfo } from './bean/music_info';
+import { ArgumentShapeError } from './bridge_reads';
 import { MAIN_CHANNEL, setChannelTransport } from './method_channel';
 import { PlatformBridge } from './platform_bridge';
 
@@ -243,6 +244,21 @@ describe('main-channel notifications', () => {
       expect(outcome).toBe('answered');
       expect(fired).toStrictEqual(expected);
     }
+  });
+
+  it.each<[string, unknown]>([
+    ['syncAlicomCaptchaResponse', { response: 'not json' }],
+    ['syncAlicomCaptchaResponse', { response: '{"captcha_id":"c"}' }],
+    ['syncAlicomCaptchaResponse', { response: '[1]' }],
+    ['syncConnectState', [1]],
+  ])('answers %s with %j as a malformed argument', async (method, args) => {
+    const error = await sim.fire(method, args, MAIN_CHANNEL).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ArgumentShapeError);
+    await settle();
+    expect(fired).toEqual([]);
   });
 
   it('has a row for every method it handles', () => {

@@ -505,7 +505,14 @@ export class PlatformBridge {
       syncAlicomCaptchaResponse: (args) => {
         const response = lenient.text(m(args), 'response');
         if (response === '') return;
-        this.fire(new SyncAlicomCaptchaResponse(parseAlicomCaptchaResponse(response)));
+        let parsed;
+        try {
+          parsed = parseAlicomCaptchaResponse(response);
+        } catch (e) {
+          // A response that is not JSON, or not the captcha's result, is one more malformed argument.
+          throw new ArgumentShapeError(`"response" is not a captcha result: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        this.fire(new SyncAlicomCaptchaResponse(parsed));
       },
       syncAlicomCaptchaCancelled: none(() => new SyncAlicomCaptchaCancelledEvent()),
 

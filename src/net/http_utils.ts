@@ -31,6 +31,7 @@ import {
 } from './bean/white_noise';
 import { isTrustedFileUrl } from './file_refs';
 import { CloudError } from './cloud_error';
+import { UploadError } from './upload_error';
 import { DioUtils } from './dio_utils';
 import {
   baseFromResponseData,
@@ -42,7 +43,7 @@ import {
   toEQDataList,
 } from './http_utils_helpers';
 import { cloudUrl, NetSettings } from './net_settings';
-import { fetchWithCache, requireSuccess } from './offline_copy';
+import { fetchWithCache, requireData, requireSuccess } from './offline_copy';
 
 /** The two sign-in kinds: an account name or e-mail with a password, or a phone number with an SMS code. */
 export enum LoginTypeFilter {
@@ -354,22 +355,46 @@ export class HttpUtils {
     return FbProduct.fromJson((await this.send('GET', '/api/v1/products/product-ota-version')).data).data ?? null;
   }
 
-  /** A multipart form with the one part "file", named after the last segment of the file's path. */
+  /**
+   * A multipart form with the one part "file", named after the last segment of
+   * the file's path. A file over the cloud's limit is refused before it is read.
+   */
   private static async fileForm(file: UploadSource): Promise<FormData> {
+    const limit = NetSettings.uploadMaxBytes;
     const path = typeof file === 'string' ? file : file.path;
     const name = path.slice(path.lastIndexOf('/') + 1);
+    const size = typeof file === 'string' ? await appFiles().size(dataPath(file)) : file.data instanceof Blob ? file.data.size : file.data.byteLength;
+    if (size !== null && size > limit) throw new UploadError('tooLarge', limit);
     let data: Blob | Uint8Array | null = typeof file === 'string' ? await appFiles().readBytes(dataPath(file)) : file.data;
     if (data === null) throw new Error(`no file to upload: ${name}`);
+    // The file may have grown between the look and the read.
+    if ((data instanceof Blob ? data.size : data.byteLength) > limit) throw new UploadError('tooLarge', limit);
     if (data instanceof Uint8Array) data = new Blob([data.slice().buffer]);
     const form = new FormData();
     form.append('file', data, name);
     return form;
   }
 
-  async uploadFile(file: UploadSource, group: string): Promise<UploadFileData | null> {
+  /** Sends an upload; the cloud's refusal (413 as status or code, any other failure code) becomes an `UploadError`. */
+  private async sendUpload(path: string, file: UploadSource): Promise<UploadFile> {
     const form = await HttpUtils.fileForm(file);
-    const r = await this.send('POST', fillPath('/api/v1/file/{group}', 'group', group), { body: form, options: HttpUtils.noDiskCache() });
-    return UploadFile.fromJson(r.data).data ?? null;
+    const limit = NetSettings.uploadMaxBytes;
+    let r: AxiosResponse;
+    try {
+      r = await this.send('POST', path, { body: form, options: HttpUtils.noDiskCache() });
+    } catch (e) {
+      if (e instanceof CloudError && e.status === 413) throw new UploadError('tooLarge', limit);
+      throw e;
+    }
+    const answer = UploadFile.fromJson(r.data);
+    const code = answer.code ?? undefined;
+    if (code === 413) throw new UploadError('tooLarge', limit, answer.desc ?? '', code);
+    if (code !== undefined && !isSuccessCode(code)) throw new UploadError('refused', limit, answer.desc ?? '', code);
+    return answer;
+  }
+
+  async uploadFile(file: UploadSource, group: string): Promise<UploadFileData | null> {
+    return (await this.sendUpload(fillPath('/api/v1/file/{group}', 'group', group), file)).data ?? null;
   }
 
   async feedback(a: FeedbackArgs): Promise<Base> {
@@ -484,10 +509,7 @@ export class HttpUtils {
   }
 
   async getProtocolV2(): Promise<ProtocolV2 | null> {
-    const v = await fetchWithCache(
-      'cachedProtocolV2',
-      () => this.getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest'),
-    );
+    const v = await fetchWithCache('cachedProtocolV2', async () => requireData(await this.getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest')));
     return rebuildEnvelope(v, ProtocolV2);
   }
 
@@ -526,7 +548,7 @@ export class HttpUtils {
 
   async getProductInfo(productUuid: string): Promise<ProductInfo | null> {
     const path = fillPath('/api/v1/products/{uuid}', 'uuid', productUuid);
-    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, () => this.getEnvelope(ProductInfo, path));
+    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, async () => requireData(await this.getEnvelope(ProductInfo, path)));
     return rebuildEnvelope(v, ProductInfo);
   }
 
@@ -673,9 +695,7 @@ export class HttpUtils {
 
   /** Uploads a rendered mix; the answer's key becomes the mix's "file". */
   async uploadAudioFile(file: UploadSource): Promise<UploadFile> {
-    const form = await HttpUtils.fileForm(file);
-    const r = await this.send('POST', '/api/v1/white-noise-audios/user/upload', { body: form, options: HttpUtils.noDiskCache() });
-    return UploadFile.fromJson(r.data);
+    return this.sendUpload('/api/v1/white-noise-audios/user/upload', file);
   }
 
   // EQ profiles

@@ -6,7 +6,10 @@
 // Read as `import.meta.env` itself: the build replaces exactly that expression.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
-type SettingName = 'cloudBaseUrl' | 'cdnBaseUrlChina' | 'cdnBaseUrl' | 'updateBaseUrl' | 'updateApiKey' | 'updateAppKey';
+type SettingName = 'cloudBaseUrl' | 'cdnBaseUrlChina' | 'cdnBaseUrl' | 'updateBaseUrl' | 'updateApiKey' | 'updateAppKey' | 'uploadMaxBytes';
+
+/** The cloud's upload limit (the stand-in's too): 20 MiB. */
+export const DEFAULT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024;
 
 let overrides: Partial<Record<SettingName, string>> = {};
 
@@ -38,6 +41,13 @@ export const NetSettings = {
   /** The app's key in the update service (VITE_UPDATE_APP_KEY). */
   get updateAppKey(): string {
     return setting('updateAppKey', 'VITE_UPDATE_APP_KEY', '');
+  },
+
+  /** The largest file the cloud takes in one upload, in bytes (VITE_UPLOAD_MAX_BYTES); a value that is not a positive whole number gives 20 MiB. */
+  get uploadMaxBytes(): number {
+    const text = setting('uploadMaxBytes', 'VITE_UPLOAD_MAX_BYTES', '').trim();
+    const n = /^\d+$/.test(text) ? Number(text) : NaN;
+    return Number.isSafeInteger(n) && n > 0 ? n : DEFAULT_UPLOAD_MAX_BYTES;
   },
 
   /** Replaces settings at run time: unit tests pointing the client at a stand-in on a free port. */

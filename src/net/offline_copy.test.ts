@@ -112,6 +112,22 @@ describe('offline copies against the stand-in', () => {
     expect(serialised(await ctx.http.getQA())).toBe(good);
   });
 
+  it.each([
+    ['getProtocolV2', '/api/v2/protocolv2/getNewest', 'cachedProtocolV2', () => ctx.http.getProtocolV2()],
+    ['getProductInfo', `/api/v1/products/${ARIA}`, `cachedProductInfo_${ARIA}`, () => ctx.http.getProductInfo(ARIA)],
+  ])('%s keeps its copy when a success answer carries null data', async (_name, path, key, read) => {
+    const good = serialised(await read());
+    const stored = await TamSpUtils.get(key);
+    for (const body of [{ code: 200, desc: 'ok', data: null }, { code: 0, desc: 'ok' }]) {
+      ctx.setMode({ kind: 'reply', status: 200, body }, path);
+      expect(serialised(await read())).toBe(good);
+      ctx.setOffline(true);
+      expect(serialised(await read())).toBe(good);
+      ctx.setOffline(false);
+    }
+    expect(await TamSpUtils.get(key)).toBe(stored);
+  });
+
   it('answers the copy over a stored failure in the response cache when no answer comes', async () => {
     const good = await Promise.all(READS.map(async (r) => serialised(await r.read())));
     const files = await appFiles().list(CACHE_DIR);

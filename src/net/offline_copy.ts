@@ -24,6 +24,12 @@ export function requireSuccess<T extends { code?: number | null }>(r: T): T {
   return r;
 }
 
+/** Inside a read with a copy: a success answer without its record is no reason to lose the copy. */
+export function requireData<T extends { data?: unknown }>(r: T): T {
+  if (r.data == null) throw new Error('success answer without data');
+  return r;
+}
+
 function isInvalidSession(e: unknown): boolean {
   return e instanceof CloudError && (e.code === 401 || e.status === 401);
 }

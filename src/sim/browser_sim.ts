@@ -7,11 +7,30 @@ import type { SimEngine } from './sim_engine';
 import { Simulator } from './simulator';
 import { installVolumeBehaviour, type VolumeSim } from './volume_behaviour';
 
+/** The phone's storage under the app's data directory, for faults a test arranges (paths relative to it). */
+export interface SimDisk {
+  list(dir: string): Promise<string[]>;
+  size(path: string): Promise<number>;
+  /** Cuts a file to its first `bytes` bytes, as an interrupted write leaves it. */
+  truncate(path: string, bytes: number): Promise<void>;
+}
+
 /** What dev and e2e builds expose as `window.__sim`: the simulator's control surface. */
 export interface SimControl extends Simulator {
   permissions: PermissionsSim;
   volume: VolumeSim;
+  disk: SimDisk;
 }
+
+const disk: SimDisk = {
+  list: (dir) => appFiles().list(dir),
+  size: async (path) => (await appFiles().readBytes(path))?.length ?? -1,
+  async truncate(path, bytes) {
+    const b = await appFiles().readBytes(path);
+    if (!b) throw new Error(`no such file: ${path}`);
+    await appFiles().writeBytes(path, b.subarray(0, Math.max(0, bytes)));
+  },
+};
 
 declare global {
   interface Window {
@@ -40,6 +59,14 @@ async function readAudioBytes(path: string): Promise<ArrayBuffer> {
   if (bytes) return bytes.slice().buffer;
   if (path.startsWith('/')) return fetchBytes(path);
   throw new Error(`no such file: ${path}`);
+}
+
+/** A firmware image the app hands an updater: its path, with or without the data directory in front. */
+async function readImage(path: string): Promise<Uint8Array | null> {
+  const root = Constant.ROOT_DIR;
+  return appFiles()
+    .readBytes(root && path.startsWith(root) ? path.slice(root.length) : path)
+    .catch(() => null);
 }
 
 /** Writes a file into the app's data directory (the path with or without the directory in front). */
@@ -74,12 +101,13 @@ async function wipeBrowserData(): Promise<void> {
 
 /** Builds the simulated native layer for the browser; dev and test builds expose it as `window.__sim`. */
 export function createBrowserSimulator(): SimEngine {
-  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes, writeAudioBytes) });
+  const sim = new Simulator({ audioBackend: new WebAudioBackend(readAudioBytes, writeAudioBytes), readImage });
   setNativeLibraryOpener(sim.nativeLib.opener);
   sim.system.wipeAppData = () => void wipeBrowserData();
   const control = Object.assign(sim, {
     permissions: installPermissionsBehaviour(sim.engine),
     volume: installVolumeBehaviour(sim.engine),
+    disk,
   });
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     window.__sim = control;

@@ -1,6 +1,7 @@
 import { MAIN_CHANNEL } from '../native/method_channel';
 import { installConnectionBehaviour } from './behaviours/connection';
 import { installFirmwareBehaviour } from './behaviours/firmware';
+import { noImages, type ImageReader } from './behaviours/firmware_image';
 import { installHeadsetBehaviour } from './behaviours/headset';
 import type { AudioBackend } from './audio/audio_backend';
 import { installBleSourceBehaviour, type BleSourceSim } from './behaviours/ble_source';
@@ -26,6 +27,8 @@ export interface SimulatorOptions {
   engine?: SimEngine;
   /** What plays the audio; a silent clocked fake unless given (the browser passes Web Audio). */
   audioBackend?: AudioBackend;
+  /** How the updaters read the images the app hands them; none unless given (the browser reads the app's files). */
+  readImage?: ImageReader;
 }
 
 /** A device to add: name and address at least; the rest comes from the catalogue entry of the same chip family. */
@@ -60,7 +63,8 @@ export class Simulator {
     this.bluetooth = new BluetoothSim(this.engine, options.catalogue ?? DEVICE_CATALOGUE);
     this.bluetooth.speed = options.speed ?? 1;
     this.usb = new UsbSim(this.engine, () => this.bluetooth.speed);
-    installQorBehaviour(this.usb);
+    const readImage = options.readImage ?? noImages;
+    installQorBehaviour(this.usb, readImage);
     installSynopsysBehaviour(this.usb);
     installComtrueBehaviour(this.usb);
     installKeloBehaviour(this.usb);
@@ -71,7 +75,7 @@ export class Simulator {
     installHeadsetBehaviour(this.bluetooth);
     installTouchBehaviour(this.bluetooth);
     installEqBehaviour(this.bluetooth);
-    installFirmwareBehaviour(this.bluetooth);
+    installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec.imageProduct);
     const bt = this.bluetooth;
     this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
   }

@@ -80,15 +80,6 @@ describe('critical settings load', () => {
     expect(Constant.isAgree).toBe(true);
   });
 
-  it('fails soft on a wrong-typed theme flag: the language still applied, both events fired', async () => {
-    await seed({ LANGUAGE: 2, CHANGE_THEME_MODE: 'yes' });
-    const provider = new AppProvider();
-    await loadCriticalConfigs(provider, () => true);
-    await flush();
-    expect(provider.languageIndex).toBe(2);
-    expect(sink.events).toEqual(['lang:false', 'agree']);
-  });
-
   it.each<[string, PrefValue]>([
     ['CHANGE_THEME_MODE', 'yes'],
     ['THEME_MODE', 1],

@@ -101,7 +101,7 @@ export async function loadCriticalConfigs(provider: AppProvider, isMounted: () =
   let booted = false;
   try {
     const values = await withTimeout(TamSpUtils.getBatch(CRITICAL_KEYS), 3000);
-    // The load below still fails on a wrong-kind theme flag; the value does not outlive it.
+    // A wrong-kind value is dropped from the store and skipped below: it takes only itself with it.
     await dropWrongKinds(values, CRITICAL_KEYS);
     if (!isMounted()) return;
 
@@ -113,9 +113,9 @@ export async function loadCriticalConfigs(provider: AppProvider, isMounted: () =
       booted = true;
     }
     const changeThemeMode = values.get('CHANGE_THEME_MODE');
-    if (changeThemeMode !== undefined) provider.isThemeModeColor = requireBool('CHANGE_THEME_MODE', changeThemeMode);
+    if (typeof changeThemeMode === 'boolean') provider.isThemeModeColor = changeThemeMode;
     const themeMode = values.get('THEME_MODE');
-    if (themeMode !== undefined) provider.changeTheme(requireBool('THEME_MODE', themeMode));
+    if (typeof themeMode === 'boolean') provider.changeTheme(themeMode);
     const themeModeV3 = values.get('THEME_MODE_V3');
     if (isInt(themeModeV3)) provider.changeThemeMode(themeModeFromIndex(themeModeV3));
     const color = values.get('PRIMARY_COLOR');

@@ -10,6 +10,8 @@ export interface AppFiles {
   readBytes(path: string): Promise<Uint8Array | null>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** Length in bytes without reading the file; null when there is no file. */
+  size(path: string): Promise<number | null>;
   remove(path: string): Promise<void>;
   /** Names of the entries directly inside a folder; empty when it does not exist. */
   list(dir: string): Promise<string[]>;
@@ -95,6 +97,14 @@ export const capacitorFiles: AppFiles = {
       return false;
     }
   },
+  async size(path) {
+    try {
+      const s = await Filesystem.stat({ path: safeRelativePath(path), directory: data });
+      return s.type === 'file' ? s.size : null;
+    } catch {
+      return null;
+    }
+  },
   async remove(path) {
     try {
       await Filesystem.deleteFile({ path: safeRelativePath(path), directory: data });
@@ -144,6 +154,9 @@ export class MemoryFiles implements AppFiles {
   exists(path: string): Promise<boolean> {
     const p = safeRelativePath(path);
     return Promise.resolve(this.files.has(p) || [...this.files.keys()].some((k) => k.startsWith(p + '/')));
+  }
+  size(path: string): Promise<number | null> {
+    return Promise.resolve(this.files.get(safeRelativePath(path))?.length ?? null);
   }
   remove(path: string): Promise<void> {
     this.files.delete(safeRelativePath(path));

@@ -138,6 +138,26 @@ describe('Qualcomm update dialog', () => {
   });
 
   it.each([
+    ['before the upload', [] as string[], [] as boolean[]],
+    ['after REBOOT', ['REBOOT'], [true, false]],
+  ])('a refusal of the library %s ends the update: the failure shown, nothing confirmed, Stop the way out', async (_n, before, flags) => {
+    const w = await started();
+    for (const state of before) await w.note(state);
+    await w.note('ABORTED', 'ERROR');
+    expect(w.c.statusText()).toBe(S.current.ota_state_aborted);
+    expect(w.c.detail).toBe(S.current.firmware_update_failed);
+    expect(w.toasts).toContain(S.current.firmware_update_failed);
+    expect(w.flags).toEqual(flags);
+    // No stall watch is left running: nothing is cancelled later.
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(w.native.cancelUpgrade).not.toHaveBeenCalled();
+    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+    w.c.action.run();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(w.c.closed).not.toBeNull();
+  });
+
+  it.each([
     ['a failed request', { fail: new Error('offline') }, S.current.download_failed('offline')],
     ['an empty file', { file: new Uint8Array(0) }, S.current.ota_file_empty],
   ])('%s: a toast, and no upgrade starts', async (_n, over, toast) => {

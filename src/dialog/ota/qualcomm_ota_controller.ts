@@ -19,6 +19,8 @@ export class QualcommOtaController extends OtaDialogController {
   readonly fileName = 'ota.bin';
   private transferSeen = false;
   private stopping = false;
+  /** The flag raised at REBOOT, which a refusal lowers again. */
+  private flagUp = false;
 
   constructor(
     input: OtaDialogInput,
@@ -80,6 +82,8 @@ export class QualcommOtaController extends OtaDialogController {
     if (!this.open) return;
     const { upgradeState: state, upgradeType: type, upgradeConfirmation: confirmation } = e;
     if (this.filePath && !this.stopping) this.feedWatchdog();
+    // The library refused the update (an image built for another product, say): nothing more is written.
+    if (type === 'ERROR') return this.refused();
     if (confirmation === 'WARNING_FILE_IS_DIFFERENT') {
       this.setState(state);
       this.env.toast(S.current.pleaseCheckEarbudsConnection);
@@ -108,6 +112,7 @@ export class QualcommOtaController extends OtaDialogController {
         this.setState(state);
         this.env.toast(S.current.rebooting);
         this.raiseFlag();
+        this.flagUp = true;
         return;
       case 'VERIFICATION':
         this.setState(state);
@@ -118,6 +123,16 @@ export class QualcommOtaController extends OtaDialogController {
         return;
       default:
     }
+  }
+
+  private refused(): void {
+    this.stopWatchdog();
+    if (this.flagUp) this.lowerFlag();
+    this.flagUp = false;
+    this.state = 'ABORTED';
+    this.detail = S.current.firmware_update_failed;
+    this.redraw();
+    this.env.toast(S.current.firmware_update_failed);
   }
 
   private succeed(): void {

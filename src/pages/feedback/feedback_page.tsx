@@ -10,6 +10,7 @@ import { AppNative } from '../../native/app_native';
 import { FBProductOTAResult, ProblemTypeData } from '../../net/bean/feedback';
 import { isSuccessCode } from '../../net/bean/record';
 import { HttpUtils } from '../../net/http_utils';
+import { UploadError, uploadFailureText } from '../../net/upload_error';
 import { getColorLD } from '../../utils/theme_utils';
 import { showToast } from '../../view/common_widget';
 import { Spinner } from '../../view/kit/spinner';
@@ -61,8 +62,17 @@ export default function FeedbackPageV3(_props: PageProps) {
     if (picker.current) picker.current.value = '';
     if (picked.length === 0 || !open.current) return;
     setUploading(true);
+    let refusal: unknown = null;
     const failed = await uploadPicked(picked, images.length, {
-      upload: async (image) => (await HttpUtils.getInstance().uploadFile({ path: image.name, data: image.data }, 'user-feedback'))?.key,
+      upload: async (image) => {
+        try {
+          return (await HttpUtils.getInstance().uploadFile({ path: image.name, data: image.data }, 'user-feedback'))?.key;
+        } catch (e) {
+          // A refusal with a reason is what the message names.
+          if (!(refusal instanceof UploadError)) refusal = e;
+          throw e;
+        }
+      },
       isOpen: () => open.current,
       preview: (image) => {
         const u = URL.createObjectURL(image.data);
@@ -73,7 +83,7 @@ export default function FeedbackPageV3(_props: PageProps) {
     });
     if (!open.current) return;
     setUploading(false);
-    if (failed) showToast(S.current.feedback_failed);
+    if (failed) showToast(uploadFailureText(refusal, S.current.feedback_failed));
   };
 
   const send = async () => {

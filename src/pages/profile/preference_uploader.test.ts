@@ -5,6 +5,7 @@ import type { AppFiles } from '../../common/storage/app_files';
 import { eventBus } from '../../event/event_bus';
 import { UpdateMinePEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
+import { UploadError } from '../../net/upload_error';
 import { UploadFileData } from '../../net/bean/feedback';
 import { UploadPEQResp } from '../../net/bean/upload_resp';
 import { flatPEQList } from '../../utils/curve_utils/band_model';
@@ -23,13 +24,13 @@ const memoryFiles = (fail = false) => {
   return { files, api };
 };
 
-function setup(opts: { fail?: boolean; key?: string; code?: number; uploadError?: boolean } = {}) {
+function setup(opts: { fail?: boolean; key?: string; code?: number; uploadError?: boolean | Error } = {}) {
   const { files, api } = memoryFiles(opts.fail);
   const toasts: string[] = [];
   const closed: boolean[] = [];
   const cloud: PreferenceCloud = {
     uploadFile: vi.fn(async () => {
-      if (opts.uploadError) throw new Error('network');
+      if (opts.uploadError) throw opts.uploadError === true ? new Error('network') : opts.uploadError;
       return new UploadFileData({ key: opts.key ?? 'peq/abc.txt' });
     }),
     uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: opts.code ?? 200, desc: '' })),
@@ -85,6 +86,7 @@ describe('saving the listening result', () => {
     ['a file record without a key', { key: '' }, 'x', S.current.toast_file_server_error, true],
     ['a refused profile', { code: 500 }, 'x', S.current.toast_upload_peq_failed, true],
     ['a failing upload', { uploadError: true }, 'x', S.current.toast_upload_peq_failed, true],
+    ['a file over the cloud limit', { uploadError: new UploadError('tooLarge', 20 * 1024 * 1024) }, 'x', 'File too large: at most 20 MB', true],
   ])('%s shows its message and leaves Upload working', async (_n, opts, name, message, sent) => {
     const { u, cloud, toasts, closed } = setup(opts);
     await settle();

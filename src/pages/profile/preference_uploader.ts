@@ -10,6 +10,7 @@ import type { PEQ } from '../../native/bean/peq';
 import type { UploadFileData } from '../../net/bean/feedback';
 import type { UploadPEQResp } from '../../net/bean/upload_resp';
 import type { UploadSource } from '../../net/http_utils';
+import { uploadFailureText } from '../../net/upload_error';
 import { profileFileText } from './listening_test_steps';
 
 /** The profile file, under the root data directory. */
@@ -123,8 +124,8 @@ export class PreferenceUploader extends ChangeNotifier {
       eventBus.fire(new UpdateMinePEQEvent());
       this.deps.toast(s.toast_upload_peq_success);
       this.deps.close(true);
-    } catch {
-      stop(s.toast_upload_peq_failed);
+    } catch (e) {
+      stop(uploadFailureText(e, s.toast_upload_peq_failed));
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UploadFileData } from '../../net/bean/feedback';
+import { UploadError } from '../../net/upload_error';
 import { runUpload, type UploadRunDeps } from './upload_runs';
 
 const texts = { fileServerError: 'File server exception', emptyTitle: 'Please fill in the title', success: 'done', failed: 'failed' };
@@ -23,6 +24,8 @@ describe('runUpload', () => {
 
   it.each([
     ['a lost file upload', () => Promise.reject(new Error('offline')), async () => ({ code: 200 }), 'File server exception'],
+    ['a file over the cloud limit', () => Promise.reject(new UploadError('tooLarge', 20 * 1024 * 1024)), async () => ({ code: 200 }), 'File too large: at most 20 MB'],
+    ['an upload the cloud refused', () => Promise.reject(new UploadError('refused', 1, 'storage full', 500)), async () => ({ code: 200 }), 'Upload failed: storage full'],
     ['an answer without a key', async () => UploadFileData.fromJson({ key: '' }), async () => ({ code: 200 }), 'File server exception'],
     ['a refused record', keyed, async () => ({ code: 1003 }), 'failed'],
     ['a lost record request', keyed, () => Promise.reject(new Error('offline')), 'failed'],

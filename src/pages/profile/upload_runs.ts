@@ -1,5 +1,6 @@
 import type { UploadFileData } from '../../net/bean/feedback';
 import { isSuccessCode } from '../../net/bean/record';
+import { uploadFailureText } from '../../net/upload_error';
 
 /** The profile's upload file, written when the upload page opens. */
 export const PEQ_UPLOAD_FILE = 'peqConfigs/peq.txt';
@@ -35,8 +36,9 @@ export async function runUpload<R extends { code?: number | null }>(
   let key: string | null | undefined;
   try {
     key = (await deps.uploadFile(await file(), group))?.key;
-  } catch {
-    key = null;
+  } catch (e) {
+    deps.toast(uploadFailureText(e, t.fileServerError));
+    return null;
   }
   if (!key) {
     deps.toast(t.fileServerError);

@@ -1,6 +1,7 @@
 import { CONNECT_CHANNEL, type BluetoothSim, type SimDevice } from '../bluetooth_sim';
 import { PlatformException } from '../../native/method_channel';
 import { argMap, refused, text } from './args';
+import { isForeignImage, noImages, type ImageReader } from './firmware_image';
 
 /** The option each confirmation of the Qualcomm update goes with. */
 const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', COMMIT: 'CONFIRM', IN_PROGRESS: 'CONFIRM' };
@@ -30,6 +31,11 @@ class Transfer {
     report(from);
     if (from >= 100) return then();
     this.device.schedule(this.bt.ms(this.device, STEP_MS), () => this.progress(report, then, from + STEP));
+  }
+
+  /** After `ms`, once the image has been looked at: `fn` with whether it was built for another product. */
+  afterCheck(foreignImage: Promise<boolean>, ms: number, fn: (foreign: boolean) => void): void {
+    this.after(ms, () => void foreignImage.then((bad) => !this.ended && fn(bad)));
   }
 
   after(ms: number, fn: () => void): void {
@@ -62,11 +68,17 @@ class Transfer {
   }
 }
 
+/** What the Jieli library says of an image built for another product. */
+export const JIELI_FOREIGN_IMAGE = 'firmware file does not match the device';
+
 /**
  * The four Bluetooth vendor update flows, each with its own notifications,
- * and the Synopsys hand-over to the native update screen.
+ * and the Synopsys hand-over to the native update screen. Each refuses an
+ * image whose header names another product, the way its library reports a
+ * bad image; `usbProduct` is the plugged USB device's image product.
  */
-export function installFirmwareBehaviour(bt: BluetoothSim): void {
+export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReader = noImages, usbProduct: () => string | undefined = () => undefined): void {
+  const foreign = (uri: string, d: SimDevice | undefined) => isForeignImage(readImage, uri, d?.spec.imageProduct);
   let qualcomm: Transfer | null = null;
   let airoha: Transfer | null = null;
   let bluetrum: Transfer | null = null;
@@ -78,11 +90,17 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
   /** The whole Airoha image is in; apply may follow. */
   let airohaReceived = false;
 
-  const bluetrumTransfer = (d: SimDevice, announce: boolean) => {
+  const bluetrumTransfer = (d: SimDevice, announce: boolean, uri: string) => {
     bluetrum?.end();
     const t = (bluetrum = new Transfer(bt, d, () => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 })));
-    t.after(100, () => {
+    const imageCheck = foreign(uri, d);
+    t.afterCheck(imageCheck, 100, (bad) => {
       if (announce) bt.notify('syncBlueOTA', { state: 'READY', progress: 0 });
+      // The library checks the image's header before it sends a byte.
+      if (bad) {
+        bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 });
+        return t.end();
+      }
       t.progress(
         (p) => bt.notify('syncBlueOTA', { state: 'PROGRESS', progress: p }),
         () =>
@@ -113,8 +131,16 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
       qualcomm?.end();
       asked = null;
       const t = (qualcomm = new Transfer(bt, d, () => upgrade(0, 'STATE', 'ABORTED')));
-      t.after(100, () => {
+      const imageCheck = foreign(uri, d);
+      t.afterCheck(imageCheck, 100, (bad) => {
         upgrade(0, 'STATE', 'INITIALISATION');
+        // The headphones read the image's header first and refuse one built for another product.
+        if (bad) {
+          return t.after(100, () => {
+            upgrade(0, 'ERROR', 'ABORTED');
+            t.end();
+          });
+        }
         t.progress(
           (p) => upgrade(p, 'PROGRESS', 'UPLOAD'),
           () => ask('VALIDATION', 'TRANSFER_COMPLETE'),
@@ -178,7 +204,13 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
         return null;
       }
       const t = (airoha = new Transfer(bt, d, () => bt.notify('syncAirohaStatus', { status: 'INTERRUPTED' })));
-      t.after(100, () => {
+      const imageCheck = foreign(text(argMap(args), 'uriStr'), d);
+      t.afterCheck(imageCheck, 100, (bad) => {
+        // The library parses the image before the transfer starts.
+        if (bad) {
+          bt.notify('syncAirohaStatus', { status: 'FOTA_START_FAIL' });
+          return t.end();
+        }
         bt.notify('syncAirohaStatus', { status: 'STATUS_STARTED' });
         t.progress(
           (p) => bt.notify('syncAirohaProgress', { progress: p }),
@@ -215,16 +247,16 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
       const d = bt.devices.get(text(argMap(args), 'fotaAddress')) ?? bt.target();
       if (!d) return null;
       fotaAddress = d.address;
-      bluetrumTransfer(d, true);
+      bluetrumTransfer(d, true, text(argMap(args), 'uriStr'));
       return null;
     },
-    startFota: () => {
+    startFota: (args) => {
       const d = fotaAddress ? bt.devices.get(fotaAddress) : bt.target();
       if (!d || !d.state.inRange || !(d.state.linked || d.state.connected)) {
         setTimeout(() => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 }), bt.ms(null, 200));
         return null;
       }
-      bluetrumTransfer(d, false);
+      bluetrumTransfer(d, false, text(argMap(args), 'uriStr'));
       return null;
     },
     closeBluetrumService: () => {
@@ -242,8 +274,15 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
       }
       jieli?.end();
       const t = (jieli = new Transfer(bt, d, () => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: 'link lost' })));
-      t.after(100, () => {
+      const imageCheck = foreign(text(argMap(args), 'uriStr'), d);
+      t.afterCheck(imageCheck, 100, (bad) => {
         bt.notify('syncJieliOTA', { state: 'CONNECTING', progress: 0, errorDescription: '' });
+        if (bad) {
+          return t.after(100, () => {
+            bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: JIELI_FOREIGN_IMAGE });
+            t.end();
+          });
+        }
         t.progress(
           (p) => bt.notify('syncJieliOTA', { state: 'PROGRESS', progress: p, errorDescription: '' }),
           () => {
@@ -269,11 +308,16 @@ export function installFirmwareBehaviour(bt: BluetoothSim): void {
   // The native Synopsys update screen takes over and reports its end on the connect channel.
   bt.engine.register(
     'jumpToFwUpdateActivity',
-    () => {
-      setTimeout(() => {
-        bt.notify('syncSyState', {});
-        bt.notify('syncSyOtaCompleted', { success: true }, 'bluetoothConnectChannel');
-      }, bt.ms(null, 1500));
+    (args) => {
+      const imageCheck = isForeignImage(readImage, text(argMap(args), 'uriStr'), usbProduct());
+      setTimeout(
+        () =>
+          void imageCheck.then((bad) => {
+            bt.notify('syncSyState', {});
+            bt.notify('syncSyOtaCompleted', { success: !bad }, 'bluetoothConnectChannel');
+          }),
+        bt.ms(null, 1500),
+      );
       return null;
     },
     'jump',

@@ -25,6 +25,8 @@ export interface SimDeviceSpec {
   firmwareVersion: string;
   /** Firmware installed by a completed update. */
   nextFirmwareVersion: string;
+  /** The product its firmware images name in their header ("aria-q1"); its updater refuses an image naming another. */
+  imageProduct?: string;
   /** Milliseconds between a request and the device's notification. */
   latencyMs: number;
   /** Milliseconds a connection takes. */

@@ -75,6 +75,8 @@ export interface SimUsbDeviceSpec {
   firmwareVersion: string;
   /** Firmware installed by a completed update. */
   nextFirmwareVersion: string;
+  /** The product its firmware images name in their header ("qor-d1"); its updater refuses an image naming another. */
+  imageProduct?: string;
   /** The USB descriptors; the update loader reports its own product id and the same serial number. */
   usbIdentity?: { vendorId: number; productId: number; loaderProductId: number; serialNumber: string };
   qor?: QorRegisters;
@@ -131,6 +133,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: '/qor',
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    imageProduct: 'qor-d1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0d01, loaderProductId: 0x0dff, serialNumber: 'QD1A2400017' },
     qor: QOR_D1,
     qorBandRanges: QOR_RANGES,
@@ -187,6 +190,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: '/synopsys',
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    imageProduct: 'syn-d1',
     synopsys: {
       freqArray: octaves(8, 62),
       gainArray: Array(8).fill(0),

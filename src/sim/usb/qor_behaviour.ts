@@ -1,5 +1,6 @@
 import { PlatformException } from '../../native/method_channel';
 import { argMap, bool, needInt, needNum, num, refused, text } from '../behaviours/args';
+import { isForeignImage, noImages, type ImageReader } from '../behaviours/firmware_image';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
 
@@ -16,7 +17,7 @@ const BUTTON_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tri
  * device plugged and opened ("comtureConnectUsbDevice"), else it fails like
  * the native layer does with no device.
  */
-export function installQorBehaviour(usb: UsbSim): void {
+export function installQorBehaviour(usb: UsbSim, readImage: ImageReader = noImages): void {
   const regs = (): QorRegisters => {
     const d = usb.require('qor');
     if (d.updateMode) throw new PlatformException('QOR_UPDATE_MODE', 'the device is in its update loader');
@@ -51,7 +52,7 @@ export function installQorBehaviour(usb: UsbSim): void {
       usb.later(300, () => usb.reEnumerate(1000, true));
       return true;
     },
-    startQorUpgrade: (args) => startUpgrade(usb, text(a(args), 'uriStr')),
+    startQorUpgrade: (args) => startUpgrade(usb, text(a(args), 'uriStr'), readImage),
     resetQorFactorySettings: () => {
       const d = usb.require('qor');
       d.saved.qor = structuredClone(d.spec.qor!);
@@ -166,13 +167,16 @@ export function installQorBehaviour(usb: UsbSim): void {
 }
 
 /** Flashes the firmware from the update loader: progress 0..100, then the device reboots into the new version. */
-function startUpgrade(usb: UsbSim, uriStr: string): Promise<number> {
+async function startUpgrade(usb: UsbSim, uriStr: string, readImage: ImageReader): Promise<number> {
   const d = usb.plugged;
   const forced = usb.nextUpgradeResult;
   usb.nextUpgradeResult = null;
-  if (!d || d.spec.family !== 'qor' || !usb.opened || !d.updateMode) return Promise.resolve(1);
-  if (forced !== null && forced !== 0) return Promise.resolve(forced);
-  if (uriStr.trim() === '') return Promise.resolve(2);
+  if (!d || d.spec.family !== 'qor' || !usb.opened || !d.updateMode) return 1;
+  if (forced !== null && forced !== 0) return forced;
+  if (uriStr.trim() === '') return 2;
+  // The loader checks the image's header: one built for another product fails the file check.
+  if (await isForeignImage(readImage, uriStr, d.spec.imageProduct)) return 2;
+  if (usb.plugged !== d || !usb.opened) return 3;
   return new Promise((resolve) => {
     const step = (p: number, done: (code: number) => void) => {
       usb.notify('syncQorProgress', { qorProgress: p });

@@ -87,6 +87,8 @@ describe('bounds', () => {
     ['  ', null],
     [null, null],
     ['2~2', null],
+    [`1~${'9'.repeat(400)}`, null],
+    [`-${'9'.repeat(400)}~0`, null],
   ])('range text %j reads %j', (text, range) => expect(parseRange(text)).toEqual(range));
 });
 

@@ -100,7 +100,8 @@ export function parseRange(text: string | null | undefined): [number, number] | 
   }
   if (found.length < 2) return null;
   const [a, b] = found;
-  if (a === b) return null;
+  // An over-long number reads as Infinity: no range ends there.
+  if (!Number.isFinite(a) || !Number.isFinite(b) || a === b) return null;
   return a < b ? [a, b] : [b, a];
 }
 

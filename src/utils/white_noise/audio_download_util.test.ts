@@ -185,6 +185,25 @@ describe('getCachedPath and downloadAudio', () => {
     expect(t.util.isFileCached(sound(U1))).toBe(false);
   });
 
+  it.each([
+    ['cut short', 400],
+    ['empty', 0],
+    ['longer than recorded', 1200],
+  ])('removes a cached file %s against its index entry and fetches it again', async (_name, bytes) => {
+    const t = setup();
+    await t.util.init('/root');
+    const path = await t.util.downloadAudio(sound(U1));
+    t.files.put(`white_noise_cache/${U1}.m4a`, bytes);
+    expect(await t.util.getCachedPath(sound(U1))).toBeNull();
+    expect(t.files.files.has(`white_noise_cache/${U1}.m4a`)).toBe(false);
+    expect(t.util.isFileCached(sound(U1))).toBe(false);
+    expect(await t.util.downloadAudio(sound(U1))).toBe(path);
+    expect(t.requests).toHaveLength(2);
+    expect(await t.util.getCachedPath(sound(U1))).toBe(path);
+    await t.util.flush();
+    expect(t.index()[`${U1}.m4a`]).toMatchObject({ size: 1000, accessCount: 1 });
+  });
+
   it('makes one request for two calls of one sound; busy turns true once and false once', async () => {
     const t = setup();
     await t.util.init('/root');

@@ -208,11 +208,16 @@ export class AudioDownloadUtil {
     const name = cacheFileName(item);
     const entry = name ? this.cacheIndex.get(name) : undefined;
     if (!entry) return null;
-    if (await this.deps.files.exists(`${CACHE_DIR_NAME}/${name}`)) {
+    const rel = `${CACHE_DIR_NAME}/${name}`;
+    const size = await this.deps.files.size(rel);
+    // A file cut short (or grown) since it was cached is not the sound: it goes, and the sound is fetched again.
+    const whole = size > 0 && (typeof entry.size !== 'number' || entry.size === size);
+    if (whole) {
       this.cacheIndex.set(name, { ...entry, lastAccess: this.now(), accessCount: (entry.accessCount ?? 0) + 1 });
       void this.saveIndex();
       return `${this.cacheDir}/${name}`;
     }
+    if (size >= 0) await this.deps.files.remove(rel).catch(() => undefined);
     this.cacheIndex.delete(name);
     void this.saveIndex();
     return null;

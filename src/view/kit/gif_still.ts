@@ -41,7 +41,15 @@ export async function loadAssetBytes(path: string, load: AssetLoader = fetchAsse
 /** Decodes GIF bytes; null when they are not a GIF. Frame disposal is applied, so each frame is what is shown. */
 export function decodeGif(bytes: Uint8Array): GifAnimation | null {
   if (bytes.length < 6 || String.fromCharCode(...bytes.subarray(0, 4)) !== 'GIF8') return null;
-  const reader = new GifReader(bytes);
+  try {
+    return decodeFrames(new GifReader(bytes));
+  } catch {
+    // The reader throws plain errors (or reads past the end) on damaged bytes.
+    return null;
+  }
+}
+
+function decodeFrames(reader: GifReader): GifAnimation {
   const { width, height } = reader;
   const canvas = new Uint8ClampedArray(width * height * 4);
   const frames: Uint8ClampedArray[] = [];

@@ -54,6 +54,13 @@ describe('GIF stills', () => {
     expect(decodeGif(new TextEncoder().encode('not a picture'))).toBeNull();
   });
 
+  it.each<[string, (gif: Uint8Array) => Uint8Array]>([
+    ['cut off inside the last frame', (g) => g.slice(0, g.length - 2)],
+    ['a picture size no canvas holds', (g) => Uint8Array.from(g, (b, i) => (i >= 6 && i < 10 ? 0xff : b))],
+  ])('damaged GIF bytes (%s) decode to nothing', (_name, damage) => {
+    expect(decodeGif(damage(makeGif(3)))).toBeNull();
+  });
+
   it.each([
     ['images/a.gif', ['images/a.gif']],
     ['images/3.0x/a.gif', ['images/a.gif', 'images/3.0x/a.gif']],

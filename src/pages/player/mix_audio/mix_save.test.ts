@@ -3,6 +3,7 @@ import { MixAudioCreatedEvent, MixAudioNativeProgressEvent, MixAudioSaveProgress
 import { EventBus } from '../../../event/event_bus';
 import { Base } from '../../../net/bean/base';
 import { UploadFile } from '../../../net/bean/feedback';
+import { UploadError } from '../../../net/upload_error';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { SizeFiles } from '../../../utils/mix_audio_engine/size_files.test_util';
 import { localIsoTime, mixFileNamePart, MixSaver, type MixSaveDeps } from './mix_save';
@@ -165,6 +166,19 @@ describe('saving a mix to the cloud', () => {
     await run('a');
     expect(created()).toHaveLength(1);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['over the cloud limit', new UploadError('tooLarge', 20 * 1024 * 1024), 'File too large: at most 20 MB'],
+    ['refused by the cloud with its text', new UploadError('refused', 20 * 1024 * 1024, 'disk full', 500), 'Upload failed: disk full'],
+    ['refused by the cloud without a text', new UploadError('refused', 20 * 1024 * 1024, '', 500), 'Audio upload failed'],
+  ])('shows an upload %s as its message and creates no mix', async (_, error, shown) => {
+    http.uploadAudioFile.mockRejectedValue(error);
+    await run('a');
+    expect(toasts).toEqual([shown]);
+    expect(http.createUserMixAudio).not.toHaveBeenCalled();
+    expect(created()).toEqual([]);
+    expect(controller.play).toHaveBeenCalledTimes(1);
   });
 
   it('shows an exception as a failed save', async () => {

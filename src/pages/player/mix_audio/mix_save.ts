@@ -2,6 +2,7 @@ import { MixAudioCreatedEvent, MixAudioSaveProgressEvent } from '../../../event/
 import { eventBus, type EventBus } from '../../../event/event_bus';
 import type { WhiteNoise } from '../../../net/bean/white_noise';
 import type { HttpUtils } from '../../../net/http_utils';
+import { UploadError, uploadFailureText } from '../../../net/upload_error';
 import {
   ensureGeneratedFileReady,
   trimGeneratedFileSilenceEdgesInPlace,
@@ -124,7 +125,13 @@ export class MixSaver {
       await trimGeneratedFileSilenceEdgesInPlace(deps.exporter, file);
       if (!innerEntry) {
         this.report(t.saving, 1);
-        const uploaded = await deps.http.uploadAudioFile(file);
+        let uploaded;
+        try {
+          uploaded = await deps.http.uploadAudioFile(file);
+        } catch (e) {
+          if (e instanceof UploadError) return deps.toast(uploadFailureText(e, t.uploadFailed));
+          throw e;
+        }
         const key = uploaded.data?.key ?? '';
         if (key === '') return deps.toast(uploaded.desc || t.uploadFailed);
         this.report(t.saving, 1);

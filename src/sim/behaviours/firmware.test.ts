@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SyncAirohaStatusEvent } from '../../event/device_events';
+import { EventBus } from '../../event/event_bus';
+import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncSyOtaCompletedEvent, SyncUpgradeOTAEvent } from '../../event/ota_events';
+import { AppNative } from '../../native/app_native';
+import { setChannelTransport } from '../../native/method_channel';
+import { PlatformBridge } from '../../native/platform_bridge';
+import { TamDeviceBT } from '../../net/bean/device_records';
+import { Simulator } from '../simulator';
+import { JIELI_FOREIGN_IMAGE } from './firmware';
+import { imageProduct } from './firmware_image';
+
+const native = AppNative.instance;
+const PATH = '/data/tamber/ota/image.bin';
+/** The image the updater is handed, as the app stored it. */
+let image: Uint8Array | null;
+let sim: Simulator;
+let bus: EventBus;
+let bridge: PlatformBridge;
+let events: object[];
+
+const header = (file: string) => new TextEncoder().encode(`TAMBER-FW firmware/${file}\n\u0000\u0001\u0002`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sim = new Simulator({ readImage: (path) => Promise.resolve(path === PATH ? image : null) });
+  setChannelTransport(sim.engine);
+  bus = new EventBus();
+  events = [];
+  bus.onAny((e) => events.push(e as object));
+  bridge = new PlatformBridge({ bus, toast: () => undefined });
+  bridge.attach();
+});
+afterEach(() => {
+  bridge.detach();
+  vi.useRealTimers();
+});
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const of = <T>(type: abstract new (...a: never[]) => T): T[] => events.filter((e): e is T & object => e instanceof type);
+
+async function connect(address: string): Promise<void> {
+  const d = sim.device(address);
+  native.observerConnectState();
+  native.setChipType(d.spec.chipType);
+  native.connectDeviceBT(new TamDeviceBT(d.spec.name, address, d.spec.transportType));
+  await run(d.spec.connectMs + d.spec.latencyMs + 10);
+}
+
+/** The Qor loader after the update-mode round trip. */
+async function qorLoader(): Promise<void> {
+  sim.plugUsb('Tamber QD1');
+  await run(100);
+  await native.comtureConnectUsbDevice();
+  await native.enterQorUpdateMode();
+  await run(1400);
+  await native.comtureConnectUsbDevice();
+}
+
+type Outcome = 'refused' | 'written';
+
+/** One row per updater family: its product's own image, and how it starts and ends. */
+const FAMILIES: { family: string; own: string; start: () => Promise<Outcome> }[] = [
+  {
+    family: 'Qualcomm',
+    own: 'aria-q1-2.0.0.bin',
+    start: async () => {
+      await connect('00:1B:7D:10:00:01');
+      native.startUpgrade(`file://${PATH}`);
+      await run(2000);
+      const last = of(SyncUpgradeOTAEvent).at(-1);
+      if (last?.upgradeType === 'ERROR' && last.upgradeState === 'ABORTED') return 'refused';
+      return of(SyncUpgradeOTAEvent).some((e) => e.upgradeState === 'UPLOAD') ? 'written' : 'refused';
+    },
+  },
+  {
+    family: 'Airoha',
+    own: 'breeze-a1-2.0.0.bin',
+    start: async () => {
+      await connect('00:1B:7D:20:00:02');
+      await native.airohaPrepareFota(new TamDeviceBT('Tamber Breeze A1', '00:1B:7D:20:00:02'));
+      native.airohaStartFota(PATH);
+      await run(2000);
+      const statuses = of(SyncAirohaStatusEvent).map((e) => e.status);
+      return statuses.includes('FOTA_START_FAIL') ? 'refused' : statuses.includes('STATUS_STARTED') ? 'written' : 'refused';
+    },
+  },
+  {
+    family: 'Bluetrum',
+    own: 'pulse-b1-2.0.0.bin',
+    start: async () => {
+      await connect('00:1B:7D:30:00:03');
+      native.initBluetrumFota(new TamDeviceBT('Tamber Pulse B1', '00:1B:7D:30:00:03'), PATH);
+      await run(3000);
+      const states = of(SyncBlueUpgradeOTAEvent).map((e) => e.state);
+      return states.at(-1) === 'ERROR' ? 'refused' : states.includes('PROGRESS') ? 'written' : 'refused';
+    },
+  },
+  {
+    family: 'Jieli',
+    own: 'echo-j1-2.0.0.bin',
+    start: async () => {
+      await connect('00:1B:7D:40:00:04');
+      native.startJieliFota(PATH, '00:1B:7D:40:00:04', 'Tamber Echo J1');
+      await run(3000);
+      const last = of(SyncJieliUpgradeOTAEvent).at(-1);
+      if (last?.state === 'ERROR') {
+        expect(last.errorDescription).toBe(JIELI_FOREIGN_IMAGE);
+        return 'refused';
+      }
+      return last?.state === 'FINISH' ? 'written' : 'refused';
+    },
+  },
+  {
+    family: 'Qor',
+    own: 'qor-d1-2.0.0.bin',
+    start: async () => {
+      await qorLoader();
+      const result = native.startQorUpgrade(PATH);
+      await run(1500);
+      // 2: the file failed the loader's check.
+      return (await result) === 2 ? 'refused' : 'written';
+    },
+  },
+  {
+    family: 'Synopsys',
+    own: 'syn-d1-2.0.0.bin',
+    start: async () => {
+      sim.plugUsb('Tamber SD1');
+      await run(100);
+      native.jumpToFwUpdateActivity(PATH);
+      await run(2000);
+      return of(SyncSyOtaCompletedEvent).at(-1)?.success === true ? 'written' : 'refused';
+    },
+  },
+];
+
+describe('updaters and the product an image names', () => {
+  const rows = FAMILIES.flatMap(({ family, own, start }) => [
+    { family, image: 'naming another product', bytes: () => header(own === 'duo-t1-2.0.0.bin' ? 'aria-q1-2.0.0.bin' : 'duo-t1-2.0.0.bin'), outcome: 'refused' as const, start },
+    { family, image: 'naming its own product', bytes: () => header(own), outcome: 'written' as const, start },
+    { family, image: 'without a header', bytes: () => Uint8Array.of(1, 2, 3), outcome: 'written' as const, start },
+  ]);
+
+  it.each(rows)('the $family updater, given an image $image: $outcome', async ({ bytes, outcome, start }) => {
+    image = bytes();
+    expect(await start()).toBe(outcome);
+  });
+
+  it.each([
+    ['TAMBER-FW firmware/aria-q1-1.2.10.bin\n', 'aria-q1'],
+    ['TAMBER-FW firmware/duo-t1-1.2.9-sku1-pt0.bin\n', 'duo-t1'],
+    ['TAMBER-PT\nTamber Aria Q1 en-US sku0\n', null],
+    ['TAMBER-FW something else\n', null],
+  ])('reads the product of %j as %j', (text, product) => {
+    expect(imageProduct(new TextEncoder().encode(text))).toBe(product);
+  });
+});
