@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { baseUrl } from './file_servers';
-import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
