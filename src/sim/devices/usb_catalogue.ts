@@ -82,7 +82,7 @@ const octaves = (n: number, from: number) => Array.from({ length: n }, (_, i) =>
 
 const QOR_D1: QorRegisters = {
   bands: octaves(10, 31).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 })),
-  selectedEq: 7,
+  selectedEq: 0,
   preGain: 0,
   presetGain: 1,
   adcVol: 0,
