@@ -5,6 +5,7 @@ import {
   canonicalizedLocale,
   deferredLibraries,
   englishTable,
+  findGeneratedMessagesFor,
   initializeMessagesSync,
   isTableLoaded,
   loadAllTables,
@@ -247,6 +248,12 @@ function canonicalName(localeOrIndex: Locale | number): string {
   const locale = typeof localeOrIndex === 'number' ? appLocaleFromIndex(localeOrIndex) : localeOrIndex;
   const country = locale.countryCode ?? '';
   return canonicalizedLocale(country === '' ? locale.languageCode : `${locale.languageCode}_${country}`);
+}
+
+/** The text of a key in one language, whichever is current; English while that table is not in. */
+export function textIn(localeOrIndex: Locale | number, key: PlainKey): string {
+  const english = withSettings(englishTable[key]);
+  return findGeneratedMessagesFor(canonicalName(localeOrIndex))?.evaluate(key, []) ?? english;
 }
 
 /** Fetches every language's texts: the language page previews them all. */
