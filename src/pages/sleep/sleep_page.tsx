@@ -123,7 +123,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   if (isLoading && items.length === 0) return <CenterProgressIndicator size={w(36)} color={dark ? 0xffd9d9d9 : 0xff1a1a1a} caption={S.current.loading} isTransparent />;
   return (
     <div data-testid="sleep-page" style={{ position: 'relative', isolation: 'isolate', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff101418, 0xffeef3fa) }}>
-      <img data-testid="sleep-background" src={assetUrl(`images/ic_sleep_top_bg_${dark ? 'b' : 'w'}.png`)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1, pointerEvents: 'none' }} />
+      <img data-testid="sleep-background" src={assetUrl(dark ? 'images/ic_sleep_top_bg_b.png' : 'images/ic_sleep_top_bg_w.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1, pointerEvents: 'none' }} />
       {innerEntry ? (
         <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
           <button type="button" aria-label="back" data-testid="sleep-back" onClick={() => pop()} style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}>

@@ -63,7 +63,7 @@ export const COVER_SHRINK = 0.7 * 136;
 function ControlButton({ picture, label, size = 24, onTap }: { picture: string; label: string; size?: number; onTap: () => void }) {
   return (
     <button type="button" aria-label={label} data-testid={`player-${label}`} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
-      <img src={assetUrl(`images/${picture}.png`)} alt="" width={size} height={size} draggable={false} />
+      <img src={assetUrl(picture)} alt="" width={size} height={size} draggable={false} />
     </button>
   );
 }
@@ -259,11 +259,11 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       </div>
       <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})` }}>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-          <ControlButton picture="ic_timer" label="timer" onTap={showTimerPicker} />
-          <ControlButton picture="ic_previous_step" label="previous" onTap={() => switchNoise(() => player.playPrevious())} />
-          <ControlButton picture={playing ? 'ic_pause' : 'ic_play'} label={playing ? 'pause' : 'play'} size={60} onTap={() => void chain.toggle()} />
-          <ControlButton picture="ic_next_step" label="next" onTap={() => switchNoise(() => player.playNext())} />
-          <ControlButton picture="ic_noise_list" label="playlist" onTap={showNoiseList} />
+          <ControlButton picture="images/ic_timer.png" label="timer" onTap={showTimerPicker} />
+          <ControlButton picture="images/ic_previous_step.png" label="previous" onTap={() => switchNoise(() => player.playPrevious())} />
+          <ControlButton picture={playing ? 'images/ic_pause.png' : 'images/ic_play.png'} label={playing ? 'pause' : 'play'} size={60} onTap={() => void chain.toggle()} />
+          <ControlButton picture="images/ic_next_step.png" label="next" onTap={() => switchNoise(() => player.playNext())} />
+          <ControlButton picture="images/ic_noise_list.png" label="playlist" onTap={showNoiseList} />
         </div>
         {flags.showInnerVolumeControl && (
           <HeadphoneVolumeRow
