@@ -214,3 +214,31 @@ test('a connection asked for a device of no known product: "No device detected" 
   expect(await page.evaluate(() => window.__navigator!().stack.map((e) => e.path))).toEqual(['/index']);
   await page.context().close();
 });
+
+test('a headphone the phone links 0.5 s after a reload, while the app starts, connects with no failure toast', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // Every status line shown from the reload on, read off the page as it appears.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __statusSeen: string[] }).__statusSeen = seen;
+    new MutationObserver(() => {
+      for (const s of document.querySelectorAll('[role="status"]')) {
+        const t = s.textContent ?? '';
+        if (t && !seen.includes(t)) seen.push(t);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.reload();
+  const reloaded = Date.now();
+  await page.waitForFunction(() => window.__sim !== undefined, undefined, { timeout: 10_000 });
+  await page.waitForTimeout(Math.max(0, 500 - (Date.now() - reloaded)));
+  await page.evaluate((a) => window.__sim!.phoneConnect(a), ARIA.address);
+  await page.waitForFunction(() => window.__app?.Constant.isSPPConnected === true, undefined, { timeout: 20_000 });
+  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA.address, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => window.__app!.Constant.btAddress)).toBe(ARIA.address);
+  expect(await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen)).not.toContainEqual(expect.stringMatching(/Connection Error|timeout|Failed/i));
+  await page.context().close();
+});

@@ -53,3 +53,37 @@ test('picking Japanese on the language page applies it, and after a reload the s
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP');
   await page.context().close();
 });
+
+/** The static first frame's caption and language on a start whose scripts never arrive. */
+async function firstFrameWithoutScripts(page: Page): Promise<{ caption: string | null; lang: string }> {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.route('**/*.ts', (route) => route.abort());
+  await page.reload({ waitUntil: 'load' });
+  const frame = await page.evaluate(() => ({
+    caption: document.querySelector('.tam-boot span')?.textContent ?? null,
+    lang: document.documentElement.lang,
+    appRan: window.__app !== undefined || document.querySelector('[data-testid="init-page"]') !== null,
+  }));
+  expect(frame.appRan).toBe(false);
+  await page.unrouteAll();
+  return { caption: frame.caption, lang: frame.lang };
+}
+
+test('the static first frame shows the start caption in English on a first start, and in Japanese once Japanese is saved', async () => {
+  const page = await openFirstStart('US');
+  await languagePage(page).waitFor();
+  expect(await firstFrameWithoutScripts(page)).toEqual({ caption: 'Loading...', lang: 'en' });
+
+  await page.reload();
+  await languagePage(page).waitFor();
+  await page.getByRole('option', { name: '日本語' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('index-page').waitFor();
+  expect(await firstFrameWithoutScripts(page)).toEqual({ caption: '読み込み中...', lang: 'ja-JP' });
+
+  // With the scripts back, the start page takes over with the same caption.
+  await page.reload();
+  await page.getByTestId('index-page').waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP');
+  await page.context().close();
+});

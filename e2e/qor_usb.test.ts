@@ -186,11 +186,15 @@ test('a dongle replaced by another while the update waits for its loader is refu
   await page.context().close();
 });
 
-test('"Tune EQ" on the Qor dongle switches the preset and the dongle keeps it', async () => {
+test('"Tune EQ" on the Qor dongle opens with its preset marked "Using", switches the preset and the dongle keeps it', async () => {
   const page = await onboardToHomeGrid(browser);
   await openQorPage(page);
   await page.getByTestId('usb-eq-row').click();
   await page.getByTestId('qor-tone-page').waitFor();
+  const inUse = await page.evaluate((m) => window.__sim!.usb.device(m).saved.qor!.selectedEq, QD1);
+  await expect.poll(() => page.getByTestId(`eq-use-${inUse}`).getAttribute('data-in-use')).toBe('true');
+  expect(await page.getByTestId(`eq-use-${inUse}`).textContent()).toBe('Using');
+  expect(inUse).not.toBe(1);
   await page.getByTestId('eq-use-1').click();
   const confirm = page.getByTestId('simple-center-dialog');
   await confirm.waitFor();

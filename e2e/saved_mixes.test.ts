@@ -156,3 +156,24 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   expect(left.list.map((m) => m.title)).toEqual(['Rainy Night']);
   await page.context().close();
 });
+
+test('the saved mixes show the workbench banner\'s picture and mark: every picture request answered, none broken', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => void (r.resourceType() === 'image' && failed.push(r.url())));
+  page.on('response', (r) => void (r.request().resourceType() === 'image' && r.status() !== 200 && failed.push(`${r.status()} ${r.url()}`)));
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sleep-card-left').click();
+  await page.getByTestId('white-noise-page').waitFor();
+  await signInFromGuide(page);
+  await page.getByTestId('white-noise-row-0').waitFor();
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-testid="white-noise-page"] img')];
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+  const banner = await page.getByTestId('mix-audio-banner').locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  expect(banner).toEqual(['/images/ic_custom_white_noise_top_bg.png', '/images/ic_add_white_noise.png']);
+  expect(failed).toEqual([]);
+  await page.context().close();
+});

@@ -90,7 +90,7 @@ test('the factory tools reach the native test library and the serial link of the
     const [first] = await spp.getBondedDevices();
     await spp.connect(first.address);
     const sn = await spp.getSn();
-    return { fib93: lib.fibonacci(93).toString(), abi: lib.abiVersion(), device: first.name, sn: sn.sn };
+    return { fib93: (await lib.fibonacci(93)).toString(), abi: await lib.abiVersion(), device: first.name, sn: sn.sn };
   });
   expect(seen).toEqual({ fib93: '12200160415121876738', abi: 3, device: 'Tamber Aria Q1', sn: 'TA1Q24000001' });
   await page.context().close();

@@ -282,3 +282,57 @@ test('search finds a sound by keyword, plays it, and keeps the query in its hist
   await result.waitFor();
   await page.context().close();
 });
+
+/** Every picture request the page makes from now on, with its answer's status (0: no answer). */
+function pictureRequests(page: Page): Map<string, number> {
+  const seen = new Map<string, number>();
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() !== 'image') return;
+    void r.response().then((res) => seen.set(new URL(r.url()).pathname, res?.status() ?? 0));
+  });
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'image') seen.set(new URL(r.url()).pathname, 0);
+  });
+  return seen;
+}
+
+/** Waits until every picture inside `testId` has loaded, and answers which bundled ones it shows. */
+async function shownPictures(page: Page, testId: string): Promise<string[]> {
+  await page.waitForFunction(
+    (id) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(`[data-testid="${id}"] img`)];
+      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    testId,
+    { timeout: 10_000 },
+  );
+  return page.evaluate(
+    (id) => [...document.querySelectorAll<HTMLImageElement>(`[data-testid="${id}"] img`)].map((i) => new URL(i.src).pathname).filter((p) => p.startsWith('/images/')),
+    testId,
+  );
+}
+
+test('the Sleep tab and the player page show their own pictures: every picture request answered, none broken', async () => {
+  const page = await onboardToHomeGrid(browser);
+  const requests = pictureRequests(page);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('white-noise-item-1').waitFor();
+  expect(await shownPictures(page, 'sleep-page')).toContain('/images/ic_sleep_top_bg_w.png');
+
+  await page.getByTestId('white-noise-item-1').click();
+  await reallyPlays(page);
+  await page.getByTestId('float-player-title').click();
+  await page.getByTestId('white-noise-player-page').waitFor();
+  await expect.poll(() => page.getByTestId('player-pause').count()).toBe(1);
+  expect(await shownPictures(page, 'white-noise-player-page')).toEqual(expect.arrayContaining(['/images/ic_timer.png', '/images/ic_previous_step.png', '/images/ic_pause.png', '/images/ic_next_step.png', '/images/ic_noise_list.png']));
+
+  await page.getByTestId('player-pause').click();
+  await expect.poll(() => page.getByTestId('player-play').count()).toBe(1);
+  expect(await shownPictures(page, 'white-noise-player-page')).toContain('/images/ic_play.png');
+
+  const bundled = [...requests].filter(([p]) => p.startsWith('/images/'));
+  expect(bundled.length).toBeGreaterThan(0);
+  expect([...requests].filter(([, status]) => status !== 200)).toEqual([]);
+  await page.context().close();
+});

@@ -1,6 +1,7 @@
 // Draws the app's bundled pictures into public/images: the device tips
-// illustrations, the product-banner placeholders, the disabled-function mark
-// and the playing animation. Flat shapes in the palette of the other bundled
+// illustrations, the product-banner placeholders, the disabled-function mark,
+// the playing animation, and the Sleep pages' backgrounds, placeholders and
+// player buttons. Flat shapes in the palette of the other bundled
 // pictures, a dark ("b") and a light ("w") set; the pictures hold no text, so
 // one drawing serves every locale. Run: node scripts/draw_pictures.mjs
 import { writeFileSync } from 'node:fs';
@@ -227,4 +228,136 @@ for (const [tone, rgb] of Object.entries({ b: [230, 230, 235], w: [51, 51, 51] }
     gif.addFrame(0, 0, size, size, px, { delay: 10, transparent: 0, disposal: 2 });
   }
   writeFileSync(OUT + `ic_playing_${tone}.gif`, buf.subarray(0, gif.end()));
+}
+
+// ---- the Sleep pages' pictures ----
+
+/** Paints every pixel from `rgbAt(x, y)`: the backgrounds' gradients. */
+function paint(c, rgbAt) {
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      const rgb = rgbAt(x, y), i = (y * c.width + x) * 4;
+      for (let k = 0; k < 3; k++) c.data[i + k] = Math.round(rgb[k]);
+      c.data[i + 3] = 255;
+    }
+  }
+}
+const mix = (a, b, u) => a.map((v, i) => v + (b[i] - v) * Math.max(0, Math.min(1, u)));
+/** A fixed scatter of stars, the same on every run. */
+function stars(c, n, seed, rgb, maxR, alpha) {
+  let s = seed;
+  const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  for (let i = 0; i < n; i++) c.fill(circle(rnd() * c.width, rnd() * c.height * 0.55, 0.6 + rnd() * maxR), rgb, alpha * (0.4 + 0.6 * rnd()));
+}
+function moon(c, cx, cy, r, rgb, sky) {
+  c.fill(circle(cx, cy, r * 1.9), rgb, 0.08);
+  c.fill(circle(cx, cy, r), rgb);
+  c.fill(circle(cx + r * 0.45, cy - r * 0.3, r * 0.85), sky);
+}
+/** Rolling hills along the bottom, far ones paler. */
+function hills(c, layers) {
+  for (const [base, amp, freq, phase, rgb] of layers) {
+    c.fill((x, y) => base - amp * Math.sin((x / c.width) * Math.PI * freq + phase) - y, rgb);
+  }
+}
+
+const NIGHT = {
+  // The Sleep tab's full-screen background, 375 by 812 design units.
+  b: { top: [16, 22, 40], bottom: [40, 50, 82], moon: [236, 232, 214], star: [255, 255, 255], hills: [[690, 24, 1.4, 0.4, [30, 38, 62]], [740, 18, 2.1, 1.6, [22, 28, 46]]] },
+  w: { top: [150, 178, 226], bottom: [232, 238, 250], moon: [255, 252, 240], star: [255, 255, 255], hills: [[690, 24, 1.4, 0.4, [206, 216, 238]], [740, 18, 2.1, 1.6, [222, 230, 246]]] },
+};
+for (const [tone, n] of Object.entries(NIGHT)) {
+  const c = canvas(375, 812);
+  paint(c, (_x, y) => mix(n.top, n.bottom, y / 812));
+  stars(c, 70, tone === 'b' ? 7 : 11, n.star, 1.3, tone === 'b' ? 0.9 : 0.7);
+  moon(c, 300, 96, 26, n.moon, mix(n.top, n.bottom, 96 / 812));
+  hills(c, n.hills);
+  savePng(`ic_sleep_top_bg_${tone}.png`, c);
+}
+
+// The player's cover and background when a sound has no picture of its own: a calm night, square.
+{
+  const c = canvas(360, 360);
+  const top = [44, 52, 86], bottom = [112, 96, 140];
+  paint(c, (_x, y) => mix(top, bottom, y / 360));
+  stars(c, 30, 5, [255, 255, 255], 1.2, 0.8);
+  moon(c, 250, 100, 34, [240, 234, 216], mix(top, bottom, 100 / 360));
+  hills(c, [[300, 16, 1.2, 0.3, [76, 70, 110]], [330, 12, 2, 1.2, [58, 56, 92]]]);
+  savePng('ic_audio_bg.png', c);
+}
+
+// The mixing workbench's banner (stretched over a 343 by 110 card) and the add mark on it.
+{
+  const c = canvas(686, 220);
+  const left = [72, 92, 160], right = [132, 104, 176];
+  paint(c, (x, y) => mix(mix(left, right, x / 686), [40, 48, 96], y / 440));
+  for (const [cx, r, a] of [[90, 120, 0.10], [600, 160, 0.08], [360, 260, 0.06]]) c.fill(circle(cx, 200, r), [255, 255, 255], a);
+  for (let i = 0; i < 5; i++) c.fill(arc(560, 60, 24 + i * 16, Math.PI * 0.6, Math.PI * 1.1, 4), [255, 255, 255], 0.25);
+  savePng('ic_custom_white_noise_top_bg.png', c);
+  const add = canvas(96, 96);
+  add.fill(circle(48, 48, 46), [255, 255, 255], 0.9);
+  add.fill(segment(48, 28, 48, 68, 8), [96, 92, 168]);
+  add.fill(segment(28, 48, 68, 48, 8), [96, 92, 168]);
+  savePng('ic_add_white_noise.png', add);
+}
+
+// Placeholders: a sound's picture (tiles 98 by 70, the mini player 48 by 48) and a material's icon (12 to 36 square).
+for (const [tone, t] of Object.entries(THEMES)) {
+  const wn = canvas(196, 140);
+  wn.fill(rrect(0, 0, 196, 140, 0), t.bg);
+  wn.fill(circle(122, 62, 26), t.faint);
+  wn.fill(circle(134, 54, 22), t.bg);
+  for (const [x, y] of [[60, 44], [80, 30], [150, 92]]) wn.fill(circle(x, y, 3), t.faint);
+  wn.fill((x, y) => 118 - 10 * Math.sin((x / 196) * Math.PI * 1.6) - y, t.faint);
+  savePng(`ic_placeholder_wn_${tone}.png`, wn);
+  const mat = canvas(72, 72);
+  mat.fill(circle(36, 36, 35), t.bg);
+  for (const [x, hh] of [[22, 14], [32, 24], [42, 18], [52, 10]]) mat.fill(segment(x, 36 - hh / 2, x, 36 + hh / 2, 6), t.faint);
+  savePng(`ic_placeholder_material_${tone}.png`, mat);
+}
+
+// The player page's buttons, white: 24 by 24 (timer, previous, next, list) and 60 by 60 (play, pause), at three times.
+{
+  const W = [255, 255, 255];
+  const icon = (name, size, draw) => {
+    const c = canvas(size, size);
+    draw(c, size / 24);
+    savePng(`${name}.png`, c);
+  };
+  const tri = (pts) => (x, y) => {
+    // Inside a convex polygon: the largest signed distance to its edges.
+    let d = -Infinity;
+    for (let i = 0; i < pts.length; i++) {
+      const [x1, y1] = pts[i], [x2, y2] = pts[(i + 1) % pts.length];
+      const nx = y2 - y1, ny = x1 - x2, l = Math.hypot(nx, ny);
+      d = Math.max(d, ((x - x1) * nx + (y - y1) * ny) / l);
+    }
+    return d;
+  };
+  icon('ic_timer', 72, (c, s) => {
+    c.fill(ring(12 * s, 13.5 * s, 8 * s, 2 * s), W);
+    c.fill(polyline([[12 * s, 9 * s], [12 * s, 13.5 * s], [15 * s, 15.5 * s]], 2 * s), W);
+    c.fill(segment(9.5 * s, 3 * s, 14.5 * s, 3 * s, 2 * s), W);
+  });
+  icon('ic_previous_step', 72, (c, s) => {
+    c.fill(tri([[18 * s, 5 * s], [18 * s, 19 * s], [8 * s, 12 * s]]), W);
+    c.fill(rrect(5 * s, 5 * s, 2.4 * s, 14 * s, 1.2 * s), W);
+  });
+  icon('ic_next_step', 72, (c, s) => {
+    c.fill(tri([[6 * s, 5 * s], [16 * s, 12 * s], [6 * s, 19 * s]]), W);
+    c.fill(rrect(16.6 * s, 5 * s, 2.4 * s, 14 * s, 1.2 * s), W);
+  });
+  icon('ic_noise_list', 72, (c, s) => {
+    for (const [y, x2] of [[6, 16], [11, 16], [16, 11]]) c.fill(segment(4 * s, y * s, x2 * s, y * s, 2 * s), W);
+    c.fill(tri([[16 * s, 13 * s], [21 * s, 16.5 * s], [16 * s, 20 * s]]), W);
+  });
+  icon('ic_play', 180, (c, s) => {
+    c.fill(circle(12 * s, 12 * s, 11.5 * s), W);
+    c.fill(tri([[9.6 * s, 7.4 * s], [17 * s, 12 * s], [9.6 * s, 16.6 * s]]), [58, 58, 66]);
+  });
+  icon('ic_pause', 180, (c, s) => {
+    c.fill(circle(12 * s, 12 * s, 11.5 * s), W);
+    c.fill(rrect(8.6 * s, 7.5 * s, 2.4 * s, 9 * s, 1 * s), [58, 58, 66]);
+    c.fill(rrect(13 * s, 7.5 * s, 2.4 * s, 9 * s, 1 * s), [58, 58, 66]);
+  });
 }

@@ -122,12 +122,12 @@ describe('S', () => {
 });
 
 describe('tables fetched on demand', () => {
-  it('fetches a language only when asked, answering English meanwhile and never a key', async () => {
+  it('has English from the start and fetches another language only when asked, answering English meanwhile and never a key', async () => {
     vi.resetModules();
     const fresh = await import('./l10n');
     const freshAll = await import('./intl/messages_all');
-    expect(freshAll.tableNames.filter(freshAll.isTableLoaded)).toEqual([]);
-    expect([fresh.S.isReady(ja), fresh.S.isReady(0)]).toEqual([false, false]);
+    expect(freshAll.tableNames.filter(freshAll.isTableLoaded)).toEqual(['en']);
+    expect([fresh.S.isReady(ja), fresh.S.isReady(0)]).toEqual([false, true]);
     await fresh.S.prepare(0);
     expect(freshAll.tableNames.filter(freshAll.isTableLoaded)).toEqual(['en']);
     // Japanese asked for before its table arrived: English until it does, then Japanese.

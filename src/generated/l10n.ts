@@ -4,6 +4,8 @@ import { appLocaleFromIndex } from '../common/language_change';
 import {
   canonicalizedLocale,
   deferredLibraries,
+  englishTable,
+  findGeneratedMessagesFor,
   initializeMessagesSync,
   isTableLoaded,
   loadAllTables,
@@ -208,10 +210,10 @@ export class S {
     return Promise.all(names.map((n) => deferredLibraries.get(n)?.())).then(defineAccessors);
   }
 
-  /** Whether `loadNow` can make the locale's texts current without waiting for a table. */
+  /** Whether `loadNow` can make the locale's texts current without waiting for a table (English always can). */
   static isReady(locale: Locale | number): boolean {
     const name = tableNameFor(canonicalName(locale));
-    return accessorsDefined && (name === undefined || isTableLoaded(name));
+    return name === undefined || isTableLoaded(name);
   }
 
   /**
@@ -250,6 +252,12 @@ function canonicalName(localeOrIndex: Locale | number): string {
   return canonicalizedLocale(country === '' ? locale.languageCode : `${locale.languageCode}_${country}`);
 }
 
+/** The text of a key in one language, whichever is current; English while that table is not in. */
+export function textIn(localeOrIndex: Locale | number, key: PlainKey): string {
+  const english = withSettings(englishTable[key]);
+  return findGeneratedMessagesFor(canonicalName(localeOrIndex))?.evaluate(key, []) ?? english;
+}
+
 /** Fetches every language's texts: the language page previews them all. */
 export async function preloadAllTexts(): Promise<void> {
   await loadAllTables();
@@ -280,6 +288,8 @@ function defineAccessors(): Promise<void> {
 function defineAccessorsOf(english: Readonly<Record<string, string>>, keys: readonly string[]): void {
   const proto = S.prototype as unknown as Record<string, unknown>;
   for (const key of keys) {
+    // Already made by a read that came first (see below).
+    if (Object.hasOwn(proto, key)) continue;
     const text = withSettings(english[key]);
     const count = (ARG_COUNT as Record<string, number | undefined>)[key];
     if (count === undefined) {
@@ -303,3 +313,19 @@ function defineAccessorsOf(english: Readonly<Record<string, string>>, keys: read
     }
   }
 }
+
+/**
+ * Reads that come before the accessors are defined (the start frame's caption, an early error)
+ * reach this prototype instead: it makes the key's accessor on the spot, from the English table
+ * that the entry carries, so every accessor answers its English text while no table is registered.
+ */
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get(target, key, receiver) {
+      if (typeof key !== 'string' || !Object.hasOwn(englishTable, key)) return Reflect.get(target, key, receiver) as unknown;
+      defineAccessorsOf(englishTable, [key]);
+      return Reflect.get(S.prototype, key, receiver) as unknown;
+    },
+  }),
+);

@@ -1,8 +1,9 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { NativeTestLibraryPlugin } from './native_lib_plugin';
 import { MissingPluginException, PlatformException, type ChannelTransport, type MethodCallHandler } from './method_channel';
 
 /** The app's own Capacitor plugin that fronts every native method channel. */
-interface TamberChannelPlugin {
+interface TamberChannelPlugin extends NativeTestLibraryPlugin {
   invoke(options: { channel: string; method: string; args?: unknown }): Promise<{ value?: unknown }>;
   reply(options: { callId: string; value?: unknown; error?: string }): Promise<void>;
   addListener(
@@ -12,6 +13,9 @@ interface TamberChannelPlugin {
 }
 
 const plugin = registerPlugin<TamberChannelPlugin>('TamberChannel');
+
+/** The plugin's own methods besides the channels (the native test library's pair). */
+export const tamberChannelPlugin: NativeTestLibraryPlugin = plugin;
 
 /**
  * Capacitor carries JSON only. Byte arrays travel as {"$bytes": "<base64>"} in

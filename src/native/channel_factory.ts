@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { nextTask } from '../common/clock';
-import { CapacitorTransport } from './capacitor_transport';
+import { CapacitorTransport, tamberChannelPlugin } from './capacitor_transport';
+import { pluginNativeLibraryOpener } from './native_lib_plugin';
+import { setNativeLibraryOpener } from './native_lib_test';
 import { setChannelTransport, type ChannelTransport, type MethodCallHandler } from './method_channel';
 
 /**
@@ -67,6 +69,7 @@ async function withCurveView(native: Promise<ChannelTransport>): Promise<Channel
  * both, the curve view is the web layer's own.
  */
 export function installChannelTransport(): DeferredTransport {
+  if (Capacitor.isNativePlatform()) setNativeLibraryOpener(pluginNativeLibraryOpener(tamberChannelPlugin));
   // Fetched from the next task: the one installing the channel is evaluating the app, and each fetch set up costs the main thread.
   const load = nextTask().then(() =>
     withCurveView(Capacitor.isNativePlatform() ? Promise.resolve(new CapacitorTransport()) : import('../sim/browser_sim').then((m) => m.createBrowserSimulator())),

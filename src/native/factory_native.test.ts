@@ -82,33 +82,27 @@ describe('NativeLibTest', () => {
     [78, 8944394323791464n],
     [79, 14472334024676221n],
     [93, 12200160415121876738n],
-  ])('fibonacci(%i) keeps every digit', (input, expected) => {
-    expect(NativeLibTest.instance.fibonacci(input)).toBe(expected);
+  ])('fibonacci(%i) keeps every digit', async (input, expected) => {
+    await expect(NativeLibTest.instance.fibonacci(input)).resolves.toBe(expected);
   });
 
-  it.each([94, -1, 2.5])('refuses %s with a range error naming "input", without calling the library', (input) => {
-    const err = (() => {
-      try {
-        NativeLibTest.instance.fibonacci(input);
-      } catch (e) {
-        return e;
-      }
-    })();
+  it.each([94, -1, 2.5])('refuses %s with a range error naming "input", without calling the library', async (input) => {
+    const err: unknown = await NativeLibTest.instance.fibonacci(input).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(NativeRangeError);
     expect(err).toMatchObject({ argumentName: 'input', min: 0, max: 93 });
     expect(lib.calls).not.toContain(FIBONACCI_SYMBOL);
   });
 
-  it('answers the ABI version as an unsigned 32-bit integer', () => {
+  it('answers the ABI version as an unsigned 32-bit integer', async () => {
     lib.abiVersion = -1;
-    expect(NativeLibTest.instance.abiVersion()).toBe(0xffffffff);
+    await expect(NativeLibTest.instance.abiVersion()).resolves.toBe(0xffffffff);
   });
 
-  it('keeps no instance when the library cannot be opened, and tries again on the next use', () => {
+  it('keeps no instance when the library cannot be opened, and tries again on the next use', async () => {
     lib.present = false;
     expect(() => NativeLibTest.instance).toThrow(/not found/);
     lib.present = true;
-    expect(NativeLibTest.instance.fibonacci(20)).toBe(6765n);
+    await expect(NativeLibTest.instance.fibonacci(20)).resolves.toBe(6765n);
     expect(NativeLibTest.instance).toBe(NativeLibTest.instance);
   });
 

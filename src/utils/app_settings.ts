@@ -12,6 +12,7 @@ import type { AppProvider } from '../provider/app_provider';
 import { mockThemeChangeList } from '../provider/theme_colors';
 import { themeModeFromIndex } from '../provider/theme_mode';
 import { decodeJsonInIsolate } from './performance_utils';
+import { mirrorStartFrame } from './start_frame_mirror';
 import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
 
 export const CRITICAL_KEYS = ['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE'] as const;
@@ -110,6 +111,8 @@ export async function loadCriticalConfigs(provider: AppProvider, isMounted: () =
     if (isInt(language) && language >= 0 && language < languages.length) {
       provider.changeLanguage(language);
       Constant.LANGUAGE_HEADER = languageHeaderOf(languages[language]);
+      // Also an install from before the mirror, or a store the web view dropped, gets it again.
+      void mirrorStartFrame(language);
       booted = true;
     }
     const changeThemeMode = values.get('CHANGE_THEME_MODE');

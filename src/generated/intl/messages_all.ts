@@ -1,3 +1,5 @@
+import english from './messages_en.json';
+
 /** A fixed text, or a function of the key's arguments in placeholder order. */
 export type Message = string | ((...args: unknown[]) => string);
 
@@ -64,9 +66,16 @@ export class MessageLookup {
 
 type RawTable = Readonly<Record<string, string>>;
 
-// Each table is a chunk of its own, fetched when its language is asked for, so start-up carries none of them.
+/** The English texts, there from the first line the app runs. */
+export const englishTable: RawTable = english;
+
+/**
+ * The English table comes with the entry: every key's text falls back to it, and the accessors
+ * answer it before any table is registered. The others are chunks of their own, fetched when
+ * their language is asked for.
+ */
 const loaders: Readonly<Record<string, () => Promise<{ default: RawTable }>>> = {
-  en: () => import('./messages_en.json'),
+  en: () => Promise.resolve({ default: englishTable }),
   ja: () => import('./messages_ja.json'),
   ko: () => import('./messages_ko.json'),
   zh_CN: () => import('./messages_zh_CN.json'),
@@ -76,7 +85,7 @@ const loaders: Readonly<Record<string, () => Promise<{ default: RawTable }>>> = 
 /** The table names, in lookup order. */
 export const tableNames: readonly string[] = Object.keys(loaders);
 
-const loaded = new Map<string, RawTable>();
+const loaded = new Map<string, RawTable>([['en', englishTable]]);
 const loading = new Map<string, Promise<void>>();
 
 /** Fetches a table once; a failed fetch may be tried again. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { px } from '../../view/kit/kit_style';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { indexFieldText, NATIVE_LIB_INITIAL_RESULT, runNativeLibTest } from './native_lib_test_run';
@@ -7,7 +7,15 @@ import { indexFieldText, NATIVE_LIB_INITIAL_RESULT, runNativeLibTest } from './n
 export default function NativeLibTestPage() {
   const [index, setIndex] = useState('40');
   const [result, setResult] = useState(NATIVE_LIB_INITIAL_RESULT);
-  const calculate = () => setResult(runNativeLibTest(index));
+  const running = useRef(false);
+  // One run at a time: the call is a round trip now, and a second press must not overlap it.
+  const calculate = () => {
+    if (running.current) return;
+    running.current = true;
+    void runNativeLibTest(index)
+      .then(setResult)
+      .finally(() => (running.current = false));
+  };
   return (
     <FactoryScaffold title="NativeLib测试" testId="native-lib-test-page">
       <p style={{ fontWeight: 700, fontSize: px(18) }}>App → FFI → libtamber_native_test</p>

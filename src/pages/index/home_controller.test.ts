@@ -394,16 +394,46 @@ describe('events', () => {
     expect(h.grid.isConnectingNotifier.value).toBe(false);
   });
 
-  it('an attempt for an address the grid does not hold ends when its version arrives', async () => {
+  it('an attempt for an address the grid never lists ends 15 s after its version arrives', async () => {
     const h = await started({ paired: { A1: 'Aria' } });
     h.flow.connectDeviceBT.mockImplementation(() => h.grid.updateConnectionState('start', { connecting: true }));
     await h.fire(new SyncDeviceConnectedEvent('Stranger', 'B7'));
     expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: 'B7' }), {});
     expect(h.grid.isConnectingNotifier.value).toBe(true);
     await h.fire(new SyncBTOTAVersionEvent('1.0.0'));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(h.toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.grid.isConnectingNotifier.value).toBe(false);
     expect(h.toast).toHaveBeenCalledWith(S.current.connectionError);
     expect(h.cloud.getEQVersion).not.toHaveBeenCalled();
+  });
+
+  it('a version that arrives before the scan lists its device goes on once the scan lists it, with no failure', async () => {
+    const h = await started({ paired: { A1: 'Aria' } });
+    h.flow.connectDeviceBT.mockImplementation(() => h.grid.updateConnectionState('start', { connecting: true }));
+    // The first scan has not listed it yet.
+    h.grid.scanDeviceBTMap.clear();
+    h.grid.scanCandidateMap.clear();
+    h.grid.rebuildScanDeviceMap();
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
+    expect(h.flow.matchOTAVersion).not.toHaveBeenCalled();
+    h.grid.scanDeviceBTMap.set('A1', new HomeDevice('Aria', ARIA, true));
+    h.grid.rebuildScanDeviceMap();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.flow.matchOTAVersion.mock.calls[0].slice(0, 3)).toEqual(['1.2.9', 'A1', ARIA]);
+    expect(h.toast).not.toHaveBeenCalled();
+  });
+
+  it('a held version whose attempt a newer one replaced ends with no failure', async () => {
+    const h = await started({ paired: { A1: 'Aria' } });
+    h.flow.connectDeviceBT.mockImplementation(() => h.grid.updateConnectionState('start', { connecting: true }));
+    await h.fire(new SyncDeviceConnectedEvent('Stranger', 'B7'));
+    await h.fire(new SyncBTOTAVersionEvent('1.0.0'));
+    h.grid.selectedAddr = 'A1';
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.toast).not.toHaveBeenCalled();
   });
 
   it('no connect is started from phone reports during a firmware update', async () => {

@@ -115,6 +115,8 @@ export interface HomeControllerDeps {
 
 const PRODUCT_LIST_LIMIT_MS = 10_000;
 const OTA_VERSION_WAIT_MS = 15_000;
+/** How long a version waits for the scan to list its device: as long as the version itself may take. */
+const HELD_VERSION_WAIT_MS = 15_000;
 const EQ_VERSION_LIMIT_MS = 10_000;
 /** How long a reset waits for the native side to drop its connection before going on. */
 const NATIVE_DISCONNECT_LIMIT_MS = 2000;
@@ -168,6 +170,8 @@ export class HomeController extends ChangeNotifier {
   connectTimeout: Timer | null = null;
   globalConnectionTimeout: Timer | null = null;
   otaVersionTimeout: Timer | null = null;
+  /** A firmware version that arrived before the scan listed its device. */
+  private heldFirmwareVersion: { address: string; version: string } | null = null;
   layoutRefreshTimer: Timer | null = null;
   lastConnectionReset: number | null = null;
   layoutEpoch = 0;
@@ -383,6 +387,7 @@ export class HomeController extends ChangeNotifier {
     this.cancelConnectionTimers();
     this.cancelTimer('otaVersionTimeout');
     this.isMatchingOTAVersion = false;
+    this.heldFirmwareVersion = null;
     void this.disconnectNativeConnection('timeout');
     if (this.updateConnectionState('timeout', { connecting: false, syncing: false })) this.repaint();
     Constant.isSPPConnected = false;
@@ -523,6 +528,7 @@ export class HomeController extends ChangeNotifier {
     for (const [a, e] of this.scanDeviceBTMap) this.scanDeviceMap.set(a, e);
     if (usb && !usbFirst) this.scanDeviceMap.set(USB_ENTRY_KEY, usb);
     this.syncScanDeviceKeys();
+    this.resumeHeldFirmwareVersion();
   }
 
   syncScanDeviceKeys(): void {
@@ -883,11 +889,7 @@ export class HomeController extends ChangeNotifier {
     if (!address) return;
     const entry = this.findHomeDeviceByAddress(address);
     if (!entry) {
-      // An attempt for a device the grid does not hold: nothing would ever end it.
-      if (this.isConnecting || this.isMatchingOTAVersion) {
-        this.resetConnectionStateOnTimeout(address);
-        this.toast(S.current.connectionError);
-      }
+      this.holdFirmwareVersion(address, version);
       return;
     }
     const product = entry.netDevice;
@@ -909,6 +911,31 @@ export class HomeController extends ChangeNotifier {
     }
     if (this.selectedAddr !== address || this.disposed) return;
     await this.flow.matchOTAVersion(version, address, product, Array.isArray(list) && list.length > 0 ? list : [], this.navigateAfterConnect);
+  }
+
+  /**
+   * A version for a device the grid does not list yet: the phone linked it while the first scan
+   * was still under way. The attempt waits for the scan to list it; one that a newer attempt
+   * replaces ends quietly, and only one whose device is never listed fails.
+   */
+  private holdFirmwareVersion(address: string, version: string): void {
+    const held = { address, version };
+    this.heldFirmwareVersion = held;
+    this.later(HELD_VERSION_WAIT_MS, () => {
+      if (this.heldFirmwareVersion !== held) return;
+      this.heldFirmwareVersion = null;
+      if (this.selectedAddr !== address || !(this.isConnecting || this.isMatchingOTAVersion)) return;
+      this.resetConnectionStateOnTimeout(address);
+      this.toast(S.current.connectionError);
+    });
+  }
+
+  /** Goes on with a held version once the grid lists its device. */
+  private resumeHeldFirmwareVersion(): void {
+    const held = this.heldFirmwareVersion;
+    if (!held || !this.findHomeDeviceByAddress(held.address)) return;
+    this.heldFirmwareVersion = null;
+    if (this.selectedAddr === held.address) void this.onFirmwareVersion(held.version);
   }
 
   private async onUsbDevice(rawName: string): Promise<void> {
@@ -955,6 +982,7 @@ export class HomeController extends ChangeNotifier {
       this.cancelTimer('otaVersionTimeout');
       if (this.updateConnectionState('disconnected', { connecting: false, syncing: false })) this.repaint();
       this.isMatchingOTAVersion = false;
+      this.heldFirmwareVersion = null;
       this.attemptedAddresses.clear();
     }
     const entry =

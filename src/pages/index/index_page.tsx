@@ -23,7 +23,7 @@ import { HomePageNew } from './home_page';
 import {
   answerConsentCheck,
   handleShellBack,
-  isNetworkAvailable,
+  applyNetState,
   loadShellProducts,
   TAB_DEVICE,
   TAB_PRODUCT,
@@ -118,19 +118,12 @@ export default function IndexPage() {
     // The start-up request may have been fired before this page listened.
     answerConsentCheck();
 
-    const applyNet = (kinds: string[], tell: boolean) => {
-      const up = isNetworkAvailable(kinds);
-      Constant.netEnable = up;
-      if (!up && tell) showToast(S.current.net_state_tips);
-    };
-    void sharedConnectivity()
+    const connectivity = sharedConnectivity();
+    void connectivity
       .checkConnectivity()
-      .then((kinds) => mounted && applyNet(kinds, false))
+      .then((kinds) => mounted && applyNetState(kinds, null))
       .catch(() => undefined);
-    const onOnline = () => applyNet(['other'], true);
-    const onOffline = () => applyNet(['none'], true);
-    window.addEventListener('online', onOnline);
-    window.addEventListener('offline', onOffline);
+    const cancelNet = connectivity.onChange?.((kinds) => applyNetState(kinds, showToast)) ?? (() => undefined);
 
     const bridge = PlatformBridge.instance;
     if (bridge.isAttached) bridge.detach();
@@ -149,8 +142,7 @@ export default function IndexPage() {
       shellMounted = false;
       document.removeEventListener('visibilitychange', onVisibility);
       cancelAgree();
-      window.removeEventListener('online', onOnline);
-      window.removeEventListener('offline', onOffline);
+      cancelNet();
       bridge.detach();
     };
   }, [lastConnectTimes]);

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { NetDevice } from '../../net/bean/net_device';
 import { consentHooks, isProtocolDialogShowing } from '../privacy/consent';
-import { answerConsentCheck, handleShellBack, isNetworkAvailable, loadShellProducts, TabSelection } from './index_shell_logic';
+import { S } from '../../generated/l10n';
+import { connectionKinds } from '../../net/connectivity';
+import { answerConsentCheck, applyNetState, handleShellBack, isNetworkAvailable, loadShellProducts, TabSelection } from './index_shell_logic';
 
 describe('tab selection', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -46,6 +48,27 @@ describe('shell services', () => {
     [['none'], false],
     [[], false],
   ])('connection kinds %j: network %s', (kinds, up) => expect(isNetworkAvailable(kinds)).toBe(up));
+
+  it.each<[string, boolean]>([
+    ['wifi', true],
+    ['cellular', true],
+    ['ethernet', true],
+    ['other', true],
+    ['bluetooth', false],
+    ['none', false],
+  ])('a change to the reported type %s: network %s, and a toast only when it is not', (type, up) => {
+    const toast = vi.fn();
+    Constant.netEnable = !up;
+    applyNetState(connectionKinds({ onLine: true, connection: { type } }), toast);
+    expect(Constant.netEnable).toBe(up);
+    expect(toast.mock.calls).toEqual(up ? [] : [[S.current.net_state_tips]]);
+  });
+
+  it('the first reading sets the state without a toast', () => {
+    Constant.netEnable = true;
+    applyNetState(['bluetooth'], null);
+    expect(Constant.netEnable).toBe(false);
+  });
 
   it.each([
     ['the tab goes back in its own history', async () => true, false],

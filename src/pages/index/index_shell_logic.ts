@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
+import { S } from '../../generated/l10n';
 import type { NetDevice } from '../../net/bean/net_device';
 import { answerCheckAgree, consentHooks, isProtocolDialogShowing } from '../privacy/consent';
 import { mergeProductLists, toNetDeviceList } from './home_device_utils';
@@ -14,6 +15,13 @@ const ONLINE_KINDS = new Set(['wifi', 'mobile', 'ethernet', 'vpn', 'other']);
 
 export function isNetworkAvailable(kinds: readonly string[]): boolean {
   return kinds.some((k) => ONLINE_KINDS.has(k));
+}
+
+/** Keeps whether the network is available; a change to unavailable is told with `toast` (none for the first reading). */
+export function applyNetState(kinds: readonly string[], toast: ((text: string) => void) | null): void {
+  const up = isNetworkAvailable(kinds);
+  Constant.netEnable = up;
+  if (!up && toast) toast(S.current.net_state_tips);
 }
 
 /** What a tap on the bottom bar did. */

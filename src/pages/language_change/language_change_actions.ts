@@ -8,6 +8,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import type { RouteEntry } from '../../navigation/navigator';
 import type { AppProvider } from '../../provider/app_provider';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
+import { mirrorStartFrame } from '../../utils/start_frame_mirror';
 import { goHome } from '../../utils/tam_utils';
 
 /** What the page hands the language change: who asks, and from which route. */
@@ -59,6 +60,7 @@ export async function changeLanguage(index: number, ctx: LanguageChangeContext):
   eventBus.fire(new ChangeLanguageEvent());
   // Not waited for: the change is in force even when the write fails.
   void TamSpUtils.save('LANGUAGE', index);
+  void mirrorStartFrame(index);
   Constant.tempHomeDeviceMap.clear();
   if (Constant.isBooted !== true) {
     setTimeout(() => eventBus.fire(new CheckAgreeEvent()), 100);

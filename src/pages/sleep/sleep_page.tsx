@@ -14,7 +14,7 @@ import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_n
 import { builtInPlayback, SleepList } from '../../utils/white_noise/sleep_list';
 import { whiteNoisePlayer } from '../../utils/white_noise/white_noise_provider';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
-import { ld, px, useDark } from '../../view/kit/kit_style';
+import { assetUrl, ld, px, useDark } from '../../view/kit/kit_style';
 import { usePagination } from '../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
@@ -122,7 +122,8 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
 
   if (isLoading && items.length === 0) return <CenterProgressIndicator size={w(36)} color={dark ? 0xffd9d9d9 : 0xff1a1a1a} caption={S.current.loading} isTransparent />;
   return (
-    <div data-testid="sleep-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff101418, 0xffeef3fa) }}>
+    <div data-testid="sleep-page" style={{ position: 'relative', isolation: 'isolate', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff101418, 0xffeef3fa) }}>
+      <img data-testid="sleep-background" src={assetUrl(dark ? 'images/ic_sleep_top_bg_b.png' : 'images/ic_sleep_top_bg_w.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1, pointerEvents: 'none' }} />
       {innerEntry ? (
         <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
           <button type="button" aria-label="back" data-testid="sleep-back" onClick={() => pop()} style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}>

@@ -19,14 +19,19 @@ import { IconFontIcon } from '../../view/kit/icon_font';
 import { assetUrl, px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useEvent } from '../../view/use_notifier';
-import { GLYPH_PAUSE, GLYPH_PLAY, MIX_COVER } from '../../view/white_noise/float_player';
+import { getVolumeIcon } from '../../view/kit/volume_icon';
+import { MIX_COVER } from '../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
 import { NoiseListSheet } from './noise_list_sheet';
 import { PlayerGlyph } from './player_glyphs';
 import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
+import './white_noise_player.css';
+
 const STATUS_REREAD_MS = 500;
+/** The cover and background of a sound without a picture of its own. */
+const NO_COVER = 'images/ic_audio_bg.png';
 const TIMER_NOTICE_MS = 1500;
 const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -50,11 +55,40 @@ export function showCollectionDialog(ms: number, text: string): Promise<unknown>
   return showTamCenterDialog(<SelfClosingNotice text={text} ms={ms} />, { name: 'CollectionDialog' });
 }
 
-function ControlButton({ glyph, label, size = 24, onTap }: { glyph: number; label: string; size?: number; onTap: () => void }) {
+/** The description's expand motion: 300 ms, ease-in-out, the cover shrinking by up to 0.7 × 136. */
+export const EXPAND_MS = 300;
+export const EXPAND_EASE = 'ease-in-out';
+export const COVER_SHRINK = 0.7 * 136;
+
+function ControlButton({ picture, label, size = 24, onTap }: { picture: string; label: string; size?: number; onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} data-testid={`player-${label}`} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, color: cssColor(0xffffffff), display: 'flex' }}>
-      <IconFontIcon codePoint={glyph} size={size} color={0xffffffff} />
+    <button type="button" aria-label={label} data-testid={`player-${label}`} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
+      <img src={assetUrl(picture)} alt="" width={size} height={size} draggable={false} />
     </button>
+  );
+}
+
+/** The headphones' own volume: the speaker glyph of the value, then a stepless white slider from 0 to 100. */
+export function HeadphoneVolumeRow({ value, onDragStart, onChange, onDragEnd }: { value: number; onDragStart: () => void; onChange: (v: number) => void; onDragEnd: () => void }) {
+  const icon = getVolumeIcon(value);
+  return (
+    <div data-testid="player-volume-row" style={{ display: 'flex', alignItems: 'center', gap: px(w(12)), margin: `${px(24)} ${px(w(24))} ${px(16)}` }}>
+      <span data-testid="player-volume-icon" data-glyph={icon ?? undefined} style={{ display: 'flex', width: px(24), height: px(24), flex: 'none' }}>
+        {icon !== null && <IconFontIcon codePoint={icon} size={24} color={0xffffffff} />}
+      </span>
+      <input
+        type="range"
+        aria-label="volume"
+        min={0}
+        max={100}
+        step="any"
+        value={value}
+        onPointerDown={onDragStart}
+        onChange={(e) => onChange(Number(e.target.value))}
+        onPointerUp={onDragEnd}
+        style={{ flex: 1, accentColor: '#ffffff' }}
+      />
+    </div>
   );
 }
 
@@ -183,22 +217,23 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
     });
   };
 
-  const cover = type === PlaylistType.mine || type === PlaylistType.inner ? assetUrl(MIX_COVER) : (item?.pic ?? '').trim() !== '' ? appendFilePath(item?.pic ?? '') : null;
+  const cover = type === PlaylistType.mine || type === PlaylistType.inner ? assetUrl(MIX_COVER) : (item?.pic ?? '').trim() !== '' ? appendFilePath(item?.pic ?? '') : assetUrl(NO_COVER);
   const playing = state === MyPlayerState.playing || state === MyPlayerState.loading;
-  const side = `calc(100vw - ${px(w(46))} - ${expanded ? px(0.7 * w(136)) : '0px'})`;
+  const side = `calc(100vw - ${px(w(46) + (expanded ? w(COVER_SHRINK) : 0))})`;
+  const motion = `${EXPAND_MS}ms ${EXPAND_EASE}`;
   const showHeart = !flags.innerEntry && !expanded && signedInUuid() !== '';
   return (
     <div data-testid="white-noise-player-page" data-state={state} onClick={() => expanded && setExpanded(false)} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}>
-      {cover !== null && <div style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(66px) brightness(0.8)', transform: 'scale(1.2)' }} />}
+      <div data-testid="player-background" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(66px) brightness(0.8)', transform: 'scale(1.2)' }} />
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(81,81,81,0.2), rgba(193,193,193,0.2))' }} />
       <div style={{ position: 'relative', height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>{backWidget({ color: 0xffffffff, original: false })}</div>
       <div style={{ position: 'relative', padding: `${px(h(30))} ${px(w(23))} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div
           data-testid="player-cover"
           onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))}
-          style={{ position: 'relative', width: side, height: side, borderRadius: px(8), overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', transition: 'width 300ms ease-in-out, height 300ms ease-in-out', background: cssColor(0xff555555) }}
+          style={{ position: 'relative', width: side, height: side, borderRadius: px(8), overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', transition: `width ${motion}, height ${motion}`, background: cssColor(0xff555555) }}
         >
-          {cover !== null && <img src={cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+          <img src={cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           {(item?.tags ?? []).length > 0 && (
             <div style={{ position: 'absolute', top: px(8), right: px(8), display: 'flex', gap: px(4) }}>
               {(item?.tags ?? []).slice(0, 3).map((t) => (
@@ -217,38 +252,31 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             </button>
           )}
         </div>
-        {expanded && <div style={{ alignSelf: 'stretch', height: 1, background: 'rgba(255,255,255,0.2)', margin: `${px(h(10))} 0` }} />}
-        <div onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))} style={{ alignSelf: 'stretch', fontSize: px(sp(14)), color: cssColor(0xffd9d9d9), whiteSpace: expanded ? 'normal' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: px(h(6)) }}>
+        {expanded && <div data-testid="player-description-line" className="tam-player-line" style={{ alignSelf: 'stretch', height: 1, background: 'rgba(255,255,255,0.2)', margin: `${px(h(10))} 0`, animation: `tam-player-line-in ${motion}` }} />}
+        <div data-testid="player-description" data-expanded={expanded || undefined} onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))} style={{ alignSelf: 'stretch', fontSize: px(sp(14)), color: cssColor(0xffd9d9d9), whiteSpace: expanded ? 'normal' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: px(h(6)) }}>
           {item?.desc ?? ''}
         </div>
       </div>
       <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})` }}>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-          <ControlButton glyph={PlayerGlyph.timer} label="timer" onTap={showTimerPicker} />
-          <ControlButton glyph={PlayerGlyph.previous} label="previous" onTap={() => switchNoise(() => player.playPrevious())} />
-          <ControlButton glyph={playing ? GLYPH_PAUSE : GLYPH_PLAY} label={playing ? 'pause' : 'play'} size={60} onTap={() => void chain.toggle()} />
-          <ControlButton glyph={PlayerGlyph.next} label="next" onTap={() => switchNoise(() => player.playNext())} />
-          <ControlButton glyph={PlayerGlyph.list} label="playlist" onTap={showNoiseList} />
+          <ControlButton picture="images/ic_timer.png" label="timer" onTap={showTimerPicker} />
+          <ControlButton picture="images/ic_previous_step.png" label="previous" onTap={() => switchNoise(() => player.playPrevious())} />
+          <ControlButton picture={playing ? 'images/ic_pause.png' : 'images/ic_play.png'} label={playing ? 'pause' : 'play'} size={60} onTap={() => void chain.toggle()} />
+          <ControlButton picture="images/ic_next_step.png" label="next" onTap={() => switchNoise(() => player.playNext())} />
+          <ControlButton picture="images/ic_noise_list.png" label="playlist" onTap={showNoiseList} />
         </div>
         {flags.showInnerVolumeControl && (
-          <div style={{ margin: `${px(24)} ${px(w(24))} ${px(16)}` }}>
-            <input
-              type="range"
-              aria-label="volume"
-              min={0}
-              max={100}
-              value={volume}
-              onPointerDown={() => (dragging.current = true)}
-              onChange={(e) => setVolume(Number(e.target.value))}
-              onPointerUp={() => {
-                dragging.current = false;
-                const v = Math.round(Math.min(100, Math.max(0, volume)));
-                setVolume(v);
-                AppNative.instance.setAudioFileStorageVolume(v);
-              }}
-              style={{ width: '100%', accentColor: '#ffffff' }}
-            />
-          </div>
+          <HeadphoneVolumeRow
+            value={volume}
+            onDragStart={() => (dragging.current = true)}
+            onChange={setVolume}
+            onDragEnd={() => {
+              dragging.current = false;
+              const v = Math.round(Math.min(100, Math.max(0, volume)));
+              setVolume(v);
+              AppNative.instance.setAudioFileStorageVolume(v);
+            }}
+          />
         )}
       </div>
     </div>

@@ -103,7 +103,7 @@ const QOR_RANGES: SimUsbDeviceSpec['qorBandRanges'] = { gain: [-12, 12], q: [0.3
 
 const QOR_D1: QorRegisters = {
   eqSlots: qorSlots(10, 31),
-  selectedEq: 7,
+  selectedEq: 0,
   preGain: 0,
   presetGain: 1,
   adcVol: 0,

@@ -18,8 +18,12 @@ registerGlyphs({
 });
 
 export const MIX_COVER = 'images/3.0x/ic_user_mix_audio_cover.png';
-export const PLACEHOLDER_LIGHT = 'images/ic_placeholder_w.png';
-export const PLACEHOLDER_DARK = 'images/ic_placeholder_b.png';
+/** A sound's picture while it loads or when it has none (tiles and the mini player). */
+export const PLACEHOLDER_LIGHT = 'images/ic_placeholder_wn_w.png';
+export const PLACEHOLDER_DARK = 'images/ic_placeholder_wn_b.png';
+/** A mix material's icon while it loads or when it has none. */
+export const MATERIAL_PLACEHOLDER_LIGHT = 'images/ic_placeholder_material_w.png';
+export const MATERIAL_PLACEHOLDER_DARK = 'images/ic_placeholder_material_b.png';
 
 export interface FloatPlayerProps {
   /** true: play; false: pause. */

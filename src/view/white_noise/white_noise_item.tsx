@@ -8,7 +8,7 @@ import { GifLastFrameImage } from '../kit/gif_last_frame_image';
 import { ImageLoader } from '../kit/image_loader';
 import { assetUrl, ld, px, useDark } from '../kit/kit_style';
 import { useThemeContext } from '../theme_scope';
-import { MIX_COVER, PLACEHOLDER_DARK, PLACEHOLDER_LIGHT } from './float_player';
+import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT, MIX_COVER, PLACEHOLDER_DARK, PLACEHOLDER_LIGHT } from './float_player';
 
 export interface WhiteNoiseItemProps {
   isMine: boolean;
@@ -24,7 +24,7 @@ export interface WhiteNoiseItemProps {
 function WhiteNoiseTag({ track }: { track: WhiteNoise }) {
   return (
     <div style={{ width: px(w(18)), height: px(w(18)), borderRadius: '50%', background: cssColor(0x66000000), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-      <ImageLoader imageUrl={appendFilePath(track.icon ?? '')} width={w(12)} height={w(12)} lightPlaceholder={PLACEHOLDER_LIGHT} darkPlaceholder={PLACEHOLDER_DARK} />
+      <ImageLoader imageUrl={appendFilePath(track.icon ?? '')} width={w(12)} height={w(12)} lightPlaceholder={MATERIAL_PLACEHOLDER_LIGHT} darkPlaceholder={MATERIAL_PLACEHOLDER_DARK} />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { isDarkMode } from '../../../utils/theme_utils';
 import { useThemeContext } from '../../../view/theme_scope';
 import { mixPlaybackController } from '../../../utils/mix_audio_engine/mix_playback';
 import { AudioDownloadUtil } from '../../../utils/white_noise/audio_download_util';
+import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT } from '../../../view/white_noise/float_player';
 import { ImageLoader } from '../../../view/kit/image_loader';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent, useNotifier } from '../../../view/use_notifier';
@@ -167,7 +168,7 @@ export function MixAudioItem({ item, onChanged, max3 }: { item: WhiteNoise; onCh
       <span key={bounce} className={bounce > 0 ? 'tam-mix-bounce' : undefined}>
         <span className="tam-mix-tile-title">{item.title ?? ''}</span>
         <span className="tam-mix-tile-icon">
-          <ImageLoader imageUrl={appendFilePath(item.icon ?? '')} width={36} height={36} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />
+          <ImageLoader imageUrl={appendFilePath(item.icon ?? '')} width={36} height={36} lightPlaceholder={MATERIAL_PLACEHOLDER_LIGHT} darkPlaceholder={MATERIAL_PLACEHOLDER_DARK} />
         </span>
       </span>
     </button>

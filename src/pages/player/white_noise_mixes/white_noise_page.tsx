@@ -14,7 +14,7 @@ import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../utils/whit
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
 import { backWidget } from '../../../view/common_widget';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
-import { ld, px, useDark } from '../../../view/kit/kit_style';
+import { assetUrl, ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { usePagination } from '../../../view/kit/use_pagination';
 import { showToast } from '../../../view/toast/show_toast';
@@ -90,12 +90,11 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
           <TamGestureDetector cooldown={1000} onTap={() => mixes.enterWorkbench()} style={{ margin: `0 ${px(w(16))}`, flex: 'none' }}>
             <div
               data-testid="mix-audio-banner"
-              style={{ height: px(h(110)), borderRadius: px(w(12)), background: ld(dark, 0xff262c36, 0xffdde7f5), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(8)), padding: `0 ${px(w(24))}` }}
+              style={{ position: 'relative', isolation: 'isolate', overflow: 'hidden', height: px(h(110)), borderRadius: px(w(12)), background: ld(dark, 0xff262c36, 0xffdde7f5), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(8)), padding: `0 ${px(w(24))}` }}
             >
-              <span aria-hidden style={{ fontSize: px(sp(30)), lineHeight: 1, color: fg }}>
-                +
-              </span>
-              <span className="tam-clamp" style={{ WebkitLineClamp: 2, textAlign: 'center', fontSize: px(sp(13)), color: ld(dark, 0xffd9d9d9, 0xff4d4d4d) }}>
+              <img src={assetUrl('images/ic_custom_white_noise_top_bg.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', zIndex: -1, pointerEvents: 'none' }} />
+              <img src={assetUrl('images/ic_add_white_noise.png')} alt="" width={w(36)} height={w(36)} />
+              <span className="tam-clamp" style={{ WebkitLineClamp: 2, textAlign: 'center', fontSize: px(sp(13)), color: '#ffffff' }}>
                 {s.add_white_noise_desc}
               </span>
             </div>
