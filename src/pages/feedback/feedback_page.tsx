@@ -6,10 +6,10 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { AppNative } from '../../native/app_native';
 import { FBProductOTAResult, ProblemTypeData } from '../../net/bean/feedback';
 import { isSuccessCode } from '../../net/bean/record';
 import { HttpUtils } from '../../net/http_utils';
+import { phoneIdentity } from '../../utils/phone_info';
 import { getColorLD } from '../../utils/theme_utils';
 import { showToast } from '../../view/common_widget';
 import { Spinner } from '../../view/kit/spinner';
@@ -17,11 +17,6 @@ import { SupportPageFrame } from '../../view/support_page_frame';
 import { useThemeContext } from '../../view/theme_scope';
 import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
 
-async function phoneDetails() {
-  const ua = navigator.userAgent;
-  const model = /Android [\d.]+; ([^;)]+)/.exec(ua)?.[1]?.trim() ?? '';
-  return { manufacturer: '', brand: '', model, incremental: '', sdkInt: await AppNative.instance.getAndroidSdkInt() };
-}
 
 /** The feedback form: issue type, product, description and up to three images, sent to the cloud. */
 export default function FeedbackPageV3(_props: PageProps) {
@@ -61,7 +56,7 @@ export default function FeedbackPageV3(_props: PageProps) {
     if (picker.current) picker.current.value = '';
     if (picked.length === 0 || !open.current) return;
     setUploading(true);
-    const failed = await uploadPicked(picked, images.length, {
+    const { failed, refused } = await uploadPicked(picked, images.length, {
       upload: async (image) => (await HttpUtils.getInstance().uploadFile({ path: image.name, data: image.data }, 'user-feedback'))?.key,
       isOpen: () => open.current,
       preview: (image) => {
@@ -73,6 +68,7 @@ export default function FeedbackPageV3(_props: PageProps) {
     });
     if (!open.current) return;
     setUploading(false);
+    if (refused > 0) showToast(S.current.feedback_only_pictures);
     if (failed) showToast(S.current.feedback_failed);
   };
 
@@ -86,7 +82,7 @@ export default function FeedbackPageV3(_props: PageProps) {
         images,
         appVersion: Constant.packageInfo?.version,
         user: Constant.tokenInfo,
-        phoneInfo: phoneInfoText(await phoneDetails()),
+        phoneInfo: phoneInfoText(await phoneIdentity()),
       });
       const r = await HttpUtils.getInstance().feedback(args);
       if (!open.current) return;
