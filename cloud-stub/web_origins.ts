@@ -17,7 +17,7 @@ const file = (name: string) => readFileSync(new URL(`./web/${name}`, import.meta
 
 /**
  * The stand-ins of the web content: the assistant web app ("/mobile"), the
- * after-sales form ("/f/", its pages "/f/step2"…), the maker's web site (main
+ * after-sales form ("/f/", its steps routed by the fragment, "#/<form id>/home"…), the maker's web site (main
  * and "/ja/") and a page of another site. `links` is the address each page
  * links to for a site (a browser may reach them under other host names).
  */

@@ -24,6 +24,30 @@ const stub = (path: string, body?: unknown) =>
 
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+
+/** Touches of the phone's screen, finger by finger, as the touch screen reports them. */
+async function fingers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  /** Moves the fingers from `from` to `to` in steps. */
+  const gesture = async (from: [number, number][], to: [number, number][], steps = 10) => {
+    await send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await send('touchMove', from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]));
+      await page.waitForTimeout(16);
+    }
+    await send('touchEnd', []);
+  };
+  return { gesture };
+}
+/** The shown wallpaper's zoom and offset, from its transform. */
+const wallpaperView = (page: Page, n: number) =>
+  page.getByTestId('wallpaper-image').nth(n).evaluate((el) => {
+    const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform);
+    return m ? { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) } : null;
+  });
 
 test('two wallpapers saved one right after the other reach the gallery as two saves of their own', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -45,6 +69,81 @@ test('two wallpapers saved one right after the other reach the gallery as two sa
   for (const s of saves) expect(s).toMatch(/\.png$/);
   const saved = await page.evaluate(() => [...window.__app!.Constant.tempDownloadedWallPaperList]);
   expect(saved.map((u) => u.replace(/^.*\/images\//, 'images/'))).toEqual(['images/wallpapers/wp-1.svg', 'images/wallpapers/wp-2.svg']);
+  await page.context().close();
+});
+
+test('a zoomed wallpaper pans instead of paging; while a wallpaper loads the shared indicator shows; a save outliving the viewer shows its spinner on reopening until it ends', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // The pictures arrive slowly (the grid shows the full-size ones).
+  await stub('/__stub/mode', { mode: 'throttle', path: '/cdn/images/wallpapers/', chunkBytes: 16, intervalMs: 200 });
+  await openFromMeTab(page, '/wallpaperDownload');
+  await page.getByTestId('wallpaper-cell').first().click();
+  await page.getByTestId('wallpaper-detail-page').waitFor();
+  await page.getByTestId('wallpaper-loading').first().locator('.tam-center-progress').waitFor();
+  expect(await page.getByTestId('wallpaper-loading').first().textContent()).toContain('Loading...');
+
+  await page.getByTestId('wallpaper-save').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'true');
+  await page.locator('.tam-route').last().getByTestId('back-widget').click();
+  await page.getByTestId('wallpaper-detail-page').waitFor({ state: 'detached' });
+  await page.getByTestId('wallpaper-cell').first().click();
+  await page.getByTestId('wallpaper-detail-page').waitFor();
+  expect(await page.getByTestId('wallpaper-save').getAttribute('data-downloading')).toBe('true');
+  await page.waitForFunction(() => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'false', undefined, { timeout: 20_000 });
+  expect(await page.evaluate(() => window.__sim!.system.galleryImages.length)).toBe(1);
+  await stub('/__stub/mode', { mode: 'normal' });
+  await page.getByTestId('wallpaper-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
+
+  // Two fingers spread: the wallpaper zooms; one finger then pans it, and the pager stays on it.
+  const { gesture } = await fingers(page);
+  await gesture(
+    [
+      [167, 406],
+      [207, 406],
+    ],
+    [
+      [87, 406],
+      [287, 406],
+    ],
+  );
+  const zoomed = await wallpaperView(page, 0);
+  expect(zoomed!.scale).toBeGreaterThan(1.5);
+  await gesture([[187, 406]], [[67, 406]]);
+  await page.waitForTimeout(300);
+  const panned = await wallpaperView(page, 0);
+  expect(panned!.x).toBeLessThan(zoomed!.x - 30);
+  expect(await page.getByTestId('wallpaper-counter').textContent()).toBe('1 / 3');
+  expect(await page.getByTestId('wallpaper-pager').evaluate((el) => el.scrollLeft)).toBe(0);
+  await page.context().close();
+});
+
+test('feedback refuses a file that is not a picture, with a message, and uploads nothing', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openFromMeTab(page, '/qa');
+  await page.getByTestId('qa-feedback').click();
+  await page.getByTestId('feedback-page').waitFor();
+  await page.getByTestId('feedback-image-input').setInputFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('The left earbud drops out after ten minutes.') }]);
+  await toast(page, 'Only pictures can be added');
+  expect(await page.getByTestId('feedback-image').count()).toBe(0);
+  const requests = (await stub('/__stub/requests')).data as { path: string }[];
+  expect(requests.filter((r) => r.path.startsWith('/api/v1/file/'))).toEqual([]);
+  await page.context().close();
+});
+
+test('a policy page shows its https picture, no wider than the page', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // The picture's host, as the internet would serve it.
+  await page.context().route('https://pictures.tamber.test/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-about').click();
+  await page.getByTestId('about-privacy-policy').click();
+  const picture = page.getByTestId('html-render-page').locator('img[alt="How your data flows"]');
+  await picture.waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="html-render-page"] img') as HTMLImageElement | null)?.naturalWidth === 1);
+  const box = await picture.boundingBox();
+  expect(box!.width).toBeGreaterThan(0);
+  expect(box!.width).toBeLessThanOrEqual(375);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   await page.context().close();
 });
 
@@ -112,5 +211,13 @@ test('the questions page shows its offline copy while the cloud fails, and a man
   await page.getByTestId('manual-card').click();
   await page.getByTestId('pdf-render-page').waitFor();
   await page.getByTestId('pdf-page').first().waitFor({ timeout: 20_000 });
+  // The manual's first page is drawn, not left white.
+  await page.waitForFunction(() => {
+    const c = document.querySelector<HTMLCanvasElement>('[data-testid="pdf-page"]');
+    const d = c?.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+    if (!d) return false;
+    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && (d[i] < 200 || d[i + 1] < 200 || d[i + 2] < 200)) return true;
+    return false;
+  }, undefined, { timeout: 10_000 });
   await page.context().close();
 });

@@ -25,9 +25,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The frame whose address starts with `prefix` (is `prefix`, when it ends in "/"), once its stand-in page listens. */
+/** The frame whose address starts with `prefix` (is `prefix`, when it ends in "/" or holds a fragment), once its stand-in page listens. */
 async function frameAt(page: Page, prefix: string): Promise<Frame> {
-  const matches = (u: string) => (prefix.endsWith('/') ? u === prefix : u.startsWith(prefix));
+  const matches = (u: string) => (prefix.endsWith('/') || prefix.includes('#') ? u === prefix : u.startsWith(prefix));
   for (let i = 0; i < 150; i++) {
     const f = page.frames().find((fr) => matches(fr.url()));
     if (f) {
@@ -129,7 +129,7 @@ test('the after-sales form gets only display facts, never a token, a place or a 
   await page.getByTestId('index-tab-3').click();
   await page.getByTestId('me-after-sales').click();
   await page.getByTestId('after-sales-page').waitFor();
-  const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/`);
+  const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/#/tamber-service/home`);
 
   expect(await call(form, 'getHeadphoneInfo')).toMatchObject({ success: true, data: { isConnected: false, firmwareVersion: '1.0.0' } });
   const user = await call(form, 'getUserInfo');

@@ -1,5 +1,7 @@
 // The page side of the app's bridge, as web content brings it when the app shows it in a frame:
-// requests go to the parent window, replies and the app's notices come back as messages from it.
+// requests go to the app's window (the top one), replies and the app's notices come back as
+// messages from it. An inner frame reaches the same window, as an attack would: the app must drop
+// it by its source. The page also reports each change of its address, and goes back when asked.
 (function () {
   if (window.TamberChannel) return;
   // A frame of another site may be refused storage (third-party storage blocked): the notices still arrive.
@@ -9,20 +11,44 @@
   } catch {
     store = null;
   }
-  if (window.parent === window) {
+  var app = window.top;
+  if (app === window) {
     console.error('[JSB] TamberChannel is not available: this page is not shown by the app');
     return;
   }
   window.TamberChannel = {
     postMessage: function (message) {
-      window.parent.postMessage({ tamberChannel: String(message) }, '*');
+      app.postMessage({ tamberChannel: String(message) }, '*');
     },
   };
+  function canGoBack() {
+    if (window.navigation && typeof window.navigation.canGoBack === 'boolean') return window.navigation.canGoBack;
+    return history.length > 1;
+  }
+  function reportAddress() {
+    app.postMessage({ tamberAddress: location.href, tamberCanGoBack: canGoBack() }, '*');
+  }
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = history[name];
+    history[name] = function () {
+      var r = original.apply(history, arguments);
+      reportAddress();
+      return r;
+    };
+  });
+  window.addEventListener('hashchange', reportAddress);
+  window.addEventListener('popstate', reportAddress);
+  // Again once loaded: the app forgets a report when the frame's load event comes.
+  window.addEventListener('load', function () {
+    setTimeout(reportAddress, 0);
+  });
   window.addEventListener('message', function (e) {
-    if (e.source !== window.parent || !e.data || typeof e.data !== 'object') return;
+    if (e.source !== app || !e.data || typeof e.data !== 'object') return;
     var d = e.data;
     try {
-      if (d.type === 'tb:callback') {
+      if (d.type === 'tb:goBack') {
+        history.back();
+      } else if (d.type === 'tb:callback') {
         if (typeof window.tamberJSBridgeCallback === 'function') window.tamberJSBridgeCallback(d.callbackId, d.reply, d.error);
       } else if (d.type === 'tb:theme') {
         document.documentElement.classList.remove('light', 'dark');
@@ -54,13 +80,14 @@
           // refused like local storage
         }
         if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); });
-        window.parent.postMessage({ tamberCleared: true }, '*');
+        app.postMessage({ tamberCleared: true }, '*');
       }
     } catch (err) {
       console.error('[JSB] ' + d.type + ' failed', err);
     }
   });
   // Tells the app that the document loaded and its bridge listens.
-  window.parent.postMessage({ tamberReady: true }, '*');
+  app.postMessage({ tamberReady: true }, '*');
+  reportAddress();
   console.log('[JSB] TamberChannel bridge initialized');
 })();

@@ -13,6 +13,11 @@ import { appBridgeDeps } from '../quilla_ai/bridge_deps';
 import { JsSDK } from '../quilla_ai/js_sdk';
 import { callbackNotice } from '../quilla_ai/web_notices';
 
+/** An address without its trailing slashes, for comparing the form's place with its start. */
+export function normalizeUrl(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
 /**
  * The maker's after-sales form at the outside form service. The form's origin
  * is heard with the after-sales grant only (display facts, no token, no
@@ -24,10 +29,13 @@ export default function AfterSalesWebPage(_props: PageProps) {
   const [sdk] = useState(() => new JsSDK(appBridgeDeps()));
   const frame = useRef<WebFrameHandle | null>(null);
 
-  // The back key walks the form's history back to its start page, then closes the page.
+  // The back key walks the form's history back to its start page, then closes the page;
+  // on the start page itself it closes at once, whatever history lies before it.
   useBackGuard(() => {
     try {
       const f = frame.current;
+      const at = f?.address();
+      if (at && normalizeUrl(at) === normalizeUrl(start)) return true;
       if (f?.canGoBack()) {
         f.goBack();
         return false;

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FBProductOTAResult, ProblemTypeData } from '../../net/bean/feedback';
-import { feedbackArgs, feedbackProblem, phoneInfoText, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
+import { feedbackArgs, feedbackProblem, phoneInfoText, pictureFormat, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
 
-const picked = (...names: string[]): PickedImage[] => names.map((name) => ({ name, data: new Blob([name]) }));
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+const picked = (...names: string[]): PickedImage[] => names.map((name) => ({ name, data: new Blob([bytes(PNG_HEAD, name)]) }));
 
 async function upload(images: PickedImage[], present: number, answer: (i: PickedImage) => Promise<string | null | undefined>, isOpen = () => true) {
   const attached: AttachedImage[] = [];
   const asked: string[] = [];
-  const failed = await uploadPicked(images, present, {
+  const { failed, refused } = await uploadPicked(images, present, {
     upload: (i) => {
       asked.push(i.name);
       return answer(i);
@@ -16,6 +18,7 @@ async function upload(images: PickedImage[], present: number, answer: (i: Picked
     attach: (i) => void attached.push(i),
     preview: (i) => `blob:${i.name}`,
   });
+  expect(refused).toBe(0);
   return { failed, attached: attached.map((a) => [a.name, a.serverKey]), asked };
 }
 
@@ -39,6 +42,37 @@ describe('uploadPicked', () => {
     const r = await upload(picked('a', 'b'), 0, async (i) => ((open = false), `k-${i.name}`), () => open);
     expect(r.asked).toEqual(['a']);
     expect(r.attached).toEqual([]);
+  });
+});
+
+describe('only pictures', () => {
+  it.each<[string, Uint8Array, string | null]>([
+    ['PNG', bytes(PNG_HEAD, 'IHDR'), 'png'],
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'jpeg'],
+    ['GIF', bytes('GIF89a', [1, 0]), 'gif'],
+    ['WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), 'webp'],
+    ['HEIC', bytes([0, 0, 0, 24], 'ftypheic', [0, 0]), 'heif'],
+    ['BMP', bytes('BM', new Array<number>(14).fill(0)), 'bmp'],
+    ['a text file', bytes('The left earbud drops out'), null],
+    ['a text that names a picture format', bytes('GIF is a picture'), null],
+    ['an MP4 video', bytes([0, 0, 0, 24], 'ftypisom', [0, 0]), null],
+    ['an empty file', bytes(), null],
+  ])('%s', (_name, head, want) => {
+    expect(pictureFormat(head)).toBe(want);
+  });
+
+  it('a file that is no picture is refused by its content, whatever it is called, and takes no place', async () => {
+    const text = { name: 'photo.png', data: new Blob(['not a picture at all'], { type: 'image/png' }) };
+    const [a, b, c] = picked('a', 'b', 'c');
+    const asked: string[] = [];
+    const r = await uploadPicked([a, text, b, c], 1, {
+      upload: async (i) => (asked.push(i.name), `k-${i.name}`),
+      isOpen: () => true,
+      attach: () => undefined,
+      preview: () => '',
+    });
+    expect(r).toEqual({ failed: false, refused: 1 });
+    expect(asked).toEqual(['a', 'b']);
   });
 });
 
@@ -77,5 +111,10 @@ describe('the report', () => {
 
   it('writes the phone as its parts and the SDK level', () => {
     expect(phoneInfoText({ manufacturer: 'Acme', brand: 'acme', model: 'A1', incremental: '123', sdkInt: 34 })).toBe('Acme acme A1 123 sdk:34');
+  });
+
+  it('in the browser, which tells no maker or build, has no leading blanks', () => {
+    expect(phoneInfoText({ manufacturer: '', brand: '', model: '', incremental: '', sdkInt: 34 })).toBe('sdk:34');
+    expect(phoneInfoText({ manufacturer: '', brand: '', model: 'Pixel 8', incremental: '', sdkInt: 34 })).toBe('Pixel 8 sdk:34');
   });
 });

@@ -32,8 +32,32 @@ export interface PhoneDetails {
   sdkInt: number;
 }
 
+/** Manufacturer, brand, model and build, each followed by a blank, then the SDK level; a detail the phone does not tell leaves no blank. */
 export function phoneInfoText(p: PhoneDetails): string {
-  return `${p.manufacturer} ${p.brand} ${p.model} ${p.incremental} sdk:${p.sdkInt}`;
+  const known = [p.manufacturer, p.brand, p.model, p.incremental].map((t) => t.trim()).filter((t) => t !== '');
+  return [...known, `sdk:${p.sdkInt}`].join(' ');
+}
+
+const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+
+/** The picture format the first bytes of a file announce, or null when they are no picture's. */
+export function pictureFormat(head: Uint8Array): 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'heif' | null {
+  if (head.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b)) return 'png';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return 'gif';
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
+  if (head.length >= 14 && ascii(head, 0, 2) === 'BM') return 'bmp';
+  if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp' && /^(heic|heix|hevc|hevx|heim|heis|mif1|msf1|avif)$/.test(ascii(head, 8, 12))) return 'heif';
+  return null;
+}
+
+/** Whether a picked file is a picture by its content (its name and stated type are not trusted). */
+export async function isPicture(file: Blob): Promise<boolean> {
+  try {
+    return pictureFormat(new Uint8Array(await file.slice(0, 16).arrayBuffer())) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** The report, its fields in the cloud's order. */
@@ -63,18 +87,27 @@ export function feedbackArgs(a: {
 }
 
 /**
- * Uploads the picked images one after another, at most as many as still fit.
- * Each uploaded image is handed to `attach` as soon as its upload ends; an
- * upload that fails, or answers without a key, is not attached and counts as
- * failed. Stops when the page closed. Answers whether any failed.
+ * Uploads the picked pictures one after another, at most as many as still fit;
+ * a file that is no picture is refused and takes no place. Each uploaded
+ * image is handed to `attach` as soon as its upload ends; an upload that
+ * fails, or answers without a key, is not attached and counts as failed.
+ * Stops when the page closed. Answers whether any failed and how many files were refused.
  */
 export async function uploadPicked(
   picked: readonly PickedImage[],
   present: number,
   deps: { upload(image: PickedImage): Promise<string | null | undefined>; isOpen(): boolean; attach(image: AttachedImage): void; preview(image: PickedImage): string },
-): Promise<boolean> {
+): Promise<{ failed: boolean; refused: number }> {
   let failed = false;
-  for (const image of picked.slice(0, Math.max(0, MAX_IMAGES - present))) {
+  let refused = 0;
+  let room = Math.max(0, MAX_IMAGES - present);
+  for (const image of picked) {
+    if (room === 0 || !deps.isOpen()) break;
+    if (!(await isPicture(image.data))) {
+      refused++;
+      continue;
+    }
+    room--;
     if (!deps.isOpen()) break;
     try {
       const key = await deps.upload(image);
@@ -87,5 +120,5 @@ export async function uploadPicked(
       failed = true;
     }
   }
-  return failed;
+  return { failed, refused };
 }

@@ -6,11 +6,11 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { AppNative } from '../../native/app_native';
 import { FBProductOTAResult, ProblemTypeData } from '../../net/bean/feedback';
 import { isSuccessCode } from '../../net/bean/record';
 import { HttpUtils } from '../../net/http_utils';
 import { UploadError, uploadFailureText } from '../../net/upload_error';
+import { phoneIdentity } from '../../utils/phone_info';
 import { getColorLD } from '../../utils/theme_utils';
 import { showToast } from '../../view/common_widget';
 import { Spinner } from '../../view/kit/spinner';
@@ -18,11 +18,6 @@ import { SupportPageFrame } from '../../view/support_page_frame';
 import { useThemeContext } from '../../view/theme_scope';
 import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
 
-async function phoneDetails() {
-  const ua = navigator.userAgent;
-  const model = /Android [\d.]+; ([^;)]+)/.exec(ua)?.[1]?.trim() ?? '';
-  return { manufacturer: '', brand: '', model, incremental: '', sdkInt: await AppNative.instance.getAndroidSdkInt() };
-}
 
 /** The feedback form: issue type, product, description and up to three images, sent to the cloud. */
 export default function FeedbackPageV3(_props: PageProps) {
@@ -63,7 +58,7 @@ export default function FeedbackPageV3(_props: PageProps) {
     if (picked.length === 0 || !open.current) return;
     setUploading(true);
     let refusal: unknown = null;
-    const failed = await uploadPicked(picked, images.length, {
+    const { failed, refused } = await uploadPicked(picked, images.length, {
       upload: async (image) => {
         try {
           return (await HttpUtils.getInstance().uploadFile({ path: image.name, data: image.data }, 'user-feedback'))?.key;
@@ -83,6 +78,7 @@ export default function FeedbackPageV3(_props: PageProps) {
     });
     if (!open.current) return;
     setUploading(false);
+    if (refused > 0) showToast(S.current.feedback_only_pictures);
     if (failed) showToast(uploadFailureText(refusal, S.current.feedback_failed));
   };
 
@@ -96,7 +92,7 @@ export default function FeedbackPageV3(_props: PageProps) {
         images,
         appVersion: Constant.packageInfo?.version,
         user: Constant.tokenInfo,
-        phoneInfo: phoneInfoText(await phoneDetails()),
+        phoneInfo: phoneInfoText(await phoneIdentity()),
       });
       const r = await HttpUtils.getInstance().feedback(args);
       if (!open.current) return;

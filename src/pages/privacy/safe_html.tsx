@@ -1,13 +1,30 @@
 import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent } from 'react';
+import { originOf } from '../../common/web_settings';
+import { NetSettings } from '../../net/net_settings';
 
-/** Tags a policy text may use: structure and text formatting, no media, forms, frames or scripts. */
+/** Tags a policy text may use: structure, text formatting and pictures; no other media, forms, frames or scripts. */
 const ALLOWED_TAGS = [
   'a', 'b', 'blockquote', 'br', 'caption', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'hr', 'i', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot',
+  'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot',
   'th', 'thead', 'tr', 'u', 'ul',
 ];
-const ALLOWED_ATTR = ['href', 'title', 'colspan', 'rowspan', 'class'];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'class'];
+/** A picture keeps its size up to the page's width and never widens the page. */
+const PICTURE_STYLE = 'max-width:100%;height:auto';
+
+/** Pictures come over https, or from the cloud's own origin. */
+function safePictureSource(src: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(src.trim(), window.location.href);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  const cloud = originOf(new URL(NetSettings.cloudBaseUrl || '/', window.location.href).href);
+  return cloud !== null && url.origin === cloud && /^https?:$/.test(url.protocol) && /^https?:/i.test(src.trim());
+}
 /** The one class a policy may set: the document's second table style. No class of the app's own. */
 const ALLOWED_CLASSES = new Set(['second-table']);
 /** Links may leave for the web, a mail or a phone call; nothing else (no javascript:, data: or app schemes). */
@@ -22,6 +39,12 @@ function purifier(): typeof DOMPurify {
         const kept = cls.split(/\s+/).filter((c) => ALLOWED_CLASSES.has(c));
         if (kept.length) node.setAttribute('class', kept.join(' '));
         else node.removeAttribute('class');
+      }
+      if (node.nodeName === 'IMG') {
+        const src = node.getAttribute('src');
+        if (src === null || !safePictureSource(src)) node.remove();
+        else node.setAttribute('style', PICTURE_STYLE);
+        return;
       }
       if (node.nodeName !== 'A') return;
       const href = node.getAttribute('href');

@@ -11,36 +11,16 @@ import { sendAndWait } from '../../native/event_async_utils';
 import { BoundFlag, getPEQBoundValue, getPEQLength } from '../../utils/curve_utils/band_model';
 import { initFuncUriList, urlLauncher } from '../../utils/device_utils';
 import { locationPermissionStatus, requestLocationPermission } from '../../utils/permission_utils';
+import { phoneIdentity } from '../../utils/phone_info';
 import { readTimeKey, TOKEN_EXPIRES_AT } from '../../utils/token_manager';
 import { BridgeError, type BridgeDeps, type PhoneFacts, type PlaceFacts } from './js_sdk';
 
 const LOCATION_TIMEOUT_MS = 10_000;
 
-/** The phone's model and battery as the browser engine tells them (the phone's web view, or a desktop browser). */
+/** The phone as the device-information plugin tells it (the browser engine's word in a browser). */
 async function phoneFacts(): Promise<PhoneFacts> {
-  const nav = navigator as Navigator & {
-    userAgentData?: { platform?: string; getHighEntropyValues?(hints: string[]): Promise<Record<string, string>> };
-    getBattery?(): Promise<{ level: number }>;
-  };
-  let model = '';
-  let version = '';
-  try {
-    const v = await nav.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion']);
-    model = v?.model ?? '';
-    version = v?.platformVersion ?? '';
-  } catch {
-    // not offered: the texts stay empty
-  }
-  if (!model) model = /Android [\d.]+; ([^;)]+)/.exec(nav.userAgent)?.[1]?.trim() ?? '';
-  if (!version) version = /Android ([\d.]+)/.exec(nav.userAgent)?.[1] ?? '';
-  let battery: number | null = null;
-  try {
-    const b = await nav.getBattery?.();
-    if (b) battery = Math.round(b.level * 100);
-  } catch {
-    battery = null;
-  }
-  return { deviceModel: model, systemVersion: version, manufacturer: '', deviceId: '', deviceName: model, batteryLevel: battery };
+  const p = await phoneIdentity();
+  return { deviceModel: p.model, systemVersion: p.osVersion, manufacturer: p.manufacturer, deviceId: '', deviceName: p.model, batteryLevel: p.batteryLevel };
 }
 
 async function currentPlace(): Promise<PlaceFacts> {

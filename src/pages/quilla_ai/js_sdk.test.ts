@@ -1,5 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../common/clock';
+import { TamDeviceBT } from '../../net/bean/device_records';
+import { AppNative } from '../../native/app_native';
+import { setChannelTransport } from '../../native/method_channel';
+import { PlatformBridge } from '../../native/platform_bridge';
+import { Simulator } from '../../sim/simulator';
+import { appBridgeDeps } from './bridge_deps';
 import { JsSDK, peqLengthChip, type BridgeDeps, type BridgeGrant } from './js_sdk';
 import { NativeMessage, type BaseResponse } from './native_message';
 
@@ -8,7 +14,7 @@ type Bands = Record<string, string>[];
 /** A connected Bluetrum headphone with 8 bands, gain -10..10 dB and Q 0.5..8, that keeps what it is sent. */
 function fakeDeps(over: Partial<BridgeDeps> = {}) {
   let peq: Bands = [{ frequency: '100', gain: '0', q: '1' }];
-  let anc = 0;
+  let anc = 1;
   const sent: { method: string; args: unknown[] }[] = [];
   const record =
     (method: string, ok = true) =>
@@ -45,7 +51,7 @@ function fakeDeps(over: Partial<BridgeDeps> = {}) {
     },
     setANCMode: async (mode) => {
       sent.push({ method: 'setANCMode', args: [mode] });
-      anc = { 1: 0, 2: 1, 3: 3, 4: 2 }[mode] ?? 9;
+      anc = mode;
       return true;
     },
     getActiveInputDevice: async () => 'headset',
@@ -214,27 +220,117 @@ describe('EQ', () => {
   });
 });
 
-describe('noise cancelling', () => {
+describe('noise cancelling against the simulated headphones', () => {
+  const PULSE = '00:1B:7D:30:00:03';
+  let sim: Simulator;
+  let bridge: PlatformBridge;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    sim = new Simulator();
+    setChannelTransport(sim.engine);
+    bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
+    bridge.attach();
+    const d = sim.device(PULSE);
+    AppNative.instance.observerConnectState();
+    AppNative.instance.connectDeviceBT(new TamDeviceBT(d.spec.name, PULSE, d.spec.transportType));
+    await vi.advanceTimersByTimeAsync(d.spec.connectMs + d.spec.latencyMs + 50);
+  });
+  afterEach(() => {
+    bridge.detach();
+    vi.useRealTimers();
+  });
+  const onSim = () => {
+    const real = appBridgeDeps();
+    return fakeDeps({ setANCMode: real.setANCMode, readAncMode: real.readAncMode }).deps;
+  };
+  const runOnSim = async (method: string, params: unknown = {}) => {
+    const r = run(onSim(), method, params);
+    await vi.advanceTimersByTimeAsync(2000);
+    return r;
+  };
+
   it.each([
     ['off', 1],
     ['on', 2],
-    ['adaptive', 3],
     ['transparent', 4],
-  ])('%s is sent as %i and confirmed by the device', async (mode, value) => {
-    const { deps, sent } = fakeDeps();
-    expect((await run(deps, 'setNoiseCancelation', { mode })).data).toEqual({ status: 'success', message: 'Noise cancelation mode set to ' + mode });
-    expect(sent).toEqual([{ method: 'setANCMode', args: [value] }]);
-    expect((await run(deps, 'getNoiseCancelation')).data).toEqual({ mode });
+    ['adaptive', 5],
+  ])('%s is written as %i, kept by the headphones and read back by its name', async (mode, value) => {
+    expect((await runOnSim('setNoiseCancelation', { mode })).data).toEqual({ status: 'success', message: 'Noise cancelation mode set to ' + mode });
+    expect(sim.callsOf('setANCMode').map((c) => c.args)).toEqual([{ ANCMode: value }]);
+    expect(sim.device(PULSE).state.ancMode).toBe(value);
+    expect((await runOnSim('getNoiseCancelation')).data).toEqual({ mode });
+  });
+
+  it.each([
+    ['wind noise', 3, 'unknown'],
+    ['a value of no mode', 7, 'unknown'],
+    ['off', 1, 'off'],
+  ])('headphones reporting %s read as %s', async (_name, reported, mode) => {
+    sim.device(PULSE).state.ancMode = reported;
+    expect((await runOnSim('getNoiseCancelation')).data).toEqual({ mode });
   });
 
   it('refuses an unknown mode, and answers "sent" or an error when the device does not confirm', async () => {
-    expect((await run(fakeDeps().deps, 'setNoiseCancelation', { mode: 'max' })).error).toBe('Exception: Unsupported noise cancelation mode: max');
-    expect((await run(fakeDeps({ readAncMode: async () => undefined }).deps, 'setNoiseCancelation', { mode: 'on' })).data).toMatchObject({ status: 'sent' });
-    expect((await run(fakeDeps({ readAncMode: async () => undefined }).deps, 'getNoiseCancelation')).error).toBe('Exception: The device did not answer');
-    const odd = fakeDeps();
-    odd.setAnc(4);
-    expect((await run(odd.deps, 'getNoiseCancelation')).data).toEqual({ mode: 'unknown' });
+    expect((await runOnSim('setNoiseCancelation', { mode: 'max' })).error).toBe('Exception: Unsupported noise cancelation mode: max');
+    expect(sim.callsOf('setANCMode')).toEqual([]);
+    sim.dropNotification('syncANCMode');
+    expect((await runOnSim('setNoiseCancelation', { mode: 'on' })).data).toMatchObject({ status: 'sent' });
+    expect((await runOnSim('getNoiseCancelation')).error).toBe('Exception: The device did not answer');
     expect((await run(fakeDeps({ isSppConnected: () => false }).deps, 'getNoiseCancelation')).error).toBe('Exception: Device not connected');
+  });
+});
+
+describe('device writes from web content', () => {
+  /** Sends every message at once on one bridge and gathers the replies by callback id. */
+  async function burst(deps: BridgeDeps, messages: { method: string; params: unknown }[]) {
+    const sdk = new JsSDK(deps);
+    const replies = new Map<string, BaseResponse>();
+    await Promise.all(messages.map((m, i) => sdk.executeMethod(JSON.stringify({ ...m, callbackId: `c${i}` }), 'assistant', (id, r) => void replies.set(id, r))));
+    return messages.map((_, i) => replies.get(`c${i}`));
+  }
+  /** A device whose writes take a while, recording when each starts and ends. */
+  function slowDevice() {
+    const f = fakeDeps();
+    const log: string[] = [];
+    const slow = (name: string) => async (...args: unknown[]) => {
+      log.push(`${name}(${JSON.stringify(args[0])})`);
+      await new Promise((r) => setTimeout(r, 5));
+      log.push(`/${name}`);
+      return true;
+    };
+    const deps: BridgeDeps = { ...f.deps, setANCMode: async (m) => (await slow('anc')(m), (await f.deps.setANCMode(m))), setEQ: slow('eq') };
+    return { deps, log, sent: f.sent };
+  }
+
+  it('of waiting mode writes only the latest is sent; the ones it displaced answer "replaced"', async () => {
+    const { deps, sent } = slowDevice();
+    const modes = ['on', 'transparent', 'off', 'adaptive', 'on', 'transparent'];
+    const replies = await burst(deps, modes.map((mode) => ({ method: 'setNoiseCancelation', params: { mode } })));
+    expect(sent.filter((s) => s.method === 'setANCMode').map((s) => s.args[0])).toEqual([2, 4]);
+    expect(replies.map((r) => r?.data && (r.data as { status: string }).status)).toEqual(['success', 'replaced', 'replaced', 'replaced', 'replaced', 'success']);
+    expect(replies[1]?.success).toBe(true);
+  });
+
+  it('the input microphone likewise; EQ writes all run, one after the other', async () => {
+    const { deps, log, sent } = slowDevice();
+    const eq = (gain: string) => ({ method: 'setEQ', params: { bands: [band('100', gain, '1')] } });
+    const mic = (deviceType: string) => ({ method: 'setInputMicDevice', params: { deviceType } });
+    const replies = await burst(deps, [eq('1'), mic('a'), mic('b'), eq('2'), mic('c'), eq('3')]);
+    expect(sent.filter((s) => s.method === 'setActiveInputDevice').map((s) => s.args[0])).toEqual(['c']);
+    expect(sent.filter((s) => s.method === 'setBluetrumPEQ').map((s) => (s.args[2] as number[])[0])).toEqual([1, 2, 3]);
+    expect(replies.map((r) => r?.data && ((r.data as { status?: string }).status ?? 'mic'))).toEqual(['applied', 'replaced', 'replaced', 'applied', 'mic', 'applied']);
+    // No write starts before the one before it ended.
+    expect(log.filter((l) => l.startsWith('eq') || l === '/eq')).toEqual(['eq(63)', '/eq', 'eq(63)', '/eq', 'eq(63)', '/eq']);
+  });
+
+  it('a failed write answers its error and the next one still runs', async () => {
+    const f = fakeDeps({ setEQ: async () => false });
+    const replies = await burst(f.deps, [
+      { method: 'setEQ', params: { bands: [band('100', '1', '1')] } },
+      { method: 'setNoiseCancelation', params: { mode: 'on' } },
+    ]);
+    expect(replies[0]?.error).toBe('Exception: The device did not take the command');
+    expect(replies[1]?.data).toMatchObject({ status: 'success' });
   });
 });
 

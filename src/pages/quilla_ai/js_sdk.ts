@@ -1,4 +1,5 @@
 import type { Clock } from '../../common/clock';
+import { Mock, toStandardAncIndex } from '../../common/mock';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
 
 /**
@@ -96,14 +97,67 @@ export const DEVICE_ANSWER_MS = 1000;
 /** The pause between the custom-EQ preset and the bands. */
 export const EQ_PRESET_PAUSE_MS = 500;
 
-/** Set modes and the number the device reports back for each. */
-const ANC_MODES: Readonly<Record<string, { send: number; report: number }>> = {
-  off: { send: 1, report: 0 },
-  on: { send: 2, report: 1 },
-  adaptive: { send: 3, report: 3 },
-  transparent: { send: 4, report: 2 },
-};
-const ANC_REPORTED = ['off', 'on', 'transparent', 'adaptive'];
+/**
+ * The bridge's mode names as modes of the device page (0 off, 1 noise reduction,
+ * 2 transparent, 4 adaptive); the page's map turns them into what the headphones
+ * are written and report. Wind noise (3) has no name here.
+ */
+const ANC_PAGE_MODES: Readonly<Record<string, number>> = { off: 0, on: 1, transparent: 2, adaptive: 4 };
+
+/** A reported device value as the bridge's mode name. */
+function ancModeName(reported: number): string {
+  const page = Mock.reverseAncIndexMap.indexOf(reported);
+  return Object.keys(ANC_PAGE_MODES).find((name) => ANC_PAGE_MODES[name] === page) ?? 'unknown';
+}
+
+type WriteKind = 'anc' | 'mic' | 'eq';
+interface WaitingWrite {
+  kind: WriteKind;
+  run: () => Promise<unknown>;
+  settle: (outcome: { ok: true; value: unknown } | { ok: false; error: unknown }) => void;
+  replaced: () => unknown;
+}
+
+/**
+ * Device writes from web content, one at a time. Of the waiting mode (or
+ * microphone) writes only the latest is kept, the ones it displaces answer
+ * "replaced"; EQ writes all run, in order.
+ */
+class WriteLane {
+  private readonly waiting: WaitingWrite[] = [];
+  private running = false;
+
+  submit(kind: WriteKind, run: () => Promise<unknown>, replaced: () => unknown): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (kind !== 'eq') {
+        for (let i = this.waiting.length - 1; i >= 0; i--) {
+          const w = this.waiting[i];
+          if (w.kind !== kind) continue;
+          this.waiting.splice(i, 1);
+          w.settle({ ok: true, value: w.replaced() });
+        }
+      }
+      this.waiting.push({ kind, run, replaced, settle: (o) => (o.ok ? resolve(o.value) : reject(o.error)) });
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      for (let w = this.waiting.shift(); w; w = this.waiting.shift()) {
+        try {
+          w.settle({ ok: true, value: await w.run() });
+        } catch (error) {
+          w.settle({ ok: false, error });
+        }
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+}
 
 const PEQ_LENGTH_KEYS = ['/bluetrum10', '/synopsys', '/qor5', '/qor', '/jieliusb', '/airoha', '/jieli'];
 
@@ -166,6 +220,8 @@ function sameBands(written: Band[], read: ReadonlyArray<Readonly<Record<string, 
  * or to none when it cannot be parsed.
  */
 export class JsSDK {
+  private readonly writes = new WriteLane();
+
   constructor(private readonly deps: BridgeDeps) {}
 
   /** Runs one message and hands its reply to `reply` (the host sends it to the caller's origin only). */
@@ -289,40 +345,54 @@ export class JsSDK {
       const airoha = chip.includes('/airoha');
       if (!airoha && !chip.includes('/bluetrum')) fail('EQ not supported on this device');
       checkBands(bands, rawPre, this.deps.eqLimits(chip));
-      if (!(await this.deps.setEQ(63))) fail('The device did not take the command');
-      await this.deps.sleep(EQ_PRESET_PAUSE_MS);
-      const n = bands.length;
-      const send = airoha ? this.deps.airohaSetPeq.bind(this.deps) : this.deps.setBluetrumPEQ.bind(this.deps);
-      const sent = await send(
-        n,
-        bands.map((b) => b.frequency),
-        bands.map((b) => b.gain),
-        bands.map((b) => b.q),
-        new Array<number>(n).fill(0),
-        rawPre,
+      return this.writes.submit(
+        'eq',
+        async () => {
+          this.requireLink();
+          if (!(await this.deps.setEQ(63))) fail('The device did not take the command');
+          await this.deps.sleep(EQ_PRESET_PAUSE_MS);
+          const n = bands.length;
+          const send = airoha ? this.deps.airohaSetPeq.bind(this.deps) : this.deps.setBluetrumPEQ.bind(this.deps);
+          const sent = await send(
+            n,
+            bands.map((b) => b.frequency),
+            bands.map((b) => b.gain),
+            bands.map((b) => b.q),
+            new Array<number>(n).fill(0),
+            rawPre,
+          );
+          if (!sent) fail('The device did not take the command');
+          const read = await this.deps.readPeq(n, DEVICE_ANSWER_MS);
+          if (read === undefined) return { applied: false, status: 'sent', message: 'EQ settings sent; the device did not confirm them' };
+          if (!sameBands(bands, read)) fail('The device did not keep the EQ settings');
+          return { applied: true, status: 'applied', message: 'EQ settings applied successfully' };
+        },
+        () => undefined,
       );
-      if (!sent) fail('The device did not take the command');
-      const read = await this.deps.readPeq(n, DEVICE_ANSWER_MS);
-      if (read === undefined) return { applied: false, status: 'sent', message: 'EQ settings sent; the device did not confirm them' };
-      if (!sameBands(bands, read)) fail('The device did not keep the EQ settings');
-      return { applied: true, status: 'applied', message: 'EQ settings applied successfully' };
     },
     setNoiseCancelation: async (params) => {
       this.requireLink();
       const mode = stringParam(params, 'mode');
-      const m = Object.hasOwn(ANC_MODES, mode) ? ANC_MODES[mode] : undefined;
-      if (!m) return fail('Unsupported noise cancelation mode: ' + mode);
-      if (!(await this.deps.setANCMode(m.send))) fail('The device did not take the command');
-      const reported = await this.deps.readAncMode(DEVICE_ANSWER_MS);
-      if (reported === undefined) return { status: 'sent', message: 'Noise cancelation mode ' + mode + ' sent; the device did not confirm it' };
-      if (reported !== m.report) fail('The device did not keep noise cancelation mode ' + mode);
-      return { status: 'success', message: 'Noise cancelation mode set to ' + mode };
+      const page = Object.hasOwn(ANC_PAGE_MODES, mode) ? ANC_PAGE_MODES[mode] : undefined;
+      if (page === undefined) return fail('Unsupported noise cancelation mode: ' + mode);
+      return this.writes.submit(
+        'anc',
+        async () => {
+          this.requireLink();
+          if (!(await this.deps.setANCMode(toStandardAncIndex(page)))) fail('The device did not take the command');
+          const reported = await this.deps.readAncMode(DEVICE_ANSWER_MS);
+          if (reported === undefined) return { status: 'sent', message: 'Noise cancelation mode ' + mode + ' sent; the device did not confirm it' };
+          if (ancModeName(reported) !== mode) fail('The device did not keep noise cancelation mode ' + mode);
+          return { status: 'success', message: 'Noise cancelation mode set to ' + mode };
+        },
+        () => ({ status: 'replaced', message: 'Noise cancelation mode ' + mode + ' was not sent: a later call replaced it' }),
+      );
     },
     getNoiseCancelation: async () => {
       this.requireLink();
       const reported = await this.deps.readAncMode(DEVICE_ANSWER_MS);
       if (reported === undefined) return fail('The device did not answer');
-      return { mode: ANC_REPORTED[reported] ?? 'unknown' };
+      return { mode: ancModeName(reported) };
     },
     getInputMicDevice: async () => {
       if (!this.deps.isSppConnected()) return { deviceType: 'system' };
@@ -333,8 +403,15 @@ export class JsSDK {
     setInputMicDevice: async (params) => {
       const deviceType = stringParam(params, 'deviceType');
       this.requireLink();
-      this.deps.setActiveInputDevice(deviceType);
-      return { deviceType };
+      return this.writes.submit(
+        'mic',
+        async () => {
+          this.requireLink();
+          this.deps.setActiveInputDevice(deviceType);
+          return { deviceType };
+        },
+        () => ({ status: 'replaced', message: 'Input device ' + deviceType + ' was not sent: a later call replaced it' }),
+      );
     },
     openURL: async (params) => {
       const url = stringParam(params, 'url');

@@ -9,6 +9,8 @@ import type { PageProps } from '../../navigation/page_props';
 import { AppNative } from '../../native/app_native';
 import { requestRecordAudioPermission } from '../../utils/permission_utils';
 import { ProgressUpdateGate } from '../../utils/progress_update_gate';
+import { appProvider } from '../../provider/app_provider';
+import { ThemeMode } from '../../provider/theme_mode';
 import { isDarkMode } from '../../utils/theme_utils';
 import { TokenManager } from '../../utils/token_manager';
 import { showToast } from '../../view/common_widget';
@@ -55,6 +57,16 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
   const [progress, setProgress] = useState(0);
   const frame = useRef<WebFrameHandle | null>(null);
   const cleared = useRef<(() => void) | null>(null);
+  // Where the content last said it was: a reload and Retry load it again, not the start.
+  const lastAddress = useRef<string | null>(null);
+  const reload = () => {
+    setSrc(lastAddress.current ?? start);
+    setFrameKey((k) => k + 1);
+  };
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  });
 
   const post = (notice: WebNotice) => frame.current?.post(notice);
 
@@ -97,6 +109,7 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
       }
       if (!shown) return;
       setOffline(false);
+      lastAddress.current = null;
       setSrc(start);
       setFrameKey((k) => k + 1);
     };
@@ -115,7 +128,7 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
       );
       cancels.push(
         eventBus.on(ThemeChangeEvent, (e) => post({ type: 'tb:theme', dark: e.isDark })),
-        eventBus.on(ReloadWebEvent, () => setFrameKey((k) => k + 1)),
+        eventBus.on(ReloadWebEvent, () => reloadRef.current()),
         eventBus.on(ChangeLanguageEvent, () => post({ type: 'tb:setLanguage', language: Constant.LANGUAGE_HEADER })),
         eventBus.on(TokenEvent, (e) => {
           if (e.userChanged) void reset(false);
@@ -131,9 +144,20 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
     };
   }, [start]);
 
+  // A change of the phone's light or dark mode reaches the content while the app follows the phone.
+  useEffect(() => {
+    const query = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+    if (!query) return;
+    const onChange = (e: MediaQueryListEvent) => {
+      if (appProvider.themeMode === ThemeMode.system) post({ type: 'tb:theme', dark: e.matches });
+    };
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+
   const retry = () => {
     setOffline(false);
-    setFrameKey((k) => k + 1);
+    reload();
   };
 
   return (
@@ -148,6 +172,9 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
           title="Quilla"
           testId="quilla-ai-frame"
           features={['microphone', 'camera', 'fullscreen', 'autoplay']}
+          // No top navigation: a page of another site the assistant links to cannot send the app away.
+          sandbox="allow-scripts allow-forms allow-same-origin"
+          onAddress={(address) => (lastAddress.current = address)}
           onBridgeMessage={(text, reply) => void sdk.executeMethod(text, 'assistant', (id, response, error) => reply(callbackNotice(id, response, error)))}
           onReady={() => {
             if (gate.shouldUpdate(1, true)) setProgress(100);

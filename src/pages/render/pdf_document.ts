@@ -27,6 +27,7 @@ function wrap(doc: PDFDocumentProxy, destroy: () => Promise<void>): OpenedPdf {
       void (async () => {
         for (let i = 1; i <= doc.numPages && !stopped && live(); i++) {
           const page = await doc.getPage(i);
+          if (stopped || !live()) return;
           const base = page.getViewport({ scale: 1 });
           const viewport = page.getViewport({ scale: (width / base.width) * ratio });
           const canvas = document.createElement('canvas');

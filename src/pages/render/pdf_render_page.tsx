@@ -24,34 +24,43 @@ export default function PdfRenderPage({ args }: PageProps) {
   const [view, setView] = useState<View>(() => (source ? { state: 'loading', loaded: 0 } : { state: 'failed' }));
   const pagesBox = useRef<HTMLDivElement | null>(null);
 
+  // The document lives as long as the page: this effect opens it and its clean-up (the page
+  // going, or StrictMode's trial unmount before a fresh open) destroys it.
   useEffect(() => {
     if (!source) return;
     let live = true;
+    let opened: OpenedPdf | null = null;
     // Progress redraws at most every 100 ms; the end always shows.
     const gate = new ProgressUpdateGate(100, 1);
+    // pdf.js may report bytes still streaming in after the document opened: the pages stay.
     const task = openPdf(source.url, (loaded, total) => {
-      if (live && gate.shouldUpdate(total ? loaded / total : 0, total !== undefined && loaded >= total)) setView({ state: 'loading', loaded, total });
+      if (live && !opened && gate.shouldUpdate(total ? loaded / total : 0, total !== undefined && loaded >= total)) setView({ state: 'loading', loaded, total });
     });
     task.promise.then(
-      (pdf) => (live ? setView({ state: 'shown', pdf }) : void pdf.destroy()),
+      (pdf) => {
+        if (!live) return void pdf.destroy();
+        opened = pdf;
+        setView({ state: 'shown', pdf });
+      },
       () => live && setView({ state: 'failed' }),
     );
     return () => {
       live = false;
       task.cancel();
+      void opened?.destroy();
     };
   }, [source]);
 
+  // Drawing only draws: stopping it leaves the document to the page and empties the box for the next drawing.
   useEffect(() => {
     if (view.state !== 'shown' || !pagesBox.current) return;
-    const pdf = view.pdf;
     const box = pagesBox.current;
     let live = true;
-    const stop = pdf.renderInto(box, box.clientWidth || 375, () => live);
+    const stop = view.pdf.renderInto(box, box.clientWidth || 375, () => live);
     return () => {
       live = false;
       stop();
-      void pdf.destroy();
+      box.replaceChildren();
     };
   }, [view]);
 

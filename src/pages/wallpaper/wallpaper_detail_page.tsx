@@ -1,5 +1,5 @@
-import { usePinch } from '@use-gesture/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useGesture } from '@use-gesture/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { appFiles } from '../../common/storage/app_files';
@@ -13,9 +13,10 @@ import { appendFilePath } from '../../utils/device_utils';
 import { requestLegacyStoragePermission } from '../../utils/permission_utils';
 import { isDarkMode } from '../../utils/theme_utils';
 import { backWidget, showToast } from '../../view/common_widget';
+import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { Spinner } from '../../view/kit/spinner';
 import { useThemeContext } from '../../view/theme_scope';
-import { isSavingWallpaper, saveWallpaper, wasWallpaperSaved, type WallpaperSaveDeps } from './wallpaper_saver';
+import { isSavingWallpaper, runningWallpaperSave, saveWallpaper, wasWallpaperSaved, type WallpaperSaveDeps } from './wallpaper_saver';
 
 const MAX_ZOOM = 5;
 
@@ -46,6 +47,8 @@ export default function WallPaperDetail({ args }: PageProps) {
   const dark = isDarkMode(ctx);
   const [{ index: first, list }] = useState(() => readArgs(args));
   const [index, setIndex] = useState(first);
+  // While a wallpaper is zoomed a drag pans it; the pager pages only at 1×.
+  const [zoomed, setZoomed] = useState(false);
   const pager = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = pager.current;
@@ -63,10 +66,11 @@ export default function WallPaperDetail({ args }: PageProps) {
           const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
           if (i !== index && i >= 0 && i < list.length) setIndex(i);
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
+        data-zoomed={zoomed}
+        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: zoomed ? 'hidden' : 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
       >
         {list.map((w, i) => (
-          <ZoomablePage key={`${w.img ?? ''}-${i}`} src={appendFilePath(w.img ?? '')} />
+          <ZoomablePage key={`${w.img ?? ''}-${i}`} src={appendFilePath(w.img ?? '')} onZoomed={setZoomed} />
         ))}
       </div>
       <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
@@ -85,16 +89,65 @@ export default function WallPaperDetail({ args }: PageProps) {
   );
 }
 
-/** One full-size image, fitted at first; two fingers zoom it up to five times. */
-function ZoomablePage({ src }: { src: string }) {
-  const [scale, setScale] = useState(1);
+/** One full-size image, fitted at first; two fingers zoom it up to five times, and a drag pans it while zoomed. */
+function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boolean) => void }) {
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const [loaded, setLoaded] = useState(false);
   const box = useRef<HTMLDivElement | null>(null);
-  usePinch(({ offset: [s] }) => setScale(s), { target: box, scaleBounds: { min: 1, max: MAX_ZOOM }, rubberband: true, eventOptions: { passive: false } });
+  const img = useRef<HTMLImageElement | null>(null);
+  const zoomed = view.scale > 1.001;
+  useEffect(() => onZoomed(zoomed), [zoomed, onZoomed]);
+  /** How far the zoomed picture may move before its edge leaves the page's edge. */
+  const limits = (scale: number) => {
+    const b = box.current;
+    const i = img.current;
+    if (!b || !i) return { x: 0, y: 0 };
+    return { x: Math.max(0, (i.offsetWidth * scale - b.clientWidth) / 2), y: Math.max(0, (i.offsetHeight * scale - b.clientHeight) / 2) };
+  };
+  const clamp = (v: number, m: number) => Math.min(m, Math.max(-m, v));
+  useGesture(
+    {
+      onPinch: ({ offset: [scale] }) =>
+        setView((v) => {
+          const m = limits(scale);
+          return scale <= 1 ? { scale: 1, x: 0, y: 0 } : { scale, x: clamp(v.x, m.x), y: clamp(v.y, m.y) };
+        }),
+      onDrag: ({ pinching, delta: [dx, dy], cancel }) => {
+        if (pinching) return cancel();
+        setView((v) => {
+          if (v.scale <= 1.001) return v;
+          const m = limits(v.scale);
+          return { ...v, x: clamp(v.x + dx, m.x), y: clamp(v.y + dy, m.y) };
+        });
+      },
+    },
+    {
+      target: box,
+      pinch: { scaleBounds: { min: 1, max: MAX_ZOOM }, rubberband: true },
+      drag: { enabled: zoomed, filterTaps: true, pointer: { touch: true } },
+      eventOptions: { passive: false },
+    },
+  );
   return (
-    <div ref={box} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'pan-x' }}>
-      {!loaded && <span style={{ position: 'absolute', color: '#fff' }}>{S.current.loading}</span>}
-      <img src={src} alt="" onLoad={() => setLoaded(true)} draggable={false} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `scale(${scale})`, transition: 'transform 60ms linear' }} />
+    <div
+      ref={box}
+      data-testid="wallpaper-page"
+      style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-x' }}
+    >
+      {!loaded && (
+        <div data-testid="wallpaper-loading" style={{ position: 'absolute', inset: 0 }}>
+          <CenterProgressIndicator size={30} color={0xffffffff} isTransparent caption={S.current.loading} />
+        </div>
+      )}
+      <img
+        ref={img}
+        src={src}
+        alt=""
+        data-testid="wallpaper-image"
+        onLoad={() => setLoaded(true)}
+        draggable={false}
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transition: 'transform 60ms linear' }}
+      />
     </div>
   );
 }
@@ -104,6 +157,16 @@ function DownloadIndicator({ imageUrl, color }: { imageUrl: string; color: numbe
   const [, setRevision] = useState(0);
   const refresh = () => setRevision((v) => v + 1);
   const downloading = isSavingWallpaper(imageUrl);
+  // A save started before this viewer opened (or by another one) ends the spinner here too.
+  useEffect(() => {
+    const save = downloading ? runningWallpaperSave(imageUrl) : null;
+    if (!save) return;
+    let live = true;
+    void save.catch(() => undefined).then(() => live && refresh());
+    return () => {
+      live = false;
+    };
+  }, [downloading, imageUrl]);
   const start = () => {
     void saveWallpaper(imageUrl, saveDeps).finally(refresh);
     refresh();

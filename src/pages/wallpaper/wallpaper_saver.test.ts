@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { saveWallpaper, tempWallpaperPath, type WallpaperSaveDeps } from './wallpaper_saver';
+import { runningWallpaperSave, saveWallpaper, tempWallpaperPath, type WallpaperSaveDeps } from './wallpaper_saver';
 
 /** A phone whose files and gallery are recorded; the clock stands still, as two taps within one millisecond. */
 function phone(over: Partial<WallpaperSaveDeps> = {}) {
@@ -51,7 +51,10 @@ describe('saveWallpaper', () => {
     const p = phone();
     const first = saveWallpaper('https://cdn/a.png', p.deps);
     expect(await saveWallpaper('https://cdn/a.png', p.deps)).toBe('busy');
+    // A viewer opened meanwhile follows the running save to its end.
+    expect(await runningWallpaperSave('https://cdn/a.png')).toBe('saved');
     await first;
+    expect(runningWallpaperSave('https://cdn/a.png')).toBeNull();
     expect(await saveWallpaper('https://cdn/a.png', p.deps)).toBe('saved');
     expect(Constant.tempDownloadedWallPaperList).toEqual(['https://cdn/a.png', 'https://cdn/a.png']);
   });

@@ -29,6 +29,11 @@ export function tempWallpaperPath(now: number): string {
   return `tmp/img-${now}-${serial}-${Math.random().toString(36).slice(2, 8)}.png`;
 }
 
+const running = new Map<string, Promise<SaveOutcome>>();
+
+/** The running save of this address, for a viewer opened while it runs; null when none runs. */
+export const runningWallpaperSave = (url: string): Promise<SaveOutcome> | null => running.get(url) ?? null;
+
 /** Whether a save of this address runs now. */
 export const isSavingWallpaper = (url: string): boolean => Constant.tempDownloadingWallPaperList.includes(url);
 /** Whether this address was saved before (also before a restart). */
@@ -40,8 +45,18 @@ export const wasWallpaperSaved = (url: string): boolean => Constant.tempDownload
  * different addresses may be saved side by side.
  */
 export async function saveWallpaper(url: string, deps: WallpaperSaveDeps): Promise<SaveOutcome> {
+  if (Constant.tempDownloadingWallPaperList.includes(url)) return 'busy';
+  const save = runSave(url, deps);
+  running.set(url, save);
+  try {
+    return await save;
+  } finally {
+    if (running.get(url) === save) running.delete(url);
+  }
+}
+
+async function runSave(url: string, deps: WallpaperSaveDeps): Promise<SaveOutcome> {
   const saving = Constant.tempDownloadingWallPaperList;
-  if (saving.includes(url)) return 'busy';
   saving.push(url);
   const path = tempWallpaperPath(deps.now());
   let written = false;

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebFrame } from './web_frame';
+import { WebFrame, type WebFrameHandle } from './web_frame';
 
 const ORIGIN = 'https://ai.example';
 
@@ -62,5 +63,34 @@ describe('WebFrame', () => {
     const onMainDocumentError = vi.fn();
     render(<WebFrame src={`${ORIGIN}/mobile`} origin={ORIGIN} title="t" onMainDocumentError={onMainDocumentError} />);
     await vi.waitFor(() => expect(onMainDocumentError).toHaveBeenCalledTimes(1));
+  });
+
+  it('takes the history and address the content reports, asks it to go back, and falls back to counting loads when a document does not report', () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+    const handle = createRef<WebFrameHandle>();
+    const onAddress = vi.fn();
+    const view = render(<WebFrame ref={handle} src={`${ORIGIN}/f/#/form/home`} origin={ORIGIN} title="t" testId="f" onAddress={onAddress} />);
+    const frame = view.getByTestId('f') as HTMLIFrameElement;
+    const win = frame.contentWindow!;
+    const post = vi.spyOn(win, 'postMessage').mockImplementation(() => undefined);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    fireEvent.load(frame);
+    // A fragment step of the form: history without a load.
+    deliver({ tamberAddress: `${ORIGIN}/f/#/form/step2`, tamberCanGoBack: true }, ORIGIN, win);
+    expect(handle.current!.address()).toBe(`${ORIGIN}/f/#/form/step2`);
+    expect(handle.current!.canGoBack()).toBe(true);
+    handle.current!.goBack();
+    expect(post).toHaveBeenCalledWith({ type: 'tb:goBack' }, ORIGIN);
+    expect(back).not.toHaveBeenCalled();
+    deliver({ tamberAddress: `${ORIGIN}/f/#/form/home`, tamberCanGoBack: false }, ORIGIN, win);
+    expect(handle.current!.canGoBack()).toBe(false);
+    // Another origin's report is not heard; and once a document loads without reporting, the loads count.
+    deliver({ tamberAddress: 'https://evil.example/', tamberCanGoBack: true }, 'https://evil.example', win);
+    expect(onAddress.mock.calls.map((c) => c[0])).toEqual([`${ORIGIN}/f/#/form/step2`, `${ORIGIN}/f/#/form/home`]);
+    fireEvent.load(frame);
+    expect(handle.current!.address()).toBeNull();
+    expect(handle.current!.canGoBack()).toBe(true);
+    handle.current!.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,9 +5,15 @@ export type FrameReply = (payload: unknown) => void;
 
 /** What a page does with its web content. */
 export interface WebFrameHandle {
-  /** Whether the content went forward from its first document (its own links or forms). */
+  /**
+   * Whether the content has somewhere to go back to: as the content running the
+   * bridge reports its history, else counted from the frame's loads.
+   */
   canGoBack(): boolean;
+  /** Asks reporting content to go back itself; otherwise walks the frame back. */
   goBack(): void;
+  /** The address the content last reported of itself, or null when it reports none (or a document since did not). */
+  address(): string | null;
   /** Posts a notice to the content, delivered only while the content has the frame's origin. */
   post(payload: unknown): void;
 }
@@ -23,6 +29,8 @@ export interface WebFrameProps {
   /** Any other message of the content's main document. */
   onNotice?: (data: Readonly<Record<string, unknown>>) => void;
   onLoad?: () => void;
+  /** The content reported a change of its address (a load, a fragment or history change). */
+  onAddress?: (address: string) => void;
   /** The start document could not be fetched at all (no network, no host). */
   onMainDocumentError?: () => void;
   /** Permissions policy of the frame, such as "microphone" (granted to `origin` only). */
@@ -40,23 +48,30 @@ export interface WebFrameProps {
  * expected origin (`event.origin`); replies are posted to that origin, so a
  * document of another origin loaded meanwhile never receives them.
  */
-export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLoad, onMainDocumentError, features = [], sandbox, title, testId, style, ref }: WebFrameProps) {
+export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError, features = [], sandbox, title, testId, style, ref }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loads = useRef(0);
   const backs = useRef(0);
-  const handlers = useRef({ onBridgeMessage, onReady, onNotice, onLoad, onMainDocumentError });
+  // The content's own word on where it is; a load clears it until the new document reports again.
+  const reported = useRef<{ address: string; canGoBack: boolean } | null>(null);
+  const handlers = useRef({ onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError });
   useEffect(() => {
-    handlers.current = { onBridgeMessage, onReady, onNotice, onLoad, onMainDocumentError };
+    handlers.current = { onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError };
   });
 
   useImperativeHandle(
     ref,
     () => ({
-      canGoBack: () => loads.current - 1 - backs.current * 2 > 0,
+      canGoBack: () => (reported.current ? reported.current.canGoBack : loads.current - 1 - backs.current * 2 > 0),
       goBack: () => {
+        if (reported.current && origin) {
+          frame.current?.contentWindow?.postMessage({ type: 'tb:goBack' }, origin);
+          return;
+        }
         backs.current++;
         window.history.back();
       },
+      address: () => reported.current?.address ?? null,
       post: (payload) => {
         if (origin) frame.current?.contentWindow?.postMessage(payload, origin);
       },
@@ -71,8 +86,12 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
       if (!win || e.source !== win || e.origin !== origin) return;
       const data: unknown = e.data;
       if (typeof data !== 'object' || data === null) return;
-      const d = data as { tamberChannel?: unknown; tamberReady?: unknown };
-      if (d.tamberReady === true) handlers.current.onReady?.();
+      const d = data as { tamberChannel?: unknown; tamberReady?: unknown; tamberAddress?: unknown; tamberCanGoBack?: unknown };
+      if (typeof d.tamberAddress === 'string') {
+        const changed = reported.current?.address !== d.tamberAddress;
+        reported.current = { address: d.tamberAddress, canGoBack: d.tamberCanGoBack === true };
+        if (changed) handlers.current.onAddress?.(d.tamberAddress);
+      } else if (d.tamberReady === true) handlers.current.onReady?.();
       else if (typeof d.tamberChannel === 'string') {
         const asker = e.origin;
         handlers.current.onBridgeMessage?.(d.tamberChannel, (payload) => win.postMessage(payload, asker));
@@ -86,6 +105,7 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
   useEffect(() => {
     loads.current = 0;
     backs.current = 0;
+    reported.current = null;
     let live = true;
     if (typeof fetch === 'function' && /^https?:/.test(src)) {
       fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
@@ -112,6 +132,7 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
       referrerPolicy="no-referrer"
       onLoad={() => {
         loads.current++;
+        reported.current = null;
         handlers.current.onLoad?.();
       }}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent', ...style }}
