@@ -46,6 +46,14 @@ const simZones = ['net', 'provider', 'navigation', 'view', 'dialog', 'pages'].ma
   message: 'the simulator stands in for the platform: it imports no app layer above native/',
 }));
 
+// A device feature is asked by its name in common/feature.ts, never by a literal URI.
+const FEATURE_CHECK = 'has|includes|contains|hasFunc';
+const literalFeatureChecks = [
+  `CallExpression[callee.name=/^(${FEATURE_CHECK})$/] > Literal.arguments[value=/^\\/[A-Za-z]/]`,
+  `CallExpression[callee.property.name=/^(${FEATURE_CHECK})$/] > Literal.arguments[value=/^\\/[A-Za-z]/]`,
+  `CallExpression[callee.property.name=/^(${FEATURE_CHECK})$/] > BinaryExpression.arguments > Literal.left[value='/']`,
+].map((selector) => ({ selector, message: 'ask can(uris, feature) from common/feature.ts instead of a literal URI' }));
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -73,6 +81,11 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/feature.ts', 'src/sim/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks] },
   },
   {
     // The simulator is reached through the channel factory alone; tests may script it directly.

@@ -1,3 +1,4 @@
+import { mentions, type Feature } from '../common/feature';
 import { TipsFlag } from '../common/mock';
 import type { PlainKey } from '../generated/l10n';
 
@@ -65,19 +66,20 @@ export function tipsPages(input: TipsPagesInput): TipsPage[] {
       break;
   }
   const funcs = input.supportedFunctions ?? [];
-  const has = (part: string) => funcs.some((f) => f.includes(part));
+  // A part of a URI counts: "/touch" also stands for "/touchV2".
+  const has = (f: Feature) => funcs.some((u) => mentions(u, f));
   const pic = (topic: string) => tipsPicture(topic, dark, languageHeader);
   const bt = flag === TipsFlag.deviceBT;
   const pages: TipsPage[] = [];
-  if (bt && has('/touch')) {
+  if (bt && has('touch')) {
     const banner = dark ? input.bannerImgNight : input.bannerImg;
     pages.push({ kind: 'img', picture: banner ? banner : pic('touch'), desc: 'tips_device_touch' });
   }
-  if (bt && has('/anc')) pages.push({ kind: 'img', picture: pic('anc'), desc: 'tips_device_anc' });
-  if (bt && has('/setting')) pages.push({ kind: 'img', picture: pic('headset'), desc: 'tips_device_headset' });
-  if (bt && has('/spatialaudio')) pages.push({ kind: 'img', picture: pic('spatial_audio'), desc: 'tips_spatial_audio' });
-  if (has('/eq')) pages.push({ kind: 'img', picture: pic('eq'), desc: 'tips_device_eq' });
-  if (has('/peq')) {
+  if (bt && has('anc')) pages.push({ kind: 'img', picture: pic('anc'), desc: 'tips_device_anc' });
+  if (bt && has('setting')) pages.push({ kind: 'img', picture: pic('headset'), desc: 'tips_device_headset' });
+  if (bt && has('spatialAudio')) pages.push({ kind: 'img', picture: pic('spatial_audio'), desc: 'tips_spatial_audio' });
+  if (has('eq')) pages.push({ kind: 'img', picture: pic('eq'), desc: 'tips_device_eq' });
+  if (has('peq')) {
     pages.push({ kind: 'img', picture: pic('sti'), desc: 'custom_frequency_response_desc' });
     pages.push({ kind: 'img', picture: pic('peq'), desc: 'tips_device_peq' });
   }

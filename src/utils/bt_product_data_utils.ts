@@ -1,3 +1,4 @@
+import { can, canAny } from '../common/feature';
 import { delay, TimeoutError, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
 import { toInternalAncIndex, toInternalAncIndexV2 } from '../common/mock';
@@ -67,7 +68,6 @@ async function capability(call: () => Promise<unknown>, what: string): Promise<b
   return v;
 }
 
-const has = (uris: readonly string[], ...any: string[]): boolean => any.some((u) => uris.includes(u));
 
 export interface DualDeviceStatePair {
   current: SyncCurrentDeviceEvent | undefined;
@@ -130,20 +130,20 @@ async function _fetchDualDeviceStateInternal(o: DualFetchOptions): Promise<void>
 
 /** Re-reads the dual-device state into the current record; nothing unless the device lists "/onebringtwo". */
 export async function syncDualDeviceData(funcUris: readonly string[]): Promise<void> {
-  if (!funcUris.includes('/onebringtwo')) return;
+  if (!can(funcUris, 'dualDevice')) return;
   const current = () => Constant.productLocalData.dualDeviceBase;
   await _fetchDualDeviceStateInternal({
     target: current,
     clearSourcesWhenOff: true,
     enableFallback: current()?.enable ?? false,
     diagnostic: (raw) => productDataDiagnostics.sink(`===>bt_utils syncDualDeviceData 2: enable = ${String(raw ?? null)}`),
-    readTimeoutAndSources: funcUris.includes('/onebringtwoV2'),
+    readTimeoutAndSources: can(funcUris, 'dualDeviceV2'),
     timeoutFallback: current()?.timeoutIndex ?? 0,
   });
 }
 
 async function readNoiseCancelling(uris: readonly string[], data: ProductLocalData): Promise<void> {
-  if (uris.includes('/anc')) {
+  if (can(uris, 'anc')) {
     await pause(STEP_PAUSE_MS);
     // The record keeps the app's numbering; the device answers in its own.
     data.ancMode = toInternalAncIndex((await query(SyncANCModeEvent, (e) => e.mode, () => native().sendGetANCMode())) ?? 0);
@@ -151,7 +151,7 @@ async function readNoiseCancelling(uris: readonly string[], data: ProductLocalDa
     const actions = await query(SyncANCActionEvent, (e) => e.actions, () => native().sendGetANCAction());
     if (actions && Object.keys(actions).length > 0) data.ancExtended = ANCExtended.fromJson(actions);
   }
-  if (uris.includes('/ancV2')) {
+  if (can(uris, 'ancV2')) {
     await pause(STEP_PAUSE_MS);
     native()
       .registerAncV2Notification()
@@ -170,38 +170,38 @@ type Task = (data: ProductLocalData) => Promise<void>;
 
 /** The side-by-side reads, in this order, each with the feature that switches it on. */
 const FEATURE_TASKS: readonly [when: (uris: readonly string[]) => boolean, task: Task][] = [
-  [(u) => has(u, '/setting'), async (d) => {
+  [(u) => canAny(u, 'setting'), async (d) => {
     d.gainIndex = (await query(SyncGainIndexEvent, (e) => e.gainIndex, () => native().sendGetGainIndex())) ?? 0;
   }],
-  [(u) => has(u, '/dybass'), async (d) => {
+  [(u) => canAny(u, 'dybass'), async (d) => {
     // The field is the Endurance Mode switch: the opposite of the device's dynamic bass.
     d.dynamicBassEnabled = !((await query(SyDybassStateEvent, (e) => e.on, () => native().sendGetDybassState(), 3)) ?? true);
   }],
-  [(u) => has(u, '/ldac'), async (d) => {
+  [(u) => canAny(u, 'ldac'), async (d) => {
     (d.codec ??= new Codec()).ldacEnable = (await query(SyncLdacStateEvent, (e) => e.on, () => native().sendGetLdacState())) ?? false;
   }],
-  [(u) => has(u, '/lc3'), async (d) => {
+  [(u) => canAny(u, 'lc3'), async (d) => {
     (d.codec ??= new Codec()).lc3Enable = (await query(SyncLc3StateEvent, (e) => e.on, () => native().sendGetLc3State())) ?? false;
   }],
-  [(u) => has(u, '/lhdc'), async (d) => {
+  [(u) => canAny(u, 'lhdc'), async (d) => {
     (d.codec ??= new Codec()).lhdcEnable = (await query(SyncLhdcStateEvent, (e) => e.on, () => native().sendGetLhdcState())) ?? false;
   }],
-  [(u) => has(u, '/led'), async (d) => {
+  [(u) => canAny(u, 'led'), async (d) => {
     d.ledEnable = (await query(SyncLedStateEvent, (e) => e.on, () => native().sendGetLedState())) ?? false;
   }],
-  [(u) => has(u, '/sensor'), async (d) => {
+  [(u) => canAny(u, 'sensor'), async (d) => {
     const visible = await capability(() => native().getIfFeatureExists(), 'GetIfFeatureExists');
     await pause(SENSOR_PAUSE_MS);
     const on = await query(SyncSensorStateEvent, (e) => e.on, () => native().sendGetSensorState());
     d.lightSensor = new LightSensor({ visible: visible ?? false, enable: on ?? false });
   }],
-  [(u) => has(u, '/voicecontrol', '/voice', '/prompttone', '/prompttoneswitch'), async (d) => {
+  [(u) => canAny(u, 'voiceControl', 'voice', 'promptTone', 'promptToneSwitch'), async (d) => {
     const e = await query(SyncVoiceConfEvent, (x) => x, () => native().sendGetVoiceConf(), 3);
     d.voiceControl = e
       ? new VoiceControl({ enabled: e.enabled, volume: e.volume, index: e.voicePackIndex })
       : new VoiceControl({ enabled: false, volume: 0, index: 0 });
   }],
-  [(u) => has(u, '/spatialaudio'), async (d) => {
+  [(u) => canAny(u, 'spatialAudio'), async (d) => {
     const on = await query(SyncSpatialAudioStateEvent, (e) => e.on, () => native().sendGetSpatialAudioState());
     const mode = await query(SyncHeadTrackingStateEvent, (e) => e.mode, () => native().sendGetHeadTrackingState());
     d.spatialAudio ??= new SpatialAudio();
@@ -220,7 +220,7 @@ async function readDualDevice(uris: readonly string[], data: ProductLocalData): 
     pauseMs: STEP_PAUSE_MS,
     enableFallback: false,
     diagnostic: (raw) => productDataDiagnostics.sink(`===>bt_utils onebringtwo 1: enable = ${String(raw ?? null)}`),
-    readTimeoutAndSources: uris.includes('/onebringtwoV2'),
+    readTimeoutAndSources: can(uris, 'dualDeviceV2'),
     timeoutFallback: 0,
   });
 }
@@ -241,13 +241,13 @@ export interface InitializeOptions {
 export async function initializeProductLocalData(funcUris: readonly string[], options: InitializeOptions = {}): Promise<void> {
   const data = ProductLocalData.withReadDefaults();
   await pause(STEP_PAUSE_MS);
-  if (has(funcUris, '/anc', '/ancV2')) await readNoiseCancelling(funcUris, data);
+  if (canAny(funcUris, 'anc', 'ancV2')) await readNoiseCancelling(funcUris, data);
 
   const tasks: Promise<void>[] = [];
   for (const [when, task] of FEATURE_TASKS) {
     if (when(funcUris)) tasks.push(pause(STEP_PAUSE_MS).then(() => task(data)));
   }
-  if (funcUris.includes('/onebringtwo')) tasks.push(pause(STEP_PAUSE_MS).then(() => readDualDevice(funcUris, data)));
+  if (can(funcUris, 'dualDevice')) tasks.push(pause(STEP_PAUSE_MS).then(() => readDualDevice(funcUris, data)));
 
   // Every task runs to its end before a failure of one is passed on.
   const outcomes = await Promise.allSettled(tasks);

@@ -1,3 +1,4 @@
+import { can } from '../common/feature';
 import { Constant } from '../common/constant';
 import { DeviceData } from '../common/product_local_data';
 import { DeviceState } from '../common/state/device_state';
@@ -61,8 +62,8 @@ function markOtherNotPresent(): void {
 
 /** How many sources (phones, say) the earphones serve now; asks the device when it speaks the second protocol. */
 export async function getConnectedDeviceCount(funcUris: readonly string[] | null | undefined): Promise<number> {
-  if (!funcUris || !funcUris.includes('/onebringtwo')) return 1;
-  if (funcUris.includes('/onebringtwoV2')) {
+  if (!funcUris || !can(funcUris, 'dualDevice')) return 1;
+  if (can(funcUris, 'dualDeviceV2')) {
     const { current, next } = await fetchDualDeviceState();
     if (current) {
       const isPresent = present(current.name, current.address);

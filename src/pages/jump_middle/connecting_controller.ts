@@ -1,3 +1,4 @@
+import { can } from '../../common/feature';
 import { BluetoothTransportType } from '../../common/chip_type';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
@@ -206,7 +207,7 @@ export class ConnectingController {
       }
       Constant.isSPPConnected = true;
       Constant.deviceFuncList = list;
-      Constant.isAiAllowed.value = initFuncUriList(list).includes('/ai');
+      Constant.isAiAllowed.value = can(initFuncUriList(list), 'ai');
       Constant.otaVersion = chosen;
       Constant.deviceName = product.model ?? '';
       Constant.btAddress = this.requestAddress ?? '';

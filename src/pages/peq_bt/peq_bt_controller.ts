@@ -1,3 +1,4 @@
+import { chipMentions } from '../../common/feature';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
@@ -114,7 +115,7 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   get isQualcomm(): boolean {
-    return this.chipType.includes('/qualcomm');
+    return chipMentions(this.chipType, 'qualcomm');
   }
 
   /** Target and AutoEQ need a target curve, and on Qualcomm the device's EQ switched on. */

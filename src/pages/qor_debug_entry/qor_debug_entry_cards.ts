@@ -1,3 +1,4 @@
+import { canAny, CHIP, FEATURE_SET, type Feature } from '../../common/feature';
 import type { Func } from '../../net/bean/func';
 import { initFuncUriList } from '../../utils/device_utils';
 
@@ -13,13 +14,13 @@ export interface DebugEntryLayout {
   cards: DebugEntryCard[];
 }
 
-const FEATURE_CARDS: readonly { label: string; route: string; uris: readonly string[] | null }[] = [
-  { label: 'ANC', route: '/qorAncUSB', uris: ['/anc'] },
-  { label: '功能设置', route: '/qorHeadsetSettingUSB', uris: ['/setting', '/gain', '/prompttone', '/inputsource', '/led', '/sensor'] },
-  { label: '触控设置', route: '/qorTouchUSB', uris: ['/touch', '/touchV2', '/touchV3'] },
-  { label: '空间音频', route: '/qorSpatialAudioUSB', uris: ['/spatialaudio'] },
+const FEATURE_CARDS: readonly { label: string; route: string; features: readonly Feature[] | null }[] = [
+  { label: 'ANC', route: '/qorAncUSB', features: ['anc'] },
+  { label: '功能设置', route: '/qorHeadsetSettingUSB', features: FEATURE_SET.qorHeadsetSettings },
+  { label: '触控设置', route: '/qorTouchUSB', features: FEATURE_SET.usbTouch },
+  { label: '空间音频', route: '/qorSpatialAudioUSB', features: ['spatialAudio'] },
   // Always offered.
-  { label: '设备信息', route: '/qorDeviceInfoUSB', uris: null },
+  { label: '设备信息', route: '/qorDeviceInfoUSB', features: null },
 ];
 
 export const DAC_DEBUG_CARD: DebugEntryCard = { label: 'DAC 调试', route: '/qorDacDebug' };
@@ -34,7 +35,7 @@ export function debugEntryLayout(args: unknown): DebugEntryLayout {
   const uris = list.length > 0 ? initFuncUriList(list) : [];
   const first = list[0]?.uri;
   const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);
-  const qor5 = chipType === '/qor5';
-  const cards = qor5 ? FEATURE_CARDS.filter((c) => c.uris === null || c.uris.some((u) => uris.includes(u))).map(({ label, route }) => ({ label, route })) : [];
+  const qor5 = chipType === CHIP.qor5;
+  const cards = qor5 ? FEATURE_CARDS.filter((c) => c.features === null || canAny(uris, ...c.features)).map(({ label, route }) => ({ label, route })) : [];
   return { qor5, cards };
 }

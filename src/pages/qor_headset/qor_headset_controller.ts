@@ -1,3 +1,4 @@
+import { can, type Feature } from '../../common/feature';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../common/clock';
 import { S } from '../../generated/l10n';
@@ -56,7 +57,7 @@ export class QorHeadsetController extends ChangeNotifier {
 
   /** Whether the function list offers the prompt-tone row. */
   get showsPromptToneRow(): boolean {
-    return this.has('/prompttone') || (this.v2 && this.has('/prompttoneswitch'));
+    return this.has('promptTone') || (this.v2 && this.has('promptToneSwitch'));
   }
 
   /** The tone group last read from the device. */
@@ -64,8 +65,8 @@ export class QorHeadsetController extends ChangeNotifier {
     return this.promptConf;
   }
 
-  has(uri: string): boolean {
-    return this.uris.includes(uri);
+  has(f: Feature): boolean {
+    return can(this.uris, f);
   }
 
   private changed(): void {
@@ -82,12 +83,12 @@ export class QorHeadsetController extends ChangeNotifier {
   async load(): Promise<void> {
     this.loadError = null;
     const led = async () => {
-      if (this.has('/led')) await this.safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
+      if (this.has('led')) await this.safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
     };
     const sensor = async () => {
-      if (this.has('/sensor')) await this.safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
+      if (this.has('sensor')) await this.safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
     };
-    if (this.showsPromptToneRow || this.has('/voicecontrol')) await this.safe(() => this.loadPromptTone());
+    if (this.showsPromptToneRow || this.has('voiceControl')) await this.safe(() => this.loadPromptTone());
     if (this.v2) {
       await sensor();
       await led();

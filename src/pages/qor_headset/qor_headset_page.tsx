@@ -43,10 +43,10 @@ function SettingView({ c, args }: { c: QorHeadsetController; args: unknown }) {
   return (
     <QorUsbPageShell args={map} title={s.func_headset_setting} testId="qor-headset-setting-page" onTips={() => void showCenterTipsDialog(TipsFlag.headset)}>
       <HeadsetLoadFailure c={c} />
-      {c.has('/voicecontrol') && <PromptSoundCard c={c} />}
-      {c.has('/prompttone') && <QorArrowCardRow title={s.promptTone} value={promptText} onTap={() => void navigator.push('/qorPromptToneUSB', map ?? undefined)} testId="qor-prompt-tone-row" />}
-      {c.has('/led') && <QorSwitchCardRow title={s.LED} value={c.led === true} onChanged={(v) => void c.setLedState(v)} testId="qor-led-row" />}
-      {c.has('/sensor') && <QorSwitchCardRow title={s.Sensor_settings} value={c.sensor === true} onChanged={(v) => void c.setSensorState(v)} testId="qor-sensor-row" />}
+      {c.has('voiceControl') && <PromptSoundCard c={c} />}
+      {c.has('promptTone') && <QorArrowCardRow title={s.promptTone} value={promptText} onTap={() => void navigator.push('/qorPromptToneUSB', map ?? undefined)} testId="qor-prompt-tone-row" />}
+      {c.has('led') && <QorSwitchCardRow title={s.LED} value={c.led === true} onChanged={(v) => void c.setLedState(v)} testId="qor-led-row" />}
+      {c.has('sensor') && <QorSwitchCardRow title={s.Sensor_settings} value={c.sensor === true} onChanged={(v) => void c.setSensorState(v)} testId="qor-sensor-row" />}
     </QorUsbPageShell>
   );
 }

@@ -1,3 +1,4 @@
+import { chipMentions } from '../../common/feature';
 import type { Clock } from '../../common/clock';
 import { Mock, toStandardAncIndex } from '../../common/mock';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
@@ -342,8 +343,8 @@ export class JsSDK {
       if (typeof rawPre !== 'number') throw new TypeError('"preGain" must be a number');
       if (!Number.isFinite(rawPre)) fail('Invalid EQ value: preGain');
       const chip = this.deps.device().chipUri;
-      const airoha = chip.includes('/airoha');
-      if (!airoha && !chip.includes('/bluetrum')) fail('EQ not supported on this device');
+      const airoha = chipMentions(chip, 'airoha');
+      if (!airoha && !chipMentions(chip, 'bluetrum')) fail('EQ not supported on this device');
       checkBands(bands, rawPre, this.deps.eqLimits(chip));
       return this.writes.submit(
         'eq',

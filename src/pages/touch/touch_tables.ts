@@ -1,3 +1,4 @@
+import { can } from '../../common/feature';
 import { Mock } from '../../common/mock';
 import { S } from '../../generated/l10n';
 import { TWSFunction } from '../../utils/device_utils';
@@ -160,4 +161,4 @@ export function slotRows(map: ReadonlyMap<string, number>, side: TWSFunction, sh
 export const initialSide = (upV2: boolean, istws: boolean | null | undefined): TWSFunction => (upV2 && istws === true ? TWSFunction.left : TWSFunction.none);
 
 /** Whether the function list offers noise cancelling. */
-export const supportsAnc = (uris: readonly string[]): boolean => uris.includes('/anc') || uris.includes('/ancV2');
+export const supportsAnc = (uris: readonly string[]): boolean => can(uris, 'anc') || can(uris, 'ancV2');

@@ -1,3 +1,4 @@
+import { can, canAny, type Chip, CHIP, type Feature, FEATURE_SET } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import type { Func } from '../../net/bean/func';
 import { initFuncUriList } from '../../utils/device_utils';
@@ -24,13 +25,13 @@ export class UsbChipFacts {
     this.functionUriList = initFuncUriList(funcs);
   }
 
-  has(uri: string): boolean {
-    return this.functionUriList.includes(uri);
+  has(f: Feature): boolean {
+    return can(this.functionUriList, f);
   }
 
-  /** The chip type names `uri`, with or without its "/" and in any letter case. */
-  isChip(uri: string): boolean {
-    return lower(this.chipType) === lower(uri);
+  /** The chip type names `c`, with or without its "/" and in any letter case. */
+  isChip(c: Chip): boolean {
+    return lower(this.chipType) === lower(CHIP[c]);
   }
 
   get isBluetrumUsb(): boolean {
@@ -38,61 +39,60 @@ export class UsbChipFacts {
   }
 
   get isJieliUsb(): boolean {
-    return this.isChip('/jieliusb');
+    return this.isChip('jieliUsb');
   }
 
   get isQor(): boolean {
-    return this.isChip('/qor') || this.isChip('/qor5') || this.isJieliUsb || this.isBluetrumUsb;
+    return this.isChip('qor') || this.isChip('qor5') || this.isJieliUsb || this.isBluetrumUsb;
   }
 
   get isQor5(): boolean {
-    return this.isChip('/qor5') || this.isJieliUsb || this.isBluetrumUsb;
+    return this.isChip('qor5') || this.isJieliUsb || this.isBluetrumUsb;
   }
 
   get isSynopsys(): boolean {
-    return this.chipType === '/synopsys';
+    return this.chipType === CHIP.synopsys;
   }
 
   get isComtrue(): boolean {
-    return this.chipType === '/comture';
+    return this.chipType === CHIP.comture;
   }
 
   get isKelo(): boolean {
-    return this.chipType === '/kelo';
+    return this.chipType === CHIP.kelo;
   }
 
   get supportsAdcVolume(): boolean {
-    return this.isQor && this.has('/volume');
+    return this.isQor && this.has('volume');
   }
 
   get supportsPresetGain(): boolean {
-    return this.isQor5 && !this.isBluetrumUsb && this.has('/setting') && !this.has('/settingV2');
+    return this.isQor5 && !this.isBluetrumUsb && this.has('setting') && !this.has('settingV2');
   }
 
   get hasAncPage(): boolean {
-    return this.isQor5 && this.has('/anc');
+    return this.isQor5 && this.has('anc');
   }
 
   get hasHeadsetSettingsPage(): boolean {
     if (!this.isQor5) return false;
-    const uris = this.isBluetrumUsb ? ['/setting', '/prompttone', '/led', '/sensor'] : ['/setting', '/gain', '/prompttone', '/inputsource', '/led', '/sensor'];
-    return uris.some((u) => this.has(u));
+    return canAny(this.functionUriList, ...(this.isBluetrumUsb ? FEATURE_SET.bluetrumUsbHeadsetSettings : FEATURE_SET.qorHeadsetSettings));
   }
 
   get hasTouchPage(): boolean {
-    return this.isQor5 && ['/touch', '/touchV2', '/touchV3'].some((u) => this.has(u));
+    return this.isQor5 && canAny(this.functionUriList, ...FEATURE_SET.usbTouch);
   }
 
   get hasSpatialAudioPage(): boolean {
-    return this.isQor5 && this.has('/spatialaudio');
+    return this.isQor5 && this.has('spatialAudio');
   }
 
   get supportsVoiceSwitch(): boolean {
-    return (this.isBluetrumUsb || this.isJieliUsb) && this.has('/voice') && !this.has('/voiceclassic');
+    return (this.isBluetrumUsb || this.isJieliUsb) && this.has('voice') && !this.has('voiceClassic');
   }
 
   get hasOtaEntry(): boolean {
-    return this.has('/ota') && !this.isBluetrumUsb && !this.isJieliUsb;
+    return this.has('ota') && !this.isBluetrumUsb && !this.isJieliUsb;
   }
 
   // ---- PEQ facts of the Qor family ----
@@ -112,11 +112,11 @@ export class UsbChipFacts {
 
   /** The chip type the PEQ band model and the profile centre see. */
   get qorPeqChipType(): string {
-    return this.isBluetrumUsb ? '/bluetrumusb' : this.chipType;
+    return this.isBluetrumUsb ? CHIP.bluetrumUsb : this.chipType;
   }
 
   get omitsCoefficients(): boolean {
-    return this.isChip('/qor5') || this.isJieliUsb || this.isBluetrumUsb;
+    return this.isChip('qor5') || this.isJieliUsb || this.isBluetrumUsb;
   }
 
   /** Kelo registers hold half the frequency. */

@@ -183,7 +183,7 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
   const ctx = useThemeContext();
   return (
     <>
-      {f.has('/br_mic_gain') && (
+      {f.has('brMicGain') && (
         <OptionCard testId="usb-mic-gain-card">
           <QorCardHeader title={s.microphoneGain} showArrow={false} />
           <div style={{ ...optionRow, width: '66.67%' }}>
@@ -192,7 +192,7 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
           </div>
         </OptionCard>
       )}
-      {f.has('/br_dac_mode') && (
+      {f.has('brDacMode') && (
         <DacSettingRow
           testId="usb-dac-mode-card"
           title={s.dac_output_mode}
@@ -200,8 +200,8 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
           onTap={() => void c.chooseDacOutputMode()}
         />
       )}
-      {f.has('/br_filter') && <DacSettingRow testId="usb-dac-filter-card" title={s.filter} value={c.dacFilterText} onTap={() => void c.chooseDacFilter()} />}
-      {f.has('/br_led') && (
+      {f.has('brFilter') && <DacSettingRow testId="usb-dac-filter-card" title={s.filter} value={c.dacFilterText} onTap={() => void c.chooseDacFilter()} />}
+      {f.has('brLed') && (
         <div data-testid="usb-dac-led-card" style={{ marginBottom: px(h(10)) }}>
           <CardView radius={8} margin={{ left: 14, right: 14 }}>
             <div style={{ height: px(h(56)), display: 'flex', alignItems: 'center', padding: `0 ${px(w(14))}` }}>

@@ -566,7 +566,7 @@ export class UsbDeviceController extends ChangeNotifier {
 
   openToneTuning(): void {
     if (!this.importIdle()) return;
-    if (this.facts.isChip('/synopsys')) this.deps.push('/eqSettingUSB', this.subPageArgs());
+    if (this.facts.isChip('synopsys')) this.deps.push('/eqSettingUSB', this.subPageArgs());
     else if (this.facts.isQor) this.deps.push('/eqSettingQorUSB', this.subPageArgs());
   }
 

@@ -126,7 +126,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
     return route !== null && routeBuilt(route);
   })();
   // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
-  const toneBuilt = f.isChip('/synopsys') ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
+  const toneBuilt = f.isChip('synopsys') ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
   return (
     <div className="tam-page" data-testid="usb-device-page" data-chip={f.chipType} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
       <Header c={c} />
@@ -160,11 +160,11 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
           <div data-testid="usb-function-column">
             <QorFeatureCards c={c} open={open} />
             <QorDacCards c={c} />
-            {f.has('/eq') && toneBuilt && <UsbFunctionRow testId="usb-eq-row" icon={DeviceGlyph.eq} title={s.func_eq_setting} onTap={() => c.openToneTuning()} />}
-            {f.has('/peq') && peqEditorBuilt && <UsbFunctionRow testId="usb-vov-row" icon={DeviceGlyph.vov} title={s.personal_voice_preference} onTap={() => c.openVOV()} />}
-            {f.has('/peq') && routeBuilt('/profileDownload') && <UsbFunctionRow testId="usb-profile-row" icon={DeviceGlyph.peq} title={getProfileTitle()} onTap={() => c.openProfiles()} />}
+            {f.has('eq') && toneBuilt && <UsbFunctionRow testId="usb-eq-row" icon={DeviceGlyph.eq} title={s.func_eq_setting} onTap={() => c.openToneTuning()} />}
+            {f.has('peq') && peqEditorBuilt && <UsbFunctionRow testId="usb-vov-row" icon={DeviceGlyph.vov} title={s.personal_voice_preference} onTap={() => c.openVOV()} />}
+            {f.has('peq') && routeBuilt('/profileDownload') && <UsbFunctionRow testId="usb-profile-row" icon={DeviceGlyph.peq} title={getProfileTitle()} onTap={() => c.openProfiles()} />}
             {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.chipType) && <UsbFunctionRow testId="usb-ota-row" icon={DeviceGlyph.ota} title={s.func_ota} onTap={() => open(c.otaRoute())} />}
-            {f.has('/br_reset') && <UsbFunctionRow testId="usb-reset-card" icon={UsbGlyph.reset} title={s.factoryDefaultReset} onTap={() => void c.factoryReset()} />}
+            {f.has('brReset') && <UsbFunctionRow testId="usb-reset-card" icon={UsbGlyph.reset} title={s.factoryDefaultReset} onTap={() => void c.factoryReset()} />}
           </div>
         )}
         {f.isComtrue && (

@@ -1,3 +1,4 @@
+import { CHIP } from '../../common/feature';
 import type { SimDeviceInitial, SimDeviceSpec, SimPeqBand } from './device_spec';
 
 // Fixture data: add a product here (or at run time with `sim.addDevice`); the engine needs no change.
@@ -70,7 +71,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     name: 'Tamber Aria Q1',
     address: '00:1B:7D:10:00:01',
     chip: 'qualcomm',
-    chipType: '/qualcomm',
+    chipType: CHIP.qualcomm,
     transportType: 'CLASSIC',
     trueWireless: false,
     firmwareVersion: '1.2.9',
@@ -100,7 +101,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     name: 'Tamber Breeze A1',
     address: '00:1B:7D:20:00:02',
     chip: 'airoha',
-    chipType: '/airoha',
+    chipType: CHIP.airoha,
     transportType: 'CLASSIC',
     trueWireless: false,
     firmwareVersion: '1.2.9',
@@ -119,7 +120,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     name: 'Tamber Pulse B1',
     address: '00:1B:7D:30:00:03',
     chip: 'bluetrum',
-    chipType: '/bluetrum',
+    chipType: CHIP.bluetrum,
     transportType: 'LOW_ENERGY',
     trueWireless: false,
     firmwareVersion: '1.2.9',
@@ -139,7 +140,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     name: 'Tamber Echo J1',
     address: '00:1B:7D:40:00:04',
     chip: 'jieli',
-    chipType: '/jieli',
+    chipType: CHIP.jieli,
     transportType: 'CLASSIC',
     trueWireless: false,
     firmwareVersion: '1.2.9',
@@ -160,7 +161,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     // The earbuds answer with their own address, not the one the phone's link runs on.
     earbudsAddress: '00:1B:7D:50:E0:B5',
     chip: 'qualcomm',
-    chipType: '/qualcomm',
+    chipType: CHIP.qualcomm,
     transportType: 'CLASSIC',
     trueWireless: true,
     firmwareVersion: '1.2.9',

@@ -1,5 +1,7 @@
 // Fixture data: the USB products of the local cloud stand-in, one per chip family.
 
+import { CHIP } from '../../common/feature';
+
 /** The USB chip families the simulated native layer speaks. */
 export type UsbFamily = 'qor' | 'synopsys' | 'comture' | 'kelo';
 
@@ -130,7 +132,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber QD1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
     family: 'qor',
-    chipType: '/qor',
+    chipType: CHIP.qor,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     imageProduct: 'qor-d1',
@@ -143,7 +145,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber QH1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0b',
     family: 'qor',
-    chipType: '/qor5',
+    chipType: CHIP.qor5,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     qor: { ...structuredClone(QOR_D1), promptTone: { enabled: true, volume: 40, conf: 3 }, led: false, sensor: true, sku: { sn: 'QH1A2400021', colorHex: '02', languageHex: '01' } },
@@ -154,7 +156,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber JW1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0a',
     family: 'qor',
-    chipType: '/jieliusb',
+    chipType: CHIP.jieliUsb,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
@@ -166,7 +168,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber BU1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0c',
     family: 'qor',
-    chipType: '/bluetrumusb',
+    chipType: CHIP.bluetrumUsb,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62, 63), selectedEq: 63, preGain: -2, dacGain: -6, sku: { sn: 'BU1A2400005', colorHex: '00', languageHex: '00' } },
@@ -177,7 +179,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber QH2',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0d',
     family: 'qor',
-    chipType: '/qor5',
+    chipType: CHIP.qor5,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(5, 62), presetGain: 2, adcVol: -3, sku: { sn: 'QH2A2400008', colorHex: '01', languageHex: '00' } },
@@ -187,7 +189,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber SD1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f07',
     family: 'synopsys',
-    chipType: '/synopsys',
+    chipType: CHIP.synopsys,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     imageProduct: 'syn-d1',
@@ -203,7 +205,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber CD1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f08',
     family: 'comture',
-    chipType: '/comture',
+    chipType: CHIP.comture,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     comture: { volume: 60, filter: 0, gainLevel: 0, ledState: 0 },
@@ -212,7 +214,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'Tamber KD1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f09',
     family: 'kelo',
-    chipType: '/kelo',
+    chipType: CHIP.kelo,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     kelo: { freqArray: octaves(8, 62), gainArray: Array(8).fill(0), qArray: Array(8).fill(0.707) },
@@ -222,7 +224,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     model: 'KELO',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0e',
     family: 'kelo',
-    chipType: '/kelo',
+    chipType: CHIP.kelo,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     kelo: { freqArray: octaves(8, 31), gainArray: Array(8).fill(0), qArray: Array(8).fill(0.707) },

@@ -1,3 +1,4 @@
+import { can, canAny, chipMentions, FEATURE, mentions, type Feature } from '../../../common/feature';
 import { ownEntry } from '../../../common/own';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
@@ -109,11 +110,11 @@ const READBACK_WAIT_MS = 500;
 
 const ALL_FUNC_CODES = ['/eq', '/peq', '/touch', '/touchV2', '/touchV3', '/touchV4'] as const;
 /** The touch pages by function code, first present wins. */
-const TOUCH_ROUTES: readonly [string, string][] = [
-  ['/touchV4', '/touchV4'],
-  ['/touch', '/touchV1'],
-  ['/touchV2', '/touchV2'],
-  ['/touchV3', '/touchV3'],
+const TOUCH_ROUTES: readonly [Feature, string][] = [
+  ['touchV4', '/touchV4'],
+  ['touch', '/touchV1'],
+  ['touchV2', '/touchV2'],
+  ['touchV3', '/touchV3'],
 ];
 /** Chip types whose firmware page takes the device page's place instead of opening above it. */
 const OTA_REPLACING_CHIPS = new Set(['/bluetrum', '/bluetrum10', '/jieli', '/airoha', '/wn']);
@@ -155,13 +156,13 @@ export const ROW_ROUTES: Readonly<Record<string, string | null>> = {
 
 /** The row codes for the function list, in their fixed order; "/instructions" is always last. */
 export function functionRowsFor(functions: readonly string[], otaEnable: boolean): string[] {
-  const has = (c: string) => functions.includes(c);
+  const has = (f: Feature) => can(functions, f);
   const rows: string[] = [];
-  if (has('/sleepmode')) rows.push('/sleepmode');
-  if (has('/voice')) rows.push('/voice');
-  if (has('/eq')) rows.push('/eq');
-  if (has('/peq')) rows.push('/vov', '/peq');
-  if (has('/ota') && otaEnable) rows.push('/ota');
+  if (has('sleepMode')) rows.push('/sleepmode');
+  if (has('voice')) rows.push('/voice');
+  if (has('eq')) rows.push('/eq');
+  if (has('peq')) rows.push('/vov', '/peq');
+  if (has('ota') && otaEnable) rows.push('/ota');
   rows.push('/instructions');
   return rows;
 }
@@ -178,15 +179,15 @@ export function ancEffectsFor(functions: readonly string[], v2: boolean, jieli: 
   const base = !v2 && jieli ? s.anc_effect3 : s.anc_effect1;
   const effects: AncEffect[] = [{ effect: base, desc: s.anc_effect1_desc }];
   const ids = [1];
-  if (functions.includes('/adaptiveanc')) {
+  if (can(functions, 'adaptiveAnc')) {
     effects.push({ effect: s.anc_effect2, desc: s.anc_effect2_desc });
     ids.push(3);
   }
-  if (functions.includes('/adaptiveancV2')) {
+  if (can(functions, 'adaptiveAncV2')) {
     effects.push({ effect: s.anc_effect3, desc: s.anc_effect3_desc });
     ids.push(4);
   }
-  if (v2 && functions.includes('/liveANC')) {
+  if (v2 && can(functions, 'liveAnc')) {
     effects.push({ effect: s.anc_effect4, desc: s.anc_effect4_desc });
     ids.push(5);
   }
@@ -348,12 +349,12 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     this.functionUriList = functions;
     this.functionRows = functionRowsFor(functions, this.otaEnable);
 
-    const v2 = functions.includes('/ancV2');
+    const v2 = can(functions, 'ancV2');
     const { effects, ids } = ancEffectsFor(functions, v2, this.isJieliChip);
     Mock.ancEffectFilterList = ids;
     this.ancEffectList = effects;
 
-    if (this.chipType.includes('/qualcomm')) native.getSyncEQState();
+    if (chipMentions(this.chipType, 'qualcomm')) native.getSyncEQState();
     else this.notifyAllFunc();
 
     void this.deps
@@ -421,7 +422,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   /** Announces a function code 100 ms later, so the page owning it loads its data. */
   notifyEQState(code: string): void {
-    const qualcomm = this.chipType.includes('/qualcomm');
+    const qualcomm = chipMentions(this.chipType, 'qualcomm');
     this.later(EQ_ANNOUNCE_DELAY_MS, () => this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', qualcomm, this.eqState)));
   }
 
@@ -442,14 +443,14 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   private async initBTAddress(): Promise<void> {
     const f = this.functionUriList ?? [];
-    if (!['/ldac', '/lc3', '/lhdc', '/onebringtwo'].some((c) => f.includes(c))) return;
+    if (!canAny(f, 'ldac', 'lc3', 'lhdc', 'dualDevice')) return;
     const address = this.currentDeviceAddress ?? '';
     const saved = await this.deps.readSavedBtAddress(address);
     if (saved === undefined && !this.disposed) this.deps.native.sendGetBtAddress();
   }
 
   private async syncInputSourceFromDevice(): Promise<void> {
-    if (!(this.functionUriList ?? []).includes('/inputsource')) return;
+    if (!this.has('inputSource')) return;
     const value = await sendAndWait(SyncAudioResourceEvent, (e) => e.source, {
       send: () => this.deps.native.sendGetAudioResource(),
       timeout: INPUT_SOURCE_WAIT_MS,
@@ -654,8 +655,8 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     return { ...copy, isSingleEarbudMode: this.isSingleEarbudMode, hasTwsConnectionStatus: this.hasTwsConnectionStatus, twsConnectionStatus: this.twsConnectionStatus ?? undefined };
   }
 
-  has(code: string): boolean {
-    return this.functionUriList?.includes(code) ?? false;
+  has(f: Feature): boolean {
+    return can(this.functionUriList, f);
   }
 
   /** The noise-cancelling mode a button requests; noise reduction comes back with the remembered effect. */
@@ -676,7 +677,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     if (!this.functionUriList) return;
     const hit = TOUCH_ROUTES.find(([code]) => this.has(code));
     if (!hit || !this.deps.routeExists(hit[1])) return;
-    this.notifyEQState(hit[0]);
+    this.notifyEQState(FEATURE[hit[0]]);
     this.deps.push(hit[1], this.subPageArgs());
   }
 
@@ -775,7 +776,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
       })
       .map((code) => {
         const entry = ROW_TABLE.find(([c]) => code.includes(c));
-        const ota = code.includes('/ota');
+        const ota = mentions(code, 'ota');
         return {
           code,
           title: entry ? entry[1]() : '',
@@ -793,29 +794,29 @@ export class DeviceBTV3Controller extends ChangeNotifier {
       this.deps.toast(s.applyingConfigPleaseWait);
       return true;
     };
-    if (this.isSingleEarbudMode && code.includes('/ota')) return this.deps.toast(s.singleEarbudModeUnavailable);
-    if (code.includes('/sleepmode')) return void this.openRoute('/sleepMode');
-    if (code.includes('/voice')) return void this.openRoute('/voiceSetting', this.subPageArgs());
-    if (code.includes('/eq') && !code.includes('/peq')) {
+    if (this.isSingleEarbudMode && mentions(code, 'ota')) return this.deps.toast(s.singleEarbudModeUnavailable);
+    if (mentions(code, 'sleepMode')) return void this.openRoute('/sleepMode');
+    if (mentions(code, 'voice')) return void this.openRoute('/voiceSetting', this.subPageArgs());
+    if (mentions(code, 'eq') && !mentions(code, 'peq')) {
       if (!busy()) this.openRoute('/eqSetting', { uuid: this.args.uuid, otaVersion: this.otaVersion, chipType: this.chipType });
       return;
     }
-    if (code.includes('/peq')) {
+    if (mentions(code, 'peq')) {
       if (busy()) return;
       const map = this.profileCentreArgs();
       if ((await this.deps.ensurePeqAvailableUnderLhdc()) && this.isOpen) this.openRoute('/profileDownload', map);
       return;
     }
-    if (code.includes('/vov')) {
+    if (mentions(code, 'vov')) {
       if (!busy()) this.deps.showVOV();
       return;
     }
-    if (code.includes('/instructions')) {
+    if (mentions(code, 'instructions')) {
       const key = this.args.instructions;
       if (key) this.openRoute('/pdfPreviewPage', { path: appendFilePath(key), title: s.instructions });
       return;
     }
-    if (code.includes('/ota')) await this.firmwareEntry();
+    if (mentions(code, 'ota')) await this.firmwareEntry();
   }
 
   private profileCentreArgs(): Record<string, unknown> {
@@ -848,7 +849,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   }
 
   async hasAnotherDeviceConnectedForOta(): Promise<boolean> {
-    if (!this.has('/onebringtwo')) return false;
+    if (!this.has('dualDevice')) return false;
     if (this.isCheckingOtherDevice) return Constant.productLocalData.dualDeviceBase?.anotherDevice?.enable === true;
     this.isCheckingOtherDevice = true;
     try {

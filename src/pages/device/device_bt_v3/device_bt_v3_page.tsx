@@ -125,7 +125,7 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
   const s = S.current;
   const i = c.ancIndex;
   const reduction = v2 ? [1, 3, 4, 5].includes(i) : [1, 3, 4].includes(i);
-  const showEffect = (c.has('/adaptiveanc') || c.has('/adaptiveancV2')) && reduction;
+  const showEffect = (c.has('adaptiveAnc') || c.has('adaptiveAncV2')) && reduction;
   const route = v2 ? '/ancSettingV2' : '/ancSetting';
   const effectSheet = v2 ? BottomWheelTouchFilter.ancEffectV2 : BottomWheelTouchFilter.ancEffect;
   // The effect stays readable; it is offered for change only once its sheet exists.
@@ -280,11 +280,11 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(16))} ${px(h(20))}` }}>
         <DeviceInfoButton netDevice={c.netDevice} twsFunction={TWSFunction.none} singleTap showPlaceholder showBattery onPictureTap={() => c.touchEntry()} />
         <TamSliderVolumeControl />
-        {c.has('/anc') && <AncCard c={c} v2={false} dark={dark} />}
-        {c.has('/ancV2') && <AncCard c={c} v2 dark={dark} />}
-        {c.has('/setting') && <SettingsCard c={c} />}
-        {c.has('/spatialaudio') && <SpatialAudioCard c={c} dark={dark} />}
-        {c.has('/settingV2') && routeExists('/headsetSetting') && (
+        {c.has('anc') && <AncCard c={c} v2={false} dark={dark} />}
+        {c.has('ancV2') && <AncCard c={c} v2 dark={dark} />}
+        {c.has('setting') && <SettingsCard c={c} />}
+        {c.has('spatialAudio') && <SpatialAudioCard c={c} dark={dark} />}
+        {c.has('settingV2') && routeExists('/headsetSetting') && (
           <div data-testid="settings-v2-entry" style={{ marginBottom: px(h(10)) }}>
             <FunctionCard icon={DeviceGlyph.settings} title={s.func_headset_setting} showDot={false} disabled={false} hideBottomGap onTap={() => c.openRoute('/headsetSetting', c.headsetArgs(false))} />
           </div>

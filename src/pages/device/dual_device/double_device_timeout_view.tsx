@@ -1,3 +1,4 @@
+import { can } from '../../../common/feature';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
@@ -153,7 +154,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     </div>
   );
   const { ddState, currentDevice, anotherDevice, timeoutIndex } = state;
-  const detailed = funcUris.includes('/onebringtwoV2') && ddState;
+  const detailed = can(funcUris, 'dualDeviceV2') && ddState;
 
   return (
     <div className="tam-dual-device" style={{ padding: `0 ${px(w(16))}` }}>

@@ -1,3 +1,4 @@
+import { can, canAny, type Feature } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { delay, systemClock, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -54,27 +55,27 @@ export type HeadsetCard = 'voiceControl' | 'promptTone' | 'endurance' | 'codec' 
 export type CodecKind = 'ldac' | 'lhdc' | 'lc3';
 
 export function supportsPromptTone(uris: readonly string[]): boolean {
-  return uris.includes('/prompttoneswitch') || uris.includes('/prompttone');
+  return canAny(uris, 'promptToneSwitch', 'promptTone');
 }
 
 /** Which cards a device with these feature URIs shows. */
 export function headsetCards(uris: readonly string[]): HeadsetCard[] {
-  const has = (u: string) => uris.includes(u);
+  const has = (f: Feature) => can(uris, f);
   const out: HeadsetCard[] = [];
-  if (has('/voicecontrol')) out.push('voiceControl');
+  if (has('voiceControl')) out.push('voiceControl');
   if (supportsPromptTone(uris)) out.push('promptTone');
-  if (has('/dybass')) out.push('endurance');
+  if (has('dybass')) out.push('endurance');
   if (codecRows(uris).length > 0) out.push('codec');
-  if (has('/sensor')) out.push('sensor');
-  if (has('/led')) out.push('led');
-  if (has('/onebringtwo')) out.push('dualDevice');
-  if (has('/inputsource')) out.push('powerOff');
+  if (has('sensor')) out.push('sensor');
+  if (has('led')) out.push('led');
+  if (has('dualDevice')) out.push('dualDevice');
+  if (has('inputSource')) out.push('powerOff');
   return out;
 }
 
 /** The codec rows of the codec card, in order. */
 export function codecRows(uris: readonly string[]): CodecKind[] {
-  return (['ldac', 'lhdc', 'lc3'] as const).filter((k) => uris.includes('/' + k));
+  return (['ldac', 'lhdc', 'lc3'] as const).filter((k) => can(uris, k));
 }
 
 /** Status 1 or 2: one earbud; 3: both; anything else says nothing. */
@@ -172,8 +173,8 @@ export class HeadsetController extends ChangeNotifier {
     return !this.disposed;
   }
 
-  has(uri: string): boolean {
-    return this.functionUriList.includes(uri);
+  has(f: Feature): boolean {
+    return can(this.functionUriList, f);
   }
 
   /** Subscribes, asks the battery, clears the old prompt-tone list and starts the reads. A disposed controller may start again. */
@@ -185,10 +186,10 @@ export class HeadsetController extends ChangeNotifier {
     Constant.promptToneTagList = null;
     this.updateState();
     void this.syncLc3StateFromDevice();
-    if (this.has('/prompttoneswitch')) {
+    if (this.has('promptToneSwitch')) {
       this.promptToneReadyFuture = this.syncPromptToneSkuFromDevice();
       void this.syncPromptToneStateFromDevice();
-    } else if (this.has('/prompttone')) {
+    } else if (this.has('promptTone')) {
       this.promptToneReadyFuture = this.loadLegacyPromptTone();
     }
   }
@@ -245,7 +246,7 @@ export class HeadsetController extends ChangeNotifier {
   // ---- reads ----
 
   async syncLc3StateFromDevice(): Promise<void> {
-    if (!this.has('/lc3')) return;
+    if (!this.has('lc3')) return;
     const on = await sendAndWait(SyncLc3StateEvent, (e) => e.on, { send: () => AppNative.instance.sendGetLc3State(), clock: this.clock });
     if (on === undefined) return;
     const codec = Constant.productLocalData.codec;
@@ -254,7 +255,7 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   async syncPromptToneStateFromDevice(): Promise<void> {
-    if (!this.has('/prompttoneswitch')) return;
+    if (!this.has('promptToneSwitch')) return;
     const conf = await sendAndWait(SyncVoiceConfEvent, (e) => e, {
       send: () => AppNative.instance.sendGetVoiceConf(),
       maxRetries: 3,
@@ -269,7 +270,7 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   async syncPromptToneSkuFromDevice(): Promise<boolean> {
-    if (!this.has('/prompttoneswitch')) return false;
+    if (!this.has('promptToneSwitch')) return false;
     for (let pass = 0; pass < SKU_PASSES; pass++) {
       const sku = (await this.waitForEarbudLang(() => AppNative.instance.sendGetEarbudLang())) ?? (await this.waitForEarbudLang(() => AppNative.instance.getEarbudLang()));
       if (sku !== undefined) return this.setPromptToneSku(sku);
@@ -306,7 +307,7 @@ export class HeadsetController extends ChangeNotifier {
     if (this.promptToneReadyFuture) {
       if ((await this.promptToneReadyFuture) && listReady()) return true;
     }
-    const load = this.has('/prompttoneswitch') ? this.syncPromptToneSkuFromDevice() : this.loadLegacyPromptTone();
+    const load = this.has('promptToneSwitch') ? this.syncPromptToneSkuFromDevice() : this.loadLegacyPromptTone();
     this.promptToneReadyFuture = load;
     const ok = await load;
     if (!ok && this.promptToneReadyFuture === load) this.promptToneReadyFuture = null;
@@ -314,11 +315,11 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   hasMultipleConnectedDevicesForPromptToneSwitch(): Promise<boolean> {
-    return this.has('/prompttoneswitch') ? hasMultipleConnectedDevices(this.functionUriList) : Promise.resolve(false);
+    return this.has('promptToneSwitch') ? hasMultipleConnectedDevices(this.functionUriList) : Promise.resolve(false);
   }
 
   promptToneDisplayName(): string {
-    if (this.has('/prompttoneswitch')) {
+    if (this.has('promptToneSwitch')) {
       const index = normalizePromptToneIndex(this.promptToneIndex);
       if (index === 255) return '';
       for (const tag of Constant.promptToneTagList ?? []) {
@@ -444,7 +445,7 @@ export class HeadsetController extends ChangeNotifier {
   async closeDecodingProtocol(): Promise<WriteOutcome[]> {
     await this.sendBtAddress();
     if (this.disposed) return [];
-    const kinds = (['ldac', 'lhdc', 'lc3'] as const).filter((kind) => this.has('/' + kind) && this.codecEnabled(kind));
+    const kinds = (['ldac', 'lhdc', 'lc3'] as const).filter((kind) => this.has(kind) && this.codecEnabled(kind));
     return Promise.all(
       kinds.map((kind) =>
         this.writes.run(kind, { from: true, to: false, send: CODECS[kind].write, store: CODECS[kind].set, show: (on) => this.showCodec(kind, on) }),

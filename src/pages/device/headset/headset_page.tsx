@@ -74,8 +74,8 @@ export default function HeadsetPage({ args }: PageProps) {
   const openSheet = () =>
     showBottomWheelDialog(dark, {
       type: BottomWheelTouchFilter.prompttone,
-      initIndex: c.has('/prompttoneswitch') ? c.promptToneIndex : 0,
-      promptToneSku: c.has('/prompttoneswitch') ? c.promptToneSku : null,
+      initIndex: c.has('promptToneSwitch') ? c.promptToneIndex : 0,
+      promptToneSku: c.has('promptToneSwitch') ? c.promptToneSku : null,
       tempList: Constant.promptToneTagList ?? [],
     });
 

@@ -1,3 +1,4 @@
+import { chipMentions } from '../../../common/feature';
 import { delay, systemClock, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
@@ -150,7 +151,7 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
 
   const chip = input.chipType;
   const raw = input.rawChipType.replaceAll('/', '').toLowerCase();
-  const airoha = chip.includes('/airoha');
+  const airoha = chipMentions(chip, 'airoha');
   const bluetrumFamily = !airoha && ['/bluetrum', '/bluetrum10', '/jieli', '/wn'].some((c) => chip.includes(c));
 
   let lists: Lists;

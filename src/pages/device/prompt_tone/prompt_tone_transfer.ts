@@ -1,3 +1,4 @@
+import { chipMentions } from '../../../common/feature';
 import { ChipType } from '../../../common/chip_type';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -54,7 +55,7 @@ export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = fa
   }
   Constant.isPromptToneTransferring = true;
   const chipUri = ChipType.normalizeForBluetooth(funcs[0].uri ?? '');
-  if (chipUri.includes('/bluetrum')) {
+  if (chipMentions(chipUri, 'bluetrum')) {
     void AppNative.instance.disconnectGaiaService().catch(() => undefined);
     const device = Constant.currentTamDeviceBT;
     setTimeout(() => {

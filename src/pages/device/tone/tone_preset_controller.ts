@@ -1,3 +1,4 @@
+import { chipMentions } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { eventBus, type Cancel } from '../../../event/event_bus';
@@ -51,7 +52,7 @@ export class TonePresetController extends ChangeNotifier {
   }
 
   get isQualcomm(): boolean {
-    return this.chipType.includes('/qualcomm');
+    return chipMentions(this.chipType, 'qualcomm');
   }
 
   private update(change: () => void): void {

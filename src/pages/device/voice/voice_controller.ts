@@ -1,3 +1,4 @@
+import { mentions } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { Constant } from '../../../common/constant';
 import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
@@ -89,7 +90,7 @@ export class VoiceController extends ChangeNotifier {
     super();
     const funcs = args.deviceFuncList ?? [];
     this.isUsbVoiceMode = args.usbVoiceMode === true;
-    this.hasVoiceClassic = funcs.some((f) => f instanceof Func && (f.uri ?? '').includes('/voiceclassic'));
+    this.hasVoiceClassic = funcs.some((f) => f instanceof Func && mentions(f.uri ?? '', 'voiceClassic'));
     this.productLocalData = Constant.productLocalData;
   }
 

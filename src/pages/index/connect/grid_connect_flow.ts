@@ -1,3 +1,4 @@
+import { can } from '../../../common/feature';
 import { BluetoothTransportType } from '../../../common/chip_type';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -284,7 +285,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     }
     Constant.deviceFuncList = list;
     const uris = initFuncUriList(list);
-    Constant.isAiAllowed.value = uris.includes('/ai');
+    Constant.isAiAllowed.value = can(uris, 'ai');
     Constant.otaVersion = version;
     Constant.deviceName = product.model ?? '';
     Constant.btAddress = address;

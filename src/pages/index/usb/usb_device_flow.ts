@@ -1,3 +1,4 @@
+import { chipMentions } from '../../../common/feature';
 import { ChipType } from '../../../common/chip_type';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -71,10 +72,10 @@ type Family = 'synopsys' | 'comture' | 'kelo' | 'qor' | null;
 
 /** The presence check a chip type needs: the first family the chip type contains, in this order. */
 export function usbPresenceFamily(chipType: string): Family {
-  if (chipType.includes('/synopsys')) return 'synopsys';
-  if (chipType.includes('/comture')) return 'comture';
-  if (chipType.includes('/kelo')) return 'kelo';
-  if (chipType.includes('/qor5') || chipType.includes('/qor') || chipType.includes('/jieliusb')) return 'qor';
+  if (chipMentions(chipType, 'synopsys')) return 'synopsys';
+  if (chipMentions(chipType, 'comture')) return 'comture';
+  if (chipMentions(chipType, 'kelo')) return 'kelo';
+  if (chipMentions(chipType, 'qor5') || chipMentions(chipType, 'qor') || chipMentions(chipType, 'jieliUsb')) return 'qor';
   return null;
 }
 
