@@ -3,6 +3,8 @@ import { AirohaOtaController } from './airoha_ota_controller';
 import { BluetrumOtaController } from './bluetrum_ota_controller';
 import { JieliOtaController } from './jieli_ota_controller';
 import { QualcommOtaController } from './qualcomm_ota_controller';
+import { SynopsysOtaController } from './synopsys_ota_controller';
+import { SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { formatOtaState } from './ota_state_text';
 import { FILE_URL, fakeOtaEnv } from './ota_test_env';
 import { S } from '../../generated/l10n';
@@ -99,5 +101,41 @@ describe('firmware dialog frame', () => {
     ['qualcomm', 'ERROR', 'Downloading'],
   ] as const)('%s status line for %j', (family, word, text) => {
     expect(formatOtaState(family, word, 'Downloading', 42)).toBe(text);
+  });
+
+  it.each([
+    ['Bluetrum', S.current.download_failed_status_code(500)],
+    ['Jieli', 'Download failed: 500'],
+    ['Airoha', S.current.download_failed_status_code(500)],
+    ['Qualcomm', S.current.download_failed_status_code(500)],
+  ] as const)('%s: a CDN answering 500 shows its status text, not the transport error', async (name, text) => {
+    const world = fakeOtaEnv({ status: 500 });
+    const c = makers[name](world.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.toasts).toEqual([text]);
+    expect(c.detail).toBe(text);
+  });
+
+  it.each([
+    ['Qualcomm success', S.current.upgradeSuccessWait, 3000],
+    ['Synopsys download', S.current.downloadComplete, 3000],
+    ['Bluetrum download', S.current.downloadComplete, undefined],
+  ] as const)('the %s toast shows for its own time: %s, %s ms', async (which, text, ms) => {
+    const world = fakeOtaEnv();
+    const c =
+      which === 'Synopsys download'
+        ? new SynopsysOtaController(input, world.env, { jumpToFwUpdateActivity: () => {} })
+        : which === 'Qualcomm success'
+          ? makers.Qualcomm(world.env)
+          : makers.Bluetrum(world.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    world.bus.fire(new SyncUpgradeOTAEvent(100, 'PROGRESS', 'UPLOAD', ''));
+    world.bus.fire(new SyncUpgradeOTAEvent(100, 'END', 'COMPLETE', ''));
+    await vi.advanceTimersByTimeAsync(0);
+    const i = world.toasts.lastIndexOf(text);
+    expect(i).toBeGreaterThanOrEqual(0);
+    expect(world.toastMs[i]).toBe(ms);
   });
 });
