@@ -217,6 +217,8 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   otaVersion: string | undefined;
   lastConnectStateTime: number;
   otaRunning = false;
+  /** The headphone dropped while an update ran and has not come back. */
+  private droppedDuringOta = false;
   chipType = '';
   rawChipType = '';
   isInitialized = false;
@@ -491,7 +493,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   private subscribeEvents(): void {
     const on = <T>(type: EventClass<T>, handler: (e: T) => void) => this.subscriptions.push(this.bus.on(type, handler));
-    on(OTAFlagEvent, (e) => (this.otaRunning = e.running));
+    on(OTAFlagEvent, (e) => this.handleOtaFlag(e.running));
     on(SyncBTConnectStateEvent, (e) => this.handleConnectState(e));
     on(SyncEQStateEvent, (e) => {
       if (e.eqOn === this.eqState) return;
@@ -576,11 +578,25 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     // Reports about another device (a second headphone, an address being retried) leave this page alone.
     if (e.address !== '' && this.args.device?.address && !DeviceState.sameAddress(e.address, this.args.device.address)) return;
     const now = this.clock.now();
-    if (!e.connected && now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS && !this.otaRunning) {
-      Constant.isSPPConnected = false;
-      if (!Constant.isPromptToneTransferring) this.deps.goHome();
+    if (e.connected) this.droppedDuringOta = false;
+    else if (now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS) {
+      // A drop during an update waits for the update's end: no later report would take the page home.
+      if (this.otaRunning) this.droppedDuringOta = true;
+      else this.leaveForDisconnect();
     }
     this.lastConnectStateTime = now;
+  }
+
+  private handleOtaFlag(running: boolean): void {
+    this.otaRunning = running;
+    if (running || !this.droppedDuringOta || this.disposed) return;
+    this.droppedDuringOta = false;
+    this.leaveForDisconnect();
+  }
+
+  private leaveForDisconnect(): void {
+    Constant.isSPPConnected = false;
+    if (!Constant.isPromptToneTransferring) this.deps.goHome();
   }
 
   private handleTwsStatus(status: number): void {
