@@ -34,6 +34,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { inputSourceIndexFromValue } from '../../../utils/bt_utils';
 import { rememberAncEffect } from '../../../utils/anc_effect_memory';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
+import { rememberFirmwareVersion } from '../../../utils/firmware_version_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
@@ -337,12 +338,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     Constant.currentTamDeviceBT = device;
     Constant.currentDevice = this.netDevice;
 
-    const version = this.otaVersion ?? 'undefined';
-    const address = device.address ?? '';
-    if (Constant.tempOTAVersionMap.get(address) !== version) {
-      Constant.tempOTAVersionMap.set(address, version);
-      void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(() => undefined);
-    }
+    rememberFirmwareVersion(device.address ?? '', this.otaVersion ?? 'undefined');
 
     this.rawChipType = uris[0] ?? '';
     this.chipType = ChipType.normalizeForBluetooth(this.rawChipType);
