@@ -5,7 +5,7 @@ import { OTAFinishEvent } from '../../event/ota_events';
 import { otaFlag, type OtaFlag } from '../../event/ota_flag';
 import { S } from '../../generated/l10n';
 import type { TamDeviceBT } from '../../net/bean/device_records';
-import { announcedSize, checkBytes, isCdnUrl, type FileExpectation, type FileProblem } from '../../net/download_check';
+import { announcedSize, checkBytes, isFirmwareUrl, type FileExpectation, type FileProblem } from '../../net/download_check';
 import { CloudError } from '../../net/cloud_error';
 import { CancelToken, HttpUtils, type DownloadResponse } from '../../net/http_utils';
 import { appFiles } from '../../common/storage/app_files';
@@ -55,7 +55,7 @@ export function defaultOtaEnv(overrides: Partial<OtaEnv> = {}): OtaEnv {
     isPromptToneTransferring: () => Constant.isPromptToneTransferring,
     showSuccess: () => undefined,
     goHome: () => undefined,
-    allowedUrl: (url) => isCdnUrl(url),
+    allowedUrl: (url) => isFirmwareUrl(url),
     rootDir: () => Constant.ROOT_DIR,
     now: () => Date.now(),
     ...overrides,
