@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AirohaOtaController } from './airoha_ota_controller';
 import { BluetrumOtaController } from './bluetrum_ota_controller';
 import { JieliOtaController } from './jieli_ota_controller';
+import { QorOtaController } from './qor_ota_controller';
 import { QualcommOtaController } from './qualcomm_ota_controller';
 import { SynopsysOtaController } from './synopsys_ota_controller';
 import { SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { formatOtaState } from './ota_state_text';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv, feedSlowlyRisingReports } from './ota_test_env';
 import { S } from '../../generated/l10n';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,6 +22,14 @@ const makers = {
   Airoha: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
     new AirohaOtaController(input, env, { airohaPrepareFota: async () => true, airohaGetOtaVersion: async () => null, airohaStartFota: () => {}, airohaApplyNewFirmware: () => {} }),
   Qualcomm: (env: ReturnType<typeof fakeOtaEnv>['env']) => new QualcommOtaController(input, env, { startUpgrade: () => {}, confirmUpgrade: () => {}, cancelUpgrade: () => {}, removeUpgradeObserver: () => {} }),
+  Qor: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
+    new QorOtaController(input, env, {
+      comtureConnectUsbDevice: async () => true,
+      qorCheckIsConnected: async () => true,
+      getQorUsbIdentity: async () => null,
+      enterQorUpdateMode: async () => true,
+      startQorUpgrade: async () => 0,
+    }),
 };
 
 describe('firmware dialog frame', () => {
@@ -38,13 +47,8 @@ describe('firmware dialog frame', () => {
     c.start();
     await vi.advanceTimersByTimeAsync(0);
     renders = 0;
-    const t0 = Date.now();
     const total = 1_000_000;
-    for (let i = 0; i < 10_000; i++) {
-      vi.setSystemTime(t0 + i * 0.2);
-      // 0.0015 per 100 ms: never a 0.01 step between two draws.
-      feed!(Math.round(total * (0.1 + i * 0.000003)), total);
-    }
+    const t0 = feedSlowlyRisingReports(feed!, (ms) => vi.setSystemTime(ms), total);
     expect(renders).toBeLessThanOrEqual(2 * 10 + 1);
     expect(renders).toBeGreaterThanOrEqual(15);
     vi.setSystemTime(t0 + 2000.01);

@@ -56,3 +56,17 @@ export function fakeOtaEnv(over: Partial<OtaEnv> & { file?: Uint8Array | null; s
 }
 
 export const fileHash = () => sha256Hex(FILE);
+
+/**
+ * The progress bench's load: 5,000 download reports a second for 2 s, rising
+ * slowly (0.0015 per 100 ms, never a 0.01 step between two draws), on the fake
+ * clock. A gate of 100 ms or 0.01 lets at most 10 a second through.
+ */
+export function feedSlowlyRisingReports(feed: (received: number, total: number) => void, setTime: (ms: number) => void, total = 1_000_000): number {
+  const t0 = Date.now();
+  for (let i = 0; i < 10_000; i++) {
+    setTime(t0 + i * 0.2);
+    feed(Math.round(total * (0.1 + i * 0.000003)), total);
+  }
+  return t0;
+}
