@@ -122,10 +122,10 @@ describe('firmware dialog frame', () => {
   });
 
   it.each([
-    ['Qualcomm success', S.current.upgradeSuccessWait, 3000],
-    ['Synopsys download', S.current.downloadComplete, 3000],
-    ['Bluetrum download', S.current.downloadComplete, undefined],
-  ] as const)('the %s toast shows for its own time: %s, %s ms', async (which, text, ms) => {
+    ['Qualcomm success', 3000, S.current.upgradeSuccessWait],
+    ['Synopsys download', 3000, S.current.downloadComplete],
+    ['Bluetrum download', undefined, S.current.downloadComplete],
+  ] as const)('the %s toast shows for %s ms (undefined: the toast default)', async (which, ms, text) => {
     const world = fakeOtaEnv();
     const c =
       which === 'Synopsys download'
