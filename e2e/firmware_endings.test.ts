@@ -123,15 +123,14 @@ test('Aria Q1 refuses its update while a second phone is connected, and starts i
   expect(await refusal.textContent()).toBe('The device is in dual-device connection mode. Please disconnect the other phone and try again.');
   await confirmDialog(page);
 
-  // Dual connection off (after closing a codec that stands in the way, when one is on): the headphone drops the laptop.
+  // Dual connection off: LDAC stands in the way and is closed first; then the headphone drops the laptop.
   await openHeadsetSettings(page);
   const dual = page.getByTestId('card-dualDevice').getByRole('switch').first();
   await dual.click();
-  const closing = page.getByTestId('simple-center-dialog');
-  if (await closing.waitFor({ timeout: 1500 }).then(() => true, () => false)) {
-    await confirmDialog(page);
-    await dual.click();
-  }
+  await expect(page.getByTestId('simple-center-dialog-message').textContent()).resolves.toContain('LDAC/LHDC/LC3');
+  await confirmDialog(page);
+  await page.waitForFunction((a) => !window.__sim!.device(a).state.ldac, ARIA.address, { timeout: 5000 });
+  await dual.click();
   await page.waitForFunction((a) => !window.__sim!.device(a).state.oneBringTwo, ARIA.address, { timeout: 5000 });
   expect(await page.evaluate((a) => window.__sim!.device(a).state.sources.length, ARIA.address)).toBe(1);
   await page.waitForTimeout(500);
