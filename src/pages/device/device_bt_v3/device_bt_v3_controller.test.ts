@@ -304,6 +304,23 @@ describe('event handling', () => {
     expect(Constant.isSPPConnected).toBe(!(home || prompt));
   });
 
+  it.each([
+    // headphone back before the update ends, goes home when the flag comes down
+    [false, true],
+    [true, false],
+  ])('a disconnect during an update (back again %s): home %s once the flag comes down', async (back, home) => {
+    const { deps } = await track(open());
+    Constant.isSPPConnected = true;
+    await fire(new OTAFlagEvent(true));
+    await vi.advanceTimersByTimeAsync(2500);
+    await fire(new SyncBTConnectStateEvent(false, ADDRESS));
+    if (back) await fire(new SyncBTConnectStateEvent(true, ADDRESS));
+    expect(deps.homes).toBe(0);
+    await fire(new OTAFlagEvent(false));
+    expect(deps.homes).toBe(home ? 1 : 0);
+    expect(Constant.isSPPConnected).toBe(!home);
+  });
+
   it('a disconnect within 2 s of the previous report is ignored', async () => {
     const { deps } = await track(open());
     await vi.advanceTimersByTimeAsync(2500);

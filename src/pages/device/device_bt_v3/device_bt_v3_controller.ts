@@ -34,6 +34,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { inputSourceIndexFromValue } from '../../../utils/bt_utils';
 import { rememberAncEffect } from '../../../utils/anc_effect_memory';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
+import { rememberFirmwareVersion } from '../../../utils/firmware_version_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
@@ -217,6 +218,8 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   otaVersion: string | undefined;
   lastConnectStateTime: number;
   otaRunning = false;
+  /** The headphone dropped while an update ran and has not come back. */
+  private droppedDuringOta = false;
   chipType = '';
   rawChipType = '';
   isInitialized = false;
@@ -335,12 +338,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     Constant.currentTamDeviceBT = device;
     Constant.currentDevice = this.netDevice;
 
-    const version = this.otaVersion ?? 'undefined';
-    const address = device.address ?? '';
-    if (Constant.tempOTAVersionMap.get(address) !== version) {
-      Constant.tempOTAVersionMap.set(address, version);
-      void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(() => undefined);
-    }
+    rememberFirmwareVersion(device.address ?? '', this.otaVersion ?? 'undefined');
 
     this.rawChipType = uris[0] ?? '';
     this.chipType = ChipType.normalizeForBluetooth(this.rawChipType);
@@ -491,7 +489,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   private subscribeEvents(): void {
     const on = <T>(type: EventClass<T>, handler: (e: T) => void) => this.subscriptions.push(this.bus.on(type, handler));
-    on(OTAFlagEvent, (e) => (this.otaRunning = e.running));
+    on(OTAFlagEvent, (e) => this.handleOtaFlag(e.running));
     on(SyncBTConnectStateEvent, (e) => this.handleConnectState(e));
     on(SyncEQStateEvent, (e) => {
       if (e.eqOn === this.eqState) return;
@@ -576,11 +574,25 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     // Reports about another device (a second headphone, an address being retried) leave this page alone.
     if (e.address !== '' && this.args.device?.address && !DeviceState.sameAddress(e.address, this.args.device.address)) return;
     const now = this.clock.now();
-    if (!e.connected && now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS && !this.otaRunning) {
-      Constant.isSPPConnected = false;
-      if (!Constant.isPromptToneTransferring) this.deps.goHome();
+    if (e.connected) this.droppedDuringOta = false;
+    else if (now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS) {
+      // A drop during an update waits for the update's end: no later report would take the page home.
+      if (this.otaRunning) this.droppedDuringOta = true;
+      else this.leaveForDisconnect();
     }
     this.lastConnectStateTime = now;
+  }
+
+  private handleOtaFlag(running: boolean): void {
+    this.otaRunning = running;
+    if (running || !this.droppedDuringOta || this.disposed) return;
+    this.droppedDuringOta = false;
+    this.leaveForDisconnect();
+  }
+
+  private leaveForDisconnect(): void {
+    Constant.isSPPConnected = false;
+    if (!Constant.isPromptToneTransferring) this.deps.goHome();
   }
 
   private handleTwsStatus(status: number): void {
