@@ -153,8 +153,13 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     connect('Tamber Breeze A1');
     const c = await openPage('/airoha');
     const freqs = [30, 60, 120, 250, 500, 1000, 2000, 4000, 8000, 16000];
-    const done = c.takeAutoEq(freqs, freqs.map(() => -1.25), freqs.map(() => 0.9), null, -2.5);
+    const done = c.takeAutoEq(freqs, freqs.map((_, i) => (i % 2 ? 3 : -1.25)), freqs.map((_, i) => (i % 2 ? 2 : 0.9)), null, -2.5);
     expect(c.peqList.map((b) => b.id)).toEqual(freqs.map((_, i) => String(i)));
+    // Whole values keep a fraction part, as the editor and uploaded profiles show them.
+    expect(c.peqList.slice(0, 2).map((b) => [b.gain, b.q])).toEqual([
+      ['-1.25', '0.9'],
+      ['3.0', '2.0'],
+    ]);
     expect(await run(done)).toEqual({ kind: 'sent' });
     expect(sim.callsOf('airohaSetPeq').map((x) => (x.args as Record<string, unknown>).totalGain)).toEqual([-2.5]);
   });
