@@ -82,6 +82,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: true,
     dualDevice: true,
     peqBands: 10,
+    peqGain: [-12, 12],
+    peqQ: [0.3, 10],
     initial: initial(
       {
         battery: { single: 86 },
@@ -111,6 +113,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: false,
     dualDevice: false,
     peqBands: 10,
+    peqGain: [-12, 12],
+    peqQ: [0.5, 8],
     initial: initial({ battery: { single: 64 }, ancV2Mode: 1, lhdc: true }, 10),
   },
   {
@@ -130,6 +134,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: false,
     dualDevice: false,
     peqBands: 8,
+    peqGain: [-10, 10],
+    peqQ: [0.5, 8],
     initial: initial({ battery: { single: 42 }, dybass: true, lc3: true, touch: { ...TEN_SLOTS, ...TAP_SLOTS } }, 8),
   },
   {
@@ -148,6 +154,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: false,
     dualDevice: false,
     peqBands: 5,
+    peqGain: [-12, 6],
+    peqQ: [0.7, 4],
     initial: initial({ battery: { single: 95 } }, 5),
   },
   {
@@ -168,6 +176,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: true,
     dualDevice: true,
     peqBands: 10,
+    peqGain: [-12, 12],
+    peqQ: [0.3, 10],
     initial: initial(
       {
         battery: { left: 78, right: 74, charger: 55 },
