@@ -24,7 +24,7 @@ export interface AutoEqFit {
 const TREBLE_HZ = 10_000;
 const TREBLE_WEIGHT = 0.1;
 const FIT_POINTS = 100;
-/** The loudness is watched on a grid three times as fine: narrow boosts peak between the fit's points. */
+/** The loudness is watched on a finer grid: narrow boosts peak between the fit's points. */
 const RISE_GRID = FrequencyGrid.logSpaced(20, 20_000, 360);
 const RISE_LOW = lowCount(RISE_GRID);
 /** The pre-gain looks at the whole audible band. */
@@ -364,8 +364,12 @@ function reachable(d: Float64Array, low: number): Float64Array {
 /**
  * Chooses `bandsCount` peaking bands within the bounds so that the original
  * curve plus the bands follows the target (a constant level difference does
- * not count): each band is placed on the largest smoothed error left and fitted
- * alone, then all are refined together.
+ * not count) while the bands' response rises at most `LOUDNESS_RISE_DB` above
+ * its own mean and no two bands lie within `MIN_BAND_SPACING_OCT`: the target
+ * is given up where following it would cost more loudness than that. Each band
+ * is placed on the largest smoothed error of what the loudness allows and
+ * fitted alone; then all are refined together, and the weakest band is moved
+ * to the largest error left while that helps.
  */
 export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits): AutoEqFit {
   const count = Math.max(0, Math.trunc(limits.bandsCount));
