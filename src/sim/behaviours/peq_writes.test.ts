@@ -39,6 +39,7 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'the band count as text', whole('bandCount', 8, { bandCount: '8' }), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'the Airoha count key', whole('band', 8), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'a band count it lacks', whole('bandCount', 10), 'INVALID_ARGUMENT'],
+    ['Tamber Pulse B1', 'setBluetrumPEQ', 'no bands', whole('bandCount', 0), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'lists shorter than the count', whole('bandCount', 8, { qs: [1, 1, 1] }), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'no total gain', whole('bandCount', 8, { totalGain: undefined }), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'frequencies as texts', whole('bandCount', 8, { freqs: Array(8).fill('100') }), 'INVALID_ARGUMENT'],
@@ -50,7 +51,7 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
     ['Tamber Pulse B1', 'airohaSetPeq', "the Airoha family's message", whole('band', 8), 'NOT_SUPPORTED'],
     ['Tamber Pulse B1', 'setPEQ', "the per-band family's message", band(), 'NOT_SUPPORTED'],
     ['Tamber Breeze A1', 'airohaSetPeq', 'the bulk count key', whole('bandCount', 10), 'INVALID_ARGUMENT'],
-    ['Tamber Breeze A1', 'airohaSetPeq', 'a band count it lacks', whole('band', 8), 'INVALID_ARGUMENT'],
+    ['Tamber Breeze A1', 'airohaSetPeq', 'a band count it lacks', whole('band', 11), 'INVALID_ARGUMENT'],
     ['Tamber Breeze A1', 'setBluetrumPEQ', "the bulk family's message", whole('bandCount', 10), 'NOT_SUPPORTED'],
     ['Tamber Aria Q1', 'setPEQ', 'a band index past its bands', band({ bandCount: 10 }), 'INVALID_ARGUMENT'],
     ['Tamber Aria Q1', 'setPEQ', 'no band index', band({ bandCount: undefined }), 'INVALID_ARGUMENT'],
@@ -77,6 +78,13 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
     const d = connect(name);
     await sim.engine.invoke(MAIN_CHANNEL, method, args);
     expect(d.state.peq.slice(0, 2).map((b) => [b.frequency, b.gain, b.q])).toEqual(first);
+  });
+
+  it('Pulse takes fewer bands than it has into its first ones', async () => {
+    const d = connect('Tamber Pulse B1');
+    const before = structuredClone(d.state.peq);
+    await sim.engine.invoke(MAIN_CHANNEL, 'setBluetrumPEQ', whole('bandCount', 3));
+    expect(d.state.peq.map((b) => b.gain)).toEqual(['-2', '-2', '-2', ...before.slice(3).map((b) => b.gain)]);
   });
 
   it('Aria takes one band at its index and keeps the others', async () => {

@@ -89,19 +89,19 @@ function needList(method: string, a: Args, key: string, length: number, expected
 
 /**
  * The whole-PEQ write of the bulk and Airoha firmware: every key present with
- * its kind, the chip's own band count, each band within its ranges; a refused
- * write changes nothing.
+ * its kind, a band count the chip has, each band within its ranges; a refused
+ * write changes nothing. The bands it carries replace the device's first ones.
  */
 function wholePeq(d: SimDevice, method: 'setBluetrumPEQ' | 'airohaSetPeq', countKey: string, a: Args): void {
   if (PEQ_MESSAGE[d.spec.chip] !== method) throw foreignMessage(d, method);
   const { peqGain, peqQ, peqBands } = d.spec;
-  const n = needInt(method, a, countKey, peqBands, peqBands);
+  const n = needInt(method, a, countKey, 1, peqBands);
   needNum(method, a, 'totalGain', -128, 128);
   const freqs = needList(method, a, 'freqs', n, `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`, (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1]);
   const gains = needList(method, a, 'gains', n, `gains ${peqGain[0]}..${peqGain[1]}`, (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1]);
   const qs = needList(method, a, 'qs', n, `Q values ${peqQ[0]}..${peqQ[1]}`, (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1]);
   const types = needList(method, a, 'types', n, 'filter types 0..4', (t) => Number.isInteger(t) && t >= 0 && t <= 4);
-  d.state.peq = freqs.map((f, i) => ({ id: String(i + 1), frequency: String(f), q: String(qs[i]), gain: String(gains[i]), filter: String(types[i]) }));
+  for (let i = 0; i < n; i++) d.state.peq[i] = { id: String(i + 1), frequency: String(freqs[i]), q: String(qs[i]), gain: String(gains[i]), filter: String(types[i]) };
 }
 
 /** One band of the per-band firmware: its index, a whole frequency, peaking, gain and Q within the ranges. */
