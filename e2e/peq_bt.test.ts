@@ -118,7 +118,9 @@ test.each([
   const [gainRange, qRange] = await page.evaluate(() => [window.__app!.Constant.currentDevice!.gainRange!, window.__app!.Constant.currentDevice!.qRange!]);
   const [gLo, gHi] = gainRange.split('~').map(Number);
   const [qLo, qHi] = qRange.split('~').map(Number);
+  // The simulated chip refuses a write outside its band count and ranges: what it holds was taken whole.
   const held = await deviceBands(page, address);
+  expect(held).toHaveLength(bands);
   expect(held.map((b) => Number(b.gain))).toEqual(filled);
   for (const b of held) {
     expect(Number(b.gain)).toBeGreaterThanOrEqual(gLo);

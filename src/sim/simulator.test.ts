@@ -112,7 +112,8 @@ describe('settings', () => {
   });
 
   it('keeps the bands written one by one and the v4 touch slots', async () => {
-    await connect(BREEZE);
+    // Band by band is the Qualcomm firmware's PEQ message.
+    await connect(ARIA);
     native.setPEQ(0, 125, -3.5, 1.2);
     native.sendGetPEQ(2);
     await native.setActionV4({ singleL: 7, singleR: 6, doubleL: 5, doubleR: 4, tripleL: 3, tripleR: 2, onesL: 1, onesR: 0, threesL: 1, threesR: 2 });

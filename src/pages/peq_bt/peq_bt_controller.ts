@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
+import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import type { PEQType } from '../../common/peq_type';
 import { eventBus, type Cancel } from '../../event/event_bus';
@@ -319,8 +319,8 @@ export class PeqBtController extends ChangeNotifier {
       Object.assign(new PEQ(), {
         id: String(i),
         frequency: String(Math.trunc(f)),
-        q: String(qs[i]),
-        gain: String(gains[i]),
+        q: doubleText(qs[i]),
+        gain: doubleText(gains[i]),
         filter: types && i < types.length ? String(types[i]) : null,
       }),
     );

@@ -71,8 +71,8 @@ describe('chip families', () => {
 describe('the write per family, as the simulated device stores it', () => {
   it.each([
     // device, chip type, band count, method, delay after the write began
-    ['Tamber Pulse B1', '/bluetrum', 5, 'setBluetrumPEQ', 100],
-    ['Tamber Echo J1', '/jieli', 10, 'setBluetrumPEQ', 100],
+    ['Tamber Pulse B1', '/bluetrum', 8, 'setBluetrumPEQ', 100],
+    ['Tamber Echo J1', '/jieli', 5, 'setBluetrumPEQ', 100],
     ['Tamber Breeze A1', '/airoha', 10, 'airohaSetPeq', 500],
   ])('%s (%s, %i bands): one whole %s after its delay, then "config success"', async (name, chip, n, method, at) => {
     const d = connect(name);
@@ -91,7 +91,9 @@ describe('the write per family, as the simulated device stores it', () => {
   });
 
   it('a USB-family chip sends its own filter types in the bulk write', async () => {
-    const d = connect('Tamber Echo J1');
+    // A Jieli headphone with the eight bands of the USB family's chip.
+    sim.addDevice({ name: 'Tamber Echo J8', address: '00:1B:7D:40:00:08', chip: 'jieli', peqBands: 8 });
+    const d = connect('Tamber Echo J8');
     const done = writer().apply(bands(8, (i) => (i === 1 ? { filter: '9' } : {})), '/jieliusb');
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });
@@ -130,13 +132,13 @@ describe('writes overtaken or abandoned', () => {
   it('two writes 50 ms apart on a bulk chip: one send with the second write\'s bands, one success', async () => {
     const d = connect('Tamber Pulse B1');
     const w = writer();
-    const first = w.apply(bands(5), '/bluetrum');
+    const first = w.apply(bands(8), '/bluetrum');
     await vi.advanceTimersByTimeAsync(50);
-    const second = w.apply(bands(5, () => ({ gain: '1.5' })), '/bluetrum');
+    const second = w.apply(bands(8, () => ({ gain: '1.5' })), '/bluetrum');
     await vi.advanceTimersByTimeAsync(200);
     expect([await first, await second]).toEqual([{ kind: 'dropped' }, { kind: 'sent' }]);
     expect(sim.callsOf('setBluetrumPEQ')).toHaveLength(1);
-    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(5).fill('1.5'));
+    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(8).fill('1.5'));
     expect(toasts).toEqual(['config success']);
   });
 
