@@ -1,4 +1,3 @@
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appReady, launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
