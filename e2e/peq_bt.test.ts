@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openDevicePage } from './browser';
-import { ARIA, BREEZE, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, topPath, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
@@ -73,6 +73,7 @@ test.each([
   ['per band (Qualcomm)', ARIA.address, 10],
   ['Airoha', BREEZE.address, 10],
   ['bulk (Bluetrum)', PULSE.address, 8],
+  ['Jieli', ECHO.address, 5],
 ])('%s: a gain dragged and a frequency typed are applied, read back after re-opening, and AutoEQ stays within bounds', async (_family, address, bands) => {
   const page = await openDevicePage(browser, address);
   await signInFromCurveSheet(page);
