@@ -47,6 +47,7 @@ export interface ArgAccessors {
   ota_state_upload(percent: unknown): string;
   profile_share_dialog_adapt_devices(models: unknown): string;
   profile_share_dialog_method2(link: unknown): string;
+  qor_touch_apply_failed(error: unknown): string;
   query_upload_status_failed(error: unknown): string;
   save_failed(error: unknown): string;
   set_anc_failed(error: unknown): string;
@@ -121,6 +122,7 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
   ota_state_upload: 1,
   profile_share_dialog_adapt_devices: 1,
   profile_share_dialog_method2: 1,
+  qor_touch_apply_failed: 1,
   query_upload_status_failed: 1,
   save_failed: 1,
   set_anc_failed: 1,
