@@ -61,7 +61,7 @@ test('the Qor 5 dongle’s touch page: a failed read offers a retry; picks are w
 
   await top(page).getByTestId('touch-apply').getByRole('button').click();
   await confirmDialog(page);
-  await toast(page, '按键配置已下发');
+  await toast(page, 'Button configuration sent');
   expect((await qorLive(page)).buttons).toMatchObject({ singleR: 6, onesR: 0, threesR: 7, singleL: 1 });
 
   await backToUsbPage(page);

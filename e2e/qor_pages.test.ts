@@ -48,7 +48,7 @@ test('the Qor 5 dongle: function settings and the prompt tone page show the dong
   expect(await text(page, 'prompt-tone-volume')).toBe('40 (0x28)');
   await top(page).getByTestId('prompt-tone-volume-field').fill('75');
   await top(page).getByTestId('prompt-tone-off').click();
-  await page.getByText('已关闭提示音', { exact: true }).first().waitFor();
+  await page.getByText('Prompt tone switched off', { exact: true }).first().waitFor();
   expect((await live(page)).promptTone).toEqual({ enabled: false, volume: 75, conf: 3 });
   expect(await text(page, 'prompt-tone-state')).toBe('关闭 (0x00)');
 
