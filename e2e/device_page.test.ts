@@ -145,3 +145,15 @@ test('a target curve chosen on a headphone\'s device page is recorded for the pr
   expect(drawn).toEqual({ preGain: -3, points: 400, target: true, original: true });
   await page.context().close();
 });
+
+test('a noise-cancelling mode the headphone answers but does not keep: the buttons end on its own mode and say so', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  expect(await until(() => pressed(page, 'anc-0'), (v) => v === 'true')).toBe('true');
+  await page.evaluate(() => window.__sim!.answer('setANCMode', null));
+  await page.getByTestId('anc-2').click();
+  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).waitFor({ timeout: 10_000 });
+  expect(await until(() => pressed(page, 'anc-0'), (v) => v === 'true')).toBe('true');
+  expect(await pressed(page, 'anc-2')).toBe('false');
+  expect((await deviceState(page, ARIA.address)).ancMode).toBe(1);
+  await page.context().close();
+});

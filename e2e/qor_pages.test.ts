@@ -87,3 +87,18 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
   expect(await top(page).getByTestId('prompt-tone-conf-field').inputValue()).toBe('3');
   await page.context().close();
 });
+
+test('a prompt tone the dongle answers but does not keep: the page shows its state and says so', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openFunctionSettings(page);
+  await top(page).getByTestId('qor-prompt-tone-row').click();
+  await top(page).getByTestId('qor-prompt-tone-page').waitFor();
+  expect(await until(() => text(page, 'prompt-tone-state'), (v) => v === '开启 (0x01)')).toBe('开启 (0x01)');
+  await page.evaluate(() => window.__sim!.answer('setQorPromptToneInfo', null));
+  await top(page).getByTestId('prompt-tone-off').click();
+  await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor();
+  expect(await page.getByText('Prompt tone switched off', { exact: true }).count()).toBe(0);
+  expect(await text(page, 'prompt-tone-state')).toBe('开启 (0x01)');
+  expect((await live(page)).promptTone.enabled).toBe(true);
+  await page.context().close();
+});

@@ -23,6 +23,8 @@ export interface Locale {
 
 /** The keys whose messages take positional arguments, with their parameters. */
 export interface ArgAccessors {
+  audio_storage_failure(reason: unknown, status: unknown): string;
+  audio_storage_status_code(status: unknown): string;
   clear_failed(error: unknown): string;
   configFailed(error: unknown): string;
   connection_failed(error: unknown): string;
@@ -98,6 +100,8 @@ const ARG_DEFAULTS: Readonly<Partial<Record<ArgKey, readonly (unknown | undefine
 };
 
 const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
+  audio_storage_failure: 2,
+  audio_storage_status_code: 1,
   clear_failed: 1,
   configFailed: 1,
   connection_failed: 1,
