@@ -29,10 +29,15 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   // Rows whose pages exist, in their fixed order ("/profileDownload" is not built yet); the cloud offers a newer firmware.
   expect(await page.locator('[data-testid="function-rows"] [data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['/voice', '/eq', '/vov', '/peq', '/ota', '/instructions']);
 
-  // Picking "Transparent" sends the device value 4 and shows the mode at once.
+  // Picking "Transparent" sends the device value 4 and shows the mode at once; the page then asks the device.
+  const reads = () => page.evaluate(() => window.__sim!.callsOf('sendGetANCMode').length);
+  const readsBefore = await reads();
   await page.getByTestId('anc-2').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4, ARIA.address);
   expect(await until(() => pressed(page, 'anc-2'), (v) => v === 'true')).toBe('true');
+  await until(reads, (n) => n > readsBefore);
+  await page.waitForTimeout(300);
+  expect(await pressed(page, 'anc-2')).toBe('true');
   expect(await page.getByTestId('anc-effect-row').count()).toBe(0);
 
   // The device switches to noise reduction by itself (device value 2): the page follows, names the effect
