@@ -137,14 +137,28 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     expect([again.peqList[0].gain, again.peqList[2].frequency]).toEqual(['-4.5', '1234']);
   });
 
-  it('a refused write is a failure on the page and the edits stay', async () => {
-    connect('Tamber Pulse B1');
+  // The device holds -1.5 dB; the page last read -1.5 dB too, unless the device changed since ("-3").
+  it.each<[string, (d: ReturnType<typeof connect>) => void, string, string]>([
+    ['refused', () => sim.fail('setBluetrumPEQ'), 'Configuration failed: simulated failure of setBluetrumPEQ', '-3'],
+    ['never answered', () => sim.fail('setBluetrumPEQ', 'hang'), 'Operation failed. Please try again.', '-3'],
+    [
+      'never answered, and the read back silent',
+      () => (sim.fail('setBluetrumPEQ', 'hang'), sim.dropNotification('syncPEQ')),
+      'Operation failed. Please try again.',
+      '-1.5',
+    ],
+    ['cut by a link drop', (d) => (sim.delay('setBluetrumPEQ', 2000), setTimeout(() => sim.dropLink(d.address), 150)), 'Configuration failed: Device not connected', '-1.5'],
+  ])('a write %s: its message, then the device\'s bands instead of the edits', async (_case, fault, message, gain) => {
+    const d = connect('Tamber Pulse B1', Array.from({ length: 8 }, (_, i) => simBand(i)));
     const c = await openPage('/bluetrum');
+    d.state.peq[0].gain = '-3';
     c.edit(0, PEQFlag.gain, '1.0');
-    sim.fail('setBluetrumPEQ');
-    expect((await run(c.apply()))!.kind).toBe('failed');
-    expect(toasts).toEqual(['Configuration failed: simulated failure of setBluetrumPEQ']);
-    expect([c.peqList[0].gain, c.isApplying]).toEqual(['1.0', false]);
+    fault(d);
+    const done = c.apply();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect((await done).kind).toBe('failed');
+    expect(toasts).toEqual([message]);
+    expect([c.peqList[0].gain, c.isApplying]).toEqual([gain, false]);
   });
 
   it('Reset writes the chip\'s default bands', async () => {

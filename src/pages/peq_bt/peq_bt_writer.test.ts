@@ -4,7 +4,7 @@ import { PEQ } from '../../native/bean/peq';
 import { setChannelTransport } from '../../native/method_channel';
 import { NetDevice } from '../../net/bean/net_device';
 import { Simulator } from '../../sim/simulator';
-import { BtPeqWriter, type BtPeqWritePort, chipFamilyOf, checkPEQEnable, normalizePEQBandCount, rangeMessage, type WriteLists } from './peq_bt_writer';
+import { BtPeqWriter, type BtPeqWritePort, PEQ_SEND_TIMEOUT_MS, chipFamilyOf, checkPEQEnable, normalizePEQBandCount, rangeMessage, type WriteLists } from './peq_bt_writer';
 
 const band = (i: number, over: Partial<Record<'frequency' | 'gain' | 'q' | 'filter', string | null>> = {}): PEQ =>
   Object.assign(new PEQ(), { id: String(i + 1), frequency: String(100 * (i + 1)), gain: '-2.5', q: '1.2', filter: '3', ...over });
@@ -123,8 +123,52 @@ describe('the write per family, as the simulated device stores it', () => {
     sim.fail(method);
     const done = writer().apply(bands(chip === '/airoha' ? 10 : 5), chip);
     await vi.advanceTimersByTimeAsync(600);
-    expect(await done).toEqual({ kind: 'failed', error });
+    expect(await done).toEqual({ kind: 'failed', error, cause: 'refused' });
     expect(toasts).toEqual([`Configuration failed: ${error}`]);
+  });
+
+  it.each([
+    ['/qualcomm', 'Tamber Aria Q1', 'setPEQ'],
+    ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ'],
+    ['/airoha', 'Tamber Breeze A1', 'setEQ'],
+    ['/airoha', 'Tamber Breeze A1', 'airohaSetPeq'],
+  ])('%s: a "%s" that never answers ends the write as failed once its time-out passes', async (chip, name, method) => {
+    connect(name);
+    sim.fail(method, 'hang');
+    let outcome: unknown;
+    void writer()
+      .apply(bands(chip === '/airoha' ? 10 : 5), chip)
+      .then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(PEQ_SEND_TIMEOUT_MS - 1);
+    expect([outcome, toasts]).toEqual([undefined, []]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(outcome).toMatchObject({ kind: 'failed', cause: 'timeout' });
+    expect(toasts).toEqual(['Operation failed. Please try again.']);
+  });
+
+  it.each([
+    ['/qualcomm', 'Tamber Aria Q1', 'setPEQ', 50],
+    ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ', 50],
+    ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ', 400],
+    ['/airoha', 'Tamber Breeze A1', 'airohaSetPeq', 300],
+  ])('%s: the link dropping %i ms into the write ends it at once as failed, before or during "%s"', async (chip, name, method, at) => {
+    connect(name);
+    sim.fail(method, 'hang');
+    let drop = () => {};
+    const w = new BtPeqWriter({
+      port: timedPort(),
+      preGain: async () => -4.5,
+      toast: (t) => toasts.push(t),
+      isShown: () => shown,
+      onLinkLost: (fn) => ((drop = fn), () => (drop = () => {})),
+    });
+    let outcome: unknown;
+    void w.apply(bands(chip === '/airoha' ? 10 : 5), chip).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(at);
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toMatchObject({ kind: 'failed', cause: 'linkLost' });
+    expect(toasts).toEqual(['Configuration failed: Device not connected']);
   });
 });
 

@@ -271,6 +271,25 @@ describe('event handling', () => {
     expect(deps.toasts).toEqual(['Failed to set ANC: ' + (wait ? `timed out after ${wait} ms` : 'NOT_CONNECTED')]);
   });
 
+  it.each<[string, Record<string, unknown>, SetANCIndexEvent | SetANCIndexEventV2, () => unknown, number, string[]]>([
+    // the device's report after the write, the buttons after it, the message
+    ['first protocol, kept', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => new SyncANCModeEvent(4), 2, []],
+    ['first protocol, not kept', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => new SyncANCModeEvent(2), 1, ['The device kept its own setting, shown here']],
+    ['second protocol, not kept', {}, new SetANCIndexEventV2(4), () => new SyncAncV2ModeEvent(1), 1, ['The device kept its own setting, shown here']],
+    ['first protocol, read back silent', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => null, 2, []],
+  ])('a mode write taken, %s: the buttons end on the device\'s answer', async (_, writes, event, report, shown, said) => {
+    const asked: string[] = [];
+    const native = { ...fakeDeps().deps.native, ...writes, sendGetANCMode: () => void asked.push('mode'), getAncV2Mode: async () => void asked.push('mode') };
+    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc']), { native }));
+    await fire(new SyncANCModeEvent(2));
+    await fire(event);
+    await vi.advanceTimersByTimeAsync(10);
+    const answer = report();
+    if (answer) await fire(answer);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([asked, page.ancIndex, deps.toasts]).toEqual([['mode'], shown, said]);
+  });
+
   it('a refused write that a later request overtook changes nothing', async () => {
     let fail: (e: Error) => void = () => undefined;
     const first = new Promise<void>((_, reject) => (fail = reject));

@@ -55,6 +55,9 @@ export interface DevicePageNative {
   /** The same write awaited, where the native layer offers it. */
   awaitedAncWrites?: { setANCMode(mode: number): Promise<void> };
   setAncV2Mode(mode: number): Promise<void>;
+  /** The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"); no read-back without them. */
+  sendGetANCMode?(): void;
+  getAncV2Mode?(): Promise<void>;
   /** The three send-only writes answer false when the native layer refuses them. */
   setGainIndex(index: number): Promise<boolean>;
   setHeadTrackingState(state: number): Promise<boolean>;
@@ -504,12 +507,17 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     on(SetANCIndexEvent, (e) => {
       const mode = toStandardAncIndex(e.modeIndex);
       const awaited = this.deps.native.awaitedAncWrites;
-      if (awaited) this.watchAncWrite(awaited.setANCMode(mode));
+      const native = this.deps.native;
+      const ask = native.sendGetANCMode && (() => native.sendGetANCMode?.());
+      if (awaited) this.watchAncWrite(awaited.setANCMode(mode), this.ancReadBack(SyncANCModeEvent, (r) => toInternalAncIndex(r.mode), ask), toInternalAncIndex(mode));
       else this.deps.native.setANCMode(mode);
       this.requestedAncIndex(e.modeIndex);
     });
     on(SetANCIndexEventV2, (e) => {
-      this.watchAncWrite(this.deps.native.setAncV2Mode(toStandardAncIndexV2(e.modeIndex)));
+      const native = this.deps.native;
+      const ask = native.getAncV2Mode && (() => void native.getAncV2Mode?.().catch(() => undefined));
+      const mode = toStandardAncIndexV2(e.modeIndex);
+      this.watchAncWrite(native.setAncV2Mode(mode), this.ancReadBack(SyncAncV2ModeEvent, (r) => toInternalAncIndexV2(r.mode), ask), toInternalAncIndexV2(mode));
       this.requestedAncIndex(e.modeIndex);
     });
     on(SetGainIndexEvent, (e) => void this.setGainIndex(e.gainIndex));
@@ -533,14 +541,28 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     on(SyncTwsConnectionStatusEvent, (e) => this.handleTwsStatus(e.status));
   }
 
-  /** A mode write the native layer refuses, or that does not complete in time, puts the last confirmed mode back and says so. */
-  private watchAncWrite(write: Promise<void>): void {
+  /**
+   * A mode write the native layer refuses, or that does not complete in time,
+   * puts the last confirmed mode back and says so. A taken one is read back:
+   * the device's report moves the buttons, and a mode it did not keep is said.
+   */
+  private watchAncWrite(write: Promise<void>, readBack: (() => Promise<number | undefined>) | null, asked: number): void {
     const seq = ++this.ancWrites;
-    withTimeout(write, ANC_WRITE_TIMEOUT_MS, this.clock).catch((e: unknown) => {
-      if (seq !== this.ancWrites) return;
-      this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
-      this.restoreAncIndexAfterFailure();
-    });
+    withTimeout(write, ANC_WRITE_TIMEOUT_MS, this.clock).then(
+      async () => {
+        const answer = readBack && seq === this.ancWrites ? await readBack() : undefined;
+        if (answer !== undefined && seq === this.ancWrites && !this.disposed && answer !== asked) this.deps.toast(S.current.device_kept_own_value);
+      },
+      (e: unknown) => {
+        if (seq !== this.ancWrites) return;
+        this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
+        this.restoreAncIndexAfterFailure();
+      },
+    );
+  }
+
+  private ancReadBack<E>(event: EventClass<E>, index: (e: E) => number, ask: (() => void) | undefined): (() => Promise<number | undefined>) | null {
+    return ask ? this.readBack(event, index, ask) : null;
   }
 
   private requestedAncIndex(index: number): void {
