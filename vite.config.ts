@@ -4,12 +4,13 @@ import { defineConfig } from 'vite';
 import { compileHints } from './build/compile_hints.ts';
 import { deferredStyles } from './build/deferred_styles.ts';
 import { entryBudget } from './build/entry_budget.ts';
+import { releaseTransport } from './build/release_transport.ts';
 import { cloudStubPlugin } from './cloud-stub/vite_plugin.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cloudStubPlugin(), deferredStyles(), compileHints(), entryBudget()],
+  plugins: [react(), cloudStubPlugin(), deferredStyles(), compileHints(), entryBudget(), releaseTransport()],
   // The app's own version, shown as its package information.
   // The factory and debug pages are left out of the release build (mode production) altogether.
   define: { __APP_VERSION__: JSON.stringify(version), __FACTORY_TOOLS__: JSON.stringify(mode !== 'production') },

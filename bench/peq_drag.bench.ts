@@ -69,7 +69,8 @@ async function toPeqPage(browser: Browser, base: string): Promise<Page> {
   });
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await page.getByTestId('vov-curve').first().click();
-  await page.getByTestId(`gain-slider-${BANDS - 1}`).waitFor({ timeout: 30_000 });
+  // Columns out of view are not built: the last one's place is there, its slider is not.
+  await page.getByTestId(`peq-band-${BANDS - 1}`).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   return page;
 }

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { fitAutoEq, fitScore, type AutoEqLimits } from '../src/common/peq/autoeq_fit';
+import { fitAutoEq, fitScore, loudnessRise, type AutoEqLimits } from '../src/common/peq/autoeq_fit';
 import { preGainOf, responseDb, type Band } from '../src/common/peq/biquad';
 import { curveOnGrid } from '../src/common/peq/curve_file';
 import { measuredHeadphones } from '../src/common/peq/fixture_curves';
@@ -47,6 +47,26 @@ for (const bandsCount of [8, 10]) {
   console.log(`AutoEQ ${bandsCount} bands: mean RMS of the four ${(sum / headphones.length).toFixed(2)} dB`);
 }
 
+// The loudness goal (10 bands, gain −12..12 dB, Q 0.5..10, from 20 Hz), printed once per fixture:
+// rise of the bands' response above its own mean ≤ 6 dB, RMS error ≤ 1.0 dB, no two bands within 1/12 octave, median ≤ 30 ms.
+const LOUDNESS: AutoEqLimits = { bandsCount: 10, minGain: -12, maxGain: 12, minQ: 0.5, maxQ: 10, minFreq: 20 };
+for (const h of headphones) {
+  const times: number[] = [];
+  let fit = fitAutoEq(h.raw, h.target, LOUDNESS);
+  for (let i = 0; i < 11; i++) {
+    const t0 = performance.now();
+    fit = fitAutoEq(h.raw, h.target, LOUDNESS);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const octaves = fit.bands.map((b) => Math.log2(b.freq)).sort((a, b) => a - b);
+  const closest = Math.min(...octaves.slice(1).map((o, i) => o - octaves[i]));
+  const after = fitScore(h.raw, h.target, fit.bands);
+  console.log(
+    `AutoEQ loudness goal, ${h.name}: median ${times[5].toFixed(1)} ms; rise ${loudnessRise(fit.bands).toFixed(2)} dB; RMS ${after.rms.toFixed(2)} dB; closest bands ${(closest * 12).toFixed(2)}/12 octave; pre-gain ${fit.preGain} dB`,
+  );
+}
+
 describe('AutoEQ on each measured headphone, wide-range chip', () => {
   for (const bandsCount of [8, 10]) {
     for (const h of headphones) {
@@ -54,5 +74,13 @@ describe('AutoEQ on each measured headphone, wide-range chip', () => {
         fitAutoEq(h.raw, h.target, { ...WIDE, bandsCount });
       });
     }
+  }
+});
+
+describe('AutoEQ on each measured headphone, the loudness goal', () => {
+  for (const h of headphones) {
+    bench(h.name, () => {
+      fitAutoEq(h.raw, h.target, LOUDNESS);
+    });
   }
 });

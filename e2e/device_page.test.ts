@@ -29,10 +29,15 @@ test('tap a headphone: its device page shows the cards of its functions, follows
   // Rows whose pages exist, in their fixed order ("/profileDownload" is not built yet); the cloud offers a newer firmware.
   expect(await page.locator('[data-testid="function-rows"] [data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['/voice', '/eq', '/vov', '/peq', '/ota', '/instructions']);
 
-  // Picking "Transparent" sends the device value 4 and shows the mode at once.
+  // Picking "Transparent" sends the device value 4 and shows the mode at once; the page then asks the device.
+  const reads = () => page.evaluate(() => window.__sim!.callsOf('sendGetANCMode').length);
+  const readsBefore = await reads();
   await page.getByTestId('anc-2').click();
   await page.waitForFunction((a) => window.__sim!.device(a).state.ancMode === 4, ARIA.address);
   expect(await until(() => pressed(page, 'anc-2'), (v) => v === 'true')).toBe('true');
+  await until(reads, (n) => n > readsBefore);
+  await page.waitForTimeout(300);
+  expect(await pressed(page, 'anc-2')).toBe('true');
   expect(await page.getByTestId('anc-effect-row').count()).toBe(0);
 
   // The device switches to noise reduction by itself (device value 2): the page follows, names the effect
@@ -143,5 +148,17 @@ test('a target curve chosen on a headphone\'s device page is recorded for the pr
     return { preGain, points: window.__app!.Constant.customPlot.get('y')?.length, target: plot?.target !== null, original: plot?.original !== null };
   }, recorded);
   expect(drawn).toEqual({ preGain: -3, points: 400, target: true, original: true });
+  await page.context().close();
+});
+
+test('a noise-cancelling mode the headphone answers but does not keep: the buttons end on its own mode and say so', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  expect(await until(() => pressed(page, 'anc-0'), (v) => v === 'true')).toBe('true');
+  await page.evaluate(() => window.__sim!.answer('setANCMode', null));
+  await page.getByTestId('anc-2').click();
+  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).waitFor({ timeout: 10_000 });
+  expect(await until(() => pressed(page, 'anc-0'), (v) => v === 'true')).toBe('true');
+  expect(await pressed(page, 'anc-2')).toBe('false');
+  expect((await deviceState(page, ARIA.address)).ancMode).toBe(1);
   await page.context().close();
 });

@@ -98,6 +98,13 @@ test.each([
   await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, {
     timeout: 15_000,
   });
+  // Its card shows the new version before any device page opens.
+  await page.waitForFunction(
+    (x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card-version"]`)?.textContent === 'Version: 2.0.0',
+    address,
+    { timeout: 15_000 },
+  );
+  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(0);
   await openDevicePage(page, address);
   await page.waitForFunction(() => document.querySelector('[data-row]') !== null);
   await page.waitForTimeout(1500);
@@ -129,6 +136,8 @@ test('a link drop mid-update ends in the failure message, Back is allowed, and a
   await page.evaluate(() => history.back());
   await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
   expect(await page.evaluate((a) => window.__sim!.device(a).state.firmwareVersion, ECHO)).toBe('1.2.9');
+  // The firmware page holds the update flag until it is gone, its exit animation included.
+  await page.getByTestId('ota-page').waitFor({ state: 'detached' });
 
   // The phone links the headphone again: the grid connects it by itself.
   await page.evaluate((a) => window.__sim!.phoneConnect(a), ECHO);

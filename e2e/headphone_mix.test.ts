@@ -161,7 +161,7 @@ test('a link drop mid-upload ends with its message, and nothing half-written is 
   });
   await uploadMix(page, 'Cut');
   // The upload is tried again once, while the link is still down; then the save says why it failed.
-  await page.getByText('Save failed: 设备已断开连接', { exact: false }).first().waitFor({ timeout: 60_000 });
+  await page.getByText('Save failed: The headphones disconnected', { exact: false }).first().waitFor({ timeout: 60_000 });
   const steps = await progress(page);
   expect(steps.some((s) => /^Uploading audio to headphones ([1-9]|[1-9]\d)%$/.test(s))).toBe(true);
   expect(steps.some((s) => s === 'Uploading audio to headphones 100%')).toBe(false);

@@ -309,3 +309,31 @@ test('earbuds whose own address differs from the link address are named before a
   expect(state).toEqual({ spp: false, link: '', bt: '', name: '' });
   await page.context().close();
 });
+
+test('a prompt-sound switch the headphone answers but does not keep ends on its state and says so; a refused tone preset shows only its failure', async () => {
+  const page = await ariaDevicePage();
+  await openHeadsetSettings(page);
+  const voice = switchIn(page, 'touch-volume-card');
+  expect(await until(() => checked(voice), (v) => v)).toBe(true);
+  await page.evaluate(() => window.__sim!.answer('setVoiceConf', null));
+  await voice.click();
+  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).waitFor({ timeout: 10_000 });
+  expect(await until(() => checked(voice), (v) => v)).toBe(true);
+  expect((await simState(page)).voice.enabled).toBe(true);
+
+  await tapBack(page);
+  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await page.evaluate(() => window.__sim!.fail('setEQ', 'platform'));
+  await page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
+  await page.getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
+  expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
+  await page.getByTestId('eq-use-1').click();
+  await confirmDialog(page);
+  await page.getByRole('status').filter({ hasText: 'Operation failed. Please try again.' }).waitFor({ timeout: 10_000 });
+  expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
+  expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
+  expect(await page.evaluate((n) => window.__sim!.deviceNamed(n).state.eqPreset, ARIA.name)).toBe(0);
+  await page.waitForTimeout(1000);
+  expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
+  await page.context().close();
+});

@@ -1,4 +1,3 @@
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appReady, launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
@@ -15,6 +14,8 @@ afterAll(async () => {
 
 // Its product's Q range takes the first step's Q of 0.3; its chip writes band by band.
 const ARIA = '00:1B:7D:10:00:01';
+// Its product's Q range is 0.7–4: the first two steps' Q values are brought up to 0.7; its chip takes the whole PEQ at once.
+const ECHO = '00:1B:7D:40:00:04';
 
 /** From the device page by taps: its EQ profiles row, then the profile centre's "Simple Mode" card. */
 async function openWizardFromDevicePage(page: Page): Promise<void> {
@@ -38,11 +39,11 @@ async function openWizardOnUsbDac(page: Page): Promise<void> {
   await page.getByTestId('listening-test-page').waitFor();
 }
 
-const headphoneBand = (page: Page, i: number) =>
+const headphoneBand = (page: Page, i: number, address = ARIA) =>
   page.evaluate(([a, k]) => {
     const b = window.__sim!.device(a as string).state.peq[k as number];
     return b ? [b.frequency, b.gain, b.q] : null;
-  }, [ARIA, i] as const);
+  }, [address, i] as const);
 
 async function typeInto(page: Page, scope: string, placeholder: string, text: string): Promise<void> {
   await page.getByTestId(scope).getByPlaceholder(placeholder, { exact: true }).fill(text);
@@ -67,6 +68,33 @@ async function myProfiles(productUuid: string): Promise<{ title: string; file: s
   return ((await mine.json()) as { data: { title: string; file: string }[] }).data;
 }
 
+/** Signed out: Save opens the login, and the save dialog opens by itself after it; the profile is uploaded under `title`. */
+async function saveSigningIn(page: Page, title: string): Promise<void> {
+  await page.getByTestId('listening-save').click();
+  await page.getByTestId('login-page').waitFor();
+  await page.getByTestId('login-kind-t2').click();
+  await typeInto(page, 'login-page', 'Mobile Phone Number', DEMO_PHONE);
+  await page.getByTestId('login-page').getByTestId('verification-code').click();
+  await typeInto(page, 'login-page', 'Verification Code', await codeSentTo(DEMO_PHONE));
+  await page.getByTestId('login-action').click();
+  await page.getByTestId('save-preference-dialog').waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.getByTestId('save-preference-dialog').getAttribute('data-file')).toBe('ready');
+  await page.getByTestId('save-preference-name').fill(`  ${title} `);
+  await page.getByTestId('save-preference-upload').click();
+  await page.getByText('PEQ upload successful').first().waitFor({ timeout: 10_000 });
+  await page.getByTestId('listening-test-page').waitFor({ state: 'detached' });
+  expect(await topPath(page)).toBe('/profileDownload');
+}
+
+/** The first three bands of the user's profile `title` of the product, as uploaded. */
+async function savedBands(productUuid: string, title: string): Promise<string[][]> {
+  const saved = (await myProfiles(productUuid)).find((p) => p.title === title);
+  expect(saved).toBeDefined();
+  const file = await fetch(`${baseUrl()}/cdn/${saved!.file}`);
+  const bands = (await file.json()) as { frequency: string; gain: string; q: string }[];
+  return bands.slice(0, 3).map((b) => [b.frequency, b.gain, b.q]);
+}
+
 test('on a Bluetooth headphone each step is written as it is chosen, and Save signs in first and stores the result as the user profile', async () => {
   const page = await openDevicePage(browser, ARIA);
   const device = await page.evaluate(() => {
@@ -87,30 +115,43 @@ test('on a Bluetooth headphone each step is written as it is chosen, and Save si
   await page.getByTestId('listening-next').click();
   await page.getByTestId('listening-complete').waitFor();
 
-  // Signed out: Save opens the login, and the save dialog opens by itself after it.
-  await page.getByTestId('listening-save').click();
-  await page.getByTestId('login-page').waitFor();
-  await page.getByTestId('login-kind-t2').click();
-  await typeInto(page, 'login-page', 'Mobile Phone Number', DEMO_PHONE);
-  await page.getByTestId('login-page').getByTestId('verification-code').click();
-  await typeInto(page, 'login-page', 'Verification Code', await codeSentTo(DEMO_PHONE));
-  await page.getByTestId('login-action').click();
-  await page.getByTestId('save-preference-dialog').waitFor({ timeout: 10_000 });
-  await expect.poll(() => page.getByTestId('save-preference-dialog').getAttribute('data-file')).toBe('ready');
-  await page.getByTestId('save-preference-name').fill('  Evening balance ');
-  await page.getByTestId('save-preference-upload').click();
-  await page.getByText('PEQ upload successful').first().waitFor({ timeout: 10_000 });
-  await page.getByTestId('listening-test-page').waitFor({ state: 'detached' });
-  expect(await topPath(page)).toBe('/profileDownload');
+  await saveSigningIn(page, 'Evening balance');
 
-  const mine = await myProfiles(device.uuid);
-  const saved = mine.find((p) => p.title === 'Evening balance');
-  expect(saved).toBeDefined();
-  const file = await fetch(`${baseUrl()}/cdn/${saved!.file}`);
-  const bands = (await file.json()) as { frequency: string; gain: string; q: string }[];
-  expect(bands.slice(0, 3).map((b) => [b.frequency, b.gain, b.q])).toEqual([
+  expect(await savedBands(device.uuid, 'Evening balance')).toEqual([
     ['60', '3.0', '0.3'],
     ['1500', '-1.5', '0.6'],
+    ['7000', '1.5', '0.9'],
+  ]);
+  await page.context().close();
+}, 120_000);
+
+test('on a headphone whose Q range is narrower than the steps every step is written within it, and the saved result holds all three', async () => {
+  const page = await openDevicePage(browser, ECHO);
+  const uuid = await page.evaluate(() => window.__app!.Constant.currentDevice?.uuid ?? '');
+  expect(uuid).not.toBe('');
+  await openWizardFromDevicePage(page);
+  const band = (i: number) => headphoneBand(page, i, ECHO);
+
+  await page.getByTestId('listening-next').click();
+  expect(await until(() => band(0), (b) => b?.[0] === '60')).toEqual(['60', '-4.5', '0.7']);
+  await page.getByTestId('tuning-option-3').click();
+  expect(await until(() => band(0), (b) => b?.[1] === '3')).toEqual(['60', '3', '0.7']);
+  await page.getByTestId('listening-next').click();
+  expect(await until(() => band(1), (b) => b?.[0] === '1500')).toEqual(['1500', '-1.5', '0.7']);
+  await page.getByTestId('listening-next').click();
+  expect(await until(() => band(2), (b) => b?.[0] === '7000')).toEqual(['7000', '1.5', '0.9']);
+  // No step was refused: the first two bands kept their choices.
+  expect([await band(0), await band(1)]).toEqual([
+    ['60', '3', '0.7'],
+    ['1500', '-1.5', '0.7'],
+  ]);
+  await page.getByTestId('listening-next').click();
+  await page.getByTestId('listening-complete').waitFor();
+
+  await saveSigningIn(page, 'Echo balance');
+  expect(await savedBands(uuid, 'Echo balance')).toEqual([
+    ['60', '3.0', '0.7'],
+    ['1500', '-1.5', '0.7'],
     ['7000', '1.5', '0.9'],
   ]);
   await page.context().close();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openDevicePage } from './browser';
-import { ARIA, BREEZE, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, topPath, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
@@ -73,6 +73,7 @@ test.each([
   ['per band (Qualcomm)', ARIA.address, 10],
   ['Airoha', BREEZE.address, 10],
   ['bulk (Bluetrum)', PULSE.address, 8],
+  ['Jieli', ECHO.address, 5],
 ])('%s: a gain dragged and a frequency typed are applied, read back after re-opening, and AutoEQ stays within bounds', async (_family, address, bands) => {
   const page = await openDevicePage(browser, address);
   await signInFromCurveSheet(page);
@@ -118,7 +119,9 @@ test.each([
   const [gainRange, qRange] = await page.evaluate(() => [window.__app!.Constant.currentDevice!.gainRange!, window.__app!.Constant.currentDevice!.qRange!]);
   const [gLo, gHi] = gainRange.split('~').map(Number);
   const [qLo, qHi] = qRange.split('~').map(Number);
+  // The simulated chip refuses a write outside its band count and ranges: what it holds was taken whole.
   const held = await deviceBands(page, address);
+  expect(held).toHaveLength(bands);
   expect(held.map((b) => Number(b.gain))).toEqual(filled);
   for (const b of held) {
     expect(Number(b.gain)).toBeGreaterThanOrEqual(gLo);
@@ -141,5 +144,35 @@ test('a device that never answers the read leaves the page usable with its messa
   await page.getByTestId('peq-bt-page').getByTestId('back-widget').first().click();
   await until(() => topPath(page), (p) => p === '/deviceV3');
   expect(await topPath(page)).toBe('/deviceV3');
+  await page.context().close();
+});
+
+test.each([
+  ['never answers', 'Operation failed. Please try again.', '/peqSettingBTV3'],
+  ['loses its link', 'Configuration failed: Device not connected', '/index'],
+])('an Apply the headphone %s ends in its message, never in success: the sliders show the headphone\'s own bands again, or a dropped link leads home', async (fault, message, endsOn) => {
+  const page = await openDevicePage(browser, PULSE.address);
+  await signInFromCurveSheet(page);
+  await openPeqPage(page, 8);
+  const held = await deviceBands(page, PULSE.address);
+  const gain = await dragGain(page, 1, 40);
+  expect(gain).not.toBe(Number(held[1].gain));
+  // The link drops while the headphone is still taking the bands.
+  if (fault === 'never answers') await page.evaluate(() => window.__sim!.fail('setBluetrumPEQ', 'hang'));
+  else await page.evaluate(() => window.__sim!.delay('setBluetrumPEQ', 2000));
+  await page.getByTestId('peq-button-save').click();
+  await page.getByTestId('simple-center-dialog').last().getByRole('button', { name: 'Confirm' }).click();
+  if (fault !== 'never answers') {
+    await page.waitForTimeout(300);
+    await page.evaluate((a) => window.__sim!.dropLink(a), PULSE.address);
+  }
+  await page.getByRole('status').filter({ hasText: message }).waitFor({ timeout: 10_000 });
+  expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
+  // A dropped link takes the user home from every page of the device; otherwise the sliders show what the headphone holds.
+  await until(() => topPath(page), (p) => p === endsOn);
+  expect(await topPath(page)).toBe(endsOn);
+  if (endsOn === '/peqSettingBTV3') await until(() => shownGain(page, 1), (g) => g === Number(held[1].gain));
+  if (endsOn === '/peqSettingBTV3') expect(await shownGain(page, 1)).toBe(Number(held[1].gain));
+  expect(Number((await deviceBands(page, PULSE.address))[1].gain)).toBe(Number(held[1].gain));
   await page.context().close();
 });

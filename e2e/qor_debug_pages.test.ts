@@ -151,7 +151,7 @@ test('with the dongle’s arguments: device information, input source and the se
   expect(await until(() => text(page, 'prompt-tone-conf'), (t) => t === '3 (0x3)')).toBe('3 (0x3)');
   await top(page).getByTestId('prompt-tone-conf-field').fill('1');
   await top(page).getByTestId('prompt-tone-on').click();
-  await page.getByText('已开启提示音', { exact: true }).first().waitFor();
+  await page.getByText('Prompt tone switched on', { exact: true }).first().waitFor();
   await tapBack(page);
   expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (t) => t === 'English')).toBe('English');
 

@@ -61,7 +61,7 @@ test('the Qor 5 dongle’s touch page: a failed read offers a retry; picks are w
 
   await top(page).getByTestId('touch-apply').getByRole('button').click();
   await confirmDialog(page);
-  await toast(page, '按键配置已下发');
+  await toast(page, 'Button configuration sent');
   expect((await qorLive(page)).buttons).toMatchObject({ singleR: 6, onesR: 0, threesR: 7, singleL: 1 });
 
   await backToUsbPage(page);
@@ -92,5 +92,28 @@ test('the Qor 5 dongle’s noise cancelling page shows its mode, writes an advan
   await top(page).getByTestId('qor-anc-page').waitFor();
   expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'Transparent (get=2, set=4)')).toBe('Transparent (get=2, set=4)');
   expect(await top(page).getByTestId('qor-anc-option-2').getAttribute('aria-pressed')).toBe('true');
+  await page.context().close();
+});
+
+test('the Qor 5 dongle’s touch page in English: an Apply refused, timed out, or answered but not kept shows the dongle’s gestures again with its message', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openQor5UsbPage(page);
+  await openTouch(page);
+  expect(await until(() => shown(page, 'doubleL'), (t) => t === 'Previous Song')).toBe('Previous Song');
+  for (const [fault, message] of [
+    ['platform', 'Failed to set the buttons: simulated failure of setQorButtonActions'],
+    ['hang', 'Failed to set the buttons: timed out after 5000 ms'],
+    ['keeps', 'The device kept other touch settings, shown here'],
+  ] as const) {
+    await pick(page, 'doubleL', 'Next Song');
+    await page.evaluate((f) => (f === 'keeps' ? window.__sim!.answer('setQorButtonActions', null) : window.__sim!.fail('setQorButtonActions', f)), fault);
+    await top(page).getByTestId('touch-apply').getByRole('button').click();
+    await confirmDialog(page);
+    await toast(page, message);
+    expect(await until(() => shown(page, 'doubleL'), (t) => t === 'Previous Song')).toBe('Previous Song');
+    expect((await qorLive(page)).buttons.doubleL).toBe(2);
+    await page.evaluate(() => window.__sim!.clearFaults());
+    await page.getByRole('status').filter({ hasText: message }).first().waitFor({ state: 'detached', timeout: 10_000 });
+  }
   await page.context().close();
 });

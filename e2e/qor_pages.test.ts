@@ -48,7 +48,7 @@ test('the Qor 5 dongle: function settings and the prompt tone page show the dong
   expect(await text(page, 'prompt-tone-volume')).toBe('40 (0x28)');
   await top(page).getByTestId('prompt-tone-volume-field').fill('75');
   await top(page).getByTestId('prompt-tone-off').click();
-  await page.getByText('已关闭提示音', { exact: true }).first().waitFor();
+  await page.getByText('Prompt tone switched off', { exact: true }).first().waitFor();
   expect((await live(page)).promptTone).toEqual({ enabled: false, volume: 75, conf: 3 });
   expect(await text(page, 'prompt-tone-state')).toBe('关闭 (0x00)');
 
@@ -85,5 +85,20 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
   await top(page).getByTestId('prompt-tone-load-failure').waitFor({ state: 'detached' });
   expect(await top(page).getByTestId('prompt-tone-on').isDisabled()).toBe(false);
   expect(await top(page).getByTestId('prompt-tone-conf-field').inputValue()).toBe('3');
+  await page.context().close();
+});
+
+test('a prompt tone the dongle answers but does not keep: the page shows its state and says so', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openFunctionSettings(page);
+  await top(page).getByTestId('qor-prompt-tone-row').click();
+  await top(page).getByTestId('qor-prompt-tone-page').waitFor();
+  expect(await until(() => text(page, 'prompt-tone-state'), (v) => v === '开启 (0x01)')).toBe('开启 (0x01)');
+  await page.evaluate(() => window.__sim!.answer('setQorPromptToneInfo', null));
+  await top(page).getByTestId('prompt-tone-off').click();
+  await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor();
+  expect(await page.getByText('Prompt tone switched off', { exact: true }).count()).toBe(0);
+  expect(await text(page, 'prompt-tone-state')).toBe('开启 (0x01)');
+  expect((await live(page)).promptTone.enabled).toBe(true);
   await page.context().close();
 });

@@ -322,3 +322,19 @@ test('a Synopsys firmware download that fails verification leaves a sheet that c
   }
   await page.context().close();
 });
+
+test('a Comtrue LED mode the device answers but does not keep: the mark ends on its own mode and says so', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber CD1');
+  const held = (await comtrueSaved(page)).ledState;
+  await page.evaluate(() => window.__sim!.answer('comtureSetLedState', null));
+  await page.getByTestId('usb-comtrue-row/ledStateUSB').click();
+  await until(() => choice(page, 'ledState', held).getAttribute('data-using'), (v) => v === 'true');
+  const other = held === 2 ? 1 : 2;
+  await choice(page, 'ledState', other).getByRole('button').click();
+  await confirmDialog(page);
+  await toastText(page, 'The device kept its own setting, shown here');
+  expect(await until(() => choice(page, 'ledState', held).getAttribute('data-using'), (v) => v === 'true')).toBe('true');
+  expect(await choice(page, 'ledState', other).getAttribute('data-using')).not.toBe('true');
+  await page.context().close();
+});

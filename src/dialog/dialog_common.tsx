@@ -33,9 +33,9 @@ export function DialogDivider({ dark, vertical = false }: { dark: boolean; verti
 }
 
 /** One half of a dialog's button row. */
-export function DialogButton(props: { label: string; color: string; lines?: 1 | 2; onClick: () => void; testId?: string }) {
+export function DialogButton(props: { label: string; color: string; lines?: 1 | 2; onClick: () => void; testId?: string; disabled?: boolean }) {
   return (
-    <button type="button" className="tam-ink" data-testid={props.testId} onClick={props.onClick} style={{ flex: 1, alignSelf: 'stretch', color: props.color }}>
+    <button type="button" className="tam-ink" data-testid={props.testId} disabled={props.disabled} onClick={props.onClick} style={{ flex: 1, alignSelf: 'stretch', color: props.color }}>
       <span
         className={props.lines === 2 ? 'tam-ellipsis-2' : 'tam-ellipsis-1'}
         style={{ fontSize: px(sp(14)), fontWeight: 400, textAlign: 'center', color: props.color, padding: '0 4px' }}
@@ -50,7 +50,7 @@ export function DialogButton(props: { label: string; color: string; lines?: 1 | 
 export function DialogButtonRow(props: {
   dark: boolean;
   cancel: { label: string; onClick: () => void };
-  confirm: { label: string; color?: string; onClick: () => void };
+  confirm: { label: string; color?: string; onClick: () => void; disabled?: boolean };
   lines?: 1 | 2;
 }) {
   const { dark, cancel, confirm, lines } = props;
@@ -60,7 +60,7 @@ export function DialogButtonRow(props: {
       <div style={{ display: 'flex', height: px(h(58)), alignItems: 'stretch' }}>
         <DialogButton label={cancel.label} color={textColor(dark)} lines={lines} onClick={cancel.onClick} testId="dialog-cancel" />
         <DialogDivider dark={dark} vertical />
-        <DialogButton label={confirm.label} color={confirm.color ?? textColor(dark)} lines={lines} onClick={confirm.onClick} testId="dialog-confirm" />
+        <DialogButton label={confirm.label} color={confirm.color ?? textColor(dark)} lines={lines} onClick={confirm.onClick} testId="dialog-confirm" disabled={confirm.disabled} />
       </div>
     </>
   );

@@ -25,6 +25,8 @@ export interface Locale {
 
 /** The keys whose messages take positional arguments, with their parameters. */
 export interface ArgAccessors {
+  audio_storage_failure(reason: unknown, status: unknown): string;
+  audio_storage_status_code(status: unknown): string;
   clear_failed(error: unknown): string;
   configFailed(error: unknown): string;
   connection_failed(error: unknown): string;
@@ -49,6 +51,7 @@ export interface ArgAccessors {
   ota_state_upload(percent: unknown): string;
   profile_share_dialog_adapt_devices(models: unknown): string;
   profile_share_dialog_method2(link: unknown): string;
+  qor_touch_apply_failed(error: unknown): string;
   query_upload_status_failed(error: unknown): string;
   save_failed(error: unknown): string;
   set_anc_failed(error: unknown): string;
@@ -100,6 +103,8 @@ const ARG_DEFAULTS: Readonly<Partial<Record<ArgKey, readonly (unknown | undefine
 };
 
 const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
+  audio_storage_failure: 2,
+  audio_storage_status_code: 1,
   clear_failed: 1,
   configFailed: 1,
   connection_failed: 1,
@@ -124,6 +129,7 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
   ota_state_upload: 1,
   profile_share_dialog_adapt_devices: 1,
   profile_share_dialog_method2: 1,
+  qor_touch_apply_failed: 1,
   query_upload_status_failed: 1,
   save_failed: 1,
   set_anc_failed: 1,

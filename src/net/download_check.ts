@@ -25,6 +25,35 @@ function isBelow(url: string, base: string): boolean {
   }
 }
 
+// Read as `import.meta.env` itself: the build replaces exactly that expression.
+const buildEnv = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+/** A release build; the dev server and the e2e build fetch from the stand-in over http. */
+export function isReleaseBuild(): boolean {
+  return buildEnv.MODE === 'production';
+}
+
+/**
+ * Whether a file may travel over the address's scheme: in a release build only
+ * https, or the app's own origin (where a relative base points). Other builds
+ * take any scheme the base names.
+ */
+export function isSecureTransport(url: string, release: boolean = isReleaseBuild()): boolean {
+  if (!release) return true;
+  const own = pageOrigin();
+  try {
+    const u = new URL(url, own);
+    return u.protocol === 'https:' || (own !== undefined && u.origin === own);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a firmware image may be fetched from `url`: the file CDN, over https in a release build. */
+export function isFirmwareUrl(url: string, isChina: boolean = Constant.isChina, release: boolean = isReleaseBuild()): boolean {
+  return isCdnUrl(url, isChina) && isSecureTransport(url, release);
+}
+
 /** Whether an address lies on the region's file CDN, over the scheme the CDN is configured with. */
 export function isCdnUrl(url: string, isChina: boolean = Constant.isChina): boolean {
   return isBelow(url, cdnBase(isChina));
@@ -44,8 +73,9 @@ export function cdnFileUrl(key: string, isChina: boolean = Constant.isChina): st
   return isCdnUrl(url, isChina) ? url : null;
 }
 
-/** Whether an app package may be fetched from `url`: the file CDN or the update service's own origin. */
-export function isUpdatePackageUrl(url: string, isChina: boolean = Constant.isChina): boolean {
+/** Whether an app package may be fetched from `url`: the file CDN or the update service's own origin, over https in a release build. */
+export function isUpdatePackageUrl(url: string, isChina: boolean = Constant.isChina, release: boolean = isReleaseBuild()): boolean {
+  if (!isSecureTransport(url, release)) return false;
   if (isCdnUrl(url, isChina)) return true;
   // Without a configured address the update service is asked on the app's own origin.
   const service = NetSettings.updateBaseUrl || pageOrigin() || '';

@@ -7,6 +7,7 @@ import {
   SyncBatteryLevelEvent,
   SyncBtAddressEvent,
   SyncBTConnectErrorEvent,
+  SyncCurrentDeviceEvent,
   SyncBTConnectStateEvent,
   SyncBTOTAVersionEvent,
   SyncDeviceDisConnectedEvent,
@@ -111,7 +112,8 @@ describe('settings', () => {
   });
 
   it('keeps the bands written one by one and the v4 touch slots', async () => {
-    await connect(BREEZE);
+    // Band by band is the Qualcomm firmware's PEQ message.
+    await connect(ARIA);
     native.setPEQ(0, 125, -3.5, 1.2);
     native.sendGetPEQ(2);
     await native.setActionV4({ singleL: 7, singleR: 6, doubleL: 5, doubleR: 4, tripleL: 3, tripleR: 2, onesL: 1, onesR: 0, threesL: 1, threesR: 2 });
@@ -151,6 +153,19 @@ describe('settings', () => {
     expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
     expect(of(SyncOperationTooFrequentEvent)).toEqual([]);
     expect(sim.device(BREEZE).state.ancV2SwitchConf).toEqual(first);
+  });
+
+  it('drops the second source when dual connection goes off, and reports one source from then on', async () => {
+    await connect(ARIA);
+    const count = () => sendAndWait(SyncCurrentDeviceEvent, (e) => [e.deviceNum, e.name], { send: () => native.sendGetCurrentDevice(), bus });
+    let answer = count();
+    await run(200);
+    expect(await answer).toEqual([1, 'This phone']);
+    native.setOneBringTwoState(false);
+    answer = count();
+    await run(200);
+    expect(await answer).toEqual([0, 'This phone']);
+    expect(sim.device(ARIA).state.sources.map((p) => p.name)).toEqual(['This phone']);
   });
 
   it('answers no read at all while no device is connected', async () => {

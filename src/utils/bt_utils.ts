@@ -88,6 +88,25 @@ export async function getConnectedDeviceCount(funcUris: readonly string[] | null
   return _cachedConnectedDeviceCount();
 }
 
+/**
+ * After dual connection went off, reads the sources into the record again for a product that
+ * counts from the record alone ("/onebringtwo" without "/onebringtwoV2"): the headset dropped its
+ * second source, so the count no longer holds it. A silent device keeps the current source as it
+ * was; the other is then taken as gone, which is all a headset without dual connection can do.
+ * True when the record was refreshed.
+ */
+export async function refreshSourcesAfterDualOff(funcUris: readonly string[] | null | undefined): Promise<boolean> {
+  if (!funcUris || !can(funcUris, 'dualDevice') || can(funcUris, 'dualDeviceV2')) return false;
+  const { current, next } = await fetchDualDeviceState().catch(() => ({ current: undefined, next: undefined }));
+  const base = Constant.productLocalData.dualDeviceBase;
+  if (!base) return false;
+  if (current) base.currentDevice = new DeviceData({ name: current.name, address: current.address, deviceNum: current.deviceNum, enable: present(current.name, current.address) });
+  if (current && current.deviceNum > 0 && next) {
+    base.anotherDevice = new DeviceData({ name: next.name, address: next.address, deviceNum: next.deviceNum, enable: present(next.name, next.address) });
+  } else markOtherNotPresent();
+  return true;
+}
+
 /** Whether two or more sources are connected; asked before prompt-tone switches and firmware updates. */
 export async function hasMultipleConnectedDevices(funcUris: readonly string[] | null | undefined): Promise<boolean> {
   return (await getConnectedDeviceCount(funcUris)) >= 2;

@@ -13,7 +13,7 @@ import type { Func } from '../net/bean/func';
 import { PromptToneTagItem } from '../net/bean/prompt_tone';
 import { HttpUtils } from '../net/http_utils';
 import { cdnBase } from '../net/net_settings';
-import { readSavedBtAddress } from './bt_utils';
+import { readSavedBtAddress, refreshSourcesAfterDualOff } from './bt_utils';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 // The index maps and product grouping live with the fixed tables; device pages reach them from here.
@@ -317,10 +317,11 @@ function setDualEnable(on: boolean): void {
 
 /**
  * Switches the dual connection and follows the device's confirmation.
- * Switching off completes at once; the device is asked again 1.5 s later and
+ * Switching off completes at once; the record's sources are read again (the
+ * headset drops its second one), and the device is asked again 1.5 s later and
  * may turn the switch back on.
  */
-export async function executeSwitchDualDevice(wanted: boolean): Promise<void> {
+export async function executeSwitchDualDevice(wanted: boolean, funcUris?: readonly string[]): Promise<void> {
   const native = AppNative.instance;
   const btAddress = await readSavedBtAddress();
   if (btAddress !== undefined) {
@@ -339,6 +340,7 @@ export async function executeSwitchDualDevice(wanted: boolean): Promise<void> {
     return;
   }
   setDualEnable(false);
+  void refreshSourcesAfterDualOff(funcUris).then((refreshed) => refreshed && eventBus.fire(new SyncDualDeviceEvent()));
   void (async () => {
     await delay(SWITCH_OFF_RECHECK_MS);
     if ((await waitForOneBringTwoState()) === true) setDualEnable(true);

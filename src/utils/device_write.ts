@@ -25,6 +25,8 @@ export interface SwitchWrite<T> {
   show(value: T): void;
   /** Asks the device for the setting; undefined when it stays silent. Absent where the device has no read. */
   readBack?: () => Promise<T | undefined>;
+  /** Whether the device's answer is what was asked; `===` when absent. */
+  same?: (answer: T, asked: T) => boolean;
 }
 
 /** How long the native layer may take to accept a write before it counts as failed. */
@@ -76,6 +78,6 @@ export class DeviceWrites {
     w.store(answer);
     if (this.deps.isGone()) return 'pageGone';
     w.show(answer);
-    return answer === w.to ? 'confirmed' : 'deviceDiffers';
+    return (w.same ? w.same(answer, w.to) : answer === w.to) ? 'confirmed' : 'deviceDiffers';
   }
 }

@@ -122,6 +122,24 @@ describe('executeSwitchDualDevice', () => {
     expect(Constant.productLocalData.dualDeviceBase?.enable).toBe(enable);
   });
 
+  it.each<[string, Script['current'], number]>([
+    ['reports one source', { deviceNum: 0, address: '02:00:00:00:00:01', name: 'This phone' }, 1],
+    ['stays silent', undefined, 1],
+  ])('a product counting from its record: switching off refreshes its sources when the device %s', async (_name, current, count) => {
+    const uris = ['/qualcomm', '/onebringtwo'];
+    const base = Constant.productLocalData.dualDeviceBase!;
+    base.enable = true;
+    base.currentDevice = new DeviceData({ name: 'This phone', address: '02:00:00:00:00:01', deviceNum: 1, enable: true });
+    base.anotherDevice = new DeviceData({ name: 'Work laptop', address: '02:00:00:00:00:02', deviceNum: 1, enable: true });
+    expect(await getConnectedDeviceCount(uris)).toBe(2);
+    script.current = current;
+    await executeSwitchDualDevice(false, uris);
+    await run(1200);
+    expect(await getConnectedDeviceCount(uris)).toBe(count);
+    expect(base.currentDevice?.name).toBe('This phone');
+    expect(dualEvents.length).toBe(2);
+  });
+
   it('never sends one headphone the earbuds address saved for another', async () => {
     await saveBtAddress('11:11:11:11:11:11', '00:1B:7D:20:00:02');
     const done = executeSwitchDualDevice(true);

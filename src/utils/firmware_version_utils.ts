@@ -1,3 +1,5 @@
+import { Constant } from '../common/constant';
+import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { EQVersionData, OtaListData } from '../net/bean/firmware';
 import { HttpUtils } from '../net/http_utils';
 import { rebuildList } from '../net/http_utils_helpers';
@@ -9,6 +11,14 @@ import { rebuildList } from '../net/http_utils_helpers';
  */
 
 const VERSION_PART_PATTERN = /\d+/g;
+
+/** Keeps a device's firmware version in the map the home cards read and in its stored copy; true when the entry changed. */
+export function rememberFirmwareVersion(address: string, version: string): boolean {
+  if (Constant.tempOTAVersionMap.get(address) === version) return false;
+  Constant.tempOTAVersionMap.set(address, version);
+  void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(() => undefined);
+  return true;
+}
 
 /** Every run of digits, as a number: "V1.2.3-beta4" gives 1, 2, 3, 4. */
 export function versionParts(text: string): number[] {

@@ -56,7 +56,7 @@ export abstract class QorBusyController extends ChangeNotifier {
   }
 
   /** Runs `action` under the busy flag; its text, or `failure` with the error's text, is shown. */
-  async runBusy(failure: string, action: () => Promise<string | void>): Promise<void> {
+  async runBusy(failure: string | ((error: string) => string), action: () => Promise<string | void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.changed();
@@ -64,7 +64,7 @@ export abstract class QorBusyController extends ChangeNotifier {
       const t = await action();
       if (this.shown && t) this.notice(t);
     } catch (e) {
-      if (this.shown) this.notice(`${failure}: ${errorText(e)}`);
+      if (this.shown) this.notice(typeof failure === 'function' ? failure(errorText(e)) : `${failure}: ${errorText(e)}`);
     } finally {
       if (this.shown) {
         this.busy = false;

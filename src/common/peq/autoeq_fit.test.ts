@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fitAutoEq, fitScore, type AutoEqLimits } from './autoeq_fit';
-import { bandDbAt, FilterType } from './biquad';
+import { fitAutoEq, fitScore, LOUDNESS_RISE_DB, loudnessRise, MIN_BAND_SPACING_OCT, type AutoEqLimits } from './autoeq_fit';
+import { bandDbAt, FilterType, FrequencyGrid, responseDb, type Band } from './biquad';
 import { measuredHeadphones } from './fixture_curves';
 
 const WIDE: AutoEqLimits = { bandsCount: 10, minGain: -18, maxGain: 12, minQ: 0.1, maxQ: 10, minFreq: 20 };
@@ -29,6 +29,44 @@ describe.each(measuredHeadphones())('the fit of $name', (h) => {
     }
     expect(fit.bands.map((b) => b.freq)).toEqual([...fit.bands.map((b) => b.freq)].sort((a, b) => a - b));
     expect(fit.preGain).toBeLessThanOrEqual(0);
+  });
+});
+
+/** The rise measured independently of the fitter's own grids: the peak over 20 Hz–20 kHz above the mean over 20 Hz–10 kHz, 5000 log-spaced points. */
+function riseOn5000(bands: readonly Band[]): number {
+  const grid = FrequencyGrid.logSpaced(20, 20_000, 5000);
+  const r = responseDb(bands, grid);
+  let peak = -Infinity;
+  let sum = 0;
+  let count = 0;
+  grid.freqs.forEach((f, i) => {
+    peak = Math.max(peak, r[i]);
+    if (f <= 10_000) {
+      sum += r[i];
+      count++;
+    }
+  });
+  return peak - sum / count;
+}
+
+const closestPair = (bands: readonly Band[]) => {
+  const octaves = bands.map((b) => Math.log2(b.freq)).sort((a, b) => a - b);
+  return Math.min(...octaves.slice(1).map((o, i) => o - octaves[i]));
+};
+
+// The loudness goal: 10 bands, gain −12..12 dB, Q 0.5..10, from 20 Hz.
+const LOUDNESS: AutoEqLimits = { bandsCount: 10, minGain: -12, maxGain: 12, minQ: 0.5, maxQ: 10, minFreq: 20 };
+
+describe.each(measuredHeadphones())('the loudness a fit of $name keeps', (h) => {
+  it('rises at most 6 dB above its own mean, follows the target to 1.0 dB RMS below 10 kHz, no two bands within 1/12 octave', () => {
+    const fit = fitAutoEq(h.raw, h.target, LOUDNESS);
+    const rise = riseOn5000(fit.bands);
+    expect(rise).toBeLessThanOrEqual(LOUDNESS_RISE_DB);
+    expect(loudnessRise(fit.bands)).toBeCloseTo(rise, 1);
+    expect(fitScore(h.raw, h.target, fit.bands).rms).toBeLessThanOrEqual(1.0);
+    expect(closestPair(fit.bands)).toBeGreaterThanOrEqual(MIN_BAND_SPACING_OCT);
+    // The pre-gain takes away only what the peak needs.
+    expect(fit.preGain).toBeGreaterThanOrEqual(-12);
   });
 });
 

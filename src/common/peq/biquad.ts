@@ -139,6 +139,14 @@ export function addBiquadDb(c: Biquad, grid: FrequencyGrid, out: Float64Array): 
   }
 }
 
+/** One biquad's magnitude (dB) at grid point `i`. */
+export function biquadDbAt(c: Biquad, grid: FrequencyGrid, i: number): number {
+  const { b0, b1, b2, a1, a2 } = c;
+  const num = b0 * b0 + b1 * b1 + b2 * b2 + 2 * (b0 * b1 + b1 * b2) * grid.cos1[i] + 2 * b0 * b2 * grid.cos2[i];
+  const den = 1 + a1 * a1 + a2 * a2 + 2 * (a1 + a1 * a2) * grid.cos1[i] + 2 * a2 * grid.cos2[i];
+  return (10 / Math.LN10) * Math.log(num / den);
+}
+
 /** The summed response (dB) of the bands on the grid; `out` is reused when given. */
 export function responseDb(bands: readonly Band[], grid: FrequencyGrid, out: Float64Array = new Float64Array(grid.length)): Float64Array {
   out.fill(0);

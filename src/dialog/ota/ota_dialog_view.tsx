@@ -21,7 +21,7 @@ export interface OtaDialogProps extends OtaDialogInput {
 export function useOtaEnv(): OtaEnv {
   const [env] = useState(() =>
     defaultOtaEnv({
-      toast: (text) => showToast(text),
+      toast: (text, durationMs) => showToast(text, durationMs === undefined ? {} : { duration: durationMs }),
       showSuccess: (title, text, onConfirm) => void showSimpleDialog(text, onConfirm, { title }),
       goHome: () => goHome(),
     }),

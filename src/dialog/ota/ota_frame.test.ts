@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AirohaOtaController } from './airoha_ota_controller';
 import { BluetrumOtaController } from './bluetrum_ota_controller';
 import { JieliOtaController } from './jieli_ota_controller';
+import { QorOtaController } from './qor_ota_controller';
 import { QualcommOtaController } from './qualcomm_ota_controller';
+import { SynopsysOtaController } from './synopsys_ota_controller';
+import { SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { formatOtaState } from './ota_state_text';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv, feedSlowlyRisingReports } from './ota_test_env';
 import { S } from '../../generated/l10n';
 
 beforeEach(() => vi.useFakeTimers());
@@ -19,6 +22,14 @@ const makers = {
   Airoha: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
     new AirohaOtaController(input, env, { airohaPrepareFota: async () => true, airohaGetOtaVersion: async () => null, airohaStartFota: () => {}, airohaApplyNewFirmware: () => {} }),
   Qualcomm: (env: ReturnType<typeof fakeOtaEnv>['env']) => new QualcommOtaController(input, env, { startUpgrade: () => {}, confirmUpgrade: () => {}, cancelUpgrade: () => {}, removeUpgradeObserver: () => {} }),
+  Qor: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
+    new QorOtaController(input, env, {
+      comtureConnectUsbDevice: async () => true,
+      qorCheckIsConnected: async () => true,
+      getQorUsbIdentity: async () => null,
+      enterQorUpdateMode: async () => true,
+      startQorUpgrade: async () => 0,
+    }),
 };
 
 describe('firmware dialog frame', () => {
@@ -36,13 +47,8 @@ describe('firmware dialog frame', () => {
     c.start();
     await vi.advanceTimersByTimeAsync(0);
     renders = 0;
-    const t0 = Date.now();
     const total = 1_000_000;
-    for (let i = 0; i < 10_000; i++) {
-      vi.setSystemTime(t0 + i * 0.2);
-      // 0.0015 per 100 ms: never a 0.01 step between two draws.
-      feed!(Math.round(total * (0.1 + i * 0.000003)), total);
-    }
+    const t0 = feedSlowlyRisingReports(feed!, (ms) => vi.setSystemTime(ms), total);
     expect(renders).toBeLessThanOrEqual(2 * 10 + 1);
     expect(renders).toBeGreaterThanOrEqual(15);
     vi.setSystemTime(t0 + 2000.01);
@@ -99,5 +105,41 @@ describe('firmware dialog frame', () => {
     ['qualcomm', 'ERROR', 'Downloading'],
   ] as const)('%s status line for %j', (family, word, text) => {
     expect(formatOtaState(family, word, 'Downloading', 42)).toBe(text);
+  });
+
+  it.each([
+    ['Bluetrum', S.current.download_failed_status_code(500)],
+    ['Jieli', 'Download failed: 500'],
+    ['Airoha', S.current.download_failed_status_code(500)],
+    ['Qualcomm', S.current.download_failed_status_code(500)],
+  ] as const)('%s: a CDN answering 500 shows its status text, not the transport error', async (name, text) => {
+    const world = fakeOtaEnv({ status: 500 });
+    const c = makers[name](world.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.toasts).toEqual([text]);
+    expect(c.detail).toBe(text);
+  });
+
+  it.each([
+    ['Qualcomm success', 3000, S.current.upgradeSuccessWait],
+    ['Synopsys download', 3000, S.current.downloadComplete],
+    ['Bluetrum download', undefined, S.current.downloadComplete],
+  ] as const)('the %s toast shows for %s ms (undefined: the toast default)', async (which, ms, text) => {
+    const world = fakeOtaEnv();
+    const c =
+      which === 'Synopsys download'
+        ? new SynopsysOtaController(input, world.env, { jumpToFwUpdateActivity: () => {} })
+        : which === 'Qualcomm success'
+          ? makers.Qualcomm(world.env)
+          : makers.Bluetrum(world.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    world.bus.fire(new SyncUpgradeOTAEvent(100, 'PROGRESS', 'UPLOAD', ''));
+    world.bus.fire(new SyncUpgradeOTAEvent(100, 'END', 'COMPLETE', ''));
+    await vi.advanceTimersByTimeAsync(0);
+    const i = world.toasts.lastIndexOf(text);
+    expect(i).toBeGreaterThanOrEqual(0);
+    expect(world.toastMs[i]).toBe(ms);
   });
 });

@@ -1,10 +1,12 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Constant } from '../../common/constant';
 import { eventBus, type Cancel, type EventClass } from '../../event/event_bus';
-import { OTAFinishEvent, OTAFlagEvent } from '../../event/ota_events';
+import { OTAFinishEvent } from '../../event/ota_events';
+import { otaFlag, type OtaFlag } from '../../event/ota_flag';
 import { S } from '../../generated/l10n';
 import type { TamDeviceBT } from '../../net/bean/device_records';
-import { announcedSize, checkBytes, isCdnUrl, type FileExpectation, type FileProblem } from '../../net/download_check';
+import { announcedSize, checkBytes, isFirmwareUrl, type FileExpectation, type FileProblem } from '../../net/download_check';
+import { CloudError } from '../../net/cloud_error';
 import { CancelToken, HttpUtils, type DownloadResponse } from '../../net/http_utils';
 import { appFiles } from '../../common/storage/app_files';
 import { ProgressUpdateGate } from '../../utils/progress_update_gate';
@@ -23,7 +25,10 @@ export interface OtaEnv {
   readBytes(path: string): Promise<Uint8Array | null>;
   fire(event: object): void;
   on<T extends object>(type: EventClass<T>, fn: (e: T) => void): Cancel;
-  toast(text: string): void;
+  /** The app-wide update flag; the dialog holds one claim of it. */
+  flag: OtaFlag;
+  /** A toast; without a duration it shows for the toast's default time. */
+  toast(text: string, durationMs?: number): void;
   currentDevice(): TamDeviceBT | null;
   /** The current product is true wireless. */
   isTws(): boolean;
@@ -43,13 +48,14 @@ export function defaultOtaEnv(overrides: Partial<OtaEnv> = {}): OtaEnv {
     readBytes: (path) => appFiles().readBytes(path),
     fire: (e) => eventBus.fire(e),
     on: (type, fn) => eventBus.on(type, fn),
+    flag: otaFlag,
     toast: () => undefined,
     currentDevice: () => Constant.currentTamDeviceBT,
     isTws: () => Constant.currentDevice?.istws === true,
     isPromptToneTransferring: () => Constant.isPromptToneTransferring,
     showSuccess: () => undefined,
     goHome: () => undefined,
-    allowedUrl: (url) => isCdnUrl(url),
+    allowedUrl: (url) => isFirmwareUrl(url),
     rootDir: () => Constant.ROOT_DIR,
     now: () => Date.now(),
     ...overrides,
@@ -76,9 +82,9 @@ export interface OtaAction {
 /** Why a finished download is not handed on. */
 export type DownloadFailure = { kind: 'status'; status: number } | { kind: 'error'; text: string } | { kind: 'file'; problem: FileProblem };
 
+/** The status of an answer the download client did not accept (it throws a `CloudError` of kind "status"). */
 function statusOf(e: unknown): number | null {
-  const s = (e as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof s === 'number' ? s : null;
+  return e instanceof CloudError && e.kind === 'status' && typeof e.status === 'number' ? e.status : null;
 }
 
 function errorText(e: unknown): string {
@@ -88,7 +94,7 @@ function errorText(e: unknown): string {
 /**
  * The shared frame of the chip update dialogs: the download into the firmware
  * folder with gated progress, the file checks, the busy rule for leaving, the
- * app-wide update flag (lowered on close when this dialog raised it), a stall
+ * dialog's claim of the app-wide update flag (ended on close), a stall
  * watchdog while the device is written, and the OK action.
  */
 export abstract class OtaDialogController extends ChangeNotifier {
@@ -105,7 +111,6 @@ export abstract class OtaDialogController extends ChangeNotifier {
   protected token = new CancelToken();
   protected subs: Cancel[] = [];
   protected isOpen = true;
-  private flagRaised = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private watchdog: ReturnType<typeof setTimeout> | null = null;
   private readonly gate: ProgressUpdateGate | null;
@@ -200,14 +205,13 @@ export abstract class OtaDialogController extends ChangeNotifier {
     this.timers.delete(t);
   }
 
+  /** Claims the update flag for this dialog; the flag stays up while any other holder (the page) keeps its claim. */
   protected raiseFlag(): void {
-    this.flagRaised = true;
-    this.env.fire(new OTAFlagEvent(true));
+    this.env.flag.claim(this);
   }
 
   protected lowerFlag(): void {
-    this.flagRaised = false;
-    this.env.fire(new OTAFlagEvent(false));
+    this.env.flag.release(this);
   }
 
   /** Draws a progress value, through the gate where the dialog has one; a new state word is drawn at once. */
@@ -282,11 +286,14 @@ export abstract class OtaDialogController extends ChangeNotifier {
     if (!this.isOpen) return;
     // An empty file is left to the readiness check, which waits for it to fill.
     if (problem !== null && problem !== 'empty') return this.onDownloadFailed({ kind: 'file', problem });
-    this.env.toast(S.current.downloadComplete);
+    this.env.toast(S.current.downloadComplete, this.downloadToastMs);
     this.afterDownload(`${this.env.rootDir()}/${path}`);
   }
 
   protected abstract onDownloadFailed(f: DownloadFailure): void;
+
+  /** How long the "download completed" toast shows; the toast's default unless a family says otherwise. */
+  protected readonly downloadToastMs: number | undefined = undefined;
 
   /** What a failed download says, in the app's words. */
   protected downloadFailureText(f: DownloadFailure): string {
@@ -352,7 +359,7 @@ export abstract class OtaDialogController extends ChangeNotifier {
     this.env.showSuccess(S.current.ota, this.successText(), () => this.okAction());
   }
 
-  /** The sheet went away: the download stops, timers and subscriptions end, and a raised flag is lowered. */
+  /** The sheet went away: the download stops, timers and subscriptions end, and the dialog's flag claim ends. */
   override dispose(): void {
     if (!this.isOpen) return;
     this.isOpen = false;
@@ -362,7 +369,7 @@ export abstract class OtaDialogController extends ChangeNotifier {
     this.watchdog = null;
     for (const c of this.subs) c();
     this.subs = [];
-    if (this.flagRaised) this.lowerFlag();
+    this.lowerFlag();
     super.dispose();
   }
 }

@@ -13,6 +13,8 @@ export interface QualcommNative {
 export const QUALCOMM_START_DELAY_MS = 1000;
 export const QUALCOMM_CONFIRM_DELAY_MS = 100;
 export const QUALCOMM_STOP_CLOSE_MS = 3000;
+/** The success toast is this family's only sign of success (the sheet closes with it), so it stays up longer. */
+export const QUALCOMM_SUCCESS_TOAST_MS = 3000;
 
 /** The Qualcomm chips' update: the library's notifications, two of its questions answered by the dialog; Stop is the only way out. */
 export class QualcommOtaController extends OtaDialogController {
@@ -137,7 +139,7 @@ export class QualcommOtaController extends OtaDialogController {
 
   private succeed(): void {
     this.stopWatchdog();
-    this.env.toast(this.successText());
+    this.env.toast(this.successText(), QUALCOMM_SUCCESS_TOAST_MS);
     this.native.removeUpgradeObserver();
     this.env.fire(new OTAFinishEvent());
     this.lowerFlag();

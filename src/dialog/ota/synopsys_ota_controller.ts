@@ -7,11 +7,14 @@ export interface SynopsysNative {
 }
 
 export const SYNOPSYS_HANDOVER_DELAY_MS = 1000;
+/** The download's end is the last this sheet shows before the native screen takes over. */
+export const SYNOPSYS_DOWNLOAD_TOAST_MS = 3000;
 
 /** The Synopsys USB devices' file: downloaded here, then handed to the native update screen. */
 export class SynopsysOtaController extends OtaDialogController {
   readonly fileName = 'synopsys-ota.hid';
   private failed = false;
+  protected override readonly downloadToastMs = SYNOPSYS_DOWNLOAD_TOAST_MS;
 
   constructor(
     input: OtaDialogInput,

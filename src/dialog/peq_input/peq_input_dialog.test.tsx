@@ -68,11 +68,17 @@ describe('the dialog', () => {
     let p!: Promise<string | undefined>;
     act(() => void (p = showCenterPEQInputDialog('/qualcomm', PEQFlag.freq)));
     const field = screen.getByTestId('peq-input-field') as HTMLInputElement;
+    const confirm = () => screen.getByTestId('dialog-confirm') as HTMLButtonElement;
     fireEvent.change(field, { target: { value: '5.' } });
     expect(field.value).toBe('');
+    expect(confirm().disabled).toBe(true);
     fireEvent.click(screen.getByText('Confirm'));
     expect(screen.getByTestId('peq-input-dialog')).toBeTruthy();
+    // Out of range: disabled for the keyboard and screen readers too, not only by its colour.
+    fireEvent.change(field, { target: { value: '19' } });
+    expect(confirm().disabled).toBe(true);
     fireEvent.change(field, { target: { value: '0050' } });
+    expect(confirm().disabled).toBe(false);
     fireEvent.click(screen.getByText('Confirm'));
     await expect(p).resolves.toBe('0050');
   });

@@ -65,6 +65,7 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
           confirm={{
             label: S.current.confirm,
             color: cssColor(enabled ? confirmColor : dark ? 0xff666666 : 0xffcccccc),
+            disabled: !enabled,
             onClick: () => {
               if (enabled) pop(text);
             },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Update } from '../../net/bean/help';
 import type { CancelToken } from '../../net/http_utils';
+import { feedSlowlyRisingReports } from '../ota/ota_test_env';
 import { AppUpdateController, packagePath, type AppUpdateDeps } from './app_update_controller';
 
 beforeEach(() => vi.useFakeTimers());
@@ -62,6 +63,22 @@ describe('app update dialog', () => {
     expect(d.calls.removed).toEqual(['IS_AGREE', 'ALREADY_READ']);
     expect(d.c.closed).toEqual({ result: 'ok' });
     expect(d.calls.installs).toEqual(['/data/update/tamber-link-2.3.1.apk']);
+  });
+
+  it('5,000 slowly rising download reports a second for 2 s draw at most 10 a second, and 100 % is always drawn', async () => {
+    const d = dialog();
+    void d.c.onUpdate();
+    let renders = 0;
+    d.c.addListener(() => renders++);
+    const total = 1_000_000;
+    const t0 = feedSlowlyRisingReports(d.feed(), (ms) => vi.setSystemTime(ms), total);
+    expect(renders).toBeLessThanOrEqual(2 * 10 + 1);
+    expect(renders).toBeGreaterThanOrEqual(15);
+    vi.setSystemTime(t0 + 2000.01);
+    const before = renders;
+    d.feed()(total, total);
+    expect(renders).toBe(before + 1);
+    expect(d.c.percent).toBe(100);
   });
 
   it('Cancel during the download aborts it and nothing follows', async () => {

@@ -14,7 +14,8 @@ import {
   UsbDetached,
 } from '../../event/device_events';
 import { EventBus } from '../../event/event_bus';
-import { OTAFlagEvent } from '../../event/ota_events';
+import { OTAFlagEvent, SyncOTAVersionEvent } from '../../event/ota_events';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { S } from '../../generated/l10n';
 import { HomeDevice } from '../../net/bean/device_records';
 import { EQVersionData } from '../../net/bean/firmware';
@@ -362,6 +363,19 @@ describe('events', () => {
     expect(h.cloud.getEQVersion).toHaveBeenCalledWith('Aria', 'U-ARIA');
     const call = h.flow.matchOTAVersion.mock.calls[0];
     expect([call[0], call[1], call[2], (call[3] as EQVersionData[]).map((v) => v.version)]).toEqual(['1.2.9', 'A1', ARIA, versions]);
+  });
+
+  it('a version that differs from the card\'s entry replaces it, is stored and repaints the cards once', async () => {
+    const h = await started({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
+    Constant.tempOTAVersionMap.set('A1', '1.2.9');
+    const syncs: number[] = [];
+    h.bus.on(SyncOTAVersionEvent, () => syncs.push(1));
+    h.grid.selectedAddr = 'A1';
+    await h.fire(new SyncBTOTAVersionEvent('2.0.0'));
+    await h.fire(new SyncBTOTAVersionEvent('2.0.0'));
+    expect(Constant.tempOTAVersionMap.get('A1')).toBe('2.0.0');
+    expect(JSON.parse(String(await TamSpUtils.get('OTA_VERSION')))).toMatchObject({ A1: '2.0.0' });
+    expect(syncs).toHaveLength(1);
   });
 
   it('the version request failing ends the attempt with a toast', async () => {

@@ -18,7 +18,8 @@ import {
   UsbDetached,
 } from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus, type EventClass } from '../../event/event_bus';
-import { OTAFlagEvent } from '../../event/ota_events';
+import { OTAFlagEvent, SyncOTAVersionEvent } from '../../event/ota_events';
+import { rememberFirmwareVersion } from '../../utils/firmware_version_utils';
 import { S } from '../../generated/l10n';
 import { HomeDevice, TamDeviceBT } from '../../net/bean/device_records';
 import type { EQVersionData } from '../../net/bean/firmware';
@@ -892,6 +893,8 @@ export class HomeController extends ChangeNotifier {
       this.holdFirmwareVersion(address, version);
       return;
     }
+    // A device that comes back from an update reports its new version here, before any device page opens.
+    if (version !== '' && rememberFirmwareVersion(address, version)) this.bus.fire(new SyncOTAVersionEvent());
     const product = entry.netDevice;
     let list: EQVersionData[];
     try {

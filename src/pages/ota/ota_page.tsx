@@ -1,6 +1,7 @@
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { h, sp, w } from '../../common/screen_util';
+import { otaFlag } from '../../event/ota_flag';
 import { eventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
@@ -40,8 +41,8 @@ export default function OtaPage({ args }: PageProps) {
     const deps: OtaPageDeps = {
       getOTAList: (m, u) => http.getOTAList(m, u),
       getPromptToneSwitch: (u, sku) => http.getPromptToneSwitch(u, sku),
-      fire: (e) => eventBus.fire(e),
       on: (type, fn) => eventBus.on(type, fn),
+      flag: otaFlag,
       disconnectGaiaService: () => native.disconnectGaiaService(),
       getBluetrumInfo: (d) => native.getBluetrumInfo(d),
       sendGetEarbudLang: () => native.sendGetEarbudLang(),

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../event/event_bus';
 import { SyncEarbudLangEvent } from '../../event/device_events';
-import { OTAFlagEvent, SyncBluetrumVersion } from '../../event/ota_events';
+import { OTAFlagEvent, SyncBlueUpgradeOTAEvent, SyncBluetrumVersion } from '../../event/ota_events';
+import { BluetrumOtaController } from '../../dialog/ota/bluetrum_ota_controller';
+import { fakeOtaEnv, FILE_URL } from '../../dialog/ota/ota_test_env';
+import { OtaFlagClaims } from '../../event/ota_flag';
 import { S } from '../../generated/l10n';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { OtaListData, SeparatedOtaFile } from '../../net/bean/firmware';
@@ -24,8 +27,8 @@ function page(chip: string, list: OtaListData[], over: Partial<OtaPageDeps> = {}
   const deps: OtaPageDeps = {
     getOTAList: vi.fn(async () => list),
     getPromptToneSwitch: vi.fn(async () => []),
-    fire: (e) => bus.fire(e),
     on: (t, fn) => bus.on(t, fn),
+    flag: new OtaFlagClaims((e) => bus.fire(e)),
     disconnectGaiaService: async () => undefined,
     getBluetrumInfo: vi.fn(),
     sendGetEarbudLang: vi.fn(),
@@ -73,6 +76,27 @@ describe('firmware page', () => {
     await p.c.onButton();
     p.confirms[0]();
     expect(p.sheets).toEqual([{ chip: '/jieli', url: 'https://cdn.example/firmware/b.bin', expect: { size: 9, sha256: sha } }]);
+  });
+
+  it("the flag stays raised while the page holds it after a dialog's own claim ends, and comes down with the page", async () => {
+    const p = page('/bluetrum', []);
+    const world = fakeOtaEnv({ flag: p.deps.flag });
+    const startFota = vi.fn();
+    const dialog = new BluetrumOtaController({ title: 'Downloading', desc: 'd', fileUrl: FILE_URL }, world.env, { startFota, initBluetrumFota: vi.fn() });
+    dialog.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(startFota).toHaveBeenCalledTimes(1);
+    expect(p.deps.flag.raised).toBe(true);
+    // The device fails, the user retries and closes the sheet: the dialog's claim ends each time, the page's stays.
+    world.bus.fire(new SyncBlueUpgradeOTAEvent('ERROR', 0));
+    await vi.advanceTimersByTimeAsync(0);
+    dialog.retry();
+    dialog.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.flags).toEqual([true]);
+    p.c.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.flags).toEqual([true, false]);
   });
 
   it.each([

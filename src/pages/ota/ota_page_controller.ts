@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { ChipType } from '../../common/chip_type';
 import type { Cancel, EventClass } from '../../event/event_bus';
 import { SyncEarbudLangEvent } from '../../event/device_events';
-import { OTAFlagEvent, SyncBluetrumVersion } from '../../event/ota_events';
+import { SyncBluetrumVersion } from '../../event/ota_events';
+import type { OtaFlag } from '../../event/ota_flag';
 import { S } from '../../generated/l10n';
 import type { TamDeviceBT } from '../../net/bean/device_records';
 import { OtaListData } from '../../net/bean/firmware';
@@ -32,8 +33,9 @@ export interface OtaPageArgs {
 export interface OtaPageDeps {
   getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
   getPromptToneSwitch(uuid: string, sku: number): Promise<PromptToneTagItem[]>;
-  fire(e: object): void;
   on<T>(type: EventClass<T>, fn: (e: T) => void): Cancel;
+  /** The app-wide update flag; the page holds one claim of it while it is open. */
+  flag: OtaFlag;
   disconnectGaiaService(): Promise<unknown>;
   getBluetrumInfo(device: TamDeviceBT): void;
   sendGetEarbudLang(): void;
@@ -120,7 +122,7 @@ export class OtaPageController extends ChangeNotifier {
   }
 
   start(): void {
-    this.deps.fire(new OTAFlagEvent(true));
+    this.deps.flag.claim(this);
     // A chip without an update dialog is offered nothing.
     if (!this.deps.hasDialog(this.chipType)) return;
     if (LIST_CHIPS.has(this.chipType)) void this.loadList(false, false);
@@ -239,7 +241,7 @@ export class OtaPageController extends ChangeNotifier {
     this.isOpen = false;
     for (const c of this.subs) c();
     this.subs = [];
-    this.deps.fire(new OTAFlagEvent(false));
+    this.deps.flag.release(this);
     this.deps.closeBluetrumService();
     this.deps.leave();
     super.dispose();

@@ -7,6 +7,8 @@ import { eventBus } from '../../event/event_bus';
 import { withWebCurveView } from '../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
+import { NetDevice } from '../../net/bean/net_device';
+import products from '../../../cloud-stub/fixtures/products.json' with { type: 'json' };
 import { Simulator } from '../../sim/simulator';
 import type { SimPeqBand } from '../../sim/devices/device_spec';
 import { PeqBtController, type PeqBtArgs, type PeqBtDeps } from './peq_bt_controller';
@@ -25,6 +27,9 @@ function connect(name: string, peq?: SimPeqBand[]) {
   if (peq) d.state.peq = peq;
   return d;
 }
+
+/** The device's cloud record: the band count and ranges its firmware takes. */
+const record = (model: string) => () => new NetDevice(products.find((p) => p.model === model) as Record<string, unknown>);
 
 async function openPage(chipType: string, args: PeqBtArgs = {}, deps: Partial<PeqBtDeps> = {}) {
   const c = new PeqBtController({ chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1', ...args }, { toast: (t) => toasts.push(t), product: () => null, ...deps });
@@ -100,7 +105,7 @@ describe('reading the device', () => {
 
   it('a later report of the device keeps edits not yet applied; after Apply the next report is taken', async () => {
     const d = connect('Tamber Pulse B1');
-    const c = await openPage('/bluetrum');
+    const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
     c.edit(1, PEQFlag.gain, '2.0');
     d.state.peq[1] = { ...d.state.peq[1], gain: '-3' };
     eventBus.fire(new EQVersionEvent('/peq', '1.0.0', false, false));
@@ -122,39 +127,59 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
   ])('%s: an edited gain and frequency are what the device reports after re-opening', async (name, chip) => {
     const d = connect(name);
     d.state.eqOn = true;
-    const c = await openPage(chip);
+    const c = await openPage(chip, {}, { product: record(name) });
     c.edit(0, PEQFlag.gain, '-4.5');
     c.edit(2, PEQFlag.freq, '1234');
     expect(await run(c.apply())).toEqual({ kind: 'sent' });
     expect(toasts).toEqual(['config success']);
     c.dispose();
-    const again = await openPage(chip);
+    const again = await openPage(chip, {}, { product: record(name) });
     expect([again.peqList[0].gain, again.peqList[2].frequency]).toEqual(['-4.5', '1234']);
   });
 
-  it('a refused write is a failure on the page and the edits stay', async () => {
-    connect('Tamber Pulse B1');
+  // The device holds -1.5 dB; the page last read -1.5 dB too, unless the device changed since ("-3").
+  it.each<[string, (d: ReturnType<typeof connect>) => void, string, string]>([
+    ['refused', () => sim.fail('setBluetrumPEQ'), 'Configuration failed: simulated failure of setBluetrumPEQ', '-3'],
+    ['never answered', () => sim.fail('setBluetrumPEQ', 'hang'), 'Operation failed. Please try again.', '-3'],
+    [
+      'never answered, and the read back silent',
+      () => (sim.fail('setBluetrumPEQ', 'hang'), sim.dropNotification('syncPEQ')),
+      'Operation failed. Please try again.',
+      '-1.5',
+    ],
+    ['cut by a link drop', (d) => (sim.delay('setBluetrumPEQ', 2000), setTimeout(() => sim.dropLink(d.address), 150)), 'Configuration failed: Device not connected', '-1.5'],
+  ])('a write %s: its message, then the device\'s bands instead of the edits', async (_case, fault, message, gain) => {
+    const d = connect('Tamber Pulse B1', Array.from({ length: 8 }, (_, i) => simBand(i)));
     const c = await openPage('/bluetrum');
+    d.state.peq[0].gain = '-3';
     c.edit(0, PEQFlag.gain, '1.0');
-    sim.fail('setBluetrumPEQ');
-    expect((await run(c.apply()))!.kind).toBe('failed');
-    expect(toasts).toEqual(['Configuration failed: simulated failure of setBluetrumPEQ']);
-    expect([c.peqList[0].gain, c.isApplying]).toEqual(['1.0', false]);
+    fault(d);
+    const done = c.apply();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect((await done).kind).toBe('failed');
+    expect(toasts).toEqual([message]);
+    expect([c.peqList[0].gain, c.isApplying]).toEqual([gain, false]);
   });
 
   it('Reset writes the chip\'s default bands', async () => {
     const d = connect('Tamber Pulse B1');
-    const c = await openPage('/bluetrum');
+    const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
     expect((await run(c.reset()))!.kind).toBe('sent');
-    expect(d.state.peq.map((b) => [b.frequency, b.gain, b.q])).toEqual([20, 200, 2000, 12000, 20000].map((f) => [String(f), '0', '0.707']));
+    // Its record's eight bands: the five presets do not fit, so they are spread from 20 Hz to 20 kHz.
+    expect(d.state.peq.map((b) => [b.frequency, b.gain, b.q])).toEqual([20, 54, 144, 386, 1036, 2779, 7455, 20000].map((f) => [String(f), '0', '0.707']));
   });
 
   it('AutoEQ on Airoha: bands with ids from "0", no curve-view call, its pre-gain sent', async () => {
     connect('Tamber Breeze A1');
     const c = await openPage('/airoha');
     const freqs = [30, 60, 120, 250, 500, 1000, 2000, 4000, 8000, 16000];
-    const done = c.takeAutoEq(freqs, freqs.map(() => -1.25), freqs.map(() => 0.9), null, -2.5);
+    const done = c.takeAutoEq(freqs, freqs.map((_, i) => (i % 2 ? 3 : -1.25)), freqs.map((_, i) => (i % 2 ? 2 : 0.9)), null, -2.5);
     expect(c.peqList.map((b) => b.id)).toEqual(freqs.map((_, i) => String(i)));
+    // Whole values keep a fraction part, as the editor and uploaded profiles show them.
+    expect(c.peqList.slice(0, 2).map((b) => [b.gain, b.q])).toEqual([
+      ['-1.25', '0.9'],
+      ['3.0', '2.0'],
+    ]);
     expect(await run(done)).toEqual({ kind: 'sent' });
     expect(sim.callsOf('airohaSetPeq').map((x) => (x.args as Record<string, unknown>).totalGain)).toEqual([-2.5]);
   });
@@ -180,8 +205,8 @@ describe('profile files', () => {
 
   it('a web-form frequency "62.5" is rounded to 63 hertz and written', async () => {
     const d = connect('Tamber Echo J1');
-    const c = await openPage('/jieli');
-    const json = JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i), frequency: i === 1 ? 62.5 : 100 * (i + 1), gain: -1, q: 1, filterType: 'PEAK' })));
+    const c = await openPage('/jieli', {}, { product: record('Tamber Echo J1') });
+    const json = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i), frequency: i === 1 ? 62.5 : 100 * (i + 1), gain: -1, q: 1, filterType: 'PEAK' })));
     expect(await run(c.loadFile(PEQType.QUALCOMM, json, false))).toEqual({ kind: 'sent' });
     expect(d.state.peq[1].frequency).toBe('63');
   });
@@ -226,16 +251,16 @@ describe('curves when the page opens', () => {
 describe('the page\'s bus events', () => {
   it('an edit, an Apply and a profile file arriving as events reach the device', async () => {
     const d = connect('Tamber Pulse B1');
-    const c = await openPage('/bluetrum');
+    const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
     eventBus.fire(new EditPEQEvent(3, PEQFlag.q, '2.5'));
     eventBus.fire(new ApplyPEQEvent());
     await vi.advanceTimersByTimeAsync(500);
     expect(d.state.peq[3].q).toBe('2.5');
-    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => simBand(i, { gain: '-6' })));
+    const file = JSON.stringify(Array.from({ length: 8 }, (_, i) => simBand(i, { gain: '-6' })));
     eventBus.fire(new ReadPEQFileEvent(PEQType.BLUETRUM_10, file));
     await vi.advanceTimersByTimeAsync(500);
-    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(5).fill('-6'));
-    expect(c.peqList.map((b) => b.gain)).toEqual(Array(5).fill('-6'));
+    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(8).fill('-6'));
+    expect(c.peqList.map((b) => b.gain)).toEqual(Array(8).fill('-6'));
   });
 
   it.each([

@@ -2,9 +2,11 @@ import { chipMentions } from '../../common/feature';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
+import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import type { PEQType } from '../../common/peq_type';
+import { DeviceState } from '../../common/state/device_state';
+import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../event/device_events';
 import { eventBus, type Cancel } from '../../event/event_bus';
 import { ApplyPEQEvent, DirectReadPEQFileEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent, UploadPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
@@ -69,6 +71,10 @@ export class PeqBtController extends ChangeNotifier {
   version = 0;
   private skipNextRead = false;
   private edited = false;
+  /** The bands the device last reported, shown again when a write fails. */
+  private deviceBands: PEQ[] | null = null;
+  /** The link the bands are written over, as it was when the page opened. */
+  private readonly linkAddress = DeviceState.instance.linkAddress;
   private disposed = false;
   private cancels: Cancel[] = [];
   private readonly clock: Clock;
@@ -94,7 +100,22 @@ export class PeqBtController extends ChangeNotifier {
       toast: deps.toast,
       isShown: () => !this.disposed,
       clock: this.clock,
+      onLinkLost: (fn) => this.onLinkLost(fn),
     });
+  }
+
+  /** The device's link dropping: a report about another device leaves the write alone. */
+  private onLinkLost(fn: () => void): Cancel {
+    const ours = (address: string) => address === '' || this.linkAddress === '' || DeviceState.sameAddress(address, this.linkAddress);
+    const offs = [
+      eventBus.on(SyncBTConnectStateEvent, (e) => {
+        if (!e.connected && ours(e.address)) fn();
+      }),
+      eventBus.on(SyncDeviceDisConnectedEvent, (e) => {
+        if (ours(e.address)) fn();
+      }),
+    ];
+    return () => offs.forEach((off) => off());
   }
 
   private get product(): NetDevice | null {
@@ -197,32 +218,48 @@ export class PeqBtController extends ChangeNotifier {
     }, ANNOUNCE_DELAY_MS);
   }
 
-  /** Asks the device for its bands; no answer within a second leaves the editor as it was. */
-  async readBands(): Promise<void> {
+  /**
+   * Asks the device for its bands; no answer within a second leaves the editor
+   * as it was. `afterFailedWrite` replaces unapplied edits, which the device
+   * did not take, and falls back to the bands it last reported.
+   */
+  async readBands(afterFailedWrite = false): Promise<void> {
     const n = getPEQLength(this.chipType, this.product);
     const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
     this.native.sendGetPEQ(n);
     const answer = await wait;
     if (this.disposed) return;
-    if (this.skipNextRead) {
+    if (!afterFailedWrite && this.skipNextRead) {
       this.skipNextRead = false;
       return;
     }
-    if (!answer || answer.bands.length === 0) return;
-    // Edits not yet applied are the user's work; a report of the device's bands does not replace them.
-    if (this.edited && this.peqList.length > 0) return;
+    const read = answer && answer.bands.length > 0 ? this.deviceList(answer) : null;
+    if (read) this.deviceBands = read;
+    if (afterFailedWrite) {
+      if (!this.deviceBands) return;
+      this.peqList = this.deviceBands.map(copyBand);
+      this.edited = false;
+    } else {
+      if (!read) return;
+      // Edits not yet applied are the user's work; a report of the device's bands does not replace them.
+      if (this.edited && this.peqList.length > 0) return;
+      this.peqList = read.map(copyBand);
+    }
+    this.changed();
+    if (this.originalCurveUri !== '') void this.drawCurves();
+  }
+
+  private deviceList(answer: SyncPEQEvent): PEQ[] | null {
     try {
       const list = normalizePEQBandCount(
         answer.bands.map((m) => PEQ.fromJson(m)),
         this.chipType,
         this.product,
       );
-      this.peqList = clampPEQData(list, this.chipType, this.product);
+      return clampPEQData(list, this.chipType, this.product);
     } catch {
-      return;
+      return null;
     }
-    this.changed();
-    if (this.originalCurveUri !== '') void this.drawCurves();
   }
 
   private drawCurves(): Promise<number | null> {
@@ -281,11 +318,28 @@ export class PeqBtController extends ChangeNotifier {
     const generation = this.writer.applyGeneration + 1;
     const outcome = await this.writer.apply(this.peqList, this.chipType, this.product, preGain);
     if (this.writer.applyGeneration === generation) {
-      this.isApplying = false;
-      if (outcome.kind === 'sent') this.edited = false;
-      this.changed();
+      if (outcome.kind === 'sent') {
+        this.edited = false;
+        this.deviceBands = this.peqList.map(copyBand);
+      }
+      // A failed send may have left the device anywhere: show what it holds, else what it last reported.
+      if (outcome.kind === 'failed') {
+        if (outcome.cause === 'linkLost') this.showLastRead();
+        else await this.readBands(true);
+      }
+      if (this.writer.applyGeneration === generation) {
+        this.isApplying = false;
+        this.changed();
+      }
     }
     return outcome;
+  }
+
+  private showLastRead(): void {
+    if (!this.deviceBands || this.disposed) return;
+    this.peqList = this.deviceBands.map(copyBand);
+    this.edited = false;
+    this.graph.update({ debounce: false });
   }
 
   /** Opens the profile upload with the editor's bands when they would pass a write. */
@@ -320,8 +374,8 @@ export class PeqBtController extends ChangeNotifier {
       Object.assign(new PEQ(), {
         id: String(i),
         frequency: String(Math.trunc(f)),
-        q: String(qs[i]),
-        gain: String(gains[i]),
+        q: doubleText(qs[i]),
+        gain: doubleText(gains[i]),
         filter: types && i < types.length ? String(types[i]) : null,
       }),
     );
@@ -364,6 +418,8 @@ export class PeqBtController extends ChangeNotifier {
     return direct ? null : this.apply();
   }
 }
+
+const copyBand = (b: PEQ): PEQ => Object.assign(new PEQ(), b);
 
 /** A frequency text rounded to whole hertz ("62.5" → "63"); a text that is not a number throws. */
 function wholeHertz(text: string | null): string | null {

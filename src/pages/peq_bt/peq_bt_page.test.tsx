@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../common/constant';
 import { renderApp } from '../../dialog/test_harness';
 import { withWebCurveView } from '../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
+import { NetDevice } from '../../net/bean/net_device';
 import { Simulator } from '../../sim/simulator';
+import products from '../../../cloud-stub/fixtures/products.json' with { type: 'json' };
 import PeqBtPage from './peq_bt_page';
 
 let sim: Simulator;
@@ -21,12 +24,15 @@ afterEach(() => {
   cleanup();
   bridge.detach();
   vi.restoreAllMocks();
+  Constant.currentDevice = null;
 });
 
 function open(name: string, chipType: string) {
   const d = sim.deviceNamed(name);
   d.state.connected = true;
   sim.bluetooth.currentAddress = d.address;
+  // The product's record: the band count and ranges its firmware takes.
+  Constant.currentDevice = new NetDevice(products.find((p) => p.model === name) as Record<string, unknown>);
   const { navigator } = renderApp({ '/peqSettingBTV3': { page: PeqBtPage, args: 'map' } });
   act(() => void navigator.push('/peqSettingBTV3', { chipType, rawChipType: chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1' }));
   return d;

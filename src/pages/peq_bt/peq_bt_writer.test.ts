@@ -4,7 +4,7 @@ import { PEQ } from '../../native/bean/peq';
 import { setChannelTransport } from '../../native/method_channel';
 import { NetDevice } from '../../net/bean/net_device';
 import { Simulator } from '../../sim/simulator';
-import { BtPeqWriter, type BtPeqWritePort, chipFamilyOf, checkPEQEnable, normalizePEQBandCount, rangeMessage, type WriteLists } from './peq_bt_writer';
+import { BtPeqWriter, type BtPeqWritePort, PEQ_SEND_TIMEOUT_MS, chipFamilyOf, checkPEQEnable, normalizePEQBandCount, rangeMessage, type WriteLists } from './peq_bt_writer';
 
 const band = (i: number, over: Partial<Record<'frequency' | 'gain' | 'q' | 'filter', string | null>> = {}): PEQ =>
   Object.assign(new PEQ(), { id: String(i + 1), frequency: String(100 * (i + 1)), gain: '-2.5', q: '1.2', filter: '3', ...over });
@@ -71,8 +71,8 @@ describe('chip families', () => {
 describe('the write per family, as the simulated device stores it', () => {
   it.each([
     // device, chip type, band count, method, delay after the write began
-    ['Tamber Pulse B1', '/bluetrum', 5, 'setBluetrumPEQ', 100],
-    ['Tamber Echo J1', '/jieli', 10, 'setBluetrumPEQ', 100],
+    ['Tamber Pulse B1', '/bluetrum', 8, 'setBluetrumPEQ', 100],
+    ['Tamber Echo J1', '/jieli', 5, 'setBluetrumPEQ', 100],
     ['Tamber Breeze A1', '/airoha', 10, 'airohaSetPeq', 500],
   ])('%s (%s, %i bands): one whole %s after its delay, then "config success"', async (name, chip, n, method, at) => {
     const d = connect(name);
@@ -91,7 +91,9 @@ describe('the write per family, as the simulated device stores it', () => {
   });
 
   it('a USB-family chip sends its own filter types in the bulk write', async () => {
-    const d = connect('Tamber Echo J1');
+    // A Jieli headphone with the eight bands of the USB family's chip.
+    sim.addDevice({ name: 'Tamber Echo J8', address: '00:1B:7D:40:00:08', chip: 'jieli', peqBands: 8 });
+    const d = connect('Tamber Echo J8');
     const done = writer().apply(bands(8, (i) => (i === 1 ? { filter: '9' } : {})), '/jieliusb');
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });
@@ -121,8 +123,52 @@ describe('the write per family, as the simulated device stores it', () => {
     sim.fail(method);
     const done = writer().apply(bands(chip === '/airoha' ? 10 : 5), chip);
     await vi.advanceTimersByTimeAsync(600);
-    expect(await done).toEqual({ kind: 'failed', error });
+    expect(await done).toEqual({ kind: 'failed', error, cause: 'refused' });
     expect(toasts).toEqual([`Configuration failed: ${error}`]);
+  });
+
+  it.each([
+    ['/qualcomm', 'Tamber Aria Q1', 'setPEQ'],
+    ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ'],
+    ['/airoha', 'Tamber Breeze A1', 'setEQ'],
+    ['/airoha', 'Tamber Breeze A1', 'airohaSetPeq'],
+  ])('%s: a "%s" that never answers ends the write as failed once its time-out passes', async (chip, name, method) => {
+    connect(name);
+    sim.fail(method, 'hang');
+    let outcome: unknown;
+    void writer()
+      .apply(bands(chip === '/airoha' ? 10 : 5), chip)
+      .then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(PEQ_SEND_TIMEOUT_MS - 1);
+    expect([outcome, toasts]).toEqual([undefined, []]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(outcome).toMatchObject({ kind: 'failed', cause: 'timeout' });
+    expect(toasts).toEqual(['Operation failed. Please try again.']);
+  });
+
+  it.each([
+    ['/qualcomm', 'Tamber Aria Q1', 'setPEQ', 50],
+    ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ', 50],
+    ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ', 400],
+    ['/airoha', 'Tamber Breeze A1', 'airohaSetPeq', 300],
+  ])('%s: the link dropping %i ms into the write ends it at once as failed, before or during "%s"', async (chip, name, method, at) => {
+    connect(name);
+    sim.fail(method, 'hang');
+    let drop = () => {};
+    const w = new BtPeqWriter({
+      port: timedPort(),
+      preGain: async () => -4.5,
+      toast: (t) => toasts.push(t),
+      isShown: () => shown,
+      onLinkLost: (fn) => ((drop = fn), () => (drop = () => {})),
+    });
+    let outcome: unknown;
+    void w.apply(bands(chip === '/airoha' ? 10 : 5), chip).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(at);
+    drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toMatchObject({ kind: 'failed', cause: 'linkLost' });
+    expect(toasts).toEqual(['Configuration failed: Device not connected']);
   });
 });
 
@@ -130,13 +176,13 @@ describe('writes overtaken or abandoned', () => {
   it('two writes 50 ms apart on a bulk chip: one send with the second write\'s bands, one success', async () => {
     const d = connect('Tamber Pulse B1');
     const w = writer();
-    const first = w.apply(bands(5), '/bluetrum');
+    const first = w.apply(bands(8), '/bluetrum');
     await vi.advanceTimersByTimeAsync(50);
-    const second = w.apply(bands(5, () => ({ gain: '1.5' })), '/bluetrum');
+    const second = w.apply(bands(8, () => ({ gain: '1.5' })), '/bluetrum');
     await vi.advanceTimersByTimeAsync(200);
     expect([await first, await second]).toEqual([{ kind: 'dropped' }, { kind: 'sent' }]);
     expect(sim.callsOf('setBluetrumPEQ')).toHaveLength(1);
-    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(5).fill('1.5'));
+    expect(d.state.peq.map((b) => b.gain)).toEqual(Array(8).fill('1.5'));
     expect(toasts).toEqual(['config success']);
   });
 

@@ -1,4 +1,4 @@
-import { systemClock, withTimeout, type Clock } from '../../common/clock';
+import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { ChipType } from '../../common/chip_type';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { S } from '../../generated/l10n';
@@ -33,6 +33,8 @@ export const AIROHA_PEQ_DELAY_MS = 500;
 export const USER_EQ_SLOT = 63;
 /** How long the curve view may take to answer the pre-gain. */
 export const PRE_GAIN_TIMEOUT_MS = 3000;
+/** How long the native side may take to take one send before the write counts as failed. */
+export const PEQ_SEND_TIMEOUT_MS = 3000;
 
 const bare = (chipType: string): string => ChipType.getChipTypeFromUri(chipType).toLowerCase();
 
@@ -108,8 +110,8 @@ export type WriteOutcome =
   | { kind: 'invalid'; message: string }
   /** The curve view gave no pre-gain; nothing was sent. */
   | { kind: 'noPreGain' }
-  /** A send was refused; the failure was shown. */
-  | { kind: 'failed'; error: string }
+  /** A send was refused, got no answer in time, or the link dropped; the failure was shown. */
+  | { kind: 'failed'; error: string; cause: 'refused' | 'timeout' | 'linkLost' }
   /** A newer write began, or the page closed, before this one was done. */
   | { kind: 'dropped' };
 
@@ -121,6 +123,8 @@ export interface BtPeqWriterDeps {
   isShown: () => boolean;
   clock?: Clock;
   log?: (message: string, error: unknown) => void;
+  /** Calls `fn` when the device's link drops; returns the remover. */
+  onLinkLost?: (fn: () => void) => () => void;
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -129,9 +133,17 @@ interface Refusal {
   error: unknown;
 }
 
-/** A send's refusal as a value, handled at once so no rejection goes unobserved while other sends wait. */
-const settle = (p: Promise<void>): Promise<Refusal | null> =>
-  p.then(
+/** The link dropped while the write was on its way. */
+class LinkLostError extends Error {
+  constructor() {
+    super('link lost');
+    this.name = 'LinkLostError';
+  }
+}
+
+/** A send's refusal or time-out as a value, handled at once so no rejection goes unobserved while other sends wait. */
+const settle = (p: Promise<void>, clock: Clock, linkLost: Promise<never>): Promise<Refusal | null> =>
+  Promise.race([withTimeout(p, PEQ_SEND_TIMEOUT_MS, clock), linkLost]).then(
     () => null,
     (error: unknown) => ({ error }),
   );
@@ -157,6 +169,19 @@ export class BtPeqWriter {
 
   /** Writes `bands` (already fitted to the chip's band count); `preGain` skips asking the curve view. */
   async apply(bands: readonly PEQ[], chipType: string, product?: NetDevice | null, preGain?: number): Promise<WriteOutcome> {
+    let stopListening = () => {};
+    const linkLost = new Promise<never>((_resolve, reject) => {
+      stopListening = this.deps.onLinkLost?.(() => reject(new LinkLostError())) ?? stopListening;
+    });
+    linkLost.catch(() => undefined);
+    try {
+      return await this.write(bands, chipType, product, preGain, linkLost);
+    } finally {
+      stopListening();
+    }
+  }
+
+  private async write(bands: readonly PEQ[], chipType: string, product: NetDevice | null | undefined, preGain: number | undefined, linkLost: Promise<never>): Promise<WriteOutcome> {
     const own = ++this.generation;
     const live = () => this.deps.isShown() && this.generation === own;
     const check = checkPEQEnable(bands, chipType, product);
@@ -174,8 +199,9 @@ export class BtPeqWriter {
       } else {
         let answer: number | null;
         try {
-          answer = await withTimeout(this.deps.preGain(lists), PRE_GAIN_TIMEOUT_MS, this.clock);
-        } catch {
+          answer = await Promise.race([withTimeout(this.deps.preGain(lists), PRE_GAIN_TIMEOUT_MS, this.clock), linkLost]);
+        } catch (e) {
+          if (e instanceof LinkLostError) return this.failed(e);
           answer = null;
         }
         if (!live()) return { kind: 'dropped' };
@@ -188,11 +214,14 @@ export class BtPeqWriter {
     }
 
     const { port } = this.deps;
-    if (family === 'perBand') return this.perBand(lists, n, live);
+    const sent = (p: Promise<void>) => settle(p, this.clock, linkLost);
+    const lost = linkLost.catch((error: unknown): Refusal => ({ error }));
+    if (family === 'perBand') return this.perBand(lists, n, live, sent, lost);
     // The slot switch goes out at once and is not withdrawn by a newer write.
-    const slot = family === 'airoha' ? settle(port.setEQ(USER_EQ_SLOT)) : Promise.resolve(null);
+    const slot = family === 'airoha' ? sent(port.setEQ(USER_EQ_SLOT)) : Promise.resolve(null);
     const wait = family === 'airoha' ? AIROHA_PEQ_DELAY_MS : BT_WRITE_DELAY_MS;
-    await new Promise<void>((resolve) => this.clock.setTimeout(resolve, wait));
+    const waited = await Promise.race([new Promise<null>((resolve) => this.clock.setTimeout(() => resolve(null), wait)), lost]);
+    if (waited) return this.failed(waited.error);
     if (!live()) return { kind: 'dropped' };
     const slotRefused = await slot;
     if (slotRefused) return this.failed(slotRefused.error);
@@ -200,7 +229,7 @@ export class BtPeqWriter {
       family === 'airoha'
         ? port.airohaSetPeq(n, lists.freqs, lists.gains, lists.qs, lists.types, totalGain)
         : port.setBluetrumPEQ(n, lists.freqs, lists.gains, lists.qs, lists.types, totalGain);
-    const refused = await settle(send);
+    const refused = await sent(send);
     if (refused) return this.failed(refused.error);
     if (!this.deps.isShown()) return { kind: 'dropped' };
     this.deps.toast(S.current.configSuccess);
@@ -208,16 +237,31 @@ export class BtPeqWriter {
   }
 
   /** One send per band, all after the same delay, tested one by one so a newer write stops the rest. */
-  private async perBand(lists: WriteLists, n: number, live: () => boolean): Promise<WriteOutcome> {
+  private async perBand(
+    lists: WriteLists,
+    n: number,
+    live: () => boolean,
+    sent: (p: Promise<void>) => Promise<Refusal | null>,
+    linkLost: Promise<Refusal>,
+  ): Promise<WriteOutcome> {
+    let lost: Refusal | null = null;
     const sends = await new Promise<(Promise<Refusal | null> | 'dropped')[]>((resolve) => {
       const out: (Promise<Refusal | null> | 'dropped')[] = [];
       for (let i = 0; i < n; i++) {
         this.clock.setTimeout(() => {
-          out.push(live() ? settle(this.deps.port.setPEQ(i, lists.freqs[i], lists.gains[i], lists.qs[i])) : 'dropped');
+          out.push(lost ? 'dropped' : live() ? sent(this.deps.port.setPEQ(i, lists.freqs[i], lists.gains[i], lists.qs[i])) : 'dropped');
           if (out.length === n) resolve(out);
         }, BT_WRITE_DELAY_MS);
       }
+      // A link that drops before the sends go out ends the write at once.
+      void linkLost.then((r) => {
+        if (out.length < n) {
+          lost = r;
+          resolve(out);
+        }
+      });
     });
+    if (lost) return this.failed((lost as Refusal).error);
     const results = await Promise.all(sends.map((x) => (x === 'dropped' ? Promise.resolve('dropped' as const) : x)));
     if (results.includes('dropped')) return { kind: 'dropped' };
     const refused = results.findIndex((r) => r !== null);
@@ -227,10 +271,15 @@ export class BtPeqWriter {
     return { kind: 'sent' };
   }
 
+  /** A refusal shows its reason; a time-out and a lost link say what happened. */
   private failed(e: unknown, prefix = ''): WriteOutcome {
+    const cause = e instanceof LinkLostError ? 'linkLost' : e instanceof TimeoutError ? 'timeout' : 'refused';
     const error = prefix + errorText(e);
-    this.deps.log?.('PEQ write refused', e);
-    if (this.deps.isShown()) this.deps.toast(S.current.configFailed(error));
-    return { kind: 'failed', error };
+    this.deps.log?.('PEQ write failed', e);
+    const s = S.current;
+    // The drop that cuts the write also closes the device's pages; its message is still due.
+    if (cause === 'linkLost') this.deps.toast(s.configFailed(s.deviceNotConnected));
+    else if (this.deps.isShown()) this.deps.toast(cause === 'timeout' ? s.operation_failed_tips : s.configFailed(error));
+    return { kind: 'failed', error, cause };
   }
 }

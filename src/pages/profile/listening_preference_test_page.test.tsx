@@ -9,7 +9,9 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { NavigatorView } from '../../view/navigator_view';
 import { setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';
+import { NetDevice } from '../../net/bean/net_device';
 import { Simulator } from '../../sim/simulator';
+import products from '../../../cloud-stub/fixtures/products.json' with { type: 'json' };
 import ListeningPreferenceTestPage from './listening_preference_test_page';
 
 let sim: Simulator;
@@ -39,17 +41,19 @@ describe('listening preference test page', () => {
     const d = sim.deviceNamed('Tamber Pulse B1');
     d.state.connected = true;
     sim.bluetooth.currentAddress = d.address;
+    // Its record: eight bands, Q 0.5–8, so the first step's Q of 0.3 is brought up to 0.5.
+    Constant.currentDevice = new NetDevice(products.find((p) => p.model === 'Tamber Pulse B1') as Record<string, unknown>);
     const { navigator } = renderApp({
       '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' },
       '/login': { page: () => <div data-testid="login-stand-in" />, args: 'none' },
     });
     act(() => void navigator.push('/listeningPreferenceTest', { chipType: '/bluetrum', rawChipType: '/bluetrum', deviceModel: 'Tamber Pulse B1' }));
     fireEvent.click(await screen.findByTestId('listening-next'));
-    await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.3']));
+    await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.5']));
     expect(screen.getByTestId('tuning-option-0').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('EQ4')).toBeTruthy();
     fireEvent.click(screen.getByTestId('tuning-option-3'));
-    await waitFor(() => expect(band(d, 0)).toEqual(['60', '3', '0.3']));
+    await waitFor(() => expect(band(d, 0)).toEqual(['60', '3', '0.5']));
     fireEvent.click(screen.getByTestId('listening-next'));
     await waitFor(() => expect(band(d, 1)).toEqual(['1500', '-1.5', '0.6']));
     expect(screen.getByText('EQ8')).toBeTruthy();

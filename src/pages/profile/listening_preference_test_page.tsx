@@ -111,7 +111,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
         <p data-testid="listening-intro">{s.listening_preference_test_tips1}</p>
         {!c.supported && (
           <p data-testid="listening-unsupported" style={{ color: '#e53935' }}>
-            {s.listening_preference_test_too_few_bands}
+            {c.unsupported === 'range' ? s.listening_preference_test_out_of_range : s.listening_preference_test_too_few_bands}
           </p>
         )}
         <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>

@@ -3,7 +3,8 @@ import { Constant } from '../../common/constant';
 import { eventBus, type Cancel } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
 import { ListeningTestWriter, type ListeningWriterDeps } from './listening_test_writer';
-import { INITIAL_SELECTIONS, isTuningStep, LAST_STEP, MIN_BANDS, wizardChipType } from './listening_test_steps';
+import { peqBounds } from '../../utils/curve_utils/band_model';
+import { INITIAL_SELECTIONS, isTuningStep, LAST_STEP, MIN_BANDS, stepsFit, wizardChipType } from './listening_test_steps';
 
 export interface ListeningTestDeps extends Omit<ListeningWriterDeps, 'chipType' | 'deviceModel' | 'isShown'> {
   openLogin: () => void;
@@ -39,9 +40,15 @@ export class ListeningTestController extends ChangeNotifier {
     this.writer = new ListeningTestWriter({ ...deps, chipType: this.chipType, deviceModel: typeof model === 'string' ? model : '', isShown: () => this.shown });
   }
 
-  /** A chip with fewer bands than the steps tune cannot take the test. */
+  /** Why the device cannot take the test: fewer bands than the steps tune, or a frequency range without a step's frequency. */
+  get unsupported(): 'bands' | 'range' | null {
+    if (this.writer.bandCount < MIN_BANDS) return 'bands';
+    if (!stepsFit(peqBounds(this.chipType, this.deps.product?.() ?? null))) return 'range';
+    return null;
+  }
+
   get supported(): boolean {
-    return this.writer.bandCount >= MIN_BANDS;
+    return this.unsupported === null;
   }
 
   /** The page is shown; a development remount stops and starts it once more. */

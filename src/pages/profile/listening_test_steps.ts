@@ -1,5 +1,7 @@
 import { ChipType } from '../../common/chip_type';
+import { doubleText } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
+import type { PeqBounds, Range } from '../../utils/curve_utils/band_model';
 
 /** 0 intro, 1 to 3 tuning, 4 done. */
 export const STEP_COUNT = 5;
@@ -29,15 +31,27 @@ export function optionLabel(prefix: string, step: number, option: number): strin
 
 export const isTuningStep = (step: number): boolean => step >= 1 && step <= 3;
 
-/** The bands with the step's choice put into its own band; the other bands and the band's id and filter stay. */
-export function applyStepParams(bands: readonly PEQ[], step: number, option: number): PEQ[] {
+const within = (v: number, [lo, hi]: Range) => v >= lo && v <= hi;
+const clampText = (text: string, [lo, hi]: Range) => doubleText(Math.min(hi, Math.max(lo, Number(text))));
+
+/** Whether the product's frequency range holds every step's frequency (Q and gain are brought into range instead). */
+export function stepsFit(bounds: PeqBounds): boolean {
+  return STEP_BANDS.every((row) => within(Number(row.freq), bounds.freq));
+}
+
+/**
+ * The bands with the step's choice put into its own band; the other bands and
+ * the band's id and filter stay. With the product's bounds, the step's Q and
+ * gain are clamped to them, so every step can be written and heard.
+ */
+export function applyStepParams(bands: readonly PEQ[], step: number, option: number, bounds?: PeqBounds): PEQ[] {
   const out = bands.map(copyBand);
   const row = STEP_BANDS[step - 1];
   if (!isTuningStep(step) || !row || row.bandIndex >= out.length) return out;
   const b = out[row.bandIndex];
   b.frequency = row.freq;
-  b.q = row.q;
-  b.gain = optionGain(option);
+  b.q = bounds ? clampText(row.q, bounds.q) : row.q;
+  b.gain = bounds ? clampText(optionGain(option), bounds.gain) : optionGain(option);
   return out;
 }
 

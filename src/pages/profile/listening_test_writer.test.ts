@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { S } from '../../generated/l10n';
 import { NetDevice } from '../../net/bean/net_device';
+import { DEVICE_CATALOGUE } from '../../sim/devices/catalogue';
+import { USB_CATALOGUE } from '../../sim/devices/usb_catalogue';
+import { peqBounds } from '../../utils/curve_utils/band_model';
+import products from '../../../cloud-stub/fixtures/products.json' with { type: 'json' };
+import { STEP_BANDS, stepsFit } from './listening_test_steps';
 import { ListeningTestWriter, listeningFamilyOf, type ListeningWritePort } from './listening_test_writer';
 
 const { BT, USB } = DeviceChannel;
@@ -252,14 +257,17 @@ describe('listening test writes by chip family', () => {
     expect(calls.filter((c) => c.m === 'setQorPreGain')[2].t).toBeGreaterThanOrEqual(ends[0]);
   });
 
-  it('a choice outside the product range is refused before anything is written', async () => {
-    const product = new NetDevice({ gainRange: '-3~3' });
+  it('a choice outside the product range is brought into it; another band outside it is refused before anything is written', async () => {
+    const product = new NetDevice({ gainRange: '-3~3', qRange: '0.5~8' });
     const { w, calls, toasts } = writer('/bluetrum', BT, { product });
-    expect(await run(w.apply(1, 0))).toEqual({ kind: 'invalid', message: 'FAIL: the gain range is -3dB~3dB' });
-    expect(calls).toEqual([]);
+    expect(await run(w.apply(1, 0))).toEqual({ kind: 'sent' });
+    expect([w.bands[0].gain, w.bands[0].q]).toEqual(['-3.0', '0.5']);
+    w.bands[4].gain = '4.5';
+    const sent = calls.length;
+    expect(await run(w.apply(2, 0))).toEqual({ kind: 'invalid', message: 'FAIL: the gain range is -3dB~3dB' });
+    expect(calls.length).toBe(sent);
     expect(toasts).toEqual(['FAIL: the gain range is -3dB~3dB']);
-    expect(w.bands.map((b) => b.gain)).toEqual(['0', '0', '0', '0', '0']);
-    expect(await run(w.apply(1, 1))).toEqual({ kind: 'sent' });
+    expect(w.bands.map((b) => b.gain)).toEqual(['-3.0', '0', '0', '0', '4.5']);
   });
 
   it('a refused bulk write shows the failure; a per-band refusal leaves the other bands going out', async () => {
@@ -280,5 +288,53 @@ describe('listening test writes by chip family', () => {
     w.qorDefaultsBuilt = false;
     await run(w.apply(3, 0));
     expect(w.bands.map((b) => b.gain).slice(0, 3)).toEqual(['0', '0', '-4.5']);
+  });
+});
+
+const productOf = (model: string) => {
+  const p = products.find((x) => x.model === model);
+  return p ? new NetDevice(p as Record<string, unknown>) : undefined;
+};
+
+/** Every simulated product with its cloud record, and every chip family without one. */
+const WIZARD_DEVICES: [string, string, DeviceChannel, NetDevice | undefined][] = [
+  ...DEVICE_CATALOGUE.map((d) => [d.name, d.chipType, BT, productOf(d.name)] as [string, string, DeviceChannel, NetDevice | undefined]),
+  ...USB_CATALOGUE.map((d) => [d.model, d.chipType, USB, productOf(d.model)] as [string, string, DeviceChannel, NetDevice | undefined]),
+  ...(['/bluetrum', '/bluetrum10', '/jieli', '/wn', '/airoha', '/qualcomm', '/bluetrumusb', '/jieliusb', '/qor5'] as const).map((c) => [`${c}, no record`, c, BT, undefined] as [string, string, DeviceChannel, NetDevice | undefined]),
+  ...(['/qor', '/qor5', '/bluetrumusb', '/jieliusb', '/synopsys', '/kelo'] as const).map((c) => [`${c} over USB, no record`, c, USB, undefined] as [string, string, DeviceChannel, NetDevice | undefined]),
+];
+
+describe('the steps on every product', () => {
+  it.each(WIZARD_DEVICES)('%s: every option of every step is written, within the product ranges', async (_name, chip, channel, product) => {
+    const { w, toasts } = writer(chip, channel, { product });
+    const b = peqBounds(chip, product ?? null);
+    expect(stepsFit(b)).toBe(true);
+    for (const [k, row] of STEP_BANDS.entries()) {
+      for (const option of [0, 1, 2, 3]) {
+        expect(await run(w.apply(k + 1, option))).toEqual({ kind: 'sent' });
+        const band = w.bands[row.bandIndex];
+        const [q, gain] = [Number(band.q), Number(band.gain)];
+        expect(band.frequency).toBe(row.freq);
+        expect(q).toBe(Math.min(b.q[1], Math.max(b.q[0], Number(row.q))));
+        expect(gain).toBe(Math.min(b.gain[1], Math.max(b.gain[0], [-4.5, -1.5, 1.5, 3][option])));
+      }
+    }
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['Tamber Echo J1', '/jieli', ['0.7', '0.7', '0.9']],
+    ['Tamber Pulse B1', '/bluetrum', ['0.5', '0.6', '0.9']],
+    ['Tamber Aria Q1', '/qualcomm', ['0.3', '0.6', '0.9']],
+  ])('%s: the steps\' Q values brought into its Q range read %j', async (model, chip, qs) => {
+    const { w } = writer(chip, BT, { product: productOf(model) });
+    for (const step of [1, 2, 3]) await run(w.apply(step, 3));
+    expect(w.bands.slice(0, 3).map((b) => [b.q, b.gain])).toEqual(qs.map((q) => [q, '3.0']));
+  });
+
+  it('a frequency range without a step frequency cannot hold the steps', () => {
+    expect(stepsFit({ freq: [100, 20_000], gain: [-12, 12], q: [0.5, 10] })).toBe(false);
+    expect(stepsFit({ freq: [20, 5000], gain: [-12, 12], q: [0.5, 10] })).toBe(false);
+    expect(stepsFit({ freq: [60, 7000], gain: [-12, 12], q: [0.5, 10] })).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { DeviceChannel } from '../../common/state/device_channel';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
-import { flatPEQList, getPEQLength } from '../../utils/curve_utils/band_model';
+import { flatPEQList, getPEQLength, peqBounds } from '../../utils/curve_utils/band_model';
 import { convertQualcommToQorFilter, convertQualcommToSynopsysFilter } from '../../utils/mf_utils';
 import {
   AIROHA_PEQ_DELAY_MS,
@@ -152,8 +152,8 @@ export class ListeningTestWriter {
       this.qorDefaultsBuilt = true;
     }
     this.bands = base;
-    // The check sees the bands as they will be written, the step's choice included.
-    const next = applyStepParams(base, step, option);
+    // The check sees the bands as they will be written: the step's choice, brought into the product's ranges, included.
+    const next = applyStepParams(base, step, option, peqBounds(chipType, this.product()));
     const check = checkPEQEnable(next, chipType, this.product());
     if (!check.ok) {
       this.deps.toast(check.message);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
 import { openedDongleSim } from '../../sim/usb/opened_dongle';
@@ -37,14 +38,38 @@ describe('QorPromptToneController', () => {
     await c.setPromptTone(false);
     expect(tone()).toEqual({ enabled: false, volume: 50, conf: 255 });
     expect([c.enabled, c.volume, c.conf]).toEqual([false, 50, 255]);
-    expect(notices).toEqual(['已关闭提示音']);
+    expect(notices).toEqual(['Prompt tone switched off']);
+  });
+
+  it('a write the dongle answers but does not keep shows its state and says so', async () => {
+    const c = await opened();
+    sim.engine.answer('setQorPromptToneInfo', null);
+    await c.setPromptTone(false);
+    expect([c.enabled, tone().enabled]).toEqual([true, true]);
+    expect(notices).toEqual(['The device kept its own setting, shown here']);
   });
 
   it.each([
-    ['101', '1', '设置提示音失败: 提示音音量 需要在 0-100 之间'],
-    ['', '1', '设置提示音失败: 提示音音量 需要在 0-100 之间'],
-    ['60', '256', '设置提示音失败: 提示音组号 需要在 0-255 之间'],
-    ['60', '-1', '设置提示音失败: 提示音组号 需要在 0-255 之间'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '已开启提示音', '设置提示音失败: '],
+    [{ languageCode: 'ko' }, '프롬프트 톤을 켰습니다', '프롬프트 톤 설정 실패: '],
+  ])('in %o the messages are %s and %s…', async (locale, on, failed) => {
+    await S.load(locale);
+    try {
+      const c = await opened();
+      await c.setPromptTone(true);
+      sim.fail('setQorPromptToneInfo', 'platform');
+      await c.setPromptTone(true);
+      expect(notices).toEqual([on, `${failed}simulated failure of setQorPromptToneInfo`]);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+
+  it.each([
+    ['101', '1', 'Failed to set prompt tone: 提示音音量 需要在 0-100 之间'],
+    ['', '1', 'Failed to set prompt tone: 提示音音量 需要在 0-100 之间'],
+    ['60', '256', 'Failed to set prompt tone: 提示音组号 需要在 0-255 之间'],
+    ['60', '-1', 'Failed to set prompt tone: 提示音组号 需要在 0-255 之间'],
   ])('volume %j, group %j sends nothing', async (volume, conf, notice) => {
     const c = await opened();
     c.setVolumeField(volume);
@@ -84,7 +109,7 @@ describe('QorPromptToneController', () => {
     const c = await opened();
     sim.fail('setQorPromptToneInfo', 'platform');
     await c.setPromptTone(false);
-    expect(notices[0]).toMatch(/^设置提示音失败: /);
+    expect(notices[0]).toMatch(/^Failed to set prompt tone: /);
     expect([c.busy, tone().enabled]).toEqual([false, true]);
   });
 

@@ -1,4 +1,5 @@
 import type { Clock } from '../../common/clock';
+import { S } from '../../generated/l10n';
 import { parseQorInputInt } from '../../utils/qor_input';
 import { QorBusyController } from '../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../utils/qor_value_utils';
@@ -8,7 +9,6 @@ export interface QorPromptTonePort {
   setQorPromptToneInfo(enabled: boolean, volume: number, conf: number): Promise<unknown>;
 }
 
-export const PROMPT_TONE_FAILED = '设置提示音失败';
 
 /**
  * The raw prompt tone settings of a Qor-family USB device: on or off, the
@@ -62,12 +62,18 @@ export class QorPromptToneController extends QorBusyController {
 
   setPromptTone(on: boolean): Promise<void> {
     if (!this.valuesRead) return Promise.resolve();
-    return this.runBusy(PROMPT_TONE_FAILED, async () => {
-      const volume = parseQorInputInt(this.volumeField, '提示音音量', 100);
-      const conf = parseQorInputInt(this.confField, '提示音组号', 255);
-      await this.call(this.port.setQorPromptToneInfo(on, volume, conf));
-      await this.read();
-      return on ? '已开启提示音' : '已关闭提示音';
-    });
+    return this.runBusy(
+      (e) => S.current.set_prompt_tone_failed(e),
+      async () => {
+        const volume = parseQorInputInt(this.volumeField, '提示音音量', 100);
+        const conf = parseQorInputInt(this.confField, '提示音组号', 255);
+        await this.call(this.port.setQorPromptToneInfo(on, volume, conf));
+        await this.read();
+        // The rows show the device's answer; a value it did not keep is said, not shown as done.
+        const kept = this.enabled === on && (this.volume === undefined || this.volume === volume) && (this.conf === undefined || this.conf === conf);
+        if (!kept) return S.current.device_kept_own_value;
+        return on ? S.current.qor_prompt_tone_on : S.current.qor_prompt_tone_off;
+      },
+    );
   }
 }

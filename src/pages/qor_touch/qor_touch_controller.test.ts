@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
 import { openedDongleSim } from '../../sim/usb/opened_dongle';
@@ -90,13 +91,39 @@ describe('QorTouchController', () => {
     expect(Object.keys(sent)).toEqual([...QOR_TOUCH_KEYS]);
     expect(buttons()).toMatchObject({ singleR: 6, onesR: 0, threesR: 7, singleL: 1 });
     expect(codes(c)).toEqual(buttons());
-    expect(notices).toEqual(['按键配置已下发']);
+    expect(notices).toEqual(['Button configuration sent']);
+  });
+
+  it('an Apply the dongle answers but does not keep shows its assignment and says so', async () => {
+    const c = await opened();
+    c.pick('singleR', 6);
+    sim.engine.answer('setQorButtonActions', null);
+    await c.apply();
+    expect(buttons().singleR).toBe(1);
+    expect(codes(c)).toEqual(buttons());
+    expect(notices).toEqual(['The device kept other touch settings, shown here']);
   });
 
   it.each([
-    ['fails', 'platform', 0, /^设置按键失败: /],
-    ['never answers', 'hang', QOR_CALL_LIMIT_MS, /^设置按键失败: timed out/],
-  ] as const)('an Apply whose write %s says so and keeps the edits', async (_n, fault, wait, notice) => {
+    [{ languageCode: 'zh', countryCode: 'CN' }, '按键配置已下发', '设置按键失败: '],
+    [{ languageCode: 'ja' }, 'ボタン設定を送信しました', 'ボタンの設定に失敗しました: '],
+  ])('in %o the messages are %s and %s…', async (locale, done, failed) => {
+    await S.load(locale);
+    try {
+      const c = await opened();
+      await c.apply();
+      sim.fail('setQorButtonActions', 'platform');
+      await c.apply();
+      expect(notices).toEqual([done, `${failed}simulated failure of setQorButtonActions`]);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+
+  it.each([
+    ['fails', 'platform', 0, /^Failed to set the buttons: /],
+    ['never answers', 'hang', QOR_CALL_LIMIT_MS, /^Failed to set the buttons: timed out/],
+  ] as const)('an Apply whose write %s says so and shows the dongle’s assignment again', async (_n, fault, wait, notice) => {
     const c = await opened();
     c.pick('singleL', 3);
     sim.fail('setQorButtonActions', fault);
@@ -106,7 +133,7 @@ describe('QorTouchController', () => {
     await done;
     expect(notices).toHaveLength(1);
     expect(notices[0]).toMatch(notice);
-    expect([c.busy, c.actions.get('singleL'), buttons().singleL]).toEqual([false, 3, 1]);
+    expect([c.busy, c.actions.get('singleL'), buttons().singleL]).toEqual([false, 1, 1]);
   });
 
   it('a second Apply while one runs sends nothing', async () => {

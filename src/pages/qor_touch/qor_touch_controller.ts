@@ -1,4 +1,5 @@
 import type { Clock } from '../../common/clock';
+import { S } from '../../generated/l10n';
 import { NetDevice } from '../../net/bean/net_device';
 import { TWSFunction } from '../../utils/device_utils';
 import { QorBusyController } from '../../utils/qor_busy';
@@ -14,8 +15,6 @@ export interface QorTouchPort {
 /** The gesture keys, always handled (and sent) in this order. */
 export const QOR_TOUCH_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tripleR', 'onesL', 'onesR', 'threesL', 'threesR'] as const;
 
-export const TOUCH_APPLY_FAILED = '设置按键失败';
-export const TOUCH_APPLIED = '按键配置已下发';
 
 export interface QorTouchRowModel {
   key: string;
@@ -30,6 +29,8 @@ export interface QorTouchRowModel {
  */
 export class QorTouchController extends QorBusyController {
   readonly actions = new Map<string, number>(QOR_TOUCH_KEYS.map((k) => [k, 0]));
+  /** The assignment the device last reported. */
+  private deviceActions = new Map(this.actions);
   side: TWSFunction = TWSFunction.left;
   readonly supportsAnc: boolean;
   readonly netDevice: NetDevice | null;
@@ -54,6 +55,7 @@ export class QorTouchController extends QorBusyController {
       const v = qorAsInt(m[k]);
       this.actions.set(k, v === undefined || v < 0 || v > 7 || (v === ACTION_ANC && !this.supportsAnc) ? 0 : v);
     }
+    this.deviceActions = new Map(this.actions);
   }
 
   setSide(side: TWSFunction): void {
@@ -68,12 +70,26 @@ export class QorTouchController extends QorBusyController {
     this.changed();
   }
 
+  /**
+   * Writes all ten keys and reads the device again: the rows show its answer,
+   * said when it differs. A refused or timed-out write puts the rows back on the
+   * device's last answer; a failed re-read keeps the picks.
+   */
   apply(): Promise<void> {
-    return this.runBusy(TOUCH_APPLY_FAILED, async () => {
-      await this.call(this.port.setQorButtonActions(Object.fromEntries(QOR_TOUCH_KEYS.map((k) => [k, this.actions.get(k) ?? 0]))));
-      await this.read();
-      return TOUCH_APPLIED;
-    });
+    return this.runBusy(
+      (e) => S.current.qor_touch_apply_failed(e),
+      async () => {
+        const written = new Map(QOR_TOUCH_KEYS.map((k) => [k, this.actions.get(k) ?? 0]));
+        try {
+          await this.call(this.port.setQorButtonActions(Object.fromEntries(written)));
+        } catch (e) {
+          for (const [k, v] of this.deviceActions) this.actions.set(k, v);
+          throw e;
+        }
+        await this.read();
+        return [...written].every(([k, v]) => this.actions.get(k) === v) ? S.current.qor_touch_applied : S.current.touch_config_not_kept;
+      },
+    );
   }
 
   /** The five rows of the side shown; every row but the right earbud's last has a line under it. */

@@ -2,6 +2,7 @@ import { systemClock, withTimeout, type Clock } from '../../common/clock';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { eventBus, type EventBus, type EventClass } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
+import { waitForEvent } from '../../native/event_async_utils';
 import { NetDevice } from '../../net/bean/net_device';
 import type { Func } from '../../net/bean/func';
 import { initFuncUriList, TWSFunction } from '../../utils/device_utils';
@@ -30,6 +31,25 @@ export interface TouchDeps {
 
 /** How long a write may wait for the native side before it counts as failed. */
 export const TOUCH_WRITE_TIMEOUT_MS = 3000;
+/** How long the read after a write waits for the device's assignment. */
+export const TOUCH_READ_BACK_MS = 1000;
+
+/**
+ * How an Apply ended: the device's answer matched or differs (the rows show it),
+ * the read-back stayed silent (the rows keep the picks), or the write failed
+ * (the rows are back on the device's last assignment).
+ */
+export type TouchWriteOutcome = 'confirmed' | 'deviceDiffers' | 'noAnswer' | 'failed' | 'pageGone';
+
+export interface ConfirmedWrite {
+  write: Promise<unknown>;
+  /** Asks the device for its assignment; true once the answer has replaced the rows. */
+  readBack(): Promise<boolean>;
+  /** Whether the rows the device answered hold what was written. */
+  kept(): boolean;
+  /** The rows back on the device's last assignment. */
+  restore(): void;
+}
 /** Delay between a default assignment arriving and its write (first three protocols). */
 export const DEFAULTS_APPLY_DELAY_MS = 50;
 /** The text of a page that has no assignment to show, in every language. */
@@ -117,15 +137,42 @@ export abstract class TouchBase extends ChangeNotifier {
     this.timers.delete(handle);
   }
 
-  /** A write's outcome: success only once the native side took it in time. */
-  protected async report(write: Promise<unknown>): Promise<void> {
+  /**
+   * A write, then the device asked what it holds: success only when its answer
+   * matches; a refusal or a time-out puts the rows back on the device's values.
+   */
+  protected async confirmWrite(w: ConfirmedWrite): Promise<TouchWriteOutcome> {
     let ok: boolean;
     try {
-      ok = (await withTimeout(write, TOUCH_WRITE_TIMEOUT_MS, this.clock)) !== false;
+      ok = (await withTimeout(w.write, TOUCH_WRITE_TIMEOUT_MS, this.clock)) !== false;
     } catch {
       ok = false;
     }
-    if (this.open) this.toast(ok ? S.current.touchConfigSuccess : S.current.operation_failed_tips);
+    if (!this.open) return 'pageGone';
+    const s = S.current;
+    if (!ok) {
+      w.restore();
+      this.changed();
+      this.toast(s.operation_failed_tips);
+      return 'failed';
+    }
+    const answered = await w.readBack();
+    if (!this.open) return 'pageGone';
+    if (answered && !w.kept()) {
+      this.toast(s.touch_config_not_kept);
+      return 'deviceDiffers';
+    }
+    this.toast(s.touchConfigSuccess);
+    return answered ? 'confirmed' : 'noAnswer';
+  }
+
+  /** Sends `request` and waits for the device's answer of `type`. */
+  protected answerOf<T>(type: EventClass<T>, request: () => unknown): Promise<boolean> {
+    const wait = waitForEvent<T>((done) => this.bus.on(type, (e) => done.complete(e)), TOUCH_READ_BACK_MS, this.clock);
+    Promise.resolve()
+      .then(request)
+      .catch(() => undefined);
+    return wait.then((e) => e !== undefined);
   }
 
   protected changed(): void {

@@ -16,7 +16,7 @@ import { EQVersionEvent } from '../../event/peq_events';
 import { Func } from '../../net/bean/func';
 import { NativeRangeError } from '../../native/app_native';
 import { TWSFunction } from '../../utils/device_utils';
-import { TOUCH_WRITE_TIMEOUT_MS } from './touch_base';
+import { TOUCH_READ_BACK_MS, TOUCH_WRITE_TIMEOUT_MS } from './touch_base';
 import { TOUCH_V2, TOUCH_V3, TouchSlotsController } from './touch_slots_controller';
 import { TouchV1Controller } from './touch_v1_controller';
 import { TouchV4Controller } from './touch_v4_controller';
@@ -86,7 +86,7 @@ describe('first touch protocol', () => {
     await run(0);
     c.pick('volumeUp', 'LONGPRESSONE');
     bus.fire(new ApplyTouchEvent());
-    await run(0);
+    await run(TOUCH_READ_BACK_MS);
     const [[, sent]] = called('write');
     expect(Object.keys(sent as object)).toEqual(['pausePlay', 'volumeUp', 'pickHang', 'enabled']);
     expect(sent).toMatchObject({ volumeUp: { ear: 'R', action: 'LONGPRESSONE' }, enabled: true });
@@ -165,6 +165,7 @@ describe('second and third touch protocols', () => {
     bus.fire(new SyncDefaultActionV2Event(v2Actions()));
     await run(50);
     expect(called('write')[0][1]).toEqual({ singleL: 1, singleR: 1, doubleL: 2, doubleR: 3, tripleL: 0, tripleR: 0, onesL: 4, onesR: 4, threesL: 5, threesR: 5 });
+    await run(TOUCH_READ_BACK_MS);
     expect(toasts).toEqual(['touchpad config success']);
   });
 
@@ -268,7 +269,9 @@ describe('fourth touch protocol', () => {
     bus.fire(new SyncCurrentActionV4Event(v2Actions({ doubleRight: value })));
     await run(0);
     expect(c.touchMap?.get('doubleR')).toBe(shown);
-    await c.apply();
+    const done = c.apply();
+    await run(TOUCH_READ_BACK_MS);
+    await done;
     expect(called('write')[0][1]).toMatchObject({ doubleR: shown });
     expect(toasts).toEqual(['touchpad config success']);
   });
@@ -282,6 +285,7 @@ describe('fourth touch protocol', () => {
     bus.fire(new SyncDefaultActionV4Event(v2Actions()));
     await run(0);
     expect(called('write')[0][1]).toMatchObject({ doubleL: 2 });
+    await run(TOUCH_READ_BACK_MS);
     writeAnswer = () => Promise.resolve(false);
     await c.restoreDefaults();
     expect(toasts).toEqual(['touchpad config success', 'Operation failed. Please try again.']);
@@ -289,5 +293,109 @@ describe('fourth touch protocol', () => {
     await run(0);
     expect(called('write')).toHaveLength(1);
     expect(c.touchMap?.get('doubleL')).toBe(3);
+  });
+});
+
+describe('after Apply, every protocol shows what the device holds', () => {
+  const native = {
+    sendGetCurrentButtonAction: record('current'),
+    sendGetDefaultButtonAction: record('defaults'),
+    setButtonActions: () => writeAnswer(),
+    sendGetCurrentActionV2: record('current'),
+    sendGetDefaultActionV2: record('defaults'),
+    setButtonActionsV2: () => writeAnswer(),
+    sendGetCurrentActionV3: record('current'),
+    sendGetDefaultActionV3: record('defaults'),
+    setButtonActionsV3: () => writeAnswer(),
+    getCurrentActionV4: () => (calls.push(['current']), Promise.resolve()),
+    getKnockStateV4: () => Promise.resolve(),
+    getDefaultActionV4: () => Promise.resolve(),
+    setActionV4: () => writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused')))),
+    setKnockStateV4: () => Promise.resolve(),
+  };
+  const v3Actions = (o: Record<string, number> = {}) => ({ ...v2Actions(), doubleTapLeft: 0, doubleTapRight: 0, tripleTapLeft: 0, tripleTapRight: 0, ...o });
+  /** Each protocol's page with the device holding 2 (V1: a double click) on the row picked, and its answer holding `v`. */
+  const protocols: Record<string, { open(): Promise<{ shown(): unknown; apply(): Promise<unknown> }>; picked: unknown; held: unknown; answer(v: unknown): void }> = {
+    first: {
+      async open() {
+        const c = new TouchV1Controller(ARGS(['/touch']), { ...deps(), native });
+        c.start();
+        bus.fire(new SyncCurrentButtonActionEvent({ pausePlay: { ear: 'LR', action: 'DOUBLECLICK' } }));
+        await run(0);
+        c.pick('pausePlay', 'TRIPLECLICK');
+        return { shown: () => c.touchMap?.get('pausePlay')?.action, apply: () => c.apply() };
+      },
+      picked: 'TRIPLECLICK',
+      held: 'DOUBLECLICK',
+      answer: (v) => bus.fire(new SyncCurrentButtonActionEvent({ pausePlay: { ear: 'LR', action: v } })),
+    },
+    second: {
+      async open() {
+        const c = new TouchSlotsController(TOUCH_V2, ARGS(['/touchV2']), { ...deps(), native });
+        c.start();
+        bus.fire(new SyncCurrentActionV2Event(v2Actions()));
+        await run(0);
+        c.pick('doubleL', 6);
+        return { shown: () => c.touchMap?.get('doubleL'), apply: () => c.apply() };
+      },
+      picked: 6,
+      held: 2,
+      answer: (v) => bus.fire(new SyncCurrentActionV2Event(v2Actions({ doubleLeft: v as number }))),
+    },
+    third: {
+      async open() {
+        const c = new TouchSlotsController(TOUCH_V3, ARGS(['/touchV3']), { ...deps(), native });
+        c.start();
+        bus.fire(new SyncCurrentActionV3Event(v3Actions()));
+        await run(0);
+        c.pick('doubleL', 6);
+        return { shown: () => c.touchMap?.get('doubleL'), apply: () => c.apply() };
+      },
+      picked: 6,
+      held: 2,
+      answer: (v) => bus.fire(new SyncCurrentActionV3Event(v3Actions({ doubleLeft: v as number }))),
+    },
+    fourth: {
+      async open() {
+        const c = new TouchV4Controller(ARGS(['/touchV4']), { ...deps(), native });
+        c.start();
+        bus.fire(new SyncKnockStateV4Event(0));
+        bus.fire(new SyncCurrentActionV4Event(v2Actions()));
+        await run(0);
+        c.pick('doubleL', 6);
+        return { shown: () => c.touchMap?.get('doubleL'), apply: () => c.apply() };
+      },
+      picked: 6,
+      held: 2,
+      answer: (v) => bus.fire(new SyncCurrentActionV4Event(v2Actions({ doubleLeft: v as number }))),
+    },
+  };
+  const cases = Object.keys(protocols).flatMap((p) =>
+    (
+      [
+        // the write, the device's answer to the read after it, the rows shown, the message
+        ['refused', 'none', 'held', 'Operation failed. Please try again.'],
+        ['never answered', 'none', 'held', 'Operation failed. Please try again.'],
+        ['taken', 'picked', 'picked', 'touchpad config success'],
+        ['taken', 'held', 'held', 'The device kept other touch settings, shown here'],
+        ['taken', 'silent', 'picked', 'touchpad config success'],
+      ] as const
+    ).map((c) => [p, ...c] as const),
+  );
+
+  it.each(cases)('%s protocol: a write %s, read back as %s: the rows show the %s value, and "%s"', async (name, write, answer, rows, message) => {
+    const p = protocols[name];
+    if (write === 'refused') writeAnswer = () => Promise.resolve(false);
+    if (write === 'never answered') writeAnswer = () => new Promise<boolean>(() => {});
+    const page = await p.open();
+    calls = [];
+    const done = page.apply();
+    await run(write === 'never answered' ? TOUCH_WRITE_TIMEOUT_MS : 10);
+    if (answer === 'picked' || answer === 'held') p.answer(p[answer]);
+    await run(TOUCH_READ_BACK_MS);
+    await done;
+    expect(called('current')).toHaveLength(write === 'taken' ? 1 : 0);
+    expect(page.shown()).toBe(p[rows]);
+    expect(toasts).toEqual([message]);
   });
 });

@@ -13,7 +13,7 @@ import type { EventClass } from '../../event/event_bus';
 import { EQVersionEvent } from '../../event/peq_events';
 import { AppNative, type Sent } from '../../native/app_native';
 import { ACTION_ANC, pickSlot, slotRows, type TouchRow } from './touch_tables';
-import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps } from './touch_base';
+import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from './touch_base';
 
 type SlotEvent = { readonly actions: Partial<GestureActionsV3> };
 
@@ -64,6 +64,8 @@ export const TOUCH_V3: SlotProtocol = {
  */
 export class TouchSlotsController extends TouchBase {
   touchMap: Map<string, number> | null = null;
+  /** The assignment the device last reported as its current one. */
+  private deviceMap: Map<string, number> | null = null;
   private readonly native: SlotNative;
   private retryTimer: unknown = null;
   private attempts = 0;
@@ -82,6 +84,7 @@ export class TouchSlotsController extends TouchBase {
     this.listen(p.current, (e) => {
       this.stopRetry();
       this.take(e);
+      this.deviceMap = new Map(this.touchMap);
     });
     this.listen(p.defaults, (e) => {
       this.take(e);
@@ -131,9 +134,18 @@ export class TouchSlotsController extends TouchBase {
     this.changed();
   }
 
-  private async apply(): Promise<void> {
-    if (!this.touchMap) return;
-    await this.report(this.protocol.write(this.native, Object.fromEntries(this.touchMap)));
+  /** Writes every key, then asks the device what it took. */
+  async apply(): Promise<TouchWriteOutcome | null> {
+    if (!this.touchMap) return null;
+    const written = new Map(this.touchMap);
+    return this.confirmWrite({
+      write: this.protocol.write(this.native, Object.fromEntries(written)),
+      readBack: () => this.answerOf(this.protocol.current, () => this.protocol.requestCurrent(this.native)),
+      kept: () => [...written].every(([k, v]) => this.touchMap?.get(k) === v),
+      restore: () => {
+        if (this.deviceMap) this.touchMap = new Map(this.deviceMap);
+      },
+    });
   }
 
   pick(key: string, code: number): void {

@@ -3,7 +3,7 @@ import { EQVersionEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { NativeMap } from '../../native/native_result';
-import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps } from './touch_base';
+import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from './touch_base';
 import { convertTouchMap, earLabel, ENABLED_KEY, functionLabel, gestureLabel, rowTitle, v1PickTargets, v1RowVisible, type ButtonMap, type TouchRow } from './touch_tables';
 
 export type TouchV1Native = Pick<AppNative, 'sendGetCurrentButtonAction' | 'sendGetDefaultButtonAction' | 'setButtonActions'>;
@@ -16,6 +16,8 @@ export type TouchV1Native = Pick<AppNative, 'sendGetCurrentButtonAction' | 'send
 export class TouchV1Controller extends TouchBase {
   touchMap: ButtonMap | null = null;
   qualcomm = false;
+  /** The assignment the device last reported as its current one. */
+  private deviceMap: ButtonMap | null = null;
   private readonly native: TouchV1Native;
 
   constructor(args: TouchArgs, deps: TouchDeps & { native?: TouchV1Native }) {
@@ -27,6 +29,7 @@ export class TouchV1Controller extends TouchBase {
     this.listen(SyncCurrentButtonActionEvent, (e) => {
       if (Object.keys(e.actions).length === 0) return;
       this.touchMap = convertTouchMap(e.actions);
+      this.deviceMap = convertTouchMap(e.actions);
       this.changed();
     });
     this.listen(SyncDefaultButtonActionEvent, (e) => {
@@ -44,13 +47,24 @@ export class TouchV1Controller extends TouchBase {
     this.listen(ApplyDefaultTouchEvent, () => this.native.sendGetDefaultButtonAction());
   }
 
-  /** Every function the device reported, in row order, then "enabled": true. */
-  private async apply(): Promise<void> {
-    if (!this.touchMap) return;
+  /** Every function the device reported, in row order, then "enabled": true; then the device is asked what it took. */
+  async apply(): Promise<TouchWriteOutcome | null> {
+    if (!this.touchMap) return null;
     const out: NativeMap = {};
-    for (const [k, v] of this.touchMap) out[k] = { ear: v.ear ?? null, action: v.action ?? null };
+    const written = new Map<string, string | null>();
+    for (const [k, v] of this.touchMap) {
+      out[k] = { ear: v.ear ?? null, action: v.action ?? null };
+      written.set(k, v.action ?? null);
+    }
     out[ENABLED_KEY] = true;
-    await this.report(this.native.setButtonActions(out));
+    return this.confirmWrite({
+      write: this.native.setButtonActions(out),
+      readBack: () => this.answerOf(SyncCurrentButtonActionEvent, () => this.native.sendGetCurrentButtonAction()),
+      kept: () => [...written].every(([k, action]) => (this.touchMap?.get(k)?.action ?? null) === action),
+      restore: () => {
+        if (this.deviceMap) this.touchMap = new Map([...this.deviceMap].map(([k, v]) => [k, { ...v }]));
+      },
+    });
   }
 
   /** A gesture picked for `name`; its paired function follows. Nothing is sent until Apply. */

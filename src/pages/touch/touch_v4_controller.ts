@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { TouchSlots } from '../../native/bean/touch_item';
 import { ACTION_ANC, ACTION_VOLUME_DOWN, ACTION_VOLUME_UP, pickSlot, slotRows, type TouchRow } from './touch_tables';
-import { TouchBase, type TouchArgs, type TouchDeps } from './touch_base';
+import { TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from './touch_base';
 
 export type TouchV4Native = Pick<AppNative, 'getCurrentActionV4' | 'getDefaultActionV4' | 'getKnockStateV4' | 'setActionV4' | 'setKnockStateV4'>;
 
@@ -21,6 +21,8 @@ const isVolume = (code: number) => code === ACTION_VOLUME_UP || code === ACTION_
 export class TouchV4Controller extends TouchBase {
   touchMap: Map<string, number> | null = null;
   knockState: number | null = null;
+  /** The assignment the device last reported as its current one. */
+  private deviceMap: Map<string, number> | null = null;
   private applyDefaultsOnArrival = false;
   private readonly native: TouchV4Native;
   private retryTimer: unknown = null;
@@ -49,6 +51,7 @@ export class TouchV4Controller extends TouchBase {
     });
     this.listen(SyncCurrentActionV4Event, (e) => {
       this.updateTouchMap(e.actions);
+      if (this.touchMap) this.deviceMap = new Map(this.touchMap);
       this.stopRetryIfComplete();
     });
     this.listen(SyncDefaultActionV4Event, (e) => {
@@ -135,9 +138,19 @@ export class TouchV4Controller extends TouchBase {
     this.toast(S.current.touchConfigSuccess);
   }
 
-  async apply(): Promise<void> {
-    if (!this.touchMap) return;
-    await this.report(this.native.setActionV4(Object.fromEntries(this.touchMap) as TouchSlots));
+  /** Writes the ten actions, then asks the device what it took. */
+  async apply(): Promise<TouchWriteOutcome | null> {
+    if (!this.touchMap) return null;
+    const written = new Map(this.touchMap);
+    return this.confirmWrite({
+      write: this.native.setActionV4(Object.fromEntries(written) as TouchSlots),
+      readBack: () => this.answerOf(SyncCurrentActionV4Event, () => this.native.getCurrentActionV4()),
+      kept: () => [...written].every(([k, v]) => this.touchMap?.get(k) === v),
+      restore: () => {
+        if (this.deviceMap) this.touchMap = new Map(this.deviceMap);
+        this.normalizeForKnockState();
+      },
+    });
   }
 
   /** Reset: the next default assignment that arrives is written. */

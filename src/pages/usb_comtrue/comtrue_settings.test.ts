@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMTRUE_READ_DELAY_MS, ComtrueChoiceController, ComtrueVolumeController, type ComtrueNative, type ComtrueSetting } from './comtrue_settings';
 
-function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(), writeMs = 0) {
+/** A device that keeps what it takes under its reply key, unless it `keepsOld`. */
+function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(), writeMs = 0, keepsOld = false) {
   const writes: string[] = [];
   const write = (name: string) => (v: number) =>
     new Promise<void>((resolve, reject) => {
       writes.push(`${name}(${v})`);
-      setTimeout(() => (refused.has(name) ? reject(new Error('USB_NOT_CONNECTED')) : resolve()), writeMs);
+      setTimeout(() => {
+        if (refused.has(name)) return reject(new Error('USB_NOT_CONNECTED'));
+        const key = name.charAt(3).toLowerCase() + name.slice(4);
+        if (!keepsOld) replies[key] = { [key]: v };
+        resolve();
+      }, writeMs);
     });
   const native: ComtrueNative = {
     comtureGetFilter: async () => replies.filter,
@@ -25,8 +31,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function choicePage(setting: ComtrueSetting, reply: unknown, { confirm = true, refused = new Set<string>() } = {}) {
-  const f = fakeNative({ [setting]: reply }, refused);
+async function choicePage(setting: ComtrueSetting, reply: unknown, { confirm = true, refused = new Set<string>(), keepsOld = false } = {}) {
+  const f = fakeNative({ [setting]: reply }, refused, 0, keepsOld);
   const toasts: string[] = [];
   const titles: string[] = [];
   const c = new ComtrueChoiceController(setting, { native: f.native, toast: (t) => toasts.push(t), confirm: async (t) => (titles.push(t), confirm) });
@@ -76,6 +82,17 @@ describe('Comtrue choice pages', () => {
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect([c.selected, toasts]).toEqual([0, ['Configuration failed: USB_NOT_CONNECTED']]);
+  });
+
+  it.each<[string, boolean, number, string[]]>([
+    ['keeps it', false, 2, []],
+    ['answers but keeps its own', true, 0, ['The device kept its own setting, shown here']],
+  ])('an LED choice the device %s: the mark ends on what it reads back', async (_n, keepsOld, shown, said) => {
+    const { c, toasts } = await choicePage('ledState', { ledState: 0 }, { keepsOld });
+    const done = c.choose(2);
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect([c.selected, toasts]).toEqual([shown, said]);
   });
 });
 

@@ -134,8 +134,8 @@ abstract class ComtrueView extends ChangeNotifier {
 
 /**
  * One Comtrue choice page: the device's value marked "Using", a confirmed
- * choice marked at once and written; a refused write puts the mark back and
- * says so.
+ * choice marked at once, written and read back; a refused write puts the mark
+ * back and says so, and so does a value the device did not keep.
  */
 export class ComtrueChoiceController extends ComtrueView {
   /** -1 until the device answered: no choice is marked. */
@@ -177,7 +177,16 @@ export class ComtrueChoiceController extends ComtrueView {
       // A later choice owns the mark.
       if (this.selected === value) this.apply(previous);
       this.deps.toast(S.current.configFailed(errorText(e)));
+      return;
     }
+    // The device is asked what it took; a silent or odd answer leaves the mark on the choice.
+    const answer = await this.call(this.read()).then(
+      (reply) => intUnder(reply, this.key),
+      () => undefined,
+    );
+    if (this.disposed || answer === undefined || this.selected !== value) return;
+    this.apply(answer);
+    if (answer !== value) this.deps.toast(S.current.device_kept_own_value);
   }
 }
 

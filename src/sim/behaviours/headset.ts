@@ -78,7 +78,11 @@ const WRITES: Record<string, Write> = {
   setIfLrChannelReversed: (s, a, m) => (s.lrReversed = needBool(m, a, 'state')),
   setStandbyTimeout: (s, a, m) => (s.standby = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
   setPowerOffTimeout: (s, a, m) => (s.powerOff = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
-  SetOneBringTwoState: (s, a, m) => (s.oneBringTwo = needBool(m, a, 'OneBringTwoState')),
+  SetOneBringTwoState: (s, a, m) => {
+    s.oneBringTwo = needBool(m, a, 'OneBringTwoState');
+    // Without multipoint a headset serves one source: it drops the second, as real ones do.
+    if (!s.oneBringTwo) s.sources = s.sources.slice(0, 1);
+  },
   setOneBringTwoTimeout: (s, a, m) => (s.oneBringTwoTimeout = needInt(m, a, 'timeout', 0, 255)),
   disconnectDevice: (s, a, m) => {
     const address = needText(m, a, 'btAddress');

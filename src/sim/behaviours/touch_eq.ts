@@ -1,8 +1,8 @@
 import { TOUCH_SLOTS, TOUCH_SLOTS_V3 } from '../../native/bean/touch_item';
 import type { BluetoothSim, SimDevice } from '../bluetooth_sim';
-import type { SimPeqBand } from '../devices/device_spec';
 import type { SimMethod } from '../sim_engine';
-import { argMap, needInt, needText, num, numbers, refused, type Args } from './args';
+import { PlatformException } from '../../native/method_channel';
+import { argMap, needInt, needNum, needText, num, refused, type Args } from './args';
 
 function slots(source: Record<string, number>, keys: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
@@ -64,14 +64,56 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
   });
 }
 
-function bandsFromLists(freqs: number[], gains: number[], qs: number[], types: number[]): SimPeqBand[] {
-  return freqs.map((f, i) => ({
-    id: String(i + 1),
-    frequency: String(Math.round(f)),
-    q: String(qs[i] ?? 0.707),
-    gain: String(gains[i] ?? 0),
-    filter: String(types[i] ?? 0),
-  }));
+/** The PEQ message each chip family's firmware takes. */
+const PEQ_MESSAGE: Record<SimDevice['spec']['chip'], 'setBluetrumPEQ' | 'airohaSetPeq' | 'setPEQ'> = {
+  bluetrum: 'setBluetrumPEQ',
+  jieli: 'setBluetrumPEQ',
+  airoha: 'airohaSetPeq',
+  qualcomm: 'setPEQ',
+};
+
+const PEQ_FREQ = [20, 20_000] as const;
+
+/** Another family's PEQ message: the firmware does not know it. */
+function foreignMessage(d: SimDevice, method: string): PlatformException {
+  return new PlatformException('NOT_SUPPORTED', `${method}: not a message of the ${d.spec.chip} chip (it takes "${PEQ_MESSAGE[d.spec.chip]}")`);
+}
+
+/** A list of numbers (the codec's typed lists or a generic list of numbers), each checked by `ok`; else the device refuses. */
+function needList(method: string, a: Args, key: string, length: number, expected: string, ok: (v: number) => boolean): number[] {
+  const v = a[key];
+  const list = ArrayBuffer.isView(v) && !(v instanceof DataView) ? Array.from(v as unknown as ArrayLike<number>) : Array.isArray(v) ? (v as unknown[]) : null;
+  if (!list || list.length !== length || !list.every((x) => typeof x === 'number' && ok(x))) throw refused(method, key, v, `a list of ${length} ${expected}`);
+  return list as number[];
+}
+
+/**
+ * The whole-PEQ write of the bulk and Airoha firmware: every key present with
+ * its kind, a band count the chip has, each band within its ranges; a refused
+ * write changes nothing. The bands it carries replace the device's first ones.
+ */
+function wholePeq(d: SimDevice, method: 'setBluetrumPEQ' | 'airohaSetPeq', countKey: string, a: Args): void {
+  if (PEQ_MESSAGE[d.spec.chip] !== method) throw foreignMessage(d, method);
+  const { peqGain, peqQ, peqBands } = d.spec;
+  const n = needInt(method, a, countKey, 1, peqBands);
+  needNum(method, a, 'totalGain', -128, 128);
+  const freqs = needList(method, a, 'freqs', n, `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`, (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1]);
+  const gains = needList(method, a, 'gains', n, `gains ${peqGain[0]}..${peqGain[1]}`, (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1]);
+  const qs = needList(method, a, 'qs', n, `Q values ${peqQ[0]}..${peqQ[1]}`, (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1]);
+  const types = needList(method, a, 'types', n, 'filter types 0..4', (t) => Number.isInteger(t) && t >= 0 && t <= 4);
+  for (let i = 0; i < n; i++) d.state.peq[i] = { id: String(i + 1), frequency: String(freqs[i]), q: String(qs[i]), gain: String(gains[i]), filter: String(types[i]) };
+}
+
+/** One band of the per-band firmware: its index, a whole frequency, peaking, gain and Q within the ranges. */
+function oneBand(d: SimDevice, a: Args): void {
+  if (PEQ_MESSAGE[d.spec.chip] !== 'setPEQ') throw foreignMessage(d, 'setPEQ');
+  const { peqGain, peqQ, peqBands } = d.spec;
+  const i = needInt('setPEQ', a, 'bandCount', 0, peqBands - 1);
+  const freq = needInt('setPEQ', a, 'freq', PEQ_FREQ[0], PEQ_FREQ[1]);
+  needInt('setPEQ', a, 'type', 0, 0);
+  const gain = needNum('setPEQ', a, 'gain', peqGain[0], peqGain[1]);
+  const q = needNum('setPEQ', a, 'q', peqQ[0], peqQ[1]);
+  d.state.peq[i] = { id: String(i + 1), frequency: String(freq), q: String(q), gain: String(gain), filter: '0' };
 }
 
 /** EQ presets and PEQ bands (the curve view and its maths are the web layer's own). */
@@ -88,18 +130,9 @@ export function installEqBehaviour(bt: BluetoothSim): void {
 
   bt.engine.registerAll({
     setEQ: device((d, a) => void (d.state.eqPreset = num(a, 'eq', d.state.eqPreset))),
-    setPEQ: device((d, a) => {
-      const i = num(a, 'bandCount', -1);
-      if (i < 0 || i >= d.spec.peqBands) return;
-      const band = d.state.peq[i] ?? { id: String(i + 1), frequency: '1000', q: '0.707', gain: '0', filter: '0' };
-      d.state.peq[i] = { ...band, frequency: String(num(a, 'freq')), gain: String(num(a, 'gain')), q: String(num(a, 'q', 0.707)), filter: '0' };
-    }),
-    airohaSetPeq: device((d, a) => {
-      d.state.peq = bandsFromLists(numbers(a, 'freqs'), numbers(a, 'gains'), numbers(a, 'qs'), numbers(a, 'types')).slice(0, num(a, 'band'));
-    }),
-    setBluetrumPEQ: device((d, a) => {
-      d.state.peq = bandsFromLists(numbers(a, 'freqs'), numbers(a, 'gains'), numbers(a, 'qs'), numbers(a, 'types')).slice(0, num(a, 'bandCount'));
-    }),
+    setPEQ: device((d, a) => oneBand(d, a)),
+    airohaSetPeq: device((d, a) => wholePeq(d, 'airohaSetPeq', 'band', a)),
+    setBluetrumPEQ: device((d, a) => wholePeq(d, 'setBluetrumPEQ', 'bandCount', a)),
     sendGetPEQ: sendPeq,
     getPEQ: sendPeq,
     getSyncEQState: eqState,

@@ -84,6 +84,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: true,
     dualDevice: true,
     peqBands: 10,
+    peqGain: [-12, 12],
+    peqQ: [0.3, 10],
     initial: initial(
       {
         battery: { single: 86 },
@@ -114,6 +116,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: false,
     dualDevice: false,
     peqBands: 10,
+    peqGain: [-12, 12],
+    peqQ: [0.5, 8],
     initial: initial({ battery: { single: 64 }, ancV2Mode: 1, lhdc: true }, 10),
   },
   {
@@ -134,6 +138,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: false,
     dualDevice: false,
     peqBands: 8,
+    peqGain: [-10, 10],
+    peqQ: [0.5, 8],
     initial: initial({ battery: { single: 42 }, dybass: true, lc3: true, touch: { ...TEN_SLOTS, ...TAP_SLOTS } }, 8),
   },
   {
@@ -153,6 +159,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: false,
     dualDevice: false,
     peqBands: 5,
+    peqGain: [-12, 6],
+    peqQ: [0.7, 4],
     initial: initial({ battery: { single: 95 } }, 5),
   },
   {
@@ -174,6 +182,8 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     wearSensor: true,
     dualDevice: true,
     peqBands: 10,
+    peqGain: [-12, 12],
+    peqQ: [0.3, 10],
     initial: initial(
       {
         battery: { left: 78, right: 74, charger: 55 },

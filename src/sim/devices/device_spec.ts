@@ -37,6 +37,9 @@ export interface SimDeviceSpec {
   wearSensor: boolean;
   dualDevice: boolean;
   peqBands: number;
+  /** The gain (dB) and Q ranges of a band the firmware takes (its cloud product's ranges); frequencies 20–20000 Hz. */
+  peqGain: readonly [min: number, max: number];
+  peqQ: readonly [min: number, max: number];
   /** Whether the touch v3 firmware enumerates the tap feature. */
   tapFeature?: boolean;
   initial: SimDeviceInitial;

@@ -69,7 +69,8 @@ describe('band editor panel', () => {
     expect(gainButton().getAttribute('aria-disabled')).toBe('false');
     await act(async () => eventBus.fire(new ResetPEQEvent()));
     expect(gainButton().getAttribute('aria-disabled')).toBe('true');
-    expect(gainButton().textContent).toBe('Gain');
+    // "Gain", a blank, an empty value and " dB".
+    expect(gainButton().textContent).toBe('Gain  dB');
   });
 
   it('a band list shorter than the selection selects nothing; a longer one again does not revive it', () => {
@@ -92,6 +93,9 @@ describe('band editor panel', () => {
   ])('on %s the Filter button takes a selected band: %s', (chipType, takes) => {
     control({ chipType, peqList: bands(5), filterArray: [0, 0, 0, 0, 0], onFilterChanged: vi.fn() });
     expect(screen.getByTestId('peq-filter-button').getAttribute('aria-disabled')).toBe('true');
+    // "Filter" followed by its glyph U+E640.
+    const filter = screen.getByTestId('peq-filter-button');
+    expect([filter.textContent, filter.lastElementChild?.getAttribute('data-glyph')]).toEqual(['Filter', String(0xe640)]);
     tapBand(1);
     expect(screen.getByTestId('peq-filter-button').getAttribute('aria-disabled')).toBe(String(!takes));
   });
@@ -112,7 +116,21 @@ describe('many-band layout', () => {
     expect(list.style.overflowX).toBe(many ? 'auto' : 'hidden');
     expect(screen.queryByTestId('gain-scroll-bar') !== null).toBe(many);
     expect(screen.getByTestId('gain-slider-0').style.height).toBe(px(h(many ? 158 : 168)));
-    const numbers = Array.from({ length: count }, (_, i) => screen.getByTestId(`peq-band-${i}`).querySelector('span')?.textContent ?? null);
-    expect(numbers).toEqual(Array.from({ length: count }, (_, i) => (many ? String(i + 1) : null)));
+    const numbers = Array.from({ length: Math.min(count, 11) }, (_, i) => screen.getByTestId(`peq-band-${i}`).querySelector('span')?.textContent ?? null);
+    expect(numbers).toEqual(Array.from({ length: Math.min(count, 11) }, (_, i) => (many ? String(i + 1) : null)));
+  });
+
+  it('builds only the band columns in view, and the others as they scroll into it', () => {
+    Constant.currentDevice = new NetDevice({ eqBands: 16 });
+    control({ peqList: bands(16) });
+    const builtColumns = () => Array.from({ length: 16 }, (_, i) => i).filter((i) => screen.queryByTestId(`gain-slider-${i}`) !== null);
+    // Ten columns fill the view; the eleventh is partly in it.
+    expect(builtColumns()).toEqual(Array.from({ length: 11 }, (_, i) => i));
+    const list = screen.getByTestId('peq-band-list');
+    Object.defineProperty(list, 'clientWidth', { configurable: true, value: 300 });
+    list.scrollLeft = 150;
+    fireEvent.scroll(list);
+    expect(builtColumns()).toEqual(Array.from({ length: 11 }, (_, i) => i + 5));
+    expect(screen.getByTestId('peq-band-15').querySelector('span')?.textContent).toBe('16');
   });
 });

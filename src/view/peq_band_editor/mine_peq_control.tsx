@@ -9,6 +9,7 @@ import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
 import { getPEQLength, peqBounds } from '../../utils/curve_utils/band_model';
 import { supportsUsbPeq } from '../../utils/device_utils';
+import { IconFontGlyph, IconFontIcon } from '../kit/icon_font';
 import { ld, px, useDark } from '../kit/kit_style';
 import { MineFrequencyAndQSlider, MineGainSlider } from '../peq/band_sliders';
 import { MineGainLine } from '../peq/gain_line';
@@ -52,8 +53,17 @@ export function MinePEQControl(p: MinePEQControlProps) {
   const bright = ld(dark, 0xffffffff, 0xff000000);
   const grey = ld(dark, 0xff666666, 0xffcccccc);
   const filterOn = supportsUsbPeq(p.chipType) && selected !== undefined;
-  const gainText = selected ? ` ${Number(selected.gain ?? '0').toFixed(1)} dB` : '';
+  // "Gain", a blank, the value (empty with no band selected) and " dB".
+  const gainText = ` ${selected ? Number(selected.gain ?? '0').toFixed(1) : ''} dB`;
   const columns = many ? MANY_BANDS : Math.max(1, p.peqList.length);
+  // Many bands: only the columns in view (and the one partly in view) are built; the others keep their width empty.
+  const [firstShown, setFirstShown] = useState(0);
+  const built = (i: number) => !many || (i >= firstShown && i <= firstShown + MANY_BANDS);
+  const onListScroll = () => {
+    const el = list.current;
+    const width = el ? el.clientWidth / MANY_BANDS : 0;
+    if (el && width > 0) setFirstShown(Math.max(0, Math.floor(el.scrollLeft / width)));
+  };
   const button = (enabled: boolean) =>
     ({ flex: 1, height: px(h(42)), borderRadius: px(h(21)), border: `1px solid ${enabled ? bright : grey}`, color: enabled ? bright : grey, background: 'transparent', fontSize: px(sp(12)), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }) as const;
 
@@ -62,23 +72,25 @@ export function MinePEQControl(p: MinePEQControlProps) {
       <div style={{ height: px(h(many ? 190 : 170)), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(20)}` }}>
           <MineGainLine chipType={p.chipType} min={b.gain[0]} max={b.gain[1]} manyBands={many} />
-          <div ref={list} data-testid="peq-band-list" style={{ flex: 1, display: 'flex', overflowX: many ? 'auto' : 'hidden', scrollbarWidth: 'none' }}>
+          <div ref={list} data-testid="peq-band-list" onScroll={many ? onListScroll : undefined} style={{ flex: 1, display: 'flex', overflowX: many ? 'auto' : 'hidden', scrollbarWidth: 'none' }}>
             {p.peqList.map((_, i) => (
               <div key={i} data-testid={`peq-band-${i}`} style={{ flex: `0 0 calc(100% / ${columns})`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                {many && <span style={{ fontSize: px(sp(6)), color: bright }}>{i + 1}</span>}
-                <MineGainSlider
-                  chipType={p.chipType}
-                  selectIndex={selectIndex}
-                  index={i}
-                  min={b.gain[0]}
-                  max={b.gain[1]}
-                  peqList={p.peqList}
-                  manyBands={many}
-                  onChanged={(band, value, isTap) => {
-                    setSelectIndex(band);
-                    if (!isTap) p.onGainChanged(band, value);
-                  }}
-                />
+                {many && built(i) && <span style={{ fontSize: px(sp(6)), color: bright }}>{i + 1}</span>}
+                {built(i) && (
+                  <MineGainSlider
+                    chipType={p.chipType}
+                    selectIndex={selectIndex}
+                    index={i}
+                    min={b.gain[0]}
+                    max={b.gain[1]}
+                    peqList={p.peqList}
+                    manyBands={many}
+                    onChanged={(band, value, isTap) => {
+                      setSelectIndex(band);
+                      if (!isTap) p.onGainChanged(band, value);
+                    }}
+                  />
+                )}
               </div>
             ))}
           </div>
@@ -114,6 +126,7 @@ export function MinePEQControl(p: MinePEQControlProps) {
           }}
         >
           {S.current.filter}
+          <IconFontIcon codePoint={IconFontGlyph.expandMore} size={sp(24)} color={filterOn ? (dark ? 0xffffffff : 0xff000000) : dark ? 0xff666666 : 0xffcccccc} />
         </button>
         <button type="button" data-testid="peq-gain-button" aria-disabled={!selected} style={button(selected !== undefined)} onClick={() => selected && p.onInput(PEQFlag.gain, selectIndex)}>
           {S.current.dialog_title_gain}

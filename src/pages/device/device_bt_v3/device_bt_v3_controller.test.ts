@@ -271,6 +271,25 @@ describe('event handling', () => {
     expect(deps.toasts).toEqual(['Failed to set ANC: ' + (wait ? `timed out after ${wait} ms` : 'NOT_CONNECTED')]);
   });
 
+  it.each<[string, Record<string, unknown>, SetANCIndexEvent | SetANCIndexEventV2, () => unknown, number, string[]]>([
+    // the device's report after the write, the buttons after it, the message
+    ['first protocol, kept', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => new SyncANCModeEvent(4), 2, []],
+    ['first protocol, not kept', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => new SyncANCModeEvent(2), 1, ['The device kept its own setting, shown here']],
+    ['second protocol, not kept', {}, new SetANCIndexEventV2(4), () => new SyncAncV2ModeEvent(1), 1, ['The device kept its own setting, shown here']],
+    ['first protocol, read back silent', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => null, 2, []],
+  ])('a mode write taken, %s: the buttons end on the device\'s answer', async (_, writes, event, report, shown, said) => {
+    const asked: string[] = [];
+    const native = { ...fakeDeps().deps.native, ...writes, sendGetANCMode: () => void asked.push('mode'), getAncV2Mode: async () => void asked.push('mode') };
+    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc']), { native }));
+    await fire(new SyncANCModeEvent(2));
+    await fire(event);
+    await vi.advanceTimersByTimeAsync(10);
+    const answer = report();
+    if (answer) await fire(answer);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([asked, page.ancIndex, deps.toasts]).toEqual([['mode'], shown, said]);
+  });
+
   it('a refused write that a later request overtook changes nothing', async () => {
     let fail: (e: Error) => void = () => undefined;
     const first = new Promise<void>((_, reject) => (fail = reject));
@@ -302,6 +321,23 @@ describe('event handling', () => {
     await fire(new SyncBTConnectStateEvent(false, address));
     expect(deps.homes).toBe(home ? 1 : 0);
     expect(Constant.isSPPConnected).toBe(!(home || prompt));
+  });
+
+  it.each([
+    // headphone back before the update ends, goes home when the flag comes down
+    [false, true],
+    [true, false],
+  ])('a disconnect during an update (back again %s): home %s once the flag comes down', async (back, home) => {
+    const { deps } = await track(open());
+    Constant.isSPPConnected = true;
+    await fire(new OTAFlagEvent(true));
+    await vi.advanceTimersByTimeAsync(2500);
+    await fire(new SyncBTConnectStateEvent(false, ADDRESS));
+    if (back) await fire(new SyncBTConnectStateEvent(true, ADDRESS));
+    expect(deps.homes).toBe(0);
+    await fire(new OTAFlagEvent(false));
+    expect(deps.homes).toBe(home ? 1 : 0);
+    expect(Constant.isSPPConnected).toBe(!home);
   });
 
   it('a disconnect within 2 s of the previous report is ignored', async () => {

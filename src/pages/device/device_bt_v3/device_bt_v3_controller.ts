@@ -35,6 +35,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { inputSourceIndexFromValue } from '../../../utils/bt_utils';
 import { rememberAncEffect } from '../../../utils/anc_effect_memory';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
+import { rememberFirmwareVersion } from '../../../utils/firmware_version_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
@@ -55,6 +56,9 @@ export interface DevicePageNative {
   /** The same write awaited, where the native layer offers it. */
   awaitedAncWrites?: { setANCMode(mode: number): Promise<void> };
   setAncV2Mode(mode: number): Promise<void>;
+  /** The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"); no read-back without them. */
+  sendGetANCMode?(): void;
+  getAncV2Mode?(): Promise<void>;
   /** The three send-only writes answer false when the native layer refuses them. */
   setGainIndex(index: number): Promise<boolean>;
   setHeadTrackingState(state: number): Promise<boolean>;
@@ -218,6 +222,8 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   otaVersion: string | undefined;
   lastConnectStateTime: number;
   otaRunning = false;
+  /** The headphone dropped while an update ran and has not come back. */
+  private droppedDuringOta = false;
   chipType = '';
   rawChipType = '';
   isInitialized = false;
@@ -336,12 +342,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     Constant.currentTamDeviceBT = device;
     Constant.currentDevice = this.netDevice;
 
-    const version = this.otaVersion ?? 'undefined';
-    const address = device.address ?? '';
-    if (Constant.tempOTAVersionMap.get(address) !== version) {
-      Constant.tempOTAVersionMap.set(address, version);
-      void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(() => undefined);
-    }
+    rememberFirmwareVersion(device.address ?? '', this.otaVersion ?? 'undefined');
 
     this.rawChipType = uris[0] ?? '';
     this.chipType = ChipType.normalizeForBluetooth(this.rawChipType);
@@ -492,7 +493,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
 
   private subscribeEvents(): void {
     const on = <T>(type: EventClass<T>, handler: (e: T) => void) => this.subscriptions.push(this.bus.on(type, handler));
-    on(OTAFlagEvent, (e) => (this.otaRunning = e.running));
+    on(OTAFlagEvent, (e) => this.handleOtaFlag(e.running));
     on(SyncBTConnectStateEvent, (e) => this.handleConnectState(e));
     on(SyncEQStateEvent, (e) => {
       if (e.eqOn === this.eqState) return;
@@ -507,12 +508,17 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     on(SetANCIndexEvent, (e) => {
       const mode = toStandardAncIndex(e.modeIndex);
       const awaited = this.deps.native.awaitedAncWrites;
-      if (awaited) this.watchAncWrite(awaited.setANCMode(mode));
+      const native = this.deps.native;
+      const ask = native.sendGetANCMode && (() => native.sendGetANCMode?.());
+      if (awaited) this.watchAncWrite(awaited.setANCMode(mode), this.ancReadBack(SyncANCModeEvent, (r) => toInternalAncIndex(r.mode), ask), toInternalAncIndex(mode));
       else this.deps.native.setANCMode(mode);
       this.requestedAncIndex(e.modeIndex);
     });
     on(SetANCIndexEventV2, (e) => {
-      this.watchAncWrite(this.deps.native.setAncV2Mode(toStandardAncIndexV2(e.modeIndex)));
+      const native = this.deps.native;
+      const ask = native.getAncV2Mode && (() => void native.getAncV2Mode?.().catch(() => undefined));
+      const mode = toStandardAncIndexV2(e.modeIndex);
+      this.watchAncWrite(native.setAncV2Mode(mode), this.ancReadBack(SyncAncV2ModeEvent, (r) => toInternalAncIndexV2(r.mode), ask), toInternalAncIndexV2(mode));
       this.requestedAncIndex(e.modeIndex);
     });
     on(SetGainIndexEvent, (e) => void this.setGainIndex(e.gainIndex));
@@ -536,14 +542,28 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     on(SyncTwsConnectionStatusEvent, (e) => this.handleTwsStatus(e.status));
   }
 
-  /** A mode write the native layer refuses, or that does not complete in time, puts the last confirmed mode back and says so. */
-  private watchAncWrite(write: Promise<void>): void {
+  /**
+   * A mode write the native layer refuses, or that does not complete in time,
+   * puts the last confirmed mode back and says so. A taken one is read back:
+   * the device's report moves the buttons, and a mode it did not keep is said.
+   */
+  private watchAncWrite(write: Promise<void>, readBack: (() => Promise<number | undefined>) | null, asked: number): void {
     const seq = ++this.ancWrites;
-    withTimeout(write, ANC_WRITE_TIMEOUT_MS, this.clock).catch((e: unknown) => {
-      if (seq !== this.ancWrites) return;
-      this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
-      this.restoreAncIndexAfterFailure();
-    });
+    withTimeout(write, ANC_WRITE_TIMEOUT_MS, this.clock).then(
+      async () => {
+        const answer = readBack && seq === this.ancWrites ? await readBack() : undefined;
+        if (answer !== undefined && seq === this.ancWrites && !this.disposed && answer !== asked) this.deps.toast(S.current.device_kept_own_value);
+      },
+      (e: unknown) => {
+        if (seq !== this.ancWrites) return;
+        this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
+        this.restoreAncIndexAfterFailure();
+      },
+    );
+  }
+
+  private ancReadBack<E>(event: EventClass<E>, index: (e: E) => number, ask: (() => void) | undefined): (() => Promise<number | undefined>) | null {
+    return ask ? this.readBack(event, index, ask) : null;
   }
 
   private requestedAncIndex(index: number): void {
@@ -577,11 +597,25 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     // Reports about another device (a second headphone, an address being retried) leave this page alone.
     if (e.address !== '' && this.args.device?.address && !DeviceState.sameAddress(e.address, this.args.device.address)) return;
     const now = this.clock.now();
-    if (!e.connected && now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS && !this.otaRunning) {
-      Constant.isSPPConnected = false;
-      if (!Constant.isPromptToneTransferring) this.deps.goHome();
+    if (e.connected) this.droppedDuringOta = false;
+    else if (now - this.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS) {
+      // A drop during an update waits for the update's end: no later report would take the page home.
+      if (this.otaRunning) this.droppedDuringOta = true;
+      else this.leaveForDisconnect();
     }
     this.lastConnectStateTime = now;
+  }
+
+  private handleOtaFlag(running: boolean): void {
+    this.otaRunning = running;
+    if (running || !this.droppedDuringOta || this.disposed) return;
+    this.droppedDuringOta = false;
+    this.leaveForDisconnect();
+  }
+
+  private leaveForDisconnect(): void {
+    Constant.isSPPConnected = false;
+    if (!Constant.isPromptToneTransferring) this.deps.goHome();
   }
 
   private handleTwsStatus(status: number): void {

@@ -97,7 +97,7 @@ export default function HeadsetPage({ args }: PageProps) {
     } else if (v) {
       void showSimpleDialog(s.changeOneBringTwoDialogText, () => void executeSwitchDualDevice(true), { title: s.dualDevice });
     } else {
-      void executeSwitchDualDevice(false);
+      void executeSwitchDualDevice(false, c.functionUriList);
     }
   };
 

@@ -4,12 +4,15 @@ import { Constant } from '../../../common/constant';
 import { VoiceControl } from '../../../common/product_local_data';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
+import { SyncVoiceConfEvent } from '../../../event/control_events';
 import { AppNative } from '../../../native/app_native';
+import { sendAndWait } from '../../../native/event_async_utils';
 import { getTextColorLD } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
+import { showToast } from '../../../view/toast/show_toast';
 import { useDeviceWrites } from '../../../view/use_device_writes';
 
 /**
@@ -37,6 +40,19 @@ function storeVoiceConf({ enabled, value }: VoiceState): void {
   Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume: voiceVolumePercent(value), index });
 }
 
+/** How long the read after a write waits for the device's prompt-sound state. */
+const VOICE_READBACK_MS = 500;
+
+/** The device's prompt-sound state, asked after a write; undefined when it stays silent. */
+function readVoiceConf(): Promise<VoiceState | undefined> {
+  return sendAndWait(SyncVoiceConfEvent, (e): VoiceState => ({ enabled: e.enabled, value: e.volume / 100 }), {
+    send: () => AppNative.instance.sendGetVoiceConf(),
+    timeout: VOICE_READBACK_MS,
+  });
+}
+
+const sameVoice = (a: VoiceState, b: VoiceState) => a.enabled === b.enabled && voiceVolumePercent(a.value) === voiceVolumePercent(b.value);
+
 function fromRecord(): VoiceState {
   const v = Constant.productLocalData.voiceControl;
   return { enabled: v?.enabled ?? false, value: (v?.volume ?? 0) / 100 };
@@ -59,7 +75,10 @@ export function TouchVolumeControl({ version }: { version: number }) {
   const bar = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; moved: boolean; value: number; before: VoiceState } | null>(null);
   const writes = useDeviceWrites();
-  const write = (from: VoiceState, to: VoiceState) => void writes.run('voice', { from, to, send: sendVoiceConf, store: storeVoiceConf, show: setState });
+  const write = (from: VoiceState, to: VoiceState) =>
+    void writes.run('voice', { from, to, send: sendVoiceConf, store: storeVoiceConf, show: setState, readBack: readVoiceConf, same: sameVoice }).then((outcome) => {
+      if (outcome === 'deviceDiffers') showToast(S.current.device_kept_own_value);
+    });
 
   const valueAt = (clientX: number): number => {
     const box = bar.current?.getBoundingClientRect();

@@ -91,8 +91,8 @@ describe('tone presets', () => {
 
 describe('applying a preset', () => {
   it.each([
-    ['the device takes it', null, true, 0, 'confirmed', []],
-    ['the device keeps its own', null, false, 2, 'deviceDiffers', []],
+    ['the device takes it', null, true, 0, 'confirmed', ['config success']],
+    ['the device keeps its own', null, false, 2, 'deviceDiffers', ['The device kept its own setting, shown here']],
     ['the native layer refuses it', 'platform', true, 2, 'failed', ['Operation failed. Please try again.']],
   ] as const)('when %s the selection ends on %s', async (_name, fault, follows, shown, outcome, toasts) => {
     followsWrite = follows;

@@ -39,6 +39,7 @@ export class TonePresetController extends ChangeNotifier {
   private disposed = false;
   private readonly clock: Clock;
   private readonly writes: DeviceWrites;
+  private readonly notify: (text: string) => void;
 
   /** `notify` shows a short message (a toast on the page). */
   constructor(
@@ -48,6 +49,7 @@ export class TonePresetController extends ChangeNotifier {
     super();
     this.chipType = args.chipType ?? '';
     this.clock = clock;
+    this.notify = notify;
     this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => notify(S.current.operation_failed_tips), clock });
   }
 
@@ -106,9 +108,13 @@ export class TonePresetController extends ChangeNotifier {
     AppNative.instance.getSyncSelectSet();
   }
 
-  /** After the user confirmed: marks the preset, sends its position and follows the device's selection read back. */
-  apply(position: number): Promise<WriteOutcome> {
-    return this.writes.run('preset', {
+  /**
+   * After the user confirmed: marks the preset, sends its position and follows
+   * the device's selection read back. Success is said once the device has
+   * taken it; a failure says only that.
+   */
+  async apply(position: number): Promise<WriteOutcome> {
+    const outcome = await this.writes.run('preset', {
       from: this.selectedPresetIndex,
       to: position,
       send: (p) => AppNative.instance.setEQ(p),
@@ -118,5 +124,8 @@ export class TonePresetController extends ChangeNotifier {
       readBack: () =>
         sendAndWait(SyncEQSelectSetEvent, (e) => e.presetIndex, { send: () => AppNative.instance.getSyncSelectSet(), timeout: READBACK_WAIT_MS, clock: this.clock }),
     });
+    if (outcome === 'confirmed' || outcome === 'noAnswer') this.notify(S.current.configSuccess);
+    if (outcome === 'deviceDiffers') this.notify(S.current.device_kept_own_value);
+    return outcome;
   }
 }

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import { showToast } from '../../../view/common_widget';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
 import { EmptyTips } from '../../../view/kit/empty_tips';
@@ -27,10 +26,7 @@ export default function TonePresetPage({ args }: PageProps) {
   const onUse = (i: number) =>
     void showSimpleDialog(
       s.confirmApplyConfig,
-      () => {
-        void c.apply(i);
-        showToast(s.configSuccess);
-      },
+      () => void c.apply(i),
       { title: s.func_eq_setting },
     );
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioFileStorageParsedError, AudioFileUploadFailedException } from '../../../native/audio_file_storage/audio_file_storage_errors';
 import { AudioFileUploadServiceEvent, AudioFileUploadServiceEventType, type AudioFileUploadService } from '../../../native/audio_file_storage/audio_file_upload_service';
 import type { AudioFileUploadSnapshot } from '../../../native/audio_file_storage/audio_file_upload_state_machine';
-import { resolveDeviceFileName, uploadMixAudioToDevice, type DeviceUploadDeps } from './mix_device_upload';
+import { S } from '../../../generated/l10n';
+import { resolveDeviceFileName, storageFailureText, uploadMixAudioToDevice, type DeviceUploadDeps } from './mix_device_upload';
 
 const texts = { full: 'Device storage is full', nameTooLong: 'File name is too long', countLimit: 'The device file limit has been reached' };
 
@@ -81,11 +82,38 @@ describe('writing a mix into the headphones', () => {
     expect(s.dispose).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['status 129', 129], ['no parsed status', undefined]])('passes on a failure with %s, and leaves the sound list alone', async (_, status) => {
+  it.each([
+    ['status 129', 129, 'status; File not found'],
+    ['no parsed status', undefined, 'upload failed'],
+  ])('passes on a failure with %s, and leaves the sound list alone', async (_, status, message) => {
     const s = service([], failed(status));
     const refresh = vi.fn(async () => true);
-    await expect(uploadMixAudioToDevice(deps(s, [], refresh), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow('upload failed');
+    await expect(uploadMixAudioToDevice(deps(s, [], refresh), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow(message);
     expect(s.dispose).toHaveBeenCalledTimes(1);
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('a storage failure in the app\'s language', () => {
+  const dropped = new AudioFileStorageParsedError(0x12, 'DISCONNECTED', -1, new Uint8Array());
+  it.each([
+    [{ languageCode: 'en' }, 'The headphones disconnected; link error, usually a failed send, a dropped connection or a time-out.'],
+    [{ languageCode: 'ko' }, '헤드폰 연결이 끊어졌습니다; 링크 오류입니다. 보통 전송 실패, 연결 끊김 또는 시간 초과 때문입니다.'],
+    // Simplified Chinese keeps the storage layer's own description.
+    [{ languageCode: 'zh', countryCode: 'CN' }, dropped.message],
+  ])('a dropped link in %o reads %s', async (locale, text) => {
+    await S.load(locale);
+    try {
+      expect(storageFailureText(dropped)).toBe(text);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+
+  it.each([
+    ['a CRC status, which has no text of its own', new AudioFileStorageParsedError(0x12, 'UNKNOWN', 134, new Uint8Array()), 'Unknown error; status 134'],
+    ['an unknown reason, storage full', new AudioFileStorageParsedError(0x12, 'ODD', 130, new Uint8Array()), 'ODD; Device storage is full'],
+  ])('%s', (_n, parsed, text) => {
+    expect(storageFailureText(parsed)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
-import { AudioFileUploadFailedException } from '../../../native/audio_file_storage/audio_file_storage_errors';
+import { S } from '../../../generated/l10n';
+import { AudioFileStorageErrorDomain, AudioFileUploadFailedException, type AudioFileStorageParsedError } from '../../../native/audio_file_storage/audio_file_storage_errors';
 import { appFileSource, AudioFileUploadService } from '../../../native/audio_file_storage/audio_file_upload_service';
 import { ProgressUpdateGate } from '../../../utils/progress_update_gate';
 
@@ -13,6 +14,39 @@ export function deviceUploadErrorMessage(status: number | undefined, texts: { fu
   if (status === 131) return texts.nameTooLong;
   if (status === 138) return texts.countLimit;
   return null;
+}
+
+const REASON_TEXTS: Readonly<Record<string, () => string>> = {
+  NOT_AVAILABLE: () => S.current.audio_storage_reason_not_available,
+  NOT_SUPPORTED: () => S.current.audio_storage_reason_not_supported,
+  NOTIFICATION_NOT_SUPPORTED: () => S.current.audio_storage_reason_notification_not_supported,
+  MALFORMED_REQUEST: () => S.current.audio_storage_reason_malformed_request,
+  NO_RESPONSE: () => S.current.audio_storage_reason_no_response,
+  SENDING_FAILED: () => S.current.audio_storage_reason_sending_failed,
+  AUTHENTICATION: () => S.current.audio_storage_reason_authentication,
+  FILE_CREATION_FAILED: () => S.current.audio_storage_reason_file_creation_failed,
+  DISCONNECTED: () => S.current.audio_storage_reason_disconnected,
+  UNKNOWN: () => S.current.audio_storage_reason_unknown,
+  LOGS_NO_DATA: () => S.current.audio_storage_reason_logs_no_data,
+  LOGS_NO_DEBUG_PARTITION: () => S.current.audio_storage_reason_logs_no_debug_partition,
+  FILE_WRITING_FAILED: () => S.current.audio_storage_reason_file_writing_failed,
+  MALFORMED_RESPONSE: () => S.current.audio_storage_reason_malformed_response,
+};
+
+const STATUS_TEXTS: Readonly<Record<number, () => string>> = {
+  129: () => S.current.device_audio_file_not_found,
+  130: () => S.current.device_audio_storage_full,
+  131: () => S.current.device_audio_file_name_too_long,
+  133: () => S.current.device_audio_file_in_use,
+  138: () => S.current.device_audio_file_count_limit_reached,
+};
+
+/** A storage failure the headphones reported, in the app's language: its reason, then its status (by code where it has no text). */
+export function storageFailureText(p: AudioFileStorageParsedError): string {
+  const s = S.current;
+  const reason = REASON_TEXTS[p.reason]?.() ?? p.reason;
+  const status = p.domain === AudioFileStorageErrorDomain.transport ? s.audio_storage_status_transport : (STATUS_TEXTS[p.statusValue]?.() ?? s.audio_storage_status_code(p.statusValue));
+  return s.audio_storage_failure(reason, status);
 }
 
 /** The upload's progress gate: a report passes once it moved this much or this long after the last. */
@@ -34,7 +68,8 @@ export interface DeviceUploadDeps {
 /**
  * Writes a rendered mix into the headphones' audio storage, reporting progress through a gate
  * (120 ms or 2 %, the end always), then reads the headphones' sound list again. A storage status
- * with a message of its own is shown here and answers false; any other failure is passed on. A
+ * with a message of its own is shown here and answers false; any other failure is passed on, a
+ * storage failure described in the app's language. A
  * failed upload leaves the list as it was: the headphones keep no half-written file.
  */
 export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: string, name: string, report: (fraction: number) => void): Promise<boolean> {
@@ -60,6 +95,8 @@ export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: strin
         deps.toast(message);
         return false;
       }
+      // The storage layer describes its failures in one language; the user reads them in the app's.
+      if (e.parsedError) throw new Error(storageFailureText(e.parsedError), { cause: e });
     }
     throw e;
   } finally {

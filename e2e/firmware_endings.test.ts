@@ -1,0 +1,145 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { stub } from './cloud_stub';
+import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
+import { ARIA, BREEZE, confirmDialog, ECHO, openHeadsetSettings, tapBack, topPath, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
+});
+
+const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
+
+/** From the grid to the device page, past the first-visit tips when they show. */
+async function openDevicePage(page: Page, address: string) {
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  const tips = page.getByTestId('tips-ok');
+  await tips.waitFor({ timeout: 3000 }).then(
+    () => tips.click(),
+    () => undefined,
+  );
+}
+
+async function openFirmwarePage(page: Page) {
+  await page.locator('[data-row="/ota"]').click();
+  await page.getByTestId('ota-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
+}
+
+async function startUpdate(page: Page) {
+  await page.getByTestId('ota-update-button').click();
+  await confirmDialog(page);
+  await page.getByTestId('ota-dialog').waitFor();
+}
+
+const dialogState = (page: Page, word: string, timeout = 20_000) =>
+  page.waitForFunction((w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w, word, { timeout });
+const cardActive = (page: Page, address: string) =>
+  page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 15_000 });
+const atHome = (page: Page) => page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+
+const families = [
+  { family: 'Bluetrum', address: PULSE, status: 'Download failed: status code 500' },
+  { family: 'Jieli', address: ECHO.address, status: 'Download failed: 500' },
+  { family: 'Airoha', address: BREEZE.address, status: 'Download failed: status code 500' },
+  { family: 'Qualcomm', address: ARIA.address, status: 'Download failed: status code 500' },
+];
+
+test.each(families)('$family: a CDN answering 500 shows "$status"', async ({ address, status }) => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, address);
+  await openDevicePage(page, address);
+  await openFirmwarePage(page);
+  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }) });
+  await startUpdate(page);
+  await page.waitForFunction((t) => document.querySelector('[data-testid="ota-desc"]')?.textContent === t, status, { timeout: 10_000 });
+  await page.getByRole('status').getByText(status).waitFor();
+  await page.context().close();
+});
+
+test.each([
+  // the chip's word while it is written, its failure state, the status line then, and how the sheet is left
+  { family: 'Bluetrum', address: PULSE, writing: 'PROGRESS', failed: 'ERROR', line: 'error', leave: 'back' },
+  { family: 'Airoha', address: BREEZE.address, writing: 'STATUS_STARTED', failed: 'INTERRUPTED', line: 'Firmware upgrade terminated', leave: 'back' },
+  { family: 'Qualcomm', address: ARIA.address, writing: 'UPLOAD', failed: 'ABORTED', line: 'Firmware upgrade terminated', leave: 'stop' },
+])('$family: a link drop mid-update ends in $failed, the user leaves to the home grid, and auto-connect works again', async ({ address, writing, failed, line, leave }) => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, address);
+  await openDevicePage(page, address);
+  await openFirmwarePage(page);
+  await startUpdate(page);
+  await dialogState(page, writing);
+  await page.evaluate((a) => window.__sim!.dropLink(a), address);
+  await dialogState(page, failed, 5000);
+  expect(await page.getByTestId('ota-status').textContent()).toBe(line);
+
+  if (leave === 'stop') {
+    // Back never closes this sheet; Stop does, 3 s later.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('ota-dialog').count()).toBe(1);
+    await page.getByTestId('ota-stop').click();
+  } else await page.evaluate(() => history.back());
+  await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
+  expect(await topPath(page)).toBe('/otaBT');
+  // The page's own Back: the headphone is gone, so the app shows the home grid, not its device page.
+  await tapBack(page);
+  await atHome(page);
+  // The firmware page holds the update flag until it is gone, its exit animation included.
+  await page.getByTestId('ota-page').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  expect(await topPath(page)).toBe('/index');
+  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(0);
+
+  // The phone links the headphone again: the grid connects it by itself.
+  const connects = await page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length);
+  await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
+  await cardActive(page, address);
+  expect(await until(() => page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length), (n) => n > connects, 10_000)).toBeGreaterThan(connects);
+  await page.context().close();
+});
+
+test('Aria Q1 refuses its update while a second phone is connected, and starts it once dual connection is switched off', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, ARIA.address);
+  await openDevicePage(page, ARIA.address);
+  // The headset settings ask which phones the headphone serves: two.
+  await openHeadsetSettings(page);
+  await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await tapBack(page);
+  await page.getByTestId('device-page').waitFor();
+  await page.locator('[data-row="/ota"]').click();
+  const refusal = page.getByTestId('simple-center-dialog-message');
+  await refusal.waitFor({ timeout: 5000 });
+  expect(await refusal.textContent()).toBe('The device is in dual-device connection mode. Please disconnect the other phone and try again.');
+  await confirmDialog(page);
+
+  // Dual connection off: LDAC stands in the way and is closed first; then the headphone drops the laptop.
+  await openHeadsetSettings(page);
+  const dual = page.getByTestId('card-dualDevice').getByRole('switch').first();
+  await dual.click();
+  await expect(page.getByTestId('simple-center-dialog-message').textContent()).resolves.toContain('LDAC/LHDC/LC3');
+  await confirmDialog(page);
+  await page.waitForFunction((a) => !window.__sim!.device(a).state.ldac, ARIA.address, { timeout: 5000 });
+  await dual.click();
+  await page.waitForFunction((a) => !window.__sim!.device(a).state.oneBringTwo, ARIA.address, { timeout: 5000 });
+  expect(await page.evaluate((a) => window.__sim!.device(a).state.sources.length, ARIA.address)).toBe(1);
+  await page.waitForTimeout(500);
+  await tapBack(page);
+  await page.getByTestId('device-page').waitFor();
+
+  await openFirmwarePage(page);
+  await startUpdate(page);
+  await dialogState(page, 'UPLOAD');
+  expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade').length)).toBe(1);
+  await page.context().close();
+});
