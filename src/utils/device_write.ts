@@ -9,7 +9,7 @@ import { systemClock, withTimeout, type Clock } from '../common/clock';
  * - superseded: a newer write of the same control took over;
  * - pageGone: the page closed before the device answered.
  */
-export type WriteOutcome = 'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
+export type DeviceWriteOutcome = 'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
 
 /** A send-only call of `AppNative` that answers false on a native failure. */
 export type SendWrite<T> = (value: T) => Promise<boolean>;
@@ -54,7 +54,7 @@ export class DeviceWrites {
     this.clock = deps.clock ?? systemClock;
   }
 
-  async run<T>(control: string, w: SwitchWrite<T>): Promise<WriteOutcome> {
+  async run<T>(control: string, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
     const mine = (this.generations.get(control) ?? 0) + 1;
     this.generations.set(control, mine);
     const superseded = () => this.generations.get(control) !== mine;

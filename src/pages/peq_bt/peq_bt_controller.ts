@@ -20,7 +20,7 @@ import { appendFilePath } from '../../utils/device_utils';
 import { EditorCurves, isFilterCode, type SaveCurves } from '../../utils/curve_utils/editor_model';
 import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../utils/curve_utils/graph_feed';
 import { fileTypeFits, parseBands } from '../device/peq_file_write/peq_file_writer';
-import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type WriteOutcome } from './peq_bt_writer';
+import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type BtPeqWriteOutcome } from './peq_bt_writer';
 
 export const PEQ_FUNCTION_CODE = '/peq';
 /** Delay of the page's own "/peq" announcement. */
@@ -306,7 +306,7 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** Writes the editor's bands; `preGain` (AutoEQ's) spares the curve view's. */
-  async apply(preGain?: number): Promise<WriteOutcome> {
+  async apply(preGain?: number): Promise<BtPeqWriteOutcome> {
     // With nothing read from the device there is nothing to write: defaults would overwrite its bands unseen.
     if (this.peqList.length === 0) {
       this.deps.toast(S.current.getconfigFileFail);
@@ -353,7 +353,7 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** The chip's default bands, drawn and written. */
-  reset(): Promise<WriteOutcome> {
+  reset(): Promise<BtPeqWriteOutcome> {
     this.peqList = flatPEQList(this.chipType, this.product);
     this.edited = false;
     this.graph.update({ debounce: false });
@@ -369,7 +369,7 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** AutoEQ's bands (ids from "0") become the editor's and are written with its pre-gain. */
-  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<WriteOutcome> {
+  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<BtPeqWriteOutcome> {
     this.peqList = freqs.map((f, i) =>
       Object.assign(new PEQ(), {
         id: String(i),
@@ -390,7 +390,7 @@ export class PeqBtController extends ChangeNotifier {
    * changes: a rejected file keeps the bands and says why. `direct` files were
    * written by their sender; the editor only shows them.
    */
-  loadFile(type: PEQType, json: string, direct: boolean): Promise<WriteOutcome> | null {
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<BtPeqWriteOutcome> | null {
     const s = S.current;
     const reject = (message: string) => {
       if (!direct) this.deps.toast(message);

@@ -104,7 +104,7 @@ export function checkPEQEnable(bands: readonly PEQ[], chipType: string, product?
 }
 
 /** How a write ended. */
-export type WriteOutcome =
+export type BtPeqWriteOutcome =
   | { kind: 'sent' }
   /** Refused before anything was sent; `message` was shown. */
   | { kind: 'invalid'; message: string }
@@ -168,7 +168,7 @@ export class BtPeqWriter {
   }
 
   /** Writes `bands` (already fitted to the chip's band count); `preGain` skips asking the curve view. */
-  async apply(bands: readonly PEQ[], chipType: string, product?: NetDevice | null, preGain?: number): Promise<WriteOutcome> {
+  async apply(bands: readonly PEQ[], chipType: string, product?: NetDevice | null, preGain?: number): Promise<BtPeqWriteOutcome> {
     let stopListening = () => {};
     const linkLost = new Promise<never>((_resolve, reject) => {
       stopListening = this.deps.onLinkLost?.(() => reject(new LinkLostError())) ?? stopListening;
@@ -181,7 +181,7 @@ export class BtPeqWriter {
     }
   }
 
-  private async write(bands: readonly PEQ[], chipType: string, product: NetDevice | null | undefined, preGain: number | undefined, linkLost: Promise<never>): Promise<WriteOutcome> {
+  private async write(bands: readonly PEQ[], chipType: string, product: NetDevice | null | undefined, preGain: number | undefined, linkLost: Promise<never>): Promise<BtPeqWriteOutcome> {
     const own = ++this.generation;
     const live = () => this.deps.isShown() && this.generation === own;
     const check = checkPEQEnable(bands, chipType, product);
@@ -243,7 +243,7 @@ export class BtPeqWriter {
     live: () => boolean,
     sent: (p: Promise<void>) => Promise<Refusal | null>,
     linkLost: Promise<Refusal>,
-  ): Promise<WriteOutcome> {
+  ): Promise<BtPeqWriteOutcome> {
     let lost: Refusal | null = null;
     const sends = await new Promise<(Promise<Refusal | null> | 'dropped')[]>((resolve) => {
       const out: (Promise<Refusal | null> | 'dropped')[] = [];
@@ -272,7 +272,7 @@ export class BtPeqWriter {
   }
 
   /** A refusal shows its reason; a time-out and a lost link say what happened. */
-  private failed(e: unknown, prefix = ''): WriteOutcome {
+  private failed(e: unknown, prefix = ''): BtPeqWriteOutcome {
     const cause = e instanceof LinkLostError ? 'linkLost' : e instanceof TimeoutError ? 'timeout' : 'refused';
     const error = prefix + errorText(e);
     this.deps.log?.('PEQ write failed', e);

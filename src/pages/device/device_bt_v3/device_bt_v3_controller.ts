@@ -37,7 +37,7 @@ import { rememberAncEffect } from '../../../utils/anc_effect_memory';
 import { appendFilePath, initFuncUriList } from '../../../utils/device_utils';
 import { rememberFirmwareVersion } from '../../../utils/firmware_version_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
-import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
+import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { writePeqFile, type PeqWriteOutcome, type PeqWritePort } from '../peq_file_write/peq_file_writer';
 import { readDeviceRouteArgs, type DeviceRouteArgs } from './device_route_args';
 
@@ -741,7 +741,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     };
   }
 
-  setGainIndex(index: number): Promise<WriteOutcome> {
+  setGainIndex(index: number): Promise<DeviceWriteOutcome> {
     const native = this.deps.native;
     return this.writes.run('gain', {
       from: this.gainIndex,
@@ -756,7 +756,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     });
   }
 
-  setHeadTracking(mode: number): Promise<WriteOutcome> {
+  setHeadTracking(mode: number): Promise<DeviceWriteOutcome> {
     const native = this.deps.native;
     return this.writes.run('headTracking', {
       from: this.headTrackingIndex,
@@ -774,7 +774,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     });
   }
 
-  setSpatialAudio(on: boolean): Promise<WriteOutcome> {
+  setSpatialAudio(on: boolean): Promise<DeviceWriteOutcome> {
     const native = this.deps.native;
     return this.writes.run('spatialAudio', {
       from: this.spatialAudioEnabled,

@@ -30,7 +30,7 @@ import {
   promptToneVersionText,
 } from '../../../utils/device_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
-import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
+import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
 import { S } from '../../../generated/l10n';
 
@@ -360,7 +360,7 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   /** On: the device's dynamic bass goes off. The switch follows the device's read-back. */
-  setEnduranceMode(v: boolean): Promise<WriteOutcome> {
+  setEnduranceMode(v: boolean): Promise<DeviceWriteOutcome> {
     return this.writes.run('endurance', {
       from: this.enduranceMode,
       to: v,
@@ -371,7 +371,7 @@ export class HeadsetController extends ChangeNotifier {
     });
   }
 
-  setSensor(v: boolean): Promise<WriteOutcome> {
+  setSensor(v: boolean): Promise<DeviceWriteOutcome> {
     return this.writes.run('sensor', {
       from: this.sensorEnabled,
       to: v,
@@ -385,7 +385,7 @@ export class HeadsetController extends ChangeNotifier {
     });
   }
 
-  setLed(v: boolean): Promise<WriteOutcome> {
+  setLed(v: boolean): Promise<DeviceWriteOutcome> {
     return this.writes.run('led', {
       from: this.ledEnabled,
       to: v,
@@ -417,7 +417,7 @@ export class HeadsetController extends ChangeNotifier {
    * A confirmed codec switch: the earbuds' address, a pause, the write, and a
    * read-back half a second later that the switch then follows.
    */
-  async writeCodec(kind: CodecKind, v: boolean): Promise<WriteOutcome> {
+  async writeCodec(kind: CodecKind, v: boolean): Promise<DeviceWriteOutcome> {
     const from = this.codecEnabled(kind);
     await this.sendBtAddress();
     await delay(CODEC_BT_ADDRESS_SETTLE_MS, this.clock);
@@ -442,7 +442,7 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   /** Confirmed: turns every enabled codec off, without waits or read-back; a codec whose write fails shows on again. */
-  async closeDecodingProtocol(): Promise<WriteOutcome[]> {
+  async closeDecodingProtocol(): Promise<DeviceWriteOutcome[]> {
     await this.sendBtAddress();
     if (this.disposed) return [];
     const kinds = (['ldac', 'lhdc', 'lc3'] as const).filter((kind) => this.has(kind) && this.codecEnabled(kind));

@@ -8,7 +8,7 @@ import type { EqListData } from '../../../net/bean/firmware';
 import { HttpUtils } from '../../../net/http_utils';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { S } from '../../../generated/l10n';
-import { DeviceWrites, type WriteOutcome } from '../../../utils/device_write';
+import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
 
 export const EQ_FUNCTION_CODE = '/eq';
@@ -113,7 +113,7 @@ export class TonePresetController extends ChangeNotifier {
    * the device's selection read back. Success is said once the device has
    * taken it; a failure says only that.
    */
-  async apply(position: number): Promise<WriteOutcome> {
+  async apply(position: number): Promise<DeviceWriteOutcome> {
     const outcome = await this.writes.run('preset', {
       from: this.selectedPresetIndex,
       to: position,
