@@ -39,12 +39,35 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 );
 
 // The simulated native layer stands beside native/: it never reaches the app above it.
-const simZones = ['net', 'provider', 'navigation', 'view', 'dialog', 'pages'].map((from) => ({
+const simZones = ['net', 'provider', 'navigation', 'utils', 'view', 'dialog', 'pages'].map((from) => ({
   target: 'src/sim',
   from: `src/${from}`,
   except: RECORDS[from] ?? [],
   message: 'the simulator stands in for the platform: it imports no app layer above native/',
 }));
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.testkit.{ts,tsx}'];
+
+// Product code (neither a test nor a test kit) reaches neither the cloud stand-in nor a test kit.
+const productZones = [
+  { target: 'src', from: 'cloud-stub', message: 'the cloud stand-in serves tests and the dev server, never the app' },
+  { target: 'src', from: 'src/**/*.testkit.{ts,tsx}', message: 'a test kit serves tests only' },
+];
+
+// Pages reach the platform through AppNative and PlatformBridge and the cloud through HttpUtils.
+const pageZones = [
+  ...['method_channel', 'capacitor_transport', 'channel_factory', 'media_volume_channel', 'curve_view/web_native_transport'].map((m) => ({
+    target: 'src/pages',
+    from: `src/native/${m}.ts`,
+    message: 'pages reach the platform through AppNative or PlatformBridge, never the channel itself',
+  })),
+  { target: 'src/pages', from: 'src/sim', message: 'pages reach the platform through AppNative or PlatformBridge, never the simulator' },
+  ...['dio_utils', 'http_utils_helpers', 'response_cache', 'session_store'].map((m) => ({
+    target: 'src/pages',
+    from: `src/net/${m}.ts`,
+    message: 'pages reach the cloud through HttpUtils, never the HTTP client inside it',
+  })),
+];
 
 // A device feature is asked by its name in common/feature.ts, never by a literal URI.
 const FEATURE_CHECK = 'has|includes|contains|hasFunc';
@@ -82,15 +105,26 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // Each later block repeats the zones above, as a later block's options replace an earlier one's.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/feature.ts', 'src/sim/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...productZones] }] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...productZones, ...pageZones] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/feature.ts', 'src/sim/**', ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks] },
   },
   {
     // The simulator is reached through the channel factory alone; tests may script it directly.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/sim/**', 'src/native/channel_factory.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/sim/**', 'src/native/channel_factory.ts', ...TESTS],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/sim/*', '**/sim/**'], message: 'reach devices through AppNative; only the channel factory picks the simulator' }] }],
     },

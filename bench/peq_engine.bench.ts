@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import { fitAutoEq, fitScore, loudnessRise, type AutoEqLimits } from '../src/common/peq/autoeq_fit';
 import { preGainOf, responseDb, type Band } from '../src/common/peq/biquad';
 import { curveOnGrid } from '../src/common/peq/curve_file';
-import { measuredHeadphones } from '../src/common/peq/fixture_curves';
+import { measuredHeadphones } from '../src/common/peq/fixture_curves.testkit';
 import { PLOT_GRID } from '../src/native/curve_view/web_curve_view';
 
 const headphones = measuredHeadphones();

@@ -8,7 +8,7 @@ import { SetANCIndexEvent, SetANCIndexEventV2 } from '../event/control_events';
 import { eventBus } from '../event/event_bus';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { showBottomWheelDialog } from './dialog_utils';
-import { renderApp, settle } from './test_harness';
+import { renderApp, settle } from './test_harness.testkit';
 import './bottom_anc_effect_filter_dialog';
 
 const TEXTS = [

@@ -21,7 +21,7 @@ import { Update } from '../net/bean/help';
 import { usePop } from '../navigation/page_context';
 import { DELETE_DIALOG_CANCEL, DELETE_DIALOG_CONFIRM } from './delete_dialog';
 import { simpleDialogMessageLayout } from './simple_center_dialog';
-import { renderApp, settle } from './test_harness';
+import { renderApp, settle } from './test_harness.testkit';
 
 afterEach(() => {
   cleanup();

@@ -5,7 +5,7 @@ import { BottomWheelTouchFilter as F } from '../common/mock';
 import { usePop } from '../navigation/page_context';
 import { dialogRegistry, showBottomOTADialog, showBottomWheelDialog } from './dialog_utils';
 import { otaPanelKind, wheelPanelValues, type BottomWheelOptions } from './sheet_dispatch';
-import { renderApp } from './test_harness';
+import { renderApp } from './test_harness.testkit';
 
 afterEach(() => {
   cleanup();

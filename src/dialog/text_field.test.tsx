@@ -5,7 +5,7 @@ import { PEQFlag } from '../common/peq_flag';
 import { usePop } from '../navigation/page_context';
 import { dialogRegistry, showPEQInputDialog } from './dialog_utils';
 import { TamTextField } from './tam_text_field';
-import { renderApp } from './test_harness';
+import { renderApp } from './test_harness.testkit';
 import { InputFormattersUtils } from './text_input_utils';
 
 afterEach(() => {

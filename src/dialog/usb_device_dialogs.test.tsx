@@ -5,7 +5,7 @@ import { DacOutputMode } from '../common/mock';
 import { showBottomDACDialog, showBottomFilterDialog } from './dac_sheets';
 import { showCenterResetCompleteDialog, showCenterResetDialog, showCenterResetProgressDialog } from './dialog_utils';
 import { RESET_RING_MS } from './reset_dialogs';
-import { renderApp, settle } from './test_harness';
+import { renderApp, settle } from './test_harness.testkit';
 
 let app: ReturnType<typeof renderApp>;
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fuzz, isEngineError, ODD_KEYS } from '../common/fuzz_inputs';
+import { fuzz, isEngineError, ODD_KEYS } from '../common/fuzz_inputs.testkit';
 import { EventBus } from '../event/event_bus';
 import { SimEngine } from '../sim/sim_engine';
 import { installSystemBehaviour } from '../sim/system_behaviour';

@@ -103,6 +103,9 @@ import { MusicInfo } from './bean/music_info';
 import { ArgumentShapeError, copyWithTextKeys, lenient, numeric, optionalMap, requiredMap, strict } from './bridge_reads';
 import { DrcFreeM4aPlayer } from './drc_free_m4a_player';
 import { MAIN_CHANNEL, MethodChannel } from './method_channel';
+
+// The platform's error record, for pages that tell it apart; pages never reach the channel itself.
+export { PlatformException } from './method_channel';
 import type { NativeMap } from './native_result';
 
 /** What the tab shell page gives the bridge. */

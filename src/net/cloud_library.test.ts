@@ -19,7 +19,7 @@ import {
   WhiteNoiseTagsResp,
 } from './bean/white_noise';
 import { HttpUtils, LoginTypeFilter } from './http_utils';
-import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support';
+import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support.testkit';
 
 /** Sounds and the saved mix of the stand-in's library. */
 const DEMO_MIX = '96386268-d0a7-4e71-85f0-9623936a6754';

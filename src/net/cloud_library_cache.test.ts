@@ -5,7 +5,7 @@ import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { WhiteNoiseIconsResp, WhiteNoiseResp } from './bean/white_noise';
 import { CACHE_DIR } from './dio_utils';
 import { HttpUtils } from './http_utils';
-import { withCloudStub } from './test_support';
+import { withCloudStub } from './test_support.testkit';
 
 const ctx = withCloudStub();
 const ARIA = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01';

@@ -4,7 +4,7 @@ import { Constant } from '../common/constant';
 import { CACHE_DIR, DioUtils } from './dio_utils';
 import { HttpUtils } from './http_utils';
 import { appFiles } from '../common/storage/app_files';
-import { withCloudStub } from './test_support';
+import { withCloudStub } from './test_support.testkit';
 
 const ctx = withCloudStub();
 

@@ -10,7 +10,7 @@ import { NetDevice, ProductInfo } from './bean/net_device';
 import { RelatedUUIDInfo } from './bean/related_uuid_info';
 import { CloudError } from './cloud_error';
 import { CancelToken, fillPath, HttpUtils, LoginTypeFilter } from './http_utils';
-import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support';
+import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support.testkit';
 
 const ctx = withCloudStub();
 // The stand-in takes only captcha results it knows as passed; these tests send this one.

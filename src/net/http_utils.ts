@@ -12,6 +12,7 @@ import { isJsonObject } from './bean/json_fields';
 import { AvatarList, AvatarListData, Login, Refresh, Tokencheck } from './bean/login';
 import { NetDevice, NetDeviceList, ProductInfo } from './bean/net_device';
 import { isSuccessCode } from './bean/record';
+import { SessionStore } from './session_store';
 import { RelatedUUIDInfo } from './bean/related_uuid_info';
 import { CurveViewItem, MineCurve, MineCurveLib, OriginalCurve, OriginalCurveLib, TargetCurve, TargetCurveLib } from './bean/curve_lib';
 import { PEQInfo } from './bean/peq_info';
@@ -166,6 +167,11 @@ export class HttpUtils {
 
   static getInstance(): HttpUtils {
     return (HttpUtils._instance ??= new HttpUtils());
+  }
+
+  /** Forgets the stored session's tokens; the engineering boards' "clear token". */
+  static clearSession(): Promise<void> {
+    return SessionStore.clear();
   }
 
   private constructor() {}

@@ -7,7 +7,7 @@ import { InvalidSessionEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
 import { CACHE_DIR, MAX_ANSWER_BYTES } from './dio_utils';
 import { fetchWithCache, MAX_COPY_CHARS, OFFLINE_COPY_LIMIT_MS } from './offline_copy';
-import { withCloudStub } from './test_support';
+import { withCloudStub } from './test_support.testkit';
 
 const ctx = withCloudStub();
 const ARIA = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withCloudStub } from './test_support';
+import { withCloudStub } from './test_support.testkit';
 
 const ctx = withCloudStub();
 const ME = 'u-0001-demo';

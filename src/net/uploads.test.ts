@@ -3,7 +3,7 @@ import { Constant } from '../common/constant';
 import { appFiles } from '../common/storage/app_files';
 import { S } from '../generated/l10n';
 import { DEFAULT_UPLOAD_MAX_BYTES, NetSettings } from './net_settings';
-import { withCloudStub } from './test_support';
+import { withCloudStub } from './test_support.testkit';
 import { UploadError, uploadFailureText } from './upload_error';
 
 const ctx = withCloudStub();

@@ -1,4 +1,4 @@
-import type { AppPermission, PermissionStatus } from '../utils/permission_utils';
+import type { AppPermission, PermissionStatus } from '../native/bean/permission';
 import type { SimEngine } from './sim_engine';
 
 /** The simulated phone's permissions: what is granted now, what the user answers, and whether the app exited. */

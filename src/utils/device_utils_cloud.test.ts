@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Constant } from '../common/constant';
 import { NetDevice } from '../net/bean/net_device';
-import { withCloudStub } from '../net/test_support';
+import { withCloudStub } from '../net/test_support.testkit';
 import { initPromptTone, initPromptToneSwitch, isRelatedDevice } from './device_utils';
 
 const ARIA = '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01';

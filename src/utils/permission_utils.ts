@@ -4,10 +4,9 @@
  * Only "granted" counts as granted.
  */
 import { AppNative } from '../native/app_native';
+import type { AppPermission, PermissionStatus } from '../native/bean/permission';
 
-export type AppPermission = 'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'microphone' | 'requestInstallPackages' | 'storage';
-
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type { AppPermission, PermissionStatus };
 
 /** The platform's permission facility and device information. */
 export interface PermissionPlatform {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomWheelTouchFilter as F } from '../common/mock';
-import { renderApp } from '../dialog/test_harness';
+import { renderApp } from '../dialog/test_harness.testkit';
 import { Navigator } from '../navigation/navigator';
 import { usePop } from '../navigation/page_context';
 import { backWidget, buildTipsAction, curveHooks, LONG_PRESS_MS, openFactoryPage, showCurveConfigDialog, tamPicTitle } from './common_widget';

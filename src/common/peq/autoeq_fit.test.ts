@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fitAutoEq, fitScore, LOUDNESS_RISE_DB, loudnessRise, MIN_BAND_SPACING_OCT, type AutoEqLimits } from './autoeq_fit';
 import { bandDbAt, FilterType, FrequencyGrid, responseDb, type Band } from './biquad';
-import { measuredHeadphones } from './fixture_curves';
+import { measuredHeadphones } from './fixture_curves.testkit';
 
 const WIDE: AutoEqLimits = { bandsCount: 10, minGain: -18, maxGain: 12, minQ: 0.1, maxQ: 10, minFreq: 20 };
 const NARROW: AutoEqLimits = { bandsCount: 5, minGain: -12, maxGain: 3, minQ: 0.2, maxQ: 10, minFreq: 60 };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './preferences_backend';
-import { fuzz } from '../fuzz_inputs';
+import { fuzz } from '../fuzz_inputs.testkit';
 import { decodeStored, Real, TamSpUtils } from './tam_sp_utils';
 
 describe('TamSpUtils', () => {

@@ -4,7 +4,7 @@ import { OTAFinishEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { AIROHA_CALL_TIMEOUT_MS, AirohaOtaController } from './airoha_ota_controller';
 import { STALL_MS } from './ota_frame';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,7 +3,7 @@ import { SyncBlueUpgradeOTAEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { BluetrumOtaController } from './bluetrum_ota_controller';
 import { STALL_MS, type OtaEnv } from './ota_frame';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

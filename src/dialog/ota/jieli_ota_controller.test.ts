@@ -3,7 +3,7 @@ import { SyncBTConnectStateEvent } from '../../event/device_events';
 import { SyncJieliUpgradeOTAEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { JieliOtaController, STARTUP_TIMEOUT_MS } from './jieli_ota_controller';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -7,7 +7,7 @@ import { QualcommOtaController } from './qualcomm_ota_controller';
 import { SynopsysOtaController } from './synopsys_ota_controller';
 import { SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { formatOtaState } from './ota_state_text';
-import { FILE_URL, fakeOtaEnv, feedSlowlyRisingReports } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv, feedSlowlyRisingReports } from './ota_test_env.testkit';
 import { S } from '../../generated/l10n';
 
 beforeEach(() => vi.useFakeTimers());

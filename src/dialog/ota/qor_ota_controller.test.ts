@@ -6,7 +6,7 @@ import type { QorUsbIdentity } from '../../native/app_native';
 import { PlatformException } from '../../native/method_channel';
 import { STALL_MS } from './ota_frame';
 import { QOR_RECONNECT_MS, QorOtaController } from './qor_ota_controller';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

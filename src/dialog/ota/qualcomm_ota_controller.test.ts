@@ -3,7 +3,7 @@ import { OTAFinishEvent, SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { STALL_MS, type OtaEnv } from './ota_frame';
 import { QualcommOtaController } from './qualcomm_ota_controller';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadComplete } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { SynopsysOtaController } from './synopsys_ota_controller';
-import { FILE_URL, fakeOtaEnv } from './ota_test_env';
+import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -14,7 +14,7 @@ import { NetSettings } from '../../net/net_settings';
 import { USB_CATALOGUE } from '../../sim/devices/usb_catalogue';
 import { Simulator } from '../../sim/simulator';
 import { showBottomOTADialog } from '../dialog_utils';
-import { renderApp } from '../test_harness';
+import { renderApp } from '../test_harness.testkit';
 import type { TamToast } from '../../view/toast/tam_toast';
 import { STALL_MS } from './ota_frame';
 import { installOtaDialogs } from './ota_dialogs';

@@ -6,7 +6,7 @@ import { PEQFlag } from '../../common/peq_flag';
 import { NetDevice } from '../../net/bean/net_device';
 import { getPEQBoundValue, BoundFlag } from '../../utils/curve_utils/band_model';
 import { showCenterPEQInputDialog } from '../dialog_utils';
-import { renderApp } from '../test_harness';
+import { renderApp } from '../test_harness.testkit';
 import { installPeqInputDialog } from './peq_input_dialog';
 import { acceptsPeqInput, peqInputEnabled, peqInputRange, peqInputRangeLine } from './peq_input_rules';
 

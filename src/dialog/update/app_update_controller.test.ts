@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Update } from '../../net/bean/help';
 import type { CancelToken } from '../../net/http_utils';
-import { feedSlowlyRisingReports } from '../ota/ota_test_env';
+import { feedSlowlyRisingReports } from '../ota/ota_test_env.testkit';
 import { AppUpdateController, packagePath, type AppUpdateDeps } from './app_update_controller';
 
 beforeEach(() => vi.useFakeTimers());

@@ -5,7 +5,7 @@ import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter } from '../../common/mock';
 import { NetDevice } from '../../net/bean/net_device';
 import { showBottomWheelDialog } from '../dialog_utils';
-import { renderApp } from '../test_harness';
+import { renderApp } from '../test_harness.testkit';
 import { rowAt, WHEEL_ROW_PX } from './wheel_picker';
 import { filterPicker, touchActionPicker, touchV1Picker } from './wheel_rows';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioFileStorageErrorParser } from './audio_file_storage_errors';
 import { AudioFileStoragePayloadParser } from './audio_file_storage_payload_parser';
 import { AudioFileUploadStateMachine } from './audio_file_upload_state_machine';
-import { hex } from './hex.test_util';
+import { hex } from './hex.testkit';
 
 /** mulberry32: a small seeded generator, so a failure can be replayed from its seed. */
 function random(seed: number): () => number {

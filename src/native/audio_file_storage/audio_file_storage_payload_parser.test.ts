@@ -6,7 +6,7 @@ import {
   playStatusOf,
   switchStatusOf,
 } from './audio_file_storage_payload_parser';
-import { hex } from './hex.test_util';
+import { hex } from './hex.testkit';
 
 describe('fixed-layout answers', () => {
   it.each<[string, (p: Uint8Array) => unknown, string, unknown]>([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as P from './audio_file_storage_payloads';
 import { AudioFileStorageArgumentError } from './audio_file_storage_payloads';
-import { toHex } from './hex.test_util';
+import { toHex } from './hex.testkit';
 
 const name = (n: number, ch = 'a') => ch.repeat(n);
 

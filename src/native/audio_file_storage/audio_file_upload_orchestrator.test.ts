@@ -5,8 +5,8 @@ import { AudioFileStorageParsedError, AudioFileUploadFailedException } from './a
 import { AudioFileCommandTimeoutError, AudioFileUploadOrchestrator } from './audio_file_upload_orchestrator';
 import { AudioFileUploadState as S, AudioFileUploadStateError, type AudioFileUploadSnapshot } from './audio_file_upload_state_machine';
 import { Crc32 } from './crc32';
-import { hex } from './hex.test_util';
-import { ScriptedDevice, settle, type Reply } from './scripted_device.test_util';
+import { hex } from './hex.testkit';
+import { ScriptedDevice, settle, type Reply } from './scripted_device.testkit';
 
 let bus: EventBus;
 let device: ScriptedDevice;

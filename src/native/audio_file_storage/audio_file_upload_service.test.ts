@@ -11,7 +11,7 @@ import {
   retryDelayAfter,
   type AudioFileUploadServiceEvent,
 } from './audio_file_upload_service';
-import { ScriptedDevice, settle } from './scripted_device.test_util';
+import { ScriptedDevice, settle } from './scripted_device.testkit';
 
 let bus: EventBus;
 let device: ScriptedDevice;

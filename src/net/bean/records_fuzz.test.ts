@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fuzz, isEngineError } from '../../common/fuzz_inputs';
+import { fuzz, isEngineError } from '../../common/fuzz_inputs.testkit';
 import * as base from './base';
 import * as curve_lib from './curve_lib';
 import * as curve_uri from './curve_uri';

@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSettings } from '../../common/web_settings';
-import { renderApp, settle } from '../../dialog/test_harness';
+import { renderApp, settle } from '../../dialog/test_harness.testkit';
 import AfterSalesWebPage from './after_sales_web_page';
 
 const START = WebSettings.afterSalesUrl;

@@ -8,7 +8,7 @@ import {
 } from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import type { AppNative } from '../../native/app_native';
-import { PlatformException } from '../../native/method_channel';
+import { PlatformException } from '../../native/platform_bridge';
 
 export const LOG_LIMIT = 200;
 /** The one BLE audio source this console admits scan results of. */

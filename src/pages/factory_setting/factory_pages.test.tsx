@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, settle } from '../../dialog/test_harness';
+import { renderApp, settle } from '../../dialog/test_harness.testkit';
 import { SyncCurrentActionV2Event } from '../../event/control_events';
 import { SyncEarbudColorEvent, SyncEarbudLangEvent, SyncEarbudSerialNumberLeftEvent, SyncEarbudSerialNumberRightEvent } from '../../event/device_events';
 import { eventBus } from '../../event/event_bus';

@@ -3,7 +3,6 @@ import { AppNative } from '../../native/app_native';
 import { routeBuilt } from '../../navigation/built_routes';
 import type { Navigator } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
-import { SessionStore } from '../../net/session_store';
 import { convertFreeDspPEQProfile, pickFile } from '../../utils/device_utils';
 import { S } from '../../generated/l10n';
 import { HttpUtils } from '../../net/http_utils';
@@ -27,7 +26,7 @@ function appDeps(navigator: Navigator): FactoryDeps {
     native: AppNative.instance,
     open: (path, args) => void navigator.push(path, args),
     toast: (text) => showToast(text, { gravity: ToastGravity.bottom }),
-    clearSession: () => SessionStore.clear(),
+    clearSession: () => HttpUtils.clearSession(),
     showConsentDialog: () => void showCenterProtocolDialog({ navigator }),
     pickFile: (fileType) => pickFile({ fileType }),
     stageFirmware: stageFirmwareFile,

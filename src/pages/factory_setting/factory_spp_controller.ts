@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import type { FactoryMicCommand } from '../../native/bean/factory_mic_command';
 import type { BondedDevice, FactorySppNative } from '../../native/factory_spp_native';
-import { PlatformException } from '../../native/method_channel';
+import { PlatformException } from '../../native/platform_bridge';
 
 export type FactorySppLink = Pick<FactorySppNative, 'getBondedDevices' | 'connect' | 'disconnect' | 'isConnected' | 'getSn' | 'setSn' | 'sendMicCommand'>;
 

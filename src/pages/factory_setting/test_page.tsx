@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppNative } from '../../native/app_native';
 import { TamDeviceBT } from '../../net/bean/device_records';
-import { SessionStore } from '../../net/session_store';
+import { HttpUtils } from '../../net/http_utils';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { ToastGravity } from '../../view/toast/tam_toast';
@@ -20,7 +20,7 @@ const deviceOf = (args: unknown): TamDeviceBT | null => {
 export default function TestPage({
   args,
   native = AppNative.instance,
-  clearSession = () => SessionStore.clear(),
+  clearSession = () => HttpUtils.clearSession(),
   pick = () => pickFile(),
   stage = stageFirmwareFile,
 }: {

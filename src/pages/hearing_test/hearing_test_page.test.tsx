@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderApp } from '../../dialog/test_harness';
+import { renderApp } from '../../dialog/test_harness.testkit';
 import { setChannelTransport } from '../../native/method_channel';
 import { FakeAudioBackend } from '../../sim/audio/audio_backend';
 import { Simulator } from '../../sim/simulator';

@@ -5,7 +5,7 @@ import { Constant } from '../../common/constant';
 import { S } from '../../generated/l10n';
 import { HomeDevice } from '../../net/bean/device_records';
 import { NetDevice } from '../../net/bean/net_device';
-import { renderThemed } from '../../view/kit/kit_test_utils';
+import { renderThemed } from '../../view/kit/kit_test_utils.testkit';
 import { HomeController, type HomeNative } from './home_controller';
 import { GridView } from './home_page';
 

@@ -8,7 +8,7 @@ import { Base } from '../../net/bean/base';
 import { Data, Login } from '../../net/bean/login';
 import { HttpUtils } from '../../net/http_utils';
 import { SessionStore } from '../../net/session_store';
-import { advance, openRoutes, pageTestHooks, stackPaths } from '../../view/page_test_harness';
+import { advance, openRoutes, pageTestHooks, stackPaths } from '../../view/page_test_harness.testkit';
 import BindAccountPage from './bind_account_page';
 import ForgetPwdPage from './forget_pwd_page';
 import LoginPage from './login_page';

@@ -14,7 +14,7 @@ import { Update } from '../../net/bean/help';
 import { AvatarListData, Data } from '../../net/bean/login';
 import { HttpUtils } from '../../net/http_utils';
 import { SessionStore } from '../../net/session_store';
-import { advance, openRoutes, pageTestHooks, stackPaths } from '../../view/page_test_harness';
+import { advance, openRoutes, pageTestHooks, stackPaths } from '../../view/page_test_harness.testkit';
 import HtmlRenderPage from '../privacy/html_render_page';
 import AboutAppPage from './about_app_page';
 import DeleteAccountPage from './delete_account_page';

@@ -3,7 +3,7 @@ import { EventBus } from '../../event/event_bus';
 import { SyncEarbudLangEvent } from '../../event/device_events';
 import { OTAFlagEvent, SyncBlueUpgradeOTAEvent, SyncBluetrumVersion } from '../../event/ota_events';
 import { BluetrumOtaController } from '../../dialog/ota/bluetrum_ota_controller';
-import { fakeOtaEnv, FILE_URL } from '../../dialog/ota/ota_test_env';
+import { fakeOtaEnv, FILE_URL } from '../../dialog/ota/ota_test_env.testkit';
 import { OtaFlagClaims } from '../../event/ota_flag';
 import { S } from '../../generated/l10n';
 import { TamDeviceBT } from '../../net/bean/device_records';

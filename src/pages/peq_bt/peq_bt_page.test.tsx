@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { renderApp } from '../../dialog/test_harness';
+import { renderApp } from '../../dialog/test_harness.testkit';
 import { withWebCurveView } from '../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../native/method_channel';
 import { PlatformBridge } from '../../native/platform_bridge';

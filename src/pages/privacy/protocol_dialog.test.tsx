@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { renderApp } from '../../dialog/test_harness';
+import { renderApp } from '../../dialog/test_harness.testkit';
 import { showCenterProtocolDialog } from './center_protocol_dialog';
 import { consentHooks } from './consent';
 import { openOutside, sanitizePolicyHtml } from './safe_html';

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
 import { DeviceChannel } from '../../common/state/device_channel';
-import { renderApp } from '../../dialog/test_harness';
+import { renderApp } from '../../dialog/test_harness.testkit';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { NavigatorView } from '../../view/navigator_view';
 import { setChannelTransport } from '../../native/method_channel';

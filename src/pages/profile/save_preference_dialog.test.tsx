@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { renderApp } from '../../dialog/test_harness';
+import { renderApp } from '../../dialog/test_harness.testkit';
 import { UploadFileData } from '../../net/bean/feedback';
 import { UploadPEQResp } from '../../net/bean/upload_resp';
 import { flatPEQList } from '../../utils/curve_utils/band_model';

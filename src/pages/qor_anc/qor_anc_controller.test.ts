@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import { QOR_CALL_LIMIT_MS } from '../../utils/qor_busy';
 import { QorAncController } from './qor_anc_controller';
 

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
-import { renderApp, settle } from '../../dialog/test_harness';
+import { renderApp, settle } from '../../dialog/test_harness.testkit';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import QorDacDebugPage from './qor_dac_debug_page';
 
 let sim: Simulator;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderApp, settle } from '../../dialog/test_harness';
+import { renderApp, settle } from '../../dialog/test_harness.testkit';
 import { routeBuilt } from '../../navigation/built_routes';
 import type { PageProps } from '../../navigation/page_props';
 import { Func } from '../../net/bean/func';

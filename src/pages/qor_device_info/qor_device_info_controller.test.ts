@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import { qorBatteryLabel, qorSkuSnLabel } from '../../utils/qor_value_utils';
 import { BATTERY_ROWS, QorDeviceInfoController, SKU_SN_ROWS } from './qor_device_info_controller';
 

@@ -6,7 +6,7 @@ import { Func } from '../../net/bean/func';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import { NavigatorView } from '../../view/navigator_view';
 import QorDacDebugPage from '../qor_dac_debug/qor_dac_debug_page';
 import BluetrumUsbSettingV2Page from '../qor_headset/bluetrum_usb_setting_v2_page';

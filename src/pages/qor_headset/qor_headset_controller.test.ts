@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import { Func } from '../../net/bean/func';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import { QorHeadsetController } from './qor_headset_controller';
 
 let sim: Simulator;

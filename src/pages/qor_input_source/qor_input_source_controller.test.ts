@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import { qorAudioResourceLabel, qorIntHexLabel } from '../../utils/qor_value_utils';
 import { QorInputSourceController } from './qor_input_source_controller';
 

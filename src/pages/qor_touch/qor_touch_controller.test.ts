@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import type { Simulator } from '../../sim/simulator';
-import { openedDongleSim } from '../../sim/usb/opened_dongle';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 import { TWSFunction } from '../../utils/device_utils';
 import { QOR_CALL_LIMIT_MS } from '../../utils/qor_busy';
 import { QOR_TOUCH_KEYS, QorTouchController } from './qor_touch_controller';

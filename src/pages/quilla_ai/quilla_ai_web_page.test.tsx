@@ -7,7 +7,7 @@ import { eventBus } from '../../event/event_bus';
 import { setChannelTransport } from '../../native/method_channel';
 import { Data } from '../../net/bean/login';
 import { setPermissionPlatform } from '../../utils/permission_utils';
-import { renderApp, settle } from '../../dialog/test_harness';
+import { renderApp, settle } from '../../dialog/test_harness.testkit';
 import QuillaAiRoutePage from './quilla_ai_web_page';
 
 const AI = 'http://127.0.0.1:5181';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine';
+import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../utils/white_noise/white_noise_player';
 import {

@@ -7,7 +7,7 @@ import { eventBus } from '../../event/event_bus';
 import { Navigator } from '../../navigation/navigator';
 import { PageContext } from '../../navigation/page_context';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine';
+import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine.testkit';
 import { PlaylistType } from '../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory, whiteNoisePlayer } from '../../utils/white_noise/white_noise_provider';

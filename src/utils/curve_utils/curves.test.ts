@@ -12,7 +12,7 @@ import { CurveUri } from '../../net/bean/curve_uri';
 import { CurveViewItem } from '../../net/bean/curve_lib';
 import { NetDevice } from '../../net/bean/net_device';
 import { NetSettings } from '../../net/net_settings';
-import { withCloudStub } from '../../net/test_support';
+import { withCloudStub } from '../../net/test_support.testkit';
 import {
   applyOriginalCurve,
   applyTargetCurve,

@@ -7,7 +7,7 @@ import {
   waitForNativeMixExport,
   type MixExportDeps,
 } from './mix_export';
-import { SizeFiles } from './size_files.test_util';
+import { SizeFiles } from './size_files.testkit';
 
 const OUT = '/root/white_noise_cache/mix_a-2026.mp3';
 let bus: EventBus;

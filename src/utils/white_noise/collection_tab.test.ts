@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Base } from '../../net/bean/base';
 import { WhiteNoise, WhiteNoiseCollectionResp } from '../../net/bean/white_noise';
 import { CollectionTab } from './collection_tab';
-import { emptyCache, idleEngine } from './idle_engine';
+import { emptyCache, idleEngine } from './idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from './player_types';
 import { WhiteNoisePlayer } from './white_noise_player';
 

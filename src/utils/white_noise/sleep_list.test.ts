@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseResp } from '../../net/bean/white_noise';
-import { emptyCache, idleEngine } from './idle_engine';
+import { emptyCache, idleEngine } from './idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from './player_types';
 import { builtInAudio } from './built_in_white_noise_cache';
 import { builtInPlayback, SleepList } from './sleep_list';

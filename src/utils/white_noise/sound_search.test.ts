@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PrefValue } from '../../common/storage/tam_sp_utils';
 import { WhiteNoise, WhiteNoiseResp } from '../../net/bean/white_noise';
-import { emptyCache, idleEngine } from './idle_engine';
+import { emptyCache, idleEngine } from './idle_engine.testkit';
 import { PlaylistSource, PlaylistType } from './player_types';
 import { chipText, HISTORY_KEY, LAST_KEYWORD_KEY, SearchResults, SoundSearch } from './sound_search';
 import { WhiteNoisePlayer } from './white_noise_player';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderThemed } from '../kit/kit_test_utils';
+import { renderThemed } from '../kit/kit_test_utils.testkit';
 import { deviceCardAddressLine, deviceCardModelLine, deviceCardVersionLine } from './device_card_text';
 import { DeviceCardView } from './device_card_view';
 

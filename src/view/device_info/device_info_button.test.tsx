@@ -11,7 +11,7 @@ import { MusicInfo } from '../../native/bean/music_info';
 import { NetDevice } from '../../net/bean/net_device';
 import { NetSettings } from '../../net/net_settings';
 import { TWSFunction } from '../../utils/device_utils';
-import { renderThemed, type ThemeName } from '../kit/kit_test_utils';
+import { renderThemed, type ThemeName } from '../kit/kit_test_utils.testkit';
 import { BatteryPainter, type BatteryCanvas } from './battery_painter';
 import { DeviceInfoButton, type DeviceInfoButtonProps } from './device_info_button';
 

@@ -10,7 +10,7 @@ import { TamGestureDetector } from './tam_gesture_detector';
 import { TamRoundCheckbox } from './tam_round_checkbox';
 import { TamSwitch } from './tam_switch';
 import { TapDebouncer } from './tap_debouncer';
-import { renderThemed, THEMES } from './kit_test_utils';
+import { renderThemed, THEMES } from './kit_test_utils.testkit';
 
 beforeEach(() => setScreenSize(375, 812));
 afterEach(() => {

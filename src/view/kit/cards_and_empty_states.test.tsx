@@ -10,7 +10,7 @@ import { CenterProgressIndicator, FullScreenIndicator } from './center_progress_
 import { EmptyListGuidePage } from './empty_list_guide_page';
 import { EmptyTips } from './empty_tips';
 import { ExpandText } from './expand_text';
-import { renderThemed, THEMES } from './kit_test_utils';
+import { renderThemed, THEMES } from './kit_test_utils.testkit';
 import { checkTextOverflow, cleanString, countLines, getProfileTitle, optimizationQuantity } from './text_helpers';
 
 beforeEach(() => setScreenSize(375, 812));

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../../common/screen_util';
 import { calculateMenuOffset, estimateMenuHeight, MenuPosition, nextSortDirection, type MenuItem } from './dropdown_logic';
-import { renderThemed, THEMES } from './kit_test_utils';
+import { renderThemed, THEMES } from './kit_test_utils.testkit';
 import { TamDropdownMenu } from './tam_dropdown_menu';
 
 type Field = 't1' | 't2' | 't3' | 't4' | 't5';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GifLastFrameImage } from './gif_last_frame_image';
 import { decodeGif, gifStill, loadAssetBytes, pickVisibleFrame, type AssetLoader } from './gif_still';
 import { ImageLoader, resolveCacheSize } from './image_loader';
-import { renderThemed } from './kit_test_utils';
+import { renderThemed } from './kit_test_utils.testkit';
 
 afterEach(cleanup);
 

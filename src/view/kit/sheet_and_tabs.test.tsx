@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../../common/screen_util';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../navigator_view';
-import { renderThemed } from './kit_test_utils';
+import { renderThemed } from './kit_test_utils.testkit';
 import { TabToggleGroupView } from './tab_toggle_group_view';
 import { TamBottomSheet } from './tam_bottom_sheet';
 import { indicatorRectFor, lerpIndicator, TamUnderlineTabIndicator } from './tam_tab_indicator';

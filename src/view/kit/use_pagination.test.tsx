@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PaginationResult } from '../../utils/pagination';
-import { renderThemed, THEMES, type ThemeName } from './kit_test_utils';
+import { renderThemed, THEMES, type ThemeName } from './kit_test_utils.testkit';
 import { usePagination } from './use_pagination';
 
 function makeServer(total: number) {

@@ -7,7 +7,7 @@ import { setChannelTransport } from '../../native/method_channel';
 import { SimEngine } from '../../sim/sim_engine';
 import { installVolumeBehaviour, SIM_VOLUME_CHANNEL, type VolumeSim } from '../../sim/volume_behaviour';
 import { IconFontGlyph } from './icon_font';
-import { renderThemed } from './kit_test_utils';
+import { renderThemed } from './kit_test_utils.testkit';
 import { ChannelMediaVolume, setMediaVolumePlatform, VOLUME_CHANNEL, type SharedMediaVolume } from './media_volume';
 import { HorizontalVolumeSlider, TamSliderVolumeControl } from './tam_slider_volume_control';
 import { tamTrackRect } from './tam_track_shape';

@@ -8,7 +8,7 @@ import { WebCurveView } from '../../native/curve_view/web_curve_view';
 import { GRAPH_CHANNEL, withWebCurveView } from '../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../native/method_channel';
 import { PEQ } from '../../native/bean/peq';
-import { renderThemed, type ThemeName } from '../kit/kit_test_utils';
+import { renderThemed, type ThemeName } from '../kit/kit_test_utils.testkit';
 import { ThemeScope } from '../theme_scope';
 import { appProvider } from '../../provider/app_provider';
 import { ThemeMode } from '../../provider/theme_mode';

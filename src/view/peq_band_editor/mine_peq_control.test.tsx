@@ -9,7 +9,7 @@ import { ResetPEQEvent } from '../../event/peq_events';
 import { PEQ } from '../../native/bean/peq';
 import { NetDevice } from '../../net/bean/net_device';
 import { px } from '../kit/kit_style';
-import { renderThemed } from '../kit/kit_test_utils';
+import { renderThemed } from '../kit/kit_test_utils.testkit';
 import { MinePEQControl, type MinePEQControlProps } from './mine_peq_control';
 
 const bands = (n: number) => Array.from({ length: n }, (_, i) => PEQ.fromJson({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: String(i - 2), q: '1', filter: '0' }));

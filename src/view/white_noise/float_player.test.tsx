@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setScreenSize } from '../../common/screen_util';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine';
+import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistType } from '../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory } from '../../utils/white_noise/white_noise_provider';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
-import { renderApp, settle } from '../../../dialog/test_harness';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { MineCurve } from '../../../net/bean/curve_lib';
 import { Data } from '../../../net/bean/login';
 import { NetDevice } from '../../../net/bean/net_device';

@@ -22,7 +22,7 @@ import { DirectReadPEQFileEvent, EQVersionEvent, PEQApplyFinishedEvent, SyncEQSt
 import { NetDevice } from '../../../net/bean/net_device';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { ancEffectsFor, ANC_WRITE_TIMEOUT_MS, DeviceBTV3Controller, functionRowsFor, type DeviceBTV3Deps } from './device_bt_v3_controller';
-import { ADDRESS, fakeDeps, routeArgs } from './device_page_test_support';
+import { ADDRESS, fakeDeps, routeArgs } from './device_page_test_support.testkit';
 
 async function open(args: unknown = routeArgs(), over: Partial<DeviceBTV3Deps> = {}) {
   const { deps, calls, refused } = fakeDeps(over);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter } from '../../../common/mock';
 import { ProductLocalData, SpatialAudio } from '../../../common/product_local_data';
-import { renderApp } from '../../../dialog/test_harness';
+import { renderApp } from '../../../dialog/test_harness.testkit';
 import { SetANCIndexEvent, SetANCIndexEventV2 } from '../../../event/control_events';
 import { SyncTwsConnectionStatusEvent } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
@@ -16,7 +16,7 @@ import { installVolumeBehaviour } from '../../../sim/volume_behaviour';
 import { ChannelMediaVolume, setMediaVolumePlatform } from '../../../view/kit/media_volume';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { DeviceBTV3View } from './device_bt_v3_page';
-import { fakeDeps, routeArgs } from './device_page_test_support';
+import { fakeDeps, routeArgs } from './device_page_test_support.testkit';
 
 async function show(codes: string[], over: Record<string, unknown> = {}, deps: Partial<DeviceBTV3Deps> = {}) {
   const { deps: d, calls } = fakeDeps(deps);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { DeviceData, DualDeviceBase, ProductLocalData } from '../../../common/product_local_data';
-import { renderApp } from '../../../dialog/test_harness';
+import { renderApp } from '../../../dialog/test_harness.testkit';
 import { SyncDualDeviceEvent } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
@@ -12,7 +12,7 @@ import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { Simulator } from '../../../sim/simulator';
-import { renderThemed } from '../../../view/kit/kit_test_utils';
+import { renderThemed } from '../../../view/kit/kit_test_utils.testkit';
 import { DoubleDeviceTimeoutView } from './double_device_timeout_view';
 
 const V1 = ['/qualcomm', '/onebringtwo'];

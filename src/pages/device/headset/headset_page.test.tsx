@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { Codec, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
-import { renderApp, settle } from '../../../dialog/test_harness';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';

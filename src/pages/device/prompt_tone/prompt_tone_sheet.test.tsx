@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter as F } from '../../../common/mock';
 import { ProductLocalData, VoiceControl } from '../../../common/product_local_data';
-import { renderApp, settle } from '../../../dialog/test_harness';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomWheelTouchFilter as F } from '../../../common/mock';
-import { renderApp } from '../../../dialog/test_harness';
+import { renderApp } from '../../../dialog/test_harness.testkit';
 import { showBottomWheelDialog } from '../../../dialog/dialog_utils';
 import { formatTitleText } from './sound_box_sheet';
 

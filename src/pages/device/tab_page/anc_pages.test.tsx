@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, ProductLocalData } from '../../../common/product_local_data';
-import { renderApp, settle } from '../../../dialog/test_harness';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { setChannelTransport } from '../../../native/method_channel';
 import { TamDeviceBT } from '../../../net/bean/device_records';
 import { NetSettings } from '../../../net/net_settings';

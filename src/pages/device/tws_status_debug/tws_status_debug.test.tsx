@@ -5,7 +5,7 @@ import { SyncTwsConnectionStatusEvent } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { TamDeviceBT } from '../../../net/bean/device_records';
 import { DEBUG_LOG_LIMIT } from '../debug_log/debug_log';
-import { renderApp, settle } from '../../../dialog/test_harness';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import TwsStatusDebugPage from './tws_status_debug_page';
 import type { TwsStatusNative } from './tws_status_log';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingNative } from './storage_native.test_util';
+import { recordingNative } from './storage_native.testkit';
 import { systemClock } from '../../../common/clock';
 import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { EventBus } from '../../../event/event_bus';

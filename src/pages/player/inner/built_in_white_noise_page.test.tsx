@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { systemClock } from '../../../common/clock';
 import { DELETE_DIALOG_CONFIRM } from '../../../dialog/delete_dialog';
-import { renderApp } from '../../../dialog/test_harness';
+import { renderApp } from '../../../dialog/test_harness.testkit';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { EventBus } from '../../../event/event_bus';
 import { BuiltInWhiteNoiseCache } from '../../../utils/white_noise/built_in_white_noise_cache';

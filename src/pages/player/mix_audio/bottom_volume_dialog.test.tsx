@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, settle } from '../../../dialog/test_harness';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { BottomVolumeDialog, type VolumeSheetDeps } from './bottom_volume_dialog';
 

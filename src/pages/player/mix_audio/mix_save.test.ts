@@ -5,9 +5,9 @@ import { Base } from '../../../net/bean/base';
 import { UploadFile } from '../../../net/bean/feedback';
 import { UploadError } from '../../../net/upload_error';
 import { WhiteNoise } from '../../../net/bean/white_noise';
-import { SizeFiles } from '../../../utils/mix_audio_engine/size_files.test_util';
+import { SizeFiles } from '../../../utils/mix_audio_engine/size_files.testkit';
 import { localIsoTime, mixFileNamePart, MixSaver, type MixSaveDeps } from './mix_save';
-import { SAVE_TEXTS } from './mix_save_texts.test_util';
+import { SAVE_TEXTS } from './mix_save_texts.testkit';
 
 const ROOT = '/data';
 const DIR = `${ROOT}/white_noise_cache`;

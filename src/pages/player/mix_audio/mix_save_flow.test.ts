@@ -7,13 +7,13 @@ import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { WhiteNoise } from '../../../net/bean/white_noise';
-import { withCloudStub } from '../../../net/test_support';
+import { withCloudStub } from '../../../net/test_support.testkit';
 import { FakeAudioBackend } from '../../../sim/audio/audio_backend';
 import { Simulator } from '../../../sim/simulator';
 import type { MixFiles } from '../../../utils/mix_audio_engine/mix_export';
 import { MixPlaybackController } from '../../../utils/mix_audio_engine/mix_playback_controller';
 import { MixSaver } from './mix_save';
-import { SAVE_TEXTS } from './mix_save_texts.test_util';
+import { SAVE_TEXTS } from './mix_save_texts.testkit';
 import { relativeToRoot } from './mix_save_wiring';
 
 const cloud = withCloudStub();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Base } from '../../../net/bean/base';
 import { MixAudioListResp, MixTAG, WhiteNoise, WhiteNoiseCollection, WhiteNoiseTagsResp } from '../../../net/bean/white_noise';
 import { Pagination } from '../../../utils/pagination';
-import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine';
+import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { SavedMixes, type SavedMixesDeps } from './saved_mixes';

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { setScreenSize } from '../../../common/screen_util';
-import { renderApp } from '../../../dialog/test_harness';
+import { renderApp } from '../../../dialog/test_harness.testkit';
 import { TokenEvent } from '../../../event/account_events';
 import { MixAudioCreatedEvent } from '../../../event/audio_events';
 import { eventBus } from '../../../event/event_bus';
 import { Data } from '../../../net/bean/login';
 import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseTagsResp } from '../../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine';
+import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory } from '../../../utils/white_noise/white_noise_provider';
 import type { SavedMixesDeps } from './saved_mixes';

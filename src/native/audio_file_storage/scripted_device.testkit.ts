@@ -6,7 +6,7 @@ import {
 } from '../../event/audio_events';
 import type { EventBus } from '../../event/event_bus';
 import type { AudioFileUploadLink } from './audio_file_upload_link';
-import { hex } from './hex.test_util';
+import { hex } from './hex.testkit';
 
 export type Call =
   | { cmd: 1; fileIndex: number; fileName: string; fileSize: number }
