@@ -1,3 +1,4 @@
+import { CHIP } from '../common/feature';
 import { Capacitor } from '@capacitor/core';
 import { ChipType } from '../common/chip_type';
 import { delay } from '../common/clock';
@@ -148,9 +149,9 @@ export function usesQorUsbPeqProtocol(chipUri: string): boolean {
 export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: string | null } = {}): string {
   const s = S.current;
   if (deviceModel === 'TAMBER RZ4E') return s.whileUpgradingTipsRz4e;
-  if (chipUri === '/bluetrum') return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
-  if (chipUri === '/synopsys') return s.whileUpgradingTipsSynopsys;
-  if (chipUri === '/qor' || chipUri === '/qor5' || chipUri === '/jieliusb') return s.whileQorUpgradingTips;
+  if (chipUri === CHIP.bluetrum) return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
+  if (chipUri === CHIP.synopsys) return s.whileUpgradingTipsSynopsys;
+  if (chipUri === CHIP.qor || chipUri === CHIP.qor5 || chipUri === CHIP.jieliUsb) return s.whileQorUpgradingTips;
   return s.whileUpgradingTips;
 }
 

@@ -1,3 +1,4 @@
+import { CHIP } from '../common/feature';
 import { Constant } from '../common/constant';
 import { regionIndexOfCountry } from '../common/language_change';
 import { withTimeout } from '../common/clock';
@@ -57,9 +58,9 @@ const QOR_FAMILY = new Set(['/qor', '/qor5', '/bluetrumusb', '/jieliusb']);
 
 /** The PEQ editor route for a chip type (exact match), or null when the chip has none. */
 export function peqRouteForChip(chipType: string): string | null {
-  if (SLOT_63_CHIPS.has(chipType) || chipType === '/airoha') return '/peqSettingBTV3';
-  if (chipType === '/kelo') return '/peqSettingKeloUSB';
-  if (chipType === '/synopsys') return '/peqSettingUSBV3';
+  if (SLOT_63_CHIPS.has(chipType) || chipType === CHIP.airoha) return '/peqSettingBTV3';
+  if (chipType === CHIP.kelo) return '/peqSettingKeloUSB';
+  if (chipType === CHIP.synopsys) return '/peqSettingUSBV3';
   if (QOR_FAMILY.has(chipType)) {
     const sppOnly = Constant.isSPPConnected && !Constant.isUsbConnected;
     return sppOnly ? '/peqSettingBTV3' : '/peqSettingQorUSBV3';

@@ -1,3 +1,4 @@
+import { CHIP } from '../../common/feature';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { ChipType } from '../../common/chip_type';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
@@ -45,7 +46,7 @@ export function matchesChip(chipType: string, chip: string): boolean {
 
 export function chipFamilyOf(chipType: string): ChipFamily {
   if (['/bluetrum', '/jieli', '/wn'].some((c) => matchesChip(chipType, c))) return 'bulk';
-  if (matchesChip(chipType, '/airoha')) return 'airoha';
+  if (matchesChip(chipType, CHIP.airoha)) return 'airoha';
   return 'perBand';
 }
 

@@ -1,3 +1,4 @@
+import { CHIP } from '../../common/feature';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { roundHalfAway } from '../../common/peq/number_text';
 import { DeviceChannel } from '../../common/state/device_channel';
@@ -54,12 +55,12 @@ export type ListeningFamily = 'bulk' | 'airoha' | 'synopsys' | 'kelo' | 'qor' | 
 export function listeningFamilyOf(chipType: string, channel: DeviceChannel): ListeningFamily {
   const m = (c: string) => matchesChip(chipType, c);
   const usb = channel === DeviceChannel.USB;
-  const webChip = m('/bluetrumusb') || m('/jieliusb');
-  if (!(usb && webChip) && (m('/bluetrum') || m('/bluetrum10') || m('/jieli') || m('/wn') || (!usb && (m('/qor5') || webChip)))) return 'bulk';
-  if (m('/airoha')) return 'airoha';
-  if (m('/synopsys')) return 'synopsys';
-  if (m('/kelo')) return 'kelo';
-  if (m('/qor') || (usb && (m('/qor5') || webChip))) return 'qor';
+  const webChip = m(CHIP.bluetrumUsb) || m(CHIP.jieliUsb);
+  if (!(usb && webChip) && (m(CHIP.bluetrum) || m(CHIP.bluetrum10) || m(CHIP.jieli) || m(CHIP.wn) || (!usb && (m(CHIP.qor5) || webChip)))) return 'bulk';
+  if (m(CHIP.airoha)) return 'airoha';
+  if (m(CHIP.synopsys)) return 'synopsys';
+  if (m(CHIP.kelo)) return 'kelo';
+  if (m(CHIP.qor) || (usb && (m(CHIP.qor5) || webChip))) return 'qor';
   return 'perBand';
 }
 
@@ -263,10 +264,10 @@ export class ListeningTestWriter {
     const { port, chipType } = this.deps;
     const m = (c: string) => matchesChip(chipType, c);
     const usb = this.deps.channel() === DeviceChannel.USB;
-    const qor5 = m('/qor5');
-    const usbJieli = usb && m('/jieliusb');
+    const qor5 = m(CHIP.qor5);
+    const usbJieli = usb && m(CHIP.jieliUsb);
     const mirlo = usbJieli && sameModel(this.deps.deviceModel, 'MIRLO-KS');
-    const web = usbJieli || (usb && m('/bluetrumusb'));
+    const web = usbJieli || (usb && m(CHIP.bluetrumUsb));
     const n = Math.min(this.bandCount, bands.length);
     const filters = convertQualcommToQorFilter(bands.map((b) => Number.parseInt(b.filter ?? '0', 10) || 0));
     // Only the device's own pre-gain is put back; when it cannot be read, a web device is not silenced either.

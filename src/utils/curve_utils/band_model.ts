@@ -1,3 +1,4 @@
+import { CHIP } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import { Constant } from '../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
@@ -117,12 +118,12 @@ export function getPEQBoundValue(chipType: string, flag: PEQFlag, bound: BoundFl
   const pick = ([min, max]: readonly [number, number]) => (bound === BoundFlag.min ? min : max);
   switch (flag) {
     case PEQFlag.freq:
-      return pick(chipType === '/synopsys' ? [60, 20000] : [20, 20000]);
+      return pick(chipType === CHIP.synopsys ? [60, 20000] : [20, 20000]);
     case PEQFlag.gain: {
       if (isChipType(chipType)) return pick([-18, 12]);
       const own = parseRange(product?.gainRange);
       if (own) return pick(own);
-      if (chipType === '/synopsys') return pick([-16, 6]);
+      if (chipType === CHIP.synopsys) return pick([-16, 6]);
       return pick(WIDE_CHIPS.has(chipType) ? [-18, 12] : [-12, 3]);
     }
     case PEQFlag.q: {

@@ -1,4 +1,4 @@
-import { can, canAny, chipMentions, FEATURE, mentions, type Feature } from '../../../common/feature';
+import { can, canAny, CHIP, chipMentions, FEATURE, type Feature, mentions } from '../../../common/feature';
 import { ownEntry } from '../../../common/own';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
@@ -402,7 +402,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   }
 
   get isBluetrumChip(): boolean {
-    return this.chipType === '/bluetrum' || this.chipType === '/bluetrum10';
+    return this.chipType === CHIP.bluetrum || this.chipType === CHIP.bluetrum10;
   }
 
   get isJieliChip(): boolean {
