@@ -1,4 +1,4 @@
-import { chipMentions } from '../../common/feature';
+import { chipMentions, FEATURE } from '../../common/feature';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
@@ -22,7 +22,7 @@ import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../utils/
 import { fileTypeFits, parseBands } from '../device/peq_file_write/peq_file_writer';
 import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type BtPeqWriteOutcome } from './peq_bt_writer';
 
-export const PEQ_FUNCTION_CODE = '/peq';
+export const PEQ_FUNCTION_CODE = FEATURE.peq;
 /** Delay of the page's own "/peq" announcement. */
 export const ANNOUNCE_DELAY_MS = 100;
 /** How long a read of the device's bands waits for the answer. */

@@ -1,4 +1,4 @@
-import { chipMentions } from '../../common/feature';
+import { can, chipMentions } from '../../common/feature';
 import type { Clock } from '../../common/clock';
 import { Mock, toStandardAncIndex } from '../../common/mock';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
@@ -312,7 +312,7 @@ export class JsSDK {
       const spp = this.deps.isSppConnected();
       const usb = this.deps.isUsbConnected();
       const d = this.deps.device();
-      const codecs = usb && !spp ? [] : ['AAC', 'SBC', ...(['/ldac', '/lhdc', '/lc3'] as const).filter((c) => d.funcUris.includes(c)).map((c) => c.slice(1).toUpperCase())];
+      const codecs = usb && !spp ? [] : ['AAC', 'SBC', ...(['ldac', 'lhdc', 'lc3'] as const).filter((c) => can(d.funcUris, c)).map((c) => c.toUpperCase())];
       const info: Record<string, unknown> = {
         isConnected: spp || usb,
         deviceName: d.name,

@@ -1,3 +1,4 @@
+import { FEATURE } from '../../common/feature';
 import { ApplyDefaultTouchEvent, ApplyTouchEvent, SyncCurrentButtonActionEvent, SyncDefaultButtonActionEvent } from '../../event/control_events';
 import { EQVersionEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
@@ -39,7 +40,7 @@ export class TouchV1Controller extends TouchBase {
       this.later(DEFAULTS_APPLY_DELAY_MS, () => this.bus.fire(new ApplyTouchEvent()));
     });
     this.listen(EQVersionEvent, (e) => {
-      if (e.functionCode !== '/touch') return;
+      if (e.functionCode !== FEATURE.touch) return;
       this.qualcomm = e.isQualcommChip;
       this.native.sendGetCurrentButtonAction();
     });

@@ -1,3 +1,4 @@
+import { FEATURE } from '../../common/feature';
 import { GESTURE_KEYS, SyncCurrentActionV4Event, SyncDefaultActionV4Event, SyncKnockStateV4Event, type GestureActions } from '../../event/control_events';
 import { EQVersionEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
@@ -61,7 +62,7 @@ export class TouchV4Controller extends TouchBase {
       void this.apply();
     });
     this.listen(EQVersionEvent, (e) => {
-      if (e.functionCode === '/touchV4') this.fetch();
+      if (e.functionCode === FEATURE.touchV4) this.fetch();
     });
   }
 

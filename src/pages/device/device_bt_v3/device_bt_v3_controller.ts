@@ -112,7 +112,7 @@ export const ANC_WRITE_TIMEOUT_MS = 3000;
 /** How long a gain or spatial-audio read-back waits for the device. */
 const READBACK_WAIT_MS = 500;
 
-const ALL_FUNC_CODES = ['/eq', '/peq', '/touch', '/touchV2', '/touchV3', '/touchV4'] as const;
+const ALL_FUNC_CODES = [FEATURE.eq, FEATURE.peq, FEATURE.touch, FEATURE.touchV2, FEATURE.touchV3, FEATURE.touchV4] as const;
 /** The touch pages by function code, first present wins. */
 const TOUCH_ROUTES: readonly [Feature, string][] = [
   ['touchV4', '/touchV4'],

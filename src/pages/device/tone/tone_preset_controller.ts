@@ -1,4 +1,4 @@
-import { chipMentions } from '../../../common/feature';
+import { chipMentions, FEATURE } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { eventBus, type Cancel } from '../../../event/event_bus';
@@ -11,7 +11,7 @@ import { S } from '../../../generated/l10n';
 import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
 
-export const EQ_FUNCTION_CODE = '/eq';
+export const EQ_FUNCTION_CODE = FEATURE.eq;
 const ANNOUNCE_DELAY_MS = 100;
 const READBACK_WAIT_MS = 500;
 
