@@ -299,5 +299,4 @@ describe('the face and its groups', () => {
     expect(native.awaitedAncWrites).toBe(native.headset.awaitedAncWrites);
     expect(native.bleEq).toBe(native.bleSource.bleEq);
   });
-
 });
