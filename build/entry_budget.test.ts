@@ -46,6 +46,13 @@ describe('initial size', () => {
     expect(size.gzipBytes).toBeLessThan(5000);
   });
 
+  it('does not count the source-map link a test build appends to its chunks', () => {
+    const code = noise(3000);
+    const linked = { ...bundle, 'assets/shared.js': chunk('assets/shared.js', ['assets/runtime.js'], `${code}\n//# sourceMappingURL=shared-Ab12Cd34.js.map\n`) };
+    const plain = { ...bundle, 'assets/shared.js': chunk('assets/shared.js', ['assets/runtime.js'], code) };
+    expect(measureInitial(linked).gzipBytes).toBe(measureInitial(plain).gzipBytes);
+  });
+
   it.each([
     ['passes under the budget', 10_000, false],
     ['fails the build over it', 1_000, true],

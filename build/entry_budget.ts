@@ -61,10 +61,13 @@ export function initialFiles(bundle: Bundle): string[] {
   return [...files].sort();
 }
 
+// The e2e build's source-map links: no release ships them.
+const SOURCE_MAP_LINK = /\n?\/[/*]# sourceMappingURL=[^\n]*\s*$/;
+
 export function measureInitial(bundle: Bundle): InitialSize {
   const files = initialFiles(bundle).map((fileName) => {
     const item = bundle[fileName];
-    const body = item.type === 'chunk' ? item.code : item.source;
+    const body = item.type === 'chunk' ? item.code.replace(SOURCE_MAP_LINK, '') : item.source;
     return { fileName, gzipBytes: gzipSync(body, { level: 9 }).length };
   });
   return { files, gzipBytes: files.reduce((n, f) => n + f.gzipBytes, 0) };
@@ -72,8 +75,12 @@ export function measureInitial(bundle: Bundle): InitialSize {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** Fails the build when what a start fetches first grows past `budgetBytes` gzip; prints the figure either way. */
-export function entryBudget(budgetBytes = INITIAL_BUDGET_BYTES): Plugin {
+/**
+ * Fails a release build when what a start fetches first grows past `budgetBytes` gzip; prints the
+ * figure either way. Test builds (`enforce` false) carry factory tools and test seams that no
+ * release ships, so they only print it.
+ */
+export function entryBudget(budgetBytes = INITIAL_BUDGET_BYTES, enforce = true): Plugin {
   return {
     name: 'tamber-entry-budget',
     apply: 'build',
@@ -82,8 +89,8 @@ export function entryBudget(budgetBytes = INITIAL_BUDGET_BYTES): Plugin {
       const size = measureInitial(bundle as unknown as Bundle);
       const list = size.files.map((f) => `${f.fileName} ${kB(f.gzipBytes)}`).join(', ');
       const line = `initial JS + CSS: ${kB(size.gzipBytes)} gzip of a ${kB(budgetBytes)} budget (${list})`;
-      if (size.gzipBytes > budgetBytes) this.error(`over budget: ${line}`);
-      console.log(line);
+      if (size.gzipBytes > budgetBytes && enforce) this.error(`over budget: ${line}`);
+      console.log(enforce ? line : `${line} (a test build: not enforced)`);
     },
   };
 }

@@ -1,4 +1,4 @@
-// The whole suite: type check, lint, unit tests and the e2e build side by side, then the e2e files
+// The whole suite: type check, lint, unit tests, the release build and the e2e build side by side, then the e2e files
 // once their build is there. Each step's output is printed as one block under its name when the
 // step ends; the run fails when any step does.
 import { spawn } from 'node:child_process';
@@ -48,6 +48,8 @@ const all = (
     step('typecheck', ['tsc', '--noEmit', '-p', '.']).then((r) => [r]),
     step('lint', ['eslint', '.']).then((r) => [r]),
     step('unit', ['vitest', 'run']).then((r) => [r]),
+    // The release build holds the start-up budget and the release-only address rules.
+    step('release build', ['vite', 'build']).then((r) => [r]),
     buildThenE2e(),
   ])
 ).flat();

@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nextTask } from '../common/clock';
 import { CapacitorTransport, tamberChannelPlugin } from './capacitor_transport';
-import { pluginNativeLibraryOpener } from './native_lib_plugin';
-import { setNativeLibraryOpener } from './native_lib_test';
 import { setChannelTransport, type ChannelTransport, type MethodCallHandler } from './method_channel';
 
 /**
@@ -69,7 +67,9 @@ async function withCurveView(native: Promise<ChannelTransport>): Promise<Channel
  * both, the curve view is the web layer's own.
  */
 export function installChannelTransport(): DeferredTransport {
-  if (Capacitor.isNativePlatform()) setNativeLibraryOpener(pluginNativeLibraryOpener(tamberChannelPlugin));
+  // Only the factory page opens the native test library: its binding stays off the start's download.
+  if (Capacitor.isNativePlatform())
+    void Promise.all([import('./native_lib_plugin'), import('./native_lib_test')]).then(([plugin, lib]) => lib.setNativeLibraryOpener(plugin.pluginNativeLibraryOpener(tamberChannelPlugin)));
   // Fetched from the next task: the one installing the channel is evaluating the app, and each fetch set up costs the main thread.
   const load = nextTask().then(() =>
     withCurveView(Capacitor.isNativePlatform() ? Promise.resolve(new CapacitorTransport()) : import('../sim/browser_sim').then((m) => m.createBrowserSimulator())),

@@ -3,7 +3,7 @@ import { Constant } from '../../common/constant';
 import { ProtocolV2 } from '../../net/bean/help';
 import { isSuccessCode } from '../../net/bean/record';
 import { HttpUtils } from '../../net/http_utils';
-import { matchPolicyVersion } from '../privacy/consent';
+import { adoptVersionAccepted, matchPolicyVersion } from '../privacy/consent';
 
 const POLICY_LIMIT_MS = 10_000;
 
@@ -24,6 +24,7 @@ export async function fetchPolicyVersion(
     Constant.PRIVACY_POLICY = answer.data?.privatepolicy ?? '';
     Constant.USER_POLICY = answer.data?.userpolicy ?? '';
     Constant.SERVER_PV = answer.data?.version ?? null;
+    await adoptVersionAccepted();
   } catch {
     // the policy stays unknown; the consent check then sees no newer version
   }

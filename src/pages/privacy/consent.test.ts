@@ -3,7 +3,7 @@ import { Constant } from '../../common/constant';
 import { CheckAgreeEvent } from '../../event/account_events';
 import { eventBus } from '../../event/event_bus';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
-import { answerCheckAgree, consentDecision, consentHooks, isProtocolDialogShowing, showProtocolDialog } from './consent';
+import { adoptVersionAccepted, answerCheckAgree, consentDecision, consentHooks, isProtocolDialogShowing, showProtocolDialog } from './consent';
 
 const saved = { ...consentHooks };
 
@@ -85,6 +85,20 @@ describe('showProtocolDialog', () => {
     expect(consentDecision()).toBe('none');
     Constant.SERVER_PV = '1.0.1';
     expect(consentDecision()).toBe('ask');
+  });
+
+  it('accepted before the published version came: the version that then arrives is the accepted one, and the next check asks nothing', async () => {
+    start({ agreed: false });
+    userAnswers('ok');
+    await showProtocolDialog();
+    Constant.SERVER_PV = '1.0.1';
+    await adoptVersionAccepted();
+    expect([Constant.LOCAL_PV, consentDecision()]).toEqual(['1.0.1', 'none']);
+    expect((await stored()).pv).toBe('1.0.1');
+    // Only that first arrival: a version published later in the run is asked for.
+    Constant.SERVER_PV = '1.0.2';
+    await adoptVersionAccepted();
+    expect([Constant.LOCAL_PV, consentDecision()]).toEqual(['1.0.1', 'ask']);
   });
 
   it('accepting a new version makes it the accepted one and saves it last', async () => {

@@ -46,11 +46,15 @@ export async function showProtocolDialog(): Promise<void> {
   }
 }
 
+/** Consent was given in this run before the published version was known. */
+let acceptedUnversioned = false;
+
 async function recordAcceptance(): Promise<void> {
   Constant.isBooted = true;
   Constant.isAgree = true;
   Constant.isAlreadyRead = true;
   const serverPv = Constant.SERVER_PV;
+  acceptedUnversioned = serverPv == null;
   if (serverPv != null) {
     Constant.LOCAL_PV = serverPv;
     Constant.isUpdateProtocol = false;
@@ -61,6 +65,19 @@ async function recordAcceptance(): Promise<void> {
   eventBus.fire(new CheckAgreeEvent());
   if (simpleChinese()) consentHooks.checkUpdatePGY(false);
   consentHooks.checkBindPhone();
+}
+
+/**
+ * The first published version that arrives after an acceptance given without one is the policy the
+ * user just accepted: it becomes the accepted version, so the next consent check does not ask again.
+ */
+export async function adoptVersionAccepted(): Promise<void> {
+  const serverPv = Constant.SERVER_PV;
+  if (!acceptedUnversioned || serverPv == null) return;
+  acceptedUnversioned = false;
+  Constant.LOCAL_PV = serverPv;
+  Constant.isUpdateProtocol = false;
+  await TamSpUtils.save('PROTOCOL_VERSION', serverPv);
 }
 
 /** What an answer to `CheckAgreeEvent` decides. */

@@ -158,7 +158,8 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
-    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62), preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
+    // A web DAC selects no EQ slot: what it is written goes to the user's own.
+    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62), selectedEq: 7, preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
     qorBandRanges: { gain: [-12, 12], q: [0.3, 10] },
   },
   {

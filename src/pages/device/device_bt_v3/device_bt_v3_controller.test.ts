@@ -528,6 +528,25 @@ describe('rows and entries', () => {
     expect(deps.pushes.map((p) => p[0])).toEqual(route ? [route] : []);
   });
 
+  it('the touch announcement comes 100 ms after the touch pages\' code has loaded, however long that takes', async () => {
+    let loaded = () => {};
+    const load = new Promise<void>((r) => (loaded = r));
+    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/touch']), { loadTouchPages: () => load }));
+    const announced: number[] = [];
+    const off = eventBus.on(EQVersionEvent, (e) => e.functionCode === '/touch' && announced.push(Date.now()));
+    page.touchEntry();
+    expect(deps.pushes.map((p) => p[0])).toEqual(['/touchV1']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(announced).toEqual([]);
+    const arrived = Date.now();
+    loaded();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(announced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    off();
+    expect(announced).toEqual([arrived + 100]);
+  });
+
   it('the headset page gets the earbuds view only from the settings card', async () => {
     const { page } = await track(open());
     await fire(new SyncTwsConnectionStatusEvent(2));

@@ -80,6 +80,8 @@ export interface DeviceBTV3Deps {
   replace(path: string, args?: unknown): void;
   /** Whether the app has a page for `path`; rows leading to a missing page are not listed. */
   routeExists(path: string): boolean;
+  /** Fetches the touch pages' code; the touch announcement waits for it, or the page would open too late to hear it. */
+  loadTouchPages?(): Promise<unknown>;
   checkOTAEnable(version: string | undefined, model: string | undefined, uuid: string | undefined): Promise<boolean>;
   /** Refreshes the cloud product list; not awaited. */
   refreshProductList(): void;
@@ -710,8 +712,15 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     if (!this.functionUriList) return;
     const hit = TOUCH_ROUTES.find(([code]) => this.has(code));
     if (!hit || !this.deps.routeExists(hit[1])) return;
-    this.notifyEQState(hit[0]);
+    const code = hit[0];
     this.deps.push(hit[1], this.subPageArgs());
+    const load = this.deps.loadTouchPages?.();
+    if (!load) return this.notifyEQState(code);
+    // A page whose code fails to load shows its error view; nothing is left to hear the announcement.
+    load.then(
+      () => !this.disposed && this.notifyEQState(code),
+      () => undefined,
+    );
   }
 
   /** Five taps within 2 s of the first open the factory earbud page, on factory builds only. */

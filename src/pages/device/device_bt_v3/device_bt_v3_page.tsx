@@ -51,6 +51,7 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
       else void navigator.push(p, a);
     },
     routeExists,
+    loadTouchPages: () => import('../../touch/touch_pages'),
     checkOTAEnable: (v, m, u) => checkOTAEnable(v, m, u),
     refreshProductList: () =>
       void HttpUtils.getInstance()
