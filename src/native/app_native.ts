@@ -70,7 +70,7 @@ export class AppNative {
   readonly firmware: FirmwareNative = new FirmwareGroup();
   readonly system: SystemNative = new SystemGroup();
   readonly playback: PlaybackNative = new PlaybackGroup();
-  // The reset runs on the whole face, as it did before the groups: Qor calls and the EQ group's web-report end.
+  // The Qor PEQ reset makes its calls through the face: the Qor group's and the EQ group's web-report end.
   readonly qorUsb: QorUsbNative = new QorUsbGroup(this);
   readonly usb: UsbNative = new UsbGroup();
   readonly bleSource: BleSourceNative = new BleSourceGroup();
