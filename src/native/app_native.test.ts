@@ -274,3 +274,29 @@ describe('audio-file storage commands', () => {
     expect(sim.callsOf('sendAudioFileStorageCommand')).toHaveLength(0);
   });
 });
+
+describe('the face and its groups', () => {
+  it('answers each group method by the group at call time, so a fake put on the group is what runs', async () => {
+    const spy = vi.spyOn(native.headset, 'setLedState').mockResolvedValue(false);
+    try {
+      expect(await native.setLedState(true)).toBe(false);
+      expect(spy).toHaveBeenCalledWith(true);
+      expect(sim.callsOf('SetLedState')).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('reads and writes the groups’ fields, not copies of them', () => {
+    const args = { uri: 'u', targetUri: 't', freqList: [100], gainList: [1], qList: [1], isSpeaker: false, filterList: [0] };
+    native.lastGraphViewArgs = args;
+    expect(native.eq.lastGraphViewArgs).toBe(args);
+    const ask = native.requestInstallPermission;
+    const granted = () => Promise.resolve(true);
+    native.requestInstallPermission = granted;
+    expect(native.system.requestInstallPermission).toBe(granted);
+    native.requestInstallPermission = ask;
+    expect(native.awaitedAncWrites).toBe(native.headset.awaitedAncWrites);
+    expect(native.bleEq).toBe(native.bleSource.bleEq);
+  });
+});

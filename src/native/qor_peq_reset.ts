@@ -1,6 +1,6 @@
 import { delay, systemClock, type Clock } from '../common/clock';
 
-/** The Qor calls the reset sequence makes; `AppNative` provides them. */
+/** The Qor calls the reset sequence makes; the Qor USB group provides them. */
 export interface QorPeqPort {
   setQorPreGain(gain: number, saveToFlash?: boolean): Promise<unknown>;
   selectQorEq(index: number, saveToFlash?: boolean): Promise<unknown>;

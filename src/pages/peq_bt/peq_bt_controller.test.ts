@@ -11,7 +11,8 @@ import { NetDevice } from '../../net/bean/net_device';
 import products from '../../../cloud-stub/fixtures/products.json' with { type: 'json' };
 import { Simulator } from '../../sim/simulator';
 import type { SimPeqBand } from '../../sim/devices/device_spec';
-import { PeqBtController, type PeqBtArgs, type PeqBtDeps } from './peq_bt_controller';
+import { AppNative } from '../../native/app_native';
+import { PeqBtController, type PeqBtArgs, type PeqBtDeps, type PeqBtNative } from './peq_bt_controller';
 
 let sim: Simulator;
 let bridge: PlatformBridge;
@@ -32,7 +33,7 @@ function connect(name: string, peq?: SimPeqBand[]) {
 const record = (model: string) => () => new NetDevice(products.find((p) => p.model === model) as Record<string, unknown>);
 
 async function openPage(chipType: string, args: PeqBtArgs = {}, deps: Partial<PeqBtDeps> = {}) {
-  const c = new PeqBtController({ chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1', ...args }, { toast: (t) => toasts.push(t), product: () => null, ...deps });
+  const c = new PeqBtController({ chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1', ...args }, { native: AppNative.instance.eq satisfies PeqBtNative, toast: (t) => toasts.push(t), product: () => null, ...deps });
   open.push(c);
   c.start();
   await vi.advanceTimersByTimeAsync(1200);

@@ -10,7 +10,7 @@ import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../even
 import { eventBus, type Cancel } from '../../event/event_bus';
 import { ApplyPEQEvent, DirectReadPEQFileEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent, UploadPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
+import type { EqNative } from '../../native/app_native';
 import { PEQ } from '../../native/bean/peq';
 import { waitForEvent } from '../../native/event_async_utils';
 import type { NetDevice } from '../../net/bean/net_device';
@@ -41,8 +41,11 @@ export function readPeqBtArgs(args: unknown): PeqBtArgs {
   return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as PeqBtArgs) : {};
 }
 
+/** The EQ calls of the editor: the band read, the Qualcomm EQ switch read, the writes and the curve view. */
+export type PeqBtNative = Pick<EqNative, 'awaitedPeqWrites' | 'getSyncEQState' | 'sendGetPEQ' | 'updateGraphView'>;
+
 export interface PeqBtDeps {
-  native?: AppNative;
+  native: PeqBtNative;
   port?: BtPeqWritePort;
   toast: (text: string) => void;
   clock?: Clock;
@@ -78,7 +81,7 @@ export class PeqBtController extends ChangeNotifier {
   private disposed = false;
   private cancels: Cancel[] = [];
   private readonly clock: Clock;
-  private readonly native: AppNative;
+  private readonly native: PeqBtNative;
   private readonly graph: GraphViewFeed;
   private readonly writer: BtPeqWriter;
 
@@ -88,7 +91,7 @@ export class PeqBtController extends ChangeNotifier {
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
-    this.native = deps.native ?? AppNative.instance;
+    this.native = deps.native;
     this.chipType = args.rawChipType || args.chipType || '';
     this.uuid = args.uuid || Constant.currentDevice?.uuid || '';
     this.canChooseOriginal = !args.freqResponse;

@@ -4,6 +4,7 @@ import { PEQFlag } from '../../common/peq_flag';
 import { eventBus } from '../../event/event_bus';
 import { ApplyPEQEvent, EditPEQEvent, ResetPEQEvent, UploadPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
 import { saveCurveConfigUri } from '../../utils/curve_utils/curves';
@@ -19,6 +20,7 @@ export default function PeqBtPage({ args }: PageProps) {
   const c = useShownController(
     () =>
       new PeqBtController(readPeqBtArgs(args), {
+        native: AppNative.instance.eq,
         toast: (t) => showToast(t),
         openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
       }),

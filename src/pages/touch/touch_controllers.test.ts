@@ -17,9 +17,9 @@ import { Func } from '../../net/bean/func';
 import { NativeRangeError } from '../../native/app_native';
 import { TWSFunction } from '../../utils/device_utils';
 import { TOUCH_READ_BACK_MS, TOUCH_WRITE_TIMEOUT_MS } from './touch_base';
-import { TOUCH_V2, TOUCH_V3, TouchSlotsController } from './touch_slots_controller';
-import { TouchV1Controller } from './touch_v1_controller';
-import { TouchV4Controller } from './touch_v4_controller';
+import { TOUCH_V2, TOUCH_V3, TouchSlotsController, type SlotNative } from './touch_slots_controller';
+import { TouchV1Controller, type TouchV1Native } from './touch_v1_controller';
+import { TouchV4Controller, type TouchV4Native } from './touch_v4_controller';
 
 let bus: EventBus;
 let toasts: string[];
@@ -56,7 +56,7 @@ describe('first touch protocol', () => {
       sendGetCurrentButtonAction: record('current'),
       sendGetDefaultButtonAction: record('defaults'),
       setButtonActions: (m: Record<string, unknown>) => (calls.push(['write', m]), writeAnswer()),
-    };
+    } satisfies TouchV1Native;
     const c = new TouchV1Controller(ARGS(uris), { ...deps(), native });
     c.start();
     return c;
@@ -131,7 +131,7 @@ describe('second and third touch protocols', () => {
       sendGetCurrentActionV3: record('current'),
       sendGetDefaultActionV3: record('defaults'),
       setButtonActionsV3: (m: unknown) => (calls.push(['write', m]), writeAnswer()),
-    };
+    } satisfies SlotNative;
     const c = new TouchSlotsController(protocol, ARGS(uris, model, istws), { ...deps(), native });
     c.start();
     return c;
@@ -213,7 +213,7 @@ describe('fourth touch protocol', () => {
         return writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))));
       },
       setKnockStateV4: (state: number) => (calls.push(['setKnock', state]), writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))))),
-    };
+    } satisfies TouchV4Native;
     const c = new TouchV4Controller(ARGS(uris), { ...deps(), native });
     c.start();
     return c;
@@ -312,7 +312,7 @@ describe('after Apply, every protocol shows what the device holds', () => {
     getDefaultActionV4: () => Promise.resolve(),
     setActionV4: () => writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused')))),
     setKnockStateV4: () => Promise.resolve(),
-  };
+  } satisfies TouchV1Native & SlotNative & TouchV4Native;
   const v3Actions = (o: Record<string, number> = {}) => ({ ...v2Actions(), doubleTapLeft: 0, doubleTapRight: 0, tripleTapLeft: 0, tripleTapRight: 0, ...o });
   /** Each protocol's page with the device holding 2 (V1: a double click) on the row picked, and its answer holding `v`. */
   const protocols: Record<string, { open(): Promise<{ shown(): unknown; apply(): Promise<unknown> }>; picked: unknown; held: unknown; answer(v: unknown): void }> = {

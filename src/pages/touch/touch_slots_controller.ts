@@ -11,7 +11,7 @@ import {
 } from '../../event/control_events';
 import type { EventClass } from '../../event/event_bus';
 import { EQVersionEvent } from '../../event/peq_events';
-import { AppNative, type Sent } from '../../native/app_native';
+import type { Sent, TouchNative } from '../../native/app_native';
 import { ACTION_ANC, pickSlot, slotRows, type TouchRow } from './touch_tables';
 import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from './touch_base';
 
@@ -31,7 +31,7 @@ export interface SlotProtocol {
 }
 
 export type SlotNative = Pick<
-  AppNative,
+  TouchNative,
   'sendGetCurrentActionV2' | 'sendGetDefaultActionV2' | 'setButtonActionsV2' | 'sendGetCurrentActionV3' | 'sendGetDefaultActionV3' | 'setButtonActionsV3'
 >;
 
@@ -73,10 +73,10 @@ export class TouchSlotsController extends TouchBase {
   constructor(
     readonly protocol: SlotProtocol,
     args: TouchArgs,
-    deps: TouchDeps & { native?: SlotNative },
+    deps: TouchDeps & { native: SlotNative },
   ) {
     super(args, deps);
-    this.native = deps.native ?? AppNative.instance;
+    this.native = deps.native;
   }
 
   protected listenAll(): void {

@@ -2,12 +2,12 @@ import { FEATURE } from '../../common/feature';
 import { ApplyDefaultTouchEvent, ApplyTouchEvent, SyncCurrentButtonActionEvent, SyncDefaultButtonActionEvent } from '../../event/control_events';
 import { EQVersionEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
+import type { TouchNative } from '../../native/app_native';
 import type { NativeMap } from '../../native/native_result';
 import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from './touch_base';
 import { convertTouchMap, earLabel, ENABLED_KEY, functionLabel, gestureLabel, rowTitle, v1PickTargets, v1RowVisible, type ButtonMap, type TouchRow } from './touch_tables';
 
-export type TouchV1Native = Pick<AppNative, 'sendGetCurrentButtonAction' | 'sendGetDefaultButtonAction' | 'setButtonActions'>;
+export type TouchV1Native = Pick<TouchNative, 'sendGetCurrentButtonAction' | 'sendGetDefaultButtonAction' | 'setButtonActions'>;
 
 /**
  * The first touch protocol: per function, the gesture and earbud the device
@@ -21,9 +21,9 @@ export class TouchV1Controller extends TouchBase {
   private deviceMap: ButtonMap | null = null;
   private readonly native: TouchV1Native;
 
-  constructor(args: TouchArgs, deps: TouchDeps & { native?: TouchV1Native }) {
+  constructor(args: TouchArgs, deps: TouchDeps & { native: TouchV1Native }) {
     super(args, deps);
-    this.native = deps.native ?? AppNative.instance;
+    this.native = deps.native;
   }
 
   protected listenAll(): void {

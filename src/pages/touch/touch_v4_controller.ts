@@ -2,12 +2,12 @@ import { FEATURE } from '../../common/feature';
 import { GESTURE_KEYS, SyncCurrentActionV4Event, SyncDefaultActionV4Event, SyncKnockStateV4Event, type GestureActions } from '../../event/control_events';
 import { EQVersionEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
+import type { TouchNative } from '../../native/app_native';
 import type { TouchSlots } from '../../native/bean/touch_item';
 import { ACTION_ANC, ACTION_VOLUME_DOWN, ACTION_VOLUME_UP, pickSlot, slotRows, type TouchRow } from './touch_tables';
 import { TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from './touch_base';
 
-export type TouchV4Native = Pick<AppNative, 'getCurrentActionV4' | 'getDefaultActionV4' | 'getKnockStateV4' | 'setActionV4' | 'setKnockStateV4'>;
+export type TouchV4Native = Pick<TouchNative, 'getCurrentActionV4' | 'getDefaultActionV4' | 'getKnockStateV4' | 'setActionV4' | 'setKnockStateV4'>;
 
 export const V4_FETCH_ATTEMPTS = 8;
 export const V4_FETCH_EVERY_MS = 500;
@@ -29,9 +29,9 @@ export class TouchV4Controller extends TouchBase {
   private retryTimer: unknown = null;
   private attempts = 0;
 
-  constructor(args: TouchArgs, deps: TouchDeps & { native?: TouchV4Native }) {
+  constructor(args: TouchArgs, deps: TouchDeps & { native: TouchV4Native }) {
     super(args, deps);
-    this.native = deps.native ?? AppNative.instance;
+    this.native = deps.native;
   }
 
   /** Here the picture's halves switch the side whatever the layout. */

@@ -5,7 +5,7 @@ import { EventBus } from '../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent } from '../../event/peq_events';
 import { NetDevice } from '../../net/bean/net_device';
 import { keloPeqChip, synopsysPeqChip } from './usb_peq_chips';
-import { UsbPeqController, type UsbPeqChip } from './usb_peq_controller';
+import { UsbPeqController, type UsbPeqChip, type UsbPeqCurveNative } from './usb_peq_controller';
 
 const plain = (v: unknown) => (ArrayBuffer.isView(v) ? Array.from(v as unknown as ArrayLike<number>) : v);
 
@@ -19,7 +19,7 @@ function page(chip: UsbPeqChip, chipType: string, calls: string[]) {
     toast: (t: string) => void deps.toasts.push(t),
     goHome: () => void deps.homes++,
     openUploadPEQ: () => {},
-    native: { updateGraphView: async () => (calls.push('updateGraphView'), 0) },
+    native: { updateGraphView: async () => (calls.push('updateGraphView'), 0) } satisfies UsbPeqCurveNative,
     product: () => Object.assign(new NetDevice(), { eqBands: 5 }),
   };
   const c = new UsbPeqController({ chipType, freqResponse: 'curves/x.txt', uuid: 'u1', deviceModel: '' }, deps);

@@ -8,7 +8,7 @@ import { UsbDetached } from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
+import type { EqNative } from '../../native/app_native';
 import { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../utils/curve_utils/band_model';
@@ -66,12 +66,15 @@ export function readUsbPeqArgs(raw: unknown): UsbPeqArgs {
   };
 }
 
+/** The curve view the editor draws the bands on. */
+export type UsbPeqCurveNative = Pick<EqNative, 'updateGraphView'>;
+
 export interface UsbPeqDeps {
   chip: UsbPeqChip;
   toast(text: string): void;
   goHome(): void;
   openUploadPEQ(args: { peq: string; uuid: string }): void;
-  native?: Pick<AppNative, 'updateGraphView'>;
+  native: UsbPeqCurveNative;
   bus?: EventBus;
   clock?: Clock;
   downloadCurve?: (url: string) => Promise<string | null>;
@@ -193,8 +196,7 @@ export class UsbPeqController extends ChangeNotifier {
 
   private drawCurves(): Promise<number | null> {
     const l = this.lists;
-    const native = this.deps.native ?? AppNative.instance;
-    return native.updateGraphView(this.originalCurveUri, this.targetCurveUri, [...l.freqs], [...l.gains], [...l.qs], [...l.filters], this.deps.product?.()?.isSpeaker ?? false);
+    return this.deps.native.updateGraphView(this.originalCurveUri, this.targetCurveUri, [...l.freqs], [...l.gains], [...l.qs], [...l.filters], this.deps.product?.()?.isSpeaker ?? false);
   }
 
   /** The band list again from the lists and, with an original curve, the curve view. */

@@ -1,5 +1,6 @@
 import { Constant } from '../../common/constant';
 import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { saveCurveConfigUri } from '../../utils/curve_utils/curves';
 import { closeKeyBoard } from '../../utils/device_utils';
@@ -17,6 +18,7 @@ export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: Usb
     () =>
       new UsbPeqController(args, {
         chip,
+        native: AppNative.instance.eq,
         toast: (t) => showToast(t),
         goHome: () => goHome(),
         openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),

@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { isFilterType } from '../../common/peq/biquad';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
-import { AppNative } from '../../native/app_native';
+import { AppNative, type EqNative } from '../../native/app_native';
 import type { PEQ } from '../../native/bean/peq';
 
 /** How long a burst of non-edit graph updates is merged. */
@@ -44,7 +44,7 @@ export function graphLists(bands: readonly PEQ[], chipType: string): GraphLists 
 }
 
 /** Sends a band list and its two curves to the curve view; answers the pre-gain (null on failure). */
-export function sendGraph(bands: readonly PEQ[], chipType: string, originalUri: string, targetUri: string, native: AppNative = AppNative.instance): Promise<number | null> {
+export function sendGraph(bands: readonly PEQ[], chipType: string, originalUri: string, targetUri: string, native: Pick<EqNative, 'updateGraphView'> = AppNative.instance.eq): Promise<number | null> {
   const l = graphLists(bands, chipType);
   return native.updateGraphView(originalUri, targetUri, l.freqList, l.gainList, l.qList, l.filterList, Constant.currentDevice?.isSpeaker ?? false);
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { sp } from '../../common/screen_util';
 import type { CodeType } from '../../event/payload_types';
+import { AppNative } from '../../native/app_native';
 import type { LoginTypeFilter } from '../../net/http_utils';
 import { px } from '../kit/kit_style';
 import { useNotifier } from '../use_notifier';
@@ -18,7 +19,7 @@ export interface VerificationCodeProps {
 
 /** The small "Obtain Verification Code" text button beside a code field. */
 export function VerificationCode({ kind, purpose, deps }: VerificationCodeProps) {
-  const [controller] = useState(() => new VerificationCodeController(kind, purpose, deps));
+  const [controller] = useState(() => new VerificationCodeController(kind, purpose, { native: AppNative.instance.system, ...deps }));
   useEffect(() => {
     controller.attach();
     return () => controller.detach();

@@ -3,7 +3,7 @@ import { GetSmsEvent, SendCodeFailedEvent, StartCountdownEvent, SyncAlicomCaptch
 import { EventBus } from '../../event/event_bus';
 import { CodeType } from '../../event/payload_types';
 import { LoginTypeFilter } from '../../net/http_utils';
-import { VerificationCodeController, VerificationCodeShared } from './verification_code_controller';
+import { VerificationCodeController, VerificationCodeShared, type CaptchaNative } from './verification_code_controller';
 
 const CAPTCHA = new SyncAlicomCaptchaResponse({ captchaId: 'c', lotNumber: 'l', passToken: 'p', genTime: 'g', captchaOutput: 'o' });
 
@@ -12,7 +12,7 @@ let toast: ReturnType<typeof vi.fn<(t: string) => void>>;
 let net = true;
 
 function button(kind: LoginTypeFilter, purpose: CodeType, verifyWithCaptcha: () => Promise<unknown> = async () => null) {
-  const c = new VerificationCodeController(kind, purpose, { bus, toast, netEnable: () => net, verifyWithCaptcha });
+  const c = new VerificationCodeController(kind, purpose, { bus, toast, netEnable: () => net, native: { verifyWithCaptcha } satisfies CaptchaNative });
   c.attach();
   return c;
 }

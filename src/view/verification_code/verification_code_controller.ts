@@ -12,7 +12,7 @@ import {
 import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import type { CodeType } from '../../event/payload_types';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
+import type { SystemNative } from '../../native/app_native';
 import { LoginTypeFilter } from '../../net/http_utils';
 
 export const COUNTDOWN_S = 60;
@@ -47,19 +47,21 @@ export function captchaIsFor(purpose: CodeType): boolean {
   return VerificationCodeShared.captchaPurpose === purpose;
 }
 
+/** The native call the button makes: the captcha before an SMS. */
+export type CaptchaNative = Pick<SystemNative, 'verifyWithCaptcha'>;
+
 export interface VerificationCodeDeps {
+  native: CaptchaNative;
   bus: EventBus;
   clock: Clock;
   toast: (text: string) => void;
-  verifyWithCaptcha: () => Promise<unknown>;
   netEnable: () => boolean;
 }
 
-const defaultDeps = (): VerificationCodeDeps => ({
+const defaultDeps = (): Omit<VerificationCodeDeps, 'native'> => ({
   bus: eventBus,
   clock: systemClock,
   toast: (text) => Constant.fToast?.show(text, 1000),
-  verifyWithCaptcha: () => AppNative.instance.verifyWithCaptcha(),
   netEnable: () => Constant.netEnable,
 });
 
@@ -86,7 +88,7 @@ export class VerificationCodeController extends ChangeNotifier {
   constructor(
     readonly kind: LoginTypeFilter,
     readonly purpose: CodeType,
-    deps: Partial<VerificationCodeDeps> = {},
+    deps: Partial<VerificationCodeDeps> & Pick<VerificationCodeDeps, 'native'>,
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
@@ -129,7 +131,7 @@ export class VerificationCodeController extends ChangeNotifier {
       if (this.mounted && this.isVerifying && !this.hasReceivedCaptchaResponse) this.makeIdle();
     });
     try {
-      await this.deps.verifyWithCaptcha();
+      await this.deps.native.verifyWithCaptcha();
     } catch {
       this.cancel('guardTimer');
       if (this.mounted) this.makeIdle();

@@ -12,9 +12,11 @@ import { HttpUtils } from '../../../net/http_utils';
 import { SimEngine } from '../../../sim/sim_engine';
 import { saveBtAddress } from '../../../utils/bt_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
-import { codecRows, HeadsetController, headsetCards, singleFromBattery, singleFromTwsStatus } from './headset_controller';
+import { codecRows, HeadsetController, headsetCards, singleFromBattery, singleFromTwsStatus, type HeadsetPageNative } from './headset_controller';
 
 const DEVICE = '00:1B:7D:30:00:03';
+// The real groups, over the scripted native side below.
+const native = { headset: AppNative.instance.headset, connection: AppNative.instance.connection } satisfies HeadsetPageNative;
 const ANSWER_MS = 20;
 
 let engine: SimEngine;
@@ -101,7 +103,7 @@ describe('single-earbud mode', () => {
   ])('battery right %i left %i → single %s', (right, left, single) => expect(singleFromBattery(right, left)).toBe(single));
 
   it('follows battery levels only until a TWS status has been seen', () => {
-    const c = new HeadsetController({ deviceFuncList: [] });
+    const c = new HeadsetController({ deviceFuncList: [] }, { native });
     c.handleBatteryLevel(new SyncBatteryLevelEvent(101, 80, 0, 101));
     expect(c.isSingleEarbudMode).toBe(true);
     c.handleTwsConnectionStatus(new SyncTwsConnectionStatusEvent(3));
@@ -121,7 +123,7 @@ describe('opening the page', () => {
     };
     const byIndex = [new PromptToneTagItem({ name: '  ', file: 'a.bin', promptToneIndex: 1 }), new PromptToneTagItem({ name: 'Tone two', file: 'b.bin', promptToneIndex: 2 })];
     const sw = vi.spyOn(HttpUtils.getInstance(), 'getPromptToneSwitch').mockResolvedValue(byIndex);
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/prompttoneswitch') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/prompttoneswitch') }, { native });
     c.start();
     await run(0);
     expect(log).toEqual(['0 getBatteryLevel', '0 sendGetLc3State', '0 sendGetEarbudLang', '0 sendGetVoiceConf']);
@@ -142,7 +144,7 @@ describe('opening the page', () => {
   it('a legacy prompt-tone device reads no earbud language and labels the row by the product language', async () => {
     Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'ko-KR' });
     const legacy = vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([new PromptToneTagItem({ file: 'k.bin', languageType: 'ko-KR' })]);
-    const c = new HeadsetController({ deviceFuncList: funcs('/jieli', '/prompttone') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/jieli', '/prompttone') }, { native });
     c.start();
     await run(3000);
     expect(log).toEqual(['0 getBatteryLevel']);
@@ -156,7 +158,7 @@ describe('opening the page', () => {
     answers = { sendGetEarbudLang: ['syncEarbudLang', {}] };
     vi.spyOn(HttpUtils.getInstance(), 'getPromptToneSwitch').mockResolvedValue([]);
     vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([new PromptToneTagItem({ file: 'p.bin' })]);
-    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') }, { native });
     c.start();
     await run(100);
     expect(c.promptToneSku).toBeNull();
@@ -165,7 +167,7 @@ describe('opening the page', () => {
   });
 
   it('silent earbuds give up after three passes, and the next tap starts the load again', async () => {
-    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch') }, { native });
     c.start();
     await run(7000);
     expect(log.filter((l) => l.includes('EarbudLang'))).toHaveLength(6);
@@ -188,7 +190,7 @@ describe('codec switches', () => {
   ])('%s: address, 400 ms, write, read-back 500 ms later, switch follows', async (_n, kind, write, ask, answer, final) => {
     await saveBtAddress('AA:BB:CC:DD:EE:FF');
     if (answer) answers[ask] = answer;
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/' + kind) });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/' + kind) }, { native });
     const shown: boolean[] = [];
     c.addListener(() => shown.push(c.codecEnabled(kind)));
     void c.writeCodec(kind, true);
@@ -205,7 +207,7 @@ describe('codec switches', () => {
 
   it('a codec write the native layer refuses puts the switch and the record back and says so, reading nothing back', async () => {
     engine.fail('SetLdacState', 'platform');
-    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { notify: (t) => toasts.push(t) });
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { native, notify: (t) => toasts.push(t) });
     const done = c.writeCodec('ldac', true);
     await run(2000);
     await expect(done).resolves.toBe('failed');
@@ -216,7 +218,7 @@ describe('codec switches', () => {
 
   it('LHDC on resets the PEQ first and sends nothing once the page closed; off skips the reset', async () => {
     const reset = vi.spyOn(LhdcPeqPolicy, 'resetPeqBeforeLhdcToggle');
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') }, { native });
     void c.writeCodec('lhdc', true);
     await run(100);
     c.dispose();
@@ -225,7 +227,7 @@ describe('codec switches', () => {
     expect(log).toEqual([]);
 
     t0 = Date.now();
-    const c2 = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') });
+    const c2 = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lhdc') }, { native });
     void c2.writeCodec('lhdc', false);
     await run(400);
     expect(reset).toHaveBeenCalledOnce();
@@ -234,7 +236,7 @@ describe('codec switches', () => {
   });
 
   it('LDAC still goes out when the page closed during the pause, but nothing is read back', async () => {
-    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { native });
     void c.writeCodec('ldac', true);
     c.dispose();
     await run(2000);
@@ -244,7 +246,7 @@ describe('codec switches', () => {
 
   it('with a codec on, the dual-device switch closes the codecs instead, without waits', async () => {
     Constant.productLocalData.codec = new Codec({ ldacEnable: false, lc3Enable: true });
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/onebringtwo') });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/onebringtwo') }, { native });
     c.updateState();
     expect(c.dualDeviceAction()).toBe('closeCodecs');
     await expect(c.closeDecodingProtocol()).resolves.toEqual(['sent']);
@@ -255,7 +257,7 @@ describe('codec switches', () => {
 });
 
 describe('plain switches', () => {
-  const controller = () => new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') }, { notify: (t) => toasts.push(t) });
+  const controller = () => new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') }, { native, notify: (t) => toasts.push(t) });
 
   it('Endurance Mode sends the negated dynamic-bass state; sensor and LED send as they are, each read back half a second later', async () => {
     Constant.productLocalData.voiceControl = new VoiceControl({ index: 3 });
@@ -353,13 +355,13 @@ describe('plain switches', () => {
 
 describe('the prompt-tone tap', () => {
   it('refuses in single-earbud mode and while another phone is connected', async () => {
-    const single = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttone'), isSingleEarbudMode: true });
+    const single = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttone'), isSingleEarbudMode: true }, { native });
     await expect(single.promptToneTap(async () => undefined)).resolves.toBe('singleEarbud');
     answers = {
       sendGetCurrentDevice: ['syncCurrentDevice', { deviceNum: 1, address: '02:00:00:00:00:01', name: 'A' }],
       sendGetCurrentDeviceNext: ['syncCurrentDeviceNext', { deviceNum: 1, address: '02:00:00:00:00:02', name: 'B' }],
     };
-    const dual = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch', '/onebringtwo', '/onebringtwoV2') });
+    const dual = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch', '/onebringtwo', '/onebringtwoV2') }, { native });
     const tap = dual.promptToneTap(async () => undefined);
     await run(3000);
     await expect(tap).resolves.toBe('dualDevice');

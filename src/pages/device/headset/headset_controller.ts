@@ -16,7 +16,7 @@ import {
 } from '../../../event/device_events';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
 import { eventBus, type Cancel, type EventClass } from '../../../event/event_bus';
-import { AppNative } from '../../../native/app_native';
+import type { ConnectionNative, HeadsetNative } from '../../../native/app_native';
 import { sendAndWait } from '../../../native/event_async_utils';
 import type { TamDeviceBT } from '../../../net/bean/device_records';
 import type { Func } from '../../../net/bean/func';
@@ -96,10 +96,37 @@ const READBACK_DELAY_MS = 500;
 const READBACK_WAIT_MS = 500;
 const SKU_PASSES = 3;
 
-const CODECS: Record<CodecKind, { write: (on: boolean) => Promise<boolean>; ask: () => void; event: EventClass<{ on: boolean }>; set: (on: boolean) => void }> = {
+/** The native calls of the headset page: its settings' reads and writes, and the earbuds' address before a codec write. */
+export interface HeadsetPageNative {
+  headset: Pick<
+    HeadsetNative,
+    | 'getBatteryLevel'
+    | 'setLdacState'
+    | 'sendGetLdacState'
+    | 'setLhdcState'
+    | 'sendGetLhdcState'
+    | 'setLc3State'
+    | 'sendGetLc3State'
+    | 'sendGetVoiceConf'
+    | 'sendGetEarbudLang'
+    | 'getEarbudLang'
+    | 'setDybassState'
+    | 'sendGetDybassState'
+    | 'setSensorState'
+    | 'sendGetSensorState'
+    | 'setLedState'
+    | 'sendGetLedState'
+    | 'setPowerOff'
+  >;
+  connection: Pick<ConnectionNative, 'setBtAddress'>;
+}
+
+type CodecNative = HeadsetPageNative['headset'];
+
+const CODECS: Record<CodecKind, { write: (n: CodecNative, on: boolean) => Promise<boolean>; ask: (n: CodecNative) => void; event: EventClass<{ on: boolean }>; set: (on: boolean) => void }> = {
   ldac: {
-    write: (on) => AppNative.instance.setLdacState(on),
-    ask: () => AppNative.instance.sendGetLdacState(),
+    write: (n, on) => n.setLdacState(on),
+    ask: (n) => n.sendGetLdacState(),
     event: SyncLdacStateEvent,
     set: (on) => {
       const c = Constant.productLocalData.codec;
@@ -107,8 +134,8 @@ const CODECS: Record<CodecKind, { write: (on: boolean) => Promise<boolean>; ask:
     },
   },
   lhdc: {
-    write: (on) => AppNative.instance.setLhdcState(on),
-    ask: () => AppNative.instance.sendGetLhdcState(),
+    write: (n, on) => n.setLhdcState(on),
+    ask: (n) => n.sendGetLhdcState(),
     event: SyncLhdcStateEvent,
     set: (on) => {
       const c = Constant.productLocalData.codec;
@@ -116,8 +143,8 @@ const CODECS: Record<CodecKind, { write: (on: boolean) => Promise<boolean>; ask:
     },
   },
   lc3: {
-    write: (on) => AppNative.instance.setLc3State(on),
-    ask: () => AppNative.instance.sendGetLc3State(),
+    write: (n, on) => n.setLc3State(on),
+    ask: (n) => n.sendGetLc3State(),
     event: SyncLc3StateEvent,
     set: (on) => {
       const c = Constant.productLocalData.codec;
@@ -157,9 +184,15 @@ export class HeadsetController extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly writes: DeviceWrites;
 
+  private readonly native: HeadsetPageNative;
+
   /** `notify` shows a short message (a toast on the page). */
-  constructor(args: HeadsetArgs, { clock = systemClock, notify = (text: string) => showToast(text) }: { clock?: Clock; notify?: (text: string) => void } = {}) {
+  constructor(
+    args: HeadsetArgs,
+    { native, clock = systemClock, notify = (text: string) => showToast(text) }: { native: HeadsetPageNative; clock?: Clock; notify?: (text: string) => void },
+  ) {
     super();
+    this.native = native;
     this.clock = clock;
     this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => notify(S.current.operation_failed_tips), clock });
     this.productLocalData = Constant.productLocalData;
@@ -182,7 +215,7 @@ export class HeadsetController extends ChangeNotifier {
     this.disposed = false;
     this.cancels.push(eventBus.on(SyncBatteryLevelEvent, (e) => this.handleBatteryLevel(e)));
     this.cancels.push(eventBus.on(SyncTwsConnectionStatusEvent, (e) => this.handleTwsConnectionStatus(e)));
-    AppNative.instance.getBatteryLevel();
+    this.native.headset.getBatteryLevel();
     Constant.promptToneTagList = null;
     this.updateState();
     void this.syncLc3StateFromDevice();
@@ -247,7 +280,7 @@ export class HeadsetController extends ChangeNotifier {
 
   async syncLc3StateFromDevice(): Promise<void> {
     if (!this.has('lc3')) return;
-    const on = await sendAndWait(SyncLc3StateEvent, (e) => e.on, { send: () => AppNative.instance.sendGetLc3State(), clock: this.clock });
+    const on = await sendAndWait(SyncLc3StateEvent, (e) => e.on, { send: () => this.native.headset.sendGetLc3State(), clock: this.clock });
     if (on === undefined) return;
     const codec = Constant.productLocalData.codec;
     if (codec) codec.lc3Enable = on;
@@ -257,7 +290,7 @@ export class HeadsetController extends ChangeNotifier {
   async syncPromptToneStateFromDevice(): Promise<void> {
     if (!this.has('promptToneSwitch')) return;
     const conf = await sendAndWait(SyncVoiceConfEvent, (e) => e, {
-      send: () => AppNative.instance.sendGetVoiceConf(),
+      send: () => this.native.headset.sendGetVoiceConf(),
       maxRetries: 3,
       clock: this.clock,
     });
@@ -272,7 +305,7 @@ export class HeadsetController extends ChangeNotifier {
   async syncPromptToneSkuFromDevice(): Promise<boolean> {
     if (!this.has('promptToneSwitch')) return false;
     for (let pass = 0; pass < SKU_PASSES; pass++) {
-      const sku = (await this.waitForEarbudLang(() => AppNative.instance.sendGetEarbudLang())) ?? (await this.waitForEarbudLang(() => AppNative.instance.getEarbudLang()));
+      const sku = (await this.waitForEarbudLang(() => this.native.headset.sendGetEarbudLang())) ?? (await this.waitForEarbudLang(() => this.native.headset.getEarbudLang()));
       if (sku !== undefined) return this.setPromptToneSku(sku);
     }
     return false;
@@ -364,10 +397,10 @@ export class HeadsetController extends ChangeNotifier {
     return this.writes.run('endurance', {
       from: this.enduranceMode,
       to: v,
-      send: (on) => AppNative.instance.setDybassState(!on),
+      send: (on) => this.native.headset.setDybassState(!on),
       store: (on) => (Constant.productLocalData.dynamicBassEnabled = on),
       show: (on) => this.refresh(() => (this.enduranceMode = on)),
-      readBack: () => this.readBack(SyDybassStateEvent, (e) => !e.on, () => AppNative.instance.sendGetDybassState()),
+      readBack: () => this.readBack(SyDybassStateEvent, (e) => !e.on, () => this.native.headset.sendGetDybassState()),
     });
   }
 
@@ -375,13 +408,13 @@ export class HeadsetController extends ChangeNotifier {
     return this.writes.run('sensor', {
       from: this.sensorEnabled,
       to: v,
-      send: (on) => AppNative.instance.setSensorState(on),
+      send: (on) => this.native.headset.setSensorState(on),
       store: (on) => {
         const sensor = Constant.productLocalData.lightSensor;
         if (sensor) sensor.enable = on;
       },
       show: (on) => this.refresh(() => (this.sensorEnabled = on)),
-      readBack: () => this.readBack(SyncSensorStateEvent, (e) => e.on, () => AppNative.instance.sendGetSensorState()),
+      readBack: () => this.readBack(SyncSensorStateEvent, (e) => e.on, () => this.native.headset.sendGetSensorState()),
     });
   }
 
@@ -389,10 +422,10 @@ export class HeadsetController extends ChangeNotifier {
     return this.writes.run('led', {
       from: this.ledEnabled,
       to: v,
-      send: (on) => AppNative.instance.setLedState(on),
+      send: (on) => this.native.headset.setLedState(on),
       store: (on) => (Constant.productLocalData.ledEnable = on),
       show: (on) => this.refresh(() => (this.ledEnabled = on)),
-      readBack: () => this.readBack(SyncLedStateEvent, (e) => e.on, () => AppNative.instance.sendGetLedState()),
+      readBack: () => this.readBack(SyncLedStateEvent, (e) => e.on, () => this.native.headset.sendGetLedState()),
     });
   }
 
@@ -410,7 +443,7 @@ export class HeadsetController extends ChangeNotifier {
 
   private async sendBtAddress(): Promise<void> {
     const address = await readSavedBtAddress();
-    if (address !== undefined && address !== '') AppNative.instance.setBtAddress(address);
+    if (address !== undefined && address !== '') this.native.connection.setBtAddress(address);
   }
 
   /**
@@ -429,10 +462,10 @@ export class HeadsetController extends ChangeNotifier {
     return this.writes.run(kind, {
       from,
       to: v,
-      send: codec.write,
+      send: (on) => codec.write(this.native.headset, on),
       store: codec.set,
       show: (on) => this.showCodec(kind, on),
-      readBack: () => this.readBack(codec.event, (e) => e.on, codec.ask),
+      readBack: () => this.readBack(codec.event, (e) => e.on, () => codec.ask(this.native.headset)),
     });
   }
 
@@ -448,12 +481,12 @@ export class HeadsetController extends ChangeNotifier {
     const kinds = (['ldac', 'lhdc', 'lc3'] as const).filter((kind) => this.has(kind) && this.codecEnabled(kind));
     return Promise.all(
       kinds.map((kind) =>
-        this.writes.run(kind, { from: true, to: false, send: CODECS[kind].write, store: CODECS[kind].set, show: (on) => this.showCodec(kind, on) }),
+        this.writes.run(kind, { from: true, to: false, send: (on) => CODECS[kind].write(this.native.headset, on), store: CODECS[kind].set, show: (on) => this.showCodec(kind, on) }),
       ),
     );
   }
 
   powerOff(): void {
-    AppNative.instance.setPowerOff();
+    this.native.headset.setPowerOff();
   }
 }

@@ -4,6 +4,7 @@ import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { appProvider } from '../../../provider/app_provider';
 import { BackWidget, showToast } from '../../../view/common_widget';
@@ -39,7 +40,7 @@ export default function HeadsetPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   useNotifier(appProvider, (p) => `${p.languageIndex}/${p.themeMode}`);
-  const [c] = useState(() => new HeadsetController(readHeadsetArgs(args)));
+  const [c] = useState(() => new HeadsetController(readHeadsetArgs(args), { native: { headset: AppNative.instance.headset, connection: AppNative.instance.connection } }));
   useNotifier(c, (n) => n.version);
   const a = readHeadsetArgs(args);
   const s = S.current;

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { eventBus, type Cancel } from '../../../event/event_bus';
 import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../../event/peq_events';
-import { AppNative } from '../../../native/app_native';
+import type { EqNative } from '../../../native/app_native';
 import type { EqListData } from '../../../net/bean/firmware';
 import { HttpUtils } from '../../../net/http_utils';
 import { sendAndWait } from '../../../native/event_async_utils';
@@ -14,6 +14,9 @@ import { showToast } from '../../../view/toast/show_toast';
 export const EQ_FUNCTION_CODE = FEATURE.eq;
 const ANNOUNCE_DELAY_MS = 100;
 const READBACK_WAIT_MS = 500;
+
+/** The EQ calls of the preset page: the Qualcomm EQ switch read, the preset write and its read-back. */
+export type TonePresetNative = Pick<EqNative, 'getSyncEQState' | 'getSyncSelectSet' | 'setEQ'>;
 
 export interface ToneArgs {
   uuid?: string | null;
@@ -40,13 +43,15 @@ export class TonePresetController extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly writes: DeviceWrites;
   private readonly notify: (text: string) => void;
+  private readonly native: TonePresetNative;
 
   /** `notify` shows a short message (a toast on the page). */
   constructor(
     private readonly args: ToneArgs,
-    { clock = systemClock, notify = (text: string) => showToast(text) }: { clock?: Clock; notify?: (text: string) => void } = {},
+    { native, clock = systemClock, notify = (text: string) => showToast(text) }: { native: TonePresetNative; clock?: Clock; notify?: (text: string) => void },
   ) {
     super();
+    this.native = native;
     this.chipType = args.chipType ?? '';
     this.clock = clock;
     this.notify = notify;
@@ -66,7 +71,7 @@ export class TonePresetController extends ChangeNotifier {
 
   start(): void {
     this.disposed = false;
-    if (this.isQualcomm) AppNative.instance.getSyncEQState();
+    if (this.isQualcomm) this.native.getSyncEQState();
     else this.notifyEQState();
     this.cancels.push(
       eventBus.on(SyncEQStateEvent, (e) => {
@@ -94,7 +99,7 @@ export class TonePresetController extends ChangeNotifier {
     if (e.functionCode !== EQ_FUNCTION_CODE) return;
     if (e.isQualcommChip && !e.eqState) return;
     if (this.presets.length === 0) await this.getEQList(e);
-    else AppNative.instance.getSyncSelectSet();
+    else this.native.getSyncSelectSet();
   }
 
   async getEQList(e: EQVersionEvent): Promise<void> {
@@ -105,7 +110,7 @@ export class TonePresetController extends ChangeNotifier {
     } catch {
       // the page stays empty; the device is still asked for its selection
     }
-    AppNative.instance.getSyncSelectSet();
+    this.native.getSyncSelectSet();
   }
 
   /**
@@ -117,12 +122,12 @@ export class TonePresetController extends ChangeNotifier {
     const outcome = await this.writes.run('preset', {
       from: this.selectedPresetIndex,
       to: position,
-      send: (p) => AppNative.instance.setEQ(p),
+      send: (p) => this.native.setEQ(p),
       // The selection lives on the device only.
       store: () => undefined,
       show: (p) => this.update(() => (this.selectedPresetIndex = p)),
       readBack: () =>
-        sendAndWait(SyncEQSelectSetEvent, (e) => e.presetIndex, { send: () => AppNative.instance.getSyncSelectSet(), timeout: READBACK_WAIT_MS, clock: this.clock }),
+        sendAndWait(SyncEQSelectSetEvent, (e) => e.presetIndex, { send: () => this.native.getSyncSelectSet(), timeout: READBACK_WAIT_MS, clock: this.clock }),
     });
     if (outcome === 'confirmed' || outcome === 'noAnswer') this.notify(S.current.configSuccess);
     if (outcome === 'deviceDiffers') this.notify(S.current.device_kept_own_value);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
@@ -14,7 +15,7 @@ import { readToneArgs, TonePresetController } from './tone_preset_controller';
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => new TonePresetController(readToneArgs(args)));
+  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq }));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     c.start();

@@ -9,8 +9,10 @@ import { HttpUtils } from '../../../net/http_utils';
 import { SimEngine } from '../../../sim/sim_engine';
 import { Simulator } from '../../../sim/simulator';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
-import { asBool, asInt, hasUsbVoiceIndexReadback, usbVoiceIndexCacheKey, VoiceController, type VoiceArgs } from './voice_controller';
+import { asBool, asInt, hasUsbVoiceIndexReadback, usbVoiceIndexCacheKey, VoiceController, type VoiceArgs, type VoiceNative } from './voice_controller';
 
+// The controller on the real groups, over the simulated native side.
+const native = { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb } satisfies VoiceNative;
 const packs = (n: number) => Array.from({ length: n }, (_, i) => new VoiceData({ uuid: `v${i}`, name: `Voice ${i}` }));
 
 beforeEach(() => {
@@ -73,7 +75,7 @@ describe('Bluetooth voice packs', () => {
   const base: VoiceArgs = { otaVersion: '1.2.9', uuid: 'p1' };
 
   it('with no voice record the first pack is in use; applying sends the whole configuration with defaults', async () => {
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] });
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native);
     await c.start();
     expect([c.currentVoiceIndex, c.voiceList?.length, c.isLoading]).toEqual([0, 4, false]);
     await c.applyVoiceIndex(2);
@@ -83,7 +85,7 @@ describe('Bluetooth voice packs', () => {
 
   it('keeps the stored switch and volume', async () => {
     Constant.productLocalData.voiceControl = new VoiceControl({ enabled: false, volume: 30, index: 1 });
-    const c = new VoiceController(base);
+    const c = new VoiceController(base, native);
     await c.start();
     expect(c.currentVoiceIndex).toBe(1);
     await c.applyVoiceIndex(3);
@@ -97,7 +99,7 @@ describe('Bluetooth voice packs', () => {
   ])('a %s write the native layer refuses leaves the pack in use and the record as they were, and says so', async (_kind, funcs, method) => {
     AppNative.unhandledFailureSink = () => undefined;
     Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 30, index: 1 });
-    const c = new VoiceController({ ...base, deviceFuncList: funcs });
+    const c = new VoiceController({ ...base, deviceFuncList: funcs }, native);
     await c.start();
     const before = c.currentVoiceIndex;
     engine.fail(method, 'platform');
@@ -106,7 +108,7 @@ describe('Bluetooth voice packs', () => {
   });
 
   it('classic voice marks nothing until a pack is applied, then sends the bare index', async () => {
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] });
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] }, native);
     await c.start();
     expect(c.currentVoiceIndex).toBe(-1);
     await c.applyVoiceIndex(2);
@@ -117,7 +119,7 @@ describe('Bluetooth voice packs', () => {
     ['no firmware version', { uuid: 'p1' }],
     ['no product', { otaVersion: '1.2.9' }],
   ])('%s: an empty list without asking the cloud', async (_n, args) => {
-    const c = new VoiceController(args);
+    const c = new VoiceController(args, native);
     await c.start();
     expect([c.voiceList, c.isLoading, HttpUtils.getInstance().getVoiceList]).toEqual([[], false, expect.anything()]);
     expect(HttpUtils.getInstance().getVoiceList).not.toHaveBeenCalled();
@@ -144,7 +146,7 @@ describe('USB dongle voice packs', () => {
   };
 
   it('applies a pack, reads it back from the dongle and remembers it per product', async () => {
-    const c = new VoiceController(usbArgs);
+    const c = new VoiceController(usbArgs, native);
     await run(c.start());
     expect(c.usbStateLoaded).toBe(true);
     const outcome = await run(c.applyVoiceIndex(3));
@@ -153,13 +155,13 @@ describe('USB dongle voice packs', () => {
     expect((await AppNative.instance.getQorPromptToneInfo()).conf).toBe(3);
     expect(await TamSpUtils.get('qor_usb_voice_index_qd1')).toBe(3);
 
-    const reopened = new VoiceController(usbArgs);
+    const reopened = new VoiceController(usbArgs, native);
     await run(reopened.start());
     expect(reopened.currentVoiceIndex).toBe(3);
   });
 
   it('a read-back that disagrees fails the apply, restores the mark and keeps the cache', async () => {
-    const c = new VoiceController(usbArgs);
+    const c = new VoiceController(usbArgs, native);
     await run(c.start());
     await run(c.applyVoiceIndex(1));
     sim.answer('getQorPromptToneInfo', { enabled: true, volume: 50, conf: 2, payloadHex: '01 32 02' });
@@ -173,7 +175,7 @@ describe('USB dongle voice packs', () => {
     ['no volume', { enabled: true }],
   ])('%s: the state is not loaded and every apply waits for data', async (_n, reply) => {
     sim.answer('getQorPromptToneInfo', reply);
-    const c = new VoiceController(usbArgs);
+    const c = new VoiceController(usbArgs, native);
     await run(c.start());
     expect(c.usbStateLoaded).toBe(false);
     await expect(run(c.applyVoiceIndex(1))).resolves.toEqual({ toast: 'waiting data init...' });
@@ -183,7 +185,7 @@ describe('USB dongle voice packs', () => {
   it('without a read-back the index in use comes from the cache, and an apply takes the requested one', async () => {
     await TamSpUtils.save('qor_usb_voice_index_qd1', 2);
     sim.answer('getQorPromptToneInfo', { enabled: 'TRUE', volume: '40', conf: 'abc', payloadHex: '0A 01' });
-    const c = new VoiceController(usbArgs);
+    const c = new VoiceController(usbArgs, native);
     await run(c.start());
     expect([c.usbStateLoaded, c.usbEnabled, c.usbVolume, c.currentVoiceIndex]).toEqual([true, true, 40, 2]);
     await expect(run(c.applyVoiceIndex(4))).resolves.toEqual({ toast: 'config success' });

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { Constant } from '../../../common/constant';
 import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
+import type { HeadsetNative, QorUsbNative } from '../../../native/app_native';
 import { Func } from '../../../net/bean/func';
 import { VoiceData } from '../../../net/bean/prompt_tone';
 import { HttpUtils } from '../../../net/http_utils';
@@ -69,6 +69,12 @@ export function usbVoiceIndexCacheKey(uuid: unknown, deviceModel: unknown): stri
 
 export type ApplyOutcome = { toast: string } | null;
 
+/** The native calls of the voice page: a headset's pack writes, a USB dongle's prompt-tone read and write. */
+export interface VoiceNative {
+  headset: Pick<HeadsetNative, 'setVoiceIndex' | 'setVoiceConf'>;
+  qorUsb: Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
+}
+
 /** The voice pack page's state: the cloud's packs, the pack in use and the apply of another. */
 export class VoiceController extends ChangeNotifier {
   readonly isUsbVoiceMode: boolean;
@@ -86,7 +92,10 @@ export class VoiceController extends ChangeNotifier {
   // The page shows the failure from the apply's answer.
   private readonly writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => undefined });
 
-  constructor(private readonly args: VoiceArgs) {
+  constructor(
+    private readonly args: VoiceArgs,
+    private readonly native: VoiceNative,
+  ) {
     super();
     const funcs = args.deviceFuncList ?? [];
     this.isUsbVoiceMode = args.usbVoiceMode === true;
@@ -148,7 +157,7 @@ export class VoiceController extends ChangeNotifier {
 
   async loadUsbVoiceState(): Promise<void> {
     try {
-      const info = await AppNative.instance.getQorPromptToneInfo();
+      const info = await this.native.qorUsb.getQorPromptToneInfo();
       const enabled = asBool(info.enabled);
       const volume = asInt(info.volume);
       const index = hasUsbVoiceIndexReadback(info) ? asInt(info.conf) : asInt(await TamSpUtils.get(this.cacheKey));
@@ -173,7 +182,7 @@ export class VoiceController extends ChangeNotifier {
       const outcome = await this.writes.run('voice', {
         from: this.currentVoiceIndex,
         to: i,
-        send: (x) => (classic ? AppNative.instance.setVoiceIndex(x) : AppNative.instance.setVoiceConf(enabled, volume, x)),
+        send: (x) => (classic ? this.native.headset.setVoiceIndex(x) : this.native.headset.setVoiceConf(enabled, volume, x)),
         store: (x) => {
           if (!classic) Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: x });
         },
@@ -186,8 +195,8 @@ export class VoiceController extends ChangeNotifier {
     this.isApplying = true;
     this.update(() => undefined);
     try {
-      await AppNative.instance.setQorPromptToneInfo(this.usbEnabled, this.usbVolume, i);
-      const info = await AppNative.instance.getQorPromptToneInfo();
+      await this.native.qorUsb.setQorPromptToneInfo(this.usbEnabled, this.usbVolume, i);
+      const info = await this.native.qorUsb.getQorPromptToneInfo();
       let result = i;
       if (hasUsbVoiceIndexReadback(info)) {
         const read = asInt(info.conf);

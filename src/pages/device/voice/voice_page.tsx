@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, r, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { showToast } from '../../../view/common_widget';
 import { appendFilePath } from '../../../utils/device_utils';
@@ -48,7 +49,7 @@ export function UseButton({ inUse, inUseText, useText, onPress, testId }: { inUs
 export default function VoicePage({ args }: PageProps) {
   const ctx = useThemeContext();
   const a = readVoiceArgs(args);
-  const [c] = useState(() => new VoiceController(a));
+  const [c] = useState(() => new VoiceController(a, { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb }));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     void c.start();
