@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -21,7 +22,7 @@ const LAYERS = [
   ['view', 'dialog'],
   ['pages'],
 ];
-const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx'];
+const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx', 'src/tab_shell.tsx'];
 const RECORDS = { native: ['./bean'], net: ['./bean'] };
 
 const layerZones = LAYERS.flatMap((layer, i) =>
@@ -36,6 +37,19 @@ const layerZones = LAYERS.flatMap((layer, i) =>
       })),
     ...SHELL.map((from) => ({ target: `src/${target}`, from, message: 'only the shell imports the shell' })),
   ]),
+);
+
+// Each page folder is a device family or a user area; folders reach each other only through
+// view/, utils/ or a route.
+const PAGE_FOLDERS = readdirSync(`${import.meta.dirname}/src/pages`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const pageFolderZones = PAGE_FOLDERS.flatMap((target) =>
+  PAGE_FOLDERS.filter((from) => from !== target).map((from) => ({
+    target: `src/pages/${target}`,
+    from: `src/pages/${from}`,
+    message: `pages/${target}/ and pages/${from}/ are separate areas: share through view/ or utils/, or open a route`,
+  })),
 );
 
 // The simulated native layer stands beside native/: it never reaches the app above it.
@@ -101,7 +115,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...pageFolderZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
@@ -109,12 +123,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...productZones] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...pageFolderZones, ...productZones] }] },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...productZones, ...pageZones] }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...pageFolderZones, ...productZones, ...pageZones] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { bench } from 'vitest';
-import { ComtrueVolumeController, type ComtrueNative } from '../src/pages/usb_comtrue/comtrue_settings';
+import { ComtrueVolumeController, type ComtrueNative } from '../src/pages/usb/comtrue/comtrue_settings';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -6,8 +6,8 @@ import { DioUtils } from '../src/net/dio_utils';
 import { HttpUtils, LoginTypeFilter } from '../src/net/http_utils';
 import { NetSettings } from '../src/net/net_settings';
 import { setSecretStore } from '../src/net/session_store';
-import { profileTabList } from '../src/pages/profile/profile_services';
-import { PAGE_SIZE, ProfileTab } from '../src/pages/profile/profile_tab_list';
+import { profileTabList } from '../src/pages/profiles/profile_services';
+import { PAGE_SIZE, ProfileTab } from '../src/pages/profiles/profile_tab_list';
 
 /**
  * A keyword search on the Favorites tab of the profile centre, which fetches every page of the

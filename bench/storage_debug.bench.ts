@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { AudioFileUploadServiceEvent, AudioFileUploadServiceEventType } from '../src/native/audio_file_storage/audio_file_upload_service';
 import { AudioFileUploadDeviceState, AudioFileUploadState } from '../src/native/audio_file_storage/audio_file_upload_state_machine';
-import { StorageDebugController, type StorageNative, type UploadService } from '../src/pages/device/storage_debug/storage_debug_controller';
+import { StorageDebugController, type StorageNative, type UploadService } from '../src/pages/factory/storage_debug/storage_debug_controller';
 
 /**
  * The storage debug page under an upload that reports every one of its thousands of small chunks:

@@ -5,7 +5,7 @@ import { bindTextsToLanguage, MyApp, prepareStartTexts } from './my_app';
 import { installChannelTransport } from './native/channel_factory';
 import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
-import { installOtaDialogs } from './dialog/ota/ota_dialogs';
+import { installOtaDialogs } from './pages/firmware/dialogs/ota_dialogs';
 import { nextTask } from './common/clock';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
@@ -63,9 +63,9 @@ async function main(): Promise<void> {
     await nextTask();
     (await import('./net/net_test_hook')).installNetTestHook();
     await nextTask();
-    (await import('./pages/index/connect/connect_test_hook')).installNavigatorTestHook();
+    (await import('./pages/home/connect/connect_test_hook')).installNavigatorTestHook();
     installPageFaultHook();
-    const { showCenterProtocolDialog } = await import('./pages/privacy/center_protocol_dialog');
+    const { showCenterProtocolDialog } = await import('./dialog/center_protocol_dialog');
     (await import('./dialog/dialog_test_hook')).installDialogTestHook(() => showCenterProtocolDialog());
     await nextTask();
   }

@@ -10,8 +10,8 @@ import { preloadAllTexts } from './generated/l10n';
  * meet the texts as the app does: English only, until a load brings a table.
  */
 const WITHOUT_PRELOAD = [
-  'src/pages/index/init_page.test.tsx',
-  'src/pages/index/init_page_logic.test.ts',
+  'src/pages/home/init_page.test.tsx',
+  'src/pages/home/init_page_logic.test.ts',
   'src/native/platform_bridge.test.ts',
   'src/utils/log_utils.test.ts',
   'src/generated/l10n_before_load.test.ts',

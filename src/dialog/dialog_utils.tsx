@@ -170,6 +170,12 @@ export function showBottomWheelDialog<T = unknown>(dark: boolean, options: Botto
   return showSheet<T>(`BottomWheel:${type}`, panel(values), dark, 16, true, options.navigator);
 }
 
+/** Whether a chip type's family has registered its own update dialog; a chip without one is offered no update. */
+export function hasOtaDialog(chipType: string): boolean {
+  const kind = otaPanelKind(chipType);
+  return kind !== null && dialogRegistry.ota[kind] !== undefined;
+}
+
 /**
  * Opens the firmware-update panel of the chip family. A chip type the app has
  * no panel for opens nothing and says so in a toast, rather than a sheet that

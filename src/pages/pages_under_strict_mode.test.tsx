@@ -11,14 +11,14 @@ import { NetDevice } from '../net/bean/net_device';
 import { HttpUtils } from '../net/http_utils';
 import type { PageProps } from '../navigation/page_props';
 import { Simulator } from '../sim/simulator';
-import PeqBtPage from './peq_bt/peq_bt_page';
-import QorOtaPage from './qor_ota/qor_ota_page';
-import QorPeqPage from './qor_peq/qor_peq_page';
-import { TouchV4Page } from './touch/touch_pages';
-import FilterPageUSB from './usb_comtrue/filter_page_usb';
-import SyPEQPageUSB from './usb_peq/sy_peq_page_usb';
-import ToneTuningPageUSB from './usb_peq/sy_tone_tuning_page';
-import UsbPeqPreGainDebugPage from './usb_pre_gain_debug/usb_peq_pre_gain_debug_page';
+import PeqBtPage from './bluetooth/peq/peq_bt_page';
+import QorOtaPage from './firmware/qor/qor_ota_page';
+import QorPeqPage from './usb/qor/peq/qor_peq_page';
+import { TouchV4Page } from './bluetooth/touch/touch_pages';
+import FilterPageUSB from './usb/comtrue/filter_page_usb';
+import SyPEQPageUSB from './usb/peq/sy_peq_page_usb';
+import ToneTuningPageUSB from './usb/peq/sy_tone_tuning_page';
+import UsbPeqPreGainDebugPage from './factory/usb_pre_gain_debug/usb_peq_pre_gain_debug_page';
 
 // The development server renders the app under strict mode: every page is mounted, its effects run,
 // are cleaned up and run again on the same state. Each page must still do its opening read and show

@@ -1,0 +1,38 @@
+import { withTimeout } from '../common/clock';
+import { Constant } from '../common/constant';
+import { S } from '../generated/l10n';
+import type { Update } from '../net/bean/help';
+import { HttpUtils } from '../net/http_utils';
+import { compareVersions } from '../utils/firmware_version_utils';
+import { showToast } from '../view/toast/show_toast';
+import { showCenterUpdateDialog } from './dialog_utils';
+
+const CHECK_LIMIT_MS = 10_000;
+
+/**
+ * The distribution service's record of a build newer than the installed one,
+ * or null (also before the package information is known); a failed check throws.
+ */
+export async function findNewerBuild(): Promise<Update | null> {
+  const info = Constant.packageInfo;
+  if (!info) return null;
+  const current = info.version ?? '';
+  const update = await withTimeout(HttpUtils.getInstance().checkUpdatePGY(current), CHECK_LIMIT_MS);
+  const newer = update !== null && update.buildHaveNewVersion === true && (update.buildVersion ?? '') !== '' && compareVersions(update.buildVersion!, current) > 0;
+  return update && newer && (update.downloadURL ?? '') !== '' ? update : null;
+}
+
+/** The app's one update check: offers a newer build in the update dialog; `showTips` says so when there is none. */
+export async function checkAppUpdate(showTips: boolean): Promise<void> {
+  if (!Constant.packageInfo) return;
+  try {
+    const update = await findNewerBuild();
+    if (update) {
+      await showCenterUpdateDialog(update);
+      return;
+    }
+    if (showTips) showToast(S.current.latest_version);
+  } catch {
+    if (showTips) showToast(S.current.operation_failed_tips);
+  }
+}

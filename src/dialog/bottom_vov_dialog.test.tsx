@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../common/constant';
+import { renderApp, settle } from './test_harness.testkit';
+import { MineCurve } from '../net/bean/curve_lib';
+import { Data } from '../net/bean/login';
+import { NetDevice } from '../net/bean/net_device';
+import { HttpUtils } from '../net/http_utils';
+import { BottomVOVDialog } from './bottom_vov_dialog';
+import type { MineCurveFetch } from '../utils/curve_utils/target_curve_list';
+
+const curve = (uuid: string, title: string) => new MineCurve({ uuid, title, file: `curves/${uuid}.txt`, type: 'TARGET' });
+
+function openSheet(fetch: MineCurveFetch) {
+  const { navigator } = renderApp();
+  let answer: Promise<unknown> | undefined;
+  act(() => {
+    answer = navigator.show('vov', <BottomVOVDialog fetch={fetch} />, { kind: 'sheet', barrierDismissible: false });
+  });
+  return { navigator, answer: answer! };
+}
+
+const bodyText = () => screen.getByTestId('vov-body').textContent ?? '';
+
+beforeEach(() => {
+  Constant.tokenInfo = null;
+  Constant.currentDevice = new NetDevice({ uuid: 'prod-1' });
+  Constant.currentTargetUUIDMap.clear();
+});
+afterEach(() => cleanup());
+
+describe('target-curve sheet', () => {
+  it('nobody signed in: no request, no search field, the login prompt', async () => {
+    const fetch = vi.fn<MineCurveFetch>(async () => [curve('c1', 'Other user')]);
+    openSheet(fetch);
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('vov-search-input')).toBeNull();
+    expect(screen.queryAllByTestId('vov-curve')).toHaveLength(0);
+    expect(document.querySelector('.tam-empty-login')).not.toBeNull();
+  });
+
+  it('without a fetch of its own it asks the cloud once, not on every render', async () => {
+    Constant.tokenInfo = new Data({ uuid: 'user-1', token: 't' });
+    const ask = vi.spyOn(HttpUtils.getInstance(), 'getMineCurveLib').mockResolvedValue([curve('c1', 'Warm')]);
+    try {
+      const { navigator } = renderApp();
+      act(() => void navigator.show('vov', <BottomVOVDialog />, { kind: 'sheet', barrierDismissible: false }));
+      for (let i = 0; i < 4; i++) await settle();
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByTestId('vov-curve')).toHaveLength(1);
+    } finally {
+      ask.mockRestore();
+    }
+  });
+
+  it('signed in: the spinner shows while the request runs', async () => {
+    Constant.tokenInfo = new Data({ uuid: 'user-1', token: 't' });
+    openSheet(() => new Promise(() => {}));
+    await settle();
+    expect(screen.getByTestId('vov-body').querySelector('.tam-center-progress')).not.toBeNull();
+    expect(screen.getByTestId('vov-search-input')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an answer without a list', () => Promise.resolve(null)],
+    ['no saved curves', () => Promise.resolve([])],
+  ])('signed in, %s: the spinner ends on the empty page with the how-to text', async (_n, answer) => {
+    Constant.tokenInfo = new Data({ uuid: 'user-1', token: 't' });
+    const fetch = vi.fn<MineCurveFetch>(answer);
+    openSheet(fetch);
+    await settle();
+    await settle();
+    expect(fetch).toHaveBeenCalledWith('TARGET', '', 'user-1');
+    expect(screen.getByTestId('vov-body').querySelector('.tam-center-progress')).toBeNull();
+    expect(bodyText()).toContain('No data available. Please use the');
+  });
+
+  it('lists the curves, marks the product target, and answers the tapped curve', async () => {
+    Constant.tokenInfo = new Data({ uuid: 'user-1', token: 't' });
+    Constant.currentTargetUUIDMap.set('prod-1', 'c2');
+    const { navigator, answer } = openSheet(async () => [curve('c1', 'Warm'), curve('c2', 'Bright')]);
+    await settle();
+    await settle();
+    const rows = screen.getAllByTestId('vov-curve');
+    expect(rows.map((r) => [r.textContent, r.getAttribute('data-checked')])).toEqual([
+      ['Warm', null],
+      ['Bright', 'true'],
+    ]);
+    await act(() => navigator.handleBack());
+    expect(navigator.top.kind).toBe('sheet');
+    act(() => fireEvent.click(rows[0]));
+    expect(((await answer) as { uuid: string }).uuid).toBe('c1');
+  });
+
+  it('a search without results says so; clearing the field lists everything again', async () => {
+    vi.useFakeTimers();
+    try {
+      Constant.tokenInfo = new Data({ uuid: 'user-1', token: 't' });
+      const fetch = vi.fn<MineCurveFetch>(async (_t, title) => (title === '' ? [curve('c1', 'Warm')] : []));
+      openSheet(fetch);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const input = screen.getByTestId('vov-search-input');
+      act(() => fireEvent.change(input, { target: { value: 'zzz' } }));
+      act(() => fireEvent.click(screen.getByTestId('vov-search-button')));
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(fetch).toHaveBeenLastCalledWith('TARGET', 'zzz', 'user-1');
+      expect(bodyText()).toContain('No search results found.');
+      act(() => fireEvent.change(input, { target: { value: '' } }));
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getAllByTestId('vov-curve').map((r) => r.textContent)).toEqual(['Warm']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

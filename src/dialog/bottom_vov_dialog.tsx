@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { cssColor } from '../common/color';
+import { Constant } from '../common/constant';
+import { BottomWheelTouchFilter, EmptyShowType } from '../common/mock';
+import { h, screenSize, sp, w } from '../common/screen_util';
+import { TokenEvent } from '../event/account_events';
+import { eventBus } from '../event/event_bus';
+import { UpdateCurveViewListEvent } from '../event/peq_events';
+import { S } from '../generated/l10n';
+import { useBackGuard, usePop } from '../navigation/page_context';
+import type { CurveViewItem } from '../net/bean/curve_lib';
+import { HttpUtils } from '../net/http_utils';
+import { showToast, WAITING_TOAST_TEXT } from '../view/common_widget';
+import { dialogRegistry } from './dialog_utils';
+import { getColorLD } from '../utils/theme_utils';
+import { CirclePoint } from '../view/kit/card_view';
+import { CenterProgressIndicator } from '../view/kit/center_progress_indicator';
+import { EmptyListGuidePage } from '../view/kit/empty_list_guide_page';
+import { ld, px, useDark } from '../view/kit/kit_style';
+import { useThemeContext } from '../view/theme_scope';
+import { useEvent } from '../view/use_notifier';
+import { isCurveChecked, loadMineTargetCurves, type MineCurveFetch } from '../utils/curve_utils/target_curve_list';
+
+const SEARCH_DELAY_MS = 100;
+
+/** The search field of the curve lists: a keyword searches, an emptied field lists everything again. */
+export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) => void }) {
+  const dark = useDark();
+  const [text, setText] = useState('');
+  const submit = () => {
+    const k = text.trim();
+    if (k === '') {
+      showToast(S.current.search_empty_toast);
+      return;
+    }
+    showToast(WAITING_TOAST_TEXT);
+    onSearch(k);
+  };
+  return (
+    <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)), padding: `0 ${px(w(16))}` }}>
+      <input
+        data-testid="vov-search-input"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          if (e.target.value === '') onSearch('');
+        }}
+        onKeyDown={(e) => e.key === 'Enter' && submit()}
+        style={{ flex: 1, height: px(h(34)), borderRadius: px(h(17)), border: 'none', padding: `0 ${px(w(12))}`, background: ld(dark, 0xff444444, 0xfff1f1f1), color: 'inherit' }}
+      />
+      <button type="button" aria-label="search" data-testid="vov-search-button" onClick={submit} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex' }}>
+        <svg width={px(h(22))} height={px(h(22))} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+          <circle cx="11" cy="11" r="6.5" />
+          <path d="M16 16l4.5 4.5" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The target-curve sheet of the device page: the signed-in user's saved
+ * curves, searchable, the current product's target marked; a tapped curve is
+ * the sheet's answer.
+ */
+/** One function for every render: a new one each time would reload the list without end. */
+const cloudMineCurves: MineCurveFetch = (t, title, u) => HttpUtils.getInstance().getMineCurveLib(t, title, u);
+
+export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurveFetch }) {
+  const dark = useDark();
+  const ctx = useThemeContext();
+  const pop = usePop();
+  useBackGuard(() => false);
+  const [keyword, setKeyword] = useState('');
+  const [curves, setCurves] = useState<CurveViewItem[]>([]);
+  const [isLoadingCurves, setLoading] = useState(false);
+  const keywordRef = useRef('');
+  const request = useRef(0);
+  const signedIn = !!Constant.tokenInfo?.uuid;
+
+  const getMineTargetCurveList = useCallback(() => {
+    const id = ++request.current;
+    setLoading(true);
+    void loadMineTargetCurves(keywordRef.current, Constant.tokenInfo?.uuid, fetch).then((list) => {
+      if (id !== request.current) return;
+      setCurves(list);
+      setLoading(false);
+    });
+  }, [fetch]);
+
+  useEffect(() => {
+    const requests = request;
+    void Promise.resolve().then(getMineTargetCurveList);
+    return () => {
+      requests.current++;
+    };
+  }, [getMineTargetCurveList]);
+  useEvent(TokenEvent, getMineTargetCurveList);
+  useEvent(UpdateCurveViewListEvent, getMineTargetCurveList);
+
+  const search = (k: string) => {
+    keywordRef.current = k;
+    setKeyword(k);
+    setTimeout(() => eventBus.fire(new UpdateCurveViewListEvent(2)), SEARCH_DELAY_MS);
+  };
+
+  const s = S.current;
+  let body;
+  if (isLoadingCurves && signedIn) {
+    body = <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption={s.loading} isTransparent />;
+  } else if (curves.length > 0) {
+    body = (
+      <div style={{ overflowY: 'auto', height: '100%', padding: `0 ${px(w(16))}` }}>
+        {curves.map((c, i) => (
+          <div
+            key={c.uuid ?? i}
+            role="button"
+            data-testid="vov-curve"
+            data-checked={isCurveChecked(c) || undefined}
+            onClick={() => pop(c)}
+            style={{
+              height: px(h(64)),
+              marginBottom: px(h(10)),
+              borderRadius: px(h(10)),
+              display: 'flex',
+              alignItems: 'center',
+              gap: px(w(8)),
+              padding: `0 ${px(w(16))}`,
+              background: ld(dark, 0xff444444, 0xfff5f5f5),
+              cursor: 'pointer',
+            }}
+          >
+            {isCurveChecked(c) && <CirclePoint size={10} radius={5} color={0xffec6c21} />}
+            <span className="tam-ellipsis" style={{ fontSize: px(sp(14)) }}>
+              {c.name ?? ''}
+            </span>
+          </div>
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <EmptyListGuidePage
+        needLogin={!signedIn}
+        topSpace={25}
+        showType={EmptyShowType.other}
+        message={keyword !== '' ? s.no_search_results : s.no_custom_frequency_response_tips}
+      />
+    );
+  }
+
+  return (
+    <div
+      data-testid="vov-sheet"
+      style={{ height: px(screenSize().height - h(246)), display: 'flex', flexDirection: 'column', color: cssColor(dark ? 0xffffffff : 0xff000000) }}
+    >
+      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <b style={{ fontSize: px(sp(15)) }}>{s.select_custom_frequency_response}</b>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="vov-close"
+          onClick={() => pop()}
+          style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}
+        >
+          ✕
+        </button>
+      </div>
+      {signedIn && <CurveSearchHeader onSearch={search} />}
+      <div data-testid="vov-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+dialogRegistry.wheel[BottomWheelTouchFilter.vov] = () => <BottomVOVDialog />;

@@ -1,0 +1,138 @@
+import { useRef, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { h, sp } from '../../../common/screen_util';
+import { TamTextField } from '../../../dialog/tam_text_field';
+import { InputFormattersUtils } from '../../../dialog/text_input_utils';
+import { SyncAlicomCaptchaResponse } from '../../../event/account_events';
+import { CodeType, type AlicomCaptchaResponse } from '../../../event/payload_types';
+import { S } from '../../../generated/l10n';
+import { usePageContext } from '../../../navigation/page_context';
+import type { PageProps } from '../../../navigation/page_props';
+import { isSuccessCode } from '../../../net/bean/record';
+import type { Login } from '../../../net/bean/login';
+import { HttpUtils, LoginTypeFilter } from '../../../net/http_utils';
+import { syncLoginInfo, type BindAccountArgs } from '../../../utils/account_utils';
+import { showToast } from '../../../view/common_widget';
+import { px } from '../../../view/kit/kit_style';
+import { LoginTypeToggleGroupView } from '../../../view/login_type_toggle_group_view';
+import { useEvent } from '../../../view/use_notifier';
+import { captchaIsFor } from '../../../view/verification_code/verification_code_controller';
+import { FieldTexts } from './field_texts';
+import { checkPasswordLogin, checkPhoneAndCode } from './account_checks';
+import { CodeRows, PhoneField } from './account_fields';
+import { ActionButton, AccountFrame, EndRow, FieldGap, TextLink } from './account_frame';
+import { holdBindProof } from './pending_bind';
+import { sendCode } from './send_code';
+import { useMounted } from './use_mounted';
+
+export const REGISTER_PUSH_DELAY_MS = 300;
+const LONG_TOAST = { duration: 3000 };
+
+/** Signs a user in by account and password or by phone and SMS code. */
+export default function LoginPage(_props: PageProps) {
+  const { navigator, entry } = usePageContext();
+  const [kind, setKind] = useState(LoginTypeFilter.t1);
+  const [texts] = useState(() => new FieldTexts<'account' | 'password' | 'phone' | 'code'>());
+  const registerPending = useRef(false);
+  const mounted = useMounted();
+  const s = S.current;
+  const http = HttpUtils.getInstance();
+  const close = () => navigator.remove(entry);
+
+  const pushRegisterForMissingUser = () => {
+    if (registerPending.current) return;
+    registerPending.current = true;
+    const phone = texts.get('phone');
+    const extra = phone !== '' ? { phone } : undefined;
+    setTimeout(() => {
+      if (!mounted.current) return;
+      void navigator.push('/register', extra);
+      registerPending.current = false;
+    }, REGISTER_PUSH_DELAY_MS);
+  };
+
+  const getVerificationCode = (c: AlicomCaptchaResponse) => {
+    const phone = texts.get('phone');
+    if (phone === '') return showToast(s.toast_input_phone);
+    return sendCode(CodeType.login, () => http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken), {
+      // A refused request leaves the button to free itself.
+      refused: (reply) => {
+        if (reply.code === 6001) {
+          showToast(s.tips_6001, LONG_TOAST);
+          pushRegisterForMissingUser();
+        } else {
+          showToast(s.toast_send_verify_code_failed + (reply.desc ?? ''));
+        }
+      },
+    });
+  };
+
+  useEvent(SyncAlicomCaptchaResponse, (e) => {
+    if (captchaIsFor(CodeType.login)) void getVerificationCode(e.response);
+  });
+
+  const onReply = async (reply: Login, account: string, password: string) => {
+    const code = reply.code;
+    if (isSuccessCode(code)) {
+      if (!reply.data?.token) showToast(s.toast_get_token_failed);
+      else await syncLoginInfo(reply, { close });
+    } else if (code === 6001) {
+      showToast(s.tips_6001, LONG_TOAST);
+      pushRegisterForMissingUser();
+    } else if (code === 6002) {
+      showToast(s.tips_login_6002, LONG_TOAST);
+      holdBindProof({ account, password, ticket: reply.bindTicket });
+      const args: BindAccountArgs = { ick: false, ltf: LoginTypeFilter.t2, email: account };
+      void navigator.push('/bindAccount', args);
+    } else if (code === 1001 && kind === LoginTypeFilter.t2) {
+      showToast(s.toast_verify_code_error_or_expired);
+    } else {
+      showToast(s.toast_login_failed + (reply.desc ?? ''));
+    }
+  };
+
+  const login = async () => {
+    const [account, password, phone, code] = [texts.get('account'), texts.get('password'), texts.get('phone'), texts.get('code')];
+    const t1 = kind === LoginTypeFilter.t1;
+    const problem = t1 ? checkPasswordLogin(account, password) : checkPhoneAndCode(phone, code);
+    if (problem) return showToast(problem);
+    let reply: Login;
+    try {
+      reply = t1 ? await http.login(kind, account, password) : await http.login(kind, phone, code);
+    } catch (e) {
+      if (mounted.current) showToast(s.toast_login_failed + HttpUtils.formatErrorMessage(e));
+      return;
+    }
+    if (mounted.current) await onReply(reply, account, password);
+  };
+
+  return (
+    <AccountFrame testId="login-page" title={s.login} tips={s.login_tips}>
+      <LoginTypeToggleGroupView onChange={setKind} />
+      <div style={{ height: px(h(16)) }} />
+      {kind === LoginTypeFilter.t1 ? (
+        <div key="t1">
+          <TamTextField hint={s.input_user_email_hint} inputFormatters={InputFormattersUtils.formatEmail()} keyboardType="email" onChange={texts.setter('account')} />
+          <FieldGap />
+          <TamTextField hint={s.input_pwd_hint} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
+          <EndRow>
+            <TextLink testId="login-forget-pwd" text={s.login_forget_pwd} onTap={() => void navigator.push('/forgetPwd')} />
+          </EndRow>
+        </div>
+      ) : (
+        <div key="t2">
+          <PhoneField onChange={texts.setter('phone')} />
+          <FieldGap />
+          <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.login} onChange={texts.setter('code')} />
+        </div>
+      )}
+      <ActionButton testId="login-action" text={s.login} onPressed={() => void login()} />
+      {kind === LoginTypeFilter.t1 && (
+        <div style={{ marginTop: px(h(16)), textAlign: 'center', fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
+          {s.login_no_account}
+          <TextLink testId="login-register-now" text={s.register_now} onTap={() => void navigator.push('/register')} />
+        </div>
+      )}
+    </AccountFrame>
+  );
+}

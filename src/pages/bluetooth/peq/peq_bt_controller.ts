@@ -1,0 +1,433 @@
+import { chipMentions, FEATURE } from '../../../common/feature';
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { systemClock, type Clock } from '../../../common/clock';
+import { Constant } from '../../../common/constant';
+import { doubleText, parseDoubleStrict, roundHalfAway } from '../../../common/peq/number_text';
+import { PEQFlag } from '../../../common/peq_flag';
+import type { PEQType } from '../../../common/peq_type';
+import { DeviceState } from '../../../common/state/device_state';
+import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
+import { eventBus, type Cancel } from '../../../event/event_bus';
+import { ApplyPEQEvent, DirectReadPEQFileEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent, UploadPEQEvent } from '../../../event/peq_events';
+import { S } from '../../../generated/l10n';
+import type { EqNative } from '../../../native/app_native';
+import { PEQ } from '../../../native/bean/peq';
+import { waitForEvent } from '../../../native/event_async_utils';
+import type { NetDevice } from '../../../net/bean/net_device';
+import { clampPEQData, flatPEQList, getPEQLength } from '../../../utils/curve_utils/band_model';
+import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
+import { appendFilePath } from '../../../utils/device_utils';
+import { EditorCurves, isFilterCode, type SaveCurves } from '../../../utils/curve_utils/editor_model';
+import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../../utils/curve_utils/graph_feed';
+import { fileTypeFits, parseBands } from '../peq_file_write/peq_file_writer';
+import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type BtPeqWriteOutcome } from '../../../utils/curve_utils/peq_bt_writer';
+
+export const PEQ_FUNCTION_CODE = FEATURE.peq;
+/** Delay of the page's own "/peq" announcement. */
+export const ANNOUNCE_DELAY_MS = 100;
+/** How long a read of the device's bands waits for the answer. */
+export const READ_WAIT_MS = 1000;
+
+/** The map the device page opens the editor with. */
+export interface PeqBtArgs {
+  rawChipType?: string | null;
+  chipType?: string | null;
+  otaVersion?: string | null;
+  freqResponse?: string | null;
+  uuid?: string | null;
+}
+
+export function readPeqBtArgs(args: unknown): PeqBtArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as PeqBtArgs) : {};
+}
+
+/** The EQ calls of the editor: the band read, the Qualcomm EQ switch read, the writes and the curve view. */
+export type PeqBtNative = Pick<EqNative, 'awaitedPeqWrites' | 'getSyncEQState' | 'sendGetPEQ' | 'updateGraphView'>;
+
+export interface PeqBtDeps {
+  native: PeqBtNative;
+  port?: BtPeqWritePort;
+  toast: (text: string) => void;
+  clock?: Clock;
+  product?: () => NetDevice | null;
+  downloadCurve?: (url: string) => Promise<string | null>;
+  /** Opens the profile upload with its argument map. */
+  openUploadPEQ?: (args: { peq: string; uuid: string }) => void;
+}
+
+/**
+ * The Bluetooth PEQ editor's state: the bands read from the device, the
+ * user's edits, the curves drawn with them and the writes of Apply, Reset and
+ * AutoEQ. Bands edited but not yet applied are kept when the device reports
+ * its bands again.
+ */
+export class PeqBtController extends ChangeNotifier {
+  readonly chipType: string;
+  readonly uuid: string;
+  peqList: PEQ[] = [];
+  eqState = false;
+  readonly curves: EditorCurves;
+  readonly canChooseOriginal: boolean;
+  isLoading = false;
+  /** A write is on its way; Apply waits for it. */
+  isApplying = false;
+  version = 0;
+  private skipNextRead = false;
+  private edited = false;
+  /** The bands the device last reported, shown again when a write fails. */
+  private deviceBands: PEQ[] | null = null;
+  /** The link the bands are written over, as it was when the page opened. */
+  private readonly linkAddress = DeviceState.instance.linkAddress;
+  private disposed = false;
+  private cancels: Cancel[] = [];
+  private readonly clock: Clock;
+  private readonly native: PeqBtNative;
+  private readonly graph: GraphViewFeed;
+  private readonly writer: BtPeqWriter;
+
+  constructor(
+    private readonly args: PeqBtArgs,
+    private readonly deps: PeqBtDeps,
+  ) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+    this.native = deps.native;
+    this.chipType = args.rawChipType || args.chipType || '';
+    this.uuid = args.uuid || Constant.currentDevice?.uuid || '';
+    this.canChooseOriginal = !args.freqResponse;
+    this.curves = new EditorCurves(this.uuid, args.freqResponse || '');
+    this.graph = new GraphViewFeed(() => void this.drawCurves(), () => !this.disposed, this.clock);
+    this.writer = new BtPeqWriter({
+      port: deps.port ?? this.native.awaitedPeqWrites,
+      preGain: (lists) => this.preGainOf(lists),
+      toast: deps.toast,
+      isShown: () => !this.disposed,
+      clock: this.clock,
+      onLinkLost: (fn) => this.onLinkLost(fn),
+    });
+  }
+
+  /** The device's link dropping: a report about another device leaves the write alone. */
+  private onLinkLost(fn: () => void): Cancel {
+    const ours = (address: string) => address === '' || this.linkAddress === '' || DeviceState.sameAddress(address, this.linkAddress);
+    const offs = [
+      eventBus.on(SyncBTConnectStateEvent, (e) => {
+        if (!e.connected && ours(e.address)) fn();
+      }),
+      eventBus.on(SyncDeviceDisConnectedEvent, (e) => {
+        if (ours(e.address)) fn();
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }
+
+  private get product(): NetDevice | null {
+    return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
+  }
+
+  get originalCurveUri(): string {
+    return this.curves.original;
+  }
+  set originalCurveUri(path: string) {
+    this.curves.original = path;
+  }
+  get targetCurveUri(): string {
+    return this.curves.target;
+  }
+  set targetCurveUri(path: string) {
+    this.curves.target = path;
+  }
+
+  get isQualcomm(): boolean {
+    return chipMentions(this.chipType, 'qualcomm');
+  }
+
+  /** Target and AutoEQ need a target curve, and on Qualcomm the device's EQ switched on. */
+  get targetEnabled(): boolean {
+    return this.targetCurveUri !== '' && (!this.isQualcomm || this.eqState);
+  }
+
+  get filterTypes(): number[] | null {
+    if (!supportsCustomFilterType(this.chipType)) return null;
+    return this.peqList.map((b) => Number(b.filter ?? '0') || 0);
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  start(): void {
+    this.disposed = false;
+    this.setUpCurves();
+    this.cancels.push(
+      eventBus.on(SyncEQStateEvent, (e) => {
+        this.eqState = e.eqOn;
+        this.changed();
+        this.notifyEQState();
+      }),
+      eventBus.on(EQVersionEvent, (e) => {
+        if (e.functionCode !== PEQ_FUNCTION_CODE) return;
+        if (!e.isQualcommChip || this.eqState) void this.readBands();
+      }),
+      eventBus.on(EditPEQEvent, (e) => this.edit(e.bandIndex, e.flag, e.value)),
+      eventBus.on(ApplyPEQEvent, () => void this.apply()),
+      eventBus.on(ResetPEQEvent, () => void this.reset()),
+      eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
+      eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
+      eventBus.on(UploadPEQEvent, (e) => this.upload(e.productUuid)),
+    );
+    if (this.isQualcomm) this.native.getSyncEQState();
+    else this.notifyEQState();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.graph.cancel();
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+
+  private setUpCurves(): void {
+    const next = this.curves.setUp();
+    if (next === 'download') void this.downloadResponse();
+    else if (next === 'draw') this.graph.update();
+  }
+
+  /** The product's published response becomes the original curve. */
+  private async downloadResponse(): Promise<void> {
+    const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
+    const got = await this.curves.loadResponse((key) => download(appendFilePath(key)), this.loadingView);
+    if (got === 'gone') return;
+    if (got === 'taken') this.graph.update();
+    this.changed();
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.changed();
+  }
+
+  /** The busy view while the product's response downloads. */
+  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
+
+  /** Announces "/peq" 100 ms later; the page hears it and reads the device under the EQ-state rule. */
+  notifyEQState(): void {
+    const event = new EQVersionEvent(PEQ_FUNCTION_CODE, this.args.otaVersion ?? '', this.isQualcomm, this.eqState);
+    this.clock.setTimeout(() => {
+      if (!this.disposed) eventBus.fire(event);
+    }, ANNOUNCE_DELAY_MS);
+  }
+
+  /**
+   * Asks the device for its bands; no answer within a second leaves the editor
+   * as it was. `afterFailedWrite` replaces unapplied edits, which the device
+   * did not take, and falls back to the bands it last reported.
+   */
+  async readBands(afterFailedWrite = false): Promise<void> {
+    const n = getPEQLength(this.chipType, this.product);
+    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
+    this.native.sendGetPEQ(n);
+    const answer = await wait;
+    if (this.disposed) return;
+    if (!afterFailedWrite && this.skipNextRead) {
+      this.skipNextRead = false;
+      return;
+    }
+    const read = answer && answer.bands.length > 0 ? this.deviceList(answer) : null;
+    if (read) this.deviceBands = read;
+    if (afterFailedWrite) {
+      if (!this.deviceBands) return;
+      this.peqList = this.deviceBands.map(copyBand);
+      this.edited = false;
+    } else {
+      if (!read) return;
+      // Edits not yet applied are the user's work; a report of the device's bands does not replace them.
+      if (this.edited && this.peqList.length > 0) return;
+      this.peqList = read.map(copyBand);
+    }
+    this.changed();
+    if (this.originalCurveUri !== '') void this.drawCurves();
+  }
+
+  private deviceList(answer: SyncPEQEvent): PEQ[] | null {
+    try {
+      const list = normalizePEQBandCount(
+        answer.bands.map((m) => PEQ.fromJson(m)),
+        this.chipType,
+        this.product,
+      );
+      return clampPEQData(list, this.chipType, this.product);
+    } catch {
+      return null;
+    }
+  }
+
+  private drawCurves(): Promise<number | null> {
+    try {
+      return sendGraph(this.peqList, this.chipType, this.originalCurveUri, this.targetCurveUri, this.native);
+    } catch {
+      // a band text that does not read as a number is drawn once it is mended
+      return Promise.resolve(null);
+    }
+  }
+
+  private preGainOf(lists: WriteLists): Promise<number | null> {
+    this.graph.cancel();
+    return this.native.updateGraphView(
+      this.originalCurveUri,
+      this.targetCurveUri,
+      Array.from(lists.freqs),
+      Array.from(lists.gains),
+      Array.from(lists.qs),
+      Array.from(lists.types),
+      this.product?.isSpeaker ?? false,
+    );
+  }
+
+  /** A band value as the user set it (slider or dialog); the curve follows at once, the device on Apply. */
+  edit(index: number, flag: PEQFlag, text: string): void {
+    const band = this.peqList[index];
+    if (!band) return;
+    if (flag === PEQFlag.freq) band.frequency = text;
+    else if (flag === PEQFlag.gain) band.gain = text;
+    else band.q = text;
+    this.edited = true;
+    this.graph.update({ debounce: false });
+    this.changed();
+  }
+
+  setFilter(index: number, type: number): void {
+    const band = this.peqList[index];
+    if (!band || !supportsCustomFilterType(this.chipType) || !isFilterCode(type)) return;
+    band.filter = String(type);
+    this.edited = true;
+    this.graph.update({ debounce: false });
+    this.changed();
+  }
+
+  /** Writes the editor's bands; `preGain` (AutoEQ's) spares the curve view's. */
+  async apply(preGain?: number): Promise<BtPeqWriteOutcome> {
+    // With nothing read from the device there is nothing to write: defaults would overwrite its bands unseen.
+    if (this.peqList.length === 0) {
+      this.deps.toast(S.current.getconfigFileFail);
+      return { kind: 'invalid', message: S.current.getconfigFileFail };
+    }
+    this.peqList = normalizePEQBandCount(this.peqList, this.chipType, this.product);
+    this.isApplying = true;
+    this.changed();
+    const generation = this.writer.applyGeneration + 1;
+    const outcome = await this.writer.apply(this.peqList, this.chipType, this.product, preGain);
+    if (this.writer.applyGeneration === generation) {
+      if (outcome.kind === 'sent') {
+        this.edited = false;
+        this.deviceBands = this.peqList.map(copyBand);
+      }
+      // A failed send may have left the device anywhere: show what it holds, else what it last reported.
+      if (outcome.kind === 'failed') {
+        if (outcome.cause === 'linkLost') this.showLastRead();
+        else await this.readBands(true);
+      }
+      if (this.writer.applyGeneration === generation) {
+        this.isApplying = false;
+        this.changed();
+      }
+    }
+    return outcome;
+  }
+
+  private showLastRead(): void {
+    if (!this.deviceBands || this.disposed) return;
+    this.peqList = this.deviceBands.map(copyBand);
+    this.edited = false;
+    this.graph.update({ debounce: false });
+  }
+
+  /** Opens the profile upload with the editor's bands when they would pass a write. */
+  upload(productUuid: string): void {
+    const check = checkPEQEnable(this.peqList, this.chipType, this.product);
+    if (!check.ok) {
+      this.deps.toast(check.message);
+      return;
+    }
+    this.deps.openUploadPEQ?.({ peq: JSON.stringify(this.peqList.map((b) => b.toJson())), uuid: productUuid });
+  }
+
+  /** The chip's default bands, drawn and written. */
+  reset(): Promise<BtPeqWriteOutcome> {
+    this.peqList = flatPEQList(this.chipType, this.product);
+    this.edited = false;
+    this.graph.update({ debounce: false });
+    this.changed();
+    return this.apply();
+  }
+
+  /** A target or original curve picked in the curve sheet. */
+  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
+    this.curves.pick(kind, path, save);
+    this.graph.update();
+    this.changed();
+  }
+
+  /** AutoEQ's bands (ids from "0") become the editor's and are written with its pre-gain. */
+  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<BtPeqWriteOutcome> {
+    this.peqList = freqs.map((f, i) =>
+      Object.assign(new PEQ(), {
+        id: String(i),
+        frequency: String(Math.trunc(f)),
+        q: doubleText(qs[i]),
+        gain: doubleText(gains[i]),
+        filter: types && i < types.length ? String(types[i]) : null,
+      }),
+    );
+    this.edited = false;
+    this.graph.update();
+    this.changed();
+    return this.apply(preGain ?? undefined);
+  }
+
+  /**
+   * A profile file sent to the editor. The file is checked before anything
+   * changes: a rejected file keeps the bands and says why. `direct` files were
+   * written by their sender; the editor only shows them.
+   */
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<BtPeqWriteOutcome> | null {
+    const s = S.current;
+    const reject = (message: string) => {
+      if (!direct) this.deps.toast(message);
+      return null;
+    };
+    if (!fileTypeFits(type, this.chipType)) return reject(s.configFileNotMatch);
+    let bands: PEQ[];
+    try {
+      bands = parseBands(json);
+    } catch {
+      return reject(s.configFileError);
+    }
+    if (bands.length !== getPEQLength(this.chipType, this.product)) return reject(s.configFileNotMatch);
+    try {
+      for (const b of bands) b.frequency = wholeHertz(b.frequency);
+      clampPEQData(bands, this.chipType, this.product);
+    } catch {
+      return reject(s.configFileError);
+    }
+    this.peqList = bands;
+    this.skipNextRead = true;
+    this.edited = false;
+    this.graph.update({ debounce: false });
+    this.changed();
+    return direct ? null : this.apply();
+  }
+}
+
+const copyBand = (b: PEQ): PEQ => Object.assign(new PEQ(), b);
+
+/** A frequency text rounded to whole hertz ("62.5" → "63"); a text that is not a number throws. */
+function wholeHertz(text: string | null): string | null {
+  if (text === null) return null;
+  const v = parseDoubleStrict(text);
+  if (!Number.isFinite(v)) throw new RangeError(`frequency ${text}`);
+  return Number.isInteger(v) ? text.trim() : String(roundHalfAway(v));
+}

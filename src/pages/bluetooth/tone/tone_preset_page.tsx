@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import type { PageProps } from '../../../navigation/page_props';
+import { showSimpleDialog } from '../../../dialog/dialog_utils';
+import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
+import { EmptyTips } from '../../../view/kit/empty_tips';
+import { useThemeContext } from '../../../view/theme_scope';
+import { useNotifier } from '../../../view/use_notifier';
+import { TitledHeader } from '../../../view/titled_header';
+import { PresetCards } from '../../../view/preset_cards';
+import { readToneArgs, TonePresetController } from './tone_preset_controller';
+
+/** The EQ presets built into the earphones' firmware. */
+export default function TonePresetPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq }));
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  const s = S.current;
+  const text = cssColor(getTextColorLD(ctx));
+
+  const onUse = (i: number) =>
+    void showSimpleDialog(
+      s.confirmApplyConfig,
+      () => void c.apply(i),
+      { title: s.func_eq_setting },
+    );
+
+  return (
+    <div className="tam-page" data-testid="tone-preset-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <TitledHeader title={s.func_eq_setting} color={text} />
+      <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
+        {c.presets.length === 0 ? (
+          <EmptyTips message={s.noMusicPlaying} />
+        ) : (
+          <PresetCards presets={c.presets} inUse={c.selectedPresetIndex} onUse={onUse} text={text} testId="eq" />
+        )}
+      </div>
+    </div>
+  );
+}

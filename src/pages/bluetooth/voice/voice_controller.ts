@@ -1,0 +1,198 @@
+import { mentions } from '../../../common/feature';
+import { asBool, asInt } from '../../../utils/answer_values';
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { Constant } from '../../../common/constant';
+import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
+import { S } from '../../../generated/l10n';
+import type { HeadsetNative, QorUsbNative } from '../../../native/app_native';
+import { Func } from '../../../net/bean/func';
+import { VoiceData } from '../../../net/bean/prompt_tone';
+import { HttpUtils } from '../../../net/http_utils';
+import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
+import { DeviceWrites } from '../../../utils/device_write';
+
+/** The route arguments of the voice pack page. */
+export interface VoiceArgs {
+  deviceFuncList?: readonly unknown[] | null;
+  usbVoiceMode?: unknown;
+  otaVersion?: string | null;
+  uuid?: unknown;
+  deviceModel?: unknown;
+  device?: { name?: string; address?: string } | null;
+  bannerImg?: string | null;
+  bannerImgNight?: string | null;
+}
+
+export function readVoiceArgs(args: unknown): VoiceArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as VoiceArgs) : {};
+}
+
+/** Whether the reply carries the index the device itself reported: three or more bytes in "payloadHex". */
+export function hasUsbVoiceIndexReadback(info: Record<string, unknown>): boolean {
+  const raw = info.payloadHex;
+  const text = (raw === undefined || raw === null ? '' : String(raw)).trim();
+  if (text === '') return false;
+  return text.split(/\s+/).filter((p) => p !== '').length >= 3;
+}
+
+export const USB_VOICE_INDEX_KEY = 'qor_usb_voice_index';
+
+/** The per-device key of the last applied USB voice index: by product uuid, else by model. */
+export function usbVoiceIndexCacheKey(uuid: unknown, deviceModel: unknown): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim();
+  const u = text(uuid);
+  if (u !== '') return `${USB_VOICE_INDEX_KEY}_${u}`;
+  const m = text(deviceModel);
+  if (m !== '') return `${USB_VOICE_INDEX_KEY}_${m}`;
+  return USB_VOICE_INDEX_KEY;
+}
+
+export type ApplyOutcome = { toast: string } | null;
+
+/** The native calls of the voice page: a headset's pack writes, a USB dongle's prompt-tone read and write. */
+export interface VoiceNative {
+  headset: Pick<HeadsetNative, 'setVoiceIndex' | 'setVoiceConf'>;
+  qorUsb: Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
+}
+
+/** The voice pack page's state: the cloud's packs, the pack in use and the apply of another. */
+export class VoiceController extends ChangeNotifier {
+  readonly isUsbVoiceMode: boolean;
+  readonly hasVoiceClassic: boolean;
+  readonly productLocalData: ProductLocalData;
+  voiceList: VoiceData[] | null = null;
+  isLoading = true;
+  currentVoiceIndex = -1;
+  usbStateLoaded = false;
+  usbEnabled = true;
+  usbVolume = 50;
+  isApplying = false;
+  version = 0;
+  private disposed = false;
+  // The page shows the failure from the apply's answer.
+  private readonly writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => undefined });
+
+  constructor(
+    private readonly args: VoiceArgs,
+    private readonly native: VoiceNative,
+  ) {
+    super();
+    const funcs = args.deviceFuncList ?? [];
+    this.isUsbVoiceMode = args.usbVoiceMode === true;
+    this.hasVoiceClassic = funcs.some((f) => f instanceof Func && mentions(f.uri ?? '', 'voiceClassic'));
+    this.productLocalData = Constant.productLocalData;
+  }
+
+  get cacheKey(): string {
+    return usbVoiceIndexCacheKey(this.args.uuid, this.args.deviceModel);
+  }
+
+  private update(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.version++;
+    this.notifyListeners();
+  }
+
+  /** Stops updates; a view mounted again may start it anew. */
+  override dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Loads what the page shows, in the order of its mode. */
+  async start(): Promise<void> {
+    this.disposed = false;
+    if (this.isUsbVoiceMode) {
+      await this.loadUsbVoiceState();
+    } else if (!this.hasVoiceClassic) {
+      this.update(() => (this.currentVoiceIndex = this.productLocalData.voiceControl?.index ?? 0));
+    }
+    await this.loadVoiceList();
+  }
+
+  async loadVoiceList(): Promise<void> {
+    const { otaVersion, uuid } = this.args;
+    if (otaVersion === undefined || otaVersion === null || uuid === undefined || uuid === null) {
+      this.update(() => {
+        this.voiceList = [];
+        this.isLoading = false;
+      });
+      return;
+    }
+    try {
+      const list: unknown = await HttpUtils.getInstance().getVoiceList(otaVersion, String(uuid));
+      this.update(() => {
+        this.voiceList = Array.isArray(list)
+          ? list.flatMap((x: unknown) => (x instanceof VoiceData ? [x] : x !== null && typeof x === 'object' ? [VoiceData.fromJson(x)] : []))
+          : [];
+        this.isLoading = false;
+      });
+    } catch {
+      this.update(() => {
+        this.voiceList = [];
+        this.isLoading = false;
+      });
+    }
+  }
+
+  async loadUsbVoiceState(): Promise<void> {
+    try {
+      const info = await this.native.qorUsb.getQorPromptToneInfo();
+      const enabled = asBool(info.enabled);
+      const volume = asInt(info.volume);
+      const index = hasUsbVoiceIndexReadback(info) ? asInt(info.conf) : asInt(await TamSpUtils.get(this.cacheKey));
+      this.update(() => {
+        if (enabled !== undefined) this.usbEnabled = enabled;
+        if (volume !== undefined) this.usbVolume = volume;
+        if (index !== undefined) this.currentVoiceIndex = index;
+        this.usbStateLoaded = enabled !== undefined && volume !== undefined;
+      });
+    } catch {
+      // the state stays as it was; applies then wait for data
+    }
+  }
+
+  /** Puts the pack at position `i` on the device; answers the toast the page shows, if any. */
+  async applyVoiceIndex(i: number): Promise<ApplyOutcome> {
+    if (!this.isUsbVoiceMode) {
+      const classic = this.hasVoiceClassic;
+      const vc = this.productLocalData.voiceControl;
+      const enabled = vc?.enabled ?? true;
+      const volume = vc?.volume ?? 50;
+      const outcome = await this.writes.run('voice', {
+        from: this.currentVoiceIndex,
+        to: i,
+        send: (x) => (classic ? this.native.headset.setVoiceIndex(x) : this.native.headset.setVoiceConf(enabled, volume, x)),
+        store: (x) => {
+          if (!classic) Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: x });
+        },
+        show: (x) => this.update(() => (this.currentVoiceIndex = x)),
+      });
+      return outcome === 'failed' ? { toast: S.current.operation_failed_tips } : null;
+    }
+    if (!this.usbStateLoaded || this.isApplying) return { toast: 'waiting data init...' };
+    const previous = this.currentVoiceIndex;
+    this.isApplying = true;
+    this.update(() => undefined);
+    try {
+      await this.native.qorUsb.setQorPromptToneInfo(this.usbEnabled, this.usbVolume, i);
+      const info = await this.native.qorUsb.getQorPromptToneInfo();
+      let result = i;
+      if (hasUsbVoiceIndexReadback(info)) {
+        const read = asInt(info.conf);
+        if (read === undefined || read !== i) throw new Error(`QOR prompt tone readback mismatch: expected=${i}, actual=${read ?? 'null'}`);
+        result = read;
+      }
+      await TamSpUtils.save(this.cacheKey, result);
+      if (this.disposed) return null;
+      this.update(() => (this.currentVoiceIndex = result));
+      return { toast: S.current.configSuccess };
+    } catch (e) {
+      if (this.disposed) return null;
+      this.update(() => (this.currentVoiceIndex = previous));
+      return { toast: S.current.configFailed(e instanceof Error ? e.message : String(e)) };
+    } finally {
+      this.update(() => (this.isApplying = false));
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { AppNative } from '../../../native/app_native';
+import type { PageProps } from '../../../navigation/page_props';
+import { px } from '../../../view/kit/kit_style';
+import { Spinner } from '../../../view/kit/spinner';
+import { useNotifier } from '../../../view/use_notifier';
+import { FactoryScaffold, RaisedButton } from '../factory_scaffold';
+import { PreGainReader } from './ble_peq_pre_gain_reader';
+
+const small = { fontSize: px(12), color: '#9e9e9e', margin: `${px(6)} 0` } as const;
+
+/** "/blePeqPreGainDebug": the pre-gain the curve view computes for the device's stored bands. */
+export default function BlePeqPreGainDebugPage({ args }: PageProps) {
+  const [c] = useState(
+    () =>
+      new PreGainReader(args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined, {
+        sendGetPEQ: (n) => AppNative.instance.sendGetPEQ(n),
+        updateGraphView: (...a) => AppNative.instance.updateGraphView(...a),
+      }),
+  );
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.attach();
+    return () => c.detach();
+  }, [c]);
+  return (
+    <FactoryScaffold title="BLE PEQ PreGain Debug" testId="ble-peq-pre-gain-debug-page">
+      <div style={{ padding: `${px(16)} ${px(4)}` }}>
+        <div style={{ fontWeight: 700, fontSize: px(16) }}>BLE PEQ PreGain 读取</div>
+        <p style={small}>原始曲线: {c.originalUri || '未设置'}</p>
+        <p style={small}>目标曲线: {c.targetUri || '未设置'}</p>
+        <p data-testid="pre-gain-value" style={{ fontSize: px(15), margin: `${px(10)} 0` }}>
+          当前 PreGain: {c.preGain === null ? 'N/A' : c.preGain.toFixed(2)} dB
+        </p>
+        {c.bands.length > 0 && (
+          <p data-testid="pre-gain-band-count" style={small}>
+            PEQ Band 数量: {c.bands.length}
+          </p>
+        )}
+        {c.error !== null && (
+          <p data-testid="pre-gain-error" style={{ color: '#e53935', margin: `${px(6)} 0` }}>
+            错误: {c.error}
+          </p>
+        )}
+        {c.loading ? (
+          <div data-testid="pre-gain-loading" style={{ margin: px(8) }}>
+            <Spinner size={24} strokeWidth={3} color={0xff9e9e9e} />
+          </div>
+        ) : (
+          <RaisedButton label="读取 PreGain" testId="pre-gain-read" onTap={() => void c.readPreGain()} />
+        )}
+        <p style={small}>说明: 此页面通过 sendGetPEQ 读取设备PEQ数据，然后调用 updateGraphView 计算出 PreGain 值。</p>
+      </div>
+    </FactoryScaffold>
+  );
+}

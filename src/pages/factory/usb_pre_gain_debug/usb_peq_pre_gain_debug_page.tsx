@@ -1,0 +1,43 @@
+import { AppNative } from '../../../native/app_native';
+import { px } from '../../../view/kit/kit_style';
+import { Spinner } from '../../../view/kit/spinner';
+import { useNotifier } from '../../../view/use_notifier';
+import { FactoryScaffold, RaisedButton } from '../factory_scaffold';
+import { UsbPreGainReader } from './usb_pre_gain_reader';
+import { useShownController } from '../../../view/use_page_controller';
+
+const small = { fontSize: px(12), color: '#9e9e9e', margin: `${px(6)} 0` } as const;
+
+/** "/usbPeqPreGainDebug": the PEQ pre-gain stored in a Qor-family USB device, read on demand. */
+export default function UsbPeqPreGainDebugPage() {
+  // Read on demand: nothing starts with the page.
+  const c = useShownController(
+    () => new UsbPreGainReader(() => AppNative.instance.getQorPreGain()),
+    (it) => it.dispose(),
+    () => undefined,
+  );
+  useNotifier(c, (n) => n.version);
+  return (
+    <FactoryScaffold title="USB PEQ PreGain Debug" testId="usb-peq-pre-gain-debug-page">
+      <div style={{ padding: `${px(16)} ${px(4)}` }}>
+        <div style={{ fontWeight: 700, fontSize: px(16) }}>USB PEQ PreGain 读取</div>
+        <p data-testid="pre-gain-value" style={{ fontSize: px(15), margin: `${px(10)} 0` }}>
+          当前 PreGain: {c.preGainText} dB
+        </p>
+        {c.error !== null && (
+          <p data-testid="pre-gain-error" style={{ color: '#e53935', margin: `${px(6)} 0` }}>
+            错误: {c.error}
+          </p>
+        )}
+        {c.reading ? (
+          <div data-testid="pre-gain-loading" style={{ margin: px(8) }}>
+            <Spinner size={24} strokeWidth={3} color={0xff9e9e9e} />
+          </div>
+        ) : (
+          <RaisedButton label="读取 PreGain" testId="pre-gain-read" onTap={() => void c.read()} />
+        )}
+        <p style={small}>说明: 此页面通过 QOR 协议读取 USB 设备当前存储的 PreGain 值。</p>
+      </div>
+    </FactoryScaffold>
+  );
+}

@@ -1,0 +1,141 @@
+import { withTimeout } from '../../../common/clock';
+import { SyncAirohaProgressEvent, SyncAirohaStatusEvent } from '../../../event/device_events';
+import { S } from '../../../generated/l10n';
+import type { TamDeviceBT } from '../../../net/bean/device_records';
+import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { formatOtaState } from './ota_state_text';
+
+export interface AirohaNative {
+  airohaPrepareFota(device: TamDeviceBT): Promise<boolean>;
+  airohaGetOtaVersion(): Promise<unknown>;
+  airohaStartFota(uriStr: string): void;
+  airohaApplyNewFirmware(): void;
+}
+
+export const AIROHA_START_DELAY_MS = 1000;
+export const AIROHA_APPLY_DELAY_MS = 1000;
+/** The library's preparation and version read each get this long. */
+export const AIROHA_CALL_TIMEOUT_MS = 10_000;
+
+/** Words that end the transfer without success; "INTERRUPTED" among them, since nothing is written after it. */
+const FAILURE_WORDS = new Set(['ERROR_STATUS', 'EXCEPTION', 'RESPONSE_TIMEOUT', 'CONNECTION_ERROR', 'FOTA_START_FAIL', 'USER_CANCELLED', 'BATTERY_LOW', 'INTERRUPTED']);
+
+/** The device's spelling of two words. */
+function normalizeWord(word: string): string {
+  if (word === 'Status Started') return 'STATUS_STARTED';
+  if (word === 'Status Succeed') return 'STATUS_SUCCEED';
+  return word;
+}
+
+/** The Airoha chips' update: prepare the library, start, apply at 100 %, then the device's success. */
+export class AirohaOtaController extends OtaDialogController {
+  readonly fileName = 'airoha-ota.bin';
+  private applyScheduled = false;
+
+  constructor(
+    input: OtaDialogInput,
+    env: OtaEnv,
+    private readonly native: AirohaNative,
+  ) {
+    super(input, env, true);
+  }
+
+  start(): void {
+    void this.download();
+    this.subs.push(
+      this.env.on(SyncAirohaStatusEvent, (e) => this.onStatus(e.status)),
+      this.env.on(SyncAirohaProgressEvent, (e) => this.onProgress(e.progress)),
+    );
+  }
+
+  statusText(): string {
+    return formatOtaState('airoha', this.state, this.input.title, this.percent);
+  }
+
+  protected onDownloadFailed(f: DownloadFailure): void {
+    const text = this.downloadFailureText(f);
+    this.detail = text;
+    this.redraw();
+    this.env.toast(text);
+  }
+
+  protected afterDownload(path: string): void {
+    this.filePath = path;
+    this.later(AIROHA_START_DELAY_MS, () => void this.initAirohaOTA());
+  }
+
+  private async initAirohaOTA(): Promise<void> {
+    const device = this.env.currentDevice();
+    const path = this.filePath;
+    if (!device || !path) return;
+    this.state = 'READY';
+    this.progress = 0;
+    this.busy = false;
+    this.applyScheduled = false;
+    this.redraw();
+    this.raiseFlag();
+    try {
+      const ready = await withTimeout(this.native.airohaPrepareFota(device), AIROHA_CALL_TIMEOUT_MS);
+      if (ready !== true) throw new Error('Airoha FOTA connection is not ready');
+      await withTimeout(this.native.airohaGetOtaVersion(), AIROHA_CALL_TIMEOUT_MS);
+      if (!this.open) return;
+      this.feedWatchdog();
+      this.native.airohaStartFota(path);
+    } catch (e) {
+      console.warn('Airoha OTA: failed to prepare transfer: ', e);
+      if (!this.open) return;
+      this.stopWatchdog();
+      this.lowerFlag();
+      this.endWith('EXCEPTION');
+    }
+  }
+
+  private onProgress(p: number): void {
+    if (!this.open) return;
+    const fraction = Math.max(0, Math.min(1, p / 100));
+    if (this.busy) this.feedWatchdog();
+    if (fraction >= 1 && !this.applyScheduled) {
+      this.setProgress(1);
+      this.applyScheduled = true;
+      this.later(AIROHA_APPLY_DELAY_MS, () => this.native.airohaApplyNewFirmware());
+      return;
+    }
+    this.setProgress(fraction);
+  }
+
+  private onStatus(raw: string): void {
+    if (!this.open) return;
+    const word = normalizeWord(raw);
+    this.setState(word);
+    if (word === 'STATUS_STARTED' || word === 'STATUS_REBOOT') {
+      this.busy = true;
+      this.feedWatchdog();
+      this.redraw();
+    } else if (word === 'STATUS_SUCCEED') {
+      if (!this.busy) return;
+      this.stopWatchdog();
+      // Nothing is written any more: Cancel in the message leaves a sheet that Back closes.
+      this.busy = false;
+      this.redraw();
+      this.showSuccess();
+    } else if (FAILURE_WORDS.has(word)) {
+      this.stopWatchdog();
+      this.lowerFlag();
+      this.endWith(word);
+    } else if (this.busy) this.feedWatchdog();
+  }
+
+  /** A failure word: the transfer is over, so the sheet may be left. */
+  private endWith(word: string, detail = ''): void {
+    this.busy = false;
+    this.state = word;
+    this.detail = detail;
+    this.redraw();
+  }
+
+  protected onStall(): void {
+    this.lowerFlag();
+    this.endWith('EXCEPTION', S.current.firmware_update_failed);
+    this.env.toast(S.current.firmware_update_failed);
+  }
+}

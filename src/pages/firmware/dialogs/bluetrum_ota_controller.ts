@@ -1,0 +1,147 @@
+import { OTAFinishEvent, SyncBlueUpgradeOTAEvent } from '../../../event/ota_events';
+import { S } from '../../../generated/l10n';
+import type { TamDeviceBT } from '../../../net/bean/device_records';
+import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { formatOtaState } from './ota_state_text';
+
+export interface BluetrumNative {
+  startFota(uriStr: string): void;
+  initBluetrumFota(device: TamDeviceBT, uriStr: string): void;
+}
+
+const START_DELAY_MS = 500;
+
+/** The Bluetrum chips' update: the file, two short waits, the start, then the device's reports. */
+export class BluetrumOtaController extends OtaDialogController {
+  readonly fileName = 'blue-ota.fot';
+  private retried = false;
+
+  constructor(
+    input: OtaDialogInput,
+    env: OtaEnv,
+    private readonly native: BluetrumNative,
+  ) {
+    super(input, env, true);
+  }
+
+  start(): void {
+    void this.download();
+    this.subs.push(
+      this.env.on(SyncBlueUpgradeOTAEvent, (e) => this.onReport(e)),
+      this.env.on(OTAFinishEvent, () => {
+        // Its own finish went home already.
+        if (this.open && !this.closed) this.env.goHome();
+      }),
+    );
+  }
+
+  statusText(): string {
+    return formatOtaState('bluetrum', this.state, this.input.title, this.percent);
+  }
+
+  override get canRetry(): boolean {
+    return this.state === 'ERROR';
+  }
+
+  private fail(toast: string | null, detail = toast ?? ''): void {
+    this.stopWatchdog();
+    this.busy = false;
+    this.detail = detail;
+    this.setState('ERROR');
+    this.redraw();
+    if (toast) this.env.toast(toast);
+  }
+
+  protected onDownloadFailed(f: DownloadFailure): void {
+    this.fail(this.downloadFailureText(f));
+  }
+
+  protected afterDownload(path: string): void {
+    this.verifyFile(
+      path,
+      () => this.later(START_DELAY_MS, () => (this.retried ? this.startRetried() : this.initBlueOTA())),
+      (text) => this.fail(text),
+    );
+  }
+
+  protected override get texts() {
+    const s = S.current;
+    return { notReady: s.file_not_ready_after_retries(), verificationFailed: (e: string) => s.file_verification_failed(e) };
+  }
+
+  private initBlueOTA(): void {
+    if (!this.env.currentDevice()) return this.fail(S.current.device_not_connected);
+    this.later(START_DELAY_MS, () => {
+      this.raiseFlag();
+      const path = this.filePath ?? '';
+      if (path === '') return this.fail(S.current.ota_file_path_invalid);
+      this.feedWatchdog();
+      this.native.startFota(path);
+    });
+  }
+
+  private startRetried(): void {
+    const device = this.env.currentDevice();
+    if (!device) return this.fail(S.current.device_not_connected);
+    this.raiseFlag();
+    this.feedWatchdog();
+    this.native.initBluetrumFota(device, this.filePath ?? '');
+  }
+
+  private onReport(e: SyncBlueUpgradeOTAEvent): void {
+    if (!this.open) return;
+    switch (e.state) {
+      case 'PROGRESS':
+        this.busy = true;
+        this.retried = false;
+        this.feedWatchdog();
+        this.setProgress(e.progress / 100, 'PROGRESS');
+        return;
+      case 'FINISH': {
+        const wasWriting = this.busy;
+        this.stopWatchdog();
+        // The device is no longer written: the sheet may be left, also after Cancel in the message.
+        this.busy = false;
+        this.setState('FINISH');
+        if (wasWriting) {
+          this.retried = false;
+          this.showSuccess();
+        }
+        return;
+      }
+      case 'ERROR':
+        this.lowerFlag();
+        this.fail(null, S.current.firmware_update_failed);
+        return;
+      default:
+    }
+  }
+
+  /** Its own finish also takes the app home, even though the sheet is already closing when the event arrives. */
+  protected override okAction(): void {
+    super.okAction();
+    this.env.goHome();
+  }
+
+  protected onStall(): void {
+    this.lowerFlag();
+    this.fail(S.current.firmware_update_failed);
+  }
+
+  protected override successText(): string {
+    const s = S.current;
+    if (this.env.isPromptToneTransferring()) return s.upgradeSuccessPTT;
+    return this.env.isTws() ? s.upgradeSuccess : s.upgradeSuccessNotTWS;
+  }
+
+  override retry(): void {
+    this.state = '';
+    this.progress = 0;
+    this.busy = false;
+    this.detail = '';
+    this.retried = true;
+    this.redraw();
+    this.lowerFlag();
+    void this.download();
+  }
+}

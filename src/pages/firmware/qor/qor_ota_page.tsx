@@ -1,0 +1,91 @@
+import { cssColor } from '../../../common/color';
+import { h, sp, w } from '../../../common/screen_util';
+import { showBottomOTADialog, showSimpleDialog } from '../../../dialog/dialog_utils';
+import { hasOtaDialog } from '../../../dialog/dialog_utils';
+import { eventBus } from '../../../event/event_bus';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import { usePageContext } from '../../../navigation/page_context';
+import type { PageProps } from '../../../navigation/page_props';
+import { cdnFileUrl, expectationOf } from '../../../net/download_check';
+import { HttpUtils } from '../../../net/http_utils';
+import { getOTADesc } from '../../../utils/device_utils';
+import { goHome } from '../../../utils/tam_utils';
+import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
+import { FullScreenIndicator } from '../../../view/kit/center_progress_indicator';
+import { EmptyTips } from '../../../view/kit/empty_tips';
+import { IconFontIcon } from '../../../view/kit/icon_font';
+import { px } from '../../../view/kit/kit_style';
+import { showToast } from '../../../view/toast/show_toast';
+import { useThemeContext } from '../../../view/theme_scope';
+import { useNotifier } from '../../../view/use_notifier';
+import { TitledHeader } from '../../../view/titled_header';
+import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
+import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
+import { useShownController } from '../../../view/use_page_controller';
+
+const ACCENT = 0xffec6c21;
+const FIRMWARE_GLYPH = 58926;
+
+/** "/otaQorUSB": the Qor-family dongle's firmware releases and the update. */
+export default function QorOtaPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const { entry } = usePageContext();
+  const c = useShownController(() => {
+    const http = HttpUtils.getInstance();
+    return new QorOtaPageController(readQorOtaArgs(args), {
+      getOTAList: (m, u) => http.getOTAList(m, u),
+      getQorFirmwareVersion: () => AppNative.instance.getQorFirmwareVersion(),
+      on: (type, fn) => eventBus.on(type, fn),
+      hasDialog: hasOtaDialog,
+      toast: (t) => showToast(t),
+      confirm: (t, onConfirm) => showSimpleDialog(t, onConfirm),
+      openSheet: (chip, record) =>
+        void showBottomOTADialog(chip, getOTADesc(chip), cdnFileUrl(record.file ?? '') ?? '', false, S.current.downloading, { expect: expectationOf(record) }),
+      goHome: () => goHome(entry),
+    });
+  });
+  useNotifier(c, (n) => n.version);
+  const s = S.current;
+  const fg = cssColor(getTextColorLD(ctx));
+  const latest = c.latest;
+  const pick = () =>
+    void showQorOtaVersionSheet(c.firmwareList, c.currentVersion).then((r) => {
+      if (r) void c.choose(r);
+    });
+  const body =
+    c.firmwareList.length === 0 ? (
+      <EmptyTips message="No firmware information" />
+    ) : (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0`, boxSizing: 'border-box' }}>
+        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />
+        <div data-testid="ota-latest-version" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: fg }}>
+          {s.ota_latest_version}
+          {latest?.version ?? ''}
+        </div>
+        <div data-testid="ota-current-version" style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: fg }}>
+          {s.ota_current_version}
+          {c.currentVersion ?? ''}
+        </div>
+        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: fg }}>{s.ota_log}</div>
+        <div data-testid="ota-log" style={{ flex: '1 1 auto', alignSelf: 'stretch', overflowY: 'auto', margin: `${px(h(8))} ${px(w(24))}`, fontSize: px(sp(12)), color: fg, whiteSpace: 'pre-wrap' }}>
+          {latest?.desc ? latest.desc : '1. bugs fixed.'}
+        </div>
+        <button
+          type="button"
+          data-testid="qor-ota-choose"
+          onClick={pick}
+          style={{ alignSelf: 'stretch', margin: `0 ${px(w(52))}`, height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(ACCENT) }}
+        >
+          {s.chooseFirmwareFile}
+        </button>
+      </div>
+    );
+  return (
+    <div className="tam-page" data-testid="qor-ota-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <TitledHeader title={s.func_ota} color={fg} />
+      <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
+      {c.downloadComplete && <FullScreenIndicator caption={s.dontdiscon} />}
+    </div>
+  );
+}

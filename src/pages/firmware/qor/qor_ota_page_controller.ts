@@ -1,0 +1,143 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { ChipType } from '../../../common/chip_type';
+import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import type { Cancel, EventClass } from '../../../event/event_bus';
+import { DownloadComplete, UpgradeComplete } from '../../../event/ota_events';
+import { S } from '../../../generated/l10n';
+import type { OtaListData } from '../../../net/bean/firmware';
+import type { Func } from '../../../net/bean/func';
+import { getLatestOTAVersion } from '../../../utils/firmware_version_utils';
+import { pickNewest } from '../bluetooth/ota_page_controller';
+
+/** How long the version read may take. */
+export const VERSION_LIMIT_MS = 5000;
+/** Placeholder records the cloud keeps for products without a release. */
+const PLACEHOLDER_VERSION = '1.0.0';
+
+export interface QorOtaArgs {
+  deviceModel?: unknown;
+  uuid?: unknown;
+  deviceFuncList?: readonly Func[] | null;
+  rawChipType?: unknown;
+  chipType?: unknown;
+}
+
+export function readQorOtaArgs(args: unknown): QorOtaArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorOtaArgs) : {};
+}
+
+export interface QorOtaDeps {
+  getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
+  getQorFirmwareVersion(): Promise<unknown>;
+  on<T extends object>(type: EventClass<T>, fn: (e: T) => void): Cancel;
+  hasDialog(chipType: string): boolean;
+  toast(text: string): void;
+  confirm(text: string, onConfirm: () => void): Promise<unknown>;
+  openSheet(chipType: string, record: OtaListData): void;
+  goHome(): void;
+  clock?: Clock;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/**
+ * The firmware page of Qor-family USB devices: the cloud's releases for the
+ * product against the version the device reports, and the hand-over of a
+ * picked release to the update dialog.
+ */
+export class QorOtaPageController extends ChangeNotifier {
+  firmwareList: OtaListData[] = [];
+  latest: OtaListData | null = null;
+  /** The device's version; null while unknown (not read, read failed, or no answer). */
+  currentVersion: string | null = null;
+  downloadComplete = false;
+  version = 0;
+  private shown = true;
+  private cancels: Cancel[] = [];
+
+  constructor(
+    private readonly args: QorOtaArgs,
+    private readonly deps: QorOtaDeps,
+  ) {
+    super();
+  }
+
+  private changed(): void {
+    if (!this.shown) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  start(): void {
+    void this.loadList();
+    void this.readVersion();
+    this.cancels.push(
+      this.deps.on(DownloadComplete, () => {
+        this.downloadComplete = true;
+        this.changed();
+      }),
+      this.deps.on(UpgradeComplete, () => {
+        if (this.downloadComplete && this.shown) this.deps.goHome();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+
+  private async loadList(): Promise<void> {
+    let list: OtaListData[];
+    try {
+      list = await this.deps.getOTAList(text(this.args.deviceModel), text(this.args.uuid));
+    } catch {
+      return;
+    }
+    if (!this.shown || !Array.isArray(list) || list.length === 0) return;
+    this.firmwareList = list.filter((r) => r.version !== PLACEHOLDER_VERSION);
+    // Several records tied at the newest number: one of them stands for the release.
+    this.latest = pickNewest(getLatestOTAVersion(this.firmwareList), false, false);
+    this.changed();
+  }
+
+  private async readVersion(): Promise<void> {
+    try {
+      const v = await withTimeout(this.deps.getQorFirmwareVersion(), VERSION_LIMIT_MS, this.deps.clock ?? systemClock);
+      if (!this.shown) return;
+      if (typeof v !== 'string') throw new Error('no version text');
+      this.currentVersion = v;
+      this.changed();
+    } catch {
+      if (this.shown) this.deps.toast(S.current.get_ota_version_failed_tips);
+    }
+  }
+
+  /** The chip type the update dialog is chosen by. */
+  get chipType(): string {
+    const raw = text(this.args.rawChipType) || text(this.args.chipType) || (this.args.deviceFuncList?.[0]?.uri ?? '');
+    return ChipType.normalizeForUsb(raw);
+  }
+
+  /** A release picked in the version list: confirmed, then handed to the chip's update dialog. */
+  async choose(record: OtaListData): Promise<void> {
+    const s = S.current;
+    try {
+      await this.deps.confirm(s.confirmApplyFirmware, () => this.handOver(record));
+    } catch {
+      this.deps.toast(s.get_ota_version_failed_tips);
+    }
+  }
+
+  private handOver(record: OtaListData): void {
+    const s = S.current;
+    if (!this.shown) return;
+    if (!this.args.deviceFuncList || this.args.deviceFuncList.length === 0) return void this.deps.toast(s.configFileError);
+    const chip = this.chipType;
+    // A chip without an update dialog would open an empty sheet.
+    if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_failed);
+    this.deps.openSheet(chip, record);
+  }
+}

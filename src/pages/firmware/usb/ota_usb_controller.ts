@@ -1,0 +1,131 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import type { Cancel, EventClass } from '../../../event/event_bus';
+import { DownloadComplete, SyncSyOtaCompletedEvent, UpgradeComplete } from '../../../event/ota_events';
+import { S } from '../../../generated/l10n';
+import type { OtaListData } from '../../../net/bean/firmware';
+import type { Func } from '../../../net/bean/func';
+import { getLatestOTAVersion } from '../../../utils/firmware_version_utils';
+import { pickNewest } from '../bluetooth/ota_page_controller';
+
+export interface OtaUsbDeps {
+  syGetDeviceFWVersion(): Promise<unknown>;
+  getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
+  on<T>(type: EventClass<T>, fn: (e: T) => void): Cancel;
+  toast(text: string): void;
+  confirm(text: string, onConfirm: () => void): void;
+  /** Hands the record's file to the chip's firmware sheet (the Synopsys dialog downloads and checks it, then starts the native update). */
+  openSheet(chipType: string, record: OtaListData): void;
+  /** The replug message; its Confirm leads home. */
+  showReplugMessage(): void;
+  goHome(): void;
+  clock?: Clock;
+}
+
+/** How long the device may take to report its version. */
+export const VERSION_LIMIT_MS = 5000;
+/** Delay between the native update's success and the replug message. */
+export const REPLUG_MESSAGE_DELAY_MS = 5000;
+
+/**
+ * The Synopsys firmware page: the cloud's newest firmware against the
+ * device's version, the hand-over to the Synopsys firmware sheet, and the
+ * native update's end.
+ */
+export class OtaUsbController extends ChangeNotifier {
+  list: OtaListData[] = [];
+  latest: OtaListData | null = null;
+  currentVersion: string | null = null;
+  updating = false;
+  version = 0;
+  private completed = false;
+  private disposed = false;
+  private timer: unknown = null;
+  private readonly cancels: Cancel[] = [];
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly args: { deviceModel?: unknown; uuid?: unknown; deviceFuncList?: unknown },
+    private readonly deps: OtaUsbDeps,
+  ) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  get isLatest(): boolean {
+    return this.latest?.version != null && this.latest.version === this.currentVersion;
+  }
+
+  start(): void {
+    void withTimeout(this.deps.syGetDeviceFWVersion(), VERSION_LIMIT_MS, this.clock)
+      .then((v) => {
+        this.currentVersion = typeof v === 'string' ? v : null;
+        this.changed();
+      })
+      .catch(() => undefined);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    void this.deps
+      .getOTAList(text(this.args.deviceModel), text(this.args.uuid))
+      .then((list) => {
+        if (this.disposed || list.length === 0) return;
+        this.list = list;
+        // Several records can share the newest version: the page shows one of them.
+        this.latest = pickNewest(getLatestOTAVersion(list), false, false);
+        this.changed();
+      })
+      .catch(() => undefined);
+    this.cancels.push(
+      this.deps.on(DownloadComplete, () => {
+        this.updating = true;
+        this.changed();
+      }),
+      this.deps.on(UpgradeComplete, () => {
+        if (this.updating && !this.completed) this.deps.goHome();
+      }),
+      this.deps.on(SyncSyOtaCompletedEvent, (e) => (e.success ? this.succeeded() : this.failed())),
+    );
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    for (const c of this.cancels) c();
+    this.cancels.length = 0;
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    super.dispose();
+  }
+
+  private succeeded(): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      if (!this.disposed) this.deps.showReplugMessage();
+    }, REPLUG_MESSAGE_DELAY_MS);
+  }
+
+  private failed(): void {
+    if (this.updating) {
+      this.updating = false;
+      this.changed();
+    }
+    this.deps.toast(S.current.operation_failed_tips);
+  }
+
+  tapUpdate(): void {
+    const s = S.current;
+    const latest = this.latest;
+    if (!latest?.version || this.currentVersion === null) return this.deps.toast(s.get_ota_version_failed_tips);
+    if (latest.version === this.currentVersion) return this.deps.toast(s.already_ota_latest_version_tips);
+    this.deps.confirm(s.confirmApplyFirmware, () => {
+      const funcs = Array.isArray(this.args.deviceFuncList) ? (this.args.deviceFuncList as Func[]) : [];
+      if (funcs.length === 0) return this.deps.toast(s.configFileError);
+      this.deps.openSheet(funcs[0].uri ?? '', latest);
+    });
+  }
+}

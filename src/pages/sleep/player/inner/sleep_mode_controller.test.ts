@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingNative } from './storage_native.testkit';
+import { systemClock } from '../../../../common/clock';
+import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
+import { EventBus } from '../../../../event/event_bus';
+import { WhiteNoise } from '../../../../net/bean/white_noise';
+import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
+import { SleepModeController, type SleepModeNative } from './sleep_mode_controller';
+
+let bus: EventBus;
+let toasts: string[];
+let playerStops: number;
+let refreshes: number;
+let playsHeadphoneList: boolean;
+
+const log = { sent: [] as string[], reply: undefined as unknown };
+const native = recordingNative<SleepModeNative>(log);
+
+function answer(cmd: number, ...bytes: number[]): Promise<void> {
+  bus.fire(new SyncAudioFileStorageResponseEvent(cmd, Uint8Array.from(bytes)));
+  return vi.advanceTimersByTimeAsync(0).then(() => undefined);
+}
+
+function open(): SleepModeController {
+  const c = new SleepModeController({
+    native,
+    bus,
+    clock: systemClock,
+    toast: (t) => void toasts.push(t),
+    texts: { failed: 'failed', tooFrequent: 'too frequent', timerSet: (m) => `set ${m}` },
+    cache: { items: [new WhiteNoise('Rain', { fileArea: 1 })], refresh: async () => (refreshes++, true) },
+    player: {
+      get playsHeadphoneList() {
+        return playsHeadphoneList;
+      },
+      stop: async () => void playerStops++,
+    },
+  });
+  c.start();
+  return c;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bus = new EventBus();
+  log.sent = [];
+  toasts = [];
+  log.reply = { success: true };
+  playerStops = 0;
+  refreshes = 0;
+  playsHeadphoneList = false;
+  BuiltInPlaybackTimer.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('SleepModeController', () => {
+  it('reads the switch at start; an "on" answer reads status, timer and list 100 ms apart', async () => {
+    const c = open();
+    expect(log.sent).toEqual(['getAudioPlaybackSwitchState']);
+    expect(c.list.map((w) => w.title)).toEqual(['Rain']);
+    await answer(57, 40, 1);
+    expect(c.sleepModeOn).toBe(true);
+    expect(log.sent.slice(1)).toEqual(['getAudioPlaybackStatus']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log.sent.slice(2)).toEqual(['getAudioPlaybackTime']);
+    expect(refreshes).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(refreshes).toBe(1);
+  });
+
+  it.each([
+    ['a reply without success', { success: false }],
+    ['a reply that is no map', 'sent'],
+    ['a call that throws', new TypeError('no map')],
+  ])('shows the failure for %s', async (_what, r) => {
+    log.reply = r;
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual(['failed']);
+  });
+
+  it('refuses a second toggle within 2 s and accepts one at exactly 2 s', async () => {
+    const c = open();
+    log.sent = [];
+    await c.toggle(true);
+    vi.advanceTimersByTime(1500);
+    await c.toggle(false);
+    expect(toasts).toEqual(['too frequent']);
+    expect(log.sent).toEqual(['setAudioPlaybackSwitch(true)']);
+    vi.advanceTimersByTime(500);
+    await c.toggle(false);
+    expect(log.sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+  });
+
+  it('switching off stops the phone player, clears a running timer, and sends the timer before the switch', async () => {
+    const c = open();
+    BuiltInPlaybackTimer.onTimerSet(60);
+    playsHeadphoneList = true;
+    log.sent = [];
+    await c.toggle(false);
+    expect(playerStops).toBe(1);
+    expect(BuiltInPlaybackTimer.isActive).toBe(false);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    await answer(55, 0, 0);
+    expect(c.sleepModeOn).toBe(false);
+  });
+
+  it('switching on leaves the player alone while it plays the headphones\' own list', async () => {
+    const c = open();
+    playsHeadphoneList = true;
+    await c.toggle(true);
+    expect(playerStops).toBe(0);
+    playsHeadphoneList = false;
+    vi.advanceTimersByTime(2000);
+    await c.toggle(true);
+    expect(playerStops).toBe(1);
+  });
+
+  it('a chosen timer counts down and, at its end, selects "Turn off" once, switches Sleep Mode off and reads the switch 500 ms later', async () => {
+    const c = open();
+    log.sent = [];
+    c.chooseTimer(30);
+    expect(toasts).toEqual(['set 30']);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(30)']);
+    expect(c.selectedMinutes).toBe(30);
+    await answer(66, 30);
+    expect(c.timerMinutes).toBe(30);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(c.selectedMinutes).toBe(0);
+    expect(c.timerMinutes).toBe(0);
+    expect(log.sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(log.sent.slice(3)).toEqual(['getAudioPlaybackSwitchState']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log.sent).toHaveLength(4);
+  });
+
+  it('"Turn off" sends timer 0 without a toast', async () => {
+    const c = open();
+    c.chooseTimer(60);
+    toasts = [];
+    log.sent = [];
+    c.chooseTimer(0);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(0)']);
+    expect(toasts).toEqual([]);
+    expect(c.timerActive).toBe(false);
+  });
+
+  it('a timer read of the same minutes keeps the countdown, other minutes restart it', async () => {
+    const c = open();
+    c.chooseTimer(60);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await answer(67, 60);
+    expect(BuiltInPlaybackTimer.remainingMs).toBe(50 * 60_000);
+    await answer(67, 90);
+    expect(c.selectedMinutes).toBe(90);
+    expect(BuiltInPlaybackTimer.remainingMs).toBe(90 * 60_000);
+  });
+
+  it('an "off" answer clears the timer and the play state', async () => {
+    const c = open();
+    await answer(55, 1, 1);
+    expect(c.playState).toBe(AudioFilePlayStatus.playing);
+    c.chooseTimer(30);
+    await answer(57, 40, 0);
+    expect(c.sleepModeOn).toBe(false);
+    expect(c.playState).toBe(AudioFilePlayStatus.stopped);
+    expect(c.timerActive).toBe(false);
+  });
+
+  it('learns the playing sound from a status answer and replays it from the mini player; pausing leaves Sleep Mode', async () => {
+    const c = open();
+    log.sent = [];
+    await c.playOrPause(true);
+    expect(toasts).toEqual(['failed']);
+    expect(log.sent).toEqual([]);
+    const name = [...new TextEncoder().encode('Sea.mp3')];
+    await answer(50, 0, name.length, ...name, 3, 0, 1);
+    expect(c.current?.title).toBe('Sea');
+    expect(c.playState).toBe(AudioFilePlayStatus.playing);
+    await c.playOrPause(true);
+    expect(log.sent).toEqual(['playAudioFile(Sea.mp3,1,0)']);
+    log.sent = [];
+    await c.playOrPause(false);
+    expect(log.sent).toEqual(['stopAudioPlayback', 'setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+  });
+
+  it('a switch answer that plays an untitled sound asks for the status 300 ms later', async () => {
+    open();
+    await answer(55, 1, 1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(log.sent.filter((s) => s === 'getAudioPlaybackStatus')).toHaveLength(2);
+  });
+});

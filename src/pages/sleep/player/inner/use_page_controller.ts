@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+import type { ChangeNotifier } from '../../../../common/change_notifier';
+import { useNotifier } from '../../../../view/use_notifier';
+
+type PageController = ChangeNotifier & { readonly version: number; start(): void; close(): void };
+
+/** Makes the page's controller once, starts it while the page is shown and re-renders at each change. */
+export function usePageController<C extends PageController>(make: () => C): C {
+  const [c] = useState(make);
+  useNotifier(c, (n) => n.version);
+  useEffect(() => {
+    c.start();
+    return () => c.close();
+  }, [c]);
+  return c;
+}

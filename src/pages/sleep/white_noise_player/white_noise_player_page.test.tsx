@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setScreenSize } from '../../../common/screen_util';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { eventBus } from '../../../event/event_bus';
+import { Navigator } from '../../../navigation/navigator';
+import { PageContext } from '../../../navigation/page_context';
+import { WhiteNoise } from '../../../net/bean/white_noise';
+import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
+import { PlaylistType } from '../../../utils/white_noise/player_types';
+import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
+import { setWhiteNoisePlayerFactory, whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
+import WhiteNoisePlayerPage from './white_noise_player_page';
+
+let player: WhiteNoisePlayer;
+const rain = new WhiteNoise('Soft rain', { uuid: '00000000-0000-4000-8000-000000000001', desc: 'Rain on a tin roof, far thunder, a long and quiet night of it.' });
+
+beforeEach(() => {
+  setScreenSize(375, 812);
+  setWhiteNoisePlayerFactory(() => {
+    player = new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache });
+    return { player, ready: Promise.resolve() };
+  });
+});
+afterEach(() => {
+  cleanup();
+  setWhiteNoisePlayerFactory(null);
+});
+
+async function openPlayer(args: Record<string, unknown>) {
+  whiteNoisePlayer();
+  await act(async () => {
+    await player.playItem(PlaylistType.official, rain, [rain]);
+  });
+  const navigator = new Navigator('/whiteNoisePlayer');
+  render(
+    <PageContext.Provider value={{ navigator, entry: navigator.top }}>
+      <WhiteNoisePlayerPage args={args} />
+    </PageContext.Provider>,
+  );
+}
+
+describe('the player page', () => {
+  it('expands the description over 300 ms ease-in-out: the cover shrinks by 0.7 × 136, the line fades in, the whole text shows; a tap beside collapses it', async () => {
+    await openPlayer({});
+    const cover = screen.getByTestId('player-cover');
+    const description = screen.getByTestId('player-description');
+    expect(cover.style.transition).toBe('width 300ms ease-in-out, height 300ms ease-in-out');
+    expect(cover.style.width).toBe('calc(100vw - 46px)');
+    expect([description.style.whiteSpace, screen.queryByTestId('player-description-line')]).toEqual(['nowrap', null]);
+
+    fireEvent.click(description);
+    expect(cover.style.width).toBe(`calc(100vw - ${46 + 0.7 * 136}px)`);
+    expect(screen.getByTestId('player-description-line').style.animation).toBe('tam-player-line-in 300ms ease-in-out');
+    expect(description.style.whiteSpace).toBe('normal');
+    expect(screen.getByTestId('player-title').style.textAlign).toBe('center');
+
+    fireEvent.click(screen.getByTestId('white-noise-player-page'));
+    expect([cover.style.width, description.style.whiteSpace, screen.queryByTestId('player-description-line')]).toEqual(['calc(100vw - 46px)', 'nowrap', null]);
+  });
+
+  it('draws the headphone volume row as the speaker glyph of the value, then a stepless slider from 0 to 100', async () => {
+    await openPlayer({ innerEntry: true, showInnerVolumeControl: true });
+    const row = screen.getByTestId('player-volume-row');
+    const slider = screen.getByRole('slider', { name: 'volume' });
+    expect([...row.children].map((c) => c.getAttribute('data-testid') ?? c.tagName)).toEqual(['player-volume-icon', 'INPUT']);
+    expect([slider.getAttribute('min'), slider.getAttribute('max'), slider.getAttribute('step')]).toEqual(['0', '100', 'any']);
+    expect(screen.getByTestId('player-volume-icon').dataset.glyph).toBe(String(IconFontGlyph.volumeMute));
+
+    await act(async () => {
+      eventBus.fire(new SyncAudioFileStorageResponseEvent(57, new Uint8Array([50, 1])));
+      await Promise.resolve();
+    });
+    expect((slider as HTMLInputElement).value).toBe('50');
+    expect(screen.getByTestId('player-volume-icon').dataset.glyph).toBe(String(IconFontGlyph.volumeMid));
+  });
+
+  it('shows no volume row without the headphones\' own playback', async () => {
+    await openPlayer({});
+    expect(screen.queryByTestId('player-volume-row')).toBeNull();
+  });
+});

@@ -1,0 +1,284 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { Constant } from '../../../common/constant';
+import { h, sp, w } from '../../../common/screen_util';
+import { showTamCenterDialog } from '../../../dialog/dialog_utils';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { S } from '../../../generated/l10n';
+import { AppNavigator } from '../../../navigation/app_navigator';
+import { usePop } from '../../../navigation/page_context';
+import type { PageProps } from '../../../navigation/page_props';
+import { AppNative } from '../../../native/app_native';
+import { AudioFileStoragePayloadParser } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { HttpUtils } from '../../../net/http_utils';
+import { appendFilePath } from '../../../utils/device_utils';
+import { MyPlayerState, PlaylistType } from '../../../utils/white_noise/player_types';
+import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
+import { backWidget } from '../../../view/common_widget';
+import { IconFontIcon } from '../../../view/kit/icon_font';
+import { assetUrl, px } from '../../../view/kit/kit_style';
+import { showToast } from '../../../view/toast/show_toast';
+import { useEvent } from '../../../view/use_notifier';
+import { getVolumeIcon } from '../../../view/kit/volume_icon';
+import { MIX_COVER } from '../../../view/white_noise/float_player';
+import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
+import { NoiseListSheet } from './noise_list_sheet';
+import { PlayerGlyph } from './player_glyphs';
+import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
+import { TimerPickerSheet } from './timer_picker_sheet';
+
+import './white_noise_player.css';
+
+const STATUS_REREAD_MS = 500;
+/** The cover and background of a sound without a picture of its own. */
+const NO_COVER = 'images/ic_audio_bg.png';
+const TIMER_NOTICE_MS = 1500;
+const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A notice that closes itself after `ms`; the system back closes it at once. */
+function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
+  const pop = usePop();
+  useEffect(() => {
+    const id = setTimeout(() => pop(), ms);
+    return () => clearTimeout(id);
+  }, [pop, ms]);
+  return (
+    <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: Constant.isDarkMode ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
+      <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: Constant.isDarkMode ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
+      <img src={assetUrl('images/ic_wn_dialog_pic.png')} alt="" width={h(140)} height={h(140)} style={{ objectFit: 'contain' }} />
+    </div>
+  );
+}
+
+export function showCollectionDialog(ms: number, text: string): Promise<unknown> {
+  return showTamCenterDialog(<SelfClosingNotice text={text} ms={ms} />, { name: 'CollectionDialog' });
+}
+
+/** The description's expand motion: 300 ms, ease-in-out, the cover shrinking by up to 0.7 × 136. */
+export const EXPAND_MS = 300;
+export const EXPAND_EASE = 'ease-in-out';
+export const COVER_SHRINK = 0.7 * 136;
+
+function ControlButton({ picture, label, size = 24, onTap }: { picture: string; label: string; size?: number; onTap: () => void }) {
+  return (
+    <button type="button" aria-label={label} data-testid={`player-${label}`} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
+      <img src={assetUrl(picture)} alt="" width={size} height={size} draggable={false} />
+    </button>
+  );
+}
+
+/** The headphones' own volume: the speaker glyph of the value, then a stepless white slider from 0 to 100. */
+export function HeadphoneVolumeRow({ value, onDragStart, onChange, onDragEnd }: { value: number; onDragStart: () => void; onChange: (v: number) => void; onDragEnd: () => void }) {
+  const icon = getVolumeIcon(value);
+  return (
+    <div data-testid="player-volume-row" style={{ display: 'flex', alignItems: 'center', gap: px(w(12)), margin: `${px(24)} ${px(w(24))} ${px(16)}` }}>
+      <span data-testid="player-volume-icon" data-glyph={icon ?? undefined} style={{ display: 'flex', width: px(24), height: px(24), flex: 'none' }}>
+        {icon !== null && <IconFontIcon codePoint={icon} size={24} color={0xffffffff} />}
+      </span>
+      <input
+        type="range"
+        aria-label="volume"
+        min={0}
+        max={100}
+        step="any"
+        value={value}
+        onPointerDown={onDragStart}
+        onChange={(e) => onChange(Number(e.target.value))}
+        onPointerUp={onDragEnd}
+        style={{ flex: 1, accentColor: '#ffffff' }}
+      />
+    </div>
+  );
+}
+
+/** "/whiteNoisePlayer": the full-screen player of the current sound. */
+export default function WhiteNoisePlayerPage({ args }: PageProps) {
+  const flags = useMemo(() => playerPageFlags(args), [args]);
+  const player = whiteNoisePlayer();
+  const state = useWhiteNoisePlayer((p) => p.playerState);
+  const item = useWhiteNoisePlayer((p) => p.currentItem);
+  const type = useWhiteNoisePlayer((p) => p.currentPlaylistType);
+  useWhiteNoisePlayer((p) => p.isTimerActive);
+  const pop = usePop();
+  const [expanded, setExpanded] = useState(false);
+  const [volume, setVolume] = useState(0);
+  const dragging = useRef(false);
+  const mounted = useRef(true);
+  const headphoneContext = flags.innerEntry && flags.innerAudio;
+  const reread = async () => {
+    if (!headphoneContext) return;
+    await wait(STATUS_REREAD_MS);
+    await player.syncDevicePlaybackStatus();
+  };
+  const [chain] = useState(() => new ToggleChain(() => whiteNoisePlayer(), reread));
+
+  useEffect(() => {
+    mounted.current = true;
+    const preload = async () => {
+      if (flags.innerAudio) {
+        await player.setPlaylist(PlaylistType.inner, flags.buildInWhiteNoiseList);
+        await player.syncDevicePlaybackStatus();
+      }
+      await Promise.all([player.preloadPlaylist(PlaylistType.official), player.preloadPlaylist(flags.innerEntry ? PlaylistType.inner : PlaylistType.mine)]);
+    };
+    preload().catch((e: unknown) => console.warn('WhiteNoisePlayerPage preload playlists failed: ', e));
+    if (flags.showInnerVolumeControl) AppNative.instance.getAudioFileStorageVolume().catch((e: unknown) => console.warn('WhiteNoisePlayerPage get inner volume failed: ', e));
+    return () => {
+      mounted.current = false;
+    };
+  }, [flags, player]);
+
+  useEvent(SyncAudioFileStorageResponseEvent, (e) => {
+    if (!flags.showInnerVolumeControl || e.commandId !== 57 || dragging.current) return;
+    const r = AudioFileStoragePayloadParser.parseVolumeResponse(e.payload);
+    if (r) setVolume(Math.min(100, Math.max(0, r.volume)));
+  });
+
+  const switchNoise = (op: () => Promise<void>) => {
+    void (async () => {
+      await op();
+      await reread();
+    })().catch((e: unknown) => console.warn('WhiteNoisePlayerPage switch inner noise failed: ', e));
+  };
+
+  const options = useMemo(() => timerOptions(S.current.anc_set_close), []);
+  const showTimerPicker = () => {
+    const nav = AppNavigator.current;
+    const duration = player.timerDuration;
+    const index = chosenTimerIndex(options, duration);
+    void nav.show(
+      'TimerPickerDialog',
+      <TimerPickerSheet
+        options={options}
+        chosenIndex={index}
+        endTime={player.timerEndTime}
+        onClose={() => nav.pop()}
+        onSelect={(ms) => {
+          nav.pop();
+          setTimer(ms);
+        }}
+      />,
+      { kind: 'sheet', barrierDismissible: true, barrierColor: 0x80000000 },
+    );
+  };
+  const setTimer = (ms: number) => {
+    const minutes = Math.floor(ms / 60_000);
+    if (player.currentPlaylistType === PlaylistType.inner) {
+      void AppNative.instance.setAudioPlaybackTime(minutes).then(
+        (r) => {
+          if (r.success !== true && mounted.current) showToast(S.current.operation_failed_tips);
+        },
+        () => mounted.current && showToast(S.current.operation_failed_tips),
+      );
+    } else {
+      player.setTimer(ms);
+    }
+    if (ms !== 0) void showCollectionDialog(TIMER_NOTICE_MS, S.current.timer_set_success(minutes));
+  };
+
+  const showNoiseList = () => {
+    const tabs = noiseListTabs(player, flags, { builtIn: S.current.built_in_white_noise, official: S.current.tab_official_recommend, mine: S.current.tab_white_noise, recommend: S.current.recommend });
+    if (tabs.length === 0) return;
+    const nav = AppNavigator.current;
+    void nav.show(
+      'NoiseListBottomSheet',
+      <NoiseListSheet
+        tabs={tabs}
+        initialIndex={firstTabIndex(tabs, player.currentPlaylistType)}
+        onSelect={(tab, row) => {
+          nav.pop();
+          switchNoise(() => playRow(player, tabs[tab], row));
+        }}
+      />,
+      { kind: 'sheet', barrierDismissible: true, barrierColor: 0x80000000 },
+    );
+  };
+
+  const onHeart = () => {
+    void toggleFavorite(
+      {
+        player,
+        signedInUuid: () => Promise.resolve(signedInUuid()),
+        add: (u, s) => HttpUtils.getInstance().addWhiteNoiseCollection(u, s),
+        remove: (u, s) => HttpUtils.getInstance().deletedWhiteNoiseCollection(u, s),
+        mounted: () => mounted.current,
+      },
+      item?.favorite === true,
+    ).then((outcome) => {
+      if (outcome === 'login') void AppNavigator.push('/login');
+      else if (!mounted.current) return;
+      else if (outcome === 'added') showToast(S.current.collection_successful);
+      else if (outcome === 'removed') showToast(S.current.collection_cancelled);
+      else if (outcome === 'removedAndClose') {
+        showToast(S.current.collection_cancelled);
+        pop();
+      } else if (outcome === 'failed') showToast(S.current.operation_failed_tips);
+    });
+  };
+
+  const cover = type === PlaylistType.mine || type === PlaylistType.inner ? assetUrl(MIX_COVER) : (item?.pic ?? '').trim() !== '' ? appendFilePath(item?.pic ?? '') : assetUrl(NO_COVER);
+  const playing = state === MyPlayerState.playing || state === MyPlayerState.loading;
+  const side = `calc(100vw - ${px(w(46) + (expanded ? w(COVER_SHRINK) : 0))})`;
+  const motion = `${EXPAND_MS}ms ${EXPAND_EASE}`;
+  const showHeart = !flags.innerEntry && !expanded && signedInUuid() !== '';
+  return (
+    <div data-testid="white-noise-player-page" data-state={state} onClick={() => expanded && setExpanded(false)} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}>
+      <div data-testid="player-background" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(66px) brightness(0.8)', transform: 'scale(1.2)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(81,81,81,0.2), rgba(193,193,193,0.2))' }} />
+      <div style={{ position: 'relative', height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>{backWidget({ color: 0xffffffff, original: false })}</div>
+      <div style={{ position: 'relative', padding: `${px(h(30))} ${px(w(23))} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          data-testid="player-cover"
+          onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))}
+          style={{ position: 'relative', width: side, height: side, borderRadius: px(8), overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', transition: `width ${motion}, height ${motion}`, background: cssColor(0xff555555) }}
+        >
+          <img src={cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          {(item?.tags ?? []).length > 0 && (
+            <div style={{ position: 'absolute', top: px(8), right: px(8), display: 'flex', gap: px(4) }}>
+              {(item?.tags ?? []).slice(0, 3).map((t) => (
+                <IconFontIcon key={t} codePoint={PlayerGlyph.tag} size={14} color={0xffffffff} />
+              ))}
+            </div>
+          )}
+        </div>
+        <div onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))} style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: px(w(8)), marginTop: px(h(20)) }}>
+          <div data-testid="player-title" style={{ flex: 1, fontSize: px(sp(20)), fontWeight: 700, color: cssColor(0xffffffff), textAlign: expanded ? 'center' : 'left', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {item?.title ?? ''}
+          </div>
+          {showHeart && (
+            <button type="button" aria-label="favourite" data-testid="player-heart" data-favorite={item?.favorite === true || undefined} onClick={(e) => (e.stopPropagation(), onHeart())} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
+              <IconFontIcon codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart} size={26} color={item?.favorite === true ? 0xffff3b30 : 0xffffffff} />
+            </button>
+          )}
+        </div>
+        {expanded && <div data-testid="player-description-line" className="tam-player-line" style={{ alignSelf: 'stretch', height: 1, background: 'rgba(255,255,255,0.2)', margin: `${px(h(10))} 0`, animation: `tam-player-line-in ${motion}` }} />}
+        <div data-testid="player-description" data-expanded={expanded || undefined} onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))} style={{ alignSelf: 'stretch', fontSize: px(sp(14)), color: cssColor(0xffd9d9d9), whiteSpace: expanded ? 'normal' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: px(h(6)) }}>
+          {item?.desc ?? ''}
+        </div>
+      </div>
+      <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})` }}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <ControlButton picture="images/ic_timer.png" label="timer" onTap={showTimerPicker} />
+          <ControlButton picture="images/ic_previous_step.png" label="previous" onTap={() => switchNoise(() => player.playPrevious())} />
+          <ControlButton picture={playing ? 'images/ic_pause.png' : 'images/ic_play.png'} label={playing ? 'pause' : 'play'} size={60} onTap={() => void chain.toggle()} />
+          <ControlButton picture="images/ic_next_step.png" label="next" onTap={() => switchNoise(() => player.playNext())} />
+          <ControlButton picture="images/ic_noise_list.png" label="playlist" onTap={showNoiseList} />
+        </div>
+        {flags.showInnerVolumeControl && (
+          <HeadphoneVolumeRow
+            value={volume}
+            onDragStart={() => (dragging.current = true)}
+            onChange={setVolume}
+            onDragEnd={() => {
+              dragging.current = false;
+              const v = Math.round(Math.min(100, Math.max(0, volume)));
+              setVolume(v);
+              AppNative.instance.setAudioFileStorageVolume(v);
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

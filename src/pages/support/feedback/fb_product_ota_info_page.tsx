@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { Constant } from '../../../common/constant';
+import { S } from '../../../generated/l10n';
+import { usePageContext } from '../../../navigation/page_context';
+import type { PageProps } from '../../../navigation/page_props';
+import { FBProductOTAResult, type FbProductData } from '../../../net/bean/feedback';
+import { HttpUtils } from '../../../net/http_utils';
+import { getColorLD } from '../../../utils/theme_utils';
+import { Chevron } from '../../../view/chevron';
+import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { SupportPageFrame } from '../../../view/support_page_frame';
+import { useThemeContext } from '../../../view/theme_scope';
+import { filterProducts, filterRecent, productKey, recentDevices, versionChoice, versionLabel, type RecentDevice } from './feedback_pickers';
+import { PickerCard, PickerRow } from './picker_rows';
+
+/** The recently connected devices and the cloud's products with their firmware versions, under a search box. */
+export default function FBProductOTAInfoPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const { navigator, entry } = usePageContext();
+  const currentLabel = args instanceof FBProductOTAResult ? args.label : null;
+  const [products, setProducts] = useState<FbProductData[]>([]);
+  const [recent, setRecent] = useState<RecentDevice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [query, setQuery] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    let live = true;
+    HttpUtils.getInstance()
+      .getFeedbackProductOtaVersion()
+      .then(
+        (v) => {
+          if (!live) return;
+          setProducts(v ?? []);
+          setRecent(recentDevices(Constant.tempFeedbackInfoMap));
+          setLoading(false);
+        },
+        () => live && setLoading(false),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const choose = (r: FBProductOTAResult) => navigator.remove(entry, r);
+  const toggle = (key: string) =>
+    setExpanded((s) => {
+      const next = new Set(s);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  const shownRecent = filterRecent(recent, query);
+  const shownProducts = filterProducts(products, query);
+  return (
+    <SupportPageFrame title={S.current.productInformation} testId="fb-product-page">
+      {loading ? (
+        <CenterProgressIndicator size={30} color={getColorLD(ctx)} isTransparent caption="" />
+      ) : (
+        <>
+          <div style={{ padding: '8px 16px', flex: 'none' }}>
+            <input
+              type="search"
+              data-testid="fb-product-search"
+              value={query}
+              placeholder={S.current.feedback_product_hint}
+              onChange={(e) => setQuery(e.target.value)}
+              style={{ width: '100%', boxSizing: 'border-box', height: 36, borderRadius: 18, border: '1px solid rgba(128,128,128,0.4)', padding: '0 16px', background: 'transparent', color: 'var(--tam-fg)' }}
+            />
+          </div>
+          <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto' }}>
+            {shownRecent.length > 0 && (
+              <>
+                <p style={{ margin: '8px 16px', fontSize: 12, color: '#8e8e93' }}>{S.current.fb_recently_used}</p>
+                <PickerCard>
+                  {shownRecent.map((r, i) => (
+                    <PickerRow key={r.label} testId="fb-recent-row" text={r.label} ticked={r.label === currentLabel} divider={i < shownRecent.length - 1} onTap={() => choose(r.result)} />
+                  ))}
+                </PickerCard>
+              </>
+            )}
+            {shownProducts.length > 0 && (
+              <>
+                <p style={{ margin: '8px 16px', fontSize: 12, color: '#8e8e93' }}>{S.current.fb_all}</p>
+                <PickerCard>
+                  {shownProducts.map((p, pi) => {
+                    const key = productKey(p);
+                    const open = query !== '' || expanded.has(key);
+                    const last = pi === shownProducts.length - 1;
+                    const versions = p.versions ?? [];
+                    return (
+                      <div key={`${key}-${pi}`}>
+                        <PickerRow testId="fb-product-header" text={p.name ?? ''} ticked={false} divider={!(last && !open)} onTap={() => toggle(key)} trailing={<Chevron open={open} color="#8e8e93" />} />
+                        {open &&
+                          versions.map((v, vi) => {
+                            const label = versionLabel(p, v);
+                            return (
+                              <PickerRow key={`${label}-${vi}`} testId="fb-version-row" small text={label} ticked={label === currentLabel} divider={!(last && vi === versions.length - 1)} onTap={() => choose(versionChoice(p, v))} />
+                            );
+                          })}
+                      </div>
+                    );
+                  })}
+                </PickerCard>
+              </>
+            )}
+          </div>
+        </>
+      )}
+    </SupportPageFrame>
+  );
+}

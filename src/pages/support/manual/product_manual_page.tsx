@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { S } from '../../../generated/l10n';
+import { AppNavigator } from '../../../navigation/app_navigator';
+import type { PageProps } from '../../../navigation/page_props';
+import type { ProductManualData } from '../../../net/bean/help';
+import { HttpUtils } from '../../../net/http_utils';
+import { appendFilePath } from '../../../utils/device_utils';
+import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
+import { showToast } from '../../../view/common_widget';
+import { ImageLoader } from '../../../view/kit/image_loader';
+import { SupportPageFrame } from '../../../view/support_page_frame';
+import { useThemeContext } from '../../../view/theme_scope';
+import { filterManuals } from './manual_filter';
+
+/** The products with a manual, one picture card each, under a search box; a card opens its PDF. */
+export default function ProductManualPage(_props: PageProps) {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  const fg = cssColor(getColorLD(ctx));
+  const [all, setAll] = useState<ProductManualData[]>([]);
+  const [query, setQuery] = useState('');
+  useEffect(() => {
+    let live = true;
+    HttpUtils.getInstance()
+      .getProductManual()
+      .then(
+        (v) => live && v && setAll(v),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shown = filterManuals(all, query);
+  const open = (m: ProductManualData) => {
+    if (!m.manual) {
+      showToast(S.current.manual_not_found);
+      return;
+    }
+    void AppNavigator.push('/pdfPreviewPage', { path: appendFilePath(m.manual), title: S.current.instructions });
+  };
+  return (
+    <SupportPageFrame title={S.current.supported_devices} testId="product-manual-page">
+      <div style={{ padding: '8px 16px', flex: 'none' }}>
+        <input
+          type="search"
+          data-testid="manual-search"
+          value={query}
+          placeholder={S.current.search_hint_text}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{ width: '100%', boxSizing: 'border-box', height: 36, borderRadius: 18, border: '1px solid rgba(128,128,128,0.4)', padding: '0 16px', background: 'transparent', color: fg }}
+        />
+      </div>
+      <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {shown.map((m, i) => (
+          <button
+            key={m.uuid ?? i}
+            type="button"
+            data-testid="manual-card"
+            onClick={() => open(m)}
+            style={{ position: 'relative', flex: 'none', height: 160, borderRadius: 9, overflow: 'hidden', border: 0, padding: 0, boxShadow: '0 2px 8px rgba(0,0,0,0.15)', cursor: 'pointer', textAlign: 'left' }}
+          >
+            <ImageLoader imageUrl={appendFilePath((dark ? m.bannerImgNight : m.bannerImgV2) ?? '')} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />
+            <span style={{ position: 'absolute', top: 16, left: 16, color: fg, fontSize: 16, fontWeight: 500 }}>{m.name ?? ''}</span>
+            <span style={{ position: 'absolute', top: 44, left: 16, display: 'flex', alignItems: 'center', gap: 4, padding: '2px 10px', borderRadius: 12, border: `1px solid ${fg}`, color: fg, fontSize: 12, pointerEvents: 'none' }}>
+              <svg width={12} height={12} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
+                <path d="M6 3h9l4 4v14H6zM14 3v5h5" />
+              </svg>
+              {S.current.manual}
+            </span>
+          </button>
+        ))}
+      </div>
+    </SupportPageFrame>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { cssColor } from '../../../common/color';
+import { sp } from '../../../common/screen_util';
+import type { PageProps } from '../../../navigation/page_props';
+import { backWidget } from '../../../view/common_widget';
+import { getAppBarTitleColorOnlyLD, isDarkMode } from '../../../utils/theme_utils';
+import { Spinner } from '../../../view/kit/spinner';
+import { useThemeContext } from '../../../view/theme_scope';
+import './html_render_page.css';
+import { SafeHtml } from '../../../view/safe_html';
+
+/** How long the page shows only its spinner before the document is made. */
+export const HTML_READY_DELAY_MS = 350;
+
+/** A page of HTML text from the cloud (the policies): a header with its title and the sanitised text in the page's theme. */
+export default function HtmlRenderPage({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const a = (args ?? {}) as { title?: unknown; html?: unknown };
+  const title = typeof a.title === 'string' ? a.title : '';
+  const html = typeof a.html === 'string' ? a.html : '';
+  const dark = isDarkMode(ctx);
+  // The document's colours are chosen when it is made; a later theme change recolours only the page.
+  const [docDark] = useState(dark);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), HTML_READY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const page = dark ? 0xff242424 : 0xfff1f1f1;
+  return (
+    <div className="tam-page" data-testid="html-render-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(page) }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px', background: 'var(--tam-appbar-bg)' }}>
+        {backWidget()}
+        <h1
+          className="tam-ellipsis-1"
+          style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sp(18), fontWeight: 500, color: cssColor(getAppBarTitleColorOnlyLD(ctx)), paddingRight: 40 }}
+        >
+          {title}
+        </h1>
+      </header>
+      {html === '' || !ready ? (
+        <div data-testid="html-render-spinner" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={30} color={dark ? 0xffffffff : 0xff000000} />
+        </div>
+      ) : (
+        <SafeHtml
+          html={html}
+          className={`tam-no-glow tam-selectable tam-html-doc${docDark ? ' tam-html-doc-dark' : ''}`}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../common/constant';
+import { LogoutEvent, TokenEvent } from '../../../event/account_events';
+import { eventBus } from '../../../event/event_bus';
+import { setChannelTransport } from '../../../native/method_channel';
+import { Data } from '../../../net/bean/login';
+import { setPermissionPlatform } from '../../../utils/permission_utils';
+import { renderApp, settle } from '../../../dialog/test_harness.testkit';
+import QuillaAiRoutePage from './quilla_ai_web_page';
+
+const AI = 'http://127.0.0.1:5181';
+
+function frame(): HTMLIFrameElement {
+  return document.querySelector('[data-testid="quilla-ai-frame"]') as HTMLIFrameElement;
+}
+
+/** What the app posts to the current frame, and to which origin. */
+function watch(f: HTMLIFrameElement) {
+  const posts: { data: Record<string, unknown>; origin: string }[] = [];
+  vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation(((data: Record<string, unknown>, origin: string) => void posts.push({ data, origin })) as never);
+  return posts;
+}
+
+const fromFrame = (data: unknown) => act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin: AI, source: frame().contentWindow })));
+
+beforeEach(() => {
+  vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+  setChannelTransport({ invoke: async () => null, setHandler: () => {} });
+  setPermissionPlatform({ androidSdkInt: async () => 34, status: async () => 'granted', request: async () => ({ microphone: 'granted' }) });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  Constant.tokenInfo = null;
+});
+
+describe('the assistant page', () => {
+  it('seeds the language once the content listens, hands a refreshed token without the refresh token, and clears the web data at sign-out before a fresh frame', async () => {
+    const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
+    act(() => void navigator.push('/ai'));
+    await vi.waitFor(() => expect(frame()).toBeTruthy());
+    await settle();
+    const first = frame();
+    const posts = watch(first);
+
+    await fromFrame({ tamberReady: true });
+    expect(posts.map((p) => p.data.type)).toEqual(['tb:seedLanguage']);
+    expect(posts.every((p) => p.origin === AI)).toBe(true);
+
+    Constant.tokenInfo = new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' });
+    act(() => eventBus.fire(TokenEvent.FALSE));
+    await settle();
+    const auth = posts.find((p) => p.data.type === 'tb:authChanged')!;
+    expect(auth.data.detail).toEqual({ token: 'access', uuid: 'u1', username: 'lee', nickname: null, email: null, profilepic: null });
+    expect(JSON.stringify(posts)).not.toContain('refresh-secret');
+
+    act(() => eventBus.fire(new LogoutEvent()));
+    await settle();
+    expect(posts.at(-1)!.data).toEqual({ type: 'tb:clearStorage', keep: ['language', 'agent_language'] });
+    expect(frame()).toBe(first);
+    await fromFrame({ tamberCleared: true });
+    await vi.waitFor(() => expect(frame()).not.toBe(first));
+  });
+
+  it('shows the offline view only when the start document cannot be fetched, and Retry loads a fresh frame', async () => {
+    vi.mocked(globalThis.fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
+    act(() => void navigator.push('/ai'));
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="web-offline-overlay"]')).toBeTruthy());
+    const first = frame();
+    act(() => (document.querySelector('[data-testid="web-offline-overlay"] button') as HTMLButtonElement).click());
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="web-offline-overlay"]')).toBeNull());
+    expect(frame()).not.toBe(first);
+  });
+});

@@ -1,0 +1,224 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { S } from '../../../generated/l10n';
+import { LatestValueWriter } from '../../../utils/latest_value_writer';
+
+type NativeMap = Record<string, unknown>;
+
+/** The Comtrue reads and awaited writes the settings views use. */
+export interface ComtrueNative {
+  comtureGetFilter(): Promise<unknown>;
+  comtureGetGainLevel(): Promise<unknown>;
+  comtureGetLedState(): Promise<unknown>;
+  comtureGetVolume(): Promise<unknown>;
+  readonly awaitedComtrueWrites: {
+    setVolume(volume: number): Promise<void>;
+    setFilter(filter: number): Promise<void>;
+    setGainLevel(gainLevel: number): Promise<void>;
+    setLedState(ledState: number): Promise<void>;
+  };
+}
+
+export type ComtrueSetting = 'filter' | 'gainLevel' | 'ledState';
+
+export interface ComtrueChoice {
+  name: string;
+  description?: string;
+}
+
+interface SettingSpec {
+  title: () => string;
+  choices: () => ComtrueChoice[];
+  read: (n: ComtrueNative) => Promise<unknown>;
+  write: (n: ComtrueNative, value: number) => Promise<void>;
+}
+
+export const COMTRUE_SETTINGS: Readonly<Record<ComtrueSetting, SettingSpec>> = {
+  filter: {
+    title: () => S.current.func_filter_setting,
+    choices: () => {
+      const s = S.current;
+      return [
+        { name: 'Fast Roll-off Low lantency', description: s.fastLowDesc },
+        { name: 'Fast Roll-off Phase compensated', description: s.fastPhaseDesc },
+        { name: 'Slow Roll-off Low lantency', description: s.slowLowDesc },
+        { name: 'Slow Roll-off Phase compensated', description: s.slowPhaseDesc },
+      ];
+    },
+    read: (n) => n.comtureGetFilter(),
+    write: (n, v) => n.awaitedComtrueWrites.setFilter(v),
+  },
+  gainLevel: {
+    title: () => S.current.func_gain_setting,
+    choices: () => [{ name: 'Low Gain' }, { name: 'High Gain' }],
+    read: (n) => n.comtureGetGainLevel(),
+    write: (n, v) => n.awaitedComtrueWrites.setGainLevel(v),
+  },
+  ledState: {
+    title: () => S.current.func_led_setting,
+    choices: () => [{ name: 'On' }, { name: 'Off(Temp)' }, { name: 'Off' }],
+    read: (n) => n.comtureGetLedState(),
+    write: (n, v) => n.awaitedComtrueWrites.setLedState(v),
+  },
+};
+
+/** Delay before a view's first read. */
+export const COMTRUE_READ_DELAY_MS = 300;
+/** Time-out of every Comtrue call of these views. */
+export const COMTRUE_CALL_LIMIT_MS = 5000;
+
+const KEYS: Readonly<Record<ComtrueSetting | 'volume', string>> = { filter: 'filter', gainLevel: 'gainLevel', ledState: 'ledState', volume: 'volume' };
+
+/** The integer under `key` of a reply map, or none. */
+function intUnder(reply: unknown, key: string): number | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const v = (reply as NativeMap)[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export interface ComtrueDeps {
+  native: ComtrueNative;
+  toast(text: string): void;
+  clock?: Clock;
+}
+
+export interface ComtrueChoiceDeps extends ComtrueDeps {
+  /** The app's confirm dialog with `title`; true when confirmed. */
+  confirm(title: string): Promise<boolean>;
+}
+
+abstract class ComtrueView extends ChangeNotifier {
+  version = 0;
+  protected disposed = false;
+  protected readonly clock: Clock;
+
+  constructor(protected readonly deps: ComtrueDeps) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  protected changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  protected call<T>(p: Promise<T>): Promise<T> {
+    return withTimeout(p, COMTRUE_CALL_LIMIT_MS, this.clock);
+  }
+
+  /** The first read, 300 ms after the view opens; a failed or odd answer leaves the initial value. */
+  start(): void {
+    this.clock.setTimeout(() => {
+      if (this.disposed) return;
+      void this.call(this.read())
+        .then((reply) => {
+          const v = intUnder(reply, this.key);
+          if (v !== undefined && !this.disposed) this.apply(v);
+        })
+        .catch(() => undefined);
+    }, COMTRUE_READ_DELAY_MS);
+  }
+
+  protected abstract readonly key: string;
+  protected abstract read(): Promise<unknown>;
+  protected abstract apply(value: number): void;
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}
+
+/**
+ * One Comtrue choice page: the device's value marked "Using", a confirmed
+ * choice marked at once, written and read back; a refused write puts the mark
+ * back and says so, and so does a value the device did not keep.
+ */
+export class ComtrueChoiceController extends ComtrueView {
+  /** -1 until the device answered: no choice is marked. */
+  selected = -1;
+  readonly choices: ComtrueChoice[];
+  protected readonly key: string;
+
+  constructor(
+    readonly setting: ComtrueSetting,
+    private readonly choiceDeps: ComtrueChoiceDeps,
+  ) {
+    super(choiceDeps);
+    this.key = KEYS[setting];
+    this.choices = COMTRUE_SETTINGS[setting].choices();
+  }
+
+  get title(): string {
+    return COMTRUE_SETTINGS[this.setting].title();
+  }
+
+  protected read(): Promise<unknown> {
+    return COMTRUE_SETTINGS[this.setting].read(this.deps.native);
+  }
+
+  protected apply(value: number): void {
+    this.selected = value;
+    this.changed();
+  }
+
+  async choose(value: number): Promise<void> {
+    const confirmed = await this.choiceDeps.confirm(this.title);
+    if (!confirmed || this.disposed) return;
+    const previous = this.selected;
+    this.apply(value);
+    try {
+      await this.call(COMTRUE_SETTINGS[this.setting].write(this.deps.native, value));
+    } catch (e) {
+      if (this.disposed) return;
+      // A later choice owns the mark.
+      if (this.selected === value) this.apply(previous);
+      this.deps.toast(S.current.configFailed(errorText(e)));
+      return;
+    }
+    // The device is asked what it took; a silent or odd answer leaves the mark on the choice.
+    const answer = await this.call(this.read()).then(
+      (reply) => intUnder(reply, this.key),
+      () => undefined,
+    );
+    if (this.disposed || answer === undefined || this.selected !== value) return;
+    this.apply(answer);
+    if (answer !== value) this.deps.toast(S.current.device_kept_own_value);
+  }
+}
+
+/** The Comtrue volume card: every value the slider passes shows at once; the writes are coalesced. */
+export class ComtrueVolumeController extends ComtrueView {
+  volume = 0;
+  protected readonly key = KEYS.volume;
+  private readonly writer: LatestValueWriter<number>;
+
+  constructor(deps: ComtrueDeps) {
+    super(deps);
+    this.writer = new LatestValueWriter(
+      (v) => this.call(deps.native.awaitedComtrueWrites.setVolume(v)),
+      (e) => {
+        if (!this.disposed) deps.toast(S.current.configFailed(errorText(e)));
+      },
+    );
+  }
+
+  protected read(): Promise<unknown> {
+    return this.deps.native.comtureGetVolume();
+  }
+
+  protected apply(value: number): void {
+    this.volume = value;
+    this.changed();
+  }
+
+  setVolume(value: number): void {
+    const v = Math.min(100, Math.max(0, Math.round(value)));
+    if (v === this.volume) return;
+    this.apply(v);
+    this.writer.offer(v);
+  }
+}

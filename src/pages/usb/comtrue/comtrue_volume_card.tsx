@@ -1,0 +1,63 @@
+import { useDrag } from '@use-gesture/react';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { cssColor } from '../../../common/color';
+import { h, r, sp, w } from '../../../common/screen_util';
+import { AppNative } from '../../../native/app_native';
+import { getColorLD } from '../../../utils/theme_utils';
+import { showToast } from '../../../view/common_widget';
+import { CardView } from '../../../view/kit/card_view';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import { ld, px, useDark } from '../../../view/kit/kit_style';
+import { useThemeContext } from '../../../view/theme_scope';
+import { ComtrueVolumeController } from './comtrue_settings';
+import { useShownController } from '../../../view/use_page_controller';
+
+/** The Comtrue DAC's volume: a 0–100 slider that follows drags and taps, with the value shown while dragging. */
+export function ComtrueVolumeCard() {
+  const ctx = useThemeContext();
+  const dark = useDark();
+  const c = useShownController(() => new ComtrueVolumeController({ native: AppNative.instance, toast: showToast }));
+  useSyncExternalStore(c.subscribe, () => c.version);
+  const bar = useRef<HTMLDivElement>(null);
+  const [dragging, setDragging] = useState(false);
+  const bind = useDrag(
+    ({ xy: [x], first, last }) => {
+      const box = bar.current?.getBoundingClientRect();
+      if (!box || box.width <= 0) return;
+      if (first) setDragging(true);
+      c.setVolume(((x - box.left) / box.width) * 100);
+      if (last) setDragging(false);
+    },
+    { pointer: { capture: true } },
+  );
+  const fg = getColorLD(ctx);
+  return (
+    <div data-testid="comtrue-volume-card" style={{ marginBottom: px(h(10)) }}>
+      <CardView radius={8} margin={{ left: 14, right: 14 }}>
+        <div style={{ height: px(h(56)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(14))}` }}>
+          <IconFontIcon codePoint={IconFontGlyph.volumeLow} size={h(20)} color={fg} />
+          <div
+            ref={bar}
+            {...bind()}
+            role="slider"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={c.volume}
+            style={{ position: 'relative', flex: 1, height: px(h(28)), display: 'flex', alignItems: 'center', touchAction: 'pan-y', cursor: 'pointer' }}
+          >
+            <div style={{ position: 'relative', width: '100%', height: px(h(4)), borderRadius: px(r(2)), background: ld(dark, 0xff555555, 0xffdddddd) }}>
+              <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${c.volume}%`, borderRadius: px(r(2)), background: cssColor(fg) }} />
+              <div style={{ position: 'absolute', left: `${c.volume}%`, top: '50%', width: px(h(14)), height: px(h(14)), marginLeft: px(-h(7)), marginTop: px(-h(7)), borderRadius: '50%', background: cssColor(fg) }} />
+            </div>
+            {dragging && (
+              <span data-testid="comtrue-volume-label" style={{ position: 'absolute', left: `${c.volume}%`, bottom: '100%', transform: 'translateX(-50%)', fontSize: px(sp(12)), color: cssColor(fg) }}>
+                {c.volume}
+              </span>
+            )}
+          </div>
+          <IconFontIcon codePoint={IconFontGlyph.volumeHigh} size={h(20)} color={fg} />
+        </div>
+      </CardView>
+    </div>
+  );
+}

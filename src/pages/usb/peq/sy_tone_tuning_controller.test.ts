@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { Constant } from '../../../common/constant';
+import { EqListData } from '../../../net/bean/firmware';
+import { SyToneTuningController, TONE_LOAD_DELAY_MS } from './sy_tone_tuning_controller';
+
+function setup({ presetIndex = 2 as unknown, version = '1.2.9' as string | null, args = { uuid: 'u', deviceModel: 'SD1', otaVersion: ' 1.1.0 ' } as Record<string, unknown>, saveFails = false } = {}) {
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const c = new SyToneTuningController(args, {
+    syGetPEQList: async () => ({ presetEQModeIndex: presetIndex }),
+    awaitedSynopsysWrites: {
+      sySetEQ: async (i) => void calls.push(`sySelectEqPreset ${i}`),
+      sySaveEQ: async (m) => {
+        calls.push(`sySaveEqParamsToFlash ${m}`);
+        if (saveFails) throw new Error('flash busy');
+      },
+    },
+    getLatestEQVersion: async () => version,
+    getEQList: async (v) => (calls.push(`list ${v}`), ['A', 'B', 'C'].map((name) => new EqListData({ name, desc: `${name} sound` }))),
+    confirm: async () => true,
+    toast: (t) => void toasts.push(t),
+  });
+  return { c, calls, toasts };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Constant.syNeedsReAuthorization = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it.each<[unknown, number]>([
+  [0, -1],
+  [1, 0],
+  [null, -1],
+])('a device on preset %j marks list position %s', async (presetIndex, inUse) => {
+  const t = setup({ presetIndex });
+  t.c.start();
+  await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);
+  expect([t.c.presets.length, t.c.inUse]).toEqual([3, inUse]);
+});
+
+it.each<[string | null, Record<string, unknown>, string]>([
+  ['1.2.9', { uuid: 'u', otaVersion: '1.1.0' }, 'list 1.2.9'],
+  [null, { uuid: 'u', otaVersion: ' 1.1.0 ' }, 'list 1.1.0'],
+  [null, { uuid: '', otaVersion: ' ' }, 'list 1.0.0'],
+])('the EQ version: cloud %j, arguments %j', async (version, args, call) => {
+  const t = setup({ version, args });
+  t.c.start();
+  await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);
+  expect(t.calls[0]).toBe(call);
+});
+
+it('a confirmed third preset is selected, saved 300 ms later, and only then reported', async () => {
+  const t = setup();
+  t.c.start();
+  await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);
+  const done = t.c.use(2);
+  await vi.advanceTimersByTimeAsync(100);
+  expect([t.c.inUse, t.toasts]).toEqual([2, []]);
+  await vi.advanceTimersByTimeAsync(300);
+  await done;
+  expect([t.calls.slice(1), t.toasts, Constant.syNeedsReAuthorization]).toEqual([['sySelectEqPreset 3', 'sySaveEqParamsToFlash 3'], ['config success'], true]);
+});
+
+it('a refused save puts the mark back and says so', async () => {
+  const t = setup({ saveFails: true, presetIndex: 1 });
+  t.c.start();
+  await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);
+  const done = t.c.use(2);
+  await vi.advanceTimersByTimeAsync(400);
+  await done;
+  expect([t.c.inUse, t.toasts, Constant.syNeedsReAuthorization]).toEqual([0, ['Configuration failed: flash busy'], false]);
+});

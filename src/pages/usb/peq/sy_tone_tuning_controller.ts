@@ -1,0 +1,108 @@
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { Constant } from '../../../common/constant';
+import { S } from '../../../generated/l10n';
+import type { EqListData } from '../../../net/bean/firmware';
+import { SY_SAVE_DELAY_MS } from '../usb_peq_import';
+import { EDITOR_CALL_LIMIT_MS } from './usb_peq_chips';
+
+export interface SyToneDeps {
+  syGetPEQList(): Promise<unknown>;
+  readonly awaitedSynopsysWrites: { sySetEQ(index: number): Promise<void>; sySaveEQ(selectedMode: number): Promise<void> };
+  getLatestEQVersion(model: string, uuid: string): Promise<string | null>;
+  getEQList(version: string, uuid: string): Promise<EqListData[]>;
+  confirm(title: string): Promise<boolean>;
+  toast(text: string): void;
+  clock?: Clock;
+}
+
+export const TONE_LOAD_DELAY_MS = 300;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * The Synopsys DAC's EQ presets: the cloud's list for its firmware, the one
+ * in use marked; a confirmed preset is selected and saved to flash, and only
+ * then reported, or the mark goes back.
+ */
+export class SyToneTuningController extends ChangeNotifier {
+  presets: EqListData[] = [];
+  /** The list position of the preset in use; -1 marks none. */
+  inUse = -1;
+  version = 0;
+  private disposed = false;
+  private readonly clock: Clock;
+
+  constructor(
+    private readonly args: { uuid?: unknown; deviceModel?: unknown; otaVersion?: unknown },
+    private readonly deps: SyToneDeps,
+  ) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  private call<T>(p: Promise<T>): Promise<T> {
+    return withTimeout(p, EDITOR_CALL_LIMIT_MS, this.clock);
+  }
+
+  start(): void {
+    this.clock.setTimeout(() => void this.load(), TONE_LOAD_DELAY_MS);
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  private async eqVersion(uuid: string): Promise<string> {
+    if (uuid !== '') {
+      const v = await this.deps.getLatestEQVersion(text(this.args.deviceModel), uuid).catch(() => null);
+      if (v) return v;
+    }
+    return text(this.args.otaVersion).trim() || '1.0.0';
+  }
+
+  private async load(): Promise<void> {
+    const uuid = text(this.args.uuid);
+    const version = await this.eqVersion(uuid);
+    if (this.disposed) return;
+    const list = await this.deps.getEQList(version, uuid).catch(() => []);
+    if (this.disposed) return;
+    this.presets = Array.isArray(list) ? list : [];
+    this.changed();
+    if (this.presets.length === 0) return;
+    const reply = await this.call(this.deps.syGetPEQList()).catch(() => null);
+    if (this.disposed || reply === null || typeof reply !== 'object') return;
+    const index = (reply as Record<string, unknown>).presetEQModeIndex;
+    if (typeof index === 'number' && Number.isInteger(index)) {
+      this.inUse = index - 1;
+      this.changed();
+    }
+  }
+
+  async use(i: number): Promise<void> {
+    if (!(await this.deps.confirm(S.current.func_eq_setting))) return;
+    const previous = this.inUse;
+    this.inUse = i;
+    this.changed();
+    try {
+      await this.call(this.deps.awaitedSynopsysWrites.sySetEQ(i + 1));
+      await delay(SY_SAVE_DELAY_MS, this.clock);
+      await this.call(this.deps.awaitedSynopsysWrites.sySaveEQ(i + 1));
+    } catch (e) {
+      if (this.inUse === i) this.inUse = previous;
+      this.changed();
+      this.deps.toast(S.current.configFailed(errorText(e)));
+      return;
+    }
+    Constant.syNeedsReAuthorization = true;
+    this.deps.toast(S.current.configSuccess);
+  }
+}

@@ -1,0 +1,49 @@
+import { cssColor } from '../../../common/color';
+import { showTamCenterDialog } from '../../../dialog/dialog_utils';
+import { SimpleCenterDialog } from '../../../dialog/simple_center_dialog';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import type { PageProps } from '../../../navigation/page_props';
+import { HttpUtils } from '../../../net/http_utils';
+import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
+import { showToast } from '../../../view/common_widget';
+import { EmptyTips } from '../../../view/kit/empty_tips';
+import { useThemeContext } from '../../../view/theme_scope';
+import { useNotifier } from '../../../view/use_notifier';
+import { PresetCards } from '../../../view/preset_cards';
+import { TitledHeader } from '../../../view/titled_header';
+import { SyToneTuningController } from './sy_tone_tuning_controller';
+import { useShownController } from '../../../view/use_page_controller';
+
+/** "/eqSettingUSB": the Synopsys DAC's EQ presets from the cloud, the one in use marked. */
+export default function ToneTuningPageUSB({ args }: PageProps) {
+  const ctx = useThemeContext();
+  const c = useShownController(() => {
+    const native = AppNative.instance;
+    const http = HttpUtils.getInstance();
+    const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    return new SyToneTuningController(m, {
+      syGetPEQList: () => native.syGetPEQList(),
+      awaitedSynopsysWrites: native.awaitedSynopsysWrites,
+      getLatestEQVersion: (model, uuid) => http.getLatestEQVersion(model, uuid),
+      getEQList: (version, uuid) => http.getEQList(version, uuid),
+      confirm: (title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, { name: 'SimpleCenterDialog' }).then((v) => v === true),
+      toast: (t) => showToast(t),
+    });
+  });
+  useNotifier(c, (n) => n.version);
+  const s = S.current;
+  const text = cssColor(getTextColorLD(ctx));
+  return (
+    <div className="tam-page" data-testid="sy-tone-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <TitledHeader title={s.func_eq_setting} color={text} />
+      <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
+        {c.presets.length === 0 ? (
+          <EmptyTips message="No device connected" />
+        ) : (
+          <PresetCards presets={c.presets} inUse={c.inUse} onUse={(i) => void c.use(i)} text={text} testId="sy" />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { Constant } from '../../../common/constant';
+import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
+import { AppNavigator } from '../../../navigation/app_navigator';
+import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
+import { closeKeyBoard } from '../../../utils/device_utils';
+import { goHome } from '../../../utils/tam_utils';
+import { showToast } from '../../../view/common_widget';
+import { FullScreenIndicator } from '../../../view/kit/center_progress_indicator';
+import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
+import { useNotifier } from '../../../view/use_notifier';
+import { UsbPeqController, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_controller';
+import { useShownController } from '../../../view/use_page_controller';
+
+/** A USB chip family's PEQ editor: the device's bands over the response plot, edited and applied. */
+export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: UsbPeqChip; testId: string }) {
+  const c = useShownController(
+    () =>
+      new UsbPeqController(args, {
+        chip,
+        native: AppNative.instance.eq,
+        toast: (t) => showToast(t),
+        goHome: () => goHome(),
+        openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
+        saveCurveConfigUri,
+        product: () => Constant.currentDevice,
+      }),
+  );
+  useNotifier(c, (n) => n.version);
+  const s = S.current;
+
+  return (
+    <PeqEditorLayout
+      testId={testId}
+      state={{
+        ready: c.hasReply,
+        emptyText: chip.emptyText,
+        chipType: c.chipType,
+        peqList: c.peqList,
+        filterTypes: c.lists.filters,
+        targetEnabled: c.targetEnabled,
+        originalEnabled: c.canChooseOriginal,
+        originalCurve: c.originalCurveUri,
+        targetCurve: c.targetCurveUri,
+      }}
+      actions={{
+        setValue: (flag, i, v) => c.setValue(flag, i, v),
+        setText: (flag, i, text) => c.inputValue(flag, i, text),
+        setFilter: (i, t) => c.setFilter(i, t),
+        setCurve: (kind, path) => c.setCurve(kind, path),
+        setLoading: (loading) => c.setLoading(loading),
+        takeAutoEq: (f, g, q, t) => void c.takeAutoEq(f, g, q, t),
+        reset: () => void c.reset(),
+        apply: () => {
+          closeKeyBoard();
+          void c.apply();
+        },
+        uploadPeq: () => c.upload(),
+      }}
+      overlay={c.isLoading && <FullScreenIndicator caption={s.loading} />}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import type { Clock } from '../../../../common/clock';
+import { S } from '../../../../generated/l10n';
+import { QorReadBackController } from '../../../../utils/qor_read_back';
+
+export interface QorAncPort {
+  getQorAncMode(): Promise<number | null>;
+  setQorAncMode(mode: number): Promise<unknown>;
+}
+
+/**
+ * The noise cancelling mode of a Qor-family USB device: the page shows the
+ * mode the device reports after each write.
+ */
+export class QorAncController extends QorReadBackController {
+  mode = 0;
+
+  constructor(
+    private readonly port: QorAncPort,
+    toast: (text: string) => void,
+    clock?: Clock,
+  ) {
+    super(toast, clock);
+  }
+
+  protected async read(): Promise<void> {
+    const v = await this.call(this.port.getQorAncMode());
+    if (!this.shown) return;
+    this.mode = typeof v === 'number' ? v : 0;
+  }
+
+  setAncMode(mode: number): Promise<void> {
+    return this.writeAndReadBack((e) => S.current.set_anc_failed(e), () => this.port.setQorAncMode(mode));
+  }
+}

@@ -1,0 +1,56 @@
+import { TipsFlag } from '../../../../common/mock';
+import { h } from '../../../../common/screen_util';
+import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
+import { S } from '../../../../generated/l10n';
+import { AppNative } from '../../../../native/app_native';
+import type { PageProps } from '../../../../navigation/page_props';
+import { qorAncModeLabel } from '../../../../utils/qor_value_utils';
+import { CardView } from '../../../../view/kit/card_view';
+import { px } from '../../../../view/kit/kit_style';
+import { QOR_BUSY_LABEL, QorActionButton, QorCardHeader, QorInfoRow, QorLoadFailure, QorSectionCard, QorSelectableCircleOption, QorUsbPageShell } from '../../../../view/qor/qor_kit';
+import { showToast } from '../../../../view/toast/show_toast';
+import { DeviceGlyph } from '../../../../view/device_glyphs';
+import { QorAncController } from './qor_anc_controller';
+import { useQorController } from '../../../../view/qor/use_qor_controller';
+
+const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+
+const ADVANCED_MODES: readonly (readonly [string, number])[] = [
+  ['标准 ANC', 1],
+  ['AntiWind ANC', 3],
+  ['Adaptive ANC', 4],
+  ['LIVE MODE ANC', 5],
+];
+
+/** "/qorAncUSB": the noise cancelling mode of a Qor-family USB device. */
+export default function QorAncPage({ args }: PageProps) {
+  const c = useQorController(() => new QorAncController(AppNative.instance, (t) => showToast(t)));
+  const s = S.current;
+  // Until a read answers, no option is marked and the state reads as not read.
+  const m = c.loaded ? c.mode : null;
+  return (
+    <QorUsbPageShell args={asMap(args)} title={s.func_anc_setting} testId="qor-anc-page" onTips={() => void showCenterTipsDialog(TipsFlag.anc)}>
+      <div style={{ marginBottom: px(h(10)) }}>
+        <CardView radius={8} margin={{ left: 14, right: 14 }}>
+          <div style={{ padding: `${px(h(4))} ${px(14)} ${px(h(14))}` }}>
+            <QorCardHeader title={s.func_anc_setting} showArrow={false} />
+            <div style={{ display: 'flex' }}>
+              <QorSelectableCircleOption testId="qor-anc-option-2" label={s.anc_set_tp} icon={DeviceGlyph.transparent} selected={m === 2} fontSize={11} onTap={() => void c.setAncMode(2)} />
+              <QorSelectableCircleOption testId="qor-anc-option-1" label={s.anc_set_anc} icon={DeviceGlyph.noiseReduction} selected={m !== null && [1, 3, 4, 5].includes(m)} fontSize={11} onTap={() => void c.setAncMode(1)} />
+              <QorSelectableCircleOption testId="qor-anc-option-0" label={s.anc_set_close} icon={DeviceGlyph.ancClose} selected={m === 0} fontSize={11} onTap={() => void c.setAncMode(0)} />
+            </div>
+          </div>
+        </CardView>
+      </div>
+      <QorSectionCard title="当前状态">
+        {c.loadError !== null && <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="qor-anc-load-failure" />}
+        <QorInfoRow label="当前模式" value={m === null ? '未读取' : qorAncModeLabel(m)} testId="qor-anc-mode" />
+      </QorSectionCard>
+      <QorSectionCard title="ANC 高级模式">
+        {ADVANCED_MODES.map(([label, mode]) => (
+          <QorActionButton key={mode} label={c.busy ? QOR_BUSY_LABEL : label} onPress={c.busy ? undefined : () => void c.setAncMode(mode)} testId={`qor-anc-mode-${mode}`} />
+        ))}
+      </QorSectionCard>
+    </QorUsbPageShell>
+  );
+}

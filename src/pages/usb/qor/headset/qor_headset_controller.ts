@@ -1,0 +1,214 @@
+import { can, type Feature } from '../../../../common/feature';
+import { ChangeNotifier } from '../../../../common/change_notifier';
+import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { S } from '../../../../generated/l10n';
+import type { Func } from '../../../../net/bean/func';
+import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/device_utils';
+import { errorText, QOR_CALL_LIMIT_MS } from '../../../../utils/qor_busy';
+import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+
+export interface QorHeadsetPort {
+  getQorPromptToneInfo(): Promise<Readonly<Record<string, unknown>>>;
+  setQorPromptToneInfo(enabled: boolean, volume: number, conf: number): Promise<unknown>;
+  getQorLedState(): Promise<unknown>;
+  setQorLedState(enabled: boolean): Promise<unknown>;
+  getQorSensorState(): Promise<unknown>;
+  setQorSensorState(enabled: boolean): Promise<unknown>;
+}
+
+/** The function URIs of the page's rows. */
+export function qorHeadsetFuncUris(args: unknown): string[] {
+  const list = args !== null && typeof args === 'object' ? (args as { deviceFuncList?: unknown }).deviceFuncList : undefined;
+  return Array.isArray(list) && list.length > 0 ? initFuncUriList(list as Func[]) : [];
+}
+
+/**
+ * The function settings of a Qor-family USB device: the prompt sound with its
+ * volume, the LED and wear detection. A switch shows its new state at once and
+ * takes it back when the write fails. The prompt sound stays off limits until
+ * its read answered, as each write carries the tone group read from the device.
+ */
+export class QorHeadsetController extends ChangeNotifier {
+  readonly uris: readonly string[];
+  /** The first failed opening read's error text; null when every read answered. */
+  loadError: string | null = null;
+  busy = false;
+  promptEnabled: boolean | undefined;
+  promptVolume = 0;
+  private promptConf = 0;
+  /** True once the prompt-sound read answered; writes before that would replace the tone group. */
+  promptRead = false;
+  led: boolean | undefined;
+  sensor: boolean | undefined;
+  version = 0;
+  private shown = true;
+
+  constructor(
+    args: unknown,
+    private readonly port: QorHeadsetPort,
+    private readonly toast: (text: string) => void,
+    private readonly clock: Clock = systemClock,
+    /** The second version of the page: its prompt-tone row and read order differ. */
+    readonly v2 = false,
+  ) {
+    super();
+    this.uris = qorHeadsetFuncUris(args);
+  }
+
+  /** Whether the function list offers the prompt-tone row. */
+  get showsPromptToneRow(): boolean {
+    return this.has('promptTone') || (this.v2 && this.has('promptToneSwitch'));
+  }
+
+  /** The tone group last read from the device. */
+  get promptToneIndex(): number {
+    return this.promptConf;
+  }
+
+  has(f: Feature): boolean {
+    return can(this.uris, f);
+  }
+
+  private changed(): void {
+    if (!this.shown) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  private call<T>(p: Promise<T>): Promise<T> {
+    return withTimeout(p, QOR_CALL_LIMIT_MS, this.clock);
+  }
+
+  /** The opening reads, one after another; a failed one leaves its row as it was and its error in `loadError`. */
+  async load(): Promise<void> {
+    this.loadError = null;
+    const led = async () => {
+      if (this.has('led')) await this.safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
+    };
+    const sensor = async () => {
+      if (this.has('sensor')) await this.safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
+    };
+    if (this.showsPromptToneRow || this.has('voiceControl')) await this.safe(() => this.loadPromptTone());
+    if (this.v2) {
+      await sensor();
+      await led();
+    } else {
+      await led();
+      await sensor();
+    }
+    this.changed();
+  }
+
+  /** Reads the prompt sound again (after the prompt-tone page, which may have changed it). */
+  reloadPromptTone(): Promise<void> {
+    return this.safe(() => this.loadPromptTone());
+  }
+
+  private setLed(v: unknown): void {
+    if (!this.shown) return;
+    this.led = typeof v === 'boolean' ? v : undefined;
+    this.changed();
+  }
+
+  private setSensor(v: unknown): void {
+    if (!this.shown) return;
+    this.sensor = typeof v === 'boolean' ? v : undefined;
+    this.changed();
+  }
+
+  private async safe(read: () => Promise<void>): Promise<void> {
+    try {
+      await read();
+    } catch (e) {
+      // The row keeps what it showed; the prompt sound stays locked.
+      if (this.shown) this.loadError ??= errorText(e);
+    }
+  }
+
+  private async loadPromptTone(): Promise<void> {
+    const reply = await this.call(this.port.getQorPromptToneInfo());
+    if (!this.shown) return;
+    const m: Readonly<Record<string, unknown>> = reply !== null && typeof reply === 'object' ? reply : {};
+    this.promptEnabled = qorAsBool(m.enabled);
+    this.promptVolume = Math.min(100, Math.max(0, qorAsInt(m.volume) ?? 0));
+    this.promptConf = normalizePromptToneIndex(qorAsInt(m.conf));
+    this.promptRead = qorAsInt(m.conf) !== undefined;
+    this.changed();
+  }
+
+  /** Shows a drag position (0..1) as the volume; nothing is sent. */
+  dragVolume(share: number): void {
+    if (this.busy || !this.promptRead) return;
+    this.promptVolume = Math.round(share * 100);
+    this.changed();
+  }
+
+  setPromptTone(enabled: boolean, volume: number = this.promptVolume): Promise<void> {
+    if (!this.promptRead) return Promise.resolve();
+    const before = { enabled: this.promptEnabled, volume: this.promptVolume };
+    return this.write(
+      () => {
+        this.promptEnabled = enabled;
+        this.promptVolume = volume;
+      },
+      () => this.port.setQorPromptToneInfo(enabled, volume, this.promptConf),
+      () => {
+        this.promptEnabled = before.enabled;
+        this.promptVolume = before.volume;
+      },
+      (e) => S.current.set_prompt_tone_failed(e),
+    );
+  }
+
+  setLedState(on: boolean): Promise<void> {
+    const before = this.led;
+    return this.write(
+      () => (this.led = on),
+      () => this.port.setQorLedState(on),
+      () => (this.led = before),
+      (e) => S.current.set_led_failed(e),
+    );
+  }
+
+  setSensorState(on: boolean): Promise<void> {
+    const before = this.sensor;
+    return this.write(
+      () => (this.sensor = on),
+      () => this.port.setQorSensorState(on),
+      () => (this.sensor = before),
+      (e) => S.current.set_light_sensor_failed(e),
+    );
+  }
+
+  private async write(apply: () => void, send: () => Promise<unknown>, undo: () => void, failure: (error: string) => string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    apply();
+    this.changed();
+    try {
+      await this.call(send());
+    } catch (e) {
+      if (this.shown) {
+        undo();
+        this.toast(failure(errorText(e)));
+      }
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.shown;
+  }
+
+  /** The page's opening reads. */
+  start(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    super.dispose();
+  }
+}

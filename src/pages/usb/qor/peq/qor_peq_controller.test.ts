@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constant } from '../../../../common/constant';
+import { PEQFlag } from '../../../../common/peq_flag';
+import { PEQType } from '../../../../common/peq_type';
+import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events';
+import { eventBus } from '../../../../event/event_bus';
+import { OTAFlagEvent } from '../../../../event/ota_events';
+import { ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
+import { CALL_LIMIT_MS, QorPeqController, type QorPeqArgs, type QorPeqPort } from './qor_peq_controller';
+
+interface Band {
+  freq: number;
+  gain: number;
+  q: number;
+  filter: number;
+}
+
+/** A Qor dongle in memory: its bands and pre-gain, every call logged; `hang`/`fail` pick calls that never answer or reject. */
+function fakeDongle(bandCount = 10) {
+  const bands: Band[] = Array.from({ length: bandCount }, (_, i) => ({ freq: 100 * (i + 1), gain: 1, q: 1, filter: 2 }));
+  const state = { bands, preGain: -4, hang: new Set<string>(), fail: new Set<string>(), connected: true };
+  const log: [string, ...unknown[]][] = [];
+  const answer = <T,>(name: string, args: unknown[], value: () => T): Promise<T> => {
+    log.push([name, ...args]);
+    if (state.hang.has(name)) return new Promise(() => undefined);
+    if (state.fail.has(name)) return Promise.reject(new Error(`${name} refused`));
+    return Promise.resolve(value());
+  };
+  const port: QorPeqPort = {
+    setQorPreGain: (g, f) => answer('setQorPreGain', [g, f], () => (state.preGain = g)),
+    selectQorEq: (i, f) => answer('selectQorEq', [i, f], () => true),
+    setQorPeq: (band, freq, gain, q, filter, ...flags) => answer('setQorPeq', [band, freq, gain, q, filter, ...flags], () => (state.bands[band] = { freq, gain, q, filter })),
+    finishWebPeqWrite: () => answer('finishWebPeqWrite', [], () => true),
+    updateAllQorEqParamsToReg: (n) => answer('updateAllQorEqParamsToReg', [n], () => true),
+    saveQorPeq: () => answer('saveQorPeq', [], () => true),
+    saveQorDacAdcToFlash: () => answer('saveQorDacAdcToFlash', [], () => true),
+    getQorPeq: (n) =>
+      answer('getQorPeq', [n], () => ({
+        freqArray: state.bands.map((b) => b.freq),
+        gainArray: state.bands.map((b) => b.gain),
+        qArray: state.bands.map((b) => b.q),
+        filterArray: state.bands.map((b) => b.filter),
+      })),
+    getQorPreGain: () => answer('getQorPreGain', [], () => state.preGain),
+    qorCheckIsConnected: () => answer('qorCheckIsConnected', [], () => state.connected),
+    resetQorPeq: (input) => answer('resetQorPeq', [input], () => undefined),
+    updateGraphView: () => Promise.resolve(null),
+    clearGraphView: () => undefined,
+  };
+  return { state, port, log, names: () => log.map((c) => c[0]) };
+}
+
+function open(args: QorPeqArgs, dongle = fakeDongle()) {
+  const toasts: string[] = [];
+  const goHome = vi.fn();
+  const c = new QorPeqController(args, { port: dongle.port, toast: (t) => toasts.push(t), goHome, product: () => null, downloadCurve: () => Promise.resolve(null), openUploadPEQ: vi.fn() });
+  c.start();
+  return { c, toasts, goHome, ...dongle };
+}
+
+async function opened(args: QorPeqArgs, dongle = fakeDongle()) {
+  const t = open(args, dongle);
+  await vi.advanceTimersByTimeAsync(200);
+  t.log.length = 0;
+  return t;
+}
+
+async function settle<T>(p: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return p;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Constant.qorPreGain = null;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the Qor PEQ page: reading', () => {
+  it('reads the user slot and cuts a longer reply to the band count, in common filter codes', async () => {
+    const d = fakeDongle(10);
+    d.state.bands[0].filter = 5;
+    d.state.bands[1].filter = 9;
+    const { c, log } = open({ chipType: '/qor' }, d);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(log.slice(0, 2)).toEqual([
+      ['selectQorEq', 7, false],
+      ['getQorPeq', 8],
+    ]);
+    expect(c.freqs).toHaveLength(8);
+    expect(c.filterTypes.slice(0, 3)).toEqual([2, 0, 0]);
+    expect(c.peqList[0]).toMatchObject({ id: '1', frequency: '100', gain: '1.0', q: '1.0', filter: '2' });
+  });
+
+  it('a reply shorter than the band count says the file is wrong and shows no bands', async () => {
+    const { c, toasts } = await opened({ chipType: '/qor' }, fakeDongle(7));
+    expect([c.loaded, toasts]).toEqual([false, ['the config file is error']]);
+  });
+});
+
+describe('the Qor PEQ page: chips', () => {
+  it.each<[string, QorPeqArgs, { n: number; slot: number; flags: boolean[]; tail: string[] }]>([
+    ['Bluetrum dongle', { rawChipType: '/bluetrumusb' }, { n: 8, slot: 63, flags: [true, true, false], tail: ['saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash'] }],
+    ['Qor 5', { rawChipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq'] }],
+    ['Qor 5 by its normalised chip only', { chipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq'] }],
+    ['Jieli MIRLO-KS', { rawChipType: '/jieliusb', deviceModel: ' mirlo-ks ' }, { n: 8, slot: 7, flags: [false, true, true], tail: ['finishWebPeqWrite', 'saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash'] }],
+  ])('%s: band count, slot, payload flags and closing steps', async (_name, args, want) => {
+    const { c, log, names } = await opened(args);
+    expect(await settle(c.apply(-2))).toBe(true);
+    const bands = log.filter((l) => l[0] === 'setQorPeq');
+    expect(bands).toHaveLength(want.n);
+    expect(bands[0].slice(6)).toEqual(want.flags);
+    expect(log).toContainEqual(['selectQorEq', want.slot, false]);
+    const afterBands = names().slice(names().lastIndexOf('setQorPeq') + 1);
+    expect(afterBands).toEqual(want.tail);
+  });
+});
+
+describe('the Qor PEQ page: apply', () => {
+  it.each<[string, Partial<{ freq: number; gain: number; q: number }>, string | null]>([
+    ['the edges', { freq: 20000, gain: -18, q: 0.1 }, null],
+    ['the other edges', { freq: 20, gain: 12, q: 10 }, null],
+    ['gain 12.01', { gain: 12.01 }, 'FAIL: the gain range is -18dB~12dB'],
+    ['Q 0.09', { q: 0.09 }, 'FAIL: the qFactor range is 0.1~10'],
+    ['20001 Hz', { freq: 20001 }, 'FAIL: the frequency range is 20Hz~20000Hz'],
+  ])('%s: %o', async (_name, band, refusal) => {
+    const { c, toasts, names } = await opened({ chipType: '/qor' });
+    if (band.freq !== undefined) c.edit(2, PEQFlag.freq, band.freq);
+    if (band.gain !== undefined) c.edit(2, PEQFlag.gain, band.gain);
+    if (band.q !== undefined) c.edit(2, PEQFlag.q, band.q);
+    await settle(c.apply(0));
+    if (refusal === null) expect(toasts).toEqual(['config success']);
+    else expect([toasts, names().filter((n) => n.startsWith('set'))]).toEqual([[refusal], []]);
+  });
+
+  it('a band that fails three times ends with the previous pre-gain and the failure shown', async () => {
+    const d = fakeDongle();
+    const { c, toasts, state, log } = await opened({ rawChipType: '/jieliusb' }, d);
+    state.fail.add('setQorPeq');
+    expect(await settle(c.apply(-6))).toBe(false);
+    expect(log.filter((l) => l[0] === 'setQorPeq')).toHaveLength(3);
+    expect(state.preGain).toBe(-4);
+    expect(toasts).toEqual(['Configuration failed: setQorPeq refused']);
+    expect([c.isApplying, c.isLoading]).toEqual([false, false]);
+  });
+
+  it('a step that never answers ends as a failure within its time-out', async () => {
+    const { c, toasts, state } = await opened({ chipType: '/qor' });
+    state.hang.add('updateAllQorEqParamsToReg');
+    const applying = c.apply(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.isApplying).toBe(true);
+    // 100 ms slot gap, the band gaps (150 + 7 × 100), then the hung call's limit.
+    await vi.advanceTimersByTimeAsync(100 + 150 + 700 + CALL_LIMIT_MS);
+    expect(await applying).toBe(false);
+    expect(c.isApplying).toBe(false);
+    expect(toasts[0]).toMatch(/^Configuration failed: timed out/);
+  });
+
+  it('edits survive the re-read after a replug and are what Apply writes once the device answers again', async () => {
+    const { c, state, log } = await opened({ chipType: '/qor' });
+    eventBus.fire(new OTAFlagEvent(true));
+    await Promise.resolve();
+    eventBus.fire(new UsbDetached());
+    await Promise.resolve();
+    c.edit(0, PEQFlag.gain, -7.5);
+    eventBus.fire(new SyncUsbDeviceEvent('QD1'));
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(c.gains[0]).toBe(-7.5);
+    eventBus.fire(new UsbDetached());
+    await Promise.resolve();
+    expect(await settle(c.apply(0))).toBe(true);
+    expect(log.find((l) => l[0] === 'qorCheckIsConnected')).toBeTruthy();
+    expect(state.bands[0].gain).toBe(-7.5);
+    eventBus.fire(new OTAFlagEvent(false));
+    await Promise.resolve();
+    c.dispose();
+  });
+
+  it('unplugged outside a firmware update, the page goes home; a later Apply without the device says so', async () => {
+    const { c, goHome, toasts, state, names } = await opened({ chipType: '/qor' });
+    eventBus.fire(new UsbDetached());
+    await Promise.resolve();
+    expect(goHome).toHaveBeenCalledOnce();
+    state.connected = false;
+    await settle(c.apply(0));
+    expect(toasts).toEqual(['No device detected, please check the permissions']);
+    expect(names()).toEqual(['qorCheckIsConnected']);
+    c.dispose();
+  });
+});
+
+describe('the Qor PEQ page: reset and files', () => {
+  it.each([
+    ['succeeds', false, 0, 'config success'],
+    ['fails', true, -3, 'Configuration failed: resetQorPeq refused'],
+  ])('a reset that %s still tells the others; the stored pre-gain is 0 only after success', async (_name, fails, preGain, message) => {
+    const { c, toasts, state } = await opened({ chipType: '/qor' });
+    Constant.qorPreGain = -3;
+    if (fails) state.fail.add('resetQorPeq');
+    const heard = vi.fn();
+    const off = eventBus.on(ResetPEQEvent, heard);
+    await settle(c.reset());
+    off();
+    expect(heard).toHaveBeenCalledOnce();
+    expect([Constant.qorPreGain, toasts]).toEqual([preGain, [message]]);
+    expect(c.gains.every((g) => g === 0) && c.qs.every((q) => q === 0.707)).toBe(true);
+    c.dispose();
+  });
+
+  const file = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: String(i), frequency: String(200 + i), gain: '-1.5', q: '2', filter: '0' })));
+
+  it('a file for another chip family is refused and the bands stay', async () => {
+    const { c, toasts } = await opened({ chipType: '/qor' });
+    eventBus.fire(new ReadPEQFileEvent(PEQType.KELO, file(8)));
+    await Promise.resolve();
+    expect([toasts, c.freqs[0]]).toEqual([["the config file doesn't match the device"], 100]);
+    c.dispose();
+  });
+
+  it('a Qor file is loaded and written at once', async () => {
+    const { c, state, toasts } = await opened({ chipType: '/qor' });
+    const applying = c.loadFile(PEQType.QOR, file(8), false);
+    await settle(applying!);
+    expect(state.bands.slice(0, 8).map((b) => b.freq)).toEqual([200, 201, 202, 203, 204, 205, 206, 207]);
+    expect(toasts).toEqual(['config success']);
+    c.dispose();
+  });
+
+  /** Eight bands of `file`, the first one's fields replaced by `first` (undefined drops a field). */
+  const withFirst = (first: Record<string, unknown>) => {
+    const bands: Record<string, unknown>[] = JSON.parse(file(8));
+    bands[0] = Object.fromEntries(Object.entries({ ...bands[0], ...first }).filter(([, v]) => v !== undefined));
+    return JSON.stringify(bands);
+  };
+
+  it.each([
+    ['whole texts', {}, [200, -1.5, 2, 0]],
+    ['signs, blanks and an exponent', { frequency: ' +440 ', gain: '-3.0', q: '1e0', filter: '3' }, [440, -3, 1, 3]],
+    ['a field left out reads as 0', { filter: undefined }, [200, -1.5, 2, 0]],
+  ])('a Qor file of %s is taken', async (_name, first, [f, g, q, t]) => {
+    const { c, toasts } = await opened({ chipType: '/qor' });
+    await settle(c.loadFile(PEQType.QOR, withFirst(first), false)!);
+    expect([c.freqs[0], c.gains[0], c.qs[0], c.filterTypes[0], toasts]).toEqual([f, g, q, t, ['config success']]);
+    c.dispose();
+  });
+
+  it.each([
+    ['a frequency with a fraction', { frequency: '440.5' }],
+    ['a gain with its unit', { gain: '3dB' }],
+    ['a Q that is no number', { q: 'x' }],
+    ['a filter with a fraction', { filter: '2.0' }],
+    ['an empty frequency', { frequency: '' }],
+    ['a number instead of a text', { frequency: 440 }],
+  ])('a Qor file with %s is refused with "the config file is error" and nothing is written', async (_name, first) => {
+    const { c, toasts, names } = await opened({ chipType: '/qor' });
+    expect(c.loadFile(PEQType.QOR, withFirst(first), false)).toBeNull();
+    expect([c.freqs[0], toasts, names()]).toEqual([100, ['the config file is error'], []]);
+    c.dispose();
+  });
+
+  it.each([
+    ['too few bands', file(7)],
+    ['a value that is no number', file(8).replace('"-1.5"', '"x"')],
+  ])('a direct file with %s changes nothing and says nothing', async (_name, json) => {
+    const { c, toasts, names } = await opened({ chipType: '/qor' });
+    c.loadFile(PEQType.QOR, json, true);
+    expect([c.freqs[0], toasts, names()]).toEqual([100, [], []]);
+    c.dispose();
+  });
+});

@@ -1,0 +1,490 @@
+import { ChangeNotifier } from '../../../../common/change_notifier';
+import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { Constant } from '../../../../common/constant';
+import { DeviceState } from '../../../../common/state/device_state';
+import { parseDoubleStrict, parseIntStrict } from '../../../../common/peq/number_text';
+import { PEQFlag } from '../../../../common/peq_flag';
+import { PEQType } from '../../../../common/peq_type';
+import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events';
+import { eventBus, type Cancel } from '../../../../event/event_bus';
+import { OTAFlagEvent } from '../../../../event/ota_events';
+import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
+import { S } from '../../../../generated/l10n';
+import { PEQ } from '../../../../native/bean/peq';
+import type { QorPeqResetInput } from '../../../../native/qor_peq_reset';
+import type { NetDevice } from '../../../../net/bean/net_device';
+import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
+import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
+import { EditorCurves, editParallel, isFilterCode, peqListOf, type SaveCurves } from '../../../../utils/curve_utils/editor_model';
+import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
+import { convertQorToQualcommFilter, convertQualcommToQorFilter } from '../../../../utils/mf_utils';
+import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../../qor_peq_write';
+import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
+
+/** How long one device call may take before it counts as failed. */
+export const CALL_LIMIT_MS = 5000;
+/** A whole reset (every band and the saves) may take this long. */
+export const RESET_LIMIT_MS = 30_000;
+export const RESET_Q = 0.707;
+
+export interface QorPeqArgs {
+  rawChipType?: unknown;
+  chipType?: unknown;
+  freqResponse?: unknown;
+  deviceModel?: unknown;
+}
+
+export function readQorPeqArgs(args: unknown): QorPeqArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorPeqArgs) : {};
+}
+
+export interface QorPeqPort extends QorPeqWritePort {
+  getQorPeq(bandCount: number): Promise<unknown>;
+  getQorPreGain(): Promise<number | null>;
+  qorCheckIsConnected(): Promise<unknown>;
+  resetQorPeq(input: QorPeqResetInput): Promise<void>;
+  updateGraphView(uri: string, targetUri: string, freqs: number[], gains: number[], qs: number[], filters: number[], isSpeaker: boolean): Promise<number | null>;
+  /** Forgets the last curve-view data so a new view does not show another page's. */
+  clearGraphView(): void;
+}
+
+export interface QorPeqDeps {
+  port: QorPeqPort;
+  toast: (text: string) => void;
+  goHome: () => void;
+  clock?: Clock;
+  product?: () => NetDevice | null;
+  downloadCurve: (key: string) => Promise<string | null>;
+  openUploadPEQ: (args: { peq: string; uuid: string }) => void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const numbers = (v: unknown): number[] | null => (Array.isArray(v) && v.every((x) => typeof x === 'number') ? (v as number[]) : null);
+const chipKey = (c: string) => c.replaceAll('/', '').toLowerCase();
+
+/**
+ * The PEQ editor of Qor-family USB devices: the bands of the user EQ slot,
+ * edited over the curve view and written with the Qor write sequence. Edits
+ * not yet applied survive a reconnection and any read of the device's bands.
+ */
+export class QorPeqController extends ChangeNotifier {
+  readonly chipType: string;
+  readonly rawChip: string;
+  readonly uuid: string;
+  readonly noProductCurve: boolean;
+  freqs: number[] = [];
+  gains: number[] = [];
+  qs: number[] = [];
+  filterTypes: number[] = [];
+  peqList: PEQ[] = [];
+  /** The device's bands were read (or a file loaded): the editor shows. */
+  loaded = false;
+  readonly curves: EditorCurves;
+  isLoading = false;
+  isApplying = false;
+  isConnected = true;
+  isOtaRunning = false;
+  version = 0;
+  private loadingBands = false;
+  private skipNextRead = false;
+  private edited = false;
+  private disposed = false;
+  private cancels: Cancel[] = [];
+  private readonly clock: Clock;
+  private readonly graph: GraphViewFeed;
+
+  constructor(
+    private readonly args: QorPeqArgs,
+    private readonly deps: QorPeqDeps,
+  ) {
+    super();
+    this.clock = deps.clock ?? systemClock;
+    this.rawChip = text(args.rawChipType);
+    this.chipType = this.rawChip || text(args.chipType) || DeviceState.instance.chipType;
+    this.uuid = Constant.currentDevice?.uuid ?? '';
+    this.noProductCurve = text(args.freqResponse) === '';
+    this.curves = new EditorCurves(this.uuid, text(args.freqResponse));
+    this.graph = new GraphViewFeed(() => void this.sendGraph(), () => !this.disposed, this.clock);
+  }
+
+  private get product(): NetDevice | null {
+    return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
+  }
+
+  get isBluetrumUsb(): boolean {
+    return chipKey(this.rawChip) === 'bluetrumusb';
+  }
+  get isJieliUsb(): boolean {
+    return chipKey(this.chipType) === 'jieliusb';
+  }
+  get peqChipType(): string {
+    return this.isBluetrumUsb ? '/bluetrumusb' : this.chipType;
+  }
+  get bandCount(): number {
+    return getPEQLength(this.peqChipType, this.product);
+  }
+  get slot(): number {
+    return this.isBluetrumUsb ? 63 : 7;
+  }
+  get webPayload(): boolean {
+    return this.isJieliUsb || this.isBluetrumUsb;
+  }
+  get longPayload(): boolean {
+    return this.isJieliUsb && text(this.args.deviceModel).trim().toUpperCase() === 'MIRLO-KS';
+  }
+  get omitCoeff(): boolean {
+    return chipKey(this.chipType) === 'qor5' || this.isBluetrumUsb;
+  }
+  get originalCurve(): string {
+    return this.curves.original;
+  }
+  get targetCurve(): string {
+    return this.curves.target;
+  }
+  get targetEnabled(): boolean {
+    return this.targetCurve !== '';
+  }
+  private get lists(): QorBandLists {
+    return { freqs: this.freqs, gains: this.gains, qs: this.qs, filterTypes: this.filterTypes };
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  private call<T>(p: Promise<T>): Promise<T> {
+    return withTimeout(p, CALL_LIMIT_MS, this.clock);
+  }
+
+  private toast(t: string): void {
+    if (!this.disposed) this.deps.toast(t);
+  }
+
+  start(): void {
+    this.disposed = false;
+    this.setUpCurves();
+    this.deps.port.clearGraphView();
+    void this.loadBands();
+    this.cancels.push(
+      eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
+      eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
+      eventBus.on(OTAFlagEvent, (e) => (this.isOtaRunning = e.running)),
+      eventBus.on(UsbDetached, () => {
+        if (this.disposed) return;
+        this.isConnected = false;
+        if (!this.isOtaRunning) this.deps.goHome();
+      }),
+      eventBus.on(SyncUsbDeviceEvent, () => {
+        if (this.disposed) return;
+        this.isConnected = true;
+        this.clock.setTimeout(() => {
+          if (!this.disposed) void this.loadBands();
+        }, 500);
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.isApplying = false;
+    this.isLoading = false;
+    this.graph.cancel();
+    for (const c of this.cancels) c();
+    this.cancels = [];
+    super.dispose();
+  }
+
+  // ---- curves ----
+
+  private setUpCurves(): void {
+    const next = this.curves.setUp(saveCurveConfigUri);
+    if (next === 'download') void this.downloadProductCurve();
+    else if (next === 'draw') this.graph.update({ debounce: false });
+  }
+
+  private async downloadProductCurve(): Promise<void> {
+    const got = await this.curves.loadResponse(this.deps.downloadCurve, this.loadingView);
+    if (got === 'gone') return;
+    if (got === 'taken') this.graph.update({ debounce: false });
+    this.changed();
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.changed();
+  }
+
+  /** The busy view while the product's response downloads. */
+  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
+
+  /** A target or original curve picked in the curve sheet. */
+  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
+    this.curves.pick(kind, path, save);
+    this.graph.update();
+    this.changed();
+  }
+
+  private sendGraph(): Promise<number | null> | void {
+    if (this.originalCurve === '' || !drawable(this.lists)) return;
+    return this.deps.port
+      .updateGraphView(this.originalCurve, this.targetCurve, [...this.freqs], [...this.gains], [...this.qs], [...this.filterTypes], this.product?.isSpeaker ?? false)
+      .catch(() => null);
+  }
+
+  // ---- bands ----
+
+  private rebuildPeqList(): void {
+    this.peqList = peqListOf({ freqs: this.freqs, gains: this.gains, qs: this.qs, filters: this.filterTypes });
+  }
+
+  private takeLists(freqs: number[], gains: number[], qs: number[], filterTypes: number[]): void {
+    this.freqs = freqs;
+    this.gains = gains;
+    this.qs = qs;
+    this.filterTypes = filterTypes;
+    this.loaded = true;
+    this.rebuildPeqList();
+  }
+
+  /** Reads the user slot's bands; a read never replaces edits the user has not applied. */
+  async loadBands(): Promise<void> {
+    if (this.loadingBands) return;
+    this.loadingBands = true;
+    const s = S.current;
+    try {
+      try {
+        await this.call(this.deps.port.selectQorEq(this.slot, false));
+      } catch {
+        this.toast(s.getconfigFileFail);
+      }
+      await delay(100, this.clock);
+      if (this.disposed) return;
+      const n = this.bandCount;
+      const reply = await this.call(this.deps.port.getQorPeq(n));
+      if (this.disposed) return;
+      if (this.skipNextRead) {
+        this.skipNextRead = false;
+        return;
+      }
+      const m = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+      const freqs = numbers(m.freqArray);
+      const gains = numbers(m.gainArray);
+      const qs = numbers(m.qArray);
+      const filters = numbers(m.filterArray);
+      if (!freqs || !gains || !qs || !filters) throw new Error('unreadable reply');
+      if ([freqs, gains, qs, filters].some((l) => l.length < n)) {
+        this.toast(s.configFileError);
+        return;
+      }
+      if (this.edited && this.loaded) return;
+      this.takeLists(
+        freqs.slice(0, n).map((f) => Math.trunc(f)),
+        gains.slice(0, n),
+        qs.slice(0, n),
+        convertQorToQualcommFilter(filters.slice(0, n)),
+      );
+      this.changed();
+      this.graph.update({ debounce: false });
+    } catch {
+      this.toast(s.getconfigFileFail);
+    } finally {
+      this.loadingBands = false;
+    }
+  }
+
+  /** A band value from a slider or the value dialog; the curve follows, the device on Apply. */
+  edit(index: number, flag: PEQFlag, value: number): void {
+    if (editParallel(this, flag, index, value)) this.afterEdit();
+  }
+
+  /** A value typed in the value dialog. */
+  editText(index: number, flag: PEQFlag, entered: string): void {
+    const v = flag === PEQFlag.freq ? Number.parseInt(entered, 10) : Number.parseFloat(entered);
+    this.edit(index, flag, v);
+  }
+
+  setFilter(index: number, type: number): void {
+    if (index < 0 || index >= this.filterTypes.length || !isFilterCode(type)) return;
+    this.filterTypes[index] = type;
+    this.afterEdit();
+  }
+
+  private afterEdit(): void {
+    this.edited = true;
+    this.rebuildPeqList();
+    this.graph.update();
+    this.changed();
+  }
+
+  // ---- writes ----
+
+  /** Writes the editor's bands with the Qor write sequence; `preGain` is the one to keep on the device. */
+  async apply(preGain?: number | null): Promise<boolean> {
+    const s = S.current;
+    const failure = qorLimitFailure(this.lists);
+    if (failure !== null) this.toast(failure);
+    if (!this.isConnected) {
+      let answer: unknown;
+      try {
+        answer = await this.call(this.deps.port.qorCheckIsConnected());
+      } catch {
+        answer = false;
+      }
+      if (answer !== true) {
+        this.toast(s.deviceNotDetectedPleaseCheck);
+        return false;
+      }
+      this.isConnected = true;
+      // The device's bands are not read again here: the editor holds what the user wants written.
+      await delay(300, this.clock);
+    }
+    if (failure !== null || this.isApplying || this.disposed) return false;
+    this.isApplying = true;
+    this.isLoading = true;
+    this.changed();
+    let ok = false;
+    try {
+      const port = this.deps.port;
+      const onDevice = await this.call(port.getQorPreGain()).catch(() => null);
+      const gain = preGain ?? onDevice ?? Constant.qorPreGain ?? 0;
+      this.rebuildPeqList();
+      const codes = convertQualcommToQorFilter(this.filterTypes);
+      await writeQorPeq(
+        {
+          bands: this.freqs.map((f, i) => ({ freq: f, gain: this.gains[i], q: this.qs[i], filter: codes[i] })),
+          slot: this.slot,
+          preGain: gain,
+          webPayload: this.webPayload,
+          longWebPayload: this.longPayload,
+          omitCoeff: this.omitCoeff,
+          restorePreGain: onDevice ?? Constant.qorPreGain ?? 0,
+          updateFailureEndsWrite: true,
+          isShown: () => !this.disposed,
+          clock: this.clock,
+        },
+        port,
+      );
+      ok = true;
+      this.edited = false;
+      this.toast(s.configSuccess);
+    } catch (e) {
+      if (!(e instanceof QorWriteStopped)) this.toast(s.configFailed(errorText(e)));
+    }
+    this.isApplying = false;
+    this.isLoading = false;
+    this.changed();
+    return ok;
+  }
+
+  /** The chip's flat bands, drawn and written; others hear of it in every case. */
+  async reset(): Promise<void> {
+    const s = S.current;
+    const presets = getPresetFrequencyList(this.chipType, this.product);
+    const n = this.freqs.length > 0 ? this.freqs.length : this.bandCount;
+    this.takeLists(
+      Array.from({ length: n }, (_, i) => presets[i] ?? presets[presets.length - 1] ?? 1000),
+      Array.from({ length: n }, () => 0),
+      Array.from({ length: n }, () => RESET_Q),
+      Array.from({ length: n }, () => 0),
+    );
+    this.edited = false;
+    this.graph.update();
+    this.changed();
+    if (!this.isApplying) {
+      this.isApplying = true;
+      this.isLoading = true;
+      this.changed();
+      try {
+        await withTimeout(
+          this.deps.port.resetQorPeq({
+            bandCount: n,
+            frequencies: [...this.freqs],
+            gains: [...this.gains],
+            qValues: [...this.qs],
+            filters: convertQualcommToQorFilter(this.filterTypes),
+            eqSlot: this.slot,
+            selectSlot: !this.isJieliUsb,
+            webPayload: this.webPayload,
+            omitCoefficients: this.omitCoeff,
+            longWebPayload: this.longPayload,
+          }),
+          RESET_LIMIT_MS,
+          this.clock,
+        );
+        Constant.qorPreGain = 0;
+        this.toast(s.configSuccess);
+      } catch (e) {
+        this.toast(s.configFailed(errorText(e)));
+      }
+      this.isApplying = false;
+      this.isLoading = false;
+      this.changed();
+    }
+    eventBus.fire(new ResetPEQEvent());
+  }
+
+  /** AutoEQ's bands replace the editor's, band by band, and are written with its pre-gain. */
+  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<boolean> {
+    const n = Math.min(freqs.length, this.freqs.length);
+    for (let i = 0; i < n; i++) {
+      this.freqs[i] = Math.trunc(freqs[i]);
+      this.gains[i] = gains[i];
+      this.qs[i] = qs[i];
+      if (types && i < types.length) this.filterTypes[i] = types[i];
+    }
+    this.afterEdit();
+    return this.apply(preGain === null || !Number.isFinite(preGain) ? null : Math.floor(preGain / 0.5) * 0.5);
+  }
+
+  /** The bands as the profile upload takes them, when they would pass a write. */
+  upload(): void {
+    const failure = qorLimitFailure(this.lists);
+    if (failure !== null) return void this.toast(failure);
+    this.rebuildPeqList();
+    const peq = JSON.stringify(this.peqList.map((b) => ({ id: b.id, frequency: b.frequency, q: b.q, gain: b.gain, filter: b.filter ?? '0' })));
+    this.deps.openUploadPEQ({ peq, uuid: Constant.currentDevice?.uuid ?? this.uuid });
+  }
+
+  /**
+   * A profile file for the editor. It is read whole before anything changes,
+   * so a file that is refused leaves the editor's bands as they were.
+   * `direct` files are written by the USB device page; the editor only shows them.
+   */
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<boolean> | null {
+    const s = S.current;
+    const refuse = (message: string) => {
+      if (!direct) this.toast(message);
+      return null;
+    };
+    if (type !== PEQType.QOR) return refuse(s.configFileNotMatch);
+    const n = this.bandCount;
+    let parsed: { f: number; g: number; q: number; t: number }[];
+    try {
+      const list: unknown = JSON.parse(json);
+      if (!Array.isArray(list)) return refuse(s.configFileError);
+      if (list.length < n) return refuse(s.configFileError);
+      // Band texts as the profile files carry them; a number written otherwise ("440.5" Hz, "3dB") refuses the file.
+      parsed = list.slice(0, n).map((item: unknown) => {
+        if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('a band is not a map');
+        const p = PEQ.fromJson(item as Record<string, unknown>);
+        return { f: parseIntStrict(p.frequency ?? '0'), g: parseDoubleStrict(p.gain ?? '0'), q: parseDoubleStrict(p.q ?? '0'), t: parseIntStrict(p.filter ?? '0') };
+      });
+    } catch {
+      return refuse(s.configFileError);
+    }
+    this.takeLists(
+      parsed.map((b) => b.f),
+      parsed.map((b) => b.g),
+      parsed.map((b) => b.q),
+      parsed.map((b) => b.t),
+    );
+    this.skipNextRead = this.loadingBands;
+    this.edited = false;
+    this.graph.update();
+    this.changed();
+    return direct ? null : this.apply(Constant.qorPreGain);
+  }
+}

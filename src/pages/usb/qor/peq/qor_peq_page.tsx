@@ -1,0 +1,83 @@
+import { Constant } from '../../../../common/constant';
+import { S } from '../../../../generated/l10n';
+import { AppNative } from '../../../../native/app_native';
+import { AppNavigator } from '../../../../navigation/app_navigator';
+import { useBackGuard } from '../../../../navigation/page_context';
+import type { PageProps } from '../../../../navigation/page_props';
+import { downloadCurveConfig, saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
+import { appendFilePath, closeKeyBoard } from '../../../../utils/device_utils';
+import { goHome } from '../../../../utils/tam_utils';
+import { showToast } from '../../../../view/common_widget';
+import { FullScreenIndicator } from '../../../../view/kit/center_progress_indicator';
+import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
+import { useNotifier } from '../../../../view/use_notifier';
+import { QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { useShownController } from '../../../../view/use_page_controller';
+
+/** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
+export default function QorPeqPage({ args }: PageProps) {
+  const c = useShownController(() => {
+    const n = AppNative.instance;
+    return new QorPeqController(readQorPeqArgs(args), {
+      port: {
+        setQorPreGain: (g, f) => n.setQorPreGain(g, f),
+        selectQorEq: (i, f) => n.selectQorEq(i, f),
+        setQorPeq: (...a) => n.setQorPeq(...a),
+        finishWebPeqWrite: () => n.finishWebPeqWrite(),
+        updateAllQorEqParamsToReg: (b) => n.updateAllQorEqParamsToReg(b),
+        saveQorPeq: () => n.saveQorPeq(),
+        saveQorDacAdcToFlash: () => n.saveQorDacAdcToFlash(),
+        getQorPeq: (b) => n.getQorPeq(b),
+        getQorPreGain: () => n.getQorPreGain(),
+        qorCheckIsConnected: () => n.qorCheckIsConnected(),
+        resetQorPeq: (input) => n.resetQorPeq(input),
+        updateGraphView: (...a) => n.updateGraphView(...a),
+        clearGraphView: () => (n.lastGraphViewArgs = null),
+      },
+      toast: (t) => showToast(t),
+      goHome: () => goHome(),
+      downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
+      openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
+    });
+  });
+  useNotifier(c, (x) => x.version);
+  const s = S.current;
+  useBackGuard(() => {
+    if (!c.isApplying) return true;
+    showToast(s.configuringDeviceDoNotExit);
+    return false;
+  });
+
+  return (
+    <PeqEditorLayout
+      testId="qor-peq-page"
+      state={{
+        ready: c.loaded,
+        emptyText: 'Loading data from device...',
+        back: !c.isApplying,
+        chipType: c.peqChipType,
+        peqList: c.peqList,
+        filterTypes: c.filterTypes,
+        targetEnabled: c.targetEnabled,
+        originalEnabled: c.noProductCurve,
+        originalCurve: c.originalCurve,
+        targetCurve: c.targetCurve,
+      }}
+      actions={{
+        setValue: (flag, i, v) => c.edit(i, flag, v),
+        setText: (flag, i, text) => c.editText(i, flag, text),
+        setFilter: (i, t) => c.setFilter(i, t),
+        setCurve: (kind, path) => c.setCurve(kind, path, saveCurveConfigUri),
+        setLoading: (loading) => c.setLoading(loading),
+        takeAutoEq: (f, g, q, t, pre) => void c.takeAutoEq(f, g, q, t, pre),
+        reset: () => void c.reset(),
+        apply: () => {
+          closeKeyBoard();
+          void c.apply(Constant.qorPreGain);
+        },
+        uploadPeq: () => c.upload(),
+      }}
+      overlay={c.isApplying ? <FullScreenIndicator caption={s.configuringDevicePleaseWait} /> : c.isLoading ? <FullScreenIndicator caption={s.loading} /> : null}
+    />
+  );
+}

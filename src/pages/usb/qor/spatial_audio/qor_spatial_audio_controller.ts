@@ -1,0 +1,47 @@
+import type { Clock } from '../../../../common/clock';
+import { QorReadBackController } from '../../../../utils/qor_read_back';
+import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+
+export interface QorSpatialAudioPort {
+  getQorSpatialAudioInfo(): Promise<Readonly<Record<string, unknown>>>;
+  setQorSpatialAudioEnabled(enabled: boolean): Promise<unknown>;
+  setQorHeadTrackingState(state: number): Promise<unknown>;
+}
+
+export const SPATIAL_AUDIO_FAILED = '设置空间音频失败';
+export const HEAD_TRACKING_FAILED = '设置头部追踪失败';
+
+/**
+ * Spatial audio and head tracking of a Qor-family USB device: the switch and
+ * the options show only what the device reported.
+ */
+export class QorSpatialAudioController extends QorReadBackController {
+  enabled: boolean | undefined;
+  tracking: number | undefined;
+
+  constructor(
+    private readonly port: QorSpatialAudioPort,
+    toast: (text: string) => void,
+    clock?: Clock,
+  ) {
+    super(toast, clock);
+  }
+
+  protected async read(): Promise<void> {
+    const reply = await this.call(this.port.getQorSpatialAudioInfo());
+    if (!this.shown) return;
+    const m: Readonly<Record<string, unknown>> = reply !== null && typeof reply === 'object' ? reply : {};
+    this.enabled = qorAsBool(m.spatialAudioEnabled);
+    this.tracking = qorAsInt(m.headTrackingState);
+  }
+
+  /** A toggle; nothing is sent while on or off has not been read. */
+  setEnabled(on: boolean): Promise<void> {
+    if (this.enabled === undefined) return Promise.resolve();
+    return this.writeAndReadBack((e) => `${SPATIAL_AUDIO_FAILED}: ${e}`, () => this.port.setQorSpatialAudioEnabled(on));
+  }
+
+  setTracking(state: number): Promise<void> {
+    return this.writeAndReadBack((e) => `${HEAD_TRACKING_FAILED}: ${e}`, () => this.port.setQorHeadTrackingState(state));
+  }
+}

@@ -1,0 +1,146 @@
+import { CHIP } from '../../../../common/feature';
+import { ChangeNotifier } from '../../../../common/change_notifier';
+import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { S } from '../../../../generated/l10n';
+import type { EqListData } from '../../../../net/bean/firmware';
+
+/** Wait before the preset list is asked for. */
+export const OPEN_DELAY_MS = 300;
+/** How long each device call waits for its answer. */
+export const CALL_LIMIT_MS = 5000;
+
+export interface QorToneArgs {
+  uuid?: unknown;
+  deviceModel?: unknown;
+  otaVersion?: unknown;
+  chipType?: unknown;
+  rawChipType?: unknown;
+}
+
+export interface QorTonePort {
+  getLatestEQVersion(model: string, uuid: string): Promise<string | null>;
+  getEQList(version: string, uuid: string): Promise<EqListData[]>;
+  getQorSelectedEq(): Promise<unknown>;
+  qorCheckIsConnected(): Promise<unknown>;
+  selectQorEq(index: number, saveToFlash: boolean): Promise<unknown>;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export function readQorToneArgs(args: unknown): QorToneArgs {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorToneArgs) : {};
+}
+
+/**
+ * The firmware EQ presets of a Qor-family USB device: the cloud's list for its
+ * firmware, the one the device uses marked, and a switch to another. A switch
+ * shows its mark at once and takes it back when the device is not reached or
+ * refuses.
+ */
+export class QorToneController extends ChangeNotifier {
+  presets: EqListData[] = [];
+  inUse = -1;
+  version = 0;
+  private shown = true;
+  private switchGeneration = 0;
+
+  constructor(
+    private readonly args: QorToneArgs,
+    private readonly port: QorTonePort,
+    private readonly toast: (text: string) => void,
+    private readonly clock: Clock = systemClock,
+  ) {
+    super();
+  }
+
+  /** The Qor 5 protocol (also the Bluetrum dongle) keeps a switch without a flash save. */
+  get isQor5Chip(): boolean {
+    return text(this.args.chipType) === CHIP.qor5 || text(this.args.rawChipType).replaceAll('/', '').toLowerCase() === 'bluetrumusb';
+  }
+
+  private changed(): void {
+    if (!this.shown) return;
+    this.version++;
+    this.notifyListeners();
+  }
+
+  private call<T>(p: Promise<T>): Promise<T> {
+    return withTimeout(p, CALL_LIMIT_MS, this.clock);
+  }
+
+  start(): void {
+    this.presets = [];
+    this.clock.setTimeout(() => void this.load(), OPEN_DELAY_MS);
+  }
+
+  async resolveEQVersion(): Promise<string> {
+    const uuid = text(this.args.uuid);
+    if (uuid !== '') {
+      try {
+        const v = await this.port.getLatestEQVersion(text(this.args.deviceModel), uuid);
+        if (v) return v;
+      } catch {
+        // the route's version stands in
+      }
+    }
+    const ota = text(this.args.otaVersion).trim();
+    return ota !== '' ? ota : '1.0.0';
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const version = await this.resolveEQVersion();
+      if (!this.shown) return;
+      const list = await this.port.getEQList(version, text(this.args.uuid));
+      if (!this.shown) return;
+      this.presets = Array.isArray(list) ? list : [];
+      this.changed();
+      await this.readInUse();
+    } catch {
+      // an empty list shows its empty view
+    }
+  }
+
+  private async readInUse(): Promise<void> {
+    const answer = await this.call(this.port.getQorSelectedEq());
+    if (this.shown && typeof answer === 'number' && Number.isInteger(answer)) {
+      this.inUse = answer;
+      this.changed();
+    }
+  }
+
+  /** After the user confirmed preset `index`. */
+  async use(index: number): Promise<void> {
+    if (!this.shown) return;
+    const before = this.inUse;
+    const generation = ++this.switchGeneration;
+    this.inUse = index;
+    this.changed();
+    const revert = () => {
+      // A later switch owns the mark.
+      if (generation !== this.switchGeneration) return;
+      this.inUse = before;
+      this.changed();
+    };
+    try {
+      const connected = await this.call(this.port.qorCheckIsConnected());
+      if (typeof connected !== 'boolean') throw new Error(`unexpected answer ${text(connected)}`);
+      if (!connected) {
+        revert();
+        if (this.shown) this.toast(S.current.deviceNotDetectedPleaseCheck);
+        return;
+      }
+      await this.call(this.port.selectQorEq(index, !this.isQor5Chip));
+      if (this.shown) this.toast(S.current.configSuccess);
+    } catch (e) {
+      revert();
+      if (this.shown) this.toast(S.current.configFailed(errorText(e)));
+    }
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    super.dispose();
+  }
+}

@@ -1,0 +1,182 @@
+import { usePageController } from '../../view/use_page_controller';
+import { initNetDeviceList } from '../../utils/share_utils';
+import { useSyncExternalStore } from 'react';
+import { TipsFlag } from '../../common/mock';
+import { h, sp, w } from '../../common/screen_util';
+import { TamSpUtils } from '../../common/storage/tam_sp_utils';
+import { showBottomDACDialog, showBottomFilterDialog } from '../../dialog/dac_sheets';
+import { showCenterResetCompleteDialog, showCenterResetDialog, showCenterResetProgressDialog, showCenterTipsDialog } from '../../dialog/dialog_utils';
+import '../../dialog/reset_dialogs';
+import { S } from '../../generated/l10n';
+import { AppNative } from '../../native/app_native';
+import { routeBuilt } from '../../navigation/built_routes';
+import type { Navigator, RouteEntry } from '../../navigation/navigator';
+import { usePageContext } from '../../navigation/page_context';
+import type { PageProps } from '../../navigation/page_props';
+import { handleCurveConfigChanged } from '../../utils/curve_utils/curves';
+import { appendFilePath, saveFeedbackDeviceInfo, TWSFunction } from '../../utils/device_utils';
+import { goHome, navigateToPEQPage, peqRouteForChip } from '../../utils/tam_utils';
+import { hasOtaDialog } from '../../dialog/dialog_utils';
+import { getColorLD, isDarkMode, type ThemeContext } from '../../utils/theme_utils';
+import { BackWidget, showToast, showVOVDialog } from '../../view/common_widget';
+import { DeviceCardView } from '../../view/device_card/device_card_view';
+import { DeviceInfoButton } from '../../view/device_info/device_info_button';
+import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
+import { IconFontIcon } from '../../view/kit/icon_font';
+import { ld, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
+import { getProfileTitle } from '../../view/kit/text_helpers';
+import { useThemeContext } from '../../view/theme_scope';
+import '../../dialog/bottom_vov_dialog';
+import { DeviceGlyph } from '../../view/device_glyphs';
+import { ComtrueVolumeCard } from './comtrue/comtrue_volume_card';
+import { appNativeUsbImportPort } from './usb_import_port';
+import { QorDacCards, QorFeatureCards, UsbFunctionRow, UsbGlyph } from './usb_device_cards';
+import { UsbDeviceController, type UsbDeviceDeps } from './usb_device_controller';
+
+const PROGRESS_DIALOG = 'CenterResetProgressDialog';
+
+const COMTRUE_ROWS: readonly [string, () => string, number][] = [
+  ['/filterUSB', () => S.current.func_filter_setting, UsbGlyph.filter],
+  ['/gainLevelUSB', () => S.current.func_gain_setting, UsbGlyph.gain],
+  ['/ledStateUSB', () => S.current.func_led_setting, UsbGlyph.led],
+];
+
+function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => UsbDeviceController | null): UsbDeviceDeps {
+  return {
+    native: AppNative.instance,
+    importPort: appNativeUsbImportPort(),
+    prefs: TamSpUtils,
+    toast: (t) => showToast(t),
+    goHome: () => goHome(entry),
+    push: (p, a) => void navigator.push(p, a),
+    showUsageTips: (functions) => showCenterTipsDialog(TipsFlag.deviceUSB, { supportedFunctions: functions }),
+    saveFeedback: (model, version, uuid) => saveFeedbackDeviceInfo(model, version, uuid),
+    loadProductList: () => void initNetDeviceList(),
+    confirmReset: () => showCenterResetDialog(),
+    openResetProgress: () => void showCenterResetProgressDialog(),
+    closeResetProgress: () => {
+      if (navigator.top.path === PROGRESS_DIALOG) navigator.pop();
+    },
+    showResetComplete: () => showCenterResetCompleteDialog(),
+    pickDacOutputMode: (mode) => showBottomDACDialog(mode),
+    pickDacFilter: (filter) => showBottomFilterDialog(filter),
+    showVOV: () =>
+      showVOVDialog(
+        ctx,
+        (path) => {
+          const c = page();
+          if (!c) return;
+          void handleCurveConfigChanged(
+            () => {
+              if (c.isOpen && navigator.contains(entry)) void navigateToPEQPage(c.facts.chipType, c.peqEditorArgs(), entry);
+            },
+            path,
+            c.args.uuid,
+          );
+        },
+        (loading) => page()?.setCurveLoading(loading),
+      ),
+  };
+}
+
+/** The home page of an attached USB DAC or dongle: one card per function of the device. */
+export default function UsbDevicePage({ args }: PageProps) {
+  const { navigator, entry } = usePageContext();
+  const ctx = useThemeContext();
+  const c = usePageController<UsbDeviceController>((self) => new UsbDeviceController(args, appDeps(navigator, entry, ctx, self)));
+  if (!c) return <div className="tam-page" data-testid="usb-device-page-loading" />;
+  return <UsbDeviceView c={c} />;
+}
+
+function Header({ c }: { c: UsbDeviceController }) {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  return (
+    <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+        <BackWidget />
+      </div>
+      <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>{S.current.my_device_text}</h1>
+      {!c.facts.isComtrue && (
+        <button
+          type="button"
+          aria-label="help"
+          data-testid="usb-device-help"
+          onClick={() => void c.showUsageTips()}
+          style={{ position: 'absolute', right: px(4), border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
+        >
+          <IconFontIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
+        </button>
+      )}
+    </header>
+  );
+}
+
+export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
+  const ctx = useThemeContext();
+  const dark = isDarkMode(ctx);
+  useSyncExternalStore(c.subscribe, () => c.version);
+  const s = S.current;
+  const f = c.facts;
+  const { args } = c;
+  const qor5Picture = f.isQor5 && !f.isBluetrumUsb;
+  const open = (path: string) => c.openRoute(path);
+  const peqEditorBuilt = (() => {
+    const route = peqRouteForChip(f.chipType);
+    return route !== null && routeBuilt(route);
+  })();
+  // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
+  const toneBuilt = f.isChip('synopsys') ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
+  return (
+    <div className="tam-page" data-testid="usb-device-page" data-chip={f.chipType} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
+      <Header c={c} />
+      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
+        {!qor5Picture && (
+          <div style={{ marginBottom: px(h(10)) }}>
+            <DeviceCardView
+              bannerUrl={appendFilePath(args.bannerImg ?? '', '-bannersmall')}
+              nightBannerUrl={appendFilePath(args.bannerImgNight ?? '', '-bannersmall')}
+              addressText=""
+              firmwareVersion=""
+              name={args.deviceModel ?? ''}
+              isUsb
+              isActive
+            />
+          </div>
+        )}
+        {qor5Picture && args.netDevice && (
+          <div style={{ padding: `0 ${px(w(14))}` }}>
+            <DeviceInfoButton
+              netDevice={args.netDevice}
+              twsFunction={TWSFunction.none}
+              singleTap
+              showPlaceholder
+              showBattery
+              onPictureTap={f.hasTouchPage && routeBuilt('/qorTouchUSB') ? () => open('/qorTouchUSB') : undefined}
+            />
+          </div>
+        )}
+        {(f.isSynopsys || f.isKelo || f.isQor) && (
+          <div data-testid="usb-function-column">
+            <QorFeatureCards c={c} open={open} />
+            <QorDacCards c={c} />
+            {f.has('eq') && toneBuilt && <UsbFunctionRow testId="usb-eq-row" icon={DeviceGlyph.eq} title={s.func_eq_setting} onTap={() => c.openToneTuning()} />}
+            {f.has('peq') && peqEditorBuilt && <UsbFunctionRow testId="usb-vov-row" icon={DeviceGlyph.vov} title={s.personal_voice_preference} onTap={() => c.openVOV()} />}
+            {f.has('peq') && routeBuilt('/profileDownload') && <UsbFunctionRow testId="usb-profile-row" icon={DeviceGlyph.peq} title={getProfileTitle()} onTap={() => c.openProfiles()} />}
+            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.chipType) && <UsbFunctionRow testId="usb-ota-row" icon={DeviceGlyph.ota} title={s.func_ota} onTap={() => open(c.otaRoute())} />}
+            {f.has('brReset') && <UsbFunctionRow testId="usb-reset-card" icon={UsbGlyph.reset} title={s.factoryDefaultReset} onTap={() => void c.factoryReset()} />}
+          </div>
+        )}
+        {f.isComtrue && (
+          <div data-testid="usb-comtrue-column">
+            <ComtrueVolumeCard />
+            {COMTRUE_ROWS.filter(([path]) => routeBuilt(path)).map(([path, title, icon]) => (
+              <UsbFunctionRow key={path} testId={`usb-comtrue-row${path}`} icon={icon} title={title()} onTap={() => open(path)} />
+            ))}
+          </div>
+        )}
+      </div>
+      {c.curveLoading && <FullScreenIndicator caption={s.loading} />}
+    </div>
+  );
+}
