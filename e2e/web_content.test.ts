@@ -2,20 +2,10 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
 import { confirmDialog, tapBack } from './device_road';
+import { callBridge, frameWhere, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 
 const PULSE = '00:1B:7D:30:00:03'; // Bluetrum, 8 bands, gain -10 to 10 dB, Q 0.5 to 8
-
-interface BridgeReply {
-  success: boolean;
-  data: Record<string, unknown> | Record<string, unknown>[] | null;
-  error: string | null;
-}
-interface StandInWindow {
-  callBridge(method: string, params?: unknown, waitMs?: number): Promise<BridgeReply | null>;
-  sendRaw(text: string): void;
-  bridgeLog: { replies: unknown[]; events: { name: string; detail: Record<string, unknown> }[] };
-}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,21 +16,10 @@ afterAll(async () => {
 });
 
 /** The frame whose address starts with `prefix` (is `prefix`, when it ends in "/" or holds a fragment), once its stand-in page listens. */
-async function frameAt(page: Page, prefix: string): Promise<Frame> {
-  const matches = (u: string) => (prefix.endsWith('/') || prefix.includes('#') ? u === prefix : u.startsWith(prefix));
-  for (let i = 0; i < 150; i++) {
-    const f = page.frames().find((fr) => matches(fr.url()));
-    if (f) {
-      await f.waitForFunction(() => typeof (window as unknown as StandInWindow).callBridge === 'function');
-      return f;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${prefix}: ${page.frames().map((f) => f.url()).join(', ')}`);
-}
+const frameAt = (page: Page, prefix: string): Promise<Frame> =>
+  frameWhere(page, (u) => (prefix.endsWith('/') || prefix.includes('#') ? u === prefix : u.startsWith(prefix)), prefix);
 
-const call = (f: Frame, method: string, params: unknown = {}, waitMs = 4000) =>
-  f.evaluate(([m, p, w]) => (window as unknown as StandInWindow).callBridge(m as string, p, w as number), [method, params, waitMs] as const);
+const call = callBridge;
 
 const bands = (gain: string) => [
   { frequency: '100', gain, q: '1' },

@@ -2,18 +2,10 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
 import { confirmDialog, tapBack, until } from './device_road';
+import { callBridge, frameWhere, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 
 const PULSE = '00:1B:7D:30:00:03';
-
-interface BridgeReply {
-  success: boolean;
-  data: Record<string, unknown> | null;
-  error: string | null;
-}
-interface StandInWindow {
-  callBridge(method: string, params?: unknown, waitMs?: number): Promise<BridgeReply | null>;
-}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,20 +16,9 @@ afterAll(async () => {
 });
 
 /** The frame whose address is `url` (starts with it, when `prefix`), once its stand-in page listens. */
-async function frameAt(page: Page, url: string, prefix = false): Promise<Frame> {
-  for (let i = 0; i < 150; i++) {
-    const f = page.frames().find((fr) => (prefix ? fr.url().startsWith(url) : fr.url() === url));
-    if (f) {
-      await f.waitForFunction(() => typeof (window as unknown as StandInWindow).callBridge === 'function');
-      return f;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${url}: ${page.frames().map((f) => f.url()).join(', ')}`);
-}
+const frameAt = (page: Page, url: string, prefix = false): Promise<Frame> => frameWhere(page, (u) => (prefix ? u.startsWith(url) : u === url), url);
 
-const call = (f: Frame, method: string, params: unknown = {}, waitMs = 4000) =>
-  f.evaluate(([m, p, w]) => (window as unknown as StandInWindow).callBridge(m as string, p, w as number), [method, params, waitMs] as const);
+const call = callBridge;
 const ancWrites = (page: Page) => page.evaluate(() => window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode));
 const ASSISTANT = `http://${WEB_HOSTS.assistant}/mobile`;
 /** The phone's back key, as the shell's web view takes it: one step back in the window's history. */

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type CSSProperties, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 
 /** Sends a value back to the document that asked, and only while that document's origin is the asker's. */
 export type FrameReply = (payload: unknown) => void;
@@ -55,7 +55,7 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
   // The content's own word on where it is; a load clears it until the new document reports again.
   const reported = useRef<{ address: string; canGoBack: boolean } | null>(null);
   const handlers = useRef({ onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError });
-  useEffect(() => {
+  useLayoutEffect(() => {
     handlers.current = { onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError };
   });
 
@@ -79,7 +79,9 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
     [origin],
   );
 
-  useEffect(() => {
+  // Listening from the commit that inserts the frame: its page runs in a process of its own and may
+  // say it is ready before a passive effect of this page would have run.
+  useLayoutEffect(() => {
     if (!origin) return;
     const onMessage = (e: MessageEvent) => {
       const win = frame.current?.contentWindow;
@@ -102,7 +104,7 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
   }, [origin]);
 
   // The frame's own load event fires for error pages too: whether the start document can be fetched at all is asked apart.
-  useEffect(() => {
+  useLayoutEffect(() => {
     loads.current = 0;
     backs.current = 0;
     reported.current = null;

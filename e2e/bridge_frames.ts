@@ -1,0 +1,32 @@
+import type { Frame, Page } from 'playwright-core';
+
+/** A bridge call's reply, as the web-content stand-ins hand it back. */
+export interface BridgeReply {
+  success: boolean;
+  data: Record<string, unknown> | Record<string, unknown>[] | null;
+  error: string | null;
+}
+
+/** What the web-content stand-ins (cloud-stub/web) put on their window for the tests. */
+export interface StandInWindow {
+  callBridge(method: string, params?: unknown, waitMs?: number): Promise<BridgeReply | null>;
+  sendRaw(text: string): void;
+  bridgeLog: { replies: unknown[]; events: { name: string; detail: Record<string, unknown> }[] };
+}
+
+/** The first frame whose address `matches`, once its stand-in page listens (up to 15 s). */
+export async function frameWhere(page: Page, matches: (url: string) => boolean, what: string): Promise<Frame> {
+  for (let i = 0; i < 150; i++) {
+    const f = page.frames().find((fr) => matches(fr.url()));
+    if (f) {
+      await f.waitForFunction(() => typeof (window as unknown as StandInWindow).callBridge === 'function');
+      return f;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame at ${what}: ${page.frames().map((f) => f.url()).join(', ')}`);
+}
+
+/** A bridge call made by the frame's own page: its reply, or null when none came within `waitMs`. */
+export const callBridge = (f: Frame, method: string, params: unknown = {}, waitMs = 4000) =>
+  f.evaluate(([m, p, w]) => (window as unknown as StandInWindow).callBridge(m as string, p, w as number), [method, params, waitMs] as const);
