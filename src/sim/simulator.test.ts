@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceState } from '../common/state/device_state';
 import { SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncCurrentActionV4Event } from '../event/control_events';
 import {
@@ -15,16 +15,14 @@ import {
   SyncOperationTooFrequentEvent,
   SyncTwsConnectionStatusEvent,
 } from '../event/device_events';
-import { EventBus } from '../event/event_bus';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncUpgradeOTAEvent } from '../event/ota_events';
 import { SyncPEQEvent } from '../event/peq_events';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { AppNative } from '../native/app_native';
 import { sendAndWait } from '../native/event_async_utils';
-import { MAIN_CHANNEL, setChannelTransport } from '../native/method_channel';
-import { PlatformBridge } from '../native/platform_bridge';
+import { MAIN_CHANNEL } from '../native/method_channel';
 import type { SimDeviceState } from './bluetooth_sim';
-import { Simulator } from './simulator';
+import { simulatedWorld } from './sim_world.testkit';
 
 const ARIA = '00:1B:7D:10:00:01';
 const BREEZE = '00:1B:7D:20:00:02';
@@ -32,51 +30,26 @@ const PULSE = '00:1B:7D:30:00:03';
 const ECHO = '00:1B:7D:40:00:04';
 const DUO = '00:1B:7D:50:00:05';
 
-let sim: Simulator;
-let bus: EventBus;
-let bridge: PlatformBridge;
-let events: object[];
 const native = AppNative.instance;
+const world = simulatedWorld();
+const { run, of, connect } = world;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  sim = new Simulator();
-  setChannelTransport(sim.engine);
-  bus = new EventBus();
-  events = [];
-  bus.onAny((e) => events.push(e as object));
-  bridge = new PlatformBridge({ bus, toast: () => undefined });
-  bridge.attach();
-});
-afterEach(() => {
-  bridge.detach();
-  vi.useRealTimers();
-});
 
-const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const of = <T>(type: abstract new (...a: never[]) => T): T[] => events.filter((e): e is T & object => e instanceof type);
 
-async function connect(address: string): Promise<void> {
-  const d = sim.device(address);
-  native.observerConnectState();
-  native.setChipType(d.spec.chipType);
-  native.connectDeviceBT(new TamDeviceBT(d.spec.name, address, d.spec.transportType));
-  await run(d.spec.connectMs + d.spec.latencyMs + 10);
-}
 
 describe('connection', () => {
   it.each([ARIA, BREEZE, PULSE, ECHO, DUO])('connects %s: connection state first, then its firmware version', async (address) => {
     await connect(address);
-    const order = events.filter((e) => e instanceof SyncBTConnectStateEvent || e instanceof SyncBTOTAVersionEvent);
+    const order = world.events.filter((e) => e instanceof SyncBTConnectStateEvent || e instanceof SyncBTOTAVersionEvent);
     expect(order).toStrictEqual([new SyncBTConnectStateEvent(true, address), new SyncBTOTAVersionEvent('1.2.9')]);
     expect(await native.getConnectState()).toBe(true);
   });
 
   it('reports an error for a device out of range, and nothing before the app observes', async () => {
-    sim.setInRange(ECHO, false);
+    world.sim.setInRange(ECHO, false);
     native.connectDeviceBT(new TamDeviceBT('Tamber Echo J1', ECHO));
     await run(3000);
-    expect(events).toEqual([]);
+    expect(world.events).toEqual([]);
     native.observerConnectState();
     native.connectDeviceBT(new TamDeviceBT('Tamber Echo J1', ECHO));
     await run(3000);
@@ -84,7 +57,7 @@ describe('connection', () => {
   });
 
   it('lists devices in range, low-energy ones with their transport, and a device added at run time', async () => {
-    sim.addDevice({ name: 'Tamber Echo J2', address: '00:1B:7D:40:00:99', chip: 'jieli' });
+    world.sim.addDevice({ name: 'Tamber Echo J2', address: '00:1B:7D:40:00:99', chip: 'jieli' });
     const found = (await native.getScanResultBT()) as Record<string, unknown>;
     expect(found[PULSE]).toEqual({ name: 'Tamber Pulse B1', transportType: 'LOW_ENERGY' });
     expect(found[ARIA]).toBe('Tamber Aria Q1');
@@ -97,8 +70,8 @@ describe('settings', () => {
     await connect(ARIA);
     native.setANCMode(3);
     native.setLdacState(false);
-    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus });
-    const ldac = sendAndWait(SyncLdacStateEvent, (e) => e.on, { send: () => native.sendGetLdacState(), bus });
+    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus: world.bus });
+    const ldac = sendAndWait(SyncLdacStateEvent, (e) => e.on, { send: () => native.sendGetLdacState(), bus: world.bus });
     await run(200);
     expect([await mode, await ldac]).toEqual([3, false]);
   });
@@ -140,7 +113,7 @@ describe('settings', () => {
     // A mode refused as too frequent names the mode as its source, so the device page can put its mode back.
     expect(of(SyncOperationTooFrequentEvent)).toStrictEqual([new SyncOperationTooFrequentEvent('ANC_MODE', 'OPERATION_TOO_FREQUENT')]);
     expect(of(SyncAncV2ErrorEvent)).toEqual([]);
-    expect(sim.device(BREEZE).state.ancV2Mode).toBe(3);
+    expect(world.sim.device(BREEZE).state.ancV2Mode).toBe(3);
   });
 
   it('answers a switch configuration written too soon after another write with a device error and keeps the first', async () => {
@@ -152,12 +125,12 @@ describe('settings', () => {
     await run(200);
     expect(of(SyncAncV2ErrorEvent)).toStrictEqual([new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT')]);
     expect(of(SyncOperationTooFrequentEvent)).toEqual([]);
-    expect(sim.device(BREEZE).state.ancV2SwitchConf).toEqual(first);
+    expect(world.sim.device(BREEZE).state.ancV2SwitchConf).toEqual(first);
   });
 
   it('drops the second source when dual connection goes off, and reports one source from then on', async () => {
     await connect(ARIA);
-    const count = () => sendAndWait(SyncCurrentDeviceEvent, (e) => [e.deviceNum, e.name], { send: () => native.sendGetCurrentDevice(), bus });
+    const count = () => sendAndWait(SyncCurrentDeviceEvent, (e) => [e.deviceNum, e.name], { send: () => native.sendGetCurrentDevice(), bus: world.bus });
     let answer = count();
     await run(200);
     expect(await answer).toEqual([1, 'This phone']);
@@ -165,14 +138,14 @@ describe('settings', () => {
     answer = count();
     await run(200);
     expect(await answer).toEqual([0, 'This phone']);
-    expect(sim.device(ARIA).state.sources.map((p) => p.name)).toEqual(['This phone']);
+    expect(world.sim.device(ARIA).state.sources.map((p) => p.name)).toEqual(['This phone']);
   });
 
   it('answers no read at all while no device is connected', async () => {
-    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus, maxRetries: 2, timeout: 300 });
+    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus: world.bus, maxRetries: 2, timeout: 300 });
     await run(1000);
     expect(await mode).toBeUndefined();
-    expect(sim.callsOf('sendGetANCMode')).toHaveLength(2);
+    expect(world.sim.callsOf('sendGetANCMode')).toHaveLength(2);
   });
 });
 
@@ -191,22 +164,22 @@ describe('what the devices refuse', () => {
     ['a first-protocol entry without its gesture', 'setButtonActions', { pausePlay: { ear: 'LR' } }, (s) => s.buttonActions],
   ])('%s', async (_n, method, args, read) => {
     await connect(ARIA);
-    const before = structuredClone(read(sim.device(ARIA).state));
-    await expect(sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
-    expect(read(sim.device(ARIA).state)).toEqual(before);
+    const before = structuredClone(read(world.sim.device(ARIA).state));
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    expect(read(world.sim.device(ARIA).state)).toEqual(before);
   });
 });
 
 describe('the earbuds\' own address', () => {
   it('is what a device reports when it differs from its link address, and "setBtAddress" names the device by either', async () => {
     await connect(DUO);
-    const reported = sendAndWait(SyncBtAddressEvent, (e) => e.btAddress, { send: () => native.sendGetBtAddress(), bus });
+    const reported = sendAndWait(SyncBtAddressEvent, (e) => e.btAddress, { send: () => native.sendGetBtAddress(), bus: world.bus });
     await run(200);
     expect(await reported).toBe('00:1B:7D:50:E0:B5');
     native.setBtAddress('00:1b:7d:50:e0:b5');
     native.setLhdcState(true);
     await run(10);
-    expect(sim.device(DUO).state.lhdc).toBe(true);
+    expect(world.sim.device(DUO).state.lhdc).toBe(true);
   });
 });
 
@@ -214,17 +187,17 @@ describe('the earbuds of a pair', () => {
   it('report a dropped or rejoined earbud once the app registered for it; before, they stay silent', async () => {
     await connect(DUO);
     const statuses = () => of(SyncTwsConnectionStatusEvent).map((e) => e.status);
-    sim.earbudLink(DUO, 'right', true);
+    world.sim.earbudLink(DUO, 'right', true);
     await run(200);
     expect(statuses()).toEqual([]);
     native.registerTwsConnectionStatusNotification();
     await run(200);
-    sim.earbudLink(DUO, 'left', false);
+    world.sim.earbudLink(DUO, 'left', false);
     await run(200);
-    sim.earbudLink(DUO, 'left', true);
+    world.sim.earbudLink(DUO, 'left', true);
     await run(200);
     expect(statuses()).toEqual([3, 2, 3]);
-    expect(() => sim.earbudLink(ARIA, 'left', false)).toThrow('has no earbuds');
+    expect(() => world.sim.earbudLink(ARIA, 'left', false)).toThrow('has no earbuds');
   });
 });
 
@@ -237,7 +210,7 @@ describe('firmware updates', () => {
 
   it('runs the Qualcomm update through its two confirmations', async () => {
     await connect(ARIA);
-    bus.on(SyncUpgradeOTAEvent, (e) => {
+    world.bus.on(SyncUpgradeOTAEvent, (e) => {
       if (e.upgradeType === 'CONFIRMATION') native.confirmUpgrade(e.upgradeConfirmation, e.upgradeConfirmation === 'COMMIT' ? 'CONFIRM' : 'INTERACTIVE_COMMIT');
     });
     native.startUpgrade('file:///ota/aria.bin');
@@ -246,8 +219,8 @@ describe('firmware updates', () => {
     expect([...new Set(states)]).toEqual(['INITIALISATION', 'UPLOAD', 'VALIDATION', 'REBOOT', 'VERIFICATION', 'COMPLETE']);
     expect(of(SyncUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncUpgradeOTAEvent(100, 'END', 'COMPLETE', ''));
     // It reboots into the new image: the link drops, the phone links it again, and it reads the new version.
-    expect(sim.device(ARIA).state.connected).toBe(false);
-    expect(sim.device(ARIA).state.linked).toBe(true);
+    expect(world.sim.device(ARIA).state.connected).toBe(false);
+    expect(world.sim.device(ARIA).state.linked).toBe(true);
     await connect(ARIA);
     expect(await lastVersion()).toBe('2.0.0');
   });
@@ -261,14 +234,14 @@ describe('firmware updates', () => {
     native.startUpgrade('file:///ota/aria.bin');
     await run(3000);
     expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'confirmUpgrade', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'confirmUpgrade', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     await run(2000);
     expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
   });
 
   it('refuses a Qualcomm image given by a plain path', async () => {
     await connect(ARIA);
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'startUpgrade', { uriStr: '/ota/aria.bin' })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'startUpgrade', { uriStr: '/ota/aria.bin' })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
   });
 
   it.each([
@@ -281,7 +254,7 @@ describe('firmware updates', () => {
     native.airohaStartFota(uri);
     await run(500);
     expect(of(SyncAirohaStatusEvent).map((e) => e.status)).toEqual(['FOTA_START_FAIL']);
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'airohaApplyNewFirmware', {})).rejects.toMatchObject({ code: 'AIROHA_NOT_READY' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'airohaApplyNewFirmware', {})).rejects.toMatchObject({ code: 'AIROHA_NOT_READY' });
   });
 
   it('runs the Airoha, Bluetrum and Jieli flows to their end', async () => {
@@ -308,7 +281,7 @@ describe('firmware updates', () => {
     native.startJieliFota('/ota/echo.bin', ECHO, 'Tamber Echo J1');
     await run(3000);
     expect(of(SyncJieliUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncJieliUpgradeOTAEvent('FINISH', 100, ''));
-    expect(sim.device(ECHO).state.firmwareVersion).toBe('2.0.0');
+    expect(world.sim.device(ECHO).state.firmwareVersion).toBe('2.0.0');
   });
 
   it('fails a transfer whose link drops midway, and reports the drop on both channels', async () => {
@@ -316,14 +289,14 @@ describe('firmware updates', () => {
     await native.airohaPrepareFota(new TamDeviceBT('Tamber Breeze A1', BREEZE));
     native.airohaStartFota('/ota/breeze.bin');
     await run(500);
-    sim.dropLink(BREEZE);
+    world.sim.dropLink(BREEZE);
     await run(2000);
     const progress = of(SyncAirohaProgressEvent).map((e) => e.progress);
     expect(progress.at(-1)).toBeLessThan(100);
     expect(of(SyncAirohaStatusEvent).at(-1)?.status).toBe('INTERRUPTED');
     expect(of(SyncBTConnectStateEvent).at(-1)).toStrictEqual(new SyncBTConnectStateEvent(false, BREEZE));
     expect(of(SyncDeviceDisConnectedEvent)).toStrictEqual([new SyncDeviceDisConnectedEvent('Tamber Breeze A1', BREEZE)]);
-    expect(sim.device(BREEZE).state.firmwareVersion).toBe('1.2.9');
+    expect(world.sim.device(BREEZE).state.firmwareVersion).toBe('1.2.9');
   });
 });
 
@@ -334,7 +307,7 @@ describe('faults', () => {
     ['a lost notification', 'drop', 0],
   ])('delivers %s as such', async (_name, kind, count) => {
     await connect(ARIA);
-    sim.notificationFault('syncANCMode', kind === 'late' ? { kind, ms: 2000 } : { kind });
+    world.sim.notificationFault('syncANCMode', kind === 'late' ? { kind, ms: 2000 } : { kind });
     native.sendGetANCMode();
     await run(500);
     expect(of(SyncANCModeEvent)).toHaveLength(kind === 'duplicate' ? 2 : 0);
@@ -344,11 +317,11 @@ describe('faults', () => {
 
   it('delivers a partial notification without the keys named, inside its map too', async () => {
     await connect(BREEZE);
-    sim.notificationFault('syncCurrentActionV4', { kind: 'partial', keys: ['doubleL', 'threesR'] }, true);
+    world.sim.notificationFault('syncCurrentActionV4', { kind: 'partial', keys: ['doubleL', 'threesR'] }, true);
     void native.getCurrentActionV4();
     await run(500);
     const [partial] = of(SyncCurrentActionV4Event);
-    const state = sim.device(BREEZE).state.touch;
+    const state = world.sim.device(BREEZE).state.touch;
     expect(partial.actions).toMatchObject({ doubleLeft: 0, threeSecondsRight: 0, singleLeft: state.singleL, doubleRight: state.doubleR });
   });
 
@@ -358,7 +331,7 @@ describe('faults', () => {
     ['wrongKind', 'throws'],
     ['hang', 'pending'],
   ])('makes a method answer %s', async (kind, expected) => {
-    sim.fail('getFreeDiskSpace', kind);
+    world.sim.fail('getFreeDiskSpace', kind);
     let outcome: unknown = 'pending';
     native.getFreeDiskSpace().then(
       (v) => (outcome = v),
@@ -377,8 +350,8 @@ describe('call log', () => {
     ['keeps everything below its limit', 50, 4, [0, 1, 2, 3]],
     ['keeps nothing at 0', 0, 5, []],
   ])('%s', async (_name, limit, made, kept) => {
-    sim.callLogLimit = limit;
-    for (let i = 0; i < made; i++) await sim.engine.invoke('bench', `m${i}`).catch(() => undefined);
-    expect(sim.calls.map((c) => Number(c.method.slice(1)))).toEqual(kept);
+    world.sim.callLogLimit = limit;
+    for (let i = 0; i < made; i++) await world.sim.engine.invoke('bench', `m${i}`).catch(() => undefined);
+    expect(world.sim.calls.map((c) => Number(c.method.slice(1)))).toEqual(kept);
   });
 });

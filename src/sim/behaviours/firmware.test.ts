@@ -1,55 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SyncAirohaStatusEvent } from '../../event/device_events';
-import { EventBus } from '../../event/event_bus';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncSyOtaCompletedEvent, SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { AppNative } from '../../native/app_native';
-import { setChannelTransport } from '../../native/method_channel';
-import { PlatformBridge } from '../../native/platform_bridge';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { Simulator } from '../simulator';
 import { JIELI_FOREIGN_IMAGE } from './firmware';
 import { imageProduct } from './firmware_image';
+import { simulatedWorld } from '../sim_world.testkit';
 
 const native = AppNative.instance;
+const world = simulatedWorld(() => new Simulator({ readImage: (path) => Promise.resolve(path === PATH ? image : null) }));
+const { run, of, connect } = world;
 const PATH = '/data/tamber/ota/image.bin';
 /** The image the updater is handed, as the app stored it. */
 let image: Uint8Array | null;
-let sim: Simulator;
-let bus: EventBus;
-let bridge: PlatformBridge;
-let events: object[];
 
 const header = (file: string) => new TextEncoder().encode(`TAMBER-FW firmware/${file}\n\u0000\u0001\u0002`);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  sim = new Simulator({ readImage: (path) => Promise.resolve(path === PATH ? image : null) });
-  setChannelTransport(sim.engine);
-  bus = new EventBus();
-  events = [];
-  bus.onAny((e) => events.push(e as object));
-  bridge = new PlatformBridge({ bus, toast: () => undefined });
-  bridge.attach();
-});
-afterEach(() => {
-  bridge.detach();
-  vi.useRealTimers();
-});
 
-const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const of = <T>(type: abstract new (...a: never[]) => T): T[] => events.filter((e): e is T & object => e instanceof type);
 
-async function connect(address: string): Promise<void> {
-  const d = sim.device(address);
-  native.observerConnectState();
-  native.setChipType(d.spec.chipType);
-  native.connectDeviceBT(new TamDeviceBT(d.spec.name, address, d.spec.transportType));
-  await run(d.spec.connectMs + d.spec.latencyMs + 10);
-}
 
 /** The Qor loader after the update-mode round trip. */
 async function qorLoader(): Promise<void> {
-  sim.plugUsb('Tamber QD1');
+  world.sim.plugUsb('Tamber QD1');
   await run(100);
   await native.comtureConnectUsbDevice();
   await native.enterQorUpdateMode();
@@ -126,7 +99,7 @@ const FAMILIES: { family: string; own: string; start: () => Promise<Outcome> }[]
     family: 'Synopsys',
     own: 'syn-d1-2.0.0.bin',
     start: async () => {
-      sim.plugUsb('Tamber SD1');
+      world.sim.plugUsb('Tamber SD1');
       await run(100);
       native.jumpToFwUpdateActivity(PATH);
       await run(2000);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   SyncBleSourceConnectionStateEvent,
   SyncBleSourceScanResultEvent,
@@ -8,44 +8,24 @@ import {
   SyPermissionDeniedEvent,
   UsbDetached,
 } from '../../event/device_events';
-import { EventBus } from '../../event/event_bus';
 import { SyncQorUpgradeOTAEvent } from '../../event/ota_events';
 import { AppNative } from '../../native/app_native';
 import { FactoryMicCommand } from '../../native/bean/factory_mic_command';
 import { FactorySppNative } from '../../native/factory_spp_native';
-import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../native/method_channel';
-import { PlatformBridge } from '../../native/platform_bridge';
+import { MAIN_CHANNEL, PlatformException } from '../../native/method_channel';
 import type { QorPeqResetInput } from '../../native/qor_peq_reset';
-import { Simulator } from '../simulator';
 import type { UsbPermission } from './usb_sim';
+import { simulatedWorld } from '../sim_world.testkit';
 
-let sim: Simulator;
-let bus: EventBus;
-let bridge: PlatformBridge;
-let events: object[];
 const native = AppNative.instance;
+const world = simulatedWorld();
+const { run, of } = world;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  sim = new Simulator();
-  setChannelTransport(sim.engine);
-  bus = new EventBus();
-  events = [];
-  bus.onAny((e) => events.push(e as object));
-  bridge = new PlatformBridge({ bus, toast: () => undefined });
-  bridge.attach();
-});
-afterEach(() => {
-  bridge.detach();
-  vi.useRealTimers();
-});
 
-const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const of = <T>(type: abstract new (...a: never[]) => T): T[] => events.filter((e): e is T & object => e instanceof type);
 
 /** Plugs a device in and opens it the way the home grid does. */
 async function plugAndOpen(model: string): Promise<void> {
-  sim.plugUsb(model);
+  world.sim.plugUsb(model);
   await run(100);
   expect(await native.comtureConnectUsbDevice()).toBe(true);
 }
@@ -74,20 +54,20 @@ describe('plugging USB devices', () => {
     await plugAndOpen(model);
     expect(of(SyncUsbDeviceEvent)).toStrictEqual([new SyncUsbDeviceEvent(model)]);
     expect(await check()).toBe(true);
-    sim.unplugUsb();
+    world.sim.unplugUsb();
     await run(10);
     expect(of(UsbDetached)).toHaveLength(1);
     expect(await check()).toBe(false);
   });
 
   it('reads a Qor device only once it is opened, and fails like the native layer once it is gone', async () => {
-    sim.plugUsb('Tamber QD1');
+    world.sim.plugUsb('Tamber QD1');
     await run(100);
     expect(await native.qorCheckIsConnected()).toBe(false);
     await native.comtureConnectUsbDevice();
     expect(await native.getQorFirmwareVersion()).toBe('1.2.9');
     expect(await native.getQorBatteryLevel()).toEqual({ single: 78, left: 80, right: 76, charger: 55, caseOrHeadsetLevel: 55 });
-    sim.unplugUsb();
+    world.sim.unplugUsb();
     await expect(native.getQorFirmwareVersion()).rejects.toBeInstanceOf(PlatformException);
     expect(await native.comtureConnectUsbDevice()).toBe(false);
   });
@@ -113,7 +93,7 @@ describe('Qor registers', () => {
 
   it('leaves a web-payload dongle unmuted when the reset fails on a band', async () => {
     await plugAndOpen('Tamber QD1');
-    sim.fail('setQorPeq', 'platform');
+    world.sim.fail('setQorPeq', 'platform');
     const done = native.resetQorPeq(flatReset({ webPayload: true, selectSlot: false }));
     const outcome = done.then(
       () => 'completed',
@@ -151,10 +131,10 @@ describe('Qor band writes, as strict as the chips', () => {
     ['a band past the slot', [10, 250, 3, 1, 2]],
   ] as const)('refuses %s and changes nothing', async (_name, [band, freq, gain, q, filter]) => {
     await plugAndOpen('Tamber QD1');
-    const before = structuredClone(sim.usb.plugged!.live.qor!);
+    const before = structuredClone(world.sim.usb.plugged!.live.qor!);
     await expect(native.setQorPeq(band, freq, gain, q, filter, false, false, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     await native.updateAllQorEqParamsToReg(10);
-    expect(sim.usb.plugged!.live.qor!).toEqual(before);
+    expect(world.sim.usb.plugged!.live.qor!).toEqual(before);
   });
 
   it.each([
@@ -218,7 +198,7 @@ describe('Qor firmware update', () => {
 
   it.each<[string, () => void, number]>([
     ['outside the update loader: a handshake failure', () => undefined, 1],
-    ['a forced file check failure', () => (sim.usb.nextUpgradeResult = 2), 2],
+    ['a forced file check failure', () => (world.sim.usb.nextUpgradeResult = 2), 2],
   ])('answers %s', async (_name, arrange, code) => {
     await plugAndOpen('Tamber QD1');
     if (code !== 1) {
@@ -237,9 +217,9 @@ describe('Qor firmware update', () => {
     await native.comtureConnectUsbDevice();
     const result = native.startQorUpgrade('/f.bin');
     await run(350);
-    sim.unplugUsb();
+    world.sim.unplugUsb();
     expect(await result).toBe(3);
-    expect(sim.usb.device('Tamber QD1').firmwareVersion).toBe('1.2.9');
+    expect(world.sim.usb.device('Tamber QD1').firmwareVersion).toBe('1.2.9');
   });
 });
 
@@ -249,13 +229,13 @@ describe('Synopsys permission', () => {
     ['ask', true, [new SyncIsSyAvailableEvent(true)]],
     ['deny', false, [new SyPermissionDeniedEvent()]],
   ])('permission %s: availability %s after the request', async (permission, available, reported) => {
-    sim.setUsbPermission(permission);
-    sim.plugUsb('Tamber SD1');
+    world.sim.setUsbPermission(permission);
+    world.sim.plugUsb('Tamber SD1');
     await run(100);
     expect(await native.syCheckIsUsbAvailable()).toBe(permission === 'granted');
     expect(await native.syRequestUsbPermission()).toBe(true);
     await run(400);
-    expect(events.filter((e) => e instanceof SyncIsSyAvailableEvent || e instanceof SyPermissionDeniedEvent)).toStrictEqual(reported);
+    expect(world.events.filter((e) => e instanceof SyncIsSyAvailableEvent || e instanceof SyPermissionDeniedEvent)).toStrictEqual(reported);
     expect(await native.syCheckIsUsbAvailable()).toBe(available);
   });
 
@@ -263,8 +243,8 @@ describe('Synopsys permission', () => {
     ['plugged with the permission', 'granted', true],
     ['plugged without it', 'ask', false],
   ])('the availability observer reports the device %s as available: %s', async (_name, permission, available) => {
-    sim.setUsbPermission(permission);
-    sim.plugUsb('Tamber SD1');
+    world.sim.setUsbPermission(permission);
+    world.sim.plugUsb('Tamber SD1');
     await run(100);
     native.observerSyUsbAvailable();
     await run(300);
@@ -272,7 +252,7 @@ describe('Synopsys permission', () => {
   });
 
   it('saves a PEQ to flash that a later read returns, with default filters when none are given', async () => {
-    sim.plugUsb('Tamber SD1');
+    world.sim.plugUsb('Tamber SD1');
     await run(100);
     native.sySetEQ(0);
     native.sySavePEQ([100, 1000], [2.5, -1], [0.7, 1.1]);
@@ -336,14 +316,14 @@ describe('what the USB and BLE devices refuse', () => {
     await native.bleSourceConnect('C0:4E:30:00:00:51');
     await run(400);
     await native.bleEq.setPoint(0, 125, 2, 0, 1);
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'bleSourceSetPeqPoint', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'bleSourceSetPeqPoint', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     expect(await native.bleEq.getPoint(0)).toEqual({ frequencyHz: 125, gainDb: 2, q: 1, filterId: 0 });
   });
 
   it.each([3, -1, 1.5])('the Qor dongle refuses the preset gain %s and keeps its own', async (index) => {
     await plugAndOpen('Tamber QD1');
     await native.setQorPresetGain(2);
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'setQorPresetGain', { index })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'setQorPresetGain', { index })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     expect(await native.getQorSelectedPresetGain()).toBe(2);
   });
 });
