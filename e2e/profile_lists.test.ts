@@ -89,9 +89,8 @@ test('signed in from a favourite, fast taps on a like count it once, and one\'s 
   await featured.waitFor();
   const liked = (await featured.getAttribute('data-id'))!;
   const likesBefore = Number((await stub(`/api/v1/peq-configs/${liked}`)).data.like);
-  await featured.getByTestId('profile-like').evaluate((b: HTMLElement) => {
-    for (let i = 0; i < 5; i++) b.click();
-  });
+  // Five presses in a row with no pause, as a quick finger taps.
+  await featured.getByTestId('profile-like').click({ clickCount: 5, delay: 0 });
   expect(await until(() => featured.getByTestId('profile-like').getAttribute('data-liked'), (v) => v === 'true', 10_000)).toBe('true');
   const likes = ((await stub('/__stub/requests')).data as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/addLike'));
   expect(likes).toHaveLength(1);

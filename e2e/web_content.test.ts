@@ -118,7 +118,7 @@ test('the after-sales form gets only display facts, never a token, a place or a 
     expect(await call(form, method, {})).toMatchObject({ success: false, error: `Exception: Method not allowed: ${method}` });
   }
 
-  await form.evaluate(() => document.getElementById('foreign')!.click());
+  await form.locator('#foreign').click();
   const foreign = await frameAt(page, `http://${WEB_HOSTS.foreign}/`);
   expect(await call(foreign, 'getHeadphoneInfo', {}, 1500)).toBeNull();
   await page.context().close();
