@@ -1,4 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
+import { confirmDialog } from './device_road';
 
 /** A bridge call's reply, as the web-content stand-ins hand it back. */
 export interface BridgeReply {
@@ -30,3 +31,16 @@ export async function frameWhere(page: Page, matches: (url: string) => boolean, 
 /** A bridge call made by the frame's own page: its reply, or null when none came within `waitMs`. */
 export const callBridge = (f: Frame, method: string, params: unknown = {}, waitMs = 4000) =>
   f.evaluate(([m, p, w]) => (window as unknown as StandInWindow).callBridge(m as string, p, w as number), [method, params, waitMs] as const);
+
+/** From the Me tab to the after-sales page, whose row shows in simplified Chinese only: the language is switched first. */
+export async function openAfterSalesInChinese(page: Page): Promise<void> {
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await confirmDialog(page);
+  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-after-sales').click();
+  await page.getByTestId('after-sales-page').waitFor();
+}

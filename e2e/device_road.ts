@@ -15,6 +15,16 @@ export async function tapDeviceCard(page: Page, address: string): Promise<void> 
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
 }
 
+/** From the grid to the device page, past the first-visit tips when they show. */
+export async function tapDeviceCardPastTips(page: Page, address: string): Promise<void> {
+  await tapDeviceCard(page, address);
+  const tips = page.getByTestId('tips-ok');
+  await tips.waitFor({ timeout: 3000 }).then(
+    () => tips.click(),
+    () => undefined,
+  );
+}
+
 /**
  * The user's road to a headphone's device page (first start, the phone links the headphone, a tap
  * on its card), checked to open one device page although the version arrives twice (unasked, then

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { tapDeviceCardPastTips } from './device_road';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -25,20 +26,9 @@ async function linkedByThePhone(page: Page, address: string) {
   await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
 }
 
-/** From the grid to the device page, past the first-visit tips when they show. */
-async function openDevicePage(page: Page, address: string) {
-  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
-  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
-  const tips = page.getByTestId('tips-ok');
-  await tips.waitFor({ timeout: 3000 }).then(
-    () => tips.click(),
-    () => undefined,
-  );
-}
-
 /** The device page's firmware row opens "/otaBT", which compares the versions. */
 async function openFirmwarePage(page: Page, address: string) {
-  await openDevicePage(page, address);
+  await tapDeviceCardPastTips(page, address);
   await page.locator('[data-row="/ota"]').click();
   await page.getByTestId('ota-page').waitFor({ timeout: 10_000 });
   await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
@@ -105,7 +95,7 @@ test.each([
     { timeout: 15_000 },
   );
   expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(0);
-  await openDevicePage(page, address);
+  await tapDeviceCardPastTips(page, address);
   await page.waitForFunction(() => document.querySelector('[data-row]') !== null);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-row="/ota"]').count()).toBe(0);

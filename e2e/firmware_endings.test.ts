@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { stub } from './cloud_stub';
 import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
-import { ARIA, BREEZE, confirmDialog, ECHO, openHeadsetSettings, tapBack, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, confirmDialog, openHeadsetSettings, tapBack, tapDeviceCardPastTips, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,17 +16,6 @@ afterEach(async () => {
 });
 
 const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
-
-/** From the grid to the device page, past the first-visit tips when they show. */
-async function openDevicePage(page: Page, address: string) {
-  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
-  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
-  const tips = page.getByTestId('tips-ok');
-  await tips.waitFor({ timeout: 3000 }).then(
-    () => tips.click(),
-    () => undefined,
-  );
-}
 
 async function openFirmwarePage(page: Page) {
   await page.locator('[data-row="/ota"]').click();
@@ -56,7 +45,7 @@ const families = [
 test.each(families)('$family: a CDN answering 500 shows "$status"', async ({ address, status }) => {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
-  await openDevicePage(page, address);
+  await tapDeviceCardPastTips(page, address);
   await openFirmwarePage(page);
   await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }) });
   await startUpdate(page);
@@ -73,7 +62,7 @@ test.each([
 ])('$family: a link drop mid-update ends in $failed, the user leaves to the home grid, and auto-connect works again', async ({ address, writing, failed, line, leave }) => {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
-  await openDevicePage(page, address);
+  await tapDeviceCardPastTips(page, address);
   await openFirmwarePage(page);
   await startUpdate(page);
   await dialogState(page, writing);
@@ -110,7 +99,7 @@ test.each([
 test('Aria Q1 refuses its update while a second phone is connected, and starts it once dual connection is switched off', async () => {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, ARIA.address);
-  await openDevicePage(page, ARIA.address);
+  await tapDeviceCardPastTips(page, ARIA.address);
   // The headset settings ask which phones the headphone serves: two.
   await openHeadsetSettings(page);
   await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, { timeout: 10_000 });

@@ -1,8 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { confirmDialog, tapBack } from './device_road';
-import { callBridge, frameWhere, type StandInWindow } from './bridge_frames';
+import { tapBack } from './device_road';
+import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 
 const PULSE = '00:1B:7D:30:00:03'; // Bluetrum, 8 bands, gain -10 to 10 dB, Q 0.5 to 8
@@ -99,15 +99,7 @@ test('the after-sales form gets only display facts, never a token, a place or a 
   // The Me tab's row to the form shows in simplified Chinese only: switch to it on the language page first.
   await page.getByTestId('index-tab-3').click();
   expect(await page.getByTestId('me-after-sales').count()).toBe(0);
-  await page.getByTestId('me-language').click();
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: '简体中文' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await confirmDialog(page);
-  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
-  await page.getByTestId('index-tab-3').click();
-  await page.getByTestId('me-after-sales').click();
-  await page.getByTestId('after-sales-page').waitFor();
+  await openAfterSalesInChinese(page);
   const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/#/tamber-service/home`);
 
   expect(await call(form, 'getHeadphoneInfo')).toMatchObject({ success: true, data: { isConnected: false, firmwareVersion: '1.0.0' } });

@@ -1,8 +1,8 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { confirmDialog, tapBack, until } from './device_road';
-import { callBridge, frameWhere, type StandInWindow } from './bridge_frames';
+import { tapBack, until } from './device_road';
+import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 
 const PULSE = '00:1B:7D:30:00:03';
@@ -104,15 +104,7 @@ test('Back on the after-sales form walks its fragment steps back to the start, t
   const page = await onboardToHomeGrid(browser);
   // The Me tab's row to the form shows in simplified Chinese only.
   await page.getByTestId('index-tab-3').click();
-  await page.getByTestId('me-language').click();
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: '简体中文' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await confirmDialog(page);
-  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
-  await page.getByTestId('index-tab-3').click();
-  await page.getByTestId('me-after-sales').click();
-  await page.getByTestId('after-sales-page').waitFor();
+  await openAfterSalesInChinese(page);
   const start = `http://${WEB_HOSTS.forms}/f/#/tamber-service/home`;
   const form = await frameAt(page, start);
   const step = () => form.getByTestId('form-step').textContent();
