@@ -1,4 +1,6 @@
 import type { PlaybackEngine, PlayerCache } from './player_types';
+import { WhiteNoisePlayer } from './white_noise_player';
+import { setWhiteNoisePlayerFactory } from './white_noise_provider';
 
 /** An engine whose outputs take every command at once, for tests of what sits above the player. */
 export function idleEngine(log: string[] = []): PlaybackEngine {
@@ -24,3 +26,12 @@ export function idleEngine(log: string[] = []): PlaybackEngine {
 
 /** A cache that holds nothing. */
 export const emptyCache: PlayerCache = { getCachedPath: () => Promise.resolve(null), isFileCached: () => false, preloadPlaylist: () => Promise.resolve() };
+
+/** The app's player, when it is first asked for, is made over an idle engine and an empty cache; `made` sees it. */
+export function installIdlePlayer(made: (player: WhiteNoisePlayer) => void = () => undefined): void {
+  setWhiteNoisePlayerFactory(() => {
+    const player = new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache });
+    made(player);
+    return { player, ready: Promise.resolve() };
+  });
+}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setScreenSize } from '../../common/screen_util';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../utils/white_noise/idle_engine.testkit';
+import { installIdlePlayer } from '../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistType } from '../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory } from '../../utils/white_noise/white_noise_provider';
@@ -15,10 +15,7 @@ const RAIN = new WhiteNoise('Soft Rain', { uuid: '00000000-0000-4000-8000-000000
 
 beforeEach(() => {
   setScreenSize(375, 812);
-  setWhiteNoisePlayerFactory(() => {
-    player = new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache });
-    return { player, ready: Promise.resolve() };
-  });
+  installIdlePlayer((p) => (player = p));
 });
 afterEach(() => {
   cleanup();

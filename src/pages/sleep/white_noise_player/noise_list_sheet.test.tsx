@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setScreenSize } from '../../../common/screen_util';
 import { WhiteNoise } from '../../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
+import { installIdlePlayer } from '../../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistType } from '../../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory, whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
@@ -16,10 +16,7 @@ const sounds = Array.from({ length: 30 }, (_, i) => new WhiteNoise(`Sound ${i}`,
 
 beforeEach(() => {
   setScreenSize(375, 812);
-  setWhiteNoisePlayerFactory(() => {
-    player = new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache });
-    return { player, ready: Promise.resolve() };
-  });
+  installIdlePlayer((p) => (player = p));
 });
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { eventBus } from '../../../event/event_bus';
 import { Navigator } from '../../../navigation/navigator';
 import { PageContext } from '../../../navigation/page_context';
 import { WhiteNoise } from '../../../net/bean/white_noise';
-import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
+import { installIdlePlayer } from '../../../utils/white_noise/idle_engine.testkit';
 import { PlaylistType } from '../../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory, whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
@@ -19,10 +19,7 @@ const rain = new WhiteNoise('Soft rain', { uuid: '00000000-0000-4000-8000-000000
 
 beforeEach(() => {
   setScreenSize(375, 812);
-  setWhiteNoisePlayerFactory(() => {
-    player = new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache });
-    return { player, ready: Promise.resolve() };
-  });
+  installIdlePlayer((p) => (player = p));
 });
 afterEach(() => {
   cleanup();
