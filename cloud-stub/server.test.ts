@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SIM_CAPTCHA_DEFAULT } from '../src/sim/sim_captcha';
+import { simCaptchaPass } from '../src/sim/sim_captcha';
+import { CODE_RESEND_TOO_SOON } from './routes/account';
 import { startCloudStub, type RunningCloudStub } from './server';
 
 let stub: RunningCloudStub;
@@ -40,7 +41,7 @@ describe('accounts', () => {
     });
     expect(reg.json).toMatchObject({ code: 200, data: { username: 'kim', phone: '13911112222', status: 1 } });
 
-    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', ...SIM_CAPTCHA_DEFAULT } });
+    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', ...simCaptchaPass() } });
     const wrong = await call('POST', '/api/v2/users/login', { body: { phone: '13911112222', code: '000000x' } });
     expect(wrong.json?.code).toBe(1001);
     const sms = stub.state.codes.get('13911112222')!;
@@ -63,23 +64,29 @@ describe('accounts', () => {
     expect((await call('POST', '/api/v2/users/login', { body })).json?.code).toBe(code);
   });
 
-  it('sends an SMS code only with a captcha result the simulated captcha gave or a test registered', async () => {
-    const sms = (captcha: Record<string, string>, phone = '13911112222') => call('POST', '/api/v1/sms/sendV2', { body: { phone, ...captcha } });
-    const forged = { ...SIM_CAPTCHA_DEFAULT, pass_token: 'forged' };
+  it('sends an SMS code only for a captcha result the simulated captcha signed or a test registered, each once', async () => {
+    const sms = (captcha: Record<string, string>, phone: string) => call('POST', '/api/v1/sms/sendV2', { body: { phone, ...captcha } });
+    const passed = simCaptchaPass();
+    const forged = { ...simCaptchaPass(), pass_token: 'forged' };
     // A number no account holds gets its code: the binding page asks for such numbers.
-    expect((await sms(SIM_CAPTCHA_DEFAULT)).json?.code).toBe(200);
+    expect((await sms(passed, '13911112222')).json?.code).toBe(200);
     expect(stub.state.codes.get('13911112222')).toMatch(/^\d{6}$/);
-    for (const refused of [forged, { ...SIM_CAPTCHA_DEFAULT, captcha_id: '' }]) {
-      expect((await sms(refused, '13911113333')).json).toMatchObject({ code: 1005 });
+    for (const [refused, desc] of [
+      [passed, 'captcha result already used'],
+      [forged, 'captcha check failed'],
+      [{ ...simCaptchaPass(), captcha_id: '' }, 'captcha check failed'],
+    ] as const) {
+      expect((await sms(refused, '13911113333')).json).toEqual({ code: 1005, desc });
     }
     expect(stub.state.codes.has('13911113333')).toBe(false);
 
     expect((await call('POST', '/__stub/captcha', { body: { ...forged, gen_time: 5 } })).json?.code).toBe(400);
     expect((await call('POST', '/__stub/captcha', { body: forged })).json?.code).toBe(200);
-    expect((await sms(forged)).json?.code).toBe(200);
-    expect((await sms(SIM_CAPTCHA_DEFAULT)).json?.code).toBe(200);
+    expect((await sms(forged, '13911113333')).json?.code).toBe(200);
+    expect((await sms(forged, '13911114444')).json).toMatchObject({ code: 1005 });
+    await call('POST', '/__stub/captcha', { body: forged });
     await call('POST', '/__stub/reset');
-    expect((await sms(forged)).json?.code).toBe(1005);
+    expect((await sms(forged, '13911114444')).json?.code).toBe(1005);
   });
 
   it('opens a session for the seeded phone-less account, whose session then binds a phone', async () => {
@@ -87,7 +94,7 @@ describe('accounts', () => {
     expect(noor.json).toMatchObject({ code: 200, data: { username: 'noor', phone: '', token: expect.any(String) } });
     const token = (noor.json!.data as { token: string }).token;
     // Bound with the session: afterwards the account signs in with its phone.
-    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911114444', ...SIM_CAPTCHA_DEFAULT } });
+    await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911114444', ...simCaptchaPass() } });
     const bound = await call('POST', '/api/v1/users/addPhone', { token, body: { username: 'noor', phone: '13911114444', code: stub.state.codes.get('13911114444') } });
     expect(bound.json?.code).toBe(200);
     expect((await call('GET', '/api/v1/users/mine?uuid=u-0004-noor', { token })).json).toMatchObject({ data: { phone: '13911114444' } });
@@ -113,8 +120,10 @@ describe('accounts', () => {
     const ticket = reg.json!.bindTicket as string;
     expect((await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json).toMatchObject({ code: 6002 });
 
+    // One code per case: each a resend interval after the last.
     const sms = async () => {
-      await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', ...SIM_CAPTCHA_DEFAULT } });
+      await call('POST', '/__stub/clock', { body: { advanceMs: stub.state.codeResendS * 1000 } });
+      await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911112222', ...simCaptchaPass() } });
       return stub.state.codes.get('13911112222');
     };
     const demo = await signIn();
@@ -155,6 +164,70 @@ describe('accounts', () => {
     const me = await signIn();
     expect((await call('GET', `/api/v1/users/isExpired?token=${me.token}`)).json?.code).toBe(6001);
     expect((await call('GET', '/api/v1/users/isExpired', { token: me.token })).json).toMatchObject({ code: 0, data: { expired: false } });
+  });
+});
+
+describe('verification codes', () => {
+  const DEMO_PHONE = '13800000000';
+  const DEMO_EMAIL = 'demo@tamber.example';
+  const clock = (advanceMs: number) => call('POST', '/__stub/clock', { body: { advanceMs } });
+  const sendSms = (phone = DEMO_PHONE) => call('POST', '/api/v1/sms/sendV2', { body: { phone, ...simCaptchaPass() } });
+  const sendEmail = () => call('POST', '/api/v1/email/send', { body: { email: DEMO_EMAIL } });
+  const smsLogin = (code: string | undefined) => call('POST', '/api/v2/users/login', { body: { phone: DEMO_PHONE, code } });
+  const reset = (code: string | undefined) => call('PATCH', '/api/v1/users/forgotpass', { body: { password: 'fresh-pass', email: DEMO_EMAIL, code } });
+
+  it('holds a code for its address until it expires, five minutes after it was sent', async () => {
+    await sendSms();
+    await clock(5 * 60_000 - 1000);
+    expect((await smsLogin(stub.state.codes.get(DEMO_PHONE))).json?.code).toBe(200);
+  });
+
+  it.each<[string, () => Promise<string | undefined>, (code: string | undefined) => ReturnType<typeof call>]>([
+    ['an expired SMS code', async () => (await sendSms(), await clock(5 * 60_000), stub.state.codes.get(DEMO_PHONE)), smsLogin],
+    ['an expired e-mail code', async () => (await sendEmail(), await clock(5 * 60_000), stub.state.codes.get(DEMO_EMAIL)), reset],
+    ['a code sent to another number', async () => (await sendSms('13911112222'), stub.state.codes.get('13911112222')), smsLogin],
+    ['a phone code used for an e-mail address', async () => (await sendSms(), stub.state.codes.get(DEMO_PHONE)), reset],
+    [
+      'a code used once already',
+      async () => {
+        await sendSms();
+        const code = stub.state.codes.get(DEMO_PHONE);
+        expect((await smsLogin(code)).json?.code).toBe(200);
+        return code;
+      },
+      smsLogin,
+    ],
+  ])('refuses %s with 1001', async (_n, arrange, use) => {
+    const code = await arrange();
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await use(code)).json).toEqual({ code: 1001, desc: 'verification code is wrong or has expired' });
+  });
+
+  it.each([
+    ['an SMS code', () => sendSms(), DEMO_PHONE],
+    ['an e-mail code', sendEmail, DEMO_EMAIL],
+  ])('refuses %s asked for again within the resend minute, and the first one still holds', async (_n, send, target) => {
+    expect((await send()).json?.code).toBe(200);
+    const first = stub.state.codes.get(target);
+    await clock(59_500);
+    const again = (await send()).json;
+    expect(again).toEqual({ code: CODE_RESEND_TOO_SOON, desc: 'a code was sent there moments ago, try again in 1 s' });
+    expect([1001, 6001, 6002]).not.toContain(again?.code);
+    expect(stub.state.codes.get(target)).toBe(first);
+    await clock(500);
+    expect((await send()).json?.code).toBe(200);
+    // The interval counts from the last send, used or not.
+    await (target === DEMO_PHONE ? smsLogin : reset)(stub.state.codes.get(target));
+    expect((await send()).json?.code).toBe(CODE_RESEND_TOO_SOON);
+  });
+
+  it('moves its clock only forward, and a reset sets it back', async () => {
+    expect((await clock(-1)).json?.code).toBe(400);
+    const before = Date.now();
+    const moved = (await clock(3_600_000)).json?.data as { now: number };
+    expect(moved.now).toBeGreaterThanOrEqual(before + 3_600_000);
+    await call('POST', '/__stub/reset');
+    expect(stub.state.now()).toBeLessThan(before + 60_000);
   });
 });
 

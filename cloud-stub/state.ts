@@ -3,7 +3,9 @@ import curves from './fixtures/curves.json' with { type: 'json' };
 import peqProfiles from './fixtures/peq_profiles.json' with { type: 'json' };
 import users from './fixtures/users.json' with { type: 'json' };
 import whiteNoise from './fixtures/white_noise.json' with { type: 'json' };
-import { SIM_CAPTCHA_DEFAULT } from '../src/sim/sim_captcha.ts';
+import { CAPTCHA_KEYS, isSimCaptchaPass, type CaptchaValues } from '../src/sim/sim_captcha.ts';
+
+export { CAPTCHA_KEYS, type CaptchaValues };
 
 /** A stored row as the cloud keeps it; routes pick the keys each answer carries. */
 export type Row = Record<string, unknown>;
@@ -32,10 +34,6 @@ export interface StubUser {
   /** A phone-less account whose password sign-in opens a session (the app then asks for the binding). */
   signsInWithoutPhone?: boolean;
 }
-
-/** The five values of a passed captcha, as the SMS request carries them. */
-export type CaptchaValues = Readonly<Record<(typeof CAPTCHA_KEYS)[number], string>>;
-export const CAPTCHA_KEYS = ['captcha_id', 'lot_number', 'pass_token', 'gen_time', 'captcha_output'] as const;
 
 /** Proof of an account for binding a phone, handed out with a 6002 answer. */
 export interface BindTicket {
@@ -77,6 +75,15 @@ export interface StubOptions {
   accessTokenTtlS?: number;
   /** Print verification codes to the console (off in unit tests). */
   logCodes?: boolean;
+  /** How long a verification code holds, seconds. */
+  codeTtlS?: number;
+  /** How long after a code was sent to an address a new one is refused, seconds. */
+  codeResendS?: number;
+}
+
+/** Why a code was not sent: the previous one to that address is too recent. */
+export interface ResendRefused {
+  waitS: number;
 }
 
 /** Everything the stand-in remembers; nothing survives a restart or a reset. */
@@ -84,8 +91,10 @@ export class StubState {
   users = new Map<string, StubUser>();
   sessions = new Map<string, StubSession>();
   bindTickets = new Map<string, BindTicket>();
-  /** Last verification code sent to each phone number or e-mail address. */
+  /** Last verification code sent to each phone number or e-mail address, until it is used. */
   codes = new Map<string, string>();
+  /** When the last code went to each address, by the stand-in's clock; kept after the code is used. */
+  codeSentAt = new Map<string, number>();
   feedbacks: Record<string, unknown>[] = [];
   uploads = new Map<string, { data: Buffer; contentType: string | undefined }>();
   /** Saved mixes of every user (white-noise rows of type "user" with their owner). */
@@ -96,8 +105,12 @@ export class StubState {
   profileFavorites: Favorite[] = [];
   /** "like|user|profile" marks of the signed-in users that have liked. */
   likes = new Set<string>();
-  /** The captcha results the SMS request accepts: the simulated captcha's own, and those a test registered. */
+  /** Captcha results a test registered as passed, beside those the simulated captcha signs. */
   captchas: CaptchaValues[] = [];
+  /** Captcha results already spent on an SMS request: each counts once. */
+  usedCaptchas = new Set<string>();
+  /** How far the stand-in's clock runs ahead of the machine's, moved by tests. */
+  clockOffsetMs = 0;
   /** The users' own target curves. */
   mineCurves: Row[] = [];
   /** Raw response curves: official, featured and the users' own. */
@@ -113,10 +126,14 @@ export class StubState {
   requests: LoggedRequest[] = [];
   readonly accessTokenTtlS: number;
   readonly logCodes: boolean;
+  readonly codeTtlS: number;
+  readonly codeResendS: number;
 
   constructor(opts: StubOptions = {}) {
     this.accessTokenTtlS = opts.accessTokenTtlS ?? 7200;
     this.logCodes = opts.logCodes ?? true;
+    this.codeTtlS = opts.codeTtlS ?? 300;
+    this.codeResendS = opts.codeResendS ?? 60;
     this.reset();
   }
 
@@ -125,6 +142,7 @@ export class StubState {
     this.sessions.clear();
     this.bindTickets.clear();
     this.codes.clear();
+    this.codeSentAt.clear();
     this.feedbacks = [];
     this.uploads.clear();
     this.mixes = rows(whiteNoise.mixes);
@@ -132,7 +150,9 @@ export class StubState {
     this.profiles = new Map(rows(peqProfiles.profiles).map((p) => [p.uuid as string, p]));
     this.profileFavorites = peqProfiles.favorites.map((f, i) => ({ uuid: `pf-${i + 1}`, userUuid: f.userUuid, target: f.peqConfigUuid, createTime: f.createTime }));
     this.likes.clear();
-    this.captchas = [SIM_CAPTCHA_DEFAULT];
+    this.captchas = [];
+    this.usedCaptchas.clear();
+    this.clockOffsetMs = 0;
     this.mineCurves = rows(curves.mine);
     this.originalCurves = rows(curves.original);
     this.nextId = 1000;
@@ -141,6 +161,11 @@ export class StubState {
     this.corruptPrefix = null;
     this.appReleasePublished = false;
     this.requests = [];
+  }
+
+  /** The stand-in's clock: what expires (sessions, tickets, codes) expires by it. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   /** A fresh row id. */
@@ -160,7 +185,7 @@ export class StubState {
   }
 
   openSession(user: StubUser): StubSession {
-    const now = Date.now();
+    const now = this.now();
     const s: StubSession = {
       token: randomBytes(24).toString('hex'),
       refreshToken: randomBytes(24).toString('hex'),
@@ -175,20 +200,20 @@ export class StubState {
   /** The session of a token that is known and not expired. */
   liveSession(token: string | undefined): StubSession | undefined {
     const s = token ? this.sessions.get(token) : undefined;
-    return s && s.expiresAt > Date.now() ? s : undefined;
+    return s && s.expiresAt > this.now() ? s : undefined;
   }
 
   /** A ticket that lets the binding of a phone prove `user`'s account for 10 minutes, once. */
   issueBindTicket(user: StubUser): string {
     const ticket = randomBytes(24).toString('hex');
-    this.bindTickets.set(ticket, { userUuid: user.uuid, expiresAt: Date.now() + 600_000 });
+    this.bindTickets.set(ticket, { userUuid: user.uuid, expiresAt: this.now() + 600_000 });
     return ticket;
   }
 
   /** The user a live ticket proves. */
   bindTicketUser(ticket: unknown): StubUser | undefined {
     const t = typeof ticket === 'string' ? this.bindTickets.get(ticket) : undefined;
-    return t && t.expiresAt > Date.now() ? this.users.get(t.userUuid) : undefined;
+    return t && t.expiresAt > this.now() ? this.users.get(t.userUuid) : undefined;
   }
 
   dropSessionsOf(userUuid: string): void {
@@ -197,25 +222,39 @@ export class StubState {
 
   /** Makes every access token expired; refresh tokens stay good. */
   expireTokens(): void {
-    for (const s of this.sessions.values()) s.expiresAt = Date.now() - 1;
+    for (const s of this.sessions.values()) s.expiresAt = this.now() - 1;
   }
 
-  /** Whether the request's five values are those of a captcha the stand-in knows as passed. */
-  captchaPassed(body: Record<string, unknown>): boolean {
-    return this.captchas.some((c) => CAPTCHA_KEYS.every((k) => body[k] === c[k]));
+  /**
+   * Spends the request's captcha result: null when it is one the simulated
+   * captcha signed or a test registered and was not spent before, else why not.
+   */
+  takeCaptcha(body: Record<string, unknown>): string | null {
+    const known = isSimCaptchaPass(body) || this.captchas.some((c) => CAPTCHA_KEYS.every((k) => body[k] === c[k]));
+    if (!known) return 'captcha check failed';
+    const key = CAPTCHA_KEYS.map((k) => body[k]).join('|');
+    if (this.usedCaptchas.has(key)) return 'captcha result already used';
+    this.usedCaptchas.add(key);
+    return null;
   }
 
-  issueCode(target: string): string {
+  /** Sends a new code to `target`, unless the last one went there within the resend interval. */
+  issueCode(target: string): string | ResendRefused {
+    const now = this.now();
+    const sentAt = this.codeSentAt.get(target);
+    if (sentAt !== undefined && now - sentAt < this.codeResendS * 1000) return { waitS: Math.ceil((sentAt + this.codeResendS * 1000 - now) / 1000) };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(target, code);
+    this.codeSentAt.set(target, now);
     if (this.logCodes) console.log(`[cloud-stub] verification code for ${target}: ${code}`);
     return code;
   }
 
-  /** Checks and uses up a verification code. */
+  /** Checks and uses up a verification code: it holds for the address it was sent to, once, until it expires. */
   takeCode(target: string | undefined, code: unknown): boolean {
     if (!target || typeof code !== 'string') return false;
     if (this.codes.get(target) !== code) return false;
+    if (this.now() >= (this.codeSentAt.get(target) ?? 0) + this.codeTtlS * 1000) return false;
     this.codes.delete(target);
     return true;
   }

@@ -25,6 +25,16 @@ function userRecord(u: StubUser, s?: StubSession, ttlS?: number) {
 
 const unauthorized = (): StubReply => failure(401, 'token invalid or expired', 401);
 
+/** A second code for one address within the resend interval: not 1001, 6001 or 6002, which the pages read as other answers. */
+export const CODE_RESEND_TOO_SOON = 1007;
+
+/** Sends a code to `target`, or refuses while the last one there is too recent. */
+function sendCode(st: StubState, target: string): StubReply {
+  const sent = st.issueCode(target);
+  if (typeof sent !== 'string') return failure(CODE_RESEND_TOO_SOON, `a code was sent there moments ago, try again in ${sent.waitS} s`);
+  return envelope();
+}
+
 /** Sign-in, registration, verification codes, passwords, phone binding, deletion and the session checks. */
 export function accountRoutes(r: Router, st: StubState): void {
   const signedIn = (u: StubUser) => envelope(userRecord(u, st.openSession(u), st.accessTokenTtlS));
@@ -157,7 +167,7 @@ export function accountRoutes(r: Router, st: StubState): void {
 
   r.post('/api/v1/users/refresh', (req) => {
     const rt = text(jsonBody(req).refreshToken);
-    const old = [...st.sessions.values()].find((s) => s.refreshToken === rt && s.refreshExpiresAt > Date.now());
+    const old = [...st.sessions.values()].find((s) => s.refreshToken === rt && s.refreshExpiresAt > st.now());
     const u = old && st.users.get(old.userUuid);
     if (!old || !u) return failure(401, 'refresh token invalid or expired', 401);
     st.sessions.delete(old.token);
@@ -169,7 +179,7 @@ export function accountRoutes(r: Router, st: StubState): void {
   r.get('/api/v1/users/isExpired', (req) => {
     const s = req.token ? st.sessions.get(req.token) : undefined;
     if (!s) return failure(6001, 'token expired');
-    return envelope({ expired: s.expiresAt <= Date.now() }, 0);
+    return envelope({ expired: s.expiresAt <= st.now() }, 0);
   });
 
   r.post('/api/v1/sms/sendV2', (req) => {
@@ -177,16 +187,15 @@ export function accountRoutes(r: Router, st: StubState): void {
     const phone = text(b.phone) ?? '';
     if (!/^\+?\d{6,15}$/.test(phone)) return failure(1003, 'invalid phone number');
     // Sent for numbers no account holds yet too (the binding page's), so never 6001 here.
-    if (!st.captchaPassed(b)) return failure(1005, 'captcha check failed');
-    st.issueCode(phone);
-    return envelope();
+    const captchaRefused = st.takeCaptcha(b);
+    if (captchaRefused) return failure(1005, captchaRefused);
+    return sendCode(st, phone);
   });
 
   r.post('/api/v1/email/send', (req) => {
     const email = text(jsonBody(req).email) ?? '';
     if (!EMAIL.test(email)) return failure(1003, 'invalid e-mail address');
-    st.issueCode(email);
-    return envelope();
+    return sendCode(st, email);
   });
 
   r.get('/api/v1/profilepicss/all', () => envelope(help.avatars));

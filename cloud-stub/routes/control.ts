@@ -52,12 +52,20 @@ export function controlRoutes(r: Router, st: StubState): void {
 
   r.get('/__stub/requests', () => envelope(st.requests));
 
-  // {captcha_id, lot_number, pass_token, gen_time, captcha_output}: the SMS request accepts this captcha result too, until the reset.
+  // {captcha_id, lot_number, pass_token, gen_time, captcha_output}: the SMS request accepts this captcha result too, once, until the reset.
   r.post('/__stub/captcha', (req) => {
     const b = jsonBody(req);
     if (!CAPTCHA_KEYS.every((k) => typeof b[k] === 'string' && b[k] !== '')) return failure(400, `a captcha result needs the texts ${CAPTCHA_KEYS.join(', ')}`);
     st.captchas.push(Object.fromEntries(CAPTCHA_KEYS.map((k) => [k, b[k]])) as CaptchaValues);
     return envelope({ accepted: st.captchas.length });
+  });
+
+  // {advanceMs}: the stand-in's clock moves on, and with it what expires (codes, resend intervals, tokens, tickets).
+  r.post('/__stub/clock', (req) => {
+    const ms = jsonBody(req).advanceMs;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return failure(400, 'advanceMs must be a number of milliseconds, 0 or more');
+    st.clockOffsetMs += ms;
+    return envelope({ now: st.now() });
   });
 
   r.post('/__stub/expire-tokens', () => {

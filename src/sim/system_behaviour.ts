@@ -1,5 +1,5 @@
 import { DIAGNOSTICS_CHANNEL_PREFIX, MESSAGE_METHOD, RendererInfoMessage, diagnosticsCodec } from '../native/generated/platform_diagnostics_api';
-import { SIM_CAPTCHA_DEFAULT } from './sim_captcha';
+import { simCaptchaPass } from './sim_captcha';
 import type { SimEngine } from './sim_engine';
 
 export const MUSIC_CHANNEL = 'com.tamberlab.tamber.MusicReceiver';
@@ -33,8 +33,8 @@ export interface SystemSim {
   galleryImages: string[];
   freeDiskSpace: number;
   activeInputDevice: string;
-  /** The captcha result the next "verifyWithCaptcha" delivers; null: the user closes the captcha. */
-  captchaResult: Record<string, string> | null;
+  /** What the next "verifyWithCaptcha" delivers: 'pass', a new passed result each time; a fixed result; null: the user closes the captcha. */
+  captchaResult: 'pass' | Record<string, string> | null;
   nowPlaying: NowPlaying;
   customNotifications: number;
 }
@@ -55,7 +55,7 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     galleryImages: [],
     freeDiskSpace: 12_884_901_888,
     activeInputDevice: 'builtin_mic',
-    captchaResult: { ...SIM_CAPTCHA_DEFAULT },
+    captchaResult: 'pass',
     nowPlaying: { packageName: 'com.example.music', title: 'Rain on Leaves', artist: 'Field Recordings', album: 'Calm', isPlaying: true },
     customNotifications: 0,
   };
@@ -110,7 +110,7 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     getFreeDiskSpace: () => state.freeDiskSpace,
     verifyWithCaptcha: (_args, e) => {
       setTimeout(() => {
-        const result = state.captchaResult;
+        const result = state.captchaResult === 'pass' ? simCaptchaPass() : state.captchaResult;
         if (result) void e.fire('syncAlicomCaptchaResponse', { response: JSON.stringify(result) }).catch(() => undefined);
         else void e.fire('syncAlicomCaptchaCancelled', {}).catch(() => undefined);
       }, 400);
