@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CODE_RESEND_TOO_SOON } from '../../../../cloud-stub/routes/account';
 import { Constant } from '../../../common/constant';
+import { S } from '../../../generated/l10n';
 import type { Navigator } from '../../../navigation/navigator';
 import type { RouteTable } from '../../../navigation/page_props';
 import { Base } from '../../../net/bean/base';
 import { Data, Login } from '../../../net/bean/login';
+import { setChannelTransport } from '../../../native/method_channel';
+import { PlatformBridge } from '../../../native/platform_bridge';
 import { HttpUtils } from '../../../net/http_utils';
 import { SessionStore } from '../../../net/session_store';
+import { Simulator } from '../../../sim/simulator';
 import { advance, openRoutes, pageTestHooks, stackPaths } from '../../../view/page_test_harness.testkit';
 import BindAccountPage from './bind_account_page';
 import ForgetPwdPage from './forget_pwd_page';
@@ -225,6 +230,41 @@ describe('the binding page', () => {
     if (loginAnswer) expect(login).toHaveBeenLastCalledWith('t1', 'kim@tamber.example', 'secret9');
     expect(toasts.at(-1)).toBe(message);
     expect(paths(nav)).toEqual(stack);
+  });
+});
+
+describe('a code asked for again within the cloud\'s resend minute', () => {
+  // What the cloud stand-in answers a second request for one address within its minute.
+  const refusal = { code: CODE_RESEND_TOO_SOON, desc: 'a code was sent there moments ago, try again in 42 s' };
+  let bridge: PlatformBridge;
+  beforeEach(() => {
+    // The SMS pages' captcha is the simulator's.
+    setChannelTransport(new Simulator({ speed: 0 }).engine);
+    bridge = new PlatformBridge({ toast: () => undefined });
+    bridge.attach();
+  });
+  afterEach(() => bridge.detach());
+
+  it.each<[string, string, unknown, () => Promise<void> | void, 'getPhoneSms' | 'getEmailSms', boolean]>([
+    ['the login page (SMS)', '/login', undefined, async () => (await press('login-kind-t2'), type('Mobile Phone Number', '13800000000')), 'getPhoneSms', false],
+    ['the binding page', '/bindAccount', { ick: false, ltf: 't2', email: 'kim@tamber.example' }, () => type('Mobile Phone Number', '13800000000'), 'getPhoneSms', true],
+    ['the registration page', '/register', undefined, () => type('Email', 'kim@tamber.example'), 'getEmailSms', true],
+    ['the password reset page', '/forgetPwd', undefined, () => type('Email', 'kim@tamber.example'), 'getEmailSms', true],
+  ])('is refused on %s with the cloud\'s reason, and the button offers a code again', async (_n, path, args, fill, request, freedAtOnce) => {
+    const ask = vi.spyOn(http, request).mockResolvedValue(Base.fromJson(refusal));
+    await open(path, args);
+    await fill();
+    await press('verification-code');
+    await advance(500);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([S.current.toast_send_verify_code_failed + refusal.desc]);
+    const button = screen.getByTestId('verification-code');
+    // The login page fires no failure for a refused SMS: its button frees itself on its 10 s timer.
+    if (!freedAtOnce) {
+      expect(button.textContent).toBe(S.current.loading);
+      await advance(10_000);
+    }
+    expect(button.textContent).toBe(S.current.get_verify_code);
   });
 });
 
