@@ -25,7 +25,7 @@ function userRecord(u: StubUser, s?: StubSession, ttlS?: number) {
 
 const unauthorized = (): StubReply => failure(401, 'token invalid or expired', 401);
 
-/** A second code for one address within the resend interval: not 1001, 6001 or 6002, which the pages read as other answers. */
+/** A second code for one address within the resend interval; not 1001 (wrong or expired code), 6001 or 6002, on which the pages act (6001 on the login page opens registration). */
 export const CODE_RESEND_TOO_SOON = 1007;
 
 /** Sends a code to `target`, or refuses while the last one there is too recent. */
