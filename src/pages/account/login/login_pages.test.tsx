@@ -233,7 +233,7 @@ describe('the binding page', () => {
   });
 });
 
-describe('a code asked for again within the cloud\'s resend minute', () => {
+describe('codes the cloud refuses', () => {
   // What the cloud stand-in answers a second request for one address within its minute.
   const refusal = { code: CODE_RESEND_TOO_SOON, desc: 'a code was sent there moments ago, try again in 42 s' };
   let bridge: PlatformBridge;
@@ -250,7 +250,7 @@ describe('a code asked for again within the cloud\'s resend minute', () => {
     ['the binding page', '/bindAccount', { ick: false, ltf: 't2', email: 'kim@tamber.example' }, () => type('Mobile Phone Number', '13800000000'), 'getPhoneSms', true],
     ['the registration page', '/register', undefined, () => type('Email', 'kim@tamber.example'), 'getEmailSms', true],
     ['the password reset page', '/forgetPwd', undefined, () => type('Email', 'kim@tamber.example'), 'getEmailSms', true],
-  ])('is refused on %s with the cloud\'s reason, and the button offers a code again', async (_n, path, args, fill, request, freedAtOnce) => {
+  ])('a second code within its resend minute is refused on %s with its reason, and the button offers a code again', async (_n, path, args, fill, request, freedAtOnce) => {
     const ask = vi.spyOn(http, request).mockResolvedValue(Base.fromJson(refusal));
     await open(path, args);
     await fill();
@@ -265,6 +265,20 @@ describe('a code asked for again within the cloud\'s resend minute', () => {
       await advance(10_000);
     }
     expect(button.textContent).toBe(S.current.get_verify_code);
+  });
+
+  it('a registration with an expired code is refused with its reason, the page keeping its texts', async () => {
+    vi.spyOn(http, 'register').mockResolvedValue(Login.fromJson({ code: 1001, desc: 'verification code is wrong or has expired' }));
+    const nav = await open('/register');
+    type('User Name', 'kimtest');
+    type('Email', 'kim@tamber.example');
+    type('Password', 'secret9');
+    type('Confirm Password', 'secret9');
+    type('Verification Code', '123456');
+    await press('register-action');
+    expect(toasts).toEqual(['Registration failed:verification code is wrong or has expired']);
+    expect(paths(nav)).toEqual(['/index', '/register']);
+    expect((screen.getByPlaceholderText('Verification Code') as HTMLInputElement).value).toBe('123456');
   });
 });
 
