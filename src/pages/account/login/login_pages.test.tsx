@@ -41,6 +41,14 @@ function type(hint: string, text: string) {
   const input = screen.getAllByPlaceholderText(hint).at(-1)!;
   fireEvent.change(input, { target: { value: text } });
 }
+/** The registration form filled in well, code included. */
+function fillRegistration() {
+  type('User Name', 'kimtest');
+  type('Email', 'kim@tamber.example');
+  type('Password', 'secret9');
+  type('Confirm Password', 'secret9');
+  type('Verification Code', '123456');
+}
 const press = async (testId: string) => {
   fireEvent.click(screen.getByTestId(testId).querySelector('button, [role="button"]') ?? screen.getByTestId(testId));
   await advance(0);
@@ -270,11 +278,7 @@ describe('codes the cloud refuses', () => {
   it('a registration with an expired code is refused with its reason, the page keeping its texts', async () => {
     vi.spyOn(http, 'register').mockResolvedValue(Login.fromJson({ code: 1001, desc: 'verification code is wrong or has expired' }));
     const nav = await open('/register');
-    type('User Name', 'kimtest');
-    type('Email', 'kim@tamber.example');
-    type('Password', 'secret9');
-    type('Confirm Password', 'secret9');
-    type('Verification Code', '123456');
+    fillRegistration();
     await press('register-action');
     expect(toasts).toEqual(['Registration failed:verification code is wrong or has expired']);
     expect(paths(nav)).toEqual(['/index', '/register']);
