@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TOUCH_SLOTS } from '../../native/bean/touch_item';
-import { MAIN_CHANNEL } from '../../native/method_channel';
+import { AppNative } from '../../native/app_native';
+import { failures } from '../../native/groups/native_calls';
+import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../native/method_channel';
 import { BT_NOT_CONNECTED } from '../bluetooth_sim';
 import { Simulator } from '../simulator';
 
@@ -52,6 +54,21 @@ const WRITES: [string, Record<string, unknown>][] = [
 describe('writes while no control link is up', () => {
   it.each(WRITES)('%s fails with the one native failure of no headphones', async (method, args) => {
     await expect(sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code: BT_NOT_CONNECTED });
+  });
+
+  it('reaches the app as a send that answers false, its failure handed to the error hook', async () => {
+    setChannelTransport(sim.engine);
+    const sink = failures.sink;
+    const seen: unknown[] = [];
+    failures.sink = (e) => seen.push(e);
+    try {
+      expect(await AppNative.instance.setLedState(true)).toBe(false);
+      expect(await AppNative.instance.setEQ(63)).toBe(false);
+    } finally {
+      failures.sink = sink;
+    }
+    expect(seen).toHaveLength(2);
+    expect(seen.every((e) => e instanceof PlatformException && e.code === BT_NOT_CONNECTED)).toBe(true);
   });
 
   it('fails after the link dropped too, and changes nothing on the device', async () => {
