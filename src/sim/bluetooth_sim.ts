@@ -1,9 +1,12 @@
-import { MAIN_CHANNEL } from '../native/method_channel';
+import { MAIN_CHANNEL, PlatformException } from '../native/method_channel';
 import { DEVICE_CATALOGUE } from './devices/catalogue';
 import type { SimDeviceInitial, SimDeviceSpec } from './devices/device_spec';
 import type { SimEngine } from './sim_engine';
 
 export const CONNECT_CHANNEL = 'bluetoothConnectChannel';
+
+/** The native failure of a headset, touch or EQ write while no control link is up. */
+export const BT_NOT_CONNECTED = 'BT_NOT_CONNECTED';
 
 /** The live state of one simulated device: its settings plus its links. */
 export interface SimDeviceState extends SimDeviceInitial {
@@ -141,6 +144,13 @@ export class BluetoothSim {
     if (named?.state.connected) return named;
     const current = this.currentAddress ? this.devices.get(this.currentAddress) : undefined;
     return current?.state.connected ? current : null;
+  }
+
+  /** The device a write is for; with no control link up the native layer refuses the write. */
+  writeTarget(method: string): SimDevice {
+    const d = this.target();
+    if (!d) throw new PlatformException(BT_NOT_CONNECTED, `${method}: no headphones connected`);
+    return d;
   }
 
   private byAnyAddress(address: string): SimDevice | undefined {

@@ -23,6 +23,7 @@ import { sendAndWait } from '../native/event_async_utils';
 import { MAIN_CHANNEL } from '../native/method_channel';
 import type { SimDeviceState } from './bluetooth_sim';
 import { simulatedWorld } from './sim_world.testkit';
+import { Simulator } from './simulator';
 
 const ARIA = '00:1B:7D:10:00:01';
 const BREEZE = '00:1B:7D:20:00:02';
@@ -31,7 +32,9 @@ const ECHO = '00:1B:7D:40:00:04';
 const DUO = '00:1B:7D:50:00:05';
 
 const native = AppNative.instance;
-const world = simulatedWorld();
+/** The images the updates below are handed, as the app downloaded them. */
+const IMAGES = Object.fromEntries(['/ota/aria.bin', '/ota/breeze.bin', '/ota/pulse.bin', '/ota/echo.bin'].map((p) => [p, Uint8Array.of(1, 2, 3)]));
+const world = simulatedWorld(() => new Simulator({ files: IMAGES }));
 const { run, of, connect } = world;
 
 

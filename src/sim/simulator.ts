@@ -1,7 +1,7 @@
 import { MAIN_CHANNEL } from '../native/method_channel';
 import { installConnectionBehaviour } from './behaviours/connection';
 import { installFirmwareBehaviour } from './behaviours/firmware';
-import { noImages, type ImageReader } from './behaviours/firmware_image';
+import { tableReader, type ImageReader } from './behaviours/firmware_image';
 import { installHeadsetBehaviour } from './behaviours/headset';
 import type { AudioBackend } from './audio/audio_backend';
 import { installBleSourceBehaviour, type BleSourceSim } from './behaviours/ble_source';
@@ -27,8 +27,10 @@ export interface SimulatorOptions {
   engine?: SimEngine;
   /** What plays the audio; a silent clocked fake unless given (the browser passes Web Audio). */
   audioBackend?: AudioBackend;
-  /** How the updaters read the images the app hands them; none unless given (the browser reads the app's files). */
+  /** How the updaters read the images the app hands them; the table `files` unless given (the browser reads the app's files). */
   readImage?: ImageReader;
+  /** The phone's files by path, for the updaters of a unit test. */
+  files?: Record<string, Uint8Array>;
 }
 
 /** A device to add: name and address at least; the rest comes from the catalogue entry of the same chip family. */
@@ -54,6 +56,8 @@ export class Simulator {
   readonly nativeLib: NativeTestLibrarySim;
   /** The connected headphones' audio-file store: reached only over their control link. */
   readonly storage: AudioFileStorageSim;
+  /** The files the updaters read when no reader is given: path (without "file://") → bytes. */
+  readonly files: Map<string, Uint8Array>;
 
   constructor(options: SimulatorOptions = {}) {
     this.engine = options.engine ?? new SimEngine();
@@ -63,7 +67,8 @@ export class Simulator {
     this.bluetooth = new BluetoothSim(this.engine, options.catalogue ?? DEVICE_CATALOGUE);
     this.bluetooth.speed = options.speed ?? 1;
     this.usb = new UsbSim(this.engine, () => this.bluetooth.speed);
-    const readImage = options.readImage ?? noImages;
+    this.files = new Map(Object.entries(options.files ?? {}));
+    const readImage = options.readImage ?? tableReader(this.files);
     installQorBehaviour(this.usb, readImage);
     installSynopsysBehaviour(this.usb);
     installComtrueBehaviour(this.usb);

@@ -3,17 +3,14 @@ import { SyncAirohaStatusEvent } from '../../event/device_events';
 import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncSyOtaCompletedEvent, SyncUpgradeOTAEvent } from '../../event/ota_events';
 import { AppNative } from '../../native/app_native';
 import { TamDeviceBT } from '../../net/bean/device_records';
-import { Simulator } from '../simulator';
-import { JIELI_FOREIGN_IMAGE } from './firmware';
+import { JIELI_FOREIGN_IMAGE, JIELI_LINK_BUSY, JIELI_NO_IMAGE } from './firmware';
 import { imageProduct } from './firmware_image';
 import { simulatedWorld } from '../sim_world.testkit';
 
 const native = AppNative.instance;
-const world = simulatedWorld(() => new Simulator({ readImage: (path) => Promise.resolve(path === PATH ? image : null) }));
+const world = simulatedWorld();
 const { run, of, connect } = world;
 const PATH = '/data/tamber/ota/image.bin';
-/** The image the updater is handed, as the app stored it. */
-let image: Uint8Array | null;
 
 const header = (file: string) => new TextEncoder().encode(`TAMBER-FW firmware/${file}\n\u0000\u0001\u0002`);
 
@@ -74,11 +71,12 @@ const FAMILIES: { family: string; own: string; start: () => Promise<Outcome> }[]
     own: 'echo-j1-2.0.0.bin',
     start: async () => {
       await connect('00:1B:7D:40:00:04');
+      await native.disconnectGaiaService();
       native.startJieliFota(PATH, '00:1B:7D:40:00:04', 'Tamber Echo J1');
       await run(3000);
       const last = of(SyncJieliUpgradeOTAEvent).at(-1);
       if (last?.state === 'ERROR') {
-        expect(last.errorDescription).toBe(JIELI_FOREIGN_IMAGE);
+        expect(last.errorDescription).toBe(world.sim.files.has(PATH) ? JIELI_FOREIGN_IMAGE : JIELI_NO_IMAGE);
         return 'refused';
       }
       return last?.state === 'FINISH' ? 'written' : 'refused';
@@ -113,11 +111,36 @@ describe('updaters and the product an image names', () => {
     { family, image: 'naming another product', bytes: () => header(own === 'duo-t1-2.0.0.bin' ? 'aria-q1-2.0.0.bin' : 'duo-t1-2.0.0.bin'), outcome: 'refused' as const, start },
     { family, image: 'naming its own product', bytes: () => header(own), outcome: 'written' as const, start },
     { family, image: 'without a header', bytes: () => Uint8Array.of(1, 2, 3), outcome: 'written' as const, start },
+    { family, image: 'that is not there', bytes: () => null, outcome: 'refused' as const, start },
   ]);
 
   it.each(rows)('the $family updater, given an image $image: $outcome', async ({ bytes, outcome, start }) => {
-    image = bytes();
+    const image = bytes();
+    if (image) world.sim.files.set(PATH, image);
     expect(await start()).toBe(outcome);
+  });
+
+  it('the Jieli updater fails while the control link is still open, and writes nothing', async () => {
+    world.sim.files.set(PATH, header('echo-j1-2.0.0.bin'));
+    await connect('00:1B:7D:40:00:04');
+    native.startJieliFota(PATH, '00:1B:7D:40:00:04', 'Tamber Echo J1');
+    await run(3000);
+    expect(of(SyncJieliUpgradeOTAEvent).map((e) => [e.state, e.errorDescription])).toEqual([
+      ['CONNECTING', ''],
+      ['ERROR', JIELI_LINK_BUSY],
+    ]);
+    expect(world.sim.device('00:1B:7D:40:00:04').state.firmwareVersion).toBe('1.2.9');
+  });
+
+  it('the Bluetrum updater runs with the control link down', async () => {
+    world.sim.files.set(PATH, header('pulse-b1-2.0.0.bin'));
+    await connect('00:1B:7D:30:00:03');
+    await native.disconnectGaiaService();
+    await run(200);
+    native.getBluetrumInfo(new TamDeviceBT('Tamber Pulse B1', '00:1B:7D:30:00:03'));
+    native.initBluetrumFota(new TamDeviceBT('Tamber Pulse B1', '00:1B:7D:30:00:03'), PATH);
+    await run(3000);
+    expect(of(SyncBlueUpgradeOTAEvent).at(-1)?.state).toBe('FINISH');
   });
 
   it.each([

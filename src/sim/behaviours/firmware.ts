@@ -1,7 +1,7 @@
 import { CONNECT_CHANNEL, type BluetoothSim, type SimDevice } from '../bluetooth_sim';
 import { PlatformException } from '../../native/method_channel';
 import { argMap, refused, text } from './args';
-import { isForeignImage, noImages, type ImageReader } from './firmware_image';
+import { checkImage, type ImageReader } from './firmware_image';
 
 /** The option each confirmation of the Qualcomm update goes with. */
 const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', COMMIT: 'CONFIRM', IN_PROGRESS: 'CONFIRM' };
@@ -33,9 +33,9 @@ class Transfer {
     this.device.schedule(this.bt.ms(this.device, STEP_MS), () => this.progress(report, then, from + STEP));
   }
 
-  /** After `ms`, once the image has been looked at: `fn` with whether it was built for another product. */
-  afterCheck(foreignImage: Promise<boolean>, ms: number, fn: (foreign: boolean) => void): void {
-    this.after(ms, () => void foreignImage.then((bad) => !this.ended && fn(bad)));
+  /** After `ms`, once the image has been looked at: `fn` with the library's verdict on it. */
+  afterCheck<V>(verdict: Promise<V>, ms: number, fn: (verdict: V) => void): void {
+    this.after(ms, () => void verdict.then((v) => !this.ended && fn(v)));
   }
 
   after(ms: number, fn: () => void): void {
@@ -68,17 +68,20 @@ class Transfer {
   }
 }
 
-/** What the Jieli library says of an image built for another product. */
+/** What the Jieli library says of an image built for another product, of a file it cannot read, and of a serial link it cannot open. */
 export const JIELI_FOREIGN_IMAGE = 'firmware file does not match the device';
+export const JIELI_NO_IMAGE = 'firmware file cannot be read';
+export const JIELI_LINK_BUSY = 'control link still open';
 
 /**
  * The four Bluetooth vendor update flows, each with its own notifications,
- * and the Synopsys hand-over to the native update screen. Each refuses an
- * image whose header names another product, the way its library reports a
- * bad image; `usbProduct` is the plugged USB device's image product.
+ * and the Synopsys hand-over to the native update screen. Each refuses a file
+ * that is missing or unreadable, or whose header names another product, the
+ * way its library reports a bad image; `usbProduct` is the plugged USB
+ * device's image product.
  */
-export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReader = noImages, usbProduct: () => string | undefined = () => undefined): void {
-  const foreign = (uri: string, d: SimDevice | undefined) => isForeignImage(readImage, uri, d?.spec.imageProduct);
+export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReader, usbProduct: () => string | undefined = () => undefined): void {
+  const check = (uri: string, d: SimDevice | undefined) => checkImage(readImage, uri, d?.spec.imageProduct);
   let qualcomm: Transfer | null = null;
   let airoha: Transfer | null = null;
   let bluetrum: Transfer | null = null;
@@ -93,11 +96,10 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
   const bluetrumTransfer = (d: SimDevice, announce: boolean, uri: string) => {
     bluetrum?.end();
     const t = (bluetrum = new Transfer(bt, d, () => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 })));
-    const imageCheck = foreign(uri, d);
-    t.afterCheck(imageCheck, 100, (bad) => {
+    t.afterCheck(check(uri, d), 100, (verdict) => {
       if (announce) bt.notify('syncBlueOTA', { state: 'READY', progress: 0 });
       // The library checks the image's header before it sends a byte.
-      if (bad) {
+      if (verdict !== 'ok') {
         bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 });
         return t.end();
       }
@@ -131,11 +133,10 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       qualcomm?.end();
       asked = null;
       const t = (qualcomm = new Transfer(bt, d, () => upgrade(0, 'STATE', 'ABORTED')));
-      const imageCheck = foreign(uri, d);
-      t.afterCheck(imageCheck, 100, (bad) => {
+      t.afterCheck(check(uri, d), 100, (verdict) => {
         upgrade(0, 'STATE', 'INITIALISATION');
         // The headphones read the image's header first and refuse one built for another product.
-        if (bad) {
+        if (verdict !== 'ok') {
           return t.after(100, () => {
             upgrade(0, 'ERROR', 'ABORTED');
             t.end();
@@ -204,10 +205,9 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
         return null;
       }
       const t = (airoha = new Transfer(bt, d, () => bt.notify('syncAirohaStatus', { status: 'INTERRUPTED' })));
-      const imageCheck = foreign(text(argMap(args), 'uriStr'), d);
-      t.afterCheck(imageCheck, 100, (bad) => {
+      t.afterCheck(check(text(argMap(args), 'uriStr'), d), 100, (verdict) => {
         // The library parses the image before the transfer starts.
-        if (bad) {
+        if (verdict !== 'ok') {
           bt.notify('syncAirohaStatus', { status: 'FOTA_START_FAIL' });
           return t.end();
         }
@@ -274,12 +274,14 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       }
       jieli?.end();
       const t = (jieli = new Transfer(bt, d, () => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: 'link lost' })));
-      const imageCheck = foreign(text(argMap(args), 'uriStr'), d);
-      t.afterCheck(imageCheck, 100, (bad) => {
+      // The serial link cannot open while the app's control link still holds the headphones.
+      const verdict = d.state.connected ? Promise.resolve('busy' as const) : check(text(argMap(args), 'uriStr'), d);
+      t.afterCheck(verdict, 100, (v) => {
         bt.notify('syncJieliOTA', { state: 'CONNECTING', progress: 0, errorDescription: '' });
-        if (bad) {
+        if (v !== 'ok') {
           return t.after(100, () => {
-            bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: JIELI_FOREIGN_IMAGE });
+            const errorDescription = v === 'busy' ? JIELI_LINK_BUSY : v === 'missing' ? JIELI_NO_IMAGE : JIELI_FOREIGN_IMAGE;
+            bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription });
             t.end();
           });
         }
@@ -309,12 +311,12 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
   bt.engine.register(
     'jumpToFwUpdateActivity',
     (args) => {
-      const imageCheck = isForeignImage(readImage, text(argMap(args), 'uriStr'), usbProduct());
+      const imageCheck = checkImage(readImage, text(argMap(args), 'uriStr'), usbProduct());
       setTimeout(
         () =>
-          void imageCheck.then((bad) => {
+          void imageCheck.then((verdict) => {
             bt.notify('syncSyState', {});
-            bt.notify('syncSyOtaCompleted', { success: !bad }, 'bluetoothConnectChannel');
+            bt.notify('syncSyOtaCompleted', { success: verdict === 'ok' }, 'bluetoothConnectChannel');
           }),
         bt.ms(null, 1500),
       );

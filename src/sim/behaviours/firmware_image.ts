@@ -1,8 +1,10 @@
 /** Reads a file the app hands the native layer (a path, or a "file://" address); null when there is none. */
 export type ImageReader = (path: string) => Promise<Uint8Array | null>;
 
-/** Node tests read no files: every image is one without a header. */
-export const noImages: ImageReader = () => Promise.resolve(null);
+/** A reader over a table of files by path, as the unit world's phone storage. */
+export function tableReader(files: ReadonlyMap<string, Uint8Array>): ImageReader {
+  return (path) => Promise.resolve(files.get(path) ?? null);
+}
 
 // "TAMBER-FW firmware/aria-q1-1.2.10.bin": the product is the name before the version.
 const HEADER = /^TAMBER-FW firmware\/([a-z0-9]+(?:-[a-z0-9]+)*?)-\d+\.\d+\.\d+/;
@@ -15,13 +17,14 @@ export function imageProduct(bytes: Uint8Array | null): string | null {
 }
 
 /**
- * Whether the image at `path` was built for another product than the
- * device's, as the vendor libraries check before they write. An image without
- * a header, or a device that names no product, passes as before.
+ * What a vendor library makes of the image at `path` before it writes:
+ * 'missing' when there is no file or it cannot be read, 'foreign' when its
+ * header names another product than the device's, else 'ok' (an image without
+ * a header, or a device that names no product, passes).
  */
-export async function isForeignImage(read: ImageReader, path: string, product: string | undefined): Promise<boolean> {
-  if (!product) return false;
+export async function checkImage(read: ImageReader, path: string, product: string | undefined): Promise<'ok' | 'missing' | 'foreign'> {
   const bytes = await read(path.replace(/^file:\/\//, '')).catch(() => null);
+  if (!bytes) return 'missing';
   const named = imageProduct(bytes);
-  return named !== null && named !== product;
+  return product && named !== null && named !== product ? 'foreign' : 'ok';
 }

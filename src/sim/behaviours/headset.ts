@@ -110,14 +110,13 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
   }
   for (const [method, write] of Object.entries(WRITES)) {
     methods[method] = (args) => {
-      const d = bt.target();
-      if (d) write(d.state, argMap(args), method);
+      write(bt.writeTarget(method).state, argMap(args), method);
       return null;
     };
   }
   methods.setPowerOff = () => {
-    const d = bt.target();
-    if (d) d.schedule(bt.ms(d, 300), () => bt.dropLink(d.address));
+    const d = bt.writeTarget('setPowerOff');
+    d.schedule(bt.ms(d, 300), () => bt.dropLink(d.address));
     return null;
   };
   // Second-generation noise cancelling reports its changes once registered, and refuses writes that come too fast.
@@ -135,8 +134,7 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
   ];
   for (const [method, report, refusal] of ancV2Reports) {
     methods[method] = (args) => {
-      const d = bt.target();
-      if (!d) return null;
+      const d = bt.writeTarget(method);
       const now = Date.now();
       const last = lastAncV2Write.get(d.address);
       lastAncV2Write.set(d.address, now);

@@ -8,10 +8,13 @@ beforeEach(() => {
   sim = new Simulator({ speed: 0 });
 });
 
-function connect(name: string) {
+/** The device's control link up, its chip type reported as the app does (or as `chipType` says), its user slot selected. */
+function connect(name: string, chipType?: string) {
   const d = sim.deviceNamed(name);
   d.state.connected = true;
+  d.state.eqPreset = 63;
   sim.bluetooth.currentAddress = d.address;
+  sim.bluetooth.chipType = chipType ?? d.spec.chipType;
   return d;
 }
 
@@ -47,12 +50,22 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'a gain above its range', whole('bandCount', 8, { gains: [10.5, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'a Q below its range', whole('bandCount', 8, { qs: [0.3, 1, 1, 1, 1, 1, 1, 1] }), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'a filter type 5', whole('bandCount', 8, { types: [5, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
+    ['Tamber Pulse B1', 'setBluetrumPEQ', 'a low shelf on a chip that takes only peaking', whole('bandCount', 8, { types: [3, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
+    ['Tamber Echo J1', 'setBluetrumPEQ', 'a high pass on a plain Jieli headphone', whole('bandCount', 5, { types: [2, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
+    ['Tamber Pulse B1', 'setBluetrumPEQ', 'an unknown extra key', whole('bandCount', 8, { preGain: 0 }), 'INVALID_ARGUMENT'],
     ['Tamber Echo J1', 'setBluetrumPEQ', 'a Q of 0.6 on a 0.7..4 chip', whole('bandCount', 5, { qs: [0.6, 1, 1, 1, 1] }), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'airohaSetPeq', "the Airoha family's message", whole('band', 8), 'NOT_SUPPORTED'],
     ['Tamber Pulse B1', 'setPEQ', "the per-band family's message", band(), 'NOT_SUPPORTED'],
     ['Tamber Breeze A1', 'airohaSetPeq', 'the bulk count key', whole('bandCount', 10), 'INVALID_ARGUMENT'],
     ['Tamber Breeze A1', 'airohaSetPeq', 'a band count it lacks', whole('band', 11), 'INVALID_ARGUMENT'],
     ['Tamber Breeze A1', 'setBluetrumPEQ', "the bulk family's message", whole('bandCount', 10), 'NOT_SUPPORTED'],
+    ['Tamber Breeze A1', 'airohaSetPeq', 'a low shelf', whole('band', 10, { types: [3, 0, 0, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
+    ['Tamber Aria Q1', 'setPEQ', 'an unknown extra key', band({ filter: 0 }), 'INVALID_ARGUMENT'],
+    ['Tamber Aria Q1', 'setEQ', 'no slot', {}, 'INVALID_ARGUMENT'],
+    ['Tamber Aria Q1', 'setEQ', 'the slot as text', { eq: '63' }, 'INVALID_ARGUMENT'],
+    ['Tamber Aria Q1', 'setEQ', 'slot 999', { eq: 999 }, 'INVALID_ARGUMENT'],
+    ['Tamber Aria Q1', 'setEQ', 'a fifth preset of a product with four', { eq: 4 }, 'INVALID_ARGUMENT'],
+    ['Tamber Aria Q1', 'setEQ', 'an unknown extra key', { eq: 63, save: true }, 'INVALID_ARGUMENT'],
     ['Tamber Aria Q1', 'setPEQ', 'a band index past its bands', band({ bandCount: 10 }), 'INVALID_ARGUMENT'],
     ['Tamber Aria Q1', 'setPEQ', 'no band index', band({ bandCount: undefined }), 'INVALID_ARGUMENT'],
     ['Tamber Aria Q1', 'setPEQ', 'a frequency of 62.5 Hz', band({ freq: 62.5 }), 'INVALID_ARGUMENT'],
@@ -63,11 +76,44 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
     ['Tamber Aria Q1', 'airohaSetPeq', "the Airoha family's message", whole('band', 10), 'NOT_SUPPORTED'],
   ])('%s, %s with %s: a native failure, nothing stored', async (name, method, _case, args, code) => {
     const d = connect(name);
-    const before = structuredClone(d.state.peq);
+    const before = structuredClone(d.state);
     const answer = sim.engine.invoke(MAIN_CHANNEL, method, args);
     await expect(answer).rejects.toBeInstanceOf(PlatformException);
     await expect(answer).rejects.toMatchObject({ code });
+    expect(d.state).toEqual(before);
+  });
+
+  it('Breeze refuses the user PEQ while a preset is selected, and takes it once "setEQ" 63 selects the user slot', async () => {
+    const d = connect('Tamber Breeze A1');
+    await sim.engine.invoke(MAIN_CHANNEL, 'setEQ', { eq: 2 });
+    const before = structuredClone(d.state.peq);
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'airohaSetPeq', whole('band', 10))).rejects.toMatchObject({ code: 'INVALID_STATE' });
     expect(d.state.peq).toEqual(before);
+    await sim.engine.invoke(MAIN_CHANNEL, 'setEQ', { eq: 63 });
+    await sim.engine.invoke(MAIN_CHANNEL, 'airohaSetPeq', whole('band', 10));
+    expect(d.state.peq[0].frequency).toBe('100');
+  });
+
+  // The writers: the PEQ page, the profile file, the listening test and the assistant bridge.
+  it.each<[string, string | undefined, [string, Record<string, unknown>][], string[]]>([
+    ['Tamber Breeze A1', undefined, [['setEQ', { eq: 63 }], ['airohaSetPeq', whole('band', 10)]], ['0', '0']],
+    ['Tamber Pulse B1', undefined, [['setBluetrumPEQ', whole('bandCount', 8)]], ['0', '0']],
+    ['Tamber Pulse B1', undefined, [['setEQ', { eq: 63 }], ['setBluetrumPEQ', whole('bandCount', 8)]], ['0', '0']],
+    ['Tamber Echo J1', undefined, [['setEQ', { eq: 63 }], ['setBluetrumPEQ', whole('bandCount', 5)]], ['0', '0']],
+    ['Tamber Echo J1', '/jieliusb', [['setBluetrumPEQ', whole('bandCount', 5, { types: [3, 1, 2, 4, 0] })]], ['3', '1']],
+    ['Tamber Pulse B1', '/bluetrumusb', [['setBluetrumPEQ', whole('bandCount', 8, { types: [4, 3, 0, 0, 0, 0, 0, 0] })]], ['4', '3']],
+    ['Tamber Aria Q1', undefined, [['setEQ', { eq: 63 }], ...[0, 1].map((i): [string, Record<string, unknown>] => ['setPEQ', band({ bandCount: i })])], ['0', '0']],
+  ])('%s reported as %s takes the writes %j in that order', async (name, chipType, writes, filters) => {
+    const d = connect(name, chipType);
+    d.state.eqPreset = 0;
+    for (const [method, args] of writes) await sim.engine.invoke(MAIN_CHANNEL, method, args);
+    expect(d.state.peq.slice(0, 2).map((b) => b.filter)).toEqual(filters);
+  });
+
+  it.each([0, 1, 2, 3, 63])('takes the EQ slot %i (a preset of the cloud list, or the user slot)', async (eq) => {
+    const d = connect('Tamber Aria Q1');
+    await sim.engine.invoke(MAIN_CHANNEL, 'setEQ', { eq });
+    expect(d.state.eqPreset).toBe(eq);
   });
 
   it.each<[string, string, Record<string, unknown>, string[][]]>([

@@ -10,7 +10,15 @@ function slots(source: Record<string, number>, keys: readonly string[]): Record<
   return out;
 }
 
-/** Touch assignments of the four protocol versions and the v4 knock switch. */
+/** A write for the device of the control link; with none up the native layer refuses it. */
+function writing(bt: BluetoothSim, method: string, fn: (d: SimDevice, a: Args) => void): SimMethod {
+  return (args) => {
+    fn(bt.writeTarget(method), argMap(args));
+    return null;
+  };
+}
+
+/** Touch assignments of the four protocol versions and the v4 knock switch. Every write needs the control link. */
 export function installTouchBehaviour(bt: BluetoothSim): void {
   const withDevice =
     (fn: (d: SimDevice, a: Args) => unknown): SimMethod =>
@@ -19,20 +27,21 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
       return d ? (fn(d, argMap(args)) ?? null) : null;
     };
   const report = (method: string, build: (d: SimDevice) => unknown) => withDevice((d) => void bt.reply(d, method, build(d)));
+  const write = (method: string, fn: (d: SimDevice, a: Args) => void) => writing(bt, method, fn);
   const v3 = (isDefault: boolean) =>
     withDevice((d) => {
       if (!d.spec.tapFeature) return void bt.reply(d, 'syncTouchV3FeatureMissing', {});
       const source = isDefault ? d.spec.initial.touch : d.state.touch;
       bt.reply(d, isDefault ? 'syncDefaultActionV3' : 'syncCurrentActionV3', slots(source, TOUCH_SLOTS_V3));
     });
-  const writeSlots = (keys: readonly string[]) =>
-    withDevice((d, a) => {
+  const writeSlots = (method: string, keys: readonly string[]) =>
+    write(method, (d, a) => {
       for (const k of keys) if (typeof a[k] === 'number') d.state.touch[k] = a[k] as number;
     });
 
   bt.engine.registerAll({
     // The first protocol takes only the functions the device has, each with its ear and gesture; anything else refuses the whole write.
-    setButtonActions: withDevice((d, a) => {
+    setButtonActions: write('setButtonActions', (d, a) => {
       const next: Record<string, { ear: string; action: string }> = {};
       for (const [k, v] of Object.entries(a)) {
         if (k === 'enabled') continue;
@@ -46,21 +55,21 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
     getCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
     sendGetDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
     getDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
-    setActionV2: writeSlots(TOUCH_SLOTS),
+    setActionV2: writeSlots('setActionV2', TOUCH_SLOTS),
     sendGetCurrentActionV2: report('syncCurrentActionV2', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     sendGetDefaultActionV2: report('syncDefaultActionV2', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
-    setActionV3: writeSlots(TOUCH_SLOTS_V3),
+    setActionV3: writeSlots('setActionV3', TOUCH_SLOTS_V3),
     sendGetCurrentActionV3: v3(false),
     sendGetDefaultActionV3: v3(true),
     // The fourth protocol takes every slot at once, each a function code 0..7; one bad slot refuses the whole write.
-    setActionV4: withDevice((d, a) => {
+    setActionV4: write('setActionV4', (d, a) => {
       const slots = Object.fromEntries(TOUCH_SLOTS.map((k) => [k, needInt('setActionV4', a, k, 0, 7)]));
       Object.assign(d.state.touch, slots);
     }),
     getCurrentActionV4: report('syncCurrentActionV4', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     getDefaultActionV4: report('syncDefaultActionV4', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
     getKnockStateV4: report('syncKnockStateV4', (d) => ({ state: d.state.knockState })),
-    setKnockStateV4: withDevice((d, a) => void (d.state.knockState = num(a, 'state', d.state.knockState))),
+    setKnockStateV4: write('setKnockStateV4', (d, a) => void (d.state.knockState = num(a, 'state', d.state.knockState))),
   });
 }
 
@@ -73,10 +82,26 @@ const PEQ_MESSAGE: Record<SimDevice['spec']['chip'], 'setBluetrumPEQ' | 'airohaS
 };
 
 const PEQ_FREQ = [20, 20_000] as const;
+/** The EQ slot of the user's own PEQ. */
+const USER_EQ_SLOT = 63;
+/** Presets of a product whose catalogue entry names no count: its cloud list holds four. */
+const DEFAULT_EQ_PRESETS = 4;
 
 /** Another family's PEQ message: the firmware does not know it. */
 function foreignMessage(d: SimDevice, method: string): PlatformException {
   return new PlatformException('NOT_SUPPORTED', `${method}: not a message of the ${d.spec.chip} chip (it takes "${PEQ_MESSAGE[d.spec.chip]}")`);
+}
+
+/** A key the message does not have refuses it, as the firmware's parser does. */
+function onlyKeys(method: string, a: Args, keys: readonly string[]): void {
+  const extra = Object.keys(a).find((k) => !keys.includes(k));
+  if (extra !== undefined) throw refused(method, extra, a[extra], `absent (the message has ${keys.map((k) => `"${k}"`).join(', ')})`);
+}
+
+/** Filter codes beyond peaking are taken only by the chips reported as USB web chips over Bluetooth. */
+function takesFilterTypes(chipType: string): boolean {
+  const c = chipType.replaceAll('/', '').toLowerCase();
+  return c === 'jieliusb' || c === 'bluetrumusb';
 }
 
 /** A list of numbers (the codec's typed lists or a generic list of numbers), each checked by `ok`; else the device refuses. */
@@ -88,25 +113,34 @@ function needList(method: string, a: Args, key: string, length: number, expected
 }
 
 /**
- * The whole-PEQ write of the bulk and Airoha firmware: every key present with
- * its kind, a band count the chip has, each band within its ranges; a refused
- * write changes nothing. The bands it carries replace the device's first ones.
+ * The whole-PEQ write of the bulk and Airoha firmware: exactly its keys, each
+ * with its kind, a band count the chip has, each band within its ranges and
+ * peaking unless the chip takes other filters; Airoha only into the user's
+ * slot. A refused write changes nothing. The bands it carries replace the
+ * device's first ones.
  */
-function wholePeq(d: SimDevice, method: 'setBluetrumPEQ' | 'airohaSetPeq', countKey: string, a: Args): void {
+function wholePeq(d: SimDevice, method: 'setBluetrumPEQ' | 'airohaSetPeq', countKey: string, a: Args, chipType: string): void {
   if (PEQ_MESSAGE[d.spec.chip] !== method) throw foreignMessage(d, method);
+  onlyKeys(method, a, [countKey, 'totalGain', 'freqs', 'gains', 'qs', 'types']);
   const { peqGain, peqQ, peqBands } = d.spec;
   const n = needInt(method, a, countKey, 1, peqBands);
   needNum(method, a, 'totalGain', -128, 128);
   const freqs = needList(method, a, 'freqs', n, `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`, (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1]);
   const gains = needList(method, a, 'gains', n, `gains ${peqGain[0]}..${peqGain[1]}`, (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1]);
   const qs = needList(method, a, 'qs', n, `Q values ${peqQ[0]}..${peqQ[1]}`, (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1]);
-  const types = needList(method, a, 'types', n, 'filter types 0..4', (t) => Number.isInteger(t) && t >= 0 && t <= 4);
+  const maxType = takesFilterTypes(chipType) ? 4 : 0;
+  const types = needList(method, a, 'types', n, `filter types 0..${maxType}`, (t) => Number.isInteger(t) && t >= 0 && t <= maxType);
+  // The Airoha firmware writes the user's PEQ only while its slot is selected ("setEQ" 63 first).
+  if (method === 'airohaSetPeq' && d.state.eqPreset !== USER_EQ_SLOT) {
+    throw new PlatformException('INVALID_STATE', `airohaSetPeq: EQ slot ${d.state.eqPreset} is selected, not the user's ${USER_EQ_SLOT}`);
+  }
   for (let i = 0; i < n; i++) d.state.peq[i] = { id: String(i + 1), frequency: String(freqs[i]), q: String(qs[i]), gain: String(gains[i]), filter: String(types[i]) };
 }
 
-/** One band of the per-band firmware: its index, a whole frequency, peaking, gain and Q within the ranges. */
+/** One band of the per-band firmware: exactly its keys, its index, a whole frequency, peaking, gain and Q within the ranges. */
 function oneBand(d: SimDevice, a: Args): void {
   if (PEQ_MESSAGE[d.spec.chip] !== 'setPEQ') throw foreignMessage(d, 'setPEQ');
+  onlyKeys('setPEQ', a, ['bandCount', 'freq', 'type', 'gain', 'q']);
   const { peqGain, peqQ, peqBands } = d.spec;
   const i = needInt('setPEQ', a, 'bandCount', 0, peqBands - 1);
   const freq = needInt('setPEQ', a, 'freq', PEQ_FREQ[0], PEQ_FREQ[1]);
@@ -116,12 +150,22 @@ function oneBand(d: SimDevice, a: Args): void {
   d.state.peq[i] = { id: String(i + 1), frequency: String(freq), q: String(q), gain: String(gain), filter: '0' };
 }
 
-/** EQ presets and PEQ bands (the curve view and its maths are the web layer's own). */
+/** "setEQ" takes the user's slot or one of the product's presets, numbered from 0 as its cloud list. */
+function selectEq(d: SimDevice, a: Args): void {
+  onlyKeys('setEQ', a, ['eq']);
+  const presets = d.spec.eqPresets ?? DEFAULT_EQ_PRESETS;
+  const eq = needInt('setEQ', a, 'eq', 0, USER_EQ_SLOT);
+  if (eq !== USER_EQ_SLOT && eq >= presets) throw refused('setEQ', 'eq', eq, `${USER_EQ_SLOT} or a preset 0..${presets - 1}`);
+  d.state.eqPreset = eq;
+}
+
+/** EQ presets and PEQ bands (the curve view and its maths are the web layer's own). Every write needs the control link. */
 export function installEqBehaviour(bt: BluetoothSim): void {
   const device = (fn: (d: SimDevice, a: Args) => unknown): SimMethod => (args) => {
     const d = bt.target();
     return d ? (fn(d, argMap(args)) ?? null) : null;
   };
+  const write = (method: string, fn: (d: SimDevice, a: Args) => void) => writing(bt, method, fn);
   const sendPeq = device((d, a) => {
     const n = num(a, 'bandCount', d.state.peq.length);
     bt.reply(d, 'syncPEQ', { peq: d.state.peq.slice(0, n).map((b) => ({ ...b })) });
@@ -129,10 +173,10 @@ export function installEqBehaviour(bt: BluetoothSim): void {
   const eqState = device((d) => void bt.reply(d, 'syncEQState', { eqState: d.state.eqOn }));
 
   bt.engine.registerAll({
-    setEQ: device((d, a) => void (d.state.eqPreset = num(a, 'eq', d.state.eqPreset))),
-    setPEQ: device((d, a) => oneBand(d, a)),
-    airohaSetPeq: device((d, a) => wholePeq(d, 'airohaSetPeq', 'band', a)),
-    setBluetrumPEQ: device((d, a) => wholePeq(d, 'setBluetrumPEQ', 'bandCount', a)),
+    setEQ: write('setEQ', selectEq),
+    setPEQ: write('setPEQ', oneBand),
+    airohaSetPeq: write('airohaSetPeq', (d, a) => wholePeq(d, 'airohaSetPeq', 'band', a, bt.chipType)),
+    setBluetrumPEQ: write('setBluetrumPEQ', (d, a) => wholePeq(d, 'setBluetrumPEQ', 'bandCount', a, bt.chipType)),
     sendGetPEQ: sendPeq,
     getPEQ: sendPeq,
     getSyncEQState: eqState,

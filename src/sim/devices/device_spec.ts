@@ -37,6 +37,8 @@ export interface SimDeviceSpec {
   wearSensor: boolean;
   dualDevice: boolean;
   peqBands: number;
+  /** The EQ presets built into the firmware, as many as its cloud preset list has (four when absent); "setEQ" takes 0 up to one less, and 63. */
+  eqPresets?: number;
   /** The gain (dB) and Q ranges of a band the firmware takes (its cloud product's ranges); frequencies 20–20000 Hz. */
   peqGain: readonly [min: number, max: number];
   peqQ: readonly [min: number, max: number];

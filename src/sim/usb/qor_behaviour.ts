@@ -1,10 +1,29 @@
 import { PlatformException } from '../../native/method_channel';
 import { argMap, bool, needInt, needNum, num, refused, text } from '../behaviours/args';
-import { isForeignImage, noImages, type ImageReader } from '../behaviours/firmware_image';
+import { checkImage, type ImageReader } from '../behaviours/firmware_image';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
 
 const isWebChip = (chipType: string) => chipType === '/jieliusb' || chipType === '/bluetrumusb';
+
+/**
+ * Each chip parses only its own band report: the web DACs the web form (the
+ * long one on the MIRLO-KS), the others the plain one; a "/qor5" chip only
+ * without coefficients, a "/qor" chip only with them. A web DAC takes either.
+ */
+function checkPayloadForm(chipType: string, model: string, p: Record<string, unknown>): void {
+  const web = isWebChip(chipType);
+  const want: Record<string, boolean | undefined> = {
+    webPayload: web,
+    longWebPayload: chipType === '/jieliusb' && model === 'MIRLO-KS',
+    omitCoeff: chipType === '/qor5' ? true : chipType === '/qor' ? false : undefined,
+  };
+  for (const [key, value] of Object.entries(want)) {
+    const got = p[key];
+    if (typeof got !== 'boolean') throw refused('setQorPeq', key, got, 'a boolean');
+    if (value !== undefined && got !== value) throw new PlatformException('QOR_BAD_PAYLOAD', `setQorPeq: "${key}" ${got} is not the band report form of a ${chipType} chip`);
+  }
+}
 
 /** Time between two "syncQorProgress" reports while flashing. */
 const FLASH_STEP_MS = 100;
@@ -17,7 +36,7 @@ const BUTTON_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tri
  * device plugged and opened ("comtureConnectUsbDevice"), else it fails like
  * the native layer does with no device.
  */
-export function installQorBehaviour(usb: UsbSim, readImage: ImageReader = noImages): void {
+export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
   const regs = (): QorRegisters => {
     const d = usb.require('qor');
     if (d.updateMode) throw new PlatformException('QOR_UPDATE_MODE', 'the device is in its update loader');
@@ -78,8 +97,7 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader = noImag
       const r = regs();
       const slot = r.eqSlots[r.selectedEq];
       const band = needInt('setQorPeq', p, 'band', 0, slot.length - 1);
-      // A web DAC takes band writes only in the web payload form.
-      if (isWebChip(d.spec.chipType) && !bool(p, 'webPayload')) throw new PlatformException('QOR_BAD_PAYLOAD', 'wrong band payload form for this device');
+      checkPayloadForm(d.spec.chipType, d.spec.model, p);
       const ranges = d.spec.qorBandRanges ?? { gain: [-18, 12], q: [0.1, 10] };
       const value = {
         freq: needInt('setQorPeq', p, 'freq', 20, 20000),
@@ -174,9 +192,10 @@ async function startUpgrade(usb: UsbSim, uriStr: string, readImage: ImageReader)
   if (!d || d.spec.family !== 'qor' || !usb.opened || !d.updateMode) return 1;
   if (forced !== null && forced !== 0) return forced;
   if (uriStr.trim() === '') return 2;
-  // The loader checks the image's header: one built for another product fails the file check.
-  if (await isForeignImage(readImage, uriStr, d.spec.imageProduct)) return 2;
-  if (usb.plugged !== d || !usb.opened) return 3;
+  // The loader reads the image and checks its header: no file, or one built for another product, fails the file check.
+  if ((await checkImage(readImage, uriStr, d.spec.imageProduct)) !== 'ok') return 2;
+  // Gone while its image was read: no handshake.
+  if (usb.plugged !== d || !usb.opened) return 1;
   return new Promise((resolve) => {
     const step = (p: number, done: (code: number) => void) => {
       usb.notify('syncQorProgress', { qorProgress: p });
@@ -188,8 +207,8 @@ async function startUpgrade(usb: UsbSim, uriStr: string, readImage: ImageReader)
       done(0);
       usb.later(300, () => usb.reEnumerate(1000, false));
     };
-    // Pulled out mid-flash: a general failure.
-    const off = usb.onDetach(() => resolve(3));
+    // Pulled out mid-flash: the handshake with the loader is lost and the old firmware stays.
+    const off = usb.onDetach(() => resolve(1));
     const done = (code: number) => {
       off();
       resolve(code);

@@ -14,11 +14,13 @@ import { FactoryMicCommand } from '../../native/bean/factory_mic_command';
 import { FactorySppNative } from '../../native/factory_spp_native';
 import { MAIN_CHANNEL, PlatformException } from '../../native/method_channel';
 import type { QorPeqResetInput } from '../../native/qor_peq_reset';
+import { USB_CATALOGUE } from '../devices/usb_catalogue';
 import type { UsbPermission } from './usb_sim';
 import { simulatedWorld } from '../sim_world.testkit';
+import { Simulator } from '../simulator';
 
 const native = AppNative.instance;
-const world = simulatedWorld();
+const world = simulatedWorld(() => new Simulator({ files: { '/data/ota/qd1-2.0.0.bin': Uint8Array.of(1, 2, 3) } }));
 const { run, of } = world;
 
 
@@ -146,10 +148,27 @@ describe('Qor band writes, as strict as the chips', () => {
     await plugAndOpen(model);
     const slot = model === 'Tamber BU1' ? 63 : 7;
     await native.selectQorEq(slot, false);
-    await native.setQorPeq(0, 100, 4.5, 1, 2, false, atOnce, false);
+    await native.setQorPeq(0, 100, 4.5, 1, 2, model === 'Tamber QH1', atOnce, false);
     expect((await gains(1))[0]).toBe(atOnce ? 4.5 : 0);
     await native.updateAllQorEqParamsToReg(8);
     expect((await gains(1))[0]).toBe(4.5);
+  });
+
+  // [omitCoeff, webPayload, longWebPayload] of each writer, and the forms of the other chips.
+  const MIRLO = { ...structuredClone(USB_CATALOGUE.find((d) => d.model === 'Tamber JW1')!), model: 'MIRLO-KS' };
+  it.each<[string, [boolean, boolean, boolean][], [boolean, boolean, boolean][]]>([
+    ['Tamber QD1', [[false, false, false]], [[true, false, false], [false, true, false], [false, false, true]]],
+    ['Tamber QH1', [[true, false, false]], [[false, false, false], [true, true, false], [true, false, true]]],
+    ['Tamber JW1', [[false, true, false], [true, true, false]], [[false, false, false], [false, true, true]]],
+    ['Tamber BU1', [[true, true, false], [false, true, false]], [[true, false, false], [true, true, true]]],
+    ['MIRLO-KS', [[false, true, true], [true, true, true]], [[false, true, false], [false, false, false]]],
+  ])('%s takes its own band report forms and refuses the others', async (model, takes, refuses) => {
+    if (model === 'MIRLO-KS') world.sim.usb.addDevice(MIRLO);
+    await plugAndOpen(model);
+    for (const [omit, web, long] of refuses) {
+      await expect(native.setQorPeq(0, 100, 4.5, 1, 2, omit, web, long), `${omit} ${web} ${long}`).rejects.toMatchObject({ code: 'QOR_BAD_PAYLOAD' });
+    }
+    for (const [omit, web, long] of takes) await native.setQorPeq(0, 100, 4.5, 1, 2, omit, web, long);
   });
 
   it('keeps one band list per slot: a preset read shows its own bands, and a slot the chip lacks is refused', async () => {
@@ -210,16 +229,33 @@ describe('Qor firmware update', () => {
     expect(await native.startQorUpgrade('/f.bin')).toBe(code);
   });
 
-  it('answers a general failure when the loader is pulled out mid-flash', async () => {
+  it.each([
+    ['a path that names no file', '/data/ota/none.bin', 2],
+    ['an empty path', '', 2],
+  ])('answers %s with the file check failure', async (_n, path, code) => {
     await plugAndOpen('Tamber QD1');
     await native.enterQorUpdateMode();
     await run(1400);
     await native.comtureConnectUsbDevice();
-    const result = native.startQorUpgrade('/f.bin');
+    expect(await native.startQorUpgrade(path)).toBe(code);
+    expect(of(SyncQorUpgradeOTAEvent)).toEqual([]);
+  });
+
+  it('answers a handshake failure when the loader is pulled out mid-flash, and keeps the old firmware', async () => {
+    await plugAndOpen('Tamber QD1');
+    await native.enterQorUpdateMode();
+    await run(1400);
+    await native.comtureConnectUsbDevice();
+    const result = native.startQorUpgrade('/data/ota/qd1-2.0.0.bin');
     await run(350);
     world.sim.unplugUsb();
-    expect(await result).toBe(3);
+    expect(await result).toBe(1);
+    await run(3000);
     expect(world.sim.usb.device('Tamber QD1').firmwareVersion).toBe('1.2.9');
+    world.sim.plugUsb('Tamber QD1');
+    await run(100);
+    await native.comtureConnectUsbDevice();
+    expect(await native.getQorFirmwareVersion()).toBe('1.2.9');
   });
 });
 

@@ -94,6 +94,8 @@ describe('the write per family, as the simulated device stores it', () => {
     // A Jieli headphone with the eight bands of the USB family's chip.
     sim.addDevice({ name: 'Tamber Echo J8', address: '00:1B:7D:40:00:08', chip: 'jieli', peqBands: 8 });
     const d = connect('Tamber Echo J8');
+    // The home grid reported the device's chip type as the cloud names it.
+    sim.bluetooth.chipType = '/jieliusb';
     const done = writer().apply(bands(8, (i) => (i === 1 ? { filter: '9' } : {})), '/jieliusb');
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });

@@ -3,7 +3,7 @@ import { UsbDetached } from '../../../event/device_events';
 import { OTAFinishEvent, SyncQorUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import type { QorUsbIdentity } from '../../../native/app_native';
-import { PlatformException } from '../../../native/method_channel';
+import { MissingPluginException, PlatformException } from '../../../native/method_channel';
 import { STALL_MS } from './ota_frame';
 import { QOR_RECONNECT_MS, QorOtaController } from './qor_ota_controller';
 import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
@@ -105,7 +105,6 @@ describe('Qor update dialog', () => {
   it.each<[string, Partial<Device>, string, string, number]>([
     ['the connection check fails', { connected: false }, S.current.device_not_connected, 'downloaded', 0],
     ['update mode is refused', { acceptsUpdateMode: false }, S.current.qor_ota_upgrade_failed, 'downloaded', 1],
-    ['the device has no identity', { identity: null }, S.current.qor_ota_upgrade_failed, 'downloaded', 0],
     ['the device never drops off', { detaches: false }, S.current.qor_ota_reconnect_failed, 'enteredUpdateMode', 1],
     ['a native call throws', { acceptsUpdateMode: new Error('boom') }, S.current.qor_ota_upgrade_failed, 'enteredUpdateMode', 1],
   ])('when %s: its toast, the button back at its stage, the bar full, Back allowed', async (_n, device, toast, stage, modeCalls) => {
@@ -138,6 +137,21 @@ describe('Qor update dialog', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(w.native.enterQorUpdateMode).toHaveBeenCalledTimes(1);
     expect(w.native.startQorUpgrade).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<QorUsbIdentity | null>, () => Promise<QorUsbIdentity | null>]>([
+    ['the plugin lacks the method', () => Promise.reject(new MissingPluginException('getQorUsbIdentity', 'main')), () => Promise.reject(new MissingPluginException('getQorUsbIdentity', 'main'))],
+    ['the plugin knows no identity', async () => null, async () => null],
+    ['only the dongle answers one', async () => DONGLE, async () => null],
+    ['only the loader answers one', async () => null, async () => LOADER],
+  ])('when %s the update goes on by the connection check alone and flashes', async (_n, before, after) => {
+    const w = await downloaded();
+    w.native.getQorUsbIdentity.mockImplementation(() => (w.native.enterQorUpdateMode.mock.calls.length ? after() : before()));
+    await w.press(2000);
+    expect(w.native.startQorUpgrade).toHaveBeenCalledWith('/data/ota/qorfirm.bin');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.toasts.at(-1)).toBe(S.current.ota_success);
+    expect(w.finishes).toHaveLength(1);
   });
 
   it('another dongle answering in the loader wait is refused and nothing is flashed', async () => {

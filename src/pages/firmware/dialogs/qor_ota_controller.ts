@@ -37,14 +37,15 @@ class SequenceFailure extends Error {
   }
 }
 
-function sameDevice(a: QorUsbIdentity, b: QorUsbIdentity | null): boolean {
-  return b !== null && a.vendorId === b.vendorId && a.serialNumber === b.serialNumber;
+/** Only two known identities can tell devices apart; with one missing the connection check stands alone. */
+function otherDevice(a: QorUsbIdentity | null, b: QorUsbIdentity | null): boolean {
+  return a !== null && b !== null && (a.vendorId !== b.vendorId || a.serialNumber !== b.serialNumber);
 }
 
 /**
  * The Qor USB devices' update, started by the user: update mode, the drop off
  * the bus, the device back as its loader (the same device, by its serial
- * number), then the flashing with one result code.
+ * number where both identities are known), then the flashing with one result code.
  */
 export class QorOtaController extends OtaDialogController {
   readonly fileName = 'qorfirm.bin';
@@ -145,11 +146,8 @@ export class QorOtaController extends OtaDialogController {
   /** Connection check, identity, update mode, and the drop off the bus. */
   private async enterUpdateMode(): Promise<void> {
     if (!(await this.connectQorDevice())) throw new SequenceFailure(S.current.device_not_connected, 'downloaded');
-    const identity = await withTimeout(this.native.getQorUsbIdentity(), QOR_CALL_TIMEOUT_MS).catch(() => null);
+    this.identity = await this.usbIdentity();
     if (!this.open) return;
-    // Without its identity the device that comes back cannot be told from another one.
-    if (!identity) throw new SequenceFailure(S.current.qor_ota_upgrade_failed, 'downloaded');
-    this.identity = identity;
     const detached = this.waitForUsbDetach();
     const accepted = await withTimeout(this.native.enterQorUpdateMode(), QOR_CALL_TIMEOUT_MS);
     if (accepted !== true) {
@@ -159,6 +157,11 @@ export class QorOtaController extends OtaDialogController {
     if (!this.open) return detached.cancel();
     this.stage = 'enteredUpdateMode';
     if (!(await detached.done)) throw new SequenceFailure(S.current.qor_ota_reconnect_failed, 'enteredUpdateMode');
+  }
+
+  /** The device's USB identity, or null where the plugin lacks the method, fails or knows none. */
+  private usbIdentity(): Promise<QorUsbIdentity | null> {
+    return withTimeout(this.native.getQorUsbIdentity(), QOR_CALL_TIMEOUT_MS).catch(() => null);
   }
 
   /** The first USB detach within 5 s of arming. */
@@ -206,8 +209,7 @@ export class QorOtaController extends OtaDialogController {
     while (this.env.now() < deadline) {
       if (await this.connectQorDevice()) {
         if (!this.open) return;
-        const now = await withTimeout(this.native.getQorUsbIdentity(), QOR_CALL_TIMEOUT_MS).catch(() => null);
-        if (!this.identity || !sameDevice(this.identity, now)) throw new SequenceFailure(S.current.qor_ota_device_changed, 'enteredUpdateMode');
+        if (otherDevice(this.identity, await this.usbIdentity())) throw new SequenceFailure(S.current.qor_ota_device_changed, 'enteredUpdateMode');
         return;
       }
       if (!this.open) return;

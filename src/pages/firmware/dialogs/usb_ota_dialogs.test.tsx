@@ -50,6 +50,8 @@ beforeEach(async () => {
   ];
   vi.spyOn(HttpUtils.getInstance(), 'downloadFile').mockImplementation(async (_url, path) => {
     await appFiles().writeBytes(path, IMAGE);
+    // The simulated loader reads the phone's files from its own table.
+    sim.files.set(path.startsWith('/') ? path : `${Constant.ROOT_DIR}/${path}`, IMAGE);
     return { statusCode: 200, headers: { 'content-length': String(IMAGE.length) } };
   });
   installOtaDialogs();
@@ -96,6 +98,18 @@ describe('the Qor firmware sheet against the simulated dongle', () => {
     expect(sim.callsOf('enterQorUpdateMode')).toHaveLength(1);
     expect(sim.callsOf('startQorUpgrade').map((c) => c.args)).toEqual([{ uriStr: '/data/app/ota/qorfirm.bin' }]);
     expect(events).toEqual(['flag true']);
+    await run(5000);
+    expect(events).toEqual(['flag true', 'flag false', 'finish']);
+    expect(navigator.top.path).toBe('/index');
+  });
+
+  it('runs to its end on a plugin without the USB identity method', async () => {
+    sim.fail('getQorUsbIdentity', 'missing');
+    const { navigator } = await qorSheet();
+    act(() => screen.getByTestId('ota-update-now').click());
+    await run(4000);
+    expect(sim.callsOf('startQorUpgrade')).toHaveLength(1);
+    expect(sim.usb.device('Tamber QD1').firmwareVersion).toBe('2.0.0');
     await run(5000);
     expect(events).toEqual(['flag true', 'flag false', 'finish']);
     expect(navigator.top.path).toBe('/index');
