@@ -1,0 +1,61 @@
+import type { Clock } from '../../../common/clock';
+import type { EventBus } from '../../../event/event_bus';
+import type { PeqWritePort } from '../peq_file_write/peq_file_writer';
+
+/** The native operations the device page sends. */
+export interface DevicePageNative {
+  registerTwsConnectionStatusNotification(): void;
+  getTwsConnectionStatus(): void;
+  getBatteryLevel(): void;
+  getSyncEQState(): void;
+  sendGetEarbudSN(): void;
+  sendGetEarbudLang(): void;
+  getEarbudLang(): void;
+  sendGetAudioResource(): void;
+  sendGetBtAddress(): void;
+  setANCMode(mode: number): void;
+  /** The same write awaited, where the native layer offers it. */
+  awaitedAncWrites?: { setANCMode(mode: number): Promise<void> };
+  setAncV2Mode(mode: number): Promise<void>;
+  /** The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"); no read-back without them. */
+  sendGetANCMode?(): void;
+  getAncV2Mode?(): Promise<void>;
+  /** The three send-only writes answer false when the native layer refuses them. */
+  setGainIndex(index: number): Promise<boolean>;
+  setHeadTrackingState(state: number): Promise<boolean>;
+  setSpatialAudioState(on: boolean): Promise<boolean>;
+  sendGetGainIndex(): void;
+  sendGetHeadTrackingState(): void;
+  sendGetSpatialAudioState(): void;
+}
+
+/** Everything the page's logic reaches outside itself; the page wires the app's own. */
+export interface DeviceBTV3Deps {
+  native: DevicePageNative;
+  peqPort: PeqWritePort;
+  bus?: EventBus;
+  clock?: Clock;
+  goHome(): void;
+  toast(text: string): void;
+  push(path: string, args?: unknown): void;
+  /** Puts `path` in the device page's place. */
+  replace(path: string, args?: unknown): void;
+  /** Whether the app has a page for `path`; rows leading to a missing page are not listed. */
+  routeExists(path: string): boolean;
+  /** Fetches the touch pages' code; the touch announcement waits for it, or the page would open too late to hear it. */
+  loadTouchPages?(): Promise<unknown>;
+  checkOTAEnable(version: string | undefined, model: string | undefined, uuid: string | undefined): Promise<boolean>;
+  /** Refreshes the cloud product list; not awaited. */
+  refreshProductList(): void;
+  showUsageTips(bannerImg: string, bannerImgNight: string, functions: readonly string[]): void;
+  showDualDeviceDialog(): void;
+  /** Opens the target-curve sheet, then the PEQ editor (the page owns the sheet's view). */
+  showVOV(): void;
+  hasMultipleConnectedDevices(functions: readonly string[]): Promise<boolean>;
+  ensurePeqAvailableUnderLhdc(): Promise<boolean>;
+  saveFeedback(model: string, otaVersion: string, uuid: string, serials: { serialNumberLeft?: string; serialNumberRight?: string }): void;
+  readSavedBtAddress(deviceAddress: string): Promise<string | undefined>;
+  saveBtAddress(btAddress: string, deviceAddress: string): Promise<void>;
+  /** The factory gate of the build: the factory page and the earbud SKU line need it. */
+  factoryGate(): boolean;
+}
