@@ -1,130 +1,41 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
+import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { DacOutputMode } from '../../common/mock';
 import { DeviceChannel } from '../../common/state/device_channel';
-import { Real, type PrefValue } from '../../common/storage/tam_sp_utils';
-import { NO_BATTERY_READING, SyncBatteryLevelEvent, SyncIsSyAvailableEvent, SyncUsbDeviceEvent, SyPermissionDeniedEvent, UsbDetached } from '../../event/device_events';
+import { SyncIsSyAvailableEvent, SyncUsbDeviceEvent, SyPermissionDeniedEvent, UsbDetached } from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus, type EventClass } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
-import { DirectReadPEQFileEvent, PEQApplyFinishedEvent } from '../../event/peq_events';
-import { S } from '../../generated/l10n';
-import type { Func } from '../../net/bean/func';
-import type { NetDevice } from '../../net/bean/net_device';
-import { asDouble, normalizeQorAdcVolumeDb, qorAsBool, qorAsInt } from '../../utils/qor_value_utils';
+import { DirectReadPEQFileEvent } from '../../event/peq_events';
 import { deviceCacheKey, pageFirmwareVersion, QOR_DAC_LED_KEY, QOR_MIC_GAIN_KEY, UsbChipFacts } from './usb_chip_facts';
-import { importUsbPeqFile, type UsbPeqImportPort } from './usb_peq_import';
+import { readUsbDeviceArgs, usbPeqEditorArgs, usbProfileArgs, usbSubPageArgs, type UsbDeviceArgs } from './usb_device/usb_device_args';
+import type { UsbDeviceDeps } from './usb_device/usb_device_deps';
+import { DAC_FILTER_NAMES, UsbDacCards } from './usb_device/usb_dac_cards';
+import { UsbDeviceRows } from './usb_device/usb_device_rows';
+import { UsbFactoryReset } from './usb_device/usb_factory_reset';
+import { importPeqFileOnPage } from './usb_device/usb_file_import';
+import type { UsbPageEnv, UsbPageState } from './usb_device/usb_page_env';
+import { UsbQorCards } from './usb_device/usb_qor_cards';
+import { UsbStateLoad } from './usb_device/usb_state_load';
 
-type NativeMap = Record<string, unknown>;
+export type { UsbDeviceDeps, UsbDeviceNative, UsbPrefs } from './usb_device/usb_device_deps';
+export { readUsbDeviceArgs, type UsbDeviceArgs } from './usb_device/usb_device_args';
+export { NATIVE_CALL_LIMIT_MS } from './usb_device/usb_page_env';
+export { RESET_CALL_LIMIT_MS, RESET_MIN_MS } from './usb_device/usb_factory_reset';
+export { DAC_FILTER_NAMES } from './usb_device/usb_dac_cards';
 
-/** The native operations the USB device page sends. */
-export interface UsbDeviceNative {
-  qorCheckIsConnected(): Promise<unknown>;
-  getDongleStatus(): Promise<NativeMap>;
-  getQorSelectedPresetGain(): Promise<unknown>;
-  getQorDacGain(): Promise<number | null>;
-  getQorAdcVol(): Promise<number | null>;
-  getQorAncMode(): Promise<number | null>;
-  getQorSpatialAudioInfo(): Promise<NativeMap>;
-  getQorCs43131WorkingMode(): Promise<number | null>;
-  getQorCs43131FilterType(): Promise<number | null>;
-  isQorDacLedEnabled(): Promise<boolean | null>;
-  getQorBatteryLevel(): Promise<NativeMap>;
-  getQorFirmwareVersion(): Promise<unknown>;
-  setQorAncMode(mode: number): Promise<unknown>;
-  setQorPresetGain(index: number): Promise<unknown>;
-  setQorAdcVol(vol: number): Promise<unknown>;
-  setQorDacGain(gain: number, saveToFlash: boolean): Promise<unknown>;
-  setQorSpatialAudioEnabled(enabled: boolean): Promise<unknown>;
-  setQorHeadTrackingState(state: number): Promise<unknown>;
-  setQorMicGain(gainDb: number): Promise<unknown>;
-  setQorCs43131WorkingMode(mode: number): Promise<unknown>;
-  switchQorCs43131Filter(filterType: number): Promise<unknown>;
-  qorDacLedSwitch(led: number): Promise<unknown>;
-  resetQorFactorySettings(): Promise<boolean>;
-  syDisconnectService(): void;
-  comtureDisconnect(): void;
-}
-
-export interface UsbPrefs {
-  get(key: string): Promise<PrefValue | undefined>;
-  save(key: string, value: PrefValue | Real): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** Everything the page's logic reaches outside itself; the page wires the app's own. */
-export interface UsbDeviceDeps {
-  native: UsbDeviceNative;
-  importPort: UsbPeqImportPort;
-  prefs: UsbPrefs;
-  bus?: EventBus;
-  clock?: Clock;
-  toast(text: string): void;
-  goHome(): void;
-  push(path: string, args: Record<string, unknown>): void;
-  showUsageTips(functions: readonly string[]): Promise<void>;
-  saveFeedback(model: string, otaVersion: string, uuid: string): void;
-  /** Starts the cloud product list's fetch for the profile library; not awaited. */
-  loadProductList?(): void;
-  confirmReset(): Promise<boolean | undefined>;
-  openResetProgress(): void;
-  closeResetProgress(): void;
-  showResetComplete(): Promise<void>;
-  pickDacOutputMode(current: DacOutputMode): Promise<DacOutputMode | undefined>;
-  pickDacFilter(current: number): Promise<number | undefined>;
-  /** Opens the target-curve picker; the page hands the chosen curve on to the PEQ editor. */
-  showVOV(): void;
-}
-
-/** Time-out of every awaited native call of the page. */
-export const NATIVE_CALL_LIMIT_MS = 5000;
-/** A factory reset that has not answered by then counts as failed. */
-export const RESET_CALL_LIMIT_MS = 15_000;
-export const RESET_MIN_MS = 5000;
 export const LOAD_DELAY_MS = 500;
 const TIPS_DELAY_MS = 300;
-const RESET_RELOAD_DELAY_MS = 300;
-
-export const DAC_FILTER_NAMES = (): readonly string[] => {
-  const s = S.current;
-  return [s.filter_sharp_low_latency, s.filter_sharp_phase_compensation, s.filter_slow_low_latency, s.filter_slow_phase_compensation, s.filter_non_oversampling];
-};
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/** The route's argument map, read defensively: the home grid fills it, back doors may not. */
-export interface UsbDeviceArgs {
-  uuid: string;
-  deviceModel: string | null;
-  otaVersion: unknown;
-  bannerImg: string | null;
-  bannerImgNight: string | null;
-  deviceFuncList: Func[] | null;
-  netDevice: NetDevice | null;
-  checkDongleConnection: boolean;
-}
-
-export function readUsbDeviceArgs(raw: unknown): UsbDeviceArgs {
-  const m = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  return {
-    uuid: text(m.uuid) ?? '',
-    deviceModel: text(m.deviceModel),
-    otaVersion: m.otaVersion,
-    bannerImg: text(m.bannerImg),
-    bannerImgNight: text(m.bannerImgNight),
-    deviceFuncList: Array.isArray(m.deviceFuncList) ? (m.deviceFuncList as Func[]) : null,
-    netDevice: m.netDevice !== null && typeof m.netDevice === 'object' ? (m.netDevice as NetDevice) : null,
-    checkDongleConnection: m.checkDongleConnection === true,
-  };
-}
 
 /**
  * The USB device page's logic: the chip facts, the device's settings read
  * over the Qor protocol, the writes of its cards, the PEQ file import, the
  * factory reset and the page's reactions to plug and permission reports.
+ * The state, the opening and the closing live here; each section's work lives
+ * in a module of its own under `usb_device/`, handed this state and the
+ * page's plumbing.
  */
-export class UsbDeviceController extends ChangeNotifier {
+export class UsbDeviceController extends ChangeNotifier implements UsbPageState {
   readonly args: UsbDeviceArgs;
   readonly facts: UsbChipFacts;
   readonly firmwareVersion: string;
@@ -149,9 +60,13 @@ export class UsbDeviceController extends ChangeNotifier {
   ledWriteRunning = false;
   dacOutputMode = DacOutputMode.classAB;
   dacFilter = 2;
-  private dongleCheckRunning = false;
-  private dongleCheckDone = false;
-  private progressShown = false;
+
+  private readonly env: UsbPageEnv;
+  private readonly load: UsbStateLoad;
+  private readonly qorCards: UsbQorCards;
+  private readonly dacCards: UsbDacCards;
+  private readonly rows: UsbDeviceRows;
+  private readonly reset: UsbFactoryReset;
 
   constructor(
     rawArgs: unknown,
@@ -163,6 +78,20 @@ export class UsbDeviceController extends ChangeNotifier {
     this.firmwareVersion = pageFirmwareVersion(this.args.otaVersion);
     this.bus = deps.bus ?? eventBus;
     this.clock = deps.clock ?? systemClock;
+    this.env = {
+      args: this.args,
+      facts: this.facts,
+      deps,
+      bus: this.bus,
+      clock: this.clock,
+      isOpen: () => !this.disposed,
+      changed: () => this.changed(),
+    };
+    this.load = new UsbStateLoad(this, this.env);
+    this.qorCards = new UsbQorCards(this, this.env);
+    this.dacCards = new UsbDacCards(this, this.env);
+    this.rows = new UsbDeviceRows(this, this.env);
+    this.reset = new UsbFactoryReset(this, this.env);
   }
 
   get version(): number {
@@ -177,10 +106,6 @@ export class UsbDeviceController extends ChangeNotifier {
     if (this.disposed) return;
     this.version_++;
     this.notifyListeners();
-  }
-
-  private call<T>(p: Promise<T>, ms = NATIVE_CALL_LIMIT_MS): Promise<T> {
-    return withTimeout(p, ms, this.clock);
   }
 
   private later(ms: number, fn: () => void): void {
@@ -205,8 +130,8 @@ export class UsbDeviceController extends ChangeNotifier {
     Constant.currentDevice = this.args.netDevice;
     if (!Constant.isAlreadyTips && !this.facts.isComtrue) this.later(TIPS_DELAY_MS, () => void this.showUsageTips());
     if (this.facts.isQor) {
-      void this.loadCachedMicGain();
-      void this.loadCachedDacLed();
+      void this.load.loadCachedMicGain();
+      void this.load.loadCachedDacLed();
       this.scheduleLoad();
     }
     this.deps.saveFeedback(this.args.netDevice?.model ?? '', this.firmwareVersion, this.args.uuid);
@@ -249,346 +174,109 @@ export class UsbDeviceController extends ChangeNotifier {
     this.changed();
   }
 
-  private async loadCachedMicGain(): Promise<void> {
-    try {
-      const v = asDouble(await this.deps.prefs.get(this.micGainKey));
-      if (v === undefined || this.disposed) return;
-      this.micGainDb = v === 0 ? 0.0 : -10.0;
-      this.changed();
-    } catch {
-      // a bad entry leaves the initial value
-    }
-  }
-
-  private async cachedDacLed(): Promise<boolean | undefined> {
-    try {
-      const v = await this.deps.prefs.get(this.dacLedKey);
-      return typeof v === 'boolean' ? v : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async loadCachedDacLed(): Promise<void> {
-    const v = await this.cachedDacLed();
-    if (v === undefined || this.disposed) return;
-    this.dacLedOn = v;
-    this.changed();
-  }
-
-  // ---- the state load ----
+  // ---- the state load (usb_device/usb_state_load.ts) ----
 
   scheduleLoad(): void {
     this.later(LOAD_DELAY_MS, () => void this.loadQorUiState());
   }
 
-  async canReadQorUiState(): Promise<boolean> {
-    if (!this.facts.isQor) return false;
-    try {
-      return (await this.call(this.deps.native.qorCheckIsConnected())) === true;
-    } catch {
-      return false;
-    }
-  }
-
-  private async checkDongleConnection(): Promise<void> {
-    if (!this.args.checkDongleConnection || this.dongleCheckDone || this.dongleCheckRunning) return;
-    this.dongleCheckRunning = true;
-    try {
-      const reply = await this.call(this.deps.native.getDongleStatus());
-      if (!Object.hasOwn(reply, 'connected')) return;
-      const connected = reply.connected === true;
-      this.dongleCheckDone = true;
-      if (this.disposed) return;
-      this.changed();
-      if (!connected) this.deps.toast(S.current.headphonesNotConnectedCheckDongle);
-    } catch {
-      // asked again with the next load
-    } finally {
-      this.dongleCheckRunning = false;
-    }
+  canReadQorUiState(): Promise<boolean> {
+    return this.load.canReadQorUiState();
   }
 
   /** Reads every setting the cards show; each read on its own, a failed one keeps its value. */
-  async loadQorUiState(): Promise<void> {
-    const f = this.facts;
-    const n = this.deps.native;
-    if (!f.isQor) return;
-    if (!(await this.canReadQorUiState())) return;
-    await this.checkDongleConnection();
-    const read = async <T>(p: () => Promise<T>): Promise<T | undefined> => {
-      try {
-        return await this.call(p());
-      } catch {
-        return undefined;
-      }
-    };
-    if (f.supportsPresetGain) {
-      const index = qorAsInt(await read(() => n.getQorSelectedPresetGain()));
-      if (index !== undefined && !this.disposed) {
-        this.presetGainIndex = index;
-        this.changed();
-      }
-    }
-    let gain: number | null | undefined;
-    if (f.supportsAdcVolume) gain = await read(() => (f.isBluetrumUsb ? n.getQorDacGain() : n.getQorAdcVol()));
-    let anc: number | null | undefined;
-    let spatial: NativeMap | undefined;
-    if (f.isQor5) {
-      anc = await read(() => n.getQorAncMode());
-      spatial = await read(() => n.getQorSpatialAudioInfo());
-    }
-    const mode = await read(() => n.getQorCs43131WorkingMode());
-    const filter = await read(() => n.getQorCs43131FilterType());
-    let led = await this.cachedDacLed();
-    if (led === undefined) led = (await read(() => n.isQorDacLedEnabled())) ?? undefined;
-    const battery = await read(() => n.getQorBatteryLevel());
-    if (battery && Object.keys(battery).length > 0) {
-      const level = (k: string) => qorAsInt(battery[k]) ?? NO_BATTERY_READING;
-      this.bus.fire(new SyncBatteryLevelEvent(level('single'), level('right'), level('left'), level('charger')));
-    }
-    await read(() => n.getDongleStatus());
-    await read(() => n.getQorFirmwareVersion());
-    if (this.disposed) return;
-    if (typeof gain === 'number') this.adcVolume = normalizeQorAdcVolumeDb(gain);
-    if (typeof anc === 'number') this.ancMode = anc;
-    if (spatial) {
-      this.spatialAudioOn = qorAsBool(spatial.spatialAudioEnabled) ?? false;
-      this.headTracking = qorAsInt(spatial.headTrackingState) ?? 0;
-    }
-    if (mode === 0) this.dacOutputMode = DacOutputMode.classH;
-    else if (mode === 1) this.dacOutputMode = DacOutputMode.classAB;
-    if (typeof filter === 'number' && filter >= 1 && filter <= 5) this.dacFilter = filter;
-    if (typeof led === 'boolean') this.dacLedOn = led;
-    this.changed();
+  loadQorUiState(): Promise<void> {
+    return this.load.loadQorUiState();
   }
 
-  // ---- the Qor cards ----
-
-  /** A write of a one-of-n card: the value shows once the device took it; a failure says so, also after the page closed. */
-  private async setOption(send: () => Promise<unknown>, apply: () => void, failure: (error: unknown) => string): Promise<void> {
-    try {
-      await this.call(send());
-    } catch (e) {
-      this.deps.toast(failure(errorText(e)));
-      return;
-    }
-    if (this.disposed) return;
-    apply();
-    this.changed();
-  }
+  // ---- the Qor cards (usb_device/usb_qor_cards.ts) ----
 
   setAncMode(mode: number): Promise<void> {
-    return this.setOption(
-      () => this.deps.native.setQorAncMode(mode),
-      () => (this.ancMode = mode),
-      (e) => S.current.set_anc_failed(e),
-    );
+    return this.qorCards.setAncMode(mode);
   }
 
-  async setPresetGain(index: number): Promise<void> {
-    if (!this.facts.supportsPresetGain) return;
-    return this.setOption(
-      () => this.deps.native.setQorPresetGain(index),
-      () => (this.presetGainIndex = index),
-      (e) => S.current.set_gain_failed(e),
-    );
+  setPresetGain(index: number): Promise<void> {
+    return this.qorCards.setPresetGain(index);
   }
 
   setHeadTracking(state: number): Promise<void> {
-    return this.setOption(
-      () => this.deps.native.setQorHeadTrackingState(state),
-      () => (this.headTracking = state),
-      (e) => S.current.set_head_tracking_failed(e),
-    );
+    return this.qorCards.setHeadTracking(state);
   }
 
-  async setSpatialAudio(on: boolean): Promise<void> {
-    await this.setOption(
-      () => this.deps.native.setQorSpatialAudioEnabled(on),
-      () => {
-        this.spatialAudioOn = on;
-        void this.loadQorUiState();
-      },
-      (e) => S.current.set_spatial_audio_failed(e),
-    );
+  setSpatialAudio(on: boolean): Promise<void> {
+    return this.qorCards.setSpatialAudio(on);
   }
 
   /** While the ADC slider is dragged: the value shows, nothing is sent. */
   dragAdcVolume(value: number): void {
-    if (this.adcWriteRunning) return;
-    this.adcVolume = normalizeQorAdcVolumeDb(value);
-    this.changed();
+    this.qorCards.dragAdcVolume(value);
   }
 
-  async setAdcVolume(value: number): Promise<void> {
-    if (this.adcWriteRunning) return;
-    if (!(await this.canReadQorUiState())) {
-      if (!this.disposed) this.deps.toast(S.current.deviceNotDetectedPleaseCheck);
-      return;
-    }
-    const v = normalizeQorAdcVolumeDb(value);
-    this.adcWriteRunning = true;
-    this.adcVolume = v;
-    this.changed();
-    const n = this.deps.native;
-    try {
-      await this.call(this.facts.isBluetrumUsb ? n.setQorDacGain(v, true) : n.setQorAdcVol(v));
-    } catch (e) {
-      if (!this.disposed) this.deps.toast(S.current.set_gain_failed(errorText(e)));
-    }
-    try {
-      if (this.facts.supportsAdcVolume && (await this.canReadQorUiState())) {
-        const back = await this.call(this.facts.isBluetrumUsb ? n.getQorDacGain() : n.getQorAdcVol());
-        if (typeof back === 'number' && !this.disposed) this.adcVolume = normalizeQorAdcVolumeDb(back);
-      }
-    } catch {
-      // the slider keeps the value sent
-    }
-    this.adcWriteRunning = false;
-    this.changed();
+  setAdcVolume(value: number): Promise<void> {
+    return this.qorCards.setAdcVolume(value);
   }
 
-  // ---- the DAC cards ----
+  // ---- the DAC cards (usb_device/usb_dac_cards.ts) ----
 
-  async setMicGain(db: number): Promise<void> {
-    const g = db === 0 ? 0.0 : -10.0;
-    try {
-      await this.call(this.deps.native.setQorMicGain(g));
-      await this.deps.prefs.save(this.micGainKey, new Real(g));
-    } catch (e) {
-      this.deps.toast(S.current.set_mic_gain_failed(errorText(e)));
-      return;
-    }
-    if (this.disposed) return;
-    this.micGainDb = g;
-    this.changed();
+  setMicGain(db: number): Promise<void> {
+    return this.dacCards.setMicGain(db);
   }
 
-  async chooseDacOutputMode(): Promise<void> {
-    const mode = await this.deps.pickDacOutputMode(this.dacOutputMode);
-    if (mode === undefined || this.disposed) return;
-    try {
-      await this.call(this.deps.native.setQorCs43131WorkingMode(mode === DacOutputMode.classH ? 0 : 1));
-    } catch (e) {
-      if (!this.disposed) this.deps.toast(S.current.set_output_mode_failed(errorText(e)));
-      return;
-    }
-    if (this.disposed) return;
-    this.dacOutputMode = mode;
-    this.changed();
+  chooseDacOutputMode(): Promise<void> {
+    return this.dacCards.chooseDacOutputMode();
   }
 
-  async chooseDacFilter(): Promise<void> {
-    const filter = await this.deps.pickDacFilter(this.dacFilter);
-    if (filter === undefined || this.disposed) return;
-    try {
-      await this.call(this.deps.native.switchQorCs43131Filter(filter));
-    } catch (e) {
-      if (!this.disposed) this.deps.toast(S.current.set_filter_failed(errorText(e)));
-      return;
-    }
-    if (this.disposed) return;
-    this.dacFilter = filter;
-    this.changed();
+  chooseDacFilter(): Promise<void> {
+    return this.dacCards.chooseDacFilter();
   }
 
-  async setDacLed(on: boolean): Promise<void> {
-    if (this.ledWriteRunning) return;
-    this.ledWriteRunning = true;
-    this.changed();
-    try {
-      await this.call(this.deps.native.qorDacLedSwitch(on ? 1 : 0));
-      await this.deps.prefs.save(this.dacLedKey, on);
-      if (!this.disposed) this.dacLedOn = on;
-    } catch (e) {
-      if (!this.disposed) this.deps.toast(S.current.configFailed(errorText(e)));
-    }
-    this.ledWriteRunning = false;
-    this.changed();
+  setDacLed(on: boolean): Promise<void> {
+    return this.dacCards.setDacLed(on);
   }
 
   get dacFilterText(): string {
     return DAC_FILTER_NAMES()[this.dacFilter - 1] ?? '';
   }
 
-  // ---- rows that open pages ----
+  // ---- rows that open pages (usb_device/usb_device_rows.ts, usb_device/usb_device_args.ts) ----
 
   /** The argument map every sub-page gets. */
   subPageArgs(): Record<string, unknown> {
-    return {
-      uuid: this.args.uuid,
-      deviceModel: this.args.deviceModel,
-      otaVersion: this.firmwareVersion,
-      chipType: this.facts.chipType,
-      rawChipType: this.facts.rawChipType,
-      deviceFuncList: this.args.deviceFuncList,
-      device: null,
-      netDevice: this.args.netDevice,
-      bannerImg: this.args.bannerImg ?? 'images/ic_empty_loading_pd_w.png',
-      bannerImgNight: this.args.bannerImgNight ?? 'images/ic_empty_loading_pd_b.png',
-    };
+    return usbSubPageArgs(this);
   }
 
   /** The map the PEQ editor opens with after a target curve was chosen. */
   peqEditorArgs(): Record<string, unknown> {
-    return {
-      uuid: this.args.uuid,
-      chipType: this.facts.chipType,
-      rawChipType: this.facts.rawChipType,
-      otaVersion: this.firmwareVersion,
-      deviceModel: this.args.deviceModel,
-      freqResponse: this.args.netDevice?.freqResponse,
-    };
+    return usbPeqEditorArgs(this);
   }
 
   profileArgs(): Record<string, unknown> {
-    return {
-      deviceFlag: 'USB',
-      uuid: this.args.uuid,
-      deviceModel: this.args.deviceModel,
-      directFlag: true,
-      otaVersion: this.firmwareVersion,
-      chipType: this.facts.qorPeqChipType,
-      rawChipType: this.facts.rawChipType,
-      freqResponse: this.args.netDevice?.freqResponse,
-      functionUriList: [...this.facts.functionUriList],
-      lhdcCheckedForPeq: true,
-    };
-  }
-
-  /** The rows the PEQ file import blocks: false (and the user told to wait) while one runs. */
-  private importIdle(): boolean {
-    if (!this.importRunning) return true;
-    this.deps.toast(S.current.applyingConfigPleaseWait);
-    return false;
+    return usbProfileArgs(this);
   }
 
   openToneTuning(): void {
-    if (!this.importIdle()) return;
-    if (this.facts.isChip('synopsys')) this.deps.push('/eqSettingUSB', this.subPageArgs());
-    else if (this.facts.isQor) this.deps.push('/eqSettingQorUSB', this.subPageArgs());
+    this.rows.openToneTuning();
   }
 
   openVOV(): void {
-    if (this.importIdle()) this.deps.showVOV();
+    this.rows.openVOV();
   }
 
   openProfiles(): void {
-    if (this.importIdle()) this.deps.push('/profileDownload', this.profileArgs());
+    this.rows.openProfiles();
   }
 
   otaRoute(): string {
-    return this.facts.isSynopsys ? '/otaUSB' : '/otaQorUSB';
+    return this.rows.otaRoute();
   }
 
   /** Opens a sub-page of the device with the sub-page argument map. */
   openRoute(path: string): void {
-    this.deps.push(path, this.subPageArgs());
+    this.rows.openRoute(path);
   }
 
   openVoice(): void {
-    this.deps.push('/voiceSetting', { ...this.subPageArgs(), usbVoiceMode: true });
+    this.rows.openVoice();
   }
 
   setCurveLoading(loading: boolean): void {
@@ -596,91 +284,15 @@ export class UsbDeviceController extends ChangeNotifier {
     this.changed();
   }
 
-  // ---- PEQ file import ----
+  // ---- PEQ file import (usb_device/usb_file_import.ts) ----
 
-  async importPeqFile(e: DirectReadPEQFileEvent): Promise<void> {
-    if (this.importRunning) return;
-    this.importRunning = true;
-    this.changed();
-    const s = S.current;
-    try {
-      const outcome = await importUsbPeqFile(
-        {
-          type: e.type,
-          text: e.bandsJson,
-          facts: this.facts,
-          product: this.args.netDevice,
-          clock: this.clock,
-          knownQorPreGain: Constant.qorPreGain,
-          onQorPreGain: (db) => (Constant.qorPreGain = db),
-        },
-        this.deps.importPort,
-      );
-      switch (outcome.kind) {
-        case 'nothing':
-          break;
-        case 'fileError':
-        case 'refused':
-          this.deps.toast(s.configFileError);
-          break;
-        case 'failed':
-          if (!this.disposed) this.deps.toast(s.configFailed(outcome.error));
-          break;
-        case 'success':
-          if (this.disposed) break;
-          this.deps.toast(s.configSuccess);
-          if (this.facts.isKelo) this.deps.goHome();
-          break;
-      }
-    } catch (err) {
-      this.deps.toast(s.configFailed(errorText(err)));
-    } finally {
-      this.importRunning = false;
-      this.bus.fire(new PEQApplyFinishedEvent());
-      this.changed();
-    }
+  importPeqFile(e: DirectReadPEQFileEvent): Promise<void> {
+    return importPeqFileOnPage(this, this.env, e);
   }
 
-  // ---- factory reset ----
+  // ---- factory reset (usb_device/usb_factory_reset.ts) ----
 
-  async factoryReset(): Promise<void> {
-    if (this.resetRunning) return;
-    const answer = await this.deps.confirmReset();
-    if (answer !== true || this.disposed) return;
-    this.resetRunning = true;
-    this.progressShown = true;
-    this.changed();
-    this.deps.openResetProgress();
-    const minimum = delay(RESET_MIN_MS, this.clock);
-    try {
-      const ok = await this.call(this.deps.native.resetQorFactorySettings(), RESET_CALL_LIMIT_MS);
-      if (ok !== true) throw new Error('device returned failure');
-      await this.deps.prefs.remove(this.micGainKey);
-      await this.deps.prefs.remove(this.dacLedKey);
-      if (this.disposed) return;
-      await delay(RESET_RELOAD_DELAY_MS, this.clock);
-      if (this.disposed) return;
-      await this.loadQorUiState();
-      if (this.disposed) return;
-      await minimum;
-      if (this.disposed) return;
-      this.closeProgress();
-      await this.deps.showResetComplete();
-    } catch (e) {
-      if (this.disposed) return;
-      await minimum;
-      if (this.disposed) return;
-      this.closeProgress();
-      this.deps.toast(S.current.configFailed(errorText(e)));
-    } finally {
-      this.resetRunning = false;
-      this.changed();
-    }
-  }
-
-  private closeProgress(): void {
-    if (!this.progressShown || this.disposed) return;
-    this.progressShown = false;
-    this.deps.closeResetProgress();
+  factoryReset(): Promise<void> {
+    return this.reset.run();
   }
 }

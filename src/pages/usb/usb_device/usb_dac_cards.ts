@@ -1,0 +1,78 @@
+import { DacOutputMode } from '../../../common/mock';
+import { Real } from '../../../common/storage/tam_sp_utils';
+import { S } from '../../../generated/l10n';
+import { callWithin, errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
+
+export const DAC_FILTER_NAMES = (): readonly string[] => {
+  const s = S.current;
+  return [s.filter_sharp_low_latency, s.filter_sharp_phase_compensation, s.filter_slow_low_latency, s.filter_slow_phase_compensation, s.filter_non_oversampling];
+};
+
+/** The writes of the DAC cards: microphone gain, output mode, filter and LED. */
+export class UsbDacCards {
+  constructor(
+    private readonly page: UsbPageState,
+    private readonly env: UsbPageEnv,
+  ) {}
+
+  async setMicGain(db: number): Promise<void> {
+    const { page, env } = this;
+    const g = db === 0 ? 0.0 : -10.0;
+    try {
+      await callWithin(env, env.deps.native.setQorMicGain(g));
+      await env.deps.prefs.save(page.micGainKey, new Real(g));
+    } catch (e) {
+      env.deps.toast(S.current.set_mic_gain_failed(errorText(e)));
+      return;
+    }
+    if (!env.isOpen()) return;
+    page.micGainDb = g;
+    env.changed();
+  }
+
+  async chooseDacOutputMode(): Promise<void> {
+    const { page, env } = this;
+    const mode = await env.deps.pickDacOutputMode(page.dacOutputMode);
+    if (mode === undefined || !env.isOpen()) return;
+    try {
+      await callWithin(env, env.deps.native.setQorCs43131WorkingMode(mode === DacOutputMode.classH ? 0 : 1));
+    } catch (e) {
+      if (env.isOpen()) env.deps.toast(S.current.set_output_mode_failed(errorText(e)));
+      return;
+    }
+    if (!env.isOpen()) return;
+    page.dacOutputMode = mode;
+    env.changed();
+  }
+
+  async chooseDacFilter(): Promise<void> {
+    const { page, env } = this;
+    const filter = await env.deps.pickDacFilter(page.dacFilter);
+    if (filter === undefined || !env.isOpen()) return;
+    try {
+      await callWithin(env, env.deps.native.switchQorCs43131Filter(filter));
+    } catch (e) {
+      if (env.isOpen()) env.deps.toast(S.current.set_filter_failed(errorText(e)));
+      return;
+    }
+    if (!env.isOpen()) return;
+    page.dacFilter = filter;
+    env.changed();
+  }
+
+  async setDacLed(on: boolean): Promise<void> {
+    const { page, env } = this;
+    if (page.ledWriteRunning) return;
+    page.ledWriteRunning = true;
+    env.changed();
+    try {
+      await callWithin(env, env.deps.native.qorDacLedSwitch(on ? 1 : 0));
+      await env.deps.prefs.save(page.dacLedKey, on);
+      if (env.isOpen()) page.dacLedOn = on;
+    } catch (e) {
+      if (env.isOpen()) env.deps.toast(S.current.configFailed(errorText(e)));
+    }
+    page.ledWriteRunning = false;
+    env.changed();
+  }
+}

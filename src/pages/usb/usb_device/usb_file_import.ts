@@ -1,0 +1,50 @@
+import { Constant } from '../../../common/constant';
+import { PEQApplyFinishedEvent, type DirectReadPEQFileEvent } from '../../../event/peq_events';
+import { S } from '../../../generated/l10n';
+import { importUsbPeqFile } from '../usb_peq_import';
+import { errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
+
+/** A PEQ file applied straight to the device: one at a time, its outcome said, the rows it blocked freed. */
+export async function importPeqFileOnPage(page: UsbPageState, env: UsbPageEnv, e: DirectReadPEQFileEvent): Promise<void> {
+  if (page.importRunning) return;
+  page.importRunning = true;
+  env.changed();
+  const s = S.current;
+  const { deps, facts } = env;
+  try {
+    const outcome = await importUsbPeqFile(
+      {
+        type: e.type,
+        text: e.bandsJson,
+        facts,
+        product: env.args.netDevice,
+        clock: env.clock,
+        knownQorPreGain: Constant.qorPreGain,
+        onQorPreGain: (db) => (Constant.qorPreGain = db),
+      },
+      deps.importPort,
+    );
+    switch (outcome.kind) {
+      case 'nothing':
+        break;
+      case 'fileError':
+      case 'refused':
+        deps.toast(s.configFileError);
+        break;
+      case 'failed':
+        if (env.isOpen()) deps.toast(s.configFailed(outcome.error));
+        break;
+      case 'success':
+        if (!env.isOpen()) break;
+        deps.toast(s.configSuccess);
+        if (facts.isKelo) deps.goHome();
+        break;
+    }
+  } catch (err) {
+    deps.toast(s.configFailed(errorText(err)));
+  } finally {
+    page.importRunning = false;
+    env.bus.fire(new PEQApplyFinishedEvent());
+    env.changed();
+  }
+}

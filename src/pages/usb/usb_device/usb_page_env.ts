@@ -1,0 +1,51 @@
+import { withTimeout, type Clock } from '../../../common/clock';
+import type { DacOutputMode } from '../../../common/mock';
+import type { EventBus } from '../../../event/event_bus';
+import type { UsbChipFacts } from '../usb_chip_facts';
+import type { UsbDeviceArgs } from './usb_device_args';
+import type { UsbDeviceDeps } from './usb_device_deps';
+
+/** Time-out of every awaited native call of the page. */
+export const NATIVE_CALL_LIMIT_MS = 5000;
+
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** What every section of the USB device page reaches outside the page's state, and the page's own plumbing. */
+export interface UsbPageEnv {
+  readonly args: UsbDeviceArgs;
+  readonly facts: UsbChipFacts;
+  readonly deps: UsbDeviceDeps;
+  readonly bus: EventBus;
+  readonly clock: Clock;
+  /** False once the page closed. */
+  isOpen(): boolean;
+  /** Tells the view, unless the page closed. */
+  changed(): void;
+}
+
+/** An awaited native call, failed when it has not answered within `ms`. */
+export function callWithin<T>(env: UsbPageEnv, p: Promise<T>, ms = NATIVE_CALL_LIMIT_MS): Promise<T> {
+  return withTimeout(p, ms, env.clock);
+}
+
+/** The page's state the cards draw, and the members one section calls on another's behalf. */
+export interface UsbPageState {
+  readonly isOpen: boolean;
+  readonly micGainKey: string;
+  readonly dacLedKey: string;
+  resetRunning: boolean;
+  importRunning: boolean;
+  ancMode: number;
+  presetGainIndex: number;
+  spatialAudioOn: boolean;
+  headTracking: number;
+  adcVolume: number;
+  adcWriteRunning: boolean;
+  micGainDb: number;
+  dacLedOn: boolean;
+  ledWriteRunning: boolean;
+  dacOutputMode: DacOutputMode;
+  dacFilter: number;
+  loadQorUiState(): Promise<void>;
+  canReadQorUiState(): Promise<boolean>;
+}
