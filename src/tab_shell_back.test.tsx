@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogoutEvent, TokenEvent } from './event/account_events';
+import { eventBus } from './event/event_bus';
 import { S } from './generated/l10n';
 import { Navigator } from './navigation/navigator';
 import type { RouteTable } from './navigation/page_props';
@@ -20,6 +22,8 @@ vi.mock('@capacitor/app', () => ({
     }),
   },
 }));
+// The web view's cookie store of the phone's shell.
+vi.mock('@capacitor/core', async (original) => ({ ...(await original<typeof import('@capacitor/core')>()), CapacitorCookies: { clearAllCookies: vi.fn(async () => undefined) } }));
 // The device grid is not what these tests are about.
 vi.mock('./pages/home/home_page', () => ({ HomePageNew: () => <p>device grid</p> }));
 
@@ -94,5 +98,25 @@ describe('the back key on a phone', () => {
     });
     expect(sim.callsOf('moveTaskToBack')).toHaveLength(1);
     expect(pushState).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a change of account on a phone', () => {
+  it("clears the web view's cookies while the assistant's page is not built; a plain token refresh keeps them", async () => {
+    const clear = vi.mocked(CapacitorCookies.clearAllCookies);
+    clear.mockClear();
+    await showShell(true);
+    const fire = async (event: object) => {
+      await act(async () => {
+        eventBus.fire(event);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    await fire(new LogoutEvent());
+    expect(clear).toHaveBeenCalledTimes(1);
+    await fire(new TokenEvent(true));
+    expect(clear).toHaveBeenCalledTimes(2);
+    await fire(TokenEvent.FALSE);
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 });
