@@ -41,12 +41,17 @@ afterEach(() => {
   Constant.tokenInfo = null;
 });
 
+/** The page opened by its route, once its frame is there and the page has set up. */
+async function openPage(): Promise<void> {
+  const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
+  act(() => void navigator.push('/ai'));
+  await vi.waitFor(() => expect(frame()).toBeTruthy());
+  await settle();
+}
+
 describe('the assistant page', () => {
   it('seeds the language once the content listens, hands a refreshed token without the refresh token, and clears the web data at sign-out before a fresh frame', async () => {
-    const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
-    act(() => void navigator.push('/ai'));
-    await vi.waitFor(() => expect(frame()).toBeTruthy());
-    await settle();
+    await openPage();
     const first = frame();
     const posts = watch(first);
 
@@ -74,10 +79,7 @@ describe('the assistant page', () => {
   it("on a phone clears the web view's cookies at sign-out and at a change of account, before the fresh frame", async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const clear = vi.mocked(CapacitorCookies.clearAllCookies);
-    const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
-    act(() => void navigator.push('/ai'));
-    await vi.waitFor(() => expect(frame()).toBeTruthy());
-    await settle();
+    await openPage();
 
     const beforeLogout = frame();
     const posts = watch(beforeLogout);
