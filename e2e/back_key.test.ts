@@ -68,13 +68,15 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   expect(await until(() => backgrounded(page), (n) => n === 1)).toBe(1);
   expect(await topPath(page)).toBe('/index');
 
+  // Two steps on the site: Back walks them, then the one before the form.
   await page.getByTestId('index-tab-0').click();
   await (await siteAt(page, `${SITE}products`)).locator('#more').click();
-  await siteAt(page, `${SITE}more`);
-  await pressBack(page);
+  await (await siteAt(page, `${SITE}more`)).locator('#products').click();
   await siteAt(page, `${SITE}products`);
-  await pressBack(page);
-  await siteAt(page, SITE);
+  for (const at of [`${SITE}more`, `${SITE}products`, SITE]) {
+    await pressBack(page);
+    await siteAt(page, at);
+  }
   expect(await backgrounded(page)).toBe(1);
   // No web history left: the app goes to the background and the site stays where it is.
   await pressBack(page);
