@@ -33,6 +33,7 @@ export function backKeySource({ native = Capacitor.isNativePlatform(), simulated
       listen(onBack) {
         // With a listener the plugin no longer walks the web view's history or exits on its own.
         const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => onBack()));
+        handle.catch((e: unknown) => console.warn('the back key is not heard: ' + String(e)));
         return () => void handle.then((h) => h.remove()).catch(() => undefined);
       },
     };

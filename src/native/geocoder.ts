@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { withTimeout } from '../common/clock';
+
+/** Android's geocoder asks a network service: the web content's call must end even when it does not answer. */
+const GEOCODE_TIMEOUT_MS = 10_000;
 
 /** The parts of a place that the platform's geocoder names (Android's `Address`). */
 export interface GeocodedAddress {
@@ -32,7 +36,7 @@ export function phoneGeocoder(native = Capacitor.isNativePlatform()): ReverseGeo
   if (!native) return null;
   return async (latitude, longitude) => {
     const { NativeGeocoder } = await import('@capgo/nativegeocoder');
-    const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 1 });
+    const { addresses } = await withTimeout(NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 1 }), GEOCODE_TIMEOUT_MS);
     return addresses ?? [];
   };
 }

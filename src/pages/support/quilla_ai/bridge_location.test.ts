@@ -68,6 +68,19 @@ describe('getCurrentLocation names the place', () => {
     expect(r).toMatchObject({ success: false, data: null, error: 'Error: Geocoding failed: ' + error.message });
   });
 
+  it('on a phone whose geocoder never answers, still ends with a geocoding failure', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      geocoder.reverseGeocode.mockReturnValue(new Promise(() => {}));
+      const pending = getCurrentLocation();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await pending).toMatchObject({ success: false, error: expect.stringMatching(/^Error: Geocoding failed: timed out/) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('in a browser does not ask the geocoder and leaves the texts empty', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     const r = await getCurrentLocation();
