@@ -21,8 +21,8 @@ const frameAt = (page: Page, url: string, prefix = false): Promise<Frame> => fra
 const call = callBridge;
 const ancWrites = (page: Page) => page.evaluate(() => window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode));
 const ASSISTANT = `http://${WEB_HOSTS.assistant}/mobile`;
-/** The phone's back key, as the shell's web view takes it: one step back in the window's history. */
-const systemBack = (page: Page) => page.evaluate(() => history.back());
+/** The phone's back key, as the simulator hands it to the app. */
+const systemBack = (page: Page) => page.evaluate(() => window.__sim!.pressBack());
 
 /** Pulse B1 at firmware 2.0.0 offers the assistant: its device page, back home, then the AI Lab tab. */
 async function openAssistant(): Promise<{ page: Page; ai: Frame }> {
@@ -109,15 +109,14 @@ test('Back on the after-sales form walks its fragment steps back to the start, t
   const form = await frameAt(page, start);
   const step = () => form.getByTestId('form-step').textContent();
 
-  await form.locator('#step').click();
-  expect(await until(step, (s) => s === 'step2')).toBe('step2');
-  await form.locator('#step').click();
-  expect(await until(step, (s) => s === 'step3')).toBe('step3');
-
-  await systemBack(page);
-  expect(await until(step, (s) => s === 'step2')).toBe('step2');
-  await systemBack(page);
-  expect(await until(step, (s) => s === 'home')).toBe('home');
+  for (const s of ['step2', 'step3', 'step4']) {
+    await form.locator('#step').click();
+    expect(await until(step, (v) => v === s)).toBe(s);
+  }
+  for (const s of ['step3', 'step2', 'home']) {
+    await systemBack(page);
+    expect(await until(step, (v) => v === s)).toBe(s);
+  }
   await page.waitForTimeout(300);
   expect(await page.getByTestId('after-sales-page').count()).toBe(1);
   await systemBack(page);

@@ -1,13 +1,14 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from './common/color';
 import { Constant } from './common/constant';
-import { CheckAgreeEvent, ReloadWebEvent } from './event/account_events';
+import { CheckAgreeEvent, LogoutEvent, ReloadWebEvent, TokenEvent } from './event/account_events';
 import { eventBus } from './event/event_bus';
 import { S } from './generated/l10n';
 import { AppNavigator } from './navigation/app_navigator';
 import { useBackGuard } from './navigation/page_context';
 import { AppNative } from './native/app_native';
 import { PlatformBridge } from './native/platform_bridge';
+import { clearWebViewCookies } from './native/web_view_data';
 import { sharedConnectivity } from './net/connectivity';
 import { HttpUtils } from './net/http_utils';
 import { showToast } from './view/common_widget';
@@ -115,6 +116,12 @@ export default function IndexPage() {
     };
     document.addEventListener('visibilitychange', onVisibility);
     const cancelAgree = eventBus.on(CheckAgreeEvent, () => answerConsentCheck());
+    // The web content's cookies go with every change of account, also while the assistant's page is not built.
+    const clearCookies = () => void clearWebViewCookies().catch((e: unknown) => console.warn('clearing the web view cookies failed: ' + String(e)));
+    const cancelLogout = eventBus.on(LogoutEvent, clearCookies);
+    const cancelToken = eventBus.on(TokenEvent, (e) => {
+      if (e.userChanged) clearCookies();
+    });
     // The start-up request may have been fired before this page listened.
     answerConsentCheck();
 
@@ -142,6 +149,8 @@ export default function IndexPage() {
       shellMounted = false;
       document.removeEventListener('visibilitychange', onVisibility);
       cancelAgree();
+      cancelLogout();
+      cancelToken();
       cancelNet();
       bridge.detach();
     };

@@ -25,8 +25,20 @@
     if (window.navigation && typeof window.navigation.canGoBack === 'boolean') return window.navigation.canGoBack;
     return history.length > 1;
   }
+  // Where this document stands in its own frame's entries: a closing page walks that many off.
+  function entryIndex() {
+    return window.navigation && window.navigation.currentEntry ? window.navigation.currentEntry.index : undefined;
+  }
   function reportAddress() {
-    app.postMessage({ tamberAddress: location.href, tamberCanGoBack: canGoBack() }, '*');
+    app.postMessage({ tamberAddress: location.href, tamberCanGoBack: canGoBack(), tamberEntryIndex: entryIndex() }, '*');
+  }
+  // Within this frame's own entries: the window's joint history may hold other frames' entries after them.
+  function goBack() {
+    if (!window.navigation || !window.navigation.canGoBack) return history.back();
+    var r = window.navigation.back();
+    // A traversal cut short by another navigation is no fault of the page's.
+    r.committed.catch(function () {});
+    r.finished.catch(function () {});
   }
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = history[name];
@@ -47,7 +59,7 @@
     var d = e.data;
     try {
       if (d.type === 'tb:goBack') {
-        history.back();
+        goBack();
       } else if (d.type === 'tb:callback') {
         if (typeof window.tamberJSBridgeCallback === 'function') window.tamberJSBridgeCallback(d.callbackId, d.reply, d.error);
       } else if (d.type === 'tb:theme') {

@@ -1,3 +1,4 @@
+import { BACK_KEY_CHANNEL, BACK_PRESSED } from '../native/back_key';
 import { MAIN_CHANNEL } from '../native/method_channel';
 import { installConnectionBehaviour } from './behaviours/connection';
 import { installFirmwareBehaviour } from './behaviours/firmware';
@@ -181,6 +182,11 @@ export class Simulator {
   /** Delivers a native-to-app call at once, with any arguments (absent, lists and wrong kinds included). */
   fire(method: string, args: unknown = null, channel: string = MAIN_CHANNEL): Promise<unknown> {
     return this.engine.fire(method, args, channel);
+  }
+
+  /** The phone's back key, handed to the app as the shell hands it over. */
+  pressBack(): Promise<unknown> {
+    return this.engine.fire(BACK_PRESSED, null, BACK_KEY_CHANNEL);
   }
 
   /** Makes `method` fail: 'missing' (not implemented), 'platform' (native failure), 'hang' (no answer), 'wrongKind'. */

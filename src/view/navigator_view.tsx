@@ -1,6 +1,7 @@
 import { memo, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
+import { backKeySource } from '../native/back_key';
 import { PageContext } from '../navigation/page_context';
 import { TRANSITION_DURATIONS, transitionKindFor } from '../navigation/page_transitions';
 import { pageArgsFor, routeIn, type RouteDef, type RouteTable } from '../navigation/page_props';
@@ -23,7 +24,7 @@ const NO_ROUTES: RouteTable = {};
  */
 export function NavigatorView({ navigator, routes = NO_ROUTES, epoch }: { navigator: Navigator; routes?: RouteTable; epoch?: string | number }) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
-  useBrowserBack(navigator);
+  useBackKey(navigator);
   const stack = navigator.stack;
   const leaving = navigator.leaving;
   const top = stack[stack.length - 1];
@@ -158,18 +159,25 @@ function UnknownRoute({ path }: { path: string }) {
 }
 
 /**
- * Browser and Android back: one trap entry in the history; every back press
- * comes back as a popstate, goes to the navigator, and the trap is re-armed.
+ * The system back action goes to the navigator. On a phone it is the shell's back key. In a
+ * browser one trap entry in the history catches Back: every press comes back as a popstate and
+ * the trap is re-armed (frames add entries to the same history, so Back may first walk those).
  */
-function useBrowserBack(navigator: Navigator): void {
+function useBackKey(navigator: Navigator): void {
   useEffect(() => {
-    if (typeof window === 'undefined' || !window.history) return;
+    const source = backKeySource();
+    const back = () => void navigator.handleBack();
+    const stop = source.listen(back);
+    if (!source.trapsHistory || typeof window === 'undefined' || !window.history) return stop;
     window.history.pushState({ tamTrap: true }, '');
     const onPop = () => {
       window.history.pushState({ tamTrap: true }, '');
-      void navigator.handleBack();
+      back();
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return () => {
+      stop();
+      window.removeEventListener('popstate', onPop);
+    };
   }, [navigator]);
 }

@@ -16,6 +16,11 @@ export interface WebFrameHandle {
   address(): string | null;
   /** Posts a notice to the content, delivered only while the content has the frame's origin. */
   post(payload: unknown): void;
+  /**
+   * Walks the entries the reporting content added off the window's history, for a page about to
+   * close: they would otherwise stand in the way of the next frame's Back that walks that history.
+   */
+  walkOff(): void;
 }
 
 export interface WebFrameProps {
@@ -54,6 +59,8 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
   const backs = useRef(0);
   // The content's own word on where it is; a load clears it until the new document reports again.
   const reported = useRef<{ address: string; canGoBack: boolean } | null>(null);
+  // How far into its own history the content last said it was (its entries past the first).
+  const entryIndex = useRef(0);
   const handlers = useRef({ onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError });
   useLayoutEffect(() => {
     handlers.current = { onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError };
@@ -75,6 +82,11 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
       post: (payload) => {
         if (origin) frame.current?.contentWindow?.postMessage(payload, origin);
       },
+      walkOff: () => {
+        const n = entryIndex.current;
+        entryIndex.current = 0;
+        if (n > 0) window.history.go(-n);
+      },
     }),
     [origin],
   );
@@ -88,8 +100,9 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
       if (!win || e.source !== win || e.origin !== origin) return;
       const data: unknown = e.data;
       if (typeof data !== 'object' || data === null) return;
-      const d = data as { tamberChannel?: unknown; tamberReady?: unknown; tamberAddress?: unknown; tamberCanGoBack?: unknown };
+      const d = data as { tamberChannel?: unknown; tamberReady?: unknown; tamberAddress?: unknown; tamberCanGoBack?: unknown; tamberEntryIndex?: unknown };
       if (typeof d.tamberAddress === 'string') {
+        if (typeof d.tamberEntryIndex === 'number' && Number.isInteger(d.tamberEntryIndex) && d.tamberEntryIndex >= 0) entryIndex.current = d.tamberEntryIndex;
         const changed = reported.current?.address !== d.tamberAddress;
         reported.current = { address: d.tamberAddress, canGoBack: d.tamberCanGoBack === true };
         if (changed) handlers.current.onAddress?.(d.tamberAddress);
@@ -108,6 +121,7 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
     loads.current = 0;
     backs.current = 0;
     reported.current = null;
+    entryIndex.current = 0;
     let live = true;
     if (typeof fetch === 'function' && /^https?:/.test(src)) {
       fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(

@@ -11,9 +11,14 @@ const ORIGIN = new URL(START).origin;
 function frame(): HTMLIFrameElement {
   return document.querySelector('[data-testid="after-sales-frame"]') as HTMLIFrameElement;
 }
-/** The form's own report of where it is. */
-const report = (address: string, canGoBack: boolean) =>
-  act(() => void window.dispatchEvent(new MessageEvent('message', { data: { tamberAddress: address, tamberCanGoBack: canGoBack }, origin: ORIGIN, source: frame().contentWindow })));
+/** The form's own report of where it is (and how far into its own entries). */
+const report = (address: string, canGoBack: boolean, entryIndex?: number) =>
+  act(
+    () =>
+      void window.dispatchEvent(
+        new MessageEvent('message', { data: { tamberAddress: address, tamberCanGoBack: canGoBack, tamberEntryIndex: entryIndex }, origin: ORIGIN, source: frame().contentWindow }),
+      ),
+  );
 
 beforeEach(() => {
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
@@ -42,5 +47,21 @@ describe('the after-sales page on Back', () => {
     await act(() => navigator.handleBack());
     await vi.waitFor(() => expect(shown()).toBe(false));
     expect(posts).toHaveBeenCalledTimes(1);
+  });
+
+  it("closed with its arrow at step 3, walks the form's two entries off the window's history while its frame is still there", async () => {
+    const { navigator } = renderApp({ '/as': { page: AfterSalesWebPage, args: 'none' } });
+    act(() => void navigator.push('/as'));
+    await vi.waitFor(() => expect(frame()).toBeTruthy());
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    report(START.replace('/home', '/step2'), true, 1);
+    report(START.replace('/home', '/step3'), true, 2);
+
+    const form = frame();
+    act(() => (document.querySelector('[data-testid="after-sales-page"] [data-testid="back-widget"]') as HTMLElement).click());
+    expect(go).toHaveBeenCalledExactlyOnceWith(-2);
+    expect(form.isConnected).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="after-sales-page"]')).toBeNull());
+    expect(go).toHaveBeenCalledTimes(1);
   });
 });

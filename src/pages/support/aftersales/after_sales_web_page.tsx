@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { sp } from '../../../common/screen_util';
 import { originOf, WebSettings } from '../../../common/web_settings';
 import { S } from '../../../generated/l10n';
-import { useBackGuard } from '../../../navigation/page_context';
+import { useBackGuard, usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { getAppBarTitleColorOnlyLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { backWidget } from '../../../view/common_widget';
@@ -28,6 +28,18 @@ export default function AfterSalesWebPage(_props: PageProps) {
   const start = WebSettings.afterSalesUrl;
   const [sdk] = useState(() => new JsSDK(appBridgeDeps()));
   const frame = useRef<WebFrameHandle | null>(null);
+  const { navigator, entry } = usePageContext();
+
+  // Closing, while the frame is still there for its exit: the form's entries leave the window's history with it.
+  useEffect(() => {
+    let walked = false;
+    const onChange = () => {
+      if (walked || navigator.stack.includes(entry)) return;
+      walked = true;
+      frame.current?.walkOff();
+    };
+    return navigator.subscribe(onChange);
+  }, [navigator, entry]);
 
   // The back key walks the form's history back to its start page, then closes the page;
   // on the start page itself it closes at once, whatever history lies before it.

@@ -8,6 +8,7 @@ import { SyncPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
 import { sendAndWait } from '../../../native/event_async_utils';
+import { phoneGeocoder, placeAt } from '../../../native/geocoder';
 import { BoundFlag, getPEQBoundValue, getPEQLength } from '../../../utils/curve_utils/band_model';
 import { initFuncUriList, urlLauncher } from '../../../utils/device_utils';
 import { locationPermissionStatus, requestLocationPermission } from '../../../utils/permission_utils';
@@ -34,8 +35,8 @@ async function currentPlace(): Promise<PlaceFacts> {
       timeout: LOCATION_TIMEOUT_MS,
     }),
   );
-  // No reverse geocoding on this platform: the place's texts stay empty.
-  return { latitude: pos.coords.latitude, longitude: pos.coords.longitude, address: '', district: '', city: '', province: '', country: '' };
+  const { latitude, longitude } = pos.coords;
+  return { latitude, longitude, ...(await placeAt(latitude, longitude, phoneGeocoder())) };
 }
 
 /** The bridge over the app's state and native layer. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
@@ -9,6 +10,9 @@ import { Data } from '../../../net/bean/login';
 import { setPermissionPlatform } from '../../../utils/permission_utils';
 import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import QuillaAiRoutePage from './quilla_ai_web_page';
+
+// The web view's cookie store of the phone's shell.
+vi.mock('@capacitor/core', async (original) => ({ ...(await original<typeof import('@capacitor/core')>()), CapacitorCookies: { clearAllCookies: vi.fn(async () => undefined) } }));
 
 const AI = 'http://127.0.0.1:5181';
 
@@ -26,6 +30,7 @@ function watch(f: HTMLIFrameElement) {
 const fromFrame = (data: unknown) => act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin: AI, source: frame().contentWindow })));
 
 beforeEach(() => {
+  vi.mocked(CapacitorCookies.clearAllCookies).mockClear();
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
   setChannelTransport({ invoke: async () => null, setHandler: () => {} });
   setPermissionPlatform({ androidSdkInt: async () => 34, status: async () => 'granted', request: async () => ({ microphone: 'granted' }) });
@@ -36,12 +41,17 @@ afterEach(() => {
   Constant.tokenInfo = null;
 });
 
+/** The page opened by its route, once its frame is there and the page has set up. */
+async function openPage(): Promise<void> {
+  const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
+  act(() => void navigator.push('/ai'));
+  await vi.waitFor(() => expect(frame()).toBeTruthy());
+  await settle();
+}
+
 describe('the assistant page', () => {
   it('seeds the language once the content listens, hands a refreshed token without the refresh token, and clears the web data at sign-out before a fresh frame', async () => {
-    const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
-    act(() => void navigator.push('/ai'));
-    await vi.waitFor(() => expect(frame()).toBeTruthy());
-    await settle();
+    await openPage();
     const first = frame();
     const posts = watch(first);
 
@@ -62,6 +72,29 @@ describe('the assistant page', () => {
     expect(frame()).toBe(first);
     await fromFrame({ tamberCleared: true });
     await vi.waitFor(() => expect(frame()).not.toBe(first));
+    // In a browser the frames' cookies are their own origins', out of the app's reach.
+    expect(CapacitorCookies.clearAllCookies).not.toHaveBeenCalled();
+  });
+
+  it("on a phone clears the web view's cookies at sign-out and at a change of account, before the fresh frame", async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const clear = vi.mocked(CapacitorCookies.clearAllCookies);
+    await openPage();
+
+    const beforeLogout = frame();
+    const posts = watch(beforeLogout);
+    act(() => eventBus.fire(new LogoutEvent()));
+    await settle();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(frame()).toBe(beforeLogout);
+    expect(posts.at(-1)!.data.type).toBe('tb:clearStorage');
+    await fromFrame({ tamberCleared: true });
+    await vi.waitFor(() => expect(frame()).not.toBe(beforeLogout));
+
+    const beforeLogin = frame();
+    act(() => eventBus.fire(new TokenEvent(true)));
+    await vi.waitFor(() => expect(frame()).not.toBe(beforeLogin));
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 
   it('shows the offline view only when the start document cannot be fetched, and Retry loads a fresh frame', async () => {

@@ -7,6 +7,7 @@ import { S } from '../../../generated/l10n';
 import { useBackGuard } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { AppNative } from '../../../native/app_native';
+import { clearWebViewCookies } from '../../../native/web_view_data';
 import { requestRecordAudioPermission } from '../../../utils/permission_utils';
 import { ProgressUpdateGate } from '../../../utils/progress_update_gate';
 import { appProvider } from '../../../provider/app_provider';
@@ -95,6 +96,12 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
     let shown = true;
     const cancels: (() => void)[] = [];
     const reset = async (logout: boolean) => {
+      // An assistant session kept in a cookie must not outlive the account it belongs to.
+      try {
+        await clearWebViewCookies();
+      } catch (e) {
+        console.warn('QuillaAiWebPage clear web cache failed: ' + String(e));
+      }
       if (logout) {
         // The signed-out user's web data goes with the session; the language items stay.
         await new Promise<void>((done) => {

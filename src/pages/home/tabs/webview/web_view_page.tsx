@@ -28,7 +28,8 @@ export default function WebViewPage({ setBackHandler }: { setBackHandler?: (hand
     <div className="tam-page" data-testid="web-view-page" style={{ display: 'flex', flexDirection: 'column' }}>
       <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 56, flex: 'none', background: 'var(--tam-appbar-bg)' }}>{tamPicTitle()}</header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <WebFrame ref={frame} src={src} origin={null} title="Tamber" testId="web-site-frame" />
+        {/* No top navigation and no pop-ups: a page of another site reached from the maker's cannot replace the app or open windows. */}
+        <WebFrame ref={frame} src={src} origin={null} title="Tamber" testId="web-site-frame" sandbox="allow-scripts allow-forms allow-same-origin" />
       </div>
     </div>
   );
