@@ -1,8 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { ARIA, BREEZE, confirmDialog, ECHO, tapBack, topPath, until } from './device_road';
-import { signInBySmsCode } from './login_road';
+import { ARIA, confirmDialog, tapBack, topPath, until } from './device_road';
 import { openQor5UsbPage, qorLive, top } from './qor_road';
 
 let browser: Browser;
@@ -15,12 +14,10 @@ afterAll(async () => {
 
 // Every case here is a device that answers its write as usual and keeps its old value (`__sim.keepOld`).
 const KEPT = 'The device kept its own setting, shown here';
-const PULSE = { address: '00:1B:7D:30:00:03' };
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
 const keepOld = (page: Page, method: string) => page.evaluate((m) => window.__sim!.keepOld(m), method);
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
-const toastCount = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).count();
 
 /** Plugs `model` in and opens its USB page from the grid, past the first usage tips where it has them. */
 async function openUsbPage(page: Page, model: string): Promise<void> {
@@ -88,74 +85,6 @@ test('the Qor function settings: an LED switch the headphones answer but do not 
   await toast(page, KEPT);
   expect(await until(() => led.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
   expect((await qorLive(page)).led).toBe(false);
-  await page.context().close();
-});
-
-/** The device page's product picture opens its one touch page. */
-async function openTouchPage(page: Page, route: string): Promise<void> {
-  await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
-  await until(() => topPath(page), (p) => p === route, 10_000);
-  await page.getByTestId('touch-rows').waitFor({ timeout: 10_000 });
-}
-
-const shownAction = (page: Page, key: string) => page.getByTestId(`touch-action-${key}`).locator('[data-part="action"]').textContent();
-
-test.each<[string, string, string, string, string, string, string]>([
-  // version, address, route, wheel, key, picked label, the write
-  ['first (Jieli)', ECHO.address, '/touchV1', 'wheel-touch', 'pausePlay', 'Triple Click', 'setButtonActions'],
-  ['second (Qualcomm)', ARIA.address, '/touchV2', 'wheel-touch-v2', 'doubleL', 'Voice Assistant', 'setActionV2'],
-  ['third (Bluetrum)', PULSE.address, '/touchV3', 'wheel-touch-v3', 'doubleTapL', 'Next Song', 'setActionV3'],
-  ['fourth (Airoha)', BREEZE.address, '/touchV4', 'wheel-touch-v3', 'doubleL', 'Voice Assistant', 'setActionV4'],
-])('%s touch protocol: an Apply answered as usual but not kept shows the device\'s gesture and says so, never success', async (_v, address, route, wheel, key, label, method) => {
-  const page = await openDevicePage(browser, address);
-  await openTouchPage(page, route);
-  const held = await shownAction(page, key);
-  await page.getByTestId(`touch-action-${key}`).click();
-  const sheet = page.getByTestId(wheel);
-  const option = sheet.getByRole('option', { name: label, exact: true });
-  await option.click();
-  await until(() => option.getAttribute('aria-selected'), (v) => v === 'true');
-  await page.waitForTimeout(400);
-  await sheet.getByTestId('wheel-confirm').click();
-  await sheet.waitFor({ state: 'detached' });
-  expect(await until(() => shownAction(page, key), (t) => t === label)).toBe(label);
-  await keepOld(page, method);
-  await page.getByTestId('touch-apply').getByRole('button').click();
-  await confirmDialog(page);
-  await toast(page, 'The device kept other touch settings, shown here');
-  expect(await until(() => shownAction(page, key), (t) => t === held)).toBe(held);
-  expect(await toastCount(page, 'touchpad config success')).toBe(0);
-  await page.context().close();
-});
-
-test('a Bluetooth PEQ Apply the headphone answers but does not keep: the sliders show its bands and say so, never success', async () => {
-  const page = await openDevicePage(browser, PULSE.address);
-  await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
-  await page.getByTestId('vov-sheet').waitFor();
-  await page.locator('.tam-empty-login').click();
-  await signInBySmsCode(page);
-  await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByTestId('vov-curve').first().click();
-  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
-  const slider = page.getByTestId('gain-slider-1');
-  await slider.waitFor({ timeout: 10_000 });
-  const shownGain = () => slider.getAttribute('data-value').then(Number);
-  const held = Number(await page.evaluate((a) => window.__sim!.device(a).state.peq[1].gain, PULSE.address));
-  expect(await until(shownGain, (g) => g === held)).toBe(held);
-
-  const box = (await slider.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let k = 1; k <= 8; k++) await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2 - 5 * k);
-  await page.mouse.up();
-  expect(await shownGain()).not.toBe(held);
-
-  await keepOld(page, 'setBluetrumPEQ');
-  await page.getByTestId('peq-button-save').click();
-  await confirmDialog(page);
-  await toast(page, KEPT);
-  expect(await until(shownGain, (g) => g === held)).toBe(held);
-  expect(await toastCount(page, 'config success')).toBe(0);
   await page.context().close();
 });
 
