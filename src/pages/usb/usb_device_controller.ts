@@ -365,8 +365,17 @@ export class UsbDeviceController extends ChangeNotifier {
 
   // ---- the Qor cards ----
 
-  /** A write of a one-of-n card: the value shows once the device took it; a failure says so, also after the page closed. */
-  private async setOption(send: () => Promise<unknown>, apply: () => void, failure: (error: unknown) => string): Promise<void> {
+  /**
+   * A write of a one-of-n card: the value shows once the device took it; a failure says so, also after the page closed.
+   * With `readBack` the card shows what the device then holds, since some take the write and keep their own value.
+   */
+  private async setOption(
+    asked: number,
+    send: () => Promise<unknown>,
+    apply: (value: number) => void,
+    failure: (error: unknown) => string,
+    readBack?: () => Promise<unknown>,
+  ): Promise<void> {
     try {
       await this.call(send());
     } catch (e) {
@@ -374,14 +383,25 @@ export class UsbDeviceController extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    apply();
+    let held: number | undefined;
+    if (readBack) {
+      try {
+        held = qorAsInt(await this.call(readBack()));
+      } catch {
+        // no answer: the card keeps the value sent
+      }
+      if (this.disposed) return;
+    }
+    apply(held ?? asked);
     this.changed();
+    if (held !== undefined && held !== asked) this.deps.toast(S.current.device_kept_own_value);
   }
 
   setAncMode(mode: number): Promise<void> {
     return this.setOption(
+      mode,
       () => this.deps.native.setQorAncMode(mode),
-      () => (this.ancMode = mode),
+      (m) => (this.ancMode = m),
       (e) => S.current.set_anc_failed(e),
     );
   }
@@ -389,22 +409,26 @@ export class UsbDeviceController extends ChangeNotifier {
   async setPresetGain(index: number): Promise<void> {
     if (!this.facts.supportsPresetGain) return;
     return this.setOption(
+      index,
       () => this.deps.native.setQorPresetGain(index),
-      () => (this.presetGainIndex = index),
+      (i) => (this.presetGainIndex = i),
       (e) => S.current.set_gain_failed(e),
+      () => this.deps.native.getQorSelectedPresetGain(),
     );
   }
 
   setHeadTracking(state: number): Promise<void> {
     return this.setOption(
+      state,
       () => this.deps.native.setQorHeadTrackingState(state),
-      () => (this.headTracking = state),
+      (s) => (this.headTracking = s),
       (e) => S.current.set_head_tracking_failed(e),
     );
   }
 
   async setSpatialAudio(on: boolean): Promise<void> {
     await this.setOption(
+      on ? 1 : 0,
       () => this.deps.native.setQorSpatialAudioEnabled(on),
       () => {
         this.spatialAudioOn = on;
@@ -482,15 +506,16 @@ export class UsbDeviceController extends ChangeNotifier {
   async chooseDacFilter(): Promise<void> {
     const filter = await this.deps.pickDacFilter(this.dacFilter);
     if (filter === undefined || this.disposed) return;
-    try {
-      await this.call(this.deps.native.switchQorCs43131Filter(filter));
-    } catch (e) {
-      if (!this.disposed) this.deps.toast(S.current.set_filter_failed(errorText(e)));
-      return;
-    }
-    if (this.disposed) return;
-    this.dacFilter = filter;
-    this.changed();
+    await this.setOption(
+      filter,
+      () => this.deps.native.switchQorCs43131Filter(filter),
+      (f) => (this.dacFilter = f),
+      (e) => S.current.set_filter_failed(e),
+      async () => {
+        const held = await this.deps.native.getQorCs43131FilterType();
+        return typeof held === 'number' && held >= 1 && held <= 5 ? held : undefined;
+      },
+    );
   }
 
   async setDacLed(on: boolean): Promise<void> {

@@ -260,7 +260,12 @@ export class DeviceBTV3Controller extends ChangeNotifier {
     this.deps = deps;
     this.bus = deps.bus ?? eventBus;
     this.clock = deps.clock ?? systemClock;
-    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => deps.toast(S.current.operation_failed_tips), clock: this.clock });
+    this.writes = new DeviceWrites({
+      isGone: () => this.disposed,
+      failed: () => deps.toast(S.current.operation_failed_tips),
+      kept: () => deps.toast(S.current.device_kept_own_value),
+      clock: this.clock,
+    });
     this.lastConnectStateTime = this.clock.now();
     const s = S.current;
     this.ancEffectList = [{ effect: s.anc_effect1, desc: s.anc_effect1_desc }];
