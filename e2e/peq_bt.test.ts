@@ -176,3 +176,18 @@ test.each([
   expect(Number((await deviceBands(page, PULSE.address))[1].gain)).toBe(Number(held[1].gain));
   await page.context().close();
 });
+
+test('an Apply the headphone answers as usual but does not keep says so, never success, and the sliders show its bands', async () => {
+  const page = await openDevicePage(browser, PULSE.address);
+  await signInFromCurveSheet(page);
+  await openPeqPage(page, 8);
+  const held = await deviceBands(page, PULSE.address);
+  expect(await dragGain(page, 1, 40)).not.toBe(Number(held[1].gain));
+  await page.evaluate(() => window.__sim!.keepOld('setBluetrumPEQ'));
+  await page.getByTestId('peq-button-save').click();
+  await page.getByTestId('simple-center-dialog').last().getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).waitFor({ timeout: 10_000 });
+  expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
+  expect(await until(() => shownGain(page, 1), (g) => g === Number(held[1].gain))).toBe(Number(held[1].gain));
+  await page.context().close();
+});

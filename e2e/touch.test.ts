@@ -89,10 +89,12 @@ test.each<[string, string, string, string, string, string, string]>([
     ['platform', 'Operation failed. Please try again.'],
     ['hang', 'Operation failed. Please try again.'],
     ['keeps', 'The device kept other touch settings, shown here'],
+    // The write answers as it always does; the device keeps its old gestures.
+    ['answersAndKeeps', 'The device kept other touch settings, shown here'],
   ] as const) {
     await pick(page, key, wheel, label);
     await page.evaluate(
-      ([m, f]) => (f === 'keeps' ? window.__sim!.answer(m, null) : window.__sim!.fail(m, f)),
+      ([m, f]) => (f === 'keeps' ? window.__sim!.answer(m, null) : f === 'answersAndKeeps' ? window.__sim!.keepOld(m) : window.__sim!.fail(m, f)),
       [method, fault] as const,
     );
     await page.getByTestId('touch-apply').getByRole('button').click();

@@ -35,6 +35,12 @@ export class SimEngine implements ChannelTransport {
   private faults = new Map<string, FaultKind>();
   private delays = new Map<string, number>();
   private answers = new Map<string, unknown>();
+  private keepsOld = new Set<string>();
+  /**
+   * Set by the simulator: takes a copy of every device's state and answers the
+   * function that puts it back (for `keepOld`).
+   */
+  snapshotDevices: (() => () => void) | null = null;
   /** Failures of the app's handlers while the simulator delivered a call to them. */
   readonly appErrors: { channel: string; method: string; error: unknown }[] = [];
   private pendingReplies: { channel: string; method: string; args: unknown }[] = [];
@@ -56,6 +62,12 @@ export class SimEngine implements ChannelTransport {
   clearFault(method: string): void {
     this.faults.delete(method);
     this.answers.delete(method);
+    this.keepsOld.delete(method);
+  }
+
+  /** `method` runs and answers as usual, but every device keeps the state it had before (until `clearFault`). */
+  keepOld(method: string): void {
+    this.keepsOld.add(method);
   }
 
   /** Makes `method` answer exactly `value` (of any kind) until `clearFault`. */
@@ -66,6 +78,7 @@ export class SimEngine implements ChannelTransport {
   clearAllFaults(): void {
     this.faults.clear();
     this.answers.clear();
+    this.keepsOld.clear();
     this.delays.clear();
   }
 
@@ -87,7 +100,12 @@ export class SimEngine implements ChannelTransport {
     if (this.answers.has(method)) return this.answers.get(method);
     const impl = this.methods.get(key(channel, method));
     if (!impl) throw new MissingPluginException(method, channel);
-    return (await impl(a, this)) ?? null;
+    const restore = this.keepsOld.has(method) ? this.snapshotDevices?.() : undefined;
+    try {
+      return (await impl(a, this)) ?? null;
+    } finally {
+      restore?.();
+    }
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {

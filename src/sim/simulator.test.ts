@@ -345,6 +345,32 @@ describe('faults', () => {
   });
 });
 
+describe('a write answered and not kept', () => {
+  it('runs and answers as usual, the headphone keeps its old value, and clearing the switch lets the next write in', async () => {
+    await connect(ARIA);
+    const led = () => world.sim.device(ARIA).state.led;
+    const before = led();
+    world.sim.keepOld('SetLedState');
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before })).resolves.toBeNull();
+    expect(led()).toBe(before);
+    world.sim.clearFaults();
+    await world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before });
+    expect(led()).toBe(!before);
+  });
+
+  it('a USB device keeps its registers too', async () => {
+    world.sim.speed = 0;
+    world.sim.plugUsb('Tamber QH1');
+    await run(100);
+    await native.comtureConnectUsbDevice();
+    const regs = () => world.sim.usb.plugged!.live.qor!;
+    const before = regs().led;
+    world.sim.keepOld('setQorLedState');
+    await native.setQorLedState(!before);
+    expect(regs().led).toBe(before);
+  });
+});
+
 describe('call log', () => {
   it.each<[string, number, number, number[]]>([
     // A batch past the limit trims the log back to the latest `limit` calls.

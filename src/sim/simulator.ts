@@ -82,6 +82,7 @@ export class Simulator {
     installTouchBehaviour(this.bluetooth);
     installEqBehaviour(this.bluetooth);
     installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec.imageProduct);
+    this.engine.snapshotDevices = () => this.snapshotDevices();
     const bt = this.bluetooth;
     this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
   }
@@ -197,6 +198,27 @@ export class Simulator {
   /** Makes `method` answer exactly `value`. */
   answer(method: string, value: unknown): void {
     this.engine.answer(method, value);
+  }
+
+  /**
+   * `method` runs and answers as it always does (success included), but the
+   * devices keep their old state: a write answered and not kept.
+   */
+  keepOld(method: string): void {
+    this.engine.keepOld(method);
+  }
+
+  /** A copy of every device's state, and the function that puts it back. */
+  private snapshotDevices(): () => void {
+    const bt = this.devices.map((d) => [d, structuredClone(d.state)] as const);
+    const usb = [...this.usb.devices.values()].map((d) => [d, structuredClone(d.live), structuredClone(d.saved)] as const);
+    return () => {
+      for (const [d, state] of bt) Object.assign(d.state, state);
+      for (const [d, live, saved] of usb) {
+        d.live = live;
+        d.saved = saved;
+      }
+    };
   }
 
   delay(method: string, ms: number): void {

@@ -48,6 +48,8 @@ export class DeviceWrites {
       isGone(): boolean;
       /** Tells the user that a write failed. */
       failed(): void;
+      /** Tells the user that the device answered with a value other than the one asked; the control shows the device's. */
+      kept?(): void;
       clock?: Clock;
     },
   ) {
@@ -78,6 +80,8 @@ export class DeviceWrites {
     w.store(answer);
     if (this.deps.isGone()) return 'pageGone';
     w.show(answer);
-    return (w.same ? w.same(answer, w.to) : answer === w.to) ? 'confirmed' : 'deviceDiffers';
+    if (w.same ? w.same(answer, w.to) : answer === w.to) return 'confirmed';
+    this.deps.kept?.();
+    return 'deviceDiffers';
   }
 }

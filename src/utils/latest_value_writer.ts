@@ -7,6 +7,7 @@ export class LatestValueWriter<T> {
   private inFlight = false;
   private pending: { value: T } | null = null;
   private lastSent: { value: T } | null = null;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly send: (value: T) => Promise<unknown>,
@@ -19,6 +20,16 @@ export class LatestValueWriter<T> {
       return;
     }
     void this.run(value);
+  }
+
+  /** Forgets the value waiting for the write in flight. */
+  dropPending(): void {
+    this.pending = null;
+  }
+
+  /** Settles once no write is in flight and none is waiting. */
+  idle(): Promise<void> {
+    return this.inFlight ? new Promise((resolve) => this.idleWaiters.push(resolve)) : Promise.resolve();
   }
 
   private async run(value: T): Promise<void> {
@@ -34,6 +45,10 @@ export class LatestValueWriter<T> {
     }
     const next = this.pending;
     this.pending = null;
-    if (next && !(this.lastSent && Object.is(this.lastSent.value, next.value))) void this.run(next.value);
+    if (next && !(this.lastSent && Object.is(this.lastSent.value, next.value))) {
+      void this.run(next.value);
+      return;
+    }
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 }

@@ -1,3 +1,4 @@
+import { S } from '../generated/l10n';
 import { errorText, QorBusyController } from './qor_busy';
 
 /**
@@ -7,8 +8,11 @@ import { errorText, QorBusyController } from './qor_busy';
  * shows as the page's read failure.
  */
 export abstract class QorReadBackController extends QorBusyController {
-  /** Sends under the busy flag, then reads; a failure is toasted as `failure(error text)`. */
-  protected async writeAndReadBack(failure: (error: string) => string, send: () => Promise<unknown>): Promise<void> {
+  /**
+   * Sends under the busy flag, then reads; a failure is toasted as `failure(error text)`.
+   * `taken` says whether the value read is the one asked; when it is not, the user hears that the device kept its own.
+   */
+  protected async writeAndReadBack(failure: (error: string) => string, send: () => Promise<unknown>, taken?: () => boolean): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.changed();
@@ -16,6 +20,7 @@ export abstract class QorReadBackController extends QorBusyController {
     try {
       await this.call(send());
       await this.read();
+      if (taken && this.shown && !taken()) this.notice(S.current.device_kept_own_value);
     } catch (e) {
       failed = true;
       if (this.shown) this.notice(failure(errorText(e)));

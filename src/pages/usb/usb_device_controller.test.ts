@@ -297,8 +297,28 @@ describe('card writes', () => {
     s.deps.pickDacFilter = async () => 5;
     await s.c.chooseDacOutputMode();
     await s.c.chooseDacFilter();
-    expect(s.calls).toEqual(['setQorCs43131WorkingMode(1)', 'switchQorCs43131Filter(5)']);
+    expect(s.calls).toEqual(['setQorCs43131WorkingMode(1)', 'switchQorCs43131Filter(5)', 'getQorCs43131FilterType']);
     expect([s.c.dacOutputMode, s.c.dacFilterText]).toEqual([DacOutputMode.classAB, 'Non-oversampling Filter']);
+  });
+
+  // The device answers the read after the write; 1 is what it held before, 2 what the user picked.
+  it.each([
+    ['preset gain kept', 'preset', 1, 1, ['The device kept its own setting, shown here']],
+    ['preset gain taken', 'preset', 2, 2, []],
+    ['preset gain read fails', 'preset', 'fail', 2, []],
+    ['filter kept', 'filter', 1, 1, ['The device kept its own setting, shown here']],
+    ['filter taken', 'filter', 2, 2, []],
+    ['filter read out of range', 'filter', 9, 2, []],
+  ] as const)('%s: the card shows the value read back', async (_name, card, held, shown, toasts) => {
+    const read = () => (held === 'fail' ? Promise.reject(new Error('no answer')) : held);
+    const s = await opened(setup(['/qor5', '/setting', '/br_filter'], { answers: { getQorSelectedPresetGain: read, getQorCs43131FilterType: read } }));
+    s.calls.length = 0;
+    s.deps.pickDacFilter = async () => 2;
+    if (card === 'preset') await s.c.setPresetGain(2);
+    else await s.c.chooseDacFilter();
+    expect(s.calls).toEqual(card === 'preset' ? ['setQorPresetGain(2)', 'getQorSelectedPresetGain'] : ['switchQorCs43131Filter(2)', 'getQorCs43131FilterType']);
+    expect(card === 'preset' ? s.c.presetGainIndex : s.c.dacFilter).toBe(shown);
+    expect(s.deps.toasts).toEqual(toasts);
   });
 
   it('the LED switch ignores a second toggle while writing; a failed write keeps the switch and says so', async () => {

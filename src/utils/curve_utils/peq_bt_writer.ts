@@ -126,6 +126,11 @@ export interface BtPeqWriterDeps {
   log?: (message: string, error: unknown) => void;
   /** Calls `fn` when the device's link drops; returns the remover. */
   onLinkLost?: (fn: () => void) => () => void;
+  /**
+   * After a taken write: reads the device's bands back (the page shows them) and answers whether
+   * they are the ones written; a device may take a write and keep its own. A silent device counts as taken.
+   */
+  confirm?: (lists: WriteLists) => Promise<boolean>;
 }
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -232,9 +237,7 @@ export class BtPeqWriter {
         : port.setBluetrumPEQ(n, lists.freqs, lists.gains, lists.qs, lists.types, totalGain);
     const refused = await sent(send);
     if (refused) return this.failed(refused.error);
-    if (!this.deps.isShown()) return { kind: 'dropped' };
-    this.deps.toast(S.current.configSuccess);
-    return { kind: 'sent' };
+    return this.taken(lists);
   }
 
   /** One send per band, all after the same delay, tested one by one so a newer write stops the rest. */
@@ -267,8 +270,15 @@ export class BtPeqWriter {
     if (results.includes('dropped')) return { kind: 'dropped' };
     const refused = results.findIndex((r) => r !== null);
     if (refused >= 0) return this.failed((results[refused] as Refusal).error, `band ${refused + 1}: `);
+    return this.taken(lists);
+  }
+
+  /** A write the device answered: it succeeded only when the device holds what was sent. */
+  private async taken(lists: WriteLists): Promise<BtPeqWriteOutcome> {
     if (!this.deps.isShown()) return { kind: 'dropped' };
-    this.deps.toast(S.current.configSuccess);
+    const kept = this.deps.confirm ? await this.deps.confirm(lists) : true;
+    if (!this.deps.isShown()) return { kind: 'dropped' };
+    this.deps.toast(kept ? S.current.configSuccess : S.current.device_kept_own_value);
     return { kind: 'sent' };
   }
 

@@ -218,7 +218,8 @@ describe('event handling', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await expect(done).resolves.toBe(outcome);
     expect([shown(page), stored()]).toEqual([final, final]);
-    expect(deps.toasts).toEqual(refuse ? ['Operation failed. Please try again.'] : []);
+    const said = { failed: ['Operation failed. Please try again.'], deviceDiffers: ['The device kept its own setting, shown here'], confirmed: [], noAnswer: [] }[outcome];
+    expect(deps.toasts).toEqual(said);
   });
 
   it('a spatial-audio switch the native layer refuses goes back off and says so', async () => {

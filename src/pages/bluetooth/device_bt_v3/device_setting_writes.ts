@@ -12,7 +12,12 @@ export class DeviceSettingWrites {
     private readonly page: DevicePageState,
     private readonly env: DevicePageEnv,
   ) {
-    this.writes = new DeviceWrites({ isGone: () => !env.isOpen(), failed: () => env.deps.toast(S.current.operation_failed_tips), clock: env.clock });
+    this.writes = new DeviceWrites({
+      isGone: () => !env.isOpen(),
+      failed: () => env.deps.toast(S.current.operation_failed_tips),
+      kept: () => env.deps.toast(S.current.device_kept_own_value),
+      clock: env.clock,
+    });
   }
 
   setGainIndex(index: number): Promise<DeviceWriteOutcome> {

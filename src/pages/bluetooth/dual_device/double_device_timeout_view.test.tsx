@@ -14,6 +14,7 @@ import { PlatformBridge } from '../../../native/platform_bridge';
 import { Simulator } from '../../../sim/simulator';
 import { renderThemed } from '../../../view/kit/kit_test_utils.testkit';
 import { DoubleDeviceTimeoutView } from './double_device_timeout_view';
+import { DISCONNECT_SETTLE_MS, SOURCES_READ_WAIT_MS } from './dual_device_disconnect';
 
 const V1 = ['/qualcomm', '/onebringtwo'];
 const V2 = ['/qualcomm', '/onebringtwo', '/onebringtwoV2'];
@@ -120,10 +121,16 @@ describe('DoubleDeviceTimeoutView', () => {
     expect([base.currentDevice?.toJson(), base.anotherDevice?.toJson()]).toStrictEqual([new DeviceData().toJson(), new DeviceData().toJson()]);
   });
 
-  it('asks before disconnecting a source, then sends its address and drops its row', async () => {
+  it.each<[string, () => void, string[], string[]]>([
+    ['works', () => undefined, ['This phone'], []],
+    // Answered, not done: the headset keeps the source.
+    ['is not done', () => sim.answer('disconnectDevice', null), ['This phone', 'Work laptop'], ['Operation failed. Please try again.']],
+    ['gets no answer to the read', () => sim.dropNotification('syncCurrentDevice'), ['This phone', 'Work laptop'], ['Operation failed. Please try again.']],
+  ])('asks before disconnecting a source, sends its address and, when the disconnect %s, lists what the headset lists', async (_n, fault, listed, toasts) => {
     const app = renderApp();
     const { container } = show(V2);
     await run(3000);
+    fault();
     const another = container.querySelector('[data-source="another"] [role="switch"]')!;
     fireEvent.click(another);
     await run(300);
@@ -132,7 +139,16 @@ describe('DoubleDeviceTimeoutView', () => {
     await run(300);
     expect(sim.callsOf('disconnectDevice').map((c) => c.args)).toStrictEqual([{ btAddress: '02:00:00:00:00:02' }]);
     expect(sourceNames(container)).toStrictEqual(['This phone']);
-    expect(Constant.productLocalData.dualDeviceBase?.anotherDevice?.toJson()).toStrictEqual(new DeviceData().toJson());
+    // Toasts last a second: collect what shows while the read runs.
+    const said = new Set<string>();
+    for (let t = 0; t < DISCONNECT_SETTLE_MS + 3 * SOURCES_READ_WAIT_MS; t += 100) {
+      await run(100);
+      for (const toast of screen.queryAllByRole('status')) said.add(toast.textContent ?? '');
+    }
+    expect(sim.callsOf('sendGetCurrentDevice')).toHaveLength(3);
+    expect(sourceNames(container)).toStrictEqual(listed);
+    expect(Constant.productLocalData.dualDeviceBase?.anotherDevice?.address ?? '').toBe(listed.length > 1 ? '02:00:00:00:00:02' : '');
+    expect([...said]).toStrictEqual(toasts);
     app.unmount();
   });
 

@@ -16,6 +16,8 @@ import { TamDivider } from '../../../view/kit/tam_divider';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useDeviceWrites } from '../../../view/use_device_writes';
+import { showToast } from '../../../view/common_widget';
+import { disconnectSource } from './dual_device_disconnect';
 import { TimeoutSelectView } from './timeout_select_view';
 
 /** Shown for a source that reports an address but no name. */
@@ -109,10 +111,19 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     };
   }, [oldt, setSources]);
 
+  // The row goes at once; the sources read after the disconnect decide: a source the headset still lists comes back with the failure.
   const disconnectDevice = (source: DeviceData, isCurrent: boolean) => {
     if (!source.address) return;
-    AppNative.instance.disconnectDevice(source.address);
     setSources(isCurrent ? { current: new DeviceData() } : { another: new DeviceData() });
+    void disconnectSource(source.address, {
+      disconnect: (address) => AppNative.instance.disconnectDevice(address),
+      askCurrent: () => AppNative.instance.sendGetCurrentDevice(),
+    }).then((outcome) => {
+      if (!mounted.current || outcome === 'gone') return;
+      // A listed source is back through the answer itself; without one the row returns as it was.
+      if (outcome === 'silent') setSources(isCurrent ? { current: source } : { another: source });
+      showToast(S.current.operation_failed_tips);
+    });
   };
 
   const askDisconnect = (source: DeviceData, isCurrent: boolean) => {

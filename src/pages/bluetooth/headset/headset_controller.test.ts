@@ -190,7 +190,7 @@ describe('codec switches', () => {
   ])('%s: address, 400 ms, write, read-back 500 ms later, switch follows', async (_n, kind, write, ask, answer, final) => {
     await saveBtAddress('AA:BB:CC:DD:EE:FF');
     if (answer) answers[ask] = answer;
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/' + kind) }, { native });
+    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/' + kind) }, { native, notify: (t) => toasts.push(t) });
     const shown: boolean[] = [];
     c.addListener(() => shown.push(c.codecEnabled(kind)));
     void c.writeCodec(kind, true);
@@ -202,6 +202,8 @@ describe('codec switches', () => {
     expect(c.codecEnabled(kind)).toBe(final);
     expect(Constant.productLocalData.codec?.toJson()[`${kind}Enable`]).toBe(final);
     expect(shown.at(-1)).toBe(final);
+    // Only a read-back that differs from the tap is worth a word.
+    expect(toasts).toEqual(answer && !final ? ['The device kept its own setting, shown here'] : []);
     c.dispose();
   });
 
@@ -332,7 +334,8 @@ describe('plain switches', () => {
     await run(3500);
     await expect(done).resolves.toBe(outcome);
     expect([t.shown(c), t.stored()]).toEqual([final, final]);
-    expect(toasts).toEqual(outcome === 'failed' ? ['Operation failed. Please try again.'] : []);
+    const said = { failed: ['Operation failed. Please try again.'], deviceDiffers: ['The device kept its own setting, shown here'], noAnswer: [] }[outcome];
+    expect(toasts).toEqual(said);
     expect(sunk).toHaveLength(fault === 'platform' ? 1 : 0);
     // A failed write asks the device nothing.
     expect(log.some((l) => l.includes(t.ask))).toBe(!fault);

@@ -194,7 +194,12 @@ export class HeadsetController extends ChangeNotifier {
     super();
     this.native = native;
     this.clock = clock;
-    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => notify(S.current.operation_failed_tips), clock });
+    this.writes = new DeviceWrites({
+      isGone: () => this.disposed,
+      failed: () => notify(S.current.operation_failed_tips),
+      kept: () => notify(S.current.device_kept_own_value),
+      clock,
+    });
     this.productLocalData = Constant.productLocalData;
     this.functionUriList = initFuncUriList(args.deviceFuncList ?? []);
     this.isSingleEarbudMode = args.isSingleEarbudMode ?? false;

@@ -162,6 +162,22 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     expect([c.peqList[0].gain, c.isApplying]).toEqual([gain, false]);
   });
 
+  it.each([
+    ['Tamber Pulse B1', '/bluetrum', 'setBluetrumPEQ'],
+    ['Tamber Breeze A1', '/airoha', 'airohaSetPeq'],
+    ['Tamber Aria Q1', '/qualcomm', 'setPEQ'],
+  ])('%s answers the write and keeps its bands: the sliders show the device\'s and say so', async (name, chip, write) => {
+    const d = connect(name);
+    d.state.eqOn = true;
+    const c = await openPage(chip, {}, { product: record(name) });
+    const held = d.state.peq[0].gain;
+    c.edit(0, PEQFlag.gain, '-4.5');
+    sim.keepOld(write);
+    expect(await run(c.apply())).toEqual({ kind: 'sent' });
+    expect(toasts).toEqual(['The device kept its own setting, shown here']);
+    expect(c.peqList[0].gain).toBe(held);
+  });
+
   it('Reset writes the chip\'s default bands', async () => {
     const d = connect('Tamber Pulse B1');
     const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });

@@ -104,7 +104,26 @@ export class PeqBtController extends ChangeNotifier {
       isShown: () => !this.disposed,
       clock: this.clock,
       onLinkLost: (fn) => this.onLinkLost(fn),
+      confirm: (lists) => this.confirmBands(lists),
     });
+  }
+
+  /** Reads the bands after a taken write and shows them; false when they are not the ones written. */
+  private async confirmBands(lists: WriteLists): Promise<boolean> {
+    const n = getPEQLength(this.chipType, this.product);
+    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
+    this.native.sendGetPEQ(n);
+    const answer = await wait;
+    const read = answer && answer.bands.length > 0 ? this.deviceList(answer) : null;
+    if (!read || this.disposed) return true;
+    // Bands taken stay in the user's own texts ("3.0"); others are replaced by the device's.
+    if (holdsWritten(read, lists, supportsCustomFilterType(this.chipType))) return true;
+    this.deviceBands = read;
+    this.peqList = read.map(copyBand);
+    this.edited = false;
+    this.changed();
+    if (this.originalCurveUri !== '') void this.drawCurves();
+    return false;
   }
 
   /** The device's link dropping: a report about another device leaves the write alone. */
@@ -423,6 +442,19 @@ export class PeqBtController extends ChangeNotifier {
 }
 
 const copyBand = (b: PEQ): PEQ => Object.assign(new PEQ(), b);
+
+/** Whether bands read from the device are those written, within the rounding of the device's texts. */
+function holdsWritten(read: readonly PEQ[], lists: WriteLists, withTypes: boolean): boolean {
+  if (read.length !== lists.freqs.length) return false;
+  const near = (text: string | null, v: number, tolerance: number) => Math.abs(Number(text ?? '') - v) <= tolerance;
+  return read.every(
+    (b, i) =>
+      near(b.frequency, lists.freqs[i], 0.5) &&
+      near(b.gain, lists.gains[i], 0.005) &&
+      near(b.q, lists.qs[i], 0.0005) &&
+      (!withTypes || (Number(b.filter ?? '0') || 0) === lists.types[i]),
+  );
+}
 
 /** A frequency text rounded to whole hertz ("62.5" → "63"); a text that is not a number throws. */
 function wholeHertz(text: string | null): string | null {

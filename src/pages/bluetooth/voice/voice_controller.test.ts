@@ -3,6 +3,7 @@ import { Constant } from '../../../common/constant';
 import { ProductLocalData, VoiceControl } from '../../../common/product_local_data';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
+import { PlatformBridge } from '../../../native/platform_bridge';
 import { Func } from '../../../net/bean/func';
 import { VoiceData } from '../../../net/bean/prompt_tone';
 import { HttpUtils } from '../../../net/http_utils';
@@ -67,12 +68,26 @@ describe('lenient values of the USB reply', () => {
 
 describe('Bluetooth voice packs', () => {
   let engine: SimEngine;
+  let bridge: PlatformBridge;
+  /** The pack the scripted headphone holds; a write that it does not keep leaves it. */
+  let held: { index: number; keeps: boolean };
   beforeEach(() => {
     engine = new SimEngine();
-    engine.registerAll({ setVoiceIndex: () => null, setVoiceConf: () => null });
+    held = { index: 0, keeps: true };
+    engine.registerAll({
+      setVoiceIndex: () => null,
+      setVoiceConf: (a) => {
+        if (held.keeps) held.index = (a as { voiceIndex: number }).voiceIndex;
+        return null;
+      },
+      sendGetVoiceConf: () => (void setTimeout(() => void engine.fire('syncVoiceConf', { enabled: true, volume: 50, index: held.index }), 10), null),
+    });
     setChannelTransport(engine);
+    bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
+    bridge.attach();
     vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue(packs(4));
   });
+  afterEach(() => bridge.detach());
   const base: VoiceArgs = { otaVersion: '1.2.9', uuid: 'p1' };
 
   it('with no voice record the first pack is in use; applying sends the whole configuration with defaults', async () => {
@@ -82,6 +97,29 @@ describe('Bluetooth voice packs', () => {
     await c.applyVoiceIndex(2);
     expect(engine.callsOf('setVoiceConf').map((x) => x.args)).toEqual([{ voiceEnabled: true, voiceVolume: 50, voiceIndex: 2 }]);
     expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume: 50, index: 2 });
+  });
+
+  it.each([
+    ['keeps the pack', true, null, 2],
+    ['answers but keeps its own pack', false, { toast: 'The device kept its own setting, shown here' }, 0],
+  ])('a headphone that %s: the page marks the pack it reads back', async (_n, keeps, outcome, inUse) => {
+    held.keeps = keeps;
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native);
+    await c.start();
+    await expect(c.applyVoiceIndex(2)).resolves.toEqual(outcome);
+    expect(engine.callsOf('sendGetVoiceConf')).toHaveLength(1);
+    expect([c.currentVoiceIndex, Constant.productLocalData.voiceControl?.index]).toEqual([inUse, inUse]);
+  });
+
+  it('a headphone silent on the read keeps the pick marked', async () => {
+    engine.register('sendGetVoiceConf', () => null);
+    vi.useFakeTimers();
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native);
+    await c.start();
+    const done = c.applyVoiceIndex(3);
+    await vi.advanceTimersByTimeAsync(600);
+    await expect(done).resolves.toBeNull();
+    expect(c.currentVoiceIndex).toBe(3);
   });
 
   it('keeps the stored switch and volume', async () => {
@@ -114,6 +152,8 @@ describe('Bluetooth voice packs', () => {
     expect(c.currentVoiceIndex).toBe(-1);
     await c.applyVoiceIndex(2);
     expect([c.currentVoiceIndex, engine.callsOf('setVoiceIndex').map((x) => x.args)]).toEqual([2, [{ voiceIndex: 2 }]]);
+    // No read answers a classic pack's index: nothing is asked.
+    expect(engine.callsOf('sendGetVoiceConf')).toEqual([]);
   });
 
   it.each<[string, VoiceArgs]>([

@@ -10,6 +10,12 @@ import { VoiceData } from '../../../net/bean/prompt_tone';
 import { HttpUtils } from '../../../net/http_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites } from '../../../utils/device_write';
+import { sendAndWait } from '../../../native/event_async_utils';
+import { SyncVoiceConfEvent } from '../../../event/control_events';
+import { systemClock, type Clock } from '../../../common/clock';
+
+/** How long the headphone may take to answer the read of its voice configuration after a write. */
+export const VOICE_READBACK_WAIT_MS = 500;
 
 /** The route arguments of the voice pack page. */
 export interface VoiceArgs {
@@ -51,7 +57,7 @@ export type ApplyOutcome = { toast: string } | null;
 
 /** The native calls of the voice page: a headset's pack writes, a USB dongle's prompt-tone read and write. */
 export interface VoiceNative {
-  headset: Pick<HeadsetNative, 'setVoiceIndex' | 'setVoiceConf'>;
+  headset: Pick<HeadsetNative, 'setVoiceIndex' | 'setVoiceConf' | 'sendGetVoiceConf'>;
   qorUsb: Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
 }
 
@@ -70,13 +76,15 @@ export class VoiceController extends ChangeNotifier {
   version = 0;
   private disposed = false;
   // The page shows the failure from the apply's answer.
-  private readonly writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => undefined });
+  private readonly writes: DeviceWrites;
 
   constructor(
     private readonly args: VoiceArgs,
     private readonly native: VoiceNative,
+    private readonly clock: Clock = systemClock,
   ) {
     super();
+    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => undefined, clock });
     const funcs = args.deviceFuncList ?? [];
     this.isUsbVoiceMode = args.usbVoiceMode === true;
     this.hasVoiceClassic = funcs.some((f) => f instanceof Func && mentions(f.uri ?? '', 'voiceClassic'));
@@ -167,8 +175,18 @@ export class VoiceController extends ChangeNotifier {
           if (!classic) Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: x });
         },
         show: (x) => this.update(() => (this.currentVoiceIndex = x)),
+        // A classic pack has no read that answers its index: the pick shows as sent.
+        readBack: classic
+          ? undefined
+          : () =>
+              sendAndWait(SyncVoiceConfEvent, (e) => e.voicePackIndex, {
+                send: () => this.native.headset.sendGetVoiceConf(),
+                timeout: VOICE_READBACK_WAIT_MS,
+                clock: this.clock,
+              }),
       });
-      return outcome === 'failed' ? { toast: S.current.operation_failed_tips } : null;
+      if (outcome === 'failed') return { toast: S.current.operation_failed_tips };
+      return outcome === 'deviceDiffers' ? { toast: S.current.device_kept_own_value } : null;
     }
     if (!this.usbStateLoaded || this.isApplying) return { toast: 'waiting data init...' };
     const previous = this.currentVoiceIndex;

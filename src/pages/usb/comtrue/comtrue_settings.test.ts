@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMTRUE_READ_DELAY_MS, ComtrueChoiceController, ComtrueVolumeController, type ComtrueNative, type ComtrueSetting } from './comtrue_settings';
 
-/** A device that keeps what it takes under its reply key, unless it `keepsOld`. */
-function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(), writeMs = 0, keepsOld = false) {
+/** A device that keeps what it takes under its reply key, unless it `keepsOld`; a `hung` write never answers. */
+function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(), writeMs = 0, keepsOld = false, hung = new Set<string>()) {
   const writes: string[] = [];
   const write = (name: string) => (v: number) =>
     new Promise<void>((resolve, reject) => {
       writes.push(`${name}(${v})`);
+      if (hung.has(name)) return;
       setTimeout(() => {
         if (refused.has(name)) return reject(new Error('USB_NOT_CONNECTED'));
         const key = name.charAt(3).toLowerCase() + name.slice(4);
@@ -111,5 +112,34 @@ describe('Comtrue volume card', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(f.writes.length).toBeLessThanOrEqual(30);
     expect(f.writes.at(-1)).toBe('setVolume(100)');
+  });
+
+  // The DAC holds 20; the drag ends on 70.
+  it.each<[string, { refused?: boolean; hung?: boolean; keepsOld?: boolean }, number, string[]]>([
+    ['takes it', {}, 70, []],
+    ['answers but keeps its own', { keepsOld: true }, 20, ['The device kept its own setting, shown here']],
+    ['refuses it', { refused: true }, 20, ['Configuration failed: USB_NOT_CONNECTED']],
+    ['never answers', { hung: true }, 20, ['Configuration failed: timed out']],
+  ])('a drag the DAC %s: once it ends the slider shows the DAC\'s volume, and the next drag writes', async (_n, how, shown, said) => {
+    const replies: Record<string, unknown> = { volume: { volume: 20 } };
+    const refused = new Set<string>(how.refused ? ['setVolume'] : []);
+    const hung = new Set<string>(how.hung ? ['setVolume'] : []);
+    const f = fakeNative(replies, refused, 10, how.keepsOld, hung);
+    const toasts: string[] = [];
+    const c = new ComtrueVolumeController({ native: f.native, toast: (t) => toasts.push(t) });
+    c.start();
+    await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
+    for (const v of [40, 55, 70]) c.setVolume(v);
+    const ended = c.endDrag();
+    expect(c.volume).toBe(70);
+    await vi.advanceTimersByTimeAsync(6000);
+    await ended;
+    expect([c.volume, toasts]).toMatchObject([shown, said.map((t) => expect.stringContaining(t))]);
+    refused.clear();
+    hung.clear();
+    f.writes.length = 0;
+    c.setVolume(90);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(f.writes).toEqual(['setVolume(90)']);
   });
 });

@@ -190,18 +190,32 @@ export class ComtrueChoiceController extends ComtrueView {
   }
 }
 
-/** The Comtrue volume card: every value the slider passes shows at once; the writes are coalesced. */
+/**
+ * The Comtrue volume card: every value the slider passes shows at once; the writes are coalesced.
+ * When a drag ends the DAC is asked for its volume, whatever its writes answered, and the slider
+ * shows it: a refused or timed-out write says so, a volume the DAC did not keep too.
+ */
 export class ComtrueVolumeController extends ComtrueView {
   volume = 0;
   protected readonly key = KEYS.volume;
   private readonly writer: LatestValueWriter<number>;
+  /** The volume the DAC last reported or took; where a failed drag returns when the DAC cannot be asked. */
+  private deviceVolume: number | undefined;
+  private writeError: unknown = null;
+  /** Counts moves and drag ends, so a read-back never overrides a newer drag. */
+  private moves = 0;
 
   constructor(deps: ComtrueDeps) {
     super(deps);
     this.writer = new LatestValueWriter(
-      (v) => this.call(deps.native.awaitedComtrueWrites.setVolume(v)),
+      async (v) => {
+        await this.call(deps.native.awaitedComtrueWrites.setVolume(v));
+        this.deviceVolume = v;
+      },
       (e) => {
-        if (!this.disposed) deps.toast(S.current.configFailed(errorText(e)));
+        // The rest of the drag would meet the same DAC: its end shows the volume the DAC holds.
+        this.writeError = e;
+        this.writer.dropPending();
       },
     );
   }
@@ -211,6 +225,7 @@ export class ComtrueVolumeController extends ComtrueView {
   }
 
   protected apply(value: number): void {
+    this.deviceVolume = value;
     this.volume = value;
     this.changed();
   }
@@ -218,7 +233,28 @@ export class ComtrueVolumeController extends ComtrueView {
   setVolume(value: number): void {
     const v = Math.min(100, Math.max(0, Math.round(value)));
     if (v === this.volume) return;
-    this.apply(v);
+    this.moves++;
+    this.volume = v;
+    this.changed();
     this.writer.offer(v);
+  }
+
+  /** The drag (or tap) ended: once its writes settled, the slider shows the volume the DAC reports. */
+  async endDrag(): Promise<void> {
+    const mine = ++this.moves;
+    await this.writer.idle();
+    if (this.disposed || mine !== this.moves) return;
+    const asked = this.volume;
+    const error = this.writeError;
+    this.writeError = null;
+    const held = await this.call(this.read()).then(
+      (reply) => intUnder(reply, this.key),
+      () => undefined,
+    );
+    if (this.disposed || mine !== this.moves) return;
+    const shown = held ?? (error !== null ? this.deviceVolume : undefined);
+    if (shown !== undefined) this.apply(shown);
+    if (error !== null) this.deps.toast(S.current.configFailed(errorText(error)));
+    else if (held !== undefined && held !== asked) this.deps.toast(S.current.device_kept_own_value);
   }
 }

@@ -26,7 +26,10 @@ export function ComtrueVolumeCard() {
       if (!box || box.width <= 0) return;
       if (first) setDragging(true);
       c.setVolume(((x - box.left) / box.width) * 100);
-      if (last) setDragging(false);
+      if (last) {
+        setDragging(false);
+        void c.endDrag();
+      }
     },
     { pointer: { capture: true } },
   );

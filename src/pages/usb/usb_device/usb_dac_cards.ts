@@ -1,6 +1,7 @@
 import { DacOutputMode } from '../../../common/mock';
 import { Real } from '../../../common/storage/tam_sp_utils';
 import { S } from '../../../generated/l10n';
+import { writeOption } from './usb_option_write';
 import { callWithin, errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
 
 export const DAC_FILTER_NAMES = (): readonly string[] => {
@@ -49,15 +50,17 @@ export class UsbDacCards {
     const { page, env } = this;
     const filter = await env.deps.pickDacFilter(page.dacFilter);
     if (filter === undefined || !env.isOpen()) return;
-    try {
-      await callWithin(env, env.deps.native.switchQorCs43131Filter(filter));
-    } catch (e) {
-      if (env.isOpen()) env.deps.toast(S.current.set_filter_failed(errorText(e)));
-      return;
-    }
-    if (!env.isOpen()) return;
-    page.dacFilter = filter;
-    env.changed();
+    await writeOption(
+      env,
+      filter,
+      () => env.deps.native.switchQorCs43131Filter(filter),
+      (f) => (page.dacFilter = f),
+      (e) => S.current.set_filter_failed(e),
+      async () => {
+        const held = await env.deps.native.getQorCs43131FilterType();
+        return typeof held === 'number' && held >= 1 && held <= 5 ? held : undefined;
+      },
+    );
   }
 
   async setDacLed(on: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import { S } from '../../../generated/l10n';
 import { normalizeQorAdcVolumeDb } from '../../../utils/qor_value_utils';
+import { writeOption } from './usb_option_write';
 import { callWithin, errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
 
 /** The writes of the Qor cards: noise cancelling, preset gain, spatial audio and head tracking, the ADC slider. */
@@ -9,46 +10,42 @@ export class UsbQorCards {
     private readonly env: UsbPageEnv,
   ) {}
 
-  /** A write of a one-of-n card: the value shows once the device took it; a failure says so, also after the page closed. */
-  private async setOption(send: () => Promise<unknown>, apply: () => void, failure: (error: unknown) => string): Promise<void> {
-    try {
-      await callWithin(this.env, send());
-    } catch (e) {
-      this.env.deps.toast(failure(errorText(e)));
-      return;
-    }
-    if (!this.env.isOpen()) return;
-    apply();
-    this.env.changed();
-  }
-
   setAncMode(mode: number): Promise<void> {
-    return this.setOption(
+    return writeOption(
+      this.env,
+      mode,
       () => this.env.deps.native.setQorAncMode(mode),
-      () => (this.page.ancMode = mode),
+      (m) => (this.page.ancMode = m),
       (e) => S.current.set_anc_failed(e),
     );
   }
 
   async setPresetGain(index: number): Promise<void> {
     if (!this.env.facts.supportsPresetGain) return;
-    return this.setOption(
+    return writeOption(
+      this.env,
+      index,
       () => this.env.deps.native.setQorPresetGain(index),
-      () => (this.page.presetGainIndex = index),
+      (i) => (this.page.presetGainIndex = i),
       (e) => S.current.set_gain_failed(e),
+      () => this.env.deps.native.getQorSelectedPresetGain(),
     );
   }
 
   setHeadTracking(state: number): Promise<void> {
-    return this.setOption(
+    return writeOption(
+      this.env,
+      state,
       () => this.env.deps.native.setQorHeadTrackingState(state),
-      () => (this.page.headTracking = state),
+      (s) => (this.page.headTracking = s),
       (e) => S.current.set_head_tracking_failed(e),
     );
   }
 
   async setSpatialAudio(on: boolean): Promise<void> {
-    await this.setOption(
+    await writeOption(
+      this.env,
+      on ? 1 : 0,
       () => this.env.deps.native.setQorSpatialAudioEnabled(on),
       () => {
         this.page.spatialAudioOn = on;

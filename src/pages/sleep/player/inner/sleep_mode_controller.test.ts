@@ -6,7 +6,7 @@ import { EventBus } from '../../../../event/event_bus';
 import { WhiteNoise } from '../../../../net/bean/white_noise';
 import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
-import { SleepModeController, type SleepModeNative } from './sleep_mode_controller';
+import { SleepModeController, TIMER_ANSWER_LIMIT_MS, type SleepModeNative } from './sleep_mode_controller';
 
 let bus: EventBus;
 let toasts: string[];
@@ -120,7 +120,7 @@ describe('SleepModeController', () => {
   it('a chosen timer counts down and, at its end, selects "Turn off" once, switches Sleep Mode off and reads the switch 500 ms later', async () => {
     const c = open();
     log.sent = [];
-    c.chooseTimer(30);
+    await c.chooseTimer(30);
     expect(toasts).toEqual(['set 30']);
     expect(log.sent).toEqual(['setAudioPlaybackTime(30)']);
     expect(c.selectedMinutes).toBe(30);
@@ -136,12 +136,36 @@ describe('SleepModeController', () => {
     expect(log.sent).toHaveLength(4);
   });
 
+  it('a timer the headphones refuse shows only the failure, marks the previous row and starts no countdown', async () => {
+    const c = open();
+    await c.chooseTimer(60);
+    toasts = [];
+    log.reply = { success: false };
+    const done = c.chooseTimer(30);
+    // Marked while the headphones are asked.
+    expect(c.selectedMinutes).toBe(30);
+    await done;
+    expect([toasts, c.selectedMinutes, BuiltInPlaybackTimer.durationMs]).toEqual([['failed'], 60, 60 * 60_000]);
+    log.reply = { success: true };
+    BuiltInPlaybackTimer.clear();
+    const first = open();
+    log.reply = { success: false };
+    await first.chooseTimer(30);
+    expect([first.selectedMinutes, first.timerActive]).toEqual([0, false]);
+    // No answer at all counts as a refusal once its limit passed.
+    log.reply = new Promise(() => {});
+    const hung = first.chooseTimer(90);
+    await vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS);
+    await hung;
+    expect([first.selectedMinutes, first.timerActive]).toEqual([0, false]);
+  });
+
   it('"Turn off" sends timer 0 without a toast', async () => {
     const c = open();
-    c.chooseTimer(60);
+    await c.chooseTimer(60);
     toasts = [];
     log.sent = [];
-    c.chooseTimer(0);
+    await c.chooseTimer(0);
     expect(log.sent).toEqual(['setAudioPlaybackTime(0)']);
     expect(toasts).toEqual([]);
     expect(c.timerActive).toBe(false);
@@ -149,7 +173,7 @@ describe('SleepModeController', () => {
 
   it('a timer read of the same minutes keeps the countdown, other minutes restart it', async () => {
     const c = open();
-    c.chooseTimer(60);
+    await c.chooseTimer(60);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     await answer(67, 60);
     expect(BuiltInPlaybackTimer.remainingMs).toBe(50 * 60_000);
@@ -162,7 +186,7 @@ describe('SleepModeController', () => {
     const c = open();
     await answer(55, 1, 1);
     expect(c.playState).toBe(AudioFilePlayStatus.playing);
-    c.chooseTimer(30);
+    await c.chooseTimer(30);
     await answer(57, 40, 0);
     expect(c.sleepModeOn).toBe(false);
     expect(c.playState).toBe(AudioFilePlayStatus.stopped);

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { delay, type Clock } from '../../../../common/clock';
+import { delay, withTimeout, type Clock } from '../../../../common/clock';
 import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
 import type { Cancel, EventBus } from '../../../../event/event_bus';
 import type { WhiteNoise } from '../../../../net/bean/white_noise';
@@ -15,6 +15,8 @@ import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_
 
 export const TIMER_OPTIONS = [30, 60, 90, 120] as const;
 const TOGGLE_GUARD_MS = 2000;
+/** How long a chosen timer waits for the native layer; no answer counts as a refusal. */
+export const TIMER_ANSWER_LIMIT_MS = 3000;
 
 export interface SleepModeNative {
   getAudioPlaybackSwitchState(): Promise<unknown>;
@@ -48,6 +50,7 @@ export class SleepModeController extends ChangeNotifier {
   /** The timer card's marked row. */
   selectedMinutes = 0;
   private lastToggle: number | null = null;
+  private timerChoices = 0;
   private subs: Cancel[] = [];
   private tick: unknown = null;
   private expiryHandled = false;
@@ -101,14 +104,28 @@ export class SleepModeController extends ChangeNotifier {
     await this.setSwitch(on);
   }
 
-  /** A tap on a row of the timer card. */
-  chooseTimer(minutes: number): void {
+  /**
+   * A tap on a row of the timer card. The row is marked at once; the countdown and the
+   * success toast wait for the headphones to take the timer, a refusal marks the previous row again.
+   */
+  async chooseTimer(minutes: number): Promise<void> {
+    const previous = this.selectedMinutes;
+    const mine = ++this.timerChoices;
     this.selectedMinutes = minutes;
+    this.notifyListeners();
+    const ok = await this.send('Set audio playback timer command', () => withTimeout(this.d.native.setAudioPlaybackTime(minutes), TIMER_ANSWER_LIMIT_MS, this.d.clock));
+    // A newer tap owns the row and the countdown.
+    if (mine !== this.timerChoices) return;
+    if (!ok) {
+      this.selectedMinutes = previous;
+      this.notifyListeners();
+      return;
+    }
     if (minutes > 0) BuiltInPlaybackTimer.onTimerSet(minutes);
     else BuiltInPlaybackTimer.clear();
+    if (!this.open) return;
     this.syncTick();
     this.notifyListeners();
-    void this.setTimer(minutes);
     if (minutes !== 0) this.d.toast(this.d.texts.timerSet(minutes));
   }
 

@@ -63,7 +63,8 @@ describe('sleep mode page', () => {
     await screen.findByTestId('sleep-timer-card');
     expect(screen.getByTestId('sleep-timer-0').dataset.selected).toBe('true');
     fireEvent.click(screen.getByTestId('sleep-timer-90'));
-    expect(toasts).toEqual(['Successfully set 90 min timer']);
+    // Said once the headphones took it.
+    await waitFor(() => expect(toasts).toEqual(['Successfully set 90 min timer']));
     await waitFor(() => expect(screen.getByTestId('timer-remaining').dataset.time).toMatch(/^01 : (30 : 00|29 : 5\d)$/));
     expect(device.minutes).toBe(90);
     expect(screen.getByTestId('built-in-float-player')).toBeTruthy();

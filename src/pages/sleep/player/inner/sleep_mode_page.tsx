@@ -81,7 +81,7 @@ function TimerCard({ c }: { c: SleepModeController }) {
               type="button"
               data-testid={`sleep-timer-${v}`}
               data-selected={marked || undefined}
-              onClick={() => c.chooseTimer(v)}
+              onClick={() => void c.chooseTimer(v)}
               style={{
                 width: '100%',
                 display: 'flex',

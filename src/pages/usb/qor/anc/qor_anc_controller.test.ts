@@ -47,7 +47,7 @@ describe('QorAncController', () => {
     const c = await opened();
     sim.engine.answer('getQorAncMode', 5);
     await c.setAncMode(2);
-    expect(c.mode).toBe(5);
+    expect([c.mode, toasts]).toEqual([5, ['The device kept its own setting, shown here']]);
   });
 
   it.each([

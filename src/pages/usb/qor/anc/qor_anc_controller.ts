@@ -29,6 +29,10 @@ export class QorAncController extends QorReadBackController {
   }
 
   setAncMode(mode: number): Promise<void> {
-    return this.writeAndReadBack((e) => S.current.set_anc_failed(e), () => this.port.setQorAncMode(mode));
+    return this.writeAndReadBack(
+      (e) => S.current.set_anc_failed(e),
+      () => this.port.setQorAncMode(mode),
+      () => this.mode === mode,
+    );
   }
 }

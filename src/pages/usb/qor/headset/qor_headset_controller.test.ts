@@ -87,6 +87,23 @@ describe('QorHeadsetController', () => {
     expect(toasts[0].startsWith(text)).toBe(true);
   });
 
+  it.each([
+    ['setPromptTone', 'setQorPromptToneInfo', (c: QorHeadsetController) => c.promptEnabled],
+    ['setLedState', 'setQorLedState', (c: QorHeadsetController) => c.led],
+    ['setSensorState', 'setQorSensorState', (c: QorHeadsetController) => c.sensor],
+  ] as const)('%s answered but not kept shows the device’s value and says so; one kept says nothing', async (op, method, shown) => {
+    regs().led = true;
+    regs().sensor = true;
+    const c = await opened();
+    sim.engine.answer(method, null);
+    await c[op](false);
+    expect([shown(c), toasts]).toEqual([true, ['The device kept its own setting, shown here']]);
+    sim.engine.clearFault(method);
+    toasts.length = 0;
+    await c[op](false);
+    expect([shown(c), toasts]).toEqual([false, []]);
+  });
+
   it('drops a write while another runs', async () => {
     const c = await opened();
     sim.delay('setQorLedState', 200);

@@ -157,6 +157,10 @@ export class QorHeadsetController extends ChangeNotifier {
         this.promptVolume = before.volume;
       },
       (e) => S.current.set_prompt_tone_failed(e),
+      async () => {
+        await this.loadPromptTone();
+        return this.promptEnabled === enabled && this.promptVolume === volume;
+      },
     );
   }
 
@@ -167,6 +171,12 @@ export class QorHeadsetController extends ChangeNotifier {
       () => this.port.setQorLedState(on),
       () => (this.led = before),
       (e) => S.current.set_led_failed(e),
+      async () => {
+        const held = await this.call(this.port.getQorLedState());
+        if (typeof held !== 'boolean') return true;
+        this.setLed(held);
+        return held === on;
+      },
     );
   }
 
@@ -177,21 +187,37 @@ export class QorHeadsetController extends ChangeNotifier {
       () => this.port.setQorSensorState(on),
       () => (this.sensor = before),
       (e) => S.current.set_light_sensor_failed(e),
+      async () => {
+        const held = await this.call(this.port.getQorSensorState());
+        if (typeof held !== 'boolean') return true;
+        this.setSensor(held);
+        return held === on;
+      },
     );
   }
 
-  private async write(apply: () => void, send: () => Promise<unknown>, undo: () => void, failure: (error: string) => string): Promise<void> {
+  /**
+   * `readBack` shows what the device holds after a taken write and answers whether it is what was asked:
+   * some devices take a write and keep their own value.
+   */
+  private async write(apply: () => void, send: () => Promise<unknown>, undo: () => void, failure: (error: string) => string, readBack: () => Promise<boolean>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     apply();
     this.changed();
     try {
-      await this.call(send());
-    } catch (e) {
-      if (this.shown) {
-        undo();
-        this.toast(failure(errorText(e)));
+      try {
+        await this.call(send());
+      } catch (e) {
+        if (this.shown) {
+          undo();
+          this.toast(failure(errorText(e)));
+        }
+        return;
       }
+      // A silent read-back leaves the row on the value sent.
+      const same = await readBack().catch(() => true);
+      if (!same && this.shown) this.toast(S.current.device_kept_own_value);
     } finally {
       this.busy = false;
       this.changed();

@@ -46,6 +46,16 @@ describe('QorSpatialAudioController', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each([
+    ['spatial audio', 'setQorSpatialAudioEnabled', (c: QorSpatialAudioController) => c.setEnabled(true), (c: QorSpatialAudioController) => c.enabled, false],
+    ['head tracking', 'setQorHeadTrackingState', (c: QorSpatialAudioController) => c.setTracking(2), (c: QorSpatialAudioController) => c.tracking, 0],
+  ] as const)('%s answered but not kept shows the device’s value and says so', async (_n, method, write, shown, held) => {
+    const c = await opened();
+    sim.engine.answer(method, null);
+    await write(c);
+    expect([shown(c), toasts]).toEqual([held, ['The device kept its own setting, shown here']]);
+  });
+
   it('a toggle before on or off was read sends nothing', async () => {
     sim.engine.answer('getQorSpatialAudioInfo', { headTrackingState: 0 });
     const c = await opened();

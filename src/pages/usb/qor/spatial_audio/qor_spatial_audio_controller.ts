@@ -38,10 +38,10 @@ export class QorSpatialAudioController extends QorReadBackController {
   /** A toggle; nothing is sent while on or off has not been read. */
   setEnabled(on: boolean): Promise<void> {
     if (this.enabled === undefined) return Promise.resolve();
-    return this.writeAndReadBack((e) => `${SPATIAL_AUDIO_FAILED}: ${e}`, () => this.port.setQorSpatialAudioEnabled(on));
+    return this.writeAndReadBack((e) => `${SPATIAL_AUDIO_FAILED}: ${e}`, () => this.port.setQorSpatialAudioEnabled(on), () => this.enabled === on);
   }
 
   setTracking(state: number): Promise<void> {
-    return this.writeAndReadBack((e) => `${HEAD_TRACKING_FAILED}: ${e}`, () => this.port.setQorHeadTrackingState(state));
+    return this.writeAndReadBack((e) => `${HEAD_TRACKING_FAILED}: ${e}`, () => this.port.setQorHeadTrackingState(state), () => this.tracking === state);
   }
 }
