@@ -185,9 +185,12 @@ export default function HeadsetPage({ args }: PageProps) {
         break;
       case 'dualDevice':
         body.push(
-          <div key={kind} data-testid="card-dualDevice" style={{ marginTop: px(h(12)) }}>
-            <DoubleDeviceTimeoutView funcUris={c.functionUriList} onChanged={onDualDevice} />
-          </div>,
+          card(
+            kind,
+            <div data-testid="card-dualDevice">
+              <DoubleDeviceTimeoutView funcUris={c.functionUriList} onChanged={onDualDevice} />
+            </div>,
+          ),
         );
         break;
       case 'powerOff':

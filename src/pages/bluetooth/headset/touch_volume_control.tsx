@@ -118,7 +118,7 @@ export function TouchVolumeControl({ version }: { version: number }) {
           </span>
         </div>
         {state.enabled && (
-          <div style={{ height: px(h(32)), paddingBottom: px(h(12)), position: 'relative' }}>
+          <div style={{ paddingBottom: px(h(16)), position: 'relative' }}>
             <div
               ref={bar}
               role="slider"
