@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { ARIA, openHeadsetSettings, reachDevicePage, tapBack, until } from './device_road';
+import { ARIA, openHeadsetSettings, reachDevicePage, tapBack, typeFrequency, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,16 +34,6 @@ const box = async (l: Locator): Promise<Box> => {
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 /** The room between two boxes, negative where they overlap: the larger of the horizontal and vertical gaps. */
 const gap = (a: Box, b: Box) => Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), b.y - (a.y + a.height), a.y - (b.y + b.height));
-
-async function setFrequency(page: Page, hz: string): Promise<void> {
-  await page.getByTestId('freq-slider').click();
-  const dialog = page.getByTestId('peq-input-dialog');
-  await dialog.waitFor();
-  await page.getByTestId('peq-input-field').fill(hz);
-  await dialog.getByText('Confirm', { exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await until(() => page.getByTestId('freq-label').textContent(), (t) => t === `Frequency ${hz} Hz`);
-}
 
 test('at 375 × 812 no text runs into a button, the plot keeps its last mark and the rows keep their insets', async () => {
   const page = await reachDevicePage(browser, ARIA.address);
@@ -88,9 +78,8 @@ test('at 375 × 812 no text runs into a button, the plot keeps its last mark and
   const last = await box(mark);
   expect(last.x).toBeGreaterThanOrEqual(plot.x);
   expect(last.x + last.width).toBeLessThanOrEqual(plot.x + plot.width);
-  await page.getByTestId('gain-slider-0').click();
   for (const hz of ['31', '600', '1000', '20000']) {
-    await setFrequency(page, hz);
+    await typeFrequency(page, 0, hz);
     const thumb = await box(page.getByTestId('freq-slider').locator('[data-thumb]'));
     expect(overlap(thumb, await textBox(page.getByTestId('freq-label'))), `${hz} Hz`).toBe(false);
   }
