@@ -46,7 +46,7 @@ describe('QorInputSourceController', () => {
     c.setField(text);
     await c.setAudioResource();
     expect([sim.callsOf('setQorAudioResource'), c.field, c.busy]).toEqual([[], text, false]);
-    expect(notices).toEqual(['设置播放源失败: 播放源索引 must be between 0 and 255']);
+    expect(notices).toEqual(['设置播放源失败: 播放源索引 需要在 0-255 之间']);
   });
 
   it('switching to Bluetooth ignores the field', async () => {
