@@ -13,6 +13,7 @@ import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '.
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { CardView } from '../../../view/kit/card_view';
 import { assetUrl, ld, px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';

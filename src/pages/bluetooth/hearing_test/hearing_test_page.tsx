@@ -8,6 +8,7 @@ import { getColorLD, getPrimaryColorOnlyLD, getScaffoldColorLDV3 } from '../../.
 import { BackWidget } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';

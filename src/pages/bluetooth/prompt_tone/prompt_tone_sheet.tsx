@@ -9,6 +9,7 @@ import { appProvider } from '../../../provider/app_provider';
 import { hasMultipleConnectedDevices } from '../../../utils/bt_utils';
 import { dialogRegistry, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './prompt_tone_options';
