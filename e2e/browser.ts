@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
 import { WEB_HOSTS } from './web_hosts';
 import type { WebSite } from '../cloud-stub/web_origins';
+import { SIM_PANEL_OFF_QUERY } from '../src/sim/sim_panel';
 import { baseUrl, cdnPort } from './file_servers';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
@@ -50,11 +51,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * The app's address: every test but the panel's own arranges the phone through `window.__sim`, so the
+ * simulator's panel stays away.
+ */
+export function appAddress(path = '/', origin = baseUrl()): string {
+  const url = new URL(path, origin);
+  url.search = url.search ? `${url.search}&${SIM_PANEL_OFF_QUERY}` : SIM_PANEL_OFF_QUERY;
+  return url.href;
+}
+
 /** A fresh phone-sized page (375 × 812) with its own profile, opened at `path`. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.goto(baseUrl() + path);
+  await page.goto(appAddress(path));
   return page;
 }
 
@@ -69,12 +80,13 @@ export async function phoneContext(browser: Browser, countryCode = 'US', country
 
 /**
  * First start past the language page (English) and the consent, with the device grid filled by its
- * first scan. `origin`: where the app is opened (FACTORY_ORIGIN for a factory installation).
+ * first scan. `origin`: where the app is opened (FACTORY_ORIGIN for a factory installation); `address`: the
+ * whole address, for the one test that wants the simulator's panel.
  */
-export async function onboardToHomeGrid(browser: Browser, origin = baseUrl()): Promise<Page> {
+export async function onboardToHomeGrid(browser: Browser, origin = baseUrl(), address = appAddress('/', origin)): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
-  await page.goto(origin + '/');
+  await page.goto(address);
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Save' }).click();

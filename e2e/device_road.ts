@@ -68,3 +68,15 @@ export async function confirmDialog(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** Taps band `i`'s gain slider (selects it), then types `hz` into the frequency dialog. */
+export async function typeFrequency(page: Page, i: number, hz: string): Promise<void> {
+  await page.getByTestId(`gain-slider-${i}`).click();
+  await page.getByTestId('freq-slider').click();
+  const dialog = page.getByTestId('peq-input-dialog');
+  await dialog.waitFor();
+  await page.getByTestId('peq-input-field').fill(hz);
+  await dialog.getByText('Confirm', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await until(() => page.getByTestId('freq-label').textContent(), (t) => t === `Frequency ${hz} Hz`);
+}

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage } from './browser';
+import { appAddress, launchBrowser, openDevicePage } from './browser';
 import { topPath } from './device_road';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ test('with the build settings the factory and debug pages stay closed: by the hi
 
   // Typed into the address bar: the app starts at its own start page, not at the typed one.
   for (const path of ['/factorySetting', '/testButtonPage']) {
-    await page.goto(new URL(path, page.url()).href);
+    await page.goto(appAddress(path, page.url()));
     await page.waitForFunction(() => window.__navigator !== undefined, undefined, { timeout: 20_000 });
     await page.waitForTimeout(500);
     expect(await topPath(page)).not.toBe(path);

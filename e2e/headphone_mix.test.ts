@@ -143,7 +143,7 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   const moon = list.getByTestId('built-in-swipe-0');
   await swipeLeft(page, moon);
   await moon.getByTestId('swipe-delete').click();
-  await page.getByTestId('delete-dialog').getByText('确认').click();
+  await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
   await page.getByText('Delete Success').first().waitFor();
   await expect.poll(() => listed(page)).toEqual(['Night', 'Rain']);
   expect(await storedNames(page)).toEqual(['Night.mp3']);

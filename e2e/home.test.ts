@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { CDN_HOST, launchBrowser } from './browser';
-import { baseUrl } from './file_servers';
+import { appAddress, CDN_HOST, launchBrowser } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +17,7 @@ async function firstStart(): Promise<Page> {
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
   );
   const page = await context.newPage();
-  await page.goto(baseUrl() + '/');
+  await page.goto(appAddress());
   return page;
 }
 

@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
-import { baseUrl } from './file_servers';
+import { appAddress, launchBrowser } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +17,7 @@ async function openFirstStart(countryCode: string): Promise<Page> {
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode, country: countryCode }) }),
   );
   const page = await context.newPage();
-  await page.goto(baseUrl() + '/');
+  await page.goto(appAddress());
   return page;
 }
 

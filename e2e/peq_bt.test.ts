@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openDevicePage } from './browser';
-import { ARIA, BREEZE, ECHO, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, topPath, typeFrequency, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
@@ -48,18 +48,6 @@ async function dragGain(page: Page, i: number, dy: number): Promise<number> {
   for (let k = 1; k <= 8; k++) await page.mouse.move(x + 1, y - (dy * k) / 8);
   await page.mouse.up();
   return shownGain(page, i);
-}
-
-/** Taps band `i`'s gain slider (selects it), then types `hz` into the frequency dialog. */
-async function typeFrequency(page: Page, i: number, hz: string): Promise<void> {
-  await page.getByTestId(`gain-slider-${i}`).click();
-  await page.getByTestId('freq-slider').click();
-  const dialog = page.getByTestId('peq-input-dialog');
-  await dialog.waitFor();
-  await page.getByTestId('peq-input-field').fill(hz);
-  await dialog.getByText('Confirm', { exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  await until(() => page.getByTestId('freq-label').textContent(), (t) => t === `Frequency ${hz} Hz`);
 }
 
 async function apply(page: Page): Promise<void> {

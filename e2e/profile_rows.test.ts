@@ -1,9 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, linkedByThePhone, phoneContext } from './browser';
+import { appAddress, launchBrowser, linkedByThePhone, phoneContext } from './browser';
 import { stub } from './cloud_stub';
 import { ARIA, reachDevicePage, tapDeviceCard, until } from './device_road';
-import { baseUrl } from './file_servers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -96,7 +95,7 @@ test('the scanner page draws its back button white on black in the light theme, 
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await stub('/__stub/reset', { method: 'POST' });
-  await page.goto(baseUrl() + '/');
+  await page.goto(appAddress());
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: '日本語' }).click();
   await page.getByRole('button', { name: 'Save' }).click();

@@ -36,7 +36,7 @@ test('the Qor 5 dongle: function settings and the prompt tone page show the dong
   const sensor = top(page).getByTestId('qor-sensor-row').getByRole('switch');
   expect(await until(() => led.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
   expect(await sensor.getAttribute('aria-checked')).toBe('true');
-  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === '开启')).toBe('开启');
+  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === 'On')).toBe('On');
 
   await led.click();
   await sensor.click();
@@ -50,11 +50,11 @@ test('the Qor 5 dongle: function settings and the prompt tone page show the dong
   await top(page).getByTestId('prompt-tone-off').click();
   await page.getByText('Prompt tone switched off', { exact: true }).first().waitFor();
   expect((await live(page)).promptTone).toEqual({ enabled: false, volume: 75, conf: 3 });
-  expect(await text(page, 'prompt-tone-state')).toBe('关闭 (0x00)');
+  expect(await text(page, 'prompt-tone-state')).toBe('Off (0x00)');
 
   await tapBack(page);
   await reopenFunctionSettings(page);
-  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === '关闭')).toBe('关闭');
+  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === 'Off')).toBe('Off');
   expect(await top(page).getByTestId('qor-led-row').getByRole('switch').getAttribute('aria-checked')).toBe('true');
   expect(await top(page).getByTestId('qor-sensor-row').getByRole('switch').getAttribute('aria-checked')).toBe('false');
   await page.context().close();
@@ -65,7 +65,7 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
   await page.evaluate(() => window.__sim!.fail('getQorPromptToneInfo', 'platform'));
   await openFunctionSettings(page);
   const card = top(page).getByTestId('qor-prompt-sound-card');
-  await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === '未读取');
+  await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === 'Not read');
   expect(await card.getAttribute('aria-disabled')).toBe('true');
   // The switch is disabled: Playwright's ordinary click would wait for it to be enabled, so the tap is forced.
   expect(await card.getByRole('switch').isDisabled()).toBe(true);
@@ -93,12 +93,12 @@ test('a prompt tone the dongle answers but does not keep: the page shows its sta
   await openFunctionSettings(page);
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
-  expect(await until(() => text(page, 'prompt-tone-state'), (v) => v === '开启 (0x01)')).toBe('开启 (0x01)');
+  expect(await until(() => text(page, 'prompt-tone-state'), (v) => v === 'On (0x01)')).toBe('On (0x01)');
   await page.evaluate(() => window.__sim!.answer('setQorPromptToneInfo', null));
   await top(page).getByTestId('prompt-tone-off').click();
   await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor();
   expect(await page.getByText('Prompt tone switched off', { exact: true }).count()).toBe(0);
-  expect(await text(page, 'prompt-tone-state')).toBe('开启 (0x01)');
+  expect(await text(page, 'prompt-tone-state')).toBe('On (0x01)');
   expect((await live(page)).promptTone.enabled).toBe(true);
   await page.context().close();
 });

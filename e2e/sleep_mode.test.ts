@@ -64,7 +64,7 @@ test('from Sleep Mode the headphone sounds are listed from the simulated storage
   const moon = list.getByTestId('built-in-swipe-1');
   await swipeLeft(page, moon);
   await moon.getByTestId('swipe-delete').click();
-  await page.getByTestId('delete-dialog').getByText('确认').click();
+  await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
   await expect.poll(titles).toEqual(['Night mix', 'Rain']);
   expect(await page.evaluate(() => window.__sim!.storage.files(0).map((f) => f.name))).toEqual(['Night mix.mp3']);
   await page.close();

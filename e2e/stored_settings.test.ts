@@ -1,7 +1,6 @@
 import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { baseUrl } from './file_servers';
+import { appAddress, launchBrowser, phoneContext } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,7 +28,7 @@ test.each([
     return worker ? worker(route) : route.continue();
   });
   const page = await context.newPage();
-  await page.goto(baseUrl() + '/');
+  await page.goto(appAddress());
 
   await page.waitForFunction(() => window.__app?.Constant.tempOTAVersionMap.get('AA:01') === '1.2.3', undefined, { timeout: 10_000 });
   expect(workerRequests).toHaveLength(1);

@@ -154,8 +154,9 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
       data-testid="vov-sheet"
       style={{ height: px(screenSize().height - h(246)), display: 'flex', flexDirection: 'column', color: cssColor(dark ? 0xffffffff : 0xff000000) }}
     >
-      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <b style={{ fontSize: px(sp(15)) }}>{s.select_custom_frequency_response}</b>
+      {/* The title keeps clear of the close button on both sides, so it stays centred and wraps rather than running under it. */}
+      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', padding: `0 ${px(w(16 + 28 + 8))}` }}>
+        <b data-testid="vov-title" style={{ fontSize: px(sp(15)), lineHeight: 1.2, textAlign: 'center' }}>{s.select_custom_frequency_response}</b>
         <button
           type="button"
           aria-label="close"

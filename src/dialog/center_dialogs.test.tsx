@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { S } from '../generated/l10n';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
@@ -19,7 +20,6 @@ import {
 } from './dialog_utils';
 import { Update } from '../net/bean/help';
 import { usePop } from '../navigation/page_context';
-import { DELETE_DIALOG_CANCEL, DELETE_DIALOG_CONFIRM } from './delete_dialog';
 import { simpleDialogMessageLayout } from './simple_center_dialog';
 import { renderApp, settle } from './test_harness.testkit';
 
@@ -113,8 +113,8 @@ describe('DeleteDialog', () => {
     const order: string[] = [];
     let p!: Promise<void>;
     act(() => void (p = showDeleteDialog('Delete?', () => order.push(`confirm, open=${navigator.top.path === 'DeleteDialog'}`))));
-    expect(screen.getByText(DELETE_DIALOG_CANCEL)).toBeTruthy();
-    const ok = screen.getByText(DELETE_DIALOG_CONFIRM).parentElement!;
+    expect(screen.getByText(S.current.cancel)).toBeTruthy();
+    const ok = screen.getByText(S.current.confirm).parentElement!;
     fireEvent.pointerDown(ok);
     fireEvent.pointerUp(ok);
     await expect(p).resolves.toBeUndefined();
@@ -125,7 +125,7 @@ describe('DeleteDialog', () => {
     renderApp();
     const onConfirm = vi.fn();
     act(() => void showDeleteDialog('Delete?', onConfirm));
-    const ok = screen.getByText(DELETE_DIALOG_CONFIRM).parentElement!;
+    const ok = screen.getByText(S.current.confirm).parentElement!;
     fireEvent.pointerDown(ok);
     expect(ok.dataset.pressed).toBe('true');
     fireEvent.pointerLeave(ok);

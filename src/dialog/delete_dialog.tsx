@@ -1,20 +1,18 @@
 import { cssColor } from '../common/color';
 import { h, r, screenSize, sp, w } from '../common/screen_util';
+import { S } from '../generated/l10n';
 import { usePop } from '../navigation/page_context';
 import { textButton } from './button_view';
 import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
 import { CenterDialogMotion, px, useDialogDark } from './dialog_common';
 
-// These two labels are the same in every app language.
-export const DELETE_DIALOG_CANCEL = '取消';
-export const DELETE_DIALOG_CONFIRM = '确认';
 
 export interface DeleteDialogProps {
   message: string;
   onConfirm: () => void;
 }
 
-/** The delete confirmation: "确认" runs the callback, then closes; neither button answers a value. */
+/** The delete confirmation: Confirm runs the callback, then closes; neither button answers a value. */
 export function DeleteDialog({ message, onConfirm }: DeleteDialogProps) {
   const dark = useDialogDark();
   const pop = usePop();
@@ -41,9 +39,9 @@ export function DeleteDialog({ message, onConfirm }: DeleteDialogProps) {
           {message}
         </div>
         <div style={{ display: 'flex', height: px(h(40)), padding: `0 ${px(w(24))}`, gap: px(w(12)), flex: 'none' }}>
-          <div style={{ flex: 1 }}>{textButton(DELETE_DIALOG_CANCEL, () => pop())}</div>
+          <div style={{ flex: 1 }}>{textButton(S.current.cancel, () => pop())}</div>
           <div style={{ flex: 1 }}>
-            {textButton(DELETE_DIALOG_CONFIRM, () => {
+            {textButton(S.current.confirm, () => {
               onConfirm();
               pop();
             })}

@@ -51,6 +51,8 @@ export interface ArgAccessors {
   ota_state_upload(percent: unknown): string;
   profile_share_dialog_adapt_devices(models: unknown): string;
   profile_share_dialog_method2(link: unknown): string;
+  qor_input_range(name: unknown, max: unknown): string;
+  qor_read_failed(error: unknown): string;
   qor_touch_apply_failed(error: unknown): string;
   query_upload_status_failed(error: unknown): string;
   save_failed(error: unknown): string;
@@ -129,6 +131,8 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
   ota_state_upload: 1,
   profile_share_dialog_adapt_devices: 1,
   profile_share_dialog_method2: 1,
+  qor_input_range: 2,
+  qor_read_failed: 1,
   qor_touch_apply_failed: 1,
   query_upload_status_failed: 1,
   save_failed: 1,

@@ -442,6 +442,9 @@ export class HttpUtils {
       maxAnswerBytes: 0,
       signal: opts.cancelToken?.signal,
       onDownloadProgress: (e) => {
+        // An error answer's body is not the file: where the request tells its status, only an accepted one's bytes count.
+        const status = (e.event as { target?: { status?: unknown } } | undefined)?.target?.status;
+        if (typeof status === 'number' && (status < 200 || status >= 300)) return;
         if (e.total !== undefined && e.total > 0) opts.progressCallback?.(e.loaded, e.total);
       },
       ...(opts.maxBytes !== undefined ? { maxContentLength: opts.maxBytes } : {}),

@@ -111,6 +111,10 @@ export function createBrowserSimulator(): SimEngine {
   });
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     window.__sim = control;
+    // Loaded apart, so a release build carries no panel.
+    void import('./sim_panel').then((p) => {
+      if (p.simPanelWanted(location.search)) p.installSimPanel(sim);
+    });
   }
   return sim.engine;
 }

@@ -127,6 +127,12 @@ export class Simulator {
     this.bluetooth.notify('onDeviceConnected', { deviceName: d.spec.name, address }, CONNECT_CHANNEL);
   }
 
+  /** The phone disconnects the device at the system level, as when the user unlinks it in the Bluetooth settings; a device not linked stays as it is. */
+  phoneDisconnect(address: string): void {
+    const d = this.device(address);
+    if (d.state.linked || d.state.connected) this.dropLink(address);
+  }
+
   /** The radio link drops mid-operation: running updates fail, both channels report the loss. */
   dropLink(address: string): void {
     this.bluetooth.dropLink(address);

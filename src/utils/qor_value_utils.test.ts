@@ -119,19 +119,19 @@ describe('Qor engineering labels', () => {
     [qorBatteryLabel({ level: 101 }, 'level'), '不可用'],
     [qorBatteryLabel({ level: -1 }, 'level'), '不可用'],
     [qorBatteryLabel({ level: 'full' }, 'level'), '不可用'],
-    [qorBatteryLabel(null, 'level'), '未读取'],
+    [qorBatteryLabel(null, 'level'), 'Not read'],
     [qorSkuSnLabel({ sn: 'A1' }, 'sn'), 'A1'],
     [qorSkuSnLabel({ sn: '' }, 'sn'), '空'],
     [qorSkuSnLabel({}, 'sn'), '空'],
-    [qorSkuSnLabel(undefined, 'sn'), '未读取'],
+    [qorSkuSnLabel(undefined, 'sn'), 'Not read'],
     [qorAudioResourceLabel(0), 'BLUETOOTH (0x00)'],
     [qorAudioResourceLabel(2), 'USB-DAC (0x02)'],
     [qorAudioResourceLabel(6), 'USB-DAC (0x06)'],
     [qorAudioResourceLabel(5), '其他播放源 (5 / 0x5)'],
     [qorAudioResourceLabel(26), '其他播放源 (26 / 0x1A)'],
-    [qorAudioResourceLabel(null), '未读取'],
+    [qorAudioResourceLabel(null), 'Not read'],
     [qorIntHexLabel(255), '255 (0xFF)'],
-    [qorIntHexLabel(undefined), '未读取'],
+    [qorIntHexLabel(undefined), 'Not read'],
   ])('%s', (shown, expected) => {
     expect(shown).toBe(expected);
   });

@@ -1,4 +1,5 @@
 /** Value helpers of the Qor-family USB pages. */
+import { S } from '../generated/l10n';
 
 const ADC_MIN_DB = -24.0;
 const ADC_MAX_DB = 12.0;
@@ -49,8 +50,8 @@ export function qorButtonActionValue(value: unknown): number {
   return v !== undefined && v >= 0 && v <= 7 ? v : 0;
 }
 
-// Engineering labels: shown as they stand, untranslated.
-const NOT_READ = '未读取';
+// Engineering labels: shown as they stand, untranslated; only "not read" is in the app's language, for the user pages show it too.
+const notRead = (): string => S.current.qor_not_read;
 const hexUpper = (v: number): string => v.toString(16).toUpperCase();
 
 const ANC_MODES: readonly (readonly [string, number])[] = [
@@ -71,14 +72,14 @@ export function qorAncModeLabel(mode: number): string {
 type ReplyMap = Readonly<Record<string, unknown>> | null | undefined;
 
 export function qorSkuSnLabel(info: ReplyMap, key: string): string {
-  if (!info) return NOT_READ;
+  if (!info) return notRead();
   const v = info[key];
   const t = v === null || v === undefined ? '' : String(v);
   return t === '' ? '空' : t;
 }
 
 export function qorBatteryLabel(info: ReplyMap, key: string): string {
-  if (!info) return NOT_READ;
+  if (!info) return notRead();
   const v = qorAsInt(info[key]);
   return v !== undefined && v >= 0 && v <= 100 ? `${v}%` : '不可用';
 }
@@ -86,12 +87,12 @@ export function qorBatteryLabel(info: ReplyMap, key: string): string {
 const SOURCES: Readonly<Record<number, string>> = { 0: 'BLUETOOTH (0x00)', 1: 'AUX (0x01)', 3: 'OPTICAL (0x03)', 4: 'COAXIAL (0x04)' };
 
 export function qorAudioResourceLabel(index: number | null | undefined): string {
-  if (index === null || index === undefined) return NOT_READ;
+  if (index === null || index === undefined) return notRead();
   if (SOURCES[index]) return SOURCES[index];
   if (index === 2 || index === 6) return `USB-DAC (0x${hexUpper(index).padStart(2, '0')})`;
   return `其他播放源 (${index} / 0x${hexUpper(index)})`;
 }
 
 export function qorIntHexLabel(value: number | null | undefined): string {
-  return value === null || value === undefined ? NOT_READ : `${value} (0x${hexUpper(value)})`;
+  return value === null || value === undefined ? notRead() : `${value} (0x${hexUpper(value)})`;
 }

@@ -37,7 +37,7 @@ describe('message tables', () => {
   it.each(others)('%s places the first argument before the second', (lang) => {
     const table = rawTables[lang];
     const twoArgs = Object.keys(table).filter((k) => arity(table[k]) === 2);
-    expect(twoArgs).toHaveLength(9);
+    expect(twoArgs).toHaveLength(10);
     for (const k of twoArgs) expect(table[k].indexOf('{0}')).toBeLessThan(table[k].indexOf('{1}'));
   });
 });

@@ -65,17 +65,19 @@ function GradientCard({ testId, title, tips, label, picture, background, onTap }
     <TamGestureDetector cooldown={CARD_COOLDOWN_MS} onTap={onTap} style={{ flex: 1, minWidth: 0 }}>
       <div
         data-testid={testId}
-        style={{ position: 'relative', height: px(124), borderRadius: px(12), overflow: 'hidden', background: 'linear-gradient(135deg, #3a3a3a, #121212)', padding: px(12), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
+        // Grows with a title or tips that wrap at narrow widths, so neither runs into the Enter button; both cards keep one height.
+        style={{ position: 'relative', height: '100%', minHeight: px(124), borderRadius: px(12), overflow: 'hidden', background: 'linear-gradient(135deg, #3a3a3a, #121212)', padding: px(12), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: px(8) }}
       >
-        <div style={{ color: '#fff', fontSize: px(sp(16)), fontWeight: 600 }}>{title}</div>
-        <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: px(sp(10)), paddingRight: picture ? px(30) : 0 }}>{tips}</div>
+        <div data-testid="mode-title" style={{ color: '#fff', fontSize: px(sp(16)), fontWeight: 600 }}>{title}</div>
+        <div data-testid="mode-tips" style={{ color: 'rgba(255,255,255,0.6)', fontSize: px(sp(10)), paddingRight: picture ? px(30) : 0 }}>{tips}</div>
         <button
           type="button"
+          data-testid="mode-enter"
           onClick={(e) => {
             e.stopPropagation();
             onTap();
           }}
-          style={{ alignSelf: 'flex-start', height: px(34), borderRadius: px(17), border: 'none', background: '#fff', color: '#000', fontSize: px(sp(14)), fontWeight: 600, display: 'flex', alignItems: 'center', gap: px(4), padding: `0 ${px(14)}` }}
+          style={{ alignSelf: 'flex-start', flex: 'none', height: px(34), borderRadius: px(17), border: 'none', background: '#fff', color: '#000', fontSize: px(sp(14)), fontWeight: 600, display: 'flex', alignItems: 'center', gap: px(4), padding: `0 ${px(14)}` }}
         >
           {label}
           <EnterArrow />

@@ -55,7 +55,7 @@ export default function QrScanPage(_: PageProps) {
         <TitledHeader title={S.current.qr_scan_title} color="#fff" backColor={0xffffffff} />
       </div>
       <div aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: px(240), height: px(240), transform: 'translate(-50%, -50%)', border: '2px solid rgba(255,255,255,0.8)', borderRadius: px(12) }} />
-      <div data-testid="qr-scan-text" style={{ position: 'absolute', left: 0, right: 0, top: '22.5%', textAlign: 'center', fontSize: px(12), fontWeight: 700, wordBreak: 'break-all', padding: `0 ${px(16)}` }}>
+      <div data-testid="qr-scan-text" style={{ position: 'absolute', left: 0, right: 0, top: '22.5%', textAlign: 'center', fontSize: px(12), fontWeight: 700, overflowWrap: 'break-word', padding: `0 ${px(16)}` }}>
         {shown || cameraError || ''}
       </div>
       <label style={{ position: 'absolute', bottom: px(48), left: '50%', transform: 'translateX(-50%)', padding: `${px(10)} ${px(20)}`, borderRadius: px(20), background: 'rgba(255,255,255,0.2)', fontSize: px(14), cursor: 'pointer' }}>

@@ -22,6 +22,9 @@ export const IconFontGlyph = {
   sheetClose: 0xe659,
   toggle: 0xe62b,
   dragHandle: 0xe62a,
+  firmware: 0xe62e,
+  info: 0xe6a0,
+  power: 0xe6a1,
 } as const;
 
 const speakerBody = <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="currentColor" stroke="none" />;

@@ -70,18 +70,19 @@ export interface FrequencySliderProps {
   onChanged: (value: number) => void;
 }
 
+/** Where the thumb of the selected band's frequency or Q slider stands, 0..1 (0 without a band). */
+function shownSliderPosition({ flag, selectIndex, min, max, peqList }: Pick<FrequencySliderProps, 'flag' | 'selectIndex' | 'min' | 'max' | 'peqList'>): number {
+  const band = selectIndex >= 0 ? peqList[selectIndex] : undefined;
+  if (!band) return 0;
+  return flag === PEQFlag.freq ? ftl(num(band.frequency), min, max) : shownQPosition(qtl(num(band.q), min, max), min, max);
+}
+
 /** The inner slider: its position follows the selected band on every rebuild; a move reports the raw value. */
 export function HorizontalFrequencySlider({ enabled, flag, selectIndex, min, max, peqList, onChanged, onTap }: FrequencySliderProps & { onTap: () => void }) {
   const dark = useDark();
-  const band = selectIndex >= 0 ? peqList[selectIndex] : undefined;
-  const fromBand = () => {
-    if (!band) return 0;
-    return flag === PEQFlag.freq ? ftl(num(band.frequency), min, max) : qtl(num(band.q), min, max);
-  };
   // setSV: the position is read from the band on every build; a drag reports values and the host stores them.
-  const position = fromBand();
+  const shown = shownSliderPosition({ flag, selectIndex, min, max, peqList });
   const last = useRef<number | null>(null);
-  const shown = flag === PEQFlag.freq ? position : shownQPosition(position, min, max);
   const divisions = flag === PEQFlag.q ? qDivisions(min, max) : 0;
   const track = useRef<HTMLDivElement>(null);
   const active = enabled && selectIndex >= 0;
@@ -111,7 +112,7 @@ export function HorizontalFrequencySlider({ enabled, flag, selectIndex, min, max
       style={{ position: 'relative', height: px(h(40)), touchAction: 'none', cursor: active ? 'ew-resize' : 'default', overflow: 'hidden', borderRadius: px(h(20)) }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${clamp01(shown) * 100}%`, background: ld(dark, 0xff333333, 0xffffffff) }} />
-      <div style={{ position: 'absolute', top: '50%', left: `${clamp01(shown) * 100}%`, width: px(h(4)), height: px(h(24)), transform: 'translate(-50%, -50%)', borderRadius: px(2), background: bright(dark) }} />
+      <div data-thumb="" style={{ position: 'absolute', top: '50%', left: `${clamp01(shown) * 100}%`, width: px(h(4)), height: px(h(24)), transform: 'translate(-50%, -50%)', borderRadius: px(2), background: bright(dark) }} />
     </div>
   );
 }
@@ -124,6 +125,9 @@ export function MineFrequencyAndQSlider(props: FrequencySliderProps & { onTap: (
   const value = !band ? '' : props.flag === PEQFlag.freq ? num(band.frequency).toFixed(0) : num(band.q).toFixed(2);
   const labelText = props.flag === PEQFlag.freq ? `${S.current.dialog_title_freq} ${value} Hz` : `${S.current.dialog_title_q} ${value}`;
   const color = props.enabled ? bright(dark) : grey(dark);
+  const at = clamp01(shownSliderPosition(props));
+  const gap = px(h(8));
+  const labelSide = at < 0.5 ? { left: `calc(${at * 100}% + ${gap})`, right: 0 } : { left: 0, right: `calc(${(1 - at) * 100}% + ${gap})` };
   return (
     <div style={{ position: 'relative', margin: `0 ${px(14)}`, height: px(h(42)), display: 'flex', alignItems: 'center' }}>
       <div style={{ position: 'absolute', inset: 0, border: `1px solid ${color}`, borderRadius: px(h(21)), pointerEvents: 'none' }} />
@@ -137,7 +141,11 @@ export function MineFrequencyAndQSlider(props: FrequencySliderProps & { onTap: (
           onTap={() => props.onTap(props.flag)}
         />
       </div>
-      <span data-testid={props.flag === PEQFlag.freq ? 'freq-label' : 'q-label'} style={{ position: 'relative', width: '100%', textAlign: 'center', pointerEvents: 'none', fontSize: px(sp(13)), color, whiteSpace: 'pre' }}>
+      {/* The label is centred in the wider part beside the thumb, so the thumb never runs over it. */}
+      <span
+        data-testid={props.flag === PEQFlag.freq ? 'freq-label' : 'q-label'}
+        style={{ position: 'absolute', top: 0, bottom: 0, ...labelSide, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', fontSize: px(sp(13)), color, whiteSpace: 'pre' }}
+      >
         {labelText}
       </span>
     </div>

@@ -79,10 +79,11 @@ function CurveView() {
   for (let v = range[0]; v <= range[1]; v += 6) ticks.push(v);
   return (
     <svg data-testid="curve-view" viewBox={`-40 -10 ${W + 50} ${H + 40}`} preserveAspectRatio="none" style={{ width: '100%', height: '100%', display: 'block' }}>
-      {FREQ_MARKS.map((f) => (
+      {FREQ_MARKS.map((f, i) => (
         <g key={f}>
           <line x1={xOf(f)} x2={xOf(f)} y1={0} y2={H} stroke={grid} vectorEffect="non-scaling-stroke" />
-          <text x={xOf(f)} y={H + 28} fill={text} fontSize={22} textAnchor="middle">
+          {/* The last mark ends at its line: centred, it ran past the plot's right edge and was cut. */}
+          <text data-mark={f} x={xOf(f)} y={H + 28} fill={text} fontSize={22} textAnchor={i === FREQ_MARKS.length - 1 ? 'end' : 'middle'}>
             {label(f)}
           </text>
         </g>

@@ -8,6 +8,7 @@ import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
 import { BackWidget } from '../common_widget';
 import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
+import { S } from '../../generated/l10n';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
 import { NextIcon } from '../kit/next_icon';
 import { TamDivider } from '../kit/tam_divider';
@@ -305,7 +306,7 @@ export function QorInfoRow({ label, value, testId }: { label: string; value: str
   );
 }
 
-export const QOR_BUSY_LABEL = '处理中...';
+export const qorBusyLabel = (): string => S.current.qor_busy;
 
 /** A full-width raised button; no action disables it. */
 export function QorActionButton({ label, onPress, testId }: { label: string; onPress?: () => void; testId?: string }) {
@@ -346,8 +347,8 @@ export function QorNumberInput({ value, onChange, enabled, hint, label, testId }
 export function QorLoadFailure({ error, onRetry, testId }: { error: string; onRetry: () => void; testId?: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: px(h(6)) }}>
-      <span style={{ color: '#e53935', fontSize: px(sp(13)) }}>读取失败: {error}</span>
-      <QorActionButton label="重试" onPress={onRetry} testId={testId ? `${testId}-retry` : undefined} />
+      <span style={{ color: '#e53935', fontSize: px(sp(13)) }}>{S.current.qor_read_failed(error)}</span>
+      <QorActionButton label={S.current.retry} onPress={onRetry} testId={testId ? `${testId}-retry` : undefined} />
     </div>
   );
 }

@@ -158,7 +158,7 @@ describe('rows and effects', () => {
     ['/jieli', [], true, ['Basic Noise Reduction'], [1]],
     ['/jieliusb', ['/adaptiveanc'], false, ['Basic Noise Reduction', 'Wind noise reduction'], [1, 3]],
     ['/qualcomm', ['/adaptiveanc', '/adaptiveancV2', '/liveANC'], false, ['Basic Noise Reduction', 'Wind noise reduction', 'Adaptive Noise Cancellation'], [1, 3, 4]],
-    ['/airoha', ['/adaptiveancV2', '/liveANC'], true, ['Basic Noise Reduction', 'Adaptive Noise Cancellation', 'LIVE降噪'], [1, 4, 5]],
+    ['/airoha', ['/adaptiveancV2', '/liveANC'], true, ['Basic Noise Reduction', 'Adaptive Noise Cancellation', 'LIVE Noise Cancellation'], [1, 4, 5]],
   ])('%s %j (second protocol %s): %j', (chip, codes, v2, names, ids) => {
     const { effects, ids: got } = ancEffectsFor(codes, v2, chip === '/jieli');
     expect(effects.map((e) => e.effect)).toEqual(names);

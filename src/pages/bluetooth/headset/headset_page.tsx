@@ -12,6 +12,8 @@ import { appendFilePath, executeSwitchDualDevice } from '../../../utils/device_u
 import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { DeviceCardView } from '../../../view/device_card/device_card_view';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { CardView } from '../../../view/kit/card_view';
 import { assetUrl, ld, px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';
@@ -184,9 +186,12 @@ export default function HeadsetPage({ args }: PageProps) {
         break;
       case 'dualDevice':
         body.push(
-          <div key={kind} data-testid="card-dualDevice" style={{ marginTop: px(h(12)) }}>
-            <DoubleDeviceTimeoutView funcUris={c.functionUriList} onChanged={onDualDevice} />
-          </div>,
+          card(
+            kind,
+            <div data-testid="card-dualDevice">
+              <DoubleDeviceTimeoutView funcUris={c.functionUriList} onChanged={onDualDevice} />
+            </div>,
+          ),
         );
         break;
       case 'powerOff':
@@ -194,7 +199,7 @@ export default function HeadsetPage({ args }: PageProps) {
           card(
             kind,
             <div onClick={onPowerOff} style={{ cursor: 'pointer' }}>
-              {row(s.close_sound_box, <span aria-hidden>⏻</span>, 'row-powerOff')}
+              {row(s.close_sound_box, <IconFontIcon codePoint={IconFontGlyph.power} size={h(20)} color={getTextColorLD(ctx)} />, 'row-powerOff')}
             </div>,
           ),
         );
@@ -214,9 +219,9 @@ export default function HeadsetPage({ args }: PageProps) {
           aria-label="tips"
           data-testid="headset-tips"
           onClick={() => void showCenterTipsDialog(TipsFlag.headset).then(() => setTick((t) => t + 1))}
-          style={{ position: 'absolute', right: px(12), background: 'none', border: 'none', color: text, fontSize: px(sp(18)) }}
+          style={{ position: 'absolute', right: px(12), background: 'none', border: 'none', padding: px(4), display: 'flex' }}
         >
-          ⓘ
+          <IconFontIcon codePoint={IconFontGlyph.info} size={sp(20)} color={getTextColorLD(ctx)} />
         </button>
       </header>
       <div style={{ flex: '1 1 auto', overflowY: 'auto', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>

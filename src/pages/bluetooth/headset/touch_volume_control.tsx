@@ -9,6 +9,7 @@ import { AppNative } from '../../../native/app_native';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { getTextColorLD } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -117,7 +118,7 @@ export function TouchVolumeControl({ version }: { version: number }) {
           </span>
         </div>
         {state.enabled && (
-          <div style={{ height: px(h(32)), paddingBottom: px(h(12)), position: 'relative' }}>
+          <div style={{ paddingBottom: px(h(16)), position: 'relative' }}>
             <div
               ref={bar}
               role="slider"
@@ -141,8 +142,8 @@ export function TouchVolumeControl({ version }: { version: number }) {
               }}
             >
               <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${state.value * 100}%`, background: ld(dark, 0xff5c5c5c, 0xffc7c7cc) }} />
-              <span aria-hidden style={{ position: 'absolute', left: px(w(10)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none', fontSize: px(sp(14)), color: ld(dark, 0xffd9d9d9, 0xff1d1d1f) }}>
-                🔈
+              <span aria-hidden style={{ position: 'absolute', left: px(w(10)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+                <IconFontIcon codePoint={IconFontGlyph.volumeLow} size={sp(16)} color={dark ? 0xffd9d9d9 : 0xff1d1d1f} />
               </span>
             </div>
           </div>

@@ -7,6 +7,8 @@ import { usePop } from '../../../navigation/page_context';
 import { getColorLD, getPrimaryColorOnlyLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { BackWidget } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -64,8 +66,8 @@ export default function HearingTestPage(_props: PageProps) {
 
   let body: ReactNode;
   if (c.state === HearingTestState.start) {
-    const rows: [string, string][] = [
-      ['ⓘ', s.hearingTestInstruction1],
+    const rows: [ReactNode, string][] = [
+      [<IconFontIcon key="info" codePoint={IconFontGlyph.info} size={20} color={primary} style={{ verticalAlign: 'middle' }} />, s.hearingTestInstruction1],
       ['☝', s.hearingTestInstruction2],
       ['↗', s.hearingTestInstruction3],
       ['🎧', s.hearingTestInstruction4],

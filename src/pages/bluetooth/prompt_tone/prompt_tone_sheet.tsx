@@ -8,6 +8,8 @@ import { usePageContext, useBackGuard } from '../../../navigation/page_context';
 import { appProvider } from '../../../provider/app_provider';
 import { hasMultipleConnectedDevices } from '../../../utils/bt_utils';
 import { dialogRegistry, showSimpleDialog } from '../../../dialog/dialog_utils';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './prompt_tone_options';
@@ -89,7 +91,7 @@ export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: {
         {model.options.map(rowView)}
       </div>
       <div style={{ display: 'flex', gap: px(w(6)), padding: `${px(h(6))} ${px(w(20))}`, fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
-        <span aria-hidden>ⓘ</span>
+        <IconFontIcon codePoint={IconFontGlyph.info} size={sp(14)} color={0xff999999} style={{ marginTop: px(1) }} />
         <span style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: chinese ? 2 : 4, overflow: 'hidden' }}>{s.promptToneTips}</span>
       </div>
       <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(10))} ${px(w(16))} ${px(h(24))}` }}>

@@ -16,6 +16,7 @@ import { goHome } from '../../../utils/tam_utils';
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
 import { IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';

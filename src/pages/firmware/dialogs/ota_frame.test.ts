@@ -9,6 +9,7 @@ import { SyncUpgradeOTAEvent } from '../../../event/ota_events';
 import { formatOtaState } from './ota_state_text';
 import { FILE_URL, fakeOtaEnv, feedSlowlyRisingReports } from './ota_test_env.testkit';
 import { S } from '../../../generated/l10n';
+import { CloudError } from '../../../net/cloud_error';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -65,6 +66,23 @@ describe('firmware dialog frame', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.progress).toBe(0);
     expect(c.statusText()).toBe(S.current.ota_state_download(0));
+  });
+
+  it.each(Object.keys(makers) as (keyof typeof makers)[])('%s: after a 500 whose body was counted as progress, the bar is back at 0', async (name) => {
+    const world = fakeOtaEnv({
+      download: async (_u, _p, opts) => {
+        opts.progressCallback(512, 512);
+        throw new CloudError('status', 'request failed with status 500', 500);
+      },
+    });
+    const c = makers[name](world.env);
+    const drawn: number[] = [];
+    c.addListener(() => drawn.push(c.percent));
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toContain(100);
+    expect(c.progress).toBe(0);
+    expect(drawn.at(-1)).toBe(0);
   });
 
   it('a file that first becomes ready at the sixth try is accepted; one still empty then fails', async () => {

@@ -276,10 +276,10 @@ export abstract class OtaDialogController extends ChangeNotifier {
     } catch (e) {
       if (token.isCancelled || !this.isOpen) return;
       const status = statusOf(e);
-      return this.onDownloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: HttpUtils.formatErrorMessage(e) });
+      return this.downloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: HttpUtils.formatErrorMessage(e) });
     }
     if (token.isCancelled || !this.isOpen) return;
-    if (r.statusCode !== 200) return this.onDownloadFailed({ kind: 'status', status: r.statusCode });
+    if (r.statusCode !== 200) return this.downloadFailed({ kind: 'status', status: r.statusCode });
     const bytes = await this.env.readBytes(path).catch(() => null);
     if (!this.isOpen) return;
     const problem = await checkBytes(bytes, { size: this.input.expect?.size ?? announcedSize(r.headers), sha256: this.input.expect?.sha256 }, MAX_FIRMWARE_BYTES);
@@ -288,6 +288,14 @@ export abstract class OtaDialogController extends ChangeNotifier {
     if (problem !== null && problem !== 'empty') return this.onDownloadFailed({ kind: 'file', problem });
     this.env.toast(S.current.downloadComplete, this.downloadToastMs);
     this.afterDownload(`${this.env.rootDir()}/${path}`);
+  }
+
+  /** No file came: bytes that moved the bar (an error answer's body) were not the file's, so the bar goes back to 0. */
+  private downloadFailed(f: DownloadFailure): void {
+    this.progress = 0;
+    this.gate?.shouldUpdate(0, true);
+    this.notifyListeners();
+    this.onDownloadFailed(f);
   }
 
   protected abstract onDownloadFailed(f: DownloadFailure): void;

@@ -15,6 +15,7 @@ import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils
 import { FullScreenIndicator } from '../../../view/kit/center_progress_indicator';
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { px } from '../../../view/kit/kit_style';
 import { showToast } from '../../../view/toast/show_toast';
 import { useThemeContext } from '../../../view/theme_scope';

@@ -15,6 +15,7 @@ import { showToast } from '../../../view/common_widget';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { IconFontIcon } from '../../../view/kit/icon_font';
+import '../../../view/kit/mark_glyphs';
 import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
+import { S } from '../../../../generated/l10n';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { systemClock } from '../../../../common/clock';
-import { DELETE_DIALOG_CONFIRM } from '../../../../dialog/delete_dialog';
 import { renderApp } from '../../../../dialog/test_harness.testkit';
 import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
 import { EventBus } from '../../../../event/event_bus';
@@ -74,7 +74,7 @@ async function swipeDelete(i: number): Promise<void> {
   fireEvent.click(within(row).getByTestId('swipe-delete'));
   const dialog = await screen.findByTestId('delete-dialog');
   // The dialog's buttons answer a press, not a click.
-  const ok = within(dialog).getByText(DELETE_DIALOG_CONFIRM).parentElement!;
+  const ok = within(dialog).getByText(S.current.confirm).parentElement!;
   fireEvent.pointerDown(ok);
   fireEvent.pointerUp(ok);
 }

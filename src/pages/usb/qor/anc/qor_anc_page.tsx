@@ -7,7 +7,7 @@ import type { PageProps } from '../../../../navigation/page_props';
 import { qorAncModeLabel } from '../../../../utils/qor_value_utils';
 import { CardView } from '../../../../view/kit/card_view';
 import { px } from '../../../../view/kit/kit_style';
-import { QOR_BUSY_LABEL, QorActionButton, QorCardHeader, QorInfoRow, QorLoadFailure, QorSectionCard, QorSelectableCircleOption, QorUsbPageShell } from '../../../../view/qor/qor_kit';
+import { qorBusyLabel, QorActionButton, QorCardHeader, QorInfoRow, QorLoadFailure, QorSectionCard, QorSelectableCircleOption, QorUsbPageShell } from '../../../../view/qor/qor_kit';
 import { showToast } from '../../../../view/toast/show_toast';
 import { DeviceGlyph } from '../../../../view/device_glyphs';
 import { QorAncController } from './qor_anc_controller';
@@ -15,11 +15,11 @@ import { useQorController } from '../../../../view/qor/use_qor_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
-const ADVANCED_MODES: readonly (readonly [string, number])[] = [
-  ['标准 ANC', 1],
-  ['AntiWind ANC', 3],
-  ['Adaptive ANC', 4],
-  ['LIVE MODE ANC', 5],
+const ADVANCED_MODES: readonly (readonly [() => string, number])[] = [
+  [() => S.current.qor_anc_standard, 1],
+  [() => 'AntiWind ANC', 3],
+  [() => 'Adaptive ANC', 4],
+  [() => 'LIVE MODE ANC', 5],
 ];
 
 /** "/qorAncUSB": the noise cancelling mode of a Qor-family USB device. */
@@ -42,13 +42,13 @@ export default function QorAncPage({ args }: PageProps) {
           </div>
         </CardView>
       </div>
-      <QorSectionCard title="当前状态">
+      <QorSectionCard title={s.qor_current_state}>
         {c.loadError !== null && <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="qor-anc-load-failure" />}
-        <QorInfoRow label="当前模式" value={m === null ? '未读取' : qorAncModeLabel(m)} testId="qor-anc-mode" />
+        <QorInfoRow label={s.qor_current_mode} value={m === null ? s.qor_not_read : qorAncModeLabel(m)} testId="qor-anc-mode" />
       </QorSectionCard>
-      <QorSectionCard title="ANC 高级模式">
+      <QorSectionCard title={s.qor_anc_advanced_modes}>
         {ADVANCED_MODES.map(([label, mode]) => (
-          <QorActionButton key={mode} label={c.busy ? QOR_BUSY_LABEL : label} onPress={c.busy ? undefined : () => void c.setAncMode(mode)} testId={`qor-anc-mode-${mode}`} />
+          <QorActionButton key={mode} label={c.busy ? qorBusyLabel() : label()} onPress={c.busy ? undefined : () => void c.setAncMode(mode)} testId={`qor-anc-mode-${mode}`} />
         ))}
       </QorSectionCard>
     </QorUsbPageShell>

@@ -24,7 +24,7 @@ describe('QorDeviceInfoController', () => {
   it('reads the headphones’ battery levels and the SKU / SN record as it opens', async () => {
     regs().battery = { single: 78, left: 85, right: 101, charger: -1, caseOrHeadsetLevel: 55 };
     const c = make();
-    expect([batteryRows(c), skuRows(c)]).toEqual([Array(5).fill('未读取'), Array(4).fill('未读取')]);
+    expect([batteryRows(c), skuRows(c)]).toEqual([Array(5).fill('Not read'), Array(4).fill('Not read')]);
     await c.load();
     expect(batteryRows(c)).toEqual(['85%', '不可用', '55%', '78%', '不可用']);
     expect(skuRows(c)).toEqual(['02', '01', 'QH1A2400021', '51 48 31 41 32 34 30 30 30 32 31 02 01']);

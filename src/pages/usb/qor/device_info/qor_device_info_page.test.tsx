@@ -49,7 +49,7 @@ describe('the Qor settings and engineering pages under strict mode', () => {
     ['input source', QorInputSourcePage, 'input-source-meaning', 'USB-DAC (0x02)'],
     ['DAC debug', QorDacDebugPage, 'dac-status', 'USB设备已连接'],
     ['prompt tone', QorPromptTonePage, 'prompt-tone-conf', '3 (0x3)'],
-    ['function settings', QorHeadsetSettingPage, 'qor-prompt-tone-row-value', '开启'],
+    ['function settings', QorHeadsetSettingPage, 'qor-prompt-tone-row-value', 'On'],
     ['second function settings', BluetrumUsbSettingV2Page, 'qor-prompt-tone-row-value', 'Prompt switching 3'],
   ] as const)('the %s page shows what the dongle reports', async (_name, page, id, value) => {
     await openStrict(page, funcs);
@@ -71,7 +71,7 @@ describe('QorDeviceInfoPage', () => {
   it('a failed opening read shows its error; the retry fills the rows', async () => {
     sim.fail('getQorSkuSnInfo', 'platform');
     await openStrict(QorDeviceInfoPage);
-    expect([screen.getByTestId('battery-left').textContent, screen.getByTestId('sku-sn').textContent]).toEqual(['80%', '未读取']);
+    expect([screen.getByTestId('battery-left').textContent, screen.getByTestId('sku-sn').textContent]).toEqual(['80%', 'Not read']);
     sim.engine.clearFault('getQorSkuSnInfo');
     act(() => void fireEvent.click(screen.getByTestId('device-info-load-failure-retry')));
     await run();

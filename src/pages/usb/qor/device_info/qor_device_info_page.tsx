@@ -1,7 +1,7 @@
 import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { qorBatteryLabel, qorSkuSnLabel } from '../../../../utils/qor_value_utils';
-import { QOR_BUSY_LABEL, QorActionButton, QorInfoRow, QorLoadFailure, QorSectionCard, QorUsbPageShell } from '../../../../view/qor/qor_kit';
+import { qorBusyLabel, QorActionButton, QorInfoRow, QorLoadFailure, QorSectionCard, QorUsbPageShell } from '../../../../view/qor/qor_kit';
 import { ToastGravity } from '../../../../view/toast/tam_toast';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
@@ -18,7 +18,7 @@ export default function QorDeviceInfoPage({ args }: PageProps) {
 
 function DeviceInfoView({ c, args }: { c: QorDeviceInfoController; args: unknown }) {
   useNotifier(c, (n) => n.version);
-  const label = (text: string) => (c.busy ? QOR_BUSY_LABEL : text);
+  const label = (text: string) => (c.busy ? qorBusyLabel() : text);
   return (
     <QorUsbPageShell args={asMap(args)} title="设备信息" testId="qor-device-info-page">
       {c.loadError !== null && (

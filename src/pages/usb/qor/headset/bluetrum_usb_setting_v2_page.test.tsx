@@ -52,7 +52,7 @@ describe('BluetrumUsbSettingV2Page', () => {
   it('a failed read shows its error with a retry, the row unread and the prompt sound locked', async () => {
     sim.fail('getQorPromptToneInfo', 'platform');
     await open();
-    expect([rowText(), screen.getByTestId('qor-prompt-sound-card').getAttribute('aria-disabled')]).toEqual(['未读取', 'true']);
+    expect([rowText(), screen.getByTestId('qor-prompt-sound-card').getAttribute('aria-disabled')]).toEqual(['Not read', 'true']);
     sim.engine.clearFault('getQorPromptToneInfo');
     act(() => void fireEvent.click(screen.getByTestId('qor-headset-load-failure-retry')));
     await run();

@@ -39,7 +39,7 @@ function SettingView({ c, args }: { c: QorHeadsetController; args: unknown }) {
       <HeadsetLoadFailure c={c} />
       {c.has('voiceControl') && <PromptSoundCard c={c} />}
       {c.showsPromptToneRow && (
-        <QorArrowCardRow title={s.promptTone} value={c.promptRead ? promptToneVersionText(c.promptToneIndex, 0) : '未读取'} onTap={() => void openPromptTone()} testId="qor-prompt-tone-row" />
+        <QorArrowCardRow title={s.promptTone} value={c.promptRead ? promptToneVersionText(c.promptToneIndex, 0) : s.qor_not_read} onTap={() => void openPromptTone()} testId="qor-prompt-tone-row" />
       )}
       {c.has('sensor') && <QorSwitchCardRow title={s.Sensor_settings} value={c.sensor === true} onChanged={(v) => void c.setSensorState(v)} testId="qor-sensor-row" />}
       {c.has('led') && <QorSwitchCardRow title={s.LED} value={c.led === true} onChanged={(v) => void c.setLedState(v)} testId="qor-led-row" />}

@@ -39,7 +39,7 @@ function SettingView({ c, args }: { c: QorHeadsetController; args: unknown }) {
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const map = asMap(args);
-  const promptText = c.promptEnabled === undefined ? '未读取' : c.promptEnabled ? '开启' : '关闭';
+  const promptText = c.promptEnabled === undefined ? s.qor_not_read : c.promptEnabled ? s.qor_on : s.qor_off;
   return (
     <QorUsbPageShell args={map} title={s.func_headset_setting} testId="qor-headset-setting-page" onTips={() => void showCenterTipsDialog(TipsFlag.headset)}>
       <HeadsetLoadFailure c={c} />

@@ -2,7 +2,7 @@ import { S } from '../../../../generated/l10n';
 import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { qorAudioResourceLabel, qorIntHexLabel } from '../../../../utils/qor_value_utils';
-import { QOR_BUSY_LABEL, QorActionButton, QorInfoRow, QorLoadFailure, QorNumberInput, QorSectionCard, QorUsbPageShell } from '../../../../view/qor/qor_kit';
+import { qorBusyLabel, QorActionButton, QorInfoRow, QorLoadFailure, QorNumberInput, QorSectionCard, QorUsbPageShell } from '../../../../view/qor/qor_kit';
 import { ToastGravity } from '../../../../view/toast/tam_toast';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
@@ -20,7 +20,7 @@ export default function QorInputSourcePage({ args }: PageProps) {
 function InputSourceView({ c, args }: { c: QorInputSourceController; args: unknown }) {
   useNotifier(c, (n) => n.version);
   const title = S.current.input_source_setting;
-  const label = (text: string) => (c.busy ? QOR_BUSY_LABEL : text);
+  const label = (text: string) => (c.busy ? qorBusyLabel() : text);
   const idle = !c.busy;
   return (
     <QorUsbPageShell args={asMap(args)} title={title} testId="qor-input-source-page">

@@ -66,10 +66,10 @@ describe('QorPromptToneController', () => {
   });
 
   it.each([
-    ['101', '1', 'Failed to set prompt tone: 提示音音量 需要在 0-100 之间'],
-    ['', '1', 'Failed to set prompt tone: 提示音音量 需要在 0-100 之间'],
-    ['60', '256', 'Failed to set prompt tone: 提示音组号 需要在 0-255 之间'],
-    ['60', '-1', 'Failed to set prompt tone: 提示音组号 需要在 0-255 之间'],
+    ['101', '1', 'Failed to set prompt tone: Prompt tone volume must be between 0 and 100'],
+    ['', '1', 'Failed to set prompt tone: Prompt tone volume must be between 0 and 100'],
+    ['60', '256', 'Failed to set prompt tone: Prompt tone group must be between 0 and 255'],
+    ['60', '-1', 'Failed to set prompt tone: Prompt tone group must be between 0 and 255'],
   ])('volume %j, group %j sends nothing', async (volume, conf, notice) => {
     const c = await opened();
     c.setVolumeField(volume);

@@ -65,8 +65,8 @@ export class QorPromptToneController extends QorBusyController {
     return this.runBusy(
       (e) => S.current.set_prompt_tone_failed(e),
       async () => {
-        const volume = parseQorInputInt(this.volumeField, '提示音音量', 100);
-        const conf = parseQorInputInt(this.confField, '提示音组号', 255);
+        const volume = parseQorInputInt(this.volumeField, S.current.qor_prompt_volume, 100);
+        const conf = parseQorInputInt(this.confField, S.current.qor_prompt_group, 255);
         await this.call(this.port.setQorPromptToneInfo(on, volume, conf));
         await this.read();
         // The rows show the device's answer; a value it did not keep is said, not shown as done.

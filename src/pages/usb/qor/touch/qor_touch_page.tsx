@@ -82,7 +82,7 @@ export default function QorTouchPage({ args }: PageProps) {
           </div>
           <TouchButtonBar
             onApply={() => void showSimpleDialog(s.confirmApplyConfig, () => void c.apply(), { title: s.func_touch })}
-            onReset={() => void showSimpleDialog('将丢弃未应用的改动，并重新读取当前设备配置', () => void c.load())}
+            onReset={() => void showSimpleDialog(s.qor_touch_reset_confirm, () => void c.load())}
           />
         </>
       )}

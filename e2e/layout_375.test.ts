@@ -1,0 +1,97 @@
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser } from './browser';
+import { ARIA, openHeadsetSettings, reachDevicePage, tapBack, typeFrequency, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of an element's text itself (not of the element, which may be wider than its words). */
+const textBox = (l: Locator): Promise<Box> =>
+  l.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    const b = r.getBoundingClientRect();
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  });
+const box = async (l: Locator): Promise<Box> => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/** The room between two boxes, negative where they overlap: the larger of the horizontal and vertical gaps. */
+const gap = (a: Box, b: Box) => Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), b.y - (a.y + a.height), a.y - (b.y + b.height));
+
+test('at 375 × 812 no text runs into a button, the plot keeps its last mark and the rows keep their insets', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+
+  // Headset settings: the dual-device row sits in a card at its neighbours' inset; the volume bar clears its card's edge.
+  await openHeadsetSettings(page);
+  const dual = page.getByTestId('card-dualDevice');
+  await dual.scrollIntoViewIfNeeded();
+  expect(await dual.evaluate((e) => e.closest('.tam-card') !== null)).toBe(true);
+  const dualLabel = await textBox(dual.getByText('Dual device connection', { exact: true }));
+  const ledLabel = await textBox(page.getByTestId('row-led').locator('span').first());
+  expect(Math.abs(dualLabel.x - ledLabel.x)).toBeLessThanOrEqual(1);
+  const volumeCard = page.getByTestId('touch-volume-card').locator('xpath=ancestor::*[contains(@class, "tam-card")][1]');
+  const bar = await box(page.getByTestId('voice-volume'));
+  const card = await box(volumeCard);
+  expect(card.y + card.height - (bar.y + bar.height)).toBeGreaterThanOrEqual(8);
+  await tapBack(page);
+
+  // The target-curve sheet: its title clears the close button.
+  await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
+  await page.getByTestId('vov-sheet').waitFor();
+  await until(() => box(page.getByTestId('vov-close')).then((b) => b.y), (y) => y < 812 * 0.6);
+  expect(gap(await textBox(page.getByTestId('vov-title')), await box(page.getByTestId('vov-close')))).toBeGreaterThanOrEqual(4);
+  await page.getByTestId('vov-close').click();
+  await page.getByTestId('vov-sheet').waitFor({ state: 'detached' });
+
+  // The profile centre: each mode card's title and tips stand clear of its Enter button.
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  for (const id of ['profile-simple-mode', 'profile-advanced-mode']) {
+    const modeCard = page.getByTestId(id);
+    const enter = await box(modeCard.getByTestId('mode-enter'));
+    for (const text of ['mode-title', 'mode-tips']) expect(gap(await textBox(modeCard.getByTestId(text)), enter), `${id} ${text}`).toBeGreaterThanOrEqual(4);
+  }
+
+  // The PEQ editor: "20k" lies inside the plot, and the frequency thumb never runs over its label.
+  await page.getByTestId('profile-advanced-mode').getByTestId('mode-enter').click();
+  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
+  const plot = await box(page.getByTestId('curve-view'));
+  const mark = page.locator('[data-testid="curve-view"] text[data-mark="20000"]');
+  expect(await mark.textContent()).toBe('20k');
+  const last = await box(mark);
+  expect(last.x).toBeGreaterThanOrEqual(plot.x);
+  expect(last.x + last.width).toBeLessThanOrEqual(plot.x + plot.width);
+  for (const hz of ['31', '600', '1000', '20000']) {
+    await typeFrequency(page, 0, hz);
+    const thumb = await box(page.getByTestId('freq-slider').locator('[data-thumb]'));
+    expect(overlap(thumb, await textBox(page.getByTestId('freq-label'))), `${hz} Hz`).toBe(false);
+  }
+  await tapBack(page);
+  await page.getByTestId('profile-centre-page').waitFor();
+
+  // The scanner without a camera: its message wraps between words.
+  await page.getByTestId('profile-import').click();
+  await page.getByTestId('load-scan').click();
+  await page.getByTestId('qr-scan-page').waitFor();
+  const message = page.getByTestId('qr-scan-text');
+  await until(() => message.textContent(), (t) => (t ?? '').length > 0);
+  expect(await message.evaluate((e) => getComputedStyle(e).wordBreak)).not.toBe('break-all');
+  await page.context().close();
+});
