@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { usePageContext } from '../navigation/page_context';
 
 interface PageController {
   start(): unknown;
@@ -75,4 +76,24 @@ export function useShownController<C>(
     };
   });
   return c;
+}
+
+/**
+ * Runs `leave` once when the page's route entry leaves the stack, while the page may still be drawn
+ * on its way out: what the page holds for the app (the update flag) ends as the user leaves it. The
+ * first render's `leave` is the one run.
+ */
+export function usePageLeave(leave: () => void): void {
+  const { navigator, entry } = usePageContext();
+  useMountEffect(() => {
+    let done = false;
+    const check = () => {
+      if (done || navigator.contains(entry)) return;
+      done = true;
+      navigator.removeListener(check);
+      leave();
+    };
+    navigator.addListener(check);
+    return () => navigator.removeListener(check);
+  });
 }
