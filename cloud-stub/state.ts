@@ -77,6 +77,12 @@ export interface StubOptions {
   accessTokenTtlS?: number;
   /** Print verification codes to the console (off in unit tests). */
   logCodes?: boolean;
+  /**
+   * Serve the policies' pictures from its own CDN files, at absolute addresses on the asking origin
+   * (`npm start`, where the pictures' internet host is not reached); otherwise the policies keep
+   * their https addresses, which the e2e run maps.
+   */
+  ownPictures?: boolean;
 }
 
 /** Everything the stand-in remembers; nothing survives a restart or a reset. */
@@ -113,10 +119,12 @@ export class StubState {
   requests: LoggedRequest[] = [];
   readonly accessTokenTtlS: number;
   readonly logCodes: boolean;
+  readonly ownPictures: boolean;
 
   constructor(opts: StubOptions = {}) {
     this.accessTokenTtlS = opts.accessTokenTtlS ?? 7200;
     this.logCodes = opts.logCodes ?? true;
+    this.ownPictures = opts.ownPictures ?? false;
     this.reset();
   }
 
