@@ -79,6 +79,12 @@ export interface StubOptions {
   codeTtlS?: number;
   /** How long after a code was sent to an address a new one is refused, seconds. */
   codeResendS?: number;
+  /**
+   * Serve the policies' pictures from its own CDN files, at absolute addresses on the asking origin
+   * (`npm start`, where the pictures' internet host is not reached); otherwise the policies keep
+   * their https addresses, which the e2e run maps.
+   */
+  ownPictures?: boolean;
 }
 
 /** Why a code was not sent: the previous one to that address is too recent. */
@@ -128,12 +134,14 @@ export class StubState {
   readonly logCodes: boolean;
   readonly codeTtlS: number;
   readonly codeResendS: number;
+  readonly ownPictures: boolean;
 
   constructor(opts: StubOptions = {}) {
     this.accessTokenTtlS = opts.accessTokenTtlS ?? 7200;
     this.logCodes = opts.logCodes ?? true;
     this.codeTtlS = opts.codeTtlS ?? 300;
     this.codeResendS = opts.codeResendS ?? 60;
+    this.ownPictures = opts.ownPictures ?? false;
     this.reset();
   }
 

@@ -13,7 +13,8 @@ export function cloudStubPlugin(): Plugin {
   return {
     name: 'tamber-cloud-stub',
     configureServer(server) {
-      server.middlewares.use(createCloudStub());
+      // No internet host serves the policies' pictures here: the stand-in serves them itself.
+      server.middlewares.use(createCloudStub({ ownPictures: true }));
       if (process.env.VITEST) return;
       startWebOrigins(DEV_WEB_PORTS).then(
         (web) => server.httpServer?.once('close', () => void web.close()),

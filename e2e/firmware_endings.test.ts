@@ -57,9 +57,10 @@ test.each(families)('$family: a CDN answering 500 shows "$status"', async ({ add
 test.each([
   // the chip's word while it is written, its failure state, the status line then, and how the sheet is left
   { family: 'Bluetrum', address: PULSE, writing: 'PROGRESS', failed: 'ERROR', line: 'error', leave: 'back' },
+  { family: 'Jieli', address: ECHO.address, writing: 'PROGRESS', failed: 'ERROR', line: 'error', leave: 'back' },
   { family: 'Airoha', address: BREEZE.address, writing: 'STATUS_STARTED', failed: 'INTERRUPTED', line: 'Firmware upgrade terminated', leave: 'back' },
   { family: 'Qualcomm', address: ARIA.address, writing: 'UPLOAD', failed: 'ABORTED', line: 'Firmware upgrade terminated', leave: 'stop' },
-])('$family: a link drop mid-update ends in $failed, the user leaves to the home grid, and auto-connect works again', async ({ address, writing, failed, line, leave }) => {
+])('$family: a link drop mid-update ends in $failed, the user leaves to the home grid, auto-connect works again and a tap opens the device page', async ({ address, writing, failed, line, leave }) => {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
   await tapDeviceCardPastTips(page, address);
@@ -82,10 +83,6 @@ test.each([
   // The page's own Back: the headphone is gone, so the app shows the home grid, not its device page.
   await tapBack(page);
   await atHome(page);
-  // The firmware page holds the update flag until it is gone, its exit animation included.
-  await page.getByTestId('ota-page').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  expect(await topPath(page)).toBe('/index');
   expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(0);
 
   // The phone links the headphone again: the grid connects it by itself.
@@ -93,6 +90,10 @@ test.each([
   await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
   await cardActive(page, address);
   expect(await until(() => page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length), (n) => n > connects, 10_000)).toBeGreaterThan(connects);
+  // Nothing of the failed update holds the grid: a tap on the card opens the headphone's page.
+  await tapDeviceCardPastTips(page, address);
+  await page.getByTestId('device-page').waitFor({ timeout: 10_000 });
+  expect(await topPath(page)).toBe('/deviceV3');
   await page.context().close();
 });
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { StubReply } from '../http.ts';
 import type { StubState } from '../state.ts';
 
-const CDN_ROOT = fileURLToPath(new URL('../cdn/', import.meta.url));
+// From the module's own path: a DOM test loading the stand-in rewrites `new URL(…, import.meta.url)` as an asset address.
+const CDN_ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '../cdn/');
 
 const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',

@@ -54,9 +54,11 @@ describe('useShownController', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('value').textContent).toBe('42');
     const started = Reader.made.filter((r) => r.started > 0);
-    // Each controller is started at most once, and all but the one shown are dropped.
-    expect(started.map((r) => [r.started, r.disposed])).toEqual([...started.slice(0, -1).map(() => [1, true]), [1, false]]);
+    // One controller is started, once, and kept while the view is shown: strict mode's trial
+    // clean-up drops nothing.
+    expect(started.map((r) => [r.started, r.disposed])).toEqual([[1, false]]);
     unmount();
-    expect(Reader.made.every((r) => r.disposed || r.started === 0)).toBe(true);
+    await act(async () => undefined);
+    expect(started[0].disposed).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppNative } from '../../native/app_native';
 import { px } from '../../view/kit/kit_style';
 import { EarbudsInfoReader, type EarbudsInfoNative } from './earbuds_info_reader';
 import { FactoryScaffold } from './factory_scaffold';
+import { useMountEffect } from '../../view/use_page_controller';
 
 const appNative: EarbudsInfoNative = {
   sendGetEarbudColor: () => AppNative.instance.sendGetEarbudColor(),
@@ -13,13 +14,13 @@ const appNative: EarbudsInfoNative = {
 /** "/factoryEarbudsInfo": the earbuds' colour, language and serial numbers, for production checks. */
 export default function FactoryEarbudsInfoPage({ native = appNative }: { args?: unknown; native?: EarbudsInfoNative }) {
   const [{ color, lang, left, right }, setInfo] = useState({ color: 0, lang: 0, left: '', right: '' });
-  useEffect(() => {
+  useMountEffect(() => {
     // A fresh reader per visit: every visit starts from the start values and reads again.
     const reader = new EarbudsInfoReader(native);
     reader.addListener(() => setInfo({ color: reader.color, lang: reader.lang, left: reader.snLeft, right: reader.snRight }));
     void reader.start();
     return () => reader.close();
-  }, [native]);
+  });
   const line = (text: string, id: string) => (
     <p data-testid={id} style={{ margin: px(8), textAlign: 'center' }}>
       {text}

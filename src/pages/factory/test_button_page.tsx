@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import { AppNative } from '../../native/app_native';
 import { showToast } from '../../view/toast/show_toast';
@@ -7,6 +7,7 @@ import { px } from '../../view/kit/kit_style';
 import { useNotifier } from '../../view/use_notifier';
 import { BUTTON_KEYS, ButtonTestController, type ButtonConfig, type ButtonTestNative } from './button_test_controller';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
+import { useMountEffect } from '../../view/use_page_controller';
 
 const appNative: ButtonTestNative = {
   sendGetCurrentActionV2: () => AppNative.instance.sendGetCurrentActionV2(),
@@ -36,10 +37,10 @@ function ConfigCard({ title, config, testId, bold }: { title: string; config: Bu
 /** "/testButtonPage": reads and writes the earbuds' assignment of actions to the ten touch gestures. */
 export default function TestButtonPage({ native = appNative }: { args?: unknown; native?: ButtonTestNative }) {
   const [c] = useState(() => new ButtonTestController(native));
-  useEffect(() => {
+  useMountEffect(() => {
     c.start();
     return () => c.close();
-  }, [c]);
+  });
   const s = S.current;
   return (
     <FactoryScaffold title={s.buttonConfigDebug} testId="test-button-page">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppNative } from '../../native/app_native';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { HttpUtils } from '../../net/http_utils';
@@ -10,6 +10,7 @@ import { ANC_BUTTONS, EngineeringTestController, type EngineeringNative } from '
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { stageFirmwareFile } from './firmware_file';
 import { pickFile } from '../../utils/device_utils';
+import { useMountEffect } from '../../view/use_page_controller';
 
 const deviceOf = (args: unknown): TamDeviceBT | null => {
   const d = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
@@ -32,10 +33,10 @@ export default function TestPage({
 }) {
   const [c] = useState(() => new EngineeringTestController(native));
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
+  useMountEffect(() => {
     void c.start();
     return () => c.close();
-  }, [c]);
+  });
   const n = c.native;
   const device = deviceOf(args);
   const buttons: [string, () => unknown][] = [

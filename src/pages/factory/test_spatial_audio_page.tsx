@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppNative } from '../../native/app_native';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { SpatialAudioTestController, type SpatialAudioTestNative } from './spatial_audio_test_controller';
+import { useMountEffect } from '../../view/use_page_controller';
 
 const appNative: SpatialAudioTestNative = {
   sendGetSpatialAudioState: () => AppNative.instance.sendGetSpatialAudioState(),
@@ -17,10 +18,10 @@ const appNative: SpatialAudioTestNative = {
 export default function TestSpatialAudioPage({ native = appNative }: { args?: unknown; native?: SpatialAudioTestNative }) {
   const [c] = useState(() => new SpatialAudioTestController(native, { toast: (t) => showToast(t) }));
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
+  useMountEffect(() => {
     void c.start();
     return () => c.close();
-  }, [c]);
+  });
   return (
     <FactoryScaffold title="Spatial Audio Test" testId="test-spatial-audio-page">
       <p data-testid="spatial-audio-state" style={{ margin: px(8) }}>{`Spatial Audio State: ${c.spatialOn}`}</p>

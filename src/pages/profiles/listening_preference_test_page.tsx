@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
@@ -19,6 +19,7 @@ import { LAST_STEP } from './listening_test_steps';
 import type { ListeningWritePort } from './listening_test_writer';
 import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views';
 import { SavePreferenceDialog } from './save_preference_dialog';
+import { useMountEffect } from '../../view/use_page_controller';
 
 function nativePort(): ListeningWritePort {
   const n = AppNative.instance;
@@ -96,10 +97,10 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
       }),
   );
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
+  useMountEffect(() => {
     c.start();
     return () => c.stop();
-  }, [c]);
+  });
   const s = S.current;
   const fg = cssColor(getColorLD(ctx));
   const step = c.currentStep;

@@ -34,11 +34,12 @@ export function ImageLoader({ imageUrl, width, height, lightPlaceholder, darkPla
   const decodeWidth = resolveCacheSize(width, dpr);
   const decodeHeight = resolveCacheSize(height, dpr);
   const [state, setState] = useState<{ url: string; value: LoadState }>({ url: imageUrl, value: 'loading' });
-  const load: LoadState = state.url === imageUrl ? state.value : 'loading';
+  // No address: no picture to fetch, only the placeholder.
+  const load: LoadState = imageUrl === '' ? 'failed' : state.url === imageUrl ? state.value : 'loading';
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const scaled = canScaleDecode() && (decodeWidth !== undefined || decodeHeight !== undefined);
   const [scaledFailed, setScaledFailed] = useState<string | null>(null);
-  const useCanvas = scaled && scaledFailed !== imageUrl;
+  const useCanvas = scaled && imageUrl !== '' && scaledFailed !== imageUrl;
 
   useEffect(() => {
     if (!useCanvas) return;

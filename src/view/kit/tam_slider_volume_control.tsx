@@ -1,10 +1,11 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { h, r } from '../../common/screen_util';
 import { CardView, CirclePoint } from './card_view';
 import { IconFontGlyph, IconFontIcon } from './icon_font';
 import { ld, px, useDark } from './kit_style';
 import { mediaVolume, type SharedMediaVolume } from './media_volume';
+import { useMountEffect } from '../use_page_controller';
 import './kit.css';
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -22,7 +23,7 @@ export function HorizontalVolumeSlider({ source }: { source?: SharedMediaVolume 
   const dragValue = useRef(0);
   const barRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  useMountEffect(() => {
     let alive = true;
     // Failures of these go on to the app's uncaught-error hook; the bar keeps its value.
     void volumes.setShowSystemUI(false);
@@ -36,7 +37,7 @@ export function HorizontalVolumeSlider({ source }: { source?: SharedMediaVolume 
       alive = false;
       cancel();
     };
-  }, [volumes]);
+  });
 
   const bind = useDrag(
     ({ xy: [x], tap, last }) => {

@@ -126,6 +126,8 @@ describe('HorizontalVolumeSlider', () => {
     await settle();
     expect([shown(0), shown(1)]).toEqual([0.6, 0.6]);
     fireEvent.click(screen.getByText('drop'));
+    // A slider lets go of the volume a microtask after it goes (a strict-mode trial clean-up lets go of nothing).
+    await settle();
     expect(volumes.subscriberCount).toBe(1);
     phone.setExternal(0.2);
     await settle();

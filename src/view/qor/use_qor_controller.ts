@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ChangeNotifier } from '../../common/change_notifier';
 import { useNotifier } from '../use_notifier';
+import { useMountEffect } from '../use_page_controller';
 
 interface QorPageController extends ChangeNotifier {
   readonly version: number;
@@ -13,8 +14,8 @@ interface QorPageController extends ChangeNotifier {
 export function useQorController<C extends QorPageController>(make: () => C): C {
   const [c, setC] = useState(make);
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
-    // A remount (strict mode) finds the first one already dropped, so it makes a fresh one.
+  useMountEffect(() => {
+    // A mount that shows again after its drop makes a fresh one.
     let shown = c;
     if (!shown.isOpen) {
       const fresh = make();
@@ -23,8 +24,6 @@ export function useQorController<C extends QorPageController>(make: () => C): C 
     }
     void shown.load();
     return () => shown.dispose();
-    // Made once per route entry; later renders only read it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return c;
 }

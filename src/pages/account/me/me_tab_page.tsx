@@ -60,7 +60,7 @@ export default function MeTabPage() {
             style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `${px(h(14))} ${px(w(16))}`, border: 0, background: 'transparent', cursor: 'pointer' }}
           >
             <span style={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-              <ImageLoader imageUrl={appendFilePath(record?.profilepic ?? '')} width={64} height={64} lightPlaceholder={DEFAULT_AVATAR} darkPlaceholder={DEFAULT_AVATAR} />
+              <ImageLoader imageUrl={record?.profilepic ? appendFilePath(record.profilepic) : ''} width={64} height={64} lightPlaceholder={DEFAULT_AVATAR} darkPlaceholder={DEFAULT_AVATAR} />
             </span>
             <span data-testid="me-account-name" style={{ flex: '1 1 auto', marginLeft: px(w(14)), textAlign: 'left', fontSize: px(sp(17)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff1c1c1e) }}>
               {name}

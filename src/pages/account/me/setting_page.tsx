@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useMountEffect } from '../../../view/use_page_controller';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { S } from '../../../generated/l10n';
@@ -18,12 +19,12 @@ export default function SettingPage(_props: PageProps) {
   const s = S.current;
 
   // Each opening asks the native layer, not the preference.
-  useEffect(() => {
+  useMountEffect(() => {
     AppNative.instance
       .getIsWindowEnabled()
       .then((on) => mounted.current && setFloating(on))
       .catch(() => undefined);
-  }, [mounted]);
+  });
 
   const toggle = (value: boolean) => {
     AppNative.instance.setIsWindowEnabled(value);

@@ -1,5 +1,5 @@
 import { can } from '../../../common/feature';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { DeviceData } from '../../../common/product_local_data';
@@ -8,6 +8,7 @@ import { SyncCurrentDeviceEvent, SyncCurrentDeviceNextEvent, SyncDualDeviceEvent
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
+import { useMountEffect } from '../../../view/use_page_controller';
 import { syncDualDeviceData } from '../../../utils/bt_product_data_utils';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getColorLD, getTextColorLD } from '../../../utils/theme_utils';
@@ -82,7 +83,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     if (change.another) base.anotherDevice = change.another;
   }, []);
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     const cancels = [
       eventBus.on(SyncDualDeviceEvent, oldt),
@@ -109,7 +110,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
       mounted.current = false;
       for (const cancel of cancels) cancel();
     };
-  }, [oldt, setSources]);
+  });
 
   // The row goes at once; the sources read after the disconnect decide: a source the headset still lists comes back with the failure.
   const disconnectDevice = (source: DeviceData, isCurrent: boolean) => {

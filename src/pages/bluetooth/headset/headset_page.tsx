@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
@@ -25,6 +25,7 @@ import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_vi
 import '../prompt_tone/prompt_tone_sheet';
 import { codecRows, HeadsetController, headsetCards, readHeadsetArgs, supportsPromptTone, type CodecKind } from './headset_controller';
 import { TouchVolumeControl } from './touch_volume_control';
+import { useMountEffect } from '../../../view/use_page_controller';
 
 /** The fixed text of a list that is not ready yet, in every language. */
 export const WAITING_DATA_INIT = 'waiting data init...';
@@ -49,10 +50,10 @@ export default function HeadsetPage({ args }: PageProps) {
   const text = cssColor(getTextColorLD(ctx));
   const [, setTick] = useState(0);
 
-  useEffect(() => {
+  useMountEffect(() => {
     c.start();
     return () => c.dispose();
-  }, [c]);
+  });
 
   const cards = headsetCards(c.functionUriList);
   const single = c.isSingleEarbudMode;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
@@ -11,16 +11,17 @@ import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
 import { PresetCards } from '../../../view/preset_cards';
 import { readToneArgs, TonePresetController } from './tone_preset_controller';
+import { useMountEffect } from '../../../view/use_page_controller';
 
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq }));
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
+  useMountEffect(() => {
     c.start();
     return () => c.dispose();
-  }, [c]);
+  });
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
 

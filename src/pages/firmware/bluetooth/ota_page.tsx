@@ -23,7 +23,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
 import { OtaPageController, type OtaPageArgs, type OtaPageDeps } from './ota_page_controller';
-import { useShownController } from '../../../view/use_page_controller';
+import { usePageLeave, useShownController } from '../../../view/use_page_controller';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -64,6 +64,9 @@ export default function OtaPage({ args }: PageProps) {
     };
     return new OtaPageController(readArgs(args), deps);
   });
+  // Its closing steps (the update flag first) run as the user leaves, not after the exit animation:
+  // the home grid it leaves to must hear the phone relink the headphone at once.
+  usePageLeave(() => c.dispose());
   useNotifier(c, (n) => n.rev);
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));

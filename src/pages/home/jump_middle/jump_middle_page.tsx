@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useMountEffect } from '../../../view/use_page_controller';
 import { r } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
@@ -29,7 +29,7 @@ export default function JumpMiddlePage({ args }: PageProps) {
 export function ConnectingWidget({ args }: PageProps) {
   const ctx = useThemeContext();
   const { navigator, entry } = usePageContext();
-  useEffect(() => {
+  useMountEffect(() => {
     const controller = new ConnectingController(args, {
       native: AppNative.instance,
       cloud: HttpUtils.getInstance(),
@@ -51,7 +51,7 @@ export function ConnectingWidget({ args }: PageProps) {
     });
     controller.start();
     return () => controller.dispose();
-  }, [args, navigator, entry]);
+  });
   return (
     <div data-testid="connecting-widget" style={{ position: 'absolute', inset: 0 }}>
       <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption={S.current.connecting} isTransparent />

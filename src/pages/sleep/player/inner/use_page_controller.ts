@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ChangeNotifier } from '../../../../common/change_notifier';
 import { useNotifier } from '../../../../view/use_notifier';
+import { useMountEffect } from '../../../../view/use_page_controller';
 
 type PageController = ChangeNotifier & { readonly version: number; start(): void; close(): void };
 
@@ -8,9 +9,9 @@ type PageController = ChangeNotifier & { readonly version: number; start(): void
 export function usePageController<C extends PageController>(make: () => C): C {
   const [c] = useState(make);
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
+  useMountEffect(() => {
     c.start();
     return () => c.close();
-  }, [c]);
+  });
   return c;
 }
