@@ -35,6 +35,8 @@ function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+const tenBands = (gain = '0') => JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1', gain, filter: '0' })));
+
 describe('ProfileDownload', () => {
   it('records a download for the device once, counts it, and applies its bands', async () => {
     const { d, deps } = setup();
@@ -88,10 +90,19 @@ describe('ProfileDownload', () => {
     const { d, deps } = setup();
     await d.download(record());
     deps.device = () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 4 });
-    const ten = JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: '1', q: '1', gain: '0', filter: '0' })));
-    deps.readText = async () => ten;
+    deps.readText = async () => tenBands();
     await d.apply(ID, true);
     expect(deps.toast).toHaveBeenCalledWith('no match');
+    expect(deps.fire).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file with a band value the chip cannot take, as the import does', async () => {
+    const { d, deps } = setup();
+    await d.download(record());
+    deps.device = () => ({ chipType: '/bluetrum10', productUuid: 'prod', bandCount: 10 });
+    deps.readText = async () => tenBands('1e9');
+    await d.apply(ID, true);
+    expect(deps.toast).toHaveBeenCalledWith('file error');
     expect(deps.fire).not.toHaveBeenCalled();
   });
 
