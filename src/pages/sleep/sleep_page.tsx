@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
+import { SleepTabShownEvent } from '../../event/account_events';
 import { h, sp, w } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -17,6 +18,7 @@ import { CenterProgressIndicator } from '../../view/kit/center_progress_indicato
 import { assetUrl, ld, px, useDark } from '../../view/kit/kit_style';
 import { usePagination } from '../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
+import { useEvent } from '../../view/use_notifier';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
 import { showToast } from '../../view/toast/show_toast';
@@ -102,6 +104,10 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
     },
     [list, pagination],
   );
+  // A first read that failed or had no list is tried again each time the tab shows.
+  useEvent(SleepTabShownEvent, () => {
+    if (!innerEntry && list.firstPageMissing && !pagination.isLoading) void pagination.loadFirstPage();
+  });
   const reload = () => {
     list.clearFavorites();
     void refreshLoadedPages();
