@@ -100,7 +100,12 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   const onTap = useCallback(
     (index: number) => {
       const item = pagination.items[index];
-      if (item) list.onTileTap(item).catch((e: unknown) => console.warn('SleepPage: play failed', e));
+      // A sound that cannot be fetched (its first play downloads it) says so rather than staying silent.
+      if (item)
+        list.onTileTap(item).catch((e: unknown) => {
+          console.warn('SleepPage: play failed', e);
+          if (shown.current) showToast(S.current.sound_load_failed);
+        });
     },
     [list, pagination],
   );
@@ -173,6 +178,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
                 isMine={false}
                 isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
                 isPaused={item.uuid === currentUuid && player.isPausedItem(item.uuid ?? '')}
+                isLoading={item.uuid === currentUuid && (state === MyPlayerState.loading || state === MyPlayerState.caching)}
                 onTap={onTap}
                 index={i}
                 item={item}
