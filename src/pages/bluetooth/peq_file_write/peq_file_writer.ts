@@ -55,6 +55,8 @@ export function fileTypeFits(type: PEQType, chipType: string): boolean {
 
 class FileError extends Error {}
 
+const PREAMP_ID = 'preampGain';
+
 /** The bands of a profile file: each in the device form when it has one, else the web form. */
 export function parseBands(json: string): PEQ[] {
   let decoded: unknown;
@@ -64,7 +66,9 @@ export function parseBands(json: string): PEQ[] {
     throw new FileError('not JSON');
   }
   if (!Array.isArray(decoded)) throw new FileError('not a list');
-  return decoded.map((item: unknown) => {
+  // The pre-gain entry a file may lead with is no band: the device computes its own.
+  const entries = decoded.filter((item: unknown) => !(item !== null && typeof item === 'object' && (item as Record<string, unknown>).id === PREAMP_ID));
+  return entries.map((item: unknown) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new FileError('a band is not a map');
     const map = item as Record<string, unknown>;
     try {
