@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid } from './browser';
+import { ARIA, reachDevicePage, tapBack, topPath } from './device_road';
+import { baseUrl } from './file_servers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await control('/__stub/mode', { mode: 'normal' });
+});
+
+const control = (path: string, body: unknown) => fetch(baseUrl() + path, { method: 'POST', body: JSON.stringify(body) });
+const reports = async () => ((await (await fetch(baseUrl() + '/__stub/feedbacks')).json()) as { data: unknown[] }).data.length;
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+/** The client gives up on an answer that stalls after 2 s instead of 30. */
+const shortIdleLimit = async (page: Page) => {
+  await page.waitForFunction(() => window.__net !== undefined);
+  await page.evaluate(() => {
+    window.__net!.DioUtils.idleTimeoutMs = 2000;
+  });
+};
+
+// A 1 × 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const DESCRIPTION = 'The left earbud drops out';
+
+async function filledFeedbackForm(): Promise<Page> {
+  const page = await onboardToHomeGrid(browser);
+  await shortIdleLimit(page);
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-help').click();
+  await page.getByTestId('qa-feedback').click();
+  await page.getByTestId('feedback-page').waitFor();
+  await page.getByTestId('feedback-type').click();
+  await page.getByTestId('fb-problem-type').filter({ hasText: 'Connection' }).click();
+  await page.getByTestId('feedback-page').waitFor();
+  await page.getByTestId('feedback-description').fill(DESCRIPTION);
+  await page.getByTestId('feedback-image-input').setInputFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+  await page.getByTestId('feedback-image').waitFor();
+  return page;
+}
+
+async function submit(page: Page): Promise<void> {
+  await page.getByTestId('feedback-submit').click();
+  await page.getByTestId('dialog-confirm').click();
+}
+
+const formKept = async (page: Page) => ({ text: await page.getByTestId('feedback-description').inputValue(), pictures: await page.getByTestId('feedback-image').count() });
+
+test.each([
+  ['a dropped connection', 'offline', 'Please check network settings and retry'],
+  ['a 500 answer', '500', 'Feedback submission failed'],
+])('a feedback report under %s ends in a message, the text and picture kept', async (_, mode, message) => {
+  const page = await filledFeedbackForm();
+  await control('/__stub/mode', { mode, path: '/api/v1/user-feedbacks' });
+  await submit(page);
+  await toast(page, message);
+  expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
+  expect(await page.getByTestId('feedback-submit').getAttribute('aria-busy')).toBe('false');
+  await page.context().close();
+}, 60_000);
+
+test('a feedback report whose answer stalls is said to be of unknown outcome before it is offered again', async () => {
+  const page = await filledFeedbackForm();
+  const before = await reports();
+  await control('/__stub/mode', { mode: 'stall', path: '/api/v1/user-feedbacks' });
+  await submit(page);
+  await page.getByText('No answer came in time: your feedback may have been received. Send it again?').waitFor({ timeout: 10_000 });
+  // The cloud did take it.
+  expect(await reports()).toBe(before + 1);
+  expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
+
+  await control('/__stub/mode', { mode: 'normal' });
+  await page.getByTestId('dialog-confirm').click();
+  await toast(page, 'Feedback submitted successfully');
+  await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
+  expect(await reports()).toBe(before + 2);
+  await page.context().close();
+}, 60_000);
+
+const gains = (page: Page) => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => b.gain), ARIA.address);
+
+/** Publishes a profile for the Aria as another user would, and answers its share link. */
+async function publishProfile(): Promise<string> {
+  const base = baseUrl();
+  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
+  const token = login.data.token as string;
+  const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0' }));
+  const form = new FormData();
+  form.append('file', new Blob([JSON.stringify(bands)], { type: 'text/plain' }), 'profile.txt');
+  const upload = await (await fetch(`${base}/api/v1/file/peq-config-file`, { method: 'POST', headers: { token }, body: form })).json();
+  const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
+  const made = await (await fetch(`${base}/api/v1/peq-configs`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  return `tamber://${made.data.uuid as string}`;
+}
+
+async function profileCentre(): Promise<Page> {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await shortIdleLimit(page);
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  return page;
+}
+
+async function importTyped(page: Page, link: string): Promise<void> {
+  // The import button takes one tap a second.
+  await page.waitForTimeout(1000);
+  await page.getByTestId('profile-import').click();
+  await page.getByTestId('load-sheet').waitFor();
+  await page.getByTestId('load-link').click();
+  await page.getByTestId('center-edit-dialog-input').fill(link);
+  await page.getByTestId('dialog-confirm').click();
+}
+
+test.each([
+  ['lookup', '/api/v1/peq-configs/'],
+  ['file download', '/cdn/uploads/'],
+])('a profile import whose %s stalls names the network and writes nothing', async (_, path) => {
+  const page = await profileCentre();
+  const link = await publishProfile();
+  const held = await gains(page);
+  await control('/__stub/mode', { mode: 'stall', path });
+  await importTyped(page, link);
+  await toast(page, 'Please check network settings and retry');
+  expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
+  await page.context().close();
+}, 60_000);
+
+test('a profile import whose page was left before the answer writes nothing and opens no editor', async () => {
+  const page = await profileCentre();
+  const link = await publishProfile();
+  const held = await gains(page);
+  await control('/__stub/mode', { mode: 'slow', path: '/api/v1/peq-configs/', delayMs: 1500 });
+  const answered = page.waitForResponse((r) => r.url().includes(`/api/v1/peq-configs/${link.slice('tamber://'.length)}`), { timeout: 10_000 });
+  await importTyped(page, link);
+  await tapBack(page);
+  await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
+  await answered;
+  // The write and the editor would follow within the import's return delay (1.5 s) of the answer.
+  await page.waitForTimeout(2500);
+  expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/deviceV3' });
+  await page.context().close();
+}, 60_000);
