@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
-import { ARIA, reachDevicePage, tapBack, topPath } from './device_road';
+import { tapBack, topPath } from './device_road';
 import { baseUrl } from './file_servers';
+import { ariaGains, ariaProfileCentre, importTyped, publishProfile } from './profile_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -84,38 +85,13 @@ test('a feedback report whose answer stalls is said to be of unknown outcome bef
   await page.context().close();
 }, 60_000);
 
-const gains = (page: Page) => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => b.gain), ARIA.address);
-
-/** Publishes a profile for the Aria as another user would, and answers its share link. */
-async function publishProfile(): Promise<string> {
-  const base = baseUrl();
-  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
-  const token = login.data.token as string;
-  const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0' }));
-  const form = new FormData();
-  form.append('file', new Blob([JSON.stringify(bands)], { type: 'text/plain' }), 'profile.txt');
-  const upload = await (await fetch(`${base}/api/v1/file/peq-config-file`, { method: 'POST', headers: { token }, body: form })).json();
-  const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
-  const made = await (await fetch(`${base}/api/v1/peq-configs`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-  return `tamber://${made.data.uuid as string}`;
-}
+const gains = ariaGains;
+const TEN = Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0' }));
 
 async function profileCentre(): Promise<Page> {
-  const page = await reachDevicePage(browser, ARIA.address);
+  const page = await ariaProfileCentre(browser);
   await shortIdleLimit(page);
-  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
-  await page.getByTestId('profile-centre-page').waitFor();
   return page;
-}
-
-async function importTyped(page: Page, link: string): Promise<void> {
-  // The import button takes one tap a second.
-  await page.waitForTimeout(1000);
-  await page.getByTestId('profile-import').click();
-  await page.getByTestId('load-sheet').waitFor();
-  await page.getByTestId('load-link').click();
-  await page.getByTestId('center-edit-dialog-input').fill(link);
-  await page.getByTestId('dialog-confirm').click();
 }
 
 test.each([
@@ -123,7 +99,7 @@ test.each([
   ['file download', '/cdn/uploads/'],
 ])('a profile import whose %s stalls names the network and writes nothing', async (_, path) => {
   const page = await profileCentre();
-  const link = await publishProfile();
+  const link = await publishProfile(TEN);
   const held = await gains(page);
   await control('/__stub/mode', { mode: 'stall', path });
   await importTyped(page, link);
@@ -134,7 +110,7 @@ test.each([
 
 test('a profile import whose page was left before the answer writes nothing and opens no editor', async () => {
   const page = await profileCentre();
-  const link = await publishProfile();
+  const link = await publishProfile(TEN);
   const held = await gains(page);
   await control('/__stub/mode', { mode: 'slow', path: '/api/v1/peq-configs/', delayMs: 1500 });
   const answered = page.waitForResponse((r) => r.url().includes(`/api/v1/peq-configs/${link.slice('tamber://'.length)}`), { timeout: 10_000 });

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { ARIA, reachDevicePage, tapBack, topPath, until } from './device_road';
+import { ARIA, tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
+import { ariaGains, ariaProfileCentre, importTyped, publishProfile, type Band } from './profile_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,10 +20,9 @@ const control = (path: string, body: unknown) => fetch(baseUrl() + path, { metho
 
 /** The bands the headphone holds throughout: a pattern no fixture has. */
 const HELD = ['2', '-1', '3', '-2', '1', '4', '-3', '0', '1.5', '-0.5'];
-const gains = (page: Page) => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => b.gain), ARIA.address);
+const gains = ariaGains;
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
-type Band = Record<string, unknown>;
 const PREAMP: Band = { id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' };
 /** Ten good bands for the Aria (gain −12…12 dB, Q 0.3…10), the third replaced by `third`. */
 const profile = (third: Band = {}): Band[] => [
@@ -30,21 +30,8 @@ const profile = (third: Band = {}): Band[] => [
   ...Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0', ...(i === 2 ? third : {}) })),
 ];
 
-/** Publishes a profile for the Aria as another user would, and answers its share link. */
-async function publish(bands: Band[]): Promise<string> {
-  const base = baseUrl();
-  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
-  const token = login.data.token as string;
-  const form = new FormData();
-  form.append('file', new Blob([JSON.stringify(bands)], { type: 'text/plain' }), 'profile.txt');
-  const upload = await (await fetch(`${base}/api/v1/file/peq-config-file`, { method: 'POST', headers: { token }, body: form })).json();
-  const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
-  const made = await (await fetch(`${base}/api/v1/peq-configs`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-  return `tamber://${made.data.uuid as string}`;
-}
-
 async function profileCentre(): Promise<Page> {
-  const page = await reachDevicePage(browser, ARIA.address, async (p) => {
+  return ariaProfileCentre(browser, async (p) => {
     await p.evaluate(
       ([a, g]) => {
         const d = window.__sim!.device(a);
@@ -53,19 +40,6 @@ async function profileCentre(): Promise<Page> {
       [ARIA.address, HELD] as const,
     );
   });
-  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
-  await page.getByTestId('profile-centre-page').waitFor();
-  return page;
-}
-
-async function importTyped(page: Page, link: string): Promise<void> {
-  // The import button takes one tap a second.
-  await page.waitForTimeout(1000);
-  await page.getByTestId('profile-import').click();
-  await page.getByTestId('load-sheet').waitFor();
-  await page.getByTestId('load-link').click();
-  await page.getByTestId('center-edit-dialog-input').fill(link);
-  await page.getByTestId('dialog-confirm').click();
 }
 
 const CRAFTED: [string, Band][] = [
@@ -83,8 +57,8 @@ const CRAFTED: [string, Band][] = [
 
 test('crafted shared profiles are refused with the file message and the headphone keeps its bands; the pre-amp row and a Q within the tolerance still apply', async () => {
   const page = await profileCentre();
-  const links = await Promise.all(CRAFTED.map(([, band]) => publish(profile(band))));
-  const good = await publish(profile({ q: '10.0005' }));
+  const links = await Promise.all(CRAFTED.map(([, band]) => publishProfile(profile(band))));
+  const good = await publishProfile(profile({ q: '10.0005' }));
   for (const [i, [name]] of CRAFTED.entries()) {
     await importTyped(page, links[i]);
     await toast(page, 'the config file is error');

@@ -7,8 +7,8 @@ import { BoundFlag, REPAIR_TOLERANCE, getPEQBoundValue, parseWebPEQ } from './ba
 /** The filter codes a band may carry: peaking, low pass, high pass, low shelf, high shelf. */
 const FILTER_CODE = /^\s*[0-4]\s*$/;
 
-/** A band map in the device's all-text form when it reads as one, else in the web editor's form; null for neither. */
-function readBand(map: Record<string, unknown>): PEQ | null {
+/** A profile file's band map in the device's all-text form when it reads as one, else in the web editor's form; null for neither. */
+export function readFileBand(map: Record<string, unknown>): PEQ | null {
   try {
     const band = PEQ.fromJson(map);
     if (band.filter !== null) return band;
@@ -39,7 +39,7 @@ const numberOf = (text: string): number => {
  * and the frequency has no tolerance, as in the repair.
  */
 export function fileBandFault(map: Record<string, unknown>, chipType: string, product?: NetDevice | null): string | null {
-  const band = readBand(map);
+  const band = readFileBand(map);
   if (band === null) return 'a band is in neither form';
   const bound = (flag: PEQFlag, b: BoundFlag) => getPEQBoundValue(chipType, flag, b, product);
   const checks: [string | null, string, PEQFlag, number][] = [
