@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../common/peq_type';
 import { PEQItem } from '../../net/bean/peq_item';
+import { CloudError } from '../../net/cloud_error';
 import { DOWNLOAD_TRIES, ProfileDownload, downloadedPath, storedPathOf, type ProfileDownloadDeps } from './profile_download';
 
 const ID = '0b7c6a52-8f0e-5a3b-9d41-2c6e7f8a9b10';
@@ -27,7 +28,7 @@ function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) 
     device: () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 5 }),
     fire: vi.fn(),
     toast: vi.fn(),
-    texts: { fileError: 'file error', notMatch: 'no match' },
+    texts: { fileError: 'file error', notMatch: 'no match', network: 'network' },
   };
   return { d: new ProfileDownload(deps), deps, files };
 }
@@ -62,6 +63,19 @@ describe('ProfileDownload', () => {
     expect(deps.toast).toHaveBeenCalledWith('file error');
     expect(deps.removeFile).toHaveBeenCalled();
     expect(deps.map.size + deps.list.length).toBe(0);
+  });
+
+  it.each([
+    ['lost to the network on every try', new CloudError('network', 'network failure'), DOWNLOAD_TRIES],
+    ['stalled, not tried again', new CloudError('timeout', 'request timed out'), 1],
+  ])('names a download %s as a network failure', async (_, error, tries) => {
+    const { d, deps } = setup(() => Promise.reject(error));
+    const done = d.download(record());
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(done).resolves.toBe(false);
+    expect(deps.downloadFile).toHaveBeenCalledTimes(tries);
+    expect(deps.toast).toHaveBeenCalledWith('network');
+    expect(deps.map.size).toBe(0);
   });
 
   it('treats a completed download with another status than 200 as a failure', async () => {

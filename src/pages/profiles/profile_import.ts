@@ -47,7 +47,7 @@ export type ImportOutcome = { ok: true; editorOpens: boolean } | { ok: false };
 const FAILED: ImportOutcome = { ok: false };
 
 /** A request that never reached the cloud, or whose answer stalled: a read is as good as lost. */
-const lostToNetwork = (e: unknown): boolean => e instanceof CloudError && (e.kind === 'network' || e.kind === 'timeout');
+export const lostToNetwork = (e: unknown): boolean => e instanceof CloudError && (e.kind === 'network' || e.kind === 'timeout');
 
 /** Imports a shared profile: looks it up, checks it suits the device, downloads it and writes it to the device. */
 export class ProfileImport {
