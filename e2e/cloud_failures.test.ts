@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { tapBack, topPath } from './device_road';
 import { baseUrl } from './file_servers';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 import { ariaGains, ariaProfileCentre, importTyped, publishProfile } from './profile_road';
 
 let browser: Browser;
@@ -12,11 +13,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-afterEach(async () => {
-  await control('/__stub/mode', { mode: 'normal' });
-});
+normalStubModeAfterEach();
 
-const control = (path: string, body: unknown) => fetch(baseUrl() + path, { method: 'POST', body: JSON.stringify(body) });
 const reports = async () => ((await (await fetch(baseUrl() + '/__stub/feedbacks')).json()) as { data: unknown[] }).data.length;
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 /** The client gives up on an answer that stalls after 2 s instead of 30. */
@@ -59,7 +57,7 @@ test.each([
   ['a 500 answer', '500', 'Feedback submission failed'],
 ])('a feedback report under %s ends in a message, the text and picture kept', async (_, mode, message) => {
   const page = await filledFeedbackForm();
-  await control('/__stub/mode', { mode, path: '/api/v1/user-feedbacks' });
+  await setStubMode({ mode, path: '/api/v1/user-feedbacks' });
   await submit(page);
   await toast(page, message);
   expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
@@ -70,14 +68,14 @@ test.each([
 test('a feedback report whose answer stalls is said to be of unknown outcome before it is offered again', async () => {
   const page = await filledFeedbackForm();
   const before = await reports();
-  await control('/__stub/mode', { mode: 'stall', path: '/api/v1/user-feedbacks' });
+  await setStubMode({ mode: 'stall', path: '/api/v1/user-feedbacks' });
   await submit(page);
   await page.getByText('No answer came in time: your feedback may have been received. Send it again?').waitFor({ timeout: 10_000 });
   // The cloud did take it.
   expect(await reports()).toBe(before + 1);
   expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
 
-  await control('/__stub/mode', { mode: 'normal' });
+  await setStubMode({ mode: 'normal' });
   await page.getByTestId('dialog-confirm').click();
   await toast(page, 'Feedback submitted successfully');
   await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
@@ -101,7 +99,7 @@ test.each([
   const page = await profileCentre();
   const link = await publishProfile(TEN);
   const held = await gains(page);
-  await control('/__stub/mode', { mode: 'stall', path });
+  await setStubMode({ mode: 'stall', path });
   await importTyped(page, link);
   await toast(page, 'Please check network settings and retry');
   expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
@@ -112,7 +110,7 @@ test('a profile import whose page was left before the answer writes nothing and 
   const page = await profileCentre();
   const link = await publishProfile(TEN);
   const held = await gains(page);
-  await control('/__stub/mode', { mode: 'slow', path: '/api/v1/peq-configs/', delayMs: 1500 });
+  await setStubMode({ mode: 'slow', path: '/api/v1/peq-configs/', delayMs: 1500 });
   const answered = page.waitForResponse((r) => r.url().includes(`/api/v1/peq-configs/${link.slice('tamber://'.length)}`), { timeout: 10_000 });
   await importTyped(page, link);
   await tapBack(page);

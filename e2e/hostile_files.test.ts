@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 import { ariaGains, ariaProfileCentre, importTyped, publishProfile, type Band } from './profile_road';
 
 let browser: Browser;
@@ -12,11 +13,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-afterEach(async () => {
-  await control('/__stub/mode', { mode: 'normal' });
-});
+normalStubModeAfterEach();
 
-const control = (path: string, body: unknown) => fetch(baseUrl() + path, { method: 'POST', body: JSON.stringify(body) });
 
 /** The bands the headphone holds throughout: a pattern no fixture has. */
 const HELD = ['2', '-1', '3', '-2', '1', '4', '-3', '0', '1.5', '-0.5'];
@@ -77,7 +75,7 @@ test('crafted shared profiles are refused with the file message and the headphon
 test('a published response of ±1e300 dB is refused and the editor opens; the right file is drawn once the cloud serves it', async () => {
   const huge = Array.from({ length: 40 }, (_, i) => `${(20 * 1.19 ** i).toFixed(1)} ${i % 2 === 0 ? '1e300' : '-1e300'}`).join('\n');
   const page = await profileCentre();
-  await control('/__stub/mode', { mode: 'reply', path: '/cdn/curves/aria-q1.txt', status: 200, body: huge, contentType: 'text/plain' });
+  await setStubMode({ mode: 'reply', path: '/cdn/curves/aria-q1.txt', status: 200, body: huge, contentType: 'text/plain' });
   const curveAsks = async () => ((await (await fetch(baseUrl() + '/__stub/requests')).json()) as { data: { path: string }[] }).data.filter((r) => r.path === '/cdn/curves/aria-q1.txt').length;
   const openEditor = async () => {
     await page.getByTestId('profile-advanced-mode').click();
@@ -90,7 +88,7 @@ test('a published response of ±1e300 dB is refused and the editor opens; the ri
   expect(await page.locator('[data-testid="curve-view"] [data-curve="original"]').count()).toBe(0);
 
   // Nothing of the refused file was kept for the product: the editor asks again and draws the good one.
-  await control('/__stub/mode', { mode: 'normal' });
+  await setStubMode({ mode: 'normal' });
   await tapBack(page);
   await page.getByTestId('profile-centre-page').waitFor();
   await page.getByTestId('peq-bt-page').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
-import { baseUrl } from './file_servers';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,11 +10,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-afterEach(async () => {
-  await control('/__stub/mode', { mode: 'normal' });
-});
+normalStubModeAfterEach();
 
-const control = (path: string, body: unknown) => fetch(baseUrl() + path, { method: 'POST', body: JSON.stringify(body) });
 const tiles = (page: Page) => page.locator('[data-testid^="white-noise-item-"]');
 
 test.each([
@@ -22,13 +19,13 @@ test.each([
   ['answers without a list', { mode: 'reply', status: 200, body: { code: 200, desc: 'ok', data: { total: 12 } } }],
 ])('a Sleep tab whose first read %s reads again when it is opened again', async (_, mode) => {
   const page = await onboardToHomeGrid(browser);
-  await control('/__stub/mode', { ...mode, path: '/api/v1/white-noise-audios/all' });
+  await setStubMode({ ...mode, path: '/api/v1/white-noise-audios/all' });
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-list').getByText('No data available').waitFor();
   expect(await tiles(page).count()).toBe(0);
 
-  await control('/__stub/mode', { mode: 'normal' });
+  await setStubMode({ mode: 'normal' });
   await page.getByTestId('index-tab-3').click();
   await page.getByTestId('me-help').waitFor();
   await page.getByTestId('index-tab-2').click();
@@ -43,7 +40,7 @@ test('a sound whose first download stalls shows its loading, then says it cannot
   await page.evaluate(() => {
     window.__net!.DioUtils.idleTimeoutMs = 2000;
   });
-  await control('/__stub/mode', { mode: 'stall', path: '/cdn/audio/' });
+  await setStubMode({ mode: 'stall', path: '/cdn/audio/' });
   await page.getByTestId('index-tab-2').click();
   const tile = page.getByTestId('white-noise-item-0');
   await tile.waitFor({ timeout: 20_000 });
