@@ -20,6 +20,7 @@ import { usePagination } from '../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
 import { useEvent } from '../../view/use_notifier';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
+import { isFetching, soundPlayFailed } from '../../view/white_noise/sound_play_failure';
 import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
 import { showToast } from '../../view/toast/show_toast';
 import { enterMixAudio } from './enter_mix_audio';
@@ -100,12 +101,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   const onTap = useCallback(
     (index: number) => {
       const item = pagination.items[index];
-      // A sound that cannot be fetched (its first play downloads it) says so rather than staying silent.
-      if (item)
-        list.onTileTap(item).catch((e: unknown) => {
-          console.warn('SleepPage: play failed', e);
-          if (shown.current) showToast(S.current.sound_load_failed);
-        });
+      if (item) list.onTileTap(item).catch(soundPlayFailed('SleepPage', () => shown.current));
     },
     [list, pagination],
   );
@@ -178,7 +174,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
                 isMine={false}
                 isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
                 isPaused={item.uuid === currentUuid && player.isPausedItem(item.uuid ?? '')}
-                isLoading={item.uuid === currentUuid && (state === MyPlayerState.loading || state === MyPlayerState.caching)}
+                isLoading={item.uuid === currentUuid && isFetching(state)}
                 onTap={onTap}
                 index={i}
                 item={item}
