@@ -218,10 +218,12 @@ describe('every route under strict mode', () => {
   const realTimeout = globalThis.setTimeout;
   let stub: RunningCloudStub;
 
+  // Every page's code is loaded up front; beside the e2e files on a loaded machine that takes longer
+  // than the default 10 s for a hook.
   beforeAll(async () => {
     stub = await startCloudStub({ port: 0 });
     await Promise.all(Object.values(routes).map((r) => (r.page as Partial<LazyPage>).preload?.()));
-  });
+  }, 60_000);
   afterAll(() => stub.close());
   beforeEach(async () => {
     stub.state.reset();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from './common/color';
 import { Constant } from './common/constant';
-import { CheckAgreeEvent, LogoutEvent, ReloadWebEvent, TokenEvent } from './event/account_events';
+import { CheckAgreeEvent, LogoutEvent, ReloadWebEvent, SleepTabShownEvent, TokenEvent } from './event/account_events';
 import { eventBus } from './event/event_bus';
 import { S } from './generated/l10n';
 import { AppNavigator } from './navigation/app_navigator';
@@ -184,6 +184,7 @@ export default function IndexPage() {
     const result = tabs.select(index);
     if (result === 'reload') eventBus.fire(new ReloadWebEvent());
     if (result === 'switched') rebuild();
+    if (result === 'switched' && index === TAB_SLEEP) eventBus.fire(new SleepTabShownEvent());
   };
 
   const present = [TAB_PRODUCT, TAB_DEVICE, TAB_SLEEP, TAB_SETTING].filter((i) => defs[i].page !== null);

@@ -45,6 +45,9 @@ export class ThemeChangeEvent {
 
 export class ReloadWebEvent {}
 
+/** The shell switched to its Sleep tab. */
+export class SleepTabShownEvent {}
+
 export class StartCountdownEvent {}
 
 export class SyncAlicomCaptchaResponse {

@@ -42,6 +42,7 @@ import {
   rebuildEnvelope,
   rebuildList,
   toEQDataList,
+  usableProducts,
 } from './http_utils_helpers';
 import { cloudUrl, NetSettings } from './net_settings';
 import { fetchWithCache, requireData, requireSuccess } from './offline_copy';
@@ -549,7 +550,7 @@ export class HttpUtils {
     const productType = opts.productType ?? '';
     const v = await fetchWithCache(
       `cachedDeviceList_${productType}`,
-      async () => (await this.getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data,
+      async () => usableProducts((await this.getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data),
       { emptyValue: () => [] },
     );
     return rebuildList(v, NetDevice);

@@ -1,6 +1,7 @@
 import { Constant } from '../common/constant';
 import { Base } from './bean/base';
 import { EqListData, EQVersionData } from './bean/firmware';
+import type { NetDevice } from './bean/net_device';
 import { isJsonObject } from './bean/json_fields';
 
 /** The fallback network failure message in the app's language. */
@@ -104,4 +105,18 @@ export function firstNonEmpty(values: readonly (string | null | undefined)[]): s
     if (t !== '') return t;
   }
   return '';
+}
+
+const hasText = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+
+/**
+ * The product records the app can match a device to (with a "uuid" and a
+ * "model"). A list whose records all lack them throws, so the offline copy
+ * stays rather than giving way to a list the home grid cannot use.
+ */
+export function usableProducts(list: NetDevice[] | null | undefined): NetDevice[] | null | undefined {
+  if (!Array.isArray(list) || list.length === 0) return list;
+  const usable = list.filter((d) => hasText(d.uuid) && hasText(d.model));
+  if (usable.length === 0) throw new Error('product list without a usable record');
+  return usable;
 }

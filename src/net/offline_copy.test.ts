@@ -194,6 +194,14 @@ describe('offline copies against the stand-in', () => {
     expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).length).toBe(9);
   });
 
+  it('keeps the product copy over a list whose records lack "uuid" or "model", and drops such records from a mixed list', async () => {
+    const copy = await ctx.http.getNetDeviceList({ productType: 'USB' });
+    ctx.setMode({ kind: 'reply', status: 200, body: { code: 0, desc: 'ok', data: [{ uuid: 'u-only' }, { model: 'Tamber M' }] } });
+    expect(serialised(await ctx.http.getNetDeviceList({ productType: 'USB' }))).toBe(serialised(copy));
+    ctx.setMode({ kind: 'reply', status: 200, body: { code: 0, desc: 'ok', data: [{ uuid: 'u-only' }, { uuid: 'u-2', model: 'Tamber M' }] } });
+    expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).map((d) => d.uuid)).toEqual(['u-2']);
+  });
+
   it('answers the copy after 5 s when the cloud takes 6 s, and keeps the copy', async () => {
     await ctx.http.getProtocol();
     const [entry] = await appFiles().list(CACHE_DIR);

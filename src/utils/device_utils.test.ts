@@ -55,6 +55,24 @@ describe('appendFilePath', () => {
     Constant.isChina = china;
     expect(appendFilePath(key, suffix)).toBe(expected);
   });
+
+  it.each([
+    ['a key that climbs', '../../api/v1/users/mine'],
+    ['a climb inside the key', 'prod/../../x.png'],
+    ['a climb with escaped dots', 'prod/%2e%2E/%2e%2e/x.png'],
+    ['a climb with escaped slashes', 'prod/..%2f..%2Fx.png'],
+    ['a climb with backslashes', 'prod\\..\\..\\x.png'],
+    ['an absolute key', '/api/v1/users/mine'],
+    ['a key that names another host', '//evil.example/x.png'],
+    ['a full address', 'https://evil.example/x.png'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('answers no address for %s', (_name, key) => {
+    expect(appendFilePath(key, '-bannersmall')).toBe('');
+  });
+
+  it('keeps a key whose name only holds dots', () => {
+    expect(appendFilePath('prod/a..b.png')).toBe('https://cdn.example/prod/a..b.png');
+  });
 });
 
 describe('function lists and numbering', () => {

@@ -34,11 +34,32 @@ export function twsFunctionText(side: TWSFunction): string {
 
 // ---- cloud files and function lists ----
 
+/** A key as a server may read it: percent escapes undone where they decode. */
+const decoded = (s: string): string => {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+};
+
+/**
+ * Whether a file key stays under the CDN path: not absolute, naming no scheme
+ * or host, and with no segment that climbs. Keys come from records anyone can
+ * publish.
+ */
+function isPlainFileKey(key: string): boolean {
+  return [key, decoded(key)].every((k) => !/^[/\\]/.test(k) && !/^[a-z][a-z0-9+.-]*:/i.test(k) && !k.split(/[/\\]/).includes('..'));
+}
+
 /**
  * The CDN address of a cloud file key. The suffix (such as "-bannersmall")
- * applies only to a non-empty key that is not a bundled "images/" asset.
+ * applies only to a non-empty key that is not a bundled "images/" asset. A key
+ * that is absolute, names a host or climbs out of the CDN path answers "" (no
+ * address), as callers treat a missing file.
  */
 export function appendFilePath(key: string, suffix?: string): string {
+  if (!isPlainFileKey(key)) return '';
   const address = cdnBase(Constant.isChina) + key;
   if (suffix && key !== '' && !key.startsWith('images/')) return address + suffix;
   return address;

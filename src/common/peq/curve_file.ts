@@ -9,11 +9,22 @@ export interface Curve {
 const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
+ * What a curve point may hold. Wide enough for raw measurements (absolute
+ * sound levels, points below 20 Hz and above 20 kHz), narrow enough that the
+ * plot and AutoEQ never meet numbers whose steps vanish.
+ */
+export const CURVE_FREQ_RANGE_HZ: readonly [number, number] = [1, 100_000];
+export const CURVE_LEVEL_RANGE_DB: readonly [number, number] = [-200, 200];
+
+const within = (v: number, [lo, hi]: readonly [number, number]) => v >= lo && v <= hi;
+
+/**
  * Reads a curve file: one "frequency level" pair a line (blanks, tabs, commas
  * or semicolons between them; further numeric columns ignored). Lines
  * beginning with "*", and lines that are not numbers only (headers, notes), are
  * skipped. Unsorted lines are sorted and a repeated frequency keeps the mean
- * of its levels. Null when fewer than two points remain: not a curve.
+ * of its levels. Null when fewer than two points remain, or when a point lies
+ * outside the curve bounds: not a curve.
  */
 export function parseCurveText(text: string): Curve | null {
   const points: [number, number][] = [];
@@ -24,7 +35,8 @@ export function parseCurveText(text: string): Curve | null {
     if (cols.length < 2 || !cols.every((c) => NUMBER.test(c))) continue;
     const f = Number(cols[0]);
     const db = Number(cols[1]);
-    if (!(f > 0) || !Number.isFinite(f) || !Number.isFinite(db)) continue;
+    if (!(f > 0)) continue;
+    if (!within(f, CURVE_FREQ_RANGE_HZ) || !within(db, CURVE_LEVEL_RANGE_DB)) return null;
     points.push([f, db]);
   }
   points.sort((a, b) => a[0] - b[0]);

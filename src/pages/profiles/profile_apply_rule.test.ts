@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Constant } from '../../common/constant';
 import { PEQType } from '../../common/peq_type';
+import { NetDevice } from '../../net/bean/net_device';
 import { decideApply } from './profile_apply_rule';
 
 const band = (id: number) => ({ id: String(id), frequency: String(100 * id), q: '1', gain: '2', filter: '0' });
@@ -32,5 +34,41 @@ describe('decideApply', () => {
 
   it('answers a mismatch when trimming leaves a count no PEQ type is made for', () => {
     expect(decideApply({ text: file(10), chipType: '/qualcomm', expected: 7, direct: true })).toEqual({ kind: 'mismatch', sent: 7 });
+  });
+
+  describe('a crafted band', () => {
+    afterEach(() => {
+      Constant.currentDevice = null;
+    });
+    const withBand = (n: number, over: Record<string, unknown>) => JSON.stringify([{ id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' }, ...Array.from({ length: n }, (_, i) => (i === 2 ? { ...band(i + 1), ...over } : band(i + 1)))]);
+
+    it.each([
+      ['a gain of 1e9', { gain: '1e9' }],
+      ['a gain of NaN', { gain: 'NaN' }],
+      ['a gain of Infinity', { gain: 'Infinity' }],
+      ['a gain of 400 digits', { gain: '9'.repeat(400) }],
+      ['a gain just past the tolerance', { gain: '3.0011' }],
+      ['a Q of 0', { q: '0' }],
+      ['a Q of -5', { q: '-5' }],
+      ['a frequency of 0', { frequency: '0' }],
+      ['a frequency of 1e12', { frequency: '1000000000000' }],
+      ['a frequency just past the top', { frequency: '20001' }],
+      ['filter code 99', { filter: '99' }],
+      ['a gain that is not a number', { gain: 'loud' }],
+      ['a web band with a gain of 1e9', { id: '3', frequency: 300, q: 1, gain: 1e9, filter: undefined, filterType: 'PEAK' }],
+    ])('refuses %s as a file error', (_, over) => {
+      expect(decideApply({ text: withBand(5, over), chipType: '/qualcomm', expected: 5, direct: true }).kind).toBe('error');
+    });
+
+    it('takes the pre-amp row and a Q within the tolerance of the product range as they are', () => {
+      Constant.currentDevice = new NetDevice({ qRange: '0.3-10' });
+      const text = withBand(5, { q: '10.0005' });
+      expect(decideApply({ text, chipType: '/qualcomm', expected: 5, direct: true })).toEqual({ kind: 'event', direct: true, type: PEQType.QUALCOMM, text });
+    });
+
+    it("judges Q by the product's range", () => {
+      Constant.currentDevice = new NetDevice({ qRange: '0.3-10' });
+      expect(decideApply({ text: withBand(5, { q: '0.25' }), chipType: '/qualcomm', expected: 5, direct: true }).kind).toBe('error');
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { CHIP } from '../../common/feature';
 import { PEQType } from '../../common/peq_type';
+import { fileBandFault } from '../../utils/curve_utils/file_bands';
 import { usesQorUsbPeqProtocol } from '../../utils/device_utils';
 
 /** What a profile file turns into for a device: one PEQ file event, nothing, or the file error. */
@@ -34,8 +35,9 @@ const isBandObject = (v: unknown): v is Record<string, unknown> => v !== null &&
 
 /**
  * The one rule that turns a profile file into a PEQ file event: the pre-gain
- * entry is dropped, the bands are trimmed to what the device takes, and the
- * PEQ type follows the chip family or the count sent.
+ * entry is dropped, a file with a band the chip cannot take as it stands is
+ * refused, the bands are trimmed to what the device takes, and the PEQ type
+ * follows the chip family or the count sent.
  */
 export function decideApply({ text, chipType, expected, direct }: ApplyInput): ApplyDecision {
   let decoded: unknown;
@@ -46,6 +48,10 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
   }
   if (!Array.isArray(decoded) || !decoded.every(isBandObject)) return { kind: 'error', reason: 'decoded json is not a list of bands' };
   const bands = decoded.filter((b) => b.id !== 'preampGain');
+  for (const b of bands) {
+    const fault = fileBandFault(b, chipType);
+    if (fault !== null) return { kind: 'error', reason: fault };
+  }
   const count = bands.length;
   const send = (n: number, type: PEQType | undefined, directType?: PEQType): ApplyDecision => {
     const t = direct ? (directType ?? type) : type;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../common/peq_type';
 import { PEQItem } from '../../net/bean/peq_item';
+import { CloudError } from '../../net/cloud_error';
 import { DOWNLOAD_TRIES, ProfileDownload, downloadedPath, storedPathOf, type ProfileDownloadDeps } from './profile_download';
 
 const ID = '0b7c6a52-8f0e-5a3b-9d41-2c6e7f8a9b10';
@@ -27,13 +28,15 @@ function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) 
     device: () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 5 }),
     fire: vi.fn(),
     toast: vi.fn(),
-    texts: { fileError: 'file error', notMatch: 'no match' },
+    texts: { fileError: 'file error', notMatch: 'no match', network: 'network' },
   };
   return { d: new ProfileDownload(deps), deps, files };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+const tenBands = (gain = '0') => JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1', gain, filter: '0' })));
 
 describe('ProfileDownload', () => {
   it('records a download for the device once, counts it, and applies its bands', async () => {
@@ -62,6 +65,19 @@ describe('ProfileDownload', () => {
     expect(deps.map.size + deps.list.length).toBe(0);
   });
 
+  it.each([
+    ['lost to the network on every try', new CloudError('network', 'network failure'), DOWNLOAD_TRIES],
+    ['stalled, not tried again', new CloudError('timeout', 'request timed out'), 1],
+  ])('names a download %s as a network failure', async (_, error, tries) => {
+    const { d, deps } = setup(() => Promise.reject(error));
+    const done = d.download(record());
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(done).resolves.toBe(false);
+    expect(deps.downloadFile).toHaveBeenCalledTimes(tries);
+    expect(deps.toast).toHaveBeenCalledWith('network');
+    expect(deps.map.size).toBe(0);
+  });
+
   it('treats a completed download with another status than 200 as a failure', async () => {
     const { d, deps, files } = setup(async () => 206);
     await expect(d.download(record())).resolves.toBe(false);
@@ -88,10 +104,19 @@ describe('ProfileDownload', () => {
     const { d, deps } = setup();
     await d.download(record());
     deps.device = () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 4 });
-    const ten = JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: '1', q: '1', gain: '0', filter: '0' })));
-    deps.readText = async () => ten;
+    deps.readText = async () => tenBands();
     await d.apply(ID, true);
     expect(deps.toast).toHaveBeenCalledWith('no match');
+    expect(deps.fire).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file with a band value the chip cannot take, as the import does', async () => {
+    const { d, deps } = setup();
+    await d.download(record());
+    deps.device = () => ({ chipType: '/bluetrum10', productUuid: 'prod', bandCount: 10 });
+    deps.readText = async () => tenBands('1e9');
+    await d.apply(ID, true);
+    expect(deps.toast).toHaveBeenCalledWith('file error');
     expect(deps.fire).not.toHaveBeenCalled();
   });
 

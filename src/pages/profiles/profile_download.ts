@@ -3,7 +3,9 @@ import { normalizeDeviceUUID } from '../../common/mock';
 import type { PEQType } from '../../common/peq_type';
 import type { PEQItem } from '../../net/bean/peq_item';
 import { isSuccessCode } from '../../net/bean/record';
+import { CloudError } from '../../net/cloud_error';
 import { decideApply } from './profile_apply_rule';
+import { lostToNetwork } from './profile_import';
 
 /** The states of a row's download and apply button, in their fixed order. */
 export enum DownloadFlag {
@@ -49,7 +51,7 @@ export interface ProfileDownloadDeps {
   device(): { chipType: string; productUuid: string; bandCount: number };
   fire(direct: boolean, type: PEQType, bandsJson: string): void;
   toast(text: string): void;
-  texts: { fileError: string; notMatch: string };
+  texts: { fileError: string; notMatch: string; network: string };
   clock?: Clock;
 }
 
@@ -74,13 +76,16 @@ export class ProfileDownload {
       return false;
     }
     let status: number | null = null;
-    for (let attempt = 0; attempt < DOWNLOAD_TRIES && status === null; attempt++) {
+    let failure: unknown = null;
+    // A stalled download is not tried again: each try would wait out the idle limit.
+    const stalled = () => failure instanceof CloudError && failure.kind === 'timeout';
+    for (let attempt = 0; attempt < DOWNLOAD_TRIES && status === null && !stalled(); attempt++) {
       if (attempt > 0) await delay(DOWNLOAD_RETRY_MS * 2 ** (attempt - 1), this.clock);
-      status = await d.downloadFile(d.fileUrl(record.file), path).catch(() => null);
+      status = await d.downloadFile(d.fileUrl(record.file), path).catch((e: unknown) => ((failure = e), null));
     }
     if (status !== 200) {
       await d.removeFile(path).catch(() => {});
-      d.toast(d.texts.fileError);
+      d.toast(status === null && lostToNetwork(failure) ? d.texts.network : d.texts.fileError);
       return false;
     }
     d.map.set(id, path);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../common/peq_type';
 import { NetDevice } from '../../net/bean/net_device';
+import { CloudError } from '../../net/cloud_error';
 import { PEQInfo } from '../../net/bean/peq_info';
 import { IMPORT_DOWNLOAD_TRIES, IMPORT_FILE, IMPORT_RETURN_MS, ProfileImport, type ProfileImportDeps } from './profile_import';
 import { LinkLoadType } from './share_link';
@@ -81,6 +82,51 @@ describe('ProfileImport', () => {
     await expect(done).resolves.toEqual({ ok: false });
     expect(t.deps.downloadFile).toHaveBeenCalledTimes(IMPORT_DOWNLOAD_TRIES);
     expect(t.toasts).toEqual(['the config file is error']);
+  });
+
+  it.each([
+    ['a lookup lost to the network', { info: () => Promise.reject(new CloudError('network', 'network failure')) }, 0],
+    ['a lookup whose answer stalled', { info: () => Promise.reject(new CloudError('timeout', 'request timed out')) }, 0],
+    ['a download whose answer stalled, not tried again', { download: () => Promise.reject(new CloudError('timeout', 'request timed out')) }, 1],
+    ['a download lost to the network on every try', { download: () => Promise.reject(new CloudError('network', 'network failure')) }, IMPORT_DOWNLOAD_TRIES],
+  ])('names %s as a network failure', async (_, over, downloads) => {
+    const t = setup(over);
+    const done = t.imp.handleDeepSchemeRoute(LINK, LinkLoadType.lk);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(done).resolves.toEqual({ ok: false });
+    expect(t.toasts).toEqual(['Please check network settings and retry']);
+    expect(t.deps.downloadFile).toHaveBeenCalledTimes(downloads);
+    expect(t.writes).toEqual([]);
+  });
+
+  it.each([
+    ['the lookup', 'info'],
+    ['the download', 'download'],
+  ] as const)('acts on no answer to %s once the asking page has left', async (_, step) => {
+    let shown = true;
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const t = setup(
+      step === 'info'
+        ? { info: async () => (await held, PEQInfo.fromJson({ code: 200, data: { file: 'peq/p.txt', productUuid: 'prod-a', appResources: resources('/qualcomm') } })) }
+        : { download: async () => (await held, 200) },
+    );
+    const done = t.imp.handleDeepSchemeRoute(LINK, LinkLoadType.lk, () => shown);
+    await vi.advanceTimersByTimeAsync(0);
+    shown = false;
+    answer();
+    await expect(done).resolves.toEqual({ ok: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([t.toasts, t.writes, t.returns]).toEqual([[], [], []]);
+  });
+
+  it('opens no editor when the page left between the write and the return', async () => {
+    let shown = true;
+    const t = setup();
+    await expect(t.imp.handleDeepSchemeRoute(LINK, LinkLoadType.lk, () => shown)).resolves.toMatchObject({ ok: true });
+    shown = false;
+    await vi.advanceTimersByTimeAsync(IMPORT_RETURN_MS);
+    expect(t.returns).toEqual([]);
   });
 
   it.each(['/kelo', '/synopsys'])('on %s writes with no return event, and says the editor does not open', async (chipType) => {

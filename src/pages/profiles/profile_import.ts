@@ -5,6 +5,7 @@ import type { PEQType } from '../../common/peq_type';
 import type { PEQInfo } from '../../net/bean/peq_info';
 import { isSuccessCode } from '../../net/bean/record';
 import type { NetDevice } from '../../net/bean/net_device';
+import { CloudError } from '../../net/cloud_error';
 import { S } from '../../generated/l10n';
 import { decideApply } from './profile_apply_rule';
 import { LinkLoadType, parseShareLink, productAdaptDevices } from './share_link';
@@ -45,6 +46,9 @@ export type ImportOutcome = { ok: true; editorOpens: boolean } | { ok: false };
 
 const FAILED: ImportOutcome = { ok: false };
 
+/** A request that never reached the cloud, or whose answer stalled: a read is as good as lost. */
+export const lostToNetwork = (e: unknown): boolean => e instanceof CloudError && (e.kind === 'network' || e.kind === 'timeout');
+
 /** Imports a shared profile: looks it up, checks it suits the device, downloads it and writes it to the device. */
 export class ProfileImport {
   private readonly clock: Clock;
@@ -52,21 +56,29 @@ export class ProfileImport {
     this.clock = deps.clock ?? systemClock;
   }
 
-  async handleDeepSchemeRoute(link: string, type: LinkLoadType): Promise<ImportOutcome> {
+  /**
+   * `isShown` tells whether the page that asked still shows: an answer that
+   * comes after the user left it is dropped, so nothing is written and no
+   * editor opens wherever the user is by then.
+   */
+  async handleDeepSchemeRoute(link: string, type: LinkLoadType, isShown: () => boolean = () => true): Promise<ImportOutcome> {
     const s = S.current;
     const uuid = parseShareLink(link.trim());
     if (uuid === null) return this.fail(s.profile_load_error);
     let info: PEQInfo;
     try {
       info = await this.deps.getPEQInfo(uuid);
-    } catch {
-      return this.fail(s.profile_load_error);
+    } catch (e) {
+      if (!isShown()) return FAILED;
+      return this.fail(lostToNetwork(e) ? s.checkNetworkAndRetry : s.profile_load_error);
     }
+    if (!isShown()) return FAILED;
     if (!isSuccessCode(info.code) || !info.data) return this.fail(s.profile_load_error);
     const record = info.data;
     const device = this.deps.device();
     const profileProduct = record.productUuid ?? '';
     const related = await this.deps.isRelatedDevice(device.productUuid, profileProduct).catch(() => false);
+    if (!isShown()) return FAILED;
     const resources = record.appResources ?? [];
     const profileChip = resources.length >= 2 ? (resources[0].uri ?? '') : '';
     const fileKey = record.file;
@@ -78,29 +90,37 @@ export class ProfileImport {
       if (names !== null) this.deps.toast(s.profile_share_dialog_adapt_devices(names), ADAPT_TOAST_MS);
       return FAILED;
     }
-    return this.downloadPEQFile(fileKey, type);
+    return this.downloadPEQFile(fileKey, type, isShown);
   }
 
-  /** Downloads the profile file into the import file, a bounded number of tries. */
-  async downloadPEQFile(fileKey: string, type: LinkLoadType): Promise<ImportOutcome> {
+  /**
+   * Downloads the profile file into the import file, a bounded number of tries.
+   * A stalled download is not tried again: each try would wait out the idle limit.
+   */
+  async downloadPEQFile(fileKey: string, type: LinkLoadType, isShown: () => boolean = () => true): Promise<ImportOutcome> {
+    const s = S.current;
     for (let attempt = 1; ; attempt++) {
       let status: number;
       try {
         status = await this.deps.downloadFile(this.deps.fileUrl(fileKey), IMPORT_FILE);
-      } catch {
-        if (attempt >= IMPORT_DOWNLOAD_TRIES) return this.fail(S.current.configFileError);
+      } catch (e) {
+        if (!isShown()) return FAILED;
+        const stalled = e instanceof CloudError && e.kind === 'timeout';
+        if (stalled || attempt >= IMPORT_DOWNLOAD_TRIES) return this.fail(lostToNetwork(e) ? s.checkNetworkAndRetry : s.configFileError);
         await delay(IMPORT_RETRY_MS, this.clock);
         continue;
       }
-      if (status !== 200) return this.fail(S.current.configFileError);
-      return this.loadPEQFileData(IMPORT_FILE, type);
+      if (!isShown()) return FAILED;
+      if (status !== 200) return this.fail(s.configFileError);
+      return this.loadPEQFileData(IMPORT_FILE, type, isShown);
     }
   }
 
   /** Reads a profile file and writes it to the device; the editor is opened only after a write was sent. */
-  async loadPEQFileData(path: string, type: LinkLoadType): Promise<ImportOutcome> {
+  async loadPEQFileData(path: string, type: LinkLoadType, isShown: () => boolean = () => true): Promise<ImportOutcome> {
     const s = S.current;
     const text = await this.deps.readText(path).catch(() => null);
+    if (!isShown()) return FAILED;
     if (text === null) return this.fail(s.configFileError);
     const device = this.deps.device();
     const decision = decideApply({ text, chipType: device.chipType, expected: device.bandCount, direct: true });
@@ -108,7 +128,7 @@ export class ProfileImport {
     if (decision.kind === 'mismatch') return this.fail(s.configFileNotMatch);
     this.deps.directWrite(decision.type, decision.text);
     const editorOpens = !NO_RETURN_CHIPS.has(device.chipType);
-    if (editorOpens) this.clock.setTimeout(() => this.deps.returnEvent(type), IMPORT_RETURN_MS);
+    if (editorOpens) this.clock.setTimeout(() => isShown() && this.deps.returnEvent(type), IMPORT_RETURN_MS);
     return { ok: true, editorOpens };
   }
 

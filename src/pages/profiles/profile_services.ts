@@ -48,7 +48,7 @@ export function profileDownload(): ProfileDownload {
     device: currentDevice,
     fire: (direct, type, json) => eventBus.fire(direct ? new DirectReadPEQFileEvent(type, json) : new ReadPEQFileEvent(type, json)),
     toast: (t) => showToast(t),
-    texts: { fileError: S.current.configFileError, notMatch: S.current.configFileNotMatch },
+    texts: { fileError: S.current.configFileError, notMatch: S.current.configFileNotMatch, network: S.current.checkNetworkAndRetry },
   }));
 }
 

@@ -6,6 +6,7 @@ import { eventBus } from '../../event/event_bus';
 import { DirectReadPEQFileEvent, LinkReturnPEQEvent, QRReturnPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import { appFiles } from '../../common/storage/app_files';
+import { AppNavigator } from '../../navigation/app_navigator';
 import { HttpUtils } from '../../net/http_utils';
 import { getPEQLength } from '../../utils/curve_utils/band_model';
 import { appendFilePath, isRelatedDevice } from '../../utils/device_utils';
@@ -43,8 +44,11 @@ export function profileImport(): ProfileImport {
   }));
 }
 
+/** Imports a shared profile for the page on top now; its answers are dropped once another page is on top. */
 export function handleDeepSchemeRoute(link: string, type: LinkLoadType): Promise<ImportOutcome> {
-  return profileImport().handleDeepSchemeRoute(link, type);
+  const nav = AppNavigator.current;
+  const asker = nav.topPage;
+  return profileImport().handleDeepSchemeRoute(link, type, () => !nav.isDisposed && nav.topPage === asker);
 }
 
 /** Calls `onResult` with the names of the products a profile of `productUuid` suits, once the product list is known. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
+import { SleepTabShownEvent } from '../../event/account_events';
 import { h, sp, w } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
@@ -17,7 +18,9 @@ import { CenterProgressIndicator } from '../../view/kit/center_progress_indicato
 import { assetUrl, ld, px, useDark } from '../../view/kit/kit_style';
 import { usePagination } from '../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../view/white_noise/float_player';
+import { useEvent } from '../../view/use_notifier';
 import { useWhiteNoisePlayer } from '../../view/white_noise/use_white_noise_player';
+import { isFetching, soundPlayFailed } from '../../view/white_noise/sound_play_failure';
 import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
 import { showToast } from '../../view/toast/show_toast';
 import { enterMixAudio } from './enter_mix_audio';
@@ -98,10 +101,14 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   const onTap = useCallback(
     (index: number) => {
       const item = pagination.items[index];
-      if (item) list.onTileTap(item).catch((e: unknown) => console.warn('SleepPage: play failed', e));
+      if (item) list.onTileTap(item).catch(soundPlayFailed('SleepPage', () => shown.current));
     },
     [list, pagination],
   );
+  // A first read that failed or had no list is tried again each time the tab shows.
+  useEvent(SleepTabShownEvent, () => {
+    if (!innerEntry && list.firstPageMissing && !pagination.isLoading) void pagination.loadFirstPage();
+  });
   const reload = () => {
     list.clearFavorites();
     void refreshLoadedPages();
@@ -167,6 +174,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
                 isMine={false}
                 isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
                 isPaused={item.uuid === currentUuid && player.isPausedItem(item.uuid ?? '')}
+                isLoading={item.uuid === currentUuid && isFetching(state)}
                 onTap={onTap}
                 index={i}
                 item={item}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Pagination } from '../pagination';
 import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseResp } from '../../net/bean/white_noise';
 import { emptyCache, idleEngine } from './idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from './player_types';
@@ -8,13 +9,15 @@ import { WhiteNoisePlayer } from './white_noise_player';
 
 const sound = (n: number) => new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`, file: `audio/${n}.wav` });
 
-function setup(opts: { user?: string; total?: number; favorites?: () => Promise<WhiteNoiseCollection>; mixes?: WhiteNoise[] } = {}) {
+function setup(opts: { user?: string; total?: number; favorites?: () => Promise<WhiteNoiseCollection>; mixes?: WhiteNoise[]; firstAnswer?: () => Promise<WhiteNoiseResp | null> | null } = {}) {
   const log: string[] = [];
   const player = new WhiteNoisePlayer({ engine: idleEngine(log), cache: emptyCache });
   const pages = [Array.from({ length: 10 }, (_, i) => sound(i + 1)), Array.from({ length: 10 }, (_, i) => sound(i + 11)), [sound(21)]];
   const list = new SleepList({
     getWhiteNoiseAll: (q) => {
       log.push(`page ${q.pageIndex} ${q.pageSize} ${q.type}`);
+      const first = q.pageIndex === '1' ? opts.firstAnswer?.() : null;
+      if (first) return first;
       return Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: pages[Number(q.pageIndex) - 1].map((s) => s.toJson()), total: opts.total ?? 21 } }));
     },
     getAllWhiteNoiseCollection: (u) => {
@@ -97,5 +100,20 @@ describe('SleepList', () => {
       PlaylistSource.standard,
       MyPlayerState.loading,
     ]);
+  });
+
+  it.each([
+    ['a failed read', () => Promise.reject(new Error('offline'))],
+    ['no answer and no copy', () => Promise.resolve(null)],
+    ['an answer without a list', () => Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { total: 3 } }))],
+  ] as [string, () => Promise<WhiteNoiseResp | null>][])('marks the first page as missing after %s, until a read brings its list', async (_, answer) => {
+    let firstAnswer: (() => Promise<WhiteNoiseResp | null>) | undefined = answer;
+    const t = setup({ firstAnswer: () => firstAnswer?.() ?? null });
+    const paging = new Pagination(t.list);
+    await paging.loadFirstPage();
+    expect([t.list.firstPageMissing, paging.items.length]).toEqual([true, 0]);
+    firstAnswer = undefined;
+    await paging.loadFirstPage();
+    expect([t.list.firstPageMissing, paging.items.length]).toEqual([false, 10]);
   });
 });

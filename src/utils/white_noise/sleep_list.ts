@@ -40,6 +40,8 @@ function toInt(v: unknown): number {
 export class SleepList implements PaginationSource<WhiteNoise> {
   private items: () => WhiteNoise[] = () => [];
   private memo: { uuid: string; pending: Promise<WhiteNoiseCollection> } | null = null;
+  /** The first page failed or came without a list: the tab reads again when it is shown again. */
+  firstPageMissing = false;
 
   constructor(private readonly deps: SleepListDeps) {}
 
@@ -49,7 +51,9 @@ export class SleepList implements PaginationSource<WhiteNoise> {
 
   async fetchPageData(page: number): Promise<PaginationResult<WhiteNoise>> {
     const r = await this.deps.getWhiteNoiseAll({ pageIndex: String(page), pageSize: '10', type: 'official' });
-    const list = r?.data?.list ?? [];
+    const got = r?.data?.list;
+    if (page === 1) this.firstPageMissing = !Array.isArray(got);
+    const list = Array.isArray(got) ? got : [];
     return { items: await this.mergeFavorites(list), total: toInt(r?.data?.total) };
   }
 
@@ -63,6 +67,7 @@ export class SleepList implements PaginationSource<WhiteNoise> {
   }
 
   onLoadError(page: number, e: unknown): void {
+    if (page === 1) this.firstPageMissing = true;
     this.log(`SleepPage: load page ${page} error: `, e);
   }
 

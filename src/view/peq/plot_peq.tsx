@@ -52,6 +52,28 @@ export function plotRange(plot: CurvePlot | null): [number, number] {
   return [Math.floor((lo - 1) / 6) * 6, Math.ceil((hi + 1) / 6) * 6];
 }
 
+/** Most gain lines the plot draws; a wider span spaces them further apart. */
+export const MAX_GAIN_TICKS = 13;
+
+/**
+ * The gain lines of a dB span: every 6 dB, or a doubled step until at most
+ * `MAX_GAIN_TICKS` fit. Each is computed from its index, so no range (however
+ * large, where `v + 6 === v`) makes the loop run on.
+ */
+export function gainTicks([lo, hi]: [number, number]): number[] {
+  if (!Number.isFinite(lo) || !Number.isFinite(hi) || hi < lo) return [];
+  let step = 6;
+  while ((hi - lo) / step > MAX_GAIN_TICKS - 1 && Number.isFinite(step * 2)) step *= 2;
+  const first = Math.ceil(lo / step);
+  const ticks: number[] = [];
+  for (let k = 0; k < MAX_GAIN_TICKS; k++) {
+    const v = (first + k) * step;
+    if (v > hi) break;
+    ticks.push(v);
+  }
+  return ticks;
+}
+
 /** An SVG path through a curve on the plot grid. */
 export function curvePath(freqs: Float64Array, db: Float64Array, [lo, hi]: [number, number]): string {
   const x0 = Math.log(freqs[0]);
@@ -75,8 +97,7 @@ function CurveView() {
   const text = ld(dark, 0xff999999, 0xff999999);
   const xOf = (f: number) => (Math.log(f / 20) / Math.log(1000)) * W;
   const yOf = (db: number) => ((range[1] - db) / (range[1] - range[0])) * H;
-  const ticks: number[] = [];
-  for (let v = range[0]; v <= range[1]; v += 6) ticks.push(v);
+  const ticks = gainTicks(range);
   return (
     <svg data-testid="curve-view" viewBox={`-40 -10 ${W + 50} ${H + 40}`} preserveAspectRatio="none" style={{ width: '100%', height: '100%', display: 'block' }}>
       {FREQ_MARKS.map((f, i) => (

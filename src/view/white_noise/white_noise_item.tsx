@@ -6,6 +6,7 @@ import { appendFilePath } from '../../utils/device_utils';
 import { getPlayingGif } from '../../utils/theme_utils';
 import { GifLastFrameImage } from '../kit/gif_last_frame_image';
 import { ImageLoader } from '../kit/image_loader';
+import { Spinner } from '../kit/spinner';
 import { assetUrl, ld, px, useDark } from '../kit/kit_style';
 import { useThemeContext } from '../theme_scope';
 import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT, MIX_COVER, PLACEHOLDER_DARK, PLACEHOLDER_LIGHT } from './float_player';
@@ -14,6 +15,8 @@ export interface WhiteNoiseItemProps {
   isMine: boolean;
   isPlaying: boolean;
   isPaused: boolean;
+  /** The sound is being fetched (its first play downloads it): a spinner in place of the now-playing picture. */
+  isLoading?: boolean;
   onTap?: (index: number, uuid: string) => void;
   index: number;
   item: WhiteNoise;
@@ -30,7 +33,7 @@ function WhiteNoiseTag({ track }: { track: WhiteNoise }) {
 }
 
 /** The sound tile of every sound list. */
-export const WhiteNoiseItem = memo(function WhiteNoiseItem({ isMine, isPlaying, isPaused, onTap, index, item, isCurrentPlaylist }: WhiteNoiseItemProps) {
+export const WhiteNoiseItem = memo(function WhiteNoiseItem({ isMine, isPlaying, isPaused, isLoading = false, onTap, index, item, isCurrentPlaylist }: WhiteNoiseItemProps) {
   const dark = useDark();
   const ctx = useThemeContext();
   const tracks = useMemo(() => ((item.mixinfo ?? '') !== '' ? decodeMixInfo(item.mixinfo) : []), [item.mixinfo]);
@@ -40,6 +43,7 @@ export const WhiteNoiseItem = memo(function WhiteNoiseItem({ isMine, isPlaying, 
       data-testid={`white-noise-item-${index}`}
       data-playing={isPlaying || undefined}
       data-paused={isPaused || undefined}
+      data-loading={isLoading || undefined}
       onClick={() => {
         if (isPlaying && isCurrentPlaylist) return;
         onTap?.(index, item.uuid ?? '');
@@ -63,7 +67,9 @@ export const WhiteNoiseItem = memo(function WhiteNoiseItem({ isMine, isPlaying, 
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: px(h(4)) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: px(w(6)) }}>
           <span style={{ fontSize: px(sp(16)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff1a1a1a), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.title ?? ''}</span>
-          {isPlaying ? (
+          {isLoading ? (
+            <Spinner size={w(14)} strokeWidth={2} color={dark ? 0xffd9d9d9 : 0xff1a1a1a} />
+          ) : isPlaying ? (
             <img src={assetUrl(gif)} alt="" width={w(14)} height={w(14)} />
           ) : isPaused ? (
             <GifLastFrameImage assetPath={gif} width={w(14)} height={w(14)} />

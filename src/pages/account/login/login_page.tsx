@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, sp } from '../../../common/screen_util';
 import { TamTextField } from '../../../dialog/tam_text_field';
@@ -15,8 +15,8 @@ import { syncLoginInfo, type BindAccountArgs } from '../../../utils/account_util
 import { showToast } from '../../../view/common_widget';
 import { px } from '../../../view/kit/kit_style';
 import { LoginTypeToggleGroupView } from '../../../view/login_type_toggle_group_view';
-import { useEvent } from '../../../view/use_notifier';
-import { captchaIsFor } from '../../../view/verification_code/verification_code_controller';
+import { useEvent, useNotifier } from '../../../view/use_notifier';
+import { captchaIsFor, setSharedAccount } from '../../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
 import { checkPasswordLogin, checkPhoneAndCode } from './account_checks';
 import { CodeRows, PhoneField } from './account_fields';
@@ -38,6 +38,15 @@ export default function LoginPage(_props: PageProps) {
   const s = S.current;
   const http = HttpUtils.getInstance();
   const close = () => navigator.remove(entry);
+
+  // The code button reads one text for the whole app; a page above (registration, binding) wrote its own
+  // there, so the phone field that shows again writes its text back.
+  const onTop = useNotifier(navigator, (n) => n.topPage === entry);
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current && kind === LoginTypeFilter.t2) setSharedAccount(texts.get('phone'));
+    wasOnTop.current = onTop;
+  }, [onTop, kind, texts]);
 
   const pushRegisterForMissingUser = () => {
     if (registerPending.current) return;

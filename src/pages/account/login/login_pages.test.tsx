@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_RESEND_TOO_SOON } from '../../../../cloud-stub/routes/account';
 import { Constant } from '../../../common/constant';
+import { SyncAlicomCaptchaResponse } from '../../../event/account_events';
+import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
 import type { Navigator } from '../../../navigation/navigator';
 import type { RouteTable } from '../../../navigation/page_props';
 import { Base } from '../../../net/bean/base';
@@ -20,7 +23,7 @@ import LoginPage from './login_page';
 import ModifyPwdPage from './modify_pwd_page';
 import { peekBindProof } from './pending_bind';
 import RegisterPage from './register_page';
-import { VerificationCodeShared } from '../../../view/verification_code/verification_code_controller';
+import { RESET_MS, VerificationCodeShared } from '../../../view/verification_code/verification_code_controller';
 
 const Blank = () => <div data-testid="blank-page" />;
 const ROUTES: RouteTable = {
@@ -125,6 +128,31 @@ describe('the login page', () => {
     await advance(1);
     expect(paths(nav)).toEqual(['/index', '/login', '/register']);
     expect(nav.top.args).toBeUndefined();
+  });
+
+  it('sends the code for its phone after Back from the registration a "no such user" answer opened', async () => {
+    vi.spyOn(AppNative.instance.system, 'verifyWithCaptcha').mockImplementation(async () => {
+      eventBus.fire(new SyncAlicomCaptchaResponse({ captchaId: 'c', lotNumber: 'l', passToken: 'p', genTime: 'g', captchaOutput: 'o' }));
+      return undefined as never;
+    });
+    const sms = vi.spyOn(http, 'getPhoneSms').mockResolvedValueOnce(Base.fromJson({ code: 6001 })).mockResolvedValue(Base.fromJson({ code: 200 }));
+    const nav = await open('/login');
+    await press('login-kind-t2');
+    type('Mobile Phone Number', '13800000000');
+    await press('verification-code');
+    await advance(300);
+    expect(nav.top).toMatchObject({ path: '/register', args: { phone: '13800000000' } });
+    type('Email', 'kim@tamber.example');
+    await act(() => nav.handleBack());
+    await advance(1000);
+    expect(paths(nav)).toEqual(['/index', '/login']);
+    // The refused request's button frees itself; then a tap sends the login page's number.
+    await advance(RESET_MS);
+    toasts.length = 0;
+    await press('verification-code');
+    expect(toasts).not.toContain('Please enter your phone number');
+    expect(sms).toHaveBeenCalledTimes(2);
+    expect(sms.mock.calls[1][0]).toBe('13800000000');
   });
 
   it('opens the binding page for an account without a phone, with no password in its route', async () => {

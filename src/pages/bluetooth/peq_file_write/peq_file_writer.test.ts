@@ -87,6 +87,13 @@ describe('writing a profile file per chip family', () => {
     expect(calls[0].args).toEqual([0, 100, -2, 1.2]);
   });
 
+  it('a leading pre-gain entry is no band: the file still holds the device\'s count', async () => {
+    const { port, calls } = fakePort();
+    const withPreGain = JSON.stringify([{ id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' }, ...JSON.parse(deviceBands(5))]);
+    expect(await run(input({ bandsJson: withPreGain }), port)).toEqual({ kind: 'success' });
+    expect(calls.map((c) => c.args.slice(0, 2))).toEqual(Array.from({ length: 5 }, (_, i) => [i, 100 * (i + 1)]));
+  });
+
   it('web-form bands: filter names become numbers; a fractional frequency makes the file an error', async () => {
     const web = (f: number | string) =>
       JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: String(i), frequency: i === 0 ? f : 1000, gain: 1.5, q: 0.7, filterType: i === 0 ? 'LOW_SHELF_2' : 'PEAK' })));

@@ -3,7 +3,8 @@ import { delay, systemClock, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
-import { clampPEQData, getPEQLength, parseWebPEQ } from '../../../utils/curve_utils/band_model';
+import { clampPEQData, getPEQLength } from '../../../utils/curve_utils/band_model';
+import { readFileBand } from '../../../utils/curve_utils/file_bands';
 
 /** The device writes a profile file needs; each completes when the native side has taken the call. */
 export interface PeqWritePort {
@@ -55,6 +56,8 @@ export function fileTypeFits(type: PEQType, chipType: string): boolean {
 
 class FileError extends Error {}
 
+const PREAMP_ID = 'preampGain';
+
 /** The bands of a profile file: each in the device form when it has one, else the web form. */
 export function parseBands(json: string): PEQ[] {
   let decoded: unknown;
@@ -64,20 +67,13 @@ export function parseBands(json: string): PEQ[] {
     throw new FileError('not JSON');
   }
   if (!Array.isArray(decoded)) throw new FileError('not a list');
-  return decoded.map((item: unknown) => {
+  // The pre-gain entry a file may lead with is no band: the device computes its own.
+  const entries = decoded.filter((item: unknown) => !(item !== null && typeof item === 'object' && (item as Record<string, unknown>).id === PREAMP_ID));
+  return entries.map((item: unknown) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new FileError('a band is not a map');
-    const map = item as Record<string, unknown>;
-    try {
-      const band = PEQ.fromJson(map);
-      if (band.filter !== null) return band;
-    } catch {
-      // not the device form
-    }
-    try {
-      return parseWebPEQ(map);
-    } catch {
-      throw new FileError('a band is in neither form');
-    }
+    const band = readFileBand(item as Record<string, unknown>);
+    if (band === null) throw new FileError('a band is in neither form');
+    return band;
   });
 }
 

@@ -17,6 +17,7 @@ import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
 import { FloatPlayer, hostPlayPause } from '../../../view/white_noise/float_player';
 import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
+import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 
@@ -70,7 +71,8 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
             isMine={tab === 1}
             isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
             isPaused={item.uuid === currentUuid && player.isPausedItem(item.uuid ?? '')}
-            onTap={(index) => void source.onTap(index).catch((e: unknown) => console.warn('CollectionPage: play failed', e))}
+            isLoading={item.uuid === currentUuid && isFetching(state)}
+            onTap={(index) => void source.onTap(index).catch(soundPlayFailed('CollectionPage', () => alive.current))}
             index={i}
             item={item}
             isCurrentPlaylist={isCurrentPlaylist}

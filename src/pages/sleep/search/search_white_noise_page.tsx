@@ -14,6 +14,7 @@ import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { PaginationFooter } from '../../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../../view/white_noise/float_player';
+import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { useShownController } from '../../../view/use_page_controller';
@@ -43,7 +44,7 @@ function SearchResultView({ keyword }: { keyword: string }) {
   );
   const player = whiteNoisePlayer();
   const currentUuid = useWhiteNoisePlayer((p) => p.currentItem?.uuid);
-  useWhiteNoisePlayer((p) => p.playerState);
+  const state = useWhiteNoisePlayer((p) => p.playerState);
   const isCurrentPlaylist = useWhiteNoisePlayer((p) => p.playlistSource === PlaylistSource.search);
   const list = results.results;
   if (list.length === 0 && !results.loading) return <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />;
@@ -63,7 +64,8 @@ function SearchResultView({ keyword }: { keyword: string }) {
           isMine={r.type === PlaylistType.mine}
           isPlaying={r.noise.uuid === currentUuid && player.isPlayingItem(r.noise.uuid ?? '')}
           isPaused={r.noise.uuid === currentUuid && player.isPausedItem(r.noise.uuid ?? '')}
-          onTap={(index) => void results.play(index).catch((e: unknown) => console.warn('SearchWhiteNoisePage: play failed', e))}
+          isLoading={r.noise.uuid === currentUuid && isFetching(state)}
+          onTap={(index) => void results.play(index).catch(soundPlayFailed('SearchWhiteNoisePage'))}
           index={i}
           item={r.noise}
           isCurrentPlaylist={isCurrentPlaylist}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CloudError } from '../../../net/cloud_error';
 import { FBProductOTAResult, ProblemTypeData } from '../../../net/bean/feedback';
-import { feedbackArgs, feedbackProblem, phoneInfoText, pictureFormat, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
+import { feedbackArgs, feedbackProblem, phoneInfoText, pictureFormat, uploadPicked, type AttachedImage, type PickedImage, sendFailureOf } from './feedback_form';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -117,4 +118,13 @@ describe('the report', () => {
     expect(phoneInfoText({ manufacturer: '', brand: '', model: '', incremental: '', sdkInt: 34 })).toBe('sdk:34');
     expect(phoneInfoText({ manufacturer: '', brand: '', model: 'Pixel 8', incremental: '', sdkInt: 34 })).toBe('Pixel 8 sdk:34');
   });
+});
+
+describe('a report without a good answer', () => {
+  it.each<[string, unknown, ReturnType<typeof sendFailureOf>]>([
+    ['a dropped connection', new CloudError('network', 'network failure'), 'network'],
+    ['a stalled answer, which the cloud may hold', new CloudError('timeout', 'request timed out'), 'unknown'],
+    ['a 500', new CloudError('status', 'request failed with status 500', 500), 'failed'],
+    ['anything else', new Error('phone details'), 'failed'],
+  ])('%s', (_, e, want) => expect(sendFailureOf(e)).toBe(want));
 });

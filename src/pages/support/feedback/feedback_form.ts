@@ -1,3 +1,4 @@
+import { CloudError } from '../../../net/cloud_error';
 import type { FeedbackArgs } from '../../../net/http_utils';
 import type { FBProductOTAResult, ProblemTypeData } from '../../../net/bean/feedback';
 
@@ -121,4 +122,15 @@ export async function uploadPicked(
     }
   }
   return { failed, refused };
+}
+
+/**
+ * How a report without a good answer ended: no connection, an answer that
+ * stalled (the report may have arrived, so sending again could send it twice),
+ * or any other failure.
+ */
+export function sendFailureOf(e: unknown): 'network' | 'unknown' | 'failed' {
+  if (e instanceof CloudError && e.kind === 'timeout') return 'unknown';
+  if (e instanceof CloudError && e.kind === 'network') return 'network';
+  return 'failed';
 }

@@ -16,7 +16,7 @@ import { showToast } from '../../../view/common_widget';
 import { Spinner } from '../../../view/kit/spinner';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
-import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
+import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, sendFailureOf, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
 
 
 /** The feedback form: issue type, product, description and up to three images, sent to the cloud. */
@@ -101,8 +101,13 @@ export default function FeedbackPageV3(_props: PageProps) {
         showToast(S.current.feedback_success);
         navigator.remove(entry);
       } else showToast(r.desc || S.current.feedback_failed);
-    } catch {
-      if (open.current) setSubmitting(false);
+    } catch (e) {
+      if (!open.current) return;
+      setSubmitting(false);
+      // The form keeps its text and pictures whatever the failure.
+      const failure = sendFailureOf(e);
+      if (failure === 'unknown') void showSimpleDialog(S.current.feedback_outcome_unknown, () => void send());
+      else showToast(failure === 'network' ? S.current.checkNetworkAndRetry : S.current.feedback_failed);
     }
   };
   const submit = () => {

@@ -21,6 +21,7 @@ import { showToast } from '../../../../view/toast/show_toast';
 import { useEvent } from '../../../../view/use_notifier';
 import { FloatPlayer, hostPlayPause } from '../../../../view/white_noise/float_player';
 import { SwipeDeleteRow } from '../../../../view/white_noise/swipe_delete_row';
+import { isFetching, soundPlayFailed } from '../../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../../view/white_noise/white_noise_item';
 import { SavedMixes, type SavedMixesDeps } from './saved_mixes';
@@ -110,9 +111,10 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
                     isMine
                     isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
                     isPaused={item.uuid === currentUuid && player.isPausedItem(item.uuid ?? '')}
+                    isLoading={item.uuid === currentUuid && isFetching(state)}
                     onTap={(index) => {
                       const tapped = pagination.items[index];
-                      if (tapped) mixes.play(tapped).catch((e: unknown) => console.warn('WhiteNoisePage: play failed', e));
+                      if (tapped) mixes.play(tapped).catch(soundPlayFailed('WhiteNoisePage'));
                     }}
                     index={i}
                     item={item}

@@ -1,0 +1,40 @@
+import type { Browser, Page } from 'playwright-core';
+import { ARIA, reachDevicePage } from './device_road';
+import { baseUrl } from './file_servers';
+
+export type Band = Record<string, unknown>;
+
+/** Publishes a profile file for the Aria as another user would (the demo account), and answers its share link. */
+export async function publishProfile(bands: Band[]): Promise<string> {
+  const base = baseUrl();
+  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
+  const token = login.data.token as string;
+  const form = new FormData();
+  form.append('file', new Blob([JSON.stringify(bands)], { type: 'text/plain' }), 'profile.txt');
+  const upload = await (await fetch(`${base}/api/v1/file/peq-config-file`, { method: 'POST', headers: { token }, body: form })).json();
+  const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
+  const made = await (await fetch(`${base}/api/v1/peq-configs`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  return `tamber://${made.data.uuid as string}`;
+}
+
+/** The Aria's profile centre, reached by taps from the home grid; `prepare` arranges the simulator first. */
+export async function ariaProfileCentre(browser: Browser, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await reachDevicePage(browser, ARIA.address, prepare);
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  return page;
+}
+
+/** Imports a typed share link from the profile centre's import sheet. */
+export async function importTyped(page: Page, link: string): Promise<void> {
+  // The import button takes one tap a second.
+  await page.waitForTimeout(1000);
+  await page.getByTestId('profile-import').click();
+  await page.getByTestId('load-sheet').waitFor();
+  await page.getByTestId('load-link').click();
+  await page.getByTestId('center-edit-dialog-input').fill(link);
+  await page.getByTestId('dialog-confirm').click();
+}
+
+/** The gains the simulated Aria holds. */
+export const ariaGains = (page: Page) => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => b.gain), ARIA.address);
