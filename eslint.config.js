@@ -22,7 +22,7 @@ const LAYERS = [
   ['view', 'dialog'],
   ['pages'],
 ];
-const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx', 'src/tab_shell.tsx'];
+const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx', 'src/tab_shell.tsx', 'src/wheel_sheets.tsx'];
 const RECORDS = { native: ['./bean'], net: ['./bean'] };
 
 const layerZones = LAYERS.flatMap((layer, i) =>

@@ -26,7 +26,6 @@ import { IconFontIcon } from '../../view/kit/icon_font';
 import { ld, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
-import '../../dialog/bottom_vov_dialog';
 import { DeviceGlyph } from '../../view/device_glyphs';
 import { ComtrueVolumeCard } from './comtrue/comtrue_volume_card';
 import { appNativeUsbImportPort } from './usb_import_port';

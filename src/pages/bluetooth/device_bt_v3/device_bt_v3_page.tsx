@@ -30,8 +30,6 @@ import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_cont
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
-import '../../../dialog/bottom_anc_effect_filter_dialog';
-import '../../../dialog/bottom_vov_dialog';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from '../../../view/function_cards';
