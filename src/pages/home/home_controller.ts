@@ -391,13 +391,12 @@ export class HomeController extends ChangeNotifier {
     this.heldFirmwareVersion = null;
     void this.disconnectNativeConnection('timeout');
     if (this.updateConnectionState('timeout', { connecting: false, syncing: false })) this.repaint();
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     Constant.deviceFuncList = [];
     Constant.isAiAllowed.value = false;
     Constant.otaVersion = '';
     Constant.deviceName = '';
-    Constant.btAddress = '';
-    Constant.linkAddress = '';
+    Constant.dev.setAddresses('', '');
     this.attemptedAddresses.clear();
     const entry = this.findHomeDeviceByAddress(address);
     if (entry) entry.active = false;
@@ -905,7 +904,7 @@ export class HomeController extends ChangeNotifier {
         if (this.selectedAddr !== address || this.disposed) return;
         this.cancelConnectionTimers();
         if (this.updateConnectionState('version request failed', { connecting: false, syncing: false })) this.repaint();
-        Constant.isSPPConnected = false;
+        Constant.dev.setLinked(false);
         entry.active = false;
         this.isMatchingOTAVersion = false;
         this.toast('Failed to get device version');
@@ -996,10 +995,9 @@ export class HomeController extends ChangeNotifier {
       this.repaint();
     }
     if (!address || !Constant.linkAddress || DeviceState.instance.isLinkedTo(address)) {
-      Constant.isSPPConnected = false;
+      Constant.dev.setLinked(false);
       Constant.deviceName = '';
-      Constant.btAddress = '';
-      Constant.linkAddress = '';
+      Constant.dev.setAddresses('', '');
       Constant.otaVersion = '';
       Constant.batteryLevel = NO_BATTERY_READING;
       Constant.deviceFuncList = [];

@@ -615,7 +615,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   }
 
   private leaveForDisconnect(): void {
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     if (!Constant.isPromptToneTransferring) this.deps.goHome();
   }
 

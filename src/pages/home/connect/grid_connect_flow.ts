@@ -252,7 +252,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (cancelTimers) g.cancelConnectionTimers();
     g.isMatchingOTAVersion = false;
     if (g.updateConnectionState('match failed', { connecting: false, syncing: false })) g.repaint();
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     if (entry) entry.active = false;
   }
 
@@ -271,7 +271,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (list.length === 0) return this.onFuncListFailed(attempt, address, entry);
 
     if (entry) entry.active = true;
-    Constant.isSPPConnected = true;
+    Constant.dev.setLinked(true);
     const chipType = extractChipTypeFromFuncResponse(list);
     const uuid = entry?.netDevice.uuid ?? '';
     if (chipType !== '' && uuid !== '') g.chipTypeByUuid.set(uuid, chipType);
@@ -288,8 +288,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     Constant.isAiAllowed.value = can(uris, 'ai');
     Constant.otaVersion = version;
     Constant.deviceName = product.model ?? '';
-    Constant.btAddress = address;
-    Constant.linkAddress = address;
+    Constant.dev.setAddresses(address, address);
 
     g.isMatchingOTAVersion = false;
     g.cancelConnectionTimers();

@@ -205,13 +205,12 @@ export class ConnectingController {
         this.finishWithFailure(S.current.connectionError);
         return;
       }
-      Constant.isSPPConnected = true;
+      Constant.dev.setLinked(true);
       Constant.deviceFuncList = list;
       Constant.isAiAllowed.value = can(initFuncUriList(list), 'ai');
       Constant.otaVersion = chosen;
       Constant.deviceName = product.model ?? '';
-      Constant.btAddress = this.requestAddress ?? '';
-      Constant.linkAddress = DeviceState.bluetoothAddressKey(this.requestAddress);
+      Constant.dev.setAddresses(this.requestAddress ?? '', DeviceState.bluetoothAddressKey(this.requestAddress));
       const args = devicePageArgs(product, this.tamDeviceBT!, list, chosen);
       this.isMatching = false;
       this.isFinished = true;
@@ -229,7 +228,7 @@ export class ConnectingController {
     this.isFinished = true;
     this.stop();
     this.isMatching = false;
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     this.deps.toast(message);
     this.deps.leave();
   }

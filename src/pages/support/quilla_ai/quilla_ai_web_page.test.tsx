@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  Constant.tokenInfo = null;
+  Constant.user.setToken(null);
 });
 
 describe('the assistant page', () => {
@@ -49,7 +49,7 @@ describe('the assistant page', () => {
     expect(posts.map((p) => p.data.type)).toEqual(['tb:seedLanguage']);
     expect(posts.every((p) => p.origin === AI)).toBe(true);
 
-    Constant.tokenInfo = new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' });
+    Constant.user.setToken(new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' }));
     act(() => eventBus.fire(TokenEvent.FALSE));
     await settle();
     const auth = posts.find((p) => p.data.type === 'tb:authChanged')!;
