@@ -70,7 +70,7 @@ const productZones = [
 
 // Pages reach the platform through AppNative and PlatformBridge and the cloud through HttpUtils.
 const pageZones = [
-  ...['method_channel', 'capacitor_transport', 'channel_factory', 'media_volume_channel', 'curve_view/web_native_transport'].map((m) => ({
+  ...['method_channel', 'groups/native_calls', 'capacitor_transport', 'channel_factory', 'media_volume_channel', 'curve_view/web_native_transport'].map((m) => ({
     target: 'src/pages',
     from: `src/native/${m}.ts`,
     message: 'pages reach the platform through AppNative or PlatformBridge, never the channel itself',

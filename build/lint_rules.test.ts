@@ -38,3 +38,12 @@ describe('the lint on literal chip and feature URIs', () => {
     expect(await messages(`export const f = (p: string) => p === '/deviceV3' || p.startsWith('/peqSetting');`, 'src/pages/probe.ts')).toEqual([]);
   });
 });
+
+describe('the lint on the pages and the native layer', () => {
+  it.each([
+    ['the native calls module', `import { mainChannel } from '../../native/groups/native_calls';\nexport const c = mainChannel;`],
+    ['the method channel', `import { MethodChannel } from '../../native/method_channel';\nexport const c = MethodChannel;`],
+  ])('refuses a page importing %s', async (_name, code) => {
+    expect(await messages(code, 'src/pages/home/probe.ts')).toEqual(expect.arrayContaining([expect.stringMatching(/pages reach the platform through AppNative/)]));
+  });
+});
