@@ -17,6 +17,12 @@ export type { GraphViewArgs } from './groups/eq_native';
 export type { AudioSessionConfig, MediaPlaybackPayload } from './groups/playback_native';
 export type { QorUsbIdentity } from './groups/qor_usb_native';
 
+/** The calls of a Qor PEQ write, shared by the USB editor and the listening test. */
+export type QorPeqWriteCalls = Pick<
+  QorUsbNative & EqNative,
+  'setQorPreGain' | 'selectQorEq' | 'setQorPeq' | 'finishWebPeqWrite' | 'updateAllQorEqParamsToReg' | 'saveQorPeq' | 'saveQorDacAdcToFlash'
+>;
+
 // The constructor gives the instance every method and field of its groups, each a one-line delegate
 // to its group; writing them out here would put some 3 kB (gzip) more into the start-up budget.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
