@@ -1,3 +1,4 @@
+import { HttpUtils } from '../../../net/http_utils';
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
@@ -15,7 +16,7 @@ import { readToneArgs, TonePresetController } from './tone_preset_controller';
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq }));
+  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq, cloud: HttpUtils.getInstance() }));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     c.start();
