@@ -1,3 +1,4 @@
+import type { AppNative } from '../../native/app_native';
 import { ChangeNotifier, ValueNotifier } from '../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
@@ -28,17 +29,18 @@ import { homeScan, type HomeScan } from './home_scan';
 import { homeEntries, type HomeEntries } from './home_entries';
 
 /** The native operations the grid uses. */
-export interface HomeNative {
-  checkBT(): Promise<unknown>;
-  openBT(): void;
-  scanDeviceBT(scanScene: string): Promise<void>;
-  getScanResultBT(): Promise<unknown>;
-  scanDeviceBTConnected(): Promise<void>;
-  getScanResultBTConnected(): Promise<unknown>;
-  bleSourceStartScan(): Promise<unknown>;
-  sendGetOTAVersion(): void;
-  disconnectGaiaService(): Promise<void>;
-}
+export type HomeNative = Pick<
+  AppNative,
+  | 'checkBT'
+  | 'openBT'
+  | 'scanDeviceBT'
+  | 'getScanResultBT'
+  | 'scanDeviceBTConnected'
+  | 'getScanResultBTConnected'
+  | 'bleSourceStartScan'
+  | 'sendGetOTAVersion'
+  | 'disconnectGaiaService'
+>;
 
 /** The cloud operations the grid uses. */
 export interface HomeCloud {

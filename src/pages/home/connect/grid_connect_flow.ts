@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../native/app_native';
 import { can } from '../../../common/feature';
 import { BluetoothTransportType } from '../../../common/chip_type';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
@@ -17,13 +18,7 @@ import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { DEVICE_PAGE_ROUTE, devicePageArgs } from './device_route_args';
 
 /** The native operations of a Bluetooth connect. */
-export interface ConnectNative {
-  checkBT(): Promise<unknown>;
-  openBT(): void;
-  setChipType(chipType: string): void;
-  observerConnectState(): void;
-  connectDeviceBT(device: TamDeviceBT): void;
-}
+export type ConnectNative = Pick<AppNative, 'checkBT' | 'openBT' | 'setChipType' | 'observerConnectState' | 'connectDeviceBT'>;
 
 export interface ConnectCloud {
   getDeviceFunc(productUuid: string, opts: { version?: string }): Promise<Func[]>;

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../native/app_native';
 import { can } from '../../../common/feature';
 import { BluetoothTransportType } from '../../../common/chip_type';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
@@ -16,11 +17,7 @@ import { initFuncUriList } from '../../../utils/device_utils';
 import { devicePageArgs, type DevicePageArgs } from '../connect/device_route_args';
 import { mergeProductLists, toNetDeviceList } from '../home_device_utils';
 
-export interface ConnectingNative {
-  observerConnectState(): void;
-  connectDeviceBT(device: TamDeviceBT): void;
-  sendGetOTAVersion(): void;
-}
+export type ConnectingNative = Pick<AppNative, 'observerConnectState' | 'connectDeviceBT' | 'sendGetOTAVersion'>;
 
 export interface ConnectingCloud {
   getNetDeviceList(opts: { productType?: string }): Promise<NetDevice[]>;

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../../native/app_native';
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { delay, type Clock } from '../../../../common/clock';
 import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
@@ -16,15 +17,16 @@ import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_
 export const TIMER_OPTIONS = [30, 60, 90, 120] as const;
 const TOGGLE_GUARD_MS = 2000;
 
-export interface SleepModeNative {
-  getAudioPlaybackSwitchState(): Promise<unknown>;
-  getAudioPlaybackStatus(): Promise<unknown>;
-  getAudioPlaybackTime(): Promise<unknown>;
-  setAudioPlaybackTime(minutes: number): Promise<unknown>;
-  setAudioPlaybackSwitch(on: boolean): Promise<unknown>;
-  stopAudioPlayback(): Promise<unknown>;
-  playAudioFile(fileName: string, playbackMode: number, storageArea: number): Promise<unknown>;
-}
+export type SleepModeNative = Pick<
+  AppNative,
+  | 'getAudioPlaybackSwitchState'
+  | 'getAudioPlaybackStatus'
+  | 'getAudioPlaybackTime'
+  | 'setAudioPlaybackTime'
+  | 'setAudioPlaybackSwitch'
+  | 'stopAudioPlayback'
+  | 'playAudioFile'
+>;
 
 export interface SleepModeDeps {
   native: SleepModeNative;
