@@ -1,4 +1,4 @@
-import { can, canAny, CHIP, chipMentions, FEATURE, type Feature, mentions } from '../../../common/feature';
+import { can, canAny, CHIP, chipMentions, FEATURE, type Feature, mentions, CHIP_RULE, chipRuleHolds } from '../../../common/feature';
 import { ownEntry } from '../../../common/own';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
@@ -123,7 +123,6 @@ const TOUCH_ROUTES: readonly [Feature, string][] = [
   ['touchV3', '/touchV3'],
 ];
 /** Chip types whose firmware page takes the device page's place instead of opening above it. */
-const OTA_REPLACING_CHIPS = new Set(['/bluetrum', '/bluetrum10', '/jieli', '/airoha', '/wn']);
 
 export interface AncEffect {
   effect: string;
@@ -621,7 +620,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
   }
 
   private leaveForDisconnect(): void {
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     if (!Constant.isPromptToneTransferring) this.deps.goHome();
   }
 
@@ -916,7 +915,7 @@ export class DeviceBTV3Controller extends ChangeNotifier {
       if (!this.isOpen) return;
     }
     if (!this.deps.routeExists('/otaBT')) return;
-    if (OTA_REPLACING_CHIPS.has(this.chipType)) this.deps.replace('/otaBT', this.args.raw);
+    if (chipRuleHolds(CHIP_RULE.otaReplacesDevicePage, this.chipType)) this.deps.replace('/otaBT', this.args.raw);
     else this.deps.push('/otaBT', this.args.raw);
   }
 
