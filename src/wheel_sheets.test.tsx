@@ -25,6 +25,7 @@ describe('the wheel sheet installer', () => {
     act(() => void showBottomWheelDialog(false, { type: kind }));
     const sheet = screen.getByTestId('bottom-sheet');
     expect(sheet.childElementCount).toBe(0);
-    await waitFor(() => expect(sheet.childElementCount).toBeGreaterThan(0));
+    // A sheet's module is compiled on its first import, which beside the e2e files may take seconds.
+    await waitFor(() => expect(sheet.childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
   });
 });
