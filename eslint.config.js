@@ -1,5 +1,5 @@
 import js from '@eslint/js';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
@@ -22,7 +22,7 @@ const LAYERS = [
   ['view', 'dialog'],
   ['pages'],
 ];
-const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx', 'src/tab_shell.tsx'];
+const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx', 'src/tab_shell.tsx', 'src/wheel_sheets.tsx'];
 const RECORDS = { native: ['./bean'], net: ['./bean'] };
 
 const layerZones = LAYERS.flatMap((layer, i) =>
@@ -70,13 +70,13 @@ const productZones = [
 
 // Pages reach the platform through AppNative and PlatformBridge and the cloud through HttpUtils.
 const pageZones = [
-  ...['method_channel', 'capacitor_transport', 'channel_factory', 'media_volume_channel', 'curve_view/web_native_transport'].map((m) => ({
+  ...['method_channel', 'groups/native_calls', 'capacitor_transport', 'channel_factory', 'media_volume_channel', 'curve_view/web_native_transport'].map((m) => ({
     target: 'src/pages',
     from: `src/native/${m}.ts`,
     message: 'pages reach the platform through AppNative or PlatformBridge, never the channel itself',
   })),
   { target: 'src/pages', from: 'src/sim', message: 'pages reach the platform through AppNative or PlatformBridge, never the simulator' },
-  ...['dio_utils', 'http_utils_helpers', 'response_cache', 'session_store'].map((m) => ({
+  ...['dio_utils', 'http_utils_helpers', 'http_core', 'account_calls', 'device_calls', 'feedback_calls', 'profile_calls', 'response_cache', 'session_store'].map((m) => ({
     target: 'src/pages',
     from: `src/net/${m}.ts`,
     message: 'pages reach the cloud through HttpUtils, never the HTTP client inside it',
@@ -89,6 +89,28 @@ const literalFeatureChecks = [
   `CallExpression[callee.name=/^(${FEATURE_CHECK})$/] > Literal.arguments[value=/^\\/[A-Za-z]/]`,
   `CallExpression[callee.property.name=/^(${FEATURE_CHECK})$/] > Literal.arguments[value=/^\\/[A-Za-z]/]`,
   `CallExpression[callee.property.name=/^(${FEATURE_CHECK})$/] > BinaryExpression.arguments > Literal.left[value='/']`,
+].map((selector) => ({ selector, message: 'ask can(uris, feature) from common/feature.ts instead of a literal URI' }));
+
+// A chip is named by CHIP and a set of chips is a rule of CHIP_RULE, both in common/feature.ts.
+const featureSource = readFileSync(`${import.meta.dirname}/src/common/feature.ts`, 'utf8');
+const featureBlock = featureSource.slice(featureSource.indexOf('export const FEATURE = {'), featureSource.indexOf('} as const;', featureSource.indexOf('export const FEATURE = {')));
+const FEATURE_URIS = [...featureBlock.matchAll(/'(\/[A-Za-z0-9]+)'/g)].map((m) => m[1]);
+const chipBlock = featureSource.slice(featureSource.indexOf('export const CHIP = {'), featureSource.indexOf('} as const;', featureSource.indexOf('export const CHIP = {')));
+const CHIP_URIS = [...chipBlock.matchAll(/'(\/[A-Za-z0-9]+)'/g)].map((m) => m[1]);
+const uriValue = (uris) => `/^(${uris.map((u) => u.replace('/', '\\/')).join('|')})$/`;
+const chipValue = uriValue(CHIP_URIS);
+const featureValue = uriValue(FEATURE_URIS);
+const chipMessage = 'name the chip by CHIP, and a set of chips by a rule of CHIP_RULE, in common/feature.ts';
+const literalChipChecks = [
+  `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf)$/] > Literal.arguments[value=${chipValue}]`,
+  `BinaryExpression[operator=/^[!=]==?$/] > Literal[value=${chipValue}]`,
+  `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${chipValue}]`,
+  `ArrayExpression > Literal.elements[value=${chipValue}]`,
+].map((selector) => ({ selector, message: chipMessage }));
+const moreFeatureChecks = [
+  `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf)$/] > Literal.arguments[value=${featureValue}]`,
+  `BinaryExpression[operator=/^[!=]==?$/] > Literal[value=${featureValue}]`,
+  `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${featureValue}]`,
 ].map((selector) => ({ selector, message: 'ask can(uris, feature) from common/feature.ts instead of a literal URI' }));
 
 export default tseslint.config(
@@ -133,7 +155,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/feature.ts', 'src/sim/**', ...TESTS],
-    rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks] },
+    rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks, ...moreFeatureChecks, ...literalChipChecks] },
   },
   {
     // The simulator is reached through the channel factory alone; tests may script it directly.

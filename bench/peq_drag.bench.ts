@@ -65,7 +65,7 @@ async function toPeqPage(browser: Browser, base: string): Promise<Page> {
   // The account's curves need a session: the cloud's own login, as the app's login page sends it.
   await page.evaluate(async () => {
     const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    (window as unknown as { __app: { Constant: { tokenInfo: unknown } } }).__app.Constant.tokenInfo = ((await r.json()) as { data: unknown }).data;
+    (window as unknown as { __app: { Constant: { user: { setToken(v: unknown): void } } } }).__app.Constant.user.setToken(((await r.json()) as { data: unknown }).data);
   });
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await page.getByTestId('vov-curve').first().click();

@@ -6,6 +6,7 @@ import { installChannelTransport } from './native/channel_factory';
 import { applyStartupSystemUi } from './native/system_ui';
 import { installCrashHooks } from './utils/log_utils';
 import { installOtaDialogs } from './pages/firmware/dialogs/ota_dialogs';
+import { installWheelSheets } from './wheel_sheets';
 import { nextTask } from './common/clock';
 import { setScreenSize } from './common/screen_util';
 import './view/app.css';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   bindTextsToLanguage();
   await nextTask();
   installOtaDialogs();
+  installWheelSheets();
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
     // The test hooks of dev and e2e builds, all installed here (see docs/simulator.md).
     (await import('./native/test_hook')).installAppTestHook();

@@ -123,9 +123,6 @@ export class Constant {
   static get tokenInfo(): UserState['tokenInfo'] {
     return UserState.instance.tokenInfo;
   }
-  static set tokenInfo(v: UserState['tokenInfo']) {
-    UserState.instance.tokenInfo = v;
-  }
   static get logoutEpoch(): UserState['logoutEpoch'] {
     return UserState.instance.logoutEpoch;
   }
@@ -139,9 +136,6 @@ export class Constant {
   // DeviceState
   static get isSPPConnected(): DeviceState['isSPPConnected'] {
     return DeviceState.instance.isSPPConnected;
-  }
-  static set isSPPConnected(v: DeviceState['isSPPConnected']) {
-    DeviceState.instance.isSPPConnected = v;
   }
   static get isUsbConnected(): DeviceState['isUsbConnected'] {
     return DeviceState.instance.isUsbConnected;
@@ -188,14 +182,8 @@ export class Constant {
   static get btAddress(): DeviceState['btAddress'] {
     return DeviceState.instance.btAddress;
   }
-  static set btAddress(v: DeviceState['btAddress']) {
-    DeviceState.instance.btAddress = v;
-  }
   static get linkAddress(): DeviceState['linkAddress'] {
     return DeviceState.instance.linkAddress;
-  }
-  static set linkAddress(v: DeviceState['linkAddress']) {
-    DeviceState.instance.linkAddress = v;
   }
   static get batteryLevel(): DeviceState['batteryLevel'] {
     return DeviceState.instance.batteryLevel;

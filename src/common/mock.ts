@@ -53,7 +53,6 @@ export class Mock {
   ];
 
   /** Chip types whose profile centre offers only the PEQ editor. */
-  static readonly shieldSimplePEQ: readonly string[] = ['/synopsys', '/kelo'];
 
   /** First noise-cancelling version: the value sent to the device for each page mode 0..4. */
   static readonly standardAncIndexMap: readonly number[] = [1, 2, 4, 3, 5];

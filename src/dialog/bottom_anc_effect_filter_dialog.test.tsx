@@ -7,9 +7,11 @@ import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { SetANCIndexEvent, SetANCIndexEventV2 } from '../event/control_events';
 import { eventBus } from '../event/event_bus';
 import { TamDeviceBT } from '../net/bean/device_records';
-import { showBottomWheelDialog } from './dialog_utils';
+import { dialogRegistry, showBottomWheelDialog } from './dialog_utils';
 import { renderApp, settle } from './test_harness.testkit';
-import './bottom_anc_effect_filter_dialog';
+import { wheelSheets } from './bottom_anc_effect_filter_dialog';
+
+Object.assign(dialogRegistry.wheel, wheelSheets);
 
 const TEXTS = [
   { effect: 'Basic Noise Reduction', desc: 'basic' },

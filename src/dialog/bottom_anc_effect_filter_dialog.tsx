@@ -7,7 +7,7 @@ import { eventBus } from '../event/event_bus';
 import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import { rememberAncEffect } from '../utils/anc_effect_memory';
-import { dialogRegistry, type WheelPanelValues } from './dialog_utils';
+import { type WheelSheets } from './dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../view/kit/icon_font';
 import { ld, px, useDark } from '../view/kit/kit_style';
 
@@ -126,5 +126,8 @@ export function BottomANCEffectFilterDialogV2({ initIndex, tempList }: { initInd
   return <AncEffectSheet initIndex={initIndex} tempList={tempList} v2 />;
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect] = (v: WheelPanelValues) => <BottomANCEffectFilterDialog initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />;
-dialogRegistry.wheel[BottomWheelTouchFilter.ancEffectV2] = (v: WheelPanelValues) => <BottomANCEffectFilterDialogV2 initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />;
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.ancEffect]: (v) => <BottomANCEffectFilterDialog initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />,
+  [BottomWheelTouchFilter.ancEffectV2]: (v) => <BottomANCEffectFilterDialogV2 initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />,
+};

@@ -6,7 +6,7 @@ import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import { getColorLD, isDarkMode } from '../utils/theme_utils';
 import { useThemeContext } from '../view/theme_scope';
-import { dialogRegistry } from './dialog_utils';
+import { type WheelSheets } from './dialog_utils';
 
 export interface SheetRow {
   label: string;
@@ -62,4 +62,7 @@ export function BottomUploadListDialog() {
   );
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.uploadPEQ] = () => <BottomUploadListDialog />;
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.uploadPEQ]: () => <BottomUploadListDialog />,
+};

@@ -11,7 +11,7 @@ import { useBackGuard, usePop } from '../navigation/page_context';
 import type { CurveViewItem } from '../net/bean/curve_lib';
 import { HttpUtils } from '../net/http_utils';
 import { showToast, WAITING_TOAST_TEXT } from '../view/common_widget';
-import { dialogRegistry } from './dialog_utils';
+import { type WheelSheets } from './dialog_utils';
 import { getColorLD } from '../utils/theme_utils';
 import { CirclePoint } from '../view/kit/card_view';
 import { CenterProgressIndicator } from '../view/kit/center_progress_indicator';
@@ -175,4 +175,7 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
   );
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.vov] = () => <BottomVOVDialog />;
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.vov]: () => <BottomVOVDialog />,
+};

@@ -3,7 +3,7 @@ import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, EmptyShowType } from '../common/mock';
 import { h, screenSize, sp, w } from '../common/screen_util';
-import { dialogRegistry } from './dialog_utils';
+import { type WheelSheets } from './dialog_utils';
 import { TokenEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
 import { CancelFocusEvent, UpdateCurveViewListEvent } from '../event/peq_events';
@@ -170,5 +170,8 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
   );
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.target] = () => <BottomTargetAndOriginalCurveViewDialog mode="target" />;
-dialogRegistry.wheel[BottomWheelTouchFilter.original] = () => <BottomTargetAndOriginalCurveViewDialog mode="original" />;
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.target]: () => <BottomTargetAndOriginalCurveViewDialog mode="target" />,
+  [BottomWheelTouchFilter.original]: () => <BottomTargetAndOriginalCurveViewDialog mode="original" />,
+};

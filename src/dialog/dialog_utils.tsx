@@ -34,8 +34,11 @@ export interface EditDialogValues {
  * Dialog bodies and sheet panels that belong to other features; each feature
  * registers its own. A launcher whose body is not registered opens nothing.
  */
+/** The panels of the wheel dispatcher by kind. */
+export type WheelSheets = Partial<Record<BottomWheelTouchFilter, (values: WheelPanelValues) => ReactNode>>;
+
 export const dialogRegistry: {
-  wheel: Partial<Record<BottomWheelTouchFilter, (values: WheelPanelValues) => ReactNode>>;
+  wheel: WheelSheets;
   ota: Partial<Record<OTAPanelKind, (status: string, description: string, fileUrl: string, options?: OtaSheetOptions) => ReactNode>>;
   update?: (update: Update) => ReactNode;
   reset?: () => ReactNode;

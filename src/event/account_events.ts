@@ -1,10 +1,4 @@
-import {
-  nativeArgs,
-  parseAlicomCaptchaResponse,
-  readText,
-  type AlicomCaptchaResponse,
-  type CodeType,
-} from './payload_types';
+import type { AlicomCaptchaResponse, CodeType } from './payload_types';
 
 /** Whether a valid saved language was applied by the first settings load. */
 export class InitLanguageEvent {
@@ -52,12 +46,6 @@ export class StartCountdownEvent {}
 
 export class SyncAlicomCaptchaResponse {
   constructor(readonly response: AlicomCaptchaResponse) {}
-
-  /** Null for an empty response (nothing is fired); a malformed one throws. */
-  static fromNative(args?: unknown): SyncAlicomCaptchaResponse | null {
-    const text = readText(nativeArgs(args), 'response');
-    return text === '' ? null : new SyncAlicomCaptchaResponse(parseAlicomCaptchaResponse(text));
-  }
 }
 
 export class SyncAlicomCaptchaCancelledEvent {}

@@ -1,10 +1,6 @@
 import {
   nativeArgs,
   readBool,
-  readBytes,
-  readInt,
-  readNumeric,
-  readOptionalTruncated,
   readText,
   type WhiteNoise,
 } from './payload_types';
@@ -12,10 +8,6 @@ import {
 /** Input source value. */
 export class SyncAudioResourceEvent {
   constructor(readonly source: number) {}
-
-  static fromNative(args?: unknown): SyncAudioResourceEvent {
-    return new SyncAudioResourceEvent(readInt(nativeArgs(args), 'index'));
-  }
 }
 
 /** The headphones' answer to an audio-file storage command. */
@@ -24,11 +16,6 @@ export class SyncAudioFileStorageResponseEvent {
     readonly commandId: number,
     readonly payload: Uint8Array,
   ) {}
-
-  static fromNative(args?: unknown): SyncAudioFileStorageResponseEvent {
-    const a = nativeArgs(args);
-    return new SyncAudioFileStorageResponseEvent(readInt(a, 'commandId'), readBytes(a, 'payload'));
-  }
 }
 
 /** A storage message the headphones send on their own. */
@@ -37,11 +24,6 @@ export class SyncAudioFileStorageNotificationEvent {
     readonly commandId: number,
     readonly payload: Uint8Array,
   ) {}
-
-  static fromNative(args?: unknown): SyncAudioFileStorageNotificationEvent {
-    const a = nativeArgs(args);
-    return new SyncAudioFileStorageNotificationEvent(readInt(a, 'commandId'), readBytes(a, 'payload'));
-  }
 }
 
 export class SyncAudioFileStorageErrorEvent {
@@ -51,16 +33,6 @@ export class SyncAudioFileStorageErrorEvent {
     readonly statusValue: number,
     readonly payload: Uint8Array,
   ) {}
-
-  static fromNative(args?: unknown): SyncAudioFileStorageErrorEvent {
-    const a = nativeArgs(args);
-    return new SyncAudioFileStorageErrorEvent(
-      readInt(a, 'commandId'),
-      readText(a, 'reason', 'UNKNOWN'),
-      readInt(a, 'statusValue', -1),
-      readBytes(a, 'payload'),
-    );
-  }
 }
 
 /** The sounds of the current mix. */
@@ -87,11 +59,6 @@ export class MixAudioNativeProgressEvent {
     readonly outputPath: string,
     readonly error: string,
   ) {}
-
-  static fromNative(args?: unknown): MixAudioNativeProgressEvent {
-    const a = nativeArgs(args);
-    return new MixAudioNativeProgressEvent(readNumeric(a, 'progress'), readText(a, 'outputPath'), readText(a, 'error'));
-  }
 }
 
 export class MixAudioSaveProgressEvent {
@@ -114,11 +81,6 @@ export class MediaPlaybackActionEvent {
     readonly action: string,
     readonly positionMs?: number,
   ) {}
-
-  static fromNative(args?: unknown): MediaPlaybackActionEvent {
-    const a = nativeArgs(args);
-    return new MediaPlaybackActionEvent(readText(a, 'action'), readOptionalTruncated(a, 'positionMs'));
-  }
 }
 
 /** How another app's use of the audio output began or ended: pause, duck, or anything else. */

@@ -1,6 +1,6 @@
 /**
  * Record types carried in event payloads whose owning modules are not built yet,
- * and the lenient readers of native call arguments shared by the event modules.
+ * and the lenient readers the audio-interruption decoder uses.
  * The owning modules will re-export or replace these declarations.
  */
 
@@ -63,16 +63,6 @@ export function nativeArgs(args: unknown): NativeArgs {
   return isMap(args) ? args : {};
 }
 
-export function readInt(a: NativeArgs, key: string, fallback = 0): number {
-  const v = a[key];
-  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
-}
-
-export function readReal(a: NativeArgs, key: string, fallback = 0): number {
-  const v = a[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
 export function readBool(a: NativeArgs, key: string, fallback = false): boolean {
   const v = a[key];
   return typeof v === 'boolean' ? v : fallback;
@@ -81,41 +71,4 @@ export function readBool(a: NativeArgs, key: string, fallback = false): boolean 
 export function readText(a: NativeArgs, key: string, fallback = ''): string {
   const v = a[key];
   return typeof v === 'string' ? v : fallback;
-}
-
-export function readOptionalText(a: NativeArgs, key: string): string | undefined {
-  const v = a[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
-/** A number truncated to an integer, or a text that is a whole integer; anything else 0. */
-export function readNumeric(a: NativeArgs, key: string): number {
-  const v = a[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
-}
-
-/** A number truncated to an integer; anything else absent. */
-export function readOptionalTruncated(a: NativeArgs, key: string): number | undefined {
-  const v = a[key];
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
-}
-
-export function readMap(a: NativeArgs, key: string): NativeArgs {
-  const v = a[key];
-  return isMap(v) ? { ...v } : {};
-}
-
-export function readList(a: NativeArgs, key: string): unknown[] {
-  const v = a[key];
-  return Array.isArray(v) ? [...v] : [];
-}
-
-/** Bytes arrive as a byte array or, from some transports, as a list of numbers. */
-export function readBytes(a: NativeArgs, key: string): Uint8Array {
-  const v = a[key];
-  if (v instanceof Uint8Array) return v;
-  if (Array.isArray(v) && v.every((b) => typeof b === 'number')) return Uint8Array.from(v as number[]);
-  return new Uint8Array(0);
 }

@@ -1,7 +1,6 @@
-import { putOwn } from '../common/own';
 import { PEQFlag } from '../common/peq_flag';
 import { PEQType } from '../common/peq_type';
-import { TabGroupFilter, isMap, nativeArgs, readBool, readInt, readList } from './payload_types';
+import { TabGroupFilter } from './payload_types';
 
 /** Asks the page owning `functionCode` ("/peq", "/eq", "/touch"...) to load its data from the device. */
 export class EQVersionEvent {
@@ -15,18 +14,10 @@ export class EQVersionEvent {
 
 export class SyncEQStateEvent {
   constructor(readonly eqOn: boolean) {}
-
-  static fromNative(args?: unknown): SyncEQStateEvent {
-    return new SyncEQStateEvent(readBool(nativeArgs(args), 'eqState'));
-  }
 }
 
 export class SyncEQSelectSetEvent {
   constructor(readonly presetIndex: number) {}
-
-  static fromNative(args?: unknown): SyncEQSelectSetEvent {
-    return new SyncEQSelectSetEvent(readInt(nativeArgs(args), 'value'));
-  }
 }
 
 export class EditPEQEvent {
@@ -136,19 +127,6 @@ export class ProfilePopEvent {}
 /** The device's PEQ bands, one map of texts per band. */
 export class SyncPEQEvent {
   constructor(readonly bands: ReadonlyArray<Readonly<Record<string, string>>>) {}
-
-  /** A band entry that is not a text throws: a band is never passed on half read. */
-  static fromNative(args?: unknown): SyncPEQEvent {
-    const bands = readList(nativeArgs(args), 'peq').map((item) => {
-      const band: Record<string, string> = {};
-      for (const [key, value] of Object.entries(isMap(item) ? item : {})) {
-        if (typeof value !== 'string') throw new TypeError(`PEQ band value "${key}" is not a text`);
-        putOwn(band, key, value);
-      }
-      return band;
-    });
-    return new SyncPEQEvent(bands);
-  }
 }
 
 export class PEQApplyFinishedEvent {}

@@ -3,7 +3,7 @@ import { ConnectionGroup, type ConnectionNative } from './groups/connection_nati
 import { EqGroup, type EqNative } from './groups/eq_native';
 import { FirmwareGroup, type FirmwareNative } from './groups/firmware_native';
 import { HeadsetGroup, type HeadsetNative } from './groups/headset_native';
-import { connectChannel, diagnosticsApi, failures, graphChannel, jumpChannel, mainChannel, musicChannel, usbChannel } from './groups/native_calls';
+import { failures } from './groups/native_calls';
 import { PlaybackGroup, type PlaybackNative } from './groups/playback_native';
 import { QorUsbGroup, type QorUsbNative } from './groups/qor_usb_native';
 import { AudioFileStorageGroup, type AudioFileStorageNative } from './groups/storage_native';
@@ -16,6 +16,12 @@ export type { AudioFileStorageNative, BleSourceNative, ConnectionNative, EqNativ
 export type { GraphViewArgs } from './groups/eq_native';
 export type { AudioSessionConfig, MediaPlaybackPayload } from './groups/playback_native';
 export type { QorUsbIdentity } from './groups/qor_usb_native';
+
+/** The calls of a Qor PEQ write, shared by the USB editor and the listening test. */
+export type QorPeqWriteCalls = Pick<
+  QorUsbNative & EqNative,
+  'setQorPreGain' | 'selectQorEq' | 'setQorPeq' | 'finishWebPeqWrite' | 'updateAllQorEqParamsToReg' | 'saveQorPeq' | 'saveQorDacAdcToFlash'
+>;
 
 // The constructor gives the instance every method and field of its groups, each a one-line delegate
 // to its group; writing them out here would put some 3 kB (gzip) more into the start-up budget.
@@ -80,26 +86,21 @@ export class AppNative {
     // Every own field here is a group.
     for (const key of Object.keys(this)) delegateTo(this, key);
   }
-
-  get mainChannel() { return mainChannel; }
-  get musicChannel() { return musicChannel; }
-  get jumpChannel() { return jumpChannel; }
-  get graphChannel() { return graphChannel; }
-  get usbChannel() { return usbChannel; }
-  get connectChannel() { return connectChannel; }
-  get diagnosticsApi() { return diagnosticsApi; }
 }
 
 type Fn = (...args: unknown[]) => unknown;
 
-/** Puts a group's members on the face: its methods and getters from its class, its fields from itself. */
-function delegateTo(face: AppNative, key: string): void {
+/** Puts a group's members on the face: its methods and getters from its classes, its fields from itself. */
+export function delegateTo(face: AppNative, key: string): void {
   const group = (face as unknown as Record<string, Record<string, unknown>>)[key];
-  const proto = Object.getPrototypeOf(group) as object;
-  for (const name of [...Object.getOwnPropertyNames(proto), ...Object.keys(group)]) {
+  // The group's class and every base class up to Object: an inherited method is the group's too.
+  const protos: object[] = [];
+  for (let p = Object.getPrototypeOf(group) as object | null; p && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) protos.push(p);
+  const names = new Set([...protos.flatMap((p) => Object.getOwnPropertyNames(p)), ...Object.keys(group)]);
+  for (const name of names) {
     if (name === 'constructor') continue;
     if (name in face) throw new Error(`AppNative.${name} is taken twice`);
-    const d = Object.getOwnPropertyDescriptor(proto, name);
+    const d = protos.map((p) => Object.getOwnPropertyDescriptor(p, name)).find((x) => x !== undefined);
     const get = () => group[name];
     Object.defineProperty(
       face,

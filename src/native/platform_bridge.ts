@@ -275,10 +275,9 @@ export class PlatformBridge {
     const current = DeviceState.bluetoothAddressKey(DeviceState.instance.linkAddress);
     const reported = DeviceState.bluetoothAddressKey(address);
     if (current !== '' && reported !== '' && current !== reported) return;
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     Constant.deviceName = '';
-    Constant.btAddress = '';
-    Constant.linkAddress = '';
+    Constant.dev.setAddresses('', '');
     Constant.batteryLevel = NO_BATTERY_READING;
     Constant.otaVersion = '';
     Constant.productLocalData = new ProductLocalData();
@@ -389,7 +388,7 @@ export class PlatformBridge {
         this.fire(new SyncCurrentDeviceNextEvent(lenient.int(a, 'deviceNum'), lenient.text(a, 'address'), lenient.text(a, 'name')));
       },
       syncBtAddress: (args) => {
-        Constant.btAddress = lenient.text(m(args), 'btAddress');
+        Constant.dev.setAddresses(lenient.text(m(args), 'btAddress'), Constant.linkAddress);
         this.fire(new SyncBtAddressEvent(DeviceState.instance.btAddress));
       },
       syncTwsConnectionStatus: one(int('status'), (v) => new SyncTwsConnectionStatusEvent(v)),

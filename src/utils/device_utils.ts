@@ -1,6 +1,5 @@
-import { CHIP } from '../common/feature';
+import { CHIP, CHIP_RULE, chipRuleHolds } from '../common/feature';
 import { Capacitor } from '@capacitor/core';
-import { ChipType } from '../common/chip_type';
 import { delay } from '../common/clock';
 import { Constant } from '../common/constant';
 import { Mock } from '../common/mock';
@@ -154,16 +153,13 @@ export function saveFeedbackDeviceInfo(
 
 // ---- chip families ----
 
-const USB_PEQ_CHIPS: readonly string[] = ['/synopsys', '/qor', '/qor5', '/bluetrumusb', '/jieliusb'];
-const QOR_USB_PEQ_CHIPS: readonly string[] = ['qor', 'qor5', 'bluetrumusb', 'jieliusb'];
-
 /** Exact, case-sensitive. */
 export function supportsUsbPeq(chipUri: string): boolean {
-  return USB_PEQ_CHIPS.includes(chipUri);
+  return chipRuleHolds(CHIP_RULE.usbPeq, chipUri);
 }
 
 export function usesQorUsbPeqProtocol(chipUri: string): boolean {
-  return QOR_USB_PEQ_CHIPS.includes(ChipType.getChipTypeFromUri(chipUri).toLowerCase());
+  return chipRuleHolds(CHIP_RULE.qorUsbPeqProtocol, chipUri);
 }
 
 /** The warning shown before a firmware update; chip URIs are compared exactly. */

@@ -58,8 +58,7 @@ beforeEach(() => {
   bridge.attach();
   cancelDual = eventBus.on(SyncDualDeviceEvent, () => dualEvents.push(since()));
   // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
-  Constant.linkAddress = DEVICE;
-  Constant.btAddress = 'AA:BB:CC:DD:EE:FF';
+  Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE);
   Constant.productLocalData = new ProductLocalData({ dualDeviceBase: new DualDeviceBase({ enable: false }) });
   t0 = Date.now();
 });

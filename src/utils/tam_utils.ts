@@ -1,4 +1,4 @@
-import { CHIP } from '../common/feature';
+import { CHIP, CHIP_RULE, chipRuleHolds } from '../common/feature';
 import { Constant } from '../common/constant';
 import { regionIndexOfCountry } from '../common/language_change';
 import { withTimeout } from '../common/clock';
@@ -53,15 +53,12 @@ export function navigatorByRegion(): void {
   });
 }
 
-const SLOT_63_CHIPS = new Set(['/qualcomm', '/bluetrum', '/bluetrum10', '/jieli', '/wn']);
-const QOR_FAMILY = new Set(['/qor', '/qor5', '/bluetrumusb', '/jieliusb']);
-
 /** The PEQ editor route for a chip type (exact match), or null when the chip has none. */
 export function peqRouteForChip(chipType: string): string | null {
-  if (SLOT_63_CHIPS.has(chipType) || chipType === CHIP.airoha) return '/peqSettingBTV3';
+  if (chipRuleHolds(CHIP_RULE.slot63PeqEditor, chipType) || chipType === CHIP.airoha) return '/peqSettingBTV3';
   if (chipType === CHIP.kelo) return '/peqSettingKeloUSB';
   if (chipType === CHIP.synopsys) return '/peqSettingUSBV3';
-  if (QOR_FAMILY.has(chipType)) {
+  if (chipRuleHolds(CHIP_RULE.qorPeqEditor, chipType)) {
     const sppOnly = Constant.isSPPConnected && !Constant.isUsbConnected;
     return sppOnly ? '/peqSettingBTV3' : '/peqSettingQorUSBV3';
   }
@@ -75,6 +72,6 @@ export async function navigateToPEQPage(chipType: string, args: Record<string, u
   if (from && !nav.contains(from)) return;
   const route = peqRouteForChip(chipType);
   if (!route) return;
-  if (SLOT_63_CHIPS.has(chipType)) AppNative.instance.setEQ(63);
+  if (chipRuleHolds(CHIP_RULE.slot63PeqEditor, chipType)) AppNative.instance.setEQ(63);
   void nav.push(route, args);
 }

@@ -18,7 +18,15 @@ export class DeviceState {
   }
   private constructor() {}
 
-  isSPPConnected = false;
+  private linked = false;
+  /** Whether the app's Bluetooth link to the device is up. */
+  get isSPPConnected(): boolean {
+    return this.linked;
+  }
+  /** The one writer of the link flag. */
+  setLinked(on: boolean): void {
+    this.linked = on;
+  }
   isUsbConnected = false;
   bleConnectState = false;
   syNeedsReAuthorization = false;
@@ -26,10 +34,19 @@ export class DeviceState {
   currentDevice: NetDevice | null = null;
   netDeviceList: NetDevice[] | null = null;
   deviceName = '';
+  private addresses = { bt: '', link: '' };
   /** Set by the connect flows, and overwritten with the earbuds' own address by "syncBtAddress". */
-  btAddress = '';
+  get btAddress(): string {
+    return this.addresses.bt;
+  }
   /** The address the app's link to the device runs on; only the connect flows set it. */
-  linkAddress = '';
+  get linkAddress(): string {
+    return this.addresses.link;
+  }
+  /** The one writer of the two addresses, which change together. */
+  setAddresses(btAddress: string, linkAddress: string): void {
+    this.addresses = { bt: btAddress, link: linkAddress };
+  }
   chipType = '';
   uuid = '';
   batteryLevel = NO_BATTERY_READING;
@@ -76,10 +93,9 @@ export class DeviceState {
 
   /** What a Bluetooth disconnection resets; chip type, uuid, product and caches keep their values. */
   resetOnDisconnect(): void {
-    this.isSPPConnected = false;
+    this.setLinked(false);
     this.deviceName = '';
-    this.btAddress = '';
-    this.linkAddress = '';
+    this.setAddresses('', '');
     this.otaVersion = '';
     this.batteryLevel = NO_BATTERY_READING;
     this.productLocalData = new ProductLocalData();

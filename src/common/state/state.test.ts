@@ -26,6 +26,32 @@ describe('device state', () => {
   });
 });
 
+describe('values with one writer', () => {
+  it('changes the two addresses together and clears them with the link on a disconnection', () => {
+    Constant.dev.setLinked(true);
+    Constant.dev.setAddresses('AA:BB', 'aa:bb');
+    expect([Constant.btAddress, Constant.linkAddress, Constant.isSPPConnected]).toEqual(['AA:BB', 'aa:bb', true]);
+    expect(Constant.dev.isLinkedTo(' AA:BB ')).toBe(true);
+    Constant.dev.resetOnDisconnect();
+    expect([Constant.btAddress, Constant.linkAddress, Constant.isSPPConnected]).toEqual(['', '', false]);
+  });
+
+  it.each([
+    ['the link flag', () => Object.assign(Constant.dev, { isSPPConnected: true })],
+    ['an address', () => Object.assign(Constant.dev, { btAddress: 'AA' })],
+    ['the session token', () => Object.assign(Constant.user, { tokenInfo: null })],
+  ])('refuses %s written past its writer', (_name, write) => {
+    expect(write).toThrow(TypeError);
+  });
+
+  it('takes the token only through its writer', () => {
+    // @ts-expect-error the session has one writer, UserState.setToken
+    expect(() => (Constant.tokenInfo = null)).toThrow(TypeError);
+    // @ts-expect-error the link flag has one writer, DeviceState.setLinked
+    expect(() => (Constant.dev.isSPPConnected = true)).toThrow(TypeError);
+  });
+});
+
 describe('account patterns', () => {
   it.each([
     ['13812345678', true],

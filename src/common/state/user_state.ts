@@ -9,7 +9,15 @@ export class UserState {
   }
   private constructor() {}
 
-  tokenInfo: Data | null = null;
+  private token: Data | null = null;
+  /** The session's tokens; null when signed out. */
+  get tokenInfo(): Data | null {
+    return this.token;
+  }
+  /** The one writer of the session: sign-in, renewal, sign-out and the settings load. */
+  setToken(record: Data | null): void {
+    this.token = record;
+  }
   readonly logoutEpoch = new ValueNotifier<number>(0);
   isAgree = false;
 }

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter } from '../../common/mock';
 import { NetDevice } from '../../net/bean/net_device';
-import { showBottomWheelDialog } from '../dialog_utils';
+import { dialogRegistry, showBottomWheelDialog } from '../dialog_utils';
 import { renderApp } from '../test_harness.testkit';
-import { rowAt, WHEEL_ROW_PX } from './wheel_picker';
+import { rowAt, WHEEL_ROW_PX, wheelSheets } from './wheel_picker';
 import { filterPicker, touchActionPicker, touchV1Picker } from './wheel_rows';
+
+Object.assign(dialogRegistry.wheel, wheelSheets);
 
 afterEach(() => {
   cleanup();

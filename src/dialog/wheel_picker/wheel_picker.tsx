@@ -6,7 +6,7 @@ import { usePop } from '../../navigation/page_context';
 import { TamDivider } from '../../view/kit/tam_divider';
 import { ld, px, useDark } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
-import { dialogRegistry, type WheelPanelValues } from '../dialog_utils';
+import { type WheelSheets } from '../dialog_utils';
 import { filterPicker, touchActionPicker, touchV1Picker, type PickerSetUp } from './wheel_rows';
 
 /** Rows sit this many logical pixels apart on the wheel. */
@@ -107,9 +107,12 @@ function WheelPicker<T>({ setUp, height, testId, bottomInset }: { setUp: PickerS
   );
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.filter] = (v: WheelPanelValues) => <WheelPicker setUp={filterPicker(v.filter ?? 0)} height={231} testId="wheel-filter" bottomInset={false} />;
-dialogRegistry.wheel[BottomWheelTouchFilter.touch] = () => <WheelPicker setUp={touchV1Picker()} height={232} testId="wheel-touch" bottomInset />;
-dialogRegistry.wheel[BottomWheelTouchFilter.touchV2] = (v: WheelPanelValues) => <WheelPicker setUp={touchActionPicker(v.supportsAnc ?? true, true)} height={232} testId="wheel-touch-v2" bottomInset />;
-dialogRegistry.wheel[BottomWheelTouchFilter.touchV3] = (v: WheelPanelValues) => (
-  <WheelPicker setUp={touchActionPicker(v.supportsAnc ?? true, v.supportsVolume ?? true)} height={232} testId="wheel-touch-v3" bottomInset />
-);
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.filter]: (v) => <WheelPicker setUp={filterPicker(v.filter ?? 0)} height={231} testId="wheel-filter" bottomInset={false} />,
+  [BottomWheelTouchFilter.touch]: () => <WheelPicker setUp={touchV1Picker()} height={232} testId="wheel-touch" bottomInset />,
+  [BottomWheelTouchFilter.touchV2]: (v) => <WheelPicker setUp={touchActionPicker(v.supportsAnc ?? true, true)} height={232} testId="wheel-touch-v2" bottomInset />,
+  [BottomWheelTouchFilter.touchV3]: (v) => (
+    <WheelPicker setUp={touchActionPicker(v.supportsAnc ?? true, v.supportsVolume ?? true)} height={232} testId="wheel-touch-v3" bottomInset />
+  ),
+};

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../native/app_native';
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Clock } from '../../common/clock';
 import { SyncEarbudColorEvent, SyncEarbudLangEvent, SyncEarbudSerialNumberLeftEvent, SyncEarbudSerialNumberRightEvent } from '../../event/device_events';
@@ -5,11 +6,7 @@ import { eventBus, type EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { sendAndWait } from '../../native/event_async_utils';
 
-export interface EarbudsInfoNative {
-  sendGetEarbudColor(): void;
-  sendGetEarbudLang(): void;
-  sendGetEarbudSN(): void;
-}
+export type EarbudsInfoNative = Pick<AppNative, 'sendGetEarbudColor' | 'sendGetEarbudLang' | 'sendGetEarbudSN'>;
 
 /**
  * Reads what the earbuds report about themselves, one question at a time: the

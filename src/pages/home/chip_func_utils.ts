@@ -1,3 +1,4 @@
+import { CHIP_RULE } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import { Func } from '../../net/bean/func';
 import type { NetDevice } from '../../net/bean/net_device';
@@ -12,9 +13,6 @@ import { isUsbEntry, USB_ENTRY_KEY } from './home_device_utils';
 
 export { isUsbEntry, USB_ENTRY_KEY };
 
-const USB_CAPABLE_CHIP_TYPES = ['/jieliusb', '/bluetrumusb', '/qor', '/qor5', '/synopsys', '/comture', '/kelo'] as const;
-const USB_ALIAS_CHIP_TYPES = ['/jieliusb', '/bluetrumusb'] as const;
-
 export function lookupKey(text: string): string {
   return text.trim().toUpperCase();
 }
@@ -23,8 +21,8 @@ export function chipLookupKey(chipType: string): string {
   return lookupKey(ChipType.getChipTypeFromUri(chipType));
 }
 
-const USB_CAPABLE_KEYS = new Set(USB_CAPABLE_CHIP_TYPES.map(chipLookupKey));
-const USB_ALIAS_KEYS = new Set(USB_ALIAS_CHIP_TYPES.map(chipLookupKey));
+const USB_CAPABLE_KEYS = new Set(CHIP_RULE.usbCapable.members.map(chipLookupKey));
+const USB_ALIAS_KEYS = new Set(CHIP_RULE.usbAlias.members.map(chipLookupKey));
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 

@@ -86,9 +86,8 @@ const shown = (grid: HomeController) => grid.scanDeviceKeys.map((k) => `${k}:${g
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.isSPPConnected = false;
-  Constant.btAddress = '';
-  Constant.linkAddress = '';
+  Constant.dev.setLinked(false);
+  Constant.dev.setAddresses('', '');
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -131,10 +130,9 @@ describe('scan', () => {
   });
 
   it('the device the app holds wins its model whatever the transport', async () => {
-    Constant.isSPPConnected = true;
+    Constant.dev.setLinked(true);
     // Held on its link address, whatever the earbuds reported as their own.
-    Constant.linkAddress = 'l';
-    Constant.btAddress = 'EE:00:00:00:00:01';
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'l');
     const { grid } = await started({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected: { C: 'x' } });
     expect(grid.scanDeviceKeys).toEqual(['L']);
   });
@@ -475,9 +473,8 @@ describe('events', () => {
   ])('a phone-side disconnect of %s greys its card; the device state resets only for the held one', async (_name, address, resets) => {
     const h = await started({ paired: { A1: 'Aria', P1: 'Pulse' }, connected: { A1: 'x', P1: 'x' } });
     h.grid.scanDeviceMap.get(address)!.active = true;
-    Constant.isSPPConnected = true;
-    Constant.linkAddress = 'A1';
-    Constant.btAddress = 'EE:00:00:00:00:01';
+    Constant.dev.setLinked(true);
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
     Constant.otaVersion = '1.2.9';
     await h.fire(new SyncDeviceDisConnectedEvent('', address.toLowerCase()));
     expect(h.grid.scanDeviceMap.get(address)).toMatchObject({ connected: false, active: false });
@@ -540,9 +537,8 @@ describe('card tap', () => {
   ])('the held device %s', async (_name, funcs, version, outcome) => {
     const h = await connectedGrid();
     h.grid.scanDeviceMap.get('A1')!.active = true;
-    Constant.isSPPConnected = true;
-    Constant.linkAddress = 'A1';
-    Constant.btAddress = 'EE:00:00:00:00:01';
+    Constant.dev.setLinked(true);
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
     Constant.otaVersion = version;
     Constant.deviceFuncList = funcs.map((uri) => ({ uri }) as never);
     h.grid.selectedAddr = 'A1';

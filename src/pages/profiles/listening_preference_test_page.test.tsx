@@ -24,7 +24,7 @@ beforeEach(() => {
   bridge.attach();
   Constant.currentChannel = DeviceChannel.BT;
   Constant.currentDevice = null;
-  Constant.tokenInfo = null;
+  Constant.user.setToken(null);
 });
 afterEach(() => {
   cleanup();

@@ -47,7 +47,7 @@ function fakePort(fail: Record<string, (nth: number, args: unknown[]) => boolean
     finishWebPeqWrite: rec('finishWebPeqWrite', null),
     updateAllQorEqParamsToReg: rec('updateAllQorEqParamsToReg', null),
     saveQorPeq: rec('saveQorPeq', null),
-    saveQorDacAdcToFlash: rec('saveQorDacAdcToFlash', null),
+    saveQorDacAdcToFlash: rec('saveQorDacAdcToFlash', true),
   };
   return { port, calls };
 }

@@ -1,7 +1,8 @@
+import { CHIP_RULE, chipRuleHolds } from '../../common/feature';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { Mock, normalizeDeviceUUID } from '../../common/mock';
+import { normalizeDeviceUUID } from '../../common/mock';
 import { DeviceState } from '../../common/state/device_state';
 import type { EventBus } from '../../event/event_bus';
 import { TabGroupFilter } from '../../event/payload_types';
@@ -84,7 +85,7 @@ export class ProfileCentreController extends ChangeNotifier {
 
   /** Only the "Advanced Mode" card on chips without the listening test. */
   get showsSimpleMode(): boolean {
-    return !Mock.shieldSimplePEQ.includes(DeviceState.instance.chipType);
+    return !chipRuleHolds(CHIP_RULE.noSimplePeq, DeviceState.instance.chipType);
   }
 
   get showsSort(): boolean {

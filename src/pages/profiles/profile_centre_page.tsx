@@ -27,7 +27,6 @@ import { ProfileSearchHeader } from './profile_search_header';
 import { ProfileTabView } from './profile_tab_view';
 import { TitledHeader } from '../../view/titled_header';
 import { ProfileCentreController } from './profile_centre_controller';
-import './share_sheets';
 import { useShownController } from '../../view/use_page_controller';
 
 const IMPORT_GLYPH = 0xe655;

@@ -1,3 +1,4 @@
+import { CHIP_RULE, chipRuleHolds } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import { delay, systemClock, type Clock } from '../../common/clock';
 import { normalizeDeviceUUID } from '../../common/mock';
@@ -23,7 +24,6 @@ export const ADAPT_TOAST_MS = 3000;
 const chipKey = (chip: string) => ChipType.normalizeForBluetooth(chip).replace(/^\//, '').toLowerCase();
 
 /** Chips whose import opens no editor afterwards. */
-const NO_RETURN_CHIPS = new Set(['/kelo', '/synopsys']);
 
 export interface ProfileImportDeps {
   getPEQInfo(uuid: string): Promise<PEQInfo>;
@@ -127,7 +127,7 @@ export class ProfileImport {
     if (decision.kind === 'error') return this.fail(s.configFileError);
     if (decision.kind === 'mismatch') return this.fail(s.configFileNotMatch);
     this.deps.directWrite(decision.type, decision.text);
-    const editorOpens = !NO_RETURN_CHIPS.has(device.chipType);
+    const editorOpens = !chipRuleHolds(CHIP_RULE.noEditorAfterImport, device.chipType);
     if (editorOpens) this.clock.setTimeout(() => isShown() && this.deps.returnEvent(type), IMPORT_RETURN_MS);
     return { ok: true, editorOpens };
   }

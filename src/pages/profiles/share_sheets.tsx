@@ -3,7 +3,7 @@ import { cssColor } from '../../common/color';
 import { BottomWheelTouchFilter } from '../../common/mock';
 import { h, sp, w } from '../../common/screen_util';
 import { BottomListSheet } from '../../dialog/bottom_list_sheet';
-import { dialogRegistry, showCenterEditDialog } from '../../dialog/dialog_utils';
+import { showCenterEditDialog, type WheelSheets } from '../../dialog/dialog_utils';
 import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useBackGuard, usePop } from '../../navigation/page_context';
@@ -132,5 +132,8 @@ export function BottomLoadProfileDialog() {
   );
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.sharePEQ] = (v) => <BottomShareProfileDialog pair={v.uuid ?? ''} name={v.eqName ?? ''} />;
-dialogRegistry.wheel[BottomWheelTouchFilter.loadPEQ] = () => <BottomLoadProfileDialog />;
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.sharePEQ]: (v) => <BottomShareProfileDialog pair={v.uuid ?? ''} name={v.eqName ?? ''} />,
+  [BottomWheelTouchFilter.loadPEQ]: () => <BottomLoadProfileDialog />,
+};

@@ -19,7 +19,6 @@ import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
 import { TitledHeader } from '../../view/titled_header';
 import { sharePair } from './share_link';
-import './share_sheets';
 import { showShareDialog } from './share_utils';
 import { CURVE_FILE_GROUP, PEQ_FILE_GROUP, PEQ_UPLOAD_FILE, runUpload, type UploadRunDeps } from './upload_runs';
 

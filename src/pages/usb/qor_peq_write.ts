@@ -1,15 +1,8 @@
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
+import type { QorPeqWriteCalls } from '../../native/app_native';
 
 /** The Qor-protocol calls of a PEQ write; each settles when the device has answered. */
-export interface QorPeqWritePort {
-  setQorPreGain(gain: number, saveToFlash: boolean): Promise<unknown>;
-  selectQorEq(index: number, saveToFlash: boolean): Promise<unknown>;
-  setQorPeq(band: number, freq: number, gain: number, q: number, filter: number, omitCoeff: boolean, webPayload: boolean, longWebPayload: boolean): Promise<unknown>;
-  finishWebPeqWrite(): Promise<unknown>;
-  updateAllQorEqParamsToReg(bandCount: number): Promise<unknown>;
-  saveQorPeq(): Promise<unknown>;
-  saveQorDacAdcToFlash(): Promise<boolean>;
-}
+export type QorPeqWritePort = QorPeqWriteCalls;
 
 export interface QorBandWrite {
   freq: number;

@@ -13,12 +13,12 @@ import { routeBuilt } from '../../navigation/built_routes';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { handleCurveConfigChanged } from '../../utils/curve_utils/curves';
 import { appendFilePath, saveFeedbackDeviceInfo, TWSFunction } from '../../utils/device_utils';
-import { goHome, navigateToPEQPage, peqRouteForChip } from '../../utils/tam_utils';
+import { goHome, peqRouteForChip } from '../../utils/tam_utils';
 import { hasOtaDialog } from '../../dialog/dialog_utils';
 import { getColorLD, isDarkMode, type ThemeContext } from '../../utils/theme_utils';
-import { BackWidget, showToast, showVOVDialog } from '../../view/common_widget';
+import { BackWidget, showToast } from '../../view/common_widget';
+import { showVOVForPeq } from '../../view/vov_to_peq';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { DeviceInfoButton } from '../../view/device_info/device_info_button';
 import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
@@ -26,7 +26,6 @@ import { IconFontIcon } from '../../view/kit/icon_font';
 import { ld, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
-import '../../dialog/bottom_vov_dialog';
 import { DeviceGlyph } from '../../view/device_glyphs';
 import { ComtrueVolumeCard } from './comtrue/comtrue_volume_card';
 import { appNativeUsbImportPort } from './usb_import_port';
@@ -61,20 +60,13 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     pickDacOutputMode: (mode) => showBottomDACDialog(mode),
     pickDacFilter: (filter) => showBottomFilterDialog(filter),
     showVOV: () =>
-      showVOVDialog(
+      showVOVForPeq(
         ctx,
-        (path) => {
-          const c = page();
-          if (!c) return;
-          void handleCurveConfigChanged(
-            () => {
-              if (c.isOpen && navigator.contains(entry)) void navigateToPEQPage(c.facts.chipType, c.peqEditorArgs(), entry);
-            },
-            path,
-            c.args.uuid,
-          );
-        },
-        (loading) => page()?.setCurveLoading(loading),
+        navigator,
+        entry,
+        page,
+        (c) => ({ chipType: c.facts.chipType, uuid: c.args.uuid }),
+        (c, loading) => c.setCurveLoading(loading),
       ),
   };
 }

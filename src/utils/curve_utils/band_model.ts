@@ -1,4 +1,4 @@
-import { CHIP } from '../../common/feature';
+import { CHIP, CHIP_RULE, chipRuleHolds, type ChipUri } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import { Constant } from '../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
@@ -26,25 +26,25 @@ const current = (): Product => Constant.currentDevice;
 /** Slash-free and lower case: the form most chip rules compare. */
 const norm = (chipType: string): string => ChipType.getChipTypeFromUri(chipType).toLowerCase();
 
-const BAND_TABLE: readonly (readonly [string, number])[] = [
-  ['/bluetrumusb', 8],
-  ['/jieliusb', 8],
-  ['/bluetrum10', 10],
-  ['/airoha', 10],
-  ['/jieli', 10],
-  ['/synopsys', 9],
-  ['/qor5', 5],
-  ['/qor', 8],
-  ['/bluetrum', 5],
-  ['/qualcomm', 5],
+const BAND_TABLE: readonly (readonly [ChipUri, number])[] = [
+  [CHIP.bluetrumUsb, 8],
+  [CHIP.jieliUsb, 8],
+  [CHIP.bluetrum10, 10],
+  [CHIP.airoha, 10],
+  [CHIP.jieli, 10],
+  [CHIP.synopsys, 9],
+  [CHIP.qor5, 5],
+  [CHIP.qor, 8],
+  [CHIP.bluetrum, 5],
+  [CHIP.qualcomm, 5],
 ];
 
-const PRESET_TABLE: readonly (readonly [readonly string[], readonly number[]])[] = [
-  [['/bluetrumusb', '/jieliusb'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-  [['/bluetrum10', '/airoha', '/jieli'], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
-  [['/synopsys'], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
-  [['/qor5'], [20, 200, 2000, 12000, 20000]],
-  [['/qor'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+const PRESET_TABLE: readonly (readonly [readonly ChipUri[], readonly number[]])[] = [
+  [[CHIP.bluetrumUsb, CHIP.jieliUsb], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+  [[CHIP.bluetrum10, CHIP.airoha, CHIP.jieli], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
+  [[CHIP.synopsys], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
+  [[CHIP.qor5], [20, 200, 2000, 12000, 20000]],
+  [[CHIP.qor], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
 ];
 const DEFAULT_PRESETS: readonly number[] = [20, 200, 2000, 12000, 20000];
 
@@ -111,8 +111,6 @@ export function isChipType(chipType: string): boolean {
   return norm(chipType) === 'jieliusb';
 }
 
-const WIDE_CHIPS = new Set(['/qor', '/qor5', '/bluetrumusb']);
-
 /** One bound of one band value for the chip (frequency in Hz, gain in dB, Q). */
 export function getPEQBoundValue(chipType: string, flag: PEQFlag, bound: BoundFlag, product: Product = current()): number {
   const pick = ([min, max]: readonly [number, number]) => (bound === BoundFlag.min ? min : max);
@@ -124,13 +122,13 @@ export function getPEQBoundValue(chipType: string, flag: PEQFlag, bound: BoundFl
       const own = parseRange(product?.gainRange);
       if (own) return pick(own);
       if (chipType === CHIP.synopsys) return pick([-16, 6]);
-      return pick(WIDE_CHIPS.has(chipType) ? [-18, 12] : [-12, 3]);
+      return pick(chipRuleHolds(CHIP_RULE.wideBandBounds, chipType) ? [-18, 12] : [-12, 3]);
     }
     case PEQFlag.q: {
       if (isChipType(chipType)) return pick([0.1, 10]);
       const own = parseRange(product?.qRange);
       if (own) return pick(own);
-      return pick(WIDE_CHIPS.has(chipType) ? [0.1, 10] : [0.2, 10]);
+      return pick(chipRuleHolds(CHIP_RULE.wideBandBounds, chipType) ? [0.1, 10] : [0.2, 10]);
     }
   }
 }

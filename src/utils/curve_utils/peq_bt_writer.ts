@@ -1,4 +1,4 @@
-import { CHIP } from '../../common/feature';
+import { CHIP, CHIP_RULE, chipRuleHolds } from '../../common/feature';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { ChipType } from '../../common/chip_type';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
@@ -45,7 +45,7 @@ export function matchesChip(chipType: string, chip: string): boolean {
 }
 
 export function chipFamilyOf(chipType: string): ChipFamily {
-  if (['/bluetrum', '/jieli', '/wn'].some((c) => matchesChip(chipType, c))) return 'bulk';
+  if (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType)) return 'bulk';
   if (matchesChip(chipType, CHIP.airoha)) return 'airoha';
   return 'perBand';
 }

@@ -1,12 +1,9 @@
 import { withTimeout } from '../../common/clock';
-import type { AudioSessionConfig } from '../../native/app_native';
+import type { AppNative, AudioSessionConfig } from '../../native/app_native';
 import type { AudioSessionPort } from './playback_ports';
 
 /** What the audio focus needs of the native layer. */
-export interface AudioSessionNative {
-  configureAudioSession(c: AudioSessionConfig): Promise<void>;
-  setAudioSessionActive(active: boolean): Promise<boolean>;
-}
+export type AudioSessionNative = Pick<AppNative, 'configureAudioSession' | 'setAudioSessionActive'>;
 
 /** The player's session: music for media, holding the focus until it is given back. */
 export const PLAYER_SESSION: AudioSessionConfig = { category: 'playback', mode: 'default', contentType: 'music', usage: 'media', flags: 0, focus: 'gain' };

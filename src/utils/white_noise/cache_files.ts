@@ -1,4 +1,4 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { capacitorFiles, safeRelativePath } from '../../common/storage/app_files';
 
 /**
@@ -23,14 +23,7 @@ const data = Directory.Data;
 
 export const capacitorCacheFiles: CacheFiles = {
   exists: (path) => capacitorFiles.exists(path),
-  async size(path) {
-    try {
-      const s = await Filesystem.stat({ path: safeRelativePath(path), directory: data });
-      return s.type === 'file' ? s.size : -1;
-    } catch {
-      return -1;
-    }
-  },
+  size: async (path) => (await capacitorFiles.size(path)) ?? -1,
   async listFiles(dir) {
     const r = await Filesystem.readdir({ path: safeRelativePath(dir), directory: data });
     return r.files.filter((f) => f.type === 'file').map((f) => f.name);
@@ -50,17 +43,9 @@ export const capacitorCacheFiles: CacheFiles = {
   async copy(from, to) {
     await Filesystem.copy({ from: safeRelativePath(from), to: safeRelativePath(to), directory: data, toDirectory: data });
   },
-  async readText(path) {
-    try {
-      const r = await Filesystem.readFile({ path: safeRelativePath(path), directory: data, encoding: Encoding.UTF8 });
-      return typeof r.data === 'string' ? r.data : await r.data.text();
-    } catch {
-      return null;
-    }
-  },
-  async writeText(path, text) {
-    await Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: text, encoding: Encoding.UTF8, recursive: true });
-  },
+  readText: (path) => capacitorFiles.readText(path),
+  // The shared writer, so a write into a folder that another first write is creating gets its retry.
+  writeText: (path, text) => capacitorFiles.writeText(path, text),
 };
 
 /** Files in memory, for tests; `failOn` makes chosen operations throw. */

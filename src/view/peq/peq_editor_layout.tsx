@@ -6,7 +6,6 @@ import { PEQFlag } from '../../common/peq_flag';
 import { h } from '../../common/screen_util';
 import { showPEQInputDialog } from '../../dialog/dialog_utils';
 import '../../dialog/peq_input/peq_input_dialog';
-import '../../dialog/wheel_picker/wheel_picker';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
 import { isDarkMode } from '../../utils/theme_utils';

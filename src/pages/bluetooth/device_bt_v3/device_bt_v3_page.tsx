@@ -14,12 +14,13 @@ import { routeBuilt } from '../../../navigation/built_routes';
 import type { PageProps } from '../../../navigation/page_props';
 import { HttpUtils } from '../../../net/http_utils';
 import { hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from '../../../utils/bt_utils';
-import { BackWidget, showToast, showVOVDialog } from '../../../view/common_widget';
+import { BackWidget, showToast } from '../../../view/common_widget';
+import { showVOVForPeq } from '../../../view/vov_to_peq';
 import { findAncEffect, saveFeedbackDeviceInfo, TWSFunction } from '../../../utils/device_utils';
 import { hasWheelSheet, showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { checkOTAEnable } from '../../../utils/firmware_version_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
-import { goHome, navigateToPEQPage } from '../../../utils/tam_utils';
+import { goHome } from '../../../utils/tam_utils';
 import { getColorLD, isDarkMode, type ThemeContext } from '../../../utils/theme_utils';
 import { DeviceInfoButton } from '../../../view/device_info/device_info_button';
 import { CardView } from '../../../view/kit/card_view';
@@ -29,12 +30,9 @@ import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_cont
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
-import '../../../dialog/bottom_anc_effect_filter_dialog';
-import '../../../dialog/bottom_vov_dialog';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from '../../../view/function_cards';
-import { handleCurveConfigChanged } from '../../../utils/curve_utils/curves';
 
 export const routeExists = routeBuilt;
 
@@ -61,20 +59,13 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     showUsageTips: (bannerImg, bannerImgNight, supportedFunctions) => void showCenterTipsDialog(TipsFlag.deviceBT, { bannerImg, bannerImgNight, supportedFunctions }),
     showDualDeviceDialog: () => void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice }),
     showVOV: () =>
-      showVOVDialog(
+      showVOVForPeq(
         ctx,
-        (path) => {
-          const c = page();
-          if (!c) return;
-          void handleCurveConfigChanged(
-            () => {
-              if (c.isOpen && navigator.contains(entry)) void navigateToPEQPage(c.chipType, c.peqEditorArgs(), entry);
-            },
-            path,
-            c.args.uuid ?? '',
-          );
-        },
-        (loading) => page()?.setLoading(loading),
+        navigator,
+        entry,
+        page,
+        (c) => ({ chipType: c.chipType, uuid: c.args.uuid ?? '' }),
+        (c, loading) => c.setLoading(loading),
       ),
     hasMultipleConnectedDevices: (f) => hasMultipleConnectedDevices(f),
     ensurePeqAvailableUnderLhdc: () => LhdcPeqPolicy.ensurePeqAvailableUnderLhdc(),

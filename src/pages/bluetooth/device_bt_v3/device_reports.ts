@@ -104,7 +104,7 @@ export class DeviceReports {
   }
 
   private leaveForDisconnect(): void {
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     if (!Constant.isPromptToneTransferring) this.env.deps.goHome();
   }
 

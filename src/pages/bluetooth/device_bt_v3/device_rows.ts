@@ -1,4 +1,4 @@
-import { can, FEATURE, type Feature, mentions } from '../../../common/feature';
+import { can, CHIP_RULE, chipRuleHolds, FEATURE, type Feature, mentions } from '../../../common/feature';
 import { ownEntry } from '../../../common/own';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -15,8 +15,6 @@ const TOUCH_ROUTES: readonly [Feature, string][] = [
   ['touchV2', '/touchV2'],
   ['touchV3', '/touchV3'],
 ];
-/** Chip types whose firmware page takes the device page's place instead of opening above it. */
-const OTA_REPLACING_CHIPS = new Set(['/bluetrum', '/bluetrum10', '/jieli', '/airoha', '/wn']);
 
 export interface RowInfo {
   code: string;
@@ -186,7 +184,7 @@ export class DeviceRows {
       if (!page.isOpen) return;
     }
     if (!env.deps.routeExists('/otaBT')) return;
-    if (OTA_REPLACING_CHIPS.has(page.chipType)) env.deps.replace('/otaBT', env.args.raw);
+    if (chipRuleHolds(CHIP_RULE.otaReplacesDevicePage, page.chipType)) env.deps.replace('/otaBT', env.args.raw);
     else env.deps.push('/otaBT', env.args.raw);
   }
 }

@@ -22,7 +22,6 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_view';
-import '../prompt_tone/prompt_tone_sheet';
 import { codecRows, HeadsetController, headsetCards, readHeadsetArgs, supportsPromptTone, type CodecKind } from './headset_controller';
 import { TouchVolumeControl } from './touch_volume_control';
 import { useMountEffect } from '../../../view/use_page_controller';

@@ -11,7 +11,6 @@ import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
 import { showToast } from '../../../view/common_widget';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
-import '../../../dialog/curve_picker_sheet';
 import { PeqBtController, readPeqBtArgs } from './peq_bt_controller';
 import { useShownController } from '../../../view/use_page_controller';
 

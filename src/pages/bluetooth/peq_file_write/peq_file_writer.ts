@@ -1,4 +1,4 @@
-import { chipMentions } from '../../../common/feature';
+import { chipMentions, CHIP_RULE, chipRuleHolds } from '../../../common/feature';
 import { delay, systemClock, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
@@ -46,12 +46,10 @@ export const BAND_WRITE_DELAY_MS = 100;
 /** The EQ slot that holds the user's PEQ. */
 export const USER_PEQ_SLOT = 63;
 
-const QOR_FILE_CHIPS = new Set(['/qor', '/qor5', '/jieliusb', '/bluetrum']);
-
 /** Whether a file made for `type` may go to a device of `chipType`. */
 export function fileTypeFits(type: PEQType, chipType: string): boolean {
   if (type === PEQType.QUALCOMM || type === PEQType.BLUETRUM_10) return true;
-  return type === PEQType.QOR && QOR_FILE_CHIPS.has(chipType);
+  return type === PEQType.QOR && chipRuleHolds(CHIP_RULE.qorProfileFile, chipType);
 }
 
 class FileError extends Error {}
@@ -148,7 +146,7 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
   const chip = input.chipType;
   const raw = input.rawChipType.replaceAll('/', '').toLowerCase();
   const airoha = chipMentions(chip, 'airoha');
-  const bluetrumFamily = !airoha && ['/bluetrum', '/bluetrum10', '/jieli', '/wn'].some((c) => chip.includes(c));
+  const bluetrumFamily = !airoha && chipRuleHolds(CHIP_RULE.profileFileBluetrumFamily, chip);
 
   let lists: Lists;
   try {

@@ -12,7 +12,9 @@ import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { NetSettings } from '../../../net/net_settings';
 import { SimEngine } from '../../../sim/sim_engine';
 import { dialogRegistry, showBottomWheelDialog } from '../../../dialog/dialog_utils';
-import './prompt_tone_sheet';
+import { wheelSheets } from './prompt_tone_sheet';
+
+Object.assign(dialogRegistry.wheel, wheelSheets);
 
 let engine: SimEngine;
 let opened: string[];

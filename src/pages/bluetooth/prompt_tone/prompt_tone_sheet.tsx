@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { BottomWheelTouchFilter } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
-import type { WheelPanelValues } from '../../../dialog/sheet_dispatch';
 import { S } from '../../../generated/l10n';
 import { usePageContext, useBackGuard } from '../../../navigation/page_context';
 import { appProvider } from '../../../provider/app_provider';
 import { hasMultipleConnectedDevices } from '../../../utils/bt_utils';
-import { dialogRegistry, showSimpleDialog } from '../../../dialog/dialog_utils';
+import { showSimpleDialog, type WheelSheets } from '../../../dialog/dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import '../../../view/kit/mark_glyphs';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
@@ -112,6 +111,9 @@ function sheetButton(dark: boolean, primary: boolean, enabled = true): React.CSS
   return { flex: 1, height: px(h(44)), borderRadius: px(h(22)), border: 'none', background: cssColor(bg), color: cssColor(fg), fontSize: px(sp(14)) };
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.prompttone] = (v: WheelPanelValues) => (
-  <BottomPromptToneDialog tempList={v.tempList ?? []} initIndex={v.initIndex ?? 0} promptToneSku={typeof v.promptToneSku === 'number' ? v.promptToneSku : null} />
-);
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.prompttone]: (v) => (
+    <BottomPromptToneDialog tempList={v.tempList ?? []} initIndex={v.initIndex ?? 0} promptToneSku={typeof v.promptToneSku === 'number' ? v.promptToneSku : null} />
+  ),
+};

@@ -3,8 +3,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BottomWheelTouchFilter as F } from '../../../common/mock';
 import { renderApp } from '../../../dialog/test_harness.testkit';
-import { showBottomWheelDialog } from '../../../dialog/dialog_utils';
-import { formatTitleText } from './sound_box_sheet';
+import { dialogRegistry, showBottomWheelDialog } from '../../../dialog/dialog_utils';
+import { formatTitleText, wheelSheets } from './sound_box_sheet';
+
+Object.assign(dialogRegistry.wheel, wheelSheets);
 
 afterEach(() => cleanup());
 

@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { BottomWheelTouchFilter } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
 import type { WheelPanelValues } from '../../../dialog/sheet_dispatch';
 import { S } from '../../../generated/l10n';
 import { useBackGuard, usePop } from '../../../navigation/page_context';
-import { dialogRegistry } from '../../../dialog/dialog_utils';
+import type { WheelSheets } from '../../../dialog/dialog_utils';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 
 /** The sheet's title for the kind of setting that opened it. */
@@ -91,8 +92,15 @@ export function BottomSoundBoxFuncDialog({
   );
 }
 
-for (const kind of [BottomWheelTouchFilter.inputSource, BottomWheelTouchFilter.soundBoxList, BottomWheelTouchFilter.soundBoxListV2]) {
-  dialogRegistry.wheel[kind] = (v: WheelPanelValues) => (
+const soundBoxSheet =
+  (kind: BottomWheelTouchFilter) =>
+  (v: WheelPanelValues): ReactNode => (
     <BottomSoundBoxFuncDialog type={v.type ?? kind} initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} onSelected={v.onSelected} />
   );
-}
+
+/** The input-source list and the headset's two time-out lists share one sheet. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.inputSource]: soundBoxSheet(BottomWheelTouchFilter.inputSource),
+  [BottomWheelTouchFilter.soundBoxList]: soundBoxSheet(BottomWheelTouchFilter.soundBoxList),
+  [BottomWheelTouchFilter.soundBoxListV2]: soundBoxSheet(BottomWheelTouchFilter.soundBoxListV2),
+};

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../native/app_native';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { SyncANCActionEvent, SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
@@ -16,14 +17,15 @@ export const NOTIFICATION_LIMIT = 100;
 export const SECOND_QUERY_DELAY_MS = 300;
 
 /** The second-protocol operations the console sends. */
-export interface AncV2ConsoleNative {
-  getAncV2Mode(): Promise<void>;
-  getAncV2SwitchConf(): Promise<void>;
-  setAncV2Mode(mode: number): Promise<void>;
-  setAncV2SwitchConf(map: Record<string, string>): Promise<void>;
-  registerAncV2Notification(): Promise<void>;
-  ancV2Diagnostic(): Promise<Record<string, unknown> | null>;
-}
+export type AncV2ConsoleNative = Pick<
+  AppNative,
+  | 'getAncV2Mode'
+  | 'getAncV2SwitchConf'
+  | 'setAncV2Mode'
+  | 'setAncV2SwitchConf'
+  | 'registerAncV2Notification'
+  | 'ancV2Diagnostic'
+>;
 
 export interface AncV2ConsoleDeps {
   native: AncV2ConsoleNative;

@@ -5,7 +5,7 @@ import { eventBus, type Cancel } from '../../../event/event_bus';
 import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../../event/peq_events';
 import type { EqNative } from '../../../native/app_native';
 import type { EqListData } from '../../../net/bean/firmware';
-import { HttpUtils } from '../../../net/http_utils';
+import type { HttpUtils } from '../../../net/http_utils';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { S } from '../../../generated/l10n';
 import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
@@ -28,6 +28,9 @@ export function readToneArgs(args: unknown): ToneArgs {
   return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as ToneArgs) : {};
 }
 
+/** What the page asks of the cloud: the firmware's tone presets. */
+export type TonePresetCloud = Pick<HttpUtils, 'getEQList'>;
+
 /**
  * The firmware's EQ presets: announced as "/eq", loaded from the cloud when
  * the announcement arrives, the selection asked from the device.
@@ -44,14 +47,21 @@ export class TonePresetController extends ChangeNotifier {
   private readonly writes: DeviceWrites;
   private readonly notify: (text: string) => void;
   private readonly native: TonePresetNative;
+  private readonly cloud: TonePresetCloud;
 
   /** `notify` shows a short message (a toast on the page). */
   constructor(
     private readonly args: ToneArgs,
-    { native, clock = systemClock, notify = (text: string) => showToast(text) }: { native: TonePresetNative; clock?: Clock; notify?: (text: string) => void },
+    {
+      native,
+      cloud,
+      clock = systemClock,
+      notify = (text: string) => showToast(text),
+    }: { native: TonePresetNative; cloud: TonePresetCloud; clock?: Clock; notify?: (text: string) => void },
   ) {
     super();
     this.native = native;
+    this.cloud = cloud;
     this.chipType = args.chipType ?? '';
     this.clock = clock;
     this.notify = notify;
@@ -105,7 +115,7 @@ export class TonePresetController extends ChangeNotifier {
   async getEQList(e: EQVersionEvent): Promise<void> {
     this.presets = [];
     try {
-      const list = await HttpUtils.getInstance().getEQList(e.firmwareVersion, this.args.uuid ?? '');
+      const list = await this.cloud.getEQList(e.firmwareVersion, this.args.uuid ?? '');
       this.update(() => (this.presets = list));
     } catch {
       // the page stays empty; the device is still asked for its selection

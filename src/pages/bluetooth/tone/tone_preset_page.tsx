@@ -1,3 +1,4 @@
+import { HttpUtils } from '../../../net/http_utils';
 import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
@@ -16,7 +17,7 @@ import { useMountEffect } from '../../../view/use_page_controller';
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq }));
+  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq, cloud: HttpUtils.getInstance() }));
   useNotifier(c, (n) => n.version);
   useMountEffect(() => {
     c.start();

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dialogRegistry } from '../../../dialog/dialog_utils';
 import { renderApp } from '../../../dialog/test_harness.testkit';
+import { wheelSheets } from '../../../dialog/wheel_picker/wheel_picker';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { Func } from '../../../net/bean/func';
@@ -10,6 +12,8 @@ import { Simulator } from '../../../sim/simulator';
 import { TouchV1Page, TouchV4Page } from './touch_pages';
 import { eventBus } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
+
+Object.assign(dialogRegistry.wheel, wheelSheets);
 
 let sim: Simulator;
 let bridge: PlatformBridge;

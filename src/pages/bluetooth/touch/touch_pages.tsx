@@ -1,6 +1,5 @@
 import { BottomWheelTouchFilter } from '../../../common/mock';
 import { showBottomWheelDialog } from '../../../dialog/dialog_utils';
-import '../../../dialog/wheel_picker/wheel_picker';
 import { ApplyDefaultTouchEvent, ApplyTouchEvent } from '../../../event/control_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';

@@ -91,7 +91,7 @@ describe('Bluetooth voice packs', () => {
   const base: VoiceArgs = { otaVersion: '1.2.9', uuid: 'p1' };
 
   it('with no voice record the first pack is in use; applying sends the whole configuration with defaults', async () => {
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native);
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native, HttpUtils.getInstance());
     await c.start();
     expect([c.currentVoiceIndex, c.voiceList?.length, c.isLoading]).toEqual([0, 4, false]);
     await c.applyVoiceIndex(2);
@@ -104,7 +104,7 @@ describe('Bluetooth voice packs', () => {
     ['answers but keeps its own pack', false, { toast: 'The device kept its own setting, shown here' }, 0],
   ])('a headphone that %s: the page marks the pack it reads back', async (_n, keeps, outcome, inUse) => {
     held.keeps = keeps;
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native);
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native, HttpUtils.getInstance());
     await c.start();
     await expect(c.applyVoiceIndex(2)).resolves.toEqual(outcome);
     expect(engine.callsOf('sendGetVoiceConf')).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('Bluetooth voice packs', () => {
   it('a headphone silent on the read keeps the pick marked', async () => {
     engine.register('sendGetVoiceConf', () => null);
     vi.useFakeTimers();
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native);
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native, HttpUtils.getInstance());
     await c.start();
     const done = c.applyVoiceIndex(3);
     await vi.advanceTimersByTimeAsync(600);
@@ -124,7 +124,7 @@ describe('Bluetooth voice packs', () => {
 
   it('keeps the stored switch and volume', async () => {
     Constant.productLocalData.voiceControl = new VoiceControl({ enabled: false, volume: 30, index: 1 });
-    const c = new VoiceController(base, native);
+    const c = new VoiceController(base, native, HttpUtils.getInstance());
     await c.start();
     expect(c.currentVoiceIndex).toBe(1);
     await c.applyVoiceIndex(3);
@@ -138,7 +138,7 @@ describe('Bluetooth voice packs', () => {
   ])('a %s write the native layer refuses leaves the pack in use and the record as they were, and says so', async (_kind, funcs, method) => {
     AppNative.unhandledFailureSink = () => undefined;
     Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 30, index: 1 });
-    const c = new VoiceController({ ...base, deviceFuncList: funcs }, native);
+    const c = new VoiceController({ ...base, deviceFuncList: funcs }, native, HttpUtils.getInstance());
     await c.start();
     const before = c.currentVoiceIndex;
     engine.fail(method, 'platform');
@@ -147,7 +147,7 @@ describe('Bluetooth voice packs', () => {
   });
 
   it('classic voice marks nothing until a pack is applied, then sends the bare index', async () => {
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] }, native);
+    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] }, native, HttpUtils.getInstance());
     await c.start();
     expect(c.currentVoiceIndex).toBe(-1);
     await c.applyVoiceIndex(2);
@@ -160,7 +160,7 @@ describe('Bluetooth voice packs', () => {
     ['no firmware version', { uuid: 'p1' }],
     ['no product', { otaVersion: '1.2.9' }],
   ])('%s: an empty list without asking the cloud', async (_n, args) => {
-    const c = new VoiceController(args, native);
+    const c = new VoiceController(args, native, HttpUtils.getInstance());
     await c.start();
     expect([c.voiceList, c.isLoading, HttpUtils.getInstance().getVoiceList]).toEqual([[], false, expect.anything()]);
     expect(HttpUtils.getInstance().getVoiceList).not.toHaveBeenCalled();
@@ -187,7 +187,7 @@ describe('USB dongle voice packs', () => {
   };
 
   it('applies a pack, reads it back from the dongle and remembers it per product', async () => {
-    const c = new VoiceController(usbArgs, native);
+    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
     await run(c.start());
     expect(c.usbStateLoaded).toBe(true);
     const outcome = await run(c.applyVoiceIndex(3));
@@ -196,13 +196,13 @@ describe('USB dongle voice packs', () => {
     expect((await AppNative.instance.getQorPromptToneInfo()).conf).toBe(3);
     expect(await TamSpUtils.get('qor_usb_voice_index_qd1')).toBe(3);
 
-    const reopened = new VoiceController(usbArgs, native);
+    const reopened = new VoiceController(usbArgs, native, HttpUtils.getInstance());
     await run(reopened.start());
     expect(reopened.currentVoiceIndex).toBe(3);
   });
 
   it('a read-back that disagrees fails the apply, restores the mark and keeps the cache', async () => {
-    const c = new VoiceController(usbArgs, native);
+    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
     await run(c.start());
     await run(c.applyVoiceIndex(1));
     sim.answer('getQorPromptToneInfo', { enabled: true, volume: 50, conf: 2, payloadHex: '01 32 02' });
@@ -216,7 +216,7 @@ describe('USB dongle voice packs', () => {
     ['no volume', { enabled: true }],
   ])('%s: the state is not loaded and every apply waits for data', async (_n, reply) => {
     sim.answer('getQorPromptToneInfo', reply);
-    const c = new VoiceController(usbArgs, native);
+    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
     await run(c.start());
     expect(c.usbStateLoaded).toBe(false);
     await expect(run(c.applyVoiceIndex(1))).resolves.toEqual({ toast: 'waiting data init...' });
@@ -226,7 +226,7 @@ describe('USB dongle voice packs', () => {
   it('without a read-back the index in use comes from the cache, and an apply takes the requested one', async () => {
     await TamSpUtils.save('qor_usb_voice_index_qd1', 2);
     sim.answer('getQorPromptToneInfo', { enabled: 'TRUE', volume: '40', conf: 'abc', payloadHex: '0A 01' });
-    const c = new VoiceController(usbArgs, native);
+    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
     await run(c.start());
     expect([c.usbStateLoaded, c.usbEnabled, c.usbVolume, c.currentVoiceIndex]).toEqual([true, true, 40, 2]);
     await expect(run(c.applyVoiceIndex(4))).resolves.toEqual({ toast: 'config success' });

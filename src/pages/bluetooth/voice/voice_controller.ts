@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import type { HeadsetNative, QorUsbNative } from '../../../native/app_native';
 import { Func } from '../../../net/bean/func';
 import { VoiceData } from '../../../net/bean/prompt_tone';
-import { HttpUtils } from '../../../net/http_utils';
+import type { HttpUtils } from '../../../net/http_utils';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites } from '../../../utils/device_write';
 import { sendAndWait } from '../../../native/event_async_utils';
@@ -61,6 +61,9 @@ export interface VoiceNative {
   qorUsb: Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
 }
 
+/** What the page asks of the cloud: the firmware's voice packs. */
+export type VoiceCloud = Pick<HttpUtils, 'getVoiceList'>;
+
 /** The voice pack page's state: the cloud's packs, the pack in use and the apply of another. */
 export class VoiceController extends ChangeNotifier {
   readonly isUsbVoiceMode: boolean;
@@ -81,6 +84,7 @@ export class VoiceController extends ChangeNotifier {
   constructor(
     private readonly args: VoiceArgs,
     private readonly native: VoiceNative,
+    private readonly cloud: VoiceCloud,
     private readonly clock: Clock = systemClock,
   ) {
     super();
@@ -128,7 +132,7 @@ export class VoiceController extends ChangeNotifier {
       return;
     }
     try {
-      const list: unknown = await HttpUtils.getInstance().getVoiceList(otaVersion, String(uuid));
+      const list: unknown = await this.cloud.getVoiceList(otaVersion, String(uuid));
       this.update(() => {
         this.voiceList = Array.isArray(list)
           ? list.flatMap((x: unknown) => (x instanceof VoiceData ? [x] : x !== null && typeof x === 'object' ? [VoiceData.fromJson(x)] : []))

@@ -17,13 +17,14 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
 import { UseButton } from '../../../view/use_button';
+import { HttpUtils } from '../../../net/http_utils';
 import { readVoiceArgs, VoiceController } from './voice_controller';
 
 /** The voice packs of the device's firmware: the one in use and the choice of another. */
 export default function VoicePage({ args }: PageProps) {
   const ctx = useThemeContext();
   const a = readVoiceArgs(args);
-  const [c] = useState(() => new VoiceController(a, { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb }));
+  const [c] = useState(() => new VoiceController(a, { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb }, HttpUtils.getInstance()));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     void c.start();

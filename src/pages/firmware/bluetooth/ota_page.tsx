@@ -58,7 +58,7 @@ export default function OtaPage({ args }: PageProps) {
       otaDesc: (chip, model) => getOTADesc(chip, { deviceModel: model }),
       fileUrl: (key) => cdnFileUrl(key),
       leave: () => {
-        Constant.isSPPConnected = false;
+        Constant.dev.setLinked(false);
         goHome(entry);
       },
     };

@@ -1,3 +1,4 @@
+import { CHIP_RULE, chipRuleHolds } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
 import type { Cancel, EventClass } from '../../../event/event_bus';
@@ -18,8 +19,6 @@ const INFO_DELAY_MS = 500;
 /** The file choice awaits at most two SKU asks and one cloud answer; past this the tap gives up. */
 const FILE_CHOICE_LIMIT_MS = 10_000;
 
-const LIST_CHIPS = new Set(['/qualcomm', '/jieli', '/wn', '/airoha']);
-const BLUETRUM_CHIPS = new Set(['/bluetrum', '/bluetrum10']);
 
 /** The route arguments the page reads (the device page's map). */
 export interface OtaPageArgs {
@@ -114,7 +113,7 @@ export class OtaPageController extends ChangeNotifier {
   }
 
   get isBluetrum(): boolean {
-    return BLUETRUM_CHIPS.has(this.chipType);
+    return chipRuleHolds(CHIP_RULE.otaBluetrum, this.chipType);
   }
 
   get isLatest(): boolean {
@@ -125,7 +124,7 @@ export class OtaPageController extends ChangeNotifier {
     this.deps.flag.claim(this);
     // A chip without an update dialog is offered nothing.
     if (!this.deps.hasDialog(this.chipType)) return;
-    if (LIST_CHIPS.has(this.chipType)) void this.loadList(false, false);
+    if (chipRuleHolds(CHIP_RULE.otaListOnOpen, this.chipType)) void this.loadList(false, false);
     else if (this.isBluetrum) {
       this.subs.push(this.deps.on(SyncBluetrumVersion, (e) => void this.loadList(e.version === SPECIAL_BLUETRUM_VERSION, true)));
       this.startBluetrumInfo();

@@ -119,9 +119,8 @@ async function nativeConnects(h: H, address: string, version = '1.2.9') {
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.isSPPConnected = false;
-  Constant.btAddress = '';
-  Constant.linkAddress = '';
+  Constant.dev.setLinked(false);
+  Constant.dev.setAddresses('', '');
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -400,7 +399,9 @@ describe('opening a device the app does not hold', () => {
     const h = await started();
     const entry = h.grid.scanDeviceMap.get('A1')!;
     entry.active = true;
-    Object.assign(Constant, { isSPPConnected: true, linkAddress: 'A1', btAddress: 'EE:00:00:00:00:01', otaVersion: '' });
+    Constant.dev.setLinked(true);
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.otaVersion = '';
     await h.flow().clickDeviceItem(new TamDeviceBT('Aria', 'A1'), entry);
     expect(h.toast).toHaveBeenCalledWith('Connecting...');
     expect(h.navigate).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../native/app_native';
 import { can } from '../../../common/feature';
 import { BluetoothTransportType } from '../../../common/chip_type';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
@@ -17,13 +18,7 @@ import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { DEVICE_PAGE_ROUTE, devicePageArgs } from './device_route_args';
 
 /** The native operations of a Bluetooth connect. */
-export interface ConnectNative {
-  checkBT(): Promise<unknown>;
-  openBT(): void;
-  setChipType(chipType: string): void;
-  observerConnectState(): void;
-  connectDeviceBT(device: TamDeviceBT): void;
-}
+export type ConnectNative = Pick<AppNative, 'checkBT' | 'openBT' | 'setChipType' | 'observerConnectState' | 'connectDeviceBT'>;
 
 export interface ConnectCloud {
   getDeviceFunc(productUuid: string, opts: { version?: string }): Promise<Func[]>;
@@ -252,7 +247,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (cancelTimers) g.cancelConnectionTimers();
     g.isMatchingOTAVersion = false;
     if (g.updateConnectionState('match failed', { connecting: false, syncing: false })) g.repaint();
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     if (entry) entry.active = false;
   }
 
@@ -271,7 +266,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (list.length === 0) return this.onFuncListFailed(attempt, address, entry);
 
     if (entry) entry.active = true;
-    Constant.isSPPConnected = true;
+    Constant.dev.setLinked(true);
     const chipType = extractChipTypeFromFuncResponse(list);
     const uuid = entry?.netDevice.uuid ?? '';
     if (chipType !== '' && uuid !== '') g.chipTypeByUuid.set(uuid, chipType);
@@ -288,8 +283,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     Constant.isAiAllowed.value = can(uris, 'ai');
     Constant.otaVersion = version;
     Constant.deviceName = product.model ?? '';
-    Constant.btAddress = address;
-    Constant.linkAddress = address;
+    Constant.dev.setAddresses(address, address);
 
     g.isMatchingOTAVersion = false;
     g.cancelConnectionTimers();

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../native/app_native';
 import { can } from '../../../common/feature';
 import { BluetoothTransportType } from '../../../common/chip_type';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
@@ -16,11 +17,7 @@ import { initFuncUriList } from '../../../utils/device_utils';
 import { devicePageArgs, type DevicePageArgs } from '../connect/device_route_args';
 import { mergeProductLists, toNetDeviceList } from '../home_device_utils';
 
-export interface ConnectingNative {
-  observerConnectState(): void;
-  connectDeviceBT(device: TamDeviceBT): void;
-  sendGetOTAVersion(): void;
-}
+export type ConnectingNative = Pick<AppNative, 'observerConnectState' | 'connectDeviceBT' | 'sendGetOTAVersion'>;
 
 export interface ConnectingCloud {
   getNetDeviceList(opts: { productType?: string }): Promise<NetDevice[]>;
@@ -205,13 +202,12 @@ export class ConnectingController {
         this.finishWithFailure(S.current.connectionError);
         return;
       }
-      Constant.isSPPConnected = true;
+      Constant.dev.setLinked(true);
       Constant.deviceFuncList = list;
       Constant.isAiAllowed.value = can(initFuncUriList(list), 'ai');
       Constant.otaVersion = chosen;
       Constant.deviceName = product.model ?? '';
-      Constant.btAddress = this.requestAddress ?? '';
-      Constant.linkAddress = DeviceState.bluetoothAddressKey(this.requestAddress);
+      Constant.dev.setAddresses(this.requestAddress ?? '', DeviceState.bluetoothAddressKey(this.requestAddress));
       const args = devicePageArgs(product, this.tamDeviceBT!, list, chosen);
       this.isMatching = false;
       this.isFinished = true;
@@ -229,7 +225,7 @@ export class ConnectingController {
     this.isFinished = true;
     this.stop();
     this.isMatching = false;
-    Constant.isSPPConnected = false;
+    Constant.dev.setLinked(false);
     this.deps.toast(message);
     this.deps.leave();
   }

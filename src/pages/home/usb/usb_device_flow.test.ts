@@ -8,7 +8,7 @@ import { EQVersionData } from '../../../net/bean/firmware';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HomeController, type HomeNative } from '../home_controller';
-import { UsbDeviceFlow, type UsbNative } from './usb_device_flow';
+import { UsbDeviceFlow, type UsbFlowNative } from './usb_device_flow';
 
 const never = <T>() => new Promise<T>(() => {});
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
@@ -52,7 +52,7 @@ function harness(lists: Lists = LISTS, versions: Record<string, string[]> = { 'U
     checkIsKeloConnected: vi.fn(async (): Promise<unknown> => true),
     qorCheckIsConnected: vi.fn(async (): Promise<unknown> => true),
     getQorFirmwareVersion: vi.fn(async (): Promise<unknown> => '1.0.0'),
-  } satisfies UsbNative;
+  } satisfies UsbFlowNative;
   const cloud = {
     getDeviceFunc: vi.fn(async (uuid: string, { version = '1.0.0' }: { version?: string }) => {
       const v = lists[uuid]?.[version] ?? lists[uuid]?.['*'] ?? [];

@@ -5,6 +5,7 @@ import { Constant } from '../../../common/constant';
 import { SyncIsSyAvailableEvent } from '../../../event/device_events';
 import type { EventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
+import type { ConnectionNative, QorUsbNative, UsbNative } from '../../../native/app_native';
 import type { HomeDevice } from '../../../net/bean/device_records';
 import type { EQVersionData } from '../../../net/bean/firmware';
 import type { Func } from '../../../net/bean/func';
@@ -26,16 +27,10 @@ import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
 import type { HomeController } from '../home_controller';
 
 /** The native operations that check a USB device before its page opens. */
-export interface UsbNative {
-  syRequestUsbPermission(): Promise<boolean>;
-  observerSyUsbAvailable(): void;
-  syCheckIsUsbAvailable(): Promise<unknown>;
-  comtureConnectUsbDevice(): Promise<unknown>;
-  comtureCheckIsConnected(): Promise<unknown>;
-  checkIsKeloConnected(): Promise<unknown>;
-  qorCheckIsConnected(): Promise<unknown>;
-  getQorFirmwareVersion(): Promise<unknown>;
-}
+/** The native calls of the USB attach flow, from the USB, connection and Qor groups. */
+export type UsbFlowNative = Pick<UsbNative, 'syRequestUsbPermission' | 'syCheckIsUsbAvailable' | 'comtureConnectUsbDevice' | 'comtureCheckIsConnected' | 'checkIsKeloConnected'> &
+  Pick<ConnectionNative, 'observerSyUsbAvailable'> &
+  Pick<QorUsbNative, 'qorCheckIsConnected' | 'getQorFirmwareVersion'>;
 
 export interface UsbCloud {
   getDeviceFunc(productUuid: string, opts: { version?: string }): Promise<Func[]>;
@@ -43,7 +38,7 @@ export interface UsbCloud {
 }
 
 export interface UsbDeviceFlowDeps {
-  native: UsbNative;
+  native: UsbFlowNative;
   cloud: UsbCloud;
   bus: EventBus;
   /** Pushes a page; answers when the page is left. */

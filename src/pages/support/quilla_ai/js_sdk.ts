@@ -1,4 +1,4 @@
-import { can, chipMentions } from '../../../common/feature';
+import { can, chipMentions, CHIP, CHIP_RULE, chipRuleMember } from '../../../common/feature';
 import type { Clock } from '../../../common/clock';
 import { Mock, toStandardAncIndex } from '../../../common/mock';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
@@ -160,11 +160,9 @@ class WriteLane {
   }
 }
 
-const PEQ_LENGTH_KEYS = ['/bluetrum10', '/synopsys', '/qor5', '/qor', '/jieliusb', '/airoha', '/jieli'];
-
 /** The chip whose band count a read asks for. */
 export function peqLengthChip(chipUri: string): string {
-  return PEQ_LENGTH_KEYS.find((k) => chipUri.includes(k)) ?? '/qualcomm';
+  return chipRuleMember(CHIP_RULE.peqLengthChips, chipUri) ?? CHIP.qualcomm;
 }
 
 function stringParam(params: Readonly<Record<string, unknown>>, key: string): string {

@@ -1,3 +1,4 @@
+import type { AppNative } from '../../../../native/app_native';
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { delay, withTimeout, type Clock } from '../../../../common/clock';
 import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
@@ -18,15 +19,16 @@ const TOGGLE_GUARD_MS = 2000;
 /** How long a chosen timer waits for the native layer; no answer counts as a refusal. */
 export const TIMER_ANSWER_LIMIT_MS = 3000;
 
-export interface SleepModeNative {
-  getAudioPlaybackSwitchState(): Promise<unknown>;
-  getAudioPlaybackStatus(): Promise<unknown>;
-  getAudioPlaybackTime(): Promise<unknown>;
-  setAudioPlaybackTime(minutes: number): Promise<unknown>;
-  setAudioPlaybackSwitch(on: boolean): Promise<unknown>;
-  stopAudioPlayback(): Promise<unknown>;
-  playAudioFile(fileName: string, playbackMode: number, storageArea: number): Promise<unknown>;
-}
+export type SleepModeNative = Pick<
+  AppNative,
+  | 'getAudioPlaybackSwitchState'
+  | 'getAudioPlaybackStatus'
+  | 'getAudioPlaybackTime'
+  | 'setAudioPlaybackTime'
+  | 'setAudioPlaybackSwitch'
+  | 'stopAudioPlayback'
+  | 'playAudioFile'
+>;
 
 export interface SleepModeDeps {
   native: SleepModeNative;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { BottomWheelTouchFilter } from '../../../../common/mock';
-import { dialogRegistry, showCenterEditDialog, type WheelPanelValues } from '../../../../dialog/dialog_utils';
+import { showCenterEditDialog, type WheelSheets } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
 import { usePop } from '../../../../navigation/page_context';
 import type { WhiteNoise } from '../../../../net/bean/white_noise';
@@ -107,4 +107,7 @@ function appSheetDeps(): VolumeSheetDeps {
   };
 }
 
-dialogRegistry.wheel[BottomWheelTouchFilter.volume] = (v: WheelPanelValues) => <BottomVolumeDialog innerEntry={v.innerEntry ?? false} deps={appSheetDeps()} />;
+/** The wheel sheets of this module by kind, registered by the app's sheet installer. */
+export const wheelSheets: WheelSheets = {
+  [BottomWheelTouchFilter.volume]: (v) => <BottomVolumeDialog innerEntry={v.innerEntry ?? false} deps={appSheetDeps()} />,
+};

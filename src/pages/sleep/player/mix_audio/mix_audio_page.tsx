@@ -18,7 +18,6 @@ import { ImageLoader } from '../../../../view/kit/image_loader';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useEvent, useNotifier } from '../../../../view/use_notifier';
 import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } from './mix_workbench';
-import './bottom_volume_dialog';
 import './mix_audio.css';
 import { useShownController } from '../../../../view/use_page_controller';
 

@@ -1,10 +1,9 @@
 import { can, type Feature } from '../../../../common/feature';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { systemClock, type Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import type { Func } from '../../../../net/bean/func';
 import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/device_utils';
-import { errorText, QOR_CALL_LIMIT_MS } from '../../../../utils/qor_busy';
+import { errorText, QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 
 export interface QorHeadsetPort {
@@ -28,11 +27,8 @@ export function qorHeadsetFuncUris(args: unknown): string[] {
  * takes it back when the write fails. The prompt sound stays off limits until
  * its read answered, as each write carries the tone group read from the device.
  */
-export class QorHeadsetController extends ChangeNotifier {
+export class QorHeadsetController extends QorBusyController {
   readonly uris: readonly string[];
-  /** The first failed opening read's error text; null when every read answered. */
-  loadError: string | null = null;
-  busy = false;
   promptEnabled: boolean | undefined;
   promptVolume = 0;
   private promptConf = 0;
@@ -40,18 +36,16 @@ export class QorHeadsetController extends ChangeNotifier {
   promptRead = false;
   led: boolean | undefined;
   sensor: boolean | undefined;
-  version = 0;
-  private shown = true;
 
   constructor(
     args: unknown,
     private readonly port: QorHeadsetPort,
-    private readonly toast: (text: string) => void,
-    private readonly clock: Clock = systemClock,
+    toast: (text: string) => void,
+    clock: Clock = systemClock,
     /** The second version of the page: its prompt-tone row and read order differ. */
     readonly v2 = false,
   ) {
-    super();
+    super(toast, clock);
     this.uris = qorHeadsetFuncUris(args);
   }
 
@@ -69,26 +63,27 @@ export class QorHeadsetController extends ChangeNotifier {
     return can(this.uris, f);
   }
 
-  private changed(): void {
-    if (!this.shown) return;
-    this.version++;
-    this.notifyListeners();
-  }
-
-  private call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, QOR_CALL_LIMIT_MS, this.clock);
-  }
-
-  /** The opening reads, one after another; a failed one leaves its row as it was and its error in `loadError`. */
-  async load(): Promise<void> {
+  /**
+   * The opening reads, one after another; a failed one leaves its row as it was
+   * and the others still run. The first failure then stands as the load's error.
+   */
+  protected async read(): Promise<void> {
     this.loadError = null;
+    let failure: unknown = null;
+    const safe = async (read: () => Promise<void>) => {
+      try {
+        await read();
+      } catch (e) {
+        failure ??= e;
+      }
+    };
     const led = async () => {
-      if (this.has('led')) await this.safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
+      if (this.has('led')) await safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
     };
     const sensor = async () => {
-      if (this.has('sensor')) await this.safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
+      if (this.has('sensor')) await safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
     };
-    if (this.showsPromptToneRow || this.has('voiceControl')) await this.safe(() => this.loadPromptTone());
+    if (this.showsPromptToneRow || this.has('voiceControl')) await safe(() => this.loadPromptTone());
     if (this.v2) {
       await sensor();
       await led();
@@ -96,12 +91,17 @@ export class QorHeadsetController extends ChangeNotifier {
       await led();
       await sensor();
     }
-    this.changed();
+    if (failure !== null) throw failure;
   }
 
   /** Reads the prompt sound again (after the prompt-tone page, which may have changed it). */
-  reloadPromptTone(): Promise<void> {
-    return this.safe(() => this.loadPromptTone());
+  async reloadPromptTone(): Promise<void> {
+    try {
+      await this.loadPromptTone();
+    } catch (e) {
+      // The row keeps what it showed; the prompt sound stays locked.
+      if (this.shown) this.loadError ??= errorText(e);
+    }
   }
 
   private setLed(v: unknown): void {
@@ -114,15 +114,6 @@ export class QorHeadsetController extends ChangeNotifier {
     if (!this.shown) return;
     this.sensor = typeof v === 'boolean' ? v : undefined;
     this.changed();
-  }
-
-  private async safe(read: () => Promise<void>): Promise<void> {
-    try {
-      await read();
-    } catch (e) {
-      // The row keeps what it showed; the prompt sound stays locked.
-      if (this.shown) this.loadError ??= errorText(e);
-    }
   }
 
   private async loadPromptTone(): Promise<void> {
@@ -197,44 +188,23 @@ export class QorHeadsetController extends ChangeNotifier {
   }
 
   /**
-   * `readBack` shows what the device holds after a taken write and answers whether it is what was asked:
-   * some devices take a write and keep their own value.
+   * Shows the new state at once and takes it back when the device refuses or does not answer; after a
+   * taken write `readBack` shows what the device holds and answers whether it is what was asked (some
+   * devices take a write and keep their own value).
    */
-  private async write(apply: () => void, send: () => Promise<unknown>, undo: () => void, failure: (error: string) => string, readBack: () => Promise<boolean>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+  private write(apply: () => void, send: () => Promise<unknown>, undo: () => void, failure: (error: string) => string, readBack: () => Promise<boolean>): Promise<void> {
+    if (this.busy) return Promise.resolve();
     apply();
-    this.changed();
-    try {
+    return this.runBusy(failure, async () => {
       try {
         await this.call(send());
       } catch (e) {
-        if (this.shown) {
-          undo();
-          this.toast(failure(errorText(e)));
-        }
-        return;
+        if (this.shown) undo();
+        throw e;
       }
       // A silent read-back leaves the row on the value sent.
       const same = await readBack().catch(() => true);
-      if (!same && this.shown) this.toast(S.current.device_kept_own_value);
-    } finally {
-      this.busy = false;
-      this.changed();
-    }
-  }
-
-  get isOpen(): boolean {
-    return this.shown;
-  }
-
-  /** The page's opening reads. */
-  start(): void {
-    void this.load();
-  }
-
-  override dispose(): void {
-    this.shown = false;
-    super.dispose();
+      return same ? undefined : S.current.device_kept_own_value;
+    });
   }
 }

@@ -2,7 +2,6 @@ import { cssColor } from '../../../../common/color';
 import { BottomWheelTouchFilter } from '../../../../common/mock';
 import { h, w } from '../../../../common/screen_util';
 import { showBottomWheelDialog, showSimpleDialog } from '../../../../dialog/dialog_utils';
-import '../../../../dialog/wheel_picker/wheel_picker';
 import { S } from '../../../../generated/l10n';
 import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';

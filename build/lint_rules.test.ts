@@ -1,0 +1,49 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: `${import.meta.dirname}/..` });
+
+/** The messages the lint gives a probe file at `path`. */
+async function messages(code: string, path: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path });
+  return result.messages.map((m) => m.message);
+}
+
+const CHIP = /name the chip by CHIP/;
+const FEATURE = /ask can\(uris, feature\)/;
+
+describe('the lint on literal chip and feature URIs', () => {
+  it.each([
+    ['a chip compared by ===', `export const f = (c: string) => c === '/qor';`, CHIP],
+    ['a chip compared by !==', `export const f = (c: string) => '/jieli' !== c;`, CHIP],
+    ['a chip found by indexOf', `export const f = (c: string) => c.indexOf('/bluetrum') >= 0;`, CHIP],
+    ['a chip found by startsWith', `export const f = (c: string) => c.startsWith('/bluetrum10');`, CHIP],
+    ['a chip as a template literal', 'export const f = (c: string[]) => c.includes(`/wn`);', CHIP],
+    ['a literal list of chips', `export const CHIPS = new Set(['/qor', '/qor5']);`, CHIP],
+    ['a feature asked by includes', `export const f = (u: string[]) => u.includes('/led');`, FEATURE],
+    ['a feature compared by ===', `export const f = (u: string) => u === '/anc';`, FEATURE],
+    ['a feature found by indexOf', `export const f = (u: string) => u.indexOf('/touch') >= 0;`, FEATURE],
+  ])('refuses %s', async (_name, code, message) => {
+    expect(await messages(code, 'src/pages/probe.ts')).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+
+  it.each([
+    ['the table', 'src/common/feature.ts'],
+    ['the simulator', 'src/sim/probe.ts'],
+  ])('lets %s spell them', async (_name, path) => {
+    expect(await messages(`export const CHIPS = ['/qor', '/qor5'];\nexport const f = (c: string) => c === '/qor';`, path)).toEqual([]);
+  });
+
+  it('leaves routes and other paths alone', async () => {
+    expect(await messages(`export const f = (p: string) => p === '/deviceV3' || p.startsWith('/peqSetting');`, 'src/pages/probe.ts')).toEqual([]);
+  });
+});
+
+describe('the lint on the pages and the native layer', () => {
+  it.each([
+    ['the native calls module', `import { mainChannel } from '../../native/groups/native_calls';\nexport const c = mainChannel;`],
+    ['the method channel', `import { MethodChannel } from '../../native/method_channel';\nexport const c = MethodChannel;`],
+  ])('refuses a page importing %s', async (_name, code) => {
+    expect(await messages(code, 'src/pages/home/probe.ts')).toEqual(expect.arrayContaining([expect.stringMatching(/pages reach the platform through AppNative/)]));
+  });
+});
