@@ -2,7 +2,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
 import { frameWhere, openAfterSalesInChinese } from './bridge_frames';
-import { tapBack, topPath, until } from './device_road';
+import { pressPhoneBack, tapBack, topPath, until } from './device_road';
 import { WEB_HOSTS } from './web_hosts';
 
 const PULSE = '00:1B:7D:30:00:03';
@@ -19,7 +19,6 @@ afterAll(async () => {
 });
 
 /** The phone's back key, as the simulator hands it to the app. */
-const pressBack = (page: Page) => page.evaluate(() => window.__sim!.pressBack());
 const backgrounded = (page: Page) => page.evaluate(() => window.__sim!.callsOf('moveTaskToBack').length);
 const frameAt = (page: Page, url: string): Promise<Frame> => frameWhere(page, (u) => u === url, url);
 
@@ -64,7 +63,7 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   await tapBack(page);
   await page.getByTestId('after-sales-page').waitFor({ state: 'detached' });
   // Nothing to pop on a tab: the first press moves the app to the background, and the shell stays.
-  await pressBack(page);
+  await pressPhoneBack(page);
   expect(await until(() => backgrounded(page), (n) => n === 1)).toBe(1);
   expect(await topPath(page)).toBe('/index');
 
@@ -74,12 +73,12 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   await (await siteAt(page, `${SITE}more`)).locator('#products').click();
   await siteAt(page, `${SITE}products`);
   for (const at of [`${SITE}more`, `${SITE}products`, SITE]) {
-    await pressBack(page);
+    await pressPhoneBack(page);
     await siteAt(page, at);
   }
   expect(await backgrounded(page)).toBe(1);
   // No web history left: the app goes to the background and the site stays where it is.
-  await pressBack(page);
+  await pressPhoneBack(page);
   expect(await until(() => backgrounded(page), (n) => n === 2)).toBe(2);
   expect(page.frames().some((f) => f.url() === SITE)).toBe(true);
   await page.context().close();
@@ -96,7 +95,7 @@ test('after a step inside the assistant, Back on the About page closes About', a
   await page.getByTestId('index-tab-3').click();
   await page.getByTestId('me-about').click();
   await page.getByTestId('about-app-page').waitFor();
-  await pressBack(page);
+  await pressPhoneBack(page);
   await page.getByTestId('about-app-page').waitFor({ state: 'detached' });
   // The hidden assistant kept its place.
   expect(page.frames().some((f) => f.url() === `${ASSISTANT}/chat`)).toBe(true);

@@ -49,6 +49,9 @@ export async function tapBack(page: Page): Promise<void> {
   await top.getByTestId('back-widget').first().click();
 }
 
+/** The phone's own Back key, which the simulator hands to the app as the shell would. */
+export const pressPhoneBack = (page: Page) => page.evaluate(() => window.__sim!.pressBack());
+
 export const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
 
 /** Polls `read` until `ok` holds or `ms` pass; answers the last value read. */

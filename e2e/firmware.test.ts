@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
-import { tapDeviceCardPastTips } from './device_road';
+import { pressPhoneBack, tapDeviceCardPastTips } from './device_road';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -64,7 +64,7 @@ test.each([
   // The transfer's progress is drawn as it comes; Back is refused meanwhile.
   await page.waitForFunction((w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w, writing, { timeout: 20_000 });
   await page.waitForFunction(() => /Firmware transfer progress:[1-9]\d*%/.test(document.querySelector('[data-testid="ota-status"]')?.textContent ?? ''));
-  await page.evaluate(() => history.back());
+  await pressPhoneBack(page);
   await page.waitForTimeout(200);
   expect(await page.getByTestId('ota-dialog').count()).toBe(1);
   expect(await page.evaluate((m) => window.__sim!.callsOf(m).length, start)).toBe(1);
@@ -79,7 +79,7 @@ test.each([
   await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   if (!goesHome) {
     expect(await topPath(page)).toBe('/otaBT');
-    await page.evaluate(() => history.back());
+    await pressPhoneBack(page);
   }
   await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
 
@@ -99,7 +99,7 @@ test.each([
   await page.waitForFunction(() => document.querySelector('[data-row]') !== null);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-row="/ota"]').count()).toBe(0);
-  await page.evaluate(() => history.back());
+  await pressPhoneBack(page);
   await page.waitForFunction(
     (x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card-version"]`)?.textContent === 'Version: 2.0.0',
     address,
@@ -121,9 +121,9 @@ test('a link drop mid-update ends in the failure message, Back is allowed, and a
   expect(await page.getByTestId('ota-retry').count()).toBe(1);
 
   // Back closes the sheet, then the page.
-  await page.evaluate(() => history.back());
+  await pressPhoneBack(page);
   await page.getByTestId('ota-dialog').waitFor({ state: 'detached' });
-  await page.evaluate(() => history.back());
+  await pressPhoneBack(page);
   await page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
   expect(await page.evaluate((a) => window.__sim!.device(a).state.firmwareVersion, ECHO)).toBe('1.2.9');
   // The firmware page holds the update flag until it is gone, its exit animation included.

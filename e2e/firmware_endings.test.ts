@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { stub } from './cloud_stub';
 import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
-import { ARIA, BREEZE, ECHO, confirmDialog, openHeadsetSettings, tapBack, tapDeviceCardPastTips, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, confirmDialog, openHeadsetSettings, pressPhoneBack, tapBack, tapDeviceCardPastTips, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,11 +73,11 @@ test.each([
 
   if (leave === 'stop') {
     // Back never closes this sheet; Stop does, 3 s later.
-    await page.evaluate(() => history.back());
+    await pressPhoneBack(page);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('ota-dialog').count()).toBe(1);
     await page.getByTestId('ota-stop').click();
-  } else await page.evaluate(() => history.back());
+  } else await pressPhoneBack(page);
   await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
   expect(await topPath(page)).toBe('/otaBT');
   // The page's own Back: the headphone is gone, so the app shows the home grid, not its device page.

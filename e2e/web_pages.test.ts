@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { tapBack, until } from './device_road';
+import { pressPhoneBack, tapBack, until } from './device_road';
 import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 
@@ -22,7 +22,6 @@ const call = callBridge;
 const ancWrites = (page: Page) => page.evaluate(() => window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode));
 const ASSISTANT = `http://${WEB_HOSTS.assistant}/mobile`;
 /** The phone's back key, as the simulator hands it to the app. */
-const systemBack = (page: Page) => page.evaluate(() => window.__sim!.pressBack());
 
 /** Pulse B1 at firmware 2.0.0 offers the assistant: its device page, back home, then the AI Lab tab. */
 async function openAssistant(): Promise<{ page: Page; ai: Frame }> {
@@ -72,7 +71,7 @@ test("the assistant follows the phone's dark mode; an inner frame posting to the
   // Back walks the assistant's own in-page history, and the app stays.
   await ai.locator('#deeper').click();
   await frameAt(page, `${ASSISTANT}/chat`);
-  await systemBack(page);
+  await pressPhoneBack(page);
   await frameAt(page, ASSISTANT);
   expect(await page.getByTestId('index-page').count()).toBe(1);
 
@@ -114,12 +113,12 @@ test('Back on the after-sales form walks its fragment steps back to the start, t
     expect(await until(step, (v) => v === s)).toBe(s);
   }
   for (const s of ['step3', 'step2', 'home']) {
-    await systemBack(page);
+    await pressPhoneBack(page);
     expect(await until(step, (v) => v === s)).toBe(s);
   }
   await page.waitForTimeout(300);
   expect(await page.getByTestId('after-sales-page').count()).toBe(1);
-  await systemBack(page);
+  await pressPhoneBack(page);
   await page.getByTestId('after-sales-page').waitFor({ state: 'detached' });
   await page.context().close();
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
 import { BottomWheelTouchFilter as F } from './common/mock';
-import { dialogRegistry, type WheelPanelValues, type WheelSheets } from './dialog/dialog_utils';
+import { dialogRegistry, type WheelSheets } from './dialog/dialog_registry';
+import type { WheelPanelValues } from './dialog/sheet_dispatch';
 
 type SheetModule = () => Promise<{ wheelSheets: WheelSheets }>;
 

@@ -3,10 +3,11 @@ import type { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
 import type { PEQFlag } from '../common/peq_flag';
 import { BottomSheetFrame, SheetPanelEntrance } from './bottom_sheet_frame';
 import { CenterEditDialog } from './center_edit_dialog';
+import { dialogRegistry } from './dialog_registry';
 import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
 import { CenterTipsDialog } from './center_tips_dialog';
 import { SimpleCenterDialog } from './simple_center_dialog';
-import { otaPanelKind, wheelPanelValues, withWheelDefaults, type BottomWheelOptions, type OTAPanelKind, type WheelPanelValues } from './sheet_dispatch';
+import { otaPanelKind, wheelPanelValues, withWheelDefaults, type BottomWheelOptions } from './sheet_dispatch';
 import type { KeyboardType } from './tam_text_field';
 import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -20,6 +21,7 @@ import { showToast } from '../view/toast/show_toast';
 export { showTamCenterDialog, DEFAULT_BARRIER_COLOR, type CenterDialogOptions } from './center_dialog_route';
 export { showDeleteDialog } from './delete_dialog';
 export type { BottomWheelOptions, OTAPanelKind, WheelPanelValues } from './sheet_dispatch';
+export { dialogRegistry, type OtaSheetOptions, type WheelSheets } from './dialog_registry';
 
 /** The values a mix-naming or edit dialog is made with. */
 export interface EditDialogValues {
@@ -30,24 +32,6 @@ export interface EditDialogValues {
   rightText?: string | null;
 }
 
-/**
- * Dialog bodies and sheet panels that belong to other features; each feature
- * registers its own. A launcher whose body is not registered opens nothing.
- */
-/** The panels of the wheel dispatcher by kind. */
-export type WheelSheets = Partial<Record<BottomWheelTouchFilter, (values: WheelPanelValues) => ReactNode>>;
-
-export const dialogRegistry: {
-  wheel: WheelSheets;
-  ota: Partial<Record<OTAPanelKind, (status: string, description: string, fileUrl: string, options?: OtaSheetOptions) => ReactNode>>;
-  update?: (update: Update) => ReactNode;
-  reset?: () => ReactNode;
-  resetProgress?: () => ReactNode;
-  resetComplete?: () => ReactNode;
-  /** The equaliser value dialog: chip type, which value, accent colour. */
-  peqInput?: (chipType: string, flag: PEQFlag, accentColor: number) => ReactNode;
-  /** The mix-naming dialog. */
-} = { wheel: {}, ota: {} };
 
 function missing(what: string): undefined {
   if (import.meta.env?.DEV) console.warn(`=====> no dialog registered for ${what}`);
@@ -58,12 +42,6 @@ interface NavOption {
   navigator?: Navigator;
 }
 
-/** What a firmware sheet is given besides its texts and address. */
-export interface OtaSheetOptions {
-  dark: boolean;
-  /** Size and hash from the cloud record, checked before the file goes to the device. */
-  expect?: FileExpectation;
-}
 
 /** The generic Cancel / Confirm dialog. Completes as soon as it is shown; Confirm runs `onConfirm` after the dialog closed. */
 export async function showSimpleDialog(

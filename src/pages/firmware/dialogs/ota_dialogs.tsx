@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { dialogRegistry, type OTAPanelKind } from '../../../dialog/dialog_utils';
+import { dialogRegistry } from '../../../dialog/dialog_registry';
+import type { OTAPanelKind } from '../../../dialog/sheet_dispatch';
 import type { OtaDialogProps } from './ota_dialog_view';
 
 type DialogModule = () => Promise<{ default: ComponentType<OtaDialogProps> }>;
