@@ -3,17 +3,14 @@ import type { Clock } from '../../common/clock';
 import { GESTURE_KEYS, SyncCurrentActionV2Event, SyncDefaultActionV2Event, type GestureActions } from '../../event/control_events';
 import { eventBus, type EventBus } from '../../event/event_bus';
 import { sendAndWait } from '../../native/event_async_utils';
+import type { TouchNative } from '../../native/app_native';
 
 /** The ten gesture keys, in the order the page lists and sends them. */
 export const BUTTON_KEYS = GESTURE_KEYS.map(([key]) => key);
 
 export type ButtonConfig = Readonly<Record<string, number>>;
 
-export interface ButtonTestNative {
-  sendGetCurrentActionV2(): void;
-  sendGetDefaultActionV2(): void;
-  setButtonActionsV2(map: Record<string, number>): void;
-}
+export type ButtonTestNative = Pick<TouchNative, 'sendGetCurrentActionV2' | 'sendGetDefaultActionV2' | 'setButtonActionsV2'>;
 
 const toConfig = (a: GestureActions): ButtonConfig => Object.fromEntries(GESTURE_KEYS.map(([key, field]) => [key, a[field]]));
 

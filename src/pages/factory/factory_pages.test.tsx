@@ -19,7 +19,7 @@ import { SimEngine } from '../../sim/sim_engine';
 import { setChannelTransport } from '../../native/method_channel';
 
 const ZERO = { singleLeft: 0, singleRight: 0, doubleLeft: 0, doubleRight: 0, tripleLeft: 0, tripleRight: 0, oneSecondLeft: 0, oneSecondRight: 0, threeSecondsLeft: 0, threeSecondsRight: 0 };
-let writes: Record<string, number>[];
+let writes: Record<string, unknown>[];
 
 const earbuds: EarbudsInfoNative = {
   sendGetEarbudColor: () => eventBus.fire(new SyncEarbudColorEvent(2)),
@@ -32,7 +32,7 @@ const earbuds: EarbudsInfoNative = {
 const buttons: ButtonTestNative = {
   sendGetCurrentActionV2: () => eventBus.fire(new SyncCurrentActionV2Event({ ...ZERO, singleLeft: 1, doubleRight: 7 })),
   sendGetDefaultActionV2: () => undefined,
-  setButtonActionsV2: (m) => void writes.push(m),
+  setButtonActionsV2: (m) => (writes.push(m), Promise.resolve(true)),
 };
 
 const ROUTES = {

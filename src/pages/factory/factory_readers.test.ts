@@ -70,12 +70,12 @@ const WIRE = { singleL: 1, singleR: 0, doubleL: 0, doubleR: 7, tripleL: 0, tripl
 
 describe('touch button test', () => {
   function controller(answer: { current?: boolean; default?: boolean }) {
-    const writes: Record<string, number>[] = [];
+    const writes: Record<string, unknown>[] = [];
     const c = new ButtonTestController(
       {
         sendGetCurrentActionV2: () => void (answer.current && bus.fire(new SyncCurrentActionV2Event(TEN))),
         sendGetDefaultActionV2: () => void (answer.default && bus.fire(new SyncDefaultActionV2Event({ ...TEN, singleLeft: 2 }))),
-        setButtonActionsV2: (m) => void writes.push(m),
+        setButtonActionsV2: (m) => (writes.push(m), Promise.resolve(true)),
       },
       bus,
     );

@@ -2,15 +2,10 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import type { Clock } from '../../common/clock';
 import { SyncHeadTrackingStateEvent, SyncSpatialAudioStateEvent } from '../../event/device_events';
 import { eventBus, type EventBus } from '../../event/event_bus';
-import type { Sent } from '../../native/app_native';
+import type { HeadsetNative } from '../../native/app_native';
 import { sendAndWait } from '../../native/event_async_utils';
 
-export interface SpatialAudioTestNative {
-  sendGetSpatialAudioState(): void;
-  sendGetHeadTrackingState(): void;
-  setSpatialAudioState(on: boolean): Sent;
-  setHeadTrackingState(mode: number): Sent;
-}
+export type SpatialAudioTestNative = Pick<HeadsetNative, 'sendGetSpatialAudioState' | 'sendGetHeadTrackingState' | 'setSpatialAudioState' | 'setHeadTrackingState'>;
 
 /** Reads the earbuds' spatial audio flag and head-tracking mode, and sets them. */
 export class SpatialAudioTestController extends ChangeNotifier {

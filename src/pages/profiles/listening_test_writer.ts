@@ -3,7 +3,7 @@ import { delay, systemClock, withTimeout, type Clock } from '../../common/clock'
 import { roundHalfAway } from '../../common/peq/number_text';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { S } from '../../generated/l10n';
-import type { QorPeqWriteCalls } from '../../native/app_native';
+import type { EqNative, QorPeqWriteCalls, QorUsbNative, UsbNative } from '../../native/app_native';
 import type { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
 import { flatPEQList, getPEQLength, peqBounds } from '../../utils/curve_utils/band_model';
@@ -34,14 +34,12 @@ export const QOR_RETRY_WAITS_MS: readonly number[] = [200, 400];
 export const NATIVE_CALL_TIMEOUT_MS = 3000;
 
 /** Every native call the wizard's writes make; awaited ones reject when the native side refuses. */
-export interface ListeningWritePort extends BtPeqWritePort, QorPeqWriteCalls {
-  sendGetPEQ(bandCount: number): void;
-  sySelectEqPreset(index: number): Promise<void>;
-  sySavePEQ(freqs: Int32Array, gains: Float64Array, qs: Float64Array, filters: Int32Array): Promise<void>;
-  keloSetPEQ(freqs: Int32Array, gains: Float64Array, qs: Float64Array): Promise<boolean>;
-  keloSaveRegs(): Promise<boolean>;
-  getQorPreGain(): Promise<number | null>;
-}
+export type ListeningWritePort = BtPeqWritePort &
+  QorPeqWriteCalls &
+  Pick<EqNative['awaitedPeqWrites'], 'sySelectEqPreset' | 'sySavePEQ'> &
+  Pick<EqNative, 'sendGetPEQ'> &
+  Pick<UsbNative, 'keloSetPEQ' | 'keloSaveRegs'> &
+  Pick<QorUsbNative, 'getQorPreGain'>;
 
 export type ListeningFamily = 'bulk' | 'airoha' | 'synopsys' | 'kelo' | 'qor' | 'perBand';
 

@@ -9,16 +9,17 @@ import { convertQualcommToQorFilter, convertQualcommToSynopsysFilter } from '../
 import type { UsbChipFacts } from './usb_chip_facts';
 import { firstBandOutside, KELO_PEQ_LIMITS, SYNOPSYS_PEQ_LIMITS, type BandValues } from './usb_peq_limits';
 import { writeQorPeq, type QorPeqWritePort } from './qor_peq_write';
+import type { EqNative, QorUsbNative, UsbNative } from '../../native/app_native';
 
 /** The device writes of a PEQ file import; each settles when the native side has answered. */
-export interface UsbPeqImportPort extends QorPeqWritePort {
-  sySelectEqPreset(index: number): Promise<void>;
-  sySavePeq(freqs: Int32Array, gains: Float64Array, qs: Float64Array, filters: Int32Array): Promise<void>;
-  keloSetPEQ(freqs: Int32Array, gains: Float64Array, qs: Float64Array): Promise<boolean>;
-  keloSaveRegs(): Promise<boolean>;
-  calculatePeqPreGain(freqs: number[], gains: number[], qs: number[], filters: number[]): Promise<number | null>;
-  getQorPreGain(): Promise<number | null>;
-}
+export type UsbPeqImportPort = QorPeqWritePort &
+  Pick<UsbNative, 'keloSetPEQ' | 'keloSaveRegs'> &
+  Pick<EqNative, 'calculatePeqPreGain'> &
+  Pick<QorUsbNative, 'getQorPreGain'> & {
+    // Named apart from the Synopsys group's awaited writes, which the import port maps onto.
+    sySelectEqPreset: UsbNative['awaitedSynopsysWrites']['sySetEQ'];
+    sySavePeq: UsbNative['awaitedSynopsysWrites']['sySavePEQ'];
+  };
 
 export type UsbPeqImportOutcome =
   /** A file kind this device family takes nothing of. */

@@ -7,14 +7,10 @@ import type { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
 import { flatPEQList, peqBounds, type Range } from './band_model';
 import { filterTypeAt } from './graph_feed';
+import type { EqNative } from '../../native/app_native';
 
 /** The sends of a Bluetooth PEQ write; each completes when the native side has taken it, and throws when it refuses. */
-export interface BtPeqWritePort {
-  setEQ(eq: number): Promise<void>;
-  setBluetrumPEQ(bandCount: number, freqs: Int32Array, gains: Float64Array, qs: Float64Array, types: Int32Array, totalGain: number): Promise<void>;
-  airohaSetPeq(band: number, freqs: Int32Array, gains: Float64Array, qs: Float64Array, types: Int32Array, totalGain: number): Promise<void>;
-  setPEQ(band: number, freq: number, gain: number, q: number): Promise<void>;
-}
+export type BtPeqWritePort = Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'setBluetrumPEQ' | 'airohaSetPeq' | 'setPEQ'>;
 
 /** The four lists a write sends, in band order. */
 export interface WriteLists {

@@ -5,15 +5,10 @@ import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { clampPEQData, getPEQLength } from '../../../utils/curve_utils/band_model';
 import { readFileBand } from '../../../utils/curve_utils/file_bands';
+import type { EqNative } from '../../../native/app_native';
 
 /** The device writes a profile file needs; each completes when the native side has taken the call. */
-export interface PeqWritePort {
-  calculatePeqPreGain(freqs: number[], gains: number[], qs: number[], filters: number[]): Promise<number | null>;
-  setEQ(eq: number): Promise<void>;
-  airohaSetPeq(band: number, freqs: number[], gains: number[], qs: number[], types: number[], totalGain: number): Promise<void>;
-  setBluetrumPEQ(bandCount: number, freqs: number[], gains: number[], qs: number[], types: number[], totalGain: number): Promise<void>;
-  setPEQ(band: number, freq: number, gain: number, q: number): Promise<void>;
-}
+export type PeqWritePort = Pick<EqNative, 'calculatePeqPreGain'> & Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'airohaSetPeq' | 'setBluetrumPEQ' | 'setPEQ'>;
 
 export type PeqWriteOutcome =
   | { kind: 'success' }

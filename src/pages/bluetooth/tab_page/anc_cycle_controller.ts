@@ -16,12 +16,10 @@ import {
   v2State,
   type CycleMap,
 } from './anc_cycle';
+import type { HeadsetNative } from '../../../native/app_native';
 
 /** The two cycle writes; each completes when the native layer took the map, or fails. */
-export interface AncCycleNative {
-  setANCAction(map: CycleMap): Promise<void>;
-  setAncV2SwitchConf(map: CycleMap): Promise<void>;
-}
+export type AncCycleNative = Pick<HeadsetNative['awaitedAncWrites'], 'setANCAction'> & Pick<HeadsetNative, 'setAncV2SwitchConf'>;
 
 export interface AncCycleDeps {
   native: AncCycleNative;

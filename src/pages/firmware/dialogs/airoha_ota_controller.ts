@@ -1,16 +1,11 @@
 import { withTimeout } from '../../../common/clock';
 import { SyncAirohaProgressEvent, SyncAirohaStatusEvent } from '../../../event/device_events';
 import { S } from '../../../generated/l10n';
-import type { TamDeviceBT } from '../../../net/bean/device_records';
 import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
+import type { FirmwareNative } from '../../../native/app_native';
 
-export interface AirohaNative {
-  airohaPrepareFota(device: TamDeviceBT): Promise<boolean>;
-  airohaGetOtaVersion(): Promise<unknown>;
-  airohaStartFota(uriStr: string): void;
-  airohaApplyNewFirmware(): void;
-}
+export type AirohaNative = Pick<FirmwareNative, 'airohaPrepareFota' | 'airohaGetOtaVersion' | 'airohaStartFota' | 'airohaApplyNewFirmware'>;
 
 export const AIROHA_START_DELAY_MS = 1000;
 export const AIROHA_APPLY_DELAY_MS = 1000;

@@ -1,13 +1,10 @@
 import { OTAFinishEvent, SyncBlueUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import type { TamDeviceBT } from '../../../net/bean/device_records';
 import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
+import type { FirmwareNative } from '../../../native/app_native';
 
-export interface BluetrumNative {
-  startFota(uriStr: string): void;
-  initBluetrumFota(device: TamDeviceBT, uriStr: string): void;
-}
+export type BluetrumNative = Pick<FirmwareNative, 'startFota' | 'initBluetrumFota'>;
 
 const START_DELAY_MS = 500;
 

@@ -3,14 +3,12 @@ import { SyncBTConnectStateEvent } from '../../../event/device_events';
 import { SyncJieliUpgradeOTAEvent } from '../../../event/ota_events';
 import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
+import type { ConnectionNative, FirmwareNative } from '../../../native/app_native';
 
-export interface JieliNative {
-  disconnectGaiaService(): Promise<unknown>;
-  getConnectState(): Promise<unknown>;
-  startJieliFota(uriStr: string, address: string, name: string): void;
-  cancelJieliFota(): void;
-  requestBluetoothPermissions(): Promise<boolean>;
-}
+export type JieliNative = Pick<ConnectionNative, 'disconnectGaiaService' | 'getConnectState'> &
+  Pick<FirmwareNative, 'startJieliFota' | 'cancelJieliFota'> & {
+    requestBluetoothPermissions(): Promise<boolean>;
+  };
 
 const START_DELAY_MS = 500;
 export const GAIA_WAIT_MS = 5000;

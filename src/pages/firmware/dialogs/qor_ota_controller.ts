@@ -2,18 +2,12 @@ import { TimeoutError, withTimeout } from '../../../common/clock';
 import { UsbDetached } from '../../../event/device_events';
 import { OTAFinishEvent, SyncQorUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import type { QorUsbIdentity } from '../../../native/app_native';
+import type { QorUsbIdentity, QorUsbNative, UsbNative } from '../../../native/app_native';
 import { PlatformException } from '../../../native/platform_bridge';
 import { OtaDialogController, type DownloadFailure, type OtaAction, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 
-export interface QorNative {
-  comtureConnectUsbDevice(): Promise<unknown>;
-  qorCheckIsConnected(): Promise<unknown>;
-  getQorUsbIdentity(): Promise<QorUsbIdentity | null>;
-  enterQorUpdateMode(): Promise<boolean>;
-  startQorUpgrade(uriStr: string): Promise<number>;
-}
+export type QorNative = Pick<UsbNative, 'comtureConnectUsbDevice'> & Pick<QorUsbNative, 'qorCheckIsConnected' | 'getQorUsbIdentity' | 'enterQorUpdateMode' | 'startQorUpgrade'>;
 
 export type OTAStage = 'idle' | 'downloaded' | 'enteredUpdateMode' | 'upgrading';
 

@@ -2,13 +2,9 @@ import { OTAFinishEvent, SyncUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import { OtaDialogController, type DownloadFailure, type OtaAction, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
+import type { FirmwareNative } from '../../../native/app_native';
 
-export interface QualcommNative {
-  startUpgrade(uriStr: string): void;
-  confirmUpgrade(confirmation: string, option: string): void;
-  cancelUpgrade(): void;
-  removeUpgradeObserver(): void;
-}
+export type QualcommNative = Pick<FirmwareNative, 'startUpgrade' | 'confirmUpgrade' | 'cancelUpgrade' | 'removeUpgradeObserver'>;
 
 export const QUALCOMM_START_DELAY_MS = 1000;
 export const QUALCOMM_CONFIRM_DELAY_MS = 100;

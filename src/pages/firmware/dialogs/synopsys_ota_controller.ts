@@ -1,10 +1,9 @@
 import { DownloadComplete } from '../../../event/ota_events';
 import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
+import type { FirmwareNative } from '../../../native/app_native';
 
-export interface SynopsysNative {
-  jumpToFwUpdateActivity(uriStr: string): void;
-}
+export type SynopsysNative = Pick<FirmwareNative, 'jumpToFwUpdateActivity'>;
 
 export const SYNOPSYS_HANDOVER_DELAY_MS = 1000;
 /** The download's end is the last this sheet shows before the native screen takes over. */

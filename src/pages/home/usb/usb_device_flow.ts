@@ -26,7 +26,6 @@ import { latestVersionFromOTAConfigs } from '../../../utils/firmware_version_uti
 import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
 import type { HomeController } from '../home_controller';
 
-/** The native operations that check a USB device before its page opens. */
 /** The native calls of the USB attach flow, from the USB, connection and Qor groups. */
 export type UsbFlowNative = Pick<UsbNative, 'syRequestUsbPermission' | 'syCheckIsUsbAvailable' | 'comtureConnectUsbDevice' | 'comtureCheckIsConnected' | 'checkIsKeloConnected'> &
   Pick<ConnectionNative, 'observerSyUsbAvailable'> &

@@ -2,22 +2,12 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { S } from '../../../generated/l10n';
 import { LatestValueWriter } from '../../../utils/latest_value_writer';
+import type { UsbNative } from '../../../native/app_native';
 
 type NativeMap = Record<string, unknown>;
 
 /** The Comtrue reads and awaited writes the settings views use. */
-export interface ComtrueNative {
-  comtureGetFilter(): Promise<unknown>;
-  comtureGetGainLevel(): Promise<unknown>;
-  comtureGetLedState(): Promise<unknown>;
-  comtureGetVolume(): Promise<unknown>;
-  readonly awaitedComtrueWrites: {
-    setVolume(volume: number): Promise<void>;
-    setFilter(filter: number): Promise<void>;
-    setGainLevel(gainLevel: number): Promise<void>;
-    setLedState(ledState: number): Promise<void>;
-  };
-}
+export type ComtrueNative = Pick<UsbNative, 'comtureGetFilter' | 'comtureGetGainLevel' | 'comtureGetLedState' | 'comtureGetVolume' | 'awaitedComtrueWrites'>;
 
 export type ComtrueSetting = 'filter' | 'gainLevel' | 'ledState';
 

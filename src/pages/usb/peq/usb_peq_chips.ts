@@ -11,6 +11,7 @@ import { convertQualcommToSynopsysFilter, convertSynopsysToQualcommFilter } from
 import { SY_SAVE_DELAY_MS } from '../usb_peq_import';
 import { KELO_PEQ_LIMITS, SYNOPSYS_PEQ_LIMITS } from '../usb_peq_limits';
 import type { UsbPeqChip } from './usb_peq_controller';
+import type { UsbNative } from '../../../native/app_native';
 
 type NativeMap = Record<string, unknown>;
 
@@ -36,13 +37,9 @@ function bandMaps(text: string): PEQ[] {
 const intOr = (t: string | null, absent: number) => (t === null ? absent : parseIntStrict(t));
 const realOr = (t: string | null, absent: number) => (t === null ? absent : parseDoubleStrict(t));
 
-export interface SynopsysPeqNative {
-  syGetPEQList(): Promise<unknown>;
-  readonly awaitedSynopsysWrites: {
-    sySetEQ(index: number): Promise<void>;
-    sySavePEQ(freqs: Int32Array, gains: Float64Array, qs: Float64Array, filters: Int32Array): Promise<void>;
-  };
-}
+export type SynopsysPeqNative = Pick<UsbNative, 'syGetPEQList'> & {
+  readonly awaitedSynopsysWrites: Pick<UsbNative['awaitedSynopsysWrites'], 'sySetEQ' | 'sySavePEQ'>;
+};
 
 /** The Synopsys chip: bands in preset 0 of the device's flash, as many as it reports. */
 export function synopsysPeqChip(native: SynopsysPeqNative, clock: Clock = systemClock): UsbPeqChip {
@@ -103,11 +100,7 @@ export function synopsysPeqChip(native: SynopsysPeqNative, clock: Clock = system
   };
 }
 
-export interface KeloPeqNative {
-  keloGetPEQ(): Promise<NativeMap>;
-  keloSetPEQ(freqs: Int32Array, gains: Float64Array, qs: Float64Array): Promise<boolean>;
-  keloSaveRegs(): Promise<boolean>;
-}
+export type KeloPeqNative = Pick<UsbNative, 'keloGetPEQ' | 'keloSetPEQ' | 'keloSaveRegs'>;
 
 /**
  * The Kelo chip: bands in registers, committed by "saveKeloRegs". The model

@@ -7,15 +7,15 @@ import { AudioFileStorageCommand as Cmd } from '../../../../native/audio_file_st
 import { AudioFilePlayStatus, AudioFileStoragePayloadParser as P, playStatusOf } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { builtInAudio, builtInFileNameOf, debugLine, PRESET_AREA } from '../../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
+import type { AudioFileStorageNative } from '../../../../native/app_native';
 
 /** How long a delete waits for the headphones' answer before it counts as failed. */
 export const DELETE_ANSWER_MS = 10_000;
 
-export interface BuiltInWhiteNoiseNative {
-  getAudioPlaybackStatus(): Promise<unknown>;
-  deleteAudioFile(fileName: string): Promise<unknown>;
+export type BuiltInWhiteNoiseNative = Pick<AudioFileStorageNative, 'getAudioPlaybackStatus' | 'deleteAudioFile'> & {
+  /** Awaited, unlike the group's send-only format, so a refusal can be told. */
   formatAudioStorage(): Promise<unknown>;
-}
+};
 
 export interface BuiltInWhiteNoiseTexts {
   failed: string;

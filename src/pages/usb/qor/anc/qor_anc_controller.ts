@@ -1,11 +1,9 @@
 import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
+import type { QorUsbNative } from '../../../../native/app_native';
 
-export interface QorAncPort {
-  getQorAncMode(): Promise<number | null>;
-  setQorAncMode(mode: number): Promise<unknown>;
-}
+export type QorAncPort = Pick<QorUsbNative, 'getQorAncMode' | 'setQorAncMode'>;
 
 /**
  * The noise cancelling mode of a Qor-family USB device: the page shows the

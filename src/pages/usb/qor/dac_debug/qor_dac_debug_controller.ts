@@ -6,6 +6,7 @@ import { errorText, QOR_CALL_LIMIT_MS } from '../../../../utils/qor_busy';
 import { asDouble } from '../../../../utils/qor_value_utils';
 import { deviceCacheKey } from '../../usb_chip_facts';
 import { RingLog } from './ring_log';
+import type { QorUsbNative } from '../../../../native/app_native';
 
 export const DAC_DEBUG_MIC_GAIN_KEY = 'qor_dac_debug_mic_gain_db';
 export const DAC_DEBUG_LED_KEY = 'qor_dac_debug_led_enabled';
@@ -40,17 +41,18 @@ export const micGainText = (db: number): string => `${db > 0 ? '+' : ''}${db.toF
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-export interface QorDacDebugPort {
-  qorCheckIsConnected(): Promise<unknown>;
-  getQorCs43131FilterType(): Promise<number | null>;
-  getQorCs43131WorkingMode(): Promise<number | null>;
-  isQorDacLedEnabled(): Promise<boolean | null>;
-  switchQorCs43131Filter(filterType: number): Promise<unknown>;
-  setQorCs43131WorkingMode(mode: number): Promise<unknown>;
-  qorDacLedSwitch(led: number): Promise<unknown>;
-  setQorMicGain(gainDb: number): Promise<unknown>;
-  resetQorFactorySettings(): Promise<boolean>;
-}
+export type QorDacDebugPort = Pick<
+  QorUsbNative,
+  | 'qorCheckIsConnected'
+  | 'getQorCs43131FilterType'
+  | 'getQorCs43131WorkingMode'
+  | 'isQorDacLedEnabled'
+  | 'switchQorCs43131Filter'
+  | 'setQorCs43131WorkingMode'
+  | 'qorDacLedSwitch'
+  | 'setQorMicGain'
+  | 'resetQorFactorySettings'
+>;
 
 export interface QorDacDebugDeps {
   native: QorDacDebugPort;

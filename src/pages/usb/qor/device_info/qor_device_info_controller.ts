@@ -1,12 +1,10 @@
 import type { Clock } from '../../../../common/clock';
 import { QorBusyController } from '../../../../utils/qor_busy';
+import type { QorUsbNative } from '../../../../native/app_native';
 
 type ReplyMap = Readonly<Record<string, unknown>>;
 
-export interface QorDeviceInfoPort {
-  getQorBatteryLevel(): Promise<ReplyMap>;
-  getQorSkuSnInfo(): Promise<ReplyMap>;
-}
+export type QorDeviceInfoPort = Pick<QorUsbNative, 'getQorBatteryLevel' | 'getQorSkuSnInfo'>;
 
 /** Battery rows: label and key of the battery reply. */
 export const BATTERY_ROWS: readonly (readonly [string, string])[] = [

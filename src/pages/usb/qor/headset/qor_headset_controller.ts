@@ -5,15 +5,12 @@ import type { Func } from '../../../../net/bean/func';
 import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/device_utils';
 import { errorText, QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+import type { QorUsbNative } from '../../../../native/app_native';
 
-export interface QorHeadsetPort {
-  getQorPromptToneInfo(): Promise<Readonly<Record<string, unknown>>>;
-  setQorPromptToneInfo(enabled: boolean, volume: number, conf: number): Promise<unknown>;
-  getQorLedState(): Promise<unknown>;
-  setQorLedState(enabled: boolean): Promise<unknown>;
-  getQorSensorState(): Promise<unknown>;
-  setQorSensorState(enabled: boolean): Promise<unknown>;
-}
+export type QorHeadsetPort = Pick<
+  QorUsbNative,
+  'getQorPromptToneInfo' | 'setQorPromptToneInfo' | 'getQorLedState' | 'setQorLedState' | 'getQorSensorState' | 'setQorSensorState'
+>;
 
 /** The function URIs of the page's rows. */
 export function qorHeadsetFuncUris(args: unknown): string[] {

@@ -2,11 +2,9 @@ import type { Clock } from '../../../../common/clock';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { qorAsInt } from '../../../../utils/qor_value_utils';
+import type { QorUsbNative } from '../../../../native/app_native';
 
-export interface QorInputSourcePort {
-  getQorAudioResourceInfo(): Promise<Readonly<Record<string, unknown>>>;
-  setQorAudioResource(index: number): Promise<unknown>;
-}
+export type QorInputSourcePort = Pick<QorUsbNative, 'getQorAudioResourceInfo' | 'setQorAudioResource'>;
 
 export const SET_SOURCE_FAILED = '设置播放源失败';
 

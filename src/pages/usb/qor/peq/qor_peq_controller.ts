@@ -11,7 +11,6 @@ import { OTAFlagEvent } from '../../../../event/ota_events';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
 import { S } from '../../../../generated/l10n';
 import { PEQ } from '../../../../native/bean/peq';
-import type { QorPeqResetInput } from '../../../../native/qor_peq_reset';
 import type { NetDevice } from '../../../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
 import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
@@ -20,6 +19,7 @@ import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
 import { convertQorToQualcommFilter, convertQualcommToQorFilter } from '../../../../utils/mf_utils';
 import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../../qor_peq_write';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
+import type { EqNative, QorUsbNative } from '../../../../native/app_native';
 
 /** How long one device call may take before it counts as failed. */
 export const CALL_LIMIT_MS = 5000;
@@ -38,15 +38,12 @@ export function readQorPeqArgs(args: unknown): QorPeqArgs {
   return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorPeqArgs) : {};
 }
 
-export interface QorPeqPort extends QorPeqWritePort {
-  getQorPeq(bandCount: number): Promise<unknown>;
-  getQorPreGain(): Promise<number | null>;
-  qorCheckIsConnected(): Promise<unknown>;
-  resetQorPeq(input: QorPeqResetInput): Promise<void>;
-  updateGraphView(uri: string, targetUri: string, freqs: number[], gains: number[], qs: number[], filters: number[], isSpeaker: boolean): Promise<number | null>;
-  /** Forgets the last curve-view data so a new view does not show another page's. */
-  clearGraphView(): void;
-}
+export type QorPeqPort = QorPeqWritePort &
+  Pick<QorUsbNative, 'getQorPeq' | 'getQorPreGain' | 'qorCheckIsConnected' | 'resetQorPeq'> &
+  Pick<EqNative, 'updateGraphView'> & {
+    /** Forgets the last curve-view data so a new view does not show another page's. */
+    clearGraphView(): void;
+  };
 
 export interface QorPeqDeps {
   port: QorPeqPort;

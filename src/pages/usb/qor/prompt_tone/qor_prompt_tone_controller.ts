@@ -3,11 +3,9 @@ import { S } from '../../../../generated/l10n';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+import type { QorUsbNative } from '../../../../native/app_native';
 
-export interface QorPromptTonePort {
-  getQorPromptToneInfo(): Promise<Readonly<Record<string, unknown>>>;
-  setQorPromptToneInfo(enabled: boolean, volume: number, conf: number): Promise<unknown>;
-}
+export type QorPromptTonePort = Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
 
 
 /**

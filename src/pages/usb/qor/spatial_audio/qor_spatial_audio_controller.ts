@@ -1,12 +1,9 @@
 import type { Clock } from '../../../../common/clock';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+import type { QorUsbNative } from '../../../../native/app_native';
 
-export interface QorSpatialAudioPort {
-  getQorSpatialAudioInfo(): Promise<Readonly<Record<string, unknown>>>;
-  setQorSpatialAudioEnabled(enabled: boolean): Promise<unknown>;
-  setQorHeadTrackingState(state: number): Promise<unknown>;
-}
+export type QorSpatialAudioPort = Pick<QorUsbNative, 'getQorSpatialAudioInfo' | 'setQorSpatialAudioEnabled' | 'setQorHeadTrackingState'>;
 
 export const SPATIAL_AUDIO_FAILED = '设置空间音频失败';
 export const HEAD_TRACKING_FAILED = '设置头部追踪失败';

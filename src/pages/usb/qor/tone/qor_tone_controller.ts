@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import type { EqListData } from '../../../../net/bean/firmware';
+import type { QorUsbNative } from '../../../../native/app_native';
 
 /** Wait before the preset list is asked for. */
 export const OPEN_DELAY_MS = 300;
@@ -17,13 +18,10 @@ export interface QorToneArgs {
   rawChipType?: unknown;
 }
 
-export interface QorTonePort {
+export type QorTonePort = Pick<QorUsbNative, 'getQorSelectedEq' | 'qorCheckIsConnected' | 'selectQorEq'> & {
   getLatestEQVersion(model: string, uuid: string): Promise<string | null>;
   getEQList(version: string, uuid: string): Promise<EqListData[]>;
-  getQorSelectedEq(): Promise<unknown>;
-  qorCheckIsConnected(): Promise<unknown>;
-  selectQorEq(index: number, saveToFlash: boolean): Promise<unknown>;
-}
+};
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

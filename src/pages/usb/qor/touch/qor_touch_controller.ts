@@ -6,11 +6,9 @@ import { QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsInt, qorButtonActionValue } from '../../../../utils/qor_value_utils';
 import { qorHeadsetFuncUris } from '../headset/qor_headset_controller';
 import { ACTION_ANC, actionLabel, pickSlot, rowTitle, sideText, slotLabel, supportsAnc } from '../../../../utils/touch_tables';
+import type { QorUsbNative } from '../../../../native/app_native';
 
-export interface QorTouchPort {
-  getQorButtonActions(): Promise<Readonly<Record<string, unknown>>>;
-  setQorButtonActions(map: Record<string, number>): Promise<unknown>;
-}
+export type QorTouchPort = Pick<QorUsbNative, 'getQorButtonActions' | 'setQorButtonActions'>;
 
 /** The gesture keys, always handled (and sent) in this order. */
 export const QOR_TOUCH_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tripleR', 'onesL', 'onesR', 'threesL', 'threesR'] as const;
