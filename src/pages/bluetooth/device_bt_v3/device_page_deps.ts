@@ -1,33 +1,32 @@
 import type { Clock } from '../../../common/clock';
 import type { EventBus } from '../../../event/event_bus';
+import type { EqNative, HeadsetNative } from '../../../native/app_native';
 import type { PeqWritePort } from '../peq_file_write/peq_file_writer';
 
 /** The native operations the device page sends. */
-export interface DevicePageNative {
-  registerTwsConnectionStatusNotification(): void;
-  getTwsConnectionStatus(): void;
-  getBatteryLevel(): void;
-  getSyncEQState(): void;
-  sendGetEarbudSN(): void;
-  sendGetEarbudLang(): void;
-  getEarbudLang(): void;
-  sendGetAudioResource(): void;
-  sendGetBtAddress(): void;
-  setANCMode(mode: number): void;
-  /** The same write awaited, where the native layer offers it. */
-  awaitedAncWrites?: { setANCMode(mode: number): Promise<void> };
-  setAncV2Mode(mode: number): Promise<void>;
-  /** The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"); no read-back without them. */
-  sendGetANCMode?(): void;
-  getAncV2Mode?(): Promise<void>;
-  /** The three send-only writes answer false when the native layer refuses them. */
-  setGainIndex(index: number): Promise<boolean>;
-  setHeadTrackingState(state: number): Promise<boolean>;
-  setSpatialAudioState(on: boolean): Promise<boolean>;
-  sendGetGainIndex(): void;
-  sendGetHeadTrackingState(): void;
-  sendGetSpatialAudioState(): void;
-}
+export type DevicePageNative = Pick<
+  HeadsetNative,
+  | 'registerTwsConnectionStatusNotification'
+  | 'getTwsConnectionStatus'
+  | 'getBatteryLevel'
+  | 'sendGetEarbudSN'
+  | 'sendGetEarbudLang'
+  | 'getEarbudLang'
+  | 'sendGetAudioResource'
+  | 'sendGetBtAddress'
+  | 'setANCMode'
+  | 'setAncV2Mode'
+  | 'setGainIndex'
+  | 'setHeadTrackingState'
+  | 'setSpatialAudioState'
+  | 'sendGetGainIndex'
+  | 'sendGetHeadTrackingState'
+  | 'sendGetSpatialAudioState'
+> &
+  Pick<EqNative, 'getSyncEQState'> &
+  // The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"), and the
+  // awaited mode write: optional, as a native layer without them gets no read-back.
+  Partial<Pick<HeadsetNative, 'sendGetANCMode' | 'getAncV2Mode'>> & { awaitedAncWrites?: Pick<HeadsetNative['awaitedAncWrites'], 'setANCMode'> };
 
 /** Everything the page's logic reaches outside itself; the page wires the app's own. */
 export interface DeviceBTV3Deps {

@@ -42,7 +42,7 @@ export function fakeDeps(over: Partial<DeviceBTV3Deps> = {}) {
     getEarbudLang: rec('getEarbudLang'),
     sendGetAudioResource: rec('sendGetAudioResource'),
     sendGetBtAddress: rec('sendGetBtAddress'),
-    setANCMode: rec('setANCMode'),
+    setANCMode: sent('setANCMode'),
     setAncV2Mode: async (m: number) => rec('setAncV2Mode')(m),
     setGainIndex: sent('setGainIndex'),
     setHeadTrackingState: sent('setHeadTrackingState'),

@@ -2,38 +2,39 @@ import type { Clock } from '../../../common/clock';
 import type { DacOutputMode } from '../../../common/mock';
 import type { PrefValue, Real } from '../../../common/storage/tam_sp_utils';
 import type { EventBus } from '../../../event/event_bus';
+import type { QorUsbNative, UsbNative } from '../../../native/app_native';
 import type { UsbPeqImportPort } from '../usb_peq_import';
 
 export type NativeMap = Record<string, unknown>;
 
 /** The native operations the USB device page sends. */
-export interface UsbDeviceNative {
-  qorCheckIsConnected(): Promise<unknown>;
-  getDongleStatus(): Promise<NativeMap>;
-  getQorSelectedPresetGain(): Promise<unknown>;
-  getQorDacGain(): Promise<number | null>;
-  getQorAdcVol(): Promise<number | null>;
-  getQorAncMode(): Promise<number | null>;
-  getQorSpatialAudioInfo(): Promise<NativeMap>;
-  getQorCs43131WorkingMode(): Promise<number | null>;
-  getQorCs43131FilterType(): Promise<number | null>;
-  isQorDacLedEnabled(): Promise<boolean | null>;
-  getQorBatteryLevel(): Promise<NativeMap>;
-  getQorFirmwareVersion(): Promise<unknown>;
-  setQorAncMode(mode: number): Promise<unknown>;
-  setQorPresetGain(index: number): Promise<unknown>;
-  setQorAdcVol(vol: number): Promise<unknown>;
-  setQorDacGain(gain: number, saveToFlash: boolean): Promise<unknown>;
-  setQorSpatialAudioEnabled(enabled: boolean): Promise<unknown>;
-  setQorHeadTrackingState(state: number): Promise<unknown>;
-  setQorMicGain(gainDb: number): Promise<unknown>;
-  setQorCs43131WorkingMode(mode: number): Promise<unknown>;
-  switchQorCs43131Filter(filterType: number): Promise<unknown>;
-  qorDacLedSwitch(led: number): Promise<unknown>;
-  resetQorFactorySettings(): Promise<boolean>;
-  syDisconnectService(): void;
-  comtureDisconnect(): void;
-}
+export type UsbDeviceNative = Pick<
+  QorUsbNative,
+  | 'qorCheckIsConnected'
+  | 'getDongleStatus'
+  | 'getQorSelectedPresetGain'
+  | 'getQorDacGain'
+  | 'getQorAdcVol'
+  | 'getQorAncMode'
+  | 'getQorSpatialAudioInfo'
+  | 'getQorCs43131WorkingMode'
+  | 'getQorCs43131FilterType'
+  | 'isQorDacLedEnabled'
+  | 'getQorBatteryLevel'
+  | 'getQorFirmwareVersion'
+  | 'setQorAncMode'
+  | 'setQorPresetGain'
+  | 'setQorAdcVol'
+  | 'setQorDacGain'
+  | 'setQorSpatialAudioEnabled'
+  | 'setQorHeadTrackingState'
+  | 'setQorMicGain'
+  | 'setQorCs43131WorkingMode'
+  | 'switchQorCs43131Filter'
+  | 'qorDacLedSwitch'
+  | 'resetQorFactorySettings'
+> &
+  Pick<UsbNative, 'syDisconnectService' | 'comtureDisconnect'>;
 
 export interface UsbPrefs {
   get(key: string): Promise<PrefValue | undefined>;
