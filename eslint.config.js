@@ -158,6 +158,24 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks, ...moreFeatureChecks, ...literalChipChecks] },
   },
   {
+    // A page's device calls live in its controller; the page hands it no group from AppNative.
+    files: ['src/pages/**/*.tsx'],
+    ignores: [
+      ...TESTS,
+      // until moved
+      ...['usb', 'factory', 'profiles', 'sleep', 'support'].map((f) => `src/pages/${f}/**`),
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...literalFeatureChecks,
+        ...moreFeatureChecks,
+        ...literalChipChecks,
+        { selector: "MemberExpression[object.name='AppNative'][property.name='instance']", message: 'a page reaches the device through its controller: hand the controller its port from a .ts module' },
+      ],
+    },
+  },
+  {
     // The simulator is reached through the channel factory alone; tests may script it directly.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/sim/**', 'src/native/channel_factory.ts', ...TESTS],

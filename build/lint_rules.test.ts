@@ -46,4 +46,22 @@ describe('the lint on the pages and the native layer', () => {
   ])('refuses a page importing %s', async (_name, code) => {
     expect(await messages(code, 'src/pages/home/probe.ts')).toEqual(expect.arrayContaining([expect.stringMatching(/pages reach the platform through AppNative/)]));
   });
+
+  const instance = `import { AppNative } from '../../native/app_native';\nexport const n = () => AppNative.instance.headset;`;
+  const THROUGH_CONTROLLER = /reaches the device through its controller/;
+
+  it('refuses AppNative.instance in a page component', async () => {
+    expect(await messages(instance, 'src/pages/home/probe.tsx')).toEqual(expect.arrayContaining([expect.stringMatching(THROUGH_CONTROLLER)]));
+  });
+
+  it.each([
+    ['a page module', 'src/pages/home/probe.ts'],
+    ['a page test', 'src/pages/home/probe.test.tsx'],
+  ])('lets %s reach AppNative.instance', async (_name, path) => {
+    expect(await messages(instance, path)).not.toEqual(expect.arrayContaining([expect.stringMatching(THROUGH_CONTROLLER)]));
+  });
+
+  it('still refuses a literal chip in a page component', async () => {
+    expect(await messages(`export const f = (c: string) => c === '/qor';`, 'src/pages/home/probe.tsx')).toEqual(expect.arrayContaining([expect.stringMatching(CHIP)]));
+  });
 });

@@ -5,11 +5,8 @@ import { h, r, sp, w } from '../../common/screen_util';
 import { AddDeviceEvent } from '../../event/device_events';
 import { SyncOTAVersionEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
-import { HttpUtils } from '../../net/http_utils';
-import { showToast, tamPicTitle } from '../../view/common_widget';
+import { tamPicTitle } from '../../view/common_widget';
 import { appendFilePath } from '../../utils/device_utils';
-import { checkBluetoothPermissions, requestBluetoothPermissions } from '../../utils/permission_utils';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { getColorLD } from '../../utils/theme_utils';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
@@ -19,23 +16,10 @@ import { Spinner } from '../../view/kit/spinner';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
 import { useEvent, useNotifierInTransition } from '../../view/use_notifier';
-import { makeGridConnectFlow } from './connect/make_grid_connect_flow';
-import { HomeController } from './home_controller';
+import type { HomeController } from './home_controller';
 import { breakEmptyText, connectedDeviceMapFrom, gridCardHeight } from './home_device_utils';
 import { decodeJsonInIsolate } from '../../utils/performance_utils';
-
-/** The connect road the grid's taps and events drive; it is installed here. */
-const makeConnectFlow = makeGridConnectFlow;
-
-function createGrid(): HomeController {
-  return new HomeController({
-    native: AppNative.instance,
-    cloud: HttpUtils.getInstance(),
-    permissions: { check: checkBluetoothPermissions, request: requestBluetoothPermissions },
-    toast: (text) => showToast(text),
-    flow: makeConnectFlow,
-  });
-}
+import { createGrid } from './home_wiring';
 
 /** Loads the devices connected before into the shared map the device page adds to. */
 async function loadConnectedDevices(isMounted: () => boolean): Promise<void> {

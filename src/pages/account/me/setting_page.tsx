@@ -5,11 +5,11 @@ import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { AppNative } from '../../../native/app_native';
 import { FLOAT_WINDOW_PREF } from '../../../native/platform_bridge';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useMounted } from '../login/use_mounted';
 import { MeCard, MePage, MeRow } from './me_views';
+import { settingNative } from './setting_native';
 
 /** The floating-window switch and the wipe of the app's data. */
 export default function SettingPage(_props: PageProps) {
@@ -20,14 +20,14 @@ export default function SettingPage(_props: PageProps) {
 
   // Each opening asks the native layer, not the preference.
   useMountEffect(() => {
-    AppNative.instance
+    settingNative
       .getIsWindowEnabled()
       .then((on) => mounted.current && setFloating(on))
       .catch(() => undefined);
   });
 
   const toggle = (value: boolean) => {
-    AppNative.instance.setIsWindowEnabled(value);
+    settingNative.setIsWindowEnabled(value);
     setFloating(value);
     void TamSpUtils.save(FLOAT_WINDOW_PREF, value);
   };
@@ -36,7 +36,7 @@ export default function SettingPage(_props: PageProps) {
     void showSimpleDialog(
       s.wipeDataDialogText,
       () => {
-        AppNative.instance.clearAppData();
+        settingNative.clearAppData();
         navigator.remove(entry);
       },
       { title: s.wipeData },

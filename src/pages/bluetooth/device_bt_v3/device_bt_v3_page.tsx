@@ -6,7 +6,6 @@ import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { factoryGateHolds } from '../../../navigation/app_navigator';
 import type { Navigator, RouteEntry } from '../../../navigation/navigator';
 import { usePageContext } from '../../../navigation/page_context';
@@ -29,8 +28,8 @@ import { assetUrl, ld, NS_SCROLL_CLASS, px, useDark } from '../../../view/kit/ki
 import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_control';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
-import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
+import { deviceBtV3Ports } from './device_bt_v3_ports';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from '../../../view/function_cards';
 
@@ -39,8 +38,7 @@ export const routeExists = routeBuilt;
 function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => DeviceBTV3Controller | null): DeviceBTV3Deps {
   const s = S.current;
   return {
-    native: AppNative.instance,
-    peqPort: appNativePeqPort(),
+    ...deviceBtV3Ports(),
     goHome: () => goHome(entry),
     toast: (t) => showToast(t),
     push: (p, a) => void navigator.push(p, a),

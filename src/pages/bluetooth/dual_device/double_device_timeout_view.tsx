@@ -7,7 +7,6 @@ import { h, sp, w } from '../../../common/screen_util';
 import { SyncCurrentDeviceEvent, SyncCurrentDeviceNextEvent, SyncDualDeviceEvent } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { useMountEffect } from '../../../view/use_page_controller';
 import { syncDualDeviceData } from '../../../utils/bt_product_data_utils';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
@@ -18,6 +17,7 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useDeviceWrites } from '../../../view/use_device_writes';
 import { showToast } from '../../../view/common_widget';
+import { dualDeviceNative } from './dual_device_native';
 import { disconnectSource } from './dual_device_disconnect';
 import { TimeoutSelectView } from './timeout_select_view';
 
@@ -93,7 +93,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
           return;
         }
         setSources({ current: reported(e) });
-        if (e.deviceNum > 0) AppNative.instance.sendGetCurrentDeviceNext();
+        if (e.deviceNum > 0) dualDeviceNative.askCurrentNext();
         else setSources({ another: new DeviceData() });
       }),
       eventBus.on(SyncCurrentDeviceNextEvent, (e) => {
@@ -104,7 +104,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     void syncDualDeviceData(uris.current).then(() => {
       if (!mounted.current) return;
       oldt();
-      if (dualBase()?.enable === true) AppNative.instance.sendGetCurrentDevice();
+      if (dualBase()?.enable === true) dualDeviceNative.askCurrent();
     });
     return () => {
       mounted.current = false;
@@ -117,8 +117,8 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     if (!source.address) return;
     setSources(isCurrent ? { current: new DeviceData() } : { another: new DeviceData() });
     void disconnectSource(source.address, {
-      disconnect: (address) => AppNative.instance.disconnectDevice(address),
-      askCurrent: () => AppNative.instance.sendGetCurrentDevice(),
+      disconnect: dualDeviceNative.disconnect,
+      askCurrent: dualDeviceNative.askCurrent,
     }).then((outcome) => {
       if (!mounted.current || outcome === 'gone') return;
       // A listed source is back through the answer itself; without one the row returns as it was.
@@ -138,7 +138,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
     void writes.run('timeout', {
       from: state.timeoutIndex,
       to: index,
-      send: (i) => AppNative.instance.setOneBringTwoTimeout(i),
+      send: dualDeviceNative.setTimeout,
       store: (i) => {
         const base = dualBase();
         if (base) base.timeoutIndex = i;

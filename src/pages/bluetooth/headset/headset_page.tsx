@@ -4,7 +4,6 @@ import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { appProvider } from '../../../provider/app_provider';
 import { BackWidget, showToast } from '../../../view/common_widget';
@@ -22,7 +21,8 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_view';
-import { codecRows, HeadsetController, headsetCards, readHeadsetArgs, supportsPromptTone, type CodecKind } from './headset_controller';
+import { codecRows, headsetCards, readHeadsetArgs, supportsPromptTone, type CodecKind } from './headset_controller';
+import { createHeadsetController } from './headset_wiring';
 import { TouchVolumeControl } from './touch_volume_control';
 import { useMountEffect } from '../../../view/use_page_controller';
 
@@ -42,7 +42,7 @@ export default function HeadsetPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   useNotifier(appProvider, (p) => `${p.languageIndex}/${p.themeMode}`);
-  const [c] = useState(() => new HeadsetController(readHeadsetArgs(args), { native: { headset: AppNative.instance.headset, connection: AppNative.instance.connection } }));
+  const [c] = useState(() => createHeadsetController(readHeadsetArgs(args)));
   useNotifier(c, (n) => n.version);
   const a = readHeadsetArgs(args);
   const s = S.current;

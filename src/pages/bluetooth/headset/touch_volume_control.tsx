@@ -4,9 +4,6 @@ import { Constant } from '../../../common/constant';
 import { VoiceControl } from '../../../common/product_local_data';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
-import { SyncVoiceConfEvent } from '../../../event/control_events';
-import { AppNative } from '../../../native/app_native';
-import { sendAndWait } from '../../../native/event_async_utils';
 import { getTextColorLD } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
@@ -15,41 +12,12 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { showToast } from '../../../view/toast/show_toast';
 import { useDeviceWrites } from '../../../view/use_device_writes';
-
-/**
- * The slider's 0–1 value as the whole percentage the device takes, cut toward
- * zero. A stored 57 is 0.57 on the slider, and 0.57 × 100 is just below 57 in
- * floating point: the small margin keeps a round trip from losing a percent.
- */
-export function voiceVolumePercent(value: number): number {
-  return Math.trunc(value * 100 + 1e-9);
-}
-
-interface VoiceState {
-  enabled: boolean;
-  value: number;
-}
-
-/** Sends a prompt-sound change with the stored index; false when the native layer refuses it. */
-function sendVoiceConf({ enabled, value }: VoiceState): Promise<boolean> {
-  return AppNative.instance.setVoiceConf(enabled, voiceVolumePercent(value), Constant.productLocalData.voiceControl?.index ?? 0);
-}
+import { readVoiceConf, sendVoiceConf, voiceVolumePercent, type VoiceState } from './voice_conf';
 
 /** Keeps a prompt-sound state in the settings record; the stored index is passed on. */
 function storeVoiceConf({ enabled, value }: VoiceState): void {
   const index = Constant.productLocalData.voiceControl?.index ?? 0;
   Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume: voiceVolumePercent(value), index });
-}
-
-/** How long the read after a write waits for the device's prompt-sound state. */
-const VOICE_READBACK_MS = 500;
-
-/** The device's prompt-sound state, asked after a write; undefined when it stays silent. */
-function readVoiceConf(): Promise<VoiceState | undefined> {
-  return sendAndWait(SyncVoiceConfEvent, (e): VoiceState => ({ enabled: e.enabled, value: e.volume / 100 }), {
-    send: () => AppNative.instance.sendGetVoiceConf(),
-    timeout: VOICE_READBACK_MS,
-  });
 }
 
 const sameVoice = (a: VoiceState, b: VoiceState) => a.enabled === b.enabled && voiceVolumePercent(a.value) === voiceVolumePercent(b.value);

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { usePop } from '../../../navigation/page_context';
 import { getColorLD, getPrimaryColorOnlyLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
@@ -14,6 +13,7 @@ import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { BUTTON_COUNT, frequencyText, HearingTestController, HearingTestState } from './hearing_test_controller';
+import { playSineWave } from './hearing_test_wiring';
 import './hearing_test.css';
 
 /** The random source of new pages; tests replace it to script the right buttons. */
@@ -28,7 +28,7 @@ export default function HearingTestPage(_props: PageProps) {
   const [c] = useState(
     () =>
       new HearingTestController({
-        playSineWave: (hz) => AppNative.instance.playSineWave(hz),
+        playSineWave,
         random: () => hearingTestRandom.next(),
       }),
   );

@@ -4,26 +4,17 @@ import { PEQFlag } from '../../../common/peq_flag';
 import { eventBus } from '../../../event/event_bus';
 import { ApplyPEQEvent, EditPEQEvent, ResetPEQEvent, UploadPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
-import { AppNavigator } from '../../../navigation/app_navigator';
 import type { PageProps } from '../../../navigation/page_props';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
-import { showToast } from '../../../view/common_widget';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
-import { PeqBtController, readPeqBtArgs } from './peq_bt_controller';
+import { readPeqBtArgs } from './peq_bt_controller';
+import { createPeqBtController } from './peq_bt_wiring';
 import { useShownController } from '../../../view/use_page_controller';
 
 /** The Bluetooth PEQ editor: the device's bands over the response plot, edited and applied. */
 export default function PeqBtPage({ args }: PageProps) {
-  const c = useShownController(
-    () =>
-      new PeqBtController(readPeqBtArgs(args), {
-        native: AppNative.instance.eq,
-        toast: (t) => showToast(t),
-        openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
-      }),
-  );
+  const c = useShownController(() => createPeqBtController(readPeqBtArgs(args)));
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const edit = (i: number, flag: PEQFlag, text: string) => eventBus.fire(new EditPEQEvent(i, flag, text));

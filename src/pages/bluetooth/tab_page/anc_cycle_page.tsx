@@ -3,7 +3,6 @@ import { cssColor } from '../../../common/color';
 import { TipsFlag } from '../../../common/mock';
 import { h, sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import type { TamDeviceBT } from '../../../net/bean/device_records';
 import { BackWidget, showToast } from '../../../view/common_widget';
@@ -18,6 +17,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { AncCycleController, type AncCycleNative } from './anc_cycle_controller';
 import { ANCTouchWidget, DragListView } from './anc_cycle_views';
+import { appAncCycleNative } from './anc_wiring';
 import { useShownController } from '../../../view/use_page_controller';
 
 interface AncPageArgs {
@@ -36,11 +36,6 @@ function readArgs(args: unknown): AncPageArgs {
   return { device, bannerImg: text(a.bannerImg), bannerImgNight: text(a.bannerImgNight), otaVersion: text(a.otaVersion) };
 }
 
-const appNative: AncCycleNative = {
-  setANCAction: (map) => AppNative.instance.awaitedAncWrites.setANCAction(map),
-  setAncV2SwitchConf: (map) => AppNative.instance.setAncV2SwitchConf(map),
-};
-
 const ITEMS: readonly [item: number, label: string][] = [
   [1, 'ANC ON'],
   [2, 'ANC OFF'],
@@ -48,7 +43,7 @@ const ITEMS: readonly [item: number, label: string][] = [
 ];
 
 /** The gesture-cycle settings of either generation: the three items and their order. */
-export function AncCyclePage({ args, v2, native = appNative }: PageProps & { v2: boolean; native?: AncCycleNative }) {
+export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps & { v2: boolean; native?: AncCycleNative }) {
   const ctx = useThemeContext();
   const a = readArgs(args);
   const s = S.current;

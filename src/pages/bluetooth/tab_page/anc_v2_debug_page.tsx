@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { BackWidget, showToast } from '../../../view/common_widget';
 import { getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
@@ -11,6 +10,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { AncV2DebugConsole, formatSwitchConf, MODE_BUTTONS, plainMapText, SWITCH_CONF_PRESETS, type AncV2ConsoleNative, type ConsoleEntry } from './anc_v2_debug_console';
 import { useShownController } from '../../../view/use_page_controller';
+import { appAncV2ConsoleNative } from './anc_wiring';
 
 const RED = 0xffe53935;
 const TEAL = 0xff00897b;
@@ -31,15 +31,6 @@ export function notificationColor(type: string): number {
   return type.startsWith('V2_') ? TEAL : GREEN;
 }
 
-const appNative: AncV2ConsoleNative = {
-  getAncV2Mode: () => AppNative.instance.getAncV2Mode(),
-  getAncV2SwitchConf: () => AppNative.instance.getAncV2SwitchConf(),
-  setAncV2Mode: (m) => AppNative.instance.setAncV2Mode(m),
-  setAncV2SwitchConf: (m) => AppNative.instance.setAncV2SwitchConf(m),
-  registerAncV2Notification: () => AppNative.instance.registerAncV2Notification(),
-  ancV2Diagnostic: () => AppNative.instance.ancV2Diagnostic(),
-};
-
 const writeClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
 
 function Button({ label, color = 0xff424242, onTap, testId }: { label: string; color?: number; onTap: () => void; testId?: string }) {
@@ -59,7 +50,7 @@ const buttonRow = (children: ReactNode) => <div style={{ display: 'flex', flexWr
 
 /** "/ancV2Debug": drives the second noise-cancelling protocol and lists what the earphones report. */
 /** Takes no arguments: a route argument map is ignored. */
-export default function AncV2DebugPage({ native = appNative, clipboard = writeClipboard }: { args?: unknown; native?: AncV2ConsoleNative; clipboard?: (text: string) => Promise<void> }) {
+export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboard = writeClipboard }: { args?: unknown; native?: AncV2ConsoleNative; clipboard?: (text: string) => Promise<void> }) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   const c = useShownController(() => new AncV2DebugConsole({ native }));

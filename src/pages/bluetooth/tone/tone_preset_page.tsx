@@ -1,8 +1,6 @@
-import { HttpUtils } from '../../../net/http_utils';
 import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
@@ -11,13 +9,14 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
 import { PresetCards } from '../../../view/preset_cards';
-import { readToneArgs, TonePresetController } from './tone_preset_controller';
+import { readToneArgs } from './tone_preset_controller';
+import { createTonePresetController } from './tone_preset_wiring';
 import { useMountEffect } from '../../../view/use_page_controller';
 
 /** The EQ presets built into the earphones' firmware. */
 export default function TonePresetPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const [c] = useState(() => new TonePresetController(readToneArgs(args), { native: AppNative.instance.eq, cloud: HttpUtils.getInstance() }));
+  const [c] = useState(() => createTonePresetController(readToneArgs(args)));
   useNotifier(c, (n) => n.version);
   useMountEffect(() => {
     c.start();

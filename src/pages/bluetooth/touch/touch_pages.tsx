@@ -3,10 +3,8 @@ import { showBottomWheelDialog } from '../../../dialog/dialog_utils';
 import { ApplyDefaultTouchEvent, ApplyTouchEvent } from '../../../event/control_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { isDarkMode } from '../../../utils/theme_utils';
-import { showToast } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
 import { px } from '../../../view/kit/kit_style';
 import { TamSwitch } from '../../../view/kit/tam_switch';
@@ -19,8 +17,7 @@ import { TOUCH_V2, TOUCH_V3, TouchSlotsController, type SlotProtocol } from './t
 import { TouchV1Controller } from './touch_v1_controller';
 import { TouchV4Controller } from './touch_v4_controller';
 import { useShownController } from '../../../view/use_page_controller';
-
-const deps = () => ({ toast: (t: string) => showToast(t), native: AppNative.instance.touch });
+import { touchDeps } from './touch_wiring';
 
 /** Makes the page's controller once, follows it and starts it with the page. */
 function useTouchController<C extends TouchBase>(make: () => C): C {
@@ -35,7 +32,7 @@ const fireReset = () => eventBus.fire(new ApplyDefaultTouchEvent());
 /** "/touchV1": the first protocol's gestures per function. */
 export function TouchV1Page({ args }: PageProps) {
   const dark = isDarkMode(useThemeContext());
-  const c = useTouchController(() => new TouchV1Controller(readTouchArgs(args), deps()));
+  const c = useTouchController(() => new TouchV1Controller(readTouchArgs(args), touchDeps()));
   const pick = (key: string) =>
     void showBottomWheelDialog<string>(dark, { type: BottomWheelTouchFilter.touch }).then((code) => {
       if (typeof code === 'string') c.pick(key, code);
@@ -45,7 +42,7 @@ export function TouchV1Page({ args }: PageProps) {
 
 function TouchSlotsPage({ args, protocol }: PageProps & { protocol: SlotProtocol }) {
   const dark = isDarkMode(useThemeContext());
-  const c = useTouchController(() => new TouchSlotsController(protocol, readTouchArgs(args), deps()));
+  const c = useTouchController(() => new TouchSlotsController(protocol, readTouchArgs(args), touchDeps()));
   const type = protocol === TOUCH_V2 ? BottomWheelTouchFilter.touchV2 : BottomWheelTouchFilter.touchV3;
   const pick = (key: string) =>
     void showBottomWheelDialog<number>(dark, { type, supportsAnc: c.supportsAnc }).then((code) => {
@@ -63,7 +60,7 @@ export const TouchV3Page = (p: PageProps) => <TouchSlotsPage {...p} protocol={TO
 export function TouchV4Page({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const c = useTouchController(() => new TouchV4Controller(readTouchArgs(args), deps()));
+  const c = useTouchController(() => new TouchV4Controller(readTouchArgs(args), touchDeps()));
   const s = S.current;
   const pick = (key: string) =>
     void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.touchV3, supportsAnc: c.supportsAnc, supportsVolume: c.knockState !== 1 }).then((code) => {

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, r, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
 import { showToast } from '../../../view/common_widget';
 import { appendFilePath } from '../../../utils/device_utils';
@@ -17,14 +16,14 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
 import { UseButton } from '../../../view/use_button';
-import { HttpUtils } from '../../../net/http_utils';
-import { readVoiceArgs, VoiceController } from './voice_controller';
+import { readVoiceArgs } from './voice_controller';
+import { createVoiceController } from './voice_wiring';
 
 /** The voice packs of the device's firmware: the one in use and the choice of another. */
 export default function VoicePage({ args }: PageProps) {
   const ctx = useThemeContext();
   const a = readVoiceArgs(args);
-  const [c] = useState(() => new VoiceController(a, { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb }, HttpUtils.getInstance()));
+  const [c] = useState(() => createVoiceController(a));
   useNotifier(c, (n) => n.version);
   useEffect(() => {
     void c.start();

@@ -5,7 +5,7 @@ import { h, sp, w } from '../../../common/screen_util';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { appFiles } from '../../../common/storage/app_files';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
+import { installApk } from '../firmware_native';
 import { useBackGuard, usePop } from '../../../navigation/page_context';
 import type { Update } from '../../../net/bean/help';
 import { isUpdatePackageUrl } from '../../../net/download_check';
@@ -30,7 +30,7 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
         readBytes: (path) => appFiles().readBytes(path),
         allowedUrl: (url) => isUpdatePackageUrl(url),
         removePreference: (key) => TamSpUtils.remove(key),
-        installApk: (path) => AppNative.instance.installApk(path),
+        installApk,
         toast: (t) => showToast(t),
         rootDir: () => Constant.ROOT_DIR,
         now: () => Date.now(),

@@ -4,7 +4,6 @@ import { h, sp, w } from '../../../common/screen_util';
 import { otaFlag } from '../../../event/ota_flag';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { HttpUtils } from '../../../net/http_utils';
@@ -22,6 +21,7 @@ import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
+import { otaPageNative } from '../firmware_native';
 import { OtaPageController, type OtaPageArgs, type OtaPageDeps } from './ota_page_controller';
 import { usePageLeave, useShownController } from '../../../view/use_page_controller';
 
@@ -37,18 +37,13 @@ export default function OtaPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
   const c = useShownController(() => {
-    const native = AppNative.instance;
     const http = HttpUtils.getInstance();
     const deps: OtaPageDeps = {
       getOTAList: (m, u) => http.getOTAList(m, u),
       getPromptToneSwitch: (u, sku) => http.getPromptToneSwitch(u, sku),
       on: (type, fn) => eventBus.on(type, fn),
       flag: otaFlag,
-      disconnectGaiaService: () => native.disconnectGaiaService(),
-      getBluetrumInfo: (d) => native.getBluetrumInfo(d),
-      sendGetEarbudLang: () => native.sendGetEarbudLang(),
-      getEarbudLang: () => native.getEarbudLang(),
-      closeBluetrumService: () => native.closeBluetrumService(),
+      ...otaPageNative(),
       currentDevice: () => Constant.currentTamDeviceBT,
       cachedBluetrumSku: (a) => Constant.bluetrumSkuForAddress(a),
       hasDialog: hasOtaDialog,

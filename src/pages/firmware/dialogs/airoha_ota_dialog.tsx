@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AppNative } from '../../../native/app_native';
+import { firmwareNative } from '../firmware_native';
 import { AirohaOtaController } from './airoha_ota_controller';
 import { OtaDialogView, useOtaEnv, type OtaDialogProps } from './ota_dialog_view';
 
 /** The Airoha chips' firmware and prompt-tone pack dialog. */
 export default function BottomAirohaOTADialog({ dark, ...input }: OtaDialogProps) {
   const env = useOtaEnv();
-  const [c] = useState(() => new AirohaOtaController(input, env, AppNative.instance));
+  const [c] = useState(() => new AirohaOtaController(input, env, firmwareNative()));
   return <OtaDialogView controller={c} dark={dark} />;
 }

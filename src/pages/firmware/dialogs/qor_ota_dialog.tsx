@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AppNative } from '../../../native/app_native';
+import { firmwareNative } from '../firmware_native';
 import { QorOtaController } from './qor_ota_controller';
 import { OtaDialogView, useOtaEnv, type OtaDialogProps } from './ota_dialog_view';
 
 /** The Qor USB devices' firmware dialog: download, then the user's "Update Now" runs the update mode and the flashing. */
 export default function BottomQorOTADialog({ dark, ...input }: OtaDialogProps) {
   const env = useOtaEnv();
-  const [c] = useState(() => new QorOtaController(input, env, AppNative.instance));
+  const [c] = useState(() => new QorOtaController(input, env, firmwareNative()));
   return <OtaDialogView controller={c} dark={dark} />;
 }

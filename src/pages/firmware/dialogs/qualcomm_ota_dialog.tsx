@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AppNative } from '../../../native/app_native';
+import { firmwareNative } from '../firmware_native';
 import { QualcommOtaController } from './qualcomm_ota_controller';
 import { OtaDialogView, useOtaEnv, type OtaDialogProps } from './ota_dialog_view';
 
 /** The Qualcomm chips' firmware and prompt-tone pack dialog. */
 export default function BottomQualcommOTADialog({ dark, ...input }: OtaDialogProps) {
   const env = useOtaEnv();
-  const [c] = useState(() => new QualcommOtaController(input, env, AppNative.instance));
+  const [c] = useState(() => new QualcommOtaController(input, env, firmwareNative()));
   return <OtaDialogView controller={c} dark={dark} />;
 }

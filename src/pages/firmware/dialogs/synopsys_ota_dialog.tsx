@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AppNative } from '../../../native/app_native';
+import { firmwareNative } from '../firmware_native';
 import { SynopsysOtaController } from './synopsys_ota_controller';
 import { OtaDialogView, useOtaEnv, type OtaDialogProps } from './ota_dialog_view';
 
 /** The Synopsys USB devices' firmware dialog: the download and the hand-over to the native update screen. */
 export default function BottomSynopsysOTADialog({ dark, ...input }: OtaDialogProps) {
   const env = useOtaEnv();
-  const [c] = useState(() => new SynopsysOtaController(input, env, AppNative.instance));
+  const [c] = useState(() => new SynopsysOtaController(input, env, firmwareNative()));
   return <OtaDialogView controller={c} dark={dark} />;
 }

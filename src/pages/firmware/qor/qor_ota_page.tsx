@@ -4,7 +4,6 @@ import { showBottomOTADialog, showSimpleDialog } from '../../../dialog/dialog_ut
 import { hasOtaDialog } from '../../../dialog/dialog_utils';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { cdnFileUrl, expectationOf } from '../../../net/download_check';
@@ -21,6 +20,7 @@ import { showToast } from '../../../view/toast/show_toast';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
+import { getQorFirmwareVersion } from '../firmware_native';
 import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 import { useShownController } from '../../../view/use_page_controller';
@@ -36,7 +36,7 @@ export default function QorOtaPage({ args }: PageProps) {
     const http = HttpUtils.getInstance();
     return new QorOtaPageController(readQorOtaArgs(args), {
       getOTAList: (m, u) => http.getOTAList(m, u),
-      getQorFirmwareVersion: () => AppNative.instance.getQorFirmwareVersion(),
+      getQorFirmwareVersion,
       on: (type, fn) => eventBus.on(type, fn),
       hasDialog: hasOtaDialog,
       toast: (t) => showToast(t),

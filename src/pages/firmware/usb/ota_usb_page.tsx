@@ -3,7 +3,6 @@ import { h, sp, w } from '../../../common/screen_util';
 import { showBottomOTADialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { cdnFileUrl, expectationOf } from '../../../net/download_check';
@@ -20,6 +19,7 @@ import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
+import { otaUsbNative } from '../firmware_native';
 import { OtaUsbController } from './ota_usb_controller';
 import { useShownController } from '../../../view/use_page_controller';
 
@@ -31,10 +31,9 @@ export default function OtaUsbPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
   const c = useShownController(() => {
-    const native = AppNative.instance;
     const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
     return new OtaUsbController(m, {
-      syGetDeviceFWVersion: () => native.syGetDeviceFWVersion(),
+      ...otaUsbNative(),
       getOTAList: (model, uuid) => HttpUtils.getInstance().getOTAList(model, uuid),
       on: (type, fn) => eventBus.on(type, fn),
       toast: (t) => showToast(t),

@@ -1,10 +1,8 @@
 import { useMountEffect } from '../../../view/use_page_controller';
 import { r } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { HttpUtils } from '../../../net/http_utils';
 import { showToast, tamPicTitle } from '../../../view/common_widget';
 import { goHome } from '../../../utils/tam_utils';
 import { getColorLD } from '../../../utils/theme_utils';
@@ -13,6 +11,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { DeviceCacheManager } from '../cloud_cache_warmup';
 import { DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
 import { ConnectingController } from './connecting_controller';
+import { connectingPorts } from './connecting_wiring';
 
 /** "Connecting..." while a device the native layer asked for is connected; then its device page takes this page's place. */
 export default function JumpMiddlePage({ args }: PageProps) {
@@ -31,8 +30,7 @@ export function ConnectingWidget({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   useMountEffect(() => {
     const controller = new ConnectingController(args, {
-      native: AppNative.instance,
-      cloud: HttpUtils.getInstance(),
+      ...connectingPorts(),
       toast: (text) => showToast(text),
       seedCache: (model, uuid, version) => DeviceCacheManager.seedDeviceCache(model, uuid, version),
       openDevicePage: (pageArgs) => {

@@ -4,6 +4,7 @@ import { appLocaleFromIndex, languageHeaderOf, mockLanguageChangeList } from '..
 import { ChangeLanguageEvent, CheckAgreeEvent } from '../../../event/account_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
+import { AppNative } from '../../../native/app_native';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import type { RouteEntry } from '../../../navigation/navigator';
 import type { AppProvider } from '../../../provider/app_provider';
@@ -82,3 +83,6 @@ export function saveDecision(selectedIndex: number, providerIndex: number, isBoo
   if (providerIndex === selectedIndex && Constant.isBooted === true) return 'nothing';
   return isBootFlag ? 'apply' : 'confirm';
 }
+
+/** Drops the vendor link before a confirmed language change. */
+export const disconnectGaiaService = () => AppNative.instance.disconnectGaiaService();

@@ -5,7 +5,6 @@ import { h, sp, w } from '../../../common/screen_util';
 import { showTamCenterDialog } from '../../../dialog/center_dialog_route';
 import { SimpleCenterDialog } from '../../../dialog/simple_center_dialog';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { appProvider } from '../../../provider/app_provider';
@@ -14,7 +13,7 @@ import { useNotifier } from '../../../view/use_notifier';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamButton } from '../../../view/kit/tam_button';
 import { TamDivider } from '../../../view/kit/tam_divider';
-import { changeLanguage, previewLanguage, readLanguagePageArgs, saveDecision } from './language_change_actions';
+import { changeLanguage, disconnectGaiaService, previewLanguage, readLanguagePageArgs, saveDecision } from './language_change_actions';
 import { ROW_FONT, TITLE_FONT } from './language_fonts';
 
 const SELECTED_COLOR = 0xffec6c21;
@@ -65,7 +64,7 @@ export default function LanguageChangePage({ args }: PageProps) {
     });
     if (ok !== true) return;
     // Not waited for: the change goes ahead whatever the native layer answers.
-    void AppNative.instance.disconnectGaiaService();
+    void disconnectGaiaService();
     apply(chosen);
   };
 

@@ -1,0 +1,8 @@
+import { AppNative } from '../../../native/app_native';
+import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
+import type { DeviceBTV3Deps } from './device_bt_v3_controller';
+
+/** The device page's native face and profile-file writes on the app's native layer. */
+export function deviceBtV3Ports(): Pick<DeviceBTV3Deps, 'native' | 'peqPort'> {
+  return { native: AppNative.instance, peqPort: appNativePeqPort() };
+}

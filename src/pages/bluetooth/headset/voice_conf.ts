@@ -1,0 +1,34 @@
+import { Constant } from '../../../common/constant';
+import { SyncVoiceConfEvent } from '../../../event/control_events';
+import { AppNative } from '../../../native/app_native';
+import { sendAndWait } from '../../../native/event_async_utils';
+
+/**
+ * The slider's 0–1 value as the whole percentage the device takes, cut toward
+ * zero. A stored 57 is 0.57 on the slider, and 0.57 × 100 is just below 57 in
+ * floating point: the small margin keeps a round trip from losing a percent.
+ */
+export function voiceVolumePercent(value: number): number {
+  return Math.trunc(value * 100 + 1e-9);
+}
+
+export interface VoiceState {
+  enabled: boolean;
+  value: number;
+}
+
+/** Sends a prompt-sound change with the stored index; false when the native layer refuses it. */
+export function sendVoiceConf({ enabled, value }: VoiceState): Promise<boolean> {
+  return AppNative.instance.setVoiceConf(enabled, voiceVolumePercent(value), Constant.productLocalData.voiceControl?.index ?? 0);
+}
+
+/** How long the read after a write waits for the device's prompt-sound state. */
+const VOICE_READBACK_MS = 500;
+
+/** The device's prompt-sound state, asked after a write; undefined when it stays silent. */
+export function readVoiceConf(): Promise<VoiceState | undefined> {
+  return sendAndWait(SyncVoiceConfEvent, (e): VoiceState => ({ enabled: e.enabled, value: e.volume / 100 }), {
+    send: () => AppNative.instance.sendGetVoiceConf(),
+    timeout: VOICE_READBACK_MS,
+  });
+}
