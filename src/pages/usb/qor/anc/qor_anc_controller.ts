@@ -1,6 +1,7 @@
 import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
+import { AppNative } from '../../../../native/app_native';
 
 export interface QorAncPort {
   getQorAncMode(): Promise<number | null>;
@@ -35,4 +36,9 @@ export class QorAncController extends QorReadBackController {
       () => this.mode === mode,
     );
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorAncController(toast: (text: string) => void): QorAncController {
+  return new QorAncController(AppNative.instance, toast);
 }

@@ -2,6 +2,7 @@ import type { Clock } from '../../../../common/clock';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { qorAsInt } from '../../../../utils/qor_value_utils';
+import { AppNative } from '../../../../native/app_native';
 
 export interface QorInputSourcePort {
   getQorAudioResourceInfo(): Promise<Readonly<Record<string, unknown>>>;
@@ -52,4 +53,9 @@ export class QorInputSourceController extends QorBusyController {
       return index === 0 ? '已切换到 BLUETOOTH' : `已切换播放源索引为 ${index}`;
     });
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorInputSourceController(notice: (text: string) => void): QorInputSourceController {
+  return new QorInputSourceController(AppNative.instance, notice);
 }

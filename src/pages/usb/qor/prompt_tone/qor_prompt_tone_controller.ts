@@ -3,6 +3,7 @@ import { S } from '../../../../generated/l10n';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+import { AppNative } from '../../../../native/app_native';
 
 export interface QorPromptTonePort {
   getQorPromptToneInfo(): Promise<Readonly<Record<string, unknown>>>;
@@ -76,4 +77,9 @@ export class QorPromptToneController extends QorBusyController {
       },
     );
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorPromptToneController(notice: (text: string) => void): QorPromptToneController {
+  return new QorPromptToneController(AppNative.instance, notice);
 }

@@ -1,6 +1,7 @@
 import type { Clock } from '../../../../common/clock';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
+import { AppNative } from '../../../../native/app_native';
 
 export interface QorSpatialAudioPort {
   getQorSpatialAudioInfo(): Promise<Readonly<Record<string, unknown>>>;
@@ -44,4 +45,9 @@ export class QorSpatialAudioController extends QorReadBackController {
   setTracking(state: number): Promise<void> {
     return this.writeAndReadBack((e) => `${HEAD_TRACKING_FAILED}: ${e}`, () => this.port.setQorHeadTrackingState(state), () => this.tracking === state);
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorSpatialAudioController(toast: (text: string) => void): QorSpatialAudioController {
+  return new QorSpatialAudioController(AppNative.instance, toast);
 }
