@@ -160,11 +160,7 @@ export default tseslint.config(
   {
     // A page's device calls live in its controller; the page hands it no group from AppNative.
     files: ['src/pages/**/*.tsx'],
-    ignores: [
-      ...TESTS,
-      // until moved
-      ...['usb', 'factory', 'profiles', 'sleep', 'support'].map((f) => `src/pages/${f}/**`),
-    ],
+    ignores: [...TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppNative } from '../../native/app_native';
+import { appBleSourceNative } from './factory_ports';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
@@ -13,7 +13,7 @@ const RED = '#e53935';
 const GREEN = '#43a047';
 
 /** "/bleSourceSwitchDebug": drives the BLE audio source command by command and logs what it answers. */
-export default function BleSourceSwitchDebugPage({ args, native = AppNative.instance }: { args?: unknown; native?: BleSourceNative & BlePanelNative }) {
+export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNative() }: { args?: unknown; native?: BleSourceNative & BlePanelNative }) {
   const [c] = useState(() => new BleSourceConsole(native, { toast: (t) => showToast(t) }, args));
   const [panels] = useState(() => new BleSourcePanels(c, native, (t) => showToast(t)));
   useNotifier(c, (n) => n.version);

@@ -1,18 +1,12 @@
 import { useState } from 'react';
-import { AppNative } from '../../native/app_native';
+import { appEarbudsInfoNative } from './factory_ports';
 import { px } from '../../view/kit/kit_style';
 import { EarbudsInfoReader, type EarbudsInfoNative } from './earbuds_info_reader';
 import { FactoryScaffold } from './factory_scaffold';
 import { useMountEffect } from '../../view/use_page_controller';
 
-const appNative: EarbudsInfoNative = {
-  sendGetEarbudColor: () => AppNative.instance.sendGetEarbudColor(),
-  sendGetEarbudLang: () => AppNative.instance.sendGetEarbudLang(),
-  sendGetEarbudSN: () => AppNative.instance.sendGetEarbudSN(),
-};
-
 /** "/factoryEarbudsInfo": the earbuds' colour, language and serial numbers, for production checks. */
-export default function FactoryEarbudsInfoPage({ native = appNative }: { args?: unknown; native?: EarbudsInfoNative }) {
+export default function FactoryEarbudsInfoPage({ native = appEarbudsInfoNative }: { args?: unknown; native?: EarbudsInfoNative }) {
   const [{ color, lang, left, right }, setInfo] = useState({ color: 0, lang: 0, left: '', right: '' });
   useMountEffect(() => {
     // A fresh reader per visit: every visit starts from the start values and reads again.

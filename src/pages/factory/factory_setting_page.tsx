@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNative } from '../../native/app_native';
+import { appFactoryNative } from './factory_ports';
 import { routeBuilt } from '../../navigation/built_routes';
 import type { Navigator } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
@@ -23,7 +23,7 @@ function appDeps(navigator: Navigator): FactoryDeps {
   // The scan results live as long as the page; nothing on the page shows them.
   let scanResults: Record<string, unknown> = {};
   return {
-    native: AppNative.instance,
+    native: appFactoryNative(),
     open: (path, args) => void navigator.push(path, args),
     toast: (text) => showToast(text, { gravity: ToastGravity.bottom }),
     clearSession: () => HttpUtils.clearSession(),

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { AppNative } from '../../native/app_native';
+import { appSppConnection } from './factory_ports';
 import { FACTORY_MIC_COMMANDS } from '../../native/bean/factory_mic_command';
 import { FactorySppNative } from '../../native/factory_spp_native';
 import { factoryGateHolds } from '../../navigation/app_navigator';
@@ -14,8 +14,7 @@ import { useShownController } from '../../view/use_page_controller';
 function appDeps(): FactorySppDeps {
   return {
     link: FactorySppNative.instance,
-    disconnectGaiaService: () => AppNative.instance.disconnectGaiaService(),
-    getConnectState: () => AppNative.instance.getConnectState(),
+    ...appSppConnection,
     requestBluetoothPermissions,
     toast: (t) => showToast(t),
     gateOpen: factoryGateHolds,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
+import { appButtonTestNative } from './factory_ports';
 import { showToast } from '../../view/toast/show_toast';
 import { ToastGravity } from '../../view/toast/tam_toast';
 import { px } from '../../view/kit/kit_style';
@@ -8,12 +8,6 @@ import { useNotifier } from '../../view/use_notifier';
 import { BUTTON_KEYS, ButtonTestController, type ButtonConfig, type ButtonTestNative } from './button_test_controller';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { useMountEffect } from '../../view/use_page_controller';
-
-const appNative: ButtonTestNative = {
-  sendGetCurrentActionV2: () => AppNative.instance.sendGetCurrentActionV2(),
-  sendGetDefaultActionV2: () => AppNative.instance.sendGetDefaultActionV2(),
-  setButtonActionsV2: (m) => AppNative.instance.setButtonActionsV2(m),
-};
 
 /** The eight actions of the second touch protocol, by value. */
 export function functionOptions(): ReadonlyArray<readonly [number, string]> {
@@ -35,7 +29,7 @@ function ConfigCard({ title, config, testId, bold }: { title: string; config: Bu
 }
 
 /** "/testButtonPage": reads and writes the earbuds' assignment of actions to the ten touch gestures. */
-export default function TestButtonPage({ native = appNative }: { args?: unknown; native?: ButtonTestNative }) {
+export default function TestButtonPage({ native = appButtonTestNative }: { args?: unknown; native?: ButtonTestNative }) {
   const [c] = useState(() => new ButtonTestController(native));
   useMountEffect(() => {
     c.start();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNative } from '../../native/app_native';
+import { appEngineeringNative } from './factory_ports';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { HttpUtils } from '../../net/http_utils';
 import { px } from '../../view/kit/kit_style';
@@ -20,7 +20,7 @@ const deviceOf = (args: unknown): TamDeviceBT | null => {
 /** "/testPage": a compact test board for one pair of connected earbuds. */
 export default function TestPage({
   args,
-  native = AppNative.instance,
+  native = appEngineeringNative(),
   clearSession = () => HttpUtils.clearSession(),
   pick = () => pickFile(),
   stage = stageFirmwareFile,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppNative } from '../../native/app_native';
+import { appSpatialAudioTestNative } from './factory_ports';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';
@@ -7,15 +7,8 @@ import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { SpatialAudioTestController, type SpatialAudioTestNative } from './spatial_audio_test_controller';
 import { useMountEffect } from '../../view/use_page_controller';
 
-const appNative: SpatialAudioTestNative = {
-  sendGetSpatialAudioState: () => AppNative.instance.sendGetSpatialAudioState(),
-  sendGetHeadTrackingState: () => AppNative.instance.sendGetHeadTrackingState(),
-  setSpatialAudioState: (on) => AppNative.instance.setSpatialAudioState(on),
-  setHeadTrackingState: (mode) => AppNative.instance.setHeadTrackingState(mode),
-};
-
 /** "/testSpatialAudioPage": the earbuds' spatial audio flag and head-tracking mode. */
-export default function TestSpatialAudioPage({ native = appNative }: { args?: unknown; native?: SpatialAudioTestNative }) {
+export default function TestSpatialAudioPage({ native = appSpatialAudioTestNative }: { args?: unknown; native?: SpatialAudioTestNative }) {
   const [c] = useState(() => new SpatialAudioTestController(native, { toast: (t) => showToast(t) }));
   useNotifier(c, (n) => n.version);
   useMountEffect(() => {

@@ -3,7 +3,6 @@ import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
@@ -16,29 +15,10 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { ListeningTestController } from './listening_test_controller';
 import { LAST_STEP } from './listening_test_steps';
-import type { ListeningWritePort } from './listening_test_writer';
+import { appListeningWritePort } from './listening_write_port';
 import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views';
 import { SavePreferenceDialog } from './save_preference_dialog';
 import { useMountEffect } from '../../view/use_page_controller';
-
-function nativePort(): ListeningWritePort {
-  const n = AppNative.instance;
-  const w = n.awaitedPeqWrites;
-  return {
-    ...w,
-    sendGetPEQ: (count) => n.sendGetPEQ(count),
-    keloSetPEQ: (f, g, q) => n.keloSetPEQ(f, g, q),
-    keloSaveRegs: () => n.keloSaveRegs(),
-    getQorPreGain: () => n.getQorPreGain(),
-    setQorPreGain: (gain, flash) => n.setQorPreGain(gain, flash),
-    selectQorEq: (index, flash) => n.selectQorEq(index, flash),
-    setQorPeq: (...a) => n.setQorPeq(...a),
-    finishWebPeqWrite: () => n.finishWebPeqWrite(),
-    updateAllQorEqParamsToReg: (count) => n.updateAllQorEqParamsToReg(count),
-    saveQorPeq: () => n.saveQorPeq(),
-    saveQorDacAdcToFlash: () => n.saveQorDacAdcToFlash(),
-  };
-}
 
 /** Resolves true once `entry` is the top route again, false when it left the stack. */
 function untilOnTop(navigator: Navigator, entry: RouteEntry): Promise<boolean> {
@@ -72,7 +52,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
   const [c] = useState(
     () =>
       new ListeningTestController(asMap(args), {
-        port: nativePort(),
+        port: appListeningWritePort(),
         channel: () => Constant.currentChannel,
         product: () => Constant.currentDevice,
         toast: (t) => showToast(t),

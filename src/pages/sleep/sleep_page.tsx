@@ -7,7 +7,6 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { usePop } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { AppNative } from '../../native/app_native';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import { HttpUtils } from '../../net/http_utils';
 import { mixPlaybackController } from '../../utils/mix_audio_engine/mix_playback';
@@ -24,6 +23,7 @@ import { isFetching, soundPlayFailed } from '../../view/white_noise/sound_play_f
 import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
 import { showToast } from '../../view/toast/show_toast';
 import { enterMixAudio } from './enter_mix_audio';
+import { headphonePlayback } from './headphone_playback';
 
 function makeList(): SleepList {
   const http = HttpUtils.getInstance();
@@ -32,7 +32,7 @@ function makeList(): SleepList {
     getAllWhiteNoiseCollection: (u) => http.getAllWhiteNoiseCollection(u),
     getMixAudioList: (u) => http.getMixAudioList(u),
     signedInUuid: () => Promise.resolve(Constant.tokenInfo?.uuid ?? ''),
-    stopDevicePlayback: () => AppNative.instance.stopAudioPlayback(),
+    stopDevicePlayback: () => headphonePlayback.stopAudioPlayback(),
     player: whiteNoisePlayer(),
   });
 }
@@ -43,7 +43,7 @@ function enterHeadphoneMix(mounted: () => boolean): Promise<void> {
     {
       player: whiteNoisePlayer(),
       builtIn: builtInPlayback,
-      stopDevicePlayback: () => AppNative.instance.stopAudioPlayback(),
+      stopDevicePlayback: () => headphonePlayback.stopAudioPlayback(),
       focus: mixPlaybackController(),
       tags: () => HttpUtils.getInstance().getWhiteNoiseTagsAll(),
       mounted,

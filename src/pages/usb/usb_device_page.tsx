@@ -8,7 +8,6 @@ import { showBottomDACDialog, showBottomFilterDialog } from '../../dialog/dac_sh
 import { showCenterResetCompleteDialog, showCenterResetDialog, showCenterResetProgressDialog, showCenterTipsDialog } from '../../dialog/dialog_utils';
 import '../../dialog/reset_dialogs';
 import { S } from '../../generated/l10n';
-import { AppNative } from '../../native/app_native';
 import { routeBuilt } from '../../navigation/built_routes';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
@@ -28,7 +27,7 @@ import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
 import { DeviceGlyph } from '../../view/device_glyphs';
 import { ComtrueVolumeCard } from './comtrue/comtrue_volume_card';
-import { appNativeUsbImportPort } from './usb_import_port';
+import { appUsbDevicePorts } from './usb_device_ports';
 import { QorDacCards, QorFeatureCards, UsbFunctionRow, UsbGlyph } from './usb_device_cards';
 import { UsbDeviceController, type UsbDeviceDeps } from './usb_device_controller';
 
@@ -42,8 +41,7 @@ const COMTRUE_ROWS: readonly [string, () => string, number][] = [
 
 function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => UsbDeviceController | null): UsbDeviceDeps {
   return {
-    native: AppNative.instance,
-    importPort: appNativeUsbImportPort(),
+    ...appUsbDevicePorts(),
     prefs: TamSpUtils,
     toast: (t) => showToast(t),
     goHome: () => goHome(entry),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppNative } from '../../../native/app_native';
+import { appPreGainGraph } from '../factory_ports';
 import type { PageProps } from '../../../navigation/page_props';
 import { px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
@@ -14,8 +14,7 @@ export default function BlePeqPreGainDebugPage({ args }: PageProps) {
   const [c] = useState(
     () =>
       new PreGainReader(args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined, {
-        sendGetPEQ: (n) => AppNative.instance.sendGetPEQ(n),
-        updateGraphView: (...a) => AppNative.instance.updateGraphView(...a),
+        ...appPreGainGraph,
       }),
   );
   useNotifier(c, (n) => n.version);

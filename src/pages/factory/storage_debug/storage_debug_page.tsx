@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
+import { appStorageDebugNative } from '../factory_ports';
 import { AudioFileUploadService, type AudioFileUploadSource } from '../../../native/audio_file_storage/audio_file_upload_service';
 import { pickFile } from '../../../utils/device_utils';
 import { px } from '../../../view/kit/kit_style';
@@ -18,7 +18,7 @@ const PRIMARY = '#1e88e5';
 function appDeps(): StorageDebugDeps {
   const s = S.current;
   return {
-    native: AppNative.instance,
+    native: appStorageDebugNative(),
     service: new AudioFileUploadService(),
     texts: {
       inputQueryFilename: s.input_query_filename,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppNative } from '../../../native/app_native';
+import { appTwsStatusNative } from '../factory_ports';
 import { px } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { FactoryScaffold, RaisedButton, Section } from '../factory_scaffold';
@@ -21,7 +21,7 @@ function Earbud({ label, on }: { label: string; on: boolean }) {
 }
 
 /** "/twsConnectionStatusDebug": which earbuds the headphones report connected, asked for in three ways. */
-export default function TwsStatusDebugPage({ args, native = AppNative.instance }: { args?: unknown; native?: TwsStatusNative }) {
+export default function TwsStatusDebugPage({ args, native = appTwsStatusNative() }: { args?: unknown; native?: TwsStatusNative }) {
   const [c] = useState(() => new TwsStatusLog(native));
   useNotifier(c, (n) => n.version);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { AppNative } from '../../../native/app_native';
+import { appQorPreGain } from '../factory_ports';
 import { px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useNotifier } from '../../../view/use_notifier';
@@ -12,7 +12,7 @@ const small = { fontSize: px(12), color: '#9e9e9e', margin: `${px(6)} 0` } as co
 export default function UsbPeqPreGainDebugPage() {
   // Read on demand: nothing starts with the page.
   const c = useShownController(
-    () => new UsbPreGainReader(() => AppNative.instance.getQorPreGain()),
+    () => new UsbPreGainReader(appQorPreGain),
     (it) => it.dispose(),
     () => undefined,
   );

@@ -8,7 +8,6 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import { usePop } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { AppNative } from '../../../native/app_native';
 import { AudioFileStoragePayloadParser } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { HttpUtils } from '../../../net/http_utils';
 import { appendFilePath } from '../../../utils/device_utils';
@@ -22,6 +21,7 @@ import { useEvent } from '../../../view/use_notifier';
 import { getVolumeIcon } from '../../../view/kit/volume_icon';
 import { MIX_COVER } from '../../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
+import { headphonePlayback } from '../headphone_playback';
 import { NoiseListSheet } from './noise_list_sheet';
 import { PlayerGlyph } from './player_glyphs';
 import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
@@ -123,7 +123,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       await Promise.all([player.preloadPlaylist(PlaylistType.official), player.preloadPlaylist(flags.innerEntry ? PlaylistType.inner : PlaylistType.mine)]);
     };
     preload().catch((e: unknown) => console.warn('WhiteNoisePlayerPage preload playlists failed: ', e));
-    if (flags.showInnerVolumeControl) AppNative.instance.getAudioFileStorageVolume().catch((e: unknown) => console.warn('WhiteNoisePlayerPage get inner volume failed: ', e));
+    if (flags.showInnerVolumeControl) headphonePlayback.getAudioFileStorageVolume().catch((e: unknown) => console.warn('WhiteNoisePlayerPage get inner volume failed: ', e));
     return () => {
       mounted.current = false;
     };
@@ -165,7 +165,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
   const setTimer = (ms: number) => {
     const minutes = Math.floor(ms / 60_000);
     if (player.currentPlaylistType === PlaylistType.inner) {
-      void AppNative.instance.setAudioPlaybackTime(minutes).then(
+      void headphonePlayback.setAudioPlaybackTime(minutes).then(
         (r) => {
           if (r.success !== true && mounted.current) showToast(S.current.operation_failed_tips);
         },
@@ -274,7 +274,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
               dragging.current = false;
               const v = Math.round(Math.min(100, Math.max(0, volume)));
               setVolume(v);
-              AppNative.instance.setAudioFileStorageVolume(v);
+              headphonePlayback.setAudioFileStorageVolume(v);
             }}
           />
         )}

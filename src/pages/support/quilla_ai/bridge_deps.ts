@@ -92,3 +92,8 @@ export function appBridgeDeps(): BridgeDeps {
     }),
   };
 }
+
+/** The page's one call of its own on the app's device, once its listeners are in place. */
+export function syncDeviceMusic(): void {
+  AppNative.instance.syncMusic();
+}

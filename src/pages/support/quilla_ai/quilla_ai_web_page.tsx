@@ -6,7 +6,6 @@ import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { useBackGuard } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { AppNative } from '../../../native/app_native';
 import { clearWebViewCookies } from '../../../native/web_view_data';
 import { requestRecordAudioPermission } from '../../../utils/permission_utils';
 import { ProgressUpdateGate } from '../../../utils/progress_update_gate';
@@ -17,7 +16,7 @@ import { TokenManager } from '../../../utils/token_manager';
 import { showToast } from '../../../view/common_widget';
 import { useThemeContext } from '../../../view/theme_scope';
 import { WebFrame, type WebFrameHandle } from '../../../view/web_frame/web_frame';
-import { appBridgeDeps } from './bridge_deps';
+import { appBridgeDeps, syncDeviceMusic } from './bridge_deps';
 import { JsSDK } from './js_sdk';
 import { OfflineOverlay } from './offline_overlay';
 import { authDetail, callbackNotice, KEPT_WEB_ITEMS, type WebNotice } from './web_notices';
@@ -143,7 +142,7 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
         }),
         eventBus.on(LogoutEvent, () => void reset(true)),
       );
-      AppNative.instance.syncMusic();
+      syncDeviceMusic();
     })();
     return () => {
       shown = false;

@@ -1,13 +1,11 @@
 import { useGesture } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
-import { Constant } from '../../../common/constant';
 import { appFiles } from '../../../common/storage/app_files';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import { AppNative } from '../../../native/app_native';
 import { WallPaperData } from '../../../net/bean/help';
 import { appendFilePath } from '../../../utils/device_utils';
 import { requestLegacyStoragePermission } from '../../../utils/permission_utils';
@@ -16,7 +14,7 @@ import { backWidget, showToast } from '../../../view/common_widget';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
-import { isSavingWallpaper, runningWallpaperSave, saveWallpaper, wasWallpaperSaved, type WallpaperSaveDeps } from './wallpaper_saver';
+import { appSaveToGallery, isSavingWallpaper, runningWallpaperSave, saveWallpaper, wasWallpaperSaved, type WallpaperSaveDeps } from './wallpaper_saver';
 
 const MAX_ZOOM = 5;
 
@@ -27,7 +25,7 @@ const saveDeps: WallpaperSaveDeps = {
   },
   writeFile: (path, bytes) => appFiles().writeBytes(path, bytes),
   removeFile: (path) => appFiles().remove(path),
-  saveToGallery: (path) => AppNative.instance.saveImageToGallery(Constant.ROOT_DIR ? `${Constant.ROOT_DIR}/${path}` : path),
+  saveToGallery: appSaveToGallery,
   storeSaved: (json) => TamSpUtils.save('DOWNLOADED_WALLPAPER', json),
   toast: (text) => showToast(text),
   now: () => Date.now(),

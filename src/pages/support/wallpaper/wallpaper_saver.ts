@@ -1,4 +1,5 @@
 import { Constant } from '../../../common/constant';
+import { AppNative } from '../../../native/app_native';
 
 /** What saving a wallpaper needs of the platform. */
 export interface WallpaperSaveDeps {
@@ -82,4 +83,9 @@ async function runSave(url: string, deps: WallpaperSaveDeps): Promise<SaveOutcom
     if (i >= 0) saving.splice(i, 1);
     if (written) await deps.removeFile(path).catch(() => undefined);
   }
+}
+
+/** The gallery save on the app's device, for a file written under the app's files. */
+export function appSaveToGallery(path: string): Promise<boolean> {
+  return AppNative.instance.saveImageToGallery(Constant.ROOT_DIR ? `${Constant.ROOT_DIR}/${path}` : path);
 }

@@ -4,7 +4,6 @@ import { h, sp, w } from '../../../common/screen_util';
 import { showTamCenterDialog } from '../../../dialog/dialog_utils';
 import { SimpleCenterDialog } from '../../../dialog/simple_center_dialog';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { appendFilePath } from '../../../utils/device_utils';
 import { isLanguageCN } from '../../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
@@ -13,7 +12,7 @@ import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { CardView } from '../../../view/kit/card_view';
 import { ld, NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
-import { ComtrueChoiceController, type ComtrueSetting } from './comtrue_settings';
+import { createComtrueChoiceController, type ComtrueSetting } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -52,7 +51,7 @@ function confirmApply(title: string): Promise<boolean> {
 export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; args: unknown }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const c = useShownController(() => new ComtrueChoiceController(setting, { native: AppNative.instance, toast: showToast, confirm: confirmApply }));
+  const c = useShownController(() => createComtrueChoiceController(setting, { toast: showToast, confirm: confirmApply }));
   useSyncExternalStore(c.subscribe, () => c.version);
   const s = S.current;
   const fg = getColorLD(ctx);

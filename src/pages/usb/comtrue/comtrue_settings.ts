@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { S } from '../../../generated/l10n';
 import { LatestValueWriter } from '../../../utils/latest_value_writer';
-import type { UsbNative } from '../../../native/app_native';
+import { AppNative, type UsbNative } from '../../../native/app_native';
 
 type NativeMap = Record<string, unknown>;
 
@@ -247,4 +247,14 @@ export class ComtrueVolumeController extends ComtrueView {
     if (error !== null) this.deps.toast(S.current.configFailed(errorText(error)));
     else if (held !== undefined && held !== asked) this.deps.toast(S.current.device_kept_own_value);
   }
+}
+
+/** The volume card's controller over the app's device. */
+export function createComtrueVolumeController(deps: Omit<ComtrueDeps, 'native'>): ComtrueVolumeController {
+  return new ComtrueVolumeController({ native: AppNative.instance, ...deps });
+}
+
+/** A settings page's controller over the app's device. */
+export function createComtrueChoiceController(setting: ComtrueSetting, deps: Omit<ComtrueChoiceDeps, 'native'>): ComtrueChoiceController {
+  return new ComtrueChoiceController(setting, { native: AppNative.instance, ...deps });
 }

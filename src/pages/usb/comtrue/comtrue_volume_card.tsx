@@ -2,21 +2,20 @@ import { useDrag } from '@use-gesture/react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, r, sp, w } from '../../../common/screen_util';
-import { AppNative } from '../../../native/app_native';
 import { getColorLD } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
-import { ComtrueVolumeController } from './comtrue_settings';
+import { createComtrueVolumeController } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
 
 /** The Comtrue DAC's volume: a 0–100 slider that follows drags and taps, with the value shown while dragging. */
 export function ComtrueVolumeCard() {
   const ctx = useThemeContext();
   const dark = useDark();
-  const c = useShownController(() => new ComtrueVolumeController({ native: AppNative.instance, toast: showToast }));
+  const c = useShownController(() => createComtrueVolumeController({ toast: showToast }));
   useSyncExternalStore(c.subscribe, () => c.version);
   const bar = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState(false);

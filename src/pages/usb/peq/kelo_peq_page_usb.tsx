@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { Constant } from '../../../common/constant';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
-import { keloPeqChip } from './usb_peq_chips';
+import { appKeloPeqChip } from './usb_peq_chips';
 import { readUsbPeqArgs } from './usb_peq_controller';
 import { UsbPeqPage } from './usb_peq_page';
 
 /** The Kelo DAC's PEQ editor: its bands in registers, committed by a register save. */
 export default function KeloPEQPageUSBV3({ args }: PageProps) {
   const [read] = useState(() => readUsbPeqArgs(args));
-  const [chip] = useState(() => keloPeqChip(AppNative.instance, { deviceModel: read.deviceModel, chipType: read.chipType, product: () => Constant.currentDevice }));
+  const [chip] = useState(() => appKeloPeqChip(read.deviceModel, read.chipType));
   return <UsbPeqPage args={read} chip={chip} testId="kelo-peq-page" />;
 }

@@ -5,6 +5,8 @@ import { S } from '../../../generated/l10n';
 import type { EqListData } from '../../../net/bean/firmware';
 import { SY_SAVE_DELAY_MS } from '../usb_peq_import';
 import { EDITOR_CALL_LIMIT_MS } from './usb_peq_chips';
+import { AppNative } from '../../../native/app_native';
+import { HttpUtils } from '../../../net/http_utils';
 
 export interface SyToneDeps {
   syGetPEQList(): Promise<unknown>;
@@ -105,4 +107,17 @@ export class SyToneTuningController extends ChangeNotifier {
     Constant.syNeedsReAuthorization = true;
     this.deps.toast(S.current.configSuccess);
   }
+}
+
+/** The page's controller over the cloud and the app's device. */
+export function createSyToneTuningController(args: { uuid?: unknown; deviceModel?: unknown; otaVersion?: unknown }, deps: Pick<SyToneDeps, 'confirm' | 'toast'>): SyToneTuningController {
+  const native = AppNative.instance;
+  const http = HttpUtils.getInstance();
+  return new SyToneTuningController(args, {
+    syGetPEQList: () => native.syGetPEQList(),
+    awaitedSynopsysWrites: native.awaitedSynopsysWrites,
+    getLatestEQVersion: (model, uuid) => http.getLatestEQVersion(model, uuid),
+    getEQList: (version, uuid) => http.getEQList(version, uuid),
+    ...deps,
+  });
 }

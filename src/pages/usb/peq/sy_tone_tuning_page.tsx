@@ -2,9 +2,7 @@ import { cssColor } from '../../../common/color';
 import { showTamCenterDialog } from '../../../dialog/dialog_utils';
 import { SimpleCenterDialog } from '../../../dialog/simple_center_dialog';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import type { PageProps } from '../../../navigation/page_props';
-import { HttpUtils } from '../../../net/http_utils';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
 import { EmptyTips } from '../../../view/kit/empty_tips';
@@ -12,21 +10,15 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { PresetCards } from '../../../view/preset_cards';
 import { TitledHeader } from '../../../view/titled_header';
-import { SyToneTuningController } from './sy_tone_tuning_controller';
+import { createSyToneTuningController } from './sy_tone_tuning_controller';
 import { useShownController } from '../../../view/use_page_controller';
 
 /** "/eqSettingUSB": the Synopsys DAC's EQ presets from the cloud, the one in use marked. */
 export default function ToneTuningPageUSB({ args }: PageProps) {
   const ctx = useThemeContext();
   const c = useShownController(() => {
-    const native = AppNative.instance;
-    const http = HttpUtils.getInstance();
     const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-    return new SyToneTuningController(m, {
-      syGetPEQList: () => native.syGetPEQList(),
-      awaitedSynopsysWrites: native.awaitedSynopsysWrites,
-      getLatestEQVersion: (model, uuid) => http.getLatestEQVersion(model, uuid),
-      getEQList: (version, uuid) => http.getEQList(version, uuid),
+    return createSyToneTuningController(m, {
       confirm: (title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, { name: 'SimpleCenterDialog' }).then((v) => v === true),
       toast: (t) => showToast(t),
     });

@@ -11,7 +11,7 @@ import { convertQualcommToSynopsysFilter, convertSynopsysToQualcommFilter } from
 import { SY_SAVE_DELAY_MS } from '../usb_peq_import';
 import { KELO_PEQ_LIMITS, SYNOPSYS_PEQ_LIMITS } from '../usb_peq_limits';
 import type { UsbPeqChip } from './usb_peq_controller';
-import type { UsbNative } from '../../../native/app_native';
+import { AppNative, type UsbNative } from '../../../native/app_native';
 
 type NativeMap = Record<string, unknown>;
 
@@ -156,3 +156,12 @@ export function keloPeqChip(native: KeloPeqNative, { deviceModel, chipType, prod
   };
 }
 
+/** The Synopsys editor's chip on the app's device. */
+export function appSynopsysPeqChip(): UsbPeqChip {
+  return synopsysPeqChip(AppNative.instance);
+}
+
+/** The Kelo editor's chip on the app's device, for the connected product. */
+export function appKeloPeqChip(deviceModel: string, chipType: string): UsbPeqChip {
+  return keloPeqChip(AppNative.instance, { deviceModel, chipType, product: () => Constant.currentDevice });
+}

@@ -16,6 +16,7 @@ import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { EditorCurves, editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../../utils/curve_utils/graph_feed';
 import { appendFilePath } from '../../../utils/device_utils';
+import { AppNative } from '../../../native/app_native';
 
 /** A USB editor's bands as four parallel lists; filters in the canonical codes. */
 export interface BandLists {
@@ -360,4 +361,9 @@ export class UsbPeqController extends ChangeNotifier {
     }
     this.redraw();
   }
+}
+
+/** The editor's controller over the app's device. */
+export function createUsbPeqController(args: UsbPeqArgs, deps: Omit<UsbPeqDeps, 'native'>): UsbPeqController {
+  return new UsbPeqController(args, { native: AppNative.instance.eq, ...deps });
 }

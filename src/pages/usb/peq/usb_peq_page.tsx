@@ -1,6 +1,5 @@
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
-import { AppNative } from '../../../native/app_native';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
 import { closeKeyBoard } from '../../../utils/device_utils';
@@ -9,16 +8,15 @@ import { showToast } from '../../../view/common_widget';
 import { FullScreenIndicator } from '../../../view/kit/center_progress_indicator';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
-import { UsbPeqController, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_controller';
+import { createUsbPeqController, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_controller';
 import { useShownController } from '../../../view/use_page_controller';
 
 /** A USB chip family's PEQ editor: the device's bands over the response plot, edited and applied. */
 export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: UsbPeqChip; testId: string }) {
   const c = useShownController(
     () =>
-      new UsbPeqController(args, {
+      createUsbPeqController(args, {
         chip,
-        native: AppNative.instance.eq,
         toast: (t) => showToast(t),
         goHome: () => goHome(),
         openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),

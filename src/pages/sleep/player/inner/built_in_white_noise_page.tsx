@@ -5,8 +5,6 @@ import { h, sp, w } from '../../../../common/screen_util';
 import { showDeleteDialog, showSimpleDialog } from '../../../../dialog/dialog_utils';
 import { eventBus } from '../../../../event/event_bus';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
-import { AudioFileStorageCommand } from '../../../../native/audio_file_storage/audio_file_storage_command';
 import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { AppNavigator } from '../../../../navigation/app_navigator';
 import { routeBuilt } from '../../../../navigation/built_routes';
@@ -26,19 +24,15 @@ import { TitledHeader } from '../../../../view/titled_header';
 import { BuiltInFloatPlayer } from './built_in_float_player';
 import { BuiltInWhiteNoiseController, type BuiltInWhiteNoiseDeps } from './built_in_white_noise_controller';
 import { playerPageArgs } from './player_page_args';
+import { appBuiltInWhiteNoiseNative } from './storage_ports';
 import { usePageController } from './use_page_controller';
 
 const LONG_PRESS_MS = 600;
 
 export function appBuiltInWhiteNoiseDeps(): BuiltInWhiteNoiseDeps {
   const s = S.current;
-  const native = AppNative.instance;
   return {
-    native: {
-      getAudioPlaybackStatus: () => native.getAudioPlaybackStatus(),
-      deleteAudioFile: (name) => native.deleteAudioFile(name),
-      formatAudioStorage: () => native.sendAudioFileStorageCommand(AudioFileStorageCommand.formatStorage),
-    },
+    native: appBuiltInWhiteNoiseNative(),
     bus: eventBus,
     clock: systemClock,
     toast: (t) => showToast(t),

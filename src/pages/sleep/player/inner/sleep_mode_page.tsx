@@ -3,7 +3,6 @@ import { systemClock } from '../../../../common/clock';
 import { h, sp, w } from '../../../../common/screen_util';
 import { eventBus } from '../../../../event/event_bus';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { AppNavigator } from '../../../../navigation/app_navigator';
 import { routeBuilt } from '../../../../navigation/built_routes';
@@ -24,6 +23,7 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { TitledHeader } from '../../../../view/titled_header';
 import { BuiltInFloatPlayer } from './built_in_float_player';
 import { playerPageArgs } from './player_page_args';
+import { appSleepModeNative } from './storage_ports';
 import { usePageController } from './use_page_controller';
 import { SleepModeController, TIMER_OPTIONS, type SleepModeDeps } from './sleep_mode_controller';
 
@@ -32,7 +32,7 @@ const ORANGE = 0xffec6c21;
 export function appSleepModeDeps(): SleepModeDeps {
   const s = S.current;
   return {
-    native: AppNative.instance,
+    native: appSleepModeNative(),
     bus: eventBus,
     clock: systemClock,
     toast: (t) => showToast(t),

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorAncPort = Pick<QorUsbNative, 'getQorAncMode' | 'setQorAncMode'>;
 
@@ -33,4 +33,9 @@ export class QorAncController extends QorReadBackController {
       () => this.mode === mode,
     );
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorAncController(toast: (text: string) => void): QorAncController {
+  return new QorAncController(AppNative.instance, toast);
 }

@@ -2,7 +2,6 @@ import { TipsFlag } from '../../../../common/mock';
 import { h } from '../../../../common/screen_util';
 import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { qorAncModeLabel } from '../../../../utils/qor_value_utils';
 import { CardView } from '../../../../view/kit/card_view';
@@ -10,7 +9,7 @@ import { px } from '../../../../view/kit/kit_style';
 import { qorBusyLabel, QorActionButton, QorCardHeader, QorInfoRow, QorLoadFailure, QorSectionCard, QorSelectableCircleOption, QorUsbPageShell } from '../../../../view/qor/qor_kit';
 import { showToast } from '../../../../view/toast/show_toast';
 import { DeviceGlyph } from '../../../../view/device_glyphs';
-import { QorAncController } from './qor_anc_controller';
+import { createQorAncController } from './qor_anc_controller';
 import { useQorController } from '../../../../view/qor/use_qor_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
@@ -24,7 +23,7 @@ const ADVANCED_MODES: readonly (readonly [() => string, number])[] = [
 
 /** "/qorAncUSB": the noise cancelling mode of a Qor-family USB device. */
 export default function QorAncPage({ args }: PageProps) {
-  const c = useQorController(() => new QorAncController(AppNative.instance, (t) => showToast(t)));
+  const c = useQorController(() => createQorAncController((t) => showToast(t)));
   const s = S.current;
   // Until a read answers, no option is marked and the state reads as not read.
   const m = c.loaded ? c.mode : null;

@@ -6,7 +6,7 @@ import { errorText, QOR_CALL_LIMIT_MS } from '../../../../utils/qor_busy';
 import { asDouble } from '../../../../utils/qor_value_utils';
 import { deviceCacheKey } from '../../usb_chip_facts';
 import { RingLog } from './ring_log';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export const DAC_DEBUG_MIC_GAIN_KEY = 'qor_dac_debug_mic_gain_db';
 export const DAC_DEBUG_LED_KEY = 'qor_dac_debug_led_enabled';
@@ -357,4 +357,9 @@ export class QorDacDebugController extends ChangeNotifier {
     this.shown = false;
     super.dispose();
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorDacDebugController(args: unknown, deps: Omit<QorDacDebugDeps, 'native'>): QorDacDebugController {
+  return new QorDacDebugController(args, { native: AppNative.instance, ...deps });
 }

@@ -4,7 +4,6 @@ import { h, r, sp, w } from '../../../../common/screen_util';
 import { TamSpUtils } from '../../../../common/storage/tam_sp_utils';
 import { showTamCenterDialog } from '../../../../dialog/dialog_utils';
 import { SimpleCenterDialog } from '../../../../dialog/simple_center_dialog';
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { getColorLD, getScaffoldColorLDV3 } from '../../../../utils/theme_utils';
 import { BackWidget } from '../../../../view/common_widget';
@@ -16,7 +15,7 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
-import { DAC_FILTERS, DAC_MODES, micGainText, QorDacDebugController } from './qor_dac_debug_controller';
+import { createQorDacDebugController, DAC_FILTERS, DAC_MODES, micGainText, type QorDacDebugController } from './qor_dac_debug_controller';
 
 const TITLE = 'QOR DAC 调试';
 const ORANGE = 0xffff8a00;
@@ -166,7 +165,7 @@ async function confirmReset(): Promise<boolean> {
 
 /** "/qorDacDebug": the CS43131 DAC of a Qor-family USB device, step by step with a log. */
 export default function QorDacDebugPage({ args }: PageProps) {
-  const c = usePageController(() => new QorDacDebugController(args, { native: AppNative.instance, prefs: TamSpUtils, toast: (t) => showToast(t), confirmReset }));
+  const c = usePageController(() => createQorDacDebugController(args, { prefs: TamSpUtils, toast: (t) => showToast(t), confirmReset }));
   return c ? <DacDebugView c={c} args={args} /> : <div className="tam-page" />;
 }
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../../../../common/clock';
 import { QorBusyController } from '../../../../utils/qor_busy';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 type ReplyMap = Readonly<Record<string, unknown>>;
 
@@ -74,4 +74,9 @@ export class QorDeviceInfoController extends QorBusyController {
       return 'SKU / SN 信息已刷新';
     });
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorDeviceInfoController(notice: (text: string) => void): QorDeviceInfoController {
+  return new QorDeviceInfoController(AppNative.instance, notice);
 }

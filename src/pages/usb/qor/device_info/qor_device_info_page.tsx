@@ -1,4 +1,3 @@
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { qorBatteryLabel, qorSkuSnLabel } from '../../../../utils/qor_value_utils';
 import { qorBusyLabel, QorActionButton, QorInfoRow, QorLoadFailure, QorSectionCard, QorUsbPageShell } from '../../../../view/qor/qor_kit';
@@ -6,13 +5,13 @@ import { ToastGravity } from '../../../../view/toast/tam_toast';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
-import { BATTERY_ROWS, QorDeviceInfoController, SKU_SN_ROWS } from './qor_device_info_controller';
+import { BATTERY_ROWS, createQorDeviceInfoController, QorDeviceInfoController, SKU_SN_ROWS } from './qor_device_info_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 /** "/qorDeviceInfoUSB": battery levels and the SKU / SN record of a Qor-family USB device. */
 export default function QorDeviceInfoPage({ args }: PageProps) {
-  const c = usePageController(() => new QorDeviceInfoController(AppNative.instance, (t) => showToast(t, { gravity: ToastGravity.bottom })));
+  const c = usePageController(() => createQorDeviceInfoController((t) => showToast(t, { gravity: ToastGravity.bottom })));
   return c ? <DeviceInfoView c={c} args={args} /> : <div className="tam-page" />;
 }
 

@@ -1,7 +1,6 @@
 import { TipsFlag } from '../../../../common/mock';
 import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import { usePageContext } from '../../../../navigation/page_context';
 import type { PageProps } from '../../../../navigation/page_props';
 import { promptToneVersionText } from '../../../../utils/device_utils';
@@ -11,7 +10,7 @@ import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
 import '../../../../view/device_glyphs';
 import { HeadsetLoadFailure, PromptSoundCard } from './qor_headset_cards';
-import { QorHeadsetController } from './qor_headset_controller';
+import { createQorHeadsetV2Controller, type QorHeadsetController } from './qor_headset_controller';
 
 const asMap = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
@@ -21,7 +20,7 @@ const asMap = (v: unknown): Record<string, unknown> | null => (v !== null && typ
  * read again when the prompt-tone page closes; wear detection above the LED.
  */
 export default function BluetrumUsbSettingV2Page({ args }: PageProps) {
-  const c = usePageController(() => new QorHeadsetController(args, AppNative.instance, (t) => showToast(t), undefined, true));
+  const c = usePageController(() => createQorHeadsetV2Controller(args, (t) => showToast(t)));
   return c ? <SettingView c={c} args={args} /> : <div className="tam-page" />;
 }
 

@@ -5,7 +5,7 @@ import type { Func } from '../../../../net/bean/func';
 import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/device_utils';
 import { errorText, QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorHeadsetPort = Pick<
   QorUsbNative,
@@ -204,4 +204,25 @@ export class QorHeadsetController extends QorBusyController {
       return same ? undefined : S.current.device_kept_own_value;
     });
   }
+}
+
+/** The first page's controller over the app's device, each call reaching it when made. */
+export function createQorHeadsetController(args: unknown, toast: (text: string) => void): QorHeadsetController {
+  return new QorHeadsetController(
+    args,
+    {
+      getQorPromptToneInfo: () => AppNative.instance.getQorPromptToneInfo(),
+      setQorPromptToneInfo: (e, v, conf) => AppNative.instance.setQorPromptToneInfo(e, v, conf),
+      getQorLedState: () => AppNative.instance.getQorLedState(),
+      setQorLedState: (e) => AppNative.instance.setQorLedState(e),
+      getQorSensorState: () => AppNative.instance.getQorSensorState(),
+      setQorSensorState: (e) => AppNative.instance.setQorSensorState(e),
+    },
+    toast,
+  );
+}
+
+/** The second version's controller over the app's device. */
+export function createQorHeadsetV2Controller(args: unknown, toast: (text: string) => void): QorHeadsetController {
+  return new QorHeadsetController(args, AppNative.instance, toast, undefined, true);
 }

@@ -1,7 +1,6 @@
 import { TipsFlag } from '../../../../common/mock';
 import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import { usePageContext } from '../../../../navigation/page_context';
 import type { PageProps } from '../../../../navigation/page_props';
 import { QorArrowCardRow, QorSwitchCardRow, QorUsbPageShell } from '../../../../view/qor/qor_kit';
@@ -10,27 +9,13 @@ import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
 import '../../../../view/device_glyphs';
 import { HeadsetLoadFailure, PromptSoundCard } from './qor_headset_cards';
-import { QorHeadsetController } from './qor_headset_controller';
+import { createQorHeadsetController, type QorHeadsetController } from './qor_headset_controller';
 
 const asMap = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 /** "/qorHeadsetSettingUSB": the prompt sound, LED and wear detection of a Qor-family USB device. */
 export default function QorHeadsetSettingPage({ args }: PageProps) {
-  const c = usePageController(
-    () =>
-      new QorHeadsetController(
-        args,
-        {
-          getQorPromptToneInfo: () => AppNative.instance.getQorPromptToneInfo(),
-          setQorPromptToneInfo: (e, v, conf) => AppNative.instance.setQorPromptToneInfo(e, v, conf),
-          getQorLedState: () => AppNative.instance.getQorLedState(),
-          setQorLedState: (e) => AppNative.instance.setQorLedState(e),
-          getQorSensorState: () => AppNative.instance.getQorSensorState(),
-          setQorSensorState: (e) => AppNative.instance.setQorSensorState(e),
-        },
-        (t) => showToast(t),
-      ),
-  );
+  const c = usePageController(() => createQorHeadsetController(args, (t) => showToast(t)));
   return c ? <SettingView c={c} args={args} /> : <div className="tam-page" />;
 }
 

@@ -2,7 +2,7 @@ import type { Clock } from '../../../../common/clock';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { qorAsInt } from '../../../../utils/qor_value_utils';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorInputSourcePort = Pick<QorUsbNative, 'getQorAudioResourceInfo' | 'setQorAudioResource'>;
 
@@ -50,4 +50,9 @@ export class QorInputSourceController extends QorBusyController {
       return index === 0 ? '已切换到 BLUETOOTH' : `已切换播放源索引为 ${index}`;
     });
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorInputSourceController(notice: (text: string) => void): QorInputSourceController {
+  return new QorInputSourceController(AppNative.instance, notice);
 }

@@ -19,7 +19,7 @@ import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
 import { convertQorToQualcommFilter, convertQualcommToQorFilter } from '../../../../utils/mf_utils';
 import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../../qor_peq_write';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
-import type { EqNative, QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type EqNative, type QorUsbNative } from '../../../../native/app_native';
 
 /** How long one device call may take before it counts as failed. */
 export const CALL_LIMIT_MS = 5000;
@@ -484,4 +484,24 @@ export class QorPeqController extends ChangeNotifier {
     this.changed();
     return direct ? null : this.apply(Constant.qorPreGain);
   }
+}
+
+/** The editor's calls on the app's device. */
+export function appNativeQorPeqPort(): QorPeqPort {
+  const n = AppNative.instance;
+  return {
+    setQorPreGain: (g, f) => n.setQorPreGain(g, f),
+    selectQorEq: (i, f) => n.selectQorEq(i, f),
+    setQorPeq: (...a) => n.setQorPeq(...a),
+    finishWebPeqWrite: () => n.finishWebPeqWrite(),
+    updateAllQorEqParamsToReg: (b) => n.updateAllQorEqParamsToReg(b),
+    saveQorPeq: () => n.saveQorPeq(),
+    saveQorDacAdcToFlash: () => n.saveQorDacAdcToFlash(),
+    getQorPeq: (b) => n.getQorPeq(b),
+    getQorPreGain: () => n.getQorPreGain(),
+    qorCheckIsConnected: () => n.qorCheckIsConnected(),
+    resetQorPeq: (input) => n.resetQorPeq(input),
+    updateGraphView: (...a) => n.updateGraphView(...a),
+    clearGraphView: () => (n.lastGraphViewArgs = null),
+  };
 }

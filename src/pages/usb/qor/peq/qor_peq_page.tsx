@@ -1,6 +1,5 @@
 import { Constant } from '../../../../common/constant';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import { AppNavigator } from '../../../../navigation/app_navigator';
 import { useBackGuard } from '../../../../navigation/page_context';
 import type { PageProps } from '../../../../navigation/page_props';
@@ -11,35 +10,21 @@ import { showToast } from '../../../../view/common_widget';
 import { FullScreenIndicator } from '../../../../view/kit/center_progress_indicator';
 import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../../view/use_notifier';
-import { QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { appNativeQorPeqPort, QorPeqController, readQorPeqArgs } from './qor_peq_controller';
 import { useShownController } from '../../../../view/use_page_controller';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
 export default function QorPeqPage({ args }: PageProps) {
-  const c = useShownController(() => {
-    const n = AppNative.instance;
-    return new QorPeqController(readQorPeqArgs(args), {
-      port: {
-        setQorPreGain: (g, f) => n.setQorPreGain(g, f),
-        selectQorEq: (i, f) => n.selectQorEq(i, f),
-        setQorPeq: (...a) => n.setQorPeq(...a),
-        finishWebPeqWrite: () => n.finishWebPeqWrite(),
-        updateAllQorEqParamsToReg: (b) => n.updateAllQorEqParamsToReg(b),
-        saveQorPeq: () => n.saveQorPeq(),
-        saveQorDacAdcToFlash: () => n.saveQorDacAdcToFlash(),
-        getQorPeq: (b) => n.getQorPeq(b),
-        getQorPreGain: () => n.getQorPreGain(),
-        qorCheckIsConnected: () => n.qorCheckIsConnected(),
-        resetQorPeq: (input) => n.resetQorPeq(input),
-        updateGraphView: (...a) => n.updateGraphView(...a),
-        clearGraphView: () => (n.lastGraphViewArgs = null),
-      },
-      toast: (t) => showToast(t),
-      goHome: () => goHome(),
-      downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
-      openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
-    });
-  });
+  const c = useShownController(
+    () =>
+      new QorPeqController(readQorPeqArgs(args), {
+        port: appNativeQorPeqPort(),
+        toast: (t) => showToast(t),
+        goHome: () => goHome(),
+        downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
+        openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
+      }),
+  );
   useNotifier(c, (x) => x.version);
   const s = S.current;
   useBackGuard(() => {

@@ -3,7 +3,7 @@ import { S } from '../../../../generated/l10n';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorPromptTonePort = Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
 
@@ -74,4 +74,9 @@ export class QorPromptToneController extends QorBusyController {
       },
     );
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorPromptToneController(notice: (text: string) => void): QorPromptToneController {
+  return new QorPromptToneController(AppNative.instance, notice);
 }

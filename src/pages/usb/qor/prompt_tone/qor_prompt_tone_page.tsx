@@ -1,5 +1,4 @@
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { qorIntHexLabel } from '../../../../utils/qor_value_utils';
 import { qorBusyLabel, QorActionButton, QorInfoRow, QorLoadFailure, QorNumberInput, QorSectionCard, QorUsbPageShell } from '../../../../view/qor/qor_kit';
@@ -7,13 +6,13 @@ import { ToastGravity } from '../../../../view/toast/tam_toast';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
-import { QorPromptToneController } from './qor_prompt_tone_controller';
+import { createQorPromptToneController, type QorPromptToneController } from './qor_prompt_tone_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 /** "/qorPromptToneUSB": the raw prompt tone settings of a Qor-family USB device. */
 export default function QorPromptTonePage({ args }: PageProps) {
-  const c = usePageController(() => new QorPromptToneController(AppNative.instance, (t) => showToast(t, { gravity: ToastGravity.bottom })));
+  const c = usePageController(() => createQorPromptToneController((t) => showToast(t, { gravity: ToastGravity.bottom })));
   return c ? <PromptToneView c={c} args={args} /> : <div className="tam-page" />;
 }
 

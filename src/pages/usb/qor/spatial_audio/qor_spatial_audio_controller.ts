@@ -1,7 +1,7 @@
 import type { Clock } from '../../../../common/clock';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorSpatialAudioPort = Pick<QorUsbNative, 'getQorSpatialAudioInfo' | 'setQorSpatialAudioEnabled' | 'setQorHeadTrackingState'>;
 
@@ -41,4 +41,9 @@ export class QorSpatialAudioController extends QorReadBackController {
   setTracking(state: number): Promise<void> {
     return this.writeAndReadBack((e) => `${HEAD_TRACKING_FAILED}: ${e}`, () => this.port.setQorHeadTrackingState(state), () => this.tracking === state);
   }
+}
+
+/** The page's controller over the app's device. */
+export function createQorSpatialAudioController(toast: (text: string) => void): QorSpatialAudioController {
+  return new QorSpatialAudioController(AppNative.instance, toast);
 }

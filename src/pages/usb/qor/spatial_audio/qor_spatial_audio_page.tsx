@@ -1,7 +1,6 @@
 import { cssColor } from '../../../../common/color';
 import { h, sp, w } from '../../../../common/screen_util';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { getColorLD } from '../../../../utils/theme_utils';
 import { CardView } from '../../../../view/kit/card_view';
@@ -12,7 +11,7 @@ import { QorLoadFailure, QorSelectableCircleOption, QorUsbPageShell } from '../.
 import { showToast } from '../../../../view/toast/show_toast';
 import { useThemeContext } from '../../../../view/theme_scope';
 import { DeviceGlyph } from '../../../../view/device_glyphs';
-import { QorSpatialAudioController } from './qor_spatial_audio_controller';
+import { createQorSpatialAudioController } from './qor_spatial_audio_controller';
 import { useQorController } from '../../../../view/qor/use_qor_controller';
 
 const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
@@ -21,7 +20,7 @@ const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== n
 export default function QorSpatialAudioPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = useDark();
-  const c = useQorController(() => new QorSpatialAudioController(AppNative.instance, (t) => showToast(t)));
+  const c = useQorController(() => createQorSpatialAudioController((t) => showToast(t)));
   const s = S.current;
   const on = c.enabled === true;
   const tracking: readonly (readonly [number, string, number])[] = [

@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import type { EqListData } from '../../../../net/bean/firmware';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
+import { HttpUtils } from '../../../../net/http_utils';
 
 /** Wait before the preset list is asked for. */
 export const OPEN_DELAY_MS = 300;
@@ -141,4 +142,17 @@ export class QorToneController extends ChangeNotifier {
     this.shown = false;
     super.dispose();
   }
+}
+
+/** The page's calls on the cloud and the app's device. */
+export function appQorTonePort(): QorTonePort {
+  const n = AppNative.instance;
+  const http = HttpUtils.getInstance();
+  return {
+    getLatestEQVersion: (m, u) => http.getLatestEQVersion(m, u),
+    getEQList: (v, u) => http.getEQList(v, u),
+    getQorSelectedEq: () => n.getQorSelectedEq(),
+    qorCheckIsConnected: () => n.qorCheckIsConnected(),
+    selectQorEq: (i, f) => n.selectQorEq(i, f),
+  };
 }

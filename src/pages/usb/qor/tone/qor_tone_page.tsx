@@ -1,9 +1,7 @@
 import { cssColor } from '../../../../common/color';
 import { showSimpleDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
-import { HttpUtils } from '../../../../net/http_utils';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../../utils/theme_utils';
 import { EmptyTips } from '../../../../view/kit/empty_tips';
 import { showToast } from '../../../../view/toast/show_toast';
@@ -11,27 +9,13 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { useNotifier } from '../../../../view/use_notifier';
 import { PresetCards } from '../../../../view/preset_cards';
 import { TitledHeader } from '../../../../view/titled_header';
-import { QorToneController, readQorToneArgs } from './qor_tone_controller';
+import { appQorTonePort, QorToneController, readQorToneArgs } from './qor_tone_controller';
 import { useShownController } from '../../../../view/use_page_controller';
 
 /** "/eqSettingQorUSB": the firmware EQ presets of a Qor-family USB device. */
 export default function QorTonePage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const c = useShownController(() => {
-    const n = AppNative.instance;
-    const http = HttpUtils.getInstance();
-    return new QorToneController(
-      readQorToneArgs(args),
-      {
-        getLatestEQVersion: (m, u) => http.getLatestEQVersion(m, u),
-        getEQList: (v, u) => http.getEQList(v, u),
-        getQorSelectedEq: () => n.getQorSelectedEq(),
-        qorCheckIsConnected: () => n.qorCheckIsConnected(),
-        selectQorEq: (i, f) => n.selectQorEq(i, f),
-      },
-      (t) => showToast(t),
-    );
-  });
+  const c = useShownController(() => new QorToneController(readQorToneArgs(args), appQorTonePort(), (t) => showToast(t)));
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const onUse = (i: number) => void showSimpleDialog(s.confirmApplyConfig, () => void c.use(i), { title: s.func_eq_setting });

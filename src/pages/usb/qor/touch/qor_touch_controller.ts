@@ -6,7 +6,7 @@ import { QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsInt, qorButtonActionValue } from '../../../../utils/qor_value_utils';
 import { qorHeadsetFuncUris } from '../headset/qor_headset_controller';
 import { ACTION_ANC, actionLabel, pickSlot, rowTitle, sideText, slotLabel, supportsAnc } from '../../../../utils/touch_tables';
-import type { QorUsbNative } from '../../../../native/app_native';
+import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorTouchPort = Pick<QorUsbNative, 'getQorButtonActions' | 'setQorButtonActions'>;
 
@@ -100,4 +100,16 @@ export class QorTouchController extends QorBusyController {
       divider: k !== 'threesR',
     }));
   }
+}
+
+/** The page's controller over the app's device, each call reaching it when made. */
+export function createQorTouchController(args: unknown, notice: (text: string) => void): QorTouchController {
+  return new QorTouchController(
+    args,
+    {
+      getQorButtonActions: () => AppNative.instance.getQorButtonActions(),
+      setQorButtonActions: (m) => AppNative.instance.setQorButtonActions(m),
+    },
+    notice,
+  );
 }

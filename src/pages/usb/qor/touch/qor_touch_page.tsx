@@ -3,7 +3,6 @@ import { BottomWheelTouchFilter } from '../../../../common/mock';
 import { h, w } from '../../../../common/screen_util';
 import { showBottomWheelDialog, showSimpleDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
-import { AppNative } from '../../../../native/app_native';
 import type { PageProps } from '../../../../navigation/page_props';
 import { TWSFunction } from '../../../../utils/device_utils';
 import { getColorLD, getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../../utils/theme_utils';
@@ -17,24 +16,14 @@ import { showToast } from '../../../../view/toast/show_toast';
 import { useThemeContext } from '../../../../view/theme_scope';
 import { TitledHeader } from '../../../../view/titled_header';
 import { TouchButtonBar } from '../../../../view/touch_frame';
-import { QorTouchController } from './qor_touch_controller';
+import { createQorTouchController } from './qor_touch_controller';
 import { useQorController } from '../../../../view/qor/use_qor_controller';
 
 /** "/qorTouchUSB": the touch gestures of a Qor-family USB device, per earbud, written on Apply. */
 export default function QorTouchPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const c = useQorController(
-    () =>
-      new QorTouchController(
-        args,
-        {
-          getQorButtonActions: () => AppNative.instance.getQorButtonActions(),
-          setQorButtonActions: (m) => AppNative.instance.setQorButtonActions(m),
-        },
-        (t) => showToast(t, { gravity: ToastGravity.bottom }),
-      ),
-  );
+  const c = useQorController(() => createQorTouchController(args, (t) => showToast(t, { gravity: ToastGravity.bottom })));
   const s = S.current;
   const pick = (key: string) =>
     void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.touchV3, supportsAnc: c.supportsAnc }).then((code) => c.pick(key, code));
