@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, r, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
@@ -15,6 +15,7 @@ import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
+import { useMountEffect } from '../../../view/use_page_controller';
 import { UseButton } from '../../../view/use_button';
 import { readVoiceArgs } from './voice_controller';
 import { createVoiceController } from './voice_wiring';
@@ -25,10 +26,11 @@ export default function VoicePage({ args }: PageProps) {
   const a = readVoiceArgs(args);
   const [c] = useState(() => createVoiceController(a));
   useNotifier(c, (n) => n.version);
-  useEffect(() => {
+  // Once per mount: the development renderer's trial clean-up would otherwise read the packs twice.
+  useMountEffect(() => {
     void c.start();
     return () => c.dispose();
-  }, [c]);
+  });
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
 
