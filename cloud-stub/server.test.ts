@@ -212,7 +212,8 @@ describe('verification codes', () => {
     await clock(59_500);
     const again = (await send()).json;
     expect(again).toEqual({ code: CODE_RESEND_TOO_SOON, desc: 'a code was sent there moments ago, try again in 1 s' });
-    expect([1001, 6001, 6002]).not.toContain(again?.code);
+    // Not a code the pages act on: 1001 is a wrong or expired code, 6001 opens registration.
+    expect([1001, 6001, 6002]).not.toContain(CODE_RESEND_TOO_SOON);
     expect(stub.state.codes.get(target)).toBe(first);
     await clock(500);
     expect((await send()).json?.code).toBe(200);

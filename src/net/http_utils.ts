@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import { Constant } from '../common/constant';
+import { mixInto } from '../common/mix_in';
 import { Base } from './bean/base';
 import { UploadFile } from './bean/feedback';
 import { isJsonObject } from './bean/json_fields';
@@ -313,4 +314,4 @@ export class HttpUtils {
   }
 }
 
-Object.assign(HttpUtils.prototype, accountCalls, feedbackCalls, deviceCalls, profileCalls);
+mixInto(HttpUtils.prototype, accountCalls, feedbackCalls, deviceCalls, profileCalls);

@@ -2,6 +2,7 @@ import type { AppNative } from '../../native/app_native';
 import { ChangeNotifier, ValueNotifier } from '../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
+import { mixInto } from '../../common/mix_in';
 import { DeviceState } from '../../common/state/device_state';
 import { CheckAgreeEvent } from '../../event/account_events';
 import {
@@ -460,4 +461,4 @@ export class HomeController extends ChangeNotifier {
   }
 }
 
-Object.assign(HomeController.prototype, homeScan, homeEvents, homeEntries);
+mixInto(HomeController.prototype, homeScan, homeEvents, homeEntries);
