@@ -142,4 +142,22 @@ describe('Comtrue volume card', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(f.writes).toEqual(['setVolume(90)']);
   });
+
+  it('a write the DAC took after a refused one ends the drag without a failure', async () => {
+    const refused = new Set<string>(['setVolume']);
+    const f = fakeNative({ volume: { volume: 20 } }, refused, 10);
+    const toasts: string[] = [];
+    const c = new ComtrueVolumeController({ native: f.native, toast: (t) => toasts.push(t) });
+    c.start();
+    await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
+    c.setVolume(40);
+    await vi.advanceTimersByTimeAsync(50);
+    refused.clear();
+    c.setVolume(70);
+    await vi.advanceTimersByTimeAsync(50);
+    const ended = c.endDrag();
+    await vi.advanceTimersByTimeAsync(100);
+    await ended;
+    expect([c.volume, toasts]).toEqual([70, []]);
+  });
 });

@@ -201,6 +201,8 @@ export class ComtrueVolumeController extends ComtrueView {
       async (v) => {
         await this.call(deps.native.awaitedComtrueWrites.setVolume(v));
         this.deviceVolume = v;
+        // A later write the DAC took replaces an earlier failure: the drag's end judges the last one.
+        this.writeError = null;
       },
       (e) => {
         // The rest of the drag would meet the same DAC: its end shows the volume the DAC holds.
