@@ -18,7 +18,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The phone's back key, as the simulator hands it to the app. */
+/** How often the app sent itself to the background. */
 const backgrounded = (page: Page) => page.evaluate(() => window.__sim!.callsOf('moveTaskToBack').length);
 const frameAt = (page: Page, url: string): Promise<Frame> => frameWhere(page, (u) => u === url, url);
 

@@ -9,15 +9,15 @@ export const ECHO = { name: 'Tamber Echo J1', address: '00:1B:7D:40:00:04' };
 /** A true-wireless pair whose earbuds answer with an address of their own. */
 export const DUO = { name: 'Tamber Duo T1', address: '00:1B:7D:50:00:05', earbuds: '00:1B:7D:50:E0:B5' };
 
-/** Taps the card at `address` on the home grid and waits for its device page. */
-export async function tapDeviceCard(page: Page, address: string): Promise<void> {
+/** Taps the card at `address` on the home grid and waits for its device page, at most `timeoutMs`. */
+export async function tapDeviceCard(page: Page, address: string, timeoutMs = 30_000): Promise<void> {
   await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
-  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('device-page').waitFor({ timeout: timeoutMs });
 }
 
 /** From the grid to the device page, past the first-visit tips when they show. */
-export async function tapDeviceCardPastTips(page: Page, address: string): Promise<void> {
-  await tapDeviceCard(page, address);
+export async function tapDeviceCardPastTips(page: Page, address: string, timeoutMs?: number): Promise<void> {
+  await tapDeviceCard(page, address, timeoutMs);
   const tips = page.getByTestId('tips-ok');
   await tips.waitFor({ timeout: 3000 }).then(
     () => tips.click(),

@@ -91,8 +91,8 @@ test.each([
   await cardActive(page, address);
   expect(await until(() => page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length), (n) => n > connects, 10_000)).toBeGreaterThan(connects);
   // Nothing of the failed update holds the grid: a tap on the card opens the headphone's page.
-  await tapDeviceCardPastTips(page, address);
-  await page.getByTestId('device-page').waitFor({ timeout: 10_000 });
+  // Within 10 s: the held grid opened the page only after 25 s and more.
+  await tapDeviceCardPastTips(page, address, 10_000);
   expect(await topPath(page)).toBe('/deviceV3');
   await page.context().close();
 });

@@ -64,13 +64,18 @@ test('the lists and their search, a profile downloaded and applied to the headph
   await page.getByRole('tab', { name: 'Featured' }).click();
   await rows(page, 1).first().waitFor();
 
-  // Offline, a download ends with the network message within the retry bound and the row offers Download again.
-  await page.context().route('**/cdn/peq/**', (r) => r.abort('internetdisconnected'));
+  // Offline, a download ends with the network message after its bounded tries and the row offers Download again.
+  let tries = 0;
+  await page.context().route('**/cdn/peq/**', (r) => {
+    tries++;
+    return r.abort('internetdisconnected');
+  });
   const second = rows(page, 1).nth(1);
-  const started = Date.now();
   await second.getByTestId('profile-download').click();
   await toast(page, 'Please check network settings and retry');
-  expect(Date.now() - started).toBeLessThan(6000);
+  expect(tries).toBeGreaterThan(0);
+  // The download's four tries (`DOWNLOAD_TRIES`), no more.
+  expect(tries).toBeLessThanOrEqual(4);
   expect(await second.getByTestId('profile-download').getAttribute('data-flag')).toBe('start');
   await page.context().close();
 });

@@ -21,7 +21,6 @@ const frameAt = (page: Page, url: string, prefix = false): Promise<Frame> => fra
 const call = callBridge;
 const ancWrites = (page: Page) => page.evaluate(() => window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode));
 const ASSISTANT = `http://${WEB_HOSTS.assistant}/mobile`;
-/** The phone's back key, as the simulator hands it to the app. */
 
 /** Pulse B1 at firmware 2.0.0 offers the assistant: its device page, back home, then the AI Lab tab. */
 async function openAssistant(): Promise<{ page: Page; ai: Frame }> {
