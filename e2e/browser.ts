@@ -83,8 +83,9 @@ export async function phoneContext(browser: Browser, countryCode = 'US', country
  * first scan. `origin`: where the app is opened (FACTORY_ORIGIN for a factory installation); `address`: the
  * whole address, for the one test that wants the simulator's panel.
  */
-export async function onboardToHomeGrid(browser: Browser, origin = baseUrl(), address = appAddress('/', origin)): Promise<Page> {
+export async function onboardToHomeGrid(browser: Browser, origin = baseUrl(), address = appAddress('/', origin), watch?: (page: Page) => void): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
+  watch?.(page);
   await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
   await page.goto(address);
   await page.getByTestId('language-change-page').waitFor();

@@ -27,9 +27,11 @@ afterAll(async () => {
 /** The home grid of a fresh install on the dev server, with every console error and page error kept. */
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
-  const page = await onboardToHomeGrid(browser, origin);
-  page.on('console', (m) => m.type() === 'error' && errors.push(`${m.text()} ${m.location().url}`));
-  page.on('pageerror', (e) => errors.push(String(e)));
+  // Watched from before the first load: the first mount under the development renderer counts too.
+  const page = await onboardToHomeGrid(browser, origin, undefined, (p) => {
+    p.on('console', (m) => m.type() === 'error' && errors.push(`${m.text()} ${m.location().url}`));
+    p.on('pageerror', (e) => errors.push(String(e)));
+  });
   return { page, errors };
 }
 

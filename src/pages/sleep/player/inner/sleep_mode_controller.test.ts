@@ -106,6 +106,17 @@ describe('SleepModeController', () => {
     expect(c.sleepModeOn).toBe(false);
   });
 
+  it('switching off keeps a running countdown when the headphones refuse the timer 0', async () => {
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    BuiltInPlaybackTimer.onTimerSet(60);
+    log.reply = { success: false };
+    toasts = [];
+    await c.toggle(false);
+    expect(BuiltInPlaybackTimer.isActive).toBe(true);
+    expect(toasts).toContain('failed');
+  });
+
   it('switching on leaves the player alone while it plays the headphones\' own list', async () => {
     const c = open();
     playsHeadphoneList = true;

@@ -115,7 +115,7 @@ export class SleepModeController extends ChangeNotifier {
     const mine = ++this.timerChoices;
     this.selectedMinutes = minutes;
     this.notifyListeners();
-    const ok = await this.send('Set audio playback timer command', () => withTimeout(this.d.native.setAudioPlaybackTime(minutes), TIMER_ANSWER_LIMIT_MS, this.d.clock));
+    const ok = await this.sendTimer(minutes);
     // A newer tap owns the row and the countdown.
     if (mine !== this.timerChoices) return;
     if (!ok) {
@@ -162,10 +162,17 @@ export class SleepModeController extends ChangeNotifier {
     await this.send('Set audio playback switch command', () => this.d.native.setAudioPlaybackSwitch(on));
   }
 
-  private setTimer(minutes: number): Promise<boolean> {
+  /** The countdown follows only a timer the headphones took. */
+  private async setTimer(minutes: number): Promise<boolean> {
+    const ok = await this.sendTimer(minutes);
+    if (!ok) return false;
     if (minutes > 0) BuiltInPlaybackTimer.onTimerSet(minutes);
     else BuiltInPlaybackTimer.clear();
-    return this.send('Set audio playback timer command', () => this.d.native.setAudioPlaybackTime(minutes));
+    return true;
+  }
+
+  private sendTimer(minutes: number): Promise<boolean> {
+    return this.send('Set audio playback timer command', () => withTimeout(this.d.native.setAudioPlaybackTime(minutes), TIMER_ANSWER_LIMIT_MS, this.d.clock));
   }
 
   private async send(label: string, op: () => Promise<unknown>): Promise<boolean> {
