@@ -52,8 +52,6 @@ export class Mock {
     'TAMBER ZANT 2',
   ];
 
-  /** Chip types whose profile centre offers only the PEQ editor. */
-
   /** First noise-cancelling version: the value sent to the device for each page mode 0..4. */
   static readonly standardAncIndexMap: readonly number[] = [1, 2, 4, 3, 5];
   /**

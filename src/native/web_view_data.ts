@@ -8,7 +8,11 @@ const CLEAR_COOKIES_MS = 3000;
  * app's own (the app keeps its session in its own stores, not in cookies). In a
  * browser the frames' cookies belong to their own origins, out of the app's reach.
  */
-export async function clearWebViewCookies(native = Capacitor.isNativePlatform()): Promise<void> {
-  if (!native) return;
-  await withTimeout(CapacitorCookies.clearAllCookies(), CLEAR_COOKIES_MS);
+export function clearWebViewCookies(native = Capacitor.isNativePlatform()): Promise<void> {
+  if (!native) return Promise.resolve();
+  // The shell and the assistant's page both clear on one sign-out: they share the one clearing.
+  inFlight ??= withTimeout(CapacitorCookies.clearAllCookies(), CLEAR_COOKIES_MS).finally(() => (inFlight = null));
+  return inFlight;
 }
+
+let inFlight: Promise<void> | null = null;

@@ -23,8 +23,6 @@ export const ADAPT_TOAST_MS = 3000;
 /** The Bluetooth family of a chip type, without case or leading "/". */
 const chipKey = (chip: string) => ChipType.normalizeForBluetooth(chip).replace(/^\//, '').toLowerCase();
 
-/** Chips whose import opens no editor afterwards. */
-
 export interface ProfileImportDeps {
   getPEQInfo(uuid: string): Promise<PEQInfo>;
   isRelatedDevice(uuid: string, otherUuid: string): Promise<boolean>;

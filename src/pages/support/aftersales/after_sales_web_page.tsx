@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { sp } from '../../../common/screen_util';
 import { originOf, WebSettings } from '../../../common/web_settings';
 import { S } from '../../../generated/l10n';
-import { useBackGuard, usePageContext } from '../../../navigation/page_context';
+import { useBackGuard } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { getAppBarTitleColorOnlyLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { backWidget } from '../../../view/common_widget';
 import { useThemeContext } from '../../../view/theme_scope';
+import { usePageLeave } from '../../../view/use_page_controller';
 import { WebFrame, type WebFrameHandle } from '../../../view/web_frame/web_frame';
 import { appBridgeDeps } from '../quilla_ai/bridge_deps';
 import { JsSDK } from '../quilla_ai/js_sdk';
@@ -28,18 +29,9 @@ export default function AfterSalesWebPage(_props: PageProps) {
   const start = WebSettings.afterSalesUrl;
   const [sdk] = useState(() => new JsSDK(appBridgeDeps()));
   const frame = useRef<WebFrameHandle | null>(null);
-  const { navigator, entry } = usePageContext();
 
   // Closing, while the frame is still there for its exit: the form's entries leave the window's history with it.
-  useEffect(() => {
-    let walked = false;
-    const onChange = () => {
-      if (walked || navigator.stack.includes(entry)) return;
-      walked = true;
-      frame.current?.walkOff();
-    };
-    return navigator.subscribe(onChange);
-  }, [navigator, entry]);
+  usePageLeave(() => frame.current?.walkOff());
 
   // The back key walks the form's history back to its start page, then closes the page;
   // on the start page itself it closes at once, whatever history lies before it.
