@@ -110,10 +110,7 @@ export class PeqBtController extends ChangeNotifier {
 
   /** Reads the bands after a taken write and shows them; false when they are not the ones written. */
   private async confirmBands(lists: WriteLists): Promise<boolean> {
-    const n = getPEQLength(this.chipType, this.product);
-    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
-    this.native.sendGetPEQ(n);
-    const answer = await wait;
+    const answer = await this.askBands();
     const read = answer && answer.bands.length > 0 ? this.deviceList(answer) : null;
     if (!read || this.disposed) return true;
     // Bands taken stay in the user's own texts ("3.0"); others are replaced by the device's.
@@ -246,10 +243,7 @@ export class PeqBtController extends ChangeNotifier {
    * did not take, and falls back to the bands it last reported.
    */
   async readBands(afterFailedWrite = false): Promise<void> {
-    const n = getPEQLength(this.chipType, this.product);
-    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
-    this.native.sendGetPEQ(n);
-    const answer = await wait;
+    const answer = await this.askBands();
     if (this.disposed) return;
     if (!afterFailedWrite && this.skipNextRead) {
       this.skipNextRead = false;
@@ -269,6 +263,13 @@ export class PeqBtController extends ChangeNotifier {
     }
     this.changed();
     if (this.originalCurveUri !== '') void this.drawCurves();
+  }
+
+  /** Asks the headphone for its bands; undefined when no report came within the wait. */
+  private askBands(): Promise<SyncPEQEvent | undefined> {
+    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
+    this.native.sendGetPEQ(getPEQLength(this.chipType, this.product));
+    return wait;
   }
 
   private deviceList(answer: SyncPEQEvent): PEQ[] | null {
