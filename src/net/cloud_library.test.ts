@@ -18,7 +18,9 @@ import {
   WhiteNoiseResp,
   WhiteNoiseTagsResp,
 } from './bean/white_noise';
+import { clearHuiHifiCurveCache } from './curve_calls';
 import { HttpUtils, LoginTypeFilter } from './http_utils';
+import { currentUserDisplayName } from './profile_calls';
 import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support.testkit';
 
 /** Sounds and the saved mix of the stand-in's library. */
@@ -484,7 +486,7 @@ const rows: Row[] = [
 
 describe('every library operation against the stand-in', () => {
   it.each(rows)('$name', async (row) => {
-    HttpUtils._clearHuiHifiCurveCache();
+    clearHuiHifiCurveCache();
     if (row.signedIn) await ctx.signIn();
     const result = await row.call(ctx.http, ctx);
     const req = ctx.lastRequest()!;
@@ -548,7 +550,7 @@ describe('publishing', () => {
     ['nothing', {}, ''],
   ])('names the author by %s', (_n, fields, expected) => {
     Constant.user.setToken(new Data(fields));
-    expect(HttpUtils._currentUserDisplayName()).toBe(expected);
+    expect(currentUserDisplayName()).toBe(expected);
   });
 
   it('sends the author fields as empty texts while signed out', async () => {

@@ -4,7 +4,7 @@ import { appFiles } from '../common/storage/app_files';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { WhiteNoiseIconsResp, WhiteNoiseResp } from './bean/white_noise';
 import { CACHE_DIR } from './dio_utils';
-import { HttpUtils } from './http_utils';
+import { clearHuiHifiCurveCache, huiHifiItemToMineCurve } from './curve_calls';
 import { withCloudStub } from './test_support.testkit';
 
 const ctx = withCloudStub();
@@ -14,7 +14,7 @@ const HUIHIFI = '/api/v1/huihifi/freq-response/all';
 const sent = (path: string) => ctx.requests().filter((r) => r.path === path).length;
 
 beforeEach(() => {
-  HttpUtils._clearHuiHifiCurveCache();
+  clearHuiHifiCurveCache();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,7 +59,7 @@ describe('outside curve library', () => {
     const stored = await appFiles().list(CACHE_DIR);
     expect(stored).toHaveLength(1);
     vi.setSystemTime(new Date('2026-12-01T14:00:00Z'));
-    HttpUtils._clearHuiHifiCurveCache();
+    clearHuiHifiCurveCache();
     ctx.setMode({ kind: '500' }, HUIHIFI);
     await expect(ctx.http.getHuiHifiCurveLib('TARGET', 'mirren')).rejects.toMatchObject({ status: 500 });
     expect(await appFiles().list(CACHE_DIR)).toEqual([]);
@@ -73,7 +73,7 @@ describe('outside curve library', () => {
   ])('keeps a relayed answer %s by the success rule', async (_name, body, requests) => {
     ctx.setMode({ kind: 'reply', status: 200, body }, HUIHIFI);
     await ctx.http.getHuiHifiCurveLib('TARGET', 'x');
-    HttpUtils._clearHuiHifiCurveCache();
+    clearHuiHifiCurveCache();
     await ctx.http.getHuiHifiCurveLib('TARGET', 'x');
     expect(sent(HUIHIFI)).toBe(requests);
   });
@@ -120,7 +120,7 @@ describe('outside curve library', () => {
     ],
   ])('converts an item: %s', (_name, raw, expected) => {
     const item = JSON.parse(JSON.stringify(raw).replace('CLOUD', ctx.stub.url)) as Record<string, unknown>;
-    const c = HttpUtils._huiHifiItemToMineCurve(item, 'TARGET');
+    const c = huiHifiItemToMineCurve(item, 'TARGET');
     const want = JSON.parse(JSON.stringify(expected).replace('CLOUD', ctx.stub.url)) as typeof expected;
     expect({ file: c.file, detailPath: c.externalRef?.detailPath, type: c.type }).toEqual(want);
     expect(c.source).toBe('HUIHIFI');

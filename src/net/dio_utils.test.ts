@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startCloudStub, type RunningCloudStub } from '../../cloud-stub/server';
 import { Constant } from '../common/constant';
 import { CACHE_DIR, DioUtils } from './dio_utils';
-import { HttpUtils } from './http_utils';
+import { noCacheOptions } from './http_core';
 import { appFiles } from '../common/storage/app_files';
 import { withCloudStub } from './test_support.testkit';
 
@@ -48,7 +48,7 @@ describe('the on-disk response cache', () => {
     const client = DioUtils.getInstance();
     const url = `${ctx.stub.url}/api/v1/users/mine`;
     await client.get(url, { params: { uuid: me.uuid } });
-    await client.get(url, { params: { uuid: me.uuid }, ...HttpUtils._noCacheOptions() });
+    await client.get(url, { params: { uuid: me.uuid }, ...noCacheOptions() });
     ctx.setMode({ kind: 'offline' });
     await expect(client.get(url, { params: { uuid: me.uuid } })).rejects.toMatchObject({ kind: 'network' });
   });

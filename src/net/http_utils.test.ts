@@ -9,7 +9,16 @@ import { Login, Refresh } from './bean/login';
 import { NetDevice, ProductInfo } from './bean/net_device';
 import { RelatedUUIDInfo } from './bean/related_uuid_info';
 import { CloudError } from './cloud_error';
-import { CancelToken, fillPath, HttpUtils, LoginTypeFilter } from './http_utils';
+import { CancelToken, fillPath, HttpUtils, joinFamilies, LoginTypeFilter } from './http_utils';
+import { accountCalls } from './account_calls';
+import { curveCalls } from './curve_calls';
+import { deviceCalls } from './device_calls';
+import { feedbackCalls } from './feedback_calls';
+import { firmwareCalls } from './firmware_calls';
+import { helpCalls } from './help_calls';
+import { profileCalls } from './profile_calls';
+import { promptToneCalls } from './prompt_tone_calls';
+import { sleepCalls } from './sleep_calls';
 import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './test_support.testkit';
 
 const ctx = withCloudStub();
@@ -422,5 +431,18 @@ describe('failures', () => {
     Constant.LANGUAGE_HEADER = 'en-US';
     const down = await ctx.http.getEmailSms(DEMO.email).catch((e: unknown) => e);
     expect(HttpUtils.formatErrorMessage(down)).toBe('Network request failed. Please try again later.');
+  });
+});
+
+describe('the client', () => {
+  it('is one object holding every call of every family', () => {
+    const h = HttpUtils.getInstance() as unknown as Record<string, unknown>;
+    expect(h).toBe(HttpUtils.getInstance());
+    const families = [accountCalls, curveCalls, deviceCalls, feedbackCalls, firmwareCalls, helpCalls, profileCalls, promptToneCalls, sleepCalls];
+    for (const family of families) for (const [name, call] of Object.entries(family)) expect(h[name], name).toBe(call);
+  });
+
+  it('refuses a call name two families share', () => {
+    expect(() => joinFamilies([{ a: () => 1 }, { b: () => 2, a: () => 3 }])).toThrow('HttpUtils.a is taken twice');
   });
 });

@@ -1,16 +1,22 @@
+import { Constant } from '../common/constant';
 import { Base } from './bean/base';
-import { CurveViewItem, MineCurve, MineCurveLib, OriginalCurve, OriginalCurveLib, TargetCurve, TargetCurveLib } from './bean/curve_lib';
 import { PEQInfo } from './bean/peq_info';
 import { PEQItem, PEQList, PEQPageList, PEQTotalInfo, PeqCollectionResp } from './bean/peq_item';
-import { rebuildList } from './http_utils_helpers';
-import { fetchWithCache } from './offline_copy';
-import { fillPath, getEnvelope, noDiskCache, send, signedInUuid, type PEQListOptions, type Query } from './http_core';
+import { UploadPEQResp } from './bean/upload_resp';
+import { firstNonEmpty } from './http_utils_helpers';
+import { fillPath, noDiskCache, send, signedInUuid, type PEQListOptions, type Query } from './http_core';
+
+/** The display name sent with a published profile: user name, nickname, e-mail or phone, the first that is not blank. */
+export function currentUserDisplayName(): string {
+  const u = Constant.tokenInfo;
+  return firstNonEmpty([u?.username, u?.nickname, u?.email, u?.phone]);
+}
 
 async function patchProfileCounter(uuid: string, action: string): Promise<Base> {
   return Base.fromJson((await send('PATCH', fillPath(`/api/v1/peq-configs/{uuid}/${action}`, 'uuid', uuid))).data);
 }
 
-/** The EQ profile and curve-library calls: lists, favourites, likes, downloads and the curve libraries. */
+/** The EQ profile calls of the cloud client: lists, favourites, likes, downloads and publishing. */
 export const profileCalls = {
   /**
    * The profile lists. A keyword search is unpaged and gives a `PEQTotalInfo`
@@ -84,58 +90,25 @@ export const profileCalls = {
     return patchProfileCounter(uuid, 'addDownloadCount');
   },
 
-  // Curve libraries
+  // Publishing
 
-  /** The user's own curves; null when the answer has no "data". */
-  async getMineCurveLib(type: string, title: string, userUuid: string): Promise<MineCurve[] | null> {
-    const query: Query = { type };
-    if (title !== '') query.title = title;
-    if (userUuid !== '') query.userUuid = userUuid;
-    const r = await send('GET', '/api/v1/freq-response/mine', { query, options: noDiskCache() });
-    return MineCurveLib.fromJson(r.data).data ?? null;
-  },
-
-  /** The target library of a tag ("tamber", "standard"); a refusal of the cloud leaves the kept copy answering. */
-  async getTargetCurveLib(tagName = '', name = ''): Promise<TargetCurve[]> {
-    const v = await fetchWithCache(
-      `cachedTargetCurveLib_${tagName}_${name}`,
-      async () => (await getEnvelope(TargetCurveLib, '/api/v1/responselib/allwithtag', { tagName, name })).data,
-      { emptyValue: () => [] },
-    );
-    return rebuildList(v, TargetCurve);
-  },
-
-  /** The raw response curves of a type ("OFFICIAL", "STAR", "USER"); a refusal of the cloud leaves the kept copy answering. */
-  async getOriginalCurveLib(opts: { name?: string; pageIndex?: string; pageSize?: string; type?: string } = {}): Promise<OriginalCurve[]> {
-    const name = opts.name ?? '';
-    const type = opts.type ?? '';
-    const query: Query = { type, name };
-    if (opts.pageIndex) query.pageIndex = opts.pageIndex;
-    if (opts.pageSize) query.pageSize = opts.pageSize;
-    const key = `cachedOriginalCurveLib_${type}_${name}` + (opts.pageIndex ? `_p${opts.pageIndex}` : '');
-    const v = await fetchWithCache(
-      key,
-      async () => (await getEnvelope(OriginalCurveLib, '/api/v1/refresponse/all', query)).data?.list ?? [],
-      { emptyValue: () => [] },
-    );
-    return rebuildList(v, OriginalCurve);
-  },
-
-  async modifyCurve(uuid: string, title: string, type: string): Promise<Base> {
-    return Base.fromJson((await send('PATCH', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { body: { title, type } })).data);
-  },
-
-  async modifyOriginalCurve(name: string, item: CurveViewItem): Promise<Base> {
-    const body = { name, file: item.file ?? null, tags: item.tags ?? null, userUuid: item.userUuid ?? null, status: true, type: item.type ?? null };
-    return Base.fromJson((await send('PATCH', fillPath('/api/v1/refresponse/{uuid}', 'uuid', item.uuid ?? ''), { body })).data);
-  },
-
-  async deletedCurve(uuid: string): Promise<Base> {
-    return Base.fromJson((await send('DELETE', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { options: noDiskCache() })).data);
-  },
-
-  async deletedOriginalCurve(uuid: string): Promise<Base> {
-    return Base.fromJson((await send('DELETE', fillPath('/api/v1/refresponse/{uuid}', 'uuid', uuid), { options: noDiskCache() })).data);
+  /** Creates the profile row for a profile file uploaded under "peq-config-file". */
+  async uploadPEQ(title: string, desc: string, file: string, productUuid: string): Promise<UploadPEQResp> {
+    const u = Constant.tokenInfo;
+    const body = {
+      title,
+      file,
+      desc,
+      like: 0,
+      dislike: 0,
+      status: 1,
+      type: 'USER',
+      productUuid,
+      userUuid: u?.uuid ?? '',
+      username: currentUserDisplayName(),
+      profilepic: u?.profilepic ?? '',
+    };
+    return UploadPEQResp.fromJson((await send('POST', '/api/v1/peq-configs', { body, options: noDiskCache() })).data);
   },
 };
 export type ProfileCalls = typeof profileCalls;
