@@ -7,7 +7,7 @@ import type { PageProps } from '../../../navigation/page_props';
 import type { Base } from '../../../net/bean/base';
 import type { Login } from '../../../net/bean/login';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils, LoginTypeFilter } from '../../../net/http_utils';
+import { LoginTypeFilter } from '../../../net/http_utils';
 import { syncLoginInfo, syncPhoneNumber, type BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { useEvent } from '../../../view/use_notifier';
@@ -18,6 +18,7 @@ import { CodeRows, PhoneField } from './account_fields';
 import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { dropBindProof, peekBindProof } from './pending_bind';
 import { sendCode } from './send_code';
+import { appSignIn } from './sign_in_controller';
 
 /** The binding page's extra; a missing or odd value gives the voluntary phone binding of nobody in particular. */
 export function readBindArgs(args: unknown): BindAccountArgs {
@@ -46,7 +47,7 @@ export default function BindAccountPage({ args }: PageProps) {
     };
   }, []);
   const s = S.current;
-  const http = HttpUtils.getInstance();
+  const [signIn] = useState(appSignIn);
 
   useBackGuard(() => {
     if (!ick) return true;
@@ -57,7 +58,7 @@ export default function BindAccountPage({ args }: PageProps) {
   const getVerificationCode = (c: AlicomCaptchaResponse) => {
     const phone = texts.get('phone');
     if (phone === '') return showToast(s.toast_input_phone);
-    return sendCode(CodeType.bindAccount, () => http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken));
+    return sendCode(CodeType.bindAccount, () => signIn.phoneCode(phone, c));
   };
 
   useEvent(SyncAlicomCaptchaResponse, (e) => {
@@ -68,9 +69,9 @@ export default function BindAccountPage({ args }: PageProps) {
   const loginAfterBinding = async (password: string) => {
     let reply: Login;
     try {
-      reply = await http.login(LoginTypeFilter.t1, account, password);
+      reply = await signIn.login(LoginTypeFilter.t1, account, password);
     } catch (e) {
-      if (mounted.current) showToast(s.toast_login_failed + HttpUtils.formatErrorMessage(e));
+      if (mounted.current) showToast(s.toast_login_failed + signIn.failureText(e));
       return;
     }
     if (!mounted.current) return;
@@ -91,9 +92,9 @@ export default function BindAccountPage({ args }: PageProps) {
     const proof = peekBindProof(account);
     let reply: Base;
     try {
-      reply = await http.bindAccount(account, phone, code, proof?.ticket);
+      reply = await signIn.bindAccount(account, phone, code, proof?.ticket);
     } catch (e) {
-      if (mounted.current) showToast(`${s.toast_bind_account_failed} ${HttpUtils.formatErrorMessage(e)}`);
+      if (mounted.current) showToast(`${s.toast_bind_account_failed} ${signIn.failureText(e)}`);
       return;
     }
     if (!mounted.current) return;

@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils, LoginTypeFilter } from '../../../net/http_utils';
+import { LoginTypeFilter } from '../../../net/http_utils';
 import { showToast } from '../../../view/common_widget';
 import { useEvent } from '../../../view/use_notifier';
 import { setSharedAccount } from '../../../view/verification_code/verification_code_controller';
@@ -17,6 +17,7 @@ import { checkForgetPassword, codeAndDesc } from './account_checks';
 import { CodeRows } from './account_fields';
 import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { useMounted } from './use_mounted';
+import { appSignIn } from './sign_in_controller';
 
 /** Sets a new password for an account named by its e-mail address, proved by a code sent there. */
 export default function ForgetPwdPage(_props: PageProps) {
@@ -24,13 +25,13 @@ export default function ForgetPwdPage(_props: PageProps) {
   const [texts] = useState(() => new FieldTexts<'email' | 'password' | 'code'>());
   const mounted = useMounted();
   const s = S.current;
-  const http = HttpUtils.getInstance();
+  const [signIn] = useState(appSignIn);
 
   useEvent(GetSmsEvent, (e) => {
     if (e.purpose !== CodeType.forget) return;
     const email = texts.get('email');
     if (email === '') return showToast(s.toast_input_email);
-    void sendCode(CodeType.forget, () => http.getEmailSms(email));
+    void sendCode(CodeType.forget, () => signIn.emailCode(email));
   });
 
   const forgetPassword = async () => {
@@ -38,7 +39,7 @@ export default function ForgetPwdPage(_props: PageProps) {
     const problem = checkForgetPassword(email, password, code);
     if (problem) return showToast(problem);
     try {
-      const reply = await http.forgetPassword(password, email, code);
+      const reply = await signIn.forgetPassword(password, email, code);
       if (!mounted.current) return;
       if (isSuccessCode(reply.code)) {
         showToast(s.toast_reset_pwd_success);
@@ -47,7 +48,7 @@ export default function ForgetPwdPage(_props: PageProps) {
         showToast(codeAndDesc(s.toast_reset_pwd_failed, reply.code, reply.desc));
       }
     } catch (e) {
-      if (mounted.current) showToast(s.toast_reset_pwd_failed + HttpUtils.formatErrorMessage(e));
+      if (mounted.current) showToast(s.toast_reset_pwd_failed + signIn.failureText(e));
     }
   };
 

@@ -10,7 +10,7 @@ import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { isSuccessCode } from '../../../net/bean/record';
 import type { Login } from '../../../net/bean/login';
-import { HttpUtils, LoginTypeFilter } from '../../../net/http_utils';
+import { LoginTypeFilter } from '../../../net/http_utils';
 import { syncLoginInfo, type BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { px } from '../../../view/kit/kit_style';
@@ -24,6 +24,7 @@ import { ActionButton, AccountFrame, EndRow, FieldGap, TextLink } from './accoun
 import { holdBindProof } from './pending_bind';
 import { sendCode } from './send_code';
 import { useMounted } from './use_mounted';
+import { appSignIn } from './sign_in_controller';
 
 export const REGISTER_PUSH_DELAY_MS = 300;
 const LONG_TOAST = { duration: 3000 };
@@ -36,7 +37,7 @@ export default function LoginPage(_props: PageProps) {
   const registerPending = useRef(false);
   const mounted = useMounted();
   const s = S.current;
-  const http = HttpUtils.getInstance();
+  const [signIn] = useState(appSignIn);
   const close = () => navigator.remove(entry);
 
   // The code button reads one text for the whole app; a page above (registration, binding) wrote its own
@@ -63,7 +64,7 @@ export default function LoginPage(_props: PageProps) {
   const getVerificationCode = (c: AlicomCaptchaResponse) => {
     const phone = texts.get('phone');
     if (phone === '') return showToast(s.toast_input_phone);
-    return sendCode(CodeType.login, () => http.getPhoneSms(phone, c.captchaId, c.captchaOutput, c.genTime, c.lotNumber, c.passToken), {
+    return sendCode(CodeType.login, () => signIn.phoneCode(phone, c), {
       // A refused request leaves the button to free itself.
       refused: (reply) => {
         if (reply.code === 6001) {
@@ -107,9 +108,9 @@ export default function LoginPage(_props: PageProps) {
     if (problem) return showToast(problem);
     let reply: Login;
     try {
-      reply = t1 ? await http.login(kind, account, password) : await http.login(kind, phone, code);
+      reply = t1 ? await signIn.login(kind, account, password) : await signIn.login(kind, phone, code);
     } catch (e) {
-      if (mounted.current) showToast(s.toast_login_failed + HttpUtils.formatErrorMessage(e));
+      if (mounted.current) showToast(s.toast_login_failed + signIn.failureText(e));
       return;
     }
     if (mounted.current) await onReply(reply, account, password);

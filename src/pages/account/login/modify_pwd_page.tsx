@@ -6,18 +6,19 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils } from '../../../net/http_utils';
 import { showToast } from '../../../view/common_widget';
 import { FieldTexts } from './field_texts';
 import { checkModifyPassword, codeAndDesc } from './account_checks';
 import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { useMounted } from './use_mounted';
+import { appSignIn } from './sign_in_controller';
 
 /** Changes the signed-in user's password, proved by the old one; the session stays. */
 export default function ModifyPwdPage(_props: PageProps) {
   const { navigator, entry } = usePageContext();
   const [texts] = useState(() => new FieldTexts<'oldPwd' | 'newPwd' | 'confirm'>());
   const mounted = useMounted();
+  const [signIn] = useState(appSignIn);
   const s = S.current;
 
   const modifyPwd = async () => {
@@ -27,7 +28,7 @@ export default function ModifyPwdPage(_props: PageProps) {
     const uuid = Constant.tokenInfo?.uuid;
     if (!Constant.tokenInfo || !uuid) return;
     try {
-      const reply = await HttpUtils.getInstance().modifyPassword(uuid, oldPwd, newPwd);
+      const reply = await signIn.modifyPassword(uuid, oldPwd, newPwd);
       if (!mounted.current) return;
       if (isSuccessCode(reply.code)) {
         showToast(s.toast_modify_pwd_success);
@@ -36,7 +37,7 @@ export default function ModifyPwdPage(_props: PageProps) {
         showToast(codeAndDesc(s.toast_modify_pwd_failed, reply.code, reply.desc));
       }
     } catch (e) {
-      if (mounted.current) showToast(s.toast_modify_pwd_failed + HttpUtils.formatErrorMessage(e));
+      if (mounted.current) showToast(s.toast_modify_pwd_failed + signIn.failureText(e));
     }
   };
 

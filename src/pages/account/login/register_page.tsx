@@ -11,7 +11,7 @@ import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import type { Login } from '../../../net/bean/login';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils, LoginTypeFilter } from '../../../net/http_utils';
+import { LoginTypeFilter } from '../../../net/http_utils';
 import { syncLoginInfo, type BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { px } from '../../../view/kit/kit_style';
@@ -23,6 +23,7 @@ import { checkRegister } from './account_checks';
 import { CodeRows } from './account_fields';
 import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { holdBindProof } from './pending_bind';
+import { appSignIn } from './sign_in_controller';
 
 const ERROR_RED = 0xffe53935;
 
@@ -48,13 +49,13 @@ export default function RegisterPage({ args }: PageProps) {
     };
   }, [texts]);
   const s = S.current;
-  const http = HttpUtils.getInstance();
+  const [signIn] = useState(appSignIn);
 
   useEvent(GetSmsEvent, (e) => {
     if (e.purpose !== CodeType.register) return;
     const address = texts.get('email');
     if (!AppState.regExpEmail.test(address)) return showToast(s.toast_input_email_regexp_error);
-    void sendCode(CodeType.register, () => http.getEmailSms(address), { accepted: isSuccessCode });
+    void sendCode(CodeType.register, () => signIn.emailCode(address), { accepted: isSuccessCode });
   });
 
   const register = async () => {
@@ -63,9 +64,9 @@ export default function RegisterPage({ args }: PageProps) {
     if (problem) return showToast(problem);
     let reply: Login;
     try {
-      reply = await http.register(input.username, input.password, input.email, input.code, phone);
+      reply = await signIn.register(input.username, input.password, input.email, input.code, phone);
     } catch (e) {
-      if (mounted.current) showToast(s.toast_register_failed + HttpUtils.formatErrorMessage(e));
+      if (mounted.current) showToast(s.toast_register_failed + signIn.failureText(e));
       return;
     }
     if (!mounted.current) return;
