@@ -1,4 +1,5 @@
 import { AppNative } from '../../native/app_native';
+import { HttpUtils } from '../../net/http_utils';
 import type { BleSourceNative } from './ble_source_console';
 import type { BlePanelNative } from './ble_source_panels';
 import type { ButtonTestNative } from './button_test_controller';
@@ -54,3 +55,6 @@ export const appPreGainGraph: Pick<PreGainReaderDeps, 'sendGetPEQ' | 'updateGrap
 };
 
 export const appQorPreGain = (): Promise<number | null> => AppNative.instance.getQorPreGain();
+
+/** The engineering board's upload to the cloud. */
+export const appFactoryCloud = (): Pick<HttpUtils, 'uploadFile'> => HttpUtils.getInstance();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appFactoryNative } from './factory_ports';
+import { appFactoryCloud, appFactoryNative } from './factory_ports';
 import { routeBuilt } from '../../navigation/built_routes';
 import type { Navigator } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
@@ -30,7 +30,7 @@ function appDeps(navigator: Navigator): FactoryDeps {
     showConsentDialog: () => void showCenterProtocolDialog({ navigator }),
     pickFile: (fileType) => pickFile({ fileType }),
     stageFirmware: stageFirmwareFile,
-    uploadFile: async (file, group) => HttpUtils.getInstance().uploadFile({ path: file.name, data: file }, group),
+    uploadFile: async (file, group) => appFactoryCloud().uploadFile({ path: file.name, data: file }, group),
     instructionsTitle: () => S.current.instructions,
     parsePeqProfile: convertFreeDspPEQProfile,
     // One-shot delays run on after the page closes, like the requests they finish.

@@ -7,7 +7,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { HttpUtils } from '../../net/http_utils';
 import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
 import { BackWidget, showToast } from '../../view/common_widget';
 import { NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
@@ -19,6 +18,7 @@ import { appListeningWritePort } from './listening_write_port';
 import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views';
 import { SavePreferenceDialog } from './save_preference_dialog';
 import { useMountEffect } from '../../view/use_page_controller';
+import { profileUploadCloud } from './profile_upload_cloud';
 
 /** Resolves true once `entry` is the top route again, false when it left the stack. */
 function untilOnTop(navigator: Navigator, entry: RouteEntry): Promise<boolean> {
@@ -60,7 +60,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
         openSaveDialog: async () => {
           // After a login the login page is still closing: the dialog opens over this page, not under it.
           if (!(await untilOnTop(navigator, entry))) return false;
-          const http = HttpUtils.getInstance();
+          const http = profileUploadCloud();
           const saved = await navigator.show<boolean>(
             'savePreferenceDialog',
             <SavePreferenceDialog

@@ -10,7 +10,6 @@ import { UpdateMinePEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import { usePop } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { HttpUtils } from '../../net/http_utils';
 import { generatePlotFile } from '../../utils/curve_utils/curves';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { px } from '../../view/kit/kit_style';
@@ -21,6 +20,7 @@ import { TitledHeader } from '../../view/titled_header';
 import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { CURVE_FILE_GROUP, PEQ_FILE_GROUP, PEQ_UPLOAD_FILE, runUpload, type UploadRunDeps } from './upload_runs';
+import { profileUploadCloud } from './profile_upload_cloud';
 
 const TITLE_LIMIT = 50;
 const DESC_LIMIT = 500;
@@ -30,7 +30,7 @@ const blurActive = () => (document.activeElement as HTMLElement | null)?.blur?.(
 function uploadDeps(success: string, failed: string): UploadRunDeps {
   const s = S.current;
   return {
-    uploadFile: (path, group) => HttpUtils.getInstance().uploadFile(path, group),
+    uploadFile: (path, group) => profileUploadCloud().uploadFile(path, group),
     toast: (t) => showToast(t),
     texts: { fileServerError: s.toast_file_server_error, emptyTitle: s.toast_input_title_tips, success, failed },
   };
@@ -74,7 +74,7 @@ export function UploadPEQPage({ args }: PageProps) {
   const uploadPEQ = async () => {
     setEnabled(false);
     const answer = await runUpload(uploadDeps(s.toast_upload_peq_success, s.toast_upload_peq_failed), () => written.then(() => PEQ_UPLOAD_FILE), PEQ_FILE_GROUP, title, (key) =>
-      HttpUtils.getInstance().uploadPEQ(title, desc, key, productUuid),
+      profileUploadCloud().uploadPEQ(title, desc, key, productUuid),
     );
     if (answer === null) return setEnabled(true);
     eventBus.fire(new UpdateMinePEQEvent());
@@ -116,7 +116,7 @@ export function UploadCurvePage(_: PageProps) {
   const uploadCurve = async () => {
     setEnabled(false);
     const answer = await runUpload(uploadDeps(s.toast_upload_curve_success, s.toast_upload_curve_failed), generatePlotFile, CURVE_FILE_GROUP, name, (key) =>
-      HttpUtils.getInstance().uploadCurve(name, key, 'TARGET'),
+      profileUploadCloud().uploadCurve(name, key, 'TARGET'),
     );
     if (answer === null) return setEnabled(true);
     pop();

@@ -8,7 +8,6 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { usePop } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
 import type { WhiteNoise } from '../../net/bean/white_noise';
-import { HttpUtils } from '../../net/http_utils';
 import { mixPlaybackController } from '../../utils/mix_audio_engine/mix_playback';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_noise/player_types';
 import { builtInPlayback, SleepList } from '../../utils/white_noise/sleep_list';
@@ -24,9 +23,10 @@ import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
 import { showToast } from '../../view/toast/show_toast';
 import { enterMixAudio } from './enter_mix_audio';
 import { headphonePlayback } from './headphone_playback';
+import { sleepCloud } from './sleep_cloud';
 
 function makeList(): SleepList {
-  const http = HttpUtils.getInstance();
+  const http = sleepCloud();
   return new SleepList({
     getWhiteNoiseAll: (q) => http.getWhiteNoiseAll(q),
     getAllWhiteNoiseCollection: (u) => http.getAllWhiteNoiseCollection(u),
@@ -45,7 +45,7 @@ function enterHeadphoneMix(mounted: () => boolean): Promise<void> {
       builtIn: builtInPlayback,
       stopDevicePlayback: () => headphonePlayback.stopAudioPlayback(),
       focus: mixPlaybackController(),
-      tags: () => HttpUtils.getInstance().getWhiteNoiseTagsAll(),
+      tags: () => sleepCloud().getWhiteNoiseTagsAll(),
       mounted,
       push: (path, args) => AppNavigator.push(path, args),
       toast: (t) => showToast(t),

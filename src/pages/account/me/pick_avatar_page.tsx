@@ -9,7 +9,6 @@ import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import type { AvatarListData } from '../../../net/bean/login';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils } from '../../../net/http_utils';
 import { updateSessionRecord } from '../../../utils/account_utils';
 import { appendFilePath } from '../../../utils/device_utils';
 import { showToast } from '../../../view/common_widget';
@@ -19,6 +18,7 @@ import { px, useDark } from '../../../view/kit/kit_style';
 import { codeAndDesc } from '../login/account_checks';
 import { useMounted } from '../login/use_mounted';
 import { MePage } from './me_views';
+import { meCloud } from './me_cloud';
 
 const ACCENT = 0xffec6c21;
 
@@ -35,7 +35,7 @@ export async function saveAvatar(key: string): Promise<boolean> {
   const s = S.current;
   let reply;
   try {
-    reply = await HttpUtils.getInstance().modifyUserInfo(uuid, { headImg: key });
+    reply = await meCloud().modifyUserInfo(uuid, { headImg: key });
   } catch {
     return false;
   }
@@ -84,7 +84,7 @@ export default function PickAvatarPage({ args }: PageProps) {
   const s = S.current;
 
   useEffect(() => {
-    HttpUtils.getInstance()
+    meCloud()
       .getUserAvatars()
       .then((avatars) => {
         if (!mounted.current || !avatars) return;

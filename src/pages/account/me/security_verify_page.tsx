@@ -17,6 +17,7 @@ import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useMounted } from '../login/use_mounted';
 import { ButtonPair, MeCard, MePage } from './me_views';
 import { resendWait } from './resend_wait';
+import { meCloud } from './me_cloud';
 
 /** The deletion's last step: an e-mail code to the account's address, then the confirmation. */
 export default function SecurityVerifyPage(_props: PageProps) {
@@ -67,7 +68,7 @@ export default function SecurityVerifyPage(_props: PageProps) {
       startTimer();
     }
     try {
-      const reply = await HttpUtils.getInstance().getEmailSms(Constant.tokenInfo?.email ?? '');
+      const reply = await meCloud().getEmailSms(Constant.tokenInfo?.email ?? '');
       if (isSuccessCode(reply.code)) {
         eventBus.fire(new StartCountdownEvent());
         showToast(s.toast_already_send_verify_code);
@@ -90,7 +91,7 @@ export default function SecurityVerifyPage(_props: PageProps) {
     setDeleting(true);
     let reply;
     try {
-      reply = await HttpUtils.getInstance().deleteAccount(trimmed, record.email ?? '', record.uuid ?? '');
+      reply = await meCloud().deleteAccount(trimmed, record.email ?? '', record.uuid ?? '');
     } catch (e) {
       if (mounted.current) setDeleting(false);
       showToast(`error: ${HttpUtils.formatErrorMessage(e)}`);

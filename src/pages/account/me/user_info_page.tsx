@@ -9,7 +9,6 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils } from '../../../net/http_utils';
 import { logout, updateSessionRecord } from '../../../utils/account_utils';
 import { appendFilePath } from '../../../utils/device_utils';
 import { showToast } from '../../../view/common_widget';
@@ -18,6 +17,7 @@ import { px } from '../../../view/kit/kit_style';
 import { useEvent } from '../../../view/use_notifier';
 import { codeAndDesc } from '../login/account_checks';
 import { MeCard, MePage, MeRow } from './me_views';
+import { meCloud } from './me_cloud';
 
 const DEFAULT_AVATAR = 'images/ic_default_avatar.png';
 export const NICK_LIMIT = 10;
@@ -29,7 +29,7 @@ export async function submitNickname(nick: string): Promise<void> {
   const s = S.current;
   let reply;
   try {
-    reply = await HttpUtils.getInstance().modifyUserInfo(uuid, { nick });
+    reply = await meCloud().modifyUserInfo(uuid, { nick });
   } catch {
     return;
   }

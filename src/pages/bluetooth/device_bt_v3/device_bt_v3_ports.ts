@@ -1,4 +1,5 @@
 import { AppNative } from '../../../native/app_native';
+import { HttpUtils } from '../../../net/http_utils';
 import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
 import type { DeviceBTV3Deps } from './device_bt_v3_controller';
 
@@ -6,3 +7,6 @@ import type { DeviceBTV3Deps } from './device_bt_v3_controller';
 export function deviceBtV3Ports(): Pick<DeviceBTV3Deps, 'native' | 'peqPort'> {
   return { native: AppNative.instance, peqPort: appNativePeqPort() };
 }
+
+/** The product list the page reloads from the cloud. */
+export const productListCloud = (): Pick<HttpUtils, 'getNetDeviceList'> => HttpUtils.getInstance();

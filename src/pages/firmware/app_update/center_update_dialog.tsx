@@ -9,13 +9,13 @@ import { installApk } from '../firmware_native';
 import { useBackGuard, usePop } from '../../../navigation/page_context';
 import type { Update } from '../../../net/bean/help';
 import { isUpdatePackageUrl } from '../../../net/download_check';
-import { HttpUtils } from '../../../net/http_utils';
 import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { showToast } from '../../../view/toast/show_toast';
 import { useNotifier } from '../../../view/use_notifier';
 import { CenterDialogMotion, DialogDivider, px, textColor, useDialogDark } from '../../../dialog/dialog_common';
 import { AppUpdateController, UPDATE_TAP_COOLDOWN_MS } from './app_update_controller';
 import { useShownController } from '../../../view/use_page_controller';
+import { firmwareCloud } from '../firmware_cloud';
 
 const ACCENT = 0xffec6c21;
 
@@ -26,7 +26,7 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
   const c = useShownController(
     () =>
       new AppUpdateController(update, {
-        download: (url, path, opts) => HttpUtils.getInstance().downloadFile(url, path, opts),
+        download: (url, path, opts) => firmwareCloud().downloadFile(url, path, opts),
         readBytes: (path) => appFiles().readBytes(path),
         allowedUrl: (url) => isUpdatePackageUrl(url),
         removePreference: (key) => TamSpUtils.remove(key),

@@ -6,7 +6,6 @@ import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { HttpUtils } from '../../../net/http_utils';
 import { showBottomOTADialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { hasOtaDialog } from '../../../dialog/dialog_utils';
 import { cdnFileUrl } from '../../../net/download_check';
@@ -24,6 +23,7 @@ import { TitledHeader } from '../../../view/titled_header';
 import { otaPageNative } from '../firmware_native';
 import { OtaPageController, type OtaPageArgs, type OtaPageDeps } from './ota_page_controller';
 import { usePageLeave, useShownController } from '../../../view/use_page_controller';
+import { firmwareCloud } from '../firmware_cloud';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -37,7 +37,7 @@ export default function OtaPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
   const c = useShownController(() => {
-    const http = HttpUtils.getInstance();
+    const http = firmwareCloud();
     const deps: OtaPageDeps = {
       getOTAList: (m, u) => http.getOTAList(m, u),
       getPromptToneSwitch: (u, sku) => http.getPromptToneSwitch(u, sku),

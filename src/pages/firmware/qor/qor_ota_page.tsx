@@ -7,7 +7,6 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { cdnFileUrl, expectationOf } from '../../../net/download_check';
-import { HttpUtils } from '../../../net/http_utils';
 import { getOTADesc } from '../../../utils/device_utils';
 import { goHome } from '../../../utils/tam_utils';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
@@ -24,6 +23,7 @@ import { getQorFirmwareVersion } from '../firmware_native';
 import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 import { useShownController } from '../../../view/use_page_controller';
+import { firmwareCloud } from '../firmware_cloud';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -33,7 +33,7 @@ export default function QorOtaPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
   const c = useShownController(() => {
-    const http = HttpUtils.getInstance();
+    const http = firmwareCloud();
     return new QorOtaPageController(readQorOtaArgs(args), {
       getOTAList: (m, u) => http.getOTAList(m, u),
       getQorFirmwareVersion,

@@ -6,7 +6,6 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { cdnFileUrl, expectationOf } from '../../../net/download_check';
-import { HttpUtils } from '../../../net/http_utils';
 import { getOTADesc } from '../../../utils/device_utils';
 import { goHome } from '../../../utils/tam_utils';
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
@@ -22,6 +21,7 @@ import { TitledHeader } from '../../../view/titled_header';
 import { otaUsbNative } from '../firmware_native';
 import { OtaUsbController } from './ota_usb_controller';
 import { useShownController } from '../../../view/use_page_controller';
+import { firmwareCloud } from '../firmware_cloud';
 
 const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
@@ -34,7 +34,7 @@ export default function OtaUsbPage({ args }: PageProps) {
     const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
     return new OtaUsbController(m, {
       ...otaUsbNative(),
-      getOTAList: (model, uuid) => HttpUtils.getInstance().getOTAList(model, uuid),
+      getOTAList: (model, uuid) => firmwareCloud().getOTAList(model, uuid),
       on: (type, fn) => eventBus.on(type, fn),
       toast: (t) => showToast(t),
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),

@@ -5,7 +5,6 @@ import { LogoutEvent, TokenEvent } from '../../../event/account_events';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import type { WhiteNoise } from '../../../net/bean/white_noise';
-import { HttpUtils } from '../../../net/http_utils';
 import { CollectionTab } from '../../../utils/white_noise/collection_tab';
 import { MyPlayerState, PlaylistSource } from '../../../utils/white_noise/player_types';
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
@@ -20,11 +19,12 @@ import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
 import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
+import { sleepCloud } from '../sleep_cloud';
 
 const userUuid = () => Constant.tokenInfo?.uuid ?? '';
 
 function makeTab(tab: 0 | 1): CollectionTab {
-  const http = HttpUtils.getInstance();
+  const http = sleepCloud();
   return new CollectionTab(tab, {
     getWhiteNoiseCollection: (p, t, u) => http.getWhiteNoiseCollection(p, t, u),
     deletedWhiteNoiseCollection: (u, s) => http.deletedWhiteNoiseCollection(u, s),

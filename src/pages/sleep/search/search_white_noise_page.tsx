@@ -6,7 +6,6 @@ import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import { usePop } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { HttpUtils } from '../../../net/http_utils';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';
 import { chipText, SearchResults, SoundSearch } from '../../../utils/white_noise/sound_search';
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
@@ -18,6 +17,7 @@ import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_pla
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { useShownController } from '../../../view/use_page_controller';
+import { sleepCloud } from '../sleep_cloud';
 
 const NEAR_END_PX = 120;
 
@@ -31,7 +31,7 @@ function SearchResultView({ keyword }: { keyword: string }) {
   const results = useShownController(
     () =>
       new SearchResults(keyword, {
-        getWhiteNoiseAll: (q) => HttpUtils.getInstance().getWhiteNoiseAll(q),
+        getWhiteNoiseAll: (q) => sleepCloud().getWhiteNoiseAll(q),
         userUuid: () => Constant.tokenInfo?.uuid ?? '',
         player: whiteNoisePlayer(),
       }),

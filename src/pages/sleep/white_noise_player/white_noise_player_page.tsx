@@ -9,7 +9,6 @@ import { AppNavigator } from '../../../navigation/app_navigator';
 import { usePop } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { AudioFileStoragePayloadParser } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { HttpUtils } from '../../../net/http_utils';
 import { appendFilePath } from '../../../utils/device_utils';
 import { MyPlayerState, PlaylistType } from '../../../utils/white_noise/player_types';
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
@@ -28,6 +27,7 @@ import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRo
 import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
+import { sleepCloud } from '../sleep_cloud';
 
 const STATUS_REREAD_MS = 500;
 /** The cover and background of a sound without a picture of its own. */
@@ -200,8 +200,8 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       {
         player,
         signedInUuid: () => Promise.resolve(signedInUuid()),
-        add: (u, s) => HttpUtils.getInstance().addWhiteNoiseCollection(u, s),
-        remove: (u, s) => HttpUtils.getInstance().deletedWhiteNoiseCollection(u, s),
+        add: (u, s) => sleepCloud().addWhiteNoiseCollection(u, s),
+        remove: (u, s) => sleepCloud().deletedWhiteNoiseCollection(u, s),
         mounted: () => mounted.current,
       },
       item?.favorite === true,

@@ -3,13 +3,13 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import type { ProblemTypeData } from '../../../net/bean/feedback';
-import { HttpUtils } from '../../../net/http_utils';
 import { getColorLD } from '../../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { listedProblemTypes } from './feedback_pickers';
 import { PickerCard, PickerRow } from './picker_rows';
+import { supportCloud } from '../support_cloud';
 
 /** The cloud's issue types; a tap closes the page with the one tapped. */
 export default function FBProblemTypePage({ args }: PageProps) {
@@ -20,7 +20,7 @@ export default function FBProblemTypePage({ args }: PageProps) {
   const [loading, setLoading] = useState(true);
   useEffect(() => {
     let live = true;
-    HttpUtils.getInstance()
+    supportCloud()
       .getFeedbackProblemType()
       .then(
         (v) => {

@@ -4,7 +4,6 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { FBProductOTAResult, type FbProductData } from '../../../net/bean/feedback';
-import { HttpUtils } from '../../../net/http_utils';
 import { getColorLD } from '../../../utils/theme_utils';
 import { Chevron } from '../../../view/chevron';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
@@ -12,6 +11,7 @@ import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterProducts, filterRecent, productKey, recentDevices, versionChoice, versionLabel, type RecentDevice } from './feedback_pickers';
 import { PickerCard, PickerRow } from './picker_rows';
+import { supportCloud } from '../support_cloud';
 
 /** The recently connected devices and the cloud's products with their firmware versions, under a search box. */
 export default function FBProductOTAInfoPage({ args }: PageProps) {
@@ -25,7 +25,7 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => {
     let live = true;
-    HttpUtils.getInstance()
+    supportCloud()
       .getFeedbackProductOtaVersion()
       .then(
         (v) => {

@@ -8,7 +8,6 @@ import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { FBProductOTAResult, ProblemTypeData } from '../../../net/bean/feedback';
 import { isSuccessCode } from '../../../net/bean/record';
-import { HttpUtils } from '../../../net/http_utils';
 import { UploadError, uploadFailureText } from '../../../net/upload_error';
 import { phoneIdentity } from '../../../utils/phone_info';
 import { getColorLD } from '../../../utils/theme_utils';
@@ -17,6 +16,7 @@ import { Spinner } from '../../../view/kit/spinner';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, sendFailureOf, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
+import { supportCloud } from '../support_cloud';
 
 
 /** The feedback form: issue type, product, description and up to three images, sent to the cloud. */
@@ -61,7 +61,7 @@ export default function FeedbackPageV3(_props: PageProps) {
     const { failed, refused } = await uploadPicked(picked, images.length, {
       upload: async (image) => {
         try {
-          return (await HttpUtils.getInstance().uploadFile({ path: image.name, data: image.data }, 'user-feedback'))?.key;
+          return (await supportCloud().uploadFile({ path: image.name, data: image.data }, 'user-feedback'))?.key;
         } catch (e) {
           // A refusal with a reason is what the message names.
           if (!(refusal instanceof UploadError)) refusal = e;
@@ -94,7 +94,7 @@ export default function FeedbackPageV3(_props: PageProps) {
         user: Constant.tokenInfo,
         phoneInfo: phoneInfoText(await phoneIdentity()),
       });
-      const r = await HttpUtils.getInstance().feedback(args);
+      const r = await supportCloud().feedback(args);
       if (!open.current) return;
       setSubmitting(false);
       if (isSuccessCode(r.code ?? undefined)) {

@@ -4,7 +4,6 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import type { PageProps } from '../../../navigation/page_props';
 import type { ProductManualData } from '../../../net/bean/help';
-import { HttpUtils } from '../../../net/http_utils';
 import { appendFilePath } from '../../../utils/device_utils';
 import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
@@ -12,6 +11,7 @@ import { ImageLoader } from '../../../view/kit/image_loader';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterManuals } from './manual_filter';
+import { supportCloud } from '../support_cloud';
 
 /** The products with a manual, one picture card each, under a search box; a card opens its PDF. */
 export default function ProductManualPage(_props: PageProps) {
@@ -22,7 +22,7 @@ export default function ProductManualPage(_props: PageProps) {
   const [query, setQuery] = useState('');
   useEffect(() => {
     let live = true;
-    HttpUtils.getInstance()
+    supportCloud()
       .getProductManual()
       .then(
         (v) => live && v && setAll(v),

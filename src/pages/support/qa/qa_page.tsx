@@ -4,12 +4,12 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import type { PageProps } from '../../../navigation/page_props';
 import type { QAData } from '../../../net/bean/help';
-import { HttpUtils } from '../../../net/http_utils';
 import { getColorLD } from '../../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { Chevron } from '../../../view/chevron';
+import { supportCloud } from '../support_cloud';
 
 /** The help page: the cloud's questions by category (from the offline copy when the cloud is out of reach) and the way to the feedback form. */
 export default function QAPage(_props: PageProps) {
@@ -22,7 +22,7 @@ export default function QAPage(_props: PageProps) {
 
   useEffect(() => {
     let live = true;
-    HttpUtils.getInstance()
+    supportCloud()
       .getQA()
       .then(
         (r) => {

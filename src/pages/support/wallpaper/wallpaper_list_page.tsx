@@ -3,7 +3,6 @@ import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import type { PageProps } from '../../../navigation/page_props';
 import type { WallPaperData } from '../../../net/bean/help';
-import { HttpUtils } from '../../../net/http_utils';
 import { appendFilePath } from '../../../utils/device_utils';
 import { getColorLD } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
@@ -11,6 +10,7 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { ImageLoader } from '../../../view/kit/image_loader';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
+import { supportCloud } from '../support_cloud';
 
 const LOAD_DELAY_MS = 300;
 
@@ -21,7 +21,7 @@ export default function WallpaperDownloadPage(_props: PageProps) {
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
-      HttpUtils.getInstance()
+      supportCloud()
         .getWallPaper()
         .then(
           (v) => live && v && setList(v),

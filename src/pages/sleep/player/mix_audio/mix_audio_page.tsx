@@ -5,7 +5,6 @@ import { eventBus } from '../../../../event/event_bus';
 import { S } from '../../../../generated/l10n';
 import { usePageContext, useBackGuard } from '../../../../navigation/page_context';
 import { MixTAG, type WhiteNoise } from '../../../../net/bean/white_noise';
-import { HttpUtils } from '../../../../net/http_utils';
 import { appendFilePath } from '../../../../utils/device_utils';
 import { showBottomWheelDialog } from '../../../../dialog/dialog_utils';
 import { BottomWheelTouchFilter } from '../../../../common/mock';
@@ -20,13 +19,14 @@ import { useEvent, useNotifier } from '../../../../view/use_notifier';
 import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } from './mix_workbench';
 import './mix_audio.css';
 import { useShownController } from '../../../../view/use_page_controller';
+import { sleepCloud } from '../../sleep_cloud';
 
 function appDeps(): WorkbenchDeps {
   const s = S.current;
   return {
     controller: mixPlaybackController(),
     cache: AudioDownloadUtil.instance,
-    fetchMaterials: (tag) => HttpUtils.getInstance().getWhiteNoiseAll({ tag, type: 'material' }),
+    fetchMaterials: (tag) => sleepCloud().getWhiteNoiseAll({ tag, type: 'material' }),
     rootDir: () => Constant.ROOT_DIR,
     toast: (t) => showToast(t),
     texts: { savingPleaseWait: s.mix_saving_please_wait, materialLoading: s.material_loading, max3: s.max3_tips, noMaterial: s.mix_no_material_selected },

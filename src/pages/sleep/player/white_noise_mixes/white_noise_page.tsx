@@ -7,7 +7,6 @@ import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../navigation/app_navigator';
 import type { PageProps } from '../../../../navigation/page_props';
 import type { WhiteNoise } from '../../../../net/bean/white_noise';
-import { HttpUtils } from '../../../../net/http_utils';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../../utils/white_noise/player_types';
@@ -25,9 +24,10 @@ import { isFetching, soundPlayFailed } from '../../../../view/white_noise/sound_
 import { useWhiteNoisePlayer } from '../../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../../view/white_noise/white_noise_item';
 import { SavedMixes, type SavedMixesDeps } from './saved_mixes';
+import { sleepCloud } from '../../sleep_cloud';
 
 function appDeps(): SavedMixesDeps {
-  const http = HttpUtils.getInstance();
+  const http = sleepCloud();
   const s = S.current;
   return {
     getMixAudioList: (u, o) => http.getMixAudioList(u, o),
