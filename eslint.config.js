@@ -113,6 +113,54 @@ const moreFeatureChecks = [
   `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${featureValue}]`,
 ].map((selector) => ({ selector, message: 'ask can(uris, feature) from common/feature.ts instead of a literal URI' }));
 
+// The doors a page view could take around its controller to the device's face or the cloud client:
+// either under another name, by getInstance(), or with its instance destructured.
+const DOORS = {
+  AppNative: { module: /(^|\/)native\/app_native$/, handles: ['instance', 'getInstance'], message: 'a page reaches the device through its controller: hand the controller its port from a .ts module' },
+  HttpUtils: { module: /(^|\/)net\/http_utils$/, handles: ['getInstance'], message: 'a page reaches the cloud through its controller: hand the controller its port from a .ts module' },
+};
+const keyName = (node) => (node.type === 'Identifier' ? node.name : node.type === 'Literal' ? node.value : null);
+const pageDoors = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const door = (name) => (Object.hasOwn(DOORS, name) ? DOORS[name] : null);
+    const refuseUnpacked = (pattern, source, node) => {
+      const d = source?.type === 'Identifier' ? door(source.name) : null;
+      if (!d) return;
+      if (pattern.type === 'Identifier') context.report({ node, message: `${d.message} (${source.name} under another name)` });
+      if (pattern.type !== 'ObjectPattern') return;
+      for (const p of pattern.properties) {
+        if (p.type === 'Property' && d.handles.includes(keyName(p.key))) context.report({ node: p, message: `${d.message} (${source.name}'s ${keyName(p.key)} destructured)` });
+      }
+    };
+    return {
+      ImportSpecifier(node) {
+        const d = door(keyName(node.imported));
+        if (d && node.local.name !== keyName(node.imported)) context.report({ node, message: `${d.message} (${keyName(node.imported)} under another name)` });
+      },
+      ImportNamespaceSpecifier(node) {
+        const source = node.parent.source.value;
+        for (const [name, d] of Object.entries(DOORS)) {
+          if (d.module.test(source)) context.report({ node, message: `${d.message} (${name} under another name)` });
+        }
+      },
+      MemberExpression(node) {
+        const d = node.object.type === 'Identifier' ? door(node.object.name) : null;
+        const handle = node.computed ? (node.property.type === 'Literal' ? node.property.value : null) : node.property.name;
+        // AppNative.instance itself is the rule above; its computed spelling and getInstance() are refused here.
+        if (!d || !d.handles.includes(handle) || (handle === 'instance' && !node.computed)) return;
+        context.report({ node, message: `${d.message} (${node.object.name}.${handle})` });
+      },
+      VariableDeclarator(node) {
+        refuseUnpacked(node.id, node.init, node);
+      },
+      AssignmentExpression(node) {
+        refuseUnpacked(node.left, node.right, node);
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -170,6 +218,13 @@ export default tseslint.config(
         { selector: "MemberExpression[object.name='AppNative'][property.name='instance']", message: 'a page reaches the device through its controller: hand the controller its port from a .ts module' },
       ],
     },
+  },
+  {
+    // A page view takes the device and the cloud through its controller, by no door around the rule above.
+    files: ['src/pages/**/*.tsx'],
+    ignores: [...TESTS],
+    plugins: { doors: { rules: { 'page-doors': pageDoors } } },
+    rules: { 'doors/page-doors': 'error' },
   },
   {
     // The simulator is reached through the channel factory alone; tests may script it directly.

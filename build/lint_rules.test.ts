@@ -61,6 +61,34 @@ describe('the lint on the pages and the native layer', () => {
     expect(await messages(instance, path)).not.toEqual(expect.arrayContaining([expect.stringMatching(THROUGH_CONTROLLER)]));
   });
 
+  const native = `import { AppNative } from '../../native/app_native';\n`;
+  const cloud = `import { HttpUtils } from '../../net/http_utils';\n`;
+  const THROUGH_CONTROLLER_TO_CLOUD = /reaches the cloud through its controller/;
+
+  it.each([
+    ['AppNative under another name', `import { AppNative as Face } from '../../native/app_native';\nexport const n = () => Face.instance.headset;`, THROUGH_CONTROLLER],
+    ['the native face module as a namespace', `import * as face from '../../native/app_native';\nexport const n = () => face.AppNative.instance;`, THROUGH_CONTROLLER],
+    ['AppNative kept in another name', `${native}const Face = AppNative;\nexport const n = () => Face.instance;`, THROUGH_CONTROLLER],
+    ['AppNative.getInstance()', `${native}export const n = () => AppNative.getInstance().headset;`, THROUGH_CONTROLLER],
+    ["AppNative['instance']", `${native}export const n = () => AppNative['instance'];`, THROUGH_CONTROLLER],
+    ['a destructured instance', `${native}export const n = () => {\n  const { instance } = AppNative;\n  return instance.headset;\n};`, THROUGH_CONTROLLER],
+    ['a destructured instance renamed', `${native}export const n = () => {\n  const { instance: face } = AppNative;\n  return face.headset;\n};`, THROUGH_CONTROLLER],
+    ['HttpUtils.getInstance()', `${cloud}export const q = () => HttpUtils.getInstance().getQA();`, THROUGH_CONTROLLER_TO_CLOUD],
+    ['HttpUtils under another name', `import { HttpUtils as Cloud } from '../../net/http_utils';\nexport const q = () => Cloud.getInstance().getQA();`, THROUGH_CONTROLLER_TO_CLOUD],
+    ['the cloud client module as a namespace', `import * as net from '../../net/http_utils';\nexport const q = () => net.HttpUtils.getInstance().getQA();`, THROUGH_CONTROLLER_TO_CLOUD],
+    ['a destructured getInstance', `${cloud}export const q = () => {\n  const { getInstance } = HttpUtils;\n  return getInstance().getQA();\n};`, THROUGH_CONTROLLER_TO_CLOUD],
+  ])('refuses %s in a page component', async (_name, code, message) => {
+    expect(await messages(code, 'src/pages/home/probe.tsx')).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+
+  it.each([
+    ['a page module handing the port', 'src/pages/home/probe.ts', `${cloud}${native}export const q = () => HttpUtils.getInstance();\nexport const n = () => AppNative.getInstance();`],
+    ['a page test', 'src/pages/home/probe.test.tsx', `${cloud}${native}const { instance } = AppNative;\nexport const q = () => [HttpUtils.getInstance(), instance];`],
+    ["a page component formatting a failure and naming the client's records", 'src/pages/home/probe.tsx', `import { HttpUtils, LoginTypeFilter } from '../../net/http_utils';\nexport const t = (e: unknown) => HttpUtils.formatErrorMessage(e) + LoginTypeFilter.t1;`],
+  ])('lets %s through', async (_name, path, code) => {
+    expect(await messages(code, path)).toEqual([]);
+  });
+
   it('still refuses a literal chip in a page component', async () => {
     expect(await messages(`export const f = (c: string) => c === '/qor';`, 'src/pages/home/probe.tsx')).toEqual(expect.arrayContaining([expect.stringMatching(CHIP)]));
   });
