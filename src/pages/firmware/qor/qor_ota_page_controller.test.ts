@@ -67,7 +67,7 @@ describe('the Qor firmware page', () => {
 
   it.each<[string, QorOtaArgs, string]>([
     ['no function list', { rawChipType: '/qor' }, 'the config file is error'],
-    ['a chip without an update dialog', { deviceFuncList: funcs('/kelo') }, 'firmware update failed'],
+    ['a chip without an update dialog', { deviceFuncList: funcs('/kelo') }, 'No firmware update is offered for this device'],
   ])('%s: no dialog opens and the user is told', async (_name, args, message) => {
     const { c, opened, toasts } = setUp(args);
     await vi.advanceTimersByTimeAsync(0);

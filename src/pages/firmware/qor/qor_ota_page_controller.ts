@@ -137,7 +137,7 @@ export class QorOtaPageController extends ChangeNotifier {
     if (!this.args.deviceFuncList || this.args.deviceFuncList.length === 0) return void this.deps.toast(s.configFileError);
     const chip = this.chipType;
     // A chip without an update dialog would open an empty sheet.
-    if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_failed);
+    if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_not_offered);
     this.deps.openSheet(chip, record);
   }
 }
