@@ -45,3 +45,15 @@ test('the Jieli sheet names a failed download in Chinese for a Chinese user', as
   await page.getByRole('status').getByText('下载失败: 500').waitFor();
   await page.context().close();
 });
+
+test('a firmware page with no release to show says so in Chinese', async () => {
+  const page = await onboardInChinese();
+  await linkedByThePhone(page, ECHO.address);
+  await tapDeviceCardPastTips(page, ECHO.address);
+  const row = page.locator('[data-row="/ota"]');
+  await row.waitFor();
+  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'reply', status: 200, body: { code: 200, data: [] }, path: '/api/v1/ota-configs/all' }) });
+  await row.click();
+  await page.getByTestId('ota-page').getByText('暂无固件信息').waitFor({ timeout: 10_000 });
+  await page.context().close();
+});

@@ -57,7 +57,7 @@ export default function OtaUsbPage({ args }: PageProps) {
       <TitledHeader title={s.func_ota} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         {c.list.length === 0 ? (
-          <EmptyTips message="No firmware information" />
+          <EmptyTips message={s.no_firmware_information} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} ${px(w(24))}`, boxSizing: 'border-box', color: text }}>
             <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />
