@@ -41,8 +41,8 @@ export default function QorOtaPage({ args }: PageProps) {
       hasDialog: hasOtaDialog,
       toast: (t) => showToast(t),
       confirm: (t, onConfirm) => showSimpleDialog(t, onConfirm),
-      openSheet: (chip, record) =>
-        void showBottomOTADialog(chip, getOTADesc(chip), cdnFileUrl(record.file ?? '') ?? '', false, S.current.downloading, { expect: expectationOf(record) }),
+      fileUrl: (key) => cdnFileUrl(key),
+      openSheet: (chip, record, url) => void showBottomOTADialog(chip, getOTADesc(chip), url, false, S.current.downloading, { expect: expectationOf(record) }),
       goHome: () => goHome(entry),
     });
   });
