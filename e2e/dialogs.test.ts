@@ -49,10 +49,10 @@ test('a text-input dialog refuses an empty text with a toast and answers what wa
   await page.context().close();
 });
 
-test('a chip type without a firmware panel gives a toast instead of a sheet', async () => {
+test('a chip type without a firmware panel says no update is offered instead of opening a sheet', async () => {
   const page = await appWithDialogs();
   await page.evaluate(() => window.__dialogs!.showBottomOTADialog('/kelo'));
-  await page.getByRole('status').filter({ hasText: 'Firmware update failed' }).waitFor();
+  await page.getByRole('status').filter({ hasText: 'No firmware update is offered for this device' }).waitFor();
   expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
   await page.context().close();
 });

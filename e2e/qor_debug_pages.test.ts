@@ -191,3 +191,27 @@ test('with the dongle’s arguments the debug entry opens spatial audio, whose s
   expect(await pressed(page, 'qor-head-tracking-0')).toBe('false');
   await page.context().close();
 });
+
+test('a spatial audio or head tracking write the dongle refuses says so in English, and the switch stays as read', async () => {
+  const page = await openFactoryBoard(browser);
+  await plugTheDongle(page);
+  await page.getByTestId('usb-headset-row').click();
+  await top(page).getByTestId('qor-headset-setting-page').waitFor();
+  await openWithTopArgs(page, '/qorDebugEntry', 'qor-debug-entry-page');
+  await top(page).getByTestId('debug-entry-qorSpatialAudioUSB').click();
+  await top(page).getByTestId('qor-spatial-audio-page').waitFor();
+  const toggle = top(page).getByTestId('qor-spatial-audio-row').getByRole('switch');
+  expect(await until(() => toggle.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+
+  await toggle.click();
+  await top(page).getByTestId('qor-head-tracking-1').waitFor();
+  await page.evaluate(() => window.__sim!.fail('setQorHeadTrackingState', 'platform'));
+  await top(page).getByTestId('qor-head-tracking-1').click();
+  await page.getByText('Failed to set head tracking: ').first().waitFor({ timeout: 10_000 });
+
+  await page.evaluate(() => window.__sim!.fail('setQorSpatialAudioEnabled', 'platform'));
+  await toggle.click();
+  await page.getByText('Failed to set spatial audio: ').first().waitFor({ timeout: 10_000 });
+  expect(await toggle.getAttribute('aria-checked')).toBe('true');
+  await page.context().close();
+});

@@ -289,6 +289,12 @@ async function startSynopsysUpdate(page: Page): Promise<void> {
 test('the Synopsys firmware page hands the downloaded file to the native update through its sheet and goes home when it ends', async () => {
   const page = await onboardToHomeGrid(browser);
   await startSynopsysUpdate(page);
+  // The panel rises and fades in as every bottom sheet body does.
+  const entrance = await page.getByTestId('ota-dialog').evaluate((el) => {
+    const body = el.closest('.tam-bottom-sheet');
+    return body && [getComputedStyle(body).animationName, getComputedStyle(body).animationDuration];
+  });
+  expect(entrance).toEqual(['tam-bottom-sheet-slide, tam-bottom-sheet-fade', '0.35s, 0.21s']);
   await until(
     () => page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').length),
     (n) => n === 1,

@@ -8,7 +8,7 @@ export function BottomSheetFrame({ dark, radius, fullHeight, children }: { dark:
   const r = px(h(radius));
   return (
     <div
-      className="tam-bottom-sheet"
+      className="tam-sheet-frame"
       role="dialog"
       aria-modal="true"
       data-testid="bottom-sheet"
@@ -23,9 +23,4 @@ export function BottomSheetFrame({ dark, radius, fullHeight, children }: { dark:
       {children}
     </div>
   );
-}
-
-/** Slides and fades a firmware panel in. */
-export function SheetPanelEntrance({ children }: { children: ReactNode }) {
-  return <div className="tam-sheet-panel-in">{children}</div>;
 }

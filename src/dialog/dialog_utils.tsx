@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
 import type { PEQFlag } from '../common/peq_flag';
-import { BottomSheetFrame, SheetPanelEntrance } from './bottom_sheet_frame';
+import { BottomSheetFrame } from './bottom_sheet_frame';
 import { CenterEditDialog } from './center_edit_dialog';
 import { dialogRegistry } from './dialog_registry';
 import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
@@ -17,6 +17,7 @@ import type { FileExpectation } from '../net/download_check';
 import { appProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
 import { showToast } from '../view/toast/show_toast';
+import { TamBottomSheet } from '../view/kit/tam_bottom_sheet';
 
 export { showTamCenterDialog, DEFAULT_BARRIER_COLOR, type CenterDialogOptions } from './center_dialog_route';
 export { showDeleteDialog } from './delete_dialog';
@@ -159,8 +160,8 @@ export function hasOtaDialog(chipType: string): boolean {
 
 /**
  * Opens the firmware-update panel of the chip family. A chip type the app has
- * no panel for opens nothing and says so in a toast, rather than a sheet that
- * cannot be closed.
+ * no panel for opens nothing and says in a toast that no update is offered,
+ * rather than a sheet that cannot be closed.
  */
 export function showBottomOTADialog<T = unknown>(
   chipType: string,
@@ -173,8 +174,8 @@ export function showBottomOTADialog<T = unknown>(
   const kind = otaPanelKind(chipType);
   const panel = kind ? dialogRegistry.ota[kind] : undefined;
   if (!kind || !panel) {
-    showToast(S.current.firmware_update_failed);
+    showToast(S.current.firmware_update_not_offered);
     return Promise.resolve(undefined);
   }
-  return showSheet<T>(`BottomOTA:${kind}`, <SheetPanelEntrance>{panel(status, description, fileUrl, { dark, expect: options.expect })}</SheetPanelEntrance>, dark, 12, false, options.navigator);
+  return showSheet<T>(`BottomOTA:${kind}`, <TamBottomSheet>{panel(status, description, fileUrl, { dark, expect: options.expect })}</TamBottomSheet>, dark, 12, false, options.navigator);
 }

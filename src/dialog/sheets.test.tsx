@@ -93,12 +93,21 @@ describe('bottom sheets', () => {
     expect(navigator.top.options.barrierDismissible).toBe(false);
   });
 
-  it.each(['/kelo', '/wn'])('a chip type without a firmware panel (%s) opens no sheet and says so', async (chip) => {
+  it('a firmware panel enters with the bottom sheet’s own rise and fade, inside the sheet frame', () => {
+    renderApp();
+    dialogRegistry.ota.bluetrum = () => <div>bluetrum panel</div>;
+    act(() => void showBottomOTADialog('/bluetrum10', '', '', false, 'Downloading'));
+    const body = screen.getByText('bluetrum panel').parentElement!;
+    expect([body.className, body.style.animationDuration]).toEqual(['tam-bottom-sheet', '350ms, 210ms']);
+    expect(body.parentElement).toBe(screen.getByTestId('bottom-sheet'));
+  });
+
+  it.each(['/kelo', '/wn'])('a chip type without a firmware panel (%s) opens no sheet and says no update is offered', async (chip) => {
     const { navigator } = renderApp();
     await act(async () => {
       await expect(showBottomOTADialog(chip, '', '', false, 'Downloading')).resolves.toBeUndefined();
     });
     expect(navigator.stack).toHaveLength(1);
-    expect(screen.getByRole('status').textContent).toBe('Firmware update failed');
+    expect(screen.getByRole('status').textContent).toBe('No firmware update is offered for this device');
   });
 });

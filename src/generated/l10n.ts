@@ -45,6 +45,7 @@ export interface ArgAccessors {
   file_verification_failed_after_retries(retries?: unknown): string;
   mix_export_failed_error(error: unknown): string;
   mix_save_failed_error(error: unknown): string;
+  ota_error(error: unknown): string;
   ota_file_not_exist_path(path: unknown): string;
   ota_file_path_invalid_error(path: unknown): string;
   ota_state_download(percent: unknown): string;
@@ -125,6 +126,7 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
   file_verification_failed_after_retries: 1,
   mix_export_failed_error: 1,
   mix_save_failed_error: 1,
+  ota_error: 1,
   ota_file_not_exist_path: 1,
   ota_file_path_invalid_error: 1,
   ota_state_download: 1,

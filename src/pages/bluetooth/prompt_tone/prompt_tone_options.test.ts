@@ -168,4 +168,16 @@ describe('starting a transfer', () => {
     await startPromptToneUpgrade(tag({ file }));
     expect([opened, Constant.isPromptToneTransferring]).toEqual([[], false]);
   });
+
+  it('a chip without a firmware panel takes no pack: nothing opens, no flag is set, and the transfer is said to have failed', async () => {
+    const toasts: string[] = [];
+    Constant.fToast = { show: (text: string) => void toasts.push(text) };
+    Constant.deviceFuncList = [new Func({ uri: '/wn' })];
+    try {
+      await expect(startPromptToneUpgrade(tag({ file: 'prompt/a.bin' }))).resolves.toBeUndefined();
+    } finally {
+      Constant.fToast = null;
+    }
+    expect([opened, Constant.isPromptToneTransferring, toasts]).toEqual([[], false, ['Firmware update failed']]);
+  });
 });

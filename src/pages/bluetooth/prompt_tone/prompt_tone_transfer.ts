@@ -7,7 +7,7 @@ import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { cdnFileUrl, checkBytes, expectationOf, isCdnUrl, type FileExpectation } from '../../../net/download_check';
 import { showToast } from '../../../view/common_widget';
 import { getOTADesc, initFuncUriList } from '../../../utils/device_utils';
-import { showBottomOTADialog } from '../../../dialog/dialog_utils';
+import { hasOtaDialog, showBottomOTADialog } from '../../../dialog/dialog_utils';
 
 export { isCdnUrl };
 
@@ -53,8 +53,13 @@ export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = fa
     showToast(S.current.configFileError);
     return undefined;
   }
-  Constant.isPromptToneTransferring = true;
   const chipUri = ChipType.normalizeForBluetooth(funcs[0].uri ?? '');
+  // The pack travels through the chip's firmware panel; a chip without one cannot take it.
+  if (!hasOtaDialog(chipUri)) {
+    showToast(S.current.firmware_update_failed);
+    return undefined;
+  }
+  Constant.isPromptToneTransferring = true;
   if (chipMentions(chipUri, 'bluetrum')) {
     void AppNative.instance.disconnectGaiaService().catch(() => undefined);
     const device = Constant.currentTamDeviceBT;

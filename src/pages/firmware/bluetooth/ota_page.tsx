@@ -68,7 +68,7 @@ export default function OtaPage({ args }: PageProps) {
   const latest = c.latest;
   const body =
     c.firmwareList.length === 0 ? (
-      <EmptyTips message="No firmware information" />
+      <EmptyTips message={s.no_firmware_information} />
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0 ${px(h(30))}`, boxSizing: 'border-box' }}>
         <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />

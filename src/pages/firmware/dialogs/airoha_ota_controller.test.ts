@@ -129,12 +129,12 @@ describe('Airoha update dialog', () => {
     expect(w.flags).toEqual([true, false]);
   });
 
-  it('without a current device nothing starts and the flag is not raised', async () => {
+  it('without a current device nothing starts, the flag is not raised, and the sheet says why and may be left', async () => {
     const w = open({ currentDevice: () => null });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(w.c.state).toBe('DOWNLOAD');
     expect(w.native.airohaPrepareFota).not.toHaveBeenCalled();
     expect(w.flags).toEqual([]);
+    expect([w.c.statusText(), w.c.detail, w.toasts.at(-1), w.c.backAllowed()]).toEqual(['error', 'Device not connected', 'Device not connected', true]);
   });
 
   it('a failed download says why and reaches neither the device nor the flag', async () => {

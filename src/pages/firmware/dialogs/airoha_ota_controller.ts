@@ -62,7 +62,13 @@ export class AirohaOtaController extends OtaDialogController {
   private async initAirohaOTA(): Promise<void> {
     const device = this.env.currentDevice();
     const path = this.filePath;
-    if (!device || !path) return;
+    if (!device || !path) {
+      // Nothing can start: say why rather than stay on the finished download line.
+      const text = device ? S.current.ota_file_path_invalid : S.current.device_not_connected;
+      this.endWith('EXCEPTION', text);
+      this.env.toast(text);
+      return;
+    }
     this.state = 'READY';
     this.progress = 0;
     this.busy = false;

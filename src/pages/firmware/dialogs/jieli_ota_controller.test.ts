@@ -123,6 +123,21 @@ describe('Jieli update dialog', () => {
     expect(w.native.startJieliFota).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['zh', 'CN', { connectState: async () => true }, '固件升级前断开 Gaia 服务失败'],
+    ['ja', 'JP', { permission: false }, 'ファームウェア更新にはBluetoothの権限が必要です'],
+  ] as const)('the failure texts speak the user’s language (%s)', async (languageCode, countryCode, nativeOver, text) => {
+    await S.prepare({ languageCode, countryCode });
+    S.loadNow({ languageCode, countryCode });
+    try {
+      const w = open({}, nativeOver);
+      await vi.advanceTimersByTimeAsync(7000);
+      expect([w.c.detail, w.toasts.at(-1)]).toEqual([text, text]);
+    } finally {
+      S.loadNow({ languageCode: 'en', countryCode: 'US' });
+    }
+  });
+
   it('refuses a download whose bytes do not match the record before the hand-over', async () => {
     // The hash is worked out off the timer queue.
     vi.useRealTimers();
@@ -131,7 +146,7 @@ describe('Jieli update dialog', () => {
     const c = new JieliOtaController({ title: 't', desc: 'd', fileUrl: FILE_URL, expect: { size: 8, sha256: '0'.repeat(64) } }, world.env, native);
     c.start();
     await vi.waitFor(() => expect(c.state).toBe('ERROR'));
-    expect(c.detail).toBe('File verification failed: the file does not match its record');
+    expect(c.detail).toBe('OTA file verification failed');
     expect(native.disconnectGaiaService).not.toHaveBeenCalled();
     expect(native.startJieliFota).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { TimeoutError, withTimeout } from '../../../common/clock';
 import { SyncBTConnectStateEvent } from '../../../event/device_events';
 import { SyncJieliUpgradeOTAEvent } from '../../../event/ota_events';
+import { S } from '../../../generated/l10n';
 import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 import type { ConnectionNative, FirmwareNative } from '../../../native/app_native';
@@ -62,13 +63,8 @@ export class JieliOtaController extends OtaDialogController {
   }
 
   protected onDownloadFailed(f: DownloadFailure): void {
-    if (f.kind === 'status') this.fail(`Download failed: ${f.status}`, false);
-    else if (f.kind === 'error') this.fail(`Download error: ${f.text}`, false);
-    else this.fail('File verification failed: the file does not match its record', false);
-  }
-
-  protected override get texts() {
-    return { notReady: 'File not ready after 5 retries', verificationFailed: (e: string) => `File verification failed: ${e}` };
+    // Jieli names the bare status, where the other families say "status code".
+    this.fail(f.kind === 'status' ? S.current.download_failed(f.status) : this.downloadFailureText(f), false);
   }
 
   protected afterDownload(path: string): void {
@@ -81,18 +77,18 @@ export class JieliOtaController extends OtaDialogController {
 
   private async initJieliOTA(): Promise<void> {
     const device = this.env.currentDevice();
-    if (!device) return this.fail('Device not connected');
+    if (!device) return this.fail(S.current.device_not_connected);
     this.raiseFlag();
     const path = this.filePath ?? '';
-    if (path === '') return this.fail('OTA file path is invalid');
+    if (path === '') return this.fail(S.current.ota_file_path_invalid);
     const granted = await withTimeout(this.native.requestBluetoothPermissions(), GAIA_WAIT_MS).catch(() => false);
     if (!this.open) return;
-    if (!granted) return this.fail('Bluetooth permission is required for OTA');
+    if (!granted) return this.fail(S.current.ota_bluetooth_permission_required);
     const address = device.address ?? '';
-    if (address === '') return this.fail('Device address is unavailable for OTA');
+    if (address === '') return this.fail(S.current.ota_device_address_unavailable);
     const down = await this.disconnectGaia(address);
     if (!this.open) return;
-    if (!down) return this.fail('Failed to disconnect Gaia service before Jieli OTA');
+    if (!down) return this.fail(S.current.ota_gaia_disconnect_failed);
     this.startNative(address, device.name ?? '', path);
   }
 
@@ -146,7 +142,7 @@ export class JieliOtaController extends OtaDialogController {
       this.feedWatchdog();
       this.native.startJieliFota(path, address, name);
     } catch (e) {
-      this.fail(`OTA error: ${e instanceof Error ? e.message : String(e)}`);
+      this.fail(S.current.ota_error(e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -154,7 +150,7 @@ export class JieliOtaController extends OtaDialogController {
     this.cancelTimer(this.startupTimer);
     this.startupTimer = this.later(STARTUP_TIMEOUT_MS, () => {
       this.startupTimer = null;
-      if (!this.busy && this.state !== 'FINISH') this.fail('OTA start timed out');
+      if (!this.busy && this.state !== 'FINISH') this.fail(S.current.ota_start_timed_out);
     });
   }
 
@@ -220,7 +216,7 @@ export class JieliOtaController extends OtaDialogController {
 
   protected onStall(): void {
     this.native.cancelJieliFota();
-    this.fail('OTA timed out: the device stopped reporting');
+    this.fail(S.current.ota_device_stopped_reporting);
   }
 
   override retry(): void {

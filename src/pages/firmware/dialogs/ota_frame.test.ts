@@ -125,6 +125,16 @@ describe('firmware dialog frame', () => {
     expect(formatOtaState(family, word, 'Downloading', 42)).toBe(text);
   });
 
+  it('the failure word reads in the user’s language', async () => {
+    await S.prepare({ languageCode: 'zh', countryCode: 'CN' });
+    S.loadNow({ languageCode: 'zh', countryCode: 'CN' });
+    try {
+      expect([formatOtaState('bluetrum', 'ERROR', '下载中', 0), formatOtaState('airoha', 'EXCEPTION', '下载中', 0)]).toEqual(['错误', '错误']);
+    } finally {
+      S.loadNow({ languageCode: 'en', countryCode: 'US' });
+    }
+  });
+
   it.each([
     ['Bluetrum', S.current.download_failed_status_code(500)],
     ['Jieli', 'Download failed: 500'],

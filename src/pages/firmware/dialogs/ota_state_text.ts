@@ -10,7 +10,7 @@ const download: Text = (p) => s().ota_state_download(p);
 const upload: Text = (p) => s().ota_state_upload(p);
 const init: Text = () => s().ota_state_initialisation;
 const complete: Text = () => s().ota_state_complete;
-const error: Text = () => 'error';
+const error: Text = () => s().ota_state_error;
 const reconnecting: Text = () => s().ota_state_reconnecting;
 const aborted: Text = () => s().ota_state_aborted;
 const paused: Text = () => s().ota_state_paused;

@@ -41,8 +41,8 @@ export default function QorOtaPage({ args }: PageProps) {
       hasDialog: hasOtaDialog,
       toast: (t) => showToast(t),
       confirm: (t, onConfirm) => showSimpleDialog(t, onConfirm),
-      openSheet: (chip, record) =>
-        void showBottomOTADialog(chip, getOTADesc(chip), cdnFileUrl(record.file ?? '') ?? '', false, S.current.downloading, { expect: expectationOf(record) }),
+      fileUrl: (key) => cdnFileUrl(key),
+      openSheet: (chip, record, url) => void showBottomOTADialog(chip, getOTADesc(chip), url, false, S.current.downloading, { expect: expectationOf(record) }),
       goHome: () => goHome(entry),
     });
   });
@@ -56,7 +56,7 @@ export default function QorOtaPage({ args }: PageProps) {
     });
   const body =
     c.firmwareList.length === 0 ? (
-      <EmptyTips message="No firmware information" />
+      <EmptyTips message={s.no_firmware_information} />
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0`, boxSizing: 'border-box' }}>
         <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />

@@ -18,6 +18,7 @@ function setUp(args: QorOtaArgs, over: Partial<QorOtaDeps> = {}) {
     hasDialog: (chip) => chip === '/qor' || chip === '/qor5',
     toast: (t) => toasts.push(t),
     confirm: (_t, ok) => Promise.resolve(ok()),
+    fileUrl: (key) => (key.startsWith('http') ? null : `https://cdn.example/${key}`),
     openSheet: (chip, r) => opened.push([chip, r.version ?? undefined]),
     goHome: vi.fn(),
     ...over,
@@ -65,11 +66,12 @@ describe('the Qor firmware page', () => {
     expect(opened).toEqual([[chip, '1.0.2']]);
   });
 
-  it.each<[string, QorOtaArgs, string]>([
+  it.each<[string, QorOtaArgs & { file?: string }, string]>([
     ['no function list', { rawChipType: '/qor' }, 'the config file is error'],
-    ['a chip without an update dialog', { deviceFuncList: funcs('/kelo') }, 'firmware update failed'],
-  ])('%s: no dialog opens and the user is told', async (_name, args, message) => {
-    const { c, opened, toasts } = setUp(args);
+    ['a chip without an update dialog', { deviceFuncList: funcs('/kelo') }, 'No firmware update is offered for this device'],
+    ['a release whose file the app may not fetch', { deviceFuncList: funcs('/qor'), file: 'https://elsewhere.example/fw.bin' }, 'Get OTA Version Failed!'],
+  ])('%s: no dialog opens and the user is told', async (_name, { file, ...args }, message) => {
+    const { c, opened, toasts } = setUp(args, file ? { getOTAList: () => Promise.resolve([rec('1.0.3', { file })]) } : {});
     await vi.advanceTimersByTimeAsync(0);
     await c.choose(c.firmwareList[0]);
     expect(opened).toEqual([]);

@@ -33,7 +33,9 @@ export interface QorOtaDeps {
   hasDialog(chipType: string): boolean;
   toast(text: string): void;
   confirm(text: string, onConfirm: () => void): Promise<unknown>;
-  openSheet(chipType: string, record: OtaListData): void;
+  /** The download address of a file key; null for a key that cannot be one. */
+  fileUrl(key: string): string | null;
+  openSheet(chipType: string, record: OtaListData, fileUrl: string): void;
   goHome(): void;
   clock?: Clock;
 }
@@ -137,7 +139,10 @@ export class QorOtaPageController extends ChangeNotifier {
     if (!this.args.deviceFuncList || this.args.deviceFuncList.length === 0) return void this.deps.toast(s.configFileError);
     const chip = this.chipType;
     // A chip without an update dialog would open an empty sheet.
-    if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_failed);
-    this.deps.openSheet(chip, record);
+    if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_not_offered);
+    // A release without a file the app may fetch is no update, as on the Bluetooth firmware page.
+    const url = this.deps.fileUrl(record.file ?? '');
+    if (url === null) return void this.deps.toast(s.get_ota_version_failed_tips);
+    this.deps.openSheet(chip, record, url);
   }
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../dialog/test_harness.testkit';
 import type { OtaListData } from '../../../net/bean/firmware';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 
 const rec = (version: string, desc?: string) => ({ version, status: 1, file: `fw/${version}.bin`, desc }) as OtaListData;
@@ -29,9 +30,10 @@ describe('the Qor firmware version picker', () => {
       ['QorOTAListBottomSheet', 'sheet'],
     ]);
     const rows = screen.getAllByTestId(/^qor-ota-version-/);
-    expect(rows.map((r) => [r.textContent, r.dataset.current ?? null])).toEqual([
-      ['Version Number: 1.0.3notes 1.0.3', null],
-      ['Version Number: 1.0.2✓', 'true'],
+    // The mark is the kit's check glyph, not a character a font may lack.
+    expect(rows.map((r) => [r.textContent, r.dataset.current ?? null, r.querySelector(`svg[data-glyph="${IconFontGlyph.check}"]`) !== null])).toEqual([
+      ['Version Number: 1.0.3notes 1.0.3', null, false],
+      ['Version Number: 1.0.2', 'true', true],
     ]);
     act(() => fireEvent.click(rows[1]));
     await expect(answer).resolves.toBe(records[1]);

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../navigation/app_navigator';
 import type { Navigator } from '../../../navigation/navigator';
 import { usePop } from '../../../navigation/page_context';
 import type { OtaListData } from '../../../net/bean/firmware';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import { px } from '../../../view/kit/kit_style';
 
 /** The version picker's barrier: black at 40 %. */
@@ -43,9 +44,9 @@ function QorOtaVersionSheet({ records, currentVersion }: { records: readonly Ota
                 onClick={() => pop(r)}
                 style={{ border: `${current ? 2 : 1}px solid ${current ? '#000' : '#e0e0e0'}`, borderRadius: px(8), padding: px(w(12)), marginBottom: px(h(8)), cursor: 'pointer' }}
               >
-                <div style={{ display: 'flex', color: '#000', fontSize: px(sp(14)) }}>
+                <div style={{ display: 'flex', alignItems: 'center', color: '#000', fontSize: px(sp(14)) }}>
                   <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>
-                  {current && <span aria-label="current">✓</span>}
+                  {current && <IconFontIcon codePoint={IconFontGlyph.check} size={h(18)} color={0xff000000} />}
                 </div>
                 <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)) }}>{r.desc ?? ''}</div>
               </div>

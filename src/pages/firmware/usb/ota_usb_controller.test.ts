@@ -21,6 +21,7 @@ function setup(device: string | null, list: OtaListData[], funcs: Func[] | undef
         out.confirms++;
         ok();
       },
+      fileUrl: (key) => (key.startsWith('http') ? null : `https://cdn.example/${key}`),
       openSheet: (chip, record) => void out.sheets.push([chip, record.file ?? '']),
       showReplugMessage: () => void out.replug++,
       goHome: () => void out.homes++,
@@ -56,6 +57,14 @@ describe('Synopsys firmware page', () => {
     expect(s.c.latest?.file).toBe('a.hid');
     s.c.tapUpdate();
     expect(s.out.sheets).toEqual([['/synopsys', 'a.hid']]);
+  });
+
+  it('a newest release whose file the app may not fetch opens no sheet and says the version is not to be had', async () => {
+    const s = setup('1.0.0', [record('2.0.0', 'https://elsewhere.example/fw.hid')]);
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.c.tapUpdate();
+    expect([s.out.toasts, s.out.sheets]).toEqual([['Get OTA Version Failed!'], []]);
   });
 
   it('no function list: the confirmation ends in the file error', async () => {

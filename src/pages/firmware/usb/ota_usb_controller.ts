@@ -14,8 +14,10 @@ export interface OtaUsbDeps {
   on<T>(type: EventClass<T>, fn: (e: T) => void): Cancel;
   toast(text: string): void;
   confirm(text: string, onConfirm: () => void): void;
+  /** The download address of a file key; null for a key that cannot be one. */
+  fileUrl(key: string): string | null;
   /** Hands the record's file to the chip's firmware sheet (the Synopsys dialog downloads and checks it, then starts the native update). */
-  openSheet(chipType: string, record: OtaListData): void;
+  openSheet(chipType: string, record: OtaListData, fileUrl: string): void;
   /** The replug message; its Confirm leads home. */
   showReplugMessage(): void;
   goHome(): void;
@@ -125,7 +127,10 @@ export class OtaUsbController extends ChangeNotifier {
     this.deps.confirm(s.confirmApplyFirmware, () => {
       const funcs = Array.isArray(this.args.deviceFuncList) ? (this.args.deviceFuncList as Func[]) : [];
       if (funcs.length === 0) return this.deps.toast(s.configFileError);
-      this.deps.openSheet(funcs[0].uri ?? '', latest);
+      // A release without a file the app may fetch is no update, as on the Bluetooth firmware page.
+      const url = this.deps.fileUrl(latest.file ?? '');
+      if (url === null) return this.deps.toast(s.get_ota_version_failed_tips);
+      this.deps.openSheet(funcs[0].uri ?? '', latest, url);
     });
   }
 }

@@ -39,11 +39,8 @@ export default function OtaUsbPage({ args }: PageProps) {
       toast: (t) => showToast(t),
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),
       // The seam to the chip's firmware sheet: it downloads the file and starts the native update.
-      openSheet: (chip, record) => {
-        const url = cdnFileUrl(record.file ?? '');
-        if (url === null) return showToast(S.current.firmware_update_failed);
-        void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading, { expect: expectationOf(record) });
-      },
+      fileUrl: (key) => cdnFileUrl(key),
+      openSheet: (chip, record, url) => void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading, { expect: expectationOf(record) }),
       showReplugMessage: () => void showSimpleDialog(S.current.otaCompleteReplugTips, () => goHome(entry)),
       goHome: () => goHome(entry),
     });
@@ -57,7 +54,7 @@ export default function OtaUsbPage({ args }: PageProps) {
       <TitledHeader title={s.func_ota} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         {c.list.length === 0 ? (
-          <EmptyTips message="No firmware information" />
+          <EmptyTips message={s.no_firmware_information} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} ${px(w(24))}`, boxSizing: 'border-box', color: text }}>
             <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />

@@ -31,7 +31,7 @@ export default function ToneTuningPageUSB({ args }: PageProps) {
       <TitledHeader title={s.func_eq_setting} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
         {c.presets.length === 0 ? (
-          <EmptyTips message="No device connected" />
+          <EmptyTips message={s.no_device_connected} />
         ) : (
           <PresetCards presets={c.presets} inUse={c.inUse} onUse={(i) => void c.use(i)} text={text} testId="sy" />
         )}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../../../generated/l10n';
 import { AppNative } from '../../../../native/app_native';
 import type { Simulator } from '../../../../sim/simulator';
 import { openedDongleSim } from '../../../../sim/usb/opened_dongle.testkit';
@@ -64,8 +65,8 @@ describe('QorSpatialAudioController', () => {
   });
 
   it.each([
-    ['spatial audio', 'setQorSpatialAudioEnabled', (c: QorSpatialAudioController) => c.setEnabled(true), '设置空间音频失败: timed out'],
-    ['head tracking', 'setQorHeadTrackingState', (c: QorSpatialAudioController) => c.setTracking(1), '设置头部追踪失败: timed out'],
+    ['spatial audio', 'setQorSpatialAudioEnabled', (c: QorSpatialAudioController) => c.setEnabled(true), /^Failed to set spatial audio: timed out/],
+    ['head tracking', 'setQorHeadTrackingState', (c: QorSpatialAudioController) => c.setTracking(1), /^Failed to set head tracking: timed out/],
   ] as const)('a %s write that never answers says so, frees the page and reads again', async (_n, method, act, toast) => {
     const c = await opened();
     sim.fail(method, 'hang');
@@ -76,6 +77,22 @@ describe('QorSpatialAudioController', () => {
     expect(toasts[0]).toMatch(toast);
     expect([c.busy, c.enabled, c.tracking]).toEqual([false, false, 0]);
     expect(sim.callsOf('getQorSpatialAudioInfo')).toHaveLength(2);
+  });
+
+  it.each([
+    ['zh', 'CN', '设置空间音频失败: '],
+    ['ja', 'JP', '空間音響設定失敗: '],
+  ] as const)('the failure speaks the user’s language (%s)', async (languageCode, countryCode, start) => {
+    const c = await opened();
+    sim.fail('setQorSpatialAudioEnabled', 'platform');
+    await S.prepare({ languageCode, countryCode });
+    S.loadNow({ languageCode, countryCode });
+    try {
+      await c.setEnabled(true);
+    } finally {
+      S.loadNow({ languageCode: 'en', countryCode: 'US' });
+    }
+    expect(toasts[0]?.startsWith(start)).toBe(true);
   });
 
   it('a toggle during a write sends nothing', async () => {

@@ -1,12 +1,10 @@
 import type { Clock } from '../../../../common/clock';
+import { S } from '../../../../generated/l10n';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorSpatialAudioPort = Pick<QorUsbNative, 'getQorSpatialAudioInfo' | 'setQorSpatialAudioEnabled' | 'setQorHeadTrackingState'>;
-
-export const SPATIAL_AUDIO_FAILED = '设置空间音频失败';
-export const HEAD_TRACKING_FAILED = '设置头部追踪失败';
 
 /**
  * Spatial audio and head tracking of a Qor-family USB device: the switch and
@@ -35,11 +33,11 @@ export class QorSpatialAudioController extends QorReadBackController {
   /** A toggle; nothing is sent while on or off has not been read. */
   setEnabled(on: boolean): Promise<void> {
     if (this.enabled === undefined) return Promise.resolve();
-    return this.writeAndReadBack((e) => `${SPATIAL_AUDIO_FAILED}: ${e}`, () => this.port.setQorSpatialAudioEnabled(on), () => this.enabled === on);
+    return this.writeAndReadBack((e) => S.current.set_spatial_audio_failed(e), () => this.port.setQorSpatialAudioEnabled(on), () => this.enabled === on);
   }
 
   setTracking(state: number): Promise<void> {
-    return this.writeAndReadBack((e) => `${HEAD_TRACKING_FAILED}: ${e}`, () => this.port.setQorHeadTrackingState(state), () => this.tracking === state);
+    return this.writeAndReadBack((e) => S.current.set_head_tracking_failed(e), () => this.port.setQorHeadTrackingState(state), () => this.tracking === state);
   }
 }
 

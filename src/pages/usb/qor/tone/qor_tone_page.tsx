@@ -23,7 +23,7 @@ export default function QorTonePage({ args }: PageProps) {
     <div className="tam-page" data-testid="qor-tone-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
       <TitledHeader title={s.func_eq_setting} color={cssColor(getTextColorLD(ctx))} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
-        {c.presets.length === 0 ? <EmptyTips message="No device connected" /> : <PresetCards presets={c.presets} inUse={c.inUse} onUse={onUse} text={cssColor(getTextColorLD(ctx))} testId="eq" />}
+        {c.presets.length === 0 ? <EmptyTips message={s.no_device_connected} /> : <PresetCards presets={c.presets} inUse={c.inUse} onUse={onUse} text={cssColor(getTextColorLD(ctx))} testId="eq" />}
       </div>
     </div>
   );
