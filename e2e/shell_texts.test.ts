@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, phoneContext } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 import { until } from './device_road';
+import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,5 +51,25 @@ test('a traditional Chinese user updating the Qor dongle reads the update warnin
   await desc.waitFor({ timeout: 20_000 });
   const warning = '韌體升級過程中請勿隨意中斷連線，若出現意外請重新啟動APP';
   expect(await until(() => desc.textContent(), (t) => t === warning, 20_000)).toBe(warning);
+  await page.context().close();
+});
+
+test('in dark mode the sign-in notice is a dark toast, as every toast is', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-tab').waitFor();
+  await page.getByTestId('me-appearance').click();
+  await page.getByRole('radio', { name: 'Dark Mode' }).click();
+  await page.getByRole('radio', { name: 'Dark Mode' }).waitFor({ state: 'detached' });
+
+  await page.getByTestId('me-account-card').click();
+  await signInBySmsCode(page);
+  const notice = page.getByRole('status').filter({ hasText: 'Login succeeded' });
+  await notice.waitFor({ timeout: 10_000 });
+  const colours = await notice.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.backgroundColor, style.borderTopColor, style.color];
+  });
+  expect(colours).toEqual(['rgb(51, 51, 51)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
   await page.context().close();
 });
