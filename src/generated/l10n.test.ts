@@ -78,11 +78,16 @@ describe('S', () => {
     expect(l10n.S.current.cancel).toBe('Cancel');
   });
 
-  it('falls back to English for the one key the traditional Chinese table lacks', () => {
+  it('gives the Qor firmware warning in traditional Chinese, as the other firmware warnings are', () => {
     l10n.S.loadNow(zhTW);
-    expect(l10n.S.current.whileQorUpgradingTips).toBe('Please do not interrupt the connection during the firmware upgrade process.');
+    expect(l10n.S.current.whileQorUpgradingTips).toBe('韌體升級過程中請勿隨意中斷連線，若出現意外請重新啟動APP');
     expect(l10n.S.current.whileUpgradingTipsSynopsys).not.toBe(l10n.S.current.whileQorUpgradingTips);
     expect(l10n.S.current.anc_effect4).toBe('LIVE降噪');
+  });
+
+  it('a key a table lacks answers its English text', () => {
+    expect(new all.MessageLookup('zh_TW', { cancel: '取消' }).evaluate('whileQorUpgradingTips', [])).toBeUndefined();
+    expect(all.lookupMessage('Please wait', 'no_such_key', [])).toBe('Please wait');
   });
 
   it('fills the fixed values the callers leave out, and lets explicit values win', () => {

@@ -16,8 +16,7 @@ describe('message tables', () => {
   });
 
   it.each(others)('%s holds the English keys, in the same order', (lang) => {
-    const expected = lang === 'zh_TW' ? englishKeys.filter((k) => k !== 'whileQorUpgradingTips') : englishKeys;
-    expect(Object.keys(rawTables[lang])).toEqual(expected);
+    expect(Object.keys(rawTables[lang])).toEqual(englishKeys);
   });
 
   it.each(others)('%s takes the same arguments as English for every key', (lang) => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import { Constant } from '../../common/constant';
 import type { ToastHost } from '../../common/state/app_state';
 
 /** Where a toast stands on the screen. */
@@ -54,8 +55,9 @@ export class TamToast extends ChangeNotifier implements ToastHost {
     return this.queue;
   }
 
+  /** A centred toast in the app's dark-mode colours, as `showToast` draws them. */
   show(text: string, durationMs = 1000): void {
-    this.enqueue({ text, durationMs, gravity: ToastGravity.center, dark: false });
+    this.enqueue({ text, durationMs, gravity: ToastGravity.center, dark: Constant.isDarkMode });
   }
 
   enqueue(item: Omit<ToastItem, 'id'>): void {

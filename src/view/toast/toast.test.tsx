@@ -38,13 +38,17 @@ describe('showToast', () => {
     expect(() => showToast('lost')).not.toThrow();
   });
 
+  // The account code, the verification-code button and the native bridge reach the bound host itself.
+  const ways = { showToast: (text: string) => showToast(text), host: (text: string) => Constant.fToast!.show(text, 1000) };
   it.each([
-    [false, 'rgb(255, 255, 255)', 'rgb(51, 51, 51)', 'rgb(0, 0, 0)'],
-    [true, 'rgb(51, 51, 51)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
-  ])('dark flag %s: box %s, border %s, text %s', (dark, bg, border, text) => {
+    ['showToast', false, 'rgb(255, 255, 255)', 'rgb(51, 51, 51)', 'rgb(0, 0, 0)'],
+    ['showToast', true, 'rgb(51, 51, 51)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+    ['host', false, 'rgb(255, 255, 255)', 'rgb(51, 51, 51)', 'rgb(0, 0, 0)'],
+    ['host', true, 'rgb(51, 51, 51)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+  ] as const)('through %s, dark flag %s: box %s, border %s, text %s', (via, dark, bg, border, text) => {
     render(<ToastOverlay navigator={AppNavigator.rebuild()} />);
     Constant.app.isDarkMode = dark;
-    act(() => showToast('Saved'));
+    act(() => ways[via]('Saved'));
     const body = screen.getByRole('status');
     expect([body.style.background, body.style.borderColor, body.style.color]).toEqual([bg, border, text]);
   });
