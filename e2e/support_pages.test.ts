@@ -221,3 +221,23 @@ test('the questions page shows its offline copy while the cloud fails, and a man
   }, undefined, { timeout: 10_000 });
   await page.context().close();
 });
+
+test('a manual that cannot be fetched says so in the language shown, simplified Chinese keeping Chinese', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('simple-center-dialog').last().getByTestId('dialog-confirm').click();
+  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  // The cloud lists a manual whose file the CDN does not hold.
+  const missing = { uuid: 'b1d0c0de-0000-4000-8000-000000000001', name: 'Tamber Pulse B1 Neckband', manual: 'manuals/gone.pdf', bannerImg: 'images/products/pulse-b1.svg' };
+  await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/products/manual', status: 200, body: { code: 0, desc: 'success', data: [missing] } });
+  await openFromMeTab(page, '/productManual');
+  await page.getByTestId('manual-card').click();
+  await page.getByTestId('pdf-render-page').waitFor();
+  await page.getByTestId('pdf-failed').waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('pdf-failed').textContent()).toBe('抱歉，该产品暂无说明书。');
+  await page.context().close();
+});
