@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -239,5 +239,21 @@ test('a manual that cannot be fetched says so in the language shown, simplified 
   await page.getByTestId('pdf-render-page').waitFor();
   await page.getByTestId('pdf-failed').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('pdf-failed').textContent()).toBe('抱歉，该产品暂无说明书。');
+  await page.context().close();
+});
+
+test('on a first start without the policies, the consent dialog\'s policy link says to check the network instead of loading for ever', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
+  await stub('/__stub/mode', { mode: 'offline', path: '/api/v2/protocolv2' });
+  await page.goto(appAddress('/'));
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('protocol-privacy-link').click();
+  const policy = page.getByTestId('html-render-page');
+  await policy.getByRole('banner').getByText('Privacy Policy').waitFor();
+  await policy.getByText('Please check network settings and retry').waitFor({ timeout: 5000 });
+  expect(await page.getByTestId('html-render-spinner').count()).toBe(0);
   await page.context().close();
 });
