@@ -257,3 +257,17 @@ test('on a first start without the policies, the consent dialog\'s policy link s
   expect(await page.getByTestId('html-render-spinner').count()).toBe(0);
   await page.context().close();
 });
+
+test('a wallpaper list the cloud cannot give ends in its message, and Retry lists the wallpapers', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await stub('/__stub/mode', { mode: '500', path: '/api/v1/wallpapers' });
+  await openFromMeTab(page, '/wallpaperDownload');
+  const failed = page.getByTestId('wallpaper-failed');
+  await failed.waitFor({ timeout: 10_000 });
+  expect(await failed.textContent()).toContain('Please check network settings and retry');
+  await stub('/__stub/mode', { mode: 'normal' });
+  await page.getByTestId('wallpaper-retry').click();
+  await page.getByTestId('wallpaper-cell').first().waitFor();
+  expect(await page.getByTestId('wallpaper-cell').count()).toBe(3);
+  await page.context().close();
+});
