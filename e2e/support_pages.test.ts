@@ -271,3 +271,16 @@ test('a wallpaper list the cloud cannot give ends in its message, and Retry list
   expect(await page.getByTestId('wallpaper-cell').count()).toBe(3);
   await page.context().close();
 });
+
+test('a wallpaper whose picture cannot be fetched ends its loading with a message', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // The cloud lists a wallpaper whose picture the CDN does not hold.
+  await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/wallpapers', status: 200, body: { code: 0, desc: 'success', data: [{ uuid: 'wp-9', title: 'Gone', img: 'images/wallpapers/gone.svg' }] } });
+  await openFromMeTab(page, '/wallpaperDownload');
+  await page.getByTestId('wallpaper-cell').click();
+  await page.getByTestId('wallpaper-detail-page').waitFor();
+  await page.getByTestId('wallpaper-image-failed').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('wallpaper-image-failed').textContent()).toBe('Please check network settings and retry');
+  expect(await page.getByTestId('wallpaper-loading').count()).toBe(0);
+  await page.context().close();
+});
