@@ -91,7 +91,7 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   await openHeadphoneLibrary(page);
   const chunksBefore = await page.evaluate(() => window.__sim!.storage.stats.chunkCommands);
   await uploadMix(page, 'Night');
-  await page.getByText('Upload successful. Proceed to the built-in white noise module management.').first().waitFor({ timeout: 60_000 });
+  await page.getByTestId('collection-dialog').getByText('Upload successful. Proceed to the built-in white noise module management.').waitFor({ timeout: 60_000 });
 
   // The render's file, trimmed in place, is what went into the headphones' own area.
   const stored = await page.evaluate(async () => {

@@ -9,6 +9,7 @@ import { MixGainsSender } from '../../../../utils/mix_audio_engine/mix_gains_sen
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { capacitorCacheFiles } from '../../../../utils/white_noise/cache_files';
 import { showToast } from '../../../../view/toast/show_toast';
+import { showCollectionDialog } from '../../white_noise_player/white_noise_player_page';
 import { uploadMixAudioToDevice } from './mix_device_upload';
 import { MixSaver, type MixSaveTexts } from './mix_save';
 
@@ -65,7 +66,7 @@ export function mixSaver(): MixSaver {
     rootDir: () => Constant.ROOT_DIR,
     userUuid: () => Constant.tokenInfo?.uuid ?? '',
     toast: (t) => showToast(t),
-    showDone: (t) => showToast(t, { duration: 1000 }),
+    showDone: (t) => void showCollectionDialog(1000, t),
     uploadToDevice: (path, name, report) =>
       uploadMixAudioToDevice(
         {
