@@ -89,6 +89,12 @@ test("Back on the web-site tab walks the site's steps taken without a load, and 
   await page.getByTestId('index-tab-0').click();
   const site = await siteAt(page, SITE);
   const picture = () => site.getByTestId('site-picture').textContent();
+  // The tap that first puts the user in the site takes a step at once.
+  await site.locator('#next').click();
+  expect(await until(picture, (t) => t === 'picture 1')).toBe('picture 1');
+  await pressPhoneBack(page);
+  expect(await until(picture, (t) => t === 'picture 0')).toBe('picture 0');
+  expect(await backgrounded(page)).toBe(0);
   for (let i = 1; i <= 3; i++) {
     await site.locator('#next').click();
     expect(await until(picture, (t) => t === `picture ${i}`)).toBe(`picture ${i}`);

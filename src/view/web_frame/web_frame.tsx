@@ -178,13 +178,16 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
   // Steps the content takes without a load are seen while the user is in the frame; what the history
   // gained before the frame took the focus belongs to others.
   useLayoutEffect(() => {
-    const onBlur = () =>
-      setTimeout(() => {
-        const st = steps.current;
-        if (!hasFocus(frame.current) || st.focused) return;
-        st.focused = true;
-        st.seen = window.history.length;
-      }, 0);
+    const takeFocus = () => {
+      const st = steps.current;
+      if (!hasFocus(frame.current) || st.focused) return false;
+      st.focused = true;
+      st.seen = window.history.length;
+      return true;
+    };
+    // Read at once where the frame already holds the focus: a step the tap that brought it there takes
+    // comes later and must count.
+    const onBlur = () => void (takeFocus() || setTimeout(takeFocus, 0));
     const onFocus = () => {
       const st = steps.current;
       if (!st.focused) return;
