@@ -38,6 +38,8 @@ export function webHandler(site: WebSite, links: () => Record<WebSite, string>) 
       case 'forms':
         return path.startsWith('/f/') ? page('form.html') : { status: 404, type: 'text/plain', body: 'not found' };
       case 'site':
+        // A page that has moved sends its visitor on by replacing itself: one entry, two loads.
+        if (path.endsWith('/moved')) return { status: 200, type: 'text/html; charset=utf-8', body: `<!doctype html><script>location.replace(${JSON.stringify(path.replace(/moved$/, 'products'))})</script>` };
         return page('site.html', { TITLE: path.startsWith('/ja/') ? 'Tamber Japan' : 'Tamber', BASE: path.startsWith('/ja/') ? '/ja/' : '/' });
       case 'foreign':
         return page('foreign.html');

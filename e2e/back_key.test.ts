@@ -84,6 +84,42 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   await page.context().close();
 });
 
+test("Back on the web-site tab walks the site's steps taken without a load, and a page that replaced itself once", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-0').click();
+  const site = await siteAt(page, SITE);
+  const picture = () => site.getByTestId('site-picture').textContent();
+  // The tap that first puts the user in the site takes a step at once.
+  await site.locator('#next').click();
+  expect(await until(picture, (t) => t === 'picture 1')).toBe('picture 1');
+  await pressPhoneBack(page);
+  expect(await until(picture, (t) => t === 'picture 0')).toBe('picture 0');
+  expect(await backgrounded(page)).toBe(0);
+  for (let i = 1; i <= 3; i++) {
+    await site.locator('#next').click();
+    expect(await until(picture, (t) => t === `picture ${i}`)).toBe(`picture ${i}`);
+  }
+  for (const at of ['picture 2', 'picture 1', 'picture 0']) {
+    await pressPhoneBack(page);
+    expect(await until(picture, (t) => t === at)).toBe(at);
+  }
+  expect(await backgrounded(page)).toBe(0);
+  await pressPhoneBack(page);
+  expect(await until(() => backgrounded(page), (n) => n === 1)).toBe(1);
+
+  // "moved" replaces itself by "products": one step, though the frame loaded twice.
+  await site.locator('#moved').click();
+  await siteAt(page, `${SITE}products`);
+  await pressPhoneBack(page);
+  await siteAt(page, SITE);
+  expect(await backgrounded(page)).toBe(1);
+  await pressPhoneBack(page);
+  expect(await until(() => backgrounded(page), (n) => n === 2)).toBe(2);
+  expect(page.frames().some((f) => f.url() === SITE)).toBe(true);
+  expect(await topPath(page)).toBe('/index');
+  await page.context().close();
+});
+
 test('after a step inside the assistant, Back on the About page closes About', async () => {
   const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
   await tapBack(page);

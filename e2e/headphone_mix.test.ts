@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appReady, launchBrowser, linkedByThePhone, swipeLeft } from './browser';
 import { ECHO, reachDevicePage, tapBack } from './device_road';
+import { stub } from './cloud_stub';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,7 +92,7 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   await openHeadphoneLibrary(page);
   const chunksBefore = await page.evaluate(() => window.__sim!.storage.stats.chunkCommands);
   await uploadMix(page, 'Night');
-  await page.getByText('Upload successful. Proceed to the built-in white noise module management.').first().waitFor({ timeout: 60_000 });
+  await page.getByTestId('collection-dialog').getByText('Upload successful. Proceed to the built-in white noise module management.').waitFor({ timeout: 60_000 });
 
   // The render's file, trimmed in place, is what went into the headphones' own area.
   const stored = await page.evaluate(async () => {
@@ -212,5 +213,22 @@ test('the sleep timer set on Sleep Mode stops the headphones\' sound when it end
   await expect.poll(() => sleep.getByRole('switch').getAttribute('aria-checked')).toBe('false');
   expect(await sleep.getByTestId('sleep-timer-card').count()).toBe(0);
   expect(await page.getByTestId('built-in-float-player').count()).toBe(0);
+  await page.context().close();
+});
+
+test("a material tab the cloud cannot give shows the missing network's mark and its message, and Retry lists the materials", async () => {
+  const page = await reachDevicePage(browser, ECHO.address, ownSound);
+  await openHeadphoneLibrary(page);
+  await stub('/__stub/mode', { method: 'POST', body: JSON.stringify({ mode: '500', path: '/api/v1/white-noise-audios/all' }) });
+  await page.getByTestId('sleep-card-right').click();
+  const bench = page.getByTestId('mix-audio-page');
+  await bench.waitFor({ timeout: 10_000 });
+  const failed = bench.getByTestId('mix-tab-error');
+  await failed.waitFor({ timeout: 10_000 });
+  expect(await failed.getByTestId('wifi-off-icon').count()).toBe(1);
+  expect(await failed.textContent()).toBe('Please check network settings and retryRetry');
+  await stub('/__stub/mode', { method: 'POST', body: JSON.stringify({ mode: 'normal' }) });
+  await failed.getByTestId('mix-tab-retry').click();
+  await bench.getByTestId('mix-tile').first().waitFor({ timeout: 15_000 });
   await page.context().close();
 });

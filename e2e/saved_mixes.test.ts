@@ -87,7 +87,9 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await page.getByTestId('mix-save').click();
   await page.getByTestId('center-edit-dialog-input').fill('Night/Rain');
   await page.getByTestId('dialog-confirm').click();
-  await page.getByText('Save successful').first().waitFor({ timeout: 60_000 });
+  // The notice that closes by itself, over the workbench.
+  await page.getByTestId('collection-dialog').getByText('Save successful').waitFor({ timeout: 60_000 });
+  await page.getByTestId('collection-dialog').waitFor({ state: 'detached' });
   const created = await page.evaluate(() => (window as unknown as { __created: { fileKey: string; localPath: string }[] }).__created);
   expect(created).toHaveLength(1);
   const root = await page.evaluate(() => window.__app!.Constant.ROOT_DIR);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -219,5 +219,68 @@ test('the questions page shows its offline copy while the cloud fails, and a man
     for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && (d[i] < 200 || d[i + 1] < 200 || d[i + 2] < 200)) return true;
     return false;
   }, undefined, { timeout: 10_000 });
+  await page.context().close();
+});
+
+test('a manual that cannot be fetched says so in the language shown, simplified Chinese keeping Chinese', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('simple-center-dialog').last().getByTestId('dialog-confirm').click();
+  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  // The cloud lists a manual whose file the CDN does not hold.
+  const missing = { uuid: 'b1d0c0de-0000-4000-8000-000000000001', name: 'Tamber Pulse B1 Neckband', manual: 'manuals/gone.pdf', bannerImg: 'images/products/pulse-b1.svg' };
+  await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/products/manual', status: 200, body: { code: 0, desc: 'success', data: [missing] } });
+  await openFromMeTab(page, '/productManual');
+  await page.getByTestId('manual-card').click();
+  await page.getByTestId('pdf-render-page').waitFor();
+  await page.getByTestId('pdf-failed').waitFor({ timeout: 20_000 });
+  expect(await page.getByTestId('pdf-failed').textContent()).toBe('抱歉，该产品暂无说明书。');
+  await page.context().close();
+});
+
+test('on a first start without the policies, the consent dialog\'s policy link says to check the network instead of loading for ever', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
+  await stub('/__stub/mode', { mode: 'offline', path: '/api/v2/protocolv2' });
+  await page.goto(appAddress('/'));
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('protocol-privacy-link').click();
+  const policy = page.getByTestId('html-render-page');
+  await policy.getByRole('banner').getByText('Privacy Policy').waitFor();
+  await policy.getByText('Please check network settings and retry').waitFor({ timeout: 5000 });
+  expect(await page.getByTestId('html-render-spinner').count()).toBe(0);
+  await page.context().close();
+});
+
+test('a wallpaper list the cloud cannot give ends in its message, and Retry lists the wallpapers', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await stub('/__stub/mode', { mode: '500', path: '/api/v1/wallpapers' });
+  await openFromMeTab(page, '/wallpaperDownload');
+  const failed = page.getByTestId('wallpaper-failed');
+  await failed.waitFor({ timeout: 10_000 });
+  expect(await failed.textContent()).toContain('Please check network settings and retry');
+  await stub('/__stub/mode', { mode: 'normal' });
+  await page.getByTestId('wallpaper-retry').click();
+  await page.getByTestId('wallpaper-cell').first().waitFor();
+  expect(await page.getByTestId('wallpaper-cell').count()).toBe(3);
+  await page.context().close();
+});
+
+test('a wallpaper whose picture cannot be fetched ends its loading with a message', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // The cloud lists a wallpaper whose picture the CDN does not hold.
+  await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/wallpapers', status: 200, body: { code: 0, desc: 'success', data: [{ uuid: 'wp-9', title: 'Gone', img: 'images/wallpapers/gone.svg' }] } });
+  await openFromMeTab(page, '/wallpaperDownload');
+  await page.getByTestId('wallpaper-cell').click();
+  await page.getByTestId('wallpaper-detail-page').waitFor();
+  await page.getByTestId('wallpaper-image-failed').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId('wallpaper-image-failed').textContent()).toBe('Please check network settings and retry');
+  expect(await page.getByTestId('wallpaper-loading').count()).toBe(0);
   await page.context().close();
 });

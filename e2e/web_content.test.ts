@@ -4,6 +4,7 @@ import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
 import { tapBack } from './device_road';
 import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
+import { signInBySmsCode } from './login_road';
 
 const PULSE = '00:1B:7D:30:00:03'; // Bluetrum, 8 bands, gain -10 to 10 dB, Q 0.5 to 8
 
@@ -87,6 +88,30 @@ test('the AI Lab tab loads the assistant, which reads the headphones and applies
   expect(await foreign.evaluate(() => (window as unknown as StandInWindow).bridgeLog.replies)).toEqual([]);
   // Nor does that site get answers of its own.
   expect(await call(foreign, 'getLoginToken', {}, 1500)).toBeNull();
+  await page.context().close();
+});
+
+test("a sign-in on the Me tab has the assistant clear what it kept for the one before, once, before it loads again", async () => {
+  const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
+  await tapBack(page);
+  await page.getByTestId('index-tab-0').click();
+  const before = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
+  // The frames' storage may be refused in this browser; the stand-in says in its console when it cleared.
+  let cleared = 0;
+  page.on('console', (m) => {
+    if (m.text() === '[JSB] web data cleared') cleared++;
+  });
+
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-account-card').click();
+  await signInBySmsCode(page);
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await page.getByTestId('index-tab-0').click();
+  for (let i = 0; i < 100 && !before.isDetached(); i++) await page.waitForTimeout(100);
+  expect(before.isDetached()).toBe(true);
+  const after = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
+  await after.waitForFunction(() => (window as unknown as StandInWindow).bridgeLog.events.some((e) => e.name === 'tb:languageSeeded'));
+  expect(cleared).toBe(1);
   await page.context().close();
 });
 

@@ -92,6 +92,7 @@
           // refused like local storage
         }
         if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); });
+        console.log('[JSB] web data cleared');
         app.postMessage({ tamberCleared: true }, '*');
       }
     } catch (err) {

@@ -65,8 +65,10 @@ describe('WebFrame', () => {
     await vi.waitFor(() => expect(onMainDocumentError).toHaveBeenCalledTimes(1));
   });
 
-  it('takes the history and address the content reports, asks it to go back, and falls back to counting loads when a document does not report', () => {
+  it("takes the history and address the content reports, asks it to go back, and falls back to the window's history when a document does not report", () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+    let entries = 1;
+    vi.spyOn(window.history, 'length', 'get').mockImplementation(() => entries);
     const handle = createRef<WebFrameHandle>();
     const onAddress = vi.fn();
     const view = render(<WebFrame ref={handle} src={`${ORIGIN}/f/#/form/home`} origin={ORIGIN} title="t" testId="f" onAddress={onAddress} />);
@@ -87,10 +89,41 @@ describe('WebFrame', () => {
     // Another origin's report is not heard; and once a document loads without reporting, the loads count.
     deliver({ tamberAddress: 'https://evil.example/', tamberCanGoBack: true }, 'https://evil.example', win);
     expect(onAddress.mock.calls.map((c) => c[0])).toEqual([`${ORIGIN}/f/#/form/step2`, `${ORIGIN}/f/#/form/home`]);
+    entries = 2;
     fireEvent.load(frame);
     expect(handle.current!.address()).toBeNull();
     expect(handle.current!.canGoBack()).toBe(true);
     handle.current!.goBack();
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it("without reports, counts the frame's steps by the window's history: loads, steps without a load while the user is in it, and not other frames' entries", async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
+    let entries = 4;
+    vi.spyOn(window.history, 'length', 'get').mockImplementation(() => entries);
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const handle = createRef<WebFrameHandle>();
+    const view = render(<WebFrame ref={handle} src="https://site.example/" origin={null} title="t" testId="f" />);
+    const frame = view.getByTestId('f') as HTMLIFrameElement;
+    fireEvent.load(frame);
+    expect(handle.current!.canGoBack()).toBe(false);
+    // A page that replaces itself loads again without a new entry.
+    fireEvent.load(frame);
+    expect(handle.current!.canGoBack()).toBe(false);
+    // Another frame's entries, walked off as it closed: not this frame's steps.
+    entries = 6;
+    expect(handle.current!.canGoBack()).toBe(false);
+    // The user taps into the frame, which steps three times without a load; the first drops those two entries.
+    frame.focus();
+    act(() => void window.dispatchEvent(new Event('blur')));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    entries = 7;
+    expect(handle.current!.canGoBack()).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      expect(handle.current!.canGoBack()).toBe(true);
+      handle.current!.goBack();
+    }
+    expect(back).toHaveBeenCalledTimes(3);
+    expect(handle.current!.canGoBack()).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ export type FrameReply = (payload: unknown) => void;
 export interface WebFrameHandle {
   /**
    * Whether the content has somewhere to go back to: as the content running the
-   * bridge reports its history, else counted from the frame's loads.
+   * bridge reports its history, else as the window's history shows the frame's steps.
    */
   canGoBack(): boolean;
   /** Asks reporting content to go back itself; otherwise walks the frame back. */
@@ -47,6 +47,33 @@ export interface WebFrameProps {
   ref?: Ref<WebFrameHandle>;
 }
 
+const TRAVERSAL_MS = 3000;
+
+interface FrameSteps {
+  /** The window's history length when the frame started. */
+  base: number;
+  /** The length last read for this frame. */
+  seen: number;
+  /** The frame's entries behind its current one. */
+  behind: number;
+  /** The frame holds the focus (the user is in it). */
+  focused: boolean;
+  /** Until when a load is the traversal of this frame's goBack. */
+  traversingUntil: number;
+}
+
+function step(st: FrameSteps): void {
+  st.seen = window.history.length;
+  st.behind = Math.max(0, st.seen - st.base);
+}
+
+/** A change of the length since it was last read is a step of the frame's. */
+function notice(st: FrameSteps): void {
+  if (window.history.length !== st.seen) step(st);
+}
+
+const hasFocus = (f: HTMLIFrameElement | null) => f !== null && document.activeElement === f;
+
 /**
  * Outside web content in a frame of its own origin. A message counts only when
  * it comes from the frame's own main document (`event.source`) with the
@@ -55,8 +82,13 @@ export interface WebFrameProps {
  */
 export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError, features = [], sandbox, title, testId, style, ref }: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const loads = useRef(0);
-  const backs = useRef(0);
+  // Content that does not report is followed through the window's joint history, whose length grows
+  // with every entry a frame adds, by a load or without one (pushState, fragments). An entry the frame
+  // adds drops those ahead of it, so right after a step of this frame the entries it has behind the
+  // current one are the length less the length at its start; between its steps only its own goBack
+  // moves it. Other frames' entries (the after-sales form's, walked off as it closed) are not taken
+  // for its steps: the length is read only at this frame's loads and while it has the focus.
+  const steps = useRef<FrameSteps>({ base: 0, seen: 0, behind: 0, focused: false, traversingUntil: 0 });
   // The content's own word on where it is; a load clears it until the new document reports again.
   const reported = useRef<{ address: string; canGoBack: boolean } | null>(null);
   // How far into its own history the content last said it was (its entries past the first).
@@ -69,13 +101,20 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
   useImperativeHandle(
     ref,
     () => ({
-      canGoBack: () => (reported.current ? reported.current.canGoBack : loads.current - 1 - backs.current * 2 > 0),
+      canGoBack: () => {
+        if (reported.current) return reported.current.canGoBack;
+        if (hasFocus(frame.current)) notice(steps.current);
+        return steps.current.behind > 0;
+      },
       goBack: () => {
         if (reported.current && origin) {
           frame.current?.contentWindow?.postMessage({ type: 'tb:goBack' }, origin);
           return;
         }
-        backs.current++;
+        const st = steps.current;
+        st.behind = Math.max(0, st.behind - 1);
+        // The load a traversal may bring is not a step of the frame's.
+        st.traversingUntil = Date.now() + TRAVERSAL_MS;
         window.history.back();
       },
       address: () => reported.current?.address ?? null,
@@ -118,8 +157,8 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
 
   // The frame's own load event fires for error pages too: whether the start document can be fetched at all is asked apart.
   useLayoutEffect(() => {
-    loads.current = 0;
-    backs.current = 0;
+    const start = window.history.length;
+    steps.current = { base: start, seen: start, behind: 0, focused: false, traversingUntil: 0 };
     reported.current = null;
     entryIndex.current = 0;
     let live = true;
@@ -136,6 +175,33 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
     };
   }, [src]);
 
+  // Steps the content takes without a load are seen while the user is in the frame; what the history
+  // gained before the frame took the focus belongs to others.
+  useLayoutEffect(() => {
+    const takeFocus = () => {
+      const st = steps.current;
+      if (!hasFocus(frame.current) || st.focused) return false;
+      st.focused = true;
+      st.seen = window.history.length;
+      return true;
+    };
+    // Read at once where the frame already holds the focus: a step the tap that brought it there takes
+    // comes later and must count.
+    const onBlur = () => void (takeFocus() || setTimeout(takeFocus, 0));
+    const onFocus = () => {
+      const st = steps.current;
+      if (!st.focused) return;
+      notice(st);
+      st.focused = false;
+    };
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('focus', onFocus);
+    return () => {
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
+    };
+  }, []);
+
   const allow = origin ? features.map((f) => `${f} ${origin}`).join('; ') : '';
   return (
     <iframe
@@ -147,7 +213,11 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
       sandbox={sandbox}
       referrerPolicy="no-referrer"
       onLoad={() => {
-        loads.current++;
+        const st = steps.current;
+        // A load that adds no entry is the frame's own step too (a link after a Back drops the entry
+        // ahead), unless it is the traversal a goBack asked for; a reload or replacement leaves the count.
+        if (window.history.length !== st.seen || Date.now() > st.traversingUntil) step(st);
+        st.traversingUntil = 0;
         reported.current = null;
         handlers.current.onLoad?.();
       }}

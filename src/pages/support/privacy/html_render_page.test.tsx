@@ -29,11 +29,12 @@ describe('HtmlRenderPage', () => {
     expect(document.querySelector('[data-testid="html-render-spinner"]')).toBeNull();
   });
 
-  it('without html shows the spinner for as long as it is open', () => {
+  it('without html asks for the network instead of a spinner that would never end', () => {
     vi.useFakeTimers();
     open({ title: 'x' });
     act(() => void vi.advanceTimersByTime(5000));
-    expect(document.querySelector('[data-testid="html-render-spinner"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="html-render-spinner"]')).toBeNull();
+    expect(document.querySelector('[data-testid="html-render-empty"]')?.textContent).toBe('Please check network settings and retry');
     expect(document.querySelector('.tam-html-doc')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { sp } from '../../../common/screen_util';
+import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { backWidget } from '../../../view/common_widget';
 import { getAppBarTitleColorOnlyLD, isDarkMode } from '../../../utils/theme_utils';
@@ -38,7 +39,12 @@ export default function HtmlRenderPage({ args }: PageProps) {
           {title}
         </h1>
       </header>
-      {html === '' || !ready ? (
+      {html === '' ? (
+        // No text to show (the policies are not fetched yet, as on a first start without network): a spinner would never end.
+        <div data-testid="html-render-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', fontSize: sp(14), color: cssColor(dark ? 0xffffffff : 0xff000000) }}>
+          {S.current.checkNetworkAndRetry}
+        </div>
+      ) : !ready ? (
         <div data-testid="html-render-spinner" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner size={30} color={dark ? 0xffffffff : 0xff000000} />
         </div>

@@ -2,6 +2,7 @@ import { cssColor } from '../../../common/color';
 import { h, sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import { TamButton } from '../../../view/kit/tam_button';
+import { WifiOffIcon } from '../../../view/kit/wifi_off_icon';
 
 /** Shown over the web content while its start document cannot be fetched. */
 export function OfflineOverlay({ dark, onRetry }: { dark: boolean; onRetry: () => void }) {
@@ -22,9 +23,7 @@ export function OfflineOverlay({ dark, onRetry }: { dark: boolean; onRetry: () =
         textAlign: 'center',
       }}
     >
-      <svg width={64} height={64} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" aria-hidden>
-        <path d="M2 8.5a15 15 0 0 1 20 0M5 12a10 10 0 0 1 14 0M8.5 15.5a5 5 0 0 1 7 0M12 19h.01M3 3l18 18" />
-      </svg>
+      <WifiOffIcon size={64} />
       <p style={{ fontSize: sp(20), fontWeight: 600, margin: `${h(16)}px 0 ${h(8)}px` }}>{S.current.networkUnavailable}</p>
       <p style={{ fontSize: sp(14), margin: `0 0 ${h(24)}px` }}>{S.current.checkNetworkAndRetry}</p>
       <div style={{ alignSelf: 'stretch' }}>

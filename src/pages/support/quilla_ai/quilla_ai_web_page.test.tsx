@@ -92,9 +92,61 @@ describe('the assistant page', () => {
     await vi.waitFor(() => expect(frame()).not.toBe(beforeLogout));
 
     const beforeLogin = frame();
+    const loginPosts = watch(beforeLogin);
     act(() => eventBus.fire(new TokenEvent(true)));
-    await vi.waitFor(() => expect(frame()).not.toBe(beforeLogin));
+    await settle();
     expect(clear).toHaveBeenCalledTimes(2);
+    expect(loginPosts.at(-1)!.data.type).toBe('tb:clearStorage');
+    await fromFrame({ tamberCleared: true });
+    await vi.waitFor(() => expect(frame()).not.toBe(beforeLogin));
+  });
+
+  it("at a change of account clears the previous user's web data in the frame it was kept in, before the fresh frame", async () => {
+    await openPage();
+    const before = frame();
+    const posts = watch(before);
+    act(() => eventBus.fire(new TokenEvent(true)));
+    await settle();
+    expect(posts.map((p) => p.data)).toEqual([{ type: 'tb:clearStorage', keep: ['language', 'agent_language'] }]);
+    expect(frame()).toBe(before);
+    await fromFrame({ tamberCleared: true });
+    await vi.waitFor(() => expect(frame()).not.toBe(before));
+  });
+
+  it('a session the cloud refused (a sign-out and a change of account at once) clears once, in the old frame, and replaces it once', async () => {
+    await openPage();
+    const before = frame();
+    const posts = watch(before);
+    act(() => {
+      eventBus.fire(new LogoutEvent());
+      eventBus.fire(new TokenEvent(true));
+    });
+    await settle();
+    expect(posts.map((p) => p.data.type)).toEqual(['tb:clearStorage']);
+    expect(frame()).toBe(before);
+    await fromFrame({ tamberCleared: true });
+    await vi.waitFor(() => expect(frame()).not.toBe(before));
+    const fresh = frame();
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(frame()).toBe(fresh);
+  });
+
+  it('a clearing the old frame never confirmed is asked of the next frame, which is then loaded afresh', async () => {
+    await openPage();
+    const before = frame();
+    watch(before);
+    act(() => eventBus.fire(new LogoutEvent()));
+    await vi.waitFor(() => expect(frame()).not.toBe(before), { timeout: 3000 });
+    const next = frame();
+    const posts = watch(next);
+    await fromFrame({ tamberReady: true });
+    expect(posts[0].data).toEqual({ type: 'tb:clearStorage', keep: ['language', 'agent_language'] });
+    await fromFrame({ tamberCleared: true });
+    await vi.waitFor(() => expect(frame()).not.toBe(next));
+    const last = frame();
+    const lastPosts = watch(last);
+    await fromFrame({ tamberReady: true });
+    expect(lastPosts.map((p) => p.data.type)).toEqual(['tb:seedLanguage']);
   });
 
   it('shows the offline view only when the start document cannot be fetched, and Retry loads a fresh frame', async () => {

@@ -57,6 +57,7 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
   const [progress, setProgress] = useState(0);
   const frame = useRef<WebFrameHandle | null>(null);
   const cleared = useRef<(() => void) | null>(null);
+  const clearAgain = useRef<() => void>(() => undefined);
   // Where the content last said it was: a reload and Retry load it again, not the start.
   const lastAddress = useRef<string | null>(null);
   const reload = () => {
@@ -94,30 +95,46 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
   useEffect(() => {
     let shown = true;
     const cancels: (() => void)[] = [];
-    const reset = async (logout: boolean) => {
-      // An assistant session kept in a cookie must not outlive the account it belongs to.
-      try {
-        await clearWebViewCookies();
-      } catch (e) {
-        console.warn('QuillaAiWebPage clear web cache failed: ' + String(e));
-      }
-      if (logout) {
-        // The signed-out user's web data goes with the session; the language items stay.
-        await new Promise<void>((done) => {
-          const timer = setTimeout(done, CLEAR_WAIT_MS);
-          cleared.current = () => {
-            clearTimeout(timer);
-            done();
-          };
-          post({ type: 'tb:clearStorage', keep: KEPT_WEB_ITEMS });
-        });
-        cleared.current = null;
-      }
-      if (!shown) return;
+    // A clearing the content has not confirmed; the next frame that says it is ready is asked again.
+    let unconfirmed = false;
+    let running: Promise<void> | null = null;
+    const clearContent = () =>
+      new Promise<boolean>((done) => {
+        const timer = setTimeout(() => done(false), CLEAR_WAIT_MS);
+        cleared.current = () => {
+          clearTimeout(timer);
+          done(true);
+        };
+        post({ type: 'tb:clearStorage', keep: KEPT_WEB_ITEMS });
+      }).finally(() => (cleared.current = null));
+    const replaceFrame = () => {
       setOffline(false);
       lastAddress.current = null;
       setSrc(start);
       setFrameKey((k) => k + 1);
+    };
+    // A sign-out and a change of account reset alike: the previous user's web data and cookies go,
+    // and the frame is replaced only once the content has cleared (or could not say so in time).
+    // A request while a reset runs (the cloud's refusal of the session sends both together) joins it:
+    // the frame it puts in place loads after both and sees the state they left.
+    const reset = (): Promise<void> =>
+      (running ??= (async () => {
+        unconfirmed = true;
+        try {
+          await clearWebViewCookies();
+        } catch (e) {
+          console.warn('QuillaAiWebPage clear web cache failed: ' + String(e));
+        }
+        if (await clearContent()) unconfirmed = false;
+        if (shown) replaceFrame();
+      })().finally(() => (running = null)));
+    clearAgain.current = () => {
+      if (!unconfirmed || running) return;
+      // Asked once more only: content that never confirms must not lose its data at every load.
+      unconfirmed = false;
+      void clearContent().then((done) => {
+        if (done && shown) replaceFrame();
+      });
     };
     void (async () => {
       try {
@@ -137,15 +154,16 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
         eventBus.on(ReloadWebEvent, () => reloadRef.current()),
         eventBus.on(ChangeLanguageEvent, () => post({ type: 'tb:setLanguage', language: Constant.LANGUAGE_HEADER })),
         eventBus.on(TokenEvent, (e) => {
-          if (e.userChanged) void reset(false);
+          if (e.userChanged) void reset();
           else post({ type: 'tb:authChanged', detail: authDetail(Constant.tokenInfo) });
         }),
-        eventBus.on(LogoutEvent, () => void reset(true)),
+        eventBus.on(LogoutEvent, () => void reset()),
       );
       syncDeviceMusic();
     })();
     return () => {
       shown = false;
+      clearAgain.current = () => undefined;
       for (const c of cancels) c();
     };
   }, [start]);
@@ -185,6 +203,7 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
           onReady={() => {
             if (gate.shouldUpdate(1, true)) setProgress(100);
             setOffline(false);
+            clearAgain.current();
             if (darkRef.current) post({ type: 'tb:theme', dark: true });
             post({ type: 'tb:seedLanguage', language: Constant.LANGUAGE_HEADER });
           }}

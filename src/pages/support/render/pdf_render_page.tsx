@@ -64,7 +64,7 @@ export default function PdfRenderPage({ args }: PageProps) {
     };
   }, [view]);
 
-  const fail = source?.kind === 'asset' ? 'Sorry, something went wrong.' : 'Sorry, there is currently no manual for this product.';
+  const fail = source?.kind === 'asset' ? S.current.pdf_load_failed : S.current.pdf_no_manual;
   return (
     <div className="tam-page" data-testid="pdf-render-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
       <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px', background: 'var(--tam-appbar-bg)' }}>

@@ -91,6 +91,8 @@ export default function WallPaperDetail({ args }: PageProps) {
 function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boolean) => void }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const [loaded, setLoaded] = useState(false);
+  // A picture that cannot be fetched ends its loading with a message, not a spinner for ever.
+  const [failed, setFailed] = useState(false);
   const box = useRef<HTMLDivElement | null>(null);
   const img = useRef<HTMLImageElement | null>(null);
   const zoomed = view.scale > 1.001;
@@ -132,10 +134,16 @@ function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boole
       data-testid="wallpaper-page"
       style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-x' }}
     >
-      {!loaded && (
-        <div data-testid="wallpaper-loading" style={{ position: 'absolute', inset: 0 }}>
-          <CenterProgressIndicator size={30} color={0xffffffff} isTransparent caption={S.current.loading} />
+      {failed ? (
+        <div data-testid="wallpaper-image-failed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: '#ffffff' }}>
+          {S.current.checkNetworkAndRetry}
         </div>
+      ) : (
+        !loaded && (
+          <div data-testid="wallpaper-loading" style={{ position: 'absolute', inset: 0 }}>
+            <CenterProgressIndicator size={30} color={0xffffffff} isTransparent caption={S.current.loading} />
+          </div>
+        )
       )}
       <img
         ref={img}
@@ -143,8 +151,9 @@ function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boole
         alt=""
         data-testid="wallpaper-image"
         onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
         draggable={false}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transition: 'transform 60ms linear' }}
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', visibility: failed ? 'hidden' : 'visible', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transition: 'transform 60ms linear' }}
       />
     </div>
   );

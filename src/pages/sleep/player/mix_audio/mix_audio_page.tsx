@@ -14,6 +14,7 @@ import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_pl
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT } from '../../../../view/white_noise/float_player';
 import { ImageLoader } from '../../../../view/kit/image_loader';
+import { WifiOffIcon } from '../../../../view/kit/wifi_off_icon';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useEvent, useNotifier } from '../../../../view/use_notifier';
 import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } from './mix_workbench';
@@ -113,7 +114,7 @@ function MaterialGrid({ tab, w }: { tab: MaterialTab; w: MixWorkbench }) {
   if (tab.failed)
     return (
       <div className="tam-mix-center" data-testid="mix-tab-error">
-        <div aria-hidden>⚠</div>
+        <WifiOffIcon size={48} color="#999999" />
         <div>{s.checkNetworkAndRetry}</div>
         <button type="button" data-testid="mix-tab-retry" onClick={() => tab.load()}>
           {s.retry}

@@ -9,8 +9,9 @@ import { MixGainsSender } from '../../../../utils/mix_audio_engine/mix_gains_sen
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { capacitorCacheFiles } from '../../../../utils/white_noise/cache_files';
 import { showToast } from '../../../../view/toast/show_toast';
+import { showCollectionDialog } from '../../white_noise_player/white_noise_player_page';
 import { uploadMixAudioToDevice } from './mix_device_upload';
-import { MixSaver } from './mix_save';
+import { MixSaver, type MixSaveTexts } from './mix_save';
 
 /** A full path as a path relative to the data directory, which is what the file store takes. */
 export function relativeToRoot(path: string, root: string = Constant.ROOT_DIR): string {
@@ -28,23 +29,44 @@ const mixFiles: MixFiles = {
 let saver: MixSaver | undefined;
 let gains: MixGainsSender | undefined;
 
+/** The saver's texts in the language shown now: the one saver outlives a change of language. */
+function saveTexts(): MixSaveTexts {
+  const s = S.current;
+  return {
+    noMaterial: s.mix_no_material_selected,
+    notDownloaded: s.mix_material_not_downloaded,
+    noAvailable: s.mix_no_available_material,
+    exportFailedRetry: s.mix_export_failed_retry,
+    uploadFailed: s.audio_upload_failed,
+    saveFailed: s.mix_save_failed,
+    saveFailedError: (e: string) => S.current.mix_save_failed_error(e),
+    saveSuccess: s.mix_save_success,
+    uploadSuccess: s.upload_audio_success,
+    preparing: s.mix_preparing_material,
+    checking: s.mix_checking_material,
+    saving: s.mix_saving_info,
+    uploadingToHeadphones: s.uploading_to_headphones,
+  };
+}
+
 /** The app's one mix saver, so a second sheet cannot start a render while one runs. */
 export function mixSaver(): MixSaver {
   if (saver) return saver;
-  const s = S.current;
-  const deviceTexts = { full: s.device_audio_storage_full, nameTooLong: s.device_audio_file_name_too_long, countLimit: s.device_audio_file_count_limit_reached };
   saver = new MixSaver({
     controller: mixPlaybackController(),
     exporter: {
       native: AppNative.instance,
       files: mixFiles,
-      texts: { failedRetry: s.mix_export_failed_retry, timedOut: s.mix_export_timeout_retry, failedError: (e) => S.current.mix_export_failed_error(e) },
+      get texts() {
+        const s = S.current;
+        return { failedRetry: s.mix_export_failed_retry, timedOut: s.mix_export_timeout_retry, failedError: (e: unknown) => S.current.mix_export_failed_error(e) };
+      },
     },
     http: HttpUtils.getInstance(),
     rootDir: () => Constant.ROOT_DIR,
     userUuid: () => Constant.tokenInfo?.uuid ?? '',
     toast: (t) => showToast(t),
-    showDone: (t) => showToast(t, { duration: 1000 }),
+    showDone: (t) => void showCollectionDialog(1000, t),
     uploadToDevice: (path, name, report) =>
       uploadMixAudioToDevice(
         {
@@ -52,26 +74,14 @@ export function mixSaver(): MixSaver {
           relative: (p) => relativeToRoot(p),
           toast: (t) => showToast(t),
           refreshList: () => BuiltInWhiteNoiseCache.instance.refresh(),
-          texts: deviceTexts,
+          texts: { full: S.current.device_audio_storage_full, nameTooLong: S.current.device_audio_file_name_too_long, countLimit: S.current.device_audio_file_count_limit_reached },
         },
         path,
         name,
         report,
       ),
-    texts: {
-      noMaterial: s.mix_no_material_selected,
-      notDownloaded: s.mix_material_not_downloaded,
-      noAvailable: s.mix_no_available_material,
-      exportFailedRetry: s.mix_export_failed_retry,
-      uploadFailed: s.audio_upload_failed,
-      saveFailed: s.mix_save_failed,
-      saveFailedError: (e) => S.current.mix_save_failed_error(e),
-      saveSuccess: s.mix_save_success,
-      uploadSuccess: s.upload_audio_success,
-      preparing: s.mix_preparing_material,
-      checking: s.mix_checking_material,
-      saving: s.mix_saving_info,
-      uploadingToHeadphones: s.uploading_to_headphones,
+    get texts() {
+      return saveTexts();
     },
   });
   return saver;
