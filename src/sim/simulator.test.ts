@@ -20,6 +20,7 @@ import { SyncPEQEvent } from '../event/peq_events';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { AppNative } from '../native/app_native';
 import { sendAndWait } from '../native/event_async_utils';
+import { FactorySppNative } from '../native/factory_spp_native';
 import { MAIN_CHANNEL } from '../native/method_channel';
 import type { SimDeviceState } from './bluetooth_sim';
 import { simulatedWorld } from './sim_world.testkit';
@@ -368,6 +369,34 @@ describe('a write answered and not kept', () => {
     world.sim.keepOld('setQorLedState');
     await native.setQorLedState(!before);
     expect(regs().led).toBe(before);
+  });
+
+  it('bands sent all at once, as a profile import sends them, are each kept old, while a write of another method goes through', async () => {
+    await connect(ARIA);
+    const bands = () => world.sim.device(ARIA).state.peq.map((b) => b.gain);
+    const before = bands();
+    world.sim.keepOld('setPEQ');
+    await Promise.all([...before.map((_, i) => native.setPEQ(i, 1000, 3, 1)), native.setLedState(false)]);
+    expect(bands()).toEqual(before);
+    expect(world.sim.device(ARIA).state.led).toBe(false);
+  });
+
+  it.each<[string, () => unknown, () => unknown]>([
+    ['the BLE source\'s volume', () => native.bleSourceSetDeviceVolume(3), () => world.sim.bleSource.volume],
+    ['a serial number written over the factory link', () => FactorySppNative.instance.setSn('NEW0001'), () => ({ ...world.sim.factorySpp.serials })],
+    ['the headphones\' audio store (every command)', () => native.setAudioFileStorageVolume(7), () => world.sim.storage.volume],
+  ])('holds for %s', async (_n, write, read) => {
+    await connect(ARIA);
+    await world.sim.engine.invoke(MAIN_CHANNEL, 'bleSourceConnect', { address: 'C0:4E:30:00:00:51' });
+    await FactorySppNative.instance.connect(ARIA);
+    await run(1000);
+    const before = read();
+    world.sim.keepOld('bleSourceSetDeviceVolume');
+    world.sim.keepOld('setSn');
+    world.sim.keepOld('sendAudioFileStorageCommand');
+    await write();
+    await run(100);
+    expect(read()).toEqual(before);
   });
 });
 
