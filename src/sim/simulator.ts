@@ -81,7 +81,7 @@ export class Simulator {
     installHeadsetBehaviour(this.bluetooth);
     installTouchBehaviour(this.bluetooth);
     installEqBehaviour(this.bluetooth);
-    installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec.imageProduct);
+    installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec);
     this.engine.snapshotDevices = () => this.snapshotDevices();
     const bt = this.bluetooth;
     this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
