@@ -446,6 +446,18 @@ describe('USB writes the chips refuse', () => {
     expect(kept()).toEqual(before);
   });
 
+  it('the Bluetrum dongle refuses a band into a preset slot and takes it once its own slot is selected again', async () => {
+    await plugAndOpen('Tamber BU1');
+    await native.selectQorEq(1, false);
+    const before = kept();
+    const write = () => native.setQorPeq(0, 100, 3, 1, 2, true, true, false);
+    await expect(write()).rejects.toMatchObject({ code: 'INVALID_STATE', message: expect.stringContaining('slot 1') });
+    expect(kept()).toEqual(before);
+    await native.selectQorEq(63, false);
+    await write();
+    expect(world.sim.usb.plugged!.live.qor!.eqSlots[63][0].gain).toBe(3);
+  });
+
   it.each<[string, string, string, Record<string, unknown>]>([
     ['an imported Synopsys PEQ: frequency 0, unclamped gains, Q 0', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: [0, 1000], gainArray: [-30, 20], qArray: [0, 1] }],
     ['a Synopsys PEQ without filters', 'Tamber SD1', 'sySavePeqParamsToFlash', { selectedMode: 0, freqArray: [100], gainArray: [1], qArray: [1] }],
