@@ -146,8 +146,10 @@ export class BluetoothSim {
     return current?.state.connected ? current : null;
   }
 
-  /** The device a write is for; with no control link up the native layer refuses the write. */
+  /** The device a write is for; with no control link up, or after "setBtAddress" named an unknown address, the native layer refuses the write. */
   writeTarget(method: string): SimDevice {
+    // Named an address no device has: the native layer finds no link to send on.
+    if (this.targetAddress && !this.byAnyAddress(this.targetAddress)) throw new PlatformException(BT_NOT_CONNECTED, `${method}: no headphones at ${this.targetAddress}`);
     const d = this.target();
     if (!d) throw new PlatformException(BT_NOT_CONNECTED, `${method}: no headphones connected`);
     return d;

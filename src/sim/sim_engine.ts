@@ -70,6 +70,11 @@ export class SimEngine implements ChannelTransport {
     this.keepsOld.add(method);
   }
 
+  /** Whether `name` (a method, or a command a device names inside one) answers without being kept. */
+  keepsOldFor(name: string): boolean {
+    return this.keepsOld.has(name);
+  }
+
   /** Makes `method` answer exactly `value` (of any kind) until `clearFault`. */
   answer(method: string, value: unknown): void {
     this.answers.set(method, value);
@@ -100,12 +105,16 @@ export class SimEngine implements ChannelTransport {
     if (this.answers.has(method)) return this.answers.get(method);
     const impl = this.methods.get(key(channel, method));
     if (!impl) throw new MissingPluginException(method, channel);
+    // Devices store a write in the synchronous part of its method, so the old state goes back
+    // before anything else runs: a concurrent call of the same method must not see the new state.
     const restore = this.keepsOld.has(method) ? this.snapshotDevices?.() : undefined;
+    let answer: unknown;
     try {
-      return (await impl(a, this)) ?? null;
+      answer = impl(a, this);
     } finally {
       restore?.();
     }
+    return (await answer) ?? null;
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceState } from '../common/state/device_state';
-import { SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncCurrentActionV4Event } from '../event/control_events';
+import { SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncCurrentActionV2Event, SyncCurrentActionV4Event } from '../event/control_events';
 import {
   SyncAirohaProgressEvent,
   SyncAirohaStatusEvent,
@@ -20,8 +20,10 @@ import { SyncPEQEvent } from '../event/peq_events';
 import { TamDeviceBT } from '../net/bean/device_records';
 import { AppNative } from '../native/app_native';
 import { sendAndWait } from '../native/event_async_utils';
+import { FactorySppNative } from '../native/factory_spp_native';
 import { MAIN_CHANNEL } from '../native/method_channel';
-import type { SimDeviceState } from './bluetooth_sim';
+import { BT_NOT_CONNECTED } from './bluetooth_sim';
+import { FEATURE_NOT_LISTED } from './behaviours/args';
 import { simulatedWorld } from './sim_world.testkit';
 import { Simulator } from './simulator';
 
@@ -87,19 +89,19 @@ describe('settings', () => {
     expect(DeviceState.instance.batteryLevel).toBe(74);
   });
 
-  it('keeps the bands written one by one and the v4 touch slots', async () => {
+  it('keeps the bands written one by one and the v2 touch slots', async () => {
     // Band by band is the Qualcomm firmware's PEQ message.
     await connect(ARIA);
     native.setPEQ(0, 125, -3.5, 1.2);
     native.sendGetPEQ(2);
-    await native.setActionV4({ singleL: 7, singleR: 6, doubleL: 5, doubleR: 4, tripleL: 3, tripleR: 2, onesL: 1, onesR: 0, threesL: 1, threesR: 2 });
-    await native.getCurrentActionV4();
+    native.setActionV2(7, 6, 5, 4, 3, 2, 1, 0, 1, 2);
+    native.sendGetCurrentActionV2();
     await run(200);
     expect(of(SyncPEQEvent)[0].bands).toEqual([
       { id: '1', frequency: '125', q: '1.2', gain: '-3.5', filter: '0' },
       { id: '2', frequency: '63', q: '0.707', gain: '0', filter: '0' },
     ]);
-    expect(of(SyncCurrentActionV4Event)[0].actions.singleLeft).toBe(7);
+    expect(of(SyncCurrentActionV2Event)[0].actions.singleLeft).toBe(7);
   });
 
   it('reports second-generation noise cancelling changes once registered, and refuses writes that come too fast', async () => {
@@ -154,22 +156,58 @@ describe('settings', () => {
 
 describe('what the devices refuse', () => {
   const TEN = { singleL: 1, singleR: 1, doubleL: 2, doubleR: 3, tripleL: 0, tripleR: 0, onesL: 4, onesR: 4, threesL: 5, threesR: 5 };
-  // Straight to the native side, past the app's own checks: the device answers a native failure and keeps its state.
-  it.each<[string, string, Record<string, unknown>, (s: SimDeviceState) => unknown]>([
-    ['a codec write under another key', 'SetLdacState', { ldac: false }, (s) => s.ldac],
-    ['a switch written as a number', 'SetLedState', { LedState: 0 }, (s) => s.led],
-    ['a gain index outside 0..2', 'setGainIndex', { GainIndex: 3 }, (s) => s.gainIndex],
-    ['a noise-cancelling value outside the device numbering', 'setANCMode', { ANCMode: 0 }, (s) => s.ancMode],
-    ['a voice volume above 100', 'setVoiceConf', { voiceEnabled: true, voiceVolume: 120, voiceIndex: 0 }, (s) => s.voice],
-    ['a v4 touch slot above 7', 'setActionV4', { ...TEN, doubleR: 8 }, (s) => s.touch],
-    ['a v4 touch write missing slots', 'setActionV4', { singleL: 1 }, (s) => s.touch],
-    ['a first-protocol function the device does not have', 'setButtonActions', { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' }, nope: { ear: 'L', action: 'SINGLECLICK' }, enabled: true }, (s) => s.buttonActions],
-    ['a first-protocol entry without its gesture', 'setButtonActions', { pausePlay: { ear: 'LR' } }, (s) => s.buttonActions],
-  ])('%s', async (_n, method, args, read) => {
+  const FOURTEEN = { ...TEN, doubleTapL: 6, doubleTapR: 6, tripleTapL: 0, tripleTapR: 0 };
+  const ANC = { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' };
+  const ANC_V2 = { STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' };
+  const BAD = 'INVALID_ARGUMENT';
+  // Straight to the native side, past the app's own checks: the device answers a native failure naming the key and keeps its state.
+  it.each<[string, string, string, Record<string, unknown>, code: string, names: string]>([
+    ['a codec write under another key', ARIA, 'SetLdacState', { ldac: false }, BAD, '"LdacState"'],
+    ['a switch written as a number', ARIA, 'SetLedState', { LedState: 0 }, BAD, '"LedState"'],
+    ['a gain index outside 0..2', ARIA, 'setGainIndex', { GainIndex: 3 }, BAD, '"GainIndex"'],
+    ['a noise-cancelling value outside the device numbering', ARIA, 'setANCMode', { ANCMode: 0 }, BAD, '"ANCMode"'],
+    ['a voice volume above 100', ARIA, 'setVoiceConf', { voiceEnabled: true, voiceVolume: 120, voiceIndex: 0 }, BAD, '"voiceVolume"'],
+    ['a v2 touch slot above 7', ARIA, 'setActionV2', { ...TEN, doubleR: 999 }, BAD, '"doubleR"'],
+    ['a v2 touch slot below 0', DUO, 'setActionV2', { ...TEN, singleL: -1 }, BAD, '"singleL"'],
+    ['a v3 touch slot above 7', PULSE, 'setActionV3', { ...FOURTEEN, doubleTapL: 999 }, BAD, '"doubleTapL"'],
+    ['a v3 touch write without its tap slots', PULSE, 'setActionV3', TEN, BAD, '"doubleTapL"'],
+    ['a v4 touch slot above 7', BREEZE, 'setActionV4', { ...TEN, doubleR: 8 }, BAD, '"doubleR"'],
+    ['a v4 touch write missing slots', BREEZE, 'setActionV4', { singleL: 1 }, BAD, '"singleR"'],
+    ['a v4 touch write to a v2 headphone', ARIA, 'setActionV4', TEN, 'NOT_SUPPORTED', 'touch protocol 2'],
+    ['a v2 touch write to a v4 headphone', BREEZE, 'setActionV2', TEN, 'NOT_SUPPORTED', 'touch protocol 4'],
+    ['a v3 touch write to a v1 headphone', ECHO, 'setActionV3', FOURTEEN, 'NOT_SUPPORTED', 'touch protocol 1'],
+    ['a first-protocol write to a v3 headphone', PULSE, 'setButtonActions', { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' } }, 'NOT_SUPPORTED', 'touch protocol 3'],
+    ['a first-protocol function the device does not have', ECHO, 'setButtonActions', { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' }, nope: { ear: 'L', action: 'SINGLECLICK' }, enabled: true }, BAD, '"nope"'],
+    ['a first-protocol entry without its gesture', ECHO, 'setButtonActions', { pausePlay: { ear: 'LR' } }, BAD, '"action"'],
+    ['a knock switch of 42', BREEZE, 'setKnockStateV4', { state: 42 }, BAD, '"state"'],
+    ['a knock switch without its state', BREEZE, 'setKnockStateV4', {}, BAD, '"state"'],
+    ['a knock switch on a v2 headphone', ARIA, 'setKnockStateV4', { state: 1 }, 'NOT_SUPPORTED', 'touch protocol 2'],
+    ['a first-generation cycle with a key of the second', ARIA, 'setANCAction', { ...ANC, STATE: 'ENABLED' }, BAD, '"STATE"'],
+    ['a first-generation cycle switch neither enabled nor disabled', ARIA, 'setANCAction', { ...ANC, ACON: 'on' }, BAD, '"ACON"'],
+    ['a second-generation switch map with a key of the first', BREEZE, 'setAncV2SwitchConf', { ...ANC_V2, ACON: 'ENABLED' }, BAD, '"ACON"'],
+    ['a second-generation order that is no text', BREEZE, 'setAncV2SwitchConf', { ...ANC_V2, ORDER: 3 }, BAD, '"ORDER"'],
+    ['LDAC on a headphone whose list lacks it', BREEZE, 'SetLdacState', { LdacState: true }, FEATURE_NOT_LISTED, '"/ldac"'],
+    ['dual connection on a headphone whose list lacks it', PULSE, 'SetOneBringTwoState', { OneBringTwoState: true }, FEATURE_NOT_LISTED, '"/onebringtwo"'],
+    ['a second-generation noise-cancelling mode on a first-generation headphone', ARIA, 'setAncV2Mode', { mode: 2 }, FEATURE_NOT_LISTED, '"/ancV2"'],
+  ])('%s', async (_n, address, method, args, code, names) => {
+    await connect(address);
+    const before = structuredClone(world.sim.device(address).state);
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code, message: expect.stringContaining(names) });
+    expect(world.sim.device(address).state).toEqual(before);
+  });
+
+  it.each([
+    ['an address no simulated device has', '00:1B:7D:99:99:99'],
+    ['the address of one of the phones the headphone serves', '02:00:00:00:00:02'],
+  ])('a write after "setBtAddress" named %s fails as unconnected and changes nothing', async (_n, named) => {
     await connect(ARIA);
-    const before = structuredClone(read(world.sim.device(ARIA).state));
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
-    expect(read(world.sim.device(ARIA).state)).toEqual(before);
+    const before = structuredClone(world.sim.device(ARIA).state);
+    native.setBtAddress(named);
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before.led })).rejects.toMatchObject({ code: BT_NOT_CONNECTED });
+    expect(world.sim.device(ARIA).state).toEqual(before);
+    native.setBtAddress(ARIA);
+    await world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before.led });
+    expect(world.sim.device(ARIA).state.led).toBe(!before.led);
   });
 });
 
@@ -368,6 +406,34 @@ describe('a write answered and not kept', () => {
     world.sim.keepOld('setQorLedState');
     await native.setQorLedState(!before);
     expect(regs().led).toBe(before);
+  });
+
+  it('bands sent all at once, as a profile import sends them, are each kept old, while a write of another method goes through', async () => {
+    await connect(ARIA);
+    const bands = () => world.sim.device(ARIA).state.peq.map((b) => b.gain);
+    const before = bands();
+    world.sim.keepOld('setPEQ');
+    await Promise.all([...before.map((_, i) => native.setPEQ(i, 1000, 3, 1)), native.setLedState(false)]);
+    expect(bands()).toEqual(before);
+    expect(world.sim.device(ARIA).state.led).toBe(false);
+  });
+
+  it.each<[string, () => unknown, () => unknown]>([
+    ['the BLE source\'s volume', () => native.bleSourceSetDeviceVolume(3), () => world.sim.bleSource.volume],
+    ['a serial number written over the factory link', () => FactorySppNative.instance.setSn('NEW0001'), () => ({ ...world.sim.factorySpp.serials })],
+    ['the headphones\' audio store (every command)', () => native.setAudioFileStorageVolume(7), () => world.sim.storage.volume],
+  ])('holds for %s', async (_n, write, read) => {
+    await connect(ARIA);
+    await world.sim.engine.invoke(MAIN_CHANNEL, 'bleSourceConnect', { address: 'C0:4E:30:00:00:51' });
+    await FactorySppNative.instance.connect(ARIA);
+    await run(1000);
+    const before = read();
+    world.sim.keepOld('bleSourceSetDeviceVolume');
+    world.sim.keepOld('setSn');
+    world.sim.keepOld('sendAudioFileStorageCommand');
+    await write();
+    await run(100);
+    expect(read()).toEqual(before);
   });
 });
 

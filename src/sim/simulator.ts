@@ -81,7 +81,7 @@ export class Simulator {
     installHeadsetBehaviour(this.bluetooth);
     installTouchBehaviour(this.bluetooth);
     installEqBehaviour(this.bluetooth);
-    installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec.imageProduct);
+    installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec);
     this.engine.snapshotDevices = () => this.snapshotDevices();
     const bt = this.bluetooth;
     this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
@@ -214,16 +214,23 @@ export class Simulator {
     this.engine.keepOld(method);
   }
 
-  /** A copy of every device's state, and the function that puts it back. */
+  /** A copy of what every device stores (headphones, their audio store, USB devices, the BLE source, serial numbers), and the function that puts it back. */
   private snapshotDevices(): () => void {
     const bt = this.devices.map((d) => [d, structuredClone(d.state)] as const);
     const usb = [...this.usb.devices.values()].map((d) => [d, structuredClone(d.live), structuredClone(d.saved)] as const);
+    const restoreStorage = this.storage.snapshot();
+    const ble = this.bleSource;
+    const bleKept = structuredClone({ volume: ble.volume, audioSource: ble.audioSource, peq: ble.peq, micGainRaw: ble.micGainRaw });
+    const serials = { ...this.factorySpp.serials };
     return () => {
       for (const [d, state] of bt) Object.assign(d.state, state);
       for (const [d, live, saved] of usb) {
         d.live = live;
         d.saved = saved;
       }
+      restoreStorage();
+      Object.assign(ble, bleKept);
+      this.factorySpp.serials = serials;
     };
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHIP } from '../../common/feature';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { S } from '../../generated/l10n';
 import { NetDevice } from '../../net/bean/net_device';
@@ -8,6 +9,9 @@ import { peqBounds } from '../../utils/curve_utils/band_model';
 import products from '../../../cloud-stub/fixtures/products.json' with { type: 'json' };
 import { STEP_BANDS, stepsFit } from './listening_test_steps';
 import { ListeningTestWriter, listeningFamilyOf, type ListeningWritePort } from './listening_test_writer';
+import { appListeningWritePort } from './listening_write_port';
+import { AppNative } from '../../native/app_native';
+import { openedDongleSim } from '../../sim/usb/opened_dongle.testkit';
 
 const { BT, USB } = DeviceChannel;
 
@@ -128,7 +132,7 @@ describe('listening test writes by chip family', () => {
       '',
       ['getQorPreGain@0', 'selectQorEq@0', 'setQorPeq×8@100', 'updateAllQorEqParamsToReg@950', 'setQorPreGain(-6)@1150', 'saveQorPeq@1250', 'sendGetPEQ@2550'],
     ],
-    ['Qor5 over USB', '/qor5', USB, '', ['getQorPreGain@0', 'setQorPeq×5@0', 'setQorPreGain(-6)@550', 'sendGetPEQ@950']],
+    ['Qor5 over USB', '/qor5', USB, '', ['getQorPreGain@0', 'selectQorEq@0', 'setQorPeq×5@100', 'setQorPreGain(-6)@650', 'sendGetPEQ@1050']],
     [
       'Bluetrum web device',
       '/bluetrumusb',
@@ -336,5 +340,28 @@ describe('the steps on every product', () => {
     expect(stepsFit({ freq: [100, 20_000], gain: [-12, 12], q: [0.5, 10] })).toBe(false);
     expect(stepsFit({ freq: [20, 5000], gain: [-12, 12], q: [0.5, 10] })).toBe(false);
     expect(stepsFit({ freq: [60, 7000], gain: [-12, 12], q: [0.5, 10] })).toBe(true);
+  });
+});
+
+describe('listening test writes on the simulated Qor dongles', () => {
+  it.each(['Tamber QD1', 'Tamber QH1', 'Tamber QH2', 'Tamber JW1', 'Tamber BU1'])('%s takes every call, from whichever slot it was on', async (model) => {
+    const sim = await openedDongleSim(model, (ms) => vi.advanceTimersByTimeAsync(ms));
+    const spec = sim.usb.plugged!.spec;
+    // The tone page left a preset selected, where the chip has one to leave.
+    if (spec.chipType !== CHIP.jieliUsb) await AppNative.instance.selectQorEq(1, false);
+    const toasts: string[] = [];
+    const w = new ListeningTestWriter({
+      port: appListeningWritePort(),
+      chipType: spec.chipType,
+      deviceModel: model,
+      channel: () => USB,
+      product: () => null,
+      toast: (t) => void toasts.push(t),
+      isShown: () => true,
+    });
+    expect(await run(w.apply(1, 0))).toEqual({ kind: 'sent' });
+    expect(toasts).toEqual([]);
+    const user = spec.chipType === CHIP.bluetrumUsb ? 63 : 7;
+    expect(sim.usb.plugged!.live.qor!.selectedEq).toBe(user);
   });
 });

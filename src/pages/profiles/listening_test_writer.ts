@@ -26,8 +26,9 @@ export const READ_REQUEST_DELAY_MS = 300;
 export const SYNOPSYS_SAVE_DELAY_MS = 300;
 /** The Qor pre-gain that silences a web device while its bands change. */
 export const QOR_MUTE_DB = -128;
-/** The Qor EQ slot that holds the user's PEQ. */
+/** The Qor EQ slot that holds the user's PEQ; the Bluetrum dongle's is 63. */
 export const QOR_USER_EQ = 7;
+export const QOR_BLUETRUM_USER_EQ = 63;
 /** Waits after the first and the second failed attempt of a Qor band. */
 export const QOR_RETRY_WAITS_MS: readonly number[] = [200, 400];
 /** How long any awaited native call may take. */
@@ -274,8 +275,9 @@ export class ListeningTestWriter {
         await this.call(port.setQorPreGain(QOR_MUTE_DB, false));
         await this.wait(100);
       }
-      if (!qor5 && !usbJieli) {
-        await this.call(port.selectQorEq(QOR_USER_EQ, false));
+      // Every Qor chip but the Jieli dongle may sit on a preset slot: the bands go to the user's own.
+      if (!usbJieli) {
+        await this.call(port.selectQorEq(usb && m(CHIP.bluetrumUsb) ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
         await this.wait(100);
       }
       for (let i = 0; i < n; i++) {

@@ -317,3 +317,58 @@ describe('the store of the connected headphones', () => {
     expect([sim.storage.files(0), sim.storage.uploadStateCode]).toEqual([[], 4]);
   });
 });
+
+describe('a storage command answered and not kept (keepOld by its name)', () => {
+  /** Everything the store keeps, as a test can compare it. */
+  const kept = () =>
+    JSON.stringify({
+      files: [0, 1].map((area) => store.files(area).map((f) => [f.name, f.bytes.length])),
+      session: store.uploadSession && { ...store.uploadSession, data: store.uploadSession.data.length },
+      upload: store.uploadStateCode,
+      volume: store.volume,
+      on: store.playbackSwitch,
+      order: store.listOrder,
+      play: store.play,
+      minutes: store.sleepMinutes,
+      endsAt: store.sleepTimerEndsAt,
+    });
+  const file = sound(480, 3);
+  const startUpload = () => ask(1, () => appNative.startAudioFileUpload(9, 'new.mp3', file.length));
+  const session = () => store.uploadSession!.sessionId;
+  const play = (name: string) => ask(48, () => appNative.playAudioFile(name, 1, 1));
+
+  it.each<[name: string, id: number, arrange: () => Promise<unknown>, send: () => unknown]>([
+    ['START_FILE_UPLOAD', 1, async () => undefined, () => appNative.startAudioFileUpload(9, 'new.mp3', file.length)],
+    ['UPLOAD_FILE_CHUNK', 2, startUpload, () => appNative.uploadAudioFileChunk(file, 0, 9, 0, session())],
+    ['END_FILE_UPLOAD', 3, () => startUpload().then(() => ask(2, () => appNative.uploadAudioFileChunk(file, 0, 9, 0, session()))), () => appNative.endAudioFileUpload(Crc32.compute(file), 9, session())],
+    ['ABORT_FILE_UPLOAD', 5, startUpload, () => appNative.abortAudioFileUpload(9, session())],
+    ['DELETE_FILE', 32, async () => store.addFile(0, 'a.mp3', sound(10)), () => appNative.deleteAudioFile('a.mp3')],
+    ['FORMAT_STORAGE', 33, async () => store.addFile(0, 'a.mp3', sound(10)), () => appNative.formatAudioStorage()],
+    ['PLAY_FILE', 48, async () => undefined, () => appNative.playAudioFile('Rain.mp3', 1, 1)],
+    ['STOP_PLAYBACK', 49, () => play('Rain.mp3'), () => appNative.stopAudioPlayback()],
+    ['NEXT_TRACK', 51, () => play('Rain.mp3'), () => appNative.nextAudioTrack()],
+    ['PREVIOUS_TRACK', 52, () => play('Waves.mp3'), () => appNative.previousAudioTrack()],
+    ['PAUSE_PLAYBACK', 53, () => play('Rain.mp3'), () => appNative.pauseAudioPlayback()],
+    ['SET_PLAYBACK_POSITION', 54, () => play('Rain.mp3'), () => appNative.setAudioPlaybackPosition('', 2, 1)],
+    ['PLAYBACK_SWITCH', 55, async () => undefined, () => appNative.setAudioPlaybackSwitch(false)],
+    ['SET_VOLUME', 56, async () => undefined, () => appNative.setAudioFileStorageVolume(20)],
+    ['SET_FILE_LIST_ORDER', 64, async () => undefined, () => appNative.setAudioFileListOrder(1)],
+    ['SET_PLAYBACK_TIME', 66, () => ask(66, () => appNative.setAudioPlaybackTime(30)), () => appNative.setAudioPlaybackTime(5)],
+  ])('%s answers as usual and the store keeps what it held', async (name, id, arrange, send) => {
+    await arrange();
+    const before = kept();
+    engine.keepOld(name);
+    const answer = await ask(id, send);
+    expect(answer).toBeInstanceOf(Uint8Array);
+    expect(kept()).toBe(before);
+  });
+
+  it('a sleep timer answered and not kept runs on to its old end', async () => {
+    await play('Rain.mp3');
+    await ask(66, () => appNative.setAudioPlaybackTime(30));
+    engine.keepOld('SET_PLAYBACK_TIME');
+    expect(P.parsePlaybackTimeResponse((await ask(66, () => appNative.setAudioPlaybackTime(0))) as Uint8Array)).toEqual({ minutes: 0 });
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect([store.play?.state, store.playbackSwitch, store.sleepMinutes]).toEqual([0, 0, 0]);
+  });
+});

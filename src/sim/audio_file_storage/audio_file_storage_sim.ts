@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../common/clock';
+import { audioFileStorageCommandNames } from '../../native/audio_file_storage/audio_file_storage_command';
 import type { SimEngine } from '../sim_engine';
 import { StorageLink, type StorageLinkSettings } from './storage_link';
 
@@ -208,20 +209,52 @@ export class AudioFileStorageSim {
    * starts the count afresh; 0 cancels it.
    */
   private setSleepTimer(minutes: number): void {
+    this.armSleepTimer(minutes, minutes === 0 ? null : this.clock.now() + minutes * 60_000);
+  }
+
+  private armSleepTimer(minutes: number, endsAt: number | null): void {
     this.sleepMinutes = minutes;
     if (this.sleepTimer !== null) this.clock.clearTimeout(this.sleepTimer);
     this.sleepTimer = null;
-    this.sleepEnd = null;
-    if (minutes === 0) return;
-    const ms = minutes * 60_000;
-    this.sleepEnd = this.clock.now() + ms;
+    this.sleepEnd = endsAt;
+    if (endsAt === null) return;
     this.sleepTimer = this.clock.setTimeout(() => {
       this.sleepTimer = null;
       this.sleepEnd = null;
       this.sleepMinutes = 0;
       this.playbackSwitch = 0;
       if (this.play) this.play.state = 0;
-    }, ms);
+    }, Math.max(0, endsAt - this.clock.now()));
+  }
+
+  /** A copy of everything the store keeps, and the function that puts it back (a running sleep timer too). */
+  snapshot(): () => void {
+    const kept = {
+      areas: [...this.areas].map(([area, list]) => [area, [...list]] as const),
+      session: structuredClone(this.session),
+      nextSessionId: this.nextSessionId,
+      nextFileIndex: this.nextFileIndex,
+      uploadStateCode: this.uploadStateCode,
+      volume: this.volume,
+      playbackSwitch: this.playbackSwitch,
+      listOrder: this.listOrder,
+      play: structuredClone(this.play),
+      sleepMinutes: this.sleepMinutes,
+      sleepEnd: this.sleepEnd,
+    };
+    return () => {
+      this.areas.clear();
+      for (const [area, list] of kept.areas) this.areas.set(area, [...list]);
+      this.session = kept.session;
+      this.nextSessionId = kept.nextSessionId;
+      this.nextFileIndex = kept.nextFileIndex;
+      this.uploadStateCode = kept.uploadStateCode;
+      this.volume = kept.volume;
+      this.playbackSwitch = kept.playbackSwitch;
+      this.listOrder = kept.listOrder;
+      this.play = kept.play;
+      if (this.sleepEnd !== kept.sleepEnd || this.sleepMinutes !== kept.sleepMinutes) this.armSleepTimer(kept.sleepMinutes, kept.sleepEnd);
+    };
   }
 
   get usedBytes(): number {
@@ -268,10 +301,14 @@ export class AudioFileStorageSim {
       return { success: false };
     }
     this.commandArrival = this.link.sendFromPhone(payload.length);
+    // `sim.keepOld` by the command's name: answered as usual, and the store keeps what it had.
+    const name = audioFileStorageCommandNames.get(commandId);
+    const restore = name !== undefined && this.engine.keepsOldFor(name) ? this.snapshot() : undefined;
     try {
       this.handle(commandId, payload);
     } finally {
       this.commandArrival = undefined;
+      restore?.();
     }
     return { success: true };
   }

@@ -1,6 +1,7 @@
 import { CONNECT_CHANNEL, type BluetoothSim, type SimDevice } from '../bluetooth_sim';
 import { PlatformException } from '../../native/method_channel';
 import { argMap, refused, text } from './args';
+import type { SimUsbDeviceSpec } from '../devices/usb_catalogue';
 import { checkImage, type ImageReader } from './firmware_image';
 
 /** The option each confirmation of the Qualcomm update goes with. */
@@ -72,15 +73,17 @@ class Transfer {
 export const JIELI_FOREIGN_IMAGE = 'firmware file does not match the device';
 export const JIELI_NO_IMAGE = 'firmware file cannot be read';
 export const JIELI_LINK_BUSY = 'control link still open';
+export const JIELI_NOT_FOUND = 'device not found';
+export const JIELI_NOT_LINKED = 'device not linked to the phone';
 
 /**
  * The four Bluetooth vendor update flows, each with its own notifications,
  * and the Synopsys hand-over to the native update screen. Each refuses a file
  * that is missing or unreadable, or whose header names another product, the
- * way its library reports a bad image; `usbProduct` is the plugged USB
- * device's image product.
+ * way its library reports a bad image; `usbPlugged` is the plugged USB
+ * device, which the Synopsys hand-over needs.
  */
-export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReader, usbProduct: () => string | undefined = () => undefined): void {
+export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReader, usbPlugged: () => SimUsbDeviceSpec | undefined = () => undefined): void {
   const check = (uri: string, d: SimDevice | undefined) => checkImage(readImage, uri, d?.spec.imageProduct);
   let qualcomm: Transfer | null = null;
   let airoha: Transfer | null = null;
@@ -243,9 +246,14 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       }
       return null;
     },
+    // The update service reaches the headphones over the air, with the control link down too; one gone or unknown fails the start.
     initBluetrumFota: (args) => {
-      const d = bt.devices.get(text(argMap(args), 'fotaAddress')) ?? bt.target();
-      if (!d) return null;
+      const named = text(argMap(args), 'fotaAddress');
+      const d = named ? bt.devices.get(named) : bt.target();
+      if (!d || !d.state.inRange) {
+        setTimeout(() => bt.notify('syncBlueOTA', { state: 'ERROR', progress: 0 }), bt.ms(null, 200));
+        return null;
+      }
       fotaAddress = d.address;
       bluetrumTransfer(d, true, text(argMap(args), 'uriStr'));
       return null;
@@ -268,8 +276,10 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
     // Jieli: over the serial link, which needs the vendor control link closed first.
     startJieliFota: (args) => {
       const d = bt.devices.get(text(argMap(args), 'address'));
-      if (!d || !d.state.inRange) {
-        setTimeout(() => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: 'device not found' }), bt.ms(null, 200));
+      // The serial link runs over the phone's own link to the headphones.
+      if (!d || !d.state.inRange || !d.state.linked) {
+        const errorDescription = d?.state.inRange ? JIELI_NOT_LINKED : JIELI_NOT_FOUND;
+        setTimeout(() => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription }), bt.ms(null, 200));
         return null;
       }
       jieli?.end();
@@ -311,12 +321,18 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
   bt.engine.register(
     'jumpToFwUpdateActivity',
     (args) => {
-      const imageCheck = checkImage(readImage, text(argMap(args), 'uriStr'), usbProduct());
+      const device = usbPlugged();
+      // The update screen needs a Synopsys device plugged in: without one it ends at once, failed.
+      if (device?.family !== 'synopsys') {
+        setTimeout(() => bt.notify('syncSyOtaCompleted', { success: false }, CONNECT_CHANNEL), bt.ms(null, 300));
+        return null;
+      }
+      const imageCheck = checkImage(readImage, text(argMap(args), 'uriStr'), device.imageProduct);
       setTimeout(
         () =>
           void imageCheck.then((verdict) => {
             bt.notify('syncSyState', {});
-            bt.notify('syncSyOtaCompleted', { success: verdict === 'ok' }, 'bluetoothConnectChannel');
+            bt.notify('syncSyOtaCompleted', { success: verdict === 'ok' }, CONNECT_CHANNEL);
           }),
         bt.ms(null, 1500),
       );

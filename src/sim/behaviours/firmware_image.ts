@@ -18,13 +18,14 @@ export function imageProduct(bytes: Uint8Array | null): string | null {
 
 /**
  * What a vendor library makes of the image at `path` before it writes:
- * 'missing' when there is no file or it cannot be read, 'foreign' when its
+ * 'missing' when there is no file, it cannot be read or it is empty, 'foreign' when its
  * header names another product than the device's, else 'ok' (an image without
  * a header, or a device that names no product, passes).
  */
 export async function checkImage(read: ImageReader, path: string, product: string | undefined): Promise<'ok' | 'missing' | 'foreign'> {
   const bytes = await read(path.replace(/^file:\/\//, '')).catch(() => null);
-  if (!bytes) return 'missing';
+  // No loader flashes an empty image: it fails the file check as an unreadable one does.
+  if (!bytes || bytes.length === 0) return 'missing';
   const named = imageProduct(bytes);
   return product && named !== null && named !== product ? 'foreign' : 'ok';
 }

@@ -1,6 +1,7 @@
 import type { BluetoothSim, SimDevice, SimDeviceState } from '../bluetooth_sim';
 import type { SimMethod } from '../sim_engine';
-import { argMap, needBool, needInt, needText, num, type Args } from './args';
+import { FEATURE } from '../../common/feature';
+import { argMap, needBool, needFeature, needInt, needText, num, onlyKeys, refused, type Args } from './args';
 
 type Read = (s: SimDeviceState, d: SimDevice) => [method: string, args: unknown][];
 /** A write: checks its arguments as the firmware does (a refused one changes nothing), then applies them. */
@@ -55,9 +56,9 @@ const TIMEOUT_MINUTES = 24 * 60;
 const WRITES: Record<string, Write> = {
   // The first protocol takes its own numbering: 1 off, 2 noise reduction, 4 transparent, 3 wind noise, 5 adaptive.
   setANCMode: (s, a, m) => (s.ancMode = needInt(m, a, 'ANCMode', 1, 5)),
-  setANCAction: (s, a) => (s.ancAction = texts(a)),
+  setANCAction: (s, a, m) => (s.ancAction = ancCycle(m, a, ANC_CYCLE_SWITCHES)),
   setAncV2Mode: (s, a, m) => (s.ancV2Mode = needInt(m, a, 'mode', 0, 5)),
-  setAncV2SwitchConf: (s, a) => (s.ancV2SwitchConf = texts(a)),
+  setAncV2SwitchConf: (s, a, m) => (s.ancV2SwitchConf = ancCycle(m, a, ANC_V2_CYCLE_SWITCHES)),
   SetLdacState: (s, a, m) => (s.ldac = needBool(m, a, 'LdacState')),
   SetLhdcState: (s, a, m) => (s.lhdc = needBool(m, a, 'LhdcState')),
   SetLc3State: (s, a, m) => (s.lc3 = needBool(m, a, 'Lc3State')),
@@ -90,10 +91,34 @@ const WRITES: Record<string, Write> = {
   },
 };
 
-function texts(a: Args): Record<string, string> {
+/** The switches of the noise-cancelling gesture cycle in each protocol's map; both maps add "ORDER". */
+const ANC_CYCLE_SWITCHES = ['ENABLED', 'ACON', 'ACOFF', 'TP'] as const;
+const ANC_V2_CYCLE_SWITCHES = ['STATE', 'ANC_ON', 'ANC_OFF', 'TP'] as const;
+
+/** A cycle map holds only its protocol's keys: each switch "ENABLED" or "DISABLED", the order a text. */
+function ancCycle(method: string, a: Args, switches: readonly string[]): Record<string, string> {
+  onlyKeys(method, a, [...switches, 'ORDER']);
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(a)) if (typeof v === 'string') out[k] = v;
+  for (const k of switches) {
+    if (!(k in a)) continue;
+    if (a[k] !== 'ENABLED' && a[k] !== 'DISABLED') throw refused(method, k, a[k], '"ENABLED" or "DISABLED"');
+    out[k] = a[k];
+  }
+  if ('ORDER' in a) out.ORDER = needText(method, a, 'ORDER');
   return out;
+}
+
+/** Writes of a feature the model's function list must offer. */
+const FEATURE_OF_WRITE: Readonly<Record<string, string>> = {
+  SetLdacState: FEATURE.ldac,
+  SetOneBringTwoState: FEATURE.dualDevice,
+  setAncV2Mode: FEATURE.ancV2,
+};
+
+/** A write for a feature the model does not list fails before anything else is looked at. */
+function needListedFeature(d: SimDevice, method: string): void {
+  const feature = FEATURE_OF_WRITE[method];
+  if (feature !== undefined) needFeature(method, d.spec.name, d.spec.functions, feature);
 }
 
 const ANC_V2_WRITE_SPACING_MS = 300;
@@ -110,7 +135,9 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
   }
   for (const [method, write] of Object.entries(WRITES)) {
     methods[method] = (args) => {
-      write(bt.writeTarget(method).state, argMap(args), method);
+      const d = bt.writeTarget(method);
+      needListedFeature(d, method);
+      write(d.state, argMap(args), method);
       return null;
     };
   }
@@ -135,6 +162,7 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
   for (const [method, report, refusal] of ancV2Reports) {
     methods[method] = (args) => {
       const d = bt.writeTarget(method);
+      needListedFeature(d, method);
       const now = Date.now();
       const last = lastAncV2Write.get(d.address);
       lastAncV2Write.set(d.address, now);

@@ -1,8 +1,9 @@
 import { TOUCH_SLOTS, TOUCH_SLOTS_V3 } from '../../native/bean/touch_item';
 import type { BluetoothSim, SimDevice } from '../bluetooth_sim';
+import type { TouchVersion } from '../devices/device_spec';
 import type { SimMethod } from '../sim_engine';
 import { PlatformException } from '../../native/method_channel';
-import { argMap, needInt, needNum, needText, num, refused, type Args } from './args';
+import { argMap, needInt, needList, needNum, needText, num, onlyKeys, refused, type Args } from './args';
 
 function slots(source: Record<string, number>, keys: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
@@ -34,14 +35,22 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
       const source = isDefault ? d.spec.initial.touch : d.state.touch;
       bt.reply(d, isDefault ? 'syncDefaultActionV3' : 'syncCurrentActionV3', slots(source, TOUCH_SLOTS_V3));
     });
-  const writeSlots = (method: string, keys: readonly string[]) =>
+  /** A touch write of one protocol: a device of another protocol does not know the message. */
+  const touchWrite = (method: string, version: TouchVersion, fn: (d: SimDevice, a: Args) => void) =>
     write(method, (d, a) => {
-      for (const k of keys) if (typeof a[k] === 'number') d.state.touch[k] = a[k] as number;
+      if (d.spec.touchVersion !== version) throw new PlatformException('NOT_SUPPORTED', `${method}: ${d.spec.name} speaks touch protocol ${d.spec.touchVersion}, not ${version}`);
+      fn(d, a);
+    });
+  // The later protocols take every slot of their map at once, each a function code 0..7; one bad slot refuses the whole write.
+  const writeSlots = (method: string, version: TouchVersion, keys: readonly string[]) =>
+    touchWrite(method, version, (d, a) => {
+      const slots = Object.fromEntries(keys.map((k) => [k, needInt(method, a, k, 0, 7)]));
+      Object.assign(d.state.touch, slots);
     });
 
   bt.engine.registerAll({
     // The first protocol takes only the functions the device has, each with its ear and gesture; anything else refuses the whole write.
-    setButtonActions: write('setButtonActions', (d, a) => {
+    setButtonActions: touchWrite('setButtonActions', 1, (d, a) => {
       const next: Record<string, { ear: string; action: string }> = {};
       for (const [k, v] of Object.entries(a)) {
         if (k === 'enabled') continue;
@@ -55,21 +64,17 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
     getCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
     sendGetDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
     getDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
-    setActionV2: writeSlots('setActionV2', TOUCH_SLOTS),
+    setActionV2: writeSlots('setActionV2', 2, TOUCH_SLOTS),
     sendGetCurrentActionV2: report('syncCurrentActionV2', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     sendGetDefaultActionV2: report('syncDefaultActionV2', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
-    setActionV3: writeSlots('setActionV3', TOUCH_SLOTS_V3),
+    setActionV3: writeSlots('setActionV3', 3, TOUCH_SLOTS_V3),
     sendGetCurrentActionV3: v3(false),
     sendGetDefaultActionV3: v3(true),
-    // The fourth protocol takes every slot at once, each a function code 0..7; one bad slot refuses the whole write.
-    setActionV4: write('setActionV4', (d, a) => {
-      const slots = Object.fromEntries(TOUCH_SLOTS.map((k) => [k, needInt('setActionV4', a, k, 0, 7)]));
-      Object.assign(d.state.touch, slots);
-    }),
+    setActionV4: writeSlots('setActionV4', 4, TOUCH_SLOTS),
     getCurrentActionV4: report('syncCurrentActionV4', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     getDefaultActionV4: report('syncDefaultActionV4', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
     getKnockStateV4: report('syncKnockStateV4', (d) => ({ state: d.state.knockState })),
-    setKnockStateV4: write('setKnockStateV4', (d, a) => void (d.state.knockState = num(a, 'state', d.state.knockState))),
+    setKnockStateV4: touchWrite('setKnockStateV4', 4, (d, a) => void (d.state.knockState = needInt('setKnockStateV4', a, 'state', 0, 1))),
   });
 }
 
@@ -92,24 +97,10 @@ function foreignMessage(d: SimDevice, method: string): PlatformException {
   return new PlatformException('NOT_SUPPORTED', `${method}: not a message of the ${d.spec.chip} chip (it takes "${PEQ_MESSAGE[d.spec.chip]}")`);
 }
 
-/** A key the message does not have refuses it, as the firmware's parser does. */
-function onlyKeys(method: string, a: Args, keys: readonly string[]): void {
-  const extra = Object.keys(a).find((k) => !keys.includes(k));
-  if (extra !== undefined) throw refused(method, extra, a[extra], `absent (the message has ${keys.map((k) => `"${k}"`).join(', ')})`);
-}
-
 /** Filter codes beyond peaking are taken only by the chips reported as USB web chips over Bluetooth. */
 function takesFilterTypes(chipType: string): boolean {
   const c = chipType.replaceAll('/', '').toLowerCase();
   return c === 'jieliusb' || c === 'bluetrumusb';
-}
-
-/** A list of numbers (the codec's typed lists or a generic list of numbers), each checked by `ok`; else the device refuses. */
-function needList(method: string, a: Args, key: string, length: number, expected: string, ok: (v: number) => boolean): number[] {
-  const v = a[key];
-  const list = ArrayBuffer.isView(v) && !(v instanceof DataView) ? Array.from(v as unknown as ArrayLike<number>) : Array.isArray(v) ? (v as unknown[]) : null;
-  if (!list || list.length !== length || !list.every((x) => typeof x === 'number' && ok(x))) throw refused(method, key, v, `a list of ${length} ${expected}`);
-  return list as number[];
 }
 
 /**
@@ -125,11 +116,11 @@ function wholePeq(d: SimDevice, method: 'setBluetrumPEQ' | 'airohaSetPeq', count
   const { peqGain, peqQ, peqBands } = d.spec;
   const n = needInt(method, a, countKey, 1, peqBands);
   needNum(method, a, 'totalGain', -128, 128);
-  const freqs = needList(method, a, 'freqs', n, `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`, (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1]);
-  const gains = needList(method, a, 'gains', n, `gains ${peqGain[0]}..${peqGain[1]}`, (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1]);
-  const qs = needList(method, a, 'qs', n, `Q values ${peqQ[0]}..${peqQ[1]}`, (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1]);
+  const freqs = needList(method, a, 'freqs', `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`, (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1], n);
+  const gains = needList(method, a, 'gains', `gains ${peqGain[0]}..${peqGain[1]}`, (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1], n);
+  const qs = needList(method, a, 'qs', `Q values ${peqQ[0]}..${peqQ[1]}`, (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1], n);
   const maxType = takesFilterTypes(chipType) ? 4 : 0;
-  const types = needList(method, a, 'types', n, `filter types 0..${maxType}`, (t) => Number.isInteger(t) && t >= 0 && t <= maxType);
+  const types = needList(method, a, 'types', `filter types 0..${maxType}`, (t) => Number.isInteger(t) && t >= 0 && t <= maxType, n);
   // The Airoha firmware writes the user's PEQ only while its slot is selected ("setEQ" 63 first).
   if (method === 'airohaSetPeq' && d.state.eqPreset !== USER_EQ_SLOT) {
     throw new PlatformException('INVALID_STATE', `airohaSetPeq: EQ slot ${d.state.eqPreset} is selected, not the user's ${USER_EQ_SLOT}`);

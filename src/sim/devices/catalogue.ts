@@ -1,4 +1,4 @@
-import { CHIP } from '../../common/feature';
+import { CHIP, FEATURE } from '../../common/feature';
 import type { SimDeviceInitial, SimDeviceSpec, SimPeqBand } from './device_spec';
 
 // Fixture data: add a product here (or at run time with `sim.addDevice`); the engine needs no change.
@@ -79,6 +79,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     imageProduct: 'aria-q1',
     latencyMs: 40,
     connectMs: 700,
+    functions: [CHIP.qualcomm, FEATURE.peq, FEATURE.eq, FEATURE.anc, FEATURE.adaptiveAnc, FEATURE.touchV2, FEATURE.promptTone, FEATURE.voice, FEATURE.voiceControl, FEATURE.ldac, FEATURE.lc3, FEATURE.sensor, FEATURE.led, FEATURE.dybass, FEATURE.dualDevice, FEATURE.inputSource, FEATURE.setting, FEATURE.spatialAudio, FEATURE.ota, FEATURE.ai],
     touchVersion: 2,
     ancV2: false,
     wearSensor: true,
@@ -111,6 +112,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     imageProduct: 'breeze-a1',
     latencyMs: 60,
     connectMs: 900,
+    functions: [CHIP.airoha, FEATURE.peq, FEATURE.ancV2, FEATURE.adaptiveAncV2, FEATURE.liveAnc, FEATURE.touchV4, FEATURE.promptTone, FEATURE.voice, FEATURE.voiceClassic, FEATURE.lhdc, FEATURE.led, FEATURE.settingV2, FEATURE.ota, FEATURE.lc3],
     touchVersion: 4,
     ancV2: true,
     wearSensor: false,
@@ -132,6 +134,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     imageProduct: 'pulse-b1',
     latencyMs: 50,
     connectMs: 800,
+    functions: [CHIP.bluetrum, FEATURE.peq, FEATURE.eq, FEATURE.anc, FEATURE.touchV3, FEATURE.promptToneSwitch, FEATURE.voiceControl, FEATURE.dybass, FEATURE.lc3, FEATURE.setting, FEATURE.ota, FEATURE.ai],
     touchVersion: 3,
     tapFeature: true,
     ancV2: false,
@@ -154,6 +157,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     imageProduct: 'echo-j1',
     latencyMs: 70,
     connectMs: 1000,
+    functions: [CHIP.jieli, FEATURE.peq, FEATURE.eq, FEATURE.anc, FEATURE.touch, FEATURE.promptTone, CHIP.wn, FEATURE.sleepMode, FEATURE.ota],
     touchVersion: 1,
     ancV2: false,
     wearSensor: false,
@@ -177,6 +181,7 @@ export const DEVICE_CATALOGUE: readonly SimDeviceSpec[] = [
     imageProduct: 'duo-t1',
     latencyMs: 45,
     connectMs: 750,
+    functions: [CHIP.qualcomm, FEATURE.peq, FEATURE.eq, FEATURE.anc, FEATURE.touchV2, FEATURE.promptToneSwitch, FEATURE.lhdc, FEATURE.sensor, FEATURE.spatialAudio, FEATURE.dualDevice, FEATURE.dualDeviceV2, FEATURE.setting, FEATURE.settingV2, FEATURE.ota, FEATURE.ai],
     touchVersion: 2,
     ancV2: false,
     wearSensor: true,

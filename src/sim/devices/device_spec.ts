@@ -42,6 +42,8 @@ export interface SimDeviceSpec {
   /** The gain (dB) and Q ranges of a band the firmware takes (its cloud product's ranges); frequencies 20–20000 Hz. */
   peqGain: readonly [min: number, max: number];
   peqQ: readonly [min: number, max: number];
+  /** The model's function list, as its cloud product lists it (the default list); a write for a feature it lacks fails. None: every write is taken. */
+  functions?: readonly string[];
   /** Whether the touch v3 firmware enumerates the tap feature. */
   tapFeature?: boolean;
   initial: SimDeviceInitial;

@@ -1,6 +1,6 @@
 // Fixture data: the USB products of the local cloud stand-in, one per chip family.
 
-import { CHIP } from '../../common/feature';
+import { CHIP, FEATURE } from '../../common/feature';
 
 /** The USB chip families the simulated native layer speaks. */
 export type UsbFamily = 'qor' | 'synopsys' | 'comture' | 'kelo';
@@ -79,6 +79,8 @@ export interface SimUsbDeviceSpec {
   nextFirmwareVersion: string;
   /** The product its firmware images name in their header ("qor-d1"); its updater refuses an image naming another. */
   imageProduct?: string;
+  /** The model's function list, as its cloud product lists it; a write for a feature it lacks fails. None: every write is taken. */
+  functions?: readonly string[];
   /** The USB descriptors; the update loader reports its own product id and the same serial number. */
   usbIdentity?: { vendorId: number; productId: number; loaderProductId: number; serialNumber: string };
   qor?: QorRegisters;
@@ -135,6 +137,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.qor,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.qor, FEATURE.peq, FEATURE.anc, FEATURE.touch, FEATURE.promptTone, FEATURE.voice, FEATURE.inputSource, FEATURE.setting, FEATURE.spatialAudio, FEATURE.ota, FEATURE.volume, FEATURE.eq, FEATURE.brMicGain, FEATURE.brDacMode, FEATURE.brFilter, FEATURE.brLed, FEATURE.brReset],
     imageProduct: 'qor-d1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0d01, loaderProductId: 0x0dff, serialNumber: 'QD1A2400017' },
     qor: QOR_D1,
@@ -148,6 +151,8 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.qor5,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.qor5, FEATURE.anc, FEATURE.touch, FEATURE.spatialAudio, FEATURE.promptTone, FEATURE.voiceControl, FEATURE.led, FEATURE.sensor],
+    imageProduct: 'qor-h1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0b01, loaderProductId: 0x0bff, serialNumber: 'QH1A2400021' },
     qor: { ...structuredClone(QOR_D1), promptTone: { enabled: true, volume: 40, conf: 3 }, led: false, sensor: true, sku: { sn: 'QH1A2400021', colorHex: '02', languageHex: '01' } },
     qorBandRanges: QOR_RANGES,
@@ -160,6 +165,8 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.jieliUsb,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.jieliUsb, FEATURE.peq],
+    imageProduct: 'web-j1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
     // A web DAC selects no EQ slot: what it is written goes to the user's own.
     qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62), selectedEq: 7, preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
@@ -173,6 +180,8 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.bluetrumUsb,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.bluetrumUsb, FEATURE.peq, FEATURE.volume],
+    imageProduct: 'web-b1',
     qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62, 63), selectedEq: 63, preGain: -2, dacGain: -6, sku: { sn: 'BU1A2400005', colorHex: '00', languageHex: '00' } },
     qorBandRanges: { gain: [-12, 12], q: [0.3, 10] },
   },
@@ -184,6 +193,8 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.qor5,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.qor5, FEATURE.setting, FEATURE.volume, FEATURE.peq],
+    imageProduct: 'qor-h2',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0d02, loaderProductId: 0x0dfe, serialNumber: 'QH2A2400008' },
     qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(5, 62), presetGain: 2, adcVol: -3, sku: { sn: 'QH2A2400008', colorHex: '01', languageHex: '00' } },
     qorBandRanges: QOR_RANGES,
@@ -195,6 +206,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.synopsys,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.synopsys, FEATURE.peq, FEATURE.gain, FEATURE.ota, FEATURE.eq],
     imageProduct: 'syn-d1',
     synopsys: {
       freqArray: octaves(8, 62),
@@ -211,6 +223,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.comture,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.comture, FEATURE.gain, FEATURE.led],
     comture: { volume: 60, filter: 0, gainLevel: 0, ledState: 0 },
   },
   {
@@ -230,6 +243,7 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.kelo,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
+    functions: [CHIP.kelo, FEATURE.peq, FEATURE.eq],
     kelo: { freqArray: octaves(8, 31), gainArray: Array(8).fill(0), qArray: Array(8).fill(0.707) },
     keloHzPerUnit: 2,
   },

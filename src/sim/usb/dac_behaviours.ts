@@ -1,5 +1,6 @@
 import { PlatformException } from '../../native/method_channel';
-import { argMap, num, numbers } from '../behaviours/args';
+import { argMap, listOf, needInt, needList, needNum, type Args } from '../behaviours/args';
+import type { KeloRegisters, SynopsysRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
 
 /** Delay of the permission dialog's answer and of availability reports. */
@@ -50,29 +51,30 @@ export function installSynopsysBehaviour(usb: UsbSim): void {
     syGetProduct: () => (available() ? { productName: usb.plugged!.model, vendorId: 0x1d6b, productId: 0x5301 } : null),
     syGetDeviceFWVersion: () => (available() ? usb.plugged!.firmwareVersion : null),
     syGetEqParamsFromFlash: () => structuredClone(eq()),
-    sySelectEqPreset: (args) => save((s) => (s.presetEQModeIndex = num(argMap(args), 'index'))),
+    // 0 the user's PEQ, 1 and up the presets of the cloud's list: no upper bound the chip names.
+    sySelectEqPreset: (args) => {
+      const index = needInt('sySelectEqPreset', argMap(args), 'index', 0, Number.MAX_SAFE_INTEGER);
+      return save((s) => (s.presetEQModeIndex = index));
+    },
+    // One band within the Synopsys editor's limits.
     sySendEqParams: (args) => {
       const a = argMap(args);
       const s = eq();
-      const i = num(a, 'band') - 1;
-      if (i >= 0 && i < s.freqArray.length) {
-        s.freqArray[i] = num(a, 'freq');
-        s.gainArray[i] = num(a, 'gain');
-        s.qArray[i] = num(a, 'q');
-      }
+      const m = 'sySendEqParams';
+      const i = needInt(m, a, 'band', 1, s.freqArray.length) - 1;
+      const band = { freq: needInt(m, a, 'freq', ...SY_FREQ), gain: needNum(m, a, 'gain', ...SY_GAIN), q: needNum(m, a, 'q', ...SY_Q) };
+      s.freqArray[i] = band.freq;
+      s.gainArray[i] = band.gain;
+      s.qArray[i] = band.q;
       return null;
     },
-    sySaveEqParamsToFlash: (args) => save((s) => (s.presetEQModeIndex = num(argMap(args), 'selectedMode'))),
+    sySaveEqParamsToFlash: (args) => {
+      const mode = needInt('sySaveEqParamsToFlash', argMap(args), 'selectedMode', 0, Number.MAX_SAFE_INTEGER);
+      return save((s) => (s.presetEQModeIndex = mode));
+    },
     sySavePeqParamsToFlash: (args) => {
-      const a = argMap(args);
-      return save((s) => {
-        s.presetEQModeIndex = num(a, 'selectedMode');
-        s.freqArray = numbers(a, 'freqArray');
-        s.gainArray = numbers(a, 'gainArray');
-        s.qArray = numbers(a, 'qArray');
-        const filters = numbers(a, 'filterArray');
-        s.filterArray = filters.length > 0 ? filters : s.freqArray.map(() => 0);
-      });
+      const peq = synopsysPeq(argMap(args));
+      return save((s) => Object.assign(s, structuredClone(peq)));
     },
     syDisconnectFromService: () => {
       usb.permissionGranted = usb.permission === 'granted' && plugged();
@@ -82,12 +84,39 @@ export function installSynopsysBehaviour(usb: UsbSim): void {
   });
 }
 
+/** The Synopsys editor's band limits, which its one-band write keeps to. */
+const SY_FREQ = [60, 20_000] as const;
+const SY_GAIN = [-16, 6] as const;
+const SY_Q = [0.2, 10] as const;
+
+/**
+ * The PEQ the flash takes: lists of numbers of one length (none at all too), the filters
+ * absent or integers. An imported profile's values come as they are: frequency 0 for a band
+ * without one, unclamped gains, Q 0.
+ */
+function synopsysPeq(a: Args): SynopsysRegisters {
+  const m = 'sySavePeqParamsToFlash';
+  const presetEQModeIndex = needInt(m, a, 'selectedMode', 0, Number.MAX_SAFE_INTEGER);
+  const finite = (v: number) => Number.isFinite(v);
+  const freqArray = needList(m, a, 'freqArray', 'whole numbers', (f) => Number.isInteger(f));
+  const n = freqArray.length;
+  const gainArray = needList(m, a, 'gainArray', 'numbers', finite, n);
+  const qArray = needList(m, a, 'qArray', 'numbers', finite, n);
+  const filterArray = a.filterArray === undefined || a.filterArray === null ? freqArray.map(() => 0) : needList(m, a, 'filterArray', 'filter codes', (c) => Number.isInteger(c), n);
+  return { presetEQModeIndex, freqArray, gainArray, qArray, filterArray };
+}
+
+/** What the Comtrue chip takes for each setting. */
+const COMTRUE_RANGES = { volume: [0, 100], filter: [0, 3], gainLevel: [0, 1], ledState: [0, 2] } as const;
+
 /** A Comtrue DAC: volume, filter, gain level and LED mode. "comtureConnectUsbDevice" opens any USB device. */
 export function installComtrueBehaviour(usb: UsbSim): void {
   const regs = () => usb.require('comture').live.comture!;
-  const set = (key: 'volume' | 'filter' | 'gainLevel' | 'ledState') => (args: unknown) => {
-    const v = num(argMap(args), key);
-    regs()[key] = v;
+  const set = (key: keyof typeof COMTRUE_RANGES) => (args: unknown) => {
+    const r = regs();
+    const [min, max] = COMTRUE_RANGES[key];
+    const v = needInt(`comtureSet${key[0].toUpperCase()}${key.slice(1)}`, argMap(args), key, min, max);
+    r[key] = v;
     usb.plugged!.saved.comture![key] = v;
     return true;
   };
@@ -119,17 +148,12 @@ export function installKeloBehaviour(usb: UsbSim): void {
   usb.engine.registerAll({
     checkIsKeloConnected: () => usb.isOpen('kelo'),
     getKeloEq: () => structuredClone(device().live.kelo!),
+    // The chip answers false to bands it cannot take; the registers stay as they were.
     setKeloEq: (args) => {
-      const a = argMap(args);
-      const freqArray = numbers(a, 'freqArray');
-      const gainArray = numbers(a, 'gainArray');
-      const qArray = numbers(a, 'qArray');
-      // A ragged set of bands is refused by the chip.
-      if (freqArray.length === 0 || gainArray.length !== freqArray.length || qArray.length !== freqArray.length) return false;
-      // Register units past the audio band (a KELO sent whole hertz, say) are refused too.
-      const hzPerUnit = device().spec.keloHzPerUnit ?? 1;
-      if (!freqArray.every((f) => Number.isInteger(f) && f * hzPerUnit >= 20 && f * hzPerUnit <= 20000)) return false;
-      device().live.kelo = { freqArray, gainArray, qArray };
+      const d = device();
+      const bands = keloBands(argMap(args), d.spec.kelo!.freqArray.length, d.spec.keloHzPerUnit ?? 1);
+      if (!bands) return false;
+      d.live.kelo = bands;
       return true;
     },
     saveKeloRegs: () => {
@@ -138,4 +162,22 @@ export function installKeloBehaviour(usb: UsbSim): void {
       return true;
     },
   });
+}
+
+/**
+ * The bands a Kelo chip takes: three lists of numbers of one length, no more bands than it
+ * holds, frequencies whole and within 20..20000 Hz in its register units (a KELO sent whole
+ * hertz of high bands is refused). Gains and Qs are taken at any finite value. Null: refused.
+ */
+function keloBands(a: Args, holds: number, hzPerUnit: number): KeloRegisters | null {
+  const list = (key: string): number[] | null => {
+    const l = listOf(a[key]);
+    return l && l.every((x) => typeof x === 'number' && Number.isFinite(x)) ? (l as number[]) : null;
+  };
+  const [freqArray, gainArray, qArray] = [list('freqArray'), list('gainArray'), list('qArray')];
+  if (!freqArray || !gainArray || !qArray) return null;
+  const n = freqArray.length;
+  if (n === 0 || n > holds || gainArray.length !== n || qArray.length !== n) return null;
+  if (!freqArray.every((f) => Number.isInteger(f) && f * hzPerUnit >= 20 && f * hzPerUnit <= 20000)) return null;
+  return { freqArray, gainArray, qArray };
 }

@@ -1,5 +1,6 @@
 import { PlatformException } from '../../native/method_channel';
-import { argMap, bool, needInt, needNum, num, refused, text } from '../behaviours/args';
+import { CHIP, FEATURE } from '../../common/feature';
+import { argMap, needBool, needFeature, needFinite, needInt, needNum, refused, text, type Args } from '../behaviours/args';
 import { checkImage, type ImageReader } from '../behaviours/firmware_image';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
@@ -27,6 +28,20 @@ function checkPayloadForm(chipType: string, model: string, p: Record<string, unk
 
 /** Time between two "syncQorProgress" reports while flashing. */
 const FLASH_STEP_MS = 100;
+
+/** The gain ranges the Qor writers send within (dB). The pre-gain has none: the writers mute with -128. */
+const QOR_GAIN_DB = [-24, 12] as const;
+const QOR_MIC_GAIN_DB = [-127, 127] as const;
+
+/** The user's EQ slot of a chip: 63 on the Bluetrum USB chip, 7 on the others. */
+const userSlot = (chipType: string) => (chipType === CHIP.bluetrumUsb ? 63 : 7);
+/** The chips whose writers select the user's slot before the bands ("/jieliusb" never leaves it). */
+const SELECTS_USER_SLOT: readonly string[] = [CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb];
+
+/** An optional band count: absent, or a count of bands. */
+function bandCount(method: string, a: Args, fallback: number): number {
+  return a.bandCount === undefined ? fallback : needInt(method, a, 'bandCount', 1, 255);
+}
 
 const BUTTON_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tripleR', 'onesL', 'onesR', 'threesL', 'threesR'];
 
@@ -82,7 +97,7 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     getQorPeq: (args) => {
       const r = regs();
       const slot = r.eqSlots[r.selectedEq];
-      const n = Math.min(slot.length, num(a(args), 'bandCount', slot.length));
+      const n = Math.min(slot.length, bandCount('getQorPeq', a(args), slot.length));
       const bands = slot.slice(0, n);
       return {
         freqArray: bands.map((b) => b.freq),
@@ -98,6 +113,10 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
       const slot = r.eqSlots[r.selectedEq];
       const band = needInt('setQorPeq', p, 'band', 0, slot.length - 1);
       checkPayloadForm(d.spec.chipType, d.spec.model, p);
+      // A preset's bands are the chip's own: these chips write only into the user's slot.
+      if (SELECTS_USER_SLOT.includes(d.spec.chipType) && r.selectedEq !== userSlot(d.spec.chipType)) {
+        throw new PlatformException('INVALID_STATE', `setQorPeq: EQ slot ${r.selectedEq} is selected, not the user's ${userSlot(d.spec.chipType)}`);
+      }
       const ranges = d.spec.qorBandRanges ?? { gain: [-18, 12], q: [0.1, 10] };
       const value = {
         freq: needInt('setQorPeq', p, 'freq', 20, 20000),
@@ -112,16 +131,19 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     selectQorEq: (args) => {
       const index = needInt('selectQorEq', a(args), 'index', 0, 255);
       if (!(index in regs().eqSlots)) throw refused('selectQorEq', 'index', index, `one of the slots ${Object.keys(regs().eqSlots).join(', ')}`);
-      return write(bool(a(args), 'saveToFlash', true), (r) => (r.selectedEq = index));
+      return write(needBool('selectQorEq', a(args), 'saveToFlash'), (r) => (r.selectedEq = index));
     },
     getQorSelectedEq: () => regs().selectedEq,
-    setQorPreGain: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.preGain = num(a(args), 'gain'))),
+    setQorPreGain: (args) => {
+      const gain = needFinite('setQorPreGain', a(args), 'gain');
+      return write(needBool('setQorPreGain', a(args), 'saveToFlash'), (r) => (r.preGain = gain));
+    },
     getQorPreGain: () => regs().preGain,
     // The band writes of the selected slot take effect here (web DACs take them at once).
     updateAllQorEqParamsToReg: (args) => {
       const r = regs();
       const staged = r.stagedBands?.[r.selectedEq] ?? {};
-      const n = num(a(args), 'bandCount', r.eqSlots[r.selectedEq].length);
+      const n = bandCount('updateAllQorEqParamsToReg', a(args), r.eqSlots[r.selectedEq].length);
       for (const [i, b] of Object.entries(staged)) if (Number(i) < n) r.eqSlots[r.selectedEq][Number(i)] = b;
       if (r.stagedBands) delete r.stagedBands[r.selectedEq];
       return true;
@@ -137,26 +159,39 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     getQorSelectedPresetGain: () => regs().presetGain,
     setQorPresetGain: (args) => write(true, (r) => (r.presetGain = needInt('setQorPresetGain', a(args), 'index', 0, 2))),
     getQorAdcVol: () => regs().adcVol,
-    setQorAdcVol: (args) => write(bool(a(args), 'saveToFlash', true), (r) => (r.adcVol = num(a(args), 'vol'))),
+    setQorAdcVol: (args) => {
+      const vol = needNum('setQorAdcVol', a(args), 'vol', ...QOR_GAIN_DB);
+      return write(needBool('setQorAdcVol', a(args), 'saveToFlash'), (r) => (r.adcVol = vol));
+    },
     getQorDacGain: () => regs().dacGain,
-    setQorDacGain: (args) => write(bool(a(args), 'saveToFlash'), (r) => (r.dacGain = num(a(args), 'gain'))),
+    setQorDacGain: (args) => {
+      const gain = needNum('setQorDacGain', a(args), 'gain', ...QOR_GAIN_DB);
+      return write(needBool('setQorDacGain', a(args), 'saveToFlash'), (r) => (r.dacGain = gain));
+    },
     saveQorDacAdcToFlash: () => {
       const r = regs();
       Object.assign(saved(), { dacGain: r.dacGain, adcVol: r.adcVol, preGain: r.preGain });
       return true;
     },
     getQorCs43131WorkingMode: () => regs().cs43131WorkingMode,
-    setQorCs43131WorkingMode: (args) => write(true, (r) => (r.cs43131WorkingMode = num(a(args), 'mode'))),
+    setQorCs43131WorkingMode: (args) => write(true, (r) => (r.cs43131WorkingMode = needInt('setQorCs43131WorkingMode', a(args), 'mode', 0, 1))),
     getQorCs43131FilterType: () => regs().cs43131FilterType,
-    switchQorCs43131Filter: (args) => write(true, (r) => (r.cs43131FilterType = num(a(args), 'filterType'))),
+    switchQorCs43131Filter: (args) => write(true, (r) => (r.cs43131FilterType = needInt('switchQorCs43131Filter', a(args), 'filterType', 1, 5))),
     isQorDacLedEnabled: () => regs().dacLed,
-    qorDacLedSwitch: (args) => write(true, (r) => (r.dacLed = num(a(args), 'led') === 1)),
-    setQorMicGain: (args) => write(true, (r) => (r.micGain = num(a(args), 'gainDb'))),
+    qorDacLedSwitch: (args) => write(true, (r) => (r.dacLed = needInt('qorDacLedSwitch', a(args), 'led', 0, 1) === 1)),
+    setQorMicGain: (args) => {
+      needInt('setQorMicGain', a(args), 'micIndex', 0, 255);
+      return write(true, (r) => (r.micGain = needNum('setQorMicGain', a(args), 'gainDb', ...QOR_MIC_GAIN_DB)));
+    },
 
     getQorAncMode: () => regs().ancMode,
-    setQorAncMode: (args) => write(true, (r) => (r.ancMode = needInt('setQorAncMode', a(args), 'mode', 0, 5))),
+    setQorAncMode: (args) => {
+      const d = usb.require('qor');
+      needFeature('setQorAncMode', d.model, d.spec.functions, FEATURE.anc);
+      return write(true, (r) => (r.ancMode = needInt('setQorAncMode', a(args), 'mode', 0, 5)));
+    },
     getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: regs().spatialAudioEnabled, headTrackingState: regs().headTrackingState }),
-    setQorSpatialAudioEnabled: (args) => write(true, (r) => (r.spatialAudioEnabled = bool(a(args), 'enabled'))),
+    setQorSpatialAudioEnabled: (args) => write(true, (r) => (r.spatialAudioEnabled = needBool('setQorSpatialAudioEnabled', a(args), 'enabled'))),
     setQorHeadTrackingState: (args) => write(true, (r) => (r.headTrackingState = needInt('setQorHeadTrackingState', a(args), 'state', 0, 2))),
     getQorButtonActions: () => ({ ...regs().buttons }),
     // Each gesture key given must carry an action code 0..7; a bad one refuses the whole write.
@@ -168,14 +203,17 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
       const t = regs().promptTone;
       return { ...t, payloadHex: hex([t.enabled ? 1 : 0, t.volume, t.conf]) };
     },
-    setQorPromptToneInfo: (args) =>
-      write(true, (r) => (r.promptTone = { enabled: bool(a(args), 'enabled'), volume: num(a(args), 'volume'), conf: num(a(args), 'conf') })),
+    setQorPromptToneInfo: (args) => {
+      const m = 'setQorPromptToneInfo';
+      const tone = { enabled: needBool(m, a(args), 'enabled'), volume: needInt(m, a(args), 'volume', 0, 100), conf: needInt(m, a(args), 'conf', 0, 255) };
+      return write(true, (r) => (r.promptTone = tone));
+    },
     getQorLedState: () => regs().led,
-    setQorLedState: (args) => write(true, (r) => (r.led = bool(a(args), 'enabled'))),
+    setQorLedState: (args) => write(true, (r) => (r.led = needBool('setQorLedState', a(args), 'enabled'))),
     getQorSensorState: () => regs().sensor,
-    setQorSensorState: (args) => write(true, (r) => (r.sensor = bool(a(args), 'enabled'))),
+    setQorSensorState: (args) => write(true, (r) => (r.sensor = needBool('setQorSensorState', a(args), 'enabled'))),
     getQorAudioResourceInfo: () => ({ index: regs().audioResource, payloadHex: hex([regs().audioResource]) }),
-    setQorAudioResource: (args) => write(true, (r) => (r.audioResource = num(a(args), 'index'))),
+    setQorAudioResource: (args) => write(true, (r) => (r.audioResource = needInt('setQorAudioResource', a(args), 'index', 0, 255))),
     getQorBatteryLevel: () => ({ ...regs().battery }),
     getQorSkuSnInfo: () => {
       const s = regs().sku;

@@ -16,6 +16,7 @@ import { MAIN_CHANNEL, PlatformException } from '../../native/method_channel';
 import type { QorPeqResetInput } from '../../native/qor_peq_reset';
 import { USB_CATALOGUE } from '../devices/usb_catalogue';
 import type { UsbPermission } from './usb_sim';
+import { FEATURE_NOT_LISTED } from '../behaviours/args';
 import { simulatedWorld } from '../sim_world.testkit';
 import { Simulator } from '../simulator';
 
@@ -133,6 +134,7 @@ describe('Qor band writes, as strict as the chips', () => {
     ['a band past the slot', [10, 250, 3, 1, 2]],
   ] as const)('refuses %s and changes nothing', async (_name, [band, freq, gain, q, filter]) => {
     await plugAndOpen('Tamber QD1');
+    await native.selectQorEq(7, false);
     const before = structuredClone(world.sim.usb.plugged!.live.qor!);
     await expect(native.setQorPeq(band, freq, gain, q, filter, false, false, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     await native.updateAllQorEqParamsToReg(10);
@@ -165,6 +167,7 @@ describe('Qor band writes, as strict as the chips', () => {
   ])('%s takes its own band report forms and refuses the others', async (model, takes, refuses) => {
     if (model === 'MIRLO-KS') world.sim.usb.addDevice(MIRLO);
     await plugAndOpen(model);
+    if (model === 'Tamber QD1' || model === 'Tamber QH1') await native.selectQorEq(7, false);
     for (const [omit, web, long] of refuses) {
       await expect(native.setQorPeq(0, 100, 4.5, 1, 2, omit, web, long), `${omit} ${web} ${long}`).rejects.toMatchObject({ code: 'QOR_BAD_PAYLOAD' });
     }
@@ -377,5 +380,96 @@ describe('factory serial link', () => {
     expect((await spp.sendMicCommand(FactoryMicCommand.callMain)).rawHex).toMatch(/^AA55/);
     await spp.disconnect();
     await expect(spp.getSn()).rejects.toMatchObject({ code: 'SPP_NOT_CONNECTED' });
+  });
+});
+
+describe('USB writes the chips refuse', () => {
+  const kept = () => structuredClone({ live: world.sim.usb.plugged!.live, saved: world.sim.usb.plugged!.saved });
+  const band = { band: 1, freq: 1000, gain: -10, q: 0.5 };
+  const peq = { selectedMode: 0, freqArray: [100, 1000], gainArray: [1, 2], qArray: [1, 1], filterArray: null };
+  const kelo = { freqArray: [100, 1000], gainArray: [1, 2], qArray: [1, 1] };
+  const qorBand = { band: 0, freq: 100, gain: 3, q: 1, filter: 2, omitCoeff: false, webPayload: false, longWebPayload: false };
+  const BAD = 'INVALID_ARGUMENT';
+  // Straight to the native side: a refused write fails naming its key (a boolean-answer call answers false), and the device keeps its state.
+  it.each<[string, string, string, Record<string, unknown>, refusal: string | false, names: string]>([
+    ['a Comtrue volume without its value', 'Tamber CD1', 'comtureSetVolume', {}, BAD, '"volume"'],
+    ['a Comtrue volume past 100', 'Tamber CD1', 'comtureSetVolume', { volume: 9999 }, BAD, '"volume"'],
+    ['a Comtrue volume with a fraction', 'Tamber CD1', 'comtureSetVolume', { volume: 37.5 }, BAD, '"volume"'],
+    ['a Comtrue filter below 0', 'Tamber CD1', 'comtureSetFilter', { filter: -3 }, BAD, '"filter"'],
+    ['a Comtrue gain level past 1', 'Tamber CD1', 'comtureSetGainLevel', { gainLevel: 77 }, BAD, '"gainLevel"'],
+    ['a Comtrue LED mode as a text', 'Tamber CD1', 'comtureSetLedState', { ledState: 'on' }, BAD, '"ledState"'],
+    ['a DAC working mode past 1', 'Tamber QD1', 'setQorCs43131WorkingMode', { mode: 99 }, BAD, '"mode"'],
+    ['a DAC filter below 1', 'Tamber QD1', 'switchQorCs43131Filter', { filterType: -1 }, BAD, '"filterType"'],
+    ['a DAC LED switch without its value', 'Tamber QD1', 'qorDacLedSwitch', {}, BAD, '"led"'],
+    ['a prompt tone switch as a text', 'Tamber QH1', 'setQorPromptToneInfo', { enabled: 'yes', volume: 60, conf: 1 }, BAD, '"enabled"'],
+    ['a prompt tone volume past 100', 'Tamber QH1', 'setQorPromptToneInfo', { enabled: true, volume: 999, conf: 1 }, BAD, '"volume"'],
+    ['a prompt tone set below 0', 'Tamber QH1', 'setQorPromptToneInfo', { enabled: true, volume: 60, conf: -1 }, BAD, '"conf"'],
+    ['an ADC volume past +12 dB', 'Tamber QH2', 'setQorAdcVol', { vol: 1e6, saveToFlash: true }, BAD, '"vol"'],
+    ['an ADC volume without its flash flag', 'Tamber QH2', 'setQorAdcVol', { vol: -3 }, BAD, '"saveToFlash"'],
+    ['a DAC gain as a text', 'Tamber BU1', 'setQorDacGain', { gain: 'loud', saveToFlash: true }, BAD, '"gain"'],
+    ['a DAC gain below -24 dB', 'Tamber BU1', 'setQorDacGain', { gain: -30, saveToFlash: true }, BAD, '"gain"'],
+    ['a microphone gain past +127 dB', 'Tamber QD1', 'setQorMicGain', { micIndex: 0, gainDb: 1000 }, BAD, '"gainDb"'],
+    ['a microphone gain without its microphone', 'Tamber QD1', 'setQorMicGain', { gainDb: -10 }, BAD, '"micIndex"'],
+    ['a headphone LED switch without its value', 'Tamber QH1', 'setQorLedState', {}, BAD, '"enabled"'],
+    ['a wear sensor switch as a number', 'Tamber QH1', 'setQorSensorState', { enabled: 1 }, BAD, '"enabled"'],
+    ['a spatial audio switch as a text', 'Tamber QH1', 'setQorSpatialAudioEnabled', { enabled: 'on' }, BAD, '"enabled"'],
+    ['an input source past 255', 'Tamber QD1', 'setQorAudioResource', { index: 300 }, BAD, '"index"'],
+    ['a pre-gain without a finite gain', 'Tamber QD1', 'setQorPreGain', { gain: Infinity, saveToFlash: false }, BAD, '"gain"'],
+    ['a pre-gain without its flash flag', 'Tamber QD1', 'setQorPreGain', { gain: -3 }, BAD, '"saveToFlash"'],
+    ['an EQ slot without its flash flag', 'Tamber QD1', 'selectQorEq', { index: 7 }, BAD, '"saveToFlash"'],
+    ['a register update of no whole band count', 'Tamber QD1', 'updateAllQorEqParamsToReg', { bandCount: 'all' }, BAD, '"bandCount"'],
+    ['a band read of a count below 1', 'Tamber QD1', 'getQorPeq', { bandCount: -1 }, BAD, '"bandCount"'],
+    ['noise cancelling on a web DAC without headphones', 'Tamber JW1', 'setQorAncMode', { mode: 1 }, FEATURE_NOT_LISTED, '"/anc"'],
+    ['noise cancelling on the Bluetrum dongle', 'Tamber BU1', 'setQorAncMode', { mode: 1 }, FEATURE_NOT_LISTED, '"/anc"'],
+    ['a band into a preset slot of a "/qor" dongle', 'Tamber QD1', 'setQorPeq', qorBand, 'INVALID_STATE', 'slot 0'],
+    ['a band into a preset slot of a "/qor5" dongle', 'Tamber QH1', 'setQorPeq', { ...qorBand, omitCoeff: true }, 'INVALID_STATE', 'slot 0'],
+    ['a Kelo gain given as a text', 'Tamber KD1', 'setKeloEq', { ...kelo, gainArray: [1, '2'] }, false, ''],
+    ['more Kelo bands than the device holds', 'Tamber KD1', 'setKeloEq', { freqArray: Array(40).fill(100), gainArray: Array(40).fill(0), qArray: Array(40).fill(1) }, false, ''],
+    ['Kelo bands without their Qs', 'Tamber KD1', 'setKeloEq', { freqArray: [100], gainArray: [0] }, false, ''],
+    ['a Synopsys band below 60 Hz', 'Tamber SD1', 'sySendEqParams', { ...band, freq: 30 }, BAD, '"freq"'],
+    ['a Synopsys band above +6 dB', 'Tamber SD1', 'sySendEqParams', { ...band, gain: 7 }, BAD, '"gain"'],
+    ['a Synopsys band of Q below 0.2', 'Tamber SD1', 'sySendEqParams', { ...band, q: 0.1 }, BAD, '"q"'],
+    ['a Synopsys band past the eighth', 'Tamber SD1', 'sySendEqParams', { ...band, band: 9 }, BAD, '"band"'],
+    ['a Synopsys band without its number', 'Tamber SD1', 'sySendEqParams', { freq: 1000, gain: -10, q: 0.5 }, BAD, '"band"'],
+    ['a Synopsys PEQ of unequal lists', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, gainArray: [1] }, BAD, '"gainArray"'],
+    ['a Synopsys PEQ whose frequencies are a text', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: '100,1000' }, BAD, '"freqArray"'],
+    ['a Synopsys PEQ whose filters are of another length', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, filterArray: [0] }, BAD, '"filterArray"'],
+    ['a negative Synopsys preset', 'Tamber SD1', 'sySelectEqPreset', { index: -1 }, BAD, '"index"'],
+    ['a Synopsys preset with a fraction', 'Tamber SD1', 'sySelectEqPreset', { index: 1.5 }, BAD, '"index"'],
+    ['a Synopsys preset saved as a text', 'Tamber SD1', 'sySaveEqParamsToFlash', { selectedMode: 'two' }, BAD, '"selectedMode"'],
+  ])('%s', async (_n, model, method, args, refusal, names) => {
+    await plugAndOpen(model);
+    const before = kept();
+    const call = world.sim.engine.invoke(MAIN_CHANNEL, method, args);
+    if (refusal === false) await expect(call).resolves.toBe(false);
+    else await expect(call).rejects.toMatchObject({ code: refusal, message: expect.stringContaining(names) });
+    expect(kept()).toEqual(before);
+  });
+
+  it('the Bluetrum dongle refuses a band into a preset slot and takes it once its own slot is selected again', async () => {
+    await plugAndOpen('Tamber BU1');
+    await native.selectQorEq(1, false);
+    const before = kept();
+    const write = () => native.setQorPeq(0, 100, 3, 1, 2, true, true, false);
+    await expect(write()).rejects.toMatchObject({ code: 'INVALID_STATE', message: expect.stringContaining('slot 1') });
+    expect(kept()).toEqual(before);
+    await native.selectQorEq(63, false);
+    await write();
+    expect(world.sim.usb.plugged!.live.qor!.eqSlots[63][0].gain).toBe(3);
+  });
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['an imported Synopsys PEQ: frequency 0, unclamped gains, Q 0', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: [0, 1000], gainArray: [-30, 20], qArray: [0, 1] }],
+    ['a Synopsys PEQ without filters', 'Tamber SD1', 'sySavePeqParamsToFlash', { selectedMode: 0, freqArray: [100], gainArray: [1], qArray: [1] }],
+    ['an empty Synopsys PEQ', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: [], gainArray: [], qArray: [] }],
+    ['a Synopsys preset of the cloud list past the chip\'s own', 'Tamber SD1', 'sySelectEqPreset', { index: 12 }],
+    ['Kelo gains and Qs of any finite value', 'Tamber KD1', 'setKeloEq', { ...kelo, gainArray: [-40, 30], qArray: [0.01, 50] }],
+    ['the mute pre-gain', 'Tamber JW1', 'setQorPreGain', { gain: -128, saveToFlash: false }],
+    ['a band into the user\'s slot of a web DAC, which never leaves it', 'Tamber JW1', 'setQorPeq', { ...qorBand, webPayload: true }],
+  ])('takes %s', async (_n, model, method, args) => {
+    await plugAndOpen(model);
+    const before = kept();
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, method, args)).resolves.not.toBe(false);
+    expect(kept()).not.toEqual(before);
   });
 });
