@@ -24,7 +24,7 @@ import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_p
 import { headphonePlayback } from '../headphone_playback';
 import { NoiseListSheet } from './noise_list_sheet';
 import { PlayerGlyph } from './player_glyphs';
-import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
+import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, setHeadphoneTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
@@ -143,16 +143,16 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
   };
 
   const options = useMemo(() => timerOptions(S.current.anc_set_close), []);
+  const [, rebuild] = useState(0);
   const showTimerPicker = () => {
     const nav = AppNavigator.current;
-    const duration = player.timerDuration;
-    const index = chosenTimerIndex(options, duration);
+    const running = runningTimer(player);
     void nav.show(
       'TimerPickerDialog',
       <TimerPickerSheet
         options={options}
-        chosenIndex={index}
-        endTime={player.timerEndTime}
+        chosenIndex={chosenTimerIndex(options, running.durationMs)}
+        endTime={running.endTime}
         onClose={() => nav.pop()}
         onSelect={(ms) => {
           nav.pop();
@@ -162,19 +162,26 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       { kind: 'sheet', barrierDismissible: true, barrierColor: 0x80000000 },
     );
   };
+  const notice = (ms: number, minutes: number) => {
+    if (ms !== 0) void showCollectionDialog(TIMER_NOTICE_MS, S.current.timer_set_success(minutes));
+  };
   const setTimer = (ms: number) => {
     const minutes = Math.floor(ms / 60_000);
-    if (player.currentPlaylistType === PlaylistType.inner) {
-      void headphonePlayback.setAudioPlaybackTime(minutes).then(
-        (r) => {
-          if (r.success !== true && mounted.current) showToast(S.current.operation_failed_tips);
-        },
-        () => mounted.current && showToast(S.current.operation_failed_tips),
-      );
-    } else {
+    if (player.currentPlaylistType !== PlaylistType.inner) {
       player.setTimer(ms);
+      notice(ms, minutes);
+      return;
     }
-    if (ms !== 0) void showCollectionDialog(TIMER_NOTICE_MS, S.current.timer_set_success(minutes));
+    // The headphones' timer shows only once they took it.
+    void setHeadphoneTimer(minutes, (m) => headphonePlayback.setAudioPlaybackTime(m)).then((ok) => {
+      if (!mounted.current) return;
+      if (!ok) {
+        showToast(S.current.operation_failed_tips);
+        return;
+      }
+      rebuild((n) => n + 1);
+      notice(ms, minutes);
+    });
   };
 
   const showNoiseList = () => {
