@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { SleepTabShownEvent } from '../../event/account_events';
@@ -134,7 +136,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
       {innerEntry ? (
         <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
           <button type="button" aria-label="back" data-testid="sleep-back" onClick={() => pop()} style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}>
-            ‹
+            <Mark glyph={IconFontGlyph.back} size={24} />
           </button>
         </div>
       ) : (

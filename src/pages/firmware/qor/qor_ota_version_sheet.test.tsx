@@ -31,8 +31,10 @@ describe('the Qor firmware version picker', () => {
     const rows = screen.getAllByTestId(/^qor-ota-version-/);
     expect(rows.map((r) => [r.textContent, r.dataset.current ?? null])).toEqual([
       ['Version Number: 1.0.3notes 1.0.3', null],
-      ['Version Number: 1.0.2✓', 'true'],
+      ['Version Number: 1.0.2', 'true'],
     ]);
+    // The mark is the kit's check glyph, not a text symbol.
+    expect(rows.map((r) => r.querySelector('[aria-label="current"] [data-glyph]')?.getAttribute('data-glyph') ?? null)).toEqual([null, String(0xe69c)]);
     act(() => fireEvent.click(rows[1]));
     await expect(answer).resolves.toBe(records[1]);
     expect(navigator.top.path).toBe('/otaQorUSB');

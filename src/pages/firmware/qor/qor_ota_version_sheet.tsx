@@ -1,4 +1,6 @@
 import { sp, h, w } from '../../../common/screen_util';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { BottomSheetFrame } from '../../../dialog/bottom_sheet_frame';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
@@ -45,7 +47,11 @@ function QorOtaVersionSheet({ records, currentVersion }: { records: readonly Ota
               >
                 <div style={{ display: 'flex', color: '#000', fontSize: px(sp(14)) }}>
                   <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>
-                  {current && <span aria-label="current">✓</span>}
+                  {current && (
+                    <span aria-label="current" style={{ display: 'flex' }}>
+                      <Mark glyph={IconFontGlyph.check} size={16} />
+                    </span>
+                  )}
                 </div>
                 <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)) }}>{r.desc ?? ''}</div>
               </div>
