@@ -6,7 +6,7 @@ import { showTamCenterDialog } from '../../../dialog/dialog_utils';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
-import { usePop } from '../../../navigation/page_context';
+import { usePageContext, usePop } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { AudioFileStoragePayloadParser } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { HttpUtils } from '../../../net/http_utils';
@@ -37,12 +37,13 @@ const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A notice that closes itself after `ms`; the system back closes it at once. */
-function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
-  const pop = usePop();
+export function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
+  const { navigator, entry } = usePageContext();
+  // Counted from the first show: a rebuild (a change of theme) does not put the closing off.
   useEffect(() => {
-    const id = setTimeout(() => pop(), ms);
+    const id = setTimeout(() => navigator.remove(entry), ms);
     return () => clearTimeout(id);
-  }, [pop, ms]);
+  }, [navigator, entry, ms]);
   return (
     <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: Constant.isDarkMode ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
       <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: Constant.isDarkMode ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
