@@ -130,7 +130,7 @@ test('with the gate open the earbud information, touch button test, storage and 
   expect(stored).toContainEqual(['rain.mp3', 24_000]);
   await page.getByTestId('storage-button-查文件列表').click();
   // The list names its files without the extension.
-  await expect.poll(() => page.getByTestId('storage-list-entry').allTextContents()).toContain('#1  rain▶');
+  await expect.poll(() => page.getByTestId('storage-list-entry').allTextContents()).toContain('#1  rain');
   await page.context().close();
 });
 

@@ -149,8 +149,8 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
   await row.getByTestId('swipe-delete').click();
-  await page.getByText('Confirm to delete this white noise?').waitFor();
-  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('delete-dialog').getByText('Confirm to delete this white noise?').waitFor();
+  await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
   await page.getByText('Delete Success').first().waitFor();
   await expect.poll(() => rowTitles(page)).toEqual(['Rainy Night']);
   await expect.poll(() => page.getByTestId('white-noise-page').getByTestId('float-player-title').textContent()).toBe('Rainy Night');

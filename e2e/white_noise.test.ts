@@ -247,7 +247,8 @@ test('a sound favourited on the player page shows on the favourites page after a
   await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
   await row.getByTestId('swipe-delete').click();
-  await page.getByTestId('dialog-confirm').click();
+  // The sleep lists ask in the delete dialog.
+  await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
   await page.getByText('Removed from favorites successfully').first().waitFor();
   await expect.poll(async () => [...(await rows.locator('span').allTextContents())].sort()).toEqual([...favourites].sort());
   await page.context().close();

@@ -52,7 +52,31 @@ describe('icon font outlines', () => {
   });
 
   it('no mark is left as a text symbol that a phone font may lack', () => {
-    const symbols = /[ⓘ⏻🔈]/u;
-    expect(files.filter((f) => symbols.test(f.text)).map((f) => f.path)).toEqual([]);
+    expect(files.flatMap((f) => symbolMarks(f.path, f.text))).toEqual([]);
+  });
+
+  it.each([
+    ['an emoji mark', "{liked ? '👍' : '👍🏻'} {count}", ['👍', '👍🏻']],
+    ['a symbol in its own element', '<span aria-hidden>✓</span>', ['✓']],
+    ['a chevron after a text', '{s.enter} ›', ['›']],
+    ['an arrow inside a text', '<p>App → FFI → lib</p>', []],
+    ['a symbol in a comment', '// 375 × 812 → the design size', []],
+  ])('tells %s', (_, code, marks) => {
+    expect(symbolMarks('x.tsx', code).map((m) => m.split(': ')[1])).toEqual(marks);
   });
 });
+
+/**
+ * Symbol characters (emoji, dingbats, arrows, signs) standing alone as marks in the code, with where:
+ * not in comments, and not inside a text that holds words, where they read as part of it.
+ */
+function symbolMarks(path: string, text: string): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  const found: string[] = [];
+  for (const segment of code.split(/['"`<>{}\n]/)) {
+    if (/\p{L}/u.test(segment)) continue;
+    const marks = segment.match(/(?:(?!\p{ASCII})[\p{So}\p{Sk}\p{Sm}‹›〜])+/gu);
+    for (const m of marks ?? []) found.push(`${path}: ${m}`);
+  }
+  return found;
+}

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Mark } from '../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../view/kit/icon_font';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, EmptyShowType } from '../common/mock';
@@ -164,7 +166,7 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
           onClick={() => pop()}
           style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}
         >
-          ✕
+          <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
       </div>
       {signedIn && <CurveSearchHeader onSearch={search} />}

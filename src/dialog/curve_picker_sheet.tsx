@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { Mark } from '../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../view/kit/icon_font';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, EmptyShowType } from '../common/mock';
@@ -150,7 +152,7 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
       <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <b style={{ fontSize: px(sp(15)) }}>{mode === 'target' ? s.target_lib_title : s.original_lib_title}</b>
         <button type="button" aria-label="close" data-testid="curve-picker-close" onClick={() => pop()} style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}>
-          ✕
+          <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
       </div>
       <CurveSearchHeader onSearch={search} />

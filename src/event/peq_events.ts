@@ -91,12 +91,12 @@ export class DeletedDownloadedPEQEvent {
 }
 
 export class SearchChangeSortTypePEQEvent {
-  /** `filterIndex` is -1 from the clear action. */
+  /** `filterIndex` is -1 from the clear action; `descending` is unset until a sort picks an order. */
   constructor(
     readonly keyword: string,
     readonly filterIndex: number,
     readonly sort: TabGroupFilter,
-    readonly descending: boolean,
+    readonly descending: boolean | undefined,
     readonly tabIndex: number,
   ) {}
 }
@@ -106,7 +106,7 @@ export class SyncFilterPEQEvent {
     readonly keyword: string,
     readonly filterIndex: number,
     readonly sort: TabGroupFilter,
-    readonly descending: boolean,
+    readonly descending: boolean | undefined,
   ) {}
 }
 

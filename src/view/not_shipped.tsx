@@ -1,4 +1,6 @@
 import { usePageContext } from '../navigation/page_context';
+import { Mark } from './kit/mark_glyphs';
+import { IconFontGlyph } from './kit/icon_font';
 
 /**
  * Stands in for a page that this build does not ship (the release build's
@@ -9,7 +11,7 @@ export function NotShipped() {
   return (
     <div className="tam-page tam-unknown-route" role="alert" data-testid="not-shipped">
       <button type="button" aria-label="back" onClick={() => navigator.pop()}>
-        ‹
+        <Mark glyph={IconFontGlyph.back} size={24} />
       </button>
       <p>Page not found</p>
     </div>

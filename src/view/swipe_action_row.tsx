@@ -2,7 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { showCenterEditDialog, showSimpleDialog } from '../dialog/dialog_utils';
 import { CloseSwipeMenuEvent } from '../event/peq_events';
 import { S } from '../generated/l10n';
+import { IconFontGlyph, IconFontIcon } from './kit/icon_font';
 import { px } from './kit/kit_style';
+import './kit/mark_glyphs';
 import { useEvent } from './use_notifier';
 
 /** The action pane's share of the row: 74 of the 375-unit design width, or 0.32 with the rename action. */
@@ -10,10 +12,12 @@ const DELETE_PANE = 74 / 375;
 const RENAME_PANE = 0.32;
 const SWIPE_PX = 30;
 
-function PaneButton({ testId, label, color, glyph, onTap }: { testId: string; label: string; color: string; glyph: string; onTap: () => void }) {
+function PaneButton({ testId, label, color, glyph, onTap }: { testId: string; label: string; color: string; glyph: number; onTap: () => void }) {
   return (
     <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ width: px(40), height: px(40), borderRadius: '50%', background: color, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(18) }}>{glyph}</span>
+      <span style={{ width: px(40), height: px(40), borderRadius: '50%', background: color, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(18) }}>
+        <IconFontIcon codePoint={glyph} size={20} color={0xffffffff} />
+      </span>
     </button>
   );
 }
@@ -37,7 +41,7 @@ export function SwipeActionRow({ onDelete, onRename, children }: { onDelete: () 
             testId="swipe-rename"
             label={s.rename}
             color="#607d8b"
-            glyph="✎"
+            glyph={IconFontGlyph.pencil}
             onTap={() => {
               setOpen(false);
               void showCenterEditDialog(s.rename, { hint: s.input_hint_tips, keyboardType: 'url' }).then((name) => {
@@ -50,7 +54,7 @@ export function SwipeActionRow({ onDelete, onRename, children }: { onDelete: () 
           testId="swipe-delete"
           label={s.delete}
           color="#e53935"
-          glyph="🗑"
+          glyph={IconFontGlyph.trash}
           onTap={() => {
             setOpen(false);
             void showSimpleDialog(s.confirmDeleteConfig, onDelete);

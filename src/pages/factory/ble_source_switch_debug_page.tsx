@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { appBleSourceNative } from './factory_ports';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
@@ -64,7 +66,7 @@ export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNa
                 <div>{name}</div>
                 <div style={{ fontSize: px(11) }}>{`${address}  RSSI=${r.rssi ?? '--'}  product=${r.productId ?? '--'}`}</div>
               </span>
-              <span style={{ color: selected ? GREEN : undefined }}>{selected ? '✓' : '›'}</span>
+              <span style={{ color: selected ? GREEN : undefined }}><Mark glyph={selected ? IconFontGlyph.check : IconFontGlyph.next} size={16} /></span>
             </button>
           );
         })}

@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
@@ -96,7 +98,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
           </p>
         )}
         <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>
-          🎧
+          <Mark glyph={IconFontGlyph.headphones} size={72} />
         </div>
       </div>
     );
@@ -105,7 +107,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
       <div style={{ textAlign: 'center', paddingTop: px(40) }}>
         <p data-testid="listening-complete">{s.found_sound_balance}</p>
         <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>
-          ✓
+          <Mark glyph={IconFontGlyph.check} size={72} />
         </div>
       </div>
     );

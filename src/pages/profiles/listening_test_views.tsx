@@ -1,4 +1,6 @@
 import { cssColor } from '../../common/color';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { S } from '../../generated/l10n';
 import { px } from '../../view/kit/kit_style';
 import { STEP_COUNT, optionLabel } from './listening_test_steps';
@@ -11,7 +13,7 @@ const TUNING_GRADIENT: readonly [number, number][] = [
   [0xff7f7fd5, 0xff5b5bb8],
 ];
 const SHADOW_COLORS: readonly number[] = [0x667f7fd5, 0x66f6a35b, 0x664fc3a1, 0x667f7fd5];
-const WAVE_GLYPHS = ['〜', '∿', '≈', '≋'];
+const WAVE_GLYPHS = [IconFontGlyph.waveGentle, IconFontGlyph.waveSine, IconFontGlyph.waveDouble, IconFontGlyph.waveTriple];
 
 /** A full-width rounded outlined button with its label on one line. */
 export function RoundedButton({ label, onTap, testId, disabled = false }: { label: string; onTap: () => void; testId: string; disabled?: boolean }) {
@@ -97,10 +99,10 @@ export function TuningStep({ step, selected, onSelect, dark }: { step: number; s
               aria-hidden
               style={{ width: px(40), height: px(40), borderRadius: px(10), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: `linear-gradient(${cssColor(top)}, ${cssColor(bottom)})`, boxShadow: `0 4px 10px ${cssColor(SHADOW_COLORS[i])}` }}
             >
-              {WAVE_GLYPHS[i]}
+              <Mark glyph={WAVE_GLYPHS[i]} size={22} />
             </span>
             <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{optionLabel(s.presetEq, step, i)}</span>
-            {on && <span aria-hidden>✓</span>}
+            {on && <Mark glyph={IconFontGlyph.check} size={18} />}
           </button>
         );
       })}

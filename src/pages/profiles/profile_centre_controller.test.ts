@@ -80,6 +80,10 @@ describe('ProfileCentreController', () => {
     await vi.advanceTimersByTimeAsync(30);
     expect(fired[1]).toEqual(new SyncFilterPEQEvent('bass', 0, TabGroupFilter.t3, true));
     expect(deps.toast).toHaveBeenCalledWith('Waiting...');
+    // "Default" after another key leaves the order unset.
+    c.chooseSort(TabGroupFilter.t1, undefined);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(fired.slice(2)).toStrictEqual([new SearchChangeSortTypePEQEvent('bass', 0, TabGroupFilter.t1, undefined, 0), new SyncFilterPEQEvent('bass', 0, TabGroupFilter.t1, undefined)]);
   });
 
   it('offers Collections on Featured only, and the sort on the first two tabs', async () => {

@@ -154,8 +154,8 @@ export class ProfileCentreController extends ChangeNotifier {
     this.descending = descending;
     this.notifyListeners();
     const { bus } = this.deps;
-    bus.fire(new SearchChangeSortTypePEQEvent(this.keyword, 0, this.sort, this.descending ?? false, this.tabIndex));
-    this.clock.setTimeout(() => bus.fire(new SyncFilterPEQEvent(this.keyword, 0, this.sort, this.descending ?? false)), SYNC_FILTER_DELAY_MS);
+    bus.fire(new SearchChangeSortTypePEQEvent(this.keyword, 0, this.sort, this.descending, this.tabIndex));
+    this.clock.setTimeout(() => bus.fire(new SyncFilterPEQEvent(this.keyword, 0, this.sort, this.descending)), SYNC_FILTER_DELAY_MS);
   }
 
   private startBusy(): void {

@@ -9,6 +9,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
 import { appProvider } from '../../provider/app_provider';
+import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 import { LhdcPeqPolicy } from '../../utils/lhdc_peq_policy';
 import { navigateToPEQPage } from '../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
@@ -214,7 +215,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
             tabIndex={0}
             onClick={() => c.selectTab(i)}
             className="tam-ellipsis"
-            style={{ fontWeight: 700, fontSize: px(sp(chinese ? 14 : 10)), color: i === c.tabIndex ? color : '#999', paddingBottom: px(5), borderBottom: i === c.tabIndex ? `${px(3)} solid #ec6c21` : `${px(3)} solid transparent`, cursor: 'pointer', whiteSpace: 'nowrap' }}
+            style={{ fontWeight: 700, fontSize: px(sp(chinese ? 14 : 10)), color: i === c.tabIndex ? color : '#999', paddingBottom: px(5), borderBottom: i === c.tabIndex ? `${px(3)} solid ${cssColor(BASE_THEME_COLOR)}` : `${px(3)} solid transparent`, cursor: 'pointer', whiteSpace: 'nowrap' }}
           >
             {title}
           </div>

@@ -27,7 +27,9 @@ describe('ProfileSearchHeader', () => {
     h.edit('');
     h.submit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(fired).toEqual([new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t1, false, 0), new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, false, 0)]);
+    // No sort picked an order yet: none is sent.
+    expect(fired).toEqual([new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t1, undefined, 0), new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, undefined, 0)]);
+    expect(fired.map((e) => e.descending)).toEqual([undefined, undefined]);
     expect(deps.toast.mock.calls).toEqual([['Waiting...'], ['empty']]);
   });
 

@@ -44,7 +44,7 @@ export class ProfileSearchHeader {
   /** Each edit; an emptied field asks the tab to reload without keyword or sort. */
   edit(text: string): void {
     this.keyword = text;
-    if (text === '') this.deps.bus.fire(new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, this.descending ?? false, this.tabIndex));
+    if (text === '') this.deps.bus.fire(new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, this.descending, this.tabIndex));
   }
 
   /** The keyboard's search action or the search icon. */
@@ -55,7 +55,7 @@ export class ProfileSearchHeader {
   }
 
   private fire(tab = this.tabIndex): void {
-    this.deps.bus.fire(new SearchChangeSortTypePEQEvent(this.keyword, this.filterIndex, this.sort, this.descending ?? false, tab));
+    this.deps.bus.fire(new SearchChangeSortTypePEQEvent(this.keyword, this.filterIndex, this.sort, this.descending, tab));
   }
 
   dispose(): void {

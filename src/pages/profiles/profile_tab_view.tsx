@@ -14,6 +14,9 @@ import { isDarkMode } from '../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { checkTextOverflow, cleanString, optimizationQuantity } from '../../view/kit/text_helpers';
 import { ImageLoader } from '../../view/kit/image_loader';
+import { IconFontGlyph } from '../../view/kit/icon_font';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { Spinner } from '../../view/kit/spinner';
 import { EmptyListGuidePage } from '../../view/kit/empty_list_guide_page';
 import { assetUrl, px } from '../../view/kit/kit_style';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
@@ -57,7 +60,7 @@ function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; direc
   const label = [s.download, s.downloading, s.apply][flag];
   return (
     <button type="button" data-testid="profile-download" data-flag={DownloadFlag[flag]} onClick={tap} style={{ width: px(90), height: px(34), borderRadius: px(17), border: 'none', background: '#ec6c21', color: '#fff', fontSize: px(sp(13)), flex: 'none' }}>
-      {flag === DownloadFlag.downloading ? <span aria-label={label}>⏳</span> : label}
+      {flag === DownloadFlag.downloading ? <span aria-label={label} style={{ display: "inline-flex" }}><Spinner size={16} strokeWidth={2} color={0xffffffff} /></span> : label}
     </button>
   );
 }
@@ -130,19 +133,19 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
           <>
             <span data-testid="profile-downloads">{s.downloadCount(optimizationQuantity(downloads))}</span>
             <button type="button" data-testid="profile-like" data-liked={actions.isLiked(id) || undefined} onClick={() => void actions.like(record).then(refresh)} style={{ border: 'none', background: 'none', color: 'inherit' }}>
-              {actions.isLiked(id) ? '👍' : '👍🏻'} {optimizationQuantity(likes)}
+              <Mark glyph={actions.isLiked(id) ? IconFontGlyph.likeOn : IconFontGlyph.likeOff} size={14} /> {optimizationQuantity(likes)}
             </button>
           </>
         )}
         {!downloadedTab && (
           <TamGestureDetector cooldown={FAVORITE_COOLDOWN_MS} onTap={favourite}>
             <span role="button" data-testid="profile-favorite" data-favoured={favoured || undefined}>
-              {favoured ? '♥' : '♡'} {tab === ProfileTab.featured ? optimizationQuantity(favourites) : s.favorites}
+              <Mark glyph={favoured ? IconFontGlyph.heartOn : IconFontGlyph.heartOff} size={14} /> {tab === ProfileTab.featured ? optimizationQuantity(favourites) : s.favorites}
             </span>
           </TamGestureDetector>
         )}
         <button type="button" data-testid="profile-share" onClick={() => void showShareDialog(dark, record.title ?? '', sharePair(id, record.productUuid ?? ''))} style={{ border: 'none', background: 'none', color: 'inherit' }}>
-          ↗ {s.profile_btn_share}
+          <Mark glyph={IconFontGlyph.share} size={14} /> {s.profile_btn_share}
         </button>
       </div>
     </div>

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { eventBus } from '../../event/event_bus';
 import { LinkReturnPEQEvent, QRReturnPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
@@ -59,7 +61,7 @@ export default function QrScanPage(_: PageProps) {
         {shown || cameraError || ''}
       </div>
       <label style={{ position: 'absolute', bottom: px(48), left: '50%', transform: 'translateX(-50%)', padding: `${px(10)} ${px(20)}`, borderRadius: px(20), background: 'rgba(255,255,255,0.2)', fontSize: px(14), cursor: 'pointer' }}>
-        <span aria-hidden="true">🖼</span>
+        <Mark glyph={IconFontGlyph.picture} size={18} />
         <input
           type="file"
           accept="image/*"

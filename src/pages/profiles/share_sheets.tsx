@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
 import { BottomWheelTouchFilter } from '../../common/mock';
 import { h, sp, w } from '../../common/screen_util';
@@ -56,7 +58,7 @@ export function BottomShareProfileDialog({ pair, name }: { pair: string; name: s
       <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <b style={{ fontSize: px(sp(16)) }}>{s.profile_share_dialog_title}</b>
         <button type="button" aria-label="close" data-testid="share-close" onClick={() => pop()} style={{ position: 'absolute', right: 0, width: px(28), height: px(28), borderRadius: '50%', border: 'none', background: cssColor(dark ? 0xff555555 : 0xffeeeeee), color: 'inherit' }}>
-          ✕
+          <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
       </div>
       <div style={{ fontSize: px(sp(13)), marginBottom: px(h(8)) }}>{s.profile_share_dialog_method1}</div>

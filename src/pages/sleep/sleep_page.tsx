@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Mark } from '../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { SleepTabShownEvent } from '../../event/account_events';
@@ -9,6 +11,7 @@ import { usePop } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import { mixPlaybackController } from '../../utils/mix_audio_engine/mix_playback';
+import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../utils/white_noise/player_types';
 import { builtInPlayback, SleepList } from '../../utils/white_noise/sleep_list';
 import { whiteNoisePlayer } from '../../utils/white_noise/white_noise_provider';
@@ -54,15 +57,16 @@ function enterHeadphoneMix(mounted: () => boolean): Promise<void> {
   );
 }
 
-function EntryCard({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
+function EntryCard({ label, glyph, testId, onTap }: { label: string; glyph: number; testId: string; onTap: () => void }) {
   const dark = useDark();
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ flex: 1, height: px(h(72)), borderRadius: px(w(12)), border: 'none', background: ld(dark, 0xff262626, 0xffffffff), color: ld(dark, 0xffffffff, 0xff1a1a1a), fontSize: px(sp(15)), fontWeight: 500, textAlign: 'left', padding: `0 ${px(w(14))}` }}
+      style={{ flex: 1, height: px(h(72)), borderRadius: px(w(12)), border: 'none', background: ld(dark, 0xff262626, 0xffffffff), color: ld(dark, 0xffffffff, 0xff1a1a1a), fontSize: px(sp(15)), fontWeight: 500, textAlign: 'left', padding: `0 ${px(w(14))}`, display: 'flex', alignItems: 'center', gap: px(w(10)) }}
     >
+      <Mark glyph={glyph} size={24} style={{ color: cssColor(BASE_THEME_COLOR) }} />
       {label}
     </button>
   );
@@ -134,7 +138,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
       {innerEntry ? (
         <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
           <button type="button" aria-label="back" data-testid="sleep-back" onClick={() => pop()} style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}>
-            ‹
+            <Mark glyph={IconFontGlyph.back} size={24} />
           </button>
         </div>
       ) : (
@@ -152,13 +156,13 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
       <div style={{ display: 'flex', gap: px(w(11)), padding: `${px(h(16))} ${px(w(16))}` }}>
         {innerEntry ? (
           <>
-            <EntryCard testId="sleep-card-left" label={S.current.built_in_white_noise} onTap={() => void AppNavigator.push('/builtInWhiteNoise')} />
-            <EntryCard testId="sleep-card-right" label={S.current.custom_white_noise} onTap={enterMix} />
+            <EntryCard testId="sleep-card-left" glyph={IconFontGlyph.headphones} label={S.current.built_in_white_noise} onTap={() => void AppNavigator.push('/builtInWhiteNoise')} />
+            <EntryCard testId="sleep-card-right" glyph={IconFontGlyph.waveSine} label={S.current.custom_white_noise} onTap={enterMix} />
           </>
         ) : (
           <>
-            <EntryCard testId="sleep-card-left" label={S.current.custom_white_noise} onTap={() => void openMixes()} />
-            <EntryCard testId="sleep-card-right" label={S.current.my_collection} onTap={() => void openCollection()} />
+            <EntryCard testId="sleep-card-left" glyph={IconFontGlyph.waveSine} label={S.current.custom_white_noise} onTap={() => void openMixes()} />
+            <EntryCard testId="sleep-card-right" glyph={IconFontGlyph.heartOn} label={S.current.my_collection} onTap={() => void openCollection()} />
           </>
         )}
       </div>

@@ -13,7 +13,7 @@ import { MemoryCacheFiles } from './cache_files';
 import type { StreamAudioPlayer, StreamProcessing } from './playback_ports';
 import { MyPlayerState, PlaylistType } from './player_types';
 import type { WhiteNoisePlayer } from './white_noise_player';
-import { createWhiteNoisePlayer, m4aPort } from './white_noise_setup';
+import { createWhiteNoisePlayer, DEVICE_ANSWER_LIMIT_MS, m4aPort, type PlayerEnv } from './white_noise_setup';
 
 const RAIN = new WhiteNoise('Soft Rain', { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', file: 'audio/rain.wav', desc: 'Rain on leaves' });
 
@@ -49,36 +49,44 @@ let player: WhiteNoisePlayer;
 let sources: string[];
 let downloads: string[];
 
-beforeEach(async () => {
-  sim = new Simulator();
-  setChannelTransport(sim.engine);
-  const bus = new EventBus();
-  bridge = new PlatformBridge({ bus, toast: () => undefined });
-  bridge.attach();
+/** The player's parts over the simulated phone, with the headphones' commands of `device`. */
+function playerEnv(bus: EventBus, device: PlayerEnv['device'] = AppNative.instance) {
   const files = new MemoryCacheFiles();
-  downloads = [];
+  const urls: string[] = [];
   const cache = new AudioDownloadUtil({
     files,
-    download: (url, path) => (downloads.push(url), files.put(path, 'RIFF....'), Promise.resolve()),
+    download: (url, path) => (urls.push(url), files.put(path, 'RIFF....'), Promise.resolve()),
     freeDiskSpace: () => Promise.resolve(-1),
     urlOf: (k) => `https://cdn.test/${k}`,
     clock: systemClock,
     indexWriteDelayMs: 0,
   });
   const fake = streamFake();
-  sources = fake.sources;
   const native = AppNative.instance;
-  const made = createWhiteNoisePlayer({
+  const env: PlayerEnv = {
     bus,
     stream: fake.stream,
     m4a: m4aPort(DrcFreeM4aPlayer.instance),
-    device: native,
+    device,
     media: { start: (p) => native.startMediaPlaybackService(p), update: (p) => native.updateMediaPlaybackService(p), stop: () => native.stopMediaPlaybackService() },
     session: native,
     cache,
     urlOf: (k) => `https://cdn.test/${k}`,
     rootDir: () => '/data/root',
-  });
+  };
+  return { env, sources: fake.sources, downloads: urls };
+}
+
+beforeEach(async () => {
+  sim = new Simulator();
+  setChannelTransport(sim.engine);
+  const bus = new EventBus();
+  bridge = new PlatformBridge({ bus, toast: () => undefined });
+  bridge.attach();
+  const parts = playerEnv(bus);
+  sources = parts.sources;
+  downloads = parts.downloads;
+  const made = createWhiteNoisePlayer(parts.env);
   player = made.player;
   await made.ready;
 });
@@ -177,5 +185,28 @@ describe('the mix preview audio focus', () => {
   it('passes a refused configuration on to the caller', async () => {
     const focus = new MixAudioFocus({ configureAudioSession: () => Promise.reject(new Error('no session')), setAudioSessionActive: () => Promise.resolve(true) });
     await expect(focus.activateAudioFocus()).rejects.toThrow('no session');
+  });
+});
+
+describe('the headphones\' playback commands', () => {
+  it('fail once the headphones stay silent past their limit, so the player page\'s steps go on', async () => {
+    const silent = () => new Promise<never>(() => {});
+    const made = createWhiteNoisePlayer(playerEnv(new EventBus(), { playAudioFile: silent, stopAudioPlayback: silent, getAudioPlaybackStatus: silent }).env);
+    await made.ready;
+    vi.useFakeTimers();
+    try {
+      const status = made.player.syncDevicePlaybackStatus();
+      const outcome = status.then(
+        () => 'answered',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(DEVICE_ANSWER_LIMIT_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('failed');
+    } finally {
+      vi.useRealTimers();
+      made.player.dispose();
+    }
   });
 });

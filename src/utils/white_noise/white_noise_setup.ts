@@ -1,3 +1,4 @@
+import { withTimeout } from '../../common/clock';
 import { Capacitor } from '@capacitor/core';
 import { Constant } from '../../common/constant';
 import { appFiles } from '../../common/storage/app_files';
@@ -13,6 +14,18 @@ import { MediaSessionMirror, type MediaSessionLike } from './media_session_mirro
 import { WhiteNoiseEngine, type EngineDeps } from './playback_engine';
 import type { M4aPlayer, MediaService, StreamAudioPlayer } from './playback_ports';
 import { WhiteNoisePlayer } from './white_noise_player';
+
+/** How long the player waits on one of the headphones' playback commands; silence fails the step. */
+export const DEVICE_ANSWER_LIMIT_MS = 3000;
+
+/** The headphones' playback commands with a time-out each, so a toggle or a change of sound never waits on a silent side. */
+function timedDevice(d: EngineDeps['device']): EngineDeps['device'] {
+  return {
+    playAudioFile: (name, mode, area) => withTimeout(d.playAudioFile(name, mode, area), DEVICE_ANSWER_LIMIT_MS),
+    stopAudioPlayback: () => withTimeout(d.stopAudioPlayback(), DEVICE_ANSWER_LIMIT_MS),
+    getAudioPlaybackStatus: () => withTimeout(d.getAudioPlaybackStatus(), DEVICE_ANSWER_LIMIT_MS),
+  };
+}
 
 /** What the player is made of; tests pass their own. */
 export interface PlayerEnv {
@@ -107,7 +120,7 @@ export function appPlayerEnv(): PlayerEnv {
  */
 export function createWhiteNoisePlayer(env: PlayerEnv = appPlayerEnv()): { player: WhiteNoisePlayer; ready: Promise<void> } {
   const session = timedSession(env.session);
-  const engine = new WhiteNoiseEngine({ stream: env.stream, m4a: env.m4a, device: env.device, media: env.media, session, cache: env.cache, urlOf: env.urlOf });
+  const engine = new WhiteNoiseEngine({ stream: env.stream, m4a: env.m4a, device: timedDevice(env.device), media: env.media, session, cache: env.cache, urlOf: env.urlOf });
   const player = new WhiteNoisePlayer({ engine, cache: env.cache });
   engine.attach(player);
   const { bus } = env;

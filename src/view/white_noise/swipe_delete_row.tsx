@@ -2,14 +2,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { sp, w } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
-import { showSimpleDialog } from '../../dialog/dialog_utils';
+import { showDeleteDialog } from '../../dialog/dialog_utils';
 import { px } from '../kit/kit_style';
 
 const ACTION_WIDTH = 72;
 
 /**
- * A row that a swipe to the left opens on a delete action; the action asks before `onDelete` runs
- * (in the app's message dialog, or through `ask`).
+ * A row of the sleep pages' sound lists that a swipe to the left opens on a delete action; the
+ * action asks before `onDelete` runs (in the delete dialog, or through `ask`).
  */
 export function SwipeDeleteRow({
   children,
@@ -17,7 +17,7 @@ export function SwipeDeleteRow({
   onDelete,
   testId,
   background,
-  ask = showSimpleDialog,
+  ask = showDeleteDialog,
 }: {
   children: ReactNode;
   confirmText: string;

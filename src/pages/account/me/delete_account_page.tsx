@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { h, sp, w } from '../../../common/screen_util';
@@ -38,7 +40,7 @@ export default function DeleteAccountPage(_props: PageProps) {
         <>
           <div data-testid="delete-account-agree" role="checkbox" aria-checked={agreed} onClick={toggle} style={{ display: 'flex', alignItems: 'center', padding: `${px(h(10))} ${px(w(15))} 0`, cursor: 'pointer' }}>
             <span style={{ width: 16, height: 16, flex: 'none', borderRadius: 3, border: `1.5px solid ${cssColor(agreed ? 0xffec6c21 : 0xff999999)}`, background: agreed ? cssColor(0xffec6c21) : 'transparent', color: '#fff', fontSize: 12, lineHeight: '16px', textAlign: 'center' }}>
-              {agreed ? '✓' : ''}
+              {agreed && <Mark glyph={IconFontGlyph.check} size={12} />}
             </span>
             <span data-testid="delete-account-agree-text" style={{ marginLeft: px(w(8)), fontSize: px(sp(12)), color: fg }}>
               {s.read_carefully}

@@ -13,6 +13,7 @@ import { updateSessionRecord } from '../../../utils/account_utils';
 import { appendFilePath } from '../../../utils/device_utils';
 import { showToast } from '../../../view/common_widget';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ImageLoader } from '../../../view/kit/image_loader';
 import { px, useDark } from '../../../view/kit/kit_style';
 import { codeAndDesc } from '../login/account_checks';
@@ -80,24 +81,32 @@ export default function PickAvatarPage({ args }: PageProps) {
   const [list, setList] = useState<AvatarListData[]>([]);
   const [selected, setSelected] = useState(-1);
   const [changed, setChanged] = useState(false);
+  // The wait ends: a list, an empty one, or the network message when none came.
+  const [ended, setEnded] = useState<'failed' | 'empty' | null>(null);
   const mounted = useMounted();
   const s = S.current;
 
   useEffect(() => {
     meCloud()
       .getUserAvatars()
-      .then((avatars) => {
-        if (!mounted.current || !avatars) return;
-        setList(avatars);
-        setSelected(current === '' ? -1 : avatars.findIndex((a) => a.img === current));
-      })
-      .catch(() => undefined);
+      .then(
+        (avatars) => {
+          if (!mounted.current) return;
+          if (!avatars) return setEnded('failed');
+          if (avatars.length === 0) return setEnded('empty');
+          setList(avatars);
+          setSelected(current === '' ? -1 : avatars.findIndex((a) => a.img === current));
+        },
+        () => mounted.current && setEnded('failed'),
+      );
   }, [current, mounted]);
 
   const key = selected >= 0 ? (list[selected]?.img ?? '') : '';
   return (
     <MePage testId="pick-avatar-page" title={s.pick_avatar} end={<SaveButtonWidget enabled={changed} avatarKey={key} onSaved={() => navigator.remove(entry)} />}>
-      {list.length === 0 ? (
+      {list.length === 0 && ended !== null ? (
+        <EmptyListGuidePage needLogin={false} topSpace={100} showType="other" message={ended === 'failed' ? s.checkNetworkAndRetry : undefined} />
+      ) : list.length === 0 ? (
         <div style={{ height: '70vh' }}>
           <CenterProgressIndicator size={32} color={dark ? 0xffffffff : 0xff666666} caption={s.loading} isTransparent />
         </div>

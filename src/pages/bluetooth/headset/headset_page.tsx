@@ -12,7 +12,7 @@ import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '.
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
-import '../../../view/kit/mark_glyphs';
+import { Mark } from '../../../view/kit/mark_glyphs';
 import { CardView } from '../../../view/kit/card_view';
 import { assetUrl, ld, px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';
@@ -137,7 +137,7 @@ export default function HeadsetPage({ args }: PageProps) {
                 <span style={{ display: 'flex', alignItems: 'center', color: cssColor(0xff999999), fontSize: px(sp(13)) }}>
                   <span data-testid="prompt-tone-name">{c.promptToneDisplayName()}</span>
                   <span aria-hidden style={{ marginLeft: px(w(6)) }}>
-                    ›
+                    <Mark glyph={IconFontGlyph.next} size={14} />
                   </span>
                 </span>,
                 'row-promptTone',

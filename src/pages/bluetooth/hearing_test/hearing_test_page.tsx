@@ -7,7 +7,7 @@ import { getColorLD, getPrimaryColorOnlyLD, getScaffoldColorLDV3 } from '../../.
 import { BackWidget } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
-import '../../../view/kit/mark_glyphs';
+import { Mark } from '../../../view/kit/mark_glyphs';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -58,9 +58,9 @@ export default function HearingTestPage(_props: PageProps) {
       {label}
     </button>
   );
-  const badge = (glyph: string) => (
+  const badge = (glyph: number) => (
     <div style={{ width: px(96), height: px(96), borderRadius: '50%', margin: `${px(24)} auto ${px(16)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(primary), color: '#fff', fontSize: px(44) }} aria-hidden>
-      {glyph}
+      <Mark glyph={glyph} size={44} />
     </div>
   );
 
@@ -68,13 +68,13 @@ export default function HearingTestPage(_props: PageProps) {
   if (c.state === HearingTestState.start) {
     const rows: [ReactNode, string][] = [
       [<IconFontIcon key="info" codePoint={IconFontGlyph.info} size={20} color={primary} style={{ verticalAlign: 'middle' }} />, s.hearingTestInstruction1],
-      ['☝', s.hearingTestInstruction2],
-      ['↗', s.hearingTestInstruction3],
-      ['🎧', s.hearingTestInstruction4],
+      [<Mark glyph={IconFontGlyph.tap} size={20} />, s.hearingTestInstruction2],
+      [<Mark glyph={IconFontGlyph.share} size={20} />, s.hearingTestInstruction3],
+      [<Mark glyph={IconFontGlyph.headphones} size={20} />, s.hearingTestInstruction4],
     ];
     body = (
       <>
-        {badge('👂')}
+        {badge(IconFontGlyph.ear)}
         <h2 style={{ margin: 0, fontSize: px(22) }}>{s.hearingTest}</h2>
         <p style={{ opacity: 0.7 }}>{s.hearingTestDesc}</p>
         <CardView radius={12} margin={{ top: 8, bottom: 24 }} style={{ padding: px(16), textAlign: 'left' }}>
@@ -107,7 +107,7 @@ export default function HearingTestPage(_props: PageProps) {
               onClick={() => c.onButtonClick(i)}
               style={{ flex: 1, height: px(88), borderRadius: px(12), border: `1px solid ${cssColor(primary)}`, background: 'transparent', color: fg, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(6) }}
             >
-              {c.playingButtons.has(i) ? <Spinner size={24} strokeWidth={3} color={primary} /> : <span aria-hidden>▶</span>}
+              {c.playingButtons.has(i) ? <Spinner size={24} strokeWidth={3} color={primary} /> : <Mark glyph={IconFontGlyph.play} size={22} />}
               {`${s.button} ${i + 1}`}
             </button>
           ))}
@@ -128,7 +128,7 @@ export default function HearingTestPage(_props: PageProps) {
                   onClick={() => c.onConfirmSelection(i)}
                   style={{ flex: 1, height: px(44), borderRadius: px(22), border: `${on ? 2 : 1}px solid ${cssColor(on ? primary : 0xff999999)}`, background: on ? cssColor(primary) : 'transparent', color: on ? '#fff' : fg }}
                 >
-                  {on ? '✓ ' : ''}
+                  {on && <Mark glyph={IconFontGlyph.check} size={16} style={{ marginRight: 4 }} />}
                   {`${s.button} ${i + 1}`}
                 </button>
               );
@@ -140,7 +140,7 @@ export default function HearingTestPage(_props: PageProps) {
   } else {
     body = (
       <div className="tam-hearing-fade">
-        {badge('📊')}
+        {badge(IconFontGlyph.chart)}
         <h2 style={{ margin: 0, fontSize: px(22) }}>{s.testComplete}</h2>
         <CardView radius={12} margin={{ top: 16, bottom: 24 }} style={{ padding: px(20) }}>
           <div style={{ opacity: 0.7 }}>{s.yourHearingLimit}</div>

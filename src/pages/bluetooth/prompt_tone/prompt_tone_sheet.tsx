@@ -8,7 +8,7 @@ import { appProvider } from '../../../provider/app_provider';
 import { hasMultipleConnectedDevices } from '../../../utils/bt_utils';
 import { showSimpleDialog, type WheelSheets } from '../../../dialog/dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
-import '../../../view/kit/mark_glyphs';
+import { Mark } from '../../../view/kit/mark_glyphs';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './prompt_tone_options';
@@ -78,7 +78,7 @@ export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: {
           {o.label}
           {o.index === model.currentIndex ? ` (${s.inUse})` : ''}
         </span>
-        {selected && <span aria-hidden>✓</span>}
+        {selected && <Mark glyph={IconFontGlyph.check} size={18} />}
       </div>
     );
   };

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { BottomWheelTouchFilter } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
@@ -58,7 +60,7 @@ export function BottomSoundBoxFuncDialog({
           onClick={() => pop()}
           style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}
         >
-          ✕
+          <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
       </div>
       {tempList.map((item, i) => {
@@ -84,7 +86,7 @@ export function BottomSoundBoxFuncDialog({
             }}
           >
             <span>{String(item)}</span>
-            {marked && <span aria-hidden>✓</span>}
+            {marked && <Mark glyph={IconFontGlyph.check} size={18} />}
           </div>
         );
       })}

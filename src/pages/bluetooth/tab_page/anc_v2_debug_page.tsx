@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -97,7 +99,7 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
         </div>
         <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500, color: fg }}>ANC V2 调试</h1>
         <button type="button" aria-label="copy" data-testid="anc-debug-copy" onClick={copy} style={{ position: 'absolute', right: px(12), border: 0, background: 'transparent', color: fg, fontSize: px(18) }}>
-          ⧉
+          <Mark glyph={IconFontGlyph.copy} size={20} />
         </button>
       </header>
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(24) }}>
@@ -111,7 +113,7 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
                   {`${c.notificationCount} 条`}
                 </span>
                 <button type="button" aria-label="clear notifications" data-testid="anc-debug-clear-notifications" onClick={() => c.clearNotifications()} style={{ border: 0, background: 'transparent', color: fg }}>
-                  🗑
+                  <Mark glyph={IconFontGlyph.trash} size={18} />
                 </button>
               </>,
             )}
@@ -172,7 +174,7 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
             {title(
               '事件日志',
               <button type="button" aria-label="clear log" data-testid="anc-debug-clear-log" onClick={() => c.clearLog()} style={{ border: 0, background: 'transparent', color: fg }}>
-                🗑
+                <Mark glyph={IconFontGlyph.trash} size={18} />
               </button>,
             )}
             <div ref={logBox} data-testid="anc-debug-log-box" style={{ height: px(200), overflowY: 'auto', marginTop: px(8), fontFamily: MONO, fontSize: px(11) }}>

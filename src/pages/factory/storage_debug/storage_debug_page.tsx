@@ -1,4 +1,6 @@
 import { type ReactNode } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { S } from '../../../generated/l10n';
 import { appStorageDebugNative } from '../factory_ports';
 import { AudioFileUploadService, type AudioFileUploadSource } from '../../../native/audio_file_storage/audio_file_upload_service';
@@ -163,7 +165,7 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
                       style={{ display: 'flex', width: '100%', border: 0, background: 'transparent', color: PRIMARY, padding: `${px(4)} 0`, textAlign: 'left' }}
                     >
                       <span style={{ flex: 1 }}>{`${entry.index !== undefined ? `index=${entry.index}` : `#${i + 1}`}  ${entry.name}`}</span>
-                      <span aria-hidden>▶</span>
+                      <Mark glyph={IconFontGlyph.play} size={14} />
                     </button>
                   ))}
               <Raw text={c.fileListRaw} />

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
@@ -64,7 +66,9 @@ export default function SearchRecordsPage(_: PageProps) {
           }}
           style={{ flex: 1, height: px(40), borderRadius: px(20), background: ld(dark, 0xff262626, 0xffffffff), display: 'flex', alignItems: 'center', padding: `0 ${px(w(12))}`, gap: px(w(6)) }}
         >
-          <span aria-hidden style={{ color: cssColor(0xff999999) }}>⌕</span>
+          <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
+            <Mark glyph={IconFontGlyph.search} size={18} />
+          </span>
           <input
             ref={input}
             data-testid="records-field"
@@ -86,7 +90,7 @@ export default function SearchRecordsPage(_: PageProps) {
               }}
               style={{ background: 'none', border: 'none', color: cssColor(0xff999999), padding: 0 }}
             >
-              ×
+              <Mark glyph={IconFontGlyph.close} size={16} />
             </button>
           )}
         </form>
@@ -115,7 +119,7 @@ export default function SearchRecordsPage(_: PageProps) {
               }
               style={{ background: 'none', border: 'none', color: cssColor(0xff999999) }}
             >
-              🗑
+              <Mark glyph={IconFontGlyph.trash} size={18} />
             </button>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(w(8)), marginTop: px(h(10)) }}>

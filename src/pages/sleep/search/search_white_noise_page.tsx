@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
@@ -101,7 +103,9 @@ export default function SearchWhiteNoisePage(_: PageProps) {
           }}
           style={{ flex: 1, height: px(h(36)), borderRadius: px(h(18)), background: ld(dark, 0xff262626, 0xffffffff), display: 'flex', alignItems: 'center', padding: `0 ${px(w(12))}`, gap: px(w(6)) }}
         >
-          <span aria-hidden style={{ color: cssColor(0xff999999) }}>⌕</span>
+          <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
+            <Mark glyph={IconFontGlyph.search} size={18} />
+          </span>
           <input
             ref={input}
             data-testid="search-field"
@@ -126,7 +130,7 @@ export default function SearchWhiteNoisePage(_: PageProps) {
               }}
               style={{ background: 'none', border: 'none', color: cssColor(0xff999999), padding: 0 }}
             >
-              ×
+              <Mark glyph={IconFontGlyph.close} size={16} />
             </button>
           )}
         </form>
@@ -143,7 +147,7 @@ export default function SearchWhiteNoisePage(_: PageProps) {
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: fg, fontSize: px(sp(16)), fontWeight: 500 }}>
             {S.current.search_history}
             <button type="button" aria-label="clear history" data-testid="search-history-clear" onClick={() => void search.clearHistory()} style={{ background: 'none', border: 'none', color: cssColor(0xff999999) }}>
-              🗑
+              <Mark glyph={IconFontGlyph.trash} size={18} />
             </button>
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(w(8)), marginTop: px(h(10)) }}>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../../../common/screen_util';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { eventBus } from '../../../event/event_bus';
@@ -12,7 +12,7 @@ import { PlaylistType } from '../../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory, whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
-import WhiteNoisePlayerPage from './white_noise_player_page';
+import WhiteNoisePlayerPage, { SelfClosingNotice } from './white_noise_player_page';
 
 let player: WhiteNoisePlayer;
 const rain = new WhiteNoise('Soft rain', { uuid: '00000000-0000-4000-8000-000000000001', desc: 'Rain on a tin roof, far thunder, a long and quiet night of it.' });
@@ -77,5 +77,29 @@ describe('the player page', () => {
   it('shows no volume row without the headphones\' own playback', async () => {
     await openPlayer({});
     expect(screen.queryByTestId('player-volume-row')).toBeNull();
+  });
+});
+
+describe('the self-closing notice', () => {
+  it('closes the given time after it was first shown, though a rebuild came in between', async () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = new Navigator('/whiteNoisePlayer');
+      void navigator.show('CollectionDialog', null);
+      const entry = navigator.top;
+      const notice = (text: string) => (
+        <PageContext.Provider value={{ navigator, entry }}>
+          <SelfClosingNotice text={text} ms={1500} />
+        </PageContext.Provider>
+      );
+      const { rerender } = render(notice('Successfully set 30 min timer'));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      // A change of theme draws the notice again.
+      rerender(notice('Successfully set 30 min timer'));
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(navigator.stack).not.toContain(entry);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -6,7 +6,7 @@ import { showTamCenterDialog } from '../../../dialog/dialog_utils';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
-import { usePop } from '../../../navigation/page_context';
+import { usePageContext, usePop } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { AudioFileStoragePayloadParser } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { appendFilePath } from '../../../utils/device_utils';
@@ -23,7 +23,7 @@ import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_p
 import { headphonePlayback } from '../headphone_playback';
 import { NoiseListSheet } from './noise_list_sheet';
 import { PlayerGlyph } from './player_glyphs';
-import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
+import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, setHeadphoneTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
@@ -37,12 +37,13 @@ const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A notice that closes itself after `ms`; the system back closes it at once. */
-function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
-  const pop = usePop();
+export function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
+  const { navigator, entry } = usePageContext();
+  // Counted from the first show: a rebuild (a change of theme) does not put the closing off.
   useEffect(() => {
-    const id = setTimeout(() => pop(), ms);
+    const id = setTimeout(() => navigator.remove(entry), ms);
     return () => clearTimeout(id);
-  }, [pop, ms]);
+  }, [navigator, entry, ms]);
   return (
     <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: Constant.isDarkMode ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
       <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: Constant.isDarkMode ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
@@ -143,16 +144,16 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
   };
 
   const options = useMemo(() => timerOptions(S.current.anc_set_close), []);
+  const [, rebuild] = useState(0);
   const showTimerPicker = () => {
     const nav = AppNavigator.current;
-    const duration = player.timerDuration;
-    const index = chosenTimerIndex(options, duration);
+    const running = runningTimer(player);
     void nav.show(
       'TimerPickerDialog',
       <TimerPickerSheet
         options={options}
-        chosenIndex={index}
-        endTime={player.timerEndTime}
+        chosenIndex={chosenTimerIndex(options, running.durationMs)}
+        endTime={running.endTime}
         onClose={() => nav.pop()}
         onSelect={(ms) => {
           nav.pop();
@@ -162,19 +163,26 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       { kind: 'sheet', barrierDismissible: true, barrierColor: 0x80000000 },
     );
   };
+  const notice = (ms: number, minutes: number) => {
+    if (ms !== 0) void showCollectionDialog(TIMER_NOTICE_MS, S.current.timer_set_success(minutes));
+  };
   const setTimer = (ms: number) => {
     const minutes = Math.floor(ms / 60_000);
-    if (player.currentPlaylistType === PlaylistType.inner) {
-      void headphonePlayback.setAudioPlaybackTime(minutes).then(
-        (r) => {
-          if (r.success !== true && mounted.current) showToast(S.current.operation_failed_tips);
-        },
-        () => mounted.current && showToast(S.current.operation_failed_tips),
-      );
-    } else {
+    if (player.currentPlaylistType !== PlaylistType.inner) {
       player.setTimer(ms);
+      notice(ms, minutes);
+      return;
     }
-    if (ms !== 0) void showCollectionDialog(TIMER_NOTICE_MS, S.current.timer_set_success(minutes));
+    // The headphones' timer shows only once they took it.
+    void setHeadphoneTimer(minutes, (m) => headphonePlayback.setAudioPlaybackTime(m)).then((ok) => {
+      if (!mounted.current) return;
+      if (!ok) {
+        showToast(S.current.operation_failed_tips);
+        return;
+      }
+      rebuild((n) => n + 1);
+      notice(ms, minutes);
+    });
   };
 
   const showNoiseList = () => {

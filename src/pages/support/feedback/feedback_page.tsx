@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
@@ -137,7 +139,7 @@ export default function FeedbackPageV3(_props: PageProps) {
         <Heading text={S.current.feedback_issue_type} required />
         <button type="button" data-testid="feedback-type" onClick={() => void pickType()} style={{ ...box, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <span style={{ flex: 1, color: type ? fg : '#8e8e93' }}>{type?.value ?? S.current.feedback_please_select}</span>
-          <span aria-hidden>›</span>
+          <Mark glyph={IconFontGlyph.next} size={16} />
         </button>
         <Heading text={S.current.productInformation} />
         <div style={{ ...box, display: 'flex', alignItems: 'center' }}>
@@ -146,10 +148,10 @@ export default function FeedbackPageV3(_props: PageProps) {
           </button>
           {product && (
             <button type="button" data-testid="feedback-product-clear" aria-label="clear" onClick={() => setProduct(null)} style={{ border: 0, background: 'transparent', color: '#8e8e93', cursor: 'pointer' }}>
-              ✕
+              <Mark glyph={IconFontGlyph.close} size={14} />
             </button>
           )}
-          <span aria-hidden>›</span>
+          <Mark glyph={IconFontGlyph.next} size={16} />
         </div>
         <Heading text={S.current.feedback_description} required />
         <textarea
@@ -167,7 +169,7 @@ export default function FeedbackPageV3(_props: PageProps) {
             <div key={`${img.serverKey}-${i}`} data-testid="feedback-image" style={{ position: 'relative', width: 80, height: 80 }}>
               <img src={img.preview} alt="" style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 8 }} />
               <button type="button" data-testid="feedback-image-remove" aria-label="remove" onClick={() => setImages((l) => l.filter((_, j) => j !== i))} style={{ position: 'absolute', top: -6, right: -6, width: 20, height: 20, borderRadius: 10, border: 0, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 11, cursor: 'pointer' }}>
-                ✕
+                <Mark glyph={IconFontGlyph.close} size={12} />
               </button>
             </div>
           ))}

@@ -1,4 +1,5 @@
 import { cssColor } from '../../../../common/color';
+import { Mark } from '../../../../view/kit/mark_glyphs';
 import { systemClock } from '../../../../common/clock';
 import { h, sp, w } from '../../../../common/screen_util';
 import { eventBus } from '../../../../event/event_bus';
@@ -15,7 +16,7 @@ import { PlaylistType } from '../../../../utils/white_noise/player_types';
 import { whiteNoisePlayer } from '../../../../utils/white_noise/white_noise_provider';
 import { showToast } from '../../../../view/common_widget';
 import { CardView } from '../../../../view/kit/card_view';
-import { IconFontIcon } from '../../../../view/kit/icon_font';
+import { IconFontGlyph, IconFontIcon } from '../../../../view/kit/icon_font';
 import { px } from '../../../../view/kit/kit_style';
 import { TamGestureDetector } from '../../../../view/kit/tam_gesture_detector';
 import { TamSwitch } from '../../../../view/kit/tam_switch';
@@ -101,7 +102,11 @@ function TimerCard({ c }: { c: SleepModeController }) {
               {marked && v !== 0 && BuiltInPlaybackTimer.isActive && (
                 <TimerRemainingTimeText text={buildRemainingTimerText(BuiltInPlaybackTimer.remainingMs, s.end_after_duration, usEnglish())} dark={isDarkMode(ctx)} />
               )}
-              {marked && <span aria-label="selected" style={{ color: cssColor(ORANGE) }}>✓</span>}
+              {marked && (
+                <span aria-label="selected" style={{ color: cssColor(ORANGE), display: 'flex' }}>
+                  <Mark glyph={IconFontGlyph.check} size={18} />
+                </span>
+              )}
             </button>
           );
         })}
@@ -142,7 +147,7 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
               <div style={{ fontSize: px(sp(17)), fontWeight: 600 }}>{s.white_noise_library}</div>
               <div style={{ fontSize: px(sp(12)), marginTop: px(h(6)), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.white_noise_description}</div>
               <span style={{ display: 'inline-block', marginTop: px(h(10)), padding: `${px(2)} ${px(10)}`, borderRadius: px(12), background: '#fff', color: '#000', fontSize: px(sp(12)) }}>
-                {s.enter_advanced_mode} ›
+                {s.enter_advanced_mode} <Mark glyph={IconFontGlyph.next} size={12} />
               </span>
             </div>
           </TamGestureDetector>

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { Mark } from '../../../../view/kit/mark_glyphs';
+import { IconFontGlyph } from '../../../../view/kit/icon_font';
 import { Constant } from '../../../../common/constant';
 import { DeselectMixAudioItemEvent, RandomMixAudioEvent, SyncMixAudioEvent } from '../../../../event/audio_events';
 import { eventBus } from '../../../../event/event_bus';
@@ -53,7 +55,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
     <div className="tam-page tam-mix-page" data-testid="mix-audio-page">
       <header className="tam-mix-header">
         <button type="button" aria-label="back" data-testid="back-widget" className="tam-mix-back" onClick={() => w.mayLeave() && navigator.remove(entry)}>
-          ‹
+          <Mark glyph={IconFontGlyph.back} size={24} />
         </button>
         <h1>{s.custom_white_noise}</h1>
       </header>
@@ -188,7 +190,7 @@ function FloatMixAudio({ w, innerEntry }: { w: MixWorkbench; innerEntry: boolean
   return (
     <div className="tam-mix-bar" data-testid="mix-bar">
       <button type="button" className="tam-mix-round" aria-label="random" data-testid="mix-random" onClick={() => eventBus.fire(new RandomMixAudioEvent())}>
-        ⟳
+        <Mark glyph={IconFontGlyph.refresh} size={22} />
       </button>
       {[0, 1, 2].map((i) => {
         const item = picked[i];
@@ -205,7 +207,7 @@ function FloatMixAudio({ w, innerEntry }: { w: MixWorkbench; innerEntry: boolean
         );
       })}
       <button type="button" className="tam-mix-round" aria-label="next" data-testid="mix-next" onClick={next}>
-        →
+        <Mark glyph={IconFontGlyph.arrowRight} size={22} />
       </button>
     </div>
   );
