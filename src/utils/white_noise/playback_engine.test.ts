@@ -166,6 +166,28 @@ describe('stream route', () => {
   });
 });
 
+describe('a pause while the sound is fetched', () => {
+  it.each([
+    ['a sound', rain(), PlaylistType.official, 'stream:play'],
+    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
+  ])('keeps %s paused when its download completes; play starts it', async (_, item, type, started) => {
+    const gate = deferred<string | null>();
+    const t = setup({ download: () => gate.promise });
+    const playing = t.player.playItem(type, item, [item]);
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.caching);
+    await t.player.pause();
+    gate.resolve('/c/s.m4a');
+    await playing;
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.paused);
+    expect(t.log).not.toContain(started);
+    await t.player.resume();
+    await flush();
+    expect(t.log.filter((l) => l === started)).toEqual([started]);
+  });
+});
+
 describe('mix and device routes', () => {
   it('a mix without a cache name stops with its message; no network fallback', async () => {
     const t = setup({ download: () => Promise.resolve(null) });

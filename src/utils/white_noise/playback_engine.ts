@@ -54,6 +54,8 @@ export function deviceFileName(title: string | undefined): string {
  */
 export class WhiteNoiseEngine implements PlaybackEngine {
   usingDrcFreePlayer = false;
+  /** A mix fetched while the user had paused: it starts on the next resume. */
+  private heldMix: string | null = null;
   devicePlaybackActive = false;
   isSwitching = false;
   playRequestId = 0;
@@ -120,6 +122,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
   }
 
   private async stopM4a(): Promise<void> {
+    this.heldMix = null;
     if (!this.usingDrcFreePlayer) return;
     this.usingDrcFreePlayer = false;
     await this.deps.m4a.stop();
@@ -146,10 +149,19 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     this.check(id);
     await ('file' in source ? stream.setFile(source.file) : stream.setUrl(source.url));
     this.check(id);
+    // Paused while the sound was fetched: it stays paused with its file set, and a resume plays it.
+    if (this.pausedMeanwhile()) {
+      this.isSwitching = false;
+      return;
+    }
     await this.activateSession();
     this.check(id);
     this.isSwitching = false;
     await stream.play();
+  }
+
+  private pausedMeanwhile(): boolean {
+    return this.player.playerState === MyPlayerState.paused;
   }
 
   private async playStream(item: WhiteNoise): Promise<void> {
@@ -197,9 +209,15 @@ export class WhiteNoiseEngine implements PlaybackEngine {
       this.check(id);
       const path = await this.localPath(item, id);
       if (path === null) throw new Error('Mix audio file not available locally');
+      this.usingDrcFreePlayer = true;
+      if (this.pausedMeanwhile()) {
+        this.heldMix = path;
+        this.isSwitching = false;
+        this.recordPath(item, path);
+        return;
+      }
       await this.activateSession();
       this.check(id);
-      this.usingDrcFreePlayer = true;
       this.isSwitching = false;
       await this.deps.m4a.play(path);
       this.recordPath(item, path);
@@ -351,7 +369,9 @@ export class WhiteNoiseEngine implements PlaybackEngine {
 
   async resumePhone(): Promise<void> {
     if (this.usingDrcFreePlayer) {
-      await this.deps.m4a.resume();
+      const held = this.heldMix;
+      this.heldMix = null;
+      await (held !== null ? this.deps.m4a.play(held) : this.deps.m4a.resume());
       return;
     }
     this.deps.stream.play().catch(() => this.player.updateState(MyPlayerState.stopped));
