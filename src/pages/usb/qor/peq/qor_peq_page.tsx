@@ -10,7 +10,8 @@ import { showToast } from '../../../../view/common_widget';
 import { FullScreenIndicator } from '../../../../view/kit/center_progress_indicator';
 import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../../view/use_notifier';
-import { appNativeQorPeqPort, QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { appNativeQorPeqPort } from './qor_peq_wiring';
 import { useShownController } from '../../../../view/use_page_controller';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
