@@ -129,9 +129,9 @@ describe('the Qor PEQ page: apply', () => {
     ['20001 Hz', { freq: 20001 }, 'FAIL: the frequency range is 20Hz~20000Hz'],
   ])('%s: %o', async (_name, band, refusal) => {
     const { c, toasts, names } = await opened({ chipType: '/qor' });
-    if (band.freq !== undefined) c.edit(2, PEQFlag.freq, band.freq);
-    if (band.gain !== undefined) c.edit(2, PEQFlag.gain, band.gain);
-    if (band.q !== undefined) c.edit(2, PEQFlag.q, band.q);
+    if (band.freq !== undefined) c.setValue(PEQFlag.freq, 2, band.freq);
+    if (band.gain !== undefined) c.setValue(PEQFlag.gain, 2, band.gain);
+    if (band.q !== undefined) c.setValue(PEQFlag.q, 2, band.q);
     await settle(c.apply(0));
     if (refusal === null) expect(toasts).toEqual(['config success']);
     else expect([toasts, names().filter((n) => n.startsWith('set'))]).toEqual([[refusal], []]);
@@ -140,7 +140,7 @@ describe('the Qor PEQ page: apply', () => {
   it('bands the dongle answered and did not keep: the editor shows the dongle\'s, with the message', async () => {
     const { c, toasts, state, names } = await opened({ chipType: '/qor' });
     state.keepOld.add('setQorPeq');
-    c.edit(2, PEQFlag.gain, -5);
+    c.setValue(PEQFlag.gain, 2, -5);
     expect(await settle(c.apply(0))).toBe(false);
     expect(names().at(-1)).toBe('getQorPeq');
     expect(toasts).toEqual(['The device kept its own setting, shown here']);
@@ -156,7 +156,7 @@ describe('the Qor PEQ page: apply', () => {
     ['never answers', 'hang'],
   ] as const)('a read-back that %s leaves the bands written and says config success', async (_name, fault) => {
     const { c, toasts, state } = await opened({ chipType: '/qor' });
-    c.edit(2, PEQFlag.gain, -5);
+    c.setValue(PEQFlag.gain, 2, -5);
     const applying = c.apply(0);
     await vi.advanceTimersByTimeAsync(3000);
     state[fault].add('getQorPeq');
@@ -194,7 +194,7 @@ describe('the Qor PEQ page: apply', () => {
     await Promise.resolve();
     eventBus.fire(new UsbDetached());
     await Promise.resolve();
-    c.edit(0, PEQFlag.gain, -7.5);
+    c.setValue(PEQFlag.gain, 0, -7.5);
     eventBus.fire(new SyncUsbDeviceEvent('QD1'));
     await Promise.resolve();
     await vi.advanceTimersByTimeAsync(700);

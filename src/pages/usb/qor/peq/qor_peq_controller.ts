@@ -13,7 +13,7 @@ import type { PEQ } from '../../../../native/bean/peq';
 import type { NetDevice } from '../../../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
 import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
-import { EditorCurves, editParallel, isFilterCode, peqListOf, type SaveCurves } from '../../../../utils/curve_utils/editor_model';
+import { EditorCurves, editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
 import { convertQualcommToQorFilter } from '../../../../utils/mf_utils';
 import { holdsSent, readQorBands, readQorFile, type QorBandRead, type QorBands, type QorSentBand } from './qor_peq_bands';
@@ -217,8 +217,8 @@ export class QorPeqController extends ChangeNotifier {
   private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
 
   /** A target or original curve picked in the curve sheet. */
-  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
-    this.curves.pick(kind, path, save);
+  setCurve(kind: 'target' | 'original', path: string): void {
+    this.curves.pick(kind, path, saveCurveConfigUri);
     this.graph.update();
     this.changed();
   }
@@ -303,14 +303,14 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   /** A band value from a slider or the value dialog; the curve follows, the device on Apply. */
-  edit(index: number, flag: PEQFlag, value: number): void {
+  setValue(flag: PEQFlag, index: number, value: number): void {
     if (editParallel(this, flag, index, value)) this.afterEdit();
   }
 
   /** A value typed in the value dialog. */
-  editText(index: number, flag: PEQFlag, entered: string): void {
+  inputValue(flag: PEQFlag, index: number, entered: string): void {
     const v = flag === PEQFlag.freq ? Number.parseInt(entered, 10) : Number.parseFloat(entered);
-    this.edit(index, flag, v);
+    this.setValue(flag, index, v);
   }
 
   setFilter(index: number, type: number): void {
@@ -328,8 +328,11 @@ export class QorPeqController extends ChangeNotifier {
 
   // ---- writes ----
 
-  /** Writes the editor's bands with the Qor write sequence; `preGain` is the one to keep on the device. */
-  async apply(preGain?: number | null): Promise<boolean> {
+  /**
+   * Writes the editor's bands with the Qor write sequence; `preGain` is the one to keep on the
+   * device (by default the stored one; none: the device's own).
+   */
+  async apply(preGain: number | null = Constant.qorPreGain): Promise<boolean> {
     const s = S.current;
     const failure = qorLimitFailure(this.lists);
     if (failure !== null) this.toast(failure);
@@ -475,6 +478,6 @@ export class QorPeqController extends ChangeNotifier {
     this.edited = false;
     this.graph.update();
     this.changed();
-    return direct ? null : this.apply(Constant.qorPreGain);
+    return direct ? null : this.apply();
   }
 }
