@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { Constant } from '../../../../common/constant';
+import { CHIP, chipIs } from '../../../../common/feature';
 import { DeviceState } from '../../../../common/state/device_state';
 import { PEQFlag } from '../../../../common/peq_flag';
 import { PEQType } from '../../../../common/peq_type';
@@ -57,7 +58,6 @@ export interface QorPeqDeps {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const chipKey = (c: string) => c.replaceAll('/', '').toLowerCase();
 
 /**
  * The PEQ editor of Qor-family USB devices: the bands of the user EQ slot,
@@ -109,13 +109,13 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   get isBluetrumUsb(): boolean {
-    return chipKey(this.rawChip) === 'bluetrumusb';
+    return chipIs(this.rawChip, 'bluetrumUsb');
   }
   get isJieliUsb(): boolean {
-    return chipKey(this.chipType) === 'jieliusb';
+    return chipIs(this.chipType, 'jieliUsb');
   }
   get peqChipType(): string {
-    return this.isBluetrumUsb ? '/bluetrumusb' : this.chipType;
+    return this.isBluetrumUsb ? CHIP.bluetrumUsb : this.chipType;
   }
   get bandCount(): number {
     return getPEQLength(this.peqChipType, this.product);
@@ -130,7 +130,7 @@ export class QorPeqController extends ChangeNotifier {
     return this.isJieliUsb && text(this.args.deviceModel).trim().toUpperCase() === 'MIRLO-KS';
   }
   get omitCoeff(): boolean {
-    return chipKey(this.chipType) === 'qor5' || this.isBluetrumUsb;
+    return chipIs(this.chipType, 'qor5') || this.isBluetrumUsb;
   }
   get originalCurve(): string {
     return this.curves.original;
