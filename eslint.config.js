@@ -161,6 +161,31 @@ const pageDoors = {
   },
 };
 
+// Chip names without their slash are chip types too: compared, searched or switched on, they ask
+// chipIs, chipNames or a rule of CHIP_RULE instead. A family (a value named …family or …kind, such
+// as `family === 'airoha'` or `switch (usbPresenceFamily(c))`) may share a chip's name, and a Chip key
+// is an argument (`isChip('qor')`), so both stay. A table of chips is CHIP_TABLE or keyed by a rule.
+const bareChipValue = `/^(${CHIP_URIS.map((u) => u.slice(1).toLowerCase()).join('|')})$/`;
+const FAMILY_NAME = '/(family|kind)$/i';
+const notFamily = (side) =>
+  ['name', 'property.name', 'callee.name', 'callee.property.name'].map((path) => `:not([${side}.${path}=${FAMILY_NAME}])`).join('');
+const bareChipMessage = 'a chip type is compared slash-free by chipIs, chipNames or a rule of CHIP_RULE in common/feature.ts; a family is named …family or …kind';
+const chipTableMessage = 'a table of chips is a CHIP_TABLE in common/feature.ts, or is keyed by a rule of CHIP_RULE';
+const bareChipChecks = [
+  ...[['left', 'right'], ['right', 'left']].map(
+    ([chip, other]) => `BinaryExpression[operator=/^[!=]==?$/][${chip}.type='Literal'][${chip}.value=${bareChipValue}]${notFamily(other)}`,
+  ),
+  `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf|includes)$/] > Literal.arguments[value=${bareChipValue}]`,
+  `SwitchStatement${notFamily('discriminant')} > SwitchCase > Literal.test[value=${bareChipValue}]`,
+  `SwitchStatement > SwitchCase > Literal.test[value=${chipValue}]`,
+].map((selector) => ({ selector, message: bareChipMessage }));
+const chipTableChecks = [
+  `Property > Literal.key[value=${chipValue}]`,
+  `Property[computed=true] > MemberExpression.key[object.name='CHIP']`,
+  `ArrayExpression > MemberExpression.elements[object.name='CHIP']`,
+].map((selector) => ({ selector, message: chipTableMessage }));
+const chipRuleChecks = [...bareChipChecks, ...chipTableChecks];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -203,7 +228,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/feature.ts', 'src/sim/**', ...TESTS],
-    rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks, ...moreFeatureChecks, ...literalChipChecks] },
+    rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks, ...moreFeatureChecks, ...literalChipChecks, ...chipRuleChecks] },
   },
   {
     // A page's device calls live in its controller; the page hands it no group from AppNative.
@@ -215,6 +240,7 @@ export default tseslint.config(
         ...literalFeatureChecks,
         ...moreFeatureChecks,
         ...literalChipChecks,
+        ...chipRuleChecks,
         { selector: "MemberExpression[object.name='AppNative'][property.name='instance']", message: 'a page reaches the device through its controller: hand the controller its port from a .ts module' },
       ],
     },

@@ -93,3 +93,48 @@ describe('the lint on the pages and the native layer', () => {
     expect(await messages(`export const f = (c: string) => c === '/qor';`, 'src/pages/home/probe.tsx')).toEqual(expect.arrayContaining([expect.stringMatching(CHIP)]));
   });
 });
+
+describe('the lint on slash-free chip names and chip tables', () => {
+  const BARE = /compared slash-free by chipIs, chipNames or a rule of CHIP_RULE/;
+  const TABLE = /a table of chips is a CHIP_TABLE/;
+  const withChip = (code: string) => `import { CHIP } from '../../common/feature';\n${code}`;
+
+  it.each([
+    ['a normalised chip type compared by ===', `export const f = (c: string) => c.replaceAll('/', '').toLowerCase() === 'jieliusb';`, BARE],
+    ['a chip key compared by !==', `const key = (c: string) => c;\nexport const f = (c: string) => 'bluetrumusb' !== key(c);`, BARE],
+    ['a chip name compared with a chip variable', `export const f = (chip: string) => chip === 'qor5';`, BARE],
+    ['a chip name found by startsWith', `export const f = (c: string) => c.startsWith('jieli');`, BARE],
+    ['a chip name found by includes', `export const f = (c: string) => c.includes('qor5');`, BARE],
+    ['a switch on slash-free chip names', `export const f = (c: string) => {\n  switch (c) {\n    case 'qor5':\n      return 1;\n  }\n  return 0;\n};`, BARE],
+    ['a switch on chip URIs, even of a family', `export const f = (family: string) => {\n  switch (family) {\n    case '/qor':\n      return 1;\n  }\n  return 0;\n};`, BARE],
+    ['an object keyed by chip URIs', `export const T = { '/qor': 1, '/qor5': 2 };`, TABLE],
+    ['an object keyed by CHIP', withChip(`export const T = { [CHIP.qor]: 1 };`), TABLE],
+    ['a set of CHIP members', withChip(`export const S = new Set([CHIP.qor, CHIP.qor5]);`), TABLE],
+    ['a row of a band table', withChip(`export const ROWS = [[CHIP.qor, 8]] as const;`), TABLE],
+  ])('refuses %s', async (_name, code, message) => {
+    expect(await messages(code, 'src/pages/home/probe.ts')).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+
+  it.each([
+    ['a family compared by ===', `export const f = (family: string) => family === 'airoha';`],
+    ['a family field', `export const f = (o: { family: string }) => o.family !== 'qor';`],
+    ['a switch on a family', `const usbPresenceFamily = (c: string) => c;\nexport const f = (c: string) => {\n  switch (usbPresenceFamily(c)) {\n    case 'kelo':\n      return 1;\n  }\n  return 0;\n};`],
+    ['a switch on a kind', `export const f = (kind: string) => {\n  switch (kind) {\n    case 'qualcomm':\n      return 1;\n  }\n  return 0;\n};`],
+    ['Chip keys as arguments', `const isChip = (c: string) => c.length > 0;\nexport const f = () => isChip('qor') || isChip('jieliUsb');`],
+    ['a model name in capitals', `export const f = (model: string) => model.trim().toUpperCase() === 'KELO';`],
+    ['a rule\'s members', `import { CHIP_RULE } from '../../common/feature';\nexport const S = new Set(CHIP_RULE.usbAlias.members);`],
+  ])('allows %s', async (_name, code) => {
+    const found = await messages(code, 'src/pages/home/probe.ts');
+    expect(found.filter((m) => BARE.test(m) || TABLE.test(m))).toEqual([]);
+  });
+
+  it.each([
+    ['a page component', 'src/pages/home/probe.tsx', [BARE]],
+    ['the table', 'src/common/feature.ts', []],
+    ['the simulator', 'src/sim/probe.ts', []],
+    ['a test', 'src/pages/home/probe.test.ts', []],
+  ])('in %s', async (_name, path, expected) => {
+    const found = await messages(`export const f = (c: string) => c === 'jieliusb';`, path);
+    expect(found.filter((m) => BARE.test(m))).toEqual(expected.map(() => expect.stringMatching(BARE)));
+  });
+});

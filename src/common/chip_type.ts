@@ -1,11 +1,12 @@
+import { CHIP, chipKey } from './feature';
+
 /**
  * Chip types are the URIs of the first entry of a device's function list
  * ("/qualcomm", "/bluetrum", …). They arrive with or without slashes and in any
  * letter case, so they are compared slash-free and lower-cased.
  */
 const stripSlashes = (s: string): string => s.replaceAll('/', '');
-const matches = (chipType: string, target: string): boolean =>
-  stripSlashes(chipType).toLowerCase() === stripSlashes(target).toLowerCase();
+const matches = (chipType: string, target: string): boolean => chipKey(chipType) === chipKey(target);
 
 /** The target in the input's form: with its leading slash when the input has one. */
 function inInputForm(input: string, target: string): string {
@@ -20,14 +21,14 @@ export const ChipType = {
 
   /** USB dongles built on Bluetooth chips count as their Bluetooth family on the Bluetooth side. */
   normalizeForBluetooth(chipType: string): string {
-    if (matches(chipType, '/bluetrumusb')) return inInputForm(chipType, '/bluetrum');
-    if (matches(chipType, '/jieliusb')) return inInputForm(chipType, '/jieli');
+    if (matches(chipType, CHIP.bluetrumUsb)) return inInputForm(chipType, CHIP.bluetrum);
+    if (matches(chipType, CHIP.jieliUsb)) return inInputForm(chipType, CHIP.jieli);
     return chipType;
   },
 
   /** The USB side speaks the Qor 5 protocol to a Bluetrum dongle. */
   normalizeForUsb(chipType: string): string {
-    if (matches(chipType, '/bluetrumusb')) return inInputForm(chipType, '/qor5');
+    if (matches(chipType, CHIP.bluetrumUsb)) return inInputForm(chipType, CHIP.qor5);
     return chipType;
   },
 

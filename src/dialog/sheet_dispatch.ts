@@ -1,3 +1,4 @@
+import { CHIP_TABLE, chipTableValue, type OTAPanelKind } from '../common/feature';
 import { BottomWheelTouchFilter } from '../common/mock';
 
 /** The named arguments of the wheel dispatcher. */
@@ -69,22 +70,9 @@ export function wheelPanelValues(o: BottomWheelOptions): WheelPanelValues | null
   return out as WheelPanelValues;
 }
 
-/** The firmware-update panels, one per chip family. */
-export type OTAPanelKind = 'qualcomm' | 'bluetrum' | 'airoha' | 'synopsys' | 'qor' | 'jieli';
-
-const OTA_KINDS: Readonly<Record<string, OTAPanelKind>> = {
-  '/qualcomm': 'qualcomm',
-  '/bluetrum': 'bluetrum',
-  '/bluetrum10': 'bluetrum',
-  '/airoha': 'airoha',
-  '/synopsys': 'synopsys',
-  '/qor': 'qor',
-  '/qor5': 'qor',
-  '/jieli': 'jieli',
-  '/jieliusb': 'jieli',
-};
+export type { OTAPanelKind };
 
 /** The panel of a chip type, compared as exact text; null when the app has none for it. */
 export function otaPanelKind(chipType: string): OTAPanelKind | null {
-  return Object.hasOwn(OTA_KINDS, chipType) ? OTA_KINDS[chipType] : null;
+  return chipTableValue(CHIP_TABLE.otaPanel, chipType) ?? null;
 }

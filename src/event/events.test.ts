@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from './event_bus';
-import { ApplyPEQEvent, ReadPEQFileEvent, DirectReadPEQFileEvent } from './peq_events';
+import { ResetPEQEvent, ReadPEQFileEvent, DirectReadPEQFileEvent } from './peq_events';
 import {
   ApplyTouchEvent,
   GESTURE_KEYS,
@@ -56,7 +56,7 @@ describe('delivery by class', () => {
   it('hands each event only to listeners of its own class, even when the shapes match', async () => {
     const seen: Array<[string, object]> = [];
     const classes = [
-      ApplyPEQEvent,
+      ResetPEQEvent,
       ApplyTouchEvent,
       SetANCIndexEvent,
       SetANCIndexEventV2,

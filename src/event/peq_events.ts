@@ -1,4 +1,3 @@
-import { PEQFlag } from '../common/peq_flag';
 import { PEQType } from '../common/peq_type';
 import { TabGroupFilter } from './payload_types';
 
@@ -19,16 +18,6 @@ export class SyncEQStateEvent {
 export class SyncEQSelectSetEvent {
   constructor(readonly presetIndex: number) {}
 }
-
-export class EditPEQEvent {
-  constructor(
-    readonly bandIndex: number,
-    readonly flag: PEQFlag,
-    readonly value: string,
-  ) {}
-}
-
-export class ApplyPEQEvent {}
 
 /** Loads a profile into the open editor of the matching chip family. */
 export class ReadPEQFileEvent {

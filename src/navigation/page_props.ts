@@ -11,6 +11,10 @@ export interface PageProps {
   args: unknown;
 }
 
+/** A page's arguments as a map; null when the route handed none (or no map). */
+export const argsMap = (args: unknown): Readonly<Record<string, unknown>> | null =>
+  args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
+
 export interface RouteDef {
   page: ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;
   args: ArgKind;

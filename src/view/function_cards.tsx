@@ -5,6 +5,7 @@ import { SetGainIndexEvent } from '../event/device_events';
 import { eventBus } from '../event/event_bus';
 import { getColorLD } from '../utils/theme_utils';
 import { CardView } from './kit/card_view';
+import { CircleOption } from './kit/circle_option';
 import { assetUrl, ld, px, useDark } from './kit/kit_style';
 import { useThemeContext } from './theme_scope';
 import { DeviceGlyph, DeviceIcon } from './device_glyphs';
@@ -57,30 +58,8 @@ function SelectorButton({ icon, label, selected, labelSize, onTap, testId }: { i
   const ctx = useThemeContext();
   const dark = useDark();
   const text = getColorLD(ctx);
-  return (
-    <div
-      role="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(h(6)), cursor: 'pointer' }}
-    >
-      <span
-        style={{
-          width: px(h(48)),
-          height: px(h(48)),
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: selected ? cssColor(text) : ld(dark, 0xff555555, 0xffeeeeee),
-        }}
-      >
-        <DeviceIcon codePoint={icon} size={h(22)} color={selected ? (dark ? 0xff000000 : 0xffffffff) : text} />
-      </span>
-      <span style={{ fontSize: px(sp(labelSize)), color: cssColor(text), textAlign: 'center' }}>{label}</span>
-    </div>
-  );
+  const colors = selected ? { circle: text, glyph: dark ? 0xff000000 : 0xffffffff, label: text } : { circle: dark ? 0xff555555 : 0xffeeeeee, glyph: text, label: text };
+  return <CircleOption testId={testId} icon={icon} label={label} selected={selected} fontSize={labelSize} onTap={onTap} colors={colors} />;
 }
 
 export interface SelectorProps {

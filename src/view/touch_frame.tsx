@@ -32,25 +32,74 @@ export interface TouchFrameProps {
   extra?: ReactNode;
 }
 
-/** What every touch page shows: the product, one row per gesture, Apply and Reset. */
+/** The earbud switch over a touch page: the product's picture with a left and a right tap. */
+export function TouchSideButtons({ c }: { c: Pick<TouchBase, 'side' | 'netDevice' | 'setSide'> }) {
+  if (!c.netDevice) return null;
+  return (
+    <DeviceInfoButton
+      singleTap={false}
+      twsFunction={c.side}
+      netDevice={c.netDevice}
+      showPlaceholder={false}
+      showBattery={false}
+      onLeftTap={() => c.setSide(TWSFunction.left)}
+      onRightTap={() => c.setSide(TWSFunction.right)}
+    />
+  );
+}
+
+export interface TouchLayoutProps {
+  testId: string;
+  side: TWSFunction;
+  ready: boolean;
+  /** What shows until the page is ready. */
+  empty: ReactNode;
+  header: ReactNode;
+  /** A card between the header and the rows (the knock switch). */
+  extra?: ReactNode;
+  rowsTestId: string;
+  rows: ReactNode;
+  /** Run once Apply or Reset is confirmed; `resetText` asks for the reset. */
+  onApply: () => void;
+  onReset: () => void;
+  resetText: string;
+}
+
+/** The page every touch page draws: the title, then its empty view or the header, the gesture rows, Apply and Reset. */
+export function TouchLayout({ testId, side, ready, empty, header, extra, rowsTestId, rows, onApply, onReset, resetText }: TouchLayoutProps) {
+  const ctx = useThemeContext();
+  const s = S.current;
+  return (
+    <div className="tam-page" data-testid={testId} data-side={side} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+      <TitledHeader title={s.func_touch} color={cssColor(getTextColorLD(ctx))} />
+      {!ready ? (
+        empty
+      ) : (
+        <>
+          <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+            {header}
+            <div style={{ height: px(h(16)) }} />
+            {extra}
+            <CardView radius={10} margin={{ left: 14, right: 14 }}>
+              <div data-testid={rowsTestId}>{rows}</div>
+            </CardView>
+            <div style={{ height: px(h(16)) }} />
+          </div>
+          <TouchButtonBar onApply={() => void showSimpleDialog(s.confirmApplyConfig, onApply, { title: s.func_touch })} onReset={() => void showSimpleDialog(resetText, onReset)} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** What every touch page of a headphone shows: the product, one row per gesture, Apply and Reset. */
 export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: TouchFrameProps) {
   const ctx = useThemeContext();
   const dark = ctx.darkTheme;
   const text = cssColor(getTextColorLD(ctx));
-  const s = S.current;
   const a = c.args;
   const header = c.upV2 ? (
-    c.netDevice && (
-      <DeviceInfoButton
-        singleTap={false}
-        twsFunction={c.side}
-        netDevice={c.netDevice}
-        showPlaceholder={false}
-        showBattery={false}
-        onLeftTap={() => c.setSide(TWSFunction.left)}
-        onRightTap={() => c.setSide(TWSFunction.right)}
-      />
-    )
+    <TouchSideButtons c={c} />
   ) : (
     <DeviceCardView
       bannerUrl={appendFilePath(a.bannerImg ?? '', '-bannersmall')}
@@ -63,47 +112,41 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
     />
   );
   return (
-    <div className="tam-page" data-testid="touch-page" data-side={c.side} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-      <TitledHeader title={s.func_touch} color={text} />
-      {!ready ? (
+    <TouchLayout
+      testId="touch-page"
+      side={c.side}
+      ready={ready}
+      empty={
         <div data-testid="touch-empty" style={{ flex: 1, position: 'relative' }}>
           <EmptyTips message={NO_TOUCH_DATA} />
         </div>
-      ) : (
-        <>
-          <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-            {header}
-            <div style={{ height: px(h(16)) }} />
-            {extra}
-            <CardView radius={10} margin={{ left: 14, right: 14 }}>
-              <div data-testid="touch-rows">
-                {rows.map((r) => (
-                  <div key={r.key}>
-                    <div data-testid={`touch-row-${r.key}`} style={{ height: px(h(52)), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${px(w(16))}`, color: text }}>
-                      <span data-part="title" style={{ fontSize: px(sp(isLanguageCN() ? 15 : 14)), flex: 1, minWidth: 0 }}>
-                        {r.title}
-                      </span>
-                      <button
-                        type="button"
-                        data-testid={`touch-action-${r.key}`}
-                        onClick={() => onPick(r.key)}
-                        style={{ border: 0, background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', gap: px(w(6)), fontSize: px(sp(13)), cursor: 'pointer', height: '100%', flex: 'none', whiteSpace: 'nowrap' }}
-                      >
-                        <span data-part="action">{r.action}</span>
-                        <NextIcon />
-                      </button>
-                    </div>
-                    {r.divider && <TamDivider thickness={0.5} color={dark ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
-                  </div>
-                ))}
-              </div>
-            </CardView>
-            <div style={{ height: px(h(16)) }} />
+      }
+      header={header}
+      extra={extra}
+      rowsTestId="touch-rows"
+      rows={rows.map((r) => (
+        <div key={r.key}>
+          <div data-testid={`touch-row-${r.key}`} style={{ height: px(h(52)), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${px(w(16))}`, color: text }}>
+            <span data-part="title" style={{ fontSize: px(sp(isLanguageCN() ? 15 : 14)), flex: 1, minWidth: 0 }}>
+              {r.title}
+            </span>
+            <button
+              type="button"
+              data-testid={`touch-action-${r.key}`}
+              onClick={() => onPick(r.key)}
+              style={{ border: 0, background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', gap: px(w(6)), fontSize: px(sp(13)), cursor: 'pointer', height: '100%', flex: 'none', whiteSpace: 'nowrap' }}
+            >
+              <span data-part="action">{r.action}</span>
+              <NextIcon />
+            </button>
           </div>
-          <TouchButtonBar onApply={() => void showSimpleDialog(s.confirmApplyConfig, onApply, { title: s.func_touch })} onReset={() => void showSimpleDialog(s.confirmRecoverDefaultConfig, onReset)} />
-        </>
-      )}
-    </div>
+          {r.divider && <TamDivider thickness={0.5} color={dark ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
+        </div>
+      ))}
+      onApply={onApply}
+      onReset={onReset}
+      resetText={S.current.confirmRecoverDefaultConfig}
+    />
   );
 }
 

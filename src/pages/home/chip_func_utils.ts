@@ -1,4 +1,4 @@
-import { CHIP_RULE } from '../../common/feature';
+import { CHIP_RULE, chipRuleMember } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import { Func } from '../../net/bean/func';
 import type { NetDevice } from '../../net/bean/net_device';
@@ -57,10 +57,8 @@ export function toFuncList(answer: unknown): Func[] {
 
 /** "/jieliusb" or "/bluetrumusb" when the name, letters and digits only, spells one of them. */
 export function chipTypeFromUsbDeviceName(name: string | null | undefined): string {
-  const letters = (name ?? '').replace(/[^A-Za-z0-9]/g, '').toLowerCase();
-  if (letters === 'jieliusb') return '/jieliusb';
-  if (letters === 'bluetrumusb') return '/bluetrumusb';
-  return '';
+  const letters = (name ?? '').replace(/[^A-Za-z0-9]/g, '');
+  return chipRuleMember(CHIP_RULE.usbAlias, letters) ?? '';
 }
 
 export function isUsbCapableChipType(chipType: string): boolean {

@@ -1,4 +1,4 @@
-import { ChipType } from '../../common/chip_type';
+import { chipIs } from '../../common/feature';
 import { doubleText } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
 import type { PeqBounds, Range } from '../../utils/curve_utils/band_model';
@@ -63,7 +63,7 @@ export function copyBand(b: PEQ): PEQ {
 export function wizardChipType(args: Record<string, unknown> | undefined): string {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   const raw = text(args?.rawChipType);
-  if (ChipType.getChipTypeFromUri(raw).toLowerCase() === 'jieliusb') return raw;
+  if (chipIs(raw, 'jieliUsb')) return raw;
   return text(args?.chipType);
 }
 

@@ -1,4 +1,4 @@
-import { CHIP } from '../../common/feature';
+import { type Chip, CHIP_RULE, chipNames, chipRuleHolds } from '../../common/feature';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { roundHalfAway } from '../../common/peq/number_text';
 import { DeviceChannel } from '../../common/state/device_channel';
@@ -12,7 +12,6 @@ import {
   AIROHA_PEQ_DELAY_MS,
   BT_WRITE_DELAY_MS,
   checkPEQEnable,
-  matchesChip,
   normalizePEQBandCount,
   USER_EQ_SLOT,
   type BtPeqWritePort,
@@ -46,14 +45,14 @@ export type ListeningFamily = 'bulk' | 'airoha' | 'synopsys' | 'kelo' | 'qor' | 
 
 /** The write path of a chip on a transport, first match wins. */
 export function listeningFamilyOf(chipType: string, channel: DeviceChannel): ListeningFamily {
-  const m = (c: string) => matchesChip(chipType, c);
+  const m = (c: Chip) => chipNames(chipType, c);
   const usb = channel === DeviceChannel.USB;
-  const webChip = m(CHIP.bluetrumUsb) || m(CHIP.jieliUsb);
-  if (!(usb && webChip) && (m(CHIP.bluetrum) || m(CHIP.bluetrum10) || m(CHIP.jieli) || m(CHIP.wn) || (!usb && (m(CHIP.qor5) || webChip)))) return 'bulk';
-  if (m(CHIP.airoha)) return 'airoha';
-  if (m(CHIP.synopsys)) return 'synopsys';
-  if (m(CHIP.kelo)) return 'kelo';
-  if (m(CHIP.qor) || (usb && (m(CHIP.qor5) || webChip))) return 'qor';
+  const webChip = chipRuleHolds(CHIP_RULE.webHidListening, chipType);
+  if (!(usb && webChip) && (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType) || (!usb && (m('qor5') || webChip)))) return 'bulk';
+  if (m('airoha')) return 'airoha';
+  if (m('synopsys')) return 'synopsys';
+  if (m('kelo')) return 'kelo';
+  if (m('qor') || (usb && (m('qor5') || webChip))) return 'qor';
   return 'perBand';
 }
 
@@ -255,12 +254,11 @@ export class ListeningTestWriter {
 
   private async qor(l: WriteLists, bands: readonly PEQ[]): Promise<ListeningOutcome> {
     const { port, chipType } = this.deps;
-    const m = (c: string) => matchesChip(chipType, c);
     const usb = this.deps.channel() === DeviceChannel.USB;
-    const qor5 = m(CHIP.qor5);
-    const usbJieli = usb && m(CHIP.jieliUsb);
+    const qor5 = chipNames(chipType, 'qor5');
+    const usbJieli = usb && chipNames(chipType, 'jieliUsb');
     const mirlo = usbJieli && sameModel(this.deps.deviceModel, 'MIRLO-KS');
-    const web = usbJieli || (usb && m(CHIP.bluetrumUsb));
+    const web = usb && chipRuleHolds(CHIP_RULE.webHidListening, chipType);
     const n = Math.min(this.bandCount, bands.length);
     const filters = convertQualcommToQorFilter(bands.map((b) => Number.parseInt(b.filter ?? '0', 10) || 0));
     // Only the device's own pre-gain is put back; when it cannot be read, a web device is not silenced either.

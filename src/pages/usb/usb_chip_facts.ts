@@ -1,9 +1,8 @@
-import { can, canAny, type Chip, CHIP, type Feature, FEATURE_SET } from '../../common/feature';
+import { can, canAny, type Chip, CHIP, CHIP_RULE, chipIs, chipRuleHolds, type Feature, FEATURE_SET } from '../../common/feature';
 import { ChipType } from '../../common/chip_type';
 import type { Func } from '../../net/bean/func';
 import { initFuncUriList } from '../../utils/device_utils';
 
-const lower = (s: string): string => ChipType.getChipTypeFromUri(s).toLowerCase();
 const modelKey = (model: unknown): string => (model == null ? '' : String(model)).trim().toUpperCase();
 
 /**
@@ -31,23 +30,24 @@ export class UsbChipFacts {
 
   /** The chip type names `c`, with or without its "/" and in any letter case. */
   isChip(c: Chip): boolean {
-    return lower(this.chipType) === lower(CHIP[c]);
+    return chipIs(this.chipType, c);
   }
 
   get isBluetrumUsb(): boolean {
-    return lower(this.rawChipType) === 'bluetrumusb';
+    return chipIs(this.rawChipType, 'bluetrumUsb');
   }
 
   get isJieliUsb(): boolean {
     return this.isChip('jieliUsb');
   }
 
+  // The Bluetrum dongle's chip type reads as Qor 5 here.
   get isQor(): boolean {
-    return this.isChip('qor') || this.isChip('qor5') || this.isJieliUsb || this.isBluetrumUsb;
+    return chipRuleHolds(CHIP_RULE.qorUsbPeqProtocol, this.chipType);
   }
 
   get isQor5(): boolean {
-    return this.isChip('qor5') || this.isJieliUsb || this.isBluetrumUsb;
+    return chipRuleHolds(CHIP_RULE.qor5Usb, this.chipType);
   }
 
   get isSynopsys(): boolean {
@@ -116,7 +116,7 @@ export class UsbChipFacts {
   }
 
   get omitsCoefficients(): boolean {
-    return this.isChip('qor5') || this.isJieliUsb || this.isBluetrumUsb;
+    return this.isQor5;
   }
 
   /** Kelo registers hold half the frequency. */

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { AppNative } from '../../native/app_native';
 import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../native/method_channel';
 import { NetDevice } from '../../net/bean/net_device';
-import { autoEqResultOf, generateAutoEQ } from './auto_eq';
+import { AUTO_EQ_LIMIT_MS, autoEqResultOf, generateAutoEQ } from './auto_eq';
 import { curveDeps } from './curves';
 
 const saved = { ...curveDeps };
@@ -13,7 +13,10 @@ beforeEach(() => {
   toasts.length = 0;
   curveDeps.toast = (t) => void toasts.push(t);
 });
-afterEach(() => Object.assign(curveDeps, saved));
+afterEach(() => {
+  Object.assign(curveDeps, saved);
+  vi.useRealTimers();
+});
 
 describe('the fit fitted to the chip', () => {
   it.each([
@@ -74,5 +77,19 @@ describe('generating AutoEQ', () => {
     await generateAutoEQ('/qualcomm', (...r) => { got.push(r); callback(); }, 't', 'o', AppNative.instance);
     expect(toasts).toEqual(['Waiting...', 'Operation failed. Please try again.']);
     expect(got.length).toBeLessThanOrEqual(1);
+  });
+
+  it('a fit that never answers says "Operation failed" at its limit, and its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    let answer: (v: unknown) => void = () => undefined;
+    native(() => new Promise((resolve) => (answer = resolve)));
+    const got: unknown[] = [];
+    const running = generateAutoEQ('/qualcomm', (...r) => got.push(r), 't', 'o', AppNative.instance);
+    await vi.advanceTimersByTimeAsync(AUTO_EQ_LIMIT_MS);
+    await running;
+    expect(toasts).toEqual(['Waiting...', 'Operation failed. Please try again.']);
+    answer({ freqArray: [100, 1000, 5000, 9000, 15000] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual([]);
   });
 });

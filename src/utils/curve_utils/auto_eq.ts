@@ -1,3 +1,4 @@
+import { withTimeout } from '../../common/clock';
 import { isFilterType } from '../../common/peq/biquad';
 import { roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
@@ -9,6 +10,8 @@ import { curveDeps } from './curves';
 /** Not localised: the same text in every language. */
 export const AUTO_EQ_WAITING = 'Waiting...';
 export const AUTO_EQ_WAITING_MS = 3000;
+/** A fit takes milliseconds; one that has not answered by then is given up, and a late answer is dropped. */
+export const AUTO_EQ_LIMIT_MS = 10_000;
 
 /** A fit as the pages take it: exactly the chip's band count of each, within its bounds. */
 export interface AutoEqResult {
@@ -80,7 +83,8 @@ export function autoEqResultOf(answer: unknown, chipType: string): AutoEqResult 
 /**
  * Fits the chip's bands from the original curve towards the target and hands
  * the lists to `onResult` once; a failed fit, or a callback that throws, says
- * "Operation failed" and delivers nothing. Resolves when done.
+ * "Operation failed" and delivers nothing, as does a fit that gives no answer
+ * within its limit. Resolves when done.
  */
 export async function generateAutoEQ(
   chipType: string,
@@ -91,15 +95,18 @@ export async function generateAutoEQ(
 ): Promise<void> {
   curveDeps.toast(AUTO_EQ_WAITING, AUTO_EQ_WAITING_MS);
   try {
-    const answer = await native.generateAutoEq(
-      originalPath,
-      targetPath,
-      getPEQLength(chipType),
-      getPEQBoundValue(chipType, PEQFlag.gain, BoundFlag.min),
-      getPEQBoundValue(chipType, PEQFlag.gain, BoundFlag.max),
-      getPEQBoundValue(chipType, PEQFlag.q, BoundFlag.min),
-      getPEQBoundValue(chipType, PEQFlag.q, BoundFlag.max),
-      getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.min),
+    const answer = await withTimeout(
+      native.generateAutoEq(
+        originalPath,
+        targetPath,
+        getPEQLength(chipType),
+        getPEQBoundValue(chipType, PEQFlag.gain, BoundFlag.min),
+        getPEQBoundValue(chipType, PEQFlag.gain, BoundFlag.max),
+        getPEQBoundValue(chipType, PEQFlag.q, BoundFlag.min),
+        getPEQBoundValue(chipType, PEQFlag.q, BoundFlag.max),
+        getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.min),
+      ),
+      AUTO_EQ_LIMIT_MS,
     );
     const r = autoEqResultOf(answer, chipType);
     onResult(r.freqs, r.gains, r.qs, r.types, r.preGain);

@@ -1,5 +1,4 @@
-import { CHIP, CHIP_RULE, chipRuleHolds, type ChipUri } from '../../common/feature';
-import { ChipType } from '../../common/chip_type';
+import { CHIP, CHIP_RULE, CHIP_TABLE, chipIs, chipRuleHolds, chipTableValue } from '../../common/feature';
 import { Constant } from '../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
@@ -23,35 +22,11 @@ export enum BoundFlag {
 type Product = NetDevice | null | undefined;
 const current = (): Product => Constant.currentDevice;
 
-/** Slash-free and lower case: the form most chip rules compare. */
-const norm = (chipType: string): string => ChipType.getChipTypeFromUri(chipType).toLowerCase();
-
-const BAND_TABLE: readonly (readonly [ChipUri, number])[] = [
-  [CHIP.bluetrumUsb, 8],
-  [CHIP.jieliUsb, 8],
-  [CHIP.bluetrum10, 10],
-  [CHIP.airoha, 10],
-  [CHIP.jieli, 10],
-  [CHIP.synopsys, 9],
-  [CHIP.qor5, 5],
-  [CHIP.qor, 8],
-  [CHIP.bluetrum, 5],
-  [CHIP.qualcomm, 5],
-];
-
-const PRESET_TABLE: readonly (readonly [readonly ChipUri[], readonly number[]])[] = [
-  [[CHIP.bluetrumUsb, CHIP.jieliUsb], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-  [[CHIP.bluetrum10, CHIP.airoha, CHIP.jieli], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
-  [[CHIP.synopsys], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
-  [[CHIP.qor5], [20, 200, 2000, 12000, 20000]],
-  [[CHIP.qor], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-];
 const DEFAULT_PRESETS: readonly number[] = [20, 200, 2000, 12000, 20000];
 
 /** The chip table's band count (normalised equality; 5 for every chip it does not name). */
 export function fallbackPEQLength(chipType: string): number {
-  const key = norm(chipType);
-  return BAND_TABLE.find(([c]) => norm(c) === key)?.[1] ?? 5;
+  return chipTableValue(CHIP_TABLE.peqBands, chipType) ?? 5;
 }
 
 /** The device's band count: the cloud record's `eqBands` when it truncates to 1 or more, else the chip table's. */
@@ -73,8 +48,7 @@ export function buildLogSpacedFreqList(count: number, low: number, high: number)
 
 /** The chip's preset band frequencies, one per band (log-spaced when the cloud's band count differs from the table). */
 export function getPresetFrequencyList(chipType: string, product: Product = current()): number[] {
-  const key = norm(chipType);
-  const picked = PRESET_TABLE.find(([literals]) => literals.some((l) => key.includes(norm(l))))?.[1] ?? DEFAULT_PRESETS;
+  const picked = chipTableValue(CHIP_TABLE.peqPresets, chipType) ?? DEFAULT_PRESETS;
   const count = getPEQLength(chipType, product);
   if (count === picked.length) return [...picked];
   return buildLogSpacedFreqList(
@@ -108,7 +82,7 @@ export function parseRange(text: string | null | undefined): [number, number] | 
 
 /** Whether the chip is a Jieli USB dongle, whose gain and Q bounds never come from the cloud. */
 export function isChipType(chipType: string): boolean {
-  return norm(chipType) === 'jieliusb';
+  return chipIs(chipType, 'jieliUsb');
 }
 
 /** One bound of one band value for the chip (frequency in Hz, gain in dB, Q). */

@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
+import { CHIP_RULE, chipRuleHolds } from '../../common/feature';
 import { isFilterType } from '../../common/peq/biquad';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { AppNative, type EqNative } from '../../native/app_native';
@@ -8,12 +9,9 @@ import type { PEQ } from '../../native/bean/peq';
 /** How long a burst of non-edit graph updates is merged. */
 export const GRAPH_DEBOUNCE_MS = 80;
 
-const norm = (chipType: string): string => chipType.replaceAll('/', '').toLowerCase();
-
 /** The chip takes filter types other than peaking (the two USB dongles). */
 export function supportsCustomFilterType(chipType: string): boolean {
-  const c = norm(chipType);
-  return c === 'bluetrumusb' || c === 'jieliusb';
+  return chipRuleHolds(CHIP_RULE.customFilterTypes, chipType);
 }
 
 /** The filter-type number the curve view gets for band `i`: its own type (0–4) on chips that take types, 0 otherwise. */

@@ -1,6 +1,5 @@
-import { CHIP, CHIP_RULE, chipRuleHolds } from '../../common/feature';
+import { CHIP_RULE, chipNames, chipRuleHolds } from '../../common/feature';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
-import { ChipType } from '../../common/chip_type';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
@@ -33,16 +32,9 @@ export const PRE_GAIN_TIMEOUT_MS = 3000;
 /** How long the native side may take to take one send before the write counts as failed. */
 export const PEQ_SEND_TIMEOUT_MS = 3000;
 
-const bare = (chipType: string): string => ChipType.getChipTypeFromUri(chipType).toLowerCase();
-
-/** Whether the chip type names `chip` (slashes dropped, any letter case), so "/jieliusb" matches "/jieli". */
-export function matchesChip(chipType: string, chip: string): boolean {
-  return bare(chipType).includes(bare(chip));
-}
-
 export function chipFamilyOf(chipType: string): ChipFamily {
   if (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType)) return 'bulk';
-  if (matchesChip(chipType, CHIP.airoha)) return 'airoha';
+  if (chipNames(chipType, 'airoha')) return 'airoha';
   return 'perBand';
 }
 

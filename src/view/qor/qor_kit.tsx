@@ -8,7 +8,9 @@ import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
 import { BackWidget } from '../common_widget';
 import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
+import { CircleOption } from '../kit/circle_option';
 import { S } from '../../generated/l10n';
+import { argsMap } from '../../navigation/page_props';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
 import { NextIcon } from '../kit/next_icon';
 import { TamDivider } from '../kit/tam_divider';
@@ -33,33 +35,9 @@ registerGlyphs({
 
 /** One choice of a one-of-n setting: a filled circle with its glyph over the label. */
 export function QorSelectableCircleOption({ label, icon, selected, onTap, fontSize, testId }: { label: string; icon: number; selected: boolean; onTap?: () => void; fontSize: number; testId?: string }) {
-  const ctx = useThemeContext();
-  const fg = getColorLD(ctx);
-  const dark = useDark();
-  return (
-    <div
-      role="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(h(6)), cursor: onTap ? 'pointer' : 'default' }}
-    >
-      <span
-        style={{
-          width: px(h(48)),
-          height: px(h(48)),
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: selected ? cssColor(fg) : cssColor(0xff999999),
-        }}
-      >
-        <IconFontIcon codePoint={icon} size={h(22)} color={dark ? 0xff000000 : 0xffffffff} />
-      </span>
-      <span style={{ fontSize: px(sp(fontSize)), color: cssColor(fg), textAlign: 'center' }}>{label}</span>
-    </div>
-  );
+  const fg = getColorLD(useThemeContext());
+  const colors = { circle: selected ? fg : 0xff999999, glyph: useDark() ? 0xff000000 : 0xffffffff, label: fg };
+  return <CircleOption label={label} icon={icon} selected={selected} onTap={onTap} fontSize={fontSize} testId={testId} colors={colors} />;
 }
 
 /** A card's title row: bold title and, with `showArrow`, the forward arrow; the row is one tap target when `onTap` is given. */
@@ -245,10 +223,11 @@ export function QorTouchRow({ title, value, onTap, divider, testId }: { title: s
 }
 
 /** The page of a Qor setting: header bar with back, the device's banner card, then the page's cards. */
-export function QorUsbPageShell({ args, title, testId, onTips, children }: { args?: Readonly<Record<string, unknown>> | null; title: string; testId?: string; onTips?: () => void; children?: ReactNode }) {
+export function QorUsbPageShell({ args, title, testId, onTips, children }: { args?: unknown; title: string; testId?: string; onTips?: () => void; children?: ReactNode }) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
-  const key = (k: string) => (typeof args?.[k] === 'string' ? (args[k] as string) : '');
+  const map = argsMap(args);
+  const key = (k: string) => (typeof map?.[k] === 'string' ? (map[k] as string) : '');
   return (
     <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
       <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

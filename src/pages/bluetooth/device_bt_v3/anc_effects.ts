@@ -1,5 +1,4 @@
-import { can } from '../../../common/feature';
-import { ChipType } from '../../../common/chip_type';
+import { can, CHIP_RULE, chipRuleHolds } from '../../../common/feature';
 import { S } from '../../../generated/l10n';
 
 export interface AncEffect {
@@ -9,8 +8,7 @@ export interface AncEffect {
 
 /** Whether a chip type counts as Jieli (the USB dongle family excepted). */
 export function isJieliChip(chipType: string): boolean {
-  const c = ChipType.getChipTypeFromUri(chipType).toLowerCase();
-  return c === 'jieli' || (c.startsWith('jieli') && !c.startsWith('jieliusb'));
+  return chipRuleHolds(CHIP_RULE.jieliAncEffect, chipType);
 }
 
 /** The noise-reduction effects a device offers and their ids, in one order. */

@@ -1,4 +1,4 @@
-import { can, CHIP, chipMentions, FEATURE, type Feature } from '../../../common/feature';
+import { can, CHIP_RULE, chipMentions, chipRuleHolds, FEATURE, type Feature } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -139,7 +139,7 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   }
 
   get isBluetrumChip(): boolean {
-    return this.chipType === CHIP.bluetrum || this.chipType === CHIP.bluetrum10;
+    return chipRuleHolds(CHIP_RULE.bluetrumBt, this.chipType);
   }
 
   get isJieliChip(): boolean {

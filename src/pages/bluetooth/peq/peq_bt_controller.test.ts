@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { PEQFlag } from '../../../common/peq_flag';
 import { PEQType } from '../../../common/peq_type';
-import { ApplyPEQEvent, EditPEQEvent, EQVersionEvent, ReadPEQFileEvent, UploadPEQEvent } from '../../../event/peq_events';
+import { EQVersionEvent, ReadPEQFileEvent, UploadPEQEvent } from '../../../event/peq_events';
 import { eventBus } from '../../../event/event_bus';
 import { withWebCurveView } from '../../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../../native/method_channel';
@@ -265,12 +265,12 @@ describe('curves when the page opens', () => {
   });
 });
 
-describe('the page\'s bus events', () => {
-  it('an edit, an Apply and a profile file arriving as events reach the device', async () => {
+describe('edits, Apply and the bus events', () => {
+  it('an edit and an Apply called on the controller, and a profile file arriving as an event, reach the device', async () => {
     const d = connect('Tamber Pulse B1');
     const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
-    eventBus.fire(new EditPEQEvent(3, PEQFlag.q, '2.5'));
-    eventBus.fire(new ApplyPEQEvent());
+    c.edit(3, PEQFlag.q, '2.5');
+    void c.apply();
     await vi.advanceTimersByTimeAsync(500);
     expect(d.state.peq[3].q).toBe('2.5');
     const file = JSON.stringify(Array.from({ length: 8 }, (_, i) => simBand(i, { gain: '-6' })));

@@ -139,13 +139,12 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
   if (bands.length !== bandCount) return { kind: 'notMatch' };
 
   const chip = input.chipType;
-  const raw = input.rawChipType.replaceAll('/', '').toLowerCase();
   const airoha = chipMentions(chip, 'airoha');
   const bluetrumFamily = !airoha && chipRuleHolds(CHIP_RULE.profileFileBluetrumFamily, chip);
 
   let lists: Lists;
   try {
-    lists = bandLists(bands, input, bluetrumFamily && (raw === 'jieliusb' || raw === 'bluetrumusb'));
+    lists = bandLists(bands, input, bluetrumFamily && chipRuleHolds(CHIP_RULE.usbAlias, input.rawChipType));
   } catch {
     return { kind: 'fileError' };
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { eventBus } from '../../../event/event_bus';
 import { SyncPEQEvent } from '../../../event/peq_events';
-import { acceptedCurvePath, countMismatch, ERR_BAD_COUNT, ERR_BAD_PRE_GAIN, ERR_NO_DATA, ERR_NO_ORIGINAL, PreGainReader, READ_WAIT_MS, readBandCount } from './ble_peq_pre_gain_reader';
+import { acceptedCurvePath, countMismatch, ERR_BAD_COUNT, ERR_BAD_PRE_GAIN, ERR_NO_DATA, ERR_NO_ORIGINAL, PRE_GAIN_WAIT_MS, PreGainReader, READ_WAIT_MS, readBandCount } from './ble_peq_pre_gain_reader';
 
 const band = (frequency: string, gain: string, q?: string): Record<string, string> => ({ id: '1', frequency, gain, filter: '3', ...(q === undefined ? {} : { q }) });
 Constant.ROOT_DIR = '/data/tamber';
@@ -53,6 +53,18 @@ describe('pre-gain debug read', () => {
     expect(graph).toHaveBeenCalledWith(ORIGINAL(), '', [100, 1000], [2, -1.5], [0.707, 2], [0, 0], false);
     expect(r.preGain?.toFixed(2)).toBe('-3.46');
     expect([r.error, r.loading, r.bands.length]).toEqual([null, false, 2]);
+  });
+
+  it('a curve view that never answers ends the read with the missing pre-gain, the button enabled again', async () => {
+    vi.useFakeTimers();
+    const { r, graph } = reader({ originalUri: ORIGINAL() }, [band('100', '2.0')]);
+    graph.mockImplementation(() => new Promise<number | null>(() => undefined));
+    const reading = r.readPreGain();
+    await vi.advanceTimersByTimeAsync(PRE_GAIN_WAIT_MS - 1);
+    expect(r.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await reading;
+    expect([r.error, r.loading, r.preGain, r.bands.length]).toEqual([ERR_BAD_PRE_GAIN, false, null, 1]);
   });
 
   it('a text count of 10 is asked for and an answer of 8 bands is a mismatch', async () => {

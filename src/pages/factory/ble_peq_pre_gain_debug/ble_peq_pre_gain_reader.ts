@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, type Clock } from '../../../common/clock';
+import { systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
 import { relativeCurvePath } from '../../../common/peq/curve_paths';
 import { parseDoubleStrict, parseIntStrict } from '../../../common/peq/number_text';
 import { eventBus } from '../../../event/event_bus';
@@ -9,6 +9,8 @@ import { waitForEvent } from '../../../native/event_async_utils';
 
 /** How long the page waits for the device's bands. */
 export const READ_WAIT_MS = 2000;
+/** How long the curve view may take to answer the pre-gain; the page's busy state ends then. */
+export const PRE_GAIN_WAIT_MS = 3000;
 
 export const ERR_BAD_COUNT = 'PEQ Band 数量无效';
 export const ERR_NO_DATA = '未收到PEQ数据';
@@ -100,7 +102,12 @@ export class PreGainReader extends ChangeNotifier {
           const freqs = this.bands.map((b) => parseIntStrict(b.frequency ?? '0'));
           const gains = this.bands.map((b) => parseDoubleStrict(b.gain ?? '0'));
           const qs = this.bands.map((b) => parseDoubleStrict(b.q ?? '0.707'));
-          const result = await this.deps.updateGraphView(this.originalUri, this.targetUri, freqs, gains, qs, this.bands.map(() => 0), false);
+          const asked = this.deps.updateGraphView(this.originalUri, this.targetUri, freqs, gains, qs, this.bands.map(() => 0), false);
+          // A curve view that never answers gave no pre-gain.
+          const result = await withTimeout(asked, PRE_GAIN_WAIT_MS, this.deps.clock ?? systemClock).catch((e: unknown) => {
+            if (e instanceof TimeoutError) return null;
+            throw e;
+          });
           if (!this.shown) return;
           if (result === null || !Number.isFinite(result)) this.error = ERR_BAD_PRE_GAIN;
           else this.preGain = result;

@@ -113,7 +113,7 @@ export class OtaPageController extends ChangeNotifier {
   }
 
   get isBluetrum(): boolean {
-    return chipRuleHolds(CHIP_RULE.otaBluetrum, this.chipType);
+    return chipRuleHolds(CHIP_RULE.bluetrumBt, this.chipType);
   }
 
   get isLatest(): boolean {

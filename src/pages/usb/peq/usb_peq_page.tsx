@@ -2,10 +2,10 @@ import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
-import { closeKeyBoard } from '../../../utils/device_utils';
 import { goHome } from '../../../utils/tam_utils';
 import { showToast } from '../../../view/common_widget';
 import { FullScreenIndicator } from '../../../view/kit/center_progress_indicator';
+import { usbPeqEditorActions } from '../../../view/peq/peq_editor_actions';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
 import { createUsbPeqController, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_controller';
@@ -41,20 +41,7 @@ export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: Usb
         originalCurve: c.originalCurveUri,
         targetCurve: c.targetCurveUri,
       }}
-      actions={{
-        setValue: (flag, i, v) => c.setValue(flag, i, v),
-        setText: (flag, i, text) => c.inputValue(flag, i, text),
-        setFilter: (i, t) => c.setFilter(i, t),
-        setCurve: (kind, path) => c.setCurve(kind, path),
-        setLoading: (loading) => c.setLoading(loading),
-        takeAutoEq: (f, g, q, t) => void c.takeAutoEq(f, g, q, t),
-        reset: () => void c.reset(),
-        apply: () => {
-          closeKeyBoard();
-          void c.apply();
-        },
-        uploadPeq: () => c.upload(),
-      }}
+      actions={usbPeqEditorActions(c)}
       overlay={c.isLoading && <FullScreenIndicator caption={s.loading} />}
     />
   );

@@ -12,8 +12,6 @@ import { DeviceGlyph } from '../../../../view/device_glyphs';
 import { createQorAncController } from './qor_anc_controller';
 import { useQorController } from '../../../../view/qor/use_qor_controller';
 
-const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-
 const ADVANCED_MODES: readonly (readonly [() => string, number])[] = [
   [() => S.current.qor_anc_standard, 1],
   [() => 'AntiWind ANC', 3],
@@ -28,7 +26,7 @@ export default function QorAncPage({ args }: PageProps) {
   // Until a read answers, no option is marked and the state reads as not read.
   const m = c.loaded ? c.mode : null;
   return (
-    <QorUsbPageShell args={asMap(args)} title={s.func_anc_setting} testId="qor-anc-page" onTips={() => void showCenterTipsDialog(TipsFlag.anc)}>
+    <QorUsbPageShell args={args} title={s.func_anc_setting} testId="qor-anc-page" onTips={() => void showCenterTipsDialog(TipsFlag.anc)}>
       <div style={{ marginBottom: px(h(10)) }}>
         <CardView radius={8} margin={{ left: 14, right: 14 }}>
           <div style={{ padding: `${px(h(4))} ${px(14)} ${px(h(14))}` }}>

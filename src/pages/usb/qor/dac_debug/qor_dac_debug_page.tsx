@@ -22,8 +22,6 @@ const ORANGE = 0xffff8a00;
 const RED = 0xffe53935;
 const GREEN = 0xff2e7d32;
 
-const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
@@ -189,7 +187,7 @@ function DacDebugView({ c, args }: { c: QorDacDebugController; args: unknown }) 
     );
   }
   return (
-    <QorUsbPageShell args={asMap(args)} title={TITLE} testId="qor-dac-debug-page">
+    <QorUsbPageShell args={args} title={TITLE} testId="qor-dac-debug-page">
       <Card testId="dac-status-card">
         <div style={{ height: px(h(40)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
           <span data-testid="dac-status" style={{ flex: 1, fontSize: px(sp(15)), color: cssColor(c.connected ? GREEN : RED) }}>

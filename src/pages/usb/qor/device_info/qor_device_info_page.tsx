@@ -7,8 +7,6 @@ import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
 import { BATTERY_ROWS, createQorDeviceInfoController, QorDeviceInfoController, SKU_SN_ROWS } from './qor_device_info_controller';
 
-const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-
 /** "/qorDeviceInfoUSB": battery levels and the SKU / SN record of a Qor-family USB device. */
 export default function QorDeviceInfoPage({ args }: PageProps) {
   const c = usePageController(() => createQorDeviceInfoController((t) => showToast(t, { gravity: ToastGravity.bottom })));
@@ -19,7 +17,7 @@ function DeviceInfoView({ c, args }: { c: QorDeviceInfoController; args: unknown
   useNotifier(c, (n) => n.version);
   const label = (text: string) => (c.busy ? qorBusyLabel() : text);
   return (
-    <QorUsbPageShell args={asMap(args)} title="设备信息" testId="qor-device-info-page">
+    <QorUsbPageShell args={args} title="设备信息" testId="qor-device-info-page">
       {c.loadError !== null && (
         <QorSectionCard title="设备信息">
           <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="device-info-load-failure" />

@@ -8,8 +8,6 @@ import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
 import { createQorInputSourceController, type QorInputSourceController } from './qor_input_source_controller';
 
-const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-
 /** "/qorInputSourceUSB": reads and sets the playback source of a Qor-family USB device. */
 export default function QorInputSourcePage({ args }: PageProps) {
   const c = usePageController(() => createQorInputSourceController((t) => showToast(t, { gravity: ToastGravity.bottom })));
@@ -22,7 +20,7 @@ function InputSourceView({ c, args }: { c: QorInputSourceController; args: unkno
   const label = (text: string) => (c.busy ? qorBusyLabel() : text);
   const idle = !c.busy;
   return (
-    <QorUsbPageShell args={asMap(args)} title={title} testId="qor-input-source-page">
+    <QorUsbPageShell args={args} title={title} testId="qor-input-source-page">
       <QorSectionCard title={title}>
         {c.loadError !== null && <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="input-source-load-failure" />}
         <QorInfoRow label="当前索引" value={qorIntHexLabel(c.index)} testId="input-source-index" />

@@ -15,15 +15,19 @@ interface Band {
   filter: number;
 }
 
-/** A Qor dongle in memory: its bands and pre-gain, every call logged; `hang`/`fail` pick calls that never answer or reject. */
+/**
+ * A Qor dongle in memory: its bands and pre-gain, every call logged; `hang`/`fail` pick calls that
+ * never answer or reject, `keepOld` calls that answer and change nothing.
+ */
 function fakeDongle(bandCount = 10) {
   const bands: Band[] = Array.from({ length: bandCount }, (_, i) => ({ freq: 100 * (i + 1), gain: 1, q: 1, filter: 2 }));
-  const state = { bands, preGain: -4, hang: new Set<string>(), fail: new Set<string>(), connected: true };
+  const state = { bands, preGain: -4, hang: new Set<string>(), fail: new Set<string>(), keepOld: new Set<string>(), connected: true };
   const log: [string, ...unknown[]][] = [];
   const answer = <T,>(name: string, args: unknown[], value: () => T): Promise<T> => {
     log.push([name, ...args]);
     if (state.hang.has(name)) return new Promise(() => undefined);
     if (state.fail.has(name)) return Promise.reject(new Error(`${name} refused`));
+    if (state.keepOld.has(name)) return Promise.resolve(true as T);
     return Promise.resolve(value());
   };
   const port: QorPeqPort = {
@@ -100,11 +104,11 @@ describe('the Qor PEQ page: reading', () => {
 
 describe('the Qor PEQ page: chips', () => {
   it.each<[string, QorPeqArgs, { n: number; slot: number; flags: boolean[]; tail: string[] }]>([
-    ['Bluetrum dongle', { rawChipType: '/bluetrumusb' }, { n: 8, slot: 63, flags: [true, true, false], tail: ['saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash'] }],
-    ['Qor 5', { rawChipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq'] }],
-    ['Qor 5 by its normalised chip only', { chipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq'] }],
-    ['Jieli MIRLO-KS', { rawChipType: '/jieliusb', deviceModel: ' mirlo-ks ' }, { n: 8, slot: 7, flags: [false, true, true], tail: ['finishWebPeqWrite', 'saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash'] }],
-  ])('%s: band count, slot, payload flags and closing steps', async (_name, args, want) => {
+    ['Bluetrum dongle', { rawChipType: '/bluetrumusb' }, { n: 8, slot: 63, flags: [true, true, false], tail: ['saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash', 'getQorPeq'] }],
+    ['Qor 5', { rawChipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq', 'getQorPeq'] }],
+    ['Qor 5 by its normalised chip only', { chipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq', 'getQorPeq'] }],
+    ['Jieli MIRLO-KS', { rawChipType: '/jieliusb', deviceModel: ' mirlo-ks ' }, { n: 8, slot: 7, flags: [false, true, true], tail: ['finishWebPeqWrite', 'saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash', 'getQorPeq'] }],
+  ])('%s: band count, slot, payload flags, closing steps and the read-back', async (_name, args, want) => {
     const { c, log, names } = await opened(args);
     expect(await settle(c.apply(-2))).toBe(true);
     const bands = log.filter((l) => l[0] === 'setQorPeq');
@@ -125,12 +129,39 @@ describe('the Qor PEQ page: apply', () => {
     ['20001 Hz', { freq: 20001 }, 'FAIL: the frequency range is 20Hz~20000Hz'],
   ])('%s: %o', async (_name, band, refusal) => {
     const { c, toasts, names } = await opened({ chipType: '/qor' });
-    if (band.freq !== undefined) c.edit(2, PEQFlag.freq, band.freq);
-    if (band.gain !== undefined) c.edit(2, PEQFlag.gain, band.gain);
-    if (band.q !== undefined) c.edit(2, PEQFlag.q, band.q);
+    if (band.freq !== undefined) c.setValue(PEQFlag.freq, 2, band.freq);
+    if (band.gain !== undefined) c.setValue(PEQFlag.gain, 2, band.gain);
+    if (band.q !== undefined) c.setValue(PEQFlag.q, 2, band.q);
     await settle(c.apply(0));
     if (refusal === null) expect(toasts).toEqual(['config success']);
     else expect([toasts, names().filter((n) => n.startsWith('set'))]).toEqual([[refusal], []]);
+  });
+
+  it('bands the dongle answered and did not keep: the editor shows the dongle\'s, with the message', async () => {
+    const { c, toasts, state, names } = await opened({ chipType: '/qor' });
+    state.keepOld.add('setQorPeq');
+    c.setValue(PEQFlag.gain, 2, -5);
+    expect(await settle(c.apply(0))).toBe(false);
+    expect(names().at(-1)).toBe('getQorPeq');
+    expect(toasts).toEqual(['The device kept its own setting, shown here']);
+    expect([c.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([1, '1.0', false]);
+    // Nothing is left unapplied: a later read shows the dongle's bands.
+    state.bands[2].gain = 4;
+    await settle(c.loadBands());
+    expect(c.gains[2]).toBe(4);
+  });
+
+  it.each([
+    ['fails', 'fail'],
+    ['never answers', 'hang'],
+  ] as const)('a read-back that %s leaves the bands written and says config success', async (_name, fault) => {
+    const { c, toasts, state } = await opened({ chipType: '/qor' });
+    c.setValue(PEQFlag.gain, 2, -5);
+    const applying = c.apply(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    state[fault].add('getQorPeq');
+    expect(await settle(applying)).toBe(true);
+    expect([toasts, c.gains[2], state.bands[2].gain]).toEqual([['config success'], -5, -5]);
   });
 
   it('a band that fails three times ends with the previous pre-gain and the failure shown', async () => {
@@ -163,7 +194,7 @@ describe('the Qor PEQ page: apply', () => {
     await Promise.resolve();
     eventBus.fire(new UsbDetached());
     await Promise.resolve();
-    c.edit(0, PEQFlag.gain, -7.5);
+    c.setValue(PEQFlag.gain, 0, -7.5);
     eventBus.fire(new SyncUsbDeviceEvent('QD1'));
     await Promise.resolve();
     await vi.advanceTimersByTimeAsync(700);

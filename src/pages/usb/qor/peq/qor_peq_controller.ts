@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { Constant } from '../../../../common/constant';
+import { CHIP, chipIs } from '../../../../common/feature';
 import { DeviceState } from '../../../../common/state/device_state';
-import { parseDoubleStrict, parseIntStrict } from '../../../../common/peq/number_text';
 import { PEQFlag } from '../../../../common/peq_flag';
 import { PEQType } from '../../../../common/peq_type';
 import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events';
@@ -10,16 +10,17 @@ import { eventBus, type Cancel } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
 import { S } from '../../../../generated/l10n';
-import { PEQ } from '../../../../native/bean/peq';
+import type { PEQ } from '../../../../native/bean/peq';
 import type { NetDevice } from '../../../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
 import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
-import { EditorCurves, editParallel, isFilterCode, peqListOf, type SaveCurves } from '../../../../utils/curve_utils/editor_model';
+import { EditorCurves, editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
-import { convertQorToQualcommFilter, convertQualcommToQorFilter } from '../../../../utils/mf_utils';
+import { convertQualcommToQorFilter } from '../../../../utils/mf_utils';
+import { holdsSent, readQorBands, readQorFile, type QorBandRead, type QorBands, type QorSentBand } from './qor_peq_bands';
 import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../../qor_peq_write';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
-import { AppNative, type EqNative, type QorUsbNative } from '../../../../native/app_native';
+import type { EqNative, QorUsbNative } from '../../../../native/app_native';
 
 /** How long one device call may take before it counts as failed. */
 export const CALL_LIMIT_MS = 5000;
@@ -57,8 +58,6 @@ export interface QorPeqDeps {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const numbers = (v: unknown): number[] | null => (Array.isArray(v) && v.every((x) => typeof x === 'number') ? (v as number[]) : null);
-const chipKey = (c: string) => c.replaceAll('/', '').toLowerCase();
 
 /**
  * The PEQ editor of Qor-family USB devices: the bands of the user EQ slot,
@@ -110,13 +109,13 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   get isBluetrumUsb(): boolean {
-    return chipKey(this.rawChip) === 'bluetrumusb';
+    return chipIs(this.rawChip, 'bluetrumUsb');
   }
   get isJieliUsb(): boolean {
-    return chipKey(this.chipType) === 'jieliusb';
+    return chipIs(this.chipType, 'jieliUsb');
   }
   get peqChipType(): string {
-    return this.isBluetrumUsb ? '/bluetrumusb' : this.chipType;
+    return this.isBluetrumUsb ? CHIP.bluetrumUsb : this.chipType;
   }
   get bandCount(): number {
     return getPEQLength(this.peqChipType, this.product);
@@ -131,7 +130,7 @@ export class QorPeqController extends ChangeNotifier {
     return this.isJieliUsb && text(this.args.deviceModel).trim().toUpperCase() === 'MIRLO-KS';
   }
   get omitCoeff(): boolean {
-    return chipKey(this.chipType) === 'qor5' || this.isBluetrumUsb;
+    return chipIs(this.chipType, 'qor5') || this.isBluetrumUsb;
   }
   get originalCurve(): string {
     return this.curves.original;
@@ -218,8 +217,8 @@ export class QorPeqController extends ChangeNotifier {
   private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
 
   /** A target or original curve picked in the curve sheet. */
-  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
-    this.curves.pick(kind, path, save);
+  setCurve(kind: 'target' | 'original', path: string): void {
+    this.curves.pick(kind, path, saveCurveConfigUri);
     this.graph.update();
     this.changed();
   }
@@ -266,25 +265,14 @@ export class QorPeqController extends ChangeNotifier {
         this.skipNextRead = false;
         return;
       }
-      const m = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-      const freqs = numbers(m.freqArray);
-      const gains = numbers(m.gainArray);
-      const qs = numbers(m.qArray);
-      const filters = numbers(m.filterArray);
-      if (!freqs || !gains || !qs || !filters) throw new Error('unreadable reply');
-      if ([freqs, gains, qs, filters].some((l) => l.length < n)) {
+      const read = readQorBands(reply, n);
+      if (read.kind === 'unreadable') throw new Error('unreadable reply');
+      if (read.kind === 'short') {
         this.toast(s.configFileError);
         return;
       }
       if (this.edited && this.loaded) return;
-      this.takeLists(
-        freqs.slice(0, n).map((f) => Math.trunc(f)),
-        gains.slice(0, n),
-        qs.slice(0, n),
-        convertQorToQualcommFilter(filters.slice(0, n)),
-      );
-      this.changed();
-      this.graph.update({ debounce: false });
+      this.showDeviceBands(read.bands);
     } catch {
       this.toast(s.getconfigFileFail);
     } finally {
@@ -292,15 +280,37 @@ export class QorPeqController extends ChangeNotifier {
     }
   }
 
+  private showDeviceBands(b: QorBands): void {
+    this.takeLists(b.freqs, b.gains, b.qs, b.filterTypes);
+    this.changed();
+    this.graph.update({ debounce: false });
+  }
+
+  /**
+   * Reads the bands back after a write the dongle answered: true when it holds them. Bands it did
+   * not keep replace the editor's; a dongle that does not answer the read counts as having kept them.
+   */
+  private async keptSent(sent: readonly QorSentBand[]): Promise<boolean> {
+    let read: QorBandRead;
+    try {
+      read = readQorBands(await this.call(this.deps.port.getQorPeq(sent.length)), sent.length);
+    } catch {
+      return true;
+    }
+    if (read.kind !== 'bands' || this.disposed || holdsSent(read, sent)) return true;
+    this.showDeviceBands(read.bands);
+    return false;
+  }
+
   /** A band value from a slider or the value dialog; the curve follows, the device on Apply. */
-  edit(index: number, flag: PEQFlag, value: number): void {
+  setValue(flag: PEQFlag, index: number, value: number): void {
     if (editParallel(this, flag, index, value)) this.afterEdit();
   }
 
   /** A value typed in the value dialog. */
-  editText(index: number, flag: PEQFlag, entered: string): void {
+  inputValue(flag: PEQFlag, index: number, entered: string): void {
     const v = flag === PEQFlag.freq ? Number.parseInt(entered, 10) : Number.parseFloat(entered);
-    this.edit(index, flag, v);
+    this.setValue(flag, index, v);
   }
 
   setFilter(index: number, type: number): void {
@@ -318,8 +328,11 @@ export class QorPeqController extends ChangeNotifier {
 
   // ---- writes ----
 
-  /** Writes the editor's bands with the Qor write sequence; `preGain` is the one to keep on the device. */
-  async apply(preGain?: number | null): Promise<boolean> {
+  /**
+   * Writes the editor's bands with the Qor write sequence; `preGain` is the one to keep on the
+   * device (by default the stored one; none: the device's own).
+   */
+  async apply(preGain: number | null = Constant.qorPreGain): Promise<boolean> {
     const s = S.current;
     const failure = qorLimitFailure(this.lists);
     if (failure !== null) this.toast(failure);
@@ -349,9 +362,10 @@ export class QorPeqController extends ChangeNotifier {
       const gain = preGain ?? onDevice ?? Constant.qorPreGain ?? 0;
       this.rebuildPeqList();
       const codes = convertQualcommToQorFilter(this.filterTypes);
+      const bands = this.freqs.map((f, i) => ({ freq: f, gain: this.gains[i], q: this.qs[i], filter: codes[i] }));
       await writeQorPeq(
         {
-          bands: this.freqs.map((f, i) => ({ freq: f, gain: this.gains[i], q: this.qs[i], filter: codes[i] })),
+          bands,
           slot: this.slot,
           preGain: gain,
           webPayload: this.webPayload,
@@ -364,9 +378,9 @@ export class QorPeqController extends ChangeNotifier {
         },
         port,
       );
-      ok = true;
       this.edited = false;
-      this.toast(s.configSuccess);
+      ok = await this.keptSent(bands);
+      this.toast(ok ? s.configSuccess : s.device_kept_own_value);
     } catch (e) {
       if (!(e instanceof QorWriteStopped)) this.toast(s.configFailed(errorText(e)));
     }
@@ -457,51 +471,13 @@ export class QorPeqController extends ChangeNotifier {
       return null;
     };
     if (type !== PEQType.QOR) return refuse(s.configFileNotMatch);
-    const n = this.bandCount;
-    let parsed: { f: number; g: number; q: number; t: number }[];
-    try {
-      const list: unknown = JSON.parse(json);
-      if (!Array.isArray(list)) return refuse(s.configFileError);
-      if (list.length < n) return refuse(s.configFileError);
-      // Band texts as the profile files carry them; a number written otherwise ("440.5" Hz, "3dB") refuses the file.
-      parsed = list.slice(0, n).map((item: unknown) => {
-        if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('a band is not a map');
-        const p = PEQ.fromJson(item as Record<string, unknown>);
-        return { f: parseIntStrict(p.frequency ?? '0'), g: parseDoubleStrict(p.gain ?? '0'), q: parseDoubleStrict(p.q ?? '0'), t: parseIntStrict(p.filter ?? '0') };
-      });
-    } catch {
-      return refuse(s.configFileError);
-    }
-    this.takeLists(
-      parsed.map((b) => b.f),
-      parsed.map((b) => b.g),
-      parsed.map((b) => b.q),
-      parsed.map((b) => b.t),
-    );
+    const bands = readQorFile(json, this.bandCount);
+    if (!bands) return refuse(s.configFileError);
+    this.takeLists(bands.freqs, bands.gains, bands.qs, bands.filterTypes);
     this.skipNextRead = this.loadingBands;
     this.edited = false;
     this.graph.update();
     this.changed();
-    return direct ? null : this.apply(Constant.qorPreGain);
+    return direct ? null : this.apply();
   }
-}
-
-/** The editor's calls on the app's device. */
-export function appNativeQorPeqPort(): QorPeqPort {
-  const n = AppNative.instance;
-  return {
-    setQorPreGain: (g, f) => n.setQorPreGain(g, f),
-    selectQorEq: (i, f) => n.selectQorEq(i, f),
-    setQorPeq: (...a) => n.setQorPeq(...a),
-    finishWebPeqWrite: () => n.finishWebPeqWrite(),
-    updateAllQorEqParamsToReg: (b) => n.updateAllQorEqParamsToReg(b),
-    saveQorPeq: () => n.saveQorPeq(),
-    saveQorDacAdcToFlash: () => n.saveQorDacAdcToFlash(),
-    getQorPeq: (b) => n.getQorPeq(b),
-    getQorPreGain: () => n.getQorPreGain(),
-    qorCheckIsConnected: () => n.qorCheckIsConnected(),
-    resetQorPeq: (input) => n.resetQorPeq(input),
-    updateGraphView: (...a) => n.updateGraphView(...a),
-    clearGraphView: () => (n.lastGraphViewArgs = null),
-  };
 }

@@ -1,16 +1,17 @@
-import { Constant } from '../../../../common/constant';
 import { S } from '../../../../generated/l10n';
 import { AppNavigator } from '../../../../navigation/app_navigator';
 import { useBackGuard } from '../../../../navigation/page_context';
 import type { PageProps } from '../../../../navigation/page_props';
-import { downloadCurveConfig, saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
-import { appendFilePath, closeKeyBoard } from '../../../../utils/device_utils';
+import { downloadCurveConfig } from '../../../../utils/curve_utils/curves';
+import { appendFilePath } from '../../../../utils/device_utils';
 import { goHome } from '../../../../utils/tam_utils';
 import { showToast } from '../../../../view/common_widget';
 import { FullScreenIndicator } from '../../../../view/kit/center_progress_indicator';
+import { usbPeqEditorActions } from '../../../../view/peq/peq_editor_actions';
 import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../../view/use_notifier';
-import { appNativeQorPeqPort, QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { appNativeQorPeqPort } from './qor_peq_wiring';
 import { useShownController } from '../../../../view/use_page_controller';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
@@ -48,20 +49,7 @@ export default function QorPeqPage({ args }: PageProps) {
         originalCurve: c.originalCurve,
         targetCurve: c.targetCurve,
       }}
-      actions={{
-        setValue: (flag, i, v) => c.edit(i, flag, v),
-        setText: (flag, i, text) => c.editText(i, flag, text),
-        setFilter: (i, t) => c.setFilter(i, t),
-        setCurve: (kind, path) => c.setCurve(kind, path, saveCurveConfigUri),
-        setLoading: (loading) => c.setLoading(loading),
-        takeAutoEq: (f, g, q, t, pre) => void c.takeAutoEq(f, g, q, t, pre),
-        reset: () => void c.reset(),
-        apply: () => {
-          closeKeyBoard();
-          void c.apply(Constant.qorPreGain);
-        },
-        uploadPeq: () => c.upload(),
-      }}
+      actions={usbPeqEditorActions(c)}
       overlay={c.isApplying ? <FullScreenIndicator caption={s.configuringDevicePleaseWait} /> : c.isLoading ? <FullScreenIndicator caption={s.loading} /> : null}
     />
   );

@@ -8,8 +8,6 @@ import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
 import { createQorPromptToneController, type QorPromptToneController } from './qor_prompt_tone_controller';
 
-const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-
 /** "/qorPromptToneUSB": the raw prompt tone settings of a Qor-family USB device. */
 export default function QorPromptTonePage({ args }: PageProps) {
   const c = usePageController(() => createQorPromptToneController((t) => showToast(t, { gravity: ToastGravity.bottom })));
@@ -23,7 +21,7 @@ function PromptToneView({ c, args }: { c: QorPromptToneController; args: unknown
   const busyLabel = (label: string) => (c.busy ? qorBusyLabel() : label);
   const state = c.enabled === undefined ? s.qor_not_read : c.enabled ? `${s.qor_on} (0x01)` : `${s.qor_off} (0x00)`;
   return (
-    <QorUsbPageShell args={asMap(args)} title={title} testId="qor-prompt-tone-page">
+    <QorUsbPageShell args={args} title={title} testId="qor-prompt-tone-page">
       <QorSectionCard title={title}>
         {c.loadError !== null && <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="prompt-tone-load-failure" />}
         <QorInfoRow label={s.qor_current_state} value={state} testId="prompt-tone-state" />

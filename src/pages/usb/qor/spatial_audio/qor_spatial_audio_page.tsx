@@ -14,8 +14,6 @@ import { DeviceGlyph } from '../../../../view/device_glyphs';
 import { createQorSpatialAudioController } from './qor_spatial_audio_controller';
 import { useQorController } from '../../../../view/qor/use_qor_controller';
 
-const asMap = (v: unknown): Readonly<Record<string, unknown>> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-
 /** "/qorSpatialAudioUSB": spatial audio and head tracking of a Qor-family USB device. */
 export default function QorSpatialAudioPage({ args }: PageProps) {
   const ctx = useThemeContext();
@@ -29,7 +27,7 @@ export default function QorSpatialAudioPage({ args }: PageProps) {
     [2, s.head_tracking_2, DeviceGlyph.headFull],
   ];
   return (
-    <QorUsbPageShell args={asMap(args)} title={s.space_audio_setting} testId="qor-spatial-audio-page">
+    <QorUsbPageShell args={args} title={s.space_audio_setting} testId="qor-spatial-audio-page">
       <div style={{ marginBottom: px(h(10)) }}>
         <CardView radius={8} margin={{ left: 14, right: 14 }}>
           <div style={{ padding: `${px(h(4))} ${px(w(14))} ${px(h(on ? 14 : 4))}` }}>

@@ -1,0 +1,68 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid } from './browser';
+import { until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
+const QD1 = 'Tamber QD1';
+
+const shownGain = (page: Page, i: number) => page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
+const dongleGain = (page: Page, i: number) => page.evaluate(([m, i]) => window.__sim!.usb.device(m).live.qor!.eqSlots[7][i].gain, [QD1, i] as const);
+
+/** Signed in (the personal-sound row's curves need a session), the Qor dongle's PEQ editor by taps from the home grid. */
+async function openEditor(): Promise<Page> {
+  const page = await onboardToHomeGrid(browser);
+  await page.evaluate(async () => {
+    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
+    window.__app!.Constant.user.setToken((await r.json()).data);
+  });
+  await page.evaluate((m) => window.__sim!.plugUsb(m), QD1);
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('usb-vov-row').click();
+  await page.getByTestId('vov-curve').first().click();
+  await page.getByTestId('qor-peq-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('gain-slider-9').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+test('bands the dongle answers and does not keep: Apply ends on the dongle\'s bands with the message, not "config success"', async () => {
+  const page = await openEditor();
+  const before = await dongleGain(page, 1);
+  expect(await shownGain(page, 1)).toBe(before);
+  await page.evaluate(() => window.__sim!.keepOld('setQorPeq'));
+
+  await page.getByTestId('gain-slider-1').click();
+  await page.getByTestId('peq-gain-button').click();
+  const input = page.getByTestId('peq-input-dialog');
+  await input.waitFor();
+  await page.getByTestId('peq-input-field').fill('-3.5');
+  await input.getByText('Confirm', { exact: true }).click();
+  await input.waitFor({ state: 'detached' });
+  expect(await shownGain(page, 1)).toBe(-3.5);
+
+  await page.getByTestId('peq-button-save').click();
+  const confirm = page.getByTestId('simple-center-dialog');
+  await confirm.waitFor();
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+
+  await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await until(
+    () => shownGain(page, 1),
+    (g) => g === before,
+  );
+  expect(await dongleGain(page, 1)).toBe(before);
+  expect(await page.getByText('config success', { exact: true }).count()).toBe(0);
+  await page.context().close();
+});
