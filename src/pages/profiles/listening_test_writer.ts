@@ -275,7 +275,7 @@ export class ListeningTestWriter {
       }
       // Every Qor chip but the Jieli dongle may sit on a preset slot: the bands go to the user's own.
       if (!usbJieli) {
-        await this.call(port.selectQorEq(usb && m(CHIP.bluetrumUsb) ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
+        await this.call(port.selectQorEq(usb && chipNames(chipType, 'bluetrumUsb') ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
         await this.wait(100);
       }
       for (let i = 0; i < n; i++) {
