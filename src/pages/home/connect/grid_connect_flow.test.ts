@@ -5,7 +5,7 @@ import { SyncBTConnectErrorEvent, SyncBTConnectStateEvent, SyncBTOTAVersionEvent
 import { EventBus } from '../../../event/event_bus';
 import { OTAFlagEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import { HomeDevice, TamDeviceBT } from '../../../net/bean/device_records';
+import { TamDeviceBT } from '../../../net/bean/device_records';
 import { EQVersionData } from '../../../net/bean/firmware';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
@@ -355,26 +355,6 @@ describe('retry on another address of the model', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(h.native.connectDeviceBT).toHaveBeenCalledTimes(2);
     expect(h.toast.mock.calls).toEqual([['Connection timeout']]);
-  });
-
-  const entry = (name: string, connected: boolean, transportType: string) => new HomeDevice(name, new NetDevice({ uuid: 'U', model: name }), connected, { transportType });
-  it.each([
-    ['the wanted transport first, though less preferred', [['L2', entry('Aria', true, 'LOW_ENERGY')], ['C1', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', [], 'C1'],
-    ['the higher priority among the wanted', [['C1', entry('Aria', false, 'CLASSIC')], ['C2', entry('Aria', true, 'CLASSIC')]], 'CLASSIC', [], 'C2'],
-    ['a tie keeps the earlier', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', true, 'CLASSIC')]], 'CLASSIC', [], 'C1'],
-    ['none of the wanted: any transport', [['L2', entry('Aria', false, 'LOW_ENERGY')]], 'CLASSIC', [], 'L2'],
-    ['tried addresses are skipped', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', ['C1'], 'C2'],
-    ['another model never', [['E1', entry('Echo', true, 'CLASSIC')]], 'CLASSIC', [], null],
-    ['the selected device gains its 200 points', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', ['SEL:C2'], 'C2'],
-  ])('candidate choice: %s', async (_name, others, wanted, state, chosen) => {
-    const h = await started({ paired: {}, connected: {} });
-    h.grid.scanCandidateMap.set('L1', entry('Aria', true, 'LOW_ENERGY'));
-    for (const [a, e] of others as [string, HomeDevice][]) h.grid.scanCandidateMap.set(a, e);
-    for (const s of state) {
-      if (s.startsWith('SEL:')) h.grid.selectedAddr = s.slice(4);
-      else h.grid.attemptedAddresses.add(s);
-    }
-    expect(h.grid.findRetryCandidate('L1', wanted)?.address ?? null).toBe(chosen);
   });
 });
 

@@ -12,7 +12,7 @@ import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { extractChipTypeFromFuncResponse, toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
-import type { GridConnectFlow, HomeController } from '../home_controller';
+import type { GridConnectFlow, GridState } from '../home_grid_state';
 import { addressKey, isUsbEntry } from '../home_device_utils';
 import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { DEVICE_PAGE_ROUTE, devicePageArgs } from './device_route_args';
@@ -50,7 +50,7 @@ class NamedTimeout extends TimeoutError {
   }
 }
 
-function within<T>(p: Promise<T>, ms: number, grid: HomeController, message: string): Promise<T> {
+function within<T>(p: Promise<T>, ms: number, grid: GridState, message: string): Promise<T> {
   return withTimeout(p, ms, grid.clock).catch((e: unknown) => {
     throw e instanceof TimeoutError ? new NamedTimeout(ms, message) : e;
   });
@@ -72,7 +72,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   private runningAddress: string | null = null;
 
   constructor(
-    readonly grid: HomeController,
+    readonly grid: GridState,
     readonly deps: GridConnectFlowDeps,
   ) {
     const onFlags = () => {
@@ -82,7 +82,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     grid.isSyncingNotifier.addListener(onFlags);
   }
 
-  private get g(): HomeController {
+  private get g(): GridState {
     return this.grid;
   }
 
@@ -102,8 +102,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     const entry = g.findHomeDeviceByAddress(address);
     const transport = BluetoothTransportType.normalize(device.transportType ?? entry?.transportType ?? 'CLASSIC');
     const target = new TamDeviceBT(device.name, address, transport);
-    if (!isRetry) g.attemptedAddresses.clear();
-    if (address !== '') g.attemptedAddresses.add(address);
+    g.noteAttempt(address, isRetry);
     const needsCleanup = g.isConnecting || g.isSyncingData || g.isMatchingOTAVersion;
     if (g.isConnecting) g.cancelConnectionTimers();
     g.selectedAddr = address;

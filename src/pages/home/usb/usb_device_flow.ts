@@ -24,7 +24,7 @@ import {
 } from '../chip_func_utils';
 import { latestVersionFromOTAConfigs } from '../../../utils/firmware_version_utils';
 import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
-import type { HomeController } from '../home_controller';
+import type { GridState } from '../home_grid_state';
 
 /** The native calls of the USB attach flow, from the USB, connection and Qor groups. */
 export type UsbFlowNative = Pick<UsbNative, 'syRequestUsbPermission' | 'syCheckIsUsbAvailable' | 'comtureConnectUsbDevice' | 'comtureCheckIsConnected' | 'checkIsKeloConnected'> &
@@ -81,7 +81,7 @@ export function usbPresenceFamily(chipType: string): Family {
  */
 export class UsbDeviceFlow {
   constructor(
-    readonly grid: HomeController,
+    readonly grid: GridState,
     readonly deps: UsbDeviceFlowDeps,
   ) {}
 
