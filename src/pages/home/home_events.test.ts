@@ -109,4 +109,36 @@ describe('grid events', () => {
     await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
     expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
   });
+
+  describe('a connect notice during an update', () => {
+    const during = async (h: ReturnType<typeof harness>, ...events: object[]) => {
+      h.show('A1', new HomeDevice('Aria', ARIA, false));
+      h.show('E1', new HomeDevice('Echo', new NetDevice({ uuid: 'U-ECHO', model: 'Echo' }), false));
+      await h.fire(new OTAFlagEvent(true));
+      for (const e of events) await h.fire(e);
+      expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
+      await h.fire(new OTAFlagEvent(false));
+    };
+
+    it.each([
+      ['the last one ignored is handled as the flag goes down: one attempt, no navigation', [new SyncDeviceConnectedEvent('Echo', 'E1'), new SyncDeviceConnectedEvent('Aria', 'A1')], 'A1'],
+      ['one whose device dropped again meanwhile is forgotten', [new SyncDeviceConnectedEvent('Aria', 'A1'), new SyncDeviceDisConnectedEvent('Aria', 'a1')], null],
+      ['a drop of another device keeps it', [new SyncDeviceConnectedEvent('Aria', 'A1'), new SyncDeviceDisConnectedEvent('Echo', 'E1')], 'A1'],
+      ['none ignored: nothing starts', [], null],
+    ])('%s', async (_name, events, connected) => {
+      const h = harness();
+      await during(h, ...events);
+      if (connected === null) {
+        expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
+        expect(h.native.sendGetOTAVersion).not.toHaveBeenCalled();
+        return;
+      }
+      expect(h.flow.connectDeviceBT.mock.calls).toEqual([[expect.objectContaining({ address: connected }), {}]]);
+      expect([h.g.selectedAddr, h.g.scanDeviceMap.get(connected)!.connected]).toEqual([connected, true]);
+      // Handled once: a flag raised and lowered again starts nothing more.
+      await h.fire(new OTAFlagEvent(true));
+      await h.fire(new OTAFlagEvent(false));
+      expect(h.flow.connectDeviceBT).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -58,6 +58,8 @@ export class GridEvents {
   private otaVersionTimeout: Timer | null = null;
   /** A firmware version that arrived before the scan listed its device. */
   private heldFirmwareVersion: { address: string; version: string } | null = null;
+  /** The last connect notice the update flag made the grid ignore, handled when the flag goes down. */
+  private ignoredConnect: { name: string; address: string } | null = null;
 
   constructor(
     private readonly grid: GridState,
@@ -79,7 +81,7 @@ export class GridEvents {
           if (!g.disposed) void handler(e);
         }),
       );
-    on(OTAFlagEvent, (e) => void (this.otaRunning = e.running));
+    on(OTAFlagEvent, (e) => this.onOtaFlag(e.running));
     on(ScanBTDevicesEvent, async () => {
       if (!scan.isScanning) await scan.scanDevices();
     });
@@ -110,6 +112,18 @@ export class GridEvents {
     on(SyncDeviceDisConnectedEvent, (e) => this.onDeviceDisconnected(e.deviceName, addressKey(e.address)));
     on(SyncBleSourceScanResultEvent, (e) => bleSource.onResult(e.result.address));
     return subscriptions;
+  }
+
+  /**
+   * The headphone a failed update dropped may be linked again by the phone while the update's page
+   * still shows: that notice is handled once the flag goes down, else its card would stay grey.
+   */
+  private onOtaFlag(running: boolean): void {
+    this.otaRunning = running;
+    const kept = this.ignoredConnect;
+    if (running || !kept) return;
+    this.ignoredConnect = null;
+    this.onDeviceConnected(kept.name, kept.address);
   }
 
   /** The wait for a firmware version and a held version end with the attempt. */
@@ -291,7 +305,10 @@ export class GridEvents {
   private onDeviceConnected(name: string, address: string): void {
     const g = this.grid;
     const { flow } = this.targets;
-    if (this.otaRunning) return;
+    if (this.otaRunning) {
+      this.ignoredConnect = { name, address };
+      return;
+    }
     let target: [string, HomeDevice] | undefined;
     const byAddress = g.scanDeviceMap.get(address);
     if (byAddress) target = [address, byAddress];
@@ -314,6 +331,7 @@ export class GridEvents {
 
   private onDeviceDisconnected(name: string, address: string): void {
     const g = this.grid;
+    if (this.ignoredConnect && address !== '' && this.ignoredConnect.address === address) this.ignoredConnect = null;
     // The phone reports every device that drops: only a report about the attempt or the held device resets them.
     if (!address || !g.selectedAddr || address === g.selectedAddr) {
       g.cancelConnectionTimers();
