@@ -58,6 +58,8 @@ export class GridEvents {
   private otaVersionTimeout: Timer | null = null;
   /** A firmware version that arrived before the scan listed its device. */
   private heldFirmwareVersion: { address: string; version: string } | null = null;
+  /** Counts the drops of the attempt's link: a version read asked for before one is not sent after it. */
+  private drops = 0;
   /** The last connect notice the update flag made the grid ignore, handled when the flag goes down. */
   private ignoredConnect: { name: string; address: string } | null = null;
 
@@ -188,8 +190,9 @@ export class GridEvents {
     const address = addressKey(e.address);
     if (e.connected) {
       if (address === g.selectedAddr) g.cancelConnectionTimers();
+      const drops = this.drops;
       g.later(800, () => {
-        if (g.selectedAddr !== address) return;
+        if (g.selectedAddr !== address || this.drops !== drops) return;
         g.native.sendGetOTAVersion();
         this.cancelVersionWait();
         this.otaVersionTimeout = g.clock.setTimeout(() => {
@@ -332,8 +335,10 @@ export class GridEvents {
   private onDeviceDisconnected(name: string, address: string): void {
     const g = this.grid;
     if (this.ignoredConnect && address !== '' && this.ignoredConnect.address === address) this.ignoredConnect = null;
+    this.targets.flow.linkDropped?.(address);
     // The phone reports every device that drops: only a report about the attempt or the held device resets them.
     if (!address || !g.selectedAddr || address === g.selectedAddr) {
+      if (address !== '') this.drops++;
       g.cancelConnectionTimers();
       this.endVersionWaits();
       if (g.updateConnectionState('disconnected', { connecting: false, syncing: false })) g.repaint();

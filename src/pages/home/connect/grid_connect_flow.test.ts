@@ -331,6 +331,53 @@ describe('overlapping attempts', () => {
     expect(h.navigate).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its chip lookup', 'lookup'],
+    ['its clean-up pause', 'pause'],
+    ['the wait before its version read', 'version'],
+  ] as const)('a drop during %s ends the attempt; the relink runs one', async (_name, at) => {
+    let answerLookup!: (list: Func[]) => void;
+    const lookup = new Promise<Func[]>((r) => (answerLookup = r));
+    const h = await started({ funcList: async (_u, v) => (v === '1.0.0' ? lookup : FUNCS) });
+    // As auto-connect starts it: the overlay claimed first, so the attempt cleans up before it connects.
+    h.grid.selectedAddr = 'A1';
+    h.grid.updateConnectionState('auto-connect', { connecting: true });
+    h.flow().connectDeviceBT(new TamDeviceBT('Aria', 'A1'), {});
+    await settle();
+    if (at !== 'lookup') {
+      answerLookup(FUNCS);
+      await settle();
+    }
+    if (at === 'version') {
+      await vi.advanceTimersByTimeAsync(250);
+      await settle();
+      await h.fire(new SyncBTConnectStateEvent(true, 'A1'));
+    }
+    const before = h.callLog().length;
+    await h.fire(new SyncDeviceDisConnectedEvent('Aria', 'A1'));
+    answerLookup(FUNCS);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.callLog().slice(before)).toEqual([]);
+
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await settle();
+    await nativeConnects(h, 'A1');
+    const after = h.callLog().slice(before);
+    expect(after.filter((c) => c.startsWith('connectDeviceBT'))).toHaveLength(1);
+    expect(after.filter((c) => c === 'sendGetOTAVersion')).toHaveLength(1);
+    expect(h.readSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('two connect notices without a drop join one attempt', async () => {
+    const h = await started();
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await settle();
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.native.connectDeviceBT).toHaveBeenCalledTimes(1);
+  });
+
   it('a disconnect report of another device leaves the attempt running', async () => {
     const h = await started({ paired: { A1: 'Aria', E1: 'Echo' }, connected: { A1: 'x', E1: 'x' } });
     await tap(h, 'A1');

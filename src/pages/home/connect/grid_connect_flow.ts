@@ -70,6 +70,8 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   private matchingAttempt = -1;
   /** The address of the attempt under way; cleared once the grid shows neither connecting nor syncing. */
   private runningAddress: string | null = null;
+  /** The address of the latest attempt, until a drop of its link ends it. */
+  private attemptAddress: string | null = null;
 
   constructor(
     readonly grid: GridState,
@@ -99,6 +101,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     // The phone reports the link our own connect brings up; that report must not restart the attempt it belongs to.
     if (!isRetry && !shouldNavigate && address !== '' && this.runningAddress === address) return;
     this.runningAddress = address;
+    this.attemptAddress = address;
     const entry = g.findHomeDeviceByAddress(address);
     const transport = BluetoothTransportType.normalize(device.transportType ?? entry?.transportType ?? 'CLASSIC');
     const target = new TamDeviceBT(device.name, address, transport);
@@ -190,6 +193,14 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (!(g.isConnecting || g.isSyncingData || g.isMatchingOTAVersion)) return;
     g.resetConnectionStateOnTimeout(address);
     g.toast(text);
+  }
+
+  /** A drop ends the attempt for its address: none of its waiting steps goes on, and the relink starts one attempt. */
+  linkDropped(address: string): void {
+    if (address === '' || this.attemptAddress !== address) return;
+    this.attemptAddress = null;
+    this.runningAddress = null;
+    this.attempt++;
   }
 
   // ---- auto-connect ----
