@@ -86,8 +86,8 @@ const shown = (grid: HomeController) => grid.scanDeviceKeys.map((k) => `${k}:${g
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.dev.setLinked(false);
-  Constant.dev.setAddresses('', '');
+  Constant.dev.setLinked(false, 'reset');
+  Constant.dev.setAddresses('', '', 'reset');
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -429,8 +429,8 @@ describe('events', () => {
   ])('a phone-side disconnect of %s greys its card; the device state resets only for the held one', async (_name, address, resets) => {
     const h = await started({ paired: { A1: 'Aria', P1: 'Pulse' }, connected: { A1: 'x', P1: 'x' } });
     h.grid.scanDeviceMap.get(address)!.active = true;
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
     Constant.otaVersion = '1.2.9';
     await h.fire(new SyncDeviceDisConnectedEvent('', address.toLowerCase()));
     expect(h.grid.scanDeviceMap.get(address)).toMatchObject({ connected: false, active: false });
@@ -492,8 +492,8 @@ describe('card tap', () => {
   ])('the held device %s', async (_name, funcs, version, outcome) => {
     const h = await connectedGrid();
     h.grid.scanDeviceMap.get('A1')!.active = true;
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
     Constant.otaVersion = version;
     Constant.deviceFuncList = funcs.map((uri) => ({ uri }) as never);
     h.grid.selectedAddr = 'A1';

@@ -280,12 +280,12 @@ export class HomeController extends ChangeNotifier implements GridState {
     this.isMatchingOTAVersion = false;
     void this.disconnectNativeConnection('timeout');
     if (this.updateConnectionState('timeout', { connecting: false, syncing: false })) this.repaint();
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'connectFailed');
     Constant.deviceFuncList = [];
     Constant.isAiAllowed.value = false;
     Constant.otaVersion = '';
     Constant.deviceName = '';
-    Constant.dev.setAddresses('', '');
+    Constant.dev.setAddresses('', '', 'connectFailed');
     this.scan.forgetTried();
     const entry = this.findHomeDeviceByAddress(address);
     if (entry) entry.active = false;

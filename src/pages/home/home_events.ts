@@ -251,7 +251,7 @@ export class GridEvents {
         if (g.selectedAddr !== address || g.disposed) return;
         g.cancelConnectionTimers();
         if (g.updateConnectionState('version request failed', { connecting: false, syncing: false })) g.repaint();
-        Constant.dev.setLinked(false);
+        Constant.dev.setLinked(false, 'connectFailed');
         entry.active = false;
         g.isMatchingOTAVersion = false;
         g.toast('Failed to get device version');
@@ -352,9 +352,9 @@ export class GridEvents {
       g.repaint();
     }
     if (!address || !Constant.linkAddress || DeviceState.instance.isLinkedTo(address)) {
-      Constant.dev.setLinked(false);
+      Constant.dev.setLinked(false, 'dropped');
       Constant.deviceName = '';
-      Constant.dev.setAddresses('', '');
+      Constant.dev.setAddresses('', '', 'dropped');
       Constant.otaVersion = '';
       Constant.batteryLevel = NO_BATTERY_READING;
       Constant.deviceFuncList = [];

@@ -33,8 +33,8 @@ const shown = (scan: HomeScan) => [...scan.entries].map(([k, e]) => `${k}:${e.na
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.dev.setLinked(false);
-  Constant.dev.setAddresses('', '');
+  Constant.dev.setLinked(false, 'reset');
+  Constant.dev.setAddresses('', '', 'reset');
   S.loadNow(0);
 });
 afterEach(() => vi.useRealTimers());
@@ -73,9 +73,9 @@ describe('scan', () => {
   });
 
   it('the device the app holds wins its model whatever the transport', async () => {
-    Constant.dev.setLinked(true);
+    Constant.dev.setLinked(true, 'connected');
     // Held on its link address, whatever the earbuds reported as their own.
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'l');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'l', 'connected');
     const { scan } = await scanned({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected: { C: 'x' } });
     expect([...scan.entries.keys()]).toEqual(['L']);
   });

@@ -119,8 +119,8 @@ async function nativeConnects(h: H, address: string, version = '1.2.9') {
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.dev.setLinked(false);
-  Constant.dev.setAddresses('', '');
+  Constant.dev.setLinked(false, 'reset');
+  Constant.dev.setAddresses('', '', 'reset');
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -426,8 +426,8 @@ describe('opening a device the app does not hold', () => {
     const h = await started();
     const entry = h.grid.scanDeviceMap.get('A1')!;
     entry.active = true;
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
     Constant.otaVersion = '';
     await h.flow().clickDeviceItem(new TamDeviceBT('Aria', 'A1'), entry);
     expect(h.toast).toHaveBeenCalledWith('Connecting...');

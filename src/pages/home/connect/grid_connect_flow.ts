@@ -257,7 +257,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (cancelTimers) g.cancelConnectionTimers();
     g.isMatchingOTAVersion = false;
     if (g.updateConnectionState('match failed', { connecting: false, syncing: false })) g.repaint();
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'connectFailed');
     if (entry) entry.active = false;
   }
 
@@ -276,7 +276,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (list.length === 0) return this.onFuncListFailed(attempt, address, entry);
 
     if (entry) entry.active = true;
-    Constant.dev.setLinked(true);
+    Constant.dev.setLinked(true, 'connected');
     const chipType = extractChipTypeFromFuncResponse(list);
     const uuid = entry?.netDevice.uuid ?? '';
     if (chipType !== '' && uuid !== '') g.chipTypeByUuid.set(uuid, chipType);
@@ -293,7 +293,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     Constant.isAiAllowed.value = can(uris, 'ai');
     Constant.otaVersion = version;
     Constant.deviceName = product.model ?? '';
-    Constant.dev.setAddresses(address, address);
+    Constant.dev.setAddresses(address, address, 'connected');
 
     g.isMatchingOTAVersion = false;
     g.cancelConnectionTimers();
