@@ -369,6 +369,17 @@ describe('overlapping attempts', () => {
     expect(h.readSettings).toHaveBeenCalledTimes(1);
   });
 
+  it('a version report that comes in after the drop starts no match', async () => {
+    const h = await started();
+    h.flow().connectDeviceBT(new TamDeviceBT('Aria', 'A1'), {});
+    await settle();
+    await h.fire(new SyncBTConnectStateEvent(true, 'A1'));
+    await h.fire(new SyncDeviceDisConnectedEvent('Aria', 'A1'));
+    await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.cloud.getDeviceFunc.mock.calls.filter(([, o]) => o.version === '1.2.9').length, Constant.isSPPConnected]).toEqual([0, false]);
+  });
+
   it('two connect notices without a drop join one attempt', async () => {
     const h = await started();
     await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));

@@ -72,6 +72,8 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   private runningAddress: string | null = null;
   /** The address of the latest attempt, until a drop of its link ends it. */
   private attemptAddress: string | null = null;
+  /** The address whose drop ended the latest attempt; no attempt has started since. */
+  private droppedAddress: string | null = null;
 
   constructor(
     readonly grid: GridState,
@@ -102,6 +104,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (!isRetry && !shouldNavigate && address !== '' && this.runningAddress === address) return;
     this.runningAddress = address;
     this.attemptAddress = address;
+    this.droppedAddress = null;
     const entry = g.findHomeDeviceByAddress(address);
     const transport = BluetoothTransportType.normalize(device.transportType ?? entry?.transportType ?? 'CLASSIC');
     const target = new TamDeviceBT(device.name, address, transport);
@@ -199,6 +202,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   linkDropped(address: string): void {
     if (address === '' || this.attemptAddress !== address) return;
     this.attemptAddress = null;
+    this.droppedAddress = address;
     this.runningAddress = null;
     this.attempt++;
   }
@@ -232,6 +236,8 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   matchOTAVersion(nativeVersion: string, address: string, product: NetDevice, versionList: readonly EQVersionData[], shouldNavigate: boolean): void {
     const g = this.g;
     if (address !== g.selectedAddr) return;
+    // A version that comes in after the drop that ended its attempt starts no match.
+    if (this.attemptAddress === null && this.droppedAddress === address) return;
     const attempt = this.attempt;
     // One match per attempt: the device reports its version unasked and again when asked, and a
     // second match would open a second device page. A match of an older attempt no longer counts.
