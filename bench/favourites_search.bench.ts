@@ -34,7 +34,7 @@ for (let i = 0; i < FAVOURITES; i++) {
 }
 const expected = [...stub.state.profileFavorites.values()].filter((f) => f.userUuid === 'u-0001-demo' && String(stub.state.profiles.get(f.target)?.title).toLowerCase().includes('warm')).length;
 
-Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null);
+Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null, 'signedIn');
 const list = profileTabList(ProfileTab.favorites, ARIA);
 
 async function search(): Promise<{ ms: number; found: number; requests: number }> {

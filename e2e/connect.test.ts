@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
+import { confirmDialog, tapBack, tapDeviceCardPastTips, until } from './device_road';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,6 +11,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+normalStubModeAfterEach();
 
 const ARIA = { address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', model: 'Tamber Aria Q1' };
 const PULSE_LE = '00:1B:7D:30:00:03';
@@ -242,3 +245,42 @@ test('a headphone the phone links 0.5 s after a reload, while the app starts, co
   expect(await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen)).not.toContainEqual(expect.stringMatching(/Connection Error|timeout|Failed/i));
   await page.context().close();
 });
+
+test('the phone drops and relinks a headphone while the auto-connect after a language change waits for its chip lookup: one connect and one version read after the drop, and the device page opens with the AI tab', async () => {
+  const page = await onboardToHomeGrid(browser);
+  // Pulse B1 at 2.0.0: its function list offers the assistant.
+  await page.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE_LE);
+  await linkedByThePhone(page, [PULSE_LE]);
+  // The fault switch: the chip lookup that starts the attempt answers 2.5 s late, so the attempt waits in it.
+  await setStubMode({ mode: 'slow', delayMs: 2500, path: '/api/v1/ota-config-app-resources' });
+  const isLookup = (url: string) => url.includes('/api/v1/ota-config-app-resources') && url.includes('version=1.0.0');
+  const lookupAsked = page.waitForRequest((r) => isLookup(r.url()), { timeout: 20_000 });
+  const lookupAnswered = page.waitForResponse((r) => isLookup(r.url()), { timeout: 20_000 });
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await confirmDialog(page);
+  // The grid built for the new language scans and connects the headphone by itself.
+  await lookupAsked;
+  const calls = (m: string) => page.evaluate((name) => window.__sim!.callsOf(name).length, m);
+  const before = { connect: await calls('connectDeviceBT'), version: await calls('sendGetOTAVersion') };
+  await page.evaluate((a) => window.__sim!.dropLink(a), PULSE_LE);
+  await lookupAnswered;
+  await setStubMode({ mode: 'normal' });
+  // Time for the attempt's clean-up and connect to go out, had the drop not ended it.
+  await page.waitForTimeout(1000);
+  expect(await calls('connectDeviceBT')).toBe(before.connect);
+  await page.evaluate((a) => window.__sim!.phoneConnect(a), PULSE_LE);
+  expect(await until(() => page.evaluate(() => window.__app!.Constant.isSPPConnected), (on) => on, 20_000)).toBe(true);
+  await page.waitForTimeout(1000);
+  expect([(await calls('connectDeviceBT')) - before.connect, (await calls('sendGetOTAVersion')) - before.version]).toEqual([1, 1]);
+
+  await tapDeviceCardPastTips(page, PULSE_LE);
+  await tapBack(page);
+  await page.getByTestId('index-tab-0').waitFor();
+  expect(await page.getByTestId('index-tab-0').textContent()).toBe('AI Lab');
+  await page.context().close();
+});
+

@@ -123,7 +123,7 @@ test('a target curve chosen on a headphone\'s device page is recorded for the pr
   // The account's own curves need a session: sign in through the cloud's login (the sign-in page is not built yet).
   await page.evaluate(async () => {
     const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data);
+    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
   });
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await page.getByTestId('vov-curve').first().click();

@@ -190,7 +190,7 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
   const user = ((await login.json()) as { data: { token: string } }).data;
   const page = await ariaDevicePage();
   await page.evaluate((u) => {
-    window.__app!.Constant.user.setToken(u as never);
+    window.__app!.Constant.user.setToken(u as never, 'signedIn');
   }, user);
   await openHeadsetSettings(page);
   // 480 bytes, 16 every 1.1 s: the whole download takes about 33 s, no gap comes near the 30 s limit.

@@ -22,7 +22,7 @@ async function openEditor(): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
   await page.evaluate(async () => {
     const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data);
+    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
   });
   await page.evaluate((m) => window.__sim!.plugUsb(m), QD1);
   await page.locator(USB_CARD).click();

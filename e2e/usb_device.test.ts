@@ -210,7 +210,7 @@ test.each([
   // The account's own curves need a session: sign in through the cloud's login.
   await page.evaluate(async () => {
     const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data);
+    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
   });
   await page.getByTestId('usb-vov-row').click();
   await page.getByTestId('vov-curve').first().click();

@@ -71,7 +71,7 @@ async function signIn(page: Page): Promise<void> {
   // The account's own curves need a session.
   await page.evaluate(async () => {
     const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data);
+    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
   });
 }
 

@@ -93,7 +93,7 @@ function linkBt(model: string): void {
   sim.bluetooth.currentAddress = d.address;
   Constant.currentDevice = product(model);
   Constant.currentTamDeviceBT = new TamDeviceBT(d.spec.name, d.address, d.spec.transportType);
-  Constant.dev.setLinked(true);
+  Constant.dev.setLinked(true, 'connected');
 }
 
 function plugUsb(model: string): void {
@@ -230,7 +230,7 @@ describe('every route under strict mode', () => {
     NetSettings.override({ cloudBaseUrl: stub.url, cdnBaseUrl: `${stub.url}/cdn/`, cdnBaseUrlChina: `${stub.url}/cdn/` });
     DioUtils.reset();
     // Signed in: the account pages and the cloud's own lists answer as for a user.
-    Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null);
+    Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null, 'signedIn');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
   afterEach(() => {

@@ -24,7 +24,7 @@ function openSheet(fetch: MineCurveFetch) {
 const bodyText = () => screen.getByTestId('vov-body').textContent ?? '';
 
 beforeEach(() => {
-  Constant.user.setToken(null);
+  Constant.user.setToken(null, 'reset');
   Constant.currentDevice = new NetDevice({ uuid: 'prod-1' });
   Constant.currentTargetUUIDMap.clear();
 });
@@ -42,7 +42,7 @@ describe('target-curve sheet', () => {
   });
 
   it('without a fetch of its own it asks the cloud once, not on every render', async () => {
-    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }));
+    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
     const ask = vi.spyOn(HttpUtils.getInstance(), 'getMineCurveLib').mockResolvedValue([curve('c1', 'Warm')]);
     try {
       const { navigator } = renderApp();
@@ -56,7 +56,7 @@ describe('target-curve sheet', () => {
   });
 
   it('signed in: the spinner shows while the request runs', async () => {
-    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }));
+    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
     openSheet(() => new Promise(() => {}));
     await settle();
     expect(screen.getByTestId('vov-body').querySelector('.tam-center-progress')).not.toBeNull();
@@ -68,7 +68,7 @@ describe('target-curve sheet', () => {
     ['an answer without a list', () => Promise.resolve(null)],
     ['no saved curves', () => Promise.resolve([])],
   ])('signed in, %s: the spinner ends on the empty page with the how-to text', async (_n, answer) => {
-    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }));
+    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
     const fetch = vi.fn<MineCurveFetch>(answer);
     openSheet(fetch);
     await settle();
@@ -79,7 +79,7 @@ describe('target-curve sheet', () => {
   });
 
   it('lists the curves, marks the product target, and answers the tapped curve', async () => {
-    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }));
+    Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
     Constant.currentTargetUUIDMap.set('prod-1', 'c2');
     const { navigator, answer } = openSheet(async () => [curve('c1', 'Warm'), curve('c2', 'Bright')]);
     await settle();
@@ -98,7 +98,7 @@ describe('target-curve sheet', () => {
   it('a search without results says so; clearing the field lists everything again', async () => {
     vi.useFakeTimers();
     try {
-      Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }));
+      Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
       const fetch = vi.fn<MineCurveFetch>(async (_t, title) => (title === '' ? [curve('c1', 'Warm')] : []));
       openSheet(fetch);
       await act(() => vi.advanceTimersByTimeAsync(0));

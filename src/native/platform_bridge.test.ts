@@ -379,7 +379,7 @@ describe('connection channel', () => {
 
   // The link runs on `address`; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
   function holdDevice(address: string): void {
-    Constant.dev.setAddresses(address === '' ? '' : 'EE:00:00:00:00:01', address);
+    Constant.dev.setAddresses(address === '' ? '' : 'EE:00:00:00:00:01', address, 'connected');
     Constant.deviceName = 'Tamber Aria Q1';
     Constant.batteryLevel = 80;
     Constant.otaVersion = '1.2.9';

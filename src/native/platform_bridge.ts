@@ -275,9 +275,9 @@ export class PlatformBridge {
     const current = DeviceState.bluetoothAddressKey(DeviceState.instance.linkAddress);
     const reported = DeviceState.bluetoothAddressKey(address);
     if (current !== '' && reported !== '' && current !== reported) return;
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'dropped');
     Constant.deviceName = '';
-    Constant.dev.setAddresses('', '');
+    Constant.dev.setAddresses('', '', 'dropped');
     Constant.batteryLevel = NO_BATTERY_READING;
     Constant.otaVersion = '';
     Constant.productLocalData = new ProductLocalData();
@@ -388,7 +388,7 @@ export class PlatformBridge {
         this.fire(new SyncCurrentDeviceNextEvent(lenient.int(a, 'deviceNum'), lenient.text(a, 'address'), lenient.text(a, 'name')));
       },
       syncBtAddress: (args) => {
-        Constant.dev.setAddresses(lenient.text(m(args), 'btAddress'), Constant.linkAddress);
+        Constant.dev.setAddresses(lenient.text(m(args), 'btAddress'), Constant.linkAddress, 'earbudsReported');
         this.fire(new SyncBtAddressEvent(DeviceState.instance.btAddress));
       },
       syncTwsConnectionStatus: one(int('status'), (v) => new SyncTwsConnectionStatusEvent(v)),

@@ -497,7 +497,7 @@ describe('every library operation against the stand-in', () => {
 
 async function signInAs(username: string, password: string): Promise<Data> {
   const login = await HttpUtils.getInstance().login(LoginTypeFilter.t1, username, password);
-  Constant.user.setToken(login.data ?? null);
+  Constant.user.setToken(login.data ?? null, 'signedIn');
   return login.data!;
 }
 
@@ -549,7 +549,7 @@ describe('publishing', () => {
     ['the phone alone', { phone: '13800000000' }, '13800000000'],
     ['nothing', {}, ''],
   ])('names the author by %s', (_n, fields, expected) => {
-    Constant.user.setToken(new Data(fields));
+    Constant.user.setToken(new Data(fields), 'signedIn');
     expect(currentUserDisplayName()).toBe(expected);
   });
 

@@ -381,7 +381,7 @@ describe('headers', () => {
     await ctx.http.getWallPaper();
     expect(ctx.lastRequest()).toMatchObject({ token: null, language: 'zh-CN' });
 
-    Constant.user.setToken(new (await import('./bean/login')).Data({ token: '' }));
+    Constant.user.setToken(new (await import('./bean/login')).Data({ token: '' }), 'signedIn');
     await ctx.http.getWallPaper();
     expect(ctx.lastRequest()?.token).toBeNull();
 

@@ -38,7 +38,7 @@ export function withCloudStub(): CloudTestContext {
     NetSettings.clearOverrides();
     NetSettings.override({ cloudBaseUrl: stub!.url, updateBaseUrl: stub!.url, updateApiKey: '0'.repeat(32), updateAppKey: 'f'.repeat(32) });
     DioUtils.reset();
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
     Constant.LANGUAGE_HEADER = 'zh-CN';
     Constant.ROOT_DIR = '/data/tamber';
     offline = false;
@@ -59,7 +59,7 @@ export function withCloudStub(): CloudTestContext {
     },
     async signIn() {
       const login = await HttpUtils.getInstance().login(LoginTypeFilter.t1, DEMO.username, DEMO.password);
-      Constant.user.setToken(login.data ?? null);
+      Constant.user.setToken(login.data ?? null, 'signedIn');
       return login.data!;
     },
     setOffline(v) {

@@ -22,7 +22,7 @@ beforeEach(() => {
   setSecretStore(new BrowserSecretStore(null));
   show.mockReset();
   Constant.fToast = { show };
-  Constant.user.setToken(me());
+  Constant.user.setToken(me(), 'signedIn');
   Constant.isAgree = true;
 });
 afterEach(() => {
@@ -65,7 +65,7 @@ describe('the account check', () => {
   it('leaves a session alone when another user signed in while the check ran', async () => {
     const other = new Data({ uuid: 'u2', token: 't2' });
     vi.spyOn(http, 'checkAccountDeleted').mockImplementation(async () => {
-      Constant.user.setToken(other);
+      Constant.user.setToken(other, 'signedIn');
       return 'deleted';
     });
     const done = checkIsAccountDeleted();
@@ -75,7 +75,7 @@ describe('the account check', () => {
   });
 
   it('asks nothing on resume while signed out', async () => {
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
     const check = vi.spyOn(http, 'checkAccountDeleted');
     await validateCurrentLoginState();
     expect(check).not.toHaveBeenCalled();
@@ -120,7 +120,7 @@ describe('the compulsory binding', () => {
     ['while the binding page shows', { onBindPage: true }, false],
     ['after the shell went away', { unmounted: true }, false],
   ])('%s', async (_n, o: { phone?: string; agree?: boolean; signedOut?: boolean; onBindPage?: boolean; unmounted?: boolean }, opens) => {
-    Constant.user.setToken(o.signedOut ? null : new Data({ ...me(), phone: o.phone ?? '' }));
+    Constant.user.setToken(o.signedOut ? null : new Data({ ...me(), phone: o.phone ?? '' }), 'signedIn');
     Constant.isAgree = o.agree ?? true;
     const nav = new Navigator('/index');
     if (o.onBindPage) void nav.push('/bindAccount', { ick: true, ltf: 't2', email: '' });

@@ -96,7 +96,7 @@ export function updateSessionRecord(patch: { phone?: string; nickname?: string; 
   const record = Constant.tokenInfo;
   if (!record) return false;
   const next = new Data({ ...record, ...patch });
-  Constant.user.setToken(next);
+  Constant.user.setToken(next, 'recordEdited');
   storeRecord(next);
   return true;
 }

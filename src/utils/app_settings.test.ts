@@ -134,7 +134,7 @@ describe('second settings load', () => {
     TamSpUtils.setBackend(new MemoryPreferences());
     Constant.tempAncWidgetNotificationMap.clear();
     Constant.profileLikeUUIDList.length = 0;
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
   });
 
   it('skips a corrupt value, leaves it stored, and restores every other key', async () => {

@@ -225,7 +225,7 @@ const JSON_RESTORERS: Record<string, Restorer> = {
     // The secrets live in the secret store; a record without them cannot resume a session.
     const record = await SessionStore.restore(v);
     if (!record) return;
-    Constant.user.setToken(record);
+    Constant.user.setToken(record, 'restored');
     // Only a stored session needs the account logic, so it loads here and not at start-up.
     const account = await import('./account_utils');
     void account.syncDatabasePhone(record.uuid ?? '');

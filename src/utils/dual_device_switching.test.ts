@@ -58,7 +58,7 @@ beforeEach(() => {
   bridge.attach();
   cancelDual = eventBus.on(SyncDualDeviceEvent, () => dualEvents.push(since()));
   // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
-  Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE);
+  Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE, 'connected');
   Constant.productLocalData = new ProductLocalData({ dualDeviceBase: new DualDeviceBase({ enable: false }) });
   t0 = Date.now();
 });

@@ -67,7 +67,7 @@ describe('navigateToPEQPage', () => {
     sim.register('setEQ', () => true);
     setChannelTransport(sim);
     AppNavigator.rebuild();
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'reset');
     Constant.isUsbConnected = false;
   });
 
@@ -81,7 +81,7 @@ describe('navigateToPEQPage', () => {
     ['/qor', false, false, '/peqSettingQorUSBV3', false],
     ['/Jieli', false, false, null, false],
   ])('%s (spp %s, usb %s) opens %s; slot 63 selected: %s', async (chip, spp, usb, route, slot63) => {
-    Constant.dev.setLinked(spp);
+    Constant.dev.setLinked(spp, 'reset');
     Constant.isUsbConnected = usb;
     await navigateToPEQPage(chip, { uuid: 'p' });
     await new Promise((r) => setTimeout(r, 0));

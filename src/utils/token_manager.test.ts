@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.setSystemTime(T0);
   TokenManager._reset();
   setSecretStore(new BrowserSecretStore(null));
-  Constant.user.setToken(null);
+  Constant.user.setToken(null, 'reset');
   events = [];
   off = eventBus.on(TokenEvent, (e) => events.push(e.userChanged));
 });
@@ -80,7 +80,7 @@ describe('storing a session', () => {
 
 describe('deciding on a refresh', () => {
   const at = async (savedAt: number | undefined, expiresAt: number | undefined) => {
-    Constant.user.setToken(record());
+    Constant.user.setToken(record(), 'signedIn');
     if (savedAt !== undefined) await TamSpUtils.save(TOKEN_SAVED_AT, savedAt);
     if (expiresAt !== undefined) await TamSpUtils.save(TOKEN_EXPIRES_AT, expiresAt);
   };
@@ -136,7 +136,7 @@ describe('refreshing', () => {
 
   it('keeps the old refresh token when the answer has none, and the new lifetime', async () => {
     fakeCloud({ refreshToken: vi.fn(async () => Refresh.fromJson({ code: 0, data: { token: 'access-2', accessTokenExpiresIn: 30 } })) });
-    Constant.user.setToken(record());
+    Constant.user.setToken(record(), 'signedIn');
     await TokenManager._doRefresh();
     expect(Constant.tokenInfo).toMatchObject({ token: 'access-2', refreshToken: 'refresh-1', accessTokenExpiresIn: 30 });
     expect(await TamSpUtils.get(TOKEN_EXPIRES_AT)).toBe(T0 + 30_000);
@@ -148,7 +148,7 @@ describe('refreshing', () => {
     ['an answer without a token', record(), { code: 200, data: { token: '' } }],
   ])('stores nothing for %s', async (_n, rec, answer) => {
     fakeCloud({ checkExpired: vi.fn(async () => true), refreshToken: vi.fn(async () => Refresh.fromJson(answer)) });
-    Constant.user.setToken(rec);
+    Constant.user.setToken(rec, 'signedIn');
     expect(await TokenManager.maybeRefresh()).toBe(false);
     expect(Constant.tokenInfo).toBe(rec);
     expect(await SessionStore.load()).toBeNull();
@@ -157,7 +157,7 @@ describe('refreshing', () => {
   it('shares one running refresh between callers', async () => {
     let answer!: (r: Refresh) => void;
     const cloud = fakeCloud({ checkExpired: vi.fn(async () => true), refreshToken: vi.fn(() => new Promise<Refresh>((r) => (answer = r))) });
-    Constant.user.setToken(record());
+    Constant.user.setToken(record(), 'signedIn');
     const first = TokenManager.maybeRefresh();
     const second = TokenManager.maybeRefresh();
     await vi.advanceTimersByTimeAsync(0);
@@ -172,7 +172,7 @@ describe('refreshing', () => {
   ])('drops the answer of a refresh overtaken by %s', async (_n, overtake) => {
     let answer!: (r: Refresh) => void;
     fakeCloud({ checkExpired: vi.fn(async () => true), refreshToken: vi.fn(() => new Promise<Refresh>((r) => (answer = r))) });
-    Constant.user.setToken(record());
+    Constant.user.setToken(record(), 'signedIn');
     const running = TokenManager.maybeRefresh();
     await vi.advanceTimersByTimeAsync(0);
     await overtake();

@@ -81,7 +81,7 @@ export class TokenManager {
     TokenManager._generation++;
     TokenManager._dead = false;
     await TokenManager._store(record, lifetimeOf(record.accessTokenExpiresIn));
-    Constant.user.setToken(record);
+    Constant.user.setToken(record, 'signedIn');
     eventBus.fire(new TokenEvent(true));
   }
 
@@ -90,7 +90,7 @@ export class TokenManager {
     const prev = (await TokenManager._loadPrev()) ?? new Data({});
     const next = prev.mergePatch(data);
     await TokenManager._store(next, lifetimeOf(data.accessTokenExpiresIn, next.accessTokenExpiresIn));
-    Constant.user.setToken(next);
+    Constant.user.setToken(next, 'renewed');
     TokenManager._dead = false;
     eventBus.fire(TokenEvent.FALSE);
   }
@@ -102,7 +102,7 @@ export class TokenManager {
     await SessionStore.clear();
     await TamSpUtils.remove(TOKEN_SAVED_AT);
     await TamSpUtils.remove(TOKEN_EXPIRES_AT);
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'signedOut');
     Constant.logoutEpoch.value = Constant.logoutEpoch.value + 1;
   }
 
@@ -113,7 +113,7 @@ export class TokenManager {
   static async forget(): Promise<void> {
     TokenManager._generation++;
     TokenManager._dead = false;
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'signedOut');
     await SessionStore.clear();
     await TamSpUtils.remove(TOKEN_SAVED_AT);
     await TamSpUtils.remove(TOKEN_EXPIRES_AT);

@@ -42,7 +42,7 @@ export function pageTestHooks(): string[] {
     S.loadNow({ languageCode: 'en', countryCode: 'US' });
     TokenManager._reset();
     setSecretStore(new BrowserSecretStore(null));
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
     toasts.length = 0;
     Constant.fToast = { show: (t) => toasts.push(t) };
   });
@@ -51,7 +51,7 @@ export function pageTestHooks(): string[] {
     vi.restoreAllMocks();
     vi.useRealTimers();
     Constant.fToast = null;
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
   });
   return toasts;
 }

@@ -7,6 +7,11 @@ import type { PromptToneTagItem } from '../../net/bean/prompt_tone';
 import { ProductLocalData } from '../product_local_data';
 import { DeviceChannel } from './device_channel';
 
+/** Why the link flag changes: the causes the connect roads and pages have for it. */
+export type LinkReason = 'connected' | 'connectFailed' | 'dropped' | 'updatePageLeft' | 'reset';
+/** Why the two addresses change: a connect, the earbuds' own report, or the link going. */
+export type AddressReason = 'connected' | 'earbudsReported' | 'connectFailed' | 'dropped' | 'reset';
+
 /** Battery level that stands for "no reading yet". */
 export const NO_BATTERY_READING = 101;
 
@@ -19,13 +24,17 @@ export class DeviceState {
   private constructor() {}
 
   private linked = false;
+  /** Why the link flag and the addresses last changed; recorded in dev builds only, for traces and tests. */
+  readonly lastChange: { link?: LinkReason; addresses?: AddressReason } = {};
   /** Whether the app's Bluetooth link to the device is up. */
   get isSPPConnected(): boolean {
     return this.linked;
   }
-  /** The one writer of the link flag. */
-  setLinked(on: boolean): void {
+  /** The one writer of the link flag; a write of the value it holds changes nothing. */
+  setLinked(on: boolean, why: LinkReason): void {
+    if (this.linked === on) return;
     this.linked = on;
+    if (import.meta.env.DEV) this.lastChange.link = why;
   }
   isUsbConnected = false;
   bleConnectState = false;
@@ -43,9 +52,11 @@ export class DeviceState {
   get linkAddress(): string {
     return this.addresses.link;
   }
-  /** The one writer of the two addresses, which change together. */
-  setAddresses(btAddress: string, linkAddress: string): void {
+  /** The one writer of the two addresses, which change together; a write of the values they hold changes nothing. */
+  setAddresses(btAddress: string, linkAddress: string, why: AddressReason): void {
+    if (this.addresses.bt === btAddress && this.addresses.link === linkAddress) return;
     this.addresses = { bt: btAddress, link: linkAddress };
+    if (import.meta.env.DEV) this.lastChange.addresses = why;
   }
   chipType = '';
   uuid = '';
@@ -93,9 +104,9 @@ export class DeviceState {
 
   /** What a Bluetooth disconnection resets; chip type, uuid, product and caches keep their values. */
   resetOnDisconnect(): void {
-    this.setLinked(false);
+    this.setLinked(false, 'dropped');
     this.deviceName = '';
-    this.setAddresses('', '');
+    this.setAddresses('', '', 'dropped');
     this.otaVersion = '';
     this.batteryLevel = NO_BATTERY_READING;
     this.productLocalData = new ProductLocalData();

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Constant } from '../constant';
+import { Data } from '../../net/bean/login';
 import { AppState } from './app_state';
+
+const SESSION = new Data({ token: 't', uuid: 'u1' });
 
 describe('device state', () => {
   it.each([null, undefined, '', '   '])('stores and finds no SKU for the empty address %j', (address) => {
@@ -28,8 +31,8 @@ describe('device state', () => {
 
 describe('values with one writer', () => {
   it('changes the two addresses together and clears them with the link on a disconnection', () => {
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('AA:BB', 'aa:bb');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('AA:BB', 'aa:bb', 'connected');
     expect([Constant.btAddress, Constant.linkAddress, Constant.isSPPConnected]).toEqual(['AA:BB', 'aa:bb', true]);
     expect(Constant.dev.isLinkedTo(' AA:BB ')).toBe(true);
     Constant.dev.resetOnDisconnect();
@@ -49,6 +52,46 @@ describe('values with one writer', () => {
     expect(() => (Constant.tokenInfo = null)).toThrow(TypeError);
     // @ts-expect-error the link flag has one writer, DeviceState.setLinked
     expect(() => (Constant.dev.isSPPConnected = true)).toThrow(TypeError);
+  });
+});
+
+describe('writers with reasons', () => {
+  it.each([
+    ['the link flag', () => Constant.dev.setLinked(false, 'reset'), () => Constant.dev.setLinked(true, 'connected'), () => Constant.dev.setLinked(true, 'dropped'), () => Constant.dev.lastChange.link, 'connected'],
+    [
+      'the addresses',
+      () => Constant.dev.setAddresses('', '', 'reset'),
+      () => Constant.dev.setAddresses('EE:01', 'A1', 'connected'),
+      () => Constant.dev.setAddresses('EE:01', 'A1', 'earbudsReported'),
+      () => Constant.dev.lastChange.addresses,
+      'connected',
+    ],
+    [
+      'the session',
+      () => Constant.user.setToken(null, 'reset'),
+      () => Constant.user.setToken(SESSION, 'signedIn'),
+      () => Constant.user.setToken(SESSION, 'renewed'),
+      () => Constant.user.lastTokenChange,
+      'signedIn',
+    ],
+  ])('%s records why it changed; a write of the value it holds changes nothing, not even the reason', (_name, reset, write, same, why, expected) => {
+    reset();
+    write();
+    expect(why()).toBe(expected);
+    same();
+    expect(why()).toBe(expected);
+  });
+
+  it('refuses a write without its reason', () => {
+    // @ts-expect-error the link flag changes only with its cause
+    Constant.dev.setLinked(false);
+    // @ts-expect-error the addresses change only with their cause
+    Constant.dev.setAddresses('', '');
+    // @ts-expect-error the session changes only with its cause
+    Constant.user.setToken(null);
+    // @ts-expect-error a reason outside the closed list
+    Constant.dev.setLinked(true, 'because');
+    expect(Constant.isSPPConnected).toBe(true);
   });
 });
 

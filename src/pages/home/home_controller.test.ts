@@ -86,8 +86,8 @@ const shown = (grid: HomeController) => grid.scanDeviceKeys.map((k) => `${k}:${g
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.dev.setLinked(false);
-  Constant.dev.setAddresses('', '');
+  Constant.dev.setLinked(false, 'reset');
+  Constant.dev.setAddresses('', '', 'reset');
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -112,7 +112,6 @@ describe('scan', () => {
       connected: { A1: 'Aria', A2: 'Aria', C9: 'Aria' },
     });
     expect(shown(grid)).toEqual(['A2:Aria', 'P1:Pulse']);
-    expect([...grid.scanCandidateMap.keys()]).toEqual(['A1', 'A2', 'P1']);
     expect(grid.scanDeviceMap.get('A2')!.connected).toBe(true);
     expect(grid.scanDeviceMap.get('P1')!.connected).toBe(false);
     expect([...Constant.tempHomeDeviceMap.keys()]).toEqual(['A2', 'P1']);
@@ -120,32 +119,13 @@ describe('scan', () => {
     expect(flow.autoConnectIfNeeded).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['both connected: classic 120 against low energy 110', { L: 'x', C: 'x' }, 'C'],
-    ['neither connected: classic 5 against low energy 0', {}, 'C'],
-    ['only the low-energy one connected', { L: 'x' }, 'L'],
-  ])('one model on two transports, %s', async (_name, connected, winner) => {
-    const { grid } = await started({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected });
-    expect(grid.scanDeviceKeys).toEqual([winner]);
-  });
-
-  it('the device the app holds wins its model whatever the transport', async () => {
-    Constant.dev.setLinked(true);
-    // Held on its link address, whatever the earbuds reported as their own.
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'l');
-    const { grid } = await started({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected: { C: 'x' } });
-    expect(grid.scanDeviceKeys).toEqual(['L']);
-  });
-
-  it('a second scan while one runs changes nothing; the speaker scan is sent once per grid life', async () => {
+  it('the speaker scan is sent once per grid life, and again on pull-to-refresh', async () => {
     const { grid, native } = await started({ paired: { P1: { name: 'Pulse', transportType: 'LOW_ENERGY' } } });
-    const first = grid.scanDevices();
-    const second = grid.scanDevices();
-    await vi.advanceTimersByTimeAsync(2000);
-    await Promise.all([first, second]);
-    expect(native.getScanResultBT).toHaveBeenCalledTimes(2);
     expect(native.bleSourceStartScan).toHaveBeenCalledTimes(1);
-    grid.restartBleSourceScan();
+    const refreshed = grid.refresh();
+    await vi.advanceTimersByTimeAsync(2000);
+    await refreshed;
+    expect(native.getScanResultBT).toHaveBeenCalledTimes(2);
     expect(native.bleSourceStartScan).toHaveBeenCalledTimes(2);
   });
 
@@ -166,29 +146,7 @@ describe('scan', () => {
   ])('%s: the scan ends with a toast', async (_name, setup, text) => {
     const { grid, toast } = await started(setup);
     expect(grid.isScanningNotifier.value).toBe(false);
-    expect(grid.scanning).toBe(false);
     expect(toast).toHaveBeenCalledWith(text());
-  });
-
-  it('Bluetooth off: asks the phone, polls, and scans once it is on; still off after 30 s: a toast', async () => {
-    const h = harness({ paired: { A1: 'Aria' } });
-    let on = false;
-    h.native.checkBT.mockImplementation(async () => on);
-    h.grid.start();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(h.native.openBT).toHaveBeenCalledTimes(1);
-    on = true;
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(shown(h.grid)).toEqual(['A1:Aria']);
-
-    h.grid.dispose();
-    Constant.tempHomeDeviceMap = new Map();
-    const off = harness();
-    off.native.checkBT.mockResolvedValue(false);
-    off.grid.start();
-    await vi.advanceTimersByTimeAsync(31_000);
-    expect(off.toast).toHaveBeenCalledWith(S.current.open_bt_time_out);
-    expect(off.grid.scanning).toBe(false);
   });
 
   it('a rebuilt grid restores the kept entries without scanning', async () => {
@@ -331,7 +289,7 @@ describe('events', () => {
   ])('"DEVICE_NOT_COMPATIBLE" on a low-energy device: %s', async (_name, paired, retried) => {
     const h = await started({ paired, connected: { L1: 'x' } });
     h.grid.selectedAddr = 'L1';
-    h.grid.attemptedAddresses.add('L1');
+    h.grid.noteAttempt('L1', false);
     await h.fire(new SyncBTConnectErrorEvent('DEVICE_NOT_COMPATIBLE', 'L1'));
     if (retried === null) {
       expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
@@ -422,17 +380,15 @@ describe('events', () => {
   });
 
   it('a version that arrives before the scan lists its device goes on once the scan lists it, with no failure', async () => {
-    const h = await started({ paired: { A1: 'Aria' } });
-    h.flow.connectDeviceBT.mockImplementation(() => h.grid.updateConnectionState('start', { connecting: true }));
     // The first scan has not listed it yet.
-    h.grid.scanDeviceBTMap.clear();
-    h.grid.scanCandidateMap.clear();
-    h.grid.rebuildScanDeviceMap();
+    const h = await started({ paired: {} });
+    h.flow.connectDeviceBT.mockImplementation(() => h.grid.updateConnectionState('start', { connecting: true }));
     await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
     await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
     expect(h.flow.matchOTAVersion).not.toHaveBeenCalled();
-    h.grid.scanDeviceBTMap.set('A1', new HomeDevice('Aria', ARIA, true));
-    h.grid.rebuildScanDeviceMap();
+    h.native.getScanResultBT.mockResolvedValue({ A1: 'Aria' });
+    h.native.getScanResultBTConnected.mockResolvedValue({ A1: 'x' });
+    void h.grid.refresh();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(h.flow.matchOTAVersion.mock.calls[0].slice(0, 3)).toEqual(['1.2.9', 'A1', ARIA]);
     expect(h.toast).not.toHaveBeenCalled();
@@ -473,8 +429,8 @@ describe('events', () => {
   ])('a phone-side disconnect of %s greys its card; the device state resets only for the held one', async (_name, address, resets) => {
     const h = await started({ paired: { A1: 'Aria', P1: 'Pulse' }, connected: { A1: 'x', P1: 'x' } });
     h.grid.scanDeviceMap.get(address)!.active = true;
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
     Constant.otaVersion = '1.2.9';
     await h.fire(new SyncDeviceDisConnectedEvent('', address.toLowerCase()));
     expect(h.grid.scanDeviceMap.get(address)).toMatchObject({ connected: false, active: false });
@@ -489,7 +445,6 @@ describe('events', () => {
     h.grid.addListener(repaints);
     await h.fire(new SyncBleSourceScanResultEvent({ address: ' aa:bb ' }));
     await h.fire(new SyncBleSourceScanResultEvent({ address: 'AA:BB' }));
-    expect([...h.grid.bleSourceAddresses]).toEqual(['AA:BB']);
     expect(repaints).toHaveBeenCalledTimes(1);
   });
 });
@@ -537,8 +492,8 @@ describe('card tap', () => {
   ])('the held device %s', async (_name, funcs, version, outcome) => {
     const h = await connectedGrid();
     h.grid.scanDeviceMap.get('A1')!.active = true;
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
     Constant.otaVersion = version;
     Constant.deviceFuncList = funcs.map((uri) => ({ uri }) as never);
     h.grid.selectedAddr = 'A1';

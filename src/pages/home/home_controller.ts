@@ -1,97 +1,18 @@
-import type { AppNative } from '../../native/app_native';
 import { ChangeNotifier, ValueNotifier } from '../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { mixInto } from '../../common/mix_in';
 import { DeviceState } from '../../common/state/device_state';
-import { CheckAgreeEvent } from '../../event/account_events';
-import {
-  ScanBTDevicesEvent,
-  SyncAppleBleDevicesDiscovered,
-  SyncBleSourceScanResultEvent,
-  SyncBluetoothStateEvent,
-  SyncBTConnectErrorEvent,
-  SyncBTConnectStateEvent,
-  SyncBTOTAVersionEvent,
-  SyncDeviceConnectedEvent,
-  SyncDeviceDisConnectedEvent,
-  SyncUsbDeviceEvent,
-  UsbDetached,
-} from '../../event/device_events';
-import { eventBus, type Cancel, type EventBus, type EventClass } from '../../event/event_bus';
-import { OTAFlagEvent } from '../../event/ota_events';
+import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { S } from '../../generated/l10n';
 import { HomeDevice, TamDeviceBT } from '../../net/bean/device_records';
-import type { EQVersionData } from '../../net/bean/firmware';
 import type { NetDevice } from '../../net/bean/net_device';
 import { addressKey, isUsbEntry, mergeProductLists, toNetDeviceList, USB_ENTRY_KEY } from './home_device_utils';
-import { homeEvents, type HomeEvents } from './home_events';
-import { homeScan, type HomeScan } from './home_scan';
-import { homeEntries, type HomeEntries } from './home_entries';
+import { BleSourceScan } from './home_ble_source';
+import { GridEvents } from './home_events';
+import { idleConnectFlow, type GridConnectFlow, type GridState, type HomeCloud, type HomeNative, type HomePermissions, type Timer } from './home_grid_state';
+import { HomeScan } from './home_scan';
 
-/** The native operations the grid uses. */
-export type HomeNative = Pick<
-  AppNative,
-  | 'checkBT'
-  | 'openBT'
-  | 'scanDeviceBT'
-  | 'getScanResultBT'
-  | 'scanDeviceBTConnected'
-  | 'getScanResultBTConnected'
-  | 'bleSourceStartScan'
-  | 'sendGetOTAVersion'
-  | 'disconnectGaiaService'
->;
-
-/** The cloud operations the grid uses. */
-export interface HomeCloud {
-  getNetDeviceList(opts: { productType?: string }): Promise<NetDevice[]>;
-  getEQVersion(productModel: string, productUuid: string): Promise<EQVersionData[]>;
-}
-
-export interface HomePermissions {
-  /** Granted, without asking. */
-  check(): Promise<boolean>;
-  /** Granted, asking the user when something is missing. */
-  request(): Promise<boolean>;
-}
-
-/**
- * The connection road of the grid: starting an attempt, opening a device that
- * is held, and placing a USB device. The grid calls these from its taps and
- * events and keeps the state they share.
- */
-export interface GridConnectFlow {
-  /**
-   * Starts an attempt for the device. Sets `isConnecting` (through
-   * `updateConnectionState`) when, and only when, an attempt really starts.
-   */
-  connectDeviceBT(device: TamDeviceBT, opts: { shouldNavigate?: boolean; isRetry?: boolean }): void;
-  /** After a scan that asks for it: connects the first connected Bluetooth entry. */
-  autoConnectIfNeeded(): void;
-  /** The firmware version of the selected device arrived, with the cloud's version records. */
-  matchOTAVersion(version: string, address: string, product: NetDevice, versionList: EQVersionData[], shouldNavigate: boolean): void | Promise<void>;
-  /** A tap on a device the app holds (Bluetooth) or on the USB entry. */
-  clickDeviceItem(device: TamDeviceBT, entry: HomeDevice): void | Promise<void>;
-  /** The product of a plugged USB device, or none. */
-  findSupportedUsbDevice(products: readonly NetDevice[], name: string, opts: { requireUsbCapable: boolean }): NetDevice | null | Promise<NetDevice | null>;
-  /** Pull-to-refresh: resumes what the open road paused. */
-  resumeEventSubscriptions?(): void;
-}
-
-/** Until the connect road is installed: no attempt starts, a held device does not open, a USB device is matched by name. */
-export const idleConnectFlow = (): GridConnectFlow => ({
-  connectDeviceBT: () => {},
-  autoConnectIfNeeded: () => {},
-  matchOTAVersion: () => {},
-  clickDeviceItem: () => {},
-  findSupportedUsbDevice: (products, name, { requireUsbCapable }) => {
-    if (requireUsbCapable) return null;
-    const key = name.trim().toUpperCase();
-    if (key === '') return null;
-    return products.find((p) => (p.model ?? '').trim().toUpperCase() === key || (p.name ?? '').trim().toUpperCase() === key) ?? null;
-  },
-});
+export { idleConnectFlow, type GridConnectFlow, type GridState, type HomeCloud, type HomeNative, type HomePermissions } from './home_grid_state';
 
 export interface HomeControllerDeps {
   clock?: Clock;
@@ -101,68 +22,50 @@ export interface HomeControllerDeps {
   permissions: HomePermissions;
   toast: (text: string) => void;
   /** Makes the connect road for this grid. */
-  flow?: (grid: HomeController) => GridConnectFlow;
+  flow?: (grid: GridState) => GridConnectFlow;
 }
 
 const PRODUCT_LIST_LIMIT_MS = 10_000;
 /** How long a reset waits for the native side to drop its connection before going on. */
 const NATIVE_DISCONNECT_LIMIT_MS = 2000;
 
-type Timer = unknown;
-
-
-// The scan and the event handler are the grid's own methods, put on the class below from modules of their own.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface HomeController extends HomeScan, HomeEvents, HomeEntries {}
-
 /**
- * The home tab's device grid without its view: entries by address, the scan,
- * the one-card-per-model rule, the connection flags and timers, and the
- * handler of the thirteen bus events. The view repaints when it notifies.
+ * The home tab's device grid without its view: the entries it shows, the connection flags and
+ * timers its connect roads share, the taps and the lifecycle. The scan (`home_scan.ts`), the
+ * event handler (`home_events.ts`) and the speaker scan (`home_ble_source.ts`) are sections with
+ * state of their own. The view repaints when it notifies.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class HomeController extends ChangeNotifier {
+export class HomeController extends ChangeNotifier implements GridState {
   readonly clock: Clock;
   readonly bus: EventBus;
   readonly native: HomeNative;
   readonly cloud: HomeCloud;
   readonly permissions: HomePermissions;
   readonly toast: (text: string) => void;
-  readonly flow: GridConnectFlow;
+  private readonly flow: GridConnectFlow;
+  private readonly scan: HomeScan;
+  private readonly events: GridEvents;
+  private readonly bleSource: BleSourceScan;
 
-  eventSubscriptions: Cancel[] = [];
+  private eventSubscriptions: Cancel[] = [];
   /** What the grid shows: the Bluetooth entries and the USB entry. */
   readonly scanDeviceMap = new Map<string, HomeDevice>();
   scanDeviceKeys: string[] = [];
-  /** The visible Bluetooth entries, one per product model. */
-  readonly scanDeviceBTMap = new Map<string, HomeDevice>();
-  /** Every matched Bluetooth device by address, several per model. */
-  readonly scanCandidateMap = new Map<string, HomeDevice>();
-  readonly attemptedAddresses = new Set<string>();
   readonly chipTypeByUuid = new Map<string, string>();
   readonly usbChipTypeByUuid = new Map<string, string>();
   readonly usbAliasVersionByUuid = new Map<string, string>();
-  readonly bleSourceAddresses = new Set<string>();
-  /** Addresses the phone reported paired or connected at the last scan: the devices it is bonded with. */
-  readonly bondedAddresses = new Set<string>();
   readonly isScanningNotifier = new ValueNotifier(true);
   readonly isConnectingNotifier = new ValueNotifier(false);
   readonly isSyncingNotifier = new ValueNotifier(false);
   isConnecting = false;
   isSyncingData = false;
   isMatchingOTAVersion = false;
-  scanning = false;
   navigateAfterConnect = false;
-  bleSourceScanStarted = false;
-  otaFlag = false;
   selectedAddr: string | null = null;
   connectTimeout: Timer | null = null;
   globalConnectionTimeout: Timer | null = null;
-  otaVersionTimeout: Timer | null = null;
-  /** A firmware version that arrived before the scan listed its device. */
-  heldFirmwareVersion: { address: string; version: string } | null = null;
-  layoutRefreshTimer: Timer | null = null;
-  lastConnectionReset: number | null = null;
+  private layoutRefreshTimer: Timer | null = null;
+  private lastConnectionReset: number | null = null;
   layoutEpoch = 0;
   /** Bumped when a page a card opened is left: the cards take taps again at once. */
   cardEpoch = 0;
@@ -179,11 +82,18 @@ export class HomeController extends ChangeNotifier {
     this.cloud = deps.cloud;
     this.permissions = deps.permissions;
     this.toast = deps.toast;
+    this.scan = new HomeScan(this, () => this.flow.autoConnectIfNeeded());
+    this.bleSource = new BleSourceScan(this);
     this.flow = (deps.flow ?? idleConnectFlow)(this);
+    this.events = new GridEvents(this, { scan: this.scan, flow: this.flow, bleSource: this.bleSource });
   }
 
   get mounted(): boolean {
     return !this.disposed;
+  }
+
+  get otaFlag(): boolean {
+    return this.events.otaFlag;
   }
 
   // ---- lifecycle ----
@@ -192,22 +102,7 @@ export class HomeController extends ChangeNotifier {
   start(): void {
     this.disposed = false;
     this.later(0, () => this.afterFirstFrame());
-    const on = <T>(type: EventClass<T>) => this.bus.on(type, (e) => void this.handleDeviceGridEvent(e));
-    this.eventSubscriptions = [
-      on(OTAFlagEvent),
-      on(ScanBTDevicesEvent),
-      on(CheckAgreeEvent),
-      on(SyncBluetoothStateEvent),
-      on(SyncAppleBleDevicesDiscovered),
-      on(SyncBTConnectStateEvent),
-      on(SyncBTConnectErrorEvent),
-      on(SyncBTOTAVersionEvent),
-      on(SyncUsbDeviceEvent),
-      on(UsbDetached),
-      on(SyncDeviceConnectedEvent),
-      on(SyncDeviceDisConnectedEvent),
-      on(SyncBleSourceScanResultEvent),
-    ];
+    this.eventSubscriptions = this.events.subscribe();
     this.later(100, () => this.resetConnectionState());
   }
 
@@ -215,16 +110,10 @@ export class HomeController extends ChangeNotifier {
     this.restoreUsbEntry();
     const kept = Constant.tempHomeDeviceMap;
     if (kept.size === 0) {
-      this.later(200, () => void this.tryStartScan());
+      this.later(200, () => void this.scan.tryStartScan());
       return;
     }
-    this.scanDeviceBTMap.clear();
-    this.scanCandidateMap.clear();
-    for (const [keptAddress, entry] of [...kept]) {
-      const address = addressKey(keptAddress);
-      this.recordScanCandidate(address, entry);
-      this.storeScannedDevice(address, entry);
-    }
+    this.scan.restore(kept, addressKey);
     this.rebuildScanDeviceMap();
     this.repaint();
     this.isScanningNotifier.value = false;
@@ -250,21 +139,7 @@ export class HomeController extends ChangeNotifier {
   onResumed(): void {
     this.scheduleLayoutRefresh();
     this.resetConnectionState();
-    this.later(200, () => void this.scanOnResume());
-  }
-
-  private async scanOnResume(): Promise<void> {
-    if (this.scanDeviceBTMap.size > 0 || Constant.tempHomeDeviceMap.size > 0 || this.scanning) return;
-    if (await this.permissions.check()) {
-      void this.scanDevices();
-      return;
-    }
-    if ((await this.permissions.request()) && !this.scanning) {
-      void this.scanDevices();
-      return;
-    }
-    this.isScanningNotifier.value = false;
-    this.scanning = false;
+    this.later(200, () => void this.scan.scanOnResume());
   }
 
   /** Size, rotation or insets changed. */
@@ -272,7 +147,7 @@ export class HomeController extends ChangeNotifier {
     this.scheduleLayoutRefresh();
   }
 
-  scheduleLayoutRefresh(): void {
+  private scheduleLayoutRefresh(): void {
     if (this.layoutRefreshTimer !== null) this.clock.clearTimeout(this.layoutRefreshTimer);
     this.layoutRefreshTimer = this.clock.setTimeout(() => {
       this.layoutRefreshTimer = null;
@@ -282,6 +157,13 @@ export class HomeController extends ChangeNotifier {
     }, 120);
   }
 
+  /** Pull-to-refresh. */
+  async refresh(): Promise<void> {
+    if (!this.scan.isScanning) await this.scan.scanDevices({ shouldAutoConnect: false });
+    this.bleSource.restart(this.scanDeviceMap.values());
+    this.flow.resumeEventSubscriptions?.();
+  }
+
   /** Cancels the subscriptions and timers; the views' listeners go with the views. */
   override dispose(): void {
     if (this.disposed) return;
@@ -289,8 +171,9 @@ export class HomeController extends ChangeNotifier {
     for (const cancel of this.eventSubscriptions) cancel();
     this.eventSubscriptions = [];
     this.cancelConnectionTimers();
-    this.cancelTimer('otaVersionTimeout');
-    this.cancelTimer('layoutRefreshTimer');
+    this.events.endVersionWaits();
+    if (this.layoutRefreshTimer !== null) this.clock.clearTimeout(this.layoutRefreshTimer);
+    this.layoutRefreshTimer = null;
     for (const t of this.pending) this.clock.clearTimeout(t);
     this.pending.clear();
   }
@@ -312,19 +195,11 @@ export class HomeController extends ChangeNotifier {
     this.pending.add(t);
   }
 
-  cancelTimer(name: 'connectTimeout' | 'globalConnectionTimeout' | 'otaVersionTimeout' | 'layoutRefreshTimer'): void {
-    const t = this[name];
-    if (t !== null) this.clock.clearTimeout(t);
-    this[name] = null;
-  }
-
   cancelConnectionTimers(): void {
-    this.cancelTimer('connectTimeout');
-    this.cancelTimer('globalConnectionTimeout');
-  }
-
-  normalizeBleAddress(value: unknown): string {
-    return value == null ? '' : addressKey(String(value));
+    if (this.connectTimeout !== null) this.clock.clearTimeout(this.connectTimeout);
+    if (this.globalConnectionTimeout !== null) this.clock.clearTimeout(this.globalConnectionTimeout);
+    this.connectTimeout = null;
+    this.globalConnectionTimeout = null;
   }
 
   buildTamDeviceBT(name: string, address: string, transportType?: string | null): TamDeviceBT {
@@ -334,12 +209,40 @@ export class HomeController extends ChangeNotifier {
   findHomeDeviceByAddress(address: string | null | undefined): HomeDevice | undefined {
     const key = addressKey(address);
     if (!key) return undefined;
-    return this.scanDeviceMap.get(key) ?? this.scanCandidateMap.get(key);
+    return this.scanDeviceMap.get(key) ?? this.scan.candidates.get(key);
+  }
+
+  noteAttempt(address: string, isRetry: boolean): void {
+    this.scan.noteAttempt(address, isRetry);
+  }
+
+  // ---- the shown entries ----
+
+  rebuildScanDeviceMap(usbFirst = false): void {
+    const usb = this.scanDeviceMap.get(USB_ENTRY_KEY);
+    this.scanDeviceMap.clear();
+    if (usb && usbFirst) this.scanDeviceMap.set(USB_ENTRY_KEY, usb);
+    for (const [a, e] of this.scan.entries) this.scanDeviceMap.set(a, e);
+    if (usb && !usbFirst) this.scanDeviceMap.set(USB_ENTRY_KEY, usb);
+    this.syncScanDeviceKeys();
+    this.events.resumeHeldFirmwareVersion();
+  }
+
+  syncScanDeviceKeys(): void {
+    this.scanDeviceKeys = [...this.scanDeviceMap.keys()];
+    this.bleSource.startIfNeeded(this.scanDeviceMap.values());
+  }
+
+  scanDeviceMapSignature(): string {
+    return [...this.scanDeviceMap]
+      .map(([a, e]) =>
+        [a, e.name, e.connected, e.usbFlag, e.netDevice.bannerImgV2 ?? '', e.netDevice.bannerImgNight ?? '', e.netDevice.isSpeaker ?? ''].join('\u001f'),
+      )
+      .join('\n');
   }
 
   // ---- connection flags ----
 
-  /** Sets the flags given; answers whether one changed. `reason` is a diagnostic text only. */
   updateConnectionState(reason: string, flags: { connecting?: boolean; syncing?: boolean }): boolean {
     void reason;
     let changed = false;
@@ -370,34 +273,32 @@ export class HomeController extends ChangeNotifier {
     }
   }
 
-  /** Ends the attempt for `address` after a time-out. */
   resetConnectionStateOnTimeout(address: string): void {
     if (address !== this.selectedAddr) return;
     this.cancelConnectionTimers();
-    this.cancelTimer('otaVersionTimeout');
+    this.events.endVersionWaits();
     this.isMatchingOTAVersion = false;
-    this.heldFirmwareVersion = null;
     void this.disconnectNativeConnection('timeout');
     if (this.updateConnectionState('timeout', { connecting: false, syncing: false })) this.repaint();
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'connectFailed');
     Constant.deviceFuncList = [];
     Constant.isAiAllowed.value = false;
     Constant.otaVersion = '';
     Constant.deviceName = '';
-    Constant.dev.setAddresses('', '');
-    this.attemptedAddresses.clear();
+    Constant.dev.setAddresses('', '', 'connectFailed');
+    this.scan.forgetTried();
     const entry = this.findHomeDeviceByAddress(address);
     if (entry) entry.active = false;
   }
 
   /** On resume: clears the selection when nothing is in progress, at most once a second. */
-  resetConnectionState(): void {
+  private resetConnectionState(): void {
     const now = this.clock.now();
     if (this.lastConnectionReset !== null && now - this.lastConnectionReset < 1000) return;
     this.lastConnectionReset = now;
     if (this.inProgress) return;
     this.selectedAddr = null;
-    this.attemptedAddresses.clear();
+    this.scan.forgetTried();
     if (this.updateConnectionState('resume', { connecting: false, syncing: false })) this.repaint();
   }
 
@@ -411,13 +312,11 @@ export class HomeController extends ChangeNotifier {
     }
   }
 
-  /** Bluetooth and USB products, one per model; never fails. */
   async loadSupportedBluetoothDevices(): Promise<NetDevice[]> {
     const [bt, usb] = await Promise.all([this.loadByProductType('BT'), this.loadByProductType('USB')]);
     return mergeProductLists(bt, usb);
   }
 
-  /** Products of one type, or of all types; never fails. */
   loadSupportedDevices(productType?: string): Promise<NetDevice[]> {
     return this.loadByProductType(productType ?? '');
   }
@@ -460,5 +359,3 @@ export class HomeController extends ChangeNotifier {
     this.flow.connectDeviceBT(device, { shouldNavigate: true });
   }
 }
-
-mixInto(HomeController.prototype, homeScan, homeEvents, homeEntries);

@@ -33,9 +33,8 @@ function grid() {
 
 function add(g: HomeController, address: string, name: string, connected: boolean) {
   const entry = new HomeDevice(name, new NetDevice({ uuid: address, model: name, bannerImgV2: `images/${name}.svg` }), connected);
-  g.recordScanCandidate(address, entry);
-  g.storeScannedDevice(address, entry);
-  g.rebuildScanDeviceMap();
+  g.scanDeviceMap.set(address, entry);
+  g.syncScanDeviceKeys();
 }
 
 beforeEach(() => {

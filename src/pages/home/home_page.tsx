@@ -7,7 +7,6 @@ import { SyncOTAVersionEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { tamPicTitle } from '../../view/common_widget';
 import { appendFilePath } from '../../utils/device_utils';
-import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { getColorLD } from '../../utils/theme_utils';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
@@ -17,21 +16,9 @@ import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
 import { useEvent, useNotifierInTransition } from '../../view/use_notifier';
 import type { HomeController } from './home_controller';
-import { breakEmptyText, connectedDeviceMapFrom, gridCardHeight } from './home_device_utils';
-import { decodeJsonInIsolate } from '../../utils/performance_utils';
+import { breakEmptyText, gridCardHeight } from './home_device_utils';
+import { loadConnectedDevices } from './connected_devices';
 import { createGrid } from './home_wiring';
-
-/** Loads the devices connected before into the shared map the device page adds to. */
-async function loadConnectedDevices(isMounted: () => boolean): Promise<void> {
-  const stored = await TamSpUtils.get('CONNECTED_DEVICE');
-  if (typeof stored !== 'string') return;
-  try {
-    const map = connectedDeviceMapFrom(await decodeJsonInIsolate(stored));
-    if (isMounted()) Constant.tempDeviceMap = map;
-  } catch {
-    // a value that does not decode leaves the map as it was
-  }
-}
 
 const sameMap = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 

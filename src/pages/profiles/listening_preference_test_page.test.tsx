@@ -24,7 +24,7 @@ beforeEach(() => {
   bridge.attach();
   Constant.currentChannel = DeviceChannel.BT;
   Constant.currentDevice = null;
-  Constant.user.setToken(null);
+  Constant.user.setToken(null, 'reset');
 });
 afterEach(() => {
   cleanup();

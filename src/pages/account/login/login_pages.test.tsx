@@ -229,7 +229,7 @@ describe('the registration page', () => {
 
 describe('the binding page', () => {
   it('cannot be left when compulsory, and keeps the bound phone in the session', async () => {
-    Constant.user.setToken(new Data({ token: 'tok', uuid: 'u1', email: 'me@tamber.example', phone: '' }));
+    Constant.user.setToken(new Data({ token: 'tok', uuid: 'u1', email: 'me@tamber.example', phone: '' }), 'signedIn');
     const bind = vi.spyOn(http, 'bindAccount').mockResolvedValue(Base.fromJson({ code: 200 }));
     const nav = await open('/bindAccount', { ick: true, ltf: 't2', email: 'me@tamber.example' });
     expect(screen.queryAllByTestId('back-widget')).toHaveLength(0);
@@ -336,7 +336,7 @@ describe('the password pages', () => {
     ['nobody signed in', { old: 'abcdef', next: 'abcdeg', confirm: 'abcdeg' }, false, [], 0],
     ['an accepted change', { old: 'abcdef', next: 'abcdeg', confirm: 'abcdeg' }, true, ['Password modification successful'], 1],
   ])('change: %s', async (_n, input, signedIn, messages, calls) => {
-    if (signedIn) Constant.user.setToken(new Data({ token: 'tok', uuid: 'u1' }));
+    if (signedIn) Constant.user.setToken(new Data({ token: 'tok', uuid: 'u1' }), 'signedIn');
     const change = vi.spyOn(http, 'modifyPassword').mockResolvedValue(Base.fromJson({ code: 200 }));
     const nav = await open('/modifyPwd');
     type('Original Password', input.old);

@@ -62,7 +62,7 @@ const paths = stackPaths;
 const storedRecord = async () => JSON.parse(String(await TamSpUtils.get('TOKEN_INFO'))) as Record<string, unknown>;
 
 beforeEach(async () => {
-  Constant.user.setToken(me());
+  Constant.user.setToken(me(), 'signedIn');
   await SessionStore.save(me());
   Constant.LANGUAGE_HEADER = 'en-US';
   Constant.packageInfo = { appName: 'Tamber', packageName: 'com.tamber.app', version: '1.4.0', buildNumber: '140' };
@@ -79,7 +79,7 @@ describe('the Me tab', () => {
     nav.pop();
     await advance(400);
 
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
     eventBus.fire(new LogoutEvent());
     await advance(0);
     expect(screen.getByTestId('me-account-name').textContent).toBe(S.current.pLogin);
@@ -110,7 +110,7 @@ describe('the Me tab', () => {
 
 describe('the account page', () => {
   it('shows the five values of the record, empty ones as their labels only', async () => {
-    Constant.user.setToken(new Data({ ...me(), email: undefined, phone: undefined }));
+    Constant.user.setToken(new Data({ ...me(), email: undefined, phone: undefined }), 'signedIn');
     await open('/userInfoV3');
     expect(screen.getByTestId('user-info-nick').textContent).toContain('Old');
     expect(screen.getByTestId('user-info-username').textContent).toContain('demo');
@@ -187,7 +187,7 @@ describe('the avatar picker', () => {
     await tap('pick-avatar-save');
     expect(toasts).toContain(`${S.current.toast_modify_user_info_failed}500 busy`);
     expect(paths(nav).at(-1)).toBe('/pickAvatar');
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
     await tap('pick-avatar-save');
     expect(send).toHaveBeenCalledTimes(1);
   });

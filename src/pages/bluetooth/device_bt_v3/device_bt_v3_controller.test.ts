@@ -315,7 +315,7 @@ describe('event handling', () => {
     [2500, '00:1B:7D:20:00:02', false, false, false],
   ])('a disconnect %i ms in for %s (update %s, prompt tone %s): home %s', async (ms, address, ota, prompt, home) => {
     const { deps } = await track(open());
-    Constant.dev.setLinked(true);
+    Constant.dev.setLinked(true, 'connected');
     Constant.isPromptToneTransferring = prompt;
     if (ota) await fire(new OTAFlagEvent(true));
     await vi.advanceTimersByTimeAsync(ms);
@@ -330,7 +330,7 @@ describe('event handling', () => {
     [true, false],
   ])('a disconnect during an update (back again %s): home %s once the flag comes down', async (back, home) => {
     const { deps } = await track(open());
-    Constant.dev.setLinked(true);
+    Constant.dev.setLinked(true, 'connected');
     await fire(new OTAFlagEvent(true));
     await vi.advanceTimersByTimeAsync(2500);
     await fire(new SyncBTConnectStateEvent(false, ADDRESS));

@@ -2,7 +2,6 @@ import { usePageController } from '../../../view/use_page_controller';
 import { useNotifierInTransition } from '../../../view/use_notifier';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
-import { Constant } from '../../../common/constant';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
@@ -28,7 +27,7 @@ import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_cont
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
-import { deviceBtV3Ports, productListCloud } from './device_bt_v3_ports';
+import { deviceBtV3Ports, refreshProductList } from './device_bt_v3_ports';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from '../../../view/function_cards';
 
@@ -48,11 +47,7 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     routeExists,
     loadTouchPages: () => import('../touch/touch_pages'),
     checkOTAEnable: (v, m, u) => checkOTAEnable(v, m, u),
-    refreshProductList: () =>
-      void productListCloud()
-        .getNetDeviceList()
-        .then((list) => (Constant.netDeviceList = list))
-        .catch(() => undefined),
+    refreshProductList,
     showUsageTips: (bannerImg, bannerImgNight, supportedFunctions) => void showCenterTipsDialog(TipsFlag.deviceBT, { bannerImg, bannerImgNight, supportedFunctions }),
     showDualDeviceDialog: () => void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice }),
     showVOV: () =>

@@ -1,3 +1,4 @@
+import { Constant } from '../../../common/constant';
 import { AppNative } from '../../../native/app_native';
 import { HttpUtils } from '../../../net/http_utils';
 import { appNativePeqPort } from '../peq_file_write/app_native_peq_port';
@@ -8,5 +9,10 @@ export function deviceBtV3Ports(): Pick<DeviceBTV3Deps, 'native' | 'peqPort'> {
   return { native: AppNative.instance, peqPort: appNativePeqPort() };
 }
 
-/** The product list the page reloads from the cloud. */
-export const productListCloud = (): Pick<HttpUtils, 'getNetDeviceList'> => HttpUtils.getInstance();
+/** Refreshes the product list the device pages read; a failure keeps the list there is. */
+export function refreshProductList(): void {
+  void HttpUtils.getInstance()
+    .getNetDeviceList()
+    .then((list) => (Constant.netDeviceList = list))
+    .catch(() => undefined);
+}

@@ -104,7 +104,7 @@ export class DeviceReports {
   }
 
   private leaveForDisconnect(): void {
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'dropped');
     if (!Constant.isPromptToneTransferring) this.env.deps.goHome();
   }
 

@@ -56,7 +56,7 @@ beforeEach(() => {
   bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
   bridge.attach();
   // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
-  Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE);
+  Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE, 'connected');
   Constant.productLocalData = new ProductLocalData({ codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }), lightSensor: new LightSensor({ enable: false }) });
   Constant.promptToneTagList = null;
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });

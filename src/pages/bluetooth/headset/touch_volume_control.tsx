@@ -1,7 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
-import { VoiceControl } from '../../../common/product_local_data';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import { getTextColorLD } from '../../../utils/theme_utils';
@@ -12,13 +11,7 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { showToast } from '../../../view/toast/show_toast';
 import { useDeviceWrites } from '../../../view/use_device_writes';
-import { readVoiceConf, sendVoiceConf, voiceVolumePercent, type VoiceState } from './voice_conf';
-
-/** Keeps a prompt-sound state in the settings record; the stored index is passed on. */
-function storeVoiceConf({ enabled, value }: VoiceState): void {
-  const index = Constant.productLocalData.voiceControl?.index ?? 0;
-  Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume: voiceVolumePercent(value), index });
-}
+import { readVoiceConf, sendVoiceConf, storeVoiceConf, voiceVolumePercent, type VoiceState } from './voice_conf';
 
 const sameVoice = (a: VoiceState, b: VoiceState) => a.enabled === b.enabled && voiceVolumePercent(a.value) === voiceVolumePercent(b.value);
 

@@ -1,4 +1,5 @@
 import { Constant } from '../../../common/constant';
+import { VoiceControl } from '../../../common/product_local_data';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
 import { AppNative } from '../../../native/app_native';
 import { sendAndWait } from '../../../native/event_async_utils';
@@ -31,4 +32,10 @@ export function readVoiceConf(): Promise<VoiceState | undefined> {
     send: () => AppNative.instance.sendGetVoiceConf(),
     timeout: VOICE_READBACK_MS,
   });
+}
+
+/** Keeps a prompt-sound state in the settings record; the stored index is passed on. */
+export function storeVoiceConf({ enabled, value }: VoiceState): void {
+  const index = Constant.productLocalData.voiceControl?.index ?? 0;
+  Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume: voiceVolumePercent(value), index });
 }

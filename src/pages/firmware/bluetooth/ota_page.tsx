@@ -1,5 +1,6 @@
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
+import { DeviceState } from '../../../common/state/device_state';
 import { h, sp, w } from '../../../common/screen_util';
 import { otaFlag } from '../../../event/ota_flag';
 import { eventBus } from '../../../event/event_bus';
@@ -52,10 +53,8 @@ export default function OtaPage({ args }: PageProps) {
       openSheet: (chip, desc, url, expect) => showBottomOTADialog(chip, desc, url, isDarkMode(ctx), S.current.downloading, { expect }),
       otaDesc: (chip, model) => getOTADesc(chip, { deviceModel: model }),
       fileUrl: (key) => cdnFileUrl(key),
-      leave: () => {
-        Constant.dev.setLinked(false);
-        goHome(entry);
-      },
+      link: DeviceState.instance,
+      leave: () => goHome(entry),
     };
     return new OtaPageController(readArgs(args), deps);
   });

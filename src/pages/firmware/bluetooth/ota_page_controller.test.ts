@@ -42,6 +42,7 @@ function page(chip: string, list: OtaListData[], over: Partial<OtaPageDeps> = {}
     openSheet: async (chip, _d, url, expect) => void sheets.push({ chip, url, expect }),
     otaDesc: () => 'warning',
     fileUrl: (k) => `https://cdn.example/${k}`,
+    link: { setLinked: vi.fn() },
     leave: vi.fn(),
     ...over,
   };
@@ -151,11 +152,13 @@ describe('firmware page', () => {
     expect(wn.c.firmwareList).toEqual([]);
   });
 
-  it('closing lowers the flag and closes the Bluetrum service', async () => {
+  it('closing lowers the flag, closes the Bluetrum service and gives up the link before it leaves', async () => {
     const p = page('/jieli', []);
     p.c.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(p.flags).toEqual([true, false]);
     expect(p.deps.closeBluetrumService).toHaveBeenCalled();
+    expect(p.deps.link.setLinked).toHaveBeenCalledWith(false, 'updatePageLeft');
+    expect(vi.mocked(p.deps.link.setLinked).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(p.deps.leave).mock.invocationCallOrder[0]);
   });
 });

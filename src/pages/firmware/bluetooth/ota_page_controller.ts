@@ -1,6 +1,7 @@
 import { CHIP_RULE, chipRuleHolds } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { ChipType } from '../../../common/chip_type';
+import type { DeviceState } from '../../../common/state/device_state';
 import type { Cancel, EventClass } from '../../../event/event_bus';
 import { SyncEarbudLangEvent } from '../../../event/device_events';
 import { SyncBluetrumVersion } from '../../../event/ota_events';
@@ -52,6 +53,8 @@ export interface OtaPageDeps {
   otaDesc(chipType: string, model: string): string;
   /** The download address of a file key; null for a key that cannot be one. */
   fileUrl(key: string): string | null;
+  /** The app's link to the headphone, which leaving the page gives up. */
+  link: Pick<DeviceState, 'setLinked'>;
   leave(): void;
 }
 
@@ -242,6 +245,7 @@ export class OtaPageController extends ChangeNotifier {
     this.subs = [];
     this.deps.flag.release(this);
     this.deps.closeBluetrumService();
+    this.deps.link.setLinked(false, 'updatePageLeft');
     this.deps.leave();
     super.dispose();
   }

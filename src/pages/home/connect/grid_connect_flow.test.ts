@@ -5,7 +5,7 @@ import { SyncBTConnectErrorEvent, SyncBTConnectStateEvent, SyncBTOTAVersionEvent
 import { EventBus } from '../../../event/event_bus';
 import { OTAFlagEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import { HomeDevice, TamDeviceBT } from '../../../net/bean/device_records';
+import { TamDeviceBT } from '../../../net/bean/device_records';
 import { EQVersionData } from '../../../net/bean/firmware';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
@@ -119,8 +119,8 @@ async function nativeConnects(h: H, address: string, version = '1.2.9') {
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.dev.setLinked(false);
-  Constant.dev.setAddresses('', '');
+  Constant.dev.setLinked(false, 'reset');
+  Constant.dev.setAddresses('', '', 'reset');
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
@@ -331,6 +331,64 @@ describe('overlapping attempts', () => {
     expect(h.navigate).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its chip lookup', 'lookup'],
+    ['its clean-up pause', 'pause'],
+    ['the wait before its version read', 'version'],
+  ] as const)('a drop during %s ends the attempt; the relink runs one', async (_name, at) => {
+    let answerLookup!: (list: Func[]) => void;
+    const lookup = new Promise<Func[]>((r) => (answerLookup = r));
+    const h = await started({ funcList: async (_u, v) => (v === '1.0.0' ? lookup : FUNCS) });
+    // As auto-connect starts it: the overlay claimed first, so the attempt cleans up before it connects.
+    h.grid.selectedAddr = 'A1';
+    h.grid.updateConnectionState('auto-connect', { connecting: true });
+    h.flow().connectDeviceBT(new TamDeviceBT('Aria', 'A1'), {});
+    await settle();
+    if (at !== 'lookup') {
+      answerLookup(FUNCS);
+      await settle();
+    }
+    if (at === 'version') {
+      await vi.advanceTimersByTimeAsync(250);
+      await settle();
+      await h.fire(new SyncBTConnectStateEvent(true, 'A1'));
+    }
+    const before = h.callLog().length;
+    await h.fire(new SyncDeviceDisConnectedEvent('Aria', 'A1'));
+    answerLookup(FUNCS);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.callLog().slice(before)).toEqual([]);
+
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await settle();
+    await nativeConnects(h, 'A1');
+    const after = h.callLog().slice(before);
+    expect(after.filter((c) => c.startsWith('connectDeviceBT'))).toHaveLength(1);
+    expect(after.filter((c) => c === 'sendGetOTAVersion')).toHaveLength(1);
+    expect(h.readSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('a version report that comes in after the drop starts no match', async () => {
+    const h = await started();
+    h.flow().connectDeviceBT(new TamDeviceBT('Aria', 'A1'), {});
+    await settle();
+    await h.fire(new SyncBTConnectStateEvent(true, 'A1'));
+    await h.fire(new SyncDeviceDisConnectedEvent('Aria', 'A1'));
+    await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([h.cloud.getDeviceFunc.mock.calls.filter(([, o]) => o.version === '1.2.9').length, Constant.isSPPConnected]).toEqual([0, false]);
+  });
+
+  it('two connect notices without a drop join one attempt', async () => {
+    const h = await started();
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await settle();
+    await h.fire(new SyncDeviceConnectedEvent('Aria', 'A1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.native.connectDeviceBT).toHaveBeenCalledTimes(1);
+  });
+
   it('a disconnect report of another device leaves the attempt running', async () => {
     const h = await started({ paired: { A1: 'Aria', E1: 'Echo' }, connected: { A1: 'x', E1: 'x' } });
     await tap(h, 'A1');
@@ -356,26 +414,6 @@ describe('retry on another address of the model', () => {
     expect(h.native.connectDeviceBT).toHaveBeenCalledTimes(2);
     expect(h.toast.mock.calls).toEqual([['Connection timeout']]);
   });
-
-  const entry = (name: string, connected: boolean, transportType: string) => new HomeDevice(name, new NetDevice({ uuid: 'U', model: name }), connected, { transportType });
-  it.each([
-    ['the wanted transport first, though less preferred', [['L2', entry('Aria', true, 'LOW_ENERGY')], ['C1', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', [], 'C1'],
-    ['the higher priority among the wanted', [['C1', entry('Aria', false, 'CLASSIC')], ['C2', entry('Aria', true, 'CLASSIC')]], 'CLASSIC', [], 'C2'],
-    ['a tie keeps the earlier', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', true, 'CLASSIC')]], 'CLASSIC', [], 'C1'],
-    ['none of the wanted: any transport', [['L2', entry('Aria', false, 'LOW_ENERGY')]], 'CLASSIC', [], 'L2'],
-    ['tried addresses are skipped', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', ['C1'], 'C2'],
-    ['another model never', [['E1', entry('Echo', true, 'CLASSIC')]], 'CLASSIC', [], null],
-    ['the selected device gains its 200 points', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', ['SEL:C2'], 'C2'],
-  ])('candidate choice: %s', async (_name, others, wanted, state, chosen) => {
-    const h = await started({ paired: {}, connected: {} });
-    h.grid.scanCandidateMap.set('L1', entry('Aria', true, 'LOW_ENERGY'));
-    for (const [a, e] of others as [string, HomeDevice][]) h.grid.scanCandidateMap.set(a, e);
-    for (const s of state) {
-      if (s.startsWith('SEL:')) h.grid.selectedAddr = s.slice(4);
-      else h.grid.attemptedAddresses.add(s);
-    }
-    expect(h.grid.findRetryCandidate('L1', wanted)?.address ?? null).toBe(chosen);
-  });
 });
 
 describe('opening a device the app does not hold', () => {
@@ -399,8 +437,8 @@ describe('opening a device the app does not hold', () => {
     const h = await started();
     const entry = h.grid.scanDeviceMap.get('A1')!;
     entry.active = true;
-    Constant.dev.setLinked(true);
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1');
+    Constant.dev.setLinked(true, 'connected');
+    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
     Constant.otaVersion = '';
     await h.flow().clickDeviceItem(new TamDeviceBT('Aria', 'A1'), entry);
     expect(h.toast).toHaveBeenCalledWith('Connecting...');

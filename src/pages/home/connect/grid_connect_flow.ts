@@ -12,7 +12,7 @@ import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { extractChipTypeFromFuncResponse, toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
-import type { GridConnectFlow, HomeController } from '../home_controller';
+import type { GridConnectFlow, GridState } from '../home_grid_state';
 import { addressKey, isUsbEntry } from '../home_device_utils';
 import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { DEVICE_PAGE_ROUTE, devicePageArgs } from './device_route_args';
@@ -50,7 +50,7 @@ class NamedTimeout extends TimeoutError {
   }
 }
 
-function within<T>(p: Promise<T>, ms: number, grid: HomeController, message: string): Promise<T> {
+function within<T>(p: Promise<T>, ms: number, grid: GridState, message: string): Promise<T> {
   return withTimeout(p, ms, grid.clock).catch((e: unknown) => {
     throw e instanceof TimeoutError ? new NamedTimeout(ms, message) : e;
   });
@@ -70,9 +70,13 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   private matchingAttempt = -1;
   /** The address of the attempt under way; cleared once the grid shows neither connecting nor syncing. */
   private runningAddress: string | null = null;
+  /** The address of the latest attempt, until a drop of its link ends it. */
+  private attemptAddress: string | null = null;
+  /** The address whose drop ended the latest attempt; no attempt has started since. */
+  private droppedAddress: string | null = null;
 
   constructor(
-    readonly grid: HomeController,
+    readonly grid: GridState,
     readonly deps: GridConnectFlowDeps,
   ) {
     const onFlags = () => {
@@ -82,7 +86,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     grid.isSyncingNotifier.addListener(onFlags);
   }
 
-  private get g(): HomeController {
+  private get g(): GridState {
     return this.grid;
   }
 
@@ -99,11 +103,12 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     // The phone reports the link our own connect brings up; that report must not restart the attempt it belongs to.
     if (!isRetry && !shouldNavigate && address !== '' && this.runningAddress === address) return;
     this.runningAddress = address;
+    this.attemptAddress = address;
+    this.droppedAddress = null;
     const entry = g.findHomeDeviceByAddress(address);
     const transport = BluetoothTransportType.normalize(device.transportType ?? entry?.transportType ?? 'CLASSIC');
     const target = new TamDeviceBT(device.name, address, transport);
-    if (!isRetry) g.attemptedAddresses.clear();
-    if (address !== '') g.attemptedAddresses.add(address);
+    g.noteAttempt(address, isRetry);
     const needsCleanup = g.isConnecting || g.isSyncingData || g.isMatchingOTAVersion;
     if (g.isConnecting) g.cancelConnectionTimers();
     g.selectedAddr = address;
@@ -193,6 +198,15 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     g.toast(text);
   }
 
+  /** A drop ends the attempt for its address: none of its waiting steps goes on, and the relink starts one attempt. */
+  linkDropped(address: string): void {
+    if (address === '' || this.attemptAddress !== address) return;
+    this.attemptAddress = null;
+    this.droppedAddress = address;
+    this.runningAddress = null;
+    this.attempt++;
+  }
+
   // ---- auto-connect ----
 
   autoConnectIfNeeded(): void {
@@ -222,6 +236,8 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   matchOTAVersion(nativeVersion: string, address: string, product: NetDevice, versionList: readonly EQVersionData[], shouldNavigate: boolean): void {
     const g = this.g;
     if (address !== g.selectedAddr) return;
+    // A version that comes in after the drop that ended its attempt starts no match.
+    if (this.attemptAddress === null && this.droppedAddress === address) return;
     const attempt = this.attempt;
     // One match per attempt: the device reports its version unasked and again when asked, and a
     // second match would open a second device page. A match of an older attempt no longer counts.
@@ -247,7 +263,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (cancelTimers) g.cancelConnectionTimers();
     g.isMatchingOTAVersion = false;
     if (g.updateConnectionState('match failed', { connecting: false, syncing: false })) g.repaint();
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'connectFailed');
     if (entry) entry.active = false;
   }
 
@@ -266,7 +282,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     if (list.length === 0) return this.onFuncListFailed(attempt, address, entry);
 
     if (entry) entry.active = true;
-    Constant.dev.setLinked(true);
+    Constant.dev.setLinked(true, 'connected');
     const chipType = extractChipTypeFromFuncResponse(list);
     const uuid = entry?.netDevice.uuid ?? '';
     if (chipType !== '' && uuid !== '') g.chipTypeByUuid.set(uuid, chipType);
@@ -283,7 +299,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     Constant.isAiAllowed.value = can(uris, 'ai');
     Constant.otaVersion = version;
     Constant.deviceName = product.model ?? '';
-    Constant.dev.setAddresses(address, address);
+    Constant.dev.setAddresses(address, address, 'connected');
 
     g.isMatchingOTAVersion = false;
     g.cancelConnectionTimers();

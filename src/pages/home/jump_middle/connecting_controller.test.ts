@@ -43,7 +43,7 @@ async function connected(h: ReturnType<typeof harness>, version = '1.2.9', addre
 beforeEach(() => {
   vi.useFakeTimers();
   Constant.tempHomeDeviceMap = new Map();
-  Constant.dev.setLinked(false);
+  Constant.dev.setLinked(false, 'reset');
   Constant.isAiAllowed.value = false;
   S.loadNow(0);
 });

@@ -202,12 +202,12 @@ export class ConnectingController {
         this.finishWithFailure(S.current.connectionError);
         return;
       }
-      Constant.dev.setLinked(true);
+      Constant.dev.setLinked(true, 'connected');
       Constant.deviceFuncList = list;
       Constant.isAiAllowed.value = can(initFuncUriList(list), 'ai');
       Constant.otaVersion = chosen;
       Constant.deviceName = product.model ?? '';
-      Constant.dev.setAddresses(this.requestAddress ?? '', DeviceState.bluetoothAddressKey(this.requestAddress));
+      Constant.dev.setAddresses(this.requestAddress ?? '', DeviceState.bluetoothAddressKey(this.requestAddress), 'connected');
       const args = devicePageArgs(product, this.tamDeviceBT!, list, chosen);
       this.isMatching = false;
       this.isFinished = true;
@@ -225,7 +225,7 @@ export class ConnectingController {
     this.isFinished = true;
     this.stop();
     this.isMatching = false;
-    Constant.dev.setLinked(false);
+    Constant.dev.setLinked(false, 'connectFailed');
     this.deps.toast(message);
     this.deps.leave();
   }

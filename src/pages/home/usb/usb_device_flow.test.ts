@@ -151,6 +151,9 @@ describe('opening the USB card', () => {
     ['a Bluetrum dongle is a Qor 5 device', BT1, (_h: ReturnType<typeof harness>) => {}, '/qor5', true, []],
     ['another chip family opens at once', OTHER, (_h: ReturnType<typeof harness>) => {}, '/airoha', true, []],
     ['no function list', new NetDevice({ uuid: 'U-NONE', model: 'N' }), (_h: ReturnType<typeof harness>) => {}, '', false, ['Please contact the administrator']],
+    ['Qor: the dongle never answers its check', QD1, (h: ReturnType<typeof harness>) => h.native.qorCheckIsConnected.mockImplementation(never), '/qor', false, ['No device detected, please check the permissions']],
+    ['Kelo: the connect never answers', KD1, (h: ReturnType<typeof harness>) => h.native.comtureConnectUsbDevice.mockImplementation(never), '/kelo', false, ['No device detected, please check the permissions']],
+    ['Synopsys: the availability check never answers', SD1, (h: ReturnType<typeof harness>) => h.native.syCheckIsUsbAvailable.mockImplementation(never), '/synopsys', false, ['No device detected']],
   ])('%s', async (_name, product, arrange, chip, opened, toasts) => {
     const h = harness();
     arrange(h);
@@ -176,6 +179,14 @@ describe('opening the USB card', () => {
     await open(h, JL);
     const args = h.navigate.mock.calls[1][1] as Record<string, unknown>;
     expect([args.otaVersion, (args.deviceFuncList as Func[])[0].uri, args.checkDongleConnection]).toEqual(['2.1.0', '/jieli', true]);
+  });
+
+  it('an alias dongle that never tells its firmware opens with the base list and the dongle check', async () => {
+    const h = harness();
+    h.native.getQorFirmwareVersion.mockImplementation(never);
+    await open(h, JL);
+    const args = h.navigate.mock.calls[0][1] as Record<string, unknown>;
+    expect([(args.deviceFuncList as Func[])[0].uri, args.checkDongleConnection]).toEqual(['/jieli', true]);
   });
 
   it('Synopsys permission granted within 5 s opens the page and clears the re-authorisation', async () => {

@@ -24,7 +24,7 @@ import {
 } from '../chip_func_utils';
 import { latestVersionFromOTAConfigs } from '../../../utils/firmware_version_utils';
 import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
-import type { HomeController } from '../home_controller';
+import type { GridState } from '../home_grid_state';
 
 /** The native calls of the USB attach flow, from the USB, connection and Qor groups. */
 export type UsbFlowNative = Pick<UsbNative, 'syRequestUsbPermission' | 'syCheckIsUsbAvailable' | 'comtureConnectUsbDevice' | 'comtureCheckIsConnected' | 'checkIsKeloConnected'> &
@@ -48,6 +48,8 @@ export const USB_CHIP_LOOKUP_LIMIT_MS = 5000;
 export const USB_VERSION_LIMIT_MS = 10_000;
 const SY_PERMISSION_WAIT_MS = 5000;
 const PRESENCE_PAUSE_MS = 300;
+/** How long a presence check or a firmware read may go unanswered: a silent device counts as absent. */
+export const USB_ANSWER_LIMIT_MS = 5000;
 const BASE_VERSION = '1.0.0';
 
 /** The argument map of the USB device page. */
@@ -81,7 +83,7 @@ export function usbPresenceFamily(chipType: string): Family {
  */
 export class UsbDeviceFlow {
   constructor(
-    readonly grid: HomeController,
+    readonly grid: GridState,
     readonly deps: UsbDeviceFlowDeps,
   ) {}
 
@@ -204,7 +206,7 @@ export class UsbDeviceFlow {
     if (uuid === '') return { funcList: [], usedFallback: false };
     let version: string;
     try {
-      const v = await this.deps.native.getQorFirmwareVersion();
+      const v = await withTimeout(this.deps.native.getQorFirmwareVersion(), USB_ANSWER_LIMIT_MS, this.grid.clock);
       version = v == null ? '' : String(v).trim();
     } catch {
       version = '';
@@ -302,7 +304,7 @@ export class UsbDeviceFlow {
     await delay(PRESENCE_PAUSE_MS, g.clock);
     let available: unknown;
     try {
-      available = await native.syCheckIsUsbAvailable();
+      available = await withTimeout(native.syCheckIsUsbAvailable(), USB_ANSWER_LIMIT_MS, g.clock);
     } catch {
       available = false;
     }
@@ -316,8 +318,8 @@ export class UsbDeviceFlow {
     const g = this.grid;
     await delay(PRESENCE_PAUSE_MS, g.clock);
     try {
-      await this.deps.native.comtureConnectUsbDevice();
-      const present = await check();
+      await withTimeout(this.deps.native.comtureConnectUsbDevice(), USB_ANSWER_LIMIT_MS, g.clock);
+      const present = await withTimeout(check(), USB_ANSWER_LIMIT_MS, g.clock);
       if (g.disposed) return;
       if (present !== true) {
         g.toast(S.current.deviceNotDetectedPleaseCheck);

@@ -38,7 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  Constant.user.setToken(null);
+  Constant.user.setToken(null, 'reset');
 });
 
 /** The page opened by its route, once its frame is there and the page has set up. */
@@ -59,7 +59,7 @@ describe('the assistant page', () => {
     expect(posts.map((p) => p.data.type)).toEqual(['tb:seedLanguage']);
     expect(posts.every((p) => p.origin === AI)).toBe(true);
 
-    Constant.user.setToken(new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' }));
+    Constant.user.setToken(new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' }), 'signedIn');
     act(() => eventBus.fire(TokenEvent.FALSE));
     await settle();
     const auth = posts.find((p) => p.data.type === 'tb:authChanged')!;

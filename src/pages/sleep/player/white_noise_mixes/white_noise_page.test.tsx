@@ -49,17 +49,17 @@ beforeEach(() => {
     player = new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache });
     return { player, ready: Promise.resolve() };
   });
-  Constant.user.setToken(new Data({ token: 't', uuid: 'u1' }));
+  Constant.user.setToken(new Data({ token: 't', uuid: 'u1' }), 'signedIn');
 });
 afterEach(() => {
   cleanup();
   setWhiteNoisePlayerFactory(null);
-  Constant.user.setToken(null);
+  Constant.user.setToken(null, 'reset');
 });
 
 describe('WhiteNoisePage', () => {
   it('signed out, shows only the sign-in guide and asks the cloud nothing', async () => {
-    Constant.user.setToken(null);
+    Constant.user.setToken(null, 'reset');
     await open();
     expect(document.querySelector('.tam-empty-login')).not.toBeNull();
     expect(screen.queryByTestId('mix-audio-banner')).toBeNull();
