@@ -49,6 +49,14 @@ describe('FactorySppNative', () => {
     await expect(spp.getSn()).resolves.toEqual(expected);
   });
 
+  it('keeps a "__proto__" key of a serial number answer as an entry of its own', async () => {
+    answer('getSn', new Map<unknown, unknown>([['__proto__', { sn: 'FAKE' }], ['rawHex', 'FF']]));
+    const got = await spp.getSn();
+    expect(Object.hasOwn(got, '__proto__')).toBe(true);
+    expect(got.sn).toBeUndefined();
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+  });
+
   it('reads a missing connection answer as false and sends the commands on its own channel', async () => {
     answer('isConnected', null);
     answer('sendMicCommand', { rawHex: 'AA55' });

@@ -1,3 +1,4 @@
+import { putOwn } from '../common/own';
 import type { FactoryMicCommand } from './bean/factory_mic_command';
 import { MethodChannel } from './method_channel';
 import { isMap, type NativeMap } from './native_result';
@@ -24,7 +25,8 @@ function entries(v: unknown): [unknown, unknown][] {
 function mapResult(v: unknown): NativeMap {
   if (v === null || v === undefined) return {};
   const out: NativeMap = {};
-  for (const [k, val] of entries(v)) out[String(k)] = val;
+  // Own entries only: a "__proto__" key of the answer must not become the map's prototype.
+  for (const [k, val] of entries(v)) putOwn(out, String(k), val);
   return out;
 }
 
