@@ -164,6 +164,7 @@ export function TextTips({ title, subtitle, description }: { title: string; subt
       </div>
       <div
         className="tam-no-glow"
+        data-testid="tips-description"
         style={{ flex: 1, minHeight: 0, padding: `0 ${px(h(32))} ${px(h(15))}`, fontSize: px(sp(12)), fontWeight: 400, color: textColor(dark), whiteSpace: 'pre-line' }}
       >
         {description}
@@ -196,7 +197,7 @@ export function ImgTips({ picture, description }: { picture: string; description
           <TipsPicture src={picture} color={textColor(dark)} />
         </div>
         <div style={{ height: px(h(10)) }} />
-        <div style={{ padding: `0 ${px(h(32))}`, fontSize: px(sp(12)), fontWeight: 400, color: textColor(dark), textAlign: 'start', whiteSpace: 'pre-line' }}>
+        <div data-testid="tips-description" style={{ padding: `0 ${px(h(32))}`, fontSize: px(sp(12)), fontWeight: 400, color: textColor(dark), textAlign: 'start', whiteSpace: 'pre-line' }}>
           {description}
         </div>
       </div>
