@@ -5,6 +5,7 @@ import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../nati
 import { NetDevice } from '../../net/bean/net_device';
 import { AUTO_EQ_LIMIT_MS, autoEqResultOf, generateAutoEQ } from './auto_eq';
 import { curveDeps } from './curves';
+import { S } from '../../generated/l10n';
 
 const saved = { ...curveDeps };
 const toasts: string[] = [];
@@ -65,6 +66,17 @@ describe('generating AutoEQ', () => {
     expect(sent).toEqual([[MAIN_CHANNEL, 'generateAutoEq', { uri: '/data/o.txt', targetUri: '/data/t.txt', bandsCount: 5, minGain: -12, maxGain: 3, minQ: 0.2, maxQ: 10, minFreq: 20 }]]);
     expect(got).toEqual([[[100, 1000, 5000, 9000, 15000], [1, 2, 3, -4, -5], [1, 1, 1, 1, 1], [0, 0, 0, 0, 0], -3]]);
     expect(toasts).toEqual(['Waiting...']);
+  });
+
+  it('says its waiting in the user\'s language', async () => {
+    native(() => ({ freqArray: [100], gainArray: [1], qArray: [1], filterArray: [0], preGain: 0 }));
+    S.loadNow({ languageCode: 'ja' });
+    try {
+      await generateAutoEQ('/qualcomm', () => {}, '/data/t.txt', '/data/o.txt', AppNative.instance);
+    } finally {
+      S.loadNow({ languageCode: 'en' });
+    }
+    expect(toasts[0]).toBe('お待ちください...');
   });
 
   it.each([

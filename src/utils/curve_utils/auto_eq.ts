@@ -8,7 +8,6 @@ import { BoundFlag, getPEQBoundValue, getPEQLength, getPresetFrequencyList } fro
 import { curveDeps } from './curves';
 
 /** Not localised: the same text in every language. */
-export const AUTO_EQ_WAITING = 'Waiting...';
 export const AUTO_EQ_WAITING_MS = 3000;
 /** A fit takes milliseconds; one that has not answered by then is given up, and a late answer is dropped. */
 export const AUTO_EQ_LIMIT_MS = 10_000;
@@ -93,7 +92,7 @@ export async function generateAutoEQ(
   originalPath: string,
   native: AppNative = AppNative.instance,
 ): Promise<void> {
-  curveDeps.toast(AUTO_EQ_WAITING, AUTO_EQ_WAITING_MS);
+  curveDeps.toast(S.current.waiting, AUTO_EQ_WAITING_MS);
   try {
     const answer = await withTimeout(
       native.generateAutoEq(
