@@ -111,6 +111,19 @@ describe('DoubleDeviceTimeoutView', () => {
     expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
   });
 
+  it('shows a source without a name in the user\'s language, keeping the stored name', async () => {
+    S.loadNow({ languageCode: 'zh', countryCode: 'CN' });
+    try {
+      sim.device(ARIA).state.sources = [{ address: '02:00:00:00:00:09', name: '' }];
+      const { container } = show(V2);
+      await run(3000);
+      expect(sourceNames(container)).toStrictEqual(['未知设备']);
+      expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
+    } finally {
+      S.loadNow({ languageCode: 'en' });
+    }
+  });
+
   it('clears both sources from view and record on an empty current-source answer', async () => {
     const { container } = show(V2);
     await run(3000);
