@@ -16,7 +16,10 @@ afterAll(async () => {
 const keepOld = (page: Page, name: string) => page.evaluate((n) => window.__sim!.keepOld(n), name);
 const calls = (page: Page, method: string) => page.evaluate((m) => window.__sim!.callsOf(m).length, method);
 
-test('a sleep timer the headphones answer and do not keep: they keep their own, and the reopened page shows it', async () => {
+const KEPT = 'The device kept its own setting, shown here';
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test('a sleep timer the headphones answer and do not keep: the page shows theirs and says so, and the reopened page shows it', async () => {
   const page = await reachDevicePage(browser, ECHO.address);
   await page.locator('[data-row="/sleepmode"]').click();
   const sleep = page.getByTestId('sleep-mode-page');
@@ -25,9 +28,11 @@ test('a sleep timer the headphones answer and do not keep: they keep their own, 
 
   await keepOld(page, 'SET_PLAYBACK_TIME');
   await sleep.getByTestId('sleep-timer-30').click();
-  await expect.poll(() => page.evaluate(() => window.__sim!.callsOf('sendAudioFileStorageCommand').filter((c) => (c.args as { commandId: number }).commandId === 66).length)).toBe(1);
-  await page.waitForTimeout(500);
+  await toast(page, KEPT).first().waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(() => window.__sim!.callsOf('sendAudioFileStorageCommand').filter((c) => (c.args as { commandId: number }).commandId === 66).length)).toBe(1);
   expect(await page.evaluate(() => [window.__sim!.storage.sleepMinutes, window.__sim!.storage.sleepTimerEndsAt])).toEqual([0, null]);
+  expect([await sleep.getByTestId('sleep-timer-0').getAttribute('data-selected'), await sleep.getByTestId('sleep-timer-30').getAttribute('data-selected')]).toEqual(['true', null]);
+  expect([await sleep.getByTestId('timer-remaining').count(), await toast(page, 'Successfully set 30 min timer').count()]).toEqual([0, 0]);
 
   await tapBack(page);
   await sleep.waitFor({ state: 'detached' });

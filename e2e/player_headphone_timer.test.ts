@@ -82,3 +82,26 @@ test('a headphone timer the headphones refuse shows only the failure, and the pi
   expect(await picker.getByTestId('timer-remaining').count()).toBe(0);
   await page.context().close();
 });
+
+test('a headphone timer the headphones answer and do not keep: the player says so, and the picker marks and counts down theirs', async () => {
+  const page = await reachDevicePage(browser, ECHO.address, withSounds);
+  const player = await openHeadphonePlayer(page);
+  const picker = page.getByTestId('timer-picker');
+  await player.getByTestId('player-timer').click();
+  await picker.getByTestId('timer-option-2').click();
+  await expect.poll(() => page.getByTestId('collection-dialog').textContent()).toBe('Successfully set 90 min timer');
+  await page.getByTestId('collection-dialog').waitFor({ state: 'detached' });
+
+  await page.evaluate(() => window.__sim!.keepOld('SET_PLAYBACK_TIME'));
+  await player.getByTestId('player-timer').click();
+  await picker.getByTestId('timer-option-0').click();
+  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).first().waitFor({ timeout: 10_000 });
+  expect([await page.getByTestId('collection-dialog').count(), await page.evaluate(() => window.__sim!.storage.sleepMinutes)]).toEqual([0, 90]);
+  await picker.waitFor({ state: 'detached' });
+
+  await player.getByTestId('player-timer').click();
+  await picker.waitFor();
+  expect([await picker.getByTestId('timer-option-2').getAttribute('data-chosen'), await picker.getByTestId('timer-option-0').getAttribute('data-chosen')]).toEqual(['true', null]);
+  await expect.poll(() => picker.getByTestId('timer-remaining').textContent()).toMatch(/^01:29:\d\d|^After01:29:\d\d/);
+  await page.context().close();
+});

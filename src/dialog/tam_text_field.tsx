@@ -31,15 +31,17 @@ export interface TamTextFieldProps {
   password?: boolean;
   inputFormatters?: readonly InputFilter[];
   keyboardType?: KeyboardType | null;
+  /** The text the field shows when it appears; later changes of it are not followed. */
+  initialText?: string;
   onChange: (text: string) => void;
 }
 
 /** The underlined one-line field of the account forms; a password field hides its text behind an eye toggle. */
-export function TamTextField({ hint, password = false, inputFormatters = [], keyboardType, onChange }: TamTextFieldProps) {
+export function TamTextField({ hint, password = false, inputFormatters = [], keyboardType, initialText = '', onChange }: TamTextFieldProps) {
   const ctx = useThemeContext();
   // Decided once: a later change of `password` does not reset it.
   const [isObscure, setObscure] = useState(password);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [focus, setFocus] = useState(false);
   const line = getTamUnderlineInputBorder(ctx, { focus });
   return (

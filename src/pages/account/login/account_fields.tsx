@@ -8,10 +8,11 @@ import { setSharedAccount } from '../../../view/verification_code/verification_c
 import { EndRow } from './account_frame';
 
 /** The phone field; its text is also the account the code button asks for. */
-export function PhoneField({ onChange }: { onChange: (text: string) => void }) {
+export function PhoneField({ onChange, initialText }: { onChange: (text: string) => void; initialText?: string }) {
   return (
     <TamTextField
       hint={S.current.input_phone_hint}
+      initialText={initialText}
       inputFormatters={InputFormattersUtils.formatPhone()}
       keyboardType="phone"
       onChange={(text) => {
@@ -23,10 +24,10 @@ export function PhoneField({ onChange }: { onChange: (text: string) => void }) {
 }
 
 /** The code field with the code button of `purpose` under it. */
-export function CodeRows({ kind, purpose, onChange }: { kind: LoginTypeFilter; purpose: CodeType; onChange: (text: string) => void }) {
+export function CodeRows({ kind, purpose, onChange, initialText }: { kind: LoginTypeFilter; purpose: CodeType; onChange: (text: string) => void; initialText?: string }) {
   return (
     <>
-      <TamTextField hint={S.current.input_verify_code_hint} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={onChange} />
+      <TamTextField hint={S.current.input_verify_code_hint} initialText={initialText} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={onChange} />
       <EndRow>
         <VerificationCode kind={kind} purpose={purpose} />
       </EndRow>

@@ -49,6 +49,12 @@ export default function LoginPage(_props: PageProps) {
     wasOnTop.current = onTop;
   }, [onTop, kind, texts]);
 
+  // A form shown again shows the texts the page kept for it; the phone is again the code button's account.
+  const chooseKind = (next: LoginTypeFilter) => {
+    if (next === LoginTypeFilter.t2) setSharedAccount(texts.get('phone'));
+    setKind(next);
+  };
+
   const pushRegisterForMissingUser = () => {
     if (registerPending.current) return;
     registerPending.current = true;
@@ -118,22 +124,22 @@ export default function LoginPage(_props: PageProps) {
 
   return (
     <AccountFrame testId="login-page" title={s.login} tips={s.login_tips}>
-      <LoginTypeToggleGroupView onChange={setKind} />
+      <LoginTypeToggleGroupView onChange={chooseKind} />
       <div style={{ height: px(h(16)) }} />
       {kind === LoginTypeFilter.t1 ? (
         <div key="t1">
-          <TamTextField hint={s.input_user_email_hint} inputFormatters={InputFormattersUtils.formatEmail()} keyboardType="email" onChange={texts.setter('account')} />
+          <TamTextField hint={s.input_user_email_hint} initialText={texts.get('account')} inputFormatters={InputFormattersUtils.formatEmail()} keyboardType="email" onChange={texts.setter('account')} />
           <FieldGap />
-          <TamTextField hint={s.input_pwd_hint} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
+          <TamTextField hint={s.input_pwd_hint} password initialText={texts.get('password')} inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
           <EndRow>
             <TextLink testId="login-forget-pwd" text={s.login_forget_pwd} onTap={() => void navigator.push('/forgetPwd')} />
           </EndRow>
         </div>
       ) : (
         <div key="t2">
-          <PhoneField onChange={texts.setter('phone')} />
+          <PhoneField initialText={texts.get('phone')} onChange={texts.setter('phone')} />
           <FieldGap />
-          <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.login} onChange={texts.setter('code')} />
+          <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.login} initialText={texts.get('code')} onChange={texts.setter('code')} />
         </div>
       )}
       <ActionButton testId="login-action" text={s.login} onPressed={() => void login()} />

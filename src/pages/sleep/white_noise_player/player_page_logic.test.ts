@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
-import { TIMER_ANSWER_LIMIT_MS } from '../player/inner/sleep_mode_controller';
+import { EventBus } from '../../../event/event_bus';
+import { setHeadphoneTimer } from '../player/inner/headphone_timer';
+import { timerHeadphones } from '../player/inner/headphone_timer.testkit';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';
@@ -13,7 +15,6 @@ import {
   remainingMs,
   remainingTimerText,
   runningTimer,
-  setHeadphoneTimer,
   splitRemaining,
   timerOptions,
   toggleFavorite,
@@ -139,28 +140,17 @@ describe('the headphones\' timer from the player', () => {
     BuiltInPlaybackTimer.clear();
   });
 
-  it.each([
-    ['a refusal', () => Promise.resolve({ success: false })],
-    ['a failed call', () => Promise.reject(new Error('gone'))],
-    ['no answer within the limit', () => new Promise(() => {})],
-  ])('%s leaves the mirror and the picker on the running timer', async (_, reply) => {
-    vi.useFakeTimers();
-    BuiltInPlaybackTimer.onTimerSet(30);
-    const result = setHeadphoneTimer(90, reply);
-    await vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS);
-    expect(await result).toBe(false);
-    expect(BuiltInPlaybackTimer.durationMs).toBe(30 * 60_000);
-  });
-
   it('a timer the headphones took is what the picker marks for their tracks; the phone\'s sounds keep the player\'s own', async () => {
-    const sent: number[] = [];
-    expect(await setHeadphoneTimer(90, (m) => (sent.push(m), Promise.resolve({ success: true })))).toBe(true);
+    const bus = new EventBus();
+    const device = { minutes: 0 };
+    const native = timerHeadphones(bus, device);
+    expect(await setHeadphoneTimer(90, { native, bus })).toBe(90);
     const p = newPlayer();
     p.currentPlaylistType = PlaylistType.inner;
-    expect([sent, runningTimer(p).durationMs, runningTimer(p).endTime]).toEqual([[90], 90 * 60_000, BuiltInPlaybackTimer.endTime]);
+    expect([device.minutes, runningTimer(p).durationMs, runningTimer(p).endTime]).toEqual([90, 90 * 60_000, BuiltInPlaybackTimer.endTime]);
     p.currentPlaylistType = PlaylistType.official;
     expect(runningTimer(p)).toEqual({ durationMs: 0, endTime: null });
-    expect(await setHeadphoneTimer(0, () => Promise.resolve({ success: true }))).toBe(true);
+    expect(await setHeadphoneTimer(0, { native, bus })).toBe(0);
     p.currentPlaylistType = PlaylistType.inner;
     expect(runningTimer(p).durationMs).toBe(0);
   });

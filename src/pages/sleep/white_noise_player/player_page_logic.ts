@@ -2,9 +2,6 @@ import { WhiteNoise } from '../../../net/bean/white_noise';
 import { isActiveState, MyPlayerState, PlaylistInfo, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';
 import type { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
-import { withTimeout, type Clock } from '../../../common/clock';
-import { dispatchStorage } from '../player/inner/built_in_commands';
-import { TIMER_ANSWER_LIMIT_MS } from '../player/inner/sleep_mode_controller';
 
 /** The route's flags; each false when missing. */
 export interface PlayerPageFlags {
@@ -49,18 +46,6 @@ export function chosenTimerIndex(options: readonly TimerOption[], durationMs: nu
 export function runningTimer(p: Pick<WhiteNoisePlayer, 'currentPlaylistType' | 'timerDuration' | 'timerEndTime'>): { durationMs: number; endTime: number | null } {
   if (p.currentPlaylistType !== PlaylistType.inner) return { durationMs: p.timerDuration, endTime: p.timerEndTime };
   return { durationMs: BuiltInPlaybackTimer.isActive ? BuiltInPlaybackTimer.durationMs : 0, endTime: BuiltInPlaybackTimer.endTime };
-}
-
-/**
- * Sets the headphones' timer and, once they took it, the app's mirror of it; 0 switches it off.
- * No answer within the limit counts as a refusal, and a refusal leaves the mirror as it was.
- */
-export async function setHeadphoneTimer(minutes: number, send: (minutes: number) => Promise<unknown>, clock?: Clock): Promise<boolean> {
-  const ok = await dispatchStorage('Set audio playback timer command', () => withTimeout(send(minutes), TIMER_ANSWER_LIMIT_MS, clock));
-  if (!ok) return false;
-  if (minutes > 0) BuiltInPlaybackTimer.onTimerSet(minutes);
-  else BuiltInPlaybackTimer.clear();
-  return true;
 }
 
 /** Time left until `end` (epoch ms), zero when none or past. */

@@ -4,6 +4,7 @@ import { Constant } from '../../../common/constant';
 import { h, sp, w } from '../../../common/screen_util';
 import { showTamCenterDialog } from '../../../dialog/dialog_utils';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import { usePageContext, usePop } from '../../../navigation/page_context';
@@ -21,9 +22,10 @@ import { getVolumeIcon } from '../../../view/kit/volume_icon';
 import { MIX_COVER } from '../../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { headphonePlayback } from '../headphone_playback';
+import { setHeadphoneTimer } from '../player/inner/headphone_timer';
 import { NoiseListSheet } from './noise_list_sheet';
 import { PlayerGlyph } from './player_glyphs';
-import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, setHeadphoneTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
+import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
@@ -173,15 +175,16 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       notice(ms, minutes);
       return;
     }
-    // The headphones' timer shows only once they took it.
-    void setHeadphoneTimer(minutes, (m) => headphonePlayback.setAudioPlaybackTime(m)).then((ok) => {
+    // The headphones' timer shows only once they took it, and as they hold it.
+    void setHeadphoneTimer(minutes, { native: headphonePlayback, bus: eventBus }).then((held) => {
       if (!mounted.current) return;
-      if (!ok) {
+      if (held === null) {
         showToast(S.current.operation_failed_tips);
         return;
       }
       rebuild((n) => n + 1);
-      notice(ms, minutes);
+      if (held !== minutes) showToast(S.current.device_kept_own_value);
+      else notice(ms, minutes);
     });
   };
 

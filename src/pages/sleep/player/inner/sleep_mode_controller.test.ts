@@ -6,7 +6,8 @@ import { EventBus } from '../../../../event/event_bus';
 import { WhiteNoise } from '../../../../net/bean/white_noise';
 import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
-import { SleepModeController, TIMER_ANSWER_LIMIT_MS, type SleepModeNative } from './sleep_mode_controller';
+import { TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
+import { SleepModeController, type SleepModeNative } from './sleep_mode_controller';
 
 let bus: EventBus;
 let toasts: string[];
@@ -22,13 +23,22 @@ function answer(cmd: number, ...bytes: number[]): Promise<void> {
   return vi.advanceTimersByTimeAsync(0).then(() => undefined);
 }
 
+/** A tap on a timer row whose read-back the headphones answer with `held` (none: never). */
+async function choose(c: SleepModeController, minutes: number, held: number | null = minutes): Promise<void> {
+  const done = c.chooseTimer(minutes);
+  await vi.advanceTimersByTimeAsync(0);
+  if (held === null) await vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS);
+  else await answer(67, held);
+  await done;
+}
+
 function open(): SleepModeController {
   const c = new SleepModeController({
     native,
     bus,
     clock: systemClock,
     toast: (t) => void toasts.push(t),
-    texts: { failed: 'failed', tooFrequent: 'too frequent', timerSet: (m) => `set ${m}` },
+    texts: { failed: 'failed', tooFrequent: 'too frequent', kept: 'kept', timerSet: (m) => `set ${m}` },
     cache: { items: [new WhiteNoise('Rain', { fileArea: 1 })], refresh: async () => (refreshes++, true) },
     player: {
       get playsHeadphoneList() {
@@ -131,25 +141,24 @@ describe('SleepModeController', () => {
   it('a chosen timer counts down and, at its end, selects "Turn off" once, switches Sleep Mode off and reads the switch 500 ms later', async () => {
     const c = open();
     log.sent = [];
-    await c.chooseTimer(30);
-    expect(toasts).toEqual(['set 30']);
-    expect(log.sent).toEqual(['setAudioPlaybackTime(30)']);
-    expect(c.selectedMinutes).toBe(30);
     await answer(66, 30);
-    expect(c.timerMinutes).toBe(30);
+    await choose(c, 30);
+    expect(toasts).toEqual(['set 30']);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(30)', 'getAudioPlaybackTime']);
+    expect([c.selectedMinutes, c.timerMinutes]).toEqual([30, 30]);
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(c.selectedMinutes).toBe(0);
     expect(c.timerMinutes).toBe(0);
-    expect(log.sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    expect(log.sent.slice(2)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
     await vi.advanceTimersByTimeAsync(500);
-    expect(log.sent.slice(3)).toEqual(['getAudioPlaybackSwitchState']);
+    expect(log.sent.slice(4)).toEqual(['getAudioPlaybackSwitchState']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(log.sent).toHaveLength(4);
+    expect(log.sent).toHaveLength(5);
   });
 
   it('a timer the headphones refuse shows only the failure, marks the previous row and starts no countdown', async () => {
     const c = open();
-    await c.chooseTimer(60);
+    await choose(c, 60);
     toasts = [];
     log.reply = { success: false };
     const done = c.chooseTimer(30);
@@ -171,20 +180,45 @@ describe('SleepModeController', () => {
     expect([first.selectedMinutes, first.timerActive]).toEqual([0, false]);
   });
 
+  it.each([
+    ['kept off', null, 30, 0, false],
+    ['kept at the 60 running', 60, 30, 60, true],
+    ['set to 120 of their own', null, 90, 120, true],
+  ])('a timer the headphones answer and keep %s: their row, their countdown or none, and the notice instead of the success', async (_what, running, asked, held, counting) => {
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    if (running !== null) {
+      await choose(c, running);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+    }
+    toasts = [];
+    const left = BuiltInPlaybackTimer.remainingMs;
+    await choose(c, asked, held);
+    expect([toasts, c.selectedMinutes, c.timerMinutes, c.timerActive]).toEqual([['kept'], held, held, counting]);
+    if (running === held) expect(BuiltInPlaybackTimer.remainingMs).toBe(left);
+  });
+
+  it('a taken timer whose read-back never comes is shown as set once the limit passed', async () => {
+    const c = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await choose(c, 90, null);
+    expect([toasts, c.selectedMinutes, c.timerActive]).toEqual([['set 90'], 90, true]);
+  });
+
   it('"Turn off" sends timer 0 without a toast', async () => {
     const c = open();
-    await c.chooseTimer(60);
+    await choose(c, 60);
     toasts = [];
     log.sent = [];
-    await c.chooseTimer(0);
-    expect(log.sent).toEqual(['setAudioPlaybackTime(0)']);
+    await choose(c, 0);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(0)', 'getAudioPlaybackTime']);
     expect(toasts).toEqual([]);
     expect(c.timerActive).toBe(false);
   });
 
   it('a timer read of the same minutes keeps the countdown, other minutes restart it', async () => {
     const c = open();
-    await c.chooseTimer(60);
+    await choose(c, 60);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     await answer(67, 60);
     expect(BuiltInPlaybackTimer.remainingMs).toBe(50 * 60_000);
@@ -197,7 +231,7 @@ describe('SleepModeController', () => {
     const c = open();
     await answer(55, 1, 1);
     expect(c.playState).toBe(AudioFilePlayStatus.playing);
-    await c.chooseTimer(30);
+    await choose(c, 30);
     await answer(57, 40, 0);
     expect(c.sleepModeOn).toBe(false);
     expect(c.playState).toBe(AudioFilePlayStatus.stopped);

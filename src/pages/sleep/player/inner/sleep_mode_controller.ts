@@ -13,11 +13,10 @@ import {
 import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
 import { builtInAudio } from '../../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
+import { setHeadphoneTimer, TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
 
 export const TIMER_OPTIONS = [30, 60, 90, 120] as const;
 const TOGGLE_GUARD_MS = 2000;
-/** How long a chosen timer waits for the native layer; no answer counts as a refusal. */
-export const TIMER_ANSWER_LIMIT_MS = 3000;
 
 export type SleepModeNative = Pick<
   AppNative,
@@ -35,7 +34,7 @@ export interface SleepModeDeps {
   bus: EventBus;
   clock: Clock;
   toast(text: string): void;
-  texts: { failed: string; tooFrequent: string; timerSet(minutes: number): string };
+  texts: { failed: string; tooFrequent: string; kept: string; timerSet(minutes: number): string };
   cache: { readonly items: readonly WhiteNoise[]; refresh(): Promise<boolean> };
   /** Stops the phone's player unless it plays the headphones' own sounds (then only when switching off). */
   player: { readonly playsHeadphoneList: boolean; stop(): Promise<void> };
@@ -108,27 +107,33 @@ export class SleepModeController extends ChangeNotifier {
 
   /**
    * A tap on a row of the timer card. The row is marked at once; the countdown and the
-   * success toast wait for the headphones to take the timer, a refusal marks the previous row again.
+   * success toast wait for the headphones to take the timer and for its read-back. A refusal
+   * marks the previous row again; a timer they kept of their own is shown and said so.
    */
   async chooseTimer(minutes: number): Promise<void> {
     const previous = this.selectedMinutes;
     const mine = ++this.timerChoices;
     this.selectedMinutes = minutes;
     this.notifyListeners();
-    const ok = await this.sendTimer(minutes);
     // A newer tap owns the row and the countdown.
-    if (mine !== this.timerChoices) return;
-    if (!ok) {
+    const current = () => mine === this.timerChoices;
+    const held = await setHeadphoneTimer(minutes, { native: this.d.native, bus: this.d.bus, clock: this.d.clock, current });
+    if (!current()) return;
+    if (held === null) {
+      this.d.toast(this.d.texts.failed);
       this.selectedMinutes = previous;
       this.notifyListeners();
       return;
     }
-    if (minutes > 0) BuiltInPlaybackTimer.onTimerSet(minutes);
-    else BuiltInPlaybackTimer.clear();
     if (!this.open) return;
+    if (held !== minutes) {
+      this.selectedMinutes = held;
+      this.timerMinutes = held;
+    }
     this.syncTick();
     this.notifyListeners();
-    if (minutes !== 0) this.d.toast(this.d.texts.timerSet(minutes));
+    if (held !== minutes) this.d.toast(this.d.texts.kept);
+    else if (minutes !== 0) this.d.toast(this.d.texts.timerSet(minutes));
   }
 
   /** The mini player's play-or-pause, with the wanted state. */

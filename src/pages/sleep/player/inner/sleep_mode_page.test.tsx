@@ -36,7 +36,7 @@ function deps(): SleepModeDeps {
     bus,
     clock: systemClock,
     toast: (t) => void toasts.push(t),
-    texts: { failed: 'Operation failed. Please try again.', tooFrequent: 'Please avoid frequent operations.', timerSet: (m) => `Successfully set ${m} min timer` },
+    texts: { failed: 'Operation failed. Please try again.', tooFrequent: 'Please avoid frequent operations.', kept: 'The device kept its own setting, shown here', timerSet: (m) => `Successfully set ${m} min timer` },
     cache: { items: [], refresh: async () => true },
     player: { playsHeadphoneList: false, stop: async () => undefined },
   };

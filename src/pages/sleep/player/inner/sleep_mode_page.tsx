@@ -37,7 +37,7 @@ export function appSleepModeDeps(): SleepModeDeps {
     bus: eventBus,
     clock: systemClock,
     toast: (t) => showToast(t),
-    texts: { failed: s.operation_failed_tips, tooFrequent: s.operation_too_frequent_tips, timerSet: (m) => s.timer_set_success(m) },
+    texts: { failed: s.operation_failed_tips, tooFrequent: s.operation_too_frequent_tips, kept: s.device_kept_own_value, timerSet: (m) => s.timer_set_success(m) },
     cache: BuiltInWhiteNoiseCache.instance,
     player: {
       get playsHeadphoneList() {
