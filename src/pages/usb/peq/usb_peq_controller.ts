@@ -40,6 +40,8 @@ export interface UsbPeqChip {
   check(lists: BandLists): string | null;
   /** Writes the bands; rejects with the failure's text. */
   write(lists: BandLists): Promise<void>;
+  /** The bands as a read of the device gives them back once it has taken `lists` (its own resolution); the lists themselves when absent. */
+  held?(lists: BandLists): BandLists;
   /** The bands of a profile text; throws when it does not read. */
   parse(text: string): BandLists;
   /** A successful write leaves the editor for the home page. */
@@ -84,6 +86,12 @@ export interface UsbPeqDeps {
 }
 
 const REDRAW_AFTER_READ_MS = 300;
+
+/** Whether a read of the device gives back the bands written, to the devices' rounding. */
+export function listsHold(read: BandLists, written: BandLists, withFilters: boolean): boolean {
+  const near = (a: readonly number[], b: readonly number[], tolerance: number) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+  return near(read.freqs, written.freqs, 0.5) && near(read.gains, written.gains, 0.005) && near(read.qs, written.qs, 0.0005) && (!withFilters || near(read.filters, written.filters, 0));
+}
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -255,12 +263,36 @@ export class UsbPeqController extends ChangeNotifier {
       this.changed();
       return false;
     }
+    const kept = await this.confirm();
     this.isApplying = false;
     this.changed();
     if (this.disposed) return true;
+    if (!kept) {
+      this.deps.toast(S.current.device_kept_own_value);
+      return false;
+    }
     this.deps.toast(S.current.configSuccess);
     if (this.chip.homeAfterWrite) this.deps.goHome();
     return true;
+  }
+
+  /**
+   * Reads the bands after a taken write: false when the device holds others, which the editor
+   * then shows. A device that does not answer the read counts as having taken them.
+   */
+  private async confirm(): Promise<boolean> {
+    let answer: Awaited<ReturnType<UsbPeqChip['read']>>;
+    try {
+      answer = await this.chip.read();
+    } catch {
+      return true;
+    }
+    if (this.disposed || 'message' in answer) return true;
+    const written = this.chip.held?.(this.lists) ?? this.lists;
+    if (listsHold(answer.lists, written, this.chip.sendsFilters)) return true;
+    this.lists = answer.lists;
+    this.redraw();
+    return false;
   }
 
   // ---- edits ----
