@@ -12,6 +12,7 @@ import type { EqNative } from '../../../native/app_native';
 import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../../utils/curve_utils/band_model';
+import { bandsHold } from '../../../utils/curve_utils/band_read_back';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { EditorCurves, editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../../utils/curve_utils/graph_feed';
@@ -86,12 +87,6 @@ export interface UsbPeqDeps {
 }
 
 const REDRAW_AFTER_READ_MS = 300;
-
-/** Whether a read of the device gives back the bands written, to the devices' rounding. */
-export function listsHold(read: BandLists, written: BandLists, withFilters: boolean): boolean {
-  const near = (a: readonly number[], b: readonly number[], tolerance: number) => a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
-  return near(read.freqs, written.freqs, 0.5) && near(read.gains, written.gains, 0.005) && near(read.qs, written.qs, 0.0005) && (!withFilters || near(read.filters, written.filters, 0));
-}
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -289,7 +284,7 @@ export class UsbPeqController extends ChangeNotifier {
     }
     if (this.disposed || 'message' in answer) return true;
     const written = this.chip.held?.(this.lists) ?? this.lists;
-    if (listsHold(answer.lists, written, this.chip.sendsFilters)) return true;
+    if (bandsHold(answer.lists, written, this.chip.sendsFilters)) return true;
     this.lists = answer.lists;
     this.redraw();
     return false;
