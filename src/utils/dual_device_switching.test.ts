@@ -139,6 +139,23 @@ describe('executeSwitchDualDevice', () => {
     expect(dualEvents.length).toBe(2);
   });
 
+  it.each<[string, boolean, boolean, boolean | undefined, boolean, string[]]>([
+    ['on, refused', true, true, undefined, false, ['failed']],
+    ['off, refused', false, true, undefined, true, ['failed']],
+    ['on, taken and not kept', true, false, false, false, ['kept']],
+    ['off, taken and not kept', false, false, true, true, ['kept']],
+    ['on, taken and kept', true, false, true, true, []],
+    ['off, taken and kept', false, false, false, false, []],
+  ])('switching %s: the switch ends on the headset\'s state and the user hears why', async (_name, wanted, refuse, later, enable, heard) => {
+    Constant.productLocalData.dualDeviceBase!.enable = !wanted;
+    if (refuse) engine.fail('SetOneBringTwoState', 'platform');
+    script.oneBringTwoState = later;
+    const told: string[] = [];
+    void executeSwitchDualDevice(wanted, undefined, { failed: () => told.push('failed'), kept: () => told.push('kept') });
+    await run(3000);
+    expect([Constant.productLocalData.dualDeviceBase?.enable, told]).toEqual([enable, heard]);
+  });
+
   it('never sends one headphone the earbuds address saved for another', async () => {
     await saveBtAddress('11:11:11:11:11:11', '00:1B:7D:20:00:02');
     const done = executeSwitchDualDevice(true);
