@@ -11,6 +11,7 @@ import { TitledHeader } from '../../view/titled_header';
 import { decodeImageFile, videoQrCamera } from './qr_camera';
 import { QrScanController } from './qr_scan_controller';
 import { LinkLoadType } from './share_link';
+import { ImportBusyMark } from './import_busy_mark';
 import { handleDeepSchemeRoute } from './share_utils';
 import { useShownController } from '../../view/use_page_controller';
 
@@ -73,6 +74,7 @@ export default function QrScanPage(_: PageProps) {
           }}
         />
       </label>
+      <ImportBusyMark />
     </div>
   );
 }
