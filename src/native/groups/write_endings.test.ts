@@ -72,8 +72,12 @@ describe('the table of write endings', () => {
       if (ending.kind !== 'setting') continue;
       if (ending.read === 'no read') {
         if (ending.why.trim() === '') faults.push(`${path}: no reason`);
-      } else if (rows.get(ending.read)?.kind !== 'read') faults.push(`${path}: ${ending.read} is not a read of the groups`);
-      for (const helper of ending.through) {
+      } else {
+        if (rows.get(ending.read)?.kind !== 'read') faults.push(`${path}: ${ending.read} is not a read of the groups`);
+        if (ending.through.length === 0 && !ending.unconfirmed) faults.push(`${path}: nothing confirms it and no caller is named`);
+        if (ending.unconfirmed && ending.unconfirmed.why.trim() === '') faults.push(`${path}: unconfirmed callers without a reason`);
+      }
+      for (const helper of [...ending.through, ...(ending.read === 'no read' ? [] : (ending.unconfirmed?.by ?? []))]) {
         const name = helper.split('.').at(-1)!;
         const file = ENDING_HELPERS[helper];
         if (!existsSync(file) || !readFileSync(file, 'utf8').includes(name)) faults.push(`${path}: ${helper} is not in ${file}`);

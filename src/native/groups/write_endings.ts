@@ -51,6 +51,8 @@ export const ENDING_HELPERS = {
   watchAncWrite: 'src/pages/bluetooth/device_bt_v3/device_anc_writes.ts',
   writeAndReadBack: 'src/utils/qor_read_back.ts',
   writeOption: 'src/pages/usb/usb_device/usb_option_write.ts',
+  UsbQorCards: 'src/pages/usb/usb_device/usb_qor_cards.ts',
+  UsbDacCards: 'src/pages/usb/usb_device/usb_dac_cards.ts',
   confirmWrite: 'src/utils/touch_base.ts',
   TouchV4Controller: 'src/pages/bluetooth/touch/touch_v4_controller.ts',
   BtPeqWriter: 'src/utils/curve_utils/peq_bt_writer.ts',
@@ -91,9 +93,15 @@ export type EndingHelper = keyof typeof ENDING_HELPERS;
 /** What a command with no setting to confirm does. */
 export type CommandOf = 'connect' | 'firmware' | 'playback' | 'files' | 'power' | 'notices' | 'flash';
 
+/** Callers that send a setting without the read, and why. */
+export interface Unconfirmed {
+  by: readonly EndingHelper[];
+  why: string;
+}
+
 export type WriteEnding =
-  /** A device setting, read back after the write through `read`. */
-  | { kind: 'setting'; read: MethodPath; through: readonly EndingHelper[] }
+  /** A device setting, read back after the write through `read` by the helpers of `through`. */
+  | { kind: 'setting'; read: MethodPath; through: readonly EndingHelper[]; unconfirmed?: Unconfirmed }
   /** A device setting the app cannot ask about: the control shows the value sent once the device took it. */
   | { kind: 'setting'; read: 'no read'; why: string; through: readonly EndingHelper[] }
   | { kind: 'read' }
@@ -107,9 +115,14 @@ const read: WriteEnding = { kind: 'read' };
 const phone: WriteEnding = { kind: 'phone' };
 const command = (of: CommandOf): WriteEnding => ({ kind: 'command', of });
 const setting = (readBack: MethodPath, ...through: EndingHelper[]): WriteEnding => ({ kind: 'setting', read: readBack, through });
+/** As `setting`, with callers that send it without reading it back. */
+const partly = (readBack: MethodPath, through: EndingHelper[], unconfirmed: Unconfirmed): WriteEnding => ({ kind: 'setting', read: readBack, through, unconfirmed });
 const noRead = (why: string, ...through: EndingHelper[]): WriteEnding => ({ kind: 'setting', read: 'no read', why, through });
 
 const FACTORY_ONLY = 'sent only from the factory pages, whose log shows the answer; the tester reads with the read button';
+const FACTORY_TOO = 'the factory and debug pages log the answer; the tester reads with the read button';
+const LISTENING = "the listening test's bands are heard for a moment and the user's own are put back; nothing shows them as a setting";
+const USB_IMPORT = "the USB page's profile-file import reports the device's answer to the write, not a read of its bands";
 const UNUSED = 'no page sends it';
 
 export const WRITE_ENDINGS = {
@@ -166,17 +179,17 @@ export const WRITE_ENDINGS = {
     registerTwsConnectionStatusNotification: command('notices'),
     getTwsConnectionStatus: read,
     sendGetTwsConnectionStatus: read,
-    setANCMode: setting('headset.sendGetANCMode', 'watchAncWrite', 'JsSDK', 'FactoryButton'),
-    setANCAction: setting('headset.sendGetANCAction', 'AncCycleController', 'FactoryButton'),
-    setAncV2Mode: setting('headset.getAncV2Mode', 'watchAncWrite', 'AncV2DebugConsole'),
-    setAncV2SwitchConf: setting('headset.getAncV2SwitchConf', 'AncCycleController', 'AncV2DebugConsole'),
-    setLdacState: setting('headset.sendGetLdacState', 'DeviceWrites.run', 'FactoryButton'),
+    setANCMode: partly('headset.sendGetANCMode', ['watchAncWrite', 'JsSDK'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setANCAction: partly('headset.sendGetANCAction', ['AncCycleController'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setAncV2Mode: partly('headset.getAncV2Mode', ['watchAncWrite'], { by: ['AncV2DebugConsole'], why: FACTORY_TOO }),
+    setAncV2SwitchConf: partly('headset.getAncV2SwitchConf', ['AncCycleController'], { by: ['AncV2DebugConsole'], why: FACTORY_TOO }),
+    setLdacState: partly('headset.sendGetLdacState', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setLhdcState: setting('headset.sendGetLhdcState', 'DeviceWrites.run'),
-    setLc3State: setting('headset.sendGetLc3State', 'DeviceWrites.run', 'FactoryButton'),
+    setLc3State: partly('headset.sendGetLc3State', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setLedState: setting('headset.sendGetLedState', 'DeviceWrites.run'),
-    setSensorState: setting('headset.sendGetSensorState', 'DeviceWrites.run', 'FactoryButton'),
+    setSensorState: partly('headset.sendGetSensorState', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setDybassState: setting('headset.sendGetDybassState', 'DeviceWrites.run'),
-    setGainIndex: setting('headset.sendGetGainIndex', 'DeviceWrites.run', 'FactoryButton'),
+    setGainIndex: partly('headset.sendGetGainIndex', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setSpatialAudioState: setting('headset.sendGetSpatialAudioState', 'DeviceWrites.run', 'SpatialAudioTestController'),
     setHeadTrackingState: setting('headset.sendGetHeadTrackingState', 'DeviceWrites.run', 'SpatialAudioTestController'),
     setVoiceConf: setting('headset.sendGetVoiceConf', 'DeviceWrites.run', 'TouchVolumeControl'),
@@ -187,7 +200,7 @@ export const WRITE_ENDINGS = {
     setPowerOffTimeout: noRead(FACTORY_ONLY, 'FactoryButton'),
     setPowerOff: command('power'),
     setOneBringTwoState: setting('headset.sendGetOneBringTwoState', 'executeSwitchDualDevice'),
-    setOneBringTwoTimeout: noRead('the dual-device card shows the pick once taken; the timeout is read with the settings at the device page', 'DeviceWrites.run'),
+    setOneBringTwoTimeout: setting('headset.sendGetOneBringTwoTimeout', 'DeviceWrites.run'),
     disconnectDevice: command('connect'),
   } satisfies Rows<HeadsetNative>,
   awaitedAncWrites: {
@@ -195,12 +208,12 @@ export const WRITE_ENDINGS = {
     setANCAction: setting('headset.sendGetANCAction', 'AncCycleController'),
   } satisfies Rows<HeadsetNative['awaitedAncWrites']>,
   touch: {
-    setButtonActions: setting('touch.sendGetCurrentButtonAction', 'confirmWrite', 'FactoryButton'),
+    setButtonActions: partly('touch.sendGetCurrentButtonAction', ['confirmWrite'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     sendGetCurrentButtonAction: read,
     sendGetDefaultButtonAction: read,
     getCurrentButtonAction: read,
     getDefaultButtonAction: read,
-    setButtonActionsV2: setting('touch.sendGetCurrentActionV2', 'confirmWrite', 'ButtonTestController'),
+    setButtonActionsV2: partly('touch.sendGetCurrentActionV2', ['confirmWrite'], { by: ['ButtonTestController'], why: FACTORY_TOO }),
     setActionV2: noRead(UNUSED),
     sendGetCurrentActionV2: read,
     sendGetDefaultActionV2: read,
@@ -211,13 +224,13 @@ export const WRITE_ENDINGS = {
     getCurrentActionV4: read,
     getDefaultActionV4: read,
     getKnockStateV4: read,
-    setKnockStateV4: noRead('shown as sent once the device took it; the knock state is read when the page opens', 'TouchV4Controller'),
+    setKnockStateV4: setting('touch.getKnockStateV4', 'TouchV4Controller'),
   } satisfies Rows<TouchNative>,
   eq: {
     setEQ: setting('eq.getSyncSelectSet', 'DeviceWrites.run', 'BtPeqWriter', 'DevicePeqApply'),
-    setPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply', 'ListeningTestWriter', 'FactoryButton'),
-    airohaSetPeq: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply', 'ListeningTestWriter', 'JsSDK'),
-    setBluetrumPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply', 'ListeningTestWriter', 'JsSDK'),
+    setPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter', 'FactoryButton'], why: `${LISTENING}; ${FACTORY_TOO}` }),
+    airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], { by: ['ListeningTestWriter'], why: LISTENING }),
     sendGetPEQ: read,
     getPEQ: read,
     getSyncEQState: read,
@@ -236,8 +249,8 @@ export const WRITE_ENDINGS = {
     setPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
     airohaSetPeq: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
     setBluetrumPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
-    sySelectEqPreset: setting('usb.syGetPEQList', 'importUsbPeqFile', 'ListeningTestWriter'),
-    sySavePEQ: setting('usb.syGetPEQList', 'importUsbPeqFile', 'ListeningTestWriter'),
+    sySelectEqPreset: partly('usb.syGetPEQList', [], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
+    sySavePEQ: partly('usb.syGetPEQList', [], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
   } satisfies Rows<EqNative['awaitedPeqWrites']>,
   firmware: {
     startUpgrade: command('firmware'),
@@ -310,27 +323,27 @@ export const WRITE_ENDINGS = {
     startQorUpgrade: command('firmware'),
     resetQorFactorySettings: command('flash'),
     getQorPeq: read,
-    setQorPeq: setting('qorUsb.getQorPeq', 'QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter'),
-    selectQorEq: setting('qorUsb.getQorSelectedEq', 'QorToneController', 'QorPeqController', 'ListeningTestWriter'),
+    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController'], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
+    selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController', 'QorPeqController'], { by: ['ListeningTestWriter'], why: LISTENING }),
     getQorSelectedEq: read,
-    setQorPreGain: setting('qorUsb.getQorPreGain', 'QorPeqController', 'ListeningTestWriter'),
+    setQorPreGain: partly('qorUsb.getQorPreGain', ['QorPeqController'], { by: ['ListeningTestWriter'], why: LISTENING }),
     getQorPreGain: read,
     updateAllQorEqParamsToReg: command('flash'),
     saveQorPeq: command('flash'),
     getQorSelectedPresetGain: read,
     setQorPresetGain: setting('qorUsb.getQorSelectedPresetGain', 'writeOption'),
     getQorAdcVol: read,
-    setQorAdcVol: setting('qorUsb.getQorAdcVol', 'writeOption'),
+    setQorAdcVol: setting('qorUsb.getQorAdcVol', 'UsbQorCards'),
     getQorDacGain: read,
-    setQorDacGain: setting('qorUsb.getQorDacGain', 'writeOption', 'QorDacDebugController'),
+    setQorDacGain: setting('qorUsb.getQorDacGain', 'UsbQorCards'),
     saveQorDacAdcToFlash: command('flash'),
     getQorCs43131WorkingMode: read,
     setQorCs43131WorkingMode: setting('qorUsb.getQorCs43131WorkingMode', 'writeOption', 'QorDacDebugController'),
     getQorCs43131FilterType: read,
     switchQorCs43131Filter: setting('qorUsb.getQorCs43131FilterType', 'writeOption', 'QorDacDebugController'),
     isQorDacLedEnabled: read,
-    qorDacLedSwitch: setting('qorUsb.isQorDacLedEnabled', 'writeOption', 'QorDacDebugController'),
-    setQorMicGain: noRead('the dongle has no read of the microphone gain: the card keeps its own stored value', 'QorDacDebugController'),
+    qorDacLedSwitch: setting('qorUsb.isQorDacLedEnabled', 'UsbDacCards', 'QorDacDebugController'),
+    setQorMicGain: noRead('the dongle has no read of the microphone gain: the card keeps its own stored value', 'UsbDacCards', 'QorDacDebugController'),
     getQorAncMode: read,
     setQorAncMode: setting('qorUsb.getQorAncMode', 'writeOption', 'writeAndReadBack'),
     getQorSpatialAudioInfo: read,
@@ -374,7 +387,7 @@ export const WRITE_ENDINGS = {
     comtureSetLedState: noRead(UNUSED),
     checkIsKeloConnected: read,
     keloGetPEQ: read,
-    keloSetPEQ: setting('usb.keloGetPEQ', 'UsbPeqController', 'importUsbPeqFile', 'ListeningTestWriter'),
+    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqController'], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
     keloSaveRegs: command('flash'),
   } satisfies Rows<UsbNative>,
   awaitedSynopsysWrites: {
@@ -442,13 +455,19 @@ export const WRITE_ENDINGS = {
     previousAudioTrack: command('playback'),
     pauseAudioPlayback: command('playback'),
     setAudioPlaybackPosition: command('playback'),
-    setAudioPlaybackSwitch: setting('storage.getAudioPlaybackSwitchState', 'SleepModeController', 'StorageDebugController'),
-    setAudioFileStorageVolume: noRead('the player\'s volume drag shows its own position; the volume is read when the player opens', 'WhiteNoisePlayerPage', 'StorageDebugController'),
+    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', ['SleepModeController'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
+    setAudioFileStorageVolume: partly('storage.getAudioFileStorageVolume', [], {
+      by: ['WhiteNoisePlayerPage', 'StorageDebugController'],
+      why: "the player's volume drag shows its own position and the volume is read when the player opens; " + FACTORY_TOO,
+    }),
     getAudioFileStorageVolume: read,
     getAudioPlaybackSwitchState: read,
     setAudioFileListOrder: noRead(FACTORY_ONLY, 'StorageDebugController'),
     getAudioFileListOrder: read,
-    setAudioPlaybackTime: setting('storage.getAudioPlaybackTime', 'SleepModeController', 'StorageDebugController'),
+    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', [], {
+      by: ['SleepModeController', 'WhiteNoisePlayerPage', 'StorageDebugController'],
+      why: "the timer's countdown follows the headphones' answer to the command, which carries its outcome; " + FACTORY_TOO,
+    }),
     getAudioPlaybackTime: read,
   } satisfies Rows<AudioFileStorageNative>,
 } as const;
