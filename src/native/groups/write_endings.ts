@@ -122,7 +122,7 @@ const noRead = (why: string, ...through: EndingHelper[]): WriteEnding => ({ kind
 const FACTORY_ONLY = 'sent only from the factory pages, whose log shows the answer; the tester reads with the read button';
 const FACTORY_TOO = 'the factory and debug pages log the answer; the tester reads with the read button';
 const LISTENING = "the listening test's bands are heard for a moment and the user's own are put back; nothing shows them as a setting";
-const USB_IMPORT = "the USB page's profile-file import reports the device's answer to the write, not a read of its bands";
+const USB_IMPORT = "the USB page's profile-file import of a Qor file reports the dongle's answer to the write, not a read of its bands";
 const UNUSED = 'no page sends it';
 
 export const WRITE_ENDINGS = {
@@ -249,8 +249,8 @@ export const WRITE_ENDINGS = {
     setPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
     airohaSetPeq: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
     setBluetrumPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
-    sySelectEqPreset: partly('usb.syGetPEQList', [], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
-    sySavePEQ: partly('usb.syGetPEQList', [], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
+    sySelectEqPreset: partly('usb.syGetPEQList', [], { by: ['ListeningTestWriter'], why: LISTENING }),
+    sySavePEQ: partly('usb.syGetPEQList', [], { by: ['ListeningTestWriter'], why: LISTENING }),
   } satisfies Rows<EqNative['awaitedPeqWrites']>,
   firmware: {
     startUpgrade: command('firmware'),
@@ -387,13 +387,13 @@ export const WRITE_ENDINGS = {
     comtureSetLedState: noRead(UNUSED),
     checkIsKeloConnected: read,
     keloGetPEQ: read,
-    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqController'], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
+    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqController', 'importUsbPeqFile'], { by: ['ListeningTestWriter'], why: LISTENING }),
     keloSaveRegs: command('flash'),
   } satisfies Rows<UsbNative>,
   awaitedSynopsysWrites: {
-    sySetEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'SyToneTuningController'),
+    sySetEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'SyToneTuningController', 'importUsbPeqFile'),
     sySaveEQ: command('flash'),
-    sySavePEQ: setting('usb.syGetPEQList', 'UsbPeqController'),
+    sySavePEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'importUsbPeqFile'),
   } satisfies Rows<UsbNative['awaitedSynopsysWrites']>,
   awaitedComtrueWrites: {
     setVolume: setting('usb.comtureGetVolume', 'ComtrueVolumeController'),

@@ -407,6 +407,19 @@ describe('PEQ file import and the rows it blocks', () => {
     expect([finished, s.deps.toasts.at(-1), s.deps.homes, s.c.importRunning]).toEqual([1, 'config success', 1, false]);
   });
 
+  it.each([
+    ['took the bands', 100, ['config success'], 1],
+    ['kept its own', 62, ['The device kept its own setting, shown here'], 0],
+  ])('a Kelo file the dongle %s: the page says what the read after the write found', async (_name, first, toasts, homes) => {
+    const s = await opened(setup(['/kelo'], { args: { deviceModel: 'KD1' } }));
+    const held = { freqArray: [first, 200, 300, 400, 500], gainArray: Array(5).fill(1), qArray: Array(5).fill(1) };
+    s.deps.importPort = { keloSetPEQ: async () => true, keloSaveRegs: async () => true, keloGetPEQ: async () => held } as unknown as UsbPeqImportPort;
+    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' })));
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.deps.toasts, s.deps.homes]).toEqual([toasts, homes]);
+  });
+
   it('a refused file says so and still finishes', async () => {
     const s = await opened(setup(['/kelo']));
     let finished = 0;
