@@ -3,6 +3,7 @@ import { Constant } from '../common/constant';
 import { DeviceData, DualDeviceBase, ProductLocalData } from '../common/product_local_data';
 import { SyncDualDeviceEvent } from '../event/device_events';
 import { eventBus } from '../event/event_bus';
+import { AppNative } from '../native/app_native';
 import { setChannelTransport, type ChannelTransport } from '../native/method_channel';
 import { PlatformBridge } from '../native/platform_bridge';
 import { SimEngine } from '../sim/sim_engine';
@@ -148,12 +149,14 @@ describe('executeSwitchDualDevice', () => {
     ['off, taken and kept', false, false, false, false, []],
   ])('switching %s: the switch ends on the headset\'s state and the user hears why', async (_name, wanted, refuse, later, enable, heard) => {
     Constant.productLocalData.dualDeviceBase!.enable = !wanted;
+    const sunk: unknown[] = [];
+    AppNative.unhandledFailureSink = (e) => sunk.push(e);
     if (refuse) engine.fail('SetOneBringTwoState', 'platform');
     script.oneBringTwoState = later;
     const told: string[] = [];
     void executeSwitchDualDevice(wanted, undefined, { failed: () => told.push('failed'), kept: () => told.push('kept') });
     await run(3000);
-    expect([Constant.productLocalData.dualDeviceBase?.enable, told]).toEqual([enable, heard]);
+    expect([Constant.productLocalData.dualDeviceBase?.enable, told, sunk.length]).toEqual([enable, heard, refuse ? 1 : 0]);
   });
 
   it('never sends one headphone the earbuds address saved for another', async () => {
