@@ -40,6 +40,16 @@ describe('the simulated phone panel', () => {
     expect(shown('sim-panel')).toBe(false);
   });
 
+  it("Back presses the phone's back key once and closes the panel", () => {
+    panel = installSimPanel(world.sim);
+    const presses: number[] = [];
+    const press = world.sim.pressBack.bind(world.sim);
+    world.sim.pressBack = () => (presses.push(1), press());
+    tap('sim-panel-button');
+    tap('sim-panel-back');
+    expect([presses.length, shown('sim-panel')]).toEqual([1, false]);
+  });
+
   it('an app connection counts as linked, and Unlink drops it', async () => {
     world.sim.phoneConnect(ARIA);
     await world.connect(ARIA);

@@ -8,19 +8,21 @@ export function simPanelWanted(search: string): boolean {
 }
 
 const BUTTON_STYLE = [
-  // A thin strip along the top edge, where a phone has its status bar: the headers' buttons start below it.
+  // A finger-sized target at the middle of the top edge, over the headers' titles (no control sits
+  // there); it shows as a thin strip where a phone has its status bar.
   'position:fixed',
-  'right:0',
+  'left:calc(50% - 24px)',
   'top:0',
   'width:48px',
-  'height:5px',
+  'height:44px',
   'padding:0',
   'border:none',
-  'border-radius:0 0 0 5px',
-  'background:rgba(255,149,0,0.85)',
+  'background:transparent',
   'z-index:2147483000',
   'cursor:pointer',
 ].join(';');
+
+const STRIP_STYLE = 'position:absolute;left:0;right:0;top:0;height:5px;border-radius:0 0 5px 5px;background:rgba(255,149,0,0.85);pointer-events:none';
 
 const PANEL_STYLE = [
   'position:fixed',
@@ -49,8 +51,9 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style:
 }
 
 /**
- * The simulated phone's own controls, as its Bluetooth settings and its USB port
- * would offer them: link or unlink each headphone, plug or unplug a USB device.
+ * The simulated phone's own controls, as its Bluetooth settings, its USB port and
+ * its back key would offer them: link or unlink each headphone, plug or unplug a
+ * USB device, press Back.
  * Plain DOM beside the app, so nothing of it is the app's.
  */
 export function installSimPanel(sim: Simulator, doc: Document = document): { remove(): void } {
@@ -59,6 +62,7 @@ export function installSimPanel(sim: Simulator, doc: Document = document): { rem
   button.dataset.testid = 'sim-panel-button';
   button.setAttribute('aria-label', 'Simulated phone');
   button.title = 'Simulated phone';
+  button.append(el(doc, 'span', STRIP_STYLE));
 
   const panel = el(doc, 'div', PANEL_STYLE);
   panel.dataset.testid = 'sim-panel';
@@ -90,6 +94,11 @@ export function installSimPanel(sim: Simulator, doc: Document = document): { rem
     panel.replaceChildren();
     const top = el(doc, 'div', 'display:flex;align-items:center');
     top.append(el(doc, 'div', 'flex:1;font-weight:700;font-size:15px', 'Simulated phone'));
+    // The phone's back key, for a page (a failed update's sheet, say) that leaves the way out to it.
+    top.append(action('Back', 'sim-panel-back', () => {
+      panel.remove();
+      sim.pressBack();
+    }));
     top.append(action('Close', 'sim-panel-close', () => panel.remove()));
     panel.append(top, heading('Bluetooth'));
     for (const d of sim.devices) {

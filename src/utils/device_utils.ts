@@ -1,6 +1,6 @@
 import { CHIP, CHIP_RULE, chipRuleHolds } from '../common/feature';
 import { Capacitor } from '@capacitor/core';
-import { delay } from '../common/clock';
+import { delay, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
 import { Mock } from '../common/mock';
 import { SyncDualDeviceEvent, SyncOneBringTwoStateEvent } from '../event/device_events';
@@ -333,24 +333,41 @@ function setDualEnable(on: boolean): void {
   eventBus.fire(new SyncDualDeviceEvent());
 }
 
+/** What the user hears of a dual-device switch that did not end as asked. */
+export interface DualSwitchTell {
+  /** The headset refused the write, or did not take it in time; the switch is back. */
+  failed(): void;
+  /** The headset took the write and reports the other state; the switch shows it. */
+  kept(): void;
+}
+
+/** How long the headset may take to accept the switch before it counts as failed. */
+export const DUAL_SWITCH_ACCEPT_MS = 3000;
+
 /**
  * Switches the dual connection and follows the device's confirmation.
  * Switching off completes at once; the record's sources are read again (the
  * headset drops its second one), and the device is asked again 1.5 s later and
- * may turn the switch back on.
+ * may turn the switch back on. A refused write puts the switch back.
  */
-export async function executeSwitchDualDevice(wanted: boolean, funcUris?: readonly string[]): Promise<void> {
+export async function executeSwitchDualDevice(wanted: boolean, funcUris?: readonly string[], tell?: DualSwitchTell): Promise<void> {
   const native = AppNative.instance;
   const btAddress = await readSavedBtAddress();
   if (btAddress !== undefined) {
     native.setBtAddress(btAddress);
     await delay(BT_ADDRESS_SETTLE_MS);
   }
-  native.setOneBringTwoState(wanted);
+  const accepted = withTimeout(native.setOneBringTwoState(wanted), DUAL_SWITCH_ACCEPT_MS).catch(() => false);
+  const refused = () => {
+    setDualEnable(!wanted);
+    tell?.failed();
+  };
   if (wanted) {
     await delay(SWITCH_ON_SETTLE_MS);
+    if (!(await accepted)) return refused();
     const state = (await waitForOneBringTwoState()) ?? true;
     setDualEnable(state);
+    if (!state) tell?.kept();
     if (state) {
       await delay(CURRENT_DEVICE_QUERY_DELAY_MS);
       native.sendGetCurrentDevice();
@@ -360,8 +377,12 @@ export async function executeSwitchDualDevice(wanted: boolean, funcUris?: readon
   setDualEnable(false);
   void refreshSourcesAfterDualOff(funcUris).then((refreshed) => refreshed && eventBus.fire(new SyncDualDeviceEvent()));
   void (async () => {
-    await delay(SWITCH_OFF_RECHECK_MS);
-    if ((await waitForOneBringTwoState()) === true) setDualEnable(true);
+    const recheck = delay(SWITCH_OFF_RECHECK_MS);
+    if (!(await accepted)) return refused();
+    await recheck;
+    if ((await waitForOneBringTwoState()) !== true) return;
+    setDualEnable(true);
+    tell?.kept();
   })();
 }
 

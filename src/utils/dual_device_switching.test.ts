@@ -3,6 +3,7 @@ import { Constant } from '../common/constant';
 import { DeviceData, DualDeviceBase, ProductLocalData } from '../common/product_local_data';
 import { SyncDualDeviceEvent } from '../event/device_events';
 import { eventBus } from '../event/event_bus';
+import { AppNative } from '../native/app_native';
 import { setChannelTransport, type ChannelTransport } from '../native/method_channel';
 import { PlatformBridge } from '../native/platform_bridge';
 import { SimEngine } from '../sim/sim_engine';
@@ -137,6 +138,25 @@ describe('executeSwitchDualDevice', () => {
     expect(await getConnectedDeviceCount(uris)).toBe(count);
     expect(base.currentDevice?.name).toBe('This phone');
     expect(dualEvents.length).toBe(2);
+  });
+
+  it.each<[string, boolean, boolean, boolean | undefined, boolean, string[]]>([
+    ['on, refused', true, true, undefined, false, ['failed']],
+    ['off, refused', false, true, undefined, true, ['failed']],
+    ['on, taken and not kept', true, false, false, false, ['kept']],
+    ['off, taken and not kept', false, false, true, true, ['kept']],
+    ['on, taken and kept', true, false, true, true, []],
+    ['off, taken and kept', false, false, false, false, []],
+  ])('switching %s: the switch ends on the headset\'s state and the user hears why', async (_name, wanted, refuse, later, enable, heard) => {
+    Constant.productLocalData.dualDeviceBase!.enable = !wanted;
+    const sunk: unknown[] = [];
+    AppNative.unhandledFailureSink = (e) => sunk.push(e);
+    if (refuse) engine.fail('SetOneBringTwoState', 'platform');
+    script.oneBringTwoState = later;
+    const told: string[] = [];
+    void executeSwitchDualDevice(wanted, undefined, { failed: () => told.push('failed'), kept: () => told.push('kept') });
+    await run(3000);
+    expect([Constant.productLocalData.dualDeviceBase?.enable, told, sunk.length]).toEqual([enable, heard, refuse ? 1 : 0]);
   });
 
   it('never sends one headphone the earbuds address saved for another', async () => {

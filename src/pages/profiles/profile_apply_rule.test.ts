@@ -28,8 +28,17 @@ describe('decideApply', () => {
     ['a JSON object', '{"id":"1"}', '/qualcomm', 5],
     ['a list of texts', '["1","2","3","4","5"]', '/qualcomm', 5],
     ['no JSON at all', 'tamber', '/qualcomm', 5],
+    ['a frequency of 1000.7 for the Bluetooth writer', bands(5).replace('"100"', '"1000.7"'), '/qualcomm', 5],
+    ['a frequency of 1e3 for the Bluetooth writer', bands(5).replace('"100"', '"1e3"'), '/airoha', 5],
+    ['a frequency of 1000.7 for the Synopsys writer', bands(9).replace('"100"', '"1000.7"'), '/synopsys', 9],
+    ['a frequency of 1e3 for the Kelo writer', bands(5).replace('"100"', '"1e3"'), '/kelo', 5],
+    ['a web band of 62.5 Hz', JSON.stringify([{ id: '1', frequency: 62.5, q: 1, gain: 0, filterType: 'PEAK' }, ...JSON.parse(bands(5)).slice(1)]), '/qualcomm', 5],
   ])('refuses %s as a file error', (_, text, chipType, expected) => {
     expect(decideApply({ text, chipType, expected, direct: true }).kind).toBe('error');
+  });
+
+  it('takes a fractional frequency for the Qor USB writer, which reads it whole', () => {
+    expect(decideApply({ text: bands(8).replace('"100"', '"1000.7"'), chipType: '/qor', expected: 8, direct: false }).kind).toBe('event');
   });
 
   it('answers a mismatch when trimming leaves a count no PEQ type is made for', () => {

@@ -1,6 +1,6 @@
 import { CHIP } from '../../common/feature';
 import { PEQType } from '../../common/peq_type';
-import { fileBandFault } from '../../utils/curve_utils/file_bands';
+import { fileBandFault, readFileBand } from '../../utils/curve_utils/file_bands';
 import { usesQorUsbPeqProtocol } from '../../utils/device_utils';
 
 /** What a profile file turns into for a device: one PEQ file event, nothing, or the file error. */
@@ -33,10 +33,23 @@ export interface ApplyInput {
 
 const isBandObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A frequency the chip's writer cannot send as it stands: every writer but the Qor USB one reads the
+ * frequency as a whole number ("1000.7" and "1e3" are refused), so the file is refused here, before
+ * the import answers.
+ */
+function frequencyFault(map: Record<string, unknown>, chipType: string): string | null {
+  if (usesQorUsbPeqProtocol(chipType)) return null;
+  const frequency = readFileBand(map)?.frequency ?? null;
+  return frequency !== null && !WHOLE.test(frequency) ? 'frequency is not a whole number' : null;
+}
+
 /**
  * The one rule that turns a profile file into a PEQ file event: the pre-gain
- * entry is dropped, a file with a band the chip cannot take as it stands is
- * refused, the bands are trimmed to what the device takes, and the PEQ type
+ * entry is dropped, a file with a band the chip cannot take as it stands (a
+ * value out of range, a frequency its writer does not read) is refused, the bands are trimmed to what the device takes, and the PEQ type
  * follows the chip family or the count sent.
  */
 export function decideApply({ text, chipType, expected, direct }: ApplyInput): ApplyDecision {
@@ -49,7 +62,7 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
   if (!Array.isArray(decoded) || !decoded.every(isBandObject)) return { kind: 'error', reason: 'decoded json is not a list of bands' };
   const bands = decoded.filter((b) => b.id !== 'preampGain');
   for (const b of bands) {
-    const fault = fileBandFault(b, chipType);
+    const fault = fileBandFault(b, chipType) ?? frequencyFault(b, chipType);
     if (fault !== null) return { kind: 'error', reason: fault };
   }
   const count = bands.length;

@@ -14,6 +14,7 @@ import { LhdcPeqPolicy } from '../../utils/lhdc_peq_policy';
 import { navigateToPEQPage } from '../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { WAITING_TOAST_TEXT } from '../../view/common_widget';
+import { ImportBusyMark } from './import_busy_mark';
 import type { MenuItem } from '../../view/kit/dropdown_logic';
 import { IconFontIcon, registerGlyphs } from '../../view/kit/icon_font';
 import { px } from '../../view/kit/kit_style';
@@ -227,6 +228,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
           <ProfileTabView tab={i} productUuid={DeviceState.instance.uuid} directFlag={c.directFlag} />
         </div>
       ))}
+      <ImportBusyMark />
     </div>
   );
 }

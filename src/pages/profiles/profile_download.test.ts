@@ -120,6 +120,13 @@ describe('ProfileDownload', () => {
     expect(deps.fire).not.toHaveBeenCalled();
   });
 
+  it('fetches nothing for a key that names no file of the CDN, and says the file is in error', async () => {
+    const { d, deps } = setup();
+    deps.fileUrl = () => '';
+    await expect(d.download(record({ file: '../../etc/passwd' }))).resolves.toBe(false);
+    expect([deps.downloadFile.mock.calls, deps.toast.mock.calls, [...deps.map]]).toEqual([[], [['file error']], []]);
+  });
+
   it('deletes only a stored entry that is the file of its id', async () => {
     const { d, deps } = setup();
     deps.map.set('evil', '/../../x.txt');

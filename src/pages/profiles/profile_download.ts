@@ -71,7 +71,9 @@ export class ProfileDownload {
     const d = this.deps;
     const id = record.uuid;
     const path = downloadedPath(id ?? '');
-    if (!path || !id || !record.file) {
+    // A key that names no file of the CDN gives no address, and nothing is fetched.
+    const url = record.file ? d.fileUrl(record.file) : '';
+    if (!path || !id || url === '') {
       d.toast(d.texts.fileError);
       return false;
     }
@@ -81,7 +83,7 @@ export class ProfileDownload {
     const stalled = () => failure instanceof CloudError && failure.kind === 'timeout';
     for (let attempt = 0; attempt < DOWNLOAD_TRIES && status === null && !stalled(); attempt++) {
       if (attempt > 0) await delay(DOWNLOAD_RETRY_MS * 2 ** (attempt - 1), this.clock);
-      status = await d.downloadFile(d.fileUrl(record.file), path).catch((e: unknown) => ((failure = e), null));
+      status = await d.downloadFile(url, path).catch((e: unknown) => ((failure = e), null));
     }
     if (status !== 200) {
       await d.removeFile(path).catch(() => {});

@@ -62,6 +62,8 @@ describe('ProfileImport', () => {
     ['a download answered with another status', { download: async () => 204 }, LINK, 'the config file is error'],
     ['a file that is no band list', { file: '{}' }, LINK, 'the config file is error'],
     ['a band count no type is made for', { file: JSON.stringify(JSON.parse(FIVE).slice(0, 4)) }, LINK, 'the config file is error'],
+    ['a frequency of 1000.7, which the writer refuses', { file: FIVE.replace('"100"', '"1000.7"') }, LINK, 'the config file is error'],
+    ['a frequency of 1e3, which the writer refuses', { file: FIVE.replace('"100"', '"1e3"') }, LINK, 'the config file is error'],
   ])('ends %s with a message, no write and no return event', async (_, over, link, message) => {
     const t = setup(over);
     await expect(t.imp.handleDeepSchemeRoute(link, LinkLoadType.lk)).resolves.toEqual({ ok: false });
@@ -137,6 +139,16 @@ describe('ProfileImport', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.writes.map(([type]) => type)).toEqual([chipType === '/kelo' ? PEQType.KELO : PEQType.SYNAPTICS]);
     expect(t.returns).toEqual([]);
+  });
+});
+
+describe('ProfileImport file key', () => {
+  it('fetches nothing for a key that names no file of the CDN, and says the file is in error', async () => {
+    const t = setup();
+    t.deps.fileUrl = () => '';
+    await expect(t.imp.handleDeepSchemeRoute(LINK, LinkLoadType.lk)).resolves.toEqual({ ok: false });
+    expect(t.deps.downloadFile).not.toHaveBeenCalled();
+    expect([t.toasts, t.writes]).toEqual([['the config file is error'], []]);
   });
 });
 

@@ -97,10 +97,13 @@ export class ProfileImport {
    */
   async downloadPEQFile(fileKey: string, type: LinkLoadType, isShown: () => boolean = () => true): Promise<ImportOutcome> {
     const s = S.current;
+    // A key that names no file of the CDN gives no address, and nothing is fetched.
+    const url = this.deps.fileUrl(fileKey);
+    if (url === '') return this.fail(s.configFileError);
     for (let attempt = 1; ; attempt++) {
       let status: number;
       try {
-        status = await this.deps.downloadFile(this.deps.fileUrl(fileKey), IMPORT_FILE);
+        status = await this.deps.downloadFile(url, IMPORT_FILE);
       } catch (e) {
         if (!isShown()) return FAILED;
         const stalled = e instanceof CloudError && e.kind === 'timeout';

@@ -13,6 +13,7 @@ import { TitledHeader } from '../../view/titled_header';
 import { decodeImageFile, videoQrCamera } from './qr_camera';
 import { QrScanController } from './qr_scan_controller';
 import { LinkLoadType } from './share_link';
+import { ImportBusyMark } from './import_busy_mark';
 import { handleDeepSchemeRoute } from './share_utils';
 import { useShownController } from '../../view/use_page_controller';
 
@@ -75,6 +76,7 @@ export default function QrScanPage(_: PageProps) {
           }}
         />
       </label>
+      <ImportBusyMark />
     </div>
   );
 }

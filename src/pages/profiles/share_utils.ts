@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../common/change_notifier';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
 import { BottomWheelTouchFilter } from '../../common/mock';
@@ -19,6 +20,35 @@ import { LinkLoadType, productAdaptDevices } from './share_link';
 export const CAPTURE_PIXEL_RATIO = 3;
 
 let importer: ProfileImport | null = null;
+
+/** How long the "Waiting..." toast of an import's start shows before the busy mark takes over. */
+export const IMPORT_MARK_AFTER_MS = 2000;
+
+/**
+ * The shared-profile imports under way. An import can wait on the cloud up to its time limit:
+ * once the "Waiting..." toast has gone, the busy mark shows until the last import ends.
+ */
+class ImportsRunning extends ChangeNotifier {
+  private count = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  markShown = false;
+
+  change(by: number): void {
+    this.count += by;
+    if (by > 0 && this.count === 1) {
+      this.timer = setTimeout(() => {
+        this.markShown = this.count > 0;
+        this.notifyListeners();
+      }, IMPORT_MARK_AFTER_MS);
+    }
+    if (this.count === 0) {
+      clearTimeout(this.timer);
+      this.markShown = false;
+      this.notifyListeners();
+    }
+  }
+}
+export const importsRunning = new ImportsRunning();
 
 /** The import of shared profiles, wired to the cloud, the app's files and the event bus. */
 export function profileImport(): ProfileImport {
@@ -48,7 +78,10 @@ export function profileImport(): ProfileImport {
 export function handleDeepSchemeRoute(link: string, type: LinkLoadType): Promise<ImportOutcome> {
   const nav = AppNavigator.current;
   const asker = nav.topPage;
-  return profileImport().handleDeepSchemeRoute(link, type, () => !nav.isDisposed && nav.topPage === asker);
+  importsRunning.change(1);
+  return profileImport()
+    .handleDeepSchemeRoute(link, type, () => !nav.isDisposed && nav.topPage === asker)
+    .finally(() => importsRunning.change(-1));
 }
 
 /** Calls `onResult` with the names of the products a profile of `productUuid` suits, once the product list is known. */

@@ -247,12 +247,19 @@ describe('plug reports and closing', () => {
 });
 
 describe('card writes', () => {
-  it('noise cancelling shows the mode once the device took it; a failure keeps it and says so', async () => {
-    const s = await opened(setup(QOR5_ALL, { answers: { setQorAncMode: (m) => (m === 0 ? Promise.reject(new Error('busy')) : true) } }));
+  it('noise cancelling shows the mode the device reports after the write; a failure keeps it and says so', async () => {
+    let held = 4;
+    const s = await opened(setup(QOR5_ALL, { answers: { setQorAncMode: (m) => (m === 0 ? Promise.reject(new Error('busy')) : void (held = m as number)), getQorAncMode: () => held } }));
     await s.c.setAncMode(2);
     expect(s.c.ancMode).toBe(2);
     await s.c.setAncMode(0);
     expect([s.c.ancMode, s.deps.toasts]).toEqual([2, ['Failed to set ANC: busy']]);
+  });
+
+  it('a noise-reduction pick read back as another noise-reduction mode is taken', async () => {
+    const s = await opened(setup(QOR5_ALL, { answers: { getQorAncMode: () => 4 } }));
+    await s.c.setAncMode(1);
+    expect([s.c.ancMode, s.deps.toasts]).toEqual([4, []]);
   });
 
   it('the ADC volume is sent on the 0.5 dB grid with the flash flag and read back', async () => {
@@ -272,12 +279,13 @@ describe('card writes', () => {
   });
 
   it('spatial audio on shows the tracking options and reads everything again', async () => {
-    const s = await opened(setup(QOR5_ALL, { answers: { getQorSpatialAudioInfo: () => ({}) } }));
+    let on = 0;
+    const s = await opened(setup(QOR5_ALL, { answers: { setQorSpatialAudioEnabled: (v) => void (on = v ? 1 : 0), getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: on, headTrackingState: 1 }) } }));
     s.calls.length = 0;
     await s.c.setSpatialAudio(true);
     expect(s.c.spatialAudioOn).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.calls.slice(0, 2)).toEqual(['setQorSpatialAudioEnabled(true)', 'qorCheckIsConnected']);
+    expect(s.calls.slice(0, 3)).toEqual(['setQorSpatialAudioEnabled(true)', 'getQorSpatialAudioInfo', 'qorCheckIsConnected']);
   });
 
   it('the microphone gain is sent, stored as a real and shown', async () => {
@@ -297,38 +305,82 @@ describe('card writes', () => {
     s.deps.pickDacFilter = async () => 5;
     await s.c.chooseDacOutputMode();
     await s.c.chooseDacFilter();
-    expect(s.calls).toEqual(['setQorCs43131WorkingMode(1)', 'switchQorCs43131Filter(5)', 'getQorCs43131FilterType']);
-    expect([s.c.dacOutputMode, s.c.dacFilterText]).toEqual([DacOutputMode.classAB, 'Non-oversampling Filter']);
+    expect(s.calls).toEqual(['setQorCs43131WorkingMode(1)', 'getQorCs43131WorkingMode', 'switchQorCs43131Filter(5)', 'getQorCs43131FilterType']);
+    expect([s.c.dacOutputMode, s.c.dacFilterText]).toEqual([DacOutputMode.classH, 'Non-oversampling Filter']);
+    expect(s.deps.toasts).toEqual(['The device kept its own setting, shown here']);
   });
 
   // The device answers the read after the write; 1 is what it held before, 2 what the user picked.
+  type Card = 'preset' | 'filter' | 'mode' | 'tracking' | 'anc';
+  const CARD: Record<Card, { read: keyof UsbDeviceNative; calls: string[]; write(s: ReturnType<typeof setup>): Promise<void>; shown(s: ReturnType<typeof setup>): unknown; answer?: (v: unknown) => unknown }> = {
+    preset: { read: 'getQorSelectedPresetGain', calls: ['setQorPresetGain(2)', 'getQorSelectedPresetGain'], write: (s) => s.c.setPresetGain(2), shown: (s) => s.c.presetGainIndex },
+    filter: { read: 'getQorCs43131FilterType', calls: ['switchQorCs43131Filter(2)', 'getQorCs43131FilterType'], write: (s) => s.c.chooseDacFilter(), shown: (s) => s.c.dacFilter },
+    // 0 class H, 1 class AB: the pick is class H
+    mode: { read: 'getQorCs43131WorkingMode', calls: ['setQorCs43131WorkingMode(0)', 'getQorCs43131WorkingMode'], write: (s) => s.c.chooseDacOutputMode(), shown: (s) => (s.c.dacOutputMode === DacOutputMode.classH ? 0 : 1), answer: (v) => (v === 2 ? 0 : v) },
+    tracking: { read: 'getQorSpatialAudioInfo', calls: ['setQorHeadTrackingState(2)', 'getQorSpatialAudioInfo'], write: (s) => s.c.setHeadTracking(2), shown: (s) => s.c.headTracking, answer: (v) => ({ spatialAudioEnabled: 1, headTrackingState: v }) },
+    anc: { read: 'getQorAncMode', calls: ['setQorAncMode(2)', 'getQorAncMode'], write: (s) => s.c.setAncMode(2), shown: (s) => s.c.ancMode },
+  };
+  const KEPT = 'The device kept its own setting, shown here';
   it.each([
-    ['preset gain kept', 'preset', 1, 1, ['The device kept its own setting, shown here']],
+    ['preset gain kept', 'preset', 1, 1, [KEPT]],
     ['preset gain taken', 'preset', 2, 2, []],
     ['preset gain read fails', 'preset', 'fail', 2, []],
-    ['filter kept', 'filter', 1, 1, ['The device kept its own setting, shown here']],
+    ['filter kept', 'filter', 1, 1, [KEPT]],
     ['filter taken', 'filter', 2, 2, []],
     ['filter read out of range', 'filter', 9, 2, []],
+    ['output mode kept', 'mode', 1, 1, [KEPT]],
+    ['output mode taken', 'mode', 2, 0, []],
+    ['output mode read fails', 'mode', 'fail', 0, []],
+    ['head tracking kept', 'tracking', 1, 1, [KEPT]],
+    ['head tracking taken', 'tracking', 2, 2, []],
+    ['noise cancelling kept', 'anc', 1, 1, [KEPT]],
+    ['noise cancelling taken', 'anc', 2, 2, []],
   ] as const)('%s: the card shows the value read back', async (_name, card, held, shown, toasts) => {
-    const read = () => (held === 'fail' ? Promise.reject(new Error('no answer')) : held);
-    const s = await opened(setup(['/qor5', '/setting', '/br_filter'], { answers: { getQorSelectedPresetGain: read, getQorCs43131FilterType: read } }));
+    const c = CARD[card];
+    const read = () => (held === 'fail' ? Promise.reject(new Error('no answer')) : (c.answer ?? ((v: unknown) => v))(held));
+    const s = await opened(setup(['/qor5', '/setting', '/br_filter', '/br_dac_mode', '/spatialaudio', '/anc'], { answers: { [c.read]: read } }));
     s.calls.length = 0;
     s.deps.pickDacFilter = async () => 2;
-    if (card === 'preset') await s.c.setPresetGain(2);
-    else await s.c.chooseDacFilter();
-    expect(s.calls).toEqual(card === 'preset' ? ['setQorPresetGain(2)', 'getQorSelectedPresetGain'] : ['switchQorCs43131Filter(2)', 'getQorCs43131FilterType']);
-    expect(card === 'preset' ? s.c.presetGainIndex : s.c.dacFilter).toBe(shown);
+    s.deps.pickDacOutputMode = async () => DacOutputMode.classH;
+    await c.write(s);
+    expect(s.calls).toEqual(c.calls);
+    expect(c.shown(s)).toBe(shown);
     expect(s.deps.toasts).toEqual(toasts);
+  });
+
+  it('a filter failure shows only while the page is shown; a noise-cancelling failure also after it closed', async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    const pending = () => new Promise((_, reject) => (refuse = reject));
+    const s = await opened(setup(['/qor5', '/anc', '/br_filter'], { answers: { switchQorCs43131Filter: pending, setQorAncMode: pending } }));
+    s.deps.pickDacFilter = async () => 3;
+    const filter = s.c.chooseDacFilter();
+    await vi.advanceTimersByTimeAsync(0);
+    s.c.dispose();
+    refuse(new Error('no ack'));
+    await filter;
+    const anc = s.c.setAncMode(2);
+    refuse(new Error('busy'));
+    await anc;
+    expect(s.deps.toasts).toEqual(['Failed to set ANC: busy']);
+  });
+
+  it('an LED write the dongle did not keep shows, stores and later opens on the value it reports, and says so', async () => {
+    const s = await opened(setup(['/qor', '/br_led'], { answers: { isQorDacLedEnabled: () => true } }));
+    await s.c.setDacLed(false);
+    expect([s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9'), s.deps.toasts]).toEqual([true, true, [KEPT]]);
+    const again = await opened(setup(['/qor', '/br_led'], { prefs: { 'qor_dac_led_enabled_prod-9': s.store.get('qor_dac_led_enabled_prod-9')! }, answers: { isQorDacLedEnabled: () => false } }));
+    expect([again.c.dacLedOn, again.calls.includes('isQorDacLedEnabled')]).toEqual([true, false]);
   });
 
   it('the LED switch ignores a second toggle while writing; a failed write keeps the switch and says so', async () => {
     let fail = false;
-    const s = await opened(setup(['/qor', '/br_led'], { answers: { qorDacLedSwitch: () => (fail ? Promise.reject(new Error('no ack')) : true) } }));
+    let led = true;
+    const s = await opened(setup(['/qor', '/br_led'], { answers: { qorDacLedSwitch: (v) => (fail ? Promise.reject(new Error('no ack')) : void (led = v === 1)), isQorDacLedEnabled: () => led } }));
     s.calls.length = 0;
     const first = s.c.setDacLed(false);
     const second = s.c.setDacLed(true);
     await Promise.all([first, second]);
-    expect([s.calls, s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9')]).toEqual([['qorDacLedSwitch(0)'], false, false]);
+    expect([s.calls, s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9')]).toEqual([['qorDacLedSwitch(0)', 'isQorDacLedEnabled'], false, false]);
     fail = true;
     await s.c.setDacLed(true);
     expect([s.c.dacLedOn, s.deps.toasts]).toEqual([false, ['Configuration failed: no ack']]);
@@ -353,6 +405,19 @@ describe('PEQ file import and the rows it blocks', () => {
     release(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([finished, s.deps.toasts.at(-1), s.deps.homes, s.c.importRunning]).toEqual([1, 'config success', 1, false]);
+  });
+
+  it.each([
+    ['took the bands', 100, ['config success'], 1],
+    ['kept its own', 62, ['The device kept its own setting, shown here'], 0],
+  ])('a Kelo file the dongle %s: the page says what the read after the write found', async (_name, first, toasts, homes) => {
+    const s = await opened(setup(['/kelo'], { args: { deviceModel: 'KD1' } }));
+    const held = { freqArray: [first, 200, 300, 400, 500], gainArray: Array(5).fill(1), qArray: Array(5).fill(1) };
+    s.deps.importPort = { keloSetPEQ: async () => true, keloSaveRegs: async () => true, keloGetPEQ: async () => held } as unknown as UsbPeqImportPort;
+    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' })));
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.deps.toasts, s.deps.homes]).toEqual([toasts, homes]);
   });
 
   it('a refused file says so and still finishes', async () => {

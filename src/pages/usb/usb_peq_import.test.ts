@@ -203,3 +203,22 @@ it.each([
   expect(await run(type, JSON.stringify([band('100', '0', '1')]), facts(uri), r.port)).toEqual({ kind: 'nothing' });
   expect(r.calls).toEqual([]);
 });
+
+describe('the read after a taken import', () => {
+  const syFile = JSON.stringify([band('50', '1.5', '0.3', '3'), band('1000', '0', '10', '1')]);
+  const keloFile = JSON.stringify(Array.from({ length: 5 }, (_, i) => band(String(100 * (i + 1)), '1', '1')));
+  // What each device holds: the bands written, or the flat ones it kept.
+  const syHeld = (kept: boolean) => ({ freqArray: kept ? [62, 124] : [60, 1000], gainArray: kept ? [0, 0] : [1.5, 0], qArray: kept ? [0.707, 0.707] : [0.4, 10], filterArray: [0, 0], presetEQModeIndex: 0 });
+  const keloHeld = (kept: boolean) => ({ freqArray: kept ? [62, 124, 248, 496, 992] : [100, 200, 300, 400, 500], gainArray: Array(5).fill(kept ? 0 : 1), qArray: Array(5).fill(1) });
+  it.each([
+    ['Synopsys, kept its own', PEQType.SYNAPTICS, syFile, '/synopsys', 'syGetPEQList', syHeld(true), 'kept'],
+    ['Synopsys, took them', PEQType.SYNAPTICS, syFile, '/synopsys', 'syGetPEQList', syHeld(false), 'success'],
+    ['Kelo, kept its own', PEQType.KELO, keloFile, '/kelo', 'keloGetPEQ', keloHeld(true), 'kept'],
+    ['Kelo, took them', PEQType.KELO, keloFile, '/kelo', 'keloGetPEQ', keloHeld(false), 'success'],
+    ['Kelo, silent', PEQType.KELO, keloFile, '/kelo', 'keloGetPEQ', null, 'success'],
+  ] as const)('%s: the outcome follows the bands read', async (_name, type, file, chip, read, held, kind) => {
+    const r = recorder({ [read]: () => (held ? Promise.resolve(held) : Promise.reject(new Error('silent'))) });
+    expect(await run(type, file, facts(chip, 'KD1'), r.port, 5)).toEqual({ kind });
+    expect(r.names().at(-1)).toBe(read);
+  });
+});

@@ -4,6 +4,7 @@ import { PEQType } from '../../common/peq_type';
 import { PEQ } from '../../native/bean/peq';
 import type { NetDevice } from '../../net/bean/net_device';
 import { clampPEQData, getPEQLength, parseWebPEQ } from '../../utils/curve_utils/band_model';
+import { bandsHold, type NumberBands } from '../../utils/curve_utils/band_read_back';
 import { convertFreeDspPEQProfile } from '../../utils/device_utils';
 import { convertQualcommToQorFilter, convertQualcommToSynopsysFilter } from '../../utils/mf_utils';
 import type { UsbChipFacts } from './usb_chip_facts';
@@ -19,12 +20,14 @@ export type UsbPeqImportPort = QorPeqWritePort &
     // Named apart from the Synopsys group's awaited writes, which the import port maps onto.
     sySelectEqPreset: UsbNative['awaitedSynopsysWrites']['sySetEQ'];
     sySavePeq: UsbNative['awaitedSynopsysWrites']['sySavePEQ'];
-  };
+  } & Partial<Pick<UsbNative, 'syGetPEQList' | 'keloGetPEQ'>>;
 
 export type UsbPeqImportOutcome =
   /** A file kind this device family takes nothing of. */
   | { kind: 'nothing' }
   | { kind: 'success' }
+  /** The device took the write and a read of its bands gives others. */
+  | { kind: 'kept' }
   /** The file does not read, holds too few bands, or a band is outside the chip's limits; nothing was sent. */
   | { kind: 'fileError' }
   /** The Kelo chip refused the bands or their commit. */
@@ -171,7 +174,8 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
       } catch (e) {
         return { kind: 'failed', error: errorText(e) };
       }
-      return { kind: 'success' };
+      const sent = { freqs: values.map((v) => v.freq), gains: values.map((v) => v.gain), qs: values.map((v) => v.q) };
+      return (await heldAfter(port.syGetPEQList && (() => port.syGetPEQList!()), sent, call)) ? { kind: 'success' } : { kind: 'kept' };
     }
     if (input.type === PEQType.KELO && facts.isKelo) {
       const values = keloBands(input.text, getPEQLength('/kelo', input.product));
@@ -183,7 +187,9 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
       } catch {
         return { kind: 'refused' };
       }
-      return { kind: 'success' };
+      // The registers are read as written: in half hertz on the model that keeps them so.
+      const sent = { freqs, gains: values.map((v) => v.gain), qs: values.map((v) => v.q) };
+      return (await heldAfter(port.keloGetPEQ && (() => port.keloGetPEQ!()), sent, call)) ? { kind: 'success' } : { kind: 'kept' };
     }
     if (input.type === PEQType.QOR && facts.isQor) return await importQor(input, port, clock);
     return { kind: 'nothing' };
@@ -191,6 +197,25 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
     if (e instanceof FileError) return { kind: 'fileError' };
     throw e;
   }
+}
+
+/**
+ * Reads the bands after a taken write: false when the device answers with others. A device that
+ * cannot be read, or does not answer, counts as holding them.
+ */
+async function heldAfter(read: (() => Promise<unknown>) | undefined, sent: NumberBands, call: <T>(p: Promise<T>) => Promise<T>): Promise<boolean> {
+  if (!read) return true;
+  const reply = await call(read()).catch(() => null);
+  if (reply === null || typeof reply !== 'object') return true;
+  const m = reply as Record<string, unknown>;
+  const list = (k: string) => (Array.isArray(m[k]) || ArrayBuffer.isView(m[k]) ? Array.from(m[k] as ArrayLike<number>) : null);
+  const freqs = list('freqArray');
+  const gains = list('gainArray');
+  const qs = list('qArray');
+  if (!freqs || !gains || !qs) return true;
+  // A device with more bands than the file's keeps its others.
+  const n = sent.freqs.length;
+  return bandsHold({ freqs: freqs.slice(0, n), gains: gains.slice(0, n), qs: qs.slice(0, n) }, sent);
 }
 
 async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock: Clock): Promise<UsbPeqImportOutcome> {

@@ -18,7 +18,7 @@ import {
 } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { OTAFinishEvent, OTAFlagEvent } from '../../../event/ota_events';
-import { DirectReadPEQFileEvent, EQVersionEvent, PEQApplyFinishedEvent, SyncEQStateEvent } from '../../../event/peq_events';
+import { DirectReadPEQFileEvent, EQVersionEvent, PEQApplyFinishedEvent, SyncEQStateEvent, SyncPEQEvent } from '../../../event/peq_events';
 import { NetDevice } from '../../../net/bean/net_device';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { ancEffectsFor, ANC_WRITE_TIMEOUT_MS, DeviceBTV3Controller, functionRowsFor, type DeviceBTV3Deps } from './device_bt_v3_controller';
@@ -431,6 +431,18 @@ describe('a profile file applied to the device', () => {
     expect(finished).toHaveBeenCalledTimes(1);
     expect(page.isApplyingPeqFile).toBe(false);
     expect(deps.toasts).toEqual(['config success', "the config file doesn't match the device"]);
+  });
+
+  it.each([
+    ['keeps its own bands', '0', ['The device kept its own setting, shown here']],
+    ['holds the bands written', '2', ['config success']],
+  ])('a headphone that takes the file and %s: the band read after the write decides the message', async (_name, heldGain, toasts) => {
+    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: '2', filter: '0' })));
+    const sendGetPEQ = vi.fn(() => queueMicrotask(() => eventBus.fire(new SyncPEQEvent(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: heldGain, filter: '0' }))))));
+    const { deps } = await track(open(routeArgs(), { native: { ...fakeDeps().deps.native, sendGetPEQ } }));
+    await fire(new DirectReadPEQFileEvent(PEQType.QUALCOMM, file));
+    await vi.advanceTimersByTimeAsync(200);
+    expect([sendGetPEQ.mock.calls, deps.toasts]).toEqual([[[5]], toasts]);
   });
 
   it('while the window is open the preset, profile and curve rows only answer with a toast', async () => {

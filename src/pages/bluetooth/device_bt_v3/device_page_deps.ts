@@ -26,7 +26,9 @@ export type DevicePageNative = Pick<
   Pick<EqNative, 'getSyncEQState'> &
   // The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"), and the
   // awaited mode write: optional, as a native layer without them gets no read-back.
-  Partial<Pick<HeadsetNative, 'sendGetANCMode' | 'getAncV2Mode'>> & { awaitedAncWrites?: Pick<HeadsetNative['awaitedAncWrites'], 'setANCMode'> };
+  Partial<Pick<HeadsetNative, 'sendGetANCMode' | 'getAncV2Mode'>> & { awaitedAncWrites?: Pick<HeadsetNative['awaitedAncWrites'], 'setANCMode'> } &
+  // The band read after a profile file's write (answered by "syncPEQ"); optional as the mode reads.
+  Partial<Pick<EqNative, 'sendGetPEQ'>>;
 
 /** Everything the page's logic reaches outside itself; the page wires the app's own. */
 export interface DeviceBTV3Deps {

@@ -1,9 +1,14 @@
-import { PEQApplyFinishedEvent, type DirectReadPEQFileEvent } from '../../../event/peq_events';
+import { PEQApplyFinishedEvent, SyncPEQEvent, type DirectReadPEQFileEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
-import { writePeqFile, type PeqWriteOutcome } from '../peq_file_write/peq_file_writer';
+import { PEQ } from '../../../native/bean/peq';
+import { waitForEvent } from '../../../native/event_async_utils';
+import { bandsHold } from '../../../utils/curve_utils/band_read_back';
+import { writePeqFile, type PeqFileLists, type PeqWriteOutcome } from '../peq_file_write/peq_file_writer';
 import type { DevicePageEnv, DevicePageState } from './device_page_env';
 
 export const PEQ_APPLY_WINDOW_MS = 3000;
+/** How long the band read after the write may wait for the headphone's report. */
+export const BAND_READ_WAIT_MS = 1000;
 
 /** A profile file applied straight to the device, and the window in which the rows it blocks wait. */
 export class DevicePeqApply {
@@ -30,8 +35,22 @@ export class DevicePeqApply {
       { type: e.type, bandsJson: e.bandsJson, chipType: page.chipType, rawChipType: page.rawChipType, product: page.netDevice, isOpen: () => page.isOpen, clock },
       env.deps.peqPort,
     );
-    const text = peqOutcomeText(outcome);
+    const kept = outcome.kind === 'success' && !(await this.holds(outcome.lists));
+    const text = kept ? S.current.device_kept_own_value : peqOutcomeText(outcome);
     if (text !== null) env.deps.toast(text);
+  }
+
+  /** Reads the bands after a taken write; a headphone that does not answer counts as holding them. */
+  private async holds(lists: PeqFileLists): Promise<boolean> {
+    const { env } = this;
+    const native = env.deps.native;
+    if (!native.sendGetPEQ) return true;
+    const answer = waitForEvent<SyncPEQEvent>((done) => env.bus.on(SyncPEQEvent, (e) => done.complete(e)), BAND_READ_WAIT_MS, env.clock);
+    native.sendGetPEQ(lists.freqs.length);
+    const read = (await answer)?.bands.map((m) => PEQ.fromJson(m));
+    if (!read || read.length === 0) return true;
+    const num = (t: string | null) => Number(t ?? '');
+    return bandsHold({ freqs: read.map((b) => num(b.frequency)), gains: read.map((b) => num(b.gain)), qs: read.map((b) => num(b.q)) }, lists);
   }
 
   stop(): void {

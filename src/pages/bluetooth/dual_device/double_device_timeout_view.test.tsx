@@ -196,6 +196,19 @@ describe('DoubleDeviceTimeoutView', () => {
     expect(Constant.productLocalData.dualDeviceBase?.timeoutIndex).toBe(1);
   });
 
+  it('a timeout the earbuds take and do not keep shows, and is recorded, as they report it', async () => {
+    const { container } = show(V2);
+    await run(3000);
+    const before = selectedLabel(container);
+    const recorded = Constant.productLocalData.dualDeviceBase?.timeoutIndex;
+    sim.keepOld('setOneBringTwoTimeout');
+    fireEvent.click(labels(container)[1].parentElement!);
+    await run(1500);
+    expect([selectedLabel(container), Constant.productLocalData.dualDeviceBase?.timeoutIndex]).toEqual([before, recorded]);
+    expect(sim.callsOf('sendGetOneBringTwoTimeout').length).toBeGreaterThan(1);
+    expect(before).not.toBe('5 min');
+  });
+
   it('a timeout the native layer refuses goes back to the one before, in view and record', async () => {
     const sunk: unknown[] = [];
     AppNative.unhandledFailureSink = (e) => sunk.push(e);

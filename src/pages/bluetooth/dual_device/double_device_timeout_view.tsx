@@ -147,6 +147,9 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
       show: (i) => {
         if (mounted.current) setState((s) => ({ ...s, timeoutIndex: i }));
       },
+      readBack: dualDeviceNative.readTimeout,
+    }).then((outcome) => {
+      if (outcome === 'deviceDiffers') showToast(S.current.device_kept_own_value);
     });
 
   const titleColor = cssColor(getColorLD(ctx));

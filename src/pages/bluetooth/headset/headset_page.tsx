@@ -94,13 +94,14 @@ export default function HeadsetPage({ args }: PageProps) {
     void showSimpleDialog(d.text(), () => void c.writeCodec(kind, v), { title: d.title() });
   };
 
+  const dualSwitchTell = { failed: () => showToast(S.current.operation_failed_tips), kept: () => showToast(S.current.device_kept_own_value) };
   const onDualDevice = (v: boolean) => {
     if (c.dualDeviceAction() === 'closeCodecs') {
       void showSimpleDialog(s.closeDecodingProtocolDialogText, () => void c.closeDecodingProtocol(), { title: s.dualDevice });
     } else if (v) {
-      void showSimpleDialog(s.changeOneBringTwoDialogText, () => void executeSwitchDualDevice(true), { title: s.dualDevice });
+      void showSimpleDialog(s.changeOneBringTwoDialogText, () => void executeSwitchDualDevice(true, undefined, dualSwitchTell), { title: s.dualDevice });
     } else {
-      void executeSwitchDualDevice(false, c.functionUriList);
+      void executeSwitchDualDevice(false, c.functionUriList, dualSwitchTell);
     }
   };
 

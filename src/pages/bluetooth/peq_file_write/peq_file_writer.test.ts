@@ -52,7 +52,7 @@ describe('writing a profile file per chip family', () => {
   it('Airoha: pre-gain, the user slot, then the whole PEQ 500 ms later with every filter 0', async () => {
     const { port, calls } = fakePort();
     const outcome = await run(input({ chipType: '/airoha', rawChipType: '/airoha', bandsJson: deviceBands(10) }), port);
-    expect(outcome).toEqual({ kind: 'success' });
+    expect(outcome).toMatchObject({ kind: 'success' });
     expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain', 'setEQ', 'airohaSetPeq']);
     expect(calls[1].args).toEqual([63]);
     expect(calls[2].at - calls[1].at).toBe(500);
@@ -73,7 +73,7 @@ describe('writing a profile file per chip family', () => {
     const bandsJson = deviceBands(8, (i) => (i === 2 ? { filter: '7' } : i === 3 ? { filter: 'x' } : {}));
     const product = new NetDevice({ eqBands: 8 });
     const outcome = await run(input({ chipType: '/jieli', rawChipType: raw, bandsJson, product }), port);
-    expect(outcome).toEqual({ kind: 'success' });
+    expect(outcome).toMatchObject({ kind: 'success' });
     const write = calls.find((c) => c.method === 'setBluetrumPEQ')!;
     expect(write.at - calls.find((c) => c.method === 'setEQ')!.at).toBe(100);
     expect(write.args[0]).toBe(8);
@@ -82,7 +82,7 @@ describe('writing a profile file per chip family', () => {
 
   it('other chips: one setPEQ per band, all after 100 ms, in band order', async () => {
     const { port, calls } = fakePort();
-    expect(await run(input({ chipType: '/qor', rawChipType: '/qor', type: PEQType.QOR, bandsJson: deviceBands(8) }), port)).toEqual({ kind: 'success' });
+    expect(await run(input({ chipType: '/qor', rawChipType: '/qor', type: PEQType.QOR, bandsJson: deviceBands(8) }), port)).toMatchObject({ kind: 'success' });
     expect(calls.map((c) => [c.method, c.args[0], c.at])).toEqual(Array.from({ length: 8 }, (_, i) => ['setPEQ', i, 100]));
     expect(calls[0].args).toEqual([0, 100, -2, 1.2]);
   });
@@ -90,7 +90,7 @@ describe('writing a profile file per chip family', () => {
   it('a leading pre-gain entry is no band: the file still holds the device\'s count', async () => {
     const { port, calls } = fakePort();
     const withPreGain = JSON.stringify([{ id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' }, ...JSON.parse(deviceBands(5))]);
-    expect(await run(input({ bandsJson: withPreGain }), port)).toEqual({ kind: 'success' });
+    expect(await run(input({ bandsJson: withPreGain }), port)).toMatchObject({ kind: 'success' });
     expect(calls.map((c) => c.args.slice(0, 2))).toEqual(Array.from({ length: 5 }, (_, i) => [i, 100 * (i + 1)]));
   });
 
@@ -98,7 +98,7 @@ describe('writing a profile file per chip family', () => {
     const web = (f: number | string) =>
       JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: String(i), frequency: i === 0 ? f : 1000, gain: 1.5, q: 0.7, filterType: i === 0 ? 'LOW_SHELF_2' : 'PEAK' })));
     const { port, calls } = fakePort();
-    expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(60), product: new NetDevice({ eqBands: 8 }) }), port)).toEqual({ kind: 'success' });
+    expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(60), product: new NetDevice({ eqBands: 8 }) }), port)).toMatchObject({ kind: 'success' });
     expect(calls.find((c) => c.method === 'setBluetrumPEQ')!.args[4]).toEqual([3, 0, 0, 0, 0, 0, 0, 0]);
     const second = fakePort();
     expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(62.5), product: new NetDevice({ eqBands: 8 }) }), second.port)).toEqual({
@@ -134,7 +134,7 @@ describe('files that must not reach the device', () => {
   ])('%s: repaired by the band rule before the write', async (_case, edit, [freq, gain, q]) => {
     const { port, calls } = fakePort();
     const bandsJson = deviceBands(5, (i) => (i === 1 ? edit : {}));
-    expect(await run(input({ bandsJson }), port)).toEqual({ kind: 'success' });
+    expect(await run(input({ bandsJson }), port)).toMatchObject({ kind: 'success' });
     expect(calls[1].args).toEqual([1, freq, gain, q]);
   });
 

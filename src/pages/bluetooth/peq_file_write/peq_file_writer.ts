@@ -11,7 +11,8 @@ import type { EqNative } from '../../../native/app_native';
 export type PeqWritePort = Pick<EqNative, 'calculatePeqPreGain'> & Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'airohaSetPeq' | 'setBluetrumPEQ' | 'setPEQ'>;
 
 export type PeqWriteOutcome =
-  | { kind: 'success' }
+  /** Every write was taken; `lists` are the bands sent. */
+  | { kind: 'success'; lists: PeqFileLists }
   /** The file was made for another chip family, or holds another number of bands. */
   | { kind: 'notMatch' }
   /** The text or a band value does not parse, or a value is not a finite number. */
@@ -92,7 +93,7 @@ function filterOf(text: string | null): number {
   return v >= 0 && v <= 4 ? v : 0;
 }
 
-interface Lists {
+export interface PeqFileLists {
   freqs: number[];
   gains: number[];
   qs: number[];
@@ -103,13 +104,13 @@ interface Lists {
  * The four lists sent to the device, after the band model's repair (the same
  * rule as everywhere a band is read), so every value is within the chip's limits.
  */
-function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): Lists {
+function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): PeqFileLists {
   try {
     clampPEQData(bands, input.chipType, input.product ?? null);
   } catch {
     throw new FileError('a band value is not a number');
   }
-  const out: Lists = { freqs: [], gains: [], qs: [], types: [] };
+  const out: PeqFileLists = { freqs: [], gains: [], qs: [], types: [] };
   for (const b of bands) {
     out.freqs.push(intOf(b.frequency));
     out.gains.push(realOf(b.gain));
@@ -142,7 +143,7 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
   const airoha = chipMentions(chip, 'airoha');
   const bluetrumFamily = !airoha && chipRuleHolds(CHIP_RULE.profileFileBluetrumFamily, chip);
 
-  let lists: Lists;
+  let lists: PeqFileLists;
   try {
     lists = bandLists(bands, input, bluetrumFamily && chipRuleHolds(CHIP_RULE.usbAlias, input.rawChipType));
   } catch {
@@ -166,7 +167,7 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
     } catch (e) {
       return { kind: 'writeFailed', error: errorText(e) };
     }
-    return { kind: 'success' };
+    return { kind: 'success', lists };
   }
 
   // Other chips take one band per call; every band leaves together after the delay.
@@ -174,5 +175,5 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
   const results = await Promise.allSettled(lists.freqs.map((f, i) => port.setPEQ(i, f, lists.gains[i], lists.qs[i])));
   const failed = results.findIndex((r) => r.status === 'rejected');
   if (failed >= 0) return { kind: 'writeFailed', error: `band ${failed + 1}: ${errorText((results[failed] as PromiseRejectedResult).reason)}` };
-  return { kind: 'success' };
+  return { kind: 'success', lists };
 }

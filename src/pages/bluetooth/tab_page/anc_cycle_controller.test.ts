@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, AncExtendedV2, ProductLocalData } from '../../../common/product_local_data';
-import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncAncV2ErrorEvent } from '../../../event/control_events';
+import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncANCActionEvent, SyncAncV2ErrorEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
 import { EventBus } from '../../../event/event_bus';
 import { AncCycleController, CYCLE_WRITE_TIMEOUT_MS } from './anc_cycle_controller';
 import type { CycleMap } from './anc_cycle';
@@ -172,5 +172,31 @@ describe('second-protocol cycle page', () => {
     c.dispose();
     await fire(new SetANCTouchEventV2(1));
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the read after a taken write', () => {
+  const V1_HELD = { ENABLED: 'ENABLED', ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' };
+  const V2_HELD = { STATE: 'DISABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' };
+  it.each([
+    ['first protocol, kept its own', false, V1_HELD, false, ['The device kept its own setting, shown here']],
+    ['first protocol, took it', false, { ...V1_HELD, ACON: 'ENABLED' }, true, []],
+    ['second protocol, kept its own', true, V2_HELD, false, ['The device kept its own setting, shown here']],
+    ['second protocol, took it', true, { ...V2_HELD, STATE: 'ENABLED', ANC_ON: 'ENABLED' }, true, []],
+    ['silent device', false, null, true, []],
+  ] as const)('%s: the page and the record follow the device', async (_name, v2, held, shown, said) => {
+    const asked: string[] = [];
+    const report = (name: string) => () => {
+      asked.push(name);
+      if (held) queueMicrotask(() => bus.fire(v2 ? new SyncAncV2SwitchConfEvent({ ...held }) : new SyncANCActionEvent({ ...held })));
+      return Promise.resolve();
+    };
+    const c = new AncCycleController(v2, { native: { ...native, sendGetANCAction: report('sendGetANCAction'), getAncV2SwitchConf: report('getAncV2SwitchConf') }, toast: (t) => toasts.push(t), bus });
+    c.start();
+    await fire(v2 ? new SetANCTouchEventV2(1) : new SetANCTouchEvent(1));
+    sent[0].resolve();
+    await vi.advanceTimersByTimeAsync(1100);
+    const record = v2 ? Constant.productLocalData.ancExtendedV2?.ANC_ON : Constant.productLocalData.ancExtended?.ACON;
+    expect([asked, c.itemEnabled(1), record, toasts]).toEqual([[v2 ? 'getAncV2SwitchConf' : 'sendGetANCAction'], shown, shown ? 'ENABLED' : 'DISABLED', said]);
   });
 });

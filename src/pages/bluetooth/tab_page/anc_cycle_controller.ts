@@ -2,9 +2,10 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, AncExtendedV2 } from '../../../common/product_local_data';
-import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncAncV2ErrorEvent } from '../../../event/control_events';
+import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncANCActionEvent, SyncAncV2ErrorEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
 import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
+import { waitForEvent } from '../../../native/event_async_utils';
 import {
   convertANCOrder,
   normalizeAncTouchMap,
@@ -18,8 +19,13 @@ import {
 } from './anc_cycle';
 import type { HeadsetNative } from '../../../native/app_native';
 
-/** The two cycle writes; each completes when the native layer took the map, or fails. */
-export type AncCycleNative = Pick<HeadsetNative['awaitedAncWrites'], 'setANCAction'> & Pick<HeadsetNative, 'setAncV2SwitchConf'>;
+/**
+ * The two cycle writes; each completes when the native layer took the map, or fails. The reads after
+ * a taken write (answered by "syncANCAction" and "onAncV2SwitchConf") are optional: without them the map shows as sent.
+ */
+export type AncCycleNative = Pick<HeadsetNative['awaitedAncWrites'], 'setANCAction'> &
+  Pick<HeadsetNative, 'setAncV2SwitchConf'> &
+  Partial<Pick<HeadsetNative, 'sendGetANCAction' | 'getAncV2SwitchConf'>>;
 
 export interface AncCycleDeps {
   native: AncCycleNative;
@@ -32,6 +38,8 @@ export interface AncCycleDeps {
 export const CYCLE_WRITE_TIMEOUT_MS = 3000;
 /** A device error report this soon after a write refuses that write. */
 export const DEVICE_ERROR_WINDOW_MS = 1000;
+/** How long the read after a taken write waits for the device's report. */
+export const CYCLE_READ_WAIT_MS = 1000;
 
 interface Generation {
   itemKeys: Readonly<Record<number, string>>;
@@ -41,6 +49,11 @@ interface Generation {
   store(map: CycleMap | null): void;
   stored(): CycleMap | null;
   write(native: AncCycleNative, map: CycleMap): Promise<void>;
+  /** Asks the device for its map; false when the native layer has no such read. */
+  ask(native: AncCycleNative): boolean;
+  /** The device's report of its map, and the map as the page holds it. */
+  reportEvent: typeof SyncANCActionEvent | typeof SyncAncV2SwitchConfEvent;
+  fromReport(map: Readonly<Record<string, unknown>>): CycleMap;
   touchEvent: typeof SetANCTouchEvent | typeof SetANCTouchEventV2;
   sortEvent: typeof SetANCSortEvent | typeof SetANCSortEventV2;
   /** The device's report that it refused a write, where it has one. */
@@ -61,6 +74,9 @@ const V1: Generation = {
   store: (map) => (Constant.productLocalData.ancExtended = map ? ANCExtended.fromJson(map) : undefined),
   stored: () => (Constant.productLocalData.ancExtended ? textsOf(Constant.productLocalData.ancExtended.toJson()) : null),
   write: (native, map) => native.setANCAction(map),
+  ask: (native) => (native.sendGetANCAction ? (native.sendGetANCAction(), true) : false),
+  reportEvent: SyncANCActionEvent,
+  fromReport: (map) => normalizeAncTouchMap(map),
   touchEvent: SetANCTouchEvent,
   sortEvent: SetANCSortEvent,
   reportsRefusal: false,
@@ -74,6 +90,9 @@ const V2: Generation = {
   store: (map) => (Constant.productLocalData.ancExtendedV2 = map ? AncExtendedV2.fromJson(map) : undefined),
   stored: () => (Constant.productLocalData.ancExtendedV2 ? textsOf(Constant.productLocalData.ancExtendedV2.toJson()) : null),
   write: (native, map) => native.setAncV2SwitchConf(map),
+  ask: (native) => (native.getAncV2SwitchConf ? (native.getAncV2SwitchConf().catch(() => undefined), true) : false),
+  reportEvent: SyncAncV2SwitchConfEvent,
+  fromReport: (map) => v2ConfFrom(map),
   touchEvent: SetANCTouchEventV2,
   sortEvent: SetANCSortEventV2,
   reportsRefusal: true,
@@ -90,7 +109,8 @@ interface Snapshot {
  * device record's configuration, sends the whole map on every toggle and
  * reorder and keeps the record in step. A write the native layer refuses (or
  * that does not complete in time) puts the page and the record back to what
- * the device last took, and says so.
+ * the device last took, and says so; a taken write is read back, and a map the
+ * device did not keep shows as the device reports it, with a word.
  */
 export class AncCycleController extends ChangeNotifier {
   /** The configuration map; empty until `start`. */
@@ -172,9 +192,34 @@ export class AncCycleController extends ChangeNotifier {
         this.confirmedSeq = seq;
         this.beforeConfirmed = this.confirmed;
         this.confirmed = sent;
+        void this.readBack(seq, sent);
       },
       (e: unknown) => this.failed(seq, e),
     );
+  }
+
+  /** Reads the map after the latest taken write; a map the device did not keep shows as the device holds it. */
+  private async readBack(seq: number, sent: Snapshot): Promise<void> {
+    if (seq !== this.sent) return;
+    const gen = this.gen;
+    const event = gen.reportEvent;
+    const report = waitForEvent<Readonly<Record<string, unknown>>>(
+      (done) => this.bus.on(event, (e: SyncANCActionEvent | SyncAncV2SwitchConfEvent) => done.complete('actions' in e ? e.actions : e.config)),
+      CYCLE_READ_WAIT_MS,
+      this.clock,
+    );
+    if (!gen.ask(this.deps.native)) return;
+    const answer = await report;
+    if (!answer || Object.keys(answer).length === 0 || seq !== this.sent || seq === this.refusedSeq) return;
+    const held = gen.fromReport(answer);
+    if ([...Object.values(gen.itemKeys), 'ORDER'].every((k) => held[k] === sent.config[k])) return;
+    gen.store(held);
+    this.confirmed = { config: { ...held }, order: orderList(held.ORDER), record: gen.stored() };
+    this.deps.toast(S.current.device_kept_own_value);
+    if (this.disposed) return;
+    this.config = { ...held };
+    this.order.splice(0, this.order.length, ...this.confirmed.order);
+    this.changed();
   }
 
   /** The device answered the last write with an error report: that write did not take. */

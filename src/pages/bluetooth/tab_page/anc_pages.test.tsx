@@ -55,7 +55,8 @@ beforeEach(() => {
     writes.push([method, args]);
     return null;
   };
-  engine.registerAll({ setANCAction: record('setANCAction'), setAncV2SwitchConf: record('setAncV2SwitchConf') });
+  // The reads after a write stay unanswered: the page keeps the map sent.
+  engine.registerAll({ setANCAction: record('setANCAction'), setAncV2SwitchConf: record('setAncV2SwitchConf'), sendGetANCAction: () => null, getAncV2SwitchConf: () => null });
   setChannelTransport(engine);
   Constant.productLocalData = new ProductLocalData();
 });

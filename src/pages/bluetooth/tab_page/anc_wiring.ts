@@ -6,6 +6,8 @@ import type { AncV2ConsoleNative } from './anc_v2_debug_console';
 export const appAncCycleNative: AncCycleNative = {
   setANCAction: (map) => AppNative.instance.awaitedAncWrites.setANCAction(map),
   setAncV2SwitchConf: (map) => AppNative.instance.setAncV2SwitchConf(map),
+  sendGetANCAction: () => AppNative.instance.sendGetANCAction(),
+  getAncV2SwitchConf: () => AppNative.instance.getAncV2SwitchConf(),
 };
 
 /** The second-protocol console's calls on the app's native layer. */

@@ -202,17 +202,33 @@ describe('second and third touch protocols', () => {
 });
 
 describe('fourth touch protocol', () => {
+  /** The knock state the fake device holds once written; it reports it when asked, and keeps its own with `keepsKnock`. */
+  let knockHeld: number | undefined;
+  let keepsKnock = false;
   function v4(uris = ['/touchV4', '/ancV2']) {
+    knockHeld = undefined;
+    keepsKnock = false;
     const native = {
       getCurrentActionV4: () => (calls.push(['current']), Promise.resolve()),
-      getKnockStateV4: () => (calls.push(['knock']), Promise.resolve()),
+      getKnockStateV4: () => {
+        calls.push(['knock']);
+        const held = knockHeld;
+        if (held !== undefined) queueMicrotask(() => bus.fire(new SyncKnockStateV4Event(held)));
+        return Promise.resolve();
+      },
       getDefaultActionV4: () => (calls.push(['defaults']), writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))))),
       setActionV4: (m: Record<string, number>) => {
         for (const [k, v] of Object.entries(m)) if (v < 0 || v > 7) return Promise.reject(new NativeRangeError(k, v, 0, 7));
         calls.push(['write', m]);
         return writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))));
       },
-      setKnockStateV4: (state: number) => (calls.push(['setKnock', state]), writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))))),
+      setKnockStateV4: (state: number) => {
+        calls.push(['setKnock', state]);
+        return writeAnswer().then((ok) => {
+          if (!ok) return Promise.reject(new Error('refused'));
+          knockHeld = keepsKnock ? (knockHeld ?? 0) : state;
+        });
+      },
     } satisfies TouchV4Native;
     const c = new TouchV4Controller(ARGS(uris), { ...deps(), native });
     c.start();
@@ -248,6 +264,16 @@ describe('fourth touch protocol', () => {
     await run(0);
     expect(c.touchMap?.get('singleL')).toBe(0);
     expect(toasts).toEqual(['touchpad config success', 'touchpad config success']);
+  });
+
+  it('a knock switch the device takes and does not keep shows its state and says so', async () => {
+    const c = v4();
+    bus.fire(new SyncKnockStateV4Event(0));
+    keepsKnock = true;
+    const done = c.setKnockState(true);
+    await run(1000);
+    await done;
+    expect([c.knockState, toasts]).toEqual([0, ['The device kept its own setting, shown here']]);
   });
 
   it('a knock switch the device refuses stays where it was and says so', async () => {

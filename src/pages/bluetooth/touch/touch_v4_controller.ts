@@ -123,7 +123,7 @@ export class TouchV4Controller extends TouchBase {
     this.changed();
   }
 
-  /** The knock switch: the state is taken once the device has it. */
+  /** The knock switch: the state is taken once the device has it, then read back. */
   async setKnockState(on: boolean): Promise<void> {
     const state = on ? 1 : 0;
     try {
@@ -136,7 +136,10 @@ export class TouchV4Controller extends TouchBase {
     this.knockState = state;
     this.normalizeForKnockState();
     this.changed();
-    this.toast(S.current.touchConfigSuccess);
+    // The device's report of the switch (heard by the page) replaces the state sent.
+    const answered = await this.answerOf(SyncKnockStateV4Event, () => this.native.getKnockStateV4());
+    if (!this.open) return;
+    this.toast(answered && this.knockState !== state ? S.current.device_kept_own_value : S.current.touchConfigSuccess);
   }
 
   /** Writes the ten actions, then asks the device what it took. */

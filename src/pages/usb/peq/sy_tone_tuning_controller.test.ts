@@ -3,13 +3,16 @@ import { Constant } from '../../../common/constant';
 import { EqListData } from '../../../net/bean/firmware';
 import { SyToneTuningController, TONE_LOAD_DELAY_MS } from './sy_tone_tuning_controller';
 
-function setup({ presetIndex = 2 as unknown, version = '1.2.9' as string | null, args = { uuid: 'u', deviceModel: 'SD1', otaVersion: ' 1.1.0 ' } as Record<string, unknown>, saveFails = false } = {}) {
+function setup({ presetIndex = 2 as unknown, version = '1.2.9' as string | null, args = { uuid: 'u', deviceModel: 'SD1', otaVersion: ' 1.1.0 ' } as Record<string, unknown>, saveFails = false, keeps = false } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const c = new SyToneTuningController(args, {
     syGetPEQList: async () => ({ presetEQModeIndex: presetIndex }),
     awaitedSynopsysWrites: {
-      sySetEQ: async (i) => void calls.push(`sySelectEqPreset ${i}`),
+      sySetEQ: async (i) => {
+        calls.push(`sySelectEqPreset ${i}`);
+        if (!keeps) presetIndex = i;
+      },
       sySaveEQ: async (m) => {
         calls.push(`sySaveEqParamsToFlash ${m}`);
         if (saveFails) throw new Error('flash busy');
@@ -73,4 +76,14 @@ it('a refused save puts the mark back and says so', async () => {
   await vi.advanceTimersByTimeAsync(400);
   await done;
   expect([t.c.inUse, t.toasts, Constant.syNeedsReAuthorization]).toEqual([0, ['Configuration failed: flash busy'], false]);
+});
+
+it('a preset the device took and did not keep marks the device\'s and says so', async () => {
+  const t = setup({ keeps: true, presetIndex: 1 });
+  t.c.start();
+  await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);
+  const done = t.c.use(2);
+  await vi.advanceTimersByTimeAsync(400);
+  await done;
+  expect([t.c.inUse, t.toasts]).toEqual([0, ['The device kept its own setting, shown here']]);
 });

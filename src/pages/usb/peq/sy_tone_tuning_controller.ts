@@ -25,8 +25,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
  * The Synopsys DAC's EQ presets: the cloud's list for its firmware, the one
- * in use marked; a confirmed preset is selected and saved to flash, and only
- * then reported, or the mark goes back.
+ * in use marked; a confirmed preset is selected, saved to flash and read back,
+ * and only then reported; a refusal puts the mark back, a preset the device did
+ * not keep moves it to the device's.
  */
 export class SyToneTuningController extends ChangeNotifier {
   presets: EqListData[] = [];
@@ -80,13 +81,18 @@ export class SyToneTuningController extends ChangeNotifier {
     this.presets = Array.isArray(list) ? list : [];
     this.changed();
     if (this.presets.length === 0) return;
+    const held = await this.presetInUse();
+    if (this.disposed || held === undefined) return;
+    this.inUse = held;
+    this.changed();
+  }
+
+  /** The list position of the device's preset; undefined when it does not answer. */
+  private async presetInUse(): Promise<number | undefined> {
     const reply = await this.call(this.deps.syGetPEQList()).catch(() => null);
-    if (this.disposed || reply === null || typeof reply !== 'object') return;
+    if (reply === null || typeof reply !== 'object') return undefined;
     const index = (reply as Record<string, unknown>).presetEQModeIndex;
-    if (typeof index === 'number' && Number.isInteger(index)) {
-      this.inUse = index - 1;
-      this.changed();
-    }
+    return typeof index === 'number' && Number.isInteger(index) ? index - 1 : undefined;
   }
 
   async use(i: number): Promise<void> {
@@ -105,6 +111,14 @@ export class SyToneTuningController extends ChangeNotifier {
       return;
     }
     Constant.syNeedsReAuthorization = true;
+    // The device may take the save and stay on its own preset: the mark follows the device.
+    const held = await this.presetInUse();
+    if (held !== undefined && held !== i) {
+      if (this.inUse === i) this.inUse = held;
+      this.changed();
+      this.deps.toast(S.current.device_kept_own_value);
+      return;
+    }
     this.deps.toast(S.current.configSuccess);
   }
 }

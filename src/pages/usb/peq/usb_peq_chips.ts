@@ -80,6 +80,7 @@ export function synopsysPeqChip(native: SynopsysPeqNative, clock: Clock = system
       await call(native.awaitedSynopsysWrites.sySavePEQ(Int32Array.from(l.freqs), Float64Array.from(l.gains), Float64Array.from(l.qs), Int32Array.from(convertQualcommToSynopsysFilter(l.filters))));
       Constant.syNeedsReAuthorization = true;
     },
+    held: (l) => ({ ...l, filters: convertSynopsysToQualcommFilter(convertQualcommToSynopsysFilter(l.filters)) }),
     parse(text) {
       const bands = text.includes('Filter') ? convertFreeDspPEQProfile(text).map((b) => PEQ.fromJson({ ...b })) : bandMaps(text);
       return {
@@ -144,6 +145,7 @@ export function keloPeqChip(native: KeloPeqNative, { deviceModel, chipType, prod
       if ((await call(native.keloSetPEQ(freqs, Float64Array.from(l.gains), Float64Array.from(l.qs)))) !== true) throw new Error('Exception: setKeloEq returned false');
       if ((await call(native.keloSaveRegs())) !== true) throw new Error('Exception: saveKeloRegs returned false');
     },
+    held: (l) => ({ ...l, freqs: halved ? l.freqs.map((f) => roundHalfAway(f / 2) * 2) : l.freqs }),
     parse(text) {
       const bands = bandMaps(text);
       return {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
+import { PEQFlag } from '../../../common/peq_flag';
 import { PEQType } from '../../../common/peq_type';
 import { EventBus } from '../../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent } from '../../../event/peq_events';
@@ -26,18 +27,24 @@ function page(chip: UsbPeqChip, chipType: string, calls: string[]) {
   return { c, deps, bus };
 }
 
-function kelo(reply: Record<string, number[]>, { model = ' kelo ', setAnswer = true } = {}) {
+/** A fake device holds what it is sent, unless it keeps its own (`keeps`). */
+function kelo(reply: Record<string, number[]>, { model = ' kelo ', setAnswer = true, keeps = false } = {}) {
   const calls: string[] = [];
   const native = {
     keloGetPEQ: async () => (calls.push('getKeloEq'), reply),
-    keloSetPEQ: async (...a: unknown[]) => (calls.push(`setKeloEq ${JSON.stringify(a.map(plain))}`), setAnswer),
+    keloSetPEQ: async (...a: unknown[]) => {
+      calls.push(`setKeloEq ${JSON.stringify(a.map(plain))}`);
+      const [freqArray, gainArray, qArray] = a.map(plain) as number[][];
+      if (setAnswer && !keeps) reply = { freqArray, gainArray, qArray };
+      return setAnswer;
+    },
     keloSaveRegs: async () => (calls.push('saveKeloRegs'), true),
   };
   const chip = keloPeqChip(native, { deviceModel: model, chipType: '/kelo', product: () => Object.assign(new NetDevice(), { eqBands: 5 }) });
   return { ...page(chip, '/kelo', calls), calls };
 }
 
-function synopsys(reply: unknown, { saveFails = false } = {}) {
+function synopsys(reply: unknown, { saveFails = false, keeps = false } = {}) {
   const calls: string[] = [];
   const native = {
     syGetPEQList: async () => (calls.push('syGetEqParamsFromFlash'), reply),
@@ -46,6 +53,8 @@ function synopsys(reply: unknown, { saveFails = false } = {}) {
       sySavePEQ: async (...a: unknown[]) => {
         calls.push(`sySavePeqParamsToFlash ${JSON.stringify(a.map(plain))}`);
         if (saveFails) throw new Error('flash busy');
+        const [freqArray, gainArray, qArray, filterArray] = a.map(plain) as number[][];
+        if (!keeps) reply = { freqArray, gainArray, qArray, filterArray, presetEQModeIndex: 0 };
       },
     },
   };
@@ -72,7 +81,7 @@ describe('Kelo editor', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(k.c.peqList.map((b) => b.frequency)).toEqual(['26', '100', '1000', '2000', '8000', '16000']);
     expect(await k.c.apply()).toBe(true);
-    expect(k.calls.slice(1)).toEqual([`setKeloEq ${JSON.stringify([[13, 50, 500, 1000, 4000, 8000], [0, 1, -2, 3, 0, 0], [1, 1, 0.3, 1, 1, 1]])}`, 'saveKeloRegs']);
+    expect(k.calls.slice(1)).toEqual([`setKeloEq ${JSON.stringify([[13, 50, 500, 1000, 4000, 8000], [0, 1, -2, 3, 0, 0], [1, 1, 0.3, 1, 1, 1]])}`, 'saveKeloRegs', 'getKeloEq']);
     expect([k.deps.toasts, k.deps.homes]).toEqual([['config success'], 1]);
   });
 
@@ -120,7 +129,7 @@ describe('Kelo editor', () => {
     const bands = [100, 200, 400, 800, 1600].map((f) => ({ id: '1', frequency: String(f), gain: '1', q: '0.3', filter: '0' }));
     k.bus.fire(new ReadPEQFileEvent(PEQType.QUALCOMM, JSON.stringify(bands)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.calls.at(-2)).toBe(`setKeloEq ${JSON.stringify([[100, 200, 400, 800, 1600], [1, 1, 1, 1, 1], [0.3, 0.3, 0.3, 0.3, 0.3]])}`);
+    expect(k.calls.at(-3)).toBe(`setKeloEq ${JSON.stringify([[100, 200, 400, 800, 1600], [1, 1, 1, 1, 1], [0.3, 0.3, 0.3, 0.3, 0.3]])}`);
   });
 });
 
@@ -144,7 +153,7 @@ describe('Synopsys editor', () => {
     expect(s.deps.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(await done).toBe(true);
-    expect(s.calls.slice(-2)).toEqual(['sySelectEqPreset 0', `sySavePeqParamsToFlash ${JSON.stringify([[62, 124, 248], [0, 2, -3], [0.707, 0.4, 1], [1, 0, 2]])}`]);
+    expect(s.calls.slice(-3, -1)).toEqual(['sySelectEqPreset 0', `sySavePeqParamsToFlash ${JSON.stringify([[62, 124, 248], [0, 2, -3], [0.707, 0.4, 1], [1, 0, 2]])}`]);
     expect([s.deps.toasts, Constant.syNeedsReAuthorization]).toEqual([['config success'], true]);
   });
 
@@ -181,5 +190,21 @@ describe('Synopsys editor', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.deps.toasts).toEqual(['FAIL: the qFactor range is 0.2~10']);
     expect(s.calls.filter((c) => c.startsWith('sySave'))).toEqual([]);
+  });
+});
+
+describe('a device that takes the bands and keeps its own', () => {
+  it.each([
+    ['Kelo', () => kelo(six, { keeps: true }), [26, 100, 1000, 2000, 8000, 16000]],
+    ['Synopsys', () => synopsys({ freqArray: [62, 124, 248], gainArray: [0, 2, -3], qArray: [0.707, 0.5, 1], filterArray: [1, 0, 2], presetEQModeIndex: 0 }, { keeps: true }), [62, 124, 248]],
+  ] as const)('%s: the editor shows the device\'s bands, says so and stays', async (_name, make, freqs) => {
+    const e = make();
+    e.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    e.c.setValue(PEQFlag.gain, 0, -1);
+    const done = e.c.apply();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toBe(false);
+    expect([e.c.lists.freqs, e.c.lists.gains[0], e.deps.toasts, e.deps.homes]).toEqual([freqs, 0, ['The device kept its own setting, shown here'], 0]);
   });
 });

@@ -12,6 +12,7 @@ import type { EqNative } from '../../../native/app_native';
 import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../../utils/curve_utils/band_model';
+import { bandsHold } from '../../../utils/curve_utils/band_read_back';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { EditorCurves, editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../../utils/curve_utils/graph_feed';
@@ -40,6 +41,8 @@ export interface UsbPeqChip {
   check(lists: BandLists): string | null;
   /** Writes the bands; rejects with the failure's text. */
   write(lists: BandLists): Promise<void>;
+  /** The bands as a read of the device gives them back once it has taken `lists` (its own resolution); the lists themselves when absent. */
+  held?(lists: BandLists): BandLists;
   /** The bands of a profile text; throws when it does not read. */
   parse(text: string): BandLists;
   /** A successful write leaves the editor for the home page. */
@@ -255,12 +258,36 @@ export class UsbPeqController extends ChangeNotifier {
       this.changed();
       return false;
     }
+    const kept = await this.confirm();
     this.isApplying = false;
     this.changed();
     if (this.disposed) return true;
+    if (!kept) {
+      this.deps.toast(S.current.device_kept_own_value);
+      return false;
+    }
     this.deps.toast(S.current.configSuccess);
     if (this.chip.homeAfterWrite) this.deps.goHome();
     return true;
+  }
+
+  /**
+   * Reads the bands after a taken write: false when the device holds others, which the editor
+   * then shows. A device that does not answer the read counts as having taken them.
+   */
+  private async confirm(): Promise<boolean> {
+    let answer: Awaited<ReturnType<UsbPeqChip['read']>>;
+    try {
+      answer = await this.chip.read();
+    } catch {
+      return true;
+    }
+    if (this.disposed || 'message' in answer) return true;
+    const written = this.chip.held?.(this.lists) ?? this.lists;
+    if (bandsHold(answer.lists, written, this.chip.sendsFilters)) return true;
+    this.lists = answer.lists;
+    this.redraw();
+    return false;
   }
 
   // ---- edits ----

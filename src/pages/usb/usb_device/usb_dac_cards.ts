@@ -35,34 +35,41 @@ export class UsbDacCards {
     const { page, env } = this;
     const mode = await env.deps.pickDacOutputMode(page.dacOutputMode);
     if (mode === undefined || !env.isOpen()) return;
-    try {
-      await callWithin(env, env.deps.native.setQorCs43131WorkingMode(mode === DacOutputMode.classH ? 0 : 1));
-    } catch (e) {
-      if (env.isOpen()) env.deps.toast(S.current.set_output_mode_failed(errorText(e)));
-      return;
-    }
-    if (!env.isOpen()) return;
-    page.dacOutputMode = mode;
-    env.changed();
+    // The chip numbers the modes 0 class H, 1 class AB.
+    await writeOption(env, {
+      asked: mode === DacOutputMode.classH ? 0 : 1,
+      send: () => env.deps.native.setQorCs43131WorkingMode(mode === DacOutputMode.classH ? 0 : 1),
+      apply: (m) => (page.dacOutputMode = m === 0 ? DacOutputMode.classH : DacOutputMode.classAB),
+      failure: (e) => S.current.set_output_mode_failed(e),
+      readBack: async () => {
+        const held = await env.deps.native.getQorCs43131WorkingMode();
+        return held === 0 || held === 1 ? held : undefined;
+      },
+      failureWhileShown: true,
+    });
   }
 
   async chooseDacFilter(): Promise<void> {
     const { page, env } = this;
     const filter = await env.deps.pickDacFilter(page.dacFilter);
     if (filter === undefined || !env.isOpen()) return;
-    await writeOption(
-      env,
-      filter,
-      () => env.deps.native.switchQorCs43131Filter(filter),
-      (f) => (page.dacFilter = f),
-      (e) => S.current.set_filter_failed(e),
-      async () => {
+    await writeOption(env, {
+      asked: filter,
+      send: () => env.deps.native.switchQorCs43131Filter(filter),
+      apply: (f) => (page.dacFilter = f),
+      failure: (e) => S.current.set_filter_failed(e),
+      readBack: async () => {
         const held = await env.deps.native.getQorCs43131FilterType();
         return typeof held === 'number' && held >= 1 && held <= 5 ? held : undefined;
       },
-    );
+      failureWhileShown: true,
+    });
   }
 
+  /**
+   * The LED switch. The value kept as the device's preference is the one the dongle reports after
+   * the write (the one sent when it does not answer), since the preference wins at every opening.
+   */
   async setDacLed(on: boolean): Promise<void> {
     const { page, env } = this;
     if (page.ledWriteRunning) return;
@@ -70,8 +77,18 @@ export class UsbDacCards {
     env.changed();
     try {
       await callWithin(env, env.deps.native.qorDacLedSwitch(on ? 1 : 0));
-      await env.deps.prefs.save(page.dacLedKey, on);
-      if (env.isOpen()) page.dacLedOn = on;
+      let held: boolean | null = null;
+      try {
+        held = await callWithin(env, env.deps.native.isQorDacLedEnabled());
+      } catch {
+        // no answer: the switch keeps the value sent
+      }
+      const shown = held ?? on;
+      await env.deps.prefs.save(page.dacLedKey, shown);
+      if (env.isOpen()) {
+        page.dacLedOn = shown;
+        if (shown !== on) env.deps.toast(S.current.device_kept_own_value);
+      }
     } catch (e) {
       if (env.isOpen()) env.deps.toast(S.current.configFailed(errorText(e)));
     }

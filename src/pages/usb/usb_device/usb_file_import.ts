@@ -39,6 +39,9 @@ export async function importPeqFileOnPage(page: UsbPageState, env: UsbPageEnv, e
         deps.toast(s.configSuccess);
         if (facts.isKelo) deps.goHome();
         break;
+      case 'kept':
+        if (env.isOpen()) deps.toast(s.device_kept_own_value);
+        break;
     }
   } catch (err) {
     deps.toast(s.configFailed(errorText(err)));

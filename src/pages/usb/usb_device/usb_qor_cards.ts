@@ -1,7 +1,10 @@
 import { S } from '../../../generated/l10n';
-import { normalizeQorAdcVolumeDb } from '../../../utils/qor_value_utils';
+import { normalizeQorAdcVolumeDb, qorAsBool } from '../../../utils/qor_value_utils';
 import { writeOption } from './usb_option_write';
 import { callWithin, errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
+
+/** The card option a noise-cancelling mode shows as: 2 transparent, 0 off, every other mode noise reduction. */
+export const ancOption = (mode: number): 'transparent' | 'off' | 'reduction' => (mode === 2 ? 'transparent' : mode === 0 ? 'off' : 'reduction');
 
 /** The writes of the Qor cards: noise cancelling, preset gain, spatial audio and head tracking, the ADC slider. */
 export class UsbQorCards {
@@ -11,48 +14,56 @@ export class UsbQorCards {
   ) {}
 
   setAncMode(mode: number): Promise<void> {
-    return writeOption(
-      this.env,
-      mode,
-      () => this.env.deps.native.setQorAncMode(mode),
-      (m) => (this.page.ancMode = m),
-      (e) => S.current.set_anc_failed(e),
-    );
+    const n = this.env.deps.native;
+    return writeOption(this.env, {
+      asked: mode,
+      send: () => n.setQorAncMode(mode),
+      apply: (m) => (this.page.ancMode = m),
+      failure: (e) => S.current.set_anc_failed(e),
+      readBack: () => n.getQorAncMode(),
+      // The device's noise-reduction variants all show as the one option.
+      same: (held, asked) => ancOption(held) === ancOption(asked),
+    });
   }
 
   async setPresetGain(index: number): Promise<void> {
     if (!this.env.facts.supportsPresetGain) return;
-    return writeOption(
-      this.env,
-      index,
-      () => this.env.deps.native.setQorPresetGain(index),
-      (i) => (this.page.presetGainIndex = i),
-      (e) => S.current.set_gain_failed(e),
-      () => this.env.deps.native.getQorSelectedPresetGain(),
-    );
+    const n = this.env.deps.native;
+    return writeOption(this.env, {
+      asked: index,
+      send: () => n.setQorPresetGain(index),
+      apply: (i) => (this.page.presetGainIndex = i),
+      failure: (e) => S.current.set_gain_failed(e),
+      readBack: () => n.getQorSelectedPresetGain(),
+    });
   }
 
   setHeadTracking(state: number): Promise<void> {
-    return writeOption(
-      this.env,
-      state,
-      () => this.env.deps.native.setQorHeadTrackingState(state),
-      (s) => (this.page.headTracking = s),
-      (e) => S.current.set_head_tracking_failed(e),
-    );
+    const n = this.env.deps.native;
+    return writeOption(this.env, {
+      asked: state,
+      send: () => n.setQorHeadTrackingState(state),
+      apply: (s) => (this.page.headTracking = s),
+      failure: (e) => S.current.set_head_tracking_failed(e),
+      readBack: async () => (await n.getQorSpatialAudioInfo()).headTrackingState,
+    });
   }
 
   async setSpatialAudio(on: boolean): Promise<void> {
-    await writeOption(
-      this.env,
-      on ? 1 : 0,
-      () => this.env.deps.native.setQorSpatialAudioEnabled(on),
-      () => {
-        this.page.spatialAudioOn = on;
+    const n = this.env.deps.native;
+    await writeOption(this.env, {
+      asked: on ? 1 : 0,
+      send: () => n.setQorSpatialAudioEnabled(on),
+      apply: (v) => {
+        this.page.spatialAudioOn = v === 1;
         void this.page.loadQorUiState();
       },
-      (e) => S.current.set_spatial_audio_failed(e),
-    );
+      failure: (e) => S.current.set_spatial_audio_failed(e),
+      readBack: async () => {
+        const held = qorAsBool((await n.getQorSpatialAudioInfo()).spatialAudioEnabled);
+        return held === undefined ? undefined : held ? 1 : 0;
+      },
+    });
   }
 
   /** While the ADC slider is dragged: the value shows, nothing is sent. */

@@ -117,6 +117,13 @@ describe('QorDacDebugController', () => {
     expect(messages(c).at(-1)!.startsWith('OK: ')).toBe(true);
   });
 
+  it('an LED write the dongle does not keep shows and caches the state it reports', async () => {
+    const c = await opened({ uuid: 'AB12' });
+    sim.keepOld('qorDacLedSwitch');
+    await c.toggleLed();
+    expect([regs().dacLed, c.ledOn, store.get('qor_dac_debug_led_enabled_AB12')]).toEqual([true, true, true]);
+  });
+
   it('keeps the LED and the gain in its own cache after a write', async () => {
     const c = await opened({ uuid: 'AB12' });
     await c.toggleLed();

@@ -274,11 +274,13 @@ export class QorDacDebugController extends ChangeNotifier {
       `设置LED: ${onOff(on)}`,
       () => this.deps.native.qorDacLedSwitch(on ? 1 : 0),
       async () => {
-        // The device has switched: show it even if keeping it in the cache fails.
-        if (this.shown) this.ledOn = on;
+        // What the dongle then reports is shown and cached, as the cache wins at the next opening;
+        // shown even if keeping it in the cache fails.
+        const held = (await this.call(this.deps.native.isQorDacLedEnabled()).catch(() => null)) ?? on;
+        if (this.shown) this.ledOn = held;
         this.changed();
-        await this.deps.prefs.save(this.ledKey, on);
-        return `LED已${onOff(on)}`;
+        await this.deps.prefs.save(this.ledKey, held);
+        return `LED已${onOff(held)}`;
       },
       (e) => S.current.set_led_failed(e),
     );

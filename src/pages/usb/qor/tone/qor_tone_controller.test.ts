@@ -62,7 +62,7 @@ describe('Qor tone tuning', () => {
     [{ chipType: '/qor5' }, false],
     [{ chipType: '/qor', rawChipType: '/BluetrumUSB' }, false],
   ])('%o switches with saveToFlash %s', async (args, flash) => {
-    const { c, port, toasts } = await opened({ uuid: 'p1', ...args });
+    const { c, port, toasts } = await opened({ uuid: 'p1', ...args }, { selectQorEq: vi.fn<QorTonePort['selectQorEq']>().mockResolvedValue(true), getQorSelectedEq: vi.fn<QorTonePort['getQorSelectedEq']>().mockResolvedValueOnce(0).mockResolvedValue(2) });
     await c.use(2);
     expect(port.selectQorEq).toHaveBeenCalledWith(2, flash);
     expect([c.inUse, toasts]).toEqual([2, ['config success']]);
@@ -78,6 +78,13 @@ describe('Qor tone tuning', () => {
     expect(c.inUse).toBe(1);
     await switching;
     expect([c.inUse, toasts]).toEqual([0, [message]]);
+  });
+
+  it('a switch the device took and did not keep marks the preset it reports and says so', async () => {
+    const read = vi.fn<QorTonePort['getQorSelectedEq']>().mockResolvedValue(0);
+    const { c, toasts } = await opened({ uuid: 'p1', chipType: '/qor' }, { getQorSelectedEq: read });
+    await c.use(2);
+    expect([read.mock.calls.length, c.inUse, toasts]).toEqual([2, 0, ['The device kept its own setting, shown here']]);
   });
 
   it('a device that never answers the switch ends it within its time-out', async () => {

@@ -35,7 +35,7 @@ export function readQorToneArgs(args: unknown): QorToneArgs {
  * The firmware EQ presets of a Qor-family USB device: the cloud's list for its
  * firmware, the one the device uses marked, and a switch to another. A switch
  * shows its mark at once and takes it back when the device is not reached or
- * refuses.
+ * refuses; a switch taken is read back, and the mark follows the device.
  */
 export class QorToneController extends ChangeNotifier {
   presets: EqListData[] = [];
@@ -131,7 +131,15 @@ export class QorToneController extends ChangeNotifier {
         return;
       }
       await this.call(this.port.selectQorEq(index, !this.isQor5Chip));
-      if (this.shown) this.toast(S.current.configSuccess);
+      // The device may take the switch and stay on its own preset: the mark follows its answer.
+      const held = await this.call(this.port.getQorSelectedEq()).catch(() => undefined);
+      if (!this.shown || generation !== this.switchGeneration) return;
+      if (typeof held === 'number' && Number.isInteger(held) && held !== index) {
+        this.inUse = held;
+        this.changed();
+        return this.toast(S.current.device_kept_own_value);
+      }
+      this.toast(S.current.configSuccess);
     } catch (e) {
       revert();
       if (this.shown) this.toast(S.current.configFailed(errorText(e)));
