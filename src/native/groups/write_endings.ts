@@ -72,6 +72,7 @@ export const ENDING_HELPERS = {
   importUsbPeqFile: 'src/pages/usb/usb_peq_import.ts',
   ListeningTestWriter: 'src/pages/profiles/listening_test_writer.ts',
   SleepModeController: 'src/pages/sleep/player/inner/sleep_mode_controller.ts',
+  setHeadphoneTimer: 'src/pages/sleep/player/inner/headphone_timer.ts',
   JsSDK: 'src/pages/support/quilla_ai/js_sdk.ts',
   TouchVolumeControl: 'src/pages/bluetooth/headset/touch_volume_control.tsx',
   VoiceController: 'src/pages/bluetooth/voice/voice_controller.ts',
@@ -464,10 +465,7 @@ export const WRITE_ENDINGS = {
     getAudioPlaybackSwitchState: read,
     setAudioFileListOrder: noRead(FACTORY_ONLY, 'StorageDebugController'),
     getAudioFileListOrder: read,
-    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', [], {
-      by: ['SleepModeController', 'WhiteNoisePlayerPage', 'StorageDebugController'],
-      why: "the timer's countdown follows the headphones' answer to the command, which carries its outcome; " + FACTORY_TOO,
-    }),
+    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
     getAudioPlaybackTime: read,
   } satisfies Rows<AudioFileStorageNative>,
 } as const;
