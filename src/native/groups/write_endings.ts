@@ -123,7 +123,6 @@ const noRead = (why: string, ...through: EndingHelper[]): WriteEnding => ({ kind
 const FACTORY_ONLY = 'sent only from the factory pages, whose log shows the answer; the tester reads with the read button';
 const FACTORY_TOO = 'the factory and debug pages log the answer; the tester reads with the read button';
 const LISTENING = "the listening test's bands are heard for a moment and the user's own are put back; nothing shows them as a setting";
-const USB_IMPORT = "the USB page's profile-file import of a Qor file reports the dongle's answer to the write, not a read of its bands";
 const UNUSED = 'no page sends it';
 
 export const WRITE_ENDINGS = {
@@ -324,7 +323,7 @@ export const WRITE_ENDINGS = {
     startQorUpgrade: command('firmware'),
     resetQorFactorySettings: command('flash'),
     getQorPeq: read,
-    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController'], { by: ['importUsbPeqFile', 'ListeningTestWriter'], why: `${USB_IMPORT}; ${LISTENING}` }),
+    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController', 'importUsbPeqFile'], { by: ['ListeningTestWriter'], why: LISTENING }),
     selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController', 'QorPeqController'], { by: ['ListeningTestWriter'], why: LISTENING }),
     getQorSelectedEq: read,
     setQorPreGain: partly('qorUsb.getQorPreGain', ['QorPeqController'], { by: ['ListeningTestWriter'], why: LISTENING }),

@@ -11,6 +11,7 @@ export function appNativeUsbImportPort(native: AppNative = AppNative.instance): 
     keloSaveRegs: () => native.keloSaveRegs(),
     syGetPEQList: () => native.syGetPEQList(),
     keloGetPEQ: () => native.keloGetPEQ(),
+    getQorPeq: (bandCount) => native.getQorPeq(bandCount),
     calculatePeqPreGain: (freqs, gains, qs, filters) => native.calculatePeqPreGain(freqs, gains, qs, filters),
     getQorPreGain: () => native.getQorPreGain(),
     setQorPreGain: (gain, saveToFlash) => native.setQorPreGain(gain, saveToFlash),

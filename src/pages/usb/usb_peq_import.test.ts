@@ -147,6 +147,16 @@ describe('Qor import', () => {
     ]);
   });
 
+  it.each([
+    ['kept its own', { freqArray: [31, 62], gainArray: [0, 0], qArray: [1, 1], filterArray: [1, 1] }, 'kept'],
+    ['took them', { freqArray: [440, 441], gainArray: [1, 1], qArray: [1, 1], filterArray: [1, 1] }, 'success'],
+    ['does not answer', null, 'success'],
+  ] as const)('a plain Qor dongle that %s: the outcome follows the bands read after the save', async (_name, held, kind) => {
+    const r = recorder({ getQorPeq: () => (held ? Promise.resolve(held) : Promise.reject(new Error('silent'))) });
+    expect(await run(PEQType.QOR, JSON.stringify(webBands(2)), facts('/qor'), r.port, 2)).toEqual({ kind });
+    expect(r.calls.at(-1)).toEqual(['getQorPeq', 2]);
+  });
+
   it('the Mirlo-KS dongle mutes, writes long web payloads, finishes them, saves and restores nothing when it ends well', async () => {
     const r = recorder();
     expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/jieliusb', 'MIRLO-KS'), r.port, 1)).toEqual({ kind: 'success' });

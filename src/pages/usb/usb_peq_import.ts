@@ -9,6 +9,7 @@ import { convertFreeDspPEQProfile } from '../../utils/device_utils';
 import { convertQualcommToQorFilter, convertQualcommToSynopsysFilter } from '../../utils/mf_utils';
 import type { UsbChipFacts } from './usb_chip_facts';
 import { firstBandOutside, KELO_PEQ_LIMITS, SYNOPSYS_PEQ_LIMITS, type BandValues } from './usb_peq_limits';
+import { holdsSent, readQorBands } from './qor/peq/qor_peq_bands';
 import { writeQorPeq, type QorPeqWritePort } from './qor_peq_write';
 import type { EqNative, QorUsbNative, UsbNative } from '../../native/app_native';
 
@@ -20,7 +21,8 @@ export type UsbPeqImportPort = QorPeqWritePort &
     // Named apart from the Synopsys group's awaited writes, which the import port maps onto.
     sySelectEqPreset: UsbNative['awaitedSynopsysWrites']['sySetEQ'];
     sySavePeq: UsbNative['awaitedSynopsysWrites']['sySavePEQ'];
-  } & Partial<Pick<UsbNative, 'syGetPEQList' | 'keloGetPEQ'>>;
+  } & Partial<Pick<UsbNative, 'syGetPEQList' | 'keloGetPEQ'>> &
+  Partial<Pick<QorUsbNative, 'getQorPeq'>>;
 
 export type UsbPeqImportOutcome =
   /** A file kind this device family takes nothing of. */
@@ -241,10 +243,11 @@ async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock
   input.onQorPreGain?.(stepped);
   let previous: number | null = null;
   if (facts.usesWebHidPayload) previous = await call(port.getQorPreGain()).catch(() => null);
+  const bands = values.map((v, i) => ({ ...v, filter: convertQualcommToQorFilter([filters[i]])[0] }));
   try {
     await writeQorPeq(
       {
-        bands: values.map((v, i) => ({ ...v, filter: convertQualcommToQorFilter([filters[i]])[0] })),
+        bands,
         slot: facts.qorPeqPresetIndex,
         preGain: stepped,
         webPayload: facts.usesWebHidPayload,
@@ -259,5 +262,8 @@ async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock
   } catch (e) {
     return { kind: 'failed', error: errorText(e) };
   }
-  return { kind: 'success' };
+  if (!port.getQorPeq) return { kind: 'success' };
+  // As the Qor editor's Apply: a dongle that cannot be read, or does not answer, counts as holding them.
+  const read = readQorBands(await call(port.getQorPeq(n)).catch(() => null), n);
+  return read.kind !== 'bands' || holdsSent(read, bands) ? { kind: 'success' } : { kind: 'kept' };
 }
