@@ -10,6 +10,7 @@ import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HttpUtils } from '../../../net/http_utils';
+import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import { NavigatorView } from '../../../view/navigator_view';
 import { SimEngine } from '../../../sim/sim_engine';
@@ -55,15 +56,24 @@ describe('headset settings page', () => {
     expect(screen.getByTestId('row-led').closest('[style*="opacity"]')).toBeNull();
   });
 
-  it('a prompt-tone list that cannot be loaded answers the tap with the waiting text', async () => {
-    vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
-    await openPage(['/qualcomm', '/prompttone']);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('row-promptTone'));
-      await Promise.resolve();
-    });
-    await settle();
-    expect(screen.getByRole('status').textContent).toBe('waiting data init...');
+  it.each([
+    [{ languageCode: 'en' }, 'waiting data init...'],
+    [{ languageCode: 'ko' }, '데이터를 초기화하는 중...'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '等待数据初始化...'],
+  ])('in %o a prompt-tone list that cannot be loaded answers the tap with the waiting text in that language', async (locale, text) => {
+    await S.load(locale);
+    try {
+      vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
+      await openPage(['/qualcomm', '/prompttone']);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('row-promptTone'));
+        await Promise.resolve();
+      });
+      await settle();
+      expect(screen.getByRole('status').textContent).toBe(text);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 
   it('shows no codec card and no power-off card for a device without those features', async () => {

@@ -192,7 +192,7 @@ export class VoiceController extends ChangeNotifier {
       if (outcome === 'failed') return { toast: S.current.operation_failed_tips };
       return outcome === 'deviceDiffers' ? { toast: S.current.device_kept_own_value } : null;
     }
-    if (!this.usbStateLoaded || this.isApplying) return { toast: 'waiting data init...' };
+    if (!this.usbStateLoaded || this.isApplying) return { toast: S.current.waiting_data_init };
     const previous = this.currentVoiceIndex;
     this.isApplying = true;
     this.update(() => undefined);

@@ -5,6 +5,7 @@ import { renderApp } from '../../../dialog/test_harness.testkit';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { HttpUtils } from '../../../net/http_utils';
+import { S } from '../../../generated/l10n';
 import { Simulator } from '../../../sim/simulator';
 import VoicePage from './voice_page';
 
@@ -52,5 +53,23 @@ describe('voice packs of a USB dongle', () => {
     const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } }, { strict: true });
     act(() => void navigator.push('/voiceSetting', ARGS));
     await waitFor(() => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']), { timeout: 3000 });
+  });
+});
+
+describe('a headphone with no pack to offer', () => {
+  it.each([
+    [{ languageCode: 'en' }, 'No device connected'],
+    [{ languageCode: 'ja' }, '接続されているデバイスがありません'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '未连接设备'],
+  ])('in %o says that no device is connected in that language', async (locale, text) => {
+    await S.load(locale);
+    try {
+      const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
+      // No firmware version: the cloud cannot be asked for packs.
+      act(() => void navigator.push('/voiceSetting', { deviceFuncList: [], device: { name: 'Tamber T1', address: 'AA:BB' } }));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 });
