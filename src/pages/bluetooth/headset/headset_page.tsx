@@ -105,10 +105,7 @@ export default function HeadsetPage({ args }: PageProps) {
   const onPowerOff = () =>
     void showSimpleDialog(
       s.confirmApplyConfig,
-      () => {
-        c.powerOff();
-        showToast(s.configSuccess);
-      },
+      () => void c.powerOff().then((taken) => showToast(taken ? s.configSuccess : s.operation_failed_tips)),
       { title: s.close_sound_box },
     );
 
