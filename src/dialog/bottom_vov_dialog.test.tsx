@@ -7,7 +7,8 @@ import { MineCurve } from '../net/bean/curve_lib';
 import { Data } from '../net/bean/login';
 import { NetDevice } from '../net/bean/net_device';
 import { HttpUtils } from '../net/http_utils';
-import { BottomVOVDialog } from './bottom_vov_dialog';
+import { BottomVOVDialog, CurveSearchHeader } from './bottom_vov_dialog';
+import { S } from '../generated/l10n';
 import type { MineCurveFetch } from '../utils/curve_utils/target_curve_list';
 
 const curve = (uuid: string, title: string) => new MineCurve({ uuid, title, file: `curves/${uuid}.txt`, type: 'TARGET' });
@@ -113,6 +114,27 @@ describe('target-curve sheet', () => {
       expect(screen.getAllByTestId('vov-curve').map((r) => r.textContent)).toEqual(['Warm']);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the curve search field', () => {
+  it.each([
+    [{ languageCode: 'en' }, 'Waiting...'],
+    [{ languageCode: 'ja' }, 'お待ちください...'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '请稍候...'],
+  ])('in %o a search says it is waiting in that language', async (locale, text) => {
+    await S.load(locale);
+    try {
+      const onSearch = vi.fn();
+      const { navigator } = renderApp();
+      act(() => void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, { kind: 'sheet', barrierDismissible: false }));
+      fireEvent.change(screen.getByTestId('vov-search-input'), { target: { value: 'warm' } });
+      act(() => fireEvent.click(screen.getByTestId('vov-search-button')));
+      expect(screen.getByRole('status').textContent).toBe(text);
+      expect(onSearch).toHaveBeenCalledWith('warm');
+    } finally {
+      await S.load({ languageCode: 'en' });
     }
   });
 });
