@@ -26,3 +26,24 @@ test.each([['refuses', 'platform'] as const, ['never answers', 'hang'] as const]
     await page.context().close();
   },
 );
+
+test('the help icons of the device page and of the headset settings open their tips by taps, and the pages stay', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  const tips = page.getByTestId('center-tips-dialog');
+  await page.getByTestId('device-page-help').click();
+  await tips.waitFor();
+  expect(await tips.getByTestId('tips-page').count()).toBeGreaterThan(0);
+  await page.getByTestId('tips-ok').click();
+  await tips.waitFor({ state: 'detached' });
+
+  await openHeadsetSettings(page);
+  await page.getByTestId('headset-tips').click();
+  await tips.waitFor();
+  // Ten text pages, the first on the basic codec.
+  expect(await tips.getByTestId('tips-page').count()).toBe(10);
+  await expect(tips.getByTestId('tips-page').first().textContent()).resolves.toContain('SBC');
+  await page.getByTestId('tips-ok').click();
+  await tips.waitFor({ state: 'detached' });
+  expect(await page.getByTestId('headset-page').count()).toBe(1);
+  await page.context().close();
+});
