@@ -4,13 +4,12 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { Codec, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
-import { renderApp, settle } from '../../../dialog/test_harness.testkit';
+import { inLanguage, renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HttpUtils } from '../../../net/http_utils';
-import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
 import { NavigatorView } from '../../../view/navigator_view';
 import { SimEngine } from '../../../sim/sim_engine';
@@ -61,8 +60,7 @@ describe('headset settings page', () => {
     [{ languageCode: 'ko' }, '데이터를 초기화하는 중...'],
     [{ languageCode: 'zh', countryCode: 'CN' }, '等待数据初始化...'],
   ])('in %o a prompt-tone list that cannot be loaded answers the tap with the waiting text in that language', async (locale, text) => {
-    await S.load(locale);
-    try {
+    await inLanguage(locale, async () => {
       vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
       await openPage(['/qualcomm', '/prompttone']);
       await act(async () => {
@@ -71,9 +69,7 @@ describe('headset settings page', () => {
       });
       await settle();
       expect(screen.getByRole('status').textContent).toBe(text);
-    } finally {
-      await S.load({ languageCode: 'en' });
-    }
+    });
   });
 
   it('shows no codec card and no power-off card for a device without those features', async () => {

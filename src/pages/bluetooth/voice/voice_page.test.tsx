@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../dialog/test_harness.testkit';
+import { inLanguage, renderApp } from '../../../dialog/test_harness.testkit';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { HttpUtils } from '../../../net/http_utils';
-import { S } from '../../../generated/l10n';
 import { Simulator } from '../../../sim/simulator';
 import VoicePage from './voice_page';
 
@@ -62,14 +61,11 @@ describe('a headphone with no pack to offer', () => {
     [{ languageCode: 'ja' }, '接続されているデバイスがありません'],
     [{ languageCode: 'zh', countryCode: 'CN' }, '未连接设备'],
   ])('in %o says that no device is connected in that language', async (locale, text) => {
-    await S.load(locale);
-    try {
+    await inLanguage(locale, async () => {
       const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
       // No firmware version: the cloud cannot be asked for packs.
       act(() => void navigator.push('/voiceSetting', { deviceFuncList: [], device: { name: 'Tamber T1', address: 'AA:BB' } }));
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    } finally {
-      await S.load({ languageCode: 'en' });
-    }
+    });
   });
 });
