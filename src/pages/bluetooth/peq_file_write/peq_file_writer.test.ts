@@ -174,9 +174,9 @@ describe('one outcome after the writes', () => {
 
   it.each([
     ['the pre-gain', '/airoha', 10, 'calculatePeqPreGain', { kind: 'preGainFailed' }],
-    ['the user slot switch', '/bluetrum', 5, 'setEQ', { kind: 'writeFailed', error: 'timed out after 3000 ms' }],
-    ['the whole-PEQ write', '/airoha', 10, 'airohaSetPeq', { kind: 'writeFailed', error: 'timed out after 3000 ms' }],
-    ['a band write', '/qualcomm', 5, 'setPEQ', { kind: 'writeFailed', error: 'band 1: timed out after 3000 ms' }],
+    ['the user slot switch', '/bluetrum', 5, 'setEQ', { kind: 'writeFailed', error: 'Connection timeout' }],
+    ['the whole-PEQ write', '/airoha', 10, 'airohaSetPeq', { kind: 'writeFailed', error: 'Connection timeout' }],
+    ['a band write', '/qualcomm', 5, 'setPEQ', { kind: 'writeFailed', error: 'band 1: Connection timeout' }],
   ] as const)('%s never answered: the write ends in a failure after 3 s', async (_n, chipType, n, hang, outcome) => {
     const { port } = fakePort({ hang });
     expect(await run(input({ chipType, bandsJson: deviceBands(n) }), port)).toEqual(outcome);

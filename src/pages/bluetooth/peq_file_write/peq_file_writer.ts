@@ -6,6 +6,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { clampPEQData, getPEQLength } from '../../../utils/curve_utils/band_model';
 import { readFileBand } from '../../../utils/curve_utils/file_bands';
 import type { EqNative } from '../../../native/app_native';
+import { S } from '../../../generated/l10n';
 
 /** The device writes a profile file needs; each completes when the native side has taken the call. */
 export type PeqWritePort = Pick<EqNative, 'calculatePeqPreGain'> & Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'airohaSetPeq' | 'setBluetrumPEQ' | 'setPEQ'>;
@@ -121,7 +122,8 @@ function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): Li
   return out;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+// A write the native side never answered reads as the app's own time-out text, in the user's language.
+const errorText = (e: unknown): string => (e instanceof TimeoutError ? S.current.connection_timeout : e instanceof Error ? e.message : String(e));
 
 /**
  * Writes a profile file's bands to the connected Bluetooth device in its chip
