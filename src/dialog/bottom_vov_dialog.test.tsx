@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
-import { renderApp, settle } from './test_harness.testkit';
+import { inLanguage, renderApp, settle } from './test_harness.testkit';
 import { MineCurve } from '../net/bean/curve_lib';
 import { Data } from '../net/bean/login';
 import { NetDevice } from '../net/bean/net_device';
 import { HttpUtils } from '../net/http_utils';
-import { BottomVOVDialog } from './bottom_vov_dialog';
+import { BottomVOVDialog, CurveSearchHeader } from './bottom_vov_dialog';
 import type { MineCurveFetch } from '../utils/curve_utils/target_curve_list';
 
 const curve = (uuid: string, title: string) => new MineCurve({ uuid, title, file: `curves/${uuid}.txt`, type: 'TARGET' });
@@ -114,5 +114,23 @@ describe('target-curve sheet', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the curve search field', () => {
+  it.each([
+    [{ languageCode: 'en' }, 'Waiting...'],
+    [{ languageCode: 'ja' }, 'お待ちください...'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '请稍候...'],
+  ])('in %o a search says it is waiting in that language', async (locale, text) => {
+    await inLanguage(locale, async () => {
+      const onSearch = vi.fn();
+      const { navigator } = renderApp();
+      act(() => void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, { kind: 'sheet', barrierDismissible: false }));
+      fireEvent.change(screen.getByTestId('vov-search-input'), { target: { value: 'warm' } });
+      act(() => fireEvent.click(screen.getByTestId('vov-search-button')));
+      expect(screen.getByRole('status').textContent).toBe(text);
+      expect(onSearch).toHaveBeenCalledWith('warm');
+    });
   });
 });

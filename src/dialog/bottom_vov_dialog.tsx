@@ -12,7 +12,7 @@ import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import type { CurveViewItem } from '../net/bean/curve_lib';
 import { HttpUtils } from '../net/http_utils';
-import { showToast, WAITING_TOAST_TEXT } from '../view/common_widget';
+import { showToast, waitingToastText } from '../view/common_widget';
 import { type WheelSheets } from './dialog_utils';
 import { getColorLD } from '../utils/theme_utils';
 import { CirclePoint } from '../view/kit/card_view';
@@ -35,7 +35,7 @@ export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) =>
       showToast(S.current.search_empty_toast);
       return;
     }
-    showToast(WAITING_TOAST_TEXT);
+    showToast(waitingToastText());
     onSearch(k);
   };
   return (

@@ -4,6 +4,7 @@ import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteTable } from '../navigation/page_props';
 import { NavigatorView } from '../view/navigator_view';
+import { S, type Locale } from '../generated/l10n';
 import { ToastOverlay } from '../view/toast/toast_overlay';
 
 /**
@@ -30,4 +31,14 @@ export async function settle(): Promise<void> {
     await Promise.resolve();
     await Promise.resolve();
   });
+}
+
+/** Runs `body` with the app in `locale`, then back in English whatever happens. */
+export async function inLanguage(locale: Locale, body: () => Promise<void>): Promise<void> {
+  await S.load(locale);
+  try {
+    await body();
+  } finally {
+    await S.load({ languageCode: 'en' });
+  }
 }

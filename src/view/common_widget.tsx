@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
 import { h } from '../common/screen_util';
+import { S } from '../generated/l10n';
 import { DialogGlyph, IconGlyph } from '../dialog/glyphs';
 import { AppNavigator, factoryGateHolds } from '../navigation/app_navigator';
 import { PageContext, usePageContext } from '../navigation/page_context';
@@ -15,8 +16,8 @@ export { ToastGravity } from './toast/tam_toast';
 export { showToast } from './toast/show_toast';
 import { showToast } from './toast/show_toast';
 
-/** The waiting toast's text, the same in every app language. */
-export const WAITING_TOAST_TEXT = 'Waiting...';
+/** The waiting toast's text, in the app's language. */
+export const waitingToastText = (): string => S.current.waiting;
 
 export interface BackWidgetProps {
   color?: number | null;

@@ -72,7 +72,7 @@ export interface HeadsetNative {
   setIfLrChannelReversed(reversed: boolean): Sent;
   setStandbyTimeout(enabled: boolean): Sent;
   setPowerOffTimeout(enabled: boolean): Sent;
-  setPowerOff(): void;
+  setPowerOff(): Sent;
   setOneBringTwoState(on: boolean): Sent;
   setOneBringTwoTimeout(index: number): Sent;
   /** Asks the earbuds to drop one of the phones connected to them. */
@@ -249,8 +249,8 @@ export class HeadsetGroup implements HeadsetNative {
   setPowerOffTimeout(enabled: boolean): Sent {
     return sendOnly('setPowerOffTimeout', { enabled, timeout: 30 });
   }
-  setPowerOff(): void {
-    sendOnly('setPowerOff', { command: 1 });
+  setPowerOff(): Sent {
+    return sendOnly('setPowerOff', { command: 1 });
   }
   setOneBringTwoState(on: boolean): Sent {
     return sendOnly('SetOneBringTwoState', { OneBringTwoState: on });

@@ -1,6 +1,6 @@
 import { r } from '../../common/screen_util';
 import { getColorLD } from '../../utils/theme_utils';
-import { WAITING_TOAST_TEXT } from '../../view/common_widget';
+import { waitingToastText } from '../../view/common_widget';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
@@ -11,8 +11,8 @@ export function ImportBusyMark() {
   const ctx = useThemeContext();
   if (!useNotifier(importsRunning, (n) => n.markShown)) return null;
   return (
-    <div data-testid="import-busy" role="progressbar" aria-label={WAITING_TOAST_TEXT} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
-      <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption={WAITING_TOAST_TEXT} isTransparent />
+    <div data-testid="import-busy" role="progressbar" aria-label={waitingToastText()} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
+      <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption={waitingToastText()} isTransparent />
     </div>
   );
 }

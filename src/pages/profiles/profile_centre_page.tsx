@@ -13,7 +13,7 @@ import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 import { LhdcPeqPolicy } from '../../utils/lhdc_peq_policy';
 import { navigateToPEQPage } from '../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
-import { WAITING_TOAST_TEXT } from '../../view/common_widget';
+import { waitingToastText } from '../../view/common_widget';
 import { ImportBusyMark } from './import_busy_mark';
 import type { MenuItem } from '../../view/kit/dropdown_logic';
 import { IconFontIcon, registerGlyphs } from '../../view/kit/icon_font';
@@ -108,7 +108,7 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
         bus: eventBus,
         toast: (t) => showToast(t),
         emptyText: () => S.current.search_empty_toast,
-        waitingText: () => WAITING_TOAST_TEXT,
+        waitingText: waitingToastText,
         showText: setText,
       }),
   );
@@ -154,7 +154,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
         bus: eventBus,
         toast: (t) => showToast(t),
         busyText: () => S.current.applyingConfigPleaseWait,
-        waitingText: () => WAITING_TOAST_TEXT,
+        waitingText: waitingToastText,
         openRoute: (path, a) => void AppNavigator.current.push(path, a),
         navigateToPEQPage: (chip, a) => void navigateToPEQPage(chip, a),
         openImportSheet: () => void showBottomWheelDialog(isDarkMode(ctx), { type: BottomWheelTouchFilter.loadPEQ }),

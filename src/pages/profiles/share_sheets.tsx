@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { useBackGuard, usePop } from '../../navigation/page_context';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
-import { WAITING_TOAST_TEXT } from '../../view/common_widget';
+import { waitingToastText } from '../../view/common_widget';
 import { px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
@@ -99,7 +99,7 @@ export function importTypedLink(text: string | undefined): void {
   if (!text) return;
   const link = text.trim();
   if (parseShareLink(link) === null) return void showToast(S.current.profile_load_error);
-  showToast(WAITING_TOAST_TEXT, { duration: WAITING_MS });
+  showToast(waitingToastText(), { duration: WAITING_MS });
   void handleDeepSchemeRoute(link, LinkLoadType.lk);
 }
 

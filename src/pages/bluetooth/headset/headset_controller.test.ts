@@ -372,3 +372,18 @@ describe('the prompt-tone tap', () => {
     expect(AppNative.instance).toBeDefined();
   });
 });
+
+describe('power off', () => {
+  it.each([
+    ['taken', null, true],
+    ['refused', 'platform', false],
+    ['never answered', 'hang', false],
+  ] as const)('a command the native layer %s (%s) says whether it was taken', async (_, fault, taken) => {
+    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/inputsource') }, { native });
+    if (fault) engine.fail('setPowerOff', fault);
+    const off = c.powerOff();
+    await run(3500);
+    await expect(off).resolves.toBe(taken);
+    c.dispose();
+  });
+});

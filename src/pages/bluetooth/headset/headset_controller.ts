@@ -1,6 +1,6 @@
 import { can, canAny, type Feature } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { delay, systemClock, type Clock } from '../../../common/clock';
+import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
 import {
@@ -30,7 +30,7 @@ import {
   promptToneVersionText,
 } from '../../../utils/device_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
-import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
+import { DeviceWrites, WRITE_ACCEPT_TIMEOUT_MS, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
 import { S } from '../../../generated/l10n';
 
@@ -491,7 +491,8 @@ export class HeadsetController extends ChangeNotifier {
     );
   }
 
-  powerOff(): void {
-    this.native.headset.setPowerOff();
+  /** True once the native layer took the command; the link drops then, so there is nothing to read back. */
+  powerOff(): Promise<boolean> {
+    return withTimeout(this.native.headset.setPowerOff(), WRITE_ACCEPT_TIMEOUT_MS, this.clock).catch(() => false);
   }
 }

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { Codec, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
-import { renderApp, settle } from '../../../dialog/test_harness.testkit';
+import { inLanguage, renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { Func } from '../../../net/bean/func';
@@ -55,15 +55,21 @@ describe('headset settings page', () => {
     expect(screen.getByTestId('row-led').closest('[style*="opacity"]')).toBeNull();
   });
 
-  it('a prompt-tone list that cannot be loaded answers the tap with the waiting text', async () => {
-    vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
-    await openPage(['/qualcomm', '/prompttone']);
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('row-promptTone'));
-      await Promise.resolve();
+  it.each([
+    [{ languageCode: 'en' }, 'waiting data init...'],
+    [{ languageCode: 'ko' }, '데이터를 초기화하는 중...'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '等待数据初始化...'],
+  ])('in %o a prompt-tone list that cannot be loaded answers the tap with the waiting text in that language', async (locale, text) => {
+    await inLanguage(locale, async () => {
+      vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
+      await openPage(['/qualcomm', '/prompttone']);
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('row-promptTone'));
+        await Promise.resolve();
+      });
+      await settle();
+      expect(screen.getByRole('status').textContent).toBe(text);
     });
-    await settle();
-    expect(screen.getByRole('status').textContent).toBe('waiting data init...');
   });
 
   it('shows no codec card and no power-off card for a device without those features', async () => {

@@ -26,8 +26,6 @@ import { createHeadsetController } from './headset_wiring';
 import { TouchVolumeControl } from './touch_volume_control';
 import { useMountEffect } from '../../../view/use_page_controller';
 
-/** The fixed text of a list that is not ready yet, in every language. */
-export const WAITING_DATA_INIT = 'waiting data init...';
 const PROMPT_TONE_COOLDOWN_MS = 100;
 const DISABLED_IMAGE = 'images/ic_disable_func_tips.png';
 
@@ -86,7 +84,7 @@ export default function HeadsetPage({ args }: PageProps) {
     const outcome = await c.promptToneTap(openSheet);
     if (outcome === 'singleEarbud') unavailable();
     else if (outcome === 'dualDevice') void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice });
-    else if (outcome === 'busy' || outcome === 'notReady') showToast(WAITING_DATA_INIT);
+    else if (outcome === 'busy' || outcome === 'notReady') showToast(s.waiting_data_init);
   };
 
   const onCodec = (kind: CodecKind, v: boolean) => {
@@ -108,10 +106,7 @@ export default function HeadsetPage({ args }: PageProps) {
   const onPowerOff = () =>
     void showSimpleDialog(
       s.confirmApplyConfig,
-      () => {
-        c.powerOff();
-        showToast(s.configSuccess);
-      },
+      () => void c.powerOff().then((taken) => showToast(taken ? s.configSuccess : s.operation_failed_tips)),
       { title: s.close_sound_box },
     );
 

@@ -9,18 +9,20 @@ interface Call {
   at: number;
 }
 
-function fakePort(opts: { preGain?: number | null; fail?: Partial<Record<keyof PeqWritePort, (args: unknown[]) => boolean>> } = {}) {
+function fakePort(opts: { preGain?: number | null; fail?: Partial<Record<keyof PeqWritePort, (args: unknown[]) => boolean>>; hang?: keyof PeqWritePort } = {}) {
   const calls: Call[] = [];
   const start = Date.now();
   const rec =
     (method: keyof PeqWritePort) =>
     async (...args: unknown[]): Promise<never | void> => {
       calls.push({ method, args, at: Date.now() - start });
+      if (opts.hang === method) await new Promise(() => {});
       if (opts.fail?.[method]?.(args)) throw new Error(`${method} refused`);
     };
   const port: PeqWritePort = {
     calculatePeqPreGain: async (...args) => {
       calls.push({ method: 'calculatePeqPreGain', args, at: Date.now() - start });
+      if (opts.hang === 'calculatePeqPreGain') await new Promise(() => {});
       if (opts.fail?.calculatePeqPreGain?.(args)) throw new Error('no pre-gain');
       return opts.preGain === undefined ? -3.5 : opts.preGain;
     },
@@ -168,5 +170,15 @@ describe('one outcome after the writes', () => {
     const { port, calls } = fakePort({ fail: { setPEQ: (a) => a[0] === 2 } });
     expect(await run(input({}), port)).toEqual({ kind: 'writeFailed', error: 'band 3: setPEQ refused' });
     expect(calls.filter((c) => c.method === 'setPEQ')).toHaveLength(5);
+  });
+
+  it.each([
+    ['the pre-gain', '/airoha', 10, 'calculatePeqPreGain', { kind: 'preGainFailed' }],
+    ['the user slot switch', '/bluetrum', 5, 'setEQ', { kind: 'writeFailed', error: 'Connection timeout' }],
+    ['the whole-PEQ write', '/airoha', 10, 'airohaSetPeq', { kind: 'writeFailed', error: 'Connection timeout' }],
+    ['a band write', '/qualcomm', 5, 'setPEQ', { kind: 'writeFailed', error: 'band 1: Connection timeout' }],
+  ] as const)('%s never answered: the write ends in a failure after 3 s', async (_n, chipType, n, hang, outcome) => {
+    const { port } = fakePort({ hang });
+    expect(await run(input({ chipType, bandsJson: deviceBands(n) }), port)).toEqual(outcome);
   });
 });

@@ -1,11 +1,12 @@
 import { chipMentions, CHIP_RULE, chipRuleHolds } from '../../../common/feature';
-import { delay, systemClock, type Clock } from '../../../common/clock';
+import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { clampPEQData, getPEQLength } from '../../../utils/curve_utils/band_model';
 import { readFileBand } from '../../../utils/curve_utils/file_bands';
 import type { EqNative } from '../../../native/app_native';
+import { S } from '../../../generated/l10n';
 
 /** The device writes a profile file needs; each completes when the native side has taken the call. */
 export type PeqWritePort = Pick<EqNative, 'calculatePeqPreGain'> & Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'airohaSetPeq' | 'setBluetrumPEQ' | 'setPEQ'>;
@@ -41,6 +42,8 @@ export const AIROHA_WRITE_DELAY_MS = 500;
 export const BAND_WRITE_DELAY_MS = 100;
 /** The EQ slot that holds the user's PEQ. */
 export const USER_PEQ_SLOT = 63;
+/** How long the native side may take over the pre-gain or one write before the file counts as not written. */
+export const PEQ_FILE_CALL_LIMIT_MS = 3000;
 
 /** Whether a file made for `type` may go to a device of `chipType`. */
 export function fileTypeFits(type: PEQType, chipType: string): boolean {
@@ -120,7 +123,8 @@ function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): Pe
   return out;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+// A write the native side never answered reads as the app's own time-out text, in the user's language.
+const errorText = (e: unknown): string => (e instanceof TimeoutError ? S.current.connection_timeout : e instanceof Error ? e.message : String(e));
 
 /**
  * Writes a profile file's bands to the connected Bluetooth device in its chip
@@ -150,20 +154,24 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
     return { kind: 'fileError' };
   }
 
+  // A native side that never answers must still end in a message.
+  const within = <T>(call: Promise<T>): Promise<T> => withTimeout(call, PEQ_FILE_CALL_LIMIT_MS, clock);
+
   if (airoha || bluetrumFamily) {
     let preGain: number | null;
     try {
-      preGain = await port.calculatePeqPreGain(lists.freqs, lists.gains, lists.qs, lists.types);
-    } catch {
+      preGain = await within(port.calculatePeqPreGain(lists.freqs, lists.gains, lists.qs, lists.types));
+    } catch (e) {
+      if (e instanceof TimeoutError) return { kind: 'preGainFailed' };
       return { kind: 'fileError' };
     }
     if (!input.isOpen()) return { kind: 'closed' };
     if (preGain === null || !Number.isFinite(preGain)) return { kind: 'preGainFailed' };
     try {
-      await port.setEQ(USER_PEQ_SLOT);
+      await within(port.setEQ(USER_PEQ_SLOT));
       await delay(airoha ? AIROHA_WRITE_DELAY_MS : BAND_WRITE_DELAY_MS, clock);
-      if (airoha) await port.airohaSetPeq(bandCount, lists.freqs, lists.gains, lists.qs, lists.types, preGain);
-      else await port.setBluetrumPEQ(bandCount, lists.freqs, lists.gains, lists.qs, lists.types, preGain);
+      if (airoha) await within(port.airohaSetPeq(bandCount, lists.freqs, lists.gains, lists.qs, lists.types, preGain));
+      else await within(port.setBluetrumPEQ(bandCount, lists.freqs, lists.gains, lists.qs, lists.types, preGain));
     } catch (e) {
       return { kind: 'writeFailed', error: errorText(e) };
     }
@@ -172,7 +180,7 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
 
   // Other chips take one band per call; every band leaves together after the delay.
   await delay(BAND_WRITE_DELAY_MS, clock);
-  const results = await Promise.allSettled(lists.freqs.map((f, i) => port.setPEQ(i, f, lists.gains[i], lists.qs[i])));
+  const results = await Promise.allSettled(lists.freqs.map((f, i) => within(port.setPEQ(i, f, lists.gains[i], lists.qs[i]))));
   const failed = results.findIndex((r) => r.status === 'rejected');
   if (failed >= 0) return { kind: 'writeFailed', error: `band ${failed + 1}: ${errorText((results[failed] as PromiseRejectedResult).reason)}` };
   return { kind: 'success', lists };

@@ -233,4 +233,27 @@ describe('USB dongle voice packs', () => {
     expect([c.currentVoiceIndex, await TamSpUtils.get('qor_usb_voice_index_qd1')]).toEqual([4, 4]);
     expect(sim.callsOf('setQorPromptToneInfo').at(-1)?.args).toEqual({ enabled: true, volume: 40, conf: 4 });
   });
+
+  it('a dongle that never answers the opening read still gets its list, and applies wait for data', async () => {
+    sim.fail('getQorPromptToneInfo', 'hang');
+    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
+    const started = c.start();
+    await vi.advanceTimersByTimeAsync(3500);
+    await started;
+    expect([c.isLoading, c.voiceList?.length, c.usbStateLoaded]).toEqual([false, 5, false]);
+    await expect(run(c.applyVoiceIndex(1))).resolves.toEqual({ toast: 'waiting data init...' });
+  });
+
+  it.each(['setQorPromptToneInfo', 'getQorPromptToneInfo'])('an apply whose %s never answers fails after 3 s, puts the mark back and frees the page', async (method) => {
+    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
+    await run(c.start());
+    const before = c.currentVoiceIndex;
+    sim.fail(method, 'hang');
+    const apply = c.applyVoiceIndex(3);
+    await vi.advanceTimersByTimeAsync(3500);
+    await expect(apply).resolves.toEqual({ toast: 'Operation failed. Please try again.' });
+    expect([c.currentVoiceIndex, c.isApplying]).toEqual([before, false]);
+    sim.clearFaults();
+    await expect(run(c.applyVoiceIndex(3))).resolves.toEqual({ toast: 'config success' });
+  });
 });

@@ -12,10 +12,12 @@ import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites } from '../../../utils/device_write';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
-import { systemClock, type Clock } from '../../../common/clock';
+import { systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
 
 /** How long the headphone may take to answer the read of its voice configuration after a write. */
 export const VOICE_READBACK_WAIT_MS = 500;
+/** How long a dongle may take over one prompt-tone read or write. */
+export const USB_CALL_LIMIT_MS = 3000;
 
 /** The route arguments of the voice pack page. */
 export interface VoiceArgs {
@@ -147,9 +149,14 @@ export class VoiceController extends ChangeNotifier {
     }
   }
 
+  /** A dongle that never answers must not hold the page: the list still loads and an apply ends. */
+  private usbCall<T>(call: Promise<T>): Promise<T> {
+    return withTimeout(call, USB_CALL_LIMIT_MS, this.clock);
+  }
+
   async loadUsbVoiceState(): Promise<void> {
     try {
-      const info = await this.native.qorUsb.getQorPromptToneInfo();
+      const info = await this.usbCall(this.native.qorUsb.getQorPromptToneInfo());
       const enabled = asBool(info.enabled);
       const volume = asInt(info.volume);
       const index = hasUsbVoiceIndexReadback(info) ? asInt(info.conf) : asInt(await TamSpUtils.get(this.cacheKey));
@@ -192,13 +199,13 @@ export class VoiceController extends ChangeNotifier {
       if (outcome === 'failed') return { toast: S.current.operation_failed_tips };
       return outcome === 'deviceDiffers' ? { toast: S.current.device_kept_own_value } : null;
     }
-    if (!this.usbStateLoaded || this.isApplying) return { toast: 'waiting data init...' };
+    if (!this.usbStateLoaded || this.isApplying) return { toast: S.current.waiting_data_init };
     const previous = this.currentVoiceIndex;
     this.isApplying = true;
     this.update(() => undefined);
     try {
-      await this.native.qorUsb.setQorPromptToneInfo(this.usbEnabled, this.usbVolume, i);
-      const info = await this.native.qorUsb.getQorPromptToneInfo();
+      await this.usbCall(this.native.qorUsb.setQorPromptToneInfo(this.usbEnabled, this.usbVolume, i));
+      const info = await this.usbCall(this.native.qorUsb.getQorPromptToneInfo());
       let result = i;
       if (hasUsbVoiceIndexReadback(info)) {
         const read = asInt(info.conf);
@@ -212,6 +219,7 @@ export class VoiceController extends ChangeNotifier {
     } catch (e) {
       if (this.disposed) return null;
       this.update(() => (this.currentVoiceIndex = previous));
+      if (e instanceof TimeoutError) return { toast: S.current.operation_failed_tips };
       return { toast: S.current.configFailed(e instanceof Error ? e.message : String(e)) };
     } finally {
       this.update(() => (this.isApplying = false));

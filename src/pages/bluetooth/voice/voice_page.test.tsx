@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../dialog/test_harness.testkit';
+import { inLanguage, renderApp } from '../../../dialog/test_harness.testkit';
 import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { HttpUtils } from '../../../net/http_utils';
@@ -52,5 +52,20 @@ describe('voice packs of a USB dongle', () => {
     const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } }, { strict: true });
     act(() => void navigator.push('/voiceSetting', ARGS));
     await waitFor(() => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']), { timeout: 3000 });
+  });
+});
+
+describe('a headphone with no pack to offer', () => {
+  it.each([
+    [{ languageCode: 'en' }, 'No device connected'],
+    [{ languageCode: 'ja' }, '接続されているデバイスがありません'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '未连接设备'],
+  ])('in %o says that no device is connected in that language', async (locale, text) => {
+    await inLanguage(locale, async () => {
+      const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
+      // No firmware version: the cloud cannot be asked for packs.
+      act(() => void navigator.push('/voiceSetting', { deviceFuncList: [], device: { name: 'Tamber T1', address: 'AA:BB' } }));
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    });
   });
 });

@@ -48,7 +48,7 @@ export default function VoicePage({ args }: PageProps) {
 
   let body: ReactNode;
   if (c.isLoading) body = <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption="" isTransparent />;
-  else if ((c.voiceList ?? []).length === 0) body = <EmptyTips message="No device connected" />;
+  else if ((c.voiceList ?? []).length === 0) body = <EmptyTips message={s.no_device_connected} />;
   else
     body = (
       <div style={{ overflowY: 'auto', height: '100%' }}>
