@@ -111,9 +111,9 @@ describe('applying a curve from the library', () => {
 
   it.each([
     ['no file reference', item('tc-x'), ['the config file is error'], []],
-    ['an untrusted address', item('tc-x', 'https://elsewhere.example/x.txt'), [], [true, false]],
-    ['a missing file', item('tc-x', 'curves/targets/none.txt'), [], [true, false]],
-  ])('%s: nothing is stored', async (_case, it, messages, events) => {
+    ['an untrusted address', item('tc-x', 'https://elsewhere.example/x.txt'), ['Operation failed. Please try again.'], [true, false]],
+    ['a missing file', item('tc-x', 'curves/targets/none.txt'), ['Operation failed. Please try again.'], [true, false]],
+  ])('%s: nothing is stored and the user is told', async (_case, it, messages, events) => {
     const seen: unknown[] = [];
     await applyTargetCurve(it, (l) => seen.push(l), (p) => seen.push(p));
     expect(seen).toEqual(events);

@@ -8,6 +8,7 @@ import { appFiles } from '../../common/storage/app_files';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { S } from '../../generated/l10n';
 import { CurveUri } from '../../net/bean/curve_uri';
+import { CloudError } from '../../net/cloud_error';
 import type { CurveViewItem } from '../../net/bean/curve_lib';
 import { CancelToken, HttpUtils } from '../../net/http_utils';
 import { cdnBase, cloudUrl } from '../../net/net_settings';
@@ -175,6 +176,8 @@ async function applyCurve(
     const path = await downloadCurveConfig(resolveCurveDownloadUrl(ref));
     if (path === null) {
       onLoading(false);
+      // The sheet has closed: without a word the old curve would look like the one picked.
+      curveDeps.toast(S.current.operation_failed_tips);
       return;
     }
     if (cache.get(uuid) !== path) {
@@ -184,8 +187,10 @@ async function applyCurve(
     saveCurveConfigUUID(kind, uuid);
     onDone(path);
     onLoading(false);
-  } catch {
+  } catch (e) {
     onLoading(false);
+    const lost = e instanceof CloudError && (e.kind === 'network' || e.kind === 'timeout');
+    curveDeps.toast(lost ? S.current.checkNetworkAndRetry : S.current.operation_failed_tips);
   }
 }
 
