@@ -21,8 +21,11 @@ import { dualDeviceNative } from './dual_device_native';
 import { disconnectSource } from './dual_device_disconnect';
 import { TimeoutSelectView } from './timeout_select_view';
 
-/** Shown for a source that reports an address but no name. */
+/** Stored for a source that reports an address but no name. */
 export const UNKNOWN_DEVICE_NAME = 'Unknown Device';
+
+/** A source's name as the user reads it: the stored stand-in for a missing name in the user's language. */
+const shownName = (source: DeviceData): string => (source.name === UNKNOWN_DEVICE_NAME ? S.current.unknown_device_name : (source.name ?? ''));
 
 export interface DoubleDeviceTimeoutViewProps {
   /** The device's feature URIs. */
@@ -129,7 +132,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
 
   const askDisconnect = (source: DeviceData, isCurrent: boolean) => {
     if (!source.address) return;
-    void showSimpleDialog(S.current.dialog_double_device_disconnect_tips(source.name ?? ''), () => disconnectDevice(source, isCurrent), {
+    void showSimpleDialog(S.current.dialog_double_device_disconnect_tips(shownName(source)), () => disconnectDevice(source, isCurrent), {
       title: S.current.dialog_double_device_disconnect,
     });
   };
@@ -161,7 +164,7 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
   } as const;
   const sourceRow = (source: DeviceData, isCurrent: boolean) => (
     <div style={row} data-source={isCurrent ? 'current' : 'another'}>
-      <span style={nameStyle}>{source.name ?? ''}</span>
+      <span style={nameStyle}>{shownName(source)}</span>
       <TamSwitch value={source.enable === true} onToggle={(v) => (v ? undefined : askDisconnect(source, isCurrent))} />
     </div>
   );
