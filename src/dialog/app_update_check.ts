@@ -3,7 +3,7 @@ import { Constant } from '../common/constant';
 import { S } from '../generated/l10n';
 import type { Update } from '../net/bean/help';
 import { HttpUtils } from '../net/http_utils';
-import { compareVersions } from '../utils/firmware_version_utils';
+import { compareVersions } from '../common/version_order';
 import { showToast } from '../view/toast/show_toast';
 import { showCenterUpdateDialog } from './dialog_utils';
 

@@ -30,6 +30,8 @@ describe('newest firmware version', () => {
     ['none without versions', [rel(undefined, 1)], null],
     ['decoded JSON objects as well', [{ version: '0.9', status: 1 }, 7, { version: '0.10', status: 1 }], '0.10'],
     ['a value that is not a list', 'nope', null],
+    ['a record alone is no list', { version: '9.9' }, null],
+    ['live records and maps together, other entries dropped', [rel('1', 1), { version: '2', status: 1 }, null, 3], '2'],
   ])('%s', (_n, list, expected) => {
     expect(latestVersionFromOTAConfigs(list)).toBe(expected);
   });

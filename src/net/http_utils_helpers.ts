@@ -1,4 +1,5 @@
 import { Constant } from '../common/constant';
+import { compareVersions } from '../common/version_order';
 import { Base } from './bean/base';
 import { EqListData, EQVersionData } from './bean/firmware';
 import type { NetDevice } from './bean/net_device';
@@ -74,27 +75,17 @@ export function toEQDataList(value: unknown): EqListData[] {
   return rebuildList(value, EqListData);
 }
 
-function compareVersions(a: string, b: string): number {
-  const na = (a.match(/\d+/g) ?? []).map(Number);
-  const nb = (b.match(/\d+/g) ?? []).map(Number);
-  for (let i = 0; i < Math.max(na.length, nb.length); i++) {
-    const d = (na[i] ?? 0) - (nb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return a.trim() < b.trim() ? -1 : a.trim() > b.trim() ? 1 : 0;
-}
-
 /**
  * The newest firmware version of a release list, trimmed: releases with status 1
  * win when there are any, versions compare by their runs of digits. Never fails.
  */
 export function latestVersionFromOTAConfigs(value: unknown): string | null {
-  const list = Array.isArray(value) && value.every((e) => e instanceof EQVersionData) ? (value as EQVersionData[]) : rebuildList(value, EQVersionData);
-  let candidates = list.filter((r) => (r.version ?? '').trim() !== '');
-  if (candidates.length === 0) return null;
-  if (candidates.some((r) => r.status === 1)) candidates = candidates.filter((r) => r.status === 1);
-  const sorted = [...candidates].sort((x, y) => compareVersions(y.version!, x.version!));
-  return sorted[0].version!.trim();
+  let records = rebuildList(value, EQVersionData).filter((r) => (r.version ?? '').trim() !== '');
+  if (records.length === 0) return null;
+  if (records.some((r) => r.status === 1)) records = records.filter((r) => r.status === 1);
+  const versions = records.map((r) => r.version!.trim());
+  versions.sort((x, y) => compareVersions(y, x));
+  return versions[0];
 }
 
 /** The first value that is not blank, trimmed; the empty text when there is none. */

@@ -1,39 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EQVersionData, OtaListData, SeparatedOtaFile } from '../net/bean/firmware';
-import {
-  checkOTAEnable,
-  compareVersions,
-  convertVersionToInt,
-  getLatestOTAVersion,
-  latestVersionFromOTAConfigs,
-  toEQVersionDataList,
-  versionParts,
-} from './firmware_version_utils';
+import { OtaListData, SeparatedOtaFile } from '../net/bean/firmware';
+import { checkOTAEnable, convertVersionToInt, getLatestOTAVersion } from './firmware_version_utils';
 
-const sign = (n: number) => Math.sign(n);
-
-describe('version parts and order', () => {
-  it.each([
-    ['V1.2.3-beta4', [1, 2, 3, 4]],
-    ['1.02', [1, 2]],
-    ['beta', []],
-    ['', []],
-  ])('%s has the parts %j', (text, parts) => {
-    expect(versionParts(text)).toEqual(parts);
-  });
-
-  it.each([
-    ['1.10', '1.9', 1],
-    ['1.9', '1.10', -1],
-    ['2', '2.0.0', -1], // same parts; the shorter text sorts first
-    ['2.0.0', '2', 1],
-    ['1.0', '1.00', -1], // same parts; text order
-    ['1.2.3', '1.2.3', 0],
-    ['v3', '2.9.9', 1],
-  ])('compareVersions(%s, %s) has the sign %i', (a, b, s) => {
-    expect(sign(compareVersions(a, b))).toBe(s);
-  });
-
+describe('version as one number', () => {
   it.each([
     ['V2.1.7-rc3', 2 * 100000 + 1 * 1000 + 7],
     ['2.10', 210000],
@@ -42,24 +11,6 @@ describe('version parts and order', () => {
     ['none', 0],
   ])('convertVersionToInt(%s) = %i', (text, n) => {
     expect(convertVersionToInt(text)).toBe(n);
-  });
-});
-
-describe('newest firmware of the records', () => {
-  const rec = (version: string | undefined, status: number) => new EQVersionData({ version, status });
-  it.each([
-    ['published ones win, 1.10 over 1.9', [rec('1.9', 1), rec('1.10', 1), rec('2.0', 0)], '1.10'],
-    ['none published: all count, blanks trimmed', [rec('3.0', 0), rec(' 2.5 ', 0)], '3.0'],
-    ['a blank version is no version', [rec('  ', 1), rec(undefined, 1)], null],
-    ['maps are read like records', [{ version: ' 1.2.10 ', status: 1 }, { version: '1.2.9', status: 1 }, 7, 'x'], '1.2.10'],
-    ['no list', { version: '9.9' }, null],
-  ])('%s', (_name, answer, newest) => {
-    expect(latestVersionFromOTAConfigs(answer)).toBe(newest);
-  });
-
-  it('reads a mixed answer into records and drops what is neither', () => {
-    expect(toEQVersionDataList([new EQVersionData({ version: '1' }), { version: '2' }, null, 3]).map((r) => r.version)).toEqual(['1', '2']);
-    expect(toEQVersionDataList('no')).toEqual([]);
   });
 });
 

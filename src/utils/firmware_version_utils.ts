@@ -1,16 +1,15 @@
 import { Constant } from '../common/constant';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
-import { EQVersionData, OtaListData } from '../net/bean/firmware';
-import { HttpUtils } from '../net/http_utils';
+import { versionParts } from '../common/version_order';
+import { OtaListData } from '../net/bean/firmware';
 import { rebuildList } from '../net/http_utils_helpers';
+import { HttpUtils } from '../net/http_utils';
 
 /**
  * Firmware versions arrive as free text from the device and from the cloud.
- * Two rankings exist: part by part (`compareVersions`, the grid's USB aliases)
- * and one weighted integer (`convertVersionToInt`, the update hint and pages).
+ * Two rankings exist: part by part (`compareVersions` in common, the grid's USB
+ * aliases) and one weighted integer (`convertVersionToInt`, the update hint and pages).
  */
-
-const VERSION_PART_PATTERN = /\d+/g;
 
 /** Keeps a device's firmware version in the map the home cards read and in its stored copy; true when the entry changed. */
 export function rememberFirmwareVersion(address: string, version: string): boolean {
@@ -18,37 +17,6 @@ export function rememberFirmwareVersion(address: string, version: string): boole
   Constant.tempOTAVersionMap.set(address, version);
   void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(() => undefined);
   return true;
-}
-
-/** Every run of digits, as a number: "V1.2.3-beta4" gives 1, 2, 3, 4. */
-export function versionParts(text: string): number[] {
-  return (text.match(VERSION_PART_PATTERN) ?? []).map((p) => Number.parseInt(p, 10));
-}
-
-/** Part by part, a missing part counting as 0; equal parts fall back to the plain text order. */
-export function compareVersions(a: string, b: string): number {
-  const pa = versionParts(a);
-  const pb = versionParts(b);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Firmware records of any answer: records kept, maps read, anything else dropped. */
-export function toEQVersionDataList(answer: unknown): EQVersionData[] {
-  return rebuildList(answer, EQVersionData);
-}
-
-/** The newest version of the records (published ones when there are any), trimmed; none when no record has one. */
-export function latestVersionFromOTAConfigs(answer: unknown): string | null {
-  let records = toEQVersionDataList(answer).filter((r) => (r.version ?? '').trim() !== '');
-  if (records.length === 0) return null;
-  if (records.some((r) => r.status === 1)) records = records.filter((r) => r.status === 1);
-  const versions = records.map((r) => (r.version ?? '').trim());
-  versions.sort((x, y) => compareVersions(y, x));
-  return versions[0];
 }
 
 /** p0 × 100000 + p1 × 1000 + p2; parts after the third are ignored. */

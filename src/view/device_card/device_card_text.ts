@@ -18,11 +18,14 @@ export function deviceCardAddressLine(isUsb: boolean, addressText: string): stri
   return isUsb ? '' : breakAfter(addressText, 28);
 }
 
-/** What a line shows in at most `maxLines` lines: the lines kept, the last one marked when lines were cut. */
+/**
+ * What a line shows in at most `maxLines` lines: the lines kept, the last one marked when text was
+ * cut. The break after a line of exactly the break length leaves an empty line, which cuts nothing.
+ */
 export function clampLines(text: string, maxLines: number): string[] {
   const lines = text.split('\n');
   if (lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines);
-  kept[maxLines - 1] += '…';
+  if (lines.slice(maxLines).some((l) => l !== '')) kept[maxLines - 1] += '…';
   return kept;
 }

@@ -58,6 +58,14 @@ describe('device card', () => {
     expect(screen.getByTestId('device-card-picture').style.filter).toBe('');
   });
 
+  it.each([
+    ['28 characters shows whole, nothing being cut', '1234567890123456789012345678', '1234567890123456789012345678'],
+    ['29 characters shows its first 28 and an ellipsis', '12345678901234567890123456789', '1234567890123456789012345678…'],
+  ])('an address of %s', (_n, address, shown) => {
+    renderThemed(card({ addressText: address }), 'light');
+    expect(screen.getByTestId('device-card-address').textContent).toBe(shown);
+  });
+
   it('an inactive USB card is greyed out and shows neither version nor address', () => {
     renderThemed(card({ isActive: false, isUsb: true }), 'light');
     expect(screen.getByTestId('device-card').style.opacity).toBe('0.3');

@@ -103,24 +103,23 @@ describe('DoubleDeviceTimeoutView', () => {
     expect(sim.callsOf('SetOneBringTwoState')).toHaveLength(0);
   });
 
-  it('names a source without a name "Unknown Device"', async () => {
-    sim.device(ARIA).state.sources = [{ address: '02:00:00:00:00:09', name: '' }];
-    const { container } = show(V2);
-    await run(3000);
-    expect(sourceNames(container)).toStrictEqual(['Unknown Device']);
-    expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
-  });
-
-  it('shows a source without a name in the user\'s language, keeping the stored name', async () => {
-    S.loadNow({ languageCode: 'zh', countryCode: 'CN' });
+  it.each([
+    [{ languageCode: 'en' }, 'Unknown Device', 'Do you want to disconnect the Unknown Device device?'],
+    [{ languageCode: 'ja' }, '不明なデバイス', '不明なデバイス デバイスの切断？'],
+  ])('in %o names a source without a name in that language and stores it as "Unknown Device"', async (locale, name, question) => {
+    await S.load(locale);
     try {
       sim.device(ARIA).state.sources = [{ address: '02:00:00:00:00:09', name: '' }];
+      renderApp();
       const { container } = show(V2);
       await run(3000);
-      expect(sourceNames(container)).toStrictEqual(['未知设备']);
+      expect(sourceNames(container)).toStrictEqual([name]);
       expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
+      fireEvent.click(container.querySelector('[data-source="current"] [role="switch"]')!);
+      await run(300);
+      expect(screen.getByText(question)).toBeTruthy();
     } finally {
-      S.loadNow({ languageCode: 'en' });
+      await S.load({ languageCode: 'en' });
     }
   });
 

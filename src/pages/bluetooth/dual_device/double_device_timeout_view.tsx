@@ -21,9 +21,11 @@ import { dualDeviceNative } from './dual_device_native';
 import { disconnectSource } from './dual_device_disconnect';
 import { TimeoutSelectView } from './timeout_select_view';
 
-/** Stored for a source that reports an address but no name; shown in the user's language. */
+/** Stored for a source that reports an address but no name. */
 export const UNKNOWN_DEVICE_NAME = 'Unknown Device';
-const shownName = (source: DeviceData): string => (source.name === UNKNOWN_DEVICE_NAME ? S.current.unknown_device : (source.name ?? ''));
+
+/** A source's name as the user reads it: the stored stand-in for a missing name in the user's language. */
+const shownName = (source: DeviceData): string => (source.name === UNKNOWN_DEVICE_NAME ? S.current.unknown_device_name : (source.name ?? ''));
 
 export interface DoubleDeviceTimeoutViewProps {
   /** The device's feature URIs. */

@@ -15,7 +15,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
 import { devicePageArgs, type DevicePageArgs } from '../connect/device_route_args';
-import { mergeProductLists, toNetDeviceList } from '../home_device_utils';
+import { loadShellProducts } from '../index_shell_logic';
 
 export type ConnectingNative = Pick<AppNative, 'observerConnectState' | 'connectDeviceBT' | 'sendGetOTAVersion'>;
 
@@ -143,17 +143,14 @@ export class ConnectingController {
     }, VERSION_ASK_DELAY_MS);
   }
 
+  /** The tab shell's product loader, under one limit for the whole load. */
   private async loadSupportedBluetoothDevices(): Promise<NetDevice[]> {
-    const load = async (productType: string) => {
-      try {
-        return toNetDeviceList(await this.deps.cloud.getNetDeviceList({ productType }));
-      } catch {
-        return [];
-      }
-    };
-    const both = Promise.all([load('BT'), load('USB')]).then(([bt, usb]) => mergeProductLists(bt, usb));
     try {
-      return await withTimeout(both, PRODUCTS_LIMIT_MS, this.clock);
+      return await withTimeout(
+        loadShellProducts((opts) => this.deps.cloud.getNetDeviceList(opts)),
+        PRODUCTS_LIMIT_MS,
+        this.clock,
+      );
     } catch {
       return [];
     }

@@ -4,7 +4,6 @@ import { SyncIsSyAvailableEvent } from '../../../event/device_events';
 import { EventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { HomeDevice } from '../../../net/bean/device_records';
-import { EQVersionData } from '../../../net/bean/firmware';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HomeController, type HomeNative } from '../home_controller';
@@ -34,7 +33,7 @@ const LISTS: Lists = {
   'U-X': { '1.0.0': funcs('/airoha') },
 };
 
-function harness(lists: Lists = LISTS, versions: Record<string, string[]> = { 'U-JL': ['2.1.0', '2.0.0'] }) {
+function harness(lists: Lists = LISTS, latest: Record<string, string> = { 'U-JL': '2.1.0' }) {
   const bus = new EventBus();
   const grid = new HomeController({
     bus,
@@ -60,7 +59,7 @@ function harness(lists: Lists = LISTS, versions: Record<string, string[]> = { 'U
       if (v === 'fail') throw new Error('down');
       return v;
     }),
-    getEQVersion: vi.fn(async (_m: string, uuid: string) => (versions[uuid] ?? []).map((version) => new EQVersionData({ version, status: 1 }))),
+    getLatestEQVersion: vi.fn(async (_m: string, uuid: string) => latest[uuid] ?? null),
   };
   const navigate = vi.fn(async (_path: string, _args: object): Promise<unknown> => undefined);
   const usb = new UsbDeviceFlow(grid, { native, cloud, bus, navigate });

@@ -7,7 +7,6 @@ import type { EventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import type { ConnectionNative, QorUsbNative, UsbNative } from '../../../native/app_native';
 import type { HomeDevice } from '../../../net/bean/device_records';
-import type { EQVersionData } from '../../../net/bean/firmware';
 import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
 import {
@@ -22,7 +21,6 @@ import {
   usableUsbChipType,
   usbAliasChipTypeFromDevice,
 } from '../chip_func_utils';
-import { latestVersionFromOTAConfigs } from '../../../utils/firmware_version_utils';
 import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
 import type { GridState } from '../home_grid_state';
 
@@ -33,7 +31,8 @@ export type UsbFlowNative = Pick<UsbNative, 'syRequestUsbPermission' | 'syCheckI
 
 export interface UsbCloud {
   getDeviceFunc(productUuid: string, opts: { version?: string }): Promise<Func[]>;
-  getEQVersion(productModel: string, productUuid: string): Promise<EQVersionData[]>;
+  /** The newest firmware version among the product's records; none when no record has one. */
+  getLatestEQVersion(productModel: string, productUuid: string): Promise<string | null>;
 }
 
 export interface UsbDeviceFlowDeps {
@@ -151,14 +150,13 @@ export class UsbDeviceFlow {
     const cached = cache.get(uuid);
     if (cached) return cached;
     try {
-      let records: EQVersionData[];
+      let version: string | null;
       try {
-        records = await withTimeout(this.deps.cloud.getEQVersion(product.model ?? '', uuid), USB_VERSION_LIMIT_MS, this.grid.clock);
+        version = await withTimeout(this.deps.cloud.getLatestEQVersion(product.model ?? '', uuid), USB_VERSION_LIMIT_MS, this.grid.clock);
       } catch (e) {
         if (!(e instanceof TimeoutError)) throw e;
-        records = [];
+        version = null;
       }
-      const version = latestVersionFromOTAConfigs(records);
       if (version) cache.set(uuid, version);
       return version;
     } catch {
