@@ -22,13 +22,15 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
   let failUrlPlay = false;
   let source = '';
   const stream: StreamAudioPlayer = {
-    stop: () => (log.push('stream:stop'), Promise.resolve()),
+    stop: () => (log.push('stream:stop'), (source = ''), Promise.resolve()),
     setLoopOne: () => Promise.resolve(),
     setVolume: () => Promise.resolve(),
     setFile: (p) => ((source = `file:${p}`), log.push(source), Promise.resolve()),
     setUrl: (u) => ((source = `url:${u}`), log.push(source), Promise.resolve()),
     play: () => {
       log.push('stream:play');
+      // As the audio element's player: nothing to play before a source is set.
+      if (source === '') return Promise.reject(new Error('no source to play'));
       if (failUrlPlay && source.startsWith('url:')) return Promise.reject(new Error('no network'));
       const d = deferred<void>();
       playGates.push(d);
@@ -184,6 +186,28 @@ describe('a pause while the sound is fetched', () => {
     expect(t.log).not.toContain(started);
     await t.player.resume();
     await flush();
+    expect(t.log.filter((l) => l === started)).toEqual([started]);
+  });
+});
+
+describe('a resume while the sound is still fetched', () => {
+  it.each([
+    ['a sound', rain(), PlaylistType.official, 'stream:play'],
+    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
+  ])('keeps %s on its way and plays it once fetched', async (_, item, type, started) => {
+    const gate = deferred<string | null>();
+    const t = setup({ download: () => gate.promise });
+    const playing = t.player.playItem(type, item, [item]);
+    await flush();
+    await t.player.pause();
+    await t.player.resume();
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.loading);
+    gate.resolve('/c/s.m4a');
+    await flush();
+    t.endPlayback();
+    await playing;
+    expect(t.states).not.toContain(MyPlayerState.stopped);
     expect(t.log.filter((l) => l === started)).toEqual([started]);
   });
 });

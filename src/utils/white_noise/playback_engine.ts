@@ -368,6 +368,8 @@ export class WhiteNoiseEngine implements PlaybackEngine {
   }
 
   async resumePhone(): Promise<void> {
+    // A request still fetching or preparing its sound starts its player itself once it is ready.
+    if (this.isSwitching) return;
     if (this.usingDrcFreePlayer) {
       const held = this.heldMix;
       this.heldMix = null;
