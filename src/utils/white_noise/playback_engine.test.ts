@@ -235,6 +235,22 @@ describe('mix and device routes', () => {
     expect(deviceFileName(title)).toBe(want);
   });
 
+  it('a headphone track chosen while a cloud sound is fetched leaves the phone silent', async () => {
+    const gate = deferred<string | null>();
+    const t = setup({ download: () => gate.promise });
+    const cloud = t.player.playItem(PlaylistType.official, rain(), [rain()]);
+    await flush();
+    const track = new WhiteNoise('Wave', { fileArea: 0 });
+    await t.player.playItem(PlaylistType.inner, track, [track]);
+    gate.resolve('/c/s.m4a');
+    await flush();
+    t.endPlayback();
+    await cloud;
+    expect(t.log).toContain('device:play:Wave.mp3:0:0');
+    expect(t.log).not.toContain('stream:play');
+    expect(t.player.playerState).toBe(MyPlayerState.loading);
+  });
+
   it('sends the track with its storage area and stays loading; a refusal fails', async () => {
     const t = setup();
     const track = new WhiteNoise('Wave', { fileArea: 2 });

@@ -242,6 +242,8 @@ export class WhiteNoiseEngine implements PlaybackEngine {
   }
 
   private async playOnDevice(item: WhiteNoise): Promise<void> {
+    // A cloud sound or mix still being fetched must not start on the phone beside the headphones.
+    this.cancelRequests();
     await this.stopM4a();
     await this.deps.stream.stop();
     await this.activateSession();
