@@ -15,7 +15,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteNoise) => Promise<string | null> } = {}) {
+function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteNoise) => Promise<string | null>; activation?: Promise<boolean> } = {}) {
   const log: string[] = [];
   let stateCb: (s: StreamProcessing, playing: boolean) => void = () => undefined;
   const playGates: ReturnType<typeof deferred<void>>[] = [];
@@ -66,7 +66,7 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
       update: () => Promise.resolve(),
       stop: () => (log.push('media:stop'), Promise.resolve()),
     },
-    session: { setActive: (a) => (a ? Promise.reject(new Error('busy')) : Promise.resolve(true)) },
+    session: { setActive: (a) => (a ? (opts.activation ?? Promise.reject(new Error('busy'))) : Promise.resolve(true)) },
     cache: {
       getCachedPath: (item) => Promise.resolve(opts.cached?.[item.uuid ?? ''] ?? null),
       isFileCached: () => false,
@@ -184,6 +184,26 @@ describe('a pause while the sound is fetched', () => {
     await flush();
     expect(t.player.playerState).toBe(MyPlayerState.paused);
     expect(t.log).not.toContain(started);
+    await t.player.resume();
+    await flush();
+    expect(t.log.filter((l) => l === started)).toEqual([started]);
+  });
+});
+
+describe('a pause while the audio session is being taken', () => {
+  it.each([
+    ['a sound', rain(U1, {}), PlaylistType.official, 'stream:play'],
+    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
+  ])('keeps %s paused; play starts it', async (_, item, type, started) => {
+    const activation = deferred<boolean>();
+    const t = setup({ cached: { [U1]: '/c/s.m4a' }, activation: activation.promise });
+    const playing = t.player.playItem(type, item, [item]);
+    await flush();
+    await t.player.pause();
+    activation.resolve(true);
+    await playing;
+    await flush();
+    expect([t.player.playerState, t.log.includes(started)]).toEqual([MyPlayerState.paused, false]);
     await t.player.resume();
     await flush();
     expect(t.log.filter((l) => l === started)).toEqual([started]);

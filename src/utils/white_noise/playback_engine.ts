@@ -149,7 +149,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     this.check(id);
     await ('file' in source ? stream.setFile(source.file) : stream.setUrl(source.url));
     this.check(id);
-    // Paused while the sound was fetched: it stays paused with its file set, and a resume plays it.
+    // Paused while the sound was fetched or the session taken: it stays paused with its file set, and a resume plays it.
     if (this.pausedMeanwhile()) {
       this.isSwitching = false;
       return;
@@ -157,6 +157,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     await this.activateSession();
     this.check(id);
     this.isSwitching = false;
+    if (this.pausedMeanwhile()) return;
     await stream.play();
   }
 
@@ -210,15 +211,16 @@ export class WhiteNoiseEngine implements PlaybackEngine {
       const path = await this.localPath(item, id);
       if (path === null) throw new Error('Mix audio file not available locally');
       this.usingDrcFreePlayer = true;
+      if (!this.pausedMeanwhile()) {
+        await this.activateSession();
+        this.check(id);
+      }
+      this.isSwitching = false;
       if (this.pausedMeanwhile()) {
         this.heldMix = path;
-        this.isSwitching = false;
         this.recordPath(item, path);
         return;
       }
-      await this.activateSession();
-      this.check(id);
-      this.isSwitching = false;
       await this.deps.m4a.play(path);
       this.recordPath(item, path);
     } catch (e) {
