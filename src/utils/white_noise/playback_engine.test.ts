@@ -240,6 +240,13 @@ describe('mix and device routes', () => {
     expect(t.log.some((l) => l.startsWith('url:'))).toBe(false);
   });
 
+  it('a saved mix that fails to load leaves no earlier mix sounding behind the stopped player', async () => {
+    const t = setup({ cached: { [U1]: '/c/a.m4a' } });
+    await t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), []);
+    await expect(t.player.playItem(PlaylistType.mine, rain(U2, { mixinfo: '[]' }), [])).rejects.toThrow('offline');
+    expect([t.player.playerState, t.log.includes('m4a:stop'), t.engine.usingDrcFreePlayer]).toEqual([MyPlayerState.stopped, true, false]);
+  });
+
   it('a mix plays its cached file on the M4A player', async () => {
     const t = setup({ cached: { [U1]: '/c/mix.m4a' } });
     await t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), []);

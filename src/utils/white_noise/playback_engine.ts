@@ -226,6 +226,9 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     } catch (e) {
       if (e instanceof Stale || id !== this.playRequestId) return;
       this.isSwitching = false;
+      // The mix played before would sound on behind a stopped player that no control reaches.
+      await this.stopM4a().catch(() => undefined);
+      if (id !== this.playRequestId) return;
       this.player.updateState(MyPlayerState.stopped);
       throw e;
     } finally {
