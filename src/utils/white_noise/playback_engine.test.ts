@@ -168,17 +168,26 @@ describe('stream route', () => {
   });
 });
 
+/** A sound and a saved mix, each with the first thing its own player is asked to do. */
+const PHONE_ROUTES = [
+  ['a sound', rain(), PlaylistType.official, 'stream:play'],
+  ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
+] as const;
+
+/** Plays `item` with its download held, and pauses while the player shows caching. */
+async function pausedWhileFetched(item: WhiteNoise, type: PlaylistType) {
+  const gate = deferred<string | null>();
+  const t = setup({ download: () => gate.promise });
+  const playing = t.player.playItem(type, item, [item]);
+  await flush();
+  expect(t.player.playerState).toBe(MyPlayerState.caching);
+  await t.player.pause();
+  return { t, gate, playing };
+}
+
 describe('a pause while the sound is fetched', () => {
-  it.each([
-    ['a sound', rain(), PlaylistType.official, 'stream:play'],
-    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
-  ])('keeps %s paused when its download completes; play starts it', async (_, item, type, started) => {
-    const gate = deferred<string | null>();
-    const t = setup({ download: () => gate.promise });
-    const playing = t.player.playItem(type, item, [item]);
-    await flush();
-    expect(t.player.playerState).toBe(MyPlayerState.caching);
-    await t.player.pause();
+  it.each(PHONE_ROUTES)('keeps %s paused when its download completes; play starts it', async (_, item, type, started) => {
+    const { t, gate, playing } = await pausedWhileFetched(item, type);
     gate.resolve('/c/s.m4a');
     await playing;
     await flush();
@@ -191,10 +200,7 @@ describe('a pause while the sound is fetched', () => {
 });
 
 describe('a pause while the audio session is being taken', () => {
-  it.each([
-    ['a sound', rain(U1, {}), PlaylistType.official, 'stream:play'],
-    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
-  ])('keeps %s paused; play starts it', async (_, item, type, started) => {
+  it.each(PHONE_ROUTES)('keeps %s paused; play starts it', async (_, item, type, started) => {
     const activation = deferred<boolean>();
     const t = setup({ cached: { [U1]: '/c/s.m4a' }, activation: activation.promise });
     const playing = t.player.playItem(type, item, [item]);
@@ -211,15 +217,8 @@ describe('a pause while the audio session is being taken', () => {
 });
 
 describe('a resume while the sound is still fetched', () => {
-  it.each([
-    ['a sound', rain(), PlaylistType.official, 'stream:play'],
-    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
-  ])('keeps %s on its way and plays it once fetched', async (_, item, type, started) => {
-    const gate = deferred<string | null>();
-    const t = setup({ download: () => gate.promise });
-    const playing = t.player.playItem(type, item, [item]);
-    await flush();
-    await t.player.pause();
+  it.each(PHONE_ROUTES)('keeps %s on its way and plays it once fetched', async (_, item, type, started) => {
+    const { t, gate, playing } = await pausedWhileFetched(item, type);
     await t.player.resume();
     await flush();
     expect(t.player.playerState).toBe(MyPlayerState.loading);
