@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock } from '../../common/clock';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { AudioDownloadUtil, cacheFileName, maxCacheSizeFor, type CacheEntry } from './audio_download_util';
+import { AudioDownloadUtil, cacheFileName, FREE_SPACE_LIMIT_MS, maxCacheSizeFor, type CacheEntry } from './audio_download_util';
 import { MemoryCacheFiles } from './cache_files';
 import { formatLocalIso } from './local_time';
 
@@ -14,7 +14,7 @@ function sound(uuid: string | undefined, file = 'audio/2024/rain.m4a', title = '
   return new WhiteNoise(title, { uuid, file });
 }
 
-function setup(opts: { free?: number | Error; body?: (url: string) => number | Error } = {}) {
+function setup(opts: { free?: number | Error | 'silent'; body?: (url: string) => number | Error } = {}) {
   const files = new MemoryCacheFiles();
   let now = T0;
   const clock: Clock = { ...systemClock, now: () => now };
@@ -26,7 +26,7 @@ function setup(opts: { free?: number | Error; body?: (url: string) => number | E
     clock,
     indexWriteDelayMs: 0,
     urlOf: (key) => `https://cdn.test/${key}`,
-    freeDiskSpace: () => (opts.free instanceof Error ? Promise.reject(opts.free) : Promise.resolve(opts.free ?? -1)),
+    freeDiskSpace: () => (opts.free === 'silent' ? new Promise<number>(() => {}) : opts.free instanceof Error ? Promise.reject(opts.free) : Promise.resolve(opts.free ?? -1)),
     download: async (url, path) => {
       requests.push(url);
       if (hold) await new Promise<void>((r) => gates.push(r));
@@ -85,6 +85,19 @@ describe('maxCacheSizeFor', () => {
     const t = setup({ free: new Error('no') });
     await t.util.init('/root');
     expect(t.util.maxCacheSize).toBe(60 * MiB);
+  });
+
+  it('takes 60 MiB and ends its set-up when the free-space query is never answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ free: 'silent' });
+      const done = t.util.init('/root').then(() => 'ready');
+      await vi.advanceTimersByTimeAsync(FREE_SPACE_LIMIT_MS);
+      expect(await Promise.race([done, Promise.resolve('waiting')])).toBe('ready');
+      expect([t.util.initialized, t.util.maxCacheSize]).toEqual([true, 60 * MiB]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

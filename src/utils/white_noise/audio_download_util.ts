@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../common/change_notifier';
-import { systemClock, type Clock } from '../../common/clock';
+import { systemClock, withTimeout, type Clock } from '../../common/clock';
 import { AppNative } from '../../native/app_native';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 import { HttpUtils } from '../../net/http_utils';
@@ -13,6 +13,8 @@ export const INDEX_NAME = 'cache_info.json';
 export const MAX_CACHE_BYTES = 62_914_560;
 export const MIN_CACHE_BYTES = 10_485_760;
 const PLENTY_FREE_BYTES = 524_288_000;
+/** How long set-up waits for the free space; without an answer the limit is 60 MiB. */
+export const FREE_SPACE_LIMIT_MS = 3000;
 
 export interface CacheEntry {
   url?: string;
@@ -119,7 +121,7 @@ export class AudioDownloadUtil {
     this.writer = new IndexWriter(files, `${CACHE_DIR_NAME}/${INDEX_NAME}`, () => this.encodeIndex(), this.deps.clock, this.deps.indexWriteDelayMs ?? 250);
     this.cacheIndex = await this.loadIndex();
     await files.remove(this.writer.tempPath);
-    this.maxCacheSize = await this.deps.freeDiskSpace().then(maxCacheSizeFor, () => MAX_CACHE_BYTES);
+    this.maxCacheSize = await withTimeout(this.deps.freeDiskSpace(), FREE_SPACE_LIMIT_MS, this.deps.clock).then(maxCacheSizeFor, () => MAX_CACHE_BYTES);
     await this.cleanup();
     this.initialized = true;
     this.refreshBusy();

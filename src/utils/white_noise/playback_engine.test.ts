@@ -15,20 +15,22 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteNoise) => Promise<string | null> } = {}) {
+function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteNoise) => Promise<string | null>; activation?: Promise<boolean> } = {}) {
   const log: string[] = [];
   let stateCb: (s: StreamProcessing, playing: boolean) => void = () => undefined;
   const playGates: ReturnType<typeof deferred<void>>[] = [];
   let failUrlPlay = false;
   let source = '';
   const stream: StreamAudioPlayer = {
-    stop: () => (log.push('stream:stop'), Promise.resolve()),
+    stop: () => (log.push('stream:stop'), (source = ''), Promise.resolve()),
     setLoopOne: () => Promise.resolve(),
     setVolume: () => Promise.resolve(),
     setFile: (p) => ((source = `file:${p}`), log.push(source), Promise.resolve()),
     setUrl: (u) => ((source = `url:${u}`), log.push(source), Promise.resolve()),
     play: () => {
       log.push('stream:play');
+      // As the audio element's player: nothing to play before a source is set.
+      if (source === '') return Promise.reject(new Error('no source to play'));
       if (failUrlPlay && source.startsWith('url:')) return Promise.reject(new Error('no network'));
       const d = deferred<void>();
       playGates.push(d);
@@ -64,7 +66,7 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
       update: () => Promise.resolve(),
       stop: () => (log.push('media:stop'), Promise.resolve()),
     },
-    session: { setActive: (a) => (a ? Promise.reject(new Error('busy')) : Promise.resolve(true)) },
+    session: { setActive: (a) => (a ? (opts.activation ?? Promise.reject(new Error('busy'))) : Promise.resolve(true)) },
     cache: {
       getCachedPath: (item) => Promise.resolve(opts.cached?.[item.uuid ?? ''] ?? null),
       isFileCached: () => false,
@@ -166,17 +168,26 @@ describe('stream route', () => {
   });
 });
 
+/** A sound and a saved mix, each with the first thing its own player is asked to do. */
+const PHONE_ROUTES = [
+  ['a sound', rain(), PlaylistType.official, 'stream:play'],
+  ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
+] as const;
+
+/** Plays `item` with its download held, and pauses while the player shows caching. */
+async function pausedWhileFetched(item: WhiteNoise, type: PlaylistType) {
+  const gate = deferred<string | null>();
+  const t = setup({ download: () => gate.promise });
+  const playing = t.player.playItem(type, item, [item]);
+  await flush();
+  expect(t.player.playerState).toBe(MyPlayerState.caching);
+  await t.player.pause();
+  return { t, gate, playing };
+}
+
 describe('a pause while the sound is fetched', () => {
-  it.each([
-    ['a sound', rain(), PlaylistType.official, 'stream:play'],
-    ['a saved mix', rain(U1, { mixinfo: '[]' }), PlaylistType.mine, 'm4a:/c/s.m4a'],
-  ])('keeps %s paused when its download completes; play starts it', async (_, item, type, started) => {
-    const gate = deferred<string | null>();
-    const t = setup({ download: () => gate.promise });
-    const playing = t.player.playItem(type, item, [item]);
-    await flush();
-    expect(t.player.playerState).toBe(MyPlayerState.caching);
-    await t.player.pause();
+  it.each(PHONE_ROUTES)('keeps %s paused when its download completes; play starts it', async (_, item, type, started) => {
+    const { t, gate, playing } = await pausedWhileFetched(item, type);
     gate.resolve('/c/s.m4a');
     await playing;
     await flush();
@@ -188,12 +199,51 @@ describe('a pause while the sound is fetched', () => {
   });
 });
 
+describe('a pause while the audio session is being taken', () => {
+  it.each(PHONE_ROUTES)('keeps %s paused; play starts it', async (_, item, type, started) => {
+    const activation = deferred<boolean>();
+    const t = setup({ cached: { [U1]: '/c/s.m4a' }, activation: activation.promise });
+    const playing = t.player.playItem(type, item, [item]);
+    await flush();
+    await t.player.pause();
+    activation.resolve(true);
+    await playing;
+    await flush();
+    expect([t.player.playerState, t.log.includes(started)]).toEqual([MyPlayerState.paused, false]);
+    await t.player.resume();
+    await flush();
+    expect(t.log.filter((l) => l === started)).toEqual([started]);
+  });
+});
+
+describe('a resume while the sound is still fetched', () => {
+  it.each(PHONE_ROUTES)('keeps %s on its way and plays it once fetched', async (_, item, type, started) => {
+    const { t, gate, playing } = await pausedWhileFetched(item, type);
+    await t.player.resume();
+    await flush();
+    expect(t.player.playerState).toBe(MyPlayerState.loading);
+    gate.resolve('/c/s.m4a');
+    await flush();
+    t.endPlayback();
+    await playing;
+    expect(t.states).not.toContain(MyPlayerState.stopped);
+    expect(t.log.filter((l) => l === started)).toEqual([started]);
+  });
+});
+
 describe('mix and device routes', () => {
   it('a mix without a cache name stops with its message; no network fallback', async () => {
     const t = setup({ download: () => Promise.resolve(null) });
     await expect(t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), [])).rejects.toThrow('Mix audio file not available locally');
     expect(t.player.playerState).toBe(MyPlayerState.stopped);
     expect(t.log.some((l) => l.startsWith('url:'))).toBe(false);
+  });
+
+  it('a saved mix that fails to load leaves no earlier mix sounding behind the stopped player', async () => {
+    const t = setup({ cached: { [U1]: '/c/a.m4a' } });
+    await t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), []);
+    await expect(t.player.playItem(PlaylistType.mine, rain(U2, { mixinfo: '[]' }), [])).rejects.toThrow('offline');
+    expect([t.player.playerState, t.log.includes('m4a:stop'), t.engine.usingDrcFreePlayer]).toEqual([MyPlayerState.stopped, true, false]);
   });
 
   it('a mix plays its cached file on the M4A player', async () => {
@@ -209,6 +259,22 @@ describe('mix and device routes', () => {
     [undefined, '.mp3'],
   ])('a headphone track titled %j is sent as %j', (title, want) => {
     expect(deviceFileName(title)).toBe(want);
+  });
+
+  it('a headphone track chosen while a cloud sound is fetched leaves the phone silent', async () => {
+    const gate = deferred<string | null>();
+    const t = setup({ download: () => gate.promise });
+    const cloud = t.player.playItem(PlaylistType.official, rain(), [rain()]);
+    await flush();
+    const track = new WhiteNoise('Wave', { fileArea: 0 });
+    await t.player.playItem(PlaylistType.inner, track, [track]);
+    gate.resolve('/c/s.m4a');
+    await flush();
+    t.endPlayback();
+    await cloud;
+    expect(t.log).toContain('device:play:Wave.mp3:0:0');
+    expect(t.log).not.toContain('stream:play');
+    expect(t.player.playerState).toBe(MyPlayerState.loading);
   });
 
   it('sends the track with its storage area and stays loading; a refusal fails', async () => {

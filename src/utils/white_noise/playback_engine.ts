@@ -149,7 +149,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     this.check(id);
     await ('file' in source ? stream.setFile(source.file) : stream.setUrl(source.url));
     this.check(id);
-    // Paused while the sound was fetched: it stays paused with its file set, and a resume plays it.
+    // Paused while the sound was fetched or the session taken: it stays paused with its file set, and a resume plays it.
     if (this.pausedMeanwhile()) {
       this.isSwitching = false;
       return;
@@ -157,6 +157,7 @@ export class WhiteNoiseEngine implements PlaybackEngine {
     await this.activateSession();
     this.check(id);
     this.isSwitching = false;
+    if (this.pausedMeanwhile()) return;
     await stream.play();
   }
 
@@ -210,20 +211,24 @@ export class WhiteNoiseEngine implements PlaybackEngine {
       const path = await this.localPath(item, id);
       if (path === null) throw new Error('Mix audio file not available locally');
       this.usingDrcFreePlayer = true;
+      if (!this.pausedMeanwhile()) {
+        await this.activateSession();
+        this.check(id);
+      }
+      this.isSwitching = false;
       if (this.pausedMeanwhile()) {
         this.heldMix = path;
-        this.isSwitching = false;
         this.recordPath(item, path);
         return;
       }
-      await this.activateSession();
-      this.check(id);
-      this.isSwitching = false;
       await this.deps.m4a.play(path);
       this.recordPath(item, path);
     } catch (e) {
       if (e instanceof Stale || id !== this.playRequestId) return;
       this.isSwitching = false;
+      // The mix played before would sound on behind a stopped player that no control reaches.
+      await this.stopM4a().catch(() => undefined);
+      if (id !== this.playRequestId) return;
       this.player.updateState(MyPlayerState.stopped);
       throw e;
     } finally {
@@ -242,6 +247,8 @@ export class WhiteNoiseEngine implements PlaybackEngine {
   }
 
   private async playOnDevice(item: WhiteNoise): Promise<void> {
+    // A cloud sound or mix still being fetched must not start on the phone beside the headphones.
+    this.cancelRequests();
     await this.stopM4a();
     await this.deps.stream.stop();
     await this.activateSession();
@@ -368,6 +375,8 @@ export class WhiteNoiseEngine implements PlaybackEngine {
   }
 
   async resumePhone(): Promise<void> {
+    // A request still fetching or preparing its sound starts its player itself once it is ready.
+    if (this.isSwitching) return;
     if (this.usingDrcFreePlayer) {
       const held = this.heldMix;
       this.heldMix = null;

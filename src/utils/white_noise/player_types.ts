@@ -53,6 +53,11 @@ export function sameSound(uuid: string | undefined, other: string | undefined): 
   return (uuid ?? '') === (other ?? '');
 }
 
+/** The same list entry: by uuid; the headphones' own sounds carry none and are told apart by area and title. */
+export function sameEntry(item: WhiteNoise): (e: WhiteNoise) => boolean {
+  return item.uuid ? (e) => sameSound(e.uuid, item.uuid) : (e) => !e.uuid && e.title === item.title && e.fileArea === item.fileArea;
+}
+
 /**
  * What the player needs of its outputs: the stream, mix and headphone routes,
  * the media notification and the audio session.

@@ -179,6 +179,16 @@ describe('setPlaylist', () => {
     expect(t.notes()).toBe(1);
   });
 
+  it('a fresh list of headphone sounds keeps the playing one\'s place, so next moves on from it', async () => {
+    const t = setup();
+    const stored = () => [new WhiteNoise('Moon', { fileArea: 0 }), new WhiteNoise('Night', { fileArea: 0 }), new WhiteNoise('Rain', { fileArea: 0 })];
+    await t.player.playItem(inner, new WhiteNoise('Night', { fileArea: 0 }), stored());
+    await t.player.setPlaylist(inner, stored());
+    expect(t.player.currentPlaylist.currentIndex).toBe(1);
+    await t.player.playNext();
+    expect(t.player.currentItem?.title).toBe('Rain');
+  });
+
   it('does not look at the cache for headphone tracks', async () => {
     const t = setup();
     await t.player.setPlaylist(inner, abc());

@@ -9,6 +9,7 @@ import {
   PlaylistInfo,
   PlaylistSource,
   PlaylistType,
+  sameEntry,
   sameSound,
   type PlaybackEngine,
   type PlayerCache,
@@ -98,9 +99,7 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     const filled = this.setPlaylist(type, [...list]);
     try {
       const info = this.playlists.get(type);
-      // The headphones' own sounds carry no uuid: they are told apart by area and title.
-      const same = item.uuid ? (e: WhiteNoise) => sameSound(e.uuid, item.uuid) : (e: WhiteNoise) => !e.uuid && e.title === item.title && e.fileArea === item.fileArea;
-      const at = info ? info.items.findIndex(same) : -1;
+      const at = info ? info.items.findIndex(sameEntry(item)) : -1;
       if (at >= 0) {
         await this.playAtIndex(type, at);
       } else {
@@ -156,7 +155,7 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     const info = this.playlists.get(type);
     if (!info) return;
     const current = this.currentItem;
-    info.currentIndex = this.currentPlaylistType === type && current ? list.findIndex((e) => sameSound(e.uuid, current.uuid)) : -1;
+    info.currentIndex = this.currentPlaylistType === type && current ? list.findIndex(sameEntry(current)) : -1;
     info.items = list;
     if (type !== PlaylistType.inner) {
       for (let i = 0; i < list.length; i++) {

@@ -13,7 +13,7 @@ import { MemoryCacheFiles } from './cache_files';
 import type { StreamAudioPlayer, StreamProcessing } from './playback_ports';
 import { MyPlayerState, PlaylistType } from './player_types';
 import type { WhiteNoisePlayer } from './white_noise_player';
-import { createWhiteNoisePlayer, DEVICE_ANSWER_LIMIT_MS, m4aPort, type PlayerEnv } from './white_noise_setup';
+import { createWhiteNoisePlayer, DEVICE_ANSWER_LIMIT_MS, m4aPort, PLAYER_CALL_LIMIT_MS, type PlayerEnv } from './white_noise_setup';
 
 const RAIN = new WhiteNoise('Soft Rain', { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', file: 'audio/rain.wav', desc: 'Rain on leaves' });
 
@@ -204,6 +204,32 @@ describe('the headphones\' playback commands', () => {
       expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toBe('failed');
+    } finally {
+      vi.useRealTimers();
+      made.player.dispose();
+    }
+  });
+});
+
+describe('the phone\'s own player calls', () => {
+  const silent = () => new Promise<never>(() => {});
+  const MIX = new WhiteNoise('Night mix', { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f09', file: 'audio/mix.m4a', mixinfo: '[1]' });
+  it.each([
+    ['the notification\'s start', PlaylistType.official, RAIN, (env: PlayerEnv) => ({ ...env, media: { ...env.media, start: silent } })],
+    ['the mix player\'s play', PlaylistType.mine, MIX, (env: PlayerEnv) => ({ ...env, m4a: { ...env.m4a, play: silent } })],
+  ] as const)('end a play request that %s never answers: stopped, and the caller hears of it', async (_, type, item, mute) => {
+    const made = createWhiteNoisePlayer(mute(playerEnv(new EventBus()).env));
+    await made.ready;
+    vi.useFakeTimers();
+    try {
+      const outcome = made.player.playItem(type, item, [item]).then(
+        () => 'answered',
+        () => 'failed',
+      );
+      await vi.advanceTimersByTimeAsync(PLAYER_CALL_LIMIT_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect([await outcome, made.player.playerState]).toEqual(['failed', MyPlayerState.stopped]);
     } finally {
       vi.useRealTimers();
       made.player.dispose();

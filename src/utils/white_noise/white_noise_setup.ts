@@ -27,6 +27,30 @@ function timedDevice(d: EngineDeps['device']): EngineDeps['device'] {
   };
 }
 
+/** How long the player waits on the phone's own players and media notification. */
+export const PLAYER_CALL_LIMIT_MS = 5000;
+
+/** The M4A player and the notification with a time-out on each call, so a silent native side never holds a play, pause or stop. */
+function timedM4a(p: M4aPlayer): M4aPlayer {
+  const limit = <T>(call: Promise<T>) => withTimeout(call, PLAYER_CALL_LIMIT_MS);
+  return {
+    ...p,
+    play: (path) => limit(p.play(path)),
+    pause: () => limit(p.pause()),
+    resume: () => limit(p.resume()),
+    stop: () => limit(p.stop()),
+    seek: (ms) => limit(p.seek(ms)),
+  };
+}
+
+function timedMedia(m: MediaService): MediaService {
+  return {
+    start: (p) => withTimeout(m.start(p), PLAYER_CALL_LIMIT_MS),
+    update: (p) => withTimeout(m.update(p), PLAYER_CALL_LIMIT_MS),
+    stop: () => withTimeout(m.stop(), PLAYER_CALL_LIMIT_MS),
+  };
+}
+
 /** What the player is made of; tests pass their own. */
 export interface PlayerEnv {
   bus: EventBus;
@@ -120,7 +144,15 @@ export function appPlayerEnv(): PlayerEnv {
  */
 export function createWhiteNoisePlayer(env: PlayerEnv = appPlayerEnv()): { player: WhiteNoisePlayer; ready: Promise<void> } {
   const session = timedSession(env.session);
-  const engine = new WhiteNoiseEngine({ stream: env.stream, m4a: env.m4a, device: timedDevice(env.device), media: env.media, session, cache: env.cache, urlOf: env.urlOf });
+  const engine = new WhiteNoiseEngine({
+    stream: env.stream,
+    m4a: timedM4a(env.m4a),
+    device: timedDevice(env.device),
+    media: timedMedia(env.media),
+    session,
+    cache: env.cache,
+    urlOf: env.urlOf,
+  });
   const player = new WhiteNoisePlayer({ engine, cache: env.cache });
   engine.attach(player);
   const { bus } = env;
