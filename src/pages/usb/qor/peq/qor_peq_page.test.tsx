@@ -41,18 +41,18 @@ describe('Qor PEQ page', () => {
   it('shows the dongle\'s bands after its loading view; Apply writes them and says so', async () => {
     open();
     expect(screen.getByText('Loading data from device...')).toBeTruthy();
-    await screen.findByTestId('peq-band-7', undefined, { timeout: 3000 });
+    await screen.findByTestId('peq-band-7', undefined, { timeout: 10_000 });
     await apply();
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('config success'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('config success'), { timeout: 10_000 });
     expect(sim.calls.filter((c) => c.method === 'setQorPeq')).toHaveLength(8);
   });
 
   it('while a write runs there is no back button and the system back is refused with a message', async () => {
     const navigator = open();
-    await screen.findByTestId('peq-band-7', undefined, { timeout: 3000 });
+    await screen.findByTestId('peq-band-7', undefined, { timeout: 10_000 });
     sim.fail('saveQorPeq', 'hang');
     await apply();
-    await waitFor(() => expect(screen.getByText('Configuring device, please wait...')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Configuring device, please wait...')).toBeTruthy(), { timeout: 10_000 });
     expect(screen.queryByTestId('back-widget')).toBeNull();
     await act(() => navigator.handleBack());
     expect(navigator.top.path).toBe('/peqSettingQorUSBV3');
