@@ -46,7 +46,7 @@ export function synopsysPeqChip(native: SynopsysPeqNative, clock: Clock = system
   const call = <T>(p: Promise<T>) => withTimeout(p, EDITOR_CALL_LIMIT_MS, clock);
   return {
     fileKind: PEQType.SYNAPTICS,
-    emptyText: 'No device connected',
+    emptyText: S.current.no_device_connected,
     homeAfterWrite: false,
     homeOnUnplug: false,
     sendsFilters: true,
@@ -113,7 +113,7 @@ export function keloPeqChip(native: KeloPeqNative, { deviceModel, chipType, prod
   const halved = deviceModel.trim().toUpperCase() === 'KELO';
   return {
     fileKind: PEQType.QUALCOMM,
-    emptyText: 'Loading data from device...',
+    emptyText: S.current.loading_data_from_device,
     homeAfterWrite: true,
     homeOnUnplug: true,
     sendsFilters: false,

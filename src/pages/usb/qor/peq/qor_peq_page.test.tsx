@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../dialog/test_harness.testkit';
+import { S } from '../../../../generated/l10n';
 import { withWebCurveView } from '../../../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../../../native/method_channel';
 import { PlatformBridge } from '../../../../native/platform_bridge';
@@ -45,6 +46,17 @@ describe('Qor PEQ page', () => {
     await apply();
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('config success'), { timeout: 10_000 });
     expect(sim.calls.filter((c) => c.method === 'setQorPeq')).toHaveLength(8);
+  });
+
+  it('says it is loading in the user\'s language', async () => {
+    await S.load({ languageCode: 'ja' });
+    try {
+      open();
+      expect(screen.getByText('デバイスからデータを読み込んでいます...')).toBeTruthy();
+      await screen.findByTestId('peq-band-7', undefined, { timeout: 10_000 });
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 
   it('while a write runs there is no back button and the system back is refused with a message', async () => {

@@ -39,7 +39,7 @@ export default function QorPeqPage({ args }: PageProps) {
       testId="qor-peq-page"
       state={{
         ready: c.loaded,
-        emptyText: 'Loading data from device...',
+        emptyText: S.current.loading_data_from_device,
         back: !c.isApplying,
         chipType: c.peqChipType,
         peqList: c.peqList,
