@@ -244,7 +244,8 @@ voices={}
 for p in products:
     # Qor dongles take voice packs too, by index, whatever their function list says.
     if '/voice' not in funcs(p) and chip(p) != '/qor': continue
-    s=slug(p)
+    # By the function ids' product key: the JW1 shares the QD1's pictures, not its packs.
+    s=functions[p['uuid']]['default'][0]['uuid'].split('-',1)[1]
     lst=[]
     for vi,(vn,vd) in enumerate([('Aurora','Warm female voice'),('Atlas','Calm male voice'),('Pixel','Playful robot voice')]):
         f=f'voice/{s}/{s}-{vn.lower()}.bin'

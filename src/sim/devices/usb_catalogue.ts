@@ -158,14 +158,14 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     qorBandRanges: QOR_RANGES,
   },
   {
-    // A web DAC: Qor-protocol registers behind a Jieli USB chip, its band writes in the web payload form.
+    // A web DAC: Qor-protocol registers behind a Jieli USB chip, its band writes in the web payload form; voice packs by prompt-tone set.
     model: 'Tamber JW1',
     productUuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f0a',
     family: 'qor',
     chipType: CHIP.jieliUsb,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
-    functions: [CHIP.jieliUsb, FEATURE.peq],
+    functions: [CHIP.jieliUsb, FEATURE.peq, FEATURE.voice],
     imageProduct: 'web-j1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
     // A web DAC selects no EQ slot: what it is written goes to the user's own.

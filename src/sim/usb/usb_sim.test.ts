@@ -120,6 +120,15 @@ describe('Qor registers', () => {
     expect(await native.getQorPromptToneInfo()).toMatchObject({ enabled: false, volume: 30, conf: 2 });
     expect(await native.getQorButtonActions()).toMatchObject({ singleL: 7, singleR: 1, doubleR: 0 });
   });
+
+  it('answers the voice pack set of the JW1 with its raw three-byte reply, kept across a re-plug', async () => {
+    await plugAndOpen('Tamber JW1');
+    expect(await native.getQorPromptToneInfo()).toEqual({ enabled: true, volume: 60, conf: 1, payloadHex: '01 3C 01' });
+    await native.setQorPromptToneInfo(true, 60, 2);
+    world.sim.unplugUsb();
+    await plugAndOpen('Tamber JW1');
+    expect(await native.getQorPromptToneInfo()).toEqual({ enabled: true, volume: 60, conf: 2, payloadHex: '01 3C 02' });
+  });
 });
 
 describe('Qor band writes, as strict as the chips', () => {
