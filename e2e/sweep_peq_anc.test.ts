@@ -1,0 +1,43 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appAddress, launchBrowser, linkedByThePhone, phoneContext } from './browser';
+import { baseUrl } from './file_servers';
+import { ECHO, topPath, until } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** First start with simplified Chinese picked on the language page, past the consent, on the filled grid. */
+async function onboardInSimplifiedChinese(): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
+  await page.goto(appAddress());
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  return page;
+}
+
+test('a Chinese user whose earphones never send their touch settings reads the touch page\'s empty state in Chinese', async () => {
+  const page = await onboardInSimplifiedChinese();
+  await linkedByThePhone(page, ECHO.address);
+  await page.evaluate(() => window.__sim!.fail('sendGetCurrentButtonAction', 'hang'));
+  await page.locator(`[data-testid="device-grid-item"][data-address="${ECHO.address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+
+  await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
+  await until(() => topPath(page), (p) => p === '/touchV1', 10_000);
+  const empty = page.getByTestId('touch-empty');
+  await empty.waitFor({ timeout: 10_000 });
+  expect(await empty.textContent()).toBe('无法获取触控数据');
+  await page.context().close();
+});
