@@ -26,14 +26,7 @@ async function onboardInSimplifiedChinese(): Promise<Page> {
 }
 
 test('a Chinese user whose earphones never send their touch settings reads the touch page\'s empty state in Chinese', async () => {
-  const page = await onboardInSimplifiedChinese();
-  await linkedByThePhone(page, ECHO.address);
-  await page.evaluate(() => window.__sim!.fail('sendGetCurrentButtonAction', 'hang'));
-  await page.locator(`[data-testid="device-grid-item"][data-address="${ECHO.address}"]`).click();
-  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
-  await page.getByTestId('tips-ok').click();
-  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
-
+  const page = await chineseDevicePage(ECHO.address, (p) => p.evaluate(() => window.__sim!.fail('sendGetCurrentButtonAction', 'hang')));
   await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
   await until(() => topPath(page), (p) => p === '/touchV1', 10_000);
   const empty = page.getByTestId('touch-empty');
@@ -41,3 +34,28 @@ test('a Chinese user whose earphones never send their touch settings reads the t
   expect(await empty.textContent()).toBe('无法获取触控数据');
   await page.context().close();
 });
+
+/** The device page of `address` after a Chinese first start, past its usage tips. */
+async function chineseDevicePage(address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await onboardInSimplifiedChinese();
+  await linkedByThePhone(page, address);
+  await prepare?.(page);
+  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  return page;
+}
+
+test('a Chinese user starting AutoEQ in the PEQ editor reads its waiting notice in Chinese', async () => {
+  const page = await chineseDevicePage(ECHO.address);
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-advanced-mode').getByTestId('mode-enter').click();
+  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('gain-slider-4').waitFor({ timeout: 10_000 });
+  await page.getByTestId('curve-item-autoeq').click();
+  await page.getByRole('status').filter({ hasText: '请稍候...' }).waitFor({ timeout: 5_000 });
+  expect(await page.getByRole('status').filter({ hasText: 'Waiting...' }).count()).toBe(0);
+  await page.context().close();
+});
+

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n';
 import { Constant } from '../../common/constant';
 import { AppNative } from '../../native/app_native';
 import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../native/method_channel';
@@ -62,6 +63,20 @@ describe('generating AutoEQ', () => {
     expect(sent).toEqual([[MAIN_CHANNEL, 'generateAutoEq', { uri: '/data/o.txt', targetUri: '/data/t.txt', bandsCount: 5, minGain: -12, maxGain: 3, minQ: 0.2, maxQ: 10, minFreq: 20 }]]);
     expect(got).toEqual([[[100, 1000, 5000, 9000, 15000], [1, 2, 3, -4, -5], [1, 1, 1, 1, 1], [0, 0, 0, 0, 0], -3]]);
     expect(toasts).toEqual(['Waiting...']);
+  });
+
+  it.each([
+    [{ languageCode: 'ko' }, '기다리는 중...'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '请稍候...'],
+  ])('in %o the waiting toast is in that language', async (locale, waiting) => {
+    native(() => ({}));
+    await S.load(locale);
+    try {
+      await generateAutoEQ('/qualcomm', () => {}, 't', 'o', AppNative.instance);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+    expect(toasts[0]).toBe(waiting);
   });
 
   it.each([

@@ -6,8 +6,6 @@ import { AppNative } from '../../native/app_native';
 import { BoundFlag, getPEQBoundValue, getPEQLength, getPresetFrequencyList } from './band_model';
 import { curveDeps } from './curves';
 
-/** Not localised: the same text in every language. */
-export const AUTO_EQ_WAITING = 'Waiting...';
 export const AUTO_EQ_WAITING_MS = 3000;
 
 /** A fit as the pages take it: exactly the chip's band count of each, within its bounds. */
@@ -89,7 +87,7 @@ export async function generateAutoEQ(
   originalPath: string,
   native: AppNative = AppNative.instance,
 ): Promise<void> {
-  curveDeps.toast(AUTO_EQ_WAITING, AUTO_EQ_WAITING_MS);
+  curveDeps.toast(S.current.waiting, AUTO_EQ_WAITING_MS);
   try {
     const answer = await native.generateAutoEq(
       originalPath,
