@@ -59,3 +59,20 @@ test('a Chinese user starting AutoEQ in the PEQ editor reads its waiting notice 
   await page.context().close();
 });
 
+
+test('a Chinese user choosing a band\'s filter type on the web DAC reads the filter names in Chinese', async () => {
+  const page = await onboardInSimplifiedChinese();
+  await page.evaluate(() => window.__sim!.plugUsb('Tamber JW1'));
+  await page.locator('[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]').click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('usb-profile-row').click();
+  await page.getByTestId('profile-advanced-mode').getByTestId('mode-enter').click();
+  await page.getByTestId('gain-slider-2').click({ timeout: 10_000 });
+  await page.getByTestId('peq-filter-button').click();
+  const wheel = page.getByTestId('wheel-filter');
+  await wheel.waitFor();
+  expect(await wheel.getByRole('option').allTextContents()).toEqual(['峰值均衡', '低通', '高通', '低架', '高架']);
+  await page.context().close();
+});
