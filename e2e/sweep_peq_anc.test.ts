@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appAddress, launchBrowser, linkedByThePhone, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
-import { ECHO, topPath, until } from './device_road';
+import { ARIA, ECHO, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,5 +74,15 @@ test('a Chinese user choosing a band\'s filter type on the web DAC reads the fil
   const wheel = page.getByTestId('wheel-filter');
   await wheel.waitFor();
   expect(await wheel.getByRole('option').allTextContents()).toEqual(['峰值均衡', '低通', '高通', '低架', '高架']);
+  await page.context().close();
+});
+
+test('a Chinese user\'s noise-cancelling cycle page names its three items in Chinese', async () => {
+  const page = await chineseDevicePage(ARIA.address);
+  await page.getByTestId('anc-card-title').click();
+  await page.getByTestId('anc-setting-page').waitFor();
+  const tiles = await Promise.all([1, 2, 3].map((i) => page.getByTestId(`anc-touch-${i}`).textContent()));
+  expect(tiles).toEqual(['降噪开', '降噪关', '通透']);
+  expect(await page.getByTestId('anc-order-row').allTextContents()).toEqual(['降噪开', '降噪关', '通透']);
   await page.context().close();
 });
