@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, linkedByThePhone, phoneContext } from './browser';
+import { appAddress, launchBrowser, linkedByThePhone, openDevicePage, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 import { ARIA, ECHO, topPath, until } from './device_road';
 
@@ -86,3 +86,22 @@ test('a Chinese user\'s noise-cancelling cycle page names its three items in Chi
   expect(await page.getByTestId('anc-order-row').allTextContents()).toEqual(['降噪开', '降噪关', '通透']);
   await page.context().close();
 });
+
+test('the listening test on a headphone that never answers one write still writes the next choice', async () => {
+  const page = await openDevicePage(browser, ARIA.address);
+  await page.locator('[data-row="/peq"]').click();
+  await page.getByTestId('profile-simple-mode').click();
+  await page.getByTestId('listening-test-page').waitFor();
+  const band0 = () => page.evaluate((a) => window.__sim!.device(a).state.peq[0]?.gain ?? null, ARIA.address);
+  const before = await band0();
+
+  // Step 1's first write goes unanswered; the headphone answers again before the next choice.
+  await page.evaluate(() => window.__sim!.fail('setPEQ', 'hang'));
+  await page.getByTestId('listening-next').click();
+  await until(() => page.evaluate(() => window.__sim!.callsOf('setPEQ').length), (n) => n >= 5);
+  await page.evaluate(() => window.__sim!.clearFaults());
+  expect(await band0()).toBe(before);
+  await page.getByTestId('tuning-option-3').click();
+  expect(await until(band0, (g) => g === '3', 10_000)).toBe('3');
+  await page.context().close();
+}, 60_000);
