@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appAddress, launchBrowser, linkedByThePhone, openDevicePage, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
-import { ARIA, ECHO, topPath, until } from './device_road';
+import { ARIA, BREEZE, ECHO, topPath, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -105,3 +105,17 @@ test('the listening test on a headphone that never answers one write still write
   expect(await until(band0, (g) => g === '3', 10_000)).toBe('3');
   await page.context().close();
 }, 60_000);
+
+test('a knock switch the earbuds never answer stays where it was and says the operation failed', async () => {
+  const page = await openDevicePage(browser, BREEZE.address);
+  await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
+  await until(() => topPath(page), (p) => p === '/touchV4', 10_000);
+  await page.getByTestId('touch-rows').waitFor({ timeout: 10_000 });
+  const knock = page.getByTestId('touch-knock').getByRole('switch');
+  const before = await knock.getAttribute('aria-checked');
+  await page.evaluate(() => window.__sim!.fail('setKnockStateV4', 'hang'));
+  await knock.click();
+  await page.getByRole('status').filter({ hasText: 'Operation failed. Please try again.' }).waitFor({ timeout: 10_000 });
+  expect(await knock.getAttribute('aria-checked')).toBe(before);
+  await page.context().close();
+});
