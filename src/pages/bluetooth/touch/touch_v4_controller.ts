@@ -161,6 +161,8 @@ export class TouchV4Controller extends TouchBase {
     try {
       await withTimeout(this.native.getDefaultActionV4(), TOUCH_WRITE_TIMEOUT_MS, this.clock);
     } catch {
+      // Defaults that already arrived were written and said so; the request's own ending adds nothing.
+      if (!this.applyDefaultsOnArrival) return;
       this.applyDefaultsOnArrival = false;
       if (this.open) this.toast(S.current.operation_failed_tips);
     }
