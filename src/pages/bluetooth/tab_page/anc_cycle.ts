@@ -1,5 +1,3 @@
-import { S } from '../../../generated/l10n';
-
 /**
  * The gesture cycle of noise cancelling: which of the three items (ANC ON, ANC OFF,
  * TP) a gesture on the headphones steps through, and in which order. The first
@@ -7,6 +5,8 @@ import { S } from '../../../generated/l10n';
  * one of two orders; the second keeps the device's texts and sends every
  * arrangement as it was made.
  */
+
+import { S } from '../../../generated/l10n';
 
 export type CycleMap = Record<string, string>;
 
