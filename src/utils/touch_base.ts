@@ -52,8 +52,6 @@ export interface ConfirmedWrite {
 }
 /** Delay between a default assignment arriving and its write (first three protocols). */
 export const DEFAULTS_APPLY_DELAY_MS = 50;
-/** The text of a page that has no assignment to show, in every language. */
-export const NO_TOUCH_DATA = 'Cannot get touchpad data';
 
 /** State every touch page shares: the device's functions, the product and the earbud shown. */
 export abstract class TouchBase extends ChangeNotifier {

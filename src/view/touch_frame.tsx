@@ -16,7 +16,7 @@ import { TamButton } from './kit/tam_button';
 import { TamDivider } from './kit/tam_divider';
 import { useThemeContext } from './theme_scope';
 import { TitledHeader } from './titled_header';
-import { NO_TOUCH_DATA, type TouchBase } from '../utils/touch_base';
+import type { TouchBase } from '../utils/touch_base';
 import type { TouchRow } from '../utils/touch_tables';
 
 export interface TouchFrameProps {
@@ -118,7 +118,7 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
       ready={ready}
       empty={
         <div data-testid="touch-empty" style={{ flex: 1, position: 'relative' }}>
-          <EmptyTips message={NO_TOUCH_DATA} />
+          <EmptyTips message={S.current.touchDataUnavailable} />
         </div>
       }
       header={header}

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter } from '../../common/mock';
+import { S } from '../../generated/l10n';
 import { NetDevice } from '../../net/bean/net_device';
 import { dialogRegistry, showBottomWheelDialog } from '../dialog_utils';
 import { renderApp } from '../test_harness.testkit';
@@ -29,6 +30,18 @@ describe('rows of each picker', () => {
     onModel(model);
     const p = filterPicker(filter);
     expect([labels(p.rows), p.start]).toEqual([rows, start]);
+  });
+
+  it.each([
+    [{ languageCode: 'ko' }, ['피킹 EQ', '로우 패스', '하이 패스', '로우 셸빙', '하이 셸빙']],
+    [{ languageCode: 'zh', countryCode: 'CN' }, ['峰值均衡', '低通', '高通', '低架', '高架']],
+  ])('filter in %o: the filter types named in that language', async (locale, rows) => {
+    await S.load(locale);
+    try {
+      expect(labels(filterPicker(0).rows)).toEqual(rows);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 
   it.each([

@@ -16,7 +16,11 @@ export interface PickerSetUp<T> {
   start: number;
 }
 
-const FILTER_LABELS = ['Peaking EQ', 'Low Pass', 'High Pass', 'Low Shelving', 'High Shelving'];
+/** The filter types' names, by filter code. */
+function filterLabels(): string[] {
+  const s = S.current;
+  return [s.filter_peaking, s.filter_low_pass, s.filter_high_pass, s.filter_low_shelf, s.filter_high_shelf];
+}
 
 function touchV2Rows(): WheelRow<number>[] {
   const s = S.current;
@@ -32,7 +36,7 @@ const listed = (list: readonly string[]): boolean => {
 
 /** The filter-type picker: shelving types dropped for the models that lack them; starts on `filter` (row 0 when no row has it). */
 export function filterPicker(filter: number): PickerSetUp<number> {
-  let rows = FILTER_LABELS.map((wheelText, action) => ({ wheelText, action }));
+  let rows = filterLabels().map((wheelText, action) => ({ wheelText, action }));
   if (listed(Mock.shieldFilter)) rows = rows.slice(0, 3);
   const at = rows.findIndex((r) => r.action === filter);
   return { rows, start: Math.max(0, at) };

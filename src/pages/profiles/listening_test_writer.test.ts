@@ -283,6 +283,27 @@ describe('listening test writes by chip family', () => {
     expect(per.calls.filter((c) => c.m === 'setPEQ').map((c) => c.args[0])).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it.each<[string, DeviceChannel, string, string, (args: unknown[]) => unknown]>([
+    ['/qualcomm', BT, 'setPEQ', 'setPEQ', (a) => (a[0] === 0 ? a[2] : undefined)],
+    ['/bluetrum', BT, 'setEQ', 'setBluetrumPEQ', (a) => (a[2] as Float64Array)[0]],
+    ['/airoha', BT, 'setEQ', 'airohaSetPeq', (a) => (a[2] as Float64Array)[0]],
+    ['/synopsys', USB, 'sySelectEqPreset', 'sySavePEQ', (a) => (a[1] as Float64Array)[0]],
+  ])('%s over %s: a %s the device never answers ends its write, and the next choice reaches the device', async (chip, channel, method, write, firstGain) => {
+    const fp = fakePort();
+    const port = fp.port as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const answer = port[method];
+    let calls = 0;
+    port[method] = (...args) => (++calls === 1 ? (void answer(...args), new Promise<never>(() => {})) : answer(...args));
+    const { w } = writer(chip, channel, { port: fp });
+    void w.apply(1, 0);
+    let done = false;
+    void w.apply(1, 3).then(() => (done = true));
+    await vi.runAllTimersAsync();
+    expect(done).toBe(true);
+    const gains = fp.calls.filter((c) => c.m === write).map((c) => firstGain(c.args)).filter((g) => g !== undefined);
+    expect(gains.at(-1)).toBe(3);
+  });
+
   it('the Qor path starts from the default list once, and again after a reset', async () => {
     const { w } = writer('/qor', USB);
     w.bands = w.bands.concat();

@@ -183,7 +183,7 @@ export class ListeningTestWriter {
 
   private async bulk(l: WriteLists): Promise<ListeningOutcome> {
     const { port } = this.deps;
-    const slot = port.setEQ(USER_EQ_SLOT).catch(() => undefined);
+    const slot = this.call(port.setEQ(USER_EQ_SLOT)).catch(() => undefined);
     await this.wait(BT_WRITE_DELAY_MS);
     await slot;
     await this.call(port.setBluetrumPEQ(l.freqs.length, l.freqs, l.gains, l.qs, l.types, 0));
@@ -194,7 +194,7 @@ export class ListeningTestWriter {
 
   private async airoha(l: WriteLists): Promise<ListeningOutcome> {
     const { port } = this.deps;
-    const slot = port.setEQ(USER_EQ_SLOT).catch(() => undefined);
+    const slot = this.call(port.setEQ(USER_EQ_SLOT)).catch(() => undefined);
     // The read request keeps the common 300 ms, so it goes out before the band write at 500 ms.
     await this.wait(READ_REQUEST_DELAY_MS);
     this.refresh();
@@ -207,7 +207,7 @@ export class ListeningTestWriter {
   private async synopsys(l: WriteLists, bands: readonly PEQ[]): Promise<ListeningOutcome> {
     const { port } = this.deps;
     const filters = Int32Array.from(convertQualcommToSynopsysFilter(bands.map((b) => Number.parseInt(b.filter ?? '0', 10) || 0)));
-    const preset = port.sySelectEqPreset(0).catch(() => undefined);
+    const preset = this.call(port.sySelectEqPreset(0)).catch(() => undefined);
     await this.wait(SYNOPSYS_SAVE_DELAY_MS);
     await preset;
     await this.call(port.sySavePEQ(l.freqs, l.gains, l.qs, filters));
@@ -234,8 +234,8 @@ export class ListeningTestWriter {
   private async perBand(l: WriteLists): Promise<ListeningOutcome> {
     const { port } = this.deps;
     await this.wait(BT_WRITE_DELAY_MS);
-    // A band the device refuses does not keep the others from it.
-    await Promise.all(Array.from(l.freqs, (f, i) => port.setPEQ(i, f, l.gains[i], l.qs[i]).catch(() => undefined)));
+    // A band the device refuses, or never answers, does not keep the others from it.
+    await Promise.all(Array.from(l.freqs, (f, i) => this.call(port.setPEQ(i, f, l.gains[i], l.qs[i])).catch(() => undefined)));
     await this.wait(READ_REQUEST_DELAY_MS - BT_WRITE_DELAY_MS);
     this.refresh();
     return { kind: 'sent' };

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
 import { Constant } from '../../common/constant';
 import { AppNative } from '../../native/app_native';
 import { MAIN_CHANNEL, PlatformException, setChannelTransport } from '../../native/method_channel';
 import { NetDevice } from '../../net/bean/net_device';
 import { AUTO_EQ_LIMIT_MS, autoEqResultOf, generateAutoEQ } from './auto_eq';
 import { curveDeps } from './curves';
-import { S } from '../../generated/l10n';
 
 const saved = { ...curveDeps };
 const toasts: string[] = [];
@@ -68,15 +68,18 @@ describe('generating AutoEQ', () => {
     expect(toasts).toEqual(['Waiting...']);
   });
 
-  it('says its waiting in the user\'s language', async () => {
-    native(() => ({ freqArray: [100], gainArray: [1], qArray: [1], filterArray: [0], preGain: 0 }));
-    S.loadNow({ languageCode: 'ja' });
+  it.each([
+    [{ languageCode: 'ko' }, '기다리는 중...'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '请稍候...'],
+  ])('in %o the waiting toast is in that language', async (locale, waiting) => {
+    native(() => ({}));
+    await S.load(locale);
     try {
-      await generateAutoEQ('/qualcomm', () => {}, '/data/t.txt', '/data/o.txt', AppNative.instance);
+      await generateAutoEQ('/qualcomm', () => {}, 't', 'o', AppNative.instance);
     } finally {
-      S.loadNow({ languageCode: 'en' });
+      await S.load({ languageCode: 'en' });
     }
-    expect(toasts[0]).toBe('お待ちください...');
+    expect(toasts[0]).toBe(waiting);
   });
 
   it.each([

@@ -7,7 +7,6 @@ import { AppNative } from '../../native/app_native';
 import { BoundFlag, getPEQBoundValue, getPEQLength, getPresetFrequencyList } from './band_model';
 import { curveDeps } from './curves';
 
-/** Not localised: the same text in every language. */
 export const AUTO_EQ_WAITING_MS = 3000;
 /** A fit takes milliseconds; one that has not answered by then is given up, and a late answer is dropped. */
 export const AUTO_EQ_LIMIT_MS = 10_000;

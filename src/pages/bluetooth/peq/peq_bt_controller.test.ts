@@ -211,13 +211,15 @@ describe('profile files', () => {
     ['a wrong band count', PEQType.QUALCOMM, file(8), 'the config file doesn\'t match the device'],
     ['text that is not a list', PEQType.QUALCOMM, '{oops', 'the config file is error'],
     ['a gain "null"', PEQType.QUALCOMM, file(10, (i) => (i === 4 ? { gain: 'null' } : {})), 'the config file is error'],
-  ])('%s: the bands stay and the message says why', async (_n, type, json, message) => {
+  ])('%s: the message says why and the editor is left empty; mirrored, the bands stay and nothing shows', async (_n, type, json, message) => {
     connect('Tamber Echo J1');
     const c = await openPage('/jieli');
     const before = shown(c);
+    expect(await run(c.loadFile(type, json, true))).toBeNull();
+    expect([shown(c), toasts]).toEqual([before, []]);
+    c.edit(2, PEQFlag.gain, '4.5');
     expect(await run(c.loadFile(type, json, false))).toBeNull();
-    expect(shown(c)).toEqual(before);
-    expect(toasts).toEqual([message]);
+    expect([c.peqList, toasts]).toEqual([[], [message]]);
   });
 
   it('a web-form frequency "62.5" is rounded to 63 hertz and written', async () => {

@@ -407,14 +407,20 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /**
-   * A profile file sent to the editor. The file is checked before anything
-   * changes: a rejected file keeps the bands and says why. `direct` files were
-   * written by their sender; the editor only shows them.
+   * A profile file sent to the editor. A file to apply replaces the bands
+   * whatever it holds: a rejected one says why and leaves the editor empty, so
+   * no band of it nor of the old list is written by a later Apply. `direct`
+   * files were written by their sender; the editor only mirrors them and keeps
+   * its bands when one does not fit.
    */
   loadFile(type: PEQType, json: string, direct: boolean): Promise<BtPeqWriteOutcome> | null {
     const s = S.current;
     const reject = (message: string) => {
-      if (!direct) this.deps.toast(message);
+      if (direct) return null;
+      this.deps.toast(message);
+      this.peqList = [];
+      this.edited = false;
+      this.changed();
       return null;
     };
     if (!fileTypeFits(type, this.chipType)) return reject(s.configFileNotMatch);

@@ -9,6 +9,9 @@ import { PlatformBridge } from '../../../native/platform_bridge';
 import { NetDevice } from '../../../net/bean/net_device';
 import { Simulator } from '../../../sim/simulator';
 import products from '../../../../cloud-stub/fixtures/products.json' with { type: 'json' };
+import { eventBus } from '../../../event/event_bus';
+import { ReadPEQFileEvent } from '../../../event/peq_events';
+import { PEQType } from '../../../common/peq_type';
 import PeqBtPage from './peq_bt_page';
 
 let sim: Simulator;
@@ -60,5 +63,15 @@ describe('Bluetooth PEQ page', () => {
     sim.fail('sendGetPEQ', 'hang');
     open('Tamber Pulse B1', '/bluetrum');
     expect(await screen.findByText('no audio is playing', undefined, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it('a profile file of another chip family: the message, then the page\'s empty state', async () => {
+    open('Tamber Pulse B1', '/bluetrum');
+    await screen.findByTestId('peq-band-4', undefined, { timeout: 3000 });
+    const bands = Array.from({ length: 8 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' }));
+    act(() => eventBus.fire(new ReadPEQFileEvent(PEQType.SYNAPTICS, JSON.stringify(bands))));
+    expect((await screen.findByRole('status')).textContent).toBe('the config file doesn\'t match the device');
+    expect(screen.getByText('no audio is playing')).toBeTruthy();
+    expect(screen.queryByTestId('peq-band-0')).toBeNull();
   });
 });

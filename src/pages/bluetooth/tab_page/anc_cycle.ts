@@ -6,17 +6,19 @@
  * arrangement as it was made.
  */
 
+import { S } from '../../../generated/l10n';
+
 export type CycleMap = Record<string, string>;
 
 const ENABLED = 'ENABLED';
 const DISABLED = 'DISABLED';
 const DEFAULT_ORDER = 'ON_OFF_TP';
 
-/** The item names of the order list and what their rows show; any other name shows an empty label. */
-export const ORDER_ITEM_LABELS: Readonly<Record<string, string>> = { ON: 'ANC ON', OFF: 'ANC OFF', TP: 'TP' };
-
+/** What the row of an item name of the order list shows; any other name shows an empty label. */
 export function orderItemLabel(name: string): string {
-  return Object.hasOwn(ORDER_ITEM_LABELS, name) ? ORDER_ITEM_LABELS[name] : '';
+  const s = S.current;
+  const labels: Record<string, string> = { ON: s.anc_item_on, OFF: s.anc_item_off, TP: s.anc_item_tp };
+  return Object.hasOwn(labels, name) ? labels[name] : '';
 }
 
 /** The configuration's key of each item number, per protocol. */

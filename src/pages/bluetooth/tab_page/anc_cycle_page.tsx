@@ -16,6 +16,7 @@ import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { AncCycleController, type AncCycleNative } from './anc_cycle_controller';
+import { orderItemLabel } from './anc_cycle';
 import { ANCTouchWidget, DragListView } from './anc_cycle_views';
 import { appAncCycleNative } from './anc_wiring';
 import { useShownController } from '../../../view/use_page_controller';
@@ -36,9 +37,10 @@ function readArgs(args: unknown): AncPageArgs {
   return { device, bannerImg: text(a.bannerImg), bannerImgNight: text(a.bannerImgNight), otaVersion: text(a.otaVersion) };
 }
 
-const ITEMS: readonly [item: number, label: string][] = [
-  [1, 'ANC ON'],
-  [2, 'ANC OFF'],
+/** The tiles: item number and the order list's name of the item. */
+const ITEMS: readonly [item: number, name: string][] = [
+  [1, 'ON'],
+  [2, 'OFF'],
   [3, 'TP'],
 ];
 
@@ -88,8 +90,8 @@ export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps
             <div data-testid="anc-touch-card" style={{ padding: `0 ${px(h(14))} ${px(h(8))}` }}>
               {cardTitle(s.anc_touch_set)}
               <div style={{ display: 'flex' }}>
-                {ITEMS.map(([item, label]) => (
-                  <ANCTouchWidget key={item} item={item} label={label} enabled={c.itemEnabled(item)} v2={v2} />
+                {ITEMS.map(([item, name]) => (
+                  <ANCTouchWidget key={item} item={item} label={orderItemLabel(name)} enabled={c.itemEnabled(item)} v2={v2} />
                 ))}
               </div>
             </div>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, ProductLocalData } from '../../../common/product_local_data';
 import { renderApp, settle } from '../../../dialog/test_harness.testkit';
+import { S } from '../../../generated/l10n';
 import { setChannelTransport } from '../../../native/method_channel';
 import { TamDeviceBT } from '../../../net/bean/device_records';
 import { NetSettings } from '../../../net/net_settings';
@@ -84,6 +85,22 @@ describe('cycle pages', () => {
     await settle();
     expect(screen.getByTestId('anc-touch-2').getAttribute('data-enabled')).toBe('true');
     expect(writes).toEqual([['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' }]]);
+  });
+
+  it.each([
+    [{ languageCode: 'en' }, ['ANC ON', 'ANC OFF', 'TP']],
+    [{ languageCode: 'ko' }, ['ANC 켜기', 'ANC 끄기', '주변음 허용']],
+    [{ languageCode: 'zh', countryCode: 'CN' }, ['降噪开', '降噪关', '通透']],
+  ])('in %o the tiles and the order rows name the items in that language', async (locale, [on, off, tp]) => {
+    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' });
+    await S.load(locale);
+    try {
+      await show('/ancSetting', ARGS);
+      expect([1, 2, 3].map((i) => screen.getByTestId(`anc-touch-${i}`).textContent)).toEqual([on, off, tp]);
+      expect(screen.getAllByTestId('anc-order-row').map((r) => r.textContent)).toEqual([tp, on, off]);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 
   it('under strict mode, as the development server renders, a tap still toggles its tile and reaches the device', async () => {

@@ -276,13 +276,47 @@ describe('fourth touch protocol', () => {
     expect([c.knockState, toasts]).toEqual([0, ['The device kept its own setting, shown here']]);
   });
 
-  it('a knock switch the device refuses stays where it was and says so', async () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['refuses', () => Promise.resolve(false)],
+    ['never answers', () => new Promise<boolean>(() => {})],
+  ])('a knock switch the device %s stays where it was and says so', async (_n, answer) => {
     const c = v4();
     bus.fire(new SyncKnockStateV4Event(0));
-    writeAnswer = () => Promise.resolve(false);
-    await c.setKnockState(true);
+    writeAnswer = answer;
+    const done = c.setKnockState(true);
+    await run(TOUCH_WRITE_TIMEOUT_MS);
+    await done;
     expect(c.knockState).toBe(0);
     expect(toasts).toEqual(['Operation failed. Please try again.']);
+  });
+
+  it('defaults that arrive while the Reset request is still unanswered are written, and only their success is said', async () => {
+    const c = v4();
+    bus.fire(new SyncKnockStateV4Event(0));
+    bus.fire(new SyncCurrentActionV4Event(v2Actions({ doubleLeft: 6 })));
+    writeAnswer = () => new Promise<boolean>(() => {});
+    const done = c.restoreDefaults();
+    await run(0);
+    writeAnswer = () => Promise.resolve(true);
+    bus.fire(new SyncDefaultActionV4Event(v2Actions()));
+    await run(TOUCH_WRITE_TIMEOUT_MS);
+    await done;
+    expect(called('write')[0][1]).toMatchObject({ doubleL: 2 });
+    expect(toasts).toEqual(['touchpad config success']);
+  });
+
+  it('a Reset request the device never takes says so, and a default assignment arriving later is not written', async () => {
+    const c = v4();
+    bus.fire(new SyncKnockStateV4Event(0));
+    bus.fire(new SyncCurrentActionV4Event(v2Actions()));
+    writeAnswer = () => new Promise<boolean>(() => {});
+    const done = c.restoreDefaults();
+    await run(TOUCH_WRITE_TIMEOUT_MS);
+    await done;
+    expect(toasts).toEqual(['Operation failed. Please try again.']);
+    bus.fire(new SyncDefaultActionV4Event(v2Actions({ doubleLeft: 3 })));
+    await run(0);
+    expect(called('write')).toEqual([]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { Simulator } from '../../../sim/simulator';
 import { TouchV1Page, TouchV4Page } from './touch_pages';
 import { eventBus } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
+import { S } from '../../../generated/l10n';
 
 Object.assign(dialogRegistry.wheel, wheelSheets);
 
@@ -88,5 +89,24 @@ describe('first-protocol touch page', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('touchpad config success'));
     expect(Object.keys(d.state.buttonActions)).not.toContain('pickHang');
     expect(sim.callsOf('setButtonActions')).toHaveLength(1);
+  });
+});
+
+describe('a touch page before the device answers', () => {
+  it.each([
+    [{ languageCode: 'en' }, 'Cannot get touchpad data'],
+    [{ languageCode: 'ja' }, 'タッチパッドのデータを取得できません'],
+    [{ languageCode: 'zh', countryCode: 'CN' }, '无法获取触控数据'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, '無法取得觸控資料'],
+  ])('in %o says in that language that it has no touch data', async (locale, message) => {
+    await S.load(locale);
+    try {
+      const { navigator } = renderApp({ '/touchV1': { page: TouchV1Page, args: 'map' } });
+      const args = { deviceFuncList: ['/jieli', '/touch'].map((uri) => new Func({ uri })), netDevice: new NetDevice({ model: 'Tamber Echo J1' }), upV2: true };
+      act(() => void navigator.push('/touchV1', args));
+      expect((await screen.findByTestId('touch-empty')).textContent).toBe(message);
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { withTimeout } from '../../../common/clock';
 import { FEATURE } from '../../../common/feature';
 import { GESTURE_KEYS, SyncCurrentActionV4Event, SyncDefaultActionV4Event, SyncKnockStateV4Event, type GestureActions } from '../../../event/control_events';
 import { EQVersionEvent } from '../../../event/peq_events';
@@ -5,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import type { TouchNative } from '../../../native/app_native';
 import type { TouchSlots } from '../../../native/bean/touch_item';
 import { ACTION_ANC, ACTION_VOLUME_DOWN, ACTION_VOLUME_UP, pickSlot, slotRows, type TouchRow } from '../../../utils/touch_tables';
-import { TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from '../../../utils/touch_base';
+import { TOUCH_WRITE_TIMEOUT_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from '../../../utils/touch_base';
 
 export type TouchV4Native = Pick<TouchNative, 'getCurrentActionV4' | 'getDefaultActionV4' | 'getKnockStateV4' | 'setActionV4' | 'setKnockStateV4'>;
 
@@ -127,7 +128,7 @@ export class TouchV4Controller extends TouchBase {
   async setKnockState(on: boolean): Promise<void> {
     const state = on ? 1 : 0;
     try {
-      await this.native.setKnockStateV4(state);
+      await withTimeout(this.native.setKnockStateV4(state), TOUCH_WRITE_TIMEOUT_MS, this.clock);
     } catch {
       if (this.open) this.toast(S.current.operation_failed_tips);
       return;
@@ -161,8 +162,10 @@ export class TouchV4Controller extends TouchBase {
   async restoreDefaults(): Promise<void> {
     this.applyDefaultsOnArrival = true;
     try {
-      await this.native.getDefaultActionV4();
+      await withTimeout(this.native.getDefaultActionV4(), TOUCH_WRITE_TIMEOUT_MS, this.clock);
     } catch {
+      // Defaults that already arrived were written and said so; the request's own ending adds nothing.
+      if (!this.applyDefaultsOnArrival) return;
       this.applyDefaultsOnArrival = false;
       if (this.open) this.toast(S.current.operation_failed_tips);
     }
