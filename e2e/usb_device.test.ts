@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
-import { confirmDialog, tapBack, topPath, until } from './device_road';
+import { confirmDialog, pressPhoneBack, tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
+import { signInFromCurveSheet } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,8 +71,13 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
   const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i), frequency: String(100 * (i + 1)), gain: String(i % 2 === 0 ? -2 : 1.5), q: '1.2', filter: '0' }));
   await sendPeqFile(page, 4, bands);
   await toastText(page, 'config success');
-  const readBack = await page.evaluate(() => window.__app!.AppNative.getQorPeq(10));
-  expect(readBack).toMatchObject({ freqArray: bands.map((b) => Number(b.frequency)), gainArray: bands.map((b) => Number(b.gain)), qArray: bands.map(() => 1.2) });
+  // The dongle's live user slot holds the bands, as "getQorPeq" would read them back.
+  const live = await page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').live.qor!.eqSlots[7]));
+  expect({ freqArray: live.map((b) => b.freq), gainArray: live.map((b) => b.gain), qArray: live.map((b) => b.q) }).toEqual({
+    freqArray: bands.map((b) => Number(b.frequency)),
+    gainArray: bands.map((b) => Number(b.gain)),
+    qArray: bands.map(() => 1.2),
+  });
   expect((await qorSaved(page)).eqSlots[7].map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
 
   await page.evaluate(() => window.__sim!.unplugUsb());
@@ -207,12 +213,9 @@ test.each([
 ] as const)('%s: a band edited in its PEQ editor and applied is held by the device after a replug', async (model, pageId, route) => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, model);
-  // The account's own curves need a session: sign in through the cloud's login.
-  await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
-  });
   await page.getByTestId('usb-vov-row').click();
+  // The account's own curves need a session: signed out, the sheet's login button leads to the sign-in.
+  await signInFromCurveSheet(page);
   await page.getByTestId('vov-curve').first().click();
   await until(
     () => topPath(page),
@@ -317,7 +320,7 @@ test('a Synopsys firmware download that fails verification leaves a sheet that c
   try {
     await startSynopsysUpdate(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') === 'true', undefined, { timeout: 15_000 });
-    await page.evaluate(() => window.__navigator!().handleBack());
+    await pressPhoneBack(page);
     await until(
       () => topPath(page),
       (p) => p === '/otaUSB',
