@@ -209,22 +209,19 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
 
 test('a pack download that stalls fails with its message once the idle limit passes', async () => {
   const page = await ariaDevicePage();
-  await page.waitForFunction(() => window.__net !== undefined);
-  await page.evaluate(() => {
-    window.__net!.DioUtils.idleTimeoutMs = 2000;
-  });
   await openHeadsetSettings(page);
   const reset = await paceCdn({ mode: 'stall', afterBytes: 32 });
   const started = Date.now();
   try {
-    expect(await transferJapanesePack(page, 10_000)).toEqual({ phase: 'failed', title: 'Download failed: Request timed out' });
+    // The client's own idle limit: 30 s without a byte.
+    expect(await transferJapanesePack(page, 45_000)).toEqual({ phase: 'failed', title: 'Download failed: Request timed out' });
   } finally {
     await reset();
   }
-  expect(Date.now() - started).toBeGreaterThan(2000);
+  expect(Date.now() - started).toBeGreaterThan(30_000);
   expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade'))).toEqual([]);
   await page.context().close();
-});
+}, 90_000);
 
 const simStateVersion = (page: Page) => page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
 
