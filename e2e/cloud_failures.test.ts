@@ -17,21 +17,12 @@ normalStubModeAfterEach();
 
 const reports = async () => ((await (await fetch(baseUrl() + '/__stub/feedbacks')).json()) as { data: unknown[] }).data.length;
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
-/** The client gives up on an answer that stalls after 2 s instead of 30. */
-const shortIdleLimit = async (page: Page) => {
-  await page.waitForFunction(() => window.__net !== undefined);
-  await page.evaluate(() => {
-    window.__net!.DioUtils.idleTimeoutMs = 2000;
-  });
-};
-
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const DESCRIPTION = 'The left earbud drops out';
 
 async function filledFeedbackForm(): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
-  await shortIdleLimit(page);
   await page.getByTestId('index-tab-3').click();
   await page.getByTestId('me-help').click();
   await page.getByTestId('qa-feedback').click();
@@ -70,7 +61,8 @@ test('a feedback report whose answer stalls is said to be of unknown outcome bef
   const before = await reports();
   await setStubMode({ mode: 'stall', path: '/api/v1/user-feedbacks' });
   await submit(page);
-  await page.getByText('No answer came in time: your feedback may have been received. Send it again?').waitFor({ timeout: 10_000 });
+  // The client's own idle limit: 30 s without a byte.
+  await page.getByText('No answer came in time: your feedback may have been received. Send it again?').waitFor({ timeout: 45_000 });
   // The cloud did take it.
   expect(await reports()).toBe(before + 1);
   expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
@@ -81,14 +73,13 @@ test('a feedback report whose answer stalls is said to be of unknown outcome bef
   await page.getByTestId('feedback-page').waitFor({ state: 'detached' });
   expect(await reports()).toBe(before + 2);
   await page.context().close();
-}, 60_000);
+}, 90_000);
 
 const gains = ariaGains;
 const TEN = Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0' }));
 
 async function profileCentre(): Promise<Page> {
   const page = await ariaProfileCentre(browser);
-  await shortIdleLimit(page);
   return page;
 }
 
@@ -101,10 +92,10 @@ test.each([
   const held = await gains(page);
   await setStubMode({ mode: 'stall', path });
   await importTyped(page, link);
-  await toast(page, 'Please check network settings and retry');
+  await page.getByRole('status').filter({ hasText: 'Please check network settings and retry' }).first().waitFor({ timeout: 45_000 });
   expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
   await page.context().close();
-}, 60_000);
+}, 90_000);
 
 test('a profile import whose page was left before the answer writes nothing and opens no editor', async () => {
   const page = await profileCentre();

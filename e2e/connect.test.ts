@@ -160,10 +160,12 @@ test('Bluetooth off when a scan starts: the phone is asked to switch it on, and 
   const page = await onboardToHomeGrid(browser);
   await page.evaluate(() => window.__sim!.setBluetooth(false));
   await page.getByTestId('device-grid-empty-text').waitFor();
-  await page.evaluate(() => {
-    const { eventBus, events } = window.__app!;
-    eventBus.fire(new (events.ScanBTDevicesEvent as new () => object)());
-  });
+  // The user pulls the empty grid down to scan again.
+  const box = (await page.getByTestId('device-grid-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
   expect(await page.evaluate(() => window.__sim!.callsOf('openBT').length)).toBe(1);
   await page.context().close();
@@ -189,7 +191,14 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
   ]);
   expect(await calledMethods(page, ['comtureConnectUsbDevice', 'qorCheckIsConnected'])).toEqual(['comtureConnectUsbDevice {}', 'qorCheckIsConnected {}']);
 
-  await page.evaluate(() => window.__navigator!().pop());
+  // Past the first usage tips, the page's own back button.
+  const tips = page.getByTestId('tips-ok');
+  await tips.waitFor({ timeout: 3000 }).then(
+    () => tips.click(),
+    () => undefined,
+  );
+  await page.getByTestId('usb-device-page').getByTestId('back-widget').first().click();
+  await waitForRoute(page, '/index');
   await page.evaluate(() => window.__sim!.unplugUsb());
   await usb.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => window.__app!.Constant.isUsbConnected)).toBe(false);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, BREEZE, ECHO, reachDevicePage, tapBack, tapDeviceCard, topPath, until } from './device_road';
+import { signInFromCurveSheet } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -120,12 +121,9 @@ test('a connection the native layer asks for opens over an empty settings record
 
 test('a target curve chosen on a headphone\'s device page is recorded for the product and the equaliser route opens', async () => {
   const page = await reachDevicePage(browser, ARIA.address);
-  // The account's own curves need a session: sign in through the cloud's login (the sign-in page is not built yet).
-  await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
-  });
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
+  // The account's own curves need a session: signed out, the sheet's login button leads to the sign-in.
+  await signInFromCurveSheet(page);
   await page.getByTestId('vov-curve').first().click();
   await page.waitForFunction(() => window.__navigator?.().top.path === '/peqSettingBTV3', undefined, { timeout: 10_000 });
   const recorded = await page.evaluate(() => {
@@ -140,14 +138,13 @@ test('a target curve chosen on a headphone\'s device page is recorded for the pr
   expect(recorded.chosen).toBeTruthy();
   expect(recorded.original).toBe(recorded.defaultOriginal);
   expect(recorded.defaultOriginal).toMatch(/\/assets\/\d{20}\.txt$/);
-  // The curve view reads both files and answers the pre-gain of a +3 dB band drawn over them.
-  const drawn = await page.evaluate(async ({ target, original }) => {
-    const preGain = await window.__app!.AppNative.updateGraphView(original!, target!, [1000], [3], [1], [0]);
-    await new Promise((r) => setTimeout(r, 50));
-    const plot = window.__app!.curveView.plot;
-    return { preGain, points: window.__app!.Constant.customPlot.get('y')?.length, target: plot?.target !== null, original: plot?.original !== null };
-  }, recorded);
-  expect(drawn).toEqual({ preGain: -3, points: 400, target: true, original: true });
+  // The editor's curve view reads both files: it draws the target and the original beside the PEQ's own curve.
+  const view = page.getByTestId('curve-view');
+  const points = async (curve: string) => {
+    const d = (await view.locator(`[data-curve="${curve}"]`).getAttribute('d', { timeout: 10_000 })) ?? '';
+    return { points: d.split(/[ML]/).length - 1, finite: !d.includes('NaN') };
+  };
+  for (const curve of ['target', 'original', 'custom']) expect(await points(curve)).toEqual({ points: 400, finite: true });
   await page.context().close();
 });
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
 import { baseUrl, cdnPort } from './file_servers';
+import { signInFromMeTab } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,14 +14,16 @@ afterAll(async () => {
 });
 
 /** The Aria's device page, its settings read at a fifth of the device delays; dynamic bass starts on. */
-async function ariaDevicePage(): Promise<Page> {
-  return reachDevicePage(browser, ARIA.address, (page) =>
-    page.evaluate((name) => {
+/** `before` runs on the home grid before the card is tapped. */
+async function ariaDevicePage(before?: (page: Page) => Promise<void>): Promise<Page> {
+  return reachDevicePage(browser, ARIA.address, async (page) => {
+    await before?.(page);
+    await page.evaluate((name) => {
       const sim = window.__sim!;
       sim.speed = 0.2;
       sim.deviceNamed(name).state.dybass = true;
-    }, ARIA.name),
-  );
+    }, ARIA.name);
+  });
 }
 
 const simState = (page: Page) =>
@@ -182,16 +185,10 @@ async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: st
 const PACK_PATH = '/cdn/prompt/aria-q1/aria-q1-sku0-ja-JP.bin';
 
 test('a pack the CDN trickles for longer than 30 s downloads in full, and the signed-in session never reaches the CDN', async () => {
-  const login = await fetch(baseUrl() + '/api/v2/users/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ password: 'demopass1', username: 'demo' }),
-  });
-  const user = ((await login.json()) as { data: { token: string } }).data;
-  const page = await ariaDevicePage();
-  await page.evaluate((u) => {
-    window.__app!.Constant.user.setToken(u as never, 'signedIn');
-  }, user);
+  // Signed in from the Me tab before the headphone's card is tapped.
+  const page = await ariaDevicePage(signInFromMeTab);
+  const token = await page.evaluate(() => window.__app!.Constant.tokenInfo?.token ?? '');
+  expect(token).not.toBe('');
   await openHeadsetSettings(page);
   // 480 bytes, 16 every 1.1 s: the whole download takes about 33 s, no gap comes near the 30 s limit.
   const before = (await cdnRequests()).length;
@@ -206,28 +203,25 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
   const fetched = (await cdnRequests()).slice(before).filter((r) => r.path === PACK_PATH);
   expect(fetched.map((r) => [r.method, r.token])).toEqual([['GET', false]]);
   const cloud = (await (await fetch(baseUrl() + '/__stub/requests')).json()) as { data: { path: string; token: string | null }[] };
-  expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === user.token)).toBe(true);
+  expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === token)).toBe(true);
   await page.context().close();
 }, 80_000);
 
 test('a pack download that stalls fails with its message once the idle limit passes', async () => {
   const page = await ariaDevicePage();
-  await page.waitForFunction(() => window.__net !== undefined);
-  await page.evaluate(() => {
-    window.__net!.DioUtils.idleTimeoutMs = 2000;
-  });
   await openHeadsetSettings(page);
   const reset = await paceCdn({ mode: 'stall', afterBytes: 32 });
   const started = Date.now();
   try {
-    expect(await transferJapanesePack(page, 10_000)).toEqual({ phase: 'failed', title: 'Download failed: Request timed out' });
+    // The client's own idle limit: 30 s without a byte.
+    expect(await transferJapanesePack(page, 45_000)).toEqual({ phase: 'failed', title: 'Download failed: Request timed out' });
   } finally {
     await reset();
   }
-  expect(Date.now() - started).toBeGreaterThan(2000);
+  expect(Date.now() - started).toBeGreaterThan(30_000);
   expect(await page.evaluate(() => window.__sim!.callsOf('startUpgrade'))).toEqual([]);
   await page.context().close();
-});
+}, 90_000);
 
 const simStateVersion = (page: Page) => page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
 

@@ -18,3 +18,25 @@ export async function signInBySmsCode(page: Page, phone = DEMO_PHONE): Promise<v
   await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo({ phone }));
   await page.getByTestId('login-action').click();
 }
+
+/**
+ * Signed out, the target-curve sheet offers its login button: the sign-in from there, back on the
+ * sheet, which then lists the account's curves.
+ */
+export async function signInFromCurveSheet(page: Page, phone = DEMO_PHONE): Promise<void> {
+  const sheet = page.getByTestId('vov-sheet');
+  await sheet.locator('.tam-empty-login').click();
+  await signInBySmsCode(page, phone);
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await sheet.getByTestId('vov-curve').first().waitFor({ timeout: 10_000 });
+}
+
+/** From the home grid: the Me tab's account card opens the login; signed in, back on the home grid. */
+export async function signInFromMeTab(page: Page, phone = DEMO_PHONE): Promise<void> {
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-account-card').click();
+  await signInBySmsCode(page, phone);
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('index-tab-1').click();
+  await page.locator('[data-testid="device-grid-item"]').first().waitFor();
+}

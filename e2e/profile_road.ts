@@ -4,15 +4,15 @@ import { baseUrl } from './file_servers';
 
 export type Band = Record<string, unknown>;
 
-/** Publishes a profile file for the Aria as another user would (the demo account), and answers its share link. */
-export async function publishProfile(bands: Band[]): Promise<string> {
+/** Publishes a profile file for a product (the Aria unless told) as another user would (the demo account), and answers its share link. */
+export async function publishProfile(bands: Band[], productUuid = ARIA.uuid): Promise<string> {
   const base = baseUrl();
   const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
   const token = login.data.token as string;
   const form = new FormData();
   form.append('file', new Blob([JSON.stringify(bands)], { type: 'text/plain' }), 'profile.txt');
   const upload = await (await fetch(`${base}/api/v1/file/peq-config-file`, { method: 'POST', headers: { token }, body: form })).json();
-  const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
+  const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
   const made = await (await fetch(`${base}/api/v1/peq-configs`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
   return `tamber://${made.data.uuid as string}`;
 }

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
+import { signInFromMeTab } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,10 +21,7 @@ const dongleGain = (page: Page, i: number) => page.evaluate(([m, i]) => window._
 /** Signed in (the personal-sound row's curves need a session), the Qor dongle's PEQ editor by taps from the home grid. */
 async function openEditor(): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
-  await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
-  });
+  await signInFromMeTab(page);
   await page.evaluate((m) => window.__sim!.plugUsb(m), QD1);
   await page.locator(USB_CARD).click();
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { topPath, until } from './device_road';
+import { signInFromMeTab } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,13 +35,8 @@ async function openPeqEditor(page: Page): Promise<void> {
   await page.getByTestId('gain-slider-9').waitFor({ timeout: 10_000 });
 }
 
-async function signIn(page: Page): Promise<void> {
-  // The account's own curves need a session.
-  await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
-  });
-}
+/** The account's own curves need a session: signed in from the Me tab, back on the home grid. */
+const signIn = (page: Page) => signInFromMeTab(page);
 
 /** Selects band `i`, types its gain into the value dialog. */
 async function typeGain(page: Page, i: number, db: string): Promise<void> {
@@ -118,7 +114,7 @@ test('a native step that never answers ends in a failure within its time-out, an
   await page.evaluate(() => window.__sim!.fail('updateAllQorEqParamsToReg', 'hang'));
   await pressApply(page);
   // While the write runs the system back is refused.
-  await page.evaluate(() => void window.__navigator!().handleBack());
+  await page.evaluate(() => void window.__sim!.pressBack());
   await toast(page, 'Configuring device, please do not exit...', 5_000);
   expect(await topPath(page)).toBe('/peqSettingQorUSBV3');
   await toast(page, /^Configuration failed: timed out/, 15_000);

@@ -36,10 +36,6 @@ test.each([
 
 test('a sound whose first download stalls shows its loading, then says it cannot be loaded', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.waitForFunction(() => window.__net !== undefined);
-  await page.evaluate(() => {
-    window.__net!.DioUtils.idleTimeoutMs = 2000;
-  });
   await setStubMode({ mode: 'stall', path: '/cdn/audio/' });
   await page.getByTestId('index-tab-2').click();
   const tile = page.getByTestId('white-noise-item-0');
@@ -47,7 +43,7 @@ test('a sound whose first download stalls shows its loading, then says it cannot
   await tile.click();
   await page.locator('[data-testid="white-noise-item-0"][data-loading]').waitFor({ timeout: 10_000 });
   // The download gives up at the idle limit, then the stream the player falls back to at its own load limit.
-  await page.getByRole('status').filter({ hasText: 'This sound could not be loaded. Please check the network and try again.' }).first().waitFor({ timeout: 45_000 });
+  await page.getByRole('status').filter({ hasText: 'This sound could not be loaded. Please check the network and try again.' }).first().waitFor({ timeout: 100_000 });
   expect(await page.locator('[data-testid="white-noise-item-0"][data-loading]').count()).toBe(0);
   await page.context().close();
-}, 90_000);
+}, 150_000);

@@ -2,8 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
-import { confirmDialog, tapBack, topPath, until } from './device_road';
+import { confirmDialog, pressPhoneBack, tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
+import { importTyped, publishProfile, type Band } from './profile_road';
+import { signInFromCurveSheet } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,8 +31,22 @@ async function openUsbPage(page: Page, model: string, firstTime = true): Promise
 
 const qorSaved = (page: Page) => page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').saved.qor!));
 
-/** Sends a PEQ file to the open USB page as the profile library does, and waits for the page to finish it. */
-async function sendPeqFile(page: Page, type: number, bands: unknown[]): Promise<void> {
+const PRODUCTS: Record<string, string> = {
+  'Tamber QD1': '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
+  'Tamber SD1': '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f07',
+  'Tamber KD1': '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f09',
+};
+
+/** A profile of `bands` published for `model`, imported by its share link from the open USB page's profile centre. */
+async function importPeqFile(page: Page, model: string, bands: unknown[]): Promise<void> {
+  const link = await publishProfile(bands as Band[], PRODUCTS[model]);
+  await page.getByTestId('usb-profile-row').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  await importTyped(page, link);
+}
+
+/** Hands a PEQ file to the open USB page as the profile library does, and waits for the page to finish it. */
+async function handPeqFile(page: Page, type: number, bands: unknown[]): Promise<void> {
   await page.evaluate(
     async ([t, json]) => {
       const { eventBus, events, waitForEvent } = window.__app!;
@@ -68,10 +84,15 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
   );
 
   const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i), frequency: String(100 * (i + 1)), gain: String(i % 2 === 0 ? -2 : 1.5), q: '1.2', filter: '0' }));
-  await sendPeqFile(page, 4, bands);
+  await importPeqFile(page, 'Tamber QD1', bands);
   await toastText(page, 'config success');
-  const readBack = await page.evaluate(() => window.__app!.AppNative.getQorPeq(10));
-  expect(readBack).toMatchObject({ freqArray: bands.map((b) => Number(b.frequency)), gainArray: bands.map((b) => Number(b.gain)), qArray: bands.map(() => 1.2) });
+  // The dongle's live user slot holds the bands, as "getQorPeq" would read them back.
+  const live = await page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').live.qor!.eqSlots[7]));
+  expect({ freqArray: live.map((b) => b.freq), gainArray: live.map((b) => b.gain), qArray: live.map((b) => b.q) }).toEqual({
+    freqArray: bands.map((b) => Number(b.frequency)),
+    gainArray: bands.map((b) => Number(b.gain)),
+    qArray: bands.map(() => 1.2),
+  });
   expect((await qorSaved(page)).eqSlots[7].map((b) => b.freq)).toEqual(bands.map((b) => Number(b.frequency)));
 
   await page.evaluate(() => window.__sim!.unplugUsb());
@@ -118,20 +139,28 @@ test('a factory reset of the Qor dongle restores its catalogue values and leads 
 });
 
 test.each([
-  ['Tamber KD1', 3, 'kelo', { id: '1', frequency: '5', gain: '0', q: '1', filter: '0' }],
-  ['Tamber SD1', 2, 'synopsys', { id: '1', frequency: '1000', gain: '0', filter: '0' }],
-] as const)('%s: a PEQ file with a band out of range or missing is refused and nothing is written', async (model, type, family, bad) => {
+  ['Tamber KD1', 'kelo', { id: '1', frequency: '5', gain: '0', q: '1', filter: '0' }],
+  ['Tamber SD1', 'synopsys', { id: '1', frequency: '1000', gain: '0', filter: '0' }],
+] as const)('%s: a PEQ file with a band out of range or missing is refused and nothing is written', async (model, family, bad) => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, model);
   expect(await page.getByTestId('usb-device-page').getAttribute('data-chip')).toBe(`/${family}`);
   const before = await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model);
   const good = { id: '0', frequency: '100', gain: '0', q: '1', filter: '0' };
-  await sendPeqFile(page, type, [good, bad, good, good, good, good, good, good]);
+  const file = [good, bad, good, good, good, good, good, good];
+  // A shared profile imported on the Synopsys DAC reaches its page marked for 8 bands, which the page leaves alone; only the
+  // profile library's own Synopsys mark reaches its refusal, so that file is still handed to the page as the library hands it.
+  if (family === 'kelo') await importPeqFile(page, model, file);
+  else await handPeqFile(page, 2, file);
   await toastText(page, 'the config file is error');
   expect(await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model)).toBe(before);
   expect(await page.evaluate(() => [window.__sim!.callsOf('setKeloEq').length, window.__sim!.callsOf('sySavePeqParamsToFlash').length])).toEqual([0, 0]);
 
-  // Pulled out: a Kelo page goes home, a Synopsys page stays.
+  // Back on the device's page and pulled out: a Kelo page goes home, a Synopsys page stays.
+  if (family === 'kelo') {
+    await tapBack(page);
+    await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
+  }
   await page.evaluate(() => window.__sim!.unplugUsb());
   await page.waitForTimeout(500);
   expect(await topPath(page)).toBe(family === 'kelo' ? '/index' : '/usbDevice');
@@ -207,12 +236,9 @@ test.each([
 ] as const)('%s: a band edited in its PEQ editor and applied is held by the device after a replug', async (model, pageId, route) => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, model);
-  // The account's own curves need a session: sign in through the cloud's login.
-  await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
-  });
   await page.getByTestId('usb-vov-row').click();
+  // The account's own curves need a session: signed out, the sheet's login button leads to the sign-in.
+  await signInFromCurveSheet(page);
   await page.getByTestId('vov-curve').first().click();
   await until(
     () => topPath(page),
@@ -317,7 +343,7 @@ test('a Synopsys firmware download that fails verification leaves a sheet that c
   try {
     await startSynopsysUpdate(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') === 'true', undefined, { timeout: 15_000 });
-    await page.evaluate(() => window.__navigator!().handleBack());
+    await pressPhoneBack(page);
     await until(
       () => topPath(page),
       (p) => p === '/otaUSB',

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
+import { signInFromMeTab } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,13 +68,8 @@ test('devices plugged one after another, each pulled out before the next, all op
   await page.context().close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  // The account's own curves need a session.
-  await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    window.__app!.Constant.user.setToken((await r.json()).data, 'signedIn');
-  });
-}
+/** The account's own curves need a session: signed in from the Me tab, back on the home grid. */
+const signIn = (page: Page) => signInFromMeTab(page);
 
 /** The personal-sound row's first target curve opens the device's PEQ editor with `bands` bands. */
 async function openPeqEditor(page: Page, pageId: string, bands: number): Promise<void> {
