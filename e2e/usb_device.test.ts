@@ -1,6 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { EventClass } from '../src/event/event_bus';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, pressPhoneBack, tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
@@ -43,19 +42,6 @@ async function importPeqFile(page: Page, model: string, bands: unknown[]): Promi
   await page.getByTestId('usb-profile-row').click();
   await page.getByTestId('profile-centre-page').waitFor();
   await importTyped(page, link);
-}
-
-/** Hands a PEQ file to the open USB page as the profile library does, and waits for the page to finish it. */
-async function handPeqFile(page: Page, type: number, bands: unknown[]): Promise<void> {
-  await page.evaluate(
-    async ([t, json]) => {
-      const { eventBus, events, waitForEvent } = window.__app!;
-      const finished = waitForEvent<boolean>((c) => eventBus.on(events.PEQApplyFinishedEvent as EventClass<object>, () => c.complete(true)), 20_000);
-      eventBus.fire(new (events.DirectReadPEQFileEvent as new (type: number, json: string) => object)(t as number, json as string));
-      await finished;
-    },
-    [type, JSON.stringify(bands)],
-  );
 }
 
 const toastText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
@@ -148,19 +134,14 @@ test.each([
   const before = await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model);
   const good = { id: '0', frequency: '100', gain: '0', q: '1', filter: '0' };
   const file = [good, bad, good, good, good, good, good, good];
-  // A shared profile imported on the Synopsys DAC reaches its page marked for 8 bands, which the page leaves alone; only the
-  // profile library's own Synopsys mark reaches its refusal, so that file is still handed to the page as the library hands it.
-  if (family === 'kelo') await importPeqFile(page, model, file);
-  else await handPeqFile(page, 2, file);
+  await importPeqFile(page, model, file);
   await toastText(page, 'the config file is error');
   expect(await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model)).toBe(before);
   expect(await page.evaluate(() => [window.__sim!.callsOf('setKeloEq').length, window.__sim!.callsOf('sySavePeqParamsToFlash').length])).toEqual([0, 0]);
 
   // Back on the device's page and pulled out: a Kelo page goes home, a Synopsys page stays.
-  if (family === 'kelo') {
-    await tapBack(page);
-    await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
-  }
+  await tapBack(page);
+  await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
   await page.evaluate(() => window.__sim!.unplugUsb());
   await page.waitForTimeout(500);
   expect(await topPath(page)).toBe(family === 'kelo' ? '/index' : '/usbDevice');

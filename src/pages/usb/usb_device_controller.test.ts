@@ -420,6 +420,16 @@ describe('PEQ file import and the rows it blocks', () => {
     expect([s.deps.toasts, s.deps.homes]).toEqual([toasts, homes]);
   });
 
+  it('a file of a kind the device takes nothing of says it cannot be used and still finishes', async () => {
+    const s = await opened(setup(['/synopsys', '/peq']));
+    let finished = 0;
+    s.bus.on(PEQApplyFinishedEvent, () => finished++);
+    const file = JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' })));
+    s.bus.fire(new DirectReadPEQFileEvent(PEQType.QOR, file));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([finished, s.deps.toasts, s.calls]).toEqual([1, ['the config file is error'], []]);
+  });
+
   it('a refused file says so and still finishes', async () => {
     const s = await opened(setup(['/kelo']));
     let finished = 0;

@@ -26,7 +26,6 @@ export async function importPeqFileOnPage(page: UsbPageState, env: UsbPageEnv, e
     );
     switch (outcome.kind) {
       case 'nothing':
-        break;
       case 'fileError':
       case 'refused':
         deps.toast(s.configFileError);
