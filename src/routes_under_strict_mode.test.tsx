@@ -288,12 +288,22 @@ describe('every route under strict mode', () => {
 
   it.each(Object.keys(openings))('%s stays open and acts as one mount does', async (path) => {
     save();
-    // A first visit sets up what the app sets up once (the audio session, caches); the two compared walks come after it.
-    await walk(path, false);
-    const plain = await walk(path, false);
-    const strict = await walk(path, true);
-    // The page's own route stays open (a dialog it shows may sit above it).
-    expect(strict.open.stack.slice(0, 2)).toEqual(['/', handsOver[path] ?? path]);
-    expect(strict).toEqual(plain);
+    // React's development checks (keys, updates during render, …) speak through console.error, once per
+    // component for the whole file: every walk is heard, the first one too. jsdom's own notes of what it
+    // does not implement (a canvas) are not the page's.
+    const said: string[] = [];
+    const heard = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+    try {
+      // A first visit sets up what the app sets up once (the audio session, caches); the two compared walks come after it.
+      await walk(path, false);
+      const plain = await walk(path, false);
+      const strict = await walk(path, true);
+      // The page's own route stays open (a dialog it shows may sit above it).
+      expect(strict.open.stack.slice(0, 2)).toEqual(['/', handsOver[path] ?? path]);
+      expect(strict).toEqual(plain);
+    } finally {
+      heard.mockRestore();
+    }
+    expect(said.filter((t) => !t.startsWith('Error: Not implemented:'))).toEqual([]);
   });
 });

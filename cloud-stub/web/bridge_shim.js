@@ -91,7 +91,8 @@
         } catch {
           // refused like local storage
         }
-        if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); });
+        // A third-party frame may be refused the cache store as it is refused storage: nothing to clear then.
+        if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); }, function () {});
         console.log('[JSB] web data cleared');
         app.postMessage({ tamberCleared: true }, '*');
       }

@@ -23,6 +23,7 @@ import { resendWait } from './resend_wait';
 import SecurityVerifyPage from './security_verify_page';
 import SettingPage from './setting_page';
 import UserInfoPage from './user_info_page';
+import { appendFilePath } from '../../../utils/device_utils';
 
 const dialogs = vi.hoisted(() => ({ update: vi.fn(async () => undefined) }));
 vi.mock('../../../dialog/dialog_utils', async (original) => ({
@@ -116,6 +117,22 @@ describe('the account page', () => {
     expect(screen.getByTestId('user-info-username').textContent).toContain('demo');
     expect(screen.getByTestId('user-info-email').textContent).toBe(S.current.user_info_email);
     expect(screen.getByTestId('user-info-phone').textContent).toBe(S.current.user_info_phone);
+  });
+
+  it.each<[string, () => void]>([
+    ['the account has none', () => Constant.user.setToken(new Data({ ...me(), profilepic: undefined }), 'signedIn')],
+    ['the session has ended under the page', () => undefined],
+  ])('asks the CDN for no picture when %s', async (_, arrange) => {
+    arrange();
+    await open('/userInfoV3');
+    if (Constant.tokenInfo?.profilepic) {
+      Constant.user.setToken(null, 'reset');
+      act(() => eventBus.fire(new LogoutEvent()));
+      await advance(0);
+    }
+    const shown = [...screen.getByTestId('user-info-avatar-image').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).not.toContain(appendFilePath(''));
   });
 
   it.each<[string, string, () => Promise<Base>, string]>([

@@ -52,6 +52,7 @@ export default function UserInfoPage(_props: PageProps) {
   useEvent(LogoutEvent, rebuild);
   const s = S.current;
   const r = Constant.tokenInfo;
+  // No picture (or signed out): the placeholder, not the CDN's root address an empty key would make.
   const avatar = r?.profilepic ?? '';
 
   const modifyNick = async () => {
@@ -86,7 +87,7 @@ export default function UserInfoPage(_props: PageProps) {
           title={s.user_info_header}
           value={
             <span data-testid="user-info-avatar-image" data-key={avatar} style={{ width: 28, height: 28, borderRadius: '50%', overflow: 'hidden', display: 'inline-block' }}>
-              <ImageLoader imageUrl={appendFilePath(avatar, '-small')} width={28} height={28} lightPlaceholder={DEFAULT_AVATAR} darkPlaceholder={DEFAULT_AVATAR} />
+              <ImageLoader imageUrl={avatar ? appendFilePath(avatar, '-small') : ''} width={28} height={28} lightPlaceholder={DEFAULT_AVATAR} darkPlaceholder={DEFAULT_AVATAR} />
             </span>
           }
           onTap={() => void navigator.push('/pickAvatar', { avatar: Constant.tokenInfo?.profilepic ?? '' })}

@@ -61,7 +61,13 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
   const c = useShownController(() => new StorageDebugController({ ...appDeps(), ...deps }), (it) => it.close());
   useNotifier(c, (n) => n.version);
   const field = (f: StorageField, label: string) => <Field label={label} value={c.fields[f]} onChange={(t) => c.edit(f, t)} testId={`storage-${f}`} />;
-  const row = (...children: ReactNode[]) => <div style={{ display: 'flex' }}>{children}</div>;
+  // Two fields side by side, as children of their own (an array child would need keys).
+  const row = (left: ReactNode, right: ReactNode) => (
+    <div style={{ display: 'flex' }}>
+      {left}
+      {right}
+    </div>
+  );
   const buttons = (list: [string, () => unknown][]) => (
     <div style={{ display: 'flex', flexWrap: 'wrap' }}>
       {list.map(([label, run]) => (
