@@ -20,7 +20,8 @@ import { S } from '../../generated/l10n';
 import { HomeDevice } from '../../net/bean/device_records';
 import { EQVersionData } from '../../net/bean/firmware';
 import { NetDevice } from '../../net/bean/net_device';
-import { HomeController, idleConnectFlow, type GridConnectFlow, type HomeNative } from './home_controller';
+import { HomeController, idleConnectFlow, type GridConnectFlow } from './home_controller';
+import { fakeHomeNative } from './home_grid_state.testkit';
 import { USB_ENTRY_KEY } from './home_device_utils';
 
 const ARIA = new NetDevice({ uuid: 'U-ARIA', model: 'Aria', bannerImgV2: 'images/aria.svg' });
@@ -37,17 +38,7 @@ interface Setup {
 
 function harness({ paired = {}, connected = {}, bt = [ARIA, PULSE], usb = [DAC], permissions = true }: Setup = {}) {
   const bus = new EventBus();
-  const native = {
-    checkBT: vi.fn(async () => true as unknown),
-    openBT: vi.fn(),
-    scanDeviceBT: vi.fn(async () => {}),
-    getScanResultBT: vi.fn(async () => paired as unknown),
-    scanDeviceBTConnected: vi.fn(async () => {}),
-    getScanResultBTConnected: vi.fn(async () => connected as unknown),
-    bleSourceStartScan: vi.fn(async () => null as unknown),
-    sendGetOTAVersion: vi.fn(),
-    disconnectGaiaService: vi.fn(async () => {}),
-  } satisfies HomeNative;
+  const native = fakeHomeNative(paired, connected);
   const cloud = {
     getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) =>
       productType === 'BT' ? bt : productType === 'USB' ? usb : [...bt, ...usb],

@@ -7,6 +7,21 @@ import type { NetDevice } from '../../net/bean/net_device';
 import { addressKey, mergeProductLists, USB_ENTRY_KEY } from './home_device_utils';
 import type { GridState, HomeNative } from './home_grid_state';
 
+/** The grid's native calls as spies: the phone answers its paired and connected devices as given. */
+export function fakeHomeNative(paired: Record<string, unknown> = {}, connected: Record<string, unknown> = {}) {
+  return {
+    checkBT: vi.fn(async () => true as unknown),
+    openBT: vi.fn(),
+    scanDeviceBT: vi.fn(async () => {}),
+    getScanResultBT: vi.fn(async () => paired as unknown),
+    scanDeviceBTConnected: vi.fn(async () => {}),
+    getScanResultBTConnected: vi.fn(async () => connected as unknown),
+    bleSourceStartScan: vi.fn(async () => null as unknown),
+    sendGetOTAVersion: vi.fn(),
+    disconnectGaiaService: vi.fn(async () => {}),
+  } satisfies HomeNative;
+}
+
 export interface FakeGridSetup {
   paired?: Record<string, unknown>;
   connected?: Record<string, unknown>;
@@ -21,17 +36,7 @@ export interface FakeGridSetup {
  * spies on every native and cloud call.
  */
 export function fakeGridState({ paired = {}, connected = {}, bt = [], usb = [], permissions = true }: FakeGridSetup = {}) {
-  const native = {
-    checkBT: vi.fn(async () => true as unknown),
-    openBT: vi.fn(),
-    scanDeviceBT: vi.fn(async () => {}),
-    getScanResultBT: vi.fn(async () => paired as unknown),
-    scanDeviceBTConnected: vi.fn(async () => {}),
-    getScanResultBTConnected: vi.fn(async () => connected as unknown),
-    bleSourceStartScan: vi.fn(async () => null as unknown),
-    sendGetOTAVersion: vi.fn(),
-    disconnectGaiaService: vi.fn(async () => {}),
-  } satisfies HomeNative;
+  const native = fakeHomeNative(paired, connected);
   const cloud = {
     getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) => (productType === 'BT' ? bt : productType === 'USB' ? usb : [...bt, ...usb])),
     getEQVersion: vi.fn(async () => []),

@@ -10,6 +10,7 @@ import { EQVersionData } from '../../../net/bean/firmware';
 import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HomeController, type HomeNative } from '../home_controller';
+import { fakeHomeNative } from '../home_grid_state.testkit';
 import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { BluetoothConnectFlow, type GridConnectFlowDeps } from './grid_connect_flow';
 
@@ -29,15 +30,7 @@ interface Setup {
 function harness({ paired = { A1: 'Aria' }, connected = { A1: 'Aria' }, versions = ['1.2.9'], funcList }: Setup = {}) {
   const bus = new EventBus();
   const native = {
-    checkBT: vi.fn(async () => true as unknown),
-    openBT: vi.fn(),
-    scanDeviceBT: vi.fn(async () => {}),
-    getScanResultBT: vi.fn(async () => paired as unknown),
-    scanDeviceBTConnected: vi.fn(async () => {}),
-    getScanResultBTConnected: vi.fn(async () => connected as unknown),
-    bleSourceStartScan: vi.fn(async () => null as unknown),
-    sendGetOTAVersion: vi.fn(),
-    disconnectGaiaService: vi.fn(async () => {}),
+    ...fakeHomeNative(paired, connected),
     setChipType: vi.fn(),
     observerConnectState: vi.fn(),
     connectDeviceBT: vi.fn(),
