@@ -115,7 +115,8 @@ test('a connection the native layer asks for opens over an empty settings record
   expect(await page.getByTestId('device-page-title').textContent()).toBe(ECHO.name);
   // The Echo's page starts from the empty record: noise cancelling off, not the Aria's transparent mode.
   expect([await pressed(page, 'anc-0'), await pressed(page, 'anc-2')]).toEqual(['true', 'false']);
-  expect(await page.evaluate(() => window.__app!.Constant.productLocalData.gainIndex ?? null)).toBeNull();
+  // The record is the empty one, or the Echo's own once its settings read has ended (which has no gain): never the Aria's.
+  expect([null, 0]).toContain(await page.evaluate(() => window.__app!.Constant.productLocalData.gainIndex ?? null));
   await page.context().close();
 });
 
