@@ -75,6 +75,7 @@ export class AirohaOtaController extends OtaDialogController {
     this.applyScheduled = false;
     this.redraw();
     this.raiseFlag();
+    this.beginTransfer();
     try {
       const ready = await withTimeout(this.native.airohaPrepareFota(device), AIROHA_CALL_TIMEOUT_MS);
       if (ready !== true) throw new Error('Airoha FOTA connection is not ready');
@@ -85,20 +86,23 @@ export class AirohaOtaController extends OtaDialogController {
     } catch (e) {
       console.warn('Airoha OTA: failed to prepare transfer: ', e);
       if (!this.open) return;
-      this.stopWatchdog();
       this.lowerFlag();
       this.endWith('EXCEPTION');
     }
   }
 
+  /** A progress report of an ended transfer draws nothing and applies nothing. */
   private onProgress(p: number): void {
-    if (!this.open) return;
+    if (!this.open || !this.transferLive) return;
     const fraction = Math.max(0, Math.min(1, p / 100));
     if (this.busy) this.feedWatchdog();
     if (fraction >= 1 && !this.applyScheduled) {
       this.setProgress(1);
       this.applyScheduled = true;
-      this.later(AIROHA_APPLY_DELAY_MS, () => this.native.airohaApplyNewFirmware());
+      this.later(AIROHA_APPLY_DELAY_MS, () => {
+        // The link may have dropped meanwhile: nothing is applied to a transfer that ended.
+        if (this.transferLive) this.native.airohaApplyNewFirmware();
+      });
       return;
     }
     this.setProgress(fraction);
@@ -107,27 +111,37 @@ export class AirohaOtaController extends OtaDialogController {
   private onStatus(raw: string): void {
     if (!this.open) return;
     const word = normalizeWord(raw);
+    if (!this.transferLive) {
+      // After the stall watch gave up, the device's own success is still its true end.
+      if (word === 'STATUS_SUCCEED' && this.takeLateSuccess()) this.succeed();
+      return;
+    }
     this.setState(word);
     if (word === 'STATUS_STARTED' || word === 'STATUS_REBOOT') {
       this.busy = true;
       this.feedWatchdog();
       this.redraw();
     } else if (word === 'STATUS_SUCCEED') {
-      if (!this.busy) return;
-      this.stopWatchdog();
-      // Nothing is written any more: Cancel in the message leaves a sheet that Back closes.
-      this.busy = false;
-      this.redraw();
-      this.showSuccess();
+      if (this.busy) this.succeed();
     } else if (FAILURE_WORDS.has(word)) {
-      this.stopWatchdog();
       this.lowerFlag();
       this.endWith(word);
     } else if (this.busy) this.feedWatchdog();
   }
 
-  /** A failure word: the transfer is over, so the sheet may be left. */
-  private endWith(word: string, detail = ''): void {
+  private succeed(): void {
+    this.endTransfer();
+    // Nothing is written any more: Cancel in the message leaves a sheet that Back closes.
+    this.busy = false;
+    this.state = 'STATUS_SUCCEED';
+    this.detail = '';
+    this.redraw();
+    this.showSuccess();
+  }
+
+  /** A failure word, or the stall watch (`atLimit`): the transfer is over, so the sheet may be left. */
+  private endWith(word: string, detail = '', atLimit = false): void {
+    this.endTransfer(atLimit);
     this.busy = false;
     this.state = word;
     this.detail = detail;
@@ -136,7 +150,7 @@ export class AirohaOtaController extends OtaDialogController {
 
   protected onStall(): void {
     this.lowerFlag();
-    this.endWith('EXCEPTION', S.current.firmware_update_failed);
+    this.endWith('EXCEPTION', S.current.firmware_update_failed, true);
     this.env.toast(S.current.firmware_update_failed);
   }
 }

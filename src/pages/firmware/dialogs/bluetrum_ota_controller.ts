@@ -40,8 +40,9 @@ export class BluetrumOtaController extends OtaDialogController {
     return this.state === 'ERROR';
   }
 
-  private fail(toast: string | null, detail = toast ?? ''): void {
-    this.stopWatchdog();
+  /** Every failure; `atLimit`: the stall watch's, whose device may still finish. */
+  private fail(toast: string | null, detail = toast ?? '', atLimit = false): void {
+    this.endTransfer(atLimit);
     this.busy = false;
     this.detail = detail;
     this.setState('ERROR');
@@ -72,6 +73,7 @@ export class BluetrumOtaController extends OtaDialogController {
       this.raiseFlag();
       const path = this.filePath ?? '';
       if (path === '') return this.fail(S.current.ota_file_path_invalid);
+      this.beginTransfer();
       this.feedWatchdog();
       this.native.startFota(path);
     });
@@ -81,12 +83,18 @@ export class BluetrumOtaController extends OtaDialogController {
     const device = this.env.currentDevice();
     if (!device) return this.fail(S.current.device_not_connected);
     this.raiseFlag();
+    this.beginTransfer();
     this.feedWatchdog();
     this.native.initBluetrumFota(device, this.filePath ?? '');
   }
 
   private onReport(e: SyncBlueUpgradeOTAEvent): void {
     if (!this.open) return;
+    if (!this.transferLive) {
+      // A transfer the stall watch gave up on may still have gone through.
+      if (e.state === 'FINISH' && this.takeLateSuccess()) this.succeed();
+      return;
+    }
     switch (e.state) {
       case 'PROGRESS':
         this.busy = true;
@@ -94,24 +102,28 @@ export class BluetrumOtaController extends OtaDialogController {
         this.feedWatchdog();
         this.setProgress(e.progress / 100, 'PROGRESS');
         return;
-      case 'FINISH': {
-        const wasWriting = this.busy;
-        this.stopWatchdog();
-        // The device is no longer written: the sheet may be left, also after Cancel in the message.
-        this.busy = false;
+      case 'FINISH':
+        if (this.busy) return this.succeed();
+        this.endTransfer();
         this.setState('FINISH');
-        if (wasWriting) {
-          this.retried = false;
-          this.showSuccess();
-        }
         return;
-      }
       case 'ERROR':
         this.lowerFlag();
         this.fail(null, S.current.firmware_update_failed);
         return;
       default:
     }
+  }
+
+  /** The device is no longer written: the sheet may be left, also after Cancel in the message. */
+  private succeed(): void {
+    this.endTransfer();
+    this.busy = false;
+    this.retried = false;
+    this.detail = '';
+    this.state = 'FINISH';
+    this.redraw();
+    this.showSuccess();
   }
 
   /** Its own finish also takes the app home, even though the sheet is already closing when the event arrives. */
@@ -122,7 +134,7 @@ export class BluetrumOtaController extends OtaDialogController {
 
   protected onStall(): void {
     this.lowerFlag();
-    this.fail(S.current.firmware_update_failed);
+    this.fail(S.current.firmware_update_failed, undefined, true);
   }
 
   protected override successText(): string {
@@ -131,7 +143,9 @@ export class BluetrumOtaController extends OtaDialogController {
     return this.env.isTws() ? s.upgradeSuccess : s.upgradeSuccessNotTWS;
   }
 
+  /** A new attempt: what the last transfer still reports is left behind. */
   override retry(): void {
+    this.endTransfer();
     this.state = '';
     this.progress = 0;
     this.busy = false;

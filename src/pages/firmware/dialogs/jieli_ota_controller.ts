@@ -47,11 +47,11 @@ export class JieliOtaController extends OtaDialogController {
     return this.state === 'ERROR';
   }
 
-  /** Every failure: "ERROR" with the text under the bar and in a toast. */
-  private fail(text: string, lowerFlag = true, toast = true): void {
+  /** Every failure: "ERROR" with the text under the bar and in a toast; `atLimit` for the app's own watches, whose device may still finish. */
+  private fail(text: string, lowerFlag = true, atLimit = false): void {
     this.cancelTimer(this.startupTimer);
     this.startupTimer = null;
-    this.stopWatchdog();
+    this.endTransfer(atLimit);
     if (this.open) {
       this.state = 'ERROR';
       this.detail = text;
@@ -59,7 +59,7 @@ export class JieliOtaController extends OtaDialogController {
       this.redraw();
     }
     if (lowerFlag) this.lowerFlag();
-    if (toast) this.env.toast(text);
+    this.env.toast(text);
   }
 
   protected onDownloadFailed(f: DownloadFailure): void {
@@ -139,6 +139,7 @@ export class JieliOtaController extends OtaDialogController {
     this.busy = false;
     this.redraw();
     try {
+      this.beginTransfer();
       this.feedWatchdog();
       this.native.startJieliFota(path, address, name);
     } catch (e) {
@@ -150,7 +151,7 @@ export class JieliOtaController extends OtaDialogController {
     this.cancelTimer(this.startupTimer);
     this.startupTimer = this.later(STARTUP_TIMEOUT_MS, () => {
       this.startupTimer = null;
-      if (!this.busy && this.state !== 'FINISH') this.fail(S.current.ota_start_timed_out);
+      if (!this.busy && this.state !== 'FINISH') this.fail(S.current.ota_start_timed_out, true, true);
     });
   }
 
@@ -159,6 +160,11 @@ export class JieliOtaController extends OtaDialogController {
     let word = e.state.trim().toUpperCase();
     const value = Math.max(0, Math.min(1, e.progress / 100));
     const percent = Math.round(value * 100);
+    if (!this.transferLive) {
+      // After the app's own watch gave up, the device's finish is still its true end.
+      if (word === 'FINISH' && this.takeLateSuccess(percent >= 100)) this.lateSuccess(value);
+      return;
+    }
     const wasBusy = this.busy;
     let success = false;
     let stopTimer = true;
@@ -196,7 +202,7 @@ export class JieliOtaController extends OtaDialogController {
       this.startupTimer = null;
     }
     const ended = word === 'FINISH' || word === 'STOP' || word === 'ERROR';
-    if (ended) this.stopWatchdog();
+    if (ended) this.endTransfer();
     else this.feedWatchdog();
     this.detail = word === 'ERROR' || word === 'STOP' ? e.errorDescription : '';
     if (word !== this.state || ended) {
@@ -208,6 +214,15 @@ export class JieliOtaController extends OtaDialogController {
     if (success) this.handleUpgradeSuccess();
   }
 
+  private lateSuccess(value: number): void {
+    this.busy = false;
+    this.state = 'FINISH';
+    this.progress = value;
+    this.detail = '';
+    this.redraw();
+    this.handleUpgradeSuccess();
+  }
+
   private handleUpgradeSuccess(): void {
     if (this.successShown || !this.open) return;
     this.successShown = true;
@@ -215,14 +230,15 @@ export class JieliOtaController extends OtaDialogController {
   }
 
   protected onStall(): void {
+    this.fail(S.current.ota_device_stopped_reporting, true, true);
     this.native.cancelJieliFota();
-    this.fail(S.current.ota_device_stopped_reporting);
   }
 
+  /** A new attempt: what the last transfer still reports (the answer to this cancel among it) is left behind. */
   override retry(): void {
     this.cancelTimer(this.startupTimer);
     this.startupTimer = null;
-    this.stopWatchdog();
+    this.endTransfer();
     try {
       this.native.cancelJieliFota();
     } catch {

@@ -249,6 +249,49 @@ export abstract class OtaDialogController extends ChangeNotifier {
     this.watchdog = null;
   }
 
+  // ---- the transfer's end ----
+
+  /**
+   * Where the device's transfer stands: none started yet, one running, one ended for good, or one
+   * ended by the app's own time limit, whose device may still report its true end.
+   */
+  private transfer: 'none' | 'running' | 'ended' | 'limit' = 'none';
+  /** The transfer was being written when the app's own limit ended it. */
+  private writingAtLimit = false;
+
+  /** The device is sent a transfer: its reports count from now on. */
+  protected beginTransfer(): void {
+    this.transfer = 'running';
+  }
+
+  /**
+   * The transfer is over (failed, interrupted, finished, or left behind by a new attempt): its later
+   * reports send nothing and make nothing busy. `atLimit`: the app's own limit ended it, before the
+   * busy flag is cleared.
+   */
+  protected endTransfer(atLimit = false): void {
+    this.stopWatchdog();
+    if (this.transfer === 'none' && !atLimit) return;
+    this.writingAtLimit = atLimit && this.busy;
+    this.transfer = atLimit ? 'limit' : 'ended';
+  }
+
+  /** No end has come to the transfer yet: its reports are taken as they come. */
+  protected get transferLive(): boolean {
+    return this.transfer === 'none' || this.transfer === 'running';
+  }
+
+  /**
+   * A success report after the app's own limit ended the transfer is the device's true end: taken
+   * once, for a transfer that was being written then, or `regardless` where the report itself
+   * says the whole image went in.
+   */
+  protected takeLateSuccess(regardless = false): boolean {
+    if (this.transfer !== 'limit' || !(regardless || this.writingAtLimit)) return false;
+    this.transfer = 'ended';
+    return true;
+  }
+
   /** The device went silent while it was being written. */
   protected abstract onStall(): void;
 

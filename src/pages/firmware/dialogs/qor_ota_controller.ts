@@ -114,6 +114,8 @@ export class QorOtaController extends OtaDialogController {
 
   async onContinueButtonPressed(): Promise<void> {
     if (this.sequenceRunning || this.stage === 'upgrading' || !this.open) return;
+    // A new attempt: a late answer of the flashing before it is left behind.
+    this.endTransfer();
     this.sequenceRunning = true;
     this.state = 'READY';
     this.redraw();
@@ -223,17 +225,27 @@ export class QorOtaController extends OtaDialogController {
     this.redraw();
     // A loader that stops answering ends as a failure rather than a sheet that can never be left.
     const stalled = new Promise<'stalled'>((resolve) => (this.onFlashStall = () => resolve('stalled')));
+    this.beginTransfer();
     this.feedWatchdog();
+    const result = this.native.startQorUpgrade(this.filePath ?? '');
     let code: number | 'stalled';
     try {
-      code = await Promise.race([this.native.startQorUpgrade(this.filePath ?? ''), stalled]);
+      code = await Promise.race([result, stalled]);
     } finally {
       this.flashing = false;
       this.onFlashStall = null;
-      this.stopWatchdog();
     }
+    if (code === 'stalled') {
+      // The loader may still end the flashing well: its late 0 is the update's true end.
+      void result.then(
+        (late) => late === 0 && this.open && this.takeLateSuccess(true) && this.lateSuccess(),
+        () => undefined,
+      );
+      if (!this.open) return;
+      return this.restoreInstallStage('enteredUpdateMode', S.current.qor_ota_upgrade_failed);
+    }
+    this.endTransfer();
     if (!this.open) return;
-    if (code === 'stalled') return this.restoreInstallStage('enteredUpdateMode', S.current.qor_ota_upgrade_failed);
     if (code === 0) return this.completeUpgrade();
     this.handleUpgradeFailure(code);
   }
@@ -267,7 +279,19 @@ export class QorOtaController extends OtaDialogController {
   }
 
   protected onStall(): void {
+    this.endTransfer(true);
     this.onFlashStall?.();
+  }
+
+  /** Flashing the stall watch gave up on ended well after all: nothing is written any more, so no wait. */
+  private lateSuccess(): void {
+    this.stage = 'upgrading';
+    this.state = '';
+    this.redraw();
+    this.env.toast(S.current.ota_success);
+    this.lowerFlag();
+    this.env.fire(new OTAFinishEvent());
+    this.env.goHome();
   }
 
   override dispose(): void {

@@ -72,6 +72,7 @@ export class QualcommOtaController extends OtaDialogController {
     const bytes = await this.env.readBytes(this.localRelativePath).catch(() => null);
     if (!this.open || this.stopping) return;
     if (!bytes || bytes.length === 0) return this.env.toast(S.current.ota_file_verify_failed);
+    this.beginTransfer();
     this.feedWatchdog();
     this.native.startUpgrade(uri);
   }
@@ -79,7 +80,8 @@ export class QualcommOtaController extends OtaDialogController {
   private upgradeOTA(e: SyncUpgradeOTAEvent): void {
     if (!this.open) return;
     const { upgradeState: state, upgradeType: type, upgradeConfirmation: confirmation } = e;
-    if (this.filePath && !this.stopping) this.feedWatchdog();
+    if (!this.transferLive) return this.lateReport(e);
+    if (this.filePath) this.feedWatchdog();
     // The library refused the update (an image built for another product, say): nothing more is written.
     if (type === 'ERROR') return this.refused();
     if (confirmation === 'WARNING_FILE_IS_DIFFERENT') {
@@ -96,14 +98,14 @@ export class QualcommOtaController extends OtaDialogController {
         this.setState(state);
         return;
       case 'ABORTED':
-        this.stopWatchdog();
+        this.endTransfer();
         this.setState(state);
         return;
       case 'VALIDATION':
         this.setState(state);
         if (type === 'CONFIRMATION' && confirmation === 'TRANSFER_COMPLETE') {
-          // Sent even when the sheet has gone meanwhile: the library waits for it.
-          setTimeout(() => this.native.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT'), QUALCOMM_CONFIRM_DELAY_MS);
+          // Sent even when the sheet has gone meanwhile, for the library waits for it; not once the transfer has ended.
+          setTimeout(() => this.transferLive && this.native.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT'), QUALCOMM_CONFIRM_DELAY_MS);
         }
         return;
       case 'REBOOT':
@@ -123,8 +125,17 @@ export class QualcommOtaController extends OtaDialogController {
     }
   }
 
+  /** A report of an ended transfer answers no question and raises no flag. */
+  private lateReport(e: SyncUpgradeOTAEvent): void {
+    const state = e.upgradeState;
+    // Stop's cancel is answered with these: the line follows it.
+    if (this.stopping && (state === 'ABORTING' || state === 'ABORTED')) return this.setState(state);
+    // After the stall watch cancelled it, the library's own end is still the true one.
+    if (state === 'COMPLETE' && e.upgradeType === 'END' && this.transferSeen && this.takeLateSuccess(true)) this.succeed();
+  }
+
   private refused(): void {
-    this.stopWatchdog();
+    this.endTransfer();
     if (this.flagUp) this.lowerFlag();
     this.flagUp = false;
     this.state = 'ABORTED';
@@ -134,7 +145,7 @@ export class QualcommOtaController extends OtaDialogController {
   }
 
   private succeed(): void {
-    this.stopWatchdog();
+    this.endTransfer();
     this.env.toast(this.successText(), QUALCOMM_SUCCESS_TOAST_MS);
     this.native.removeUpgradeObserver();
     this.env.fire(new OTAFinishEvent());
@@ -146,13 +157,14 @@ export class QualcommOtaController extends OtaDialogController {
   stop(): void {
     if (!this.open) return;
     this.stopping = true;
-    this.stopWatchdog();
+    this.endTransfer();
     if (this.filePath === null) this.token.cancel();
     else this.native.cancelUpgrade();
     this.later(QUALCOMM_STOP_CLOSE_MS, () => this.close());
   }
 
   protected onStall(): void {
+    this.endTransfer(true);
     this.native.cancelUpgrade();
     this.lowerFlag();
     this.state = 'ABORTED';
