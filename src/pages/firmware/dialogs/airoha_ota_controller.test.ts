@@ -93,6 +93,61 @@ describe('Airoha update dialog', () => {
   });
 
   it.each([
+    ['the link dropping', 'INTERRUPTED'],
+    ['a failure word', 'ERROR_STATUS'],
+    ['the success, left with Cancel', 'STATUS_SUCCEED'],
+  ])('after %s, a late full progress applies nothing and a late start makes nothing busy', async (_n, ending) => {
+    const w = await started();
+    await w.status('STATUS_STARTED');
+    await w.progress(60);
+    await w.status(ending);
+    const line = w.c.statusText();
+    await w.progress(100);
+    await w.status('STATUS_STARTED');
+    await vi.advanceTimersByTimeAsync(STALL_MS * 2);
+    expect(w.native.airohaApplyNewFirmware).not.toHaveBeenCalled();
+    expect([w.c.statusText(), w.c.busy, w.c.backAllowed()]).toEqual([line, false, true]);
+    expect(w.success.length).toBe(ending === 'STATUS_SUCCEED' ? 1 : 0);
+  });
+
+  it('a link drop within the second before the apply: nothing is applied', async () => {
+    const w = await started();
+    await w.status('STATUS_STARTED');
+    await w.progress(100);
+    await w.status('INTERRUPTED');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.native.airohaApplyNewFirmware).not.toHaveBeenCalled();
+  });
+
+  it('after the stall watch gave up, a late full progress applies nothing, but a late success shows the success message', async () => {
+    const w = await started();
+    await w.status('STATUS_STARTED');
+    await w.progress(60);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(w.c.statusText()).toBe('error');
+    await w.progress(100);
+    await w.status('STATUS_REBOOT');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(w.native.airohaApplyNewFirmware).not.toHaveBeenCalled();
+    expect([w.c.statusText(), w.c.backAllowed()]).toEqual(['error', true]);
+    await w.status('STATUS_SUCCEED');
+    expect([w.c.statusText(), w.c.detail, w.c.backAllowed()]).toEqual([S.current.ota_state_complete, '', true]);
+    expect(w.success).toHaveLength(1);
+    await w.status('STATUS_SUCCEED');
+    expect(w.success).toHaveLength(1);
+    w.success[0].confirm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.finishes.length, w.c.closed]).toEqual([1, { result: true }]);
+  });
+
+  it('a device that never said it started: a success after the stall watch is not taken', async () => {
+    const w = await started();
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await w.status('STATUS_SUCCEED');
+    expect([w.c.statusText(), w.success.length]).toEqual(['error', 0]);
+  });
+
+  it.each([
     ['refuses', async () => false],
     ['fails', async () => Promise.reject(new Error('no link'))],
     ['never answers', () => new Promise<boolean>(() => {})],

@@ -3,6 +3,7 @@ import { SyncBTConnectStateEvent } from '../../../event/device_events';
 import { SyncJieliUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import { JieliOtaController, STARTUP_TIMEOUT_MS } from './jieli_ota_controller';
+import { STALL_MS } from './ota_frame';
 import { FILE_URL, fakeOtaEnv } from './ota_test_env.testkit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -95,6 +96,65 @@ describe('Jieli update dialog', () => {
     expect(w.native.cancelJieliFota).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2500);
     expect(w.native.startJieliFota).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a device ERROR', 'ERROR'],
+    ['a STOP', 'STOP'],
+    ['the success, left with Cancel', 'FINISH'],
+  ])('after %s, a late PROGRESS changes nothing and Back keeps closing the sheet; a late FINISH shows no message', async (_n, ending) => {
+    const w = await started();
+    await w.report('PROGRESS', 40);
+    await w.report(ending, ending === 'FINISH' ? 100 : 40, ending === 'FINISH' ? '' : 'link lost');
+    const shown = [w.c.statusText(), w.c.detail, w.success.length];
+    await w.report('PROGRESS', 60);
+    await w.report('FINISH', 100);
+    expect([w.c.statusText(), w.c.detail, w.success.length]).toEqual(shown);
+    expect([w.c.busy, w.c.backAllowed()]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(w.native.cancelJieliFota).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the start watch', 100, 1],
+    ['the start watch', 50, 0],
+    ['the stall watch mid-transfer', 50, 1],
+  ] as const)('after %s gave up: a late PROGRESS makes nothing busy, a late FINISH at %i per cent shows %i success message', async (watch, percent, messages) => {
+    const w = await started();
+    if (watch === 'the start watch') {
+      await w.report('READY');
+      await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS);
+    } else {
+      await w.report('PROGRESS', 40);
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+    }
+    expect(w.c.state).toBe('ERROR');
+    const failure = w.c.detail;
+    // The stall watch's cancel is answered with STOP, which is the old transfer's too.
+    await w.report('STOP', 0);
+    await w.report('PROGRESS', 70);
+    expect([w.c.state, w.c.detail, w.c.busy, w.c.backAllowed()]).toEqual(['ERROR', failure, false, true]);
+    await w.report('FINISH', percent);
+    expect(w.success).toHaveLength(messages);
+    expect(w.c.statusText()).toBe(messages ? S.current.ota_state_complete : 'error');
+    expect(w.c.detail).toBe(messages ? '' : failure);
+    expect(w.c.backAllowed()).toBe(true);
+  });
+
+  it('Retry leaves the old transfer behind, the answer to its cancel among it; the new start is followed', async () => {
+    const w = await started();
+    await w.report('PROGRESS', 40);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    w.c.retry();
+    await w.report('STOP', 0);
+    await w.report('FINISH', 100);
+    expect([w.c.state, w.success.length]).toEqual(['DOWNLOAD', 0]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(w.native.startJieliFota).toHaveBeenCalledTimes(2);
+    await w.report('PROGRESS', 10);
+    expect(w.c.backAllowed()).toBe(false);
+    await w.report('FINISH', 100);
+    expect(w.success).toHaveLength(1);
   });
 
   it('waits for the target link only: reports for another address or without one do not end the wait', async () => {

@@ -192,6 +192,34 @@ describe('Qor update dialog', () => {
     expect(w.c.backAllowed()).toBe(true);
   });
 
+  it('flashing the stall watch gave up on that answers 0 later: Success and home at once, nothing busy', async () => {
+    let answer: (code: number) => void = () => undefined;
+    const w = await downloaded({}, { upgrade: () => new Promise<number>((r) => (answer = r)) });
+    await w.press(1500);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(w.toasts.at(-1)).toBe(S.current.qor_ota_upgrade_failed);
+    answer(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.toasts.at(-1), w.c.action, w.c.backAllowed()]).toEqual([S.current.ota_success, null, true]);
+    expect([w.flags, w.finishes.length, w.homeCount()]).toEqual([[true, false], 1, 1]);
+  });
+
+  it.each([
+    ['a failure code', 3, false],
+    ['a 0 after the user pressed Update Now again', 0, true],
+  ])('flashing the stall watch gave up on that answers %s later: the failure stays', async (_n, code, again) => {
+    let answer: (code: number) => void = () => undefined;
+    const w = await downloaded({}, { upgrade: () => new Promise<number>((r) => (answer = r)) });
+    await w.press(1500);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    const first = answer;
+    if (again) await w.press(0);
+    first(code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.toasts).not.toContain(S.current.ota_success);
+    expect([w.finishes.length, w.homeCount()]).toEqual([0, 0]);
+  });
+
   it('a platform failure of the connection check counts as not connected', async () => {
     const w = await downloaded();
     w.native.qorCheckIsConnected.mockRejectedValue(new PlatformException('USB_NOT_CONNECTED', 'gone'));

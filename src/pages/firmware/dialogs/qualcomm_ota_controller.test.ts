@@ -158,6 +158,60 @@ describe('Qualcomm update dialog', () => {
   });
 
   it.each([
+    ['the link dropping', 'STATE'],
+    ['a refusal', 'ERROR'],
+  ])('after %s, late questions go unanswered, a late REBOOT raises no flag and a late end closes nothing', async (_n, type) => {
+    const w = await started();
+    await w.note('UPLOAD', 'PROGRESS', '', 60);
+    await w.note('ABORTED', type);
+    await w.note('UPLOAD', 'PROGRESS', '', 100);
+    await w.note('VALIDATION', 'CONFIRMATION', 'TRANSFER_COMPLETE');
+    await w.note('REBOOT');
+    await w.note('VERIFICATION', 'CONFIRMATION', 'COMMIT');
+    await w.note('COMPLETE', 'END');
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+    expect(w.native.cancelUpgrade).not.toHaveBeenCalled();
+    expect([w.c.statusText(), w.flags, w.c.closed, w.finishes.length]).toEqual([S.current.ota_state_aborted, [], null, 0]);
+  });
+
+  it('a link drop within 100 ms of the transfer-complete question: the answer is not sent', async () => {
+    const w = await started();
+    await w.note('UPLOAD', 'PROGRESS', '', 100);
+    await w.note('VALIDATION', 'CONFIRMATION', 'TRANSFER_COMPLETE');
+    await w.note('ABORTED');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+  });
+
+  it('after the stall watch cancelled it, a late question goes unanswered, but a late end is the success', async () => {
+    const w = await started();
+    await w.note('UPLOAD', 'PROGRESS', '', 100);
+    await w.note('REBOOT');
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await w.note('ABORTING');
+    await w.note('VERIFICATION', 'CONFIRMATION', 'COMMIT');
+    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+    expect(w.c.statusText()).toBe(S.current.ota_state_aborted);
+    await w.note('COMPLETE', 'END');
+    expect(w.toasts.at(-1)).toBe(S.current.upgradeSuccessWait);
+    expect([w.finishes.length, w.c.closed]).toEqual([1, { result: true }]);
+  });
+
+  it('after Stop, the cancel\'s ABORTING and ABORTED are shown and a late question goes unanswered', async () => {
+    const w = await started();
+    await w.note('UPLOAD', 'PROGRESS', '', 100);
+    w.c.action.run();
+    await w.note('VALIDATION', 'CONFIRMATION', 'TRANSFER_COMPLETE');
+    await w.note('ABORTING');
+    expect(w.c.statusText()).toBe(S.current.ota_state_aborting);
+    await w.note('ABORTED');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(w.c.statusText()).toBe(S.current.ota_state_aborted);
+    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a failed request', { fail: new Error('offline') }, S.current.download_failed('offline')],
     ['an empty file', { file: new Uint8Array(0) }, S.current.ota_file_empty],
   ])('%s: a toast, and no upgrade starts', async (_n, over, toast) => {
