@@ -293,7 +293,7 @@ async function startSynopsysUpdate(page: Page): Promise<void> {
   await page.getByTestId('ota-dialog').waitFor();
 }
 
-test('the Synopsys firmware page hands the downloaded file to the native update through its sheet and goes home when it ends', async () => {
+test('the Synopsys firmware page hands the downloaded file to the native update through its sheet; its success asks for a replug, which leads home', async () => {
   const page = await onboardToHomeGrid(browser);
   await startSynopsysUpdate(page);
   // The panel rises and fades in as every bottom sheet body does.
@@ -309,6 +309,12 @@ test('the Synopsys firmware page hands the downloaded file to the native update 
   );
   const [call] = await page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').map((c) => JSON.stringify(c.args)));
   expect(call).toContain('synopsys-ota.hid');
+  // The update screen reports its success, then that it has closed: the page stays for the replug message, 5 s later.
+  const message = page.getByTestId('simple-center-dialog-message');
+  await message.waitFor({ timeout: 15_000 });
+  expect(await message.textContent()).toBe('Firmware update completed. Please unplug and replug the earphones.');
+  expect(await topPath(page)).toBe('/otaUSB');
+  await confirmDialog(page);
   await until(
     () => topPath(page),
     (p) => p === '/index',

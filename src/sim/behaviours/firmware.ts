@@ -331,8 +331,9 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       setTimeout(
         () =>
           void imageCheck.then((verdict) => {
-            bt.notify('syncSyState', {});
+            // The screen reports its result first, then that it has closed.
             bt.notify('syncSyOtaCompleted', { success: verdict === 'ok' }, CONNECT_CHANNEL);
+            bt.notify('syncSyState', {});
           }),
         bt.ms(null, 1500),
       );

@@ -3,12 +3,13 @@ import { EventBus } from '../../../event/event_bus';
 import { DownloadComplete, SyncSyOtaCompletedEvent, UpgradeComplete } from '../../../event/ota_events';
 import { OtaListData } from '../../../net/bean/firmware';
 import { Func } from '../../../net/bean/func';
+import { AppNative } from '../../../native/app_native';
+import { simulatedWorld } from '../../../sim/sim_world.testkit';
 import { OtaUsbController, REPLUG_MESSAGE_DELAY_MS } from './ota_usb_controller';
 
 const record = (version: string, file = `firmware/sy-${version}.hid`) => new OtaListData({ status: 1, version, file, desc: `v${version}` });
 
-function setup(device: string | null, list: OtaListData[], funcs: Func[] | undefined = [new Func({ uri: '/synopsys' })]) {
-  const bus = new EventBus();
+function setup(device: string | null, list: OtaListData[], funcs: Func[] | undefined = [new Func({ uri: '/synopsys' })], bus = new EventBus()) {
   const out = { toasts: [] as string[], sheets: [] as [string, string][], homes: 0, replug: 0, confirms: 0 };
   const c = new OtaUsbController(
     { deviceModel: 'Tamber SD1', uuid: 'u', deviceFuncList: funcs },
@@ -88,6 +89,21 @@ describe('Synopsys firmware page', () => {
     expect([s.c.updating, s.out.replug, s.out.homes]).toEqual([true, 1, 0]);
   });
 
+  it.each<[string, object[], { updating: boolean; homesAtOnce: number; replug: number; toasts: string[] }]>([
+    ['success, then the screen closing', [new SyncSyOtaCompletedEvent(true), new UpgradeComplete()], { updating: true, homesAtOnce: 0, replug: 1, toasts: [] }],
+    ['failure, then the screen closing', [new SyncSyOtaCompletedEvent(false), new UpgradeComplete()], { updating: false, homesAtOnce: 0, replug: 0, toasts: ['Operation failed. Please try again.'] }],
+    ['the screen closing alone', [new UpgradeComplete()], { updating: true, homesAtOnce: 1, replug: 0, toasts: [] }],
+  ])('after the download, %s', async (_n, events, end) => {
+    const s = setup('1.0.0', [record('2.0.0')]);
+    s.c.start();
+    s.bus.fire(new DownloadComplete());
+    for (const e of events) s.bus.fire(e);
+    await vi.advanceTimersByTimeAsync(0);
+    const homesAtOnce = s.out.homes;
+    await vi.advanceTimersByTimeAsync(REPLUG_MESSAGE_DELAY_MS);
+    expect({ updating: s.c.updating, homesAtOnce, replug: s.out.replug, toasts: s.out.toasts }).toEqual(end);
+  });
+
   it('a failed native update takes the overlay away and says so', async () => {
     const s = setup('1.0.0', [record('2.0.0')]);
     s.c.start();
@@ -95,5 +111,26 @@ describe('Synopsys firmware page', () => {
     s.bus.fire(new SyncSyOtaCompletedEvent(false));
     await vi.advanceTimersByTimeAsync(0);
     expect([s.c.updating, s.out.toasts]).toEqual([false, ['Operation failed. Please try again.']]);
+  });
+});
+
+describe('Synopsys firmware page and the simulated update screen', () => {
+  const world = simulatedWorld();
+  const PATH = '/data/tamber/ota/synopsys-ota.hid';
+
+  it.each([
+    ['its own image: the replug message 5 s later, and no home before it', 'syn-d1', { replug: 1, homes: 0, toasts: [] as string[] }],
+    ['another product\'s image: the failure, and the page kept', 'aria-q1', { replug: 0, homes: 0, toasts: ['Operation failed. Please try again.'] }],
+  ])('the update of %s', async (_n, product, end) => {
+    world.sim.files.set(PATH, new TextEncoder().encode(`TAMBER-FW firmware/${product}-2.0.0.bin\n`));
+    world.sim.plugUsb('Tamber SD1');
+    await world.run(100);
+    const s = setup('1.0.0', [record('2.0.0')], undefined, world.bus);
+    s.c.start();
+    world.bus.fire(new DownloadComplete());
+    AppNative.instance.jumpToFwUpdateActivity(PATH);
+    await world.run(2000 + REPLUG_MESSAGE_DELAY_MS);
+    expect(world.of(UpgradeComplete)).toHaveLength(1);
+    expect({ replug: s.out.replug, homes: s.out.homes, toasts: s.out.toasts }).toEqual(end);
   });
 });
