@@ -313,7 +313,7 @@ test('the Synopsys firmware page hands the downloaded file to the native update 
   const message = page.getByTestId('simple-center-dialog-message');
   await message.waitFor({ timeout: 15_000 });
   expect(await message.textContent()).toBe('Firmware update completed. Please unplug and replug the earphones.');
-  expect(await topPath(page)).toBe('/otaUSB');
+  expect(await page.getByTestId('ota-usb-page').count()).toBe(1);
   await confirmDialog(page);
   await until(
     () => topPath(page),
