@@ -227,13 +227,15 @@ export class QorOtaController extends OtaDialogController {
     const stalled = new Promise<'stalled'>((resolve) => (this.onFlashStall = () => resolve('stalled')));
     this.beginTransfer();
     this.feedWatchdog();
-    const result = this.native.startQorUpgrade(this.filePath ?? '');
+    // Kept past a stall: its answer may still come.
+    const result = (async () => this.native.startQorUpgrade(this.filePath ?? ''))();
     let code: number | 'stalled';
     try {
       code = await Promise.race([result, stalled]);
     } finally {
       this.flashing = false;
       this.onFlashStall = null;
+      this.stopWatchdog();
     }
     if (code === 'stalled') {
       // The loader may still end the flashing well: its late 0 is the update's true end.

@@ -81,7 +81,7 @@ export class QualcommOtaController extends OtaDialogController {
     if (!this.open) return;
     const { upgradeState: state, upgradeType: type, upgradeConfirmation: confirmation } = e;
     if (!this.transferLive) return this.lateReport(e);
-    if (this.filePath) this.feedWatchdog();
+    if (this.filePath && !this.stopping) this.feedWatchdog();
     // The library refused the update (an image built for another product, say): nothing more is written.
     if (type === 'ERROR') return this.refused();
     if (confirmation === 'WARNING_FILE_IS_DIFFERENT') {
