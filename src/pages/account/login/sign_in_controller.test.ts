@@ -31,7 +31,7 @@ describe('the sign-in controller', () => {
 const timedOut = new Error('timeout');
 
 describe('the sign-in sequence', () => {
-  const taken = (data?: Record<string, unknown>) => new Login({ code: 200, data });
+  const taken = (data: Record<string, unknown>) => Login.fromJson({ code: 200, data });
 
   function controller(answer: () => Promise<Login>) {
     const seen: string[] = [];
@@ -49,7 +49,7 @@ describe('the sign-in sequence', () => {
     ['a taken sign-in', () => Promise.resolve(taken({ token: 't1' })), false, 'signedIn', ['accepted', 'keep t1', `notice ${S.current.toast_login_success}`, 'close']],
     ['a taken sign-in from a page above others', () => Promise.resolve(taken({ token: 't1' })), true, 'signedIn', ['accepted', 'keep t1', `notice ${S.current.toast_login_success}`, 'popToFirst']],
     ['a taken sign-in without a token', () => Promise.resolve(taken({ uuid: 'u' })), false, 'said', ['accepted', `toast ${S.current.toast_get_token_failed}`]],
-    ['a refused sign-in, left to the page', () => Promise.resolve(new Login({ code: 6001, desc: 'no user' })), false, 'refused', []],
+    ['a refused sign-in, left to the page', () => Promise.resolve(Login.fromJson({ code: 6001, desc: 'no user' })), false, 'refused', []],
     ['a failed request', () => Promise.reject(timedOut), false, 'said', [`toast Login failed: ${HttpUtils.formatErrorMessage(timedOut)}`]],
   ] as const)('%s', async (_name, answer, toFirst, kind, seenAfter) => {
     const { c, seen } = controller(answer);
