@@ -1,17 +1,4 @@
-import { req, type Rules } from './validate.ts';
-
-/**
- * What the cloud takes on each endpoint, as "VERB /pattern" → query and body
- * rules. A request that breaks them is refused with code 1003 before it reaches
- * its route; `session` rules apply only once the caller is signed in, so a
- * missing session still answers 401. `noBody` endpoints take no body at all.
- */
-export interface EndpointRules {
-  query?: Rules;
-  body?: Rules;
-  noBody?: boolean;
-  session?: boolean;
-}
+import { req, type EndpointRules } from './validate.ts';
 
 const text = 'text' as const;
 const filled = req('text', true);
@@ -19,6 +6,12 @@ const present = req('text');
 const ORDER = ['DOWNLOAD', 'LIKE', 'FAVORITE', 'TIME'] as const;
 const CURVE_TYPES = ['OFFICIAL', 'STAR', 'USER'] as const;
 
+/**
+ * What the cloud takes on each endpoint, as "VERB /pattern" → query and body
+ * rules. A request that breaks them is refused with code 1003 before it reaches
+ * its route; `session` rules apply only once the caller is signed in, so a
+ * missing session still answers 401. `noBody` endpoints take no body at all.
+ */
 export const REQUEST_RULES: Record<string, EndpointRules> = {
   // Accounts
   'POST /api/v2/users/login': { body: { password: text, email: text, username: text, phone: text, code: text } },

@@ -1,5 +1,4 @@
 import { failure, type StubReply, type StubRequest } from './http.ts';
-import type { EndpointRules } from './request_rules.ts';
 
 /**
  * What one key must hold. 'text' may be empty unless `filled`; 'digits' is a
@@ -13,6 +12,14 @@ export interface Rule {
   filled?: boolean;
 }
 export type Rules = Record<string, Kind | Rule>;
+
+/** One endpoint's query and body rules; `session` rules apply once the caller is signed in, `noBody` takes none. */
+export interface EndpointRules {
+  query?: Rules;
+  body?: Rules;
+  noBody?: boolean;
+  session?: boolean;
+}
 
 const ruleOf = (r: Kind | Rule): Rule => (typeof r === 'string' || Array.isArray(r) ? { kind: r as Kind } : (r as Rule));
 

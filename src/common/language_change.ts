@@ -1,4 +1,8 @@
-import type { Locale } from '../generated/l10n';
+/** A language with an optional country, as the app's language list gives it. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
 
 /** One app language: its own name, and its language and country codes (lower case). */
 export interface LanguageConfig {

@@ -22,6 +22,7 @@ import { ld, px, useDark } from '../view/kit/kit_style';
 import { useThemeContext } from '../view/theme_scope';
 import { useEvent } from '../view/use_notifier';
 import { isCurveChecked, loadMineTargetCurves, type MineCurveFetch } from '../utils/curve_utils/target_curve_list';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 const SEARCH_DELAY_MS = 100;
 
@@ -132,7 +133,7 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
               cursor: 'pointer',
             }}
           >
-            {isCurveChecked(c) && <CirclePoint size={10} radius={5} color={0xffec6c21} />}
+            {isCurveChecked(c) && <CirclePoint size={10} radius={5} color={BASE_THEME_COLOR} />}
             <span className="tam-ellipsis" style={{ fontSize: px(sp(14)) }}>
               {c.name ?? ''}
             </span>

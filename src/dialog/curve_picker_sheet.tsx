@@ -25,6 +25,7 @@ import { CurveSearchHeader } from './bottom_vov_dialog';
 import { CURVE_PAGE_SIZE, CurveTabList, type CurveMode, type CurveTabDeps } from '../utils/curve_utils/curve_tab_list';
 import { SwipeActionRow } from '../view/swipe_action_row';
 import { useShownController } from '../view/use_page_controller';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 const SEARCH_REFIRE_MS = 100;
 
@@ -65,7 +66,7 @@ function CurveRow({ mode, item, onTap }: { mode: CurveMode; item: CurveViewItem;
       style={{ height: px(h(source ? 76 : 64)), borderRadius: px(h(10)), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${px(w(16))}`, background: ld(dark, 0xff444444, 0xfff5f5f5), cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)), maxWidth: '100%' }}>
-        {checked && <CirclePoint size={10} radius={5} color={0xffec6c21} />}
+        {checked && <CirclePoint size={10} radius={5} color={BASE_THEME_COLOR} />}
         <span className="tam-ellipsis" style={{ fontSize: px(sp(14)) }}>
           {item.name ?? ''}
         </span>

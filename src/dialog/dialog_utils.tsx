@@ -18,6 +18,7 @@ import { appProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
 import { showToast } from '../view/toast/show_toast';
 import { TamBottomSheet } from '../view/kit/tam_bottom_sheet';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 export { showTamCenterDialog, DEFAULT_BARRIER_COLOR, type CenterDialogOptions } from './center_dialog_route';
 export { showDeleteDialog } from './delete_dialog';
@@ -115,7 +116,7 @@ export function showCenterEditDialog(
 
 /** The equaliser value dialog; answers the entered value as text, or none. */
 export function showCenterPEQInputDialog(chipType: string, flag: PEQFlag, options: NavOption = {}): Promise<string | undefined> {
-  return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chipType, flag, 0xffec6c21), options);
+  return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chipType, flag, BASE_THEME_COLOR), options);
 }
 
 /** Returns at once; calls `onResult` only with a value that is not empty. */

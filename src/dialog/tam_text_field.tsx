@@ -5,6 +5,7 @@ import { useThemeContext } from '../view/theme_scope';
 import { applyInputFilters, getColorH3, getTamUnderlineInputBorder, type InputFilter } from './text_input_utils';
 import { px } from './dialog_common';
 import { IconGlyph } from './glyphs';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 /** Keyboards a field can ask for. */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
@@ -75,7 +76,7 @@ export function TamTextField({ hint, password = false, inputFormatters = [], key
             fontSize: px(sp(12)),
             fontWeight: 400,
             color: 'inherit',
-            caretColor: cssColor(0xffec6c21),
+            caretColor: cssColor(BASE_THEME_COLOR),
             padding: password ? '15px 0 8px 50px' : '12px 0',
             '--tam-hint': cssColor(getColorH3(ctx)),
           } as CSSProperties

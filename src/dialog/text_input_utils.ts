@@ -1,6 +1,7 @@
 import { InputFlag } from '../common/mock';
 import { h } from '../common/screen_util';
 import { getColorLD, type ThemeContext } from '../utils/theme_utils';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 /** One filter of a text field: keep only matching characters, or cut at a length. */
 export type InputFilter = { readonly kind: 'allow'; readonly pattern: RegExp } | { readonly kind: 'length'; readonly max: number };
@@ -83,7 +84,7 @@ export interface UnderlineBorder {
 
 /** The underline of the account fields: the accent colour while focused. */
 export function getTamUnderlineInputBorder(ctx: ThemeContext, { focus = false }: { focus?: boolean } = {}): UnderlineBorder {
-  return { thickness: h(0.5), color: focus ? 0xffec6c21 : getColorLD(ctx, 0xff333333, 0xffe5e5e5), topRadius: 4 };
+  return { thickness: h(0.5), color: focus ? BASE_THEME_COLOR : getColorLD(ctx, 0xff333333, 0xffe5e5e5), topRadius: 4 };
 }
 
 /** The name with a lower-case ".mp3" ending. */

@@ -35,10 +35,6 @@ export class DirectReadPEQFileEvent {
   ) {}
 }
 
-export class UploadPEQEvent {
-  constructor(readonly productUuid: string) {}
-}
-
 export class UpdateMinePEQEvent {}
 
 export class UpdateCurveViewListEvent {

@@ -1,6 +1,6 @@
 // Tables: intl/messages_<locale>.json, key → text; "{0}" and "{1}" stand for the first and second argument, "{supportEmail}", "{icpNumber}" and "{curveSiteDomain}" for build settings.
 import { nextTask } from '../common/clock';
-import { appLocaleFromIndex } from '../common/language_change';
+import { appLocaleFromIndex, type Locale } from '../common/language_change';
 import {
   canonicalizedLocale,
   deferredLibraries,
@@ -17,11 +17,7 @@ import {
   withSettings,
 } from './intl/messages_all';
 
-/** A language with an optional country, as the app's language list gives it. */
-export interface Locale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
+export type { Locale } from '../common/language_change';
 
 /** The keys whose messages take positional arguments, with their parameters. */
 export interface ArgAccessors {

@@ -5,6 +5,10 @@ export const mockThemeChangeList: readonly { title: string; color: number }[] = 
 
 /** The colour the themes paint with, whatever theme colour was chosen. */
 export const BASE_THEME_COLOR = 0xffec6c21;
+/** The base colour as a CSS value, for styles and SVG fills. */
+export const BASE_THEME_CSS = '#ec6c21';
+/** The base colour at 60 % opacity: a button that has nothing to do. */
+export const BASE_THEME_DIMMED = ((0x99 << 24) | (BASE_THEME_COLOR & 0xffffff)) >>> 0;
 
 /** A swatch of ten shades of the base colour keyed 50, 100 … 900; 500 is the base itself. */
 export function generateMaterialColor(): { value: number; shades: Map<number, number> } {

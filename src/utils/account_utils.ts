@@ -5,7 +5,7 @@ import { eventBus } from '../event/event_bus';
 import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
-import { Data, type Login } from '../net/bean/login';
+import { Data } from '../net/bean/login';
 import { HttpUtils, LoginTypeFilter } from '../net/http_utils';
 import { SessionStore } from '../net/session_store';
 import { TokenManager } from './token_manager';
@@ -149,15 +149,6 @@ export async function checkBindPhone(isMounted: () => boolean, navigator: () => 
 export function popToFirst(navigator: Navigator = AppNavigator.current): void {
   const first = navigator.stack[0];
   navigator.popUntil((e) => e === first);
-}
-
-/** Stores a fresh login, says so, and closes the page (`hasFlag`: every page above the first). */
-export async function syncLoginInfo(reply: Login, { hasFlag = false, close }: { hasFlag?: boolean; close: () => void }): Promise<void> {
-  if (!reply.data) return;
-  await TokenManager.saveTokenAfterLogin(reply.data);
-  accountToast(S.current.toast_login_success);
-  if (hasFlag) popToFirst();
-  else close();
 }
 
 /** Keeps a newly bound phone number in the session and closes the binding page. */

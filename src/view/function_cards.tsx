@@ -9,8 +9,8 @@ import { CircleOption } from './kit/circle_option';
 import { assetUrl, ld, px, useDark } from './kit/kit_style';
 import { useThemeContext } from './theme_scope';
 import { DeviceGlyph, DeviceIcon } from './device_glyphs';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 export const DISABLED_TIPS_IMAGE = 'images/ic_disable_func_tips.png';
 
 export interface FunctionCardProps {
@@ -43,7 +43,7 @@ export function FunctionCard({ icon, title, showDot, disabled, hideBottomGap = f
           <span data-part="title" style={{ fontSize: px(sp(14)), color: cssColor(text) }}>
             {title}
           </span>
-          {showDot && !disabled && <span data-part="dot" style={{ width: px(h(7)), height: px(h(7)), borderRadius: '50%', background: cssColor(ACCENT) }} />}
+          {showDot && !disabled && <span data-part="dot" style={{ width: px(h(7)), height: px(h(7)), borderRadius: '50%', background: cssColor(BASE_THEME_COLOR) }} />}
           {disabled && <img data-part="disabled" src={assetUrl(DISABLED_TIPS_IMAGE)} alt="" style={{ width: px(h(14)), height: px(h(14)) }} />}
           <span style={{ flex: 1 }} />
           <DeviceIcon codePoint={DeviceGlyph.forward} size={h(16)} color={0xff999999} />
@@ -93,4 +93,3 @@ export function ANCWidget({ value, label, icon, selected, v2, request }: { value
   );
 }
 
-export { ACCENT };

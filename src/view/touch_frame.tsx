@@ -18,6 +18,7 @@ import { useThemeContext } from './theme_scope';
 import { TitledHeader } from './titled_header';
 import type { TouchBase } from '../utils/touch_base';
 import type { TouchRow } from '../utils/touch_tables';
+import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 export interface TouchFrameProps {
   c: TouchBase;
@@ -157,7 +158,7 @@ export function TouchButtonBar({ onApply, onReset }: { onApply: () => void; onRe
   return (
     <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(8))} ${px(w(14))}`, paddingBottom: `calc(${px(10)} + env(safe-area-inset-bottom))` }}>
       <div data-testid="touch-apply" style={{ flex: 1 }}>
-        <TamButton height={44} backgroundColor={0xffec6c21} text={s.apply} textColor={0xffffffff} fontSize={14} onPressed={onApply} />
+        <TamButton height={44} backgroundColor={BASE_THEME_COLOR} text={s.apply} textColor={0xffffffff} fontSize={14} onPressed={onApply} />
       </div>
       <div data-testid="touch-reset" style={{ flex: 1 }}>
         <TamButton height={44} backgroundColor={dark ? 0xff333333 : 0xffffffff} text={s.reset} textColor={dark ? 0xffffffff : 0xff000000} fontSize={14} isOutlined onPressed={onReset} />

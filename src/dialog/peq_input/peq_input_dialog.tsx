@@ -7,6 +7,7 @@ import { usePop } from '../../navigation/page_context';
 import { CenterDialogMotion, DialogButtonRow, px, textColor, useDialogDark } from '../dialog_common';
 import { dialogRegistry } from '../dialog_utils';
 import { acceptsPeqInput, peqInputEnabled, peqInputRange, peqInputRangeLine, peqInputTitle } from './peq_input_rules';
+import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 
 export interface PeqInputDialogProps {
   chipType: string;
@@ -47,7 +48,7 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
             height: px(h(40)),
             borderStyle: 'none none solid',
             borderWidth: '0 0 1px',
-            borderColor: cssColor(focused ? 0xffec6c21 : 0xff999999),
+            borderColor: cssColor(focused ? BASE_THEME_COLOR : 0xff999999),
             outline: 'none',
             background: 'transparent',
             textAlign: 'center',

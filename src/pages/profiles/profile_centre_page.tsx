@@ -9,7 +9,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
 import { appProvider } from '../../provider/app_provider';
-import { BASE_THEME_COLOR } from '../../provider/theme_colors';
+import { BASE_THEME_COLOR, BASE_THEME_CSS } from '../../provider/theme_colors';
 import { LhdcPeqPolicy } from '../../utils/lhdc_peq_policy';
 import { navigateToPEQPage } from '../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
@@ -52,7 +52,7 @@ function EnterArrow() {
 }
 
 function CardPicture({ kind }: { kind: 'simple' | 'eq' }) {
-  const stroke = kind === 'simple' ? '#ec6c21' : '#ffffff';
+  const stroke = kind === 'simple' ? BASE_THEME_CSS : '#ffffff';
   return (
     <svg width={px(kind === 'eq' ? 100 : 24)} height={px(kind === 'eq' ? 100 : 24)} viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: kind === 'eq' ? 0.25 : 1 }}>
       <path d="M3 16c3-8 6-8 9 0s6 8 9 0" stroke={stroke} strokeWidth="2" fill="none" />

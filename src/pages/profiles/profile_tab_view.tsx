@@ -29,6 +29,7 @@ import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { SwipeActionRow } from '../../view/swipe_action_row';
 import { useShownController } from '../../view/use_page_controller';
+import { BASE_THEME_COLOR, BASE_THEME_CSS } from '../../provider/theme_colors';
 
 const FAVORITE_COOLDOWN_MS = 1000;
 /** What the card's margins and padding leave of the screen's width for the description. */
@@ -59,7 +60,7 @@ function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; direc
   };
   const label = [s.download, s.downloading, s.apply][flag];
   return (
-    <button type="button" data-testid="profile-download" data-flag={DownloadFlag[flag]} onClick={tap} style={{ width: px(90), height: px(34), borderRadius: px(17), border: 'none', background: '#ec6c21', color: '#fff', fontSize: px(sp(13)), flex: 'none' }}>
+    <button type="button" data-testid="profile-download" data-flag={DownloadFlag[flag]} onClick={tap} style={{ width: px(90), height: px(34), borderRadius: px(17), border: 'none', background: BASE_THEME_CSS, color: '#fff', fontSize: px(sp(13)), flex: 'none' }}>
       {flag === DownloadFlag.downloading ? <span aria-label={label} style={{ display: "inline-flex" }}><Spinner size={16} strokeWidth={2} color={0xffffffff} /></span> : label}
     </button>
   );
@@ -185,7 +186,7 @@ export function ProfileTabView({ tab, productUuid, directFlag }: { tab: ProfileT
       }}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: px(10), padding: `${px(10)} 0` }}
     >
-      {items.map((r, i) => (list.isLoadingMore && i === items.length - 1 ? <CenterProgressIndicator key="more" size={20} color={0xffec6c21} caption="" isTransparent /> : <ProfileRow key={r.uuid ?? i} tab={tab} record={r} directFlag={directFlag} />))}
+      {items.map((r, i) => (list.isLoadingMore && i === items.length - 1 ? <CenterProgressIndicator key="more" size={20} color={BASE_THEME_COLOR} caption="" isTransparent /> : <ProfileRow key={r.uuid ?? i} tab={tab} record={r} directFlag={directFlag} />))}
     </div>
   );
 }

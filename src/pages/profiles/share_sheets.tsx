@@ -17,6 +17,7 @@ import { showToast } from '../../view/toast/show_toast';
 import { gqrc } from './qr_code';
 import { LinkLoadType, SHARE_SCHEME, parseShareLink, shareLink, splitSharePair } from './share_link';
 import { captureAndShareImage, copyLink, getProductAdaptDevices, handleDeepSchemeRoute } from './share_utils';
+import { BASE_THEME_CSS } from '../../provider/theme_colors';
 
 const QR_SIZE = 168;
 const WAITING_MS = 2000;
@@ -26,7 +27,7 @@ function LogoMark() {
   return (
     <div style={{ position: 'absolute', left: '50%', top: '50%', width: px(33), height: px(33), margin: `${px(-16.5)} 0 0 ${px(-16.5)}`, background: '#fff', borderRadius: px(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <svg width={px(27)} height={px(27)} viewBox="0 0 27 27" aria-hidden="true">
-        <rect width="27" height="27" rx="6" fill="#ec6c21" />
+        <rect width="27" height="27" rx="6" fill={BASE_THEME_CSS} />
         <path d="M7 8h13v3h-5v9h-3v-9H7z" fill="#fff" />
       </svg>
     </div>
@@ -83,7 +84,7 @@ export function BottomShareProfileDialog({ pair, name }: { pair: string; name: s
         {s.profile_share_dialog_method2(link)}
       </div>
       <div style={{ display: 'flex', gap: px(w(12)) }}>
-        <button type="button" data-testid="share-image" style={{ ...button, background: '#ec6c21', color: '#fff' }} onClick={() => void captureAndShareImage(card.current).then((ok) => ok && pop())}>
+        <button type="button" data-testid="share-image" style={{ ...button, background: BASE_THEME_CSS, color: '#fff' }} onClick={() => void captureAndShareImage(card.current).then((ok) => ok && pop())}>
           {s.profile_share_dialog_btn_share_link}
         </button>
         <button type="button" data-testid="share-copy" style={{ ...button, background: cssColor(dark ? 0xff444444 : 0xfff1f1f1), color: text }} onClick={() => void copyLink(link).then((ok) => ok && pop())}>

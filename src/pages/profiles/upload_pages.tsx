@@ -21,6 +21,7 @@ import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { CURVE_FILE_GROUP, PEQ_FILE_GROUP, PEQ_UPLOAD_FILE, runUpload, type UploadRunDeps } from './upload_runs';
 import { profileUploadCloud } from './profile_upload_cloud';
+import { BASE_THEME_CSS } from '../../provider/theme_colors';
 
 const TITLE_LIMIT = 50;
 const DESC_LIMIT = 500;
@@ -49,7 +50,7 @@ function UploadFrame({ testId, title, children }: { testId: string; title: strin
 
 const fieldStyle = { width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: px(8), padding: px(12), fontSize: px(sp(14)), background: 'rgba(128,128,128,0.12)', color: 'inherit' } as const;
 const buttonStyle = (enabled: boolean) =>
-  ({ height: px(h(44)), borderRadius: px(h(22)), border: 'none', fontSize: px(sp(15)), fontWeight: 600, color: '#fff', background: enabled ? '#ec6c21' : '#bbbbbb' }) as const;
+  ({ height: px(h(44)), borderRadius: px(h(22)), border: 'none', fontSize: px(sp(15)), fontWeight: 600, color: '#fff', background: enabled ? BASE_THEME_CSS : '#bbbbbb' }) as const;
 
 /** "/uploadPEQ": publishes the edited PEQ as a community profile, optionally shared at once. */
 export function UploadPEQPage({ args }: PageProps) {

@@ -7,8 +7,8 @@ import type { LoginTypeFilter } from '../../net/http_utils';
 import { px } from '../kit/kit_style';
 import { useNotifier } from '../use_notifier';
 import { VerificationCodeController, type VerificationCodeDeps } from './verification_code_controller';
+import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 
 export interface VerificationCodeProps {
   kind: LoginTypeFilter;
@@ -30,7 +30,7 @@ export function VerificationCode({ kind, purpose, deps }: VerificationCodeProps)
       type="button"
       data-testid="verification-code"
       onClick={() => void controller.tap()}
-      style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(ACCENT) }}
+      style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(BASE_THEME_COLOR) }}
     >
       {label}
     </button>

@@ -4,8 +4,8 @@ import { h, sp, w } from '../../../common/screen_util';
 import { BackWidget, TamPicTitle } from '../../../view/common_widget';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamButton } from '../../../view/kit/tam_button';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 
 /** The account pages' frame: a header with the brand logo (and back unless refused), a heading and its line. */
 export function AccountFrame({ testId, back = true, title, tips, scroll = false, children }: { testId: string; back?: boolean; title: string; tips: string; scroll?: boolean; children: ReactNode }) {
@@ -38,7 +38,7 @@ export function EndRow({ children }: { children: ReactNode }) {
 /** An accent text link. */
 export function TextLink({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(ACCENT) }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(BASE_THEME_COLOR) }}>
       {text}
     </button>
   );
@@ -48,7 +48,7 @@ export function TextLink({ text, onTap, testId }: { text: string; onTap: () => v
 export function ActionButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId: string }) {
   return (
     <div data-testid={testId} style={{ marginTop: px(h(30)) }}>
-      <TamButton height={44} backgroundColor={ACCENT} text={text} textColor={0xffffffff} fontSize={14} fontWeight={500} onPressed={onPressed} />
+      <TamButton height={44} backgroundColor={BASE_THEME_COLOR} text={text} textColor={0xffffffff} fontSize={14} fontWeight={500} onPressed={onPressed} />
     </div>
   );
 }

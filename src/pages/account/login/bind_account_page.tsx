@@ -5,10 +5,9 @@ import { S } from '../../../generated/l10n';
 import { useBackGuard, usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import type { Base } from '../../../net/bean/base';
-import type { Login } from '../../../net/bean/login';
 import { isSuccessCode } from '../../../net/bean/record';
 import { LoginTypeFilter } from '../../../net/http_utils';
-import { syncLoginInfo, syncPhoneNumber, type BindAccountArgs } from '../../../utils/account_utils';
+import { syncPhoneNumber, type BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { useEvent } from '../../../view/use_notifier';
 import { captchaIsFor } from '../../../view/verification_code/verification_code_controller';
@@ -67,22 +66,15 @@ export default function BindAccountPage({ args }: PageProps) {
 
   /** After a binding of a 6002 answer: sign in with the password typed before it. */
   const loginAfterBinding = async (password: string) => {
-    let reply: Login;
-    try {
-      reply = await signIn.login(LoginTypeFilter.t1, account, password);
-    } catch (e) {
-      if (mounted.current) showToast(s.toast_login_failed + signIn.failureText(e));
-      return;
-    }
-    if (!mounted.current) return;
-    if (!isSuccessCode(reply.code)) {
-      // The phone is bound already; say why nobody is signed in.
-      showToast(s.toast_login_failed + (reply.desc ?? ''));
-      return;
-    }
-    dropBindProof();
-    if (!reply.data?.token) showToast(s.toast_get_token_failed);
-    else await syncLoginInfo(reply, { hasFlag: true, close: () => navigator.remove(entry) });
+    const answer = await signIn.login(LoginTypeFilter.t1, account, password, {
+      failed: s.toast_login_failed,
+      isShown: () => mounted.current,
+      close: () => navigator.remove(entry),
+      toFirst: true,
+      accepted: dropBindProof,
+    });
+    // The phone is bound already; say why nobody is signed in.
+    if (answer.kind === 'refused') showToast(s.toast_login_failed + (answer.reply.desc ?? ''));
   };
 
   const bindAccount = async () => {

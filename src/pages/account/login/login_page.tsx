@@ -8,10 +8,9 @@ import { CodeType, type AlicomCaptchaResponse } from '../../../event/payload_typ
 import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { isSuccessCode } from '../../../net/bean/record';
 import type { Login } from '../../../net/bean/login';
 import { LoginTypeFilter } from '../../../net/http_utils';
-import { syncLoginInfo, type BindAccountArgs } from '../../../utils/account_utils';
+import type { BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { px } from '../../../view/kit/kit_style';
 import { LoginTypeToggleGroupView } from '../../../view/login_type_toggle_group_view';
@@ -87,12 +86,10 @@ export default function LoginPage(_props: PageProps) {
     if (captchaIsFor(CodeType.login)) void getVerificationCode(e.response);
   });
 
-  const onReply = async (reply: Login, account: string, password: string) => {
+  /** The cloud's refusals that lead elsewhere: registration, binding, or their own words. */
+  const onRefused = (reply: Login, account: string, password: string) => {
     const code = reply.code;
-    if (isSuccessCode(code)) {
-      if (!reply.data?.token) showToast(s.toast_get_token_failed);
-      else await syncLoginInfo(reply, { close });
-    } else if (code === 6001) {
+    if (code === 6001) {
       showToast(s.tips_6001, LONG_TOAST);
       pushRegisterForMissingUser();
     } else if (code === 6002) {
@@ -112,14 +109,9 @@ export default function LoginPage(_props: PageProps) {
     const t1 = kind === LoginTypeFilter.t1;
     const problem = t1 ? checkPasswordLogin(account, password) : checkPhoneAndCode(phone, code);
     if (problem) return showToast(problem);
-    let reply: Login;
-    try {
-      reply = t1 ? await signIn.login(kind, account, password) : await signIn.login(kind, phone, code);
-    } catch (e) {
-      if (mounted.current) showToast(s.toast_login_failed + signIn.failureText(e));
-      return;
-    }
-    if (mounted.current) await onReply(reply, account, password);
+    const end = { failed: s.toast_login_failed, isShown: () => mounted.current, close };
+    const answer = t1 ? await signIn.login(kind, account, password, end) : await signIn.login(kind, phone, code, end);
+    if (answer.kind === 'refused') onRefused(answer.reply, account, password);
   };
 
   return (

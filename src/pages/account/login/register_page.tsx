@@ -9,10 +9,9 @@ import { CodeType } from '../../../event/payload_types';
 import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import type { Login } from '../../../net/bean/login';
 import { isSuccessCode } from '../../../net/bean/record';
 import { LoginTypeFilter } from '../../../net/http_utils';
-import { syncLoginInfo, type BindAccountArgs } from '../../../utils/account_utils';
+import type { BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { px } from '../../../view/kit/kit_style';
 import { useEvent } from '../../../view/use_notifier';
@@ -62,18 +61,11 @@ export default function RegisterPage({ args }: PageProps) {
     const input = { username: texts.get('username'), email: texts.get('email'), password: texts.get('password'), confirm: texts.get('confirm'), code: texts.get('code') };
     const problem = checkRegister(input);
     if (problem) return showToast(problem);
-    let reply: Login;
-    try {
-      reply = await signIn.register(input.username, input.password, input.email, input.code, phone);
-    } catch (e) {
-      if (mounted.current) showToast(s.toast_register_failed + signIn.failureText(e));
-      return;
-    }
-    if (!mounted.current) return;
-    if (isSuccessCode(reply.code)) {
-      if (!reply.data?.token) showToast(s.toast_get_token_failed);
-      else await syncLoginInfo(reply, { hasFlag: true, close: () => navigator.remove(entry) });
-    } else if (reply.code === 6002) {
+    const end = { failed: s.toast_register_failed, isShown: () => mounted.current, close: () => navigator.remove(entry), toFirst: true };
+    const answer = await signIn.register({ ...input, phone }, end);
+    if (answer.kind !== 'refused') return;
+    const reply = answer.reply;
+    if (reply.code === 6002) {
       showToast(s.tips_register_6002, { duration: 3000 });
       holdBindProof({ account: input.email, password: input.password, ticket: reply.bindTicket });
       const bindArgs: BindAccountArgs = { ick: false, ltf: LoginTypeFilter.t2, email: input.email };

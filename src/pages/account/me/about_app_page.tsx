@@ -11,6 +11,7 @@ import type { Update } from '../../../net/bean/help';
 import { assetUrl, ld, px, useDark } from '../../../view/kit/kit_style';
 import { useMounted } from '../login/use_mounted';
 import { MeCard, MePage, MeRow } from './me_views';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 /** The app's logo, name and version with its update check, the two policies and the site registration line. */
 export default function AboutAppPage(_props: PageProps) {
@@ -57,7 +58,7 @@ export default function AboutAppPage(_props: PageProps) {
             version !== '' || update ? (
               <>
                 {version}
-                {update && <span data-testid="about-update-dot" style={{ width: 8, height: 8, marginLeft: 6, borderRadius: '50%', background: cssColor(0xffec6c21), display: 'inline-block' }} />}
+                {update && <span data-testid="about-update-dot" style={{ width: 8, height: 8, marginLeft: 6, borderRadius: '50%', background: cssColor(BASE_THEME_COLOR), display: 'inline-block' }} />}
               </>
             ) : undefined
           }

@@ -9,6 +9,7 @@ import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { ButtonPair, MeCard, MePage, MeRow } from './me_views';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 export const NOTICE_WAIT_S = 10;
 
@@ -39,7 +40,7 @@ export default function DeleteAccountPage(_props: PageProps) {
       footer={
         <>
           <div data-testid="delete-account-agree" role="checkbox" aria-checked={agreed} onClick={toggle} style={{ display: 'flex', alignItems: 'center', padding: `${px(h(10))} ${px(w(15))} 0`, cursor: 'pointer' }}>
-            <span style={{ width: 16, height: 16, flex: 'none', borderRadius: 3, border: `1.5px solid ${cssColor(agreed ? 0xffec6c21 : 0xff999999)}`, background: agreed ? cssColor(0xffec6c21) : 'transparent', color: '#fff', fontSize: 12, lineHeight: '16px', textAlign: 'center' }}>
+            <span style={{ width: 16, height: 16, flex: 'none', borderRadius: 3, border: `1.5px solid ${cssColor(agreed ? BASE_THEME_COLOR : 0xff999999)}`, background: agreed ? cssColor(BASE_THEME_COLOR) : 'transparent', color: '#fff', fontSize: 12, lineHeight: '16px', textAlign: 'center' }}>
               {agreed && <Mark glyph={IconFontGlyph.check} size={12} />}
             </span>
             <span data-testid="delete-account-agree-text" style={{ marginLeft: px(w(8)), fontSize: px(sp(12)), color: fg }}>

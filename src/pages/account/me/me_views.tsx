@@ -6,6 +6,7 @@ import { CardView } from '../../../view/kit/card_view';
 import { IconFontIcon } from '../../../view/kit/icon_font';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { MeGlyph } from './me_glyphs';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 const GREY = 0xff999999;
 
@@ -106,7 +107,7 @@ export function ButtonPair({ first, second }: { first: { testId: string; text: s
         data-testid={second.testId}
         disabled={!second.enabled}
         onClick={second.onTap}
-        style={{ ...base, background: cssColor(0xffec6c21), color: cssColor(second.enabled ? 0xffffffff : 0x80ffffff), opacity: second.enabled ? 1 : 0.5, cursor: second.enabled ? 'pointer' : 'default' }}
+        style={{ ...base, background: cssColor(BASE_THEME_COLOR), color: cssColor(second.enabled ? 0xffffffff : 0x80ffffff), opacity: second.enabled ? 1 : 0.5, cursor: second.enabled ? 'pointer' : 'default' }}
       >
         {second.text}
       </button>

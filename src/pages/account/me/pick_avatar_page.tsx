@@ -20,8 +20,8 @@ import { codeAndDesc } from '../login/account_checks';
 import { useMounted } from '../login/use_mounted';
 import { MePage } from './me_views';
 import { meCloud } from './me_cloud';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 
 /** The current avatar's key handed by the account page; empty when missing or odd. */
 export function avatarArg(args: unknown): string {
@@ -66,7 +66,7 @@ export function SaveButtonWidget({ enabled, avatarKey, onSaved }: { enabled: boo
       data-testid="pick-avatar-save"
       aria-disabled={!enabled}
       onClick={() => void tap()}
-      style={{ marginRight: 4, padding: `${px(5)} ${px(12)}`, borderRadius: 6, border: 0, background: cssColor(enabled ? ACCENT : 0xffbdbdbd), color: '#fff', fontWeight: 700, fontSize: px(sp(13)), cursor: enabled ? 'pointer' : 'default' }}
+      style={{ marginRight: 4, padding: `${px(5)} ${px(12)}`, borderRadius: 6, border: 0, background: cssColor(enabled ? BASE_THEME_COLOR : 0xffbdbdbd), color: '#fff', fontWeight: 700, fontSize: px(sp(13)), cursor: enabled ? 'pointer' : 'default' }}
     >
       {S.current.btn_save}
     </button>
@@ -125,7 +125,7 @@ export default function PickAvatarPage({ args }: PageProps) {
               style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
             >
               <ImageLoader imageUrl={appendFilePath(a.img ?? '', '-wallpapersmall')} lightPlaceholder="images/ic_empty_loading_pd_w.png" darkPlaceholder="images/ic_empty_loading_pd_b.png" />
-              {i === selected && <span style={{ position: 'absolute', inset: 0, border: `3px solid ${cssColor(ACCENT)}`, pointerEvents: 'none' }} />}
+              {i === selected && <span style={{ position: 'absolute', inset: 0, border: `3px solid ${cssColor(BASE_THEME_COLOR)}`, pointerEvents: 'none' }} />}
             </button>
           ))}
         </div>

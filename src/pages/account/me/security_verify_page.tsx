@@ -18,6 +18,7 @@ import { useMounted } from '../login/use_mounted';
 import { ButtonPair, MeCard, MePage } from './me_views';
 import { resendWait } from './resend_wait';
 import { meCloud } from './me_cloud';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 /** The deletion's last step: an e-mail code to the account's address, then the confirmation. */
 export default function SecurityVerifyPage(_props: PageProps) {
@@ -136,7 +137,7 @@ export default function SecurityVerifyPage(_props: PageProps) {
               data-testid="security-verify-get-code"
               disabled={counting}
               onClick={() => void getVerifyCode()}
-              style={{ width: 100, height: 34, flex: 'none', border: 0, borderRadius: 17, background: cssColor(counting ? 0xffbdbdbd : 0xffec6c21), color: '#fff', fontSize: px(sp(11)), cursor: counting ? 'default' : 'pointer' }}
+              style={{ width: 100, height: 34, flex: 'none', border: 0, borderRadius: 17, background: cssColor(counting ? 0xffbdbdbd : BASE_THEME_COLOR), color: '#fff', fontSize: px(sp(11)), cursor: counting ? 'default' : 'pointer' }}
             >
               {counting ? `${countdown}s` : s.get_verify_code}
             </button>

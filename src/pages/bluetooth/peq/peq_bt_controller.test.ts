@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { PEQFlag } from '../../../common/peq_flag';
 import { PEQType } from '../../../common/peq_type';
-import { EQVersionEvent, ReadPEQFileEvent, UploadPEQEvent } from '../../../event/peq_events';
+import { EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../event/peq_events';
 import { eventBus } from '../../../event/event_bus';
 import { withWebCurveView } from '../../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../../native/method_channel';
@@ -178,10 +178,15 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     expect(c.peqList[0].gain).toBe(held);
   });
 
-  it('Reset writes the chip\'s default bands', async () => {
+  it('Reset writes the chip\'s default bands once and tells the band editor', async () => {
     const d = connect('Tamber Pulse B1');
     const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
+    let heard = 0;
+    const stop = eventBus.on(ResetPEQEvent, () => heard++);
     expect((await run(c.reset()))!.kind).toBe('sent');
+    stop();
+    // The controller does not hear its own event: one reset, one write.
+    expect([heard, sim.callsOf('setBluetrumPEQ').length]).toEqual([1, 1]);
     // Its record's eight bands: the five presets do not fit, so they are spread from 20 Hz to 20 kHz.
     expect(d.state.peq.map((b) => [b.frequency, b.gain, b.q])).toEqual([20, 54, 144, 386, 1036, 2779, 7455, 20000].map((f) => [String(f), '0', '0.707']));
   });
@@ -290,7 +295,7 @@ describe('edits, Apply and the bus events', () => {
     const uploads: { uuid: string; bands: number }[] = [];
     const c = await openPage('/bluetrum', {}, { openUploadPEQ: (a) => uploads.push({ uuid: a.uuid, bands: (JSON.parse(a.peq) as unknown[]).length }) });
     c.edit(0, PEQFlag.gain, gain);
-    eventBus.fire(new UploadPEQEvent('u9'));
+    c.upload('u9');
     await vi.advanceTimersByTimeAsync(10);
     expect([uploads, toasts]).toEqual([opened, messages]);
   });

@@ -8,7 +8,7 @@ import type { PEQType } from '../../../common/peq_type';
 import { DeviceState } from '../../../common/state/device_state';
 import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
 import { eventBus, type Cancel } from '../../../event/event_bus';
-import { DirectReadPEQFileEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent, UploadPEQEvent } from '../../../event/peq_events';
+import { DirectReadPEQFileEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
 import { PEQ } from '../../../native/bean/peq';
@@ -187,10 +187,8 @@ export class PeqBtController extends ChangeNotifier {
         if (e.functionCode !== PEQ_FUNCTION_CODE) return;
         if (!e.isQualcommChip || this.eqState) void this.readBands();
       }),
-      eventBus.on(ResetPEQEvent, () => void this.reset()),
       eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
       eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
-      eventBus.on(UploadPEQEvent, (e) => this.upload(e.productUuid)),
     );
     if (this.isQualcomm) this.native.getSyncEQState();
     else this.notifyEQState();
@@ -379,6 +377,8 @@ export class PeqBtController extends ChangeNotifier {
     this.edited = false;
     this.graph.update({ debounce: false });
     this.changed();
+    // The band editor beside the plot drops its selection on this.
+    eventBus.fire(new ResetPEQEvent());
     return this.apply();
   }
 

@@ -1,8 +1,6 @@
 import { Constant } from '../../../common/constant';
 import { doubleText } from '../../../common/peq/number_text';
 import { PEQFlag } from '../../../common/peq_flag';
-import { eventBus } from '../../../event/event_bus';
-import { ResetPEQEvent, UploadPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
@@ -40,9 +38,9 @@ export default function PeqBtPage({ args }: PageProps) {
         setCurve: (kind, path) => c.setCurve(kind, path, saveCurveConfigUri),
         setLoading: (loading) => c.setLoading(loading),
         takeAutoEq: (f, g, q, t, pre) => void c.takeAutoEq(f, g, q, t, pre),
-        reset: () => eventBus.fire(new ResetPEQEvent()),
+        reset: () => void c.reset(),
         apply: () => void c.apply(),
-        uploadPeq: () => eventBus.fire(new UploadPEQEvent(Constant.currentDevice?.uuid ?? c.uuid)),
+        uploadPeq: () => c.upload(Constant.currentDevice?.uuid ?? c.uuid),
       }}
       overlay={
         c.isLoading && (

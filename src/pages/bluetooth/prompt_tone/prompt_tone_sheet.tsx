@@ -13,8 +13,8 @@ import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './prompt_tone_options';
 import { connectedFuncUris, startPromptToneUpgrade } from './prompt_tone_transfer';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 
 function useSheetClose(): { close: (v?: unknown) => void; isShown: () => boolean } {
   const { navigator, entry } = usePageContext();
@@ -70,7 +70,7 @@ export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: {
           display: 'flex',
           alignItems: 'center',
           borderRadius: px(10),
-          border: `${selected ? 2 : 1}px solid ${cssColor(selected ? ACCENT : dark ? 0xff555555 : 0xffdddddd)}`,
+          border: `${selected ? 2 : 1}px solid ${cssColor(selected ? BASE_THEME_COLOR : dark ? 0xff555555 : 0xffdddddd)}`,
           cursor: 'pointer',
         }}
       >

@@ -16,8 +16,8 @@ import { CenterDialogMotion, DialogDivider, px, textColor, useDialogDark } from 
 import { AppUpdateController, UPDATE_TAP_COOLDOWN_MS } from './app_update_controller';
 import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 
 /** The newer build of the app: its notes, the package download with progress, and the installer. */
 export default function CenterUpdateDialog({ update }: { update: Update }) {
@@ -68,7 +68,7 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
                 {`${s.downloading}:${c.percent}%`}
               </div>
               <div role="progressbar" aria-valuenow={c.percent} style={{ marginTop: px(h(10)), height: px(h(6)), borderRadius: px(h(3)), background: cssColor(dark ? 0xff555555 : 0xffeeeeee), overflow: 'hidden' }}>
-                <div style={{ width: `${c.percent}%`, height: '100%', background: cssColor(ACCENT) }} />
+                <div style={{ width: `${c.percent}%`, height: '100%', background: cssColor(BASE_THEME_COLOR) }} />
               </div>
             </>
           ) : (
@@ -88,7 +88,7 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
             </>
           )}
           <TamGestureDetector cooldown={UPDATE_TAP_COOLDOWN_MS} onTap={() => void c.onUpdate()} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span data-testid="update-confirm" style={{ color: cssColor(ACCENT), fontSize: px(sp(14)) }}>
+            <span data-testid="update-confirm" style={{ color: cssColor(BASE_THEME_COLOR), fontSize: px(sp(14)) }}>
               {s.dialog_btn_update}
             </span>
           </TamGestureDetector>

@@ -25,8 +25,8 @@ import { otaPageNative } from '../firmware_native';
 import { OtaPageController, type OtaPageArgs, type OtaPageDeps } from './ota_page_controller';
 import { usePageLeave, useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
+import { BASE_THEME_COLOR, BASE_THEME_DIMMED } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
 
 function readArgs(args: unknown): OtaPageArgs {
@@ -70,7 +70,7 @@ export default function OtaPage({ args }: PageProps) {
       <EmptyTips message={s.no_firmware_information} />
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0 ${px(h(30))}`, boxSizing: 'border-box' }}>
-        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />
+        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
         <div data-testid="ota-latest-version" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: text }}>
           {s.ota_latest_version}
           {latest?.version ?? ''}
@@ -97,7 +97,7 @@ export default function OtaPage({ args }: PageProps) {
             border: 'none',
             color: '#fff',
             fontSize: px(sp(14)),
-            background: cssColor(c.isLatest ? 0x99ec6c21 : ACCENT),
+            background: cssColor(c.isLatest ? BASE_THEME_DIMMED : BASE_THEME_COLOR),
           }}
         >
           {c.isLatest ? s.latest_version : s.ota_update_text}

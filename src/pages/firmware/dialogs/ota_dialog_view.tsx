@@ -9,8 +9,8 @@ import { showToast } from '../../../view/toast/show_toast';
 import { px } from '../../../dialog/dialog_common';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { defaultOtaEnv, type OtaDialogController, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 
 /** What every chip dialog is given by the sheet launcher. */
 export interface OtaDialogProps extends OtaDialogInput {
@@ -59,7 +59,7 @@ export function OtaDialogView({ controller: c, dark }: { controller: OtaDialogCo
           data-testid="ota-progress"
           style={{ margin: `${px(h(16))} 0`, height: px(h(6)), borderRadius: px(h(3)), background: cssColor(dark ? 0xff555555 : 0xffeeeeee), overflow: 'hidden' }}
         >
-          <div style={{ width: `${percent}%`, height: '100%', background: cssColor(ACCENT) }} />
+          <div style={{ width: `${percent}%`, height: '100%', background: cssColor(BASE_THEME_COLOR) }} />
         </div>
       )}
       <div data-testid="ota-desc" data-failed={c.detail ? 'true' : undefined} style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}>
@@ -84,7 +84,7 @@ function OtaButton({ id, label, enabled, onPress }: { id: string; label: string;
         marginTop: px(h(16)),
         border: 'none',
         borderRadius: px(h(20)),
-        background: cssColor(enabled ? ACCENT : 0xffbbbbbb),
+        background: cssColor(enabled ? BASE_THEME_COLOR : 0xffbbbbbb),
         color: '#fff',
         fontSize: px(sp(14)),
       }}

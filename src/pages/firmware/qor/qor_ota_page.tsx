@@ -24,8 +24,8 @@ import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller'
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
 
 /** "/otaQorUSB": the Qor-family dongle's firmware releases and the update. */
@@ -59,7 +59,7 @@ export default function QorOtaPage({ args }: PageProps) {
       <EmptyTips message={s.no_firmware_information} />
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0`, boxSizing: 'border-box' }}>
-        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />
+        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
         <div data-testid="ota-latest-version" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: fg }}>
           {s.ota_latest_version}
           {latest?.version ?? ''}
@@ -76,7 +76,7 @@ export default function QorOtaPage({ args }: PageProps) {
           type="button"
           data-testid="qor-ota-choose"
           onClick={pick}
-          style={{ alignSelf: 'stretch', margin: `0 ${px(w(52))}`, height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(ACCENT) }}
+          style={{ alignSelf: 'stretch', margin: `0 ${px(w(52))}`, height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(BASE_THEME_COLOR) }}
         >
           {s.chooseFirmwareFile}
         </button>

@@ -22,8 +22,8 @@ import { otaUsbNative } from '../firmware_native';
 import { OtaUsbController } from './ota_usb_controller';
 import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
+import { BASE_THEME_COLOR, BASE_THEME_DIMMED } from '../../../provider/theme_colors';
 
-const ACCENT = 0xffec6c21;
 const FIRMWARE_GLYPH = 58926;
 
 /** "/otaUSB": a Synopsys DAC's firmware against the cloud's newest, handed to the Synopsys firmware sheet. */
@@ -57,7 +57,7 @@ export default function OtaUsbPage({ args }: PageProps) {
           <EmptyTips message={s.no_firmware_information} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} ${px(w(24))}`, boxSizing: 'border-box', color: text }}>
-            <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={ACCENT} />
+            <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
             <div data-testid="ota-usb-latest" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700 }}>
               {s.ota_latest_version}
               {latest?.version ?? ''}
@@ -69,13 +69,13 @@ export default function OtaUsbPage({ args }: PageProps) {
               data-testid="ota-usb-button"
               data-latest={c.isLatest || undefined}
               onClick={() => c.tapUpdate()}
-              style={{ alignSelf: 'stretch', height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(c.isLatest ? 0x99ec6c21 : ACCENT) }}
+              style={{ alignSelf: 'stretch', height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(c.isLatest ? BASE_THEME_DIMMED : BASE_THEME_COLOR) }}
             >
               {c.isLatest ? s.latest_version : s.ota_update_text}
             </button>
           </div>
         )}
-        {c.updating && <CenterProgressIndicator size={h(30)} color={ACCENT} caption={s.dontdiscon} />}
+        {c.updating && <CenterProgressIndicator size={h(30)} color={BASE_THEME_COLOR} caption={s.dontdiscon} />}
       </div>
     </div>
   );

@@ -15,8 +15,8 @@ import { TamButton } from '../../../view/kit/tam_button';
 import { TamDivider } from '../../../view/kit/tam_divider';
 import { changeLanguage, disconnectGaiaService, previewLanguage, readLanguagePageArgs, saveDecision } from './language_change_actions';
 import { ROW_FONT, TITLE_FONT } from './language_fonts';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-const SELECTED_COLOR = 0xffec6c21;
 const DIVIDER_LIGHT = 0xffe5e5e5;
 const DIVIDER_DARK = 0xff262626;
 
@@ -124,7 +124,7 @@ export default function LanguageChangePage({ args }: PageProps) {
                 fontSize: px(sp(ROW_FONT.size)),
                 fontWeight: ROW_FONT.weight,
                 cursor: 'pointer',
-                color: cssColor(index === selectedIndex ? SELECTED_COLOR : textColor),
+                color: cssColor(index === selectedIndex ? BASE_THEME_COLOR : textColor),
               }}
             >
               {item.language}

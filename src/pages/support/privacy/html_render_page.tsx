@@ -8,6 +8,7 @@ import { getAppBarTitleColorOnlyLD, isDarkMode } from '../../../utils/theme_util
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
 import './html_render_page.css';
+import { BASE_THEME_CSS } from '../../../provider/theme_colors';
 import { SafeHtml } from '../../../view/safe_html';
 
 /** How long the page shows only its spinner before the document is made. */
@@ -52,7 +53,7 @@ export default function HtmlRenderPage({ args }: PageProps) {
         <SafeHtml
           html={html}
           className={`tam-no-glow tam-selectable tam-html-doc${docDark ? ' tam-html-doc-dark' : ''}`}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', ['--tam-link' as string]: BASE_THEME_CSS }}
         />
       )}
     </div>

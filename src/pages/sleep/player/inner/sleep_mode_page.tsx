@@ -27,8 +27,8 @@ import { playerPageArgs } from './player_page_args';
 import { appSleepModeNative } from './storage_ports';
 import { usePageController } from './use_page_controller';
 import { SleepModeController, TIMER_OPTIONS, type SleepModeDeps } from './sleep_mode_controller';
+import { BASE_THEME_COLOR } from '../../../../provider/theme_colors';
 
-const ORANGE = 0xffec6c21;
 
 export function appSleepModeDeps(): SleepModeDeps {
   const s = S.current;
@@ -93,7 +93,7 @@ function TimerCard({ c }: { c: SleepModeController }) {
                 padding: `0 ${px(w(12))}`,
                 borderRadius: px(8),
                 background: 'none',
-                border: `1px solid ${marked ? cssColor(ORANGE) : 'transparent'}`,
+                border: `1px solid ${marked ? cssColor(BASE_THEME_COLOR) : 'transparent'}`,
                 color: text,
                 fontSize: px(sp(14)),
               }}
@@ -103,7 +103,7 @@ function TimerCard({ c }: { c: SleepModeController }) {
                 <TimerRemainingTimeText text={buildRemainingTimerText(BuiltInPlaybackTimer.remainingMs, s.end_after_duration, usEnglish())} dark={isDarkMode(ctx)} />
               )}
               {marked && (
-                <span aria-label="selected" style={{ color: cssColor(ORANGE), display: 'flex' }}>
+                <span aria-label="selected" style={{ color: cssColor(BASE_THEME_COLOR), display: 'flex' }}>
                   <Mark glyph={IconFontGlyph.check} size={18} />
                 </span>
               )}
