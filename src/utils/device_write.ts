@@ -95,7 +95,7 @@ export class DeviceWrites {
     const answer = await w.readBack().catch(() => undefined);
     if (superseded()) return 'superseded';
     if (this.deps.isGone()) {
-      // Nobody sees the control to tell a silent device from a taken write: the record keeps only what the device said, or what it held before.
+      // No page shows the write as taken any more: the record takes the device's answer, or, when it stays silent, the value from before.
       w.store(answer === undefined ? w.from : answer);
       return 'pageGone';
     }
