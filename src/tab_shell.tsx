@@ -13,6 +13,7 @@ import { sharedConnectivity } from './net/connectivity';
 import { HttpUtils } from './net/http_utils';
 import { showToast } from './view/common_widget';
 import { isDarkMode } from './utils/theme_utils';
+import { appendFilePath } from './utils/device_utils';
 import { checkBindPhone, validateCurrentLoginState } from './utils/account_utils';
 import { useThemeContext } from './view/theme_scope';
 import { lazyPage } from './view/lazy_page';
@@ -140,6 +141,7 @@ export default function IndexPage() {
       loadProducts: () => loadShellProducts((opts) => HttpUtils.getInstance().getNetDeviceList(opts)),
       isMounted: () => mounted,
       navigate: (path, args) => AppNavigator.push(path, args),
+      productImageUrl: appendFilePath,
     });
     bridge.attach();
     consentHooks.checkBindPhone();

@@ -363,11 +363,11 @@ describe('connection channel', () => {
     ['on, in the background', true, true, true],
     ['on, in the foreground', true, false, false],
     ['off', false, true, false],
-  ])('shows the floating window only when the setting is %s', async (_name, pref, background, shown) => {
-    bridge.configure({ isInBackground: () => background });
+  ])('shows the floating window only when the setting is %s, with the picture address made from the product key', async (_name, pref, background, shown) => {
+    bridge.configure({ isInBackground: () => background, productImageUrl: (key, suffix) => `https://cdn.test/${key}${suffix}` });
     await TamSpUtils.save('IS_FLOAT_WINDOW_ENABLED', pref);
     await deliver('onDeviceConnected', { deviceName: 'Tamber Aria Q1', address: 'AA' }, CONNECT);
-    expect(system.floatingWindow).toEqual(shown ? { deviceName: 'Tamber Aria Q1', address: 'AA', imgUrl: 'banner/aria-bannersmall' } : null);
+    expect(system.floatingWindow).toEqual(shown ? { deviceName: 'Tamber Aria Q1', address: 'AA', imgUrl: 'https://cdn.test/banner/aria-bannersmall' } : null);
     expect(connected()).toHaveLength(1);
   });
 

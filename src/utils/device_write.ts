@@ -6,8 +6,9 @@ import { systemClock, withTimeout, type Clock } from '../common/clock';
  * - noAnswer: sent, but the read-back stayed silent, so the control keeps the asked value;
  * - sent: taken by the native layer, for a setting the device cannot be asked about;
  * - failed: the native layer reported a failure or did not answer in time; the control and the record are back and the user is told;
- * - superseded: a newer write of the same control took over;
- * - pageGone: the page closed before the device answered.
+ * - superseded: a newer write of the same control took over, on this page or on one opened since;
+ * - pageGone: the page closed before the write ended; the read-back still ran, and the record holds
+ *   the device's answer, or the value from before the write when the device did not answer.
  */
 export type DeviceWriteOutcome = 'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
 
@@ -23,7 +24,7 @@ export interface SwitchWrite<T> {
   store(value: T): void;
   /** Shows a value on the control. */
   show(value: T): void;
-  /** Asks the device for the setting; undefined when it stays silent. Absent where the device has no read. */
+  /** Asks the device for the setting, also after the page has gone; undefined when it stays silent. Absent where the device has no read. */
   readBack?: () => Promise<T | undefined>;
   /** Whether the device's answer is what was asked; `===` when absent. */
   same?: (answer: T, asked: T) => boolean;
@@ -32,6 +33,11 @@ export interface SwitchWrite<T> {
 /** How long the native layer may take to accept a write before it counts as failed. */
 export const WRITE_ACCEPT_TIMEOUT_MS = 3000;
 
+/** The latest write of each control, whichever page made it: a write's ending outlives its page, and the same control on a page opened since supersedes it. */
+const generations = new Map<string, number>();
+/** The writes not yet ended, their pages open or closed. */
+const running = new Set<Promise<unknown>>();
+
 /**
  * Runs the writes of one page: each control moves at once, goes back with the
  * record when the native layer reports a failure (and the user is told), and
@@ -39,8 +45,12 @@ export const WRITE_ACCEPT_TIMEOUT_MS = 3000;
  * of the same control wins over the answers of an older one.
  */
 export class DeviceWrites {
-  private readonly generations = new Map<string, number>();
   private readonly clock: Clock;
+
+  /** The endings of the writes running now: a page opened meanwhile reloads its record as each settles. */
+  static running(): Promise<unknown>[] {
+    return [...running];
+  }
 
   constructor(
     private readonly deps: {
@@ -56,10 +66,18 @@ export class DeviceWrites {
     this.clock = deps.clock ?? systemClock;
   }
 
-  async run<T>(control: string, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
-    const mine = (this.generations.get(control) ?? 0) + 1;
-    this.generations.set(control, mine);
-    const superseded = () => this.generations.get(control) !== mine;
+  run<T>(control: string, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
+    const ending = this.end(control, w);
+    running.add(ending);
+    const forget = () => running.delete(ending);
+    ending.then(forget, forget);
+    return ending;
+  }
+
+  private async end<T>(control: string, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
+    const mine = (generations.get(control) ?? 0) + 1;
+    generations.set(control, mine);
+    const superseded = () => generations.get(control) !== mine;
 
     w.store(w.to);
     w.show(w.to);
@@ -74,11 +92,15 @@ export class DeviceWrites {
       return 'failed';
     }
     if (!w.readBack) return this.deps.isGone() ? 'pageGone' : superseded() ? 'superseded' : 'sent';
-    const answer = await w.readBack();
+    const answer = await w.readBack().catch(() => undefined);
     if (superseded()) return 'superseded';
-    if (answer === undefined) return this.deps.isGone() ? 'pageGone' : 'noAnswer';
+    if (this.deps.isGone()) {
+      // No page shows the write as taken any more: the record takes the device's answer, or, when it stays silent, the value from before.
+      w.store(answer === undefined ? w.from : answer);
+      return 'pageGone';
+    }
+    if (answer === undefined) return 'noAnswer';
     w.store(answer);
-    if (this.deps.isGone()) return 'pageGone';
     w.show(answer);
     if (w.same ? w.same(answer, w.to) : answer === w.to) return 'confirmed';
     this.deps.kept?.();

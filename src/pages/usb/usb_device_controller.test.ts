@@ -372,6 +372,21 @@ describe('card writes', () => {
     expect([again.c.dacLedOn, again.calls.includes('isQorDacLedEnabled')]).toEqual([true, false]);
   });
 
+  it.each<[string, () => unknown]>([
+    ['stays silent', () => new Promise(() => undefined)],
+    ['fails', () => Promise.reject(new Error('USB_NOT_CONNECTED'))],
+    ['answers nothing', () => null],
+  ])('an LED read-back that %s stores no preference: the stored one is removed and the next opening asks the dongle', async (_name, read) => {
+    const s = await opened(setup(['/qor', '/br_led'], { prefs: { 'qor_dac_led_enabled_prod-9': true }, answers: { isQorDacLedEnabled: read } }));
+    const done = s.c.setDacLed(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await done;
+    // The switch keeps the value sent: a dongle that does not answer the read counts as having taken it.
+    expect([s.c.dacLedOn, s.store.has('qor_dac_led_enabled_prod-9'), s.deps.toasts]).toEqual([false, false, []]);
+    const again = await opened(setup(['/qor', '/br_led'], { prefs: Object.fromEntries(s.store), answers: { isQorDacLedEnabled: () => true } }));
+    expect([again.c.dacLedOn, again.calls.includes('isQorDacLedEnabled')]).toEqual([true, true]);
+  });
+
   it('the LED switch ignores a second toggle while writing; a failed write keeps the switch and says so', async () => {
     let fail = false;
     let led = true;

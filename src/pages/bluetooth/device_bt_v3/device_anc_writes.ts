@@ -53,7 +53,8 @@ export class DeviceAncWrites {
     const { deps, clock } = this.env;
     withTimeout(write, ANC_WRITE_TIMEOUT_MS, clock).then(
       async () => {
-        const answer = readBack && seq === this.ancWrites ? await readBack() : undefined;
+        // The mode's read-back only feeds the page's message, so a closed page asks nothing.
+        const answer = readBack && seq === this.ancWrites && this.env.isOpen() ? await readBack() : undefined;
         if (answer !== undefined && seq === this.ancWrites && this.env.isOpen() && answer !== asked) deps.toast(S.current.device_kept_own_value);
       },
       (e: unknown) => {

@@ -69,10 +69,7 @@ export interface DevicePageState {
   setHeadTracking(mode: number): Promise<DeviceWriteOutcome>;
 }
 
-/** A read-back: asks the device and waits for its report; undefined when it stays silent or the page closed. */
+/** A read-back: asks the device, the page open or not, and waits for its report; undefined when it stays silent. */
 export function readBack<E, T>(env: DevicePageEnv, event: EventClass<E>, value: (e: E) => T, ask: () => void): () => Promise<T | undefined> {
-  return async () => {
-    if (!env.isOpen()) return undefined;
-    return sendAndWait(event, value, { send: ask, timeout: READBACK_WAIT_MS, clock: env.clock, bus: env.bus });
-  };
+  return () => sendAndWait(event, value, { send: ask, timeout: READBACK_WAIT_MS, clock: env.clock, bus: env.bus });
 }

@@ -236,13 +236,13 @@ describe('codec switches', () => {
     c2.dispose();
   });
 
-  it('LDAC still goes out when the page closed during the pause, but nothing is read back', async () => {
+  it('LDAC still goes out when the page closed during the pause, and is read back: a silent device leaves the record as it was', async () => {
     const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { native });
     void c.writeCodec('ldac', true);
     c.dispose();
     await run(2000);
-    expect(log[0]).toBe('400 SetLdacState {"LdacState":true}');
-    expect(Constant.productLocalData.codec?.ldacEnable).toBe(true);
+    expect(log).toEqual(['400 SetLdacState {"LdacState":true}', '900 sendGetLdacState']);
+    expect(Constant.productLocalData.codec?.ldacEnable).toBe(false);
   });
 
   it('with a codec on, the dual-device switch closes the codecs instead, without waits', async () => {
@@ -339,6 +339,27 @@ describe('plain switches', () => {
     // A failed write asks the device nothing.
     expect(log.some((l) => l.includes(t.ask))).toBe(!fault);
     c.dispose();
+  });
+
+  it.each([
+    ['keeps its own setting', true],
+    ['takes the write', false],
+  ])('a page closed before the read-back: the device %s, the record and the page opened again show what it holds', async (_name, devOn) => {
+    Constant.productLocalData.lightSensor = new LightSensor({ enable: true });
+    answers.sendGetSensorState = ['syncSensorState', { state: devOn }];
+    const c = controller();
+    c.updateState();
+    const done = c.setSensor(false);
+    await run(150);
+    c.dispose();
+    const again = controller();
+    again.start();
+    expect(again.sensorEnabled).toBe(false);
+    await run(1000);
+    await expect(done).resolves.toBe('pageGone');
+    expect(log.filter((l) => l.includes('Sensor'))).toEqual(['0 SetSensorState {"SensorState":false}', '500 sendGetSensorState']);
+    expect([Constant.productLocalData.lightSensor.enable, again.sensorEnabled]).toEqual([devOn, devOn]);
+    again.dispose();
   });
 
   it('a second tap wins: the failure of the first write tells the user but does not move the switch back', async () => {

@@ -223,6 +223,9 @@ export class HeadsetController extends ChangeNotifier {
     this.native.headset.getBatteryLevel();
     Constant.promptToneTagList = null;
     this.updateState();
+    // A write made before the page closed last may still be reading the device back.
+    const reload = () => this.updateState();
+    for (const ending of DeviceWrites.running()) void ending.then(reload, reload);
     void this.syncLc3StateFromDevice();
     if (this.has('promptToneSwitch')) {
       this.promptToneReadyFuture = this.syncPromptToneSkuFromDevice();
@@ -390,10 +393,9 @@ export class HeadsetController extends ChangeNotifier {
 
   // ---- writes ----
 
-  /** Asks the device for a setting after a write, as for the codecs; undefined when it stays silent or the page closed. */
+  /** Asks the device for a setting after a write, as for the codecs, the page open or not; undefined when it stays silent. */
   private async readBack<E>(event: EventClass<E>, on: (e: E) => boolean, ask: () => void): Promise<boolean | undefined> {
     await delay(READBACK_DELAY_MS, this.clock);
-    if (this.disposed) return undefined;
     return sendAndWait(event, on, { send: ask, timeout: READBACK_WAIT_MS, clock: this.clock });
   }
 

@@ -67,8 +67,9 @@ export class UsbDacCards {
   }
 
   /**
-   * The LED switch. The value kept as the device's preference is the one the dongle reports after
-   * the write (the one sent when it does not answer), since the preference wins at every opening.
+   * The LED switch. The preference wins at every opening, so it keeps only what the dongle reports
+   * after the write; a read-back that gives nothing (no answer, a failure, the dongle pulled)
+   * removes it, and the next opening asks the dongle. The switch then keeps the value sent.
    */
   async setDacLed(on: boolean): Promise<void> {
     const { page, env } = this;
@@ -81,10 +82,11 @@ export class UsbDacCards {
       try {
         held = await callWithin(env, env.deps.native.isQorDacLedEnabled());
       } catch {
-        // no answer: the switch keeps the value sent
+        // no answer: nothing to keep
       }
+      if (held === null) await env.deps.prefs.remove(page.dacLedKey);
+      else await env.deps.prefs.save(page.dacLedKey, held);
       const shown = held ?? on;
-      await env.deps.prefs.save(page.dacLedKey, shown);
       if (env.isOpen()) {
         page.dacLedOn = shown;
         if (shown !== on) env.deps.toast(S.current.device_kept_own_value);

@@ -170,7 +170,7 @@ describe('saving a mix to the cloud', () => {
 
   it.each([
     ['over the cloud limit', new UploadError('tooLarge', 20 * 1024 * 1024), 'File too large: at most 20 MB'],
-    ['refused by the cloud with its text', new UploadError('refused', 20 * 1024 * 1024, 'disk full', 500), 'Upload failed: disk full'],
+    ['refused by the cloud with its text', new UploadError('refused', 20 * 1024 * 1024, 'disk full', 500), 'disk full'],
     ['refused by the cloud without a text', new UploadError('refused', 20 * 1024 * 1024, '', 500), 'Audio upload failed'],
   ])('shows an upload %s as its message and creates no mix', async (_, error, shown) => {
     http.uploadAudioFile.mockRejectedValue(error);

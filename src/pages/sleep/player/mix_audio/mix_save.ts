@@ -129,7 +129,8 @@ export class MixSaver {
         try {
           uploaded = await deps.http.uploadAudioFile(file);
         } catch (e) {
-          if (e instanceof UploadError) return deps.toast(uploadFailureText(e, t.uploadFailed));
+          // A refusal shows the cloud's own text alone, as an answer without a key does.
+          if (e instanceof UploadError) return deps.toast(e.reason === 'refused' ? e.cloudText || t.uploadFailed : uploadFailureText(e, t.uploadFailed));
           throw e;
         }
         const key = uploaded.data?.key ?? '';
