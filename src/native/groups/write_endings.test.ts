@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { ENDING_HELPERS, writeEndingRows } from './write_endings';
+import { callerFaults, callerProgram } from './write_endings_callers.testkit';
 
 const GROUPS_DIR = 'src/native/groups';
 
@@ -85,4 +86,13 @@ describe('the table of write endings', () => {
     }
     expect(faults).toEqual([]);
   });
+});
+
+describe('the callers of the setting writes', () => {
+  const cp = callerProgram(GROUP_OF);
+  const rows = writeEndingRows();
+
+  it('each stands in a helper its row names, or among its callers named without a read; each named helper reads after the write', () => {
+    expect(callerFaults(cp, { rows, helpers: ENDING_HELPERS })).toEqual([]);
+  }, 120_000);
 });
