@@ -124,7 +124,11 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   const byName = new Map<string, ts.Identifier[]>();
   for (const s of sources) {
     const visit = (n: ts.Node): void => {
-      if (ts.isIdentifier(n)) byName.set(n.text, [...(byName.get(n.text) ?? []), n]);
+      if (ts.isIdentifier(n)) {
+        const list = byName.get(n.text);
+        if (list) list.push(n);
+        else byName.set(n.text, [n]);
+      }
       n.forEachChild(visit);
     };
     visit(s);
@@ -204,18 +208,16 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
     for (let n: ts.Node = ref; !ts.isSourceFile(n); n = n.parent) {
       const h = helperOf(n) ?? ((ts.isObjectLiteralExpression(n) || ts.isCallExpression(n)) && n !== ref ? typeHelper(n) : null);
       if (h) found.push({ helper: h, at: ref, chain: path });
-      {
-        const p = n.parent;
-        // A function, a record of them, or the write's own promise handed to the helper.
-        if (ts.isCallExpression(p) && p.arguments.includes(n as ts.Expression)) {
-          const h2 = helperCalled(p.expression);
-          if (h2) found.push({ helper: h2, at: ref, handedTo: p, chain: path });
-        }
-        if (ts.isJsxExpression(p) && ts.isJsxAttribute(p.parent)) {
-          const el = p.parent.parent.parent;
-          const h3 = helperCalled(el.tagName);
-          if (h3) found.push({ helper: h3, at: ref, handedTo: ts.isJsxOpeningElement(el) ? el.parent : el, chain: path });
-        }
+      // A function, a record of them, or the write's own promise handed to the helper.
+      const p = n.parent;
+      if (ts.isCallExpression(p) && p.arguments.includes(n as ts.Expression)) {
+        const h2 = helperCalled(p.expression);
+        if (h2) found.push({ helper: h2, at: ref, handedTo: p, chain: path });
+      }
+      if (ts.isJsxExpression(p) && ts.isJsxAttribute(p.parent)) {
+        const el = p.parent.parent.parent;
+        const h3 = helperCalled(el.tagName);
+        if (h3) found.push({ helper: h3, at: ref, handedTo: ts.isJsxOpeningElement(el) ? el.parent : el, chain: path });
       }
     }
     if (found.length > 0) return { in: found, lost: [] };
