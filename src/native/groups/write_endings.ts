@@ -83,7 +83,7 @@ const BT_SLOT =
   'the user slot is chosen as the first step of putting bands on the device (the PEQ editor as it opens, the assistant and the writers before their bands); the bands read back confirm what the slot holds';
 const QOR_SLOT = 'the PEQ editor, its writes and the file import choose the user slot as the first step of reading or writing its bands; the bands read back confirm what it holds';
 const QOR_PRE_GAIN =
-  "the PEQ write mutes the pre-gain while the bands go out and then puts back the dongle's own (read before the write) or the curve's; the bands read back end the write, and no page shows the pre-gain";
+  "the PEQ write sets the pre-gain it is given (the curve's, AutoEQ's, or the dongle's own read before the write), muting it first on the web dongles; the bands read back end the write, and no page shows the pre-gain";
 const CODECS_OFF = 'before the dual-device switch every enabled codec goes off at once, without the pause and read-back of a single switch; a refused write shows it on again';
 
 export const WRITE_ENDINGS = {
