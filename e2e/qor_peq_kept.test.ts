@@ -64,3 +64,26 @@ test('bands the dongle answers and does not keep: Apply ends on the dongle\'s ba
   expect(await page.getByText('config success', { exact: true }).count()).toBe(0);
   await page.context().close();
 });
+
+test('a reset the dongle answers and does not keep: the editor shows the dongle\'s +4 dB with the message, not "config success"', async () => {
+  const page = await openEditor();
+  await page.evaluate((m) => {
+    const sim = window.__sim!;
+    sim.usb.device(m).live.qor!.eqSlots[7][1].gain = 4;
+    sim.keepOld('setQorPeq');
+  }, QD1);
+
+  await page.getByTestId('peq-button-reset').click();
+  const confirm = page.getByTestId('simple-center-dialog');
+  await confirm.waitFor();
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+
+  await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await until(
+    () => shownGain(page, 1),
+    (g) => g === 4,
+  );
+  expect(await dongleGain(page, 1)).toBe(4);
+  expect(await page.getByText('config success', { exact: true }).count()).toBe(0);
+  await page.context().close();
+});

@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { ENDING_HELPERS, writeEndingRows } from './write_endings';
+import { ENDING_HELPERS, writeEndingRows, type WriteEnding } from './write_endings';
+import { callerFaults, callerProgram } from './write_endings_callers.testkit';
 
 const GROUPS_DIR = 'src/native/groups';
 
@@ -84,5 +85,83 @@ describe('the table of write endings', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('the callers of the setting writes', () => {
+  const cp = callerProgram(GROUP_OF);
+  const rows = writeEndingRows();
+
+  it('each stands in a helper its row names, or among its callers named without a read; each named helper reads after the write', () => {
+    expect(callerFaults(cp, { rows, helpers: ENDING_HELPERS })).toEqual([]);
+  }, 60_000);
+
+  // Probes: sources beside or over the app's, and rows of their own, that the check must refuse.
+  const HEADSET = 'src/pages/bluetooth/headset/headset_controller.ts';
+  const QOR_PEQ = 'src/pages/usb/qor/peq/qor_peq_controller.ts';
+  const PROBE = 'src/pages/usb/qor/headset/led_probe.ts';
+  const over = (file: string, from: string, to: string) => {
+    const text = readFileSync(file, 'utf8');
+    expect(text).toContain(from);
+    return text.replace(from, to);
+  };
+  const probeHelper = (readFirst: boolean) => `
+import type { QorUsbNative } from '../../../../native/app_native';
+export class LedProbe {
+  led: boolean | null = null;
+  constructor(private readonly native: QorUsbNative) {}
+  async open(): Promise<void> {
+    this.led = await this.native.getQorLedState();
+  }
+  async setLed(on: boolean): Promise<void> {
+    ${readFirst ? 'this.led = await this.native.getQorLedState();' : ''}
+    await this.native.setQorLedState(on);
+    ${readFirst ? 'this.led = on;' : 'this.led = await this.native.getQorLedState();'}
+  }
+}`;
+  const probes = callerProgram(GROUP_OF, {
+    // A new caller on the headset page that shows the value it sent, with no read-back.
+    [HEADSET]: over(
+      HEADSET,
+      '  setLed(v: boolean): Promise<DeviceWriteOutcome> {',
+      '  tapLedUnread(on: boolean): void {\n    void this.native.headset.setLedState(on);\n    this.refresh(() => (this.ledEnabled = on));\n  }\n\n  setLed(v: boolean): Promise<DeviceWriteOutcome> {',
+    ),
+    // The Qor PEQ reset as it was: "config success" once the dongle answered, nothing read back.
+    [QOR_PEQ]: over(QOR_PEQ, 'this.toast((await this.keptSent(sent)) ? s.configSuccess : s.device_kept_own_value);', 'this.toast(sent.length > 0 ? s.configSuccess : s.configSuccess);'),
+    [PROBE]: probeHelper(true),
+    'src/pages/usb/qor/headset/led_probe_read_after.ts': probeHelper(false),
+  });
+  const probeHelpers = { ...ENDING_HELPERS, LedProbe: PROBE };
+
+  it.each<[string, string, WriteEnding, string, RegExp]>([
+    ['a caller outside every helper', 'headset.setLedState', rows.get('headset.setLedState')!, HEADSET, /^headset\.setLedState: src\/pages\/bluetooth\/headset\/headset_controller\.ts:\d+ reaches no helper$/],
+    [
+      'a row naming the battery read as the read-back',
+      'headset.setLedState',
+      { kind: 'setting', read: 'headset.getBatteryLevel', through: ['DeviceWrites.run'] },
+      // The app's own headset page: only the row is the probe's.
+      'app:' + HEADSET,
+      /^headset\.setLedState: DeviceWrites\.run sends it at src\/pages\/bluetooth\/headset\/headset_controller\.ts:\d+ and makes no headset\.getBatteryLevel after it$/,
+    ],
+    ['a reset that reads nothing back', 'qorUsb.resetQorPeq', rows.get('qorUsb.resetQorPeq')!, QOR_PEQ, /^qorUsb\.resetQorPeq: QorPeqController sends it at src\/pages\/usb\/qor\/peq\/qor_peq_controller\.ts:\d+ and makes no qorUsb\.getQorPeq after it$/],
+    [
+      'a helper that reads only before the write and at opening',
+      'qorUsb.setQorLedState',
+      { kind: 'setting', read: 'qorUsb.getQorLedState', through: ['LedProbe'] as never },
+      PROBE,
+      /^qorUsb\.setQorLedState: LedProbe sends it at src\/pages\/usb\/qor\/headset\/led_probe\.ts:\d+ and makes no qorUsb\.getQorLedState after it$/,
+    ],
+  ])('refuses %s', (_name, path, ending, where, fault) => {
+    const app = where.startsWith('app:');
+    const file = where.replace(/^app:/, '');
+    const faults = callerFaults(app ? cp : probes, { rows: new Map([[path, ending]]), helpers: probeHelpers, only: (f) => f === file });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it('takes a helper that reads after the write', () => {
+    const ending: WriteEnding = { kind: 'setting', read: 'qorUsb.getQorLedState', through: ['LedProbe'] as never };
+    const file = 'src/pages/usb/qor/headset/led_probe_read_after.ts';
+    expect(callerFaults(probes, { rows: new Map([['qorUsb.setQorLedState', ending]]), helpers: { ...ENDING_HELPERS, LedProbe: file }, only: (f) => f === file })).toEqual([]);
   });
 });

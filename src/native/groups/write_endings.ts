@@ -12,6 +12,7 @@ import type { AudioFileStorageNative } from './storage_native';
 import type { SystemNative } from './system_native';
 import type { TouchNative } from './touch_native';
 import type { UsbNative } from './usb_native';
+import { ENDING_HELPERS } from './write_endings_helpers';
 
 // Every method of the groups, and how the app knows what a call of it did. A
 // new method gets its row here (the compiler asks for it), so nobody adds a
@@ -41,53 +42,7 @@ export type MethodPath =
   | `bleSource.bleDeviceIdentity.${MethodsOf<BleDeviceIdentityProtocolApi>}`
   | `storage.${MethodsOf<AudioFileStorageNative>}`;
 
-/**
- * The helpers a device-setting write ends through, each with the module that
- * holds it. Each confirms by the read its row names, shows the device's value
- * and says `S.device_kept_own_value` when it differs, unless the row says "no read".
- */
-export const ENDING_HELPERS = {
-  'DeviceWrites.run': 'src/utils/device_write.ts',
-  watchAncWrite: 'src/pages/bluetooth/device_bt_v3/device_anc_writes.ts',
-  writeAndReadBack: 'src/utils/qor_read_back.ts',
-  writeOption: 'src/pages/usb/usb_device/usb_option_write.ts',
-  UsbQorCards: 'src/pages/usb/usb_device/usb_qor_cards.ts',
-  UsbDacCards: 'src/pages/usb/usb_device/usb_dac_cards.ts',
-  confirmWrite: 'src/utils/touch_base.ts',
-  TouchV4Controller: 'src/pages/bluetooth/touch/touch_v4_controller.ts',
-  BtPeqWriter: 'src/utils/curve_utils/peq_bt_writer.ts',
-  DevicePeqApply: 'src/pages/bluetooth/device_bt_v3/device_peq_apply.ts',
-  UsbPeqController: 'src/pages/usb/peq/usb_peq_controller.ts',
-  SyToneTuningController: 'src/pages/usb/peq/sy_tone_tuning_controller.ts',
-  ComtrueChoiceController: 'src/pages/usb/comtrue/comtrue_settings.ts',
-  ComtrueVolumeController: 'src/pages/usb/comtrue/comtrue_settings.ts',
-  AncCycleController: 'src/pages/bluetooth/tab_page/anc_cycle_controller.ts',
-  executeSwitchDualDevice: 'src/utils/device_utils.ts',
-  QorPeqController: 'src/pages/usb/qor/peq/qor_peq_controller.ts',
-  QorToneController: 'src/pages/usb/qor/tone/qor_tone_controller.ts',
-  QorTouchController: 'src/pages/usb/qor/touch/qor_touch_controller.ts',
-  QorHeadsetController: 'src/pages/usb/qor/headset/qor_headset_controller.ts',
-  QorPromptToneController: 'src/pages/usb/qor/prompt_tone/qor_prompt_tone_controller.ts',
-  QorInputSourceController: 'src/pages/usb/qor/input_source/qor_input_source_controller.ts',
-  importUsbPeqFile: 'src/pages/usb/usb_peq_import.ts',
-  ListeningTestWriter: 'src/pages/profiles/listening_test_writer.ts',
-  SleepModeController: 'src/pages/sleep/player/inner/sleep_mode_controller.ts',
-  setHeadphoneTimer: 'src/pages/sleep/player/inner/headphone_timer.ts',
-  JsSDK: 'src/pages/support/quilla_ai/js_sdk.ts',
-  TouchVolumeControl: 'src/pages/bluetooth/headset/touch_volume_control.tsx',
-  VoiceController: 'src/pages/bluetooth/voice/voice_controller.ts',
-  WhiteNoisePlayerPage: 'src/pages/sleep/white_noise_player/white_noise_player_page.tsx',
-  // Factory and debug pages (behind the factory gate): each shows the native answer in its log,
-  // and reads with a button of its own.
-  FactoryButton: 'src/pages/factory/factory_buttons.ts',
-  SpatialAudioTestController: 'src/pages/factory/spatial_audio_test_controller.ts',
-  ButtonTestController: 'src/pages/factory/button_test_controller.ts',
-  AncV2DebugConsole: 'src/pages/bluetooth/tab_page/anc_v2_debug_console.ts',
-  QorDacDebugController: 'src/pages/usb/qor/dac_debug/qor_dac_debug_controller.ts',
-  BleSourceConsole: 'src/pages/factory/ble_source_console.ts',
-  BleSourcePanels: 'src/pages/factory/ble_source_panels.ts',
-  StorageDebugController: 'src/pages/factory/storage_debug/storage_debug_controller.ts',
-} as const;
+export { ENDING_HELPERS };
 
 export type EndingHelper = keyof typeof ENDING_HELPERS;
 
@@ -124,6 +79,12 @@ const FACTORY_ONLY = 'sent only from the factory pages, whose log shows the answ
 const FACTORY_TOO = 'the factory and debug pages log the answer; the tester reads with the read button';
 const LISTENING = "the listening test's bands are heard for a moment and the user's own are put back; nothing shows them as a setting";
 const UNUSED = 'no page sends it';
+const BT_SLOT =
+  'the user slot is chosen as the first step of putting bands on the device (the PEQ editor as it opens, the assistant and the writers before their bands); the bands read back confirm what the slot holds';
+const QOR_SLOT = 'the PEQ editor, its writes and the file import choose the user slot as the first step of reading or writing its bands; the bands read back confirm what it holds';
+const QOR_PRE_GAIN =
+  "the PEQ write sets the pre-gain it is given (the curve's, AutoEQ's, or the dongle's own read before the write), muting it first on the web dongles; the bands read back end the write, and no page shows the pre-gain";
+const CODECS_OFF = 'before the dual-device switch every enabled codec goes off at once, without the pause and read-back of a single switch; a refused write shows it on again';
 
 export const WRITE_ENDINGS = {
   connection: {
@@ -179,13 +140,16 @@ export const WRITE_ENDINGS = {
     registerTwsConnectionStatusNotification: command('notices'),
     getTwsConnectionStatus: read,
     sendGetTwsConnectionStatus: read,
-    setANCMode: partly('headset.sendGetANCMode', ['watchAncWrite', 'JsSDK'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setANCMode: partly('headset.sendGetANCMode', ['watchAncWrite', 'JsSDK'], {
+      by: ['FactoryButton', 'TestPage', 'DeviceAncWrites.request'],
+      why: `the device page sends it unawaited only to a native layer without awaited writes (the app's has them); ${FACTORY_TOO}`,
+    }),
     setANCAction: partly('headset.sendGetANCAction', ['AncCycleController'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setAncV2Mode: partly('headset.getAncV2Mode', ['watchAncWrite'], { by: ['AncV2DebugConsole'], why: FACTORY_TOO }),
     setAncV2SwitchConf: partly('headset.getAncV2SwitchConf', ['AncCycleController'], { by: ['AncV2DebugConsole'], why: FACTORY_TOO }),
-    setLdacState: partly('headset.sendGetLdacState', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
-    setLhdcState: setting('headset.sendGetLhdcState', 'DeviceWrites.run'),
-    setLc3State: partly('headset.sendGetLc3State', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setLdacState: partly('headset.sendGetLdacState', ['DeviceWrites.run'], { by: ['FactoryButton', 'HeadsetController.closeDecodingProtocol'], why: `${CODECS_OFF}; ${FACTORY_TOO}` }),
+    setLhdcState: partly('headset.sendGetLhdcState', ['DeviceWrites.run'], { by: ['HeadsetController.closeDecodingProtocol'], why: CODECS_OFF }),
+    setLc3State: partly('headset.sendGetLc3State', ['DeviceWrites.run'], { by: ['FactoryButton', 'HeadsetController.closeDecodingProtocol'], why: `${CODECS_OFF}; ${FACTORY_TOO}` }),
     setLedState: setting('headset.sendGetLedState', 'DeviceWrites.run'),
     setSensorState: partly('headset.sendGetSensorState', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setDybassState: setting('headset.sendGetDybassState', 'DeviceWrites.run'),
@@ -194,10 +158,10 @@ export const WRITE_ENDINGS = {
     setHeadTrackingState: setting('headset.sendGetHeadTrackingState', 'DeviceWrites.run', 'SpatialAudioTestController'),
     setVoiceConf: setting('headset.sendGetVoiceConf', 'DeviceWrites.run', 'TouchVolumeControl'),
     setVoiceIndex: noRead('the classic voice pack has no read that answers its index', 'DeviceWrites.run', 'FactoryButton'),
-    setAudioResource: noRead(FACTORY_ONLY, 'FactoryButton'),
-    setIfLrChannelReversed: noRead(FACTORY_ONLY, 'FactoryButton'),
-    setStandbyTimeout: noRead(FACTORY_ONLY, 'FactoryButton'),
-    setPowerOffTimeout: noRead(FACTORY_ONLY, 'FactoryButton'),
+    setAudioResource: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
+    setIfLrChannelReversed: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
+    setStandbyTimeout: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
+    setPowerOffTimeout: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
     setPowerOff: command('power'),
     setOneBringTwoState: setting('headset.sendGetOneBringTwoState', 'executeSwitchDualDevice'),
     setOneBringTwoTimeout: setting('headset.sendGetOneBringTwoTimeout', 'DeviceWrites.run'),
@@ -227,7 +191,7 @@ export const WRITE_ENDINGS = {
     setKnockStateV4: setting('touch.getKnockStateV4', 'TouchV4Controller'),
   } satisfies Rows<TouchNative>,
   eq: {
-    setEQ: setting('eq.getSyncSelectSet', 'DeviceWrites.run', 'BtPeqWriter', 'DevicePeqApply'),
+    setEQ: partly('eq.getSyncSelectSet', ['DeviceWrites.run', 'BtPeqWriter', 'DevicePeqApply'], { by: ['navigateToPEQPage', 'JsSDK', 'FactoryButton'], why: `${BT_SLOT}; ${FACTORY_TOO}` }),
     setPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter', 'FactoryButton'], why: `${LISTENING}; ${FACTORY_TOO}` }),
     airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], { by: ['ListeningTestWriter'], why: LISTENING }),
     setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], { by: ['ListeningTestWriter'], why: LISTENING }),
@@ -245,10 +209,10 @@ export const WRITE_ENDINGS = {
     setGraphDarkMode: phone,
   } satisfies Rows<EqNative>,
   awaitedPeqWrites: {
-    setEQ: setting('eq.getSyncEQState', 'BtPeqWriter', 'DevicePeqApply'),
-    setPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
-    airohaSetPeq: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
-    setBluetrumPEQ: setting('eq.sendGetPEQ', 'BtPeqWriter', 'DevicePeqApply'),
+    setEQ: partly('eq.getSyncSelectSet', [], { by: ['BtPeqWriter', 'DevicePeqApply', 'ListeningTestWriter'], why: `${BT_SLOT}; ${LISTENING}` }),
+    setPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter'], why: LISTENING }),
     sySelectEqPreset: partly('usb.syGetPEQList', [], { by: ['ListeningTestWriter'], why: LISTENING }),
     sySavePEQ: partly('usb.syGetPEQList', [], { by: ['ListeningTestWriter'], why: LISTENING }),
   } satisfies Rows<EqNative['awaitedPeqWrites']>,
@@ -324,9 +288,9 @@ export const WRITE_ENDINGS = {
     resetQorFactorySettings: command('flash'),
     getQorPeq: read,
     setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController', 'importUsbPeqFile'], { by: ['ListeningTestWriter'], why: LISTENING }),
-    selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController', 'QorPeqController'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController'], { by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'], why: `${QOR_SLOT}; ${LISTENING}; ${FACTORY_TOO}` }),
     getQorSelectedEq: read,
-    setQorPreGain: partly('qorUsb.getQorPreGain', ['QorPeqController'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    setQorPreGain: partly('qorUsb.getQorPreGain', [], { by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'], why: `${QOR_PRE_GAIN}; ${LISTENING}; ${FACTORY_TOO}` }),
     getQorPreGain: read,
     updateAllQorEqParamsToReg: command('flash'),
     saveQorPeq: command('flash'),
@@ -396,7 +360,7 @@ export const WRITE_ENDINGS = {
     sySavePEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'importUsbPeqFile'),
   } satisfies Rows<UsbNative['awaitedSynopsysWrites']>,
   awaitedComtrueWrites: {
-    setVolume: setting('usb.comtureGetVolume', 'ComtrueVolumeController'),
+    setVolume: partly('usb.comtureGetVolume', [], { by: ['ComtrueVolumeController'], why: 'each step of a drag goes out without a read; when the drag ends the DAC is asked for its volume and the slider shows it' }),
     setFilter: setting('usb.comtureGetFilter', 'ComtrueChoiceController'),
     setGainLevel: setting('usb.comtureGetGainLevel', 'ComtrueChoiceController'),
     setLedState: setting('usb.comtureGetLedState', 'ComtrueChoiceController'),
@@ -455,7 +419,10 @@ export const WRITE_ENDINGS = {
     previousAudioTrack: command('playback'),
     pauseAudioPlayback: command('playback'),
     setAudioPlaybackPosition: command('playback'),
-    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', ['SleepModeController'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
+    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', [], {
+      by: ['SleepModeController', 'StorageDebugController'],
+      why: "the sleep switch is read when the page opens and again after the library or the player page closes, not after the write; " + FACTORY_TOO,
+    }),
     setAudioFileStorageVolume: partly('storage.getAudioFileStorageVolume', [], {
       by: ['WhiteNoisePlayerPage', 'StorageDebugController'],
       why: "the player's volume drag shows its own position and the volume is read when the player opens; " + FACTORY_TOO,
@@ -464,7 +431,10 @@ export const WRITE_ENDINGS = {
     getAudioPlaybackSwitchState: read,
     setAudioFileListOrder: noRead(FACTORY_ONLY, 'StorageDebugController'),
     getAudioFileListOrder: read,
-    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
+    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], {
+      by: ['SleepModeController', 'StorageDebugController'],
+      why: "the sleep mode's countdown starts only on a timer the headphones took, and the timer is read when the page opens; " + FACTORY_TOO,
+    }),
     getAudioPlaybackTime: read,
   } satisfies Rows<AudioFileStorageNative>,
 } as const;

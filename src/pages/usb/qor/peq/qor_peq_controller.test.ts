@@ -47,7 +47,10 @@ function fakeDongle(bandCount = 10) {
       })),
     getQorPreGain: () => answer('getQorPreGain', [], () => state.preGain),
     qorCheckIsConnected: () => answer('qorCheckIsConnected', [], () => state.connected),
-    resetQorPeq: (input) => answer('resetQorPeq', [input], () => undefined),
+    resetQorPeq: (input) =>
+      answer('resetQorPeq', [input], () => {
+        state.bands = input.frequencies.map((freq, i) => ({ freq, gain: input.gains[i], q: input.qValues[i], filter: input.filters[i] }));
+      }),
     updateGraphView: () => Promise.resolve(null),
     clearGraphView: () => undefined,
   };
@@ -237,6 +240,19 @@ describe('the Qor PEQ page: reset and files', () => {
     expect(heard).toHaveBeenCalledOnce();
     expect([Constant.qorPreGain, toasts]).toEqual([preGain, [message]]);
     expect(c.gains.every((g) => g === 0) && c.qs.every((q) => q === 0.707)).toBe(true);
+    c.dispose();
+  });
+
+  it.each([
+    ['keeps its own bands', 'keepOld', ['The device kept its own setting, shown here'], 1],
+    ['does not answer the read-back', 'hang', ['config success'], 0],
+  ] as const)('a reset the dongle answers and %s: the editor shows what it holds', async (_name, fault, message, gain) => {
+    const { c, toasts, state, names } = await opened({ chipType: '/qor' });
+    if (fault === 'keepOld') state.keepOld.add('resetQorPeq');
+    else state.hang.add('getQorPeq');
+    await settle(c.reset());
+    expect(names()).toEqual(['resetQorPeq', 'getQorPeq']);
+    expect([toasts, c.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([message, gain, gain.toFixed(1), false]);
     c.dispose();
   });
 

@@ -390,7 +390,7 @@ export class QorPeqController extends ChangeNotifier {
     return ok;
   }
 
-  /** The chip's flat bands, drawn and written; others hear of it in every case. */
+  /** The chip's flat bands, drawn, written and read back as Apply's; others hear of it in every case. */
   async reset(): Promise<void> {
     const s = S.current;
     const presets = getPresetFrequencyList(this.chipType, this.product);
@@ -408,6 +408,8 @@ export class QorPeqController extends ChangeNotifier {
       this.isApplying = true;
       this.isLoading = true;
       this.changed();
+      const filters = convertQualcommToQorFilter(this.filterTypes);
+      const sent = this.freqs.map((f, i) => ({ freq: f, gain: this.gains[i], q: this.qs[i], filter: filters[i] }));
       try {
         await withTimeout(
           this.deps.port.resetQorPeq({
@@ -415,7 +417,7 @@ export class QorPeqController extends ChangeNotifier {
             frequencies: [...this.freqs],
             gains: [...this.gains],
             qValues: [...this.qs],
-            filters: convertQualcommToQorFilter(this.filterTypes),
+            filters,
             eqSlot: this.slot,
             selectSlot: !this.isJieliUsb,
             webPayload: this.webPayload,
@@ -426,7 +428,7 @@ export class QorPeqController extends ChangeNotifier {
           this.clock,
         );
         Constant.qorPreGain = 0;
-        this.toast(s.configSuccess);
+        this.toast((await this.keptSent(sent)) ? s.configSuccess : s.device_kept_own_value);
       } catch (e) {
         this.toast(s.configFailed(errorText(e)));
       }
