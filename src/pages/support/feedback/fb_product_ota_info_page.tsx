@@ -7,6 +7,7 @@ import { FBProductOTAResult, type FbProductData } from '../../../net/bean/feedba
 import { getColorLD } from '../../../utils/theme_utils';
 import { Chevron } from '../../../view/chevron';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterProducts, filterRecent, productKey, recentDevices, versionChoice, versionLabel, type RecentDevice } from './feedback_pickers';
@@ -58,7 +59,8 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
         <>
           <div style={{ padding: '8px 16px', flex: 'none' }}>
             <input
-              type="search"
+              {...SEARCH_FIELD}
+              onKeyDown={(e) => onSearchKey(e)}
               data-testid="fb-product-search"
               value={query}
               placeholder={S.current.feedback_product_hint}

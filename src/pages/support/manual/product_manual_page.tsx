@@ -8,6 +8,7 @@ import { appendFilePath } from '../../../utils/device_utils';
 import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
 import { ImageLoader } from '../../../view/kit/image_loader';
+import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterManuals } from './manual_filter';
@@ -44,7 +45,8 @@ export default function ProductManualPage(_props: PageProps) {
     <SupportPageFrame title={S.current.supported_devices} testId="product-manual-page">
       <div style={{ padding: '8px 16px', flex: 'none' }}>
         <input
-          type="search"
+          {...SEARCH_FIELD}
+          onKeyDown={(e) => onSearchKey(e)}
           data-testid="manual-search"
           value={query}
           placeholder={S.current.search_hint_text}
