@@ -54,3 +54,25 @@ test('the sleep sound search closes the keyboard on the search key and shows wha
   await sheet.getByRole('button', { name: 'clear' }).waitFor();
   await page.context().close();
 });
+
+test('the support pages\' search boxes show their glyph and close the keyboard on the search key', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('me-supported-devices').click();
+  await page.getByTestId('manual-card').first().waitFor();
+  expect(await page.getByTestId('manual-search-box').locator('svg').count()).toBe(1);
+  await searchByKey(page, page.getByTestId('manual-search'), 'manual-search', 'PULSE');
+  expect(await page.getByTestId('manual-card').count()).toBe(1);
+  await page.locator('.tam-route').last().getByTestId('back-widget').click();
+
+  await page.getByTestId('me-help').click();
+  await page.getByTestId('qa-feedback').click();
+  await page.getByTestId('feedback-page').waitFor();
+  await page.getByTestId('feedback-product').click();
+  await page.getByTestId('fb-product-page').waitFor();
+  const box = page.getByTestId('fb-product-search-box');
+  await box.waitFor();
+  expect(await box.locator('svg').count()).toBe(1);
+  await searchByKey(page, page.getByTestId('fb-product-search'), 'fb-product-search', 'pulse');
+  await page.context().close();
+});
