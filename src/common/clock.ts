@@ -21,9 +21,17 @@ export function delay(ms: number, clock: Clock = systemClock): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
 
+let timeoutText = (ms: number): string => `timed out after ${ms} ms`;
+
+/** How a time-out reads to the user: the text tables, which load above this module, hand in the app's language. */
+export function setTimeoutText(text: (ms: number) => string): void {
+  timeoutText = text;
+}
+
+/** A call that got no answer within its limit; its message is shown in failure toasts, so it reads in the app's language. */
 export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`timed out after ${ms} ms`);
+  constructor(readonly ms: number) {
+    super(timeoutText(ms));
     this.name = 'TimeoutError';
   }
 }

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
+import { eventBus } from '../event/event_bus';
+import { CancelFocusEvent } from '../event/peq_events';
 import { inLanguage, renderApp, settle } from './test_harness.testkit';
 import { MineCurve } from '../net/bean/curve_lib';
 import { Data } from '../net/bean/login';
@@ -132,5 +134,36 @@ describe('the curve search field', () => {
       expect(screen.getByRole('status').textContent).toBe(text);
       expect(onSearch).toHaveBeenCalledWith('warm');
     });
+  });
+
+  function openField() {
+    const onSearch = vi.fn();
+    const { navigator } = renderApp();
+    act(() => void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, { kind: 'sheet', barrierDismissible: false }));
+    return { onSearch, input: screen.getByTestId<HTMLInputElement>('vov-search-input') };
+  }
+
+  it('asks for input and offers the keyboard\'s search key', () => {
+    const { input } = openField();
+    expect(input.placeholder).toBe('Please Input...');
+    expect(input.type).toBe('search');
+    expect(input.getAttribute('enterkeyhint')).toBe('search');
+  });
+
+  it('the search key searches and lets the keyboard close', () => {
+    const { input, onSearch } = openField();
+    input.focus();
+    fireEvent.change(input, { target: { value: 'warm' } });
+    act(() => void fireEvent.keyDown(input, { key: 'Enter' }));
+    expect(onSearch).toHaveBeenCalledWith('warm');
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('gives up its focus when a tab change asks every search field to', async () => {
+    const { input } = openField();
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    await act(async () => eventBus.fire(new CancelFocusEvent()));
+    expect(document.activeElement).not.toBe(input);
   });
 });

@@ -7,7 +7,7 @@ import { BottomWheelTouchFilter, EmptyShowType } from '../common/mock';
 import { h, screenSize, sp, w } from '../common/screen_util';
 import { TokenEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
-import { UpdateCurveViewListEvent } from '../event/peq_events';
+import { CancelFocusEvent, UpdateCurveViewListEvent } from '../event/peq_events';
 import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import type { CurveViewItem } from '../net/bean/curve_lib';
@@ -21,6 +21,7 @@ import { EmptyListGuidePage } from '../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../view/kit/kit_style';
 import { useThemeContext } from '../view/theme_scope';
 import { useEvent } from '../view/use_notifier';
+import { onSearchKey, SEARCH_FIELD } from '../view/kit/search_keyboard';
 import { isCurveChecked, loadMineTargetCurves, type MineCurveFetch } from '../utils/curve_utils/target_curve_list';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
@@ -30,6 +31,9 @@ const SEARCH_DELAY_MS = 100;
 export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) => void }) {
   const dark = useDark();
   const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  // A tab change of the sheet (or of the profile centre) takes the keyboard away.
+  useEvent(CancelFocusEvent, () => field.current?.blur());
   const submit = () => {
     const k = text.trim();
     if (k === '') {
@@ -42,14 +46,17 @@ export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) =>
   return (
     <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)), padding: `0 ${px(w(16))}` }}>
       <input
+        ref={field}
         data-testid="vov-search-input"
+        {...SEARCH_FIELD}
+        onKeyDown={(e) => onSearchKey(e, submit)}
         value={text}
+        placeholder={S.current.input_hint_tips}
         onChange={(e) => {
           setText(e.target.value);
           if (e.target.value === '') onSearch('');
         }}
-        onKeyDown={(e) => e.key === 'Enter' && submit()}
-        style={{ flex: 1, height: px(h(34)), borderRadius: px(h(17)), border: 'none', padding: `0 ${px(w(12))}`, background: ld(dark, 0xff444444, 0xfff1f1f1), color: 'inherit' }}
+        style={{ flex: 1, minWidth: 0, height: px(h(34)), borderRadius: px(h(17)), border: 'none', padding: `0 ${px(w(12))}`, background: ld(dark, 0xff444444, 0xfff1f1f1), color: 'inherit' }}
       />
       <button type="button" aria-label="search" data-testid="vov-search-button" onClick={submit} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex' }}>
         <svg width={px(h(22))} height={px(h(22))} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">

@@ -12,6 +12,7 @@ import { CancelFocusEvent, UpdateCurveViewListEvent } from '../event/peq_events'
 import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import { HttpUtils } from '../net/http_utils';
+import { appProvider } from '../provider/app_provider';
 import { CurveViewItem } from '../net/bean/curve_lib';
 import { getColorLD } from '../utils/theme_utils';
 import { CirclePoint } from '../view/kit/card_view';
@@ -136,6 +137,8 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
   const [keyword, setKeyword] = useState('');
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const s = S.current;
+  // Chinese labels read small at the Latin size.
+  const labelSize = appProvider.languageIndex === 3 || appProvider.languageIndex === 4 ? 16 : 14;
   const select = (i: number) => {
     if (i === tab) return;
     setTab(i);
@@ -159,7 +162,7 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
       <CurveSearchHeader onSearch={search} />
       <div role="tablist" style={{ display: 'flex', gap: px(w(16)), padding: `0 ${px(w(16))}`, flex: 'none' }}>
         {TITLES[mode]().map((title, i) => (
-          <div key={i} role="tab" aria-selected={i === tab} tabIndex={0} className="tam-ellipsis" onClick={() => select(i)} style={{ fontWeight: 700, fontSize: px(sp(14)), color: i === tab ? 'inherit' : '#999', padding: `${px(8)} 0`, cursor: 'pointer' }}>
+          <div key={i} role="tab" aria-selected={i === tab} tabIndex={0} className="tam-ellipsis" onClick={() => select(i)} style={{ fontWeight: 700, fontSize: px(sp(labelSize)), color: i === tab ? 'inherit' : '#999', padding: `${px(8)} 0`, cursor: 'pointer' }}>
             {title}
           </div>
         ))}

@@ -1,5 +1,5 @@
 // Tables: intl/messages_<locale>.json, key → text; "{0}" and "{1}" stand for the first and second argument, "{supportEmail}", "{icpNumber}" and "{curveSiteDomain}" for build settings.
-import { nextTask } from '../common/clock';
+import { nextTask, setTimeoutText } from '../common/clock';
 import { appLocaleFromIndex, type Locale } from '../common/language_change';
 import {
   canonicalizedLocale,
@@ -35,6 +35,8 @@ export interface ArgAccessors {
   download_error(error: unknown): string;
   download_failed(error: unknown): string;
   download_failed_status_code(statusCode: unknown): string;
+  error_request_failed_status(status: unknown): string;
+  error_timed_out_after(milliseconds: unknown): string;
   factory_reset_failed(error: unknown): string;
   file_not_ready_after_retries(retries?: unknown): string;
   file_verification_failed(error: unknown): string;
@@ -116,6 +118,8 @@ const ARG_COUNT: Readonly<Record<ArgKey, 1 | 2>> = {
   download_error: 1,
   download_failed: 1,
   download_failed_status_code: 1,
+  error_request_failed_status: 1,
+  error_timed_out_after: 1,
   factory_reset_failed: 1,
   file_not_ready_after_retries: 1,
   file_verification_failed: 1,
@@ -252,6 +256,8 @@ export class S {
     return S._current;
   }
 }
+
+setTimeoutText((ms) => S.current.error_timed_out_after(ms));
 
 /** The canonical locale name of a locale or of an index of the app's language list ("zh_CN"). */
 function canonicalName(localeOrIndex: Locale | number): string {

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { S } from '../generated/l10n';
 
 export type CloudErrorKind = 'cancelled' | 'timeout' | 'network' | 'status' | 'tooLarge' | 'refused';
 
@@ -22,7 +23,12 @@ export class CloudError extends Error {
 
   /** An answer that arrived but whose envelope reports a failure. */
   static refused(code: number | undefined): CloudError {
-    return new CloudError('refused', `cloud refused with code ${code ?? 'none'}`, undefined, undefined, code);
+    return new CloudError('refused', code === undefined ? S.current.error_network_failed : S.current.error_request_failed_status(code), undefined, undefined, code);
+  }
+
+  /** A failure of `kind` whose message is the user's text for it. */
+  static of(kind: Exclude<CloudErrorKind, 'refused'>, status?: number, data?: unknown): CloudError {
+    return new CloudError(kind, cloudFailureText(kind, status), status, data);
   }
 
   get isCancelled(): boolean {
@@ -32,13 +38,31 @@ export class CloudError extends Error {
   /** Turns a client error into a CloudError; anything else passes unchanged. */
   static from(error: unknown): unknown {
     if (error instanceof CloudError) return error;
-    if (axios.isCancel(error)) return new CloudError('cancelled', 'request cancelled');
+    if (axios.isCancel(error)) return CloudError.of('cancelled');
     if (!axios.isAxiosError(error)) return error;
     if (error.response) {
-      return new CloudError('status', `request failed with status ${error.response.status}`, error.response.status, error.response.data);
+      return CloudError.of('status', error.response.status, error.response.data);
     }
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return new CloudError('timeout', 'request timed out');
-    // Only the error code: network messages may name the host and path.
-    return new CloudError('network', `network failure${error.code ? ` (${error.code})` : ''}`);
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return CloudError.of('timeout');
+    // Not the client's message: network messages may name the host and path.
+    return CloudError.of('network');
+  }
+}
+
+/** The user's text for a failed request of `kind`, in the app's language. */
+export function cloudFailureText(kind: CloudErrorKind, status?: number): string {
+  const s = S.current;
+  switch (kind) {
+    case 'cancelled':
+      return s.error_request_cancelled;
+    case 'timeout':
+      return s.error_request_timed_out;
+    case 'status':
+      return s.error_request_failed_status(status ?? '');
+    case 'tooLarge':
+      return s.error_answer_too_large;
+    case 'network':
+    case 'refused':
+      return s.error_network_failed;
   }
 }

@@ -251,7 +251,7 @@ export class DioUtils {
         const watch = error instanceof AxiosError ? error.config?.idleWatch : undefined;
         watch?.stop();
         const overCap = error instanceof AxiosError && error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message);
-        if (watch?.tooLarge || overCap) throw new CloudError('tooLarge', 'answer too large');
+        if (watch?.tooLarge || overCap) throw CloudError.of('tooLarge');
         const timedOut = watch?.fired === true;
         if (error instanceof AxiosError && error.config && isGet(error.config) && (timedOut || !axios.isCancel(error))) {
           const opts = error.config.cacheOptions ?? clientCache;
@@ -269,7 +269,7 @@ export class DioUtils {
             }
           }
         }
-        if (timedOut) throw new CloudError('timeout', 'request timed out');
+        if (timedOut) throw CloudError.of('timeout');
         throw CloudError.from(error);
       },
     );

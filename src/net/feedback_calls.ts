@@ -109,7 +109,7 @@ export const feedbackCalls = {
       ...noDiskCache(),
     });
     // Checked here too: browsers do not enforce the content-length limit.
-    if (opts.maxBytes !== undefined && r.data.byteLength > opts.maxBytes) throw new Error(`download larger than ${opts.maxBytes} bytes`);
+    if (opts.maxBytes !== undefined && r.data.byteLength > opts.maxBytes) throw CloudError.of('tooLarge');
     await appFiles().writeBytes(dataPath(savePath), new Uint8Array(r.data));
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(r.headers ?? {})) if (typeof v === 'string') headers[k] = v;

@@ -409,7 +409,7 @@ describe('failures', () => {
 
   it.each([
     ['an HTML error page', 200, '  <html>Service down</html>\n', { code: undefined, desc: '<html>Service down</html>' }],
-    ['an empty body', 200, '', { code: undefined, desc: '网络请求失败，请稍后重试' }],
+    ['an empty body', 200, '', { code: undefined, desc: 'Network request failed. Please try again later.' }],
     ['a refusal with status 429', 429, { code: 429, desc: 'slow down' }, { code: 429, desc: 'slow down' }],
   ])('turns %s of a verification-code send into an envelope', async (_n, status, body, expected) => {
     ctx.setMode({ kind: 'reply', status, body, contentType: typeof body === 'string' ? 'text/html' : undefined });

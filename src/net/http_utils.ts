@@ -1,5 +1,8 @@
-import { CloudError } from './cloud_error';
-import { baseFromResponseData, localizedMessage } from './http_utils_helpers';
+import { TimeoutError } from '../common/clock';
+import { S } from '../generated/l10n';
+import { CloudError, cloudFailureText } from './cloud_error';
+import { Base } from './bean/base';
+import { isJsonObject } from './bean/json_fields';
 import { SessionStore } from './session_store';
 import { accountCalls, type AccountCalls } from './account_calls';
 import { curveCalls, type CurveCalls } from './curve_calls';
@@ -48,18 +51,22 @@ export const HttpUtils = {
     return SessionStore.clear();
   },
 
-  /** A short text for a failed request, for a toast behind the caller's own prefix. */
+  /**
+   * A short text for a failed request, for a toast behind the caller's own
+   * prefix, in the app's language: the cloud's own description of a refusal,
+   * else the kind of failure; an answer that did not read is named as such
+   * rather than by the parser's words.
+   */
   formatErrorMessage(error: unknown): string {
     if (error instanceof CloudError) {
-      if (error.kind === 'status') {
-        const body = baseFromResponseData(error.data);
-        return body.desc && error.data != null ? `${error.status}: ${body.desc}`.slice(0, 120) : `HTTP ${error.status}`;
+      // Only the cloud's own envelope speaks the user's language; a proxy's page or a bare text does not.
+      if (error.kind === 'status' && isJsonObject(error.data)) {
+        const desc = Base.fromJson(error.data).desc;
+        if (desc) return `${error.status}: ${desc}`.slice(0, 120);
       }
-      if (error.kind === 'timeout') return 'Request timed out';
-      if (error.kind === 'cancelled') return 'Request cancelled';
-      return localizedMessage();
+      return cloudFailureText(error.kind, error.status);
     }
-    const text = error instanceof Error ? error.message : String(error);
-    return (text || localizedMessage()).slice(0, 120);
+    if (error instanceof TimeoutError) return error.message;
+    return S.current.error_answer_unreadable;
   },
 };

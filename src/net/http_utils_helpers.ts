@@ -1,4 +1,4 @@
-import { Constant } from '../common/constant';
+import { S } from '../generated/l10n';
 import { compareVersions } from '../common/version_order';
 import { Base } from './bean/base';
 import { EqListData, EQVersionData } from './bean/firmware';
@@ -7,9 +7,7 @@ import { isJsonObject } from './bean/json_fields';
 
 /** The fallback network failure message in the app's language. */
 export function localizedMessage(): string {
-  return Constant.LANGUAGE_HEADER.toLowerCase().startsWith('zh')
-    ? '网络请求失败，请稍后重试'
-    : 'Network request failed. Please try again later.';
+  return S.current.error_network_failed;
 }
 
 /** The message a body carries: "desc", "message" or "error" of an object, or a text body; trimmed. */

@@ -1,5 +1,6 @@
 import { memo, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../common/color';
+import { S } from '../generated/l10n';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { backKeySource } from '../native/back_key';
 import { PageContext } from '../navigation/page_context';
@@ -152,7 +153,7 @@ function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteE
 function UnknownRoute({ path }: { path: string }) {
   return (
     <div className="tam-page tam-unknown-route" role="alert">
-      <p>Page not found</p>
+      <p>{S.current.page_not_found}</p>
       <p className="tam-unknown-route-path">{path}</p>
     </div>
   );

@@ -1,3 +1,4 @@
+import { S } from '../generated/l10n';
 import { usePageContext } from '../navigation/page_context';
 import { Mark } from './kit/mark_glyphs';
 import { IconFontGlyph } from './kit/icon_font';
@@ -13,7 +14,7 @@ export function NotShipped() {
       <button type="button" aria-label="back" onClick={() => navigator.pop()}>
         <Mark glyph={IconFontGlyph.back} size={24} />
       </button>
-      <p>Page not found</p>
+      <p>{S.current.page_not_found}</p>
     </div>
   );
 }

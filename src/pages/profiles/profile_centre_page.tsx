@@ -28,6 +28,7 @@ import { CancelFocusEvent } from '../../event/peq_events';
 import { ProfileSearchHeader } from './profile_search_header';
 import { ProfileTabView } from './profile_tab_view';
 import { TitledHeader } from '../../view/titled_header';
+import { onSearchKey, SEARCH_FIELD } from '../../view/kit/search_keyboard';
 import { ProfileCentreController } from './profile_centre_controller';
 import { useShownController } from '../../view/use_page_controller';
 
@@ -122,8 +123,8 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
       <input
         ref={input}
         data-testid="profile-search"
-        type="search"
-        enterKeyHint="search"
+        {...SEARCH_FIELD}
+        onKeyDown={(e) => onSearchKey(e, () => header.submit())}
         value={text}
         placeholder={S.current.input_hint_tips}
         onChange={(e) => {
@@ -131,7 +132,6 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
           header.edit(e.target.value);
           onChanged(e.target.value);
         }}
-        onKeyDown={(e) => e.key === 'Enter' && header.submit()}
         style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', outline: 'none' }}
       />
       <button type="button" aria-label="search" data-testid="profile-search-button" onClick={() => header.submit()} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', padding: 0 }}>

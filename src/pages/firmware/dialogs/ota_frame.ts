@@ -87,6 +87,7 @@ function statusOf(e: unknown): number | null {
   return e instanceof CloudError && e.kind === 'status' && typeof e.status === 'number' ? e.status : null;
 }
 
+/** A failure's own text: the cloud client's and the call limits' errors are worded in the app's language. */
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -319,7 +320,7 @@ export abstract class OtaDialogController extends ChangeNotifier {
     } catch (e) {
       if (token.isCancelled || !this.isOpen) return;
       const status = statusOf(e);
-      return this.downloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: HttpUtils.formatErrorMessage(e) });
+      return this.downloadFailed(status !== null ? { kind: 'status', status } : { kind: 'error', text: errorText(e) });
     }
     if (token.isCancelled || !this.isOpen) return;
     if (r.statusCode !== 200) return this.downloadFailed({ kind: 'status', status: r.statusCode });

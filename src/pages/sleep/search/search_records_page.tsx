@@ -10,6 +10,7 @@ import { WhiteNoise } from '../../../net/bean/white_noise';
 import { SearchHistoryStorage, searchSamples } from '../../../utils/white_noise/search_history_storage';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
+import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
 
 const DEBOUNCE_MS = 300;
 const REREAD_MS = 100;
@@ -55,15 +56,7 @@ export default function SearchRecordsPage(_: PageProps) {
   return (
     <div data-testid="search-records-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
       <div style={{ height: px(56), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            const t = text;
-            void SearchHistoryStorage.addSearchRecord(t).then(() => {
-              readHistory();
-              setTimeout(() => alive.current && perform(t), REREAD_MS);
-            });
-          }}
+        <div
           style={{ flex: 1, height: px(40), borderRadius: px(20), background: ld(dark, 0xff262626, 0xffffffff), display: 'flex', alignItems: 'center', padding: `0 ${px(w(12))}`, gap: px(w(6)) }}
         >
           <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
@@ -72,8 +65,15 @@ export default function SearchRecordsPage(_: PageProps) {
           <input
             ref={input}
             data-testid="records-field"
-            type="search"
-            enterKeyHint="search"
+            {...SEARCH_FIELD}
+            onKeyDown={(e) =>
+              onSearchKey(e, (t) => {
+                void SearchHistoryStorage.addSearchRecord(t).then(() => {
+                  readHistory();
+                  setTimeout(() => alive.current && perform(t), REREAD_MS);
+                });
+              })
+            }
             value={text}
             placeholder={S.current.search_hint_text}
             onChange={(e) => changed(e.target.value)}
@@ -93,7 +93,7 @@ export default function SearchRecordsPage(_: PageProps) {
               <Mark glyph={IconFontGlyph.close} size={16} />
             </button>
           )}
-        </form>
+        </div>
         <button type="button" onClick={() => pop()} style={{ background: 'none', border: 'none', color: fg, fontSize: px(sp(15)), padding: 0 }}>
           {S.current.cancel}
         </button>

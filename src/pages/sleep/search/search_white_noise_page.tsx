@@ -19,6 +19,7 @@ import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_pla
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { useShownController } from '../../../view/use_page_controller';
+import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
 import { sleepCloud } from '../sleep_cloud';
 
 const NEAR_END_PX = 120;
@@ -96,11 +97,7 @@ export default function SearchWhiteNoisePage(_: PageProps) {
   return (
     <div data-testid="search-white-noise-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
       <div style={{ height: px(56), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            search.submit(input.current?.value ?? '');
-          }}
+        <div
           style={{ flex: 1, height: px(h(36)), borderRadius: px(h(18)), background: ld(dark, 0xff262626, 0xffffffff), display: 'flex', alignItems: 'center', padding: `0 ${px(w(12))}`, gap: px(w(6)) }}
         >
           <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
@@ -109,8 +106,8 @@ export default function SearchWhiteNoisePage(_: PageProps) {
           <input
             ref={input}
             data-testid="search-field"
-            type="search"
-            enterKeyHint="search"
+            {...SEARCH_FIELD}
+            onKeyDown={(e) => onSearchKey(e, (t) => search.submit(t))}
             value={text}
             placeholder={S.current.search_hint_wn}
             onChange={(e) => {
@@ -133,7 +130,7 @@ export default function SearchWhiteNoisePage(_: PageProps) {
               <Mark glyph={IconFontGlyph.close} size={16} />
             </button>
           )}
-        </form>
+        </div>
         <button type="button" data-testid="search-cancel" onClick={() => pop()} style={{ background: 'none', border: 'none', color: fg, fontSize: px(sp(15)), padding: 0 }}>
           {S.current.cancel}
         </button>

@@ -7,6 +7,7 @@ import { FBProductOTAResult, type FbProductData } from '../../../net/bean/feedba
 import { getColorLD } from '../../../utils/theme_utils';
 import { Chevron } from '../../../view/chevron';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { SearchBox } from '../../../view/kit/search_box';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterProducts, filterRecent, productKey, recentDevices, versionChoice, versionLabel, type RecentDevice } from './feedback_pickers';
@@ -57,14 +58,7 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
       ) : (
         <>
           <div style={{ padding: '8px 16px', flex: 'none' }}>
-            <input
-              type="search"
-              data-testid="fb-product-search"
-              value={query}
-              placeholder={S.current.feedback_product_hint}
-              onChange={(e) => setQuery(e.target.value)}
-              style={{ width: '100%', boxSizing: 'border-box', height: 36, borderRadius: 18, border: '1px solid rgba(128,128,128,0.4)', padding: '0 16px', background: 'transparent', color: 'var(--tam-fg)' }}
-            />
+            <SearchBox testId="fb-product-search" value={query} hint={S.current.feedback_product_hint} onChange={setQuery} />
           </div>
           <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto' }}>
             {shownRecent.length > 0 && (

@@ -8,6 +8,7 @@ import { appendFilePath } from '../../../utils/device_utils';
 import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
 import { ImageLoader } from '../../../view/kit/image_loader';
+import { SearchBox } from '../../../view/kit/search_box';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterManuals } from './manual_filter';
@@ -43,14 +44,7 @@ export default function ProductManualPage(_props: PageProps) {
   return (
     <SupportPageFrame title={S.current.supported_devices} testId="product-manual-page">
       <div style={{ padding: '8px 16px', flex: 'none' }}>
-        <input
-          type="search"
-          data-testid="manual-search"
-          value={query}
-          placeholder={S.current.search_hint_text}
-          onChange={(e) => setQuery(e.target.value)}
-          style={{ width: '100%', boxSizing: 'border-box', height: 36, borderRadius: 18, border: '1px solid rgba(128,128,128,0.4)', padding: '0 16px', background: 'transparent', color: fg }}
-        />
+        <SearchBox testId="manual-search" value={query} hint={S.current.search_hint_text} onChange={setQuery} />
       </div>
       <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {shown.map((m, i) => (
