@@ -15,6 +15,7 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT } from '../../../../view/white_noise/float_player';
+import { SwipeTabPages } from '../../../../view/kit/swipe_tab_pages';
 import { ImageLoader } from '../../../../view/kit/image_loader';
 import { WifiOffIcon } from '../../../../view/kit/wifi_off_icon';
 import { showToast } from '../../../../view/toast/show_toast';
@@ -68,6 +69,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
             aria-selected={i === tab}
             data-testid="mix-tab"
             onClick={() => {
+              if (i === tab) return;
               setTab(i);
               w.announce();
             }}
@@ -76,7 +78,17 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
           </button>
         ))}
       </div>
-      <div className="tam-mix-body">{w.tabs[tab] && <MaterialGrid key={tab} tab={w.tabs[tab]} w={w} />}</div>
+      <SwipeTabPages
+        index={tab}
+        count={w.tabs.length}
+        pageClassName="tam-mix-body"
+        testId="mix-pages"
+        onSettle={(i) => {
+          setTab(i);
+          w.announce();
+        }}
+        page={(i) => <MaterialGrid tab={w.tabs[i]} w={w} />}
+      />
       <FloatMixAudio w={w} innerEntry={innerEntry} />
       {w.saving ? (
         <div className="tam-mix-overlay tam-mix-overlay-saving" data-testid="mix-saving-overlay">
