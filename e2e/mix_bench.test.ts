@@ -47,10 +47,9 @@ async function expectBarAtBottom(bench: Locator): Promise<void> {
 /** The tab the bar marks, and the page the pager rests on ('moving' while it moves). */
 const shown = (page: Page) =>
   page.evaluate(() => {
-    const pager = document.querySelector<HTMLElement>('[data-testid="mix-pages"]')!;
-    const at = pager.scrollLeft / pager.clientWidth;
+    const at = document.querySelector('[data-testid="mix-pages"] .tam-swipe-row')!.getAttribute('data-page');
     const tabs = [...document.querySelectorAll('[data-testid="mix-tab"]')];
-    return { tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'), page: Number.isInteger(at) ? at : 'moving' };
+    return { tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'), page: at === 'moving' ? at : Number(at) };
   });
 
 test('the workbench fills the screen: its bar lies at the bottom and the loading dimming covers the whole screen', async () => {
@@ -62,6 +61,12 @@ test('the workbench fills the screen: its bar lies at the bottom and the loading
   await expect.poll(() => box(bench)).toEqual(SCREEN);
   expect(await box(overlay)).toEqual(SCREEN);
   await expectBarAtBottom(bench);
+  // The bar: random, slot, divider, slot, divider, slot, next, from left to right, the dividers' pictures drawn.
+  const order = await bench.getByTestId('mix-bar').evaluate((bar) =>
+    [...bar.children].map((el) => ({ id: el.getAttribute('data-testid'), x: el.getBoundingClientRect().x, drawn: el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : true })),
+  );
+  expect(order.map((o) => o.id)).toEqual(['mix-random', 'mix-slot', 'mix-split', 'mix-slot', 'mix-split', 'mix-slot', 'mix-next']);
+  expect(order.every((o, i) => o.drawn && (i === 0 || o.x > order[i - 1].x))).toBe(true);
   await mode({ mode: 'normal' });
   await page.context().close();
 });

@@ -15,10 +15,9 @@ afterAll(async () => {
 const shown = (page: Page) =>
   page.evaluate(() => {
     const sheet = document.querySelector('[data-testid="noise-list-sheet"]')!;
-    const pager = sheet.querySelector<HTMLElement>('[data-testid="noise-list-pages"]')!;
-    const at = pager.scrollLeft / pager.clientWidth;
+    const at = sheet.querySelector('[data-testid="noise-list-pages"] .tam-swipe-row')!.getAttribute('data-page');
     const tabs = [...sheet.querySelectorAll('[role="tab"]')];
-    return { tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'), page: Number.isInteger(at) ? at : 'moving' };
+    return { tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'), page: at === 'moving' ? at : Number(at) };
   });
 
 test('the playlist sheet of a searched sound turns its two tab pages under a finger, and its tab bar follows', async () => {
