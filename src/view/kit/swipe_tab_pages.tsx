@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import './kit.css';
+import './swipe_tab_pages.css';
 
 export interface SwipeTabPagesProps {
   /** The tab the bar shows; a change from outside (a tab tap) jumps to its page. */
