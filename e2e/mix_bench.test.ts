@@ -94,6 +94,10 @@ test('the tab pages follow a finger sideways and the tab bar follows them; a tab
   await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ tab: 2, page: 2 });
   await bench.getByTestId('mix-tab').nth(0).click();
   await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ tab: 0, page: 0 });
+  // Past the first page the row gives a little and comes back: the workbench stays.
+  await fingerSwipe(page, pages, 'right');
+  await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ tab: 0, page: 0 });
+  expect(await page.evaluate(() => window.__navigator!().top.path)).toBe('/mixAudio');
   await bench.getByTestId('mix-loading-overlay').waitFor({ state: 'detached', timeout: 20_000 });
 
   // The save's upload never ends: the saving dimming stays over the whole screen.
