@@ -1,7 +1,8 @@
 // Draws the app's bundled pictures into public/images: the device tips
 // illustrations, the product-banner placeholders, the disabled-function mark,
-// the playing animation, and the Sleep pages' backgrounds, placeholders and
-// player buttons. Flat shapes in the palette of the other bundled
+// the playing animation, the Sleep pages' backgrounds, placeholders and
+// player buttons, and the marks and pictures of the profile centre, the search
+// fields, the help pages, the listening test and the Sleep Mode page. Flat shapes in the palette of the other bundled
 // pictures, a dark ("b") and a light ("w") set; the pictures hold no text, so
 // one drawing serves every locale. Run: node scripts/draw_pictures.mjs
 import { writeFileSync } from 'node:fs';
@@ -360,4 +361,86 @@ for (const [tone, t] of Object.entries(THEMES)) {
     c.fill(rrect(8.6 * s, 7.5 * s, 2.4 * s, 9 * s, 1 * s), [58, 58, 66]);
     c.fill(rrect(13 * s, 7.5 * s, 2.4 * s, 9 * s, 1 * s), [58, 58, 66]);
   });
+}
+
+// ---- marks and pictures of the profile centre, search fields, help pages, listening test and Sleep Mode ----
+{
+  const W = [255, 255, 255];
+  const GREY = [142, 142, 147];
+  /** A mark drawn on a 24-unit grid at `size` pixels. */
+  const mark = (name, size, draw) => {
+    const c = canvas(size, size);
+    draw(c, size / 24);
+    savePng(`${name}.png`, c);
+  };
+  const at = (s, pts) => pts.map(([x, y]) => [x * s, y * s]);
+  // The Enter buttons' arrow (14 by 14, black on white).
+  mark('ic_enter_eq', 42, (c, s) => {
+    c.fill(segment(5 * s, 12 * s, 18 * s, 12 * s, 2.6 * s), [0, 0, 0]);
+    c.fill(polyline(at(s, [[12.5, 6.5], [18, 12], [12.5, 17.5]]), 2.6 * s), [0, 0, 0]);
+  });
+  // The search fields' magnifier: dark ink for the light theme, light ink for the dark one.
+  for (const [name, ink] of [['ic_peq_search', [51, 51, 51]], ['ic_peq_search_dark', [230, 230, 235]]]) {
+    mark(name, 72, (c, s) => {
+      c.fill(ring(10.5 * s, 10.5 * s, 6.5 * s, 2.2 * s), ink);
+      c.fill(segment(15.6 * s, 15.6 * s, 20 * s, 20 * s, 2.6 * s), ink);
+    });
+  }
+  // An entry of the help lists: "collapse" while it is open (pointing up), "expanded" while it is closed (down).
+  mark('ic_qa_collapse', 72, (c, s) => c.fill(polyline(at(s, [[6, 15], [12, 9], [18, 15]]), 2.2 * s), GREY));
+  mark('ic_qa_expanded', 72, (c, s) => c.fill(polyline(at(s, [[6, 9], [12, 15], [18, 9]]), 2.2 * s), GREY));
+  // The Simple Mode card's two marks (24 by 24 on the dark card): a sound wave, and three faders above it.
+  mark('ic_simple_mode_1', 72, (c, s) => {
+    const pts = Array.from({ length: 25 }, (_, i) => [(2 + i * 0.833) * s, (12 - 6 * Math.sin((i / 24) * Math.PI * 2)) * s]);
+    c.fill(polyline(pts, 2.4 * s), ACCENT);
+  });
+  mark('ic_simple_mode_2', 72, (c, s) => {
+    for (const [x, knob] of [[6, 15], [12, 8], [18, 12]]) {
+      c.fill(segment(x * s, 4 * s, x * s, 20 * s, 1.6 * s), W, 0.55);
+      c.fill(circle(x * s, knob * s, 2.8 * s), x === 12 ? ACCENT : W);
+    }
+  });
+  // The Advanced Mode card's background (100 by 100 at its bottom right): faders under a curve, faint white.
+  {
+    const c = canvas(300, 300);
+    [200, 140, 110, 160, 210].forEach((ky, i) => {
+      const x = 50 + i * 50;
+      c.fill(segment(x, 60, x, 260, 8), W, 0.16);
+      c.fill(circle(x, ky, 14), W, 0.3);
+    });
+    const pts = Array.from({ length: 31 }, (_, i) => [30 + i * 8, 150 - 70 * Math.exp(-(((i / 30 - 0.4) / 0.18) ** 2)) + 40 * Math.exp(-(((i / 30 - 0.8) / 0.12) ** 2))]);
+    c.fill(polyline(pts, 7), W, 0.35);
+    savePng('ic_eq_bg.png', c);
+  }
+  // The listening test's pictures (shown 240 by 150): headphones between sound waves, and the same with a tick once done.
+  const soundTest = (ink, soft) => {
+    const c = canvas(480, 300);
+    headphones(c, { ink }, 240, 130, 1.1, ink);
+    waves(c, 80, 170, -1, soft);
+    waves(c, 400, 170, 1, soft);
+    return c;
+  };
+  savePng('ic_sound_test_light.png', soundTest(THEMES.w.ink, THEMES.w.soft));
+  savePng('ic_sound_test_dark.png', soundTest(THEMES.b.ink, THEMES.b.soft));
+  {
+    const c = canvas(480, 300);
+    headphones(c, { ink: GREY }, 240, 130, 1.1, GREY);
+    c.fill(circle(240, 172, 46), ACCENT);
+    c.fill(polyline([[218, 173], [234, 189], [264, 157]], 10), W);
+    savePng('ic_sound_test_complete.png', c);
+  }
+  // The divider between the workbench bar's slots (a hairline 2 by 32).
+  {
+    const c = canvas(6, 96);
+    c.fill(segment(3, 8, 3, 88, 2.4), [158, 158, 164], 0.8);
+    savePng('ic_split_wn.png', c);
+  }
+  // The Sleep Mode library card's picture over its dark gradient (the card about 347 by 120): stars, a moon, soft waves.
+  {
+    const c = canvas(694, 240);
+    stars(c, 40, 17, W, 1.4, 0.7);
+    moon(c, 600, 62, 26, [240, 234, 216], [26, 29, 48]);
+    for (let i = 0; i < 4; i++) c.fill(arc(600, 300, 90 + i * 34, Math.PI * 1.1, Math.PI * 1.9, 3), W, 0.18 - i * 0.03);
+    savePng('ic_sleep_mode_top_card_bg.png', c);
+  }
 }

@@ -107,7 +107,7 @@ function CurveTabView({ mode, tab, keyword, onPick }: { mode: CurveMode; tab: nu
         const el = e.currentTarget;
         list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column', gap: px(10), padding: `${px(10)} ${px(w(16))}`, boxSizing: 'border-box' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignContent: 'start', gap: px(10), padding: `${px(10)} ${px(w(16))}`, boxSizing: 'border-box' }}
     >
       {list.items.map((c, i) => {
         const row = <CurveRow key={c.uuid ?? i} mode={mode} item={c} onTap={() => onPick(c)} />;

@@ -1,10 +1,6 @@
-import { cssColor } from '../common/color';
+import { assetUrl } from './kit/kit_style';
 
-/** The open/closed mark of an expandable row. */
-export function Chevron({ open, color }: { open: boolean; color: string | number }) {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={typeof color === 'number' ? cssColor(color) : color} strokeWidth={1.8} strokeLinecap="round" aria-hidden data-open={open}>
-      <path d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} />
-    </svg>
-  );
+/** The open/closed mark of an expandable row of the help lists: pointing up while open, down while closed. */
+export function Chevron({ open }: { open: boolean }) {
+  return <img src={assetUrl(open ? 'images/ic_qa_collapse.png' : 'images/ic_qa_expanded.png')} width={24} height={24} alt="" aria-hidden data-open={open} style={{ flex: 'none' }} />;
 }

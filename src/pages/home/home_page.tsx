@@ -158,28 +158,37 @@ function PullToRefresh({ onRefresh, listRef, children }: { onRefresh: () => Prom
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
   };
+  const begin = (y: number) => {
+    start.current = (listRef.current?.scrollTop ?? 0) <= 0 && !refreshing ? y : null;
+  };
+  const follow = (y: number) => {
+    if (start.current !== null) setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, y - start.current)));
+  };
+  const end = () => {
+    const pulled = start.current !== null && pull >= PULL_DISTANCE;
+    start.current = null;
+    setPull(0);
+    if (pulled) run();
+  };
+  const cancel = () => {
+    start.current = null;
+    setPull(0);
+  };
   return (
     <div
       ref={listRef}
       className={NS_SCROLL_CLASS}
       data-testid="device-grid-scroll"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', touchAction: 'pan-y' }}
-      onPointerDown={(e) => {
-        start.current = (listRef.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.clientY : null;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, e.clientY - start.current)));
-      }}
-      onPointerUp={() => {
-        const pulled = pull >= PULL_DISTANCE;
-        start.current = null;
-        setPull(0);
-        if (pulled) run();
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
+      // A finger is followed by its touch events, which go on while the browser pans the list; its pointer is cancelled then.
+      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType !== 'touch' && follow(e.clientY)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && end()}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && cancel()}
+      onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
+      onTouchMove={(e) => follow(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={cancel}
     >
       {(refreshing || pull > 0) && (
         <div data-testid="device-grid-refreshing" style={{ display: 'flex', justifyContent: 'center', padding: px(8), opacity: refreshing ? 1 : pull / PULL_DISTANCE }}>

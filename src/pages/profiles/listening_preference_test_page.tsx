@@ -1,6 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { Mark } from '../../view/kit/mark_glyphs';
-import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
@@ -11,7 +9,7 @@ import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
 import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
 import { BackWidget, showToast } from '../../view/common_widget';
-import { NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
+import { NS_SCROLL_CLASS, assetUrl, px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
 import { ListeningTestController } from './listening_test_controller';
@@ -97,18 +95,14 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
             {c.unsupported === 'range' ? s.listening_preference_test_out_of_range : s.listening_preference_test_too_few_bands}
           </p>
         )}
-        <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>
-          <Mark glyph={IconFontGlyph.headphones} size={72} />
-        </div>
+        <img src={assetUrl(dark ? 'images/ic_sound_test_dark.png' : 'images/ic_sound_test_light.png')} alt="" width={px(240)} height={px(150)} style={{ marginTop: px(32) }} />
       </div>
     );
   } else if (step === LAST_STEP) {
     content = (
       <div style={{ textAlign: 'center', paddingTop: px(40) }}>
         <p data-testid="listening-complete">{s.found_sound_balance}</p>
-        <div aria-hidden style={{ fontSize: px(72), marginTop: px(32) }}>
-          <Mark glyph={IconFontGlyph.check} size={72} />
-        </div>
+        <img src={assetUrl('images/ic_sound_test_complete.png')} alt="" width={px(240)} height={px(150)} style={{ marginTop: px(32) }} />
       </div>
     );
   } else {

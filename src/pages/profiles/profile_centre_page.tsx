@@ -9,7 +9,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PageProps } from '../../navigation/page_props';
 import { appProvider } from '../../provider/app_provider';
-import { BASE_THEME_COLOR, BASE_THEME_CSS } from '../../provider/theme_colors';
+import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 import { LhdcPeqPolicy } from '../../utils/lhdc_peq_policy';
 import { navigateToPEQPage } from '../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
@@ -17,7 +17,7 @@ import { waitingToastText } from '../../view/common_widget';
 import { ImportBusyMark } from './import_busy_mark';
 import type { MenuItem } from '../../view/kit/dropdown_logic';
 import { IconFontIcon, registerGlyphs } from '../../view/kit/icon_font';
-import { px } from '../../view/kit/kit_style';
+import { assetUrl, px } from '../../view/kit/kit_style';
 import { TamDropdownMenu } from '../../view/kit/tam_dropdown_menu';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
@@ -44,23 +44,6 @@ registerGlyphs({
   ),
 });
 
-function EnterArrow() {
-  return (
-    <svg width={px(14)} height={px(14)} viewBox="0 0 14 14" aria-hidden="true">
-      <path d="M3 7h8M8 4l3 3-3 3" stroke="#000" strokeWidth="1.6" fill="none" />
-    </svg>
-  );
-}
-
-function CardPicture({ kind }: { kind: 'simple' | 'eq' }) {
-  const stroke = kind === 'simple' ? BASE_THEME_CSS : '#ffffff';
-  return (
-    <svg width={px(kind === 'eq' ? 100 : 24)} height={px(kind === 'eq' ? 100 : 24)} viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: kind === 'eq' ? 0.25 : 1 }}>
-      <path d="M3 16c3-8 6-8 9 0s6 8 9 0" stroke={stroke} strokeWidth="2" fill="none" />
-    </svg>
-  );
-}
-
 /** An entry card of the profile centre's header. */
 function GradientCard({ testId, title, tips, label, picture, background, onTap }: { testId: string; title: string; tips: string; label: string; picture?: ReactNode; background?: ReactNode; onTap: () => void }) {
   return (
@@ -82,7 +65,7 @@ function GradientCard({ testId, title, tips, label, picture, background, onTap }
           style={{ alignSelf: 'flex-start', flex: 'none', height: px(34), borderRadius: px(17), border: 'none', background: '#fff', color: '#000', fontSize: px(sp(14)), fontWeight: 600, display: 'flex', alignItems: 'center', gap: px(4), padding: `0 ${px(14)}` }}
         >
           {label}
-          <EnterArrow />
+          <img src={assetUrl('images/ic_enter_eq.png')} alt="" width={px(14)} height={px(14)} />
         </button>
         {picture && <div style={{ position: 'absolute', right: px(12), top: px(59), bottom: px(11), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: px(6) }}>{picture}</div>}
         {!picture && background && <div style={{ position: 'absolute', right: 0, bottom: px(-17) }}>{background}</div>}
@@ -135,10 +118,7 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
         style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', outline: 'none' }}
       />
       <button type="button" aria-label="search" data-testid="profile-search-button" onClick={() => header.submit()} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', padding: 0 }}>
-        <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-          <circle cx="11" cy="11" r="6.5" />
-          <path d="M16 16l4.5 4.5" />
-        </svg>
+        <img src={assetUrl(dark ? 'images/ic_peq_search_dark.png' : 'images/ic_peq_search.png')} alt="" width={px(24)} height={px(24)} />
       </button>
     </div>
   );
@@ -192,14 +172,14 @@ export default function ProfileCentrePage({ args }: PageProps) {
             label={s.enter_advanced_mode}
             picture={
               <>
-                <CardPicture kind="simple" />
-                <CardPicture kind="simple" />
+                <img src={assetUrl('images/ic_simple_mode_2.png')} alt="" width={px(24)} height={px(24)} />
+                <img src={assetUrl('images/ic_simple_mode_1.png')} alt="" width={px(24)} height={px(24)} />
               </>
             }
             onTap={() => c.tapCard('simple')}
           />
         )}
-        <GradientCard testId="profile-advanced-mode" title={s.advanced_mode} tips={s.advanced_mode_tips} label={s.enter_advanced_mode} background={<CardPicture kind="eq" />} onTap={() => c.tapCard('advanced')} />
+        <GradientCard testId="profile-advanced-mode" title={s.advanced_mode} tips={s.advanced_mode_tips} label={s.enter_advanced_mode} background={<img src={assetUrl('images/ic_eq_bg.png')} alt="" width={px(100)} height={px(100)} style={{ display: 'block' }} />} onTap={() => c.tapCard('advanced')} />
       </div>
       <div style={{ height: px(32), margin: `${px(h(8))} ${px(14)}`, display: 'flex', alignItems: 'center', gap: px(6) }}>
         <SearchField dark={dark} onChanged={(k) => c.setKeyword(k)} />

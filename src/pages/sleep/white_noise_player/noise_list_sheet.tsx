@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, sp, w } from '../../../common/screen_util';
 import type { WhiteNoise } from '../../../net/bean/white_noise';
 import { getPlayingGif } from '../../../utils/theme_utils';
 import type { PlaylistInfo, PlaylistType } from '../../../utils/white_noise/player_types';
+import { SwipeTabPages } from '../../../view/kit/swipe_tab_pages';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { assetUrl, ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -55,13 +56,14 @@ const NoiseRow = memo(function NoiseRow({ type, index, item, onTap }: { type: Pl
 export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetProps) {
   const dark = useDark();
   const [selected, setSelected] = useState(initialIndex);
-  const tab = tabs[selected];
   // A tab page shows the items its list held when it was built.
   const [items] = useState(() => new Map<number, WhiteNoise[]>());
-  if (!items.has(selected)) items.set(selected, [...tab.items]);
-  const rows = items.get(selected) ?? [];
+  const rowsOf = (i: number) => {
+    if (!items.has(i)) items.set(i, [...tabs[i].items]);
+    return items.get(i) ?? [];
+  };
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
-  const tapRow = useCallback((row: number) => onSelect(selected, row), [onSelect, selected]);
+  const taps = useMemo(() => tabs.map((_, i) => (row: number) => onSelect(i, row)), [tabs, onSelect]);
   return (
     <div data-testid="noise-list-sheet" style={{ height: px(423), display: 'flex', flexDirection: 'column', borderRadius: `${px(12)} ${px(12)} 0 0`, background: ld(dark, 0xff262626, 0xffffffff), paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(10)})` }}>
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: px(w(24)), height: px(h(48)), alignItems: 'stretch' }}>
@@ -78,18 +80,25 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', contentVisibility: 'auto' }}>
-        {rows.length === 0 ? (
-          <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />
-        ) : (
-          rows.map((item, i) => (
-            <div key={`${item.uuid ?? ''}-${i}`}>
-              {i > 0 && <div style={{ height: 0.5, margin: `0 ${px(16)}`, background: cssColor(dark ? 0x33ffffff : 0x1a000000) }} />}
-              <NoiseRow type={tab.type} index={i} item={item} onTap={tapRow} />
-            </div>
-          ))
-        )}
-      </div>
+      <SwipeTabPages
+        index={selected}
+        count={tabs.length}
+        onSettle={setSelected}
+        testId="noise-list-pages"
+        page={(t) => {
+          const rows = rowsOf(t);
+          return rows.length === 0 ? (
+            <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />
+          ) : (
+            rows.map((item, i) => (
+              <div key={`${item.uuid ?? ''}-${i}`}>
+                {i > 0 && <div style={{ height: 0.5, margin: `0 ${px(16)}`, background: cssColor(dark ? 0x33ffffff : 0x1a000000) }} />}
+                <NoiseRow type={tabs[t].type} index={i} item={item} onTap={taps[t]} />
+              </div>
+            ))
+          );
+        }}
+      />
     </div>
   );
 }

@@ -82,7 +82,7 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
                     const versions = p.versions ?? [];
                     return (
                       <div key={`${key}-${pi}`}>
-                        <PickerRow testId="fb-product-header" text={p.name ?? ''} ticked={false} divider={!(last && !open)} onTap={() => toggle(key)} trailing={<Chevron open={open} color="#8e8e93" />} />
+                        <PickerRow testId="fb-product-header" text={p.name ?? ''} ticked={false} divider={!(last && !open)} onTap={() => toggle(key)} trailing={<Chevron open={open} />} />
                         {open &&
                           versions.map((v, vi) => {
                             const label = versionLabel(p, v);

@@ -71,7 +71,7 @@ export default function QAPage(_props: PageProps) {
               style={{ width: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', color: fg, textAlign: 'left', cursor: 'pointer' }}
             >
               <span style={{ flex: 1 }}>{q.question ?? ''}</span>
-              <Chevron open={open === i} color={fg} />
+              <Chevron open={open === i} />
             </button>
             {open === i && (
               <p data-testid="qa-answer" style={{ margin: 0, padding: '12px 0', borderTop: '0.5px solid rgba(128,128,128,0.4)', color: '#8e8e93', whiteSpace: 'pre-wrap' }}>

@@ -17,7 +17,7 @@ import { whiteNoisePlayer } from '../../../../utils/white_noise/white_noise_prov
 import { showToast } from '../../../../view/common_widget';
 import { CardView } from '../../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../../view/kit/icon_font';
-import { px } from '../../../../view/kit/kit_style';
+import { assetUrl, px } from '../../../../view/kit/kit_style';
 import { TamGestureDetector } from '../../../../view/kit/tam_gesture_detector';
 import { TamSwitch } from '../../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../../view/theme_scope';
@@ -141,13 +141,14 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
                 padding: px(w(16)),
                 borderRadius: px(12),
                 color: '#fff',
-                background: 'radial-gradient(circle at 30% 30%, #3a3f5c, #111322)',
+                background: `url("${assetUrl('images/ic_sleep_mode_top_card_bg.png')}") center / cover no-repeat, radial-gradient(circle at 30% 30%, #3a3f5c, #111322)`,
               }}
             >
               <div style={{ fontSize: px(sp(17)), fontWeight: 600 }}>{s.white_noise_library}</div>
               <div style={{ fontSize: px(sp(12)), marginTop: px(h(6)), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.white_noise_description}</div>
-              <span style={{ display: 'inline-block', marginTop: px(h(10)), padding: `${px(2)} ${px(10)}`, borderRadius: px(12), background: '#fff', color: '#000', fontSize: px(sp(12)) }}>
-                {s.enter_advanced_mode} <Mark glyph={IconFontGlyph.next} size={12} />
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: px(4), marginTop: px(h(10)), padding: `${px(2)} ${px(10)}`, borderRadius: px(12), background: '#fff', color: '#000', fontSize: px(sp(12)) }}>
+                {s.enter_advanced_mode}
+                <img src={assetUrl('images/ic_enter_eq.png')} alt="" width={px(12)} height={px(12)} />
               </span>
             </div>
           </TamGestureDetector>

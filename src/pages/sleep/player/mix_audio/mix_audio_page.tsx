@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Mark } from '../../../../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../../../../view/kit/icon_font';
 import { Constant } from '../../../../common/constant';
@@ -15,6 +15,8 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT } from '../../../../view/white_noise/float_player';
+import { SwipeTabPages } from '../../../../view/kit/swipe_tab_pages';
+import { assetUrl } from '../../../../view/kit/kit_style';
 import { ImageLoader } from '../../../../view/kit/image_loader';
 import { WifiOffIcon } from '../../../../view/kit/wifi_off_icon';
 import { showToast } from '../../../../view/toast/show_toast';
@@ -68,6 +70,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
             aria-selected={i === tab}
             data-testid="mix-tab"
             onClick={() => {
+              if (i === tab) return;
               setTab(i);
               w.announce();
             }}
@@ -76,7 +79,17 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
           </button>
         ))}
       </div>
-      <div className="tam-mix-body">{w.tabs[tab] && <MaterialGrid key={tab} tab={w.tabs[tab]} w={w} />}</div>
+      <SwipeTabPages
+        index={tab}
+        count={w.tabs.length}
+        pageClassName="tam-mix-body"
+        testId="mix-pages"
+        onSettle={(i) => {
+          setTab(i);
+          w.announce();
+        }}
+        page={(i) => <MaterialGrid tab={w.tabs[i]} w={w} />}
+      />
       <FloatMixAudio w={w} innerEntry={innerEntry} />
       {w.saving ? (
         <div className="tam-mix-overlay tam-mix-overlay-saving" data-testid="mix-saving-overlay">
@@ -195,15 +208,17 @@ function FloatMixAudio({ w, innerEntry }: { w: MixWorkbench; innerEntry: boolean
       {[0, 1, 2].map((i) => {
         const item = picked[i];
         return (
+          <Fragment key={i}>
+          {i > 0 && <img className="tam-mix-split" src={assetUrl('images/ic_split_wn.png')} alt="" width={2} height={32} data-testid="mix-split" />}
           <button
             type="button"
-            key={i}
             className={`tam-mix-slot${item ? ' tam-mix-slot-filled' : ''}`}
             data-testid="mix-slot"
             onClick={() => item && eventBus.fire(new DeselectMixAudioItemEvent(item))}
           >
             {item?.title ?? ''}
           </button>
+          </Fragment>
         );
       })}
       <button type="button" className="tam-mix-round" aria-label="next" data-testid="mix-next" onClick={next}>
