@@ -8,6 +8,7 @@ import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HomeController, type HomeNative } from '../home_controller';
 import { UsbDeviceFlow, type UsbFlowNative } from './usb_device_flow';
+import { NO_CHIP } from '../../../common/chip_profile';
 
 const never = <T>() => new Promise<T>(() => {});
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
@@ -69,7 +70,7 @@ function harness(lists: Lists = LISTS, latest: Record<string, string> = { 'U-JL'
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Constant.dev.chipType = '';
+  Constant.dev.setChip(NO_CHIP);
   Constant.syNeedsReAuthorization = false;
   S.loadNow(0);
 });
@@ -158,6 +159,7 @@ describe('opening the USB card', () => {
     arrange(h);
     await open(h, product);
     expect(Constant.dev.chipType).toBe(chip);
+    expect(Constant.dev.profile.raw).toBe(chip === '' ? '' : product === BT1 ? '/BluetrumUSB' : chip);
     expect(h.navigate).toHaveBeenCalledTimes(opened ? 1 : 0);
     expect(h.toasts()).toEqual(toasts);
   });
