@@ -180,7 +180,20 @@ export interface ChipProfile extends Readonly<Record<ChipQuestion, boolean>> {
 
 const perChip = (f: (c: Chip) => boolean) => Object.fromEntries(CHIPS.map((c) => [c, f(c)])) as Record<Chip, boolean>;
 
+// Pure and asked often (per band, per render), so each spelling is resolved once.
+const resolved = new Map<string, ChipProfile>();
+
 function resolve(raw: string, chipType: string): ChipProfile {
+  const key = `${raw}\n${chipType}`;
+  let p = resolved.get(key);
+  if (p === undefined) {
+    if (resolved.size > 256) resolved.clear();
+    resolved.set(key, (p = Object.freeze(build(raw, chipType))));
+  }
+  return p;
+}
+
+function build(raw: string, chipType: string): ChipProfile {
   const same = sameChip(chipType);
   const exact = exactChip(chipType);
   const answers = Object.fromEntries((Object.keys(QUESTION) as ChipQuestion[]).map((q) => [q, answer(q, chipType)])) as Record<ChipQuestion, boolean>;
