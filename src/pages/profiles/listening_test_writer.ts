@@ -157,15 +157,15 @@ export class ListeningTestWriter {
     this.bands = next;
     const lists = check.lists;
     lists.types.fill(0);
-    const run = {
+    const writes: Record<ListeningFamily, () => Promise<ListeningOutcome>> = {
       bulk: () => this.bulk(lists),
       airoha: () => this.airoha(lists),
       synopsys: () => this.synopsys(lists, next),
       kelo: () => this.kelo(lists),
       qor: () => this.qor(lists, next),
       perBand: () => this.perBand(lists),
-    }[family];
-    return run().catch((e: unknown) => this.failed(e));
+    };
+    return writes[family]().catch((e: unknown) => this.failed(e));
   }
 
   private wait(ms: number): Promise<void> {
