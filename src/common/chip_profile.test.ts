@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChipType } from './chip_type';
 import { type ChipRoad, chipProfile, chipTypeProfile } from './chip_profile';
-import { type Chip, CHIP, CHIP_RULE, CHIP_TABLE, chipIs, chipMentions, chipNames, chipRuleHolds, chipRuleMember, chipTableValue } from './feature';
+import { CHIP_RULE, CHIP_TABLE, chipIs, chipMentions, chipNames, chipRuleHolds, chipRuleMember, chipTableValue } from './chip_rules.testkit';
+import { type Chip, CHIP } from './feature';
 
 const CHIPS = Object.keys(CHIP) as Chip[];
 

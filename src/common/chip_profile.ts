@@ -1,5 +1,5 @@
 import { ChipType } from './chip_type';
-import { type Chip, CHIP, CHIP_RULE, CHIP_TABLE, type ChipComparison, chipKey, chipRuleMember, chipTableValue, type ChipUri, type OTAPanelKind } from './feature';
+import { type Chip, CHIP, type ChipComparison, chipKey, type ChipUri, type OTAPanelKind } from './feature';
 
 /**
  * What a chip type means to the app, resolved once: which chip it is, its family, the answer to every
@@ -142,6 +142,18 @@ function answer(q: ChipQuestion, chipType: string): boolean {
   }
 }
 
+/** The chips the assistant's band-count read tells apart, in the order tried (the first the chip type contains); any other reads as Qualcomm. */
+const PEQ_LENGTH_CHIPS: readonly Chip[] = ['bluetrum10', 'synopsys', 'qor5', 'qor', 'jieliUsb', 'airoha', 'jieli'];
+
+/** The preset band frequencies, in the order tried: the first row with a chip the chip type names ("/qor5" before "/qor"). */
+const PEQ_PRESETS: readonly (readonly [readonly Chip[], readonly number[]])[] = [
+  [['bluetrumUsb', 'jieliUsb'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+  [['bluetrum10', 'airoha', 'jieli'], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
+  [['synopsys'], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
+  [['qor5'], [20, 200, 2000, 12000, 20000]],
+  [['qor'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+];
+
 /** The presence checks in the order tried: the first whose chip the chip type contains. */
 const USB_PRESENCE: readonly (readonly [Chip, UsbPresenceCheck])[] = [
   ['synopsys', 'synopsys'],
@@ -196,6 +208,7 @@ function resolve(raw: string, chipType: string): ChipProfile {
 function build(raw: string, chipType: string): ChipProfile {
   const same = sameChip(chipType);
   const exact = exactChip(chipType);
+  const names = perChip((c) => chipKey(chipType).includes(chipKey(CHIP[c])));
   const answers = Object.fromEntries((Object.keys(QUESTION) as ChipQuestion[]).map((q) => [q, answer(q, chipType)])) as Record<ChipQuestion, boolean>;
   return {
     ...answers,
@@ -206,10 +219,10 @@ function build(raw: string, chipType: string): ChipProfile {
     rawChip: sameChip(raw),
     family: same === undefined ? 'other' : CHIP_ROWS[same].family,
     mentions: perChip((c) => chipType.includes(CHIP[c])),
-    names: perChip((c) => chipKey(chipType).includes(chipKey(CHIP[c]))),
-    peqLengthChip: chipRuleMember(CHIP_RULE.peqLengthChips, chipType) ?? CHIP.qualcomm,
+    names,
+    peqLengthChip: CHIP[PEQ_LENGTH_CHIPS.find((c) => chipType.includes(CHIP[c])) ?? 'qualcomm'],
     peqBands: same === undefined ? 5 : CHIP_ROWS[same].peqBands,
-    peqPresets: chipTableValue(CHIP_TABLE.peqPresets, chipType),
+    peqPresets: PEQ_PRESETS.find(([chips]) => chips.some((c) => names[c]))?.[1],
     otaPanel: exact === undefined ? null : CHIP_ROWS[exact].otaPanel,
     usbPresence: USB_PRESENCE.find(([c]) => chipType.includes(CHIP[c]))?.[1] ?? null,
   };
