@@ -228,7 +228,7 @@ const chipTableChecks = [
   `ArrayExpression > MemberExpression.elements[object.name='CHIP']`,
 ].map((selector) => ({ selector, message: chipTableMessage }));
 const chipRuleChecks = chipTableChecks;
-const CHIP_HOMES = ['src/common/feature.ts', 'src/common/chip_type.ts', 'src/common/chip_profile.ts', 'src/sim/**'];
+const CHIP_HOMES = ['src/common/feature.ts', 'src/common/chip_type.ts', 'src/common/chip_profile.ts', 'src/common/chip_rows.ts', 'src/sim/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },

@@ -1,5 +1,6 @@
 import { ChipType } from './chip_type';
-import { type Chip, CHIP, type ChipComparison, chipKey, type ChipUri, type OTAPanelKind } from './feature';
+import { CHIP_ROWS, type ChipFamily, type ChipQuestion, QUESTION } from './chip_rows';
+import { type Chip, CHIP, chipKey, type ChipUri, type OTAPanelKind } from './feature';
 
 /**
  * What a chip type means to the app, resolved once: which chip it is, its family, the answer to every
@@ -9,111 +10,10 @@ import { type Chip, CHIP, type ChipComparison, chipKey, type ChipUri, type OTAPa
 
 /** The road a chip type arrives by: "/bluetrumusb" is "/bluetrum" over Bluetooth and "/qor5" over USB. */
 export type ChipRoad = 'bluetooth' | 'usb';
-
-/** The maker's family of a chip; "other" for a chip type no row names. */
-export type ChipFamily = 'airoha' | 'bluetrum' | 'comture' | 'jieli' | 'kelo' | 'qor' | 'qualcomm' | 'synopsys' | 'wn' | 'other';
+export type { ChipFamily, ChipQuestion };
 
 /** The presence check a plugged USB device needs before its page opens. */
 export type UsbPresenceCheck = 'synopsys' | 'comture' | 'kelo' | 'qor';
-
-/** Each chip question and how a chip type is matched with the chips whose row says yes. */
-const QUESTION = {
-  /** The PEQ editor is the Bluetooth one on EQ slot 63, the slot switched to first. */
-  slot63PeqEditor: 'exact',
-  /** The PEQ editor is the Qor USB one (the Bluetooth one over a lone SPP link). */
-  qorPeqEditor: 'exact',
-  /** The device page gives way to the Bluetooth update page instead of stacking it. */
-  otaReplacesDevicePage: 'exact',
-  /** A Qor-type profile file may be written to it. */
-  qorProfileFile: 'exact',
-  /** The Bluetrum family of a profile-file write: its bands go with a pre-gain. */
-  profileFileBluetrumFamily: 'contains',
-  /** It takes a whole PEQ in one send. */
-  bulkPeqWrite: 'names',
-  /** It has a USB PEQ editor. */
-  usbPeq: 'exact',
-  /** It speaks the Qor USB PEQ protocol. */
-  qorUsbPeqProtocol: 'sameFamily',
-  /** Its gain reaches -18..12 dB and Q 0.1. */
-  wideBandBounds: 'exact',
-  /** It lacks the simple PEQ of the profile centre. */
-  noSimplePeq: 'exact',
-  /** An imported profile does not open its PEQ editor. */
-  noEditorAfterImport: 'exact',
-  /** A device may reach it over USB (the home grid's lookup key). */
-  usbCapable: 'sameFamily',
-  /** A USB chip that stands for a Bluetooth family (the home grid's lookup key). */
-  usbAlias: 'sameFamily',
-  /** Its Bluetooth update page reads the firmware list on opening. */
-  otaListOnOpen: 'exact',
-  /** A Bluetooth Bluetrum chip: the update page's Bluetrum road, the device page's earbud SKU read. */
-  bluetrumBt: 'exact',
-  /** A USB dongle whose bands carry their own filter types. */
-  customFilterTypes: 'sameFamily',
-  /** A USB dongle the listening test writes in the web-HID form (named anywhere in the chip type). */
-  webHidListening: 'names',
-  /** A Jieli chip whose first noise-cancelling effect has the Jieli name (the longest chip the chip type begins with). */
-  jieliAncEffect: 'begins',
-  /** The Qor 5 generation: its pages (noise cancelling, touch, headset settings, spatial audio), bands without coefficients. */
-  qor5Usb: 'sameFamily',
-} as const satisfies Record<string, ChipComparison>;
-export type ChipQuestion = keyof typeof QUESTION;
-
-interface ChipRow extends Readonly<Record<ChipQuestion, boolean>> {
-  readonly family: Exclude<ChipFamily, 'other'>;
-  /** The band count where the cloud gives none (compared slashes and letter case aside). */
-  readonly peqBands: number;
-  /** The firmware-update panel (compared letter for letter). */
-  readonly otaPanel: OTAPanelKind | null;
-}
-
-const no = {
-  slot63PeqEditor: false, qorPeqEditor: false, usbPeq: false, noSimplePeq: false, noEditorAfterImport: false,
-  bulkPeqWrite: false, qorUsbPeqProtocol: false, profileFileBluetrumFamily: false, qorProfileFile: false,
-  webHidListening: false, customFilterTypes: false, wideBandBounds: false,
-  otaReplacesDevicePage: false, otaListOnOpen: false, bluetrumBt: false,
-  usbCapable: false, usbAlias: false, qor5Usb: false, jieliAncEffect: false,
-} as const satisfies Record<ChipQuestion, false>;
-
-/** One row per chip: the answers for the chip's own URI. */
-const CHIP_ROWS = {
-  airoha: { ...no, family: 'airoha', peqBands: 10, otaPanel: 'airoha',
-    otaReplacesDevicePage: true, otaListOnOpen: true },
-  bluetrum: { ...no, family: 'bluetrum', peqBands: 5, otaPanel: 'bluetrum',
-    slot63PeqEditor: true, bulkPeqWrite: true, profileFileBluetrumFamily: true, qorProfileFile: true,
-    otaReplacesDevicePage: true, bluetrumBt: true },
-  bluetrum10: { ...no, family: 'bluetrum', peqBands: 10, otaPanel: 'bluetrum',
-    slot63PeqEditor: true, bulkPeqWrite: true, profileFileBluetrumFamily: true,
-    otaReplacesDevicePage: true, bluetrumBt: true },
-  bluetrumUsb: { ...no, family: 'bluetrum', peqBands: 8, otaPanel: null,
-    qorPeqEditor: true, usbPeq: true, bulkPeqWrite: true, qorUsbPeqProtocol: true, profileFileBluetrumFamily: true,
-    webHidListening: true, customFilterTypes: true, wideBandBounds: true,
-    usbCapable: true, usbAlias: true, qor5Usb: true },
-  comture: { ...no, family: 'comture', peqBands: 5, otaPanel: null,
-    usbCapable: true },
-  jieli: { ...no, family: 'jieli', peqBands: 10, otaPanel: 'jieli',
-    slot63PeqEditor: true, bulkPeqWrite: true, profileFileBluetrumFamily: true,
-    otaReplacesDevicePage: true, otaListOnOpen: true, jieliAncEffect: true },
-  jieliUsb: { ...no, family: 'jieli', peqBands: 8, otaPanel: 'jieli',
-    qorPeqEditor: true, usbPeq: true, bulkPeqWrite: true, qorUsbPeqProtocol: true, profileFileBluetrumFamily: true,
-    qorProfileFile: true, webHidListening: true, customFilterTypes: true,
-    usbCapable: true, usbAlias: true, qor5Usb: true },
-  kelo: { ...no, family: 'kelo', peqBands: 5, otaPanel: null,
-    noSimplePeq: true, noEditorAfterImport: true, usbCapable: true },
-  qor: { ...no, family: 'qor', peqBands: 8, otaPanel: 'qor',
-    qorPeqEditor: true, usbPeq: true, qorUsbPeqProtocol: true, qorProfileFile: true, wideBandBounds: true,
-    usbCapable: true },
-  qor5: { ...no, family: 'qor', peqBands: 5, otaPanel: 'qor',
-    qorPeqEditor: true, usbPeq: true, qorUsbPeqProtocol: true, qorProfileFile: true, wideBandBounds: true,
-    usbCapable: true, qor5Usb: true },
-  qualcomm: { ...no, family: 'qualcomm', peqBands: 5, otaPanel: 'qualcomm',
-    slot63PeqEditor: true, otaListOnOpen: true },
-  synopsys: { ...no, family: 'synopsys', peqBands: 9, otaPanel: 'synopsys',
-    usbPeq: true, noSimplePeq: true, noEditorAfterImport: true, usbCapable: true },
-  wn: { ...no, family: 'wn', peqBands: 5, otaPanel: null,
-    slot63PeqEditor: true, bulkPeqWrite: true, profileFileBluetrumFamily: true,
-    otaReplacesDevicePage: true, otaListOnOpen: true },
-} as const satisfies Record<Chip, ChipRow>;
 
 const CHIPS = Object.keys(CHIP) as Chip[];
 
