@@ -180,6 +180,8 @@ describe('opening the USB card', () => {
     await open(h, JL);
     const args = h.navigate.mock.calls[1][1] as Record<string, unknown>;
     expect([args.otaVersion, (args.deviceFuncList as Func[])[0].uri, args.checkDongleConnection]).toEqual(['2.1.0', '/jieli', true]);
+    // The page reads its chip from the list it opens with; the device keeps the chip type of the tap.
+    expect([Constant.dev.chipType, Constant.dev.profile.sameChip]).toEqual(['/jieliusb', 'jieliUsb']);
   });
 
   it('an alias dongle that never tells its firmware opens with the base list and the dongle check', async () => {

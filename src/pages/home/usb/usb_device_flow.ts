@@ -259,8 +259,6 @@ export class UsbDeviceFlow {
               }
               args.deviceFuncList = funcList;
               args.checkDongleConnection = usedFallback;
-              const replaced = chipProfile(funcList[0].uri ?? '', 'usb');
-              if (replaced.chipType !== '') Constant.dev.setChip(replaced);
             }
             open();
           },
