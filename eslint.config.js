@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import ts from 'typescript';
 import tseslint from 'typescript-eslint';
 
 /**
@@ -91,7 +92,7 @@ const literalFeatureChecks = [
   `CallExpression[callee.property.name=/^(${FEATURE_CHECK})$/] > BinaryExpression.arguments > Literal.left[value='/']`,
 ].map((selector) => ({ selector, message: 'ask can(uris, feature) from common/feature.ts instead of a literal URI' }));
 
-// A chip is named by CHIP and a set of chips is a rule of CHIP_RULE, both in common/feature.ts.
+// A chip is named by CHIP in common/feature.ts; what a chip type is, its profile answers (common/chip_profile.ts).
 const featureSource = readFileSync(`${import.meta.dirname}/src/common/feature.ts`, 'utf8');
 const featureBlock = featureSource.slice(featureSource.indexOf('export const FEATURE = {'), featureSource.indexOf('} as const;', featureSource.indexOf('export const FEATURE = {')));
 const FEATURE_URIS = [...featureBlock.matchAll(/'(\/[A-Za-z0-9]+)'/g)].map((m) => m[1]);
@@ -100,12 +101,16 @@ const CHIP_URIS = [...chipBlock.matchAll(/'(\/[A-Za-z0-9]+)'/g)].map((m) => m[1]
 const uriValue = (uris) => `/^(${uris.map((u) => u.replace('/', '\\/')).join('|')})$/`;
 const chipValue = uriValue(CHIP_URIS);
 const featureValue = uriValue(FEATURE_URIS);
-const chipMessage = 'name the chip by CHIP, and a set of chips by a rule of CHIP_RULE, in common/feature.ts';
+const chipMessage = 'name the chip by CHIP in common/feature.ts, and read what it is from its profile (common/chip_profile.ts)';
 const literalChipChecks = [
   `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf)$/] > Literal.arguments[value=${chipValue}]`,
   `BinaryExpression[operator=/^[!=]==?$/] > Literal[value=${chipValue}]`,
   `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=${chipValue}]`,
   `ArrayExpression > Literal.elements[value=${chipValue}]`,
+  `SwitchStatement > SwitchCase > Literal.test[value=${chipValue}]`,
+  `BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[object.name='CHIP']`,
+  `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf|includes|has)$/] > MemberExpression.arguments[object.name='CHIP']`,
+  `SwitchStatement > SwitchCase > MemberExpression.test[object.name='CHIP']`,
 ].map((selector) => ({ selector, message: chipMessage }));
 const moreFeatureChecks = [
   `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf)$/] > Literal.arguments[value=${featureValue}]`,
@@ -161,30 +166,69 @@ const pageDoors = {
   },
 };
 
-// Chip names without their slash are chip types too: compared, searched or switched on, they ask
-// chipIs, chipNames or a rule of CHIP_RULE instead. A family (a value named …family or …kind, such
-// as `family === 'airoha'` or `switch (usbPresenceFamily(c))`) may share a chip's name, and a Chip key
-// is an argument (`isChip('qor')`), so both stay. A table of chips is CHIP_TABLE or keyed by a rule.
-const bareChipValue = `/^(${CHIP_URIS.map((u) => u.slice(1).toLowerCase()).join('|')})$/`;
-const FAMILY_NAME = '/(family|kind)$/i';
-const notFamily = (side) =>
-  ['name', 'property.name', 'callee.name', 'callee.property.name'].map((path) => `:not([${side}.${path}=${FAMILY_NAME}])`).join('');
-const bareChipMessage = 'a chip type is compared slash-free by chipIs, chipNames or a rule of CHIP_RULE in common/feature.ts; a family is named …family or …kind';
-const chipTableMessage = 'a table of chips is a CHIP_TABLE in common/feature.ts, or is keyed by a rule of CHIP_RULE';
-const bareChipChecks = [
-  ...[['left', 'right'], ['right', 'left']].map(
-    ([chip, other]) => `BinaryExpression[operator=/^[!=]==?$/][${chip}.type='Literal'][${chip}.value=${bareChipValue}]${notFamily(other)}`,
-  ),
-  `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf|includes)$/] > Literal.arguments[value=${bareChipValue}]`,
-  `SwitchStatement${notFamily('discriminant')} > SwitchCase > Literal.test[value=${bareChipValue}]`,
-  `SwitchStatement > SwitchCase > Literal.test[value=${chipValue}]`,
-].map((selector) => ({ selector, message: bareChipMessage }));
+// Chip names without their slash are chip types too: a text is compared with a chip, searched for one or
+// keyed by chips only in the chip profile (common/chip_profile.ts), whose answers the code reads. What may
+// share a chip's name is a value of a closed set of names (the profile's `family` or `chip`, a writer's
+// family): told from a chip type by its type, a union of string literals, not by its name.
+const BARE_CHIPS = new Set(CHIP_URIS.map((u) => u.slice(1).toLowerCase()));
+const bareChipMessage = 'a chip type is not compared with a chip name: read its profile (common/chip_profile.ts)';
+const bareChipTableMessage = 'a list, set or table of chip names is a row of the chip profile (common/chip_profile.ts)';
+const chipTableMessage = 'a table of chips is a row of the chip profile (common/chip_profile.ts)';
+const isBareChip = (node) => node?.type === 'Literal' && typeof node.value === 'string' && BARE_CHIPS.has(node.value);
+const SEARCHES = new Set(['indexOf', 'startsWith', 'endsWith', 'lastIndexOf', 'includes', 'has', 'get', 'set']);
+const chipNames = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const services = context.sourceCode.parserServices;
+    // A closed set of names: every member a string literal, or none.
+    const closed = (node) => {
+      if (!services?.program) return false;
+      const type = services.getTypeAtLocation(node);
+      const members = type.isUnion() ? type.types : [type];
+      const literal = (t) => t.isStringLiteral() || (t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null | ts.TypeFlags.Void)) !== 0;
+      return members.some((t) => t.isStringLiteral()) && members.every(literal);
+    };
+    // An object typed by a closed set of keys (`Record<ChipFamily, …>`), not by any text.
+    const closedKeys = (node) => {
+      if (!services?.program) return false;
+      const checker = services.program.getTypeChecker();
+      const type = checker.getContextualType(services.esTreeNodeToTSNodeMap.get(node));
+      return type !== undefined && (type.flags & ts.TypeFlags.Any) === 0 && !checker.getNonNullableType(type).getStringIndexType();
+    };
+    const report = (node, message) => context.report({ node, message });
+    const keyName = (p) => (p.computed ? null : p.key.type === 'Identifier' ? p.key.name : p.key.type === 'Literal' ? p.key.value : null);
+    return {
+      BinaryExpression(node) {
+        if (!/^[!=]==?$/.test(node.operator)) return;
+        for (const [chip, other] of [[node.left, node.right], [node.right, node.left]]) {
+          if (isBareChip(chip) && !closed(other)) report(chip, bareChipMessage);
+        }
+      },
+      SwitchStatement(node) {
+        if (closed(node.discriminant)) return;
+        for (const c of node.cases) if (isBareChip(c.test)) report(c.test, bareChipMessage);
+      },
+      CallExpression(node) {
+        const name = node.callee.type === 'MemberExpression' && !node.callee.computed ? node.callee.property.name : null;
+        if (SEARCHES.has(name) && node.arguments.some(isBareChip)) report(node, bareChipMessage);
+      },
+      ArrayExpression(node) {
+        if (node.elements.some(isBareChip)) report(node, bareChipTableMessage);
+      },
+      ObjectExpression(node) {
+        const keyed = node.properties.filter((p) => p.type === 'Property' && BARE_CHIPS.has(String(keyName(p)).toLowerCase()));
+        if (keyed.length > 1 && !closedKeys(node)) report(node, bareChipTableMessage);
+      },
+    };
+  },
+};
 const chipTableChecks = [
   `Property > Literal.key[value=${chipValue}]`,
   `Property[computed=true] > MemberExpression.key[object.name='CHIP']`,
   `ArrayExpression > MemberExpression.elements[object.name='CHIP']`,
 ].map((selector) => ({ selector, message: chipTableMessage }));
-const chipRuleChecks = [...bareChipChecks, ...chipTableChecks];
+const chipRuleChecks = chipTableChecks;
+const CHIP_HOMES = ['src/common/feature.ts', 'src/common/chip_type.ts', 'src/common/chip_profile.ts', 'src/common/chip_rows.ts', 'src/sim/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },
@@ -238,8 +282,17 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/feature.ts', 'src/sim/**', ...TESTS],
+    ignores: [...CHIP_HOMES, ...TESTS],
     rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks, ...moreFeatureChecks, ...literalChipChecks, ...chipRuleChecks] },
+  },
+  {
+    // Told apart by type: the one check here that reads the compiler's types.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...CHIP_HOMES, ...TESTS],
+    // The lint's probes (build/lint_rules.test.ts) are files of no project: the default one types them.
+    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['src/pages/probe.ts', 'src/pages/home/probe.ts', 'src/pages/home/probe.tsx'], defaultProject: 'tsconfig.json' }, tsconfigRootDir: import.meta.dirname } },
+    plugins: { chips: { rules: { 'chip-names': chipNames } } },
+    rules: { 'chips/chip-names': 'error' },
   },
   {
     // A page's device calls live in its controller; the page hands it no group from AppNative.

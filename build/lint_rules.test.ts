@@ -20,6 +20,8 @@ describe('the lint on literal chip and feature URIs', () => {
     ['a chip found by startsWith', `export const f = (c: string) => c.startsWith('/bluetrum10');`, CHIP],
     ['a chip as a template literal', 'export const f = (c: string[]) => c.includes(`/wn`);', CHIP],
     ['a literal list of chips', `export const CHIPS = new Set(['/qor', '/qor5']);`, CHIP],
+    ['a chip of CHIP compared by ===', `import { CHIP } from '../common/feature';\nexport const f = (c: string) => c === CHIP.kelo;`, CHIP],
+    ['a chip of CHIP found by includes', `import { CHIP } from '../common/feature';\nexport const f = (c: string) => c.includes(CHIP.qualcomm);`, CHIP],
     ['a feature asked by includes', `export const f = (u: string[]) => u.includes('/led');`, FEATURE],
     ['a feature compared by ===', `export const f = (u: string) => u === '/anc';`, FEATURE],
     ['a feature found by indexOf', `export const f = (u: string) => u.indexOf('/touch') >= 0;`, FEATURE],
@@ -95,9 +97,11 @@ describe('the lint on the pages and the native layer', () => {
 });
 
 describe('the lint on slash-free chip names and chip tables', () => {
-  const BARE = /compared slash-free by chipIs, chipNames or a rule of CHIP_RULE/;
-  const TABLE = /a table of chips is a CHIP_TABLE/;
+  const BARE = /a chip type is not compared with a chip name/;
+  const NAMES = /a list, set or table of chip names/;
+  const TABLE = /a table of chips is a row of the chip profile/;
   const withChip = (code: string) => `import { CHIP } from '../../common/feature';\n${code}`;
+  const withProfile = (code: string) => `import { chipTypeProfile } from '../../common/chip_profile';\n${code}`;
 
   it.each([
     ['a normalised chip type compared by ===', `export const f = (c: string) => c.replaceAll('/', '').toLowerCase() === 'jieliusb';`, BARE],
@@ -105,8 +109,18 @@ describe('the lint on slash-free chip names and chip tables', () => {
     ['a chip name compared with a chip variable', `export const f = (chip: string) => chip === 'qor5';`, BARE],
     ['a chip name found by startsWith', `export const f = (c: string) => c.startsWith('jieli');`, BARE],
     ['a chip name found by includes', `export const f = (c: string) => c.includes('qor5');`, BARE],
+    ['a chip name looked up in a map', `export const f = (m: Map<string, number>) => m.get('qor');`, BARE],
     ['a switch on slash-free chip names', `export const f = (c: string) => {\n  switch (c) {\n    case 'qor5':\n      return 1;\n  }\n  return 0;\n};`, BARE],
-    ['a switch on chip URIs, even of a family', `export const f = (family: string) => {\n  switch (family) {\n    case '/qor':\n      return 1;\n  }\n  return 0;\n};`, BARE],
+    ['a switch on chip URIs, even of a closed set', `export const f = (family: '/qor' | '/kelo') => {\n  switch (family) {\n    case '/qor':\n      return 1;\n  }\n  return 0;\n};`, CHIP],
+    ['a text named …family', `export const f = (family: string) => family === 'airoha';`, BARE],
+    ['a text field named family', `export const f = (o: { family: string }) => o.family !== 'qor';`, BARE],
+    ['a switch on a text from a …Family function', `const usbPresenceFamily = (c: string) => c;\nexport const f = (c: string) => {\n  switch (usbPresenceFamily(c)) {\n    case 'kelo':\n      return 1;\n  }\n  return 0;\n};`, BARE],
+    ['a switch on a text named kind', `export const f = (kind: string) => {\n  switch (kind) {\n    case 'qualcomm':\n      return 1;\n  }\n  return 0;\n};`, BARE],
+    ['a list of slash-free chip names', `export const CHIPS = ['qor', 'kelo'];`, NAMES],
+    ['a Set of slash-free chip names', `export const USB = new Set(['jieliusb', 'bluetrumusb']);`, NAMES],
+    ['an object keyed by slash-free chip names', `export const BANDS = { qor: 8, kelo: 5 };`, NAMES],
+    ['an object keyed by quoted chip names', `export const BANDS = { 'qor5': 5, 'jieliusb': 8 };`, NAMES],
+    ['an object keyed by chip names typed by any text', `export const BANDS: Record<string, number> = { qor: 8, synopsys: 9 };`, NAMES],
     ['an object keyed by chip URIs', `export const T = { '/qor': 1, '/qor5': 2 };`, TABLE],
     ['an object keyed by CHIP', withChip(`export const T = { [CHIP.qor]: 1 };`), TABLE],
     ['a set of CHIP members', withChip(`export const S = new Set([CHIP.qor, CHIP.qor5]);`), TABLE],
@@ -116,21 +130,23 @@ describe('the lint on slash-free chip names and chip tables', () => {
   });
 
   it.each([
-    ['a family compared by ===', `export const f = (family: string) => family === 'airoha';`],
-    ['a family field', `export const f = (o: { family: string }) => o.family !== 'qor';`],
-    ['a switch on a family', `const usbPresenceFamily = (c: string) => c;\nexport const f = (c: string) => {\n  switch (usbPresenceFamily(c)) {\n    case 'kelo':\n      return 1;\n  }\n  return 0;\n};`],
-    ['a switch on a kind', `export const f = (kind: string) => {\n  switch (kind) {\n    case 'qualcomm':\n      return 1;\n  }\n  return 0;\n};`],
+    ["a profile's family", withProfile(`export const f = (c: string) => chipTypeProfile(c).family === 'airoha';`)],
+    ["a profile's chip", withProfile(`export const f = (c: string) => chipTypeProfile(c).chip !== 'kelo';`)],
+    ["a switch on a profile's presence check", withProfile(`export const f = (c: string) => {\n  switch (chipTypeProfile(c).usbPresence) {\n    case 'synopsys':\n      return 1;\n  }\n  return 0;\n};`)],
+    ['a closed set of names, whatever its name', `type Way = 'bulk' | 'airoha' | 'perBand';\nexport const f = (w: Way) => w === 'airoha';`],
+    ['an object typed by a closed set of keys', `type Panel = 'qor' | 'jieli' | 'other';\nexport const T: Partial<Record<Panel, number>> = { qor: 1, jieli: 2 };`],
     ['Chip keys as arguments', `const isChip = (c: string) => c.length > 0;\nexport const f = () => isChip('qor') || isChip('jieliUsb');`],
     ['a model name in capitals', `export const f = (model: string) => model.trim().toUpperCase() === 'KELO';`],
-    ['a rule\'s members', `import { CHIP_RULE } from '../../common/feature';\nexport const S = new Set(CHIP_RULE.usbAlias.members);`],
+    ['one chip-named key among others', `export const T = { qor: 1, other: 2 };`],
   ])('allows %s', async (_name, code) => {
     const found = await messages(code, 'src/pages/home/probe.ts');
-    expect(found.filter((m) => BARE.test(m) || TABLE.test(m))).toEqual([]);
+    expect(found.filter((m) => BARE.test(m) || NAMES.test(m) || TABLE.test(m))).toEqual([]);
   });
 
   it.each([
     ['a page component', 'src/pages/home/probe.tsx', [BARE]],
     ['the table', 'src/common/feature.ts', []],
+    ['the chip profile', 'src/common/chip_profile.ts', []],
     ['the simulator', 'src/sim/probe.ts', []],
     ['a test', 'src/pages/home/probe.test.ts', []],
   ])('in %s', async (_name, path, expected) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { can, canAny, CHIP_RULE, CHIP_TABLE, chipIs, chipMentions, chipNames, chipRuleHolds, chipTableValue, mentions } from './feature';
+import { chipTypeProfile } from './chip_profile';
+import { can, canAny, mentions } from './feature';
 
 describe('feature names', () => {
   it.each([
@@ -17,22 +18,23 @@ describe('feature names', () => {
     expect(canAny(['/ancV2'])).toBe(false);
   });
 
-  it('mentions and chipMentions match a part of the text', () => {
+  it("mentions and a chip profile's mentions match a part of the text", () => {
     expect(mentions('/onebringtwoV2', 'dualDevice')).toBe(true);
     expect(mentions('/peq', 'eq')).toBe(false);
-    expect(chipMentions('/qualcomm_x', 'qualcomm')).toBe(true);
-    expect(chipMentions('qualcomm', 'qualcomm')).toBe(false);
+    expect(chipTypeProfile('/qualcomm_x').mentions.qualcomm).toBe(true);
+    expect(chipTypeProfile('qualcomm').mentions.qualcomm).toBe(false);
   });
 });
 
-describe('chip names, rules and tables', () => {
+describe('chip names, questions and tables in the profile', () => {
   it.each([
     ['jieliUSB', 'jieliUsb', true, true],
     ['/qor5', 'qor', false, true],
     ['/qor', 'qor5', false, false],
     ['/jieliusb', 'jieli', false, true],
   ] as const)('%s is %s: %s; names it: %s', (chipType, chip, is, names) => {
-    expect([chipIs(chipType, chip), chipNames(chipType, chip)]).toEqual([is, names]);
+    const p = chipTypeProfile(chipType);
+    expect([p.sameChip === chip, p.names[chip]]).toEqual([is, names]);
   });
 
   it.each([
@@ -42,17 +44,17 @@ describe('chip names, rules and tables', () => {
     ['/JieliUsb2', false],
     ['/bluetrum', false],
   ])('a rule with chips left out: %s is a Jieli of the noise-cancelling effects: %s', (chipType, holds) => {
-    expect(chipRuleHolds(CHIP_RULE.jieliAncEffect, chipType)).toBe(holds);
+    expect(chipTypeProfile(chipType).jieliAncEffect).toBe(holds);
   });
 
   it.each([
-    ['band count by family', CHIP_TABLE.peqBands, '/QOR5', 5],
-    ['band count of a dongle without its slash', CHIP_TABLE.peqBands, 'jieliusb', 8],
-    ['band count of an unknown chip', CHIP_TABLE.peqBands, '/other', undefined],
-    ['presets by the first row named', CHIP_TABLE.peqPresets, '/qor5x', [20, 200, 2000, 12000, 20000]],
-    ['update panel, exact', CHIP_TABLE.otaPanel, '/jieliusb', 'jieli'],
-    ['update panel without the slash', CHIP_TABLE.otaPanel, 'jieliusb', undefined],
+    ['band count by family', 'peqBands', '/QOR5', 5],
+    ['band count of a dongle without its slash', 'peqBands', 'jieliusb', 8],
+    ['band count of an unknown chip', 'peqBands', '/other', 5],
+    ['presets by the first row named', 'peqPresets', '/qor5x', [20, 200, 2000, 12000, 20000]],
+    ['update panel, exact', 'otaPanel', '/jieliusb', 'jieli'],
+    ['update panel without the slash', 'otaPanel', 'jieliusb', null],
   ] as const)('%s', (_name, table, chipType, value) => {
-    expect(chipTableValue<unknown>(table, chipType)).toEqual(value);
+    expect(chipTypeProfile(chipType)[table]).toEqual(value);
   });
 });

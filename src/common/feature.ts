@@ -88,153 +88,21 @@ export const canAny = (uris: Uris, ...fs: readonly Feature[]): boolean => fs.som
 /** Whether a function code or URI text contains `f`'s URI ("/onebringtwoV2" mentions "/onebringtwo"). */
 export const mentions = (text: string, f: Feature): boolean => text.includes(FEATURE[f]);
 
-/** Whether a chip type text contains `c`'s URI ("/qualcomm_x" counts as Qualcomm). */
-export const chipMentions = (chipType: string, c: Chip): boolean => chipType.includes(CHIP[c]);
-
 /** A chip type without its slashes and lower-cased: the one form the slash-free comparisons use. */
 export const chipKey = (chipType: string): string => chipType.replaceAll('/', '').toLowerCase();
 
-/** Whether the chip type is chip `c`, slashes and letter case aside ("jieliUSB" is `jieliUsb`). */
-export const chipIs = (chipType: string, c: Chip): boolean => chipKey(chipType) === chipKey(CHIP[c]);
-
-/** Whether the chip type names chip `c`, slashes and letter case aside ("/jieliusb" names `jieli`). */
-export const chipNames = (chipType: string, c: Chip): boolean => chipKey(chipType).includes(chipKey(CHIP[c]));
-
-// ---- chip rules ----
-// Each rule names its chips once, with the comparison it was given: the same chip is
-// compared differently by different rules (the band count compares "/jieliusb"
-// slash-free and equal, the preset frequencies by containment).
-
-/** How a rule compares a device's chip type with its members. */
+/** How a chip question matches a device's chip type with the chips it names. */
 export type ChipComparison =
-  /** The chip type equals a member, letter for letter (`===`, `Set.has`). */
+  /** The chip type equals a chip's URI, letter for letter. */
   | 'exact'
-  /** The chip type contains a member, slash included ("/jieliusb" contains "/jieli"). */
+  /** The chip type contains a chip's URI, slash included ("/jieliusb" contains "/jieli"). */
   | 'contains'
-  /** Slash-free and lower-cased, the two are equal (`ChipType.same`). */
+  /** Slash-free and lower-cased, the two are equal. */
   | 'sameFamily'
-  /** Slash-free and lower-cased, the chip type contains a member. */
+  /** Slash-free and lower-cased, the chip type contains a chip's name. */
   | 'names'
-  /** Slash-free and lower-cased, the chip type begins with a member. */
+  /** Slash-free and lower-cased, the chip type begins with a chip's name. */
   | 'begins';
-
-export interface ChipRule {
-  readonly members: readonly ChipUri[];
-  readonly comparison: ChipComparison;
-  /** Chips the rule leaves out though a member matches them, by the same comparison. */
-  readonly except?: readonly ChipUri[];
-}
-
-const rule = (comparison: ChipComparison, ...members: ChipUri[]): ChipRule => ({ members, comparison });
-const except = (r: ChipRule, ...left: ChipUri[]): ChipRule => ({ ...r, except: left });
-
-export const CHIP_RULE = {
-  /** The chips whose PEQ editor is the Bluetooth one on EQ slot 63, the slot switched to first. */
-  slot63PeqEditor: rule('exact', CHIP.qualcomm, CHIP.bluetrum, CHIP.bluetrum10, CHIP.jieli, CHIP.wn),
-  /** The chips whose PEQ editor is the Qor USB one (the Bluetooth one over a lone SPP link). */
-  qorPeqEditor: rule('exact', CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb, CHIP.jieliUsb),
-  /** The chips whose device page gives way to the Bluetooth update page instead of stacking it. */
-  otaReplacesDevicePage: rule('exact', CHIP.bluetrum, CHIP.bluetrum10, CHIP.jieli, CHIP.airoha, CHIP.wn),
-  /** The chips a Qor-type profile file may be written to. */
-  qorProfileFile: rule('exact', CHIP.qor, CHIP.qor5, CHIP.jieliUsb, CHIP.bluetrum),
-  /** The Bluetrum family of a profile-file write: its bands go with a pre-gain. */
-  profileFileBluetrumFamily: rule('contains', CHIP.bluetrum, CHIP.bluetrum10, CHIP.jieli, CHIP.wn),
-  /** The chips that take a whole PEQ in one send. */
-  bulkPeqWrite: rule('names', CHIP.bluetrum, CHIP.jieli, CHIP.wn),
-  /** The chips with a USB PEQ editor. */
-  usbPeq: rule('exact', CHIP.synopsys, CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb, CHIP.jieliUsb),
-  /** The USB chips that speak the Qor PEQ protocol. */
-  qorUsbPeqProtocol: rule('sameFamily', CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb, CHIP.jieliUsb),
-  /** The chips whose gain reaches -18..12 dB and Q 0.1. */
-  wideBandBounds: rule('exact', CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb),
-  /** The chips without the simple PEQ of the profile centre. */
-  noSimplePeq: rule('exact', CHIP.synopsys, CHIP.kelo),
-  /** The chips whose PEQ editor an imported profile does not open. */
-  noEditorAfterImport: rule('exact', CHIP.kelo, CHIP.synopsys),
-  /** The chips a device may reach over USB (compared by the home grid's lookup key). */
-  usbCapable: rule('sameFamily', CHIP.jieliUsb, CHIP.bluetrumUsb, CHIP.qor, CHIP.qor5, CHIP.synopsys, CHIP.comture, CHIP.kelo),
-  /** The USB chips that stand for a Bluetooth family (compared by the home grid's lookup key). */
-  usbAlias: rule('sameFamily', CHIP.jieliUsb, CHIP.bluetrumUsb),
-  /** The chips the assistant's band-count read tells apart, in the order they are tried; any other reads as Qualcomm. */
-  peqLengthChips: rule('contains', CHIP.bluetrum10, CHIP.synopsys, CHIP.qor5, CHIP.qor, CHIP.jieliUsb, CHIP.airoha, CHIP.jieli),
-  /** The chips whose Bluetooth update page reads the firmware list on opening. */
-  otaListOnOpen: rule('exact', CHIP.qualcomm, CHIP.jieli, CHIP.wn, CHIP.airoha),
-  /** The Bluetooth Bluetrum chips: the update page's Bluetrum road, the device page's earbud SKU read. */
-  bluetrumBt: rule('exact', CHIP.bluetrum, CHIP.bluetrum10),
-  /** The USB dongles whose bands carry their own filter types. */
-  customFilterTypes: rule('sameFamily', CHIP.bluetrumUsb, CHIP.jieliUsb),
-  /** The USB dongles written in the web-HID form by the listening test (named anywhere in the chip type). */
-  webHidListening: rule('names', CHIP.bluetrumUsb, CHIP.jieliUsb),
-  /** The Jieli chips whose first noise-cancelling effect has the Jieli name (its USB dongle aside). */
-  jieliAncEffect: except(rule('begins', CHIP.jieli), CHIP.jieliUsb),
-  /** The USB chips of the Qor 5 generation: its pages (noise cancelling, touch, headset settings, spatial audio), bands without coefficients. */
-  qor5Usb: rule('sameFamily', CHIP.qor5, CHIP.jieliUsb, CHIP.bluetrumUsb),
-} as const satisfies Record<string, ChipRule>;
-
-const compare: Record<ChipComparison, (chipType: string, member: ChipUri) => boolean> = {
-  exact: (c, m) => m === c,
-  contains: (c, m) => c.includes(m),
-  sameFamily: (c, m) => chipKey(m) === chipKey(c),
-  names: (c, m) => chipKey(c).includes(chipKey(m)),
-  begins: (c, m) => chipKey(c).startsWith(chipKey(m)),
-};
-
-/** The first member of the rule that the chip type matches by the rule's comparison. */
-export function chipRuleMember(r: ChipRule, chipType: string): ChipUri | undefined {
-  const matches = (m: ChipUri) => compare[r.comparison](chipType, m);
-  if (r.except?.some(matches)) return undefined;
-  return r.members.find(matches);
-}
-
-/** Whether the chip type falls under the rule, by the rule's own comparison. */
-export const chipRuleHolds = (r: ChipRule, chipType: string): boolean => chipRuleMember(r, chipType) !== undefined;
-
-// ---- chip tables ----
-// A value per chip: the first row whose chips the chip type matches, by the table's comparison.
-
-export interface ChipTable<T> {
-  readonly comparison: ChipComparison;
-  readonly rows: readonly (readonly [readonly ChipUri[], T])[];
-}
-
-const table = <T,>(comparison: ChipComparison, ...rows: (readonly [readonly ChipUri[], T])[]): ChipTable<T> => ({ comparison, rows });
 
 /** The firmware-update panels, one per chip family. */
 export type OTAPanelKind = 'qualcomm' | 'bluetrum' | 'airoha' | 'synopsys' | 'qor' | 'jieli';
-
-export const CHIP_TABLE = {
-  /** A chip's PEQ band count where the cloud gives none (5 for a chip no row names). */
-  peqBands: table<number>(
-    'sameFamily',
-    [[CHIP.bluetrumUsb, CHIP.jieliUsb], 8],
-    [[CHIP.bluetrum10, CHIP.airoha, CHIP.jieli], 10],
-    [[CHIP.synopsys], 9],
-    [[CHIP.qor5], 5],
-    [[CHIP.qor], 8],
-    [[CHIP.bluetrum, CHIP.qualcomm], 5],
-  ),
-  /** A chip's preset band frequencies, in the order tried ("/qor5" before "/qor", which it names). */
-  peqPresets: table<readonly number[]>(
-    'names',
-    [[CHIP.bluetrumUsb, CHIP.jieliUsb], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-    [[CHIP.bluetrum10, CHIP.airoha, CHIP.jieli], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
-    [[CHIP.synopsys], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
-    [[CHIP.qor5], [20, 200, 2000, 12000, 20000]],
-    [[CHIP.qor], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-  ),
-  /** The firmware-update panel of a chip; none for a chip no row names. */
-  otaPanel: table<OTAPanelKind>(
-    'exact',
-    [[CHIP.qualcomm], 'qualcomm'],
-    [[CHIP.bluetrum, CHIP.bluetrum10], 'bluetrum'],
-    [[CHIP.airoha], 'airoha'],
-    [[CHIP.synopsys], 'synopsys'],
-    [[CHIP.qor, CHIP.qor5], 'qor'],
-    [[CHIP.jieli, CHIP.jieliUsb], 'jieli'],
-  ),
-} as const;
-
-/** The table's value for the chip type; undefined when no row matches. */
-export function chipTableValue<T>(t: ChipTable<T>, chipType: string): T | undefined {
-  return t.rows.find(([members]) => chipRuleHolds({ comparison: t.comparison, members }, chipType))?.[1];
-}

@@ -1,4 +1,5 @@
-import { CHIP_TABLE, chipTableValue, type OTAPanelKind } from '../common/feature';
+import type { OTAPanelKind } from '../common/feature';
+import { chipTypeProfile } from '../common/chip_profile';
 import { BottomWheelTouchFilter } from '../common/mock';
 
 /** The named arguments of the wheel dispatcher. */
@@ -74,5 +75,5 @@ export type { OTAPanelKind };
 
 /** The panel of a chip type, compared as exact text; null when the app has none for it. */
 export function otaPanelKind(chipType: string): OTAPanelKind | null {
-  return chipTableValue(CHIP_TABLE.otaPanel, chipType) ?? null;
+  return chipTypeProfile(chipType).otaPanel;
 }

@@ -1,4 +1,4 @@
-import { CHIP, CHIP_RULE, chipRuleHolds } from '../common/feature';
+import { chipTypeProfile } from '../common/chip_profile';
 import { Capacitor } from '@capacitor/core';
 import { delay, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
@@ -155,20 +155,21 @@ export function saveFeedbackDeviceInfo(
 
 /** Exact, case-sensitive. */
 export function supportsUsbPeq(chipUri: string): boolean {
-  return chipRuleHolds(CHIP_RULE.usbPeq, chipUri);
+  return chipTypeProfile(chipUri).usbPeq;
 }
 
 export function usesQorUsbPeqProtocol(chipUri: string): boolean {
-  return chipRuleHolds(CHIP_RULE.qorUsbPeqProtocol, chipUri);
+  return chipTypeProfile(chipUri).qorUsbPeqProtocol;
 }
 
 /** The warning shown before a firmware update; chip URIs are compared exactly. */
 export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: string | null } = {}): string {
   const s = S.current;
   if (deviceModel === 'TAMBER RZ4E') return s.whileUpgradingTipsRz4e;
-  if (chipUri === CHIP.bluetrum) return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
-  if (chipUri === CHIP.synopsys) return s.whileUpgradingTipsSynopsys;
-  if (chipUri === CHIP.qor || chipUri === CHIP.qor5 || chipUri === CHIP.jieliUsb) return s.whileQorUpgradingTips;
+  const chip = chipTypeProfile(chipUri).chip;
+  if (chip === 'bluetrum') return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
+  if (chip === 'synopsys') return s.whileUpgradingTipsSynopsys;
+  if (chip === 'qor' || chip === 'qor5' || chip === 'jieliUsb') return s.whileQorUpgradingTips;
   return s.whileUpgradingTips;
 }
 

@@ -1,4 +1,4 @@
-import { CHIP, CHIP_RULE, chipRuleHolds } from '../common/feature';
+import { chipTypeProfile } from '../common/chip_profile';
 import { Constant } from '../common/constant';
 import { regionIndexOfCountry } from '../common/language_change';
 import { withTimeout } from '../common/clock';
@@ -55,10 +55,11 @@ export function navigatorByRegion(): void {
 
 /** The PEQ editor route for a chip type (exact match), or null when the chip has none. */
 export function peqRouteForChip(chipType: string): string | null {
-  if (chipRuleHolds(CHIP_RULE.slot63PeqEditor, chipType) || chipType === CHIP.airoha) return '/peqSettingBTV3';
-  if (chipType === CHIP.kelo) return '/peqSettingKeloUSB';
-  if (chipType === CHIP.synopsys) return '/peqSettingUSBV3';
-  if (chipRuleHolds(CHIP_RULE.qorPeqEditor, chipType)) {
+  const p = chipTypeProfile(chipType);
+  if (p.slot63PeqEditor || p.chip === 'airoha') return '/peqSettingBTV3';
+  if (p.chip === 'kelo') return '/peqSettingKeloUSB';
+  if (p.chip === 'synopsys') return '/peqSettingUSBV3';
+  if (p.qorPeqEditor) {
     const sppOnly = Constant.isSPPConnected && !Constant.isUsbConnected;
     return sppOnly ? '/peqSettingBTV3' : '/peqSettingQorUSBV3';
   }
@@ -72,6 +73,6 @@ export async function navigateToPEQPage(chipType: string, args: Record<string, u
   if (from && !nav.contains(from)) return;
   const route = peqRouteForChip(chipType);
   if (!route) return;
-  if (chipRuleHolds(CHIP_RULE.slot63PeqEditor, chipType)) AppNative.instance.setEQ(63);
+  if (chipTypeProfile(chipType).slot63PeqEditor) AppNative.instance.setEQ(63);
   void nav.push(route, args);
 }

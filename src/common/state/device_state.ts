@@ -4,6 +4,7 @@ import type { ConnectedDevice, HomeDevice, TamDeviceBT } from '../../net/bean/de
 import type { Func } from '../../net/bean/func';
 import type { NetDevice } from '../../net/bean/net_device';
 import type { PromptToneTagItem } from '../../net/bean/prompt_tone';
+import { type ChipProfile, NO_CHIP } from '../chip_profile';
 import { ProductLocalData } from '../product_local_data';
 import { DeviceChannel } from './device_channel';
 
@@ -58,7 +59,19 @@ export class DeviceState {
     this.addresses = { bt: btAddress, link: linkAddress };
     if (import.meta.env.DEV) this.lastChange.addresses = why;
   }
-  chipType = '';
+  private chip: ChipProfile = NO_CHIP;
+  /** The chip type of the device being connected or open, as its road names it. */
+  get chipType(): string {
+    return this.chip.chipType;
+  }
+  /** What the chip type means: its chip, family and every chip answer. */
+  get profile(): ChipProfile {
+    return this.chip;
+  }
+  /** The one writer of the chip type, which comes with its profile (`chipProfile(raw, road)`). */
+  setChip(profile: ChipProfile): void {
+    this.chip = profile;
+  }
   uuid = '';
   batteryLevel = NO_BATTERY_READING;
   currentChannel = DeviceChannel.BT;

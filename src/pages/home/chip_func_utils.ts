@@ -1,4 +1,5 @@
-import { CHIP_RULE, chipRuleMember } from '../../common/feature';
+import { CHIP } from '../../common/feature';
+import { chipProfile, chipTypeProfile } from '../../common/chip_profile';
 import { ChipType } from '../../common/chip_type';
 import { Func } from '../../net/bean/func';
 import type { NetDevice } from '../../net/bean/net_device';
@@ -21,8 +22,8 @@ export function chipLookupKey(chipType: string): string {
   return lookupKey(ChipType.getChipTypeFromUri(chipType));
 }
 
-const USB_CAPABLE_KEYS = new Set(CHIP_RULE.usbCapable.members.map(chipLookupKey));
-const USB_ALIAS_KEYS = new Set(CHIP_RULE.usbAlias.members.map(chipLookupKey));
+/** The profile by the lookup key's comparison: slashes, blanks around and letter case aside. */
+const lookupProfile = (chipType: string) => chipTypeProfile(ChipType.getChipTypeFromUri(chipType).trim());
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -40,7 +41,7 @@ export function extractRawChipTypeFromFuncResponse(answer: unknown): string {
 /** The chip type as the Bluetooth side names it ("bluetrumusb" → "bluetrum"). */
 export function extractChipTypeFromFuncResponse(answer: unknown): string {
   const raw = extractRawChipTypeFromFuncResponse(answer);
-  return raw === '' ? '' : ChipType.normalizeForBluetooth(raw);
+  return raw === '' ? '' : chipProfile(raw, 'bluetooth').chipType;
 }
 
 /** A function-list answer as `Func` records: maps are read, anything else is dropped. */
@@ -58,15 +59,16 @@ export function toFuncList(answer: unknown): Func[] {
 /** "/jieliusb" or "/bluetrumusb" when the name, letters and digits only, spells one of them. */
 export function chipTypeFromUsbDeviceName(name: string | null | undefined): string {
   const letters = (name ?? '').replace(/[^A-Za-z0-9]/g, '');
-  return chipRuleMember(CHIP_RULE.usbAlias, letters) ?? '';
+  const { usbAlias, sameChip } = chipTypeProfile(letters);
+  return usbAlias && sameChip !== undefined ? CHIP[sameChip] : '';
 }
 
 export function isUsbCapableChipType(chipType: string): boolean {
-  return USB_CAPABLE_KEYS.has(chipLookupKey(chipType));
+  return lookupProfile(chipType).usbCapable;
 }
 
 export function isUsbAliasChipType(chipType: string): boolean {
-  return USB_ALIAS_KEYS.has(chipLookupKey(chipType));
+  return lookupProfile(chipType).usbAlias;
 }
 
 /** The alias chip type that the product's model, name or type (in that order) spells, or empty. */

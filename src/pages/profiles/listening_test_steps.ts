@@ -1,4 +1,4 @@
-import { chipIs } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { doubleText } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
 import type { PeqBounds, Range } from '../../utils/curve_utils/band_model';
@@ -63,7 +63,7 @@ export function copyBand(b: PEQ): PEQ {
 export function wizardChipType(args: Record<string, unknown> | undefined): string {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   const raw = text(args?.rawChipType);
-  if (chipIs(raw, 'jieliUsb')) return raw;
+  if (chipTypeProfile(raw).sameChip === 'jieliUsb') return raw;
   return text(args?.chipType);
 }
 

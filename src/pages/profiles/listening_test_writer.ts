@@ -1,4 +1,5 @@
-import { type Chip, CHIP_RULE, chipNames, chipRuleHolds } from '../../common/feature';
+import type { Chip } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { roundHalfAway } from '../../common/peq/number_text';
 import { DeviceChannel } from '../../common/state/device_channel';
@@ -45,10 +46,11 @@ export type ListeningFamily = 'bulk' | 'airoha' | 'synopsys' | 'kelo' | 'qor' | 
 
 /** The write path of a chip on a transport, first match wins. */
 export function listeningFamilyOf(chipType: string, channel: DeviceChannel): ListeningFamily {
-  const m = (c: Chip) => chipNames(chipType, c);
+  const p = chipTypeProfile(chipType);
+  const m = (c: Chip) => p.names[c];
   const usb = channel === DeviceChannel.USB;
-  const webChip = chipRuleHolds(CHIP_RULE.webHidListening, chipType);
-  if (!(usb && webChip) && (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType) || (!usb && (m('qor5') || webChip)))) return 'bulk';
+  const webChip = p.webHidListening;
+  if (!(usb && webChip) && (p.bulkPeqWrite || (!usb && (m('qor5') || webChip)))) return 'bulk';
   if (m('airoha')) return 'airoha';
   if (m('synopsys')) return 'synopsys';
   if (m('kelo')) return 'kelo';
@@ -155,15 +157,15 @@ export class ListeningTestWriter {
     this.bands = next;
     const lists = check.lists;
     lists.types.fill(0);
-    const run = {
+    const writes: Record<ListeningFamily, () => Promise<ListeningOutcome>> = {
       bulk: () => this.bulk(lists),
       airoha: () => this.airoha(lists),
       synopsys: () => this.synopsys(lists, next),
       kelo: () => this.kelo(lists),
       qor: () => this.qor(lists, next),
       perBand: () => this.perBand(lists),
-    }[family];
-    return run().catch((e: unknown) => this.failed(e));
+    };
+    return writes[family]().catch((e: unknown) => this.failed(e));
   }
 
   private wait(ms: number): Promise<void> {
@@ -255,10 +257,11 @@ export class ListeningTestWriter {
   private async qor(l: WriteLists, bands: readonly PEQ[]): Promise<ListeningOutcome> {
     const { port, chipType } = this.deps;
     const usb = this.deps.channel() === DeviceChannel.USB;
-    const qor5 = chipNames(chipType, 'qor5');
-    const usbJieli = usb && chipNames(chipType, 'jieliUsb');
+    const chip = chipTypeProfile(chipType);
+    const qor5 = chip.names.qor5;
+    const usbJieli = usb && chip.names.jieliUsb;
     const mirlo = usbJieli && sameModel(this.deps.deviceModel, 'MIRLO-KS');
-    const web = usb && chipRuleHolds(CHIP_RULE.webHidListening, chipType);
+    const web = usb && chip.webHidListening;
     const n = Math.min(this.bandCount, bands.length);
     const filters = convertQualcommToQorFilter(bands.map((b) => Number.parseInt(b.filter ?? '0', 10) || 0));
     // Only the device's own pre-gain is put back; when it cannot be read, a web device is not silenced either.
@@ -275,7 +278,7 @@ export class ListeningTestWriter {
       }
       // Every Qor chip but the Jieli dongle may sit on a preset slot: the bands go to the user's own.
       if (!usbJieli) {
-        await this.call(port.selectQorEq(usb && chipNames(chipType, 'bluetrumUsb') ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
+        await this.call(port.selectQorEq(usb && chip.names.bluetrumUsb ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
         await this.wait(100);
       }
       for (let i = 0; i < n; i++) {

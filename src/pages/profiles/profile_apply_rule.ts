@@ -1,4 +1,4 @@
-import { CHIP } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { PEQType } from '../../common/peq_type';
 import { fileBandFault, readFileBand } from '../../utils/curve_utils/file_bands';
 import { usesQorUsbPeqProtocol } from '../../utils/device_utils';
@@ -71,7 +71,7 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
     if (t === undefined) return { kind: 'mismatch', sent: n };
     return { kind: 'event', direct, type: t, text: n === count ? text : JSON.stringify(bands.slice(0, n)) };
   };
-  if (chipType === CHIP.kelo) {
+  if (chipTypeProfile(chipType).chip === 'kelo') {
     if (count < KELO_BANDS) return { kind: 'error', reason: 'kelo config length too short' };
     // The Kelo editor takes files marked Qualcomm; the device page takes the Kelo mark.
     return send(KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);

@@ -1,4 +1,4 @@
-import { CHIP_RULE, chipRuleHolds } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
@@ -63,7 +63,7 @@ export class ProfileCentreController extends ChangeNotifier {
     Constant.synopsysDownloadCountMap.clear();
     Constant.synopsysLikeCountMap.clear();
     const d = DeviceState.instance;
-    d.chipType = text(args.chipType) ?? '';
+    d.setChip(chipTypeProfile(text(args.chipType) ?? ''));
     d.uuid = normalizeDeviceUUID(text(args.uuid) ?? '');
   }
 
@@ -85,7 +85,7 @@ export class ProfileCentreController extends ChangeNotifier {
 
   /** Only the "Advanced Mode" card on chips without the listening test. */
   get showsSimpleMode(): boolean {
-    return !chipRuleHolds(CHIP_RULE.noSimplePeq, DeviceState.instance.chipType);
+    return !DeviceState.instance.profile.noSimplePeq;
   }
 
   get showsSort(): boolean {

@@ -1,5 +1,4 @@
-import { CHIP_RULE, chipRuleHolds } from '../../common/feature';
-import { ChipType } from '../../common/chip_type';
+import { chipProfile, chipTypeProfile } from '../../common/chip_profile';
 import { delay, systemClock, type Clock } from '../../common/clock';
 import { normalizeDeviceUUID } from '../../common/mock';
 import type { PEQType } from '../../common/peq_type';
@@ -21,7 +20,7 @@ export const IMPORT_RETURN_MS = 1500;
 export const ADAPT_TOAST_MS = 3000;
 
 /** The Bluetooth family of a chip type, without case or leading "/". */
-const chipKey = (chip: string) => ChipType.normalizeForBluetooth(chip).replace(/^\//, '').toLowerCase();
+const chipKey = (chip: string) => chipProfile(chip, 'bluetooth').chipType.replace(/^\//, '').toLowerCase();
 
 export interface ProfileImportDeps {
   getPEQInfo(uuid: string): Promise<PEQInfo>;
@@ -128,7 +127,7 @@ export class ProfileImport {
     if (decision.kind === 'error') return this.fail(s.configFileError);
     if (decision.kind === 'mismatch') return this.fail(s.configFileNotMatch);
     this.deps.directWrite(decision.type, decision.text);
-    const editorOpens = !chipRuleHolds(CHIP_RULE.noEditorAfterImport, device.chipType);
+    const editorOpens = !chipTypeProfile(device.chipType).noEditorAfterImport;
     if (editorOpens) this.clock.setTimeout(() => isShown() && this.deps.returnEvent(type), IMPORT_RETURN_MS);
     return { ok: true, editorOpens };
   }

@@ -1,5 +1,5 @@
-import { can, canAny, type Chip, CHIP, CHIP_RULE, chipIs, chipRuleHolds, type Feature, FEATURE_SET } from '../../common/feature';
-import { ChipType } from '../../common/chip_type';
+import { can, canAny, CHIP, type Feature, FEATURE_SET } from '../../common/feature';
+import { type ChipProfile, chipProfile } from '../../common/chip_profile';
 import type { Func } from '../../net/bean/func';
 import { initFuncUriList } from '../../utils/device_utils';
 
@@ -13,6 +13,8 @@ const modelKey = (model: unknown): string => (model == null ? '' : String(model)
 export class UsbChipFacts {
   readonly rawChipType: string;
   readonly chipType: string;
+  /** What the chip type means on the USB road. */
+  readonly profile: ChipProfile;
   readonly functionUriList: readonly string[];
 
   constructor(
@@ -20,7 +22,8 @@ export class UsbChipFacts {
     readonly deviceModel: string | null = null,
   ) {
     this.rawChipType = funcs[0]?.uri ?? '';
-    this.chipType = ChipType.normalizeForUsb(this.rawChipType);
+    this.profile = chipProfile(this.rawChipType, 'usb');
+    this.chipType = this.profile.chipType;
     this.functionUriList = initFuncUriList(funcs);
   }
 
@@ -28,38 +31,33 @@ export class UsbChipFacts {
     return can(this.functionUriList, f);
   }
 
-  /** The chip type names `c`, with or without its "/" and in any letter case. */
-  isChip(c: Chip): boolean {
-    return chipIs(this.chipType, c);
-  }
-
   get isBluetrumUsb(): boolean {
-    return chipIs(this.rawChipType, 'bluetrumUsb');
+    return this.profile.rawChip === 'bluetrumUsb';
   }
 
   get isJieliUsb(): boolean {
-    return this.isChip('jieliUsb');
+    return this.profile.sameChip === 'jieliUsb';
   }
 
   // The Bluetrum dongle's chip type reads as Qor 5 here.
   get isQor(): boolean {
-    return chipRuleHolds(CHIP_RULE.qorUsbPeqProtocol, this.chipType);
+    return this.profile.qorUsbPeqProtocol;
   }
 
   get isQor5(): boolean {
-    return chipRuleHolds(CHIP_RULE.qor5Usb, this.chipType);
+    return this.profile.qor5Usb;
   }
 
   get isSynopsys(): boolean {
-    return this.chipType === CHIP.synopsys;
+    return this.profile.chip === 'synopsys';
   }
 
   get isComtrue(): boolean {
-    return this.chipType === CHIP.comture;
+    return this.profile.chip === 'comture';
   }
 
   get isKelo(): boolean {
-    return this.chipType === CHIP.kelo;
+    return this.profile.chip === 'kelo';
   }
 
   get supportsAdcVolume(): boolean {

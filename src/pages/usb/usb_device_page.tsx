@@ -116,7 +116,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
     return route !== null && routeBuilt(route);
   })();
   // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
-  const toneBuilt = f.isChip('synopsys') ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
+  const toneBuilt = f.profile.sameChip === 'synopsys' ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
   return (
     <div className="tam-page" data-testid="usb-device-page" data-chip={f.chipType} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
       <Header c={c} />

@@ -1,4 +1,4 @@
-import { CHIP, CHIP_RULE, CHIP_TABLE, chipIs, chipRuleHolds, chipTableValue } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { Constant } from '../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
@@ -26,7 +26,7 @@ const DEFAULT_PRESETS: readonly number[] = [20, 200, 2000, 12000, 20000];
 
 /** The chip table's band count (normalised equality; 5 for every chip it does not name). */
 export function fallbackPEQLength(chipType: string): number {
-  return chipTableValue(CHIP_TABLE.peqBands, chipType) ?? 5;
+  return chipTypeProfile(chipType).peqBands;
 }
 
 /** The device's band count: the cloud record's `eqBands` when it truncates to 1 or more, else the chip table's. */
@@ -48,7 +48,7 @@ export function buildLogSpacedFreqList(count: number, low: number, high: number)
 
 /** The chip's preset band frequencies, one per band (log-spaced when the cloud's band count differs from the table). */
 export function getPresetFrequencyList(chipType: string, product: Product = current()): number[] {
-  const picked = chipTableValue(CHIP_TABLE.peqPresets, chipType) ?? DEFAULT_PRESETS;
+  const picked = chipTypeProfile(chipType).peqPresets ?? DEFAULT_PRESETS;
   const count = getPEQLength(chipType, product);
   if (count === picked.length) return [...picked];
   return buildLogSpacedFreqList(
@@ -82,27 +82,28 @@ export function parseRange(text: string | null | undefined): [number, number] | 
 
 /** Whether the chip is a Jieli USB dongle, whose gain and Q bounds never come from the cloud. */
 export function isChipType(chipType: string): boolean {
-  return chipIs(chipType, 'jieliUsb');
+  return chipTypeProfile(chipType).sameChip === 'jieliUsb';
 }
 
 /** One bound of one band value for the chip (frequency in Hz, gain in dB, Q). */
 export function getPEQBoundValue(chipType: string, flag: PEQFlag, bound: BoundFlag, product: Product = current()): number {
   const pick = ([min, max]: readonly [number, number]) => (bound === BoundFlag.min ? min : max);
+  const p = chipTypeProfile(chipType);
   switch (flag) {
     case PEQFlag.freq:
-      return pick(chipType === CHIP.synopsys ? [60, 20000] : [20, 20000]);
+      return pick(p.chip === 'synopsys' ? [60, 20000] : [20, 20000]);
     case PEQFlag.gain: {
       if (isChipType(chipType)) return pick([-18, 12]);
       const own = parseRange(product?.gainRange);
       if (own) return pick(own);
-      if (chipType === CHIP.synopsys) return pick([-16, 6]);
-      return pick(chipRuleHolds(CHIP_RULE.wideBandBounds, chipType) ? [-18, 12] : [-12, 3]);
+      if (p.chip === 'synopsys') return pick([-16, 6]);
+      return pick(p.wideBandBounds ? [-18, 12] : [-12, 3]);
     }
     case PEQFlag.q: {
       if (isChipType(chipType)) return pick([0.1, 10]);
       const own = parseRange(product?.qRange);
       if (own) return pick(own);
-      return pick(chipRuleHolds(CHIP_RULE.wideBandBounds, chipType) ? [0.1, 10] : [0.2, 10]);
+      return pick(p.wideBandBounds ? [0.1, 10] : [0.2, 10]);
     }
   }
 }

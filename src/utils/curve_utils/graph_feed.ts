@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { CHIP_RULE, chipRuleHolds } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { isFilterType } from '../../common/peq/biquad';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { AppNative, type EqNative } from '../../native/app_native';
@@ -11,7 +11,7 @@ export const GRAPH_DEBOUNCE_MS = 80;
 
 /** The chip takes filter types other than peaking (the two USB dongles). */
 export function supportsCustomFilterType(chipType: string): boolean {
-  return chipRuleHolds(CHIP_RULE.customFilterTypes, chipType);
+  return chipTypeProfile(chipType).customFilterTypes;
 }
 
 /** The filter-type number the curve view gets for band `i`: its own type (0–4) on chips that take types, 0 otherwise. */

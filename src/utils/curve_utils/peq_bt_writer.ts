@@ -1,4 +1,4 @@
-import { CHIP_RULE, chipNames, chipRuleHolds } from '../../common/feature';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { S } from '../../generated/l10n';
@@ -33,8 +33,9 @@ export const PRE_GAIN_TIMEOUT_MS = 3000;
 export const PEQ_SEND_TIMEOUT_MS = 3000;
 
 export function chipFamilyOf(chipType: string): ChipFamily {
-  if (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType)) return 'bulk';
-  if (chipNames(chipType, 'airoha')) return 'airoha';
+  const p = chipTypeProfile(chipType);
+  if (p.bulkPeqWrite) return 'bulk';
+  if (p.names.airoha) return 'airoha';
   return 'perBand';
 }
 

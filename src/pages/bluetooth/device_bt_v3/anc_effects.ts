@@ -1,4 +1,5 @@
-import { can, CHIP_RULE, chipRuleHolds } from '../../../common/feature';
+import { can } from '../../../common/feature';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { S } from '../../../generated/l10n';
 
 export interface AncEffect {
@@ -8,7 +9,7 @@ export interface AncEffect {
 
 /** Whether a chip type counts as Jieli (the USB dongle family excepted). */
 export function isJieliChip(chipType: string): boolean {
-  return chipRuleHolds(CHIP_RULE.jieliAncEffect, chipType);
+  return chipTypeProfile(chipType).jieliAncEffect;
 }
 
 /** The noise-reduction effects a device offers and their ids, in one order. */

@@ -1,4 +1,5 @@
-import { can, CHIP_RULE, chipMentions, chipRuleHolds, FEATURE, type Feature } from '../../../common/feature';
+import { can, FEATURE, type Feature } from '../../../common/feature';
+import { NO_CHIP } from '../../../common/chip_profile';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -59,6 +60,7 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   otaRunning = false;
   chipType = '';
   rawChipType = '';
+  chipProfile = NO_CHIP;
   isInitialized = false;
   eqState = false;
   otaEnable = false;
@@ -139,7 +141,7 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   }
 
   get isBluetrumChip(): boolean {
-    return chipRuleHolds(CHIP_RULE.bluetrumBt, this.chipType);
+    return this.chipProfile.bluetrumBt;
   }
 
   get isJieliChip(): boolean {
@@ -160,7 +162,7 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
 
   /** Announces a function code 100 ms later, so the page owning it loads its data. */
   notifyEQState(code: string): void {
-    const qualcomm = chipMentions(this.chipType, 'qualcomm');
+    const qualcomm = this.chipProfile.mentions.qualcomm;
     this.later(EQ_ANNOUNCE_DELAY_MS, () => this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', qualcomm, this.eqState)));
   }
 

@@ -1,5 +1,6 @@
 import type { Clock } from '../../../common/clock';
 import type { Feature } from '../../../common/feature';
+import type { ChipProfile } from '../../../common/chip_profile';
 import type { ProductLocalData } from '../../../common/product_local_data';
 import type { EventBus, EventClass } from '../../../event/event_bus';
 import { sendAndWait } from '../../../native/event_async_utils';
@@ -38,6 +39,8 @@ export interface DevicePageState {
   otaRunning: boolean;
   chipType: string;
   rawChipType: string;
+  /** What the chip type means, set with it when the page starts. */
+  chipProfile: ChipProfile;
   isInitialized: boolean;
   eqState: boolean;
   otaEnable: boolean;

@@ -1,4 +1,4 @@
-import { can, CHIP_RULE, chipRuleHolds, FEATURE, type Feature, mentions } from '../../../common/feature';
+import { can, FEATURE, type Feature, mentions } from '../../../common/feature';
 import { ownEntry } from '../../../common/own';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -184,7 +184,7 @@ export class DeviceRows {
       if (!page.isOpen) return;
     }
     if (!env.deps.routeExists('/otaBT')) return;
-    if (chipRuleHolds(CHIP_RULE.otaReplacesDevicePage, page.chipType)) env.deps.replace('/otaBT', env.args.raw);
+    if (page.chipProfile.otaReplacesDevicePage) env.deps.replace('/otaBT', env.args.raw);
     else env.deps.push('/otaBT', env.args.raw);
   }
 }

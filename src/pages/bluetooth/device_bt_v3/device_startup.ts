@@ -1,5 +1,5 @@
-import { can, canAny, chipMentions } from '../../../common/feature';
-import { ChipType } from '../../../common/chip_type';
+import { can, canAny } from '../../../common/feature';
+import { chipProfile } from '../../../common/chip_profile';
 import { withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ancIndexInRange, Mock } from '../../../common/mock';
@@ -95,7 +95,8 @@ export class DeviceStartup {
     rememberFirmwareVersion(device.address ?? '', page.otaVersion ?? 'undefined');
 
     page.rawChipType = uris[0] ?? '';
-    page.chipType = ChipType.normalizeForBluetooth(page.rawChipType);
+    page.chipProfile = chipProfile(page.rawChipType, 'bluetooth');
+    page.chipType = page.chipProfile.chipType;
     const functions = initFuncUriList(args.deviceFuncList ?? []);
     page.functionUriList = functions;
     page.functionRows = functionRowsFor(functions, page.otaEnable);
@@ -105,7 +106,7 @@ export class DeviceStartup {
     Mock.ancEffectFilterList = ids;
     page.ancEffectList = effects;
 
-    if (chipMentions(page.chipType, 'qualcomm')) native.getSyncEQState();
+    if (page.chipProfile.mentions.qualcomm) native.getSyncEQState();
     else page.notifyAllFunc();
 
     void this.env.deps

@@ -1,4 +1,5 @@
-import { chipMentions, FEATURE } from '../../../common/feature';
+import { FEATURE } from '../../../common/feature';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -155,7 +156,7 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   get isQualcomm(): boolean {
-    return chipMentions(this.chipType, 'qualcomm');
+    return chipTypeProfile(this.chipType).mentions.qualcomm;
   }
 
   /** Target and AutoEQ need a target curve, and on Qualcomm the device's EQ switched on. */

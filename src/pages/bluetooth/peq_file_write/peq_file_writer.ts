@@ -1,4 +1,4 @@
-import { chipMentions, CHIP_RULE, chipRuleHolds } from '../../../common/feature';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
@@ -48,7 +48,7 @@ export const PEQ_FILE_CALL_LIMIT_MS = 3000;
 /** Whether a file made for `type` may go to a device of `chipType`. */
 export function fileTypeFits(type: PEQType, chipType: string): boolean {
   if (type === PEQType.QUALCOMM || type === PEQType.BLUETRUM_10) return true;
-  return type === PEQType.QOR && chipRuleHolds(CHIP_RULE.qorProfileFile, chipType);
+  return type === PEQType.QOR && chipTypeProfile(chipType).qorProfileFile;
 }
 
 class FileError extends Error {}
@@ -143,13 +143,13 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
   const bandCount = getPEQLength(input.chipType, input.product ?? null);
   if (bands.length !== bandCount) return { kind: 'notMatch' };
 
-  const chip = input.chipType;
-  const airoha = chipMentions(chip, 'airoha');
-  const bluetrumFamily = !airoha && chipRuleHolds(CHIP_RULE.profileFileBluetrumFamily, chip);
+  const chip = chipTypeProfile(input.chipType);
+  const airoha = chip.mentions.airoha;
+  const bluetrumFamily = !airoha && chip.profileFileBluetrumFamily;
 
   let lists: PeqFileLists;
   try {
-    lists = bandLists(bands, input, bluetrumFamily && chipRuleHolds(CHIP_RULE.usbAlias, input.rawChipType));
+    lists = bandLists(bands, input, bluetrumFamily && chipTypeProfile(input.rawChipType).usbAlias);
   } catch {
     return { kind: 'fileError' };
   }

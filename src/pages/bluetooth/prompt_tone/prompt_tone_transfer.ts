@@ -1,5 +1,4 @@
-import { chipMentions } from '../../../common/feature';
-import { ChipType } from '../../../common/chip_type';
+import { chipProfile } from '../../../common/chip_profile';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { AppNative } from '../../../native/app_native';
@@ -53,14 +52,15 @@ export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = fa
     showToast(S.current.configFileError);
     return undefined;
   }
-  const chipUri = ChipType.normalizeForBluetooth(funcs[0].uri ?? '');
+  const chip = chipProfile(funcs[0].uri ?? '', 'bluetooth');
+  const chipUri = chip.chipType;
   // The pack travels through the chip's firmware panel; a chip without one cannot take it.
   if (!hasOtaDialog(chipUri)) {
     showToast(S.current.firmware_update_failed);
     return undefined;
   }
   Constant.isPromptToneTransferring = true;
-  if (chipMentions(chipUri, 'bluetrum')) {
+  if (chip.mentions.bluetrum) {
     void AppNative.instance.disconnectGaiaService().catch(() => undefined);
     const device = Constant.currentTamDeviceBT;
     setTimeout(() => {

@@ -1,4 +1,5 @@
-import { chipMentions, FEATURE } from '../../../common/feature';
+import { FEATURE } from '../../../common/feature';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
 import { eventBus, type Cancel } from '../../../event/event_bus';
@@ -69,7 +70,7 @@ export class TonePresetController extends ChangeNotifier {
   }
 
   get isQualcomm(): boolean {
-    return chipMentions(this.chipType, 'qualcomm');
+    return chipTypeProfile(this.chipType).mentions.qualcomm;
   }
 
   private update(change: () => void): void {

@@ -1,6 +1,5 @@
-import { CHIP_RULE, chipRuleHolds } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { ChipType } from '../../../common/chip_type';
+import { type ChipProfile, chipProfile, NO_CHIP } from '../../../common/chip_profile';
 import type { DeviceState } from '../../../common/state/device_state';
 import type { Cancel, EventClass } from '../../../event/event_bus';
 import { SyncEarbudLangEvent } from '../../../event/device_events';
@@ -87,6 +86,7 @@ function firstUri(list: OtaPageArgs['deviceFuncList']): string | null {
  */
 export class OtaPageController extends ChangeNotifier {
   readonly chipType: string;
+  private readonly chip: ChipProfile;
   readonly currentVersion: string | null;
   firmwareList: OtaListData[] = [];
   latest: OtaListData | null = null;
@@ -105,7 +105,8 @@ export class OtaPageController extends ChangeNotifier {
   ) {
     super();
     const uri = firstUri(args.deviceFuncList);
-    this.chipType = uri === null ? '' : ChipType.normalizeForBluetooth(uri);
+    this.chip = uri === null ? NO_CHIP : chipProfile(uri, 'bluetooth');
+    this.chipType = this.chip.chipType;
     this.currentVersion = args.otaVersion ?? null;
   }
 
@@ -116,7 +117,7 @@ export class OtaPageController extends ChangeNotifier {
   }
 
   get isBluetrum(): boolean {
-    return chipRuleHolds(CHIP_RULE.bluetrumBt, this.chipType);
+    return this.chip.bluetrumBt;
   }
 
   get isLatest(): boolean {
@@ -127,7 +128,7 @@ export class OtaPageController extends ChangeNotifier {
     this.deps.flag.claim(this);
     // A chip without an update dialog is offered nothing.
     if (!this.deps.hasDialog(this.chipType)) return;
-    if (chipRuleHolds(CHIP_RULE.otaListOnOpen, this.chipType)) void this.loadList(false, false);
+    if (this.chip.otaListOnOpen) void this.loadList(false, false);
     else if (this.isBluetrum) {
       this.subs.push(this.deps.on(SyncBluetrumVersion, (e) => void this.loadList(e.version === SPECIAL_BLUETRUM_VERSION, true)));
       this.startBluetrumInfo();

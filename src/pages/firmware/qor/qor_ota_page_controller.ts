@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { ChipType } from '../../../common/chip_type';
+import { chipProfile } from '../../../common/chip_profile';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import type { Cancel, EventClass } from '../../../event/event_bus';
 import { DownloadComplete, UpgradeComplete } from '../../../event/ota_events';
@@ -120,7 +120,7 @@ export class QorOtaPageController extends ChangeNotifier {
   /** The chip type the update dialog is chosen by. */
   get chipType(): string {
     const raw = text(this.args.rawChipType) || text(this.args.chipType) || (this.args.deviceFuncList?.[0]?.uri ?? '');
-    return ChipType.normalizeForUsb(raw);
+    return chipProfile(raw, 'usb').chipType;
   }
 
   /** A release picked in the version list: confirmed, then handed to the chip's update dialog. */

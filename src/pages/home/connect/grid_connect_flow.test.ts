@@ -13,6 +13,7 @@ import { HomeController, type HomeNative } from '../home_controller';
 import { fakeHomeNative } from '../home_grid_state.testkit';
 import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { BluetoothConnectFlow, type GridConnectFlowDeps } from './grid_connect_flow';
+import { NO_CHIP } from '../../../common/chip_profile';
 
 const ARIA = new NetDevice({ uuid: 'U-ARIA', model: 'Aria', bannerImgV2: 'images/aria.svg', bannerImgNight: 'images/aria-n.svg', manual: 'manuals/aria.pdf' });
 const ECHO = new NetDevice({ uuid: 'U-ECHO', model: 'Echo' });
@@ -117,7 +118,7 @@ beforeEach(() => {
   Constant.otaVersion = '';
   Constant.deviceName = '';
   Constant.deviceFuncList = [];
-  Constant.dev.chipType = '';
+  Constant.dev.setChip(NO_CHIP);
   Constant.productLocalData = new ProductLocalData();
   Constant.isAgree = true;
   Constant.rcChangeLanguageTime = null;
@@ -149,6 +150,8 @@ describe('the main road', () => {
       active: h.grid.scanDeviceMap.get('A1')!.active,
       spp: Constant.isSPPConnected,
       chip: Constant.dev.chipType,
+      chipAsListed: Constant.dev.profile.raw,
+      family: Constant.dev.profile.family,
       cachedChip: h.grid.chipTypeByUuid.get('U-ARIA'),
       funcs: Constant.deviceFuncList,
       ai: Constant.isAiAllowed.value,
@@ -158,7 +161,7 @@ describe('the main road', () => {
       gain: Constant.productLocalData.gainIndex,
       connecting: h.grid.isConnecting,
       syncing: h.grid.isSyncingData,
-    }).toEqual({ active: true, spp: true, chip: 'bluetrum', cachedChip: 'bluetrum', funcs: FUNCS, ai: true, version: '1.2.9', name: 'Aria', address: 'A1', gain: 2, connecting: false, syncing: false });
+    }).toEqual({ active: true, spp: true, chip: 'bluetrum', chipAsListed: 'bluetrumusb', family: 'bluetrum', cachedChip: 'bluetrum', funcs: FUNCS, ai: true, version: '1.2.9', name: 'Aria', address: 'A1', gain: 2, connecting: false, syncing: false });
     expect(h.callLog().at(-1)).toBe('setChipType "bluetrum"');
     expect(h.seedCache).toHaveBeenCalledWith('Aria', 'U-ARIA', '1.2.9');
     expect(h.navigate).not.toHaveBeenCalled();

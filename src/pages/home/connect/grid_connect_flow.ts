@@ -1,6 +1,7 @@
 import type { AppNative } from '../../../native/app_native';
 import { can } from '../../../common/feature';
 import { BluetoothTransportType } from '../../../common/chip_type';
+import { chipProfile } from '../../../common/chip_profile';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ProductLocalData } from '../../../common/product_local_data';
@@ -10,7 +11,7 @@ import { TamDeviceBT, type HomeDevice } from '../../../net/bean/device_records';
 import type { EQVersionData } from '../../../net/bean/firmware';
 import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
-import { extractChipTypeFromFuncResponse, toFuncList } from '../chip_func_utils';
+import { extractChipTypeFromFuncResponse, extractRawChipTypeFromFuncResponse, toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
 import type { GridConnectFlow, GridState } from '../home_grid_state';
 import { addressKey, isUsbEntry } from '../home_device_utils';
@@ -131,7 +132,7 @@ export class BluetoothConnectFlow implements GridConnectFlow {
       chipType = '';
     }
     if (!this.current(attempt, address)) return;
-    if (chipType !== '') Constant.dev.chipType = chipType;
+    if (chipType !== '') Constant.dev.setChip(chipProfile(chipType, 'bluetooth'));
     try {
       this.deps.native.setChipType(chipType);
     } catch {
@@ -283,11 +284,12 @@ export class BluetoothConnectFlow implements GridConnectFlow {
 
     if (entry) entry.active = true;
     Constant.dev.setLinked(true, 'connected');
-    const chipType = extractChipTypeFromFuncResponse(list);
+    const profile = chipProfile(extractRawChipTypeFromFuncResponse(list), 'bluetooth');
+    const chipType = profile.chipType;
     const uuid = entry?.netDevice.uuid ?? '';
     if (chipType !== '' && uuid !== '') g.chipTypeByUuid.set(uuid, chipType);
     if (chipType !== '') {
-      Constant.dev.chipType = chipType;
+      Constant.dev.setChip(profile);
       try {
         this.deps.native.setChipType(chipType);
       } catch {

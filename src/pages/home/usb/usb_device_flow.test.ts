@@ -8,6 +8,7 @@ import { Func } from '../../../net/bean/func';
 import { NetDevice } from '../../../net/bean/net_device';
 import { HomeController, type HomeNative } from '../home_controller';
 import { UsbDeviceFlow, type UsbFlowNative } from './usb_device_flow';
+import { NO_CHIP } from '../../../common/chip_profile';
 
 const never = <T>() => new Promise<T>(() => {});
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
@@ -69,7 +70,7 @@ function harness(lists: Lists = LISTS, latest: Record<string, string> = { 'U-JL'
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Constant.dev.chipType = '';
+  Constant.dev.setChip(NO_CHIP);
   Constant.syNeedsReAuthorization = false;
   S.loadNow(0);
 });
@@ -158,6 +159,7 @@ describe('opening the USB card', () => {
     arrange(h);
     await open(h, product);
     expect(Constant.dev.chipType).toBe(chip);
+    expect(Constant.dev.profile.raw).toBe(chip === '' ? '' : product === BT1 ? '/BluetrumUSB' : chip);
     expect(h.navigate).toHaveBeenCalledTimes(opened ? 1 : 0);
     expect(h.toasts()).toEqual(toasts);
   });
@@ -178,6 +180,8 @@ describe('opening the USB card', () => {
     await open(h, JL);
     const args = h.navigate.mock.calls[1][1] as Record<string, unknown>;
     expect([args.otaVersion, (args.deviceFuncList as Func[])[0].uri, args.checkDongleConnection]).toEqual(['2.1.0', '/jieli', true]);
+    // The page reads its chip from the list it opens with; the device keeps the chip type of the tap.
+    expect([Constant.dev.chipType, Constant.dev.profile.sameChip]).toEqual(['/jieliusb', 'jieliUsb']);
   });
 
   it('an alias dongle that never tells its firmware opens with the base list and the dongle check', async () => {

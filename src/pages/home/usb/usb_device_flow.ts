@@ -1,5 +1,5 @@
-import { chipMentions } from '../../../common/feature';
 import { ChipType } from '../../../common/chip_type';
+import { chipProfile } from '../../../common/chip_profile';
 import { delay, TimeoutError, withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { SyncIsSyAvailableEvent } from '../../../event/device_events';
@@ -61,17 +61,6 @@ export interface UsbPageArgs {
   deviceFuncList: Func[];
   netDevice: NetDevice;
   checkDongleConnection?: boolean;
-}
-
-type Family = 'synopsys' | 'comture' | 'kelo' | 'qor' | null;
-
-/** The presence check a chip type needs: the first family the chip type contains, in this order. */
-export function usbPresenceFamily(chipType: string): Family {
-  if (chipMentions(chipType, 'synopsys')) return 'synopsys';
-  if (chipMentions(chipType, 'comture')) return 'comture';
-  if (chipMentions(chipType, 'kelo')) return 'kelo';
-  if (chipMentions(chipType, 'qor5') || chipMentions(chipType, 'qor') || chipMentions(chipType, 'jieliUsb')) return 'qor';
-  return null;
 }
 
 /**
@@ -243,14 +232,14 @@ export class UsbDeviceFlow {
       netDevice: product,
     };
     const firstUri = list[0].uri ?? '';
-    const chipType = ChipType.normalizeForUsb(firstUri);
-    if (chipType !== '') Constant.dev.chipType = chipType;
+    const profile = chipProfile(firstUri, 'usb');
+    if (profile.chipType !== '') Constant.dev.setChip(profile);
     if (g.disposed) return;
     const open = () => {
       void this.deps.navigate(USB_DEVICE_PAGE_ROUTE, args).then(() => g.openedPageLeft());
     };
 
-    switch (usbPresenceFamily(chipType)) {
+    switch (profile.usbPresence) {
       case 'synopsys':
         return this.openSynopsys(open);
       case 'comture':

@@ -1,4 +1,5 @@
-import { can, chipMentions, CHIP, CHIP_RULE, chipRuleMember } from '../../../common/feature';
+import { can } from '../../../common/feature';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import type { Clock } from '../../../common/clock';
 import { Mock, toStandardAncIndex } from '../../../common/mock';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
@@ -162,7 +163,7 @@ class WriteLane {
 
 /** The chip whose band count a read asks for. */
 export function peqLengthChip(chipUri: string): string {
-  return chipRuleMember(CHIP_RULE.peqLengthChips, chipUri) ?? CHIP.qualcomm;
+  return chipTypeProfile(chipUri).peqLengthChip;
 }
 
 function stringParam(params: Readonly<Record<string, unknown>>, key: string): string {
@@ -341,8 +342,9 @@ export class JsSDK {
       if (typeof rawPre !== 'number') throw new TypeError('"preGain" must be a number');
       if (!Number.isFinite(rawPre)) fail('Invalid EQ value: preGain');
       const chip = this.deps.device().chipUri;
-      const airoha = chipMentions(chip, 'airoha');
-      if (!airoha && !chipMentions(chip, 'bluetrum')) fail('EQ not supported on this device');
+      const { mentions } = chipTypeProfile(chip);
+      const airoha = mentions.airoha;
+      if (!airoha && !mentions.bluetrum) fail('EQ not supported on this device');
       checkBands(bands, rawPre, this.deps.eqLimits(chip));
       return this.writes.submit(
         'eq',

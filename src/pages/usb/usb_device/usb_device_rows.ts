@@ -19,7 +19,7 @@ export class UsbDeviceRows {
   openToneTuning(): void {
     if (!this.importIdle()) return;
     const facts = this.env.facts;
-    if (facts.isChip('synopsys')) this.env.deps.push('/eqSettingUSB', usbSubPageArgs(this.page));
+    if (facts.profile.sameChip === 'synopsys') this.env.deps.push('/eqSettingUSB', usbSubPageArgs(this.page));
     else if (facts.isQor) this.env.deps.push('/eqSettingQorUSB', usbSubPageArgs(this.page));
   }
 

@@ -1,4 +1,5 @@
-import { canAny, CHIP, FEATURE_SET, type Feature } from '../../../../common/feature';
+import { canAny, FEATURE_SET, type Feature } from '../../../../common/feature';
+import { chipTypeProfile } from '../../../../common/chip_profile';
 import type { Func } from '../../../../net/bean/func';
 import { initFuncUriList } from '../../../../utils/device_utils';
 
@@ -35,7 +36,7 @@ export function debugEntryLayout(args: unknown): DebugEntryLayout {
   const uris = list.length > 0 ? initFuncUriList(list) : [];
   const first = list[0]?.uri;
   const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);
-  const qor5 = chipType === CHIP.qor5;
+  const qor5 = chipTypeProfile(chipType).chip === 'qor5';
   const cards = qor5 ? FEATURE_CARDS.filter((c) => c.features === null || canAny(uris, ...c.features)).map(({ label, route }) => ({ label, route })) : [];
   return { qor5, cards };
 }

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { Constant } from '../../../../common/constant';
-import { CHIP, chipIs } from '../../../../common/feature';
+import { CHIP } from '../../../../common/feature';
+import { chipTypeProfile } from '../../../../common/chip_profile';
 import { DeviceState } from '../../../../common/state/device_state';
 import { PEQFlag } from '../../../../common/peq_flag';
 import { PEQType } from '../../../../common/peq_type';
@@ -109,10 +110,10 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   get isBluetrumUsb(): boolean {
-    return chipIs(this.rawChip, 'bluetrumUsb');
+    return chipTypeProfile(this.rawChip).sameChip === 'bluetrumUsb';
   }
   get isJieliUsb(): boolean {
-    return chipIs(this.chipType, 'jieliUsb');
+    return chipTypeProfile(this.chipType).sameChip === 'jieliUsb';
   }
   get peqChipType(): string {
     return this.isBluetrumUsb ? CHIP.bluetrumUsb : this.chipType;
@@ -130,7 +131,7 @@ export class QorPeqController extends ChangeNotifier {
     return this.isJieliUsb && text(this.args.deviceModel).trim().toUpperCase() === 'MIRLO-KS';
   }
   get omitCoeff(): boolean {
-    return chipIs(this.chipType, 'qor5') || this.isBluetrumUsb;
+    return chipTypeProfile(this.chipType).sameChip === 'qor5' || this.isBluetrumUsb;
   }
   get originalCurve(): string {
     return this.curves.original;

@@ -1,4 +1,4 @@
-import { CHIP, chipIs } from '../../../../common/feature';
+import { chipTypeProfile } from '../../../../common/chip_profile';
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
@@ -55,7 +55,7 @@ export class QorToneController extends ChangeNotifier {
 
   /** The Qor 5 protocol (also the Bluetrum dongle) keeps a switch without a flash save. */
   get isQor5Chip(): boolean {
-    return text(this.args.chipType) === CHIP.qor5 || chipIs(text(this.args.rawChipType), 'bluetrumUsb');
+    return chipTypeProfile(text(this.args.chipType)).chip === 'qor5' || chipTypeProfile(text(this.args.rawChipType)).sameChip === 'bluetrumUsb';
   }
 
   private changed(): void {

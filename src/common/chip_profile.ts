@@ -1,0 +1,142 @@
+import { ChipType } from './chip_type';
+import { CHIP_ROWS, type ChipFamily, type ChipQuestion, QUESTION } from './chip_rows';
+import { type Chip, CHIP, chipKey, type ChipUri, type OTAPanelKind } from './feature';
+
+/**
+ * What a chip type means to the app, resolved once: which chip it is, its family, the answer to every
+ * chip question, its PEQ bands and presets and its firmware panel. Pages, writers and firmware
+ * controllers read these instead of comparing chip types themselves.
+ */
+
+/** The road a chip type arrives by: "/bluetrumusb" is "/bluetrum" over Bluetooth and "/qor5" over USB. */
+export type ChipRoad = 'bluetooth' | 'usb';
+export type { ChipFamily, ChipQuestion };
+
+/** The presence check a plugged USB device needs before its page opens. */
+export type UsbPresenceCheck = 'synopsys' | 'comture' | 'kelo' | 'qor';
+
+const CHIPS = Object.keys(CHIP) as Chip[];
+
+/** The chip whose URI the chip type is, letter for letter. */
+const exactChip = (chipType: string): Chip | undefined => CHIPS.find((c) => CHIP[c] === chipType);
+/** The chip the chip type names, slashes and letter case aside. */
+const sameChip = (chipType: string): Chip | undefined => CHIPS.find((c) => chipKey(CHIP[c]) === chipKey(chipType));
+/** The chip with the longest slash-free name the chip type begins with. */
+const beginningChip = (chipType: string): Chip | undefined =>
+  CHIPS.filter((c) => chipKey(chipType).startsWith(chipKey(CHIP[c]))).sort((a, b) => CHIP[b].length - CHIP[a].length)[0];
+
+/** Whether the chip type answers yes, matched with the chips by the question's comparison. */
+function answer(q: ChipQuestion, chipType: string): boolean {
+  const yes = (c: Chip | undefined) => c !== undefined && CHIP_ROWS[c][q];
+  switch (QUESTION[q]) {
+    case 'exact':
+      return yes(exactChip(chipType));
+    case 'sameFamily':
+      return yes(sameChip(chipType));
+    case 'contains':
+      return CHIPS.some((c) => yes(c) && chipType.includes(CHIP[c]));
+    case 'names':
+      return CHIPS.some((c) => yes(c) && chipKey(chipType).includes(chipKey(CHIP[c])));
+    case 'begins':
+      return yes(beginningChip(chipType));
+  }
+}
+
+/** The chips the assistant's band-count read tells apart, in the order tried (the first the chip type contains); any other reads as Qualcomm. */
+const PEQ_LENGTH_CHIPS: readonly Chip[] = ['bluetrum10', 'synopsys', 'qor5', 'qor', 'jieliUsb', 'airoha', 'jieli'];
+
+/** The preset band frequencies, in the order tried: the first row with a chip the chip type names ("/qor5" before "/qor"). */
+const PEQ_PRESETS: readonly (readonly [readonly Chip[], readonly number[]])[] = [
+  [['bluetrumUsb', 'jieliUsb'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+  [['bluetrum10', 'airoha', 'jieli'], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
+  [['synopsys'], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
+  [['qor5'], [20, 200, 2000, 12000, 20000]],
+  [['qor'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
+];
+
+/** The presence checks in the order tried: the first whose chip the chip type contains. */
+const USB_PRESENCE: readonly (readonly [Chip, UsbPresenceCheck])[] = [
+  ['synopsys', 'synopsys'],
+  ['comture', 'comture'],
+  ['kelo', 'kelo'],
+  ['qor5', 'qor'],
+  ['qor', 'qor'],
+  ['jieliUsb', 'qor'],
+];
+
+export interface ChipProfile extends Readonly<Record<ChipQuestion, boolean>> {
+  /** The chip type as it arrived. */
+  readonly raw: string;
+  /** The chip type as its road names it. */
+  readonly chipType: string;
+  /** The chip the chip type is, letter for letter; none for any other spelling. */
+  readonly chip: Chip | undefined;
+  /** The chip the chip type names, slashes and letter case aside ("jieliUSB" is `jieliUsb`). */
+  readonly sameChip: Chip | undefined;
+  /** The chip the chip type as it arrived names, slashes and letter case aside. */
+  readonly rawChip: Chip | undefined;
+  readonly family: ChipFamily;
+  /** Whether the chip type contains each chip's URI, slash included ("/qualcomm_x" mentions Qualcomm). */
+  readonly mentions: Readonly<Record<Chip, boolean>>;
+  /** Whether the chip type names each chip, slashes and letter case aside ("/jieliusb" names Jieli). */
+  readonly names: Readonly<Record<Chip, boolean>>;
+  /** The chip the assistant's band-count read asks for. */
+  readonly peqLengthChip: ChipUri;
+  /** The PEQ band count where the cloud gives none. */
+  readonly peqBands: number;
+  /** The preset band frequencies; none for a chip no preset row names. */
+  readonly peqPresets: readonly number[] | undefined;
+  readonly otaPanel: OTAPanelKind | null;
+  readonly usbPresence: UsbPresenceCheck | null;
+}
+
+const perChip = (f: (c: Chip) => boolean) => Object.fromEntries(CHIPS.map((c) => [c, f(c)])) as Record<Chip, boolean>;
+
+// Pure and asked often (per band, per render), so each spelling is resolved once.
+const resolved = new Map<string, ChipProfile>();
+
+function resolve(raw: string, chipType: string): ChipProfile {
+  const key = `${raw}\n${chipType}`;
+  let p = resolved.get(key);
+  if (p === undefined) {
+    if (resolved.size > 256) resolved.clear();
+    resolved.set(key, (p = Object.freeze(build(raw, chipType))));
+  }
+  return p;
+}
+
+function build(raw: string, chipType: string): ChipProfile {
+  const same = sameChip(chipType);
+  const exact = exactChip(chipType);
+  const names = perChip((c) => chipKey(chipType).includes(chipKey(CHIP[c])));
+  const answers = Object.fromEntries((Object.keys(QUESTION) as ChipQuestion[]).map((q) => [q, answer(q, chipType)])) as Record<ChipQuestion, boolean>;
+  return {
+    ...answers,
+    raw,
+    chipType,
+    chip: exact,
+    sameChip: same,
+    rawChip: sameChip(raw),
+    family: same === undefined ? 'other' : CHIP_ROWS[same].family,
+    mentions: perChip((c) => chipType.includes(CHIP[c])),
+    names,
+    peqLengthChip: CHIP[PEQ_LENGTH_CHIPS.find((c) => chipType.includes(CHIP[c])) ?? 'qualcomm'],
+    peqBands: same === undefined ? 5 : CHIP_ROWS[same].peqBands,
+    peqPresets: PEQ_PRESETS.find(([chips]) => chips.some((c) => names[c]))?.[1],
+    otaPanel: exact === undefined ? null : CHIP_ROWS[exact].otaPanel,
+    usbPresence: USB_PRESENCE.find(([c]) => chipType.includes(CHIP[c]))?.[1] ?? null,
+  };
+}
+
+/** The profile of a chip type as its road hands it over. */
+export function chipProfile(raw: string, road: ChipRoad): ChipProfile {
+  return resolve(raw, road === 'bluetooth' ? ChipType.normalizeForBluetooth(raw) : ChipType.normalizeForUsb(raw));
+}
+
+/** The profile of a chip type a page or writer already holds, taken as it stands. */
+export function chipTypeProfile(chipType: string): ChipProfile {
+  return resolve(chipType, chipType);
+}
+
+/** The profile of no chip. */
+export const NO_CHIP = chipTypeProfile('');
