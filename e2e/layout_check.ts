@@ -3,10 +3,10 @@ import { beforeEach } from 'vitest';
 
 /**
  * The layout check the e2e files run at 375 × 812: each time a test waits for a page's or a sheet's
- * test id (once per id and test), the screen that holds it is looked at once its motion has ended.
+ * test id (once per id and test), the screen that holds it is looked at as its motion will leave it.
  * It fails the wait where a page's box is not the screen's, an element reaches past the screen's
- * sides, a box that does not scroll is smaller than its content, a text field shows no hint, or a
- * bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
+ * sides, a box is squashed below its own height or, not scrolling, is smaller than its text, a text
+ * field shows no hint, or a bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
  */
 
 /** Text fields whose screens give them no hint (a selector list): each is labelled above it instead. */
@@ -92,7 +92,7 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       if (Math.abs(b.x) > 1 || Math.abs(b.y) > 1 || Math.abs(b.width - W) > 1 || Math.abs(b.height - H) > 1) faults.push(`the page's box is ${round(b)}, not the screen's 0,0 ${W}×${H}`);
     }
 
-    // Whether a text or a control inside reaches below `limit`: pictures do not count (a card's
+    // Whether a text, a box of text or a control inside reaches below `limit`: pictures do not count (a card's
     // background drawn past its edge and clipped), nor what a transform moves (a spinner's turning square).
     const CONTROLS = new Set(['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA']);
     const spills = (box: Element, limit: number): boolean =>
@@ -106,7 +106,8 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
         if (!(child instanceof HTMLElement) || !shown(child)) return false;
         const cs = getComputedStyle(child);
         if (cs.transform !== 'none' || cs.display === 'none') return false;
-        if (CONTROLS.has(child.tagName) && child.getBoundingClientRect().bottom > limit) return true;
+        const holds = CONTROLS.has(child.tagName) || (child.textContent ?? '').trim() !== '';
+        if (holds && child.getBoundingClientRect().bottom > limit) return true;
         return cs.overflowY === 'visible' && spills(child, limit);
       });
     const clipsX = (el: Element) => getComputedStyle(el).overflowX !== 'visible';
@@ -124,6 +125,10 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
         for (let p = el.parentElement; p && p !== route && !cut; p = p.parentElement) cut = clipsX(p);
         if (!cut) faults.push(`${name(el)} reaches past the screen's sides (${round(b)})`);
       }
+
+      // A box its parent squashes below the height it sets itself (a flex column shrinking its rows).
+      const set = el.style.height.endsWith('px') ? parseFloat(el.style.height) : NaN;
+      if (parseFloat(s.height) < set - 1) faults.push(`${name(el)} is drawn ${Math.round(parseFloat(s.height))} px high, not its ${Math.round(set)} px`);
 
       // A box that does not scroll and is smaller than its content (an ellipsis or a line clamp cuts on purpose).
       const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
@@ -178,7 +183,7 @@ const OPTIONS: LayoutCheckOptions = { hintless: HINTLESS_INPUTS, bars: BOTTOM_BA
 
 /** The test id a locator ends on when it is a page's or a sheet's. */
 export function screenTestId(locator: Locator): string | null {
-  const m = /getByTestId\('([\w-]+-(?:page|sheet))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(locator.toString());
+  const m = /getByTestId\('([\w-]+-(?:page|sheet|picker))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(locator.toString());
   return m ? m[1] : null;
 }
 
