@@ -183,7 +183,7 @@ const OPTIONS: LayoutCheckOptions = { hintless: HINTLESS_INPUTS, bars: BOTTOM_BA
 
 /** The test id a locator ends on when it is a page's or a sheet's. */
 export function screenTestId(locator: Locator): string | null {
-  const m = /getByTestId\('([\w-]+-(?:page|sheet|picker))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(locator.toString());
+  const m = /getByTestId\('([\w-]+-(?:page|sheet|picker|dialog))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(locator.toString());
   return m ? m[1] : null;
 }
 
