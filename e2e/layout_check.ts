@@ -2,8 +2,8 @@ import { chromium, type Browser, type Locator } from 'playwright-core';
 import { beforeEach } from 'vitest';
 
 /**
- * The layout check the e2e files run at 375 × 812: each time a test waits for a page's or a sheet's
- * test id (once per id and test), the screen that holds it is looked at as its motion will leave it.
+ * The layout check the e2e files run at 375 × 812: each time a test waits for a page's, a sheet's
+ * (a picker's) or a dialog's test id (once per id and test), the screen that holds it is looked at as its motion will leave it.
  * It fails the wait where a page's box is not the screen's, an element reaches past the screen's
  * sides, a box is squashed below its own height or, not scrolling, is smaller than its text, a text
  * field shows no hint, or a bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
@@ -181,7 +181,7 @@ export const SPILL_BY_DESIGN = ['[data-testid="gain-line"]'].join(', ');
 
 const OPTIONS: LayoutCheckOptions = { hintless: HINTLESS_INPUTS, bars: BOTTOM_BARS, spillByDesign: SPILL_BY_DESIGN };
 
-/** The test id a locator ends on when it is a page's or a sheet's. */
+/** The test id a locator ends on when it is a page's, a sheet's, a picker's or a dialog's. */
 export function screenTestId(locator: Locator): string | null {
   const m = /getByTestId\('([\w-]+-(?:page|sheet|picker|dialog))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(locator.toString());
   return m ? m[1] : null;
@@ -202,7 +202,7 @@ beforeEach(() => checked.clear());
 
 type WaitFor = Locator['waitFor'];
 
-/** Wraps the locators' waitFor: a wait for a page or a sheet to show runs the check once per test. */
+/** Wraps the locators' waitFor: a wait for a page, a sheet or a dialog to show runs the check once per test. */
 function watchWaits(proto: { waitFor: WaitFor }): void {
   const waitFor = proto.waitFor;
   proto.waitFor = async function (this: Locator, options) {
