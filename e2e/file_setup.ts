@@ -1,5 +1,6 @@
 import { afterAll } from 'vitest';
 import { startFileServers } from './file_servers';
+import './layout_check';
 
 const servers = await startFileServers();
 

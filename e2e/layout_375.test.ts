@@ -1,6 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
+import { BOTTOM_BARS, checkLayout, layoutFaults } from './layout_check';
 import { ARIA, openHeadsetSettings, reachDevicePage, tapBack, typeFrequency, until } from './device_road';
 
 let browser: Browser;
@@ -93,5 +94,60 @@ test('at 375 × 812 no text runs into a button, the plot keeps its last mark and
   const message = page.getByTestId('qr-scan-text');
   await until(() => message.textContent(), (t) => (t ?? '').length > 0);
   expect(await message.evaluate((e) => getComputedStyle(e).wordBreak)).not.toBe('break-all');
+  // Without a camera there is no torch, so no flash toggle.
+  expect(await page.getByTestId('qr-scan-flash').count()).toBe(0);
+  await page.context().close();
+});
+
+
+test('the target-curve picker of the PEQ editor passes the layout check with its rows listed', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-advanced-mode').getByTestId('mode-enter').click();
+  await page.getByTestId('peq-bt-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('curve-item-target').click();
+  const picker = page.getByTestId('curve-picker');
+  await picker.getByTestId('curve-row').first().waitFor({ timeout: 10_000 });
+  await checkLayout(picker);
+  await page.context().close();
+});
+
+/** A route of the app's shape holding `body`, the page inside it carrying `data-testid="x-page"`. */
+const route = (body: string) => `<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0} .tam-route{position:absolute;inset:0;overflow:hidden}</style><div class="tam-route">${body}</div>`;
+const FULL = 'position:absolute;inset:0';
+const blankPhone = async () => (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
+
+test.each([
+  ['a page the height of its content', `<div data-testid="x-page" style="position:relative">row</div>`, /the page's box is 0,0 375×\d+, not the screen's/],
+  ['a row wider than the screen', `<div data-testid="x-page" style="${FULL}"><div style="width:420px;height:20px">wide</div></div>`, /div "wide" in \[data-testid="x-page"\] reaches past the screen's sides/],
+  ['a row squashed under its text', `<div data-testid="x-page" style="${FULL};overflow:auto"><div style="display:flex;flex-direction:column;height:30px"><div data-testid="row" style="flex:1 1 0;min-height:0;overflow:hidden;padding-top:20px;box-sizing:border-box">name</div></div></div>`, /\[data-testid="row"\] is smaller than its content/],
+  ['a row its flex column squashes', `<div data-testid="x-page" style="${FULL};overflow:auto;display:flex;flex-direction:column"><div data-testid="row" style="height:64px;flex:none"></div><div style="flex:1;min-height:0;display:flex;flex-direction:column"><div data-testid="squashed" style="height:64px">name</div><div style="height:2000px;flex:none"></div></div></div>`, /\[data-testid="squashed"\] is drawn \d+ px high, not its 64 px/],
+  ['a field without a hint', `<div data-testid="x-page" style="${FULL}"><input data-testid="search-field"></div>`, /\[data-testid="search-field"\] shows no hint/],
+  ['a mini player in the middle of the screen', `<div data-testid="x-page" style="${FULL}"><div style="position:relative;height:300px"><div data-testid="float-player" style="position:absolute;left:14px;right:14px;bottom:10px;height:64px"></div></div></div>`, /\[data-testid="float-player"\] is not at the screen's bottom/],
+])('the layout check finds %s', async (_, body, fault) => {
+  const page = await blankPhone();
+  await page.setContent(route(body));
+  const faults = await page.getByTestId('x-page').evaluate(layoutFaults, { hintless: '.none', bars: BOTTOM_BARS, spillByDesign: '.none' });
+  expect(faults.length, faults.join('\n')).toBe(1);
+  expect(faults[0]).toMatch(fault);
+  await page.context().close();
+});
+
+test('the layout check passes a sliding page that fills the screen, cuts its long name with an ellipsis, scrolls its list, names its hint and turns a spinner', async () => {
+  const page = await blankPhone();
+  await page.setContent(
+    route(`<style>@keyframes in{from{transform:translateX(25%)}}</style><div data-testid="x-page" style="${FULL};overflow-y:auto;animation:in 60s both">
+      <div style="width:200px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">${'a very long name '.repeat(9)}</div>
+      <div style="height:100px;overflow-y:auto"><div style="height:400px"></div></div>
+      <div style="overflow:hidden"><div style="width:900px;height:10px"></div></div>
+      <input placeholder="Please Input...">
+      <label>Index<input aria-describedby="h"><span id="h">0 to 93</span></label>
+      <div style="width:30px;height:30px"><div style="width:30px;height:30px;transform:rotate(45deg)"></div></div>
+      <div data-testid="float-player" style="position:absolute;left:14px;right:14px;bottom:10px;height:64px"></div>
+    </div>`),
+  );
+  expect(await page.getByTestId('x-page').evaluate(layoutFaults, { hintless: '.none', bars: BOTTOM_BARS, spillByDesign: '.none' })).toEqual([]);
+  // Looked at as its slide-in will leave it, which goes on from where it was.
+  expect(await page.evaluate(() => document.getAnimations().map((a) => [a.playState, Number(a.currentTime) < 30_000]))).toEqual([['running', true]]);
   await page.context().close();
 });

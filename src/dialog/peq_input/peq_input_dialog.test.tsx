@@ -69,6 +69,8 @@ describe('the dialog', () => {
     act(() => void (p = showCenterPEQInputDialog('/qualcomm', PEQFlag.freq)));
     const field = screen.getByTestId('peq-input-field') as HTMLInputElement;
     const confirm = () => screen.getByTestId('dialog-confirm') as HTMLButtonElement;
+    // Its hint is the range line under it.
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Frequency range：20~20000Hz');
     fireEvent.change(field, { target: { value: '5.' } });
     expect(field.value).toBe('');
     expect(confirm().disabled).toBe(true);

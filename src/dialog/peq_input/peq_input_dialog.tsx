@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { cssColor } from '../../common/color';
 import { PEQFlag } from '../../common/peq_flag';
 import { h, sp } from '../../common/screen_util';
@@ -21,6 +21,7 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
   const pop = usePop();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const rangeId = useId();
   const range = peqInputRange(chipType, flag);
   const enabled = peqInputEnabled(text, range);
   return (
@@ -36,6 +37,7 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
         <input
           data-testid="peq-input-field"
           aria-label={peqInputTitle(flag)}
+          aria-describedby={rangeId}
           value={text}
           inputMode={flag === PEQFlag.freq ? 'numeric' : 'decimal'}
           onFocus={() => setFocused(true)}
@@ -57,7 +59,7 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
             color: textColor(dark),
           }}
         />
-        <div data-testid="peq-input-range" style={{ padding: `${px(h(10))} 0`, textAlign: 'center', fontSize: px(sp(11)), color: cssColor(0xff999999), flex: 1 }}>
+        <div id={rangeId} data-testid="peq-input-range" style={{ padding: `${px(h(10))} 0`, textAlign: 'center', fontSize: px(sp(11)), color: cssColor(0xff999999), flex: 1 }}>
           {peqInputRangeLine(flag, range)}
         </div>
         <DialogButtonRow

@@ -53,9 +53,10 @@ export function Section({ title, children }: { title: string; children: ReactNod
 /** A labelled single-line field. */
 export function Field({ label, value, onChange, testId, hint }: { label: string; value: string; onChange: (t: string) => void; testId: string; hint?: string }) {
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', flex: 1, margin: px(4), fontSize: px(11) }}>
+    // A field shrinks with its row (an input's own width would push a row of them past the screen).
+    <label style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, margin: px(4), fontSize: px(11) }}>
       {label}
-      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13) }} />
+      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13), width: '100%', minWidth: 0, boxSizing: 'border-box' }} />
     </label>
   );
 }

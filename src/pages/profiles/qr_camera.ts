@@ -54,7 +54,7 @@ export async function decodeImageFile(file: Blob): Promise<string | null> {
 }
 
 /** The rear camera shown in its own video element, its frames decoded a few times a second. */
-export function videoQrCamera(): QrCamera & { element: HTMLVideoElement } {
+export function videoQrCamera(): QrCamera & { element: HTMLVideoElement; track(): MediaStreamTrack | null } {
   const element = document.createElement('video');
   element.muted = true;
   element.playsInline = true;
@@ -72,6 +72,8 @@ export function videoQrCamera(): QrCamera & { element: HTMLVideoElement } {
   };
   return {
     element,
+    /** The running camera's video track, or null while it is stopped. */
+    track: () => stream?.getVideoTracks()[0] ?? null,
     async start(onText) {
       await stop();
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera');

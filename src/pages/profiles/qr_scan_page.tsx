@@ -14,6 +14,7 @@ import { decodeImageFile, videoQrCamera } from './qr_camera';
 import { QrScanController } from './qr_scan_controller';
 import { LinkLoadType } from './share_link';
 import { ImportBusyMark } from './import_busy_mark';
+import { QrFlashToggle } from './qr_flash_toggle';
 import { handleDeepSchemeRoute } from './share_utils';
 import { useShownController } from '../../view/use_page_controller';
 
@@ -39,6 +40,8 @@ export default function QrScanPage(_: PageProps) {
   );
   const shown = useNotifier(c, (n) => n.shownText);
   const cameraError = useNotifier(c, (n) => n.cameraError);
+  // The controller's notice after the camera starts brings its track.
+  const track = useNotifier(c, () => camera.track());
   useEvent(QRReturnPEQEvent, () => {
     pop();
     eventBus.fire(new LinkReturnPEQEvent());
@@ -61,21 +64,24 @@ export default function QrScanPage(_: PageProps) {
       <div data-testid="qr-scan-text" style={{ position: 'absolute', left: 0, right: 0, top: '22.5%', textAlign: 'center', fontSize: px(12), fontWeight: 700, overflowWrap: 'break-word', padding: `0 ${px(16)}` }}>
         {shown || cameraError || ''}
       </div>
-      <label style={{ position: 'absolute', bottom: px(48), left: '50%', transform: 'translateX(-50%)', padding: `${px(10)} ${px(20)}`, borderRadius: px(20), background: 'rgba(255,255,255,0.2)', fontSize: px(14), cursor: 'pointer' }}>
-        <Mark glyph={IconFontGlyph.picture} size={18} />
-        <input
-          type="file"
-          accept="image/*"
-          data-testid="qr-scan-pick"
-          aria-label="gallery"
-          style={{ position: 'absolute', inset: 0, opacity: 0 }}
-          onChange={(e) => {
-            const f = e.target.files?.[0];
-            e.target.value = '';
-            void pick(f);
-          }}
-        />
-      </label>
+      <div style={{ position: 'absolute', bottom: px(48), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: px(24) }}>
+        <QrFlashToggle key={track?.id ?? ''} track={track} />
+        <label style={{ position: 'relative', display: 'flex', padding: `${px(10)} ${px(20)}`, borderRadius: px(20), background: 'rgba(255,255,255,0.2)', fontSize: px(14), cursor: 'pointer' }}>
+          <Mark glyph={IconFontGlyph.picture} size={18} />
+          <input
+            type="file"
+            accept="image/*"
+            data-testid="qr-scan-pick"
+            aria-label="gallery"
+            style={{ position: 'absolute', inset: 0, opacity: 0 }}
+            onChange={(e) => {
+              const f = e.target.files?.[0];
+              e.target.value = '';
+              void pick(f);
+            }}
+          />
+        </label>
+      </div>
       <ImportBusyMark />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r, sp, w } from '../../common/screen_util';
 import { appendFilePath } from '../../utils/device_utils';
@@ -306,18 +306,20 @@ export function QorActionButton({ label, onPress, testId }: { label: string; onP
 export function QorNumberInput({ value, onChange, enabled, hint, label, testId }: { value: string; onChange: (text: string) => void; enabled: boolean; hint: string; label: string; testId?: string }) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
+  const hintId = useId();
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: px(h(4)), fontSize: px(sp(12)), color: fg }}>
       <span>{label}</span>
       <input
         data-testid={testId}
+        aria-describedby={hintId}
         inputMode="numeric"
         value={value}
         disabled={!enabled}
         onChange={(e) => onChange(e.target.value)}
         style={{ border: '1px solid #9e9e9e', borderRadius: px(r(4)), padding: `${px(h(8))} ${px(w(10))}`, fontSize: px(sp(15)), background: 'transparent', color: fg }}
       />
-      <span style={{ color: '#9e9e9e' }}>{hint}</span>
+      <span id={hintId} style={{ color: '#9e9e9e' }}>{hint}</span>
     </label>
   );
 }

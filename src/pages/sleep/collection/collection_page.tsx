@@ -105,7 +105,7 @@ export default function CollectionPage(_: PageProps) {
   const titles = [S.current.tab_official_recommend, S.current.tab_white_noise];
   return (
     <div data-testid="collection-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
-      <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <div style={{ height: px(h(44)), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative' }}>
         <div style={{ paddingLeft: px(w(8)) }}>{backWidget()}</div>
         <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{S.current.my_collection}</div>
       </div>
@@ -113,7 +113,7 @@ export default function CollectionPage(_: PageProps) {
         <EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" />
       ) : (
         <>
-          <div role="tablist" style={{ height: px(56), display: 'flex', gap: px(w(24)), padding: `0 ${px(w(16))}`, borderBottom: `0.5px solid ${ld(dark, 0x33ffffff, 0x1a000000)}` }}>
+          <div role="tablist" style={{ height: px(56), flex: 'none', display: 'flex', gap: px(w(24)), padding: `0 ${px(w(16))}`, borderBottom: `0.5px solid ${ld(dark, 0x33ffffff, 0x1a000000)}` }}>
             {titles.map((t, i) => (
               <button
                 key={t}

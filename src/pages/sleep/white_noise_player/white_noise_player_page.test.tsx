@@ -62,7 +62,11 @@ describe('the player page', () => {
     await openPlayer({ innerEntry: true, showInnerVolumeControl: true });
     const row = screen.getByTestId('player-volume-row');
     const slider = screen.getByRole('slider', { name: 'volume' });
-    expect([...row.children].map((c) => c.getAttribute('data-testid') ?? c.tagName)).toEqual(['player-volume-icon', 'INPUT']);
+    expect(row.children[0].getAttribute('data-testid')).toBe('player-volume-icon');
+    expect(row.children[1].contains(slider)).toBe(true);
+    // The kit's track, white as its thumb over the cover's blur.
+    const track = row.querySelector<HTMLElement>('[data-track]')!;
+    expect([track.style.background, row.querySelector<HTMLElement>('[data-track-active]')!.style.background, row.querySelector<HTMLElement>('[data-thumb]')!.style.background]).toEqual(['rgba(255, 255, 255, 0.3)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     expect([slider.getAttribute('min'), slider.getAttribute('max'), slider.getAttribute('step')]).toEqual(['0', '100', 'any']);
     expect(screen.getByTestId('player-volume-icon').dataset.glyph).toBe(String(IconFontGlyph.volumeMute));
 

@@ -30,6 +30,7 @@ import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
 import { sleepCloud } from '../sleep_cloud';
+import { TamRangeSlider, type TamTrackTheme } from '../../../view/kit/tam_track_slider';
 
 const STATUS_REREAD_MS = 500;
 /** The cover and background of a sound without a picture of its own. */
@@ -71,6 +72,9 @@ function ControlButton({ picture, label, size = 24, onTap }: { picture: string; 
   );
 }
 
+/** White thumb and active track over the cover's blur. */
+const PLAYER_VOLUME_THEME: TamTrackTheme = { trackHeight: 4, thumbWidth: 20, active: '#ffffff', inactive: 'rgba(255,255,255,0.3)', thumb: '#ffffff' };
+
 /** The headphones' own volume: the speaker glyph of the value, then a stepless white slider from 0 to 100. */
 export function HeadphoneVolumeRow({ value, onDragStart, onChange, onDragEnd }: { value: number; onDragStart: () => void; onChange: (v: number) => void; onDragEnd: () => void }) {
   const icon = getVolumeIcon(value);
@@ -79,18 +83,20 @@ export function HeadphoneVolumeRow({ value, onDragStart, onChange, onDragEnd }: 
       <span data-testid="player-volume-icon" data-glyph={icon ?? undefined} style={{ display: 'flex', width: px(24), height: px(24), flex: 'none' }}>
         {icon !== null && <IconFontIcon codePoint={icon} size={24} color={0xffffffff} />}
       </span>
-      <input
-        type="range"
-        aria-label="volume"
-        min={0}
-        max={100}
-        step="any"
-        value={value}
-        onPointerDown={onDragStart}
-        onChange={(e) => onChange(Number(e.target.value))}
-        onPointerUp={onDragEnd}
-        style={{ flex: 1, accentColor: '#ffffff' }}
-      />
+      <div style={{ flex: 1 }}>
+        <TamRangeSlider
+          aria-label="volume"
+          min={0}
+          max={100}
+          step="any"
+          value={value}
+          height={PLAYER_VOLUME_THEME.thumbWidth}
+          theme={PLAYER_VOLUME_THEME}
+          onPointerDown={onDragStart}
+          onChange={(e) => onChange(Number(e.target.value))}
+          onPointerUp={onDragEnd}
+        />
+      </div>
     </div>
   );
 }
@@ -268,7 +274,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
           {item?.desc ?? ''}
         </div>
       </div>
-      <div onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})` }}>
+      <div data-testid="player-controls" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})` }}>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           <ControlButton picture="images/ic_timer.png" label="timer" onTap={showTimerPicker} />
           <ControlButton picture="images/ic_previous_step.png" label="previous" onTap={() => switchNoise(() => player.playPrevious())} />

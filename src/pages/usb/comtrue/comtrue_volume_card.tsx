@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor } from '../../../common/color';
-import { h, r, sp, w } from '../../../common/screen_util';
+import { h, sp, w } from '../../../common/screen_util';
 import { getColorLD } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
@@ -10,6 +10,8 @@ import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { createComtrueVolumeController } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
+import { tamTrackRect } from '../../../view/kit/tam_track_shape';
+import { TamTrack, type TamTrackTheme } from '../../../view/kit/tam_track_slider';
 
 /** The Comtrue DAC's volume: a 0–100 slider that follows drags and taps, with the value shown while dragging. */
 export function ComtrueVolumeCard() {
@@ -18,13 +20,17 @@ export function ComtrueVolumeCard() {
   const c = useShownController(() => createComtrueVolumeController({ toast: showToast }));
   useSyncExternalStore(c.subscribe, () => c.version);
   const bar = useRef<HTMLDivElement>(null);
+  const fg = getColorLD(ctx);
+  const theme: TamTrackTheme = { trackHeight: h(4), thumbWidth: h(14), active: cssColor(fg), inactive: ld(dark, 0xff555555, 0xffdddddd), thumb: cssColor(fg) };
   const [dragging, setDragging] = useState(false);
   const bind = useDrag(
     ({ xy: [x], first, last }) => {
       const box = bar.current?.getBoundingClientRect();
       if (!box || box.width <= 0) return;
       if (first) setDragging(true);
-      c.setVolume(((x - box.left) / box.width) * 100);
+      // The thumb's centre runs along the kit's track, inset by half a thumb at each end.
+      const track = tamTrackRect({ width: box.width, height: box.height }, theme);
+      c.setVolume(((x - box.left - track.left) / track.width) * 100);
       if (last) {
         setDragging(false);
         void c.endDrag();
@@ -32,7 +38,6 @@ export function ComtrueVolumeCard() {
     },
     { pointer: { capture: true } },
   );
-  const fg = getColorLD(ctx);
   return (
     <div data-testid="comtrue-volume-card" style={{ marginBottom: px(h(10)) }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
@@ -47,10 +52,7 @@ export function ComtrueVolumeCard() {
             aria-valuenow={c.volume}
             style={{ position: 'relative', flex: 1, height: px(h(28)), display: 'flex', alignItems: 'center', touchAction: 'pan-y', cursor: 'pointer' }}
           >
-            <div style={{ position: 'relative', width: '100%', height: px(h(4)), borderRadius: px(r(2)), background: ld(dark, 0xff555555, 0xffdddddd) }}>
-              <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${c.volume}%`, borderRadius: px(r(2)), background: cssColor(fg) }} />
-              <div style={{ position: 'absolute', left: `${c.volume}%`, top: '50%', width: px(h(14)), height: px(h(14)), marginLeft: px(-h(7)), marginTop: px(-h(7)), borderRadius: '50%', background: cssColor(fg) }} />
-            </div>
+            <TamTrack fraction={c.volume / 100} height={h(28)} theme={theme} />
             {dragging && (
               <span data-testid="comtrue-volume-label" style={{ position: 'absolute', left: `${c.volume}%`, bottom: '100%', transform: 'translateX(-50%)', fontSize: px(sp(12)), color: cssColor(fg) }}>
                 {c.volume}

@@ -35,6 +35,14 @@ describe('the mix save sheet', () => {
     expect(deps.gains.send.mock.calls.at(-1)?.[0].map((g: number) => +g.toFixed(2))).toEqual([1.07, 3.01]);
   });
 
+  it('draws each slider with the kit\'s track in the sheet\'s text colour, filled to its value', () => {
+    open(mix());
+    const row = screen.getAllByTestId('mix-volume-row')[0];
+    const part = (sel: string) => row.querySelector<HTMLElement>(sel)!.style;
+    expect([part('[data-track]').background, part('[data-track-active]').background, part('[data-track-active]').width, part('[data-thumb]').background]).toEqual(['rgba(51, 51, 51, 0.239)', 'rgb(51, 51, 51)', '80%', 'rgb(51, 51, 51)']);
+    expect(row.querySelector('input')!.className).toBe('tam-track-input');
+  });
+
   it.each([
     [false, 'Save'],
     [true, 'Upload to headphones'],

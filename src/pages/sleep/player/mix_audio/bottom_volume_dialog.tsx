@@ -9,6 +9,8 @@ import { setMixItemVolume, type MixGainsSender } from '../../../../utils/mix_aud
 import type { MixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback_controller';
 import { IconFontGlyph, IconFontIcon } from '../../../../view/kit/icon_font';
 import { useDark } from '../../../../view/kit/kit_style';
+import { TamRangeSlider } from '../../../../view/kit/tam_track_slider';
+import { cssColor } from '../../../../common/color';
 import { getVolumeIcon } from '../../../../view/kit/volume_icon';
 import { showToast } from '../../../../view/toast/show_toast';
 import type { MixSaver } from './mix_save';
@@ -16,6 +18,7 @@ import { mixGainsSender, mixSaver } from './mix_save_wiring';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 
 const NAME_LIMIT = 10;
+const MIX_THUMB = 20;
 
 export interface VolumeSheetDeps {
   controller: Pick<MixPlaybackController, 'mixList'>;
@@ -42,12 +45,13 @@ function MixVolume({ index, item, deps }: { index: number; item: WhiteNoise; dep
         {icon !== null && <IconFontIcon codePoint={icon} size={20} color={fg} />}
       </div>
       <div className="tam-mix-volume-track">
-        <input
-          type="range"
+        <TamRangeSlider
           min={0}
           max={100}
           step={1}
           value={value}
+          height={MIX_THUMB}
+          theme={{ trackHeight: 4, thumbWidth: MIX_THUMB, active: cssColor(fg), inactive: cssColor((fg & 0xffffff) | 0x3d000000), thumb: cssColor(fg) }}
           aria-label={item.title ?? ''}
           data-testid="mix-volume-slider"
           onChange={(e) => change(Number(e.currentTarget.value))}
