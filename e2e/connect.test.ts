@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { confirmDialog, tapBack, tapDeviceCardPastTips, until } from './device_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
@@ -265,7 +265,7 @@ test('the phone drops and relinks a headphone while the auto-connect after a lan
   const isLookup = (url: string) => url.includes('/api/v1/ota-config-app-resources') && url.includes('version=1.0.0');
   const lookupAsked = page.waitForRequest((r) => isLookup(r.url()), { timeout: 20_000 });
   const lookupAnswered = page.waitForResponse((r) => isLookup(r.url()), { timeout: 20_000 });
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-language').click();
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: '简体中文' }).click();

@@ -54,7 +54,7 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   await plugTheDongle(page);
   await tapBack(page);
   await until(() => topPath(page), (p) => p === '/index');
-  await longPress(page, 'tam-pic-title');
+  await longPress(page, 'tam-pic-title', page.getByTestId('factory-setting-page'));
   await page.getByTestId('factory-setting-page').getByRole('button', { name: 'QOR 调试入口', exact: true }).click();
   await top(page).getByTestId('qor-debug-entry-page').waitFor();
   // Opened without arguments: the hint and the DAC debug entry only.
