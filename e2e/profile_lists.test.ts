@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, swipeLeft } from './browser';
+import { launchBrowser, swipeLeft, tapWhenFree } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 import { baseUrl } from './file_servers';
@@ -123,7 +123,8 @@ test('a curve picked from each tab of the target picker becomes the PEQ page\'s 
   const chosen = () => page.evaluate(() => window.__app!.Constant.currentTargetUUIDMap.get(window.__app!.Constant.currentDevice!.uuid!) ?? null);
 
   for (const tab of [0, 1, 2]) {
-    await page.getByTestId('curve-item-target').click();
+    // The picker's button takes no taps for a second after the last.
+    await tapWhenFree(page.getByTestId('curve-item-target'));
     await picker.waitFor();
     expect(await picker.getByText('Target frequency response library').count()).toBe(1);
     await picker.getByRole('tab').nth(tab).click();
@@ -141,8 +142,6 @@ test('a curve picked from each tab of the target picker becomes the PEQ page\'s 
     await picker.waitFor({ state: 'detached' });
     expect(await until(chosen, (v) => v === uuid, 10_000)).toBe(uuid);
     await page.getByTestId('peq-loading').waitFor({ state: 'detached' });
-    // The picker takes one tap a second.
-    await page.waitForTimeout(1000);
   }
   await page.context().close();
 });

@@ -33,10 +33,11 @@ test('a sort left at "Default", and a search on it, ask the Featured list with n
   const page = await reachDevicePage(browser, ARIA.address);
   await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
   await page.getByTestId('profile-centre-page').waitFor();
+  const opening = featuredQueries(page);
   await page.getByRole('tab', { name: 'Featured' }).click();
   await tabRows(page, 1).first().waitFor();
-  // The search the header repeats for the new tab, 300 ms after the tap.
-  await page.waitForTimeout(800);
+  // The tab's first read, then the search the header repeats for the new tab 300 ms after the tap.
+  await expect.poll(() => opening.length, { timeout: 5000 }).toBe(2);
   const queries = featuredQueries(page);
 
   await chooseSort(page, 'Like');

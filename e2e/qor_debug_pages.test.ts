@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, longPress, openFactoryBoard } from './browser';
+import { boxAtRest, launchBrowser, longPress, openFactoryBoard } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
 
 /**
@@ -71,8 +71,7 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   expect(await until(() => live(page), (q) => q.cs43131FilterType === 3 && q.cs43131WorkingMode === 1 && !q.dacLed)).toMatchObject({ cs43131FilterType: 3, cs43131WorkingMode: 1, dacLed: false });
 
   // The microphone gain: dragged to three quarters of the bar, sent on release.
-  const bar = await top(page).getByTestId('dac-mic-card').getByRole('slider').boundingBox();
-  if (!bar) throw new Error('no gain bar');
+  const bar = await boxAtRest(top(page).getByTestId('dac-mic-card').getByRole('slider'));
   await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
   await page.mouse.down();
   await page.mouse.move(bar.x + bar.width * 0.6, bar.y + bar.height / 2, { steps: 4 });

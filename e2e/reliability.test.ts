@@ -127,12 +127,15 @@ const CORRUPT: [string, string, 'wrongKind' | 'decodesBadly'][] = [
 
 /** After a start: what the user meets once the start has settled. */
 async function afterStart(page: Page): Promise<'grid' | 'language' | 'consent'> {
+  // The shell asks for consent as it starts, well before its first scan fills the grid.
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="language-change-page"]') !== null || document.querySelector('[data-testid="index-tab-bar"]') !== null,
+    () =>
+      document.querySelector('[data-testid="language-change-page"]') !== null ||
+      document.querySelector('[data-testid="center-protocol-dialog"]') !== null ||
+      document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
     undefined,
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(400);
   if ((await page.getByTestId('language-change-page').count()) > 0) return 'language';
   if ((await page.getByTestId('center-protocol-dialog').count()) > 0) return 'consent';
   return 'grid';

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, nextFrame, onboardToHomeGrid, openTab, phoneContext } from './browser';
+import { appAddress, boxAtRest, launchBrowser, nextFrame, onboardToHomeGrid, openTab, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -109,7 +109,7 @@ test('a zoomed wallpaper pans instead of paging; while a wallpaper loads the sha
   const zoomed = await wallpaperView(page, 0);
   expect(zoomed!.scale).toBeGreaterThan(1.5);
   await gesture([[187, 406]], [[67, 406]]);
-  await page.waitForTimeout(300);
+  await boxAtRest(page.getByTestId('wallpaper-image').nth(0));
   const panned = await wallpaperView(page, 0);
   expect(panned!.x).toBeLessThan(zoomed!.x - 30);
   expect(await page.getByTestId('wallpaper-counter').textContent()).toBe('1 / 3');

@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
-import { tapBack } from './device_road';
+import { tapBack, until } from './device_road';
 import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 import { signInBySmsCode } from './login_road';
@@ -107,8 +107,7 @@ test("a sign-in on the Me tab has the assistant clear what it kept for the one b
   await signInBySmsCode(page);
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
   await openTab(page, 0);
-  for (let i = 0; i < 100 && !before.isDetached(); i++) await page.waitForTimeout(100);
-  expect(before.isDetached()).toBe(true);
+  expect(await until(async () => before.isDetached(), (gone) => gone, 10_000)).toBe(true);
   const after = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
   await after.waitForFunction(() => (window as unknown as StandInWindow).bridgeLog.events.some((e) => e.name === 'tb:languageSeeded'));
   expect(cleared).toBe(1);
