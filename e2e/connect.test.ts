@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid, openTab, tapWhenFree } from './browser';
-import { confirmDialog, tapBack, tapDeviceCardPastTips, until } from './device_road';
+import { confirmDialog, pastTips, tapBack, tapDeviceCardPastTips, tipsToCome, until } from './device_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
@@ -180,6 +180,7 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
   expect(await usb.locator('[data-testid="device-card-model"]').textContent()).toBe('QD1');
   expect(await page.evaluate(() => window.__app!.Constant.isUsbConnected)).toBe(true);
 
+  const firstVisit = await tipsToCome(page);
   await usb.click();
   await waitForRoute(page, '/usbDevice');
   const { args } = await topRoute(page);
@@ -192,11 +193,7 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
   expect(await calledMethods(page, ['comtureConnectUsbDevice', 'qorCheckIsConnected'])).toEqual(['comtureConnectUsbDevice {}', 'qorCheckIsConnected {}']);
 
   // Past the first usage tips, the page's own back button.
-  const tips = page.getByTestId('tips-ok');
-  await tips.waitFor({ timeout: 3000 }).then(
-    () => tips.click(),
-    () => undefined,
-  );
+  await pastTips(page, firstVisit);
   await page.getByTestId('usb-device-page').getByTestId('back-widget').first().click();
   await waitForRoute(page, '/index');
   await page.evaluate(() => window.__sim!.unplugUsb());

@@ -15,14 +15,27 @@ export async function tapDeviceCard(page: Page, address: string, timeoutMs = 30_
   await page.getByTestId('device-page').waitFor({ timeout: timeoutMs });
 }
 
-/** From the grid to the device page, past the first-visit tips when they show. */
-export async function tapDeviceCardPastTips(page: Page, address: string, timeoutMs?: number): Promise<void> {
-  await tapDeviceCard(page, address, timeoutMs);
+/** Whether the app has yet to show its first device page's usage tips (they follow such a page's start). */
+export const tipsToCome = (page: Page) => page.evaluate(() => !window.__app!.Constant.isAlreadyTips);
+
+/**
+ * Past the first-visit tips of a device page just tapped, when they are to show: `firstVisit` is what
+ * tipsToCome said before the tap; a page whose start fails shows none.
+ */
+export async function pastTips(page: Page, firstVisit: boolean): Promise<void> {
+  if (!firstVisit) return;
   const tips = page.getByTestId('tips-ok');
-  await tips.waitFor({ timeout: 3000 }).then(
+  await tips.waitFor({ timeout: 15_000 }).then(
     () => tips.click(),
     () => undefined,
   );
+}
+
+/** From the grid to the device page, past the first-visit tips when they show. */
+export async function tapDeviceCardPastTips(page: Page, address: string, timeoutMs?: number): Promise<void> {
+  const firstVisit = await tipsToCome(page);
+  await tapDeviceCard(page, address, timeoutMs);
+  await pastTips(page, firstVisit);
 }
 
 /**

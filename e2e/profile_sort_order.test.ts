@@ -36,8 +36,8 @@ test('a sort left at "Default", and a search on it, ask the Featured list with n
   const opening = featuredQueries(page);
   await page.getByRole('tab', { name: 'Featured' }).click();
   await tabRows(page, 1).first().waitFor();
-  // The tab's first read, then the search the header repeats for the new tab 300 ms after the tap.
-  await expect.poll(() => opening.length, { timeout: 5000 }).toBe(2);
+  // The search the header repeats for the new tab, 300 ms after the tap, is its one read of the list.
+  await expect.poll(() => opening.length, { timeout: 5000 }).toBe(1);
   const queries = featuredQueries(page);
 
   await chooseSort(page, 'Like');
