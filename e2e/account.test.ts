@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
 import { baseUrl } from './file_servers';
 
@@ -24,7 +24,7 @@ async function openLoginFromHome(): Promise<Run> {
   const page = await onboardToHomeGrid(browser);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   await page.getByTestId('login-page').waitFor();
   return { page, console: lines };
@@ -261,7 +261,7 @@ test('a signed-in account without a phone is sent to the compulsory binding when
   await bind.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => window.__app!.Constant.tokenInfo?.phone)).toBe(phone);
   expect(((await stub('/__stub/requests')).data as { path: string }[]).filter((r) => r.path === '/api/v1/users/addPhone')).toHaveLength(1);
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await signOut(page);
   await expectNoTokenLeaks(run);
 });

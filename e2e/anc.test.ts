@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage } from './browser';
+import { boxAtRest, launchBrowser, openDevicePage } from './browser';
+import { until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,9 +32,8 @@ const tileOn = (page: Page, item: number) => page.getByTestId(`anc-touch-${item}
 
 /** Drags the order row at `from` by its handle onto the row at `to`. */
 async function dragRow(page: Page, from: number, to: number): Promise<void> {
-  const start = await page.getByTestId(`anc-order-handle-${from}`).boundingBox();
-  const end = await page.getByTestId(`anc-order-handle-${to}`).boundingBox();
-  if (!start || !end) throw new Error('order rows not shown');
+  const start = await boxAtRest(page.getByTestId(`anc-order-handle-${from}`));
+  const end = await boxAtRest(page.getByTestId(`anc-order-handle-${to}`));
   const x = start.x + start.width / 2;
   await page.mouse.move(x, start.y + start.height / 2);
   await page.mouse.down();
@@ -79,9 +79,11 @@ test('first generation: the mode buttons and the effect sheet switch the headpho
   await untilSim(page, ARIA, "s.ancAction.TP === 'DISABLED'");
   expect(await tileOn(page, 3)).toBe('false');
   // TP dragged to the top stays shown so, and goes out as the rotation it belongs to.
+  const writes = () => page.evaluate(() => window.__sim!.callsOf('setANCAction').length);
+  const written = await writes();
   await dragRow(page, 2, 0);
   expect(await orderShown(page)).toEqual(['TP', 'ON', 'OFF']);
-  await page.waitForTimeout(300);
+  expect(await until(writes, (n) => n > written)).toBeGreaterThan(written);
   expect((await simState(page, ARIA)).ancAction.ORDER).toBe('ON_OFF_TP');
   // OFF dragged above ON makes a rotation of the other cycle, and so the other order.
   await dragRow(page, 2, 1);
@@ -146,9 +148,9 @@ test('second generation: modes, effect and device-side changes on the device pag
   expect(await orderShown(page)).toEqual(['TP', 'ON', 'OFF']);
   expect(await tileOn(page, 2)).toBe('false');
 
-  // The engineering console is not open to a release build's user.
+  // The engineering console is not open to a release build's user: the navigator's guard refuses the push
+  // at once, with the stack as it was.
   await page.evaluate(() => void window.__navigator!().push('/ancV2Debug'));
-  await page.waitForTimeout(300);
   expect(await topPath(page)).toBe('/ancSettingV2');
   expect(await page.getByTestId('anc-v2-debug-page').count()).toBe(0);
   await page.context().close();

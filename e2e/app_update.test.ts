@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid } from './browser';
 import { baseUrl } from './file_servers';
@@ -22,13 +22,20 @@ test("the app's own update: offered at start, Cancel stops its download before t
   await page.reload();
   await page.getByTestId('center-update-dialog').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('update-notes').textContent()).toBe('New EQ presets and faster connection.');
+  // The package's request ends, cut off by the cancel or answered.
+  const downloadEnded = new Promise<void>((resolve) => {
+    const ended = (r: Request) => void (r.url().includes('/cdn/update/') && resolve());
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
   await page.getByTestId('update-confirm').click();
   await page.getByTestId('update-progress-text').waitFor();
   expect(await page.getByTestId('update-progress-text').textContent()).toBe('Downloading:0%');
   await page.getByTestId('update-cancel').click();
   await page.getByTestId('center-update-dialog').waitFor({ state: 'detached' });
-  // The package would have arrived by now: nothing is installed and the consent stays given.
-  await page.waitForTimeout(4000);
+  // Once the package's request has ended, and a moment for what would follow it: nothing is installed and the consent stays given.
+  await downloadEnded;
+  await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.__sim!.system.installedPackages)).toEqual([]);
   expect(await page.getByTestId('center-update-dialog').count()).toBe(0);
 

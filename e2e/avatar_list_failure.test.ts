@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { signInBySmsCode } from './login_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 normalStubModeAfterEach();
 
 async function openAvatarPicker(page: Page): Promise<void> {
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   await signInBySmsCode(page, '13800000000');
   await page.getByTestId('login-page').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { frameWhere, openAfterSalesInChinese } from './bridge_frames';
+import { launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
+import { frameAtRest, frameWhere, openAfterSalesInChinese } from './bridge_frames';
 import { pressPhoneBack, tapBack, topPath, until } from './device_road';
 import { WEB_HOSTS } from './web_hosts';
 
@@ -31,12 +31,13 @@ async function siteAt(page: Page, url: string): Promise<Frame> {
   );
   if (!f) throw new Error(`no frame at ${url}: ${page.frames().map((fr) => fr.url()).join(', ')}`);
   await f.waitForLoadState();
+  await frameAtRest(f);
   return f;
 }
 
 /** From the Me tab into the after-sales form and `steps` steps on (the language is simplified Chinese already). */
 async function formSteps(page: Page, steps: number): Promise<Frame> {
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-after-sales').click();
   await page.getByTestId('after-sales-page').waitFor();
   const form = await frameAt(page, FORM_START);
@@ -50,12 +51,12 @@ async function formSteps(page: Page, steps: number): Promise<Frame> {
 test("closed at step 3, the after-sales form leaves nothing in Back's way: the Me tab's Back acts at once, and the web-site tab's Back walks the site", async () => {
   const page = await onboardToHomeGrid(browser);
   // The form's row shows in simplified Chinese only; saving the language makes the tabs anew.
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await openAfterSalesInChinese(page);
   await tapBack(page);
   await page.getByTestId('after-sales-page').waitFor({ state: 'detached' });
   // A step on the site first, so the form's entries would lie between the site's.
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   await (await siteAt(page, SITE)).locator('#products').click();
   await siteAt(page, `${SITE}products`);
 
@@ -68,7 +69,7 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   expect(await topPath(page)).toBe('/index');
 
   // Two steps on the site: Back walks them, then the one before the form.
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   await (await siteAt(page, `${SITE}products`)).locator('#more').click();
   await (await siteAt(page, `${SITE}more`)).locator('#products').click();
   await siteAt(page, `${SITE}products`);
@@ -86,7 +87,7 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
 
 test("Back on the web-site tab walks the site's steps taken without a load, and a page that replaced itself once", async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   const site = await siteAt(page, SITE);
   const picture = () => site.getByTestId('site-picture').textContent();
   // The tap that first puts the user in the site takes a step at once.
@@ -123,12 +124,12 @@ test("Back on the web-site tab walks the site's steps taken without a load, and 
 test('after a step inside the assistant, Back on the About page closes About', async () => {
   const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
   await tapBack(page);
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   const ai = await frameAt(page, ASSISTANT);
   await ai.locator('#deeper').click();
   await frameAt(page, `${ASSISTANT}/chat`);
 
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-about').click();
   await page.getByTestId('about-app-page').waitFor();
   await pressPhoneBack(page);
@@ -141,7 +142,7 @@ test('after a step inside the assistant, Back on the About page closes About', a
 test('on the web-site tab a page of another site can neither send the app away nor open a window', async () => {
   const page = await onboardToHomeGrid(browser);
   const appUrl = page.url();
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   const home = await siteAt(page, SITE);
   await home.locator('#foreign').click();
   const foreign = await frameWhere(page, (u) => u === `http://${WEB_HOSTS.foreign}/`, 'the other site');

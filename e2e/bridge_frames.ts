@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
-import { confirmDialog } from './device_road';
+import { boxAtRest, openTab } from './browser';
+import { confirmDialog, until } from './device_road';
 
 /** A bridge call's reply, as the web-content stand-ins hand it back. */
 export interface BridgeReply {
@@ -15,17 +16,27 @@ export interface StandInWindow {
   bridgeLog: { replies: unknown[]; events: { name: string; detail: Record<string, unknown> }[] };
 }
 
-/** The first frame whose address `matches`, once its stand-in page listens (up to 15 s). */
+/**
+ * The first frame whose address `matches` (up to 15 s), once its stand-in page listens and the frame is
+ * drawn at rest: a tap inside a frame still sliding in with its page would land where it was.
+ */
 export async function frameWhere(page: Page, matches: (url: string) => boolean, what: string): Promise<Frame> {
-  for (let i = 0; i < 150; i++) {
-    const f = page.frames().find((fr) => matches(fr.url()));
-    if (f) {
-      await f.waitForFunction(() => typeof (window as unknown as StandInWindow).callBridge === 'function');
-      return f;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no frame at ${what}: ${page.frames().map((f) => f.url()).join(', ')}`);
+  const f = await until(
+    async () => page.frames().find((fr) => matches(fr.url())) ?? null,
+    (fr) => fr !== null,
+    15_000,
+  );
+  if (!f) throw new Error(`no frame at ${what}: ${page.frames().map((fr) => fr.url()).join(', ')}`);
+  await f.waitForFunction(() => typeof (window as unknown as StandInWindow).callBridge === 'function');
+  await frameAtRest(f);
+  return f;
+}
+
+/** Waits until the frame's element in the page is drawn with a box at rest (when it is drawn at all). */
+export async function frameAtRest(f: Frame): Promise<void> {
+  const owner = await f.frameElement();
+  if (await owner.isVisible()) await boxAtRest(owner);
+  await owner.dispose();
 }
 
 /** A bridge call made by the frame's own page: its reply, or null when none came within `waitMs`. */
@@ -40,7 +51,7 @@ export async function openAfterSalesInChinese(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
   await confirmDialog(page);
   await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-after-sales').click();
   await page.getByTestId('after-sales-page').waitFor();
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type ElementHandle, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { FACTORY_CLOUD_PORT } from '../src/common/build_settings';
 import { WEB_HOSTS } from './web_hosts';
@@ -132,30 +132,148 @@ export async function openDevicePage(browser: Browser, address: string, prepare?
   return page;
 }
 
-/** Presses on an element for longer than the app's long press. */
-export async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
+/**
+ * Presses on an element for longer than the app's long press. With `until`, the finger stays down
+ * until that shows (what the long press opens), as a user holds until the phone answers.
+ */
+export async function longPress(page: Page, testId: string, until?: Locator): Promise<void> {
+  const box = await boxAtRest(page.getByTestId(testId).first());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  if (until) await until.waitFor({ timeout: 10_000 });
+  // The press's own length, a gesture and not a wait on the app: the app's long press is 500 ms.
+  else await page.waitForTimeout(800);
   await page.mouse.up();
 }
 
 /** A fresh factory installation, to the engineering board by the long press on the title logo. */
 export async function openFactoryBoard(browser: Browser): Promise<Page> {
   const page = await onboardToHomeGrid(browser, FACTORY_ORIGIN);
-  await longPress(page, 'tam-pic-title');
-  await page.getByTestId('factory-setting-page').waitFor({ timeout: 10_000 });
+  await longPress(page, 'tam-pic-title', page.getByTestId('factory-setting-page'));
   return page;
 }
 
-/** Swipes a row to the left with the mouse (press, drag 130 px, release), as a finger opens its actions. */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+/** Waits for the page's next animation frame: a touch screen reports a moving finger once a frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Waits until `target` is drawn with a box that stays the same over consecutive animation frames (as
+ * Playwright waits before a tap at a position: a page sliding in, a row still moving) and answers that box.
+ */
+export async function boxAtRest(target: Locator | ElementHandle, { frames = 3, timeout = 10_000 } = {}): Promise<Box> {
+  if ('waitFor' in target) await target.waitFor({ state: 'visible', timeout });
+  else await target.waitForElementState('visible', { timeout });
+  return (target as Locator).evaluate(
+    (el, [need, ms]) =>
+      new Promise<Box>((resolve, reject) => {
+        const end = performance.now() + ms;
+        const read = () => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        let last = read();
+        let same = 0;
+        const step = () => {
+          const now = read();
+          same = now.width > 0 && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height ? same + 1 : 0;
+          last = now;
+          if (same >= need) resolve(now);
+          else if (performance.now() > end) reject(new Error(`the box never came to rest: ${JSON.stringify(now)}`));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [frames, timeout] as const,
+  );
+}
+
+/**
+ * Taps the tab bar's tab `i` and waits until its page shows at rest, slid into place: a frame's
+ * content, whose own box does not move while the tab slides, is then tapped where it is drawn.
+ */
+export async function openTab(page: Page, i: number): Promise<void> {
+  await page.getByTestId(`index-tab-${i}`).click();
+  await page.locator(`[data-testid="index-tab-${i}"][aria-selected="true"]`).waitFor();
+  await boxAtRest(page.getByTestId(`index-tab-slot-${i}`));
+}
+
+/**
+ * Waits until the tap area holding `control` takes taps again: a `TamGestureDetector` is busy (its
+ * `data-busy`) from an accepted tap until its handler has ended and its cooldown has passed, and a
+ * tap meanwhile is lost.
+ */
+export async function tapAreaFree(control: Locator, timeout = 10_000): Promise<void> {
+  const handle = await control.elementHandle({ timeout });
+  await control.page().waitForFunction((el) => !el!.closest('.tam-tap[data-busy]') && !el!.querySelector('.tam-tap[data-busy]'), handle, { timeout, polling: 'raf' });
+  await handle?.dispose();
+}
+
+/** Taps `control` once its tap area takes taps again (after an earlier tap on it, say). */
+export async function tapWhenFree(control: Locator, timeout = 10_000): Promise<void> {
+  await tapAreaFree(control, timeout);
+  await control.click({ timeout });
+}
+
+/**
+ * Waits until a swiped row shows its action: `action` (the row's delete by default) is the element a
+ * tap at its middle reaches, and the row's sliding content (its last child) has come to rest.
+ */
+export async function swipeRowOpen(row: Locator, action: Locator = row.getByTestId('swipe-delete'), timeout = 10_000): Promise<void> {
+  const handle = await action.elementHandle({ timeout });
+  await row.page().waitForFunction(
+    (el) => {
+      const r = el!.getBoundingClientRect();
+      const hit = r.width > 0 ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
+      return !!hit && el!.contains(hit);
+    },
+    handle,
+    { timeout, polling: 'raf' },
+  );
+  await handle?.dispose();
+  await boxAtRest(row.locator(':scope > :last-child'), { timeout });
+}
+
+/**
+ * Swipes a row to the left with the mouse (press, drag 130 px, release), as a finger opens its actions:
+ * pressed where the row is drawn once it is at rest, and done when the row is open (`open`: the action
+ * to wait for, the row's delete by default; false for a swipe that opens nothing).
+ */
+export async function swipeLeft(page: Page, row: Locator, { open = row.getByTestId('swipe-delete') as Locator | false, from = 20, distance = 130 } = {}): Promise<void> {
+  const box = await boxAtRest(row);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.move(box.x + box.width - from - distance, y, { steps: 8 });
   await page.mouse.up();
+  if (open) await swipeRowOpen(row, open);
+}
+
+/**
+ * A finger drawn across the touch screen from `from` to `to` over the middle of `area`, given as shares of
+ * its width, one move a frame, once the area is at rest; the touch events a phone's screen reports.
+ */
+export async function fingerSwipe(page: Page, area: Locator, from: number, to: number, steps = 10): Promise<void> {
+  const box = await boxAtRest(area);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * from;
+  const x1 = box.x + box.width * to;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x0 + ((x1 - x0) * i) / steps);
+    await nextFrame(page);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }

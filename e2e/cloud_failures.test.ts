@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { tapBack, topPath } from './device_road';
 import { baseUrl } from './file_servers';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
@@ -23,7 +23,7 @@ const DESCRIPTION = 'The left earbud drops out';
 
 async function filledFeedbackForm(): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-help').click();
   await page.getByTestId('qa-feedback').click();
   await page.getByTestId('feedback-page').waitFor();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
-import { confirmDialog, tapBack, tapDeviceCardPastTips, until } from './device_road';
+import { boxAtRest, launchBrowser, onboardToHomeGrid, openTab, tapWhenFree } from './browser';
+import { confirmDialog, pastTips, tapBack, tapDeviceCardPastTips, tipsToCome, until } from './device_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
@@ -120,8 +120,8 @@ test('a device that never answers: "Connection timeout" after 15 s, the grid tak
   expect((await topRoute(page)).path).toBe('/index');
 
   await page.evaluate(() => window.__sim!.clearFaults());
-  await page.waitForTimeout(3100); // the card's tap cool-down
-  await card(page, ECHO.address).click();
+  // The card takes taps again once its handler and cooldown have ended.
+  await tapWhenFree(card(page, ECHO.address));
   await waitForRoute(page, '/deviceV3');
   expect(((await topRoute(page)).args!.device as { address: string }).address).toBe(ECHO.address);
   await page.context().close();
@@ -161,7 +161,7 @@ test('Bluetooth off when a scan starts: the phone is asked to switch it on, and 
   await page.evaluate(() => window.__sim!.setBluetooth(false));
   await page.getByTestId('device-grid-empty-text').waitFor();
   // The user pulls the empty grid down to scan again.
-  const box = (await page.getByTestId('device-grid-scroll').boundingBox())!;
+  const box = await boxAtRest(page.getByTestId('device-grid-scroll'));
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
@@ -180,6 +180,7 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
   expect(await usb.locator('[data-testid="device-card-model"]').textContent()).toBe('QD1');
   expect(await page.evaluate(() => window.__app!.Constant.isUsbConnected)).toBe(true);
 
+  const firstVisit = await tipsToCome(page);
   await usb.click();
   await waitForRoute(page, '/usbDevice');
   const { args } = await topRoute(page);
@@ -192,11 +193,7 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
   expect(await calledMethods(page, ['comtureConnectUsbDevice', 'qorCheckIsConnected'])).toEqual(['comtureConnectUsbDevice {}', 'qorCheckIsConnected {}']);
 
   // Past the first usage tips, the page's own back button.
-  const tips = page.getByTestId('tips-ok');
-  await tips.waitFor({ timeout: 3000 }).then(
-    () => tips.click(),
-    () => undefined,
-  );
+  await pastTips(page, firstVisit);
   await page.getByTestId('usb-device-page').getByTestId('back-widget').first().click();
   await waitForRoute(page, '/index');
   await page.evaluate(() => window.__sim!.unplugUsb());
@@ -265,7 +262,7 @@ test('the phone drops and relinks a headphone while the auto-connect after a lan
   const isLookup = (url: string) => url.includes('/api/v1/ota-config-app-resources') && url.includes('version=1.0.0');
   const lookupAsked = page.waitForRequest((r) => isLookup(r.url()), { timeout: 20_000 });
   const lookupAnswered = page.waitForResponse((r) => isLookup(r.url()), { timeout: 20_000 });
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-language').click();
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: '简体中文' }).click();
@@ -283,6 +280,8 @@ test('the phone drops and relinks a headphone while the auto-connect after a lan
   expect(await calls('connectDeviceBT')).toBe(before.connect);
   await page.evaluate((a) => window.__sim!.phoneConnect(a), PULSE_LE);
   expect(await until(() => page.evaluate(() => window.__app!.Constant.isSPPConnected), (on) => on, 20_000)).toBe(true);
+  await until(() => calls('sendGetOTAVersion'), (n) => n > before.version, 10_000);
+  // Once the version is read: time for a second connect or read, had the relink started two.
   await page.waitForTimeout(1000);
   expect([(await calls('connectDeviceBT')) - before.connect, (await calls('sendGetOTAVersion')) - before.version]).toEqual([1, 1]);
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
+import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openTab } from './browser';
 import { BREEZE, confirmDialog, tapDeviceCardPastTips, topPath, until } from './device_road';
 
 // The app as `npm start` serves it: Vite's dev server with React's development renderer, whose
@@ -84,7 +84,7 @@ test("a Comtrue DAC's filter page, opened from its USB page, reads and writes th
 
 test("the privacy policy shows its picture from the stand-in's own origin", async () => {
   const { page, errors } = await openHome();
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-about').click();
   await page.getByTestId('about-privacy-policy').click();
   const picture = page.getByTestId('html-render-page').locator('img[alt="How your data flows"]');

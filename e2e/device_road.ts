@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openDevicePage } from './browser';
+import { openDevicePage, tapWhenFree } from './browser';
 
 /** The simulated headphones the road tests take, as the catalogue and the stand-in name them. */
 export const ARIA = { name: 'Tamber Aria Q1', address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01' };
@@ -9,20 +9,36 @@ export const ECHO = { name: 'Tamber Echo J1', address: '00:1B:7D:40:00:04' };
 /** A true-wireless pair whose earbuds answer with an address of their own. */
 export const DUO = { name: 'Tamber Duo T1', address: '00:1B:7D:50:00:05', earbuds: '00:1B:7D:50:E0:B5' };
 
-/** Taps the card at `address` on the home grid and waits for its device page, at most `timeoutMs`. */
+/**
+ * Taps the card at `address` on the home grid, once it takes taps (a card is busy from a tap until its
+ * connection attempt and cooldown end), and waits for its device page, at most `timeoutMs`.
+ */
 export async function tapDeviceCard(page: Page, address: string, timeoutMs = 30_000): Promise<void> {
-  await page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`).click();
+  await tapWhenFree(page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`), timeoutMs);
   await page.getByTestId('device-page').waitFor({ timeout: timeoutMs });
+}
+
+/** Whether the app has yet to show its first device page's usage tips (they follow such a page's start). */
+export const tipsToCome = (page: Page) => page.evaluate(() => !window.__app!.Constant.isAlreadyTips);
+
+/**
+ * Past the first-visit tips of a device page just tapped, when they are to show: `firstVisit` is what
+ * tipsToCome said before the tap; a page whose start fails shows none.
+ */
+export async function pastTips(page: Page, firstVisit: boolean): Promise<void> {
+  if (!firstVisit) return;
+  const tips = page.getByTestId('tips-ok');
+  await tips.waitFor({ timeout: 15_000 }).then(
+    () => tips.click(),
+    () => undefined,
+  );
 }
 
 /** From the grid to the device page, past the first-visit tips when they show. */
 export async function tapDeviceCardPastTips(page: Page, address: string, timeoutMs?: number): Promise<void> {
+  const firstVisit = await tipsToCome(page);
   await tapDeviceCard(page, address, timeoutMs);
-  const tips = page.getByTestId('tips-ok');
-  await tips.waitFor({ timeout: 3000 }).then(
-    () => tips.click(),
-    () => undefined,
-  );
+  await pastTips(page, firstVisit);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, openApp, phoneContext } from './browser';
+import { appAddress, fingerSwipe, launchBrowser, openApp, phoneContext, swipeRowOpen } from './browser';
 import { ARIA, reachDevicePage, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 
@@ -48,22 +48,8 @@ async function ownCurves(): Promise<{ page: Page; panel: Locator }> {
 
 /** A finger swipes `row` to the left on the touch screen (a mouse drag would also tap the row and pick its curve). */
 async function fingerSwipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-  const from = box.x + box.width - 20;
-  await touch('touchStart', from);
-  for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', from - (130 * i) / 8);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-  await row.locator('[data-testid="swipe-delete"]').waitFor({ state: 'visible' });
-  // The pane slides in for 200 ms.
-  await page.waitForTimeout(300);
+  await fingerSwipe(page, row, 0.9, 0.5, 8);
+  await swipeRowOpen(row);
 }
 
 const curveNames = (panel: Locator) => panel.getByTestId('curve-row').allTextContents();

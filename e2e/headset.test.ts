@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { boxAtRest, launchBrowser } from './browser';
 import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
 import { baseUrl, cdnPort } from './file_servers';
 import { signInFromMeTab } from './login_road';
@@ -90,7 +90,7 @@ test('every headset setting reaches the simulated headphone and the page shows w
   await expect(page.getByTestId('voice-volume').count()).resolves.toBe(0);
   await voice.click();
   const bar = page.getByTestId('voice-volume');
-  const box = (await bar.boundingBox())!;
+  const box = await boxAtRest(bar);
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 3 });
@@ -283,8 +283,7 @@ test('earbuds whose own address differs from the link address are named before a
   );
   // The device page asked for the earbuds' address and keeps it under the link address.
   await until(() => page.evaluate(() => window.__sim!.callsOf('sendGetBtAddress').length), (n) => n >= 1);
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => window.__app!.Constant.btAddress)).toBe(DUO.earbuds);
+  expect(await until(() => page.evaluate(() => window.__app!.Constant.btAddress), (a) => a === DUO.earbuds)).toBe(DUO.earbuds);
 
   await page.getByTestId('settings-card-title').click();
   await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { codeSentTo } from './cloud_stub';
+import { openTab } from './browser';
 
 /** The demo user's phone at the stand-in. */
 export const DEMO_PHONE = '13800000000';
@@ -33,10 +34,10 @@ export async function signInFromCurveSheet(page: Page, phone = DEMO_PHONE): Prom
 
 /** From the home grid: the Me tab's account card opens the login; signed in, back on the home grid. */
 export async function signInFromMeTab(page: Page, phone = DEMO_PHONE): Promise<void> {
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   await signInBySmsCode(page, phone);
   await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByTestId('index-tab-1').click();
+  await openTab(page, 1);
   await page.locator('[data-testid="device-grid-item"]').first().waitFor();
 }

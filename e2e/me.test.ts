@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
 import { signInBySmsCode } from './login_road';
 
@@ -19,7 +19,7 @@ const meTab = (page: Page) => page.getByTestId('me-tab');
 
 /** From the home grid: the Me tab, its account card, and a login by SMS code. */
 async function signInFromHome(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await meTab(page).waitFor();
   expect(await page.getByTestId('me-account-name').textContent()).toBe('Please Login');
   await page.getByTestId('me-account-card').click();
@@ -55,7 +55,7 @@ test('signed in from the Me tab: nickname and avatar changed and kept over a rel
 
   // The cloud holds both, and so does the session after a reload.
   await page.reload();
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await meTab(page).waitFor();
   await page.getByTestId('me-account-name').getByText('Nightowl').waitFor();
   await page.getByTestId('me-account-card').click();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage } from './browser';
+import { boxAtRest, launchBrowser, openDevicePage } from './browser';
 import { ARIA, BREEZE, ECHO, topPath, typeFrequency, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 
@@ -40,7 +40,7 @@ const shownGain = (page: Page, i: number) => page.getByTestId(`gain-slider-${i}`
 
 /** Drags band `i`'s gain slider up by `dy` pixels in small moves; the gain shown after it. */
 async function dragGain(page: Page, i: number, dy: number): Promise<number> {
-  const box = (await page.getByTestId(`gain-slider-${i}`).boundingBox())!;
+  const box = await boxAtRest(page.getByTestId(`gain-slider-${i}`));
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -148,10 +148,13 @@ test.each([
   // The link drops while the headphone is still taking the bands.
   if (fault === 'never answers') await page.evaluate(() => window.__sim!.fail('setBluetrumPEQ', 'hang'));
   else await page.evaluate(() => window.__sim!.delay('setBluetrumPEQ', 2000));
+  const sent = () => page.evaluate(() => window.__sim!.callsOf('setBluetrumPEQ').length);
+  const sentBefore = await sent();
   await page.getByTestId('peq-button-save').click();
   await page.getByTestId('simple-center-dialog').last().getByRole('button', { name: 'Confirm' }).click();
   if (fault !== 'never answers') {
-    await page.waitForTimeout(300);
+    // Once the bands have gone out, within the write's 2 s.
+    await until(sent, (n) => n > sentBefore, 10_000);
     await page.evaluate((a) => window.__sim!.dropLink(a), PULSE.address);
   }
   await page.getByRole('status').filter({ hasText: message }).waitFor({ timeout: 10_000 });

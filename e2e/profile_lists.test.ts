@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, swipeLeft, tapWhenFree } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 import { baseUrl } from './file_servers';
@@ -107,11 +107,7 @@ test('signed in from a favourite, fast taps on a like count it once, and one\'s 
   await mine.first().waitFor();
   const before = await titles(page, 2);
   const id = (await mine.first().getAttribute('data-id'))!;
-  const box = (await mine.first().boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  await swipeLeft(page, tabView(page, 2).getByTestId('swipe-row').first());
   await tabView(page, 2).getByTestId('swipe-delete').first().click();
   await confirmDialog(page);
   expect(await until(() => titles(page, 2), (t) => t.length === before.length - 1)).toHaveLength(before.length - 1);
@@ -127,7 +123,8 @@ test('a curve picked from each tab of the target picker becomes the PEQ page\'s 
   const chosen = () => page.evaluate(() => window.__app!.Constant.currentTargetUUIDMap.get(window.__app!.Constant.currentDevice!.uuid!) ?? null);
 
   for (const tab of [0, 1, 2]) {
-    await page.getByTestId('curve-item-target').click();
+    // The picker's button takes no taps for a second after the last.
+    await tapWhenFree(page.getByTestId('curve-item-target'));
     await picker.waitFor();
     expect(await picker.getByText('Target frequency response library').count()).toBe(1);
     await picker.getByRole('tab').nth(tab).click();
@@ -145,8 +142,6 @@ test('a curve picked from each tab of the target picker becomes the PEQ page\'s 
     await picker.waitFor({ state: 'detached' });
     expect(await until(chosen, (v) => v === uuid, 10_000)).toBe(uuid);
     await page.getByTestId('peq-loading').waitFor({ state: 'detached' });
-    // The picker takes one tap a second.
-    await page.waitForTimeout(1000);
   }
   await page.context().close();
 });

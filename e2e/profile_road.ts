@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { tapWhenFree } from './browser';
 import { ARIA, reachDevicePage } from './device_road';
 import { baseUrl } from './file_servers';
 
@@ -27,9 +28,8 @@ export async function ariaProfileCentre(browser: Browser, prepare?: (page: Page)
 
 /** Imports a typed share link from the profile centre's import sheet. */
 export async function importTyped(page: Page, link: string): Promise<void> {
-  // The import button takes one tap a second.
-  await page.waitForTimeout(1000);
-  await page.getByTestId('profile-import').click();
+  // The import button takes no taps for a second after the last.
+  await tapWhenFree(page.getByTestId('profile-import'));
   await page.getByTestId('load-sheet').waitFor();
   await page.getByTestId('load-link').click();
   await page.getByTestId('center-edit-dialog-input').fill(link);

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser } from './browser';
+import { launchBrowser, tapWhenFree } from './browser';
 import { ARIA, confirmDialog, reachDevicePage, tapBack, topPath, until } from './device_road';
 import { signInBySmsCode } from './login_road';
 import { baseUrl } from './file_servers';
@@ -47,9 +47,8 @@ async function openUploadChoice(page: Page, choice: 'peq' | 'curve'): Promise<vo
 }
 
 async function importTyped(page: Page, link: string): Promise<void> {
-  // The import button takes one tap a second.
-  await page.waitForTimeout(1000);
-  await page.getByTestId('profile-import').click();
+  // The import button takes no taps for a second after the last.
+  await tapWhenFree(page.getByTestId('profile-import'));
   await page.getByTestId('load-sheet').waitFor();
   await page.getByTestId('load-link').click();
   await fillIn(page, 'center-edit-dialog-input', link);

@@ -35,7 +35,9 @@ test('a sort left at "Default", and a search on it, ask the Featured list with n
   await page.getByTestId('profile-centre-page').waitFor();
   await page.getByRole('tab', { name: 'Featured' }).click();
   await tabRows(page, 1).first().waitFor();
-  // The search the header repeats for the new tab, 300 ms after the tap.
+  // The search the header repeats for the new tab, 300 ms after the tap: it may or may not send a request of
+  // its own (a tab's list built after it does not hear it), so nothing on screen marks its end; this outlasts
+  // it, counted from the tap, before the requests are counted.
   await page.waitForTimeout(800);
   const queries = featuredQueries(page);
 

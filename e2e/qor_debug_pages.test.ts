@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, longPress, openFactoryBoard } from './browser';
+import { boxAtRest, launchBrowser, longPress, openFactoryBoard } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
 
 /**
@@ -54,7 +54,7 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   await plugTheDongle(page);
   await tapBack(page);
   await until(() => topPath(page), (p) => p === '/index');
-  await longPress(page, 'tam-pic-title');
+  await longPress(page, 'tam-pic-title', page.getByTestId('factory-setting-page'));
   await page.getByTestId('factory-setting-page').getByRole('button', { name: 'QOR 调试入口', exact: true }).click();
   await top(page).getByTestId('qor-debug-entry-page').waitFor();
   // Opened without arguments: the hint and the DAC debug entry only.
@@ -71,8 +71,7 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   expect(await until(() => live(page), (q) => q.cs43131FilterType === 3 && q.cs43131WorkingMode === 1 && !q.dacLed)).toMatchObject({ cs43131FilterType: 3, cs43131WorkingMode: 1, dacLed: false });
 
   // The microphone gain: dragged to three quarters of the bar, sent on release.
-  const bar = await top(page).getByTestId('dac-mic-card').getByRole('slider').boundingBox();
-  if (!bar) throw new Error('no gain bar');
+  const bar = await boxAtRest(top(page).getByTestId('dac-mic-card').getByRole('slider'));
   await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
   await page.mouse.down();
   await page.mouse.move(bar.x + bar.width * 0.6, bar.y + bar.height / 2, { steps: 4 });

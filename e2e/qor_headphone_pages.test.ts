@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, tapBack, topPath, until } from './device_road';
 import { openQor5UsbPage, qorLive, top, topText } from './qor_road';
 
@@ -34,7 +34,8 @@ async function pick(page: Page, key: string, label: string): Promise<void> {
   const option = sheet.getByRole('option', { name: label, exact: true });
   await option.click();
   await until(() => option.getAttribute('aria-selected'), (v) => v === 'true');
-  await page.waitForTimeout(400);
+  // The wheel scrolls the option into its middle: confirmed once it has stopped there.
+  await boxAtRest(option);
   await sheet.getByTestId('wheel-confirm').click();
   await sheet.waitFor({ state: 'detached' });
   await until(() => shown(page, key), (t) => t === label);

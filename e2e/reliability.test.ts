@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage } from './browser';
+import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage, tapWhenFree } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -81,14 +81,17 @@ test('a page that fails to render shows its error view; Back returns to the home
   await errorView.getByTestId('page-error-back').click();
   await page.locator('[data-path="/deviceV3"]').waitFor({ state: 'detached' });
   await page.getByTestId('index-page').waitFor();
-  // The grid answers a tap while the connection still settles with a toast; the user taps again.
+  // The grid answers a tap while the connection still settles with a toast; the user taps again once the
+  // card takes taps, until one tap ends in the device page.
   const opened = await until(
     async () => {
-      await item.click();
-      return page.getByTestId('device-page').waitFor({ timeout: 1500 }).then(() => true, () => false);
+      await tapWhenFree(item, 20_000);
+      const card = await item.elementHandle();
+      await page.waitForFunction((el) => document.querySelector('[data-testid="device-page"]') !== null || !el!.closest('.tam-tap[data-busy]'), card, { timeout: 20_000, polling: 'raf' });
+      return (await page.getByTestId('device-page').count()) > 0;
     },
     (ok) => ok,
-    20_000,
+    40_000,
   );
   expect(opened).toBe(true);
   expect(await page.locator('[data-testid="page-error-view"]').count()).toBe(0);
@@ -127,12 +130,15 @@ const CORRUPT: [string, string, 'wrongKind' | 'decodesBadly'][] = [
 
 /** After a start: what the user meets once the start has settled. */
 async function afterStart(page: Page): Promise<'grid' | 'language' | 'consent'> {
+  // The shell asks for consent as it starts, well before its first scan fills the grid.
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="language-change-page"]') !== null || document.querySelector('[data-testid="index-tab-bar"]') !== null,
+    () =>
+      document.querySelector('[data-testid="language-change-page"]') !== null ||
+      document.querySelector('[data-testid="center-protocol-dialog"]') !== null ||
+      document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
     undefined,
     { timeout: 20_000 },
   );
-  await page.waitForTimeout(400);
   if ((await page.getByTestId('language-change-page').count()) > 0) return 'language';
   if ((await page.getByTestId('center-protocol-dialog').count()) > 0) return 'consent';
   return 'grid';

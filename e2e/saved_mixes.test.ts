@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { applyMixNormalization, mixVolumePercentToGainDb } from '../src/utils/mix_audio_engine/mix_gain_rules';
-import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+import { appReady, launchBrowser, onboardToHomeGrid, openTab, swipeLeft } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
 import { cdnPort } from './file_servers';
 
@@ -36,7 +36,7 @@ const rowTitles = (page: Page) => page.locator('[data-testid^="white-noise-row-"
 test('from the Sleep tab through the saved mixes into the workbench: a mix of three saved under a name with a slash, listed, played from its rendered file and deleted', async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-card-left').click();
   const mixesPage = page.getByTestId('white-noise-page');
@@ -143,11 +143,7 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
 
   // A swipe opens the delete, which asks first; the playing mix goes and the one now in its place plays.
   const row = page.getByTestId('white-noise-row-0');
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  await swipeLeft(page, row);
   await row.getByTestId('swipe-delete').click();
   await page.getByTestId('delete-dialog').getByText('Confirm to delete this white noise?').waitFor();
   await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
@@ -164,7 +160,7 @@ test('the saved mixes show the workbench banner\'s picture and mark: every pictu
   const failed: string[] = [];
   page.on('requestfailed', (r) => void (r.resourceType() === 'image' && failed.push(r.url())));
   page.on('response', (r) => void (r.request().resourceType() === 'image' && r.status() !== 200 && failed.push(`${r.status()} ${r.url()}`)));
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-card-left').click();
   await page.getByTestId('white-noise-page').waitFor();

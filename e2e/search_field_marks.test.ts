@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(async () => {
 
 test('a typed search shows the page\'s own clear mark only, not the browser\'s as well', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-search').click();
   await page.getByTestId('search-white-noise-page').waitFor();

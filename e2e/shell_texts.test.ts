@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, onboardToHomeGrid, phoneContext } from './browser';
+import { appAddress, launchBrowser, onboardToHomeGrid, openTab, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 import { until } from './device_road';
 import { signInBySmsCode } from './login_road';
@@ -56,7 +56,7 @@ test('a traditional Chinese user updating the Qor dongle reads the update warnin
 
 test('in dark mode the sign-in notice is a dark toast, as every toast is', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-tab').waitFor();
   await page.getByTestId('me-appearance').click();
   await page.getByRole('radio', { name: 'Dark Mode' }).click();

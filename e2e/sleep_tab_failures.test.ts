@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
@@ -20,15 +20,15 @@ test.each([
 ])('a Sleep tab whose first read %s reads again when it is opened again', async (_, mode) => {
   const page = await onboardToHomeGrid(browser);
   await setStubMode({ ...mode, path: '/api/v1/white-noise-audios/all' });
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-list').getByText('No data available').waitFor();
   expect(await tiles(page).count()).toBe(0);
 
   await setStubMode({ mode: 'normal' });
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-help').waitFor();
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await tiles(page).first().waitFor({ timeout: 10_000 });
   expect(await tiles(page).count()).toBe(10);
   await page.context().close();
@@ -37,7 +37,7 @@ test.each([
 test('a sound whose first download stalls shows its loading, then says it cannot be loaded', async () => {
   const page = await onboardToHomeGrid(browser);
   await setStubMode({ mode: 'stall', path: '/cdn/audio/' });
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   const tile = page.getByTestId('white-noise-item-0');
   await tile.waitFor({ timeout: 20_000 });
   await tile.click();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appAddress, launchBrowser, onboardToHomeGrid, phoneContext } from './browser';
+import { appAddress, boxAtRest, launchBrowser, nextFrame, onboardToHomeGrid, openTab, phoneContext } from './browser';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ const ME_ROWS: Record<string, string> = { '/wallpaperDownload': 'me-wallpaper', 
 
 /** To a support page by taps: the Setting tab (the Me tab), then its row. */
 async function openFromMeTab(page: Page, path: string): Promise<void> {
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId(ME_ROWS[path]).click();
 }
 const stub = (path: string, body?: unknown) =>
@@ -36,7 +36,7 @@ async function fingers(page: Page) {
     await send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
       await send('touchMove', from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]));
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await send('touchEnd', []);
   };
@@ -109,7 +109,7 @@ test('a zoomed wallpaper pans instead of paging; while a wallpaper loads the sha
   const zoomed = await wallpaperView(page, 0);
   expect(zoomed!.scale).toBeGreaterThan(1.5);
   await gesture([[187, 406]], [[67, 406]]);
-  await page.waitForTimeout(300);
+  await boxAtRest(page.getByTestId('wallpaper-image').nth(0));
   const panned = await wallpaperView(page, 0);
   expect(panned!.x).toBeLessThan(zoomed!.x - 30);
   expect(await page.getByTestId('wallpaper-counter').textContent()).toBe('1 / 3');
@@ -134,7 +134,7 @@ test('a policy page shows its https picture, no wider than the page', async () =
   const page = await onboardToHomeGrid(browser);
   // The picture's host, as the internet would serve it.
   await page.context().route('https://pictures.tamber.test/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-about').click();
   await page.getByTestId('about-privacy-policy').click();
   const picture = page.getByTestId('html-render-page').locator('img[alt="How your data flows"]');
@@ -224,7 +224,7 @@ test('the questions page shows its offline copy while the cloud fails, and a man
 
 test('a manual that cannot be fetched says so in the language shown, simplified Chinese keeping Chinese', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-language').click();
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: '简体中文' }).click();

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
+import { fingerSwipe, launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
 import { ARIA, openHeadsetSettings, tapDeviceCard } from './device_road';
 
 let browser: Browser;
@@ -12,23 +12,7 @@ afterAll(async () => {
 });
 
 /** A finger drawn from right to left across the middle of `area`. */
-async function swipeAcross(page: Page, area: Locator): Promise<void> {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('the area is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.85;
-  const to = box.x + box.width * 0.1;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-  await touch('touchStart', from);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', from + ((to - from) * i) / 10);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const swipeAcross = (page: Page, area: Locator) => fingerSwipe(page, area, 0.85, 0.1);
 
 /** The page the dots mark, once the pager has come to rest on it. */
 const shownPage = async (page: Page) => {

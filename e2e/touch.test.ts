@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage } from './browser';
+import { boxAtRest, launchBrowser, openDevicePage } from './browser';
 import { ARIA, BREEZE, confirmDialog, ECHO, tapBack, topPath, until } from './device_road';
 
 let browser: Browser;
@@ -30,7 +30,8 @@ async function pick(page: Page, key: string, wheel: string, label: string): Prom
   const option = sheet.getByRole('option', { name: label, exact: true });
   await option.click();
   await until(() => option.getAttribute('aria-selected'), (v) => v === 'true');
-  await page.waitForTimeout(400);
+  // The wheel scrolls the option into its middle: confirmed once it has stopped there.
+  await boxAtRest(option);
   expect(await option.getAttribute('aria-selected')).toBe('true');
   await sheet.getByTestId('wheel-confirm').click();
   await sheet.waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { confirmDialog, pressPhoneBack, tapBack, topPath, until } from './device_road';
 import { baseUrl } from './file_servers';
 import { importTyped, publishProfile, type Band } from './profile_road';
@@ -143,8 +143,12 @@ test.each([
   await tapBack(page);
   await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
   await page.evaluate(() => window.__sim!.unplugUsb());
-  await page.waitForTimeout(500);
-  expect(await topPath(page)).toBe(family === 'kelo' ? '/index' : '/usbDevice');
+  if (family === 'kelo') expect(await until(() => topPath(page), (p) => p === '/index', 10_000)).toBe('/index');
+  else {
+    // Time for a way home, had the unplug started one.
+    await page.waitForTimeout(500);
+    expect(await topPath(page)).toBe('/usbDevice');
+  }
   await page.context().close();
 });
 
@@ -170,7 +174,7 @@ test('the Comtrue DAC: volume, filter, gain level and LED reach the device; a re
     () => slider.getAttribute('aria-valuenow'),
     (v) => v === '60',
   );
-  const box = (await slider.boundingBox())!;
+  const box = await boxAtRest(slider);
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.6 - i * 0.03), box.y + box.height / 2);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo, stub } from './cloud_stub';
 
 let browser: Browser;
@@ -16,7 +16,7 @@ const moveCloudClock = (advanceMs: number) => stub('/__stub/clock', { method: 'P
 
 /** The seeded account without a phone signs in; the app's next start sends it to the compulsory binding. */
 async function openCompulsoryBinding(page: Page): Promise<void> {
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   const login = page.getByTestId('login-page');
   await login.getByPlaceholder('User/Email', { exact: true }).fill('noor');

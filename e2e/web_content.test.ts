@@ -1,7 +1,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
-import { tapBack } from './device_road';
+import { launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
+import { tapBack, until } from './device_road';
 import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
 import { signInBySmsCode } from './login_road';
@@ -33,7 +33,7 @@ test('the AI Lab tab loads the assistant, which reads the headphones and applies
   // Firmware 2.0.0 of the Pulse B1 offers the assistant.
   const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
   await tapBack(page);
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('AI Lab');
   const ai = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
   // The app seeded the language into the web app once its bridge listened.
@@ -94,7 +94,7 @@ test('the AI Lab tab loads the assistant, which reads the headphones and applies
 test("a sign-in on the Me tab has the assistant clear what it kept for the one before, once, before it loads again", async () => {
   const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
   await tapBack(page);
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   const before = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
   // The frames' storage may be refused in this browser; the stand-in says in its console when it cleared.
   let cleared = 0;
@@ -102,13 +102,12 @@ test("a sign-in on the Me tab has the assistant clear what it kept for the one b
     if (m.text() === '[JSB] web data cleared') cleared++;
   });
 
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   await signInBySmsCode(page);
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
-  await page.getByTestId('index-tab-0').click();
-  for (let i = 0; i < 100 && !before.isDetached(); i++) await page.waitForTimeout(100);
-  expect(before.isDetached()).toBe(true);
+  await openTab(page, 0);
+  expect(await until(async () => before.isDetached(), (gone) => gone, 10_000)).toBe(true);
   const after = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
   await after.waitForFunction(() => (window as unknown as StandInWindow).bridgeLog.events.some((e) => e.name === 'tb:languageSeeded'));
   expect(cleared).toBe(1);
@@ -118,11 +117,11 @@ test("a sign-in on the Me tab has the assistant clear what it kept for the one b
 test('the after-sales form gets only display facts, never a token, a place or a device setting; a page of another site it links to gets nothing', async () => {
   const page = await onboardToHomeGrid(browser);
   // The Product tab shows the maker's web site (no device offers the assistant).
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('Product');
   await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('[data-testid="web-site-frame"]')?.src.startsWith('http://www.tamber.test/'));
   // The Me tab's row to the form shows in simplified Chinese only: switch to it on the language page first.
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   expect(await page.getByTestId('me-after-sales').count()).toBe(0);
   await openAfterSalesInChinese(page);
   const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/#/tamber-service/home`);

@@ -1,6 +1,6 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
+import { launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
 import { pressPhoneBack, tapBack, until } from './device_road';
 import { callBridge, frameWhere, openAfterSalesInChinese, type StandInWindow } from './bridge_frames';
 import { WEB_HOSTS } from './web_hosts';
@@ -26,7 +26,7 @@ const ASSISTANT = `http://${WEB_HOSTS.assistant}/mobile`;
 async function openAssistant(): Promise<{ page: Page; ai: Frame }> {
   const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
   await tapBack(page);
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('AI Lab');
   return { page, ai: await frameAt(page, ASSISTANT) };
 }
@@ -78,8 +78,8 @@ test("the assistant follows the phone's dark mode; an inner frame posting to the
   await (await frameAt(page, ASSISTANT)).locator('#deeper').click();
   await frameAt(page, `${ASSISTANT}/chat`);
   await page.context().setOffline(true);
-  await page.getByTestId('index-tab-0').click();
-  await page.getByTestId('index-tab-0').click();
+  await openTab(page, 0);
+  await openTab(page, 0);
   await page.getByTestId('web-offline-overlay').waitFor();
   await page.context().setOffline(false);
   await page.getByTestId('web-offline-overlay').getByRole('button').click();
@@ -101,7 +101,7 @@ test("the assistant follows the phone's dark mode; an inner frame posting to the
 test('Back on the after-sales form walks its fragment steps back to the start, then closes the page', async () => {
   const page = await onboardToHomeGrid(browser);
   // The Me tab's row to the form shows in simplified Chinese only.
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await openAfterSalesInChinese(page);
   const start = `http://${WEB_HOSTS.forms}/f/#/tamber-service/home`;
   const form = await frameAt(page, start);

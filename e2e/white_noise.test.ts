@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+import { appReady, launchBrowser, onboardToHomeGrid, openTab, swipeLeft } from './browser';
 import { baseUrl, cdnPort } from './file_servers';
 
 let browser: Browser;
@@ -55,7 +55,7 @@ test('a recommended sound plays from the Sleep tab, pauses from the media contro
   await recordMediaSession(page);
   await page.reload();
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   const tile = page.getByTestId('white-noise-item-0');
   await tile.waitFor();
@@ -90,7 +90,7 @@ test('a recommended sound plays from the Sleep tab, pauses from the media contro
 
 test('a cached sound cut short on the phone is fetched again and plays', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   const tile = page.getByTestId('white-noise-item-0');
   await tile.waitFor();
@@ -122,7 +122,7 @@ test('a cached sound cut short on the phone is fetched again and plays', async (
   // The app starts again and the sound is played from its tile: it plays for real, not a few samples in a loop.
   await page.reload();
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await tile.click();
   await reallyPlays(page);
@@ -139,7 +139,7 @@ test('the mini player opens the player page, whose sleep timer pauses the sound 
   await page.clock.install();
   await page.reload();
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('sleep-card-left').textContent()).toBe('Custom White Noise');
   expect(await page.getByTestId('sleep-card-right').textContent()).toBe('My Collection');
@@ -196,7 +196,7 @@ async function typeInto(page: Page, placeholder: string, text: string): Promise<
 test('a sound favourited on the player page shows on the favourites page after a reload, and is removed there', async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
 
   // Signed out, the favourites page asks for a sign-in.
@@ -233,7 +233,7 @@ test('a sound favourited on the player page shows on the favourites page after a
 
   await page.reload();
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-card-right').click();
   await page.getByTestId('collection-row-2').waitFor();
   const after = await rows.locator('span').allTextContents();
@@ -241,11 +241,7 @@ test('a sound favourited on the player page shows on the favourites page after a
 
   // A swipe to the left opens the delete action, which asks first.
   const row = rows.nth(after.indexOf(title));
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 150, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  await swipeLeft(page, row);
   await row.getByTestId('swipe-delete').click();
   // The sleep lists ask in the delete dialog.
   await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
@@ -257,7 +253,7 @@ test('a sound favourited on the player page shows on the favourites page after a
 test('search finds a sound by keyword, plays it, and keeps the query in its history', async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-search').click();
   await page.getByTestId('search-white-noise-page').waitFor();
@@ -316,7 +312,7 @@ async function shownPictures(page: Page, testId: string): Promise<string[]> {
 test('the Sleep tab and the player page show their own pictures: every picture request answered, none broken', async () => {
   const page = await onboardToHomeGrid(browser);
   const requests = pictureRequests(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('white-noise-item-1').waitFor();
   expect(await shownPictures(page, 'sleep-page')).toContain('/images/ic_sleep_top_bg_w.png');
