@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { confirmDialog } from './device_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
@@ -16,14 +16,14 @@ normalStubModeAfterEach();
 /** From the home grid: the Me tab's language page switches to simplified Chinese, then the account card opens the login. */
 async function openLoginInChinese(): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-language').click();
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: '简体中文' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await confirmDialog(page);
   await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   await page.getByTestId('login-page').waitFor();
   return page;

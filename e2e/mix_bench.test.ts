@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { stub } from './cloud_stub';
 import { fingerSwipe } from './finger';
 import { signInBySmsCode } from './login_road';
@@ -19,7 +19,7 @@ const mode = (body: Record<string, unknown>) => stub('/__stub/mode', { method: '
 /** From the home grid: the Sleep tab's saved mixes, signed in from their guide; their banner opens the workbench. */
 async function openBench(beforeBench = async () => {}): Promise<{ page: Page; bench: Locator }> {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-card-left').click();
   await page.getByTestId('white-noise-page').locator('.tam-empty-login').click();

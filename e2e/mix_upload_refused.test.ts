@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+import { appReady, launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { signInBySmsCode } from './login_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
@@ -16,7 +16,7 @@ normalStubModeAfterEach();
 test("a mix whose upload the cloud refuses with its message shows that message alone, and saves nothing", async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-card-left').click();
   await page.getByTestId('white-noise-page').waitFor();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+import { appReady, launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { fingerSwipe } from './finger';
 
 let browser: Browser;
@@ -23,7 +23,7 @@ const shown = (page: Page) =>
 test('the playlist sheet of a searched sound turns its two tab pages under a finger, and its tab bar follows', async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-search').click();
   const search = page.getByTestId('search-white-noise-page');

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { ARIA, reachDevicePage } from './device_road';
 
 let browser: Browser;
@@ -45,7 +45,7 @@ test('the profile centre\'s and the curve picker\'s search fields ask for input 
 
 test('the sleep sound search closes the keyboard on the search key and shows what it found', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-2').click();
+  await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-search').click();
   const sheet = page.getByTestId('search-white-noise-page');
@@ -57,7 +57,7 @@ test('the sleep sound search closes the keyboard on the search key and shows wha
 
 test('the support pages\' search boxes show their glyph and close the keyboard on the search key', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.getByTestId('index-tab-3').click();
+  await openTab(page, 3);
   await page.getByTestId('me-supported-devices').click();
   await page.getByTestId('manual-card').first().waitFor();
   expect(await page.getByTestId('manual-search-box').locator('svg').count()).toBe(1);
