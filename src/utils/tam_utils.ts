@@ -73,5 +73,5 @@ export async function navigateToPEQPage(chipType: string, args: Record<string, u
   const route = peqRouteForChip(chipType);
   if (!route) return;
   if (chipRuleHolds(CHIP_RULE.slot63PeqEditor, chipType)) AppNative.instance.setEQ(63);
-  void nav.push(route, args);
+  void nav.openPath(route, args);
 }

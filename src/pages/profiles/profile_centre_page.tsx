@@ -155,7 +155,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
         toast: (t) => showToast(t),
         busyText: () => S.current.applyingConfigPleaseWait,
         waitingText: waitingToastText,
-        openRoute: (path, a) => void AppNavigator.current.push(path, a),
+        openRoute: (path, a) => void AppNavigator.current.openPath(path, a),
         navigateToPEQPage: (chip, a) => void navigateToPEQPage(chip, a),
         openImportSheet: () => void showBottomWheelDialog(isDarkMode(ctx), { type: BottomWheelTouchFilter.loadPEQ }),
         ensurePeqAvailableUnderLhdc: () => LhdcPeqPolicy.ensurePeqAvailableUnderLhdc(),

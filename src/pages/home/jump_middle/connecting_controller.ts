@@ -14,7 +14,7 @@ import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
-import { devicePageArgs, type DevicePageArgs } from '../connect/device_route_args';
+import { devicePageArgs, type DevicePageArgs } from '../../../navigation/device_route_args';
 import { loadShellProducts } from '../index_shell_logic';
 
 export type ConnectingNative = Pick<AppNative, 'observerConnectState' | 'connectDeviceBT' | 'sendGetOTAVersion'>;

@@ -39,7 +39,7 @@ export default function QorDebugEntryPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { qor5, cards } = debugEntryLayout(args);
   const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
-  const open = (card: DebugEntryCard) => void navigator.push(card.route, map ?? undefined);
+  const open = (card: DebugEntryCard) => void navigator.openPath(card.route, map ?? undefined);
   const note = { fontSize: px(sp(13)), color: cssColor(getColorLD(ctx)) };
   return (
     <QorUsbPageShell args={map} title="QOR 调试入口" testId="qor-debug-entry-page">
