@@ -30,6 +30,7 @@ import { ProfileTabView } from './profile_tab_view';
 import { TitledHeader } from '../../view/titled_header';
 import { ProfileCentreController } from './profile_centre_controller';
 import { useShownController } from '../../view/use_page_controller';
+import { routeMap } from '../../navigation/route_fields';
 
 const IMPORT_GLYPH = 0xe655;
 const CARD_COOLDOWN_MS = 1000;
@@ -150,7 +151,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
   const dark = isDarkMode(ctx);
   const c = useShownController(
     () =>
-      new ProfileCentreController((args ?? {}) as Record<string, unknown>, {
+      new ProfileCentreController(routeMap(args), {
         bus: eventBus,
         toast: (t) => showToast(t),
         busyText: () => S.current.applyingConfigPleaseWait,
