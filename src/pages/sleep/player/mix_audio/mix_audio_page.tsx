@@ -24,6 +24,7 @@ import './mix_audio.css';
 import { useShownController } from '../../../../view/use_page_controller';
 import { sleepCloud } from '../../sleep_cloud';
 import { mixTagsOf } from '../../../../navigation/app_route_args';
+import { routeMap } from '../../../../navigation/route_fields';
 
 function appDeps(): WorkbenchDeps {
   const s = S.current;
@@ -44,7 +45,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
   const [tab, setTab] = useState(0);
   useNotifier(w, (n) => `${n.saving}|${n.saveProgress}|${n.saveText}|${n.downloadBusy}`);
   useBackGuard(() => w.mayLeave());
-  const innerEntry = args !== null && typeof args === 'object' && (args as Record<string, unknown>).innerEntry === true;
+  const innerEntry = routeMap(args).innerEntry === true;
   const s = S.current;
   const percent = Math.min(100, Math.max(0, Math.round(w.saveProgress * 100)));
   return (
