@@ -161,8 +161,5 @@ export interface ProfileCentreArgs {
   lhdcCheckedForPeq?: boolean;
 }
 
-/** The connecting page, opened by the native layer's "goConnectDevice". */
-export interface ConnectingArgs {
-  deviceModel: string;
-  address: string;
-}
+/** The connecting page, opened by the native layer's "goConnectDevice" (read there as untrusted). */
+export type { ConnectingArgs } from '../common/route_args';
