@@ -21,7 +21,7 @@ test('with the build settings the factory and debug pages stay closed: by the hi
   const page = await openDevicePage(browser, ARIA);
   // The hidden entry of the device page: five quick taps on its title.
   for (let i = 0; i < 5; i++) await page.getByTestId('device-page-title').click();
-  for (const path of FACTORY_PAGES) await page.evaluate((p) => void window.__navigator!().push(p), path);
+  for (const path of FACTORY_PAGES) await page.evaluate((p) => void window.__navigator!().openPath(p), path);
   await page.waitForTimeout(400);
   expect(await topPath(page)).toBe('/deviceV3');
   expect(await shownFactoryPages(page)).toEqual([]);

@@ -22,7 +22,7 @@ async function boardButton(page: Page, label: string, pageTestId: string): Promi
 
 /** Pages that no page opens: reached by their route, as the engineers do. */
 async function openByRoute(page: Page, path: string, args: unknown, testId: string): Promise<void> {
-  await page.evaluate(([p, a]) => void window.__navigator!().push(p as string, a), [path, args] as const);
+  await page.evaluate(([p, a]) => void window.__navigator!().openPath(p as string, a), [path, args] as const);
   await page.getByTestId(testId).waitFor({ timeout: 10_000 });
 }
 

@@ -39,7 +39,7 @@ async function plugTheDongle(page: Page): Promise<void> {
 async function openWithTopArgs(page: Page, path: string, testId: string): Promise<void> {
   await page.evaluate((p) => {
     const nav = window.__navigator!();
-    void nav.push(p, nav.top.args);
+    void nav.openPath(p, nav.top.args);
   }, path);
   await top(page).getByTestId(testId).waitFor({ timeout: 10_000 });
 }

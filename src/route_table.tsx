@@ -15,8 +15,8 @@ const withAllLanguages = <M,>(load: Promise<M>): Promise<M> =>
 
 /**
  * The flat route table: path → page. Pages load lazily so start-up only pays
- * for the pages it shows. Each feature adds its own line here and its path to
- * `BUILT_ROUTES`; the compiler holds the two together.
+ * for the pages it shows. Each feature adds its own line here, its path to
+ * `BUILT_ROUTES` and what it is opened with to `RouteArgs`; the compiler holds the three together.
  */
 const table = {
   // Loaded eagerly: it must be listening before the first settings load fires its events.

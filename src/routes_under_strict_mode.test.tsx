@@ -24,7 +24,7 @@ import { NetDevice } from './net/bean/net_device';
 import { DioUtils } from './net/dio_utils';
 import { HttpUtils, LoginTypeFilter } from './net/http_utils';
 import { NetSettings } from './net/net_settings';
-import { devicePageArgs } from './pages/home/connect/device_route_args';
+import { devicePageArgs } from './navigation/device_route_args';
 import { routes } from './route_table';
 import { Simulator } from './sim/simulator';
 import { installVolumeBehaviour } from './sim/volume_behaviour';
@@ -274,7 +274,7 @@ describe('every route under strict mode', () => {
       links: { spp: Constant.isSPPConnected, usb: Constant.isUsbConnected, usbSession: sim.usb.opened },
     });
     const { navigator, unmount } = renderApp(walkRoutes, { strict });
-    act(() => void navigator.push(path, opening.args?.()));
+    act(() => void navigator.openPath(path, opening.args?.()));
     await run(3000);
     const open = observe();
     act(() => void navigator.remove(navigator.stack.find((e) => e.path === path)!));

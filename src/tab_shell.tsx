@@ -140,7 +140,7 @@ export default function IndexPage() {
       connectTimes: lastConnectTimes,
       loadProducts: () => loadShellProducts((opts) => HttpUtils.getInstance().getNetDeviceList(opts)),
       isMounted: () => mounted,
-      navigate: (path, args) => AppNavigator.push(path, args),
+      navigate: (path, args) => AppNavigator.openPath(path, args),
       productImageUrl: appendFilePath,
     });
     bridge.attach();

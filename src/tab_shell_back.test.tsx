@@ -69,7 +69,7 @@ describe('the back key on a phone', () => {
     expect(shellKey.listeners).toHaveLength(1);
     expect(pushState).not.toHaveBeenCalled();
 
-    act(() => void nav.push('/next'));
+    act(() => void nav.openPath('/next'));
     expect(screen.getByText('next page')).toBeTruthy();
     await press();
     expect(nav.stack.map((e) => e.path)).toEqual(['/index']);

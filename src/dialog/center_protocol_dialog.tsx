@@ -6,13 +6,14 @@ import { useBackGuard, usePageContext, usePop } from '../navigation/page_context
 import { DialogButtonRow, DialogDivider, px, textColor, useDialogDark } from './dialog_common';
 import { showTamCenterDialog } from './center_dialog_route';
 import type { Navigator } from '../navigation/navigator';
+import type { HtmlPageArgs } from '../navigation/app_route_args';
 import { consentHooks } from '../utils/consent';
 
 // The sanitiser is fetched with the first policy shown, not with the dialog.
 const safeHtml = () => import('../view/safe_html');
 
 /** Opens a policy text on the HTML page above the dialog, which stays open beneath it. */
-async function openPolicy(push: (path: string, args: unknown) => void, title: string, html: string): Promise<void> {
+async function openPolicy(push: (path: '/htmlRenderPage', args: HtmlPageArgs) => void, title: string, html: string): Promise<void> {
   const { sanitizePolicyHtml } = await safeHtml();
   push('/htmlRenderPage', { title, html: sanitizePolicyHtml(html) });
 }
@@ -27,7 +28,7 @@ export function CenterProtocolDialog() {
   const { navigator } = usePageContext();
   useBackGuard(() => false);
   const color = textColor(dark);
-  const push = (path: string, args: unknown) => void navigator.push(path, args);
+  const push = (path: '/htmlRenderPage', args: HtmlPageArgs) => void navigator.push(path, args);
   const link = (label: string, onTap: () => void, testId: string) => (
     <span
       className="tam-protocol-link"

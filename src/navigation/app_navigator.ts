@@ -1,6 +1,7 @@
 import { factoryGateOpen } from '../common/build_settings';
 import { NetSettings } from '../net/net_settings';
-import { Navigator, type RouteOptions } from './navigator';
+import type { BuiltRoute } from './built_routes';
+import { Navigator, type OpenArgs } from './navigator';
 
 /**
  * Routes of the factory and engineering pages: opened only when the factory
@@ -46,12 +47,17 @@ export const AppNavigator = {
     return (current ??= createAppNavigator());
   },
 
-  push<T = unknown>(path: string, args?: unknown, options?: RouteOptions): Promise<T | undefined> {
-    return AppNavigator.current.push<T>(path, args, options);
+  push<R extends BuiltRoute>(path: R, ...args: OpenArgs<R>): Promise<unknown> {
+    return AppNavigator.current.push(path, ...args);
   },
 
-  go(path: string, args?: unknown): void {
-    AppNavigator.current.go(path, args);
+  /** See `Navigator.openPath`: a run-time path with untrusted arguments. */
+  openPath(path: string, args?: unknown): Promise<unknown> {
+    return AppNavigator.current.openPath(path, args);
+  },
+
+  go<R extends BuiltRoute>(path: R, ...args: OpenArgs<R>): void {
+    AppNavigator.current.go(path, ...args);
   },
 
   pop(value?: unknown): boolean {
@@ -69,5 +75,3 @@ export const AppNavigator = {
 export function createAppNavigator(): Navigator {
   return new Navigator('/', undefined, (path) => routeAllowed(path));
 }
-
-export { AppRouteArgs } from '../common/route_args';

@@ -6,7 +6,7 @@ import { pageArgsFor, type RouteDef } from './page_props';
 describe('Navigator', () => {
   it('answers a push with the value the pushed page pops with', async () => {
     const nav = new Navigator('/');
-    const result = nav.push<string>('/setting');
+    const result = nav.push('/setting');
     expect(nav.stack.map((e) => e.path)).toEqual(['/', '/setting']);
     nav.pop('chosen');
     expect(await result).toBe('chosen');
@@ -28,9 +28,9 @@ describe('Navigator', () => {
     const nav = new Navigator('/');
     const a = nav.push('/login');
     const b = nav.push('/register');
-    nav.go('/index', { tab: 1 });
-    expect(nav.stack.map((e) => e.path)).toEqual(['/index']);
-    expect(nav.top.args).toEqual({ tab: 1 });
+    nav.go('/pickAvatar', { avatar: 'a1' });
+    expect(nav.stack.map((e) => e.path)).toEqual(['/pickAvatar']);
+    expect(nav.top.args).toEqual({ avatar: 'a1' });
     expect(await a).toBeUndefined();
     expect(await b).toBeUndefined();
   });
@@ -46,7 +46,7 @@ describe('Navigator', () => {
 
   it('lets a page refuse the back action', async () => {
     const nav = new Navigator('/');
-    void nav.push('/otaBT');
+    void nav.openPath('/otaBT');
     let allow = false;
     nav.setBackGuard(nav.top, () => allow);
     await nav.handleBack();
@@ -95,7 +95,7 @@ describe('factory routes', () => {
   ];
   it.each(engineering)('%s stays closed on a build without the factory gate, and the navigator opens nothing', async (path) => {
     const nav = new Navigator('/', undefined, (p) => routeAllowed(p, () => false));
-    expect(await nav.push(path)).toBeUndefined();
+    expect(await nav.openPath(path)).toBeUndefined();
     expect([nav.stack.map((e) => e.path), routeAllowed(path, () => true)]).toEqual([['/'], true]);
   });
 });

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../common/change_notifier';
+import type { BuiltRoute } from './built_routes';
+import type { RouteArgs } from './route_args';
 
 /** Full pages, centred dialogs and bottom sheets all live on one stack. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -26,6 +28,9 @@ interface Slot {
   resolve: (value: unknown) => void;
   backGuard?: () => boolean | Promise<boolean>;
 }
+
+/** A typed opener's arguments: a route whose page takes none (or may be opened without) leaves them out. */
+export type OpenArgs<R extends BuiltRoute> = undefined extends RouteArgs[R] ? [args?: RouteArgs[R]] : [args: RouteArgs[R]];
 
 /** Decides whether a path may be opened at all (guards the factory and debug routes). */
 export type RouteGuard = (path: string) => boolean;
@@ -85,18 +90,31 @@ export class Navigator extends ChangeNotifier {
     return this.slots.length > 1;
   }
 
-  push<T = unknown>(path: string, args?: unknown, options: RouteOptions = {}): Promise<T | undefined> {
-    if (this.isDisposed || !this.guard(path)) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      const entry = makeEntry(path, args, options);
-      this.slots.push({ entry, resolve: resolve as (v: unknown) => void });
-      this.changed(entry.kind === 'page');
-    });
+  /** Opens `path` with its arguments; answers with the value the route pops with. */
+  push<R extends BuiltRoute>(path: R, ...args: OpenArgs<R>): Promise<unknown> {
+    return this.open(path, args[0], {});
+  }
+
+  /**
+   * Opens a path known only at run time (the native layer, a web page, a table of entries) with
+   * arguments of any shape: the page's reader takes them as untrusted.
+   */
+  openPath(path: string, args?: unknown): Promise<unknown> {
+    return this.open(path, args, {});
   }
 
   /** Shows a dialog or sheet above the current page; answers with the value it pops with. */
   show<T = unknown>(name: string, content: unknown, options: Omit<RouteOptions, 'content'> = {}): Promise<T | undefined> {
-    return this.push<T>(name, undefined, { kind: 'dialog', ...options, content });
+    return this.open(name, undefined, { kind: 'dialog', ...options, content }) as Promise<T | undefined>;
+  }
+
+  private open(path: string, args: unknown, options: RouteOptions): Promise<unknown> {
+    if (this.isDisposed || !this.guard(path)) return Promise.resolve(undefined);
+    return new Promise<unknown>((resolve) => {
+      const entry = makeEntry(path, args, options);
+      this.slots.push({ entry, resolve });
+      this.changed(entry.kind === 'page');
+    });
   }
 
   /** Pops the top route with `value`. Answers false when only the first route is left. */
@@ -125,7 +143,12 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced route's caller gets no value. */
-  replace(path: string, args?: unknown): void {
+  replace<R extends BuiltRoute>(path: R, ...args: OpenArgs<R>): void {
+    this.replacePath(path, args[0]);
+  }
+
+  /** `replace` for a path known only at run time, with untrusted arguments as `openPath`. */
+  replacePath(path: string, args?: unknown): void {
     if (this.isDisposed || !this.guard(path)) return;
     const old = this.slots.pop()!;
     this.slots.push({ entry: makeEntry(path, args, {}), resolve: () => {} });
@@ -135,10 +158,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Replaces the whole stack with one page. */
-  go(path: string, args?: unknown): void {
+  go<R extends BuiltRoute>(path: R, ...args: OpenArgs<R>): void {
     if (this.isDisposed || !this.guard(path)) return;
     const old = this.slots;
-    this.slots = [{ entry: makeEntry(path, args, {}), resolve: () => {} }];
+    this.slots = [{ entry: makeEntry(path, args[0], {}), resolve: () => {} }];
     this._leaving = [];
     this.changed();
     for (const s of old) s.resolve(undefined);

@@ -14,11 +14,6 @@ export function usePageContext(): PageContextValue {
   return ctx;
 }
 
-/** The argument value the route was opened with. */
-export function usePageArgs<T = Record<string, unknown> | undefined>(): T {
-  return usePageContext().entry.args as T;
-}
-
 /** Closes this route (page, dialog or sheet) with an answer for whoever opened it. */
 export function usePop(): (value?: unknown) => void {
   const { navigator, entry } = usePageContext();

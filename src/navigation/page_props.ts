@@ -1,4 +1,5 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
+import { isJsonObject } from '../net/bean/json_fields';
 
 /** How a route hands its argument value to its page. */
 export type ArgKind =
@@ -12,8 +13,7 @@ export interface PageProps {
 }
 
 /** A page's arguments as a map; null when the route handed none (or no map). */
-export const argsMap = (args: unknown): Readonly<Record<string, unknown>> | null =>
-  args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
+export const argsMap = (args: unknown): Readonly<Record<string, unknown>> | null => (isJsonObject(args) ? args : null);
 
 export interface RouteDef {
   page: ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;

@@ -45,7 +45,7 @@ afterEach(() => {
 
 function openStrict(path: string, page: ComponentType<PageProps>, args: Record<string, unknown>) {
   const { navigator } = renderApp({ '/': { page: () => null, args: 'none' }, [path]: { page, args: 'map' } }, { strict: true });
-  act(() => void navigator.push(path, args));
+  act(() => void navigator.openPath(path, args));
 }
 
 const usbArgs = (model: string, chipType: string) => ({ rawChipType: chipType, chipType, freqResponse: '', deviceModel: model, uuid: 'p1' });

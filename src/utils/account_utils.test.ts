@@ -7,7 +7,7 @@ import { Navigator } from '../navigation/navigator';
 import { Base } from '../net/bean/base';
 import { Data, Login, Refresh } from '../net/bean/login';
 import { CloudError } from '../net/cloud_error';
-import { HttpUtils, type AccountCheck } from '../net/http_utils';
+import { HttpUtils, LoginTypeFilter, type AccountCheck } from '../net/http_utils';
 import { BrowserSecretStore, SessionStore, setSecretStore } from '../net/session_store';
 import { checkBindPhone, checkIsAccountDeleted, keepSessionAlive, logout, syncDatabasePhone, validateCurrentLoginState } from './account_utils';
 import { TokenManager } from './token_manager';
@@ -123,7 +123,7 @@ describe('the compulsory binding', () => {
     Constant.user.setToken(o.signedOut ? null : new Data({ ...me(), phone: o.phone ?? '' }), 'signedIn');
     Constant.isAgree = o.agree ?? true;
     const nav = new Navigator('/index');
-    if (o.onBindPage) void nav.push('/bindAccount', { ick: true, ltf: 't2', email: '' });
+    if (o.onBindPage) void nav.push('/bindAccount', { ick: true, ltf: LoginTypeFilter.t2, email: '' });
     const depth = nav.stack.length;
     const done = checkBindPhone(() => !o.unmounted, () => nav);
     await vi.advanceTimersByTimeAsync(999);

@@ -9,19 +9,14 @@ import { Data } from '../net/bean/login';
 import { HttpUtils, LoginTypeFilter } from '../net/http_utils';
 import { SessionStore } from '../net/session_store';
 import { TokenManager } from './token_manager';
+import type { BindAccountArgs } from '../navigation/app_route_args';
+export type { BindAccountArgs };
 
 export const BIND_ACCOUNT_ROUTE = '/bindAccount';
 export const CLEAR_TOAST_DELAY_MS = 350;
 export const ACCOUNT_TOAST_MS = 3000;
 export const DELETION_CHECK_DELAY_MS = 300;
 export const BIND_CHECK_DELAY_MS = 1000;
-
-/** The route extra of the binding page; never carries a secret. */
-export interface BindAccountArgs {
-  ick: boolean;
-  ltf: LoginTypeFilter;
-  email: string;
-}
 
 /** A toast through the running app's toast host (this layer cannot reach the toast view). */
 export function accountToast(text: string, durationMs = 1000): void {

@@ -74,5 +74,5 @@ export async function navigateToPEQPage(chipType: string, args: Record<string, u
   const route = peqRouteForChip(chipType);
   if (!route) return;
   if (chipTypeProfile(chipType).slot63PeqEditor) AppNative.instance.setEQ(63);
-  void nav.push(route, args);
+  void nav.openPath(route, args);
 }

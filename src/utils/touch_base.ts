@@ -4,24 +4,10 @@ import { eventBus, type EventBus, type EventClass } from '../event/event_bus';
 import { S } from '../generated/l10n';
 import { waitForEvent } from '../native/event_async_utils';
 import { NetDevice } from '../net/bean/net_device';
-import type { Func } from '../net/bean/func';
 import { initFuncUriList, TWSFunction } from './device_utils';
 import { initialSide, isShieldT1SC, supportsAnc } from './touch_tables';
-
-/** What the device page hands every touch page. */
-export interface TouchArgs {
-  deviceFuncList?: readonly Func[];
-  netDevice?: NetDevice | Record<string, unknown> | null;
-  upV2?: boolean;
-  device?: { name?: string | null; address?: string | null } | null;
-  bannerImg?: string;
-  bannerImgNight?: string;
-  otaVersion?: string | null;
-}
-
-export function readTouchArgs(args: unknown): TouchArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as TouchArgs) : {};
-}
+import type { TouchArgs } from '../navigation/bt_route_args';
+export type { TouchArgs };
 
 export interface TouchDeps {
   bus?: EventBus;

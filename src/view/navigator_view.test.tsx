@@ -32,7 +32,7 @@ describe('NavigatorView', () => {
     // Closing it, another page, or a new epoch (the texts' language) draw the pages again.
     act(() => void nav.pop());
     expect(renders).toBe(1);
-    act(() => void nav.push('/next'));
+    act(() => void nav.openPath('/next'));
     expect(renders).toBe(2);
     rerender(view('ja'));
     expect(renders).toBe(3);

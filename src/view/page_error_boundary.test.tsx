@@ -41,7 +41,7 @@ describe('a page that fails to render', () => {
   it('shows its error view in place of the page, reports it, and Back pops it with the navigator alive', async () => {
     const nav = new Navigator('/home');
     render(<NavigatorView navigator={nav} routes={ROUTES} />);
-    act(() => void nav.push('/settings', { n: 1 }));
+    act(() => void nav.openPath('/settings', { n: 1 }));
     const view = await screen.findByTestId('page-error-view');
     expect(view.textContent).toContain('Operation failed. Please try again.');
     expect(view.closest('[data-path]')?.getAttribute('data-path')).toBe('/settings');
@@ -50,7 +50,7 @@ describe('a page that fails to render', () => {
     act(() => fireEvent.click(screen.getByTestId('page-error-back')));
     expect(nav.stack.map((e) => e.path)).toEqual(['/home']);
     broken = false;
-    act(() => void nav.push('/settings', { n: 2 }));
+    act(() => void nav.openPath('/settings', { n: 2 }));
     expect(await screen.findByText('settings 2')).toBeTruthy();
   });
 
@@ -70,7 +70,7 @@ describe('a page that fails to render', () => {
     const nav = new Navigator('/settings');
     broken = false;
     render(<NavigatorView navigator={nav} routes={ROUTES} />);
-    act(() => void nav.push('/home'));
+    act(() => void nav.openPath('/home'));
     expect((await screen.findByTestId('page-error-view')).closest('[data-path]')?.getAttribute('data-path')).toBe('/home');
     expect(screen.getByText('settings undefined')).toBeTruthy();
   });
@@ -80,7 +80,7 @@ describe('route names a plain object inherits', () => {
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('"%s" shows the page-not-found view', async (path) => {
     const nav = new Navigator('/home');
     render(<NavigatorView navigator={nav} routes={ROUTES} />);
-    act(() => void nav.push(path));
+    act(() => void nav.openPath(path));
     const notFound = await screen.findAllByRole('alert');
     expect(notFound.at(-1)!.textContent).toBe(`Page not found${path}`);
     expect(screen.queryByTestId('page-error-view')).toBeNull();

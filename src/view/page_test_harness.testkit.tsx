@@ -22,7 +22,7 @@ export async function openRoutes(routes: RouteTable, path?: string, args?: unkno
       <NavigatorView navigator={nav} routes={routes} />
     </ThemeScope>,
   );
-  if (path) void nav.push(path, args);
+  if (path) void nav.openPath(path, args);
   await advance(0);
   return nav;
 }

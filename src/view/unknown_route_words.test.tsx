@@ -21,7 +21,7 @@ it.each([
   await S.load(locale);
   const nav = new Navigator('/home');
   render(<NavigatorView navigator={nav} routes={ROUTES} />);
-  act(() => void nav.push('/nowhere'));
+  act(() => void nav.openPath('/nowhere'));
   const alert = (await screen.findAllByRole('alert')).at(-1)!;
   expect(alert.querySelector('p')!.textContent).toBe(text);
 });

@@ -133,7 +133,7 @@ describe('BLE audio-source console page', () => {
     sim.answer('bleSourceGetFirmwareVersion', { version: '2.1.0' });
     sim.fail('bleSourceConnect', 'platform');
     const app = renderApp(ROUTES);
-    await act(async () => void app.navigator.push('/bleSourceSwitchDebug', { address: 'C0:4E:30:00:00:51' }));
+    await act(async () => void app.navigator.openPath('/bleSourceSwitchDebug', { address: 'C0:4E:30:00:00:51' }));
     await settle();
     act(() => void fireEvent.click(screen.getByText('读固件版本')));
     await settle();

@@ -24,7 +24,7 @@ function appDeps(navigator: Navigator): FactoryDeps {
   let scanResults: Record<string, unknown> = {};
   return {
     native: appFactoryNative(),
-    open: (path, args) => void navigator.push(path, args),
+    open: (path, args) => void navigator.openPath(path, args),
     toast: (text) => showToast(text, { gravity: ToastGravity.bottom }),
     clearSession: () => HttpUtils.clearSession(),
     showConsentDialog: () => void showCenterProtocolDialog({ navigator }),

@@ -11,9 +11,10 @@ import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { stageFirmwareFile } from './firmware_file';
 import { pickFile } from '../../utils/device_utils';
 import { useMountEffect } from '../../view/use_page_controller';
+import { routeMap } from '../../navigation/route_fields';
 
 const deviceOf = (args: unknown): TamDeviceBT | null => {
-  const d = args && typeof args === 'object' ? (args as Record<string, unknown>).device : undefined;
+  const d = routeMap(args).device;
   return d instanceof TamDeviceBT ? d : null;
 };
 

@@ -7,7 +7,7 @@ export interface StartPageDeps {
   clock?: Clock;
   bus?: EventBus;
   /** Router go (replaces the page). */
-  go: (path: string) => void;
+  go: (path: '/index') => void;
   /** The first start: the language page, preselected by region. */
   navigateByRegion: () => void;
   /** Copies the bundled default curves for the equaliser pages; its failure leaves them unset. */

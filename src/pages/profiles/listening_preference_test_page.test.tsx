@@ -47,7 +47,7 @@ describe('listening preference test page', () => {
       '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' },
       '/login': { page: () => <div data-testid="login-stand-in" />, args: 'none' },
     });
-    act(() => void navigator.push('/listeningPreferenceTest', { chipType: '/bluetrum', rawChipType: '/bluetrum', deviceModel: 'Tamber Pulse B1' }));
+    act(() => void navigator.openPath('/listeningPreferenceTest', { chipType: '/bluetrum', rawChipType: '/bluetrum', deviceModel: 'Tamber Pulse B1' }));
     fireEvent.click(await screen.findByTestId('listening-next'));
     await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.5']));
     expect(screen.getByTestId('tuning-option-0').getAttribute('aria-pressed')).toBe('true');
@@ -76,7 +76,7 @@ describe('listening preference test page', () => {
         <NavigatorView navigator={navigator} routes={{ '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' } }} />
       </StrictMode>,
     );
-    act(() => void navigator.push('/listeningPreferenceTest', { chipType: '/qualcomm' }));
+    act(() => void navigator.openPath('/listeningPreferenceTest', { chipType: '/qualcomm' }));
     fireEvent.click(await screen.findByTestId('listening-next'));
     await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.3']));
     fireEvent.click(screen.getByTestId('tuning-option-1'));

@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
-import type { PageProps } from '../../navigation/page_props';
+import { argsMap, type PageProps } from '../../navigation/page_props';
 import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
 import { BackWidget, showToast } from '../../view/common_widget';
 import { NS_SCROLL_CLASS, assetUrl, px } from '../../view/kit/kit_style';
@@ -19,6 +19,7 @@ import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views
 import { SavePreferenceDialog } from './save_preference_dialog';
 import { useMountEffect } from '../../view/use_page_controller';
 import { profileUploadCloud } from './profile_upload_cloud';
+import { listeningTestUuid } from '../../navigation/app_route_args';
 
 /** Resolves true once `entry` is the top route again, false when it left the stack. */
 function untilOnTop(navigator: Navigator, entry: RouteEntry): Promise<boolean> {
@@ -38,11 +39,8 @@ function untilOnTop(navigator: Navigator, entry: RouteEntry): Promise<boolean> {
 
 /** The device state's product, else the one the page was opened for, else the connected device's. */
 function productUuidOf(args: unknown): string {
-  const own = asMap(args)?.uuid;
-  return DeviceState.instance.uuid || (typeof own === 'string' ? own : '') || (Constant.currentDevice?.uuid ?? '');
+  return DeviceState.instance.uuid || listeningTestUuid(args) || (Constant.currentDevice?.uuid ?? '');
 }
-
-const asMap = (args: unknown): Record<string, unknown> | undefined => (args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined);
 
 /** "/listeningPreferenceTest": tunes a PEQ by ear in three steps and saves it as the user's profile. */
 export default function ListeningPreferenceTestPage({ args }: PageProps) {
@@ -51,7 +49,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const [c] = useState(
     () =>
-      new ListeningTestController(asMap(args), {
+      new ListeningTestController(argsMap(args) ?? undefined, {
         port: appListeningWritePort(),
         channel: () => Constant.currentChannel,
         product: () => Constant.currentDevice,

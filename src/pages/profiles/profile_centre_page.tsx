@@ -31,6 +31,7 @@ import { TitledHeader } from '../../view/titled_header';
 import { onSearchKey, SEARCH_FIELD } from '../../view/kit/search_keyboard';
 import { ProfileCentreController } from './profile_centre_controller';
 import { useShownController } from '../../view/use_page_controller';
+import { routeMap } from '../../navigation/route_fields';
 
 const IMPORT_GLYPH = 0xe655;
 const CARD_COOLDOWN_MS = 1000;
@@ -130,12 +131,12 @@ export default function ProfileCentrePage({ args }: PageProps) {
   const dark = isDarkMode(ctx);
   const c = useShownController(
     () =>
-      new ProfileCentreController((args ?? {}) as Record<string, unknown>, {
+      new ProfileCentreController(routeMap(args), {
         bus: eventBus,
         toast: (t) => showToast(t),
         busyText: () => S.current.applyingConfigPleaseWait,
         waitingText: waitingToastText,
-        openRoute: (path, a) => void AppNavigator.current.push(path, a),
+        openRoute: (path, a) => void AppNavigator.current.openPath(path, a),
         navigateToPEQPage: (chip, a) => void navigateToPEQPage(chip, a),
         openImportSheet: () => void showBottomWheelDialog(isDarkMode(ctx), { type: BottomWheelTouchFilter.loadPEQ }),
         ensurePeqAvailableUnderLhdc: () => LhdcPeqPolicy.ensurePeqAvailableUnderLhdc(),

@@ -22,6 +22,7 @@ import { showShareDialog } from './share_utils';
 import { CURVE_FILE_GROUP, PEQ_FILE_GROUP, PEQ_UPLOAD_FILE, runUpload, type UploadRunDeps } from './upload_runs';
 import { profileUploadCloud } from './profile_upload_cloud';
 import { BASE_THEME_CSS } from '../../provider/theme_colors';
+import { readUploadPeqArgs } from '../../navigation/app_route_args';
 
 const TITLE_LIMIT = 50;
 const DESC_LIMIT = 500;
@@ -56,9 +57,7 @@ const buttonStyle = (enabled: boolean) =>
 export function UploadPEQPage({ args }: PageProps) {
   const pop = usePop();
   const ctx = useThemeContext();
-  const map = (args ?? {}) as Record<string, unknown>;
-  const peq = typeof map.peq === 'string' ? map.peq : '';
-  const productUuid = typeof map.uuid === 'string' ? map.uuid : '';
+  const { peq, uuid: productUuid } = readUploadPeqArgs(args);
   const [title, setTitle] = useState('');
   const [desc, setDesc] = useState('');
   const [share, setShare] = useState(false);

@@ -1,3 +1,4 @@
+import type { MixAudioArgs } from '../../navigation/app_route_args';
 import type { MixTAG } from '../../net/bean/white_noise';
 import { MyPlayerState, PlaylistType } from '../../utils/white_noise/player_types';
 
@@ -11,7 +12,7 @@ export interface EnterMixAudioDeps {
   tags(): Promise<{ data?: MixTAG[] } | null>;
   /** The Sleep page is still on screen. */
   mounted(): boolean;
-  push(path: string, args: unknown): Promise<unknown>;
+  push(path: '/mixAudio', args: MixAudioArgs): Promise<unknown>;
   toast(text: string): void;
   log?(message: string, e: unknown): void;
 }

@@ -45,7 +45,7 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     prefs: TamSpUtils,
     toast: (t) => showToast(t),
     goHome: () => goHome(entry),
-    push: (p, a) => void navigator.push(p, a),
+    push: (p, a) => void navigator.openPath(p, a),
     showUsageTips: (functions) => showCenterTipsDialog(TipsFlag.deviceUSB, { supportedFunctions: functions }),
     saveFeedback: (model, version, uuid) => saveFeedbackDeviceInfo(model, version, uuid),
     loadProductList: () => void initNetDeviceList(),

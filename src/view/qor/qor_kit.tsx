@@ -11,6 +11,7 @@ import { CardView } from '../kit/card_view';
 import { CircleOption } from '../kit/circle_option';
 import { S } from '../../generated/l10n';
 import { argsMap } from '../../navigation/page_props';
+import { text } from '../../navigation/route_fields';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
 import { NextIcon } from '../kit/next_icon';
 import { TamDivider } from '../kit/tam_divider';
@@ -227,7 +228,7 @@ export function QorUsbPageShell({ args, title, testId, onTips, children }: { arg
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   const map = argsMap(args);
-  const key = (k: string) => (typeof map?.[k] === 'string' ? (map[k] as string) : '');
+  const key = (k: string) => text(map?.[k]) ?? '';
   return (
     <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
       <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -7,7 +7,7 @@ import type { PageProps } from '../../../navigation/page_props';
 import type { Base } from '../../../net/bean/base';
 import { isSuccessCode } from '../../../net/bean/record';
 import { LoginTypeFilter } from '../../../net/http_utils';
-import { syncPhoneNumber, type BindAccountArgs } from '../../../utils/account_utils';
+import { syncPhoneNumber } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { useEvent } from '../../../view/use_notifier';
 import { captchaIsFor } from '../../../view/verification_code/verification_code_controller';
@@ -18,16 +18,7 @@ import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { dropBindProof, peekBindProof } from './pending_bind';
 import { sendCode } from './send_code';
 import { appSignIn } from './sign_in_controller';
-
-/** The binding page's extra; a missing or odd value gives the voluntary phone binding of nobody in particular. */
-export function readBindArgs(args: unknown): BindAccountArgs {
-  const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-  return {
-    ick: m.ick === true,
-    ltf: m.ltf === LoginTypeFilter.t1 ? LoginTypeFilter.t1 : LoginTypeFilter.t2,
-    email: typeof m.email === 'string' ? m.email : '',
-  };
-}
+import { readBindArgs } from '../../../navigation/app_route_args';
 
 /** Binds a phone number, proved by an SMS code, to an account; compulsory (no way back) for a signed-in user without one. */
 export default function BindAccountPage({ args }: PageProps) {

@@ -23,14 +23,9 @@ import { CodeRows } from './account_fields';
 import { AccountFrame, ActionButton, FieldGap } from './account_frame';
 import { holdBindProof } from './pending_bind';
 import { appSignIn } from './sign_in_controller';
+import { registerPhoneOf } from '../../../navigation/app_route_args';
 
 const ERROR_RED = 0xffe53935;
-
-/** The phone a refused login or SMS request handed over, or the empty text. */
-export function registerPhoneOf(args: unknown): string {
-  const phone = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).phone : undefined;
-  return typeof phone === 'string' ? phone : '';
-}
 
 /** Creates an account from a user name, an e-mail address proved by a code, and a password. */
 export default function RegisterPage({ args }: PageProps) {

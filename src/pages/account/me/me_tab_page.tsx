@@ -40,7 +40,7 @@ export default function MeTabPage() {
   const s = S.current;
   const record = Constant.tokenInfo;
   const name = record ? (record.nickname ?? '') : s.pLogin;
-  const push = (path: string, args?: unknown) => void AppNavigator.push(path, args);
+  const push = (path: string, args?: unknown) => void AppNavigator.openPath(path, args);
 
   // Decided on the record at tap time, not on what shows.
   const tapAvatar = () => push(Constant.tokenInfo ? '/userInfoV3' : '/login');

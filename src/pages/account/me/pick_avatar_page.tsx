@@ -21,13 +21,8 @@ import { useMounted } from '../login/use_mounted';
 import { MePage } from './me_views';
 import { meCloud } from './me_cloud';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
+import { avatarArg } from '../../../navigation/app_route_args';
 
-
-/** The current avatar's key handed by the account page; empty when missing or odd. */
-export function avatarArg(args: unknown): string {
-  const v = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).avatar : undefined;
-  return typeof v === 'string' ? v : '';
-}
 
 /** Saves `key` as the signed-in user's avatar; true when the cloud took it. */
 export async function saveAvatar(key: string): Promise<boolean> {

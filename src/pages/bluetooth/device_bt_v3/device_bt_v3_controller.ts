@@ -19,7 +19,7 @@ import { DeviceRows, type RowInfo } from './device_rows';
 import { DeviceSettingWrites } from './device_setting_writes';
 import { DeviceStartup } from './device_startup';
 import { headsetArgs, peqEditorArgs, subPageArgs } from './device_sub_page_args';
-import { readDeviceRouteArgs, type DeviceRouteArgs } from './device_route_args';
+import { readDeviceRouteArgs, type DeviceRouteArgs } from '../../../navigation/device_route_args';
 
 export type { DeviceBTV3Deps, DevicePageNative } from './device_page_deps';
 export { ancEffectsFor, isJieliChip, type AncEffect } from './anc_effects';

@@ -39,10 +39,10 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     ...deviceBtV3Ports(),
     goHome: () => goHome(entry),
     toast: (t) => showToast(t),
-    push: (p, a) => void navigator.push(p, a),
+    push: (p, a) => void navigator.openPath(p, a),
     replace: (p, a) => {
-      if (navigator.top === entry) navigator.replace(p, a);
-      else void navigator.push(p, a);
+      if (navigator.top === entry) navigator.replacePath(p, a);
+      else void navigator.openPath(p, a);
     },
     routeExists,
     loadTouchPages: () => import('../touch/touch_pages'),

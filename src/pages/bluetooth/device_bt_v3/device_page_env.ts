@@ -8,7 +8,7 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import type { DeviceWriteOutcome } from '../../../utils/device_write';
 import type { AncEffect } from './anc_effects';
 import type { DeviceBTV3Deps } from './device_page_deps';
-import type { DeviceRouteArgs } from './device_route_args';
+import type { DeviceRouteArgs } from '../../../navigation/device_route_args';
 
 /** How long a gain, spatial-audio or mode read-back waits for the device. */
 const READBACK_WAIT_MS = 500;

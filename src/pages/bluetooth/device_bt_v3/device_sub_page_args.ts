@@ -1,4 +1,4 @@
-import type { DeviceRouteArgs } from './device_route_args';
+import type { DeviceRouteArgs } from '../../../navigation/device_route_args';
 import type { DevicePageState } from './device_page_env';
 
 type Page = Pick<DevicePageState, 'netDevice' | 'otaVersion' | 'chipType' | 'rawChipType' | 'otaEnable' | 'functionUriList' | 'isSingleEarbudMode' | 'hasTwsConnectionStatus' | 'twsConnectionStatus'>;

@@ -18,8 +18,6 @@ import { SyncVoiceConfEvent } from '../../../event/control_events';
 import { eventBus, type Cancel, type EventClass } from '../../../event/event_bus';
 import type { ConnectionNative, HeadsetNative } from '../../../native/app_native';
 import { sendAndWait } from '../../../native/event_async_utils';
-import type { TamDeviceBT } from '../../../net/bean/device_records';
-import type { Func } from '../../../net/bean/func';
 import { hasMultipleConnectedDevices, readSavedBtAddress } from '../../../utils/bt_utils';
 import {
   formatPromptToneLanguage,
@@ -33,22 +31,8 @@ import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { DeviceWrites, WRITE_ACCEPT_TIMEOUT_MS, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
 import { S } from '../../../generated/l10n';
-
-/** The route arguments the device page hands to the headset settings. */
-export interface HeadsetArgs {
-  deviceFuncList?: readonly Func[] | null;
-  isSingleEarbudMode?: boolean | null;
-  hasTwsConnectionStatus?: boolean | null;
-  twsConnectionStatus?: number | null;
-  device?: TamDeviceBT | null;
-  bannerImg?: string | null;
-  bannerImgNight?: string | null;
-  otaVersion?: string | null;
-}
-
-export function readHeadsetArgs(args: unknown): HeadsetArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as HeadsetArgs) : {};
-}
+import type { HeadsetArgs } from '../../../navigation/bt_route_args';
+export type { HeadsetArgs };
 
 /** The cards of the page below its header, in their fixed order. */
 export type HeadsetCard = 'voiceControl' | 'promptTone' | 'endurance' | 'codec' | 'sensor' | 'led' | 'dualDevice' | 'powerOff';

@@ -21,10 +21,11 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_view';
-import { codecRows, headsetCards, readHeadsetArgs, supportsPromptTone, type CodecKind } from './headset_controller';
+import { codecRows, headsetCards, supportsPromptTone, type CodecKind } from './headset_controller';
 import { createHeadsetController } from './headset_wiring';
 import { TouchVolumeControl } from './touch_volume_control';
 import { useMountEffect } from '../../../view/use_page_controller';
+import { readHeadsetArgs } from '../../../navigation/bt_route_args';
 
 const PROMPT_TONE_COOLDOWN_MS = 100;
 const DISABLED_IMAGE = 'images/ic_disable_func_tips.png';

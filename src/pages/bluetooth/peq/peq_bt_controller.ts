@@ -22,25 +22,14 @@ import { EditorCurves, isFilterCode, type SaveCurves } from '../../../utils/curv
 import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../../utils/curve_utils/graph_feed';
 import { fileTypeFits, parseBands } from '../peq_file_write/peq_file_writer';
 import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type BtPeqWriteOutcome } from '../../../utils/curve_utils/peq_bt_writer';
+import type { PeqBtArgs } from '../../../navigation/bt_route_args';
+export type { PeqBtArgs };
 
 export const PEQ_FUNCTION_CODE = FEATURE.peq;
 /** Delay of the page's own "/peq" announcement. */
 export const ANNOUNCE_DELAY_MS = 100;
 /** How long a read of the device's bands waits for the answer. */
 export const READ_WAIT_MS = 1000;
-
-/** The map the device page opens the editor with. */
-export interface PeqBtArgs {
-  rawChipType?: string | null;
-  chipType?: string | null;
-  otaVersion?: string | null;
-  freqResponse?: string | null;
-  uuid?: string | null;
-}
-
-export function readPeqBtArgs(args: unknown): PeqBtArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as PeqBtArgs) : {};
-}
 
 /** The EQ calls of the editor: the band read, the Qualcomm EQ switch read, the writes and the curve view. */
 export type PeqBtNative = Pick<EqNative, 'awaitedPeqWrites' | 'getSyncEQState' | 'sendGetPEQ' | 'updateGraphView'>;

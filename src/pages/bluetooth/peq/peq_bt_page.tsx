@@ -6,7 +6,7 @@ import type { PageProps } from '../../../navigation/page_props';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
-import { readPeqBtArgs } from './peq_bt_controller';
+import { readPeqBtArgs } from '../../../navigation/bt_route_args';
 import { createPeqBtController } from './peq_bt_wiring';
 import { useShownController } from '../../../view/use_page_controller';
 

@@ -4,7 +4,6 @@ import { TipsFlag } from '../../../common/mock';
 import { h, sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import type { TamDeviceBT } from '../../../net/bean/device_records';
 import { BackWidget, showToast } from '../../../view/common_widget';
 import { appendFilePath } from '../../../utils/device_utils';
 import { showCenterTipsDialog } from '../../../dialog/dialog_utils';
@@ -20,22 +19,7 @@ import { orderItemLabel } from './anc_cycle';
 import { ANCTouchWidget, DragListView } from './anc_cycle_views';
 import { appAncCycleNative } from './anc_wiring';
 import { useShownController } from '../../../view/use_page_controller';
-
-interface AncPageArgs {
-  device?: TamDeviceBT;
-  bannerImg?: string;
-  bannerImgNight?: string;
-  otaVersion?: string;
-}
-
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-function readArgs(args: unknown): AncPageArgs {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return {};
-  const a = args as Record<string, unknown>;
-  const device = a.device !== null && typeof a.device === 'object' ? (a.device as TamDeviceBT) : undefined;
-  return { device, bannerImg: text(a.bannerImg), bannerImgNight: text(a.bannerImgNight), otaVersion: text(a.otaVersion) };
-}
+import { readAncPageArgs } from '../../../navigation/bt_route_args';
 
 /** The tiles: item number and the order list's name of the item. */
 const ITEMS: readonly [item: number, name: string][] = [
@@ -47,7 +31,7 @@ const ITEMS: readonly [item: number, name: string][] = [
 /** The gesture-cycle settings of either generation: the three items and their order. */
 export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps & { v2: boolean; native?: AncCycleNative }) {
   const ctx = useThemeContext();
-  const a = readArgs(args);
+  const a = readAncPageArgs(args);
   const s = S.current;
   const c = useShownController(() => new AncCycleController(v2, { native, toast: (t) => showToast(t) }));
   useNotifier(c, (n) => n.version);

@@ -69,7 +69,7 @@ afterEach(() => {
 
 async function show(path: string, args?: unknown, strict = false) {
   const app = renderApp(ROUTES, { strict });
-  await act(async () => void app.navigator.push(path, args));
+  await act(async () => void app.navigator.openPath(path, args));
   await settle();
   await act(() => vi.advanceTimersByTimeAsync(400));
   return app;

@@ -11,6 +11,8 @@ import { sendAndWait } from '../../../native/event_async_utils';
 import { S } from '../../../generated/l10n';
 import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { showToast } from '../../../view/toast/show_toast';
+import type { ToneArgs } from '../../../navigation/bt_route_args';
+export type { ToneArgs };
 
 export const EQ_FUNCTION_CODE = FEATURE.eq;
 const ANNOUNCE_DELAY_MS = 100;
@@ -18,16 +20,6 @@ const READBACK_WAIT_MS = 500;
 
 /** The EQ calls of the preset page: the Qualcomm EQ switch read, the preset write and its read-back. */
 export type TonePresetNative = Pick<EqNative, 'getSyncEQState' | 'getSyncSelectSet' | 'setEQ'>;
-
-export interface ToneArgs {
-  uuid?: string | null;
-  otaVersion?: string | null;
-  chipType?: string | null;
-}
-
-export function readToneArgs(args: unknown): ToneArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as ToneArgs) : {};
-}
 
 /** What the page asks of the cloud: the firmware's tone presets. */
 export type TonePresetCloud = Pick<HttpUtils, 'getEQList'>;

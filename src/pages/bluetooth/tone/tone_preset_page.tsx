@@ -9,7 +9,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
 import { PresetCards } from '../../../view/preset_cards';
-import { readToneArgs } from './tone_preset_controller';
+import { readToneArgs } from '../../../navigation/bt_route_args';
 import { createTonePresetController } from './tone_preset_wiring';
 import { useMountEffect } from '../../../view/use_page_controller';
 

@@ -14,6 +14,7 @@ import {
 import { EventBus } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
 import { Func } from '../../../net/bean/func';
+import { NetDevice } from '../../../net/bean/net_device';
 import { NativeRangeError } from '../../../native/app_native';
 import { TWSFunction } from '../../../utils/device_utils';
 import { TOUCH_READ_BACK_MS, TOUCH_WRITE_TIMEOUT_MS } from '../../../utils/touch_base';
@@ -42,7 +43,7 @@ const record =
   (m: string) =>
   (a?: unknown): void =>
     void calls.push([m, a]);
-const ARGS = (uris: string[], model = 'Tamber Test', istws = false) => ({ deviceFuncList: uris.map((uri) => new Func({ uri })), netDevice: { model, istws }, upV2: true });
+const ARGS = (uris: string[], model = 'Tamber Test', istws = false) => ({ deviceFuncList: uris.map((uri) => new Func({ uri })), netDevice: new NetDevice({ model, istws }), upV2: true });
 const deps = () => ({ bus, toast: (t: string) => toasts.push(t) });
 const announce = (code: string, qualcomm = false) => bus.fire(new EQVersionEvent(code, '1.0.0', qualcomm, true));
 

@@ -11,13 +11,14 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { h, sp, w } from '../../../common/screen_util';
-import { readTouchArgs, type TouchBase } from '../../../utils/touch_base';
+import type { TouchBase } from '../../../utils/touch_base';
 import { TouchFrame } from '../../../view/touch_frame';
 import { TOUCH_V2, TOUCH_V3, TouchSlotsController, type SlotProtocol } from './touch_slots_controller';
 import { TouchV1Controller } from './touch_v1_controller';
 import { TouchV4Controller } from './touch_v4_controller';
 import { useShownController } from '../../../view/use_page_controller';
 import { touchDeps } from './touch_wiring';
+import { readTouchArgs } from '../../../navigation/bt_route_args';
 
 /** Makes the page's controller once, follows it and starts it with the page. */
 function useTouchController<C extends TouchBase>(make: () => C): C {

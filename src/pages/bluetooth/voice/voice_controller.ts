@@ -13,27 +13,13 @@ import { DeviceWrites } from '../../../utils/device_write';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
+import type { VoiceArgs } from '../../../navigation/bt_route_args';
+export type { VoiceArgs };
 
 /** How long the headphone may take to answer the read of its voice configuration after a write. */
 export const VOICE_READBACK_WAIT_MS = 500;
 /** How long a dongle may take over one prompt-tone read or write. */
 export const USB_CALL_LIMIT_MS = 3000;
-
-/** The route arguments of the voice pack page. */
-export interface VoiceArgs {
-  deviceFuncList?: readonly unknown[] | null;
-  usbVoiceMode?: unknown;
-  otaVersion?: string | null;
-  uuid?: unknown;
-  deviceModel?: unknown;
-  device?: { name?: string; address?: string } | null;
-  bannerImg?: string | null;
-  bannerImgNight?: string | null;
-}
-
-export function readVoiceArgs(args: unknown): VoiceArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as VoiceArgs) : {};
-}
 
 /** Whether the reply carries the index the device itself reported: three or more bytes in "payloadHex". */
 export function hasUsbVoiceIndexReadback(info: Record<string, unknown>): boolean {

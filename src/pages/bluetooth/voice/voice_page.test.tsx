@@ -64,7 +64,7 @@ describe('a headphone with no pack to offer', () => {
     await inLanguage(locale, async () => {
       const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
       // No firmware version: the cloud cannot be asked for packs.
-      act(() => void navigator.push('/voiceSetting', { deviceFuncList: [], device: { name: 'Tamber T1', address: 'AA:BB' } }));
+      act(() => void navigator.openPath('/voiceSetting', { deviceFuncList: [], device: { name: 'Tamber T1', address: 'AA:BB' } }));
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     });
   });

@@ -17,7 +17,7 @@ import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
 import { useMountEffect } from '../../../view/use_page_controller';
 import { UseButton } from '../../../view/use_button';
-import { readVoiceArgs } from './voice_controller';
+import { readVoiceArgs } from '../../../navigation/bt_route_args';
 import { createVoiceController } from './voice_wiring';
 
 /** The voice packs of the device's firmware: the one in use and the choice of another. */

@@ -35,10 +35,10 @@ describe('BLE PEQ pre-gain debug page', () => {
     const { navigator } = renderApp({ '/blePeqPreGainDebug': { page: BlePeqPreGainDebugPage, args: 'map' } });
     const args = { bandCount: '8', originalUri: '/DATA/responseLib/a.txt', targetUri: '/etc/hosts' };
     // Closed without the factory gate.
-    act(() => void navigator.push('/blePeqPreGainDebug', args));
+    act(() => void navigator.openPath('/blePeqPreGainDebug', args));
     expect(navigator.top.path).not.toBe('/blePeqPreGainDebug');
     NetSettings.override({ cloudBaseUrl: 'http://localhost:7391' });
-    act(() => void navigator.push('/blePeqPreGainDebug', args));
+    act(() => void navigator.openPath('/blePeqPreGainDebug', args));
     expect((await screen.findByTestId('pre-gain-value')).textContent).toBe('当前 PreGain: N/A dB');
     expect(screen.getByText('目标曲线: 未设置')).toBeTruthy();
     fireEvent.click(screen.getByTestId('pre-gain-read'));

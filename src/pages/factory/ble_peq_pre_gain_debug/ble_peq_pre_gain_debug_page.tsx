@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appPreGainGraph } from '../factory_ports';
-import type { PageProps } from '../../../navigation/page_props';
+import { argsMap, type PageProps } from '../../../navigation/page_props';
 import { px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useNotifier } from '../../../view/use_notifier';
@@ -13,7 +13,7 @@ const small = { fontSize: px(12), color: '#9e9e9e', margin: `${px(6)} 0` } as co
 export default function BlePeqPreGainDebugPage({ args }: PageProps) {
   const [c] = useState(
     () =>
-      new PreGainReader(args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined, {
+      new PreGainReader(argsMap(args) ?? undefined, {
         ...appPreGainGraph,
       }),
   );

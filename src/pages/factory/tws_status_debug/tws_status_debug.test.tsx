@@ -21,7 +21,7 @@ const report = (status: number) => act(async () => void eventBus.fire(new SyncTw
 const markers = () => ['L', 'R'].map((s) => screen.getByTestId(`tws-earbud-${s}`).textContent);
 async function open(args?: unknown) {
   const { navigator } = renderApp({ '/': { page: () => null, args: 'none' }, '/tws': { page: (p: { args?: unknown }) => <TwsStatusDebugPage args={p.args} native={native} />, args: 'map' } });
-  await act(async () => void navigator.push('/tws', args));
+  await act(async () => void navigator.openPath('/tws', args));
   await settle();
 }
 const lines = () => screen.queryAllByTestId('debug-log-line').map((e) => e.textContent ?? '');

@@ -22,16 +22,13 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
 import { otaPageNative } from '../firmware_native';
-import { OtaPageController, type OtaPageArgs, type OtaPageDeps } from './ota_page_controller';
+import { OtaPageController, type OtaPageDeps } from './ota_page_controller';
 import { usePageLeave, useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
 import { BASE_THEME_COLOR, BASE_THEME_DIMMED } from '../../../provider/theme_colors';
+import { readOtaPageArgs } from '../../../navigation/bt_route_args';
 
 const FIRMWARE_GLYPH = 58926;
-
-function readArgs(args: unknown): OtaPageArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as OtaPageArgs) : {};
-}
 
 /** "/otaBT": the newest firmware against the device's version, and the update. */
 export default function OtaPage({ args }: PageProps) {
@@ -56,7 +53,7 @@ export default function OtaPage({ args }: PageProps) {
       link: DeviceState.instance,
       leave: () => goHome(entry),
     };
-    return new OtaPageController(readArgs(args), deps);
+    return new OtaPageController(readOtaPageArgs(args), deps);
   });
   // Its closing steps (the update flag first) run as the user leaves, not after the exit animation:
   // the home grid it leaves to must hear the phone relink the headphone at once.

@@ -1,3 +1,4 @@
+import { Func } from '../../../net/bean/func';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../event/event_bus';
 import { SyncEarbudLangEvent } from '../../../event/device_events';
@@ -46,7 +47,7 @@ function page(chip: string, list: OtaListData[], over: Partial<OtaPageDeps> = {}
     leave: vi.fn(),
     ...over,
   };
-  const c = new OtaPageController({ otaVersion, deviceFuncList: [{ uri: chip }], deviceModel: 'M', uuid: 'U' }, deps);
+  const c = new OtaPageController({ otaVersion: otaVersion ?? undefined, deviceFuncList: [new Func({ uri: chip })], deviceModel: 'M', uuid: 'U' }, deps);
   c.start();
   return { c, bus, deps, flags, toasts, sheets, confirms };
 }

@@ -12,6 +12,8 @@ import type { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { expectationOf, type FileExpectation } from '../../../net/download_check';
 import { getLatestOTAVersion } from '../../../utils/firmware_version_utils';
 import { asInt } from '../../../utils/answer_values';
+import type { OtaPageArgs } from '../../../navigation/bt_route_args';
+export type { OtaPageArgs };
 
 export const SPECIAL_BLUETRUM_VERSION = '0.3.7.0';
 export const SKU_ASK_MS = 1200;
@@ -19,15 +21,6 @@ const INFO_DELAY_MS = 500;
 /** The file choice awaits at most two SKU asks and one cloud answer; past this the tap gives up. */
 const FILE_CHOICE_LIMIT_MS = 10_000;
 
-
-/** The route arguments the page reads (the device page's map). */
-export interface OtaPageArgs {
-  otaVersion?: string | null;
-  deviceFuncList?: readonly { uri?: string | null }[] | null;
-  deviceModel?: string | null;
-  uuid?: string | null;
-  device?: TamDeviceBT | null;
-}
 
 export interface OtaPageDeps {
   getOTAList(model: string, uuid: string): Promise<OtaListData[]>;

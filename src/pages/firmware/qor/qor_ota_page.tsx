@@ -20,11 +20,12 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
 import { getQorFirmwareVersion } from '../firmware_native';
-import { QorOtaPageController, readQorOtaArgs } from './qor_ota_page_controller';
+import { QorOtaPageController } from './qor_ota_page_controller';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
+import { readQorOtaArgs } from '../../../navigation/usb_route_args';
 
 const FIRMWARE_GLYPH = 58926;
 

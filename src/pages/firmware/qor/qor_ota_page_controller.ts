@@ -5,26 +5,15 @@ import type { Cancel, EventClass } from '../../../event/event_bus';
 import { DownloadComplete, UpgradeComplete } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import type { OtaListData } from '../../../net/bean/firmware';
-import type { Func } from '../../../net/bean/func';
 import { getLatestOTAVersion } from '../../../utils/firmware_version_utils';
 import { pickNewest } from '../bluetooth/ota_page_controller';
+import type { QorOtaArgs } from '../../../navigation/usb_route_args';
+export type { QorOtaArgs };
 
 /** How long the version read may take. */
 export const VERSION_LIMIT_MS = 5000;
 /** Placeholder records the cloud keeps for products without a release. */
 const PLACEHOLDER_VERSION = '1.0.0';
-
-export interface QorOtaArgs {
-  deviceModel?: unknown;
-  uuid?: unknown;
-  deviceFuncList?: readonly Func[] | null;
-  rawChipType?: unknown;
-  chipType?: unknown;
-}
-
-export function readQorOtaArgs(args: unknown): QorOtaArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorOtaArgs) : {};
-}
 
 export interface QorOtaDeps {
   getOTAList(model: string, uuid: string): Promise<OtaListData[]>;

@@ -13,7 +13,7 @@ afterEach(cleanup);
 
 function openSheet(records: OtaListData[], current: string | null) {
   const { navigator } = renderApp({ '/otaQorUSB': { page: Page, args: 'none' } });
-  act(() => void navigator.push('/otaQorUSB'));
+  act(() => void navigator.openPath('/otaQorUSB'));
   let answer!: Promise<OtaListData | undefined>;
   act(() => {
     answer = showQorOtaVersionSheet(records, current, navigator);

@@ -23,6 +23,7 @@ import { OtaUsbController } from './ota_usb_controller';
 import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_cloud';
 import { BASE_THEME_COLOR, BASE_THEME_DIMMED } from '../../../provider/theme_colors';
+import { routeMap } from '../../../navigation/route_fields';
 
 const FIRMWARE_GLYPH = 58926;
 
@@ -31,7 +32,7 @@ export default function OtaUsbPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
   const c = useShownController(() => {
-    const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    const m = routeMap(args);
     return new OtaUsbController(m, {
       ...otaUsbNative(),
       getOTAList: (model, uuid) => firmwareCloud().getOTAList(model, uuid),

@@ -16,7 +16,7 @@ import { initFuncUriList } from '../../../utils/device_utils';
 import type { GridConnectFlow, GridState } from '../home_grid_state';
 import { addressKey, isUsbEntry } from '../home_device_utils';
 import type { UsbDeviceFlow } from '../usb/usb_device_flow';
-import { DEVICE_PAGE_ROUTE, devicePageArgs } from './device_route_args';
+import { DEVICE_PAGE_ROUTE, devicePageArgs, type DevicePageArgs } from '../../../navigation/device_route_args';
 
 /** The native operations of a Bluetooth connect. */
 export type ConnectNative = Pick<AppNative, 'checkBT' | 'openBT' | 'setChipType' | 'observerConnectState' | 'connectDeviceBT'>;
@@ -28,7 +28,7 @@ export interface ConnectCloud {
 export interface GridConnectFlowDeps {
   native: ConnectNative;
   cloud: ConnectCloud;
-  navigate: (path: string, args: object) => void;
+  navigate: (path: typeof DEVICE_PAGE_ROUTE, args: DevicePageArgs) => void;
   /** Reads the device's settings and makes them current unless `stillWanted` says otherwise by then. */
   readSettings: (funcUris: string[], opts: { stillWanted: () => boolean }) => Promise<void>;
   seedCache: (model: string, uuid: string, version: string) => Promise<void>;

@@ -14,8 +14,9 @@ import type { Func } from '../../../net/bean/func';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
-import { devicePageArgs, type DevicePageArgs } from '../connect/device_route_args';
+import { devicePageArgs, type DevicePageArgs } from '../../../navigation/device_route_args';
 import { loadShellProducts } from '../index_shell_logic';
+import { routeMap } from '../../../navigation/route_fields';
 
 export type ConnectingNative = Pick<AppNative, 'observerConnectState' | 'connectDeviceBT' | 'sendGetOTAVersion'>;
 
@@ -74,7 +75,7 @@ export class ConnectingController {
   ) {
     this.clock = deps.clock ?? systemClock;
     this.bus = deps.bus ?? eventBus;
-    const a = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+    const a = routeMap(args);
     this.deviceModel = textArg(a, 'deviceModel');
     this.requestAddress = textArg(a, 'address');
     this.transportArg = textArg(a, 'transportType');

@@ -9,7 +9,7 @@ import { getColorLD } from '../../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { useThemeContext } from '../../../view/theme_scope';
 import { DeviceCacheManager } from '../cloud_cache_warmup';
-import { DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
+import { DEVICE_PAGE_ROUTE } from '../../../navigation/device_route_args';
 import { ConnectingController } from './connecting_controller';
 import { connectingPorts } from './connecting_wiring';
 

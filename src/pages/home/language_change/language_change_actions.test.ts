@@ -93,9 +93,9 @@ describe('changeLanguage', () => {
     void nav.push('/languageChange', { isBootFlag: false });
     const entry = nav.top;
     changeLanguage(1, { provider: new AppProvider(), isBootFlag: false, entry });
-    nav.go('/somewhereElse');
+    nav.go('/setting');
     await vi.advanceTimersByTimeAsync(500);
-    expect(nav.top.path).toBe('/somewhereElse');
+    expect(nav.top.path).toBe('/setting');
   });
 });
 

@@ -11,6 +11,8 @@ import type { AppProvider } from '../../../provider/app_provider';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { mirrorStartFrame } from '../../../utils/start_frame_mirror';
 import { goHome } from '../../../utils/tam_utils';
+import { readLanguagePageArgs, type LanguagePageArgs } from '../../../navigation/app_route_args';
+export { readLanguagePageArgs, type LanguagePageArgs };
 
 /** What the page hands the language change: who asks, and from which route. */
 export interface LanguageChangeContext {
@@ -19,19 +21,6 @@ export interface LanguageChangeContext {
   isBootFlag: boolean;
   /** The page's own route, for the delayed return home (skipped once the route is gone). */
   entry?: RouteEntry;
-}
-
-/** The navigation argument of the language page, read leniently. */
-export interface LanguagePageArgs {
-  isBootFlag: boolean;
-  regionIndex: number | undefined;
-}
-
-export function readLanguagePageArgs(args: unknown): LanguagePageArgs {
-  const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-  const region = map.regionIndex;
-  const valid = typeof region === 'number' && Number.isInteger(region) && region >= 0 && region < mockLanguageChangeList.length;
-  return { isBootFlag: map.isBootFlag === true, regionIndex: valid ? region : undefined };
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LanguagePageArgs } from '../../../navigation/app_route_args';
 import { Constant } from '../../../common/constant';
 import { ChangeLanguageEvent } from '../../../event/account_events';
 import { eventBus } from '../../../event/event_bus';
@@ -21,7 +22,7 @@ let sim: SimEngine;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Opens the page and lets its lazy load and subscriptions settle. */
-async function openPage(args: unknown) {
+async function openPage(args: LanguagePageArgs) {
   const nav = AppNavigator.rebuild();
   nav.go('/languageChange', args);
   render(

@@ -21,7 +21,8 @@ import {
   usableUsbChipType,
   usbAliasChipTypeFromDevice,
 } from '../chip_func_utils';
-import { USB_DEVICE_PAGE_ROUTE } from '../connect/device_route_args';
+import { USB_DEVICE_PAGE_ROUTE } from '../../../navigation/device_route_args';
+import type { UsbPageArgs } from '../../../navigation/usb_route_args';
 import type { GridState } from '../home_grid_state';
 
 /** The native calls of the USB attach flow, from the USB, connection and Qor groups. */
@@ -40,7 +41,7 @@ export interface UsbDeviceFlowDeps {
   cloud: UsbCloud;
   bus: EventBus;
   /** Pushes a page; answers when the page is left. */
-  navigate: (path: string, args: object) => Promise<unknown>;
+  navigate: (path: typeof USB_DEVICE_PAGE_ROUTE, args: UsbPageArgs) => Promise<unknown>;
 }
 
 export const USB_CHIP_LOOKUP_LIMIT_MS = 5000;
@@ -50,18 +51,6 @@ const PRESENCE_PAUSE_MS = 300;
 /** How long a presence check or a firmware read may go unanswered: a silent device counts as absent. */
 export const USB_ANSWER_LIMIT_MS = 5000;
 const BASE_VERSION = '1.0.0';
-
-/** The argument map of the USB device page. */
-export interface UsbPageArgs {
-  uuid: string;
-  deviceModel: string;
-  otaVersion: string;
-  bannerImg: string;
-  bannerImgNight: string;
-  deviceFuncList: Func[];
-  netDevice: NetDevice;
-  checkDongleConnection?: boolean;
-}
 
 /**
  * Finds the cloud product of a plugged USB device, works out its USB chip type

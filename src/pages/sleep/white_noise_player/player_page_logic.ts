@@ -2,25 +2,8 @@ import { WhiteNoise } from '../../../net/bean/white_noise';
 import { isActiveState, MyPlayerState, PlaylistInfo, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';
 import type { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
-
-/** The route's flags; each false when missing. */
-export interface PlayerPageFlags {
-  innerEntry: boolean;
-  innerAudio: boolean;
-  showInnerVolumeControl: boolean;
-  buildInWhiteNoiseList: WhiteNoise[];
-}
-
-export function playerPageFlags(args: unknown): PlayerPageFlags {
-  const a = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-  const list = Array.isArray(a.buildInWhiteNoiseList) ? a.buildInWhiteNoiseList : [];
-  return {
-    innerEntry: a.innerEntry === true,
-    innerAudio: a.innerAudio === true,
-    showInnerVolumeControl: a.showInnerVolumeControl === true,
-    buildInWhiteNoiseList: list.filter((x): x is WhiteNoise => x instanceof WhiteNoise),
-  };
-}
+import { playerPageFlags, type PlayerPageFlags } from '../../../navigation/app_route_args';
+export { playerPageFlags, type PlayerPageFlags };
 
 export interface TimerOption {
   label: string;

@@ -31,7 +31,7 @@ afterEach(() => {
 describe('the after-sales page on Back', () => {
   it('walks the form back while it is past its start, and closes on the start address even with history before it', async () => {
     const { navigator } = renderApp({ '/as': { page: AfterSalesWebPage, args: 'none' } });
-    act(() => void navigator.push('/as'));
+    act(() => void navigator.openPath('/as'));
     await vi.waitFor(() => expect(frame()).toBeTruthy());
     const posts = vi.spyOn(frame().contentWindow!, 'postMessage').mockImplementation(() => undefined);
     const shown = () => document.querySelector('[data-testid="after-sales-page"]') !== null;
@@ -51,7 +51,7 @@ describe('the after-sales page on Back', () => {
 
   it("closed with its arrow at step 3, walks the form's two entries off the window's history while its frame is still there", async () => {
     const { navigator } = renderApp({ '/as': { page: AfterSalesWebPage, args: 'none' } });
-    act(() => void navigator.push('/as'));
+    act(() => void navigator.openPath('/as'));
     await vi.waitFor(() => expect(frame()).toBeTruthy());
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
     report(START.replace('/home', '/step2'), true, 1);

@@ -46,11 +46,11 @@ export default function FeedbackPageV3(_props: PageProps) {
   }, []);
 
   const pickType = async () => {
-    const r = await AppNavigator.push<ProblemTypeData>('/fbProblemType', type?.key ?? undefined);
+    const r = await AppNavigator.push('/fbProblemType', type?.key ?? undefined);
     if (open.current && r instanceof ProblemTypeData) setType(r);
   };
   const pickProduct = async () => {
-    const r = await AppNavigator.push<FBProductOTAResult>('/fbProductOTAInfo', product ?? undefined);
+    const r = await AppNavigator.push('/fbProductOTAInfo', product ?? undefined);
     if (open.current && r instanceof FBProductOTAResult) setProduct(r);
   };
 

@@ -11,7 +11,7 @@ afterEach(() => {
 
 function open(args: unknown) {
   const { navigator } = renderApp({ '/htmlRenderPage': { page: HtmlRenderPage, args: 'map' } });
-  act(() => void navigator.push('/htmlRenderPage', args));
+  act(() => void navigator.openPath('/htmlRenderPage', args));
 }
 
 describe('HtmlRenderPage', () => {

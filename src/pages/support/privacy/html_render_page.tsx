@@ -10,6 +10,7 @@ import { useThemeContext } from '../../../view/theme_scope';
 import './html_render_page.css';
 import { BASE_THEME_CSS } from '../../../provider/theme_colors';
 import { SafeHtml } from '../../../view/safe_html';
+import { readHtmlPageArgs } from '../../../navigation/app_route_args';
 
 /** How long the page shows only its spinner before the document is made. */
 export const HTML_READY_DELAY_MS = 350;
@@ -17,9 +18,7 @@ export const HTML_READY_DELAY_MS = 350;
 /** A page of HTML text from the cloud (the policies): a header with its title and the sanitised text in the page's theme. */
 export default function HtmlRenderPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const a = (args ?? {}) as { title?: unknown; html?: unknown };
-  const title = typeof a.title === 'string' ? a.title : '';
-  const html = typeof a.html === 'string' ? a.html : '';
+  const { title, html } = readHtmlPageArgs(args);
   const dark = isDarkMode(ctx);
   // The document's colours are chosen when it is made; a later theme change recolours only the page.
   const [docDark] = useState(dark);

@@ -44,7 +44,7 @@ afterEach(() => {
 /** The page opened by its route, once its frame is there and the page has set up. */
 async function openPage(): Promise<void> {
   const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
-  act(() => void navigator.push('/ai'));
+  act(() => void navigator.openPath('/ai'));
   await vi.waitFor(() => expect(frame()).toBeTruthy());
   await settle();
 }
@@ -152,7 +152,7 @@ describe('the assistant page', () => {
   it('shows the offline view only when the start document cannot be fetched, and Retry loads a fresh frame', async () => {
     vi.mocked(globalThis.fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
     const { navigator } = renderApp({ '/ai': { page: QuillaAiRoutePage, args: 'none' } });
-    act(() => void navigator.push('/ai'));
+    act(() => void navigator.openPath('/ai'));
     await vi.waitFor(() => expect(document.querySelector('[data-testid="web-offline-overlay"]')).toBeTruthy());
     const first = frame();
     act(() => (document.querySelector('[data-testid="web-offline-overlay"] button') as HTMLButtonElement).click());

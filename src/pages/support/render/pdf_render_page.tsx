@@ -10,15 +10,14 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { useThemeContext } from '../../../view/theme_scope';
 import { openPdf, type OpenedPdf } from './pdf_document';
 import { downloadCaption, pdfSource } from './pdf_source';
+import { readPdfPageArgs } from '../../../navigation/app_route_args';
 
 type View = { state: 'loading'; loaded: number; total?: number } | { state: 'shown'; pdf: OpenedPdf } | { state: 'failed' };
 
 /** A PDF document, normally a product manual from the CDN, page under page, fitted to the width. */
 export default function PdfRenderPage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const a = (args ?? {}) as { title?: unknown; path?: unknown };
-  const title = typeof a.title === 'string' ? a.title : '';
-  const path = typeof a.path === 'string' ? a.path : '';
+  const { title, path } = readPdfPageArgs(args);
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   const [source] = useState(() => pdfSource(path, base));
   const [view, setView] = useState<View>(() => (source ? { state: 'loading', loaded: 0 } : { state: 'failed' }));

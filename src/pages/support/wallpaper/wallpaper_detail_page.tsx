@@ -15,6 +15,7 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
 import { appSaveToGallery, isSavingWallpaper, runningWallpaperSave, saveWallpaper, wasWallpaperSaved, type WallpaperSaveDeps } from './wallpaper_saver';
+import { readWallpaperDetailArgs } from '../../../navigation/app_route_args';
 
 const MAX_ZOOM = 5;
 
@@ -32,18 +33,11 @@ const saveDeps: WallpaperSaveDeps = {
   savedText: () => S.current.save_to_gallery,
 };
 
-function readArgs(args: unknown): { index: number; list: WallPaperData[] } {
-  const a = (args ?? {}) as { index?: unknown; imgList?: unknown };
-  const list = Array.isArray(a.imgList) ? a.imgList.filter((w): w is WallPaperData => w instanceof WallPaperData || (typeof w === 'object' && w !== null)) : [];
-  const i = typeof a.index === 'number' && Number.isInteger(a.index) ? a.index : 0;
-  return { index: Math.min(Math.max(0, i), Math.max(0, list.length - 1)), list };
-}
-
 /** The wallpapers full size, one per page, zoomable; the shown one can be saved to the gallery. */
 export default function WallPaperDetail({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const [{ index: first, list }] = useState(() => readArgs(args));
+  const [{ index: first, list }] = useState(() => readWallpaperDetailArgs(args));
   const [index, setIndex] = useState(first);
   // While a wallpaper is zoomed a drag pans it; the pager pages only at 1×.
   const [zoomed, setZoomed] = useState(false);

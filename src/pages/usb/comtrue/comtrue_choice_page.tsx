@@ -14,13 +14,14 @@ import { ld, NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { createComtrueChoiceController, type ComtrueSetting } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
+import { routeMap } from '../../../navigation/route_fields';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The header bar and device card of a Comtrue settings page. */
 export function ComtrueHeader({ title, args }: { title: string; args: unknown }) {
   const ctx = useThemeContext();
-  const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+  const m = routeMap(args);
   return (
     <>
       <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { PageProps } from '../../../navigation/page_props';
 import { appKeloPeqChip } from './usb_peq_chips';
-import { readUsbPeqArgs } from './usb_peq_controller';
+import { readUsbPeqArgs } from '../../../navigation/usb_route_args';
 import { UsbPeqPage } from './usb_peq_page';
 
 /** The Kelo DAC's PEQ editor: its bands in registers, committed by a register save. */

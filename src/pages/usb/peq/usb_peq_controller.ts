@@ -18,6 +18,8 @@ import { EditorCurves, editParallel, peqListOf } from '../../../utils/curve_util
 import { GraphViewFeed } from '../../../utils/curve_utils/graph_feed';
 import { appendFilePath } from '../../../utils/device_utils';
 import { AppNative } from '../../../native/app_native';
+import type { UsbPeqArgs } from '../../../navigation/usb_route_args';
+export type { UsbPeqArgs };
 
 /** A USB editor's bands as four parallel lists; filters in the canonical codes. */
 export interface BandLists {
@@ -51,23 +53,6 @@ export interface UsbPeqChip {
   readonly homeOnUnplug: boolean;
   /** Whether the editor's filter codes are the device's. */
   readonly sendsFilters: boolean;
-}
-
-export interface UsbPeqArgs {
-  chipType: string;
-  freqResponse: string;
-  uuid: string;
-  deviceModel: string;
-}
-
-export function readUsbPeqArgs(raw: unknown): UsbPeqArgs {
-  const m = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  return {
-    chipType: typeof m.chipType === 'string' ? m.chipType : Constant.dev.chipType,
-    freqResponse: typeof m.freqResponse === 'string' ? m.freqResponse : '',
-    uuid: Constant.dev.uuid || (typeof m.uuid === 'string' ? m.uuid : '') || (Constant.currentDevice?.uuid ?? ''),
-    deviceModel: typeof m.deviceModel === 'string' ? m.deviceModel : '',
-  };
 }
 
 /** The curve view the editor draws the bands on. */

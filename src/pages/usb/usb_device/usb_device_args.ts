@@ -1,33 +1,6 @@
-import type { Func } from '../../../net/bean/func';
-import type { NetDevice } from '../../../net/bean/net_device';
 import type { UsbChipFacts } from '../usb_chip_facts';
-
-/** The route's argument map, read defensively: the home grid fills it, back doors may not. */
-export interface UsbDeviceArgs {
-  uuid: string;
-  deviceModel: string | null;
-  otaVersion: unknown;
-  bannerImg: string | null;
-  bannerImgNight: string | null;
-  deviceFuncList: Func[] | null;
-  netDevice: NetDevice | null;
-  checkDongleConnection: boolean;
-}
-
-export function readUsbDeviceArgs(raw: unknown): UsbDeviceArgs {
-  const m = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  return {
-    uuid: text(m.uuid) ?? '',
-    deviceModel: text(m.deviceModel),
-    otaVersion: m.otaVersion,
-    bannerImg: text(m.bannerImg),
-    bannerImgNight: text(m.bannerImgNight),
-    deviceFuncList: Array.isArray(m.deviceFuncList) ? (m.deviceFuncList as Func[]) : null,
-    netDevice: m.netDevice !== null && typeof m.netDevice === 'object' ? (m.netDevice as NetDevice) : null,
-    checkDongleConnection: m.checkDongleConnection === true,
-  };
-}
+import { readUsbDeviceArgs, type UsbDeviceArgs } from '../../../navigation/usb_route_args';
+export { readUsbDeviceArgs, type UsbDeviceArgs };
 
 /** What the argument maps of the pages above are made from. */
 export interface UsbSubPageSource {

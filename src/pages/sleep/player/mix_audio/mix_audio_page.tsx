@@ -6,7 +6,7 @@ import { DeselectMixAudioItemEvent, RandomMixAudioEvent, SyncMixAudioEvent } fro
 import { eventBus } from '../../../../event/event_bus';
 import { S } from '../../../../generated/l10n';
 import { usePageContext, useBackGuard } from '../../../../navigation/page_context';
-import { MixTAG, type WhiteNoise } from '../../../../net/bean/white_noise';
+import type { WhiteNoise } from '../../../../net/bean/white_noise';
 import { appendFilePath } from '../../../../utils/device_utils';
 import { showBottomWheelDialog } from '../../../../dialog/dialog_utils';
 import { BottomWheelTouchFilter } from '../../../../common/mock';
@@ -25,6 +25,8 @@ import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } fro
 import './mix_audio.css';
 import { useShownController } from '../../../../view/use_page_controller';
 import { sleepCloud } from '../../sleep_cloud';
+import { mixTagsOf } from '../../../../navigation/app_route_args';
+import { routeMap } from '../../../../navigation/route_fields';
 
 function appDeps(): WorkbenchDeps {
   const s = S.current;
@@ -38,19 +40,14 @@ function appDeps(): WorkbenchDeps {
   };
 }
 
-function tagsOf(args: unknown): MixTAG[] {
-  const list = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).tags : undefined;
-  return Array.isArray(list) ? list.map((t) => (t instanceof MixTAG ? t : MixTAG.fromJson(t))) : [];
-}
-
 /** "/mixAudio": up to three materials mixed live, picked from one tab per tag. */
 export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Partial<WorkbenchDeps> }) {
   const { navigator, entry } = usePageContext();
-  const w = useShownController(() => new MixWorkbench({ ...appDeps(), ...deps }, tagsOf(args)), (it) => it.close());
+  const w = useShownController(() => new MixWorkbench({ ...appDeps(), ...deps }, mixTagsOf(args)), (it) => it.close());
   const [tab, setTab] = useState(0);
   useNotifier(w, (n) => `${n.saving}|${n.saveProgress}|${n.saveText}|${n.downloadBusy}`);
   useBackGuard(() => w.mayLeave());
-  const innerEntry = args !== null && typeof args === 'object' && (args as Record<string, unknown>).innerEntry === true;
+  const innerEntry = routeMap(args).innerEntry === true;
   const s = S.current;
   const percent = Math.min(100, Math.max(0, Math.round(w.saveProgress * 100)));
   return (

@@ -7,6 +7,7 @@ import { asDouble } from '../../../../utils/qor_value_utils';
 import { deviceCacheKey } from '../../usb_chip_facts';
 import { RingLog } from './ring_log';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
+import { routeMap } from '../../../../navigation/route_fields';
 
 export const DAC_DEBUG_MIC_GAIN_KEY = 'qor_dac_debug_mic_gain_db';
 export const DAC_DEBUG_LED_KEY = 'qor_dac_debug_led_enabled';
@@ -96,7 +97,7 @@ export class QorDacDebugController extends ChangeNotifier {
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
-    const m = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    const m = routeMap(args);
     this.micGainKey = deviceCacheKey(DAC_DEBUG_MIC_GAIN_KEY, m.uuid, m.deviceModel);
     this.ledKey = deviceCacheKey(DAC_DEBUG_LED_KEY, m.uuid, m.deviceModel);
   }

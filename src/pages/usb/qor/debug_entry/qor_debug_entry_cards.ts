@@ -1,7 +1,7 @@
 import { canAny, FEATURE_SET, type Feature } from '../../../../common/feature';
 import { chipTypeProfile } from '../../../../common/chip_profile';
-import type { Func } from '../../../../net/bean/func';
 import { initFuncUriList } from '../../../../utils/device_utils';
+import { funcList, routeMap } from '../../../../navigation/route_fields';
 
 export interface DebugEntryCard {
   label: string;
@@ -31,8 +31,8 @@ export const DAC_DEBUG_CARD: DebugEntryCard = { label: 'DAC 调试', route: '/qo
  * "chipType" argument's text, else the first function's URI as it stands.
  */
 export function debugEntryLayout(args: unknown): DebugEntryLayout {
-  const m = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-  const list = Array.isArray(m.deviceFuncList) ? (m.deviceFuncList as Func[]) : [];
+  const m = routeMap(args);
+  const list = funcList(m.deviceFuncList) ?? [];
   const uris = list.length > 0 ? initFuncUriList(list) : [];
   const first = list[0]?.uri;
   const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);

@@ -25,7 +25,7 @@ const routes = {
 
 async function open(args?: unknown) {
   const app = renderApp(routes);
-  act(() => void app.navigator.push('/entry', args));
+  act(() => void app.navigator.openPath('/entry', args));
   await settle();
   return app;
 }

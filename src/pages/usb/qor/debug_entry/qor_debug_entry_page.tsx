@@ -1,7 +1,7 @@
 import { cssColor } from '../../../../common/color';
 import { h, sp, w } from '../../../../common/screen_util';
 import { usePageContext } from '../../../../navigation/page_context';
-import type { PageProps } from '../../../../navigation/page_props';
+import { argsMap, type PageProps } from '../../../../navigation/page_props';
 import { routeBuilt } from '../../../../navigation/built_routes';
 import { getColorLD } from '../../../../utils/theme_utils';
 import { CardView } from '../../../../view/kit/card_view';
@@ -38,8 +38,8 @@ export default function QorDebugEntryPage({ args }: PageProps) {
   const { navigator } = usePageContext();
   const ctx = useThemeContext();
   const { qor5, cards } = debugEntryLayout(args);
-  const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
-  const open = (card: DebugEntryCard) => void navigator.push(card.route, map ?? undefined);
+  const map = argsMap(args);
+  const open = (card: DebugEntryCard) => void navigator.openPath(card.route, map ?? undefined);
   const note = { fontSize: px(sp(13)), color: cssColor(getColorLD(ctx)) };
   return (
     <QorUsbPageShell args={map} title="QOR 调试入口" testId="qor-debug-entry-page">

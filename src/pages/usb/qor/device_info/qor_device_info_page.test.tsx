@@ -37,7 +37,7 @@ async function openStrict(page: ComponentType<PageProps>, args?: unknown) {
       <NavigatorView navigator={navigator} routes={{ '/': { page: () => null, args: 'none' }, '/page': { page, args: 'map' } }} />
     </StrictMode>,
   );
-  act(() => void navigator.push('/page', args));
+  act(() => void navigator.openPath('/page', args));
   await run();
 }
 

@@ -28,7 +28,7 @@ async function open() {
     '/v2': { page: BluetrumUsbSettingV2Page, args: 'map' },
     '/qorPromptToneUSB': { page: () => <div data-testid="prompt-tone-stub" />, args: 'map' },
   });
-  act(() => void app.navigator.push('/v2', args));
+  act(() => void app.navigator.openPath('/v2', args));
   await settle();
   await run();
   return app;

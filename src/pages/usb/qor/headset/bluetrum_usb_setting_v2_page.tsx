@@ -9,7 +9,8 @@ const Rows: HeadsetRows = ({ c, args }) => {
   const { navigator } = usePageContext();
   const s = S.current;
   const openPromptTone = async () => {
-    await navigator.push('/qorPromptToneUSB', args ?? undefined);
+    // Hands on the map as it came.
+    await navigator.openPath('/qorPromptToneUSB', args ?? undefined);
     await c.reloadPromptTone();
   };
   return (

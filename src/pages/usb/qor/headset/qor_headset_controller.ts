@@ -1,11 +1,11 @@
 import { can, type Feature } from '../../../../common/feature';
 import { systemClock, type Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
-import type { Func } from '../../../../net/bean/func';
 import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/device_utils';
 import { errorText, QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
+import { funcList, routeMap } from '../../../../navigation/route_fields';
 
 export type QorHeadsetPort = Pick<
   QorUsbNative,
@@ -14,8 +14,8 @@ export type QorHeadsetPort = Pick<
 
 /** The function URIs of the page's rows. */
 export function qorHeadsetFuncUris(args: unknown): string[] {
-  const list = args !== null && typeof args === 'object' ? (args as { deviceFuncList?: unknown }).deviceFuncList : undefined;
-  return Array.isArray(list) && list.length > 0 ? initFuncUriList(list as Func[]) : [];
+  const list = funcList(routeMap(args).deviceFuncList) ?? [];
+  return list.length > 0 ? initFuncUriList(list) : [];
 }
 
 /**

@@ -22,23 +22,14 @@ import { holdsSent, readQorBands, readQorFile, type QorBandRead, type QorBands, 
 import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../../qor_peq_write';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
 import type { EqNative, QorUsbNative } from '../../../../native/app_native';
+import type { QorPeqArgs } from '../../../../navigation/usb_route_args';
+export type { QorPeqArgs };
 
 /** How long one device call may take before it counts as failed. */
 export const CALL_LIMIT_MS = 5000;
 /** A whole reset (every band and the saves) may take this long. */
 export const RESET_LIMIT_MS = 30_000;
 export const RESET_Q = 0.707;
-
-export interface QorPeqArgs {
-  rawChipType?: unknown;
-  chipType?: unknown;
-  freqResponse?: unknown;
-  deviceModel?: unknown;
-}
-
-export function readQorPeqArgs(args: unknown): QorPeqArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorPeqArgs) : {};
-}
 
 export type QorPeqPort = QorPeqWritePort &
   Pick<QorUsbNative, 'getQorPeq' | 'getQorPreGain' | 'qorCheckIsConnected' | 'resetQorPeq'> &

@@ -27,7 +27,7 @@ afterEach(() => {
 
 function open() {
   const { navigator } = renderApp({ '/usbDevice': { page: () => <div data-testid="below" />, args: 'none' }, '/peqSettingQorUSBV3': { page: QorPeqPage, args: 'map' } });
-  act(() => void navigator.push('/usbDevice'));
+  act(() => void navigator.openPath('/usbDevice'));
   act(() => void navigator.push('/peqSettingQorUSBV3', { rawChipType: '/qor', chipType: '/qor', freqResponse: '', deviceModel: 'Tamber QD1' }));
   return navigator;
 }

@@ -10,9 +10,10 @@ import { FullScreenIndicator } from '../../../../view/kit/center_progress_indica
 import { usbPeqEditorActions } from '../../../../view/peq/peq_editor_actions';
 import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../../view/use_notifier';
-import { QorPeqController, readQorPeqArgs } from './qor_peq_controller';
+import { QorPeqController } from './qor_peq_controller';
 import { appNativeQorPeqPort } from './qor_peq_wiring';
 import { useShownController } from '../../../../view/use_page_controller';
+import { readQorPeqArgs } from '../../../../navigation/usb_route_args';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
 export default function QorPeqPage({ args }: PageProps) {

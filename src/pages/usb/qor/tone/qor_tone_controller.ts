@@ -5,19 +5,13 @@ import { S } from '../../../../generated/l10n';
 import type { EqListData } from '../../../../net/bean/firmware';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 import { HttpUtils } from '../../../../net/http_utils';
+import type { QorToneArgs } from '../../../../navigation/usb_route_args';
+export type { QorToneArgs };
 
 /** Wait before the preset list is asked for. */
 export const OPEN_DELAY_MS = 300;
 /** How long each device call waits for its answer. */
 export const CALL_LIMIT_MS = 5000;
-
-export interface QorToneArgs {
-  uuid?: unknown;
-  deviceModel?: unknown;
-  otaVersion?: unknown;
-  chipType?: unknown;
-  rawChipType?: unknown;
-}
 
 export type QorTonePort = Pick<QorUsbNative, 'getQorSelectedEq' | 'qorCheckIsConnected' | 'selectQorEq'> & {
   getLatestEQVersion(model: string, uuid: string): Promise<string | null>;
@@ -26,10 +20,6 @@ export type QorTonePort = Pick<QorUsbNative, 'getQorSelectedEq' | 'qorCheckIsCon
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-export function readQorToneArgs(args: unknown): QorToneArgs {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as QorToneArgs) : {};
-}
 
 /**
  * The firmware EQ presets of a Qor-family USB device: the cloud's list for its

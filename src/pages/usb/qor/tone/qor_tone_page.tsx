@@ -9,8 +9,9 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { useNotifier } from '../../../../view/use_notifier';
 import { PresetCards } from '../../../../view/preset_cards';
 import { TitledHeader } from '../../../../view/titled_header';
-import { appQorTonePort, QorToneController, readQorToneArgs } from './qor_tone_controller';
+import { appQorTonePort, QorToneController } from './qor_tone_controller';
 import { useShownController } from '../../../../view/use_page_controller';
+import { readQorToneArgs } from '../../../../navigation/usb_route_args';
 
 /** "/eqSettingQorUSB": the firmware EQ presets of a Qor-family USB device. */
 export default function QorTonePage({ args }: PageProps) {

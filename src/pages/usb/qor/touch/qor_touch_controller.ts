@@ -7,6 +7,7 @@ import { qorAsInt, qorButtonActionValue } from '../../../../utils/qor_value_util
 import { qorHeadsetFuncUris } from '../headset/qor_headset_controller';
 import { ACTION_ANC, actionLabel, pickSlot, rowTitle, sideText, slotLabel, supportsAnc } from '../../../../utils/touch_tables';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
+import { netDevice, routeMap } from '../../../../navigation/route_fields';
 
 export type QorTouchPort = Pick<QorUsbNative, 'getQorButtonActions' | 'setQorButtonActions'>;
 
@@ -41,8 +42,7 @@ export class QorTouchController extends QorBusyController {
   ) {
     super(notice, clock);
     this.supportsAnc = supportsAnc(qorHeadsetFuncUris(args));
-    const nd = args !== null && typeof args === 'object' ? (args as { netDevice?: unknown }).netDevice : undefined;
-    this.netDevice = nd instanceof NetDevice ? nd : nd !== null && typeof nd === 'object' ? new NetDevice(nd as Record<string, unknown>) : null;
+    this.netDevice = netDevice(routeMap(args).netDevice) ?? null;
   }
 
   protected async read(): Promise<void> {

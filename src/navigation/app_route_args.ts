@@ -1,0 +1,165 @@
+import { mockLanguageChangeList } from '../common/language_change';
+import { LoginTypeFilter } from '../net/http_core';
+import type { NetDevice } from '../net/bean/net_device';
+import { WallPaperData } from '../net/bean/help';
+import { isJsonObject } from '../net/bean/json_fields';
+import { MixTAG, WhiteNoise } from '../net/bean/white_noise';
+import { routeMap, text } from './route_fields';
+
+/** The language page: from the start (with the region's language) or from the Me tab. */
+export interface LanguagePageArgs {
+  isBootFlag: boolean;
+  regionIndex?: number;
+}
+
+/** A region index out of the language list reads as none. */
+export function readLanguagePageArgs(args: unknown): { isBootFlag: boolean; regionIndex: number | undefined } {
+  const map = routeMap(args);
+  const region = map.regionIndex;
+  const valid = typeof region === 'number' && Number.isInteger(region) && region >= 0 && region < mockLanguageChangeList.length;
+  return { isBootFlag: map.isBootFlag === true, regionIndex: valid ? region : undefined };
+}
+
+/** The binding page's extra; never carries a secret. */
+export interface BindAccountArgs {
+  ick: boolean;
+  ltf: LoginTypeFilter;
+  email: string;
+}
+
+/** A missing or odd value gives the voluntary phone binding of nobody in particular. */
+export function readBindArgs(args: unknown): BindAccountArgs {
+  const m = routeMap(args);
+  return {
+    ick: m.ick === true,
+    ltf: m.ltf === LoginTypeFilter.t1 ? LoginTypeFilter.t1 : LoginTypeFilter.t2,
+    email: text(m.email) ?? '',
+  };
+}
+
+/** The registration page: the phone a refused login or SMS request handed over. */
+export interface RegisterArgs {
+  phone?: string;
+}
+
+export const registerPhoneOf = (args: unknown): string => text(routeMap(args).phone) ?? '';
+
+/** The avatar picker: the current avatar's key. */
+export interface PickAvatarArgs {
+  avatar: string;
+}
+
+export const avatarArg = (args: unknown): string => text(routeMap(args).avatar) ?? '';
+
+/** A policy or other HTML document with its title. */
+export interface HtmlPageArgs {
+  title: string;
+  html: string;
+}
+
+export function readHtmlPageArgs(args: unknown): HtmlPageArgs {
+  const m = routeMap(args);
+  return { title: text(m.title) ?? '', html: text(m.html) ?? '' };
+}
+
+/** A PDF (a manual) by its address, with its title. */
+export interface PdfPageArgs {
+  title: string;
+  path: string;
+}
+
+export function readPdfPageArgs(args: unknown): PdfPageArgs {
+  const m = routeMap(args);
+  return { title: text(m.title) ?? '', path: text(m.path) ?? '' };
+}
+
+/** The wallpaper list and the one tapped. */
+export interface WallpaperDetailArgs {
+  index: number;
+  imgList: readonly WallPaperData[];
+}
+
+/** The list's records (or maps); the index is held within the list. */
+export function readWallpaperDetailArgs(args: unknown): { index: number; list: WallPaperData[] } {
+  const a = routeMap(args);
+  const list = Array.isArray(a.imgList) ? a.imgList.filter((w): w is WallPaperData => w instanceof WallPaperData || isJsonObject(w)) : [];
+  const i = typeof a.index === 'number' && Number.isInteger(a.index) ? a.index : 0;
+  return { index: Math.min(Math.max(0, i), Math.max(0, list.length - 1)), list };
+}
+
+/** The profile upload: the PEQ text and its product. */
+export interface UploadPeqArgs {
+  peq: string;
+  uuid: string;
+}
+
+export function readUploadPeqArgs(args: unknown): UploadPeqArgs {
+  const m = routeMap(args);
+  return { peq: text(m.peq) ?? '', uuid: text(m.uuid) ?? '' };
+}
+
+/** The listening test: the product it was opened for. */
+export interface ListeningTestArgs {
+  uuid?: string;
+}
+
+export const listeningTestUuid = (args: unknown): string => text(routeMap(args).uuid) ?? '';
+
+/** The white-noise player: opened from a sleep page, with the built-in list when the sounds are the app's own. */
+export interface PlayerPageArgs {
+  pageType?: string;
+  buildInWhiteNoiseList?: readonly WhiteNoise[];
+  currentPlayingNoise?: WhiteNoise | null;
+  currentPlayState?: number;
+  innerEntry?: boolean;
+  innerAudio?: boolean;
+  showInnerVolumeControl?: boolean;
+}
+
+export interface PlayerPageFlags {
+  innerEntry: boolean;
+  innerAudio: boolean;
+  showInnerVolumeControl: boolean;
+  buildInWhiteNoiseList: WhiteNoise[];
+}
+
+export function playerPageFlags(args: unknown): PlayerPageFlags {
+  const a = routeMap(args);
+  const list = Array.isArray(a.buildInWhiteNoiseList) ? a.buildInWhiteNoiseList : [];
+  return {
+    innerEntry: a.innerEntry === true,
+    innerAudio: a.innerAudio === true,
+    showInnerVolumeControl: a.showInnerVolumeControl === true,
+    buildInWhiteNoiseList: list.filter((x): x is WhiteNoise => x instanceof WhiteNoise),
+  };
+}
+
+/** The mix workbench: the cloud's tags and whether a sleep page opened it. */
+export interface MixAudioArgs {
+  tags: readonly MixTAG[];
+  innerEntry?: boolean;
+}
+
+/** The tags, records or their JSON maps (read strictly, as the cloud's). */
+export function mixTagsOf(args: unknown): MixTAG[] {
+  const list = routeMap(args).tags;
+  return Array.isArray(list) ? list.map((t) => (t instanceof MixTAG ? t : MixTAG.fromJson(t))) : [];
+}
+
+/** The profile centre, opened from a device page's PEQ row. */
+export interface ProfileCentreArgs {
+  deviceFlag?: 'BT' | 'USB';
+  uuid?: string;
+  deviceModel?: string | null;
+  directFlag?: boolean;
+  otaVersion?: string;
+  chipType?: string;
+  rawChipType?: string;
+  netDevice?: NetDevice | null;
+  freqResponse?: string;
+  functionUriList?: readonly string[];
+  lhdcCheckedForPeq?: boolean;
+}
+
+/** The connecting page, opened by the native layer's "goConnectDevice" (read there as untrusted). */
+export type { ConnectingArgs } from '../common/route_args';
