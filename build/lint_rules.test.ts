@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: `${import.meta.dirname}/..` });
 
@@ -8,6 +8,10 @@ async function messages(code: string, path: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path });
   return result.messages.map((m) => m.message);
 }
+
+// The chip rule reads type information: the first probe builds the whole program, which on a
+// loaded machine takes longer than one test may.
+beforeAll(() => messages('export {};', 'src/pages/probe.ts'), 180_000);
 
 const CHIP = /name the chip by CHIP/;
 const FEATURE = /ask can\(uris, feature\)/;
