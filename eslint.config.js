@@ -77,7 +77,7 @@ const pageZones = [
     message: 'pages reach the platform through AppNative or PlatformBridge, never the channel itself',
   })),
   { target: 'src/pages', from: 'src/sim', message: 'pages reach the platform through AppNative or PlatformBridge, never the simulator' },
-  ...['dio_utils', 'http_utils_helpers', 'http_core', 'account_calls', 'curve_calls', 'device_calls', 'feedback_calls', 'firmware_calls', 'help_calls', 'profile_calls', 'prompt_tone_calls', 'sleep_calls', 'response_cache', 'session_store'].map((m) => ({
+  ...['http_client', 'http_utils_helpers', 'http_core', 'account_calls', 'curve_calls', 'device_calls', 'feedback_calls', 'firmware_calls', 'help_calls', 'profile_calls', 'prompt_tone_calls', 'sleep_calls', 'response_cache', 'session_store'].map((m) => ({
     target: 'src/pages',
     from: `src/net/${m}.ts`,
     message: 'pages reach the cloud through HttpUtils, never the HTTP client inside it',

@@ -2,7 +2,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { startCloudStub } from '../cloud-stub/server';
 import { Constant } from '../src/common/constant';
 import { setConnectivity } from '../src/net/connectivity';
-import { DioUtils } from '../src/net/dio_utils';
+import { HttpClient } from '../src/net/http_client';
 import { HttpUtils, LoginTypeFilter } from '../src/net/http_utils';
 import { NetSettings } from '../src/net/net_settings';
 import { setSecretStore } from '../src/net/session_store';
@@ -21,7 +21,7 @@ const GOAL_MS = 1000;
 
 const stub = await startCloudStub({ port: 0 });
 NetSettings.override({ cloudBaseUrl: stub.url });
-DioUtils.reset();
+HttpClient.reset();
 setConnectivity({ checkConnectivity: () => Promise.resolve(['wifi']) });
 setSecretStore(null);
 

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { MemoryFiles, setAppFiles } from '../src/common/storage/app_files';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
-import { UPLOAD_PROGRESS_MIN_INTERVAL_MS, UPLOAD_PROGRESS_MIN_STEP, uploadMixAudioToDevice } from '../src/pages/sleep/player/mix_audio/mix_device_upload';
+import { UPLOAD_PROGRESS_MIN_INTERVAL_MS, UPLOAD_PROGRESS_MIN_STEP, uploadMixAudioToDevice } from '../src/pages/sleep/mixes/workbench/mix_device_upload';
 import { installAudioFileStorageSim } from '../src/sim/audio_file_storage/audio_file_storage_sim';
 import type { StorageLinkSettings } from '../src/sim/audio_file_storage/storage_link';
 import { noise } from './noise';

@@ -47,8 +47,8 @@ const table = {
   '/aboutApp': { page: page(() => import('./pages/account/me/about_app_page')), args: 'none' },
   '/ancSetting': { page: page(() => import('./pages/bluetooth/tab_page/anc_page')), args: 'map' },
   '/ancSettingV2': { page: page(() => import('./pages/bluetooth/tab_page/anc_page_v2')), args: 'map' },
-  '/builtInWhiteNoise': { page: page(() => import('./pages/sleep/player/inner/built_in_white_noise_page')), args: 'none' },
-  '/sleepMode': { page: page(() => import('./pages/sleep/player/inner/sleep_mode_page')), args: 'none' },
+  '/builtInWhiteNoise': { page: page(() => import('./pages/sleep/headphone/built_in_white_noise_page')), args: 'none' },
+  '/sleepMode': { page: page(() => import('./pages/sleep/headphone/sleep_mode_page')), args: 'none' },
   // Factory and debug pages: the release build ships none of them (the flag is false there, and the
   // dead branch takes the page's code out of the bundle); the navigator's gate guards them everywhere.
   '/ancV2Debug': { page: __FACTORY_TOOLS__ ? page(() => import('./pages/bluetooth/tab_page/anc_v2_debug_page')) : NotShipped, args: 'mapNotPassed' },
@@ -79,8 +79,8 @@ const table = {
   '/touchV4': { page: page(() => import('./pages/bluetooth/touch/touch_pages').then((m) => ({ default: m.TouchV4Page }))), args: 'map' },
   '/listeningPreferenceTest': { page: page(() => import('./pages/profiles/listening_preference_test_page')), args: 'map' },
   '/hearingTestPage': { page: page(() => import('./pages/bluetooth/hearing_test/hearing_test_page')), args: 'none' },
-  '/mixAudio': { page: page(() => import('./pages/sleep/player/mix_audio/mix_audio_page')), args: 'map' },
-  '/whiteNoise': { page: page(() => import('./pages/sleep/player/white_noise_mixes/white_noise_page')), args: 'none' },
+  '/mixAudio': { page: page(() => import('./pages/sleep/mixes/workbench/mix_audio_page')), args: 'map' },
+  '/whiteNoise': { page: page(() => import('./pages/sleep/mixes/saved/white_noise_page')), args: 'none' },
   '/otaBT': { page: page(() => import('./pages/firmware/bluetooth/ota_page')), args: 'map' },
   '/usbDevice': { page: page(() => import('./pages/usb/usb_device_page')), args: 'map' },
   '/peqSettingQorUSBV3': { page: page(() => import('./pages/usb/qor/peq/qor_peq_page')), args: 'map' },

@@ -21,7 +21,7 @@ import type { RouteTable } from './navigation/page_props';
 import { TamDeviceBT } from './net/bean/device_records';
 import { Func } from './net/bean/func';
 import { NetDevice } from './net/bean/net_device';
-import { DioUtils } from './net/dio_utils';
+import { HttpClient } from './net/http_client';
 import { HttpUtils, LoginTypeFilter } from './net/http_utils';
 import { NetSettings } from './net/net_settings';
 import { devicePageArgs } from './navigation/device_route_args';
@@ -228,7 +228,7 @@ describe('every route under strict mode', () => {
   beforeEach(async () => {
     stub.state.reset();
     NetSettings.override({ cloudBaseUrl: stub.url, cdnBaseUrl: `${stub.url}/cdn/`, cdnBaseUrlChina: `${stub.url}/cdn/` });
-    DioUtils.reset();
+    HttpClient.reset();
     // Signed in: the account pages and the cloud's own lists answer as for a user.
     Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null, 'signedIn');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

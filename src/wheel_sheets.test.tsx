@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BottomWheelTouchFilter as F } from './common/mock';
+import { BottomWheelTouchFilter as F } from './common/fixed_tables';
 import { dialogRegistry, showBottomWheelDialog } from './dialog/dialog_utils';
 import { renderApp } from './dialog/test_harness.testkit';
 import { installWheelSheets } from './wheel_sheets';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
-import { BottomWheelTouchFilter as F } from './common/mock';
+import { BottomWheelTouchFilter as F } from './common/fixed_tables';
 import { dialogRegistry, type WheelSheets } from './dialog/dialog_registry';
 import type { WheelPanelValues } from './dialog/sheet_dispatch';
 
@@ -13,7 +13,7 @@ const SHEETS: ReadonlyArray<readonly [SheetModule, readonly F[]]> = [
   [() => import('./dialog/bottom_anc_effect_filter_dialog'), [F.ancEffect, F.ancEffectV2]],
   [() => import('./dialog/bottom_list_sheet'), [F.uploadPEQ]],
   [() => import('./pages/bluetooth/prompt_tone/prompt_tone_sheet'), [F.prompttone]],
-  [() => import('./pages/sleep/player/mix_audio/bottom_volume_dialog'), [F.volume]],
+  [() => import('./pages/sleep/mixes/workbench/bottom_volume_dialog'), [F.volume]],
   [() => import('./pages/bluetooth/sound_box/sound_box_sheet'), [F.inputSource, F.soundBoxList, F.soundBoxListV2]],
   [() => import('./dialog/bottom_vov_dialog'), [F.vov]],
 ];

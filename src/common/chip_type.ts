@@ -31,11 +31,6 @@ export const ChipType = {
     if (matches(chipType, CHIP.bluetrumUsb)) return inInputForm(chipType, CHIP.qor5);
     return chipType;
   },
-
-  /** Whether two chip types name the same family (slashes and letter case ignored). */
-  same(a: string, b: string): boolean {
-    return matches(a, b);
-  },
 } as const;
 
 export const BluetoothTransportType = {

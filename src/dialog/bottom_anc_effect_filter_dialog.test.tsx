@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
-import { BottomWheelTouchFilter as F, Mock } from '../common/mock';
+import { BottomWheelTouchFilter as F, FixedTables } from '../common/fixed_tables';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { SetANCIndexEvent, SetANCIndexEventV2 } from '../event/control_events';
 import { eventBus } from '../event/event_bus';
@@ -25,7 +25,7 @@ let off: (() => void)[];
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  Mock.ancEffectFilterList = [1, 3, 4];
+  FixedTables.ancEffectFilterList = [1, 3, 4];
   Constant.currentTamDeviceBT = new TamDeviceBT('Tamber Aria Q1', ADDRESS);
   Constant.tempAncWidgetNotificationMap.clear();
   Constant.tempAncWidgetNotificationMap.set('OTHER', 4);
@@ -76,7 +76,7 @@ describe('noise-reduction effect sheets', () => {
   });
 
   it('a card with no effect number behind it sends nothing', async () => {
-    Mock.ancEffectFilterList = [1, 3];
+    FixedTables.ancEffectFilterList = [1, 3];
     renderApp();
     open(F.ancEffect, 1);
     act(() => fireEvent.click(screen.getByTestId('anc-effect-card-2')));

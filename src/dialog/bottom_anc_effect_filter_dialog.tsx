@@ -1,6 +1,6 @@
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
-import { BottomWheelTouchFilter, Mock } from '../common/mock';
+import { BottomWheelTouchFilter, FixedTables } from '../common/fixed_tables';
 import { h, sp, w } from '../common/screen_util';
 import { SetANCIndexEvent, SetANCIndexEventV2 } from '../event/control_events';
 import { eventBus } from '../event/event_bus';
@@ -34,7 +34,7 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
   const dark = useDark();
   const pop = usePop();
   useBackGuard(() => false);
-  const ids = Mock.ancEffectFilterList;
+  const ids = FixedTables.ancEffectFilterList;
   const texts: EffectText[] = tempList.map((e) => ({ effect: textOf(e, 'effect'), desc: textOf(e, 'desc') }));
   const fg = ld(dark, 0xffe6e6e6, 0xff333333);
 

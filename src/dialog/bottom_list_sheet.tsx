@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { cssColor } from '../common/color';
 import { h, sp } from '../common/screen_util';
-import { BottomWheelTouchFilter } from '../common/mock';
+import { BottomWheelTouchFilter } from '../common/fixed_tables';
 import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';
 import { getColorLD, isDarkMode } from '../utils/theme_utils';

@@ -3,7 +3,7 @@ import { Mark } from '../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../view/kit/icon_font';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
-import { BottomWheelTouchFilter, EmptyShowType } from '../common/mock';
+import { BottomWheelTouchFilter, EmptyShowType } from '../common/fixed_tables';
 import { h, screenSize, sp, w } from '../common/screen_util';
 import { TokenEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';

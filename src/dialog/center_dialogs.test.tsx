@@ -3,7 +3,7 @@ import { S } from '../generated/l10n';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
-import { TipsFlag } from '../common/mock';
+import { TipsFlag } from '../common/fixed_tables';
 import { appProvider } from '../provider/app_provider';
 import { ThemeMode } from '../provider/theme_mode';
 import {

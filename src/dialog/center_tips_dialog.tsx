@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
-import type { TipsFlag } from '../common/mock';
+import type { TipsFlag } from '../common/fixed_tables';
 import { h, r, sp } from '../common/screen_util';
 import { S } from '../generated/l10n';
 import { useBackGuard, usePop } from '../navigation/page_context';

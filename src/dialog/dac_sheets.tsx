@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../common/color';
-import { DacOutputMode } from '../common/mock';
+import { DacOutputMode } from '../common/fixed_tables';
 import { h, sp, w } from '../common/screen_util';
 import { S } from '../generated/l10n';
 import { AppNavigator } from '../navigation/app_navigator';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BottomWheelTouchFilter } from '../common/mock';
+import type { BottomWheelTouchFilter } from '../common/fixed_tables';
 import type { PEQFlag } from '../common/peq_flag';
 import type { Update } from '../net/bean/help';
 import type { FileExpectation } from '../net/download_check';

@@ -1,4 +1,4 @@
-import { TipsFlag } from '../common/mock';
+import { TipsFlag } from '../common/fixed_tables';
 import { S } from '../generated/l10n';
 import { showBottomOTADialog, showCenterEditDialog, showCenterTipsDialog, showSimpleDialog, showTamCenterDialog } from './dialog_utils';
 import { SimpleCenterDialog } from './simple_center_dialog';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
+import type { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import type { PEQFlag } from '../common/peq_flag';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 import { CenterEditDialog } from './center_edit_dialog';

@@ -1,6 +1,6 @@
 import type { OTAPanelKind } from '../common/feature';
 import { chipTypeProfile } from '../common/chip_profile';
-import { BottomWheelTouchFilter } from '../common/mock';
+import { BottomWheelTouchFilter } from '../common/fixed_tables';
 
 /** The named arguments of the wheel dispatcher. */
 export interface BottomWheelOptions {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BottomWheelTouchFilter as F } from '../common/mock';
+import { BottomWheelTouchFilter as F } from '../common/fixed_tables';
 import { usePop } from '../navigation/page_context';
 import { dialogRegistry, showBottomOTADialog, showBottomWheelDialog } from './dialog_utils';
 import { otaPanelKind, wheelPanelValues, type BottomWheelOptions } from './sheet_dispatch';

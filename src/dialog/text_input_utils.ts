@@ -1,4 +1,4 @@
-import { InputFlag } from '../common/mock';
+import { InputFlag } from '../common/fixed_tables';
 import { h } from '../common/screen_util';
 import { getColorLD, type ThemeContext } from '../utils/theme_utils';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TipsFlag } from '../common/mock';
+import { TipsFlag } from '../common/fixed_tables';
 import { tipsPages, tipsPicture } from './tips_pages';
 
 const topics = (pages: ReturnType<typeof tipsPages>) =>

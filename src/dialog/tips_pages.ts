@@ -1,5 +1,5 @@
 import { mentions, type Feature } from '../common/feature';
-import { TipsFlag } from '../common/mock';
+import { TipsFlag } from '../common/fixed_tables';
 import type { PlainKey } from '../generated/l10n';
 
 /** One page of the tips dialog, by message key. */

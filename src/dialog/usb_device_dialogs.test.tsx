@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DacOutputMode } from '../common/mock';
+import { DacOutputMode } from '../common/fixed_tables';
 import { showBottomDACDialog, showBottomFilterDialog } from './dac_sheets';
 import { showCenterResetCompleteDialog, showCenterResetDialog, showCenterResetProgressDialog } from './dialog_utils';
 import { RESET_RING_MS } from './reset_dialogs';

@@ -3,7 +3,7 @@ import { Constant } from '../common/constant';
 import { appFiles } from '../common/storage/app_files';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { WhiteNoiseIconsResp, WhiteNoiseResp } from './bean/white_noise';
-import { CACHE_DIR } from './dio_utils';
+import { CACHE_DIR } from './http_client';
 import { clearHuiHifiCurveCache, huiHifiItemToMineCurve } from './curve_calls';
 import { withCloudStub } from './test_support.testkit';
 

@@ -4,7 +4,7 @@ import { CurveViewItem, MineCurve, MineCurveLib, OriginalCurve, OriginalCurveLib
 import { isJsonObject } from './bean/json_fields';
 import { isSuccessCode } from './bean/record';
 import { UploadCurveResp } from './bean/upload_resp';
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 import { isTrustedFileUrl } from './file_refs';
 import { rebuildList } from './http_utils_helpers';
 import { fetchWithCache } from './offline_copy';
@@ -44,7 +44,7 @@ export function clearHuiHifiCurveCache(): void {
 async function fetchHuiHifiCurveLib(type: string, keyword: string): Promise<{ curves: MineCurve[]; good: boolean }> {
   const query: Query = { orderBy: 'createTime', direction: 'DESC', category: 'EARBUDS', pageSize: '100' };
   if (keyword !== '') query.keyword = keyword;
-  const cacheOptions = { ...DioUtils.getCacheOptions(), policy: 'forceCache' as const, maxAgeMs: HUIHIFI_DISK_MAX_AGE_MS, storeIf: isGoodHuiHifiAnswer };
+  const cacheOptions = { ...HttpClient.getCacheOptions(), policy: 'forceCache' as const, maxAgeMs: HUIHIFI_DISK_MAX_AGE_MS, storeIf: isGoodHuiHifiAnswer };
   const r = await send('GET', '/api/v1/huihifi/freq-response/all', { query, options: { cacheOptions } });
   const body: unknown = r.data;
   const good = isGoodHuiHifiAnswer(body);

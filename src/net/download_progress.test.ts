@@ -1,6 +1,6 @@
 // In a browser (the app's web view) the client reads answers through XMLHttpRequest, whose progress events come before the status is judged.
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 import { withCloudStub } from './test_support.testkit';
 
 // The HTTP library decides at load whether XMLHttpRequest exists, so it is there before any import.
@@ -20,7 +20,7 @@ afterAll(() => {
 
 const ctx = withCloudStub();
 beforeEach(() => {
-  DioUtils.getInstance().defaults.adapter = 'xhr';
+  HttpClient.getInstance().defaults.adapter = 'xhr';
 });
 const FW = '/cdn/firmware/aria-q1-1.2.10.bin';
 

@@ -5,7 +5,7 @@ import { FbProduct, FbProductData, ProblemType, ProblemTypeData, UploadFile, Upl
 import { isSuccessCode } from './bean/record';
 import { CloudError } from './cloud_error';
 import { UploadError } from './upload_error';
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 import { NetSettings } from './net_settings';
 import { CancelToken, dataPath, fillPath, noDiskCache, send, type DownloadResponse, type FeedbackArgs, type UploadSource } from './http_core';
 
@@ -89,7 +89,7 @@ export const feedbackCalls = {
     savePath: string,
     opts: { cancelToken?: CancelToken; progressCallback?: (received: number, total: number) => void; maxBytes?: number } = {},
   ): Promise<DownloadResponse> {
-    const client = DioUtils.getInstance();
+    const client = HttpClient.getInstance();
     const r = await client.request<ArrayBuffer>({
       method: 'GET',
       url,

@@ -1,5 +1,5 @@
 import { PgyUpdate, Protocol, ProtocolItem, ProtocolV2, ProductManual, ProductManualData, QAResp, Update, WallPaper, WallPaperData } from './bean/help';
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 import { rebuildEnvelope, rebuildList } from './http_utils_helpers';
 import { NetSettings } from './net_settings';
 import { fetchWithCache, requireData } from './offline_copy';
@@ -37,7 +37,7 @@ export const helpCalls = {
 
   /** Asks the outside distribution service about a newer build; never sends the cloud's "token". */
   async checkUpdatePGY(buildVersion: string): Promise<Update | null> {
-    const client = DioUtils.getInstance();
+    const client = HttpClient.getInstance();
     const r = await client.request({
       method: 'POST',
       url: NetSettings.updateBaseUrl.replace(/\/+$/, '') + '/apiv2/app/check',

@@ -2,7 +2,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { nextTask } from '../common/clock';
 import { Constant } from '../common/constant';
 import { AppState } from '../common/state/app_state';
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 import { cloudUrl } from './net_settings';
 import { requireSuccess } from './offline_copy';
 
@@ -97,7 +97,7 @@ export interface PEQListOptions {
 }
 
 export function noDiskCache(): AxiosRequestConfig {
-  return { cacheOptions: { ...DioUtils.getCacheOptions(), policy: 'noCache' } };
+  return { cacheOptions: { ...HttpClient.getCacheOptions(), policy: 'noCache' } };
 }
 
 export function noCacheOptions(): AxiosRequestConfig {
@@ -120,7 +120,7 @@ export async function getEnvelope<T extends { code?: number | null }>(
 export async function send(method: string, path: string, opts: { query?: Query; body?: unknown; options?: AxiosRequestConfig } = {}): Promise<AxiosResponse> {
   // Each request is set up in a task of its own: a page that asks for several at once does not hold the main thread.
   await nextTask();
-  const client = DioUtils.getInstance();
+  const client = HttpClient.getInstance();
   // The first call also builds the client: the request goes out from the next task.
   await nextTask();
   return client.request({ method, url: cloudUrl(path), params: opts.query, data: opts.body, ...opts.options });

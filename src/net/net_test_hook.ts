@@ -1,8 +1,8 @@
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 
 /** What dev and e2e builds expose as `window.__net`: the cloud client's time limit, for transfer tests. */
 export interface NetTestHook {
-  DioUtils: typeof DioUtils;
+  HttpClient: typeof HttpClient;
 }
 
 declare global {
@@ -14,5 +14,5 @@ declare global {
 /** Sets `window.__net` in dev and e2e builds; a release build gets nothing. */
 export function installNetTestHook(): void {
   if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e')) return;
-  window.__net = { DioUtils };
+  window.__net = { HttpClient };
 }

@@ -5,7 +5,7 @@ import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { NetDevice } from './bean/net_device';
 import { InvalidSessionEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
-import { CACHE_DIR, MAX_ANSWER_BYTES } from './dio_utils';
+import { CACHE_DIR, MAX_ANSWER_BYTES } from './http_client';
 import { fetchWithCache, MAX_COPY_CHARS, OFFLINE_COPY_LIMIT_MS } from './offline_copy';
 import { withCloudStub } from './test_support.testkit';
 

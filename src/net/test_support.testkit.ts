@@ -5,7 +5,7 @@ import type { LoggedRequest, StubMode } from '../../cloud-stub/state';
 import { Constant } from '../common/constant';
 import { Data } from './bean/login';
 import { setConnectivity } from './connectivity';
-import { DioUtils } from './dio_utils';
+import { HttpClient } from './http_client';
 import { HttpUtils, LoginTypeFilter } from './http_utils';
 import { NetSettings } from './net_settings';
 import { setSecretStore } from './session_store';
@@ -37,7 +37,7 @@ export function withCloudStub(): CloudTestContext {
     stub!.state.reset();
     NetSettings.clearOverrides();
     NetSettings.override({ cloudBaseUrl: stub!.url, updateBaseUrl: stub!.url, updateApiKey: '0'.repeat(32), updateAppKey: 'f'.repeat(32) });
-    DioUtils.reset();
+    HttpClient.reset();
     Constant.user.setToken(null, 'reset');
     Constant.LANGUAGE_HEADER = 'zh-CN';
     Constant.ROOT_DIR = '/data/tamber';

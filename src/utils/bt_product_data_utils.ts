@@ -1,7 +1,7 @@
 import { can, canAny } from '../common/feature';
 import { delay, TimeoutError, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
-import { toInternalAncIndex, toInternalAncIndexV2 } from '../common/mock';
+import { toInternalAncIndex, toInternalAncIndexV2 } from '../common/fixed_tables';
 import {
   ANCExtended,
   AncExtendedV2,

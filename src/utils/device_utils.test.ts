@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
-import { Mock } from '../common/mock';
+import { FixedTables } from '../common/fixed_tables';
 import { FeedbackInfo } from '../net/bean/feedback_info';
 import { Func } from '../net/bean/func';
 import { NetDevice } from '../net/bean/net_device';
@@ -163,7 +163,7 @@ describe('chip helpers and warnings', () => {
   });
 
   it('finds an effect by its position among the offered ids', () => {
-    Mock.ancEffectFilterList = [1, 3, 4];
+    FixedTables.ancEffectFilterList = [1, 3, 4];
     const effects = [{ effect: 'basic' }, { desc: 'no effect text' }, { effect: 'adaptive' }];
     expect([findAncEffect(4, effects), findAncEffect(3, effects), findAncEffect(2, effects), findAncEffect(1, [])]).toStrictEqual(['adaptive', '', '', '']);
   });

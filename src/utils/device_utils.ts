@@ -2,7 +2,7 @@ import { chipTypeProfile } from '../common/chip_profile';
 import { Capacitor } from '@capacitor/core';
 import { delay, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
-import { Mock } from '../common/mock';
+import { FixedTables } from '../common/fixed_tables';
 import { SyncDualDeviceEvent, SyncOneBringTwoStateEvent } from '../event/device_events';
 import { eventBus } from '../event/event_bus';
 import { S } from '../generated/l10n';
@@ -17,7 +17,7 @@ import { readSavedBtAddress, refreshSourcesAfterDualOff } from './bt_utils';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 // The index maps and product grouping live with the fixed tables; device pages reach them from here.
-export { normalizeDeviceUUID, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../common/mock';
+export { normalizeDeviceUUID, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../common/fixed_tables';
 
 /** The earbud side a touch or settings page edits. */
 export enum TWSFunction {
@@ -177,7 +177,7 @@ export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: str
 
 /** The "effect" text of an offered effect id, from the page's list kept in the order of the offered ids. */
 export function findAncEffect(effectId: number, effects: readonly Record<string, unknown>[]): string {
-  const i = Mock.ancEffectFilterList.indexOf(effectId);
+  const i = FixedTables.ancEffectFilterList.indexOf(effectId);
   if (i < 0) return '';
   const effect = effects[i]?.effect;
   return typeof effect === 'string' ? effect : '';

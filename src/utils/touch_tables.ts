@@ -1,5 +1,5 @@
 import { can } from '../common/feature';
-import { Mock } from '../common/mock';
+import { FixedTables } from '../common/fixed_tables';
 import { S } from '../generated/l10n';
 import { TWSFunction } from './device_utils';
 
@@ -123,7 +123,7 @@ export const slotLabel = (key: string): string => (SLOT_LABELS[key.slice(0, -1)]
 export const sideText = (side: TWSFunction): string => (side === TWSFunction.right ? S.current.rightSide : S.current.leftSide);
 
 /** Whether the product withholds its single-tap gesture. */
-export const isShieldT1SC = (model: string | null | undefined): boolean => model !== null && model !== undefined && Mock.shieldT1SC.includes(model);
+export const isShieldT1SC = (model: string | null | undefined): boolean => model !== null && model !== undefined && FixedTables.shieldT1SC.includes(model);
 
 /** Whether a slot's row shows: its earbud is the side's ("L" also for no side), single taps withheld on listed models. */
 export function slotRowVisible(key: string, side: TWSFunction, shieldT1SC: boolean): boolean {

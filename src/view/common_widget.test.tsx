@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BottomWheelTouchFilter as F } from '../common/mock';
+import { BottomWheelTouchFilter as F } from '../common/fixed_tables';
 import { renderApp } from '../dialog/test_harness.testkit';
 import { Navigator } from '../navigation/navigator';
 import { usePop } from '../navigation/page_context';

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { BottomWheelTouchFilter, TipsFlag } from '../common/mock';
+import { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import { h } from '../common/screen_util';
 import { S } from '../generated/l10n';
 import { DialogGlyph, IconGlyph } from '../dialog/glyphs';

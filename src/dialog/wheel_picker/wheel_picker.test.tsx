@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { S } from '../../generated/l10n';
 import { NetDevice } from '../../net/bean/net_device';
 import { dialogRegistry, showBottomWheelDialog } from '../dialog_utils';

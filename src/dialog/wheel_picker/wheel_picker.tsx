@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { h, sp } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { usePop } from '../../navigation/page_context';

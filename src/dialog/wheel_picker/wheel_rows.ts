@@ -1,5 +1,5 @@
 import { Constant } from '../../common/constant';
-import { BottomWheelTouchFilter, Mock } from '../../common/mock';
+import { BottomWheelTouchFilter, FixedTables } from '../../common/fixed_tables';
 import { S } from '../../generated/l10n';
 
 /** One row of a picker: its label and the value Confirm answers. */
@@ -37,7 +37,7 @@ const listed = (list: readonly string[]): boolean => {
 /** The filter-type picker: shelving types dropped for the models that lack them; starts on `filter` (row 0 when no row has it). */
 export function filterPicker(filter: number): PickerSetUp<number> {
   let rows = filterLabels().map((wheelText, action) => ({ wheelText, action }));
-  if (listed(Mock.shieldFilter)) rows = rows.slice(0, 3);
+  if (listed(FixedTables.shieldFilter)) rows = rows.slice(0, 3);
   const at = rows.findIndex((r) => r.action === filter);
   return { rows, start: Math.max(0, at) };
 }
@@ -53,7 +53,7 @@ export function touchV1Picker(): PickerSetUp<string> {
     { wheelText: s.longPressThree, action: 'LONGPRESSTHREE' },
     { wheelText: s.notDefine, action: 'UNDIFINED' },
   ];
-  if (listed(Mock.shieldT1SC)) rows = rows.slice(1);
+  if (listed(FixedTables.shieldT1SC)) rows = rows.slice(1);
   return { rows, start: 0 };
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Mark } from '../../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../../view/kit/icon_font';
-import { appBleSourceNative } from './factory_ports';
+import { appBleSourceNative } from './factory_wiring';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appEarbudsInfoNative } from './factory_ports';
+import { appEarbudsInfoNative } from './factory_wiring';
 import { px } from '../../view/kit/kit_style';
 import { EarbudsInfoReader, type EarbudsInfoNative } from './earbuds_info_reader';
 import { FactoryScaffold } from './factory_scaffold';

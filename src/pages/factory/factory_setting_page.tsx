@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appFactoryCloud, appFactoryNative } from './factory_ports';
+import { appFactoryCloud, appFactoryNative } from './factory_wiring';
 import { routeBuilt } from '../../navigation/built_routes';
 import type { Navigator } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';

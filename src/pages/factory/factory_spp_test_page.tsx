@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { appSppConnection } from './factory_ports';
+import { appSppConnection } from './factory_wiring';
 import { FACTORY_MIC_COMMANDS } from '../../native/bean/factory_mic_command';
 import { FactorySppNative } from '../../native/factory_spp_native';
 import { factoryGateHolds } from '../../navigation/app_navigator';

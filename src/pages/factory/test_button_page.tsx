@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
-import { appButtonTestNative } from './factory_ports';
+import { appButtonTestNative } from './factory_wiring';
 import { showToast } from '../../view/toast/show_toast';
 import { ToastGravity } from '../../view/toast/tam_toast';
 import { px } from '../../view/kit/kit_style';

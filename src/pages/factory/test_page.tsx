@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appEngineeringNative } from './factory_ports';
+import { appEngineeringNative } from './factory_wiring';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { HttpUtils } from '../../net/http_utils';
 import { px } from '../../view/kit/kit_style';

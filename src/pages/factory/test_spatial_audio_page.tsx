@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appSpatialAudioTestNative } from './factory_ports';
+import { appSpatialAudioTestNative } from './factory_wiring';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
 import { useNotifier } from '../../view/use_notifier';

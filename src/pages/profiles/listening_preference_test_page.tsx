@@ -18,7 +18,7 @@ import { appListeningWritePort } from './listening_write_port';
 import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views';
 import { SavePreferenceDialog } from './save_preference_dialog';
 import { useMountEffect } from '../../view/use_page_controller';
-import { profileUploadCloud } from './profile_upload_cloud';
+import { profileUploadCloud } from './profile_upload_wiring';
 import { listeningTestUuid } from '../../navigation/app_route_args';
 
 /** Resolves true once `entry` is the top route again, false when it left the stack. */

@@ -2,7 +2,7 @@ import { chipTypeProfile } from '../../common/chip_profile';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { normalizeDeviceUUID } from '../../common/mock';
+import { normalizeDeviceUUID } from '../../common/fixed_tables';
 import { DeviceState } from '../../common/state/device_state';
 import type { EventBus } from '../../event/event_bus';
 import { TabGroupFilter } from '../../event/payload_types';

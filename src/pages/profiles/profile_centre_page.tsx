@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
 import { showBottomWheelDialog } from '../../dialog/dialog_utils';
 import { eventBus } from '../../event/event_bus';

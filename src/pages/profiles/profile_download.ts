@@ -1,5 +1,5 @@
 import { delay, systemClock, type Clock } from '../../common/clock';
-import { normalizeDeviceUUID } from '../../common/mock';
+import { normalizeDeviceUUID } from '../../common/fixed_tables';
 import type { PEQType } from '../../common/peq_type';
 import type { PEQItem } from '../../net/bean/peq_item';
 import { isSuccessCode } from '../../net/bean/record';

@@ -1,6 +1,6 @@
 import { chipProfile, chipTypeProfile } from '../../common/chip_profile';
 import { delay, systemClock, type Clock } from '../../common/clock';
-import { normalizeDeviceUUID } from '../../common/mock';
+import { normalizeDeviceUUID } from '../../common/fixed_tables';
 import type { PEQType } from '../../common/peq_type';
 import type { PEQInfo } from '../../net/bean/peq_info';
 import { isSuccessCode } from '../../net/bean/record';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
-import { normalizeDeviceUUID } from '../../common/mock';
+import { normalizeDeviceUUID } from '../../common/fixed_tables';
 import type { EventBus } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
 import { TabGroupFilter } from '../../event/payload_types';

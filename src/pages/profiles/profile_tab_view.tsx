@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
-import { EmptyShowType } from '../../common/mock';
+import { EmptyShowType } from '../../common/fixed_tables';
 import { screenSize, sp } from '../../common/screen_util';
 import { showSimpleDialog } from '../../dialog/dialog_utils';
 import { eventBus } from '../../event/event_bus';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Mock } from '../../common/mock';
+import { FixedTables } from '../../common/fixed_tables';
 import { NetDevice } from '../../net/bean/net_device';
 import { parseShareLink, productAdaptDevices, shareLink, splitSharePair } from './share_link';
 
@@ -30,7 +30,7 @@ describe('share links', () => {
 });
 
 describe('productAdaptDevices', () => {
-  const [g1, g2] = Mock.deviceGroup1;
+  const [g1, g2] = FixedTables.deviceGroup1;
   const list = [NetDevice.fromJson({ uuid: g2, name: 'Second' }), NetDevice.fromJson({ uuid: g1, name: 'First' }), NetDevice.fromJson({ uuid: 'p', name: 'Alone' }), NetDevice.fromJson({ uuid: g1 })];
 
   it.each([

@@ -1,4 +1,4 @@
-import { Mock } from '../../common/mock';
+import { FixedTables } from '../../common/fixed_tables';
 import type { NetDevice } from '../../net/bean/net_device';
 
 export const SHARE_SCHEME = 'tamber://';
@@ -35,7 +35,7 @@ export function splitSharePair(pair: string): { profileUuid: string; productUuid
  */
 export function productAdaptDevices(list: readonly NetDevice[] | null, productUuid: string): string | null {
   if (!list || list.length === 0) return null;
-  const group = [Mock.deviceGroup1, Mock.deviceGroup2].find((g) => g.includes(productUuid)) ?? [productUuid];
+  const group = [FixedTables.deviceGroup1, FixedTables.deviceGroup2].find((g) => g.includes(productUuid)) ?? [productUuid];
   const names: string[] = [];
   for (const uuid of group) for (const d of list) if (d.uuid === uuid) names.push(d.name ?? '');
   return names.join('\uFF0C');

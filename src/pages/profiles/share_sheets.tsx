@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Mark } from '../../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
 import { BottomListSheet } from '../../dialog/bottom_list_sheet';
 import { showCenterEditDialog, type WheelSheets } from '../../dialog/dialog_utils';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { showBottomWheelDialog } from '../../dialog/dialog_utils';
 import { eventBus } from '../../event/event_bus';
 import { DirectReadPEQFileEvent, LinkReturnPEQEvent, QRReturnPEQEvent } from '../../event/peq_events';

@@ -20,7 +20,7 @@ import { TitledHeader } from '../../view/titled_header';
 import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { CURVE_FILE_GROUP, PEQ_FILE_GROUP, PEQ_UPLOAD_FILE, runUpload, type UploadRunDeps } from './upload_runs';
-import { profileUploadCloud } from './profile_upload_cloud';
+import { profileUploadCloud } from './profile_upload_wiring';
 import { BASE_THEME_CSS } from '../../provider/theme_colors';
 import { readUploadPeqArgs } from '../../navigation/app_route_args';
 

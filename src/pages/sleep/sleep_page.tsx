@@ -26,7 +26,7 @@ import { WhiteNoiseItem } from '../../view/white_noise/white_noise_item';
 import { showToast } from '../../view/toast/show_toast';
 import { enterMixAudio } from './enter_mix_audio';
 import { headphonePlayback } from './headphone_playback';
-import { sleepCloud } from './sleep_cloud';
+import { sleepCloud } from './sleep_wiring';
 
 function makeList(): SleepList {
   const http = sleepCloud();

@@ -1,5 +1,5 @@
 import { cssColor } from '../../common/color';
-import { DacOutputMode } from '../../common/mock';
+import { DacOutputMode } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { routeBuilt } from '../../navigation/built_routes';

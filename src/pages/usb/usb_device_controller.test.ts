@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { DacOutputMode } from '../../common/mock';
+import { DacOutputMode } from '../../common/fixed_tables';
 import { PEQType } from '../../common/peq_type';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { Real, type PrefValue } from '../../common/storage/tam_sp_utils';

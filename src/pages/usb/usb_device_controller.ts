@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { DacOutputMode } from '../../common/mock';
+import { DacOutputMode } from '../../common/fixed_tables';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { SyncIsSyAvailableEvent, SyncUsbDeviceEvent, SyPermissionDeniedEvent, UsbDetached } from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus, type EventClass } from '../../event/event_bus';

@@ -1,7 +1,7 @@
 import { usePageController } from '../../view/use_page_controller';
 import { initNetDeviceList } from '../../utils/share_utils';
 import { useSyncExternalStore } from 'react';
-import { TipsFlag } from '../../common/mock';
+import { TipsFlag } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { showBottomDACDialog, showBottomFilterDialog } from '../../dialog/dac_sheets';
@@ -27,7 +27,7 @@ import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
 import { DeviceGlyph } from '../../view/device_glyphs';
 import { ComtrueVolumeCard } from './comtrue/comtrue_volume_card';
-import { appUsbDevicePorts } from './usb_device_ports';
+import { appUsbDevicePorts } from './usb_device_wiring';
 import { QorDacCards, QorFeatureCards, UsbFunctionRow, UsbGlyph } from './usb_device_cards';
 import { UsbDeviceController, type UsbDeviceDeps } from './usb_device_controller';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Constant } from '../../common/constant';
-import { Mock } from '../../common/mock';
+import { FixedTables } from '../../common/fixed_tables';
 import { parseCurveText } from '../../common/peq/curve_file';
 import { relativeCurvePath } from '../../common/peq/curve_paths';
 import { DeviceState } from '../../common/state/device_state';
@@ -137,7 +137,7 @@ describe('the curves a product shows', () => {
   it.each([
     ['a product with no pair: the default original', 'prod-x', 'prod-x', undefined, '/data/tamber/assets/default.txt'],
     ['a product with its own original keeps it', 'prod-x', 'prod-x', new CurveUri('/old', '/mine.txt'), '/mine.txt'],
-    ['a grouped product, under its group', Mock.deviceGroup1[1], Mock.deviceGroup1[0], undefined, '/data/tamber/assets/default.txt'],
+    ['a grouped product, under its group', FixedTables.deviceGroup1[1], FixedTables.deviceGroup1[0], undefined, '/data/tamber/assets/default.txt'],
   ])('a target chosen on a device page: %s', async (_case, uuid, key, before, original) => {
     vi.useFakeTimers();
     if (before) Constant.tempCurveUriMap.set(key, before);

@@ -1,6 +1,6 @@
 import { delay, systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { BottomWheelTouchFilter, normalizeDeviceUUID } from '../../common/mock';
+import { BottomWheelTouchFilter, normalizeDeviceUUID } from '../../common/fixed_tables';
 import { DeviceState } from '../../common/state/device_state';
 import { parseCurveText, plotFileText } from '../../common/peq/curve_file';
 import { curvePathOf, readDataText } from '../../common/peq/curve_paths';

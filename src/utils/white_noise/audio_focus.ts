@@ -1,6 +1,6 @@
 import { withTimeout } from '../../common/clock';
 import type { AppNative, AudioSessionConfig } from '../../native/app_native';
-import type { AudioSessionPort } from './playback_ports';
+import type { AudioSessionPort } from './playback_deps';
 
 /** What the audio focus needs of the native layer. */
 export type AudioSessionNative = Pick<AppNative, 'configureAudioSession' | 'setAudioSessionActive'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HtmlAudioStreamPlayer, type AudioElementLike } from './html_audio_stream_player';
-import type { StreamProcessing } from './playback_ports';
+import type { StreamProcessing } from './playback_deps';
 
 /** An audio element that loads and plays when told to, firing the events a browser fires. */
 class FakeAudio extends EventTarget implements AudioElementLike {

@@ -1,4 +1,4 @@
-import type { StreamAudioPlayer, StreamProcessing } from './playback_ports';
+import type { StreamAudioPlayer, StreamProcessing } from './playback_deps';
 
 /** What the player uses of an `HTMLAudioElement`. */
 export interface AudioElementLike {

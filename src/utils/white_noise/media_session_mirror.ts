@@ -1,5 +1,5 @@
 import type { MediaPlaybackPayload } from '../../native/app_native';
-import type { MediaService } from './playback_ports';
+import type { MediaService } from './playback_deps';
 
 /** What the mirror uses of `navigator.mediaSession`. */
 export interface MediaSessionLike {

@@ -11,7 +11,7 @@ import type {
   PlayerHost,
   StreamAudioPlayer,
   StreamProcessing,
-} from './playback_ports';
+} from './playback_deps';
 import { isActiveState, MyPlayerState, PlaylistType, refusedReply, type PlaybackEngine, type PlayerCache } from './player_types';
 
 export interface EngineDeps {

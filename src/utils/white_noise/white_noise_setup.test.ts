@@ -10,7 +10,7 @@ import { Simulator } from '../../sim/simulator';
 import { AudioDownloadUtil } from './audio_download_util';
 import { MixAudioFocus } from './audio_focus';
 import { MemoryCacheFiles } from './cache_files';
-import type { StreamAudioPlayer, StreamProcessing } from './playback_ports';
+import type { StreamAudioPlayer, StreamProcessing } from './playback_deps';
 import { MyPlayerState, PlaylistType } from './player_types';
 import type { WhiteNoisePlayer } from './white_noise_player';
 import { createWhiteNoisePlayer, DEVICE_ANSWER_LIMIT_MS, m4aPort, PLAYER_CALL_LIMIT_MS, type PlayerEnv } from './white_noise_setup';

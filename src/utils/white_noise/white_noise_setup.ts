@@ -12,7 +12,7 @@ import { PLAYER_SESSION, timedSession, type AudioSessionNative } from './audio_f
 import { HtmlAudioStreamPlayer } from './html_audio_stream_player';
 import { MediaSessionMirror, type MediaSessionLike } from './media_session_mirror';
 import { WhiteNoiseEngine, type EngineDeps } from './playback_engine';
-import type { M4aPlayer, MediaService, StreamAudioPlayer } from './playback_ports';
+import type { M4aPlayer, MediaService, StreamAudioPlayer } from './playback_deps';
 import { WhiteNoisePlayer } from './white_noise_player';
 
 /** How long the player waits on one of the headphones' playback commands; silence fails the step. */

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { TipsFlag } from '../../common/mock';
+import { TipsFlag } from '../../common/fixed_tables';
 import { tipsPages } from '../../dialog/tips_pages';
 import { getPlayingGif, getSortTypeImage } from '../../utils/theme_utils';
 

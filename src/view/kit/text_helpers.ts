@@ -1,5 +1,5 @@
 import { Constant } from '../../common/constant';
-import { Mock } from '../../common/mock';
+import { FixedTables } from '../../common/fixed_tables';
 import { sp } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 
@@ -34,7 +34,7 @@ export function cleanString(text: string): string {
 /** "Official" for the products listed as official, otherwise "Online Interactive DSP". */
 export function getProfileTitle(): string {
   const uuid = Constant.currentDevice?.uuid ?? '';
-  return Mock.official.includes(uuid) ? S.current.official_configuration : S.current.func_peq_setting;
+  return FixedTables.official.includes(uuid) ? S.current.official_configuration : S.current.func_peq_setting;
 }
 
 /** A count for a badge: 999 as is, 1234 as "1.2k". */

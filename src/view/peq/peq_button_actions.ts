@@ -1,5 +1,5 @@
 import { Constant } from '../../common/constant';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { BottomUploadListFilter } from '../../dialog/bottom_list_sheet';
 import { showBottomWheelDialog, showSimpleDialog } from '../../dialog/dialog_utils';
 import { S } from '../../generated/l10n';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h } from '../../common/screen_util';
 import { showPEQInputDialog } from '../../dialog/dialog_utils';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BottomWheelTouchFilter } from '../../common/mock';
+import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h, sp } from '../../common/screen_util';
 import { showBottomWheelDialog } from '../../dialog/dialog_utils';

@@ -19,7 +19,7 @@ import { px, useDark } from '../../../view/kit/kit_style';
 import { codeAndDesc } from '../login/account_checks';
 import { useMounted } from '../login/use_mounted';
 import { MePage } from './me_views';
-import { meCloud } from './me_cloud';
+import { meCloud } from './me_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 import { avatarArg } from '../../../navigation/app_route_args';
 

@@ -17,7 +17,7 @@ import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useMounted } from '../login/use_mounted';
 import { ButtonPair, MeCard, MePage } from './me_views';
 import { resendWait } from './resend_wait';
-import { meCloud } from './me_cloud';
+import { meCloud } from './me_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 /** The deletion's last step: an e-mail code to the account's address, then the confirmation. */

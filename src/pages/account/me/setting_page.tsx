@@ -9,7 +9,7 @@ import { FLOAT_WINDOW_PREF } from '../../../native/platform_bridge';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useMounted } from '../login/use_mounted';
 import { MeCard, MePage, MeRow } from './me_views';
-import { settingNative } from './setting_native';
+import { settingNative } from './setting_wiring';
 
 /** The floating-window switch and the wipe of the app's data. */
 export default function SettingPage(_props: PageProps) {

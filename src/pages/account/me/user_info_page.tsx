@@ -17,7 +17,7 @@ import { px } from '../../../view/kit/kit_style';
 import { useEvent } from '../../../view/use_notifier';
 import { codeAndDesc } from '../login/account_checks';
 import { MeCard, MePage, MeRow } from './me_views';
-import { meCloud } from './me_cloud';
+import { meCloud } from './me_wiring';
 
 const DEFAULT_AVATAR = 'images/ic_default_avatar.png';
 export const NICK_LIMIT = 10;

@@ -1,6 +1,6 @@
 import { withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
-import { Mock, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/mock';
+import { FixedTables, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/fixed_tables';
 import { SyncANCModeEvent, SyncAncV2ModeEvent, type SetANCIndexEvent, type SetANCIndexEventV2 } from '../../../event/control_events';
 import type { EventClass } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
@@ -79,7 +79,7 @@ export class DeviceAncWrites {
     this.page.confirmedAncIndex = index;
     Constant.productLocalData.ancMode = index;
     const address = Constant.currentTamDeviceBT?.address;
-    if (address && Mock.ancEffectFilterList.includes(index)) rememberAncEffect(address, index);
+    if (address && FixedTables.ancEffectFilterList.includes(index)) rememberAncEffect(address, index);
   }
 
   /** A mode the device reported. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
-import { Mock } from '../../../common/mock';
+import { FixedTables } from '../../../common/fixed_tables';
 import { PEQType } from '../../../common/peq_type';
 import { ProductLocalData, SpatialAudio } from '../../../common/product_local_data';
 import { SetANCIndexEvent, SetANCIndexEventV2, SetHeadTrackingEvent, SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
@@ -572,6 +572,6 @@ describe('rows and entries', () => {
     expect([page.ancRequestFor(1), page.ancRequestFor(2)]).toEqual([1, 2]);
     Constant.tempAncWidgetNotificationMap.set(ADDRESS, 4);
     expect(page.ancRequestFor(1)).toBe(4);
-    expect(Mock.ancEffectFilterList).toEqual([1]);
+    expect(FixedTables.ancEffectFilterList).toEqual([1]);
   });
 });

@@ -2,7 +2,7 @@ import { usePageController } from '../../../view/use_page_controller';
 import { useNotifierInTransition } from '../../../view/use_notifier';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
-import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
+import { BottomWheelTouchFilter, TipsFlag } from '../../../common/fixed_tables';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import { factoryGateHolds } from '../../../navigation/app_navigator';
@@ -27,7 +27,7 @@ import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_cont
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
-import { deviceBtV3Ports, refreshProductList } from './device_bt_v3_ports';
+import { deviceBtV3Ports, refreshProductList } from './device_bt_v3_wiring';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
 import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from '../../../view/function_cards';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
-import { BottomWheelTouchFilter } from '../../../common/mock';
+import { BottomWheelTouchFilter } from '../../../common/fixed_tables';
 import { ProductLocalData, SpatialAudio } from '../../../common/product_local_data';
 import { renderApp } from '../../../dialog/test_harness.testkit';
 import { SetANCIndexEvent, SetANCIndexEventV2 } from '../../../event/control_events';

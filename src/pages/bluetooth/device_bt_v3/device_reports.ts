@@ -1,6 +1,6 @@
 import { Constant } from '../../../common/constant';
 import { DeviceState } from '../../../common/state/device_state';
-import { toInternalAncIndex, toInternalAncIndexV2 } from '../../../common/mock';
+import { toInternalAncIndex, toInternalAncIndexV2 } from '../../../common/fixed_tables';
 import { SyncAudioResourceEvent } from '../../../event/audio_events';
 import { SetANCIndexEvent, SetANCIndexEventV2, SetHeadTrackingEvent, SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
 import {

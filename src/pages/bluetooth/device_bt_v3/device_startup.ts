@@ -2,7 +2,7 @@ import { can, canAny } from '../../../common/feature';
 import { chipProfile } from '../../../common/chip_profile';
 import { withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
-import { ancIndexInRange, Mock } from '../../../common/mock';
+import { ancIndexInRange, FixedTables } from '../../../common/fixed_tables';
 import { DeviceChannel } from '../../../common/state/device_channel';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { SyncAudioResourceEvent } from '../../../event/audio_events';
@@ -103,7 +103,7 @@ export class DeviceStartup {
 
     const v2 = can(functions, 'ancV2');
     const { effects, ids } = ancEffectsFor(functions, v2, page.isJieliChip);
-    Mock.ancEffectFilterList = ids;
+    FixedTables.ancEffectFilterList = ids;
     page.ancEffectList = effects;
 
     if (page.chipProfile.mentions.qualcomm) native.getSyncEQState();

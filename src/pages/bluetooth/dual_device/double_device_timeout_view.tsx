@@ -17,7 +17,7 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useDeviceWrites } from '../../../view/use_device_writes';
 import { showToast } from '../../../view/common_widget';
-import { dualDeviceNative } from './dual_device_native';
+import { dualDeviceNative } from './dual_device_wiring';
 import { disconnectSource } from './dual_device_disconnect';
 import { TimeoutSelectView } from './timeout_select_view';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
-import { BottomWheelTouchFilter, TipsFlag } from '../../../common/mock';
+import { BottomWheelTouchFilter, TipsFlag } from '../../../common/fixed_tables';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';

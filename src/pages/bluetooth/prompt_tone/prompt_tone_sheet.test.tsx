@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
-import { BottomWheelTouchFilter as F } from '../../../common/mock';
+import { BottomWheelTouchFilter as F } from '../../../common/fixed_tables';
 import { ProductLocalData, VoiceControl } from '../../../common/product_local_data';
 import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import { setChannelTransport } from '../../../native/method_channel';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
-import { BottomWheelTouchFilter } from '../../../common/mock';
+import { BottomWheelTouchFilter } from '../../../common/fixed_tables';
 import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import { usePageContext, useBackGuard } from '../../../navigation/page_context';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BottomWheelTouchFilter as F } from '../../../common/mock';
+import { BottomWheelTouchFilter as F } from '../../../common/fixed_tables';
 import { renderApp } from '../../../dialog/test_harness.testkit';
 import { dialogRegistry, showBottomWheelDialog } from '../../../dialog/dialog_utils';
 import { formatTitleText, wheelSheets } from './sound_box_sheet';

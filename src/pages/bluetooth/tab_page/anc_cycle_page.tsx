@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssColor } from '../../../common/color';
-import { TipsFlag } from '../../../common/mock';
+import { TipsFlag } from '../../../common/fixed_tables';
 import { h, sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';

@@ -1,4 +1,4 @@
-import { BottomWheelTouchFilter } from '../../../common/mock';
+import { BottomWheelTouchFilter } from '../../../common/fixed_tables';
 import { showBottomWheelDialog } from '../../../dialog/dialog_utils';
 import { ApplyDefaultTouchEvent, ApplyTouchEvent } from '../../../event/control_events';
 import { eventBus } from '../../../event/event_bus';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appPreGainGraph } from '../factory_ports';
+import { appPreGainGraph } from '../factory_wiring';
 import { argsMap, type PageProps } from '../../../navigation/page_props';
 import { px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';

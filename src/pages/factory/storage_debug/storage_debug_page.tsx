@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { Mark } from '../../../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { S } from '../../../generated/l10n';
-import { appStorageDebugNative } from '../factory_ports';
+import { appStorageDebugNative } from '../factory_wiring';
 import { AudioFileUploadService, type AudioFileUploadSource } from '../../../native/audio_file_storage/audio_file_upload_service';
 import { pickFile } from '../../../utils/device_utils';
 import { px } from '../../../view/kit/kit_style';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appTwsStatusNative } from '../factory_ports';
+import { appTwsStatusNative } from '../factory_wiring';
 import { px } from '../../../view/kit/kit_style';
 import { useNotifier } from '../../../view/use_notifier';
 import { FactoryScaffold, RaisedButton, Section } from '../factory_scaffold';

@@ -1,4 +1,4 @@
-import { appQorPreGain } from '../factory_ports';
+import { appQorPreGain } from '../factory_wiring';
 import { px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useNotifier } from '../../../view/use_notifier';

@@ -5,7 +5,7 @@ import { h, sp, w } from '../../../common/screen_util';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { appFiles } from '../../../common/storage/app_files';
 import { S } from '../../../generated/l10n';
-import { installApk } from '../firmware_native';
+import { installApk } from '../firmware_wiring';
 import { useBackGuard, usePop } from '../../../navigation/page_context';
 import type { Update } from '../../../net/bean/help';
 import { isUpdatePackageUrl } from '../../../net/download_check';
@@ -15,7 +15,7 @@ import { useNotifier } from '../../../view/use_notifier';
 import { CenterDialogMotion, DialogDivider, px, textColor, useDialogDark } from '../../../dialog/dialog_common';
 import { AppUpdateController, UPDATE_TAP_COOLDOWN_MS } from './app_update_controller';
 import { useShownController } from '../../../view/use_page_controller';
-import { firmwareCloud } from '../firmware_cloud';
+import { firmwareCloud } from '../firmware_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 

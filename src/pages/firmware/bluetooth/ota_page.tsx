@@ -21,10 +21,10 @@ import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
-import { otaPageNative } from '../firmware_native';
+import { otaPageNative } from '../firmware_wiring';
 import { OtaPageController, type OtaPageDeps } from './ota_page_controller';
 import { usePageLeave, useShownController } from '../../../view/use_page_controller';
-import { firmwareCloud } from '../firmware_cloud';
+import { firmwareCloud } from '../firmware_wiring';
 import { BASE_THEME_COLOR, BASE_THEME_DIMMED } from '../../../provider/theme_colors';
 import { readOtaPageArgs } from '../../../navigation/bt_route_args';
 

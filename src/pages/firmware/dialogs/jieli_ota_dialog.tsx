@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { jieliNative } from '../firmware_native';
+import { jieliNative } from '../firmware_wiring';
 import { JieliOtaController } from './jieli_ota_controller';
 import { OtaDialogView, useOtaEnv, type OtaDialogProps } from './ota_dialog_view';
 

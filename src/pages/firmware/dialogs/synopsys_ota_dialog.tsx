@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { firmwareNative } from '../firmware_native';
+import { firmwareNative } from '../firmware_wiring';
 import { SynopsysOtaController } from './synopsys_ota_controller';
 import { OtaDialogView, useOtaEnv, type OtaDialogProps } from './ota_dialog_view';
 

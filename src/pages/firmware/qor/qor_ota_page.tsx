@@ -19,11 +19,11 @@ import { showToast } from '../../../view/toast/show_toast';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
-import { getQorFirmwareVersion } from '../firmware_native';
+import { getQorFirmwareVersion } from '../firmware_wiring';
 import { QorOtaPageController } from './qor_ota_page_controller';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 import { useShownController } from '../../../view/use_page_controller';
-import { firmwareCloud } from '../firmware_cloud';
+import { firmwareCloud } from '../firmware_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 import { readQorOtaArgs } from '../../../navigation/usb_route_args';
 

@@ -18,10 +18,10 @@ import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { TitledHeader } from '../../../view/titled_header';
-import { otaUsbNative } from '../firmware_native';
+import { otaUsbNative } from '../firmware_wiring';
 import { OtaUsbController } from './ota_usb_controller';
 import { useShownController } from '../../../view/use_page_controller';
-import { firmwareCloud } from '../firmware_cloud';
+import { firmwareCloud } from '../firmware_wiring';
 import { BASE_THEME_COLOR, BASE_THEME_DIMMED } from '../../../provider/theme_colors';
 import { routeMap } from '../../../navigation/route_fields';
 

@@ -19,7 +19,7 @@ import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
 import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
-import { sleepCloud } from '../sleep_cloud';
+import { sleepCloud } from '../sleep_wiring';
 
 const userUuid = () => Constant.tokenInfo?.uuid ?? '';
 

@@ -20,7 +20,7 @@ import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_p
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { useShownController } from '../../../view/use_page_controller';
 import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
-import { sleepCloud } from '../sleep_cloud';
+import { sleepCloud } from '../sleep_wiring';
 
 const NEAR_END_PX = 120;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { EventBus } from '../../../event/event_bus';
-import { setHeadphoneTimer } from '../player/inner/headphone_timer';
-import { timerHeadphones } from '../player/inner/headphone_timer.testkit';
+import { setHeadphoneTimer } from '../headphone/headphone_timer';
+import { timerHeadphones } from '../headphone/headphone_timer.testkit';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { emptyCache, idleEngine } from '../../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';

@@ -22,14 +22,14 @@ import { getVolumeIcon } from '../../../view/kit/volume_icon';
 import { MIX_COVER } from '../../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { headphonePlayback } from '../headphone_playback';
-import { setHeadphoneTimer } from '../player/inner/headphone_timer';
+import { setHeadphoneTimer } from '../headphone/headphone_timer';
 import { NoiseListSheet } from './noise_list_sheet';
 import { PlayerGlyph } from './player_glyphs';
 import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
-import { sleepCloud } from '../sleep_cloud';
+import { sleepCloud } from '../sleep_wiring';
 import { TamRangeSlider, type TamTrackTheme } from '../../../view/kit/tam_track_slider';
 
 const STATUS_REREAD_MS = 500;

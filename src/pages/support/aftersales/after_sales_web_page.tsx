@@ -10,7 +10,7 @@ import { backWidget } from '../../../view/common_widget';
 import { useThemeContext } from '../../../view/theme_scope';
 import { usePageLeave } from '../../../view/use_page_controller';
 import { WebFrame, type WebFrameHandle } from '../../../view/web_frame/web_frame';
-import { appBridgeDeps } from '../quilla_ai/bridge_deps';
+import { appBridgeDeps } from '../quilla_ai/bridge_wiring';
 import { JsSDK } from '../quilla_ai/js_sdk';
 import { callbackNotice } from '../quilla_ai/web_notices';
 

@@ -9,7 +9,7 @@ import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { listedProblemTypes } from './feedback_pickers';
 import { PickerCard, PickerRow } from './picker_rows';
-import { supportCloud } from '../support_cloud';
+import { supportCloud } from '../support_wiring';
 
 /** The cloud's issue types; a tap closes the page with the one tapped. */
 export default function FBProblemTypePage({ args }: PageProps) {

@@ -12,7 +12,7 @@ import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterProducts, filterRecent, productKey, recentDevices, versionChoice, versionLabel, type RecentDevice } from './feedback_pickers';
 import { PickerCard, PickerRow } from './picker_rows';
-import { supportCloud } from '../support_cloud';
+import { supportCloud } from '../support_wiring';
 
 /** The recently connected devices and the cloud's products with their firmware versions, under a search box. */
 export default function FBProductOTAInfoPage({ args }: PageProps) {

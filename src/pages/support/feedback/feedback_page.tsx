@@ -18,7 +18,7 @@ import { Spinner } from '../../../view/kit/spinner';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, sendFailureOf, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
-import { supportCloud } from '../support_cloud';
+import { supportCloud } from '../support_wiring';
 
 
 /** The feedback form: issue type, product, description and up to three images, sent to the cloud. */

@@ -12,7 +12,7 @@ import { SearchBox } from '../../../view/kit/search_box';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { filterManuals } from './manual_filter';
-import { supportCloud } from '../support_cloud';
+import { supportCloud } from '../support_wiring';
 
 /** The products with a manual, one picture card each, under a search box; a card opens its PDF. */
 export default function ProductManualPage(_props: PageProps) {

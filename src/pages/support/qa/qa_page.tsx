@@ -9,7 +9,7 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { Chevron } from '../../../view/chevron';
-import { supportCloud } from '../support_cloud';
+import { supportCloud } from '../support_wiring';
 
 /** The help page: the cloud's questions by category (from the offline copy when the cloud is out of reach) and the way to the feedback form. */
 export default function QAPage(_props: PageProps) {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GeocodedAddress } from '../../../native/geocoder';
-import { appBridgeDeps } from './bridge_deps';
+import { appBridgeDeps } from './bridge_wiring';
 import { JsSDK } from './js_sdk';
 import type { BaseResponse } from './native_message';
 

@@ -5,7 +5,7 @@ import { AppNative } from '../../../native/app_native';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { Simulator } from '../../../sim/simulator';
-import { appBridgeDeps } from './bridge_deps';
+import { appBridgeDeps } from './bridge_wiring';
 import { JsSDK, peqLengthChip, type BridgeDeps, type BridgeGrant } from './js_sdk';
 import { NativeMessage, type BaseResponse } from './native_message';
 

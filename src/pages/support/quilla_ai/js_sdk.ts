@@ -1,7 +1,7 @@
 import { can } from '../../../common/feature';
 import { chipTypeProfile } from '../../../common/chip_profile';
 import type { Clock } from '../../../common/clock';
-import { Mock, toStandardAncIndex } from '../../../common/mock';
+import { FixedTables, toStandardAncIndex } from '../../../common/fixed_tables';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
 
 /**
@@ -53,7 +53,7 @@ export interface PlaceFacts {
   country: string;
 }
 
-/** What the bridge reads and drives; the app wires the real state and native layer (bridge_deps.ts). */
+/** What the bridge reads and drives; the app wires the real state and native layer (bridge_wiring.ts). */
 export interface BridgeDeps {
   clock: Clock;
   sleep(ms: number): Promise<void>;
@@ -108,7 +108,7 @@ const ANC_PAGE_MODES: Readonly<Record<string, number>> = { off: 0, on: 1, transp
 
 /** A reported device value as the bridge's mode name. */
 function ancModeName(reported: number): string {
-  const page = Mock.reverseAncIndexMap.indexOf(reported);
+  const page = FixedTables.reverseAncIndexMap.indexOf(reported);
   return Object.keys(ANC_PAGE_MODES).find((name) => ANC_PAGE_MODES[name] === page) ?? 'unknown';
 }
 

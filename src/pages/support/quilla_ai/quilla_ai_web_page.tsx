@@ -16,7 +16,7 @@ import { TokenManager } from '../../../utils/token_manager';
 import { showToast } from '../../../view/common_widget';
 import { useThemeContext } from '../../../view/theme_scope';
 import { WebFrame, type WebFrameHandle } from '../../../view/web_frame/web_frame';
-import { appBridgeDeps, syncDeviceMusic } from './bridge_deps';
+import { appBridgeDeps, syncDeviceMusic } from './bridge_wiring';
 import { JsSDK } from './js_sdk';
 import { OfflineOverlay } from './offline_overlay';
 import { authDetail, callbackNotice, KEPT_WEB_ITEMS, type WebNotice } from './web_notices';

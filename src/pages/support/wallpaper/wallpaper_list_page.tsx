@@ -12,7 +12,7 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { ImageLoader } from '../../../view/kit/image_loader';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
-import { supportCloud } from '../support_cloud';
+import { supportCloud } from '../support_wiring';
 
 const LOAD_DELAY_MS = 300;
 

@@ -1,4 +1,4 @@
-import { DacOutputMode } from '../../../common/mock';
+import { DacOutputMode } from '../../../common/fixed_tables';
 import { Real } from '../../../common/storage/tam_sp_utils';
 import { S } from '../../../generated/l10n';
 import { writeOption } from './usb_option_write';

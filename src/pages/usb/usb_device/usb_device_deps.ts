@@ -1,5 +1,5 @@
 import type { Clock } from '../../../common/clock';
-import type { DacOutputMode } from '../../../common/mock';
+import type { DacOutputMode } from '../../../common/fixed_tables';
 import type { PrefValue, Real } from '../../../common/storage/tam_sp_utils';
 import type { EventBus } from '../../../event/event_bus';
 import type { QorUsbNative, UsbNative } from '../../../native/app_native';

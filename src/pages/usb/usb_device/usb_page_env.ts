@@ -1,5 +1,5 @@
 import { withTimeout, type Clock } from '../../../common/clock';
-import type { DacOutputMode } from '../../../common/mock';
+import type { DacOutputMode } from '../../../common/fixed_tables';
 import type { EventBus } from '../../../event/event_bus';
 import type { UsbChipFacts } from '../usb_chip_facts';
 import type { UsbDeviceArgs } from './usb_device_args';

@@ -1,4 +1,4 @@
-import { DacOutputMode } from '../../../common/mock';
+import { DacOutputMode } from '../../../common/fixed_tables';
 import { NO_BATTERY_READING, SyncBatteryLevelEvent } from '../../../event/device_events';
 import { S } from '../../../generated/l10n';
 import { asDouble, normalizeQorAdcVolumeDb, qorAsBool, qorAsInt } from '../../../utils/qor_value_utils';

@@ -1,4 +1,4 @@
-import { TipsFlag } from '../../../../common/mock';
+import { TipsFlag } from '../../../../common/fixed_tables';
 import { h } from '../../../../common/screen_util';
 import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';

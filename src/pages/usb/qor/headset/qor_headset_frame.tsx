@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { TipsFlag } from '../../../../common/mock';
+import { TipsFlag } from '../../../../common/fixed_tables';
 import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
 import { argsMap, type PageProps } from '../../../../navigation/page_props';

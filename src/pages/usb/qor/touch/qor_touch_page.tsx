@@ -1,4 +1,4 @@
-import { BottomWheelTouchFilter } from '../../../../common/mock';
+import { BottomWheelTouchFilter } from '../../../../common/fixed_tables';
 import { h, w } from '../../../../common/screen_util';
 import { showBottomWheelDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';

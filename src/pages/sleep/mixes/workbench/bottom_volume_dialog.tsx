@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BottomWheelTouchFilter } from '../../../../common/mock';
+import { BottomWheelTouchFilter } from '../../../../common/fixed_tables';
 import { showCenterEditDialog, type WheelSheets } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
 import { usePop } from '../../../../navigation/page_context';

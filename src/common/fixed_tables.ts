@@ -20,7 +20,7 @@ let _deviceGroup2: string[] | undefined;
 let _official: string[] | undefined;
 let _ancEffectFilterList: number[] | undefined;
 
-export class Mock {
+export class FixedTables {
   /** Cloud product records that count as one product (their UUIDs are settings of the build). */
   static get deviceGroup1(): readonly string[] {
     return (_deviceGroup1 ??= listSetting('VITE_DEVICE_GROUP_1', ['prod-group1-a', 'prod-group1-b']));
@@ -80,34 +80,34 @@ export class Mock {
 
 /** Page mode to the value "setANCMode" takes; an index outside 0..4 counts as 0. */
 export function toStandardAncIndex(index: number): number {
-  const map = Mock.standardAncIndexMap;
+  const map = FixedTables.standardAncIndexMap;
   return Number.isInteger(index) && index >= 0 && index < map.length ? map[index] : map[0];
 }
 
 /** A reported device value to the page mode; an unknown value gives 0. */
 export function toInternalAncIndex(value: number): number {
-  return Math.max(0, Mock.reverseAncIndexMap.indexOf(value));
+  return Math.max(0, FixedTables.reverseAncIndexMap.indexOf(value));
 }
 
 /** A mode in the app's numbering as the settings record keeps it: 0..4, or 0..5 with the second protocol; anything else is 0. */
 export function ancIndexInRange(mode: number, v2: boolean): number {
-  const last = v2 ? Mock.standardAncIndexMapV2.length - 1 : Mock.standardAncIndexMap.length - 1;
+  const last = v2 ? FixedTables.standardAncIndexMapV2.length - 1 : FixedTables.standardAncIndexMap.length - 1;
   return Number.isInteger(mode) && mode >= 0 && mode <= last ? mode : 0;
 }
 
 export function toStandardAncIndexV2(index: number): number {
-  const map = Mock.standardAncIndexMapV2;
+  const map = FixedTables.standardAncIndexMapV2;
   return Number.isInteger(index) && index >= 0 && index < map.length ? map[index] : map[0];
 }
 
 export function toInternalAncIndexV2(value: number): number {
-  return Math.max(0, Mock.reverseAncIndexMapV2.indexOf(value));
+  return Math.max(0, FixedTables.reverseAncIndexMapV2.indexOf(value));
 }
 
 /** Grouped products count as the first product of their group. */
 export function normalizeDeviceUUID(uuid: string): string {
-  if (Mock.deviceGroup1.includes(uuid)) return Mock.deviceGroup1[0];
-  if (Mock.deviceGroup2.includes(uuid)) return Mock.deviceGroup2[0];
+  if (FixedTables.deviceGroup1.includes(uuid)) return FixedTables.deviceGroup1[0];
+  if (FixedTables.deviceGroup2.includes(uuid)) return FixedTables.deviceGroup2[0];
   return uuid;
 }
 

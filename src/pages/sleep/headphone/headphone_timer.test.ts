@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../../../event/event_bus';
-import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
+import { EventBus } from '../../../event/event_bus';
+import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { setHeadphoneTimer, TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
 import { timerHeadphones } from './headphone_timer.testkit';
 

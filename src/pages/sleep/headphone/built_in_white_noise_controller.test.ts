@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingNative } from './storage_native.testkit';
-import { systemClock } from '../../../../common/clock';
-import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import { EventBus } from '../../../../event/event_bus';
-import { WhiteNoise } from '../../../../net/bean/white_noise';
-import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { systemClock } from '../../../common/clock';
+import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { EventBus } from '../../../event/event_bus';
+import { WhiteNoise } from '../../../net/bean/white_noise';
+import { AudioFilePlayStatus } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { BuiltInWhiteNoiseController, DELETE_ANSWER_MS, type BuiltInWhiteNoiseNative } from './built_in_white_noise_controller';
 
 let bus: EventBus;

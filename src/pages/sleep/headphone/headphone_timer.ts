@@ -1,10 +1,10 @@
-import { withTimeout, type Clock } from '../../../../common/clock';
-import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import type { EventBus } from '../../../../event/event_bus';
-import { AudioFileStorageCommand as Cmd } from '../../../../native/audio_file_storage/audio_file_storage_command';
-import { AudioFileStoragePayloadParser as P } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { waitForEvent } from '../../../../native/event_async_utils';
-import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
+import { withTimeout, type Clock } from '../../../common/clock';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import type { EventBus } from '../../../event/event_bus';
+import { AudioFileStorageCommand as Cmd } from '../../../native/audio_file_storage/audio_file_storage_command';
+import { AudioFileStoragePayloadParser as P } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { waitForEvent } from '../../../native/event_async_utils';
+import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { dispatchStorage } from './built_in_commands';
 
 /** How long a chosen timer waits for the native layer, and then for its read-back; no write answer counts as a refusal. */

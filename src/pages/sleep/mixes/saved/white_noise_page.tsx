@@ -24,7 +24,7 @@ import { isFetching, soundPlayFailed } from '../../../../view/white_noise/sound_
 import { useWhiteNoisePlayer } from '../../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../../view/white_noise/white_noise_item';
 import { SavedMixes, type SavedMixesDeps } from './saved_mixes';
-import { sleepCloud } from '../../sleep_cloud';
+import { sleepCloud } from '../../sleep_wiring';
 
 function appDeps(): SavedMixesDeps {
   const http = sleepCloud();

@@ -1,13 +1,13 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { delay, type Clock } from '../../../../common/clock';
-import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import type { Cancel, EventBus } from '../../../../event/event_bus';
-import { WhiteNoise } from '../../../../net/bean/white_noise';
-import { AudioFileStorageCommand as Cmd } from '../../../../native/audio_file_storage/audio_file_storage_command';
-import { AudioFilePlayStatus, AudioFileStoragePayloadParser as P, playStatusOf } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { builtInAudio, builtInFileNameOf, debugLine, PRESET_AREA } from '../../../../utils/white_noise/built_in_white_noise_cache';
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { delay, type Clock } from '../../../common/clock';
+import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import type { Cancel, EventBus } from '../../../event/event_bus';
+import { WhiteNoise } from '../../../net/bean/white_noise';
+import { AudioFileStorageCommand as Cmd } from '../../../native/audio_file_storage/audio_file_storage_command';
+import { AudioFilePlayStatus, AudioFileStoragePayloadParser as P, playStatusOf } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { builtInAudio, builtInFileNameOf, debugLine, PRESET_AREA } from '../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
-import type { AudioFileStorageNative } from '../../../../native/app_native';
+import type { AudioFileStorageNative } from '../../../native/app_native';
 
 /** How long a delete waits for the headphones' answer before it counts as failed. */
 export const DELETE_ANSWER_MS = 10_000;

@@ -1,5 +1,5 @@
-import { AppNative } from '../../../../native/app_native';
-import { AudioFileStorageCommand } from '../../../../native/audio_file_storage/audio_file_storage_command';
+import { AppNative } from '../../../native/app_native';
+import { AudioFileStorageCommand } from '../../../native/audio_file_storage/audio_file_storage_command';
 import type { BuiltInWhiteNoiseNative } from './built_in_white_noise_controller';
 import type { SleepModeNative } from './sleep_mode_controller';
 

@@ -2,6 +2,7 @@ import { AppNative } from '../../native/app_native';
 import { requestBluetoothPermissions } from '../../utils/permission_utils';
 import type { OtaPageDeps } from './bluetooth/ota_page_controller';
 import type { JieliNative } from './dialogs/jieli_ota_controller';
+import { HttpUtils } from '../../net/http_utils';
 
 /** The native layer the chip families' firmware dialogs drive. */
 export const firmwareNative = (): AppNative => AppNative.instance;
@@ -41,3 +42,8 @@ export function otaUsbNative(): { syGetDeviceFWVersion: () => Promise<unknown> }
 export const getQorFirmwareVersion = () => AppNative.instance.getQorFirmwareVersion();
 
 export const installApk = (path: string) => AppNative.instance.installApk(path);
+
+/** The update pages' cloud calls: the releases, the prompt-tone packages of a variant, the app's own download. */
+export type FirmwareCloud = Pick<HttpUtils, 'getOTAList' | 'getPromptToneSwitch' | 'downloadFile'>;
+
+export const firmwareCloud = (): FirmwareCloud => HttpUtils.getInstance();

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   ancIndexInRange,
   BottomWheelTouchFilter,
-  Mock,
+  FixedTables,
   normalizeDeviceUUID,
   toInternalAncIndex,
   toInternalAncIndexV2,
   toStandardAncIndex,
   toStandardAncIndexV2,
-} from './mock';
+} from './fixed_tables';
 
 describe('noise-cancelling index maps', () => {
   it.each([
@@ -71,23 +71,23 @@ describe('noise-cancelling index maps', () => {
   });
 });
 
-describe('Mock lists', () => {
+describe('FixedTables lists', () => {
   it('compares product models exactly, letter case included', () => {
-    expect(Mock.shieldT1SC.includes('TAMBER Dovel')).toBe(true);
-    expect(Mock.shieldT1SC.includes('tamber dovel')).toBe(false);
-    expect(Mock.shieldFilter.includes('TAMBER Vellow')).toBe(true);
+    expect(FixedTables.shieldT1SC.includes('TAMBER Dovel')).toBe(true);
+    expect(FixedTables.shieldT1SC.includes('tamber dovel')).toBe(false);
+    expect(FixedTables.shieldFilter.includes('TAMBER Vellow')).toBe(true);
   });
 
   it('keeps the factory test PEQ as nine parallel bands', () => {
-    expect([Mock.freqArray.length, Mock.gainArray.length, Mock.qArray.length]).toEqual([9, 9, 9]);
-    expect(Mock.freqArray[0]).toBe(20);
-    expect(Mock.gainArray[1]).toBe(-10);
-    expect(Mock.qArray[1]).toBe(0.1);
+    expect([FixedTables.freqArray.length, FixedTables.gainArray.length, FixedTables.qArray.length]).toEqual([9, 9, 9]);
+    expect(FixedTables.freqArray[0]).toBe(20);
+    expect(FixedTables.gainArray[1]).toBe(-10);
+    expect(FixedTables.qArray[1]).toBe(0.1);
   });
 
   it('maps a grouped product to the first of its group and leaves others alone', () => {
-    expect(normalizeDeviceUUID(Mock.deviceGroup1[1])).toBe(Mock.deviceGroup1[0]);
-    expect(normalizeDeviceUUID(Mock.deviceGroup2[2])).toBe(Mock.deviceGroup2[0]);
+    expect(normalizeDeviceUUID(FixedTables.deviceGroup1[1])).toBe(FixedTables.deviceGroup1[0]);
+    expect(normalizeDeviceUUID(FixedTables.deviceGroup2[2])).toBe(FixedTables.deviceGroup2[0]);
     expect(normalizeDeviceUUID('other')).toBe('other');
   });
 

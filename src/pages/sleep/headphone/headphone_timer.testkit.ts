@@ -1,5 +1,5 @@
-import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import type { EventBus } from '../../../../event/event_bus';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import type { EventBus } from '../../../event/event_bus';
 import type { HeadphoneTimerDeps } from './headphone_timer';
 
 /**

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingNative } from './storage_native.testkit';
-import { systemClock } from '../../../../common/clock';
-import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import { EventBus } from '../../../../event/event_bus';
-import { WhiteNoise } from '../../../../net/bean/white_noise';
-import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
+import { systemClock } from '../../../common/clock';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { EventBus } from '../../../event/event_bus';
+import { WhiteNoise } from '../../../net/bean/white_noise';
+import { AudioFilePlayStatus } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
 import { SleepModeController, type SleepModeNative } from './sleep_mode_controller';
 

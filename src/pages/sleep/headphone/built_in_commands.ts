@@ -1,6 +1,6 @@
-import { WhiteNoise } from '../../../../net/bean/white_noise';
-import type { AudioFileStoragePlaybackStatusResponse } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { builtInTitleOf, debugLine } from '../../../../utils/white_noise/built_in_white_noise_cache';
+import { WhiteNoise } from '../../../net/bean/white_noise';
+import type { AudioFileStoragePlaybackStatusResponse } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { builtInTitleOf, debugLine } from '../../../utils/white_noise/built_in_white_noise_cache';
 
 /**
  * Sends one storage command and says whether the native layer took it. A reply

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { S } from '../../../../generated/l10n';
+import { S } from '../../../generated/l10n';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../../common/clock';
-import { renderApp } from '../../../../dialog/test_harness.testkit';
-import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import { EventBus } from '../../../../event/event_bus';
-import { BuiltInWhiteNoiseCache } from '../../../../utils/white_noise/built_in_white_noise_cache';
+import { systemClock } from '../../../common/clock';
+import { renderApp } from '../../../dialog/test_harness.testkit';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { EventBus } from '../../../event/event_bus';
+import { BuiltInWhiteNoiseCache } from '../../../utils/white_noise/built_in_white_noise_cache';
 import type { BuiltInWhiteNoiseDeps } from './built_in_white_noise_controller';
 import BuiltInWhiteNoisePage from './built_in_white_noise_page';
 

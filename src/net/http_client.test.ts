@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloudStub, type RunningCloudStub } from '../../cloud-stub/server';
 import { Constant } from '../common/constant';
-import { CACHE_DIR, DioUtils } from './dio_utils';
+import { CACHE_DIR, HttpClient } from './http_client';
 import { noCacheOptions } from './http_core';
 import { appFiles } from '../common/storage/app_files';
 import { withCloudStub } from './test_support.testkit';
@@ -31,7 +31,7 @@ describe('the on-disk response cache', () => {
     vi.setSystemTime(new Date('2026-03-01T00:00:00Z'));
     await manualKeys();
     vi.setSystemTime(new Date('2026-03-08T00:00:01Z'));
-    DioUtils.reset();
+    HttpClient.reset();
     ctx.setMode({ kind: 'offline' });
     await expect(manualKeys()).rejects.toMatchObject({ kind: 'network' });
     expect(await appFiles().list(CACHE_DIR)).toEqual([]);
@@ -45,7 +45,7 @@ describe('the on-disk response cache', () => {
 
   it('lets a no-cache read drop a stored answer of the same address', async () => {
     const me = await ctx.signIn();
-    const client = DioUtils.getInstance();
+    const client = HttpClient.getInstance();
     const url = `${ctx.stub.url}/api/v1/users/mine`;
     await client.get(url, { params: { uuid: me.uuid } });
     await client.get(url, { params: { uuid: me.uuid }, ...noCacheOptions() });
@@ -61,10 +61,10 @@ describe('the on-disk response cache', () => {
   });
 
   it('makes cache settings anew only when the root data directory changes', () => {
-    const a = DioUtils.getCacheOptions();
-    expect(DioUtils.getCacheOptions()).toBe(a);
+    const a = HttpClient.getCacheOptions();
+    expect(HttpClient.getCacheOptions()).toBe(a);
     Constant.ROOT_DIR = '/data/other';
-    expect(DioUtils.getCacheOptions()).not.toBe(a);
+    expect(HttpClient.getCacheOptions()).not.toBe(a);
   });
 });
 
@@ -77,23 +77,23 @@ describe('time limits by silence, not by length', () => {
     ['a server that answers nothing within the limit fails as a time-out', { kind: 'slow', delayMs: 3000 } as const, 'timeout'],
   ])('%s', async (_name, mode, failure) => {
     // Client progress comes at most three times a second, so the limit stays above that.
-    DioUtils.idleTimeoutMs = 800;
+    HttpClient.idleTimeoutMs = 800;
     ctx.setMode(mode, '/cdn/');
     const started = Date.now();
     const run = ctx.http.downloadFile(ctx.stub.url + FW, 'ota/paced.bin');
     if (failure === null) {
       expect((await run).statusCode).toBe(200);
       expect((await appFiles().readBytes('ota/paced.bin'))!.length).toBe(1062);
-      expect(Date.now() - started).toBeGreaterThan(2 * DioUtils.idleTimeoutMs);
+      expect(Date.now() - started).toBeGreaterThan(2 * HttpClient.idleTimeoutMs);
     } else {
       await expect(run).rejects.toMatchObject({ kind: failure });
-      expect(Date.now() - started).toBeLessThan(2 * DioUtils.idleTimeoutMs);
+      expect(Date.now() - started).toBeLessThan(2 * HttpClient.idleTimeoutMs);
     }
   });
 
   it('answers a cloud read that times out from the response cache', async () => {
     const first = await manualKeys();
-    DioUtils.idleTimeoutMs = 200;
+    HttpClient.idleTimeoutMs = 200;
     ctx.setMode({ kind: 'stall', afterBytes: 10 });
     expect(await manualKeys()).toEqual(first);
   });

@@ -9,7 +9,7 @@ import { usePageContext, useBackGuard } from '../../../../navigation/page_contex
 import type { WhiteNoise } from '../../../../net/bean/white_noise';
 import { appendFilePath } from '../../../../utils/device_utils';
 import { showBottomWheelDialog } from '../../../../dialog/dialog_utils';
-import { BottomWheelTouchFilter } from '../../../../common/mock';
+import { BottomWheelTouchFilter } from '../../../../common/fixed_tables';
 import { isDarkMode } from '../../../../utils/theme_utils';
 import { useThemeContext } from '../../../../view/theme_scope';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
@@ -24,7 +24,7 @@ import { useEvent, useNotifier } from '../../../../view/use_notifier';
 import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } from './mix_workbench';
 import './mix_audio.css';
 import { useShownController } from '../../../../view/use_page_controller';
-import { sleepCloud } from '../../sleep_cloud';
+import { sleepCloud } from '../../sleep_wiring';
 import { mixTagsOf } from '../../../../navigation/app_route_args';
 import { routeMap } from '../../../../navigation/route_fields';
 

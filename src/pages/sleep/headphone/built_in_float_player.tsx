@@ -1,11 +1,11 @@
-import { cssColor } from '../../../../common/color';
-import { h, sp, w } from '../../../../common/screen_util';
-import { S } from '../../../../generated/l10n';
-import type { WhiteNoise } from '../../../../net/bean/white_noise';
-import { getColorLD, getTextColorLD, isDarkMode } from '../../../../utils/theme_utils';
-import { IconFontIcon, registerGlyphs } from '../../../../view/kit/icon_font';
-import { px } from '../../../../view/kit/kit_style';
-import { useThemeContext } from '../../../../view/theme_scope';
+import { cssColor } from '../../../common/color';
+import { h, sp, w } from '../../../common/screen_util';
+import { S } from '../../../generated/l10n';
+import type { WhiteNoise } from '../../../net/bean/white_noise';
+import { getColorLD, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
+import { IconFontIcon, registerGlyphs } from '../../../view/kit/icon_font';
+import { px } from '../../../view/kit/kit_style';
+import { useThemeContext } from '../../../view/theme_scope';
 
 const PAUSE_GLYPH = 58997;
 const PLAY_GLYPH = 58996;

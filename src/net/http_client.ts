@@ -116,7 +116,7 @@ function originOf(url: string): string | null {
 }
 
 /** The holder of the one HTTP client and of the current response cache settings. */
-export class DioUtils {
+export class HttpClient {
   /** How long a request may stay silent (connecting, sending or receiving) before it fails. */
   static idleTimeoutMs = CLIENT_TIMEOUT_MS;
   private static client: AxiosInstance | null = null;
@@ -124,26 +124,26 @@ export class DioUtils {
   private static cachePath: string | null = null;
 
   static getInstance(): AxiosInstance {
-    const client = (DioUtils.client ??= DioUtils._createDio());
-    DioUtils._syncDynamicHeaders(client);
+    const client = (HttpClient.client ??= HttpClient._createDio());
+    HttpClient._syncDynamicHeaders(client);
     return client;
   }
 
   /** The cache settings for the current root data directory, made anew when that directory changes. */
   static getCacheOptions(): CacheOptions {
     const path = `${Constant.ROOT_DIR}/${CACHE_DIR}`;
-    if (DioUtils.cacheOptions && DioUtils.cachePath === path) return DioUtils.cacheOptions;
-    DioUtils.cacheOptions = { store: new ResponseCacheStore(CACHE_DIR), policy: 'request', storeIf: isSuccessEnvelope };
-    DioUtils.cachePath = path;
-    return DioUtils.cacheOptions;
+    if (HttpClient.cacheOptions && HttpClient.cachePath === path) return HttpClient.cacheOptions;
+    HttpClient.cacheOptions = { store: new ResponseCacheStore(CACHE_DIR), policy: 'request', storeIf: isSuccessEnvelope };
+    HttpClient.cachePath = path;
+    return HttpClient.cacheOptions;
   }
 
   /** Forgets the client and cache settings, so the next request starts from scratch (tests). */
   static reset(): void {
-    DioUtils.idleTimeoutMs = CLIENT_TIMEOUT_MS;
-    DioUtils.client = null;
-    DioUtils.cacheOptions = null;
-    DioUtils.cachePath = null;
+    HttpClient.idleTimeoutMs = CLIENT_TIMEOUT_MS;
+    HttpClient.client = null;
+    HttpClient.cacheOptions = null;
+    HttpClient.cachePath = null;
   }
 
   static _syncDynamicHeaders(client: AxiosInstance): void {
@@ -165,7 +165,7 @@ export class DioUtils {
    * neither.
    */
   private static limitHeadersToOwnOrigin(config: InternalAxiosRequestConfig, client: AxiosInstance): void {
-    const own = DioUtils.cloudOrigin();
+    const own = HttpClient.cloudOrigin();
     const target = originOf(client.getUri(config));
     if (own !== null && target === own) return;
     config.headers.delete('token');
@@ -173,7 +173,7 @@ export class DioUtils {
   }
 
   private static watch(config: InternalAxiosRequestConfig): void {
-    const watch = new IdleWatch(DioUtils.idleTimeoutMs, config.signal as AbortSignal | undefined);
+    const watch = new IdleWatch(HttpClient.idleTimeoutMs, config.signal as AbortSignal | undefined);
     config.idleWatch = watch;
     config.signal = watch.controller.signal;
     const cap = config.maxAnswerBytes;
@@ -201,7 +201,7 @@ export class DioUtils {
     });
     // Browsers refuse to let a page set this header; only the platform client sends it.
     if (typeof window === 'undefined') client.defaults.headers.common['accept-encoding'] = '*';
-    const clientCache = DioUtils.getCacheOptions();
+    const clientCache = HttpClient.getCacheOptions();
 
     // Registered first, so it runs last: the request goes out from a task of its own, apart from its setup.
     client.interceptors.request.use(async (config) => {
@@ -211,8 +211,8 @@ export class DioUtils {
 
     // Runs last before sending (request interceptors run in reverse order), after a cache hit is known.
     client.interceptors.request.use((config) => {
-      DioUtils.limitHeadersToOwnOrigin(config, client);
-      if (!config.servedFromCache) DioUtils.watch(config);
+      HttpClient.limitHeadersToOwnOrigin(config, client);
+      if (!config.servedFromCache) HttpClient.watch(config);
       return config;
     });
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { systemClock } from '../../../../common/clock';
-import { renderApp } from '../../../../dialog/test_harness.testkit';
-import { SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import { EventBus } from '../../../../event/event_bus';
-import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
+import { systemClock } from '../../../common/clock';
+import { renderApp } from '../../../dialog/test_harness.testkit';
+import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import { EventBus } from '../../../event/event_bus';
+import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import type { SleepModeDeps, SleepModeNative } from './sleep_mode_controller';
 import SleepModePage from './sleep_mode_page';
 

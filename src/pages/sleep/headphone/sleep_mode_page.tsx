@@ -1,33 +1,33 @@
-import { cssColor } from '../../../../common/color';
-import { Mark } from '../../../../view/kit/mark_glyphs';
-import { systemClock } from '../../../../common/clock';
-import { h, sp, w } from '../../../../common/screen_util';
-import { eventBus } from '../../../../event/event_bus';
-import { S } from '../../../../generated/l10n';
-import { AudioFilePlayStatus } from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { AppNavigator } from '../../../../navigation/app_navigator';
-import { routeBuilt } from '../../../../navigation/built_routes';
-import type { PageProps } from '../../../../navigation/page_props';
-import { usEnglish } from '../../../../utils/tam_utils';
-import { getColorLD, getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../../utils/theme_utils';
-import { BuiltInPlaybackTimer, buildRemainingTimerText } from '../../../../utils/white_noise/built_in_playback_timer';
-import { BuiltInWhiteNoiseCache } from '../../../../utils/white_noise/built_in_white_noise_cache';
-import { PlaylistType } from '../../../../utils/white_noise/player_types';
-import { whiteNoisePlayer } from '../../../../utils/white_noise/white_noise_provider';
-import { showToast } from '../../../../view/common_widget';
-import { CardView } from '../../../../view/kit/card_view';
-import { IconFontGlyph, IconFontIcon } from '../../../../view/kit/icon_font';
-import { assetUrl, px } from '../../../../view/kit/kit_style';
-import { TamGestureDetector } from '../../../../view/kit/tam_gesture_detector';
-import { TamSwitch } from '../../../../view/kit/tam_switch';
-import { useThemeContext } from '../../../../view/theme_scope';
-import { TitledHeader } from '../../../../view/titled_header';
+import { cssColor } from '../../../common/color';
+import { Mark } from '../../../view/kit/mark_glyphs';
+import { systemClock } from '../../../common/clock';
+import { h, sp, w } from '../../../common/screen_util';
+import { eventBus } from '../../../event/event_bus';
+import { S } from '../../../generated/l10n';
+import { AudioFilePlayStatus } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { AppNavigator } from '../../../navigation/app_navigator';
+import { routeBuilt } from '../../../navigation/built_routes';
+import type { PageProps } from '../../../navigation/page_props';
+import { usEnglish } from '../../../utils/tam_utils';
+import { getColorLD, getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
+import { BuiltInPlaybackTimer, buildRemainingTimerText } from '../../../utils/white_noise/built_in_playback_timer';
+import { BuiltInWhiteNoiseCache } from '../../../utils/white_noise/built_in_white_noise_cache';
+import { PlaylistType } from '../../../utils/white_noise/player_types';
+import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
+import { showToast } from '../../../view/common_widget';
+import { CardView } from '../../../view/kit/card_view';
+import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
+import { assetUrl, px } from '../../../view/kit/kit_style';
+import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
+import { TamSwitch } from '../../../view/kit/tam_switch';
+import { useThemeContext } from '../../../view/theme_scope';
+import { TitledHeader } from '../../../view/titled_header';
 import { BuiltInFloatPlayer } from './built_in_float_player';
 import { playerPageArgs } from './player_page_args';
-import { appSleepModeNative } from './storage_ports';
-import { usePageController } from './use_page_controller';
+import { appSleepModeNative } from './storage_wiring';
+import { useStoragePage } from './use_storage_page';
 import { SleepModeController, TIMER_OPTIONS, type SleepModeDeps } from './sleep_mode_controller';
-import { BASE_THEME_COLOR } from '../../../../provider/theme_colors';
+import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 
 export function appSleepModeDeps(): SleepModeDeps {
@@ -119,7 +119,7 @@ function TimerCard({ c }: { c: SleepModeController }) {
 export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: SleepModeDeps }) {
   const ctx = useThemeContext();
   const s = S.current;
-  const c = usePageController(() => new SleepModeController(deps ?? appSleepModeDeps()));
+  const c = useStoragePage(() => new SleepModeController(deps ?? appSleepModeDeps()));
   const text = cssColor(getTextColorLD(ctx));
 
   const openLibrary = () => void AppNavigator.push('/sleepPage', true).then(() => c.readSwitchAgain());

@@ -1,17 +1,17 @@
-import type { AppNative } from '../../../../native/app_native';
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { delay, withTimeout, type Clock } from '../../../../common/clock';
-import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
-import type { Cancel, EventBus } from '../../../../event/event_bus';
-import type { WhiteNoise } from '../../../../net/bean/white_noise';
-import { AudioFileStorageCommand as Cmd } from '../../../../native/audio_file_storage/audio_file_storage_command';
+import type { AppNative } from '../../../native/app_native';
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { delay, withTimeout, type Clock } from '../../../common/clock';
+import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import type { Cancel, EventBus } from '../../../event/event_bus';
+import type { WhiteNoise } from '../../../net/bean/white_noise';
+import { AudioFileStorageCommand as Cmd } from '../../../native/audio_file_storage/audio_file_storage_command';
 import {
   AudioFilePlayStatus,
   AudioFileStoragePayloadParser as P,
   playStatusOf,
-} from '../../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
-import { builtInAudio } from '../../../../utils/white_noise/built_in_white_noise_cache';
+} from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
+import { builtInAudio } from '../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
 import { setHeadphoneTimer, TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
 
