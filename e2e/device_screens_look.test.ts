@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage } from './browser';
-import { ARIA, openHeadsetSettings, until } from './device_road';
+import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
+import { ARIA, ECHO, openHeadsetSettings, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,5 +50,21 @@ test('a sheet open while the phone turns dark turns dark with its words, and lig
   await page.emulateMedia({ colorScheme: 'light' });
   await until(() => colour(title), (c) => c === 'rgb(0, 0, 0)');
   expect(await background(frame)).toBe('rgb(255, 255, 255)');
+  await page.context().close();
+});
+
+test('the connect-on-request page shows its caption whole under the spinner', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await page.evaluate((d) => window.__sim!.fire('goConnectDevice', { deviceName: d.name, address: d.address }, 'bluetoothConnectChannel'), ECHO);
+  await page.getByTestId('jump-middle-page').waitFor();
+  const caption = page.getByTestId('jump-middle-page').getByText('Connecting...', { exact: true });
+  // Read in one go: the page may still be sliding in.
+  const { shown, whole, offCentre } = await caption.evaluate((e) => {
+    const text = e.getBoundingClientRect();
+    const spinner = e.parentElement!.querySelector('[role="progressbar"]')!.getBoundingClientRect();
+    return { shown: e.clientWidth, whole: e.scrollWidth, offCentre: text.x + text.width / 2 - (spinner.x + spinner.width / 2) };
+  });
+  expect(shown).toBeGreaterThanOrEqual(whole);
+  expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
   await page.context().close();
 });
