@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import { h } from '../common/screen_util';
-import { px } from './dialog_common';
+import { px, useDialogDark } from './dialog_common';
 
 /** The frame of a dispatched bottom sheet: white or 0xFF333333, rounded top corners, square bottom ones. */
 export function BottomSheetFrame({ dark, radius, fullHeight, children }: { dark: boolean; radius: number; fullHeight: boolean; children: ReactNode }) {
@@ -22,5 +22,14 @@ export function BottomSheetFrame({ dark, radius, fullHeight, children }: { dark:
     >
       {children}
     </div>
+  );
+}
+
+/** The frame in the theme of the moment, as the panels inside it are, so a theme change while it is open repaints both. */
+export function ThemedSheetFrame({ radius, fullHeight, children }: { radius: number; fullHeight: boolean; children: ReactNode }) {
+  return (
+    <BottomSheetFrame dark={useDialogDark()} radius={radius} fullHeight={fullHeight}>
+      {children}
+    </BottomSheetFrame>
   );
 }

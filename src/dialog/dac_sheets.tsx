@@ -7,7 +7,7 @@ import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import { usePop } from '../navigation/page_context';
 import { IconFontGlyph, IconFontIcon } from '../view/kit/icon_font';
-import { BottomSheetFrame } from './bottom_sheet_frame';
+import { ThemedSheetFrame } from './bottom_sheet_frame';
 import { px, useDialogDark } from './dialog_common';
 
 interface Option<T> {
@@ -71,17 +71,9 @@ function ChoiceSheet<T>({ title, options, current, rowLines, testId }: { title: 
 const BARRIER = 0x8a000000;
 
 function showChoiceSheet<T>(name: string, body: ReactNode, navigator?: Navigator): Promise<T | undefined> {
-  return (navigator ?? AppNavigator.current).show<T>(name, <ThemedFrame>{body}</ThemedFrame>, { kind: 'sheet', barrierDismissible: true, barrierColor: BARRIER });
+  return (navigator ?? AppNavigator.current).show<T>(name, <ThemedSheetFrame radius={16} fullHeight={false}>{body}</ThemedSheetFrame>, { kind: 'sheet', barrierDismissible: true, barrierColor: BARRIER });
 }
 
-function ThemedFrame({ children }: { children: ReactNode }) {
-  const dark = useDialogDark();
-  return (
-    <BottomSheetFrame dark={dark} radius={16} fullHeight={false}>
-      {children}
-    </BottomSheetFrame>
-  );
-}
 
 export function BottomDACDialog({ current }: { current: DacOutputMode }) {
   const s = S.current;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import type { PEQFlag } from '../common/peq_flag';
-import { BottomSheetFrame } from './bottom_sheet_frame';
+import { BottomSheetFrame, ThemedSheetFrame } from './bottom_sheet_frame';
 import { CenterEditDialog } from './center_edit_dialog';
 import { dialogRegistry } from './dialog_registry';
 import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
@@ -129,12 +129,19 @@ export function showPEQInputDialog(chipType: string, flag: PEQFlag, onResult: (v
 /** The toolkit's modal sheet barrier (black at 54 %). */
 const SHEET_BARRIER = 0x8a000000;
 
-function showSheet<T>(name: string, body: ReactNode, dark: boolean, radius: number, fullHeight: boolean, navigator?: Navigator): Promise<T | undefined> {
+/** `dark` null: the frame follows the theme while the sheet is open, as its panel does. */
+function showSheet<T>(name: string, body: ReactNode, dark: boolean | null, radius: number, fullHeight: boolean, navigator?: Navigator): Promise<T | undefined> {
   return (navigator ?? AppNavigator.current).show<T>(
     name,
-    <BottomSheetFrame dark={dark} radius={radius} fullHeight={fullHeight}>
-      {body}
-    </BottomSheetFrame>,
+    dark === null ? (
+      <ThemedSheetFrame radius={radius} fullHeight={fullHeight}>
+        {body}
+      </ThemedSheetFrame>
+    ) : (
+      <BottomSheetFrame dark={dark} radius={radius} fullHeight={fullHeight}>
+        {body}
+      </BottomSheetFrame>
+    ),
     { kind: 'sheet', barrierDismissible: false, barrierColor: SHEET_BARRIER },
   );
 }
@@ -144,13 +151,17 @@ export function hasWheelSheet(type: BottomWheelTouchFilter): boolean {
   return wheelPanelValues({ type }) !== null && dialogRegistry.wheel[type] !== undefined;
 }
 
-/** Opens the picker or panel of `type` in a bottom sheet that neither a tap outside nor a drag closes. */
-export function showBottomWheelDialog<T = unknown>(dark: boolean, options: BottomWheelOptions & NavOption = {}): Promise<T | undefined> {
+/**
+ * Opens the picker or panel of `type` in a bottom sheet that neither a tap outside nor a drag closes.
+ * The panels paint themselves in the theme of the moment, and so does the sheet: the caller's theme
+ * at opening is not held.
+ */
+export function showBottomWheelDialog<T = unknown>(_dark: boolean, options: BottomWheelOptions & NavOption = {}): Promise<T | undefined> {
   const type = withWheelDefaults(options).type;
   const values = wheelPanelValues(options);
   const panel = values ? dialogRegistry.wheel[type] : undefined;
   if (!values || !panel) return Promise.resolve(missing(`wheel sheet ${type}`));
-  return showSheet<T>(`BottomWheel:${type}`, panel(values), dark, 16, true, options.navigator);
+  return showSheet<T>(`BottomWheel:${type}`, panel(values), null, 16, true, options.navigator);
 }
 
 /** Whether a chip type's family has registered its own update dialog; a chip without one is offered no update. */

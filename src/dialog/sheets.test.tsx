@@ -6,9 +6,12 @@ import { usePop } from '../navigation/page_context';
 import { dialogRegistry, showBottomOTADialog, showBottomWheelDialog } from './dialog_utils';
 import { otaPanelKind, wheelPanelValues, type BottomWheelOptions } from './sheet_dispatch';
 import { renderApp } from './test_harness.testkit';
+import { appProvider } from '../provider/app_provider';
+import { ThemeMode } from '../provider/theme_mode';
 
 afterEach(() => {
   cleanup();
+  appProvider.themeMode = ThemeMode.system;
   dialogRegistry.wheel = {};
   dialogRegistry.ota = {};
 });
@@ -70,12 +73,16 @@ describe('bottom sheets', () => {
     await expect(p).resolves.toBe(5);
   });
 
-  it('paints the dark sheet and closes on the back key with no answer', async () => {
-    const { navigator } = renderApp();
+  it('paints the dark sheet in the dark theme, follows a theme change while open, and closes on the back key with no answer', async () => {
+    const { navigator } = renderApp(undefined, { themed: true });
     dialogRegistry.wheel[F.uploadPEQ] = () => <Picker label="x" answer={-1} />;
+    await act(async () => appProvider.changeThemeMode(ThemeMode.dark));
     let p!: Promise<unknown>;
     act(() => void (p = showBottomWheelDialog(true, { type: F.uploadPEQ })));
     expect(screen.getByTestId('bottom-sheet').style.background).toBe('rgb(51, 51, 51)');
+    // The panels repaint with the theme; the sheet under them must too, or their white text sits on white.
+    await act(async () => appProvider.changeThemeMode(ThemeMode.light));
+    expect(screen.getByTestId('bottom-sheet').style.background).toBe('rgb(255, 255, 255)');
     await act(() => navigator.handleBack());
     await expect(p).resolves.toBeUndefined();
   });

@@ -4,22 +4,27 @@ import { AppNavigator } from '../navigation/app_navigator';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteTable } from '../navigation/page_props';
 import { NavigatorView } from '../view/navigator_view';
+import { ThemeScope } from '../view/theme_scope';
 import { S, type Locale } from '../generated/l10n';
 import { ToastOverlay } from '../view/toast/toast_overlay';
 
 /**
  * A fresh app navigator rendered with its toast layer, as the root renders it; `routes` are the pages it can open.
- * `strict` renders it as the development server does, under strict mode.
+ * `strict` renders it as the development server does, under strict mode; `themed` inside the app's theme scope,
+ * so views follow a change of the theme mode.
  */
-export function renderApp(routes?: RouteTable, { strict = false } = {}): { navigator: Navigator; unmount: () => void } {
+export function renderApp(routes?: RouteTable, { strict = false, themed = false } = {}): { navigator: Navigator; unmount: () => void } {
   const navigator = AppNavigator.rebuild();
   const Root = strict ? StrictMode : Fragment;
+  const Theme = themed ? ThemeScope : Fragment;
   const view = render(
     <Root>
-      <div className="tam-app">
-        <NavigatorView navigator={navigator} routes={routes} />
-        <ToastOverlay navigator={navigator} />
-      </div>
+      <Theme>
+        <div className="tam-app">
+          <NavigatorView navigator={navigator} routes={routes} />
+          <ToastOverlay navigator={navigator} />
+        </div>
+      </Theme>
     </Root>,
   );
   return { navigator, unmount: view.unmount };

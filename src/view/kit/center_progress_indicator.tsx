@@ -48,9 +48,11 @@ export function CenterProgressIndicator({ size, color, caption, isTransparent = 
           <Spinner size={size} color={color} />
         </div>
         <div style={{ height: px(h(5)), flex: 'none' }} />
+        {/* The square is see-through, so a caption wider than it ("Connecting...") reaches past its sides, centred,
+            rather than being cut to a stub; only one wider than the screen is cut. */}
         <div
           className="tam-ellipsis"
-          style={{ color: c, fontSize: '10px', fontWeight: 300, padding: `0 ${px(h(10))}`, maxWidth: '100%' }}
+          style={{ color: c, fontSize: '10px', fontWeight: 300, padding: `0 ${px(h(10))}`, flex: 'none', maxWidth: '100vw', boxSizing: 'border-box' }}
         >
           {caption}
         </div>

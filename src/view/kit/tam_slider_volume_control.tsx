@@ -74,11 +74,11 @@ export function HorizontalVolumeSlider({ source }: { source?: SharedMediaVolume 
   );
 }
 
-/** The volume card of the device page: the bar with a speaker badge at its start. */
+/** The volume card of the device page: the bar with a speaker badge at its start, the cards' gap below it. */
 export function TamSliderVolumeControl({ source }: { source?: SharedMediaVolume }) {
   const dark = useDark();
   return (
-    <div className="tam-volume-control" style={{ height: px(h(56)), margin: `0 ${px(h(14))}`, background: 'transparent' }}>
+    <div className="tam-volume-control" style={{ height: px(h(56)), margin: `0 ${px(h(14))} ${px(h(10))}`, background: 'transparent' }}>
       <CardView radius={8}>
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
           <HorizontalVolumeSlider source={source} />
