@@ -175,6 +175,18 @@ for (const [tone, t] of Object.entries(THEMES)) {
   savePng(`ic_empty_loading_pd_${tone}.png`, banner);
 }
 
+// The empty list's picture, drawn for its 180 by 72 box at twice that: an open tray with a faint floor line.
+// "ic_empty" is the light theme's (grey ink), "ic_empty_w" the dark theme's (a darker grey on the dark page).
+for (const [name, t] of [['ic_empty', THEMES.w], ['ic_empty_w', THEMES.b]]) {
+  const c = canvas(360, 144);
+  c.fill(segment(92, 132, 268, 132, 4), t.soft, 0.6);
+  c.fill(rrect(124, 58, 112, 66, 10), t.soft);
+  c.fill(rrect(140, 58, 80, 22, 6), t.faint);
+  c.fill(polyline([[124, 64], [144, 26], [216, 26], [236, 64]], 8), t.soft);
+  for (const [x, y, r] of [[96, 52, 5], [262, 40, 4], [280, 78, 3]]) c.fill(circle(x, y, r), t.soft, 0.7);
+  savePng(`${name}.png`, c);
+}
+
 // The mark beside a function the device cannot use now (one picture for both themes).
 {
   const c = canvas(42, 42);
