@@ -84,7 +84,8 @@ test('a one-line description stays as it is on a tap, a five-line one opens; ava
     await desc.click();
     const after = await height();
     expect(await desc.getAttribute('data-expanded'), title).toBe('true');
-    if (opens) expect(after).toBeGreaterThan(shut * 2);
+    // Shut, two lines and the Expand row below them; open, all five lines and no row.
+    if (opens) expect(after).toBeGreaterThan(shut * 1.5);
     else expect(after).toBe(shut);
   }
   await page.context().close();
