@@ -105,6 +105,20 @@ describe('EmptyListGuidePage', () => {
     expect(screen.queryByText('Login')).toBeNull();
   });
 
+  it.each([
+    ['light', 'sleepPage'],
+    ['dark', 'sleepPage'],
+    ['light', 'other'],
+    ['dark', 'other'],
+  ] as const)('%s %s: the square picture is drawn for its 200 by 200 box on a 2x screen', (theme, showType) => {
+    const { container } = renderThemed(<EmptyListGuidePage needLogin={false} topSpace={46} showType={showType} />, theme);
+    const img = container.querySelector('img')!;
+    expect([parseFloat(img.style.width), parseFloat(img.style.height)]).toEqual([200, 200]);
+    const picture = pngSize(img.getAttribute('src')!);
+    expect(picture.width).toBe(picture.height);
+    expect(picture.width).toBeGreaterThanOrEqual(2 * 200);
+  });
+
   it('with login: hides the no-data text and the message, and the button pushes "/login"', () => {
     const push = vi.spyOn(AppNavigator.current, 'push').mockResolvedValue(undefined);
     renderThemed(<EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" message="Try later" />, 'light');
