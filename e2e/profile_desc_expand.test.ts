@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { stub } from './cloud_stub';
 import { ARIA, reachDevicePage } from './device_road';
+import { publishedByLee } from './profile_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,15 +14,6 @@ afterAll(async () => {
 
 const featuredRow = (page: Page, title: string) =>
   page.locator('[data-testid="profile-tab-view"][data-tab="1"]').getByTestId('profile-row').filter({ hasText: title });
-
-/** Lee publishes a profile for the headphone through the cloud's own API, as another phone would. */
-async function publishedByLee(title: string, desc: string): Promise<void> {
-  const json = { 'content-type': 'application/json' };
-  const login = await stub('/api/v2/users/login', { method: 'POST', headers: json, body: JSON.stringify({ password: 'leepass2', username: 'lee' }) });
-  const token = (login.data as { token: string }).token;
-  const body = { title, file: 'uploads/peq-config-file/x.txt', desc, like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: 'u-0002-lee', username: 'lee', profilepic: '' };
-  expect((await stub('/api/v1/peq-configs', { method: 'POST', headers: { ...json, token }, body: JSON.stringify(body) })).code).toBe(200);
-}
 
 test('a long profile description is cut to two lines under a fade with an Expand row, which opens it; a short one has neither', async () => {
   const long =
