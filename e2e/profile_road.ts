@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { tapWhenFree } from './browser';
 import { ARIA, reachDevicePage } from './device_road';
+import { stub } from './cloud_stub';
 import { baseUrl } from './file_servers';
 
 export type Band = Record<string, unknown>;
@@ -16,6 +17,16 @@ export async function publishProfile(bands: Band[], productUuid = ARIA.uuid): Pr
   const body = { title: 'Shared', file: upload.data.key, desc: '', like: 0, dislike: 0, status: 1, type: 'USER', productUuid, userUuid: login.data.uuid, username: 'demo', profilepic: '' };
   const made = await (await fetch(`${base}/api/v1/peq-configs`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
   return `tamber://${made.data.uuid as string}`;
+}
+
+/** Lee publishes a profile for the headphone through the cloud's own API, as another phone would. */
+export async function publishedByLee(title: string, desc: string): Promise<void> {
+  const json = { 'content-type': 'application/json' };
+  const login = await stub('/api/v2/users/login', { method: 'POST', headers: json, body: JSON.stringify({ password: 'leepass2', username: 'lee' }) });
+  const token = (login.data as { token: string }).token;
+  const body = { title, file: 'uploads/peq-config-file/x.txt', desc, like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: 'u-0002-lee', username: 'lee', profilepic: '' };
+  const made = await stub('/api/v1/peq-configs', { method: 'POST', headers: { ...json, token }, body: JSON.stringify(body) });
+  if (made.code !== 200) throw new Error(`the stand-in refused Lee's profile: ${JSON.stringify(made)}`);
 }
 
 /** The Aria's profile centre, reached by taps from the home grid; `prepare` arranges the simulator first. */

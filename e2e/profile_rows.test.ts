@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appAddress, launchBrowser, linkedByThePhone, phoneContext } from './browser';
 import { stub } from './cloud_stub';
 import { ARIA, reachDevicePage, tapDeviceCard, until } from './device_road';
+import { publishedByLee } from './profile_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,16 +29,6 @@ async function openProfileCentre(prepare?: (page: Page) => Promise<void>): Promi
 async function featured(page: Page) {
   await page.getByRole('tab', { name: 'Featured' }).click();
   await rows(page, 1).first().waitFor();
-}
-
-/** Lee publishes a profile for the headphone through the cloud's own API, as another phone would. */
-async function publishedByLee(title: string, desc: string): Promise<void> {
-  const json = { 'content-type': 'application/json' };
-  const login = await stub('/api/v2/users/login', { method: 'POST', headers: json, body: JSON.stringify({ password: 'leepass2', username: 'lee' }) });
-  const token = (login.data as { token: string }).token;
-  const body = { title, file: 'uploads/peq-config-file/x.txt', desc, like: 0, dislike: 0, status: 1, type: 'USER', productUuid: ARIA.uuid, userUuid: 'u-0002-lee', username: 'lee', profilepic: '' };
-  const r = await stub('/api/v1/peq-configs', { method: 'POST', headers: { ...json, token }, body: JSON.stringify(body) });
-  expect(r.code).toBe(200);
 }
 
 test('a signed-out like counts once more for each phone, and a phone likes a profile once', async () => {
@@ -84,7 +75,8 @@ test('a one-line description stays as it is on a tap, a five-line one opens; ava
     await desc.click();
     const after = await height();
     expect(await desc.getAttribute('data-expanded'), title).toBe('true');
-    if (opens) expect(after).toBeGreaterThan(shut * 2);
+    // Shut, two lines and the Expand row below them; open, all five lines and no row.
+    if (opens) expect(after).toBeGreaterThan(shut * 1.5);
     else expect(after).toBe(shut);
   }
   await page.context().close();

@@ -175,6 +175,33 @@ for (const [tone, t] of Object.entries(THEMES)) {
   savePng(`ic_empty_loading_pd_${tone}.png`, banner);
 }
 
+// The empty list's picture, drawn for its 180 by 72 box at twice that: an open tray with a faint floor line.
+// "ic_empty" is the light theme's (grey ink), "ic_empty_w" the dark theme's (a darker grey on the dark page).
+for (const [name, t] of [['ic_empty', THEMES.w], ['ic_empty_w', THEMES.b]]) {
+  const c = canvas(360, 144);
+  c.fill(segment(92, 132, 268, 132, 4), t.soft, 0.6);
+  c.fill(rrect(124, 58, 112, 66, 10), t.soft);
+  c.fill(rrect(140, 58, 80, 22, 6), t.faint);
+  c.fill(polyline([[124, 64], [144, 26], [216, 26], [236, 64]], 8), t.soft);
+  for (const [x, y, r] of [[96, 52, 5], [262, 40, 4], [280, 78, 3]]) c.fill(circle(x, y, r), t.soft, 0.7);
+  savePng(`${name}.png`, c);
+}
+
+// The empty list guide's pictures, drawn for their 200 by 200 box at twice that: an open tray (a list with
+// nothing in it) and, on the Sleep pages, a cloud struck through (nothing came back).
+for (const [tray, outage, t] of [['ic_empty_loading_w', 'ic_outage_light', THEMES.w], ['ic_empty_loading_b', 'ic_outage_dark', THEMES.b]]) {
+  const c = canvas(400, 400);
+  c.fill(segment(110, 286, 290, 286, 5), t.soft, 0.6);
+  c.fill(rrect(130, 180, 140, 90, 14), t.soft);
+  c.fill(rrect(150, 180, 100, 30, 8), t.faint);
+  c.fill(polyline([[130, 188], [155, 140], [245, 140], [270, 188]], 11), t.soft);
+  savePng(`${tray}.png`, c);
+  const o = canvas(400, 400);
+  o.fill(union(circle(147, 205, 53), circle(250, 175, 70), rrect(103, 180, 217, 78, 30)), t.soft);
+  o.fill(segment(84, 74, 316, 326, 16), [230, 80, 80]);
+  savePng(`${outage}.png`, o);
+}
+
 // The mark beside a function the device cannot use now (one picture for both themes).
 {
   const c = canvas(42, 42);

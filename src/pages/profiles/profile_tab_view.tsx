@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { PEQItem } from '../../net/bean/peq_item';
 import { appendFilePath } from '../../utils/device_utils';
-import { isDarkMode } from '../../utils/theme_utils';
+import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { checkTextOverflow, cleanString, optimizationQuantity } from '../../view/kit/text_helpers';
 import { ImageLoader } from '../../view/kit/image_loader';
@@ -18,6 +18,7 @@ import { IconFontGlyph } from '../../view/kit/icon_font';
 import { Mark } from '../../view/kit/mark_glyphs';
 import { Spinner } from '../../view/kit/spinner';
 import { EmptyListGuidePage } from '../../view/kit/empty_list_guide_page';
+import { ExpandText } from '../../view/kit/expand_text';
 import { assetUrl, px } from '../../view/kit/kit_style';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
 import { useThemeContext } from '../../view/theme_scope';
@@ -95,7 +96,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
   useEvent(SyncPEQFavoriteEvent, (e) => e.profileId === id && refresh());
 
   const card = (
-    <div data-testid="profile-row" data-id={id} style={{ margin: `0 ${px(14)}`, borderRadius: px(12), padding: px(12), background: cssColor(dark ? 0xff242424 : 0xffffffff), boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
+    <div data-testid="profile-row" data-id={id} style={{ margin: `0 ${px(14)}`, borderRadius: px(12), padding: px(12), background: cssColor(dark ? 0xff333333 : 0xffffffff), boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
         {!downloadedTab && (
           <div data-testid="profile-avatar" style={{ width: px(38), height: px(38), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
@@ -120,13 +121,9 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
         <DownloadButton record={record} directFlag={directFlag} onDone={refresh} />
       </div>
       {desc !== '' && (
-        <div
-          data-testid="profile-desc"
-          data-expanded={!canExpand || expanded}
-          onClick={canExpand ? () => setExpanded((x) => !x) : undefined}
-          style={{ fontSize: px(sp(14)), marginTop: px(8), overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: canExpand && !expanded ? 2 : 'unset' }}
-        >
-          {desc}
+        <div data-testid="profile-desc" data-expanded={!canExpand || expanded} onClick={canExpand ? () => setExpanded((x) => !x) : undefined} style={{ marginTop: px(8) }}>
+          {/* A tap anywhere on the description, its Expand row too, reaches the handler above. */}
+          <ExpandText isExpanded={!canExpand || expanded} text={desc} fontSize={14} fontWeight={400} color={getColorLD(ctx)} maxLines={2} onToggle={() => {}} />
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: px(12), marginTop: px(8), fontSize: px(sp(12)), color: '#888' }}>

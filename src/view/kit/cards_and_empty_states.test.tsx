@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { setScreenSize } from '../../common/screen_util';
@@ -12,6 +14,15 @@ import { EmptyTips } from './empty_tips';
 import { ExpandText } from './expand_text';
 import { renderThemed, THEMES } from './kit_test_utils.testkit';
 import { checkTextOverflow, cleanString, countLines, getProfileTitle, optimizationQuantity } from './text_helpers';
+
+// The jsdom environment gives this module an http address, so the repository root is the run's own.
+const PUBLIC = join(process.cwd(), 'public');
+
+/** The pixel size of a bundled PNG, from its header. */
+function pngSize(src: string): { width: number; height: number } {
+  const bytes = readFileSync(join(PUBLIC, src));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
 
 beforeEach(() => setScreenSize(375, 812));
 afterEach(() => {
@@ -66,6 +77,16 @@ describe('EmptyTips', () => {
     expect(container.querySelector('img')!.getAttribute('src')).toBe(src);
     expect(screen.getByText('Nothing here').style.color).toBe(color);
   });
+
+  it.each(['light', 'dark'] as const)('%s: the picture has its box\'s shape, so it is not stretched, and is drawn for a 2x screen', (theme) => {
+    const { container } = renderThemed(<EmptyTips message="Nothing here" />, theme);
+    const img = container.querySelector('img')!;
+    const box = { width: parseFloat(img.style.width), height: parseFloat(img.style.height) };
+    expect(box).toEqual({ width: 180, height: 72 });
+    const picture = pngSize(img.getAttribute('src')!);
+    expect(picture.width / picture.height).toBeCloseTo(box.width / box.height, 2);
+    expect(picture.width).toBeGreaterThanOrEqual(2 * box.width);
+  });
 });
 
 describe('EmptyListGuidePage', () => {
@@ -82,6 +103,20 @@ describe('EmptyListGuidePage', () => {
     expect(screen.getByText('No data available')).toBeTruthy();
     expect(screen.getByText('Try later')).toBeTruthy();
     expect(screen.queryByText('Login')).toBeNull();
+  });
+
+  it.each([
+    ['light', 'sleepPage'],
+    ['dark', 'sleepPage'],
+    ['light', 'other'],
+    ['dark', 'other'],
+  ] as const)('%s %s: the square picture is drawn for its 200 by 200 box on a 2x screen', (theme, showType) => {
+    const { container } = renderThemed(<EmptyListGuidePage needLogin={false} topSpace={46} showType={showType} />, theme);
+    const img = container.querySelector('img')!;
+    expect([parseFloat(img.style.width), parseFloat(img.style.height)]).toEqual([200, 200]);
+    const picture = pngSize(img.getAttribute('src')!);
+    expect(picture.width).toBe(picture.height);
+    expect(picture.width).toBeGreaterThanOrEqual(2 * 200);
   });
 
   it('with login: hides the no-data text and the message, and the button pushes "/login"', () => {
