@@ -11,7 +11,7 @@ import { AppNavigator } from '../../navigation/app_navigator';
 import { useBackGuard, usePop } from '../../navigation/page_context';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { waitingToastText } from '../../view/common_widget';
-import { px } from '../../view/kit/kit_style';
+import { assetUrl, px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
 import { gqrc } from './qr_code';
@@ -26,10 +26,7 @@ const WAITING_MS = 2000;
 function LogoMark() {
   return (
     <div style={{ position: 'absolute', left: '50%', top: '50%', width: px(33), height: px(33), margin: `${px(-16.5)} 0 0 ${px(-16.5)}`, background: '#fff', borderRadius: px(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <svg width={px(27)} height={px(27)} viewBox="0 0 27 27" aria-hidden="true">
-        <rect width="27" height="27" rx="6" fill={BASE_THEME_CSS} />
-        <path d="M7 8h13v3h-5v9h-3v-9H7z" fill="#fff" />
-      </svg>
+      <img data-testid="share-logo" src={assetUrl('images/ic_logo.png')} alt="" width={px(27)} height={px(27)} style={{ display: 'block' }} />
     </div>
   );
 }

@@ -113,7 +113,7 @@ export default function CollectionPage(_: PageProps) {
         <EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" />
       ) : (
         <>
-          <div role="tablist" style={{ height: px(56), flex: 'none', display: 'flex', gap: px(w(24)), padding: `0 ${px(w(16))}`, borderBottom: `0.5px solid ${ld(dark, 0x33ffffff, 0x1a000000)}` }}>
+          <div role="tablist" data-testid="collection-tabs" style={{ height: px(56), flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', gap: px(w(24)), padding: `0 ${px(w(16))}`, borderBottom: `0.5px solid ${ld(dark, 0x33ffffff, 0x1a000000)}` }}>
             {titles.map((t, i) => (
               <button
                 key={t}
@@ -122,7 +122,8 @@ export default function CollectionPage(_: PageProps) {
                 data-testid={`collection-tab-${i}`}
                 aria-selected={tab === i}
                 onClick={() => setTab(i as 0 | 1)}
-                style={{ background: 'none', border: 'none', borderBottom: tab === i ? `3px solid ${fg}` : '3px solid transparent', color: tab === i ? fg : ld(dark, 0xff888888, 0xff999999), fontSize: px(sp(16)), fontWeight: tab === i ? 600 : 400 }}
+                // Label-wide: one line each, from the start, scrolling sideways when they outgrow the bar.
+                style={{ flex: 'none', whiteSpace: 'nowrap', padding: 0, background: 'none', border: 'none', borderBottom: tab === i ? `3px solid ${fg}` : '3px solid transparent', color: tab === i ? fg : ld(dark, 0xff888888, 0xff999999), fontSize: px(sp(16)), fontWeight: tab === i ? 600 : 400 }}
               >
                 {t}
               </button>

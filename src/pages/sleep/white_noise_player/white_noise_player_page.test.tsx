@@ -85,6 +85,19 @@ describe('the player page', () => {
 });
 
 describe('the self-closing notice', () => {
+  it('shows a light grey box of the picture\'s size with a 40-unit broken-picture mark when its picture cannot be loaded', () => {
+    const navigator = new Navigator('/whiteNoisePlayer');
+    render(
+      <PageContext.Provider value={{ navigator, entry: navigator.top }}>
+        <SelfClosingNotice text="Successfully set 30 min timer" ms={1500} />
+      </PageContext.Provider>,
+    );
+    fireEvent.error(screen.getByTestId('notice-picture'));
+    const box = screen.getByTestId('notice-picture-missing');
+    expect([box.style.width, box.style.height, box.style.background]).toEqual(['140px', '140px', 'rgb(242, 242, 242)']);
+    expect(box.querySelector('svg')?.getAttribute('width')).toBe('40');
+    expect(screen.queryByTestId('notice-picture')).toBeNull();
+  });
   it('closes the given time after it was first shown, though a rebuild came in between', async () => {
     vi.useFakeTimers();
     try {

@@ -18,6 +18,8 @@ import { IconFontIcon } from '../../../view/kit/icon_font';
 import { assetUrl, px } from '../../../view/kit/kit_style';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
+import { useThemeContext } from '../../../view/theme_scope';
+import { isDarkMode } from '../../../utils/theme_utils';
 import { getVolumeIcon } from '../../../view/kit/volume_icon';
 import { MIX_COVER } from '../../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
@@ -39,18 +41,33 @@ const TIMER_NOTICE_MS = 1500;
 const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The notice's picture; one that cannot be loaded leaves a light grey box of its size with a broken-picture mark. */
+function NoticePicture({ side }: { side: number }) {
+  const [failed, setFailed] = useState(false);
+  if (!failed) return <img data-testid="notice-picture" src={assetUrl('images/ic_wn_dialog_pic.png')} alt="" width={side} height={side} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />;
+  return (
+    <div data-testid="notice-picture-missing" style={{ width: side, height: side, flex: 'none', background: cssColor(0xfff2f2f2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <svg width={40} height={40} viewBox="0 0 24 24" fill="none" stroke={cssColor(0xff9e9e9e)} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+        <path d="M4 4h16v9l-3-2-3 3-2-2M4 4v16h7l2-3-2-2" />
+        <path d="M15 20h5v-4" />
+      </svg>
+    </div>
+  );
+}
+
 /** A notice that closes itself after `ms`; the system back closes it at once. */
 export function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
   const { navigator, entry } = usePageContext();
+  const dark = isDarkMode(useThemeContext());
   // Counted from the first show: a rebuild (a change of theme) does not put the closing off.
   useEffect(() => {
     const id = setTimeout(() => navigator.remove(entry), ms);
     return () => clearTimeout(id);
   }, [navigator, entry, ms]);
   return (
-    <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: Constant.isDarkMode ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
-      <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: Constant.isDarkMode ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
-      <img src={assetUrl('images/ic_wn_dialog_pic.png')} alt="" width={h(140)} height={h(140)} style={{ objectFit: 'contain' }} />
+    <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: dark ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
+      <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: dark ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
+      <NoticePicture side={h(140)} />
     </div>
   );
 }
@@ -243,7 +260,10 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
     <div data-testid="white-noise-player-page" data-state={state} onClick={() => expanded && setExpanded(false)} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}>
       <div data-testid="player-background" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(66px) brightness(0.8)', transform: 'scale(1.2)' }} />
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(81,81,81,0.2), rgba(193,193,193,0.2))' }} />
-      <div style={{ position: 'relative', height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>{backWidget({ color: 0xffffffff, original: false })}</div>
+      <div style={{ position: 'relative', height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
+        {/* Three quarter turns: the glyph points down, as a page that slid up closes. */}
+        <div data-testid="player-back" style={{ display: 'flex', transform: 'rotate(270deg)' }}>{backWidget({ color: 0xffffffff, original: false })}</div>
+      </div>
       <div style={{ position: 'relative', padding: `${px(h(30))} ${px(w(23))} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div
           data-testid="player-cover"
