@@ -68,3 +68,16 @@ test('the connect-on-request page shows its caption whole under the spinner', as
   expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
   await page.context().close();
 });
+
+test('buttons and fields write in the page’s type, not the browser’s control font', async () => {
+  const page = await openDevicePage(browser, ARIA.address);
+  await openHeadsetSettings(page);
+  const families = await page.evaluate(() => {
+    const body = getComputedStyle(document.body).fontFamily;
+    const controls = [...document.querySelectorAll('button, input, textarea, select')].map((e) => getComputedStyle(e).fontFamily);
+    return { body, controls: controls.length, others: [...new Set(controls.filter((f) => f !== body))] };
+  });
+  expect(families.controls).toBeGreaterThan(0);
+  expect(families.others).toEqual([]);
+  await page.context().close();
+});
