@@ -243,15 +243,17 @@ export function QorUsbPageShell({ args, title, testId, onTips, children }: { arg
         )}
       </header>
       <div className={NS_SCROLL_CLASS} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
-        <DeviceCardView
-          bannerUrl={key('bannerImg') === '' ? '' : appendFilePath(key('bannerImg'), '-bannersmall')}
-          nightBannerUrl={key('bannerImgNight') === '' ? '' : appendFilePath(key('bannerImgNight'), '-bannersmall')}
-          addressText=""
-          firmwareVersion=""
-          name={key('deviceModel')}
-          isUsb
-          isActive
-        />
+        <div style={{ marginBottom: px(h(10)) }}>
+          <DeviceCardView
+            bannerUrl={key('bannerImg') === '' ? '' : appendFilePath(key('bannerImg'), '-bannersmall')}
+            nightBannerUrl={key('bannerImgNight') === '' ? '' : appendFilePath(key('bannerImgNight'), '-bannersmall')}
+            addressText=""
+            firmwareVersion=""
+            name={key('deviceModel')}
+            isUsb
+            isActive
+          />
+        </div>
         {children}
       </div>
     </div>

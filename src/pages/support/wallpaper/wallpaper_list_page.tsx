@@ -66,7 +66,10 @@ export default function WallpaperDownloadPage(_props: PageProps) {
               style={{ border: 0, padding: 0, background: 'transparent', aspectRatio: '0.75', cursor: 'pointer' }}
             >
               <CardView elevation={6} radius={8} style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
-                <ImageLoader imageUrl={appendFilePath(w.img ?? '', '-wallpapersmall')} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />
+                {/* The card's content box takes its children's height: the thumbnail gets the cell's own shape. */}
+                <div style={{ aspectRatio: '0.75' }}>
+                  <ImageLoader imageUrl={appendFilePath(w.img ?? '', '-wallpapersmall')} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />
+                </div>
               </CardView>
             </button>
           ))}
