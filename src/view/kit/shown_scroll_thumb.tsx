@@ -29,7 +29,8 @@ export function ShownScrollThumb({ box, thickness, color }: { box: RefObject<HTM
     update();
     el.addEventListener('scroll', update, { passive: true });
     const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    sizes?.observe(el);
+    // The box at its greatest height keeps its size while its content grows: watch the content too.
+    for (const part of [el, ...Array.from(el.children)]) sizes?.observe(part);
     return () => {
       el.removeEventListener('scroll', update);
       sizes?.disconnect();
