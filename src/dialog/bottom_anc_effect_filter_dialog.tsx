@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, FixedTables } from '../common/fixed_tables';
@@ -10,9 +11,11 @@ import { rememberAncEffect } from '../utils/anc_effect_memory';
 import { type WheelSheets } from './dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../view/kit/icon_font';
 import { ld, px, useDark } from '../view/kit/kit_style';
+import { ShownScrollThumb } from '../view/kit/shown_scroll_thumb';
 
 const SHEET_HEIGHT = 309;
 const V2_LIST_MAX_HEIGHT = 210;
+const V2_THUMB_THICKNESS = 4;
 
 interface EffectText {
   effect: string;
@@ -37,6 +40,7 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
   const ids = FixedTables.ancEffectFilterList;
   const texts: EffectText[] = tempList.map((e) => ({ effect: textOf(e, 'effect'), desc: textOf(e, 'desc') }));
   const fg = ld(dark, 0xffe6e6e6, 0xff333333);
+  const listBox = useRef<HTMLDivElement>(null);
 
   const choose = (i: number) => {
     const n = ids[i];
@@ -50,9 +54,9 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
 
   const list = (
     <div
+      ref={listBox}
       data-testid="anc-effect-list"
-      className={v2 ? 'tam-anc-effect-scroll' : undefined}
-      style={v2 ? { maxHeight: px(h(V2_LIST_MAX_HEIGHT)), overflowY: 'scroll' } : { flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={v2 ? { maxHeight: px(h(V2_LIST_MAX_HEIGHT)), overflowY: 'scroll', scrollbarWidth: 'none' } : { flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       {texts.map((t, i) => {
         const selected = ids[i] === initIndex;
@@ -113,7 +117,14 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
           <IconFontIcon codePoint={IconFontGlyph.sheetClose} size={h(16)} color={dark ? 0xffe6e6e6 : 0xff333333} />
         </button>
       </div>
-      {list}
+      {v2 ? (
+        <div style={{ position: 'relative' }}>
+          {list}
+          <ShownScrollThumb box={listBox} thickness={V2_THUMB_THICKNESS} color="rgba(153, 153, 153, 0.8)" />
+        </div>
+      ) : (
+        list
+      )}
     </div>
   );
 }

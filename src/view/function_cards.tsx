@@ -79,15 +79,22 @@ export function HeadTrackingFunctionCard({ index, label, icon, selected }: Selec
   return <SelectorButton testId={`head-tracking-${index}`} icon={icon} label={label} selected={selected} labelSize={12} onTap={() => eventBus.fire(new SetHeadTrackingEvent(index))} />;
 }
 
-/** One noise-cancelling mode of the first or second protocol; `request` is the mode a tap asks for. */
+/**
+ * One noise-cancelling mode of the first or second protocol; `request` is the mode a tap asks for.
+ * Unlike the other selectors its glyph keeps the background's colour on the dim circle too.
+ */
 export function ANCWidget({ value, label, icon, selected, v2, request }: { value: number; label: string; icon: number; selected: boolean; v2: boolean; request: (value: number) => number }) {
+  const text = getColorLD(useThemeContext());
+  const dark = useDark();
+  const colors = { circle: selected ? text : dark ? 0xff4c4c4c : 0xffe5e5e5, glyph: dark ? 0xff000000 : 0xffffffff, label: text };
   return (
-    <SelectorButton
+    <CircleOption
       testId={`anc-${v2 ? 'v2-' : ''}${value}`}
       icon={icon}
       label={label}
       selected={selected}
-      labelSize={11}
+      fontSize={11}
+      colors={colors}
       onTap={() => eventBus.fire(v2 ? new SetANCIndexEventV2(request(value)) : new SetANCIndexEvent(request(value)))}
     />
   );

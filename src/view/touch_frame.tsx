@@ -141,7 +141,7 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
               <NextIcon />
             </button>
           </div>
-          {r.divider && <TamDivider thickness={0.5} color={dark ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
+          {r.divider && <TamDivider thickness={0.5} color={dark ? 0xff000000 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
         </div>
       ))}
       onApply={onApply}

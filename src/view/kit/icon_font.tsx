@@ -48,6 +48,7 @@ export const IconFontGlyph = {
   waveSine: 0xe6c3,
   waveDouble: 0xe6c4,
   waveTriple: 0xe6c5,
+  trendUp: 0xe6c6,
 } as const;
 
 const speakerBody = <path d="M4 9.5h3.2L12 5.5v13l-4.8-4H4z" fill="currentColor" stroke="none" />;

@@ -59,6 +59,8 @@ registerGlyphs({
     </>
   ),
   [IconFontGlyph.ear]: <path d="M6.5 9.5a5.5 5.5 0 0 1 11 0c0 3.2-2.7 4.1-3.4 6.3-.6 2-1.8 4.2-4.3 4.2a2.6 2.6 0 0 1-2.6-2.6M9.8 9.5a2.2 2.2 0 0 1 4.4 0c0 1.3-1.1 1.8-1.7 2.7" strokeWidth={1.7} />,
+  // A line rising to the right, with its arrow head.
+  [IconFontGlyph.trendUp]: <path d="M3.5 17l5.5-5.5 4 4 7.5-7.5M15 8h5.5v5.5" strokeWidth={1.8} />,
   [IconFontGlyph.chart]: <path d="M4 20h16M7.5 16.5v-4.5M12 16.5V6.5M16.5 16.5V9.5" strokeWidth={2} />,
   [IconFontGlyph.search]: (
     <>

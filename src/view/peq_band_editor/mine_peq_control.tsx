@@ -135,7 +135,7 @@ export function MinePEQControl(p: MinePEQControlProps) {
       </div>
       <div style={{ height: px(h(8)) }} />
       {([PEQFlag.freq, PEQFlag.q] as const).map((flag) => (
-        <div key={flag} style={{ marginBottom: px(h(8)) }}>
+        <div key={flag} style={{ marginBottom: flag === PEQFlag.freq ? px(h(8)) : 0 }}>
           <MineFrequencyAndQSlider
             enabled={selected !== undefined}
             flag={flag}

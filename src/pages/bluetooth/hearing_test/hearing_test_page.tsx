@@ -69,7 +69,7 @@ export default function HearingTestPage(_props: PageProps) {
     const rows: [ReactNode, string][] = [
       [<IconFontIcon key="info" codePoint={IconFontGlyph.info} size={20} color={primary} style={{ verticalAlign: 'middle' }} />, s.hearingTestInstruction1],
       [<Mark glyph={IconFontGlyph.tap} size={20} />, s.hearingTestInstruction2],
-      [<Mark glyph={IconFontGlyph.share} size={20} />, s.hearingTestInstruction3],
+      [<Mark glyph={IconFontGlyph.trendUp} size={20} />, s.hearingTestInstruction3],
       [<Mark glyph={IconFontGlyph.headphones} size={20} />, s.hearingTestInstruction4],
     ];
     body = (
@@ -80,7 +80,7 @@ export default function HearingTestPage(_props: PageProps) {
         <CardView radius={12} margin={{ top: 8, bottom: 24 }} style={{ padding: px(16), textAlign: 'left' }}>
           {rows.map(([glyph, text]) => (
             <div key={text} style={{ display: 'flex', gap: px(12), alignItems: 'center', margin: `${px(6)} 0` }}>
-              <span aria-hidden style={{ color: cssColor(primary), width: px(24), textAlign: 'center' }}>
+              <span aria-hidden data-part="mark" style={{ color: cssColor(primary), width: px(24), flex: 'none', textAlign: 'center' }}>
                 {glyph}
               </span>
               <span style={{ fontSize: px(14) }}>{text}</span>
