@@ -26,7 +26,9 @@ function openSheet(options: RouteOptions, listScrolled = 0) {
         <div>
           <div data-testid="header">Title</div>
           <div data-testid="list" style={{ overflowY: 'auto' }}>
-            <div data-testid="row">Row</div>
+            <div data-testid="row" onClick={() => void nav.pop('row')}>
+              Row
+            </div>
           </div>
         </div>,
         { kind: 'sheet', ...options },
@@ -41,8 +43,8 @@ function openSheet(options: RouteOptions, listScrolled = 0) {
 }
 
 /** The finger on `el` at height `y`; lifted, it is only among the changed touches. */
-function finger(el: Element, y: number, lifted = false) {
-  const touch = { identifier: 0, clientX: 100, clientY: y, target: el };
+function finger(el: Element, y: number, lifted = false, x = 100) {
+  const touch = { identifier: 0, clientX: x, clientY: y, target: el };
   const down = lifted ? [] : [touch];
   return { touches: down, targetTouches: down, changedTouches: [touch] };
 }
@@ -69,6 +71,26 @@ describe('a sheet closed by a drag down', () => {
     const sheet = openSheet(options, scrolled);
     await drawDown(screen.getByTestId(where), distance, ms);
     expect(sheet.closed()).toBe(closes ? undefined : 'open');
+  });
+
+  it('leaves a sideways swipe to what lies under it (a tab pager)', async () => {
+    const sheet = openSheet({ dragDismissible: true });
+    const el = screen.getByTestId('row');
+    fireEvent.touchStart(el, finger(el, 450, false, 300));
+    for (let i = 1; i <= 5; i++) {
+      vi.setSystemTime(Date.now() + 8);
+      fireEvent.touchMove(el, finger(el, 450 + 6 * i, false, 300 - 50 * i));
+    }
+    fireEvent.touchEnd(el, finger(el, 480, true, 50));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([sheet.closed(), screen.getByTestId('sheet-drag').style.transform]).toEqual(['open', '']);
+  });
+
+  it('a click on a row (a mouse, or a finger that did not move) reaches the row', async () => {
+    const sheet = openSheet({ dragDismissible: true });
+    fireEvent.click(screen.getByTestId('row'), { detail: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sheet.closed()).toBe('row');
   });
 
   it('follows the finger while it is down and slides back when let go short', async () => {
