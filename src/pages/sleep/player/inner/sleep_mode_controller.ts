@@ -1,6 +1,6 @@
 import type { AppNative } from '../../../../native/app_native';
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { delay, withTimeout, type Clock } from '../../../../common/clock';
+import { delay, type Clock } from '../../../../common/clock';
 import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../../event/audio_events';
 import type { Cancel, EventBus } from '../../../../event/event_bus';
 import type { WhiteNoise } from '../../../../net/bean/white_noise';
@@ -13,8 +13,7 @@ import {
 import { BuiltInPlaybackTimer } from '../../../../utils/white_noise/built_in_playback_timer';
 import { builtInAudio } from '../../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
-import { setHeadphoneTimer, TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
-import { waitForEvent } from '../../../../native/event_async_utils';
+import { readStorageAnswer, setHeadphoneTimer } from './headphone_timer';
 
 export const TIMER_OPTIONS = [30, 60, 90, 120] as const;
 const TOGGLE_GUARD_MS = 2000;
@@ -183,20 +182,11 @@ export class SleepModeController extends ChangeNotifier {
 
   /** The switch state of the headphones' next answer to its read; none when the read is refused or unanswered. */
   private readSwitch(): Promise<boolean | undefined> {
-    return waitForEvent<boolean>(
-      (done) => {
-        const cancel = this.d.bus.on(SyncAudioFileStorageResponseEvent, (e) => {
-          const v = e.commandId === Cmd.getVolume ? P.parseVolumeResponse(e.payload) : undefined;
-          if (v) done.complete(v.switchState === 1);
-        });
-        void dispatchStorage('Get audio playback switch state command', () => withTimeout(this.d.native.getAudioPlaybackSwitchState(), TIMER_ANSWER_LIMIT_MS, this.d.clock)).then((sent) => {
-          if (!sent) done.complete(undefined);
-        });
-        return cancel;
-      },
-      TIMER_ANSWER_LIMIT_MS,
-      this.d.clock,
-    );
+    const on = (p: Uint8Array) => {
+      const v = P.parseVolumeResponse(p);
+      return v ? v.switchState === 1 : undefined;
+    };
+    return readStorageAnswer('Get audio playback switch state command', Cmd.getVolume, on, () => this.d.native.getAudioPlaybackSwitchState(), this.d);
   }
 
   private async send(label: string, op: () => Promise<unknown>): Promise<boolean> {
