@@ -12,10 +12,14 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** A finger drawn down by `distance` px from the top strip of `sheet` (its title or tab bar). */
+/** A finger drawn down by `distance` px from the top strip of `sheet` (its title or tab bar), once it has risen to rest on the bottom edge. */
 async function drawDown(page: Page, sheet: Locator, distance: number): Promise<void> {
-  const box = await sheet.boundingBox();
-  if (!box) throw new Error('the sheet is not on screen');
+  const bottom = async () => {
+    const b = await sheet.boundingBox();
+    return b ? Math.round(b.y + b.height) : null;
+  };
+  await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
+  const box = (await sheet.boundingBox())!;
   const x = box.x + box.width / 3;
   await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + distance });
 }
