@@ -71,7 +71,7 @@ function ChoiceSheet<T>({ title, options, current, rowLines, testId }: { title: 
 const BARRIER = 0x8a000000;
 
 function showChoiceSheet<T>(name: string, body: ReactNode, navigator?: Navigator): Promise<T | undefined> {
-  return (navigator ?? AppNavigator.current).show<T>(name, <ThemedSheetFrame radius={16} fullHeight={false}>{body}</ThemedSheetFrame>, { kind: 'sheet', barrierDismissible: true, barrierColor: BARRIER });
+  return (navigator ?? AppNavigator.current).show<T>(name, <ThemedSheetFrame radius={16} fullHeight={false}>{body}</ThemedSheetFrame>, { kind: 'sheet', barrierDismissible: true, dragDismissible: true, barrierColor: BARRIER });
 }
 
 

@@ -9,6 +9,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** A tap on the barrier pops the route with no value (dialogs default to false: none counts as Cancel). */
   barrierDismissible?: boolean;
+  /** A sheet that a finger drawn down closes with no value. */
+  dragDismissible?: boolean;
   /** Barrier colour 0xAARRGGBB for dialogs and sheets. */
   barrierColor?: number;
   /** What to show for a dialog or sheet; pages come from the route table by path. */

@@ -6,6 +6,7 @@ import { backKeySource } from '../native/back_key';
 import { PageContext } from '../navigation/page_context';
 import { TRANSITION_DURATIONS, transitionKindFor } from '../navigation/page_transitions';
 import { pageArgsFor, routeIn, type RouteDef, type RouteTable } from '../navigation/page_props';
+import { SheetDragClose } from './kit/sheet_drag_close';
 import { PageErrorBoundary } from './page_error_boundary';
 import { pageFaults } from './page_faults';
 
@@ -134,6 +135,7 @@ function PageContent({ def, entry }: { def: RouteDef; entry: RouteEntry }) {
 function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }) {
   const content = entry.options.content as RouteContent;
   const barrier = entry.options.barrierColor ?? 0x80000000;
+  const body = typeof content === 'function' ? content(entry) : content;
   return (
     <>
       <div
@@ -144,7 +146,7 @@ function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteE
         }}
       />
       <div className={entry.kind === 'sheet' ? 'tam-sheet-host' : 'tam-dialog-host'}>
-        {typeof content === 'function' ? content(entry) : content}
+        {entry.kind === 'sheet' && entry.options.dragDismissible ? <SheetDragClose onClose={() => navigator.remove(entry)}>{body}</SheetDragClose> : body}
       </div>
     </>
   );

@@ -419,10 +419,7 @@ export const WRITE_ENDINGS = {
     previousAudioTrack: command('playback'),
     pauseAudioPlayback: command('playback'),
     setAudioPlaybackPosition: command('playback'),
-    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', [], {
-      by: ['SleepModeController', 'StorageDebugController'],
-      why: "the sleep switch is read when the page opens and again after the library or the player page closes, not after the write; " + FACTORY_TOO,
-    }),
+    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', ['SleepModeController'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
     setAudioFileStorageVolume: partly('storage.getAudioFileStorageVolume', [], {
       by: ['WhiteNoisePlayerPage', 'StorageDebugController'],
       why: "the player's volume drag shows its own position and the volume is read when the player opens; " + FACTORY_TOO,
@@ -431,10 +428,7 @@ export const WRITE_ENDINGS = {
     getAudioPlaybackSwitchState: read,
     setAudioFileListOrder: noRead(FACTORY_ONLY, 'StorageDebugController'),
     getAudioFileListOrder: read,
-    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], {
-      by: ['SleepModeController', 'StorageDebugController'],
-      why: "the sleep mode's countdown starts only on a timer the headphones took, and the timer is read when the page opens; " + FACTORY_TOO,
-    }),
+    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
     getAudioPlaybackTime: read,
   } satisfies Rows<AudioFileStorageNative>,
 } as const;

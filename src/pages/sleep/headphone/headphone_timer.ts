@@ -7,7 +7,7 @@ import { waitForEvent } from '../../../native/event_async_utils';
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { dispatchStorage } from './built_in_commands';
 
-/** How long a chosen timer waits for the native layer, and then for its read-back; no write answer counts as a refusal. */
+/** How long a chosen timer or switch waits for the native layer, and then for its read-back; no write answer counts as a refusal. */
 export const TIMER_ANSWER_LIMIT_MS = 3000;
 
 export interface HeadphoneTimerDeps {
@@ -41,13 +41,22 @@ export async function setHeadphoneTimer(minutes: number, d: HeadphoneTimerDeps):
 
 /** The minutes of the headphones' next timer answer, none when the read is refused or unanswered. */
 function readHeadphoneTimer(d: HeadphoneTimerDeps): Promise<number | undefined> {
-  return waitForEvent<number>(
+  const minutes = (p: Uint8Array) => P.parsePlaybackTimeResponse(p)?.minutes;
+  return readStorageAnswer('Get audio playback timer command', Cmd.getPlaybackTime, minutes, () => d.native.getAudioPlaybackTime(), d);
+}
+
+/**
+ * Sends a storage read and resolves with what `parse` makes of the next answer to its command;
+ * none when the read is refused, or nothing parsed arrives within the limit.
+ */
+export function readStorageAnswer<T>(label: string, commandId: number, parse: (payload: Uint8Array) => T | undefined, read: () => Promise<unknown>, d: { bus: EventBus; clock?: Clock }): Promise<T | undefined> {
+  return waitForEvent<T>(
     (done) => {
       const cancel = d.bus.on(SyncAudioFileStorageResponseEvent, (e) => {
-        const t = e.commandId === Cmd.getPlaybackTime ? P.parsePlaybackTimeResponse(e.payload) : undefined;
-        if (t) done.complete(t.minutes);
+        const v = e.commandId === commandId ? parse(e.payload) : undefined;
+        if (v !== undefined) done.complete(v);
       });
-      void dispatchStorage('Get audio playback timer command', () => withTimeout(d.native.getAudioPlaybackTime(), TIMER_ANSWER_LIMIT_MS, d.clock)).then((sent) => {
+      void dispatchStorage(label, () => withTimeout(read(), TIMER_ANSWER_LIMIT_MS, d.clock)).then((sent) => {
         if (!sent) done.complete(undefined);
       });
       return cancel;

@@ -32,6 +32,24 @@ async function choose(c: SleepModeController, minutes: number, held: number | nu
   await done;
 }
 
+/**
+ * A switch tap whose read-backs the headphones answer: the timer 0 of a switch-off with `timer`,
+ * then the switch with `held` (null: never, so each read waits out its limit).
+ */
+async function flip(c: SleepModeController, on: boolean, held: boolean | null = on, timer: number | null = 0): Promise<void> {
+  const done = c.toggle(on);
+  const reply = async (cmd: number, bytes: number[] | null) => {
+    await vi.advanceTimersByTimeAsync(0);
+    if (bytes === null) await vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS);
+    else await answer(cmd, ...bytes);
+  };
+  if (!on) await reply(67, timer === null ? null : [timer]);
+  await reply(57, held === null ? null : [40, held ? 1 : 0]);
+  await done;
+}
+
+const writes = () => log.sent.filter((s) => s.startsWith('set'));
+
 function open(): SleepModeController {
   const c = new SleepModeController({
     native,
@@ -93,14 +111,14 @@ describe('SleepModeController', () => {
   it('refuses a second toggle within 2 s and accepts one at exactly 2 s', async () => {
     const c = open();
     log.sent = [];
-    await c.toggle(true);
+    await flip(c, true);
     vi.advanceTimersByTime(1500);
     await c.toggle(false);
     expect(toasts).toEqual(['too frequent']);
-    expect(log.sent).toEqual(['setAudioPlaybackSwitch(true)']);
+    expect(writes()).toEqual(['setAudioPlaybackSwitch(true)']);
     vi.advanceTimersByTime(500);
-    await c.toggle(false);
-    expect(log.sent.slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    await flip(c, false);
+    expect(writes().slice(1)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
   });
 
   it('switching off stops the phone player, clears a running timer, and sends the timer before the switch', async () => {
@@ -108,12 +126,13 @@ describe('SleepModeController', () => {
     BuiltInPlaybackTimer.onTimerSet(60);
     playsHeadphoneList = true;
     log.sent = [];
-    await c.toggle(false);
+    await flip(c, false);
     expect(playerStops).toBe(1);
     expect(BuiltInPlaybackTimer.isActive).toBe(false);
-    expect(log.sent).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    expect(log.sent).toEqual(['setAudioPlaybackTime(0)', 'getAudioPlaybackTime', 'setAudioPlaybackSwitch(false)', 'getAudioPlaybackSwitchState']);
     await answer(55, 0, 0);
     expect(c.sleepModeOn).toBe(false);
+    expect(toasts).toEqual([]);
   });
 
   it('switching off keeps a running countdown when the headphones refuse the timer 0', async () => {
@@ -127,14 +146,36 @@ describe('SleepModeController', () => {
     expect(toasts).toContain('failed');
   });
 
+  it.each([
+    ['on, kept off', true, false, 0, ['kept']],
+    ['off, kept on', false, true, 0, ['kept']],
+    ['off, the timer kept at 60', false, false, 60, ['kept']],
+    ['on, taken', true, true, 0, []],
+    ['on, the read-back silent', true, null, 0, []],
+    ['off, both read-backs silent', false, null, null, []],
+  ] as const)('a switch the headphones answer and read back %s: the page shows theirs and says when they kept their own', async (_what, on, held, timer, told) => {
+    const c = open();
+    await answer(57, 40, on ? 0 : 1);
+    toasts = [];
+    const done = c.toggle(on);
+    await vi.advanceTimersByTimeAsync(0);
+    // The write's own answer echoes what was asked.
+    await answer(55, on ? 1 : 0, 0);
+    if (!on) await (timer === null ? vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS) : answer(67, timer));
+    await vi.advanceTimersByTimeAsync(0);
+    await (held === null ? vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS) : answer(57, 40, held ? 1 : 0));
+    await done;
+    expect([toasts, c.sleepModeOn]).toEqual([told, held ?? on]);
+  });
+
   it('switching on leaves the player alone while it plays the headphones\' own list', async () => {
     const c = open();
     playsHeadphoneList = true;
-    await c.toggle(true);
+    await flip(c, true);
     expect(playerStops).toBe(0);
     playsHeadphoneList = false;
     vi.advanceTimersByTime(2000);
-    await c.toggle(true);
+    await flip(c, true);
     expect(playerStops).toBe(1);
   });
 
@@ -149,11 +190,13 @@ describe('SleepModeController', () => {
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(c.selectedMinutes).toBe(0);
     expect(c.timerMinutes).toBe(0);
-    expect(log.sent.slice(2)).toEqual(['setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    expect(log.sent.slice(2)).toEqual(['setAudioPlaybackTime(0)', 'getAudioPlaybackTime']);
+    await answer(67, 0);
+    expect(log.sent.slice(4)).toEqual(['setAudioPlaybackSwitch(false)', 'getAudioPlaybackSwitchState']);
     await vi.advanceTimersByTimeAsync(500);
-    expect(log.sent.slice(4)).toEqual(['getAudioPlaybackSwitchState']);
+    expect(log.sent.slice(6)).toEqual(['getAudioPlaybackSwitchState']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(log.sent).toHaveLength(5);
+    expect(log.sent).toHaveLength(7);
   });
 
   it('a timer the headphones refuse shows only the failure, marks the previous row and starts no countdown', async () => {
@@ -251,8 +294,12 @@ describe('SleepModeController', () => {
     await c.playOrPause(true);
     expect(log.sent).toEqual(['playAudioFile(Sea.mp3,1,0)']);
     log.sent = [];
-    await c.playOrPause(false);
-    expect(log.sent).toEqual(['stopAudioPlayback', 'setAudioPlaybackTime(0)', 'setAudioPlaybackSwitch(false)']);
+    const paused = c.playOrPause(false);
+    await vi.advanceTimersByTimeAsync(0);
+    await answer(67, 0);
+    await answer(57, 40, 0);
+    await paused;
+    expect(log.sent).toEqual(['stopAudioPlayback', 'setAudioPlaybackTime(0)', 'getAudioPlaybackTime', 'setAudioPlaybackSwitch(false)', 'getAudioPlaybackSwitchState']);
   });
 
   it('a switch answer that plays an untitled sound asks for the status 300 ms later', async () => {

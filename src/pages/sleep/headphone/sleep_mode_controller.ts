@@ -1,6 +1,6 @@
 import type { AppNative } from '../../../native/app_native';
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { delay, withTimeout, type Clock } from '../../../common/clock';
+import { delay, type Clock } from '../../../common/clock';
 import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import type { Cancel, EventBus } from '../../../event/event_bus';
 import type { WhiteNoise } from '../../../net/bean/white_noise';
@@ -13,7 +13,7 @@ import {
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { builtInAudio } from '../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
-import { setHeadphoneTimer, TIMER_ANSWER_LIMIT_MS } from './headphone_timer';
+import { readStorageAnswer, setHeadphoneTimer } from './headphone_timer';
 
 export const TIMER_OPTIONS = [30, 60, 90, 120] as const;
 const TOGGLE_GUARD_MS = 2000;
@@ -162,22 +162,31 @@ export class SleepModeController extends ChangeNotifier {
     void this.send('Get audio playback status command', () => this.d.native.getAudioPlaybackStatus());
   }
 
+  /**
+   * Sends the switch (off clears the timer first), then reads both back: the page shows what
+   * the headphones hold through their answers, and says so when they kept their own.
+   */
   private async setSwitch(on: boolean): Promise<void> {
-    if (!on) await this.setTimer(0);
-    await this.send('Set audio playback switch command', () => this.d.native.setAudioPlaybackSwitch(on));
+    const timerKept = !on && !(await this.setTimer(0));
+    if (!(await this.send('Set audio playback switch command', () => this.d.native.setAudioPlaybackSwitch(on)))) return;
+    const held = await this.readSwitch();
+    if (this.open && (timerKept || (held !== undefined && held !== on))) this.d.toast(this.d.texts.kept);
   }
 
-  /** The countdown follows only a timer the headphones took. */
+  /** Clears or sets the headphones' timer; false when they took it and hold another (a refusal is told as a failure). */
   private async setTimer(minutes: number): Promise<boolean> {
-    const ok = await this.sendTimer(minutes);
-    if (!ok) return false;
-    if (minutes > 0) BuiltInPlaybackTimer.onTimerSet(minutes);
-    else BuiltInPlaybackTimer.clear();
-    return true;
+    const held = await setHeadphoneTimer(minutes, { native: this.d.native, bus: this.d.bus, clock: this.d.clock });
+    if (held === null) this.d.toast(this.d.texts.failed);
+    return held === null || held === minutes;
   }
 
-  private sendTimer(minutes: number): Promise<boolean> {
-    return this.send('Set audio playback timer command', () => withTimeout(this.d.native.setAudioPlaybackTime(minutes), TIMER_ANSWER_LIMIT_MS, this.d.clock));
+  /** The switch state of the headphones' next answer to its read; none when the read is refused or unanswered. */
+  private readSwitch(): Promise<boolean | undefined> {
+    const on = (p: Uint8Array) => {
+      const v = P.parseVolumeResponse(p);
+      return v ? v.switchState === 1 : undefined;
+    };
+    return readStorageAnswer('Get audio playback switch state command', Cmd.getVolume, on, () => this.d.native.getAudioPlaybackSwitchState(), this.d);
   }
 
   private async send(label: string, op: () => Promise<unknown>): Promise<boolean> {

@@ -225,7 +225,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
           switchNoise(() => playRow(player, tabs[tab], row));
         }}
       />,
-      { kind: 'sheet', barrierDismissible: true, barrierColor: 0x80000000 },
+      { kind: 'sheet', barrierDismissible: true, dragDismissible: true, barrierColor: 0x80000000 },
     );
   };
 
