@@ -137,7 +137,7 @@ export default function SecurityVerifyPage(_props: PageProps) {
               data-testid="security-verify-get-code"
               disabled={counting}
               onClick={() => void getVerifyCode()}
-              style={{ width: 100, height: 34, flex: 'none', border: 0, borderRadius: 17, background: cssColor(counting ? 0xffbdbdbd : BASE_THEME_COLOR), color: '#fff', fontSize: px(sp(11)), cursor: counting ? 'default' : 'pointer' }}
+              style={{ width: 100, height: 34, flex: 'none', border: 0, borderRadius: 17, background: cssColor(counting ? 0xffbdbdbd : BASE_THEME_COLOR), color: '#fff', fontSize: px(sp(11)), lineHeight: 1, padding: '0 3px', cursor: counting ? 'default' : 'pointer' }}
             >
               {counting ? `${countdown}s` : s.get_verify_code}
             </button>
