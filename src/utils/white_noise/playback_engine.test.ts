@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { deviceFileName, WhiteNoiseEngine } from './playback_engine';
+import { deviceFileName } from './device_playback';
+import { WhiteNoiseEngine } from './playback_engine';
 import type { StreamAudioPlayer, StreamProcessing } from './playback_deps';
 import { MyPlayerState, PlaylistType } from './player_types';
 import { WhiteNoisePlayer } from './white_noise_player';

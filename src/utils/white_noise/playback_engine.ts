@@ -1,5 +1,5 @@
-import { AudioFileStoragePayloadParser } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
 import type { WhiteNoise } from '../../net/bean/white_noise';
+import { deviceFileName, deviceReport, followDeviceReport, STOP_PLAYBACK } from './device_playback';
 import { mediaPayload } from './media_payload';
 import type {
   AudioSessionPort,
@@ -27,10 +27,6 @@ export interface EngineDeps {
 /** A newer request or a stop made this one stale: it ends quietly. */
 class Stale extends Error {}
 
-const PLAY_FILE = 48;
-const STOP_PLAYBACK = 49;
-const PLAYBACK_STATUS = 50;
-
 /** Ends a background operation: its failure goes to the app's handler of uncaught errors. */
 function background(p: Promise<unknown>): void {
   p.catch((e: unknown) => {
@@ -38,12 +34,6 @@ function background(p: Promise<unknown>): void {
       throw e;
     });
   });
-}
-
-/** The headphones want the stored file's name with its ".mp3" ending. */
-export function deviceFileName(title: string | undefined): string {
-  const name = title ?? '';
-  return name.toLowerCase().endsWith('.mp3') ? name : `${name}.mp3`;
 }
 
 /**
@@ -405,43 +395,19 @@ export class WhiteNoiseEngine implements PlaybackEngine {
       }
       return;
     }
-    const parse =
-      commandId === PLAY_FILE
-        ? AudioFileStoragePayloadParser.parsePlayFileResponse
-        : commandId === PLAYBACK_STATUS
-          ? AudioFileStoragePayloadParser.parsePlaybackStatusResponse
-          : null;
-    const r = parse?.(payload);
+    const r = deviceReport(commandId, payload);
     if (r) this.syncDevicePlaybackState(r.fileName, r.state, r.storageArea);
   }
 
   private syncDevicePlaybackState(fileName: string, code: number, area: number): void {
     if (!this.devicePlaybackActive && code !== 1) return;
-    const host = this.player;
-    const name = fileName.replace(/\.mp3$/i, '');
-    const inner = host.playlists.get(PlaylistType.inner);
-    const at = inner ? inner.items.findIndex((e) => (e.fileArea ?? 0) === area && e.title === name) : -1;
-    if (at < 0 || !inner) {
-      if (name !== '' && code >= 0 && code <= 2) return;
-      host.currentPlaylistType = PlaylistType.inner;
-      host.currentItem = null;
-      host.position = null;
-      host.duration = null;
-      host.updateState(MyPlayerState.stopped);
-      void this.deactivateSession();
-      return;
-    }
-    host.currentPlaylistType = PlaylistType.inner;
-    inner.currentIndex = at;
-    host.currentItem = inner.items[at];
-    if (code === 1) {
-      this.devicePlaybackActive = true;
-      void this.activateSession();
-      host.updateState(MyPlayerState.playing);
-    } else {
-      host.updateState(code === 0 || code === 2 ? MyPlayerState.paused : MyPlayerState.stopped);
-      void this.deactivateSession();
-    }
+    followDeviceReport(this.player, fileName, code, area, {
+      playing: () => {
+        this.devicePlaybackActive = true;
+        void this.activateSession();
+      },
+      idle: () => void this.deactivateSession(),
+    });
   }
 
   async syncDevicePlaybackStatus(): Promise<void> {

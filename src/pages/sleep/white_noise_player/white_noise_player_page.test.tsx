@@ -12,7 +12,8 @@ import { PlaylistType } from '../../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory, whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
-import WhiteNoisePlayerPage, { SelfClosingNotice } from './white_noise_player_page';
+import { SelfClosingNotice } from './self_closing_notice';
+import WhiteNoisePlayerPage from './white_noise_player_page';
 
 let player: WhiteNoisePlayer;
 const rain = new WhiteNoise('Soft rain', { uuid: '00000000-0000-4000-8000-000000000001', desc: 'Rain on a tin roof, far thunder, a long and quiet night of it.' });

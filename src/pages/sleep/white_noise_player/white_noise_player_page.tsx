@@ -2,12 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { h, sp, w } from '../../../common/screen_util';
-import { showTamCenterDialog } from '../../../dialog/dialog_utils';
 import { SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
-import { usePageContext, usePop } from '../../../navigation/page_context';
+import { usePop } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { AudioFileStoragePayloadParser } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
 import { appendFilePath } from '../../../utils/device_utils';
@@ -18,21 +17,19 @@ import { IconFontIcon } from '../../../view/kit/icon_font';
 import { assetUrl, px } from '../../../view/kit/kit_style';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
-import { useThemeContext } from '../../../view/theme_scope';
-import { isDarkMode } from '../../../utils/theme_utils';
-import { getVolumeIcon } from '../../../view/kit/volume_icon';
 import { MIX_COVER } from '../../../view/white_noise/float_player';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { headphonePlayback } from '../headphone_playback';
 import { setHeadphoneTimer } from '../headphone/headphone_timer';
 import { NoiseListSheet } from './noise_list_sheet';
+import { ControlButton, HeadphoneVolumeRow } from './player_controls';
 import { PlayerGlyph } from './player_glyphs';
 import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
+import { showCollectionDialog } from './self_closing_notice';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
 import './white_noise_player.css';
 import { sleepCloud } from '../sleep_wiring';
-import { TamRangeSlider, type TamTrackTheme } from '../../../view/kit/tam_track_slider';
 
 const STATUS_REREAD_MS = 500;
 /** The cover and background of a sound without a picture of its own. */
@@ -41,82 +38,10 @@ const TIMER_NOTICE_MS = 1500;
 const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The notice's picture; one that cannot be loaded leaves a light grey box of its size with a broken-picture mark. */
-function NoticePicture({ side }: { side: number }) {
-  const [failed, setFailed] = useState(false);
-  if (!failed) return <img data-testid="notice-picture" src={assetUrl('images/ic_wn_dialog_pic.png')} alt="" width={side} height={side} style={{ objectFit: 'contain' }} onError={() => setFailed(true)} />;
-  return (
-    <div data-testid="notice-picture-missing" style={{ width: side, height: side, flex: 'none', background: cssColor(0xfff2f2f2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <svg width={40} height={40} viewBox="0 0 24 24" fill="none" stroke={cssColor(0xff9e9e9e)} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-        <path d="M4 4h16v9l-3-2-3 3-2-2M4 4v16h7l2-3-2-2" />
-        <path d="M15 20h5v-4" />
-      </svg>
-    </div>
-  );
-}
-
-/** A notice that closes itself after `ms`; the system back closes it at once. */
-export function SelfClosingNotice({ text, ms }: { text: string; ms: number }) {
-  const { navigator, entry } = usePageContext();
-  const dark = isDarkMode(useThemeContext());
-  // Counted from the first show: a rebuild (a change of theme) does not put the closing off.
-  useEffect(() => {
-    const id = setTimeout(() => navigator.remove(entry), ms);
-    return () => clearTimeout(id);
-  }, [navigator, entry, ms]);
-  return (
-    <div data-testid="collection-dialog" style={{ width: `calc(100vw - ${px(64)})`, minHeight: px(200), maxHeight: px(340), borderRadius: px(12), background: dark ? cssColor(0xff333333) : cssColor(0xffffffff), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(12)), padding: px(24), boxSizing: 'border-box' }}>
-      <div style={{ fontSize: px(sp(18)), fontWeight: 500, lineHeight: 1.5, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: dark ? cssColor(0xffffffff) : cssColor(0xff1a1a1a) }}>{text}</div>
-      <NoticePicture side={h(140)} />
-    </div>
-  );
-}
-
-export function showCollectionDialog(ms: number, text: string): Promise<unknown> {
-  return showTamCenterDialog(<SelfClosingNotice text={text} ms={ms} />, { name: 'CollectionDialog' });
-}
-
 /** The description's expand motion: 300 ms, ease-in-out, the cover shrinking by up to 0.7 × 136. */
 export const EXPAND_MS = 300;
 export const EXPAND_EASE = 'ease-in-out';
 export const COVER_SHRINK = 0.7 * 136;
-
-function ControlButton({ picture, label, size = 24, onTap }: { picture: string; label: string; size?: number; onTap: () => void }) {
-  return (
-    <button type="button" aria-label={label} data-testid={`player-${label}`} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
-      <img src={assetUrl(picture)} alt="" width={size} height={size} draggable={false} />
-    </button>
-  );
-}
-
-/** White thumb and active track over the cover's blur. */
-const PLAYER_VOLUME_THEME: TamTrackTheme = { trackHeight: 4, thumbWidth: 20, active: '#ffffff', inactive: 'rgba(255,255,255,0.3)', thumb: '#ffffff' };
-
-/** The headphones' own volume: the speaker glyph of the value, then a stepless white slider from 0 to 100. */
-export function HeadphoneVolumeRow({ value, onDragStart, onChange, onDragEnd }: { value: number; onDragStart: () => void; onChange: (v: number) => void; onDragEnd: () => void }) {
-  const icon = getVolumeIcon(value);
-  return (
-    <div data-testid="player-volume-row" style={{ display: 'flex', alignItems: 'center', gap: px(w(12)), margin: `${px(24)} ${px(w(24))} ${px(16)}` }}>
-      <span data-testid="player-volume-icon" data-glyph={icon ?? undefined} style={{ display: 'flex', width: px(24), height: px(24), flex: 'none' }}>
-        {icon !== null && <IconFontIcon codePoint={icon} size={24} color={0xffffffff} />}
-      </span>
-      <div style={{ flex: 1 }}>
-        <TamRangeSlider
-          aria-label="volume"
-          min={0}
-          max={100}
-          step="any"
-          value={value}
-          height={PLAYER_VOLUME_THEME.thumbWidth}
-          theme={PLAYER_VOLUME_THEME}
-          onPointerDown={onDragStart}
-          onChange={(e) => onChange(Number(e.target.value))}
-          onPointerUp={onDragEnd}
-        />
-      </div>
-    </div>
-  );
-}
 
 /** "/whiteNoisePlayer": the full-screen player of the current sound. */
 export default function WhiteNoisePlayerPage({ args }: PageProps) {

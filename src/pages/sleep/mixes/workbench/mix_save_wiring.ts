@@ -9,7 +9,7 @@ import { MixGainsSender } from '../../../../utils/mix_audio_engine/mix_gains_sen
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { capacitorCacheFiles } from '../../../../utils/white_noise/cache_files';
 import { showToast } from '../../../../view/toast/show_toast';
-import { showCollectionDialog } from '../../white_noise_player/white_noise_player_page';
+import { showCollectionDialog } from '../../white_noise_player/self_closing_notice';
 import { uploadMixAudioToDevice } from './mix_device_upload';
 import { MixSaver, type MixSaveTexts } from './mix_save';
 

@@ -5,7 +5,8 @@ import { getColorLD } from '../../../../utils/theme_utils';
 import { CardView } from '../../../../view/kit/card_view';
 import { px } from '../../../../view/kit/kit_style';
 import { TamSwitch } from '../../../../view/kit/tam_switch';
-import { QorLoadFailure, QorSectionCard, QorSlideBar } from '../../../../view/qor/qor_kit';
+import { QorLoadFailure, QorSectionCard } from '../../../../view/qor/qor_kit';
+import { QorSlideBar } from '../../../../view/qor/qor_slide_bar';
 import { useThemeContext } from '../../../../view/theme_scope';
 import type { QorHeadsetController } from './qor_headset_controller';
 

@@ -6,7 +6,8 @@ import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events
 import { eventBus } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
 import { ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
-import { CALL_LIMIT_MS, QorPeqController, type QorPeqArgs, type QorPeqPort } from './qor_peq_controller';
+import { CALL_LIMIT_MS, QorPeqController, type QorPeqArgs } from './qor_peq_controller';
+import type { QorPeqPort } from './qor_peq_deps';
 
 interface Band {
   freq: number;

@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
 import { Constant } from '../../../../common/constant';
-import { CHIP } from '../../../../common/feature';
-import { chipTypeProfile } from '../../../../common/chip_profile';
 import { DeviceState } from '../../../../common/state/device_state';
 import { PEQFlag } from '../../../../common/peq_flag';
 import { PEQType } from '../../../../common/peq_type';
@@ -18,10 +16,11 @@ import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
 import { EditorCurves, editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
 import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
 import { convertQualcommToQorFilter } from '../../../../utils/mf_utils';
+import { flatQorBands, qorPeqChip, type QorPeqChip } from './qor_peq_chip';
 import { holdsSent, readQorBands, readQorFile, type QorBandRead, type QorBands, type QorSentBand } from './qor_peq_bands';
-import { QorWriteStopped, writeQorPeq, type QorPeqWritePort } from '../../qor_peq_write';
+import { QorWriteStopped, writeQorPeq } from '../../qor_peq_write';
+import type { QorPeqDeps } from './qor_peq_deps';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
-import type { EqNative, QorUsbNative } from '../../../../native/app_native';
 import type { QorPeqArgs } from '../../../../navigation/usb_route_args';
 export type { QorPeqArgs };
 
@@ -29,24 +28,6 @@ export type { QorPeqArgs };
 export const CALL_LIMIT_MS = 5000;
 /** A whole reset (every band and the saves) may take this long. */
 export const RESET_LIMIT_MS = 30_000;
-export const RESET_Q = 0.707;
-
-export type QorPeqPort = QorPeqWritePort &
-  Pick<QorUsbNative, 'getQorPeq' | 'getQorPreGain' | 'qorCheckIsConnected' | 'resetQorPeq'> &
-  Pick<EqNative, 'updateGraphView'> & {
-    /** Forgets the last curve-view data so a new view does not show another page's. */
-    clearGraphView(): void;
-  };
-
-export interface QorPeqDeps {
-  port: QorPeqPort;
-  toast: (text: string) => void;
-  goHome: () => void;
-  clock?: Clock;
-  product?: () => NetDevice | null;
-  downloadCurve: (key: string) => Promise<string | null>;
-  openUploadPEQ: (args: { peq: string; uuid: string }) => void;
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -61,6 +42,7 @@ export class QorPeqController extends ChangeNotifier {
   readonly rawChip: string;
   readonly uuid: string;
   readonly noProductCurve: boolean;
+  readonly chip: QorPeqChip;
   freqs: number[] = [];
   gains: number[] = [];
   qs: number[] = [];
@@ -83,13 +65,14 @@ export class QorPeqController extends ChangeNotifier {
   private readonly graph: GraphViewFeed;
 
   constructor(
-    private readonly args: QorPeqArgs,
+    args: QorPeqArgs,
     private readonly deps: QorPeqDeps,
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
     this.rawChip = text(args.rawChipType);
     this.chipType = this.rawChip || text(args.chipType) || DeviceState.instance.chipType;
+    this.chip = qorPeqChip(this.rawChip, this.chipType, text(args.deviceModel));
     this.uuid = Constant.currentDevice?.uuid ?? '';
     this.noProductCurve = text(args.freqResponse) === '';
     this.curves = new EditorCurves(this.uuid, text(args.freqResponse));
@@ -100,29 +83,8 @@ export class QorPeqController extends ChangeNotifier {
     return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
   }
 
-  get isBluetrumUsb(): boolean {
-    return chipTypeProfile(this.rawChip).sameChip === 'bluetrumUsb';
-  }
-  get isJieliUsb(): boolean {
-    return chipTypeProfile(this.chipType).sameChip === 'jieliUsb';
-  }
-  get peqChipType(): string {
-    return this.isBluetrumUsb ? CHIP.bluetrumUsb : this.chipType;
-  }
   get bandCount(): number {
-    return getPEQLength(this.peqChipType, this.product);
-  }
-  get slot(): number {
-    return this.isBluetrumUsb ? 63 : 7;
-  }
-  get webPayload(): boolean {
-    return this.isJieliUsb || this.isBluetrumUsb;
-  }
-  get longPayload(): boolean {
-    return this.isJieliUsb && text(this.args.deviceModel).trim().toUpperCase() === 'MIRLO-KS';
-  }
-  get omitCoeff(): boolean {
-    return chipTypeProfile(this.chipType).sameChip === 'qor5' || this.isBluetrumUsb;
+    return getPEQLength(this.chip.peqChipType, this.product);
   }
   get originalCurve(): string {
     return this.curves.original;
@@ -244,7 +206,7 @@ export class QorPeqController extends ChangeNotifier {
     const s = S.current;
     try {
       try {
-        await this.call(this.deps.port.selectQorEq(this.slot, false));
+        await this.call(this.deps.port.selectQorEq(this.chip.slot, false));
       } catch {
         this.toast(s.getconfigFileFail);
       }
@@ -358,11 +320,11 @@ export class QorPeqController extends ChangeNotifier {
       await writeQorPeq(
         {
           bands,
-          slot: this.slot,
+          slot: this.chip.slot,
           preGain: gain,
-          webPayload: this.webPayload,
-          longWebPayload: this.longPayload,
-          omitCoeff: this.omitCoeff,
+          webPayload: this.chip.webPayload,
+          longWebPayload: this.chip.longPayload,
+          omitCoeff: this.chip.omitCoeff,
           restorePreGain: onDevice ?? Constant.qorPreGain ?? 0,
           updateFailureEndsWrite: true,
           isShown: () => !this.disposed,
@@ -387,12 +349,8 @@ export class QorPeqController extends ChangeNotifier {
     const s = S.current;
     const presets = getPresetFrequencyList(this.chipType, this.product);
     const n = this.freqs.length > 0 ? this.freqs.length : this.bandCount;
-    this.takeLists(
-      Array.from({ length: n }, (_, i) => presets[i] ?? presets[presets.length - 1] ?? 1000),
-      Array.from({ length: n }, () => 0),
-      Array.from({ length: n }, () => RESET_Q),
-      Array.from({ length: n }, () => 0),
-    );
+    const flat = flatQorBands(presets, n);
+    this.takeLists(flat.freqs, flat.gains, flat.qs, flat.filterTypes);
     this.edited = false;
     this.graph.update();
     this.changed();
@@ -410,11 +368,11 @@ export class QorPeqController extends ChangeNotifier {
             gains: [...this.gains],
             qValues: [...this.qs],
             filters,
-            eqSlot: this.slot,
-            selectSlot: !this.isJieliUsb,
-            webPayload: this.webPayload,
-            omitCoefficients: this.omitCoeff,
-            longWebPayload: this.longPayload,
+            eqSlot: this.chip.slot,
+            selectSlot: !this.chip.isJieliUsb,
+            webPayload: this.chip.webPayload,
+            omitCoefficients: this.chip.omitCoeff,
+            longWebPayload: this.chip.longPayload,
           }),
           RESET_LIMIT_MS,
           this.clock,

@@ -42,7 +42,7 @@ export default function QorPeqPage({ args }: PageProps) {
         ready: c.loaded,
         emptyText: S.current.loading_data_from_device,
         back: !c.isApplying,
-        chipType: c.peqChipType,
+        chipType: c.chip.peqChipType,
         peqList: c.peqList,
         filterTypes: c.filterTypes,
         targetEnabled: c.targetEnabled,

@@ -1,5 +1,5 @@
 import { AppNative } from '../../../../native/app_native';
-import type { QorPeqPort } from './qor_peq_controller';
+import type { QorPeqPort } from './qor_peq_deps';
 
 /** The editor's calls on the app's device. */
 export function appNativeQorPeqPort(): QorPeqPort {
