@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { boxAtRest, openTab } from './browser';
-import { confirmDialog, until } from './device_road';
+import { chooseSimplifiedChinese, until } from './device_road';
 
 /** A bridge call's reply, as the web-content stand-ins hand it back. */
 export interface BridgeReply {
@@ -45,12 +45,7 @@ export const callBridge = (f: Frame, method: string, params: unknown = {}, waitM
 
 /** From the Me tab to the after-sales page, whose row shows in simplified Chinese only: the language is switched first. */
 export async function openAfterSalesInChinese(page: Page): Promise<void> {
-  await page.getByTestId('me-language').click();
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: '简体中文' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await confirmDialog(page);
-  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  await chooseSimplifiedChinese(page);
   await openTab(page, 3);
   await page.getByTestId('me-after-sales').click();
   await page.getByTestId('after-sales-page').waitFor();

@@ -99,3 +99,13 @@ export async function typeFrequency(page: Page, i: number, hz: string): Promise<
   await dialog.waitFor({ state: 'detached' });
   await until(() => page.getByTestId('freq-label').textContent(), (t) => t === `Frequency ${hz} Hz`);
 }
+
+/** From the Me tab: the language page switches the app to simplified Chinese, and the Me tab shows again. */
+export async function chooseSimplifiedChinese(page: Page): Promise<void> {
+  await page.getByTestId('me-language').click();
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await confirmDialog(page);
+  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+}

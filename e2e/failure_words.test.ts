@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
-import { confirmDialog } from './device_road';
+import { chooseSimplifiedChinese } from './device_road';
 import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
@@ -17,12 +17,7 @@ normalStubModeAfterEach();
 async function openLoginInChinese(): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
-  await page.getByTestId('me-language').click();
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: '简体中文' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await confirmDialog(page);
-  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  await chooseSimplifiedChinese(page);
   await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
   await page.getByTestId('login-page').waitFor();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appAddress, boxAtRest, launchBrowser, nextFrame, onboardToHomeGrid, openTab, phoneContext } from './browser';
+import { chooseSimplifiedChinese } from './device_road';
 import { baseUrl } from './file_servers';
 
 let browser: Browser;
@@ -225,12 +226,7 @@ test('the questions page shows its offline copy while the cloud fails, and a man
 test('a manual that cannot be fetched says so in the language shown, simplified Chinese keeping Chinese', async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
-  await page.getByTestId('me-language').click();
-  await page.getByTestId('language-change-page').waitFor();
-  await page.getByRole('option', { name: '简体中文' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByTestId('simple-center-dialog').last().getByTestId('dialog-confirm').click();
-  await page.getByTestId('language-change-page').waitFor({ state: 'detached' });
+  await chooseSimplifiedChinese(page);
   // The cloud lists a manual whose file the CDN does not hold.
   const missing = { uuid: 'b1d0c0de-0000-4000-8000-000000000001', name: 'Tamber Pulse B1 Neckband', manual: 'manuals/gone.pdf', bannerImg: 'images/products/pulse-b1.svg' };
   await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/products/manual', status: 200, body: { code: 0, desc: 'success', data: [missing] } });
