@@ -12,7 +12,9 @@ import { HttpUtils } from '../../../net/http_utils';
 import { SimEngine } from '../../../sim/sim_engine';
 import { saveBtAddress } from '../../../utils/bt_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
-import { codecRows, HeadsetController, headsetCards, singleFromBattery, singleFromTwsStatus, type HeadsetPageNative } from './headset_controller';
+import { headsetCards } from './headset_cards';
+import { codecRows } from './headset_codecs';
+import { HeadsetController, singleFromBattery, singleFromTwsStatus, type HeadsetPageNative } from './headset_controller';
 
 const DEVICE = '00:1B:7D:30:00:03';
 // The real groups, over the scripted native side below.

@@ -1,4 +1,4 @@
-import { can, canAny, type Feature } from '../../../common/feature';
+import { can, type Feature } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
@@ -8,9 +8,7 @@ import {
   SyncBatteryLevelEvent,
   SyncEarbudLangEvent,
   SyncLc3StateEvent,
-  SyncLdacStateEvent,
   SyncLedStateEvent,
-  SyncLhdcStateEvent,
   SyncSensorStateEvent,
   SyncTwsConnectionStatusEvent,
 } from '../../../event/device_events';
@@ -32,35 +30,9 @@ import { DeviceWrites, WRITE_ACCEPT_TIMEOUT_MS, type DeviceWriteOutcome } from '
 import { showToast } from '../../../view/toast/show_toast';
 import { S } from '../../../generated/l10n';
 import type { HeadsetArgs } from '../../../navigation/bt_route_args';
+import { CODECS, type CodecKind } from './headset_codecs';
+import { supportsPromptTone } from './headset_cards';
 export type { HeadsetArgs };
-
-/** The cards of the page below its header, in their fixed order. */
-export type HeadsetCard = 'voiceControl' | 'promptTone' | 'endurance' | 'codec' | 'sensor' | 'led' | 'dualDevice' | 'powerOff';
-export type CodecKind = 'ldac' | 'lhdc' | 'lc3';
-
-export function supportsPromptTone(uris: readonly string[]): boolean {
-  return canAny(uris, 'promptToneSwitch', 'promptTone');
-}
-
-/** Which cards a device with these feature URIs shows. */
-export function headsetCards(uris: readonly string[]): HeadsetCard[] {
-  const has = (f: Feature) => can(uris, f);
-  const out: HeadsetCard[] = [];
-  if (has('voiceControl')) out.push('voiceControl');
-  if (supportsPromptTone(uris)) out.push('promptTone');
-  if (has('dybass')) out.push('endurance');
-  if (codecRows(uris).length > 0) out.push('codec');
-  if (has('sensor')) out.push('sensor');
-  if (has('led')) out.push('led');
-  if (has('dualDevice')) out.push('dualDevice');
-  if (has('inputSource')) out.push('powerOff');
-  return out;
-}
-
-/** The codec rows of the codec card, in order. */
-export function codecRows(uris: readonly string[]): CodecKind[] {
-  return (['ldac', 'lhdc', 'lc3'] as const).filter((k) => can(uris, k));
-}
 
 /** Status 1 or 2: one earbud; 3: both; anything else says nothing. */
 export function singleFromTwsStatus(status: number): boolean | undefined {
@@ -104,38 +76,6 @@ export interface HeadsetPageNative {
   >;
   connection: Pick<ConnectionNative, 'setBtAddress'>;
 }
-
-type CodecNative = HeadsetPageNative['headset'];
-
-const CODECS: Record<CodecKind, { write: (n: CodecNative, on: boolean) => Promise<boolean>; ask: (n: CodecNative) => void; event: EventClass<{ on: boolean }>; set: (on: boolean) => void }> = {
-  ldac: {
-    write: (n, on) => n.setLdacState(on),
-    ask: (n) => n.sendGetLdacState(),
-    event: SyncLdacStateEvent,
-    set: (on) => {
-      const c = Constant.productLocalData.codec;
-      if (c) c.ldacEnable = on;
-    },
-  },
-  lhdc: {
-    write: (n, on) => n.setLhdcState(on),
-    ask: (n) => n.sendGetLhdcState(),
-    event: SyncLhdcStateEvent,
-    set: (on) => {
-      const c = Constant.productLocalData.codec;
-      if (c) c.lhdcEnable = on;
-    },
-  },
-  lc3: {
-    write: (n, on) => n.setLc3State(on),
-    ask: (n) => n.sendGetLc3State(),
-    event: SyncLc3StateEvent,
-    set: (on) => {
-      const c = Constant.productLocalData.codec;
-      if (c) c.lc3Enable = on;
-    },
-  },
-};
 
 /** What the prompt-tone row's tap ends in; the page shows it. */
 export type PromptToneTapOutcome = 'singleEarbud' | 'dualDevice' | 'busy' | 'notReady' | 'ready' | 'gone';
