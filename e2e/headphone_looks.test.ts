@@ -73,7 +73,7 @@ test('the second-generation effect sheet keeps a 4-unit thumb beside its list, w
   await thumb.waitFor();
   const listBox = await box(list);
   let t = await box(thumb);
-  expect(t.width).toBe(4);
+  expect(t.width).toBeCloseTo(4, 1);
   expect(t.x + t.width).toBeLessThanOrEqual(listBox.x + listBox.width);
   expect(t.x).toBeGreaterThan(listBox.x + listBox.width - 10);
   expect(Math.abs(t.y - listBox.y)).toBeLessThan(1);
@@ -100,7 +100,9 @@ test('the hearing test lists its four instructions behind marks of one width, th
   const marks = page.getByTestId('hearing-test-page').locator('[data-part="mark"]');
   expect(await marks.count()).toBe(4);
   const boxes = await Promise.all([0, 1, 2, 3].map((i) => box(marks.nth(i))));
-  expect(boxes.map((b) => [b.x, b.width])).toEqual(boxes.map(() => [boxes[0].x, 24]));
+  // Layout lands on fractions of a pixel; a tenth is the drawing's own precision.
+  const tenth = (n: number) => Math.round(n * 10) / 10;
+  expect(boxes.map((b) => [tenth(b.x), tenth(b.width)])).toEqual(boxes.map(() => [tenth(boxes[0].x), 24]));
   expect(await marks.nth(2).locator('svg').getAttribute('data-glyph')).toBe(String(IconFontGlyph.trendUp));
   await page.context().close();
 });

@@ -11,6 +11,12 @@
   } catch {
     store = null;
   }
+  // The app's notices, kept as well as sent, for page scripts that start after one has come.
+  window.tamberNotices = [];
+  var notify = function (name, detail) {
+    window.tamberNotices.push({ name: name, detail: detail });
+    window.dispatchEvent(new CustomEvent(name, { detail: detail }));
+  };
   var app = window.top;
   if (app === window) {
     console.error('[JSB] TamberChannel is not available: this page is not shown by the app');
@@ -68,12 +74,12 @@
       } else if (d.type === 'tb:seedLanguage') {
         if (store && store.getItem('language') === null) store.setItem('language', d.language);
         if (store && store.getItem('agent_language') === null) store.setItem('agent_language', d.language);
-        window.dispatchEvent(new CustomEvent('tb:languageSeeded', { detail: { language: d.language } }));
+        notify('tb:languageSeeded', { language: d.language });
       } else if (d.type === 'tb:setLanguage') {
         if (store) store.setItem('language', d.language);
-        window.dispatchEvent(new CustomEvent('tb:languageChanged', { detail: { language: d.language } }));
+        notify('tb:languageChanged', { language: d.language });
       } else if (d.type === 'tb:authChanged') {
-        window.dispatchEvent(new CustomEvent('tb:authChanged', { detail: d.detail }));
+        notify('tb:authChanged', d.detail);
       } else if (d.type === 'tb:clearStorage') {
         var keep = {};
         if (store) {

@@ -14,6 +14,10 @@
     li.textContent = id + ': ' + JSON.stringify(reply);
     document.getElementById('log').appendChild(li);
   };
+  // Notices that came while this script was still loading.
+  (window.tamberNotices || []).forEach(function (n) {
+    window.bridgeLog.events.push(n);
+  });
   ['tb:authChanged', 'tb:languageSeeded', 'tb:languageChanged'].forEach(function (name) {
     window.addEventListener(name, function (e) {
       window.bridgeLog.events.push({ name: name, detail: e.detail });
