@@ -23,7 +23,14 @@ const LAYERS = [
   ['view', 'dialog'],
   ['pages'],
 ];
-const SHELL = ['src/boot.ts', 'src/main.tsx', 'src/my_app.tsx', 'src/route_table.tsx', 'src/tab_shell.tsx', 'src/wheel_sheets.tsx'];
+const SHELL = [
+  'src/boot.ts',
+  'src/main.tsx',
+  'src/my_app.tsx',
+  'src/route_table.tsx',
+  'src/tab_shell.tsx',
+  'src/wheel_sheets.tsx',
+];
 const RECORDS = { native: ['./bean'], net: ['./bean'] };
 
 const layerZones = LAYERS.flatMap((layer, i) =>
@@ -71,13 +78,39 @@ const productZones = [
 
 // Pages reach the platform through AppNative and PlatformBridge and the cloud through HttpUtils.
 const pageZones = [
-  ...['method_channel', 'groups/native_calls', 'capacitor_transport', 'channel_factory', 'media_volume_channel', 'curve_view/web_native_transport'].map((m) => ({
+  ...[
+    'method_channel',
+    'groups/native_calls',
+    'capacitor_transport',
+    'channel_factory',
+    'media_volume_channel',
+    'curve_view/web_native_transport',
+  ].map((m) => ({
     target: 'src/pages',
     from: `src/native/${m}.ts`,
     message: 'pages reach the platform through AppNative or PlatformBridge, never the channel itself',
   })),
-  { target: 'src/pages', from: 'src/sim', message: 'pages reach the platform through AppNative or PlatformBridge, never the simulator' },
-  ...['http_client', 'http_utils_helpers', 'http_core', 'account_calls', 'curve_calls', 'device_calls', 'feedback_calls', 'firmware_calls', 'help_calls', 'profile_calls', 'prompt_tone_calls', 'sleep_calls', 'response_cache', 'session_store'].map((m) => ({
+  {
+    target: 'src/pages',
+    from: 'src/sim',
+    message: 'pages reach the platform through AppNative or PlatformBridge, never the simulator',
+  },
+  ...[
+    'http_client',
+    'http_utils_helpers',
+    'http_core',
+    'account_calls',
+    'curve_calls',
+    'device_calls',
+    'feedback_calls',
+    'firmware_calls',
+    'help_calls',
+    'profile_calls',
+    'prompt_tone_calls',
+    'sleep_calls',
+    'response_cache',
+    'session_store',
+  ].map((m) => ({
     target: 'src/pages',
     from: `src/net/${m}.ts`,
     message: 'pages reach the cloud through HttpUtils, never the HTTP client inside it',
@@ -94,14 +127,21 @@ const literalFeatureChecks = [
 
 // A chip is named by CHIP in common/feature.ts; what a chip type is, its profile answers (common/chip_profile.ts).
 const featureSource = readFileSync(`${import.meta.dirname}/src/common/feature.ts`, 'utf8');
-const featureBlock = featureSource.slice(featureSource.indexOf('export const FEATURE = {'), featureSource.indexOf('} as const;', featureSource.indexOf('export const FEATURE = {')));
+const featureBlock = featureSource.slice(
+  featureSource.indexOf('export const FEATURE = {'),
+  featureSource.indexOf('} as const;', featureSource.indexOf('export const FEATURE = {')),
+);
 const FEATURE_URIS = [...featureBlock.matchAll(/'(\/[A-Za-z0-9]+)'/g)].map((m) => m[1]);
-const chipBlock = featureSource.slice(featureSource.indexOf('export const CHIP = {'), featureSource.indexOf('} as const;', featureSource.indexOf('export const CHIP = {')));
+const chipBlock = featureSource.slice(
+  featureSource.indexOf('export const CHIP = {'),
+  featureSource.indexOf('} as const;', featureSource.indexOf('export const CHIP = {')),
+);
 const CHIP_URIS = [...chipBlock.matchAll(/'(\/[A-Za-z0-9]+)'/g)].map((m) => m[1]);
 const uriValue = (uris) => `/^(${uris.map((u) => u.replace('/', '\\/')).join('|')})$/`;
 const chipValue = uriValue(CHIP_URIS);
 const featureValue = uriValue(FEATURE_URIS);
-const chipMessage = 'name the chip by CHIP in common/feature.ts, and read what it is from its profile (common/chip_profile.ts)';
+const chipMessage =
+  'name the chip by CHIP in common/feature.ts, and read what it is from its profile (common/chip_profile.ts)';
 const literalChipChecks = [
   `CallExpression[callee.property.name=/^(indexOf|startsWith|endsWith|lastIndexOf)$/] > Literal.arguments[value=${chipValue}]`,
   `BinaryExpression[operator=/^[!=]==?$/] > Literal[value=${chipValue}]`,
@@ -121,8 +161,16 @@ const moreFeatureChecks = [
 // The doors a page view could take around its controller to the device's face or the cloud client:
 // either under another name, by getInstance(), or with its instance destructured.
 const DOORS = {
-  AppNative: { module: /(^|\/)native\/app_native$/, handles: ['instance', 'getInstance'], message: 'a page reaches the device through its controller: hand the controller its port from a .ts module' },
-  HttpUtils: { module: /(^|\/)net\/http_utils$/, handles: ['getInstance'], message: 'a page reaches the cloud through its controller: hand the controller its port from a .ts module' },
+  AppNative: {
+    module: /(^|\/)native\/app_native$/,
+    handles: ['instance', 'getInstance'],
+    message: 'a page reaches the device through its controller: hand the controller its port from a .ts module',
+  },
+  HttpUtils: {
+    module: /(^|\/)net\/http_utils$/,
+    handles: ['getInstance'],
+    message: 'a page reaches the cloud through its controller: hand the controller its port from a .ts module',
+  },
 };
 const keyName = (node) => (node.type === 'Identifier' ? node.name : node.type === 'Literal' ? node.value : null);
 const pageDoors = {
@@ -132,16 +180,19 @@ const pageDoors = {
     const refuseUnpacked = (pattern, source, node) => {
       const d = source?.type === 'Identifier' ? door(source.name) : null;
       if (!d) return;
-      if (pattern.type === 'Identifier') context.report({ node, message: `${d.message} (${source.name} under another name)` });
+      if (pattern.type === 'Identifier')
+        context.report({ node, message: `${d.message} (${source.name} under another name)` });
       if (pattern.type !== 'ObjectPattern') return;
       for (const p of pattern.properties) {
-        if (p.type === 'Property' && d.handles.includes(keyName(p.key))) context.report({ node: p, message: `${d.message} (${source.name}'s ${keyName(p.key)} destructured)` });
+        if (p.type === 'Property' && d.handles.includes(keyName(p.key)))
+          context.report({ node: p, message: `${d.message} (${source.name}'s ${keyName(p.key)} destructured)` });
       }
     };
     return {
       ImportSpecifier(node) {
         const d = door(keyName(node.imported));
-        if (d && node.local.name !== keyName(node.imported)) context.report({ node, message: `${d.message} (${keyName(node.imported)} under another name)` });
+        if (d && node.local.name !== keyName(node.imported))
+          context.report({ node, message: `${d.message} (${keyName(node.imported)} under another name)` });
       },
       ImportNamespaceSpecifier(node) {
         const source = node.parent.source.value;
@@ -151,7 +202,11 @@ const pageDoors = {
       },
       MemberExpression(node) {
         const d = node.object.type === 'Identifier' ? door(node.object.name) : null;
-        const handle = node.computed ? (node.property.type === 'Literal' ? node.property.value : null) : node.property.name;
+        const handle = node.computed
+          ? node.property.type === 'Literal'
+            ? node.property.value
+            : null
+          : node.property.name;
         // AppNative.instance itself is the rule above; its computed spelling and getInstance() are refused here.
         if (!d || !d.handles.includes(handle) || (handle === 'instance' && !node.computed)) return;
         context.report({ node, message: `${d.message} (${node.object.name}.${handle})` });
@@ -185,7 +240,8 @@ const chipNames = {
       if (!services?.program) return false;
       const type = services.getTypeAtLocation(node);
       const members = type.isUnion() ? type.types : [type];
-      const literal = (t) => t.isStringLiteral() || (t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null | ts.TypeFlags.Void)) !== 0;
+      const literal = (t) =>
+        t.isStringLiteral() || (t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null | ts.TypeFlags.Void)) !== 0;
       return members.some((t) => t.isStringLiteral()) && members.every(literal);
     };
     // An object typed by a closed set of keys (`Record<ChipFamily, …>`), not by any text.
@@ -193,14 +249,22 @@ const chipNames = {
       if (!services?.program) return false;
       const checker = services.program.getTypeChecker();
       const type = checker.getContextualType(services.esTreeNodeToTSNodeMap.get(node));
-      return type !== undefined && (type.flags & ts.TypeFlags.Any) === 0 && !checker.getNonNullableType(type).getStringIndexType();
+      return (
+        type !== undefined &&
+        (type.flags & ts.TypeFlags.Any) === 0 &&
+        !checker.getNonNullableType(type).getStringIndexType()
+      );
     };
     const report = (node, message) => context.report({ node, message });
-    const keyName = (p) => (p.computed ? null : p.key.type === 'Identifier' ? p.key.name : p.key.type === 'Literal' ? p.key.value : null);
+    const keyName = (p) =>
+      p.computed ? null : p.key.type === 'Identifier' ? p.key.name : p.key.type === 'Literal' ? p.key.value : null;
     return {
       BinaryExpression(node) {
         if (!/^[!=]==?$/.test(node.operator)) return;
-        for (const [chip, other] of [[node.left, node.right], [node.right, node.left]]) {
+        for (const [chip, other] of [
+          [node.left, node.right],
+          [node.right, node.left],
+        ]) {
           if (isBareChip(chip) && !closed(other)) report(chip, bareChipMessage);
         }
       },
@@ -209,14 +273,17 @@ const chipNames = {
         for (const c of node.cases) if (isBareChip(c.test)) report(c.test, bareChipMessage);
       },
       CallExpression(node) {
-        const name = node.callee.type === 'MemberExpression' && !node.callee.computed ? node.callee.property.name : null;
+        const name =
+          node.callee.type === 'MemberExpression' && !node.callee.computed ? node.callee.property.name : null;
         if (SEARCHES.has(name) && node.arguments.some(isBareChip)) report(node, bareChipMessage);
       },
       ArrayExpression(node) {
         if (node.elements.some(isBareChip)) report(node, bareChipTableMessage);
       },
       ObjectExpression(node) {
-        const keyed = node.properties.filter((p) => p.type === 'Property' && BARE_CHIPS.has(String(keyName(p)).toLowerCase()));
+        const keyed = node.properties.filter(
+          (p) => p.type === 'Property' && BARE_CHIPS.has(String(keyName(p)).toLowerCase()),
+        );
         if (keyed.length > 1 && !closedKeys(node)) report(node, bareChipTableMessage);
       },
     };
@@ -228,10 +295,27 @@ const chipTableChecks = [
   `ArrayExpression > MemberExpression.elements[object.name='CHIP']`,
 ].map((selector) => ({ selector, message: chipTableMessage }));
 const chipRuleChecks = chipTableChecks;
-const CHIP_HOMES = ['src/common/feature.ts', 'src/common/chip_type.ts', 'src/common/chip_profile.ts', 'src/common/chip_rows.ts', 'src/sim/**'];
+const CHIP_HOMES = [
+  'src/common/feature.ts',
+  'src/common/chip_type.ts',
+  'src/common/chip_profile.ts',
+  'src/common/chip_rows.ts',
+  'src/sim/**',
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-e2e', 'dist-bench-peq', 'dist-bench-wn', 'node_modules', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'dist-bench-e2e',
+      'dist-bench-peq',
+      'dist-bench-wn',
+      'node_modules',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
@@ -260,7 +344,14 @@ export default tseslint.config(
   },
   {
     // The rest of the checkout keeps no import circle either.
-    files: ['cloud-stub/**/*.{ts,js,mjs}', 'e2e/**/*.ts', 'build/**/*.{ts,mjs}', 'bench/**/*.ts', 'scripts/**/*.mjs', '*.{ts,js,mjs}'],
+    files: [
+      'cloud-stub/**/*.{ts,js,mjs}',
+      'e2e/**/*.ts',
+      'build/**/*.{ts,mjs}',
+      'bench/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.{ts,js,mjs}',
+    ],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -273,24 +364,50 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...pageFolderZones, ...productZones] }] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...simZones, ...pageFolderZones, ...productZones] },
+      ],
+    },
   },
   {
     files: ['src/pages/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...simZones, ...pageFolderZones, ...productZones, ...pageZones] }] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...simZones, ...pageFolderZones, ...productZones, ...pageZones] },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...CHIP_HOMES, ...TESTS],
-    rules: { 'no-restricted-syntax': ['error', ...literalFeatureChecks, ...moreFeatureChecks, ...literalChipChecks, ...chipRuleChecks] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...literalFeatureChecks,
+        ...moreFeatureChecks,
+        ...literalChipChecks,
+        ...chipRuleChecks,
+      ],
+    },
   },
   {
     // Told apart by type: the one check here that reads the compiler's types.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...CHIP_HOMES, ...TESTS],
     // The lint's probes (build/lint_rules.test.ts) are files of no project: the default one types them.
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['src/pages/probe.ts', 'src/pages/home/probe.ts', 'src/pages/home/probe.tsx'], defaultProject: 'tsconfig.json' }, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: ['src/pages/probe.ts', 'src/pages/home/probe.ts', 'src/pages/home/probe.tsx'],
+          defaultProject: 'tsconfig.json',
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { chips: { rules: { 'chip-names': chipNames } } },
     rules: { 'chips/chip-names': 'error' },
   },
@@ -305,7 +422,10 @@ export default tseslint.config(
         ...moreFeatureChecks,
         ...literalChipChecks,
         ...chipRuleChecks,
-        { selector: "MemberExpression[object.name='AppNative'][property.name='instance']", message: 'a page reaches the device through its controller: hand the controller its port from a .ts module' },
+        {
+          selector: "MemberExpression[object.name='AppNative'][property.name='instance']",
+          message: 'a page reaches the device through its controller: hand the controller its port from a .ts module',
+        },
       ],
     },
   },
@@ -321,7 +441,17 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/sim/**', 'src/native/channel_factory.ts', ...TESTS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sim/*', '**/sim/**'], message: 'reach devices through AppNative; only the channel factory picks the simulator' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/sim/*', '**/sim/**'],
+              message: 'reach devices through AppNative; only the channel factory picks the simulator',
+            },
+          ],
+        },
+      ],
     },
   },
 );

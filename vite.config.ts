@@ -10,7 +10,14 @@ import { cloudStubPlugin } from './cloud-stub/vite_plugin.ts';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cloudStubPlugin(), deferredStyles(), compileHints(), entryBudget(undefined, mode === 'production'), releaseTransport()],
+  plugins: [
+    react(),
+    cloudStubPlugin(),
+    deferredStyles(),
+    compileHints(),
+    entryBudget(undefined, mode === 'production'),
+    releaseTransport(),
+  ],
   // The app's own version, shown as its package information.
   // The factory and debug pages are left out of the release build (mode production) altogether.
   define: { __APP_VERSION__: JSON.stringify(version), __FACTORY_TOOLS__: JSON.stringify(mode !== 'production') },

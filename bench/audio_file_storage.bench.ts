@@ -2,7 +2,10 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { bench, describe, vi } from 'vitest';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
 import { Crc32 } from '../src/native/audio_file_storage/crc32';
-import { installAudioFileStorageSim, type AudioFileStorageSimOptions } from '../src/sim/audio_file_storage/audio_file_storage_sim';
+import {
+  installAudioFileStorageSim,
+  type AudioFileStorageSimOptions,
+} from '../src/sim/audio_file_storage/audio_file_storage_sim';
 import { noise } from './noise';
 import { simApp } from './sim_app';
 
@@ -70,7 +73,12 @@ async function uploadOnce(bytes: Uint8Array, options: AudioFileStorageSimOptions
     while (!done) await vi.advanceTimersToNextTimerAsync();
     service.dispose();
     if (failure) throw failure;
-    return { fileBytes: bytes.length, payloadBytes: store.stats.payloadBytes, commands: store.stats.commands, droppedAcks: store.stats.droppedAcks };
+    return {
+      fileBytes: bytes.length,
+      payloadBytes: store.stats.payloadBytes,
+      commands: store.stats.commands,
+      droppedAcks: store.stats.droppedAcks,
+    };
   } finally {
     vi.useRealTimers();
   }
@@ -96,8 +104,12 @@ for (const [name, options] of links) {
 
 describe('upload of 64 KB into the simulated headphones (app-side cost on fake time)', () => {
   for (const [name, options] of links.slice(0, 3)) {
-    bench(`${name}: payload efficiency ${efficiency.get(name)}`, async () => {
-      await uploadOnce(file, options);
-    }, { iterations: 5, time: 0 });
+    bench(
+      `${name}: payload efficiency ${efficiency.get(name)}`,
+      async () => {
+        await uploadOnce(file, options);
+      },
+      { iterations: 5, time: 0 },
+    );
   }
 });

@@ -26,8 +26,14 @@ async function drag(): Promise<{ writes: number; last: number | undefined }> {
 }
 
 const run = await drag();
-console.log(`Comtrue volume drag, 100 steps over 1 s, 40 ms per write: ${run.writes} writes (goal ≤ 30), last value ${run.last} (goal 100)`);
+console.log(
+  `Comtrue volume drag, 100 steps over 1 s, 40 ms per write: ${run.writes} writes (goal ≤ 30), last value ${run.last} (goal 100)`,
+);
 
-bench('Comtrue volume drag of 100 steps', async () => {
-  await drag();
-}, { iterations: 1, time: 0 });
+bench(
+  'Comtrue volume drag of 100 steps',
+  async () => {
+    await drag();
+  },
+  { iterations: 1, time: 0 },
+);

@@ -10,7 +10,10 @@ const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isM
  * origin, from which it loads its sounds, and runs `measure` in a headless Chromium that reaches
  * both; everything is closed afterwards, whatever `measure` does.
  */
-export async function onE2eBuild(outDir: string, measure: (browser: Browser, base: string) => Promise<void>): Promise<void> {
+export async function onE2eBuild(
+  outDir: string,
+  measure: (browser: Browser, base: string) => Promise<void>,
+): Promise<void> {
   // The runner sets NODE_ENV to "test", which would bundle React's development build.
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -21,13 +24,23 @@ export async function onE2eBuild(outDir: string, measure: (browser: Browser, bas
   let cdn: RunningCdnOrigin | undefined;
   let browser: Browser | undefined;
   try {
-    server = await preview({ mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, open: false } });
+    server = await preview({
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, strictPort: false, open: false },
+    });
     const base = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
     cdn = await startCdnOrigin(base);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [`--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${cdn.port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: [
+        `--host-resolver-rules=MAP ${CDN_HOST} 127.0.0.1:${cdn.port}`,
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
     });
     await measure(browser, base);
   } finally {
@@ -40,7 +53,13 @@ export async function onE2eBuild(outDir: string, measure: (browser: Browser, bas
 /** A phone-sized context whose IP-country lookup answers the United States (the first-start language). */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  await context.route('**/ip-lookup/**', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }));
+  await context.route('**/ip-lookup/**', (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ countryCode: 'US', country: 'United States' }),
+    }),
+  );
   return context;
 }
 

@@ -29,12 +29,28 @@ setSecretStore(null);
 const template = [...stub.state.profiles.values()].find((p) => p.productUuid === ARIA && p.type === 'USER')!;
 for (let i = 0; i < FAVOURITES; i++) {
   const uuid = `b0000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
-  stub.state.profiles.set(uuid, { ...template, uuid, title: `${i % 5 === 0 ? 'Warm' : 'Bright'} favourite ${i}`, star: false });
-  stub.state.profileFavorites.push({ uuid: `bench-fav-${i}`, userUuid: 'u-0001-demo', target: uuid, createTime: 1_767_225_600_000 + i });
+  stub.state.profiles.set(uuid, {
+    ...template,
+    uuid,
+    title: `${i % 5 === 0 ? 'Warm' : 'Bright'} favourite ${i}`,
+    star: false,
+  });
+  stub.state.profileFavorites.push({
+    uuid: `bench-fav-${i}`,
+    userUuid: 'u-0001-demo',
+    target: uuid,
+    createTime: 1_767_225_600_000 + i,
+  });
 }
-const expected = [...stub.state.profileFavorites.values()].filter((f) => f.userUuid === 'u-0001-demo' && String(stub.state.profiles.get(f.target)?.title).toLowerCase().includes('warm')).length;
+const expected = [...stub.state.profileFavorites.values()].filter(
+  (f) =>
+    f.userUuid === 'u-0001-demo' && String(stub.state.profiles.get(f.target)?.title).toLowerCase().includes('warm'),
+).length;
 
-Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null, 'signedIn');
+Constant.user.setToken(
+  (await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null,
+  'signedIn',
+);
 const list = profileTabList(ProfileTab.favorites, ARIA);
 
 async function search(): Promise<{ ms: number; found: number; requests: number }> {
@@ -58,9 +74,13 @@ console.log(
 );
 
 describe('favourites search against the stand-in', () => {
-  bench('500 favourites, one keyword', async () => {
-    await search();
-  }, { iterations: 5, time: 0 });
+  bench(
+    '500 favourites, one keyword',
+    async () => {
+      await search();
+    },
+    { iterations: 5, time: 0 },
+  );
 });
 
 afterAll(async () => {

@@ -48,7 +48,8 @@ const POSITIONS = 'V8.CollectSourcePositions';
 const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
 
 function isHarness(e: TraceEvent, origin: string): boolean {
-  if (e.name === 'Receive mojo message') return e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession';
+  if (e.name === 'Receive mojo message')
+    return e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession';
   return SCRIPT.has(e.name) && !(e.args?.data?.url ?? '').startsWith(origin);
 }
 
@@ -58,7 +59,8 @@ function appThread(events: readonly TraceEvent[], origin: string): string | unde
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(key(e), e.args?.name);
   const counts = new Map<string, number>();
   for (const e of events) {
-    if (!SCRIPT.has(e.name) || !(e.args?.data?.url ?? '').startsWith(origin) || names.get(key(e)) !== 'CrRendererMain') continue;
+    if (!SCRIPT.has(e.name) || !(e.args?.data?.url ?? '').startsWith(origin) || names.get(key(e)) !== 'CrRendererMain')
+      continue;
     counts.set(key(e), (counts.get(key(e)) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
@@ -68,7 +70,9 @@ function appThread(events: readonly TraceEvent[], origin: string): string | unde
 export function mainThreadTasks(events: readonly TraceEvent[], origin: string): MainThreadTask[] {
   const thread = appThread(events, origin);
   if (!thread) return [];
-  const own = events.filter((e) => e.ph === 'X' && key(e) === thread).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const own = events
+    .filter((e) => e.ph === 'X' && key(e) === thread)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const commit = own.find((e) => e.name === 'CommitLoad');
   const tasks: { task: TraceEvent; inner: TraceEvent[] }[] = [];
   for (const e of own) {

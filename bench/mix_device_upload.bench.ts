@@ -1,7 +1,11 @@
 import { bench, describe } from 'vitest';
 import { MemoryFiles, setAppFiles } from '../src/common/storage/app_files';
 import { AudioFileUploadService } from '../src/native/audio_file_storage/audio_file_upload_service';
-import { UPLOAD_PROGRESS_MIN_INTERVAL_MS, UPLOAD_PROGRESS_MIN_STEP, uploadMixAudioToDevice } from '../src/pages/sleep/mixes/workbench/mix_device_upload';
+import {
+  UPLOAD_PROGRESS_MIN_INTERVAL_MS,
+  UPLOAD_PROGRESS_MIN_STEP,
+  uploadMixAudioToDevice,
+} from '../src/pages/sleep/mixes/workbench/mix_device_upload';
 import { installAudioFileStorageSim } from '../src/sim/audio_file_storage/audio_file_storage_sim';
 import type { StorageLinkSettings } from '../src/sim/audio_file_storage/storage_link';
 import { noise } from './noise';
@@ -51,7 +55,15 @@ async function upload(bytes: Uint8Array, link: Partial<StorageLinkSettings>): Pr
   const realMs = performance.now() - t0;
   if (!ok || store.file(0, 'bench.mp3')?.bytes.length !== bytes.length) throw new Error('the mix did not arrive whole');
   const s = store.link.stats;
-  return { payload: bytes.length, wireBytes: s.wireBytes, frames: s.frames, linkMs: s.spanMs, busy: s.utilisation, realMs, renders };
+  return {
+    payload: bytes.length,
+    wireBytes: s.wireBytes,
+    frames: s.frames,
+    linkMs: s.spanMs,
+    busy: s.utilisation,
+    realMs,
+    renders,
+  };
 }
 
 /** Reports that came closer than the gate allows: neither 0.02 apart nor 120 ms, and not the end. */
@@ -59,7 +71,8 @@ function tooSoon(renders: Run['renders']): number {
   let n = 0;
   for (let i = 1; i < renders.length; i++) {
     const [a, b] = [renders[i - 1], renders[i]];
-    if (b.p < 1 && b.p - a.p < UPLOAD_PROGRESS_MIN_STEP - 1e-12 && b.at - a.at < UPLOAD_PROGRESS_MIN_INTERVAL_MS) n += 1;
+    if (b.p < 1 && b.p - a.p < UPLOAD_PROGRESS_MIN_STEP - 1e-12 && b.at - a.at < UPLOAD_PROGRESS_MIN_INTERVAL_MS)
+      n += 1;
   }
   return n;
 }
@@ -69,7 +82,8 @@ const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
 function report(name: string, run: Run, capacity: number): void {
   const overhead = run.wireBytes / run.payload - 1;
   const throughput = run.payload / (run.linkMs / 1000) / capacity;
-  const allowed = 1 + Math.ceil(1 / UPLOAD_PROGRESS_MIN_STEP) + Math.floor(run.realMs / UPLOAD_PROGRESS_MIN_INTERVAL_MS) + 1;
+  const allowed =
+    1 + Math.ceil(1 / UPLOAD_PROGRESS_MIN_STEP) + Math.floor(run.realMs / UPLOAD_PROGRESS_MIN_INTERVAL_MS) + 1;
   console.log(
     `mix upload, ${name}: bytes on the wire ${run.wireBytes} for ${run.payload} (${pct(overhead)} over, goal ≤ 5 %); ` +
       `payload throughput ${pct(throughput)} of the link (goal ≥ 95 %), link busy ${pct(run.busy)}; ` +
@@ -80,13 +94,25 @@ function report(name: string, run: Run, capacity: number): void {
 
 const mix = noise(1024 * 1024, SEED);
 const CAPACITY = 50_000;
-report('1 MiB, simulated headphones (50 000 B/s, 0 ms per frame), modelled time', await upload(mix, { paced: false }), CAPACITY);
+report(
+  '1 MiB, simulated headphones (50 000 B/s, 0 ms per frame), modelled time',
+  await upload(mix, { paced: false }),
+  CAPACITY,
+);
 report('1 MiB, 0.1 ms per frame, modelled time', await upload(mix, { paced: false, frameLatencyMs: 0.1 }), CAPACITY);
-report('256 KiB, simulated headphones, paced in real time', await upload(mix.subarray(0, 256 * 1024), { paced: true }), CAPACITY);
+report(
+  '256 KiB, simulated headphones, paced in real time',
+  await upload(mix.subarray(0, 256 * 1024), { paced: true }),
+  CAPACITY,
+);
 
 describe('app-side cost of writing a 64 KiB mix on an unlimited link', () => {
   const file = mix.subarray(0, 64 * 1024);
-  bench('upload step with its gate', async () => {
-    await upload(file, { paced: false, capacityBytesPerSecond: 1e12 });
-  }, { iterations: 3, time: 0 });
+  bench(
+    'upload step with its gate',
+    async () => {
+      await upload(file, { paced: false, capacityBytesPerSecond: 1e12 });
+    },
+    { iterations: 3, time: 0 },
+  );
 });

@@ -51,21 +51,41 @@ async function toPeqPage(browser: Browser, base: string): Promise<Page> {
   });
   await fetch(`${base}/__stub/reset`, { method: 'POST' });
   await firstStartInEnglish(page, base);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 60_000 },
+  );
   await page.evaluate((address) => {
-    const sim = (window as unknown as { __sim: { setBluetooth(on: boolean): void; device(a: string): { state: { linked: boolean } } } }).__sim;
+    const sim = (
+      window as unknown as {
+        __sim: { setBluetooth(on: boolean): void; device(a: string): { state: { linked: boolean } } };
+      }
+    ).__sim;
     sim.setBluetooth(false);
     sim.device(address).state.linked = true;
     sim.setBluetooth(true);
   }, ARIA);
-  await page.waitForFunction((a) => document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA, { timeout: 60_000 });
+  await page.waitForFunction(
+    (a) =>
+      document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+      'true',
+    ARIA,
+    { timeout: 60_000 },
+  );
   await page.locator(`[data-testid="device-grid-item"][data-address="${ARIA}"]`).click();
   await page.getByTestId('center-tips-dialog').waitFor({ timeout: 60_000 });
   await page.getByTestId('tips-ok').click();
   // The account's curves need a session: the cloud's own login, as the app's login page sends it.
   await page.evaluate(async () => {
-    const r = await fetch('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
-    (window as unknown as { __app: { Constant: { user: { setToken(v: unknown): void } } } }).__app.Constant.user.setToken(((await r.json()) as { data: unknown }).data);
+    const r = await fetch('/api/v2/users/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demopass1' }),
+    });
+    (
+      window as unknown as { __app: { Constant: { user: { setToken(v: unknown): void } } } }
+    ).__app.Constant.user.setToken(((await r.json()) as { data: unknown }).data);
   });
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await page.getByTestId('vov-curve').first().click();
@@ -78,7 +98,12 @@ async function toPeqPage(browser: Browser, base: string): Promise<Page> {
 /** Drags band 1's slider up and down for `DRAG_MS` with real pointer input while the page records its frames. */
 async function drag(page: Page): Promise<Sample> {
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __curveUpdates: number; __longTasks: number[]; __stop: boolean };
+    const w = window as unknown as {
+      __frames: number[];
+      __curveUpdates: number;
+      __longTasks: number[];
+      __stop: boolean;
+    };
     w.__frames = [];
     w.__longTasks.length = 0;
     w.__stop = false;
@@ -107,13 +132,19 @@ async function drag(page: Page): Promise<Sample> {
   }
   await page.mouse.up();
   return page.evaluate((m) => {
-    const w = window as unknown as { __frames: number[]; __curveUpdates: number; __longTasks: number[]; __stop: boolean };
+    const w = window as unknown as {
+      __frames: number[];
+      __curveUpdates: number;
+      __longTasks: number[];
+      __stop: boolean;
+    };
     w.__stop = true;
     return { frames: w.__frames.slice(1), longTasks: [...w.__longTasks], moves: m, curveUpdates: w.__curveUpdates };
   }, moves);
 }
 
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 await onE2eBuild(OUT_DIR, async (browser, base) => {
   const page = await toPeqPage(browser, base);

@@ -6,7 +6,12 @@ import { measuredHeadphones } from '../src/common/peq/fixture_curves.testkit';
 import { PLOT_GRID } from '../src/native/curve_view/web_curve_view';
 
 const headphones = measuredHeadphones();
-const bands16: Band[] = Array.from({ length: 16 }, (_, i) => ({ freq: 20 * 1000 ** (i / 15), gain: ((i % 5) - 2) * 2.5, q: 0.5 + (i % 4) * 0.8, type: i % 5 }));
+const bands16: Band[] = Array.from({ length: 16 }, (_, i) => ({
+  freq: 20 * 1000 ** (i / 15),
+  gain: ((i % 5) - 2) * 2.5,
+  q: 0.5 + (i % 4) * 0.8,
+  type: i % 5,
+}));
 const original = headphones[0].raw;
 
 /** One curve-view update: the PEQ's response, its pre-gain, and the original curve under it. */

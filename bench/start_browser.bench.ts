@@ -72,7 +72,11 @@ const TAP = { delay: 100 } as const;
  * headphone the phone holds, at `rate`× CPU throttling, traced: every task on
  * the page's main thread, with the harness's own script time told apart.
  */
-async function longTasks(browser: Browser, base: string, rate: number): Promise<{ tasks: MainThreadTask[]; startMs: number; connectMs: number }> {
+async function longTasks(
+  browser: Browser,
+  base: string,
+  rate: number,
+): Promise<{ tasks: MainThreadTask[]; startMs: number; connectMs: number }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -81,17 +85,34 @@ async function longTasks(browser: Browser, base: string, rate: number): Promise<
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const traced = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TASK_TRACE_CATEGORIES } });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TASK_TRACE_CATEGORIES },
+  });
   await firstStartInEnglish(page, base, TAP);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 60_000 },
+  );
   const startMs = await page.evaluate(() => performance.now());
   await page.evaluate((address) => {
-    const sim = (window as unknown as { __sim: { setBluetooth(on: boolean): void; device(a: string): { state: { linked: boolean } } } }).__sim;
+    const sim = (
+      window as unknown as {
+        __sim: { setBluetooth(on: boolean): void; device(a: string): { state: { linked: boolean } } };
+      }
+    ).__sim;
     sim.setBluetooth(false);
     sim.device(address).state.linked = true;
     sim.setBluetooth(true);
   }, ARIA);
-  await page.waitForFunction((a) => document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA, { timeout: 60_000 });
+  await page.waitForFunction(
+    (a) =>
+      document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+      'true',
+    ARIA,
+    { timeout: 60_000 },
+  );
   await page.locator(`[data-testid="device-grid-item"][data-address="${ARIA}"]`).click(TAP);
   await page.getByTestId('device-page').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
@@ -114,12 +135,22 @@ const output = await build({ mode: 'production', logLevel: 'warn', build: { outD
 await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true, sourcemap: false } });
 process.env.NODE_ENV = runnerEnv;
 const initial = measureInitial(bundleOf(output));
-console.log(`initial JS + CSS: ${kB(initial.gzipBytes)} gzip (goal ≤ ${kB(INITIAL_BUDGET_BYTES)}): ${initial.files.map((f) => `${f.fileName} ${kB(f.gzipBytes)}`).join(', ')}`);
-writeFileSync(`${OUT_DIR}/blank.html`, '<!doctype html><html><head><meta charset="UTF-8" /><title>blank</title></head><body><p>.</p></body></html>\n');
+console.log(
+  `initial JS + CSS: ${kB(initial.gzipBytes)} gzip (goal ≤ ${kB(INITIAL_BUDGET_BYTES)}): ${initial.files.map((f) => `${f.fileName} ${kB(f.gzipBytes)}`).join(', ')}`,
+);
+writeFileSync(
+  `${OUT_DIR}/blank.html`,
+  '<!doctype html><html><head><meta charset="UTF-8" /><title>blank</title></head><body><p>.</p></body></html>\n',
+);
 
 const servers: PreviewServer[] = [];
 async function serve(mode: string, outDir: string): Promise<string> {
-  const server = await preview({ mode, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, open: false } });
+  const server = await preview({
+    mode,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, open: false },
+  });
   servers.push(server);
   return (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
 }
@@ -128,7 +159,11 @@ let browser: Browser | undefined;
 try {
   const base = await serve('production', OUT_DIR);
   const e2eBase = await serve('e2e', E2E_OUT_DIR);
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const p = await paints(browser, base);
   console.log(
     `first contentful paint: app ${p.app.toFixed(0)} ms, blank page ${p.blank.toFixed(0)} ms, ratio ${(p.app / p.blank).toFixed(2)} (goal ≤ 1.5; medians of ${ROUNDS} side by side); ` +
@@ -142,7 +177,9 @@ try {
     const ms = (x: number) => x.toFixed(0);
     console.log(
       `main-thread tasks over 50 ms at ${rate}× CPU throttling, first start and first connection: ${long.length}` +
-        (long.length ? ` (longest ${ms(longest)} ms: ${long.map((t) => `${ms(t.appMs)} ms at ${ms(t.start)}`).join(', ')})` : '') +
+        (long.length
+          ? ` (longest ${ms(longest)} ms: ${long.map((t) => `${ms(t.appMs)} ms at ${ms(t.start)}`).join(', ')})`
+          : '') +
         ` (goal: none at 4×; the app's own time, traced; ${harnessOnly.length} more over 50 ms only with the harness's scripts)` +
         `; grid after ${(run.startMs / 1000).toFixed(1)} s, device page within ${(run.connectMs / 1000).toFixed(1)} s of the tap`,
     );

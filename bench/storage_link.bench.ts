@@ -26,7 +26,11 @@ interface LinkRun {
 // The same bytes on every run, so the figures stay comparable.
 const SEED = 0x2545f491;
 
-async function upload(bytes: Uint8Array, link: Partial<StorageLinkSettings>, recommendedChunkSize = 200): Promise<LinkRun> {
+async function upload(
+  bytes: Uint8Array,
+  link: Partial<StorageLinkSettings>,
+  recommendedChunkSize = 200,
+): Promise<LinkRun> {
   const { engine, bus } = simApp();
   const store = installAudioFileStorageSim(engine, { link, recommendedChunkSize, capacityBytes: 64 * 1024 * 1024 });
   const service = new AudioFileUploadService({ bus });
@@ -67,14 +71,21 @@ function report(name: string, run: LinkRun): void {
 }
 
 const oneMiB = noise(1024 * 1024, SEED);
-report('1 MiB at the defaults (50 000 B/s, 0 ms per frame), 200-byte chunks, modelled time', await upload(oneMiB, { paced: false }));
+report(
+  '1 MiB at the defaults (50 000 B/s, 0 ms per frame), 200-byte chunks, modelled time',
+  await upload(oneMiB, { paced: false }),
+);
 report('1 MiB, 480-byte chunks, modelled time', await upload(oneMiB, { paced: false }, 480));
 report('1 MiB, 0.5 ms per frame, modelled time', await upload(oneMiB, { paced: false, frameLatencyMs: 0.5 }));
 report('128 KiB at the defaults, paced in real time', await upload(oneMiB.subarray(0, 128 * 1024), { paced: true }));
 
 describe('app-side cost of a 64 KiB upload on an unlimited link', () => {
   const file = oneMiB.subarray(0, 64 * 1024);
-  bench('200-byte chunks', async () => {
-    await upload(file, { paced: false, capacityBytesPerSecond: 1e12 });
-  }, { iterations: 3, time: 0 });
+  bench(
+    '200-byte chunks',
+    async () => {
+      await upload(file, { paced: false, capacityBytesPerSecond: 1e12 });
+    },
+    { iterations: 3, time: 0 },
+  );
 });

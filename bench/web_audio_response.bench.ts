@@ -13,10 +13,18 @@ interface Comparison {
   webAudioMs: number;
 }
 
-const server: ViteDevServer = await createServer({ logLevel: 'silent', server: { port: 0, strictPort: false }, optimizeDeps: { noDiscovery: true } });
+const server: ViteDevServer = await createServer({
+  logLevel: 'silent',
+  server: { port: 0, strictPort: false },
+  optimizeDeps: { noDiscovery: true },
+});
 await server.listen();
 const base = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
-const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+const browser: Browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+});
 const page: Page = await browser.newPage();
 await page.goto(`${base}/assets/default_curve.txt`);
 // Sent as text: the page imports the engine from the dev server itself.

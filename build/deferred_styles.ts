@@ -12,7 +12,10 @@ const STYLESHEET = /<link rel="stylesheet"([^>]*)>/g;
  * renders anything that needs them.
  */
 export function deferStyles(html: string): string {
-  return html.replace(STYLESHEET, (_m, rest: string) => `<link rel="stylesheet"${rest} media="print" ${DEFERRED_STYLE_ATTRIBUTE}>`);
+  return html.replace(
+    STYLESHEET,
+    (_m, rest: string) => `<link rel="stylesheet"${rest} media="print" ${DEFERRED_STYLE_ATTRIBUTE}>`,
+  );
 }
 
 export function deferredStyles(): Plugin {

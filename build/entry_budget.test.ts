@@ -2,7 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { entryBudget, initialFiles, measureInitial, type Bundle } from './entry_budget';
 
-const chunk = (fileName: string, imports: string[], code: string, css: string[] = [], isEntry = false, dynamicImports: string[] = []) => ({
+const chunk = (
+  fileName: string,
+  imports: string[],
+  code: string,
+  css: string[] = [],
+  isEntry = false,
+  dynamicImports: string[] = [],
+) => ({
   type: 'chunk' as const,
   fileName,
   isEntry,
@@ -17,10 +24,27 @@ const asset = (fileName: string, source: string) => ({ type: 'asset' as const, f
 const noise = (n: number) => randomBytes(n).toString('base64');
 
 const bundle: Bundle = {
-  'index.html': asset('index.html', '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="stylesheet" href="/assets/entry.css">'),
-  'assets/entry.js': chunk('assets/entry.js', ['assets/shared.js'], 'import "./shared.js"; await import("./start.js");', ['assets/entry.css'], true, ['assets/start.js']),
+  'index.html': asset(
+    'index.html',
+    '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="stylesheet" href="/assets/entry.css">',
+  ),
+  'assets/entry.js': chunk(
+    'assets/entry.js',
+    ['assets/shared.js'],
+    'import "./shared.js"; await import("./start.js");',
+    ['assets/entry.css'],
+    true,
+    ['assets/start.js'],
+  ),
   // The app's start, a step of the entry; the page it fetches on demand is not part of the start.
-  'assets/start.js': chunk('assets/start.js', ['assets/shared.js'], 'import("./page.js");', ['assets/start.css'], false, ['assets/page.js']),
+  'assets/start.js': chunk(
+    'assets/start.js',
+    ['assets/shared.js'],
+    'import("./page.js");',
+    ['assets/start.css'],
+    false,
+    ['assets/page.js'],
+  ),
   'assets/start.css': asset('assets/start.css', 'p{margin:0}'),
   'assets/shared.js': chunk('assets/shared.js', ['assets/runtime.js'], noise(2000)),
   'assets/runtime.js': chunk('assets/runtime.js', [], 'export {}'),
@@ -48,7 +72,14 @@ describe('initial size', () => {
 
   it('does not count the source-map link a test build appends to its chunks', () => {
     const code = noise(3000);
-    const linked = { ...bundle, 'assets/shared.js': chunk('assets/shared.js', ['assets/runtime.js'], `${code}\n//# sourceMappingURL=shared-Ab12Cd34.js.map\n`) };
+    const linked = {
+      ...bundle,
+      'assets/shared.js': chunk(
+        'assets/shared.js',
+        ['assets/runtime.js'],
+        `${code}\n//# sourceMappingURL=shared-Ab12Cd34.js.map\n`,
+      ),
+    };
     const plain = { ...bundle, 'assets/shared.js': chunk('assets/shared.js', ['assets/runtime.js'], code) };
     expect(measureInitial(linked).gzipBytes).toBe(measureInitial(plain).gzipBytes);
   });
@@ -62,7 +93,8 @@ describe('initial size', () => {
       throw new Error(message);
     });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const run = () => (plugin.writeBundle as (this: unknown, o: unknown, b: Bundle) => void).call({ error }, {}, bundle);
+    const run = () =>
+      (plugin.writeBundle as (this: unknown, o: unknown, b: Bundle) => void).call({ error }, {}, bundle);
     if (fails) expect(run).toThrow(/^over budget: initial JS \+ CSS: \d+\.\d kB gzip of a 1\.0 kB budget/);
     else expect(run).not.toThrow();
     expect(log).toHaveBeenCalledTimes(fails ? 0 : 1);

@@ -11,7 +11,8 @@ describe('the product files over 500 lines', () => {
     expect(sizeFaults(lengthsUnder(root, 'src'), named)).toEqual({ unnamed: [], stale: [] });
   });
 
-  const readme = 'Intro.\n\nProduct files over 500 lines (tests aside; `build/check.test.ts` checks), each for its reason:\n`src/a/big.ts` (one fit) and\n`src/b/old.ts` (a table).\n\nLayers: `src/c/other.ts`.';
+  const readme =
+    'Intro.\n\nProduct files over 500 lines (tests aside; `build/check.test.ts` checks), each for its reason:\n`src/a/big.ts` (one fit) and\n`src/b/old.ts` (a table).\n\nLayers: `src/c/other.ts`.';
 
   it('reads the names from their paragraph only', () => {
     expect(namedLongFiles(readme)).toEqual(['src/a/big.ts', 'src/b/old.ts']);
@@ -22,7 +23,18 @@ describe('the product files over 500 lines', () => {
     ['a long file not named', [['src/a/big.ts', 501]], [], { unnamed: ['src/a/big.ts'], stale: [] }],
     ['a named file at the limit', [['src/a/big.ts', 500]], ['src/a/big.ts'], { unnamed: [], stale: ['src/a/big.ts'] }],
     ['a named file that is gone', [], ['src/a/big.ts'], { unnamed: [], stale: ['src/a/big.ts'] }],
-    ['long tests, kits, declarations and generated tables', [['src/a/x.test.tsx', 900], ['src/a/x.testkit.ts', 900], ['src/a/x.d.ts', 900], ['src/generated/l10n.ts', 900], ['src/a/t.json', 900]], [], { unnamed: [], stale: [] }],
+    [
+      'long tests, kits, declarations and generated tables',
+      [
+        ['src/a/x.test.tsx', 900],
+        ['src/a/x.testkit.ts', 900],
+        ['src/a/x.d.ts', 900],
+        ['src/generated/l10n.ts', 900],
+        ['src/a/t.json', 900],
+      ],
+      [],
+      { unnamed: [], stale: [] },
+    ],
   ] as const)('%s', (_name, files, named, faults) => {
     expect(sizeFaults(new Map(files), named)).toEqual(faults);
   });

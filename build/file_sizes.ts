@@ -12,7 +12,8 @@ export function isProductFile(path: string): boolean {
 }
 
 /** Lines as an editor counts them: a last line without its newline counts too. */
-export const lineCount = (text: string): number => (text === '' ? 0 : text.split('\n').length - (text.endsWith('\n') ? 1 : 0));
+export const lineCount = (text: string): number =>
+  text === '' ? 0 : text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
 
 /** The files the README's Layout names as over the limit: the backticked paths under src/ of its paragraph "Product files over 500 lines". */
 export function namedLongFiles(readme: string): string[] {

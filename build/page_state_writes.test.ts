@@ -35,7 +35,9 @@ describe('the shared state written through Constant', () => {
   });
 
   it('no page view writes it: its controller or a module of its folder does', () => {
-    const writes = viewFiles(join(ROOT, 'src/pages')).flatMap((file) => constantWrites(readFileSync(file, 'utf8'), file).map((w) => `${relative(ROOT, file)}:${w}`));
+    const writes = viewFiles(join(ROOT, 'src/pages')).flatMap((file) =>
+      constantWrites(readFileSync(file, 'utf8'), file).map((w) => `${relative(ROOT, file)}:${w}`),
+    );
     expect(writes).toEqual([]);
   });
 });

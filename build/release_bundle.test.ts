@@ -5,7 +5,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 
 /** Texts that only the factory and debug pages carry. */
-const FACTORY_MARKERS = ['factory-setting-page', 'エンジニアリングデバッグ', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-source-debug-page', 'test-spatial-audio-page', 'Airoha Fota Progress', 'anc-v2-debug-page', 'storage-debug-page', 'tws-status-debug-page', 'factory-spp-page', 'native-lib-test-page', '整机产测', 'qor-debug-entry-page', 'qor-dac-debug-page', 'QOR DAC 调试', 'qor-device-info-page', 'qor-input-source-page', 'bluetrum-usb-setting-v2-page'];
+const FACTORY_MARKERS = [
+  'factory-setting-page',
+  'エンジニアリングデバッグ',
+  'mock-page',
+  'factory-earbuds-info-page',
+  'test-button-page',
+  'ble-source-debug-page',
+  'test-spatial-audio-page',
+  'Airoha Fota Progress',
+  'anc-v2-debug-page',
+  'storage-debug-page',
+  'tws-status-debug-page',
+  'factory-spp-page',
+  'native-lib-test-page',
+  '整机产测',
+  'qor-debug-entry-page',
+  'qor-dac-debug-page',
+  'QOR DAC 调试',
+  'qor-device-info-page',
+  'qor-input-source-page',
+  'bluetrum-usb-setting-v2-page',
+];
 /** The Qor pages that only the debug entry opens. */
 const QOR_DEBUG_MARKERS = ['qor-spatial-audio-page', 'qor-spatial-audio-load-failure'];
 
@@ -14,7 +35,13 @@ let bundle: string;
 
 function readAll(dir: string): string {
   return readdirSync(dir, { withFileTypes: true })
-    .map((e) => (e.isDirectory() ? readAll(join(dir, e.name)) : /\.(js|html|css)$/.test(e.name) ? readFileSync(join(dir, e.name), 'utf8') : ''))
+    .map((e) =>
+      e.isDirectory()
+        ? readAll(join(dir, e.name))
+        : /\.(js|html|css)$/.test(e.name)
+          ? readFileSync(join(dir, e.name), 'utf8')
+          : '',
+    )
     .join('\n');
 }
 
@@ -24,7 +51,12 @@ beforeAll(async () => {
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: join(import.meta.dirname, '..', 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     process.env.NODE_ENV = env;
   }

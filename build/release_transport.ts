@@ -26,7 +26,10 @@ export function releaseTransport(): Plugin {
     configResolved(config) {
       if (config.mode !== 'production') return;
       const bad = plainHttpSettings(config.env);
-      if (bad.length > 0) throw new Error(`A release build fetches files over https only: ${bad.map((n) => `${n}=${String(config.env[n])}`).join(', ')} is plain http`);
+      if (bad.length > 0)
+        throw new Error(
+          `A release build fetches files over https only: ${bad.map((n) => `${n}=${String(config.env[n])}`).join(', ')} is plain http`,
+        );
     },
   };
 }

@@ -59,7 +59,8 @@ export function parseMultipart(body: Buffer, contentType: string): UploadedPart[
       const field = /\bname="([^"]*)"/i.exec(disp)?.[1];
       const filename = /\bfilename="([^"]*)"/i.exec(disp)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
-      if (field !== undefined) parts.push({ field, filename, contentType: type, data: Buffer.from(part.subarray(headEnd + 4)) });
+      if (field !== undefined)
+        parts.push({ field, filename, contentType: type, data: Buffer.from(part.subarray(headEnd + 4)) });
     }
     pos = next;
   }
@@ -102,7 +103,10 @@ export const CORS_HEADERS: Record<string, string> = {
 };
 
 /** How a reply's body goes out: all at once, trickled, or cut off after a first part and then held. */
-export type Pace = { kind: 'now' } | { kind: 'throttle'; chunkBytes: number; intervalMs: number } | { kind: 'stall'; afterBytes: number };
+export type Pace =
+  | { kind: 'now' }
+  | { kind: 'throttle'; chunkBytes: number; intervalMs: number }
+  | { kind: 'stall'; afterBytes: number };
 
 export function writeReply(res: ServerResponse, reply: StubReply, pace: Pace = { kind: 'now' }): void {
   const status = reply.status ?? 200;
@@ -154,7 +158,9 @@ export function failure(code: number, desc: string, status = 200): StubReply {
 }
 
 export function jsonBody(req: StubRequest): Record<string, unknown> {
-  return req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : {};
+  return req.json !== null && typeof req.json === 'object' && !Array.isArray(req.json)
+    ? (req.json as Record<string, unknown>)
+    : {};
 }
 
 export function text(v: unknown): string | undefined {
@@ -166,7 +172,11 @@ export const forbidden = (what = 'not yours'): StubReply => failure(403, what, 4
 export const notFound = (what = 'not found'): StubReply => failure(404, what, 404);
 
 /** One page of a list: pages counted from 1; a missing or bad size means 10. */
-export function pageOf<T>(list: T[], pageIndex: string | undefined, pageSize: string | undefined): { list: T[]; total: number } {
+export function pageOf<T>(
+  list: T[],
+  pageIndex: string | undefined,
+  pageSize: string | undefined,
+): { list: T[]; total: number } {
   const index = Math.max(1, Number.parseInt(pageIndex ?? '1', 10) || 1);
   const size = Math.max(1, Number.parseInt(pageSize ?? '10', 10) || 10);
   return { list: list.slice((index - 1) * size, index * size), total: list.length };

@@ -24,7 +24,16 @@ describe('library fixtures', () => {
     ['icons', keysOf(whiteNoise.icons, 'file')],
     ['profiles', keysOf(peqProfiles.profiles, 'file', 'profilepic')],
     ['curves', keysOf([...curves.targets, ...curves.original, ...curves.mine], 'file')],
-    ['prompt tones and voices', [...keysOf(promptTones.tones, 'file'), ...keysOf(Object.values(promptTones.voices).flatMap((v) => v.default), 'file')]],
+    [
+      'prompt tones and voices',
+      [
+        ...keysOf(promptTones.tones, 'file'),
+        ...keysOf(
+          Object.values(promptTones.voices).flatMap((v) => v.default),
+          'file',
+        ),
+      ],
+    ],
   ])('every file key of the %s is on the CDN', (_n, keys) => {
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.filter((k) => !existsSync(CDN + k))).toEqual([]);
@@ -39,13 +48,16 @@ describe('library fixtures', () => {
     expect(new DataView(bytes.buffer).getUint32(24, true)).toBe(8000);
   });
 
-  it.each(peqProfiles.profiles.filter((_, i) => i % 9 === 0).map((p) => [p.uuid, p.file]))('profile %s holds a band list in one of the two formats', (_uuid, file) => {
-    const bands = JSON.parse(readFileSync(CDN + file, 'utf8')) as Record<string, unknown>[];
-    const real = bands.filter((b) => b.id !== 'preampGain');
-    expect(real.length).toBeGreaterThanOrEqual(5);
-    for (const b of real) {
-      if ('filterType' in b) expect([typeof b.frequency, typeof b.filterType]).toEqual(['number', 'string']);
-      else expect(Object.keys(b)).toEqual(['id', 'frequency', 'q', 'gain', 'filter']);
-    }
-  });
+  it.each(peqProfiles.profiles.filter((_, i) => i % 9 === 0).map((p) => [p.uuid, p.file]))(
+    'profile %s holds a band list in one of the two formats',
+    (_uuid, file) => {
+      const bands = JSON.parse(readFileSync(CDN + file, 'utf8')) as Record<string, unknown>[];
+      const real = bands.filter((b) => b.id !== 'preampGain');
+      expect(real.length).toBeGreaterThanOrEqual(5);
+      for (const b of real) {
+        if ('filterType' in b) expect([typeof b.frequency, typeof b.filterType]).toEqual(['number', 'string']);
+        else expect(Object.keys(b)).toEqual(['id', 'frequency', 'q', 'gain', 'filter']);
+      }
+    },
+  );
 });

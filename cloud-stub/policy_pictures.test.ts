@@ -5,11 +5,13 @@ let stub: RunningCloudStub | undefined;
 afterEach(() => stub?.close());
 
 const pictureOf = async (s: RunningCloudStub) => {
-  const newest = ((await (await fetch(`${s.url}/api/v2/protocolv2/getNewest`)).json()) as { data: { privatepolicy: string } }).data;
+  const newest = (
+    (await (await fetch(`${s.url}/api/v2/protocolv2/getNewest`)).json()) as { data: { privatepolicy: string } }
+  ).data;
   return /<img src="([^"]+)"/.exec(newest.privatepolicy)![1];
 };
 
-describe('the privacy policy\'s picture', () => {
+describe("the privacy policy's picture", () => {
   it('under npm start: an absolute address on the asking origin, served by the stand-in as a PNG', async () => {
     stub = await startCloudStub({ port: 0, ownPictures: true });
     const src = await pictureOf(stub);
@@ -20,7 +22,7 @@ describe('the privacy policy\'s picture', () => {
     expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 
-  it('elsewhere: its https address on the pictures\' host, which the e2e run maps', async () => {
+  it("elsewhere: its https address on the pictures' host, which the e2e run maps", async () => {
     stub = await startCloudStub({ port: 0 });
     expect(await pictureOf(stub)).toBe('https://pictures.tamber.test/policy/data-flow.png');
   });

@@ -15,8 +15,12 @@ const CURVE_TYPES = ['OFFICIAL', 'STAR', 'USER'] as const;
 export const REQUEST_RULES: Record<string, EndpointRules> = {
   // Accounts
   'POST /api/v2/users/login': { body: { password: text, email: text, username: text, phone: text, code: text } },
-  'POST /api/v2/users': { body: { username: present, password: present, email: present, code: present, status: req('integer'), phone: text } },
-  'POST /api/v1/users/addPhone': { body: { phone: filled, code: filled, email: text, username: text, bindTicket: text } },
+  'POST /api/v2/users': {
+    body: { username: present, password: present, email: present, code: present, status: req('integer'), phone: text },
+  },
+  'POST /api/v1/users/addPhone': {
+    body: { phone: filled, code: filled, email: text, username: text, bindTicket: text },
+  },
   'PATCH /api/v1/users/forgotpass': { body: { password: present, email: present, code: present } },
   'PATCH /api/v1/users/updatePass/{uuid}': { session: true, body: { oldPassword: present, newPassword: present } },
   'DELETE /api/v1/users/{uuid}': { session: true, body: { email: present, code: present } },
@@ -26,12 +30,21 @@ export const REQUEST_RULES: Record<string, EndpointRules> = {
   'POST /api/v1/users/logout': { noBody: true },
   'POST /api/v1/email/send': { body: { email: present } },
   'POST /api/v1/sms/sendV2': {
-    body: { phone: present, captcha_id: present, lot_number: present, pass_token: present, gen_time: present, captcha_output: present },
+    body: {
+      phone: present,
+      captcha_id: present,
+      lot_number: present,
+      pass_token: present,
+      gen_time: present,
+      captcha_output: present,
+    },
   },
 
   // Products, firmware, functions, prompt tones
   'GET /api/v1/products/all': { query: { ProductType: req(['', 'BT', 'USB']) } },
-  'GET /api/v1/ota-configs/all': { query: { productModel: filled, productUuid: filled, isSeparatedVersion: ['true', 'false'], appVersion: present } },
+  'GET /api/v1/ota-configs/all': {
+    query: { productModel: filled, productUuid: filled, isSeparatedVersion: ['true', 'false'], appVersion: present },
+  },
   'GET /api/v1/ota-config-equalizers/all': { query: { otaConfigVersion: present, productUuid: filled } },
   'GET /api/v1/ota-config-app-resources/all': { query: { productUuid: filled, version: filled, appVersion: present } },
   'GET /api/v1/related-product-ota/search': { query: { productUuid: filled } },
@@ -40,19 +53,47 @@ export const REQUEST_RULES: Record<string, EndpointRules> = {
   'GET /api/v1/products/manual': { query: { appType: req(['android', 'ios']) } },
 
   // White noise and mixes
-  'GET /api/v1/white-noise-audios/all': { query: { pageIndex: 'digits', pageSize: 'digits', type: ['official', 'material', 'user'] } },
-  'GET /api/v1/white-noise-audio-favorites/list': { session: true, query: { userUuid: present, pageIndex: 'digits', pageSize: 'digits', type: ['official', 'user'] } },
-  'POST /api/v1/white-noise-audio-favorites': { session: true, body: { userUuid: present, whiteNoiseAudioUuid: filled } },
-  'DELETE /api/v1/white-noise-audio-favorites': { session: true, body: { userUuid: present, whiteNoiseAudioUuid: filled } },
-  'GET /api/v1/white-noise-audios/user/list': { session: true, query: { pageIndex: req('digits'), pageSize: req('digits'), userUuid: present } },
-  'POST /api/v1/white-noise-audios/user': { session: true, body: { userUuid: present, title: present, desc: present, mixinfo: present, file: present } },
+  'GET /api/v1/white-noise-audios/all': {
+    query: { pageIndex: 'digits', pageSize: 'digits', type: ['official', 'material', 'user'] },
+  },
+  'GET /api/v1/white-noise-audio-favorites/list': {
+    session: true,
+    query: { userUuid: present, pageIndex: 'digits', pageSize: 'digits', type: ['official', 'user'] },
+  },
+  'POST /api/v1/white-noise-audio-favorites': {
+    session: true,
+    body: { userUuid: present, whiteNoiseAudioUuid: filled },
+  },
+  'DELETE /api/v1/white-noise-audio-favorites': {
+    session: true,
+    body: { userUuid: present, whiteNoiseAudioUuid: filled },
+  },
+  'GET /api/v1/white-noise-audios/user/list': {
+    session: true,
+    query: { pageIndex: req('digits'), pageSize: req('digits'), userUuid: present },
+  },
+  'POST /api/v1/white-noise-audios/user': {
+    session: true,
+    body: { userUuid: present, title: present, desc: present, mixinfo: present, file: present },
+  },
   'DELETE /api/v1/white-noise-audios/user/{uuid}': { session: true, query: { userUuid: present } },
 
   // EQ profiles
   'GET /api/v1/peq-configs/all': {
-    query: { type: req(['OFFICIAL', 'STAR', 'USER']), productUuid: filled, userUuid: present, orderType: ORDER, isDesc: 'boolean', pageIndex: 'digits', pageSize: 'digits' },
+    query: {
+      type: req(['OFFICIAL', 'STAR', 'USER']),
+      productUuid: filled,
+      userUuid: present,
+      orderType: ORDER,
+      isDesc: 'boolean',
+      pageIndex: 'digits',
+      pageSize: 'digits',
+    },
   },
-  'GET /api/v1/peq-configs/mine': { session: true, query: { userUuid: present, productUuid: filled, orderType: ORDER } },
+  'GET /api/v1/peq-configs/mine': {
+    session: true,
+    query: { userUuid: present, productUuid: filled, orderType: ORDER },
+  },
   'POST /api/v1/peq-configs': {
     session: true,
     body: {
@@ -82,9 +123,16 @@ export const REQUEST_RULES: Record<string, EndpointRules> = {
 
   // Curves
   'GET /api/v1/freq-response/mine': { session: true, query: { type: filled } },
-  'POST /api/v1/freq-response': { session: true, body: { title: present, file: present, type: req(['TARGET']), userUuid: present } },
+  'POST /api/v1/freq-response': {
+    session: true,
+    body: { title: present, file: present, type: req(['TARGET']), userUuid: present },
+  },
   'PATCH /api/v1/freq-response/{uuid}': { session: true, body: { title: present, type: req(['TARGET']) } },
   'GET /api/v1/responselib/allwithtag': { query: { tagName: present, name: present } },
-  'GET /api/v1/refresponse/all': { query: { type: req(['', ...CURVE_TYPES]), name: present, pageIndex: 'digits', pageSize: 'digits' } },
-  'GET /api/v1/huihifi/freq-response/all': { query: { orderBy: filled, direction: req(['ASC', 'DESC']), category: filled, pageSize: req('digits') } },
+  'GET /api/v1/refresponse/all': {
+    query: { type: req(['', ...CURVE_TYPES]), name: present, pageIndex: 'digits', pageSize: 'digits' },
+  },
+  'GET /api/v1/huihifi/freq-response/all': {
+    query: { orderBy: filled, direction: req(['ASC', 'DESC']), category: filled, pageSize: req('digits') },
+  },
 };

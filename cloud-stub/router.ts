@@ -32,9 +32,13 @@ export class Router {
   }
 
   /** The handler for a request with its path parameters, or null. */
-  match(method: string, path: string): { handler: RouteHandler; params: Record<string, string>; pattern: string } | null {
+  match(
+    method: string,
+    path: string,
+  ): { handler: RouteHandler; params: Record<string, string>; pattern: string } | null {
     const parts = path.split('/').filter(Boolean);
-    let best: { handler: RouteHandler; params: Record<string, string>; pattern: string; literals: number } | null = null;
+    let best: { handler: RouteHandler; params: Record<string, string>; pattern: string; literals: number } | null =
+      null;
     for (const r of this.routes) {
       if (r.method !== method || r.segments.length !== parts.length) continue;
       const params: Record<string, string> = {};
@@ -46,7 +50,8 @@ export class Router {
         else if (s === parts[i]) literals++;
         else ok = false;
       }
-      if (ok && (!best || literals > best.literals)) best = { handler: r.handler, params, pattern: r.pattern, literals };
+      if (ok && (!best || literals > best.literals))
+        best = { handler: r.handler, params, pattern: r.pattern, literals };
     }
     return best && { handler: best.handler, params: best.params, pattern: best.pattern };
   }

@@ -11,10 +11,18 @@ beforeAll(async () => {
 afterAll(() => stub.close());
 beforeEach(() => stub.state.reset());
 
-async function call(method: string, path: string, opts: { body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+async function call(
+  method: string,
+  path: string,
+  opts: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+) {
   const res = await fetch(stub.url + path, {
     method,
-    headers: { ...(opts.body !== undefined && { 'content-type': 'application/json' }), ...(opts.token && { token: opts.token }), ...opts.headers },
+    headers: {
+      ...(opts.body !== undefined && { 'content-type': 'application/json' }),
+      ...(opts.token && { token: opts.token }),
+      ...opts.headers,
+    },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   });
   const text = await res.text();
@@ -37,7 +45,14 @@ describe('accounts', () => {
     await call('POST', '/api/v1/email/send', { body: { email: 'kim@tamber.example' } });
     const { json: code } = await call('GET', '/__stub/sms?email=kim@tamber.example');
     const reg = await call('POST', '/api/v2/users', {
-      body: { username: 'kim', password: 'secret-9', email: 'kim@tamber.example', code: (code!.data as { code: string }).code, status: 1, phone: '13911112222' },
+      body: {
+        username: 'kim',
+        password: 'secret-9',
+        email: 'kim@tamber.example',
+        code: (code!.data as { code: string }).code,
+        status: 1,
+        phone: '13911112222',
+      },
     });
     expect(reg.json).toMatchObject({ code: 200, data: { username: 'kim', phone: '13911112222', status: 1 } });
 
@@ -65,7 +80,8 @@ describe('accounts', () => {
   });
 
   it('sends an SMS code only for a captcha result the simulated captcha signed or a test registered, each once', async () => {
-    const sms = (captcha: Record<string, string>, phone: string) => call('POST', '/api/v1/sms/sendV2', { body: { phone, ...captcha } });
+    const sms = (captcha: Record<string, string>, phone: string) =>
+      call('POST', '/api/v1/sms/sendV2', { body: { phone, ...captcha } });
     const passed = simCaptchaPass();
     const forged = { ...simCaptchaPass(), pass_token: 'forged' };
     // A number no account holds gets its code: the binding page asks for such numbers.
@@ -95,18 +111,38 @@ describe('accounts', () => {
     const token = (noor.json!.data as { token: string }).token;
     // Bound with the session: afterwards the account signs in with its phone.
     await call('POST', '/api/v1/sms/sendV2', { body: { phone: '13911114444', ...simCaptchaPass() } });
-    const bound = await call('POST', '/api/v1/users/addPhone', { token, body: { username: 'noor', phone: '13911114444', code: stub.state.codes.get('13911114444') } });
+    const bound = await call('POST', '/api/v1/users/addPhone', {
+      token,
+      body: { username: 'noor', phone: '13911114444', code: stub.state.codes.get('13911114444') },
+    });
     expect(bound.json?.code).toBe(200);
-    expect((await call('GET', '/api/v1/users/mine?uuid=u-0004-noor', { token })).json).toMatchObject({ data: { phone: '13911114444' } });
+    expect((await call('GET', '/api/v1/users/mine?uuid=u-0004-noor', { token })).json).toMatchObject({
+      data: { phone: '13911114444' },
+    });
   });
 
   it('authorizes by the token, never by the user id in the request', async () => {
     const me = await signIn();
-    expect((await call('PATCH', '/api/v1/users/someone-else', { token: me.token, body: { nickname: 'x' } })).status).toBe(403);
+    expect(
+      (await call('PATCH', '/api/v1/users/someone-else', { token: me.token, body: { nickname: 'x' } })).status,
+    ).toBe(403);
     expect((await call('PATCH', `/api/v1/users/${me.uuid}`, { body: { nickname: 'x' } })).status).toBe(401);
     await call('POST', '/api/v1/user-feedbacks', {
       token: me.token,
-      body: { content: 'c', productUuid: null, appversion: '', devicemodel: '', otaversion: '', username: '', userUuid: 'forged', phoneinfo: null, snLeft: '', snRight: '', problemType: 'other', file: null },
+      body: {
+        content: 'c',
+        productUuid: null,
+        appversion: '',
+        devicemodel: '',
+        otaversion: '',
+        username: '',
+        userUuid: 'forged',
+        phoneinfo: null,
+        snLeft: '',
+        snRight: '',
+        problemType: 'other',
+        file: null,
+      },
     });
     expect(stub.state.feedbacks[0].userUuid).toBe(me.uuid);
   });
@@ -114,11 +150,19 @@ describe('accounts', () => {
   it('binds a phone only with proof of the account: the ticket of the 6002 answer, or the session', async () => {
     await call('POST', '/api/v1/email/send', { body: { email: 'kim@tamber.example' } });
     const reg = await call('POST', '/api/v2/users', {
-      body: { username: 'kim', password: 'secret-9', email: 'kim@tamber.example', code: stub.state.codes.get('kim@tamber.example'), status: 1 },
+      body: {
+        username: 'kim',
+        password: 'secret-9',
+        email: 'kim@tamber.example',
+        code: stub.state.codes.get('kim@tamber.example'),
+        status: 1,
+      },
     });
     expect(reg.json).toMatchObject({ code: 6002 });
     const ticket = reg.json!.bindTicket as string;
-    expect((await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json).toMatchObject({ code: 6002 });
+    expect(
+      (await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json,
+    ).toMatchObject({ code: 6002 });
 
     // One code per case: each a resend interval after the last.
     const sms = async () => {
@@ -134,23 +178,37 @@ describe('accounts', () => {
       ['the ticket for another account name', { username: 'demo', bindTicket: ticket }, undefined, 403],
     ];
     for (const [, body, token, status] of cases) {
-      const r = await call('POST', '/api/v1/users/addPhone', { body: { ...body, phone: '13911112222', code: await sms() }, token });
+      const r = await call('POST', '/api/v1/users/addPhone', {
+        body: { ...body, phone: '13911112222', code: await sms() },
+        token,
+      });
       expect(r.status).toBe(status);
     }
-    const bound = await call('POST', '/api/v1/users/addPhone', { body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911112222', code: await sms() } });
+    const bound = await call('POST', '/api/v1/users/addPhone', {
+      body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911112222', code: await sms() },
+    });
     expect(bound.json?.code).toBe(200);
-    expect((await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json).toMatchObject({ code: 200 });
+    expect(
+      (await call('POST', '/api/v2/users/login', { body: { password: 'secret-9', username: 'kim' } })).json,
+    ).toMatchObject({ code: 200 });
     // used up
-    const again = await call('POST', '/api/v1/users/addPhone', { body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911113333', code: '1' } });
+    const again = await call('POST', '/api/v1/users/addPhone', {
+      body: { email: 'kim@tamber.example', bindTicket: ticket, phone: '13911113333', code: '1' },
+    });
     expect(again.status).toBe(401);
   });
 
   it('deletes a saved mix only for the caller named in the query', async () => {
     const me = await signIn();
     const mix = stub.state.mixes[0].uuid as string;
-    expect((await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=u-0002-lee`, { token: me.token })).status).toBe(403);
+    expect(
+      (await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=u-0002-lee`, { token: me.token })).status,
+    ).toBe(403);
     expect(stub.state.mixes).toHaveLength(1);
-    expect((await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=${me.uuid}`, { token: me.token })).json?.code).toBe(200);
+    expect(
+      (await call('DELETE', `/api/v1/white-noise-audios/user/${mix}?userUuid=${me.uuid}`, { token: me.token })).json
+        ?.code,
+    ).toBe(200);
     expect(stub.state.mixes).toEqual([]);
   });
 
@@ -163,7 +221,10 @@ describe('accounts', () => {
   it('reads the token to check from the header, not the query', async () => {
     const me = await signIn();
     expect((await call('GET', `/api/v1/users/isExpired?token=${me.token}`)).json?.code).toBe(6001);
-    expect((await call('GET', '/api/v1/users/isExpired', { token: me.token })).json).toMatchObject({ code: 0, data: { expired: false } });
+    expect((await call('GET', '/api/v1/users/isExpired', { token: me.token })).json).toMatchObject({
+      code: 0,
+      data: { expired: false },
+    });
   });
 });
 
@@ -173,8 +234,10 @@ describe('verification codes', () => {
   const clock = (advanceMs: number) => call('POST', '/__stub/clock', { body: { advanceMs } });
   const sendSms = (phone = DEMO_PHONE) => call('POST', '/api/v1/sms/sendV2', { body: { phone, ...simCaptchaPass() } });
   const sendEmail = () => call('POST', '/api/v1/email/send', { body: { email: DEMO_EMAIL } });
-  const smsLogin = (code: string | undefined) => call('POST', '/api/v2/users/login', { body: { phone: DEMO_PHONE, code } });
-  const reset = (code: string | undefined) => call('PATCH', '/api/v1/users/forgotpass', { body: { password: 'fresh-pass', email: DEMO_EMAIL, code } });
+  const smsLogin = (code: string | undefined) =>
+    call('POST', '/api/v2/users/login', { body: { phone: DEMO_PHONE, code } });
+  const reset = (code: string | undefined) =>
+    call('PATCH', '/api/v1/users/forgotpass', { body: { password: 'fresh-pass', email: DEMO_EMAIL, code } });
 
   it('holds a code for its address until it expires, five minutes after it was sent', async () => {
     await sendSms();
@@ -183,9 +246,21 @@ describe('verification codes', () => {
   });
 
   it.each<[string, () => Promise<string | undefined>, (code: string | undefined) => ReturnType<typeof call>]>([
-    ['an expired SMS code', async () => (await sendSms(), await clock(5 * 60_000), stub.state.codes.get(DEMO_PHONE)), smsLogin],
-    ['an expired e-mail code', async () => (await sendEmail(), await clock(5 * 60_000), stub.state.codes.get(DEMO_EMAIL)), reset],
-    ['a code sent to another number', async () => (await sendSms('13911112222'), stub.state.codes.get('13911112222')), smsLogin],
+    [
+      'an expired SMS code',
+      async () => (await sendSms(), await clock(5 * 60_000), stub.state.codes.get(DEMO_PHONE)),
+      smsLogin,
+    ],
+    [
+      'an expired e-mail code',
+      async () => (await sendEmail(), await clock(5 * 60_000), stub.state.codes.get(DEMO_EMAIL)),
+      reset,
+    ],
+    [
+      'a code sent to another number',
+      async () => (await sendSms('13911112222'), stub.state.codes.get('13911112222')),
+      smsLogin,
+    ],
     ['a phone code used for an e-mail address', async () => (await sendSms(), stub.state.codes.get(DEMO_PHONE)), reset],
     [
       'a code used once already',
@@ -260,7 +335,11 @@ describe('failure switches', () => {
   it.each([
     ['500', { mode: '500' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.status).toBe(500)],
     ['malformed', { mode: 'malformed' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toBeUndefined()],
-    ['reply', { mode: 'reply', status: 418, body: { code: 418, desc: 'teapot' } }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json?.desc).toBe('teapot')],
+    [
+      'reply',
+      { mode: 'reply', status: 418, body: { code: 418, desc: 'teapot' } },
+      (r: Awaited<ReturnType<typeof call>>) => expect(r.json?.desc).toBe('teapot'),
+    ],
   ])('%s', async (_n, body, check) => {
     await call('POST', '/__stub/mode', { body: { ...body, path: '/api/v1/wallpapers' } });
     check(await call('GET', '/api/v1/wallpapers/all'));
@@ -301,19 +380,91 @@ describe('requests a real server refuses', () => {
   const favourites = `pageIndex=1&pageSize=10&userUuid=u-0001-demo&productUuid=${ARIA}`;
 
   it.each([
-    ['a profile with a text like count', 'POST', '/api/v1/peq-configs', { ...PROFILE, like: 'zero' }, '"like" must be an integer'],
-    ['a profile with a text status', 'POST', '/api/v1/peq-configs', { ...PROFILE, status: 'on' }, '"status" must be an integer'],
-    ['a profile of an official kind', 'POST', '/api/v1/peq-configs', { ...PROFILE, type: 'OFFICIAL' }, '"type" must be one of "USER"'],
-    ['a profile without a product', 'POST', '/api/v1/peq-configs', { ...PROFILE, productUuid: undefined }, '"productUuid" is required'],
+    [
+      'a profile with a text like count',
+      'POST',
+      '/api/v1/peq-configs',
+      { ...PROFILE, like: 'zero' },
+      '"like" must be an integer',
+    ],
+    [
+      'a profile with a text status',
+      'POST',
+      '/api/v1/peq-configs',
+      { ...PROFILE, status: 'on' },
+      '"status" must be an integer',
+    ],
+    [
+      'a profile of an official kind',
+      'POST',
+      '/api/v1/peq-configs',
+      { ...PROFILE, type: 'OFFICIAL' },
+      '"type" must be one of "USER"',
+    ],
+    [
+      'a profile without a product',
+      'POST',
+      '/api/v1/peq-configs',
+      { ...PROFILE, productUuid: undefined },
+      '"productUuid" is required',
+    ],
     ['a numeric nickname', 'PATCH', '/api/v1/users/u-0001-demo', { nickname: 42 }, '"nickname" must be a text'],
-    ['a user update with extra keys', 'PATCH', '/api/v1/users/u-0001-demo', { nickname: 'D', status: 2 }, 'unknown key "status"'],
-    ['a firmware list without a model', 'GET', `/api/v1/ota-configs/all?productUuid=${ARIA}&appVersion=`, undefined, '"productModel" is required'],
-    ['a firmware list without the app version', 'GET', `/api/v1/ota-configs/all?${firmware}`, undefined, '"appVersion" is required'],
-    ['a function list without a version', 'GET', `/api/v1/ota-config-app-resources/all?productUuid=${ARIA}&appVersion=`, undefined, '"version" is required'],
-    ['favourites without page values', 'GET', `/api/v1/peq-config-favorites/list?userUuid=u-0001-demo&productUuid=${ARIA}`, undefined, '"pageIndex" is required'],
-    ['favourites without a product', 'GET', '/api/v1/peq-config-favorites/list?pageIndex=1&pageSize=10&userUuid=u-0001-demo', undefined, '"productUuid" is required'],
-    ['favourites with a page that is no number', 'GET', `/api/v1/peq-config-favorites/list?${favourites.replace('pageIndex=1', 'pageIndex=one')}`, undefined, '"pageIndex" must be a whole number'],
-    ['a like with a body', 'PATCH', '/api/v1/peq-configs/c05718ce-1240-5dd4-b191-79fccb9387a6/addLike', { like: 1 }, 'this endpoint takes no body'],
+    [
+      'a user update with extra keys',
+      'PATCH',
+      '/api/v1/users/u-0001-demo',
+      { nickname: 'D', status: 2 },
+      'unknown key "status"',
+    ],
+    [
+      'a firmware list without a model',
+      'GET',
+      `/api/v1/ota-configs/all?productUuid=${ARIA}&appVersion=`,
+      undefined,
+      '"productModel" is required',
+    ],
+    [
+      'a firmware list without the app version',
+      'GET',
+      `/api/v1/ota-configs/all?${firmware}`,
+      undefined,
+      '"appVersion" is required',
+    ],
+    [
+      'a function list without a version',
+      'GET',
+      `/api/v1/ota-config-app-resources/all?productUuid=${ARIA}&appVersion=`,
+      undefined,
+      '"version" is required',
+    ],
+    [
+      'favourites without page values',
+      'GET',
+      `/api/v1/peq-config-favorites/list?userUuid=u-0001-demo&productUuid=${ARIA}`,
+      undefined,
+      '"pageIndex" is required',
+    ],
+    [
+      'favourites without a product',
+      'GET',
+      '/api/v1/peq-config-favorites/list?pageIndex=1&pageSize=10&userUuid=u-0001-demo',
+      undefined,
+      '"productUuid" is required',
+    ],
+    [
+      'favourites with a page that is no number',
+      'GET',
+      `/api/v1/peq-config-favorites/list?${favourites.replace('pageIndex=1', 'pageIndex=one')}`,
+      undefined,
+      '"pageIndex" must be a whole number',
+    ],
+    [
+      'a like with a body',
+      'PATCH',
+      '/api/v1/peq-configs/c05718ce-1240-5dd4-b191-79fccb9387a6/addLike',
+      { like: 1 },
+      'this endpoint takes no body',
+    ],
   ])('%s', async (_name, method, path, body, desc) => {
     const { token } = await signIn();
     const before = stub.state.profiles.size;

@@ -18,14 +18,17 @@ import { StubState, type StubOptions } from './state.ts';
 import { checkRequest } from './validate.ts';
 
 /** A request handler in the connect style that Vite's servers accept. */
-export type StubHandler = ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) & { state: StubState };
+export type StubHandler = ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) & {
+  state: StubState;
+};
 
 const CLOUD_PREFIXES = ['/api/', '/apiv2/', '/cdn/'];
 const CONTROL_PREFIX = '/__stub/';
 
 function logged(req: StubRequest) {
   let body: unknown = req.json;
-  if (req.files.length) body = { files: req.files.map((f) => ({ field: f.field, filename: f.filename ?? null, size: f.data.length })) };
+  if (req.files.length)
+    body = { files: req.files.map((f) => ({ field: f.field, filename: f.filename ?? null, size: f.data.length })) };
   const lang = req.headers['language'];
   return {
     method: req.method,
@@ -82,8 +85,10 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
           return;
         }
         if (mode.kind === '500') return writeReply(res, { status: 500, body: { code: 500, desc: 'internal error' } });
-        if (mode.kind === 'malformed') return writeReply(res, { body: '{"code": 200, "desc": "ok", "data": [', contentType: 'application/json' });
-        if (mode.kind === 'reply') return writeReply(res, { status: mode.status, body: mode.body, contentType: mode.contentType });
+        if (mode.kind === 'malformed')
+          return writeReply(res, { body: '{"code": 200, "desc": "ok", "data": [', contentType: 'application/json' });
+        if (mode.kind === 'reply')
+          return writeReply(res, { status: mode.status, body: mode.body, contentType: mode.contentType });
         if (mode.kind === 'throttle' || mode.kind === 'stall') pace = mode;
         else {
           await new Promise((resolve) => setTimeout(resolve, mode.delayMs));
@@ -95,8 +100,16 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
       return writeReply(res, await serveCdn(parsed.path.slice('/cdn/'.length), state), pace);
     }
     const hit = router.match(parsed.method, parsed.path);
-    if (!hit) return writeReply(res, { status: 404, body: { code: 404, desc: `no such endpoint: ${parsed.method} ${parsed.path}` } });
-    const refused = checkRequest(REQUEST_RULES[`${parsed.method} ${hit.pattern}`], parsed, state.liveSession(parsed.token) !== undefined);
+    if (!hit)
+      return writeReply(res, {
+        status: 404,
+        body: { code: 404, desc: `no such endpoint: ${parsed.method} ${parsed.path}` },
+      });
+    const refused = checkRequest(
+      REQUEST_RULES[`${parsed.method} ${hit.pattern}`],
+      parsed,
+      state.liveSession(parsed.token) !== undefined,
+    );
     if (refused) return writeReply(res, refused, pace);
     parsed.params = hit.params;
     writeReply(res, await hit.handler(parsed), pace);
@@ -104,7 +117,8 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
 
   const handler = ((req, res, next) => {
     handle(req, res, next).catch((e: unknown) => {
-      if (!res.headersSent) writeReply(res, { status: 500, body: { code: 500, desc: e instanceof Error ? e.message : 'stub failure' } });
+      if (!res.headersSent)
+        writeReply(res, { status: 500, body: { code: 500, desc: e instanceof Error ? e.message : 'stub failure' } });
     });
   }) as StubHandler;
   handler.state = state;

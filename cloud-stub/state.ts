@@ -154,9 +154,19 @@ export class StubState {
     this.feedbacks = [];
     this.uploads.clear();
     this.mixes = rows(whiteNoise.mixes);
-    this.soundFavorites = whiteNoise.favorites.map((f, i) => ({ uuid: `wnf-${i + 1}`, userUuid: f.userUuid, target: f.whiteNoiseAudioUuid, createTime: f.createTime }));
+    this.soundFavorites = whiteNoise.favorites.map((f, i) => ({
+      uuid: `wnf-${i + 1}`,
+      userUuid: f.userUuid,
+      target: f.whiteNoiseAudioUuid,
+      createTime: f.createTime,
+    }));
     this.profiles = new Map(rows(peqProfiles.profiles).map((p) => [p.uuid as string, p]));
-    this.profileFavorites = peqProfiles.favorites.map((f, i) => ({ uuid: `pf-${i + 1}`, userUuid: f.userUuid, target: f.peqConfigUuid, createTime: f.createTime }));
+    this.profileFavorites = peqProfiles.favorites.map((f, i) => ({
+      uuid: `pf-${i + 1}`,
+      userUuid: f.userUuid,
+      target: f.peqConfigUuid,
+      createTime: f.createTime,
+    }));
     this.likes.clear();
     this.captchas = [];
     this.usedCaptchas.clear();
@@ -250,7 +260,8 @@ export class StubState {
   issueCode(target: string): string | ResendRefused {
     const now = this.now();
     const sentAt = this.codeSentAt.get(target);
-    if (sentAt !== undefined && now - sentAt < this.codeResendS * 1000) return { waitS: Math.ceil((sentAt + this.codeResendS * 1000 - now) / 1000) };
+    if (sentAt !== undefined && now - sentAt < this.codeResendS * 1000)
+      return { waitS: Math.ceil((sentAt + this.codeResendS * 1000 - now) / 1000) };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(target, code);
     this.codeSentAt.set(target, now);

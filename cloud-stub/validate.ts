@@ -21,7 +21,8 @@ export interface EndpointRules {
   session?: boolean;
 }
 
-const ruleOf = (r: Kind | Rule): Rule => (typeof r === 'string' || Array.isArray(r) ? { kind: r as Kind } : (r as Rule));
+const ruleOf = (r: Kind | Rule): Rule =>
+  typeof r === 'string' || Array.isArray(r) ? { kind: r as Kind } : (r as Rule);
 
 /** Required, of a kind: the usual rule of a key the client always sends. */
 export const req = (kind: Kind, filled = false): Rule => ({ kind, required: true, filled });
@@ -43,7 +44,12 @@ function fits(kind: Kind, v: unknown, inQuery: boolean): boolean {
 
 const refuse = (what: string): StubReply => failure(1003, `invalid input: ${what}`);
 
-function check(values: Record<string, unknown>, rules: Rules, inQuery: boolean, extraAllowed: boolean): StubReply | null {
+function check(
+  values: Record<string, unknown>,
+  rules: Rules,
+  inQuery: boolean,
+  extraAllowed: boolean,
+): StubReply | null {
   for (const [key, raw] of Object.entries(rules)) {
     const rule = ruleOf(raw);
     const v = values[key];
@@ -54,14 +60,17 @@ function check(values: Record<string, unknown>, rules: Rules, inQuery: boolean, 
     if (!fits(rule.kind, v, inQuery)) {
       const expected = Array.isArray(rule.kind)
         ? `one of ${rule.kind.map((k) => JSON.stringify(k)).join(', ')}`
-        : { text: 'a text', integer: 'an integer', boolean: 'true or false', digits: 'a whole number' }[rule.kind as Exclude<Kind, readonly string[]>];
+        : { text: 'a text', integer: 'an integer', boolean: 'true or false', digits: 'a whole number' }[
+            rule.kind as Exclude<Kind, readonly string[]>
+          ];
       return refuse(`"${key}" must be ${expected}`);
     }
     if (rule.filled && v === '') return refuse(`"${key}" must not be empty`);
   }
   if (!extraAllowed) {
     const extra = Object.keys(values).filter((k) => !(k in rules));
-    if (extra.length) return refuse(`unknown key${extra.length > 1 ? 's' : ''} ${extra.map((k) => JSON.stringify(k)).join(', ')}`);
+    if (extra.length)
+      return refuse(`unknown key${extra.length > 1 ? 's' : ''} ${extra.map((k) => JSON.stringify(k)).join(', ')}`);
   }
   return null;
 }
@@ -78,8 +87,16 @@ export function checkQuery(query: Record<string, string>, rules: Rules): StubRep
 }
 
 /** The refusal of a request that breaks its endpoint's rules, or null; a caller without a session is left to the route. */
-export function checkRequest(rules: EndpointRules | undefined, request: StubRequest, signedIn: boolean): StubReply | null {
+export function checkRequest(
+  rules: EndpointRules | undefined,
+  request: StubRequest,
+  signedIn: boolean,
+): StubReply | null {
   if (!rules || (rules.session && !signedIn)) return null;
   if (rules.noBody && request.rawBody.length > 0) return refuse('this endpoint takes no body');
-  return (rules.query && checkQuery(request.query, rules.query)) || (rules.body && checkBody(request.json, rules.body)) || null;
+  return (
+    (rules.query && checkQuery(request.query, rules.query)) ||
+    (rules.body && checkBody(request.json, rules.body)) ||
+    null
+  );
 }

@@ -24,7 +24,8 @@ const file = (name: string) => readFileSync(new URL(`./web/${name}`, import.meta
 export function webHandler(site: WebSite, links: () => Record<WebSite, string>) {
   return (url: string): { status: number; type: string; body: string } => {
     const path = url.split('?')[0];
-    if (path === '/bridge_shim.js' || path === '/test_page.js') return { status: 200, type: 'text/javascript', body: file(path.slice(1)) };
+    if (path === '/bridge_shim.js' || path === '/test_page.js')
+      return { status: 200, type: 'text/javascript', body: file(path.slice(1)) };
     if (path === '/favicon.ico') return { status: 404, type: 'text/plain', body: '' };
     const l = links();
     const page = (name: string, vars: Record<string, string> = {}) => {
@@ -34,13 +35,23 @@ export function webHandler(site: WebSite, links: () => Record<WebSite, string>) 
     };
     switch (site) {
       case 'assistant':
-        return path.startsWith('/mobile') ? page('assistant.html') : { status: 404, type: 'text/plain', body: 'not found' };
+        return path.startsWith('/mobile')
+          ? page('assistant.html')
+          : { status: 404, type: 'text/plain', body: 'not found' };
       case 'forms':
         return path.startsWith('/f/') ? page('form.html') : { status: 404, type: 'text/plain', body: 'not found' };
       case 'site':
         // A page that has moved sends its visitor on by replacing itself: one entry, two loads.
-        if (path.endsWith('/moved')) return { status: 200, type: 'text/html; charset=utf-8', body: `<!doctype html><script>location.replace(${JSON.stringify(path.replace(/moved$/, 'products'))})</script>` };
-        return page('site.html', { TITLE: path.startsWith('/ja/') ? 'Tamber Japan' : 'Tamber', BASE: path.startsWith('/ja/') ? '/ja/' : '/' });
+        if (path.endsWith('/moved'))
+          return {
+            status: 200,
+            type: 'text/html; charset=utf-8',
+            body: `<!doctype html><script>location.replace(${JSON.stringify(path.replace(/moved$/, 'products'))})</script>`,
+          };
+        return page('site.html', {
+          TITLE: path.startsWith('/ja/') ? 'Tamber Japan' : 'Tamber',
+          BASE: path.startsWith('/ja/') ? '/ja/' : '/',
+        });
       case 'foreign':
         return page('foreign.html');
     }
@@ -58,7 +69,10 @@ function listen(server: Server, port: number): Promise<number> {
  * Serves the four sites on ports of their own (0: free ports). `links` maps a
  * site to the address its pages link to; by default the servers' own.
  */
-export async function startWebOrigins(ports: Partial<Record<WebSite, number>> = {}, links?: Record<WebSite, string>): Promise<RunningWebOrigins> {
+export async function startWebOrigins(
+  ports: Partial<Record<WebSite, number>> = {},
+  links?: Record<WebSite, string>,
+): Promise<RunningWebOrigins> {
   const servers: Server[] = [];
   const urls = {} as Record<WebSite, string>;
   const bound = {} as Record<WebSite, number>;

@@ -12,7 +12,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-
 interface Run {
   page: Page;
   /** Every line the app wrote to its console. */
@@ -53,7 +52,12 @@ const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.pa
 
 /** No access or refresh token in any request address, and none in the app's console. */
 async function expectNoTokenLeaks(run: Run) {
-  const log = (await stub('/__stub/requests')).data as { path: string; query: Record<string, string>; token: string | null; body: unknown }[];
+  const log = (await stub('/__stub/requests')).data as {
+    path: string;
+    query: Record<string, string>;
+    token: string | null;
+    body: unknown;
+  }[];
   const secrets = new Set<string>();
   for (const r of log) if (r.token) secrets.add(r.token);
   for (const r of log) {
@@ -91,7 +95,10 @@ test('register with an e-mail code, bind a phone through the 6002 answer, and be
   const leaving = page.getByTestId('register-page');
   const stillLeaving = await leaving.count();
   const phone = '13911112222';
-  await page.getByTestId('bind-account-page').getByPlaceholder('Mobile Phone Number', { exact: true }).pressSequentially(phone);
+  await page
+    .getByTestId('bind-account-page')
+    .getByPlaceholder('Mobile Phone Number', { exact: true })
+    .pressSequentially(phone);
   await leaving.waitFor({ state: 'detached' });
   expect(stillLeaving).toBe(1);
   await tap(page.getByTestId('bind-account-page').getByTestId('verification-code'));
@@ -120,7 +127,7 @@ test('register with an e-mail code, bind a phone through the 6002 answer, and be
   await expectNoTokenLeaks(run);
 });
 
-test('a demo user signs in with the stand-in\'s password typed into the login page', async () => {
+test("a demo user signs in with the stand-in's password typed into the login page", async () => {
   const run = await openLoginFromHome();
   const { page } = run;
   await typeInto(page, 'login-page', 'User/Email', 'demo');
@@ -182,7 +189,13 @@ test('reset a forgotten password with an e-mail code, then sign in with it', asy
 
 test('a captcha result the stand-in does not know is refused, and no code is sent', async () => {
   const { page } = await openLoginFromHome();
-  const forged = { captcha_id: 'sim-captcha', lot_number: 'lot-0001', pass_token: 'forged-pass', gen_time: '1700000000', captcha_output: 'output-sim' };
+  const forged = {
+    captcha_id: 'sim-captcha',
+    lot_number: 'lot-0001',
+    pass_token: 'forged-pass',
+    gen_time: '1700000000',
+    captcha_output: 'output-sim',
+  };
   await page.evaluate((c) => {
     window.__sim!.system.captchaResult = c;
   }, forged);
@@ -192,7 +205,11 @@ test('a captcha result the stand-in does not know is refused, and no code is sen
   await toast(page, 'Failed to send verification code:captcha check failed');
   expect((await stub('/__stub/sms?phone=13800000000')).code).toBe(404);
   // Once the stand-in knows that result as passed, the same tap sends the code.
-  await stub('/__stub/captcha', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(forged) });
+  await stub('/__stub/captcha', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(forged),
+  });
   await page.getByTestId('login-page').getByText('Obtain Verification Code').waitFor({ timeout: 12_000 });
   await tap(page.getByTestId('login-page').getByTestId('verification-code'));
   await page.getByTestId('login-page').getByText('60s').waitFor();
@@ -260,7 +277,9 @@ test('a signed-in account without a phone is sent to the compulsory binding when
   await toast(page, 'Bind Success');
   await bind.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => window.__app!.Constant.tokenInfo?.phone)).toBe(phone);
-  expect(((await stub('/__stub/requests')).data as { path: string }[]).filter((r) => r.path === '/api/v1/users/addPhone')).toHaveLength(1);
+  expect(
+    ((await stub('/__stub/requests')).data as { path: string }[]).filter((r) => r.path === '/api/v1/users/addPhone'),
+  ).toHaveLength(1);
   await openTab(page, 3);
   await signOut(page);
   await expectNoTokenLeaks(run);

@@ -19,15 +19,29 @@ const V2_WRITE_GAP_MS = 400;
 const topPath = (page: Page) => page.evaluate(() => window.__navigator!().top.path);
 const pressed = (page: Page, testId: string) => page.getByTestId(testId).getAttribute('aria-pressed');
 const waitPressed = (page: Page, testId: string) =>
-  page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-pressed') === 'true', testId, { timeout: 5000 });
+  page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-pressed') === 'true',
+    testId,
+    { timeout: 5000 },
+  );
 const simState = (page: Page, address: string) =>
   page.evaluate((a) => {
     const s = window.__sim!.device(a).state;
-    return { ancMode: s.ancMode, ancV2Mode: s.ancV2Mode, ancAction: { ...s.ancAction }, ancV2SwitchConf: { ...s.ancV2SwitchConf } };
+    return {
+      ancMode: s.ancMode,
+      ancV2Mode: s.ancV2Mode,
+      ancAction: { ...s.ancAction },
+      ancV2SwitchConf: { ...s.ancV2SwitchConf },
+    };
   }, address);
 const untilSim = (page: Page, address: string, check: string) =>
-  page.waitForFunction(([a, c]) => new Function('s', `return ${c}`)(window.__sim!.device(a).state) === true, [address, check] as const, { timeout: 5000 });
-const orderShown = (page: Page) => page.locator('[data-testid="anc-order-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-item')));
+  page.waitForFunction(
+    ([a, c]) => new Function('s', `return ${c}`)(window.__sim!.device(a).state) === true,
+    [address, check] as const,
+    { timeout: 5000 },
+  );
+const orderShown = (page: Page) =>
+  page.locator('[data-testid="anc-order-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-item')));
 const tileOn = (page: Page, item: number) => page.getByTestId(`anc-touch-${item}`).getAttribute('data-enabled');
 
 /** Drags the order row at `from` by its handle onto the row at `to`. */
@@ -49,7 +63,9 @@ async function openSettings(page: Page, v2: boolean): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.locator('[data-path] >> visible=true').last().getByTestId('back-widget').first().click();
   await page.waitForFunction(() => window.__navigator?.().top.path === '/deviceV3', undefined, { timeout: 5000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid^="anc-setting"]') === null, undefined, { timeout: 5000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid^="anc-setting"]') === null, undefined, {
+    timeout: 5000,
+  });
 }
 
 test('first generation: the mode buttons and the effect sheet switch the headphones; the cycle and its order reach them and reopen converted', async () => {
@@ -89,7 +105,13 @@ test('first generation: the mode buttons and the effect sheet switch the headpho
   await dragRow(page, 2, 1);
   expect(await orderShown(page)).toEqual(['TP', 'OFF', 'ON']);
   await untilSim(page, ARIA, "s.ancAction.ORDER === 'OFF_ON_TP'");
-  expect((await simState(page, ARIA)).ancAction).toEqual({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'OFF_ON_TP' });
+  expect((await simState(page, ARIA)).ancAction).toEqual({
+    ENABLED: 'ENABLED',
+    ACON: 'ENABLED',
+    ACOFF: 'ENABLED',
+    TP: 'DISABLED',
+    ORDER: 'OFF_ON_TP',
+  });
 
   await back(page);
   await openSettings(page, false);
@@ -141,7 +163,13 @@ test('second generation: modes, effect and device-side changes on the device pag
   await page.waitForTimeout(V2_WRITE_GAP_MS);
   await dragRow(page, 2, 0);
   await untilSim(page, BREEZE, "s.ancV2SwitchConf.ORDER === 'TP_ON_OFF'");
-  expect((await simState(page, BREEZE)).ancV2SwitchConf).toEqual({ STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'ENABLED', ORDER: 'TP_ON_OFF' });
+  expect((await simState(page, BREEZE)).ancV2SwitchConf).toEqual({
+    STATE: 'ENABLED',
+    ANC_ON: 'ENABLED',
+    ANC_OFF: 'DISABLED',
+    TP: 'ENABLED',
+    ORDER: 'TP_ON_OFF',
+  });
 
   await back(page);
   await openSettings(page, true);

@@ -12,7 +12,11 @@ afterAll(async () => {
 });
 
 const stub = (path: string, body: unknown) =>
-  fetch(baseUrl() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 test("the app's own update: offered at start, Cancel stops its download before the installer; left to finish, it is installed", async () => {
   const page = await onboardToHomeGrid(browser);
@@ -45,6 +49,8 @@ test("the app's own update: offered at start, Cancel stops its download before t
   await page.getByTestId('update-confirm').click();
   await page.getByTestId('center-update-dialog').waitFor({ state: 'detached', timeout: 15_000 });
   await page.waitForFunction(() => window.__sim!.system.installedPackages.length === 1, undefined, { timeout: 5000 });
-  expect((await page.evaluate(() => window.__sim!.system.installedPackages))[0]).toMatch(/\/update\/tamber-link-1\.1\.0\.apk$/);
+  expect((await page.evaluate(() => window.__sim!.system.installedPackages))[0]).toMatch(
+    /\/update\/tamber-link-1\.1\.0\.apk$/,
+  );
   await page.context().close();
 });

@@ -29,7 +29,13 @@ async function siteAt(page: Page, url: string): Promise<Frame> {
     (fr) => fr !== null,
     15_000,
   );
-  if (!f) throw new Error(`no frame at ${url}: ${page.frames().map((fr) => fr.url()).join(', ')}`);
+  if (!f)
+    throw new Error(
+      `no frame at ${url}: ${page
+        .frames()
+        .map((fr) => fr.url())
+        .join(', ')}`,
+    );
   await f.waitForLoadState();
   await frameAtRest(f);
   return f;
@@ -43,7 +49,12 @@ async function formSteps(page: Page, steps: number): Promise<Frame> {
   const form = await frameAt(page, FORM_START);
   for (let i = 2; i < 2 + steps; i++) {
     await form.locator('#step').click();
-    expect(await until(() => form.getByTestId('form-step').textContent(), (s) => s === `step${i}`)).toBe(`step${i}`);
+    expect(
+      await until(
+        () => form.getByTestId('form-step').textContent(),
+        (s) => s === `step${i}`,
+      ),
+    ).toBe(`step${i}`);
   }
   return form;
 }
@@ -65,7 +76,12 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   await page.getByTestId('after-sales-page').waitFor({ state: 'detached' });
   // Nothing to pop on a tab: the first press moves the app to the background, and the shell stays.
   await pressPhoneBack(page);
-  expect(await until(() => backgrounded(page), (n) => n === 1)).toBe(1);
+  expect(
+    await until(
+      () => backgrounded(page),
+      (n) => n === 1,
+    ),
+  ).toBe(1);
   expect(await topPath(page)).toBe('/index');
 
   // Two steps on the site: Back walks them, then the one before the form.
@@ -80,7 +96,12 @@ test("closed at step 3, the after-sales form leaves nothing in Back's way: the M
   expect(await backgrounded(page)).toBe(1);
   // No web history left: the app goes to the background and the site stays where it is.
   await pressPhoneBack(page);
-  expect(await until(() => backgrounded(page), (n) => n === 2)).toBe(2);
+  expect(
+    await until(
+      () => backgrounded(page),
+      (n) => n === 2,
+    ),
+  ).toBe(2);
   expect(page.frames().some((f) => f.url() === SITE)).toBe(true);
   await page.context().close();
 });
@@ -106,7 +127,12 @@ test("Back on the web-site tab walks the site's steps taken without a load, and 
   }
   expect(await backgrounded(page)).toBe(0);
   await pressPhoneBack(page);
-  expect(await until(() => backgrounded(page), (n) => n === 1)).toBe(1);
+  expect(
+    await until(
+      () => backgrounded(page),
+      (n) => n === 1,
+    ),
+  ).toBe(1);
 
   // "moved" replaces itself by "products": one step, though the frame loaded twice.
   await site.locator('#moved').click();
@@ -115,14 +141,21 @@ test("Back on the web-site tab walks the site's steps taken without a load, and 
   await siteAt(page, SITE);
   expect(await backgrounded(page)).toBe(1);
   await pressPhoneBack(page);
-  expect(await until(() => backgrounded(page), (n) => n === 2)).toBe(2);
+  expect(
+    await until(
+      () => backgrounded(page),
+      (n) => n === 2,
+    ),
+  ).toBe(2);
   expect(page.frames().some((f) => f.url() === SITE)).toBe(true);
   expect(await topPath(page)).toBe('/index');
   await page.context().close();
 });
 
 test('after a step inside the assistant, Back on the About page closes About', async () => {
-  const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
+  const page = await openDevicePage(browser, PULSE, (p) =>
+    p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE),
+  );
   await tapBack(page);
   await openTab(page, 0);
   const ai = await frameAt(page, ASSISTANT);

@@ -26,7 +26,13 @@ export async function frameWhere(page: Page, matches: (url: string) => boolean, 
     (fr) => fr !== null,
     15_000,
   );
-  if (!f) throw new Error(`no frame at ${what}: ${page.frames().map((fr) => fr.url()).join(', ')}`);
+  if (!f)
+    throw new Error(
+      `no frame at ${what}: ${page
+        .frames()
+        .map((fr) => fr.url())
+        .join(', ')}`,
+    );
   await f.waitForFunction(() => typeof (window as unknown as StandInWindow).callBridge === 'function');
   await frameAtRest(f);
   return f;
@@ -41,7 +47,11 @@ export async function frameAtRest(f: Frame): Promise<void> {
 
 /** A bridge call made by the frame's own page: its reply, or null when none came within `waitMs`. */
 export const callBridge = (f: Frame, method: string, params: unknown = {}, waitMs = 4000) =>
-  f.evaluate(([m, p, w]) => (window as unknown as StandInWindow).callBridge(m as string, p, w as number), [method, params, waitMs] as const);
+  f.evaluate(([m, p, w]) => (window as unknown as StandInWindow).callBridge(m as string, p, w as number), [
+    method,
+    params,
+    waitMs,
+  ] as const);
 
 /** From the Me tab to the after-sales page, whose row shows in simplified Chinese only: the language is switched first. */
 export async function openAfterSalesInChinese(page: Page): Promise<void> {

@@ -47,7 +47,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [`--host-resolver-rules=${hostRules()}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      `--host-resolver-rules=${hostRules()}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -63,7 +71,12 @@ export function appAddress(path = '/', origin = baseUrl()): string {
 
 /** A fresh phone-sized page (375 × 812) with its own profile, opened at `path`. */
 export async function openApp(browser: Browser, path = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(appAddress(path));
   return page;
@@ -71,7 +84,12 @@ export async function openApp(browser: Browser, path = '/'): Promise<Page> {
 
 /** A fresh context whose IP-country lookup answers `countryCode` (the first-start language). */
 export async function phoneContext(browser: Browser, countryCode = 'US', country = 'United States') {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.route('**/ip-lookup/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode, country }) }),
   );
@@ -83,7 +101,12 @@ export async function phoneContext(browser: Browser, countryCode = 'US', country
  * first scan. `origin`: where the app is opened (FACTORY_ORIGIN for a factory installation); `address`: the
  * whole address, for the one test that wants the simulator's panel.
  */
-export async function onboardToHomeGrid(browser: Browser, origin = baseUrl(), address = appAddress('/', origin), watch?: (page: Page) => void): Promise<Page> {
+export async function onboardToHomeGrid(
+  browser: Browser,
+  origin = baseUrl(),
+  address = appAddress('/', origin),
+  watch?: (page: Page) => void,
+): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   watch?.(page);
   await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
@@ -92,13 +115,19 @@ export async function onboardToHomeGrid(browser: Browser, origin = baseUrl(), ad
   await page.getByRole('option', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   return page;
 }
 
 /** Waits for the simulator and the app's test hook, and attaches the notification receiver. */
 export async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__sim !== undefined && window.__app !== undefined, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__sim !== undefined && window.__app !== undefined, undefined, {
+    timeout: 20_000,
+  });
   await page.evaluate(() => {
     const bridge = window.__app!.PlatformBridge;
     if (!bridge.isAttached) bridge.attach();
@@ -113,14 +142,24 @@ export async function linkedByThePhone(page: Page, address: string): Promise<voi
     sim.device(a).state.linked = true;
     sim.setBluetooth(true);
   }, address);
-  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 10_000 });
+  await page.waitForFunction(
+    (x) =>
+      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+      'true',
+    address,
+    { timeout: 10_000 },
+  );
 }
 
 /**
  * From a fresh install to the device page of `address` by taps, past the usage tips of the first
  * device page. `prepare` runs on the page before the tap (the simulated device's state, say).
  */
-export async function openDevicePage(browser: Browser, address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+export async function openDevicePage(
+  browser: Browser,
+  address: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, address);
   await prepare?.(page);
@@ -184,7 +223,14 @@ export async function boxAtRest(target: Locator | ElementHandle, { frames = 3, t
         let same = 0;
         const step = () => {
           const now = read();
-          same = now.width > 0 && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height ? same + 1 : 0;
+          same =
+            now.width > 0 &&
+            now.x === last.x &&
+            now.y === last.y &&
+            now.width === last.width &&
+            now.height === last.height
+              ? same + 1
+              : 0;
           last = now;
           if (same >= need) resolve(now);
           else if (performance.now() > end) reject(new Error(`the box never came to rest: ${JSON.stringify(now)}`));
@@ -213,7 +259,12 @@ export async function openTab(page: Page, i: number): Promise<void> {
  */
 export async function tapAreaFree(control: Locator, timeout = 10_000): Promise<void> {
   const handle = await control.elementHandle({ timeout });
-  await control.page().waitForFunction((el) => !el!.closest('.tam-tap[data-busy]') && !el!.querySelector('.tam-tap[data-busy]'), handle, { timeout, polling: 'raf' });
+  await control
+    .page()
+    .waitForFunction((el) => !el!.closest('.tam-tap[data-busy]') && !el!.querySelector('.tam-tap[data-busy]'), handle, {
+      timeout,
+      polling: 'raf',
+    });
   await handle?.dispose();
 }
 
@@ -227,7 +278,11 @@ export async function tapWhenFree(control: Locator, timeout = 10_000): Promise<v
  * Waits until a swiped row shows its action: `action` (the row's delete by default) is the element a
  * tap at its middle reaches, and the row's sliding content (its last child) has come to rest.
  */
-export async function swipeRowOpen(row: Locator, action: Locator = row.getByTestId('swipe-delete'), timeout = 10_000): Promise<void> {
+export async function swipeRowOpen(
+  row: Locator,
+  action: Locator = row.getByTestId('swipe-delete'),
+  timeout = 10_000,
+): Promise<void> {
   const handle = await action.elementHandle({ timeout });
   await row.page().waitForFunction(
     (el) => {
@@ -247,7 +302,11 @@ export async function swipeRowOpen(row: Locator, action: Locator = row.getByTest
  * pressed where the row is drawn once it is at rest, and done when the row is open (`open`: the action
  * to wait for, the row's delete by default; false for a swipe that opens nothing).
  */
-export async function swipeLeft(page: Page, row: Locator, { open = row.getByTestId('swipe-delete') as Locator | false, from = 20, distance = 130 } = {}): Promise<void> {
+export async function swipeLeft(
+  page: Page,
+  row: Locator,
+  { open = row.getByTestId('swipe-delete') as Locator | false, from = 20, distance = 130 } = {},
+): Promise<void> {
   const box = await boxAtRest(row);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - from, y);

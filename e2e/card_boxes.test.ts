@@ -49,7 +49,9 @@ test('on the Qor pages the device card stands 10 apart from the first card under
     // The first card after the device card's own box.
     const next = await top(page).evaluate((route) => {
       const device = route.querySelector('[data-testid="device-card"]')!.getBoundingClientRect();
-      const cards = [...route.querySelectorAll('.tam-card')].map((c) => c.getBoundingClientRect()).filter((r) => r.top >= device.bottom - 1 && r.height > 0);
+      const cards = [...route.querySelectorAll('.tam-card')]
+        .map((c) => c.getBoundingClientRect())
+        .filter((r) => r.top >= device.bottom - 1 && r.height > 0);
       return Math.min(...cards.map((r) => r.top));
     });
     expect(next - (card.y + card.height), pageId).toBeCloseTo(10, 0);

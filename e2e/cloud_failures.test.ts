@@ -15,10 +15,15 @@ afterAll(async () => {
 });
 normalStubModeAfterEach();
 
-const reports = async () => ((await (await fetch(baseUrl() + '/__stub/feedbacks')).json()) as { data: unknown[] }).data.length;
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+const reports = async () =>
+  ((await (await fetch(baseUrl() + '/__stub/feedbacks')).json()) as { data: unknown[] }).data.length;
+const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 // A 1 × 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const DESCRIPTION = 'The left earbud drops out';
 
 async function filledFeedbackForm(): Promise<Page> {
@@ -31,7 +36,9 @@ async function filledFeedbackForm(): Promise<Page> {
   await page.getByTestId('fb-problem-type').filter({ hasText: 'Connection' }).click();
   await page.getByTestId('feedback-page').waitFor();
   await page.getByTestId('feedback-description').fill(DESCRIPTION);
-  await page.getByTestId('feedback-image-input').setInputFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+  await page
+    .getByTestId('feedback-image-input')
+    .setInputFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
   await page.getByTestId('feedback-image').waitFor();
   return page;
 }
@@ -41,20 +48,27 @@ async function submit(page: Page): Promise<void> {
   await page.getByTestId('dialog-confirm').click();
 }
 
-const formKept = async (page: Page) => ({ text: await page.getByTestId('feedback-description').inputValue(), pictures: await page.getByTestId('feedback-image').count() });
+const formKept = async (page: Page) => ({
+  text: await page.getByTestId('feedback-description').inputValue(),
+  pictures: await page.getByTestId('feedback-image').count(),
+});
 
 test.each([
   ['a dropped connection', 'offline', 'Please check network settings and retry'],
   ['a 500 answer', '500', 'Feedback submission failed'],
-])('a feedback report under %s ends in a message, the text and picture kept', async (_, mode, message) => {
-  const page = await filledFeedbackForm();
-  await setStubMode({ mode, path: '/api/v1/user-feedbacks' });
-  await submit(page);
-  await toast(page, message);
-  expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
-  expect(await page.getByTestId('feedback-submit').getAttribute('aria-busy')).toBe('false');
-  await page.context().close();
-}, 60_000);
+])(
+  'a feedback report under %s ends in a message, the text and picture kept',
+  async (_, mode, message) => {
+    const page = await filledFeedbackForm();
+    await setStubMode({ mode, path: '/api/v1/user-feedbacks' });
+    await submit(page);
+    await toast(page, message);
+    expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
+    expect(await page.getByTestId('feedback-submit').getAttribute('aria-busy')).toBe('false');
+    await page.context().close();
+  },
+  60_000,
+);
 
 test('a feedback report whose answer stalls is said to be of unknown outcome before it is offered again', async () => {
   const page = await filledFeedbackForm();
@@ -62,7 +76,9 @@ test('a feedback report whose answer stalls is said to be of unknown outcome bef
   await setStubMode({ mode: 'stall', path: '/api/v1/user-feedbacks' });
   await submit(page);
   // The client's own idle limit: 30 s without a byte.
-  await page.getByText('No answer came in time: your feedback may have been received. Send it again?').waitFor({ timeout: 45_000 });
+  await page
+    .getByText('No answer came in time: your feedback may have been received. Send it again?')
+    .waitFor({ timeout: 45_000 });
   // The cloud did take it.
   expect(await reports()).toBe(before + 1);
   expect(await formKept(page)).toEqual({ text: DESCRIPTION, pictures: 1 });
@@ -76,7 +92,13 @@ test('a feedback report whose answer stalls is said to be of unknown outcome bef
 }, 90_000);
 
 const gains = ariaGains;
-const TEN = Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0' }));
+const TEN = Array.from({ length: 10 }, (_, i) => ({
+  id: String(i + 1),
+  frequency: String(100 * (i + 1)),
+  q: '1.0',
+  gain: String(i - 4),
+  filter: '0',
+}));
 
 async function profileCentre(): Promise<Page> {
   const page = await ariaProfileCentre(browser);
@@ -86,23 +108,34 @@ async function profileCentre(): Promise<Page> {
 test.each([
   ['lookup', '/api/v1/peq-configs/'],
   ['file download', '/cdn/uploads/'],
-])('a profile import whose %s stalls names the network and writes nothing', async (_, path) => {
-  const page = await profileCentre();
-  const link = await publishProfile(TEN);
-  const held = await gains(page);
-  await setStubMode({ mode: 'stall', path });
-  await importTyped(page, link);
-  await page.getByRole('status').filter({ hasText: 'Please check network settings and retry' }).first().waitFor({ timeout: 45_000 });
-  expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
-  await page.context().close();
-}, 90_000);
+])(
+  'a profile import whose %s stalls names the network and writes nothing',
+  async (_, path) => {
+    const page = await profileCentre();
+    const link = await publishProfile(TEN);
+    const held = await gains(page);
+    await setStubMode({ mode: 'stall', path });
+    await importTyped(page, link);
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Please check network settings and retry' })
+      .first()
+      .waitFor({ timeout: 45_000 });
+    expect({ gains: await gains(page), top: await topPath(page) }).toEqual({ gains: held, top: '/profileDownload' });
+    await page.context().close();
+  },
+  90_000,
+);
 
 test('a profile import whose page was left before the answer writes nothing and opens no editor', async () => {
   const page = await profileCentre();
   const link = await publishProfile(TEN);
   const held = await gains(page);
   await setStubMode({ mode: 'slow', path: '/api/v1/peq-configs/', delayMs: 1500 });
-  const answered = page.waitForResponse((r) => r.url().includes(`/api/v1/peq-configs/${link.slice('tamber://'.length)}`), { timeout: 10_000 });
+  const answered = page.waitForResponse(
+    (r) => r.url().includes(`/api/v1/peq-configs/${link.slice('tamber://'.length)}`),
+    { timeout: 10_000 },
+  );
   await importTyped(page, link);
   await tapBack(page);
   await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });

@@ -18,7 +18,8 @@ const PULSE_LE = '00:1B:7D:30:00:03';
 const PULSE_CLASSIC = '00:1B:7D:30:00:13';
 const ECHO = { address: '00:1B:7D:40:00:04', model: 'Tamber Echo J1' };
 
-const card = (page: Page, address: string) => page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`);
+const card = (page: Page, address: string) =>
+  page.locator(`[data-testid="device-grid-item"][data-address="${address}"]`);
 
 /**
  * The phone links `addresses` (as from the system settings) while Bluetooth is
@@ -33,7 +34,13 @@ async function linkedByThePhone(page: Page, addresses: string[]) {
     sim.setBluetooth(true);
   }, addresses);
   for (const a of addresses) {
-    await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', a, { timeout: 10_000 });
+    await page.waitForFunction(
+      (x) =>
+        document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+        'true',
+      a,
+      { timeout: 10_000 },
+    );
   }
 }
 
@@ -51,18 +58,29 @@ function topRoute(page: Page) {
 }
 
 async function waitForRoute(page: Page, path: string, timeout = 30_000) {
-  await page.waitForFunction((p) => [...(window.__navigator?.().stack ?? [])].reverse().find((e) => e.kind === 'page')?.path === p, path, { timeout });
+  await page.waitForFunction(
+    (p) => [...(window.__navigator?.().stack ?? [])].reverse().find((e) => e.kind === 'page')?.path === p,
+    path,
+    { timeout },
+  );
 }
 
 async function cloudFuncUris(page: Page, uuid: string, version: string): Promise<string[]> {
-  return page.evaluate(async ([u, v]) => {
-    const r = await fetch(`/api/v1/ota-config-app-resources/all?productUuid=${u}&version=${v}&appVersion=`);
-    return ((await r.json()) as { data: { uri: string }[] }).data.map((f) => f.uri);
-  }, [uuid, version] as const);
+  return page.evaluate(
+    async ([u, v]) => {
+      const r = await fetch(`/api/v1/ota-config-app-resources/all?productUuid=${u}&version=${v}&appVersion=`);
+      return ((await r.json()) as { data: { uri: string }[] }).data.map((f) => f.uri);
+    },
+    [uuid, version] as const,
+  );
 }
 
 const calledMethods = (page: Page, methods: string[]) =>
-  page.evaluate((m) => window.__sim!.calls.filter((c) => m.includes(c.method)).map((c) => `${c.method} ${JSON.stringify(c.args ?? {})}`), methods);
+  page.evaluate(
+    (m) =>
+      window.__sim!.calls.filter((c) => m.includes(c.method)).map((c) => `${c.method} ${JSON.stringify(c.args ?? {})}`),
+    methods,
+  );
 
 test('a tap on a headphone the phone holds connects it, reads it and opens its device page with its record and functions', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -74,7 +92,13 @@ test('a tap on a headphone the phone holds connects it, reads it and opens its d
 
   // The simulated device reports its version unasked, so the road may end before the 800 ms version request.
   await page.waitForFunction(() => window.__sim!.callsOf('sendGetOTAVersion').length > 0);
-  const road = await calledMethods(page, ['disconnectGaiaService', 'setChipType', 'observerConnectState', 'connectDeviceBT', 'sendGetOTAVersion']);
+  const road = await calledMethods(page, [
+    'disconnectGaiaService',
+    'setChipType',
+    'observerConnectState',
+    'connectDeviceBT',
+    'sendGetOTAVersion',
+  ]);
   expect(road.slice(0, 4)).toEqual([
     'disconnectGaiaService {}',
     'setChipType {"chipType":"qualcomm"}',
@@ -142,13 +166,23 @@ test('"DEVICE_NOT_COMPATIBLE" on the low-energy address retries the classic addr
   // Both addresses are candidates; the linked low-energy one holds the card.
   expect(await card(page, PULSE_CLASSIC).count()).toBe(0);
   await card(page, PULSE_LE).click();
-  await page.waitForFunction((a) => window.__sim!.callsOf('connectDeviceBT').some((c) => (c.args as { address: string }).address === a), PULSE_LE);
-  await page.evaluate((a) => window.__sim!.fire('syncConnectError', { reason: 'DEVICE_NOT_COMPATIBLE', address: a }), PULSE_LE);
+  await page.waitForFunction(
+    (a) => window.__sim!.callsOf('connectDeviceBT').some((c) => (c.args as { address: string }).address === a),
+    PULSE_LE,
+  );
+  await page.evaluate(
+    (a) => window.__sim!.fire('syncConnectError', { reason: 'DEVICE_NOT_COMPATIBLE', address: a }),
+    PULSE_LE,
+  );
 
   await card(page, PULSE_CLASSIC).waitFor();
   expect(await card(page, PULSE_LE).count()).toBe(0);
   await waitForRoute(page, '/deviceV3');
-  expect((await topRoute(page)).args!.device).toEqual({ name: 'Tamber Pulse B1', address: PULSE_CLASSIC, transportType: 'CLASSIC' });
+  expect((await topRoute(page)).args!.device).toEqual({
+    name: 'Tamber Pulse B1',
+    address: PULSE_CLASSIC,
+    transportType: 'CLASSIC',
+  });
   expect(await page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').map((c) => c.args))).toEqual([
     { name: 'Tamber Pulse B1', address: PULSE_LE, transportType: 'LOW_ENERGY' },
     { name: 'Tamber Pulse B1', address: PULSE_CLASSIC, transportType: 'CLASSIC' },
@@ -166,7 +200,11 @@ test('Bluetooth off when a scan starts: the phone is asked to switch it on, and 
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
   await page.mouse.up();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   expect(await page.evaluate(() => window.__sim!.callsOf('openBT').length)).toBe(1);
   await page.context().close();
 });
@@ -184,13 +222,13 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
   await usb.click();
   await waitForRoute(page, '/usbDevice');
   const { args } = await topRoute(page);
-  expect([args!.uuid, args!.deviceModel, args!.otaVersion, (args!.deviceFuncList as { uri: string }[])[0].uri]).toEqual([
-    '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
-    'Tamber QD1',
-    '1.0.0',
-    '/qor',
+  expect([args!.uuid, args!.deviceModel, args!.otaVersion, (args!.deviceFuncList as { uri: string }[])[0].uri]).toEqual(
+    ['3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06', 'Tamber QD1', '1.0.0', '/qor'],
+  );
+  expect(await calledMethods(page, ['comtureConnectUsbDevice', 'qorCheckIsConnected'])).toEqual([
+    'comtureConnectUsbDevice {}',
+    'qorCheckIsConnected {}',
   ]);
-  expect(await calledMethods(page, ['comtureConnectUsbDevice', 'qorCheckIsConnected'])).toEqual(['comtureConnectUsbDevice {}', 'qorCheckIsConnected {}']);
 
   // Past the first usage tips, the page's own back button.
   await pastTips(page, firstVisit);
@@ -204,19 +242,33 @@ test('a plugged USB dongle gets its card first; a tap checks it and opens its pa
 
 test('the native layer asks for a connection: "Connecting..." and then the device page in its place', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.evaluate(([name, address]) => window.__sim!.fire('goConnectDevice', { deviceName: name, address }, 'bluetoothConnectChannel'), [ECHO.model, ECHO.address]);
+  await page.evaluate(
+    ([name, address]) =>
+      window.__sim!.fire('goConnectDevice', { deviceName: name, address }, 'bluetoothConnectChannel'),
+    [ECHO.model, ECHO.address],
+  );
   await page.getByTestId('jump-middle-page').waitFor();
   expect(await page.getByTestId('connecting-widget').textContent()).toContain('Connecting...');
   await waitForRoute(page, '/deviceV3');
   const stack = await page.evaluate(() => window.__navigator!().stack.map((e) => e.path));
   expect(stack).toEqual(['/index', '/deviceV3']);
-  expect((await topRoute(page)).args).toMatchObject({ deviceModel: ECHO.model, device: { name: ECHO.model, address: ECHO.address }, otaVersion: '1.2.9' });
+  expect((await topRoute(page)).args).toMatchObject({
+    deviceModel: ECHO.model,
+    device: { name: ECHO.model, address: ECHO.address },
+    otaVersion: '1.2.9',
+  });
   await page.context().close();
 });
 
 test('a connection asked for a device of no known product: "No device detected" and back to the grid', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.evaluate(() => window.__sim!.fire('goConnectDevice', { deviceName: 'Nobody X9', address: '00:1B:7D:10:00:01' }, 'bluetoothConnectChannel'));
+  await page.evaluate(() =>
+    window.__sim!.fire(
+      'goConnectDevice',
+      { deviceName: 'Nobody X9', address: '00:1B:7D:10:00:01' },
+      'bluetoothConnectChannel',
+    ),
+  );
   await page.getByTestId('jump-middle-page').waitFor();
   await page.getByRole('status').filter({ hasText: 'No device detected' }).waitFor({ timeout: 20_000 });
   await waitForRoute(page, '/index');
@@ -243,12 +295,20 @@ test('a headphone the phone links 0.5 s after a reload, while the app starts, co
   await page.waitForTimeout(Math.max(0, 500 - (Date.now() - reloaded)));
   await page.evaluate((a) => window.__sim!.phoneConnect(a), ARIA.address);
   await page.waitForFunction(() => window.__app?.Constant.isSPPConnected === true, undefined, { timeout: 20_000 });
-  await page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA.address, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    (x) =>
+      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+      'true',
+    ARIA.address,
+    {
+      timeout: 10_000,
+    },
+  );
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => window.__app!.Constant.btAddress)).toBe(ARIA.address);
-  expect(await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen)).not.toContainEqual(expect.stringMatching(/Connection Error|timeout|Failed/i));
+  expect(await page.evaluate(() => (window as unknown as { __statusSeen: string[] }).__statusSeen)).not.toContainEqual(
+    expect.stringMatching(/Connection Error|timeout|Failed/i),
+  );
   await page.context().close();
 });
 
@@ -279,11 +339,24 @@ test('the phone drops and relinks a headphone while the auto-connect after a lan
   await page.waitForTimeout(1000);
   expect(await calls('connectDeviceBT')).toBe(before.connect);
   await page.evaluate((a) => window.__sim!.phoneConnect(a), PULSE_LE);
-  expect(await until(() => page.evaluate(() => window.__app!.Constant.isSPPConnected), (on) => on, 20_000)).toBe(true);
-  await until(() => calls('sendGetOTAVersion'), (n) => n > before.version, 10_000);
+  expect(
+    await until(
+      () => page.evaluate(() => window.__app!.Constant.isSPPConnected),
+      (on) => on,
+      20_000,
+    ),
+  ).toBe(true);
+  await until(
+    () => calls('sendGetOTAVersion'),
+    (n) => n > before.version,
+    10_000,
+  );
   // Once the version is read: time for a second connect or read, had the relink started two.
   await page.waitForTimeout(1000);
-  expect([(await calls('connectDeviceBT')) - before.connect, (await calls('sendGetOTAVersion')) - before.version]).toEqual([1, 1]);
+  expect([
+    (await calls('connectDeviceBT')) - before.connect,
+    (await calls('sendGetOTAVersion')) - before.version,
+  ]).toEqual([1, 1]);
 
   await tapDeviceCardPastTips(page, PULSE_LE);
   await tapBack(page);
@@ -291,4 +364,3 @@ test('the phone drops and relinks a headphone while the auto-connect after a lan
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('AI Lab');
   await page.context().close();
 });
-

@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-test('the curve picker\'s rows keep their heights, 64 px or 76 px with a source line, and their names inside them', async () => {
+test("the curve picker's rows keep their heights, 64 px or 76 px with a source line, and their names inside them", async () => {
   const page = await reachDevicePage(browser, ARIA.address);
   await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
   await page.getByTestId('profile-centre-page').waitFor();
@@ -24,7 +24,9 @@ test('the curve picker\'s rows keep their heights, 64 px or 76 px with a source 
     els.map((row) => {
       const r = row.getBoundingClientRect();
       const lines = [...row.querySelectorAll('span')].map((s) => s.getBoundingClientRect());
-      const inside = lines.every((l) => l.top >= r.top - 0.5 && l.bottom <= r.bottom + 0.5 && l.left >= r.left - 0.5 && l.right <= r.right + 0.5);
+      const inside = lines.every(
+        (l) => l.top >= r.top - 0.5 && l.bottom <= r.bottom + 0.5 && l.left >= r.left - 0.5 && l.right <= r.right + 0.5,
+      );
       return { height: Math.round(r.height), lines: lines.length, inside };
     }),
   );

@@ -14,7 +14,12 @@ let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  dev = await createServer({ mode: 'development', logLevel: 'warn', clearScreen: false, server: { port: 0, strictPort: false, open: false, hmr: false } });
+  dev = await createServer({
+    mode: 'development',
+    logLevel: 'warn',
+    clearScreen: false,
+    server: { port: 0, strictPort: false, open: false, hmr: false },
+  });
   await dev.listen();
   origin = dev.resolvedUrls!.local[0].replace(/\/$/, '');
   browser = await launchBrowser();
@@ -90,7 +95,11 @@ test("the privacy policy shows its picture from the stand-in's own origin", asyn
   const picture = page.getByTestId('html-render-page').locator('img[alt="How your data flows"]');
   await picture.waitFor();
   expect(await picture.getAttribute('src')).toBe(`${origin}/cdn/policy/data-flow.png`);
-  await page.waitForFunction(() => ((document.querySelector('[data-testid="html-render-page"] img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="html-render-page"] img') as HTMLImageElement | null)?.naturalWidth ?? 0) >
+      0,
+  );
   expect(errors).toEqual([]);
   await page.context().close();
 });

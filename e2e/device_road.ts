@@ -3,7 +3,11 @@ import { expect } from 'vitest';
 import { openDevicePage, tapWhenFree } from './browser';
 
 /** The simulated headphones the road tests take, as the catalogue and the stand-in name them. */
-export const ARIA = { name: 'Tamber Aria Q1', address: '00:1B:7D:10:00:01', uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01' };
+export const ARIA = {
+  name: 'Tamber Aria Q1',
+  address: '00:1B:7D:10:00:01',
+  uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01',
+};
 export const BREEZE = { name: 'Tamber Breeze A1', address: '00:1B:7D:20:00:02' };
 export const ECHO = { name: 'Tamber Echo J1', address: '00:1B:7D:40:00:04' };
 /** A true-wireless pair whose earbuds answer with an address of their own. */
@@ -46,7 +50,11 @@ export async function tapDeviceCardPastTips(page: Page, address: string, timeout
  * on its card), checked to open one device page although the version arrives twice (unasked, then
  * asked). `prepare` runs on the page before the tap.
  */
-export async function reachDevicePage(browser: Browser, address: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+export async function reachDevicePage(
+  browser: Browser,
+  address: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await openDevicePage(browser, address, prepare);
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(1);
@@ -97,7 +105,10 @@ export async function typeFrequency(page: Page, i: number, hz: string): Promise<
   await page.getByTestId('peq-input-field').fill(hz);
   await dialog.getByText('Confirm', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  await until(() => page.getByTestId('freq-label').textContent(), (t) => t === `Frequency ${hz} Hz`);
+  await until(
+    () => page.getByTestId('freq-label').textContent(),
+    (t) => t === `Frequency ${hz} Hz`,
+  );
 }
 
 /** From the Me tab: the language page switches the app to simplified Chinese, and the Me tab shows again. */

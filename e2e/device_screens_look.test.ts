@@ -45,24 +45,37 @@ test('a sheet open while the phone turns dark turns dark with its words, and lig
   const title = sheet.getByText('Prompt switching', { exact: true });
   expect([await background(frame), await colour(title)]).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await until(() => colour(title), (c) => c === 'rgb(255, 255, 255)');
+  await until(
+    () => colour(title),
+    (c) => c === 'rgb(255, 255, 255)',
+  );
   expect(await background(frame)).toBe('rgb(51, 51, 51)');
   await page.emulateMedia({ colorScheme: 'light' });
-  await until(() => colour(title), (c) => c === 'rgb(0, 0, 0)');
+  await until(
+    () => colour(title),
+    (c) => c === 'rgb(0, 0, 0)',
+  );
   expect(await background(frame)).toBe('rgb(255, 255, 255)');
   await page.context().close();
 });
 
 test('the connect-on-request page shows its caption whole under the spinner', async () => {
   const page = await onboardToHomeGrid(browser);
-  await page.evaluate((d) => window.__sim!.fire('goConnectDevice', { deviceName: d.name, address: d.address }, 'bluetoothConnectChannel'), ECHO);
+  await page.evaluate(
+    (d) => window.__sim!.fire('goConnectDevice', { deviceName: d.name, address: d.address }, 'bluetoothConnectChannel'),
+    ECHO,
+  );
   await page.getByTestId('jump-middle-page').waitFor();
   const caption = page.getByTestId('jump-middle-page').getByText('Connecting...', { exact: true });
   // Read in one go: the page may still be sliding in.
   const { shown, whole, offCentre } = await caption.evaluate((e) => {
     const text = e.getBoundingClientRect();
     const spinner = e.parentElement!.querySelector('[role="progressbar"]')!.getBoundingClientRect();
-    return { shown: e.clientWidth, whole: e.scrollWidth, offCentre: text.x + text.width / 2 - (spinner.x + spinner.width / 2) };
+    return {
+      shown: e.clientWidth,
+      whole: e.scrollWidth,
+      offCentre: text.x + text.width / 2 - (spinner.x + spinner.width / 2),
+    };
   });
   expect(shown).toBeGreaterThanOrEqual(whole);
   expect(Math.abs(offCentre)).toBeLessThanOrEqual(1);
@@ -74,7 +87,9 @@ test('buttons and fields write in the page’s type, not the browser’s control
   await openHeadsetSettings(page);
   const families = await page.evaluate(() => {
     const body = getComputedStyle(document.body).fontFamily;
-    const controls = [...document.querySelectorAll('button, input, textarea, select')].map((e) => getComputedStyle(e).fontFamily);
+    const controls = [...document.querySelectorAll('button, input, textarea, select')].map(
+      (e) => getComputedStyle(e).fontFamily,
+    );
     return { body, controls: controls.length, others: [...new Set(controls.filter((f) => f !== body))] };
   });
   expect(families.controls).toBeGreaterThan(0);

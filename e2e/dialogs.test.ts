@@ -16,9 +16,13 @@ afterAll(async () => {
 async function appWithDialogs(): Promise<Page> {
   const page = await openApp(browser);
   await page.waitForFunction(() => window.__dialogs !== undefined);
-  await page.waitForFunction(() => document.querySelector('[data-path="/"]') === null && document.querySelector('.tam-route') !== null, undefined, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () => document.querySelector('[data-path="/"]') === null && document.querySelector('.tam-route') !== null,
+    undefined,
+    {
+      timeout: 20_000,
+    },
+  );
   return page;
 }
 
@@ -76,7 +80,13 @@ test('a confirm dialog acts after Confirm and not after Cancel; a tap outside le
   await page.mouse.click(10, 10);
   await page.getByTestId('dialog-confirm').click();
   await page.getByTestId('simple-center-dialog').waitFor({ state: 'detached' });
-  expect(await until(() => curveNames(panel), (n) => n.length === before.length - 1, 10_000)).toEqual(before.slice(1));
+  expect(
+    await until(
+      () => curveNames(panel),
+      (n) => n.length === before.length - 1,
+      10_000,
+    ),
+  ).toEqual(before.slice(1));
   await page.context().close();
 });
 
@@ -92,7 +102,13 @@ test('a text-input dialog refuses an empty text with a toast and takes what was 
   await input.fill('Night mix');
   await page.getByTestId('dialog-confirm').click();
   await input.waitFor({ state: 'detached' });
-  expect(await until(() => curveNames(panel), (n) => n[0]?.includes('Night mix') ?? false, 10_000)).toContain('Night mix');
+  expect(
+    await until(
+      () => curveNames(panel),
+      (n) => n[0]?.includes('Night mix') ?? false,
+      10_000,
+    ),
+  ).toContain('Night mix');
   await page.context().close();
 });
 

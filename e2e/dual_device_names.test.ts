@@ -19,7 +19,11 @@ test('a Japanese user sees a source that reports no name as unknown in Japanese,
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   await linkedByThePhone(page, DUO.address);
   await page.evaluate((a) => {
     const s = window.__sim!.device(a).state;
@@ -38,7 +42,9 @@ test('a Japanese user sees a source that reports no name as unknown in Japanese,
   await openHeadsetSettings(page);
   const card = page.getByTestId('card-dualDevice');
   await card.scrollIntoViewIfNeeded();
-  await expect.poll(() => card.locator('[data-source]').allTextContents(), { timeout: 10_000 }).toEqual(['This phone', '不明なデバイス']);
+  await expect
+    .poll(() => card.locator('[data-source]').allTextContents(), { timeout: 10_000 })
+    .toEqual(['This phone', '不明なデバイス']);
 
   await card.locator('[data-source="another"]').getByRole('switch').click();
   const dialog = page.getByTestId('simple-center-dialog').last();

@@ -26,29 +26,47 @@ test('the English app shows the Qor dongle’s noise cancelling, prompt tone, fu
 
   await page.getByTestId('usb-headset-row').click();
   await top(page).getByTestId('qor-headset-setting-page').waitFor();
-  await until(() => top(page).getByTestId('qor-prompt-tone-row-value').textContent(), (t) => t === 'On');
+  await until(
+    () => top(page).getByTestId('qor-prompt-tone-row-value').textContent(),
+    (t) => t === 'On',
+  );
   expect(await hanShown(page)).toEqual([]);
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
-  await until(() => top(page).getByTestId('prompt-tone-state').textContent(), (t) => t === 'On (0x01)');
+  await until(
+    () => top(page).getByTestId('prompt-tone-state').textContent(),
+    (t) => t === 'On (0x01)',
+  );
   expect(await top(page).getByTestId('prompt-tone-read').textContent()).toBe('Read prompt tone status');
   expect(await hanShown(page)).toEqual([]);
   // A value out of range is refused in English too.
   await top(page).getByTestId('prompt-tone-volume-field').fill('101');
   await top(page).getByTestId('prompt-tone-off').click();
-  await page.getByText('Prompt tone volume must be between 0 and 100', { exact: false }).first().waitFor({ timeout: 5000 });
+  await page
+    .getByText('Prompt tone volume must be between 0 and 100', { exact: false })
+    .first()
+    .waitFor({ timeout: 5000 });
   expect(await hanShown(page)).toEqual([]);
   await tapBack(page);
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/usbDevice');
+  await until(
+    () => topPath(page),
+    (p) => p === '/usbDevice',
+  );
 
   await page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }).click();
   await top(page).getByTestId('qor-anc-page').waitFor();
-  await until(() => top(page).getByTestId('qor-anc-mode').textContent(), (t) => !!t && t !== 'Not read');
+  await until(
+    () => top(page).getByTestId('qor-anc-mode').textContent(),
+    (t) => !!t && t !== 'Not read',
+  );
   expect(await top(page).getByTestId('qor-anc-mode-1').textContent()).toBe('Standard ANC');
   expect(await hanShown(page)).toEqual([]);
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/usbDevice');
+  await until(
+    () => topPath(page),
+    (p) => p === '/usbDevice',
+  );
 
   await page.getByTestId('usb-device-page').locator('[data-part="picture"]').first().click();
   await top(page).getByTestId('qor-touch-page').waitFor();
@@ -70,7 +88,9 @@ test('the English app names the LIVE noise cancelling effect and asks before del
   expect(await hanShown(breeze)).toEqual([]);
   await breeze.context().close();
 
-  const page = await openDevicePage(browser, ECHO.address, (p) => p.evaluate(() => window.__sim!.storage.addFile(0, 'Moon.mp3', new Uint8Array(2000).fill(7))));
+  const page = await openDevicePage(browser, ECHO.address, (p) =>
+    p.evaluate(() => window.__sim!.storage.addFile(0, 'Moon.mp3', new Uint8Array(2000).fill(7))),
+  );
   await page.locator('[data-row="/sleepmode"]').click();
   await page.getByTestId('sleep-library-card').click();
   await page.getByTestId('sleep-card-left').click();
@@ -81,7 +101,10 @@ test('the English app names the LIVE noise cancelling effect and asks before del
   await moon.getByTestId('swipe-delete').click();
   const dialog = page.getByTestId('delete-dialog');
   await dialog.waitFor();
-  expect([await dialog.getByText('Cancel', { exact: true }).count(), await dialog.getByText('Confirm', { exact: true }).count()]).toEqual([1, 1]);
+  expect([
+    await dialog.getByText('Cancel', { exact: true }).count(),
+    await dialog.getByText('Confirm', { exact: true }).count(),
+  ]).toEqual([1, 1]);
   expect(await hanShown(page)).toEqual([]);
   await page.context().close();
 });

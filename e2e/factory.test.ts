@@ -12,10 +12,30 @@ afterAll(async () => {
 });
 
 const ARIA = '00:1B:7D:10:00:01';
-const FACTORY_PAGES = ['/factorySetting', '/testPage', '/factoryEarbudsInfo', '/mockPage', '/testSpatialAudioPage', '/bleSourceSwitchDebug', '/testButtonPage', '/blePeqPreGainDebug', '/usbPeqPreGainDebug'];
-const FACTORY_TEST_IDS = ['factory-setting-page', 'mock-page', 'factory-earbuds-info-page', 'test-button-page', 'ble-peq-pre-gain-debug-page', 'usb-peq-pre-gain-debug-page'];
+const FACTORY_PAGES = [
+  '/factorySetting',
+  '/testPage',
+  '/factoryEarbudsInfo',
+  '/mockPage',
+  '/testSpatialAudioPage',
+  '/bleSourceSwitchDebug',
+  '/testButtonPage',
+  '/blePeqPreGainDebug',
+  '/usbPeqPreGainDebug',
+];
+const FACTORY_TEST_IDS = [
+  'factory-setting-page',
+  'mock-page',
+  'factory-earbuds-info-page',
+  'test-button-page',
+  'ble-peq-pre-gain-debug-page',
+  'usb-peq-pre-gain-debug-page',
+];
 const shownFactoryPages = (page: import('playwright-core').Page) =>
-  page.evaluate((ids) => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null), FACTORY_TEST_IDS);
+  page.evaluate(
+    (ids) => ids.filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null),
+    FACTORY_TEST_IDS,
+  );
 
 test('with the build settings the factory and debug pages stay closed: by the hidden taps, by route and by address', async () => {
   const page = await openDevicePage(browser, ARIA);
@@ -25,7 +45,11 @@ test('with the build settings the factory and debug pages stay closed: by the hi
   await page.waitForTimeout(400);
   expect(await topPath(page)).toBe('/deviceV3');
   expect(await shownFactoryPages(page)).toEqual([]);
-  const pushed = await page.evaluate(() => window.__sim!.calls.filter((c) => c.method === 'sendGetEarbudColor' || c.method === 'sendGetCurrentActionV2').length);
+  const pushed = await page.evaluate(
+    () =>
+      window.__sim!.calls.filter((c) => c.method === 'sendGetEarbudColor' || c.method === 'sendGetCurrentActionV2')
+        .length,
+  );
   expect(pushed).toBe(0);
 
   // Typed into the address bar: the app starts at its own start page, not at the typed one.

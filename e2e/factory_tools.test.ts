@@ -37,7 +37,15 @@ test('the board opens by the long press and its tool pages reach the simulated l
   const image = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Start OTA', exact: true }).click();
   await (await image).setFiles({ name: 'fw.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(4096, 1) });
-  const handed = await until(() => page.evaluate(() => window.__sim!.calls.filter((c) => c.method === 'startUpgrade').map((c) => (c.args as { uriStr: string }).uriStr)), (u) => u.length > 0);
+  const handed = await until(
+    () =>
+      page.evaluate(() =>
+        window
+          .__sim!.calls.filter((c) => c.method === 'startUpgrade')
+          .map((c) => (c.args as { uriStr: string }).uriStr),
+      ),
+    (u) => u.length > 0,
+  );
   expect(handed).toHaveLength(1);
   expect(handed[0]).toMatch(/factory_firmware\/fw\.bin$/);
 
@@ -53,9 +61,14 @@ test('the board opens by the long press and its tool pages reach the simulated l
   await page.getByTestId('spp-serial').fill('30031011125072000059');
   await page.getByTestId('spp-set-sn').click();
   await expect.poll(() => page.getByTestId('spp-verify').textContent()).toBe('回读校验通过：30031011125072000059');
-  expect(await page.evaluate(() => window.__sim!.factorySpp.serials[window.__sim!.factorySpp.connectedAddress!])).toBe('30031011125072000059');
+  expect(await page.evaluate(() => window.__sim!.factorySpp.serials[window.__sim!.factorySpp.connectedAddress!])).toBe(
+    '30031011125072000059',
+  );
   await tapBack(page);
-  await until(() => page.evaluate(() => window.__sim!.factorySpp.connectedAddress), (a) => a === null);
+  await until(
+    () => page.evaluate(() => window.__sim!.factorySpp.connectedAddress),
+    (a) => a === null,
+  );
 
   await boardButton(page, 'BLE播放源协议调试', 'ble-source-debug-page');
   await page.getByTestId('ble-scan').click();
@@ -123,9 +136,15 @@ test('with the gate open the earbud information, touch button test, storage and 
   await expect.poll(() => page.getByTestId('storage-picked').textContent()).toBe('rain.mp3');
   await page.getByTestId('storage-uploadFileIndex').fill('1');
   await page.getByTestId('storage-start-upload').click();
-  const progress = await until(() => page.getByTestId('storage-upload-progress').evaluate((e) => (e as HTMLProgressElement).value), (v) => v > 0 && v < 1, 10_000);
+  const progress = await until(
+    () => page.getByTestId('storage-upload-progress').evaluate((e) => (e as HTMLProgressElement).value),
+    (v) => v > 0 && v < 1,
+    10_000,
+  );
   expect(progress).toBeGreaterThan(0);
-  await expect.poll(() => page.getByTestId('storage-upload-status').textContent(), { timeout: 20_000 }).toMatch(/^上传状态: 上传完成: session=\d+, bytes=24000, chunks=\d+$/);
+  await expect
+    .poll(() => page.getByTestId('storage-upload-status').textContent(), { timeout: 20_000 })
+    .toMatch(/^上传状态: 上传完成: session=\d+, bytes=24000, chunks=\d+$/);
   const stored = await page.evaluate(() => window.__sim!.storage.files(0).map((f) => [f.name, f.bytes.length]));
   expect(stored).toContainEqual(['rain.mp3', 24_000]);
   await page.getByTestId('storage-button-查文件列表').click();

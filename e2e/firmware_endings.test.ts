@@ -2,7 +2,18 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { stub } from './cloud_stub';
 import { launchBrowser, linkedByThePhone, onboardToHomeGrid } from './browser';
-import { ARIA, BREEZE, ECHO, confirmDialog, openHeadsetSettings, pressPhoneBack, tapBack, tapDeviceCardPastTips, topPath, until } from './device_road';
+import {
+  ARIA,
+  BREEZE,
+  ECHO,
+  confirmDialog,
+  openHeadsetSettings,
+  pressPhoneBack,
+  tapBack,
+  tapDeviceCardPastTips,
+  topPath,
+  until,
+} from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +23,11 @@ afterAll(async () => {
   await browser.close();
 });
 afterEach(async () => {
-  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
+  await stub('/__stub/mode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode: 'normal' }),
+  });
 });
 
 const PULSE = '00:1B:7D:30:00:03'; // Bluetrum
@@ -30,10 +45,21 @@ async function startUpdate(page: Page) {
 }
 
 const dialogState = (page: Page, word: string, timeout = 20_000) =>
-  page.waitForFunction((w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w, word, { timeout });
+  page.waitForFunction(
+    (w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w,
+    word,
+    { timeout },
+  );
 const cardActive = (page: Page, address: string) =>
-  page.waitForFunction((x) => document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', address, { timeout: 15_000 });
-const atHome = (page: Page) => page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
+  page.waitForFunction(
+    (x) =>
+      document.querySelector(`[data-address="${x}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+      'true',
+    address,
+    { timeout: 15_000 },
+  );
+const atHome = (page: Page) =>
+  page.waitForFunction(() => window.__navigator?.().top.path === '/index', undefined, { timeout: 10_000 });
 
 const families = [
   { family: 'Bluetrum', address: PULSE, status: 'Download failed: status code 500' },
@@ -47,9 +73,15 @@ test.each(families)('$family: a CDN answering 500 shows "$status"', async ({ add
   await linkedByThePhone(page, address);
   await tapDeviceCardPastTips(page, address);
   await openFirmwarePage(page);
-  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }) });
+  await stub('/__stub/mode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }),
+  });
   await startUpdate(page);
-  await page.waitForFunction((t) => document.querySelector('[data-testid="ota-desc"]')?.textContent === t, status, { timeout: 10_000 });
+  await page.waitForFunction((t) => document.querySelector('[data-testid="ota-desc"]')?.textContent === t, status, {
+    timeout: 10_000,
+  });
   await page.getByRole('status').getByText(status).waitFor();
   await page.context().close();
 });
@@ -58,74 +90,100 @@ test.each([
   // the chip's word while it is written, its failure state, the status line then, and how the sheet is left
   { family: 'Bluetrum', address: PULSE, writing: 'PROGRESS', failed: 'ERROR', line: 'error', leave: 'back' },
   { family: 'Jieli', address: ECHO.address, writing: 'PROGRESS', failed: 'ERROR', line: 'error', leave: 'back' },
-  { family: 'Airoha', address: BREEZE.address, writing: 'STATUS_STARTED', failed: 'INTERRUPTED', line: 'Firmware upgrade terminated', leave: 'back' },
-  { family: 'Qualcomm', address: ARIA.address, writing: 'UPLOAD', failed: 'ABORTED', line: 'Firmware upgrade terminated', leave: 'stop' },
-])('$family: a link drop mid-update ends in $failed, the user leaves to the home grid, auto-connect works again and a tap opens the device page', async ({ address, writing, failed, line, leave }) => {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, address);
-  await tapDeviceCardPastTips(page, address);
-  await openFirmwarePage(page);
-  await startUpdate(page);
-  await dialogState(page, writing);
-  await page.evaluate((a) => window.__sim!.dropLink(a), address);
-  await dialogState(page, failed, 5000);
-  expect(await page.getByTestId('ota-status').textContent()).toBe(line);
+  {
+    family: 'Airoha',
+    address: BREEZE.address,
+    writing: 'STATUS_STARTED',
+    failed: 'INTERRUPTED',
+    line: 'Firmware upgrade terminated',
+    leave: 'back',
+  },
+  {
+    family: 'Qualcomm',
+    address: ARIA.address,
+    writing: 'UPLOAD',
+    failed: 'ABORTED',
+    line: 'Firmware upgrade terminated',
+    leave: 'stop',
+  },
+])(
+  '$family: a link drop mid-update ends in $failed, the user leaves to the home grid, auto-connect works again and a tap opens the device page',
+  async ({ address, writing, failed, line, leave }) => {
+    const page = await onboardToHomeGrid(browser);
+    await linkedByThePhone(page, address);
+    await tapDeviceCardPastTips(page, address);
+    await openFirmwarePage(page);
+    await startUpdate(page);
+    await dialogState(page, writing);
+    await page.evaluate((a) => window.__sim!.dropLink(a), address);
+    await dialogState(page, failed, 5000);
+    expect(await page.getByTestId('ota-status').textContent()).toBe(line);
 
-  if (leave === 'stop') {
-    // Back never closes this sheet; Stop does, 3 s later.
-    await pressPhoneBack(page);
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('ota-dialog').count()).toBe(1);
-    await page.getByTestId('ota-stop').click();
-  } else await pressPhoneBack(page);
-  await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
-  expect(await topPath(page)).toBe('/otaBT');
-  // The page's own Back: the headphone is gone, so the app shows the home grid, not its device page.
-  await tapBack(page);
-  await atHome(page);
-  expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(0);
+    if (leave === 'stop') {
+      // Back never closes this sheet; Stop does, 3 s later.
+      await pressPhoneBack(page);
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('ota-dialog').count()).toBe(1);
+      await page.getByTestId('ota-stop').click();
+    } else await pressPhoneBack(page);
+    await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await topPath(page)).toBe('/otaBT');
+    // The page's own Back: the headphone is gone, so the app shows the home grid, not its device page.
+    await tapBack(page);
+    await atHome(page);
+    expect(await page.locator('[data-path="/deviceV3"]').count()).toBe(0);
 
-  // The phone links the headphone again: the grid connects it by itself.
-  const connects = await page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length);
-  await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
-  await cardActive(page, address);
-  expect(await until(() => page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length), (n) => n > connects, 10_000)).toBeGreaterThan(connects);
-  // Nothing of the failed update holds the grid: a tap on the card opens the headphone's page.
-  // Within 10 s: the held grid opened the page only after 25 s and more.
-  await tapDeviceCardPastTips(page, address, 10_000);
-  expect(await topPath(page)).toBe('/deviceV3');
-  await page.context().close();
-});
+    // The phone links the headphone again: the grid connects it by itself.
+    const connects = await page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length);
+    await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
+    await cardActive(page, address);
+    expect(
+      await until(
+        () => page.evaluate(() => window.__sim!.callsOf('connectDeviceBT').length),
+        (n) => n > connects,
+        10_000,
+      ),
+    ).toBeGreaterThan(connects);
+    // Nothing of the failed update holds the grid: a tap on the card opens the headphone's page.
+    // Within 10 s: the held grid opened the page only after 25 s and more.
+    await tapDeviceCardPastTips(page, address, 10_000);
+    expect(await topPath(page)).toBe('/deviceV3');
+    await page.context().close();
+  },
+);
 
 test.each([
   { family: 'Bluetrum', address: PULSE, writing: 'PROGRESS', failed: 'ERROR', leave: 'back' },
   { family: 'Jieli', address: ECHO.address, writing: 'PROGRESS', failed: 'ERROR', leave: 'back' },
   { family: 'Airoha', address: BREEZE.address, writing: 'STATUS_STARTED', failed: 'INTERRUPTED', leave: 'back' },
   { family: 'Qualcomm', address: ARIA.address, writing: 'UPLOAD', failed: 'ABORTED', leave: 'stop' },
-])('$family: the phone links the headphone again while the failed sheet shows; back on the home grid a tap opens the device page', async ({ address, writing, failed, leave }) => {
-  const page = await onboardToHomeGrid(browser);
-  await linkedByThePhone(page, address);
-  await tapDeviceCardPastTips(page, address);
-  await openFirmwarePage(page);
-  await startUpdate(page);
-  await dialogState(page, writing);
-  await page.evaluate((a) => window.__sim!.dropLink(a), address);
-  await dialogState(page, failed, 5000);
-  // Headphones reconnect by themselves within seconds: the phone reports the link while the sheet still shows.
-  await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
-  await page.waitForFunction((a) => window.__sim!.device(a).state.linked, address, { timeout: 5000 });
-  expect(await page.getByTestId('ota-dialog').count()).toBe(1);
+])(
+  '$family: the phone links the headphone again while the failed sheet shows; back on the home grid a tap opens the device page',
+  async ({ address, writing, failed, leave }) => {
+    const page = await onboardToHomeGrid(browser);
+    await linkedByThePhone(page, address);
+    await tapDeviceCardPastTips(page, address);
+    await openFirmwarePage(page);
+    await startUpdate(page);
+    await dialogState(page, writing);
+    await page.evaluate((a) => window.__sim!.dropLink(a), address);
+    await dialogState(page, failed, 5000);
+    // Headphones reconnect by themselves within seconds: the phone reports the link while the sheet still shows.
+    await page.evaluate((a) => window.__sim!.phoneConnect(a), address);
+    await page.waitForFunction((a) => window.__sim!.device(a).state.linked, address, { timeout: 5000 });
+    expect(await page.getByTestId('ota-dialog').count()).toBe(1);
 
-  if (leave === 'stop') await page.getByTestId('ota-stop').click();
-  else await pressPhoneBack(page);
-  await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
-  await tapBack(page);
-  await atHome(page);
-  await cardActive(page, address);
-  await tapDeviceCardPastTips(page, address, 10_000);
-  expect(await topPath(page)).toBe('/deviceV3');
-  await page.context().close();
-});
+    if (leave === 'stop') await page.getByTestId('ota-stop').click();
+    else await pressPhoneBack(page);
+    await page.getByTestId('ota-dialog').waitFor({ state: 'detached', timeout: 5000 });
+    await tapBack(page);
+    await atHome(page);
+    await cardActive(page, address);
+    await tapDeviceCardPastTips(page, address, 10_000);
+    expect(await topPath(page)).toBe('/deviceV3');
+    await page.context().close();
+  },
+);
 
 test('Aria Q1 refuses its update while a second phone is connected, and starts it once dual connection is switched off', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -133,14 +191,18 @@ test('Aria Q1 refuses its update while a second phone is connected, and starts i
   await tapDeviceCardPastTips(page, ARIA.address);
   // The headset settings ask which phones the headphone serves: two.
   await openHeadsetSettings(page);
-  await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, {
+    timeout: 10_000,
+  });
   await page.waitForTimeout(500);
   await tapBack(page);
   await page.getByTestId('device-page').waitFor();
   await page.locator('[data-row="/ota"]').click();
   const refusal = page.getByTestId('simple-center-dialog-message');
   await refusal.waitFor({ timeout: 5000 });
-  expect(await refusal.textContent()).toBe('The device is in dual-device connection mode. Please disconnect the other phone and try again.');
+  expect(await refusal.textContent()).toBe(
+    'The device is in dual-device connection mode. Please disconnect the other phone and try again.',
+  );
   await confirmDialog(page);
 
   // Dual connection off: LDAC stands in the way and is closed first; then the headphone drops the laptop.

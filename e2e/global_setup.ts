@@ -9,7 +9,9 @@ let web: RunningWebOrigins | undefined;
  * starts its own app server and CDN origin (e2e/file_setup.ts).
  */
 export async function setup(project: TestProject): Promise<void> {
-  const links = Object.fromEntries(Object.entries(WEB_HOSTS).map(([site, host]) => [site, `http://${host}/`])) as Record<WebSite, string>;
+  const links = Object.fromEntries(
+    Object.entries(WEB_HOSTS).map(([site, host]) => [site, `http://${host}/`]),
+  ) as Record<WebSite, string>;
   web = await startWebOrigins({}, links);
   project.provide('webPorts', web.ports);
 }

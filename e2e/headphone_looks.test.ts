@@ -24,14 +24,19 @@ const modeColours = (page: Page) =>
   page.evaluate(() =>
     [2, 1, 0].map((v) => {
       const button = document.querySelector(`[data-testid="anc-${v}"]`)!;
-      return [getComputedStyle(button.querySelector('span')!).backgroundColor, getComputedStyle(button.querySelector('svg')!).color];
+      return [
+        getComputedStyle(button.querySelector('span')!).backgroundColor,
+        getComputedStyle(button.querySelector('svg')!).color,
+      ];
     }),
   );
 
 test('the noise-cancelling mode buttons: the chosen one in the text colour, the others dim, every glyph in the colour of the ground, light and dark; the rows of the dark touch page are parted by lines that show', async () => {
   const page = await openDevicePage(browser, ARIA.address);
   await page.getByTestId('anc-1').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="anc-1"]')?.getAttribute('aria-pressed') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="anc-1"]')?.getAttribute('aria-pressed') === 'true',
+  );
   expect(await modeColours(page)).toEqual([
     ['rgb(229, 229, 229)', 'rgb(255, 255, 255)'],
     ['rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
@@ -58,7 +63,10 @@ test('the noise-cancelling mode buttons: the chosen one in the text colour, the 
   const [card, line] = await page.getByTestId('touch-rows').evaluate((rows) => {
     let card: Element | null = rows;
     while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
-    return [card ? getComputedStyle(card).backgroundColor : '', getComputedStyle(rows.querySelector('[role="separator"]')!).backgroundColor];
+    return [
+      card ? getComputedStyle(card).backgroundColor : '',
+      getComputedStyle(rows.querySelector('[role="separator"]')!).backgroundColor,
+    ];
   });
   expect([card, line]).toEqual(['rgb(51, 51, 51)', 'rgb(0, 0, 0)']);
   await page.context().close();
@@ -107,7 +115,7 @@ test('the hearing test lists its four instructions behind marks of one width, th
   await page.context().close();
 });
 
-test('the PEQ editor\'s Q slider sits 18 units above the button bar', async () => {
+test("the PEQ editor's Q slider sits 18 units above the button bar", async () => {
   const page = await openDevicePage(browser, ECHO.address);
   await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
   await page.getByTestId('profile-advanced-mode').getByTestId('mode-enter').click();

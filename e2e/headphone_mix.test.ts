@@ -92,18 +92,31 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   await openHeadphoneLibrary(page);
   const chunksBefore = await page.evaluate(() => window.__sim!.storage.stats.chunkCommands);
   await uploadMix(page, 'Night');
-  await page.getByTestId('collection-dialog').getByText('Upload successful. Proceed to the built-in white noise module management.').waitFor({ timeout: 60_000 });
+  await page
+    .getByTestId('collection-dialog')
+    .getByText('Upload successful. Proceed to the built-in white noise module management.')
+    .waitFor({ timeout: 60_000 });
 
   // The render's file, trimmed in place, is what went into the headphones' own area.
   const stored = await page.evaluate(async () => {
     const sim = window.__sim!;
     const file = sim.storage.file(0, 'Night.mp3');
-    const renders = sim.engine.calls.filter((c) => c.method === 'decodeMixAndEncodeMp3').map((c) => c.args as { outputPath: string; inputPaths: string[] });
+    const renders = sim.engine.calls
+      .filter((c) => c.method === 'decodeMixAndEncodeMp3')
+      .map((c) => c.args as { outputPath: string; inputPaths: string[] });
     const output = renders[0]?.outputPath ?? '';
     // How long the mix file in the cache folder sounds now, and the one in the headphones.
     const keptMs = (await sim.media.backend.load(output)).durationMs;
-    const decoded = file ? await new OfflineAudioContext(1, 1, 44_100).decodeAudioData(file.bytes.slice().buffer) : null;
-    return { bytes: file?.bytes.length ?? 0, storedMs: Math.round((decoded?.duration ?? 0) * 1000), renders, trims: sim.media.trims, keptMs };
+    const decoded = file
+      ? await new OfflineAudioContext(1, 1, 44_100).decodeAudioData(file.bytes.slice().buffer)
+      : null;
+    return {
+      bytes: file?.bytes.length ?? 0,
+      storedMs: Math.round((decoded?.duration ?? 0) * 1000),
+      renders,
+      trims: sim.media.trims,
+      keptMs,
+    };
   });
   expect(stored.renders).toHaveLength(1);
   expect(stored.renders[0].inputPaths).toHaveLength(2);
@@ -111,7 +124,10 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
   // The encoder's silent lead-in is cut off; the trimmed file took the render's place.
   const [trim] = stored.trims;
   expect(stored.trims).toHaveLength(1);
-  expect(trim).toMatchObject({ inputPath: stored.renders[0].outputPath, outputPath: `${stored.renders[0].outputPath}.silence_trim.mp3` });
+  expect(trim).toMatchObject({
+    inputPath: stored.renders[0].outputPath,
+    outputPath: `${stored.renders[0].outputPath}.silence_trim.mp3`,
+  });
   expect(trim.keptMs).toBeLessThan(trim.durationMs);
   // An mp3 carries encoder padding of up to a few frames.
   expect(Math.abs(stored.keptMs - trim.keptMs)).toBeLessThan(120);
@@ -121,7 +137,9 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
 
   // Progress: the upload's own steps between the start and the end, in order.
   const steps = await progress(page);
-  const uploading = steps.filter((s) => s.startsWith('Uploading audio to headphones')).map((s) => Number(s.split(' ').at(-1)!.replace('%', '')));
+  const uploading = steps
+    .filter((s) => s.startsWith('Uploading audio to headphones'))
+    .map((s) => Number(s.split(' ').at(-1)!.replace('%', '')));
   expect(uploading[0]).toBe(0);
   expect(uploading.at(-1)).toBe(100);
   expect(uploading.filter((p) => p > 0 && p < 100).length).toBeGreaterThan(2);
@@ -137,8 +155,16 @@ test('a mix made in the headphone workbench is rendered, trimmed and uploaded wi
 
   // It plays on the headphones.
   await list.getByTestId('white-noise-item-1').click();
-  await expect.poll(() => page.evaluate(() => window.__sim!.storage.play && [window.__sim!.storage.play.name, window.__sim!.storage.play.state])).toEqual(['Night.mp3', 1]);
-  await expect.poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title')).toBe('Night');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => window.__sim!.storage.play && [window.__sim!.storage.play.name, window.__sim!.storage.play.state],
+      ),
+    )
+    .toEqual(['Night.mp3', 1]);
+  await expect
+    .poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title'))
+    .toBe('Night');
 
   // Deleting the other own sound removes exactly that one.
   const moon = list.getByTestId('built-in-swipe-0');
@@ -162,7 +188,10 @@ test('a link drop mid-upload ends with its message, and nothing half-written is 
   });
   await uploadMix(page, 'Cut');
   // The upload is tried again once, while the link is still down; then the save says why it failed.
-  await page.getByText('Save failed: The headphones disconnected', { exact: false }).first().waitFor({ timeout: 60_000 });
+  await page
+    .getByText('Save failed: The headphones disconnected', { exact: false })
+    .first()
+    .waitFor({ timeout: 60_000 });
   const steps = await progress(page);
   expect(steps.some((s) => /^Uploading audio to headphones ([1-9]|[1-9]\d)%$/.test(s))).toBe(true);
   expect(steps.some((s) => s === 'Uploading audio to headphones 100%')).toBe(false);
@@ -180,7 +209,7 @@ test('a link drop mid-upload ends with its message, and nothing half-written is 
   await page.context().close();
 });
 
-test('the sleep timer set on Sleep Mode stops the headphones\' sound when it ends', async () => {
+test("the sleep timer set on Sleep Mode stops the headphones' sound when it ends", async () => {
   const page = await reachDevicePage(browser, ECHO.address, async (p) => {
     // The phone's clock and the headphones' clock are the page's, run by the test.
     await p.clock.install();
@@ -207,7 +236,15 @@ test('the sleep timer set on Sleep Mode stops the headphones\' sound when it end
   await page.clock.runFor(29 * 60_000);
   expect(await page.evaluate(() => window.__sim!.storage.play?.state)).toBe(1);
   await page.clock.runFor(61_000);
-  await expect.poll(() => page.evaluate(() => [window.__sim!.storage.play?.state, window.__sim!.storage.playbackSwitch, window.__sim!.storage.sleepMinutes])).toEqual([0, 0, 0]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => [
+        window.__sim!.storage.play?.state,
+        window.__sim!.storage.playbackSwitch,
+        window.__sim!.storage.sleepMinutes,
+      ]),
+    )
+    .toEqual([0, 0, 0]);
   // The page learns it from the headphones: Sleep Mode off, no timer card, no mini player.
   await page.clock.runFor(2000);
   await expect.poll(() => sleep.getByRole('switch').getAttribute('aria-checked')).toBe('false');
@@ -219,7 +256,10 @@ test('the sleep timer set on Sleep Mode stops the headphones\' sound when it end
 test("a material tab the cloud cannot give shows the missing network's mark and its message, and Retry lists the materials", async () => {
   const page = await reachDevicePage(browser, ECHO.address, ownSound);
   await openHeadphoneLibrary(page);
-  await stub('/__stub/mode', { method: 'POST', body: JSON.stringify({ mode: '500', path: '/api/v1/white-noise-audios/all' }) });
+  await stub('/__stub/mode', {
+    method: 'POST',
+    body: JSON.stringify({ mode: '500', path: '/api/v1/white-noise-audios/all' }),
+  });
   await page.getByTestId('sleep-card-right').click();
   const bench = page.getByTestId('mix-audio-page');
   await bench.waitFor({ timeout: 10_000 });

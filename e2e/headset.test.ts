@@ -29,7 +29,16 @@ async function ariaDevicePage(before?: (page: Page) => Promise<void>): Promise<P
 const simState = (page: Page) =>
   page.evaluate((name) => {
     const s = window.__sim!.deviceNamed(name).state;
-    return { ldac: s.ldac, lc3: s.lc3, dybass: s.dybass, sensor: s.sensor, led: s.led, voice: { ...s.voice }, oneBringTwo: s.oneBringTwo, connected: s.connected };
+    return {
+      ldac: s.ldac,
+      lc3: s.lc3,
+      dybass: s.dybass,
+      sensor: s.sensor,
+      led: s.led,
+      voice: { ...s.voice },
+      oneBringTwo: s.oneBringTwo,
+      connected: s.connected,
+    };
   }, ARIA.name);
 
 const switchIn = (page: Page, testId: string): Locator => page.getByTestId(testId).getByRole('switch').first();
@@ -65,28 +74,65 @@ test('every headset setting reaches the simulated headphone and the page shows w
   expect([await checked(ldac), (await simState(page)).ldac]).toEqual([true, true]);
   await ldac.click();
   await confirmDialog(page);
-  expect((await until(() => simState(page), (s) => !s.ldac)).ldac).toBe(false);
-  await until(() => page.evaluate(() => window.__sim!.callsOf('sendGetLdacState').length), (n) => n >= 2);
+  expect(
+    (
+      await until(
+        () => simState(page),
+        (s) => !s.ldac,
+      )
+    ).ldac,
+  ).toBe(false);
+  await until(
+    () => page.evaluate(() => window.__sim!.callsOf('sendGetLdacState').length),
+    (n) => n >= 2,
+  );
   expect(await checked(ldac)).toBe(false);
 
   // Earbuds that ignore the LC3 write: the switch moves, then follows the read-back back to off.
   await page.evaluate(() => window.__sim!.answer('SetLc3State', null));
   await lc3.click();
   await confirmDialog(page);
-  expect(await until(() => checked(lc3), (v) => v)).toBe(true);
-  await until(() => page.evaluate(() => window.__sim!.callsOf('sendGetLc3State').length), (n) => n >= 2);
-  expect(await until(() => checked(lc3), (v) => !v)).toBe(false);
+  expect(
+    await until(
+      () => checked(lc3),
+      (v) => v,
+    ),
+  ).toBe(true);
+  await until(
+    () => page.evaluate(() => window.__sim!.callsOf('sendGetLc3State').length),
+    (n) => n >= 2,
+  );
+  expect(
+    await until(
+      () => checked(lc3),
+      (v) => !v,
+    ),
+  ).toBe(false);
   await page.evaluate(() => window.__sim!.clearFaults());
   await lc3.click();
   await confirmDialog(page);
-  expect((await until(() => simState(page), (s) => s.lc3)).lc3).toBe(true);
+  expect(
+    (
+      await until(
+        () => simState(page),
+        (s) => s.lc3,
+      )
+    ).lc3,
+  ).toBe(true);
   await page.waitForTimeout(1200);
   expect(await checked(lc3)).toBe(true);
 
   // Prompt sound: off, on, then a drag of the volume bar sends the volume once the finger lifts.
   const voice = switchIn(page, 'touch-volume-card');
   await voice.click();
-  expect((await until(() => simState(page), (s) => !s.voice.enabled)).voice).toEqual({ enabled: false, volume: 60, index: 0 });
+  expect(
+    (
+      await until(
+        () => simState(page),
+        (s) => !s.voice.enabled,
+      )
+    ).voice,
+  ).toEqual({ enabled: false, volume: 60, index: 0 });
   await expect(page.getByTestId('voice-volume').count()).resolves.toBe(0);
   await voice.click();
   const bar = page.getByTestId('voice-volume');
@@ -110,17 +156,43 @@ test('every headset setting reaches the simulated headphone and the page shows w
   await dual.click();
   await expect(page.getByTestId('simple-center-dialog-message').textContent()).resolves.toContain('LDAC/LHDC/LC3');
   await confirmDialog(page);
-  expect((await until(() => simState(page), (s) => !s.lc3)).lc3).toBe(false);
+  expect(
+    (
+      await until(
+        () => simState(page),
+        (s) => !s.lc3,
+      )
+    ).lc3,
+  ).toBe(false);
   expect([await checked(lc3), await checked(dual)]).toEqual([false, true]);
   await dual.click();
-  expect((await until(() => simState(page), (s) => !s.oneBringTwo)).oneBringTwo).toBe(false);
-  expect(await until(() => checked(dual), (v) => !v)).toBe(false);
+  expect(
+    (
+      await until(
+        () => simState(page),
+        (s) => !s.oneBringTwo,
+      )
+    ).oneBringTwo,
+  ).toBe(false);
+  expect(
+    await until(
+      () => checked(dual),
+      (v) => !v,
+    ),
+  ).toBe(false);
 
   // Power off, after confirmation.
   await page.getByTestId('row-powerOff').click();
   await confirmDialog(page);
   await expect(page.getByRole('status').textContent()).resolves.toBe('config success');
-  expect((await until(() => simState(page), (s) => !s.connected)).connected).toBe(false);
+  expect(
+    (
+      await until(
+        () => simState(page),
+        (s) => !s.connected,
+      )
+    ).connected,
+  ).toBe(false);
   await page.context().close();
 });
 
@@ -137,21 +209,39 @@ test('a prompt-tone pack is chosen, downloaded from the CDN and transferred with
   const dialog = page.getByTestId('ota-dialog');
   await dialog.waitFor();
   expect(await page.evaluate(() => window.__app!.Constant.isPromptToneTransferring)).toBe(true);
-  await page.waitForFunction(() => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'UPLOAD', undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === 'UPLOAD',
+    undefined,
+    { timeout: 15_000 },
+  );
   // The sheet closes itself at the end; the device page below clears the flag and takes the app home.
   await dialog.waitFor({ state: 'detached', timeout: 15_000 });
   const calls = await page.evaluate(() => window.__sim!.callsOf('startUpgrade').map((c) => c.args));
   expect(calls).toEqual([{ uriStr: expect.stringMatching(/^file:\/\/.*\/ota\/ota\.bin$/) }]);
   expect((await simStateVersion(page)).firmwareVersion).toBe('2.0.0');
-  expect(await until(() => page.evaluate(() => window.__app!.Constant.isPromptToneTransferring), (v) => !v)).toBe(false);
-  expect(await until(() => topPath(page), (p) => p === '/index')).toBe('/index');
+  expect(
+    await until(
+      () => page.evaluate(() => window.__app!.Constant.isPromptToneTransferring),
+      (v) => !v,
+    ),
+  ).toBe(false);
+  expect(
+    await until(
+      () => topPath(page),
+      (p) => p === '/index',
+    ),
+  ).toBe('/index');
   await page.context().close();
 });
 
 /** Paces the stand-in's prompt-tone files (throttle, stall) until the returned reset runs. */
 async function paceCdn(mode: Record<string, unknown>): Promise<() => Promise<void>> {
   const set = (body: Record<string, unknown>) =>
-    fetch(baseUrl() + '/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(baseUrl() + '/__stub/mode', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await set({ ...mode, path: '/cdn/prompt/' });
   return async () => {
     await set({ mode: 'normal' });
@@ -170,7 +260,12 @@ async function transferJapanesePack(page: Page, ms: number): Promise<{ phase: st
   await page.getByTestId('prompt-tone-sheet').getByText('Japanese').click();
   await page.getByTestId('prompt-tone-confirm').click();
   await page.getByTestId('ota-dialog').waitFor();
-  const failure = () => page.evaluate(() => (document.querySelector('[data-testid="ota-dialog"]') ? (document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') ?? '') : null));
+  const failure = () =>
+    page.evaluate(() =>
+      document.querySelector('[data-testid="ota-dialog"]')
+        ? (document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') ?? '')
+        : null,
+    );
   const phase = await until(
     async () => {
       const f = await failure();
@@ -202,7 +297,9 @@ test('a pack the CDN trickles for longer than 30 s downloads in full, and the si
   expect(Date.now() - started).toBeGreaterThan(30_000);
   const fetched = (await cdnRequests()).slice(before).filter((r) => r.path === PACK_PATH);
   expect(fetched.map((r) => [r.method, r.token])).toEqual([['GET', false]]);
-  const cloud = (await (await fetch(baseUrl() + '/__stub/requests')).json()) as { data: { path: string; token: string | null }[] };
+  const cloud = (await (await fetch(baseUrl() + '/__stub/requests')).json()) as {
+    data: { path: string; token: string | null }[];
+  };
   expect(cloud.data.some((r) => r.path.startsWith('/api/') && r.token === token)).toBe(true);
   await page.context().close();
 }, 80_000);
@@ -214,7 +311,10 @@ test('a pack download that stalls fails with its message once the idle limit pas
   const started = Date.now();
   try {
     // The client's own idle limit: 30 s without a byte.
-    expect(await transferJapanesePack(page, 45_000)).toEqual({ phase: 'failed', title: 'Download failed: Request timed out' });
+    expect(await transferJapanesePack(page, 45_000)).toEqual({
+      phase: 'failed',
+      title: 'Download failed: Request timed out',
+    });
   } finally {
     await reset();
   }
@@ -223,21 +323,35 @@ test('a pack download that stalls fails with its message once the idle limit pas
   await page.context().close();
 }, 90_000);
 
-const simStateVersion = (page: Page) => page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
+const simStateVersion = (page: Page) =>
+  page.evaluate((name) => ({ firmwareVersion: window.__sim!.deviceNamed(name).state.firmwareVersion }), ARIA.name);
 
-test('on the headphone, a tone preset and a voice pack are applied from the device page\'s rows and the simulator follows', async () => {
+test("on the headphone, a tone preset and a voice pack are applied from the device page's rows and the simulator follows", async () => {
   const page = await ariaDevicePage();
   await page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
   await page.getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
   // The device reports its selection: preset 0.
-  expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
+  expect(
+    await until(
+      () => page.getByTestId('eq-use-0').textContent(),
+      (t) => t === 'Using',
+    ),
+  ).toBe('Using');
   await page.getByTestId('eq-use-1').click();
   await confirmDialog(page);
   expect(await page.getByTestId('eq-use-1').textContent()).toBe('Using');
-  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.eqPreset, ARIA.name), (v) => v === 1)).toBe(1);
+  expect(
+    await until(
+      () => page.evaluate((n) => window.__sim!.deviceNamed(n).state.eqPreset, ARIA.name),
+      (v) => v === 1,
+    ),
+  ).toBe(1);
 
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await until(
+    () => topPath(page),
+    (p) => p === '/deviceV3',
+  );
   await page.locator('[data-testid="function-rows"] [data-row="/voice"]').click();
   await page.getByTestId('voice-pack-1').waitFor({ timeout: 10_000 });
   expect(await page.getByTestId('voice-use-0').textContent()).toBe('In use');
@@ -260,16 +374,39 @@ test('the gain and spatial-audio cards of the device page write the headphone an
   expect(await page.getByTestId('head-tracking-0').count()).toBe(0);
 
   await page.getByTestId('gain-2').click();
-  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.gainIndex, ARIA.name), (v) => v === 2)).toBe(2);
+  expect(
+    await until(
+      () => page.evaluate((n) => window.__sim!.deviceNamed(n).state.gainIndex, ARIA.name),
+      (v) => v === 2,
+    ),
+  ).toBe(2);
   // The page draws what the headphone took in its next render.
-  await until(() => pressed('gain-2'), (v) => v === 'true');
+  await until(
+    () => pressed('gain-2'),
+    (v) => v === 'true',
+  );
   expect([await pressed('gain-2'), await pressed('gain-1')]).toEqual(['true', 'false']);
 
   await page.getByTestId('spatial-audio-card').getByRole('switch').click();
-  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.spatialAudio, ARIA.name), (v) => v)).toBe(true);
+  expect(
+    await until(
+      () => page.evaluate((n) => window.__sim!.deviceNamed(n).state.spatialAudio, ARIA.name),
+      (v) => v,
+    ),
+  ).toBe(true);
   await page.getByTestId('head-tracking-2').click();
-  expect(await until(() => page.evaluate((n) => window.__sim!.deviceNamed(n).state.headTracking, ARIA.name), (v) => v === 2)).toBe(2);
-  expect(await until(() => pressed('head-tracking-2'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => page.evaluate((n) => window.__sim!.deviceNamed(n).state.headTracking, ARIA.name),
+      (v) => v === 2,
+    ),
+  ).toBe(2);
+  expect(
+    await until(
+      () => pressed('head-tracking-2'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   await page.context().close();
 });
 
@@ -282,15 +419,32 @@ test('earbuds whose own address differs from the link address are named before a
     }, DUO.address),
   );
   // The device page asked for the earbuds' address and keeps it under the link address.
-  await until(() => page.evaluate(() => window.__sim!.callsOf('sendGetBtAddress').length), (n) => n >= 1);
-  expect(await until(() => page.evaluate(() => window.__app!.Constant.btAddress), (a) => a === DUO.earbuds)).toBe(DUO.earbuds);
+  await until(
+    () => page.evaluate(() => window.__sim!.callsOf('sendGetBtAddress').length),
+    (n) => n >= 1,
+  );
+  expect(
+    await until(
+      () => page.evaluate(() => window.__app!.Constant.btAddress),
+      (a) => a === DUO.earbuds,
+    ),
+  ).toBe(DUO.earbuds);
 
   await page.getByTestId('settings-card-title').click();
   await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
   await page.getByTestId('row-lhdc').getByRole('switch').click();
   await confirmDialog(page);
-  expect(await until(() => page.evaluate((a) => window.__sim!.device(a).state.lhdc, DUO.address), (v) => v)).toBe(true);
-  const sent = await page.evaluate(() => window.__sim!.calls.filter((c) => c.method === 'setBtAddress' || c.method === 'SetLhdcState').map((c) => `${c.method} ${JSON.stringify(c.args)}`));
+  expect(
+    await until(
+      () => page.evaluate((a) => window.__sim!.device(a).state.lhdc, DUO.address),
+      (v) => v,
+    ),
+  ).toBe(true);
+  const sent = await page.evaluate(() =>
+    window
+      .__sim!.calls.filter((c) => c.method === 'setBtAddress' || c.method === 'SetLhdcState')
+      .map((c) => `${c.method} ${JSON.stringify(c.args)}`),
+  );
   expect(sent).toEqual([`setBtAddress {"btAddress":"${DUO.earbuds}"}`, 'SetLhdcState {"LhdcState":true}']);
 
   await page.evaluate((a) => window.__sim!.dropLink(a), DUO.address);
@@ -307,24 +461,53 @@ test('a prompt-sound switch the headphone answers but does not keep ends on its 
   const page = await ariaDevicePage();
   await openHeadsetSettings(page);
   const voice = switchIn(page, 'touch-volume-card');
-  expect(await until(() => checked(voice), (v) => v)).toBe(true);
+  expect(
+    await until(
+      () => checked(voice),
+      (v) => v,
+    ),
+  ).toBe(true);
   await page.evaluate(() => window.__sim!.answer('setVoiceConf', null));
   await voice.click();
-  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).waitFor({ timeout: 10_000 });
-  expect(await until(() => checked(voice), (v) => v)).toBe(true);
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'The device kept its own setting, shown here' })
+    .waitFor({ timeout: 10_000 });
+  expect(
+    await until(
+      () => checked(voice),
+      (v) => v,
+    ),
+  ).toBe(true);
   expect((await simState(page)).voice.enabled).toBe(true);
 
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/deviceV3');
+  await until(
+    () => topPath(page),
+    (p) => p === '/deviceV3',
+  );
   await page.evaluate(() => window.__sim!.fail('setEQ', 'platform'));
   await page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
   await page.getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
-  expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
+  expect(
+    await until(
+      () => page.getByTestId('eq-use-0').textContent(),
+      (t) => t === 'Using',
+    ),
+  ).toBe('Using');
   await page.getByTestId('eq-use-1').click();
   await confirmDialog(page);
-  await page.getByRole('status').filter({ hasText: 'Operation failed. Please try again.' }).waitFor({ timeout: 10_000 });
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Operation failed. Please try again.' })
+    .waitFor({ timeout: 10_000 });
   expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
-  expect(await until(() => page.getByTestId('eq-use-0').textContent(), (t) => t === 'Using')).toBe('Using');
+  expect(
+    await until(
+      () => page.getByTestId('eq-use-0').textContent(),
+      (t) => t === 'Using',
+    ),
+  ).toBe('Using');
   expect(await page.evaluate((n) => window.__sim!.deviceNamed(n).state.eqPreset, ARIA.name)).toBe(0);
   await page.waitForTimeout(1000);
   expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);

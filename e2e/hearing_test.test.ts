@@ -11,7 +11,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const tones = (page: Page) => page.evaluate(() => window.__sim!.callsOf('playSineWave').map((c) => (c.args as { frequency: number }).frequency));
+const tones = (page: Page) =>
+  page.evaluate(() => window.__sim!.callsOf('playSineWave').map((c) => (c.args as { frequency: number }).frequency));
 const busy = (page: Page) => page.locator('[data-testid="hearing-test-page"] [data-busy]');
 
 /** Taps the three test buttons in turn (each once the last is free); answers which of them sounded. */

@@ -12,9 +12,18 @@ afterAll(async () => {
 
 /** A fresh phone-sized profile outside the preselected regions. */
 async function firstStart(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.route('**/ip-lookup/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode: 'US', country: 'United States' }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ countryCode: 'US', country: 'United States' }),
+    }),
   );
   const page = await context.newPage();
   await page.goto(appAddress());
@@ -34,17 +43,47 @@ async function gridCards(page: Page) {
 }
 
 const SIMULATED = [
-  { model: 'Aria Q1', address: '00:1B:7D:10:00:01', picture: `http://${CDN_HOST}/cdn/images/products/aria-q1.svg`, loaded: 'loaded' },
-  { model: 'Breeze A1', address: '00:1B:7D:20:00:02', picture: `http://${CDN_HOST}/cdn/images/products/breeze-a1.svg`, loaded: 'loaded' },
-  { model: 'Pulse B1', address: '00:1B:7D:30:00:03', picture: `http://${CDN_HOST}/cdn/images/products/pulse-b1.svg`, loaded: 'loaded' },
-  { model: 'Echo J1', address: '00:1B:7D:40:00:04', picture: `http://${CDN_HOST}/cdn/images/products/echo-j1.svg`, loaded: 'loaded' },
-  { model: 'Duo T1', address: '00:1B:7D:50:00:05', picture: `http://${CDN_HOST}/cdn/images/products/duo-t1.svg`, loaded: 'loaded' },
+  {
+    model: 'Aria Q1',
+    address: '00:1B:7D:10:00:01',
+    picture: `http://${CDN_HOST}/cdn/images/products/aria-q1.svg`,
+    loaded: 'loaded',
+  },
+  {
+    model: 'Breeze A1',
+    address: '00:1B:7D:20:00:02',
+    picture: `http://${CDN_HOST}/cdn/images/products/breeze-a1.svg`,
+    loaded: 'loaded',
+  },
+  {
+    model: 'Pulse B1',
+    address: '00:1B:7D:30:00:03',
+    picture: `http://${CDN_HOST}/cdn/images/products/pulse-b1.svg`,
+    loaded: 'loaded',
+  },
+  {
+    model: 'Echo J1',
+    address: '00:1B:7D:40:00:04',
+    picture: `http://${CDN_HOST}/cdn/images/products/echo-j1.svg`,
+    loaded: 'loaded',
+  },
+  {
+    model: 'Duo T1',
+    address: '00:1B:7D:50:00:05',
+    picture: `http://${CDN_HOST}/cdn/images/products/duo-t1.svg`,
+    loaded: 'loaded',
+  },
 ];
 
 async function waitForGrid(page: Page) {
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="device-grid-item"] .tam-image-loader[data-state="loaded"]').length === n, SIMULATED.length, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('[data-testid="device-grid-item"] .tam-image-loader[data-state="loaded"]').length === n,
+    SIMULATED.length,
+    {
+      timeout: 20_000,
+    },
+  );
 }
 
 test('first start: language, consent, then the device tab lists the simulated headphones with their pictures; a reload asks nothing again', async () => {
@@ -64,7 +103,9 @@ test('first start: language, consent, then the device tab lists the simulated he
   await waitForGrid(page);
   expect(await gridCards(page)).toEqual(SIMULATED);
   // None of them is connected to the phone: every card is drawn greyed out.
-  expect(await page.getByTestId('device-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-active')))).toEqual(SIMULATED.map(() => 'false'));
+  expect(
+    await page.getByTestId('device-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-active'))),
+  ).toEqual(SIMULATED.map(() => 'false'));
 
   await page.reload();
   await page.getByTestId('index-page').waitFor();
@@ -83,12 +124,21 @@ test('a headphone the phone connects lights up its card; switching Bluetooth off
   await waitForGrid(page);
 
   await page.evaluate(() => window.__sim!.phoneConnect('00:1B:7D:40:00:04'));
-  await page.waitForFunction(() => document.querySelector('[data-address="00:1B:7D:40:00:04"] [data-testid="device-card"]')?.getAttribute('data-active') === 'true', undefined, {
-    timeout: 10_000,
-  });
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-address="00:1B:7D:40:00:04"] [data-testid="device-card"]')
+        ?.getAttribute('data-active') === 'true',
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
 
   await page.evaluate(() => window.__sim!.setBluetooth(false));
   await page.getByTestId('device-grid-empty-text').waitFor();
-  expect(await page.getByTestId('device-grid-empty-text').textContent()).toBe('No paired device, pu\nll down to refresh');
+  expect(await page.getByTestId('device-grid-empty-text').textContent()).toBe(
+    'No paired device, pu\nll down to refresh',
+  );
   await page.context().close();
 });

@@ -16,7 +16,11 @@ test('a finger pulling the empty device grid down scans again, as the mouse does
   await page.evaluate(() => window.__sim!.setBluetooth(false));
   await page.getByTestId('device-grid-empty-text').waitFor();
   await fingerPull(page, page.getByTestId('device-grid-scroll'), 200);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   expect(await page.evaluate(() => window.__sim!.callsOf('openBT').length)).toBe(1);
   await page.context().close();
 });

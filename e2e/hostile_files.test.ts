@@ -15,7 +15,6 @@ afterAll(async () => {
 });
 normalStubModeAfterEach();
 
-
 /** The bands the headphone holds throughout: a pattern no fixture has. */
 const HELD = ['2', '-1', '3', '-2', '1', '4', '-3', '0', '1.5', '-0.5'];
 const gains = ariaGains;
@@ -25,7 +24,14 @@ const PREAMP: Band = { id: 'preampGain', frequency: '0', q: '0', gain: '-3', fil
 /** Ten good bands for the Aria (gain −12…12 dB, Q 0.3…10), the third replaced by `third`. */
 const profile = (third: Band = {}): Band[] => [
   PREAMP,
-  ...Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0', ...(i === 2 ? third : {}) })),
+  ...Array.from({ length: 10 }, (_, i) => ({
+    id: String(i + 1),
+    frequency: String(100 * (i + 1)),
+    q: '1.0',
+    gain: String(i - 4),
+    filter: '0',
+    ...(i === 2 ? third : {}),
+  })),
 ];
 
 async function profileCentre(): Promise<Page> {
@@ -60,23 +66,50 @@ test('crafted shared profiles are refused with the file message and the headphon
   for (const [i, [name]] of CRAFTED.entries()) {
     await importTyped(page, links[i]);
     await toast(page, 'the config file is error');
-    expect({ name, gains: await gains(page), top: await topPath(page) }).toEqual({ name, gains: HELD, top: '/profileDownload' });
-    await page.getByText('the config file is error', { exact: true }).first().waitFor({ state: 'detached', timeout: 10_000 });
+    expect({ name, gains: await gains(page), top: await topPath(page) }).toEqual({
+      name,
+      gains: HELD,
+      top: '/profileDownload',
+    });
+    await page
+      .getByText('the config file is error', { exact: true })
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 });
   }
 
   await importTyped(page, good);
-  const want = profile().slice(1).map((b) => b.gain);
-  expect(await until(() => gains(page), (g) => g.join() === want.join(), 10_000)).toEqual(want);
+  const want = profile()
+    .slice(1)
+    .map((b) => b.gain);
+  expect(
+    await until(
+      () => gains(page),
+      (g) => g.join() === want.join(),
+      10_000,
+    ),
+  ).toEqual(want);
   const q = await page.evaluate((a) => window.__sim!.device(a).state.peq[2].q, ARIA.address);
   expect(Number(q)).toBe(10);
   await page.context().close();
 }, 120_000);
 
 test('a published response of ±1e300 dB is refused and the editor opens; the right file is drawn once the cloud serves it', async () => {
-  const huge = Array.from({ length: 40 }, (_, i) => `${(20 * 1.19 ** i).toFixed(1)} ${i % 2 === 0 ? '1e300' : '-1e300'}`).join('\n');
+  const huge = Array.from(
+    { length: 40 },
+    (_, i) => `${(20 * 1.19 ** i).toFixed(1)} ${i % 2 === 0 ? '1e300' : '-1e300'}`,
+  ).join('\n');
   const page = await profileCentre();
-  await setStubMode({ mode: 'reply', path: '/cdn/curves/aria-q1.txt', status: 200, body: huge, contentType: 'text/plain' });
-  const curveAsks = async () => ((await (await fetch(baseUrl() + '/__stub/requests')).json()) as { data: { path: string }[] }).data.filter((r) => r.path === '/cdn/curves/aria-q1.txt').length;
+  await setStubMode({
+    mode: 'reply',
+    path: '/cdn/curves/aria-q1.txt',
+    status: 200,
+    body: huge,
+    contentType: 'text/plain',
+  });
+  const curveAsks = async () =>
+    ((await (await fetch(baseUrl() + '/__stub/requests')).json()) as { data: { path: string }[] }).data.filter(
+      (r) => r.path === '/cdn/curves/aria-q1.txt',
+    ).length;
   const openEditor = async () => {
     await page.getByTestId('profile-advanced-mode').click();
     await page.getByTestId('peq-bt-page').waitFor();

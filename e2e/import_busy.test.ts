@@ -15,7 +15,15 @@ normalStubModeAfterEach();
 
 test('a profile import whose lookup stalls keeps its busy mark after "Waiting..." has gone', async () => {
   const page = await ariaProfileCentre(browser);
-  const link = await publishProfile(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1', gain: '1', filter: '0' })));
+  const link = await publishProfile(
+    Array.from({ length: 10 }, (_, i) => ({
+      id: String(i + 1),
+      frequency: String(100 * (i + 1)),
+      q: '1',
+      gain: '1',
+      filter: '0',
+    })),
+  );
   await setStubMode({ mode: 'stall', path: '/api/v1/peq-configs/' });
   await importTyped(page, link);
   await page.getByRole('status').filter({ hasText: 'Waiting...' }).waitFor();

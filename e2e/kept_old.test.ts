@@ -29,10 +29,25 @@ test('a sleep timer the headphones answer and do not keep: the page shows theirs
   await keepOld(page, 'SET_PLAYBACK_TIME');
   await sleep.getByTestId('sleep-timer-30').click();
   await toast(page, KEPT).first().waitFor({ timeout: 10_000 });
-  expect(await page.evaluate(() => window.__sim!.callsOf('sendAudioFileStorageCommand').filter((c) => (c.args as { commandId: number }).commandId === 66).length)).toBe(1);
-  expect(await page.evaluate(() => [window.__sim!.storage.sleepMinutes, window.__sim!.storage.sleepTimerEndsAt])).toEqual([0, null]);
-  expect([await sleep.getByTestId('sleep-timer-0').getAttribute('data-selected'), await sleep.getByTestId('sleep-timer-30').getAttribute('data-selected')]).toEqual(['true', null]);
-  expect([await sleep.getByTestId('timer-remaining').count(), await toast(page, 'Successfully set 30 min timer').count()]).toEqual([0, 0]);
+  expect(
+    await page.evaluate(
+      () =>
+        window
+          .__sim!.callsOf('sendAudioFileStorageCommand')
+          .filter((c) => (c.args as { commandId: number }).commandId === 66).length,
+    ),
+  ).toBe(1);
+  expect(
+    await page.evaluate(() => [window.__sim!.storage.sleepMinutes, window.__sim!.storage.sleepTimerEndsAt]),
+  ).toEqual([0, null]);
+  expect([
+    await sleep.getByTestId('sleep-timer-0').getAttribute('data-selected'),
+    await sleep.getByTestId('sleep-timer-30').getAttribute('data-selected'),
+  ]).toEqual(['true', null]);
+  expect([
+    await sleep.getByTestId('timer-remaining').count(),
+    await toast(page, 'Successfully set 30 min timer').count(),
+  ]).toEqual([0, 0]);
 
   await tapBack(page);
   await sleep.waitFor({ state: 'detached' });
@@ -43,14 +58,26 @@ test('a sleep timer the headphones answer and do not keep: the page shows theirs
 });
 
 test('a profile import whose bands the headphone answers and does not keep: every band sent, none kept', async () => {
-  const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.0', gain: String(i - 4), filter: '0' }));
+  const bands = Array.from({ length: 10 }, (_, i) => ({
+    id: String(i + 1),
+    frequency: String(100 * (i + 1)),
+    q: '1.0',
+    gain: String(i - 4),
+    filter: '0',
+  }));
   const page = await ariaProfileCentre(browser);
   const link = await publishProfile([{ id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' }, ...bands]);
   const held = await ariaGains(page);
   await keepOld(page, 'setPEQ');
   const before = await calls(page, 'setPEQ');
   await importTyped(page, link);
-  expect(await until(() => calls(page, 'setPEQ'), (n) => n - before >= bands.length, 10_000)).toBeGreaterThanOrEqual(before + bands.length);
+  expect(
+    await until(
+      () => calls(page, 'setPEQ'),
+      (n) => n - before >= bands.length,
+      10_000,
+    ),
+  ).toBeGreaterThanOrEqual(before + bands.length);
   await page.waitForTimeout(500);
   expect(await ariaGains(page)).toEqual(held);
   await page.context().close();

@@ -12,9 +12,18 @@ afterAll(async () => {
 
 /** A fresh phone-sized profile whose IP-country lookup answers `countryCode`. */
 async function openFirstStart(countryCode: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.route('**/ip-lookup/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ countryCode, country: countryCode }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ countryCode, country: countryCode }),
+    }),
   );
   const page = await context.newPage();
   await page.goto(appAddress());

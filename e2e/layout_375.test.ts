@@ -32,9 +32,11 @@ const box = async (l: Locator): Promise<Box> => {
   if (!b) throw new Error('not on screen');
   return b;
 };
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 /** The room between two boxes, negative where they overlap: the larger of the horizontal and vertical gaps. */
-const gap = (a: Box, b: Box) => Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), b.y - (a.y + a.height), a.y - (b.y + b.height));
+const gap = (a: Box, b: Box) =>
+  Math.max(b.x - (a.x + a.width), a.x - (b.x + b.width), b.y - (a.y + a.height), a.y - (b.y + b.height));
 
 test('at 375 × 812 no text runs into a button, the plot keeps its last mark and the rows keep their insets', async () => {
   const page = await reachDevicePage(browser, ARIA.address);
@@ -47,7 +49,9 @@ test('at 375 × 812 no text runs into a button, the plot keeps its last mark and
   const dualLabel = await textBox(dual.getByText('Dual device connection', { exact: true }));
   const ledLabel = await textBox(page.getByTestId('row-led').locator('span').first());
   expect(Math.abs(dualLabel.x - ledLabel.x)).toBeLessThanOrEqual(1);
-  const volumeCard = page.getByTestId('touch-volume-card').locator('xpath=ancestor::*[contains(@class, "tam-card")][1]');
+  const volumeCard = page
+    .getByTestId('touch-volume-card')
+    .locator('xpath=ancestor::*[contains(@class, "tam-card")][1]');
   const bar = await box(page.getByTestId('voice-volume'));
   const card = await box(volumeCard);
   expect(card.y + card.height - (bar.y + bar.height)).toBeGreaterThanOrEqual(8);
@@ -56,8 +60,13 @@ test('at 375 × 812 no text runs into a button, the plot keeps its last mark and
   // The target-curve sheet: its title clears the close button.
   await page.locator('[data-testid="function-rows"] [data-row="/vov"]').click();
   await page.getByTestId('vov-sheet').waitFor();
-  await until(() => box(page.getByTestId('vov-close')).then((b) => b.y), (y) => y < 812 * 0.6);
-  expect(gap(await textBox(page.getByTestId('vov-title')), await box(page.getByTestId('vov-close')))).toBeGreaterThanOrEqual(4);
+  await until(
+    () => box(page.getByTestId('vov-close')).then((b) => b.y),
+    (y) => y < 812 * 0.6,
+  );
+  expect(
+    gap(await textBox(page.getByTestId('vov-title')), await box(page.getByTestId('vov-close'))),
+  ).toBeGreaterThanOrEqual(4);
   await page.getByTestId('vov-close').click();
   await page.getByTestId('vov-sheet').waitFor({ state: 'detached' });
 
@@ -67,7 +76,8 @@ test('at 375 × 812 no text runs into a button, the plot keeps its last mark and
   for (const id of ['profile-simple-mode', 'profile-advanced-mode']) {
     const modeCard = page.getByTestId(id);
     const enter = await box(modeCard.getByTestId('mode-enter'));
-    for (const text of ['mode-title', 'mode-tips']) expect(gap(await textBox(modeCard.getByTestId(text)), enter), `${id} ${text}`).toBeGreaterThanOrEqual(4);
+    for (const text of ['mode-title', 'mode-tips'])
+      expect(gap(await textBox(modeCard.getByTestId(text)), enter), `${id} ${text}`).toBeGreaterThanOrEqual(4);
   }
 
   // The PEQ editor: "20k" lies inside the plot, and the frequency thumb never runs over its label.
@@ -92,13 +102,15 @@ test('at 375 × 812 no text runs into a button, the plot keeps its last mark and
   await page.getByTestId('load-scan').click();
   await page.getByTestId('qr-scan-page').waitFor();
   const message = page.getByTestId('qr-scan-text');
-  await until(() => message.textContent(), (t) => (t ?? '').length > 0);
+  await until(
+    () => message.textContent(),
+    (t) => (t ?? '').length > 0,
+  );
   expect(await message.evaluate((e) => getComputedStyle(e).wordBreak)).not.toBe('break-all');
   // Without a camera there is no torch, so no flash toggle.
   expect(await page.getByTestId('qr-scan-flash').count()).toBe(0);
   await page.context().close();
 });
-
 
 test('the target-curve picker of the PEQ editor passes the layout check with its rows listed', async () => {
   const page = await reachDevicePage(browser, ARIA.address);
@@ -113,21 +125,49 @@ test('the target-curve picker of the PEQ editor passes the layout check with its
 });
 
 /** A route of the app's shape holding `body`, the page inside it carrying `data-testid="x-page"`. */
-const route = (body: string) => `<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0} .tam-route{position:absolute;inset:0;overflow:hidden}</style><div class="tam-route">${body}</div>`;
+const route = (body: string) =>
+  `<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0} .tam-route{position:absolute;inset:0;overflow:hidden}</style><div class="tam-route">${body}</div>`;
 const FULL = 'position:absolute;inset:0';
-const blankPhone = async () => (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
+const blankPhone = async () =>
+  (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
 
 test.each([
-  ['a page the height of its content', `<div data-testid="x-page" style="position:relative">row</div>`, /the page's box is 0,0 375×\d+, not the screen's/],
-  ['a row wider than the screen', `<div data-testid="x-page" style="${FULL}"><div style="width:420px;height:20px">wide</div></div>`, /div "wide" in \[data-testid="x-page"\] reaches past the screen's sides/],
-  ['a row squashed under its text', `<div data-testid="x-page" style="${FULL};overflow:auto"><div style="display:flex;flex-direction:column;height:30px"><div data-testid="row" style="flex:1 1 0;min-height:0;overflow:hidden;padding-top:20px;box-sizing:border-box">name</div></div></div>`, /\[data-testid="row"\] is smaller than its content/],
-  ['a row its flex column squashes', `<div data-testid="x-page" style="${FULL};overflow:auto;display:flex;flex-direction:column"><div data-testid="row" style="height:64px;flex:none"></div><div style="flex:1;min-height:0;display:flex;flex-direction:column"><div data-testid="squashed" style="height:64px">name</div><div style="height:2000px;flex:none"></div></div></div>`, /\[data-testid="squashed"\] is drawn \d+ px high, not its 64 px/],
-  ['a field without a hint', `<div data-testid="x-page" style="${FULL}"><input data-testid="search-field"></div>`, /\[data-testid="search-field"\] shows no hint/],
-  ['a mini player in the middle of the screen', `<div data-testid="x-page" style="${FULL}"><div style="position:relative;height:300px"><div data-testid="float-player" style="position:absolute;left:14px;right:14px;bottom:10px;height:64px"></div></div></div>`, /\[data-testid="float-player"\] is not at the screen's bottom/],
+  [
+    'a page the height of its content',
+    `<div data-testid="x-page" style="position:relative">row</div>`,
+    /the page's box is 0,0 375×\d+, not the screen's/,
+  ],
+  [
+    'a row wider than the screen',
+    `<div data-testid="x-page" style="${FULL}"><div style="width:420px;height:20px">wide</div></div>`,
+    /div "wide" in \[data-testid="x-page"\] reaches past the screen's sides/,
+  ],
+  [
+    'a row squashed under its text',
+    `<div data-testid="x-page" style="${FULL};overflow:auto"><div style="display:flex;flex-direction:column;height:30px"><div data-testid="row" style="flex:1 1 0;min-height:0;overflow:hidden;padding-top:20px;box-sizing:border-box">name</div></div></div>`,
+    /\[data-testid="row"\] is smaller than its content/,
+  ],
+  [
+    'a row its flex column squashes',
+    `<div data-testid="x-page" style="${FULL};overflow:auto;display:flex;flex-direction:column"><div data-testid="row" style="height:64px;flex:none"></div><div style="flex:1;min-height:0;display:flex;flex-direction:column"><div data-testid="squashed" style="height:64px">name</div><div style="height:2000px;flex:none"></div></div></div>`,
+    /\[data-testid="squashed"\] is drawn \d+ px high, not its 64 px/,
+  ],
+  [
+    'a field without a hint',
+    `<div data-testid="x-page" style="${FULL}"><input data-testid="search-field"></div>`,
+    /\[data-testid="search-field"\] shows no hint/,
+  ],
+  [
+    'a mini player in the middle of the screen',
+    `<div data-testid="x-page" style="${FULL}"><div style="position:relative;height:300px"><div data-testid="float-player" style="position:absolute;left:14px;right:14px;bottom:10px;height:64px"></div></div></div>`,
+    /\[data-testid="float-player"\] is not at the screen's bottom/,
+  ],
 ])('the layout check finds %s', async (_, body, fault) => {
   const page = await blankPhone();
   await page.setContent(route(body));
-  const faults = await page.getByTestId('x-page').evaluate(layoutFaults, { hintless: '.none', bars: BOTTOM_BARS, spillByDesign: '.none' });
+  const faults = await page
+    .getByTestId('x-page')
+    .evaluate(layoutFaults, { hintless: '.none', bars: BOTTOM_BARS, spillByDesign: '.none' });
   expect(faults.length, faults.join('\n')).toBe(1);
   expect(faults[0]).toMatch(fault);
   await page.context().close();
@@ -146,8 +186,14 @@ test('the layout check passes a sliding page that fills the screen, cuts its lon
       <div data-testid="float-player" style="position:absolute;left:14px;right:14px;bottom:10px;height:64px"></div>
     </div>`),
   );
-  expect(await page.getByTestId('x-page').evaluate(layoutFaults, { hintless: '.none', bars: BOTTOM_BARS, spillByDesign: '.none' })).toEqual([]);
+  expect(
+    await page
+      .getByTestId('x-page')
+      .evaluate(layoutFaults, { hintless: '.none', bars: BOTTOM_BARS, spillByDesign: '.none' }),
+  ).toEqual([]);
   // Looked at as its slide-in will leave it, which goes on from where it was.
-  expect(await page.evaluate(() => document.getAnimations().map((a) => [a.playState, Number(a.currentTime) < 30_000]))).toEqual([['running', true]]);
+  expect(
+    await page.evaluate(() => document.getAnimations().map((a) => [a.playState, Number(a.currentTime) < 30_000])),
+  ).toEqual([['running', true]]);
   await page.context().close();
 });

@@ -76,12 +76,14 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
     const name = (el: Element) => {
       const id = el.getAttribute('data-testid');
       if (id) return `[data-testid="${id}"]`;
-      const cls = typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+      const cls =
+        typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
       const text = (el.textContent ?? '').trim().slice(0, 24);
       const inPage = el.closest('[data-testid]');
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}${inPage && inPage !== el ? ` in [data-testid="${inPage.getAttribute('data-testid')}"]` : ''}`;
     };
-    const round = (r: DOMRect) => `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+    const round = (r: DOMRect) =>
+      `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
     const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
     // The page's box is the screen's, unless it is a page inside another (a tab).
@@ -89,7 +91,8 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
     const outer = target.parentElement?.closest('[data-testid$="-page"]');
     if (id.endsWith('-page') && (!outer || !route.contains(outer)) && shown(target)) {
       const b = target.getBoundingClientRect();
-      if (Math.abs(b.x) > 1 || Math.abs(b.y) > 1 || Math.abs(b.width - W) > 1 || Math.abs(b.height - H) > 1) faults.push(`the page's box is ${round(b)}, not the screen's 0,0 ${W}×${H}`);
+      if (Math.abs(b.x) > 1 || Math.abs(b.y) > 1 || Math.abs(b.width - W) > 1 || Math.abs(b.height - H) > 1)
+        faults.push(`the page's box is ${round(b)}, not the screen's 0,0 ${W}×${H}`);
     }
 
     // Whether a text, a box of text or a control inside reaches below `limit`: pictures do not count (a card's
@@ -128,12 +131,20 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
 
       // A box its parent squashes below the height it sets itself (a flex column shrinking its rows).
       const set = el.style.height.endsWith('px') ? parseFloat(el.style.height) : NaN;
-      if (parseFloat(s.height) < set - 1) faults.push(`${name(el)} is drawn ${Math.round(parseFloat(s.height))} px high, not its ${Math.round(set)} px`);
+      if (parseFloat(s.height) < set - 1)
+        faults.push(`${name(el)} is drawn ${Math.round(parseFloat(s.height))} px high, not its ${Math.round(set)} px`);
 
       // A box that does not scroll and is smaller than its content (an ellipsis or a line clamp cuts on purpose).
       const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
       const cutsOnPurpose = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
-      if (!scrolls && !cutsOnPurpose && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0 && !el.matches(o.spillByDesign) && spills(el, b.bottom + 1)) {
+      if (
+        !scrolls &&
+        !cutsOnPurpose &&
+        el.scrollHeight > el.clientHeight + 1 &&
+        el.clientHeight > 0 &&
+        !el.matches(o.spillByDesign) &&
+        spills(el, b.bottom + 1)
+      ) {
         faults.push(`${name(el)} is smaller than its content (${el.clientHeight} of ${el.scrollHeight} px high)`);
       }
     }
@@ -142,7 +153,13 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
         // A list that scrolls up and down and sideways too (a row of tabs that only scrolls sideways is meant to).
         const s = el instanceof HTMLElement ? getComputedStyle(el) : null;
         const scroller = s !== null && /auto|scroll/.test(s.overflowX) && /auto|scroll/.test(s.overflowY);
-        if (el instanceof HTMLElement && scroller && shown(el) && el.scrollWidth > el.clientWidth + 1 && (el === target || el.scrollHeight > el.clientHeight + 1)) {
+        if (
+          el instanceof HTMLElement &&
+          scroller &&
+          shown(el) &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          (el === target || el.scrollHeight > el.clientHeight + 1)
+        ) {
           faults.push(`${name(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth})`);
         }
       }
@@ -151,7 +168,11 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
     // Every text field shows a hint, in it or under it (the text it is described by), unless its screen gives it none.
     for (const el of Array.from(route.querySelectorAll('input, textarea'))) {
       const field = el as HTMLInputElement;
-      if (el.tagName === 'INPUT' && !['text', 'search', 'email', 'tel', 'url', 'password', 'number'].includes(field.type)) continue;
+      if (
+        el.tagName === 'INPUT' &&
+        !['text', 'search', 'email', 'tel', 'url', 'password', 'number'].includes(field.type)
+      )
+        continue;
       if (!shown(el) || field.placeholder.trim() || el.matches(o.hintless)) continue;
       const under = (el.getAttribute('aria-describedby') ?? '').split(/\s+/).some((ref) => {
         const hint = ref ? document.getElementById(ref) : null;
@@ -169,7 +190,10 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
         const b = el.getBoundingClientRect();
         const floors = [H, ...(tabTop !== null && el !== tabBar ? [tabTop] : [])];
         const onFloor = floors.some((f) => b.bottom <= f + 1 && b.bottom >= f - bar.gap - 1);
-        if (!onFloor) faults.push(`${name(el)} is not at the screen's bottom (its bottom at ${Math.round(b.bottom)} of ${H}, room ${bar.gap})`);
+        if (!onFloor)
+          faults.push(
+            `${name(el)} is not at the screen's bottom (its bottom at ${Math.round(b.bottom)} of ${H}, room ${bar.gap})`,
+          );
       }
     }
     return faults;
@@ -183,7 +207,9 @@ const OPTIONS: LayoutCheckOptions = { hintless: HINTLESS_INPUTS, bars: BOTTOM_BA
 
 /** The test id a locator ends on when it is a page's, a sheet's, a picker's or a dialog's. */
 export function screenTestId(locator: Locator): string | null {
-  const m = /getByTestId\('([\w-]+-(?:page|sheet|picker|dialog))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(locator.toString());
+  const m = /getByTestId\('([\w-]+-(?:page|sheet|picker|dialog))'\)(?:\.(?:first|last)\(\)|\.nth\(\d+\))?$/.exec(
+    locator.toString(),
+  );
   return m ? m[1] : null;
 }
 

@@ -40,10 +40,13 @@ async function openWizardOnUsbDac(page: Page): Promise<void> {
 }
 
 const headphoneBand = (page: Page, i: number, address = ARIA) =>
-  page.evaluate(([a, k]) => {
-    const b = window.__sim!.device(a as string).state.peq[k as number];
-    return b ? [b.frequency, b.gain, b.q] : null;
-  }, [address, i] as const);
+  page.evaluate(
+    ([a, k]) => {
+      const b = window.__sim!.device(a as string).state.peq[k as number];
+      return b ? [b.frequency, b.gain, b.q] : null;
+    },
+    [address, i] as const,
+  );
 
 async function typeInto(page: Page, scope: string, placeholder: string, text: string): Promise<void> {
   await page.getByTestId(scope).getByPlaceholder(placeholder, { exact: true }).fill(text);
@@ -62,9 +65,15 @@ async function codeSentTo(phone: string): Promise<string> {
 
 async function myProfiles(productUuid: string): Promise<{ title: string; file: string }[]> {
   const base = baseUrl();
-  const login = await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@tamber.example', password: 'demopass1' }) });
+  const login = await fetch(`${base}/api/v2/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@tamber.example', password: 'demopass1' }),
+  });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const mine = await fetch(`${base}/api/v1/peq-configs/mine?userUuid=&productUuid=${productUuid}`, { headers: { token } });
+  const mine = await fetch(`${base}/api/v1/peq-configs/mine?userUuid=&productUuid=${productUuid}`, {
+    headers: { token },
+  });
   return ((await mine.json()) as { data: { title: string; file: string }[] }).data;
 }
 
@@ -105,13 +114,33 @@ test('on a Bluetooth headphone each step is written as it is chosen, and Save si
   await openWizardFromDevicePage(page);
 
   await page.getByTestId('listening-next').click();
-  expect(await until(() => headphoneBand(page, 0), (b) => b?.[1] === '-4.5')).toEqual(['60', '-4.5', '0.3']);
+  expect(
+    await until(
+      () => headphoneBand(page, 0),
+      (b) => b?.[1] === '-4.5',
+    ),
+  ).toEqual(['60', '-4.5', '0.3']);
   await page.getByTestId('tuning-option-3').click();
-  expect(await until(() => headphoneBand(page, 0), (b) => b?.[1] === '3')).toEqual(['60', '3', '0.3']);
+  expect(
+    await until(
+      () => headphoneBand(page, 0),
+      (b) => b?.[1] === '3',
+    ),
+  ).toEqual(['60', '3', '0.3']);
   await page.getByTestId('listening-next').click();
-  expect(await until(() => headphoneBand(page, 1), (b) => b?.[0] === '1500')).toEqual(['1500', '-1.5', '0.6']);
+  expect(
+    await until(
+      () => headphoneBand(page, 1),
+      (b) => b?.[0] === '1500',
+    ),
+  ).toEqual(['1500', '-1.5', '0.6']);
   await page.getByTestId('listening-next').click();
-  expect(await until(() => headphoneBand(page, 2), (b) => b?.[0] === '7000')).toEqual(['7000', '1.5', '0.9']);
+  expect(
+    await until(
+      () => headphoneBand(page, 2),
+      (b) => b?.[0] === '7000',
+    ),
+  ).toEqual(['7000', '1.5', '0.9']);
   await page.getByTestId('listening-next').click();
   await page.getByTestId('listening-complete').waitFor();
 
@@ -133,13 +162,33 @@ test('on a headphone whose Q range is narrower than the steps every step is writ
   const band = (i: number) => headphoneBand(page, i, ECHO);
 
   await page.getByTestId('listening-next').click();
-  expect(await until(() => band(0), (b) => b?.[0] === '60')).toEqual(['60', '-4.5', '0.7']);
+  expect(
+    await until(
+      () => band(0),
+      (b) => b?.[0] === '60',
+    ),
+  ).toEqual(['60', '-4.5', '0.7']);
   await page.getByTestId('tuning-option-3').click();
-  expect(await until(() => band(0), (b) => b?.[1] === '3')).toEqual(['60', '3', '0.7']);
+  expect(
+    await until(
+      () => band(0),
+      (b) => b?.[1] === '3',
+    ),
+  ).toEqual(['60', '3', '0.7']);
   await page.getByTestId('listening-next').click();
-  expect(await until(() => band(1), (b) => b?.[0] === '1500')).toEqual(['1500', '-1.5', '0.7']);
+  expect(
+    await until(
+      () => band(1),
+      (b) => b?.[0] === '1500',
+    ),
+  ).toEqual(['1500', '-1.5', '0.7']);
   await page.getByTestId('listening-next').click();
-  expect(await until(() => band(2), (b) => b?.[0] === '7000')).toEqual(['7000', '1.5', '0.9']);
+  expect(
+    await until(
+      () => band(2),
+      (b) => b?.[0] === '7000',
+    ),
+  ).toEqual(['7000', '1.5', '0.9']);
   // No step was refused: the first two bands kept their choices.
   expect([await band(0), await band(1)]).toEqual([
     ['60', '3', '0.7'],
@@ -164,7 +213,11 @@ test('on a USB web DAC each write is silenced and given back its own pre-gain, a
     page.evaluate(() => {
       const q = window.__sim!.usb.plugged!.live.qor!;
       const b0 = q.eqSlots[7][0];
-      return { preGain: q.preGain, band0: [b0.freq, b0.gain, b0.q], writes: window.__sim!.callsOf('setQorPreGain').map((c) => (c.args as { gain: number }).gain) };
+      return {
+        preGain: q.preGain,
+        band0: [b0.freq, b0.gain, b0.q],
+        writes: window.__sim!.callsOf('setQorPreGain').map((c) => (c.args as { gain: number }).gain),
+      };
     });
   await openWizardOnUsbDac(page);
 

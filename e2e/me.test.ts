@@ -60,8 +60,14 @@ test('signed in from the Me tab: nickname and avatar changed and kept over a rel
   await page.getByTestId('me-account-name').getByText('Nightowl').waitFor();
   await page.getByTestId('me-account-card').click();
   expect(await page.getByTestId('user-info-avatar-image').getAttribute('data-key')).toBe('images/avatars/avatar-3.svg');
-  const requests = (await stub('/__stub/requests')).data as { method: string; path: string; body: Record<string, unknown> }[];
-  const patches = requests.filter((r) => r.method === 'PATCH' && r.path === '/api/v1/users/u-0001-demo').map((r) => r.body);
+  const requests = (await stub('/__stub/requests')).data as {
+    method: string;
+    path: string;
+    body: Record<string, unknown>;
+  }[];
+  const patches = requests
+    .filter((r) => r.method === 'PATCH' && r.path === '/api/v1/users/u-0001-demo')
+    .map((r) => r.body);
   expect(patches).toEqual([{ nickname: 'Nightowl' }, { profilepic: 'images/avatars/avatar-3.svg' }]);
 
   await page.getByTestId('user-info-modify-pwd').click();
@@ -73,13 +79,18 @@ test('signed in from the Me tab: nickname and avatar changed and kept over a rel
   await page.getByTestId('user-info-delete-account').click();
   await page.getByTestId('delete-account-page').waitFor();
   expect(await page.getByTestId('delete-account-agree-text').textContent()).toContain('（10s）');
-  await page.getByTestId('delete-account-agree-text').getByText('s）', { exact: false }).waitFor({ state: 'detached', timeout: 15_000 });
+  await page
+    .getByTestId('delete-account-agree-text')
+    .getByText('s）', { exact: false })
+    .waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('delete-account-agree').click();
   await page.getByTestId('delete-account-continue').click();
   const verify = page.getByTestId('security-verify-page');
   await verify.waitFor();
   expect(await page.getByTestId('security-verify-email').textContent()).toBe(DEMO.email);
-  const loginCode = ((await stub(`/__stub/sms?email=${encodeURIComponent(DEMO.email)}`)).data as { code?: string } | undefined)?.code ?? '';
+  const loginCode =
+    ((await stub(`/__stub/sms?email=${encodeURIComponent(DEMO.email)}`)).data as { code?: string } | undefined)?.code ??
+    '';
   await page.getByTestId('security-verify-get-code').click();
   await page.getByTestId('security-verify-get-code').getByText('s', { exact: false }).waitFor();
   const code = await codeSentTo({ email: DEMO.email }, loginCode);
@@ -92,7 +103,11 @@ test('signed in from the Me tab: nickname and avatar changed and kept over a rel
   expect(await page.evaluate(() => window.__app!.Constant.tokenInfo)).toBeNull();
 
   // The stand-in no longer knows the account.
-  const again = await stub('/api/v2/users/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) });
+  const again = await stub('/api/v2/users/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demopass1' }),
+  });
   expect(again.code).toBe(6001);
 });
 
@@ -132,8 +147,16 @@ test('sign-out from the account page, then the settings and about pages open the
   await page.getByTestId('simple-center-dialog').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => window.__sim!.system.appDataCleared)).toBe(0);
   await page.getByTestId('setting-wipe-data').click();
-  await Promise.all([page.waitForEvent('load'), page.getByTestId('simple-center-dialog').getByTestId('dialog-confirm').click()]);
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByTestId('simple-center-dialog').getByTestId('dialog-confirm').click(),
+  ]);
   // A first start again: the language choice, nothing kept.
   await page.getByTestId('language-change-page').waitFor({ timeout: 20_000 });
-  expect(await page.evaluate(() => ({ session: sessionStorage.length, record: Object.keys(localStorage).filter((k) => k.includes('TOKEN_INFO')) }))).toEqual({ session: 0, record: [] });
+  expect(
+    await page.evaluate(() => ({
+      session: sessionStorage.length,
+      record: Object.keys(localStorage).filter((k) => k.includes('TOKEN_INFO')),
+    })),
+  ).toEqual({ session: 0, record: [] });
 });

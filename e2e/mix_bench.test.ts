@@ -49,7 +49,10 @@ const shown = (page: Page) =>
   page.evaluate(() => {
     const at = document.querySelector('[data-testid="mix-pages"] .tam-swipe-row')!.getAttribute('data-page');
     const tabs = [...document.querySelectorAll('[data-testid="mix-tab"]')];
-    return { tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'), page: at === 'moving' ? at : Number(at) };
+    return {
+      tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+      page: at === 'moving' ? at : Number(at),
+    };
   });
 
 test('the workbench fills the screen: its bar lies at the bottom and the loading dimming covers the whole screen', async () => {
@@ -63,9 +66,21 @@ test('the workbench fills the screen: its bar lies at the bottom and the loading
   await expectBarAtBottom(bench);
   // The bar: random, slot, divider, slot, divider, slot, next, from left to right, the dividers' pictures drawn.
   const order = await bench.getByTestId('mix-bar').evaluate((bar) =>
-    [...bar.children].map((el) => ({ id: el.getAttribute('data-testid'), x: el.getBoundingClientRect().x, drawn: el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : true })),
+    [...bar.children].map((el) => ({
+      id: el.getAttribute('data-testid'),
+      x: el.getBoundingClientRect().x,
+      drawn: el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : true,
+    })),
   );
-  expect(order.map((o) => o.id)).toEqual(['mix-random', 'mix-slot', 'mix-split', 'mix-slot', 'mix-split', 'mix-slot', 'mix-next']);
+  expect(order.map((o) => o.id)).toEqual([
+    'mix-random',
+    'mix-slot',
+    'mix-split',
+    'mix-slot',
+    'mix-split',
+    'mix-slot',
+    'mix-next',
+  ]);
   expect(order.every((o, i) => o.drawn && (i === 0 || o.x > order[i - 1].x))).toBe(true);
   await mode({ mode: 'normal' });
   await page.context().close();
@@ -74,7 +89,8 @@ test('the workbench fills the screen: its bar lies at the bottom and the loading
 test('the tab pages follow a finger sideways and the tab bar follows them; a tab tap jumps; the saving dimming covers the screen', async () => {
   const { page, bench } = await openBench();
   const pages = bench.getByTestId('mix-pages');
-  const grid = (i: number) => pages.locator(`[data-testid="swipe-tab-page"][data-index="${i}"]`).getByTestId('mix-tile');
+  const grid = (i: number) =>
+    pages.locator(`[data-testid="swipe-tab-page"][data-index="${i}"]`).getByTestId('mix-tile');
   await grid(0).first().waitFor({ timeout: 20_000 });
   await bench.getByTestId('mix-loading-overlay').waitFor({ state: 'detached', timeout: 20_000 });
   expect(await shown(page)).toEqual({ tab: 0, page: 0 });

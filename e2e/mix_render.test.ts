@@ -36,7 +36,12 @@ test('the simulated mixer renders three stand-in sounds into an mp3 in the cache
     const last = await done;
     const clip = await sim.media.backend.load(out);
     const inputsMs = await Promise.all(inputs.map(async (p) => (await sim.media.backend.load(p)).durationMs));
-    return { last, paths: [...new Set(reports.map((r) => r[1]))], durationMs: clip.durationMs, longestMs: Math.max(...inputsMs) };
+    return {
+      last,
+      paths: [...new Set(reports.map((r) => r[1]))],
+      durationMs: clip.durationMs,
+      longestMs: Math.max(...inputsMs),
+    };
   });
   expect(seen.last).toBe(100);
   expect(seen.paths).toHaveLength(1);

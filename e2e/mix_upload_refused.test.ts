@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 normalStubModeAfterEach();
 
-test("a mix whose upload the cloud refuses with its message shows that message alone, and saves nothing", async () => {
+test('a mix whose upload the cloud refuses with its message shows that message alone, and saves nothing', async () => {
   const page = await onboardToHomeGrid(browser);
   await appReady(page);
   await openTab(page, 2);
@@ -34,7 +34,13 @@ test("a mix whose upload the cloud refuses with its message shows that message a
   await expect.poll(() => page.evaluate(() => window.__sim!.media.mix.inputPaths.length), { timeout: 20_000 }).toBe(1);
 
   // The cloud answers the upload with a refusal of its own.
-  await setStubMode({ mode: 'reply', path: '/api/v1/white-noise-audios/user/upload', status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, desc: 'storage quota reached' }) });
+  await setStubMode({
+    mode: 'reply',
+    path: '/api/v1/white-noise-audios/user/upload',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 500, desc: 'storage quota reached' }),
+  });
   await page.getByTestId('mix-next').click();
   await page.getByTestId('mix-save-sheet').waitFor();
   await page.getByTestId('mix-save').click();

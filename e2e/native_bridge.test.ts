@@ -23,11 +23,17 @@ test('a simulated headphone connects through AppNative and reports its connectio
       const s = e as { connected: boolean; address: string };
       log.push(`state ${s.connected} ${s.address}`);
     });
-    const offVersion = app.eventBus.on(SyncBTOTAVersionEvent, (e) => log.push(`version ${(e as { firmwareVersion: string }).firmwareVersion}`));
+    const offVersion = app.eventBus.on(SyncBTOTAVersionEvent, (e) =>
+      log.push(`version ${(e as { firmwareVersion: string }).firmwareVersion}`),
+    );
     const device = sim.deviceNamed('Tamber Aria Q1');
     app.AppNative.observerConnectState();
     app.AppNative.setChipType(device.spec.chipType);
-    app.AppNative.connectDeviceBT({ name: device.spec.name, address: device.address, transportType: device.spec.transportType });
+    app.AppNative.connectDeviceBT({
+      name: device.spec.name,
+      address: device.address,
+      transportType: device.spec.transportType,
+    });
     const deadline = Date.now() + 10_000;
     while (log.length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     offState();
@@ -51,8 +57,13 @@ test('a setting written through AppNative is read back from the simulated device
     app.AppNative.connectDeviceBT({ name: device.spec.name, address: device.address, transportType: undefined });
     await app.waitForEvent<boolean>((c) => app.eventBus.on(ev.SyncBTOTAVersionEvent, () => c.complete(true)), 5000);
     app.AppNative.setANCMode(4);
-    const mode = await app.sendAndWait(ev.SyncANCModeEvent, (e) => (e as { mode: number }).mode, { send: () => app.AppNative.sendGetANCMode() });
-    const dropped = app.waitForEvent<string>((c) => app.eventBus.on(ev.SyncDeviceDisConnectedEvent, (e) => c.complete((e as { address: string }).address)), 5000);
+    const mode = await app.sendAndWait(ev.SyncANCModeEvent, (e) => (e as { mode: number }).mode, {
+      send: () => app.AppNative.sendGetANCMode(),
+    });
+    const dropped = app.waitForEvent<string>(
+      (c) => app.eventBus.on(ev.SyncDeviceDisConnectedEvent, (e) => c.complete((e as { address: string }).address)),
+      5000,
+    );
     sim.dropLink(device.address);
     return { mode, stored: device.state.ancMode, dropped: await dropped };
   });

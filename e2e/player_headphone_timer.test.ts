@@ -72,7 +72,11 @@ test('a headphone timer the headphones refuse shows only the failure, and the pi
   await player.getByTestId('player-timer').click();
   const picker = page.getByTestId('timer-picker');
   await picker.getByTestId('timer-option-2').click();
-  await page.getByRole('status').filter({ hasText: 'Operation failed. Please try again.' }).first().waitFor({ timeout: 10_000 });
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Operation failed. Please try again.' })
+    .first()
+    .waitFor({ timeout: 10_000 });
   expect(await page.getByTestId('collection-dialog').count()).toBe(0);
   await picker.waitFor({ state: 'detached' });
 
@@ -95,13 +99,23 @@ test('a headphone timer the headphones answer and do not keep: the player says s
   await page.evaluate(() => window.__sim!.keepOld('SET_PLAYBACK_TIME'));
   await player.getByTestId('player-timer').click();
   await picker.getByTestId('timer-option-0').click();
-  await page.getByRole('status').filter({ hasText: 'The device kept its own setting, shown here' }).first().waitFor({ timeout: 10_000 });
-  expect([await page.getByTestId('collection-dialog').count(), await page.evaluate(() => window.__sim!.storage.sleepMinutes)]).toEqual([0, 90]);
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'The device kept its own setting, shown here' })
+    .first()
+    .waitFor({ timeout: 10_000 });
+  expect([
+    await page.getByTestId('collection-dialog').count(),
+    await page.evaluate(() => window.__sim!.storage.sleepMinutes),
+  ]).toEqual([0, 90]);
   await picker.waitFor({ state: 'detached' });
 
   await player.getByTestId('player-timer').click();
   await picker.waitFor();
-  expect([await picker.getByTestId('timer-option-2').getAttribute('data-chosen'), await picker.getByTestId('timer-option-0').getAttribute('data-chosen')]).toEqual(['true', null]);
+  expect([
+    await picker.getByTestId('timer-option-2').getAttribute('data-chosen'),
+    await picker.getByTestId('timer-option-0').getAttribute('data-chosen'),
+  ]).toEqual(['true', null]);
   await expect.poll(() => picker.getByTestId('timer-remaining').textContent()).toMatch(/^01:29:\d\d|^After01:29:\d\d/);
   await page.context().close();
 });

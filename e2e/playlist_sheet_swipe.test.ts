@@ -17,7 +17,10 @@ const shown = (page: Page) =>
     const sheet = document.querySelector('[data-testid="noise-list-sheet"]')!;
     const at = sheet.querySelector('[data-testid="noise-list-pages"] .tam-swipe-row')!.getAttribute('data-page');
     const tabs = [...sheet.querySelectorAll('[role="tab"]')];
-    return { tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'), page: at === 'moving' ? at : Number(at) };
+    return {
+      tab: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+      page: at === 'moving' ? at : Number(at),
+    };
   });
 
 test('the playlist sheet of a searched sound turns its two tab pages under a finger, and its tab bar follows', async () => {

@@ -31,7 +31,10 @@ async function openProfileCentre(): Promise<Page> {
 /** The gains of a profile's file on the CDN, in band order, without the pre-gain entry. */
 async function fileGains(id: string): Promise<number[]> {
   const info = await stub(`/api/v1/peq-configs/${id}`);
-  const bands = (await (await fetch(`${baseUrl()}/cdn/${info.data.file}`)).json()) as { id: string; gain: string | number }[];
+  const bands = (await (await fetch(`${baseUrl()}/cdn/${info.data.file}`)).json()) as {
+    id: string;
+    gain: string | number;
+  }[];
   return bands.filter((b) => b.id !== 'preampGain').map((b) => Number(b.gain));
 }
 
@@ -42,24 +45,47 @@ test('the lists and their search, a profile downloaded and applied to the headph
   // A keyword narrows the Official list; clearing it brings every profile back.
   await page.getByTestId('profile-search').fill('bass');
   await page.getByTestId('profile-search').press('Enter');
-  await until(() => titles(page, 0), (t) => t.length === 1);
+  await until(
+    () => titles(page, 0),
+    (t) => t.length === 1,
+  );
   expect(await titles(page, 0)).toEqual(['Deep Bass']);
   await page.getByTestId('profile-search').fill('');
-  expect(await until(() => titles(page, 0), (t) => t.length === 4)).toHaveLength(4);
+  expect(
+    await until(
+      () => titles(page, 0),
+      (t) => t.length === 4,
+    ),
+  ).toHaveLength(4);
 
   // Download, then Apply: the headphone holds the profile's bands.
   const row = rows(page, 0).first();
   const id = (await row.getAttribute('data-id'))!;
   await row.getByTestId('profile-download').click();
-  expect(await until(() => row.getByTestId('profile-download').getAttribute('data-flag'), (f) => f === 'finish', 10_000)).toBe('finish');
+  expect(
+    await until(
+      () => row.getByTestId('profile-download').getAttribute('data-flag'),
+      (f) => f === 'finish',
+      10_000,
+    ),
+  ).toBe('finish');
   await row.getByTestId('profile-download').click();
   await confirmDialog(page);
   const want = await fileGains(id);
-  const held = await until(() => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => Number(b.gain)), ARIA.address), (g) => g.join() === want.join(), 10_000);
+  const held = await until(
+    () => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => Number(b.gain)), ARIA.address),
+    (g) => g.join() === want.join(),
+    10_000,
+  );
   expect(held).toEqual(want);
   // It is on the Downloaded tab too.
   await page.getByRole('tab', { name: 'Downloaded' }).click();
-  expect(await until(() => titles(page, 4), (t) => t.length === 1)).toHaveLength(1);
+  expect(
+    await until(
+      () => titles(page, 4),
+      (t) => t.length === 1,
+    ),
+  ).toHaveLength(1);
 
   await page.getByRole('tab', { name: 'Featured' }).click();
   await rows(page, 1).first().waitFor();
@@ -80,7 +106,7 @@ test('the lists and their search, a profile downloaded and applied to the headph
   await page.context().close();
 });
 
-test('signed in from a favourite, fast taps on a like count it once, and one\'s own profile is deleted by a swipe', async () => {
+test("signed in from a favourite, fast taps on a like count it once, and one's own profile is deleted by a swipe", async () => {
   const page = await openProfileCentre();
   await rows(page, 0).first().getByTestId('profile-favorite').click();
   await page.getByTestId('simple-center-dialog').waitFor();
@@ -96,8 +122,16 @@ test('signed in from a favourite, fast taps on a like count it once, and one\'s 
   const likesBefore = Number((await stub(`/api/v1/peq-configs/${liked}`)).data.like);
   // Five presses in a row with no pause, as a quick finger taps.
   await featured.getByTestId('profile-like').click({ clickCount: 5, delay: 0 });
-  expect(await until(() => featured.getByTestId('profile-like').getAttribute('data-liked'), (v) => v === 'true', 10_000)).toBe('true');
-  const likes = ((await stub('/__stub/requests')).data as { method: string; path: string }[]).filter((r) => r.method === 'PATCH' && r.path.endsWith('/addLike'));
+  expect(
+    await until(
+      () => featured.getByTestId('profile-like').getAttribute('data-liked'),
+      (v) => v === 'true',
+      10_000,
+    ),
+  ).toBe('true');
+  const likes = ((await stub('/__stub/requests')).data as { method: string; path: string }[]).filter(
+    (r) => r.method === 'PATCH' && r.path.endsWith('/addLike'),
+  );
   expect(likes).toHaveLength(1);
   expect(Number((await stub(`/api/v1/peq-configs/${liked}`)).data.like)).toBe(likesBefore + 1);
   expect(await featured.getByTestId('profile-like').textContent()).toContain(String(likesBefore + 1));
@@ -110,17 +144,25 @@ test('signed in from a favourite, fast taps on a like count it once, and one\'s 
   await swipeLeft(page, tabView(page, 2).getByTestId('swipe-row').first());
   await tabView(page, 2).getByTestId('swipe-delete').first().click();
   await confirmDialog(page);
-  expect(await until(() => titles(page, 2), (t) => t.length === before.length - 1)).toHaveLength(before.length - 1);
+  expect(
+    await until(
+      () => titles(page, 2),
+      (t) => t.length === before.length - 1,
+    ),
+  ).toHaveLength(before.length - 1);
   expect((await stub(`/api/v1/peq-configs/${id}`)).code).not.toBe(200);
   await page.context().close();
 });
 
-test('a curve picked from each tab of the target picker becomes the PEQ page\'s target curve', async () => {
+test("a curve picked from each tab of the target picker becomes the PEQ page's target curve", async () => {
   const page = await openProfileCentre();
   await page.getByTestId('profile-advanced-mode').click();
   await page.getByTestId('peq-bt-page').waitFor();
   const picker = page.getByTestId('curve-picker');
-  const chosen = () => page.evaluate(() => window.__app!.Constant.currentTargetUUIDMap.get(window.__app!.Constant.currentDevice!.uuid!) ?? null);
+  const chosen = () =>
+    page.evaluate(
+      () => window.__app!.Constant.currentTargetUUIDMap.get(window.__app!.Constant.currentDevice!.uuid!) ?? null,
+    );
 
   for (const tab of [0, 1, 2]) {
     // The picker's button takes no taps for a second after the last.

@@ -16,7 +16,9 @@ test("a profile's share card lays the app's logo picture over the centre of its 
   await page.getByTestId('profile-share').first().click();
   await page.getByTestId('share-sheet').waitFor();
   const logo = page.getByTestId('share-logo');
-  await page.waitForFunction(() => (document.querySelector<HTMLImageElement>('[data-testid="share-logo"]')?.naturalWidth ?? 0) > 0);
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLImageElement>('[data-testid="share-logo"]')?.naturalWidth ?? 0) > 0,
+  );
   const look = await logo.evaluate((img) => {
     const qr = document.querySelector('[data-testid="share-qr"]')!.getBoundingClientRect();
     const own = img.getBoundingClientRect();
@@ -25,10 +27,22 @@ test("a profile's share card lays the app's logo picture over the centre of its 
     return {
       src: new URL((img as HTMLImageElement).src).pathname,
       logo: [own.width, own.height],
-      square: [ground.width, ground.height, getComputedStyle(square).backgroundColor, getComputedStyle(square).borderRadius],
-      centred: Math.abs(own.x + own.width / 2 - (qr.x + qr.width / 2)) < 1 && Math.abs(own.y + own.height / 2 - (qr.y + qr.height / 2)) < 1,
+      square: [
+        ground.width,
+        ground.height,
+        getComputedStyle(square).backgroundColor,
+        getComputedStyle(square).borderRadius,
+      ],
+      centred:
+        Math.abs(own.x + own.width / 2 - (qr.x + qr.width / 2)) < 1 &&
+        Math.abs(own.y + own.height / 2 - (qr.y + qr.height / 2)) < 1,
     };
   });
-  expect(look).toEqual({ src: '/images/ic_logo.png', logo: [27, 27], square: [33, 33, 'rgb(255, 255, 255)', '3px'], centred: true });
+  expect(look).toEqual({
+    src: '/images/ic_logo.png',
+    logo: [27, 27],
+    square: [33, 33, 'rgb(255, 255, 255)', '3px'],
+    centred: true,
+  });
   await page.context().close();
 });

@@ -43,7 +43,13 @@ test('a signed-out like counts once more for each phone, and a phone likes a pro
   for (const [n, page] of [first, second].entries()) {
     const like = rows(page, 1).first().getByTestId('profile-like');
     await like.click();
-    expect(await until(() => like.getAttribute('data-liked'), (v) => v === 'true', 10_000)).toBe('true');
+    expect(
+      await until(
+        () => like.getAttribute('data-liked'),
+        (v) => v === 'true',
+        10_000,
+      ),
+    ).toBe('true');
     expect(await likesOf(id)).toBe(before + n + 1);
   }
   // The phone keeps its once-only rule; the stand-in hears nothing more.
@@ -55,7 +61,8 @@ test('a signed-out like counts once more for each phone, and a phone likes a pro
 });
 
 test('a one-line description stays as it is on a tap, a five-line one opens; avatars without an address show the placeholder', async () => {
-  const long = 'Lifted upper mids and a gentle treble shelf for long sessions of open-world games, with the footsteps, reloads and distant voices brought forward while the bass stays tight and the explosions never mask what matters, tuned over many evenings on the same headphone.';
+  const long =
+    'Lifted upper mids and a gentle treble shelf for long sessions of open-world games, with the footsteps, reloads and distant voices brought forward while the bass stays tight and the explosions never mask what matters, tuned over many evenings on the same headphone.';
   const page = await openProfileCentre(() => publishedByLee('Long notes by Lee', long));
 
   // The Official rows have no avatar address: the light placeholder stands there.
@@ -92,7 +99,11 @@ test('the scanner page draws its back button white on black in the light theme, 
   await page.getByRole('option', { name: '日本語' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   await linkedByThePhone(page, ARIA.address);
   await tapDeviceCard(page, ARIA.address);
   await page.getByTestId('tips-ok').click();
@@ -104,12 +115,20 @@ test('the scanner page draws its back button white on black in the light theme, 
   const scanner = page.getByTestId('qr-scan-page');
   await scanner.waitFor();
 
-  const colourOf = (scope: string) => page.getByTestId(scope).getByTestId('back-widget').first().locator('svg').evaluate((e) => getComputedStyle(e).color);
+  const colourOf = (scope: string) =>
+    page
+      .getByTestId(scope)
+      .getByTestId('back-widget')
+      .first()
+      .locator('svg')
+      .evaluate((e) => getComputedStyle(e).color);
   expect(await colourOf('qr-scan-page')).toBe('rgb(255, 255, 255)');
   expect(await scanner.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
   // The page beneath keeps the app bar's colour.
   expect(await colourOf('profile-centre-page')).toBe('rgb(0, 0, 0)');
-  await scanner.getByText('カメラを使用できません。代わりにQRコードの画像を選択できます。').waitFor({ timeout: 10_000 });
+  await scanner
+    .getByText('カメラを使用できません。代わりにQRコードの画像を選択できます。')
+    .waitFor({ timeout: 10_000 });
   expect(await scanner.getByText('Requested device not found').count()).toBe(0);
 
   await scanner.getByTestId('back-widget').click();

@@ -32,12 +32,25 @@ async function fillIn(page: Page, testId: string, text: string): Promise<void> {
 /** The cloud's own lists of the demo user, asked with a session of its own. */
 async function demoLists(): Promise<{ profiles: string[]; curves: string[] }> {
   const base = baseUrl();
-  const login = await (await fetch(`${base}/api/v2/users/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password: 'demopass1' }) })).json();
+  const login = await (
+    await fetch(`${base}/api/v2/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password: 'demopass1' }),
+    })
+  ).json();
   const headers = { token: login.data.token as string };
   const uuid = login.data.uuid as string;
-  const profiles = await (await fetch(`${base}/api/v1/peq-configs/mine?userUuid=${uuid}&productUuid=${ARIA.uuid}`, { headers })).json();
-  const curves = await (await fetch(`${base}/api/v1/freq-response/mine?type=TARGET&title=&userUuid=${uuid}`, { headers })).json();
-  return { profiles: (profiles.data as { title: string }[]).map((p) => p.title), curves: (curves.data as { title: string }[]).map((c) => c.title) };
+  const profiles = await (
+    await fetch(`${base}/api/v1/peq-configs/mine?userUuid=${uuid}&productUuid=${ARIA.uuid}`, { headers })
+  ).json();
+  const curves = await (
+    await fetch(`${base}/api/v1/freq-response/mine?type=TARGET&title=&userUuid=${uuid}`, { headers })
+  ).json();
+  return {
+    profiles: (profiles.data as { title: string }[]).map((p) => p.title),
+    curves: (curves.data as { title: string }[]).map((c) => c.title),
+  };
 }
 
 async function openUploadChoice(page: Page, choice: 'peq' | 'curve'): Promise<void> {
@@ -86,7 +99,9 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   expect(await topPath(page)).not.toBe('/uploadPEQ');
   const link = (await page.getByTestId('share-link').textContent())!.replace('Method 2: Link', '').trim();
   expect(link).toMatch(/^tamber:\/\/[0-9a-f-]{36}$/);
-  expect(await page.getByTestId('share-adapted').textContent()).toBe('Applicable product model: Tamber Aria Q1 Headphones');
+  expect(await page.getByTestId('share-adapted').textContent()).toBe(
+    'Applicable product model: Tamber Aria Q1 Headphones',
+  );
 
   const download = page.waitForEvent('download');
   await page.getByTestId('share-image').click();
@@ -102,9 +117,21 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   expect(await gains(page)).not.toEqual(TUNED);
 
   await importTyped(page, `  ${link} `);
-  expect(await until(() => gains(page), (g) => g.join() === TUNED.join(), 10_000)).toEqual(TUNED);
+  expect(
+    await until(
+      () => gains(page),
+      (g) => g.join() === TUNED.join(),
+      10_000,
+    ),
+  ).toEqual(TUNED);
   // The editor opens once the write was sent.
-  expect(await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000)).toBe('/peqSettingBTV3');
+  expect(
+    await until(
+      () => topPath(page),
+      (p) => p === '/peqSettingBTV3',
+      10_000,
+    ),
+  ).toBe('/peqSettingBTV3');
   await tapBack(page);
   await page.getByTestId('profile-centre-page').waitFor();
 
@@ -113,9 +140,23 @@ test('a profile uploaded and shared as a link and a QR image imports onto the he
   await page.getByTestId('profile-import').click();
   await page.getByTestId('load-scan').click();
   await page.getByTestId('qr-scan-page').waitFor();
-  await page.getByTestId('qr-scan-pick').setInputFiles({ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(picture) });
-  expect(await until(() => gains(page), (g) => g.join() === TUNED.join(), 10_000)).toEqual(TUNED);
-  expect(await until(() => topPath(page), (p) => p === '/peqSettingBTV3', 10_000)).toBe('/peqSettingBTV3');
+  await page
+    .getByTestId('qr-scan-pick')
+    .setInputFiles({ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(picture) });
+  expect(
+    await until(
+      () => gains(page),
+      (g) => g.join() === TUNED.join(),
+      10_000,
+    ),
+  ).toEqual(TUNED);
+  expect(
+    await until(
+      () => topPath(page),
+      (p) => p === '/peqSettingBTV3',
+      10_000,
+    ),
+  ).toBe('/peqSettingBTV3');
   expect(await page.evaluate(() => window.__navigator!().stack.map((r) => r.path))).not.toContain('/qrScan');
 
   // A curve uploaded from the editor joins the profile in the user's lists.

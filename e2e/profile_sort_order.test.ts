@@ -11,7 +11,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const tabRows = (page: Page, i: number) => page.locator(`[data-testid="profile-tab-view"][data-tab="${i}"]`).getByTestId('profile-row');
+const tabRows = (page: Page, i: number) =>
+  page.locator(`[data-testid="profile-tab-view"][data-tab="${i}"]`).getByTestId('profile-row');
 
 /** The query of every Featured list request the app makes from now on. */
 function featuredQueries(page: Page): Record<string, string>[] {

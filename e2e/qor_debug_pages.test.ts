@@ -26,7 +26,10 @@ const pressed = (page: Page, id: string) => top(page).getByTestId(id).getAttribu
 /** From the board back to the home grid: the dongle plugged, its card tapped, its USB page opened (which opens the device). */
 async function plugTheDongle(page: Page): Promise<void> {
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/index');
+  await until(
+    () => topPath(page),
+    (p) => p === '/index',
+  );
   await page.evaluate((m) => window.__sim!.plugUsb(m), MODEL);
   await page.locator(USB_CARD).click();
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
@@ -46,14 +49,21 @@ async function openWithTopArgs(page: Page, path: string, testId: string): Promis
 
 async function openDacDebug(page: Page): Promise<void> {
   await top(page).getByTestId('debug-entry-qorDacDebug').click();
-  await until(() => text(page, 'dac-status'), (t) => t === 'USB设备已连接', 10_000);
+  await until(
+    () => text(page, 'dac-status'),
+    (t) => t === 'USB设备已连接',
+    10_000,
+  );
 }
 
 test('the board’s Qor debug entry opens the DAC debug page, which shows the dongle’s DAC and writes to it, read back on re-opening', async () => {
   const page = await openFactoryBoard(browser);
   await plugTheDongle(page);
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/index');
+  await until(
+    () => topPath(page),
+    (p) => p === '/index',
+  );
   await longPress(page, 'tam-pic-title', page.getByTestId('factory-setting-page'));
   await page.getByTestId('factory-setting-page').getByRole('button', { name: 'QOR 调试入口', exact: true }).click();
   await top(page).getByTestId('qor-debug-entry-page').waitFor();
@@ -62,13 +72,23 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   expect(await top(page).locator('[data-testid^="debug-entry-qor"]').count()).toBe(1);
 
   await openDacDebug(page);
-  expect(await until(() => pressed(page, 'dac-filter-1'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => pressed(page, 'dac-filter-1'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   expect(await pressed(page, 'dac-mode-0')).toBe('true');
   expect(await text(page, 'dac-led-state')).toBe('开');
   await top(page).getByTestId('dac-filter-3').click();
   await top(page).getByTestId('dac-mode-1').click();
   await top(page).getByTestId('dac-led').click();
-  expect(await until(() => live(page), (q) => q.cs43131FilterType === 3 && q.cs43131WorkingMode === 1 && !q.dacLed)).toMatchObject({ cs43131FilterType: 3, cs43131WorkingMode: 1, dacLed: false });
+  expect(
+    await until(
+      () => live(page),
+      (q) => q.cs43131FilterType === 3 && q.cs43131WorkingMode === 1 && !q.dacLed,
+    ),
+  ).toMatchObject({ cs43131FilterType: 3, cs43131WorkingMode: 1, dacLed: false });
 
   // The microphone gain: dragged to three quarters of the bar, sent on release.
   const bar = await boxAtRest(top(page).getByTestId('dac-mic-card').getByRole('slider'));
@@ -77,14 +97,22 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   await page.mouse.move(bar.x + bar.width * 0.6, bar.y + bar.height / 2, { steps: 4 });
   await page.mouse.move(bar.x + bar.width * 0.75, bar.y + bar.height / 2, { steps: 4 });
   await page.mouse.up();
-  const gain = await until(() => live(page).then((q) => q.micGain), (g) => g > 40);
+  const gain = await until(
+    () => live(page).then((q) => q.micGain),
+    (g) => g > 40,
+  );
   expect(await text(page, 'dac-mic-gain')).toBe(`+${gain.toFixed(1)} dB`);
   expect(await text(page, 'dac-log')).toContain('OK: ');
 
   await tapBack(page);
   await top(page).getByTestId('qor-debug-entry-page').waitFor();
   await openDacDebug(page);
-  expect(await until(() => pressed(page, 'dac-filter-3'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => pressed(page, 'dac-filter-3'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   expect(await pressed(page, 'dac-mode-1')).toBe('true');
   expect(await text(page, 'dac-led-state')).toBe('关');
   expect(await text(page, 'dac-mic-gain')).toBe(`+${gain.toFixed(1)} dB`);
@@ -94,8 +122,18 @@ test('the board’s Qor debug entry opens the DAC debug page, which shows the do
   await top(page).getByTestId('dac-reset').click();
   await confirmDialog(page);
   await page.getByText('Factory reset successful').first().waitFor();
-  expect(await until(() => pressed(page, 'dac-filter-1'), (v) => v === 'true')).toBe('true');
-  expect(await until(() => text(page, 'dac-mic-gain'), (t) => t === '0.0 dB')).toBe('0.0 dB');
+  expect(
+    await until(
+      () => pressed(page, 'dac-filter-1'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
+  expect(
+    await until(
+      () => text(page, 'dac-mic-gain'),
+      (t) => t === '0.0 dB',
+    ),
+  ).toBe('0.0 dB');
   expect(await live(page)).toMatchObject({ cs43131FilterType: 1, cs43131WorkingMode: 0, dacLed: true });
   await page.context().close();
 });
@@ -111,7 +149,12 @@ test('with the dongle’s arguments: device information, input source and the se
   await top(page).getByTestId('debug-entry-note').waitFor();
   await top(page).getByTestId('debug-entry-qorDeviceInfoUSB').click();
   await top(page).getByTestId('qor-device-info-page').waitFor();
-  expect(await until(() => text(page, 'battery-left'), (t) => t === '80%')).toBe('80%');
+  expect(
+    await until(
+      () => text(page, 'battery-left'),
+      (t) => t === '80%',
+    ),
+  ).toBe('80%');
   expect(await text(page, 'sku-sn')).toBe('QH1A2400021');
   expect(await text(page, 'sku-colorHex')).toBe('02');
   await page.evaluate((m) => void (window.__sim!.usb.device(m).live.qor!.battery.left = 64), MODEL);
@@ -121,7 +164,12 @@ test('with the dongle’s arguments: device information, input source and the se
 
   // The input source: read, switched by the field, read back on re-opening.
   await openWithTopArgs(page, '/qorInputSourceUSB', 'qor-input-source-page');
-  expect(await until(() => text(page, 'input-source-meaning'), (t) => t === 'USB-DAC (0x02)')).toBe('USB-DAC (0x02)');
+  expect(
+    await until(
+      () => text(page, 'input-source-meaning'),
+      (t) => t === 'USB-DAC (0x02)',
+    ),
+  ).toBe('USB-DAC (0x02)');
   await top(page).getByTestId('input-source-field').fill('6');
   await top(page).getByTestId('input-source-apply').click();
   await page.getByText('已切换播放源索引为 6', { exact: true }).first().waitFor();
@@ -131,34 +179,66 @@ test('with the dongle’s arguments: device information, input source and the se
   await page.getByText('设置播放源失败: 播放源索引 需要在 0-255 之间', { exact: true }).first().waitFor();
   await tapBack(page);
   await openWithTopArgs(page, '/qorInputSourceUSB', 'qor-input-source-page');
-  expect(await until(() => text(page, 'input-source-index'), (t) => t === '6 (0x6)')).toBe('6 (0x6)');
+  expect(
+    await until(
+      () => text(page, 'input-source-index'),
+      (t) => t === '6 (0x6)',
+    ),
+  ).toBe('6 (0x6)');
   await tapBack(page);
   await top(page).getByTestId('qor-device-info-page').waitFor();
 
   // The second function settings page: the tone group by name, switches written and read back.
   await openWithTopArgs(page, '/bluetrumUsbSettingV2', 'bluetrum-usb-setting-v2-page');
-  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (t) => t === 'Prompt switching 3')).toBe('Prompt switching 3');
+  expect(
+    await until(
+      () => text(page, 'qor-prompt-tone-row-value'),
+      (t) => t === 'Prompt switching 3',
+    ),
+  ).toBe('Prompt switching 3');
   const led = top(page).getByTestId('qor-led-row').getByRole('switch');
   expect(await led.getAttribute('aria-checked')).toBe('false');
   await led.click();
   await top(page).getByTestId('qor-prompt-sound-card').getByRole('switch').click();
-  expect(await until(() => live(page), (q) => q.led && !q.promptTone.enabled)).toMatchObject({ led: true, promptTone: { enabled: false, volume: 40, conf: 3 } });
+  expect(
+    await until(
+      () => live(page),
+      (q) => q.led && !q.promptTone.enabled,
+    ),
+  ).toMatchObject({ led: true, promptTone: { enabled: false, volume: 40, conf: 3 } });
 
   // The raw prompt-tone page changes the group; back on this page the row reads it again.
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
-  expect(await until(() => text(page, 'prompt-tone-conf'), (t) => t === '3 (0x3)')).toBe('3 (0x3)');
+  expect(
+    await until(
+      () => text(page, 'prompt-tone-conf'),
+      (t) => t === '3 (0x3)',
+    ),
+  ).toBe('3 (0x3)');
   await top(page).getByTestId('prompt-tone-conf-field').fill('1');
   await top(page).getByTestId('prompt-tone-on').click();
   await page.getByText('Prompt tone switched on', { exact: true }).first().waitFor();
   await tapBack(page);
-  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (t) => t === 'English')).toBe('English');
+  expect(
+    await until(
+      () => text(page, 'qor-prompt-tone-row-value'),
+      (t) => t === 'English',
+    ),
+  ).toBe('English');
 
   await tapBack(page);
   await top(page).getByTestId('qor-device-info-page').waitFor();
   await openWithTopArgs(page, '/bluetrumUsbSettingV2', 'bluetrum-usb-setting-v2-page');
-  expect(await until(() => top(page).getByTestId('qor-led-row').getByRole('switch').getAttribute('aria-checked'), (v) => v === 'true')).toBe('true');
-  expect(await top(page).getByTestId('qor-prompt-sound-card').getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  expect(
+    await until(
+      () => top(page).getByTestId('qor-led-row').getByRole('switch').getAttribute('aria-checked'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
+  expect(await top(page).getByTestId('qor-prompt-sound-card').getByRole('switch').getAttribute('aria-checked')).toBe(
+    'true',
+  );
   expect((await live(page)).promptTone).toEqual({ enabled: true, volume: 40, conf: 1 });
   await page.context().close();
 });
@@ -176,17 +256,39 @@ test('with the dongle’s arguments the debug entry opens spatial audio, whose s
   };
   await openSpatial();
   const toggle = top(page).getByTestId('qor-spatial-audio-row').getByRole('switch');
-  expect(await until(() => toggle.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+  expect(
+    await until(
+      () => toggle.getAttribute('aria-checked'),
+      (v) => v === 'false',
+    ),
+  ).toBe('false');
   await toggle.click();
-  expect(await until(() => live(page), (q) => q.spatialAudioEnabled)).toMatchObject({ spatialAudioEnabled: true });
+  expect(
+    await until(
+      () => live(page),
+      (q) => q.spatialAudioEnabled,
+    ),
+  ).toMatchObject({ spatialAudioEnabled: true });
   await top(page).getByTestId('qor-head-tracking-2').click();
-  expect(await until(() => live(page), (q) => q.headTrackingState === 2)).toMatchObject({ spatialAudioEnabled: true, headTrackingState: 2 });
+  expect(
+    await until(
+      () => live(page),
+      (q) => q.headTrackingState === 2,
+    ),
+  ).toMatchObject({ spatialAudioEnabled: true, headTrackingState: 2 });
 
   await tapBack(page);
   await top(page).getByTestId('qor-debug-entry-page').waitFor();
   await openSpatial();
-  expect(await until(() => pressed(page, 'qor-head-tracking-2'), (v) => v === 'true')).toBe('true');
-  expect(await top(page).getByTestId('qor-spatial-audio-row').getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  expect(
+    await until(
+      () => pressed(page, 'qor-head-tracking-2'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
+  expect(await top(page).getByTestId('qor-spatial-audio-row').getByRole('switch').getAttribute('aria-checked')).toBe(
+    'true',
+  );
   expect(await pressed(page, 'qor-head-tracking-0')).toBe('false');
   await page.context().close();
 });
@@ -200,7 +302,12 @@ test('a spatial audio or head tracking write the dongle refuses says so in Engli
   await top(page).getByTestId('debug-entry-qorSpatialAudioUSB').click();
   await top(page).getByTestId('qor-spatial-audio-page').waitFor();
   const toggle = top(page).getByTestId('qor-spatial-audio-row').getByRole('switch');
-  expect(await until(() => toggle.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+  expect(
+    await until(
+      () => toggle.getAttribute('aria-checked'),
+      (v) => v === 'false',
+    ),
+  ).toBe('false');
 
   await toggle.click();
   await top(page).getByTestId('qor-head-tracking-1').waitFor();

@@ -12,11 +12,15 @@ afterAll(async () => {
   await browser.close();
 });
 
-const toast = (page: Page, t: string) => page.getByRole('status').filter({ hasText: t }).first().waitFor({ timeout: 10_000 });
+const toast = (page: Page, t: string) =>
+  page.getByRole('status').filter({ hasText: t }).first().waitFor({ timeout: 10_000 });
 
 async function backToUsbPage(page: Page): Promise<void> {
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/usbDevice');
+  await until(
+    () => topPath(page),
+    (p) => p === '/usbDevice',
+  );
 }
 
 /** The USB page's product picture opens the touch page. */
@@ -33,12 +37,18 @@ async function pick(page: Page, key: string, label: string): Promise<void> {
   await sheet.waitFor();
   const option = sheet.getByRole('option', { name: label, exact: true });
   await option.click();
-  await until(() => option.getAttribute('aria-selected'), (v) => v === 'true');
+  await until(
+    () => option.getAttribute('aria-selected'),
+    (v) => v === 'true',
+  );
   // The wheel scrolls the option into its middle: confirmed once it has stopped there.
   await boxAtRest(option);
   await sheet.getByTestId('wheel-confirm').click();
   await sheet.waitFor({ state: 'detached' });
-  await until(() => shown(page, key), (t) => t === label);
+  await until(
+    () => shown(page, key),
+    (t) => t === label,
+  );
 }
 
 test('the Qor 5 dongle’s touch page: a failed read offers a retry; picks are written on Apply and read back on re-opening', async () => {
@@ -49,12 +59,20 @@ test('the Qor 5 dongle’s touch page: a failed read offers a retry; picks are w
   await top(page).getByTestId('qor-touch-load-failure').waitFor();
   await page.evaluate(() => window.__sim!.engine.clearFault('getQorButtonActions'));
   await top(page).getByTestId('qor-touch-load-failure-retry').click();
-  expect(await until(() => shown(page, 'singleL'), (t) => t === 'Play/Pause')).toBe('Play/Pause');
+  expect(
+    await until(
+      () => shown(page, 'singleL'),
+      (t) => t === 'Play/Pause',
+    ),
+  ).toBe('Play/Pause');
   expect(await shown(page, 'onesL')).toBe('Volume+');
 
   // The right earbud: a 3 s long press takes an action, so the 1 s one of that earbud gives its up.
   await top(page).locator('[data-part="right-half"]').click();
-  await until(() => top(page).getByTestId('qor-touch-page').getAttribute('data-side'), (s) => s === 'right');
+  await until(
+    () => top(page).getByTestId('qor-touch-page').getAttribute('data-side'),
+    (s) => s === 'right',
+  );
   await pick(page, 'threesR', 'Noise Reduction Switching');
   expect(await shown(page, 'onesR')).toBe('Undefined');
   await pick(page, 'singleR', 'Voice Assistant');
@@ -68,7 +86,12 @@ test('the Qor 5 dongle’s touch page: a failed read offers a retry; picks are w
   await backToUsbPage(page);
   await openTouch(page);
   await top(page).locator('[data-part="right-half"]').click();
-  expect(await until(() => shown(page, 'threesR'), (t) => t === 'Noise Reduction Switching')).toBe('Noise Reduction Switching');
+  expect(
+    await until(
+      () => shown(page, 'threesR'),
+      (t) => t === 'Noise Reduction Switching',
+    ),
+  ).toBe('Noise Reduction Switching');
   expect(await shown(page, 'singleR')).toBe('Voice Assistant');
   expect(await shown(page, 'onesR')).toBe('Undefined');
   await page.context().close();
@@ -79,19 +102,39 @@ test('the Qor 5 dongle’s noise cancelling page shows its mode, writes an advan
   await openQor5UsbPage(page);
   await page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }).click();
   await top(page).getByTestId('qor-anc-page').waitFor();
-  expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'ANC ON (get=1, set=2)')).toBe('ANC ON (get=1, set=2)');
+  expect(
+    await until(
+      () => topText(page, 'qor-anc-mode'),
+      (v) => v === 'ANC ON (get=1, set=2)',
+    ),
+  ).toBe('ANC ON (get=1, set=2)');
   expect(await top(page).getByTestId('qor-anc-option-1').getAttribute('aria-pressed')).toBe('true');
 
   await top(page).getByTestId('qor-anc-mode-3').click();
-  expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'AntiWind ANC (get=3, set=3)')).toBe('AntiWind ANC (get=3, set=3)');
+  expect(
+    await until(
+      () => topText(page, 'qor-anc-mode'),
+      (v) => v === 'AntiWind ANC (get=3, set=3)',
+    ),
+  ).toBe('AntiWind ANC (get=3, set=3)');
   expect((await qorLive(page)).ancMode).toBe(3);
   await top(page).getByTestId('qor-anc-option-2').click();
-  expect(await until(() => qorLive(page).then((q) => q.ancMode), (m) => m === 2)).toBe(2);
+  expect(
+    await until(
+      () => qorLive(page).then((q) => q.ancMode),
+      (m) => m === 2,
+    ),
+  ).toBe(2);
 
   await backToUsbPage(page);
   await page.getByTestId('usb-anc-card').getByRole('button', { name: 'ANC Settings' }).click();
   await top(page).getByTestId('qor-anc-page').waitFor();
-  expect(await until(() => topText(page, 'qor-anc-mode'), (v) => v === 'Transparent (get=2, set=4)')).toBe('Transparent (get=2, set=4)');
+  expect(
+    await until(
+      () => topText(page, 'qor-anc-mode'),
+      (v) => v === 'Transparent (get=2, set=4)',
+    ),
+  ).toBe('Transparent (get=2, set=4)');
   expect(await top(page).getByTestId('qor-anc-option-2').getAttribute('aria-pressed')).toBe('true');
   await page.context().close();
 });
@@ -100,18 +143,34 @@ test('the Qor 5 dongle’s touch page in English: an Apply refused, timed out, o
   const page = await onboardToHomeGrid(browser);
   await openQor5UsbPage(page);
   await openTouch(page);
-  expect(await until(() => shown(page, 'doubleL'), (t) => t === 'Previous Song')).toBe('Previous Song');
+  expect(
+    await until(
+      () => shown(page, 'doubleL'),
+      (t) => t === 'Previous Song',
+    ),
+  ).toBe('Previous Song');
   for (const [fault, message] of [
     ['platform', 'Failed to set the buttons: simulated failure of setQorButtonActions'],
     ['hang', 'Failed to set the buttons: timed out after 5000 ms'],
     ['keeps', 'The device kept other touch settings, shown here'],
   ] as const) {
     await pick(page, 'doubleL', 'Next Song');
-    await page.evaluate((f) => (f === 'keeps' ? window.__sim!.answer('setQorButtonActions', null) : window.__sim!.fail('setQorButtonActions', f)), fault);
+    await page.evaluate(
+      (f) =>
+        f === 'keeps'
+          ? window.__sim!.answer('setQorButtonActions', null)
+          : window.__sim!.fail('setQorButtonActions', f),
+      fault,
+    );
     await top(page).getByTestId('touch-apply').getByRole('button').click();
     await confirmDialog(page);
     await toast(page, message);
-    expect(await until(() => shown(page, 'doubleL'), (t) => t === 'Previous Song')).toBe('Previous Song');
+    expect(
+      await until(
+        () => shown(page, 'doubleL'),
+        (t) => t === 'Previous Song',
+      ),
+    ).toBe('Previous Song');
     expect((await qorLive(page)).buttons.doubleL).toBe(2);
     await page.evaluate(() => window.__sim!.clearFaults());
     await page.getByRole('status').filter({ hasText: message }).first().waitFor({ state: 'detached', timeout: 10_000 });

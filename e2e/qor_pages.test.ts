@@ -24,7 +24,10 @@ async function openFunctionSettings(page: Page): Promise<void> {
 
 async function reopenFunctionSettings(page: Page): Promise<void> {
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/usbDevice');
+  await until(
+    () => topPath(page),
+    (p) => p === '/usbDevice',
+  );
   await page.getByTestId('usb-headset-row').click();
   await top(page).getByTestId('qor-headset-setting-page').waitFor();
 }
@@ -34,17 +37,37 @@ test('the Qor 5 dongle: function settings and the prompt tone page show the dong
   await openFunctionSettings(page);
   const led = top(page).getByTestId('qor-led-row').getByRole('switch');
   const sensor = top(page).getByTestId('qor-sensor-row').getByRole('switch');
-  expect(await until(() => led.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+  expect(
+    await until(
+      () => led.getAttribute('aria-checked'),
+      (v) => v === 'false',
+    ),
+  ).toBe('false');
   expect(await sensor.getAttribute('aria-checked')).toBe('true');
-  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === 'On')).toBe('On');
+  expect(
+    await until(
+      () => text(page, 'qor-prompt-tone-row-value'),
+      (v) => v === 'On',
+    ),
+  ).toBe('On');
 
   await led.click();
   await sensor.click();
-  expect(await until(() => live(page), (q) => q.led && !q.sensor)).toMatchObject({ led: true, sensor: false });
+  expect(
+    await until(
+      () => live(page),
+      (q) => q.led && !q.sensor,
+    ),
+  ).toMatchObject({ led: true, sensor: false });
 
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
-  expect(await until(() => text(page, 'prompt-tone-conf'), (v) => v === '3 (0x3)')).toBe('3 (0x3)');
+  expect(
+    await until(
+      () => text(page, 'prompt-tone-conf'),
+      (v) => v === '3 (0x3)',
+    ),
+  ).toBe('3 (0x3)');
   expect(await text(page, 'prompt-tone-volume')).toBe('40 (0x28)');
   await top(page).getByTestId('prompt-tone-volume-field').fill('75');
   await top(page).getByTestId('prompt-tone-off').click();
@@ -54,7 +77,12 @@ test('the Qor 5 dongle: function settings and the prompt tone page show the dong
 
   await tapBack(page);
   await reopenFunctionSettings(page);
-  expect(await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === 'Off')).toBe('Off');
+  expect(
+    await until(
+      () => text(page, 'qor-prompt-tone-row-value'),
+      (v) => v === 'Off',
+    ),
+  ).toBe('Off');
   expect(await top(page).getByTestId('qor-led-row').getByRole('switch').getAttribute('aria-checked')).toBe('true');
   expect(await top(page).getByTestId('qor-sensor-row').getByRole('switch').getAttribute('aria-checked')).toBe('false');
   await page.context().close();
@@ -65,7 +93,10 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
   await page.evaluate(() => window.__sim!.fail('getQorPromptToneInfo', 'platform'));
   await openFunctionSettings(page);
   const card = top(page).getByTestId('qor-prompt-sound-card');
-  await until(() => text(page, 'qor-prompt-tone-row-value'), (v) => v === 'Not read');
+  await until(
+    () => text(page, 'qor-prompt-tone-row-value'),
+    (v) => v === 'Not read',
+  );
   expect(await card.getAttribute('aria-disabled')).toBe('true');
   // The switch is disabled: Playwright's ordinary click would wait for it to be enabled, so the tap is forced.
   expect(await card.getByRole('switch').isDisabled()).toBe(true);
@@ -74,7 +105,8 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
   await top(page).getByTestId('prompt-tone-load-failure').waitFor();
-  for (const id of ['prompt-tone-on', 'prompt-tone-off', 'prompt-tone-volume-field', 'prompt-tone-conf-field']) expect(await top(page).getByTestId(id).isDisabled()).toBe(true);
+  for (const id of ['prompt-tone-on', 'prompt-tone-off', 'prompt-tone-volume-field', 'prompt-tone-conf-field'])
+    expect(await top(page).getByTestId(id).isDisabled()).toBe(true);
   const calls = await page.evaluate(() => window.__sim!.callsOf('setQorPromptToneInfo').length);
   expect(calls).toBe(0);
   expect((await live(page)).promptTone).toEqual({ enabled: true, volume: 40, conf: 3 });
@@ -93,7 +125,12 @@ test('a prompt tone the dongle answers but does not keep: the page shows its sta
   await openFunctionSettings(page);
   await top(page).getByTestId('qor-prompt-tone-row').click();
   await top(page).getByTestId('qor-prompt-tone-page').waitFor();
-  expect(await until(() => text(page, 'prompt-tone-state'), (v) => v === 'On (0x01)')).toBe('On (0x01)');
+  expect(
+    await until(
+      () => text(page, 'prompt-tone-state'),
+      (v) => v === 'On (0x01)',
+    ),
+  ).toBe('On (0x01)');
   await page.evaluate(() => window.__sim!.answer('setQorPromptToneInfo', null));
   await top(page).getByTestId('prompt-tone-off').click();
   await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor();

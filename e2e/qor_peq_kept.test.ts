@@ -15,8 +15,10 @@ afterAll(async () => {
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 const QD1 = 'Tamber QD1';
 
-const shownGain = (page: Page, i: number) => page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
-const dongleGain = (page: Page, i: number) => page.evaluate(([m, i]) => window.__sim!.usb.device(m).live.qor!.eqSlots[7][i].gain, [QD1, i] as const);
+const shownGain = (page: Page, i: number) =>
+  page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
+const dongleGain = (page: Page, i: number) =>
+  page.evaluate(([m, i]) => window.__sim!.usb.device(m).live.qor!.eqSlots[7][i].gain, [QD1, i] as const);
 
 /** Signed in (the personal-sound row's curves need a session), the Qor dongle's PEQ editor by taps from the home grid. */
 async function openEditor(): Promise<Page> {
@@ -55,7 +57,10 @@ test('bands the dongle answers and does not keep: Apply ends on the dongle\'s ba
   await confirm.waitFor();
   await confirm.getByRole('button', { name: 'Confirm' }).click();
 
-  await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByText('The device kept its own setting, shown here', { exact: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await until(
     () => shownGain(page, 1),
     (g) => g === before,
@@ -78,7 +83,10 @@ test('a reset the dongle answers and does not keep: the editor shows the dongle\
   await confirm.waitFor();
   await confirm.getByRole('button', { name: 'Confirm' }).click();
 
-  await page.getByText('The device kept its own setting, shown here', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByText('The device kept its own setting, shown here', { exact: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
   await until(
     () => shownGain(page, 1),
     (g) => g === 4,

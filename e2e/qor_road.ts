@@ -6,7 +6,8 @@ const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:
 
 export const top = (page: Page) => page.locator('.tam-route').last();
 /** What the dongle holds now. */
-export const qorLive = (page: Page) => page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live.qor!), QOR5_MODEL);
+export const qorLive = (page: Page) =>
+  page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live.qor!), QOR5_MODEL);
 export const topText = (page: Page, id: string) => top(page).getByTestId(id).textContent();
 
 /** Plugs the Qor 5 dongle in, taps its card on the home grid and dismisses the USB page's first tips. */

@@ -56,8 +56,10 @@ async function pressApply(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
-const toast = (page: Page, text: string | RegExp, timeout = 15_000) => page.getByText(text, { exact: true }).first().waitFor({ timeout });
-const shownGain = (page: Page, i: number) => page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
+const toast = (page: Page, text: string | RegExp, timeout = 15_000) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout });
+const shownGain = (page: Page, i: number) =>
+  page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
 const dongle = (page: Page) => page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live.qor!), QD1);
 
 async function editorOnQor(): Promise<Page> {
@@ -175,7 +177,11 @@ test('a dongle replaced by another while the update waits for its loader is refu
   await page.evaluate((m) => {
     window.__sim!.usb.device(m).spec.usbIdentity!.serialNumber = 'QD1B9900001';
   }, QD1);
-  await toast(page, 'A different device answered in update mode. Reconnect the device being updated and try again.', 30_000);
+  await toast(
+    page,
+    'A different device answered in update mode. Reconnect the device being updated and try again.',
+    30_000,
+  );
   expect(await page.evaluate((m) => window.__sim!.usb.device(m).firmwareVersion, QD1)).toBe('1.2.9');
   const flashed = await page.evaluate(() => window.__sim!.calls.filter((c) => c.method === 'startQorUpgrade').length);
   expect(flashed).toBe(0);

@@ -50,7 +50,12 @@ test('each headset switch whose write the native layer refuses moves back and sa
     const toast = page.getByRole('status');
     await toast.waitFor();
     expect(await toast.textContent()).toBe(FAILED);
-    expect(await until(() => checked(control), (v) => v === before)).toBe(before);
+    expect(
+      await until(
+        () => checked(control),
+        (v) => v === before,
+      ),
+    ).toBe(before);
     expect(await deviceState(page)).toEqual(device);
     await toast.waitFor({ state: 'detached' });
     await page.evaluate(() => window.__sim!.clearFaults());
@@ -60,7 +65,14 @@ test('each headset switch whose write the native layer refuses moves back and sa
   const led = switchIn(page, 'row-led');
   const was = await checked(led);
   await led.click();
-  expect((await until(() => deviceState(page), (s) => s.led !== device.led)).led).toBe(!device.led);
+  expect(
+    (
+      await until(
+        () => deviceState(page),
+        (s) => s.led !== device.led,
+      )
+    ).led,
+  ).toBe(!device.led);
   await page.waitForTimeout(1200);
   expect(await checked(led)).toBe(!was);
   expect(await page.getByRole('status').count()).toBe(0);
@@ -87,7 +99,11 @@ test('a page that fails to render shows its error view; Back returns to the home
     async () => {
       await tapWhenFree(item, 20_000);
       const card = await item.elementHandle();
-      await page.waitForFunction((el) => document.querySelector('[data-testid="device-page"]') !== null || !el!.closest('.tam-tap[data-busy]'), card, { timeout: 20_000, polling: 'raf' });
+      await page.waitForFunction(
+        (el) => document.querySelector('[data-testid="device-page"]') !== null || !el!.closest('.tam-tap[data-busy]'),
+        card,
+        { timeout: 20_000, polling: 'raf' },
+      );
       return (await page.getByTestId('device-page').count()) > 0;
     },
     (ok) => ok,
@@ -149,7 +165,10 @@ const CRITICAL = new Set(['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_
 test('an onboarded user whose stored settings hold a corrupt value reaches the home grid by the second start', async () => {
   const page = await onboardToHomeGrid(browser);
   // Each start-up setting alone, then every other key at once (none of them holds up the start).
-  const rounds = [...CORRUPT.filter(([k]) => CRITICAL.has(k)).map((row) => [row]), CORRUPT.filter(([k]) => !CRITICAL.has(k))];
+  const rounds = [
+    ...CORRUPT.filter(([k]) => CRITICAL.has(k)).map((row) => [row]),
+    CORRUPT.filter(([k]) => !CRITICAL.has(k)),
+  ];
   for (const round of rounds) {
     const keys = round.map(([k]) => k);
     await page.evaluate((rows) => rows.forEach(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v)), round);
@@ -166,7 +185,11 @@ test('an onboarded user whose stored settings hold a corrupt value reaches the h
     if (keys[0] === 'IS_AGREE' && first === 'consent') await page.getByTestId('dialog-confirm').click();
     await page.reload();
     expect([keys, await afterStart(page)]).toEqual([keys, 'grid']);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+      undefined,
+      { timeout: 20_000 },
+    );
     const left = await page.evaluate((ks) => ks.map((k) => localStorage.getItem(`CapacitorStorage.${k}`)), keys);
     // A value of the wrong kind is gone, or saved anew by the user's answer.
     round.forEach(([key, raw, fault], i) => {

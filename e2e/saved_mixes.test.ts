@@ -31,7 +31,8 @@ async function signInFromGuide(page: Page): Promise<void> {
 
 const mixer = (page: Page) => page.evaluate(() => ({ ...window.__sim!.media.mix }));
 const rounded = (gains: number[]) => gains.map((g) => Math.round(g * 100) / 100);
-const rowTitles = (page: Page) => page.locator('[data-testid^="white-noise-row-"] [data-testid^="white-noise-item-"] span').allTextContents();
+const rowTitles = (page: Page) =>
+  page.locator('[data-testid^="white-noise-row-"] [data-testid^="white-noise-item-"] span').allTextContents();
 
 test('from the Sleep tab through the saved mixes into the workbench: a mix of three saved under a name with a slash, listed, played from its rendered file and deleted', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -50,7 +51,9 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
     const app = window.__app!;
     const created: { fileKey: string; localPath: string }[] = [];
     (window as unknown as { __created: typeof created }).__created = created;
-    app.eventBus.on(app.events.MixAudioCreatedEvent as never, (e: { fileKey: string; localPath: string }) => created.push({ fileKey: e.fileKey, localPath: e.localPath }));
+    app.eventBus.on(app.events.MixAudioCreatedEvent as never, (e: { fileKey: string; localPath: string }) =>
+      created.push({ fileKey: e.fileKey, localPath: e.localPath }),
+    );
   });
 
   // The banner opens the workbench.
@@ -90,7 +93,9 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   // The notice that closes by itself, over the workbench.
   await page.getByTestId('collection-dialog').getByText('Save successful').waitFor({ timeout: 60_000 });
   await page.getByTestId('collection-dialog').waitFor({ state: 'detached' });
-  const created = await page.evaluate(() => (window as unknown as { __created: { fileKey: string; localPath: string }[] }).__created);
+  const created = await page.evaluate(
+    () => (window as unknown as { __created: { fileKey: string; localPath: string }[] }).__created,
+  );
   expect(created).toHaveLength(1);
   const root = await page.evaluate(() => window.__app!.Constant.ROOT_DIR);
   // The slash cannot move the file: it lies in the cache folder, named after the typed name.
@@ -100,11 +105,21 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await expect.poll(async () => (await mixer(page)).playing).toBe(true);
 
   // The stand-in holds the mix under the typed name with the uploaded file's key.
-  const log = (await stub('/__stub/requests')).data as { method: string; path: string; token: string | null; query: Record<string, string>; body: Record<string, unknown> | null }[];
+  const log = (await stub('/__stub/requests')).data as {
+    method: string;
+    path: string;
+    token: string | null;
+    query: Record<string, string>;
+    body: Record<string, unknown> | null;
+  }[];
   const create = log.find((r) => r.method === 'POST' && r.path === '/api/v1/white-noise-audios/user');
   expect(create?.body).toMatchObject({ title: 'Night/Rain', file: created[0].fileKey });
   const listed = log.find((r) => r.path === '/api/v1/white-noise-audios/user/list')!;
-  const held = (await stub(`/api/v1/white-noise-audios/user/list?pageIndex=1&pageSize=10&userUuid=${listed.query.userUuid}`, { headers: { token: create!.token! } })).data as { list: { title: string; file: string; uuid: string }[] };
+  const held = (
+    await stub(`/api/v1/white-noise-audios/user/list?pageIndex=1&pageSize=10&userUuid=${listed.query.userUuid}`, {
+      headers: { token: create!.token! },
+    })
+  ).data as { list: { title: string; file: string; uuid: string }[] };
   expect(held.list.map((m) => [m.title, m.file])).toEqual([
     ['Night/Rain', created[0].fileKey],
     ['Rainy Night', 'audio/rain.wav'],
@@ -114,15 +129,24 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await page.getByTestId('mix-audio-page').getByTestId('back-widget').click();
   await page.getByTestId('mix-audio-page').waitFor({ state: 'detached' });
   await expect.poll(() => rowTitles(page)).toEqual(['Night/Rain', 'Rainy Night']);
-  const audioRequests = async () => ((await (await fetch(`http://127.0.0.1:${cdnPort()}/__stub/requests`)).json()) as { data: { path: string }[] }).data.filter((r) => r.path.includes('white-noise-audio')).length;
+  const audioRequests = async () =>
+    (
+      (await (await fetch(`http://127.0.0.1:${cdnPort()}/__stub/requests`)).json()) as { data: { path: string }[] }
+    ).data.filter((r) => r.path.includes('white-noise-audio')).length;
   const fetchedBefore = await audioRequests();
   await page.getByTestId('white-noise-row-0').getByTestId('white-noise-item-0').click();
   const newMix = held.list[0].uuid;
   // The rendered file became the mix's cached audio, which the phone's player plays.
-  await expect.poll(async () => (await page.evaluate(() => ({ ...window.__sim!.media.player }))).state, { timeout: 20_000 }).toBe('playing');
+  await expect
+    .poll(async () => (await page.evaluate(() => ({ ...window.__sim!.media.player }))).state, { timeout: 20_000 })
+    .toBe('playing');
   const player = await page.evaluate(() => ({ ...window.__sim!.media.player }));
   expect(player.path).toBe(`${root}/white_noise_cache/${newMix}.mp3`);
-  const longestMs = await page.evaluate(async (paths) => Math.max(...(await Promise.all(paths.map(async (p) => (await window.__sim!.media.backend.load(p)).durationMs)))), inputs);
+  const longestMs = await page.evaluate(
+    async (paths) =>
+      Math.max(...(await Promise.all(paths.map(async (p) => (await window.__sim!.media.backend.load(p)).durationMs)))),
+    inputs,
+  );
   // An mp3 carries encoder padding of up to a few frames.
   expect(Math.abs(player.durationMs - longestMs)).toBeLessThan(120);
   // It plays to its end and starts over.
@@ -149,17 +173,27 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
   await page.getByText('Delete Success').first().waitFor();
   await expect.poll(() => rowTitles(page)).toEqual(['Rainy Night']);
-  await expect.poll(() => page.getByTestId('white-noise-page').getByTestId('float-player-title').textContent()).toBe('Rainy Night');
-  const left = (await stub(`/api/v1/white-noise-audios/user/list?pageIndex=1&pageSize=10&userUuid=${listed.query.userUuid}`, { headers: { token: create!.token! } })).data as { list: { title: string }[] };
+  await expect
+    .poll(() => page.getByTestId('white-noise-page').getByTestId('float-player-title').textContent())
+    .toBe('Rainy Night');
+  const left = (
+    await stub(`/api/v1/white-noise-audios/user/list?pageIndex=1&pageSize=10&userUuid=${listed.query.userUuid}`, {
+      headers: { token: create!.token! },
+    })
+  ).data as { list: { title: string }[] };
   expect(left.list.map((m) => m.title)).toEqual(['Rainy Night']);
   await page.context().close();
 });
 
-test('the saved mixes show the workbench banner\'s picture and mark: every picture request answered, none broken', async () => {
+test("the saved mixes show the workbench banner's picture and mark: every picture request answered, none broken", async () => {
   const page = await onboardToHomeGrid(browser);
   const failed: string[] = [];
   page.on('requestfailed', (r) => void (r.resourceType() === 'image' && failed.push(r.url())));
-  page.on('response', (r) => void (r.request().resourceType() === 'image' && r.status() !== 200 && failed.push(`${r.status()} ${r.url()}`)));
+  page.on(
+    'response',
+    (r) =>
+      void (r.request().resourceType() === 'image' && r.status() !== 200 && failed.push(`${r.status()} ${r.url()}`)),
+  );
   await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
   await page.getByTestId('sleep-card-left').click();
@@ -170,7 +204,10 @@ test('the saved mixes show the workbench banner\'s picture and mark: every pictu
     const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-testid="white-noise-page"] img')];
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   });
-  const banner = await page.getByTestId('mix-audio-banner').locator('img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  const banner = await page
+    .getByTestId('mix-audio-banner')
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
   expect(banner).toEqual(['/images/ic_custom_white_noise_top_bg.png', '/images/ic_add_white_noise.png']);
   expect(failed).toEqual([]);
   await page.context().close();

@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-test('a typed search shows the page\'s own clear mark only, not the browser\'s as well', async () => {
+test("a typed search shows the page's own clear mark only, not the browser's as well", async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });

@@ -23,7 +23,7 @@ async function searchByKey(page: Page, field: Locator, testId: string, text: str
   expect(await focusedTestId(page)).not.toBe(testId);
 }
 
-test('the profile centre\'s and the curve picker\'s search fields ask for input and close the keyboard on the search key', async () => {
+test("the profile centre's and the curve picker's search fields ask for input and close the keyboard on the search key", async () => {
   const page = await reachDevicePage(browser, ARIA.address);
   await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
   await page.getByTestId('profile-centre-page').waitFor();
@@ -55,7 +55,7 @@ test('the sleep sound search closes the keyboard on the search key and shows wha
   await page.context().close();
 });
 
-test('the support pages\' search boxes show their glyph and close the keyboard on the search key', async () => {
+test("the support pages' search boxes show their glyph and close the keyboard on the search key", async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
   await page.getByTestId('me-supported-devices').click();

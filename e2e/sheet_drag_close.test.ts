@@ -24,7 +24,8 @@ async function drawDown(page: Page, sheet: Locator, distance: number): Promise<v
   await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + distance });
 }
 
-const settled = (sheet: Locator) => sheet.evaluate((el) => el.closest('[data-testid="sheet-drag"]')!.getAttribute('style') ?? '');
+const settled = (sheet: Locator) =>
+  sheet.evaluate((el) => el.closest('[data-testid="sheet-drag"]')!.getAttribute('style') ?? '');
 
 test('the DAC filter and output sheets: a short slow drag slides back, a long one closes with nothing chosen', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -38,7 +39,12 @@ test('the DAC filter and output sheets: a short slow drag slides back, a long on
     () => filterCard.textContent(),
     (t) => t?.includes('Sharp Roll-off Low Latency Filter') ?? false,
   );
-  const writes = () => page.evaluate(() => window.__sim!.callsOf('switchQorCs43131Filter').length + window.__sim!.callsOf('setQorCs43131WorkingMode').length);
+  const writes = () =>
+    page.evaluate(
+      () =>
+        window.__sim!.callsOf('switchQorCs43131Filter').length +
+        window.__sim!.callsOf('setQorCs43131WorkingMode').length,
+    );
   const before = await writes();
 
   await filterCard.tap();
@@ -56,7 +62,10 @@ test('the DAC filter and output sheets: a short slow drag slides back, a long on
   await mode.waitFor();
   await drawDown(page, mode, 300);
   await mode.waitFor({ state: 'detached' });
-  expect([await writes(), await filterCard.textContent()]).toEqual([before, expect.stringContaining('Sharp Roll-off Low Latency Filter')]);
+  expect([await writes(), await filterCard.textContent()]).toEqual([
+    before,
+    expect.stringContaining('Sharp Roll-off Low Latency Filter'),
+  ]);
   expect(await page.getByTestId('usb-dac-mode-card').textContent()).toContain('Class H Output');
   await page.context().close();
 });

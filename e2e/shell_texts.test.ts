@@ -24,7 +24,11 @@ async function onboardInTraditionalChinese(): Promise<Page> {
   expect(await page.getByRole('option', { selected: true }).textContent()).toBe('繁體中文');
   await page.getByRole('button', { name: '保存' }).click();
   await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   return page;
 }
 
@@ -50,7 +54,13 @@ test('a traditional Chinese user updating the Qor dongle reads the update warnin
   const desc = page.getByTestId('ota-desc');
   await desc.waitFor({ timeout: 20_000 });
   const warning = '韌體升級過程中請勿隨意中斷連線，若出現意外請重新啟動APP';
-  expect(await until(() => desc.textContent(), (t) => t === warning, 20_000)).toBe(warning);
+  expect(
+    await until(
+      () => desc.textContent(),
+      (t) => t === warning,
+      20_000,
+    ),
+  ).toBe(warning);
   await page.context().close();
 });
 

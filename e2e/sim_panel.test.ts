@@ -29,8 +29,12 @@ async function controlsUnderTab(page: Page): Promise<string[]> {
     ];
     const found = new Set<string>();
     for (const [px, py] of points) {
-      const under = document.elementsFromPoint(px, py).find((e) => e.getAttribute('data-testid') !== 'sim-panel-button');
-      const control = under?.closest('button, a, input, select, textarea, [role="button"], [role="option"], [role="switch"], [role="slider"], [tabindex]');
+      const under = document
+        .elementsFromPoint(px, py)
+        .find((e) => e.getAttribute('data-testid') !== 'sim-panel-button');
+      const control = under?.closest(
+        'button, a, input, select, textarea, [role="button"], [role="option"], [role="switch"], [role="slider"], [tabindex]',
+      );
       const pointer = under && getComputedStyle(under).cursor === 'pointer';
       if (control || pointer) found.add((control ?? under)!.outerHTML.slice(0, 80));
     }
@@ -58,7 +62,13 @@ test('a newcomer links a headphone and plugs a USB dongle from the simulated pho
   expect(await aria.getAttribute('data-active')).not.toBe('true');
 
   await tapPanel(page, `sim-link-${ARIA}`);
-  await page.waitForFunction((a) => document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') === 'true', ARIA, { timeout: 10_000 });
+  await page.waitForFunction(
+    (a) =>
+      document.querySelector(`[data-address="${a}"] [data-testid="device-card"]`)?.getAttribute('data-active') ===
+      'true',
+    ARIA,
+    { timeout: 10_000 },
+  );
   await page.locator(`[data-testid="device-grid-item"][data-address="${ARIA}"]`).click();
   await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
   await pastTips(page);

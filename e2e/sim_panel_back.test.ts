@@ -13,7 +13,11 @@ afterAll(async () => {
 });
 
 const dialogState = (page: Page, word: string) =>
-  page.waitForFunction((w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w, word, { timeout: 20_000 });
+  page.waitForFunction(
+    (w) => document.querySelector('[data-testid="ota-dialog"]')?.getAttribute('data-state') === w,
+    word,
+    { timeout: 20_000 },
+  );
 
 test("the panel's opener is a finger-sized target, and its Back leaves a failed update's sheet that has no button", async () => {
   // The app as `npm start` opens it: with the simulated phone's panel.

@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-test('the Sleep tab\'s two entry cards each show an icon before their one line of text', async () => {
+test("the Sleep tab's two entry cards each show an icon before their one line of text", async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });

@@ -24,14 +24,19 @@ test('with the phone in dark mode the player page closes by a downward glyph and
   await page.getByTestId('float-player-title').click();
   await page.getByTestId('white-noise-player-page').waitFor();
   // Three quarter turns clockwise.
-  expect(await page.getByTestId('player-back').evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(0, -1, 1, 0, 0, 0)');
+  expect(await page.getByTestId('player-back').evaluate((e) => getComputedStyle(e).transform)).toBe(
+    'matrix(0, -1, 1, 0, 0, 0)',
+  );
 
   await page.getByTestId('player-timer').click();
   await page.getByTestId('timer-picker').waitFor();
   await page.getByText('30min').click();
   const notice = page.getByTestId('collection-dialog');
   await notice.waitFor();
-  const look = await notice.evaluate((e) => ({ card: getComputedStyle(e).backgroundColor, text: getComputedStyle(e.firstElementChild!).color }));
+  const look = await notice.evaluate((e) => ({
+    card: getComputedStyle(e).backgroundColor,
+    text: getComputedStyle(e.firstElementChild!).color,
+  }));
   expect(look).toEqual({ card: 'rgb(51, 51, 51)', text: 'rgb(255, 255, 255)' });
   await page.context().close();
 });
@@ -50,7 +55,12 @@ test("the favourites page's tab labels stand on one line each from the bar's sta
       const range = document.createRange();
       range.selectNodeContents(t);
       const text = range.getBoundingClientRect();
-      return { lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size, left: Math.round(t.getBoundingClientRect().left), tabWidth: Math.round(t.getBoundingClientRect().width), textWidth: Math.round(text.width) };
+      return {
+        lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+        left: Math.round(t.getBoundingClientRect().left),
+        tabWidth: Math.round(t.getBoundingClientRect().width),
+        textWidth: Math.round(text.width),
+      };
     }),
   );
   expect(tabs.map((t) => t.lines)).toEqual([1, 1]);

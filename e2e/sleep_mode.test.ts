@@ -53,12 +53,15 @@ test('from Sleep Mode the headphone sounds are listed from the simulated storage
   await page.getByTestId('sleep-card-left').click();
   const list = page.getByTestId('built-in-white-noise-page');
   await list.waitFor({ timeout: 10_000 });
-  const titles = () => list.getByTestId('built-in-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.title));
+  const titles = () =>
+    list.getByTestId('built-in-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.title));
   await expect.poll(titles).toEqual(['Night mix', 'Moon', 'Rain']);
 
   await list.getByTestId('white-noise-item-0').click();
   await expect.poll(() => page.evaluate(() => window.__sim!.storage.play?.name)).toBe('Night mix.mp3');
-  await expect.poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title')).toBe('Night mix');
+  await expect
+    .poll(() => list.locator('[data-testid="built-in-row"][data-playing]').getAttribute('data-title'))
+    .toBe('Night mix');
 
   // A swipe opens the row's delete action, which asks first.
   const moon = list.getByTestId('built-in-swipe-1');

@@ -14,7 +14,12 @@ afterAll(async () => {
 const KEPT = 'The device kept its own setting, shown here';
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const sentSwitches = (page: Page) =>
-  page.evaluate(() => window.__sim!.callsOf('sendAudioFileStorageCommand').filter((c) => (c.args as { commandId: number }).commandId === 55).length);
+  page.evaluate(
+    () =>
+      window
+        .__sim!.callsOf('sendAudioFileStorageCommand')
+        .filter((c) => (c.args as { commandId: number }).commandId === 55).length,
+  );
 
 test('a Sleep Mode switch the headphones answer and do not keep: the page reads it back, shows theirs and says so', async () => {
   const page = await reachDevicePage(browser, ECHO.address);

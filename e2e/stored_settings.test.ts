@@ -18,10 +18,16 @@ const SILENT_WORKER = 'self.onmessage = () => {};';
 test.each([
   ['the decode worker answers', null],
   ['the decode worker fails to load', (route: Route) => route.abort()],
-  ['the decode worker never answers', (route: Route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: SILENT_WORKER })],
+  [
+    'the decode worker never answers',
+    (route: Route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: SILENT_WORKER }),
+  ],
 ] as const)('the second settings load restores stored values when %s', async (_case, worker) => {
   const context = await phoneContext(browser);
-  await context.addInitScript((stored) => localStorage.setItem('CapacitorStorage.OTA_VERSION', stored), STORED_OTA_VERSIONS);
+  await context.addInitScript(
+    (stored) => localStorage.setItem('CapacitorStorage.OTA_VERSION', stored),
+    STORED_OTA_VERSIONS,
+  );
   const workerRequests: string[] = [];
   await context.route('**/json_worker*', (route) => {
     workerRequests.push(route.request().url());
@@ -30,7 +36,9 @@ test.each([
   const page = await context.newPage();
   await page.goto(appAddress());
 
-  await page.waitForFunction(() => window.__app?.Constant.tempOTAVersionMap.get('AA:01') === '1.2.3', undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => window.__app?.Constant.tempOTAVersionMap.get('AA:01') === '1.2.3', undefined, {
+    timeout: 10_000,
+  });
   expect(workerRequests).toHaveLength(1);
   await context.close();
 });

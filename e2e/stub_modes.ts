@@ -2,7 +2,8 @@ import { afterEach } from 'vitest';
 import { stub } from './cloud_stub';
 
 /** How the stand-in's paths answer ("mode", "path" and the mode's own keys, as its README lists them). */
-export const setStubMode = (mode: Record<string, unknown>) => stub('/__stub/mode', { method: 'POST', body: JSON.stringify(mode) });
+export const setStubMode = (mode: Record<string, unknown>) =>
+  stub('/__stub/mode', { method: 'POST', body: JSON.stringify(mode) });
 
 /** Puts the stand-in back to normal answers after each test of the file, whatever the test switched. */
 export function normalStubModeAfterEach(): void {

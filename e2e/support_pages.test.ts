@@ -13,7 +13,11 @@ afterAll(async () => {
 });
 
 /** The Me tab's rows that open these pages. */
-const ME_ROWS: Record<string, string> = { '/wallpaperDownload': 'me-wallpaper', '/qa': 'me-help', '/productManual': 'me-supported-devices' };
+const ME_ROWS: Record<string, string> = {
+  '/wallpaperDownload': 'me-wallpaper',
+  '/qa': 'me-help',
+  '/productManual': 'me-supported-devices',
+};
 
 /** To a support page by taps: the Setting tab (the Me tab), then its row. */
 async function openFromMeTab(page: Page, path: string): Promise<void> {
@@ -21,11 +25,17 @@ async function openFromMeTab(page: Page, path: string): Promise<void> {
   await page.getByTestId(ME_ROWS[path]).click();
 }
 const stub = (path: string, body?: unknown) =>
-  fetch(baseUrl() + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ data: unknown }>);
+  fetch(baseUrl() + path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then(
+    (r) => r.json() as Promise<{ data: unknown }>,
+  );
 
 // A 1 × 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 
 /** Touches of the phone's screen, finger by finger, as the touch screen reports them. */
 async function fingers(page: Page) {
@@ -36,7 +46,10 @@ async function fingers(page: Page) {
   const gesture = async (from: [number, number][], to: [number, number][], steps = 10) => {
     await send('touchStart', from);
     for (let i = 1; i <= steps; i++) {
-      await send('touchMove', from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]));
+      await send(
+        'touchMove',
+        from.map(([x, y], k) => [x + ((to[k][0] - x) * i) / steps, y + ((to[k][1] - y) * i) / steps]),
+      );
       await nextFrame(page);
     }
     await send('touchEnd', []);
@@ -45,10 +58,13 @@ async function fingers(page: Page) {
 }
 /** The shown wallpaper's zoom and offset, from its transform. */
 const wallpaperView = (page: Page, n: number) =>
-  page.getByTestId('wallpaper-image').nth(n).evaluate((el) => {
-    const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform);
-    return m ? { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) } : null;
-  });
+  page
+    .getByTestId('wallpaper-image')
+    .nth(n)
+    .evaluate((el) => {
+      const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec((el as HTMLElement).style.transform);
+      return m ? { x: Number(m[1]), y: Number(m[2]), scale: Number(m[3]) } : null;
+    });
 
 test('two wallpapers saved one right after the other reach the gallery as two saves of their own', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -61,7 +77,9 @@ test('two wallpapers saved one right after the other reach the gallery as two sa
 
   await page.getByTestId('wallpaper-save').click();
   await page.getByTestId('wallpaper-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-  await page.waitForFunction(() => document.querySelector('[data-testid="wallpaper-counter"]')?.textContent === '2 / 3');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="wallpaper-counter"]')?.textContent === '2 / 3',
+  );
   await page.getByTestId('wallpaper-save').click();
 
   await page.waitForFunction(() => window.__sim!.system.galleryImages.length === 2, undefined, { timeout: 10_000 });
@@ -69,7 +87,10 @@ test('two wallpapers saved one right after the other reach the gallery as two sa
   expect(new Set(saves).size).toBe(2);
   for (const s of saves) expect(s).toMatch(/\.png$/);
   const saved = await page.evaluate(() => [...window.__app!.Constant.tempDownloadedWallPaperList]);
-  expect(saved.map((u) => u.replace(/^.*\/images\//, 'images/'))).toEqual(['images/wallpapers/wp-1.svg', 'images/wallpapers/wp-2.svg']);
+  expect(saved.map((u) => u.replace(/^.*\/images\//, 'images/'))).toEqual([
+    'images/wallpapers/wp-1.svg',
+    'images/wallpapers/wp-2.svg',
+  ]);
   await page.context().close();
 });
 
@@ -84,13 +105,19 @@ test('a zoomed wallpaper pans instead of paging; while a wallpaper loads the sha
   expect(await page.getByTestId('wallpaper-loading').first().textContent()).toContain('Loading...');
 
   await page.getByTestId('wallpaper-save').click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'true');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'true',
+  );
   await page.locator('.tam-route').last().getByTestId('back-widget').click();
   await page.getByTestId('wallpaper-detail-page').waitFor({ state: 'detached' });
   await page.getByTestId('wallpaper-cell').first().click();
   await page.getByTestId('wallpaper-detail-page').waitFor();
   expect(await page.getByTestId('wallpaper-save').getAttribute('data-downloading')).toBe('true');
-  await page.waitForFunction(() => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'false', undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="wallpaper-save"]')?.getAttribute('data-downloading') === 'false',
+    undefined,
+    { timeout: 20_000 },
+  );
   expect(await page.evaluate(() => window.__sim!.system.galleryImages.length)).toBe(1);
   await stub('/__stub/mode', { mode: 'normal' });
   await page.getByTestId('wallpaper-loading').first().waitFor({ state: 'detached', timeout: 20_000 });
@@ -123,7 +150,11 @@ test('feedback refuses a file that is not a picture, with a message, and uploads
   await openFromMeTab(page, '/qa');
   await page.getByTestId('qa-feedback').click();
   await page.getByTestId('feedback-page').waitFor();
-  await page.getByTestId('feedback-image-input').setInputFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('The left earbud drops out after ten minutes.') }]);
+  await page
+    .getByTestId('feedback-image-input')
+    .setInputFiles([
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('The left earbud drops out after ten minutes.') },
+    ]);
   await toast(page, 'Only pictures can be added');
   expect(await page.getByTestId('feedback-image').count()).toBe(0);
   const requests = (await stub('/__stub/requests')).data as { path: string }[];
@@ -134,13 +165,20 @@ test('feedback refuses a file that is not a picture, with a message, and uploads
 test('a policy page shows its https picture, no wider than the page', async () => {
   const page = await onboardToHomeGrid(browser);
   // The picture's host, as the internet would serve it.
-  await page.context().route('https://pictures.tamber.test/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
+  await page
+    .context()
+    .route('https://pictures.tamber.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: PNG }),
+    );
   await openTab(page, 3);
   await page.getByTestId('me-about').click();
   await page.getByTestId('about-privacy-policy').click();
   const picture = page.getByTestId('html-render-page').locator('img[alt="How your data flows"]');
   await picture.waitFor();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="html-render-page"] img') as HTMLImageElement | null)?.naturalWidth === 1);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="html-render-page"] img') as HTMLImageElement | null)?.naturalWidth === 1,
+  );
   const box = await picture.boundingBox();
   expect(box!.width).toBeGreaterThan(0);
   expect(box!.width).toBeLessThanOrEqual(375);
@@ -176,7 +214,12 @@ test('feedback from the questions page carries two images, which the cloud holds
 
   const reports = (await stub('/__stub/feedbacks')).data as Record<string, unknown>[];
   const report = reports[reports.length - 1];
-  expect(report).toMatchObject({ content: 'The left earbud drops out', problemType: 'connection', productUuid: null, devicemodel: '' });
+  expect(report).toMatchObject({
+    content: 'The left earbud drops out',
+    problemType: 'connection',
+    productUuid: null,
+    devicemodel: '',
+  });
   const keys = String(report.file).split(',');
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/first\.png$/);
@@ -208,18 +251,25 @@ test('the questions page shows its offline copy while the cloud fails, and a man
   await openFromMeTab(page, '/productManual');
   await page.getByTestId('manual-card').first().waitFor();
   await page.getByTestId('manual-search').fill('PULSE');
-  expect(await page.getByTestId('manual-card').allTextContents()).toEqual([expect.stringContaining('Tamber Pulse B1 Neckband')]);
+  expect(await page.getByTestId('manual-card').allTextContents()).toEqual([
+    expect.stringContaining('Tamber Pulse B1 Neckband'),
+  ]);
   await page.getByTestId('manual-card').click();
   await page.getByTestId('pdf-render-page').waitFor();
   await page.getByTestId('pdf-page').first().waitFor({ timeout: 20_000 });
   // The manual's first page is drawn, not left white.
-  await page.waitForFunction(() => {
-    const c = document.querySelector<HTMLCanvasElement>('[data-testid="pdf-page"]');
-    const d = c?.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
-    if (!d) return false;
-    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0 && (d[i] < 200 || d[i + 1] < 200 || d[i + 2] < 200)) return true;
-    return false;
-  }, undefined, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-testid="pdf-page"]');
+      const d = c?.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+      if (!d) return false;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i + 3] > 0 && (d[i] < 200 || d[i + 1] < 200 || d[i + 2] < 200)) return true;
+      return false;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   await page.context().close();
 });
 
@@ -228,8 +278,18 @@ test('a manual that cannot be fetched says so in the language shown, simplified 
   await openTab(page, 3);
   await chooseSimplifiedChinese(page);
   // The cloud lists a manual whose file the CDN does not hold.
-  const missing = { uuid: 'b1d0c0de-0000-4000-8000-000000000001', name: 'Tamber Pulse B1 Neckband', manual: 'manuals/gone.pdf', bannerImg: 'images/products/pulse-b1.svg' };
-  await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/products/manual', status: 200, body: { code: 0, desc: 'success', data: [missing] } });
+  const missing = {
+    uuid: 'b1d0c0de-0000-4000-8000-000000000001',
+    name: 'Tamber Pulse B1 Neckband',
+    manual: 'manuals/gone.pdf',
+    bannerImg: 'images/products/pulse-b1.svg',
+  };
+  await stub('/__stub/mode', {
+    mode: 'reply',
+    path: '/api/v1/products/manual',
+    status: 200,
+    body: { code: 0, desc: 'success', data: [missing] },
+  });
   await openFromMeTab(page, '/productManual');
   await page.getByTestId('manual-card').click();
   await page.getByTestId('pdf-render-page').waitFor();
@@ -238,7 +298,7 @@ test('a manual that cannot be fetched says so in the language shown, simplified 
   await page.context().close();
 });
 
-test('on a first start without the policies, the consent dialog\'s policy link says to check the network instead of loading for ever', async () => {
+test("on a first start without the policies, the consent dialog's policy link says to check the network instead of loading for ever", async () => {
   const page = await (await phoneContext(browser)).newPage();
   await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
   await stub('/__stub/mode', { mode: 'offline', path: '/api/v2/protocolv2' });
@@ -271,12 +331,19 @@ test('a wallpaper list the cloud cannot give ends in its message, and Retry list
 test('a wallpaper whose picture cannot be fetched ends its loading with a message', async () => {
   const page = await onboardToHomeGrid(browser);
   // The cloud lists a wallpaper whose picture the CDN does not hold.
-  await stub('/__stub/mode', { mode: 'reply', path: '/api/v1/wallpapers', status: 200, body: { code: 0, desc: 'success', data: [{ uuid: 'wp-9', title: 'Gone', img: 'images/wallpapers/gone.svg' }] } });
+  await stub('/__stub/mode', {
+    mode: 'reply',
+    path: '/api/v1/wallpapers',
+    status: 200,
+    body: { code: 0, desc: 'success', data: [{ uuid: 'wp-9', title: 'Gone', img: 'images/wallpapers/gone.svg' }] },
+  });
   await openFromMeTab(page, '/wallpaperDownload');
   await page.getByTestId('wallpaper-cell').click();
   await page.getByTestId('wallpaper-detail-page').waitFor();
   await page.getByTestId('wallpaper-image-failed').waitFor({ timeout: 10_000 });
-  expect(await page.getByTestId('wallpaper-image-failed').textContent()).toBe('Please check network settings and retry');
+  expect(await page.getByTestId('wallpaper-image-failed').textContent()).toBe(
+    'Please check network settings and retry',
+  );
   expect(await page.getByTestId('wallpaper-loading').count()).toBe(0);
   await page.context().close();
 });

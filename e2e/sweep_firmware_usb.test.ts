@@ -14,7 +14,11 @@ afterAll(async () => {
   await browser.close();
 });
 afterEach(async () => {
-  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'normal' }) });
+  await stub('/__stub/mode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode: 'normal' }),
+  });
 });
 
 /** First start with simplified Chinese picked on the language page, past the consent, to the filled grid. */
@@ -26,7 +30,11 @@ async function onboardInChinese(): Promise<Page> {
   await page.getByRole('option', { name: '简体中文' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   return page;
 }
 
@@ -36,12 +44,20 @@ test('the Jieli sheet names a failed download in Chinese for a Chinese user', as
   await tapDeviceCardPastTips(page, ECHO.address);
   await page.locator('[data-row="/ota"]').click();
   await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
-  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }) });
+  await stub('/__stub/mode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode: '500', path: '/cdn/firmware/' }),
+  });
   await page.getByTestId('ota-update-button').click();
   const confirm = page.getByTestId('simple-center-dialog').last();
   await confirm.getByTestId('dialog-confirm').click();
   await page.getByTestId('ota-dialog').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="ota-desc"]')?.textContent === '下载失败: 500', undefined, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="ota-desc"]')?.textContent === '下载失败: 500',
+    undefined,
+    { timeout: 10_000 },
+  );
   await page.getByRole('status').getByText('下载失败: 500').waitFor();
   await page.context().close();
 });
@@ -52,7 +68,16 @@ test('a firmware page with no release to show says so in Chinese', async () => {
   await tapDeviceCardPastTips(page, ECHO.address);
   const row = page.locator('[data-row="/ota"]');
   await row.waitFor();
-  await stub('/__stub/mode', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'reply', status: 200, body: { code: 200, data: [] }, path: '/api/v1/ota-configs/all' }) });
+  await stub('/__stub/mode', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      mode: 'reply',
+      status: 200,
+      body: { code: 200, data: [] },
+      path: '/api/v1/ota-configs/all',
+    }),
+  });
   await row.click();
   await page.getByTestId('ota-page').getByText('暂无固件信息').waitFor({ timeout: 10_000 });
   await page.context().close();

@@ -19,7 +19,11 @@ test.each([['refuses', 'platform'] as const, ['never answers', 'hang'] as const]
     await page.evaluate((kind) => window.__sim!.fail('setPowerOff', kind), fault);
     await page.getByTestId('row-powerOff').click();
     await confirmDialog(page);
-    await page.getByRole('status').filter({ hasText: 'Operation failed. Please try again.' }).first().waitFor({ timeout: 10_000 });
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Operation failed. Please try again.' })
+      .first()
+      .waitFor({ timeout: 10_000 });
     expect(await page.getByRole('status').filter({ hasText: 'config success' }).count()).toBe(0);
     expect(await page.evaluate((name) => window.__sim!.deviceNamed(name).state.connected, ARIA.name)).toBe(true);
     expect(await page.getByTestId('headset-page').count()).toBe(1);

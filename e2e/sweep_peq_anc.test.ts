@@ -21,14 +21,24 @@ async function onboardInSimplifiedChinese(): Promise<Page> {
   await page.getByRole('option', { name: '简体中文' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByTestId('dialog-confirm').click();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   return page;
 }
 
-test('a Chinese user whose earphones never send their touch settings reads the touch page\'s empty state in Chinese', async () => {
-  const page = await chineseDevicePage(ECHO.address, (p) => p.evaluate(() => window.__sim!.fail('sendGetCurrentButtonAction', 'hang')));
+test("a Chinese user whose earphones never send their touch settings reads the touch page's empty state in Chinese", async () => {
+  const page = await chineseDevicePage(ECHO.address, (p) =>
+    p.evaluate(() => window.__sim!.fail('sendGetCurrentButtonAction', 'hang')),
+  );
   await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
-  await until(() => topPath(page), (p) => p === '/touchV1', 10_000);
+  await until(
+    () => topPath(page),
+    (p) => p === '/touchV1',
+    10_000,
+  );
   const empty = page.getByTestId('touch-empty');
   await empty.waitFor({ timeout: 10_000 });
   expect(await empty.textContent()).toBe('无法获取触控数据');
@@ -59,8 +69,7 @@ test('a Chinese user starting AutoEQ in the PEQ editor reads its waiting notice 
   await page.context().close();
 });
 
-
-test('a Chinese user choosing a band\'s filter type on the web DAC reads the filter names in Chinese', async () => {
+test("a Chinese user choosing a band's filter type on the web DAC reads the filter names in Chinese", async () => {
   const page = await onboardInSimplifiedChinese();
   await page.evaluate(() => window.__sim!.plugUsb('Tamber JW1'));
   await page.locator('[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]').click();
@@ -77,7 +86,7 @@ test('a Chinese user choosing a band\'s filter type on the web DAC reads the fil
   await page.context().close();
 });
 
-test('a Chinese user\'s noise-cancelling cycle page names its three items in Chinese', async () => {
+test("a Chinese user's noise-cancelling cycle page names its three items in Chinese", async () => {
   const page = await chineseDevicePage(ARIA.address);
   await page.getByTestId('anc-card-title').click();
   await page.getByTestId('anc-setting-page').waitFor();
@@ -98,7 +107,10 @@ test('the listening test on a headphone that never answers one write still write
   // Step 1's first write goes unanswered; the headphone answers again before the next choice.
   await page.evaluate(() => window.__sim!.fail('setPEQ', 'hang'));
   await page.getByTestId('listening-next').click();
-  await until(() => page.evaluate(() => window.__sim!.callsOf('setPEQ').length), (n) => n >= 5);
+  await until(
+    () => page.evaluate(() => window.__sim!.callsOf('setPEQ').length),
+    (n) => n >= 5,
+  );
   await page.evaluate(() => window.__sim!.clearFaults());
   expect(await band0()).toBe(before);
   await page.getByTestId('tuning-option-3').click();
@@ -109,13 +121,20 @@ test('the listening test on a headphone that never answers one write still write
 test('a knock switch the earbuds never answer stays where it was and says the operation failed', async () => {
   const page = await openDevicePage(browser, BREEZE.address);
   await page.getByTestId('device-page').locator('[data-part="picture"]').first().click();
-  await until(() => topPath(page), (p) => p === '/touchV4', 10_000);
+  await until(
+    () => topPath(page),
+    (p) => p === '/touchV4',
+    10_000,
+  );
   await page.getByTestId('touch-rows').waitFor({ timeout: 10_000 });
   const knock = page.getByTestId('touch-knock').getByRole('switch');
   const before = await knock.getAttribute('aria-checked');
   await page.evaluate(() => window.__sim!.fail('setKnockStateV4', 'hang'));
   await knock.click();
-  await page.getByRole('status').filter({ hasText: 'Operation failed. Please try again.' }).waitFor({ timeout: 10_000 });
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Operation failed. Please try again.' })
+    .waitFor({ timeout: 10_000 });
   expect(await knock.getAttribute('aria-checked')).toBe(before);
   await page.context().close();
 });

@@ -20,7 +20,7 @@ const shownPage = async (page: Page) => {
   return resting ? page.getByTestId('tips-dot-current').getAttribute('data-index') : 'moving';
 };
 
-test('a sideways swipe over a tips page\'s picture or text turns the page, as one over its title does', async () => {
+test("a sideways swipe over a tips page's picture or text turns the page, as one over its title does", async () => {
   const page = await onboardToHomeGrid(browser);
   await linkedByThePhone(page, ARIA.address);
   await tapDeviceCard(page, ARIA.address);

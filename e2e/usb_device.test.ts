@@ -28,7 +28,8 @@ async function openUsbPage(page: Page, model: string, firstTime = true): Promise
   }
 }
 
-const qorSaved = (page: Page) => page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').saved.qor!));
+const qorSaved = (page: Page) =>
+  page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').saved.qor!));
 
 const PRODUCTS: Record<string, string> = {
   'Tamber QD1': '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f06',
@@ -44,12 +45,21 @@ async function importPeqFile(page: Page, model: string, bands: unknown[]): Promi
   await importTyped(page, link);
 }
 
-const toastText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+const toastText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
 test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile written and read back, and home when pulled out', async () => {
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber QD1');
-  for (const id of ['usb-adc-card', 'usb-mic-gain-card', 'usb-dac-mode-card', 'usb-dac-filter-card', 'usb-dac-led-card', 'usb-reset-card']) await page.getByTestId(id).waitFor();
+  for (const id of [
+    'usb-adc-card',
+    'usb-mic-gain-card',
+    'usb-dac-mode-card',
+    'usb-dac-filter-card',
+    'usb-dac-led-card',
+    'usb-reset-card',
+  ])
+    await page.getByTestId(id).waitFor();
   // The state load shows what the device holds: filter 1, class H.
   await until(
     () => page.getByTestId('usb-dac-filter-card').textContent(),
@@ -69,12 +79,22 @@ test('the Qor dongle: its cards, a DAC filter kept across a replug, a profile wr
     (q) => q.micGain === 0 && q.cs43131FilterType === 5,
   );
 
-  const bands = Array.from({ length: 10 }, (_, i) => ({ id: String(i), frequency: String(100 * (i + 1)), gain: String(i % 2 === 0 ? -2 : 1.5), q: '1.2', filter: '0' }));
+  const bands = Array.from({ length: 10 }, (_, i) => ({
+    id: String(i),
+    frequency: String(100 * (i + 1)),
+    gain: String(i % 2 === 0 ? -2 : 1.5),
+    q: '1.2',
+    filter: '0',
+  }));
   await importPeqFile(page, 'Tamber QD1', bands);
   await toastText(page, 'config success');
   // The dongle's live user slot holds the bands, as "getQorPeq" would read them back.
   const live = await page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber QD1').live.qor!.eqSlots[7]));
-  expect({ freqArray: live.map((b) => b.freq), gainArray: live.map((b) => b.gain), qArray: live.map((b) => b.q) }).toEqual({
+  expect({
+    freqArray: live.map((b) => b.freq),
+    gainArray: live.map((b) => b.gain),
+    qArray: live.map((b) => b.q),
+  }).toEqual({
     freqArray: bands.map((b) => Number(b.frequency)),
     gainArray: bands.map((b) => Number(b.gain)),
     qArray: bands.map(() => 1.2),
@@ -127,34 +147,51 @@ test('a factory reset of the Qor dongle restores its catalogue values and leads 
 test.each([
   ['Tamber KD1', 'kelo', { id: '1', frequency: '5', gain: '0', q: '1', filter: '0' }],
   ['Tamber SD1', 'synopsys', { id: '1', frequency: '1000', gain: '0', filter: '0' }],
-] as const)('%s: a PEQ file with a band out of range or missing is refused and nothing is written', async (model, family, bad) => {
-  const page = await onboardToHomeGrid(browser);
-  await openUsbPage(page, model);
-  expect(await page.getByTestId('usb-device-page').getAttribute('data-chip')).toBe(`/${family}`);
-  const before = await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model);
-  const good = { id: '0', frequency: '100', gain: '0', q: '1', filter: '0' };
-  const file = [good, bad, good, good, good, good, good, good];
-  await importPeqFile(page, model, file);
-  await toastText(page, 'the config file is error');
-  expect(await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model)).toBe(before);
-  expect(await page.evaluate(() => [window.__sim!.callsOf('setKeloEq').length, window.__sim!.callsOf('sySavePeqParamsToFlash').length])).toEqual([0, 0]);
+] as const)(
+  '%s: a PEQ file with a band out of range or missing is refused and nothing is written',
+  async (model, family, bad) => {
+    const page = await onboardToHomeGrid(browser);
+    await openUsbPage(page, model);
+    expect(await page.getByTestId('usb-device-page').getAttribute('data-chip')).toBe(`/${family}`);
+    const before = await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model);
+    const good = { id: '0', frequency: '100', gain: '0', q: '1', filter: '0' };
+    const file = [good, bad, good, good, good, good, good, good];
+    await importPeqFile(page, model, file);
+    await toastText(page, 'the config file is error');
+    expect(await page.evaluate((m) => JSON.stringify(window.__sim!.usb.device(m).saved), model)).toBe(before);
+    expect(
+      await page.evaluate(() => [
+        window.__sim!.callsOf('setKeloEq').length,
+        window.__sim!.callsOf('sySavePeqParamsToFlash').length,
+      ]),
+    ).toEqual([0, 0]);
 
-  // Back on the device's page and pulled out: a Kelo page goes home, a Synopsys page stays.
-  await tapBack(page);
-  await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
-  await page.evaluate(() => window.__sim!.unplugUsb());
-  if (family === 'kelo') expect(await until(() => topPath(page), (p) => p === '/index', 10_000)).toBe('/index');
-  else {
-    // Time for a way home, had the unplug started one.
-    await page.waitForTimeout(500);
-    expect(await topPath(page)).toBe('/usbDevice');
-  }
-  await page.context().close();
-});
+    // Back on the device's page and pulled out: a Kelo page goes home, a Synopsys page stays.
+    await tapBack(page);
+    await page.getByTestId('profile-centre-page').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__sim!.unplugUsb());
+    if (family === 'kelo')
+      expect(
+        await until(
+          () => topPath(page),
+          (p) => p === '/index',
+          10_000,
+        ),
+      ).toBe('/index');
+    else {
+      // Time for a way home, had the unplug started one.
+      await page.waitForTimeout(500);
+      expect(await topPath(page)).toBe('/usbDevice');
+    }
+    await page.context().close();
+  },
+);
 
-const comtrueSaved = (page: Page) => page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber CD1').saved.comture!));
+const comtrueSaved = (page: Page) =>
+  page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber CD1').saved.comture!));
 
-const choice = (page: Page, setting: string, value: number) => page.getByTestId(`comtrue-${setting}-page`).getByTestId(`comtrue-choice-${value}`);
+const choice = (page: Page, setting: string, value: number) =>
+  page.getByTestId(`comtrue-${setting}-page`).getByTestId(`comtrue-choice-${value}`);
 
 /** Opens a Comtrue row and confirms "Use" on choice `value`. */
 async function useChoice(page: Page, row: string, setting: string, value: number): Promise<void> {
@@ -218,38 +255,42 @@ test('the Comtrue DAC: volume, filter, gain level and LED reach the device; a re
 test.each([
   ['Tamber KD1', 'kelo-peq-page', '/peqSettingKeloUSB'],
   ['Tamber SD1', 'sy-peq-page', '/peqSettingUSBV3'],
-] as const)('%s: a band edited in its PEQ editor and applied is held by the device after a replug', async (model, pageId, route) => {
-  const page = await onboardToHomeGrid(browser);
-  await openUsbPage(page, model);
-  await page.getByTestId('usb-vov-row').click();
-  // The account's own curves need a session: signed out, the sheet's login button leads to the sign-in.
-  await signInFromCurveSheet(page);
-  await page.getByTestId('vov-curve').first().click();
-  await until(
-    () => topPath(page),
-    (p) => p === route,
-    10_000,
-  );
-  const editor = page.getByTestId(pageId);
-  await editor.getByTestId('peq-control').waitFor({ timeout: 10_000 });
-  await editor.getByTestId('gain-slider-1').click();
-  await editor.getByTestId('peq-gain-button').click();
-  await page.getByTestId('peq-input-field').fill('2.5');
-  await page.getByTestId('peq-input-dialog').getByTestId('dialog-confirm').click();
-  await editor.getByTestId('peq-button-save').click();
-  await confirmDialog(page);
-  await toastText(page, 'config success');
+] as const)(
+  '%s: a band edited in its PEQ editor and applied is held by the device after a replug',
+  async (model, pageId, route) => {
+    const page = await onboardToHomeGrid(browser);
+    await openUsbPage(page, model);
+    await page.getByTestId('usb-vov-row').click();
+    // The account's own curves need a session: signed out, the sheet's login button leads to the sign-in.
+    await signInFromCurveSheet(page);
+    await page.getByTestId('vov-curve').first().click();
+    await until(
+      () => topPath(page),
+      (p) => p === route,
+      10_000,
+    );
+    const editor = page.getByTestId(pageId);
+    await editor.getByTestId('peq-control').waitFor({ timeout: 10_000 });
+    await editor.getByTestId('gain-slider-1').click();
+    await editor.getByTestId('peq-gain-button').click();
+    await page.getByTestId('peq-input-field').fill('2.5');
+    await page.getByTestId('peq-input-dialog').getByTestId('dialog-confirm').click();
+    await editor.getByTestId('peq-button-save').click();
+    await confirmDialog(page);
+    await toastText(page, 'config success');
 
-  const held = () => page.evaluate((m) => {
-    const d = window.__sim!.usb.device(m);
-    return (d.spec.family === 'kelo' ? d.live.kelo! : d.live.synopsys!).gainArray[1];
-  }, model);
-  await page.evaluate(() => window.__sim!.unplugUsb());
-  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
-  await page.waitForTimeout(300);
-  expect(await held()).toBe(2.5);
-  await page.context().close();
-});
+    const held = () =>
+      page.evaluate((m) => {
+        const d = window.__sim!.usb.device(m);
+        return (d.spec.family === 'kelo' ? d.live.kelo! : d.live.synopsys!).gainArray[1];
+      }, model);
+    await page.evaluate(() => window.__sim!.unplugUsb());
+    await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+    await page.waitForTimeout(300);
+    expect(await held()).toBe(2.5);
+    await page.context().close();
+  },
+);
 
 test("the Synopsys DAC's firmware row opens its page with the newest release against the device's version", async () => {
   const page = await onboardToHomeGrid(browser);
@@ -311,7 +352,9 @@ test('the Synopsys firmware page hands the downloaded file to the native update 
     (n) => n === 1,
     20_000,
   );
-  const [call] = await page.evaluate(() => window.__sim!.callsOf('jumpToFwUpdateActivity').map((c) => JSON.stringify(c.args)));
+  const [call] = await page.evaluate(() =>
+    window.__sim!.callsOf('jumpToFwUpdateActivity').map((c) => JSON.stringify(c.args)),
+  );
   expect(call).toContain('synopsys-ota.hid');
   // The update screen reports its success, then that it has closed: the page stays for the replug message, 5 s later.
   const message = page.getByTestId('simple-center-dialog-message');
@@ -329,11 +372,20 @@ test('the Synopsys firmware page hands the downloaded file to the native update 
 
 test('a Synopsys firmware download that fails verification leaves a sheet that can be left', async () => {
   const page = await onboardToHomeGrid(browser);
-  const corrupt = (on: boolean) => fetch(baseUrl() + '/__stub/corrupt-files', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on, prefix: 'firmware/' }) });
+  const corrupt = (on: boolean) =>
+    fetch(baseUrl() + '/__stub/corrupt-files', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ on, prefix: 'firmware/' }),
+    });
   await corrupt(true);
   try {
     await startSynopsysUpdate(page);
-    await page.waitForFunction(() => document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') === 'true', undefined, { timeout: 15_000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ota-desc"]')?.getAttribute('data-failed') === 'true',
+      undefined,
+      { timeout: 15_000 },
+    );
     await pressPhoneBack(page);
     await until(
       () => topPath(page),
@@ -352,12 +404,20 @@ test('a Comtrue LED mode the device answers but does not keep: the mark ends on 
   const held = (await comtrueSaved(page)).ledState;
   await page.evaluate(() => window.__sim!.answer('comtureSetLedState', null));
   await page.getByTestId('usb-comtrue-row/ledStateUSB').click();
-  await until(() => choice(page, 'ledState', held).getAttribute('data-using'), (v) => v === 'true');
+  await until(
+    () => choice(page, 'ledState', held).getAttribute('data-using'),
+    (v) => v === 'true',
+  );
   const other = held === 2 ? 1 : 2;
   await choice(page, 'ledState', other).getByRole('button').click();
   await confirmDialog(page);
   await toastText(page, 'The device kept its own setting, shown here');
-  expect(await until(() => choice(page, 'ledState', held).getAttribute('data-using'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => choice(page, 'ledState', held).getAttribute('data-using'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   expect(await choice(page, 'ledState', other).getAttribute('data-using')).not.toBe('true');
   await page.context().close();
 });

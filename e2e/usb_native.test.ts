@@ -18,7 +18,10 @@ test('a plugged Qor dongle is reported by name, opens, reads its firmware versio
     const app = window.__app!;
     const sim = window.__sim!;
     const { SyncUsbDeviceEvent, UsbDetached } = app.events as Record<string, EventClass<object>>;
-    const plugged = app.waitForEvent<string>((c) => app.eventBus.on(SyncUsbDeviceEvent, (e) => c.complete((e as { deviceName: string }).deviceName)), 5000);
+    const plugged = app.waitForEvent<string>(
+      (c) => app.eventBus.on(SyncUsbDeviceEvent, (e) => c.complete((e as { deviceName: string }).deviceName)),
+      5000,
+    );
     sim.plugUsb('Tamber QD1');
     const deviceName = await plugged;
     const opened = await app.AppNative.comtureConnectUsbDevice();
@@ -26,9 +29,23 @@ test('a plugged Qor dongle is reported by name, opens, reads its firmware versio
     const version = await app.AppNative.getQorFirmwareVersion();
     const detached = app.waitForEvent<boolean>((c) => app.eventBus.on(UsbDetached, () => c.complete(true)), 5000);
     sim.unplugUsb();
-    return { deviceName, opened, connected, version, detached: await detached, afterwards: await app.AppNative.qorCheckIsConnected() };
+    return {
+      deviceName,
+      opened,
+      connected,
+      version,
+      detached: await detached,
+      afterwards: await app.AppNative.qorCheckIsConnected(),
+    };
   });
-  expect(seen).toEqual({ deviceName: 'Tamber QD1', opened: true, connected: true, version: '1.2.9', detached: true, afterwards: false });
+  expect(seen).toEqual({
+    deviceName: 'Tamber QD1',
+    opened: true,
+    connected: true,
+    version: '1.2.9',
+    detached: true,
+    afterwards: false,
+  });
   await page.context().close();
 });
 
@@ -57,7 +74,8 @@ test('the simulated native player plays a file with Web Audio and reports its st
     view.setUint16(34, 16, true);
     ascii(36, 'data');
     view.setUint32(40, samples * 2, true);
-    for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, Math.round(800 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
+    for (let i = 0; i < samples; i++)
+      view.setInt16(44 + i * 2, Math.round(800 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
     let binary = '';
     for (const b of bytes) binary += String.fromCharCode(b);
     const url = `data:audio/wav;base64,${btoa(binary)}`;
@@ -69,7 +87,8 @@ test('the simulated native player plays a file with Web Audio and reports its st
     const offPosition = player.positionStream.listen((p) => positions.push(p));
     await player.play(url);
     const deadline = Date.now() + 8000;
-    while (positions.filter((p) => p > 0).length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    while (positions.filter((p) => p > 0).length < 2 && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 100));
     await player.stop();
     await new Promise((r) => setTimeout(r, 50));
     offState();

@@ -41,7 +41,8 @@ async function backAndOpenAgain(page: Page): Promise<void> {
   await tapUsbCard(page);
   const family = await page.getByTestId('usb-device-page').getAttribute('data-chip');
   // The Synopsys road checks availability without opening the device.
-  if (family !== '/synopsys') expect(await page.evaluate(() => window.__sim!.callsOf('comtureConnectUsbDevice').length)).toBe(connects + 1);
+  if (family !== '/synopsys')
+    expect(await page.evaluate(() => window.__sim!.callsOf('comtureConnectUsbDevice').length)).toBe(connects + 1);
 }
 
 test.each(['Tamber QD1', 'Tamber QH1', 'Tamber JW1', 'Tamber BU1', 'Tamber SD1', 'Tamber CD1', 'Tamber KD1'])(
@@ -93,8 +94,13 @@ async function typeGain(page: Page, i: number, db: string): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
-const shownGain = (page: Page, i: number) => page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
-const qorSlot = (page: Page, model: string, slot: number) => page.evaluate(([m, s]) => structuredClone(window.__sim!.usb.device(m as string).live.qor!.eqSlots[s as number]), [model, slot]);
+const shownGain = (page: Page, i: number) =>
+  page.getByTestId(`gain-slider-${i}`).getAttribute('data-value').then(Number);
+const qorSlot = (page: Page, model: string, slot: number) =>
+  page.evaluate(
+    ([m, s]) => structuredClone(window.__sim!.usb.device(m as string).live.qor!.eqSlots[s as number]),
+    [model, slot],
+  );
 
 async function replugAndReopen(page: Page, model: string): Promise<void> {
   await page.evaluate(() => window.__sim!.unplugUsb());
@@ -109,45 +115,48 @@ async function replugAndReopen(page: Page, model: string): Promise<void> {
 test.each([
   ['Tamber BU1', 63, 8, 'Global Gain', 'usb-preset-gain-card'],
   ['Tamber QH2', 7, 5, 'ADC Volume Adjustment', 'usb-headset-row'],
-] as const)('%s: a PEQ applied in its editor lands in slot %i and reads back after a replug', async (model, slot, bands, adcTitle, absent) => {
-  const page = await onboardToHomeGrid(browser);
-  await signIn(page);
-  await plugAndOpen(page, model, true);
-  expect(
-    await until(
-      () => page.getByTestId('usb-adc-card').textContent(),
-      (t) => t?.includes(adcTitle) ?? false,
-    ),
-  ).toContain(adcTitle);
-  expect(await page.getByTestId(absent).count()).toBe(0);
-  if (model === 'Tamber QH2') {
-    // The dongle's preset gain (Low) is marked on its card.
+] as const)(
+  '%s: a PEQ applied in its editor lands in slot %i and reads back after a replug',
+  async (model, slot, bands, adcTitle, absent) => {
+    const page = await onboardToHomeGrid(browser);
+    await signIn(page);
+    await plugAndOpen(page, model, true);
     expect(
       await until(
-        () => page.getByTestId('usb-preset-gain-2').getAttribute('aria-pressed'),
-        (v) => v === 'true',
+        () => page.getByTestId('usb-adc-card').textContent(),
+        (t) => t?.includes(adcTitle) ?? false,
       ),
-    ).toBe('true');
-  }
-  const presetBefore = await qorSlot(page, model, 1);
-  await openPeqEditor(page, 'qor-peq-page', bands);
-  await typeGain(page, 1, '-3.5');
-  await page.getByTestId('peq-button-save').click();
-  await confirmDialog(page);
-  await toast(page, 'config success');
-  expect((await qorSlot(page, model, slot))[1].gain).toBe(-3.5);
-  expect(await qorSlot(page, model, 1)).toEqual(presetBefore);
+    ).toContain(adcTitle);
+    expect(await page.getByTestId(absent).count()).toBe(0);
+    if (model === 'Tamber QH2') {
+      // The dongle's preset gain (Low) is marked on its card.
+      expect(
+        await until(
+          () => page.getByTestId('usb-preset-gain-2').getAttribute('aria-pressed'),
+          (v) => v === 'true',
+        ),
+      ).toBe('true');
+    }
+    const presetBefore = await qorSlot(page, model, 1);
+    await openPeqEditor(page, 'qor-peq-page', bands);
+    await typeGain(page, 1, '-3.5');
+    await page.getByTestId('peq-button-save').click();
+    await confirmDialog(page);
+    await toast(page, 'config success');
+    expect((await qorSlot(page, model, slot))[1].gain).toBe(-3.5);
+    expect(await qorSlot(page, model, 1)).toEqual(presetBefore);
 
-  await replugAndReopen(page, model);
-  await openPeqEditor(page, 'qor-peq-page', bands);
-  expect(
-    await until(
-      () => shownGain(page, 1),
-      (g) => g === -3.5,
-    ),
-  ).toBe(-3.5);
-  await page.context().close();
-});
+    await replugAndReopen(page, model);
+    await openPeqEditor(page, 'qor-peq-page', bands);
+    expect(
+      await until(
+        () => shownGain(page, 1),
+        (g) => g === -3.5,
+      ),
+    ).toBe(-3.5);
+    await page.context().close();
+  },
+);
 
 test('KELO: its editor shows the registers at twice their value, writes halves, and reads them back after a replug', async () => {
   const page = await onboardToHomeGrid(browser);

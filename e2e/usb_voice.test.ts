@@ -22,7 +22,8 @@ const promptTone = (page: Page) =>
     const d = window.__sim!.usb.device(m);
     return { live: structuredClone(d.live.qor!.promptTone), saved: structuredClone(d.saved.qor!.promptTone) };
   }, JW1);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 const buttonText = (page: Page, i: number) => top(page).getByTestId(`voice-use-${i}`).textContent();
 const marks = async (page: Page) => [await buttonText(page, 0), await buttonText(page, 1), await buttonText(page, 2)];
 
@@ -43,23 +44,37 @@ test('a voice pack applied on the USB voice page: the dongle holds its set, the 
   await openUsbVoicePage(page);
   await top(page).getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
   // The cloud's packs in its order, the dongle's set 1 in use.
-  expect(await top(page).locator('[data-testid^="voice-pack-"]').allTextContents()).toEqual(['AuroraUse', 'AtlasIn use', 'PixelUse']);
+  expect(await top(page).locator('[data-testid^="voice-pack-"]').allTextContents()).toEqual([
+    'AuroraUse',
+    'AtlasIn use',
+    'PixelUse',
+  ]);
 
   await top(page).getByTestId('voice-use-0').click();
   await confirmDialog(page);
   await toast(page, 'config success');
   expect(await marks(page)).toEqual(['In use', 'Use', 'Use']);
   // The switch and volume go back as the dongle reported them; only the set changes.
-  expect((await page.evaluate(() => window.__sim!.callsOf('setQorPromptToneInfo'))).map((c) => c.args)).toEqual([{ enabled: true, volume: 60, conf: 0 }]);
+  expect((await page.evaluate(() => window.__sim!.callsOf('setQorPromptToneInfo'))).map((c) => c.args)).toEqual([
+    { enabled: true, volume: 60, conf: 0 },
+  ]);
   const tone = { enabled: true, volume: 60, conf: 0 };
   expect(await promptTone(page)).toEqual({ live: tone, saved: tone });
 
   // Opened again, the page reads the set from the dongle.
   await tapBack(page);
-  await until(() => topPath(page), (p) => p === '/usbDevice');
+  await until(
+    () => topPath(page),
+    (p) => p === '/usbDevice',
+  );
   await page.getByTestId('usb-voice-row').click();
   await top(page).getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
-  expect(await until(() => marks(page), (m) => m[0] === 'In use')).toEqual(['In use', 'Use', 'Use']);
+  expect(
+    await until(
+      () => marks(page),
+      (m) => m[0] === 'In use',
+    ),
+  ).toEqual(['In use', 'Use', 'Use']);
   await page.context().close();
 });
 
@@ -68,21 +83,29 @@ test.each([
   ['refused', 'platform', 'Configuration failed: simulated failure of setQorPromptToneInfo'],
   // No answer within the dongle's 3 s.
   ['silent', 'hang', 'Operation failed. Please try again.'],
-] as const)('a %s pack write: the old pack is marked again, the dongle keeps its set and the page says so', async (_, kind, message) => {
-  const page = await onboardToHomeGrid(browser);
-  await openUsbVoicePage(page);
-  await top(page).getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
-  expect(await until(() => marks(page), (m) => m[1] === 'In use')).toEqual(['Use', 'In use', 'Use']);
-  await page.evaluate((k) => window.__sim!.fail('setQorPromptToneInfo', k), kind);
+] as const)(
+  'a %s pack write: the old pack is marked again, the dongle keeps its set and the page says so',
+  async (_, kind, message) => {
+    const page = await onboardToHomeGrid(browser);
+    await openUsbVoicePage(page);
+    await top(page).getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
+    expect(
+      await until(
+        () => marks(page),
+        (m) => m[1] === 'In use',
+      ),
+    ).toEqual(['Use', 'In use', 'Use']);
+    await page.evaluate((k) => window.__sim!.fail('setQorPromptToneInfo', k), kind);
 
-  await top(page).getByTestId('voice-use-0').click();
-  await confirmDialog(page);
-  await toast(page, message);
-  expect(await marks(page)).toEqual(['Use', 'In use', 'Use']);
-  const tone = { enabled: true, volume: 60, conf: 1 };
-  expect(await promptTone(page)).toEqual({ live: tone, saved: tone });
-  await page.context().close();
-});
+    await top(page).getByTestId('voice-use-0').click();
+    await confirmDialog(page);
+    await toast(page, message);
+    expect(await marks(page)).toEqual(['Use', 'In use', 'Use']);
+    const tone = { enabled: true, volume: 60, conf: 1 };
+    expect(await promptTone(page)).toEqual({ live: tone, saved: tone });
+    await page.context().close();
+  },
+);
 
 test('a dongle that never answers the prompt-tone read: the loading ends with the packs, none marked, and an apply waits for data', async () => {
   const page = await onboardToHomeGrid(browser);

@@ -12,7 +12,12 @@ afterAll(async () => {
 });
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: false }).first().waitFor({ timeout: 10_000 });
-const moveCloudClock = (advanceMs: number) => stub('/__stub/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceMs }) });
+const moveCloudClock = (advanceMs: number) =>
+  stub('/__stub/clock', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs }),
+  });
 
 /** The seeded account without a phone signs in; the app's next start sends it to the compulsory binding. */
 async function openCompulsoryBinding(page: Page): Promise<void> {
@@ -33,7 +38,11 @@ test('the binding page: a second code within the minute and an expired code are 
   // The page's clock is the test's, so the button's 60 s countdown passes at once.
   await page.clock.install();
   await page.reload();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   await openCompulsoryBinding(page);
 
   const bind = page.getByTestId('bind-account-page');

@@ -27,21 +27,39 @@ const bands = (gain: string) => [
   { frequency: '1000', gain: '-2', q: '0.7' },
   { frequency: '8000', gain: '1.5', q: '2' },
 ];
-const devicePeq = (page: Page) => page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => [b.frequency, b.gain, b.q]), PULSE);
+const devicePeq = (page: Page) =>
+  page.evaluate((a) => window.__sim!.device(a).state.peq.map((b) => [b.frequency, b.gain, b.q]), PULSE);
 
 test('the AI Lab tab loads the assistant, which reads the headphones and applies an EQ within their limits; other origins and inner frames get nothing, and a reply never reaches a page of another origin', async () => {
   // Firmware 2.0.0 of the Pulse B1 offers the assistant.
-  const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
+  const page = await openDevicePage(browser, PULSE, (p) =>
+    p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE),
+  );
   await tapBack(page);
   await openTab(page, 0);
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('AI Lab');
   const ai = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
   // The app seeded the language into the web app once its bridge listened.
-  await ai.waitForFunction(() => (window as unknown as StandInWindow).bridgeLog.events.some((e) => e.name === 'tb:languageSeeded' && e.detail.language === 'en-US'));
+  await ai.waitForFunction(() =>
+    (window as unknown as StandInWindow).bridgeLog.events.some(
+      (e) => e.name === 'tb:languageSeeded' && e.detail.language === 'en-US',
+    ),
+  );
 
   const info = await call(ai, 'getHeadphoneInfo');
-  expect(info).toMatchObject({ success: true, data: { isConnected: true, deviceName: 'Tamber Pulse B1', connectionType: 'bluetooth', supportedCodecs: ['AAC', 'SBC', 'LC3'] } });
-  expect(await call(ai, 'getDeviceInfo')).toMatchObject({ success: true, data: { platform: 'Android', appLanguage: 'en-US' } });
+  expect(info).toMatchObject({
+    success: true,
+    data: {
+      isConnected: true,
+      deviceName: 'Tamber Pulse B1',
+      connectionType: 'bluetooth',
+      supportedCodecs: ['AAC', 'SBC', 'LC3'],
+    },
+  });
+  expect(await call(ai, 'getDeviceInfo')).toMatchObject({
+    success: true,
+    data: { platform: 'Android', appLanguage: 'en-US' },
+  });
   // Signed out: no token, and no invented expiry.
   expect(await call(ai, 'getLoginToken')).toMatchObject({ success: true, data: { token: '', expiredAt: null } });
 
@@ -57,7 +75,11 @@ test('the AI Lab tab loads the assistant, which reads the headphones and applies
   expect((read?.data as Record<string, unknown>[])[0]).toMatchObject({ frequency: '100', gain: '4' });
 
   // Out of the chip's range, or of the wrong kind: refused, and the headphones keep their bands.
-  for (const params of [{ bands: bands('30'), preGain: 0 }, { bands: bands('4'), preGain: '0' }, { bands: [{ frequency: 100, gain: '1', q: '1' }] }]) {
+  for (const params of [
+    { bands: bands('30'), preGain: 0 },
+    { bands: bands('4'), preGain: '0' },
+    { bands: [{ frequency: 100, gain: '1', q: '1' }] },
+  ]) {
     const refused = await call(ai, 'setEQ', params);
     expect(refused?.success).toBe(false);
     expect(refused?.data).toBeNull();
@@ -80,7 +102,11 @@ test('the AI Lab tab loads the assistant, which reads the headphones and applies
 
   // A slow call, then the assistant follows a link to another site: its reply is not delivered there.
   await ai.evaluate(() => {
-    void (window as unknown as StandInWindow).callBridge('setEQ', { bands: [{ frequency: '200', gain: '2', q: '1' }], preGain: 0 }, 100);
+    void (window as unknown as StandInWindow).callBridge(
+      'setEQ',
+      { bands: [{ frequency: '200', gain: '2', q: '1' }], preGain: 0 },
+      100,
+    );
     document.getElementById('foreign')!.click();
   });
   const foreign = await frameAt(page, `http://${WEB_HOSTS.foreign}/`);
@@ -91,8 +117,10 @@ test('the AI Lab tab loads the assistant, which reads the headphones and applies
   await page.context().close();
 });
 
-test("a sign-in on the Me tab has the assistant clear what it kept for the one before, once, before it loads again", async () => {
-  const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
+test('a sign-in on the Me tab has the assistant clear what it kept for the one before, once, before it loads again', async () => {
+  const page = await openDevicePage(browser, PULSE, (p) =>
+    p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE),
+  );
   await tapBack(page);
   await openTab(page, 0);
   const before = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
@@ -107,9 +135,17 @@ test("a sign-in on the Me tab has the assistant clear what it kept for the one b
   await signInBySmsCode(page);
   await page.getByTestId('login-page').waitFor({ state: 'detached' });
   await openTab(page, 0);
-  expect(await until(async () => before.isDetached(), (gone) => gone, 10_000)).toBe(true);
+  expect(
+    await until(
+      async () => before.isDetached(),
+      (gone) => gone,
+      10_000,
+    ),
+  ).toBe(true);
   const after = await frameAt(page, `http://${WEB_HOSTS.assistant}/mobile`);
-  await after.waitForFunction(() => (window as unknown as StandInWindow).bridgeLog.events.some((e) => e.name === 'tb:languageSeeded'));
+  await after.waitForFunction(() =>
+    (window as unknown as StandInWindow).bridgeLog.events.some((e) => e.name === 'tb:languageSeeded'),
+  );
   expect(cleared).toBe(1);
   await page.context().close();
 });
@@ -119,19 +155,36 @@ test('the after-sales form gets only display facts, never a token, a place or a 
   // The Product tab shows the maker's web site (no device offers the assistant).
   await openTab(page, 0);
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('Product');
-  await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('[data-testid="web-site-frame"]')?.src.startsWith('http://www.tamber.test/'));
+  await page.waitForFunction(() =>
+    document
+      .querySelector<HTMLIFrameElement>('[data-testid="web-site-frame"]')
+      ?.src.startsWith('http://www.tamber.test/'),
+  );
   // The Me tab's row to the form shows in simplified Chinese only: switch to it on the language page first.
   await openTab(page, 3);
   expect(await page.getByTestId('me-after-sales').count()).toBe(0);
   await openAfterSalesInChinese(page);
   const form = await frameAt(page, `http://${WEB_HOSTS.forms}/f/#/tamber-service/home`);
 
-  expect(await call(form, 'getHeadphoneInfo')).toMatchObject({ success: true, data: { isConnected: false, firmwareVersion: '1.0.0' } });
+  expect(await call(form, 'getHeadphoneInfo')).toMatchObject({
+    success: true,
+    data: { isConnected: false, firmwareVersion: '1.0.0' },
+  });
   const user = await call(form, 'getUserInfo');
   expect(user?.success).toBe(true);
   expect(Object.keys(user!.data as object).sort()).toEqual(['email', 'nickname', 'profilepic', 'username', 'uuid']);
-  for (const method of ['getLoginToken', 'getCurrentLocation', 'setEQ', 'setNoiseCancelation', 'setInputMicDevice', 'openURL']) {
-    expect(await call(form, method, {})).toMatchObject({ success: false, error: `Exception: Method not allowed: ${method}` });
+  for (const method of [
+    'getLoginToken',
+    'getCurrentLocation',
+    'setEQ',
+    'setNoiseCancelation',
+    'setInputMicDevice',
+    'openURL',
+  ]) {
+    expect(await call(form, method, {})).toMatchObject({
+      success: false,
+      error: `Exception: Method not allowed: ${method}`,
+    });
   }
 
   await form.locator('#foreign').click();
@@ -143,10 +196,17 @@ test('the after-sales form gets only display facts, never a token, a place or a 
 test('the instructions row of the device page opens the product manual, with download progress', async () => {
   const page = await openDevicePage(browser, PULSE);
   // The manual arrives slowly enough to show its progress.
-  await page.evaluate(() => fetch('/__stub/mode', { method: 'POST', body: JSON.stringify({ mode: 'throttle', path: '/cdn/manuals/', chunkBytes: 24, intervalMs: 150 }) }));
+  await page.evaluate(() =>
+    fetch('/__stub/mode', {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'throttle', path: '/cdn/manuals/', chunkBytes: 24, intervalMs: 150 }),
+    }),
+  );
   await page.locator('[data-row="/instructions"]').click();
   await page.getByTestId('pdf-render-page').waitFor();
-  await page.waitForFunction(() => /^Loading\d+%$/.test(document.querySelector('[data-testid="pdf-progress"]')?.textContent ?? ''));
+  await page.waitForFunction(() =>
+    /^Loading\d+%$/.test(document.querySelector('[data-testid="pdf-progress"]')?.textContent ?? ''),
+  );
   await page.getByTestId('pdf-page').first().waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('pdf-render-page').locator('h1').textContent()).toBe('Instructions');
   expect(await page.getByTestId('pdf-progress').count()).toBe(0);

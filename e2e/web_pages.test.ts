@@ -16,15 +16,19 @@ afterAll(async () => {
 });
 
 /** The frame whose address is `url` (starts with it, when `prefix`), once its stand-in page listens. */
-const frameAt = (page: Page, url: string, prefix = false): Promise<Frame> => frameWhere(page, (u) => (prefix ? u.startsWith(url) : u === url), url);
+const frameAt = (page: Page, url: string, prefix = false): Promise<Frame> =>
+  frameWhere(page, (u) => (prefix ? u.startsWith(url) : u === url), url);
 
 const call = callBridge;
-const ancWrites = (page: Page) => page.evaluate(() => window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode));
+const ancWrites = (page: Page) =>
+  page.evaluate(() => window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode));
 const ASSISTANT = `http://${WEB_HOSTS.assistant}/mobile`;
 
 /** Pulse B1 at firmware 2.0.0 offers the assistant: its device page, back home, then the AI Lab tab. */
 async function openAssistant(): Promise<{ page: Page; ai: Frame }> {
-  const page = await openDevicePage(browser, PULSE, (p) => p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE));
+  const page = await openDevicePage(browser, PULSE, (p) =>
+    p.evaluate((a) => void (window.__sim!.device(a).state.firmwareVersion = '2.0.0'), PULSE),
+  );
   await tapBack(page);
   await openTab(page, 0);
   expect(await page.getByTestId('index-tab-0').textContent()).toBe('AI Lab');
@@ -33,14 +37,25 @@ async function openAssistant(): Promise<{ page: Page; ai: Frame }> {
 
 test("the assistant sets and reads noise cancelling in the headphones' numbering, and a burst of mode writes reaches them paced, the last one last", async () => {
   const { page, ai } = await openAssistant();
-  expect(await call(ai, 'setNoiseCancelation', { mode: 'transparent' })).toMatchObject({ success: true, data: { status: 'success' } });
+  expect(await call(ai, 'setNoiseCancelation', { mode: 'transparent' })).toMatchObject({
+    success: true,
+    data: { status: 'success' },
+  });
   expect(await page.evaluate((a) => window.__sim!.device(a).state.ancMode, PULSE)).toBe(4);
   expect(await call(ai, 'getNoiseCancelation')).toMatchObject({ success: true, data: { mode: 'transparent' } });
 
   const before = (await ancWrites(page)).length;
   const replies = await ai.evaluate(() => {
     const modes = ['on', 'transparent', 'off'];
-    return Promise.all(Array.from({ length: 50 }, (_, i) => (window as unknown as StandInWindow).callBridge('setNoiseCancelation', { mode: i === 49 ? 'adaptive' : modes[i % 3] }, 15_000)));
+    return Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        (window as unknown as StandInWindow).callBridge(
+          'setNoiseCancelation',
+          { mode: i === 49 ? 'adaptive' : modes[i % 3] },
+          15_000,
+        ),
+      ),
+    );
   });
   expect(replies.every((r) => r !== null && r.success)).toBe(true);
   const statuses = replies.map((r) => (r!.data as { status: string }).status);

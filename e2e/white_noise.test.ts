@@ -28,12 +28,20 @@ function audio(page: Page): Promise<{ src: string; paused: boolean; time: number
 
 /** Waits until the audio element really plays: not paused, and its time moves on. */
 async function reallyPlays(page: Page): Promise<string> {
-  await page.waitForFunction(() => {
-    const el = document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]');
-    return el !== null && !el.paused && el.currentTime > 0.2;
-  }, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]');
+      return el !== null && !el.paused && el.currentTime > 0.2;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   const a = await audio(page);
-  await page.waitForFunction((t) => (document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]')?.currentTime ?? 0) > t + 0.2, a.time, { timeout: 5000 });
+  await page.waitForFunction(
+    (t) => (document.querySelector<HTMLAudioElement>('audio[data-player="white-noise"]')?.currentTime ?? 0) > t + 0.2,
+    a.time,
+    { timeout: 5000 },
+  );
   return a.src;
 }
 
@@ -71,7 +79,11 @@ test('a recommended sound plays from the Sleep tab, pauses from the media contro
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(title);
 
   // The system's media controls press pause.
-  await page.evaluate(() => (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler> }).__mediaHandlers.pause({ action: 'pause' }));
+  await page.evaluate(() =>
+    (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler> }).__mediaHandlers.pause({
+      action: 'pause',
+    }),
+  );
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
   await expect.poll(() => page.getByTestId('float-player-toggle').getAttribute('aria-label')).toBe('play');
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
@@ -104,19 +116,27 @@ test('a cached sound cut short on the phone is fetched again and plays', async (
     page.evaluate(async () => {
       const disk = window.__sim!.disk;
       const names = (await disk.list('white_noise_cache')).filter((n) => n !== 'cache_info.json').sort();
-      return Object.fromEntries(await Promise.all(names.map(async (n) => [n, await disk.size(`white_noise_cache/${n}`)] as const)));
+      return Object.fromEntries(
+        await Promise.all(names.map(async (n) => [n, await disk.size(`white_noise_cache/${n}`)] as const)),
+      );
     });
   // Once the playlist's preloads have ended: the cache stays the same for a second.
   let whole: Record<string, number> = {};
   await expect
-    .poll(async () => {
-      const seen = JSON.stringify(whole);
-      await page.waitForTimeout(1000);
-      whole = await cachedSizes();
-      return Object.keys(whole).length > 0 && JSON.stringify(whole) === seen;
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const seen = JSON.stringify(whole);
+        await page.waitForTimeout(1000);
+        whole = await cachedSizes();
+        return Object.keys(whole).length > 0 && JSON.stringify(whole) === seen;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
-  await page.evaluate((names) => Promise.all(names.map((n) => window.__sim!.disk.truncate(`white_noise_cache/${n}`, 64))), Object.keys(whole));
+  await page.evaluate(
+    (names) => Promise.all(names.map((n) => window.__sim!.disk.truncate(`white_noise_cache/${n}`, 64))),
+    Object.keys(whole),
+  );
   const before = await soundRequests();
 
   // The app starts again and the sound is played from its tile: it plays for real, not a few samples in a loop.
@@ -246,7 +266,9 @@ test('a sound favourited on the player page shows on the favourites page after a
   // The sleep lists ask in the delete dialog.
   await page.getByTestId('delete-dialog').getByText('Confirm', { exact: true }).click();
   await page.getByText('Removed from favorites successfully').first().waitFor();
-  await expect.poll(async () => [...(await rows.locator('span').allTextContents())].sort()).toEqual([...favourites].sort());
+  await expect
+    .poll(async () => [...(await rows.locator('span').allTextContents())].sort())
+    .toEqual([...favourites].sort());
   await page.context().close();
 });
 
@@ -263,7 +285,9 @@ test('search finds a sound by keyword, plays it, and keeps the query in its hist
   expect(await result.locator('span').first().textContent()).toContain('Rain');
   await result.click();
   await reallyPlays(page);
-  expect(await page.getByTestId('search-white-noise-page').getByTestId('float-player-title').textContent()).toContain('Rain');
+  expect(await page.getByTestId('search-white-noise-page').getByTestId('float-player-title').textContent()).toContain(
+    'Rain',
+  );
 
   // The query is kept: cleared, it shows in the history, and a tap on it searches again.
   await page.getByTestId('search-clear').click();
@@ -304,7 +328,10 @@ async function shownPictures(page: Page, testId: string): Promise<string[]> {
     { timeout: 10_000 },
   );
   return page.evaluate(
-    (id) => [...document.querySelectorAll<HTMLImageElement>(`[data-testid="${id}"] img`)].map((i) => new URL(i.src).pathname).filter((p) => p.startsWith('/images/')),
+    (id) =>
+      [...document.querySelectorAll<HTMLImageElement>(`[data-testid="${id}"] img`)]
+        .map((i) => new URL(i.src).pathname)
+        .filter((p) => p.startsWith('/images/')),
     testId,
   );
 }
@@ -322,7 +349,15 @@ test('the Sleep tab and the player page show their own pictures: every picture r
   await page.getByTestId('float-player-title').click();
   await page.getByTestId('white-noise-player-page').waitFor();
   await expect.poll(() => page.getByTestId('player-pause').count()).toBe(1);
-  expect(await shownPictures(page, 'white-noise-player-page')).toEqual(expect.arrayContaining(['/images/ic_timer.png', '/images/ic_previous_step.png', '/images/ic_pause.png', '/images/ic_next_step.png', '/images/ic_noise_list.png']));
+  expect(await shownPictures(page, 'white-noise-player-page')).toEqual(
+    expect.arrayContaining([
+      '/images/ic_timer.png',
+      '/images/ic_previous_step.png',
+      '/images/ic_pause.png',
+      '/images/ic_next_step.png',
+      '/images/ic_noise_list.png',
+    ]),
+  );
 
   await page.getByTestId('player-pause').click();
   await expect.poll(() => page.getByTestId('player-play').count()).toBe(1);

@@ -18,13 +18,17 @@ afterAll(async () => {
 const KEPT = 'The device kept its own setting, shown here';
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
-const keepOld = (page: Page, ...methods: string[]) => page.evaluate((ms) => ms.forEach((m) => window.__sim!.keepOld(m)), methods);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
-const usbLive = (page: Page, model: string) => page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live), model);
+const keepOld = (page: Page, ...methods: string[]) =>
+  page.evaluate((ms) => ms.forEach((m) => window.__sim!.keepOld(m)), methods);
+const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+const usbLive = (page: Page, model: string) =>
+  page.evaluate((m) => structuredClone(window.__sim!.usb.device(m).live), model);
 
 /** Plugs `model` in and opens its USB page from the grid, past the first usage tips. */
 async function openUsbPage(page: Page, model: string, firstTips = true): Promise<void> {
-  if (!(await page.evaluate(() => window.__sim!.usb.plugged))) await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+  if (!(await page.evaluate(() => window.__sim!.usb.plugged)))
+    await page.evaluate((m) => window.__sim!.plugUsb(m), model);
   await page.locator(USB_CARD).click();
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
   if (!firstTips) return;
@@ -42,7 +46,12 @@ test('the USB page: noise cancelling and head tracking the headphones do not kee
   });
   await openUsbPage(page, 'Tamber QH1');
   const pressed = (id: string) => page.getByTestId(id).getAttribute('aria-pressed');
-  expect(await until(() => pressed('usb-anc-1'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => pressed('usb-anc-1'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   await keepOld(page, 'setQorAncMode');
   await page.getByTestId('usb-anc-2').click();
   await toast(page, KEPT);
@@ -50,7 +59,12 @@ test('the USB page: noise cancelling and head tracking the headphones do not kee
   expect((await usbLive(page, 'Tamber QH1')).qor!.ancMode).toBe(1);
 
   await page.getByRole('status').filter({ hasText: KEPT }).waitFor({ state: 'detached', timeout: 10_000 });
-  expect(await until(() => pressed('usb-head-tracking-0'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => pressed('usb-head-tracking-0'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   await keepOld(page, 'setQorHeadTrackingState');
   await page.getByTestId('usb-head-tracking-2').click();
   await toast(page, KEPT);
@@ -63,7 +77,10 @@ test('the USB page: a DAC output mode and an LED switch the dongle does not keep
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber QD1');
   const mode = page.getByTestId('usb-dac-mode-card');
-  await until(() => mode.textContent(), (t) => t?.includes('Class H Output') ?? false);
+  await until(
+    () => mode.textContent(),
+    (t) => t?.includes('Class H Output') ?? false,
+  );
   await keepOld(page, 'setQorCs43131WorkingMode');
   await mode.click();
   await page.getByTestId('dac-mode-sheet').getByText('Class AB Output').click();
@@ -77,7 +94,12 @@ test('the USB page: a DAC output mode and an LED switch the dongle does not keep
   await keepOld(page, 'qorDacLedSwitch');
   await led.click();
   await toast(page, KEPT);
-  expect(await until(() => led.getAttribute('aria-checked'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => led.getAttribute('aria-checked'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   expect((await usbLive(page, 'Tamber QD1')).qor!.dacLed).toBe(true);
 
   await tapBack(page);
@@ -102,26 +124,29 @@ async function openUsbPeqEditor(page: Page, pageId: string): Promise<void> {
 test.each([
   ['Tamber KD1', 'kelo-peq-page', '/peqSettingKeloUSB', ['setKeloEq', 'saveKeloRegs']],
   ['Tamber SD1', 'sy-peq-page', '/peqSettingUSBV3', ['sySelectEqPreset', 'sySavePeqParamsToFlash']],
-] as const)('%s: the PEQ editor\'s Apply of bands the device does not keep shows its bands and says so', async (model, pageId, route, methods) => {
-  const page = await onboardToHomeGrid(browser);
-  await openUsbPage(page, model);
-  await openUsbPeqEditor(page, pageId);
-  const editor = page.getByTestId(pageId);
-  const gain = () => editor.getByTestId('gain-slider-1').getAttribute('data-value').then(Number);
-  expect(await gain()).toBe(0);
-  await editor.getByTestId('gain-slider-1').click();
-  await editor.getByTestId('peq-gain-button').click();
-  await page.getByTestId('peq-input-field').fill('2.5');
-  await page.getByTestId('peq-input-dialog').getByTestId('dialog-confirm').click();
-  expect(await until(gain, (g) => g === 2.5)).toBe(2.5);
-  await keepOld(page, ...methods);
-  await editor.getByTestId('peq-button-save').click();
-  await confirmDialog(page);
-  await toast(page, KEPT);
-  expect(await until(gain, (g) => g === 0)).toBe(0);
-  expect(await topPath(page)).toBe(route);
-  await page.context().close();
-});
+] as const)(
+  "%s: the PEQ editor's Apply of bands the device does not keep shows its bands and says so",
+  async (model, pageId, route, methods) => {
+    const page = await onboardToHomeGrid(browser);
+    await openUsbPage(page, model);
+    await openUsbPeqEditor(page, pageId);
+    const editor = page.getByTestId(pageId);
+    const gain = () => editor.getByTestId('gain-slider-1').getAttribute('data-value').then(Number);
+    expect(await gain()).toBe(0);
+    await editor.getByTestId('gain-slider-1').click();
+    await editor.getByTestId('peq-gain-button').click();
+    await page.getByTestId('peq-input-field').fill('2.5');
+    await page.getByTestId('peq-input-dialog').getByTestId('dialog-confirm').click();
+    expect(await until(gain, (g) => g === 2.5)).toBe(2.5);
+    await keepOld(page, ...methods);
+    await editor.getByTestId('peq-button-save').click();
+    await confirmDialog(page);
+    await toast(page, KEPT);
+    expect(await until(gain, (g) => g === 0)).toBe(0);
+    expect(await topPath(page)).toBe(route);
+    await page.context().close();
+  },
+);
 
 test('the Synopsys tone tuning: a preset the DAC does not keep leaves the mark on its own and says so', async () => {
   const page = await onboardToHomeGrid(browser);
@@ -133,14 +158,27 @@ test('the Synopsys tone tuning: a preset the DAC does not keep leaves the mark o
   await tone.getByTestId('sy-use-1').click();
   await confirmDialog(page);
   await toast(page, KEPT);
-  expect(await until(() => tone.getByTestId('sy-preset-1').getAttribute('data-using'), (v) => v === null)).toBeNull();
+  expect(
+    await until(
+      () => tone.getByTestId('sy-preset-1').getAttribute('data-using'),
+      (v) => v === null,
+    ),
+  ).toBeNull();
   expect(await page.evaluate(() => window.__sim!.usb.device('Tamber SD1').saved.synopsys!.presetEQModeIndex)).toBe(0);
   await page.context().close();
 });
 
-test("the device page: a shared profile the headphone takes and does not keep says so instead of config success", async () => {
+test('the device page: a shared profile the headphone takes and does not keep says so instead of config success', async () => {
   const page = await ariaProfileCentre(browser);
-  const link = await publishProfile(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(31 * 2 ** i), gain: '3', q: '1', filter: '0' })));
+  const link = await publishProfile(
+    Array.from({ length: 10 }, (_, i) => ({
+      id: String(i + 1),
+      frequency: String(31 * 2 ** i),
+      gain: '3',
+      q: '1',
+      filter: '0',
+    })),
+  );
   await keepOld(page, 'setPEQ');
   await importTyped(page, link);
   await toast(page, KEPT);
@@ -162,7 +200,7 @@ test('the gesture cycle: a cycle the headphone does not keep shows as it holds i
   await page.context().close();
 });
 
-test('the dual-device switch: refused, it goes back and says so; not kept, it shows the headset\'s state and says so', async () => {
+test("the dual-device switch: refused, it goes back and says so; not kept, it shows the headset's state and says so", async () => {
   // No codec on, so the switch writes at once.
   const page = await reachDevicePage(browser, ARIA.address, (p) =>
     p.evaluate((a) => {
@@ -174,17 +212,31 @@ test('the dual-device switch: refused, it goes back and says so; not kept, it sh
   );
   await openHeadsetSettings(page);
   const dual = page.getByTestId('card-dualDevice').getByRole('switch').first();
-  await until(() => dual.getAttribute('aria-checked'), (v) => v === 'true', 10_000);
+  await until(
+    () => dual.getAttribute('aria-checked'),
+    (v) => v === 'true',
+    10_000,
+  );
   await page.evaluate(() => window.__sim!.fail('SetOneBringTwoState', 'platform'));
   await dual.click();
   await toast(page, 'Operation failed. Please try again.');
-  expect(await until(() => dual.getAttribute('aria-checked'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => dual.getAttribute('aria-checked'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
 
   await page.evaluate(() => window.__sim!.clearFaults());
   await keepOld(page, 'SetOneBringTwoState');
   await dual.click();
   await toast(page, KEPT);
-  expect(await until(() => dual.getAttribute('aria-checked'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => dual.getAttribute('aria-checked'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   expect(await page.evaluate((a) => window.__sim!.device(a).state.oneBringTwo, ARIA.address)).toBe(true);
   await page.context().close();
 });

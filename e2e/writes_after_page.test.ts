@@ -14,7 +14,8 @@ afterAll(async () => {
 // Writes whose page closes, or whose device goes, before they are confirmed: what the page shows
 // when it opens again is what the device holds.
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
-const checked = (page: Page, card: string) => page.getByTestId(card).getByRole('switch').first().getAttribute('aria-checked');
+const checked = (page: Page, card: string) =>
+  page.getByTestId(card).getByRole('switch').first().getAttribute('aria-checked');
 
 test("the wear sensor tapped off and the page left before the headphone answers: the page opened again shows the headphone's setting", async () => {
   const page = await reachDevicePage(browser, ARIA.address);
@@ -34,7 +35,13 @@ test("the wear sensor tapped off and the page left before the headphone answers:
 
   await openHeadsetSettings(page);
   // The read-back after the write still runs and the page follows it.
-  expect(await until(() => checked(page, 'row-sensor'), (v) => v === 'true', 10_000)).toBe('true');
+  expect(
+    await until(
+      () => checked(page, 'row-sensor'),
+      (v) => v === 'true',
+      10_000,
+    ),
+  ).toBe('true');
   expect(await page.evaluate(() => window.__sim!.callsOf('sendGetSensorState').length)).toBe(asked + 1);
   expect(await page.evaluate((name) => window.__sim!.deviceNamed(name).state.sensor, ARIA.name)).toBe(true);
 
@@ -66,50 +73,64 @@ const ledPreference = (page: Page) =>
 test.each([
   ['pulled out during the read-back', 'pulled'],
   ['whose read-back never answers', 'silent'],
-] as const)("the QD1's LED tapped on, the dongle %s and keeping its LED off: opened again, the switch shows the LED off", async (_name, how) => {
-  const page = await onboardToHomeGrid(browser);
-  await page.evaluate(() => window.__sim!.plugUsb('Tamber QD1'));
-  await openUsbPage(page, true);
-  const led = () => checked(page, 'usb-dac-led-card');
-  const ledSwitch = page.getByTestId('usb-dac-led-card').getByRole('switch');
-  const busy = page.getByTestId('usb-dac-led-card').locator('[data-busy]');
-  expect(await until(led, (v) => v === 'true')).toBe('true');
-  // Off, as usual: the dongle takes it and the page keeps it as the dongle's preference.
-  await ledSwitch.click();
-  await busy.waitFor({ state: 'detached' });
-  expect([await led(), await ledPreference(page)]).toEqual(['false', false]);
+] as const)(
+  "the QD1's LED tapped on, the dongle %s and keeping its LED off: opened again, the switch shows the LED off",
+  async (_name, how) => {
+    const page = await onboardToHomeGrid(browser);
+    await page.evaluate(() => window.__sim!.plugUsb('Tamber QD1'));
+    await openUsbPage(page, true);
+    const led = () => checked(page, 'usb-dac-led-card');
+    const ledSwitch = page.getByTestId('usb-dac-led-card').getByRole('switch');
+    const busy = page.getByTestId('usb-dac-led-card').locator('[data-busy]');
+    expect(await until(led, (v) => v === 'true')).toBe('true');
+    // Off, as usual: the dongle takes it and the page keeps it as the dongle's preference.
+    await ledSwitch.click();
+    await busy.waitFor({ state: 'detached' });
+    expect([await led(), await ledPreference(page)]).toEqual(['false', false]);
 
-  // On, which the dongle answers and does not keep; its read-back then gives nothing.
-  await page.evaluate((h) => {
-    const sim = window.__sim!;
-    sim.keepOld('qorDacLedSwitch');
-    if (h === 'pulled') sim.delay('isQorDacLedEnabled', 1500);
-    else sim.fail('isQorDacLedEnabled', 'hang');
-  }, how);
-  const asked = await page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length);
-  await ledSwitch.click();
-  await until(() => page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length), (n) => n > asked);
-  if (how === 'pulled') {
-    await page.evaluate(() => window.__sim!.unplugUsb());
-    await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
-  } else {
-    // The page gives up on the read after its own limit; the switch takes touches again.
-    await busy.waitFor({ state: 'detached', timeout: 10_000 });
-  }
-  // The write has ended once the preference it kept is no longer the one from before.
-  await until(() => ledPreference(page), (v) => v !== false, 10_000);
-  await page.evaluate(() => window.__sim!.clearFaults());
-  if (how === 'pulled') await page.evaluate(() => window.__sim!.plugUsb('Tamber QD1'));
-  else {
-    await tapBack(page);
-    await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
-  }
-  const before = await page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length);
-  await openUsbPage(page, false);
-  // Nothing was kept for the dongle, so the page asks it again.
-  await until(() => page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length), (n) => n > before, 10_000);
-  expect(await until(led, (v) => v === 'false')).toBe('false');
-  expect(await page.evaluate(() => window.__sim!.usb.device('Tamber QD1').live.qor!.dacLed)).toBe(false);
-  expect(await ledPreference(page)).toBeNull();
-  await page.context().close();
-});
+    // On, which the dongle answers and does not keep; its read-back then gives nothing.
+    await page.evaluate((h) => {
+      const sim = window.__sim!;
+      sim.keepOld('qorDacLedSwitch');
+      if (h === 'pulled') sim.delay('isQorDacLedEnabled', 1500);
+      else sim.fail('isQorDacLedEnabled', 'hang');
+    }, how);
+    const asked = await page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length);
+    await ledSwitch.click();
+    await until(
+      () => page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length),
+      (n) => n > asked,
+    );
+    if (how === 'pulled') {
+      await page.evaluate(() => window.__sim!.unplugUsb());
+      await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+    } else {
+      // The page gives up on the read after its own limit; the switch takes touches again.
+      await busy.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    // The write has ended once the preference it kept is no longer the one from before.
+    await until(
+      () => ledPreference(page),
+      (v) => v !== false,
+      10_000,
+    );
+    await page.evaluate(() => window.__sim!.clearFaults());
+    if (how === 'pulled') await page.evaluate(() => window.__sim!.plugUsb('Tamber QD1'));
+    else {
+      await tapBack(page);
+      await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+    }
+    const before = await page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length);
+    await openUsbPage(page, false);
+    // Nothing was kept for the dongle, so the page asks it again.
+    await until(
+      () => page.evaluate(() => window.__sim!.callsOf('isQorDacLedEnabled').length),
+      (n) => n > before,
+      10_000,
+    );
+    expect(await until(led, (v) => v === 'false')).toBe('false');
+    expect(await page.evaluate(() => window.__sim!.usb.device('Tamber QD1').live.qor!.dacLed)).toBe(false);
+    expect(await ledPreference(page)).toBeNull();
+    await page.context().close();
+  },
+);

@@ -17,7 +17,8 @@ const KEPT = 'The device kept its own setting, shown here';
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
 const keepOld = (page: Page, method: string) => page.evaluate((m) => window.__sim!.keepOld(m), method);
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 
 /** Plugs `model` in and opens its USB page from the grid, past the first usage tips where it has them. */
 async function openUsbPage(page: Page, model: string): Promise<void> {
@@ -39,7 +40,12 @@ test('a voice pack the headphone answers but does not keep: the page marks the p
   await page.getByTestId('voice-use-1').click();
   await confirmDialog(page);
   await toast(page, KEPT);
-  expect(await until(() => page.getByTestId('voice-use-0').textContent(), (t) => t === 'In use')).toBe('In use');
+  expect(
+    await until(
+      () => page.getByTestId('voice-use-0').textContent(),
+      (t) => t === 'In use',
+    ),
+  ).toBe('In use');
   expect(await page.getByTestId('voice-use-1').textContent()).not.toBe('In use');
   expect(await page.evaluate((a) => window.__sim!.device(a).state.voice.index, ARIA.address)).toBe(0);
   await page.context().close();
@@ -50,11 +56,19 @@ test('a USB preset gain the dongle answers but does not keep: the card shows its
   await openUsbPage(page, 'Tamber QH2');
   // The dongle holds preset gain 2.
   const preset = (i: number) => page.getByTestId(`usb-preset-gain-${i}`);
-  expect(await until(() => preset(2).getAttribute('aria-pressed'), (v) => v === 'true')).toBe('true');
+  expect(
+    await until(
+      () => preset(2).getAttribute('aria-pressed'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
   await keepOld(page, 'setQorPresetGain');
   await preset(0).click();
   await toast(page, KEPT);
-  expect([await preset(2).getAttribute('aria-pressed'), await preset(0).getAttribute('aria-pressed')]).toEqual(['true', 'false']);
+  expect([await preset(2).getAttribute('aria-pressed'), await preset(0).getAttribute('aria-pressed')]).toEqual([
+    'true',
+    'false',
+  ]);
   expect(await page.evaluate(() => window.__sim!.usb.device('Tamber QH2').live.qor!.presetGain)).toBe(2);
   await page.context().close();
 });
@@ -63,7 +77,10 @@ test('a DAC filter the dongle answers but does not keep: the card shows its own 
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber QD1');
   const filter = page.getByTestId('usb-dac-filter-card');
-  await until(() => filter.textContent(), (t) => t?.includes('Sharp Roll-off Low Latency Filter') ?? false);
+  await until(
+    () => filter.textContent(),
+    (t) => t?.includes('Sharp Roll-off Low Latency Filter') ?? false,
+  );
   await keepOld(page, 'switchQorCs43131Filter');
   await filter.click();
   await page.getByTestId('dac-filter-sheet-option-4').click();
@@ -79,17 +96,29 @@ test('the Qor function settings: an LED switch the headphones answer but do not 
   await page.getByTestId('usb-headset-row').click();
   await top(page).getByTestId('qor-headset-setting-page').waitFor();
   const led = top(page).getByTestId('qor-led-row').getByRole('switch');
-  expect(await until(() => led.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+  expect(
+    await until(
+      () => led.getAttribute('aria-checked'),
+      (v) => v === 'false',
+    ),
+  ).toBe('false');
   await keepOld(page, 'setQorLedState');
   await led.click();
   await toast(page, KEPT);
-  expect(await until(() => led.getAttribute('aria-checked'), (v) => v === 'false')).toBe('false');
+  expect(
+    await until(
+      () => led.getAttribute('aria-checked'),
+      (v) => v === 'false',
+    ),
+  ).toBe('false');
   expect((await qorLive(page)).led).toBe(false);
   await page.context().close();
 });
 
-const comtrue = (page: Page) => page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber CD1').live.comture!));
-const choice = (page: Page, setting: string, value: number) => page.getByTestId(`comtrue-${setting}-page`).getByTestId(`comtrue-choice-${value}`);
+const comtrue = (page: Page) =>
+  page.evaluate(() => structuredClone(window.__sim!.usb.device('Tamber CD1').live.comture!));
+const choice = (page: Page, setting: string, value: number) =>
+  page.getByTestId(`comtrue-${setting}-page`).getByTestId(`comtrue-choice-${value}`);
 
 /** Drags the volume slider from 60 % of its width to 30 %; answers the value it shows at the end of the drag. */
 async function dragVolume(page: Page, slider: Locator, from = 0.6, to = 0.3): Promise<number> {
@@ -107,11 +136,19 @@ test('the Comtrue DAC: a filter, an LED mode and a volume it answers but does no
   const page = await onboardToHomeGrid(browser);
   await openUsbPage(page, 'Tamber CD1');
   const slider = page.getByTestId('comtrue-volume-card').getByRole('slider');
-  await until(() => slider.getAttribute('aria-valuenow'), (v) => v === '60');
+  await until(
+    () => slider.getAttribute('aria-valuenow'),
+    (v) => v === '60',
+  );
   await keepOld(page, 'comtureSetVolume');
   expect(await dragVolume(page, slider)).toBeLessThan(40);
   await toast(page, KEPT);
-  expect(await until(() => slider.getAttribute('aria-valuenow'), (v) => v === '60')).toBe('60');
+  expect(
+    await until(
+      () => slider.getAttribute('aria-valuenow'),
+      (v) => v === '60',
+    ),
+  ).toBe('60');
   expect((await comtrue(page)).volume).toBe(60);
 
   for (const [row, setting, method] of [
@@ -121,15 +158,26 @@ test('the Comtrue DAC: a filter, an LED mode and a volume it answers but does no
     await page.getByRole('status').filter({ hasText: KEPT }).waitFor({ state: 'detached', timeout: 10_000 });
     await keepOld(page, method);
     await page.getByTestId(`usb-comtrue-row${row}`).click();
-    await until(() => choice(page, setting, 0).getAttribute('data-using'), (v) => v === 'true');
+    await until(
+      () => choice(page, setting, 0).getAttribute('data-using'),
+      (v) => v === 'true',
+    );
     await choice(page, setting, 2).getByRole('button').click();
     await confirmDialog(page);
     await toast(page, KEPT);
-    expect(await until(() => choice(page, setting, 0).getAttribute('data-using'), (v) => v === 'true')).toBe('true');
+    expect(
+      await until(
+        () => choice(page, setting, 0).getAttribute('data-using'),
+        (v) => v === 'true',
+      ),
+    ).toBe('true');
     expect(await choice(page, setting, 2).getAttribute('data-using')).not.toBe('true');
     expect((await comtrue(page))[setting]).toBe(0);
     await tapBack(page);
-    await until(() => topPath(page), (p) => p === '/usbDevice');
+    await until(
+      () => topPath(page),
+      (p) => p === '/usbDevice',
+    );
   }
   await page.context().close();
 });
@@ -137,23 +185,39 @@ test('the Comtrue DAC: a filter, an LED mode and a volume it answers but does no
 test.each([
   ['refused', 'platform', 'Configuration failed: simulated failure of comtureSetVolume'],
   ['never answered', 'hang', 'Configuration failed: timed out'],
-] as const)('a Comtrue volume drag %s returns the slider to the DAC\'s volume, and the next drag writes', async (_n, fault, message) => {
-  const page = await onboardToHomeGrid(browser);
-  await openUsbPage(page, 'Tamber CD1');
-  const slider = page.getByTestId('comtrue-volume-card').getByRole('slider');
-  await until(() => slider.getAttribute('aria-valuenow'), (v) => v === '60');
-  await page.evaluate((f) => window.__sim!.fail('comtureSetVolume', f), fault);
-  expect(await dragVolume(page, slider)).toBeLessThan(40);
-  await page.getByRole('status').filter({ hasText: message }).first().waitFor({ timeout: 15_000 });
-  expect(await until(() => slider.getAttribute('aria-valuenow'), (v) => v === '60')).toBe('60');
-  expect((await comtrue(page)).volume).toBe(60);
+] as const)(
+  "a Comtrue volume drag %s returns the slider to the DAC's volume, and the next drag writes",
+  async (_n, fault, message) => {
+    const page = await onboardToHomeGrid(browser);
+    await openUsbPage(page, 'Tamber CD1');
+    const slider = page.getByTestId('comtrue-volume-card').getByRole('slider');
+    await until(
+      () => slider.getAttribute('aria-valuenow'),
+      (v) => v === '60',
+    );
+    await page.evaluate((f) => window.__sim!.fail('comtureSetVolume', f), fault);
+    expect(await dragVolume(page, slider)).toBeLessThan(40);
+    await page.getByRole('status').filter({ hasText: message }).first().waitFor({ timeout: 15_000 });
+    expect(
+      await until(
+        () => slider.getAttribute('aria-valuenow'),
+        (v) => v === '60',
+      ),
+    ).toBe('60');
+    expect((await comtrue(page)).volume).toBe(60);
 
-  await page.evaluate(() => window.__sim!.clearFaults());
-  const writes = await page.evaluate(() => window.__sim!.callsOf('comtureSetVolume').length);
-  const dragged = await dragVolume(page, slider, 0.6, 0.8);
-  expect(dragged).toBeGreaterThan(70);
-  expect(await until(() => comtrue(page).then((c) => c.volume), (v) => v === dragged)).toBe(dragged);
-  expect(await page.evaluate(() => window.__sim!.callsOf('comtureSetVolume').length)).toBeGreaterThan(writes);
-  expect(await slider.getAttribute('aria-valuenow')).toBe(String(dragged));
-  await page.context().close();
-});
+    await page.evaluate(() => window.__sim!.clearFaults());
+    const writes = await page.evaluate(() => window.__sim!.callsOf('comtureSetVolume').length);
+    const dragged = await dragVolume(page, slider, 0.6, 0.8);
+    expect(dragged).toBeGreaterThan(70);
+    expect(
+      await until(
+        () => comtrue(page).then((c) => c.volume),
+        (v) => v === dragged,
+      ),
+    ).toBe(dragged);
+    expect(await page.evaluate(() => window.__sim!.callsOf('comtureSetVolume').length)).toBeGreaterThan(writes);
+    expect(await slider.getAttribute('aria-valuenow')).toBe(String(dragged));
+    await page.context().close();
+  },
+);

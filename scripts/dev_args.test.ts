@@ -11,8 +11,16 @@ describe('the dev server flags that npm start passes on', () => {
     [['--strict-port', '--cors'], { server: { open: false, strictPort: true, cors: true } }, true],
     [['--open'], { server: { open: true } }, false],
     [['--open', '/index.html', '--port', '5300'], { server: { open: '/index.html', port: 5300 } }, false],
-    [['-m', 'e2e', '--base=/app/', '--no-clearScreen', '-l', 'warn'], { server: { open: false }, mode: 'e2e', base: '/app/', clearScreen: false, logLevel: 'warn' }, true],
-    [['--config', 'other.config.ts', '--force'], { server: { open: false }, configFile: 'other.config.ts', optimizeDeps: { force: true } }, true],
+    [
+      ['-m', 'e2e', '--base=/app/', '--no-clearScreen', '-l', 'warn'],
+      { server: { open: false }, mode: 'e2e', base: '/app/', clearScreen: false, logLevel: 'warn' },
+      true,
+    ],
+    [
+      ['--config', 'other.config.ts', '--force'],
+      { server: { open: false }, configFile: 'other.config.ts', optimizeDeps: { force: true } },
+      true,
+    ],
   ])('%j', (argv, config, ownWindow) => {
     expect(devServerSettings(argv)).toEqual({ config, ownWindow });
   });

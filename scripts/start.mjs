@@ -27,7 +27,9 @@ try {
   settings = devServerSettings(process.argv.slice(2));
 } catch (e) {
   console.error(`npm start: ${e.message}`);
-  console.error('  The dev server takes --port <n>, --host [address], --strictPort, --open [path], --cors, --base <path>, --mode <mode>, --config <file>, --force, --logLevel <level>, --clearScreen.');
+  console.error(
+    '  The dev server takes --port <n>, --host [address], --strictPort, --open [path], --cors, --base <path>, --mode <mode>, --config <file>, --force, --logLevel <level>, --clearScreen.',
+  );
   process.exit(1);
 }
 const server = await createServer(settings.config);

@@ -5,10 +5,15 @@ import { spawn } from 'node:child_process';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+// eslint-disable-next-line no-control-regex -- colour codes are what is stripped
+const COLOUR_CODES = /\x1b\[[0-9;]*m/g;
+
 /** The passed and failed test counts of a vitest run's closing lines, if it printed them. */
 function testCounts(text) {
-  // eslint-disable-next-line no-control-regex -- colour codes are what is stripped
-  const line = text.replace(/\x1b\[[0-9;]*m/g, '').split('\n').find((l) => /^\s*Tests\s/.test(l));
+  const line = text
+    .replace(COLOUR_CODES, '')
+    .split('\n')
+    .find((l) => /^\s*Tests\s/.test(l));
   if (!line) return undefined;
   const n = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
   return { passed: n('passed'), failed: n('failed') };
@@ -18,7 +23,10 @@ function testCounts(text) {
 function step(name, args) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(npx, args, { env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }) }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(npx, args, {
+      env: { ...process.env, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : { NO_COLOR: '1' }) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
     child.stderr.on('data', (d) => out.push(d));
@@ -47,6 +55,7 @@ const all = (
   await Promise.all([
     step('typecheck', ['tsc', '--noEmit', '-p', '.']).then((r) => [r]),
     step('lint', ['eslint', '.']).then((r) => [r]),
+    step('format', ['prettier', '--check', '.']).then((r) => [r]),
     step('unit', ['vitest', 'run']).then((r) => [r]),
     // The release build holds the start-up budget and the release-only address rules.
     step('release build', ['vite', 'build']).then((r) => [r]),
@@ -54,7 +63,12 @@ const all = (
   ])
 ).flat();
 process.stdout.write('\n===== summary =====\n');
-for (const r of all) process.stdout.write(r.skipped ? `skipped  ${r.name} (its build failed)\n` : `${r.ok ? 'passed' : 'FAILED'}  ${r.name} (${r.seconds} s)\n`);
+for (const r of all)
+  process.stdout.write(
+    r.skipped
+      ? `skipped  ${r.name} (its build failed)\n`
+      : `${r.ok ? 'passed' : 'FAILED'}  ${r.name} (${r.seconds} s)\n`,
+  );
 const counted = all.filter((r) => r.counts);
 if (counted.length) {
   const sum = (k) => counted.reduce((t, r) => t + r.counts[k], 0);

@@ -35,19 +35,24 @@ function privateUseCodePoints(): Map<number, string> {
 
 describe('icon font outlines', () => {
   beforeAll(async () => {
-    const registering = files.filter((f) => f.text.includes('registerGlyphs(') && f.path !== join('view', 'kit', 'icon_font.tsx'));
+    const registering = files.filter(
+      (f) => f.text.includes('registerGlyphs(') && f.path !== join('view', 'kit', 'icon_font.tsx'),
+    );
     expect(registering.length).toBeGreaterThan(5);
     for (const f of registering) await import(/* @vite-ignore */ join(SRC, f.path));
   }, 60_000);
 
   it('finds the glyph tables and the pages’ own constants', () => {
     const found = privateUseCodePoints();
-    for (const table of [IconFontGlyph, DeviceGlyph, QorGlyph]) for (const cp of Object.values(table)) expect(found.has(cp)).toBe(true);
+    for (const table of [IconFontGlyph, DeviceGlyph, QorGlyph])
+      for (const cp of Object.values(table)) expect(found.has(cp)).toBe(true);
     expect(found.get(58926)).toMatch(/firmware/);
   });
 
   it('every code point handed to the icon font has an outline', () => {
-    const missing = [...privateUseCodePoints()].filter(([cp]) => !hasGlyph(cp)).map(([cp, where]) => `U+${cp.toString(16).toUpperCase()} (${where})`);
+    const missing = [...privateUseCodePoints()]
+      .filter(([cp]) => !hasGlyph(cp))
+      .map(([cp, where]) => `U+${cp.toString(16).toUpperCase()} (${where})`);
     expect(missing).toEqual([]);
   });
 

@@ -98,7 +98,9 @@ export function MyApp({ rootDir }: { rootDir: Promise<string> }) {
   const languageIndex = useNotifier(textsLanguage, (t) => t.index);
   useEffect(() => {
     const locale = appLocaleFromIndex(validLanguage(languageIndex));
-    document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
   }, [languageIndex]);
 
   useEffect(() => {

@@ -36,10 +36,15 @@ import type { LazyPage } from './view/lazy_page';
 // and after it has left.
 
 // The factory gate stands open, so the walk reaches the factory and debug pages.
-vi.mock('./common/build_settings', async (original) => ({ ...(await original<typeof import('./common/build_settings')>()), factoryGateOpen: () => true }));
+vi.mock('./common/build_settings', async (original) => ({
+  ...(await original<typeof import('./common/build_settings')>()),
+  factoryGateOpen: () => true,
+}));
 
 // The PDF engine needs a newer Node than the tests run on; the page's own test covers its drawing.
-vi.mock('./pages/support/render/pdf_document', () => ({ openPdf: () => ({ promise: new Promise(() => undefined), cancel: () => undefined }) }));
+vi.mock('./pages/support/render/pdf_document', () => ({
+  openPdf: () => ({ promise: new Promise(() => undefined), cancel: () => undefined }),
+}));
 
 // The sleep pages cache the sounds they fetch; Capacitor's file system is not there in a DOM test, so
 // the cache keeps them in the app's (in-memory) files, where the download puts them.
@@ -67,7 +72,8 @@ vi.mock('./utils/white_noise/cache_files', async () => {
 let sim: Simulator;
 
 const product = (model: string) => new NetDevice(products.find((p) => p.model === model) as Record<string, unknown>);
-const funcsOf = (model: string) => (functions as Record<string, { default: { uri: string }[] }>)[product(model).uuid!].default.map((f) => new Func(f));
+const funcsOf = (model: string) =>
+  (functions as Record<string, { default: { uri: string }[] }>)[product(model).uuid!].default.map((f) => new Func(f));
 
 /** What the Bluetooth device page gets from the grid and hands its sub-pages. */
 function btArgs(model: string): Record<string, unknown> {
@@ -76,7 +82,14 @@ function btArgs(model: string): Record<string, unknown> {
   const device = new TamDeviceBT(d.spec.name, d.address, d.spec.transportType);
   const deviceFuncList = funcsOf(model);
   const chipType = deviceFuncList[0].uri;
-  return { ...devicePageArgs(netDevice, device, deviceFuncList, '1.0.0'), chipType, rawChipType: chipType, freqResponse: netDevice.freqResponse, otaEnable: true, upV2: true };
+  return {
+    ...devicePageArgs(netDevice, device, deviceFuncList, '1.0.0'),
+    chipType,
+    rawChipType: chipType,
+    freqResponse: netDevice.freqResponse,
+    otaEnable: true,
+    upV2: true,
+  };
 }
 
 /** What the grid hands the USB device page, with the sub-pages' extra keys. */
@@ -84,7 +97,19 @@ function usbArgs(model: string): Record<string, unknown> {
   const netDevice = product(model);
   const deviceFuncList = funcsOf(model);
   const chipType = deviceFuncList[0].uri;
-  return { uuid: netDevice.uuid, deviceModel: model, otaVersion: '1.0.0', bannerImg: '', bannerImgNight: '', deviceFuncList, netDevice, chipType, rawChipType: chipType, device: null, freqResponse: '' };
+  return {
+    uuid: netDevice.uuid,
+    deviceModel: model,
+    otaVersion: '1.0.0',
+    bannerImg: '',
+    bannerImgNight: '',
+    deviceFuncList,
+    netDevice,
+    chipType,
+    rawChipType: chipType,
+    device: null,
+    freqResponse: '',
+  };
 }
 
 function linkBt(model: string): void {
@@ -113,7 +138,10 @@ const usb = (model: string): Opening => ({ arrange: () => plugUsb(model), args: 
 const openings: Record<Exclude<BuiltRoute, '/' | '/index'>, Opening> = {
   '/languageChange': { args: () => ({ isBootFlag: false }) },
   '/htmlRenderPage': { args: () => ({ title: 'Privacy Policy', html: '<p>policy</p>' }) },
-  '/middleJumpPage': { arrange: () => linkBt('Tamber Aria Q1'), args: () => ({ deviceModel: 'Tamber Aria Q1', address: sim.deviceNamed('Tamber Aria Q1').address }) },
+  '/middleJumpPage': {
+    arrange: () => linkBt('Tamber Aria Q1'),
+    args: () => ({ deviceModel: 'Tamber Aria Q1', address: sim.deviceNamed('Tamber Aria Q1').address }),
+  },
   '/deviceV3': bt('Tamber Breeze A1'),
   '/headsetSetting': bt('Tamber Aria Q1'),
   '/voiceSetting': bt('Tamber Aria Q1'),
@@ -205,7 +233,11 @@ const CURVE_VIEW = 'GraphView';
 
 /** A page that does nothing: the start page and the tab shell have walks of their own. */
 const Blank = () => null;
-const walkRoutes: RouteTable = { ...routes, '/': { page: Blank, args: 'none' }, '/index': { page: Blank, args: 'none' } };
+const walkRoutes: RouteTable = {
+  ...routes,
+  '/': { page: Blank, args: 'none' },
+  '/index': { page: Blank, args: 'none' },
+};
 
 interface Observed {
   stack: string[];
@@ -227,10 +259,17 @@ describe('every route under strict mode', () => {
   afterAll(() => stub.close());
   beforeEach(async () => {
     stub.state.reset();
-    NetSettings.override({ cloudBaseUrl: stub.url, cdnBaseUrl: `${stub.url}/cdn/`, cdnBaseUrlChina: `${stub.url}/cdn/` });
+    NetSettings.override({
+      cloudBaseUrl: stub.url,
+      cdnBaseUrl: `${stub.url}/cdn/`,
+      cdnBaseUrlChina: `${stub.url}/cdn/`,
+    });
     HttpClient.reset();
     // Signed in: the account pages and the cloud's own lists answer as for a user.
-    Constant.user.setToken((await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null, 'signedIn');
+    Constant.user.setToken(
+      (await HttpUtils.getInstance().login(LoginTypeFilter.t1, 'demo', 'demopass1')).data ?? null,
+      'signedIn',
+    );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
   afterEach(() => {
@@ -246,11 +285,19 @@ describe('every route under strict mode', () => {
   }
 
   /** The shared state as the test found it, put back before each walk so both start alike. */
-  const states = () => [AppState.instance, DeviceState.instance, UserState.instance, PeqState.instance] as unknown as Record<string, unknown>[];
-  const copy = (v: unknown): unknown => (v instanceof Map ? new Map(v) : v instanceof Set ? new Set(v) : Array.isArray(v) ? [...v] : v);
+  const states = () =>
+    [AppState.instance, DeviceState.instance, UserState.instance, PeqState.instance] as unknown as Record<
+      string,
+      unknown
+    >[];
+  const copy = (v: unknown): unknown =>
+    v instanceof Map ? new Map(v) : v instanceof Set ? new Set(v) : Array.isArray(v) ? [...v] : v;
   let saved: Record<string, unknown>[] = [];
   const save = () => (saved = states().map((o) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, copy(v)]))));
-  const restore = () => states().forEach((o, i) => Object.entries(saved[i]).forEach(([k, v]) => Object.getOwnPropertyDescriptor(o, k)?.writable && (o[k] = copy(v))));
+  const restore = () =>
+    states().forEach((o, i) =>
+      Object.entries(saved[i]).forEach(([k, v]) => Object.getOwnPropertyDescriptor(o, k)?.writable && (o[k] = copy(v))),
+    );
 
   async function walk(path: string, strict: boolean): Promise<{ open: Observed; left: Observed }> {
     restore();
@@ -261,7 +308,10 @@ describe('every route under strict mode', () => {
     const inner = withWebCurveView(sim.engine);
     // The curve view is the web layer's own drawing, redrawn as often as React renders; the rest reach the device.
     const log = (ch: string, m: string) => ch !== CURVE_VIEW && calls.push(`${ch} ${m}`);
-    setChannelTransport({ invoke: (ch, m, a) => (log(ch, m), inner.invoke(ch, m, a)), setHandler: (ch, h) => inner.setHandler(ch, h) });
+    setChannelTransport({
+      invoke: (ch, m, a) => (log(ch, m), inner.invoke(ch, m, a)),
+      setHandler: (ch, h) => inner.setHandler(ch, h),
+    });
     // The device's notifications reach the app as events, as on the phone.
     const bridge = new PlatformBridge({ toast: () => undefined });
     bridge.attach();
@@ -292,7 +342,9 @@ describe('every route under strict mode', () => {
     // component for the whole file: every walk is heard, the first one too. jsdom's own notes of what it
     // does not implement (a canvas) are not the page's.
     const said: string[] = [];
-    const heard = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+    const heard = vi
+      .spyOn(console, 'error')
+      .mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
     try {
       // A first visit sets up what the app sets up once (the audio session, caches); the two compared walks come after it.
       await walk(path, false);

@@ -1,4 +1,13 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { cssColor } from './common/color';
 import { Constant } from './common/constant';
 import { CheckAgreeEvent, LogoutEvent, ReloadWebEvent, SleepTabShownEvent, TokenEvent } from './event/account_events';
@@ -57,13 +66,17 @@ function MeTab() {
   );
 }
 // The web tabs load on their first visit, like pages.
-const QuillaAiTab = lazy(() => import('./pages/support/quilla_ai/quilla_ai_web_page').then((m) => ({ default: m.QuillaAiWebPage })));
+const QuillaAiTab = lazy(() =>
+  import('./pages/support/quilla_ai/quilla_ai_web_page').then((m) => ({ default: m.QuillaAiWebPage })),
+);
 const WebSiteTab = lazy(() => import('./pages/home/tabs/webview/web_view_page'));
 
 /** The four tabs in index order; tab 0 is the product web page, or the AI assistant while the device allows it. */
 function tabDefs(aiAllowed: boolean): TabDef[] {
   return [
-    aiAllowed ? { label: () => 'AI Lab', glyph: 0xe666, page: QuillaAiTab } : { label: () => S.current.productInformation, glyph: 0xe665, page: WebSiteTab },
+    aiAllowed
+      ? { label: () => 'AI Lab', glyph: 0xe666, page: QuillaAiTab }
+      : { label: () => S.current.productInformation, glyph: 0xe665, page: WebSiteTab },
     { label: () => S.current.my_device_text, glyph: 0xe664, page: HomePageNew },
     { label: () => S.current.sleep, glyph: 0xe668, page: SleepTab },
     { label: () => S.current.setting, glyph: 0xe667, page: MeTab },
@@ -118,7 +131,10 @@ export default function IndexPage() {
     document.addEventListener('visibilitychange', onVisibility);
     const cancelAgree = eventBus.on(CheckAgreeEvent, () => answerConsentCheck());
     // The web content's cookies go with every change of account, also while the assistant's page is not built.
-    const clearCookies = () => void clearWebViewCookies().catch((e: unknown) => console.warn('clearing the web view cookies failed: ' + String(e)));
+    const clearCookies = () =>
+      void clearWebViewCookies().catch((e: unknown) =>
+        console.warn('clearing the web view cookies failed: ' + String(e)),
+      );
     const cancelLogout = eventBus.on(LogoutEvent, clearCookies);
     const cancelToken = eventBus.on(TokenEvent, (e) => {
       if (e.userChanged) clearCookies();
@@ -191,7 +207,11 @@ export default function IndexPage() {
 
   const present = [TAB_PRODUCT, TAB_DEVICE, TAB_SLEEP, TAB_SETTING].filter((i) => defs[i].page !== null);
   return (
-    <div className="tam-page" data-testid="index-page" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div
+      className="tam-page"
+      data-testid="index-page"
+      style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <SlideIndexedStack index={tabs.currentIndex} forward={tabs.slideForward}>
         {[0, 1, 2, 3].map((i) => (tabs.visitedTabs.has(i) ? buildPage(i) : null))}
       </SlideIndexedStack>
@@ -217,7 +237,18 @@ export default function IndexPage() {
               aria-selected={selected}
               data-testid={`index-tab-${i}`}
               onClick={() => onTabSelected(i)}
-              style={{ flex: 1, border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color, cursor: 'pointer' }}
+              style={{
+                flex: 1,
+                border: 0,
+                background: 'transparent',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                color,
+                cursor: 'pointer',
+              }}
             >
               <TabGlyph codePoint={defs[i].glyph} />
               <span style={{ fontSize: 11 }}>{defs[i].label()}</span>
@@ -259,7 +290,12 @@ function SlideIndexedStack({ index, forward, children }: { index: number; forwar
               slots.current[i] = el;
             }}
             data-testid={`index-tab-slot-${i}`}
-            style={{ position: 'absolute', inset: 0, display: i === index || i === previous ? 'block' : 'none', pointerEvents: i === index ? 'auto' : 'none' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: i === index || i === previous ? 'block' : 'none',
+              pointerEvents: i === index ? 'auto' : 'none',
+            }}
           >
             {child}
           </div>
@@ -300,7 +336,17 @@ function TabGlyph({ codePoint }: { codePoint: number }) {
     0xe668: <path d="M20 14.5A8 8 0 1 1 9.5 4a6.5 6.5 0 0 0 10.5 10.5z" />,
   };
   return (
-    <svg data-glyph={codePoint} width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      data-glyph={codePoint}
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       {paths[codePoint]}
     </svg>
   );

@@ -23,7 +23,10 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 // The web view's cookie store of the phone's shell.
-vi.mock('@capacitor/core', async (original) => ({ ...(await original<typeof import('@capacitor/core')>()), CapacitorCookies: { clearAllCookies: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorCookies: { clearAllCookies: vi.fn(async () => undefined) },
+}));
 // The device grid is not what these tests are about.
 vi.mock('./pages/home/home_page', () => ({ HomePageNew: () => <p>device grid</p> }));
 

@@ -32,7 +32,9 @@ afterEach(() => {
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 it('a headphone connected while the app is in the background shows the floating window with its picture on the CDN', async () => {
-  vi.spyOn(HttpUtils.getInstance(), 'getNetDeviceList').mockResolvedValue([new NetDevice({ model: 'Tamber Aria Q1', bannerImgV2: 'banner/aria' })]);
+  vi.spyOn(HttpUtils.getInstance(), 'getNetDeviceList').mockResolvedValue([
+    new NetDevice({ model: 'Tamber Aria Q1', bannerImgV2: 'banner/aria' }),
+  ]);
   await TamSpUtils.save('IS_FLOAT_WINDOW_ENABLED', true);
   render(<NavigatorView navigator={new Navigator('/index')} routes={ROUTES} />);
   await settle();

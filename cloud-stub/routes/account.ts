@@ -31,7 +31,8 @@ export const CODE_RESEND_TOO_SOON = 1007;
 /** Sends a code to `target`, or refuses while the last one there is too recent. */
 function sendCode(st: StubState, target: string): StubReply {
   const sent = st.issueCode(target);
-  if (typeof sent !== 'string') return failure(CODE_RESEND_TOO_SOON, `a code was sent there moments ago, try again in ${sent.waitS} s`);
+  if (typeof sent !== 'string')
+    return failure(CODE_RESEND_TOO_SOON, `a code was sent there moments ago, try again in ${sent.waitS} s`);
   return envelope();
 }
 
@@ -39,7 +40,9 @@ function sendCode(st: StubState, target: string): StubReply {
 export function accountRoutes(r: Router, st: StubState): void {
   const signedIn = (u: StubUser) => envelope(userRecord(u, st.openSession(u), st.accessTokenTtlS));
   /** An account without a phone signs in only after binding one; the ticket proves the account to that binding. */
-  const needsPhone = (u: StubUser, desc: string): StubReply => ({ body: { code: 6002, desc, bindTicket: st.issueBindTicket(u) } });
+  const needsPhone = (u: StubUser, desc: string): StubReply => ({
+    body: { code: 6002, desc, bindTicket: st.issueBindTicket(u) },
+  });
   /** The caller named by the token; the cloud never trusts a user id in the request. */
   const caller = (req: StubRequest) => {
     const s = st.liveSession(req.token);
@@ -68,9 +71,11 @@ export function accountRoutes(r: Router, st: StubState): void {
     const username = text(b.username) ?? '';
     const email = text(b.email) ?? '';
     const phone = text(b.phone) ?? '';
-    if (username.length < 3 || !EMAIL.test(email) || (text(b.password) ?? '').length < 6) return failure(1003, 'invalid registration data');
+    if (username.length < 3 || !EMAIL.test(email) || (text(b.password) ?? '').length < 6)
+      return failure(1003, 'invalid registration data');
     if (b.status !== 1) return failure(1003, 'invalid account status');
-    if (st.findUser((x) => x.username === username || x.email === email)) return failure(1004, 'account already exists');
+    if (st.findUser((x) => x.username === username || x.email === email))
+      return failure(1004, 'account already exists');
     if (!st.takeCode(email, b.code)) return failure(1001, 'verification code is wrong or has expired');
     const now = Date.now();
     const u: StubUser = {
@@ -141,7 +146,8 @@ export function accountRoutes(r: Router, st: StubState): void {
     if (!u) return unauthorized();
     if (u.uuid !== req.params.uuid) return failure(403, 'not your account', 403);
     const b = jsonBody(req);
-    if (b.email !== u.email || !st.takeCode(u.email, b.code)) return failure(1001, 'verification code is wrong or has expired');
+    if (b.email !== u.email || !st.takeCode(u.email, b.code))
+      return failure(1001, 'verification code is wrong or has expired');
     st.users.delete(u.uuid);
     st.dropSessionsOf(u.uuid);
     return envelope();

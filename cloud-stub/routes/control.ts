@@ -27,13 +27,22 @@ export function controlRoutes(r: Router, st: StubState): void {
         mode = { kind: 'slow', delayMs: typeof b.delayMs === 'number' ? b.delayMs : 6000 };
         break;
       case 'throttle':
-        mode = { kind: 'throttle', chunkBytes: typeof b.chunkBytes === 'number' ? b.chunkBytes : 1024, intervalMs: typeof b.intervalMs === 'number' ? b.intervalMs : 1000 };
+        mode = {
+          kind: 'throttle',
+          chunkBytes: typeof b.chunkBytes === 'number' ? b.chunkBytes : 1024,
+          intervalMs: typeof b.intervalMs === 'number' ? b.intervalMs : 1000,
+        };
         break;
       case 'stall':
         mode = { kind: 'stall', afterBytes: typeof b.afterBytes === 'number' ? b.afterBytes : 0 };
         break;
       case 'reply':
-        mode = { kind: 'reply', status: typeof b.status === 'number' ? b.status : 200, body: b.body, contentType: typeof b.contentType === 'string' ? b.contentType : undefined };
+        mode = {
+          kind: 'reply',
+          status: typeof b.status === 'number' ? b.status : 200,
+          body: b.body,
+          contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
+        };
         break;
       default:
         return failure(400, 'unknown mode');
@@ -55,7 +64,8 @@ export function controlRoutes(r: Router, st: StubState): void {
   // {captcha_id, lot_number, pass_token, gen_time, captcha_output}: the SMS request accepts this captcha result too, once, until the reset.
   r.post('/__stub/captcha', (req) => {
     const b = jsonBody(req);
-    if (!CAPTCHA_KEYS.every((k) => typeof b[k] === 'string' && b[k] !== '')) return failure(400, `a captcha result needs the texts ${CAPTCHA_KEYS.join(', ')}`);
+    if (!CAPTCHA_KEYS.every((k) => typeof b[k] === 'string' && b[k] !== ''))
+      return failure(400, `a captcha result needs the texts ${CAPTCHA_KEYS.join(', ')}`);
     st.captchas.push(Object.fromEntries(CAPTCHA_KEYS.map((k) => [k, b[k]])) as CaptchaValues);
     return envelope({ accepted: st.captchas.length });
   });
@@ -63,7 +73,8 @@ export function controlRoutes(r: Router, st: StubState): void {
   // {advanceMs}: the stand-in's clock moves on, and with it what expires (codes, resend intervals, tokens, tickets).
   r.post('/__stub/clock', (req) => {
     const ms = jsonBody(req).advanceMs;
-    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return failure(400, 'advanceMs must be a number of milliseconds, 0 or more');
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+      return failure(400, 'advanceMs must be a number of milliseconds, 0 or more');
     st.clockOffsetMs += ms;
     return envelope({ now: st.now() });
   });

@@ -1,13 +1,52 @@
 import { randomUUID } from 'node:crypto';
-import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http.ts';
+import {
+  envelope,
+  failure,
+  forbidden,
+  jsonBody,
+  matches,
+  notFound,
+  pageOf,
+  pick,
+  text,
+  unauthorized,
+  type StubRequest,
+} from '../http.ts';
 import type { Router } from '../router.ts';
 import type { Row, StubState } from '../state.ts';
 import curves from '../fixtures/curves.json' with { type: 'json' };
 
-const MINE_KEYS = ['id', 'uuid', 'createTime', 'updateTime', 'createIp', 'updateIp', 'title', 'file', 'type', 'userUuid', 'source', 'sourceLabel', 'brand', 'externalRef'];
+const MINE_KEYS = [
+  'id',
+  'uuid',
+  'createTime',
+  'updateTime',
+  'createIp',
+  'updateIp',
+  'title',
+  'file',
+  'type',
+  'userUuid',
+  'source',
+  'sourceLabel',
+  'brand',
+  'externalRef',
+];
 const CURVE_ITEM_KEYS = MINE_KEYS.slice(0, 10);
 const ORIGINAL_KEYS = ['uuid', 'name', 'file', 'tags', 'userUuid', 'status', 'type'];
-const HUIHIFI_KEYS = ['id', 'uuid', 'evaluationUuid', 'group', 'createTime', 'updateTime', 'title', 'sourceLabel', 'category', 'brand', 'deviceType'];
+const HUIHIFI_KEYS = [
+  'id',
+  'uuid',
+  'evaluationUuid',
+  'group',
+  'createTime',
+  'updateTime',
+  'title',
+  'sourceLabel',
+  'category',
+  'brand',
+  'deviceType',
+];
 
 type HuiHifiItem = (typeof curves.huihifi)[number];
 
@@ -19,7 +58,11 @@ function measuredCurve(seed: number): string {
   const bass = 2 + (seed % 7);
   const peak = 1800 + ((seed * 379) % 2200);
   const air = 6000 + ((seed * 631) % 6000);
-  return FREQS.map((f) => `${f} ${(bump(f, 70, bass, 0.5) + bump(f, peak, 8, 0.3) - bump(f, air, 5, 0.2)).toFixed(2)}`).join('\n') + '\n';
+  return (
+    FREQS.map((f) => `${f} ${(bump(f, 70, bass, 0.5) + bump(f, peak, 8, 0.3) - bump(f, air, 5, 0.2)).toFixed(2)}`).join(
+      '\n',
+    ) + '\n'
+  );
 }
 
 const decode = (segment: string) => {
@@ -33,7 +76,8 @@ const decode = (segment: string) => {
 /** The users' own curves, the target and raw response libraries, and the relayed outside measurement library. */
 export function curveRoutes(r: Router, st: StubState): void {
   const callerUuid = (req: StubRequest) => st.userOf(req.token)?.uuid;
-  const namesOther = (req: StubRequest, named: unknown) => typeof named === 'string' && named !== '' && named !== callerUuid(req);
+  const namesOther = (req: StubRequest, named: unknown) =>
+    typeof named === 'string' && named !== '' && named !== callerUuid(req);
 
   r.get('/api/v1/freq-response/mine', (req) => {
     const me = callerUuid(req);
@@ -102,16 +146,24 @@ export function curveRoutes(r: Router, st: StubState): void {
 
   r.get('/api/v1/responselib/allwithtag', (req) => {
     const { tagName = '', name = '' } = req.query;
-    return envelope(curves.targets.filter((c) => (tagName === '' || c.tags.includes(tagName)) && (name === '' || matches(c.name, name))));
+    return envelope(
+      curves.targets.filter(
+        (c) => (tagName === '' || c.tags.includes(tagName)) && (name === '' || matches(c.name, name)),
+      ),
+    );
   });
 
   r.get('/api/v1/refresponse/all', (req) => {
     const me = callerUuid(req);
     const { type = '', name = '' } = req.query;
-    let list = st.originalCurves.filter((c) => (type === '' || c.type === type) && (name === '' || matches(c.name, name)));
+    let list = st.originalCurves.filter(
+      (c) => (type === '' || c.type === type) && (name === '' || matches(c.name, name)),
+    );
     // Users see their own raw curves only.
     list = list.filter((c) => c.type !== 'USER' || (me && c.userUuid === me));
-    const page = req.query.pageIndex ? pageOf(list, req.query.pageIndex, req.query.pageSize) : { list, total: list.length };
+    const page = req.query.pageIndex
+      ? pageOf(list, req.query.pageIndex, req.query.pageSize)
+      : { list, total: list.length };
     return envelope({ list: page.list.map((c) => pick(c, ORIGINAL_KEYS)), total: page.total });
   });
 
@@ -158,7 +210,10 @@ export function curveRoutes(r: Router, st: StubState): void {
       evaluationUuid: ev,
       title: groups[0].title.replace(/ \([LR]\)$/, ''),
       brand: groups[0].brand,
-      groups: groups.map((g) => ({ group: g.group, curvePath: `/api/v1/huihifi/freq-response/${encodeURIComponent(ev)}/${encodeURIComponent(g.group)}/curve.txt` })),
+      groups: groups.map((g) => ({
+        group: g.group,
+        curvePath: `/api/v1/huihifi/freq-response/${encodeURIComponent(ev)}/${encodeURIComponent(g.group)}/curve.txt`,
+      })),
     });
   });
 }

@@ -8,7 +8,20 @@ import products from '../fixtures/products.json' with { type: 'json' };
 
 const UPLOAD_GROUPS = new Set(['user-feedback', 'peq-config-file', 'freq-response-file']);
 const MAX_UPLOAD = 20 * 1024 * 1024;
-const FEEDBACK_KEYS = ['content', 'productUuid', 'appversion', 'devicemodel', 'otaversion', 'username', 'userUuid', 'phoneinfo', 'snLeft', 'snRight', 'problemType', 'file'];
+const FEEDBACK_KEYS = [
+  'content',
+  'productUuid',
+  'appversion',
+  'devicemodel',
+  'otaversion',
+  'username',
+  'userUuid',
+  'phoneinfo',
+  'snLeft',
+  'snRight',
+  'problemType',
+  'file',
+];
 
 /** Feedback reports, their problem types and products, and the generic file upload. */
 export function feedbackRoutes(r: Router, st: StubState): void {
@@ -19,7 +32,10 @@ export function feedbackRoutes(r: Router, st: StubState): void {
       products.map((p) => ({
         uuid: p.uuid,
         name: p.name,
-        versions: ((firmware as Record<string, { version: string; name: string }[]>)[p.uuid] ?? []).map((f) => ({ version: f.version, name: f.name })),
+        versions: ((firmware as Record<string, { version: string; name: string }[]>)[p.uuid] ?? []).map((f) => ({
+          version: f.version,
+          name: f.name,
+        })),
       })),
     ),
   );

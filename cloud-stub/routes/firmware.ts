@@ -8,7 +8,9 @@ type Release = { separatedFiles?: unknown; isSeparatedVersion?: boolean } & Reco
 /** Firmware releases per product and EQ presets per firmware version. */
 export function firmwareRoutes(r: Router): void {
   r.get('/api/v1/ota-configs/all', (req) => {
-    const releases = ((firmware as Record<string, Release[]>)[req.query.productUuid ?? ''] ?? []).map((x) => ({ ...x }));
+    const releases = ((firmware as Record<string, Release[]>)[req.query.productUuid ?? ''] ?? []).map((x) => ({
+      ...x,
+    }));
     if (req.query.isSeparatedVersion === 'true') return envelope(releases);
     // Without the separated-version flag the cloud answers the plain release form.
     return envelope(

@@ -23,7 +23,9 @@ const PICTURE_HOST = 'https://pictures.tamber.test/';
 
 /** The policies with their pictures on the asking origin: the app keeps pictures only from https or the cloud's own origin. */
 function withOwnPictures<T>(policies: T, headers: IncomingHttpHeaders): T {
-  return JSON.parse(JSON.stringify(policies).replaceAll(PICTURE_HOST, `http://${headers.host ?? 'localhost'}/cdn/`)) as T;
+  return JSON.parse(
+    JSON.stringify(policies).replaceAll(PICTURE_HOST, `http://${headers.host ?? 'localhost'}/cdn/`),
+  ) as T;
 }
 
 /** Questions and answers, manuals, policies, wallpapers, and the outside service's update check. */
@@ -37,7 +39,8 @@ export function helpRoutes(r: Router, st: StubState): void {
 
   // The distribution service has an envelope of its own: "message" instead of "desc".
   r.post('/apiv2/app/check', (req) => {
-    if (req.query._api_key === undefined || req.query.appKey === undefined) return { body: { code: 1001, message: 'missing keys' } };
+    if (req.query._api_key === undefined || req.query.appKey === undefined)
+      return { body: { code: 1001, message: 'missing keys' } };
     const latest = appUpdate.latest;
     // Until a test publishes the fixture's build, the service knows nothing newer than the caller.
     const has = st.appReleasePublished && newer(latest.buildVersion, req.query.buildVersion ?? '0');

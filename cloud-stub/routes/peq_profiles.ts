@@ -1,24 +1,76 @@
 import { randomUUID } from 'node:crypto';
-import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http.ts';
+import {
+  envelope,
+  failure,
+  forbidden,
+  jsonBody,
+  matches,
+  notFound,
+  pageOf,
+  pick,
+  text,
+  unauthorized,
+  type StubRequest,
+} from '../http.ts';
 import type { Router } from '../router.ts';
 import type { Row, StubState } from '../state.ts';
 
-const ENTRY_KEYS = ['uuid', 'title', 'file', 'desc', 'like', 'dislike', 'favorite', 'userUuid', 'productUuid', 'username', 'profilepic', 'downloadcount'];
+const ENTRY_KEYS = [
+  'uuid',
+  'title',
+  'file',
+  'desc',
+  'like',
+  'dislike',
+  'favorite',
+  'userUuid',
+  'productUuid',
+  'username',
+  'profilepic',
+  'downloadcount',
+];
 const ROW_KEYS = [
-  'id', 'uuid', 'createTime', 'updateTime', 'createIp', 'updateIp', 'title', 'file', 'desc', 'like', 'dislike', 'status', 'type',
-  'userUuid', 'productUuid', 'username', 'profilepic', 'downloadcount',
+  'id',
+  'uuid',
+  'createTime',
+  'updateTime',
+  'createIp',
+  'updateIp',
+  'title',
+  'file',
+  'desc',
+  'like',
+  'dislike',
+  'status',
+  'type',
+  'userUuid',
+  'productUuid',
+  'username',
+  'profilepic',
+  'downloadcount',
 ];
 const DETAIL_KEYS = [...ROW_KEYS, 'score', 'score_count', 'comment_count'];
-const ORDER_FIELD: Record<string, string> = { DOWNLOAD: 'downloadcount', LIKE: 'like', FAVORITE: 'favorite', TIME: 'createTime' };
+const ORDER_FIELD: Record<string, string> = {
+  DOWNLOAD: 'downloadcount',
+  LIKE: 'like',
+  FAVORITE: 'favorite',
+  TIME: 'createTime',
+};
 
 const count = (v: unknown) => Number.parseInt(String(v ?? '0'), 10) || 0;
 
 /** EQ profiles: official and published lists, details, favourites, counters and publishing. */
 export function peqProfileRoutes(r: Router, st: StubState): void {
   const callerUuid = (req: StubRequest) => st.userOf(req.token)?.uuid;
-  const namesOther = (req: StubRequest, named: unknown) => typeof named === 'string' && named !== '' && named !== callerUuid(req);
-  const favoured = (user: string | undefined, uuid: unknown) => !!user && st.profileFavorites.some((f) => f.userUuid === user && f.target === uuid);
-  const entry = (p: Row, user: string | undefined) => ({ ...pick(p, ENTRY_KEYS), isFavorited: favoured(user, p.uuid), tags: p.tags ?? [] });
+  const namesOther = (req: StubRequest, named: unknown) =>
+    typeof named === 'string' && named !== '' && named !== callerUuid(req);
+  const favoured = (user: string | undefined, uuid: unknown) =>
+    !!user && st.profileFavorites.some((f) => f.userUuid === user && f.target === uuid);
+  const entry = (p: Row, user: string | undefined) => ({
+    ...pick(p, ENTRY_KEYS),
+    isFavorited: favoured(user, p.uuid),
+    tags: p.tags ?? [],
+  });
 
   const sorted = (list: Row[], orderType: string | undefined, isDesc: string | undefined) => {
     const field = orderType ? ORDER_FIELD[orderType] : undefined;
@@ -32,7 +84,10 @@ export function peqProfileRoutes(r: Router, st: StubState): void {
     const me = callerUuid(req);
     let list = [...st.profiles.values()].filter((p) => p.productUuid === q.productUuid);
     // "STAR" is the featured shelf of published profiles; any other type lists that kind.
-    list = q.type === 'STAR' ? list.filter((p) => p.type === 'USER' && p.star !== false) : list.filter((p) => p.type === q.type);
+    list =
+      q.type === 'STAR'
+        ? list.filter((p) => p.type === 'USER' && p.star !== false)
+        : list.filter((p) => p.type === q.type);
     if (q.keyword !== undefined) {
       const k = q.keyword;
       list = list.filter((p) => matches(p.title, k) || matches(p.desc, k) || matches(p.username, k));

@@ -2,7 +2,21 @@ import { envelope, failure } from '../http.ts';
 import type { Router } from '../router.ts';
 import promptTones from '../fixtures/prompt_tones.json' with { type: 'json' };
 
-const TONE_KEYS = ['uuid', 'createTime', 'status', 'productUuid', 'name', 'type', 'parentUuid', 'file', 'version', 'desc', 'languageType', 'sku', 'promptToneIndex'];
+const TONE_KEYS = [
+  'uuid',
+  'createTime',
+  'status',
+  'productUuid',
+  'name',
+  'type',
+  'parentUuid',
+  'file',
+  'version',
+  'desc',
+  'languageType',
+  'sku',
+  'promptToneIndex',
+];
 const tones = promptTones.tones as Record<string, unknown>[];
 const voices = promptTones.voices as Record<string, Record<string, { uuid: string; name: string; desc: string }[]>>;
 
@@ -11,12 +25,18 @@ const entry = (t: Record<string, unknown>) => Object.fromEntries(TONE_KEYS.map((
 /** Prompt-tone language packs, alert sounds and voice packs per product. */
 export function promptToneRoutes(r: Router): void {
   // Prompt tones and alert sounds come from the same search.
-  r.get('/api/v1/related-product-ota/search', (req) => envelope(tones.filter((t) => t.productUuid === req.query.productUuid).map(entry)));
+  r.get('/api/v1/related-product-ota/search', (req) =>
+    envelope(tones.filter((t) => t.productUuid === req.query.productUuid).map(entry)),
+  );
 
   r.get('/api/v1/prompt-tone-otas/all', (req) => {
     const sku = req.query.sku ?? '';
     if (!/^\d+$/.test(sku)) return failure(400, 'sku must be a whole number');
-    return envelope(tones.filter((t) => t.productUuid === req.query.productUuid && t.type === 'promptTone' && t.sku === Number(sku)).map(entry));
+    return envelope(
+      tones
+        .filter((t) => t.productUuid === req.query.productUuid && t.type === 'promptTone' && t.sku === Number(sku))
+        .map(entry),
+    );
   });
 
   r.get('/api/v1/ota-config-voices/all', (req) => {

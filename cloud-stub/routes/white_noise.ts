@@ -1,12 +1,39 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { envelope, failure, forbidden, jsonBody, matches, notFound, pageOf, pick, text, unauthorized, type StubRequest } from '../http.ts';
+import {
+  envelope,
+  failure,
+  forbidden,
+  jsonBody,
+  matches,
+  notFound,
+  pageOf,
+  pick,
+  text,
+  unauthorized,
+  type StubRequest,
+} from '../http.ts';
 import type { Router } from '../router.ts';
 import type { Row, StubState } from '../state.ts';
 import whiteNoise from '../fixtures/white_noise.json' with { type: 'json' };
 
 export const WHITE_NOISE_KEYS = [
-  'fileArea', 'fileNameLength', 'uuid', 'title', 'desc', 'file', 'type', 'tags', 'iconUuid', 'icon', 'pic', 'mixinfo',
-  'favoriteUuid', 'favoriteCreateTime', 'localPath', 'favorite', 'volume',
+  'fileArea',
+  'fileNameLength',
+  'uuid',
+  'title',
+  'desc',
+  'file',
+  'type',
+  'tags',
+  'iconUuid',
+  'icon',
+  'pic',
+  'mixinfo',
+  'favoriteUuid',
+  'favoriteCreateTime',
+  'localPath',
+  'favorite',
+  'volume',
 ] as const;
 
 const library = whiteNoise.sounds as unknown as Row[];
@@ -21,7 +48,8 @@ const asSound = (row: Row): Row => ({ ...pick(row, WHITE_NOISE_KEYS), tags: row.
 export function whiteNoiseRoutes(r: Router, st: StubState): void {
   const callerUuid = (req: StubRequest) => st.userOf(req.token)?.uuid;
   /** A user id the client names must be the caller's own. */
-  const namesOther = (req: StubRequest, named: unknown) => typeof named === 'string' && named !== '' && named !== callerUuid(req);
+  const namesOther = (req: StubRequest, named: unknown) =>
+    typeof named === 'string' && named !== '' && named !== callerUuid(req);
 
   r.get('/api/v1/white-noise-audios/all', (req) => {
     const q = req.query;
@@ -31,7 +59,13 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
     if (q.type) list = list.filter((s) => s.type === q.type);
     else list = list.filter((s) => s.type !== 'material');
     if (q.tag) list = list.filter((s) => Array.isArray(s.tags) && s.tags.includes(q.tag));
-    if (q.keyword) list = list.filter((s) => matches(s.title, q.keyword) || matches(s.desc, q.keyword) || (s.tags as string[]).some((t) => matches(t, q.keyword)));
+    if (q.keyword)
+      list = list.filter(
+        (s) =>
+          matches(s.title, q.keyword) ||
+          matches(s.desc, q.keyword) ||
+          (s.tags as string[]).some((t) => matches(t, q.keyword)),
+      );
     const sounds = list.map(asSound);
     if (q.pageIndex === undefined) return envelope(sounds);
     return envelope(pageOf(sounds, q.pageIndex, q.pageSize));
@@ -88,7 +122,9 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
     const me = callerUuid(req);
     if (!me) return unauthorized();
     if (namesOther(req, req.query.userUuid)) return forbidden('mixes of another user');
-    const mine = st.mixes.filter((m) => m.userUuid === me).sort((a, b) => (b.createTime as number) - (a.createTime as number));
+    const mine = st.mixes
+      .filter((m) => m.userUuid === me)
+      .sort((a, b) => (b.createTime as number) - (a.createTime as number));
     return envelope(pageOf(mine.map(asSound), req.query.pageIndex, req.query.pageSize));
   });
 

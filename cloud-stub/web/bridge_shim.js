@@ -36,7 +36,10 @@
     return window.navigation && window.navigation.currentEntry ? window.navigation.currentEntry.index : undefined;
   }
   function reportAddress() {
-    app.postMessage({ tamberAddress: location.href, tamberCanGoBack: canGoBack(), tamberEntryIndex: entryIndex() }, '*');
+    app.postMessage(
+      { tamberAddress: location.href, tamberCanGoBack: canGoBack(), tamberEntryIndex: entryIndex() },
+      '*',
+    );
   }
   // Within this frame's own entries: the window's joint history may hold other frames' entries after them.
   function goBack() {
@@ -67,7 +70,8 @@
       if (d.type === 'tb:goBack') {
         goBack();
       } else if (d.type === 'tb:callback') {
-        if (typeof window.tamberJSBridgeCallback === 'function') window.tamberJSBridgeCallback(d.callbackId, d.reply, d.error);
+        if (typeof window.tamberJSBridgeCallback === 'function')
+          window.tamberJSBridgeCallback(d.callbackId, d.reply, d.error);
       } else if (d.type === 'tb:theme') {
         document.documentElement.classList.remove('light', 'dark');
         document.documentElement.classList.add(d.dark ? 'dark' : 'light');
@@ -98,7 +102,15 @@
           // refused like local storage
         }
         // A third-party frame may be refused the cache store as it is refused storage: nothing to clear then.
-        if (window.caches) caches.keys().then(function (ks) { ks.forEach(function (k) { caches.delete(k); }); }, function () {});
+        if (window.caches)
+          caches.keys().then(
+            function (ks) {
+              ks.forEach(function (k) {
+                caches.delete(k);
+              });
+            },
+            function () {},
+          );
         console.log('[JSB] web data cleared');
         app.postMessage({ tamberCleared: true }, '*');
       }

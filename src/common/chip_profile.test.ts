@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ChipType } from './chip_type';
 import { type ChipRoad, chipProfile, chipTypeProfile } from './chip_profile';
-import { CHIP_RULE, CHIP_TABLE, chipIs, chipMentions, chipNames, chipRuleHolds, chipRuleMember, chipTableValue } from './chip_rules.testkit';
+import {
+  CHIP_RULE,
+  CHIP_TABLE,
+  chipIs,
+  chipMentions,
+  chipNames,
+  chipRuleHolds,
+  chipRuleMember,
+  chipTableValue,
+} from './chip_rules.testkit';
 import { type Chip, CHIP } from './feature';
 
 const CHIPS = Object.keys(CHIP) as Chip[];
@@ -39,13 +48,18 @@ function usbPresence(chipType: string) {
   if (chipMentions(chipType, 'synopsys')) return 'synopsys';
   if (chipMentions(chipType, 'comture')) return 'comture';
   if (chipMentions(chipType, 'kelo')) return 'kelo';
-  if (chipMentions(chipType, 'qor5') || chipMentions(chipType, 'qor') || chipMentions(chipType, 'jieliUsb')) return 'qor';
+  if (chipMentions(chipType, 'qor5') || chipMentions(chipType, 'qor') || chipMentions(chipType, 'jieliUsb'))
+    return 'qor';
   return null;
 }
 
 /** What today's rules answer for a chip type that arrived as `raw`. */
 function todaysAnswers(raw: string, chipType: string) {
-  const rules = Object.fromEntries(Object.entries(CHIP_RULE).filter(([q]) => q !== 'peqLengthChips').map(([q, r]) => [q, chipRuleHolds(r, chipType)]));
+  const rules = Object.fromEntries(
+    Object.entries(CHIP_RULE)
+      .filter(([q]) => q !== 'peqLengthChips')
+      .map(([q, r]) => [q, chipRuleHolds(r, chipType)]),
+  );
   return {
     chipType,
     chip: CHIPS.find((c) => chipType === CHIP[c]),
@@ -65,7 +79,8 @@ function todaysAnswers(raw: string, chipType: string) {
 const ROADS: ChipRoad[] = ['bluetooth', 'usb'];
 const CASES = SPELLINGS.flatMap((raw) => ROADS.map((road) => [raw, road] as const));
 
-const onRoad = (raw: string, road: ChipRoad) => (road === 'bluetooth' ? ChipType.normalizeForBluetooth(raw) : ChipType.normalizeForUsb(raw));
+const onRoad = (raw: string, road: ChipRoad) =>
+  road === 'bluetooth' ? ChipType.normalizeForBluetooth(raw) : ChipType.normalizeForUsb(raw);
 
 describe('the chip profile', () => {
   it.each(CASES)('of %j on the %s road answers what the rules answer', (raw, road) => {

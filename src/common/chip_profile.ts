@@ -23,7 +23,9 @@ const exactChip = (chipType: string): Chip | undefined => CHIPS.find((c) => CHIP
 const sameChip = (chipType: string): Chip | undefined => CHIPS.find((c) => chipKey(CHIP[c]) === chipKey(chipType));
 /** The chip with the longest slash-free name the chip type begins with. */
 const beginningChip = (chipType: string): Chip | undefined =>
-  CHIPS.filter((c) => chipKey(chipType).startsWith(chipKey(CHIP[c]))).sort((a, b) => CHIP[b].length - CHIP[a].length)[0];
+  CHIPS.filter((c) => chipKey(chipType).startsWith(chipKey(CHIP[c]))).sort(
+    (a, b) => CHIP[b].length - CHIP[a].length,
+  )[0];
 
 /** Whether the chip type answers yes, matched with the chips by the question's comparison. */
 function answer(q: ChipQuestion, chipType: string): boolean {
@@ -47,8 +49,14 @@ const PEQ_LENGTH_CHIPS: readonly Chip[] = ['bluetrum10', 'synopsys', 'qor5', 'qo
 
 /** The preset band frequencies, in the order tried: the first row with a chip the chip type names ("/qor5" before "/qor"). */
 const PEQ_PRESETS: readonly (readonly [readonly Chip[], readonly number[]])[] = [
-  [['bluetrumUsb', 'jieliUsb'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-  [['bluetrum10', 'airoha', 'jieli'], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
+  [
+    ['bluetrumUsb', 'jieliUsb'],
+    [20, 60, 200, 600, 2000, 6000, 12000, 20000],
+  ],
+  [
+    ['bluetrum10', 'airoha', 'jieli'],
+    [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000],
+  ],
   [['synopsys'], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
   [['qor5'], [20, 200, 2000, 12000, 20000]],
   [['qor'], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
@@ -109,7 +117,9 @@ function build(raw: string, chipType: string): ChipProfile {
   const same = sameChip(chipType);
   const exact = exactChip(chipType);
   const names = perChip((c) => chipKey(chipType).includes(chipKey(CHIP[c])));
-  const answers = Object.fromEntries((Object.keys(QUESTION) as ChipQuestion[]).map((q) => [q, answer(q, chipType)])) as Record<ChipQuestion, boolean>;
+  const answers = Object.fromEntries(
+    (Object.keys(QUESTION) as ChipQuestion[]).map((q) => [q, answer(q, chipType)]),
+  ) as Record<ChipQuestion, boolean>;
   return {
     ...answers,
     raw,

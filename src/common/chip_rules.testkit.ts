@@ -53,11 +53,29 @@ export const CHIP_RULE = {
   /** The chips whose PEQ editor an imported profile does not open. */
   noEditorAfterImport: rule('exact', CHIP.kelo, CHIP.synopsys),
   /** The chips a device may reach over USB (compared by the home grid's lookup key). */
-  usbCapable: rule('sameFamily', CHIP.jieliUsb, CHIP.bluetrumUsb, CHIP.qor, CHIP.qor5, CHIP.synopsys, CHIP.comture, CHIP.kelo),
+  usbCapable: rule(
+    'sameFamily',
+    CHIP.jieliUsb,
+    CHIP.bluetrumUsb,
+    CHIP.qor,
+    CHIP.qor5,
+    CHIP.synopsys,
+    CHIP.comture,
+    CHIP.kelo,
+  ),
   /** The USB chips that stand for a Bluetooth family (compared by the home grid's lookup key). */
   usbAlias: rule('sameFamily', CHIP.jieliUsb, CHIP.bluetrumUsb),
   /** The chips the assistant's band-count read tells apart, in the order they are tried; any other reads as Qualcomm. */
-  peqLengthChips: rule('contains', CHIP.bluetrum10, CHIP.synopsys, CHIP.qor5, CHIP.qor, CHIP.jieliUsb, CHIP.airoha, CHIP.jieli),
+  peqLengthChips: rule(
+    'contains',
+    CHIP.bluetrum10,
+    CHIP.synopsys,
+    CHIP.qor5,
+    CHIP.qor,
+    CHIP.jieliUsb,
+    CHIP.airoha,
+    CHIP.jieli,
+  ),
   /** The chips whose Bluetooth update page reads the firmware list on opening. */
   otaListOnOpen: rule('exact', CHIP.qualcomm, CHIP.jieli, CHIP.wn, CHIP.airoha),
   /** The Bluetooth Bluetrum chips: the update page's Bluetrum road, the device page's earbud SKU read. */
@@ -98,7 +116,10 @@ export interface ChipTable<T> {
   readonly rows: readonly (readonly [readonly ChipUri[], T])[];
 }
 
-const table = <T,>(comparison: ChipComparison, ...rows: (readonly [readonly ChipUri[], T])[]): ChipTable<T> => ({ comparison, rows });
+const table = <T>(comparison: ChipComparison, ...rows: (readonly [readonly ChipUri[], T])[]): ChipTable<T> => ({
+  comparison,
+  rows,
+});
 
 export const CHIP_TABLE = {
   /** A chip's PEQ band count where the cloud gives none (5 for a chip no row names). */
@@ -114,8 +135,14 @@ export const CHIP_TABLE = {
   /** A chip's preset band frequencies, in the order tried ("/qor5" before "/qor", which it names). */
   peqPresets: table<readonly number[]>(
     'names',
-    [[CHIP.bluetrumUsb, CHIP.jieliUsb], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],
-    [[CHIP.bluetrum10, CHIP.airoha, CHIP.jieli], [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000]],
+    [
+      [CHIP.bluetrumUsb, CHIP.jieliUsb],
+      [20, 60, 200, 600, 2000, 6000, 12000, 20000],
+    ],
+    [
+      [CHIP.bluetrum10, CHIP.airoha, CHIP.jieli],
+      [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000],
+    ],
     [[CHIP.synopsys], [60, 90, 690, 1000, 3000, 4495, 5900, 7300, 8000]],
     [[CHIP.qor5], [20, 200, 2000, 12000, 20000]],
     [[CHIP.qor], [20, 60, 200, 600, 2000, 6000, 12000, 20000]],

@@ -92,8 +92,11 @@ describe('FixedTables lists', () => {
   });
 
   it('keeps the wheel kinds at their fixed indices', () => {
-    expect([BottomWheelTouchFilter.touch, BottomWheelTouchFilter.ancEffect, BottomWheelTouchFilter.inputSource, BottomWheelTouchFilter.vov]).toEqual([
-      0, 8, 13, 16,
-    ]);
+    expect([
+      BottomWheelTouchFilter.touch,
+      BottomWheelTouchFilter.ancEffect,
+      BottomWheelTouchFilter.inputSource,
+      BottomWheelTouchFilter.vov,
+    ]).toEqual([0, 8, 13, 16]);
   });
 });

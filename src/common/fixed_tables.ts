@@ -174,4 +174,3 @@ export enum BottomWheelTouchFilter {
   soundBoxListV2 = 15,
   vov = 16,
 }
-

@@ -14,7 +14,16 @@ export interface Fuzz {
 }
 
 /** Names a plain object inherits or treats specially. */
-export const ODD_KEYS = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty', 'then', 'length', '$bytes'];
+export const ODD_KEYS = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  'then',
+  'length',
+  '$bytes',
+];
 
 export function fuzz(seed: number): Fuzz {
   let s = seed >>> 0;
@@ -34,7 +43,8 @@ export function fuzz(seed: number): Fuzz {
       () => String(int(1000) - 500),
       () => `${(next() * 200 - 100).toFixed(int(4))}`,
       () => pick(ODD_KEYS),
-      () => pick(['true', 'false', 'null', '{}', '[]', '{"t":"i","v":1}', ' 42 ', '0x1f', '1e400', 'NaN', '=='] as const),
+      () =>
+        pick(['true', 'false', 'null', '{}', '[]', '{"t":"i","v":1}', ' 42 ', '0x1f', '1e400', 'NaN', '=='] as const),
       () => Array.from({ length: int(12) }, () => String.fromCharCode(int(0x2ff))).join(''),
     ])();
   const value = (depth = 0): unknown => {
@@ -54,7 +64,13 @@ export function fuzz(seed: number): Fuzz {
       () => Array.from({ length: int(4) }, () => value(depth + 1)),
       () => {
         const m: Record<string, unknown> = {};
-        for (let i = int(4); i > 0; i--) Object.defineProperty(m, next() < 0.4 ? pick(ODD_KEYS) : text(), { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
+        for (let i = int(4); i > 0; i--)
+          Object.defineProperty(m, next() < 0.4 ? pick(ODD_KEYS) : text(), {
+            value: value(depth + 1),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
         return m;
       },
       () => new Map<unknown, unknown>([[next() < 0.7 ? text() : int(9), value(depth + 1)]]),
@@ -67,5 +83,7 @@ export function fuzz(seed: number): Fuzz {
 /** An error the engine made on its own (a conversion, a call of a non-function, a blown stack), not one a decoder chose. */
 export function isEngineError(e: unknown): boolean {
   if (!(e instanceof Error)) return true;
-  return /Cannot (convert|read|set)|is not a function|is not iterable|Maximum call stack|Invalid (array|typed array) length|out of memory|Array buffer allocation/i.test(e.message);
+  return /Cannot (convert|read|set)|is not a function|is not iterable|Maximum call stack|Invalid (array|typed array) length|out of memory|Array buffer allocation/i.test(
+    e.message,
+  );
 }

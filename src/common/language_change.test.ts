@@ -21,7 +21,10 @@ describe('language list', () => {
   });
 
   it('makes a locale from an entry by upper-casing its country only', () => {
-    expect(appLocaleFromLanguageConfig({ languageCode: 'en', countryCode: 'us' })).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(appLocaleFromLanguageConfig({ languageCode: 'en', countryCode: 'us' })).toEqual({
+      languageCode: 'en',
+      countryCode: 'US',
+    });
   });
 
   it('gives the supported locales as a new unmodifiable list on every read', () => {

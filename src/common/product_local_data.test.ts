@@ -13,7 +13,9 @@ import {
 
 describe('ProductLocalData JSON form', () => {
   it('writes the empty record as its four plain keys only', () => {
-    expect(JSON.stringify(new ProductLocalData().toJson())).toBe('{"ancMode":null,"gainIndex":null,"dyEN":null,"ledEnable":null}');
+    expect(JSON.stringify(new ProductLocalData().toJson())).toBe(
+      '{"ancMode":null,"gainIndex":null,"dyEN":null,"ledEnable":null}',
+    );
   });
 
   it('writes a full record with every part in field order, and reads back the same through JSON text', () => {
@@ -21,8 +23,20 @@ describe('ProductLocalData JSON form', () => {
       ancMode: 2,
       gainIndex: 1,
       spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 2 }),
-      ancExtended: new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'ENABLED', ORDER: 'TP_ON_OFF' }),
-      ancExtendedV2: new AncExtendedV2({ STATE: 'DISABLED', ANC_ON: 'ENABLED', ANC_OFF: 'ENABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }),
+      ancExtended: new ANCExtended({
+        ENABLED: 'ENABLED',
+        ACON: 'ENABLED',
+        ACOFF: 'DISABLED',
+        TP: 'ENABLED',
+        ORDER: 'TP_ON_OFF',
+      }),
+      ancExtendedV2: new AncExtendedV2({
+        STATE: 'DISABLED',
+        ANC_ON: 'ENABLED',
+        ANC_OFF: 'ENABLED',
+        TP: 'DISABLED',
+        ORDER: 'ON_OFF_TP',
+      }),
       codec: new Codec({ ldacEnable: true, lhdcEnable: false, lc3Enable: true }),
       dynamicBassEnabled: true,
       ledEnable: false,
@@ -38,18 +52,43 @@ describe('ProductLocalData JSON form', () => {
     });
     const json = JSON.parse(JSON.stringify(record.toJson())) as Record<string, Record<string, unknown>>;
     expect(Object.keys(json)).toStrictEqual([
-      'ancMode', 'gainIndex', 'spatialAudio', 'ancExt', 'ancExtV2', 'codec', 'dyEN', 'ledEnable', 'lightSensor', 'voice', 'dualDeviceBase',
+      'ancMode',
+      'gainIndex',
+      'spatialAudio',
+      'ancExt',
+      'ancExtV2',
+      'codec',
+      'dyEN',
+      'ledEnable',
+      'lightSensor',
+      'voice',
+      'dualDeviceBase',
     ]);
-    expect(Object.keys(json.dualDeviceBase)).toStrictEqual(['visible', 'enable', 'timeoutIndex', 'currentDevice', 'anotherDevice']);
+    expect(Object.keys(json.dualDeviceBase)).toStrictEqual([
+      'visible',
+      'enable',
+      'timeoutIndex',
+      'currentDevice',
+      'anotherDevice',
+    ]);
     expect(json.voice).toStrictEqual({ enabled: true, volume: 55, index: 3 });
-    expect(json.dualDeviceBase.anotherDevice).toStrictEqual({ name: 'Tablet', address: 'BB', deviceNum: 1, enable: false });
+    expect(json.dualDeviceBase.anotherDevice).toStrictEqual({
+      name: 'Tablet',
+      address: 'BB',
+      deviceNum: 1,
+      enable: false,
+    });
     // The gesture-cycle parts are the ones the app reads back from maps.
     expect(ANCExtended.fromJson(json.ancExt)).toStrictEqual(record.ancExtended);
     expect(AncExtendedV2.fromJson(json.ancExtV2)).toStrictEqual(record.ancExtendedV2);
   });
 
   it.each<[string, object, Record<string, unknown>]>([
-    ['a dual-device part without sources', new DualDeviceBase({ enable: true }), { visible: null, enable: true, timeoutIndex: null }],
+    [
+      'a dual-device part without sources',
+      new DualDeviceBase({ enable: true }),
+      { visible: null, enable: true, timeoutIndex: null },
+    ],
     ['an empty codec part', new Codec(), { ldacEnable: null, lhdcEnable: null, lc3Enable: null }],
     ['an empty source', new DeviceData(), { name: null, address: null, deviceNum: null, enable: null }],
     ['an empty sensor part', new LightSensor(), { visible: null, enable: null }],
@@ -61,7 +100,13 @@ describe('ProductLocalData JSON form', () => {
 describe('gesture-cycle maps from the device', () => {
   it('leaves missing and null keys absent', () => {
     const part = ANCExtended.fromJson({ ENABLED: 'ENABLED', ORDER: 'TP_ON_OFF', TP: null });
-    expect([part.ENABLED, part.ACON, part.ACOFF, part.TP, part.ORDER]).toStrictEqual(['ENABLED', undefined, undefined, undefined, 'TP_ON_OFF']);
+    expect([part.ENABLED, part.ACON, part.ACOFF, part.TP, part.ORDER]).toStrictEqual([
+      'ENABLED',
+      undefined,
+      undefined,
+      undefined,
+      'TP_ON_OFF',
+    ]);
   });
 
   it.each<[string, unknown]>([

@@ -66,7 +66,13 @@ export class ANCExtended {
   }
 
   toJson(): JsonMap {
-    return { ENABLED: orNull(this.ENABLED), ACON: orNull(this.ACON), ACOFF: orNull(this.ACOFF), TP: orNull(this.TP), ORDER: orNull(this.ORDER) };
+    return {
+      ENABLED: orNull(this.ENABLED),
+      ACON: orNull(this.ACON),
+      ACOFF: orNull(this.ACOFF),
+      TP: orNull(this.TP),
+      ORDER: orNull(this.ORDER),
+    };
   }
 }
 
@@ -98,7 +104,13 @@ export class AncExtendedV2 {
   }
 
   toJson(): JsonMap {
-    return { STATE: orNull(this.STATE), ANC_ON: orNull(this.ANC_ON), ANC_OFF: orNull(this.ANC_OFF), TP: orNull(this.TP), ORDER: orNull(this.ORDER) };
+    return {
+      STATE: orNull(this.STATE),
+      ANC_ON: orNull(this.ANC_ON),
+      ANC_OFF: orNull(this.ANC_OFF),
+      TP: orNull(this.TP),
+      ORDER: orNull(this.ORDER),
+    };
   }
 }
 
@@ -114,7 +126,11 @@ export class Codec {
   }
 
   toJson(): JsonMap {
-    return { ldacEnable: orNull(this.ldacEnable), lhdcEnable: orNull(this.lhdcEnable), lc3Enable: orNull(this.lc3Enable) };
+    return {
+      ldacEnable: orNull(this.ldacEnable),
+      lhdcEnable: orNull(this.lhdcEnable),
+      lc3Enable: orNull(this.lc3Enable),
+    };
   }
 }
 
@@ -166,7 +182,12 @@ export class DeviceData {
   }
 
   toJson(): JsonMap {
-    return { name: orNull(this.name), address: orNull(this.address), deviceNum: orNull(this.deviceNum), enable: orNull(this.enable) };
+    return {
+      name: orNull(this.name),
+      address: orNull(this.address),
+      deviceNum: orNull(this.deviceNum),
+      enable: orNull(this.enable),
+    };
   }
 }
 
@@ -180,7 +201,13 @@ export class DualDeviceBase {
   anotherDevice?: DeviceData;
 
   constructor(
-    init: { visible?: boolean; enable?: boolean; timeoutIndex?: number; currentDevice?: DeviceData; anotherDevice?: DeviceData } = {},
+    init: {
+      visible?: boolean;
+      enable?: boolean;
+      timeoutIndex?: number;
+      currentDevice?: DeviceData;
+      anotherDevice?: DeviceData;
+    } = {},
   ) {
     this.visible = init.visible;
     this.enable = init.enable;
@@ -190,7 +217,11 @@ export class DualDeviceBase {
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = { visible: orNull(this.visible), enable: orNull(this.enable), timeoutIndex: orNull(this.timeoutIndex) };
+    const out: JsonMap = {
+      visible: orNull(this.visible),
+      enable: orNull(this.enable),
+      timeoutIndex: orNull(this.timeoutIndex),
+    };
     if (this.currentDevice) out.currentDevice = this.currentDevice.toJson();
     if (this.anotherDevice) out.anotherDevice = this.anotherDevice.toJson();
     return out;
@@ -263,8 +294,20 @@ export class ProductLocalData {
       ancMode: 0,
       gainIndex: 0,
       spatialAudio: new SpatialAudio({ enable: false, headTrackingIndex: 0 }),
-      ancExtended: new ANCExtended({ ENABLED: 'ENABLED', ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }),
-      ancExtendedV2: new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }),
+      ancExtended: new ANCExtended({
+        ENABLED: 'ENABLED',
+        ACON: 'DISABLED',
+        ACOFF: 'DISABLED',
+        TP: 'DISABLED',
+        ORDER: 'ON_OFF_TP',
+      }),
+      ancExtendedV2: new AncExtendedV2({
+        STATE: 'ENABLED',
+        ANC_ON: 'DISABLED',
+        ANC_OFF: 'DISABLED',
+        TP: 'DISABLED',
+        ORDER: 'ON_OFF_TP',
+      }),
       codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }),
       dynamicBassEnabled: false,
       ledEnable: false,

@@ -15,7 +15,8 @@ const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+/g;
 
 function masked(value: string): string {
   for (const q of ['"', "'", '%22', '%27']) {
-    if (value.toLowerCase().startsWith(q)) return `${q}***${value.length > q.length && value.toLowerCase().endsWith(q) ? q : ''}`;
+    if (value.toLowerCase().startsWith(q))
+      return `${q}***${value.length > q.length && value.toLowerCase().endsWith(q) ? q : ''}`;
   }
   return '***';
 }

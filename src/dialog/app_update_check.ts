@@ -18,7 +18,11 @@ export async function findNewerBuild(): Promise<Update | null> {
   if (!info) return null;
   const current = info.version ?? '';
   const update = await withTimeout(HttpUtils.getInstance().checkUpdatePGY(current), CHECK_LIMIT_MS);
-  const newer = update !== null && update.buildHaveNewVersion === true && (update.buildVersion ?? '') !== '' && compareVersions(update.buildVersion!, current) > 0;
+  const newer =
+    update !== null &&
+    update.buildHaveNewVersion === true &&
+    (update.buildVersion ?? '') !== '' &&
+    compareVersions(update.buildVersion!, current) > 0;
   return update && newer && (update.downloadURL ?? '') !== '' ? update : null;
 }
 

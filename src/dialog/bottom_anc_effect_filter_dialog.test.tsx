@@ -30,7 +30,10 @@ beforeEach(() => {
   Constant.tempAncWidgetNotificationMap.clear();
   Constant.tempAncWidgetNotificationMap.set('OTHER', 4);
   fired = [];
-  off = [eventBus.on(SetANCIndexEvent, (e) => fired.push(`v1:${e.modeIndex}`)), eventBus.on(SetANCIndexEventV2, (e) => fired.push(`v2:${e.modeIndex}`))];
+  off = [
+    eventBus.on(SetANCIndexEvent, (e) => fired.push(`v1:${e.modeIndex}`)),
+    eventBus.on(SetANCIndexEventV2, (e) => fired.push(`v2:${e.modeIndex}`)),
+  ];
 });
 afterEach(() => {
   off.forEach((o) => o());
@@ -38,25 +41,30 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const open = (type: F, initIndex: number, tempList: unknown[] = TEXTS) => act(() => void showBottomWheelDialog(false, { type, initIndex, tempList }));
+const open = (type: F, initIndex: number, tempList: unknown[] = TEXTS) =>
+  act(() => void showBottomWheelDialog(false, { type, initIndex, tempList }));
 const sheetShown = () => screen.queryByTestId('bottom-sheet') !== null;
-const selected = () => [0, 1, 2].filter((i) => screen.getByTestId(`anc-effect-card-${i}`).getAttribute('aria-pressed') === 'true');
+const selected = () =>
+  [0, 1, 2].filter((i) => screen.getByTestId(`anc-effect-card-${i}`).getAttribute('aria-pressed') === 'true');
 
 describe('noise-reduction effect sheets', () => {
   it.each([
     [F.ancEffect, 'v1'],
     [F.ancEffectV2, 'v2'],
-  ])('kind %s: a new effect is sent, remembered for this device beside the others, and closes the sheet', async (type, gen) => {
-    renderApp();
-    open(type, 1);
-    expect(selected()).toEqual([0]);
-    act(() => fireEvent.click(screen.getByTestId('anc-effect-card-2')));
-    await settle();
-    expect(fired).toEqual([`${gen}:4`]);
-    expect(JSON.parse((await TamSpUtils.get('ANC_AWN_V2')) as string)).toEqual({ OTHER: 4, [ADDRESS]: 4 });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(sheetShown()).toBe(false);
-  });
+  ])(
+    'kind %s: a new effect is sent, remembered for this device beside the others, and closes the sheet',
+    async (type, gen) => {
+      renderApp();
+      open(type, 1);
+      expect(selected()).toEqual([0]);
+      act(() => fireEvent.click(screen.getByTestId('anc-effect-card-2')));
+      await settle();
+      expect(fired).toEqual([`${gen}:4`]);
+      expect(JSON.parse((await TamSpUtils.get('ANC_AWN_V2')) as string)).toEqual({ OTHER: 4, [ADDRESS]: 4 });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(sheetShown()).toBe(false);
+    },
+  );
 
   it('a tap on the selected effect sends nothing and leaves the sheet open', async () => {
     renderApp();

@@ -56,7 +56,11 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
     <div
       ref={listBox}
       data-testid="anc-effect-list"
-      style={v2 ? { maxHeight: px(h(V2_LIST_MAX_HEIGHT)), overflowY: 'scroll', scrollbarWidth: 'none' } : { flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={
+        v2
+          ? { maxHeight: px(h(V2_LIST_MAX_HEIGHT)), overflowY: 'scroll', scrollbarWidth: 'none' }
+          : { flex: 1, minHeight: 0, overflowY: 'auto' }
+      }
     >
       {texts.map((t, i) => {
         const selected = ids[i] === initIndex;
@@ -77,8 +81,15 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
           >
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ flex: 1, fontSize: px(sp(14)), color: fg }}>{t.effect}</span>
-              <span style={{ visibility: selected ? 'visible' : 'hidden' }} data-testid={selected ? 'anc-effect-check' : undefined}>
-                <IconFontIcon codePoint={IconFontGlyph.sheetCheck} size={h(16)} color={dark ? 0xffe6e6e6 : 0xff333333} />
+              <span
+                style={{ visibility: selected ? 'visible' : 'hidden' }}
+                data-testid={selected ? 'anc-effect-check' : undefined}
+              >
+                <IconFontIcon
+                  codePoint={IconFontGlyph.sheetCheck}
+                  size={h(16)}
+                  color={dark ? 0xffe6e6e6 : 0xff333333}
+                />
               </span>
             </div>
             <div style={{ marginTop: px(h(4)), fontSize: px(sp(11)), color: cssColor(0xff999999) }}>{t.desc}</div>
@@ -91,9 +102,23 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
   return (
     <div
       data-testid={v2 ? 'anc-effect-sheet-v2' : 'anc-effect-sheet'}
-      style={{ display: 'flex', flexDirection: 'column', ...(v2 ? {} : { height: px(h(SHEET_HEIGHT)) }), paddingBottom: px(h(16)) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(v2 ? {} : { height: px(h(SHEET_HEIGHT)) }),
+        paddingBottom: px(h(16)),
+      }}
     >
-      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(56)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <span style={{ fontWeight: 700, fontSize: px(sp(16)), color: fg }}>{S.current.select_anc_effect}</span>
         <button
           type="button"
@@ -129,16 +154,32 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
   );
 }
 
-export function BottomANCEffectFilterDialog({ initIndex, tempList }: { initIndex: number; tempList: readonly unknown[] }) {
+export function BottomANCEffectFilterDialog({
+  initIndex,
+  tempList,
+}: {
+  initIndex: number;
+  tempList: readonly unknown[];
+}) {
   return <AncEffectSheet initIndex={initIndex} tempList={tempList} v2={false} />;
 }
 
-export function BottomANCEffectFilterDialogV2({ initIndex, tempList }: { initIndex: number; tempList: readonly unknown[] }) {
+export function BottomANCEffectFilterDialogV2({
+  initIndex,
+  tempList,
+}: {
+  initIndex: number;
+  tempList: readonly unknown[];
+}) {
   return <AncEffectSheet initIndex={initIndex} tempList={tempList} v2 />;
 }
 
 /** The wheel sheets of this module by kind, registered by the app's sheet installer. */
 export const wheelSheets: WheelSheets = {
-  [BottomWheelTouchFilter.ancEffect]: (v) => <BottomANCEffectFilterDialog initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />,
-  [BottomWheelTouchFilter.ancEffectV2]: (v) => <BottomANCEffectFilterDialogV2 initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />,
+  [BottomWheelTouchFilter.ancEffect]: (v) => (
+    <BottomANCEffectFilterDialog initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />
+  ),
+  [BottomWheelTouchFilter.ancEffectV2]: (v) => (
+    <BottomANCEffectFilterDialogV2 initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} />
+  ),
 };

@@ -23,14 +23,26 @@ export function BottomListSheet({ title, rows, testId }: { title: string; rows: 
   const dark = isDarkMode(ctx);
   useBackGuard(() => false);
   const divider = <div style={{ height: 0.5, background: cssColor(dark ? 0xff333333 : 0xffebebeb) }} />;
-  const row = { height: h(60), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(15) } as const;
+  const row = {
+    height: h(60),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: sp(15),
+  } as const;
   return (
     <div data-testid={testId} role="dialog" aria-label={title} style={{ color: cssColor(getColorLD(ctx)) }}>
       <div style={{ ...row, color: cssColor(0xff999999), fontWeight: 700 }}>{title}</div>
       {rows.map((r) => (
         <Fragment key={r.testId}>
           {divider}
-          <div role="button" tabIndex={0} data-testid={r.testId} onClick={r.onTap} style={{ ...row, cursor: 'pointer' }}>
+          <div
+            role="button"
+            tabIndex={0}
+            data-testid={r.testId}
+            onClick={r.onTap}
+            style={{ ...row, cursor: 'pointer' }}
+          >
             {r.label}
           </div>
         </Fragment>
@@ -55,7 +67,11 @@ export function BottomUploadListDialog() {
       title={s.upload_dialog_save}
       rows={[
         { label: s.upload_dialog_save_peq, testId: 'upload-choice-peq', onTap: () => pop(BottomUploadListFilter.peq) },
-        { label: s.upload_dialog_save_curve, testId: 'upload-choice-curve', onTap: () => pop(BottomUploadListFilter.curve) },
+        {
+          label: s.upload_dialog_save_curve,
+          testId: 'upload-choice-curve',
+          onTap: () => pop(BottomUploadListFilter.curve),
+        },
         { label: s.upload_dialog_cancel, testId: 'upload-choice-cancel', onTap: () => pop(-1) },
       ]}
     />

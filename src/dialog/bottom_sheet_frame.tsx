@@ -4,7 +4,17 @@ import { h } from '../common/screen_util';
 import { px, useDialogDark } from './dialog_common';
 
 /** The frame of a dispatched bottom sheet: white or 0xFF333333, rounded top corners, square bottom ones. */
-export function BottomSheetFrame({ dark, radius, fullHeight, children }: { dark: boolean; radius: number; fullHeight: boolean; children: ReactNode }) {
+export function BottomSheetFrame({
+  dark,
+  radius,
+  fullHeight,
+  children,
+}: {
+  dark: boolean;
+  radius: number;
+  fullHeight: boolean;
+  children: ReactNode;
+}) {
   const r = px(h(radius));
   return (
     <div
@@ -26,7 +36,15 @@ export function BottomSheetFrame({ dark, radius, fullHeight, children }: { dark:
 }
 
 /** The frame in the theme of the moment, as the panels inside it are, so a theme change while it is open repaints both. */
-export function ThemedSheetFrame({ radius, fullHeight, children }: { radius: number; fullHeight: boolean; children: ReactNode }) {
+export function ThemedSheetFrame({
+  radius,
+  fullHeight,
+  children,
+}: {
+  radius: number;
+  fullHeight: boolean;
+  children: ReactNode;
+}) {
   return (
     <BottomSheetFrame dark={useDialogDark()} radius={radius} fullHeight={fullHeight}>
       {children}

@@ -40,13 +40,30 @@ export function BottomThemeDialog() {
         aria-label={S.current.appearance}
         style={{ background: cssColor(dark ? 0xff141414 : 0xffffffff), borderRadius: `${r(12)}px ${r(12)}px 0 0` }}
       >
-        <div style={{ position: 'relative', height: h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ fontSize: sp(14), fontWeight: 500, color: cssColor(getColorLD(ctx)) }}>{S.current.appearance}</span>
+        <div
+          style={{
+            position: 'relative',
+            height: h(48),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span style={{ fontSize: sp(14), fontWeight: 500, color: cssColor(getColorLD(ctx)) }}>
+            {S.current.appearance}
+          </span>
           <button
             type="button"
             aria-label="close"
             onClick={() => pop()}
-            style={{ position: 'absolute', right: r(16), background: 'none', border: 'none', padding: 0, display: 'flex' }}
+            style={{
+              position: 'absolute',
+              right: r(16),
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              display: 'flex',
+            }}
           >
             <IconFontIcon codePoint={IconFontGlyph.close} size={r(24)} color={getColorLD(ctx)} />
           </button>
@@ -71,7 +88,14 @@ export function BottomThemeDialog() {
                 aria-checked={selected}
                 tabIndex={0}
                 onClick={() => choose(mode)}
-                style={{ display: 'flex', alignItems: 'center', fontSize: sp(16), color: cssColor(text), cursor: 'pointer', ...style }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  fontSize: sp(16),
+                  color: cssColor(text),
+                  cursor: 'pointer',
+                  ...style,
+                }}
               >
                 <span style={{ flex: 1 }}>{label()}</span>
                 {selected && <IconFontIcon codePoint={IconFontGlyph.check} size={r(24)} color={text} />}
@@ -87,5 +111,9 @@ export function BottomThemeDialog() {
 
 /** Opens the appearance sheet; completes when it closes, with no result. */
 export async function showBottomThemeDialog(navigator: Navigator = AppNavigator.current): Promise<void> {
-  await navigator.show('BottomThemeDialog', <BottomThemeDialog />, { kind: 'sheet', barrierDismissible: true, barrierColor: 0x80000000 });
+  await navigator.show('BottomThemeDialog', <BottomThemeDialog />, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    barrierColor: 0x80000000,
+  });
 }

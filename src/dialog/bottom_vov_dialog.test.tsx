@@ -12,7 +12,8 @@ import { HttpUtils } from '../net/http_utils';
 import { BottomVOVDialog, CurveSearchHeader } from './bottom_vov_dialog';
 import type { MineCurveFetch } from '../utils/curve_utils/target_curve_list';
 
-const curve = (uuid: string, title: string) => new MineCurve({ uuid, title, file: `curves/${uuid}.txt`, type: 'TARGET' });
+const curve = (uuid: string, title: string) =>
+  new MineCurve({ uuid, title, file: `curves/${uuid}.txt`, type: 'TARGET' });
 
 function openSheet(fetch: MineCurveFetch) {
   const { navigator } = renderApp();
@@ -128,7 +129,13 @@ describe('the curve search field', () => {
     await inLanguage(locale, async () => {
       const onSearch = vi.fn();
       const { navigator } = renderApp();
-      act(() => void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, { kind: 'sheet', barrierDismissible: false }));
+      act(
+        () =>
+          void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, {
+            kind: 'sheet',
+            barrierDismissible: false,
+          }),
+      );
       fireEvent.change(screen.getByTestId('vov-search-input'), { target: { value: 'warm' } });
       act(() => fireEvent.click(screen.getByTestId('vov-search-button')));
       expect(screen.getByRole('status').textContent).toBe(text);
@@ -139,11 +146,17 @@ describe('the curve search field', () => {
   function openField() {
     const onSearch = vi.fn();
     const { navigator } = renderApp();
-    act(() => void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, { kind: 'sheet', barrierDismissible: false }));
+    act(
+      () =>
+        void navigator.show('search', <CurveSearchHeader onSearch={onSearch} />, {
+          kind: 'sheet',
+          barrierDismissible: false,
+        }),
+    );
     return { onSearch, input: screen.getByTestId<HTMLInputElement>('vov-search-input') };
   }
 
-  it('asks for input and offers the keyboard\'s search key', () => {
+  it("asks for input and offers the keyboard's search key", () => {
     const { input } = openField();
     expect(input.placeholder).toBe('Please Input...');
     expect(input.type).toBe('search');

@@ -56,10 +56,33 @@ export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) =>
           setText(e.target.value);
           if (e.target.value === '') onSearch('');
         }}
-        style={{ flex: 1, minWidth: 0, height: px(h(34)), borderRadius: px(h(17)), border: 'none', padding: `0 ${px(w(12))}`, background: ld(dark, 0xff444444, 0xfff1f1f1), color: 'inherit' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: px(h(34)),
+          borderRadius: px(h(17)),
+          border: 'none',
+          padding: `0 ${px(w(12))}`,
+          background: ld(dark, 0xff444444, 0xfff1f1f1),
+          color: 'inherit',
+        }}
       />
-      <button type="button" aria-label="search" data-testid="vov-search-button" onClick={submit} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex' }}>
-        <svg width={px(h(22))} height={px(h(22))} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+      <button
+        type="button"
+        aria-label="search"
+        data-testid="vov-search-button"
+        onClick={submit}
+        style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex' }}
+      >
+        <svg
+          width={px(h(22))}
+          height={px(h(22))}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2}
+          aria-hidden="true"
+        >
           <circle cx="11" cy="11" r="6.5" />
           <path d="M16 16l4.5 4.5" />
         </svg>
@@ -162,17 +185,43 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
   return (
     <div
       data-testid="vov-sheet"
-      style={{ height: px(screenSize().height - h(246)), display: 'flex', flexDirection: 'column', color: cssColor(dark ? 0xffffffff : 0xff000000) }}
+      style={{
+        height: px(screenSize().height - h(246)),
+        display: 'flex',
+        flexDirection: 'column',
+        color: cssColor(dark ? 0xffffffff : 0xff000000),
+      }}
     >
       {/* The title keeps clear of the close button on both sides, so it stays centred and wraps rather than running under it. */}
-      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', padding: `0 ${px(w(16 + 28 + 8))}` }}>
-        <b data-testid="vov-title" style={{ fontSize: px(sp(15)), lineHeight: 1.2, textAlign: 'center' }}>{s.select_custom_frequency_response}</b>
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(56)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+          padding: `0 ${px(w(16 + 28 + 8))}`,
+        }}
+      >
+        <b data-testid="vov-title" style={{ fontSize: px(sp(15)), lineHeight: 1.2, textAlign: 'center' }}>
+          {s.select_custom_frequency_response}
+        </b>
         <button
           type="button"
           aria-label="close"
           data-testid="vov-close"
           onClick={() => pop()}
-          style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}
+          style={{
+            position: 'absolute',
+            right: px(w(16)),
+            width: px(w(28)),
+            height: px(w(28)),
+            borderRadius: '50%',
+            border: 'none',
+            background: ld(dark, 0xff555555, 0xffeeeeee),
+            color: 'inherit',
+          }}
         >
           <Mark glyph={IconFontGlyph.close} size={16} />
         </button>

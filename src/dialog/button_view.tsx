@@ -56,7 +56,15 @@ export function ButtonView({ text, onTap }: ButtonViewProps) {
         boxSizing: 'border-box',
       }}
     >
-      <span className="tam-ellipsis-1" style={{ fontSize: px(sp(16)), fontWeight: 500, color: cssColor(dark ? 0xffffffff : 0xff1d1d1f), padding: '0 8px' }}>
+      <span
+        className="tam-ellipsis-1"
+        style={{
+          fontSize: px(sp(16)),
+          fontWeight: 500,
+          color: cssColor(dark ? 0xffffffff : 0xff1d1d1f),
+          padding: '0 8px',
+        }}
+      >
         {text}
       </span>
     </div>

@@ -18,7 +18,10 @@ export interface CenterDialogOptions {
  * A tap on the barrier does nothing; the answer is the value the dialog pops
  * (none when it pops nothing, as after the back key).
  */
-export function showTamCenterDialog<T = unknown>(builder: ReactNode | ((entry: RouteEntry) => ReactNode), options: CenterDialogOptions = {}): Promise<T | undefined> {
+export function showTamCenterDialog<T = unknown>(
+  builder: ReactNode | ((entry: RouteEntry) => ReactNode),
+  options: CenterDialogOptions = {},
+): Promise<T | undefined> {
   const navigator = options.navigator ?? AppNavigator.current;
   return navigator.show<T>(options.name ?? 'centerDialog', builder, {
     kind: 'dialog',

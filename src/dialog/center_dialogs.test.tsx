@@ -25,7 +25,11 @@ import { renderApp, settle } from './test_harness.testkit';
 
 afterEach(() => {
   cleanup();
-  dialogRegistry.reset = dialogRegistry.resetProgress = dialogRegistry.resetComplete = dialogRegistry.update = undefined;
+  dialogRegistry.reset =
+    dialogRegistry.resetProgress =
+    dialogRegistry.resetComplete =
+    dialogRegistry.update =
+      undefined;
 });
 
 const barrier = () => document.querySelector('.tam-route-dialog:last-of-type .tam-barrier') as HTMLElement;
@@ -45,7 +49,11 @@ describe('SimpleCenterDialog', () => {
     const seen: boolean[] = [];
     let resolved = false;
     await act(async () => {
-      await showSimpleDialog('Delete it?', () => seen.push(navigator.stack.some((e) => e.path === 'SimpleCenterDialog')), { title: 'Title' });
+      await showSimpleDialog(
+        'Delete it?',
+        () => seen.push(navigator.stack.some((e) => e.path === 'SimpleCenterDialog')),
+        { title: 'Title' },
+      );
       resolved = true;
     });
     expect(resolved).toBe(true);
@@ -112,7 +120,12 @@ describe('DeleteDialog', () => {
     const { navigator } = renderApp();
     const order: string[] = [];
     let p!: Promise<void>;
-    act(() => void (p = showDeleteDialog('Delete?', () => order.push(`confirm, open=${navigator.top.path === 'DeleteDialog'}`))));
+    act(
+      () =>
+        void (p = showDeleteDialog('Delete?', () =>
+          order.push(`confirm, open=${navigator.top.path === 'DeleteDialog'}`),
+        )),
+    );
     expect(screen.getByText(S.current.cancel)).toBeTruthy();
     const ok = screen.getByText(S.current.confirm).parentElement!;
     fireEvent.pointerDown(ok);
@@ -174,11 +187,22 @@ describe('the mix name dialog', () => {
   it('counts what is typed up to its limit, refuses blanks, and answers a name with its leading space', async () => {
     renderApp();
     let p!: Promise<string | undefined>;
-    act(() => void (p = showCenterEditDialog('Define mixing name', { hint: 'Please Input...', keyboardType: 'url', limit: 10, original: false })));
+    act(
+      () =>
+        void (p = showCenterEditDialog('Define mixing name', {
+          hint: 'Please Input...',
+          keyboardType: 'url',
+          limit: 10,
+          original: false,
+        })),
+    );
     const input = screen.getByTestId('center-edit-dialog-input') as HTMLInputElement;
     expect(input.placeholder).toBe('Please Input...');
     fireEvent.change(input, { target: { value: 'x'.repeat(11) } });
-    expect([input.value, screen.getByTestId('center-edit-dialog-counter').textContent]).toEqual(['x'.repeat(10), '10/10']);
+    expect([input.value, screen.getByTestId('center-edit-dialog-counter').textContent]).toEqual([
+      'x'.repeat(10),
+      '10/10',
+    ]);
     fireEvent.change(input, { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('dialog-confirm'));
     expect(screen.getByRole('status').textContent).toBe('Input content cannot be empty');
@@ -201,7 +225,9 @@ describe('CenterTipsDialog', () => {
     let p!: Promise<void>;
     act(() => void (p = showCenterTipsDialog(TipsFlag.deviceUSB, { supportedFunctions: ['/eq'] })));
     appProvider.themeMode = before;
-    expect((screen.getByTestId('tips-picture') as HTMLImageElement).getAttribute('src')).toBe(`/images/ic_device_eq_tips_${set}_ja-JP.png`);
+    expect((screen.getByTestId('tips-picture') as HTMLImageElement).getAttribute('src')).toBe(
+      `/images/ic_device_eq_tips_${set}_ja-JP.png`,
+    );
     await act(() => navigator.handleBack());
     expect(navigator.top.path).toBe('CenterTipsDialog');
     fireEvent.click(screen.getByTestId('tips-ok'));
@@ -210,7 +236,13 @@ describe('CenterTipsDialog', () => {
 
   it('shows a network banner with a spinner until it loads', () => {
     renderApp();
-    act(() => void showCenterTipsDialog(TipsFlag.deviceBT, { supportedFunctions: ['/touchV2'], bannerImg: 'https://cdn.example/banner.png' }));
+    act(
+      () =>
+        void showCenterTipsDialog(TipsFlag.deviceBT, {
+          supportedFunctions: ['/touchV2'],
+          bannerImg: 'https://cdn.example/banner.png',
+        }),
+    );
     expect(screen.getByTestId('tips-picture-loading')).toBeTruthy();
     fireEvent.load(screen.getByTestId('tips-picture'));
     expect(screen.queryByTestId('tips-picture-loading')).toBeNull();

@@ -20,7 +20,14 @@ export interface CenterEditDialogProps {
 }
 
 /** The one-line text entry: the right button answers the text (untrimmed) unless it is empty. */
-export function CenterEditDialog({ title, hint, rightText, keyboardType, limit, mixName = false }: CenterEditDialogProps) {
+export function CenterEditDialog({
+  title,
+  hint,
+  rightText,
+  keyboardType,
+  limit,
+  mixName = false,
+}: CenterEditDialogProps) {
   const dark = useDialogDark();
   const ctx = useThemeContext();
   const pop = usePop();
@@ -31,12 +38,38 @@ export function CenterEditDialog({ title, hint, rightText, keyboardType, limit, 
         role="dialog"
         aria-modal="true"
         data-testid="center-edit-dialog"
-        style={{ width: px(h(258)), borderRadius: px(h(10)), overflow: 'hidden', background: cssColor(dark ? 0xff333333 : 0xffffffff) }}
+        style={{
+          width: px(h(258)),
+          borderRadius: px(h(10)),
+          overflow: 'hidden',
+          background: cssColor(dark ? 0xff333333 : 0xffffffff),
+        }}
       >
-        <div style={{ height: px(h(54)), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(sp(15)), fontWeight: 700, color: textColor(dark), padding: '0 8px', textAlign: 'center' }}>
+        <div
+          style={{
+            height: px(h(54)),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: px(sp(15)),
+            fontWeight: 700,
+            color: textColor(dark),
+            padding: '0 8px',
+            textAlign: 'center',
+          }}
+        >
           {title}
         </div>
-        <div style={{ margin: `0 ${px(h(12))}`, padding: `0 ${px(h(10))}`, background: cssColor(dark ? 0xff404040 : 0xfff2f2f2), borderRadius: px(r(8)), display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            margin: `0 ${px(h(12))}`,
+            padding: `0 ${px(h(10))}`,
+            background: cssColor(dark ? 0xff404040 : 0xfff2f2f2),
+            borderRadius: px(r(8)),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
           <input
             className="tam-edit-dialog-input"
             data-testid="center-edit-dialog-input"
@@ -67,7 +100,10 @@ export function CenterEditDialog({ title, hint, rightText, keyboardType, limit, 
             }
           />
           {mixName && (
-            <span data-testid="center-edit-dialog-counter" style={{ flex: 'none', fontSize: px(sp(11)), color: cssColor(getColorCenterEditDialog(ctx)) }}>
+            <span
+              data-testid="center-edit-dialog-counter"
+              style={{ flex: 'none', fontSize: px(sp(11)), color: cssColor(getColorCenterEditDialog(ctx)) }}
+            >
               {`${Array.from(text).length}/${limit}`}
             </span>
           )}

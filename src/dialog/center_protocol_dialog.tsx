@@ -13,7 +13,11 @@ import { consentHooks } from '../utils/consent';
 const safeHtml = () => import('../view/safe_html');
 
 /** Opens a policy text on the HTML page above the dialog, which stays open beneath it. */
-async function openPolicy(push: (path: '/htmlRenderPage', args: HtmlPageArgs) => void, title: string, html: string): Promise<void> {
+async function openPolicy(
+  push: (path: '/htmlRenderPage', args: HtmlPageArgs) => void,
+  title: string,
+  html: string,
+): Promise<void> {
   const { sanitizePolicyHtml } = await safeHtml();
   push('/htmlRenderPage', { title, html: sanitizePolicyHtml(html) });
 }
@@ -60,14 +64,37 @@ export function CenterProtocolDialog() {
           flexDirection: 'column',
         }}
       >
-        <div className="tam-ellipsis-1" style={{ height: px(h(50)), lineHeight: px(h(50)), flex: 'none', textAlign: 'center', fontSize: px(sp(16)), fontWeight: 700, color, padding: '0 8px' }}>
+        <div
+          className="tam-ellipsis-1"
+          style={{
+            height: px(h(50)),
+            lineHeight: px(h(50)),
+            flex: 'none',
+            textAlign: 'center',
+            fontSize: px(sp(16)),
+            fontWeight: 700,
+            color,
+            padding: '0 8px',
+          }}
+        >
           {S.current.privacyPolicy}
         </div>
         <DialogDivider dark={dark} />
-        <div className="tam-no-glow" style={{ flex: 1, minHeight: 0, padding: px(h(15)), color, fontSize: px(sp(14)), lineHeight: 1.5 }}>
+        <div
+          className="tam-no-glow"
+          style={{ flex: 1, minHeight: 0, padding: px(h(15)), color, fontSize: px(sp(14)), lineHeight: 1.5 }}
+        >
           {S.current.dialog_protocol_content}
-          {link(S.current.dialog_protocol_content_privacy, () => void openPolicy(push, S.current.privacyPolicy, Constant.PRIVACY_POLICY), 'protocol-privacy-link')}{' '}
-          {link(S.current.dialog_protocol_content_user, () => void openPolicy(push, S.current.userAgreement, Constant.USER_POLICY), 'protocol-user-link')}
+          {link(
+            S.current.dialog_protocol_content_privacy,
+            () => void openPolicy(push, S.current.privacyPolicy, Constant.PRIVACY_POLICY),
+            'protocol-privacy-link',
+          )}{' '}
+          {link(
+            S.current.dialog_protocol_content_user,
+            () => void openPolicy(push, S.current.userAgreement, Constant.USER_POLICY),
+            'protocol-user-link',
+          )}
           {S.current.dialog_protocol_content_next}
         </div>
         <DialogButtonRow
@@ -82,5 +109,9 @@ export function CenterProtocolDialog() {
 
 /** The consent dialog; answers "ok" after Confirm. */
 export function showCenterProtocolDialog(options: { navigator?: Navigator } = {}): Promise<string | undefined> {
-  return showTamCenterDialog<string>(<CenterProtocolDialog />, { name: 'CenterProtocolDialog', barrierColor: 0x80000000, ...options });
+  return showTamCenterDialog<string>(<CenterProtocolDialog />, {
+    name: 'CenterProtocolDialog',
+    barrierColor: 0x80000000,
+    ...options,
+  });
 }

@@ -72,7 +72,11 @@ export function CenterTipsDialog(props: CenterTipsDialogProps) {
           {pages.map((p, i) => (
             <div className="tam-tips-page" key={i} data-testid="tips-page">
               {p.kind === 'text' ? (
-                <TextTips title={S.current[p.title]} subtitle={p.subtitle ? S.current[p.subtitle] : ''} description={S.current[p.desc]} />
+                <TextTips
+                  title={S.current[p.title]}
+                  subtitle={p.subtitle ? S.current[p.subtitle] : ''}
+                  description={S.current[p.desc]}
+                />
               ) : (
                 <ImgTips picture={p.picture} description={S.current[p.desc]} />
               )}
@@ -116,7 +120,15 @@ function DotIndicator({ count, index, dark }: { count: number; index: number; da
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div style={{ position: 'relative', display: 'flex', gap: px(gap) }} aria-hidden="true">
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} style={{ width: px(dot), height: px(dot), borderRadius: px(4), background: cssColor(dark ? 0xff666666 : 0xffcccccc) }} />
+          <div
+            key={i}
+            style={{
+              width: px(dot),
+              height: px(dot),
+              borderRadius: px(4),
+              background: cssColor(dark ? 0xff666666 : 0xffcccccc),
+            }}
+          />
         ))}
         <div
           className="tam-tips-dot-current"
@@ -143,8 +155,19 @@ export function TextTips({ title, subtitle, description }: { title: string; subt
   const dark = useDialogDark();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div style={{ height: px(h(76)), display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', flex: 'none' }}>
-        <div style={{ fontSize: px(sp(14)), fontWeight: 700, color: textColor(dark), textAlign: 'center' }}>{title}</div>
+      <div
+        style={{
+          height: px(h(76)),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'stretch',
+          flex: 'none',
+        }}
+      >
+        <div style={{ fontSize: px(sp(14)), fontWeight: 700, color: textColor(dark), textAlign: 'center' }}>
+          {title}
+        </div>
         <div style={{ height: px(h(8)) }} />
         {subtitle !== '' && (
           <div
@@ -165,7 +188,15 @@ export function TextTips({ title, subtitle, description }: { title: string; subt
       <div
         className="tam-no-glow"
         data-testid="tips-description"
-        style={{ flex: 1, minHeight: 0, padding: `0 ${px(h(32))} ${px(h(15))}`, fontSize: px(sp(12)), fontWeight: 400, color: textColor(dark), whiteSpace: 'pre-line' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          padding: `0 ${px(h(32))} ${px(h(15))}`,
+          fontSize: px(sp(12)),
+          fontWeight: 400,
+          color: textColor(dark),
+          whiteSpace: 'pre-line',
+        }}
       >
         {description}
       </div>
@@ -180,7 +211,9 @@ export function ImgTips({ picture, description }: { picture: string; description
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: px(h(24)) }} />
-      <div style={{ fontSize: px(sp(14)), fontWeight: 700, color: textColor(dark), textAlign: 'center' }}>{S.current.tips_device_title}</div>
+      <div style={{ fontSize: px(sp(14)), fontWeight: 700, color: textColor(dark), textAlign: 'center' }}>
+        {S.current.tips_device_title}
+      </div>
       <div style={{ height: px(h(10)) }} />
       <div
         className="tam-tips-img-scroll tam-no-glow"
@@ -197,7 +230,17 @@ export function ImgTips({ picture, description }: { picture: string; description
           <TipsPicture src={picture} color={textColor(dark)} />
         </div>
         <div style={{ height: px(h(10)) }} />
-        <div data-testid="tips-description" style={{ padding: `0 ${px(h(32))}`, fontSize: px(sp(12)), fontWeight: 400, color: textColor(dark), textAlign: 'start', whiteSpace: 'pre-line' }}>
+        <div
+          data-testid="tips-description"
+          style={{
+            padding: `0 ${px(h(32))}`,
+            fontSize: px(sp(12)),
+            fontWeight: 400,
+            color: textColor(dark),
+            textAlign: 'start',
+            whiteSpace: 'pre-line',
+          }}
+        >
           {description}
         </div>
       </div>
@@ -210,15 +253,31 @@ function TipsPicture({ src, color }: { src: string; color: string }) {
   const isAsset = src.startsWith('images/');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(isAsset ? 'done' : 'loading');
   // Bundled pictures are drawn at twice their shown size.
-  if (isAsset) return <img src={assetUrl(src)} alt="" data-testid="tips-picture" draggable={false} style={{ width: '100%', maxWidth: px(h(280)), display: 'block' }} />;
+  if (isAsset)
+    return (
+      <img
+        src={assetUrl(src)}
+        alt=""
+        data-testid="tips-picture"
+        draggable={false}
+        style={{ width: '100%', maxWidth: px(h(280)), display: 'block' }}
+      />
+    );
   return (
     <>
       {state !== 'done' && (
-        <div data-testid={state === 'failed' ? 'tips-picture-error' : 'tips-picture-loading'} style={{ height: px(h(200)), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid={state === 'failed' ? 'tips-picture-error' : 'tips-picture-loading'}
+          style={{ height: px(h(200)), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {state === 'failed' ? (
             <ErrorOutlineIcon size={h(48)} color={color} />
           ) : (
-            <div className="tam-spinner" role="progressbar" style={{ width: px(h(24)), height: px(h(24)), borderWidth: px(h(2)), borderColor: color }} />
+            <div
+              className="tam-spinner"
+              role="progressbar"
+              style={{ width: px(h(24)), height: px(h(24)), borderWidth: px(h(2)), borderColor: color }}
+            />
           )}
         </div>
       )}

@@ -32,7 +32,10 @@ const SEARCH_REFIRE_MS = 100;
 
 const http = () => HttpUtils.getInstance();
 const curveDeps: CurveTabDeps = {
-  original: async (type, name, page) => (await http().getOriginalCurveLib({ type, name, pageIndex: String(page), pageSize: String(CURVE_PAGE_SIZE) })).map((c) => CurveViewItem.tfo(c)),
+  original: async (type, name, page) =>
+    (await http().getOriginalCurveLib({ type, name, pageIndex: String(page), pageSize: String(CURVE_PAGE_SIZE) })).map(
+      (c) => CurveViewItem.tfo(c),
+    ),
   target: async (tag, name) => (await http().getTargetCurveLib(tag, name)).map((c) => CurveViewItem.tft(c)),
   huihifi: async (type, keyword) => (await http().getHuiHifiCurveLib(type, keyword)).map((c) => CurveViewItem.tfm(c)),
   mine: async (keyword) => {
@@ -41,7 +44,8 @@ const curveDeps: CurveTabDeps = {
     return ((await http().getMineCurveLib('TARGET', keyword, user)) ?? []).map((c) => CurveViewItem.tfm(c));
   },
   deleteCurve: (mode, uuid) => (mode === 'original' ? http().deletedOriginalCurve(uuid) : http().deletedCurve(uuid)),
-  renameCurve: (mode, item, name) => (mode === 'original' ? http().modifyOriginalCurve(name, item) : http().modifyCurve(item.uuid ?? '', name, 'TARGET')),
+  renameCurve: (mode, item, name) =>
+    mode === 'original' ? http().modifyOriginalCurve(name, item) : http().modifyCurve(item.uuid ?? '', name, 'TARGET'),
   toast: (t) => showToast(t),
 };
 
@@ -64,7 +68,17 @@ function CurveRow({ mode, item, onTap }: { mode: CurveMode; item: CurveViewItem;
       data-uuid={item.uuid}
       data-checked={checked || undefined}
       onClick={onTap}
-      style={{ height: px(h(source ? 76 : 64)), borderRadius: px(h(10)), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${px(w(16))}`, background: ld(dark, 0xff444444, 0xfff5f5f5), cursor: 'pointer' }}
+      style={{
+        height: px(h(source ? 76 : 64)),
+        borderRadius: px(h(10)),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${px(w(16))}`,
+        background: ld(dark, 0xff444444, 0xfff5f5f5),
+        cursor: 'pointer',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)), maxWidth: '100%' }}>
         {checked && <CirclePoint size={10} radius={5} color={BASE_THEME_COLOR} />}
@@ -82,7 +96,17 @@ function CurveRow({ mode, item, onTap }: { mode: CurveMode; item: CurveViewItem;
 }
 
 /** One tab of the picker; a new keyword makes a new one. */
-function CurveTabView({ mode, tab, keyword, onPick }: { mode: CurveMode; tab: number; keyword: string; onPick: (item: CurveViewItem) => void }) {
+function CurveTabView({
+  mode,
+  tab,
+  keyword,
+  onPick,
+}: {
+  mode: CurveMode;
+  tab: number;
+  keyword: string;
+  onPick: (item: CurveViewItem) => void;
+}) {
   const ctx = useThemeContext();
   const list = useShownController(
     () => new CurveTabList(mode, tab, keyword, curveDeps),
@@ -98,7 +122,14 @@ function CurveTabView({ mode, tab, keyword, onPick }: { mode: CurveMode; tab: nu
     return <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption={s.loading} isTransparent />;
   }
   if (list.items.length === 0) {
-    return <EmptyListGuidePage needLogin={tab === 2 && !signedIn} topSpace={25} showType={EmptyShowType.other} message={keyword !== '' ? s.no_search_results : undefined} />;
+    return (
+      <EmptyListGuidePage
+        needLogin={tab === 2 && !signedIn}
+        topSpace={25}
+        showType={EmptyShowType.other}
+        message={keyword !== '' ? s.no_search_results : undefined}
+      />
+    );
   }
   return (
     <div
@@ -107,12 +138,27 @@ function CurveTabView({ mode, tab, keyword, onPick }: { mode: CurveMode; tab: nu
         const el = e.currentTarget;
         list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignContent: 'start', gap: px(10), padding: `${px(10)} ${px(w(16))}`, boxSizing: 'border-box' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        alignContent: 'start',
+        gap: px(10),
+        padding: `${px(10)} ${px(w(16))}`,
+        boxSizing: 'border-box',
+      }}
     >
       {list.items.map((c, i) => {
         const row = <CurveRow key={c.uuid ?? i} mode={mode} item={c} onTap={() => onPick(c)} />;
         return tab === 2 ? (
-          <SwipeActionRow key={c.uuid ?? i} onDelete={() => void list.delete(c.uuid ?? '')} onRename={(name) => void list.rename(c, name)}>
+          <SwipeActionRow
+            key={c.uuid ?? i}
+            onDelete={() => void list.delete(c.uuid ?? '')}
+            onRename={(name) => void list.rename(c, name)}
+          >
             {row}
           </SwipeActionRow>
         ) : (
@@ -152,24 +198,84 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
     setTimeout(() => eventBus.fire(new UpdateCurveViewListEvent(tab)), SEARCH_REFIRE_MS);
   };
   return (
-    <div data-testid="curve-picker" data-mode={mode} style={{ height: px(screenSize().height - h(246)), display: 'flex', flexDirection: 'column', color: cssColor(dark ? 0xffffffff : 0xff000000) }}>
-      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div
+      data-testid="curve-picker"
+      data-mode={mode}
+      style={{
+        height: px(screenSize().height - h(246)),
+        display: 'flex',
+        flexDirection: 'column',
+        color: cssColor(dark ? 0xffffffff : 0xff000000),
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(56)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <b style={{ fontSize: px(sp(15)) }}>{mode === 'target' ? s.target_lib_title : s.original_lib_title}</b>
-        <button type="button" aria-label="close" data-testid="curve-picker-close" onClick={() => pop()} style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="curve-picker-close"
+          onClick={() => pop()}
+          style={{
+            position: 'absolute',
+            right: px(w(16)),
+            width: px(w(28)),
+            height: px(w(28)),
+            borderRadius: '50%',
+            border: 'none',
+            background: ld(dark, 0xff555555, 0xffeeeeee),
+            color: 'inherit',
+          }}
+        >
           <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
       </div>
       <CurveSearchHeader onSearch={search} />
       <div role="tablist" style={{ display: 'flex', gap: px(w(16)), padding: `0 ${px(w(16))}`, flex: 'none' }}>
         {TITLES[mode]().map((title, i) => (
-          <div key={i} role="tab" aria-selected={i === tab} tabIndex={0} className="tam-ellipsis" onClick={() => select(i)} style={{ fontWeight: 700, fontSize: px(sp(labelSize)), color: i === tab ? 'inherit' : '#999', padding: `${px(8)} 0`, cursor: 'pointer' }}>
+          <div
+            key={i}
+            role="tab"
+            aria-selected={i === tab}
+            tabIndex={0}
+            className="tam-ellipsis"
+            onClick={() => select(i)}
+            style={{
+              fontWeight: 700,
+              fontSize: px(sp(labelSize)),
+              color: i === tab ? 'inherit' : '#999',
+              padding: `${px(8)} 0`,
+              cursor: 'pointer',
+            }}
+          >
             {title}
           </div>
         ))}
       </div>
       {[0, 1, 2].map((i) => (
-        <div key={i} role="tabpanel" data-tab={i} style={{ flex: 1, minHeight: 0, position: 'relative', display: i === tab ? 'block' : 'none' }}>
-          {seen.has(i) && <CurveTabView key={`${mode}-${i}-${keyword}`} mode={mode} tab={i} keyword={keyword} onPick={(c) => pop(c)} />}
+        <div
+          key={i}
+          role="tabpanel"
+          data-tab={i}
+          style={{ flex: 1, minHeight: 0, position: 'relative', display: i === tab ? 'block' : 'none' }}
+        >
+          {seen.has(i) && (
+            <CurveTabView
+              key={`${mode}-${i}-${keyword}`}
+              mode={mode}
+              tab={i}
+              keyword={keyword}
+              onPick={(c) => pop(c)}
+            />
+          )}
         </div>
       ))}
     </div>

@@ -18,11 +18,17 @@ it.each([
   [2, '14px'],
   [3, '16px'],
   [4, '16px'],
-])('the curve picker\'s tab labels in language %i are %s', async (index, size) => {
+])("the curve picker's tab labels in language %i are %s", async (index, size) => {
   vi.spyOn(HttpUtils.getInstance(), 'getTargetCurveLib').mockResolvedValue([]);
   appProvider.languageIndex = index;
   const { navigator } = renderApp();
-  act(() => void navigator.show('picker', <BottomTargetAndOriginalCurveViewDialog mode="target" />, { kind: 'sheet', barrierDismissible: false }));
+  act(
+    () =>
+      void navigator.show('picker', <BottomTargetAndOriginalCurveViewDialog mode="target" />, {
+        kind: 'sheet',
+        barrierDismissible: false,
+      }),
+  );
   await settle();
   expect(screen.getAllByRole('tab').map((t) => t.style.fontSize)).toEqual([size, size, size]);
 });

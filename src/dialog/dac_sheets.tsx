@@ -16,13 +16,33 @@ interface Option<T> {
 }
 
 /** A list of choices under a title; a tap on any row (the current one too) closes the sheet with its value. */
-function ChoiceSheet<T>({ title, options, current, rowLines, testId }: { title: string; options: readonly Option<T>[]; current: T; rowLines: boolean; testId: string }) {
+function ChoiceSheet<T>({
+  title,
+  options,
+  current,
+  rowLines,
+  testId,
+}: {
+  title: string;
+  options: readonly Option<T>[];
+  current: T;
+  rowLines: boolean;
+  testId: string;
+}) {
   const dark = useDialogDark();
   const pop = usePop();
   const fg = dark ? 0xffffffff : 0xff000000;
   return (
     <div data-testid={testId} style={{ paddingBottom: px(h(20)) }}>
-      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(56)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span className="tam-ellipsis" style={{ fontSize: px(sp(16)), fontWeight: 600, color: cssColor(fg) }}>
           {title}
         </span>
@@ -31,7 +51,14 @@ function ChoiceSheet<T>({ title, options, current, rowLines, testId }: { title: 
           aria-label="close"
           data-testid={`${testId}-close`}
           onClick={() => pop()}
-          style={{ position: 'absolute', right: px(w(12)), border: 0, background: 'transparent', padding: px(h(8)), display: 'flex' }}
+          style={{
+            position: 'absolute',
+            right: px(w(12)),
+            border: 0,
+            background: 'transparent',
+            padding: px(h(8)),
+            display: 'flex',
+          }}
         >
           <IconFontIcon codePoint={IconFontGlyph.close} size={h(18)} color={fg} />
         </button>
@@ -55,10 +82,26 @@ function ChoiceSheet<T>({ title, options, current, rowLines, testId }: { title: 
               cursor: 'pointer',
               borderRadius: px(h(8)),
               border: selected ? `1px solid ${cssColor(fg)}` : '1px solid transparent',
-              borderBottom: selected ? `1px solid ${cssColor(fg)}` : rowLines ? `1px solid ${cssColor(dark ? 0xff444444 : 0xffe5e5e5)}` : '1px solid transparent',
+              borderBottom: selected
+                ? `1px solid ${cssColor(fg)}`
+                : rowLines
+                  ? `1px solid ${cssColor(dark ? 0xff444444 : 0xffe5e5e5)}`
+                  : '1px solid transparent',
             }}
           >
-            <span style={{ flex: 1, fontSize: px(sp(14)), color: cssColor(fg), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{o.text}</span>
+            <span
+              style={{
+                flex: 1,
+                fontSize: px(sp(14)),
+                color: cssColor(fg),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {o.text}
+            </span>
             {selected && <IconFontIcon codePoint={IconFontGlyph.check} size={h(18)} color={fg} />}
           </div>
         );
@@ -71,9 +114,14 @@ function ChoiceSheet<T>({ title, options, current, rowLines, testId }: { title: 
 const BARRIER = 0x8a000000;
 
 function showChoiceSheet<T>(name: string, body: ReactNode, navigator?: Navigator): Promise<T | undefined> {
-  return (navigator ?? AppNavigator.current).show<T>(name, <ThemedSheetFrame radius={16} fullHeight={false}>{body}</ThemedSheetFrame>, { kind: 'sheet', barrierDismissible: true, dragDismissible: true, barrierColor: BARRIER });
+  return (navigator ?? AppNavigator.current).show<T>(
+    name,
+    <ThemedSheetFrame radius={16} fullHeight={false}>
+      {body}
+    </ThemedSheetFrame>,
+    { kind: 'sheet', barrierDismissible: true, dragDismissible: true, barrierColor: BARRIER },
+  );
 }
-
 
 export function BottomDACDialog({ current }: { current: DacOutputMode }) {
   const s = S.current;
@@ -81,12 +129,26 @@ export function BottomDACDialog({ current }: { current: DacOutputMode }) {
     { value: DacOutputMode.classAB, text: s.dac_output_class_ab },
     { value: DacOutputMode.classH, text: s.dac_output_class_h },
   ];
-  return <ChoiceSheet title={s.dac_output_mode} options={options} current={current} rowLines={false} testId="dac-mode-sheet" />;
+  return (
+    <ChoiceSheet
+      title={s.dac_output_mode}
+      options={options}
+      current={current}
+      rowLines={false}
+      testId="dac-mode-sheet"
+    />
+  );
 }
 
 export function BottomFilterDialog({ current }: { current: number }) {
   const s = S.current;
-  const texts = [s.filter_sharp_low_latency, s.filter_sharp_phase_compensation, s.filter_slow_low_latency, s.filter_slow_phase_compensation, s.filter_non_oversampling];
+  const texts = [
+    s.filter_sharp_low_latency,
+    s.filter_sharp_phase_compensation,
+    s.filter_slow_low_latency,
+    s.filter_slow_phase_compensation,
+    s.filter_non_oversampling,
+  ];
   const options = texts.map((text, i): Option<number> => ({ value: i + 1, text }));
   return <ChoiceSheet title={s.filter} options={options} current={current} rowLines testId="dac-filter-sheet" />;
 }

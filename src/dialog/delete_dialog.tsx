@@ -6,7 +6,6 @@ import { textButton } from './button_view';
 import { showTamCenterDialog, type CenterDialogOptions } from './center_dialog_route';
 import { CenterDialogMotion, px, useDialogDark } from './dialog_common';
 
-
 export interface DeleteDialogProps {
   message: string;
   onConfirm: () => void;
@@ -34,7 +33,14 @@ export function DeleteDialog({ message, onConfirm }: DeleteDialogProps) {
       >
         <div
           className="tam-no-glow"
-          style={{ padding: px(w(24)), fontSize: px(sp(16)), fontWeight: 400, color: cssColor(dark ? 0xffb2b2b2 : 0xff666666), textAlign: 'left', minHeight: 0 }}
+          style={{
+            padding: px(w(24)),
+            fontSize: px(sp(16)),
+            fontWeight: 400,
+            color: cssColor(dark ? 0xffb2b2b2 : 0xff666666),
+            textAlign: 'left',
+            minHeight: 0,
+          }}
         >
           {message}
         </div>
@@ -54,6 +60,13 @@ export function DeleteDialog({ message, onConfirm }: DeleteDialogProps) {
 }
 
 /** Completes when the dialog closes, always without a value. */
-export async function showDeleteDialog(message: string, onConfirm: () => void, options: Omit<CenterDialogOptions, 'barrierColor'> = {}): Promise<void> {
-  await showTamCenterDialog(<DeleteDialog message={message} onConfirm={onConfirm} />, { name: 'DeleteDialog', ...options });
+export async function showDeleteDialog(
+  message: string,
+  onConfirm: () => void,
+  options: Omit<CenterDialogOptions, 'barrierColor'> = {},
+): Promise<void> {
+  await showTamCenterDialog(<DeleteDialog message={message} onConfirm={onConfirm} />, {
+    name: 'DeleteDialog',
+    ...options,
+  });
 }

@@ -21,7 +21,9 @@ export const dividerColor = (dark: boolean): number => (dark ? 0xff000000 : 0xff
 export function CenterDialogMotion({ children }: { children: ReactNode }) {
   const { navigator, entry } = usePageContext();
   const leaving = useSyncExternalStore(navigator.subscribe, () => navigator.leaving.includes(entry));
-  return <div className={leaving ? 'tam-center-dialog tam-center-dialog-leaving' : 'tam-center-dialog'}>{children}</div>;
+  return (
+    <div className={leaving ? 'tam-center-dialog tam-center-dialog-leaving' : 'tam-center-dialog'}>{children}</div>
+  );
 }
 
 /** A horizontal rule 0.5 (h) thick in the dialogs' divider colour. */
@@ -33,9 +35,23 @@ export function DialogDivider({ dark, vertical = false }: { dark: boolean; verti
 }
 
 /** One half of a dialog's button row. */
-export function DialogButton(props: { label: string; color: string; lines?: 1 | 2; onClick: () => void; testId?: string; disabled?: boolean }) {
+export function DialogButton(props: {
+  label: string;
+  color: string;
+  lines?: 1 | 2;
+  onClick: () => void;
+  testId?: string;
+  disabled?: boolean;
+}) {
   return (
-    <button type="button" className="tam-ink" data-testid={props.testId} disabled={props.disabled} onClick={props.onClick} style={{ flex: 1, alignSelf: 'stretch', color: props.color }}>
+    <button
+      type="button"
+      className="tam-ink"
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      style={{ flex: 1, alignSelf: 'stretch', color: props.color }}
+    >
       <span
         className={props.lines === 2 ? 'tam-ellipsis-2' : 'tam-ellipsis-1'}
         style={{ fontSize: px(sp(14)), fontWeight: 400, textAlign: 'center', color: props.color, padding: '0 4px' }}
@@ -58,9 +74,22 @@ export function DialogButtonRow(props: {
     <>
       <DialogDivider dark={dark} />
       <div style={{ display: 'flex', height: px(h(58)), alignItems: 'stretch' }}>
-        <DialogButton label={cancel.label} color={textColor(dark)} lines={lines} onClick={cancel.onClick} testId="dialog-cancel" />
+        <DialogButton
+          label={cancel.label}
+          color={textColor(dark)}
+          lines={lines}
+          onClick={cancel.onClick}
+          testId="dialog-cancel"
+        />
         <DialogDivider dark={dark} vertical />
-        <DialogButton label={confirm.label} color={confirm.color ?? textColor(dark)} lines={lines} onClick={confirm.onClick} testId="dialog-confirm" disabled={confirm.disabled} />
+        <DialogButton
+          label={confirm.label}
+          color={confirm.color ?? textColor(dark)}
+          lines={lines}
+          onClick={confirm.onClick}
+          testId="dialog-confirm"
+          disabled={confirm.disabled}
+        />
       </div>
     </>
   );

@@ -22,7 +22,9 @@ export type WheelSheets = Partial<Record<BottomWheelTouchFilter, (values: WheelP
  */
 export const dialogRegistry: {
   wheel: WheelSheets;
-  ota: Partial<Record<OTAPanelKind, (status: string, description: string, fileUrl: string, options?: OtaSheetOptions) => ReactNode>>;
+  ota: Partial<
+    Record<OTAPanelKind, (status: string, description: string, fileUrl: string, options?: OtaSheetOptions) => ReactNode>
+  >;
   update?: (update: Update) => ReactNode;
   reset?: () => ReactNode;
   resetProgress?: () => ReactNode;

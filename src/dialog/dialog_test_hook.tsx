@@ -1,6 +1,12 @@
 import { TipsFlag } from '../common/fixed_tables';
 import { S } from '../generated/l10n';
-import { showBottomOTADialog, showCenterEditDialog, showCenterTipsDialog, showSimpleDialog, showTamCenterDialog } from './dialog_utils';
+import {
+  showBottomOTADialog,
+  showCenterEditDialog,
+  showCenterTipsDialog,
+  showSimpleDialog,
+  showTamCenterDialog,
+} from './dialog_utils';
 import { SimpleCenterDialog } from './simple_center_dialog';
 import { showToast } from '../view/toast/show_toast';
 
@@ -26,7 +32,10 @@ declare global {
 export function installDialogTestHook(showCenterProtocolDialog: () => Promise<string | undefined>): void {
   if (import.meta.env?.MODE !== 'e2e' || typeof window === 'undefined') return;
   window.__dialogs = {
-    confirm: (content, title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title ?? null} content={content} />, { name: 'SimpleCenterDialog' }),
+    confirm: (content, title) =>
+      showTamCenterDialog<boolean>(<SimpleCenterDialog title={title ?? null} content={content} />, {
+        name: 'SimpleCenterDialog',
+      }),
     showSimpleDialog: (content) => showSimpleDialog(content),
     showCenterEditDialog: (title, limit) => showCenterEditDialog(title, { limit }),
     showCenterTipsDialog: (flag) => showCenterTipsDialog(TipsFlag[flag]),

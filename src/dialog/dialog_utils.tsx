@@ -34,7 +34,6 @@ export interface EditDialogValues {
   rightText?: string | null;
 }
 
-
 function missing(what: string): undefined {
   if (import.meta.env?.DEV) console.warn(`=====> no dialog registered for ${what}`);
   return undefined;
@@ -44,17 +43,30 @@ interface NavOption {
   navigator?: Navigator;
 }
 
-
 /** The generic Cancel / Confirm dialog. Completes as soon as it is shown; Confirm runs `onConfirm` after the dialog closed. */
 export async function showSimpleDialog(
   content: string,
   onConfirm?: (() => void) | null,
-  { title = null, copy = false, confirmBtnColor = null, navigator }: { title?: string | null; copy?: boolean; confirmBtnColor?: number | null } & NavOption = {},
-): Promise<void> {
-  void showTamCenterDialog(<SimpleCenterDialog title={title} content={content} copy={copy} confirmBtnColor={confirmBtnColor} onConfirm={onConfirm} />, {
-    name: 'SimpleCenterDialog',
+  {
+    title = null,
+    copy = false,
+    confirmBtnColor = null,
     navigator,
-  });
+  }: { title?: string | null; copy?: boolean; confirmBtnColor?: number | null } & NavOption = {},
+): Promise<void> {
+  void showTamCenterDialog(
+    <SimpleCenterDialog
+      title={title}
+      content={content}
+      copy={copy}
+      confirmBtnColor={confirmBtnColor}
+      onConfirm={onConfirm}
+    />,
+    {
+      name: 'SimpleCenterDialog',
+      navigator,
+    },
+  );
 }
 
 /** The tips dialog of a feature area; its pictures are the dark set only when the chosen theme mode is dark. */
@@ -65,16 +77,30 @@ export async function showCenterTipsDialog(
     bannerImgNight = null,
     supportedFunctions = null,
     navigator,
-  }: { bannerImg?: string | null; bannerImgNight?: string | null; supportedFunctions?: readonly string[] | null } & NavOption = {},
+  }: {
+    bannerImg?: string | null;
+    bannerImgNight?: string | null;
+    supportedFunctions?: readonly string[] | null;
+  } & NavOption = {},
 ): Promise<void> {
   const dark = appProvider.themeMode === ThemeMode.dark;
   await showTamCenterDialog(
-    <CenterTipsDialog dark={dark} flag={flag} bannerImg={bannerImg} bannerImgNight={bannerImgNight} supportedFunctions={supportedFunctions} />,
+    <CenterTipsDialog
+      dark={dark}
+      flag={flag}
+      bannerImg={bannerImg}
+      bannerImgNight={bannerImgNight}
+      supportedFunctions={supportedFunctions}
+    />,
     { name: 'CenterTipsDialog', navigator },
   );
 }
 
-function registered<T>(name: string, body: ReactNode | undefined, options: CenterDialogOptions): Promise<T | undefined> {
+function registered<T>(
+  name: string,
+  body: ReactNode | undefined,
+  options: CenterDialogOptions,
+): Promise<T | undefined> {
   if (body === undefined) return Promise.resolve(missing(name));
   return showTamCenterDialog<T>(body, { name, ...options });
 }
@@ -90,11 +116,17 @@ export function showCenterResetDialog(options: NavOption = {}): Promise<boolean 
 }
 
 export async function showCenterResetProgressDialog(options: NavOption = {}): Promise<void> {
-  await registered('CenterResetProgressDialog', dialogRegistry.resetProgress?.(), { barrierColor: 0x99000000, ...options });
+  await registered('CenterResetProgressDialog', dialogRegistry.resetProgress?.(), {
+    barrierColor: 0x99000000,
+    ...options,
+  });
 }
 
 export async function showCenterResetCompleteDialog(options: NavOption = {}): Promise<void> {
-  await registered('CenterResetCompleteDialog', dialogRegistry.resetComplete?.(), { barrierColor: 0x99000000, ...options });
+  await registered('CenterResetCompleteDialog', dialogRegistry.resetComplete?.(), {
+    barrierColor: 0x99000000,
+    ...options,
+  });
 }
 
 /** The one-line text entry; answers the entered text, or none when cancelled. */
@@ -107,20 +139,39 @@ export function showCenterEditDialog(
     original = true,
     rightText = null,
     navigator,
-  }: { hint?: string | null; keyboardType?: KeyboardType | null; limit?: number; original?: boolean; rightText?: string | null } & NavOption = {},
+  }: {
+    hint?: string | null;
+    keyboardType?: KeyboardType | null;
+    limit?: number;
+    original?: boolean;
+    rightText?: string | null;
+  } & NavOption = {},
 ): Promise<string | undefined> {
   const values: EditDialogValues = { title, hint, keyboardType, limit, rightText };
-  if (!original) return showTamCenterDialog<string>(<CenterEditDialog {...values} mixName />, { name: 'CenterWNNameDialog', navigator });
+  if (!original)
+    return showTamCenterDialog<string>(<CenterEditDialog {...values} mixName />, {
+      name: 'CenterWNNameDialog',
+      navigator,
+    });
   return showTamCenterDialog<string>(<CenterEditDialog {...values} />, { name: 'CenterEditDialog', navigator });
 }
 
 /** The equaliser value dialog; answers the entered value as text, or none. */
-export function showCenterPEQInputDialog(chipType: string, flag: PEQFlag, options: NavOption = {}): Promise<string | undefined> {
+export function showCenterPEQInputDialog(
+  chipType: string,
+  flag: PEQFlag,
+  options: NavOption = {},
+): Promise<string | undefined> {
   return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chipType, flag, BASE_THEME_COLOR), options);
 }
 
 /** Returns at once; calls `onResult` only with a value that is not empty. */
-export function showPEQInputDialog(chipType: string, flag: PEQFlag, onResult: (value: string) => void, options: NavOption = {}): void {
+export function showPEQInputDialog(
+  chipType: string,
+  flag: PEQFlag,
+  onResult: (value: string) => void,
+  options: NavOption = {},
+): void {
   void showCenterPEQInputDialog(chipType, flag, options).then((v) => {
     if (typeof v === 'string' && v.length > 0) onResult(v);
   });
@@ -130,7 +181,14 @@ export function showPEQInputDialog(chipType: string, flag: PEQFlag, onResult: (v
 const SHEET_BARRIER = 0x8a000000;
 
 /** `dark` null: the frame follows the theme while the sheet is open, as its panel does. */
-function showSheet<T>(name: string, body: ReactNode, dark: boolean | null, radius: number, fullHeight: boolean, navigator?: Navigator): Promise<T | undefined> {
+function showSheet<T>(
+  name: string,
+  body: ReactNode,
+  dark: boolean | null,
+  radius: number,
+  fullHeight: boolean,
+  navigator?: Navigator,
+): Promise<T | undefined> {
   return (navigator ?? AppNavigator.current).show<T>(
     name,
     dark === null ? (
@@ -156,7 +214,10 @@ export function hasWheelSheet(type: BottomWheelTouchFilter): boolean {
  * The panels paint themselves in the theme of the moment, and so does the sheet: the caller's theme
  * at opening is not held.
  */
-export function showBottomWheelDialog<T = unknown>(_dark: boolean, options: BottomWheelOptions & NavOption = {}): Promise<T | undefined> {
+export function showBottomWheelDialog<T = unknown>(
+  _dark: boolean,
+  options: BottomWheelOptions & NavOption = {},
+): Promise<T | undefined> {
   const type = withWheelDefaults(options).type;
   const values = wheelPanelValues(options);
   const panel = values ? dialogRegistry.wheel[type] : undefined;
@@ -189,5 +250,12 @@ export function showBottomOTADialog<T = unknown>(
     showToast(S.current.firmware_update_not_offered);
     return Promise.resolve(undefined);
   }
-  return showSheet<T>(`BottomOTA:${kind}`, <TamBottomSheet>{panel(status, description, fileUrl, { dark, expect: options.expect })}</TamBottomSheet>, dark, 12, false, options.navigator);
+  return showSheet<T>(
+    `BottomOTA:${kind}`,
+    <TamBottomSheet>{panel(status, description, fileUrl, { dark, expect: options.expect })}</TamBottomSheet>,
+    dark,
+    12,
+    false,
+    options.navigator,
+  );
 }

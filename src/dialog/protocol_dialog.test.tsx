@@ -55,15 +55,33 @@ describe('sanitizePolicyHtml', () => {
     ['<p>Hello <b>you</b></p>', '<p>Hello <b>you</b></p>'],
     ['<script>alert(1)</script><p>x</p>', '<p>x</p>'],
     ['<img src=x onerror="alert(1)">text', 'text'],
-    ['<img src="https://pictures.tamber.example/a.png" width="3000" style="width:3000px" onerror="x()" alt="a">', '<img src="https://pictures.tamber.example/a.png" alt="a" style="max-width:100%;height:auto">'],
-    [`<img src="${location.origin}/cdn/a.png">`, `<img src="${location.origin}/cdn/a.png" style="max-width:100%;height:auto">`],
-    ['<p><img src="http://elsewhere.example/a.png"><img src="data:image/png;base64,AAAA"><img src="/cdn/a.png"><img>x</p>', '<p>x</p>'],
+    [
+      '<img src="https://pictures.tamber.example/a.png" width="3000" style="width:3000px" onerror="x()" alt="a">',
+      '<img src="https://pictures.tamber.example/a.png" alt="a" style="max-width:100%;height:auto">',
+    ],
+    [
+      `<img src="${location.origin}/cdn/a.png">`,
+      `<img src="${location.origin}/cdn/a.png" style="max-width:100%;height:auto">`,
+    ],
+    [
+      '<p><img src="http://elsewhere.example/a.png"><img src="data:image/png;base64,AAAA"><img src="/cdn/a.png"><img>x</p>',
+      '<p>x</p>',
+    ],
     ['<p style="position:fixed" onclick="x()">a</p>', '<p>a</p>'],
     ['<iframe src="https://evil"></iframe><form><input></form>ok', 'ok'],
     ['<a href="javascript:alert(1)">bad</a>', '<a target="_blank" rel="noopener noreferrer">bad</a>'],
-    ['<a href="https://tamber.example/terms" onclick="x()">terms</a>', '<a href="https://tamber.example/terms" target="_blank" rel="noopener noreferrer">terms</a>'],
-    ['<a href="mailto:help@tamber.example">mail</a>', '<a href="mailto:help@tamber.example" target="_blank" rel="noopener noreferrer">mail</a>'],
-    ['<table class="second-table tam-page"><tr><td class="x">a</td></tr></table>', '<table class="second-table"><tbody><tr><td>a</td></tr></tbody></table>'],
+    [
+      '<a href="https://tamber.example/terms" onclick="x()">terms</a>',
+      '<a href="https://tamber.example/terms" target="_blank" rel="noopener noreferrer">terms</a>',
+    ],
+    [
+      '<a href="mailto:help@tamber.example">mail</a>',
+      '<a href="mailto:help@tamber.example" target="_blank" rel="noopener noreferrer">mail</a>',
+    ],
+    [
+      '<table class="second-table tam-page"><tr><td class="x">a</td></tr></table>',
+      '<table class="second-table"><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
     ['', ''],
   ])('%s', (input, output) => {
     expect(sanitizePolicyHtml(input)).toBe(output);

@@ -22,7 +22,13 @@ function Card({ children, testId }: { children: React.ReactNode; testId: string 
         role="dialog"
         aria-modal="true"
         data-testid={testId}
-        style={{ width: px(h(280)), borderRadius: px(h(12)), padding: `${px(h(20))} ${px(w(18))}`, background: cssColor(dark ? 0xff333333 : 0xffffffff), textAlign: 'center' }}
+        style={{
+          width: px(h(280)),
+          borderRadius: px(h(12)),
+          padding: `${px(h(20))} ${px(w(18))}`,
+          background: cssColor(dark ? 0xff333333 : 0xffffffff),
+          textAlign: 'center',
+        }}
       >
         {children}
       </div>
@@ -60,7 +66,9 @@ export function CenterResetDialog() {
   return (
     <Card testId="reset-confirm-dialog">
       <div style={{ fontSize: px(sp(16)), fontWeight: 600, color: textColor(dark) }}>{s.resetConfirmTitle}</div>
-      <div style={{ margin: `${px(h(14))} 0 ${px(h(20))}`, fontSize: px(sp(14)), color: textColor(dark) }}>{s.resetConfirmMessage}</div>
+      <div style={{ margin: `${px(h(14))} 0 ${px(h(20))}`, fontSize: px(sp(14)), color: textColor(dark) }}>
+        {s.resetConfirmMessage}
+      </div>
       <div style={{ display: 'flex', gap: px(w(12)) }}>
         <OutlinedButton label={s.cancel} onTap={() => pop(false)} testId="reset-cancel" />
         <OutlinedButton label={s.resetConfirmButton} onTap={() => pop(true)} testId="reset-confirm" />
@@ -102,11 +110,24 @@ export function CenterResetProgressDialog() {
             transform="rotate(-90 50 50)"
           />
         </svg>
-        <span data-testid="reset-progress-percent" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(sp(16)), color: textColor(dark) }}>
+        <span
+          data-testid="reset-progress-percent"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: px(sp(16)),
+            color: textColor(dark),
+          }}
+        >
           {`${Math.round(progress * 100)}%`}
         </span>
       </div>
-      <div style={{ marginTop: px(h(16)), fontSize: px(sp(14)), color: textColor(dark) }}>{S.current.resetProgressMessage}</div>
+      <div style={{ marginTop: px(h(16)), fontSize: px(sp(14)), color: textColor(dark) }}>
+        {S.current.resetProgressMessage}
+      </div>
     </Card>
   );
 }
@@ -118,8 +139,12 @@ export function CenterResetCompleteDialog() {
   return (
     <Card testId="reset-complete-dialog">
       <img src={assetUrl('images/ic_wn_dialog_pic.png')} alt="" style={{ width: px(h(120)) }} />
-      <div style={{ marginTop: px(h(10)), fontSize: px(sp(16)), fontWeight: 600, color: textColor(dark) }}>{s.resetCompleteTitle}</div>
-      <div style={{ margin: `${px(h(10))} 0 ${px(h(18))}`, fontSize: px(sp(14)), color: textColor(dark) }}>{s.resetCompleteMessage}</div>
+      <div style={{ marginTop: px(h(10)), fontSize: px(sp(16)), fontWeight: 600, color: textColor(dark) }}>
+        {s.resetCompleteTitle}
+      </div>
+      <div style={{ margin: `${px(h(10))} 0 ${px(h(18))}`, fontSize: px(sp(14)), color: textColor(dark) }}>
+        {s.resetCompleteMessage}
+      </div>
       <div style={{ display: 'flex' }}>
         <OutlinedButton
           label={s.resetCompleteButton}

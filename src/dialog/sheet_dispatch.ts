@@ -45,7 +45,10 @@ const HANDED: Readonly<Partial<Record<BottomWheelTouchFilter, readonly (keyof Bo
 };
 
 /** The defaults of the dispatcher's named arguments; a missing list is handed on as an empty one. */
-export function withWheelDefaults(o: BottomWheelOptions): Required<Omit<BottomWheelOptions, 'promptToneSku' | 'onSelected'>> & Pick<BottomWheelOptions, 'promptToneSku' | 'onSelected'> {
+export function withWheelDefaults(
+  o: BottomWheelOptions,
+): Required<Omit<BottomWheelOptions, 'promptToneSku' | 'onSelected'>> &
+  Pick<BottomWheelOptions, 'promptToneSku' | 'onSelected'> {
   return {
     type: o.type ?? BottomWheelTouchFilter.touch,
     filter: o.filter ?? 0,

@@ -21,15 +21,31 @@ describe('wheel dispatcher values', () => {
   it.each<[string, BottomWheelOptions, Record<string, unknown> | null]>([
     ['touch with no arguments', {}, {}],
     ['touchV2 defaults', { type: F.touchV2 }, { supportsAnc: true }],
-    ['touchV3 hands false on', { type: F.touchV3, supportsVolume: false }, { supportsAnc: true, supportsVolume: false }],
+    [
+      'touchV3 hands false on',
+      { type: F.touchV3, supportsVolume: false },
+      { supportsAnc: true, supportsVolume: false },
+    ],
     ['filter', { type: F.filter, filter: 2, initIndex: 4 }, { filter: 2 }],
     ['target', { type: F.target }, { type: F.target }],
     ['sharePEQ', { type: F.sharePEQ, uuid: 'u', eqName: 'n' }, { uuid: 'u', eqName: 'n' }],
     ['ancEffect without a list gets an empty one', { type: F.ancEffect, initIndex: 3 }, { initIndex: 3, tempList: [] }],
-    ['prompttone', { type: F.prompttone, tempList: ['a'], promptToneSku: 7 }, { tempList: ['a'], initIndex: 0, promptToneSku: 7 }],
+    [
+      'prompttone',
+      { type: F.prompttone, tempList: ['a'], promptToneSku: 7 },
+      { tempList: ['a'], initIndex: 0, promptToneSku: 7 },
+    ],
     ['volume', { type: F.volume, innerEntry: true }, { innerEntry: true }],
-    ['inputSource', { type: F.inputSource, initIndex: 1, onSelected }, { type: F.inputSource, initIndex: 1, tempList: [], onSelected }],
-    ['the standby time-out shares the sound box sheet', { type: F.soundBoxList, initIndex: 2 }, { type: F.soundBoxList, initIndex: 2, tempList: [], onSelected: null }],
+    [
+      'inputSource',
+      { type: F.inputSource, initIndex: 1, onSelected },
+      { type: F.inputSource, initIndex: 1, tempList: [], onSelected },
+    ],
+    [
+      'the standby time-out shares the sound box sheet',
+      { type: F.soundBoxList, initIndex: 2 },
+      { type: F.soundBoxList, initIndex: 2, tempList: [], onSelected: null },
+    ],
   ])('%s', (_name, options, values) => {
     expect(wheelPanelValues(options)).toEqual(values);
   });
@@ -109,12 +125,15 @@ describe('bottom sheets', () => {
     expect(body.parentElement).toBe(screen.getByTestId('bottom-sheet'));
   });
 
-  it.each(['/kelo', '/wn'])('a chip type without a firmware panel (%s) opens no sheet and says no update is offered', async (chip) => {
-    const { navigator } = renderApp();
-    await act(async () => {
-      await expect(showBottomOTADialog(chip, '', '', false, 'Downloading')).resolves.toBeUndefined();
-    });
-    expect(navigator.stack).toHaveLength(1);
-    expect(screen.getByRole('status').textContent).toBe('No firmware update is offered for this device');
-  });
+  it.each(['/kelo', '/wn'])(
+    'a chip type without a firmware panel (%s) opens no sheet and says no update is offered',
+    async (chip) => {
+      const { navigator } = renderApp();
+      await act(async () => {
+        await expect(showBottomOTADialog(chip, '', '', false, 'Downloading')).resolves.toBeUndefined();
+      });
+      expect(navigator.stack).toHaveLength(1);
+      expect(screen.getByRole('status').textContent).toBe('No firmware update is offered for this device');
+    },
+  );
 });

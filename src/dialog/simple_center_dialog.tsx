@@ -13,13 +13,22 @@ export interface SimpleCenterDialogProps {
 }
 
 /** Message spacing and size: a title makes it compact and start-aligned; a short message alone gets more air. */
-export function simpleDialogMessageLayout(hasTitle: boolean, content: string): { insetV: number; fontSize: number; align: 'start' | 'center' } {
+export function simpleDialogMessageLayout(
+  hasTitle: boolean,
+  content: string,
+): { insetV: number; fontSize: number; align: 'start' | 'center' } {
   if (hasTitle) return { insetV: 15, fontSize: 14, align: 'start' };
   return { insetV: content.length < 15 ? 30 : 20, fontSize: 16, align: 'center' };
 }
 
 /** The generic Cancel / Confirm dialog. Confirm pops true and then runs `onConfirm` once the route is gone. */
-export function SimpleCenterDialog({ title, content, confirmBtnColor, copy = false, onConfirm }: SimpleCenterDialogProps) {
+export function SimpleCenterDialog({
+  title,
+  content,
+  confirmBtnColor,
+  copy = false,
+  onConfirm,
+}: SimpleCenterDialogProps) {
   const dark = useDialogDark();
   const pop = usePop();
   const hasTitle = title != null;
@@ -30,10 +39,24 @@ export function SimpleCenterDialog({ title, content, confirmBtnColor, copy = fal
         role="dialog"
         aria-modal="true"
         data-testid="simple-center-dialog"
-        style={{ width: px(h(255)), borderRadius: px(h(10)), overflow: 'hidden', background: cssColor(dark ? 0xff333333 : 0xffffffff) }}
+        style={{
+          width: px(h(255)),
+          borderRadius: px(h(10)),
+          overflow: 'hidden',
+          background: cssColor(dark ? 0xff333333 : 0xffffffff),
+        }}
       >
         {hasTitle && (
-          <div style={{ padding: `${px(h(16))} ${px(h(20))} 0 ${px(h(20))}`, fontSize: px(sp(16)), fontWeight: 600, color: textColor(dark) }}>{title}</div>
+          <div
+            style={{
+              padding: `${px(h(16))} ${px(h(20))} 0 ${px(h(20))}`,
+              fontSize: px(sp(16)),
+              fontWeight: 600,
+              color: textColor(dark),
+            }}
+          >
+            {title}
+          </div>
         )}
         <div
           className={copy ? 'tam-selectable' : 'tam-unselectable'}

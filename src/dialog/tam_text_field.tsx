@@ -38,7 +38,14 @@ export interface TamTextFieldProps {
 }
 
 /** The underlined one-line field of the account forms; a password field hides its text behind an eye toggle. */
-export function TamTextField({ hint, password = false, inputFormatters = [], keyboardType, initialText = '', onChange }: TamTextFieldProps) {
+export function TamTextField({
+  hint,
+  password = false,
+  inputFormatters = [],
+  keyboardType,
+  initialText = '',
+  onChange,
+}: TamTextFieldProps) {
   const ctx = useThemeContext();
   // Decided once: a later change of `password` does not reset it.
   const [isObscure, setObscure] = useState(password);
@@ -48,7 +55,13 @@ export function TamTextField({ hint, password = false, inputFormatters = [], key
   return (
     <div
       className="tam-text-field"
-      style={{ position: 'relative', display: 'flex', alignItems: 'center', borderBottom: `${px(line.thickness)} solid ${cssColor(line.color)}`, borderRadius: `${line.topRadius}px ${line.topRadius}px 0 0` }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        borderBottom: `${px(line.thickness)} solid ${cssColor(line.color)}`,
+        borderRadius: `${line.topRadius}px ${line.topRadius}px 0 0`,
+      }}
     >
       <input
         value={text}

@@ -13,7 +13,10 @@ import { ToastOverlay } from '../view/toast/toast_overlay';
  * `strict` renders it as the development server does, under strict mode; `themed` inside the app's theme scope,
  * so views follow a change of the theme mode.
  */
-export function renderApp(routes?: RouteTable, { strict = false, themed = false } = {}): { navigator: Navigator; unmount: () => void } {
+export function renderApp(
+  routes?: RouteTable,
+  { strict = false, themed = false } = {},
+): { navigator: Navigator; unmount: () => void } {
   const navigator = AppNavigator.rebuild();
   const Root = strict ? StrictMode : Fragment;
   const Theme = themed ? ThemeScope : Fragment;

@@ -15,7 +15,14 @@ afterEach(() => {
 
 describe('TamTextField', () => {
   it('a password field starts hidden; the eye shows the text and flips its glyph', () => {
-    render(<TamTextField hint="Password" password inputFormatters={InputFormattersUtils.formatPassword()} onChange={() => {}} />);
+    render(
+      <TamTextField
+        hint="Password"
+        password
+        inputFormatters={InputFormattersUtils.formatPassword()}
+        onChange={() => {}}
+      />,
+    );
     const input = screen.getByPlaceholderText('Password') as HTMLInputElement;
     const eye = screen.getByRole('button');
     expect([input.type, eye.dataset.glyph]).toEqual(['password', String(0xe622)]);

@@ -4,12 +4,22 @@ import { accountFieldFilters, applyInputFilters, ensureMp3Extension, InputFormat
 
 describe('input filters', () => {
   it.each([
-    ['user name keeps ASCII letters, digits and @_.-', InputFormattersUtils.formatUserName(), 'Jo é!hn_ doe.x-@1', 'John_doe.x-@1'],
+    [
+      'user name keeps ASCII letters, digits and @_.-',
+      InputFormattersUtils.formatUserName(),
+      'Jo é!hn_ doe.x-@1',
+      'John_doe.x-@1',
+    ],
     ['user name stops at 32', InputFormattersUtils.formatUserName(), 'a'.repeat(40), 'a'.repeat(32)],
     ['password drops signs', InputFormattersUtils.formatPassword(), 'Ab_.-@9z', 'Ab9z'],
     ['password refuses a 13th character', InputFormattersUtils.formatPassword(), 'abcdefABCDEF1', 'abcdefABCDEF'],
     ['verify code keeps six digits', InputFormattersUtils.formatVerifyCode(), '12a3 4567', '123456'],
-    ['e-mail keeps + and %', InputFormattersUtils.formatEmail(), 'first.last+tag%x@mail.example', 'first.last+tag%x@mail.example'],
+    [
+      'e-mail keeps + and %',
+      InputFormattersUtils.formatEmail(),
+      'first.last+tag%x@mail.example',
+      'first.last+tag%x@mail.example',
+    ],
     ['e-mail drops spaces and accents', InputFormattersUtils.formatEmail(), ' jö@x.io! ', 'j@x.io'],
   ])('%s', (_name, filters, typed, kept) => {
     expect(applyInputFilters(filters, typed)).toBe(kept);

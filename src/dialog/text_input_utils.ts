@@ -4,7 +4,8 @@ import { getColorLD, type ThemeContext } from '../utils/theme_utils';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 /** One filter of a text field: keep only matching characters, or cut at a length. */
-export type InputFilter = { readonly kind: 'allow'; readonly pattern: RegExp } | { readonly kind: 'length'; readonly max: number };
+export type InputFilter =
+  { readonly kind: 'allow'; readonly pattern: RegExp } | { readonly kind: 'length'; readonly max: number };
 
 const allow = (source: string): InputFilter => ({ kind: 'allow', pattern: new RegExp(source) });
 const limit = (max: number): InputFilter => ({ kind: 'length', max });
@@ -69,7 +70,8 @@ export const ACCOUNT_FIELD_INPUT = {
 export type AccountField = keyof typeof ACCOUNT_FIELD_INPUT;
 
 /** The filters of an account-form field. */
-export const accountFieldFilters = (field: AccountField): InputFilter[] => InputFormattersUtils.forFlag(ACCOUNT_FIELD_INPUT[field]);
+export const accountFieldFilters = (field: AccountField): InputFilter[] =>
+  InputFormattersUtils.forFlag(ACCOUNT_FIELD_INPUT[field]);
 
 export const getColorH1 = (ctx: ThemeContext): number => getColorLD(ctx, 0xffffffff, 0xff0a0a0a);
 export const getColorH2 = (ctx: ThemeContext): number => getColorLD(ctx, 0xff999999, 0xff666666);
@@ -83,7 +85,10 @@ export interface UnderlineBorder {
 }
 
 /** The underline of the account fields: the accent colour while focused. */
-export function getTamUnderlineInputBorder(ctx: ThemeContext, { focus = false }: { focus?: boolean } = {}): UnderlineBorder {
+export function getTamUnderlineInputBorder(
+  ctx: ThemeContext,
+  { focus = false }: { focus?: boolean } = {},
+): UnderlineBorder {
   return { thickness: h(0.5), color: focus ? BASE_THEME_COLOR : getColorLD(ctx, 0xff333333, 0xffe5e5e5), topRadius: 4 };
 }
 

@@ -3,21 +3,38 @@ import { TipsFlag } from '../common/fixed_tables';
 import { tipsPages, tipsPicture } from './tips_pages';
 
 const topics = (pages: ReturnType<typeof tipsPages>) =>
-  pages.map((p) => (p.kind === 'img' ? `${p.picture.replace(/^images\/ic_device_|_tips_.*$/g, '')}:${p.desc}` : p.title));
+  pages.map((p) =>
+    p.kind === 'img' ? `${p.picture.replace(/^images\/ic_device_|_tips_.*$/g, '')}:${p.desc}` : p.title,
+  );
 
 describe('tips pages', () => {
   it.each<[string, TipsFlag, string[] | null, string[]]>([
-    ['USB with eq and peq', TipsFlag.deviceUSB, ['/eq', '/peq', '/touch', '/anc'], ['eq:tips_device_eq', 'sti:custom_frequency_response_desc', 'peq:tips_device_peq']],
+    [
+      'USB with eq and peq',
+      TipsFlag.deviceUSB,
+      ['/eq', '/peq', '/touch', '/anc'],
+      ['eq:tips_device_eq', 'sti:custom_frequency_response_desc', 'peq:tips_device_peq'],
+    ],
     ['BT without functions', TipsFlag.deviceBT, null, ['touch:tips_device_touch']],
     ['USB with nothing it knows', TipsFlag.deviceUSB, ['/touch'], ['touch:tips_device_touch']],
     [
       'BT with every topic, by substring',
       TipsFlag.deviceBT,
       ['/bluetrum', '/touchV2', '/ancV2', '/setting', '/spatialaudio', '/eq', '/peq'],
-      ['touch:tips_device_touch', 'anc:tips_device_anc', 'headset:tips_device_headset', 'spatial_audio:tips_spatial_audio', 'eq:tips_device_eq', 'sti:custom_frequency_response_desc', 'peq:tips_device_peq'],
+      [
+        'touch:tips_device_touch',
+        'anc:tips_device_anc',
+        'headset:tips_device_headset',
+        'spatial_audio:tips_spatial_audio',
+        'eq:tips_device_eq',
+        'sti:custom_frequency_response_desc',
+        'peq:tips_device_peq',
+      ],
     ],
   ])('%s', (_name, flag, funcs, expected) => {
-    expect(topics(tipsPages({ flag, dark: false, languageHeader: 'en-US', supportedFunctions: funcs }))).toEqual(expected);
+    expect(topics(tipsPages({ flag, dark: false, languageHeader: 'en-US', supportedFunctions: funcs }))).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -36,7 +53,14 @@ describe('tips pages', () => {
     [true, 'https://cdn/x.png', null, 'images/ic_device_touch_tips_b_en-US.png'],
     [true, null, 'https://cdn/n.png', 'https://cdn/n.png'],
   ])('banner with dark %s, day %j, night %j → %s', (dark, bannerImg, bannerImgNight, picture) => {
-    const [first] = tipsPages({ flag: TipsFlag.deviceBT, dark, languageHeader: 'en-US', bannerImg, bannerImgNight, supportedFunctions: ['/touch'] });
+    const [first] = tipsPages({
+      flag: TipsFlag.deviceBT,
+      dark,
+      languageHeader: 'en-US',
+      bannerImg,
+      bannerImgNight,
+      supportedFunctions: ['/touch'],
+    });
     expect(first).toEqual({ kind: 'img', picture, desc: 'tips_device_touch' });
   });
 

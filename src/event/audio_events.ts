@@ -1,9 +1,4 @@
-import {
-  nativeArgs,
-  readBool,
-  readText,
-  type WhiteNoise,
-} from './payload_types';
+import { nativeArgs, readBool, readText, type WhiteNoise } from './payload_types';
 
 /** Input source value. */
 export class SyncAudioResourceEvent {

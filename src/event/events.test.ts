@@ -71,7 +71,9 @@ describe('delivery by class', () => {
       new ApplyTouchEvent(),
       new SetANCIndexEventV2(3),
       new DirectReadPEQFileEvent(PEQType.QOR, '[]'),
-      new SyncDefaultActionV4Event(Object.fromEntries(GESTURE_KEYS.map(([, field]) => [field, 0])) as unknown as GestureActions),
+      new SyncDefaultActionV4Event(
+        Object.fromEntries(GESTURE_KEYS.map(([, field]) => [field, 0])) as unknown as GestureActions,
+      ),
     ];
     fired.forEach((e) => eventBus.fire(e));
     expect(seen).toEqual([]);

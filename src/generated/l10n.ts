@@ -337,7 +337,8 @@ Object.setPrototypeOf(
   S.prototype,
   new Proxy(Object.prototype, {
     get(target, key, receiver) {
-      if (typeof key !== 'string' || !Object.hasOwn(englishTable, key)) return Reflect.get(target, key, receiver) as unknown;
+      if (typeof key !== 'string' || !Object.hasOwn(englishTable, key))
+        return Reflect.get(target, key, receiver) as unknown;
       defineAccessorsOf(englishTable, [key]);
       return Reflect.get(S.prototype, key, receiver) as unknown;
     },

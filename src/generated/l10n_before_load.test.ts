@@ -6,9 +6,15 @@ it('a fresh text accessor answers English before any table is registered, and th
   const { S } = await import('./l10n');
   const tables = await import('./intl/messages_all');
   expect(tables.registeredNames()).toEqual([]);
-  expect([S.current.loading, S.current.connectionError, S.current.net_state_tips]).toEqual([english.loading, english.connectionError, english.net_state_tips]);
+  expect([S.current.loading, S.current.connectionError, S.current.net_state_tips]).toEqual([
+    english.loading,
+    english.connectionError,
+    english.net_state_tips,
+  ]);
   expect(S.current.configFailed('busy')).toBe(english.configFailed.replace('{0}', 'busy'));
-  expect(S.current.toast_input_pwd_length()).toBe(english.toast_input_pwd_length.replace('{0}', '6').replace('{1}', '12'));
+  expect(S.current.toast_input_pwd_length()).toBe(
+    english.toast_input_pwd_length.replace('{0}', '6').replace('{1}', '12'),
+  );
   // A promise of an S must not take it for a thenable.
   expect((S.current as unknown as { then?: unknown }).then).toBeUndefined();
 

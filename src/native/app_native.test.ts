@@ -64,7 +64,13 @@ describe('result conventions', () => {
     ['saveImageToGallery', 'saveImageToGallery', () => native.saveImageToGallery('/a.png'), v('ok'), false],
     ['saveImageToGallery', 'saveImageToGallery', () => native.saveImageToGallery('/a.png'), v(null), false],
     ['saveImageToGallery', 'saveImageToGallery', () => native.saveImageToGallery('/a.png'), NATIVE_FAILURE, false],
-    ['updateGraphView', 'updateGraphView', () => native.updateGraphView('u', 't', [100], [1], [1], [0]), NOT_IMPLEMENTED, null],
+    [
+      'updateGraphView',
+      'updateGraphView',
+      () => native.updateGraphView('u', 't', [100], [1], [1], [0]),
+      NOT_IMPLEMENTED,
+      null,
+    ],
     ['updateGraphView', 'updateGraphView', () => native.updateGraphView('u', 't', [100], [1], [1], [0]), v('x'), null],
     ['updateGraphView', 'updateGraphView', () => native.updateGraphView('u', 't', [100], [1], [1], [0]), v(-2.5), -2.5],
     // converted answers: failures pass on to the caller
@@ -72,10 +78,34 @@ describe('result conventions', () => {
     ['airohaPrepareFota', 'airohaPrepareFota', () => native.airohaPrepareFota(device), v(null), false],
     ['airohaPrepareFota', 'airohaPrepareFota', () => native.airohaPrepareFota(device), v(1), false],
     ['airohaPrepareFota', 'airohaPrepareFota', () => native.airohaPrepareFota(device), v(true), true],
-    ['calculatePeqPreGain', 'calculatePeqPreGain', () => native.calculatePeqPreGain([100], [3], [1], [0]), NATIVE_FAILURE, THROWS],
-    ['calculatePeqPreGain', 'calculatePeqPreGain', () => native.calculatePeqPreGain([100], [3], [1], [0]), v(null), null],
-    ['calculatePeqPreGain', 'calculatePeqPreGain', () => native.calculatePeqPreGain([100], [3], [1], [0]), v('3'), THROWS],
-    ['calculatePeqPreGain', 'calculatePeqPreGain', () => native.calculatePeqPreGain([100], [3], [1], [0]), v(-3.5), -3.5],
+    [
+      'calculatePeqPreGain',
+      'calculatePeqPreGain',
+      () => native.calculatePeqPreGain([100], [3], [1], [0]),
+      NATIVE_FAILURE,
+      THROWS,
+    ],
+    [
+      'calculatePeqPreGain',
+      'calculatePeqPreGain',
+      () => native.calculatePeqPreGain([100], [3], [1], [0]),
+      v(null),
+      null,
+    ],
+    [
+      'calculatePeqPreGain',
+      'calculatePeqPreGain',
+      () => native.calculatePeqPreGain([100], [3], [1], [0]),
+      v('3'),
+      THROWS,
+    ],
+    [
+      'calculatePeqPreGain',
+      'calculatePeqPreGain',
+      () => native.calculatePeqPreGain([100], [3], [1], [0]),
+      v(-3.5),
+      -3.5,
+    ],
     ['ancV2Diagnostic', 'ancV2Diagnostic', () => native.ancV2Diagnostic(), v(null), null],
     ['ancV2Diagnostic', 'ancV2Diagnostic', () => native.ancV2Diagnostic(), v([1]), THROWS],
     ['ancV2Diagnostic', 'ancV2Diagnostic', () => native.ancV2Diagnostic(), v({ a: 1 }), { a: 1 }],
@@ -90,8 +120,20 @@ describe('result conventions', () => {
     ['getQorAdcVol', 'getQorAdcVol', () => native.getQorAdcVol(), v(null), null],
     ['getQorBatteryLevel', 'getQorBatteryLevel', () => native.getQorBatteryLevel(), v([80]), {}],
     ['resetQorFactorySettings', 'resetQorFactorySettings', () => native.resetQorFactorySettings(), v('true'), false],
-    ['sendAudioFileStorageCommand', 'sendAudioFileStorageCommand', () => native.sendAudioFileStorageCommand(50), v(null), THROWS],
-    ['sendAudioFileStorageCommand', 'sendAudioFileStorageCommand', () => native.sendAudioFileStorageCommand(50), v({ success: true }), { success: true }],
+    [
+      'sendAudioFileStorageCommand',
+      'sendAudioFileStorageCommand',
+      () => native.sendAudioFileStorageCommand(50),
+      v(null),
+      THROWS,
+    ],
+    [
+      'sendAudioFileStorageCommand',
+      'sendAudioFileStorageCommand',
+      () => native.sendAudioFileStorageCommand(50),
+      v({ success: true }),
+      { success: true },
+    ],
     ['getScanResultBT', 'getScanResultBT', () => native.getScanResultBT(), NOT_IMPLEMENTED, THROWS],
   ])('%s answers per its convention (%#)', async (_op, method, call, a, expected) => {
     answer(method, a);
@@ -131,7 +173,10 @@ describe('postException', () => {
   it('sends the error and stack as text, with secrets scrubbed', async () => {
     sim.register('postException', () => true);
     await expect(native.postException(new Error('login failed token=abc123456'), 'stack line')).resolves.toBe(true);
-    expect(sim.callsOf('postException')[0].args).toEqual({ crash_message: 'Error: login failed token=***', crash_detail: 'stack line' });
+    expect(sim.callsOf('postException')[0].args).toEqual({
+      crash_message: 'Error: login failed token=***',
+      crash_detail: 'stack line',
+    });
   });
 
   it('frees the report slots of a native side that never answers', async () => {
@@ -160,7 +205,9 @@ describe('postException', () => {
       },
     };
     await native.postException(nasty);
-    expect(sim.callsOf('postException').map((c) => (c.args as { crash_message: string }).crash_message)).toEqual(['outer']);
+    expect(sim.callsOf('postException').map((c) => (c.args as { crash_message: string }).crash_message)).toEqual([
+      'outer',
+    ]);
   });
 });
 
@@ -169,34 +216,117 @@ describe('argument maps', () => {
   const main = (args: unknown) => [{ channel: MAIN_CHANNEL, args }];
 
   it.each<[string, () => unknown, string, unknown]>([
-    ['scanDeviceBT defaults the model', () => native.scanDeviceBT('HOME'), 'scanDeviceBT', main({ scanScene: 'HOME', deviceModel: 'IncompatibleModel' })],
-    ['connectDeviceBT leaves an absent transport out', () => native.connectDeviceBT(new TamDeviceBT('A', 'AA')), 'connectDeviceBT', main({ name: 'A', address: 'AA' })],
-    ['connectDeviceBT sends a present transport', () => native.connectDeviceBT(new TamDeviceBT('A', 'AA', 'low_energy')), 'connectDeviceBT', main({ name: 'A', address: 'AA', transportType: 'LOW_ENERGY' })],
-    ['observerSyUsbAvailable uses its channel name', () => native.observerSyUsbAvailable(), 'syObserverAvailable', main(null)],
-    ['setStandbyTimeout fixes the time-out', () => native.setStandbyTimeout(false), 'setStandbyTimeout', main({ enabled: false, timeout: 30 })],
+    [
+      'scanDeviceBT defaults the model',
+      () => native.scanDeviceBT('HOME'),
+      'scanDeviceBT',
+      main({ scanScene: 'HOME', deviceModel: 'IncompatibleModel' }),
+    ],
+    [
+      'connectDeviceBT leaves an absent transport out',
+      () => native.connectDeviceBT(new TamDeviceBT('A', 'AA')),
+      'connectDeviceBT',
+      main({ name: 'A', address: 'AA' }),
+    ],
+    [
+      'connectDeviceBT sends a present transport',
+      () => native.connectDeviceBT(new TamDeviceBT('A', 'AA', 'low_energy')),
+      'connectDeviceBT',
+      main({ name: 'A', address: 'AA', transportType: 'LOW_ENERGY' }),
+    ],
+    [
+      'observerSyUsbAvailable uses its channel name',
+      () => native.observerSyUsbAvailable(),
+      'syObserverAvailable',
+      main(null),
+    ],
+    [
+      'setStandbyTimeout fixes the time-out',
+      () => native.setStandbyTimeout(false),
+      'setStandbyTimeout',
+      main({ enabled: false, timeout: 30 }),
+    ],
     ['setPowerOff', () => native.setPowerOff(), 'setPowerOff', main({ command: 1 })],
-    ['getIfFeatureExists asks for feature 17', () => native.getIfFeatureExists(), 'GetIfFeatureExists', main({ feature: 17 })],
+    [
+      'getIfFeatureExists asks for feature 17',
+      () => native.getIfFeatureExists(),
+      'GetIfFeatureExists',
+      main({ feature: 17 }),
+    ],
     ['setLdacState is capitalised', () => native.setLdacState(true), 'SetLdacState', main({ LdacState: true })],
-    ['setANCAction sends the map itself', () => native.setANCAction({ ENABLED: 'ENABLED', ORDER: 'ON_OFF_TP' }), 'setANCAction', main({ ENABLED: 'ENABLED', ORDER: 'ON_OFF_TP' })],
+    [
+      'setANCAction sends the map itself',
+      () => native.setANCAction({ ENABLED: 'ENABLED', ORDER: 'ON_OFF_TP' }),
+      'setANCAction',
+      main({ ENABLED: 'ENABLED', ORDER: 'ON_OFF_TP' }),
+    ],
     ['sendGetPEQ without a count', () => native.sendGetPEQ(), 'sendGetPEQ', main(null)],
     ['sendGetPEQ with 0', () => native.sendGetPEQ(0), 'sendGetPEQ', main(null)],
     ['sendGetPEQ with 8', () => native.sendGetPEQ(8), 'sendGetPEQ', main({ bandCount: 8 })],
-    ['setPEQ sends the band index', () => native.setPEQ(2, 1000, -3.5, 0.7), 'setPEQ', main({ bandCount: 2, freq: 1000, type: 0, gain: -3.5, q: 0.7 })],
-    ['airohaSetPeq names the count "band"', () => native.airohaSetPeq(1, [100], [1], [1], [0], -1), 'airohaSetPeq', main({ band: 1, totalGain: -1, freqs: [100], gains: [1], qs: [1], types: [0] })],
-    ['setBluetrumPEQ names it "bandCount"', () => native.setBluetrumPEQ(1, [100], [1], [1], [0], -1), 'setBluetrumPEQ', main({ bandCount: 1, totalGain: -1, freqs: [100], gains: [1], qs: [1], types: [0] })],
-    ['startJieliFota', () => native.startJieliFota('/f.bin', 'AA', 'Echo'), 'startJieliFota', main({ uriStr: '/f.bin', address: 'AA', name: 'Echo', transport: 'spp' })],
-    ['getBluetrumInfo uses "fotaAddress"', () => native.getBluetrumInfo(new TamDeviceBT('P', 'BB')), 'getBluetrumInfo', main({ fotaAddress: 'BB' })],
-    ['jumpToFwUpdateActivity goes out on "jump"', () => native.jumpToFwUpdateActivity('/sy.bin'), 'jumpToFwUpdateActivity', [{ channel: 'jump', args: { uriStr: '/sy.bin' } }]],
-    ['setButtonActionsV2 sends "setActionV2"', () => native.setButtonActionsV2({ singleL: 1 }), 'setActionV2', main({ singleL: 1 })],
-    ['comtureConnectUsbDevice sends an empty map', () => native.comtureConnectUsbDevice(), 'comtureConnectUsbDevice', main({})],
-    ['syncMusic goes out on the music channel', () => native.syncMusic(), 'syncMusic', [{ channel: 'com.tamberlab.tamber.MusicReceiver', args: null }]],
+    [
+      'setPEQ sends the band index',
+      () => native.setPEQ(2, 1000, -3.5, 0.7),
+      'setPEQ',
+      main({ bandCount: 2, freq: 1000, type: 0, gain: -3.5, q: 0.7 }),
+    ],
+    [
+      'airohaSetPeq names the count "band"',
+      () => native.airohaSetPeq(1, [100], [1], [1], [0], -1),
+      'airohaSetPeq',
+      main({ band: 1, totalGain: -1, freqs: [100], gains: [1], qs: [1], types: [0] }),
+    ],
+    [
+      'setBluetrumPEQ names it "bandCount"',
+      () => native.setBluetrumPEQ(1, [100], [1], [1], [0], -1),
+      'setBluetrumPEQ',
+      main({ bandCount: 1, totalGain: -1, freqs: [100], gains: [1], qs: [1], types: [0] }),
+    ],
+    [
+      'startJieliFota',
+      () => native.startJieliFota('/f.bin', 'AA', 'Echo'),
+      'startJieliFota',
+      main({ uriStr: '/f.bin', address: 'AA', name: 'Echo', transport: 'spp' }),
+    ],
+    [
+      'getBluetrumInfo uses "fotaAddress"',
+      () => native.getBluetrumInfo(new TamDeviceBT('P', 'BB')),
+      'getBluetrumInfo',
+      main({ fotaAddress: 'BB' }),
+    ],
+    [
+      'jumpToFwUpdateActivity goes out on "jump"',
+      () => native.jumpToFwUpdateActivity('/sy.bin'),
+      'jumpToFwUpdateActivity',
+      [{ channel: 'jump', args: { uriStr: '/sy.bin' } }],
+    ],
+    [
+      'setButtonActionsV2 sends "setActionV2"',
+      () => native.setButtonActionsV2({ singleL: 1 }),
+      'setActionV2',
+      main({ singleL: 1 }),
+    ],
+    [
+      'comtureConnectUsbDevice sends an empty map',
+      () => native.comtureConnectUsbDevice(),
+      'comtureConnectUsbDevice',
+      main({}),
+    ],
+    [
+      'syncMusic goes out on the music channel',
+      () => native.syncMusic(),
+      'syncMusic',
+      [{ channel: 'com.tamberlab.tamber.MusicReceiver', args: null }],
+    ],
   ])('%s', async (_name, call, method, expected) => {
     await Promise.resolve(call()).catch(() => undefined);
     await settle();
     expect(sent(method)).toEqual(expected);
   });
 
-  const slots = (over: Partial<TouchSlots>): TouchSlots => ({ ...(Object.fromEntries(TOUCH_SLOTS.map((k) => [k, 3])) as TouchSlots), ...over });
+  const slots = (over: Partial<TouchSlots>): TouchSlots => ({
+    ...(Object.fromEntries(TOUCH_SLOTS.map((k) => [k, 3])) as TouchSlots),
+    ...over,
+  });
 
   it('sends the ten v4 slots in order when all are in range, and refuses the first bad one unsent', async () => {
     sim.register('setActionV4', () => null);
@@ -211,7 +341,9 @@ describe('argument maps', () => {
   });
 
   it('refuses a Qor preset gain outside 0..2 before sending', async () => {
-    await expect(native.setQorPresetGain(3)).rejects.toEqual(new InvalidArgumentError('index', 3, 'QOR preset gain must be 0, 1, or 2'));
+    await expect(native.setQorPresetGain(3)).rejects.toEqual(
+      new InvalidArgumentError('index', 3, 'QOR preset gain must be 0, 1, or 2'),
+    );
     expect(sim.callsOf('setQorPresetGain')).toHaveLength(0);
   });
 
@@ -224,7 +356,15 @@ describe('argument maps', () => {
     native.flushGraphView();
     await settle();
     const [first, second] = sim.callsOf('updateGraphView');
-    expect(Object.keys(first.args as object)).toEqual(['uri', 'targetUri', 'freqList', 'gainList', 'qList', 'isSpeaker', 'filterList']);
+    expect(Object.keys(first.args as object)).toEqual([
+      'uri',
+      'targetUri',
+      'freqList',
+      'gainList',
+      'qList',
+      'isSpeaker',
+      'filterList',
+    ]);
     expect(second.args).toBe(first.args);
   });
 });
@@ -241,25 +381,53 @@ describe('audio-file storage commands', () => {
   it.each<[string, () => unknown, [number, string | undefined]]>([
     ['play a.mp3, mode 1, area 0', () => native.playAudioFile('a.mp3', 1, 0), [48, '00 05 61 2E 6D 70 33 01']],
     ['position of x at 300 s in area 1', () => native.setAudioPlaybackPosition('x', 300, 1), [54, '01 01 78 2C 01']],
-    ['start of "ab", index 3, 1000 bytes', () => native.startAudioFileUpload(3, 'ab', 1000), [1, '03 00 E8 03 00 00 02 61 62']],
-    ['chunk seq 65537 wraps to 1', () => native.uploadAudioFileChunk(Uint8Array.of(0xaa), 65537, 2, 44, 0x1234), [2, '02 00 34 12 01 00 2C 00 00 00 01 00 AA']],
+    [
+      'start of "ab", index 3, 1000 bytes',
+      () => native.startAudioFileUpload(3, 'ab', 1000),
+      [1, '03 00 E8 03 00 00 02 61 62'],
+    ],
+    [
+      'chunk seq 65537 wraps to 1',
+      () => native.uploadAudioFileChunk(Uint8Array.of(0xaa), 65537, 2, 44, 0x1234),
+      [2, '02 00 34 12 01 00 2C 00 00 00 01 00 AA'],
+    ],
     ['end with its CRC', () => native.endAudioFileUpload(0xcbf43926, 1, 7), [3, '01 00 07 00 26 39 F4 CB']],
     ['volume 150 is clamped', () => native.setAudioFileStorageVolume(150), [56, '64']],
     ['volume -5 is clamped', () => native.setAudioFileStorageVolume(-5), [56, '00']],
     ['a playback time beyond one byte is clamped, not wrapped', () => native.setAudioPlaybackTime(300), [66, 'FF']],
     ['the switch state asks for the volume', () => native.getAudioPlaybackSwitchState(), [57, undefined]],
-    ['a 252-byte name is deleted', () => native.deleteAudioFile('n'.repeat(252)), [32, ['FC', ...Array(252).fill('6E')].join(' ')]],
+    [
+      'a 252-byte name is deleted',
+      () => native.deleteAudioFile('n'.repeat(252)),
+      [32, ['FC', ...Array(252).fill('6E')].join(' ')],
+    ],
   ])('%s', async (_name, call, expected) => {
     expect(await payloadOf(call)).toEqual(expected);
   });
 
   it.each<[string, () => unknown, string]>([
-    ['PLAY_FILE', () => native.playAudioFile('p'.repeat(248), 0, 0), 'deviceFileName UTF-8 length must be <= 247 for PLAY_FILE'],
-    ['GET_FILE_INFO', () => native.getAudioFileInfo('é'.repeat(125), 0), 'deviceFileName UTF-8 length must be <= 248 for AUDIO_FILE_STORAGE_FILE_NAME_COMMAND'],
-    ['SET_PLAYBACK_POSITION', () => native.setAudioPlaybackPosition('p'.repeat(247), 1, 0), 'deviceFileName UTF-8 length must be <= 246 for SET_PLAYBACK_POSITION'],
+    [
+      'PLAY_FILE',
+      () => native.playAudioFile('p'.repeat(248), 0, 0),
+      'deviceFileName UTF-8 length must be <= 247 for PLAY_FILE',
+    ],
+    [
+      'GET_FILE_INFO',
+      () => native.getAudioFileInfo('é'.repeat(125), 0),
+      'deviceFileName UTF-8 length must be <= 248 for AUDIO_FILE_STORAGE_FILE_NAME_COMMAND',
+    ],
+    [
+      'SET_PLAYBACK_POSITION',
+      () => native.setAudioPlaybackPosition('p'.repeat(247), 1, 0),
+      'deviceFileName UTF-8 length must be <= 246 for SET_PLAYBACK_POSITION',
+    ],
     ['DELETE_FILE empty', () => native.deleteAudioFile(''), 'fileName must not be empty'],
     ['DELETE_FILE long', () => native.deleteAudioFile('n'.repeat(253)), 'fileName UTF-8 length must be <= 252'],
-    ['START_FILE_UPLOAD', () => native.startAudioFileUpload(0, 'n'.repeat(241), 1), 'fileName UTF-8 length must be <= 240'],
+    [
+      'START_FILE_UPLOAD',
+      () => native.startAudioFileUpload(0, 'n'.repeat(241), 1),
+      'fileName UTF-8 length must be <= 240',
+    ],
   ])('refuses an over-long %s name before sending', async (_name, call, message) => {
     const outcome = await (async () => call())().then(
       () => 'sent',
@@ -288,7 +456,15 @@ describe('the face and its groups', () => {
   });
 
   it('reads and writes the groups’ fields, not copies of them', () => {
-    const args = { uri: 'u', targetUri: 't', freqList: [100], gainList: [1], qList: [1], isSpeaker: false, filterList: [0] };
+    const args = {
+      uri: 'u',
+      targetUri: 't',
+      freqList: [100],
+      gainList: [1],
+      qList: [1],
+      isSpeaker: false,
+      filterList: [0],
+    };
     native.lastGraphViewArgs = args;
     expect(native.eq.lastGraphViewArgs).toBe(args);
     const ask = native.requestInstallPermission;

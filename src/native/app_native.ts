@@ -11,8 +11,29 @@ import { SystemGroup, type SystemNative } from './groups/system_native';
 import { TouchGroup, type TouchNative } from './groups/touch_native';
 import { UsbGroup, type UsbNative } from './groups/usb_native';
 
-export { CONNECT_CHANNEL, GRAPH_CHANNEL, InvalidArgumentError, JUMP_CHANNEL, MUSIC_CHANNEL, NativeRangeError, USB_CHANNEL, type Sent } from './groups/native_calls';
-export type { AudioFileStorageNative, BleSourceNative, ConnectionNative, EqNative, FirmwareNative, HeadsetNative, PlaybackNative, QorUsbNative, SystemNative, TouchNative, UsbNative };
+export {
+  CONNECT_CHANNEL,
+  GRAPH_CHANNEL,
+  InvalidArgumentError,
+  JUMP_CHANNEL,
+  MUSIC_CHANNEL,
+  NativeRangeError,
+  USB_CHANNEL,
+  type Sent,
+} from './groups/native_calls';
+export type {
+  AudioFileStorageNative,
+  BleSourceNative,
+  ConnectionNative,
+  EqNative,
+  FirmwareNative,
+  HeadsetNative,
+  PlaybackNative,
+  QorUsbNative,
+  SystemNative,
+  TouchNative,
+  UsbNative,
+};
 export type { GraphViewArgs } from './groups/eq_native';
 export type { AudioSessionConfig, MediaPlaybackPayload } from './groups/playback_native';
 export type { QorUsbIdentity } from './groups/qor_usb_native';
@@ -20,14 +41,21 @@ export type { QorUsbIdentity } from './groups/qor_usb_native';
 /** The calls of a Qor PEQ write, shared by the USB editor and the listening test. */
 export type QorPeqWriteCalls = Pick<
   QorUsbNative & EqNative,
-  'setQorPreGain' | 'selectQorEq' | 'setQorPeq' | 'finishWebPeqWrite' | 'updateAllQorEqParamsToReg' | 'saveQorPeq' | 'saveQorDacAdcToFlash'
+  | 'setQorPreGain'
+  | 'selectQorEq'
+  | 'setQorPeq'
+  | 'finishWebPeqWrite'
+  | 'updateAllQorEqParamsToReg'
+  | 'saveQorPeq'
+  | 'saveQorDacAdcToFlash'
 >;
 
 // The constructor gives the instance every method and field of its groups, each a one-line delegate
 // to its group; writing them out here would put some 3 kB (gzip) more into the start-up budget.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AppNative
-  extends ConnectionNative,
+  extends
+    ConnectionNative,
     HeadsetNative,
     TouchNative,
     EqNative,
@@ -95,7 +123,12 @@ export function delegateTo(face: AppNative, key: string): void {
   const group = (face as unknown as Record<string, Record<string, unknown>>)[key];
   // The group's class and every base class up to Object: an inherited method is the group's too.
   const protos: object[] = [];
-  for (let p = Object.getPrototypeOf(group) as object | null; p && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) protos.push(p);
+  for (
+    let p = Object.getPrototypeOf(group) as object | null;
+    p && p !== Object.prototype;
+    p = Object.getPrototypeOf(p) as object | null
+  )
+    protos.push(p);
   const names = new Set([...protos.flatMap((p) => Object.getOwnPropertyNames(p)), ...Object.keys(group)]);
   for (const name of names) {
     if (name === 'constructor') continue;

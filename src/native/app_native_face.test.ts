@@ -5,10 +5,19 @@ import { AppNative, delegateTo } from './app_native';
 /** The members the compiler sees on an `AppNative`: its groups and, through its interface, every group's own. */
 function declaredMembers(): string[] {
   const file = `${import.meta.dirname}/app_native.ts`;
-  const program = ts.createProgram([file], { strict: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, noEmit: true, skipLibCheck: true });
+  const program = ts.createProgram([file], {
+    strict: true,
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    noEmit: true,
+    skipLibCheck: true,
+  });
   const checker = program.getTypeChecker();
   const source = program.getSourceFile(file)!;
-  const face = source.statements.find((s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && s.name?.text === 'AppNative')!;
+  const face = source.statements.find(
+    (s): s is ts.ClassDeclaration => ts.isClassDeclaration(s) && s.name?.text === 'AppNative',
+  )!;
   const type = checker.getTypeAtLocation(face.name!);
   return checker
     .getPropertiesOfType(type)
@@ -19,7 +28,9 @@ function declaredMembers(): string[] {
 /** What the running face has: the members its constructor installed and those of its class. */
 function installedMembers(): string[] {
   const face = AppNative.instance;
-  return [...Object.getOwnPropertyNames(face), ...Object.getOwnPropertyNames(AppNative.prototype)].filter((n) => n !== 'constructor');
+  return [...Object.getOwnPropertyNames(face), ...Object.getOwnPropertyNames(AppNative.prototype)].filter(
+    (n) => n !== 'constructor',
+  );
 }
 
 describe('the native face', () => {

@@ -26,7 +26,10 @@ export interface BackKeyOptions {
 
 const simulatedByDefault = () => import.meta.env.MODE === 'development' || import.meta.env.MODE === 'e2e';
 
-export function backKeySource({ native = Capacitor.isNativePlatform(), simulated = !native && simulatedByDefault() }: BackKeyOptions = {}): BackKeySource {
+export function backKeySource({
+  native = Capacitor.isNativePlatform(),
+  simulated = !native && simulatedByDefault(),
+}: BackKeyOptions = {}): BackKeySource {
   if (native) {
     return {
       trapsHistory: false,

@@ -1,6 +1,11 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { NativeTestLibraryPlugin } from './native_lib_plugin';
-import { MissingPluginException, PlatformException, type ChannelTransport, type MethodCallHandler } from './method_channel';
+import {
+  MissingPluginException,
+  PlatformException,
+  type ChannelTransport,
+  type MethodCallHandler,
+} from './method_channel';
 
 /** The app's own Capacitor plugin that fronts every native method channel. */
 interface TamberChannelPlugin extends NativeTestLibraryPlugin {
@@ -51,7 +56,8 @@ export function encodeForBridge(v: unknown): unknown {
   if (ArrayBuffer.isView(v) && !(v instanceof DataView)) return Array.from(v as unknown as ArrayLike<number>);
   if (Array.isArray(v)) return v.map(encodeForBridge);
   if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), encodeForBridge(x)]));
-  if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeForBridge(x)]));
+  if (v !== null && typeof v === 'object')
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, encodeForBridge(x)]));
   return v;
 }
 
@@ -60,7 +66,8 @@ export function decodeFromBridge(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decodeFromBridge);
   if (v !== null && typeof v === 'object') {
     const entries = Object.entries(v);
-    if (entries.length === 1 && entries[0][0] === BYTES_KEY && typeof entries[0][1] === 'string') return fromBase64(entries[0][1]);
+    if (entries.length === 1 && entries[0][0] === BYTES_KEY && typeof entries[0][1] === 'string')
+      return fromBase64(entries[0][1]);
     return Object.fromEntries(entries.map(([k, x]) => [k, decodeFromBridge(x)]));
   }
   return v;
@@ -80,7 +87,8 @@ export class CapacitorTransport implements ChannelTransport {
     } catch (e) {
       if (e instanceof PlatformException) throw e;
       const err = e as { code?: unknown; message?: string; data?: unknown };
-      if (err.code === 'UNIMPLEMENTED' || err.code === 'notImplemented') throw new MissingPluginException(method, channel);
+      if (err.code === 'UNIMPLEMENTED' || err.code === 'notImplemented')
+        throw new MissingPluginException(method, channel);
       // Only a text code is the plugin's own; anything else (a DOMException's number) is no code at all.
       throw new PlatformException(typeof err.code === 'string' ? err.code : 'error', err.message, err.data);
     }

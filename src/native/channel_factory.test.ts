@@ -35,7 +35,10 @@ describe('DeferredTransport', () => {
     load.resolve(real);
     await expect(Promise.all(answers)).resolves.toEqual(['A', 'B']);
     expect(real.log).toEqual(['main.a', 'main.b']);
-    expect([...real.handlers]).toEqual([['main', handler], ['music', null]]);
+    expect([...real.handlers]).toEqual([
+      ['main', handler],
+      ['music', null],
+    ]);
     // From here on straight through.
     await expect(deferred.invoke('usb', 'c')).resolves.toBe('C');
     deferred.setHandler('usb', handler);

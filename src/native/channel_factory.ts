@@ -69,10 +69,16 @@ async function withCurveView(native: Promise<ChannelTransport>): Promise<Channel
 export function installChannelTransport(): DeferredTransport {
   // Only the factory page opens the native test library: its binding stays off the start's download.
   if (Capacitor.isNativePlatform())
-    void Promise.all([import('./native_lib_plugin'), import('./native_lib_test')]).then(([plugin, lib]) => lib.setNativeLibraryOpener(plugin.pluginNativeLibraryOpener(tamberChannelPlugin)));
+    void Promise.all([import('./native_lib_plugin'), import('./native_lib_test')]).then(([plugin, lib]) =>
+      lib.setNativeLibraryOpener(plugin.pluginNativeLibraryOpener(tamberChannelPlugin)),
+    );
   // Fetched from the next task: the one installing the channel is evaluating the app, and each fetch set up costs the main thread.
   const load = nextTask().then(() =>
-    withCurveView(Capacitor.isNativePlatform() ? Promise.resolve(new CapacitorTransport()) : import('../sim/browser_sim').then((m) => m.createBrowserSimulator())),
+    withCurveView(
+      Capacitor.isNativePlatform()
+        ? Promise.resolve(new CapacitorTransport())
+        : import('../sim/browser_sim').then((m) => m.createBrowserSimulator()),
+    ),
   );
   const transport = new DeferredTransport(load);
   setChannelTransport(transport);

@@ -23,7 +23,19 @@ function elements(v: unknown): number {
   return 0;
 }
 
-const SAMPLES: unknown[] = [null, true, 7, -3.25, 'héllo', Uint8Array.of(1, 2, 3), [1, 'a', [null]], { k: 'v', n: [2, 3] }, new RendererInfoMessage('gles', '1.3', 4206592, true), Float64Array.of(1.5), Int32Array.of(-4, 9)];
+const SAMPLES: unknown[] = [
+  null,
+  true,
+  7,
+  -3.25,
+  'héllo',
+  Uint8Array.of(1, 2, 3),
+  [1, 'a', [null]],
+  { k: 'v', n: [2, 3] },
+  new RendererInfoMessage('gles', '1.3', 4206592, true),
+  Float64Array.of(1.5),
+  Int32Array.of(-4, 9),
+];
 
 describe('diagnostics codec under random frames', () => {
   it(`refuses ${RUNS} corrupt or random frames with its own error, never growing past the input`, () => {
@@ -59,10 +71,23 @@ describe('diagnostics codec under random frames', () => {
     ['a map declaring 3 entries with 4 bytes left', [13, 3, 0, 0, 0, 0], /size 3 is beyond/],
     ['a real cut short by its padding', [6, 0, 0], /ends too early/],
     ['2^53 + 1 as a 64-bit integer', [4, 1, 0, 0, 0, 0, 0, 0x20, 0], /beyond what a number holds exactly/],
-    ['-(2^53) - 1 as a 64-bit integer', [4, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xdf, 0xff], /beyond what a number holds exactly/],
+    [
+      '-(2^53) - 1 as a 64-bit integer',
+      [4, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xdf, 0xff],
+      /beyond what a number holds exactly/,
+    ],
     ['a map keyed by a list', [13, 1, 12, 0, 0], /map key/],
     ['an unknown tag', [99], /unknown value tag 99/],
-    ['lists nested 100 deep', [...Array<number>(100).fill(12).flatMap((t) => [t, 1]), 0], /nests too deep/],
+    [
+      'lists nested 100 deep',
+      [
+        ...Array<number>(100)
+          .fill(12)
+          .flatMap((t) => [t, 1]),
+        0,
+      ],
+      /nests too deep/,
+    ],
   ])('refuses %s', (_name, frame, message) => {
     let caught: unknown;
     try {
@@ -75,8 +100,18 @@ describe('diagnostics codec under random frames', () => {
   });
 
   it('keeps the largest exact integers and reads a "__proto__" key as an entry of a map without prototype', () => {
-    expect(diagnosticsCodec.decode(diagnosticsCodec.encode([2 ** 53 - 1, -(2 ** 53 - 1)]))).toEqual([2 ** 53 - 1, -(2 ** 53 - 1)]);
-    const m = diagnosticsCodec.decode(diagnosticsCodec.encode(new Map<string, unknown>([['__proto__', 'x'], ['constructor', 1]]))) as Record<string, unknown>;
+    expect(diagnosticsCodec.decode(diagnosticsCodec.encode([2 ** 53 - 1, -(2 ** 53 - 1)]))).toEqual([
+      2 ** 53 - 1,
+      -(2 ** 53 - 1),
+    ]);
+    const m = diagnosticsCodec.decode(
+      diagnosticsCodec.encode(
+        new Map<string, unknown>([
+          ['__proto__', 'x'],
+          ['constructor', 1],
+        ]),
+      ),
+    ) as Record<string, unknown>;
     expect(Object.getPrototypeOf(m)).toBeNull();
     expect(Object.keys(m)).toEqual(['__proto__', 'constructor']);
     expect(m.__proto__).toBe('x');
@@ -88,7 +123,8 @@ describe('bridge JSON under random values', () => {
     const f = fuzz(2121);
     let malformed = 0;
     for (let run = 0; run < RUNS; run++) {
-      const v = run % 3 === 0 ? { $bytes: f.pick(['AP8H', '', 'a', '@@@', '====', f.text()]) } : encodeForBridge(f.value());
+      const v =
+        run % 3 === 0 ? { $bytes: f.pick(['AP8H', '', 'a', '@@@', '====', f.text()]) } : encodeForBridge(f.value());
       try {
         decodeFromBridge(JSON.parse(JSON.stringify(v ?? null)));
       } catch (e) {
@@ -161,7 +197,12 @@ describe('main-channel notifications under random arguments', () => {
     installSystemBehaviour(sim);
     setChannelTransport(sim);
     AppNative.unhandledFailureSink = () => undefined;
-    bridge = new PlatformBridge({ bus: new EventBus(), toast: () => undefined, navigate: () => undefined, isMounted: () => false });
+    bridge = new PlatformBridge({
+      bus: new EventBus(),
+      toast: () => undefined,
+      navigate: () => undefined,
+      isMounted: () => false,
+    });
     bridge.attach();
     (globalThis as { __fuzzSim?: SimEngine }).__fuzzSim = sim;
   });

@@ -15,7 +15,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(async () => {
   sim = new SimEngine();
   setChannelTransport(sim);
-  for (const m of ['drcFreeM4aPlay', 'drcFreeM4aPause', 'drcFreeM4aResume', 'drcFreeM4aStop', 'drcFreeM4aSeek']) sim.register(m, () => true);
+  for (const m of ['drcFreeM4aPlay', 'drcFreeM4aPause', 'drcFreeM4aResume', 'drcFreeM4aStop', 'drcFreeM4aSeek'])
+    sim.register(m, () => true);
   await player.stop();
   await settle();
   states = [];
@@ -38,7 +39,11 @@ describe('DrcFreeM4aPlayer', () => {
     ['the same state twice adds it once', [{ state: 'playing' }, { state: 'playing' }], ['playing']],
     ['an unknown text after playing adds idle', [{ state: 'playing' }, { state: 'stalled' }], ['playing', 'idle']],
     ['absent arguments count as an empty map', [{ state: 'paused' }, null], ['paused', 'idle']],
-    ['every named state', ['loading', 'ready', 'playing', 'paused', 'completed', 'error'].map((state) => ({ state })), ['loading', 'ready', 'playing', 'paused', 'completed', 'error']],
+    [
+      'every named state',
+      ['loading', 'ready', 'playing', 'paused', 'completed', 'error'].map((state) => ({ state })),
+      ['loading', 'ready', 'playing', 'paused', 'completed', 'error'],
+    ],
   ])('state reports: %s', async (_name, reports, expected) => {
     for (const r of reports) player.dispatchStateEvent(r);
     await settle();
@@ -82,7 +87,9 @@ describe('DrcFreeM4aPlayer', () => {
   it('plays with the fixed loop, volume, start and gain compensation, changing no state itself', async () => {
     await player.play('/data/mix.m4a');
     await settle();
-    expect(sim.callsOf('drcFreeM4aPlay').map((c) => c.args)).toEqual([{ path: '/data/mix.m4a', loop: true, volume: 1.0, startAtMs: 0, gainCompensationDb: -6.0 }]);
+    expect(sim.callsOf('drcFreeM4aPlay').map((c) => c.args)).toEqual([
+      { path: '/data/mix.m4a', loop: true, volume: 1.0, startAtMs: 0, gainCompensationDb: -6.0 },
+    ]);
     expect(states).toEqual([]);
   });
 });

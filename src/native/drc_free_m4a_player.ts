@@ -86,7 +86,8 @@ export class DrcFreeM4aPlayer {
 
   dispatchPositionEvent(args: unknown): void {
     const a = optionalMap(args);
-    if (typeof a.positionMs === 'number' && Number.isFinite(a.positionMs)) this.positionStream.add(Math.trunc(a.positionMs));
+    if (typeof a.positionMs === 'number' && Number.isFinite(a.positionMs))
+      this.positionStream.add(Math.trunc(a.positionMs));
     this.takeDuration(a.durationMs);
   }
 

@@ -41,7 +41,14 @@ describe('sendAndWait', () => {
   it('tries 3 times 700 ms apart and gives up after about 1.9 s', async () => {
     const sentAt: number[] = [];
     const start = Date.now();
-    const { result, ms } = await timed(sendAndWait(Answer, (e) => e.value, { send: () => sentAt.push(Date.now() - start), bus, maxRetries: 3, timeout: 500 }));
+    const { result, ms } = await timed(
+      sendAndWait(Answer, (e) => e.value, {
+        send: () => sentAt.push(Date.now() - start),
+        bus,
+        maxRetries: 3,
+        timeout: 500,
+      }),
+    );
     expect(result).toBeUndefined();
     expect(sentAt).toEqual([0, 700, 1400]);
     expect(ms).toBeGreaterThanOrEqual(1900);
@@ -105,7 +112,9 @@ describe('waitForEvent', () => {
   });
 
   it('gives undefined at the time-out', async () => {
-    const { result, ms } = await timed(waitForEvent<number>((c) => bus.on(Answer, (e) => c.complete(e.value ?? 0)), 250));
+    const { result, ms } = await timed(
+      waitForEvent<number>((c) => bus.on(Answer, (e) => c.complete(e.value ?? 0)), 250),
+    );
     expect(result).toBeUndefined();
     expect(ms).toBeGreaterThanOrEqual(250);
     expect(bus.listenerCount).toBe(0);
@@ -114,7 +123,10 @@ describe('waitForEvent', () => {
 
 describe('functionUriListFromExtra', () => {
   it.each<[unknown, string[] | undefined]>([
-    [['/anc', 3, '/ldac'], ['/anc', '/ldac']],
+    [
+      ['/anc', 3, '/ldac'],
+      ['/anc', '/ldac'],
+    ],
     [[], []],
     [{ a: '/anc' }, undefined],
     [undefined, undefined],

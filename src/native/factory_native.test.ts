@@ -25,7 +25,13 @@ describe('FactorySppNative', () => {
     ],
     [
       'values of other kinds, as text, in the native order',
-      [new Map<unknown, unknown>([['name', 7], ['address', 'BB:02']]), { name: 'Bench 1', address: 'AA:01' }],
+      [
+        new Map<unknown, unknown>([
+          ['name', 7],
+          ['address', 'BB:02'],
+        ]),
+        { name: 'Bench 1', address: 'AA:01' },
+      ],
       [
         { name: '7', address: 'BB:02' },
         { name: 'Bench 1', address: 'AA:01' },
@@ -43,14 +49,27 @@ describe('FactorySppNative', () => {
 
   it.each<[string, unknown, unknown]>([
     ['none gives an empty map', null, {}],
-    ['integer keys become texts', new Map<unknown, unknown>([[1, 'a'], ['sn', 'X']]), { '1': 'a', sn: 'X' }],
+    [
+      'integer keys become texts',
+      new Map<unknown, unknown>([
+        [1, 'a'],
+        ['sn', 'X'],
+      ]),
+      { '1': 'a', sn: 'X' },
+    ],
   ])('reads the serial number answer: %s', async (_name, value, expected) => {
     answer('getSn', value);
     await expect(spp.getSn()).resolves.toEqual(expected);
   });
 
   it('keeps a "__proto__" key of a serial number answer as an entry of its own', async () => {
-    answer('getSn', new Map<unknown, unknown>([['__proto__', { sn: 'FAKE' }], ['rawHex', 'FF']]));
+    answer(
+      'getSn',
+      new Map<unknown, unknown>([
+        ['__proto__', { sn: 'FAKE' }],
+        ['rawHex', 'FF'],
+      ]),
+    );
     const got = await spp.getSn();
     expect(Object.hasOwn(got, '__proto__')).toBe(true);
     expect(got.sn).toBeUndefined();

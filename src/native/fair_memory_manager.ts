@@ -53,7 +53,8 @@ export class FairMemoryManager {
    * the native side is never left waiting.
    */
   async handle(args: unknown): Promise<void> {
-    const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+    const map =
+      args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
     const success = await this.handleMemoryNotification(map);
     const id = isInt(map.notifyId) ? map.notifyId : 0;
     const type = isInt(map.notifyType) ? map.notifyType : 0;

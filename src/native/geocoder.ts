@@ -36,7 +36,10 @@ export function phoneGeocoder(native = Capacitor.isNativePlatform()): ReverseGeo
   if (!native) return null;
   return async (latitude, longitude) => {
     const { NativeGeocoder } = await import('@capgo/nativegeocoder');
-    const { addresses } = await withTimeout(NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 1 }), GEOCODE_TIMEOUT_MS);
+    const { addresses } = await withTimeout(
+      NativeGeocoder.reverseGeocode({ latitude, longitude, maxResults: 1 }),
+      GEOCODE_TIMEOUT_MS,
+    );
     return addresses ?? [];
   };
 }
@@ -49,7 +52,11 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
  * sub-locality, locality, administrative area, postal code, country (empty parts left out).
  * A geocoder that fails raises an error with its own description.
  */
-export async function placeAt(latitude: number, longitude: number, geocode: ReverseGeocode | null): Promise<PlaceTexts> {
+export async function placeAt(
+  latitude: number,
+  longitude: number,
+  geocode: ReverseGeocode | null,
+): Promise<PlaceTexts> {
   if (!geocode) return { address: '', district: '', city: '', province: '', country: '' };
   let places: readonly GeocodedAddress[];
   try {
@@ -59,7 +66,14 @@ export async function placeAt(latitude: number, longitude: number, geocode: Reve
   }
   const p = places[0] ?? {};
   const street = [text(p.subThoroughfare), text(p.thoroughfare)].filter(Boolean).join(' ');
-  const parts = [street, text(p.subLocality), text(p.locality), text(p.administrativeArea), text(p.postalCode), text(p.countryName)];
+  const parts = [
+    street,
+    text(p.subLocality),
+    text(p.locality),
+    text(p.administrativeArea),
+    text(p.postalCode),
+    text(p.countryName),
+  ];
   return {
     address: parts.filter(Boolean).join(', '),
     district: text(p.subLocality),

@@ -9,7 +9,9 @@ function fakePlugin(opts: { missing?: boolean; nativeMicros?: number } = {}) {
   const plugin: NativeTestLibraryPlugin = {
     nativeLibAbiVersion: () => {
       calls.push('abi');
-      return opts.missing ? Promise.reject(new Error('dlopen failed: library "libtamber_native_test.so" not found')) : Promise.resolve({ value: 3 });
+      return opts.missing
+        ? Promise.reject(new Error('dlopen failed: library "libtamber_native_test.so" not found'))
+        : Promise.resolve({ value: 3 });
     },
     nativeLibFibonacci: ({ input }) => {
       calls.push(`fib ${input}`);
@@ -27,7 +29,7 @@ afterEach(() => {
 });
 
 describe('the native test library bound to the plugin', () => {
-  it('answers the 64-bit result in full from its decimal text, with the native side\'s own time, and the ABI version', async () => {
+  it("answers the 64-bit result in full from its decimal text, with the native side's own time, and the ABI version", async () => {
     const { plugin, calls } = fakePlugin({ nativeMicros: 12 });
     setNativeLibraryOpener(pluginNativeLibraryOpener(plugin));
     const lib = NativeLibTest.instance;
@@ -48,7 +50,7 @@ describe('the native test library bound to the plugin', () => {
     expect(calls).toEqual([]);
   });
 
-  it('passes the loader\'s error on, and a later call asks the plugin again', async () => {
+  it("passes the loader's error on, and a later call asks the plugin again", async () => {
     const { plugin, calls } = fakePlugin({ missing: true });
     setNativeLibraryOpener(pluginNativeLibraryOpener(plugin));
     await expect(NativeLibTest.instance.fibonacci(40)).rejects.toThrow(/not found/);
@@ -58,7 +60,10 @@ describe('the native test library bound to the plugin', () => {
 
   it('ends a call the plugin never answers', async () => {
     vi.useFakeTimers();
-    const silent: NativeTestLibraryPlugin = { nativeLibAbiVersion: () => new Promise(() => {}), nativeLibFibonacci: () => new Promise(() => {}) };
+    const silent: NativeTestLibraryPlugin = {
+      nativeLibAbiVersion: () => new Promise(() => {}),
+      nativeLibFibonacci: () => new Promise(() => {}),
+    };
     setNativeLibraryOpener(pluginNativeLibraryOpener(silent, 5000));
     const late = NativeLibTest.instance.fibonacci(10).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(5000);

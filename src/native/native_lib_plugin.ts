@@ -1,4 +1,11 @@
-import { ABI_VERSION_SYMBOL, FIBONACCI_SYMBOL, NATIVE_TEST_LIBRARY, type NativeEntry, type NativeLibraryOpener, type TimedNativeAnswer } from './native_lib_test';
+import {
+  ABI_VERSION_SYMBOL,
+  FIBONACCI_SYMBOL,
+  NATIVE_TEST_LIBRARY,
+  type NativeEntry,
+  type NativeLibraryOpener,
+  type TimedNativeAnswer,
+} from './native_lib_test';
 
 /**
  * The `TamberChannel` plugin's pair of methods behind the native test library. The native side
@@ -22,11 +29,15 @@ function withTimeout<T>(call: Promise<T>, what: string, ms: number): Promise<T> 
 }
 
 /** Binds the library's two entry points to the plugin: what a phone installs with `setNativeLibraryOpener`. */
-export function pluginNativeLibraryOpener(plugin: NativeTestLibraryPlugin, timeoutMs = NATIVE_LIB_CALL_TIMEOUT_MS): NativeLibraryOpener {
+export function pluginNativeLibraryOpener(
+  plugin: NativeTestLibraryPlugin,
+  timeoutMs = NATIVE_LIB_CALL_TIMEOUT_MS,
+): NativeLibraryOpener {
   return (fileName) => {
     if (fileName !== NATIVE_TEST_LIBRARY) throw new Error(`native library ${fileName} is not bound by the plugin`);
     const entries: Record<string, NativeEntry> = {
-      [ABI_VERSION_SYMBOL]: async () => (await withTimeout(plugin.nativeLibAbiVersion(), ABI_VERSION_SYMBOL, timeoutMs)).value,
+      [ABI_VERSION_SYMBOL]: async () =>
+        (await withTimeout(plugin.nativeLibAbiVersion(), ABI_VERSION_SYMBOL, timeoutMs)).value,
       [FIBONACCI_SYMBOL]: async (input: number) => {
         const r = await withTimeout(plugin.nativeLibFibonacci({ input }), FIBONACCI_SYMBOL, timeoutMs);
         if (typeof r.nativeMicros !== 'number') return r.value;

@@ -48,7 +48,12 @@ function bind(lib: NativeLibrary, symbol: string): NativeEntry {
 }
 
 function isTimed(answer: unknown): answer is TimedNativeAnswer {
-  return typeof answer === 'object' && answer !== null && 'value' in answer && typeof (answer as TimedNativeAnswer).nativeMicros === 'number';
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    'value' in answer &&
+    typeof (answer as TimedNativeAnswer).nativeMicros === 'number'
+  );
 }
 
 function toU64(v: unknown): bigint {

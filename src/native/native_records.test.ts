@@ -11,10 +11,25 @@ import { PlatformException, setChannelTransport } from './method_channel';
 
 describe('bridge encoding', () => {
   it('carries bytes as base64 and number arrays as lists, and reads bytes back', () => {
-    const value = { commandId: 2, payload: Uint8Array.of(0, 255, 7), gains: Float64Array.of(-1.5), nested: [{ b: Uint8Array.of(1) }] };
+    const value = {
+      commandId: 2,
+      payload: Uint8Array.of(0, 255, 7),
+      gains: Float64Array.of(-1.5),
+      nested: [{ b: Uint8Array.of(1) }],
+    };
     const json = JSON.parse(JSON.stringify(encodeForBridge(value))) as unknown;
-    expect(json).toEqual({ commandId: 2, payload: { $bytes: 'AP8H' }, gains: [-1.5], nested: [{ b: { $bytes: 'AQ==' } }] });
-    expect(decodeFromBridge(json)).toEqual({ commandId: 2, payload: Uint8Array.of(0, 255, 7), gains: [-1.5], nested: [{ b: Uint8Array.of(1) }] });
+    expect(json).toEqual({
+      commandId: 2,
+      payload: { $bytes: 'AP8H' },
+      gains: [-1.5],
+      nested: [{ b: { $bytes: 'AQ==' } }],
+    });
+    expect(decodeFromBridge(json)).toEqual({
+      commandId: 2,
+      payload: Uint8Array.of(0, 255, 7),
+      gains: [-1.5],
+      nested: [{ b: Uint8Array.of(1) }],
+    });
   });
 });
 
@@ -27,17 +42,24 @@ describe('diagnostics codec', () => {
     expect(diagnosticsCodec.encode(new DeviceRuntimeInfoMessage('a', 'b', 1, 'c'))[0]).toBe(130);
   });
 
-  it.each<unknown>([null, true, -2, 2 ** 40, 0.1, 'héllo', Uint8Array.of(1, 2), ['x', [1.5, null]], { k: 'v' }])('reads back %j', (value) => {
-    expect(diagnosticsCodec.decode(diagnosticsCodec.encode(value))).toEqual(value);
-  });
+  it.each<unknown>([null, true, -2, 2 ** 40, 0.1, 'héllo', Uint8Array.of(1, 2), ['x', [1.5, null]], { k: 'v' }])(
+    'reads back %j',
+    (value) => {
+      expect(diagnosticsCodec.decode(diagnosticsCodec.encode(value))).toEqual(value);
+    },
+  );
 
   it('reads messages back equal, hashing NaN and -0.0 alike', () => {
     const m = new RendererInfoMessage('gles', '1.3', 7, false);
     const back = diagnosticsCodec.decode(diagnosticsCodec.encode(m)) as RendererInfoMessage;
     expect(back.equals(m)).toBe(true);
     expect(back.hashCode()).toBe(m.hashCode());
-    expect(new RendererInfoMessage('x', 'y', 0, true).hashCode()).toBe(new RendererInfoMessage('x', 'y', -0, true).hashCode());
-    expect(new RendererInfoMessage('x', 'y', 1, true).equals(new DeviceRuntimeInfoMessage('x', 'y', 1, 'true'))).toBe(false);
+    expect(new RendererInfoMessage('x', 'y', 0, true).hashCode()).toBe(
+      new RendererInfoMessage('x', 'y', -0, true).hashCode(),
+    );
+    expect(new RendererInfoMessage('x', 'y', 1, true).equals(new DeviceRuntimeInfoMessage('x', 'y', 1, 'true'))).toBe(
+      false,
+    );
   });
 
   it('refuses a message whose field list is not a list or lacks a field', () => {
@@ -50,9 +72,17 @@ describe('diagnostics codec', () => {
 describe('diagnostics replies', () => {
   const channel = 'c.getIsWindowEnabled';
   it.each<[string, unknown, unknown]>([
-    ['no reply', null, new PlatformException('channel-error', 'Unable to establish connection on channel: "c.getIsWindowEnabled".')],
+    [
+      'no reply',
+      null,
+      new PlatformException('channel-error', 'Unable to establish connection on channel: "c.getIsWindowEnabled".'),
+    ],
     ['an error triple', ['E1', 'bad', { d: 1 }], new PlatformException('E1', 'bad', { d: 1 })],
-    ['a null result', [null], new PlatformException('null-error', 'Host platform returned null value for non-null return value.')],
+    [
+      'a null result',
+      [null],
+      new PlatformException('null-error', 'Host platform returned null value for non-null return value.'),
+    ],
     ['an empty list', [], new TypeError('diagnostics reply is an empty list')],
   ])('turns %s into its failure', (_name, reply, error) => {
     let caught: unknown;
@@ -83,7 +113,12 @@ describe('window setting and renderer', () => {
     system.isWindowEnabled = true;
     await expect(AppNative.instance.getIsWindowEnabled()).resolves.toBe(true);
     expect(sim.callsOf('getIsWindowEnabled')).toHaveLength(0);
-    await expect(AppNative.instance.getRendererInfo()).resolves.toEqual({ renderer: 'Simulated GLES', vulkanVersion: '1.3.0', vulkanVersionInt: 4206592, impellerEnabled: true });
+    await expect(AppNative.instance.getRendererInfo()).resolves.toEqual({
+      renderer: 'Simulated GLES',
+      vulkanVersion: '1.3.0',
+      vulkanVersionInt: 4206592,
+      impellerEnabled: true,
+    });
   });
 
   it('falls back to the main channel when the diagnostics channel gives no reply', async () => {

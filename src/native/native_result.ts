@@ -26,11 +26,7 @@ export function isNamedNativeFailure(e: unknown): boolean {
 
 export function isMap(v: unknown): v is NativeMap {
   return (
-    typeof v === 'object' &&
-    v !== null &&
-    !Array.isArray(v) &&
-    !ArrayBuffer.isView(v) &&
-    !(v instanceof ArrayBuffer)
+    typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v) && !(v instanceof ArrayBuffer)
   );
 }
 

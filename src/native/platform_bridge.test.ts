@@ -43,7 +43,13 @@ function makeBridge(extra: ConstructorParameters<typeof PlatformBridge>[0] = {})
   const b = new PlatformBridge({
     bus,
     toast: (t) => toasts.push(t),
-    clock: { now: () => now, setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as number), setInterval: () => 0, clearInterval: () => undefined },
+    clock: {
+      now: () => now,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as number),
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    },
     ...extra,
   });
   b.attach();
@@ -53,7 +59,10 @@ function makeBridge(extra: ConstructorParameters<typeof PlatformBridge>[0] = {})
 beforeEach(() => {
   sim = new SimEngine();
   system = installSystemBehaviour(sim);
-  sim.registerAll({ hideFloatingWindow: () => null, showFloatingWindow: (a) => void (system.floatingWindow = a as never) });
+  sim.registerAll({
+    hideFloatingWindow: () => null,
+    showFloatingWindow: (a) => void (system.floatingWindow = a as never),
+  });
   setChannelTransport(sim);
   bus = new EventBus();
   fired = [];
@@ -114,7 +123,11 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncAppleBleDevices', [{ a: 1 }], [new device.SyncAppleBleDevicesDiscovered([{ a: 1 }])]],
   ['syncAppleBleDevices', undefined, [new device.SyncAppleBleDevicesDiscovered([])]],
   ['syncAppleBleDevices', { a: 1 }, FAILS],
-  ['syncCurrentDevice', { deviceNum: 1, address: 'P1', name: 'Phone' }, [new device.SyncCurrentDeviceEvent(1, 'P1', 'Phone')]],
+  [
+    'syncCurrentDevice',
+    { deviceNum: 1, address: 'P1', name: 'Phone' },
+    [new device.SyncCurrentDeviceEvent(1, 'P1', 'Phone')],
+  ],
   ['syncCurrentDeviceNext', { deviceNum: '1' }, [new device.SyncCurrentDeviceNextEvent(0, '', '')]],
   ['syncBtAddress', { btAddress: 'BB' }, [new device.SyncBtAddressEvent('BB')]],
   ['syncTwsConnectionStatus', { status: 2 }, [new device.SyncTwsConnectionStatusEvent(2)]],
@@ -162,7 +175,11 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['onAncV2SwitchConf', { STATE: 'ENABLED' }, [new control.SyncAncV2SwitchConfEvent({ STATE: 'ENABLED' })]],
   ['onAncV2SwitchConf', undefined, [new control.SyncAncV2SwitchConfEvent({})]],
   ['onAncV2Error', { reason: 'BUSY' }, [new control.SyncAncV2ErrorEvent('BUSY')]],
-  ['syncOperationTooFrequent', { source: 'anc', reason: 'rate' }, [new device.SyncOperationTooFrequentEvent('anc', 'rate')]],
+  [
+    'syncOperationTooFrequent',
+    { source: 'anc', reason: 'rate' },
+    [new device.SyncOperationTooFrequentEvent('anc', 'rate')],
+  ],
   ['syncOperationTooFrequent', {}, [new device.SyncOperationTooFrequentEvent('', '')]],
   ['syncOperationTooFrequent', undefined, FAILS],
   // equaliser
@@ -174,10 +191,18 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncPEQ', { peq: [{ id: 1 }] }, FAILS],
   ['syncPEQ', undefined, FAILS],
   // firmware update
-  ['syncUpgrade', { progress: 37, upgradeType: 'PROGRESS', upgradeState: 'UPLOAD' }, [new ota.SyncUpgradeOTAEvent(37, 'PROGRESS', 'UPLOAD', '')]],
+  [
+    'syncUpgrade',
+    { progress: 37, upgradeType: 'PROGRESS', upgradeState: 'UPLOAD' },
+    [new ota.SyncUpgradeOTAEvent(37, 'PROGRESS', 'UPLOAD', '')],
+  ],
   ['syncUpgrade', { progress: '5' }, [new ota.SyncUpgradeOTAEvent(0, '', '', '')]],
   ['syncBlueOTA', { state: 'PROGRESS', progress: 40 }, [new ota.SyncBlueUpgradeOTAEvent('PROGRESS', 40)]],
-  ['syncJieliOTA', { state: 'ERROR', progress: 1.5, errorDescription: 'x' }, [new ota.SyncJieliUpgradeOTAEvent('ERROR', 0, 'x')]],
+  [
+    'syncJieliOTA',
+    { state: 'ERROR', progress: 1.5, errorDescription: 'x' },
+    [new ota.SyncJieliUpgradeOTAEvent('ERROR', 0, 'x')],
+  ],
   ['syncQorProgress', { qorProgress: 55 }, [new ota.SyncQorUpgradeOTAEvent(55)]],
   ['syncAirohaStatus', { status: 'STATUS_STARTED' }, [new device.SyncAirohaStatusEvent('STATUS_STARTED')]],
   ['syncAirohaProgress', { progress: 100 }, [new device.SyncAirohaProgressEvent(100)]],
@@ -188,16 +213,44 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncUsbDevice', { deviceName: 'SD1' }, [new device.SyncUsbDeviceEvent('SD1')]],
   ['syncSyState', undefined, [new ota.UpgradeComplete()]],
   // captcha
-  ['syncAlicomCaptchaResponse', { response: JSON.stringify(CAPTCHA) }, [new SyncAlicomCaptchaResponse({ captchaId: 'c', lotNumber: 'l', passToken: 'p', genTime: 'g', captchaOutput: 'o' })]],
+  [
+    'syncAlicomCaptchaResponse',
+    { response: JSON.stringify(CAPTCHA) },
+    [
+      new SyncAlicomCaptchaResponse({
+        captchaId: 'c',
+        lotNumber: 'l',
+        passToken: 'p',
+        genTime: 'g',
+        captchaOutput: 'o',
+      }),
+    ],
+  ],
   ['syncAlicomCaptchaResponse', { response: '' }, []],
   ['syncAlicomCaptchaResponse', { response: '{"captcha_id":"c"}' }, FAILS],
   ['syncAlicomCaptchaResponse', { response: 'not json' }, FAILS],
   ['syncAlicomCaptchaCancelled', undefined, [new SyncAlicomCaptchaCancelledEvent()]],
   // audio-file storage
-  ['syncAudioFileStorageResponse', { commandId: 50, payload: Uint8Array.of(1, 2) }, [new SyncAudioFileStorageResponseEvent(50, Uint8Array.of(1, 2))]],
-  ['syncAudioFileStorageResponse', { commandId: 16, payload: [3, 4] }, [new SyncAudioFileStorageResponseEvent(16, Uint8Array.of(3, 4))]],
-  ['syncAudioFileStorageNotification', { commandId: 4, payload: 'x' }, [new SyncAudioFileStorageNotificationEvent(4, new Uint8Array(0))]],
-  ['syncAudioFileStorageError', { commandId: 3 }, [new SyncAudioFileStorageErrorEvent(3, 'UNKNOWN', -1, new Uint8Array(0))]],
+  [
+    'syncAudioFileStorageResponse',
+    { commandId: 50, payload: Uint8Array.of(1, 2) },
+    [new SyncAudioFileStorageResponseEvent(50, Uint8Array.of(1, 2))],
+  ],
+  [
+    'syncAudioFileStorageResponse',
+    { commandId: 16, payload: [3, 4] },
+    [new SyncAudioFileStorageResponseEvent(16, Uint8Array.of(3, 4))],
+  ],
+  [
+    'syncAudioFileStorageNotification',
+    { commandId: 4, payload: 'x' },
+    [new SyncAudioFileStorageNotificationEvent(4, new Uint8Array(0))],
+  ],
+  [
+    'syncAudioFileStorageError',
+    { commandId: 3 },
+    [new SyncAudioFileStorageErrorEvent(3, 'UNKNOWN', -1, new Uint8Array(0))],
+  ],
   // mixer and media notification
   ['syncMixProgress', { progress: '42' }, [new MixAudioNativeProgressEvent(42, '', '')]],
   ['syncMixProgress', { progress: 99.9, outputPath: '/m.mp3' }, [new MixAudioNativeProgressEvent(99, '/m.mp3', '')]],
@@ -211,14 +264,26 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncAudioInterruption', undefined, FAILS],
   ['syncAudioBecomingNoisy', undefined, [new AudioBecomingNoisyEvent()]],
   // touch controls
-  ['syncCurrentButtonAction', { actions: { pausePlay: { ear: 'L' } } }, [new control.SyncCurrentButtonActionEvent({ pausePlay: { ear: 'L' } })]],
+  [
+    'syncCurrentButtonAction',
+    { actions: { pausePlay: { ear: 'L' } } },
+    [new control.SyncCurrentButtonActionEvent({ pausePlay: { ear: 'L' } })],
+  ],
   ['syncDefaultButtonAction', { actions: {} }, [new control.SyncDefaultButtonActionEvent({})]],
   ['syncCurrentButtonAction', undefined, FAILS],
   ['syncDefaultButtonAction', { actions: [] }, FAILS],
-  ['syncCurrentActionV2', { singleL: 1, threesR: 5, doubleTapL: 9 }, [new control.SyncCurrentActionV2Event(g10([1, 0, 0, 0, 0, 0, 0, 0, 0, 5]))]],
+  [
+    'syncCurrentActionV2',
+    { singleL: 1, threesR: 5, doubleTapL: 9 },
+    [new control.SyncCurrentActionV2Event(g10([1, 0, 0, 0, 0, 0, 0, 0, 0, 5]))],
+  ],
   ['syncDefaultActionV2', undefined, [new control.SyncDefaultActionV2Event(g10(zeros(10)))]],
   ['syncCurrentActionV3', { doubleTapL: 5 }, [new control.SyncCurrentActionV3Event(g14([...zeros(10), 5, 0, 0, 0]))]],
-  ['syncDefaultActionV3', { tripleTapR: 2, singleR: 'x' }, [new control.SyncDefaultActionV3Event(g14([...zeros(13), 2]))]],
+  [
+    'syncDefaultActionV3',
+    { tripleTapR: 2, singleR: 'x' },
+    [new control.SyncDefaultActionV3Event(g14([...zeros(13), 2]))],
+  ],
   ['syncCurrentActionV4', { onesL: 7 }, [new control.SyncCurrentActionV4Event(g10([0, 0, 0, 0, 0, 0, 7, 0, 0, 0]))]],
   ['syncDefaultActionV4', { singleL: 1.5 }, [new control.SyncDefaultActionV4Event(g10(zeros(10)))]],
   ['syncKnockStateV4', { state: 1 }, [new control.SyncKnockStateV4Event(1)]],
@@ -231,7 +296,18 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['toString', { a: 1 }, []],
   ['hasOwnProperty', undefined, []],
   // a band key "__proto__" is one more entry of the band, not the band's prototype
-  ['syncPEQ', { peq: [JSON.parse('{"__proto__":"7","gain":"1"}')] }, [new SyncPEQEvent([Object.fromEntries([['__proto__', '7'], ['gain', '1']])])]],
+  [
+    'syncPEQ',
+    { peq: [JSON.parse('{"__proto__":"7","gain":"1"}')] },
+    [
+      new SyncPEQEvent([
+        Object.fromEntries([
+          ['__proto__', '7'],
+          ['gain', '1'],
+        ]),
+      ]),
+    ],
+  ],
 ];
 
 describe('main-channel notifications', () => {
@@ -263,7 +339,11 @@ describe('main-channel notifications', () => {
 
   it('has a row for every method it handles', () => {
     const covered = new Set(NOTIFICATIONS.map(([m]) => m));
-    expect(bridge.mainMethods.filter((m) => !covered.has(m) && m !== 'onFairMemoryNotification' && !m.startsWith('syncDrcFree'))).toEqual([]);
+    expect(
+      bridge.mainMethods.filter(
+        (m) => !covered.has(m) && m !== 'onFairMemoryNotification' && !m.startsWith('syncDrcFree'),
+      ),
+    ).toEqual([]);
   });
 
   it.each<[unknown, number]>([
@@ -325,12 +405,17 @@ describe('main-channel notifications', () => {
     const first = await Promise.race([answered, new Promise((r) => setTimeout(() => r('waited for the reply'), 150))]);
     expect(first).toBe('answered');
     await new Promise((r) => setTimeout(r, 400));
-    expect(sim.callsOf('replyFairMemory').map((c) => c.args)).toEqual([{ notifyType: 1000, notifyId: 5, success: true }]);
+    expect(sim.callsOf('replyFairMemory').map((c) => c.args)).toEqual([
+      { notifyType: 1000, notifyId: 5, success: true },
+    ]);
   });
 });
 
 describe('connection channel', () => {
-  const products = [new NetDevice({ model: ' TAMBER ARIA Q1 ', bannerImgV2: 'banner/aria' }), new NetDevice({ model: 'Tamber Duo T1' })];
+  const products = [
+    new NetDevice({ model: ' TAMBER ARIA Q1 ', bannerImgV2: 'banner/aria' }),
+    new NetDevice({ model: 'Tamber Duo T1' }),
+  ];
 
   beforeEach(() => {
     bridge.detach();
@@ -363,13 +448,23 @@ describe('connection channel', () => {
     ['on, in the background', true, true, true],
     ['on, in the foreground', true, false, false],
     ['off', false, true, false],
-  ])('shows the floating window only when the setting is %s, with the picture address made from the product key', async (_name, pref, background, shown) => {
-    bridge.configure({ isInBackground: () => background, productImageUrl: (key, suffix) => `https://cdn.test/${key}${suffix}` });
-    await TamSpUtils.save('IS_FLOAT_WINDOW_ENABLED', pref);
-    await deliver('onDeviceConnected', { deviceName: 'Tamber Aria Q1', address: 'AA' }, CONNECT);
-    expect(system.floatingWindow).toEqual(shown ? { deviceName: 'Tamber Aria Q1', address: 'AA', imgUrl: 'https://cdn.test/banner/aria-bannersmall' } : null);
-    expect(connected()).toHaveLength(1);
-  });
+  ])(
+    'shows the floating window only when the setting is %s, with the picture address made from the product key',
+    async (_name, pref, background, shown) => {
+      bridge.configure({
+        isInBackground: () => background,
+        productImageUrl: (key, suffix) => `https://cdn.test/${key}${suffix}`,
+      });
+      await TamSpUtils.save('IS_FLOAT_WINDOW_ENABLED', pref);
+      await deliver('onDeviceConnected', { deviceName: 'Tamber Aria Q1', address: 'AA' }, CONNECT);
+      expect(system.floatingWindow).toEqual(
+        shown
+          ? { deviceName: 'Tamber Aria Q1', address: 'AA', imgUrl: 'https://cdn.test/banner/aria-bannersmall' }
+          : null,
+      );
+      expect(connected()).toHaveLength(1);
+    },
+  );
 
   it('fails before recording or firing when the window setting is not a boolean', async () => {
     await TamSpUtils.save('IS_FLOAT_WINDOW_ENABLED', 'yes');
@@ -399,7 +494,14 @@ describe('connection channel', () => {
     const a = (args ?? {}) as { deviceName?: string; address?: string };
     expect(fired).toContainEqual(new device.SyncDeviceDisConnectedEvent(a.deviceName ?? '', a.address ?? ''));
     const s = DeviceState.instance;
-    expect([s.deviceName, s.linkAddress, s.btAddress, s.batteryLevel, s.otaVersion, s.productLocalData.ancMode]).toEqual(
+    expect([
+      s.deviceName,
+      s.linkAddress,
+      s.btAddress,
+      s.batteryLevel,
+      s.otaVersion,
+      s.productLocalData.ancMode,
+    ]).toEqual(
       reset ? ['', '', '', 101, '', undefined] : ['Tamber Aria Q1', current, 'EE:00:00:00:00:01', 80, '1.2.9', 2],
     );
     expect(sim.callsOf('hideFloatingWindow')).toHaveLength(reset ? 1 : 0);

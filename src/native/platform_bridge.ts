@@ -100,7 +100,15 @@ import type { NetDevice } from '../net/bean/net_device';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppNative, CONNECT_CHANNEL, GRAPH_CHANNEL, MUSIC_CHANNEL, USB_CHANNEL } from './app_native';
 import { MusicInfo } from './bean/music_info';
-import { ArgumentShapeError, copyWithTextKeys, lenient, numeric, optionalMap, requiredMap, strict } from './bridge_reads';
+import {
+  ArgumentShapeError,
+  copyWithTextKeys,
+  lenient,
+  numeric,
+  optionalMap,
+  requiredMap,
+  strict,
+} from './bridge_reads';
 import { DrcFreeM4aPlayer } from './drc_free_m4a_player';
 import { MAIN_CHANNEL, MethodChannel } from './method_channel';
 
@@ -164,12 +172,14 @@ export class PlatformBridge {
 
   private static withDefaults(o: PlatformBridgeOptions): Required<PlatformBridgeOptions> {
     return {
-      isInBackground: o.isInBackground ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden'),
+      isInBackground:
+        o.isInBackground ?? (() => typeof document !== 'undefined' && document.visibilityState === 'hidden'),
       connectTimes: o.connectTimes ?? new Map(),
       loadProducts: o.loadProducts ?? (() => Promise.resolve([])),
       isMounted: o.isMounted ?? (() => true),
       navigate: o.navigate ?? (() => undefined),
-      productImageUrl: o.productImageUrl ?? ((key, suffix) => (key === '' || key.startsWith('images/') ? key : key + suffix)),
+      productImageUrl:
+        o.productImageUrl ?? ((key, suffix) => (key === '' || key.startsWith('images/') ? key : key + suffix)),
       toast: o.toast ?? ((text) => Constant.fToast?.show(text, 1000)),
       clock: o.clock ?? systemClock,
       bus: o.bus ?? eventBus,
@@ -183,14 +193,19 @@ export class PlatformBridge {
   attach(): void {
     void AppNative.instance;
     this.lastFeatureToast = undefined;
-    const handle = (table: (method: string, args: unknown) => void | Promise<void>) => async (method: string, args: unknown) => {
-      await table(method, args);
-      return null;
-    };
+    const handle =
+      (table: (method: string, args: unknown) => void | Promise<void>) => async (method: string, args: unknown) => {
+        await table(method, args);
+        return null;
+      };
     new MethodChannel(MAIN_CHANNEL).setMethodCallHandler(handle((m, a) => ownEntry(this.mainTable, m)?.(a)));
     new MethodChannel(MUSIC_CHANNEL).setMethodCallHandler(handle((_m, a) => this.handleMusic(a)));
-    new MethodChannel(GRAPH_CHANNEL).setMethodCallHandler(handle((m, a) => (m === 'customPlot' ? this.handleCustomPlot(a) : undefined)));
-    new MethodChannel(USB_CHANNEL).setMethodCallHandler(handle((m) => (m === 'usbDetached' ? this.fire(new UsbDetached()) : undefined)));
+    new MethodChannel(GRAPH_CHANNEL).setMethodCallHandler(
+      handle((m, a) => (m === 'customPlot' ? this.handleCustomPlot(a) : undefined)),
+    );
+    new MethodChannel(USB_CHANNEL).setMethodCallHandler(
+      handle((m) => (m === 'usbDetached' ? this.fire(new UsbDetached()) : undefined)),
+    );
     new MethodChannel(CONNECT_CHANNEL).setMethodCallHandler(handle((m, a) => this.handleConnectChannel(m, a)));
     this.attached = true;
   }
@@ -255,7 +270,11 @@ export class PlatformBridge {
       throw new ArgumentShapeError(`preference ${FLOAT_WINDOW_PREF} is not a boolean`);
     }
     if (pref === true && this.opts.isInBackground()) {
-      AppNative.instance.showFloatingWindow(deviceName, address, this.opts.productImageUrl(product.bannerImgV2 ?? '', '-bannersmall'));
+      AppNative.instance.showFloatingWindow(
+        deviceName,
+        address,
+        this.opts.productImageUrl(product.bannerImgV2 ?? '', '-bannersmall'),
+      );
     }
     this.opts.connectTimes.set(address, now);
     this.fire(new SyncDeviceConnectedEvent(deviceName, address));
@@ -373,19 +392,30 @@ export class PlatformBridge {
       },
       syncConnectError: (args) => {
         const a = requiredMap(args);
-        this.fire(new SyncBTConnectErrorEvent(strict.text(a, 'reason', 'UNKNOWN'), strict.text(a, 'address', undefined)));
+        this.fire(
+          new SyncBTConnectErrorEvent(strict.text(a, 'reason', 'UNKNOWN'), strict.text(a, 'address', undefined)),
+        );
       },
       syncAppleBleDevices: (args) => {
-        if (args !== null && args !== undefined && !Array.isArray(args)) throw new ArgumentShapeError('the arguments are not a list');
+        if (args !== null && args !== undefined && !Array.isArray(args))
+          throw new ArgumentShapeError('the arguments are not a list');
         this.fire(new SyncAppleBleDevicesDiscovered(Array.isArray(args) ? (args as unknown[]) : []));
       },
       syncCurrentDevice: (args) => {
         const a = m(args);
-        this.fire(new SyncCurrentDeviceEvent(lenient.int(a, 'deviceNum'), lenient.text(a, 'address'), lenient.text(a, 'name')));
+        this.fire(
+          new SyncCurrentDeviceEvent(lenient.int(a, 'deviceNum'), lenient.text(a, 'address'), lenient.text(a, 'name')),
+        );
       },
       syncCurrentDeviceNext: (args) => {
         const a = m(args);
-        this.fire(new SyncCurrentDeviceNextEvent(lenient.int(a, 'deviceNum'), lenient.text(a, 'address'), lenient.text(a, 'name')));
+        this.fire(
+          new SyncCurrentDeviceNextEvent(
+            lenient.int(a, 'deviceNum'),
+            lenient.text(a, 'address'),
+            lenient.text(a, 'name'),
+          ),
+        );
       },
       syncBtAddress: (args) => {
         Constant.dev.setAddresses(lenient.text(m(args), 'btAddress'), Constant.linkAddress, 'earbudsReported');
@@ -394,17 +424,28 @@ export class PlatformBridge {
       syncTwsConnectionStatus: one(int('status'), (v) => new SyncTwsConnectionStatusEvent(v)),
       syncBatteryLevel: (args) => {
         const a = requiredMap(args);
-        const [single, right, left, charger] = ['single', 'right', 'left', 'charger'].map((k) => strict.int(a, k, NO_BATTERY_READING));
+        const [single, right, left, charger] = ['single', 'right', 'left', 'charger'].map((k) =>
+          strict.int(a, k, NO_BATTERY_READING),
+        );
         this.fire(new SyncBatteryLevelEvent(single, right, left, charger));
         const carried = (k: string) => a[k] !== undefined && a[k] !== null;
-        Constant.batteryLevel = carried('single') ? single : carried('right') ? right : carried('left') ? left : NO_BATTERY_READING;
+        Constant.batteryLevel = carried('single')
+          ? single
+          : carried('right')
+            ? right
+            : carried('left')
+              ? left
+              : NO_BATTERY_READING;
       },
       syncOTAVersion: one(text('otaVersion'), (v) => new SyncBTOTAVersionEvent(v)),
       syncBluetrumVersion: one(text('bluetrumVersion'), (v) => new SyncBluetrumVersion(v)),
 
       // BLE audio source
       syncBleSourceScanResult: wholeMap((a) => new SyncBleSourceScanResultEvent(a)),
-      syncBleSourceScanStopped: one((args) => numeric(m(args), 'count'), (v) => new SyncBleSourceScanStoppedEvent(v)),
+      syncBleSourceScanStopped: one(
+        (args) => numeric(m(args), 'count'),
+        (v) => new SyncBleSourceScanStoppedEvent(v),
+      ),
       syncBleSourceConnectionState: wholeMap((a) => new SyncBleSourceConnectionStateEvent(a)),
       syncBleSourceNotification: wholeMap((a) => new SyncBleSourceNotificationEvent(a)),
       syncBleSourceError: wholeMap((a) => new SyncBleSourceErrorEvent(a)),
@@ -416,7 +457,9 @@ export class PlatformBridge {
       syncVoiceIndex: none(() => new SyncVoiceIndexEvent()),
       syncVoiceConf: (args) => {
         const a = m(args);
-        this.fire(new SyncVoiceConfEvent(lenient.bool(a, 'enabled'), lenient.int(a, 'volume'), lenient.int(a, 'index')));
+        this.fire(
+          new SyncVoiceConfEvent(lenient.bool(a, 'enabled'), lenient.int(a, 'volume'), lenient.int(a, 'index')),
+        );
       },
       syncSensorState: one(bool('state'), (v) => new SyncSensorStateEvent(v)),
       syncLedState: one(bool('state'), (v) => new SyncLedStateEvent(v)),
@@ -490,7 +533,13 @@ export class PlatformBridge {
       },
       syncJieliOTA: (args) => {
         const a = m(args);
-        this.fire(new SyncJieliUpgradeOTAEvent(lenient.text(a, 'state'), lenient.int(a, 'progress'), lenient.text(a, 'errorDescription')));
+        this.fire(
+          new SyncJieliUpgradeOTAEvent(
+            lenient.text(a, 'state'),
+            lenient.int(a, 'progress'),
+            lenient.text(a, 'errorDescription'),
+          ),
+        );
       },
       syncQorProgress: one(int('qorProgress'), (v) => new SyncQorUpgradeOTAEvent(v)),
       syncAirohaStatus: one(text('status'), (v) => new SyncAirohaStatusEvent(v)),
@@ -512,7 +561,9 @@ export class PlatformBridge {
           parsed = parseAlicomCaptchaResponse(response);
         } catch (e) {
           // A response that is not JSON, or not the captcha's result, is one more malformed argument.
-          throw new ArgumentShapeError(`"response" is not a captcha result: ${e instanceof Error ? e.message : String(e)}`);
+          throw new ArgumentShapeError(
+            `"response" is not a captcha result: ${e instanceof Error ? e.message : String(e)}`,
+          );
         }
         this.fire(new SyncAlicomCaptchaResponse(parsed));
       },
@@ -544,7 +595,13 @@ export class PlatformBridge {
       syncDrcFreeM4aPlayerPosition: (args) => DrcFreeM4aPlayer.instance.dispatchPositionEvent(args),
       syncMixProgress: (args) => {
         const a = m(args);
-        this.fire(new MixAudioNativeProgressEvent(numeric(a, 'progress'), strict.text(a, 'outputPath', ''), strict.text(a, 'error', '')));
+        this.fire(
+          new MixAudioNativeProgressEvent(
+            numeric(a, 'progress'),
+            strict.text(a, 'outputPath', ''),
+            strict.text(a, 'error', ''),
+          ),
+        );
       },
       mediaPlaybackAction: (args) => {
         const a = m(args);
@@ -562,14 +619,22 @@ export class PlatformBridge {
       syncAudioBecomingNoisy: () => this.fire(new AudioBecomingNoisyEvent()),
 
       // touch controls
-      syncCurrentButtonAction: (args) => this.fire(new SyncCurrentButtonActionEvent(strict.map(requiredMap(args), 'actions'))),
-      syncDefaultButtonAction: (args) => this.fire(new SyncDefaultButtonActionEvent(strict.map(requiredMap(args), 'actions'))),
-      syncCurrentActionV2: (args) => this.fire(new SyncCurrentActionV2Event(gestures<GestureActions>(GESTURE_KEYS, args))),
-      syncDefaultActionV2: (args) => this.fire(new SyncDefaultActionV2Event(gestures<GestureActions>(GESTURE_KEYS, args))),
-      syncCurrentActionV3: (args) => this.fire(new SyncCurrentActionV3Event(gestures<GestureActionsV3>(GESTURE_KEYS_V3, args))),
-      syncDefaultActionV3: (args) => this.fire(new SyncDefaultActionV3Event(gestures<GestureActionsV3>(GESTURE_KEYS_V3, args))),
-      syncCurrentActionV4: (args) => this.fire(new SyncCurrentActionV4Event(gestures<GestureActions>(GESTURE_KEYS, args))),
-      syncDefaultActionV4: (args) => this.fire(new SyncDefaultActionV4Event(gestures<GestureActions>(GESTURE_KEYS, args))),
+      syncCurrentButtonAction: (args) =>
+        this.fire(new SyncCurrentButtonActionEvent(strict.map(requiredMap(args), 'actions'))),
+      syncDefaultButtonAction: (args) =>
+        this.fire(new SyncDefaultButtonActionEvent(strict.map(requiredMap(args), 'actions'))),
+      syncCurrentActionV2: (args) =>
+        this.fire(new SyncCurrentActionV2Event(gestures<GestureActions>(GESTURE_KEYS, args))),
+      syncDefaultActionV2: (args) =>
+        this.fire(new SyncDefaultActionV2Event(gestures<GestureActions>(GESTURE_KEYS, args))),
+      syncCurrentActionV3: (args) =>
+        this.fire(new SyncCurrentActionV3Event(gestures<GestureActionsV3>(GESTURE_KEYS_V3, args))),
+      syncDefaultActionV3: (args) =>
+        this.fire(new SyncDefaultActionV3Event(gestures<GestureActionsV3>(GESTURE_KEYS_V3, args))),
+      syncCurrentActionV4: (args) =>
+        this.fire(new SyncCurrentActionV4Event(gestures<GestureActions>(GESTURE_KEYS, args))),
+      syncDefaultActionV4: (args) =>
+        this.fire(new SyncDefaultActionV4Event(gestures<GestureActions>(GESTURE_KEYS, args))),
       syncKnockStateV4: one(int('state'), (v) => new SyncKnockStateV4Event(v)),
       syncTouchV3FeatureMissing: () => this.showTouchV3FeatureMissingToast(),
 

@@ -72,7 +72,8 @@ const flat = (n: number, over: Partial<QorPeqResetInput> = {}): QorPeqResetInput
 });
 
 const reset = (input: QorPeqResetInput) => AppNative.instance.resetQorPeq(input, clock);
-const bandLines = (n: number) => Array.from({ length: n }, (_, i) => [`setQorPeq ${i}`, `pause ${i === 0 ? 150 : 100}`]).flat();
+const bandLines = (n: number) =>
+  Array.from({ length: n }, (_, i) => [`setQorPeq ${i}`, `pause ${i === 0 ? 150 : 100}`]).flat();
 
 describe('Qor PEQ reset', () => {
   it.each<[string, QorPeqResetInput, string[]]>([
@@ -134,7 +135,16 @@ describe('Qor PEQ reset', () => {
   });
 
   it('sends each band with its values and flags', async () => {
-    await reset(flat(2, { omitCoefficients: true, webPayload: true, frequencies: [100, 2000], gains: [1.5, -2], qValues: [0.7, 1.2], filters: [1, 3] }));
+    await reset(
+      flat(2, {
+        omitCoefficients: true,
+        webPayload: true,
+        frequencies: [100, 2000],
+        gains: [1.5, -2],
+        qValues: [0.7, 1.2],
+        filters: [1, 3],
+      }),
+    );
     expect(sim.callsOf('setQorPeq').map((c) => c.args)).toEqual([
       { band: 0, freq: 100, gain: 1.5, q: 0.7, filter: 1, omitCoeff: true, webPayload: true, longWebPayload: false },
       { band: 1, freq: 2000, gain: -2, q: 1.2, filter: 3, omitCoeff: true, webPayload: true, longWebPayload: false },
@@ -145,7 +155,18 @@ describe('Qor PEQ reset', () => {
   it('retries a band after 200 ms and 400 ms and goes on when the third attempt succeeds', async () => {
     script.setQorPeq = ['ok', 'fail', 'fail', 'ok'];
     await reset(flat(3));
-    expect(log.slice(2, 12)).toEqual(['setQorPeq 0', 'pause 150', 'setQorPeq 1', 'pause 200', 'setQorPeq 1', 'pause 400', 'setQorPeq 1', 'pause 100', 'setQorPeq 2', 'pause 100']);
+    expect(log.slice(2, 12)).toEqual([
+      'setQorPeq 0',
+      'pause 150',
+      'setQorPeq 1',
+      'pause 200',
+      'setQorPeq 1',
+      'pause 400',
+      'setQorPeq 1',
+      'pause 100',
+      'setQorPeq 2',
+      'pause 100',
+    ]);
     expect(log.at(-1)).toBe('pause 1000');
   });
 
@@ -178,7 +199,12 @@ describe('Qor PEQ reset', () => {
     log = [];
     script = { saveQorDacAdcToFlash: ['fail'] };
     await expect(reset(flat(1, { webPayload: true }))).rejects.toBeInstanceOf(PlatformException);
-    expect(sim.callsOf('setQorPreGain').slice(2).map((c) => c.args)).toEqual([
+    expect(
+      sim
+        .callsOf('setQorPreGain')
+        .slice(2)
+        .map((c) => c.args),
+    ).toEqual([
       { gain: -128, saveToFlash: false },
       { gain: 0, saveToFlash: false },
     ]);

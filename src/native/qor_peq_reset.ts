@@ -4,7 +4,16 @@ import { delay, systemClock, type Clock } from '../common/clock';
 export interface QorPeqPort {
   setQorPreGain(gain: number, saveToFlash?: boolean): Promise<unknown>;
   selectQorEq(index: number, saveToFlash?: boolean): Promise<unknown>;
-  setQorPeq(band: number, freq: number, gain: number, q: number, filter: number, omitCoeff: boolean, webPayload: boolean, longWebPayload: boolean): Promise<unknown>;
+  setQorPeq(
+    band: number,
+    freq: number,
+    gain: number,
+    q: number,
+    filter: number,
+    omitCoeff: boolean,
+    webPayload: boolean,
+    longWebPayload: boolean,
+  ): Promise<unknown>;
   finishWebPeqWrite(): Promise<unknown>;
   updateAllQorEqParamsToReg(bandCount: number): Promise<unknown>;
   setQorDacGain(gain: number, saveToFlash: boolean): Promise<unknown>;
@@ -43,7 +52,11 @@ function entry(list: readonly number[], name: string, band: number): number {
  * the bands are written; if the sequence fails before the pre-gain is back,
  * it is restored (best effort) so the dongle is not left silent.
  */
-export async function runQorPeqReset(native: QorPeqPort, input: QorPeqResetInput, clock: Clock = systemClock): Promise<void> {
+export async function runQorPeqReset(
+  native: QorPeqPort,
+  input: QorPeqResetInput,
+  clock: Clock = systemClock,
+): Promise<void> {
   const { bandCount, webPayload, longWebPayload, omitCoefficients } = input;
   const pause = (ms: number) => delay(ms, clock);
   let muted = false;

@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyStartupSystemUi, followThemeInSystemBars, resetSystemUiForTest, SYSTEM_UI_STEP_MS, type SystemUiPlatform } from './system_ui';
+import {
+  applyStartupSystemUi,
+  followThemeInSystemBars,
+  resetSystemUiForTest,
+  SYSTEM_UI_STEP_MS,
+  type SystemUiPlatform,
+} from './system_ui';
 
 function platform(onPhone: boolean, answer: 'applies' | 'refuses' | 'silent' = 'applies') {
   const calls: string[] = [];
-  const reply = () => (answer === 'applies' ? Promise.resolve() : answer === 'refuses' ? Promise.reject(new Error('unimplemented')) : new Promise<void>(() => {}));
+  const reply = () =>
+    answer === 'applies'
+      ? Promise.resolve()
+      : answer === 'refuses'
+        ? Promise.reject(new Error('unimplemented'))
+        : new Promise<void>(() => {});
   const p: SystemUiPlatform = {
     onPhone: () => onPhone,
     lockPortrait: () => (calls.push('portrait'), reply()),
@@ -28,13 +39,16 @@ describe('start-up platform steps', () => {
     expect(calls).toEqual(expected);
   });
 
-  it.each(['refuses', 'silent'] as const)('a platform that %s holds the start up for at most the step time', async (answer) => {
-    const { p } = platform(true, answer);
-    let done = false;
-    void applyStartupSystemUi(p).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(SYSTEM_UI_STEP_MS);
-    expect(done).toBe(true);
-  });
+  it.each(['refuses', 'silent'] as const)(
+    'a platform that %s holds the start up for at most the step time',
+    async (answer) => {
+      const { p } = platform(true, answer);
+      let done = false;
+      void applyStartupSystemUi(p).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(SYSTEM_UI_STEP_MS);
+      expect(done).toBe(true);
+    },
+  );
 
   it('the bar icons follow the theme: light on the dark theme, dark on the light one, set once per change', async () => {
     const { p, calls } = platform(true);

@@ -14,7 +14,8 @@ export const capacitorSystemUi = {
   onPhone: () => Capacitor.isNativePlatform(),
   lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
   // Both bars are transparent and drawn over (edge-to-edge, see capacitor.config.json); only their icons change.
-  setBarIcons: (lightIcons) => SystemBars.setStyle({ style: lightIcons ? SystemBarsStyle.Dark : SystemBarsStyle.Light }),
+  setBarIcons: (lightIcons) =>
+    SystemBars.setStyle({ style: lightIcons ? SystemBarsStyle.Dark : SystemBarsStyle.Light }),
 } satisfies SystemUiPlatform;
 
 /** How long start-up waits for the platform to apply a step. */
@@ -35,7 +36,10 @@ async function step(run: () => Promise<void>, clock: Clock): Promise<boolean> {
  * The start-up steps of the platform: the screen held upright. In the browser
  * there is nothing to set.
  */
-export async function applyStartupSystemUi(platform: SystemUiPlatform = capacitorSystemUi, clock: Clock = systemClock): Promise<void> {
+export async function applyStartupSystemUi(
+  platform: SystemUiPlatform = capacitorSystemUi,
+  clock: Clock = systemClock,
+): Promise<void> {
   if (!platform.onPhone()) return;
   await step(() => platform.lockPortrait(), clock);
   // Edge-to-edge with transparent bars is the shell's set-up (capacitor.config.json); the icons follow the theme.
@@ -44,7 +48,11 @@ export async function applyStartupSystemUi(platform: SystemUiPlatform = capacito
 let lastIcons: boolean | undefined;
 
 /** Makes the system bars' icons follow the theme shown: light icons on the dark theme. */
-export async function followThemeInSystemBars(darkTheme: boolean, platform: SystemUiPlatform = capacitorSystemUi, clock: Clock = systemClock): Promise<void> {
+export async function followThemeInSystemBars(
+  darkTheme: boolean,
+  platform: SystemUiPlatform = capacitorSystemUi,
+  clock: Clock = systemClock,
+): Promise<void> {
   if (!platform.onPhone() || lastIcons === darkTheme) return;
   lastIcons = darkTheme;
   // Not applied: the next call tries again.

@@ -16,7 +16,8 @@ export interface LanguagePageArgs {
 export function readLanguagePageArgs(args: unknown): { isBootFlag: boolean; regionIndex: number | undefined } {
   const map = routeMap(args);
   const region = map.regionIndex;
-  const valid = typeof region === 'number' && Number.isInteger(region) && region >= 0 && region < mockLanguageChangeList.length;
+  const valid =
+    typeof region === 'number' && Number.isInteger(region) && region >= 0 && region < mockLanguageChangeList.length;
   return { isBootFlag: map.isBootFlag === true, regionIndex: valid ? region : undefined };
 }
 
@@ -82,7 +83,9 @@ export interface WallpaperDetailArgs {
 /** The list's records (or maps); the index is held within the list. */
 export function readWallpaperDetailArgs(args: unknown): { index: number; list: WallPaperData[] } {
   const a = routeMap(args);
-  const list = Array.isArray(a.imgList) ? a.imgList.filter((w): w is WallPaperData => w instanceof WallPaperData || isJsonObject(w)) : [];
+  const list = Array.isArray(a.imgList)
+    ? a.imgList.filter((w): w is WallPaperData => w instanceof WallPaperData || isJsonObject(w))
+    : [];
   const i = typeof a.index === 'number' && Number.isInteger(a.index) ? a.index : 0;
   return { index: Math.min(Math.max(0, i), Math.max(0, list.length - 1)), list };
 }

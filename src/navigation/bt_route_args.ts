@@ -52,18 +52,31 @@ export function readDeviceSubPageArgs(args: unknown): DeviceSubPageArgs {
 }
 
 /** What the device page hands every touch page. */
-export type TouchArgs = Pick<DeviceSubPageArgs, 'deviceFuncList' | 'netDevice' | 'upV2' | 'device' | 'bannerImg' | 'bannerImgNight' | 'otaVersion'>;
+export type TouchArgs = Pick<
+  DeviceSubPageArgs,
+  'deviceFuncList' | 'netDevice' | 'upV2' | 'device' | 'bannerImg' | 'bannerImgNight' | 'otaVersion'
+>;
 export const readTouchArgs: (args: unknown) => TouchArgs = readDeviceSubPageArgs;
 
 /** The headset settings' map; the "/setting" card adds the earbuds' connection view. */
 export type HeadsetArgs = Pick<
   DeviceSubPageArgs,
-  'deviceFuncList' | 'isSingleEarbudMode' | 'hasTwsConnectionStatus' | 'twsConnectionStatus' | 'device' | 'bannerImg' | 'bannerImgNight' | 'otaVersion'
+  | 'deviceFuncList'
+  | 'isSingleEarbudMode'
+  | 'hasTwsConnectionStatus'
+  | 'twsConnectionStatus'
+  | 'device'
+  | 'bannerImg'
+  | 'bannerImgNight'
+  | 'otaVersion'
 >;
 export const readHeadsetArgs: (args: unknown) => HeadsetArgs = readDeviceSubPageArgs;
 
 /** The voice-pack page's map: the device page's, or the USB device page's with `usbVoiceMode`. */
-export type VoiceArgs = Pick<DeviceSubPageArgs, 'deviceFuncList' | 'usbVoiceMode' | 'otaVersion' | 'uuid' | 'deviceModel' | 'device' | 'bannerImg' | 'bannerImgNight'>;
+export type VoiceArgs = Pick<
+  DeviceSubPageArgs,
+  'deviceFuncList' | 'usbVoiceMode' | 'otaVersion' | 'uuid' | 'deviceModel' | 'device' | 'bannerImg' | 'bannerImgNight'
+>;
 export const readVoiceArgs: (args: unknown) => VoiceArgs = readDeviceSubPageArgs;
 
 /** The tone presets' map. */
@@ -91,6 +104,11 @@ export interface PeqBtArgs {
 
 export function readPeqBtArgs(args: unknown): PeqBtArgs {
   const m = routeMap(args);
-  return { rawChipType: text(m.rawChipType), chipType: text(m.chipType), otaVersion: text(m.otaVersion), freqResponse: text(m.freqResponse), uuid: text(m.uuid) };
+  return {
+    rawChipType: text(m.rawChipType),
+    chipType: text(m.chipType),
+    otaVersion: text(m.otaVersion),
+    freqResponse: text(m.freqResponse),
+    uuid: text(m.uuid),
+  };
 }
-

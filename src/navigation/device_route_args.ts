@@ -20,7 +20,12 @@ export interface DevicePageArgs {
   netDevice: NetDevice;
 }
 
-export function devicePageArgs(product: NetDevice, device: TamDeviceBT, deviceFuncList: Func[], otaVersion: string): DevicePageArgs {
+export function devicePageArgs(
+  product: NetDevice,
+  device: TamDeviceBT,
+  deviceFuncList: Func[],
+  otaVersion: string,
+): DevicePageArgs {
   return {
     uuid: product.uuid ?? '',
     deviceModel: product.model,

@@ -86,18 +86,34 @@ describe('factory routes', () => {
   });
 
   const engineering = [
-    '/factorySetting', '/factoryEarbudsInfo', '/factorySppTest', '/factoryNativeLibTest',
-    '/bleSourceSwitchDebug', '/audioFileStorageDebug', '/twsConnectionStatusDebug',
-    '/mockPage', '/testPage', '/testButtonPage', '/testSpatialAudioPage',
-    '/ancV2Debug', '/blePeqPreGainDebug', '/usbPeqPreGainDebug',
-    '/qorDebugEntry', '/qorDacDebug', '/qorDeviceInfoUSB', '/qorInputSourceUSB',
+    '/factorySetting',
+    '/factoryEarbudsInfo',
+    '/factorySppTest',
+    '/factoryNativeLibTest',
+    '/bleSourceSwitchDebug',
+    '/audioFileStorageDebug',
+    '/twsConnectionStatusDebug',
+    '/mockPage',
+    '/testPage',
+    '/testButtonPage',
+    '/testSpatialAudioPage',
+    '/ancV2Debug',
+    '/blePeqPreGainDebug',
+    '/usbPeqPreGainDebug',
+    '/qorDebugEntry',
+    '/qorDacDebug',
+    '/qorDeviceInfoUSB',
+    '/qorInputSourceUSB',
     '/bluetrumUsbSettingV2',
   ];
-  it.each(engineering)('%s stays closed on a build without the factory gate, and the navigator opens nothing', async (path) => {
-    const nav = new Navigator('/', undefined, (p) => routeAllowed(p, () => false));
-    expect(await nav.openPath(path)).toBeUndefined();
-    expect([nav.stack.map((e) => e.path), routeAllowed(path, () => true)]).toEqual([['/'], true]);
-  });
+  it.each(engineering)(
+    '%s stays closed on a build without the factory gate, and the navigator opens nothing',
+    async (path) => {
+      const nav = new Navigator('/', undefined, (p) => routeAllowed(p, () => false));
+      expect(await nav.openPath(path)).toBeUndefined();
+      expect([nav.stack.map((e) => e.path), routeAllowed(path, () => true)]).toEqual([['/'], true]);
+    },
+  );
 });
 
 describe('route arguments', () => {

@@ -32,7 +32,9 @@ interface Slot {
 }
 
 /** A typed opener's arguments: a route whose page takes none (or may be opened without) leaves them out. */
-export type OpenArgs<R extends BuiltRoute> = undefined extends RouteArgs[R] ? [args?: RouteArgs[R]] : [args: RouteArgs[R]];
+export type OpenArgs<R extends BuiltRoute> = undefined extends RouteArgs[R]
+  ? [args?: RouteArgs[R]]
+  : [args: RouteArgs[R]];
 
 /** Decides whether a path may be opened at all (guards the factory and debug routes). */
 export type RouteGuard = (path: string) => boolean;
@@ -80,7 +82,8 @@ export class Navigator extends ChangeNotifier {
 
   /** The topmost full page (dialogs and sheets sit above it). */
   get topPage(): RouteEntry {
-    for (let i = this.slots.length - 1; i >= 0; i--) if (this.slots[i].entry.kind === 'page') return this.slots[i].entry;
+    for (let i = this.slots.length - 1; i >= 0; i--)
+      if (this.slots[i].entry.kind === 'page') return this.slots[i].entry;
     return this.slots[0].entry;
   }
 
@@ -106,7 +109,11 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Shows a dialog or sheet above the current page; answers with the value it pops with. */
-  show<T = unknown>(name: string, content: unknown, options: Omit<RouteOptions, 'content'> = {}): Promise<T | undefined> {
+  show<T = unknown>(
+    name: string,
+    content: unknown,
+    options: Omit<RouteOptions, 'content'> = {},
+  ): Promise<T | undefined> {
     return this.open(name, undefined, { kind: 'dialog', ...options, content }) as Promise<T | undefined>;
   }
 

@@ -4,7 +4,14 @@ import { Func } from '../net/bean/func';
 import { NetDevice } from '../net/bean/net_device';
 import { WallPaperData } from '../net/bean/help';
 import { LoginTypeFilter } from '../net/http_core';
-import { avatarArg, readBindArgs, readHtmlPageArgs, readLanguagePageArgs, readUploadPeqArgs, readWallpaperDetailArgs } from './app_route_args';
+import {
+  avatarArg,
+  readBindArgs,
+  readHtmlPageArgs,
+  readLanguagePageArgs,
+  readUploadPeqArgs,
+  readWallpaperDetailArgs,
+} from './app_route_args';
 import { readDeviceSubPageArgs, readPeqBtArgs } from './bt_route_args';
 import { BUILT_ROUTES } from './built_routes';
 import { devicePageArgs, readDeviceRouteArgs } from './device_route_args';
@@ -20,12 +27,48 @@ describe('route argument readers', () => {
   const product = new NetDevice({ uuid: 'p1', model: 'M1' });
 
   it.each([
-    ['a good map', { uuid: 'u', otaVersion: '1.2', device, deviceFuncList: funcs, netDevice: product, upV2: true, twsConnectionStatus: 2 }, { uuid: 'u', otaVersion: '1.2', device, deviceFuncList: funcs, netDevice: product, upV2: true, twsConnectionStatus: 2 }],
+    [
+      'a good map',
+      {
+        uuid: 'u',
+        otaVersion: '1.2',
+        device,
+        deviceFuncList: funcs,
+        netDevice: product,
+        upV2: true,
+        twsConnectionStatus: 2,
+      },
+      {
+        uuid: 'u',
+        otaVersion: '1.2',
+        device,
+        deviceFuncList: funcs,
+        netDevice: product,
+        upV2: true,
+        twsConnectionStatus: 2,
+      },
+    ],
     ['missing fields', {}, {}],
-    ['wrong kinds', { uuid: 5, otaVersion: null, device: 'AA', deviceFuncList: 'x', netDevice: 3, upV2: 'yes', twsConnectionStatus: Number.NaN }, {}],
+    [
+      'wrong kinds',
+      {
+        uuid: 5,
+        otaVersion: null,
+        device: 'AA',
+        deviceFuncList: 'x',
+        netDevice: 3,
+        upV2: 'yes',
+        twsConnectionStatus: Number.NaN,
+      },
+      {},
+    ],
     [
       'records as their maps',
-      { device: { name: 'Buds', address: 'AA:BB', transportType: 'ble' }, deviceFuncList: [{ uri: '/bluetrum' }, 3, { uri: 4 }], netDevice: { uuid: 'p1', model: 'M1' } },
+      {
+        device: { name: 'Buds', address: 'AA:BB', transportType: 'ble' },
+        deviceFuncList: [{ uri: '/bluetrum' }, 3, { uri: 4 }],
+        netDevice: { uuid: 'p1', model: 'M1' },
+      },
       { device, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({})], netDevice: product },
     ],
     ['a product map that does not read', { netDevice: { uuid: 9 } }, {}],
@@ -55,20 +98,71 @@ describe('route argument readers', () => {
   });
 
   it.each([
-    ['the binding page', readBindArgs, { ick: true, ltf: LoginTypeFilter.t1, email: 'a@b.c' }, { ick: true, ltf: LoginTypeFilter.t1, email: 'a@b.c' }],
-    ['the binding page, wrong kinds', readBindArgs, { ick: 'yes', ltf: 'x', email: 3 }, { ick: false, ltf: LoginTypeFilter.t2, email: '' }],
-    ['the language page', readLanguagePageArgs, { isBootFlag: true, regionIndex: 1 }, { isBootFlag: true, regionIndex: 1 }],
-    ['the language page, a region out of the list', readLanguagePageArgs, { isBootFlag: 1, regionIndex: 99 }, { isBootFlag: false, regionIndex: undefined }],
-    ['the Qor tone presets, a number as text', readQorToneArgs, { uuid: 12, chipType: '/qor5', otaVersion: {} }, { uuid: '12', chipType: '/qor5', deviceModel: undefined, otaVersion: undefined, rawChipType: undefined }],
-    ['the USB device page', readUsbDeviceArgs, { uuid: 'u', deviceFuncList: [{ uri: '/qor5' }], netDevice: { model: 'M' }, checkDongleConnection: 'yes' }, { uuid: 'u', deviceModel: null, otaVersion: undefined, bannerImg: null, bannerImgNight: null, deviceFuncList: [new Func({ uri: '/qor5' })], netDevice: new NetDevice({ model: 'M' }), checkDongleConnection: false }],
-    ['the wallpaper detail, an index past the list', readWallpaperDetailArgs, { index: 5, imgList: [new WallPaperData({ uuid: 'w' }), 'x'] }, { index: 0, list: [new WallPaperData({ uuid: 'w' })] }],
+    [
+      'the binding page',
+      readBindArgs,
+      { ick: true, ltf: LoginTypeFilter.t1, email: 'a@b.c' },
+      { ick: true, ltf: LoginTypeFilter.t1, email: 'a@b.c' },
+    ],
+    [
+      'the binding page, wrong kinds',
+      readBindArgs,
+      { ick: 'yes', ltf: 'x', email: 3 },
+      { ick: false, ltf: LoginTypeFilter.t2, email: '' },
+    ],
+    [
+      'the language page',
+      readLanguagePageArgs,
+      { isBootFlag: true, regionIndex: 1 },
+      { isBootFlag: true, regionIndex: 1 },
+    ],
+    [
+      'the language page, a region out of the list',
+      readLanguagePageArgs,
+      { isBootFlag: 1, regionIndex: 99 },
+      { isBootFlag: false, regionIndex: undefined },
+    ],
+    [
+      'the Qor tone presets, a number as text',
+      readQorToneArgs,
+      { uuid: 12, chipType: '/qor5', otaVersion: {} },
+      { uuid: '12', chipType: '/qor5', deviceModel: undefined, otaVersion: undefined, rawChipType: undefined },
+    ],
+    [
+      'the USB device page',
+      readUsbDeviceArgs,
+      { uuid: 'u', deviceFuncList: [{ uri: '/qor5' }], netDevice: { model: 'M' }, checkDongleConnection: 'yes' },
+      {
+        uuid: 'u',
+        deviceModel: null,
+        otaVersion: undefined,
+        bannerImg: null,
+        bannerImgNight: null,
+        deviceFuncList: [new Func({ uri: '/qor5' })],
+        netDevice: new NetDevice({ model: 'M' }),
+        checkDongleConnection: false,
+      },
+    ],
+    [
+      'the wallpaper detail, an index past the list',
+      readWallpaperDetailArgs,
+      { index: 5, imgList: [new WallPaperData({ uuid: 'w' }), 'x'] },
+      { index: 0, list: [new WallPaperData({ uuid: 'w' })] },
+    ],
   ])('%s', (_name, read: (a: unknown) => unknown, args, expected) => {
     expect(read(args)).toEqual(expected);
   });
 
   it('reads what the connect flows write for the device page, and refuses a malformed product map as today', () => {
     const read = readDeviceRouteArgs(devicePageArgs(product, device, funcs, '2.0'));
-    expect([read.uuid, read.deviceModel, read.device, read.deviceFuncList, read.netDevice, read.otaVersion]).toEqual(['p1', 'M1', device, funcs, product, '2.0']);
+    expect([read.uuid, read.deviceModel, read.device, read.deviceFuncList, read.netDevice, read.otaVersion]).toEqual([
+      'p1',
+      'M1',
+      device,
+      funcs,
+      product,
+      '2.0',
+    ]);
     expect(() => readDeviceRouteArgs({ netDevice: { uuid: 9 } })).toThrow(TypeError);
   });
 });

@@ -14,7 +14,16 @@ import type {
   UploadPeqArgs,
   WallpaperDetailArgs,
 } from './app_route_args';
-import type { AncPageArgs, DeviceSubPageArgs, HeadsetArgs, OtaPageArgs, PeqBtArgs, ToneArgs, TouchArgs, VoiceArgs } from './bt_route_args';
+import type {
+  AncPageArgs,
+  DeviceSubPageArgs,
+  HeadsetArgs,
+  OtaPageArgs,
+  PeqBtArgs,
+  ToneArgs,
+  TouchArgs,
+  VoiceArgs,
+} from './bt_route_args';
 import type { BuiltRoute } from './built_routes';
 import type { DevicePageArgs } from './device_route_args';
 import type { QorOtaArgs, QorPeqArgs, QorToneArgs, UsbPageArgs, UsbSubPageArgs } from './usb_route_args';

@@ -20,7 +20,9 @@ export const finite = (v: unknown): number | undefined => (typeof v === 'number'
 /** A function list: its records, or their JSON maps read field by field; other elements are left out. */
 export function funcList(v: unknown): Func[] | undefined {
   if (!Array.isArray(v)) return undefined;
-  return v.filter((f) => f instanceof Func || isJsonObject(f)).map((f) => (f instanceof Func ? f : new Func({ uuid: text(f.uuid), uri: text(f.uri) })));
+  return v
+    .filter((f) => f instanceof Func || isJsonObject(f))
+    .map((f) => (f instanceof Func ? f : new Func({ uuid: text(f.uuid), uri: text(f.uri) })));
 }
 
 /** The connected headphone: the record, or its map's name, address and transport. */

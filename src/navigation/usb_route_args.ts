@@ -86,7 +86,12 @@ export interface QorPeqArgs {
 
 export function readQorPeqArgs(args: unknown): QorPeqArgs {
   const m = routeMap(args);
-  return { rawChipType: str(m.rawChipType), chipType: str(m.chipType), freqResponse: str(m.freqResponse), deviceModel: str(m.deviceModel) };
+  return {
+    rawChipType: str(m.rawChipType),
+    chipType: str(m.chipType),
+    freqResponse: str(m.freqResponse),
+    deviceModel: str(m.deviceModel),
+  };
 }
 
 /** The Qor tone presets' map, read as `readQorPeqArgs` reads its own. */
@@ -100,7 +105,13 @@ export interface QorToneArgs {
 
 export function readQorToneArgs(args: unknown): QorToneArgs {
   const m = routeMap(args);
-  return { uuid: str(m.uuid), deviceModel: str(m.deviceModel), otaVersion: str(m.otaVersion), chipType: str(m.chipType), rawChipType: str(m.rawChipType) };
+  return {
+    uuid: str(m.uuid),
+    deviceModel: str(m.deviceModel),
+    otaVersion: str(m.otaVersion),
+    chipType: str(m.chipType),
+    rawChipType: str(m.rawChipType),
+  };
 }
 
 /** The Qor firmware page's map. */
@@ -114,5 +125,11 @@ export interface QorOtaArgs {
 
 export function readQorOtaArgs(args: unknown): QorOtaArgs {
   const m = routeMap(args);
-  return { deviceModel: str(m.deviceModel), uuid: str(m.uuid), deviceFuncList: funcList(m.deviceFuncList), rawChipType: str(m.rawChipType), chipType: str(m.chipType) };
+  return {
+    deviceModel: str(m.deviceModel),
+    uuid: str(m.uuid),
+    deviceFuncList: funcList(m.deviceFuncList),
+    rawChipType: str(m.rawChipType),
+    chipType: str(m.chipType),
+  };
 }

@@ -4,12 +4,25 @@ import { isJsonObject } from './bean/json_fields';
 import { AvatarList, AvatarListData, Login, Refresh, Tokencheck } from './bean/login';
 import { baseFromResponseData, rebuildList } from './http_utils_helpers';
 import { fetchWithCache } from './offline_copy';
-import { accountKey, fillPath, getEnvelope, LoginTypeFilter, noCacheOptions, noDiskCache, send, verificationCodeOptions, type AccountCheck } from './http_core';
+import {
+  accountKey,
+  fillPath,
+  getEnvelope,
+  LoginTypeFilter,
+  noCacheOptions,
+  noDiskCache,
+  send,
+  verificationCodeOptions,
+  type AccountCheck,
+} from './http_core';
 
 /** The account and session calls of the cloud client: sign-in, registration, passwords, the profile, codes. */
 export const accountCalls = {
   async login(type: LoginTypeFilter, account: string, passwordOrCode: string): Promise<Login> {
-    const body = type === LoginTypeFilter.t2 ? { phone: account, code: passwordOrCode } : { password: passwordOrCode, [accountKey(account)]: account };
+    const body =
+      type === LoginTypeFilter.t2
+        ? { phone: account, code: passwordOrCode }
+        : { password: passwordOrCode, [accountKey(account)]: account };
     return Login.fromJson((await send('POST', '/api/v2/users/login', { body })).data);
   },
 
@@ -66,7 +79,8 @@ export const accountCalls = {
    */
   async checkAccountDeleted(uuid: string): Promise<AccountCheck> {
     const r = await send('GET', '/api/v1/users/mine', { query: { uuid }, options: noCacheOptions() });
-    const byStatus: AccountCheck | null = r.status === 404 ? 'deleted' : r.status === 401 || r.status === 403 ? 'sessionInvalid' : null;
+    const byStatus: AccountCheck | null =
+      r.status === 404 ? 'deleted' : r.status === 401 || r.status === 403 ? 'sessionInvalid' : null;
     if (!isJsonObject(r.data)) return byStatus ?? 'active';
     let login: Login;
     try {
@@ -111,7 +125,14 @@ export const accountCalls = {
     return expired === true ? true : expired === false ? false : null;
   },
 
-  async getPhoneSms(phone: string, captchaId: string, captchaOutput: string, genTime: string, lotNumber: string, passToken: string): Promise<Base> {
+  async getPhoneSms(
+    phone: string,
+    captchaId: string,
+    captchaOutput: string,
+    genTime: string,
+    lotNumber: string,
+    passToken: string,
+  ): Promise<Base> {
     const body = {
       phone: phone.trim(),
       captcha_id: captchaId,
@@ -125,12 +146,18 @@ export const accountCalls = {
   },
 
   async getEmailSms(email: string): Promise<Base> {
-    const r = await send('POST', '/api/v1/email/send', { body: { email: email.trim() }, options: verificationCodeOptions() });
+    const r = await send('POST', '/api/v1/email/send', {
+      body: { email: email.trim() },
+      options: verificationCodeOptions(),
+    });
     return baseFromResponseData(r.data);
   },
 
   async getUserAvatars(): Promise<AvatarListData[] | null> {
-    const v = await fetchWithCache('cachedUserAvatars', async () => (await getEnvelope(AvatarList, '/api/v1/profilepicss/all')).data);
+    const v = await fetchWithCache(
+      'cachedUserAvatars',
+      async () => (await getEnvelope(AvatarList, '/api/v1/profilepicss/all')).data,
+    );
     return v == null ? null : rebuildList(v, AvatarListData);
   },
 };

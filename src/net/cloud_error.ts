@@ -23,7 +23,13 @@ export class CloudError extends Error {
 
   /** An answer that arrived but whose envelope reports a failure. */
   static refused(code: number | undefined): CloudError {
-    return new CloudError('refused', code === undefined ? S.current.error_network_failed : S.current.error_request_failed_status(code), undefined, undefined, code);
+    return new CloudError(
+      'refused',
+      code === undefined ? S.current.error_network_failed : S.current.error_request_failed_status(code),
+      undefined,
+      undefined,
+      code,
+    );
   }
 
   /** A failure of `kind` whose message is the user's text for it. */

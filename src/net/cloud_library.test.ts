@@ -60,8 +60,19 @@ const rows: Row[] = [
     check: (r) => {
       const list = r as PromptToneTagItem[];
       expect(list[0]).toBeInstanceOf(PromptToneTagItem);
-      expect(list.filter((t) => t.type === 'promptTone').map((t) => t.languageType)).toEqual(['en-US', 'ja-JP', 'ko-KR', 'zh-CN', 'zh-TW', 'fr-FR']);
-      expect(list.find((t) => t.languageType === 'ja-JP')).toMatchObject({ sku: 0, promptToneIndex: 1, file: 'prompt/aria-q1/aria-q1-sku0-ja-JP.bin' });
+      expect(list.filter((t) => t.type === 'promptTone').map((t) => t.languageType)).toEqual([
+        'en-US',
+        'ja-JP',
+        'ko-KR',
+        'zh-CN',
+        'zh-TW',
+        'fr-FR',
+      ]);
+      expect(list.find((t) => t.languageType === 'ja-JP')).toMatchObject({
+        sku: 0,
+        promptToneIndex: 1,
+        file: 'prompt/aria-q1/aria-q1-sku0-ja-JP.bin',
+      });
       expect(list.find((t) => t.languageType === 'fr-FR')?.file).toBeUndefined();
     },
   },
@@ -77,7 +88,11 @@ const rows: Row[] = [
   {
     name: 'list the voice packs of a firmware version, version before product in query and key',
     call: (h) => h.getVoiceList('1.2.9', ARIA),
-    request: { method: 'GET', path: '/api/v1/ota-config-voices/all', query: { otaConfigVersion: '1.2.9', productUuid: ARIA } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/ota-config-voices/all',
+      query: { otaConfigVersion: '1.2.9', productUuid: ARIA },
+    },
     check: async (r) => {
       expect((r as VoiceData[]).map((v) => v.name)).toEqual(['Aurora', 'Atlas']);
       expect((r as VoiceData[])[0]).toBeInstanceOf(VoiceData);
@@ -92,7 +107,10 @@ const rows: Row[] = [
       const first = (r as AlertSoundItem[])[0];
       expect(first).toBeInstanceOf(AlertSoundItem);
       expect('sku' in first.toJson()).toBe(false);
-      const copy = JSON.parse((await TamSpUtils.get(`cachedAlertSoundList_${ARIA}`)) as string) as Record<string, unknown>[];
+      const copy = JSON.parse((await TamSpUtils.get(`cachedAlertSoundList_${ARIA}`)) as string) as Record<
+        string,
+        unknown
+      >[];
       expect(copy[0]).not.toHaveProperty('promptToneIndex');
     },
   },
@@ -100,7 +118,11 @@ const rows: Row[] = [
   {
     name: 'page through the official sounds',
     call: (h) => h.getWhiteNoiseAll({ pageIndex: '2', type: 'official' }),
-    request: { method: 'GET', path: '/api/v1/white-noise-audios/all', query: { pageIndex: '2', pageSize: '10', type: 'official' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/white-noise-audios/all',
+      query: { pageIndex: '2', pageSize: '10', type: 'official' },
+    },
     check: async (r) => {
       expect(r).toBeInstanceOf(WhiteNoiseResp);
       expect((r as WhiteNoiseResp).data).toMatchObject({ total: 10, list: [] });
@@ -115,7 +137,11 @@ const rows: Row[] = [
       expect(r).toBeInstanceOf(WhiteNoiseAllResp);
       const list = (r as WhiteNoiseAllResp).data!;
       expect(list.map((s) => s.title)).toEqual(['Ocean Waves', 'Forest Stream']);
-      expect(list[0]).toMatchObject({ file: 'audio/ocean-waves.wav', icon: 'images/sounds/ocean-waves.svg', tags: ['Water', 'Nature', 'Relax'] });
+      expect(list[0]).toMatchObject({
+        file: 'audio/ocean-waves.wav',
+        icon: 'images/sounds/ocean-waves.svg',
+        tags: ['Water', 'Nature', 'Relax'],
+      });
       expect(await TamSpUtils.get('cachedWhiteNoiseAll_tWater_tpmaterial')).toEqual(expect.any(String));
     },
   },
@@ -123,20 +149,42 @@ const rows: Row[] = [
     name: 'search the library with the own mixes',
     signedIn: true,
     call: (h) => h.getWhiteNoiseAll({ pageIndex: '1', keyword: 'rain', userUuid: DEMO.uuid }),
-    request: { method: 'GET', path: '/api/v1/white-noise-audios/all', query: { pageIndex: '1', pageSize: '10', keyword: 'rain', userUuid: DEMO.uuid } },
-    check: (r) => expect((r as WhiteNoiseResp).data?.list?.map((s) => [s.title, s.isMix])).toEqual([['Soft Rain', false], ['Rainy Night', true]]),
+    request: {
+      method: 'GET',
+      path: '/api/v1/white-noise-audios/all',
+      query: { pageIndex: '1', pageSize: '10', keyword: 'rain', userUuid: DEMO.uuid },
+    },
+    check: (r) =>
+      expect((r as WhiteNoiseResp).data?.list?.map((s) => [s.title, s.isMix])).toEqual([
+        ['Soft Rain', false],
+        ['Rainy Night', true],
+      ]),
   },
   {
     name: 'list the sound icons',
     call: (h) => h.getWhiteNoiseIcons(),
     request: { method: 'GET', path: '/api/v1/icons/all', query: {} },
-    check: (r) => expect((r as WhiteNoiseIconsResp).data?.[0]).toMatchObject({ uuid: 'icon-white-noise', file: 'images/sounds/white-noise.svg' }),
+    check: (r) =>
+      expect((r as WhiteNoiseIconsResp).data?.[0]).toMatchObject({
+        uuid: 'icon-white-noise',
+        file: 'images/sounds/white-noise.svg',
+      }),
   },
   {
     name: 'list the sound tags',
     call: (h) => h.getWhiteNoiseTagsAll(),
     request: { method: 'GET', path: '/api/v1/white-noise-audios/tags', query: {} },
-    check: (r) => expect((r as WhiteNoiseTagsResp).data?.map((t) => t.name)).toEqual(['Rain', 'Nature', 'Sleep', 'Water', 'Relax', 'Noise', 'Focus', 'Home']),
+    check: (r) =>
+      expect((r as WhiteNoiseTagsResp).data?.map((t) => t.name)).toEqual([
+        'Rain',
+        'Nature',
+        'Sleep',
+        'Water',
+        'Relax',
+        'Noise',
+        'Focus',
+        'Home',
+      ]),
   },
   {
     name: 'list all favourite sounds',
@@ -158,17 +206,28 @@ const rows: Row[] = [
       await h.addWhiteNoiseCollection(DEMO.uuid, DEMO_MIX);
       return h.getWhiteNoiseCollection('1', 'user', DEMO.uuid);
     },
-    request: { method: 'GET', path: '/api/v1/white-noise-audio-favorites/list', query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid, type: 'user' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/white-noise-audio-favorites/list',
+      query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid, type: 'user' },
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(WhiteNoiseCollectionResp);
-      expect((r as WhiteNoiseCollectionResp).data).toMatchObject({ total: 1, list: [{ uuid: DEMO_MIX, title: 'Rainy Night' }] });
+      expect((r as WhiteNoiseCollectionResp).data).toMatchObject({
+        total: 1,
+        list: [{ uuid: DEMO_MIX, title: 'Rainy Night' }],
+      });
     },
   },
   {
     name: 'add a favourite sound',
     signedIn: true,
     call: (h) => h.addWhiteNoiseCollection(DEMO.uuid, FIREPLACE),
-    request: { method: 'POST', path: '/api/v1/white-noise-audio-favorites', body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: FIREPLACE } },
+    request: {
+      method: 'POST',
+      path: '/api/v1/white-noise-audio-favorites',
+      body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: FIREPLACE },
+    },
     check: (r, c) => {
       ok(r);
       expect(c.stub.state.soundFavorites.map((f) => f.target)).toContain(FIREPLACE);
@@ -178,7 +237,12 @@ const rows: Row[] = [
     name: 'remove a favourite sound, its keys in the body of the delete',
     signedIn: true,
     call: (h) => h.deletedWhiteNoiseCollection(DEMO.uuid, RAIN),
-    request: { method: 'DELETE', path: '/api/v1/white-noise-audio-favorites', query: {}, body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: RAIN } },
+    request: {
+      method: 'DELETE',
+      path: '/api/v1/white-noise-audio-favorites',
+      query: {},
+      body: { userUuid: DEMO.uuid, whiteNoiseAudioUuid: RAIN },
+    },
     check: (r, c) => {
       ok(r);
       expect(c.stub.state.soundFavorites.map((f) => f.target)).toEqual([OCEAN]);
@@ -189,7 +253,11 @@ const rows: Row[] = [
     name: 'list the saved mixes from page 1',
     signedIn: true,
     call: (h) => h.getMixAudioList(DEMO.uuid),
-    request: { method: 'GET', path: '/api/v1/white-noise-audios/user/list', query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/white-noise-audios/user/list',
+      query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid },
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(MixAudioListResp);
       const mix = (r as MixAudioListResp).data!.list![0];
@@ -202,21 +270,37 @@ const rows: Row[] = [
     name: 'upload a rendered mix under the last part of its path',
     signedIn: true,
     call: (h) => h.uploadAudioFile({ path: '/data/tamber/mix/mix_1.mp3', data: new Uint8Array(64) }),
-    request: { method: 'POST', path: '/api/v1/white-noise-audios/user/upload', body: { files: [{ field: 'file', filename: 'mix_1.mp3', size: 64 }] } },
-    check: (r) => expect((r as { data?: { key?: string } }).data?.key).toMatch(/^uploads\/white-noise-audio\/[0-9a-f]+-mix_1\.mp3$/),
+    request: {
+      method: 'POST',
+      path: '/api/v1/white-noise-audios/user/upload',
+      body: { files: [{ field: 'file', filename: 'mix_1.mp3', size: 64 }] },
+    },
+    check: (r) =>
+      expect((r as { data?: { key?: string } }).data?.key).toMatch(
+        /^uploads\/white-noise-audio\/[0-9a-f]+-mix_1\.mp3$/,
+      ),
   },
   {
     name: 'save a mix of two tracks, the tracks as one JSON text',
     signedIn: true,
     call: async (h) => {
       const key = (await h.uploadAudioFile({ path: 'mix/m.mp3', data: new Uint8Array(8) })).data!.key!;
-      const tracks = [new WhiteNoise('Soft Rain', { uuid: RAIN_MATERIAL, volume: 80 }), new WhiteNoise('Wind', { uuid: WIND_MATERIAL, volume: 30 })];
+      const tracks = [
+        new WhiteNoise('Soft Rain', { uuid: RAIN_MATERIAL, volume: 80 }),
+        new WhiteNoise('Wind', { uuid: WIND_MATERIAL, volume: 30 }),
+      ];
       return h.createUserMixAudio('Soft Rain X Wind', key, tracks, 'Storm', DEMO.uuid);
     },
     request: {
       method: 'POST',
       path: '/api/v1/white-noise-audios/user',
-      body: { userUuid: DEMO.uuid, title: 'Storm', desc: 'Soft Rain X Wind', mixinfo: expect.any(String), file: expect.stringMatching(/^uploads\//) },
+      body: {
+        userUuid: DEMO.uuid,
+        title: 'Storm',
+        desc: 'Soft Rain X Wind',
+        mixinfo: expect.any(String),
+        file: expect.stringMatching(/^uploads\//),
+      },
     },
     check: (r, c) => {
       ok(r);
@@ -243,11 +327,25 @@ const rows: Row[] = [
   {
     name: 'list the official profiles, unpaged, with the empty user id while signed out',
     call: (h) => h.getPEQList('OFFICIAL', ARIA),
-    request: { method: 'GET', path: '/api/v1/peq-configs/all', query: { type: 'OFFICIAL', productUuid: ARIA, userUuid: '' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/peq-configs/all',
+      query: { type: 'OFFICIAL', productUuid: ARIA, userUuid: '' },
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(PEQList);
-      expect((r as PEQList).data!.map((p) => p.title)).toEqual(['Tamber Signature', 'Deep Bass', 'Clear Vocal', 'Concert Hall']);
-      expect((r as PEQList).data![0]).toMatchObject({ like: '652', downloadcount: '3452', isFavorited: false, tags: [{ name: 'Balanced' }] });
+      expect((r as PEQList).data!.map((p) => p.title)).toEqual([
+        'Tamber Signature',
+        'Deep Bass',
+        'Clear Vocal',
+        'Concert Hall',
+      ]);
+      expect((r as PEQList).data![0]).toMatchObject({
+        like: '652',
+        downloadcount: '3452',
+        isFavorited: false,
+        tags: [{ name: 'Balanced' }],
+      });
     },
   },
   {
@@ -257,7 +355,15 @@ const rows: Row[] = [
     request: {
       method: 'GET',
       path: '/api/v1/peq-configs/all',
-      query: { type: 'STAR', productUuid: ARIA, userUuid: DEMO.uuid, orderType: 'LIKE', isDesc: 'false', pageIndex: '1', pageSize: '3' },
+      query: {
+        type: 'STAR',
+        productUuid: ARIA,
+        userUuid: DEMO.uuid,
+        orderType: 'LIKE',
+        isDesc: 'false',
+        pageIndex: '1',
+        pageSize: '3',
+      },
     },
     check: (r) => {
       expect(r).toBeInstanceOf(PEQTotalInfo);
@@ -270,7 +376,11 @@ const rows: Row[] = [
   {
     name: 'search the profiles: an unpaged list counted into a page',
     call: (h) => h.getPEQList('STAR', ARIA, { keyword: 'Lee', pageIndex: '1', pageSize: '10' }),
-    request: { method: 'GET', path: '/api/v1/peq-configs/all', query: { type: 'STAR', productUuid: ARIA, userUuid: '', keyword: 'Lee', pageIndex: '1', pageSize: '10' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/peq-configs/all',
+      query: { type: 'STAR', productUuid: ARIA, userUuid: '', keyword: 'Lee', pageIndex: '1', pageSize: '10' },
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(PEQTotalInfo);
       expect((r as PEQTotalInfo).total).toBe(2);
@@ -280,7 +390,11 @@ const rows: Row[] = [
   {
     name: 'read the answer to an empty page index as a page, the index left out of the query',
     call: (h) => h.getPEQList('STAR', ARIA, { pageIndex: '' }).catch((e: unknown) => e),
-    request: { method: 'GET', path: '/api/v1/peq-configs/all', query: { type: 'STAR', productUuid: ARIA, userUuid: '' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/peq-configs/all',
+      query: { type: 'STAR', productUuid: ARIA, userUuid: '' },
+    },
     // without an index the cloud answers the unpaged list, which does not read as a page
     check: (r) => expect(r).toBeInstanceOf(TypeError),
   },
@@ -288,7 +402,11 @@ const rows: Row[] = [
     name: 'list the own profiles with a title search',
     signedIn: true,
     call: (h) => h.getPEQListMine(ARIA, { title: 'night' }),
-    request: { method: 'GET', path: '/api/v1/peq-configs/mine', query: { userUuid: DEMO.uuid, productUuid: ARIA, title: 'night' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/peq-configs/mine',
+      query: { userUuid: DEMO.uuid, productUuid: ARIA, title: 'night' },
+    },
     check: (r) => expect((r as PEQItem[]).map((p) => p.uuid)).toEqual(['c05718ce-1240-5dd4-b191-79fccb9387a6']),
   },
   {
@@ -297,7 +415,11 @@ const rows: Row[] = [
     request: { method: 'GET', path: '/api/v1/peq-configs/5ccd37f1-79e3-541b-8334-d642ffaea67e', query: {} },
     check: (r) => {
       expect(r).toBeInstanceOf(PEQInfo);
-      expect((r as PEQInfo).data).toMatchObject({ type: 'OFFICIAL', file: 'peq/aria-q1/peq-aria-q1-bass.txt', score_count: expect.any(String) });
+      expect((r as PEQInfo).data).toMatchObject({
+        type: 'OFFICIAL',
+        file: 'peq/aria-q1/peq-aria-q1-bass.txt',
+        score_count: expect.any(String),
+      });
       expect((r as PEQInfo).data!.appResources!.map((a) => a.uri)).toEqual(['/qualcomm', '/peq']);
     },
   },
@@ -316,7 +438,11 @@ const rows: Row[] = [
     name: 'page through the favourite profiles of a product',
     signedIn: true,
     call: (h) => h.getPEQCollectionList('1', '10', ARIA, DEMO.uuid),
-    request: { method: 'GET', path: '/api/v1/peq-config-favorites/list', query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid, productUuid: ARIA } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/peq-config-favorites/list',
+      query: { pageIndex: '1', pageSize: '10', userUuid: DEMO.uuid, productUuid: ARIA },
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(PeqCollectionResp);
       expect((r as PeqCollectionResp).data?.total).toBe(2);
@@ -330,14 +456,23 @@ const rows: Row[] = [
     name: 'favour a profile',
     signedIn: true,
     call: (h) => h.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid),
-    request: { method: 'POST', path: '/api/v1/peq-config-favorites', body: { userUuid: DEMO.uuid, peqConfigUuid: '8c666fae-fad7-5aa5-bc84-1fb6506fc9d2' } },
+    request: {
+      method: 'POST',
+      path: '/api/v1/peq-config-favorites',
+      body: { userUuid: DEMO.uuid, peqConfigUuid: '8c666fae-fad7-5aa5-bc84-1fb6506fc9d2' },
+    },
     check: ok,
   },
   {
     name: 'unfavour a profile, its keys in the body of the delete',
     signedIn: true,
     call: (h) => h.deletedPEQCollection('5ccd37f1-79e3-541b-8334-d642ffaea67e', DEMO.uuid),
-    request: { method: 'DELETE', path: '/api/v1/peq-config-favorites', query: {}, body: { userUuid: DEMO.uuid, peqConfigUuid: '5ccd37f1-79e3-541b-8334-d642ffaea67e' } },
+    request: {
+      method: 'DELETE',
+      path: '/api/v1/peq-config-favorites',
+      query: {},
+      body: { userUuid: DEMO.uuid, peqConfigUuid: '5ccd37f1-79e3-541b-8334-d642ffaea67e' },
+    },
     check: ok,
   },
   ...(
@@ -347,18 +482,20 @@ const rows: Row[] = [
       ['like a profile', 'addLike', 'addLike', 'like', '592'],
       ['count a download', 'addDownloadCount', 'addDownloadCount', 'downloadcount', '1392'],
     ] as const
-  ).map(
-    ([name, op, action, field, after]): Row => ({
-      name: `${name}, without a body`,
-      signedIn: true,
-      call: (h) => h[op]('5ccd37f1-79e3-541b-8334-d642ffaea67e'),
-      request: { method: 'PATCH', path: `/api/v1/peq-configs/5ccd37f1-79e3-541b-8334-d642ffaea67e/${action}`, body: null },
-      check: (r, c) => {
-        ok(r);
-        expect(profile(c, '5ccd37f1-79e3-541b-8334-d642ffaea67e')[field]).toBe(after);
-      },
-    }),
-  ),
+  ).map(([name, op, action, field, after]): Row => ({
+    name: `${name}, without a body`,
+    signedIn: true,
+    call: (h) => h[op]('5ccd37f1-79e3-541b-8334-d642ffaea67e'),
+    request: {
+      method: 'PATCH',
+      path: `/api/v1/peq-configs/5ccd37f1-79e3-541b-8334-d642ffaea67e/${action}`,
+      body: null,
+    },
+    check: (r, c) => {
+      ok(r);
+      expect(profile(c, '5ccd37f1-79e3-541b-8334-d642ffaea67e')[field]).toBe(after);
+    },
+  })),
   // Curve libraries
   {
     name: 'list the own target curves',
@@ -367,7 +504,9 @@ const rows: Row[] = [
     request: { method: 'GET', path: '/api/v1/freq-response/mine', query: { type: 'TARGET', userUuid: DEMO.uuid } },
     check: (r) => {
       expect((r as MineCurve[])[0]).toBeInstanceOf(MineCurve);
-      expect((r as MineCurve[]).map((c) => [c.title, c.file])).toEqual([['Night listening', 'curves/mine/demo-night.txt']]);
+      expect((r as MineCurve[]).map((c) => [c.title, c.file])).toEqual([
+        ['Night listening', 'curves/mine/demo-night.txt'],
+      ]);
     },
   },
   {
@@ -376,13 +515,20 @@ const rows: Row[] = [
     request: { method: 'GET', path: '/api/v1/responselib/allwithtag', query: { tagName: 'tamber', name: '' } },
     check: (r) => {
       expect((r as TargetCurve[]).map((c) => c.name)).toEqual(['Tamber Signature', 'Tamber Warm', 'Tamber Studio']);
-      expect(CurveViewItem.tft((r as TargetCurve[])[0])).toMatchObject({ file: 'curves/targets/tamber-signature.txt', status: false });
+      expect(CurveViewItem.tft((r as TargetCurve[])[0])).toMatchObject({
+        file: 'curves/targets/tamber-signature.txt',
+        status: false,
+      });
     },
   },
   {
     name: 'page through the featured raw curves, the page in the copy key only',
     call: (h) => h.getOriginalCurveLib({ type: 'STAR', pageIndex: '1', pageSize: '20' }),
-    request: { method: 'GET', path: '/api/v1/refresponse/all', query: { type: 'STAR', name: '', pageIndex: '1', pageSize: '20' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/refresponse/all',
+      query: { type: 'STAR', name: '', pageIndex: '1', pageSize: '20' },
+    },
     check: async (r) => {
       expect((r as OriginalCurve[]).map((c) => c.type)).toEqual(['STAR', 'STAR', 'STAR']);
       expect(await TamSpUtils.get('cachedOriginalCurveLib_STAR__p1')).toEqual(expect.any(String));
@@ -392,24 +538,42 @@ const rows: Row[] = [
     name: 'retitle an own target curve',
     signedIn: true,
     call: (h) => h.modifyCurve('mc-demo-night', 'Bedtime', 'TARGET'),
-    request: { method: 'PATCH', path: '/api/v1/freq-response/mc-demo-night', body: { title: 'Bedtime', type: 'TARGET' } },
+    request: {
+      method: 'PATCH',
+      path: '/api/v1/freq-response/mc-demo-night',
+      body: { title: 'Bedtime', type: 'TARGET' },
+    },
     check: (r, c) => {
       ok(r);
       expect(c.stub.state.mineCurves[0].title).toBe('Bedtime');
     },
   },
   {
-    name: 'rename an own raw curve, the item\'s other fields in the body',
+    name: "rename an own raw curve, the item's other fields in the body",
     signedIn: true,
     call: (h) =>
       h.modifyOriginalCurve(
         'Left ear, new tips',
-        new CurveViewItem({ uuid: 'oc-user-demo-left', file: 'curves/refs/demo-left-ear.txt', tags: [], userUuid: DEMO.uuid, type: 'USER', status: false }),
+        new CurveViewItem({
+          uuid: 'oc-user-demo-left',
+          file: 'curves/refs/demo-left-ear.txt',
+          tags: [],
+          userUuid: DEMO.uuid,
+          type: 'USER',
+          status: false,
+        }),
       ),
     request: {
       method: 'PATCH',
       path: '/api/v1/refresponse/oc-user-demo-left',
-      body: { name: 'Left ear, new tips', file: 'curves/refs/demo-left-ear.txt', tags: [], userUuid: DEMO.uuid, status: true, type: 'USER' },
+      body: {
+        name: 'Left ear, new tips',
+        file: 'curves/refs/demo-left-ear.txt',
+        tags: [],
+        userUuid: DEMO.uuid,
+        status: true,
+        type: 'USER',
+      },
     },
     check: ok,
   },
@@ -437,8 +601,17 @@ const rows: Row[] = [
     },
     check: (r) => {
       const list = r as MineCurve[];
-      expect(list.map((c) => c.title)).toEqual(['Kestrel K3 (L)', 'Kestrel K3 (R)', 'Kestrel Air (L)', 'Kestrel Air (R)']);
-      expect(list[0]).toMatchObject({ type: 'ORIGINAL', source: 'HUIHIFI', file: '/api/v1/huihifi/freq-response/hh-eval-0003/L/curve.txt' });
+      expect(list.map((c) => c.title)).toEqual([
+        'Kestrel K3 (L)',
+        'Kestrel K3 (R)',
+        'Kestrel Air (L)',
+        'Kestrel Air (R)',
+      ]);
+      expect(list[0]).toMatchObject({
+        type: 'ORIGINAL',
+        source: 'HUIHIFI',
+        file: '/api/v1/huihifi/freq-response/hh-eval-0003/L/curve.txt',
+      });
       expect(CurveViewItem.tfm(list[0]).externalRef).toEqual({
         platform: 'HUIHIFI',
         evaluationUuid: 'hh-eval-0003',
@@ -453,15 +626,27 @@ const rows: Row[] = [
     name: 'publish a profile with the signed-in author',
     signedIn: true,
     call: async (h) => {
-      const key = (await h.uploadFile({ path: 'peqConfigs/peq.txt', data: new TextEncoder().encode('[]') }, 'peq-config-file'))!.key!;
+      const key = (await h.uploadFile(
+        { path: 'peqConfigs/peq.txt', data: new TextEncoder().encode('[]') },
+        'peq-config-file',
+      ))!.key!;
       return h.uploadPEQ('My tuning', '', key, ARIA);
     },
     request: {
       method: 'POST',
       path: '/api/v1/peq-configs',
       body: {
-        title: 'My tuning', file: expect.stringMatching(/^uploads\/peq-config-file\//), desc: '', like: 0, dislike: 0, status: 1, type: 'USER',
-        productUuid: ARIA, userUuid: DEMO.uuid, username: 'demo', profilepic: 'images/avatars/avatar-1.svg',
+        title: 'My tuning',
+        file: expect.stringMatching(/^uploads\/peq-config-file\//),
+        desc: '',
+        like: 0,
+        dislike: 0,
+        status: 1,
+        type: 'USER',
+        productUuid: ARIA,
+        userUuid: DEMO.uuid,
+        username: 'demo',
+        profilepic: 'images/avatars/avatar-1.svg',
       },
     },
     check: (r, c) => {
@@ -476,10 +661,24 @@ const rows: Row[] = [
     name: 'publish a target curve',
     signedIn: true,
     call: (h) => h.uploadCurve('Custom plot', 'uploads/freq-response-file/x-customPlot.txt', 'TARGET'),
-    request: { method: 'POST', path: '/api/v1/freq-response', body: { title: 'Custom plot', file: 'uploads/freq-response-file/x-customPlot.txt', type: 'TARGET', userUuid: DEMO.uuid } },
+    request: {
+      method: 'POST',
+      path: '/api/v1/freq-response',
+      body: {
+        title: 'Custom plot',
+        file: 'uploads/freq-response-file/x-customPlot.txt',
+        type: 'TARGET',
+        userUuid: DEMO.uuid,
+      },
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(UploadCurveResp);
-      expect((r as UploadCurveResp).data).toMatchObject({ title: 'Custom plot', type: 'TARGET', userUuid: DEMO.uuid, uuid: expect.stringMatching(/^mc-/) });
+      expect((r as UploadCurveResp).data).toMatchObject({
+        title: 'Custom plot',
+        type: 'TARGET',
+        userUuid: DEMO.uuid,
+        uuid: expect.stringMatching(/^mc-/),
+      });
     },
   },
 ];
@@ -503,15 +702,36 @@ async function signInAs(username: string, password: string): Promise<Data> {
 
 describe('ownership in the stand-in', () => {
   it.each([
-    ['a profile', (h: HttpUtils) => h.deletedPEQMine('c05718ce-1240-5dd4-b191-79fccb9387a6'), (c: CloudTestContext) => c.stub.state.profiles.has('c05718ce-1240-5dd4-b191-79fccb9387a6')],
-    ['an official profile', (h: HttpUtils) => h.deletedPEQMine('5ccd37f1-79e3-541b-8334-d642ffaea67e'), (c: CloudTestContext) => c.stub.state.profiles.has('5ccd37f1-79e3-541b-8334-d642ffaea67e')],
-    ['a saved mix', (h: HttpUtils) => h.deletedUserMixAudio(DEMO_MIX), (c: CloudTestContext) => c.stub.state.mixes.length === 1],
-    ['a target curve', (h: HttpUtils) => h.deletedCurve('mc-demo-night'), (c: CloudTestContext) => c.stub.state.mineCurves.some((x) => x.uuid === 'mc-demo-night')],
-    ['a raw curve', (h: HttpUtils) => h.deletedOriginalCurve('oc-user-demo-left'), (c: CloudTestContext) => c.stub.state.originalCurves.some((x) => x.uuid === 'oc-user-demo-left')],
+    [
+      'a profile',
+      (h: HttpUtils) => h.deletedPEQMine('c05718ce-1240-5dd4-b191-79fccb9387a6'),
+      (c: CloudTestContext) => c.stub.state.profiles.has('c05718ce-1240-5dd4-b191-79fccb9387a6'),
+    ],
+    [
+      'an official profile',
+      (h: HttpUtils) => h.deletedPEQMine('5ccd37f1-79e3-541b-8334-d642ffaea67e'),
+      (c: CloudTestContext) => c.stub.state.profiles.has('5ccd37f1-79e3-541b-8334-d642ffaea67e'),
+    ],
+    [
+      'a saved mix',
+      (h: HttpUtils) => h.deletedUserMixAudio(DEMO_MIX),
+      (c: CloudTestContext) => c.stub.state.mixes.length === 1,
+    ],
+    [
+      'a target curve',
+      (h: HttpUtils) => h.deletedCurve('mc-demo-night'),
+      (c: CloudTestContext) => c.stub.state.mineCurves.some((x) => x.uuid === 'mc-demo-night'),
+    ],
+    [
+      'a raw curve',
+      (h: HttpUtils) => h.deletedOriginalCurve('oc-user-demo-left'),
+      (c: CloudTestContext) => c.stub.state.originalCurves.some((x) => x.uuid === 'oc-user-demo-left'),
+    ],
     [
       'a curve title',
       (h: HttpUtils) => h.modifyCurve('mc-demo-night', 'Mine now', 'TARGET'),
-      (c: CloudTestContext) => c.stub.state.mineCurves.find((x) => x.uuid === 'mc-demo-night')?.title === 'Night listening',
+      (c: CloudTestContext) =>
+        c.stub.state.mineCurves.find((x) => x.uuid === 'mc-demo-night')?.title === 'Night listening',
     ],
   ])("refuses another user's change to %s and keeps it", async (_name, change, kept) => {
     await signInAs('lee', 'leepass2');
@@ -522,7 +742,9 @@ describe('ownership in the stand-in', () => {
   it('refuses changes without a session, and a user id that is not the caller', async () => {
     await expect(ctx.http.addWhiteNoiseCollection(DEMO.uuid, WIND)).rejects.toMatchObject({ status: 401 });
     await signInAs('lee', 'leepass2');
-    await expect(ctx.http.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid)).rejects.toMatchObject({ status: 403 });
+    await expect(ctx.http.addPEQCollection('8c666fae-fad7-5aa5-bc84-1fb6506fc9d2', DEMO.uuid)).rejects.toMatchObject({
+      status: 403,
+    });
     await expect(ctx.http.getMixAudioList(DEMO.uuid)).rejects.toMatchObject({ status: 403 });
     expect(ctx.stub.state.profileFavorites.filter((f) => f.userUuid === 'u-0002-lee')).toEqual([]);
   });

@@ -22,7 +22,10 @@ afterEach(() => {
 
 describe('outside curve library', () => {
   it('shares one request between callers of the same query, keyword blanks aside, and gives each its own list', async () => {
-    const [a, b] = await Promise.all([ctx.http.getHuiHifiCurveLib('TARGET', 'mirren'), ctx.http.getHuiHifiCurveLib('TARGET', ' mirren  ')]);
+    const [a, b] = await Promise.all([
+      ctx.http.getHuiHifiCurveLib('TARGET', 'mirren'),
+      ctx.http.getHuiHifiCurveLib('TARGET', ' mirren  '),
+    ]);
     expect(sent(HUIHIFI)).toBe(1);
     expect(a).not.toBe(b);
     expect(a.map((c) => c.toJson())).toEqual(b.map((c) => c.toJson()));
@@ -82,7 +85,12 @@ describe('outside curve library', () => {
     ctx.setMode({ kind: 'reply', status: 200, body: { code: 503, desc: 'upstream busy' } }, HUIHIFI);
     expect(await ctx.http.getHuiHifiCurveLib('TARGET', 'solace')).toEqual([]);
     ctx.setMode({ kind: 'normal' });
-    expect((await ctx.http.getHuiHifiCurveLib('TARGET', 'solace')).map((c) => c.title)).toEqual(['Solace Buds 2 (L)', 'Solace Buds 2 (R)', 'Solace One (L)', 'Solace One (R)']);
+    expect((await ctx.http.getHuiHifiCurveLib('TARGET', 'solace')).map((c) => c.title)).toEqual([
+      'Solace Buds 2 (L)',
+      'Solace Buds 2 (R)',
+      'Solace One (L)',
+      'Solace One (R)',
+    ]);
     expect(sent(HUIHIFI)).toBe(2);
   });
 
@@ -96,7 +104,13 @@ describe('outside curve library', () => {
   });
 
   it('reads only the objects of the list', async () => {
-    const list = [{ evaluationUuid: 'e1', group: 'L', title: 'One' }, 'text', 7, null, { evaluationUuid: 'e2', group: 'R', title: 'Two' }];
+    const list = [
+      { evaluationUuid: 'e1', group: 'L', title: 'One' },
+      'text',
+      7,
+      null,
+      { evaluationUuid: 'e2', group: 'R', title: 'Two' },
+    ];
     ctx.setMode({ kind: 'reply', status: 200, body: { code: 200, data: { list } } }, HUIHIFI);
     expect((await ctx.http.getHuiHifiCurveLib('TARGET', 'x')).map((c) => c.title)).toEqual(['One', 'Two']);
   });
@@ -105,9 +119,17 @@ describe('outside curve library', () => {
     [
       'a blank in the evaluation and a slash in the group are encoded',
       { evaluationUuid: 'ev 1', group: 'L/R', type: 'OTHER' },
-      { file: '/api/v1/huihifi/freq-response/ev%201/L%2FR/curve.txt', detailPath: '/api/v1/huihifi/evaluations/ev%201/raw-fr', type: 'TARGET' },
+      {
+        file: '/api/v1/huihifi/freq-response/ev%201/L%2FR/curve.txt',
+        detailPath: '/api/v1/huihifi/evaluations/ev%201/raw-fr',
+        type: 'TARGET',
+      },
     ],
-    ['no group gives no curve path and no file', { evaluationUuid: 'ev2' }, { file: undefined, detailPath: '/api/v1/huihifi/evaluations/ev2/raw-fr', type: 'TARGET' }],
+    [
+      'no group gives no curve path and no file',
+      { evaluationUuid: 'ev2' },
+      { file: undefined, detailPath: '/api/v1/huihifi/evaluations/ev2/raw-fr', type: 'TARGET' },
+    ],
     [
       'a file on the cloud origin is kept',
       { evaluationUuid: 'ev3', group: 'L', file: 'CLOUD/cdn/curves/x.txt' },
@@ -116,7 +138,11 @@ describe('outside curve library', () => {
     [
       'a file elsewhere gives way to the relayed curve',
       { evaluationUuid: 'ev4', group: 'L', file: 'https://tracker.example/curve.txt' },
-      { file: '/api/v1/huihifi/freq-response/ev4/L/curve.txt', detailPath: '/api/v1/huihifi/evaluations/ev4/raw-fr', type: 'TARGET' },
+      {
+        file: '/api/v1/huihifi/freq-response/ev4/L/curve.txt',
+        detailPath: '/api/v1/huihifi/evaluations/ev4/raw-fr',
+        type: 'TARGET',
+      },
     ],
   ])('converts an item: %s', (_name, raw, expected) => {
     const item = JSON.parse(JSON.stringify(raw).replace('CLOUD', ctx.stub.url)) as Record<string, unknown>;
@@ -172,11 +198,17 @@ describe('curve libraries and offline copies', () => {
   });
 
   it('answers the prompt-tone copy when an answer does not read, and nothing without one', async () => {
-    ctx.setMode({ kind: 'reply', status: 200, body: { code: 200, data: [{ uuid: 'x', sku: '1' }] } }, '/api/v1/related-product-ota');
+    ctx.setMode(
+      { kind: 'reply', status: 200, body: { code: 200, data: [{ uuid: 'x', sku: '1' }] } },
+      '/api/v1/related-product-ota',
+    );
     expect(await ctx.http.getPromptTone(ARIA)).toEqual([]);
     ctx.setMode({ kind: 'normal' });
     const good = await ctx.http.getPromptTone(ARIA);
-    ctx.setMode({ kind: 'reply', status: 200, body: { code: 200, data: [{ uuid: 'x', sku: '1' }] } }, '/api/v1/related-product-ota');
+    ctx.setMode(
+      { kind: 'reply', status: 200, body: { code: 200, data: [{ uuid: 'x', sku: '1' }] } },
+      '/api/v1/related-product-ota',
+    );
     expect((await ctx.http.getPromptTone(ARIA)).map((t) => t.uuid)).toEqual(good.map((t) => t.uuid));
     expect(await TamSpUtils.get(`cachedPromptTone_${ARIA}`)).toContain('"promptToneIndex"');
   });

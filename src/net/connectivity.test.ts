@@ -12,11 +12,15 @@ function fakeWebView(type: string | undefined, onLine = true) {
   };
   const nav = { onLine, connection: type === undefined ? undefined : connection };
   const win = {
-    addEventListener: (t: string, l: () => void) => void (winListeners.get(t) ?? winListeners.set(t, new Set()).get(t)!).add(l),
+    addEventListener: (t: string, l: () => void) =>
+      void (winListeners.get(t) ?? winListeners.set(t, new Set()).get(t)!).add(l),
     removeEventListener: (t: string, l: () => void) => void winListeners.get(t)?.delete(l),
   } as unknown as Pick<Window, 'addEventListener' | 'removeEventListener'>;
   return {
-    checker: navigatorConnectivity(() => nav, () => win),
+    checker: navigatorConnectivity(
+      () => nav,
+      () => win,
+    ),
     switchTo(next: string) {
       connection.type = next;
       for (const l of changeListeners) l();

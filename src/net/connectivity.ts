@@ -40,7 +40,11 @@ export function connectionKinds(nav: NavigatorLike | undefined): string[] {
 }
 
 /** Follows the reported type's changes where there is one, and going on- and offline everywhere. */
-function watchNavigator(nav: NavigatorLike | undefined, win: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined, listener: (kinds: string[]) => void): () => void {
+function watchNavigator(
+  nav: NavigatorLike | undefined,
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined,
+  listener: (kinds: string[]) => void,
+): () => void {
   let last = connectionKinds(nav).join();
   const changed = () => {
     const kinds = connectionKinds(nav);
@@ -63,7 +67,8 @@ function watchNavigator(nav: NavigatorLike | undefined, win: Pick<Window, 'addEv
 /** The checker of a page's own navigator (the phone's web view, or a browser). */
 export function navigatorConnectivity(
   nav: () => NavigatorLike | undefined = () => (globalThis as { navigator?: NavigatorLike }).navigator,
-  win: () => Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = () => (typeof window === 'undefined' ? undefined : window),
+  win: () => Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = () =>
+    typeof window === 'undefined' ? undefined : window,
 ): ConnectivityChecker {
   return {
     checkConnectivity: () => Promise.resolve(connectionKinds(nav())),

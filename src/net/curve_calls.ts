@@ -1,6 +1,14 @@
 import { Constant } from '../common/constant';
 import { Base } from './bean/base';
-import { CurveViewItem, MineCurve, MineCurveLib, OriginalCurve, OriginalCurveLib, TargetCurve, TargetCurveLib } from './bean/curve_lib';
+import {
+  CurveViewItem,
+  MineCurve,
+  MineCurveLib,
+  OriginalCurve,
+  OriginalCurveLib,
+  TargetCurve,
+  TargetCurveLib,
+} from './bean/curve_lib';
 import { isJsonObject } from './bean/json_fields';
 import { isSuccessCode } from './bean/record';
 import { UploadCurveResp } from './bean/upload_resp';
@@ -44,7 +52,12 @@ export function clearHuiHifiCurveCache(): void {
 async function fetchHuiHifiCurveLib(type: string, keyword: string): Promise<{ curves: MineCurve[]; good: boolean }> {
   const query: Query = { orderBy: 'createTime', direction: 'DESC', category: 'EARBUDS', pageSize: '100' };
   if (keyword !== '') query.keyword = keyword;
-  const cacheOptions = { ...HttpClient.getCacheOptions(), policy: 'forceCache' as const, maxAgeMs: HUIHIFI_DISK_MAX_AGE_MS, storeIf: isGoodHuiHifiAnswer };
+  const cacheOptions = {
+    ...HttpClient.getCacheOptions(),
+    policy: 'forceCache' as const,
+    maxAgeMs: HUIHIFI_DISK_MAX_AGE_MS,
+    storeIf: isGoodHuiHifiAnswer,
+  };
   const r = await send('GET', '/api/v1/huihifi/freq-response/all', { query, options: { cacheOptions } });
   const body: unknown = r.data;
   const good = isGoodHuiHifiAnswer(body);
@@ -56,7 +69,8 @@ async function fetchHuiHifiCurveLib(type: string, keyword: string): Promise<{ cu
 /** One relayed item as a curve of the outside library; its file is the relay's curve path unless it names one on our own origins. */
 export function huiHifiItemToMineCurve(item: Record<string, unknown>, type: string): MineCurve {
   const copy: Record<string, unknown> = { ...item };
-  const asText = (v: unknown) => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  const asText = (v: unknown) =>
+    v == null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
   const evaluationUuid = asText(item.evaluationUuid);
   const group = asText(item.group);
   const curvePath =
@@ -69,7 +83,8 @@ export function huiHifiItemToMineCurve(item: Record<string, unknown>, type: stri
     platform: 'HUIHIFI',
     evaluationUuid,
     group,
-    detailPath: evaluationUuid !== '' ? `/api/v1/huihifi/evaluations/${encodeURIComponent(evaluationUuid)}/raw-fr` : null,
+    detailPath:
+      evaluationUuid !== '' ? `/api/v1/huihifi/evaluations/${encodeURIComponent(evaluationUuid)}/raw-fr` : null,
     curvePath,
   };
   const own = item.file;
@@ -99,7 +114,9 @@ export const curveCalls = {
   },
 
   /** The raw response curves of a type ("OFFICIAL", "STAR", "USER"); a refusal of the cloud leaves the kept copy answering. */
-  async getOriginalCurveLib(opts: { name?: string; pageIndex?: string; pageSize?: string; type?: string } = {}): Promise<OriginalCurve[]> {
+  async getOriginalCurveLib(
+    opts: { name?: string; pageIndex?: string; pageSize?: string; type?: string } = {},
+  ): Promise<OriginalCurve[]> {
     const name = opts.name ?? '';
     const type = opts.type ?? '';
     const query: Query = { type, name };
@@ -115,20 +132,35 @@ export const curveCalls = {
   },
 
   async modifyCurve(uuid: string, title: string, type: string): Promise<Base> {
-    return Base.fromJson((await send('PATCH', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { body: { title, type } })).data);
+    return Base.fromJson(
+      (await send('PATCH', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { body: { title, type } })).data,
+    );
   },
 
   async modifyOriginalCurve(name: string, item: CurveViewItem): Promise<Base> {
-    const body = { name, file: item.file ?? null, tags: item.tags ?? null, userUuid: item.userUuid ?? null, status: true, type: item.type ?? null };
-    return Base.fromJson((await send('PATCH', fillPath('/api/v1/refresponse/{uuid}', 'uuid', item.uuid ?? ''), { body })).data);
+    const body = {
+      name,
+      file: item.file ?? null,
+      tags: item.tags ?? null,
+      userUuid: item.userUuid ?? null,
+      status: true,
+      type: item.type ?? null,
+    };
+    return Base.fromJson(
+      (await send('PATCH', fillPath('/api/v1/refresponse/{uuid}', 'uuid', item.uuid ?? ''), { body })).data,
+    );
   },
 
   async deletedCurve(uuid: string): Promise<Base> {
-    return Base.fromJson((await send('DELETE', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { options: noDiskCache() })).data);
+    return Base.fromJson(
+      (await send('DELETE', fillPath('/api/v1/freq-response/{uuid}', 'uuid', uuid), { options: noDiskCache() })).data,
+    );
   },
 
   async deletedOriginalCurve(uuid: string): Promise<Base> {
-    return Base.fromJson((await send('DELETE', fillPath('/api/v1/refresponse/{uuid}', 'uuid', uuid), { options: noDiskCache() })).data);
+    return Base.fromJson(
+      (await send('DELETE', fillPath('/api/v1/refresponse/{uuid}', 'uuid', uuid), { options: noDiskCache() })).data,
+    );
   },
 
   /**
@@ -159,7 +191,9 @@ export const curveCalls = {
   /** Creates the curve row for a curve file uploaded under "freq-response-file". */
   async uploadCurve(title: string, file: string, type: string): Promise<UploadCurveResp> {
     const body = { title, file, type, userUuid: signedInUuid() };
-    return UploadCurveResp.fromJson((await send('POST', '/api/v1/freq-response', { body, options: noDiskCache() })).data);
+    return UploadCurveResp.fromJson(
+      (await send('POST', '/api/v1/freq-response', { body, options: noDiskCache() })).data,
+    );
   },
 };
 export type CurveCalls = typeof curveCalls;

@@ -11,7 +11,8 @@ export const deviceCalls = {
     const productType = opts.productType ?? '';
     const v = await fetchWithCache(
       `cachedDeviceList_${productType}`,
-      async () => usableProducts((await getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data),
+      async () =>
+        usableProducts((await getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data),
       { emptyValue: () => [] },
     );
     return rebuildList(v, NetDevice);
@@ -19,15 +20,16 @@ export const deviceCalls = {
 
   async getProductInfo(productUuid: string): Promise<ProductInfo | null> {
     const path = fillPath('/api/v1/products/{uuid}', 'uuid', productUuid);
-    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, async () => requireData(await getEnvelope(ProductInfo, path)));
+    const v = await fetchWithCache(`cachedProductInfo_${productUuid}`, async () =>
+      requireData(await getEnvelope(ProductInfo, path)),
+    );
     return rebuildEnvelope(v, ProductInfo);
   },
 
   async getProductRelatedUUIDs(productUuid: string): Promise<RelatedUUIDInfo | null> {
     const path = fillPath('/api/v1/products/{uuid}/relations/uuids', 'uuid', productUuid);
-    const v = await fetchWithCache(
-      `cachedProductRelatedUUIDs_${productUuid}`,
-      () => getEnvelope(RelatedUUIDInfo, path),
+    const v = await fetchWithCache(`cachedProductRelatedUUIDs_${productUuid}`, () =>
+      getEnvelope(RelatedUUIDInfo, path),
     );
     return rebuildEnvelope(v, RelatedUUIDInfo);
   },

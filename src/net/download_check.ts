@@ -50,7 +50,11 @@ export function isSecureTransport(url: string, release: boolean = isReleaseBuild
 }
 
 /** Whether a firmware image may be fetched from `url`: the file CDN, over https in a release build. */
-export function isFirmwareUrl(url: string, isChina: boolean = Constant.isChina, release: boolean = isReleaseBuild()): boolean {
+export function isFirmwareUrl(
+  url: string,
+  isChina: boolean = Constant.isChina,
+  release: boolean = isReleaseBuild(),
+): boolean {
   return isCdnUrl(url, isChina) && isSecureTransport(url, release);
 }
 
@@ -74,7 +78,11 @@ export function cdnFileUrl(key: string, isChina: boolean = Constant.isChina): st
 }
 
 /** Whether an app package may be fetched from `url`: the file CDN or the update service's own origin, over https in a release build. */
-export function isUpdatePackageUrl(url: string, isChina: boolean = Constant.isChina, release: boolean = isReleaseBuild()): boolean {
+export function isUpdatePackageUrl(
+  url: string,
+  isChina: boolean = Constant.isChina,
+  release: boolean = isReleaseBuild(),
+): boolean {
   if (!isSecureTransport(url, release)) return false;
   if (isCdnUrl(url, isChina)) return true;
   // Without a configured address the update service is asked on the app's own origin.
@@ -96,8 +104,12 @@ export interface FileExpectation {
 /** The size and hash a cloud record carries, when it carries well-formed ones. */
 export function expectationOf(record: object | null | undefined): FileExpectation {
   const loose = (record ?? {}) as Record<string, unknown>;
-  const size = [loose.fileSize, loose.size].find((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0);
-  const sha256 = [loose.sha256, loose.fileSha256].find((v): v is string => typeof v === 'string' && /^[0-9a-f]{64}$/i.test(v));
+  const size = [loose.fileSize, loose.size].find(
+    (v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+  );
+  const sha256 = [loose.sha256, loose.fileSha256].find(
+    (v): v is string => typeof v === 'string' && /^[0-9a-f]{64}$/i.test(v),
+  );
   return { size, sha256: sha256?.toLowerCase() };
 }
 
@@ -109,7 +121,11 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 export type FileProblem = 'empty' | 'tooLarge' | 'size' | 'hash';
 
 /** Null when the bytes may be handed on; otherwise what is wrong with them. */
-export async function checkBytes(bytes: Uint8Array | null, expect: FileExpectation, maxBytes: number): Promise<FileProblem | null> {
+export async function checkBytes(
+  bytes: Uint8Array | null,
+  expect: FileExpectation,
+  maxBytes: number,
+): Promise<FileProblem | null> {
   if (!bytes || bytes.length === 0) return 'empty';
   if (bytes.length > maxBytes) return 'tooLarge';
   if (expect.size !== undefined && bytes.length !== expect.size) return 'size';

@@ -8,7 +8,9 @@ const dom = await vi.hoisted(async () => {
   type Dom = { window: { XMLHttpRequest: unknown; close(): void } };
   // The package ships no types; only its window's XMLHttpRequest is used.
   const jsdom = 'jsdom';
-  const { JSDOM } = (await import(/* @vite-ignore */ jsdom)) as { JSDOM: new (html: string, options: { url: string }) => Dom };
+  const { JSDOM } = (await import(/* @vite-ignore */ jsdom)) as {
+    JSDOM: new (html: string, options: { url: string }) => Dom;
+  };
   const d = new JSDOM('', { url: 'http://localhost/' });
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = d.window.XMLHttpRequest;
   return d;
@@ -31,13 +33,17 @@ describe('download progress in the browser', () => {
   ])('%s reports no progress and fails', async (_name, status, body) => {
     ctx.setMode({ kind: 'reply', status, body, contentType: 'text/html' }, '/cdn/');
     const seen: number[] = [];
-    await expect(ctx.http.downloadFile(ctx.stub.url + FW, 'ota/failed.bin', { progressCallback: (r, t) => seen.push(r / t) })).rejects.toMatchObject({ kind: 'status', status });
+    await expect(
+      ctx.http.downloadFile(ctx.stub.url + FW, 'ota/failed.bin', { progressCallback: (r, t) => seen.push(r / t) }),
+    ).rejects.toMatchObject({ kind: 'status', status });
     expect(seen).toEqual([]);
   });
 
   it('the file itself moves the progress to its end', async () => {
     const seen: number[] = [];
-    const r = await ctx.http.downloadFile(ctx.stub.url + FW, 'ota/fw.bin', { progressCallback: (received, total) => seen.push(received / total) });
+    const r = await ctx.http.downloadFile(ctx.stub.url + FW, 'ota/fw.bin', {
+      progressCallback: (received, total) => seen.push(received / total),
+    });
     expect(r.statusCode).toBe(200);
     expect(seen.at(-1)).toBe(1);
   });

@@ -7,7 +7,16 @@ import { CloudError } from './cloud_error';
 import { UploadError } from './upload_error';
 import { HttpClient } from './http_client';
 import { NetSettings } from './net_settings';
-import { CancelToken, dataPath, fillPath, noDiskCache, send, type DownloadResponse, type FeedbackArgs, type UploadSource } from './http_core';
+import {
+  CancelToken,
+  dataPath,
+  fillPath,
+  noDiskCache,
+  send,
+  type DownloadResponse,
+  type FeedbackArgs,
+  type UploadSource,
+} from './http_core';
 
 /**
  * A multipart form with the one part "file", named after the last segment of
@@ -17,9 +26,15 @@ async function fileForm(file: UploadSource): Promise<FormData> {
   const limit = NetSettings.uploadMaxBytes;
   const path = typeof file === 'string' ? file : file.path;
   const name = path.slice(path.lastIndexOf('/') + 1);
-  const size = typeof file === 'string' ? await appFiles().size(dataPath(file)) : file.data instanceof Blob ? file.data.size : file.data.byteLength;
+  const size =
+    typeof file === 'string'
+      ? await appFiles().size(dataPath(file))
+      : file.data instanceof Blob
+        ? file.data.size
+        : file.data.byteLength;
   if (size !== null && size > limit) throw new UploadError('tooLarge', limit);
-  let data: Blob | Uint8Array | null = typeof file === 'string' ? await appFiles().readBytes(dataPath(file)) : file.data;
+  let data: Blob | Uint8Array | null =
+    typeof file === 'string' ? await appFiles().readBytes(dataPath(file)) : file.data;
   if (data === null) throw new Error(`no file to upload: ${name}`);
   // The file may have grown between the look and the read.
   if ((data instanceof Blob ? data.size : data.byteLength) > limit) throw new UploadError('tooLarge', limit);
@@ -87,7 +102,11 @@ export const feedbackCalls = {
   async downloadFile(
     url: string,
     savePath: string,
-    opts: { cancelToken?: CancelToken; progressCallback?: (received: number, total: number) => void; maxBytes?: number } = {},
+    opts: {
+      cancelToken?: CancelToken;
+      progressCallback?: (received: number, total: number) => void;
+      maxBytes?: number;
+    } = {},
   ): Promise<DownloadResponse> {
     const client = HttpClient.getInstance();
     const r = await client.request<ArrayBuffer>({

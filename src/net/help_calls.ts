@@ -1,4 +1,15 @@
-import { PgyUpdate, Protocol, ProtocolItem, ProtocolV2, ProductManual, ProductManualData, QAResp, Update, WallPaper, WallPaperData } from './bean/help';
+import {
+  PgyUpdate,
+  Protocol,
+  ProtocolItem,
+  ProtocolV2,
+  ProductManual,
+  ProductManualData,
+  QAResp,
+  Update,
+  WallPaper,
+  WallPaperData,
+} from './bean/help';
 import { HttpClient } from './http_client';
 import { rebuildEnvelope, rebuildList } from './http_utils_helpers';
 import { NetSettings } from './net_settings';
@@ -18,16 +29,24 @@ export const helpCalls = {
   },
 
   async getProductManual(): Promise<ProductManualData[] | null> {
-    return ProductManual.fromJson((await send('GET', '/api/v1/products/manual', { query: { appType: 'android' } })).data).data ?? null;
+    return (
+      ProductManual.fromJson((await send('GET', '/api/v1/products/manual', { query: { appType: 'android' } })).data)
+        .data ?? null
+    );
   },
 
   async getProtocol(): Promise<ProtocolItem[]> {
-    const v = await fetchWithCache('cachedProtocol', async () => (await getEnvelope(Protocol, '/api/v1/policies/all')).data);
+    const v = await fetchWithCache(
+      'cachedProtocol',
+      async () => (await getEnvelope(Protocol, '/api/v1/policies/all')).data,
+    );
     return rebuildList(v, ProtocolItem);
   },
 
   async getProtocolV2(): Promise<ProtocolV2 | null> {
-    const v = await fetchWithCache('cachedProtocolV2', async () => requireData(await getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest')));
+    const v = await fetchWithCache('cachedProtocolV2', async () =>
+      requireData(await getEnvelope(ProtocolV2, '/api/v2/protocolv2/getNewest')),
+    );
     return rebuildEnvelope(v, ProtocolV2);
   },
 

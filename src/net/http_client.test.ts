@@ -72,9 +72,21 @@ describe('time limits by silence, not by length', () => {
   const FW = '/cdn/firmware/aria-q1-1.2.10.bin';
 
   it.each([
-    ['a download that keeps trickling past the limit completes', { kind: 'throttle', chunkBytes: 50, intervalMs: 100 } as const, null],
-    ['a download that stalls after its first bytes fails as a time-out', { kind: 'stall', afterBytes: 100 } as const, 'timeout'],
-    ['a server that answers nothing within the limit fails as a time-out', { kind: 'slow', delayMs: 3000 } as const, 'timeout'],
+    [
+      'a download that keeps trickling past the limit completes',
+      { kind: 'throttle', chunkBytes: 50, intervalMs: 100 } as const,
+      null,
+    ],
+    [
+      'a download that stalls after its first bytes fails as a time-out',
+      { kind: 'stall', afterBytes: 100 } as const,
+      'timeout',
+    ],
+    [
+      'a server that answers nothing within the limit fails as a time-out',
+      { kind: 'slow', delayMs: 3000 } as const,
+      'timeout',
+    ],
   ])('%s', async (_name, mode, failure) => {
     // Client progress comes at most three times a second, so the limit stays above that.
     HttpClient.idleTimeoutMs = 800;

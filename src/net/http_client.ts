@@ -1,4 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { nextTask } from '../common/clock';
 import { Constant } from '../common/constant';
 import { CloudError } from './cloud_error';
@@ -133,7 +139,11 @@ export class HttpClient {
   static getCacheOptions(): CacheOptions {
     const path = `${Constant.ROOT_DIR}/${CACHE_DIR}`;
     if (HttpClient.cacheOptions && HttpClient.cachePath === path) return HttpClient.cacheOptions;
-    HttpClient.cacheOptions = { store: new ResponseCacheStore(CACHE_DIR), policy: 'request', storeIf: isSuccessEnvelope };
+    HttpClient.cacheOptions = {
+      store: new ResponseCacheStore(CACHE_DIR),
+      policy: 'request',
+      storeIf: isSuccessEnvelope,
+    };
     HttpClient.cachePath = path;
     return HttpClient.cacheOptions;
   }
@@ -228,7 +238,14 @@ export class HttpClient {
       }
       config.servedFromCache = true;
       config.adapter = () =>
-        Promise.resolve({ data: hit.data, status: hit.status, statusText: 'OK', headers: hit.headers, config, request: {} } satisfies AxiosResponse);
+        Promise.resolve({
+          data: hit.data,
+          status: hit.status,
+          statusText: 'OK',
+          headers: hit.headers,
+          config,
+          request: {},
+        } satisfies AxiosResponse);
       return config;
     });
 
@@ -236,11 +253,16 @@ export class HttpClient {
       async (response: AxiosResponse) => {
         response.config.idleWatch?.stop();
         const opts = response.config.cacheOptions ?? clientCache;
-        if (isGet(response.config) && response.config.responseType !== 'arraybuffer' && !response.config.servedFromCache) {
+        if (
+          isGet(response.config) &&
+          response.config.responseType !== 'arraybuffer' &&
+          !response.config.servedFromCache
+        ) {
           const key = client.getUri(response.config);
           try {
             if (opts.policy === 'noCache') await opts.store.remove(key);
-            else if (opts.storeIf(response.data)) await opts.store.put(key, response.status, plainHeaders(response.headers), response.data);
+            else if (opts.storeIf(response.data))
+              await opts.store.put(key, response.status, plainHeaders(response.headers), response.data);
           } catch {
             // a full or unwritable cache must not cost the caller its answer
           }
@@ -250,10 +272,18 @@ export class HttpClient {
       async (error: unknown) => {
         const watch = error instanceof AxiosError ? error.config?.idleWatch : undefined;
         watch?.stop();
-        const overCap = error instanceof AxiosError && error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message);
+        const overCap =
+          error instanceof AxiosError &&
+          error.code === AxiosError.ERR_BAD_RESPONSE &&
+          /maxContentLength/.test(error.message);
         if (watch?.tooLarge || overCap) throw CloudError.of('tooLarge');
         const timedOut = watch?.fired === true;
-        if (error instanceof AxiosError && error.config && isGet(error.config) && (timedOut || !axios.isCancel(error))) {
+        if (
+          error instanceof AxiosError &&
+          error.config &&
+          isGet(error.config) &&
+          (timedOut || !axios.isCancel(error))
+        ) {
           const opts = error.config.cacheOptions ?? clientCache;
           const status = error.response?.status;
           if (opts.policy === 'request' && (status === undefined || status === 304)) {

@@ -117,7 +117,11 @@ export async function getEnvelope<T extends { code?: number | null }>(
   return requireSuccess(cls.fromJson((await send('GET', path, { query })).data) as T);
 }
 
-export async function send(method: string, path: string, opts: { query?: Query; body?: unknown; options?: AxiosRequestConfig } = {}): Promise<AxiosResponse> {
+export async function send(
+  method: string,
+  path: string,
+  opts: { query?: Query; body?: unknown; options?: AxiosRequestConfig } = {},
+): Promise<AxiosResponse> {
   // Each request is set up in a task of its own: a page that asks for several at once does not hold the main thread.
   await nextTask();
   const client = HttpClient.getInstance();

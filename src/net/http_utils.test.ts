@@ -24,7 +24,13 @@ import { DEMO, expectRequest, withCloudStub, type CloudTestContext } from './tes
 const ctx = withCloudStub();
 // The stand-in takes only captcha results it knows as passed; these tests send this one.
 beforeEach(() => {
-  ctx.stub.state.captchas.push({ captcha_id: 'cid', lot_number: 'lot', pass_token: 'pass', gen_time: '1767225600', captcha_output: 'out' });
+  ctx.stub.state.captchas.push({
+    captcha_id: 'cid',
+    lot_number: 'lot',
+    pass_token: 'pass',
+    gen_time: '1767225600',
+    captcha_output: 'out',
+  });
 });
 
 const ARIA = { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', model: 'Tamber Aria Q1' };
@@ -74,28 +80,54 @@ const rows: Row[] = [
   {
     name: 'login with a phone number and SMS code',
     call: async (h) => h.login(LoginTypeFilter.t2, DEMO.phone, await sendSms(h)),
-    request: { method: 'POST', path: '/api/v2/users/login', body: { phone: DEMO.phone, code: expect.stringMatching(/^\d{6}$/) } },
+    request: {
+      method: 'POST',
+      path: '/api/v2/users/login',
+      body: { phone: DEMO.phone, code: expect.stringMatching(/^\d{6}$/) },
+    },
     check: (r) => expect((r as Login).data?.uuid).toBe(DEMO.uuid),
   },
   {
     name: 'register without a phone',
-    call: async (h) => h.register('newbie', 'secret-1', 'new@tamber.example', await sendEmailCode(h, 'new@tamber.example'), ''),
+    call: async (h) =>
+      h.register('newbie', 'secret-1', 'new@tamber.example', await sendEmailCode(h, 'new@tamber.example'), ''),
     request: {
       method: 'POST',
       path: '/api/v2/users',
-      body: { username: 'newbie', password: 'secret-1', email: 'new@tamber.example', code: expect.any(String), status: 1 },
+      body: {
+        username: 'newbie',
+        password: 'secret-1',
+        email: 'new@tamber.example',
+        code: expect.any(String),
+        status: 1,
+      },
     },
     check: (r) => expect(r).toMatchObject({ code: 6002, bindTicket: expect.stringMatching(/^[0-9a-f]{48}$/) }),
   },
   {
     name: 'register with a phone',
-    call: async (h) => h.register('newbie', 'secret-1', 'new@tamber.example', await sendEmailCode(h, 'new@tamber.example'), '13900000009'),
+    call: async (h) =>
+      h.register(
+        'newbie',
+        'secret-1',
+        'new@tamber.example',
+        await sendEmailCode(h, 'new@tamber.example'),
+        '13900000009',
+      ),
     request: {
       method: 'POST',
       path: '/api/v2/users',
-      body: { username: 'newbie', password: 'secret-1', email: 'new@tamber.example', code: expect.any(String), status: 1, phone: '13900000009' },
+      body: {
+        username: 'newbie',
+        password: 'secret-1',
+        email: 'new@tamber.example',
+        code: expect.any(String),
+        status: 1,
+        phone: '13900000009',
+      },
     },
-    check: (r) => expect((r as Login).data).toMatchObject({ username: 'newbie', phone: '13900000009', token: expect.any(String) }),
+    check: (r) =>
+      expect((r as Login).data).toMatchObject({ username: 'newbie', phone: '13900000009', token: expect.any(String) }),
   },
   {
     name: 'logout',
@@ -107,34 +139,57 @@ const rows: Row[] = [
   {
     name: 'bind a phone to a new e-mail account with the ticket of its 6002 answer',
     call: async (h) => {
-      const reg = await h.register('newbie', 'secret-1', 'new@tamber.example', await sendEmailCode(h, 'new@tamber.example'), '');
+      const reg = await h.register(
+        'newbie',
+        'secret-1',
+        'new@tamber.example',
+        await sendEmailCode(h, 'new@tamber.example'),
+        '',
+      );
       return h.bindAccount('new@tamber.example', '13900000001', await sendSms(h, '13900000001'), reg.bindTicket);
     },
     request: {
       method: 'POST',
       path: '/api/v1/users/addPhone',
-      body: { phone: '13900000001', code: expect.any(String), email: 'new@tamber.example', bindTicket: expect.any(String) },
+      body: {
+        phone: '13900000001',
+        code: expect.any(String),
+        email: 'new@tamber.example',
+        bindTicket: expect.any(String),
+      },
     },
     check: ok,
   },
   {
     name: 'reset a forgotten password',
     call: async (h) => h.forgetPassword('new-pass-2', DEMO.email, await sendEmailCode(h)),
-    request: { method: 'PATCH', path: '/api/v1/users/forgotpass', body: { password: 'new-pass-2', email: DEMO.email, code: expect.any(String) } },
+    request: {
+      method: 'PATCH',
+      path: '/api/v1/users/forgotpass',
+      body: { password: 'new-pass-2', email: DEMO.email, code: expect.any(String) },
+    },
     check: ok,
   },
   {
     name: 'change the password',
     signedIn: true,
     call: (h) => h.modifyPassword(DEMO.uuid, DEMO.password, 'new-pass-3'),
-    request: { method: 'PATCH', path: `/api/v1/users/${DEMO.uuid}`.replace('/users/', '/users/updatePass/'), body: { oldPassword: DEMO.password, newPassword: 'new-pass-3' } },
+    request: {
+      method: 'PATCH',
+      path: `/api/v1/users/${DEMO.uuid}`.replace('/users/', '/users/updatePass/'),
+      body: { oldPassword: DEMO.password, newPassword: 'new-pass-3' },
+    },
     check: ok,
   },
   {
     name: 'delete the account',
     signedIn: true,
     call: async (h) => h.deleteAccount(await sendEmailCode(h), DEMO.email, DEMO.uuid),
-    request: { method: 'DELETE', path: `/api/v1/users/${DEMO.uuid}`, body: { email: DEMO.email, code: expect.any(String) } },
+    request: {
+      method: 'DELETE',
+      path: `/api/v1/users/${DEMO.uuid}`,
+      body: { email: DEMO.email, code: expect.any(String) },
+    },
     check: ok,
   },
   {
@@ -186,7 +241,14 @@ const rows: Row[] = [
     request: {
       method: 'POST',
       path: '/api/v1/sms/sendV2',
-      body: { phone: '13800000000', captcha_id: 'cid', lot_number: 'lot', pass_token: 'pass', gen_time: '1767225600', captcha_output: 'out' },
+      body: {
+        phone: '13800000000',
+        captcha_id: 'cid',
+        lot_number: 'lot',
+        pass_token: 'pass',
+        gen_time: '1767225600',
+        captcha_output: 'out',
+      },
     },
     check: ok,
   },
@@ -219,8 +281,16 @@ const rows: Row[] = [
   },
   {
     name: 'upload a file under the last part of its path',
-    call: (h) => h.uploadFile({ path: '/data/tamber/feedback/shots/screen.png', data: new Uint8Array([1, 2, 3]) }, 'user-feedback'),
-    request: { method: 'POST', path: '/api/v1/file/user-feedback', body: { files: [{ field: 'file', filename: 'screen.png', size: 3 }] } },
+    call: (h) =>
+      h.uploadFile(
+        { path: '/data/tamber/feedback/shots/screen.png', data: new Uint8Array([1, 2, 3]) },
+        'user-feedback',
+      ),
+    request: {
+      method: 'POST',
+      path: '/api/v1/file/user-feedback',
+      body: { files: [{ field: 'file', filename: 'screen.png', size: 3 }] },
+    },
     check: (r) => expect((r as { key?: string }).key).toMatch(/^uploads\/user-feedback\/[0-9a-f]+-screen\.png$/),
   },
   {
@@ -230,8 +300,18 @@ const rows: Row[] = [
       method: 'POST',
       path: '/api/v1/user-feedbacks',
       body: {
-        content: 'Left bud is quiet', productUuid: ARIA.uuid, appversion: '', devicemodel: '', otaversion: '', username: '',
-        userUuid: null, phoneinfo: null, snLeft: '', snRight: '', problemType: 'other', file: '',
+        content: 'Left bud is quiet',
+        productUuid: ARIA.uuid,
+        appversion: '',
+        devicemodel: '',
+        otaversion: '',
+        username: '',
+        userUuid: null,
+        phoneinfo: null,
+        snLeft: '',
+        snRight: '',
+        problemType: 'other',
+        file: '',
       },
     },
     check: ok,
@@ -239,23 +319,40 @@ const rows: Row[] = [
   {
     name: 'list the firmware releases with separated images',
     call: (h) => h.getOTAList(DUO.model, DUO.uuid),
-    request: { method: 'GET', path: '/api/v1/ota-configs/all', query: { productModel: DUO.model, productUuid: DUO.uuid, isSeparatedVersion: 'true', appVersion: '' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/ota-configs/all',
+      query: { productModel: DUO.model, productUuid: DUO.uuid, isSeparatedVersion: 'true', appVersion: '' },
+    },
     check: (r) => {
       const list = r as OtaListData[];
       expect(list[0]).toBeInstanceOf(OtaListData);
-      expect(list[1].separatedFiles?.map((f) => [f.sku, f.promptToneIndex])).toEqual([[0, 0], [0, 1], [1, 0], [1, 1]]);
+      expect(list[1].separatedFiles?.map((f) => [f.sku, f.promptToneIndex])).toEqual([
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]);
     },
   },
   {
     name: 'find the newest release, status 1 first, by number',
     call: (h) => h.getLatestEQVersion(DUO.model, DUO.uuid),
-    request: { method: 'GET', path: '/api/v1/ota-configs/all', query: { productModel: DUO.model, productUuid: DUO.uuid, appVersion: '' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/ota-configs/all',
+      query: { productModel: DUO.model, productUuid: DUO.uuid, appVersion: '' },
+    },
     check: (r) => expect(r).toBe('1.2.10'),
   },
   {
     name: 'list the EQ presets, one per name',
     call: (h) => h.getEQList('1.2.10', ARIA.uuid),
-    request: { method: 'GET', path: '/api/v1/ota-config-equalizers/all', query: { otaConfigVersion: '1.2.10', productUuid: ARIA.uuid } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/ota-config-equalizers/all',
+      query: { otaConfigVersion: '1.2.10', productUuid: ARIA.uuid },
+    },
     check: (r) => {
       expect((r as EqListData[]).map((e) => e.name)).toEqual(['Tamber Signature', 'Bass Boost', 'Vocal']);
       expect((r as EqListData[])[1].desc).toBe('More low end');
@@ -299,7 +396,12 @@ const rows: Row[] = [
       ctx.stub.state.appReleasePublished = true;
       return h.checkUpdatePGY('1.0.0');
     },
-    request: { method: 'POST', path: '/apiv2/app/check', query: { _api_key: '0'.repeat(32), appKey: 'f'.repeat(32), buildVersion: '1.0.0' }, body: null },
+    request: {
+      method: 'POST',
+      path: '/apiv2/app/check',
+      query: { _api_key: '0'.repeat(32), appKey: 'f'.repeat(32), buildVersion: '1.0.0' },
+      body: null,
+    },
     check: (r) => {
       expect(r).toBeInstanceOf(Update);
       expect((r as Update).buildHaveNewVersion).toBe(true);
@@ -310,19 +412,38 @@ const rows: Row[] = [
     name: 'list the Bluetooth products',
     call: (h) => h.getNetDeviceList({ productType: 'BT' }),
     request: { method: 'GET', path: '/api/v1/products/all', query: { ProductType: 'BT' } },
-    check: (r) => expect((r as NetDevice[]).map((d) => d.model)).toEqual(['Tamber Aria Q1', 'Tamber Breeze A1', 'Tamber Pulse B1', 'Tamber Echo J1', 'Tamber Duo T1']),
+    check: (r) =>
+      expect((r as NetDevice[]).map((d) => d.model)).toEqual([
+        'Tamber Aria Q1',
+        'Tamber Breeze A1',
+        'Tamber Pulse B1',
+        'Tamber Echo J1',
+        'Tamber Duo T1',
+      ]),
   },
   {
     name: 'list the whole catalogue',
     call: (h) => h.getNetDeviceList(),
     request: { method: 'GET', path: '/api/v1/products/all', query: { ProductType: '' } },
-    check: (r) => expect((r as NetDevice[]).filter((d) => d.type === 'USB').map((d) => d.model)).toEqual(['Tamber QD1', 'Tamber SD1', 'Tamber CD1', 'Tamber KD1', 'Tamber QH1', 'Tamber JW1', 'Tamber BU1', 'Tamber QH2', 'KELO']),
+    check: (r) =>
+      expect((r as NetDevice[]).filter((d) => d.type === 'USB').map((d) => d.model)).toEqual([
+        'Tamber QD1',
+        'Tamber SD1',
+        'Tamber CD1',
+        'Tamber KD1',
+        'Tamber QH1',
+        'Tamber JW1',
+        'Tamber BU1',
+        'Tamber QH2',
+        'KELO',
+      ]),
   },
   {
     name: 'read the product details',
     call: (h) => h.getProductInfo(ARIA.uuid),
     request: { method: 'GET', path: `/api/v1/products/${ARIA.uuid}`, query: {} },
-    check: (r) => expect((r as ProductInfo).data).toMatchObject({ id: 1, model: ARIA.model, manual_jaJP: 'manuals/aria-q1.pdf' }),
+    check: (r) =>
+      expect((r as ProductInfo).data).toMatchObject({ id: 1, model: ARIA.model, manual_jaJP: 'manuals/aria-q1.pdf' }),
   },
   {
     name: 'list the related products',
@@ -333,7 +454,11 @@ const rows: Row[] = [
   {
     name: 'read the function list of the default version',
     call: (h) => h.getDeviceFunc(ARIA.uuid),
-    request: { method: 'GET', path: '/api/v1/ota-config-app-resources/all', query: { productUuid: ARIA.uuid, version: '1.0.0', appVersion: '' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/ota-config-app-resources/all',
+      query: { productUuid: ARIA.uuid, version: '1.0.0', appVersion: '' },
+    },
     check: (r) => {
       expect((r as Func[])[0]).toBeInstanceOf(Func);
       expect((r as Func[])[0].uri).toBe('/qualcomm');
@@ -343,7 +468,11 @@ const rows: Row[] = [
   {
     name: 'read the function list of an older firmware version',
     call: (h) => h.getDeviceFunc(ARIA.uuid, { version: '1.2.9' }),
-    request: { method: 'GET', path: '/api/v1/ota-config-app-resources/all', query: { productUuid: ARIA.uuid, version: '1.2.9', appVersion: '' } },
+    request: {
+      method: 'GET',
+      path: '/api/v1/ota-config-app-resources/all',
+      query: { productUuid: ARIA.uuid, version: '1.2.9', appVersion: '' },
+    },
     check: (r) => expect((r as Func[]).map((f) => f.uri)).not.toContain('/ai'),
   },
 ];
@@ -359,9 +488,13 @@ describe('every operation against the stand-in', () => {
 
   it('downloads a file with progress into the data directory, and can be cancelled', async () => {
     const seen: [number, number][] = [];
-    const res = await ctx.http.downloadFile(`${ctx.stub.url}/cdn/firmware/aria-q1-1.2.10.bin`, '/data/tamber/ota/aria.bin', {
-      progressCallback: (received, total) => seen.push([received, total]),
-    });
+    const res = await ctx.http.downloadFile(
+      `${ctx.stub.url}/cdn/firmware/aria-q1-1.2.10.bin`,
+      '/data/tamber/ota/aria.bin',
+      {
+        progressCallback: (received, total) => seen.push([received, total]),
+      },
+    );
     expect(res.statusCode).toBe(200);
     const bytes = await appFiles().readBytes('ota/aria.bin');
     expect(new TextDecoder().decode(bytes!.subarray(0, 9))).toBe('TAMBER-FW');
@@ -369,10 +502,15 @@ describe('every operation against the stand-in', () => {
 
     const token = new CancelToken();
     token.cancel();
-    await expect(ctx.http.downloadFile(`${ctx.stub.url}/cdn/firmware/aria-q1-1.2.10.bin`, 'ota/x.bin', { cancelToken: token })).rejects.toMatchObject({
+    await expect(
+      ctx.http.downloadFile(`${ctx.stub.url}/cdn/firmware/aria-q1-1.2.10.bin`, 'ota/x.bin', { cancelToken: token }),
+    ).rejects.toMatchObject({
       kind: 'cancelled',
     });
-    await expect(ctx.http.downloadFile(`${ctx.stub.url}/cdn/firmware/missing.bin`, 'ota/y.bin')).rejects.toMatchObject({ kind: 'status', status: 404 });
+    await expect(ctx.http.downloadFile(`${ctx.stub.url}/cdn/firmware/missing.bin`, 'ota/y.bin')).rejects.toMatchObject({
+      kind: 'status',
+      status: 404,
+    });
   });
 });
 
@@ -408,7 +546,12 @@ describe('failures', () => {
   });
 
   it.each([
-    ['an HTML error page', 200, '  <html>Service down</html>\n', { code: undefined, desc: '<html>Service down</html>' }],
+    [
+      'an HTML error page',
+      200,
+      '  <html>Service down</html>\n',
+      { code: undefined, desc: '<html>Service down</html>' },
+    ],
     ['an empty body', 200, '', { code: undefined, desc: 'Network request failed. Please try again later.' }],
     ['a refusal with status 429', 429, { code: 429, desc: 'slow down' }, { code: 429, desc: 'slow down' }],
   ])('turns %s of a verification-code send into an envelope', async (_n, status, body, expected) => {
@@ -438,7 +581,17 @@ describe('the client', () => {
   it('is one object holding every call of every family', () => {
     const h = HttpUtils.getInstance() as unknown as Record<string, unknown>;
     expect(h).toBe(HttpUtils.getInstance());
-    const families = [accountCalls, curveCalls, deviceCalls, feedbackCalls, firmwareCalls, helpCalls, profileCalls, promptToneCalls, sleepCalls];
+    const families = [
+      accountCalls,
+      curveCalls,
+      deviceCalls,
+      feedbackCalls,
+      firmwareCalls,
+      helpCalls,
+      profileCalls,
+      promptToneCalls,
+      sleepCalls,
+    ];
     for (const family of families) for (const [name, call] of Object.entries(family)) expect(h[name], name).toBe(call);
   });
 

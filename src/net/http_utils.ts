@@ -14,7 +14,16 @@ import { profileCalls, type ProfileCalls } from './profile_calls';
 import { promptToneCalls, type PromptToneCalls } from './prompt_tone_calls';
 import { sleepCalls, type SleepCalls } from './sleep_calls';
 
-export { CancelToken, fillPath, LoginTypeFilter, type AccountCheck, type DownloadResponse, type FeedbackArgs, type PEQListOptions, type UploadSource } from './http_core';
+export {
+  CancelToken,
+  fillPath,
+  LoginTypeFilter,
+  type AccountCheck,
+  type DownloadResponse,
+  type FeedbackArgs,
+  type PEQListOptions,
+  type UploadSource,
+} from './http_core';
 export type { WhiteNoiseQuery } from './sleep_calls';
 
 /**
@@ -23,9 +32,29 @@ export type { WhiteNoiseQuery } from './sleep_calls';
  * devices, prompt tones, profiles, curves, sleep sounds). A controller's port
  * is a `Pick<HttpUtils, …>` of it.
  */
-export interface HttpUtils extends AccountCalls, FeedbackCalls, FirmwareCalls, HelpCalls, DeviceCalls, PromptToneCalls, ProfileCalls, CurveCalls, SleepCalls {}
+export interface HttpUtils
+  extends
+    AccountCalls,
+    FeedbackCalls,
+    FirmwareCalls,
+    HelpCalls,
+    DeviceCalls,
+    PromptToneCalls,
+    ProfileCalls,
+    CurveCalls,
+    SleepCalls {}
 
-const FAMILIES = [accountCalls, feedbackCalls, firmwareCalls, helpCalls, deviceCalls, promptToneCalls, profileCalls, curveCalls, sleepCalls];
+const FAMILIES = [
+  accountCalls,
+  feedbackCalls,
+  firmwareCalls,
+  helpCalls,
+  deviceCalls,
+  promptToneCalls,
+  profileCalls,
+  curveCalls,
+  sleepCalls,
+];
 
 let client: HttpUtils | undefined;
 

@@ -11,11 +11,36 @@ describe('envelope from any body', () => {
   it.each([
     ['an object', { languageCode: 'en' }, { code: 200.0 }, { code: 200, desc: undefined }],
     ['a text with blanks', { languageCode: 'en' }, '  Bad gateway \n', { code: undefined, desc: 'Bad gateway' }],
-    ['an object without code but with "message"', { languageCode: 'en' }, { message: ' nope ' }, { code: undefined, desc: undefined }],
-    ['an empty text in Japanese', { languageCode: 'ja' }, '', { code: undefined, desc: 'ネットワークリクエストに失敗しました。しばらくしてから再度お試しください。' }],
-    ['a JSON array in traditional Chinese', { languageCode: 'zh', countryCode: 'TW' }, [1, 2], { code: undefined, desc: '網路請求失敗，請稍後重試' }],
-    ['a JSON array in simplified Chinese', { languageCode: 'zh', countryCode: 'CN' }, [1, 2], { code: undefined, desc: '网络请求失败，请稍后重试' }],
-    ['no body in Korean', { languageCode: 'ko' }, undefined, { code: undefined, desc: '네트워크 요청에 실패했습니다. 잠시 후 다시 시도해 주세요.' }],
+    [
+      'an object without code but with "message"',
+      { languageCode: 'en' },
+      { message: ' nope ' },
+      { code: undefined, desc: undefined },
+    ],
+    [
+      'an empty text in Japanese',
+      { languageCode: 'ja' },
+      '',
+      { code: undefined, desc: 'ネットワークリクエストに失敗しました。しばらくしてから再度お試しください。' },
+    ],
+    [
+      'a JSON array in traditional Chinese',
+      { languageCode: 'zh', countryCode: 'TW' },
+      [1, 2],
+      { code: undefined, desc: '網路請求失敗，請稍後重試' },
+    ],
+    [
+      'a JSON array in simplified Chinese',
+      { languageCode: 'zh', countryCode: 'CN' },
+      [1, 2],
+      { code: undefined, desc: '网络请求失败，请稍后重试' },
+    ],
+    [
+      'no body in Korean',
+      { languageCode: 'ko' },
+      undefined,
+      { code: undefined, desc: '네트워크 요청에 실패했습니다. 잠시 후 다시 시도해 주세요.' },
+    ],
   ])('reads %s (%o)', async (_n, locale: Locale, body, expected) => {
     await S.load(locale);
     const b = baseFromResponseData(body);

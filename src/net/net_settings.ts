@@ -6,7 +6,14 @@
 // Read as `import.meta.env` itself: the build replaces exactly that expression.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
-type SettingName = 'cloudBaseUrl' | 'cdnBaseUrlChina' | 'cdnBaseUrl' | 'updateBaseUrl' | 'updateApiKey' | 'updateAppKey' | 'uploadMaxBytes';
+type SettingName =
+  | 'cloudBaseUrl'
+  | 'cdnBaseUrlChina'
+  | 'cdnBaseUrl'
+  | 'updateBaseUrl'
+  | 'updateApiKey'
+  | 'updateAppKey'
+  | 'uploadMaxBytes';
 
 /** The cloud's upload limit (the stand-in's too): 20 MiB. */
 export const DEFAULT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024;

@@ -23,19 +23,55 @@ const READS: { name: string; path: string; read: () => Promise<unknown> }[] = [
   { name: 'getQA', path: '/api/v1/qa-categories/all', read: () => ctx.http.getQA() },
   { name: 'getProtocol', path: '/api/v1/policies/all', read: () => ctx.http.getProtocol() },
   { name: 'getProtocolV2', path: '/api/v2/protocolv2/getNewest', read: () => ctx.http.getProtocolV2() },
-  { name: 'getNetDeviceList', path: '/api/v1/products/all', read: () => ctx.http.getNetDeviceList({ productType: 'BT' }) },
+  {
+    name: 'getNetDeviceList',
+    path: '/api/v1/products/all',
+    read: () => ctx.http.getNetDeviceList({ productType: 'BT' }),
+  },
   { name: 'getProductInfo', path: `/api/v1/products/${ARIA}`, read: () => ctx.http.getProductInfo(ARIA) },
-  { name: 'getProductRelatedUUIDs', path: `/api/v1/products/${ARIA}/relations`, read: () => ctx.http.getProductRelatedUUIDs(ARIA) },
-  { name: 'getDeviceFunc', path: '/api/v1/ota-config-app-resources/all', read: () => ctx.http.getDeviceFunc(ARIA, { version: '1.2.10' }) },
+  {
+    name: 'getProductRelatedUUIDs',
+    path: `/api/v1/products/${ARIA}/relations`,
+    read: () => ctx.http.getProductRelatedUUIDs(ARIA),
+  },
+  {
+    name: 'getDeviceFunc',
+    path: '/api/v1/ota-config-app-resources/all',
+    read: () => ctx.http.getDeviceFunc(ARIA, { version: '1.2.10' }),
+  },
   { name: 'getPromptTone', path: '/api/v1/related-product-ota/search', read: () => ctx.http.getPromptTone(ARIA) },
-  { name: 'getPromptToneSwitch', path: '/api/v1/prompt-tone-otas/all', read: () => ctx.http.getPromptToneSwitch(PULSE, 0) },
+  {
+    name: 'getPromptToneSwitch',
+    path: '/api/v1/prompt-tone-otas/all',
+    read: () => ctx.http.getPromptToneSwitch(PULSE, 0),
+  },
   { name: 'getVoiceList', path: '/api/v1/ota-config-voices/all', read: () => ctx.http.getVoiceList('1.2.10', ARIA) },
-  { name: 'getAlertSoundList', path: '/api/v1/related-product-ota/search', read: () => ctx.http.getAlertSoundList(ARIA) },
-  { name: 'getWhiteNoiseAll', path: '/api/v1/white-noise-audios/all', read: () => ctx.http.getWhiteNoiseAll({ type: 'official' }) },
+  {
+    name: 'getAlertSoundList',
+    path: '/api/v1/related-product-ota/search',
+    read: () => ctx.http.getAlertSoundList(ARIA),
+  },
+  {
+    name: 'getWhiteNoiseAll',
+    path: '/api/v1/white-noise-audios/all',
+    read: () => ctx.http.getWhiteNoiseAll({ type: 'official' }),
+  },
   { name: 'getWhiteNoiseIcons', path: '/api/v1/icons/all', read: () => ctx.http.getWhiteNoiseIcons() },
-  { name: 'getWhiteNoiseTagsAll', path: '/api/v1/white-noise-audios/tags', read: () => ctx.http.getWhiteNoiseTagsAll() },
-  { name: 'getTargetCurveLib', path: '/api/v1/responselib/allwithtag', read: () => ctx.http.getTargetCurveLib('tamber') },
-  { name: 'getOriginalCurveLib', path: '/api/v1/refresponse/all', read: () => ctx.http.getOriginalCurveLib({ type: 'OFFICIAL' }) },
+  {
+    name: 'getWhiteNoiseTagsAll',
+    path: '/api/v1/white-noise-audios/tags',
+    read: () => ctx.http.getWhiteNoiseTagsAll(),
+  },
+  {
+    name: 'getTargetCurveLib',
+    path: '/api/v1/responselib/allwithtag',
+    read: () => ctx.http.getTargetCurveLib('tamber'),
+  },
+  {
+    name: 'getOriginalCurveLib',
+    path: '/api/v1/refresponse/all',
+    read: () => ctx.http.getOriginalCurveLib({ type: 'OFFICIAL' }),
+  },
 ];
 
 const failingAnswers: [string, unknown][] = [
@@ -48,14 +84,22 @@ const failingAnswers: [string, unknown][] = [
 /** A read's result as the JSON its records write, so two results compare key order and all. */
 function serialised(v: unknown): string {
   const plain = (x: unknown): unknown =>
-    Array.isArray(x) ? x.map(plain) : x !== null && typeof x === 'object' && 'toJson' in x ? (x as { toJson(): unknown }).toJson() : x;
+    Array.isArray(x)
+      ? x.map(plain)
+      : x !== null && typeof x === 'object' && 'toJson' in x
+        ? (x as { toJson(): unknown }).toJson()
+        : x;
   return JSON.stringify(plain(v));
 }
 
 /** The bodies the response cache holds, as JSON texts. */
 async function storedAnswers(): Promise<string[]> {
   const files = await appFiles().list(CACHE_DIR);
-  return Promise.all(files.map(async (f) => JSON.stringify((JSON.parse((await appFiles().readText(`${CACHE_DIR}/${f}`))!) as { data: unknown }).data)));
+  return Promise.all(
+    files.map(async (f) =>
+      JSON.stringify((JSON.parse((await appFiles().readText(`${CACHE_DIR}/${f}`))!) as { data: unknown }).data),
+    ),
+  );
 }
 
 class UnwritablePreferences extends MemoryPreferences {
@@ -104,7 +148,10 @@ describe('offline copies against the stand-in', () => {
 
   it('the questions keep their copy when a success answer carries no list', async () => {
     const good = serialised(await ctx.http.getQA());
-    for (const body of [{ code: 200, desc: 'ok' }, { code: 0, desc: 'ok', data: null }]) {
+    for (const body of [
+      { code: 200, desc: 'ok' },
+      { code: 0, desc: 'ok', data: null },
+    ]) {
       ctx.setMode({ kind: 'reply', status: 200, body }, '/api/v1/qa-categories/all');
       expect(serialised(await ctx.http.getQA())).toBe(good);
     }
@@ -118,7 +165,10 @@ describe('offline copies against the stand-in', () => {
   ])('%s keeps its copy when a success answer carries null data', async (_name, path, key, read) => {
     const good = serialised(await read());
     const stored = await TamSpUtils.get(key);
-    for (const body of [{ code: 200, desc: 'ok', data: null }, { code: 0, desc: 'ok' }]) {
+    for (const body of [
+      { code: 200, desc: 'ok', data: null },
+      { code: 0, desc: 'ok' },
+    ]) {
       ctx.setMode({ kind: 'reply', status: 200, body }, path);
       expect(serialised(await read())).toBe(good);
       ctx.setOffline(true);
@@ -151,13 +201,21 @@ describe('offline copies against the stand-in', () => {
 
   it('keeps the old copy when a new answer is over the size limit, and refuses an answer over the client limit', async () => {
     const good = serialised(await ctx.http.getProtocol());
-    const big = { code: 200, desc: 'ok', data: [{ uuid: 'p-big', version: '9', privacypolicy: 'x'.repeat(MAX_COPY_CHARS), userpolicy: '' }] };
+    const big = {
+      code: 200,
+      desc: 'ok',
+      data: [{ uuid: 'p-big', version: '9', privacypolicy: 'x'.repeat(MAX_COPY_CHARS), userpolicy: '' }],
+    };
     ctx.setMode({ kind: 'reply', status: 200, body: big });
     expect((await ctx.http.getProtocol())[0].uuid).toBe('p-big');
     ctx.setOffline(true);
     expect(serialised(await ctx.http.getProtocol())).toBe(good);
     ctx.setOffline(false);
-    const huge = { code: 200, desc: 'ok', data: [{ uuid: 'p-huge', version: '9', privacypolicy: 'x'.repeat(MAX_ANSWER_BYTES), userpolicy: '' }] };
+    const huge = {
+      code: 200,
+      desc: 'ok',
+      data: [{ uuid: 'p-huge', version: '9', privacypolicy: 'x'.repeat(MAX_ANSWER_BYTES), userpolicy: '' }],
+    };
     ctx.setMode({ kind: 'reply', status: 200, body: huge });
     expect(serialised(await ctx.http.getProtocol())).toBe(good);
     await expect(ctx.http.getProductManual()).rejects.toMatchObject({ kind: 'tooLarge' });
@@ -196,16 +254,25 @@ describe('offline copies against the stand-in', () => {
 
   it('keeps the product copy over a list whose records lack "uuid" or "model", and drops such records from a mixed list', async () => {
     const copy = await ctx.http.getNetDeviceList({ productType: 'USB' });
-    ctx.setMode({ kind: 'reply', status: 200, body: { code: 0, desc: 'ok', data: [{ uuid: 'u-only' }, { model: 'Tamber M' }] } });
+    ctx.setMode({
+      kind: 'reply',
+      status: 200,
+      body: { code: 0, desc: 'ok', data: [{ uuid: 'u-only' }, { model: 'Tamber M' }] },
+    });
     expect(serialised(await ctx.http.getNetDeviceList({ productType: 'USB' }))).toBe(serialised(copy));
-    ctx.setMode({ kind: 'reply', status: 200, body: { code: 0, desc: 'ok', data: [{ uuid: 'u-only' }, { uuid: 'u-2', model: 'Tamber M' }] } });
+    ctx.setMode({
+      kind: 'reply',
+      status: 200,
+      body: { code: 0, desc: 'ok', data: [{ uuid: 'u-only' }, { uuid: 'u-2', model: 'Tamber M' }] },
+    });
     expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).map((d) => d.uuid)).toEqual(['u-2']);
   });
 
   it('answers the copy after 5 s when the cloud takes 6 s, and keeps the copy', async () => {
     await ctx.http.getProtocol();
     const [entry] = await appFiles().list(CACHE_DIR);
-    const storedAt = async () => (JSON.parse((await appFiles().readText(`${CACHE_DIR}/${entry}`))!) as { storedAt: number }).storedAt;
+    const storedAt = async () =>
+      (JSON.parse((await appFiles().readText(`${CACHE_DIR}/${entry}`))!) as { storedAt: number }).storedAt;
     const firstStored = await storedAt();
     const save = vi.spyOn(TamSpUtils, 'save');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

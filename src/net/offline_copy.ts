@@ -60,7 +60,11 @@ function toJsonValue(v: unknown): unknown {
  * value, or the decoded copy, or the empty value, or null; the network never
  * makes it fail.
  */
-export async function fetchWithCache<T>(key: string, fetch: () => Promise<T | null | undefined>, opts: OfflineCopyOptions = {}): Promise<unknown> {
+export async function fetchWithCache<T>(
+  key: string,
+  fetch: () => Promise<T | null | undefined>,
+  opts: OfflineCopyOptions = {},
+): Promise<unknown> {
   const stored = await TamSpUtils.get(key);
   const fallback = (): unknown => decodeCachedJson(stored) ?? opts.emptyValue?.() ?? null;
 

@@ -23,7 +23,11 @@ export const profileCalls = {
    * counting its entries; a call with a page index (even an empty one) gives
    * the page's `PEQTotalInfo`, or null; any other call gives the `PEQList`.
    */
-  async getPEQList(type: string, productUuid: string, opts: PEQListOptions = {}): Promise<PEQList | PEQTotalInfo | null> {
+  async getPEQList(
+    type: string,
+    productUuid: string,
+    opts: PEQListOptions = {},
+  ): Promise<PEQList | PEQTotalInfo | null> {
     const query: Query = { type, productUuid, userUuid: signedInUuid() };
     if (opts.orderType) query.orderType = opts.orderType;
     if (opts.keyword) query.keyword = opts.keyword;
@@ -59,18 +63,28 @@ export const profileCalls = {
 
   // Profile favourites, likes and downloads
 
-  async getPEQCollectionList(pageIndex: string, pageSize: string, productUuid: string, userUuid: string): Promise<PeqCollectionResp> {
+  async getPEQCollectionList(
+    pageIndex: string,
+    pageSize: string,
+    productUuid: string,
+    userUuid: string,
+  ): Promise<PeqCollectionResp> {
     const query = { pageIndex, pageSize, userUuid, productUuid };
     const r = await send('GET', '/api/v1/peq-config-favorites/list', { query, options: noDiskCache() });
     return PeqCollectionResp.fromJson(r.data);
   },
 
   async addPEQCollection(peqConfigUuid: string, userUuid: string): Promise<Base> {
-    return Base.fromJson((await send('POST', '/api/v1/peq-config-favorites', { body: { userUuid, peqConfigUuid } })).data);
+    return Base.fromJson(
+      (await send('POST', '/api/v1/peq-config-favorites', { body: { userUuid, peqConfigUuid } })).data,
+    );
   },
 
   async deletedPEQCollection(peqConfigUuid: string, userUuid: string): Promise<Base> {
-    const r = await send('DELETE', '/api/v1/peq-config-favorites', { body: { userUuid, peqConfigUuid }, options: noDiskCache() });
+    const r = await send('DELETE', '/api/v1/peq-config-favorites', {
+      body: { userUuid, peqConfigUuid },
+      options: noDiskCache(),
+    });
     return Base.fromJson(r.data);
   },
 

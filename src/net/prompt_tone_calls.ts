@@ -1,4 +1,11 @@
-import { AlertSoundItem, AlertSoundList, PromptToneTag, PromptToneTagItem, VoiceData, VoiceList } from './bean/prompt_tone';
+import {
+  AlertSoundItem,
+  AlertSoundList,
+  PromptToneTag,
+  PromptToneTagItem,
+  VoiceData,
+  VoiceList,
+} from './bean/prompt_tone';
 import { rebuildList } from './http_utils_helpers';
 import { fetchWithCache } from './offline_copy';
 import { getEnvelope } from './http_core';
@@ -19,7 +26,8 @@ export const promptToneCalls = {
     const skuText = String(Math.trunc(sku));
     const v = await fetchWithCache(
       `cachedPromptToneSwitch_${productUuid}_${skuText}`,
-      async () => (await getEnvelope(PromptToneTag, '/api/v1/prompt-tone-otas/all', { productUuid, sku: skuText })).data,
+      async () =>
+        (await getEnvelope(PromptToneTag, '/api/v1/prompt-tone-otas/all', { productUuid, sku: skuText })).data,
       { emptyValue: () => [] },
     );
     return rebuildList(v, PromptToneTagItem);
@@ -27,7 +35,10 @@ export const promptToneCalls = {
 
   async getVoiceList(otaVersion: string, productUuid: string): Promise<VoiceData[]> {
     const query = { otaConfigVersion: otaVersion, productUuid };
-    const v = await fetchWithCache(`cachedVoiceList_${otaVersion}_${productUuid}`, async () => (await getEnvelope(VoiceList, '/api/v1/ota-config-voices/all', query)).data);
+    const v = await fetchWithCache(
+      `cachedVoiceList_${otaVersion}_${productUuid}`,
+      async () => (await getEnvelope(VoiceList, '/api/v1/ota-config-voices/all', query)).data,
+    );
     return rebuildList(v, VoiceData);
   },
 

@@ -17,7 +17,10 @@ describe('token expiry check', () => {
     ['a captive-portal page', 200, '<html>Sign in to the Wi-Fi</html>', null],
     ['a wrong-kind "expired"', 200, { code: 0, data: { expired: 'no' } }, null],
   ])('%s gives %s', async (_name, status, body, expected) => {
-    ctx.setMode({ kind: 'reply', status, body, contentType: typeof body === 'string' ? 'text/html' : undefined }, '/api/v1/users/isExpired');
+    ctx.setMode(
+      { kind: 'reply', status, body, contentType: typeof body === 'string' ? 'text/html' : undefined },
+      '/api/v1/users/isExpired',
+    );
     expect(await ctx.http.checkExpired('tok-123456')).toBe(expected);
     const req = ctx.lastRequest()!;
     expect(req.token).toBe('tok-123456');

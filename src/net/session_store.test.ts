@@ -9,7 +9,13 @@ function fresh(): BrowserSecretStore {
   return s;
 }
 
-const record = new Data({ token: 'access-abc', refreshToken: 'refresh-xyz', uuid: 'u1', username: 'demo', accessTokenExpiresIn: 7200 });
+const record = new Data({
+  token: 'access-abc',
+  refreshToken: 'refresh-xyz',
+  uuid: 'u1',
+  username: 'demo',
+  accessTokenExpiresIn: 7200,
+});
 
 describe('session store', () => {
   it('keeps the secrets out of the clear preference and puts the record back together', async () => {
@@ -18,7 +24,13 @@ describe('session store', () => {
     const clear = String(await TamSpUtils.get(TOKEN_INFO_KEY));
     expect(clear).not.toContain('access-abc');
     expect(clear).not.toContain('refresh-xyz');
-    expect(JSON.parse(clear)).toMatchObject({ token: null, refreshToken: null, uuid: 'u1', username: 'demo', accessTokenExpiresIn: 7200 });
+    expect(JSON.parse(clear)).toMatchObject({
+      token: null,
+      refreshToken: null,
+      uuid: 'u1',
+      username: 'demo',
+      accessTokenExpiresIn: 7200,
+    });
     expect(await secrets.get('TOKEN_INFO.token')).toBe('access-abc');
     expect((await SessionStore.load())?.toJson()).toEqual(record.toJson());
   });

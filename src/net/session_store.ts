@@ -40,7 +40,9 @@ export class BrowserSecretStore implements SecretStore {
   private readonly memory = new Map<string, string>();
 
   /** `area` null keeps the secrets in memory only (tests, or no page storage). */
-  constructor(private readonly area: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null = BrowserSecretStore.pageArea()) {}
+  constructor(
+    private readonly area: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null = BrowserSecretStore.pageArea(),
+  ) {}
 
   private static pageArea(): Storage | null {
     try {

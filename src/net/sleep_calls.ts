@@ -44,7 +44,9 @@ async function getWhiteNoiseAll(q: WhiteNoiseQuery = {}): Promise<WhiteNoiseResp
   if (q.type !== undefined) key += `_tp${q.type}`;
   if (q.userUuid !== undefined) key += `_u${q.userUuid}`;
   const read = (): Promise<WhiteNoiseResp | WhiteNoiseAllResp> =>
-    paged ? getEnvelope(WhiteNoiseResp, '/api/v1/white-noise-audios/all', query) : getEnvelope(WhiteNoiseAllResp, '/api/v1/white-noise-audios/all', query);
+    paged
+      ? getEnvelope(WhiteNoiseResp, '/api/v1/white-noise-audios/all', query)
+      : getEnvelope(WhiteNoiseAllResp, '/api/v1/white-noise-audios/all', query);
   const v = await fetchWithCache(key, read);
   return paged ? rebuildEnvelope(v, WhiteNoiseResp) : rebuildEnvelope(v, WhiteNoiseAllResp);
 }
@@ -54,21 +56,25 @@ export const sleepCalls = {
   getWhiteNoiseAll,
 
   async getWhiteNoiseIcons(): Promise<WhiteNoiseIconsResp> {
-    const v = await fetchWithCache('cachedWhiteNoiseIcons', () => getEnvelope(WhiteNoiseIconsResp, '/api/v1/icons/all'));
+    const v = await fetchWithCache('cachedWhiteNoiseIcons', () =>
+      getEnvelope(WhiteNoiseIconsResp, '/api/v1/icons/all'),
+    );
     return rebuildEnvelope(v, WhiteNoiseIconsResp) ?? new WhiteNoiseIconsResp();
   },
 
   async getWhiteNoiseTagsAll(): Promise<WhiteNoiseTagsResp> {
-    const v = await fetchWithCache(
-      'cachedWhiteNoiseTagsAll',
-      () => getEnvelope(WhiteNoiseTagsResp, '/api/v1/white-noise-audios/tags'),
+    const v = await fetchWithCache('cachedWhiteNoiseTagsAll', () =>
+      getEnvelope(WhiteNoiseTagsResp, '/api/v1/white-noise-audios/tags'),
     );
     return rebuildEnvelope(v, WhiteNoiseTagsResp) ?? new WhiteNoiseTagsResp();
   },
 
   /** All favourites of a user, unpaged. */
   async getAllWhiteNoiseCollection(userUuid: string): Promise<WhiteNoiseCollection> {
-    const r = await send('GET', '/api/v1/white-noise-audio-favorites/list', { query: { userUuid }, options: noDiskCache() });
+    const r = await send('GET', '/api/v1/white-noise-audio-favorites/list', {
+      query: { userUuid },
+      options: noDiskCache(),
+    });
     return WhiteNoiseCollection.fromJson(r.data);
   },
 
@@ -85,7 +91,10 @@ export const sleepCalls = {
   },
 
   async deletedWhiteNoiseCollection(userUuid: string, whiteNoiseAudioUuid: string): Promise<Base> {
-    const r = await send('DELETE', '/api/v1/white-noise-audio-favorites', { body: { userUuid, whiteNoiseAudioUuid }, options: noDiskCache() });
+    const r = await send('DELETE', '/api/v1/white-noise-audio-favorites', {
+      body: { userUuid, whiteNoiseAudioUuid },
+      options: noDiskCache(),
+    });
     return Base.fromJson(r.data);
   },
 
@@ -98,7 +107,13 @@ export const sleepCalls = {
   },
 
   /** Creates a saved mix from an uploaded audio file; the tracks travel as the JSON text "mixinfo". */
-  async createUserMixAudio(desc: string, file: string, mixinfo: readonly WhiteNoise[], title: string, userUuid: string): Promise<Base> {
+  async createUserMixAudio(
+    desc: string,
+    file: string,
+    mixinfo: readonly WhiteNoise[],
+    title: string,
+    userUuid: string,
+  ): Promise<Base> {
     const body = { userUuid, title, desc, mixinfo: encodeMixInfo(mixinfo), file };
     return Base.fromJson((await send('POST', '/api/v1/white-noise-audios/user', { body })).data);
   },

@@ -10,7 +10,13 @@ import { HttpUtils, LoginTypeFilter } from './http_utils';
 import { NetSettings } from './net_settings';
 import { setSecretStore } from './session_store';
 
-export const DEMO = { uuid: 'u-0001-demo', username: 'demo', email: 'demo@tamber.example', phone: '13800000000', password: 'demopass1' };
+export const DEMO = {
+  uuid: 'u-0001-demo',
+  username: 'demo',
+  email: 'demo@tamber.example',
+  phone: '13800000000',
+  password: 'demopass1',
+};
 
 export interface CloudTestContext {
   stub: RunningCloudStub;
@@ -36,7 +42,12 @@ export function withCloudStub(): CloudTestContext {
   beforeEach(() => {
     stub!.state.reset();
     NetSettings.clearOverrides();
-    NetSettings.override({ cloudBaseUrl: stub!.url, updateBaseUrl: stub!.url, updateApiKey: '0'.repeat(32), updateAppKey: 'f'.repeat(32) });
+    NetSettings.override({
+      cloudBaseUrl: stub!.url,
+      updateBaseUrl: stub!.url,
+      updateApiKey: '0'.repeat(32),
+      updateAppKey: 'f'.repeat(32),
+    });
     HttpClient.reset();
     Constant.user.setToken(null, 'reset');
     Constant.LANGUAGE_HEADER = 'zh-CN';
@@ -76,7 +87,8 @@ export interface ExpectedRequest {
   body?: unknown;
 }
 
-const keysOf = (v: unknown): string[] | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.keys(v) : null);
+const keysOf = (v: unknown): string[] | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.keys(v) : null;
 
 /**
  * A logged request matches the expected one, and its query and body keys come
@@ -84,7 +96,12 @@ const keysOf = (v: unknown): string[] | null => (v !== null && typeof v === 'obj
  * would require; values may still be matchers.
  */
 export function expectRequest(req: LoggedRequest, expected: ExpectedRequest): void {
-  expect({ method: req.method, path: req.path, ...(expected.query && { query: req.query }), ...('body' in expected && { body: req.body }) }).toEqual(expected);
+  expect({
+    method: req.method,
+    path: req.path,
+    ...(expected.query && { query: req.query }),
+    ...('body' in expected && { body: req.body }),
+  }).toEqual(expected);
   if (expected.query) expect(Object.keys(req.query)).toEqual(Object.keys(expected.query));
   if ('body' in expected) expect(keysOf(req.body)).toEqual(keysOf(expected.body));
 }

@@ -18,7 +18,9 @@ export class UploadError extends Error {
     readonly cloudText = '',
     readonly code?: number,
   ) {
-    super(reason === 'tooLarge' ? `file larger than ${limitBytes} bytes` : `upload refused with code ${code ?? 'none'}`);
+    super(
+      reason === 'tooLarge' ? `file larger than ${limitBytes} bytes` : `upload refused with code ${code ?? 'none'}`,
+    );
     this.name = 'UploadError';
   }
 }
@@ -26,6 +28,7 @@ export class UploadError extends Error {
 /** What a caller shows for a failed upload: the refusal's reason when it has one, else the caller's own text. */
 export function uploadFailureText(error: unknown, fallback: string): string {
   if (!(error instanceof UploadError)) return fallback;
-  if (error.reason === 'tooLarge') return S.current.upload_file_too_large(Math.round((error.limitBytes / MiB) * 10) / 10);
+  if (error.reason === 'tooLarge')
+    return S.current.upload_file_too_large(Math.round((error.limitBytes / MiB) * 10) / 10);
   return error.cloudText ? S.current.upload_failed(error.cloudText) : fallback;
 }

@@ -44,11 +44,20 @@ afterEach(() => {
 });
 
 function openStrict(path: string, page: ComponentType<PageProps>, args: Record<string, unknown>) {
-  const { navigator } = renderApp({ '/': { page: () => null, args: 'none' }, [path]: { page, args: 'map' } }, { strict: true });
+  const { navigator } = renderApp(
+    { '/': { page: () => null, args: 'none' }, [path]: { page, args: 'map' } },
+    { strict: true },
+  );
   act(() => void navigator.openPath(path, args));
 }
 
-const usbArgs = (model: string, chipType: string) => ({ rawChipType: chipType, chipType, freqResponse: '', deviceModel: model, uuid: 'p1' });
+const usbArgs = (model: string, chipType: string) => ({
+  rawChipType: chipType,
+  chipType,
+  freqResponse: '',
+  deviceModel: model,
+  uuid: 'p1',
+});
 
 describe('USB device pages under strict mode', () => {
   const none = (): void => undefined;
@@ -56,8 +65,22 @@ describe('USB device pages under strict mode', () => {
     ['Qor PEQ', 'Tamber QD1', QorPeqPage, none, 'peq-band-7', ''],
     ['Synopsys PEQ', 'Tamber SD1', SyPEQPageUSB, none, 'peq-band-7', ''],
     ['Qor firmware update', 'Tamber QD1', QorOtaPage, none, 'ota-current-version', '1.2.9'],
-    ['Synopsys tone presets', 'Tamber SD1', ToneTuningPageUSB, (): void => void (sim.usb.device('Tamber SD1').live.synopsys!.presetEQModeIndex = 3), 'sy-use-2', 'Using'],
-    ['Comtrue filter', 'Tamber CD1', FilterPageUSB, (): void => void (sim.usb.device('Tamber CD1').live.comture!.filter = 2), 'comtrue-choice-2', 'Using'],
+    [
+      'Synopsys tone presets',
+      'Tamber SD1',
+      ToneTuningPageUSB,
+      (): void => void (sim.usb.device('Tamber SD1').live.synopsys!.presetEQModeIndex = 3),
+      'sy-use-2',
+      'Using',
+    ],
+    [
+      'Comtrue filter',
+      'Tamber CD1',
+      FilterPageUSB,
+      (): void => void (sim.usb.device('Tamber CD1').live.comture!.filter = 2),
+      'comtrue-choice-2',
+      'Using',
+    ],
   ] as const)('the %s page shows what the device reports', async (_name, model, page, prepare, id, text) => {
     // An empty text: the element shows only once the device has answered.
     sim.plugUsb(model);
@@ -72,7 +95,9 @@ describe('USB device pages under strict mode', () => {
     sim.usb.opened = true;
     openStrict('/page', UsbPeqPreGainDebugPage, {});
     fireEvent.click(await screen.findByTestId('pre-gain-read'));
-    await waitFor(() => expect(screen.getByTestId('pre-gain-value').textContent).toBe('当前 PreGain: -4.50 dB'), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('pre-gain-value').textContent).toBe('当前 PreGain: -4.50 dB'), {
+      timeout: 3000,
+    });
   });
 });
 
@@ -84,15 +109,27 @@ describe('Bluetooth device pages under strict mode', () => {
     return d;
   }
 
-  it('the touch page shows the device\'s gestures', async () => {
+  it("the touch page shows the device's gestures", async () => {
     const d = connect('Tamber Breeze A1');
-    openStrict('/touchV4', TouchV4Page, { deviceFuncList: ['/airoha', '/touchV4', '/ancV2'].map((uri) => new Func({ uri })), netDevice: new NetDevice({ model: d.spec.name, istws: false }), upV2: true });
-    await waitFor(() => expect(screen.getByTestId('touch-action-onesL').textContent).toBe('Volume+'), { timeout: 3000 });
+    openStrict('/touchV4', TouchV4Page, {
+      deviceFuncList: ['/airoha', '/touchV4', '/ancV2'].map((uri) => new Func({ uri })),
+      netDevice: new NetDevice({ model: d.spec.name, istws: false }),
+      upV2: true,
+    });
+    await waitFor(() => expect(screen.getByTestId('touch-action-onesL').textContent).toBe('Volume+'), {
+      timeout: 3000,
+    });
   });
 
-  it('the PEQ page shows the device\'s bands', async () => {
+  it("the PEQ page shows the device's bands", async () => {
     connect('Tamber Pulse B1');
-    openStrict('/peqSettingBTV3', PeqBtPage, { chipType: '/bluetrum', rawChipType: '/bluetrum', otaVersion: '1.0.0', freqResponse: '', uuid: 'p1' });
+    openStrict('/peqSettingBTV3', PeqBtPage, {
+      chipType: '/bluetrum',
+      rawChipType: '/bluetrum',
+      otaVersion: '1.0.0',
+      freqResponse: '',
+      uuid: 'p1',
+    });
     expect(await screen.findByTestId('peq-band-4', undefined, { timeout: 3000 })).toBeTruthy();
   });
 });

@@ -46,7 +46,8 @@ export class AppProvider extends ChangeNotifier {
   changeTheme(isDark: boolean): void {
     const mode = isDark ? ThemeMode.dark : ThemeMode.system;
     const color = isDark ? WHITE : BLACK;
-    const unchanged = this.themeMode === mode && this.themeColor === color && this._isThemeModeColor && !this.isCustomColor;
+    const unchanged =
+      this.themeMode === mode && this.themeColor === color && this._isThemeModeColor && !this.isCustomColor;
     this.themeMode = mode;
     this.themeColor = color;
     this._isThemeModeColor = true;

@@ -46,6 +46,10 @@ describe('the base colour', () => {
 
   it('names one colour in its three forms', () => {
     const rgb = (BASE_THEME_COLOR & 0xffffff).toString(16).padStart(6, '0');
-    expect([BASE_THEME_CSS, (BASE_THEME_DIMMED >>> 24).toString(16), (BASE_THEME_DIMMED & 0xffffff).toString(16)]).toEqual([`#${rgb}`, '99', rgb]);
+    expect([
+      BASE_THEME_CSS,
+      (BASE_THEME_DIMMED >>> 24).toString(16),
+      (BASE_THEME_DIMMED & 0xffffff).toString(16),
+    ]).toEqual([`#${rgb}`, '99', rgb]);
   });
 });

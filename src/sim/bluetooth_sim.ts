@@ -66,7 +66,11 @@ export class SimDevice {
 }
 
 /** How a notification misbehaves: arrives late, twice, never, or without some of its keys (also inside its "actions" map). */
-export type NotificationFault = { kind: 'late'; ms: number } | { kind: 'duplicate' } | { kind: 'drop' } | { kind: 'partial'; keys: readonly string[] };
+export type NotificationFault =
+  | { kind: 'late'; ms: number }
+  | { kind: 'duplicate' }
+  | { kind: 'drop' }
+  | { kind: 'partial'; keys: readonly string[] };
 
 function without(args: unknown, keys: readonly string[]): unknown {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return args;
@@ -149,7 +153,8 @@ export class BluetoothSim {
   /** The device a write is for; with no control link up, or after "setBtAddress" named an unknown address, the native layer refuses the write. */
   writeTarget(method: string): SimDevice {
     // Named an address no device has: the native layer finds no link to send on.
-    if (this.targetAddress && !this.byAnyAddress(this.targetAddress)) throw new PlatformException(BT_NOT_CONNECTED, `${method}: no headphones at ${this.targetAddress}`);
+    if (this.targetAddress && !this.byAnyAddress(this.targetAddress))
+      throw new PlatformException(BT_NOT_CONNECTED, `${method}: no headphones at ${this.targetAddress}`);
     const d = this.target();
     if (!d) throw new PlatformException(BT_NOT_CONNECTED, `${method}: no headphones connected`);
     return d;
@@ -157,7 +162,8 @@ export class BluetoothSim {
 
   private byAnyAddress(address: string): SimDevice | undefined {
     const key = address.trim().toUpperCase();
-    for (const d of this.devices.values()) if (d.address.toUpperCase() === key || d.spec.earbudsAddress?.toUpperCase() === key) return d;
+    for (const d of this.devices.values())
+      if (d.address.toUpperCase() === key || d.spec.earbudsAddress?.toUpperCase() === key) return d;
     return undefined;
   }
 

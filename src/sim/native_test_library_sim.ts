@@ -1,4 +1,10 @@
-import { ABI_VERSION_SYMBOL, FIBONACCI_SYMBOL, NATIVE_TEST_LIBRARY, type NativeLibrary, type NativeLibraryOpener } from '../native/native_lib_test';
+import {
+  ABI_VERSION_SYMBOL,
+  FIBONACCI_SYMBOL,
+  NATIVE_TEST_LIBRARY,
+  type NativeLibrary,
+  type NativeLibraryOpener,
+} from '../native/native_lib_test';
 
 export interface NativeTestLibrarySim {
   abiVersion: number;
@@ -13,7 +19,7 @@ export interface NativeTestLibrarySim {
 function fibonacci(n: number): bigint {
   let a = 0n;
   let b = 1n;
-  for (let i = 0; i < (n >>> 0); i++) [a, b] = [b, BigInt.asUintN(64, a + b)];
+  for (let i = 0; i < n >>> 0; i++) [a, b] = [b, BigInt.asUintN(64, a + b)];
   return a;
 }
 
@@ -24,7 +30,8 @@ export function createNativeTestLibrarySim(): NativeTestLibrarySim {
     present: true,
     calls: [],
     opener: (fileName) => {
-      if (!sim.present || fileName !== NATIVE_TEST_LIBRARY) throw new Error(`dlopen failed: library "${fileName}" not found`);
+      if (!sim.present || fileName !== NATIVE_TEST_LIBRARY)
+        throw new Error(`dlopen failed: library "${fileName}" not found`);
       const symbols: Record<string, (...args: number[]) => unknown> = {
         [ABI_VERSION_SYMBOL]: () => (sim.calls.push(ABI_VERSION_SYMBOL), sim.abiVersion >>> 0),
         [FIBONACCI_SYMBOL]: (n: number) => (sim.calls.push(FIBONACCI_SYMBOL), fibonacci(n)),

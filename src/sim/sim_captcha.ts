@@ -20,7 +20,8 @@ function sign(v: Omit<CaptchaValues, 'pass_token'>): string {
   return out;
 }
 
-const randomHex = (bytes: number) => Array.from(globalThis.crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+const randomHex = (bytes: number) =>
+  Array.from(globalThis.crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * A new result for each pass of the simulated captcha, as a real captcha
@@ -28,7 +29,12 @@ const randomHex = (bytes: number) => Array.from(globalThis.crypto.getRandomValue
  * the cloud stand-in checks.
  */
 export function simCaptchaPass(nowMs = Date.now()): CaptchaValues {
-  const v = { captcha_id: SIM_CAPTCHA_ID, lot_number: randomHex(16), gen_time: String(Math.floor(nowMs / 1000)), captcha_output: randomHex(24) };
+  const v = {
+    captcha_id: SIM_CAPTCHA_ID,
+    lot_number: randomHex(16),
+    gen_time: String(Math.floor(nowMs / 1000)),
+    captcha_output: randomHex(24),
+  };
   return { ...v, pass_token: sign(v) };
 }
 

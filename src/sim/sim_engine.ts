@@ -1,4 +1,10 @@
-import { MAIN_CHANNEL, MissingPluginException, PlatformException, type ChannelTransport, type MethodCallHandler } from '../native/method_channel';
+import {
+  MAIN_CHANNEL,
+  MissingPluginException,
+  PlatformException,
+  type ChannelTransport,
+  type MethodCallHandler,
+} from '../native/method_channel';
 
 /** One call the app made into the simulated native layer. */
 export interface SimCall {

@@ -22,7 +22,8 @@ const BUTTON_STYLE = [
   'cursor:pointer',
 ].join(';');
 
-const STRIP_STYLE = 'position:absolute;left:0;right:0;top:0;height:5px;border-radius:0 0 5px 5px;background:rgba(255,149,0,0.85);pointer-events:none';
+const STRIP_STYLE =
+  'position:absolute;left:0;right:0;top:0;height:5px;border-radius:0 0 5px 5px;background:rgba(255,149,0,0.85);pointer-events:none';
 
 const PANEL_STYLE = [
   'position:fixed',
@@ -41,9 +42,15 @@ const PANEL_STYLE = [
 ].join(';');
 
 const ROW_STYLE = 'display:flex;align-items:center;gap:8px;padding:6px 0;border-top:1px solid #333';
-const ACTION_STYLE = 'flex:none;min-width:72px;padding:6px 10px;border:none;border-radius:6px;background:#ff9500;color:#000;font:inherit;cursor:pointer';
+const ACTION_STYLE =
+  'flex:none;min-width:72px;padding:6px 10px;border:none;border-radius:6px;background:#ff9500;color:#000;font:inherit;cursor:pointer';
 
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const e = doc.createElement(tag);
   e.setAttribute('style', style);
   if (text !== undefined) e.textContent = text;
@@ -95,10 +102,12 @@ export function installSimPanel(sim: Simulator, doc: Document = document): { rem
     const top = el(doc, 'div', 'display:flex;align-items:center');
     top.append(el(doc, 'div', 'flex:1;font-weight:700;font-size:15px', 'Simulated phone'));
     // The phone's back key, for a page (a failed update's sheet, say) that leaves the way out to it.
-    top.append(action('Back', 'sim-panel-back', () => {
-      panel.remove();
-      sim.pressBack();
-    }));
+    top.append(
+      action('Back', 'sim-panel-back', () => {
+        panel.remove();
+        sim.pressBack();
+      }),
+    );
     top.append(action('Close', 'sim-panel-close', () => panel.remove()));
     panel.append(top, heading('Bluetooth'));
     for (const d of sim.devices) {
@@ -111,7 +120,10 @@ export function installSimPanel(sim: Simulator, doc: Document = document): { rem
     panel.append(heading('USB'));
     const plugged = sim.usb.plugged?.model;
     for (const model of sim.usb.devices.keys()) {
-      const control = model === plugged ? action('Unplug', `sim-unplug-${model}`, () => sim.unplugUsb()) : action('Plug', `sim-plug-${model}`, () => void sim.plugUsb(model));
+      const control =
+        model === plugged
+          ? action('Unplug', `sim-unplug-${model}`, () => sim.unplugUsb())
+          : action('Plug', `sim-plug-${model}`, () => void sim.plugUsb(model));
       panel.append(row(model, model === plugged ? 'plugged' : 'not plugged', control));
     }
   }

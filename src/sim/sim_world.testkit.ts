@@ -17,7 +17,8 @@ export function simulatedWorld(make: () => Simulator = () => new Simulator()) {
     events: [] as object[],
     run: (ms: number) => vi.advanceTimersByTimeAsync(ms),
     /** The kept events of one kind, in order. */
-    of: <T>(type: abstract new (...a: never[]) => T): T[] => world.events.filter((e): e is T & object => e instanceof type),
+    of: <T>(type: abstract new (...a: never[]) => T): T[] =>
+      world.events.filter((e): e is T & object => e instanceof type),
     /** Connects a simulated headphone as the app does and waits until it is up. */
     async connect(address: string): Promise<void> {
       const d = world.sim.device(address);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceState } from '../common/state/device_state';
-import { SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncCurrentActionV2Event, SyncCurrentActionV4Event } from '../event/control_events';
+import {
+  SyncANCModeEvent,
+  SyncAncV2ErrorEvent,
+  SyncAncV2ModeEvent,
+  SyncCurrentActionV2Event,
+  SyncCurrentActionV4Event,
+} from '../event/control_events';
 import {
   SyncAirohaProgressEvent,
   SyncAirohaStatusEvent,
@@ -35,20 +41,24 @@ const DUO = '00:1B:7D:50:00:05';
 
 const native = AppNative.instance;
 /** The images the updates below are handed, as the app downloaded them. */
-const IMAGES = Object.fromEntries(['/ota/aria.bin', '/ota/breeze.bin', '/ota/pulse.bin', '/ota/echo.bin'].map((p) => [p, Uint8Array.of(1, 2, 3)]));
+const IMAGES = Object.fromEntries(
+  ['/ota/aria.bin', '/ota/breeze.bin', '/ota/pulse.bin', '/ota/echo.bin'].map((p) => [p, Uint8Array.of(1, 2, 3)]),
+);
 const world = simulatedWorld(() => new Simulator({ files: IMAGES }));
 const { run, of, connect } = world;
 
-
-
-
 describe('connection', () => {
-  it.each([ARIA, BREEZE, PULSE, ECHO, DUO])('connects %s: connection state first, then its firmware version', async (address) => {
-    await connect(address);
-    const order = world.events.filter((e) => e instanceof SyncBTConnectStateEvent || e instanceof SyncBTOTAVersionEvent);
-    expect(order).toStrictEqual([new SyncBTConnectStateEvent(true, address), new SyncBTOTAVersionEvent('1.2.9')]);
-    expect(await native.getConnectState()).toBe(true);
-  });
+  it.each([ARIA, BREEZE, PULSE, ECHO, DUO])(
+    'connects %s: connection state first, then its firmware version',
+    async (address) => {
+      await connect(address);
+      const order = world.events.filter(
+        (e) => e instanceof SyncBTConnectStateEvent || e instanceof SyncBTOTAVersionEvent,
+      );
+      expect(order).toStrictEqual([new SyncBTConnectStateEvent(true, address), new SyncBTOTAVersionEvent('1.2.9')]);
+      expect(await native.getConnectState()).toBe(true);
+    },
+  );
 
   it('reports an error for a device out of range, and nothing before the app observes', async () => {
     world.sim.setInRange(ECHO, false);
@@ -76,7 +86,10 @@ describe('settings', () => {
     native.setANCMode(3);
     native.setLdacState(false);
     const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus: world.bus });
-    const ldac = sendAndWait(SyncLdacStateEvent, (e) => e.on, { send: () => native.sendGetLdacState(), bus: world.bus });
+    const ldac = sendAndWait(SyncLdacStateEvent, (e) => e.on, {
+      send: () => native.sendGetLdacState(),
+      bus: world.bus,
+    });
     await run(200);
     expect([await mode, await ldac]).toEqual([3, false]);
   });
@@ -116,7 +129,9 @@ describe('settings', () => {
     await run(200);
     expect(of(SyncAncV2ModeEvent)).toStrictEqual([new SyncAncV2ModeEvent(3)]);
     // A mode refused as too frequent names the mode as its source, so the device page can put its mode back.
-    expect(of(SyncOperationTooFrequentEvent)).toStrictEqual([new SyncOperationTooFrequentEvent('ANC_MODE', 'OPERATION_TOO_FREQUENT')]);
+    expect(of(SyncOperationTooFrequentEvent)).toStrictEqual([
+      new SyncOperationTooFrequentEvent('ANC_MODE', 'OPERATION_TOO_FREQUENT'),
+    ]);
     expect(of(SyncAncV2ErrorEvent)).toEqual([]);
     expect(world.sim.device(BREEZE).state.ancV2Mode).toBe(3);
   });
@@ -135,7 +150,11 @@ describe('settings', () => {
 
   it('drops the second source when dual connection goes off, and reports one source from then on', async () => {
     await connect(ARIA);
-    const count = () => sendAndWait(SyncCurrentDeviceEvent, (e) => [e.deviceNum, e.name], { send: () => native.sendGetCurrentDevice(), bus: world.bus });
+    const count = () =>
+      sendAndWait(SyncCurrentDeviceEvent, (e) => [e.deviceNum, e.name], {
+        send: () => native.sendGetCurrentDevice(),
+        bus: world.bus,
+      });
     let answer = count();
     await run(200);
     expect(await answer).toEqual([1, 'This phone']);
@@ -147,7 +166,12 @@ describe('settings', () => {
   });
 
   it('answers no read at all while no device is connected', async () => {
-    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, { send: () => native.sendGetANCMode(), bus: world.bus, maxRetries: 2, timeout: 300 });
+    const mode = sendAndWait(SyncANCModeEvent, (e) => e.mode, {
+      send: () => native.sendGetANCMode(),
+      bus: world.bus,
+      maxRetries: 2,
+      timeout: 300,
+    });
     await run(1000);
     expect(await mode).toBeUndefined();
     expect(world.sim.callsOf('sendGetANCMode')).toHaveLength(2);
@@ -155,7 +179,18 @@ describe('settings', () => {
 });
 
 describe('what the devices refuse', () => {
-  const TEN = { singleL: 1, singleR: 1, doubleL: 2, doubleR: 3, tripleL: 0, tripleR: 0, onesL: 4, onesR: 4, threesL: 5, threesR: 5 };
+  const TEN = {
+    singleL: 1,
+    singleR: 1,
+    doubleL: 2,
+    doubleR: 3,
+    tripleL: 0,
+    tripleR: 0,
+    onesL: 4,
+    onesR: 4,
+    threesL: 5,
+    threesR: 5,
+  };
   const FOURTEEN = { ...TEN, doubleTapL: 6, doubleTapR: 6, tripleTapL: 0, tripleTapR: 0 };
   const ANC = { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' };
   const ANC_V2 = { STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' };
@@ -166,7 +201,14 @@ describe('what the devices refuse', () => {
     ['a switch written as a number', ARIA, 'SetLedState', { LedState: 0 }, BAD, '"LedState"'],
     ['a gain index outside 0..2', ARIA, 'setGainIndex', { GainIndex: 3 }, BAD, '"GainIndex"'],
     ['a noise-cancelling value outside the device numbering', ARIA, 'setANCMode', { ANCMode: 0 }, BAD, '"ANCMode"'],
-    ['a voice volume above 100', ARIA, 'setVoiceConf', { voiceEnabled: true, voiceVolume: 120, voiceIndex: 0 }, BAD, '"voiceVolume"'],
+    [
+      'a voice volume above 100',
+      ARIA,
+      'setVoiceConf',
+      { voiceEnabled: true, voiceVolume: 120, voiceIndex: 0 },
+      BAD,
+      '"voiceVolume"',
+    ],
     ['a v2 touch slot above 7', ARIA, 'setActionV2', { ...TEN, doubleR: 999 }, BAD, '"doubleR"'],
     ['a v2 touch slot below 0', DUO, 'setActionV2', { ...TEN, singleL: -1 }, BAD, '"singleL"'],
     ['a v3 touch slot above 7', PULSE, 'setActionV3', { ...FOURTEEN, doubleTapL: 999 }, BAD, '"doubleTapL"'],
@@ -176,23 +218,96 @@ describe('what the devices refuse', () => {
     ['a v4 touch write to a v2 headphone', ARIA, 'setActionV4', TEN, 'NOT_SUPPORTED', 'touch protocol 2'],
     ['a v2 touch write to a v4 headphone', BREEZE, 'setActionV2', TEN, 'NOT_SUPPORTED', 'touch protocol 4'],
     ['a v3 touch write to a v1 headphone', ECHO, 'setActionV3', FOURTEEN, 'NOT_SUPPORTED', 'touch protocol 1'],
-    ['a first-protocol write to a v3 headphone', PULSE, 'setButtonActions', { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' } }, 'NOT_SUPPORTED', 'touch protocol 3'],
-    ['a first-protocol function the device does not have', ECHO, 'setButtonActions', { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' }, nope: { ear: 'L', action: 'SINGLECLICK' }, enabled: true }, BAD, '"nope"'],
-    ['a first-protocol entry without its gesture', ECHO, 'setButtonActions', { pausePlay: { ear: 'LR' } }, BAD, '"action"'],
+    [
+      'a first-protocol write to a v3 headphone',
+      PULSE,
+      'setButtonActions',
+      { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' } },
+      'NOT_SUPPORTED',
+      'touch protocol 3',
+    ],
+    [
+      'a first-protocol function the device does not have',
+      ECHO,
+      'setButtonActions',
+      { pausePlay: { ear: 'LR', action: 'DOUBLECLICK' }, nope: { ear: 'L', action: 'SINGLECLICK' }, enabled: true },
+      BAD,
+      '"nope"',
+    ],
+    [
+      'a first-protocol entry without its gesture',
+      ECHO,
+      'setButtonActions',
+      { pausePlay: { ear: 'LR' } },
+      BAD,
+      '"action"',
+    ],
     ['a knock switch of 42', BREEZE, 'setKnockStateV4', { state: 42 }, BAD, '"state"'],
     ['a knock switch without its state', BREEZE, 'setKnockStateV4', {}, BAD, '"state"'],
     ['a knock switch on a v2 headphone', ARIA, 'setKnockStateV4', { state: 1 }, 'NOT_SUPPORTED', 'touch protocol 2'],
-    ['a first-generation cycle with a key of the second', ARIA, 'setANCAction', { ...ANC, STATE: 'ENABLED' }, BAD, '"STATE"'],
-    ['a first-generation cycle switch neither enabled nor disabled', ARIA, 'setANCAction', { ...ANC, ACON: 'on' }, BAD, '"ACON"'],
-    ['a second-generation switch map with a key of the first', BREEZE, 'setAncV2SwitchConf', { ...ANC_V2, ACON: 'ENABLED' }, BAD, '"ACON"'],
-    ['a second-generation order that is no text', BREEZE, 'setAncV2SwitchConf', { ...ANC_V2, ORDER: 3 }, BAD, '"ORDER"'],
-    ['LDAC on a headphone whose list lacks it', BREEZE, 'SetLdacState', { LdacState: true }, FEATURE_NOT_LISTED, '"/ldac"'],
-    ['dual connection on a headphone whose list lacks it', PULSE, 'SetOneBringTwoState', { OneBringTwoState: true }, FEATURE_NOT_LISTED, '"/onebringtwo"'],
-    ['a second-generation noise-cancelling mode on a first-generation headphone', ARIA, 'setAncV2Mode', { mode: 2 }, FEATURE_NOT_LISTED, '"/ancV2"'],
+    [
+      'a first-generation cycle with a key of the second',
+      ARIA,
+      'setANCAction',
+      { ...ANC, STATE: 'ENABLED' },
+      BAD,
+      '"STATE"',
+    ],
+    [
+      'a first-generation cycle switch neither enabled nor disabled',
+      ARIA,
+      'setANCAction',
+      { ...ANC, ACON: 'on' },
+      BAD,
+      '"ACON"',
+    ],
+    [
+      'a second-generation switch map with a key of the first',
+      BREEZE,
+      'setAncV2SwitchConf',
+      { ...ANC_V2, ACON: 'ENABLED' },
+      BAD,
+      '"ACON"',
+    ],
+    [
+      'a second-generation order that is no text',
+      BREEZE,
+      'setAncV2SwitchConf',
+      { ...ANC_V2, ORDER: 3 },
+      BAD,
+      '"ORDER"',
+    ],
+    [
+      'LDAC on a headphone whose list lacks it',
+      BREEZE,
+      'SetLdacState',
+      { LdacState: true },
+      FEATURE_NOT_LISTED,
+      '"/ldac"',
+    ],
+    [
+      'dual connection on a headphone whose list lacks it',
+      PULSE,
+      'SetOneBringTwoState',
+      { OneBringTwoState: true },
+      FEATURE_NOT_LISTED,
+      '"/onebringtwo"',
+    ],
+    [
+      'a second-generation noise-cancelling mode on a first-generation headphone',
+      ARIA,
+      'setAncV2Mode',
+      { mode: 2 },
+      FEATURE_NOT_LISTED,
+      '"/ancV2"',
+    ],
   ])('%s', async (_n, address, method, args, code, names) => {
     await connect(address);
     const before = structuredClone(world.sim.device(address).state);
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({ code, message: expect.stringContaining(names) });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, method, args)).rejects.toMatchObject({
+      code,
+      message: expect.stringContaining(names),
+    });
     expect(world.sim.device(address).state).toEqual(before);
   });
 
@@ -203,7 +318,9 @@ describe('what the devices refuse', () => {
     await connect(ARIA);
     const before = structuredClone(world.sim.device(ARIA).state);
     native.setBtAddress(named);
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before.led })).rejects.toMatchObject({ code: BT_NOT_CONNECTED });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before.led })).rejects.toMatchObject(
+      { code: BT_NOT_CONNECTED },
+    );
     expect(world.sim.device(ARIA).state).toEqual(before);
     native.setBtAddress(ARIA);
     await world.sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: !before.led });
@@ -211,10 +328,13 @@ describe('what the devices refuse', () => {
   });
 });
 
-describe('the earbuds\' own address', () => {
+describe("the earbuds' own address", () => {
   it('is what a device reports when it differs from its link address, and "setBtAddress" names the device by either', async () => {
     await connect(DUO);
-    const reported = sendAndWait(SyncBtAddressEvent, (e) => e.btAddress, { send: () => native.sendGetBtAddress(), bus: world.bus });
+    const reported = sendAndWait(SyncBtAddressEvent, (e) => e.btAddress, {
+      send: () => native.sendGetBtAddress(),
+      bus: world.bus,
+    });
     await run(200);
     expect(await reported).toBe('00:1B:7D:50:E0:B5');
     native.setBtAddress('00:1b:7d:50:e0:b5');
@@ -252,12 +372,23 @@ describe('firmware updates', () => {
   it('runs the Qualcomm update through its two confirmations', async () => {
     await connect(ARIA);
     world.bus.on(SyncUpgradeOTAEvent, (e) => {
-      if (e.upgradeType === 'CONFIRMATION') native.confirmUpgrade(e.upgradeConfirmation, e.upgradeConfirmation === 'COMMIT' ? 'CONFIRM' : 'INTERACTIVE_COMMIT');
+      if (e.upgradeType === 'CONFIRMATION')
+        native.confirmUpgrade(
+          e.upgradeConfirmation,
+          e.upgradeConfirmation === 'COMMIT' ? 'CONFIRM' : 'INTERACTIVE_COMMIT',
+        );
     });
     native.startUpgrade('file:///ota/aria.bin');
     await run(5000);
     const states = of(SyncUpgradeOTAEvent).map((e) => e.upgradeState);
-    expect([...new Set(states)]).toEqual(['INITIALISATION', 'UPLOAD', 'VALIDATION', 'REBOOT', 'VERIFICATION', 'COMPLETE']);
+    expect([...new Set(states)]).toEqual([
+      'INITIALISATION',
+      'UPLOAD',
+      'VALIDATION',
+      'REBOOT',
+      'VERIFICATION',
+      'COMPLETE',
+    ]);
     expect(of(SyncUpgradeOTAEvent).at(-1)).toStrictEqual(new SyncUpgradeOTAEvent(100, 'END', 'COMPLETE', ''));
     // It reboots into the new image: the link drops, the phone links it again, and it reads the new version.
     expect(world.sim.device(ARIA).state.connected).toBe(false);
@@ -275,14 +406,18 @@ describe('firmware updates', () => {
     native.startUpgrade('file:///ota/aria.bin');
     await run(3000);
     expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'confirmUpgrade', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'confirmUpgrade', args)).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
     await run(2000);
     expect(of(SyncUpgradeOTAEvent).at(-1)?.upgradeState).toBe('VALIDATION');
   });
 
   it('refuses a Qualcomm image given by a plain path', async () => {
     await connect(ARIA);
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'startUpgrade', { uriStr: '/ota/aria.bin' })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(
+      world.sim.engine.invoke(MAIN_CHANNEL, 'startUpgrade', { uriStr: '/ota/aria.bin' }),
+    ).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
   });
 
   it.each([
@@ -295,7 +430,9 @@ describe('firmware updates', () => {
     native.airohaStartFota(uri);
     await run(500);
     expect(of(SyncAirohaStatusEvent).map((e) => e.status)).toEqual(['FOTA_START_FAIL']);
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'airohaApplyNewFirmware', {})).rejects.toMatchObject({ code: 'AIROHA_NOT_READY' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'airohaApplyNewFirmware', {})).rejects.toMatchObject({
+      code: 'AIROHA_NOT_READY',
+    });
   });
 
   it('runs the Airoha, Bluetrum and Jieli flows to their end', async () => {
@@ -306,7 +443,11 @@ describe('firmware updates', () => {
     expect(of(SyncAirohaProgressEvent).at(-1)?.progress).toBe(100);
     native.airohaApplyNewFirmware();
     await run(2000);
-    expect(of(SyncAirohaStatusEvent).map((e) => e.status)).toEqual(['STATUS_STARTED', 'STATUS_REBOOT', 'STATUS_SUCCEED']);
+    expect(of(SyncAirohaStatusEvent).map((e) => e.status)).toEqual([
+      'STATUS_STARTED',
+      'STATUS_REBOOT',
+      'STATUS_SUCCEED',
+    ]);
 
     await connect(PULSE);
     native.initBluetrumFota(new TamDeviceBT('Tamber Pulse B1', PULSE), '/ota/pulse.bin');
@@ -336,7 +477,9 @@ describe('firmware updates', () => {
     expect(progress.at(-1)).toBeLessThan(100);
     expect(of(SyncAirohaStatusEvent).at(-1)?.status).toBe('INTERRUPTED');
     expect(of(SyncBTConnectStateEvent).at(-1)).toStrictEqual(new SyncBTConnectStateEvent(false, BREEZE));
-    expect(of(SyncDeviceDisConnectedEvent)).toStrictEqual([new SyncDeviceDisConnectedEvent('Tamber Breeze A1', BREEZE)]);
+    expect(of(SyncDeviceDisConnectedEvent)).toStrictEqual([
+      new SyncDeviceDisConnectedEvent('Tamber Breeze A1', BREEZE),
+    ]);
     expect(world.sim.device(BREEZE).state.firmwareVersion).toBe('1.2.9');
   });
 });
@@ -363,7 +506,12 @@ describe('faults', () => {
     await run(500);
     const [partial] = of(SyncCurrentActionV4Event);
     const state = world.sim.device(BREEZE).state.touch;
-    expect(partial.actions).toMatchObject({ doubleLeft: 0, threeSecondsRight: 0, singleLeft: state.singleL, doubleRight: state.doubleR });
+    expect(partial.actions).toMatchObject({
+      doubleLeft: 0,
+      threeSecondsRight: 0,
+      singleLeft: state.singleL,
+      doubleRight: state.doubleR,
+    });
   });
 
   it.each<['missing' | 'platform' | 'hang' | 'wrongKind', unknown]>([
@@ -419,9 +567,17 @@ describe('a write answered and not kept', () => {
   });
 
   it.each<[string, () => unknown, () => unknown]>([
-    ['the BLE source\'s volume', () => native.bleSourceSetDeviceVolume(3), () => world.sim.bleSource.volume],
-    ['a serial number written over the factory link', () => FactorySppNative.instance.setSn('NEW0001'), () => ({ ...world.sim.factorySpp.serials })],
-    ['the headphones\' audio store (every command)', () => native.setAudioFileStorageVolume(7), () => world.sim.storage.volume],
+    ["the BLE source's volume", () => native.bleSourceSetDeviceVolume(3), () => world.sim.bleSource.volume],
+    [
+      'a serial number written over the factory link',
+      () => FactorySppNative.instance.setSn('NEW0001'),
+      () => ({ ...world.sim.factorySpp.serials }),
+    ],
+    [
+      "the headphones' audio store (every command)",
+      () => native.setAudioFileStorageVolume(7),
+      () => world.sim.storage.volume,
+    ],
   ])('holds for %s', async (_n, write, read) => {
     await connect(ARIA);
     await world.sim.engine.invoke(MAIN_CHANNEL, 'bleSourceConnect', { address: 'C0:4E:30:00:00:51' });

@@ -84,7 +84,9 @@ export class Simulator {
     installFirmwareBehaviour(this.bluetooth, readImage, () => this.usb.plugged?.spec);
     this.engine.snapshotDevices = () => this.snapshotDevices();
     const bt = this.bluetooth;
-    this.storage = installAudioFileStorageSim(this.engine, { connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) } });
+    this.storage = installAudioFileStorageSim(this.engine, {
+      connection: { isUp: () => bt.controlLinkUp, onDown: (fn) => bt.onControlLinkDown(fn) },
+    });
   }
 
   // ---- devices ----
@@ -106,7 +108,11 @@ export class Simulator {
 
   addDevice(spec: NewSimDevice): SimDevice {
     const family = DEVICE_CATALOGUE.find((c) => c.chip === (spec.chip ?? 'qualcomm')) ?? DEVICE_CATALOGUE[0];
-    return this.bluetooth.addDevice({ ...family, ...spec, initial: { ...structuredClone(family.initial), ...spec.initial } });
+    return this.bluetooth.addDevice({
+      ...family,
+      ...spec,
+      initial: { ...structuredClone(family.initial), ...spec.initial },
+    });
   }
 
   removeDevice(address: string): void {
@@ -144,7 +150,8 @@ export class Simulator {
     if (!d.spec.trueWireless) throw new Error(`${d.spec.name} has no earbuds`);
     const bit = side === 'left' ? 1 : 2;
     d.state.twsStatus = up ? d.state.twsStatus | bit : d.state.twsStatus & ~bit;
-    if (d.state.connected && d.state.twsRegistered) this.bluetooth.reply(d, 'syncTwsConnectionStatus', { status: d.state.twsStatus });
+    if (d.state.connected && d.state.twsRegistered)
+      this.bluetooth.reply(d, 'syncTwsConnectionStatus', { status: d.state.twsStatus });
   }
 
   setBluetooth(on: boolean): void {
@@ -217,10 +224,17 @@ export class Simulator {
   /** A copy of what every device stores (headphones, their audio store, USB devices, the BLE source, serial numbers), and the function that puts it back. */
   private snapshotDevices(): () => void {
     const bt = this.devices.map((d) => [d, structuredClone(d.state)] as const);
-    const usb = [...this.usb.devices.values()].map((d) => [d, structuredClone(d.live), structuredClone(d.saved)] as const);
+    const usb = [...this.usb.devices.values()].map(
+      (d) => [d, structuredClone(d.live), structuredClone(d.saved)] as const,
+    );
     const restoreStorage = this.storage.snapshot();
     const ble = this.bleSource;
-    const bleKept = structuredClone({ volume: ble.volume, audioSource: ble.audioSource, peq: ble.peq, micGainRaw: ble.micGainRaw });
+    const bleKept = structuredClone({
+      volume: ble.volume,
+      audioSource: ble.audioSource,
+      peq: ble.peq,
+      micGainRaw: ble.micGainRaw,
+    });
     const serials = { ...this.factorySpp.serials };
     return () => {
       for (const [d, state] of bt) Object.assign(d.state, state);

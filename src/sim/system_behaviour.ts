@@ -1,4 +1,9 @@
-import { DIAGNOSTICS_CHANNEL_PREFIX, MESSAGE_METHOD, RendererInfoMessage, diagnosticsCodec } from '../native/generated/platform_diagnostics_api';
+import {
+  DIAGNOSTICS_CHANNEL_PREFIX,
+  MESSAGE_METHOD,
+  RendererInfoMessage,
+  diagnosticsCodec,
+} from '../native/generated/platform_diagnostics_api';
 import { simCaptchaPass } from './sim_captcha';
 import type { SimEngine } from './sim_engine';
 
@@ -56,7 +61,13 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     freeDiskSpace: 12_884_901_888,
     activeInputDevice: 'builtin_mic',
     captchaResult: 'pass',
-    nowPlaying: { packageName: 'com.example.music', title: 'Rain on Leaves', artist: 'Field Recordings', album: 'Calm', isPlaying: true },
+    nowPlaying: {
+      packageName: 'com.example.music',
+      title: 'Rain on Leaves',
+      artist: 'Field Recordings',
+      album: 'Calm',
+      isPlaying: true,
+    },
     customNotifications: 0,
   };
   const map = (args: unknown) => (args ?? {}) as Record<string, unknown>;
@@ -75,7 +86,11 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     },
     showFloatingWindow: (args) => {
       const a = map(args);
-      state.floatingWindow = { deviceName: String(a.deviceName ?? ''), address: String(a.address ?? ''), imgUrl: String(a.imgUrl ?? '') };
+      state.floatingWindow = {
+        deviceName: String(a.deviceName ?? ''),
+        address: String(a.address ?? ''),
+        imgUrl: String(a.imgUrl ?? ''),
+      };
       return null;
     },
     hideFloatingWindow: () => {
@@ -111,7 +126,8 @@ export function installSystemBehaviour(engine: SimEngine): SystemSim {
     verifyWithCaptcha: (_args, e) => {
       setTimeout(() => {
         const result = state.captchaResult === 'pass' ? simCaptchaPass() : state.captchaResult;
-        if (result) void e.fire('syncAlicomCaptchaResponse', { response: JSON.stringify(result) }).catch(() => undefined);
+        if (result)
+          void e.fire('syncAlicomCaptchaResponse', { response: JSON.stringify(result) }).catch(() => undefined);
         else void e.fire('syncAlicomCaptchaCancelled', {}).catch(() => undefined);
       }, 400);
       return null;

@@ -9,12 +9,26 @@ import { Data, Login, Refresh } from '../net/bean/login';
 import { CloudError } from '../net/cloud_error';
 import { HttpUtils, LoginTypeFilter, type AccountCheck } from '../net/http_utils';
 import { BrowserSecretStore, SessionStore, setSecretStore } from '../net/session_store';
-import { checkBindPhone, checkIsAccountDeleted, keepSessionAlive, logout, syncDatabasePhone, validateCurrentLoginState } from './account_utils';
+import {
+  checkBindPhone,
+  checkIsAccountDeleted,
+  keepSessionAlive,
+  logout,
+  syncDatabasePhone,
+  validateCurrentLoginState,
+} from './account_utils';
 import { TokenManager } from './token_manager';
 
 const http = HttpUtils.getInstance();
 const show = vi.fn<(text: string, ms?: number) => void>();
-const me = () => new Data({ token: 'access-1', refreshToken: 'refresh-1', uuid: 'u1', email: 'me@tamber.example', phone: '13800000000' });
+const me = () =>
+  new Data({
+    token: 'access-1',
+    refreshToken: 'refresh-1',
+    uuid: 'u1',
+    email: 'me@tamber.example',
+    phone: '13800000000',
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,9 +52,24 @@ function refreshAnswers(answer: () => Promise<Refresh>) {
 describe('the account check', () => {
   it.each<[string, AccountCheck | Error, (() => Promise<Refresh>) | null, string | null]>([
     ['a deleted account', 'deleted', null, S.current.tips_6001],
-    ['a refused session that a refresh mends', 'sessionInvalid', async () => Refresh.fromJson({ code: 200, data: { token: 'access-2' } }), null],
-    ['a refused session whose refresh is refused too', 'sessionInvalid', () => Promise.reject(new CloudError('status', '401', 401)), S.current.init_token_expired_tips],
-    ['a refused session whose refresh is lost', 'sessionInvalid', () => Promise.reject(new CloudError('network', 'down')), null],
+    [
+      'a refused session that a refresh mends',
+      'sessionInvalid',
+      async () => Refresh.fromJson({ code: 200, data: { token: 'access-2' } }),
+      null,
+    ],
+    [
+      'a refused session whose refresh is refused too',
+      'sessionInvalid',
+      () => Promise.reject(new CloudError('status', '401', 401)),
+      S.current.init_token_expired_tips,
+    ],
+    [
+      'a refused session whose refresh is lost',
+      'sessionInvalid',
+      () => Promise.reject(new CloudError('network', 'down')),
+      null,
+    ],
     ['an active account', 'active', null, null],
     ['a failed check', new CloudError('network', 'down'), null, null],
   ])('%s', async (_n, verdict, refresh, signedOutWith) => {
@@ -119,24 +148,37 @@ describe('the compulsory binding', () => {
     ['while signed out', { signedOut: true }, false],
     ['while the binding page shows', { onBindPage: true }, false],
     ['after the shell went away', { unmounted: true }, false],
-  ])('%s', async (_n, o: { phone?: string; agree?: boolean; signedOut?: boolean; onBindPage?: boolean; unmounted?: boolean }, opens) => {
-    Constant.user.setToken(o.signedOut ? null : new Data({ ...me(), phone: o.phone ?? '' }), 'signedIn');
-    Constant.isAgree = o.agree ?? true;
-    const nav = new Navigator('/index');
-    if (o.onBindPage) void nav.push('/bindAccount', { ick: true, ltf: LoginTypeFilter.t2, email: '' });
-    const depth = nav.stack.length;
-    const done = checkBindPhone(() => !o.unmounted, () => nav);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(nav.stack.length).toBe(depth);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(nav.stack.length).toBe(opens ? depth + 1 : depth);
-    if (opens) {
-      expect(nav.top).toMatchObject({ path: '/bindAccount', args: { ick: true, ltf: 't2', email: 'me@tamber.example' } });
-      expect(Object.keys(nav.top.args as object)).not.toContain('pwd');
-      expect(show).toHaveBeenCalledWith('Please bind your phone number', 3000);
-    }
-  });
+  ])(
+    '%s',
+    async (
+      _n,
+      o: { phone?: string; agree?: boolean; signedOut?: boolean; onBindPage?: boolean; unmounted?: boolean },
+      opens,
+    ) => {
+      Constant.user.setToken(o.signedOut ? null : new Data({ ...me(), phone: o.phone ?? '' }), 'signedIn');
+      Constant.isAgree = o.agree ?? true;
+      const nav = new Navigator('/index');
+      if (o.onBindPage) void nav.push('/bindAccount', { ick: true, ltf: LoginTypeFilter.t2, email: '' });
+      const depth = nav.stack.length;
+      const done = checkBindPhone(
+        () => !o.unmounted,
+        () => nav,
+      );
+      await vi.advanceTimersByTimeAsync(999);
+      expect(nav.stack.length).toBe(depth);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(nav.stack.length).toBe(opens ? depth + 1 : depth);
+      if (opens) {
+        expect(nav.top).toMatchObject({
+          path: '/bindAccount',
+          args: { ick: true, ltf: 't2', email: 'me@tamber.example' },
+        });
+        expect(Object.keys(nav.top.args as object)).not.toContain('pwd');
+        expect(show).toHaveBeenCalledWith('Please bind your phone number', 3000);
+      }
+    },
+  );
 });
 
 describe("the user's own sign-out", () => {

@@ -45,7 +45,8 @@ export async function _clearLoginState(text: string): Promise<void> {
 export async function keepSessionAlive(): Promise<boolean> {
   const uuid = Constant.tokenInfo?.uuid ?? '';
   const refreshed = await TokenManager.maybeRefresh();
-  if (!refreshed && TokenManager.sessionDead && sameUser(uuid)) await _clearLoginState(S.current.init_token_expired_tips);
+  if (!refreshed && TokenManager.sessionDead && sameUser(uuid))
+    await _clearLoginState(S.current.init_token_expired_tips);
   return refreshed;
 }
 
@@ -77,7 +78,8 @@ export async function checkIsAccountDeleted(): Promise<void> {
     await _clearLoginState(S.current.tips_6001);
   } else if (verdict === 'sessionInvalid') {
     const renewed = await TokenManager.refreshNow();
-    if (!renewed && TokenManager.sessionDead && sameUser(uuid)) await _clearLoginState(S.current.init_token_expired_tips);
+    if (!renewed && TokenManager.sessionDead && sameUser(uuid))
+      await _clearLoginState(S.current.init_token_expired_tips);
   }
 }
 
@@ -131,7 +133,10 @@ export function _isCurrentRoute(navigator: Navigator = AppNavigator.current): bo
 }
 
 /** Takes a signed-in user without a phone number to the binding page, which cannot be left before binding. */
-export async function checkBindPhone(isMounted: () => boolean, navigator: () => Navigator = () => AppNavigator.current): Promise<void> {
+export async function checkBindPhone(
+  isMounted: () => boolean,
+  navigator: () => Navigator = () => AppNavigator.current,
+): Promise<void> {
   await delay(BIND_CHECK_DELAY_MS);
   const record = Constant.tokenInfo;
   if (!isMounted() || _isCurrentRoute(navigator()) || !Constant.isAgree || !record || record.phone) return;
@@ -160,7 +165,13 @@ export const LOGOUT_REQUEST_MS = 5000;
  * The user's own sign-out. The cloud is told, but its answer cannot keep the
  * user signed in: the local session is always cleared.
  */
-export async function logout({ deleteAccount = false, close }: { deleteAccount?: boolean; close: () => void }): Promise<void> {
+export async function logout({
+  deleteAccount = false,
+  close,
+}: {
+  deleteAccount?: boolean;
+  close: () => void;
+}): Promise<void> {
   try {
     await withTimeout(HttpUtils.getInstance().logout(), LOGOUT_REQUEST_MS);
   } catch {

@@ -10,5 +10,7 @@ export const ANC_EFFECT_KEY = 'ANC_AWN_V2';
  */
 export function rememberAncEffect(address: string, effect: number): void {
   Constant.tempAncWidgetNotificationMap.set(address, effect);
-  void TamSpUtils.save(ANC_EFFECT_KEY, JSON.stringify(Object.fromEntries(Constant.tempAncWidgetNotificationMap))).catch(() => undefined);
+  void TamSpUtils.save(ANC_EFFECT_KEY, JSON.stringify(Object.fromEntries(Constant.tempAncWidgetNotificationMap))).catch(
+    () => undefined,
+  );
 }

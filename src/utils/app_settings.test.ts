@@ -87,28 +87,35 @@ describe('critical settings load', () => {
     ['PRIMARY_COLOR', true],
     ['IS_AGREE', 'true'],
     ['LANGUAGE', ['2']],
-  ])('a wrong-kind %s fails one start at most: it is dropped, and the next start applies the saved language', async (key, bad) => {
-    const backend = new MemoryPreferences();
-    TamSpUtils.setBackend(backend);
-    await seed({ LANGUAGE: 2, IS_AGREE: true, [key]: bad });
-    await loadCriticalConfigs(new AppProvider(), () => true);
-    expect(backend.data.has(key)).toBe(false);
-    // Untouched: every other key.
-    expect(await TamSpUtils.get(key === 'LANGUAGE' ? 'IS_AGREE' : 'LANGUAGE')).toBe(key === 'LANGUAGE' ? true : 2);
+  ])(
+    'a wrong-kind %s fails one start at most: it is dropped, and the next start applies the saved language',
+    async (key, bad) => {
+      const backend = new MemoryPreferences();
+      TamSpUtils.setBackend(backend);
+      await seed({ LANGUAGE: 2, IS_AGREE: true, [key]: bad });
+      await loadCriticalConfigs(new AppProvider(), () => true);
+      expect(backend.data.has(key)).toBe(false);
+      // Untouched: every other key.
+      expect(await TamSpUtils.get(key === 'LANGUAGE' ? 'IS_AGREE' : 'LANGUAGE')).toBe(key === 'LANGUAGE' ? true : 2);
 
-    TamSpUtils.setBackend(backend); // the next start
-    sink.events.length = 0;
-    const provider = new AppProvider();
-    await loadCriticalConfigs(provider, () => true);
-    await flush();
-    expect(sink.events).toEqual([`lang:${key !== 'LANGUAGE'}`, 'agree']);
-    expect(Constant.isAgree).toBe(key !== 'IS_AGREE');
-  });
+      TamSpUtils.setBackend(backend); // the next start
+      sink.events.length = 0;
+      const provider = new AppProvider();
+      await loadCriticalConfigs(provider, () => true);
+      await flush();
+      expect(sink.events).toEqual([`lang:${key !== 'LANGUAGE'}`, 'agree']);
+      expect(Constant.isAgree).toBe(key !== 'IS_AGREE');
+    },
+  );
 
   it('gives up after 3 s of a silent store and still fires both events', async () => {
     vi.useFakeTimers();
     try {
-      const silent: KeyValueBackend = { entries: () => new Promise(() => {}), set: async () => {}, remove: async () => {} };
+      const silent: KeyValueBackend = {
+        entries: () => new Promise(() => {}),
+        set: async () => {},
+        remove: async () => {},
+      };
       TamSpUtils.setBackend(silent);
       const done = loadCriticalConfigs(new AppProvider(), () => true);
       await vi.advanceTimersByTimeAsync(2999);
@@ -168,11 +175,28 @@ describe('second settings load', () => {
     const backend = new MemoryPreferences();
     TamSpUtils.setBackend(backend);
     Constant.isAlreadyRead = false;
-    await seed({ ALREADY_READ: 'yes', ALREADY_TIPS: true, PROTOCOL_VERSION: 7, TOKEN_INFO: true, DOWNLOADED_WALLPAPER: ['w.png'], PROFILE_LIKE_UUIDS: '["p1"]' });
+    await seed({
+      ALREADY_READ: 'yes',
+      ALREADY_TIPS: true,
+      PROTOCOL_VERSION: 7,
+      TOKEN_INFO: true,
+      DOWNLOADED_WALLPAPER: ['w.png'],
+      PROFILE_LIKE_UUIDS: '["p1"]',
+    });
 
-    expect(await loadOtherConfigs()).toEqual(['ALREADY_READ', 'PROTOCOL_VERSION', 'TOKEN_INFO', 'DOWNLOADED_WALLPAPER']);
+    expect(await loadOtherConfigs()).toEqual([
+      'ALREADY_READ',
+      'PROTOCOL_VERSION',
+      'TOKEN_INFO',
+      'DOWNLOADED_WALLPAPER',
+    ]);
     expect([...backend.data.keys()].sort()).toEqual(['ALREADY_TIPS', 'PROFILE_LIKE_UUIDS']);
-    expect([Constant.isAlreadyRead, Constant.isAlreadyTips, Constant.LOCAL_PV, Constant.tokenInfo]).toEqual([false, true, '1.0.0', null]);
+    expect([Constant.isAlreadyRead, Constant.isAlreadyTips, Constant.LOCAL_PV, Constant.tokenInfo]).toEqual([
+      false,
+      true,
+      '1.0.0',
+      null,
+    ]);
     expect(Constant.profileLikeUUIDList).toEqual(['p1']);
     TamSpUtils.setBackend(backend);
     expect(await loadOtherConfigs()).toEqual([]);
@@ -230,17 +254,20 @@ describe('second settings load', () => {
       restored: () => [...Constant.tempFeedbackInfoMap].map(([k, f]) => [k, f.deviceModel]),
       expected: [['d2', 'M2']],
     },
-  ])('$key: one bad entry drops only itself and the store keeps the good ones', async ({ key, stored, good, restored, expected }) => {
-    Constant.tempRcDownloadedPEQList.length = 0;
-    Constant.tempCurveUriMap.clear();
-    Constant.tempFeedbackInfoMap.clear();
-    await seed({ [key]: JSON.stringify(stored) });
+  ])(
+    '$key: one bad entry drops only itself and the store keeps the good ones',
+    async ({ key, stored, good, restored, expected }) => {
+      Constant.tempRcDownloadedPEQList.length = 0;
+      Constant.tempCurveUriMap.clear();
+      Constant.tempFeedbackInfoMap.clear();
+      await seed({ [key]: JSON.stringify(stored) });
 
-    expect(await loadOtherConfigs()).toEqual([]);
+      expect(await loadOtherConfigs()).toEqual([]);
 
-    expect(restored()).toEqual(expected);
-    expect(JSON.parse((await TamSpUtils.get(key)) as string)).toEqual(good);
-  });
+      expect(restored()).toEqual(expected);
+      expect(JSON.parse((await TamSpUtils.get(key)) as string)).toEqual(good);
+    },
+  );
 
   it('rewrites nothing when every entry is good', async () => {
     const text = JSON.stringify({ 'AA:01': 2 });

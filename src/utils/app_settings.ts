@@ -15,7 +15,14 @@ import { decodeJsonInIsolate } from './performance_utils';
 import { mirrorStartFrame } from './start_frame_mirror';
 import { TamSpUtils, type PrefValue } from '../common/storage/tam_sp_utils';
 
-export const CRITICAL_KEYS = ['LANGUAGE', 'CHANGE_THEME_MODE', 'THEME_MODE', 'THEME_MODE_V3', 'PRIMARY_COLOR', 'IS_AGREE'] as const;
+export const CRITICAL_KEYS = [
+  'LANGUAGE',
+  'CHANGE_THEME_MODE',
+  'THEME_MODE',
+  'THEME_MODE_V3',
+  'PRIMARY_COLOR',
+  'IS_AGREE',
+] as const;
 
 export const OTHER_KEYS = [
   'ALREADY_READ',
@@ -79,7 +86,10 @@ const OF_KIND: Readonly<Record<StoredKind, (v: PrefValue) => boolean>> = {
  * value fails one load at most and its key falls back to its default. Answers
  * the keys dropped.
  */
-async function dropWrongKinds(values: ReadonlyMap<string, PrefValue | undefined>, keys: readonly (keyof typeof STORED_KINDS)[]): Promise<string[]> {
+async function dropWrongKinds(
+  values: ReadonlyMap<string, PrefValue | undefined>,
+  keys: readonly (keyof typeof STORED_KINDS)[],
+): Promise<string[]> {
   const wrong = keys.filter((k) => {
     const v = values.get(k);
     return v !== undefined && !OF_KIND[STORED_KINDS[k]](v);
@@ -173,7 +183,11 @@ class WriteBack {
  * Decodes a JSON object entry by entry. A bad entry drops only itself; when
  * one was dropped the answer carries the stored object without it.
  */
-function goodEntries<V>(key: string, v: unknown, decode: (x: unknown) => V): { entries: [string, V][]; writeBack?: WriteBack } {
+function goodEntries<V>(
+  key: string,
+  v: unknown,
+  decode: (x: unknown) => V,
+): { entries: [string, V][]; writeBack?: WriteBack } {
   const raw = requireObject(key, v);
   const entries: [string, V][] = [];
   const kept: Record<string, unknown> = {};

@@ -6,11 +6,28 @@ import { AppNative } from '../native/app_native';
 import { setChannelTransport } from '../native/method_channel';
 import { PlatformBridge } from '../native/platform_bridge';
 import { Simulator } from '../sim/simulator';
-import { CAPABILITY_QUERY_TIMEOUT_MS, fetchDualDeviceState, initializeProductLocalData, syncDualDeviceData } from './bt_product_data_utils';
+import {
+  CAPABILITY_QUERY_TIMEOUT_MS,
+  fetchDualDeviceState,
+  initializeProductLocalData,
+  syncDualDeviceData,
+} from './bt_product_data_utils';
 
 const ALL_FEATURES = [
-  '/qualcomm', '/anc', '/ancV2', '/setting', '/dybass', '/ldac', '/lc3', '/lhdc', '/led', '/sensor',
-  '/voice', '/spatialaudio', '/onebringtwo', '/onebringtwoV2',
+  '/qualcomm',
+  '/anc',
+  '/ancV2',
+  '/setting',
+  '/dybass',
+  '/ldac',
+  '/lc3',
+  '/lhdc',
+  '/led',
+  '/sensor',
+  '/voice',
+  '/spatialaudio',
+  '/onebringtwo',
+  '/onebringtwoV2',
 ];
 const RICH = '00:1B:7D:99:00:01';
 
@@ -123,7 +140,11 @@ describe('initializeProductLocalData', () => {
     expect(Constant.productLocalData.toJson()).toStrictEqual(ProductLocalData.withReadDefaults().toJson());
     expect(Constant.productLocalData.dynamicBassEnabled).toBe(false);
     expect(Constant.productLocalData.voiceControl?.toJson()).toStrictEqual({ enabled: false, volume: 0, index: 0 });
-    expect([sim.callsOf('sendGetDybassState').length, sim.callsOf('sendGetVoiceConf').length, sim.callsOf('sendGetLedState').length]).toStrictEqual([3, 3, 1]);
+    expect([
+      sim.callsOf('sendGetDybassState').length,
+      sim.callsOf('sendGetVoiceConf').length,
+      sim.callsOf('sendGetLedState').length,
+    ]).toStrictEqual([3, 3, 1]);
     // The current source never answered, so the next one is not asked for.
     expect(sim.callsOf('sendGetCurrentDeviceNext')).toHaveLength(0);
   });
@@ -145,7 +166,13 @@ describe('initializeProductLocalData', () => {
     await connect(aria.address);
     const data = await read(['/qualcomm', '/anc', '/ancV2']);
     expect(data.ancMode).toBe(2);
-    expect(data.ancExtended?.toJson()).toStrictEqual({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' });
+    expect(data.ancExtended?.toJson()).toStrictEqual({
+      ENABLED: 'ENABLED',
+      ACON: 'ENABLED',
+      ACOFF: 'ENABLED',
+      TP: 'ENABLED',
+      ORDER: 'ON_OFF_TP',
+    });
     expect(data.ancExtendedV2?.STATE).toBe('ENABLED');
   });
 
@@ -170,8 +197,18 @@ describe('initializeProductLocalData', () => {
     await connect(duo.address);
     const data = await read(['/qualcomm', '/onebringtwo', '/onebringtwoV2']);
     expect(sim.callsOf('sendGetCurrentDeviceNext')).toHaveLength(0);
-    expect(data.dualDeviceBase?.currentDevice?.toJson()).toStrictEqual({ name: 'This phone', address: '02:00:00:00:00:01', deviceNum: 0, enable: true });
-    expect(data.dualDeviceBase?.anotherDevice?.toJson()).toStrictEqual({ name: '', address: '', deviceNum: 0, enable: false });
+    expect(data.dualDeviceBase?.currentDevice?.toJson()).toStrictEqual({
+      name: 'This phone',
+      address: '02:00:00:00:00:01',
+      deviceNum: 0,
+      enable: true,
+    });
+    expect(data.dualDeviceBase?.anotherDevice?.toJson()).toStrictEqual({
+      name: '',
+      address: '',
+      deviceNum: 0,
+      enable: false,
+    });
   });
 
   it.each([
@@ -240,7 +277,12 @@ describe('dual-device re-read', () => {
     await run(5000);
     await done;
     const base = Constant.productLocalData.dualDeviceBase!;
-    expect([base.enable, base.timeoutIndex, base.currentDevice?.enable, base.anotherDevice?.enable]).toStrictEqual([false, 2, false, false]);
+    expect([base.enable, base.timeoutIndex, base.currentDevice?.enable, base.anotherDevice?.enable]).toStrictEqual([
+      false,
+      2,
+      false,
+      false,
+    ]);
   });
 
   it('writes the answers into the record current at each write', async () => {

@@ -13,7 +13,13 @@ import {
   SpatialAudio,
   VoiceControl,
 } from '../common/product_local_data';
-import { SyncANCActionEvent, SyncANCModeEvent, SyncAncV2ModeEvent, SyncAncV2SwitchConfEvent, SyncVoiceConfEvent } from '../event/control_events';
+import {
+  SyncANCActionEvent,
+  SyncANCModeEvent,
+  SyncAncV2ModeEvent,
+  SyncAncV2SwitchConfEvent,
+  SyncVoiceConfEvent,
+} from '../event/control_events';
 import {
   SyDybassStateEvent,
   SyncCurrentDeviceEvent,
@@ -50,7 +56,12 @@ export const productDataDiagnostics: { sink: (text: string) => void } = { sink: 
 const native = (): AppNative => AppNative.instance;
 const pause = (ms: number): Promise<void> => delay(ms);
 
-function query<E, R>(type: EventClass<E>, convert: (e: E) => R, send: () => unknown, maxRetries = 1): Promise<R | undefined> {
+function query<E, R>(
+  type: EventClass<E>,
+  convert: (e: E) => R,
+  send: () => unknown,
+  maxRetries = 1,
+): Promise<R | undefined> {
   return sendAndWait(type, convert, { send, maxRetries });
 }
 
@@ -68,7 +79,6 @@ async function capability(call: () => Promise<unknown>, what: string): Promise<b
   return v;
 }
 
-
 export interface DualDeviceStatePair {
   current: SyncCurrentDeviceEvent | undefined;
   next: SyncCurrentDeviceNextEvent | undefined;
@@ -76,10 +86,18 @@ export interface DualDeviceStatePair {
 
 /** Asks for the current source and, when the device reports more than one, for the next. */
 export async function fetchDualDeviceState(): Promise<DualDeviceStatePair> {
-  const current = await query(SyncCurrentDeviceEvent, (e) => e, () => native().sendGetCurrentDevice());
+  const current = await query(
+    SyncCurrentDeviceEvent,
+    (e) => e,
+    () => native().sendGetCurrentDevice(),
+  );
   let next: SyncCurrentDeviceNextEvent | undefined;
   if (current && current.deviceNum > 0) {
-    next = await query(SyncCurrentDeviceNextEvent, (e) => e, () => native().sendGetCurrentDeviceNext());
+    next = await query(
+      SyncCurrentDeviceNextEvent,
+      (e) => e,
+      () => native().sendGetCurrentDeviceNext(),
+    );
   }
   return { current, next };
 }
@@ -96,7 +114,11 @@ interface DualFetchOptions {
 }
 
 async function _fetchDualDeviceStateInternal(o: DualFetchOptions): Promise<void> {
-  const raw = await query(SyncOneBringTwoStateEvent, (e) => e.on, () => native().sendGetOneBringTwoState());
+  const raw = await query(
+    SyncOneBringTwoStateEvent,
+    (e) => e.on,
+    () => native().sendGetOneBringTwoState(),
+  );
   const enable = raw ?? o.enableFallback;
   const t1 = o.target();
   if (t1) t1.enable = enable;
@@ -110,7 +132,11 @@ async function _fetchDualDeviceStateInternal(o: DualFetchOptions): Promise<void>
 
   if (!o.readTimeoutAndSources) return;
   if (o.pauseMs !== undefined) await pause(o.pauseMs);
-  const timeout = await query(SyncOneBringTwoTimeoutEvent, (e) => e.timeout, () => native().sendGetOneBringTwoTimeout());
+  const timeout = await query(
+    SyncOneBringTwoTimeoutEvent,
+    (e) => e.timeout,
+    () => native().sendGetOneBringTwoTimeout(),
+  );
   const t2 = o.target();
   if (t2) t2.timeoutIndex = timeout ?? o.timeoutFallback;
 
@@ -118,10 +144,22 @@ async function _fetchDualDeviceStateInternal(o: DualFetchOptions): Promise<void>
     const { current, next } = await fetchDualDeviceState();
     if (!current) return;
     const t = o.target();
-    if (t) t.currentDevice = new DeviceData({ name: current.name, address: current.address, deviceNum: current.deviceNum, enable: true });
+    if (t)
+      t.currentDevice = new DeviceData({
+        name: current.name,
+        address: current.address,
+        deviceNum: current.deviceNum,
+        enable: true,
+      });
     if (next) {
       const tn = o.target();
-      if (tn) tn.anotherDevice = new DeviceData({ name: next.name, address: next.address, deviceNum: next.deviceNum, enable: true });
+      if (tn)
+        tn.anotherDevice = new DeviceData({
+          name: next.name,
+          address: next.address,
+          deviceNum: next.deviceNum,
+          enable: true,
+        });
     }
   } catch {
     // What was stored before stays.
@@ -136,7 +174,8 @@ export async function syncDualDeviceData(funcUris: readonly string[]): Promise<v
     target: current,
     clearSourcesWhenOff: true,
     enableFallback: current()?.enable ?? false,
-    diagnostic: (raw) => productDataDiagnostics.sink(`===>bt_utils syncDualDeviceData 2: enable = ${String(raw ?? null)}`),
+    diagnostic: (raw) =>
+      productDataDiagnostics.sink(`===>bt_utils syncDualDeviceData 2: enable = ${String(raw ?? null)}`),
     readTimeoutAndSources: can(funcUris, 'dualDeviceV2'),
     timeoutFallback: current()?.timeoutIndex ?? 0,
   });
@@ -146,9 +185,19 @@ async function readNoiseCancelling(uris: readonly string[], data: ProductLocalDa
   if (can(uris, 'anc')) {
     await pause(STEP_PAUSE_MS);
     // The record keeps the app's numbering; the device answers in its own.
-    data.ancMode = toInternalAncIndex((await query(SyncANCModeEvent, (e) => e.mode, () => native().sendGetANCMode())) ?? 0);
+    data.ancMode = toInternalAncIndex(
+      (await query(
+        SyncANCModeEvent,
+        (e) => e.mode,
+        () => native().sendGetANCMode(),
+      )) ?? 0,
+    );
     await pause(STEP_PAUSE_MS);
-    const actions = await query(SyncANCActionEvent, (e) => e.actions, () => native().sendGetANCAction());
+    const actions = await query(
+      SyncANCActionEvent,
+      (e) => e.actions,
+      () => native().sendGetANCAction(),
+    );
     if (actions && Object.keys(actions).length > 0) data.ancExtended = ANCExtended.fromJson(actions);
   }
   if (can(uris, 'ancV2')) {
@@ -157,11 +206,19 @@ async function readNoiseCancelling(uris: readonly string[], data: ProductLocalDa
       .registerAncV2Notification()
       .catch(() => undefined);
     await pause(STEP_PAUSE_MS);
-    const mode = await query(SyncAncV2ModeEvent, (e) => e.mode, () => native().getAncV2Mode());
+    const mode = await query(
+      SyncAncV2ModeEvent,
+      (e) => e.mode,
+      () => native().getAncV2Mode(),
+    );
     // A silent second-protocol query must not wipe what the first protocol answered.
     if (mode !== undefined) data.ancMode = toInternalAncIndexV2(mode);
     await pause(STEP_PAUSE_MS);
-    const conf = await query(SyncAncV2SwitchConfEvent, (e) => e.config, () => native().getAncV2SwitchConf());
+    const conf = await query(
+      SyncAncV2SwitchConfEvent,
+      (e) => e.config,
+      () => native().getAncV2SwitchConf(),
+    );
     if (conf && Object.keys(conf).length > 0) data.ancExtendedV2 = AncExtendedV2.fromJson(conf);
   }
 }
@@ -170,44 +227,120 @@ type Task = (data: ProductLocalData) => Promise<void>;
 
 /** The side-by-side reads, in this order, each with the feature that switches it on. */
 const FEATURE_TASKS: readonly [when: (uris: readonly string[]) => boolean, task: Task][] = [
-  [(u) => canAny(u, 'setting'), async (d) => {
-    d.gainIndex = (await query(SyncGainIndexEvent, (e) => e.gainIndex, () => native().sendGetGainIndex())) ?? 0;
-  }],
-  [(u) => canAny(u, 'dybass'), async (d) => {
-    // The field is the Endurance Mode switch: the opposite of the device's dynamic bass.
-    d.dynamicBassEnabled = !((await query(SyDybassStateEvent, (e) => e.on, () => native().sendGetDybassState(), 3)) ?? true);
-  }],
-  [(u) => canAny(u, 'ldac'), async (d) => {
-    (d.codec ??= new Codec()).ldacEnable = (await query(SyncLdacStateEvent, (e) => e.on, () => native().sendGetLdacState())) ?? false;
-  }],
-  [(u) => canAny(u, 'lc3'), async (d) => {
-    (d.codec ??= new Codec()).lc3Enable = (await query(SyncLc3StateEvent, (e) => e.on, () => native().sendGetLc3State())) ?? false;
-  }],
-  [(u) => canAny(u, 'lhdc'), async (d) => {
-    (d.codec ??= new Codec()).lhdcEnable = (await query(SyncLhdcStateEvent, (e) => e.on, () => native().sendGetLhdcState())) ?? false;
-  }],
-  [(u) => canAny(u, 'led'), async (d) => {
-    d.ledEnable = (await query(SyncLedStateEvent, (e) => e.on, () => native().sendGetLedState())) ?? false;
-  }],
-  [(u) => canAny(u, 'sensor'), async (d) => {
-    const visible = await capability(() => native().getIfFeatureExists(), 'GetIfFeatureExists');
-    await pause(SENSOR_PAUSE_MS);
-    const on = await query(SyncSensorStateEvent, (e) => e.on, () => native().sendGetSensorState());
-    d.lightSensor = new LightSensor({ visible: visible ?? false, enable: on ?? false });
-  }],
-  [(u) => canAny(u, 'voiceControl', 'voice', 'promptTone', 'promptToneSwitch'), async (d) => {
-    const e = await query(SyncVoiceConfEvent, (x) => x, () => native().sendGetVoiceConf(), 3);
-    d.voiceControl = e
-      ? new VoiceControl({ enabled: e.enabled, volume: e.volume, index: e.voicePackIndex })
-      : new VoiceControl({ enabled: false, volume: 0, index: 0 });
-  }],
-  [(u) => canAny(u, 'spatialAudio'), async (d) => {
-    const on = await query(SyncSpatialAudioStateEvent, (e) => e.on, () => native().sendGetSpatialAudioState());
-    const mode = await query(SyncHeadTrackingStateEvent, (e) => e.mode, () => native().sendGetHeadTrackingState());
-    d.spatialAudio ??= new SpatialAudio();
-    d.spatialAudio.enable = on ?? false;
-    d.spatialAudio.headTrackingIndex = mode ?? 0;
-  }],
+  [
+    (u) => canAny(u, 'setting'),
+    async (d) => {
+      d.gainIndex =
+        (await query(
+          SyncGainIndexEvent,
+          (e) => e.gainIndex,
+          () => native().sendGetGainIndex(),
+        )) ?? 0;
+    },
+  ],
+  [
+    (u) => canAny(u, 'dybass'),
+    async (d) => {
+      // The field is the Endurance Mode switch: the opposite of the device's dynamic bass.
+      d.dynamicBassEnabled = !(
+        (await query(
+          SyDybassStateEvent,
+          (e) => e.on,
+          () => native().sendGetDybassState(),
+          3,
+        )) ?? true
+      );
+    },
+  ],
+  [
+    (u) => canAny(u, 'ldac'),
+    async (d) => {
+      (d.codec ??= new Codec()).ldacEnable =
+        (await query(
+          SyncLdacStateEvent,
+          (e) => e.on,
+          () => native().sendGetLdacState(),
+        )) ?? false;
+    },
+  ],
+  [
+    (u) => canAny(u, 'lc3'),
+    async (d) => {
+      (d.codec ??= new Codec()).lc3Enable =
+        (await query(
+          SyncLc3StateEvent,
+          (e) => e.on,
+          () => native().sendGetLc3State(),
+        )) ?? false;
+    },
+  ],
+  [
+    (u) => canAny(u, 'lhdc'),
+    async (d) => {
+      (d.codec ??= new Codec()).lhdcEnable =
+        (await query(
+          SyncLhdcStateEvent,
+          (e) => e.on,
+          () => native().sendGetLhdcState(),
+        )) ?? false;
+    },
+  ],
+  [
+    (u) => canAny(u, 'led'),
+    async (d) => {
+      d.ledEnable =
+        (await query(
+          SyncLedStateEvent,
+          (e) => e.on,
+          () => native().sendGetLedState(),
+        )) ?? false;
+    },
+  ],
+  [
+    (u) => canAny(u, 'sensor'),
+    async (d) => {
+      const visible = await capability(() => native().getIfFeatureExists(), 'GetIfFeatureExists');
+      await pause(SENSOR_PAUSE_MS);
+      const on = await query(
+        SyncSensorStateEvent,
+        (e) => e.on,
+        () => native().sendGetSensorState(),
+      );
+      d.lightSensor = new LightSensor({ visible: visible ?? false, enable: on ?? false });
+    },
+  ],
+  [
+    (u) => canAny(u, 'voiceControl', 'voice', 'promptTone', 'promptToneSwitch'),
+    async (d) => {
+      const e = await query(
+        SyncVoiceConfEvent,
+        (x) => x,
+        () => native().sendGetVoiceConf(),
+        3,
+      );
+      d.voiceControl = e
+        ? new VoiceControl({ enabled: e.enabled, volume: e.volume, index: e.voicePackIndex })
+        : new VoiceControl({ enabled: false, volume: 0, index: 0 });
+    },
+  ],
+  [
+    (u) => canAny(u, 'spatialAudio'),
+    async (d) => {
+      const on = await query(
+        SyncSpatialAudioStateEvent,
+        (e) => e.on,
+        () => native().sendGetSpatialAudioState(),
+      );
+      const mode = await query(
+        SyncHeadTrackingStateEvent,
+        (e) => e.mode,
+        () => native().sendGetHeadTrackingState(),
+      );
+      d.spatialAudio ??= new SpatialAudio();
+      d.spatialAudio.enable = on ?? false;
+      d.spatialAudio.headTrackingIndex = mode ?? 0;
+    },
+  ],
 ];
 
 async function readDualDevice(uris: readonly string[], data: ProductLocalData): Promise<void> {
@@ -238,7 +371,10 @@ export interface InitializeOptions {
  * Reads the device's settings into a new record and makes it current once
  * every query has finished. Until then the current record stays as it was.
  */
-export async function initializeProductLocalData(funcUris: readonly string[], options: InitializeOptions = {}): Promise<void> {
+export async function initializeProductLocalData(
+  funcUris: readonly string[],
+  options: InitializeOptions = {},
+): Promise<void> {
   const data = ProductLocalData.withReadDefaults();
   await pause(STEP_PAUSE_MS);
   if (canAny(funcUris, 'anc', 'ancV2')) await readNoiseCancelling(funcUris, data);

@@ -68,7 +68,13 @@ export async function getConnectedDeviceCount(funcUris: readonly string[] | null
     if (current) {
       const isPresent = present(current.name, current.address);
       const base = Constant.productLocalData.dualDeviceBase;
-      if (base) base.currentDevice = new DeviceData({ name: current.name, address: current.address, deviceNum: current.deviceNum, enable: isPresent });
+      if (base)
+        base.currentDevice = new DeviceData({
+          name: current.name,
+          address: current.address,
+          deviceNum: current.deviceNum,
+          enable: isPresent,
+        });
       const n = current.deviceNum;
       if (n < 1) {
         markOtherNotPresent();
@@ -78,7 +84,13 @@ export async function getConnectedDeviceCount(funcUris: readonly string[] | null
       if (next) {
         nextPresent = present(next.name, next.address);
         const b = Constant.productLocalData.dualDeviceBase;
-        if (b) b.anotherDevice = new DeviceData({ name: next.name, address: next.address, deviceNum: next.deviceNum, enable: nextPresent });
+        if (b)
+          b.anotherDevice = new DeviceData({
+            name: next.name,
+            address: next.address,
+            deviceNum: next.deviceNum,
+            enable: nextPresent,
+          });
       } else if (n <= 1) {
         markOtherNotPresent();
       }
@@ -100,9 +112,20 @@ export async function refreshSourcesAfterDualOff(funcUris: readonly string[] | n
   const { current, next } = await fetchDualDeviceState().catch(() => ({ current: undefined, next: undefined }));
   const base = Constant.productLocalData.dualDeviceBase;
   if (!base) return false;
-  if (current) base.currentDevice = new DeviceData({ name: current.name, address: current.address, deviceNum: current.deviceNum, enable: present(current.name, current.address) });
+  if (current)
+    base.currentDevice = new DeviceData({
+      name: current.name,
+      address: current.address,
+      deviceNum: current.deviceNum,
+      enable: present(current.name, current.address),
+    });
   if (current && current.deviceNum > 0 && next) {
-    base.anotherDevice = new DeviceData({ name: next.name, address: next.address, deviceNum: next.deviceNum, enable: present(next.name, next.address) });
+    base.anotherDevice = new DeviceData({
+      name: next.name,
+      address: next.address,
+      deviceNum: next.deviceNum,
+      enable: present(next.name, next.address),
+    });
   } else markOtherNotPresent();
   return true;
 }

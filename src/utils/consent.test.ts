@@ -3,7 +3,14 @@ import { Constant } from '../common/constant';
 import { CheckAgreeEvent } from '../event/account_events';
 import { eventBus } from '../event/event_bus';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
-import { adoptVersionAccepted, answerCheckAgree, consentDecision, consentHooks, isProtocolDialogShowing, showProtocolDialog } from './consent';
+import {
+  adoptVersionAccepted,
+  answerCheckAgree,
+  consentDecision,
+  consentHooks,
+  isProtocolDialogShowing,
+  showProtocolDialog,
+} from './consent';
 
 const saved = { ...consentHooks };
 
@@ -41,8 +48,16 @@ describe('consent decision', () => {
   it.each([
     ['first start, no policy fetched', { agreed: false }, 'ask'],
     ['accepted, cloud unreachable', { agreed: true, alreadyRead: true }, 'none'],
-    ['accepted, same version published', { agreed: true, alreadyRead: true, localPv: '1.0.0', serverPv: '1.0.0' }, 'none'],
-    ['accepted, a new version published', { agreed: true, alreadyRead: true, localPv: '1.0.0', serverPv: '1.0.1' }, 'ask'],
+    [
+      'accepted, same version published',
+      { agreed: true, alreadyRead: true, localPv: '1.0.0', serverPv: '1.0.0' },
+      'none',
+    ],
+    [
+      'accepted, a new version published',
+      { agreed: true, alreadyRead: true, localPv: '1.0.0', serverPv: '1.0.1' },
+      'ask',
+    ],
     ['versions compared as texts', { agreed: true, alreadyRead: true, localPv: '1.0', serverPv: '1.0.0' }, 'ask'],
   ] as const)('%s → %s', (_name, state, decision) => {
     start(state);

@@ -31,7 +31,10 @@ import {
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { Capacitor } from '@capacitor/core';
 
-const outside = vi.hoisted(() => ({ browser: vi.fn(async () => undefined), launcher: vi.fn(async () => ({ completed: true })) }));
+const outside = vi.hoisted(() => ({
+  browser: vi.fn(async () => undefined),
+  launcher: vi.fn(async () => ({ completed: true })),
+}));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: outside.browser } }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: outside.launcher } }));
 
@@ -77,7 +80,13 @@ describe('appendFilePath', () => {
 
 describe('function lists and numbering', () => {
   it('turns function entries into feature URIs, skipping entries without a uri', () => {
-    const funcs = [new Func({ uri: '/qualcomm' }), new Func({ uuid: 'x' }), new Func({ uri: 'a/b/ldac' }), new Func({ uri: '/anc' }), new Func({ uri: 'x/' })];
+    const funcs = [
+      new Func({ uri: '/qualcomm' }),
+      new Func({ uuid: 'x' }),
+      new Func({ uri: 'a/b/ldac' }),
+      new Func({ uri: '/anc' }),
+      new Func({ uri: 'x/' }),
+    ];
     expect(initFuncUriList(funcs)).toStrictEqual(['/qualcomm', '/ldac', '/anc', '/']);
   });
 
@@ -106,7 +115,11 @@ describe('function lists and numbering', () => {
   });
 
   it('gives the side text form', () => {
-    expect([TWSFunction.none, TWSFunction.left, TWSFunction.right].map(twsFunctionText)).toStrictEqual(['TWSFunction.none', 'TWSFunction.left', 'TWSFunction.right']);
+    expect([TWSFunction.none, TWSFunction.left, TWSFunction.right].map(twsFunctionText)).toStrictEqual([
+      'TWSFunction.none',
+      'TWSFunction.left',
+      'TWSFunction.right',
+    ]);
   });
 });
 
@@ -165,19 +178,30 @@ describe('chip helpers and warnings', () => {
   it('finds an effect by its position among the offered ids', () => {
     FixedTables.ancEffectFilterList = [1, 3, 4];
     const effects = [{ effect: 'basic' }, { desc: 'no effect text' }, { effect: 'adaptive' }];
-    expect([findAncEffect(4, effects), findAncEffect(3, effects), findAncEffect(2, effects), findAncEffect(1, [])]).toStrictEqual(['adaptive', '', '', '']);
+    expect([
+      findAncEffect(4, effects),
+      findAncEffect(3, effects),
+      findAncEffect(2, effects),
+      findAncEffect(1, []),
+    ]).toStrictEqual(['adaptive', '', '', '']);
   });
 });
 
 describe('convertFreeDspPEQProfile', () => {
   const head = 'Filter Settings file\r\n\r\nRoom EQ V5.20\r\nNotes:\r\n\r\nEqualiser: Generic\r\n';
-  const line = (n: number, fc: string, gain: string, q: string) => `Filter ${n}: ON  PK       Fc   ${fc} Hz  Gain  ${gain} dB  Q  ${q}`;
+  const line = (n: number, fc: string, gain: string, q: string) =>
+    `Filter ${n}: ON  PK       Fc   ${fc} Hz  Gain  ${gain} dB  Q  ${q}`;
 
   it.each([
     ['CR LF', '\r\n'],
     ['LF', '\n'],
   ])('reads the bands of a %s export, pads to nine and ignores unused filters', (_name, eol) => {
-    const text = head.replaceAll('\r\n', eol) + [line(1, '63.5', '-3.7', '0.707'), 'Filter 2: OFF None', line(3, '1000', '2.0', '2.00'), 'Filter 4: OFF PK'].join(eol) + eol;
+    const text =
+      head.replaceAll('\r\n', eol) +
+      [line(1, '63.5', '-3.7', '0.707'), 'Filter 2: OFF None', line(3, '1000', '2.0', '2.00'), 'Filter 4: OFF PK'].join(
+        eol,
+      ) +
+      eol;
     expect(convertFreeDspPEQProfile(text)).toStrictEqual([
       { id: '0', frequency: '63', gain: '-3', q: '0.707' },
       { id: '1', frequency: '1000', gain: '2', q: '2.0' },
@@ -193,11 +217,23 @@ describe('convertFreeDspPEQProfile', () => {
   it('keeps only the first nine of twelve bands', () => {
     const text = head + Array.from({ length: 12 }, (_, i) => line(i + 1, String(100 * (i + 1)), '1', '1')).join('\r\n');
     const bands = convertFreeDspPEQProfile(text);
-    expect(bands.map((b) => b.frequency)).toStrictEqual(['100', '200', '300', '400', '500', '600', '700', '800', '900']);
+    expect(bands.map((b) => b.frequency)).toStrictEqual([
+      '100',
+      '200',
+      '300',
+      '400',
+      '500',
+      '600',
+      '700',
+      '800',
+      '900',
+    ]);
   });
 
   it('gives nine zero bands when "Filter" occurs once', () => {
-    expect(convertFreeDspPEQProfile('Filter Settings file\nnothing else').every((b) => b.frequency === '0' && b.q === '0')).toBe(true);
+    expect(
+      convertFreeDspPEQProfile('Filter Settings file\nnothing else').every((b) => b.frequency === '0' && b.q === '0'),
+    ).toBe(true);
   });
 
   it.each([
@@ -215,7 +251,10 @@ describe('saveFeedbackDeviceInfo', () => {
     saveFeedbackDeviceInfo('M2', '2.0.0', 'u2', { serialNumberLeft: 'L', serialNumberRight: 'R' });
     saveFeedbackDeviceInfo('M1', '1.1.0', 'u1');
     await vi.waitFor(async () => expect(await TamSpUtils.get('FEEDBACK_DEVICE')).toBeTypeOf('string'));
-    const stored = JSON.parse((await TamSpUtils.get('FEEDBACK_DEVICE')) as string) as Record<string, Record<string, unknown>>;
+    const stored = JSON.parse((await TamSpUtils.get('FEEDBACK_DEVICE')) as string) as Record<
+      string,
+      Record<string, unknown>
+    >;
     expect(Object.keys(stored)).toStrictEqual(['u1', 'u2']);
     expect(stored.u1).toMatchObject({ uuid: 'u1', deviceModel: 'M1', otaVersion: '1.1.0', SNL: '', SNR: '' });
     expect(stored.u2).toMatchObject({ SNL: 'L', SNR: 'R' });

@@ -17,7 +17,13 @@ import { readSavedBtAddress, refreshSourcesAfterDualOff } from './bt_utils';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
 // The index maps and product grouping live with the fixed tables; device pages reach them from here.
-export { normalizeDeviceUUID, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../common/fixed_tables';
+export {
+  normalizeDeviceUUID,
+  toInternalAncIndex,
+  toInternalAncIndexV2,
+  toStandardAncIndex,
+  toStandardAncIndexV2,
+} from '../common/fixed_tables';
 
 /** The earbud side a touch or settings page edits. */
 export enum TWSFunction {
@@ -48,7 +54,9 @@ const decoded = (s: string): string => {
  * publish.
  */
 function isPlainFileKey(key: string): boolean {
-  return [key, decoded(key)].every((k) => !/^[/\\]/.test(k) && !/^[a-z][a-z0-9+.-]*:/i.test(k) && !k.split(/[/\\]/).includes('..'));
+  return [key, decoded(key)].every(
+    (k) => !/^[/\\]/.test(k) && !/^[a-z][a-z0-9+.-]*:/i.test(k) && !k.split(/[/\\]/).includes('..'),
+  );
 }
 
 /**
@@ -80,7 +88,9 @@ export function initFuncUriList(funcs: readonly Func[]): string[] {
 async function loadPromptTones(fetch: () => Promise<unknown>): Promise<void> {
   try {
     const list = await fetch();
-    Constant.promptToneTagList = Array.isArray(list) ? list.filter((x): x is PromptToneTagItem => x instanceof PromptToneTagItem) : [];
+    Constant.promptToneTagList = Array.isArray(list)
+      ? list.filter((x): x is PromptToneTagItem => x instanceof PromptToneTagItem)
+      : [];
   } catch {
     Constant.promptToneTagList = [];
   }
@@ -126,7 +136,11 @@ export function formatPromptToneLanguage(code: string): string {
 }
 
 /** The label of a prompt-tone slot: "Default", the variant's language, or "Prompt switching n". */
-export function promptToneVersionText(index: unknown, sku: number, { fallbackLanguageType }: { fallbackLanguageType?: string | null } = {}): string {
+export function promptToneVersionText(
+  index: unknown,
+  sku: number,
+  { fallbackLanguageType }: { fallbackLanguageType?: string | null } = {},
+): string {
   const n = normalizePromptToneIndex(index);
   if (n === 0) return S.current.search_pop_sort_default;
   if (n === 1) return formatPromptToneLanguage(promptToneLanguageTypeBySku(sku, fallbackLanguageType));
@@ -144,7 +158,14 @@ export function saveFeedbackDeviceInfo(
   uuid: string,
   { serialNumberLeft = '', serialNumberRight = '' }: { serialNumberLeft?: string; serialNumberRight?: string } = {},
 ): void {
-  const info = new FeedbackInfo({ uuid, deviceModel, otaVersion, SNL: serialNumberLeft, SNR: serialNumberRight, time: FeedbackInfo.timeText() });
+  const info = new FeedbackInfo({
+    uuid,
+    deviceModel,
+    otaVersion,
+    SNL: serialNumberLeft,
+    SNR: serialNumberRight,
+    time: FeedbackInfo.timeText(),
+  });
   const map = Constant.tempFeedbackInfoMap;
   map.set(uuid, info);
   const json = Object.fromEntries([...map].map(([k, v]) => [k, v.toJson()]));
@@ -167,7 +188,8 @@ export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: str
   const s = S.current;
   if (deviceModel === 'TAMBER RZ4E') return s.whileUpgradingTipsRz4e;
   const chip = chipTypeProfile(chipUri).chip;
-  if (chip === 'bluetrum') return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
+  if (chip === 'bluetrum')
+    return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
   if (chip === 'synopsys') return s.whileUpgradingTipsSynopsys;
   if (chip === 'qor' || chip === 'qor5' || chip === 'jieliUsb') return s.whileQorUpgradingTips;
   return s.whileUpgradingTips;
@@ -320,7 +342,9 @@ export async function pickFile({ fileType = 'any' }: { fileType?: PickFileType }
 
 /** Asks whether the dual connection is on; undefined when the device did not answer. */
 export function waitForOneBringTwoState(): Promise<boolean | undefined> {
-  return sendAndWait(SyncOneBringTwoStateEvent, (e) => e.on, { send: () => AppNative.instance.sendGetOneBringTwoState() });
+  return sendAndWait(SyncOneBringTwoStateEvent, (e) => e.on, {
+    send: () => AppNative.instance.sendGetOneBringTwoState(),
+  });
 }
 
 const BT_ADDRESS_SETTLE_MS = 100;
@@ -351,7 +375,11 @@ export const DUAL_SWITCH_ACCEPT_MS = 3000;
  * headset drops its second one), and the device is asked again 1.5 s later and
  * may turn the switch back on. A refused write puts the switch back.
  */
-export async function executeSwitchDualDevice(wanted: boolean, funcUris?: readonly string[], tell?: DualSwitchTell): Promise<void> {
+export async function executeSwitchDualDevice(
+  wanted: boolean,
+  funcUris?: readonly string[],
+  tell?: DualSwitchTell,
+): Promise<void> {
   const native = AppNative.instance;
   const btAddress = await readSavedBtAddress();
   if (btAddress !== undefined) {

@@ -16,7 +16,11 @@ function later<T>() {
 function page() {
   let gone = false;
   const said: string[] = [];
-  const writes = new DeviceWrites({ isGone: () => gone, failed: () => said.push('failed'), kept: () => said.push('kept') });
+  const writes = new DeviceWrites({
+    isGone: () => gone,
+    failed: () => said.push('failed'),
+    kept: () => said.push('kept'),
+  });
   return {
     writes,
     said,
@@ -54,14 +58,29 @@ afterEach(() => {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('a write whose page closes before it ends', () => {
-  type Ending = { name: string; closeAt: 'beforeAccept' | 'beforeAnswer'; device: 'on' | 'off' | 'silent' | 'fails'; record: boolean };
+  type Ending = {
+    name: string;
+    closeAt: 'beforeAccept' | 'beforeAnswer';
+    device: 'on' | 'off' | 'silent' | 'fails';
+    record: boolean;
+  };
   it.each<Ending>([
     { name: 'the device took it', closeAt: 'beforeAnswer', device: 'on', record: true },
     { name: 'the device kept its own', closeAt: 'beforeAnswer', device: 'off', record: false },
     { name: 'the read-back stays silent', closeAt: 'beforeAnswer', device: 'silent', record: false },
     { name: 'the read-back fails', closeAt: 'beforeAnswer', device: 'fails', record: false },
-    { name: 'closed before the native layer took it, the device kept its own', closeAt: 'beforeAccept', device: 'off', record: false },
-    { name: 'closed before the native layer took it, the device took it', closeAt: 'beforeAccept', device: 'on', record: true },
+    {
+      name: 'closed before the native layer took it, the device kept its own',
+      closeAt: 'beforeAccept',
+      device: 'off',
+      record: false,
+    },
+    {
+      name: 'closed before the native layer took it, the device took it',
+      closeAt: 'beforeAccept',
+      device: 'on',
+      record: true,
+    },
   ])('$name: the read-back still runs and the record ends $record', async ({ closeAt, device, record: final }) => {
     const p = page();
     const t = tap(p);
@@ -133,13 +152,16 @@ describe('a write whose page stays open', () => {
   it.each([
     ['refused', (t: ReturnType<typeof tap>) => t.accept.resolve(false)],
     ['failed', (t: ReturnType<typeof tap>) => t.accept.reject(new Error('platform'))],
-  ])('a write the native layer %s goes back with the record, is said, and reads nothing back', async (_name, answer) => {
-    const p = page();
-    const t = tap(p);
-    answer(t);
-    await expect(t.ending).resolves.toBe('failed');
-    expect([record, p.shown, p.said, t.asked()]).toEqual([false, [true, false], ['failed'], 0]);
-  });
+  ])(
+    'a write the native layer %s goes back with the record, is said, and reads nothing back',
+    async (_name, answer) => {
+      const p = page();
+      const t = tap(p);
+      answer(t);
+      await expect(t.ending).resolves.toBe('failed');
+      expect([record, p.shown, p.said, t.asked()]).toEqual([false, [true, false], ['failed'], 0]);
+    },
+  );
 
   it('a write the native layer never takes fails after the accept time-out', async () => {
     vi.useFakeTimers();

@@ -10,7 +10,8 @@ import { systemClock, withTimeout, type Clock } from '../common/clock';
  * - pageGone: the page closed before the write ended; the read-back still ran, and the record holds
  *   the device's answer, or the value from before the write when the device did not answer.
  */
-export type DeviceWriteOutcome = 'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
+export type DeviceWriteOutcome =
+  'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
 
 /** A send-only call of `AppNative` that answers false on a native failure. */
 export type SendWrite<T> = (value: T) => Promise<boolean>;

@@ -7,7 +7,13 @@ import { AppNative } from '../native/app_native';
 import { setChannelTransport, type ChannelTransport } from '../native/method_channel';
 import { PlatformBridge } from '../native/platform_bridge';
 import { SimEngine } from '../sim/sim_engine';
-import { btAddressPrefKey, getConnectedDeviceCount, hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from './bt_utils';
+import {
+  btAddressPrefKey,
+  getConnectedDeviceCount,
+  hasMultipleConnectedDevices,
+  readSavedBtAddress,
+  saveBtAddress,
+} from './bt_utils';
 import { executeSwitchDualDevice } from './device_utils';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 
@@ -43,7 +49,10 @@ beforeEach(() => {
   engine.registerAll({
     setBtAddress: () => null,
     SetOneBringTwoState: () => null,
-    sendGetOneBringTwoState: () => (script.oneBringTwoState === undefined ? null : answer('syncOneBringTwoState', { state: script.oneBringTwoState }), null),
+    sendGetOneBringTwoState: () => (
+      script.oneBringTwoState === undefined ? null : answer('syncOneBringTwoState', { state: script.oneBringTwoState }),
+      null
+    ),
     sendGetCurrentDevice: () => (script.current ? answer('syncCurrentDevice', script.current) : null, null),
     sendGetCurrentDeviceNext: () => (script.next ? answer('syncCurrentDeviceNext', script.next) : null, null),
   });
@@ -90,7 +99,11 @@ describe('executeSwitchDualDevice', () => {
     const done = executeSwitchDualDevice(true);
     await run(3000);
     await done;
-    expect(log).toStrictEqual(['0 SetOneBringTwoState {"OneBringTwoState":true}', '400 sendGetOneBringTwoState', '1700 sendGetCurrentDevice']);
+    expect(log).toStrictEqual([
+      '0 SetOneBringTwoState {"OneBringTwoState":true}',
+      '400 sendGetOneBringTwoState',
+      '1700 sendGetCurrentDevice',
+    ]);
     expect(dualEvents).toStrictEqual([1400]);
     expect(Constant.productLocalData.dualDeviceBase?.enable).toBe(true);
   });
@@ -125,20 +138,33 @@ describe('executeSwitchDualDevice', () => {
   it.each<[string, Script['current'], number]>([
     ['reports one source', { deviceNum: 0, address: '02:00:00:00:00:01', name: 'This phone' }, 1],
     ['stays silent', undefined, 1],
-  ])('a product counting from its record: switching off refreshes its sources when the device %s', async (_name, current, count) => {
-    const uris = ['/qualcomm', '/onebringtwo'];
-    const base = Constant.productLocalData.dualDeviceBase!;
-    base.enable = true;
-    base.currentDevice = new DeviceData({ name: 'This phone', address: '02:00:00:00:00:01', deviceNum: 1, enable: true });
-    base.anotherDevice = new DeviceData({ name: 'Work laptop', address: '02:00:00:00:00:02', deviceNum: 1, enable: true });
-    expect(await getConnectedDeviceCount(uris)).toBe(2);
-    script.current = current;
-    await executeSwitchDualDevice(false, uris);
-    await run(1200);
-    expect(await getConnectedDeviceCount(uris)).toBe(count);
-    expect(base.currentDevice?.name).toBe('This phone');
-    expect(dualEvents.length).toBe(2);
-  });
+  ])(
+    'a product counting from its record: switching off refreshes its sources when the device %s',
+    async (_name, current, count) => {
+      const uris = ['/qualcomm', '/onebringtwo'];
+      const base = Constant.productLocalData.dualDeviceBase!;
+      base.enable = true;
+      base.currentDevice = new DeviceData({
+        name: 'This phone',
+        address: '02:00:00:00:00:01',
+        deviceNum: 1,
+        enable: true,
+      });
+      base.anotherDevice = new DeviceData({
+        name: 'Work laptop',
+        address: '02:00:00:00:00:02',
+        deviceNum: 1,
+        enable: true,
+      });
+      expect(await getConnectedDeviceCount(uris)).toBe(2);
+      script.current = current;
+      await executeSwitchDualDevice(false, uris);
+      await run(1200);
+      expect(await getConnectedDeviceCount(uris)).toBe(count);
+      expect(base.currentDevice?.name).toBe('This phone');
+      expect(dualEvents.length).toBe(2);
+    },
+  );
 
   it.each<[string, boolean, boolean, boolean | undefined, boolean, string[]]>([
     ['on, refused', true, true, undefined, false, ['failed']],
@@ -147,17 +173,27 @@ describe('executeSwitchDualDevice', () => {
     ['off, taken and not kept', false, false, true, true, ['kept']],
     ['on, taken and kept', true, false, true, true, []],
     ['off, taken and kept', false, false, false, false, []],
-  ])('switching %s: the switch ends on the headset\'s state and the user hears why', async (_name, wanted, refuse, later, enable, heard) => {
-    Constant.productLocalData.dualDeviceBase!.enable = !wanted;
-    const sunk: unknown[] = [];
-    AppNative.unhandledFailureSink = (e) => sunk.push(e);
-    if (refuse) engine.fail('SetOneBringTwoState', 'platform');
-    script.oneBringTwoState = later;
-    const told: string[] = [];
-    void executeSwitchDualDevice(wanted, undefined, { failed: () => told.push('failed'), kept: () => told.push('kept') });
-    await run(3000);
-    expect([Constant.productLocalData.dualDeviceBase?.enable, told, sunk.length]).toEqual([enable, heard, refuse ? 1 : 0]);
-  });
+  ])(
+    "switching %s: the switch ends on the headset's state and the user hears why",
+    async (_name, wanted, refuse, later, enable, heard) => {
+      Constant.productLocalData.dualDeviceBase!.enable = !wanted;
+      const sunk: unknown[] = [];
+      AppNative.unhandledFailureSink = (e) => sunk.push(e);
+      if (refuse) engine.fail('SetOneBringTwoState', 'platform');
+      script.oneBringTwoState = later;
+      const told: string[] = [];
+      void executeSwitchDualDevice(wanted, undefined, {
+        failed: () => told.push('failed'),
+        kept: () => told.push('kept'),
+      });
+      await run(3000);
+      expect([Constant.productLocalData.dualDeviceBase?.enable, told, sunk.length]).toEqual([
+        enable,
+        heard,
+        refuse ? 1 : 0,
+      ]);
+    },
+  );
 
   it('never sends one headphone the earbuds address saved for another', async () => {
     await saveBtAddress('11:11:11:11:11:11', '00:1B:7D:20:00:02');
@@ -220,7 +256,13 @@ describe('getConnectedDeviceCount', () => {
     ['two sources', { current: source(1, 'p1', 'Phone'), next: source(1, 'p2', 'Laptop') }, 2, true, true],
     ['a silent next source', { current: source(1, 'p1', 'Phone') }, 1, true, false],
     ['a silent next source after an empty current one', { current: source(1, '', '') }, 0, false, false],
-    ['a next source without name and address', { current: source(1, 'p1', 'Phone'), next: source(1, '', '') }, 1, true, false],
+    [
+      'a next source without name and address',
+      { current: source(1, 'p1', 'Phone'), next: source(1, '', '') },
+      1,
+      true,
+      false,
+    ],
     ['three reported sources', { current: source(3, '', ''), next: source(3, 'p2', '') }, 3, false, true],
   ])('second protocol, %s', async (_name, s, expected, currentEnable, anotherEnable) => {
     Constant.productLocalData = withSources(true, true);

@@ -15,7 +15,10 @@ describe('version as one number', () => {
 });
 
 describe('update offer', () => {
-  const entry = (version: string, o: Partial<{ file: string; status: number; separated: boolean; files: number }> = {}) =>
+  const entry = (
+    version: string,
+    o: Partial<{ file: string; status: number; separated: boolean; files: number }> = {},
+  ) =>
     new OtaListData({
       version,
       status: o.status ?? 1,

@@ -15,7 +15,9 @@ import { HttpUtils } from '../net/http_utils';
 export function rememberFirmwareVersion(address: string, version: string): boolean {
   if (Constant.tempOTAVersionMap.get(address) === version) return false;
   Constant.tempOTAVersionMap.set(address, version);
-  void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(() => undefined);
+  void TamSpUtils.save('OTA_VERSION', JSON.stringify(Object.fromEntries(Constant.tempOTAVersionMap))).catch(
+    () => undefined,
+  );
   return true;
 }
 
@@ -25,7 +27,8 @@ export function convertVersionToInt(text: string): number {
   return p0 * 100000 + p1 * 1000 + p2;
 }
 
-const carriesFile = (e: OtaListData): boolean => (e.file ?? '') !== '' || (e.separatedFiles?.length ?? 0) > 0 || e.isSeparatedVersion === true;
+const carriesFile = (e: OtaListData): boolean =>
+  (e.file ?? '') !== '' || (e.separatedFiles?.length ?? 0) > 0 || e.isSeparatedVersion === true;
 
 /**
  * The newest published release that carries a firmware file: the entry, or the
@@ -44,7 +47,8 @@ export async function checkOTAEnable(
   current: string | null | undefined,
   model: string | null | undefined,
   uuid: string | null | undefined,
-  getOTAList: (model: string, uuid: string) => Promise<OtaListData[]> = (m, u) => HttpUtils.getInstance().getOTAList(m, u),
+  getOTAList: (model: string, uuid: string) => Promise<OtaListData[]> = (m, u) =>
+    HttpUtils.getInstance().getOTAList(m, u),
 ): Promise<boolean> {
   try {
     if (!model || !uuid) return false;

@@ -18,7 +18,10 @@ describe('scrubSecrets', () => {
     ['{"phone":"138","code":"482913"}', '{"phone":"138","code":"***"}'],
     ['verify?code=4829&next=1', 'verify?code=***&next=1'],
     ['{"code":0,"desc":"ok"} code: SIM_FAULT', '{"code":0,"desc":"ok"} code: SIM_FAULT'],
-    ['{"captchaOutput":"c-1","lotNumber":"l-2","passToken":"p-3","genTime":"17"}', '{"captchaOutput":"***","lotNumber":"***","passToken":"***","genTime":"17"}'],
+    [
+      '{"captchaOutput":"c-1","lotNumber":"l-2","passToken":"p-3","genTime":"17"}',
+      '{"captchaOutput":"***","lotNumber":"***","passToken":"***","genTime":"17"}',
+    ],
     ['captcha_output=c1&lot_number=l2&pass_token=p3', 'captcha_output=***&lot_number=***&pass_token=***'],
   ])('%s', (input, out) => {
     expect(scrubSecrets(input)).toBe(out);

@@ -23,5 +23,4 @@ describe('filter-code conversions', () => {
     expect(convertSynopsysToQualcommFilter(convertQualcommToSynopsysFilter([1, 3]))).toEqual([1, 3]);
     expect(convertQualcommToSynopsysFilter([1, 3])).toEqual([3, 1]);
   });
-
 });

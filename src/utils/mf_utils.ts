@@ -8,8 +8,10 @@ const QOR_TO_APP: Readonly<Record<number, number>> = { 1: 3, 2: 0, 3: 4, 4: 1, 5
 // Its own inverse.
 const APP_SYNOPSYS: Readonly<Record<number, number>> = { 0: 0, 1: 3, 2: 4, 3: 1, 4: 2 };
 
-const convert = (table: Readonly<Record<number, number>>, peaking: number) => (codes: readonly number[]): number[] =>
-  codes.map((c) => (Object.hasOwn(table, c) ? table[c] : peaking));
+const convert =
+  (table: Readonly<Record<number, number>>, peaking: number) =>
+  (codes: readonly number[]): number[] =>
+    codes.map((c) => (Object.hasOwn(table, c) ? table[c] : peaking));
 
 export const convertQualcommToQorFilter = convert(APP_TO_QOR, 2);
 export const convertQorToQualcommFilter = convert(QOR_TO_APP, 0);

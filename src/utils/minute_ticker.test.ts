@@ -52,6 +52,12 @@ describe('MinuteTicker', () => {
     [0, 60_000],
     [0.999, 69_000],
   ])('draws whole seconds of jitter (random %s → %s ms)', (rnd, ms) => {
-    expect(new MinuteTicker(async () => true, undefined, () => rnd)._withJitter()).toBe(ms);
+    expect(
+      new MinuteTicker(
+        async () => true,
+        undefined,
+        () => rnd,
+      )._withJitter(),
+    ).toBe(ms);
   });
 });

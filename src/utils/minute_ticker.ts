@@ -12,7 +12,8 @@ export class MinuteTicker {
 
   constructor(
     // Loaded with its first tick: the account logic stays out of the start-up bundle.
-    private readonly refresh: () => Promise<unknown> = () => import('./account_utils').then((m) => m.keepSessionAlive()),
+    private readonly refresh: () => Promise<unknown> = () =>
+      import('./account_utils').then((m) => m.keepSessionAlive()),
     private readonly clock: Clock = systemClock,
     private readonly random: () => number = Math.random,
   ) {}

@@ -198,7 +198,8 @@ describe('Pagination', () => {
       const { p, server } = setup(30);
       let left = failuresOfPage2;
       const fetch = server.fetch;
-      server.fetch = (page) => (page === 2 && left-- > 0 ? (server.calls.push(page), Promise.reject(new Error('page 2 down'))) : fetch(page));
+      server.fetch = (page) =>
+        page === 2 && left-- > 0 ? (server.calls.push(page), Promise.reject(new Error('page 2 down'))) : fetch(page);
       p.setSource({ fetchPageData: server.fetch });
       p.addListener(() => p.onLayout(0));
       await p.loadFirstPage();

@@ -117,7 +117,8 @@ export class Pagination<T> extends ChangeNotifier {
    * After a failed page this waits out the back-off; its end asks for a new layout.
    */
   onLayout(maxScrollExtent: number): void {
-    if (maxScrollExtent <= 0 && !this.isLoading && this.hasMore && !this.lastLoadFailed && this.items.length > 0) void this.loadMore();
+    if (maxScrollExtent <= 0 && !this.isLoading && this.hasMore && !this.lastLoadFailed && this.items.length > 0)
+      void this.loadMore();
   }
 
   /** Reloads pages 1 to `currentPage` one after another and replaces the list; supersedes a running load. */

@@ -22,5 +22,7 @@ let decoder: JsonDecoder | undefined;
 function jsonWorker(): JsonDecoder {
   if (decoder) return decoder;
   if (typeof Worker === 'undefined' || typeof window === 'undefined') return (decoder = inlineJsonDecoder);
-  return (decoder = new WorkerJsonDecoder(() => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' })));
+  return (decoder = new WorkerJsonDecoder(
+    () => new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' }),
+  ));
 }

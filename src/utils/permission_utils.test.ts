@@ -15,7 +15,11 @@ import {
 } from './permission_utils';
 
 /** A phone at `sdk` whose permissions start as `now` and answer a request with `answers`. */
-function phone(sdk: number, now: Partial<Record<AppPermission, PermissionStatus>>, answers: Partial<Record<AppPermission, PermissionStatus>> = {}) {
+function phone(
+  sdk: number,
+  now: Partial<Record<AppPermission, PermissionStatus>>,
+  answers: Partial<Record<AppPermission, PermissionStatus>> = {},
+) {
   const requests: AppPermission[][] = [];
   setPermissionPlatform({
     androidSdkInt: async () => sdk,
@@ -31,14 +35,58 @@ function phone(sdk: number, now: Partial<Record<AppPermission, PermissionStatus>
 afterEach(() => setPermissionPlatform(null));
 
 describe('requestBluetoothPermissions', () => {
-  it.each<[string, number, Partial<Record<AppPermission, PermissionStatus>>, Partial<Record<AppPermission, PermissionStatus>>, boolean, AppPermission[][]]>([
+  it.each<
+    [
+      string,
+      number,
+      Partial<Record<AppPermission, PermissionStatus>>,
+      Partial<Record<AppPermission, PermissionStatus>>,
+      boolean,
+      AppPermission[][],
+    ]
+  >([
     ['31, both granted: no request', 31, { bluetoothScan: 'granted', bluetoothConnect: 'granted' }, {}, true, []],
-    ['31, connect denied then granted', 31, { bluetoothScan: 'granted' }, { bluetoothConnect: 'granted' }, true, [['bluetoothScan', 'bluetoothConnect']]],
-    ['31, connect denied again', 31, { bluetoothScan: 'granted' }, { bluetoothConnect: 'permanentlyDenied' }, false, [['bluetoothScan', 'bluetoothConnect']]],
-    ['31, scan refused: false whatever connect says', 33, {}, { bluetoothScan: 'denied', bluetoothConnect: 'granted' }, false, [['bluetoothScan', 'bluetoothConnect']]],
-    ['31, limited counts as refused', 31, {}, { bluetoothScan: 'limited', bluetoothConnect: 'granted' }, false, [['bluetoothScan', 'bluetoothConnect']]],
+    [
+      '31, connect denied then granted',
+      31,
+      { bluetoothScan: 'granted' },
+      { bluetoothConnect: 'granted' },
+      true,
+      [['bluetoothScan', 'bluetoothConnect']],
+    ],
+    [
+      '31, connect denied again',
+      31,
+      { bluetoothScan: 'granted' },
+      { bluetoothConnect: 'permanentlyDenied' },
+      false,
+      [['bluetoothScan', 'bluetoothConnect']],
+    ],
+    [
+      '31, scan refused: false whatever connect says',
+      33,
+      {},
+      { bluetoothScan: 'denied', bluetoothConnect: 'granted' },
+      false,
+      [['bluetoothScan', 'bluetoothConnect']],
+    ],
+    [
+      '31, limited counts as refused',
+      31,
+      {},
+      { bluetoothScan: 'limited', bluetoothConnect: 'granted' },
+      false,
+      [['bluetoothScan', 'bluetoothConnect']],
+    ],
     ['30, location granted: no request', 30, { locationWhenInUse: 'granted' }, {}, true, []],
-    ['30, only location is asked', 30, { bluetoothScan: 'granted', bluetoothConnect: 'granted' }, { locationWhenInUse: 'granted' }, true, [['locationWhenInUse']]],
+    [
+      '30, only location is asked',
+      30,
+      { bluetoothScan: 'granted', bluetoothConnect: 'granted' },
+      { locationWhenInUse: 'granted' },
+      true,
+      [['locationWhenInUse']],
+    ],
     ['30, location refused', 30, {}, { locationWhenInUse: 'restricted' }, false, [['locationWhenInUse']]],
   ])('%s', async (_name, sdk, now, answers, result, asked) => {
     const requests = phone(sdk, now, answers);
@@ -89,7 +137,14 @@ describe('through the simulated phone', () => {
   it.each<[string, number, PermissionStatus, PermissionStatus, boolean, PermissionStatus]>([
     ['granted', 34, 'granted', 'granted', true, 'granted'],
     ['denied', 34, 'granted', 'denied', false, 'denied'],
-    ['permanently denied stays denied without asking again', 31, 'granted', 'permanentlyDenied', false, 'permanentlyDenied'],
+    [
+      'permanently denied stays denied without asking again',
+      31,
+      'granted',
+      'permanentlyDenied',
+      false,
+      'permanentlyDenied',
+    ],
   ])('the user answers %s', async (_name, sdk, scanAnswer, connectAnswer, result, after) => {
     const engine = new SimEngine();
     setChannelTransport(engine);

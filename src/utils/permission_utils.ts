@@ -16,8 +16,16 @@ export interface PermissionPlatform {
   request(permissions: readonly AppPermission[]): Promise<Partial<Record<AppPermission, PermissionStatus>>>;
 }
 
-const STATUSES: readonly PermissionStatus[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited', 'provisional'];
-const asStatus = (v: unknown): PermissionStatus => (STATUSES.includes(v as PermissionStatus) ? (v as PermissionStatus) : 'denied');
+const STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+  'provisional',
+];
+const asStatus = (v: unknown): PermissionStatus =>
+  STATUSES.includes(v as PermissionStatus) ? (v as PermissionStatus) : 'denied';
 
 /**
  * The permission facility of the native layer: "getAndroidSdkInt" → int,

@@ -64,7 +64,8 @@ export abstract class QorBusyController extends ChangeNotifier {
       const t = await action();
       if (this.shown && t) this.notice(t);
     } catch (e) {
-      if (this.shown) this.notice(typeof failure === 'function' ? failure(errorText(e)) : `${failure}: ${errorText(e)}`);
+      if (this.shown)
+        this.notice(typeof failure === 'function' ? failure(errorText(e)) : `${failure}: ${errorText(e)}`);
     } finally {
       if (this.shown) {
         this.busy = false;

@@ -12,7 +12,11 @@ export abstract class QorReadBackController extends QorBusyController {
    * Sends under the busy flag, then reads; a failure is toasted as `failure(error text)`.
    * `taken` says whether the value read is the one asked; when it is not, the user hears that the device kept its own.
    */
-  protected async writeAndReadBack(failure: (error: string) => string, send: () => Promise<unknown>, taken?: () => boolean): Promise<void> {
+  protected async writeAndReadBack(
+    failure: (error: string) => string,
+    send: () => Promise<unknown>,
+    taken?: () => boolean,
+  ): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.changed();

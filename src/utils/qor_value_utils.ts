@@ -84,7 +84,12 @@ export function qorBatteryLabel(info: ReplyMap, key: string): string {
   return v !== undefined && v >= 0 && v <= 100 ? `${v}%` : '不可用';
 }
 
-const SOURCES: Readonly<Record<number, string>> = { 0: 'BLUETOOTH (0x00)', 1: 'AUX (0x01)', 3: 'OPTICAL (0x03)', 4: 'COAXIAL (0x04)' };
+const SOURCES: Readonly<Record<number, string>> = {
+  0: 'BLUETOOTH (0x00)',
+  1: 'AUX (0x01)',
+  3: 'OPTICAL (0x03)',
+  4: 'COAXIAL (0x04)',
+};
 
 export function qorAudioResourceLabel(index: number | null | undefined): string {
   if (index === null || index === undefined) return notRead();

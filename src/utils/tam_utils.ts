@@ -67,7 +67,11 @@ export function peqRouteForChip(chipType: string): string | null {
 }
 
 /** Opens the PEQ editor of the chip family; an unlisted chip type opens nothing. */
-export async function navigateToPEQPage(chipType: string, args: Record<string, unknown>, from?: RouteEntry): Promise<void> {
+export async function navigateToPEQPage(
+  chipType: string,
+  args: Record<string, unknown>,
+  from?: RouteEntry,
+): Promise<void> {
   if (!(await LhdcPeqPolicy.ensurePeqAvailableUnderLhdc())) return;
   const nav = AppNavigator.current;
   if (from && !nav.contains(from)) return;

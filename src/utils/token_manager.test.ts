@@ -12,13 +12,25 @@ import { readTimeKey, TOKEN_EXPIRES_AT, TOKEN_SAVED_AT, TokenManager, type Token
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 
 function record(extra: Partial<Data> = {}): Data {
-  return new Data({ token: 'access-1', refreshToken: 'refresh-1', uuid: 'u1', username: 'demo', accessTokenExpiresIn: 600, ...extra });
+  return new Data({
+    token: 'access-1',
+    refreshToken: 'refresh-1',
+    uuid: 'u1',
+    username: 'demo',
+    accessTokenExpiresIn: 600,
+    ...extra,
+  });
 }
 
 function fakeCloud(over: Partial<TokenCloud> = {}) {
   const cloud = {
     checkExpired: vi.fn<TokenCloud['checkExpired']>(async () => false),
-    refreshToken: vi.fn<TokenCloud['refreshToken']>(async () => Refresh.fromJson({ code: 200, data: { token: 'access-2', refreshToken: 'refresh-2', accessTokenExpiresIn: 600 } })),
+    refreshToken: vi.fn<TokenCloud['refreshToken']>(async () =>
+      Refresh.fromJson({
+        code: 200,
+        data: { token: 'access-2', refreshToken: 'refresh-2', accessTokenExpiresIn: 600 },
+      }),
+    ),
     ...over,
   };
   TokenManager.cloud = cloud;
@@ -122,23 +134,40 @@ describe('refreshing', () => {
   it('renews the token before it runs out under the minute ticker', async () => {
     const cloud = fakeCloud();
     await TokenManager.saveTokenAfterLogin(record());
-    const ticker = new MinuteTicker(() => TokenManager.maybeRefresh(), undefined, () => 0);
+    const ticker = new MinuteTicker(
+      () => TokenManager.maybeRefresh(),
+      undefined,
+      () => 0,
+    );
     ticker.start();
     await vi.advanceTimersByTimeAsync(240_000);
     expect(cloud.refreshToken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(60_000); // the tick at 300 s
     expect(cloud.refreshToken).toHaveBeenCalledExactlyOnceWith('refresh-1');
-    expect(Constant.tokenInfo).toMatchObject({ token: 'access-2', refreshToken: 'refresh-2', uuid: 'u1', username: 'demo' });
+    expect(Constant.tokenInfo).toMatchObject({
+      token: 'access-2',
+      refreshToken: 'refresh-2',
+      uuid: 'u1',
+      username: 'demo',
+    });
     expect(await TamSpUtils.get(TOKEN_SAVED_AT)).toBe(T0 + 300_000);
     await vi.advanceTimersByTimeAsync(10);
     expect(events).toEqual([true, false]);
   });
 
   it('keeps the old refresh token when the answer has none, and the new lifetime', async () => {
-    fakeCloud({ refreshToken: vi.fn(async () => Refresh.fromJson({ code: 0, data: { token: 'access-2', accessTokenExpiresIn: 30 } })) });
+    fakeCloud({
+      refreshToken: vi.fn(async () =>
+        Refresh.fromJson({ code: 0, data: { token: 'access-2', accessTokenExpiresIn: 30 } }),
+      ),
+    });
     Constant.user.setToken(record(), 'signedIn');
     await TokenManager._doRefresh();
-    expect(Constant.tokenInfo).toMatchObject({ token: 'access-2', refreshToken: 'refresh-1', accessTokenExpiresIn: 30 });
+    expect(Constant.tokenInfo).toMatchObject({
+      token: 'access-2',
+      refreshToken: 'refresh-1',
+      accessTokenExpiresIn: 30,
+    });
     expect(await TamSpUtils.get(TOKEN_EXPIRES_AT)).toBe(T0 + 30_000);
   });
 
@@ -156,7 +185,10 @@ describe('refreshing', () => {
 
   it('shares one running refresh between callers', async () => {
     let answer!: (r: Refresh) => void;
-    const cloud = fakeCloud({ checkExpired: vi.fn(async () => true), refreshToken: vi.fn(() => new Promise<Refresh>((r) => (answer = r))) });
+    const cloud = fakeCloud({
+      checkExpired: vi.fn(async () => true),
+      refreshToken: vi.fn(() => new Promise<Refresh>((r) => (answer = r))),
+    });
     Constant.user.setToken(record(), 'signedIn');
     const first = TokenManager.maybeRefresh();
     const second = TokenManager.maybeRefresh();
@@ -171,7 +203,10 @@ describe('refreshing', () => {
     ['another login', () => TokenManager.saveTokenAfterLogin(record({ uuid: 'u2', token: 'other' }))],
   ])('drops the answer of a refresh overtaken by %s', async (_n, overtake) => {
     let answer!: (r: Refresh) => void;
-    fakeCloud({ checkExpired: vi.fn(async () => true), refreshToken: vi.fn(() => new Promise<Refresh>((r) => (answer = r))) });
+    fakeCloud({
+      checkExpired: vi.fn(async () => true),
+      refreshToken: vi.fn(() => new Promise<Refresh>((r) => (answer = r))),
+    });
     Constant.user.setToken(record(), 'signedIn');
     const running = TokenManager.maybeRefresh();
     await vi.advanceTimersByTimeAsync(0);
@@ -183,9 +218,19 @@ describe('refreshing', () => {
   });
 
   it.each([
-    ['a refused refresh of a token expired at the cloud', true, () => Promise.reject(new CloudError('status', '401', 401)), true],
+    [
+      'a refused refresh of a token expired at the cloud',
+      true,
+      () => Promise.reject(new CloudError('status', '401', 401)),
+      true,
+    ],
     ['a refresh lost on the network', true, () => Promise.reject(new CloudError('network', 'down')), false],
-    ['a refused refresh of a token the cloud still accepts', false, () => Promise.resolve(Refresh.fromJson({ code: 401 })), false],
+    [
+      'a refused refresh of a token the cloud still accepts',
+      false,
+      () => Promise.resolve(Refresh.fromJson({ code: 401 })),
+      false,
+    ],
   ])('calls the session dead or not after %s', async (_n, expired, refresh, dead) => {
     fakeCloud({ checkExpired: vi.fn(async () => expired), refreshToken: vi.fn(refresh) });
     await TokenManager.saveTokenAfterLogin(record());

@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { TWSFunction } from './device_utils';
-import { actionLabel, convertTouchMap, isShieldT1SC, pickSlot, slotLabel, slotRowVisible, v1PickTargets, v1RowVisible } from './touch_tables';
+import {
+  actionLabel,
+  convertTouchMap,
+  isShieldT1SC,
+  pickSlot,
+  slotLabel,
+  slotRowVisible,
+  v1PickTargets,
+  v1RowVisible,
+} from './touch_tables';
 
 describe('first-protocol map', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['"screenCall" and then "pickHang" go last', { pickHang: {}, pausePlay: {}, screenCall: {}, nextItem: {} }, ['pausePlay', 'nextItem', 'screenCall', 'pickHang']],
+    [
+      '"screenCall" and then "pickHang" go last',
+      { pickHang: {}, pausePlay: {}, screenCall: {}, nextItem: {} },
+      ['pausePlay', 'nextItem', 'screenCall', 'pickHang'],
+    ],
     ['a key the device did not report is not added', { pausePlay: {}, pickHang: {} }, ['pausePlay', 'pickHang']],
     ['neither reported', { pausePlay: {}, startSiri: {} }, ['pausePlay', 'startSiri']],
     ['an "enabled" entry is no function', { enabled: true, pausePlay: {} }, ['pausePlay']],
   ])('%s', (_n, actions, order) => expect([...convertTouchMap(actions).keys()]).toEqual(order));
 
-  it('keeps each entry\'s ear and gesture, and unreadable ones as none', () => {
+  it("keeps each entry's ear and gesture, and unreadable ones as none", () => {
     const map = convertTouchMap({ pausePlay: { ear: 'LR', action: 'SINGLECLICK' }, nextItem: 5 });
     expect(map.get('pausePlay')).toEqual({ ear: 'LR', action: 'SINGLECLICK' });
     expect(map.get('nextItem')).toEqual({ ear: null, action: null });
@@ -70,7 +83,9 @@ describe('gesture keys and action codes', () => {
     ['singleL', TWSFunction.left, true, false],
     ['singleR', TWSFunction.right, true, false],
     ['doubleL', TWSFunction.left, true, true],
-  ])('%s on side %s (single taps withheld %s): shown %s', (key, side, shield, shown) => expect(slotRowVisible(key, side, shield)).toBe(shown));
+  ])('%s on side %s (single taps withheld %s): shown %s', (key, side, shield, shown) =>
+    expect(slotRowVisible(key, side, shield)).toBe(shown),
+  );
 
   it.each([
     ['Dovel Brenu Talsi', true],

@@ -43,7 +43,8 @@ const GESTURE_LABELS: Readonly<Record<string, () => string>> = {
 export const functionLabel = (name: string): string => (FUNCTION_LABELS[name] ?? (() => S.current.undefined))();
 
 /** The label of a first-protocol gesture code; unknown codes and no gesture read "No Define". */
-export const gestureLabel = (entry: ButtonEntry | undefined): string => (GESTURE_LABELS[entry?.action ?? ''] ?? (() => S.current.notDefine))();
+export const gestureLabel = (entry: ButtonEntry | undefined): string =>
+  (GESTURE_LABELS[entry?.action ?? ''] ?? (() => S.current.notDefine))();
 
 /** The label of an entry's earbud: both, unknown or none read "Any Side". */
 export function earLabel(entry: ButtonEntry | undefined): string {
@@ -62,13 +63,20 @@ export function convertTouchMap(actions: Readonly<Record<string, unknown>>): But
     const o = v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
     return { ear: typeof o.ear === 'string' ? o.ear : null, action: typeof o.action === 'string' ? o.action : null };
   };
-  for (const [k, v] of Object.entries(actions)) if (k !== 'screenCall' && k !== 'pickHang' && k !== ENABLED_KEY) out.set(k, entry(v));
+  for (const [k, v] of Object.entries(actions))
+    if (k !== 'screenCall' && k !== 'pickHang' && k !== ENABLED_KEY) out.set(k, entry(v));
   for (const k of ['screenCall', 'pickHang']) if (k in actions) out.set(k, entry(actions[k]));
   return out;
 }
 
 /** Whether a first-protocol row shows for the side (noise cancelling and volume rows have their own rules). */
-export function v1RowVisible(name: string, entry: ButtonEntry, side: TWSFunction, supportsAnc: boolean, qualcomm: boolean): boolean {
+export function v1RowVisible(
+  name: string,
+  entry: ButtonEntry,
+  side: TWSFunction,
+  supportsAnc: boolean,
+  qualcomm: boolean,
+): boolean {
   if (name === 'enableANC' || name === 'disableANC') return supportsAnc;
   if ((name === 'volumeUp' || name === 'volumeDown') && !qualcomm) return false;
   const ear = entry.ear ?? '';
@@ -104,7 +112,8 @@ const ACTION_LABELS: readonly (() => string)[] = [
 ];
 
 /** The label of an action code; anything outside 1–7 reads "Undefined". */
-export const actionLabel = (code: number): string => (ACTION_LABELS[Number.isInteger(code) && code >= 1 && code <= 7 ? code : 0] ?? ACTION_LABELS[0])();
+export const actionLabel = (code: number): string =>
+  (ACTION_LABELS[Number.isInteger(code) && code >= 1 && code <= 7 ? code : 0] ?? ACTION_LABELS[0])();
 
 const SLOT_LABELS: Readonly<Record<string, () => string>> = {
   single: () => S.current.singleClick,
@@ -120,10 +129,12 @@ const SLOT_LABELS: Readonly<Record<string, () => string>> = {
 export const slotLabel = (key: string): string => (SLOT_LABELS[key.slice(0, -1)] ?? (() => S.current.notDefine))();
 
 /** The side a row names: "Right Side" for the right earbud, else "Left Side". */
-export const sideText = (side: TWSFunction): string => (side === TWSFunction.right ? S.current.rightSide : S.current.leftSide);
+export const sideText = (side: TWSFunction): string =>
+  side === TWSFunction.right ? S.current.rightSide : S.current.leftSide;
 
 /** Whether the product withholds its single-tap gesture. */
-export const isShieldT1SC = (model: string | null | undefined): boolean => model !== null && model !== undefined && FixedTables.shieldT1SC.includes(model);
+export const isShieldT1SC = (model: string | null | undefined): boolean =>
+  model !== null && model !== undefined && FixedTables.shieldT1SC.includes(model);
 
 /** Whether a slot's row shows: its earbud is the side's ("L" also for no side), single taps withheld on listed models. */
 export function slotRowVisible(key: string, side: TWSFunction, shieldT1SC: boolean): boolean {
@@ -131,7 +142,12 @@ export function slotRowVisible(key: string, side: TWSFunction, shieldT1SC: boole
   return key.endsWith('R') ? side === TWSFunction.right : side !== TWSFunction.right;
 }
 
-const LONG_PRESS_PARTNER: Readonly<Record<string, string>> = { onesL: 'threesL', threesL: 'onesL', onesR: 'threesR', threesR: 'onesR' };
+const LONG_PRESS_PARTNER: Readonly<Record<string, string>> = {
+  onesL: 'threesL',
+  threesL: 'onesL',
+  onesR: 'threesR',
+  threesR: 'onesR',
+};
 
 /** A pick on `key`: a non-zero action on one long press of an earbud clears the other. */
 export function pickSlot(map: Map<string, number>, key: string, code: number): void {
@@ -154,11 +170,17 @@ export function slotRows(map: ReadonlyMap<string, number>, side: TWSFunction, sh
   const lastTwo = new Set(keys.slice(-2));
   return keys
     .filter((k) => slotRowVisible(k, side, shieldT1SC))
-    .map((k) => ({ key: k, title: rowTitle(slotLabel(k), sideText(side)), action: actionLabel(map.get(k) ?? 0), divider: !lastTwo.has(k) }));
+    .map((k) => ({
+      key: k,
+      title: rowTitle(slotLabel(k), sideText(side)),
+      action: actionLabel(map.get(k) ?? 0),
+      divider: !lastTwo.has(k),
+    }));
 }
 
 /** The side shown first: the left earbud of a true-wireless product on the device page's layout, else none. */
-export const initialSide = (upV2: boolean, istws: boolean | null | undefined): TWSFunction => (upV2 && istws === true ? TWSFunction.left : TWSFunction.none);
+export const initialSide = (upV2: boolean, istws: boolean | null | undefined): TWSFunction =>
+  upV2 && istws === true ? TWSFunction.left : TWSFunction.none;
 
 /** Whether the function list offers noise cancelling. */
 export const supportsAnc = (uris: readonly string[]): boolean => can(uris, 'anc') || can(uris, 'ancV2');

@@ -5,7 +5,15 @@ import { BottomWheelTouchFilter as F } from '../common/fixed_tables';
 import { renderApp } from '../dialog/test_harness.testkit';
 import { Navigator } from '../navigation/navigator';
 import { usePop } from '../navigation/page_context';
-import { backWidget, buildTipsAction, curveHooks, LONG_PRESS_MS, openFactoryPage, showCurveConfigDialog, tamPicTitle } from './common_widget';
+import {
+  backWidget,
+  buildTipsAction,
+  curveHooks,
+  LONG_PRESS_MS,
+  openFactoryPage,
+  showCurveConfigDialog,
+  tamPicTitle,
+} from './common_widget';
 import { dialogRegistry, showTamCenterDialog } from '../dialog/dialog_utils';
 
 afterEach(() => {
@@ -91,7 +99,14 @@ describe('curve picker', () => {
     curveHooks.applyOriginalCurve = () => calls.push('original');
     dialogRegistry.wheel[filter] = () => <Picker answer={answer} />;
     try {
-      act(() => showCurveConfigDialog({ darkTheme: false }, filter, () => {}, () => {}));
+      act(() =>
+        showCurveConfigDialog(
+          { darkTheme: false },
+          filter,
+          () => {},
+          () => {},
+        ),
+      );
       await act(async () => {
         fireEvent.click(screen.getByText('choose'));
         await Promise.resolve();

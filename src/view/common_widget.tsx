@@ -36,9 +36,20 @@ export function BackWidget({ color, original = true, value }: BackWidgetProps) {
       aria-label="back"
       data-testid="back-widget"
       onClick={() => navigator.remove(entry, value)}
-      style={{ border: 0, background: 'transparent', padding: 8, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        padding: 8,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
     >
-      <IconGlyph codePoint={original ? DialogGlyph.back : DialogGlyph.backAlt} size={size} color={color ?? getAppBarTitleColorOnlyLD(ctx)} />
+      <IconGlyph
+        codePoint={original ? DialogGlyph.back : DialogGlyph.backAlt}
+        size={size}
+        color={color ?? getAppBarTitleColorOnlyLD(ctx)}
+      />
     </button>
   );
 }
@@ -68,7 +79,15 @@ export function TamPicTitle() {
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ width: h(96), height: h(24), display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent', touchAction: 'manipulation' }}
+      style={{
+        width: h(96),
+        height: h(24),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+        touchAction: 'manipulation',
+      }}
     >
       <IconGlyph codePoint={DialogGlyph.brandLogo} size={h(18)} color={getAppBarTitleColorOnlyLD(ctx)} />
     </div>
@@ -111,15 +130,22 @@ export function buildTipsAction(): ReactNode[] {
 export type { AutoEqResult } from '../utils/curve_utils/auto_eq';
 
 /** A picked library item as a curve record. */
-const curveItem = (item: unknown): CurveViewItem => (item instanceof CurveViewItem ? item : new CurveViewItem(item as CurveViewFields));
+const curveItem = (item: unknown): CurveViewItem =>
+  item instanceof CurveViewItem ? item : new CurveViewItem(item as CurveViewFields);
 
 /** The equaliser's curve services as the sheets reach them (tests replace them). */
 export const curveHooks: {
-  generateAutoEQ: (chipType: string, onResult: AutoEqCallback, targetPath: string, originalPath: string) => Promise<void>;
+  generateAutoEQ: (
+    chipType: string,
+    onResult: AutoEqCallback,
+    targetPath: string,
+    originalPath: string,
+  ) => Promise<void>;
   applyTargetCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
   applyOriginalCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
 } = {
-  generateAutoEQ: (chipType, onResult, targetPath, originalPath) => generateAutoEQ(chipType, onResult, targetPath, originalPath),
+  generateAutoEQ: (chipType, onResult, targetPath, originalPath) =>
+    generateAutoEQ(chipType, onResult, targetPath, originalPath),
   applyTargetCurve: (item, onLoading, onResult) => void applyTargetCurve(curveItem(item), onLoading, onResult),
   applyOriginalCurve: (item, onLoading, onResult) => void applyOriginalCurve(curveItem(item), onLoading, onResult),
 };
@@ -128,12 +154,22 @@ export const curveHooks: {
 curveDeps.toast = (text, duration) => showToast(text, { duration });
 
 /** Runs the AutoEQ generation and hands its five values on unchanged. */
-export function executeAutoEQ(originalPath: string, targetPath: string, chipType: string, onResult: AutoEqCallback): void {
+export function executeAutoEQ(
+  originalPath: string,
+  targetPath: string,
+  chipType: string,
+  onResult: AutoEqCallback,
+): void {
   void curveHooks.generateAutoEQ(chipType, onResult, targetPath, originalPath);
 }
 
 /** Opens the target or original curve picker and applies the chosen curve. */
-export function showCurveConfigDialog(ctx: ThemeContext, filter: BottomWheelTouchFilter, onResult: (path: string) => void, onLoading: (loading: boolean) => void): void {
+export function showCurveConfigDialog(
+  ctx: ThemeContext,
+  filter: BottomWheelTouchFilter,
+  onResult: (path: string) => void,
+  onLoading: (loading: boolean) => void,
+): void {
   void showBottomWheelDialog(isDarkMode(ctx), { type: filter }).then((item) => {
     if (item == null) return;
     if (filter === BottomWheelTouchFilter.target) curveHooks.applyTargetCurve(item, onLoading, onResult);
@@ -142,7 +178,11 @@ export function showCurveConfigDialog(ctx: ThemeContext, filter: BottomWheelTouc
 }
 
 /** The personal-sound picker: a chosen curve becomes the target curve. */
-export function showVOVDialog(ctx: ThemeContext, onResult: (path: string) => void, onLoading: (loading: boolean) => void): void {
+export function showVOVDialog(
+  ctx: ThemeContext,
+  onResult: (path: string) => void,
+  onLoading: (loading: boolean) => void,
+): void {
   void showBottomWheelDialog(isDarkMode(ctx), { type: BottomWheelTouchFilter.vov }).then((item) => {
     if (item != null) curveHooks.applyTargetCurve(item, onLoading, onResult);
   });

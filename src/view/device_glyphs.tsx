@@ -132,6 +132,14 @@ const GLYPHS: Readonly<Record<number, ReactNode>> = {
 registerGlyphs(GLYPHS);
 
 /** One glyph of the device page, `size` logical pixels square; an unknown code point keeps its box empty. */
-export function DeviceIcon({ codePoint, size, color }: { codePoint: number | null | undefined; size: number; color: number }) {
+export function DeviceIcon({
+  codePoint,
+  size,
+  color,
+}: {
+  codePoint: number | null | undefined;
+  size: number;
+  color: number;
+}) {
   return <IconFontIcon codePoint={codePoint} size={size} color={color} />;
 }

@@ -34,7 +34,14 @@ describe('primeFonts', () => {
   it('measures every sample in its own font, never in the caller’s task, and yields once a task has run its budget', async () => {
     const costs: Record<string, number> = { a: 3, b: 3, c: 3, slow: 20, d: 1, e: 1 };
     const { deps, measured } = rig((t) => costs[t]);
-    const samples = [sample('a', '400 13px A'), sample('b'), sample('c'), sample('slow', '500 18px B'), sample('d'), sample('e')];
+    const samples = [
+      sample('a', '400 13px A'),
+      sample('b'),
+      sample('c'),
+      sample('slow', '500 18px B'),
+      sample('d'),
+      sample('e'),
+    ];
 
     await primeFonts(samples, deps);
 
@@ -72,7 +79,10 @@ describe('primeFonts', () => {
 
 describe('fontFamilies', () => {
   it.each([
-    ['system-ui, -apple-system, "Segoe UI", Roboto, sans-serif', ['system-ui', '-apple-system', '"Segoe UI"', 'Roboto', 'sans-serif']],
+    [
+      'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      ['system-ui', '-apple-system', '"Segoe UI"', 'Roboto', 'sans-serif'],
+    ],
     ['serif', ['serif']],
     [' a ,, b ', ['a', 'b']],
     ['', []],

@@ -35,16 +35,45 @@ export function FunctionCard({ icon, title, showDot, disabled, hideBottomGap = f
           data-testid="function-card"
           data-disabled={disabled || undefined}
           onClick={onTap}
-          style={{ height: px(h(56)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(14))}`, cursor: 'pointer' }}
+          style={{
+            height: px(h(56)),
+            display: 'flex',
+            alignItems: 'center',
+            gap: px(w(10)),
+            padding: `0 ${px(w(14))}`,
+            cursor: 'pointer',
+          }}
         >
-          <span style={{ width: px(h(32)), height: px(h(32)), borderRadius: '50%', background: ld(dark, 0xff444444, 0xfff1f1f1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              width: px(h(32)),
+              height: px(h(32)),
+              borderRadius: '50%',
+              background: ld(dark, 0xff444444, 0xfff1f1f1),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <DeviceIcon codePoint={icon} size={h(18)} color={text} />
           </span>
           <span data-part="title" style={{ fontSize: px(sp(14)), color: cssColor(text) }}>
             {title}
           </span>
-          {showDot && !disabled && <span data-part="dot" style={{ width: px(h(7)), height: px(h(7)), borderRadius: '50%', background: cssColor(BASE_THEME_COLOR) }} />}
-          {disabled && <img data-part="disabled" src={assetUrl(DISABLED_TIPS_IMAGE)} alt="" style={{ width: px(h(14)), height: px(h(14)) }} />}
+          {showDot && !disabled && (
+            <span
+              data-part="dot"
+              style={{ width: px(h(7)), height: px(h(7)), borderRadius: '50%', background: cssColor(BASE_THEME_COLOR) }}
+            />
+          )}
+          {disabled && (
+            <img
+              data-part="disabled"
+              src={assetUrl(DISABLED_TIPS_IMAGE)}
+              alt=""
+              style={{ width: px(h(14)), height: px(h(14)) }}
+            />
+          )}
           <span style={{ flex: 1 }} />
           <DeviceIcon codePoint={DeviceGlyph.forward} size={h(16)} color={0xff999999} />
         </div>
@@ -54,12 +83,38 @@ export function FunctionCard({ icon, title, showDot, disabled, hideBottomGap = f
 }
 
 /** A round selector button with a caption; the selected one is filled with the theme's text colour. */
-function SelectorButton({ icon, label, selected, labelSize, onTap, testId }: { icon: number; label: string; selected: boolean; labelSize: number; onTap: () => void; testId: string }) {
+function SelectorButton({
+  icon,
+  label,
+  selected,
+  labelSize,
+  onTap,
+  testId,
+}: {
+  icon: number;
+  label: string;
+  selected: boolean;
+  labelSize: number;
+  onTap: () => void;
+  testId: string;
+}) {
   const ctx = useThemeContext();
   const dark = useDark();
   const text = getColorLD(ctx);
-  const colors = selected ? { circle: text, glyph: dark ? 0xff000000 : 0xffffffff, label: text } : { circle: dark ? 0xff555555 : 0xffeeeeee, glyph: text, label: text };
-  return <CircleOption testId={testId} icon={icon} label={label} selected={selected} fontSize={labelSize} onTap={onTap} colors={colors} />;
+  const colors = selected
+    ? { circle: text, glyph: dark ? 0xff000000 : 0xffffffff, label: text }
+    : { circle: dark ? 0xff555555 : 0xffeeeeee, glyph: text, label: text };
+  return (
+    <CircleOption
+      testId={testId}
+      icon={icon}
+      label={label}
+      selected={selected}
+      fontSize={labelSize}
+      onTap={onTap}
+      colors={colors}
+    />
+  );
 }
 
 export interface SelectorProps {
@@ -71,22 +126,58 @@ export interface SelectorProps {
 
 /** One gain level; a tap asks the device page to send it. */
 export function GainWidget({ index, label, icon, selected }: SelectorProps) {
-  return <SelectorButton testId={`gain-${index}`} icon={icon} label={label} selected={selected} labelSize={12} onTap={() => eventBus.fire(new SetGainIndexEvent(index))} />;
+  return (
+    <SelectorButton
+      testId={`gain-${index}`}
+      icon={icon}
+      label={label}
+      selected={selected}
+      labelSize={12}
+      onTap={() => eventBus.fire(new SetGainIndexEvent(index))}
+    />
+  );
 }
 
 /** One head-tracking mode; a tap asks the device page to send it. */
 export function HeadTrackingFunctionCard({ index, label, icon, selected }: SelectorProps) {
-  return <SelectorButton testId={`head-tracking-${index}`} icon={icon} label={label} selected={selected} labelSize={12} onTap={() => eventBus.fire(new SetHeadTrackingEvent(index))} />;
+  return (
+    <SelectorButton
+      testId={`head-tracking-${index}`}
+      icon={icon}
+      label={label}
+      selected={selected}
+      labelSize={12}
+      onTap={() => eventBus.fire(new SetHeadTrackingEvent(index))}
+    />
+  );
 }
 
 /**
  * One noise-cancelling mode of the first or second protocol; `request` is the mode a tap asks for.
  * Unlike the other selectors its glyph keeps the background's colour on the dim circle too.
  */
-export function ANCWidget({ value, label, icon, selected, v2, request }: { value: number; label: string; icon: number; selected: boolean; v2: boolean; request: (value: number) => number }) {
+export function ANCWidget({
+  value,
+  label,
+  icon,
+  selected,
+  v2,
+  request,
+}: {
+  value: number;
+  label: string;
+  icon: number;
+  selected: boolean;
+  v2: boolean;
+  request: (value: number) => number;
+}) {
   const text = getColorLD(useThemeContext());
   const dark = useDark();
-  const colors = { circle: selected ? text : dark ? 0xff4c4c4c : 0xffe5e5e5, glyph: dark ? 0xff000000 : 0xffffffff, label: text };
+  const colors = {
+    circle: selected ? text : dark ? 0xff4c4c4c : 0xffe5e5e5,
+    glyph: dark ? 0xff000000 : 0xffffffff,
+    label: text,
+  };
   return (
     <CircleOption
       testId={`anc-${v2 ? 'v2-' : ''}${value}`}
@@ -99,4 +190,3 @@ export function ANCWidget({ value, label, icon, selected, v2, request }: { value
     />
   );
 }
-

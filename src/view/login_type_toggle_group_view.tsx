@@ -9,14 +9,37 @@ import { TamGestureDetector } from './kit/tam_gesture_detector';
 export const TOGGLE_COOLDOWN_MS = 100;
 
 /** One button of the login kind switch: bold label, a short bar under it while selected. */
-export function LoginToggleButton({ kind, label, selected, onTap }: { kind: LoginTypeFilter; label: string; selected: boolean; onTap: (kind: LoginTypeFilter) => void }) {
+export function LoginToggleButton({
+  kind,
+  label,
+  selected,
+  onTap,
+}: {
+  kind: LoginTypeFilter;
+  label: string;
+  selected: boolean;
+  onTap: (kind: LoginTypeFilter) => void;
+}) {
   const dark = useDark();
   const color = selected ? ld(dark, 0xffffffff, 0xff000000) : ld(dark, 0xff999999, 0xffb3b3b3);
   return (
     <TamGestureDetector cooldown={TOGGLE_COOLDOWN_MS} onTap={() => onTap(kind)}>
-      <div role="tab" aria-selected={selected} data-testid={`login-kind-${kind}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+      <div
+        role="tab"
+        aria-selected={selected}
+        data-testid={`login-kind-${kind}`}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+      >
         <span style={{ fontSize: px(sp(14)), fontWeight: 700, color }}>{label}</span>
-        <span style={{ marginTop: px(h(4)), width: px(20), height: px(2), borderRadius: px(1), background: selected ? color : 'transparent' }} />
+        <span
+          style={{
+            marginTop: px(h(4)),
+            width: px(20),
+            height: px(2),
+            borderRadius: px(1),
+            background: selected ? color : 'transparent',
+          }}
+        />
       </div>
     </TamGestureDetector>
   );
@@ -30,9 +53,28 @@ export function LoginTypeToggleGroupView({ onChange }: { onChange: (kind: LoginT
     setSelected(kind);
   };
   return (
-    <div role="tablist" style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(w(30))}`, gap: px(w(20)), color: cssColor(0xff000000) }}>
-      <LoginToggleButton kind={LoginTypeFilter.t1} label={S.current.email_login} selected={selected === LoginTypeFilter.t1} onTap={tap} />
-      <LoginToggleButton kind={LoginTypeFilter.t2} label={S.current.phone_login} selected={selected === LoginTypeFilter.t2} onTap={tap} />
+    <div
+      role="tablist"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${px(w(30))}`,
+        gap: px(w(20)),
+        color: cssColor(0xff000000),
+      }}
+    >
+      <LoginToggleButton
+        kind={LoginTypeFilter.t1}
+        label={S.current.email_login}
+        selected={selected === LoginTypeFilter.t1}
+        onTap={tap}
+      />
+      <LoginToggleButton
+        kind={LoginTypeFilter.t2}
+        label={S.current.phone_login}
+        selected={selected === LoginTypeFilter.t2}
+        onTap={tap}
+      />
     </div>
   );
 }

@@ -24,7 +24,15 @@ const NO_ROUTES: RouteTable = {};
  * `epoch`: a value that changes whenever every page must draw again (the texts' language, the
  * screen size); otherwise a dialog or sheet shown on top renders without the pages below it.
  */
-export function NavigatorView({ navigator, routes = NO_ROUTES, epoch }: { navigator: Navigator; routes?: RouteTable; epoch?: string | number }) {
+export function NavigatorView({
+  navigator,
+  routes = NO_ROUTES,
+  epoch,
+}: {
+  navigator: Navigator;
+  routes?: RouteTable;
+  epoch?: string | number;
+}) {
   useSyncExternalStore(navigator.subscribe, () => navigator.version);
   useBackKey(navigator);
   const stack = navigator.stack;
@@ -76,7 +84,12 @@ function RouteLayer(props: {
     return () => clearTimeout(t);
   }, [isLeaving, kind, navigator, entry]);
 
-  const classes = ['tam-route', `tam-route-${kind}`, isLeaving ? 'tam-leaving' : 'tam-entering', covered ? 'tam-covered' : ''].join(' ');
+  const classes = [
+    'tam-route',
+    `tam-route-${kind}`,
+    isLeaving ? 'tam-leaving' : 'tam-entering',
+    covered ? 'tam-covered' : '',
+  ].join(' ');
   return (
     <PageContext.Provider value={page}>
       <div
@@ -90,7 +103,13 @@ function RouteLayer(props: {
         }}
       >
         {entry.kind === 'page' ? (
-          <PageBody navigator={navigator} entry={entry} routes={routes} pagesVersion={navigator.pagesVersion} epoch={epoch} />
+          <PageBody
+            navigator={navigator}
+            entry={entry}
+            routes={routes}
+            pagesVersion={navigator.pagesVersion}
+            epoch={epoch}
+          />
         ) : (
           <OverlayBody navigator={navigator} entry={entry} />
         )}
@@ -146,7 +165,11 @@ function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteE
         }}
       />
       <div className={entry.kind === 'sheet' ? 'tam-sheet-host' : 'tam-dialog-host'}>
-        {entry.kind === 'sheet' && entry.options.dragDismissible ? <SheetDragClose onClose={() => navigator.remove(entry)}>{body}</SheetDragClose> : body}
+        {entry.kind === 'sheet' && entry.options.dragDismissible ? (
+          <SheetDragClose onClose={() => navigator.remove(entry)}>{body}</SheetDragClose>
+        ) : (
+          body
+        )}
       </div>
     </>
   );

@@ -45,7 +45,9 @@ describe('a page that fails to render', () => {
     const view = await screen.findByTestId('page-error-view');
     expect(view.textContent).toContain('Operation failed. Please try again.');
     expect(view.closest('[data-path]')?.getAttribute('data-path')).toBe('/settings');
-    await vi.waitFor(() => expect(system.crashes.map((c) => c.message)).toEqual(['TypeError: settings record is missing']));
+    await vi.waitFor(() =>
+      expect(system.crashes.map((c) => c.message)).toEqual(['TypeError: settings record is missing']),
+    );
 
     act(() => fireEvent.click(screen.getByTestId('page-error-back')));
     expect(nav.stack.map((e) => e.path)).toEqual(['/home']);
@@ -71,18 +73,23 @@ describe('a page that fails to render', () => {
     broken = false;
     render(<NavigatorView navigator={nav} routes={ROUTES} />);
     act(() => void nav.openPath('/home'));
-    expect((await screen.findByTestId('page-error-view')).closest('[data-path]')?.getAttribute('data-path')).toBe('/home');
+    expect((await screen.findByTestId('page-error-view')).closest('[data-path]')?.getAttribute('data-path')).toBe(
+      '/home',
+    );
     expect(screen.getByText('settings undefined')).toBeTruthy();
   });
 });
 
 describe('route names a plain object inherits', () => {
-  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('"%s" shows the page-not-found view', async (path) => {
-    const nav = new Navigator('/home');
-    render(<NavigatorView navigator={nav} routes={ROUTES} />);
-    act(() => void nav.openPath(path));
-    const notFound = await screen.findAllByRole('alert');
-    expect(notFound.at(-1)!.textContent).toBe(`Page not found${path}`);
-    expect(screen.queryByTestId('page-error-view')).toBeNull();
-  });
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    '"%s" shows the page-not-found view',
+    async (path) => {
+      const nav = new Navigator('/home');
+      render(<NavigatorView navigator={nav} routes={ROUTES} />);
+      act(() => void nav.openPath(path));
+      const notFound = await screen.findAllByRole('alert');
+      expect(notFound.at(-1)!.textContent).toBe(`Page not found${path}`);
+      expect(screen.queryByTestId('page-error-view')).toBeNull();
+    },
+  );
 });

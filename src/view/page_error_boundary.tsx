@@ -33,12 +33,23 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className="tam-page tam-page-error" role="alert" data-testid="page-error-view">
         {canGoBack && (
-          <button type="button" aria-label="back" data-testid="page-error-back" className="tam-page-error-back" onClick={() => navigator.remove(entry)}>
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="page-error-back"
+            className="tam-page-error-back"
+            onClick={() => navigator.remove(entry)}
+          >
             <IconFontIcon codePoint={IconFontGlyph.back} size={18} color={0xff888888} />
           </button>
         )}
         <p>{S.current.operation_failed_tips}</p>
-        <button type="button" data-testid="page-error-retry" className="tam-page-error-retry" onClick={() => this.setState({ failed: false })}>
+        <button
+          type="button"
+          data-testid="page-error-retry"
+          className="tam-page-error-retry"
+          onClick={() => this.setState({ failed: false })}
+        >
           {S.current.retry}
         </button>
       </div>

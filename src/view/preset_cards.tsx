@@ -7,17 +7,41 @@ import { px } from './kit/kit_style';
 import { UseButton } from './use_button';
 
 /** One card per EQ preset: its name, "Using" or "Use", and its description. */
-export function PresetCards({ presets, inUse, onUse, text, testId }: { presets: readonly EqListData[]; inUse: number; onUse: (i: number) => void; text: string; testId: string }) {
+export function PresetCards({
+  presets,
+  inUse,
+  onUse,
+  text,
+  testId,
+}: {
+  presets: readonly EqListData[];
+  inUse: number;
+  onUse: (i: number) => void;
+  text: string;
+  testId: string;
+}) {
   const s = S.current;
   return presets.map((p, i) => (
     <div key={i} style={{ marginTop: px(h(12)) }}>
       <CardView radius={12} margin={{ left: 14, right: 14 }}>
-        <div data-testid={`${testId}-preset-${i}`} data-using={i === inUse || undefined} style={{ padding: `${px(h(14))} ${px(w(16))}` }}>
+        <div
+          data-testid={`${testId}-preset-${i}`}
+          data-using={i === inUse || undefined}
+          style={{ padding: `${px(h(14))} ${px(w(16))}` }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: px(w(10)) }}>
             <span style={{ flex: 1, fontSize: px(sp(15)), fontWeight: 500, color: text }}>{p.name ?? ''}</span>
-            <UseButton inUse={i === inUse} inUseText={s.btn_in_use} useText={s.btn_not_used} onPress={() => onUse(i)} testId={`${testId}-use-${i}`} />
+            <UseButton
+              inUse={i === inUse}
+              inUseText={s.btn_in_use}
+              useText={s.btn_not_used}
+              onPress={() => onUse(i)}
+              testId={`${testId}-use-${i}`}
+            />
           </div>
-          {p.desc ? <div style={{ marginTop: px(h(6)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{p.desc}</div> : null}
+          {p.desc ? (
+            <div style={{ marginTop: px(h(6)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{p.desc}</div>
+          ) : null}
         </div>
       </CardView>
     </div>

@@ -5,9 +5,45 @@ import { NetSettings } from '../net/net_settings';
 
 /** Tags a policy text may use: structure, text formatting and pictures; no other media, forms, frames or scripts. */
 const ALLOWED_TAGS = [
-  'a', 'b', 'blockquote', 'br', 'caption', 'code', 'dd', 'div', 'dl', 'dt', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot',
-  'th', 'thead', 'tr', 'u', 'ul',
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'code',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'class'];
 /** A picture keeps its size up to the page's width and never widens the page. */
@@ -79,5 +115,12 @@ export function SafeHtml({ html, className, style }: { html: string; className?:
     const href = a.getAttribute('href');
     if (href) openOutside(href);
   };
-  return <div className={className} style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: sanitizePolicyHtml(html) }} />;
+  return (
+    <div
+      className={className}
+      style={style}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: sanitizePolicyHtml(html) }}
+    />
+  );
 }

@@ -12,10 +12,47 @@ const DELETE_PANE = 74 / 375;
 const RENAME_PANE = 0.32;
 const SWIPE_PX = 30;
 
-function PaneButton({ testId, label, color, glyph, onTap }: { testId: string; label: string; color: string; glyph: number; onTap: () => void }) {
+function PaneButton({
+  testId,
+  label,
+  color,
+  glyph,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  color: string;
+  glyph: number;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ flex: 1, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ width: px(40), height: px(40), borderRadius: '50%', background: color, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(18) }}>
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span
+        style={{
+          width: px(40),
+          height: px(40),
+          borderRadius: '50%',
+          background: color,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: px(18),
+        }}
+      >
         <IconFontIcon codePoint={glyph} size={20} color={0xffffffff} />
       </span>
     </button>
@@ -27,7 +64,15 @@ function PaneButton({ testId, label, color, glyph, onTap }: { testId: string; la
  * when given, rename (a new name is asked for). Any open row closes when the
  * profile centre changes tab.
  */
-export function SwipeActionRow({ onDelete, onRename, children }: { onDelete: () => void; onRename?: (name: string) => void; children: ReactNode }) {
+export function SwipeActionRow({
+  onDelete,
+  onRename,
+  children,
+}: {
+  onDelete: () => void;
+  onRename?: (name: string) => void;
+  children: ReactNode;
+}) {
   const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
   useEvent(CloseSwipeMenuEvent, () => setOpen(false));
@@ -35,7 +80,17 @@ export function SwipeActionRow({ onDelete, onRename, children }: { onDelete: () 
   const pane = onRename ? RENAME_PANE : DELETE_PANE;
   return (
     <div data-testid="swipe-row" data-open={open || undefined} style={{ position: 'relative', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: `${pane * 100}%`, display: 'flex', visibility: open ? 'visible' : 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          bottom: 0,
+          width: `${pane * 100}%`,
+          display: 'flex',
+          visibility: open ? 'visible' : 'hidden',
+        }}
+      >
         {onRename && (
           <PaneButton
             testId="swipe-rename"
@@ -70,7 +125,11 @@ export function SwipeActionRow({ onDelete, onRename, children }: { onDelete: () 
           if (dx < -SWIPE_PX) setOpen(true);
           else if (dx > SWIPE_PX) setOpen(false);
         }}
-        style={{ transform: open ? `translateX(-${pane * 100}%)` : 'none', transition: 'transform 200ms', touchAction: 'pan-y' }}
+        style={{
+          transform: open ? `translateX(-${pane * 100}%)` : 'none',
+          transition: 'transform 200ms',
+          touchAction: 'pan-y',
+        }}
       >
         {children}
       </div>

@@ -19,7 +19,8 @@ export function useThemeContext(): ThemeContext {
   return useContext(Ctx);
 }
 
-const darkQuery = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+const darkQuery =
+  typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
 
 function subscribeSystem(cb: () => void): () => void {
   darkQuery?.addEventListener('change', cb);
@@ -58,7 +59,9 @@ export function ThemeScope({ children }: { children: ReactNode }) {
   const ctx: ThemeContext = { darkTheme };
 
   useEffect(() => {
-    const theme = darkTheme ? TamTheme.getDarkTheme() : TamTheme.getLightTheme(getAppBarTitleColorOnlyLD({ darkTheme }));
+    const theme = darkTheme
+      ? TamTheme.getDarkTheme()
+      : TamTheme.getLightTheme(getAppBarTitleColorOnlyLD({ darkTheme }));
     const root = document.documentElement;
     for (const [k, v] of Object.entries(cssVariables(theme, { darkTheme }))) root.style.setProperty(k, v);
     root.dataset.theme = darkTheme ? 'dark' : 'light';

@@ -67,11 +67,28 @@ export interface TouchLayoutProps {
 }
 
 /** The page every touch page draws: the title, then its empty view or the header, the gesture rows, Apply and Reset. */
-export function TouchLayout({ testId, side, ready, empty, header, extra, rowsTestId, rows, onApply, onReset, resetText }: TouchLayoutProps) {
+export function TouchLayout({
+  testId,
+  side,
+  ready,
+  empty,
+  header,
+  extra,
+  rowsTestId,
+  rows,
+  onApply,
+  onReset,
+  resetText,
+}: TouchLayoutProps) {
   const ctx = useThemeContext();
   const s = S.current;
   return (
-    <div className="tam-page" data-testid={testId} data-side={side} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      data-side={side}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_touch} color={cssColor(getTextColorLD(ctx))} />
       {!ready ? (
         empty
@@ -86,7 +103,10 @@ export function TouchLayout({ testId, side, ready, empty, header, extra, rowsTes
             </CardView>
             <div style={{ height: px(h(16)) }} />
           </div>
-          <TouchButtonBar onApply={() => void showSimpleDialog(s.confirmApplyConfig, onApply, { title: s.func_touch })} onReset={() => void showSimpleDialog(resetText, onReset)} />
+          <TouchButtonBar
+            onApply={() => void showSimpleDialog(s.confirmApplyConfig, onApply, { title: s.func_touch })}
+            onReset={() => void showSimpleDialog(resetText, onReset)}
+          />
         </>
       )}
     </div>
@@ -127,7 +147,17 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
       rowsTestId="touch-rows"
       rows={rows.map((r) => (
         <div key={r.key}>
-          <div data-testid={`touch-row-${r.key}`} style={{ height: px(h(52)), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${px(w(16))}`, color: text }}>
+          <div
+            data-testid={`touch-row-${r.key}`}
+            style={{
+              height: px(h(52)),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `0 ${px(w(16))}`,
+              color: text,
+            }}
+          >
             <span data-part="title" style={{ fontSize: px(sp(isLanguageCN() ? 15 : 14)), flex: 1, minWidth: 0 }}>
               {r.title}
             </span>
@@ -135,13 +165,27 @@ export function TouchFrame({ c, ready, rows, onPick, onApply, onReset, extra }: 
               type="button"
               data-testid={`touch-action-${r.key}`}
               onClick={() => onPick(r.key)}
-              style={{ border: 0, background: 'transparent', color: 'inherit', display: 'flex', alignItems: 'center', gap: px(w(6)), fontSize: px(sp(13)), cursor: 'pointer', height: '100%', flex: 'none', whiteSpace: 'nowrap' }}
+              style={{
+                border: 0,
+                background: 'transparent',
+                color: 'inherit',
+                display: 'flex',
+                alignItems: 'center',
+                gap: px(w(6)),
+                fontSize: px(sp(13)),
+                cursor: 'pointer',
+                height: '100%',
+                flex: 'none',
+                whiteSpace: 'nowrap',
+              }}
             >
               <span data-part="action">{r.action}</span>
               <NextIcon />
             </button>
           </div>
-          {r.divider && <TamDivider thickness={0.5} color={dark ? 0xff000000 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
+          {r.divider && (
+            <TamDivider thickness={0.5} color={dark ? 0xff000000 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />
+          )}
         </div>
       ))}
       onApply={onApply}
@@ -156,12 +200,34 @@ export function TouchButtonBar({ onApply, onReset }: { onApply: () => void; onRe
   const dark = useThemeContext().darkTheme;
   const s = S.current;
   return (
-    <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(8))} ${px(w(14))}`, paddingBottom: `calc(${px(10)} + env(safe-area-inset-bottom))` }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: px(w(12)),
+        padding: `${px(h(8))} ${px(w(14))}`,
+        paddingBottom: `calc(${px(10)} + env(safe-area-inset-bottom))`,
+      }}
+    >
       <div data-testid="touch-apply" style={{ flex: 1 }}>
-        <TamButton height={44} backgroundColor={BASE_THEME_COLOR} text={s.apply} textColor={0xffffffff} fontSize={14} onPressed={onApply} />
+        <TamButton
+          height={44}
+          backgroundColor={BASE_THEME_COLOR}
+          text={s.apply}
+          textColor={0xffffffff}
+          fontSize={14}
+          onPressed={onApply}
+        />
       </div>
       <div data-testid="touch-reset" style={{ flex: 1 }}>
-        <TamButton height={44} backgroundColor={dark ? 0xff333333 : 0xffffffff} text={s.reset} textColor={dark ? 0xffffffff : 0xff000000} fontSize={14} isOutlined onPressed={onReset} />
+        <TamButton
+          height={44}
+          backgroundColor={dark ? 0xff333333 : 0xffffffff}
+          text={s.reset}
+          textColor={dark ? 0xffffffff : 0xff000000}
+          fontSize={14}
+          isOutlined
+          onPressed={onReset}
+        />
       </div>
     </div>
   );

@@ -4,7 +4,19 @@ import { px } from './kit/kit_style';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 /** The small rounded "in use" / "use" button at the end of a list card. */
-export function UseButton({ inUse, inUseText, useText, onPress, testId }: { inUse: boolean; inUseText: string; useText: string; onPress: () => void; testId: string }) {
+export function UseButton({
+  inUse,
+  inUseText,
+  useText,
+  onPress,
+  testId,
+}: {
+  inUse: boolean;
+  inUseText: string;
+  useText: string;
+  onPress: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"

@@ -31,7 +31,10 @@ class Reader extends ChangeNotifier {
 }
 
 function ReaderView() {
-  const c = useShownController(() => new Reader(), (r) => r.dispose());
+  const c = useShownController(
+    () => new Reader(),
+    (r) => r.dispose(),
+  );
   useNotifier(c, (r) => r.value);
   return <span data-testid="value">{c.value}</span>;
 }
@@ -45,20 +48,23 @@ describe('useShownController', () => {
   it.each([
     ['strict mode', StrictMode],
     ['a plain render', Fragment],
-  ] as const)('under %s the view shows what its live controller read', async (_name, Wrap: (p: { children: ReactNode }) => ReactNode) => {
-    const { unmount } = render(
-      <Wrap>
-        <ReaderView />
-      </Wrap>,
-    );
-    await act(async () => undefined);
-    expect(screen.getByTestId('value').textContent).toBe('42');
-    const started = Reader.made.filter((r) => r.started > 0);
-    // One controller is started, once, and kept while the view is shown: strict mode's trial
-    // clean-up drops nothing.
-    expect(started.map((r) => [r.started, r.disposed])).toEqual([[1, false]]);
-    unmount();
-    await act(async () => undefined);
-    expect(started[0].disposed).toBe(true);
-  });
+  ] as const)(
+    'under %s the view shows what its live controller read',
+    async (_name, Wrap: (p: { children: ReactNode }) => ReactNode) => {
+      const { unmount } = render(
+        <Wrap>
+          <ReaderView />
+        </Wrap>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId('value').textContent).toBe('42');
+      const started = Reader.made.filter((r) => r.started > 0);
+      // One controller is started, once, and kept while the view is shown: strict mode's trial
+      // clean-up drops nothing.
+      expect(started.map((r) => [r.started, r.disposed])).toEqual([[1, false]]);
+      unmount();
+      await act(async () => undefined);
+      expect(started[0].disposed).toBe(true);
+    },
+  );
 });

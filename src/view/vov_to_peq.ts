@@ -30,7 +30,8 @@ export function showVOVForPeq<C extends VovPage>(
       if (!c) return;
       void handleCurveConfigChanged(
         () => {
-          if (c.isOpen && navigator.contains(entry)) void navigateToPEQPage(device(c).chipType, c.peqEditorArgs(), entry);
+          if (c.isOpen && navigator.contains(entry))
+            void navigateToPEQPage(device(c).chipType, c.peqEditorArgs(), entry);
         },
         path,
         device(c).uuid,

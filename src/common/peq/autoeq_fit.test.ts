@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fitAutoEq, fitScore, LOUDNESS_RISE_DB, loudnessRise, MIN_BAND_SPACING_OCT, type AutoEqLimits } from './autoeq_fit';
+import {
+  fitAutoEq,
+  fitScore,
+  LOUDNESS_RISE_DB,
+  loudnessRise,
+  MIN_BAND_SPACING_OCT,
+  type AutoEqLimits,
+} from './autoeq_fit';
 import { bandDbAt, FilterType, FrequencyGrid, responseDb, type Band } from './biquad';
 import { measuredHeadphones } from './fixture_curves.testkit';
 

@@ -1,4 +1,13 @@
-import { addBiquadDb, biquadDbAt, biquadOf, FilterType, FrequencyGrid, preGainOf, responseDb, type Band } from './biquad';
+import {
+  addBiquadDb,
+  biquadDbAt,
+  biquadOf,
+  FilterType,
+  FrequencyGrid,
+  preGainOf,
+  responseDb,
+  type Band,
+} from './biquad';
 import { curveOnGrid, type Curve } from './curve_file';
 
 /** What a fit may use: the band count and each band's bounds. */
@@ -180,7 +189,10 @@ class Fitter {
   /** The error with both penalties, as `refine` minimises it. */
   fullCost(p: Float64Array, bands: number): number {
     const s = new Float64Array(RISE_GRID.length);
-    const rr = responseDb(Array.from({ length: bands }, (_, k) => bandOf(p, k)), RISE_GRID);
+    const rr = responseDb(
+      Array.from({ length: bands }, (_, k) => bandOf(p, k)),
+      RISE_GRID,
+    );
     return this.cost(p, bands) + riseExcess(rr, RISE_LOW, s, this.aim) + spacingCost(p, bands);
   }
 
@@ -200,7 +212,10 @@ class Fitter {
     const nr = RISE_GRID.length;
     const m = (bands - from) * P;
     const fixed = this.total(p, from);
-    const fixedR = responseDb(Array.from({ length: from }, (_, k) => bandOf(p, k)), RISE_GRID);
+    const fixedR = responseDb(
+      Array.from({ length: from }, (_, k) => bandOf(p, k)),
+      RISE_GRID,
+    );
     const own: Float64Array[] = [];
     const ownR: Float64Array[] = [];
     for (let k = from; k < bands; k++) {
@@ -406,7 +421,8 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     let lo = best;
     let hi = best;
     while (lo > 0 && Math.sign(es[lo - 1]) === Math.sign(peak) && Math.abs(es[lo - 1]) > Math.abs(peak) / 2) lo--;
-    while (hi < es.length - 1 && Math.sign(es[hi + 1]) === Math.sign(peak) && Math.abs(es[hi + 1]) > Math.abs(peak) / 2) hi++;
+    while (hi < es.length - 1 && Math.sign(es[hi + 1]) === Math.sign(peak) && Math.abs(es[hi + 1]) > Math.abs(peak) / 2)
+      hi++;
     const bw = Math.max(1 / 12, Math.log2(freqs[hi] / freqs[lo]));
     const q = Math.sqrt(2 ** bw) / (2 ** bw - 1);
     p.set([Math.log(clamp(freqs[best], minF, maxF)), clamp(peak, minG, maxG), Math.log(clamp(q, minQ, maxQ))], k * P);
@@ -427,7 +443,12 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     let kept = false;
     for (const from of [fitter, placer]) {
       let weakest = 0;
-      for (let k = 1; k < count; k++) if (Math.abs(p[k * P + 1]) / Math.exp(p[k * P + 2]) < Math.abs(p[weakest * P + 1]) / Math.exp(p[weakest * P + 2])) weakest = k;
+      for (let k = 1; k < count; k++)
+        if (
+          Math.abs(p[k * P + 1]) / Math.exp(p[k * P + 2]) <
+          Math.abs(p[weakest * P + 1]) / Math.exp(p[weakest * P + 2])
+        )
+          weakest = k;
       // The weakest band goes last, so it is placed on the error the others leave.
       const moved = p.slice(weakest * P, weakest * P + P);
       p.copyWithin(weakest * P, weakest * P + P);

@@ -148,7 +148,11 @@ export function biquadDbAt(c: Biquad, grid: FrequencyGrid, i: number): number {
 }
 
 /** The summed response (dB) of the bands on the grid; `out` is reused when given. */
-export function responseDb(bands: readonly Band[], grid: FrequencyGrid, out: Float64Array = new Float64Array(grid.length)): Float64Array {
+export function responseDb(
+  bands: readonly Band[],
+  grid: FrequencyGrid,
+  out: Float64Array = new Float64Array(grid.length),
+): Float64Array {
   out.fill(0);
   for (const b of bands) {
     const c = biquadOf(b, grid.fs);

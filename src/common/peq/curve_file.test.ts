@@ -7,13 +7,65 @@ const points = (text: string) => {
 };
 
 it.each([
-  ['plain pairs', '20 1.5\n1000 0\n20000 -3\n', [[20, 1.5], [1000, 0], [20000, -3]]],
-  ['"*" lines, headers and blank lines skipped', '* REW Profile\n* Freq(Hz) SPL(dB)\nfrequency,raw\n\n20 1\n100 2\n', [[20, 1], [100, 2]]],
-  ['commas, tabs, CRLF and extra columns', '20,1,9\r\n100\t2\t9\r\n', [[20, 1], [100, 2]]],
-  ['unsorted lines sorted', '1000 3\n20 1\n100 2\n', [[20, 1], [100, 2], [1000, 3]]],
-  ['a repeated frequency keeps the mean', '20 1\n100 2\n100 4\n', [[20, 1], [100, 3]]],
-  ['a raw measurement from 1 Hz to 100 kHz at absolute levels', '1 -200\n20 85\n100000 200\n', [[1, -200], [20, 85], [100000, 200]]],
-  ['bad lines skipped', '20 1\nabc 2\n-5 3\n0 1\n50 x\n100 NaN\n1 0 obj<<\n200 2\n', [[20, 1], [200, 2]]],
+  [
+    'plain pairs',
+    '20 1.5\n1000 0\n20000 -3\n',
+    [
+      [20, 1.5],
+      [1000, 0],
+      [20000, -3],
+    ],
+  ],
+  [
+    '"*" lines, headers and blank lines skipped',
+    '* REW Profile\n* Freq(Hz) SPL(dB)\nfrequency,raw\n\n20 1\n100 2\n',
+    [
+      [20, 1],
+      [100, 2],
+    ],
+  ],
+  [
+    'commas, tabs, CRLF and extra columns',
+    '20,1,9\r\n100\t2\t9\r\n',
+    [
+      [20, 1],
+      [100, 2],
+    ],
+  ],
+  [
+    'unsorted lines sorted',
+    '1000 3\n20 1\n100 2\n',
+    [
+      [20, 1],
+      [100, 2],
+      [1000, 3],
+    ],
+  ],
+  [
+    'a repeated frequency keeps the mean',
+    '20 1\n100 2\n100 4\n',
+    [
+      [20, 1],
+      [100, 3],
+    ],
+  ],
+  [
+    'a raw measurement from 1 Hz to 100 kHz at absolute levels',
+    '1 -200\n20 85\n100000 200\n',
+    [
+      [1, -200],
+      [20, 85],
+      [100000, 200],
+    ],
+  ],
+  [
+    'bad lines skipped',
+    '20 1\nabc 2\n-5 3\n0 1\n50 x\n100 NaN\n1 0 obj<<\n200 2\n',
+    [
+      [20, 1],
+      [200, 2],
+    ],
+  ],
 ])('reads %s', (_case, text, expected) => expect(points(text)).toEqual(expected));
 
 it.each([

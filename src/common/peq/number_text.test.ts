@@ -21,17 +21,22 @@ it.each([
   ['-Infinity', -Infinity],
 ])('parseDoubleStrict reads %j', (text, v) => expect(parseDoubleStrict(text)).toBe(v));
 
-it.each(['', ' ', 'abc', 'null', '0x10', '1,5', '3 dB'])('parseDoubleStrict refuses %j as an invalid double', (text) => {
-  expect(() => parseDoubleStrict(text)).toThrow(FormatError);
-  expect(() => parseDoubleStrict(text)).toThrow(/^Invalid double/);
-});
+it.each(['', ' ', 'abc', 'null', '0x10', '1,5', '3 dB'])(
+  'parseDoubleStrict refuses %j as an invalid double',
+  (text) => {
+    expect(() => parseDoubleStrict(text)).toThrow(FormatError);
+    expect(() => parseDoubleStrict(text)).toThrow(/^Invalid double/);
+  },
+);
 
 it.each([
   ['0050', 50],
   [' -12 ', -12],
 ])('parseIntStrict reads %j', (text, v) => expect(parseIntStrict(text)).toBe(v));
 
-it.each(['1000.0', '1e3', '', '12a'])('parseIntStrict refuses %j', (text) => expect(() => parseIntStrict(text)).toThrow(FormatError));
+it.each(['1000.0', '1e3', '', '12a'])('parseIntStrict refuses %j', (text) =>
+  expect(() => parseIntStrict(text)).toThrow(FormatError),
+);
 
 it.each([
   [12.5, 13],

@@ -1,5 +1,16 @@
 import { expect, it } from 'vitest';
-import { ftl, gainAt, gainDivisions, gainLabelTops, gainZeroShare, ltf, qDivisions, qtl, shownGain, shownQPosition } from './slider_maths';
+import {
+  ftl,
+  gainAt,
+  gainDivisions,
+  gainLabelTops,
+  gainZeroShare,
+  ltf,
+  qDivisions,
+  qtl,
+  shownGain,
+  shownQPosition,
+} from './slider_maths';
 
 it.each([
   [0.5, 632.46],

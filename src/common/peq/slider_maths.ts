@@ -18,7 +18,8 @@ export const ltq = (x: number, min: number, max: number): number => min + x * (m
 /** Steps of the Q slider: 0.01 each (980 for 0.2–10). */
 export const qDivisions = (min: number, max: number): number => Math.trunc(clean((max - min) / 0.01));
 /** Steps of a gain slider: 0.1 dB over a range that spans 0 dB (150 for −12…3). */
-export const gainDivisions = (min: number, max: number): number => Math.trunc(clean((Math.abs(max) + Math.abs(min)) / 0.1));
+export const gainDivisions = (min: number, max: number): number =>
+  Math.trunc(clean((Math.abs(max) + Math.abs(min)) / 0.1));
 
 /** Where the Q slider stands for position `p`: p itself, or the place of 0.707 when p's Q is out of range. */
 export const shownQPosition = (p: number, min: number, max: number): number => {
@@ -39,13 +40,20 @@ export const snap = (x: number, divisions: number): number => {
 };
 
 /** The gain at a position of a stepped gain slider. */
-export const gainAt = (x: number, min: number, max: number): number => clean(min + snap(x, gainDivisions(min, max)) * (max - min));
+export const gainAt = (x: number, min: number, max: number): number =>
+  clean(min + snap(x, gainDivisions(min, max)) * (max - min));
 
 /**
  * Top edges of the gain scale's "+", "0" and "-" labels in a strip of height
  * `height`, for labels `labelHeight` high.
  */
-export function gainLabelTops(height: number, labelHeight: number, min: number, max: number, manyBands: boolean): [number, number, number] {
+export function gainLabelTops(
+  height: number,
+  labelHeight: number,
+  min: number,
+  max: number,
+  manyBands: boolean,
+): [number, number, number] {
   const y0 = (height * Math.abs(max)) / (Math.abs(max) + Math.abs(min));
   const half = labelHeight / 2;
   return manyBands ? [-half - 5, y0, height - half - 5] : [-half, y0 - half, height - half];

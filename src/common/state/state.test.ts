@@ -57,7 +57,14 @@ describe('values with one writer', () => {
 
 describe('writers with reasons', () => {
   it.each([
-    ['the link flag', () => Constant.dev.setLinked(false, 'reset'), () => Constant.dev.setLinked(true, 'connected'), () => Constant.dev.setLinked(true, 'dropped'), () => Constant.dev.lastChange.link, 'connected'],
+    [
+      'the link flag',
+      () => Constant.dev.setLinked(false, 'reset'),
+      () => Constant.dev.setLinked(true, 'connected'),
+      () => Constant.dev.setLinked(true, 'dropped'),
+      () => Constant.dev.lastChange.link,
+      'connected',
+    ],
     [
       'the addresses',
       () => Constant.dev.setAddresses('', '', 'reset'),
@@ -74,13 +81,16 @@ describe('writers with reasons', () => {
       () => Constant.user.lastTokenChange,
       'signedIn',
     ],
-  ])('%s records why it changed; a write of the value it holds changes nothing, not even the reason', (_name, reset, write, same, why, expected) => {
-    reset();
-    write();
-    expect(why()).toBe(expected);
-    same();
-    expect(why()).toBe(expected);
-  });
+  ])(
+    '%s records why it changed; a write of the value it holds changes nothing, not even the reason',
+    (_name, reset, write, same, why, expected) => {
+      reset();
+      write();
+      expect(why()).toBe(expected);
+      same();
+      expect(why()).toBe(expected);
+    },
+  );
 
   it('refuses a write without its reason', () => {
     // @ts-expect-error the link flag changes only with its cause

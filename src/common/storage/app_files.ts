@@ -68,7 +68,15 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async writeText(path, text) {
-    await writeRetryingOnce(() => Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: text, encoding: Encoding.UTF8, recursive: true }));
+    await writeRetryingOnce(() =>
+      Filesystem.writeFile({
+        path: safeRelativePath(path),
+        directory: data,
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      }),
+    );
   },
   async readBytes(path) {
     let r;
@@ -87,7 +95,9 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async writeBytes(path, bytes) {
-    await writeRetryingOnce(() => Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: toBase64(bytes), recursive: true }));
+    await writeRetryingOnce(() =>
+      Filesystem.writeFile({ path: safeRelativePath(path), directory: data, data: toBase64(bytes), recursive: true }),
+    );
   },
   async exists(path) {
     try {

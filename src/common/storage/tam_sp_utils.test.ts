@@ -107,11 +107,16 @@ describe('stored entries checked against their tag', () => {
     backend.data.set('THEME_MODE', '{"t":"b","v":"dark"}');
     backend.data.set('LANGUAGE', '{"t":"i","v":2}');
     TamSpUtils.setBackend(backend);
-    expect(await TamSpUtils.getBatch(['THEME_MODE', 'LANGUAGE'])).toEqual(new Map<string, unknown>([['THEME_MODE', undefined], ['LANGUAGE', 2]]));
+    expect(await TamSpUtils.getBatch(['THEME_MODE', 'LANGUAGE'])).toEqual(
+      new Map<string, unknown>([
+        ['THEME_MODE', undefined],
+        ['LANGUAGE', 2],
+      ]),
+    );
     await vi.waitFor(() => expect([...backend.data.keys()]).toEqual(['LANGUAGE']));
   });
 
-  it('answers only values of their tag\'s kind for 3000 random entries', () => {
+  it("answers only values of their tag's kind for 3000 random entries", () => {
     const f = fuzz(2103);
     const kinds: Record<string, (v: unknown) => boolean> = {
       i: Number.isSafeInteger,
@@ -128,7 +133,9 @@ describe('stored entries checked against their tag', () => {
       const tagged = (() => {
         try {
           const p = JSON.parse(raw) as unknown;
-          return p !== null && typeof p === 'object' && !Array.isArray(p) && Object.hasOwn(p, 't') ? (p as { t: string }).t : null;
+          return p !== null && typeof p === 'object' && !Array.isArray(p) && Object.hasOwn(p, 't')
+            ? (p as { t: string }).t
+            : null;
         } catch {
           return null;
         }

@@ -31,7 +31,7 @@ describe('what the field takes', () => {
   ])('flag %i: %j taken = %s', (flag, text, taken) => expect(acceptsPeqInput(text, flag)).toBe(taken));
 });
 
-describe('Confirm follows the band model\'s range', () => {
+describe("Confirm follows the band model's range", () => {
   const product = new NetDevice({ gainRange: '-6~6', qRange: '0.5-4' });
   it.each<[string, PEQFlag, string, boolean, NetDevice | null]>([
     ['/bluetrum', PEQFlag.gain, '3', true, null],
@@ -59,7 +59,9 @@ describe('Confirm follows the band model\'s range', () => {
     [PEQFlag.gain, '/synopsys', 'Gain range：-16~6dB'],
     [PEQFlag.freq, '/qualcomm', 'Frequency range：20~20000Hz'],
     [PEQFlag.q, '/qor', 'Q value range：0.1~10'],
-  ])('range line of flag %i on %s', (flag, chip, line) => expect(peqInputRangeLine(flag, peqInputRange(chip, flag, null))).toBe(line));
+  ])('range line of flag %i on %s', (flag, chip, line) =>
+    expect(peqInputRangeLine(flag, peqInputRange(chip, flag, null))).toBe(line),
+  );
 });
 
 describe('the dialog', () => {
@@ -70,7 +72,9 @@ describe('the dialog', () => {
     const field = screen.getByTestId('peq-input-field') as HTMLInputElement;
     const confirm = () => screen.getByTestId('dialog-confirm') as HTMLButtonElement;
     // Its hint is the range line under it.
-    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Frequency range：20~20000Hz');
+    expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Frequency range：20~20000Hz',
+    );
     fireEvent.change(field, { target: { value: '5.' } });
     expect(field.value).toBe('');
     expect(confirm().disabled).toBe(true);

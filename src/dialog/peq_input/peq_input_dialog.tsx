@@ -31,9 +31,27 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
         aria-modal="true"
         aria-label={peqInputTitle(flag)}
         data-testid="peq-input-dialog"
-        style={{ width: px(h(299)), minHeight: px(h(223)), display: 'flex', flexDirection: 'column', borderRadius: px(h(10)), overflow: 'hidden', background: cssColor(dark ? 0xff333333 : 0xffffffff) }}
+        style={{
+          width: px(h(299)),
+          minHeight: px(h(223)),
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: px(h(10)),
+          overflow: 'hidden',
+          background: cssColor(dark ? 0xff333333 : 0xffffffff),
+        }}
       >
-        <div style={{ padding: `${px(h(20))} 0 ${px(h(8))}`, textAlign: 'center', fontSize: px(sp(14)), fontWeight: 600, color: textColor(dark) }}>{peqInputTitle(flag)}</div>
+        <div
+          style={{
+            padding: `${px(h(20))} 0 ${px(h(8))}`,
+            textAlign: 'center',
+            fontSize: px(sp(14)),
+            fontWeight: 600,
+            color: textColor(dark),
+          }}
+        >
+          {peqInputTitle(flag)}
+        </div>
         <input
           data-testid="peq-input-field"
           aria-label={peqInputTitle(flag)}
@@ -59,7 +77,17 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
             color: textColor(dark),
           }}
         />
-        <div id={rangeId} data-testid="peq-input-range" style={{ padding: `${px(h(10))} 0`, textAlign: 'center', fontSize: px(sp(11)), color: cssColor(0xff999999), flex: 1 }}>
+        <div
+          id={rangeId}
+          data-testid="peq-input-range"
+          style={{
+            padding: `${px(h(10))} 0`,
+            textAlign: 'center',
+            fontSize: px(sp(11)),
+            color: cssColor(0xff999999),
+            flex: 1,
+          }}
+        >
           {peqInputRangeLine(flag, range)}
         </div>
         <DialogButtonRow
@@ -81,7 +109,9 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
 
 /** Makes `showCenterPEQInputDialog` open this dialog (the PEQ pages install it when they load). */
 export function installPeqInputDialog(): void {
-  dialogRegistry.peqInput = (chipType, flag, accentColor) => <PeqInputDialog chipType={chipType} flag={flag} confirmColor={accentColor} />;
+  dialogRegistry.peqInput = (chipType, flag, accentColor) => (
+    <PeqInputDialog chipType={chipType} flag={flag} confirmColor={accentColor} />
+  );
 }
 
 installPeqInputDialog();

@@ -72,7 +72,7 @@ describe('rows of each picker', () => {
 });
 
 describe('the sheet', () => {
-  it('filter: starts on the band\'s type; Confirm answers it at once, a tapped row after that', async () => {
+  it("filter: starts on the band's type; Confirm answers it at once, a tapped row after that", async () => {
     onModel('TAMBER Vellow');
     renderApp();
     let p!: Promise<unknown>;
@@ -91,7 +91,14 @@ describe('the sheet', () => {
   it('touch V3: the wheel turned by scrolling; Cancel answers nothing', async () => {
     renderApp();
     let p!: Promise<unknown>;
-    act(() => void (p = showBottomWheelDialog(false, { type: BottomWheelTouchFilter.touchV3, supportsAnc: false, supportsVolume: false })));
+    act(
+      () =>
+        void (p = showBottomWheelDialog(false, {
+          type: BottomWheelTouchFilter.touchV3,
+          supportsAnc: false,
+          supportsVolume: false,
+        })),
+    );
     const wheel = screen.getByRole('listbox');
     wheel.scrollTop = WHEEL_ROW_PX * 3;
     fireEvent.scroll(wheel);

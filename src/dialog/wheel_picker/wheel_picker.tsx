@@ -25,7 +25,16 @@ export function WheelItem({ text, selected, dark }: { text: string; selected: bo
       <div style={{ visibility: selected ? 'visible' : 'hidden' }}>
         <TamDivider thickness={1} color={dark ? 0xff444444 : 0xffe6e6e6} indent={h(16)} endIndent={h(16)} />
       </div>
-      <span style={{ textAlign: 'center', fontSize: px(sp(selected ? 14 : 10)), fontWeight: selected ? 500 : 400, color: ld(dark, 0xffe6e6e6, 0xff333333) }}>{text}</span>
+      <span
+        style={{
+          textAlign: 'center',
+          fontSize: px(sp(selected ? 14 : 10)),
+          fontWeight: selected ? 500 : 400,
+          color: ld(dark, 0xffe6e6e6, 0xff333333),
+        }}
+      >
+        {text}
+      </span>
       <div style={{ visibility: selected ? 'visible' : 'hidden' }}>
         <TamDivider thickness={1} color={dark ? 0xff444444 : 0xffe6e6e6} indent={h(16)} endIndent={h(16)} />
       </div>
@@ -37,7 +46,17 @@ export function WheelItem({ text, selected, dark }: { text: string; selected: bo
  * A bottom-sheet picker: the wheel comes to rest on whole rows, a tap on a row
  * turns it there; Confirm answers the centred row's value, Cancel nothing.
  */
-function WheelPicker<T>({ setUp, height, testId, bottomInset }: { setUp: PickerSetUp<T>; height: number; testId: string; bottomInset: boolean }) {
+function WheelPicker<T>({
+  setUp,
+  height,
+  testId,
+  bottomInset,
+}: {
+  setUp: PickerSetUp<T>;
+  height: number;
+  testId: string;
+  bottomInset: boolean;
+}) {
   const dark = useDark();
   const pop = usePop();
   const [{ rows, start }] = useState(setUp);
@@ -56,9 +75,25 @@ function WheelPicker<T>({ setUp, height, testId, bottomInset }: { setUp: PickerS
   };
 
   const fg = ld(dark, 0xffe6e6e6, 0xff333333);
-  const headerButton = { border: 0, background: 'transparent', fontSize: px(sp(14)), color: fg, padding: `0 ${px(h(16))}`, height: '100%' } as const;
+  const headerButton = {
+    border: 0,
+    background: 'transparent',
+    fontSize: px(sp(14)),
+    color: fg,
+    padding: `0 ${px(h(16))}`,
+    height: '100%',
+  } as const;
   return (
-    <div data-testid={testId} style={{ height: px(h(height)), display: 'flex', flexDirection: 'column', borderRadius: `${px(16)} ${px(16)} 0 0`, background: ld(dark, 0xff333333, 0xffffffff) }}>
+    <div
+      data-testid={testId}
+      style={{
+        height: px(h(height)),
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: `${px(16)} ${px(16)} 0 0`,
+        background: ld(dark, 0xff333333, 0xffffffff),
+      }}
+    >
       <div style={{ height: px(h(HEADER)), display: 'flex', justifyContent: 'space-between', flex: 'none' }}>
         <button type="button" data-testid="wheel-cancel" style={headerButton} onClick={() => pop()}>
           {S.current.cancel}
@@ -84,7 +119,14 @@ function WheelPicker<T>({ setUp, height, testId, bottomInset }: { setUp: PickerS
           const i = rowAt(e.currentTarget.scrollTop, rows.length);
           if (i !== selected) setSelected(i);
         }}
-        style={{ height: px(viewport), overflowY: 'auto', scrollSnapType: 'y mandatory', overscrollBehavior: 'none', perspective: '100px', flex: 'none' }}
+        style={{
+          height: px(viewport),
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          overscrollBehavior: 'none',
+          perspective: '100px',
+          flex: 'none',
+        }}
       >
         <div style={{ height: px(pad) }} />
         {rows.map((r, i) => (
@@ -93,7 +135,14 @@ function WheelPicker<T>({ setUp, height, testId, bottomInset }: { setUp: PickerS
             role="option"
             aria-selected={i === selected}
             onClick={() => turnTo(i)}
-            style={{ height: px(WHEEL_ROW_PX), display: 'flex', alignItems: 'center', justifyContent: 'center', scrollSnapAlign: 'center', cursor: 'pointer' }}
+            style={{
+              height: px(WHEEL_ROW_PX),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              scrollSnapAlign: 'center',
+              cursor: 'pointer',
+            }}
           >
             <div style={{ width: '100%' }}>
               <WheelItem text={r.wheelText} selected={i === selected} dark={dark} />
@@ -109,10 +158,26 @@ function WheelPicker<T>({ setUp, height, testId, bottomInset }: { setUp: PickerS
 
 /** The wheel sheets of this module by kind, registered by the app's sheet installer. */
 export const wheelSheets: WheelSheets = {
-  [BottomWheelTouchFilter.filter]: (v) => <WheelPicker setUp={filterPicker(v.filter ?? 0)} height={231} testId="wheel-filter" bottomInset={false} />,
-  [BottomWheelTouchFilter.touch]: () => <WheelPicker setUp={touchV1Picker()} height={232} testId="wheel-touch" bottomInset />,
-  [BottomWheelTouchFilter.touchV2]: (v) => <WheelPicker setUp={touchActionPicker(v.supportsAnc ?? true, true)} height={232} testId="wheel-touch-v2" bottomInset />,
+  [BottomWheelTouchFilter.filter]: (v) => (
+    <WheelPicker setUp={filterPicker(v.filter ?? 0)} height={231} testId="wheel-filter" bottomInset={false} />
+  ),
+  [BottomWheelTouchFilter.touch]: () => (
+    <WheelPicker setUp={touchV1Picker()} height={232} testId="wheel-touch" bottomInset />
+  ),
+  [BottomWheelTouchFilter.touchV2]: (v) => (
+    <WheelPicker
+      setUp={touchActionPicker(v.supportsAnc ?? true, true)}
+      height={232}
+      testId="wheel-touch-v2"
+      bottomInset
+    />
+  ),
   [BottomWheelTouchFilter.touchV3]: (v) => (
-    <WheelPicker setUp={touchActionPicker(v.supportsAnc ?? true, v.supportsVolume ?? true)} height={232} testId="wheel-touch-v3" bottomInset />
+    <WheelPicker
+      setUp={touchActionPicker(v.supportsAnc ?? true, v.supportsVolume ?? true)}
+      height={232}
+      testId="wheel-touch-v3"
+      bottomInset
+    />
   ),
 };

@@ -8,7 +8,11 @@ export interface WheelRow<T> {
   action: T;
 }
 
-export type PickerKind = BottomWheelTouchFilter.filter | BottomWheelTouchFilter.touch | BottomWheelTouchFilter.touchV2 | BottomWheelTouchFilter.touchV3;
+export type PickerKind =
+  | BottomWheelTouchFilter.filter
+  | BottomWheelTouchFilter.touch
+  | BottomWheelTouchFilter.touchV2
+  | BottomWheelTouchFilter.touchV3;
 
 export interface PickerSetUp<T> {
   rows: WheelRow<T>[];
@@ -24,7 +28,15 @@ function filterLabels(): string[] {
 
 function touchV2Rows(): WheelRow<number>[] {
   const s = S.current;
-  const labels = [s.play_pause_v2, s.pre_item_v2, s.next_item_v2, s.volume_up_v2, s.volume_down_v2, s.siri_v2, s.anc_v2];
+  const labels = [
+    s.play_pause_v2,
+    s.pre_item_v2,
+    s.next_item_v2,
+    s.volume_up_v2,
+    s.volume_down_v2,
+    s.siri_v2,
+    s.anc_v2,
+  ];
   return [...labels.map((wheelText, i) => ({ wheelText, action: i + 1 })), { wheelText: s.undefined_v2, action: 0 }];
 }
 

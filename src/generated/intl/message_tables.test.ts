@@ -11,7 +11,9 @@ const others = ['ja', 'ko', 'zh_CN', 'zh_TW'] as const;
 describe('message tables', () => {
   it('the English table holds its keys in code-unit order, and its argument keys are exactly those the accessor declares', () => {
     expect(englishKeys).toEqual([...englishKeys].sort());
-    const withArgs = Object.fromEntries(englishKeys.filter((k) => arity(english[k]) > 0).map((k) => [k, arity(english[k])]));
+    const withArgs = Object.fromEntries(
+      englishKeys.filter((k) => arity(english[k]) > 0).map((k) => [k, arity(english[k])]),
+    );
     expect(withArgs).toEqual(argumentCounts);
   });
 
@@ -28,7 +30,8 @@ describe('message tables', () => {
   it.each(['en', ...others])('%s has no empty text and no unknown placeholder', (lang) => {
     const table = rawTables[lang];
     const bad = Object.entries(table).filter(
-      ([, text]) => text.trim() === '' || /\{(?!0\}|1\}|supportEmail\}|icpNumber\}|curveSiteDomain\})[^}]*\}/.test(text),
+      ([, text]) =>
+        text.trim() === '' || /\{(?!0\}|1\}|supportEmail\}|icpNumber\}|curveSiteDomain\})[^}]*\}/.test(text),
     );
     expect(bad).toEqual([]);
   });

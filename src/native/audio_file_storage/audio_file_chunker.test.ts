@@ -25,13 +25,47 @@ describe('chunker', () => {
   const file = Uint8Array.from({ length: 100 }, (_, i) => i);
 
   it.each<[string, AudioFileChunker, number, [number, number, number][]]>([
-    ['100 bytes at the default size', AudioFileChunker.defaultChunker, 100, [[0, 0, 44], [1, 44, 44], [2, 88, 12]]],
-    ['88 bytes at the default size', AudioFileChunker.defaultChunker, 88, [[0, 0, 44], [1, 44, 44]]],
+    [
+      '100 bytes at the default size',
+      AudioFileChunker.defaultChunker,
+      100,
+      [
+        [0, 0, 44],
+        [1, 44, 44],
+        [2, 88, 12],
+      ],
+    ],
+    [
+      '88 bytes at the default size',
+      AudioFileChunker.defaultChunker,
+      88,
+      [
+        [0, 0, 44],
+        [1, 44, 44],
+      ],
+    ],
     ['no bytes', AudioFileChunker.defaultChunker, 0, []],
-    ['size 0 gives the default', AudioFileChunker.forRecommendedChunkSize(0), 50, [[0, 0, 44], [1, 44, 6]]],
+    [
+      'size 0 gives the default',
+      AudioFileChunker.forRecommendedChunkSize(0),
+      50,
+      [
+        [0, 0, 44],
+        [1, 44, 6],
+      ],
+    ],
     ['size -3 gives the default', AudioFileChunker.forRecommendedChunkSize(-3), 44, [[0, 0, 44]]],
     ['size 200', AudioFileChunker.forRecommendedChunkSize(200), 100, [[0, 0, 100]]],
-    ['size 1', AudioFileChunker.forRecommendedChunkSize(1), 3, [[0, 0, 1], [1, 1, 1], [2, 2, 1]]],
+    [
+      'size 1',
+      AudioFileChunker.forRecommendedChunkSize(1),
+      3,
+      [
+        [0, 0, 1],
+        [1, 1, 1],
+        [2, 2, 1],
+      ],
+    ],
   ])('%s', (_name, chunker, length, expected) => {
     const chunks = chunker.split(file.subarray(0, length));
     expect(chunks.map((c) => [c.seq, c.offset, c.length])).toEqual(expected);

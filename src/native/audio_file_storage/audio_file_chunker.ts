@@ -18,7 +18,8 @@ export class AudioFileChunker {
   static readonly defaultChunker = new AudioFileChunker(DEFAULT_CHUNK_SIZE);
 
   constructor(readonly chunkSize: number) {
-    if (!Number.isInteger(chunkSize) || chunkSize < 1) throw new RangeError(`chunkSize must be a positive integer, got ${chunkSize}`);
+    if (!Number.isInteger(chunkSize) || chunkSize < 1)
+      throw new RangeError(`chunkSize must be a positive integer, got ${chunkSize}`);
   }
 
   /** The size the headphones recommend, or the default below 1. */
@@ -32,7 +33,11 @@ export class AudioFileChunker {
 
   *iterate(bytes: Uint8Array): Generator<AudioFileUploadChunk> {
     for (let seq = 0, offset = 0; offset < bytes.length; seq++, offset += this.chunkSize) {
-      yield new AudioFileUploadChunk(seq, offset, bytes.subarray(offset, Math.min(offset + this.chunkSize, bytes.length)));
+      yield new AudioFileUploadChunk(
+        seq,
+        offset,
+        bytes.subarray(offset, Math.min(offset + this.chunkSize, bytes.length)),
+      );
     }
   }
 

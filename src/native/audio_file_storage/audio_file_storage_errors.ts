@@ -124,7 +124,13 @@ function describeStatus(domain: AudioFileStorageErrorDomain, status: number): re
     case AudioFileStorageErrorDomain.transport:
       return ['TRANSPORT_ERROR', '链路层错误，通常来自发送失败、断连或超时。', false];
     case AudioFileStorageErrorDomain.framework:
-      return FRAMEWORK.get(status) ?? [`UNKNOWN_FRAMEWORK_STATUS(0x${hex(status)})`, `框架错误码 0x${hex(status)}（未内置描述）`, false];
+      return (
+        FRAMEWORK.get(status) ?? [
+          `UNKNOWN_FRAMEWORK_STATUS(0x${hex(status)})`,
+          `框架错误码 0x${hex(status)}（未内置描述）`,
+          false,
+        ]
+      );
     case AudioFileStorageErrorDomain.featureSpecific: {
       const known = FEATURE_SPECIFIC.get(status);
       if (known) return [known[0], known[0], known[1]];
@@ -138,7 +144,12 @@ function describeStatus(domain: AudioFileStorageErrorDomain, status: number): re
 /** Decodes the storage failures that the native layer reports; never throws. */
 export const AudioFileStorageErrorParser = {
   parse(commandId: number, reason: string, statusValue: number, payload?: Uint8Array): AudioFileStorageParsedError {
-    return new AudioFileStorageParsedError(commandId, reason, statusValue, payload ? payload.slice() : new Uint8Array(0));
+    return new AudioFileStorageParsedError(
+      commandId,
+      reason,
+      statusValue,
+      payload ? payload.slice() : new Uint8Array(0),
+    );
   },
 
   commandNameOf(commandId: number): string {

@@ -32,7 +32,9 @@ const WELL_FORMED = [
 
 const machine = new AudioFileUploadStateMachine();
 const PARSERS: [string, (p: Uint8Array) => unknown][] = [
-  ...Object.entries(AudioFileStoragePayloadParser).map(([name, f]) => [name, f as (p: Uint8Array) => unknown] as [string, (p: Uint8Array) => unknown]),
+  ...Object.entries(AudioFileStoragePayloadParser).map(
+    ([name, f]) => [name, f as (p: Uint8Array) => unknown] as [string, (p: Uint8Array) => unknown],
+  ),
   ['parseSessionIdFromStartResponse', (p) => [0, 1, 2].map((o) => machine.parseSessionIdFromStartResponse(p, o))],
   ['error parse', (p) => AudioFileStorageErrorParser.parse(p[0] ?? 0, 'UNKNOWN', (p[1] ?? 0) - 1, p).toMap()],
 ];
@@ -56,9 +58,11 @@ describe('every parser on random and truncated frames', () => {
   it.each(PARSERS)('%s never throws', (_name, parse) => {
     for (const seed of [1, 2, 3, 0xc0ffee]) {
       for (const frame of frames(seed)) {
-        expect(() => parse(frame), `seed ${seed}, frame ${AudioFileStorageErrorParser.bytesToHex(frame)}`).not.toThrow();
+        expect(
+          () => parse(frame),
+          `seed ${seed}, frame ${AudioFileStorageErrorParser.bytesToHex(frame)}`,
+        ).not.toThrow();
       }
     }
   });
-
 });

@@ -180,7 +180,9 @@ export const AudioFileStoragePayloadParser = {
     let warning: string | undefined;
     if (payload.length === n + 5) warning = '缺少播放模式字段';
     else if (payload.length > n + 6) warning = leftOver(payload.length - (n + 6));
-    return warning === undefined ? { state, storageArea, fileName, position } : { state, storageArea, fileName, position, warning };
+    return warning === undefined
+      ? { state, storageArea, fileName, position }
+      : { state, storageArea, fileName, position, warning };
   },
 
   /** PLAY_FILE answer: area, name and state; position 0. */
@@ -219,7 +221,9 @@ export const AudioFileStoragePayloadParser = {
     else if (best.declaredFileCount !== undefined && best.declaredFileCount !== best.entries.length) {
       warning = `声明 ${best.declaredFileCount} 个文件，实际解析 ${best.entries.length} 个`;
     }
-    const out: { -readonly [K in keyof AudioFileStorageFileListResponse]: AudioFileStorageFileListResponse[K] } = { entries: best.entries };
+    const out: { -readonly [K in keyof AudioFileStorageFileListResponse]: AudioFileStorageFileListResponse[K] } = {
+      entries: best.entries,
+    };
     if (best.storageArea !== undefined) out.storageArea = best.storageArea;
     if (best.declaredFileCount !== undefined) out.declaredFileCount = best.declaredFileCount;
     if (warning !== undefined) out.warning = warning;

@@ -9,8 +9,16 @@ describe('request payloads', () => {
   it.each<[string, () => Uint8Array, string]>([
     ['START', () => P.encodeStartUpload(3, 'ab', 1000), '03 00 E8 03 00 00 02 61 62'],
     ['START with a large size', () => P.encodeStartUpload(0xfffe, 'x', 0xfffffffe), 'FE FF FE FF FF FF 01 78'],
-    ['CHUNK', () => P.encodeChunk(Uint8Array.of(9, 8, 7), 2, 5, 88, 0x1234), '05 00 34 12 02 00 58 00 00 00 03 00 09 08 07'],
-    ['CHUNK numbers wrap at 65536', () => P.encodeChunk(Uint8Array.of(1), 65537, 0, 0x01020304, 1), '00 00 01 00 01 00 04 03 02 01 01 00 01'],
+    [
+      'CHUNK',
+      () => P.encodeChunk(Uint8Array.of(9, 8, 7), 2, 5, 88, 0x1234),
+      '05 00 34 12 02 00 58 00 00 00 03 00 09 08 07',
+    ],
+    [
+      'CHUNK numbers wrap at 65536',
+      () => P.encodeChunk(Uint8Array.of(1), 65537, 0, 0x01020304, 1),
+      '00 00 01 00 01 00 04 03 02 01 01 00 01',
+    ],
     ['END', () => P.encodeEndUpload(0xcbf43926, 7, 9), '07 00 09 00 26 39 F4 CB'],
     ['GET_UPLOAD_STATE and ABORT', () => P.encodeUploadSession(0xffff, 0x0203), 'FF FF 03 02'],
     ['GET_FILE_LIST', () => P.encodeStorageArea(1), '01'],
@@ -52,9 +60,21 @@ describe('name limits', () => {
 
   it.each<[string, () => Uint8Array, string]>([
     ['START at 241 bytes', () => P.encodeStartUpload(0, name(241), 1), 'fileName UTF-8 length must be <= 240'],
-    ['GET_FILE_INFO with 83 three-byte characters', () => P.encodeFileInfo(name(83, '音'), 0), 'deviceFileName UTF-8 length must be <= 248 for AUDIO_FILE_STORAGE_FILE_NAME_COMMAND'],
-    ['PLAY_FILE at 248 bytes', () => P.encodePlayFile(name(248), 0, 0), 'deviceFileName UTF-8 length must be <= 247 for PLAY_FILE'],
-    ['SET_PLAYBACK_POSITION at 247 bytes', () => P.encodeSetPlaybackPosition(name(247), 0, 0), 'deviceFileName UTF-8 length must be <= 246 for SET_PLAYBACK_POSITION'],
+    [
+      'GET_FILE_INFO with 83 three-byte characters',
+      () => P.encodeFileInfo(name(83, '音'), 0),
+      'deviceFileName UTF-8 length must be <= 248 for AUDIO_FILE_STORAGE_FILE_NAME_COMMAND',
+    ],
+    [
+      'PLAY_FILE at 248 bytes',
+      () => P.encodePlayFile(name(248), 0, 0),
+      'deviceFileName UTF-8 length must be <= 247 for PLAY_FILE',
+    ],
+    [
+      'SET_PLAYBACK_POSITION at 247 bytes',
+      () => P.encodeSetPlaybackPosition(name(247), 0, 0),
+      'deviceFileName UTF-8 length must be <= 246 for SET_PLAYBACK_POSITION',
+    ],
     ['DELETE_FILE with an empty name', () => P.encodeDeleteFile(''), 'fileName must not be empty'],
     ['DELETE_FILE at 253 bytes', () => P.encodeDeleteFile(name(253)), 'fileName UTF-8 length must be <= 252'],
   ])('%s is refused', (_name, encode, message) => {

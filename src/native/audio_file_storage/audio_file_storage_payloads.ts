@@ -45,7 +45,8 @@ const AREA_AND_NAME_LIMIT = 248;
 /** START_FILE_UPLOAD: u16 fileIndex, u32 fileSize, name. */
 export function encodeStartUpload(fileIndex: number, fileName: string, fileSize: number): Uint8Array {
   const name = utf8Bytes(fileName);
-  if (name.length > START_NAME_LIMIT) throw new AudioFileStorageArgumentError(`fileName UTF-8 length must be <= ${START_NAME_LIMIT}`);
+  if (name.length > START_NAME_LIMIT)
+    throw new AudioFileStorageArgumentError(`fileName UTF-8 length must be <= ${START_NAME_LIMIT}`);
   const out = new Uint8Array(7 + name.length);
   const v = new DataView(out.buffer);
   v.setUint16(0, u16('fileIndex', fileIndex), true);
@@ -58,7 +59,13 @@ export function encodeStartUpload(fileIndex: number, fileName: string, fileSize:
 export const CHUNK_HEADER_LENGTH = 12;
 
 /** UPLOAD_FILE_CHUNK: u16 fileIndex, u16 sessionId, u16 seq, u32 offset, u16 length, then the chunk's bytes. */
-export function encodeChunk(chunkBytes: Uint8Array, seq: number, fileIndex: number, offset: number, sessionId: number): Uint8Array {
+export function encodeChunk(
+  chunkBytes: Uint8Array,
+  seq: number,
+  fileIndex: number,
+  offset: number,
+  sessionId: number,
+): Uint8Array {
   requireInt('seq', seq, 0, Number.MAX_SAFE_INTEGER);
   const out = new Uint8Array(CHUNK_HEADER_LENGTH + requireInt('chunk length', chunkBytes.length, 0, 0xffff));
   const v = new DataView(out.buffer);
@@ -126,7 +133,8 @@ export function encodeFileInfo(fileName: string, storageArea: number): Uint8Arra
 export function encodeDeleteFile(fileName: string): Uint8Array {
   const name = utf8Bytes(fileName);
   if (name.length === 0) throw new AudioFileStorageArgumentError('fileName must not be empty');
-  if (name.length > DELETE_NAME_LIMIT) throw new AudioFileStorageArgumentError(`fileName UTF-8 length must be <= ${DELETE_NAME_LIMIT}`);
+  if (name.length > DELETE_NAME_LIMIT)
+    throw new AudioFileStorageArgumentError(`fileName UTF-8 length must be <= ${DELETE_NAME_LIMIT}`);
   const out = new Uint8Array(1 + name.length);
   out[0] = name.length;
   out.set(name, 1);

@@ -3,7 +3,11 @@ import { SyncAudioFileStorageResponseEvent } from '../../event/audio_events';
 import { EventBus } from '../../event/event_bus';
 import { AudioFileStorageParsedError, AudioFileUploadFailedException } from './audio_file_storage_errors';
 import { AudioFileCommandTimeoutError, AudioFileUploadOrchestrator } from './audio_file_upload_orchestrator';
-import { AudioFileUploadState as S, AudioFileUploadStateError, type AudioFileUploadSnapshot } from './audio_file_upload_state_machine';
+import {
+  AudioFileUploadState as S,
+  AudioFileUploadStateError,
+  type AudioFileUploadSnapshot,
+} from './audio_file_upload_state_machine';
 import { Crc32 } from './crc32';
 import { hex } from './hex.testkit';
 import { ScriptedDevice, settle, type Reply } from './scripted_device.testkit';
@@ -36,7 +40,11 @@ describe('a whole upload', () => {
     const bytes = file(300);
     const { value } = await settle(orchestrator.uploadBytes({ bytes, fileIndex: 0, fileName: 'mix.mp3' }));
     expect(value).toEqual({ sessionId: 7, bytes: 300, chunks: 3 });
-    expect(chunkSends().map((c) => [c.seq, c.offset, c.length, c.sessionId])).toEqual([[0, 0, 128, 7], [1, 128, 128, 7], [2, 256, 44, 7]]);
+    expect(chunkSends().map((c) => [c.seq, c.offset, c.length, c.sessionId])).toEqual([
+      [0, 0, 128, 7],
+      [1, 128, 128, 7],
+      [2, 256, 44, 7],
+    ]);
     const crc = Crc32.compute(bytes);
     expect(device.calls.at(-1)).toEqual({ cmd: 3, crc32: crc, sessionId: 7 });
     expect(log).toEqual([
@@ -56,7 +64,14 @@ describe('a whole upload', () => {
       '收到响应 END_FILE_UPLOAD',
       '上传完成',
     ]);
-    expect(orchestrator.currentSnapshot).toMatchObject({ state: S.completed, totalBytes: 300, totalChunks: 3, sentBytes: 300, ackedChunks: 3, sessionId: 7 });
+    expect(orchestrator.currentSnapshot).toMatchObject({
+      state: S.completed,
+      totalBytes: 300,
+      totalChunks: 3,
+      sentBytes: 300,
+      ackedChunks: 3,
+      sessionId: 7,
+    });
   });
 
   it.each<[string, string, number, number, number, string]>([
@@ -70,7 +85,9 @@ describe('a whole upload', () => {
     ['11 bytes recommending 1', '00 00 0E 00 01 00 00 00 00 00 00', 0, 14, 1, '1'],
   ])('a START answer of %s', async (_name, answer, fileIndex, sessionId, chunkSize, recommended) => {
     device.startAnswer = hex(answer);
-    const { value } = await settle(orchestrator.uploadBytes({ bytes: file(50), fileIndex, fileName: 'a', fallbackSessionId: 42 }));
+    const { value } = await settle(
+      orchestrator.uploadBytes({ bytes: file(50), fileIndex, fileName: 'a', fallbackSessionId: 42 }),
+    );
     const chunks = Math.ceil(50 / chunkSize);
     expect(value).toEqual({ sessionId, bytes: 50, chunks });
     expect(log[2]).toBe(
@@ -85,7 +102,12 @@ describe('chunk retries', () => {
     const { error, elapsed } = await settle(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' }));
     expect(error).toBeInstanceOf(AudioFileUploadFailedException);
     const f = error as AudioFileUploadFailedException;
-    expect(f.parsedError).toMatchObject({ commandName: 'UPLOAD_FILE_CHUNK', reason: 'NO_RESPONSE', statusValue: -1, retryable: true });
+    expect(f.parsedError).toMatchObject({
+      commandName: 'UPLOAD_FILE_CHUNK',
+      reason: 'NO_RESPONSE',
+      statusValue: -1,
+      retryable: true,
+    });
     expect(f.message).toBe(f.parsedError!.message);
     expect(chunkSends()).toHaveLength(3);
     expect(elapsed).toBeGreaterThanOrEqual(3 * 8000 + 2 * 250);
@@ -105,7 +127,10 @@ describe('chunk retries', () => {
     orchestrator.onSnapshot((s) => states.push(s));
     const { value } = await settle(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' }));
     expect(value?.chunks).toBe(1);
-    expect(chunkSends().map((c) => [c.seq, c.offset])).toEqual([[0, 0], [0, 0]]);
+    expect(chunkSends().map((c) => [c.seq, c.offset])).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
     const retryIndex = log.indexOf('分片 seq=0 失败：未知错误；设备忙。，将在 250ms 后重传 (1/3)');
     expect(retryIndex).toBeGreaterThan(0);
     expect(states[retryIndex].state).toBe(S.waitingChunkAck);
@@ -122,7 +147,10 @@ describe('chunk retries', () => {
   it('gives up after three retryable refusals with the last one', async () => {
     device.onChunk = () => ({ error: 'SENDING_FAILED', status: -1 });
     const { error } = await settle(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' }));
-    expect((error as AudioFileUploadFailedException).parsedError).toMatchObject({ reason: 'SENDING_FAILED', retryable: true });
+    expect((error as AudioFileUploadFailedException).parsedError).toMatchObject({
+      reason: 'SENDING_FAILED',
+      retryable: true,
+    });
     expect(chunkSends()).toHaveLength(3);
   });
 });
@@ -145,12 +173,16 @@ describe('START and END without an answer', () => {
 describe('refusals', () => {
   it('refuses a second upload while one runs and leaves the first untouched', async () => {
     const first = settle(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'a' }));
-    await expect(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'b' })).rejects.toThrow('已有上传任务在执行中，请勿并发上传。');
+    await expect(orchestrator.uploadBytes({ bytes: file(10), fileIndex: 0, fileName: 'b' })).rejects.toThrow(
+      '已有上传任务在执行中，请勿并发上传。',
+    );
     expect((await first).value?.bytes).toBe(10);
   });
 
   it('refuses an empty file', async () => {
-    await expect(orchestrator.uploadBytes({ bytes: new Uint8Array(0), fileIndex: 0, fileName: 'a' })).rejects.toThrow('待上传文件为空，无法执行上传。');
+    await expect(orchestrator.uploadBytes({ bytes: new Uint8Array(0), fileIndex: 0, fileName: 'a' })).rejects.toThrow(
+      '待上传文件为空，无法执行上传。',
+    );
     expect(device.calls).toEqual([]);
   });
 
@@ -196,7 +228,9 @@ describe('abort', () => {
     expect(error).toMatchObject({ message: '上传被调用方中止。', aborted: true });
     expect(device.calls.map((c) => c.cmd)).toEqual([1, 2, 5]);
     expect(device.calls.at(-1)).toEqual({ cmd: 5, fileIndex: 4, sessionId: 7 });
-    expect(log).toEqual(expect.arrayContaining(['收到外部中止请求', '分片确认 seq=0', '上传已中止（best-effort 发送 ABORT）']));
+    expect(log).toEqual(
+      expect.arrayContaining(['收到外部中止请求', '分片确认 seq=0', '上传已中止（best-effort 发送 ABORT）']),
+    );
     expect(log.at(-1)).toBe('上传已中止（best-effort 发送 ABORT）');
     expect(orchestrator.currentSnapshot.state).toBe(S.aborted);
   });
@@ -241,11 +275,19 @@ describe('upload state query', () => {
   });
 
   it.each<[string, Reply, (e: unknown) => void]>([
-    ['time-out', 'silent', (e) => {
-      expect(e).toBeInstanceOf(AudioFileCommandTimeoutError);
-      expect((e as Error).message).toBe('Command timeout: GET_UPLOAD_STATE');
-    }],
-    ['device error', { error: 'NOT_SUPPORTED', status: 1 }, (e) => expect(e).toBeInstanceOf(AudioFileStorageParsedError)],
+    [
+      'time-out',
+      'silent',
+      (e) => {
+        expect(e).toBeInstanceOf(AudioFileCommandTimeoutError);
+        expect((e as Error).message).toBe('Command timeout: GET_UPLOAD_STATE');
+      },
+    ],
+    [
+      'device error',
+      { error: 'NOT_SUPPORTED', status: 1 },
+      (e) => expect(e).toBeInstanceOf(AudioFileStorageParsedError),
+    ],
   ])('passes a %s on unchanged', async (_name, reply, check) => {
     device.onState = () => reply;
     const { error } = await settle(orchestrator.queryUploadState());

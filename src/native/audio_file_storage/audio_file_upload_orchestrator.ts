@@ -9,7 +9,11 @@ import { AppNative } from '../app_native';
 import { AudioFileChunker, type AudioFileUploadChunk } from './audio_file_chunker';
 import { AudioFileStorageCommand as C } from './audio_file_storage_command';
 import type { AudioFileUploadLink } from './audio_file_upload_link';
-import { AudioFileStorageErrorParser, AudioFileStorageParsedError, AudioFileUploadFailedException } from './audio_file_storage_errors';
+import {
+  AudioFileStorageErrorParser,
+  AudioFileStorageParsedError,
+  AudioFileUploadFailedException,
+} from './audio_file_storage_errors';
 import { AudioFileStoragePayloadParser, type AudioFileUploadStatePayload } from './audio_file_storage_payload_parser';
 import { AudioFileUploadStateMachine, type AudioFileUploadSnapshot } from './audio_file_upload_state_machine';
 import { Broadcast, type Unsubscribe } from './broadcast';
@@ -172,7 +176,9 @@ export class AudioFileUploadOrchestrator {
     this.subscriptions = [
       this.bus.on(SyncAudioFileStorageResponseEvent, (e) => this.handleResponse(e.commandId, e.payload)),
       this.bus.on(SyncAudioFileStorageNotificationEvent, (e) => this.handleNotification(e.commandId, e.payload)),
-      this.bus.on(SyncAudioFileStorageErrorEvent, (e) => this.handleError(e.commandId, e.reason, e.statusValue, e.payload)),
+      this.bus.on(SyncAudioFileStorageErrorEvent, (e) =>
+        this.handleError(e.commandId, e.reason, e.statusValue, e.payload),
+      ),
     ];
   }
 
@@ -226,15 +232,24 @@ export class AudioFileUploadOrchestrator {
     this.snapshotStream.close();
   }
 
-  private async runUpload(bytes: Uint8Array, fileIndex: number, fileName: string, crc: number): Promise<AudioFileUploadResult> {
-    const answer = await this.sendAndAwait(C.startFileUpload, () => this.link.startAudioFileUpload(fileIndex, fileName, bytes.length));
+  private async runUpload(
+    bytes: Uint8Array,
+    fileIndex: number,
+    fileName: string,
+    crc: number,
+  ): Promise<AudioFileUploadResult> {
+    const answer = await this.sendAndAwait(C.startFileUpload, () =>
+      this.link.startAudioFileUpload(fileIndex, fileName, bytes.length),
+    );
     const parsed = AudioFileStoragePayloadParser.parseStartUploadResponse(answer);
     const sessionId =
       parsed?.sessionId ??
       this.stateMachine.parseSessionIdFromStartResponse(answer, startResponseSessionOffset(answer, fileIndex)) ??
       this.fallbackSessionId;
     const chunker =
-      parsed && parsed.recommendedChunkSize >= 1 ? AudioFileChunker.forRecommendedChunkSize(parsed.recommendedChunkSize) : this.defaultChunker;
+      parsed && parsed.recommendedChunkSize >= 1
+        ? AudioFileChunker.forRecommendedChunkSize(parsed.recommendedChunkSize)
+        : this.defaultChunker;
     const chunkCount = chunker.chunkCount(bytes.length);
     this.stateMachine.onStartAcknowledged(sessionId);
     this.stateMachine.updateTotalChunks(chunkCount);
@@ -289,7 +304,9 @@ export class AudioFileUploadOrchestrator {
   }
 
   private async scheduleChunkRetry(seq: number, reason: string, attempt: number): Promise<void> {
-    this.emit(`分片 seq=${seq} 失败：${reason}，将在 ${this.chunkRetryDelay}ms 后重传 (${attempt}/${this.maxChunkAttempts})`);
+    this.emit(
+      `分片 seq=${seq} 失败：${reason}，将在 ${this.chunkRetryDelay}ms 后重传 (${attempt}/${this.maxChunkAttempts})`,
+    );
     await delay(this.chunkRetryDelay, this.clock);
   }
 

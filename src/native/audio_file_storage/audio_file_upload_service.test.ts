@@ -194,7 +194,9 @@ describe('files', () => {
     ['', 'plain.mp3', 'plain.mp3'],
   ])('device name %j with path %j uploads as %s', async (deviceFileName, path, expected) => {
     await appFiles().writeBytes(safe(path), bytes);
-    const { value } = await settle(service.uploadFile({ path, readBytes: () => appFiles().readBytes(safe(path)) }, { fileIndex: 0, deviceFileName }));
+    const { value } = await settle(
+      service.uploadFile({ path, readBytes: () => appFiles().readBytes(safe(path)) }, { fileIndex: 0, deviceFileName }),
+    );
     expect(value?.bytes).toBe(5);
     expect(device.calls[0]).toMatchObject({ cmd: 1, fileName: expected, fileSize: 5 });
   });
@@ -223,7 +225,9 @@ describe('disposal', () => {
     expect(() => service.requestAbort()).toThrow(disposed);
     expect(() => service.queryUploadState()).toThrow(disposed);
     expect(() => service.dispose()).not.toThrow();
-    expect(() => service.orchestrator.bindGlobalEventBus()).toThrow('AudioFileUploadOrchestrator 已释放，无法继续使用。');
+    expect(() => service.orchestrator.bindGlobalEventBus()).toThrow(
+      'AudioFileUploadOrchestrator 已释放，无法继续使用。',
+    );
   });
 });
 

@@ -117,7 +117,12 @@ export class AudioFileUploadService {
     const bytes = (await file.readBytes()) ?? new Uint8Array(0);
     const trimmed = (options.deviceFileName ?? '').trim();
     const fileName = trimmed !== '' ? trimmed : extractFileName(file.path);
-    return this.uploadBytes({ bytes, fileIndex: options.fileIndex, fileName, fallbackSessionId: options.fallbackSessionId });
+    return this.uploadBytes({
+      bytes,
+      fileIndex: options.fileIndex,
+      fileName,
+      fallbackSessionId: options.fallbackSessionId,
+    });
   }
 
   async uploadBytes(request: AudioFileUploadRequest): Promise<AudioFileUploadResult> {
@@ -238,15 +243,19 @@ function validateUploadInput(request: AudioFileUploadRequest): void {
   const nameLength = utf8Bytes(request.fileName).length;
   if (nameLength === 0) throw new AudioFileUploadFailedException(EMPTY_FILE_NAME);
   if (nameLength > START_NAME_LIMIT) {
-    throw new AudioFileUploadFailedException(`文件名过长：UTF-8 长度 ${nameLength} 字节，上限 ${START_NAME_LIMIT} 字节。`);
+    throw new AudioFileUploadFailedException(
+      `文件名过长：UTF-8 长度 ${nameLength} 字节，上限 ${START_NAME_LIMIT} 字节。`,
+    );
   }
   const i = request.fileIndex;
-  if (!Number.isInteger(i) || i < 0 || i > 65535) throw new AudioFileUploadFailedException(`fileIndex 越界：${i}（需在 0~65535）`);
+  if (!Number.isInteger(i) || i < 0 || i > 65535)
+    throw new AudioFileUploadFailedException(`fileIndex 越界：${i}（需在 0~65535）`);
 }
 
 function toUploadFailure(e: unknown): AudioFileUploadFailedException {
   if (e instanceof AudioFileUploadFailedException) return e;
-  if (e instanceof AudioFileStorageParsedError) return new AudioFileUploadFailedException(e.message, { parsedError: e });
+  if (e instanceof AudioFileStorageParsedError)
+    return new AudioFileUploadFailedException(e.message, { parsedError: e });
   if (e instanceof TimeoutError) return new AudioFileUploadFailedException(`等待命令响应超时：${e.message}`);
   return new AudioFileUploadFailedException(String(e));
 }

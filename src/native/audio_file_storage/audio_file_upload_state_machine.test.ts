@@ -9,9 +9,15 @@ import {
 
 type Step = (m: AudioFileUploadStateMachine) => void;
 
-const start = (bytes = 60, chunks = 2): Step => (m) => m.start(bytes, chunks);
+const start =
+  (bytes = 60, chunks = 2): Step =>
+  (m) =>
+    m.start(bytes, chunks);
 const ack: Step = (m) => m.onStartAcknowledged(7);
-const sent = (n = 30): Step => (m) => m.onChunkSent(n);
+const sent =
+  (n = 30): Step =>
+  (m) =>
+    m.onChunkSent(n);
 const chunkAck: Step = (m) => m.onChunkAcknowledged();
 const error: Step = (m) => m.onError(AudioFileStorageErrorParser.parse(2, 'UNKNOWN', 134));
 
@@ -62,17 +68,75 @@ describe('refused steps leave everything as it was', () => {
   it.each<[string, Step[], Step, string]>([
     ['start while uploading', [start(), ack], start(), 'Cannot start upload from state AudioFileUploadState.uploading'],
     ['start ACK twice', [start(), ack], ack, 'Start ACK is invalid for state AudioFileUploadState.uploading'],
-    ['fewer total chunks than sent', [start(100, 5), ack, sent(), chunkAck, sent(), chunkAck, sent(), chunkAck, sent()], (m) => m.updateTotalChunks(3), 'Total chunks cannot be less than sent/acked chunks'],
-    ['a chunk before START is answered', [start()], sent(), 'Chunk send is invalid for state AudioFileUploadState.waitingStartAck'],
-    ['a second chunk before the ACK', [start(), ack, sent()], sent(), 'Chunk send is invalid for state AudioFileUploadState.waitingChunkAck'],
+    [
+      'fewer total chunks than sent',
+      [start(100, 5), ack, sent(), chunkAck, sent(), chunkAck, sent(), chunkAck, sent()],
+      (m) => m.updateTotalChunks(3),
+      'Total chunks cannot be less than sent/acked chunks',
+    ],
+    [
+      'a chunk before START is answered',
+      [start()],
+      sent(),
+      'Chunk send is invalid for state AudioFileUploadState.waitingStartAck',
+    ],
+    [
+      'a second chunk before the ACK',
+      [start(), ack, sent()],
+      sent(),
+      'Chunk send is invalid for state AudioFileUploadState.waitingChunkAck',
+    ],
     ['a chunk after the last', [start(60, 1), ack, sent(), chunkAck], sent(), 'All chunks are already sent'],
-    ['a chunk ACK while uploading', [start(), ack], chunkAck, 'Chunk ACK is invalid for state AudioFileUploadState.uploading'],
-    ['END before the last ACK', [start(60, 2), ack, sent(), chunkAck], (m) => m.onEndRequested(), 'Cannot request END while uploading is incomplete. state=AudioFileUploadState.uploading, acked=1, total=2'],
-    ['END of an upload with no chunks', [start(0, 0), ack], (m) => m.onEndRequested(), 'Cannot request END while uploading is incomplete. state=AudioFileUploadState.uploading, acked=0, total=0'],
-    ['END ACK while uploading', [start(), ack], (m) => m.onEndAcknowledged(), 'END ACK is invalid for state AudioFileUploadState.uploading'],
-    ['abort ACK after completion', [start(60, 1), ack, sent(), chunkAck, (m) => m.onEndRequested(), (m) => m.onEndAcknowledged(), (m) => m.onAbortRequested()], (m) => m.onAbortAcknowledged(), 'Abort ACK is invalid for state AudioFileUploadState.completed'],
-    ['chunk ACK after the device completed the upload', [start(), ack, sent(), (m) => m.onDeviceStateCode(2)], chunkAck, 'Chunk ACK is invalid for state AudioFileUploadState.completed'],
-    ['chunk ACK after the device aborted', [start(), ack, sent(), (m) => m.onDeviceStateCode(3)], chunkAck, 'Chunk ACK is invalid for state AudioFileUploadState.aborted'],
+    [
+      'a chunk ACK while uploading',
+      [start(), ack],
+      chunkAck,
+      'Chunk ACK is invalid for state AudioFileUploadState.uploading',
+    ],
+    [
+      'END before the last ACK',
+      [start(60, 2), ack, sent(), chunkAck],
+      (m) => m.onEndRequested(),
+      'Cannot request END while uploading is incomplete. state=AudioFileUploadState.uploading, acked=1, total=2',
+    ],
+    [
+      'END of an upload with no chunks',
+      [start(0, 0), ack],
+      (m) => m.onEndRequested(),
+      'Cannot request END while uploading is incomplete. state=AudioFileUploadState.uploading, acked=0, total=0',
+    ],
+    [
+      'END ACK while uploading',
+      [start(), ack],
+      (m) => m.onEndAcknowledged(),
+      'END ACK is invalid for state AudioFileUploadState.uploading',
+    ],
+    [
+      'abort ACK after completion',
+      [
+        start(60, 1),
+        ack,
+        sent(),
+        chunkAck,
+        (m) => m.onEndRequested(),
+        (m) => m.onEndAcknowledged(),
+        (m) => m.onAbortRequested(),
+      ],
+      (m) => m.onAbortAcknowledged(),
+      'Abort ACK is invalid for state AudioFileUploadState.completed',
+    ],
+    [
+      'chunk ACK after the device completed the upload',
+      [start(), ack, sent(), (m) => m.onDeviceStateCode(2)],
+      chunkAck,
+      'Chunk ACK is invalid for state AudioFileUploadState.completed',
+    ],
+    [
+      'chunk ACK after the device aborted',
+      [start(), ack, sent(), (m) => m.onDeviceStateCode(3)],
+      chunkAck,
+      'Chunk ACK is invalid for state AudioFileUploadState.aborted',
+    ],
   ])('%s', (_name, before, step, message) => {
     const m = machineAfter(...before);
     const snapshot = m.snapshot();
@@ -126,6 +190,8 @@ describe('session id of a short START answer', () => {
     [[0x00, 0x00, 0x09, 0x00], 2, 9],
     [[], 0, undefined],
   ])('%j at %i', (bytes, offset, expected) => {
-    expect(new AudioFileUploadStateMachine().parseSessionIdFromStartResponse(Uint8Array.from(bytes), offset)).toBe(expected);
+    expect(new AudioFileUploadStateMachine().parseSessionIdFromStartResponse(Uint8Array.from(bytes), offset)).toBe(
+      expected,
+    );
   });
 });

@@ -89,7 +89,8 @@ export class AudioFileUploadStateMachine {
   }
 
   onStartAcknowledged(sessionId: number): void {
-    if (this.state !== AudioFileUploadState.waitingStartAck) throw new AudioFileUploadStateError(`Start ACK is invalid for state ${this.state}`);
+    if (this.state !== AudioFileUploadState.waitingStartAck)
+      throw new AudioFileUploadStateError(`Start ACK is invalid for state ${this.state}`);
     this.sessionId = sessionId;
     this.state = AudioFileUploadState.uploading;
   }
@@ -102,8 +103,10 @@ export class AudioFileUploadStateMachine {
   }
 
   onChunkSent(length: number): void {
-    if (this.state !== AudioFileUploadState.uploading) throw new AudioFileUploadStateError(`Chunk send is invalid for state ${this.state}`);
-    if (this.sentChunks !== this.ackedChunks) throw new AudioFileUploadStateError('Previous chunk is not acknowledged yet');
+    if (this.state !== AudioFileUploadState.uploading)
+      throw new AudioFileUploadStateError(`Chunk send is invalid for state ${this.state}`);
+    if (this.sentChunks !== this.ackedChunks)
+      throw new AudioFileUploadStateError('Previous chunk is not acknowledged yet');
     if (this.sentChunks >= this.totalChunks) throw new AudioFileUploadStateError('All chunks are already sent');
     this.sentChunks += 1;
     this.sentBytes = Math.min(this.totalBytes, this.sentBytes + length);
@@ -111,13 +114,18 @@ export class AudioFileUploadStateMachine {
   }
 
   onChunkAcknowledged(): void {
-    if (this.state !== AudioFileUploadState.waitingChunkAck) throw new AudioFileUploadStateError(`Chunk ACK is invalid for state ${this.state}`);
+    if (this.state !== AudioFileUploadState.waitingChunkAck)
+      throw new AudioFileUploadStateError(`Chunk ACK is invalid for state ${this.state}`);
     this.ackedChunks += 1;
     this.state = AudioFileUploadState.uploading;
   }
 
   onEndRequested(): void {
-    if (this.state !== AudioFileUploadState.uploading || this.totalChunks <= 0 || this.ackedChunks !== this.totalChunks) {
+    if (
+      this.state !== AudioFileUploadState.uploading ||
+      this.totalChunks <= 0 ||
+      this.ackedChunks !== this.totalChunks
+    ) {
       throw new AudioFileUploadStateError(
         `Cannot request END while uploading is incomplete. state=${this.state}, acked=${this.ackedChunks}, total=${this.totalChunks}`,
       );
@@ -126,7 +134,8 @@ export class AudioFileUploadStateMachine {
   }
 
   onEndAcknowledged(): void {
-    if (this.state !== AudioFileUploadState.waitingEndAck) throw new AudioFileUploadStateError(`END ACK is invalid for state ${this.state}`);
+    if (this.state !== AudioFileUploadState.waitingEndAck)
+      throw new AudioFileUploadStateError(`END ACK is invalid for state ${this.state}`);
     this.state = AudioFileUploadState.completed;
   }
 
@@ -136,7 +145,8 @@ export class AudioFileUploadStateMachine {
   }
 
   onAbortAcknowledged(): void {
-    if (this.state !== AudioFileUploadState.aborting) throw new AudioFileUploadStateError(`Abort ACK is invalid for state ${this.state}`);
+    if (this.state !== AudioFileUploadState.aborting)
+      throw new AudioFileUploadStateError(`Abort ACK is invalid for state ${this.state}`);
     this.state = AudioFileUploadState.aborted;
   }
 

@@ -32,7 +32,13 @@ export class ScriptedDevice implements AudioFileUploadLink {
     this.reply(1, this.onStart());
   }
 
-  uploadAudioFileChunk(chunkBytes: Uint8Array, seq: number, _fileIndex: number, offset: number, sessionId: number): void {
+  uploadAudioFileChunk(
+    chunkBytes: Uint8Array,
+    seq: number,
+    _fileIndex: number,
+    offset: number,
+    sessionId: number,
+  ): void {
     const call = { cmd: 2 as const, seq, offset, length: chunkBytes.length, sessionId };
     this.calls.push(call);
     this.reply(2, this.onChunk(call, this.calls.filter((c) => c.cmd === 2).length));
@@ -75,4 +81,3 @@ export async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unk
   for (let i = 0; i < 100_000 && !done; i++) await vi.advanceTimersToNextTimerAsync();
   return { ...out, elapsed: Date.now() - t0 };
 }
-

@@ -24,7 +24,13 @@ export enum BlePeqCommitAction {
 export class BleEqProtocolApi {
   constructor(readonly channel: BleProtocolChannel = new BleProtocolChannel()) {}
 
-  setPoint(filter: BlePeqFilter, frequencyHz: number, gainDb: number, pointIndex: number, q: number): Promise<Record<string, unknown>> {
+  setPoint(
+    filter: BlePeqFilter,
+    frequencyHz: number,
+    gainDb: number,
+    pointIndex: number,
+    q: number,
+  ): Promise<Record<string, unknown>> {
     checkEnumValue(filter, BlePeqFilter, 'filter');
     checkIntRange(pointIndex, 0, 31, 'pointIndex');
     checkIntRange(frequencyHz, 20, 20000, 'frequencyHz');
@@ -40,7 +46,9 @@ export class BleEqProtocolApi {
 
   setPreGain(preGainDb: number): Promise<Record<string, unknown>> {
     checkRealRange(preGainDb, -128.0, 127.99, 'preGainDb', 'Must be -128.00..127.99 dB');
-    return this.channel.invokeMap('bleSourceSetPeqPreGain', { preGainRaw: roundHalfAwayFromZero(preGainDb * 100) || 0 });
+    return this.channel.invokeMap('bleSourceSetPeqPreGain', {
+      preGainRaw: roundHalfAwayFromZero(preGainDb * 100) || 0,
+    });
   }
 
   getConfig(): Promise<Record<string, unknown>> {

@@ -8,7 +8,9 @@ export class BleArgumentRangeError extends RangeError {
     readonly invalidValue: unknown,
     detail: string,
   ) {
-    super(`Invalid value (${argumentName}): ${detail}: ${typeof invalidValue === 'string' ? JSON.stringify(invalidValue) : String(invalidValue)}`);
+    super(
+      `Invalid value (${argumentName}): ${detail}: ${typeof invalidValue === 'string' ? JSON.stringify(invalidValue) : String(invalidValue)}`,
+    );
     this.name = 'BleArgumentRangeError';
   }
 }
@@ -22,7 +24,11 @@ export function checkIntRange(value: number, min: number, max: number, name: str
 }
 
 /** One of an enum's numbers, else a range error that lists them (a text, null or 1.5 included). */
-export function checkEnumValue<E extends number>(value: E, values: Readonly<Record<string, string | number>>, name: string): E {
+export function checkEnumValue<E extends number>(
+  value: E,
+  values: Readonly<Record<string, string | number>>,
+  name: string,
+): E {
   const allowed = Object.values(values).filter((v): v is number => typeof v === 'number');
   if (typeof value !== 'number' || !allowed.includes(value)) {
     throw new BleArgumentRangeError(name, value, `Not one of ${allowed.join(', ')}`);
@@ -36,7 +42,14 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /** `value` × `scale`, rounded; a non-finite value or a raw result outside `min..max` is refused with `message`. */
-export function scaleToRaw(value: number, scale: number, min: number, max: number, name: string, message: string): number {
+export function scaleToRaw(
+  value: number,
+  scale: number,
+  min: number,
+  max: number,
+  name: string,
+  message: string,
+): number {
   if (!Number.isFinite(value)) throw new BleArgumentRangeError(name, value, message);
   const raw = roundHalfAwayFromZero(value * scale);
   if (raw < min || raw > max) throw new BleArgumentRangeError(name, value, message);

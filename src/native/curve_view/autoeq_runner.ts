@@ -12,7 +12,10 @@ export function workerAutoEqRunner(): AutoEqRunner {
   if (typeof Worker === 'undefined') return (o, t, l) => Promise.resolve(fitAutoEq(o, t, l));
   let worker: Worker | null = null;
   let next = 0;
-  const pending = new Map<number, { resolve: (v: { bands: Band[]; preGain: number }) => void; reject: (e: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (v: { bands: Band[]; preGain: number }) => void; reject: (e: Error) => void }
+  >();
   const start = (): Worker => {
     const w = new Worker(new URL('./autoeq_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<Reply>) => {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../app_native';
-import { MAIN_CHANNEL, PlatformException, setChannelTransport, type ChannelTransport, type MethodCallHandler } from '../method_channel';
+import {
+  MAIN_CHANNEL,
+  PlatformException,
+  setChannelTransport,
+  type ChannelTransport,
+  type MethodCallHandler,
+} from '../method_channel';
 import { PLOT_GRID, WebCurveView } from './web_curve_view';
 import { GRAPH_CHANNEL, withWebCurveView } from './web_native_transport';
 
@@ -44,7 +50,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('the curve view channel', () => {
   it.each([
-    ['a flat PEQ', [[100, 0, 0.707, 0], [1000, 0, 0.707, 0]], 0],
+    [
+      'a flat PEQ',
+      [
+        [100, 0, 0.707, 0],
+        [1000, 0, 0.707, 0],
+      ],
+      0,
+    ],
     ['no bands', [], 0],
     ['one +3 dB peak', [[1000, 3, 1, 0]], -3],
     ['a +4 dB high shelf', [[8000, 4, 0.707, 4]], -4],
@@ -66,7 +79,11 @@ describe('the curve view channel', () => {
 
   it('draws the original under the PEQ and the target beside it; a file that is not a curve draws nothing', async () => {
     const { view, transport } = setup();
-    await transport.invoke(GRAPH_CHANNEL, 'updateGraphView', graph([[1000, 3, 1, 0]], '/data/tilt.txt', '/data/flat.txt'));
+    await transport.invoke(
+      GRAPH_CHANNEL,
+      'updateGraphView',
+      graph([[1000, 3, 1, 0]], '/data/tilt.txt', '/data/flat.txt'),
+    );
     const plot = view.plot!;
     expect(plot.original![0]).toBeCloseTo(6, 6);
     expect(plot.target!.every((v) => v === 0)).toBe(true);
@@ -80,7 +97,9 @@ describe('the curve view channel', () => {
   it('a later update that finishes first keeps the plot', async () => {
     const { view, transport } = setup();
     let release: (t: string) => void = () => {};
-    view.setCurveReader((p) => (p === '/slow.txt' ? new Promise((r) => (release = r)) : Promise.resolve(FILES[p] ?? null)));
+    view.setCurveReader((p) =>
+      p === '/slow.txt' ? new Promise((r) => (release = r)) : Promise.resolve(FILES[p] ?? null),
+    );
     const first = transport.invoke(GRAPH_CHANNEL, 'updateGraphView', graph([[100, -6, 1, 0]], '/slow.txt'));
     await transport.invoke(GRAPH_CHANNEL, 'updateGraphView', graph([[100, 2, 1, 0]]));
     release('20 0\n20000 0\n');
@@ -113,7 +132,16 @@ describe('the main channel', () => {
 
   it('fits AutoEQ bands from the two curve files', async () => {
     setup();
-    const answer = (await AppNative.instance.generateAutoEq('/data/tilt.txt', '/data/flat.txt', 5, -12, 3, 0.2, 10, 20)) as Record<string, number[]>;
+    const answer = (await AppNative.instance.generateAutoEq(
+      '/data/tilt.txt',
+      '/data/flat.txt',
+      5,
+      -12,
+      3,
+      0.2,
+      10,
+      20,
+    )) as Record<string, number[]>;
     expect(Object.keys(answer).sort()).toEqual(['filterArray', 'freqArray', 'gainArray', 'preGain', 'qArray']);
     expect(answer.freqArray).toHaveLength(5);
     expect(answer.filterArray).toEqual([0, 0, 0, 0, 0]);
@@ -124,7 +152,9 @@ describe('the main channel', () => {
     ['a target that is not a curve', '/data/flat.txt', '/data/bad.txt'],
   ])('AutoEQ fails with %s', async (_case, uri, target) => {
     setup();
-    await expect(AppNative.instance.generateAutoEq(uri, target, 5, -12, 3, 0.2, 10, 20)).rejects.toBeInstanceOf(PlatformException);
+    await expect(AppNative.instance.generateAutoEq(uri, target, 5, -12, 3, 0.2, 10, 20)).rejects.toBeInstanceOf(
+      PlatformException,
+    );
   });
 
   it('hands the handlers of other channels to the native layer', () => {

@@ -9,7 +9,11 @@ import { PlatformException } from '../method_channel';
 export type CurveReader = (path: string) => Promise<string | null>;
 
 /** Runs a fit somewhere (a worker in the browser, in-line in Node). */
-export type AutoEqRunner = (original: Curve, target: Curve, limits: AutoEqLimits) => Promise<{ bands: Band[]; preGain: number }>;
+export type AutoEqRunner = (
+  original: Curve,
+  target: Curve,
+  limits: AutoEqLimits,
+) => Promise<{ bands: Band[]; preGain: number }>;
 
 /** What the plot draws: the grid and, on it, the target, original and custom curves (dB). */
 export interface CurvePlot {
@@ -26,7 +30,8 @@ export const PLOT_GRID = FrequencyGrid.logSpaced(20, 20_000, 400);
 
 const CACHE_SIZE = 8;
 
-const list = (v: unknown): unknown[] => (Array.isArray(v) || ArrayBuffer.isView(v) ? Array.from(v as ArrayLike<unknown>) : []);
+const list = (v: unknown): unknown[] =>
+  Array.isArray(v) || ArrayBuffer.isView(v) ? Array.from(v as ArrayLike<unknown>) : [];
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -111,7 +116,13 @@ export class WebCurveView extends ChangeNotifier {
     const originalDb = original && curveOnGrid(original, PLOT_GRID);
     const custom = originalDb ? response.map((v, i) => v + originalDb[i]) : response;
     if (seq === this.seq) {
-      this._plot = { freqs: PLOT_GRID.freqs, target: target && curveOnGrid(target, PLOT_GRID), original: originalDb, custom, preGain };
+      this._plot = {
+        freqs: PLOT_GRID.freqs,
+        target: target && curveOnGrid(target, PLOT_GRID),
+        original: originalDb,
+        custom,
+        preGain,
+      };
       this.notifyListeners();
       const x = Array.from(PLOT_GRID.freqs);
       const y = Array.from(custom);

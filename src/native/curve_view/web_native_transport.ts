@@ -12,7 +12,10 @@ const MAIN_METHODS = new Set(['calculatePeqPreGain', 'generateAutoEq']);
  * and the curve maths of the main channel are answered here; everything else
  * goes on to `inner` (the phone's plugin or the simulator).
  */
-export function withWebCurveView(inner: ChannelTransport, view: WebCurveView = WebCurveView.instance): ChannelTransport {
+export function withWebCurveView(
+  inner: ChannelTransport,
+  view: WebCurveView = WebCurveView.instance,
+): ChannelTransport {
   let graphHandler: MethodCallHandler | null = null;
   view.emit = (method, args) => {
     try {

@@ -19,8 +19,22 @@ export interface EqNative {
   setEQ(eq: number): Sent;
   /** `band` is the zero-based index of the band being written. */
   setPEQ(band: number, freq: number, gain: number, q: number): Sent;
-  airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Sent;
-  setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Sent;
+  airohaSetPeq(
+    band: number,
+    freqs: Int32Array | number[],
+    gains: Float64Array | number[],
+    qs: Float64Array | number[],
+    types: Int32Array | number[],
+    totalGain: number,
+  ): Sent;
+  setBluetrumPEQ(
+    bandCount: number,
+    freqs: Int32Array | number[],
+    gains: Float64Array | number[],
+    qs: Float64Array | number[],
+    types: Int32Array | number[],
+    totalGain: number,
+  ): Sent;
   /**
    * The EQ writes above, awaited: a refused write reaches the caller instead
    * of the uncaught-error handler (profile-file writes report one outcome).
@@ -28,22 +42,63 @@ export interface EqNative {
   readonly awaitedPeqWrites: {
     setEQ(eq: number): Promise<void>;
     setPEQ(band: number, freq: number, gain: number, q: number): Promise<void>;
-    airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void>;
-    setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void>;
+    airohaSetPeq(
+      band: number,
+      freqs: Int32Array | number[],
+      gains: Float64Array | number[],
+      qs: Float64Array | number[],
+      types: Int32Array | number[],
+      totalGain: number,
+    ): Promise<void>;
+    setBluetrumPEQ(
+      bandCount: number,
+      freqs: Int32Array | number[],
+      gains: Float64Array | number[],
+      qs: Float64Array | number[],
+      types: Int32Array | number[],
+      totalGain: number,
+    ): Promise<void>;
     sySelectEqPreset(index: number): Promise<void>;
-    sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[]): Promise<void>;
+    sySavePEQ(
+      freqArray: Int32Array | number[],
+      gainArray: Float64Array | number[],
+      qArray: Float64Array | number[],
+      filterArray: Int32Array | number[],
+    ): Promise<void>;
   };
   sendGetPEQ(bandCount?: number): void;
   getPEQ(): void;
   getSyncEQState(): void;
   getEQState(): void;
   getSyncSelectSet(): void;
-  calculatePeqPreGain(freqList: number[], gainList: number[], qList: number[], filterList: number[]): Promise<number | null>;
-  generateAutoEq(uri: string, targetUri: string, bandsCount: number, minGain: number, maxGain: number, minQ: number, maxQ: number, minFreq: number): Promise<unknown>;
+  calculatePeqPreGain(
+    freqList: number[],
+    gainList: number[],
+    qList: number[],
+    filterList: number[],
+  ): Promise<number | null>;
+  generateAutoEq(
+    uri: string,
+    targetUri: string,
+    bandsCount: number,
+    minGain: number,
+    maxGain: number,
+    minQ: number,
+    maxQ: number,
+    minFreq: number,
+  ): Promise<unknown>;
   playSineWave(frequency: number): void;
   finishWebPeqWrite(): Promise<unknown>;
   /** The pre-gain the curve view computed, or null on any failure. */
-  updateGraphView(uri: string, targetUri: string, freqList: number[], gainList: number[], qList: number[], filterList: number[], isSpeaker?: boolean): Promise<number | null>;
+  updateGraphView(
+    uri: string,
+    targetUri: string,
+    freqList: number[],
+    gainList: number[],
+    qList: number[],
+    filterList: number[],
+    isSpeaker?: boolean,
+  ): Promise<number | null>;
   /** Shows the last curve again on a newly made native view; nothing before the first update. */
   flushGraphView(): void;
   setGraphDarkMode(isDark: boolean): void;
@@ -58,10 +113,24 @@ export class EqGroup implements EqNative {
   setPEQ(band: number, freq: number, gain: number, q: number): Sent {
     return sendOnly('setPEQ', peqBandArgs(band, freq, gain, q));
   }
-  airohaSetPeq(band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Sent {
+  airohaSetPeq(
+    band: number,
+    freqs: Int32Array | number[],
+    gains: Float64Array | number[],
+    qs: Float64Array | number[],
+    types: Int32Array | number[],
+    totalGain: number,
+  ): Sent {
     return sendOnly('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
   }
-  setBluetrumPEQ(bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Sent {
+  setBluetrumPEQ(
+    bandCount: number,
+    freqs: Int32Array | number[],
+    gains: Float64Array | number[],
+    qs: Float64Array | number[],
+    types: Int32Array | number[],
+    totalGain: number,
+  ): Sent {
     return sendOnly('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
   }
   readonly awaitedPeqWrites = {
@@ -71,16 +140,35 @@ export class EqGroup implements EqNative {
     setPEQ: async (band: number, freq: number, gain: number, q: number): Promise<void> => {
       await raw('setPEQ', peqBandArgs(band, freq, gain, q));
     },
-    airohaSetPeq: async (band: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void> => {
+    airohaSetPeq: async (
+      band: number,
+      freqs: Int32Array | number[],
+      gains: Float64Array | number[],
+      qs: Float64Array | number[],
+      types: Int32Array | number[],
+      totalGain: number,
+    ): Promise<void> => {
       await raw('airohaSetPeq', { band, totalGain, freqs, gains, qs, types });
     },
-    setBluetrumPEQ: async (bandCount: number, freqs: Int32Array | number[], gains: Float64Array | number[], qs: Float64Array | number[], types: Int32Array | number[], totalGain: number): Promise<void> => {
+    setBluetrumPEQ: async (
+      bandCount: number,
+      freqs: Int32Array | number[],
+      gains: Float64Array | number[],
+      qs: Float64Array | number[],
+      types: Int32Array | number[],
+      totalGain: number,
+    ): Promise<void> => {
       await raw('setBluetrumPEQ', { bandCount, totalGain, freqs, gains, qs, types });
     },
     sySelectEqPreset: async (index: number): Promise<void> => {
       await raw('sySelectEqPreset', { index });
     },
-    sySavePEQ: async (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[]): Promise<void> => {
+    sySavePEQ: async (
+      freqArray: Int32Array | number[],
+      gainArray: Float64Array | number[],
+      qArray: Float64Array | number[],
+      filterArray: Int32Array | number[],
+    ): Promise<void> => {
       await raw('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
     },
   };
@@ -99,10 +187,24 @@ export class EqGroup implements EqNative {
   getSyncSelectSet(): void {
     sendOnly('getSyncSelectSet');
   }
-  async calculatePeqPreGain(freqList: number[], gainList: number[], qList: number[], filterList: number[]): Promise<number | null> {
+  async calculatePeqPreGain(
+    freqList: number[],
+    gainList: number[],
+    qList: number[],
+    filterList: number[],
+  ): Promise<number | null> {
     return realOrNone(await raw('calculatePeqPreGain', { freqList, gainList, qList, filterList }));
   }
-  generateAutoEq(uri: string, targetUri: string, bandsCount: number, minGain: number, maxGain: number, minQ: number, maxQ: number, minFreq: number): Promise<unknown> {
+  generateAutoEq(
+    uri: string,
+    targetUri: string,
+    bandsCount: number,
+    minGain: number,
+    maxGain: number,
+    minQ: number,
+    maxQ: number,
+    minFreq: number,
+  ): Promise<unknown> {
     return raw('generateAutoEq', { uri, targetUri, bandsCount, minGain, maxGain, minQ, maxQ, minFreq });
   }
   playSineWave(frequency: number): void {

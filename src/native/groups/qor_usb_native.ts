@@ -1,5 +1,14 @@
 import type { Clock } from '../../common/clock';
-import { boolWithDefault, intWithDefault, optionalFlag, optionalInt, optionalReal, realOrParsedText, trueTest, type NativeMap } from '../native_result';
+import {
+  boolWithDefault,
+  intWithDefault,
+  optionalFlag,
+  optionalInt,
+  optionalReal,
+  realOrParsedText,
+  trueTest,
+  type NativeMap,
+} from '../native_result';
 import { runQorPeqReset, type QorPeqPort, type QorPeqResetInput } from '../qor_peq_reset';
 import { InvalidArgumentError, mapCopyCall, raw } from './native_calls';
 
@@ -26,7 +35,16 @@ export interface QorUsbNative {
   startQorUpgrade(uriStr: string): Promise<number>;
   resetQorFactorySettings(): Promise<boolean>;
   getQorPeq(bandCount?: number): Promise<unknown>;
-  setQorPeq(band: number, freq: number, gain: number, q: number, filter: number, omitCoeff: boolean, webPayload: boolean, longWebPayload: boolean): Promise<unknown>;
+  setQorPeq(
+    band: number,
+    freq: number,
+    gain: number,
+    q: number,
+    filter: number,
+    omitCoeff: boolean,
+    webPayload: boolean,
+    longWebPayload: boolean,
+  ): Promise<unknown>;
   selectQorEq(index: number, saveToFlash?: boolean): Promise<unknown>;
   getQorSelectedEq(): Promise<unknown>;
   setQorPreGain(gain: number, saveToFlash?: boolean): Promise<unknown>;
@@ -104,7 +122,16 @@ export class QorUsbGroup implements QorUsbNative {
   getQorPeq(bandCount?: number): Promise<unknown> {
     return raw('getQorPeq', bandCount !== undefined && bandCount >= 1 ? { bandCount } : undefined);
   }
-  setQorPeq(band: number, freq: number, gain: number, q: number, filter: number, omitCoeff: boolean, webPayload: boolean, longWebPayload: boolean): Promise<unknown> {
+  setQorPeq(
+    band: number,
+    freq: number,
+    gain: number,
+    q: number,
+    filter: number,
+    omitCoeff: boolean,
+    webPayload: boolean,
+    longWebPayload: boolean,
+  ): Promise<unknown> {
     return raw('setQorPeq', { band, freq, gain, q, filter, omitCoeff, webPayload, longWebPayload });
   }
   selectQorEq(index: number, saveToFlash: boolean = true): Promise<unknown> {

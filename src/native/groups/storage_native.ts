@@ -71,7 +71,13 @@ export class AudioFileStorageGroup implements AudioFileStorageNative {
   startAudioFileUpload(fileIndex: number, fileName: string, fileSize: number): void {
     this.#sendStorage(Cmd.startFileUpload, encodeStartUpload(fileIndex, fileName, fileSize));
   }
-  uploadAudioFileChunk(chunkBytes: Uint8Array, seq: number, fileIndex: number, offset: number, sessionId: number): void {
+  uploadAudioFileChunk(
+    chunkBytes: Uint8Array,
+    seq: number,
+    fileIndex: number,
+    offset: number,
+    sessionId: number,
+  ): void {
     this.#sendStorage(Cmd.uploadFileChunk, encodeChunk(chunkBytes, seq, fileIndex, offset, sessionId));
   }
   endAudioFileUpload(crc32: number, fileIndex: number, sessionId: number): void {

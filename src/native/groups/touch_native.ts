@@ -10,7 +10,18 @@ export interface TouchNative {
   getCurrentButtonAction(): void;
   getDefaultButtonAction(): void;
   setButtonActionsV2(map: NativeMap): Sent;
-  setActionV2(singleL: number, singleR: number, doubleL: number, doubleR: number, tripleL: number, tripleR: number, onesL: number, onesR: number, threesL: number, threesR: number): void;
+  setActionV2(
+    singleL: number,
+    singleR: number,
+    doubleL: number,
+    doubleR: number,
+    tripleL: number,
+    tripleR: number,
+    onesL: number,
+    onesR: number,
+    threesL: number,
+    threesR: number,
+  ): void;
   sendGetCurrentActionV2(): void;
   sendGetDefaultActionV2(): void;
   setButtonActionsV3(map: NativeMap): Sent;

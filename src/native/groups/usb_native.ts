@@ -13,12 +13,22 @@ export interface UsbNative {
   /** Writes the fixed test band. */
   sySetPEQ(): void;
   sySaveEQ(selectedMode: number): void;
-  sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray?: Int32Array | number[] | null): void;
+  sySavePEQ(
+    freqArray: Int32Array | number[],
+    gainArray: Float64Array | number[],
+    qArray: Float64Array | number[],
+    filterArray?: Int32Array | number[] | null,
+  ): void;
   /** The Synopsys preset switch and the preset and PEQ saves awaited, so a refused save reaches the user. */
   readonly awaitedSynopsysWrites: {
     sySetEQ(index: number): Promise<void>;
     sySaveEQ(selectedMode: number): Promise<void>;
-    sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray?: Int32Array | number[] | null): Promise<void>;
+    sySavePEQ(
+      freqArray: Int32Array | number[],
+      gainArray: Float64Array | number[],
+      qArray: Float64Array | number[],
+      filterArray?: Int32Array | number[] | null,
+    ): Promise<void>;
   };
   syDisconnectService(): void;
   /** Also opens Qor and Kelo devices; sent with an empty map, not without arguments. */
@@ -42,7 +52,11 @@ export interface UsbNative {
   };
   checkIsKeloConnected(): Promise<unknown>;
   keloGetPEQ(): Promise<NativeMap>;
-  keloSetPEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[]): Promise<boolean>;
+  keloSetPEQ(
+    freqArray: Int32Array | number[],
+    gainArray: Float64Array | number[],
+    qArray: Float64Array | number[],
+  ): Promise<boolean>;
   keloSaveRegs(): Promise<boolean>;
 }
 
@@ -75,13 +89,23 @@ export class UsbGroup implements UsbNative {
   sySaveEQ(selectedMode: number): void {
     sendOnly('sySaveEqParamsToFlash', { selectedMode });
   }
-  sySavePEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): void {
+  sySavePEQ(
+    freqArray: Int32Array | number[],
+    gainArray: Float64Array | number[],
+    qArray: Float64Array | number[],
+    filterArray: Int32Array | number[] | null = null,
+  ): void {
     sendOnly('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray });
   }
   readonly awaitedSynopsysWrites = {
     sySetEQ: (index: number): Promise<void> => complete('sySelectEqPreset', { index }),
     sySaveEQ: (selectedMode: number): Promise<void> => complete('sySaveEqParamsToFlash', { selectedMode }),
-    sySavePEQ: (freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[], filterArray: Int32Array | number[] | null = null): Promise<void> =>
+    sySavePEQ: (
+      freqArray: Int32Array | number[],
+      gainArray: Float64Array | number[],
+      qArray: Float64Array | number[],
+      filterArray: Int32Array | number[] | null = null,
+    ): Promise<void> =>
       complete('sySavePeqParamsToFlash', { selectedMode: 0, qArray, freqArray, gainArray, filterArray }),
   };
   syDisconnectService(): void {
@@ -132,7 +156,11 @@ export class UsbGroup implements UsbNative {
   keloGetPEQ(): Promise<NativeMap> {
     return mapCopyCall('getKeloEq');
   }
-  async keloSetPEQ(freqArray: Int32Array | number[], gainArray: Float64Array | number[], qArray: Float64Array | number[]): Promise<boolean> {
+  async keloSetPEQ(
+    freqArray: Int32Array | number[],
+    gainArray: Float64Array | number[],
+    qArray: Float64Array | number[],
+  ): Promise<boolean> {
     return boolWithDefault(await raw('setKeloEq', { qArray, freqArray, gainArray }));
   }
   async keloSaveRegs(): Promise<boolean> {

@@ -27,7 +27,13 @@ function interfaceMethods(): { paths: string[]; interfaces: string[] } {
   const files = readdirSync(GROUPS_DIR)
     .filter((f) => f.endsWith('_native.ts'))
     .map((f) => join(GROUPS_DIR, f));
-  const program = ts.createProgram(files, { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, strict: true, noEmit: true });
+  const program = ts.createProgram(files, {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    strict: true,
+    noEmit: true,
+  });
   const checker = program.getTypeChecker();
   const paths: string[] = [];
   const interfaces: string[] = [];
@@ -37,7 +43,11 @@ function interfaceMethods(): { paths: string[]; interfaces: string[] } {
       const t = checker.getNonNullableType(checker.getTypeOfSymbolAtLocation(prop, node));
       const path = `${prefix}.${prop.getName()}`;
       if (callable(t)) paths.push(path);
-      else if (depth === 0 && checker.getPropertiesOfType(t).some((p) => callable(checker.getTypeOfSymbolAtLocation(p, node)))) walk(t, path, node, 1);
+      else if (
+        depth === 0 &&
+        checker.getPropertiesOfType(t).some((p) => callable(checker.getTypeOfSymbolAtLocation(p, node)))
+      )
+        walk(t, path, node, 1);
     }
   };
   for (const file of files) {
@@ -75,13 +85,16 @@ describe('the table of write endings', () => {
         if (ending.why.trim() === '') faults.push(`${path}: no reason`);
       } else {
         if (rows.get(ending.read)?.kind !== 'read') faults.push(`${path}: ${ending.read} is not a read of the groups`);
-        if (ending.through.length === 0 && !ending.unconfirmed) faults.push(`${path}: nothing confirms it and no caller is named`);
-        if (ending.unconfirmed && ending.unconfirmed.why.trim() === '') faults.push(`${path}: unconfirmed callers without a reason`);
+        if (ending.through.length === 0 && !ending.unconfirmed)
+          faults.push(`${path}: nothing confirms it and no caller is named`);
+        if (ending.unconfirmed && ending.unconfirmed.why.trim() === '')
+          faults.push(`${path}: unconfirmed callers without a reason`);
       }
       for (const helper of [...ending.through, ...(ending.read === 'no read' ? [] : (ending.unconfirmed?.by ?? []))]) {
         const name = helper.split('.').at(-1)!;
         const file = ENDING_HELPERS[helper];
-        if (!existsSync(file) || !readFileSync(file, 'utf8').includes(name)) faults.push(`${path}: ${helper} is not in ${file}`);
+        if (!existsSync(file) || !readFileSync(file, 'utf8').includes(name))
+          faults.push(`${path}: ${helper} is not in ${file}`);
       }
     }
     expect(faults).toEqual([]);
@@ -127,14 +140,24 @@ export class LedProbe {
       '  tapLedUnread(on: boolean): void {\n    void this.native.headset.setLedState(on);\n    this.refresh(() => (this.ledEnabled = on));\n  }\n\n  setLed(v: boolean): Promise<DeviceWriteOutcome> {',
     ),
     // The Qor PEQ reset as it was: "config success" once the dongle answered, nothing read back.
-    [QOR_PEQ]: over(QOR_PEQ, 'this.toast((await this.keptSent(sent)) ? s.configSuccess : s.device_kept_own_value);', 'this.toast(sent.length > 0 ? s.configSuccess : s.configSuccess);'),
+    [QOR_PEQ]: over(
+      QOR_PEQ,
+      'this.toast((await this.keptSent(sent)) ? s.configSuccess : s.device_kept_own_value);',
+      'this.toast(sent.length > 0 ? s.configSuccess : s.configSuccess);',
+    ),
     [PROBE]: probeHelper(true),
     'src/pages/usb/qor/headset/led_probe_read_after.ts': probeHelper(false),
   });
   const probeHelpers = { ...ENDING_HELPERS, LedProbe: PROBE };
 
   it.each<[string, string, WriteEnding, string, RegExp]>([
-    ['a caller outside every helper', 'headset.setLedState', rows.get('headset.setLedState')!, HEADSET, /^headset\.setLedState: src\/pages\/bluetooth\/headset\/headset_controller\.ts:\d+ reaches no helper$/],
+    [
+      'a caller outside every helper',
+      'headset.setLedState',
+      rows.get('headset.setLedState')!,
+      HEADSET,
+      /^headset\.setLedState: src\/pages\/bluetooth\/headset\/headset_controller\.ts:\d+ reaches no helper$/,
+    ],
     [
       'a row naming the battery read as the read-back',
       'headset.setLedState',
@@ -143,7 +166,13 @@ export class LedProbe {
       'app:' + HEADSET,
       /^headset\.setLedState: DeviceWrites\.run sends it at src\/pages\/bluetooth\/headset\/headset_controller\.ts:\d+ and makes no headset\.getBatteryLevel after it$/,
     ],
-    ['a reset that reads nothing back', 'qorUsb.resetQorPeq', rows.get('qorUsb.resetQorPeq')!, QOR_PEQ, /^qorUsb\.resetQorPeq: QorPeqController sends it at src\/pages\/usb\/qor\/peq\/qor_peq_controller\.ts:\d+ and makes no qorUsb\.getQorPeq after it$/],
+    [
+      'a reset that reads nothing back',
+      'qorUsb.resetQorPeq',
+      rows.get('qorUsb.resetQorPeq')!,
+      QOR_PEQ,
+      /^qorUsb\.resetQorPeq: QorPeqController sends it at src\/pages\/usb\/qor\/peq\/qor_peq_controller\.ts:\d+ and makes no qorUsb\.getQorPeq after it$/,
+    ],
     [
       'a helper that reads only before the write and at opening',
       'qorUsb.setQorLedState',
@@ -154,7 +183,11 @@ export class LedProbe {
   ])('refuses %s', (_name, path, ending, where, fault) => {
     const app = where.startsWith('app:');
     const file = where.replace(/^app:/, '');
-    const faults = callerFaults(app ? cp : probes, { rows: new Map([[path, ending]]), helpers: probeHelpers, only: (f) => f === file });
+    const faults = callerFaults(app ? cp : probes, {
+      rows: new Map([[path, ending]]),
+      helpers: probeHelpers,
+      only: (f) => f === file,
+    });
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(fault);
   });
@@ -162,6 +195,12 @@ export class LedProbe {
   it('takes a helper that reads after the write', () => {
     const ending: WriteEnding = { kind: 'setting', read: 'qorUsb.getQorLedState', through: ['LedProbe'] as never };
     const file = 'src/pages/usb/qor/headset/led_probe_read_after.ts';
-    expect(callerFaults(probes, { rows: new Map([['qorUsb.setQorLedState', ending]]), helpers: { ...ENDING_HELPERS, LedProbe: file }, only: (f) => f === file })).toEqual([]);
+    expect(
+      callerFaults(probes, {
+        rows: new Map([['qorUsb.setQorLedState', ending]]),
+        helpers: { ...ENDING_HELPERS, LedProbe: file },
+        only: (f) => f === file,
+      }),
+    ).toEqual([]);
   });
 });

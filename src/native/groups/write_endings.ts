@@ -7,7 +7,17 @@ import type { AudioFileStorageNative } from './storage_native';
 import type { SystemNative } from './system_native';
 import { BT_WRITE_ENDINGS } from './write_endings_bt';
 import { ENDING_HELPERS } from './write_endings_helpers';
-import { FACTORY_ONLY, FACTORY_TOO, command, noRead, partly, phone, read, type Rows, type WriteEnding } from './write_endings_kinds';
+import {
+  FACTORY_ONLY,
+  FACTORY_TOO,
+  command,
+  noRead,
+  partly,
+  phone,
+  read,
+  type Rows,
+  type WriteEnding,
+} from './write_endings_kinds';
 import { USB_WRITE_ENDINGS } from './write_endings_usb';
 
 // Every method of the groups, and how the app knows what a call of it did. A
@@ -118,16 +128,23 @@ export const WRITE_ENDINGS = {
     previousAudioTrack: command('playback'),
     pauseAudioPlayback: command('playback'),
     setAudioPlaybackPosition: command('playback'),
-    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', ['SleepModeController'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
+    setAudioPlaybackSwitch: partly('storage.getAudioPlaybackSwitchState', ['SleepModeController'], {
+      by: ['StorageDebugController'],
+      why: FACTORY_TOO,
+    }),
     setAudioFileStorageVolume: partly('storage.getAudioFileStorageVolume', [], {
       by: ['WhiteNoisePlayerPage', 'StorageDebugController'],
-      why: "the player's volume drag shows its own position and the volume is read when the player opens; " + FACTORY_TOO,
+      why:
+        "the player's volume drag shows its own position and the volume is read when the player opens; " + FACTORY_TOO,
     }),
     getAudioFileStorageVolume: read,
     getAudioPlaybackSwitchState: read,
     setAudioFileListOrder: noRead(FACTORY_ONLY, 'StorageDebugController'),
     getAudioFileListOrder: read,
-    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], { by: ['StorageDebugController'], why: FACTORY_TOO }),
+    setAudioPlaybackTime: partly('storage.getAudioPlaybackTime', ['setHeadphoneTimer'], {
+      by: ['StorageDebugController'],
+      why: FACTORY_TOO,
+    }),
     getAudioPlaybackTime: read,
   } satisfies Rows<AudioFileStorageNative>,
 } as const;

@@ -3,13 +3,26 @@ import type { EqNative } from './eq_native';
 import type { FirmwareNative } from './firmware_native';
 import type { HeadsetNative } from './headset_native';
 import type { TouchNative } from './touch_native';
-import { FACTORY_ONLY, FACTORY_TOO, LISTENING, UNUSED, command, noRead, partly, read, phone, setting, type Rows } from './write_endings_kinds';
+import {
+  FACTORY_ONLY,
+  FACTORY_TOO,
+  LISTENING,
+  UNUSED,
+  command,
+  noRead,
+  partly,
+  read,
+  phone,
+  setting,
+  type Rows,
+} from './write_endings_kinds';
 
 // The rows of the Bluetooth headset's groups: the link, the headset's settings, its touch, its EQ and its firmware.
 
 const BT_SLOT =
   'the user slot is chosen as the first step of putting bands on the device (the PEQ editor as it opens, the assistant and the writers before their bands); the bands read back confirm what the slot holds';
-const CODECS_OFF = 'before the dual-device switch every enabled codec goes off at once, without the pause and read-back of a single switch; a refused write shows it on again';
+const CODECS_OFF =
+  'before the dual-device switch every enabled codec goes off at once, without the pause and read-back of a single switch; a refused write shows it on again';
 
 export const BT_WRITE_ENDINGS = {
   connection: {
@@ -69,20 +82,42 @@ export const BT_WRITE_ENDINGS = {
       by: ['FactoryButton', 'TestPage', 'DeviceAncWrites.request'],
       why: `the device page sends it unawaited only to a native layer without awaited writes (the app's has them); ${FACTORY_TOO}`,
     }),
-    setANCAction: partly('headset.sendGetANCAction', ['AncCycleController'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setANCAction: partly('headset.sendGetANCAction', ['AncCycleController'], {
+      by: ['FactoryButton'],
+      why: FACTORY_TOO,
+    }),
     setAncV2Mode: partly('headset.getAncV2Mode', ['watchAncWrite'], { by: ['AncV2DebugConsole'], why: FACTORY_TOO }),
-    setAncV2SwitchConf: partly('headset.getAncV2SwitchConf', ['AncCycleController'], { by: ['AncV2DebugConsole'], why: FACTORY_TOO }),
-    setLdacState: partly('headset.sendGetLdacState', ['DeviceWrites.run'], { by: ['FactoryButton', 'HeadsetController.closeDecodingProtocol'], why: `${CODECS_OFF}; ${FACTORY_TOO}` }),
-    setLhdcState: partly('headset.sendGetLhdcState', ['DeviceWrites.run'], { by: ['HeadsetController.closeDecodingProtocol'], why: CODECS_OFF }),
-    setLc3State: partly('headset.sendGetLc3State', ['DeviceWrites.run'], { by: ['FactoryButton', 'HeadsetController.closeDecodingProtocol'], why: `${CODECS_OFF}; ${FACTORY_TOO}` }),
+    setAncV2SwitchConf: partly('headset.getAncV2SwitchConf', ['AncCycleController'], {
+      by: ['AncV2DebugConsole'],
+      why: FACTORY_TOO,
+    }),
+    setLdacState: partly('headset.sendGetLdacState', ['DeviceWrites.run'], {
+      by: ['FactoryButton', 'HeadsetController.closeDecodingProtocol'],
+      why: `${CODECS_OFF}; ${FACTORY_TOO}`,
+    }),
+    setLhdcState: partly('headset.sendGetLhdcState', ['DeviceWrites.run'], {
+      by: ['HeadsetController.closeDecodingProtocol'],
+      why: CODECS_OFF,
+    }),
+    setLc3State: partly('headset.sendGetLc3State', ['DeviceWrites.run'], {
+      by: ['FactoryButton', 'HeadsetController.closeDecodingProtocol'],
+      why: `${CODECS_OFF}; ${FACTORY_TOO}`,
+    }),
     setLedState: setting('headset.sendGetLedState', 'DeviceWrites.run'),
-    setSensorState: partly('headset.sendGetSensorState', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setSensorState: partly('headset.sendGetSensorState', ['DeviceWrites.run'], {
+      by: ['FactoryButton'],
+      why: FACTORY_TOO,
+    }),
     setDybassState: setting('headset.sendGetDybassState', 'DeviceWrites.run'),
     setGainIndex: partly('headset.sendGetGainIndex', ['DeviceWrites.run'], { by: ['FactoryButton'], why: FACTORY_TOO }),
     setSpatialAudioState: setting('headset.sendGetSpatialAudioState', 'DeviceWrites.run', 'SpatialAudioTestController'),
     setHeadTrackingState: setting('headset.sendGetHeadTrackingState', 'DeviceWrites.run', 'SpatialAudioTestController'),
     setVoiceConf: setting('headset.sendGetVoiceConf', 'DeviceWrites.run', 'TouchVolumeControl'),
-    setVoiceIndex: noRead('the classic voice pack has no read that answers its index', 'DeviceWrites.run', 'FactoryButton'),
+    setVoiceIndex: noRead(
+      'the classic voice pack has no read that answers its index',
+      'DeviceWrites.run',
+      'FactoryButton',
+    ),
     setAudioResource: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
     setIfLrChannelReversed: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
     setStandbyTimeout: noRead(FACTORY_ONLY, 'FactoryButton', 'TestPage'),
@@ -97,12 +132,18 @@ export const BT_WRITE_ENDINGS = {
     setANCAction: setting('headset.sendGetANCAction', 'AncCycleController'),
   } satisfies Rows<HeadsetNative['awaitedAncWrites']>,
   touch: {
-    setButtonActions: partly('touch.sendGetCurrentButtonAction', ['confirmWrite'], { by: ['FactoryButton'], why: FACTORY_TOO }),
+    setButtonActions: partly('touch.sendGetCurrentButtonAction', ['confirmWrite'], {
+      by: ['FactoryButton'],
+      why: FACTORY_TOO,
+    }),
     sendGetCurrentButtonAction: read,
     sendGetDefaultButtonAction: read,
     getCurrentButtonAction: read,
     getDefaultButtonAction: read,
-    setButtonActionsV2: partly('touch.sendGetCurrentActionV2', ['confirmWrite'], { by: ['ButtonTestController'], why: FACTORY_TOO }),
+    setButtonActionsV2: partly('touch.sendGetCurrentActionV2', ['confirmWrite'], {
+      by: ['ButtonTestController'],
+      why: FACTORY_TOO,
+    }),
     setActionV2: noRead(UNUSED),
     sendGetCurrentActionV2: read,
     sendGetDefaultActionV2: read,
@@ -116,10 +157,22 @@ export const BT_WRITE_ENDINGS = {
     setKnockStateV4: setting('touch.getKnockStateV4', 'TouchV4Controller'),
   } satisfies Rows<TouchNative>,
   eq: {
-    setEQ: partly('eq.getSyncSelectSet', ['DeviceWrites.run', 'BtPeqWriter', 'DevicePeqApply'], { by: ['navigateToPEQPage', 'JsSDK', 'FactoryButton'], why: `${BT_SLOT}; ${FACTORY_TOO}` }),
-    setPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter', 'FactoryButton'], why: `${LISTENING}; ${FACTORY_TOO}` }),
-    airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], { by: ['ListeningTestWriter'], why: LISTENING }),
-    setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    setEQ: partly('eq.getSyncSelectSet', ['DeviceWrites.run', 'BtPeqWriter', 'DevicePeqApply'], {
+      by: ['navigateToPEQPage', 'JsSDK', 'FactoryButton'],
+      why: `${BT_SLOT}; ${FACTORY_TOO}`,
+    }),
+    setPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], {
+      by: ['ListeningTestWriter', 'FactoryButton'],
+      why: `${LISTENING}; ${FACTORY_TOO}`,
+    }),
+    airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], {
+      by: ['ListeningTestWriter'],
+      why: LISTENING,
+    }),
+    setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply', 'JsSDK'], {
+      by: ['ListeningTestWriter'],
+      why: LISTENING,
+    }),
     sendGetPEQ: read,
     getPEQ: read,
     getSyncEQState: read,
@@ -134,10 +187,19 @@ export const BT_WRITE_ENDINGS = {
     setGraphDarkMode: phone,
   } satisfies Rows<EqNative>,
   awaitedPeqWrites: {
-    setEQ: partly('eq.getSyncSelectSet', [], { by: ['BtPeqWriter', 'DevicePeqApply', 'ListeningTestWriter'], why: `${BT_SLOT}; ${LISTENING}` }),
+    setEQ: partly('eq.getSyncSelectSet', [], {
+      by: ['BtPeqWriter', 'DevicePeqApply', 'ListeningTestWriter'],
+      why: `${BT_SLOT}; ${LISTENING}`,
+    }),
     setPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter'], why: LISTENING }),
-    airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter'], why: LISTENING }),
-    setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    airohaSetPeq: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], {
+      by: ['ListeningTestWriter'],
+      why: LISTENING,
+    }),
+    setBluetrumPEQ: partly('eq.sendGetPEQ', ['BtPeqWriter', 'DevicePeqApply'], {
+      by: ['ListeningTestWriter'],
+      why: LISTENING,
+    }),
     sySelectEqPreset: partly('usb.syGetPEQList', [], { by: ['ListeningTestWriter'], why: LISTENING }),
     sySavePEQ: partly('usb.syGetPEQList', [], { by: ['ListeningTestWriter'], why: LISTENING }),
   } satisfies Rows<EqNative['awaitedPeqWrites']>,

@@ -30,7 +30,10 @@ export interface CallerProgram {
  * The app's product sources, with extra sources by path (probes) beside or over them; `groupOf`
  * gives the path each group interface's methods are reached through.
  */
-export function callerProgram(groupOf: Readonly<Record<string, string>>, extra: Record<string, string> = {}): CallerProgram {
+export function callerProgram(
+  groupOf: Readonly<Record<string, string>>,
+  extra: Record<string, string> = {},
+): CallerProgram {
   const files = [...filesUnder('src'), ...Object.keys(extra)];
   const options: ts.CompilerOptions = {
     target: ts.ScriptTarget.ES2022,
@@ -54,7 +57,10 @@ export function callerProgram(groupOf: Readonly<Record<string, string>>, extra: 
   return { program, checker: program.getTypeChecker(), methods: groupMethods(program, groupOf) };
 }
 
-function groupMethods(program: ts.Program, groupOf: Readonly<Record<string, string>>): Map<string, readonly ts.Declaration[]> {
+function groupMethods(
+  program: ts.Program,
+  groupOf: Readonly<Record<string, string>>,
+): Map<string, readonly ts.Declaration[]> {
   const checker = program.getTypeChecker();
   const out = new Map<string, readonly ts.Declaration[]>();
   const callable = (t: ts.Type) => t.getCallSignatures().length > 0;
@@ -63,7 +69,11 @@ function groupMethods(program: ts.Program, groupOf: Readonly<Record<string, stri
       const t = checker.getNonNullableType(checker.getTypeOfSymbolAtLocation(prop, node));
       const path = `${prefix}.${prop.getName()}`;
       if (callable(t)) out.set(path, prop.declarations ?? []);
-      else if (depth === 0 && checker.getPropertiesOfType(t).some((p) => callable(checker.getTypeOfSymbolAtLocation(p, node)))) walk(t, path, node, 1);
+      else if (
+        depth === 0 &&
+        checker.getPropertiesOfType(t).some((p) => callable(checker.getTypeOfSymbolAtLocation(p, node)))
+      )
+        walk(t, path, node, 1);
     }
   };
   for (const source of program.getSourceFiles()) {
@@ -93,7 +103,8 @@ const DECLARATIONS = new Set([
   ts.SyntaxKind.SetAccessor,
 ]);
 /** The identifier is the name a declaration gives, not a use of it. */
-const declaresName = (id: ts.Identifier): boolean => DECLARATIONS.has(id.parent.kind) && ts.getNameOfDeclaration(id.parent as ts.Declaration) === id;
+const declaresName = (id: ts.Identifier): boolean =>
+  DECLARATIONS.has(id.parent.kind) && ts.getNameOfDeclaration(id.parent as ts.Declaration) === id;
 
 type FnLike = ts.FunctionLikeDeclaration;
 const isFnLike = (n: ts.Node): n is FnLike => ts.isFunctionLike(n) && 'body' in n;
@@ -117,7 +128,8 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   const { program, checker, methods } = cp;
   const { rows, helpers } = check;
   const fileOf = (n: ts.Node) => relative(ROOT, n.getSourceFile().fileName);
-  const where = (n: ts.Node) => `${fileOf(n)}:${n.getSourceFile().getLineAndCharacterOfPosition(n.getStart()).line + 1}`;
+  const where = (n: ts.Node) =>
+    `${fileOf(n)}:${n.getSourceFile().getLineAndCharacterOfPosition(n.getStart()).line + 1}`;
   const sources = program.getSourceFiles().filter((s) => scanned(relative(ROOT, s.fileName)));
 
   // Every identifier of the scanned files by its text, for the references of a declaration.
@@ -142,7 +154,13 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   const references = (decls: ReadonlySet<ts.Declaration>, names: ReadonlySet<string>): ts.Identifier[] =>
     [...names].flatMap((name) =>
       (byName.get(name) ?? []).filter((id) => {
-        if (ts.isImportSpecifier(id.parent) || ts.isExportSpecifier(id.parent) || ts.isImportClause(id.parent) || inType(id)) return false;
+        if (
+          ts.isImportSpecifier(id.parent) ||
+          ts.isExportSpecifier(id.parent) ||
+          ts.isImportClause(id.parent) ||
+          inType(id)
+        )
+          return false;
         if (declaresName(id)) return false;
         return declsOf(id).some((d) => decls.has(d));
       }),
@@ -161,9 +179,19 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
 
   /** The helper a declaration is, when the table names it and it lies in the helper's file. */
   const helperOf = (d: ts.Node): EndingHelper | null => {
-    const named = (name: string | undefined): EndingHelper | null => (name !== undefined && helpers[name] === fileOf(d) ? (name as EndingHelper) : null);
-    if ((ts.isFunctionDeclaration(d) || ts.isClassDeclaration(d) || ts.isVariableDeclaration(d)) && d.name && ts.isIdentifier(d.name)) return named(d.name.text);
-    if ((ts.isMethodDeclaration(d) || ts.isPropertyDeclaration(d)) && ts.isIdentifier(d.name) && ts.isClassLike(d.parent)) {
+    const named = (name: string | undefined): EndingHelper | null =>
+      name !== undefined && helpers[name] === fileOf(d) ? (name as EndingHelper) : null;
+    if (
+      (ts.isFunctionDeclaration(d) || ts.isClassDeclaration(d) || ts.isVariableDeclaration(d)) &&
+      d.name &&
+      ts.isIdentifier(d.name)
+    )
+      return named(d.name.text);
+    if (
+      (ts.isMethodDeclaration(d) || ts.isPropertyDeclaration(d)) &&
+      ts.isIdentifier(d.name) &&
+      ts.isClassLike(d.parent)
+    ) {
       const cls = d.parent.name?.text;
       return named(`${cls}.${d.name.text}`) ?? named(d.name.text);
     }
@@ -184,7 +212,9 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
     const t = checker.getTypeAtLocation(n);
     const sym = t.aliasSymbol ?? t.getSymbol();
     const d = sym?.declarations?.[0];
-    return sym && d && (ts.isInterfaceDeclaration(d) || ts.isTypeAliasDeclaration(d)) && helpers[sym.name] === fileOf(d) ? (sym.name as EndingHelper) : null;
+    return sym && d && (ts.isInterfaceDeclaration(d) || ts.isTypeAliasDeclaration(d)) && helpers[sym.name] === fileOf(d)
+      ? (sym.name as EndingHelper)
+      : null;
   };
 
   interface Stand {
@@ -202,11 +232,18 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
    * reference through what holds it; `own` are the row's own declarations (a port member typed by
    * the group's method only forwards it: its callers are sites of their own).
    */
-  const stands = (ref: ts.Node, own: ReadonlySet<ts.Declaration>, seen: Set<ts.Node>, chain: ts.Node[] = []): { in: Stand[]; lost: ts.Node[] } => {
+  const stands = (
+    ref: ts.Node,
+    own: ReadonlySet<ts.Declaration>,
+    seen: Set<ts.Node>,
+    chain: ts.Node[] = [],
+  ): { in: Stand[]; lost: ts.Node[] } => {
     const found: Stand[] = [];
     const path = [...chain, ref];
     for (let n: ts.Node = ref; !ts.isSourceFile(n); n = n.parent) {
-      const h = helperOf(n) ?? ((ts.isObjectLiteralExpression(n) || ts.isCallExpression(n)) && n !== ref ? typeHelper(n) : null);
+      const h =
+        helperOf(n) ??
+        ((ts.isObjectLiteralExpression(n) || ts.isCallExpression(n)) && n !== ref ? typeHelper(n) : null);
       if (h) found.push({ helper: h, at: ref, chain: path });
       // A function, a record of them, or the write's own promise handed to the helper.
       const p = n.parent;
@@ -224,7 +261,10 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
     const carrier = carrierOf(ref);
     if (!carrier || chain.length > 6) return { in: [], lost: [ref] };
     if (carrier.some((d) => own.has(d))) return { in: [], lost: [] };
-    const refs = references(new Set(carrier), new Set(carrier.map(nameOf).filter((x): x is string => x !== null))).filter((r) => !seen.has(r));
+    const refs = references(
+      new Set(carrier),
+      new Set(carrier.map(nameOf).filter((x): x is string => x !== null)),
+    ).filter((r) => !seen.has(r));
     if (refs.length === 0) return { in: [], lost: [ref] };
     const out = { in: [] as Stand[], lost: [] as ts.Node[] };
     for (const r of refs) {
@@ -262,7 +302,8 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
     }
     if (ts.isMethodDeclaration(d) && ts.isClassLike(d.parent)) {
       for (const clause of d.parent.heritageClauses ?? [])
-        for (const t of clause.types) out.push(...(checker.getPropertyOfType(checker.getTypeAtLocation(t), name)?.declarations ?? []));
+        for (const t of clause.types)
+          out.push(...(checker.getPropertyOfType(checker.getTypeAtLocation(t), name)?.declarations ?? []));
     }
     return out;
   };
@@ -270,11 +311,16 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   /** Every declaration a method is reached through: its own and those of the port members that only forward it. */
   const forwarded = (decls: readonly ts.Declaration[]): Set<ts.Declaration> => {
     const all = new Set(decls);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
       for (const r of references(all, new Set([...all].map(nameOf).filter((x): x is string => x !== null)))) {
         const fn = r.parent.parent;
-        const holder = ts.isArrowFunction(fn) || ts.isFunctionExpression(fn) ? fn.parent : ts.isCallExpression(fn) && ts.isArrowFunction(fn.parent) ? fn.parent.parent : null;
+        const holder =
+          ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)
+            ? fn.parent
+            : ts.isCallExpression(fn) && ts.isArrowFunction(fn.parent)
+              ? fn.parent.parent
+              : null;
         if (!holder || !ts.isPropertyAssignment(holder) || ts.isCallExpression(holder.parent.parent)) continue;
         for (const d of withContext(holder))
           if (!all.has(d)) {
@@ -321,23 +367,48 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   /** The bodies a name may run: a declaration with a body, an abstract method's override in the caller's class, an interface member's implementations near the write. */
   const bodiesOf = (decls: readonly ts.Declaration[], at: ts.Node, near: ReadonlySet<string> | null): ts.Node[] =>
     decls.flatMap((d) => {
-      const init = ts.isVariableDeclaration(d) || ts.isPropertyAssignment(d) || ts.isPropertyDeclaration(d) ? d.initializer : undefined;
+      const init =
+        ts.isVariableDeclaration(d) || ts.isPropertyAssignment(d) || ts.isPropertyDeclaration(d)
+          ? d.initializer
+          : undefined;
       if (init && isFnLike(init)) return [init];
       // A function picked when the variable is made (`ask = native.read && (() => native.read())`); a table is not run whole.
-      if (init && ts.isVariableDeclaration(d) && (ts.isBinaryExpression(init) || ts.isConditionalExpression(init) || ts.isCallExpression(init))) return [init];
+      if (
+        init &&
+        ts.isVariableDeclaration(d) &&
+        (ts.isBinaryExpression(init) || ts.isConditionalExpression(init) || ts.isCallExpression(init))
+      )
+        return [init];
       if (isFnLike(d) && d.body) return [d];
       const name = nameOf(d);
       if (ts.isMethodDeclaration(d) && !d.body && ts.isClassLike(d.parent)) {
         let cls: ts.Node | undefined = at;
         while (cls && !ts.isClassLike(cls)) cls = cls.parent;
-        const own = cls && ts.isClassLike(cls) ? cls.members.find((m) => ts.isMethodDeclaration(m) && nameOf(m) === name && m.body) : undefined;
+        const own =
+          cls && ts.isClassLike(cls)
+            ? cls.members.find((m) => ts.isMethodDeclaration(m) && nameOf(m) === name && m.body)
+            : undefined;
         return own ? [own] : [];
       }
       if (near && name !== null && (ts.isPropertySignature(d) || ts.isMethodSignature(d)))
         return (byName.get(name) ?? []).flatMap((id): ts.Node[] => {
           const p = id.parent;
-          if (ts.isMethodDeclaration(p) && p.name === id && ts.isObjectLiteralExpression(p.parent) && near.has(fileOf(p)) && withContext(p).includes(d)) return [p];
-          if (!ts.isPropertyAssignment(p) || p.name !== id || !near.has(fileOf(p)) || !isFnLike(p.initializer) || !withContext(p).includes(d)) return [];
+          if (
+            ts.isMethodDeclaration(p) &&
+            p.name === id &&
+            ts.isObjectLiteralExpression(p.parent) &&
+            near.has(fileOf(p)) &&
+            withContext(p).includes(d)
+          )
+            return [p];
+          if (
+            !ts.isPropertyAssignment(p) ||
+            p.name !== id ||
+            !near.has(fileOf(p)) ||
+            !isFnLike(p.initializer) ||
+            !withContext(p).includes(d)
+          )
+            return [];
           return [p.initializer];
         });
       return [];
@@ -353,7 +424,8 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   };
 
   /** The files near a write: those it was followed through, and those that name its helper. */
-  const nearOf = (s: Stand): Set<string> => new Set([...s.chain.map(fileOf), ...(byName.get(s.helper.split('.')[0]) ?? []).map(fileOf)]);
+  const nearOf = (s: Stand): Set<string> =>
+    new Set([...s.chain.map(fileOf), ...(byName.get(s.helper.split('.')[0]) ?? []).map(fileOf)]);
 
   /** Whether the write sent at `s.at` is followed by the read: in the helper, or in a function on the way to it. */
   const readsAfter = (s: Stand, read: ReadonlySet<ts.Declaration>): boolean => {
@@ -363,8 +435,13 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
       if (fn && reads(fn, look, c.end)) return true;
     }
     if (s.handedTo) {
-      const handed = ts.isCallExpression(s.handedTo) ? [...s.handedTo.arguments] : [ts.isJsxElement(s.handedTo) ? s.handedTo.openingElement.attributes : s.handedTo.attributes];
-      return handed.some((a) => reads(a, look)) || helperBodies(s).some((b) => reads(b, { ...look, near: null, known: new Map() }));
+      const handed = ts.isCallExpression(s.handedTo)
+        ? [...s.handedTo.arguments]
+        : [ts.isJsxElement(s.handedTo) ? s.handedTo.openingElement.attributes : s.handedTo.attributes];
+      return (
+        handed.some((a) => reads(a, look)) ||
+        helperBodies(s).some((b) => reads(b, { ...look, near: null, known: new Map() }))
+      );
     }
     // The sending function: the helper itself, or its member that holds the write.
     let fn: ts.Node = s.at;
@@ -381,7 +458,9 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
   };
   const helperBodies = (s: Stand): ts.Node[] => {
     if (!s.handedTo || !ts.isCallExpression(s.handedTo)) return [];
-    const callee = ts.isPropertyAccessExpression(s.handedTo.expression) ? s.handedTo.expression.name : s.handedTo.expression;
+    const callee = ts.isPropertyAccessExpression(s.handedTo.expression)
+      ? s.handedTo.expression.name
+      : s.handedTo.expression;
     return bodiesOf(declsOf(callee), s.at, null);
   };
 
@@ -391,7 +470,9 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
     const decls = methods.get(path);
     if (!decls) continue;
     const own = new Set(decls);
-    const sites = references(own, new Set([path.split('.').at(-1)!])).filter((r) => !check.only || check.only(fileOf(r)));
+    const sites = references(own, new Set([path.split('.').at(-1)!])).filter(
+      (r) => !check.only || check.only(fileOf(r)),
+    );
     const named = new Set<string>(ending.through);
     const silent = new Set<string>(ending.read === 'no read' ? ending.through : (ending.unconfirmed?.by ?? []));
     const read = ending.read === 'no read' ? null : forwarded(methods.get(ending.read) ?? []);
@@ -404,8 +485,14 @@ export function callerFaults(cp: CallerProgram, check: CallerCheck): string[] {
       for (const [at, road] of roads) {
         if (road.some((st) => silent.has(st.helper))) continue;
         const mine = road.filter((st) => named.has(st.helper));
-        if (mine.length === 0) faults.push(`${path}: ${where(at)} stands in ${[...new Set(road.map((st) => st.helper))].join(', ')}, which its row does not name`);
-        else if (read && !mine.some((st) => readsAfter(st, read))) faults.push(`${path}: ${[...new Set(mine.map((st) => st.helper))].join(', ')} sends it at ${where(at)} and makes no ${ending.read} after it`);
+        if (mine.length === 0)
+          faults.push(
+            `${path}: ${where(at)} stands in ${[...new Set(road.map((st) => st.helper))].join(', ')}, which its row does not name`,
+          );
+        else if (read && !mine.some((st) => readsAfter(st, read)))
+          faults.push(
+            `${path}: ${[...new Set(mine.map((st) => st.helper))].join(', ')} sends it at ${where(at)} and makes no ${ending.read} after it`,
+          );
       }
     }
   }

@@ -66,12 +66,28 @@ export type Rows<T> = { readonly [K in MethodsOf<T>]: WriteEnding };
 export const read: WriteEnding = { kind: 'read' };
 export const phone: WriteEnding = { kind: 'phone' };
 export const command = (of: CommandOf): WriteEnding => ({ kind: 'command', of });
-export const setting = (readBack: MethodPath, ...through: EndingHelper[]): WriteEnding => ({ kind: 'setting', read: readBack, through });
+export const setting = (readBack: MethodPath, ...through: EndingHelper[]): WriteEnding => ({
+  kind: 'setting',
+  read: readBack,
+  through,
+});
 /** As `setting`, with callers that send it without reading it back. */
-export const partly = (readBack: MethodPath, through: EndingHelper[], unconfirmed: Unconfirmed): WriteEnding => ({ kind: 'setting', read: readBack, through, unconfirmed });
-export const noRead = (why: string, ...through: EndingHelper[]): WriteEnding => ({ kind: 'setting', read: 'no read', why, through });
+export const partly = (readBack: MethodPath, through: EndingHelper[], unconfirmed: Unconfirmed): WriteEnding => ({
+  kind: 'setting',
+  read: readBack,
+  through,
+  unconfirmed,
+});
+export const noRead = (why: string, ...through: EndingHelper[]): WriteEnding => ({
+  kind: 'setting',
+  read: 'no read',
+  why,
+  through,
+});
 
-export const FACTORY_ONLY = 'sent only from the factory pages, whose log shows the answer; the tester reads with the read button';
+export const FACTORY_ONLY =
+  'sent only from the factory pages, whose log shows the answer; the tester reads with the read button';
 export const FACTORY_TOO = 'the factory and debug pages log the answer; the tester reads with the read button';
-export const LISTENING = "the listening test's bands are heard for a moment and the user's own are put back; nothing shows them as a setting";
+export const LISTENING =
+  "the listening test's bands are heard for a moment and the user's own are put back; nothing shows them as a setting";
 export const UNUSED = 'no page sends it';

@@ -1,10 +1,23 @@
 import type { QorUsbNative } from './qor_usb_native';
 import type { UsbNative } from './usb_native';
-import { FACTORY_ONLY, FACTORY_TOO, LISTENING, UNUSED, command, noRead, partly, read, phone, setting, type Rows } from './write_endings_kinds';
+import {
+  FACTORY_ONLY,
+  FACTORY_TOO,
+  LISTENING,
+  UNUSED,
+  command,
+  noRead,
+  partly,
+  read,
+  phone,
+  setting,
+  type Rows,
+} from './write_endings_kinds';
 
 // The rows of the USB groups: the Qor dongle, and the Synopsys, Comtrue and Kelo DACs.
 
-const QOR_SLOT = 'the PEQ editor, its writes and the file import choose the user slot as the first step of reading or writing its bands; the bands read back confirm what it holds';
+const QOR_SLOT =
+  'the PEQ editor, its writes and the file import choose the user slot as the first step of reading or writing its bands; the bands read back confirm what it holds';
 const QOR_PRE_GAIN =
   "the PEQ write sets the pre-gain it is given (the curve's, AutoEQ's, or the dongle's own read before the write), muting it first on the web dongles; the bands read back end the write, and no page shows the pre-gain";
 
@@ -18,10 +31,19 @@ export const USB_WRITE_ENDINGS = {
     startQorUpgrade: command('firmware'),
     resetQorFactorySettings: command('flash'),
     getQorPeq: read,
-    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController', 'importUsbPeqFile'], { by: ['ListeningTestWriter'], why: LISTENING }),
-    selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController'], { by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'], why: `${QOR_SLOT}; ${LISTENING}; ${FACTORY_TOO}` }),
+    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController', 'importUsbPeqFile'], {
+      by: ['ListeningTestWriter'],
+      why: LISTENING,
+    }),
+    selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController'], {
+      by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'],
+      why: `${QOR_SLOT}; ${LISTENING}; ${FACTORY_TOO}`,
+    }),
     getQorSelectedEq: read,
-    setQorPreGain: partly('qorUsb.getQorPreGain', [], { by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'], why: `${QOR_PRE_GAIN}; ${LISTENING}; ${FACTORY_TOO}` }),
+    setQorPreGain: partly('qorUsb.getQorPreGain', [], {
+      by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'],
+      why: `${QOR_PRE_GAIN}; ${LISTENING}; ${FACTORY_TOO}`,
+    }),
     getQorPreGain: read,
     updateAllQorEqParamsToReg: command('flash'),
     saveQorPeq: command('flash'),
@@ -38,7 +60,11 @@ export const USB_WRITE_ENDINGS = {
     switchQorCs43131Filter: setting('qorUsb.getQorCs43131FilterType', 'writeOption', 'QorDacDebugController'),
     isQorDacLedEnabled: read,
     qorDacLedSwitch: setting('qorUsb.isQorDacLedEnabled', 'UsbDacCards', 'QorDacDebugController'),
-    setQorMicGain: noRead('the dongle has no read of the microphone gain: the card keeps its own stored value', 'UsbDacCards', 'QorDacDebugController'),
+    setQorMicGain: noRead(
+      'the dongle has no read of the microphone gain: the card keeps its own stored value',
+      'UsbDacCards',
+      'QorDacDebugController',
+    ),
     getQorAncMode: read,
     setQorAncMode: setting('qorUsb.getQorAncMode', 'writeOption', 'writeAndReadBack'),
     getQorSpatialAudioInfo: read,
@@ -47,7 +73,12 @@ export const USB_WRITE_ENDINGS = {
     getQorButtonActions: read,
     setQorButtonActions: setting('qorUsb.getQorButtonActions', 'QorTouchController'),
     getQorPromptToneInfo: read,
-    setQorPromptToneInfo: setting('qorUsb.getQorPromptToneInfo', 'QorHeadsetController', 'QorPromptToneController', 'VoiceController'),
+    setQorPromptToneInfo: setting(
+      'qorUsb.getQorPromptToneInfo',
+      'QorHeadsetController',
+      'QorPromptToneController',
+      'VoiceController',
+    ),
     getQorLedState: read,
     setQorLedState: setting('qorUsb.getQorLedState', 'QorHeadsetController'),
     getQorSensorState: read,
@@ -82,7 +113,10 @@ export const USB_WRITE_ENDINGS = {
     comtureSetLedState: noRead(UNUSED),
     checkIsKeloConnected: read,
     keloGetPEQ: read,
-    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqController', 'importUsbPeqFile'], { by: ['ListeningTestWriter'], why: LISTENING }),
+    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqController', 'importUsbPeqFile'], {
+      by: ['ListeningTestWriter'],
+      why: LISTENING,
+    }),
     keloSaveRegs: command('flash'),
   } satisfies Rows<UsbNative>,
   awaitedSynopsysWrites: {
@@ -91,7 +125,10 @@ export const USB_WRITE_ENDINGS = {
     sySavePEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'importUsbPeqFile'),
   } satisfies Rows<UsbNative['awaitedSynopsysWrites']>,
   awaitedComtrueWrites: {
-    setVolume: partly('usb.comtureGetVolume', [], { by: ['ComtrueVolumeController'], why: 'each step of a drag goes out without a read; when the drag ends the DAC is asked for its volume and the slider shows it' }),
+    setVolume: partly('usb.comtureGetVolume', [], {
+      by: ['ComtrueVolumeController'],
+      why: 'each step of a drag goes out without a read; when the drag ends the DAC is asked for its volume and the slider shows it',
+    }),
     setFilter: setting('usb.comtureGetFilter', 'ComtrueChoiceController'),
     setGainLevel: setting('usb.comtureGetGainLevel', 'ComtrueChoiceController'),
     setLedState: setting('usb.comtureGetLedState', 'ComtrueChoiceController'),

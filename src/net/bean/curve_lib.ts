@@ -118,7 +118,15 @@ export class CurveViewItem implements CurveViewFields {
   static tfo(c: OriginalCurve): CurveViewItem {
     const owner = c.userUuid;
     if (owner != null && typeof owner !== 'string') throw new TypeError('"userUuid" is not a text');
-    return new CurveViewItem({ uuid: c.uuid, name: c.name, file: c.file, tags: c.tags, userUuid: owner ?? undefined, status: c.status, type: c.type });
+    return new CurveViewItem({
+      uuid: c.uuid,
+      name: c.name,
+      file: c.file,
+      tags: c.tags,
+      userUuid: owner ?? undefined,
+      status: c.status,
+      type: c.type,
+    });
   }
 
   /** From a curve of the target library. */

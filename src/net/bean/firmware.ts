@@ -1,7 +1,13 @@
 import { envelope, jsonRecord } from './record';
 
 /** One image of a release that is split by device variant. */
-export class SeparatedOtaFile extends jsonRecord({ sku: 'num', promptToneIndex: 'num', file: 'str', fileSize: 'num', sha256: 'str' }) {}
+export class SeparatedOtaFile extends jsonRecord({
+  sku: 'num',
+  promptToneIndex: 'num',
+  file: 'str',
+  fileSize: 'num',
+  sha256: 'str',
+}) {}
 
 /** One firmware release of a product. */
 export class OtaListData extends jsonRecord({

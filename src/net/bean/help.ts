@@ -21,12 +21,22 @@ export class ProductManualData extends jsonRecord({
 export class ProductManual extends jsonRecord({ ...envelope, data: { list: () => ProductManualData } }) {}
 
 /** One published version of the policies (first generation: "privacypolicy"). */
-export class ProtocolItem extends jsonRecord({ uuid: 'str', version: 'str', privacypolicy: 'str', userpolicy: 'str' }) {}
+export class ProtocolItem extends jsonRecord({
+  uuid: 'str',
+  version: 'str',
+  privacypolicy: 'str',
+  userpolicy: 'str',
+}) {}
 
 export class Protocol extends jsonRecord({ ...envelope, data: { list: () => ProtocolItem } }) {}
 
 /** The newest policies (second generation: the key is "privatepolicy"). */
-export class ProtocolData extends jsonRecord({ uuid: 'str', version: 'str', privatepolicy: 'str', userpolicy: 'str' }) {}
+export class ProtocolData extends jsonRecord({
+  uuid: 'str',
+  version: 'str',
+  privatepolicy: 'str',
+  userpolicy: 'str',
+}) {}
 
 export class ProtocolV2 extends jsonRecord({ ...envelope, data: { obj: () => ProtocolData } }) {}
 

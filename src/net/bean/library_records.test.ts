@@ -7,8 +7,23 @@ import { PromptToneTag } from './prompt_tone';
 import { decodeMixInfo, encodeMixInfo, WhiteNoise } from './white_noise';
 
 const WHITE_NOISE_KEYS = [
-  'fileArea', 'fileNameLength', 'uuid', 'title', 'desc', 'file', 'type', 'tags', 'iconUuid', 'icon', 'pic', 'mixinfo',
-  'favoriteUuid', 'favoriteCreateTime', 'localPath', 'favorite', 'volume',
+  'fileArea',
+  'fileNameLength',
+  'uuid',
+  'title',
+  'desc',
+  'file',
+  'type',
+  'tags',
+  'iconUuid',
+  'icon',
+  'pic',
+  'mixinfo',
+  'favoriteUuid',
+  'favoriteCreateTime',
+  'localPath',
+  'favorite',
+  'volume',
 ];
 
 describe('WhiteNoise', () => {
@@ -30,13 +45,21 @@ describe('WhiteNoise', () => {
 
   it('copies with favourite and path set, never cleared', () => {
     const s = new WhiteNoise('Rain', { uuid: 'a', localPath: '/mix/a.mp3', tags: ['Rain'] });
-    expect(s.copyWith({ favorite: true })).toMatchObject({ favorite: true, localPath: '/mix/a.mp3', uuid: 'a', title: 'Rain' });
+    expect(s.copyWith({ favorite: true })).toMatchObject({
+      favorite: true,
+      localPath: '/mix/a.mp3',
+      uuid: 'a',
+      title: 'Rain',
+    });
     expect(s.copyWith().toJson()).toEqual(s.toJson());
     expect(s.copyWith({ localPath: undefined }).localPath).toBe('/mix/a.mp3');
   });
 
   it('round-trips a track list through the mix text', () => {
-    const tracks = [new WhiteNoise('Rain', { uuid: 'r', volume: 70 }), new WhiteNoise('Wind', { uuid: 'w', volume: 30, fileArea: 2 })];
+    const tracks = [
+      new WhiteNoise('Rain', { uuid: 'r', volume: 70 }),
+      new WhiteNoise('Wind', { uuid: 'w', volume: 30, fileArea: 2 }),
+    ];
     const back = decodeMixInfo(encodeMixInfo(tracks));
     expect(back.map((t) => t.toJson())).toEqual(tracks.map((t) => t.toJson()));
     expect(decodeMixInfo('not json')).toEqual([]);
@@ -44,7 +67,15 @@ describe('WhiteNoise', () => {
 });
 
 describe('profile records', () => {
-  const entry = { uuid: 'p1', title: 'Bass', like: '5', favorite: '2', productUuid: 'A', isFavorited: true, tags: [{ uuid: 't', name: 'Bass' }] };
+  const entry = {
+    uuid: 'p1',
+    title: 'Bass',
+    like: '5',
+    favorite: '2',
+    productUuid: 'A',
+    isFavorited: true,
+    tags: [{ uuid: 't', name: 'Bass' }],
+  };
 
   it('reads back what it wrote, tags included, and leaves absent tags out', () => {
     const p = PEQItem.fromJson(entry);
@@ -78,14 +109,24 @@ describe('profile records', () => {
   });
 
   it('reads the detail resources and fails on a counter that is a number', () => {
-    expect(PEQInfo.fromJson({ code: 0, data: { appResources: [{ uri: '/jieli' }, { uri: '/peq' }] } }).data?.appResources?.[0].uri).toBe('/jieli');
+    expect(
+      PEQInfo.fromJson({ code: 0, data: { appResources: [{ uri: '/jieli' }, { uri: '/peq' }] } }).data
+        ?.appResources?.[0].uri,
+    ).toBe('/jieli');
     expect(() => PEQInfo.fromJson({ data: { like: 3 } })).toThrow(TypeError);
   });
 
   it('keeps route flags as given and writes all nine keys', () => {
     const p = PEQRouteParam.fromMap({ uuid: 'A', directFlag: true, deviceFlag: 'USB', functionUriList: ['/peq'] });
     expect(p.toMap()).toEqual({
-      uuid: 'A', chipType: null, otaVersion: null, deviceModel: null, freqResponse: null, rawChipType: null, deviceFlag: 'USB', directFlag: true,
+      uuid: 'A',
+      chipType: null,
+      otaVersion: null,
+      deviceModel: null,
+      freqResponse: null,
+      rawChipType: null,
+      deviceFlag: 'USB',
+      directFlag: true,
       functionUriList: ['/peq'],
     });
     expect(Object.values(PEQRouteParam.fromMap({}).toMap())).toEqual(Array(9).fill(null));
@@ -95,7 +136,14 @@ describe('profile records', () => {
 
 describe('prompt tones', () => {
   it('fails the whole answer on an SKU that is a text', () => {
-    expect(() => PromptToneTag.fromJson({ data: [{ uuid: 'a', sku: 0 }, { uuid: 'b', sku: '1' }] })).toThrow(TypeError);
+    expect(() =>
+      PromptToneTag.fromJson({
+        data: [
+          { uuid: 'a', sku: 0 },
+          { uuid: 'b', sku: '1' },
+        ],
+      }),
+    ).toThrow(TypeError);
   });
 });
 
@@ -131,7 +179,19 @@ describe('curve records', () => {
     expect(item.tags).toBe(raw.tags);
     expect(item.status).toBeUndefined();
     expect(() => CurveViewItem.tfo(OriginalCurve.fromJson({ userUuid: 42 }))).toThrow(TypeError);
-    expect(Object.keys(item.copyWith('New').toJson())).toEqual(['uuid', 'name', 'file', 'tags', 'userUuid', 'status', 'type', 'source', 'sourceLabel', 'brand', 'externalRef']);
+    expect(Object.keys(item.copyWith('New').toJson())).toEqual([
+      'uuid',
+      'name',
+      'file',
+      'tags',
+      'userUuid',
+      'status',
+      'type',
+      'source',
+      'sourceLabel',
+      'brand',
+      'externalRef',
+    ]);
     expect(item.copyWith('New')).toMatchObject({ name: 'New', uuid: 'o' });
   });
 

@@ -1,4 +1,15 @@
-import { asJson, isJsonObject, optBool, optInt, optList, optNum, optObj, optStr, optStrList, type Json } from './json_fields';
+import {
+  asJson,
+  isJsonObject,
+  optBool,
+  optInt,
+  optList,
+  optNum,
+  optObj,
+  optStr,
+  optStrList,
+  type Json,
+} from './json_fields';
 
 /**
  * Cloud records share one shape: every field optional, read strictly from the

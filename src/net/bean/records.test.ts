@@ -12,9 +12,31 @@ import { isSuccessCode } from './record';
 import { RelatedUUIDInfo } from './related_uuid_info';
 
 const NET_DEVICE_KEYS = [
-  'uuid', 'model', 'name', 'type', 'manual', 'bannerImg', 'bannerImgNight', 'squareBannerImg', 'squareBannerImgNight',
-  'bannerImgV2', 'bannerImgT', 'bannerImgNightT', 'bannerImgLT', 'bannerImgRT', 'bannerImgNightLT', 'bannerImgNightRT',
-  'sellpic', 'targetlink', 'hasotaconfig', 'istws', 'isSpeaker', 'freqResponse', 'languageType', 'eqBands', 'gainRange',
+  'uuid',
+  'model',
+  'name',
+  'type',
+  'manual',
+  'bannerImg',
+  'bannerImgNight',
+  'squareBannerImg',
+  'squareBannerImgNight',
+  'bannerImgV2',
+  'bannerImgT',
+  'bannerImgNightT',
+  'bannerImgLT',
+  'bannerImgRT',
+  'bannerImgNightLT',
+  'bannerImgNightRT',
+  'sellpic',
+  'targetlink',
+  'hasotaconfig',
+  'istws',
+  'isSpeaker',
+  'freqResponse',
+  'languageType',
+  'eqBands',
+  'gainRange',
   'qRange',
 ];
 
@@ -36,7 +58,10 @@ describe('field rules', () => {
     ['a list element that is not an object', () => QAResp.fromJson({ data: [1] })],
     ['a non-object body', () => Login.fromJson('<html>')],
     ['related uuids missing under data', () => RelatedUUIDInfo.fromJson({ code: 0, data: {} })],
-    ['a related uuid that is not a text', () => RelatedUUIDInfo.fromJson({ code: 0, data: { relatedUuids: ['a', 1] } })],
+    [
+      'a related uuid that is not a text',
+      () => RelatedUUIDInfo.fromJson({ code: 0, data: { relatedUuids: ['a', 1] } }),
+    ],
   ])('%s fails the read', (_name, read) => {
     expect(read).toThrow(TypeError);
   });
@@ -64,7 +89,11 @@ describe('field rules', () => {
 
   it.each([
     ['Login', Login, { code: 0, desc: 'ok', data: { token: 't', uuid: 'u', status: 1, accessTokenExpiresIn: 7200 } }],
-    ['FeedbackInfo', FeedbackInfo, { uuid: 'p', deviceModel: 'M', otaVersion: '1.0', SNL: 'L', SNR: 'R', time: '2026-01-02 03:04:05.678000' }],
+    [
+      'FeedbackInfo',
+      FeedbackInfo,
+      { uuid: 'p', deviceModel: 'M', otaVersion: '1.0', SNL: 'L', SNR: 'R', time: '2026-01-02 03:04:05.678000' },
+    ],
     ['Func', Func, { uuid: 'f', uri: '/qualcomm' }],
     ['RelatedUUIDInfo', RelatedUUIDInfo, { code: 0, desc: 'ok', data: { relatedUuids: ['b', 'a'] } }],
     ['RelatedUUIDInfo without data', RelatedUUIDInfo, { code: 500, desc: 'x' }],
@@ -77,15 +106,31 @@ describe('field rules', () => {
 
   it('writes the twelve session keys in order', () => {
     expect(Object.keys(new Data({ uuid: 'u' }).toJson())).toEqual([
-      'token', 'uuid', 'status', 'username', 'nickname', 'email', 'createTime', 'updateTime', 'profilepic', 'phone',
-      'refreshToken', 'accessTokenExpiresIn',
+      'token',
+      'uuid',
+      'status',
+      'username',
+      'nickname',
+      'email',
+      'createTime',
+      'updateTime',
+      'profilepic',
+      'phone',
+      'refreshToken',
+      'accessTokenExpiresIn',
     ]);
   });
 
   it('merges a refresh patch without touching the old record', () => {
     const old = new Data({ token: 'a1', refreshToken: 'r1', accessTokenExpiresIn: 10, uuid: 'u', nickname: 'n' });
     const merged = old.mergePatch(new RefreshData({ token: 'a2', accessTokenExpiresIn: 20 }));
-    expect(merged.toJson()).toMatchObject({ token: 'a2', refreshToken: 'r1', accessTokenExpiresIn: 20, uuid: 'u', nickname: 'n' });
+    expect(merged.toJson()).toMatchObject({
+      token: 'a2',
+      refreshToken: 'r1',
+      accessTokenExpiresIn: 20,
+      uuid: 'u',
+      nickname: 'n',
+    });
     expect(old.token).toBe('a1');
   });
 });
@@ -109,7 +154,12 @@ describe('device records', () => {
 
   it('writes all six remembered-device keys', () => {
     expect(ConnectedDevice.fromJson({ address: 'AA' }).toJson()).toEqual({
-      deviceModel: null, bannerImg: null, uuid: null, name: null, address: 'AA', instructions: null,
+      deviceModel: null,
+      bannerImg: null,
+      uuid: null,
+      name: null,
+      address: 'AA',
+      instructions: null,
     });
   });
 

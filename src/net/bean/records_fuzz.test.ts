@@ -46,7 +46,9 @@ const MODULES: Record<string, Record<string, unknown>> = {
 const READERS = Object.values(MODULES).flatMap((m) =>
   Object.entries(m).flatMap(([name, v]) => {
     const fromJson = typeof v === 'function' ? (v as { fromJson?: unknown }).fromJson : undefined;
-    return typeof fromJson === 'function' ? [[name, (json: unknown) => (fromJson as (j: unknown) => unknown).call(v, json)] as const] : [];
+    return typeof fromJson === 'function'
+      ? [[name, (json: unknown) => (fromJson as (j: unknown) => unknown).call(v, json)] as const]
+      : [];
   }),
 );
 

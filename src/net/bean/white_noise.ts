@@ -97,7 +97,11 @@ export class WhiteNoise implements WhiteNoiseFields {
 
   /** A copy with `favorite` and `localPath` replaced where given; a copy can set them but never clear them. */
   copyWith(opts: { favorite?: boolean; localPath?: string } = {}): WhiteNoise {
-    return new WhiteNoise(this.title, { ...this, favorite: opts.favorite ?? this.favorite, localPath: opts.localPath ?? this.localPath });
+    return new WhiteNoise(this.title, {
+      ...this,
+      favorite: opts.favorite ?? this.favorite,
+      localPath: opts.localPath ?? this.localPath,
+    });
   }
 
   /** Whether this is a saved mix. */
@@ -121,7 +125,10 @@ export class WhiteNoiseCollection extends jsonRecord({ ...envelope, data: { list
 /** One page of favourites. */
 export class WhiteNoiseCollectionData extends jsonRecord({ list: { list: () => WhiteNoise }, total: 'num' }) {}
 
-export class WhiteNoiseCollectionResp extends jsonRecord({ ...envelope, data: { obj: () => WhiteNoiseCollectionData } }) {}
+export class WhiteNoiseCollectionResp extends jsonRecord({
+  ...envelope,
+  data: { obj: () => WhiteNoiseCollectionData },
+}) {}
 
 /** One icon of the sound tiles. */
 export class WhiteNoiseIcon extends jsonRecord({ uuid: 'str', name: 'str', file: 'str' }) {}

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SyncBleSourceNotificationEvent, SyncBleSourceScanResultEvent, SyncBleSourceScanStoppedEvent } from '../../event/device_events';
+import {
+  SyncBleSourceNotificationEvent,
+  SyncBleSourceScanResultEvent,
+  SyncBleSourceScanStoppedEvent,
+} from '../../event/device_events';
 import { EventBus } from '../../event/event_bus';
 import { AppNative } from '../../native/app_native';
 import { setChannelTransport } from '../../native/method_channel';
@@ -18,7 +22,11 @@ beforeEach(() => {
 });
 
 function open(args?: unknown): BleSourceConsole {
-  const c = new BleSourceConsole(AppNative.instance, { toast: (t) => void toasts.push(t), now: () => new Date(2026, 0, 1, 9, 5, 3, 12), bus }, args);
+  const c = new BleSourceConsole(
+    AppNative.instance,
+    { toast: (t) => void toasts.push(t), now: () => new Date(2026, 0, 1, 9, 5, 3, 12), bus },
+    args,
+  );
   c.start();
   return c;
 }
@@ -53,7 +61,13 @@ describe('the BLE audio-source console', () => {
   });
 
   it.each<[string, string, string, unknown[][], string | null]>([
-    ['a hexadecimal source', '0x1F', '', [['bleSourceSetAudioSourceAndWait', { targetSource: 31, timeoutSeconds: 5 }]], null],
+    [
+      'a hexadecimal source',
+      '0x1F',
+      '',
+      [['bleSourceSetAudioSourceAndWait', { targetSource: 31, timeoutSeconds: 5 }]],
+      null,
+    ],
     ['a source above a byte', '300', '5', [], 'targetSource 需要是 0~255'],
     ['letters', 'two', '5', [], 'targetSource 需要是 0~255'],
   ])('switch and wait with %s', async (_, source, timeout, sent, toast) => {
@@ -66,7 +80,10 @@ describe('the BLE audio-source console', () => {
     expect(toasts).toEqual(toast ? [toast] : []);
     if (!toast) {
       expect(c.slots['Current Source']).toEqual({ currentSource: 31 });
-      expect(c.log.map((l) => l.slice(14))).toEqual(['[CMD] bleSourceSetAudioSourceAndWait(target=31, timeout=5)', '[OK] bleSourceSetAudioSourceAndWait(target=31, timeout=5) => {\n  "currentSource": 31\n}']);
+      expect(c.log.map((l) => l.slice(14))).toEqual([
+        '[CMD] bleSourceSetAudioSourceAndWait(target=31, timeout=5)',
+        '[OK] bleSourceSetAudioSourceAndWait(target=31, timeout=5) => {\n  "currentSource": 31\n}',
+      ]);
     }
   });
 
@@ -106,7 +123,11 @@ describe('the BLE audio-source console', () => {
     await tick();
     expect(c.results).toEqual([{ name: 'Link', address: TARGET_ADDRESS, rssi: -40 }]);
     expect(c.scanning).toBe(false);
-    expect(c.log.map((l) => l.slice(14))).toEqual([`[SCAN] Link ${TARGET_ADDRESS} rssi=-50`, `[SCAN] Link ${TARGET_ADDRESS} rssi=-40`, '[SCAN] stopped, count=1']);
+    expect(c.log.map((l) => l.slice(14))).toEqual([
+      `[SCAN] Link ${TARGET_ADDRESS} rssi=-50`,
+      `[SCAN] Link ${TARGET_ADDRESS} rssi=-40`,
+      '[SCAN] stopped, count=1',
+    ]);
   });
 
   it('a committed notification fills its block and the revision field; an empty part leaves its block', async () => {

@@ -33,10 +33,34 @@ export type BleSourceNative = Pick<
 >;
 
 type JsonMap = Record<string, unknown>;
-export type ResultSlot = 'Current Source' | 'Device Volume' | 'Firmware Version' | 'Capability' | 'Preset EQ' | 'PEQ Config' | 'PEQ Point' | 'PEQ Commit' | 'Mic Gain' | 'SKU / SN' | 'Notification';
-export const RESULT_SLOTS: readonly ResultSlot[] = ['Current Source', 'Device Volume', 'Firmware Version', 'Capability', 'Preset EQ', 'PEQ Config', 'PEQ Point', 'PEQ Commit', 'Mic Gain', 'SKU / SN', 'Notification'];
+export type ResultSlot =
+  | 'Current Source'
+  | 'Device Volume'
+  | 'Firmware Version'
+  | 'Capability'
+  | 'Preset EQ'
+  | 'PEQ Config'
+  | 'PEQ Point'
+  | 'PEQ Commit'
+  | 'Mic Gain'
+  | 'SKU / SN'
+  | 'Notification';
+export const RESULT_SLOTS: readonly ResultSlot[] = [
+  'Current Source',
+  'Device Volume',
+  'Firmware Version',
+  'Capability',
+  'Preset EQ',
+  'PEQ Config',
+  'PEQ Point',
+  'PEQ Commit',
+  'Mic Gain',
+  'SKU / SN',
+  'Notification',
+];
 
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
+const isMap = (v: unknown): v is JsonMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
 
 /** A map reply with its keys as text; anything else is an empty map. */
 export function stringKeyMap(v: unknown): JsonMap {
@@ -195,35 +219,59 @@ export class BleSourceConsole extends ChangeNotifier {
     return this.run('bleSourceStartScan(timeoutMs=5000)', () => this.native.bleSourceStartScan());
   }
   stopScan(): Promise<void> {
-    return this.run('bleSourceStopScan()', () => this.native.bleSourceStopScan(), (r) => {
-      this.scanning = false;
-      this.results = listOfMaps(r);
-    });
+    return this.run(
+      'bleSourceStopScan()',
+      () => this.native.bleSourceStopScan(),
+      (r) => {
+        this.scanning = false;
+        this.results = listOfMaps(r);
+      },
+    );
   }
   connect(): Promise<void> | void {
     const address = this.address.trim();
     if (address === '') return this.deps.toast('请先选择或输入 BLE 地址');
-    return this.run(`bleSourceConnect(${address})`, () => this.native.bleSourceConnect(address), (r) => {
-      this.selectedAddress = address;
-      this.connection = stringKeyMap(r);
-      this.connected = true;
-    });
+    return this.run(
+      `bleSourceConnect(${address})`,
+      () => this.native.bleSourceConnect(address),
+      (r) => {
+        this.selectedAddress = address;
+        this.connection = stringKeyMap(r);
+        this.connected = true;
+      },
+    );
   }
   disconnect(): Promise<void> {
-    return this.run('bleSourceDisconnect()', () => this.native.bleSourceDisconnect(), () => (this.connected = false));
+    return this.run(
+      'bleSourceDisconnect()',
+      () => this.native.bleSourceDisconnect(),
+      () => (this.connected = false),
+    );
   }
   checkConnection(): Promise<void> {
-    return this.run('bleSourceIsConnected()', () => this.native.bleSourceIsConnected(), (r) => (this.connected = r === true));
+    return this.run(
+      'bleSourceIsConnected()',
+      () => this.native.bleSourceIsConnected(),
+      (r) => (this.connected = r === true),
+    );
   }
   release(): Promise<void> {
-    return this.run('bleSourceRelease()', () => this.native.bleSourceRelease(), () => {
-      this.scanning = false;
-      this.connected = false;
-      this.results = [];
-    });
+    return this.run(
+      'bleSourceRelease()',
+      () => this.native.bleSourceRelease(),
+      () => {
+        this.scanning = false;
+        this.connected = false;
+        this.results = [];
+      },
+    );
   }
   readSource(): Promise<void> {
-    return this.run('bleSourceGetCurrentAudioSource()', () => this.native.bleSourceGetCurrentAudioSource(), this.setSlot('Current Source'));
+    return this.run(
+      'bleSourceGetCurrentAudioSource()',
+      () => this.native.bleSourceGetCurrentAudioSource(),
+      this.setSlot('Current Source'),
+    );
   }
   switchSource(wait: boolean): Promise<void> | void {
     const t = parseIntInput(this.targetSource, -1);
@@ -231,27 +279,51 @@ export class BleSourceConsole extends ChangeNotifier {
     const s = parseIntInput(this.timeout, 5);
     const args = `(target=${t}, timeout=${s})`;
     return wait
-      ? this.run(`bleSourceSetAudioSourceAndWait${args}`, () => this.native.bleSourceSetAudioSourceAndWait(t, s), this.setSlot('Current Source'))
-      : this.run(`bleSourceSetAudioSource${args}`, () => this.native.bleSourceSetAudioSource(t), this.setSlot('Current Source'));
+      ? this.run(
+          `bleSourceSetAudioSourceAndWait${args}`,
+          () => this.native.bleSourceSetAudioSourceAndWait(t, s),
+          this.setSlot('Current Source'),
+        )
+      : this.run(
+          `bleSourceSetAudioSource${args}`,
+          () => this.native.bleSourceSetAudioSource(t),
+          this.setSlot('Current Source'),
+        );
   }
   readVolume(): Promise<void> {
-    return this.run('bleSourceGetDeviceVolume()', () => this.native.bleSourceGetDeviceVolume(), this.setSlot('Device Volume'));
+    return this.run(
+      'bleSourceGetDeviceVolume()',
+      () => this.native.bleSourceGetDeviceVolume(),
+      this.setSlot('Device Volume'),
+    );
   }
   setVolume(): Promise<void> | void {
     const v = parseIntInput(this.volumeValue, -1);
     if (!byteOk(v)) return this.deps.toast('绝对音量需要是 0~255');
-    return this.run(`bleSourceSetDeviceVolume(value=${v})`, () => this.native.bleSourceSetDeviceVolume(v), this.setSlot('Device Volume'));
+    return this.run(
+      `bleSourceSetDeviceVolume(value=${v})`,
+      () => this.native.bleSourceSetDeviceVolume(v),
+      this.setSlot('Device Volume'),
+    );
   }
   readFirmware(): Promise<void> {
-    return this.run('bleSourceGetFirmwareVersion()', () => this.native.bleSourceGetFirmwareVersion(), this.setSlot('Firmware Version'));
+    return this.run(
+      'bleSourceGetFirmwareVersion()',
+      () => this.native.bleSourceGetFirmwareVersion(),
+      this.setSlot('Firmware Version'),
+    );
   }
   readCapability(): Promise<void> {
     return this.run('bleSourceGetCapability()', () => this.native.bleSourceGetCapability(), this.setSlot('Capability'));
   }
   powerOff(): Promise<void> {
-    return this.run('bleSourceSetPowerOff()', () => this.native.bleSourceSetPowerOff(), (r) => {
-      if (stringKeyMap(r).statusCode === 'OK') this.connected = false;
-    });
+    return this.run(
+      'bleSourceSetPowerOff()',
+      () => this.native.bleSourceSetPowerOff(),
+      (r) => {
+        if (stringKeyMap(r).statusCode === 'OK') this.connected = false;
+      },
+    );
   }
 
   select(result: JsonMap): void {

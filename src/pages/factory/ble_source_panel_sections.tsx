@@ -12,13 +12,23 @@ const IDENTITY: [label: string, key: IdentityKey][] = [
 ];
 
 /** The preset EQ / 32-point PEQ section and the microphone gain / identity section of the BLE source page. */
-export function BleSourcePanelSections({ panels: p, revision, onRevision }: { panels: BleSourcePanels; revision: string; onRevision: (text: string) => void }) {
+export function BleSourcePanelSections({
+  panels: p,
+  revision,
+  onRevision,
+}: {
+  panels: BleSourcePanels;
+  revision: string;
+  onRevision: (text: string) => void;
+}) {
   const field = (f: PanelField) => (
     <div key={f} style={{ flex: `0 0 ${px(104)}` }}>
       <Field label={PANEL_LABELS[f]} value={p.fields[f]} onChange={(t) => p.edit(f, t)} testId={`ble-field-${f}`} />
     </div>
   );
-  const button = (label: string, run: () => unknown, testId: string) => <RaisedButton key={testId} label={label} testId={testId} onTap={() => void run()} />;
+  const button = (label: string, run: () => unknown, testId: string) => (
+    <RaisedButton key={testId} label={label} testId={testId} onTap={() => void run()} />
+  );
   return (
     <>
       <Section title="预设 EQ / 32 点 PEQ（07h~0Dh）">
@@ -42,12 +52,19 @@ export function BleSourcePanelSections({ panels: p, revision, onRevision }: { pa
       <Section title="麦克风增益 / SKU / SN（0Eh~0Fh、11h/13h/15h/17h）">
         <div style={{ display: 'flex', alignItems: 'flex-end', flexWrap: 'wrap' }}>
           <div style={{ flex: `0 0 ${px(120)}` }}>
-            <Field label={PANEL_LABELS.micGain} value={p.fields.micGain} onChange={(t) => p.edit('micGain', t)} testId="ble-field-micGain" />
+            <Field
+              label={PANEL_LABELS.micGain}
+              value={p.fields.micGain}
+              onChange={(t) => p.edit('micGain', t)}
+              testId="ble-field-micGain"
+            />
           </div>
           {button('读麦克风增益', () => p.readMicGain(), 'ble-read-mic')}
           {button('写麦克风增益', () => p.writeMicGain(), 'ble-write-mic')}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap' }}>{IDENTITY.map(([label, key]) => button(label, () => p.readIdentity(key), `ble-identity-${key}`))}</div>
+        <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+          {IDENTITY.map(([label, key]) => button(label, () => p.readIdentity(key), `ble-identity-${key}`))}
+        </div>
       </Section>
     </>
   );

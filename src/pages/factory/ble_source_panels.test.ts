@@ -15,7 +15,11 @@ beforeEach(() => {
   sim = new SimEngine();
   setChannelTransport(sim);
   toasts = [];
-  c = new BleSourceConsole(AppNative.instance, { toast: (t) => void toasts.push(t), now: () => new Date(2026, 0, 1, 9, 5, 3, 12), bus: new EventBus() });
+  c = new BleSourceConsole(AppNative.instance, {
+    toast: (t) => void toasts.push(t),
+    now: () => new Date(2026, 0, 1, 9, 5, 3, 12),
+    bus: new EventBus(),
+  });
   c.start();
   p = new BleSourcePanels(c, AppNative.instance, (t) => void toasts.push(t));
 });
@@ -49,7 +53,12 @@ describe('the EQ panel', () => {
     ['preset 8', { presetIndex: '8' }, () => p.switchPreset(), 'presetIndex 需要是 0~7'],
     ['pre-gain 128', { preGain: '128' }, () => p.writePreGain(), 'preGain 需要是 -128.00~127.99 dB'],
     ['an empty pre-gain', { preGain: '' }, () => p.writePreGain(), 'preGain 需要是 -128.00~127.99 dB'],
-    ['frequency 19', { frequency: '19' }, () => p.writePoint(), '请检查点位(0~31)、频率(20~20000)、Gain、Q 和 Filter(0~7)'],
+    [
+      'frequency 19',
+      { frequency: '19' },
+      () => p.writePoint(),
+      '请检查点位(0~31)、频率(20~20000)、Gain、Q 和 Filter(0~7)',
+    ],
     ['filter 8', { filter: '8' }, () => p.writePoint(), '请检查点位(0~31)、频率(20~20000)、Gain、Q 和 Filter(0~7)'],
     ['point 32', { pointIndex: '32' }, () => p.readPoint(), 'pointIndex 需要是 0~31'],
     ['action 3', { action: '3' }, () => p.commit(), 'action 需要是 0~2，revision 需要是 0~65535'],
@@ -63,10 +72,28 @@ describe('the EQ panel', () => {
   });
 
   it.each<[string, Partial<Record<PanelField, string>>, () => unknown, string, unknown]>([
-    ['a hexadecimal preset', { presetIndex: '0x7' }, () => p.switchPreset(), 'bleSourceSetPresetEq', { presetIndex: 7 }],
+    [
+      'a hexadecimal preset',
+      { presetIndex: '0x7' },
+      () => p.switchPreset(),
+      'bleSourceSetPresetEq',
+      { presetIndex: 7 },
+    ],
     ['pre-gain 127.99', { preGain: '127.99' }, () => p.writePreGain(), 'bleSourceSetPeqPreGain', { preGainRaw: 12799 }],
-    ['the initial point', {}, () => p.writePoint(), 'bleSourceSetPeqPoint', { pointIndex: 0, frequencyHz: 1000, gainRaw: 0, qRaw: 1000, filterId: 0 }],
-    ['mic gain -12.25 (half away from zero)', { micGain: '-12.25' }, () => p.writeMicGain(), 'bleSourceSetMicGain', { micGainRaw: -123 }],
+    [
+      'the initial point',
+      {},
+      () => p.writePoint(),
+      'bleSourceSetPeqPoint',
+      { pointIndex: 0, frequencyHz: 1000, gainRaw: 0, qRaw: 1000, filterId: 0 },
+    ],
+    [
+      'mic gain -12.25 (half away from zero)',
+      { micGain: '-12.25' },
+      () => p.writeMicGain(),
+      'bleSourceSetMicGain',
+      { micGainRaw: -123 },
+    ],
     ['mic gain 128.0', { micGain: '128.0' }, () => p.writeMicGain(), 'bleSourceSetMicGain', { micGainRaw: 1280 }],
   ])('%s is sent as the source expects', async (_, fields, press, method, args) => {
     sim.answer(method, { ok: true });
@@ -107,8 +134,20 @@ describe('the EQ panel', () => {
   });
 
   it('identity reads merge into one block in the order of their first reads; a repeated read replaces its entry', async () => {
-    const keys = ['GET_EARBUD_SN_R', 'GET_EARBUD_COLOR', 'GET_EARBUD_LANG', 'GET_EARBUD_SKU', 'GET_EARBUD_SN_L'] as const;
-    const methods = { GET_EARBUD_SN_R: 'bleSourceGetRightEarbudSn', GET_EARBUD_COLOR: 'bleSourceGetEarbudColor', GET_EARBUD_LANG: 'bleSourceGetEarbudLanguage', GET_EARBUD_SKU: 'bleSourceGetEarbudSkuInfo', GET_EARBUD_SN_L: 'bleSourceGetLeftEarbudSn' };
+    const keys = [
+      'GET_EARBUD_SN_R',
+      'GET_EARBUD_COLOR',
+      'GET_EARBUD_LANG',
+      'GET_EARBUD_SKU',
+      'GET_EARBUD_SN_L',
+    ] as const;
+    const methods = {
+      GET_EARBUD_SN_R: 'bleSourceGetRightEarbudSn',
+      GET_EARBUD_COLOR: 'bleSourceGetEarbudColor',
+      GET_EARBUD_LANG: 'bleSourceGetEarbudLanguage',
+      GET_EARBUD_SKU: 'bleSourceGetEarbudSkuInfo',
+      GET_EARBUD_SN_L: 'bleSourceGetLeftEarbudSn',
+    };
     for (const k of keys) {
       sim.answer(methods[k], { value: k });
       await p.readIdentity(k);
@@ -118,7 +157,10 @@ describe('the EQ panel', () => {
     const block = c.slots['SKU / SN']!;
     expect(Object.keys(block)).toEqual([...keys]);
     expect(block.GET_EARBUD_COLOR).toEqual({ value: 'again' });
-    expect(lines().slice(0, 2)).toEqual(['[CMD] GET_EARBUD_SN_R', '[OK] GET_EARBUD_SN_R => {\n  "value": "GET_EARBUD_SN_R"\n}']);
+    expect(lines().slice(0, 2)).toEqual([
+      '[CMD] GET_EARBUD_SN_R',
+      '[OK] GET_EARBUD_SN_R => {\n  "value": "GET_EARBUD_SN_R"\n}',
+    ]);
   });
 
   it('a reply without data fails with the empty-answer code and keeps the block', async () => {

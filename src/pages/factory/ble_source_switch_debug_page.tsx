@@ -15,7 +15,13 @@ const RED = '#e53935';
 const GREEN = '#43a047';
 
 /** "/bleSourceSwitchDebug": drives the BLE audio source command by command and logs what it answers. */
-export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNative() }: { args?: unknown; native?: BleSourceNative & BlePanelNative }) {
+export default function BleSourceSwitchDebugPage({
+  args,
+  native = appBleSourceNative(),
+}: {
+  args?: unknown;
+  native?: BleSourceNative & BlePanelNative;
+}) {
   const [c] = useState(() => new BleSourceConsole(native, { toast: (t) => showToast(t) }, args));
   const [panels] = useState(() => new BleSourcePanels(c, native, (t) => showToast(t)));
   useNotifier(c, (n) => n.version);
@@ -28,8 +34,12 @@ export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNa
     const box = logBox.current;
     if (box) box.scrollTop = box.scrollHeight;
   }, [c.log.length, c.version]);
-  const mono = (text: string, color?: string) => <pre style={{ fontFamily: MONO, fontSize: px(11), margin: 0, whiteSpace: 'pre-wrap', color }}>{text}</pre>;
-  const button = (label: string, run: () => unknown, testId: string) => <RaisedButton label={label} testId={testId} onTap={() => void run()} />;
+  const mono = (text: string, color?: string) => (
+    <pre style={{ fontFamily: MONO, fontSize: px(11), margin: 0, whiteSpace: 'pre-wrap', color }}>{text}</pre>
+  );
+  const button = (label: string, run: () => unknown, testId: string) => (
+    <RaisedButton label={label} testId={testId} onTap={() => void run()} />
+  );
 
   return (
     <FactoryScaffold title="BLE 播放源协议调试" testId="ble-source-debug-page">
@@ -41,7 +51,13 @@ export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNa
         {c.lastError && <div data-testid="ble-last-error">{mono(`Last Error:\n${pretty(c.lastError)}`, RED)}</div>}
       </Section>
       <Section title="扫描 / 连接">
-        <Field label="BLE Address" hint="例如 00:11:22:33:44:55" value={c.address} onChange={(t) => c.edit('address', t)} testId="ble-address" />
+        <Field
+          label="BLE Address"
+          hint="例如 00:11:22:33:44:55"
+          value={c.address}
+          onChange={(t) => c.edit('address', t)}
+          testId="ble-address"
+        />
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>
           {button('扫描', () => c.scan(), 'ble-scan')}
           {button('停止扫描', () => c.stopScan(), 'ble-stop-scan')}
@@ -60,22 +76,46 @@ export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNa
               key={`${address}-${i}`}
               data-testid="ble-scan-result"
               onClick={() => c.select(r)}
-              style={{ display: 'flex', width: '100%', alignItems: 'center', textAlign: 'left', background: 'transparent', border: `1px solid ${selected ? GREEN : '#e0e0e0'}`, borderRadius: px(6), padding: px(8), margin: `${px(4)} 0` }}
+              style={{
+                display: 'flex',
+                width: '100%',
+                alignItems: 'center',
+                textAlign: 'left',
+                background: 'transparent',
+                border: `1px solid ${selected ? GREEN : '#e0e0e0'}`,
+                borderRadius: px(6),
+                padding: px(8),
+                margin: `${px(4)} 0`,
+              }}
             >
               <span style={{ flex: 1 }}>
                 <div>{name}</div>
-                <div style={{ fontSize: px(11) }}>{`${address}  RSSI=${r.rssi ?? '--'}  product=${r.productId ?? '--'}`}</div>
+                <div
+                  style={{ fontSize: px(11) }}
+                >{`${address}  RSSI=${r.rssi ?? '--'}  product=${r.productId ?? '--'}`}</div>
               </span>
-              <span style={{ color: selected ? GREEN : undefined }}><Mark glyph={selected ? IconFontGlyph.check : IconFontGlyph.next} size={16} /></span>
+              <span style={{ color: selected ? GREEN : undefined }}>
+                <Mark glyph={selected ? IconFontGlyph.check : IconFontGlyph.next} size={16} />
+              </span>
             </button>
           );
         })}
       </Section>
       <Section title="Command / Response（00h~06h）">
         <div style={{ display: 'flex' }}>
-          <Field label="targetSource" value={c.targetSource} onChange={(t) => c.edit('targetSource', t)} testId="ble-target-source" />
+          <Field
+            label="targetSource"
+            value={c.targetSource}
+            onChange={(t) => c.edit('targetSource', t)}
+            testId="ble-target-source"
+          />
           <Field label="timeout(s)" value={c.timeout} onChange={(t) => c.edit('timeout', t)} testId="ble-timeout" />
-          <Field label="volumeValue" value={c.volumeValue} onChange={(t) => c.edit('volumeValue', t)} testId="ble-volume" />
+          <Field
+            label="volumeValue"
+            value={c.volumeValue}
+            onChange={(t) => c.edit('volumeValue', t)}
+            testId="ble-volume"
+          />
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>
           {button('读当前播放源', () => c.readSource(), 'ble-read-source')}
@@ -109,7 +149,11 @@ export default function BleSourceSwitchDebugPage({ args, native = appBleSourceNa
       <Section title="日志">
         <div ref={logBox} data-testid="ble-log" style={{ height: px(240), overflowY: 'scroll' }}>
           {c.log.map((line, i) => (
-            <div key={i} data-testid="ble-log-line" style={{ fontFamily: MONO, fontSize: px(12), whiteSpace: 'pre-wrap' }}>
+            <div
+              key={i}
+              data-testid="ble-log-line"
+              style={{ fontFamily: MONO, fontSize: px(12), whiteSpace: 'pre-wrap' }}
+            >
               {line}
             </div>
           ))}

@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Clock } from '../../common/clock';
-import { GESTURE_KEYS, SyncCurrentActionV2Event, SyncDefaultActionV2Event, type GestureActions } from '../../event/control_events';
+import {
+  GESTURE_KEYS,
+  SyncCurrentActionV2Event,
+  SyncDefaultActionV2Event,
+  type GestureActions,
+} from '../../event/control_events';
 import { eventBus, type EventBus } from '../../event/event_bus';
 import { sendAndWait } from '../../native/event_async_utils';
 import type { TouchNative } from '../../native/app_native';
@@ -10,9 +15,13 @@ export const BUTTON_KEYS = GESTURE_KEYS.map(([key]) => key);
 
 export type ButtonConfig = Readonly<Record<string, number>>;
 
-export type ButtonTestNative = Pick<TouchNative, 'sendGetCurrentActionV2' | 'sendGetDefaultActionV2' | 'setButtonActionsV2'>;
+export type ButtonTestNative = Pick<
+  TouchNative,
+  'sendGetCurrentActionV2' | 'sendGetDefaultActionV2' | 'setButtonActionsV2'
+>;
 
-const toConfig = (a: GestureActions): ButtonConfig => Object.fromEntries(GESTURE_KEYS.map(([key, field]) => [key, a[field]]));
+const toConfig = (a: GestureActions): ButtonConfig =>
+  Object.fromEntries(GESTURE_KEYS.map(([key, field]) => [key, a[field]]));
 
 /** Reads the earbuds' current and default touch assignments and writes a picked or the default set back. */
 export class ButtonTestController extends ChangeNotifier {
@@ -32,7 +41,11 @@ export class ButtonTestController extends ChangeNotifier {
   }
 
   async loadCurrent(): Promise<void> {
-    const got = await sendAndWait(SyncCurrentActionV2Event, (e) => toConfig(e.actions), { send: () => this.native.sendGetCurrentActionV2(), bus: this.bus, clock: this.clock });
+    const got = await sendAndWait(SyncCurrentActionV2Event, (e) => toConfig(e.actions), {
+      send: () => this.native.sendGetCurrentActionV2(),
+      bus: this.bus,
+      clock: this.clock,
+    });
     if (!got || !this.open) return;
     this.current = got;
     this.selection = { ...got };
@@ -40,7 +53,11 @@ export class ButtonTestController extends ChangeNotifier {
   }
 
   async loadDefault(): Promise<void> {
-    const got = await sendAndWait(SyncDefaultActionV2Event, (e) => toConfig(e.actions), { send: () => this.native.sendGetDefaultActionV2(), bus: this.bus, clock: this.clock });
+    const got = await sendAndWait(SyncDefaultActionV2Event, (e) => toConfig(e.actions), {
+      send: () => this.native.sendGetDefaultActionV2(),
+      bus: this.bus,
+      clock: this.clock,
+    });
     if (!got || !this.open) return;
     this.defaults = got;
     this.changed();

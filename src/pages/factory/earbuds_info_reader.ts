@@ -1,7 +1,12 @@
 import type { AppNative } from '../../native/app_native';
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { Clock } from '../../common/clock';
-import { SyncEarbudColorEvent, SyncEarbudLangEvent, SyncEarbudSerialNumberLeftEvent, SyncEarbudSerialNumberRightEvent } from '../../event/device_events';
+import {
+  SyncEarbudColorEvent,
+  SyncEarbudLangEvent,
+  SyncEarbudSerialNumberLeftEvent,
+  SyncEarbudSerialNumberRightEvent,
+} from '../../event/device_events';
 import { eventBus, type EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { sendAndWait } from '../../native/event_async_utils';
@@ -31,17 +36,26 @@ export class EarbudsInfoReader extends ChangeNotifier {
   async start(): Promise<void> {
     this.bus.fire(new OTAFlagEvent(true));
     const opts = { bus: this.bus, clock: this.clock };
-    const color = await sendAndWait(SyncEarbudColorEvent, (e) => e.colorCode, { ...opts, send: () => this.native.sendGetEarbudColor() });
+    const color = await sendAndWait(SyncEarbudColorEvent, (e) => e.colorCode, {
+      ...opts,
+      send: () => this.native.sendGetEarbudColor(),
+    });
     if (color === undefined || !this.open) return;
     this.color = color;
     this.notifyListeners();
-    const lang = await sendAndWait(SyncEarbudLangEvent, (e) => e.langCode, { ...opts, send: () => this.native.sendGetEarbudLang() });
+    const lang = await sendAndWait(SyncEarbudLangEvent, (e) => e.langCode, {
+      ...opts,
+      send: () => this.native.sendGetEarbudLang(),
+    });
     if (lang === undefined || !this.open) return;
     this.lang = lang;
     this.notifyListeners();
     // One request, two answers: both waits stand before it goes out.
     const right = sendAndWait(SyncEarbudSerialNumberRightEvent, (e) => e.serialNumber, opts);
-    const left = sendAndWait(SyncEarbudSerialNumberLeftEvent, (e) => e.serialNumber, { ...opts, send: () => this.native.sendGetEarbudSN() });
+    const left = sendAndWait(SyncEarbudSerialNumberLeftEvent, (e) => e.serialNumber, {
+      ...opts,
+      send: () => this.native.sendGetEarbudSN(),
+    });
     void right.then((sn) => this.take(sn, (v) => (this.snRight = v)));
     await left.then((sn) => this.take(sn, (v) => (this.snLeft = v)));
     await right;

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncANCModeEvent } from '../../event/control_events';
-import { SyncAirohaProgressEvent, SyncEarbudColorEvent, SyncEarbudLangEvent, SyncPowerOffTimeoutEvent } from '../../event/device_events';
+import {
+  SyncAirohaProgressEvent,
+  SyncEarbudColorEvent,
+  SyncEarbudLangEvent,
+  SyncPowerOffTimeoutEvent,
+} from '../../event/device_events';
 import { EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { EngineeringTestController, type EngineeringNative } from './engineering_test_controller';
@@ -26,18 +31,32 @@ function earbuds(answers: { color?: number; lang?: number; mode?: number }): Eng
     return Promise.resolve(true);
   };
   const answered: Record<string, unknown> = {
-    sendGetEarbudColor: record('color', answers.color === undefined ? undefined : new SyncEarbudColorEvent(answers.color)),
+    sendGetEarbudColor: record(
+      'color',
+      answers.color === undefined ? undefined : new SyncEarbudColorEvent(answers.color),
+    ),
     sendGetEarbudLang: record('lang', answers.lang === undefined ? undefined : new SyncEarbudLangEvent(answers.lang)),
     sendGetANCMode: record('mode', answers.mode === undefined ? undefined : new SyncANCModeEvent(answers.mode)),
   };
-  const other = (name: string) => (arg?: unknown) => void sent.push(arg === undefined ? name : `${name}(${String(arg)})`);
+  const other = (name: string) => (arg?: unknown) =>
+    void sent.push(arg === undefined ? name : `${name}(${String(arg)})`);
   return new Proxy(answered, { get: (t, name: string) => t[name] ?? other(name) }) as unknown as EngineeringNative;
 }
 
 describe('engineering test page', () => {
   it.each<[string, { color?: number; lang?: number; mode?: number }, string[], string[]]>([
-    ['every answer', { color: 2, lang: 3, mode: 5 }, ['color', 'lang', 'mode'], ['Earbud Color: 2', 'Earbud Lang: 3', 'ANC Mode: 5']],
-    ['no colour: nothing more is asked', { lang: 3, mode: 5 }, ['color'], ['Earbud Color: 0', 'Earbud Lang: 0', 'ANC Mode: 0']],
+    [
+      'every answer',
+      { color: 2, lang: 3, mode: 5 },
+      ['color', 'lang', 'mode'],
+      ['Earbud Color: 2', 'Earbud Lang: 3', 'ANC Mode: 5'],
+    ],
+    [
+      'no colour: nothing more is asked',
+      { lang: 3, mode: 5 },
+      ['color'],
+      ['Earbud Color: 0', 'Earbud Lang: 0', 'ANC Mode: 0'],
+    ],
   ])('entry read with %s', async (_, answers, asked, lines) => {
     const c = new EngineeringTestController(earbuds(answers), { bus });
     const done = c.start();
@@ -80,14 +99,19 @@ describe('an Airoha update from a picked image', () => {
     const n = earbuds({});
     return new Proxy(n, {
       get: (t, name: string) =>
-        name === 'airohaGetOtaVersion' ? () => (sent.push('version'), Promise.reject(new Error('no answer'))) : (t as unknown as Record<string, unknown>)[name],
+        name === 'airohaGetOtaVersion'
+          ? () => (sent.push('version'), Promise.reject(new Error('no answer')))
+          : (t as unknown as Record<string, unknown>)[name],
     });
   }
 
-  it('asks for the version, waits 300 ms whether or not it answers, then starts with the image\'s path', async () => {
+  it("asks for the version, waits 300 ms whether or not it answers, then starts with the image's path", async () => {
     const c = new EngineeringTestController(withVersion(), { bus });
     const file = new File([new Uint8Array(4)], 'fw.bin');
-    const run = c.startFota(async () => file, async () => 'file:///data/app/factory_firmware/fw.bin');
+    const run = c.startFota(
+      async () => file,
+      async () => 'file:///data/app/factory_firmware/fw.bin',
+    );
     await vi.advanceTimersByTimeAsync(299);
     expect(sent).toEqual(['version']);
     await vi.advanceTimersByTimeAsync(1);
@@ -100,7 +124,10 @@ describe('an Airoha update from a picked image', () => {
     ['an image that fails its check', new File([], 'fw.bin'), null],
   ])('%s starts nothing', async (_, file, location) => {
     const c = new EngineeringTestController(withVersion(), { bus });
-    await c.startFota(async () => file, async () => location);
+    await c.startFota(
+      async () => file,
+      async () => location,
+    );
     await vi.advanceTimersByTimeAsync(500);
     expect(sent).toEqual([]);
   });

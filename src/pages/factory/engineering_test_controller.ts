@@ -81,15 +81,24 @@ export class EngineeringTestController extends ChangeNotifier {
     this.open = true;
     this.bus.fire(new OTAFlagEvent(true));
     const opts = { bus: this.bus, clock: this.deps.clock };
-    const color = sendAndWait(SyncEarbudColorEvent, (e) => e.colorCode, { ...opts, send: () => this.native.sendGetEarbudColor() });
+    const color = sendAndWait(SyncEarbudColorEvent, (e) => e.colorCode, {
+      ...opts,
+      send: () => this.native.sendGetEarbudColor(),
+    });
     this.follow();
     const c = await color;
     if (c === undefined || !this.open) return;
     this.set(() => (this.color = c));
-    const lang = await sendAndWait(SyncEarbudLangEvent, (e) => e.langCode, { ...opts, send: () => this.native.sendGetEarbudLang() });
+    const lang = await sendAndWait(SyncEarbudLangEvent, (e) => e.langCode, {
+      ...opts,
+      send: () => this.native.sendGetEarbudLang(),
+    });
     if (lang === undefined || !this.open) return;
     this.set(() => (this.lang = lang));
-    const mode = await sendAndWait(SyncANCModeEvent, (e) => e.mode, { ...opts, send: () => this.native.sendGetANCMode() });
+    const mode = await sendAndWait(SyncANCModeEvent, (e) => e.mode, {
+      ...opts,
+      send: () => this.native.sendGetANCMode(),
+    });
     if (mode === undefined || !this.open) return;
     this.set(() => (this.ancMode = mode));
   }
@@ -109,8 +118,12 @@ export class EngineeringTestController extends ChangeNotifier {
           });
       }),
       bus.on(SyncAudioResourceEvent, (e) => this.set(() => (this.audioResource = e.source))),
-      bus.on(SyncPowerOffTimeoutEvent, (e) => this.set(() => (this.powerOff = { enabled: e.enabled, timeout: e.timeout }))),
-      bus.on(SyncStandbyTimeoutEvent, (e) => this.set(() => (this.standby = { enabled: e.enabled, timeout: e.timeout }))),
+      bus.on(SyncPowerOffTimeoutEvent, (e) =>
+        this.set(() => (this.powerOff = { enabled: e.enabled, timeout: e.timeout })),
+      ),
+      bus.on(SyncStandbyTimeoutEvent, (e) =>
+        this.set(() => (this.standby = { enabled: e.enabled, timeout: e.timeout })),
+      ),
       bus.on(SyncLrChannelReversedEvent, (e) => this.set(() => (this.reversed = e.reversed))),
     ];
   }
@@ -125,7 +138,9 @@ export class EngineeringTestController extends ChangeNotifier {
     const location = await stage(file);
     if (location === null) return;
     void this.native.airohaGetOtaVersion().catch(() => undefined);
-    await new Promise<void>((resolve) => (this.deps.later ?? ((ms: number, run: () => void) => void setTimeout(run, ms)))(FOTA_START_DELAY_MS, resolve));
+    await new Promise<void>((resolve) =>
+      (this.deps.later ?? ((ms: number, run: () => void) => void setTimeout(run, ms)))(FOTA_START_DELAY_MS, resolve),
+    );
     this.native.airohaStartFota(withoutFileScheme(location));
   }
 

@@ -73,7 +73,15 @@ describe('the engineering board', () => {
     ['eq-63', [['setEQ', { eq: 63 }]]],
     ['peq1', [['setPEQ', { bandCount: 1, freq: 1000, type: 0, gain: -10.0, q: 0.7 }]]],
     ['setANCMode3', [['setANCMode', { ANCMode: 4 }]]],
-    ['setANCAction2', [['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }]]],
+    [
+      'setANCAction2',
+      [
+        [
+          'setANCAction',
+          { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' },
+        ],
+      ],
+    ],
     ['setLc3State0', [['SetLc3State', { Lc3State: false }]]],
     ['setGainIndex2', [['setGainIndex', { GainIndex: 2 }]]],
     ['playSineWave0Hz', [['playSineWave', { frequency: 0 }]]],
@@ -85,7 +93,15 @@ describe('the engineering board', () => {
     ['selectQorEq7', [['selectQorEq', { index: 7, saveToFlash: true }]]],
     ['getQorSelectedPeq', [['comtureConnectUsbDevice', {}], ['getQorPeq']]],
     ['enterQorUpdateMode', [['comtureConnectUsbDevice', {}], ['enterQorUpdateMode']]],
-    ['showFloatingWindow', [['showFloatingWindow', { deviceName: 'test', address: '00:01:02:03:04:05', imgUrl: expect.stringContaining('/product-banner-img/') }]]],
+    [
+      'showFloatingWindow',
+      [
+        [
+          'showFloatingWindow',
+          { deviceName: 'test', address: '00:01:02:03:04:05', imgUrl: expect.stringContaining('/product-banner-img/') },
+        ],
+      ],
+    ],
   ])('"%s" sends its fixed request', async (label, expected) => {
     await press(label);
     expect(wire()).toEqual(expected);
@@ -105,9 +121,15 @@ describe('the engineering board', () => {
   });
 
   it('connects the first scanned device, with its transport only when the entry carries one', async () => {
-    sim.answer('getScanResultBT', { 'AA:BB:CC:00:00:01': 'Tamber Aria', 'AA:BB:CC:00:00:02': { name: 'Other', transportType: 'LOW_ENERGY' } });
+    sim.answer('getScanResultBT', {
+      'AA:BB:CC:00:00:01': 'Tamber Aria',
+      'AA:BB:CC:00:00:02': { name: 'Other', transportType: 'LOW_ENERGY' },
+    });
     await press('Bluetooth デバイスを接続する');
-    expect(wire()).toEqual([['getScanResultBT'], ['connectDeviceBT', { name: 'Tamber Aria', address: 'AA:BB:CC:00:00:01' }]]);
+    expect(wire()).toEqual([
+      ['getScanResultBT'],
+      ['connectDeviceBT', { name: 'Tamber Aria', address: 'AA:BB:CC:00:00:01' }],
+    ]);
     expect(Object.keys(scan)).toEqual(['AA:BB:CC:00:00:01', 'AA:BB:CC:00:00:02']);
   });
 
@@ -144,13 +166,21 @@ describe('the engineering board', () => {
     expect(wire()).toEqual([]);
     scan = { 'AA:BB:CC:00:00:01': 'Tamber Aria' };
     await press('initFota');
-    expect(wire()).toEqual([['initBluetrumFota', { fotaAddress: 'AA:BB:CC:00:00:01', uriStr: '/data/app/factory_firmware/fw.bin' }]]);
+    expect(wire()).toEqual([
+      ['initBluetrumFota', { fotaAddress: 'AA:BB:CC:00:00:01', uriStr: '/data/app/factory_firmware/fw.bin' }],
+    ]);
   });
 
   it.each<[string, unknown[][]]>([
     ['synaptics get eq', [['sySelectEqPreset', { index: 0 }], ['syGetEqParamsFromFlash']]],
     ['synaptics select preset eq2', [['sySelectEqPreset', { index: 2 }]]],
-    ['synaptics set peq', [['sySelectEqPreset', { index: 0 }], ['sySendEqParams', { band: 1, freq: 1000, gain: -10.0, q: 0.5 }]]],
+    [
+      'synaptics set peq',
+      [
+        ['sySelectEqPreset', { index: 0 }],
+        ['sySendEqParams', { band: 1, freq: 1000, gain: -10.0, q: 0.5 }],
+      ],
+    ],
     ['synaptics save preset eq2 to flash', [['sySaveEqParamsToFlash', { selectedMode: 2 }]]],
   ])('"%s" sends its Synaptics requests', async (label, expected) => {
     await press(label);
@@ -174,7 +204,9 @@ describe('the engineering board', () => {
     await press('http upload');
     expect(uploads).toEqual([['peq.txt', 'peq-config-file']]);
     await press('preview pdf');
-    expect(opened).toEqual([['/pdfPreviewPage', { path: expect.stringMatching(/^https:\/\/.+\.pdf$/), title: 'Instructions' }]]);
+    expect(opened).toEqual([
+      ['/pdfPreviewPage', { path: expect.stringMatching(/^https:\/\/.+\.pdf$/), title: 'Instructions' }],
+    ]);
   });
 
   it('"airohaConnectBT" without a scanned device sends nothing', async () => {
@@ -212,7 +244,11 @@ describe('the engineering board', () => {
 describe('first scanned device', () => {
   it.each<[string, unknown, [string | undefined, string | undefined, string | undefined] | null]>([
     ['a plain name', { 'AA:00': 'Aria' }, ['Aria', 'AA:00', undefined]],
-    ['a map with transport', { 'AA:00': { name: 'Aria', transportType: 'LOW_ENERGY' } }, ['Aria', 'AA:00', 'LOW_ENERGY']],
+    [
+      'a map with transport',
+      { 'AA:00': { name: 'Aria', transportType: 'LOW_ENERGY' } },
+      ['Aria', 'AA:00', 'LOW_ENERGY'],
+    ],
     ['an empty name', { 'AA:00': '' }, null],
     ['a map without a name', { 'AA:00': { transportType: 'CLASSIC' } }, null],
     ['an empty address', { '': 'Aria' }, null],

@@ -57,10 +57,22 @@ const textOr = (m: unknown, key: string): string => {
   return v == null ? 'unknown' : String(v);
 };
 
-const open = (label: string, route: string, args?: unknown): FactoryButton => ({ label, route, run: (d) => d.open(route, args) });
-const send = (label: string, run: (n: AppNative) => unknown): FactoryButton => ({ label, run: (d) => void run(d.native) });
+const open = (label: string, route: string, args?: unknown): FactoryButton => ({
+  label,
+  route,
+  run: (d) => d.open(route, args),
+});
+const send = (label: string, run: (n: AppNative) => unknown): FactoryButton => ({
+  label,
+  run: (d) => void run(d.native),
+});
 /** A request now and its second step after a delay (the device answers as an event). */
-const twoStep = (label: string, first: (n: AppNative) => unknown, ms: number, second: (n: AppNative) => unknown): FactoryButton => ({
+const twoStep = (
+  label: string,
+  first: (n: AppNative) => unknown,
+  ms: number,
+  second: (n: AppNative) => unknown,
+): FactoryButton => ({
   label,
   run: (d) => {
     void first(d.native);
@@ -78,7 +90,11 @@ const usb = (label: string, run: (n: AppNative) => Promise<unknown>): FactoryBut
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
 /** Picks a firmware image, checks it, and hands its location to one updater in the form that updater takes. */
-const firmware = (label: string, hand: (n: AppNative, location: string) => void, ready: (d: FactoryDeps) => boolean = () => true): FactoryButton => ({
+const firmware = (
+  label: string,
+  hand: (n: AppNative, location: string) => void,
+  ready: (d: FactoryDeps) => boolean = () => true,
+): FactoryButton => ({
   label,
   run: async (d) => {
     if (!ready(d)) return;
@@ -104,7 +120,13 @@ const SY_TEST_BANDS: readonly (readonly [number, number, number])[] = [
 
 const SAMPLE_PDF_URL = 'https://www.w3.org/WAI/ER/tests/xhtml/testfiles/resources/pdf/dummy.pdf';
 
-const ancAction = (acoff: string, tp: string, order: string) => ({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: acoff, TP: tp, ORDER: order });
+const ancAction = (acoff: string, tp: string, order: string) => ({
+  ENABLED: 'ENABLED',
+  ACON: 'ENABLED',
+  ACOFF: acoff,
+  TP: tp,
+  ORDER: order,
+});
 const gesture = (ear: string, action: string) => ({ ear, action });
 const BUTTON_ACTIONS = {
   enabled: true,
@@ -158,11 +180,26 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   send('getEQState', (n) => n.getEQState()),
   send('getSelectSet', (n) => n.getSyncSelectSet()),
   ...[0, 1, 2, 3, 4, 63].map((eq) => send(`eq-${eq}`, (n) => n.setEQ(eq))),
-  twoStep('get-peq', (n) => n.sendGetPEQ(), 2000, (n) => n.getPEQ()),
+  twoStep(
+    'get-peq',
+    (n) => n.sendGetPEQ(),
+    2000,
+    (n) => n.getPEQ(),
+  ),
   send('peq1', (n) => n.setPEQ(1, 1000, -10.0, 0.7)),
   send('peq2', (n) => n.setPEQ(2, 5000, 3.0, 0.1)),
-  twoStep('getDefaultButtonAction', (n) => n.sendGetDefaultButtonAction(), 1000, (n) => n.getDefaultButtonAction()),
-  twoStep('getCurrentButtonAction', (n) => n.sendGetCurrentButtonAction(), 1000, (n) => n.getCurrentButtonAction()),
+  twoStep(
+    'getDefaultButtonAction',
+    (n) => n.sendGetDefaultButtonAction(),
+    1000,
+    (n) => n.getDefaultButtonAction(),
+  ),
+  twoStep(
+    'getCurrentButtonAction',
+    (n) => n.sendGetCurrentButtonAction(),
+    1000,
+    (n) => n.getCurrentButtonAction(),
+  ),
   send('setButtonActions', (n) => n.setButtonActions(BUTTON_ACTIONS)),
   firmware('Start OTA', (n, uri) => n.startUpgrade(uri)),
   send('Confirm OTA', (n) => n.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT')),
@@ -178,7 +215,11 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
       if (file) await d.uploadFile(file, 'peq-config-file').catch((e: unknown) => d.log('http upload', e));
     },
   },
-  { label: 'preview pdf', route: '/pdfPreviewPage', run: (d) => d.open('/pdfPreviewPage', { path: SAMPLE_PDF_URL, title: d.instructionsTitle() }) },
+  {
+    label: 'preview pdf',
+    route: '/pdfPreviewPage',
+    run: (d) => d.open('/pdfPreviewPage', { path: SAMPLE_PDF_URL, title: d.instructionsTitle() }),
+  },
   { label: 'privacy policy', run: (d) => d.later(0, () => d.showConsentDialog()) },
   { label: 'picker_image', run: async (d) => void (await d.pickFile('image')) },
   send('synaptics check USB', (n) => quiet(n.syCheckIsUsbAvailable())),
@@ -251,7 +292,9 @@ export const FACTORY_BUTTONS: readonly FactoryButton[] = [
   usb('getQorSelectedEq', (n) => n.getQorSelectedEq()),
   usb('getQorSelectedPeq', (n) => n.getQorPeq()),
   ...[0, 1, 2, 7].map((i) => send(`selectQorEq${i}`, (n) => quiet(n.selectQorEq(i, true)))),
-  ...[15, 20, 30, 40, 400, 800, 1600, 16000, 21000, 0].map((hz) => send(`playSineWave${hz}Hz`, (n) => n.playSineWave(hz))),
+  ...[15, 20, 30, 40, 400, 800, 1600, 16000, 21000, 0].map((hz) =>
+    send(`playSineWave${hz}Hz`, (n) => n.playSineWave(hz)),
+  ),
   send('showFloatingWindow', (n) => n.showFloatingWindow('test', '00:01:02:03:04:05', BANNER_URL)),
   send('startCustomNotification', (n) => n.startCustomNotification()),
   usb('enterQorUpdateMode', (n) => n.enterQorUpdateMode()),

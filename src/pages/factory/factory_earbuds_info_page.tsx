@@ -6,12 +6,19 @@ import { FactoryScaffold } from './factory_scaffold';
 import { useMountEffect } from '../../view/use_page_controller';
 
 /** "/factoryEarbudsInfo": the earbuds' colour, language and serial numbers, for production checks. */
-export default function FactoryEarbudsInfoPage({ native = appEarbudsInfoNative }: { args?: unknown; native?: EarbudsInfoNative }) {
+export default function FactoryEarbudsInfoPage({
+  native = appEarbudsInfoNative,
+}: {
+  args?: unknown;
+  native?: EarbudsInfoNative;
+}) {
   const [{ color, lang, left, right }, setInfo] = useState({ color: 0, lang: 0, left: '', right: '' });
   useMountEffect(() => {
     // A fresh reader per visit: every visit starts from the start values and reads again.
     const reader = new EarbudsInfoReader(native);
-    reader.addListener(() => setInfo({ color: reader.color, lang: reader.lang, left: reader.snLeft, right: reader.snRight }));
+    reader.addListener(() =>
+      setInfo({ color: reader.color, lang: reader.lang, left: reader.snLeft, right: reader.snRight }),
+    );
     void reader.start();
     return () => reader.close();
   });

@@ -3,7 +3,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, settle } from '../../dialog/test_harness.testkit';
 import { SyncCurrentActionV2Event } from '../../event/control_events';
-import { SyncEarbudColorEvent, SyncEarbudLangEvent, SyncEarbudSerialNumberLeftEvent, SyncEarbudSerialNumberRightEvent } from '../../event/device_events';
+import {
+  SyncEarbudColorEvent,
+  SyncEarbudLangEvent,
+  SyncEarbudSerialNumberLeftEvent,
+  SyncEarbudSerialNumberRightEvent,
+} from '../../event/device_events';
 import { eventBus } from '../../event/event_bus';
 import { NetSettings } from '../../net/net_settings';
 import { LONG_PRESS_MS, TamPicTitle } from '../../view/common_widget';
@@ -18,7 +23,18 @@ import BleSourceSwitchDebugPage from './ble_source_switch_debug_page';
 import { SimEngine } from '../../sim/sim_engine';
 import { setChannelTransport } from '../../native/method_channel';
 
-const ZERO = { singleLeft: 0, singleRight: 0, doubleLeft: 0, doubleRight: 0, tripleLeft: 0, tripleRight: 0, oneSecondLeft: 0, oneSecondRight: 0, threeSecondsLeft: 0, threeSecondsRight: 0 };
+const ZERO = {
+  singleLeft: 0,
+  singleRight: 0,
+  doubleLeft: 0,
+  doubleRight: 0,
+  tripleLeft: 0,
+  tripleRight: 0,
+  oneSecondLeft: 0,
+  oneSecondRight: 0,
+  threeSecondsLeft: 0,
+  threeSecondsRight: 0,
+};
 let writes: Record<string, unknown>[];
 
 const earbuds: EarbudsInfoNative = {
@@ -95,12 +111,11 @@ describe('factory pages', () => {
     await act(async () => void app.navigator.push('/factoryEarbudsInfo'));
     await act(() => vi.advanceTimersByTimeAsync(100));
     await settle();
-    expect(['earbud-color', 'earbud-lang', 'earbud-sn-left', 'earbud-sn-right'].map((id) => screen.getByTestId(id).textContent)).toEqual([
-      'Earbud Color: 2',
-      'Earbud Lang: 6',
-      'Earbud SN Left: TA-L-001',
-      'Earbud SN Right: TA-R-001',
-    ]);
+    expect(
+      ['earbud-color', 'earbud-lang', 'earbud-sn-left', 'earbud-sn-right'].map(
+        (id) => screen.getByTestId(id).textContent,
+      ),
+    ).toEqual(['Earbud Color: 2', 'Earbud Lang: 6', 'Earbud SN Left: TA-L-001', 'Earbud SN Right: TA-R-001']);
   });
 
   it('the touch button page shows the read set in its controls and sends the picked one', async () => {
@@ -113,11 +128,28 @@ describe('factory pages', () => {
       const select = screen.getByTestId(`gesture-${key}`) as HTMLSelectElement;
       return select.options[select.selectedIndex].textContent;
     };
-    expect([shown('singleL'), shown('doubleR'), shown('tripleL')]).toEqual(['Play/Pause (1)', 'Noise Cancellation Toggle (7)', 'No function defined (0)']);
+    expect([shown('singleL'), shown('doubleR'), shown('tripleL')]).toEqual([
+      'Play/Pause (1)',
+      'Noise Cancellation Toggle (7)',
+      'No function defined (0)',
+    ]);
     expect(screen.getAllByTestId('current-config-line')[0].textContent).toBe('singleL: 1');
     act(() => void fireEvent.change(screen.getByTestId('gesture-tripleL'), { target: { value: '4' } }));
     act(() => void fireEvent.click(screen.getByTestId('set-config')));
-    expect(writes).toEqual([{ singleL: 1, singleR: 0, doubleL: 0, doubleR: 7, tripleL: 4, tripleR: 0, onesL: 0, onesR: 0, threesL: 0, threesR: 0 }]);
+    expect(writes).toEqual([
+      {
+        singleL: 1,
+        singleR: 0,
+        doubleL: 0,
+        doubleR: 7,
+        tripleL: 4,
+        tripleR: 0,
+        onesL: 0,
+        onesR: 0,
+        threesL: 0,
+        threesR: 0,
+      },
+    ]);
     expect(screen.getByText('Configuration sent')).toBeTruthy();
     // Applying the default before reading one sends nothing.
     act(() => void fireEvent.click(screen.getByTestId('apply-default')));
@@ -139,7 +171,10 @@ describe('BLE audio-source console page', () => {
     await settle();
     const block = screen.getAllByTestId('ble-result-block').find((b) => b.dataset.slot === 'Firmware Version')!;
     expect(block.textContent).toBe('Firmware Version{\n  "version": "2.1.0"\n}');
-    expect(screen.getAllByTestId('ble-log-line').map((l) => l.textContent!.slice(14))).toEqual(['[CMD] bleSourceGetFirmwareVersion()', '[OK] bleSourceGetFirmwareVersion() => {\n  "version": "2.1.0"\n}']);
+    expect(screen.getAllByTestId('ble-log-line').map((l) => l.textContent!.slice(14))).toEqual([
+      '[CMD] bleSourceGetFirmwareVersion()',
+      '[OK] bleSourceGetFirmwareVersion() => {\n  "version": "2.1.0"\n}',
+    ]);
     act(() => void fireEvent.click(screen.getByText('连接')));
     await settle();
     expect(screen.getByTestId('ble-connected').textContent).toBe('连接: 未连接');

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncCurrentActionV2Event, SyncDefaultActionV2Event } from '../../event/control_events';
-import { SyncEarbudColorEvent, SyncEarbudLangEvent, SyncEarbudSerialNumberLeftEvent, SyncEarbudSerialNumberRightEvent } from '../../event/device_events';
+import {
+  SyncEarbudColorEvent,
+  SyncEarbudLangEvent,
+  SyncEarbudSerialNumberLeftEvent,
+  SyncEarbudSerialNumberRightEvent,
+} from '../../event/device_events';
 import { EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { ButtonTestController } from './button_test_controller';
@@ -26,16 +31,27 @@ function earbuds(answers: { color?: number; lang?: number; left?: string; right?
     for (const e of events) if (e) bus.fire(e);
   };
   return {
-    sendGetEarbudColor: () => reply('color', answers.color === undefined ? undefined : new SyncEarbudColorEvent(answers.color)),
-    sendGetEarbudLang: () => reply('lang', answers.lang === undefined ? undefined : new SyncEarbudLangEvent(answers.lang)),
+    sendGetEarbudColor: () =>
+      reply('color', answers.color === undefined ? undefined : new SyncEarbudColorEvent(answers.color)),
+    sendGetEarbudLang: () =>
+      reply('lang', answers.lang === undefined ? undefined : new SyncEarbudLangEvent(answers.lang)),
     sendGetEarbudSN: () =>
-      reply('sn', answers.left === undefined ? undefined : new SyncEarbudSerialNumberLeftEvent(answers.left), answers.right === undefined ? undefined : new SyncEarbudSerialNumberRightEvent(answers.right)),
+      reply(
+        'sn',
+        answers.left === undefined ? undefined : new SyncEarbudSerialNumberLeftEvent(answers.left),
+        answers.right === undefined ? undefined : new SyncEarbudSerialNumberRightEvent(answers.right),
+      ),
   };
 }
 
 describe('earbud information', () => {
   it.each<[string, Parameters<typeof earbuds>[0], string[], [number, number, string, string]]>([
-    ['every answer', { color: 3, lang: 2, left: 'SNL1', right: 'SNR1' }, ['color', 'lang', 'sn'], [3, 2, 'SNL1', 'SNR1']],
+    [
+      'every answer',
+      { color: 3, lang: 2, left: 'SNL1', right: 'SNR1' },
+      ['color', 'lang', 'sn'],
+      [3, 2, 'SNL1', 'SNR1'],
+    ],
     ['no colour: nothing more is asked', { lang: 2, left: 'SNL1' }, ['color'], [0, 0, '', '']],
     ['a left serial number alone', { color: 1, lang: 5, left: 'SNL9' }, ['color', 'lang', 'sn'], [1, 5, 'SNL9', '']],
   ])('%s', async (_, answers, asked, shown) => {
@@ -65,8 +81,30 @@ describe('earbud information', () => {
   });
 });
 
-const TEN = { singleLeft: 1, singleRight: 0, doubleLeft: 0, doubleRight: 7, tripleLeft: 0, tripleRight: 0, oneSecondLeft: 0, oneSecondRight: 0, threeSecondsLeft: 0, threeSecondsRight: 9 };
-const WIRE = { singleL: 1, singleR: 0, doubleL: 0, doubleR: 7, tripleL: 0, tripleR: 0, onesL: 0, onesR: 0, threesL: 0, threesR: 9 };
+const TEN = {
+  singleLeft: 1,
+  singleRight: 0,
+  doubleLeft: 0,
+  doubleRight: 7,
+  tripleLeft: 0,
+  tripleRight: 0,
+  oneSecondLeft: 0,
+  oneSecondRight: 0,
+  threeSecondsLeft: 0,
+  threeSecondsRight: 9,
+};
+const WIRE = {
+  singleL: 1,
+  singleR: 0,
+  doubleL: 0,
+  doubleR: 7,
+  tripleL: 0,
+  tripleR: 0,
+  onesL: 0,
+  onesR: 0,
+  threesL: 0,
+  threesR: 9,
+};
 
 describe('touch button test', () => {
   function controller(answer: { current?: boolean; default?: boolean }) {
@@ -74,7 +112,8 @@ describe('touch button test', () => {
     const c = new ButtonTestController(
       {
         sendGetCurrentActionV2: () => void (answer.current && bus.fire(new SyncCurrentActionV2Event(TEN))),
-        sendGetDefaultActionV2: () => void (answer.default && bus.fire(new SyncDefaultActionV2Event({ ...TEN, singleLeft: 2 }))),
+        sendGetDefaultActionV2: () =>
+          void (answer.default && bus.fire(new SyncDefaultActionV2Event({ ...TEN, singleLeft: 2 }))),
         setButtonActionsV2: (m) => (writes.push(m), Promise.resolve(true)),
       },
       bus,

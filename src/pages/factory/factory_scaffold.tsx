@@ -6,19 +6,47 @@ import { NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 
 /** The bare frame of the factory and debug pages: back, a fixed title, a scrolling body. */
-export function FactoryScaffold({ title, testId, children, strip }: { title: string; testId: string; children?: ReactNode; strip?: ReactNode }) {
+export function FactoryScaffold({
+  title,
+  testId,
+  children,
+  strip,
+}: {
+  title: string;
+  testId: string;
+  children?: ReactNode;
+  strip?: ReactNode;
+}) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   return (
-    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}>
-      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{title}</h1>
       </header>
       {strip}
-      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)} ${px(24)}` }}>
+      <div
+        className={NS_SCROLL_CLASS}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(12)} ${px(24)}` }}
+      >
         {children}
       </div>
     </div>
@@ -26,14 +54,33 @@ export function FactoryScaffold({ title, testId, children, strip }: { title: str
 }
 
 /** A plain raised button of these pages. */
-export function RaisedButton({ label, onTap, testId, disabled = false }: { label: string; onTap: () => void; testId?: string; disabled?: boolean }) {
+export function RaisedButton({
+  label,
+  onTap,
+  testId,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  testId?: string;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}
-      style={{ border: 0, borderRadius: px(4), padding: `${px(8)} ${px(12)}`, margin: px(4), color: '#fff', background: disabled ? '#9e9e9e' : '#424242', fontSize: px(13), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+      style={{
+        border: 0,
+        borderRadius: px(4),
+        padding: `${px(8)} ${px(12)}`,
+        margin: px(4),
+        color: '#fff',
+        background: disabled ? '#9e9e9e' : '#424242',
+        fontSize: px(13),
+        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+      }}
     >
       {label}
     </button>
@@ -51,12 +98,30 @@ export function Section({ title, children }: { title: string; children: ReactNod
 }
 
 /** A labelled single-line field. */
-export function Field({ label, value, onChange, testId, hint }: { label: string; value: string; onChange: (t: string) => void; testId: string; hint?: string }) {
+export function Field({
+  label,
+  value,
+  onChange,
+  testId,
+  hint,
+}: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+  testId: string;
+  hint?: string;
+}) {
   return (
     // A field shrinks with its row (an input's own width would push a row of them past the screen).
     <label style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, margin: px(4), fontSize: px(11) }}>
       {label}
-      <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} style={{ fontSize: px(13), width: '100%', minWidth: 0, boxSizing: 'border-box' }} />
+      <input
+        data-testid={testId}
+        value={value}
+        placeholder={hint}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ fontSize: px(13), width: '100%', minWidth: 0, boxSizing: 'border-box' }}
+      />
     </label>
   );
 }

@@ -15,7 +15,8 @@ import { FACTORY_BUTTONS, type FactoryDeps } from './factory_buttons';
 import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { Marquee } from './marquee';
 
-const FILLER = 'Build beautiful, natively compiled applications for mobile, web and desktop from a single codebase, fast and with care.';
+const FILLER =
+  'Build beautiful, natively compiled applications for mobile, web and desktop from a single codebase, fast and with care.';
 
 /** "/factorySetting": the engineering board; each button drives the device or the native layer once. */
 /** The board's reach from a page: the app's native bridge, navigator, toasts and stores. */

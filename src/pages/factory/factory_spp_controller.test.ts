@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FactoryMicCommand } from '../../native/bean/factory_mic_command';
 import { PlatformException } from '../../native/method_channel';
-import { FactorySppController, serialFieldText, SPP_CALL_LIMIT_MS, SPP_LOG_LIMIT, type FactorySppDeps, type FactorySppLink } from './factory_spp_controller';
+import {
+  FactorySppController,
+  serialFieldText,
+  SPP_CALL_LIMIT_MS,
+  SPP_LOG_LIMIT,
+  type FactorySppDeps,
+  type FactorySppLink,
+} from './factory_spp_controller';
 
 const SN = '30031011125072000059';
 let serials: Record<string, string>;
@@ -70,9 +77,17 @@ describe('opening', () => {
   });
 
   it.each<[string, Partial<FactorySppDeps>, string]>([
-    ['the Gaia link stays up', { disconnectGaiaService: async () => undefined }, 'TimeoutException: 等待 Gaia 断开超时'],
+    [
+      'the Gaia link stays up',
+      { disconnectGaiaService: async () => undefined },
+      'TimeoutException: 等待 Gaia 断开超时',
+    ],
     ['Bluetooth permission is refused', { requestBluetoothPermissions: async () => false }, '蓝牙权限未授权'],
-    ['the native layer never answers', { disconnectGaiaService: () => new Promise<void>(() => undefined) }, `TimeoutException: timed out after ${SPP_CALL_LIMIT_MS} ms`],
+    [
+      'the native layer never answers',
+      { disconnectGaiaService: () => new Promise<void>(() => undefined) },
+      `TimeoutException: timed out after ${SPP_CALL_LIMIT_MS} ms`,
+    ],
   ])('when %s the page says why and becomes ready with no devices', async (_, over, why) => {
     const c = open(over);
     await vi.advanceTimersByTimeAsync(SPP_CALL_LIMIT_MS + 6000);

@@ -4,7 +4,10 @@ import type { FactoryMicCommand } from '../../native/bean/factory_mic_command';
 import type { BondedDevice, FactorySppNative } from '../../native/factory_spp_native';
 import { PlatformException } from '../../native/platform_bridge';
 
-export type FactorySppLink = Pick<FactorySppNative, 'getBondedDevices' | 'connect' | 'disconnect' | 'isConnected' | 'getSn' | 'setSn' | 'sendMicCommand'>;
+export type FactorySppLink = Pick<
+  FactorySppNative,
+  'getBondedDevices' | 'connect' | 'disconnect' | 'isConnected' | 'getSn' | 'setSn' | 'sendMicCommand'
+>;
 
 export interface FactorySppDeps {
   link: FactorySppLink;

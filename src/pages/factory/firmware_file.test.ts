@@ -23,14 +23,16 @@ const file = (name: string) => ({ name }) as File;
 describe('a picked firmware image', () => {
   it('is copied into the app folder and handed on by its location', async () => {
     const { s, written } = staging(new Uint8Array(1024));
-    expect(await stageFirmware(file('aria_2.0.0.bin'), s)).toBe('file:///data/user/0/app/files/factory_firmware/aria_2.0.0.bin');
+    expect(await stageFirmware(file('aria_2.0.0.bin'), s)).toBe(
+      'file:///data/user/0/app/files/factory_firmware/aria_2.0.0.bin',
+    );
     expect(written).toEqual([['factory_firmware/aria_2.0.0.bin', 1024]]);
   });
 
   it.each<[string, Uint8Array | Error, string]>([
     ['an empty file', new Uint8Array(0), '固件文件为空，未开始升级'],
     ['a file that cannot be read', new Error('gone'), '固件文件为空，未开始升级'],
-    ['a file beyond the updaters\' limit', new Uint8Array(MAX_FIRMWARE_IMAGE_BYTES + 1), '固件文件过大，未开始升级'],
+    ["a file beyond the updaters' limit", new Uint8Array(MAX_FIRMWARE_IMAGE_BYTES + 1), '固件文件过大，未开始升级'],
   ])('%s starts nothing and says why', async (_, bytes, toast) => {
     const { s, written, toasts } = staging(bytes);
     expect(await stageFirmware(file('x.bin'), s)).toBeNull();

@@ -27,8 +27,21 @@ export function Marquee({ text }: { text: string }) {
   }, [text]);
   const span = <span style={{ paddingRight: GAP, whiteSpace: 'nowrap' }}>{text}</span>;
   return (
-    <div style={{ height: px(35), flex: 'none', background: '#f44336', overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-      <div ref={track} data-testid="factory-marquee" style={{ display: 'flex', color: '#fff', fontSize: px(12), fontWeight: 400, willChange: 'transform' }}>
+    <div
+      style={{
+        height: px(35),
+        flex: 'none',
+        background: '#f44336',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        ref={track}
+        data-testid="factory-marquee"
+        style={{ display: 'flex', color: '#fff', fontSize: px(12), fontWeight: 400, willChange: 'transform' }}
+      >
         {span}
         {span}
       </div>

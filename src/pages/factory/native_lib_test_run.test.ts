@@ -19,19 +19,27 @@ describe('the native library test', () => {
     ['1', '1'],
     ['40', '102334155'],
     ['93', '12200160415121876738'],
-  ])('fib(%s) = %s, with the ABI version and the round trip of a library that reports no time of its own', async (n, fib) => {
-    withLibrary();
-    let t = 0;
-    const text = await runNativeLibTest(n, undefined, () => (t += 0.0125));
-    expect(text).toBe(`NativeLib ABI v3\nfib(${n}) = ${fib}\n往返耗时（含调用桥）：13 us`);
-  });
+  ])(
+    'fib(%s) = %s, with the ABI version and the round trip of a library that reports no time of its own',
+    async (n, fib) => {
+      withLibrary();
+      let t = 0;
+      const text = await runNativeLibTest(n, undefined, () => (t += 0.0125));
+      expect(text).toBe(`NativeLib ABI v3\nfib(${n}) = ${fib}\n往返耗时（含调用桥）：13 us`);
+    },
+  );
 
-  it('shows the native side\'s own call time when the library reports it', async () => {
+  it("shows the native side's own call time when the library reports it", async () => {
     setNativeLibraryOpener(() => ({
-      lookup: (s) => (s === 'tamber_test_abi_version' ? () => Promise.resolve(4) : () => Promise.resolve({ value: '102334155', nativeMicros: 7 })),
+      lookup: (s) =>
+        s === 'tamber_test_abi_version'
+          ? () => Promise.resolve(4)
+          : () => Promise.resolve({ value: '102334155', nativeMicros: 7 }),
     }));
     let t = 0;
-    expect(await runNativeLibTest('40', undefined, () => (t += 1))).toBe('NativeLib ABI v4\nfib(40) = 102334155\nFFI 调用耗时：7 us');
+    expect(await runNativeLibTest('40', undefined, () => (t += 1))).toBe(
+      'NativeLib ABI v4\nfib(40) = 102334155\nFFI 调用耗时：7 us',
+    );
   });
 
   it.each(['', '94', '99', ' ', '-1'])('"%s" asks for an index in range and calls nothing', async (n) => {
@@ -40,10 +48,13 @@ describe('the native library test', () => {
     expect(lib.calls).toEqual([]);
   });
 
-  it('without the library every press says the call failed with the loader\'s error; a later press tries again', async () => {
+  it("without the library every press says the call failed with the loader's error; a later press tries again", async () => {
     const lib = withLibrary(false);
     const failed = await runNativeLibTest('40');
-    expect(failed.split('\n').slice(0, 2)).toEqual(['NativeLib 动态库调用失败：', 'dlopen failed: library "libtamber_native_test.so" not found']);
+    expect(failed.split('\n').slice(0, 2)).toEqual([
+      'NativeLib 动态库调用失败：',
+      'dlopen failed: library "libtamber_native_test.so" not found',
+    ]);
     expect(await runNativeLibTest('40')).toBe(failed);
     lib.present = true;
     expect(await runNativeLibTest('40')).toContain('fib(40) = 102334155');

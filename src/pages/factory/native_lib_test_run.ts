@@ -12,7 +12,11 @@ export const indexFieldText = (typed: string) => typed.replace(/\D/g, '').slice(
  * otherwise the page's stopwatch around the awaited call, labelled as the round trip it is. The
  * stopwatch covers the lookup too, so the first run after start includes opening the library.
  */
-export async function runNativeLibTest(text: string, lib: () => NativeLibTest = () => NativeLibTest.instance, clock: () => number = () => performance.now()): Promise<string> {
+export async function runNativeLibTest(
+  text: string,
+  lib: () => NativeLibTest = () => NativeLibTest.instance,
+  clock: () => number = () => performance.now(),
+): Promise<string> {
   const t = text.trim();
   const n = /^\d+$/.test(t) ? Number(t) : NaN;
   if (!Number.isInteger(n) || n < 0 || n > FIBONACCI_MAX_INPUT) return NATIVE_LIB_BAD_INPUT;
@@ -21,7 +25,10 @@ export async function runNativeLibTest(text: string, lib: () => NativeLibTest = 
     const instance = lib();
     const fib = await instance.timedFibonacci(n);
     const roundTrip = Math.round((clock() - started) * 1000);
-    const time = fib.nativeMicros !== undefined ? `FFI 调用耗时：${Math.round(fib.nativeMicros)} us` : `往返耗时（含调用桥）：${roundTrip} us`;
+    const time =
+      fib.nativeMicros !== undefined
+        ? `FFI 调用耗时：${Math.round(fib.nativeMicros)} us`
+        : `往返耗时（含调用桥）：${roundTrip} us`;
     return `NativeLib ABI v${await instance.abiVersion()}\nfib(${n}) = ${fib.value.toString()}\n${time}`;
   } catch (e) {
     const why = e instanceof Error ? e.message : String(e);

@@ -18,8 +18,10 @@ afterEach(() => vi.useRealTimers());
 /** Earbuds holding `state`; `refuse` makes every write fail. */
 function earbuds(state: { on?: boolean; mode?: number }, refuse = false) {
   return {
-    sendGetSpatialAudioState: () => void (sent.push('getSpatial'), state.on !== undefined && bus.fire(new SyncSpatialAudioStateEvent(state.on))),
-    sendGetHeadTrackingState: () => void (sent.push('getMode'), state.mode !== undefined && bus.fire(new SyncHeadTrackingStateEvent(state.mode))),
+    sendGetSpatialAudioState: () =>
+      void (sent.push('getSpatial'), state.on !== undefined && bus.fire(new SyncSpatialAudioStateEvent(state.on))),
+    sendGetHeadTrackingState: () =>
+      void (sent.push('getMode'), state.mode !== undefined && bus.fire(new SyncHeadTrackingStateEvent(state.mode))),
     setSpatialAudioState: async (on: boolean) => {
       sent.push(`setSpatial(${on})`);
       if (refuse) return false;
@@ -35,7 +37,8 @@ function earbuds(state: { on?: boolean; mode?: number }, refuse = false) {
   };
 }
 
-const make = (native: ReturnType<typeof earbuds>) => new SpatialAudioTestController(native, { toast: (t) => void toasts.push(t), bus });
+const make = (native: ReturnType<typeof earbuds>) =>
+  new SpatialAudioTestController(native, { toast: (t) => void toasts.push(t), bus });
 const flush = () => vi.advanceTimersByTimeAsync(1500);
 
 describe('spatial audio test', () => {

@@ -5,7 +5,10 @@ import { eventBus, type EventBus } from '../../event/event_bus';
 import type { HeadsetNative } from '../../native/app_native';
 import { sendAndWait } from '../../native/event_async_utils';
 
-export type SpatialAudioTestNative = Pick<HeadsetNative, 'sendGetSpatialAudioState' | 'sendGetHeadTrackingState' | 'setSpatialAudioState' | 'setHeadTrackingState'>;
+export type SpatialAudioTestNative = Pick<
+  HeadsetNative,
+  'sendGetSpatialAudioState' | 'sendGetHeadTrackingState' | 'setSpatialAudioState' | 'setHeadTrackingState'
+>;
 
 /** Reads the earbuds' spatial audio flag and head-tracking mode, and sets them. */
 export class SpatialAudioTestController extends ChangeNotifier {
@@ -38,7 +41,10 @@ export class SpatialAudioTestController extends ChangeNotifier {
   }
 
   private async readSpatial(): Promise<boolean> {
-    const on = await sendAndWait(SyncSpatialAudioStateEvent, (e) => e.on, { ...this.opts(), send: () => this.native.sendGetSpatialAudioState() });
+    const on = await sendAndWait(SyncSpatialAudioStateEvent, (e) => e.on, {
+      ...this.opts(),
+      send: () => this.native.sendGetSpatialAudioState(),
+    });
     if (on === undefined || !this.open) return false;
     this.spatialOn = on;
     this.changed();
@@ -46,7 +52,10 @@ export class SpatialAudioTestController extends ChangeNotifier {
   }
 
   private async readHeadTracking(): Promise<void> {
-    const mode = await sendAndWait(SyncHeadTrackingStateEvent, (e) => e.mode, { ...this.opts(), send: () => this.native.sendGetHeadTrackingState() });
+    const mode = await sendAndWait(SyncHeadTrackingStateEvent, (e) => e.mode, {
+      ...this.opts(),
+      send: () => this.native.sendGetHeadTrackingState(),
+    });
     if (mode === undefined || !this.open) return;
     this.headTracking = mode;
     this.changed();

@@ -12,14 +12,36 @@ import { useMountEffect } from '../../view/use_page_controller';
 /** The eight actions of the second touch protocol, by value. */
 export function functionOptions(): ReadonlyArray<readonly [number, string]> {
   const s = S.current;
-  return [s.noFunction, s.playPause, s.previousTrack, s.nextTrack, s.volumeUp, s.volumeDown, s.voiceAssistant, s.noiseCancellationToggle].map((t, i) => [i, t] as const);
+  return [
+    s.noFunction,
+    s.playPause,
+    s.previousTrack,
+    s.nextTrack,
+    s.volumeUp,
+    s.volumeDown,
+    s.voiceAssistant,
+    s.noiseCancellationToggle,
+  ].map((t, i) => [i, t] as const);
 }
 
 const snack = (text: string) => showToast(text, { gravity: ToastGravity.bottom });
 
-function ConfigCard({ title, config, testId, bold }: { title: string; config: ButtonConfig; testId: string; bold?: boolean }) {
+function ConfigCard({
+  title,
+  config,
+  testId,
+  bold,
+}: {
+  title: string;
+  config: ButtonConfig;
+  testId: string;
+  bold?: boolean;
+}) {
   return (
-    <div data-testid={testId} style={{ padding: px(12), margin: `${px(8)} 0`, borderRadius: px(8), boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}>
+    <div
+      data-testid={testId}
+      style={{ padding: px(12), margin: `${px(8)} 0`, borderRadius: px(8), boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
+    >
       <div style={{ fontWeight: bold ? 700 : 500 }}>{title}</div>
       {Object.entries(config).map(([k, v]) => (
         <div key={k} data-testid={`${testId}-line`}>{`${k}: ${v}`}</div>
@@ -29,7 +51,12 @@ function ConfigCard({ title, config, testId, bold }: { title: string; config: Bu
 }
 
 /** "/testButtonPage": reads and writes the earbuds' assignment of actions to the ten touch gestures. */
-export default function TestButtonPage({ native = appButtonTestNative }: { args?: unknown; native?: ButtonTestNative }) {
+export default function TestButtonPage({
+  native = appButtonTestNative,
+}: {
+  args?: unknown;
+  native?: ButtonTestNative;
+}) {
   const [c] = useState(() => new ButtonTestController(native));
   useMountEffect(() => {
     c.start();
@@ -53,16 +80,34 @@ function Body({ c }: { c: ButtonTestController }) {
       <ConfigCard title={s.currentConfig} config={c.current} testId="current-config" bold />
       <RaisedButton label={s.readDefaultConfig} testId="read-default" onTap={() => void c.loadDefault()} />
       <ConfigCard title={s.defaultConfig} config={c.defaults} testId="default-config" />
-      <RaisedButton label={s.applyDefaultConfig} testId="apply-default" onTap={() => c.applyDefault() && snack(s.defaultConfigApplied)} />
+      <RaisedButton
+        label={s.applyDefaultConfig}
+        testId="apply-default"
+        onTap={() => c.applyDefault() && snack(s.defaultConfigApplied)}
+      />
       <hr />
       <div style={{ fontWeight: 700, margin: `${px(8)} 0` }}>{s.customConfig}</div>
       {BUTTON_KEYS.map((key) => {
         const value = c.selection[key] ?? 0;
         const known = options.some(([v]) => v === value);
         return (
-          <label key={key} style={{ display: 'flex', flexDirection: 'column', border: '1px solid #9e9e9e', borderRadius: px(4), padding: px(6), margin: `${px(6)} 0` }}>
+          <label
+            key={key}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              border: '1px solid #9e9e9e',
+              borderRadius: px(4),
+              padding: px(6),
+              margin: `${px(6)} 0`,
+            }}
+          >
             <span style={{ fontSize: px(11) }}>{key}</span>
-            <select data-testid={`gesture-${key}`} value={String(value)} onChange={(e) => c.select(key, e.target.value === '' ? 0 : Number(e.target.value))}>
+            <select
+              data-testid={`gesture-${key}`}
+              value={String(value)}
+              onChange={(e) => c.select(key, e.target.value === '' ? 0 : Number(e.target.value))}
+            >
               {/* A value read from the device outside the eight actions stays as it is until the tester picks one. */}
               {!known && <option value={String(value)}>{`? (${value})`}</option>}
               {options.map(([v, t]) => (

@@ -8,7 +8,12 @@ import { SpatialAudioTestController, type SpatialAudioTestNative } from './spati
 import { useMountEffect } from '../../view/use_page_controller';
 
 /** "/testSpatialAudioPage": the earbuds' spatial audio flag and head-tracking mode. */
-export default function TestSpatialAudioPage({ native = appSpatialAudioTestNative }: { args?: unknown; native?: SpatialAudioTestNative }) {
+export default function TestSpatialAudioPage({
+  native = appSpatialAudioTestNative,
+}: {
+  args?: unknown;
+  native?: SpatialAudioTestNative;
+}) {
   const [c] = useState(() => new SpatialAudioTestController(native, { toast: (t) => showToast(t) }));
   useNotifier(c, (n) => n.version);
   useMountEffect(() => {

@@ -19,7 +19,10 @@ export function jieliNative(): JieliNative {
   };
 }
 
-type OtaPageNative = Pick<OtaPageDeps, 'disconnectGaiaService' | 'getBluetrumInfo' | 'sendGetEarbudLang' | 'getEarbudLang' | 'closeBluetrumService'>;
+type OtaPageNative = Pick<
+  OtaPageDeps,
+  'disconnectGaiaService' | 'getBluetrumInfo' | 'sendGetEarbudLang' | 'getEarbudLang' | 'closeBluetrumService'
+>;
 
 /** The Bluetooth update page's device calls. */
 export function otaPageNative(): OtaPageNative {

@@ -66,7 +66,9 @@ describe('USB chip families', () => {
   });
 
   it('the alias of a product comes from its model, then its name, then its type', () => {
-    expect(usbAliasChipTypeFromDevice(new NetDevice({ model: 'Tamber QD1', name: 'Dongle', type: 'jieliusb' }))).toBe('/jieliusb');
+    expect(usbAliasChipTypeFromDevice(new NetDevice({ model: 'Tamber QD1', name: 'Dongle', type: 'jieliusb' }))).toBe(
+      '/jieliusb',
+    );
     expect(usbAliasChipTypeFromDevice(new NetDevice({ model: 'Bluetrum-USB', type: 'jieliusb' }))).toBe('/bluetrumusb');
     expect(usbAliasChipTypeFromDevice(new NetDevice({ model: 'Tamber SD1' }))).toBe('');
     const product = new NetDevice({ model: 'D', type: 'jieliusb' });

@@ -94,11 +94,11 @@ describe('scan', () => {
   it('shows one card per model, the classic connected one first in priority, and keeps every address as a candidate', async () => {
     const { grid, flow } = await started({
       paired: {
-        'A1': { name: 'Aria', transportType: 'LOW_ENERGY' },
-        'A2': 'Aria',
-        'P1': { name: 'Pulse', transportType: 'LOW_ENERGY' },
-        'X1': 'aria', // differs in case: no product
-        'Z9': 'Unknown',
+        A1: { name: 'Aria', transportType: 'LOW_ENERGY' },
+        A2: 'Aria',
+        P1: { name: 'Pulse', transportType: 'LOW_ENERGY' },
+        X1: 'aria', // differs in case: no product
+        Z9: 'Unknown',
       },
       connected: { A1: 'Aria', A2: 'Aria', C9: 'Aria' },
     });
@@ -122,7 +122,9 @@ describe('scan', () => {
 
   it('a silent product list leaves no Bluetooth card; the BT list timing out at 10 s keeps the USB models', async () => {
     const h = harness({ paired: { A1: 'Aria', D1: 'DAC1' } });
-    h.cloud.getNetDeviceList.mockImplementation(({ productType }) => (productType === 'BT' ? new Promise(() => {}) : Promise.resolve([DAC])));
+    h.cloud.getNetDeviceList.mockImplementation(({ productType }) =>
+      productType === 'BT' ? new Promise(() => {}) : Promise.resolve([DAC]),
+    );
     h.grid.start();
     await vi.advanceTimersByTimeAsync(12_000);
     expect(shown(h.grid)).toEqual([]);
@@ -132,13 +134,14 @@ describe('scan', () => {
     expect((await loaded).map((x) => x.uuid)).toEqual(['U-DAC']);
   });
 
-  it.each([
-    ['permissions refused', { permissions: false }, () => S.current.bluetooth_permission_required],
-  ])('%s: the scan ends with a toast', async (_name, setup, text) => {
-    const { grid, toast } = await started(setup);
-    expect(grid.isScanningNotifier.value).toBe(false);
-    expect(toast).toHaveBeenCalledWith(text());
-  });
+  it.each([['permissions refused', { permissions: false }, () => S.current.bluetooth_permission_required]])(
+    '%s: the scan ends with a toast',
+    async (_name, setup, text) => {
+      const { grid, toast } = await started(setup);
+      expect(grid.isScanningNotifier.value).toBe(false);
+      expect(toast).toHaveBeenCalledWith(text());
+    },
+  );
 
   it('a rebuilt grid restores the kept entries without scanning', async () => {
     const first = await started({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
@@ -174,7 +177,9 @@ describe('events', () => {
     [
       'a BLE discovery keeps the USB card, after the Bluetooth cards',
       async (h: Awaited<ReturnType<typeof started>>) => {
-        await h.fire(new SyncAppleBleDevicesDiscovered(['{"address":"P1","name":"Pulse"}', '{"address":"Q","name":"Other"}']));
+        await h.fire(
+          new SyncAppleBleDevicesDiscovered(['{"address":"P1","name":"Pulse"}', '{"address":"Q","name":"Other"}']),
+        );
         await vi.advanceTimersByTimeAsync(0);
         expect(shown(h.grid)).toEqual(['A1:Aria', 'P1:Pulse', `${USB_ENTRY_KEY}:DAC1`]);
         expect(h.grid.scanDeviceMap.get('P1')).toMatchObject({ transportType: 'LOW_ENERGY', connected: false });
@@ -274,8 +279,20 @@ describe('events', () => {
   });
 
   it.each([
-    ['a classic address of the model is tried first', { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, L2: { name: 'Aria', transportType: 'LOW_ENERGY' }, C1: 'Aria' }, 'C1'],
-    ['without one, another low-energy address', { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, L2: { name: 'Aria', transportType: 'LOW_ENERGY' } }, 'L2'],
+    [
+      'a classic address of the model is tried first',
+      {
+        L1: { name: 'Aria', transportType: 'LOW_ENERGY' },
+        L2: { name: 'Aria', transportType: 'LOW_ENERGY' },
+        C1: 'Aria',
+      },
+      'C1',
+    ],
+    [
+      'without one, another low-energy address',
+      { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, L2: { name: 'Aria', transportType: 'LOW_ENERGY' } },
+      'L2',
+    ],
     ['without any, nothing', { L1: { name: 'Aria', transportType: 'LOW_ENERGY' } }, null],
   ])('"DEVICE_NOT_COMPATIBLE" on a low-energy device: %s', async (_name, paired, retried) => {
     const h = await started({ paired, connected: { L1: 'x' } });
@@ -286,13 +303,19 @@ describe('events', () => {
       expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
       return;
     }
-    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: retried }), { shouldNavigate: false, isRetry: true });
+    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: retried }), {
+      shouldNavigate: false,
+      isRetry: true,
+    });
     expect(h.grid.selectedAddr).toBe(retried);
     expect(h.grid.scanDeviceKeys).toEqual([retried]);
   });
 
   it('any other connect error changes nothing', async () => {
-    const h = await started({ paired: { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, C1: 'Aria' }, connected: { L1: 'x' } });
+    const h = await started({
+      paired: { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, C1: 'Aria' },
+      connected: { L1: 'x' },
+    });
     h.grid.selectedAddr = 'L1';
     await h.fire(new SyncBTConnectErrorEvent('TIMEOUT', 'L1'));
     expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
@@ -309,10 +332,15 @@ describe('events', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.cloud.getEQVersion).toHaveBeenCalledWith('Aria', 'U-ARIA');
     const call = h.flow.matchOTAVersion.mock.calls[0];
-    expect([call[0], call[1], call[2], (call[3] as EQVersionData[]).map((v) => v.version)]).toEqual(['1.2.9', 'A1', ARIA, versions]);
+    expect([call[0], call[1], call[2], (call[3] as EQVersionData[]).map((v) => v.version)]).toEqual([
+      '1.2.9',
+      'A1',
+      ARIA,
+      versions,
+    ]);
   });
 
-  it('a version that differs from the card\'s entry replaces it, is stored and repaints the cards once', async () => {
+  it("a version that differs from the card's entry replaces it, is stored and repaints the cards once", async () => {
     const h = await started({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
     Constant.tempOTAVersionMap.set('A1', '1.2.9');
     const syncs: number[] = [];
@@ -339,7 +367,10 @@ describe('events', () => {
   it('a phone-side connect of a known device connects it without claiming the overlay itself', async () => {
     const h = await started({ paired: { A1: 'Aria' } });
     await h.fire(new SyncDeviceConnectedEvent('Aria', 'A-unknown'));
-    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ name: 'Aria', address: 'A1', transportType: 'CLASSIC' }), {});
+    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Aria', address: 'A1', transportType: 'CLASSIC' }),
+      {},
+    );
     expect(h.grid.scanDeviceMap.get('A1')!.connected).toBe(true);
     expect(h.grid.selectedAddr).toBe('A1');
     expect(h.grid.isConnectingNotifier.value).toBe(false);
@@ -417,18 +448,21 @@ describe('events', () => {
   it.each([
     ['the held device', 'A1', true],
     ['another device', 'P1', false],
-  ])('a phone-side disconnect of %s greys its card; the device state resets only for the held one', async (_name, address, resets) => {
-    const h = await started({ paired: { A1: 'Aria', P1: 'Pulse' }, connected: { A1: 'x', P1: 'x' } });
-    h.grid.scanDeviceMap.get(address)!.active = true;
-    Constant.dev.setLinked(true, 'connected');
-    Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
-    Constant.otaVersion = '1.2.9';
-    await h.fire(new SyncDeviceDisConnectedEvent('', address.toLowerCase()));
-    expect(h.grid.scanDeviceMap.get(address)).toMatchObject({ connected: false, active: false });
-    expect([Constant.isSPPConnected, Constant.linkAddress, Constant.btAddress, Constant.otaVersion]).toEqual(
-      resets ? [false, '', '', ''] : [true, 'A1', 'EE:00:00:00:00:01', '1.2.9'],
-    );
-  });
+  ])(
+    'a phone-side disconnect of %s greys its card; the device state resets only for the held one',
+    async (_name, address, resets) => {
+      const h = await started({ paired: { A1: 'Aria', P1: 'Pulse' }, connected: { A1: 'x', P1: 'x' } });
+      h.grid.scanDeviceMap.get(address)!.active = true;
+      Constant.dev.setLinked(true, 'connected');
+      Constant.dev.setAddresses('EE:00:00:00:00:01', 'A1', 'connected');
+      Constant.otaVersion = '1.2.9';
+      await h.fire(new SyncDeviceDisConnectedEvent('', address.toLowerCase()));
+      expect(h.grid.scanDeviceMap.get(address)).toMatchObject({ connected: false, active: false });
+      expect([Constant.isSPPConnected, Constant.linkAddress, Constant.btAddress, Constant.otaVersion]).toEqual(
+        resets ? [false, '', '', ''] : [true, 'A1', 'EE:00:00:00:00:01', '1.2.9'],
+      );
+    },
+  );
 
   it('speaker scan results count each address once, whatever its case and spacing', async () => {
     const h = await started();
@@ -452,12 +486,19 @@ describe('card tap', () => {
     expect(h.flow.connectDeviceBT).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await tap;
-    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: 'A1', name: 'Aria' }), { shouldNavigate: true });
+    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: 'A1', name: 'Aria' }), {
+      shouldNavigate: true,
+    });
   });
 
   it.each([
     ['a card that is paired but not connected', () => {}, 'A9', null],
-    ['a tap within 3 s of a language change', () => (Constant.rcChangeLanguageTime = new Date(Date.now() - 2000)), 'A1', () => S.current.sync_data],
+    [
+      'a tap within 3 s of a language change',
+      () => (Constant.rcChangeLanguageTime = new Date(Date.now() - 2000)),
+      'A1',
+      () => S.current.sync_data,
+    ],
   ])('%s starts nothing', async (_name, arrange, address, text) => {
     const h = await connectedGrid();
     arrange();

@@ -9,10 +9,25 @@ import type { NetDevice } from '../../net/bean/net_device';
 import { addressKey, isUsbEntry, mergeProductLists, toNetDeviceList, USB_ENTRY_KEY } from './home_device_utils';
 import { BleSourceScan } from './home_ble_source';
 import { GridEvents } from './home_events';
-import { idleConnectFlow, type GridConnectFlow, type GridState, type HomeCloud, type HomeNative, type HomePermissions, type Timer } from './home_grid_state';
+import {
+  idleConnectFlow,
+  type GridConnectFlow,
+  type GridState,
+  type HomeCloud,
+  type HomeNative,
+  type HomePermissions,
+  type Timer,
+} from './home_grid_state';
 import { HomeScan } from './home_scan';
 
-export { idleConnectFlow, type GridConnectFlow, type GridState, type HomeCloud, type HomeNative, type HomePermissions } from './home_grid_state';
+export {
+  idleConnectFlow,
+  type GridConnectFlow,
+  type GridState,
+  type HomeCloud,
+  type HomeNative,
+  type HomePermissions,
+} from './home_grid_state';
 
 export interface HomeControllerDeps {
   clock?: Clock;
@@ -203,7 +218,11 @@ export class HomeController extends ChangeNotifier implements GridState {
   }
 
   buildTamDeviceBT(name: string, address: string, transportType?: string | null): TamDeviceBT {
-    return new TamDeviceBT(name, address, transportType ?? this.findHomeDeviceByAddress(address)?.transportType ?? null);
+    return new TamDeviceBT(
+      name,
+      address,
+      transportType ?? this.findHomeDeviceByAddress(address)?.transportType ?? null,
+    );
   }
 
   findHomeDeviceByAddress(address: string | null | undefined): HomeDevice | undefined {
@@ -236,7 +255,15 @@ export class HomeController extends ChangeNotifier implements GridState {
   scanDeviceMapSignature(): string {
     return [...this.scanDeviceMap]
       .map(([a, e]) =>
-        [a, e.name, e.connected, e.usbFlag, e.netDevice.bannerImgV2 ?? '', e.netDevice.bannerImgNight ?? '', e.netDevice.isSpeaker ?? ''].join('\u001f'),
+        [
+          a,
+          e.name,
+          e.connected,
+          e.usbFlag,
+          e.netDevice.bannerImgV2 ?? '',
+          e.netDevice.bannerImgNight ?? '',
+          e.netDevice.isSpeaker ?? '',
+        ].join('\u001f'),
       )
       .join('\n');
   }
@@ -306,7 +333,9 @@ export class HomeController extends ChangeNotifier implements GridState {
 
   private async loadByProductType(productType: string): Promise<NetDevice[]> {
     try {
-      return toNetDeviceList(await withTimeout(this.cloud.getNetDeviceList({ productType }), PRODUCT_LIST_LIMIT_MS, this.clock));
+      return toNetDeviceList(
+        await withTimeout(this.cloud.getNetDeviceList({ productType }), PRODUCT_LIST_LIMIT_MS, this.clock),
+      );
     } catch {
       return [];
     }
@@ -346,7 +375,8 @@ export class HomeController extends ChangeNotifier implements GridState {
         return;
       }
       this.selectedAddr = null;
-      if (this.updateConnectionState('tap on a half-open device', { connecting: false, syncing: false })) this.repaint();
+      if (this.updateConnectionState('tap on a half-open device', { connecting: false, syncing: false }))
+        this.repaint();
     }
     if (isUsbEntry(address)) {
       await this.flow.clickDeviceItem(device, entry);

@@ -17,9 +17,19 @@ const ids = (list: NetDevice[]) => list.map((x) => x.uuid);
 
 describe('merged product list', () => {
   it.each([
-    ['a BT model with a trailing blank and the same USB model: the BT product', [p('bt', 'X1 ')], [p('usb', 'X1')], ['bt']],
+    [
+      'a BT model with a trailing blank and the same USB model: the BT product',
+      [p('bt', 'X1 ')],
+      [p('usb', 'X1')],
+      ['bt'],
+    ],
     ['models differing in case are two models', [p('bt', 'X1')], [p('usb', 'x1')], ['bt', 'usb']],
-    ['a later BT product of a model takes the earlier one’s place', [p('A', 'X1'), p('Z', 'Z9'), p('B', 'X1')], [], ['B', 'Z']],
+    [
+      'a later BT product of a model takes the earlier one’s place',
+      [p('A', 'X1'), p('Z', 'Z9'), p('B', 'X1')],
+      [],
+      ['B', 'Z'],
+    ],
     ['among USB products of a new model the first wins', [], [p('C', 'Y2'), p('D', 'Y2')], ['C']],
     ['missing or blank models stay out', [p('a', undefined), p('b', '   ')], [p('c', '')], []],
     ['the BT list failed: the USB products only', [], [p('u1', 'U1'), p('u2', 'U2')], ['u1', 'u2']],
@@ -56,7 +66,9 @@ describe('scan results', () => {
 
 describe('decoding', () => {
   it('keeps the object elements of a discovery list and refuses non-text values', () => {
-    expect(decodeAppleBleDeviceList('[{"address":"A1","name":"M1"}, 3, "x", [1]]')).toEqual([{ address: 'A1', name: 'M1' }]);
+    expect(decodeAppleBleDeviceList('[{"address":"A1","name":"M1"}, 3, "x", [1]]')).toEqual([
+      { address: 'A1', name: 'M1' },
+    ]);
     expect(decodeAppleBleDeviceList('{"address":"A1"}')).toEqual([]);
     expect(() => decodeAppleBleDeviceList('[{"address":1}]')).toThrow();
     expect(() => decodeAppleBleDeviceList('[not json')).toThrow();

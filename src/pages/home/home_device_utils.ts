@@ -23,7 +23,11 @@ export function productMergeKey(p: NetDevice): string | null {
  * key is replaced in its place when `replaceExisting`, else the newcomer is
  * dropped; a product without a key never enters.
  */
-export function mergeSupportedDevices(target: NetDevice[], incoming: readonly NetDevice[], replaceExisting: boolean): void {
+export function mergeSupportedDevices(
+  target: NetDevice[],
+  incoming: readonly NetDevice[],
+  replaceExisting: boolean,
+): void {
   const index = new Map<string, number>();
   target.forEach((p, i) => {
     const key = productMergeKey(p);

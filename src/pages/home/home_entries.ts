@@ -21,12 +21,21 @@ export function entryPriority(selectedAddr: string | null): EntryPriority {
 }
 
 /** The entry of higher priority; the first on a tie. */
-export function pickPreferredDevice(first: [string, HomeDevice], second: [string, HomeDevice], priority: EntryPriority): [string, HomeDevice] {
+export function pickPreferredDevice(
+  first: [string, HomeDevice],
+  second: [string, HomeDevice],
+  priority: EntryPriority,
+): [string, HomeDevice] {
   return priority(...second) > priority(...first) ? second : first;
 }
 
 /** Puts a matched device into the visible Bluetooth map, keeping one entry per model. */
-export function storeScannedDevice(map: Map<string, HomeDevice>, address: string, entry: HomeDevice, priority: EntryPriority): void {
+export function storeScannedDevice(
+  map: Map<string, HomeDevice>,
+  address: string,
+  entry: HomeDevice,
+  priority: EntryPriority,
+): void {
   const existing = map.get(address);
   if (existing) {
     map.set(address, pickPreferredDevice([address, existing], [address, entry], priority)[1]);

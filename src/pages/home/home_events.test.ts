@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
-import { SyncBleSourceScanResultEvent, SyncBluetoothStateEvent, SyncBTConnectErrorEvent, SyncDeviceConnectedEvent, SyncDeviceDisConnectedEvent } from '../../event/device_events';
+import {
+  SyncBleSourceScanResultEvent,
+  SyncBluetoothStateEvent,
+  SyncBTConnectErrorEvent,
+  SyncDeviceConnectedEvent,
+  SyncDeviceDisConnectedEvent,
+} from '../../event/device_events';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { HomeDevice } from '../../net/bean/device_records';
@@ -71,11 +77,14 @@ describe('grid events', () => {
     h.g.selectedAddr = 'L1';
     h.scan.noteAttempt('L1', false);
     await h.fire(new SyncBTConnectErrorEvent('DEVICE_NOT_COMPATIBLE', 'L1'));
-    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: 'C1' }), { shouldNavigate: false, isRetry: true });
+    expect(h.flow.connectDeviceBT).toHaveBeenCalledWith(expect.objectContaining({ address: 'C1' }), {
+      shouldNavigate: false,
+      isRetry: true,
+    });
     expect([...h.g.scanDeviceMap.keys()]).toEqual(['C1']);
   });
 
-  it('Bluetooth off forgets the scan\'s entries and candidates and keeps the USB entry', async () => {
+  it("Bluetooth off forgets the scan's entries and candidates and keeps the USB entry", async () => {
     const h = harness();
     h.show('A1', new HomeDevice('Aria', ARIA, true));
     const usb = new HomeDevice('DAC1', ARIA, true, { usbFlag: true });
@@ -85,7 +94,7 @@ describe('grid events', () => {
     expect([h.scan.holdsAny, h.scan.isScanning, h.g.isScanningNotifier.value]).toEqual([false, false, false]);
   });
 
-  it('a disconnect of the attempt\'s device ends its flags and greys its card', async () => {
+  it("a disconnect of the attempt's device ends its flags and greys its card", async () => {
     const h = harness();
     h.show('A1', new HomeDevice('Aria', ARIA, true));
     h.g.selectedAddr = 'A1';
@@ -121,9 +130,21 @@ describe('grid events', () => {
     };
 
     it.each([
-      ['the last one ignored is handled as the flag goes down: one attempt, no navigation', [new SyncDeviceConnectedEvent('Echo', 'E1'), new SyncDeviceConnectedEvent('Aria', 'A1')], 'A1'],
-      ['one whose device dropped again meanwhile is forgotten', [new SyncDeviceConnectedEvent('Aria', 'A1'), new SyncDeviceDisConnectedEvent('Aria', 'a1')], null],
-      ['a drop of another device keeps it', [new SyncDeviceConnectedEvent('Aria', 'A1'), new SyncDeviceDisConnectedEvent('Echo', 'E1')], 'A1'],
+      [
+        'the last one ignored is handled as the flag goes down: one attempt, no navigation',
+        [new SyncDeviceConnectedEvent('Echo', 'E1'), new SyncDeviceConnectedEvent('Aria', 'A1')],
+        'A1',
+      ],
+      [
+        'one whose device dropped again meanwhile is forgotten',
+        [new SyncDeviceConnectedEvent('Aria', 'A1'), new SyncDeviceDisConnectedEvent('Aria', 'a1')],
+        null,
+      ],
+      [
+        'a drop of another device keeps it',
+        [new SyncDeviceConnectedEvent('Aria', 'A1'), new SyncDeviceDisConnectedEvent('Echo', 'E1')],
+        'A1',
+      ],
       ['none ignored: nothing starts', [], null],
     ])('%s', async (_name, events, connected) => {
       const h = harness();

@@ -21,7 +21,14 @@ import { rememberFirmwareVersion } from '../../utils/firmware_version_utils';
 import { S } from '../../generated/l10n';
 import { HomeDevice, TamDeviceBT } from '../../net/bean/device_records';
 import type { EQVersionData } from '../../net/bean/firmware';
-import { addressKey, bleListText, decodeAppleBleDeviceList, homeDeviceTransportType, isUsbEntry, USB_ENTRY_KEY } from './home_device_utils';
+import {
+  addressKey,
+  bleListText,
+  decodeAppleBleDeviceList,
+  homeDeviceTransportType,
+  isUsbEntry,
+  USB_ENTRY_KEY,
+} from './home_device_utils';
 import type { BleSourceScan } from './home_ble_source';
 import type { GridConnectFlow, GridState, Timer } from './home_grid_state';
 import type { HomeScan } from './home_scan';
@@ -38,7 +45,17 @@ function homeDeviceTransportTypeOf(entry: HomeDevice | undefined): 'LOW_ENERGY' 
 /** What the event handler asks of the scan. */
 export type EventsScan = Pick<
   HomeScan,
-  'isScanning' | 'holdsAny' | 'stop' | 'forgetAll' | 'forgetTried' | 'addMatched' | 'tryStartScan' | 'scanDevices' | 'isBonded' | 'findRetryCandidate' | 'promoteCandidateToVisible'
+  | 'isScanning'
+  | 'holdsAny'
+  | 'stop'
+  | 'forgetAll'
+  | 'forgetTried'
+  | 'addMatched'
+  | 'tryStartScan'
+  | 'scanDevices'
+  | 'isBonded'
+  | 'findRetryCandidate'
+  | 'promoteCandidateToVisible'
 >;
 
 /** The sections the events reach besides the grid's state. */
@@ -174,7 +191,10 @@ export class GridEvents {
         for (const product of products) {
           if (product.model !== name) continue;
           // An advertised name alone proves nothing: only a device the phone is bonded with can be tapped and connected.
-          scan.addMatched(address, new HomeDevice(name, product, scan.isBonded(address), { transportType: 'LOW_ENERGY' }));
+          scan.addMatched(
+            address,
+            new HomeDevice(name, product, scan.isBonded(address), { transportType: 'LOW_ENERGY' }),
+          );
         }
       }
       const before = g.scanDeviceMapSignature();
@@ -244,7 +264,11 @@ export class GridEvents {
     const product = entry.netDevice;
     let list: EQVersionData[];
     try {
-      list = await withTimeout(g.cloud.getEQVersion(product.model ?? '', product.uuid ?? ''), EQ_VERSION_LIMIT_MS, g.clock);
+      list = await withTimeout(
+        g.cloud.getEQVersion(product.model ?? '', product.uuid ?? ''),
+        EQ_VERSION_LIMIT_MS,
+        g.clock,
+      );
     } catch (err) {
       if (err instanceof TimeoutError) list = [];
       else {
@@ -259,7 +283,13 @@ export class GridEvents {
       }
     }
     if (g.selectedAddr !== address || g.disposed) return;
-    await this.targets.flow.matchOTAVersion(version, address, product, Array.isArray(list) && list.length > 0 ? list : [], g.navigateAfterConnect);
+    await this.targets.flow.matchOTAVersion(
+      version,
+      address,
+      product,
+      Array.isArray(list) && list.length > 0 ? list : [],
+      g.navigateAfterConnect,
+    );
   }
 
   /**
@@ -293,8 +323,11 @@ export class GridEvents {
     const { flow } = this.targets;
     const name = rawName.trim();
     if (name === '') return;
-    let product = await flow.findSupportedUsbDevice(await g.loadSupportedDevices('USB'), name, { requireUsbCapable: false });
-    if (!product) product = await flow.findSupportedUsbDevice(await g.loadSupportedDevices(), name, { requireUsbCapable: true });
+    let product = await flow.findSupportedUsbDevice(await g.loadSupportedDevices('USB'), name, {
+      requireUsbCapable: false,
+    });
+    if (!product)
+      product = await flow.findSupportedUsbDevice(await g.loadSupportedDevices(), name, { requireUsbCapable: true });
     if (!product || g.disposed) return;
     const signature = g.scanDeviceMapSignature();
     const usb = new HomeDevice(product.model || name, product, true, { usbFlag: true });
@@ -345,7 +378,9 @@ export class GridEvents {
       g.isMatchingOTAVersion = false;
       this.targets.scan.forgetTried();
     }
-    const entry = g.scanDeviceMap.get(address) ?? [...g.scanDeviceMap].find(([a, e]) => !isUsbEntry(a) && !e.usbFlag && e.name === name)?.[1];
+    const entry =
+      g.scanDeviceMap.get(address) ??
+      [...g.scanDeviceMap].find(([a, e]) => !isUsbEntry(a) && !e.usbFlag && e.name === name)?.[1];
     if (entry && (entry.connected || entry.active)) {
       entry.connected = false;
       entry.active = false;

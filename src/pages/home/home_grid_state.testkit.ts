@@ -35,10 +35,18 @@ export interface FakeGridSetup {
  * rebuilt from whatever `entries()` answers (the scan's entries, when a test wires them), and
  * spies on every native and cloud call.
  */
-export function fakeGridState({ paired = {}, connected = {}, bt = [], usb = [], permissions = true }: FakeGridSetup = {}) {
+export function fakeGridState({
+  paired = {},
+  connected = {},
+  bt = [],
+  usb = [],
+  permissions = true,
+}: FakeGridSetup = {}) {
   const native = fakeHomeNative(paired, connected);
   const cloud = {
-    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) => (productType === 'BT' ? bt : productType === 'USB' ? usb : [...bt, ...usb])),
+    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) =>
+      productType === 'BT' ? bt : productType === 'USB' ? usb : [...bt, ...usb],
+    ),
     getEQVersion: vi.fn(async () => []),
   };
   let entries: () => ReadonlyMap<string, HomeDevice> = () => new Map();
@@ -82,8 +90,10 @@ export function fakeGridState({ paired = {}, connected = {}, bt = [], usb = [], 
     cancelConnectionTimers: vi.fn(),
     disconnectNativeConnection: vi.fn(async () => {}),
     resetConnectionStateOnTimeout: vi.fn(),
-    findHomeDeviceByAddress: (address: string | null | undefined): HomeDevice | undefined => state.scanDeviceMap.get(addressKey(address)),
-    buildTamDeviceBT: (name: string, address: string, transportType?: string | null) => new TamDeviceBT(name, address, transportType ?? null),
+    findHomeDeviceByAddress: (address: string | null | undefined): HomeDevice | undefined =>
+      state.scanDeviceMap.get(addressKey(address)),
+    buildTamDeviceBT: (name: string, address: string, transportType?: string | null) =>
+      new TamDeviceBT(name, address, transportType ?? null),
     noteAttempt: vi.fn(),
     rebuildScanDeviceMap: vi.fn((): void => {
       const usbEntry = state.scanDeviceMap.get(USB_ENTRY_KEY);
@@ -92,9 +102,12 @@ export function fakeGridState({ paired = {}, connected = {}, bt = [], usb = [], 
       if (usbEntry) state.scanDeviceMap.set(USB_ENTRY_KEY, usbEntry);
     }),
     syncScanDeviceKeys: vi.fn(),
-    scanDeviceMapSignature: (): string => [...state.scanDeviceMap].map(([a, e]) => `${a}:${e.name}:${e.connected}`).join('\n'),
+    scanDeviceMapSignature: (): string =>
+      [...state.scanDeviceMap].map(([a, e]) => `${a}:${e.name}:${e.connected}`).join('\n'),
     loadSupportedBluetoothDevices: vi.fn(async () => mergeProductLists(bt, usb)),
-    loadSupportedDevices: vi.fn(async (productType?: string) => (productType === 'USB' ? usb : productType === 'BT' ? bt : [...bt, ...usb])),
+    loadSupportedDevices: vi.fn(async (productType?: string) =>
+      productType === 'USB' ? usb : productType === 'BT' ? bt : [...bt, ...usb],
+    ),
     openedPageLeft: vi.fn(),
   } satisfies GridState;
   /** Lets the fake's shown map follow a section's entries. */

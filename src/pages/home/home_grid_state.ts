@@ -47,11 +47,21 @@ export interface GridConnectFlow {
   /** After a scan that asks for it: connects the first connected Bluetooth entry. */
   autoConnectIfNeeded(): void;
   /** The firmware version of the selected device arrived, with the cloud's version records. */
-  matchOTAVersion(version: string, address: string, product: NetDevice, versionList: EQVersionData[], shouldNavigate: boolean): void | Promise<void>;
+  matchOTAVersion(
+    version: string,
+    address: string,
+    product: NetDevice,
+    versionList: EQVersionData[],
+    shouldNavigate: boolean,
+  ): void | Promise<void>;
   /** A tap on a device the app holds (Bluetooth) or on the USB entry. */
   clickDeviceItem(device: TamDeviceBT, entry: HomeDevice): void | Promise<void>;
   /** The product of a plugged USB device, or none. */
-  findSupportedUsbDevice(products: readonly NetDevice[], name: string, opts: { requireUsbCapable: boolean }): NetDevice | null | Promise<NetDevice | null>;
+  findSupportedUsbDevice(
+    products: readonly NetDevice[],
+    name: string,
+    opts: { requireUsbCapable: boolean },
+  ): NetDevice | null | Promise<NetDevice | null>;
   /** Pull-to-refresh: resumes what the open road paused. */
   resumeEventSubscriptions?(): void;
   /** The phone dropped the link to `address`: an attempt for it ends here, none of its later steps runs. */
@@ -68,7 +78,11 @@ export const idleConnectFlow = (): GridConnectFlow => ({
     if (requireUsbCapable) return null;
     const key = name.trim().toUpperCase();
     if (key === '') return null;
-    return products.find((p) => (p.model ?? '').trim().toUpperCase() === key || (p.name ?? '').trim().toUpperCase() === key) ?? null;
+    return (
+      products.find(
+        (p) => (p.model ?? '').trim().toUpperCase() === key || (p.name ?? '').trim().toUpperCase() === key,
+      ) ?? null
+    );
   },
 });
 

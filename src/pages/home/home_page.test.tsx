@@ -32,7 +32,11 @@ function grid() {
 }
 
 function add(g: HomeController, address: string, name: string, connected: boolean) {
-  const entry = new HomeDevice(name, new NetDevice({ uuid: address, model: name, bannerImgV2: `images/${name}.svg` }), connected);
+  const entry = new HomeDevice(
+    name,
+    new NetDevice({ uuid: address, model: name, bannerImgV2: `images/${name}.svg` }),
+    connected,
+  );
   g.scanDeviceMap.set(address, entry);
   g.syncScanDeviceKeys();
 }

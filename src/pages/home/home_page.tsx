@@ -20,7 +20,8 @@ import { breakEmptyText, gridCardHeight } from './home_device_utils';
 import { loadConnectedDevices } from './connected_devices';
 import { createGrid } from './home_wiring';
 
-const sameMap = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+const sameMap = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) =>
+  a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 
 /** The device tab: the brand header and the device grid. */
 export function HomePageNew() {
@@ -34,11 +35,25 @@ export function HomePageNew() {
     };
   }, []);
   useEvent(AddDeviceEvent, () => void loadConnectedDevices(() => mounted.current));
-  useEvent(SyncOTAVersionEvent, () => setShownOTAVersionMap((shown) => (sameMap(shown, Constant.tempOTAVersionMap) ? shown : new Map(Constant.tempOTAVersionMap))));
+  useEvent(SyncOTAVersionEvent, () =>
+    setShownOTAVersionMap((shown) =>
+      sameMap(shown, Constant.tempOTAVersionMap) ? shown : new Map(Constant.tempOTAVersionMap),
+    ),
+  );
 
   return (
     <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <header style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: 'var(--tam-appbar-bg)' }}>
+      <header
+        style={{
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+          background: 'var(--tam-appbar-bg)',
+        }}
+      >
         {tamPicTitle()}
         <div style={{ position: 'absolute', right: 0, width: w(10) }} />
       </header>
@@ -93,13 +108,27 @@ export function GridView({ grid }: { grid: HomeController }) {
         <EmptyGrid text={scanning ? S.current.load_device : breakEmptyText(S.current.no_device)} />
       ) : (
         <>
-          <div data-testid="device-grid" style={{ display: 'flex', flexDirection: 'column', gap: px(h(10)), paddingTop: px(h(10)), paddingBottom: px(h(10)) }}>
+          <div
+            data-testid="device-grid"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: px(h(10)),
+              paddingTop: px(h(10)),
+              paddingBottom: px(h(10)),
+            }}
+          >
             {grid.scanDeviceKeys.map((address) => {
               const entry = grid.scanDeviceMap.get(address);
               if (!entry) return null;
               const product = entry.netDevice;
               return (
-                <TamGestureDetector key={`device-card-${address}-${grid.layoutEpoch}-${grid.cardEpoch}`} cooldown={3000} onTap={() => grid.onCardTap(address)} style={{ height: px(cardHeight), flex: 'none' }}>
+                <TamGestureDetector
+                  key={`device-card-${address}-${grid.layoutEpoch}-${grid.cardEpoch}`}
+                  cooldown={3000}
+                  onTap={() => grid.onCardTap(address)}
+                  style={{ height: px(cardHeight), flex: 'none' }}
+                >
                   <div data-testid="device-grid-item" data-address={address}>
                     <DeviceCardView
                       bannerUrl={appendFilePath(product.bannerImgV2 ?? '', '-bannersmall')}
@@ -134,11 +163,32 @@ function Overlay({ testId, caption, color }: { testId: string; caption: string; 
 function EmptyGrid({ text }: { text: string }) {
   const ctx = useThemeContext();
   return (
-    <div data-testid="device-grid-empty" style={{ position: 'relative', width: '100%', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={assetUrl('images/ic_empty_device.png')} alt="" draggable={false} style={{ width: w(200), maxWidth: '80%' }} />
+    <div
+      data-testid="device-grid-empty"
+      style={{
+        position: 'relative',
+        width: '100%',
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={assetUrl('images/ic_empty_device.png')}
+        alt=""
+        draggable={false}
+        style={{ width: w(200), maxWidth: '80%' }}
+      />
       <div
         data-testid="device-grid-empty-text"
-        style={{ position: 'absolute', whiteSpace: 'pre', textAlign: 'center', fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}
+        style={{
+          position: 'absolute',
+          whiteSpace: 'pre',
+          textAlign: 'center',
+          fontSize: px(sp(14)),
+          color: cssColor(getColorLD(ctx)),
+        }}
       >
         {text}
       </div>
@@ -149,7 +199,15 @@ function EmptyGrid({ text }: { text: string }) {
 const PULL_DISTANCE = 64;
 
 /** A scroll area that runs `onRefresh` when pulled down from its top; the spinner shows until it ends. */
-function PullToRefresh({ onRefresh, listRef, children }: { onRefresh: () => Promise<void>; listRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+function PullToRefresh({
+  onRefresh,
+  listRef,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  listRef: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
   const ctx = useThemeContext();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -191,11 +249,27 @@ function PullToRefresh({ onRefresh, listRef, children }: { onRefresh: () => Prom
       onTouchCancel={cancel}
     >
       {(refreshing || pull > 0) && (
-        <div data-testid="device-grid-refreshing" style={{ display: 'flex', justifyContent: 'center', padding: px(8), opacity: refreshing ? 1 : pull / PULL_DISTANCE }}>
+        <div
+          data-testid="device-grid-refreshing"
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            padding: px(8),
+            opacity: refreshing ? 1 : pull / PULL_DISTANCE,
+          }}
+        >
           <Spinner size={24} strokeWidth={3} color={getColorLD(ctx)} />
         </div>
       )}
-      <div style={{ position: 'relative', minHeight: '100%', transform: pull > 0 ? `translateY(${px(pull / 2)})` : undefined }}>{children}</div>
+      <div
+        style={{
+          position: 'relative',
+          minHeight: '100%',
+          transform: pull > 0 ? `translateY(${px(pull / 2)})` : undefined,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -43,11 +43,11 @@ describe('scan', () => {
   it('shows one card per model, the classic connected one first in priority, and keeps every address as a candidate', async () => {
     const { scan, grid, autoConnect } = await scanned({
       paired: {
-        'A1': { name: 'Aria', transportType: 'LOW_ENERGY' },
-        'A2': 'Aria',
-        'P1': { name: 'Pulse', transportType: 'LOW_ENERGY' },
-        'X1': 'aria', // differs in case: no product
-        'Z9': 'Unknown',
+        A1: { name: 'Aria', transportType: 'LOW_ENERGY' },
+        A2: 'Aria',
+        P1: { name: 'Pulse', transportType: 'LOW_ENERGY' },
+        X1: 'aria', // differs in case: no product
+        Z9: 'Unknown',
       },
       connected: { A1: 'Aria', A2: 'Aria', C9: 'Aria' },
     });
@@ -68,7 +68,10 @@ describe('scan', () => {
     ['neither connected: classic 5 against low energy 0', {}, 'C'],
     ['only the low-energy one connected', { L: 'x' }, 'L'],
   ])('one model on two transports, %s', async (_name, connected, winner) => {
-    const { scan } = await scanned({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected });
+    const { scan } = await scanned({
+      paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' },
+      connected,
+    });
     expect([...scan.entries.keys()]).toEqual([winner]);
   });
 
@@ -76,7 +79,10 @@ describe('scan', () => {
     Constant.dev.setLinked(true, 'connected');
     // Held on its link address, whatever the earbuds reported as their own.
     Constant.dev.setAddresses('EE:00:00:00:00:01', 'l', 'connected');
-    const { scan } = await scanned({ paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' }, connected: { C: 'x' } });
+    const { scan } = await scanned({
+      paired: { L: { name: 'Aria', transportType: 'LOW_ENERGY' }, C: 'Aria' },
+      connected: { C: 'x' },
+    });
     expect([...scan.entries.keys()]).toEqual(['L']);
   });
 
@@ -100,14 +106,15 @@ describe('scan', () => {
     expect(h.grid.isScanningNotifier.value).toBe(false);
   });
 
-  it.each([
-    ['permissions refused', { permissions: false }, () => S.current.bluetooth_permission_required],
-  ])('%s: the scan ends with a toast', async (_name, setup, text) => {
-    const { grid, scan } = await scanned(setup);
-    expect(grid.isScanningNotifier.value).toBe(false);
-    expect(scan.isScanning).toBe(false);
-    expect(grid.toast).toHaveBeenCalledWith(text());
-  });
+  it.each([['permissions refused', { permissions: false }, () => S.current.bluetooth_permission_required]])(
+    '%s: the scan ends with a toast',
+    async (_name, setup, text) => {
+      const { grid, scan } = await scanned(setup);
+      expect(grid.isScanningNotifier.value).toBe(false);
+      expect(scan.isScanning).toBe(false);
+      expect(grid.toast).toHaveBeenCalledWith(text());
+    },
+  );
 
   it('Bluetooth off: asks the phone, polls, and scans once it is on; still off after 30 s: a toast', async () => {
     const h = harness({ paired: { A1: 'Aria' } });
@@ -143,15 +150,61 @@ describe('scan', () => {
 });
 
 describe('retry candidate', () => {
-  const entry = (name: string, connected: boolean, transportType: string) => new HomeDevice(name, new NetDevice({ uuid: 'U', model: name }), connected, { transportType });
+  const entry = (name: string, connected: boolean, transportType: string) =>
+    new HomeDevice(name, new NetDevice({ uuid: 'U', model: name }), connected, { transportType });
   it.each([
-    ['the wanted transport first, though less preferred', [['L2', entry('Aria', true, 'LOW_ENERGY')], ['C1', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', [], 'C1'],
-    ['the higher priority among the wanted', [['C1', entry('Aria', false, 'CLASSIC')], ['C2', entry('Aria', true, 'CLASSIC')]], 'CLASSIC', [], 'C2'],
-    ['a tie keeps the earlier', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', true, 'CLASSIC')]], 'CLASSIC', [], 'C1'],
+    [
+      'the wanted transport first, though less preferred',
+      [
+        ['L2', entry('Aria', true, 'LOW_ENERGY')],
+        ['C1', entry('Aria', false, 'CLASSIC')],
+      ],
+      'CLASSIC',
+      [],
+      'C1',
+    ],
+    [
+      'the higher priority among the wanted',
+      [
+        ['C1', entry('Aria', false, 'CLASSIC')],
+        ['C2', entry('Aria', true, 'CLASSIC')],
+      ],
+      'CLASSIC',
+      [],
+      'C2',
+    ],
+    [
+      'a tie keeps the earlier',
+      [
+        ['C1', entry('Aria', true, 'CLASSIC')],
+        ['C2', entry('Aria', true, 'CLASSIC')],
+      ],
+      'CLASSIC',
+      [],
+      'C1',
+    ],
     ['none of the wanted: any transport', [['L2', entry('Aria', false, 'LOW_ENERGY')]], 'CLASSIC', [], 'L2'],
-    ['tried addresses are skipped', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', ['C1'], 'C2'],
+    [
+      'tried addresses are skipped',
+      [
+        ['C1', entry('Aria', true, 'CLASSIC')],
+        ['C2', entry('Aria', false, 'CLASSIC')],
+      ],
+      'CLASSIC',
+      ['C1'],
+      'C2',
+    ],
     ['another model never', [['E1', entry('Echo', true, 'CLASSIC')]], 'CLASSIC', [], null],
-    ['the selected device gains its 200 points', [['C1', entry('Aria', true, 'CLASSIC')], ['C2', entry('Aria', false, 'CLASSIC')]], 'CLASSIC', ['SEL:C2'], 'C2'],
+    [
+      'the selected device gains its 200 points',
+      [
+        ['C1', entry('Aria', true, 'CLASSIC')],
+        ['C2', entry('Aria', false, 'CLASSIC')],
+      ],
+      'CLASSIC',
+      ['SEL:C2'],
+      'C2',
+    ],
   ])('%s', (_name, others, wanted, state, chosen) => {
     const h = harness();
     const failed = entry('Aria', true, 'LOW_ENERGY');

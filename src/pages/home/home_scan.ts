@@ -4,7 +4,13 @@ import { S } from '../../generated/l10n';
 import { HomeDevice, type TamDeviceBT } from '../../net/bean/device_records';
 import type { NetDevice } from '../../net/bean/net_device';
 import { entryPriority, findRetryCandidate, pickPreferredDevice, storeScannedDevice } from './home_entries';
-import { homeDeviceModelKey, productForName, scanResultMap, scanResultName, scanResultTransportType } from './home_device_utils';
+import {
+  homeDeviceModelKey,
+  productForName,
+  scanResultMap,
+  scanResultName,
+  scanResultTransportType,
+} from './home_device_utils';
 import type { GridState } from './home_grid_state';
 
 const BT_POLL_MS = 300;
@@ -95,7 +101,10 @@ export class HomeScan {
   addMatched(address: string, entry: HomeDevice): void {
     const priority = entryPriority(this.grid.selectedAddr);
     const existing = this.candidateMap.get(address);
-    this.candidateMap.set(address, existing ? pickPreferredDevice([address, existing], [address, entry], priority)[1] : entry);
+    this.candidateMap.set(
+      address,
+      existing ? pickPreferredDevice([address, existing], [address, entry], priority)[1] : entry,
+    );
     storeScannedDevice(this.visible, address, entry, priority);
   }
 
@@ -123,7 +132,13 @@ export class HomeScan {
   findRetryCandidate(failedAddress: string, transportType: string): TamDeviceBT | null {
     const failed = this.grid.findHomeDeviceByAddress(failedAddress);
     if (!failed) return null;
-    return findRetryCandidate(this.candidateMap, this.tried, { address: failedAddress, entry: failed }, transportType, entryPriority(this.grid.selectedAddr));
+    return findRetryCandidate(
+      this.candidateMap,
+      this.tried,
+      { address: failedAddress, entry: failed },
+      transportType,
+      entryPriority(this.grid.selectedAddr),
+    );
   }
 
   /** The first scan, unless the grid already has its devices. */
@@ -277,7 +292,10 @@ export class HomeScan {
       if (!name) continue;
       const product = productForName(products, name);
       if (!product) continue;
-      this.addMatched(address, new HomeDevice(name, product, connected.has(address), { transportType: scanResultTransportType(value) }));
+      this.addMatched(
+        address,
+        new HomeDevice(name, product, connected.has(address), { transportType: scanResultTransportType(value) }),
+      );
     }
     this.bonded.clear();
     for (const address of [...paired.keys(), ...connected.keys()]) this.bonded.add(address);

@@ -4,7 +4,14 @@ import { NetDevice } from '../../net/bean/net_device';
 import { consentHooks, isProtocolDialogShowing } from '../../utils/consent';
 import { S } from '../../generated/l10n';
 import { connectionKinds } from '../../net/connectivity';
-import { answerConsentCheck, applyNetState, handleShellBack, isNetworkAvailable, loadShellProducts, TabSelection } from './index_shell_logic';
+import {
+  answerConsentCheck,
+  applyNetState,
+  handleShellBack,
+  isNetworkAvailable,
+  loadShellProducts,
+  TabSelection,
+} from './index_shell_logic';
 
 describe('tab selection', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -12,10 +19,41 @@ describe('tab selection', () => {
 
   // Each tap: [tab, ms since the previous tap].
   it.each([
-    ['two taps on the selected first tab within 500 ms reload it', [[0, 1000], [0, 300], [0, 200]], ['switched', 'same', 'reload']],
-    ['taps on the selected first tab 500 ms apart do not', [[0, 1000], [0, 500], [0, 500]], ['switched', 'same', 'same']],
-    ['two quick taps on the device tab reload nothing', [[1, 200], [1, 100]], ['same', 'same']],
-    ['a switch within 120 ms of the last one is dropped', [[3, 200], [2, 100], [2, 20]], ['switched', 'ignored', 'switched']],
+    [
+      'two taps on the selected first tab within 500 ms reload it',
+      [
+        [0, 1000],
+        [0, 300],
+        [0, 200],
+      ],
+      ['switched', 'same', 'reload'],
+    ],
+    [
+      'taps on the selected first tab 500 ms apart do not',
+      [
+        [0, 1000],
+        [0, 500],
+        [0, 500],
+      ],
+      ['switched', 'same', 'same'],
+    ],
+    [
+      'two quick taps on the device tab reload nothing',
+      [
+        [1, 200],
+        [1, 100],
+      ],
+      ['same', 'same'],
+    ],
+    [
+      'a switch within 120 ms of the last one is dropped',
+      [
+        [3, 200],
+        [2, 100],
+        [2, 20],
+      ],
+      ['switched', 'ignored', 'switched'],
+    ],
   ] as const)('%s', (_name, taps, results) => {
     const tabs = new TabSelection();
     const seen: string[] = [];
@@ -83,7 +121,9 @@ describe('shell services', () => {
 
   it('the bridge’s products hold the BT record of a model listed in both lists and no blank model', async () => {
     const list = await loadShellProducts(async ({ productType }) =>
-      productType === 'BT' ? [new NetDevice({ uuid: 'bt', model: ' X1 ' }), new NetDevice({ uuid: 'blank', model: ' ' })] : [new NetDevice({ uuid: 'usb', model: 'X1' })],
+      productType === 'BT'
+        ? [new NetDevice({ uuid: 'bt', model: ' X1 ' }), new NetDevice({ uuid: 'blank', model: ' ' })]
+        : [new NetDevice({ uuid: 'usb', model: 'X1' })],
     );
     expect(list.map((p) => p.uuid)).toEqual(['bt']);
     expect(await loadShellProducts(() => Promise.reject(new Error('offline')))).toEqual([]);

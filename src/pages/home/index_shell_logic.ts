@@ -59,7 +59,10 @@ export class TabSelection {
 }
 
 /** The back key on the shell: the tab's own handler first, else the app goes to the background. */
-export async function handleShellBack(handler: (() => Promise<boolean>) | undefined, moveTaskToBack: () => Promise<unknown>): Promise<void> {
+export async function handleShellBack(
+  handler: (() => Promise<boolean>) | undefined,
+  moveTaskToBack: () => Promise<unknown>,
+): Promise<void> {
   if (handler) {
     try {
       if (await handler()) return;
@@ -85,7 +88,9 @@ export function answerConsentCheck(): void {
 }
 
 /** The products the bridge matches phone-side connections against: both types, one per model; never fails. */
-export async function loadShellProducts(getNetDeviceList: (opts: { productType?: string }) => Promise<NetDevice[]>): Promise<NetDevice[]> {
+export async function loadShellProducts(
+  getNetDeviceList: (opts: { productType?: string }) => Promise<NetDevice[]>,
+): Promise<NetDevice[]> {
   const load = async (productType: string) => {
     try {
       return toNetDeviceList(await getNetDeviceList({ productType }));

@@ -29,7 +29,11 @@ afterEach(() => {
 
 describe('the start page', () => {
   it.each([
-    ['a first start looks the language names’ fonts up as it heads for the language page', false, ['prime', 'language page']],
+    [
+      'a first start looks the language names’ fonts up as it heads for the language page',
+      false,
+      ['prime', 'language page'],
+    ],
     ['a start with a saved language does not', true, ['/index']],
   ])('%s', async (_name, savedLanguageApplied, order) => {
     render(

@@ -27,7 +27,12 @@ afterEach(() => vi.useRealTimers());
 describe('start page', () => {
   it.each([
     ['a saved language reported after 2 s', 2000, true, { index: 1, region: 0, checks: 0, booted: true }],
-    ['no saved language: the first-start language page', 2000, false, { index: 0, region: 1, checks: 0, booted: false }],
+    [
+      'no saved language: the first-start language page',
+      2000,
+      false,
+      { index: 0, region: 1, checks: 0, booted: false },
+    ],
     ['no report at all: the fallback at 15 s', null, null, { index: 1, region: 0, checks: 1, booted: true }],
   ] as const)('%s', async (_name, at, booted, outcome) => {
     const p = page();

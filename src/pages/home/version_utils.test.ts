@@ -5,7 +5,11 @@ import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { fetchPolicyVersion, matchPV } from './version_utils';
 
 const published = (code: number) =>
-  new ProtocolV2({ code, desc: '', data: new ProtocolData({ version: '1.0.1', privatepolicy: '<p>privacy</p>', userpolicy: '<p>terms</p>' }) });
+  new ProtocolV2({
+    code,
+    desc: '',
+    data: new ProtocolData({ version: '1.0.1', privatepolicy: '<p>privacy</p>', userpolicy: '<p>terms</p>' }),
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,12 @@ export function ImportBusyMark() {
   const ctx = useThemeContext();
   if (!useNotifier(importsRunning, (n) => n.markShown)) return null;
   return (
-    <div data-testid="import-busy" role="progressbar" aria-label={waitingToastText()} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
+    <div
+      data-testid="import-busy"
+      role="progressbar"
+      aria-label={waitingToastText()}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}
+    >
       <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption={waitingToastText()} isTransparent />
     </div>
   );

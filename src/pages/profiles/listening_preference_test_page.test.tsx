@@ -42,12 +42,21 @@ describe('listening preference test page', () => {
     d.state.connected = true;
     sim.bluetooth.currentAddress = d.address;
     // Its record: eight bands, Q 0.5–8, so the first step's Q of 0.3 is brought up to 0.5.
-    Constant.currentDevice = new NetDevice(products.find((p) => p.model === 'Tamber Pulse B1') as Record<string, unknown>);
+    Constant.currentDevice = new NetDevice(
+      products.find((p) => p.model === 'Tamber Pulse B1') as Record<string, unknown>,
+    );
     const { navigator } = renderApp({
       '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' },
       '/login': { page: () => <div data-testid="login-stand-in" />, args: 'none' },
     });
-    act(() => void navigator.openPath('/listeningPreferenceTest', { chipType: '/bluetrum', rawChipType: '/bluetrum', deviceModel: 'Tamber Pulse B1' }));
+    act(
+      () =>
+        void navigator.openPath('/listeningPreferenceTest', {
+          chipType: '/bluetrum',
+          rawChipType: '/bluetrum',
+          deviceModel: 'Tamber Pulse B1',
+        }),
+    );
     fireEvent.click(await screen.findByTestId('listening-next'));
     await waitFor(() => expect(band(d, 0)).toEqual(['60', '-4.5', '0.5']));
     expect(screen.getByTestId('tuning-option-0').getAttribute('aria-pressed')).toBe('true');
@@ -73,7 +82,10 @@ describe('listening preference test page', () => {
     const navigator = AppNavigator.rebuild();
     render(
       <StrictMode>
-        <NavigatorView navigator={navigator} routes={{ '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' } }} />
+        <NavigatorView
+          navigator={navigator}
+          routes={{ '/listeningPreferenceTest': { page: ListeningPreferenceTestPage, args: 'map' } }}
+        />
       </StrictMode>,
     );
     act(() => void navigator.openPath('/listeningPreferenceTest', { chipType: '/qualcomm' }));

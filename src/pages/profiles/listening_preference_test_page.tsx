@@ -90,21 +90,37 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
         <p data-testid="listening-intro">{s.listening_preference_test_tips1}</p>
         {!c.supported && (
           <p data-testid="listening-unsupported" style={{ color: '#e53935' }}>
-            {c.unsupported === 'range' ? s.listening_preference_test_out_of_range : s.listening_preference_test_too_few_bands}
+            {c.unsupported === 'range'
+              ? s.listening_preference_test_out_of_range
+              : s.listening_preference_test_too_few_bands}
           </p>
         )}
-        <img src={assetUrl(dark ? 'images/ic_sound_test_dark.png' : 'images/ic_sound_test_light.png')} alt="" width={px(240)} height={px(150)} style={{ marginTop: px(32) }} />
+        <img
+          src={assetUrl(dark ? 'images/ic_sound_test_dark.png' : 'images/ic_sound_test_light.png')}
+          alt=""
+          width={px(240)}
+          height={px(150)}
+          style={{ marginTop: px(32) }}
+        />
       </div>
     );
   } else if (step === LAST_STEP) {
     content = (
       <div style={{ textAlign: 'center', paddingTop: px(40) }}>
         <p data-testid="listening-complete">{s.found_sound_balance}</p>
-        <img src={assetUrl('images/ic_sound_test_complete.png')} alt="" width={px(240)} height={px(150)} style={{ marginTop: px(32) }} />
+        <img
+          src={assetUrl('images/ic_sound_test_complete.png')}
+          alt=""
+          width={px(240)}
+          height={px(150)}
+          style={{ marginTop: px(32) }}
+        />
       </div>
     );
   } else {
-    content = <TuningStep step={step} selected={c.selections[step - 1]} onSelect={(i) => c.selectOption(i)} dark={dark} />;
+    content = (
+      <TuningStep step={step} selected={c.selections[step - 1]} onSelect={(i) => c.selectOption(i)} dark={dark} />
+    );
   }
 
   const buttons: [string, string, () => void, boolean?][] =
@@ -121,9 +137,25 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
           ];
 
   return (
-    <div className="tam-page" data-testid="listening-test-page" data-step={step} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}>
-      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid="listening-test-page"
+      data-step={step}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{s.listening_preference_test}</h1>

@@ -7,7 +7,10 @@ import { ListeningTestController } from './listening_test_controller';
 import { wizardChipType } from './listening_test_steps';
 import type { ListeningWritePort } from './listening_test_writer';
 
-function setup(args: Record<string, unknown> | undefined, opts: { product?: NetDevice; signedIn?: boolean; saved?: boolean } = {}) {
+function setup(
+  args: Record<string, unknown> | undefined,
+  opts: { product?: NetDevice; signedIn?: boolean; saved?: boolean } = {},
+) {
   const writes: { gains: number[]; freqs: number[] }[] = [];
   const reads: number[] = [];
   const port = {

@@ -4,7 +4,14 @@ import { eventBus, type Cancel } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
 import { ListeningTestWriter, type ListeningWriterDeps } from './listening_test_writer';
 import { peqBounds } from '../../utils/curve_utils/band_model';
-import { INITIAL_SELECTIONS, isTuningStep, LAST_STEP, MIN_BANDS, stepsFit, wizardChipType } from './listening_test_steps';
+import {
+  INITIAL_SELECTIONS,
+  isTuningStep,
+  LAST_STEP,
+  MIN_BANDS,
+  stepsFit,
+  wizardChipType,
+} from './listening_test_steps';
 
 export interface ListeningTestDeps extends Omit<ListeningWriterDeps, 'chipType' | 'deviceModel' | 'isShown'> {
   openLogin: () => void;
@@ -37,7 +44,12 @@ export class ListeningTestController extends ChangeNotifier {
     super();
     this.chipType = wizardChipType(args);
     const model = args?.deviceModel;
-    this.writer = new ListeningTestWriter({ ...deps, chipType: this.chipType, deviceModel: typeof model === 'string' ? model : '', isShown: () => this.shown });
+    this.writer = new ListeningTestWriter({
+      ...deps,
+      chipType: this.chipType,
+      deviceModel: typeof model === 'string' ? model : '',
+      isShown: () => this.shown,
+    });
   }
 
   /** Why the device cannot take the test: fewer bands than the steps tune, or a frequency range without a step's frequency. */

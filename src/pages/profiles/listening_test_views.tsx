@@ -13,10 +13,25 @@ const TUNING_GRADIENT: readonly [number, number][] = [
   [0xff7f7fd5, 0xff5b5bb8],
 ];
 const SHADOW_COLORS: readonly number[] = [0x667f7fd5, 0x66f6a35b, 0x664fc3a1, 0x667f7fd5];
-const WAVE_GLYPHS = [IconFontGlyph.waveGentle, IconFontGlyph.waveSine, IconFontGlyph.waveDouble, IconFontGlyph.waveTriple];
+const WAVE_GLYPHS = [
+  IconFontGlyph.waveGentle,
+  IconFontGlyph.waveSine,
+  IconFontGlyph.waveDouble,
+  IconFontGlyph.waveTriple,
+];
 
 /** A full-width rounded outlined button with its label on one line. */
-export function RoundedButton({ label, onTap, testId, disabled = false }: { label: string; onTap: () => void; testId: string; disabled?: boolean }) {
+export function RoundedButton({
+  label,
+  onTap,
+  testId,
+  disabled = false,
+}: {
+  label: string;
+  onTap: () => void;
+  testId: string;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -54,11 +69,28 @@ export function StepIndicator({ step, dark }: { step: number; dark: boolean }) {
           <span
             data-testid={`step-dot-${k}`}
             data-lit={k <= step || undefined}
-            style={{ width: px(24), height: px(24), borderRadius: '50%', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(12), background: k <= step ? lit : dim, color: k <= step && dark ? '#1d1d1f' : '#fff' }}
+            style={{
+              width: px(24),
+              height: px(24),
+              borderRadius: '50%',
+              flex: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: px(12),
+              background: k <= step ? lit : dim,
+              color: k <= step && dark ? '#1d1d1f' : '#fff',
+            }}
           >
             {k + 1}
           </span>
-          {k < STEP_COUNT - 1 && <span data-testid={`step-line-${k}`} data-lit={k < step || undefined} style={{ flex: 1, height: px(2), background: k < step ? lit : dim }} />}
+          {k < STEP_COUNT - 1 && (
+            <span
+              data-testid={`step-line-${k}`}
+              data-lit={k < step || undefined}
+              style={{ flex: 1, height: px(2), background: k < step ? lit : dim }}
+            />
+          )}
         </div>
       ))}
     </div>
@@ -66,7 +98,17 @@ export function StepIndicator({ step, dark }: { step: number; dark: boolean }) {
 }
 
 /** The four options of a tuning step, the selected one checked. */
-export function TuningStep({ step, selected, onSelect, dark }: { step: number; selected: number; onSelect: (option: number) => void; dark: boolean }) {
+export function TuningStep({
+  step,
+  selected,
+  onSelect,
+  dark,
+}: {
+  step: number;
+  selected: number;
+  onSelect: (option: number) => void;
+  dark: boolean;
+}) {
   const s = S.current;
   return (
     <div>
@@ -97,11 +139,26 @@ export function TuningStep({ step, selected, onSelect, dark }: { step: number; s
           >
             <span
               aria-hidden
-              style={{ width: px(40), height: px(40), borderRadius: px(10), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: `linear-gradient(${cssColor(top)}, ${cssColor(bottom)})`, boxShadow: `0 4px 10px ${cssColor(SHADOW_COLORS[i])}` }}
+              style={{
+                width: px(40),
+                height: px(40),
+                borderRadius: px(10),
+                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: '#fff',
+                background: `linear-gradient(${cssColor(top)}, ${cssColor(bottom)})`,
+                boxShadow: `0 4px 10px ${cssColor(SHADOW_COLORS[i])}`,
+              }}
             >
               <Mark glyph={WAVE_GLYPHS[i]} size={22} />
             </span>
-            <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{optionLabel(s.presetEq, step, i)}</span>
+            <span
+              style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {optionLabel(s.presetEq, step, i)}
+            </span>
             {on && <Mark glyph={IconFontGlyph.check} size={18} />}
           </button>
         );

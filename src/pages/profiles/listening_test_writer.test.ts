@@ -27,11 +27,12 @@ function fakePort(fail: Record<string, (nth: number, args: unknown[]) => boolean
   const t0 = Date.now();
   const counts: Record<string, number> = {};
   const rec =
-    <T,>(m: string, answer: T) =>
+    <T>(m: string, answer: T) =>
     (...args: unknown[]): Promise<T> => {
       calls.push({ m, t: Date.now() - t0, args });
       const nth = (counts[m] = (counts[m] ?? 0) + 1);
-      if (fail[m]?.(nth, args)) return typeof answer === 'boolean' ? Promise.resolve(false as T) : Promise.reject(new Error(`${m} refused`));
+      if (fail[m]?.(nth, args))
+        return typeof answer === 'boolean' ? Promise.resolve(false as T) : Promise.reject(new Error(`${m} refused`));
       return Promise.resolve(answer);
     };
   const port: ListeningWritePort = {
@@ -44,7 +45,10 @@ function fakePort(fail: Record<string, (nth: number, args: unknown[]) => boolean
     sySavePEQ: rec('sySavePEQ', undefined),
     keloSetPEQ: rec('keloSetPEQ', true),
     keloSaveRegs: rec('keloSaveRegs', true),
-    getQorPreGain: (...args) => (preGain instanceof Error ? (calls.push({ m: 'getQorPreGain', t: 0, args }), Promise.reject(preGain)) : rec('getQorPreGain', preGain)(...args)),
+    getQorPreGain: (...args) =>
+      preGain instanceof Error
+        ? (calls.push({ m: 'getQorPreGain', t: 0, args }), Promise.reject(preGain))
+        : rec('getQorPreGain', preGain)(...args),
     setQorPreGain: rec('setQorPreGain', null),
     selectQorEq: rec('selectQorEq', null),
     setQorPeq: rec('setQorPeq', null),
@@ -56,7 +60,11 @@ function fakePort(fail: Record<string, (nth: number, args: unknown[]) => boolean
   return { port, calls };
 }
 
-function writer(chipType: string, channel: DeviceChannel, opts: { model?: string; product?: NetDevice; port?: ReturnType<typeof fakePort> } = {}) {
+function writer(
+  chipType: string,
+  channel: DeviceChannel,
+  opts: { model?: string; product?: NetDevice; port?: ReturnType<typeof fakePort> } = {},
+) {
   const fp = opts.port ?? fakePort();
   const toasts: string[] = [];
   let shown = true;
@@ -130,29 +138,69 @@ describe('listening test writes by chip family', () => {
       '/qor',
       USB,
       '',
-      ['getQorPreGain@0', 'selectQorEq@0', 'setQorPeq×8@100', 'updateAllQorEqParamsToReg@950', 'setQorPreGain(-6)@1150', 'saveQorPeq@1250', 'sendGetPEQ@2550'],
+      [
+        'getQorPreGain@0',
+        'selectQorEq@0',
+        'setQorPeq×8@100',
+        'updateAllQorEqParamsToReg@950',
+        'setQorPreGain(-6)@1150',
+        'saveQorPeq@1250',
+        'sendGetPEQ@2550',
+      ],
     ],
-    ['Qor5 over USB', '/qor5', USB, '', ['getQorPreGain@0', 'selectQorEq@0', 'setQorPeq×5@100', 'setQorPreGain(-6)@650', 'sendGetPEQ@1050']],
+    [
+      'Qor5 over USB',
+      '/qor5',
+      USB,
+      '',
+      ['getQorPreGain@0', 'selectQorEq@0', 'setQorPeq×5@100', 'setQorPreGain(-6)@650', 'sendGetPEQ@1050'],
+    ],
     [
       'Bluetrum web device',
       '/bluetrumusb',
       USB,
       '',
-      ['getQorPreGain@0', 'setQorPreGain(-128)@0', 'selectQorEq@100', 'setQorPeq×8@200', 'saveQorPeq@1050', 'setQorPreGain(-6)@1150', 'saveQorDacAdcToFlash@1250', 'sendGetPEQ@2550'],
+      [
+        'getQorPreGain@0',
+        'setQorPreGain(-128)@0',
+        'selectQorEq@100',
+        'setQorPeq×8@200',
+        'saveQorPeq@1050',
+        'setQorPreGain(-6)@1150',
+        'saveQorDacAdcToFlash@1250',
+        'sendGetPEQ@2550',
+      ],
     ],
     [
       'Jieli web device',
       '/jieliusb',
       USB,
       'Other',
-      ['getQorPreGain@0', 'setQorPreGain(-128)@0', 'setQorPeq×8@100', 'saveQorPeq@950', 'setQorPreGain(-6)@1050', 'saveQorDacAdcToFlash@1150', 'sendGetPEQ@2450'],
+      [
+        'getQorPreGain@0',
+        'setQorPreGain(-128)@0',
+        'setQorPeq×8@100',
+        'saveQorPeq@950',
+        'setQorPreGain(-6)@1050',
+        'saveQorDacAdcToFlash@1150',
+        'sendGetPEQ@2450',
+      ],
     ],
     [
       'Jieli web device MIRLO-KS',
       '/jieliusb',
       USB,
       ' mirlo-ks ',
-      ['getQorPreGain@0', 'setQorPreGain(-128)@0', 'setQorPeq×8@100', 'finishWebPeqWrite@950', 'saveQorPeq@1050', 'setQorPreGain(-6)@1150', 'saveQorDacAdcToFlash@1250', 'sendGetPEQ@2550'],
+      [
+        'getQorPreGain@0',
+        'setQorPreGain(-128)@0',
+        'setQorPeq×8@100',
+        'finishWebPeqWrite@950',
+        'saveQorPeq@1050',
+        'setQorPreGain(-6)@1150',
+        'saveQorDacAdcToFlash@1250',
+        'sendGetPEQ@2550',
+      ],
     ],
   ])('%s: its calls in order, after their delays', async (_name, chip, channel, model, expected) => {
     const { w, calls, toasts } = writer(chip, channel, { model });
@@ -164,7 +212,14 @@ describe('listening test writes by chip family', () => {
   it('the first write is the whole default list with the step band changed; totals and filter types are zero', async () => {
     const { w, calls } = writer('/bluetrum', BT);
     await run(w.apply(1, 0));
-    const [count, freqs, gains, qs, types, total] = calls.find((c) => c.m === 'setBluetrumPEQ')!.args as [number, Int32Array, Float64Array, Float64Array, Int32Array, number];
+    const [count, freqs, gains, qs, types, total] = calls.find((c) => c.m === 'setBluetrumPEQ')!.args as [
+      number,
+      Int32Array,
+      Float64Array,
+      Float64Array,
+      Int32Array,
+      number,
+    ];
     expect([count, total]).toEqual([5, 0]);
     expect([...freqs]).toEqual([60, 200, 2000, 12000, 20000]);
     expect([...gains]).toEqual([-4.5, 0, 0, 0, 0]);
@@ -201,18 +256,26 @@ describe('listening test writes by chip family', () => {
   it.each([
     ['setKeloEq', { keloSetPEQ: () => true }, 'setKeloEq returned false', ['keloSetPEQ']],
     ['saveKeloRegs', { keloSaveRegs: () => true }, 'saveKeloRegs returned false', ['keloSetPEQ', 'keloSaveRegs']],
-  ])('Kelo: %s answering false ends the write with its message and no read request', async (_n, fail, error, methods) => {
-    const { w, calls, toasts } = writer('/kelo', USB, { port: fakePort(fail) });
-    expect(await run(w.apply(1, 0))).toEqual({ kind: 'failed', error });
-    expect(calls.map((c) => c.m)).toEqual(methods);
-    expect(toasts).toEqual([S.current.configFailed(error)]);
-  });
+  ])(
+    'Kelo: %s answering false ends the write with its message and no read request',
+    async (_n, fail, error, methods) => {
+      const { w, calls, toasts } = writer('/kelo', USB, { port: fakePort(fail) });
+      expect(await run(w.apply(1, 0))).toEqual({ kind: 'failed', error });
+      expect(calls.map((c) => c.m)).toEqual(methods);
+      expect(toasts).toEqual([S.current.configFailed(error)]);
+    },
+  );
 
   it('a Qor band refused twice is retried after 200 and 400 ms and the write goes on', async () => {
     const fp = fakePort({ setQorPeq: (nth) => nth <= 2 });
     const { w, calls } = writer('/qor', USB, { port: fp });
     expect(await run(w.apply(1, 0))).toEqual({ kind: 'sent' });
-    expect(calls.filter((c) => c.m === 'setQorPeq').slice(0, 3).map((c) => c.t)).toEqual([100, 300, 700]);
+    expect(
+      calls
+        .filter((c) => c.m === 'setQorPeq')
+        .slice(0, 3)
+        .map((c) => c.t),
+    ).toEqual([100, 300, 700]);
     expect(calls.at(-1)).toMatchObject({ m: 'sendGetPEQ', t: 2550 + 600 });
   });
 
@@ -288,21 +351,28 @@ describe('listening test writes by chip family', () => {
     ['/bluetrum', BT, 'setEQ', 'setBluetrumPEQ', (a) => (a[2] as Float64Array)[0]],
     ['/airoha', BT, 'setEQ', 'airohaSetPeq', (a) => (a[2] as Float64Array)[0]],
     ['/synopsys', USB, 'sySelectEqPreset', 'sySavePEQ', (a) => (a[1] as Float64Array)[0]],
-  ])('%s over %s: a %s the device never answers ends its write, and the next choice reaches the device', async (chip, channel, method, write, firstGain) => {
-    const fp = fakePort();
-    const port = fp.port as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-    const answer = port[method];
-    let calls = 0;
-    port[method] = (...args) => (++calls === 1 ? (void answer(...args), new Promise<never>(() => {})) : answer(...args));
-    const { w } = writer(chip, channel, { port: fp });
-    void w.apply(1, 0);
-    let done = false;
-    void w.apply(1, 3).then(() => (done = true));
-    await vi.runAllTimersAsync();
-    expect(done).toBe(true);
-    const gains = fp.calls.filter((c) => c.m === write).map((c) => firstGain(c.args)).filter((g) => g !== undefined);
-    expect(gains.at(-1)).toBe(3);
-  });
+  ])(
+    '%s over %s: a %s the device never answers ends its write, and the next choice reaches the device',
+    async (chip, channel, method, write, firstGain) => {
+      const fp = fakePort();
+      const port = fp.port as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      const answer = port[method];
+      let calls = 0;
+      port[method] = (...args) =>
+        ++calls === 1 ? (void answer(...args), new Promise<never>(() => {})) : answer(...args);
+      const { w } = writer(chip, channel, { port: fp });
+      void w.apply(1, 0);
+      let done = false;
+      void w.apply(1, 3).then(() => (done = true));
+      await vi.runAllTimersAsync();
+      expect(done).toBe(true);
+      const gains = fp.calls
+        .filter((c) => c.m === write)
+        .map((c) => firstGain(c.args))
+        .filter((g) => g !== undefined);
+      expect(gains.at(-1)).toBe(3);
+    },
+  );
 
   it('the Qor path starts from the default list once, and again after a reset', async () => {
     const { w } = writer('/qor', USB);
@@ -323,35 +393,46 @@ const productOf = (model: string) => {
 
 /** Every simulated product with its cloud record, and every chip family without one. */
 const WIZARD_DEVICES: [string, string, DeviceChannel, NetDevice | undefined][] = [
-  ...DEVICE_CATALOGUE.map((d) => [d.name, d.chipType, BT, productOf(d.name)] as [string, string, DeviceChannel, NetDevice | undefined]),
-  ...USB_CATALOGUE.map((d) => [d.model, d.chipType, USB, productOf(d.model)] as [string, string, DeviceChannel, NetDevice | undefined]),
-  ...(['/bluetrum', '/bluetrum10', '/jieli', '/wn', '/airoha', '/qualcomm', '/bluetrumusb', '/jieliusb', '/qor5'] as const).map((c) => [`${c}, no record`, c, BT, undefined] as [string, string, DeviceChannel, NetDevice | undefined]),
-  ...(['/qor', '/qor5', '/bluetrumusb', '/jieliusb', '/synopsys', '/kelo'] as const).map((c) => [`${c} over USB, no record`, c, USB, undefined] as [string, string, DeviceChannel, NetDevice | undefined]),
+  ...DEVICE_CATALOGUE.map(
+    (d) => [d.name, d.chipType, BT, productOf(d.name)] as [string, string, DeviceChannel, NetDevice | undefined],
+  ),
+  ...USB_CATALOGUE.map(
+    (d) => [d.model, d.chipType, USB, productOf(d.model)] as [string, string, DeviceChannel, NetDevice | undefined],
+  ),
+  ...(
+    ['/bluetrum', '/bluetrum10', '/jieli', '/wn', '/airoha', '/qualcomm', '/bluetrumusb', '/jieliusb', '/qor5'] as const
+  ).map((c) => [`${c}, no record`, c, BT, undefined] as [string, string, DeviceChannel, NetDevice | undefined]),
+  ...(['/qor', '/qor5', '/bluetrumusb', '/jieliusb', '/synopsys', '/kelo'] as const).map(
+    (c) => [`${c} over USB, no record`, c, USB, undefined] as [string, string, DeviceChannel, NetDevice | undefined],
+  ),
 ];
 
 describe('the steps on every product', () => {
-  it.each(WIZARD_DEVICES)('%s: every option of every step is written, within the product ranges', async (_name, chip, channel, product) => {
-    const { w, toasts } = writer(chip, channel, { product });
-    const b = peqBounds(chip, product ?? null);
-    expect(stepsFit(b)).toBe(true);
-    for (const [k, row] of STEP_BANDS.entries()) {
-      for (const option of [0, 1, 2, 3]) {
-        expect(await run(w.apply(k + 1, option))).toEqual({ kind: 'sent' });
-        const band = w.bands[row.bandIndex];
-        const [q, gain] = [Number(band.q), Number(band.gain)];
-        expect(band.frequency).toBe(row.freq);
-        expect(q).toBe(Math.min(b.q[1], Math.max(b.q[0], Number(row.q))));
-        expect(gain).toBe(Math.min(b.gain[1], Math.max(b.gain[0], [-4.5, -1.5, 1.5, 3][option])));
+  it.each(WIZARD_DEVICES)(
+    '%s: every option of every step is written, within the product ranges',
+    async (_name, chip, channel, product) => {
+      const { w, toasts } = writer(chip, channel, { product });
+      const b = peqBounds(chip, product ?? null);
+      expect(stepsFit(b)).toBe(true);
+      for (const [k, row] of STEP_BANDS.entries()) {
+        for (const option of [0, 1, 2, 3]) {
+          expect(await run(w.apply(k + 1, option))).toEqual({ kind: 'sent' });
+          const band = w.bands[row.bandIndex];
+          const [q, gain] = [Number(band.q), Number(band.gain)];
+          expect(band.frequency).toBe(row.freq);
+          expect(q).toBe(Math.min(b.q[1], Math.max(b.q[0], Number(row.q))));
+          expect(gain).toBe(Math.min(b.gain[1], Math.max(b.gain[0], [-4.5, -1.5, 1.5, 3][option])));
+        }
       }
-    }
-    expect(toasts).toEqual([]);
-  });
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it.each([
     ['Tamber Echo J1', '/jieli', ['0.7', '0.7', '0.9']],
     ['Tamber Pulse B1', '/bluetrum', ['0.5', '0.6', '0.9']],
     ['Tamber Aria Q1', '/qualcomm', ['0.3', '0.6', '0.9']],
-  ])('%s: the steps\' Q values brought into its Q range read %j', async (model, chip, qs) => {
+  ])("%s: the steps' Q values brought into its Q range read %j", async (model, chip, qs) => {
     const { w } = writer(chip, BT, { product: productOf(model) });
     for (const step of [1, 2, 3]) await run(w.apply(step, 3));
     expect(w.bands.slice(0, 3).map((b) => [b.q, b.gain])).toEqual(qs.map((q) => [q, '3.0']));
@@ -365,24 +446,27 @@ describe('the steps on every product', () => {
 });
 
 describe('listening test writes on the simulated Qor dongles', () => {
-  it.each(['Tamber QD1', 'Tamber QH1', 'Tamber QH2', 'Tamber JW1', 'Tamber BU1'])('%s takes every call, from whichever slot it was on', async (model) => {
-    const sim = await openedDongleSim(model, (ms) => vi.advanceTimersByTimeAsync(ms));
-    const spec = sim.usb.plugged!.spec;
-    // The tone page left a preset selected, where the chip has one to leave.
-    if (spec.chipType !== CHIP.jieliUsb) await AppNative.instance.selectQorEq(1, false);
-    const toasts: string[] = [];
-    const w = new ListeningTestWriter({
-      port: appListeningWritePort(),
-      chipType: spec.chipType,
-      deviceModel: model,
-      channel: () => USB,
-      product: () => null,
-      toast: (t) => void toasts.push(t),
-      isShown: () => true,
-    });
-    expect(await run(w.apply(1, 0))).toEqual({ kind: 'sent' });
-    expect(toasts).toEqual([]);
-    const user = spec.chipType === CHIP.bluetrumUsb ? 63 : 7;
-    expect(sim.usb.plugged!.live.qor!.selectedEq).toBe(user);
-  });
+  it.each(['Tamber QD1', 'Tamber QH1', 'Tamber QH2', 'Tamber JW1', 'Tamber BU1'])(
+    '%s takes every call, from whichever slot it was on',
+    async (model) => {
+      const sim = await openedDongleSim(model, (ms) => vi.advanceTimersByTimeAsync(ms));
+      const spec = sim.usb.plugged!.spec;
+      // The tone page left a preset selected, where the chip has one to leave.
+      if (spec.chipType !== CHIP.jieliUsb) await AppNative.instance.selectQorEq(1, false);
+      const toasts: string[] = [];
+      const w = new ListeningTestWriter({
+        port: appListeningWritePort(),
+        chipType: spec.chipType,
+        deviceModel: model,
+        channel: () => USB,
+        product: () => null,
+        toast: (t) => void toasts.push(t),
+        isShown: () => true,
+      });
+      expect(await run(w.apply(1, 0))).toEqual({ kind: 'sent' });
+      expect(toasts).toEqual([]);
+      const user = spec.chipType === CHIP.bluetrumUsb ? 63 : 7;
+      expect(sim.usb.plugged!.live.qor!.selectedEq).toBe(user);
+    },
+  );
 });

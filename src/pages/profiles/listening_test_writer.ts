@@ -61,7 +61,8 @@ export function listeningFamilyOf(chipType: string, channel: DeviceChannel): Lis
 const sameModel = (model: string, name: string) => model.trim().toUpperCase() === name;
 
 /** How one write ended. */
-export type ListeningOutcome = { kind: 'sent' } | { kind: 'invalid'; message: string } | { kind: 'failed'; error: string } | { kind: 'stopped' };
+export type ListeningOutcome =
+  { kind: 'sent' } | { kind: 'invalid'; message: string } | { kind: 'failed'; error: string } | { kind: 'stopped' };
 
 export interface ListeningWriterDeps {
   port: ListeningWritePort;
@@ -130,7 +131,9 @@ export class ListeningTestWriter {
       while (this.pending) {
         const job = this.pending;
         this.pending = null;
-        const outcome = this.deps.isShown() ? await this.applyOnce(job.step, job.option) : ({ kind: 'stopped' } as const);
+        const outcome = this.deps.isShown()
+          ? await this.applyOnce(job.step, job.option)
+          : ({ kind: 'stopped' } as const);
         for (const d of job.done) d(outcome);
       }
     } finally {
@@ -208,7 +211,9 @@ export class ListeningTestWriter {
 
   private async synopsys(l: WriteLists, bands: readonly PEQ[]): Promise<ListeningOutcome> {
     const { port } = this.deps;
-    const filters = Int32Array.from(convertQualcommToSynopsysFilter(bands.map((b) => Number.parseInt(b.filter ?? '0', 10) || 0)));
+    const filters = Int32Array.from(
+      convertQualcommToSynopsysFilter(bands.map((b) => Number.parseInt(b.filter ?? '0', 10) || 0)),
+    );
     const preset = this.call(port.sySelectEqPreset(0)).catch(() => undefined);
     await this.wait(SYNOPSYS_SAVE_DELAY_MS);
     await preset;
@@ -237,7 +242,9 @@ export class ListeningTestWriter {
     const { port } = this.deps;
     await this.wait(BT_WRITE_DELAY_MS);
     // A band the device refuses, or never answers, does not keep the others from it.
-    await Promise.all(Array.from(l.freqs, (f, i) => this.call(port.setPEQ(i, f, l.gains[i], l.qs[i])).catch(() => undefined)));
+    await Promise.all(
+      Array.from(l.freqs, (f, i) => this.call(port.setPEQ(i, f, l.gains[i], l.qs[i])).catch(() => undefined)),
+    );
     await this.wait(READ_REQUEST_DELAY_MS - BT_WRITE_DELAY_MS);
     this.refresh();
     return { kind: 'sent' };
@@ -320,7 +327,14 @@ export class ListeningTestWriter {
     }
   }
 
-  private async qorBand(i: number, l: WriteLists, filter: number, qor5: boolean, web: boolean, mirlo: boolean): Promise<void> {
+  private async qorBand(
+    i: number,
+    l: WriteLists,
+    filter: number,
+    qor5: boolean,
+    web: boolean,
+    mirlo: boolean,
+  ): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       try {
         await this.call(this.deps.port.setQorPeq(i, l.freqs[i], l.gains[i], l.qs[i], filter, qor5, web, mirlo));

@@ -36,7 +36,12 @@ function setup(opts: { fail?: boolean; key?: string; code?: number; uploadError?
     uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: opts.code ?? 200, desc: '' })),
   };
   const bands = applyStepParams(flatPEQList('/qor5', null), 1, 0);
-  const u = new PreferenceUploader(bands, { cloud, toast: (t) => void toasts.push(t), close: (v) => void closed.push(v), files: api });
+  const u = new PreferenceUploader(bands, {
+    cloud,
+    toast: (t) => void toasts.push(t),
+    close: (v) => void closed.push(v),
+    files: api,
+  });
   return { u, files, cloud, toasts, closed };
 }
 
@@ -86,7 +91,13 @@ describe('saving the listening result', () => {
     ['a file record without a key', { key: '' }, 'x', S.current.toast_file_server_error, true],
     ['a refused profile', { code: 500 }, 'x', S.current.toast_upload_peq_failed, true],
     ['a failing upload', { uploadError: true }, 'x', S.current.toast_upload_peq_failed, true],
-    ['a file over the cloud limit', { uploadError: new UploadError('tooLarge', 20 * 1024 * 1024) }, 'x', 'File too large: at most 20 MB', true],
+    [
+      'a file over the cloud limit',
+      { uploadError: new UploadError('tooLarge', 20 * 1024 * 1024) },
+      'x',
+      'File too large: at most 20 MB',
+      true,
+    ],
   ])('%s shows its message and leaves Upload working', async (_n, opts, name, message, sent) => {
     const { u, cloud, toasts, closed } = setup(opts);
     await settle();

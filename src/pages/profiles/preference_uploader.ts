@@ -112,13 +112,21 @@ export class PreferenceUploader extends ChangeNotifier {
     };
     try {
       // The very text just written, so what is uploaded is the whole file.
-      const record = await this.deps.cloud.uploadFile({ path: this.filePath, data: new TextEncoder().encode(this.text) }, PROFILE_FILE_GROUP);
+      const record = await this.deps.cloud.uploadFile(
+        { path: this.filePath, data: new TextEncoder().encode(this.text) },
+        PROFILE_FILE_GROUP,
+      );
       if (!this.shown) return;
       const key = record?.key ?? '';
       if (key === '') return stop(s.toast_file_server_error);
       const title = name().trim();
       if (title === '') return stop(s.toast_input_title_tips);
-      const resp = await this.deps.cloud.uploadPEQ(title, '', key, this.deps.productUuid?.() ?? DeviceState.instance.uuid);
+      const resp = await this.deps.cloud.uploadPEQ(
+        title,
+        '',
+        key,
+        this.deps.productUuid?.() ?? DeviceState.instance.uuid,
+      );
       if (!this.shown) return;
       if (resp.code !== 0 && resp.code !== 200) return stop(s.toast_upload_peq_failed);
       eventBus.fire(new UpdateMinePEQEvent());

@@ -31,7 +31,8 @@ export interface ApplyInput {
   direct: boolean;
 }
 
-const isBandObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isBandObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -59,7 +60,8 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
   } catch {
     return { kind: 'error', reason: 'not JSON' };
   }
-  if (!Array.isArray(decoded) || !decoded.every(isBandObject)) return { kind: 'error', reason: 'decoded json is not a list of bands' };
+  if (!Array.isArray(decoded) || !decoded.every(isBandObject))
+    return { kind: 'error', reason: 'decoded json is not a list of bands' };
   const bands = decoded.filter((b) => b.id !== 'preampGain');
   for (const b of bands) {
     const fault = fileBandFault(b, chipType) ?? frequencyFault(b, chipType);

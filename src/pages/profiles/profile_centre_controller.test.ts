@@ -4,7 +4,14 @@ import { DeviceState } from '../../common/state/device_state';
 import { PEQType } from '../../common/peq_type';
 import { EventBus } from '../../event/event_bus';
 import { TabGroupFilter } from '../../event/payload_types';
-import { ChangeProfileTabEvent, DirectReadPEQFileEvent, LinkReturnPEQEvent, PEQApplyFinishedEvent, SearchChangeSortTypePEQEvent, SyncFilterPEQEvent } from '../../event/peq_events';
+import {
+  ChangeProfileTabEvent,
+  DirectReadPEQFileEvent,
+  LinkReturnPEQEvent,
+  PEQApplyFinishedEvent,
+  SearchChangeSortTypePEQEvent,
+  SyncFilterPEQEvent,
+} from '../../event/peq_events';
 import { BUSY_WINDOW_MS, ProfileCentreController } from './profile_centre_controller';
 
 function setup(args: Record<string, unknown> = {}) {
@@ -21,7 +28,10 @@ function setup(args: Record<string, unknown> = {}) {
     openImportSheet: vi.fn(),
     ensurePeqAvailableUnderLhdc: vi.fn(async () => true),
   };
-  const c = new ProfileCentreController({ uuid: 'prod-a', chipType: '/qualcomm', deviceFlag: 'BT', directFlag: true, lhdcCheckedForPeq: true, ...args }, deps);
+  const c = new ProfileCentreController(
+    { uuid: 'prod-a', chipType: '/qualcomm', deviceFlag: 'BT', directFlag: true, lhdcCheckedForPeq: true, ...args },
+    deps,
+  );
   c.start();
   return { c, deps, fired };
 }
@@ -32,7 +42,17 @@ afterEach(() => vi.useRealTimers());
 describe('ProfileCentreController', () => {
   it('forwards nine keys with their defaults and keeps them for the import', () => {
     const { c, deps } = setup({ functionUriList: ['/peq', 3], netDevice: {} });
-    const map = { uuid: 'prod-a', chipType: '/qualcomm', otaVersion: '1.0.0', deviceModel: '', freqResponse: '', rawChipType: '/qualcomm', deviceFlag: 'BT', directFlag: true, functionUriList: ['/peq'] };
+    const map = {
+      uuid: 'prod-a',
+      chipType: '/qualcomm',
+      otaVersion: '1.0.0',
+      deviceModel: '',
+      freqResponse: '',
+      rawChipType: '/qualcomm',
+      deviceFlag: 'BT',
+      directFlag: true,
+      functionUriList: ['/peq'],
+    };
     expect(c.routeMap()).toEqual(map);
     expect(DeviceState.instance.chipType).toBe('/qualcomm');
     c.tapImport();
@@ -83,7 +103,10 @@ describe('ProfileCentreController', () => {
     // "Default" after another key leaves the order unset.
     c.chooseSort(TabGroupFilter.t1, undefined);
     await vi.advanceTimersByTimeAsync(30);
-    expect(fired.slice(2)).toStrictEqual([new SearchChangeSortTypePEQEvent('bass', 0, TabGroupFilter.t1, undefined, 0), new SyncFilterPEQEvent('bass', 0, TabGroupFilter.t1, undefined)]);
+    expect(fired.slice(2)).toStrictEqual([
+      new SearchChangeSortTypePEQEvent('bass', 0, TabGroupFilter.t1, undefined, 0),
+      new SyncFilterPEQEvent('bass', 0, TabGroupFilter.t1, undefined),
+    ]);
   });
 
   it('offers Collections on Featured only, and the sort on the first two tabs', async () => {
@@ -94,7 +117,10 @@ describe('ProfileCentreController', () => {
     c.selectTab(3);
     expect(c.showsSort).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fired.filter((e) => e instanceof ChangeProfileTabEvent)).toEqual([new ChangeProfileTabEvent(1), new ChangeProfileTabEvent(3)]);
+    expect(fired.filter((e) => e instanceof ChangeProfileTabEvent)).toEqual([
+      new ChangeProfileTabEvent(1),
+      new ChangeProfileTabEvent(3),
+    ]);
   });
 
   it('opens the editor on the return event only while the page is shown', async () => {

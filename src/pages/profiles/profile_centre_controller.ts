@@ -71,7 +71,11 @@ export class ProfileCentreController extends ChangeNotifier {
     const { bus } = this.deps;
     this.cancels = [
       bus.on(LinkReturnPEQEvent, () => {
-        if (this.open) this.deps.navigateToPEQPage(DeviceState.instance.chipType, Constant.tempPEQRouteParam?.toMap() ?? this.routeMap());
+        if (this.open)
+          this.deps.navigateToPEQPage(
+            DeviceState.instance.chipType,
+            Constant.tempPEQRouteParam?.toMap() ?? this.routeMap(),
+          );
       }),
       bus.on(DirectReadPEQFileEvent, () => this.startBusy()),
       bus.on(PEQApplyFinishedEvent, () => this.endBusy()),
@@ -155,7 +159,10 @@ export class ProfileCentreController extends ChangeNotifier {
     this.notifyListeners();
     const { bus } = this.deps;
     bus.fire(new SearchChangeSortTypePEQEvent(this.keyword, 0, this.sort, this.descending, this.tabIndex));
-    this.clock.setTimeout(() => bus.fire(new SyncFilterPEQEvent(this.keyword, 0, this.sort, this.descending)), SYNC_FILTER_DELAY_MS);
+    this.clock.setTimeout(
+      () => bus.fire(new SyncFilterPEQEvent(this.keyword, 0, this.sort, this.descending)),
+      SYNC_FILTER_DELAY_MS,
+    );
   }
 
   private startBusy(): void {

@@ -46,16 +46,52 @@ registerGlyphs({
 });
 
 /** An entry card of the profile centre's header. */
-function GradientCard({ testId, title, tips, label, picture, background, onTap }: { testId: string; title: string; tips: string; label: string; picture?: ReactNode; background?: ReactNode; onTap: () => void }) {
+function GradientCard({
+  testId,
+  title,
+  tips,
+  label,
+  picture,
+  background,
+  onTap,
+}: {
+  testId: string;
+  title: string;
+  tips: string;
+  label: string;
+  picture?: ReactNode;
+  background?: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <TamGestureDetector cooldown={CARD_COOLDOWN_MS} onTap={onTap} style={{ flex: 1, minWidth: 0 }}>
       <div
         data-testid={testId}
         // Grows with a title or tips that wrap at narrow widths, so neither runs into the Enter button; both cards keep one height.
-        style={{ position: 'relative', height: '100%', minHeight: px(124), borderRadius: px(12), overflow: 'hidden', background: 'linear-gradient(135deg, #3a3a3a, #121212)', padding: px(12), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: px(8) }}
+        style={{
+          position: 'relative',
+          height: '100%',
+          minHeight: px(124),
+          borderRadius: px(12),
+          overflow: 'hidden',
+          background: 'linear-gradient(135deg, #3a3a3a, #121212)',
+          padding: px(12),
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          gap: px(8),
+        }}
       >
-        <div data-testid="mode-title" style={{ color: '#fff', fontSize: px(sp(16)), fontWeight: 600 }}>{title}</div>
-        <div data-testid="mode-tips" style={{ color: 'rgba(255,255,255,0.6)', fontSize: px(sp(10)), paddingRight: picture ? px(30) : 0 }}>{tips}</div>
+        <div data-testid="mode-title" style={{ color: '#fff', fontSize: px(sp(16)), fontWeight: 600 }}>
+          {title}
+        </div>
+        <div
+          data-testid="mode-tips"
+          style={{ color: 'rgba(255,255,255,0.6)', fontSize: px(sp(10)), paddingRight: picture ? px(30) : 0 }}
+        >
+          {tips}
+        </div>
         <button
           type="button"
           data-testid="mode-enter"
@@ -63,12 +99,41 @@ function GradientCard({ testId, title, tips, label, picture, background, onTap }
             e.stopPropagation();
             onTap();
           }}
-          style={{ alignSelf: 'flex-start', flex: 'none', height: px(34), borderRadius: px(17), border: 'none', background: '#fff', color: '#000', fontSize: px(sp(14)), fontWeight: 600, display: 'flex', alignItems: 'center', gap: px(4), padding: `0 ${px(14)}` }}
+          style={{
+            alignSelf: 'flex-start',
+            flex: 'none',
+            height: px(34),
+            borderRadius: px(17),
+            border: 'none',
+            background: '#fff',
+            color: '#000',
+            fontSize: px(sp(14)),
+            fontWeight: 600,
+            display: 'flex',
+            alignItems: 'center',
+            gap: px(4),
+            padding: `0 ${px(14)}`,
+          }}
         >
           {label}
           <img src={assetUrl('images/ic_enter_eq.png')} alt="" width={px(14)} height={px(14)} />
         </button>
-        {picture && <div style={{ position: 'absolute', right: px(12), top: px(59), bottom: px(11), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: px(6) }}>{picture}</div>}
+        {picture && (
+          <div
+            style={{
+              position: 'absolute',
+              right: px(12),
+              top: px(59),
+              bottom: px(11),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: px(6),
+            }}
+          >
+            {picture}
+          </div>
+        )}
         {!picture && background && <div style={{ position: 'absolute', right: 0, bottom: px(-17) }}>{background}</div>}
       </div>
     </TamGestureDetector>
@@ -103,7 +168,17 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
   }, [header]);
   useEvent(CancelFocusEvent, () => input.current?.blur());
   return (
-    <div style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', borderRadius: px(16), background: cssColor(dark ? 0xff2a2a2a : 0xffececec), padding: `0 ${px(8)} 0 ${px(12)}` }}>
+    <div
+      style={{
+        flex: 1,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: px(16),
+        background: cssColor(dark ? 0xff2a2a2a : 0xffececec),
+        padding: `0 ${px(8)} 0 ${px(12)}`,
+      }}
+    >
       <input
         ref={input}
         data-testid="profile-search"
@@ -118,8 +193,19 @@ function SearchField({ dark, onChanged }: { dark: boolean; onChanged: (text: str
         }}
         style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', outline: 'none' }}
       />
-      <button type="button" aria-label="search" data-testid="profile-search-button" onClick={() => header.submit()} style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', padding: 0 }}>
-        <img src={assetUrl(dark ? 'images/ic_peq_search_dark.png' : 'images/ic_peq_search.png')} alt="" width={px(24)} height={px(24)} />
+      <button
+        type="button"
+        aria-label="search"
+        data-testid="profile-search-button"
+        onClick={() => header.submit()}
+        style={{ border: 'none', background: 'transparent', color: 'inherit', display: 'flex', padding: 0 }}
+      >
+        <img
+          src={assetUrl(dark ? 'images/ic_peq_search_dark.png' : 'images/ic_peq_search.png')}
+          alt=""
+          width={px(24)}
+          height={px(24)}
+        />
       </button>
     </div>
   );
@@ -150,7 +236,11 @@ export default function ProfileCentrePage({ args }: PageProps) {
   const sortItems: MenuItem<TabGroupFilter>[] = c.sortValues.map((v) => ({ value: v, label: SORT_LABELS[v]() }));
 
   return (
-    <div className="tam-page" data-testid="profile-centre-page" style={{ display: 'flex', flexDirection: 'column', color, background: cssColor(dark ? 0xff141414 : 0xfff7f7f7) }}>
+    <div
+      className="tam-page"
+      data-testid="profile-centre-page"
+      style={{ display: 'flex', flexDirection: 'column', color, background: cssColor(dark ? 0xff141414 : 0xfff7f7f7) }}
+    >
       <TitledHeader
         title={s.func_peq_setting}
         color={color}
@@ -180,15 +270,42 @@ export default function ProfileCentrePage({ args }: PageProps) {
             onTap={() => c.tapCard('simple')}
           />
         )}
-        <GradientCard testId="profile-advanced-mode" title={s.advanced_mode} tips={s.advanced_mode_tips} label={s.enter_advanced_mode} background={<img src={assetUrl('images/ic_eq_bg.png')} alt="" width={px(100)} height={px(100)} style={{ display: 'block' }} />} onTap={() => c.tapCard('advanced')} />
+        <GradientCard
+          testId="profile-advanced-mode"
+          title={s.advanced_mode}
+          tips={s.advanced_mode_tips}
+          label={s.enter_advanced_mode}
+          background={
+            <img
+              src={assetUrl('images/ic_eq_bg.png')}
+              alt=""
+              width={px(100)}
+              height={px(100)}
+              style={{ display: 'block' }}
+            />
+          }
+          onTap={() => c.tapCard('advanced')}
+        />
       </div>
-      <div style={{ height: px(32), margin: `${px(h(8))} ${px(14)}`, display: 'flex', alignItems: 'center', gap: px(6) }}>
+      <div
+        style={{ height: px(32), margin: `${px(h(8))} ${px(14)}`, display: 'flex', alignItems: 'center', gap: px(6) }}
+      >
         <SearchField dark={dark} onChanged={(k) => c.setKeyword(k)} />
         {c.showsSort && (
-          <TamDropdownMenu items={sortItems} value={c.sort} isDescending={c.descending} isDefaultOrder={(v) => v === TabGroupFilter.t1} onSelected={(k, d) => c.chooseSort(k, d)} />
+          <TamDropdownMenu
+            items={sortItems}
+            value={c.sort}
+            isDescending={c.descending}
+            isDefaultOrder={(v) => v === TabGroupFilter.t1}
+            onSelected={(k, d) => c.chooseSort(k, d)}
+          />
         )}
       </div>
-      <div role="tablist" data-testid="profile-tabs" style={{ display: 'flex', overflowX: 'auto', gap: px(16), padding: `0 ${px(14)}` }}>
+      <div
+        role="tablist"
+        data-testid="profile-tabs"
+        style={{ display: 'flex', overflowX: 'auto', gap: px(16), padding: `0 ${px(14)}` }}
+      >
         {tabs.map((title, i) => (
           <div
             key={title}
@@ -197,7 +314,16 @@ export default function ProfileCentrePage({ args }: PageProps) {
             tabIndex={0}
             onClick={() => c.selectTab(i)}
             className="tam-ellipsis"
-            style={{ fontWeight: 700, fontSize: px(sp(chinese ? 14 : 10)), color: i === c.tabIndex ? color : '#999', paddingBottom: px(5), borderBottom: i === c.tabIndex ? `${px(3)} solid ${cssColor(BASE_THEME_COLOR)}` : `${px(3)} solid transparent`, cursor: 'pointer', whiteSpace: 'nowrap' }}
+            style={{
+              fontWeight: 700,
+              fontSize: px(sp(chinese ? 14 : 10)),
+              color: i === c.tabIndex ? color : '#999',
+              paddingBottom: px(5),
+              borderBottom:
+                i === c.tabIndex ? `${px(3)} solid ${cssColor(BASE_THEME_COLOR)}` : `${px(3)} solid transparent`,
+              cursor: 'pointer',
+              whiteSpace: 'nowrap',
+            }}
           >
             {title}
           </div>
@@ -205,7 +331,14 @@ export default function ProfileCentrePage({ args }: PageProps) {
       </div>
       {/* Every tab keeps its list and scroll position while another one shows. */}
       {tabs.map((title, i) => (
-        <div key={title} role="tabpanel" data-testid="profile-tab-view" data-tab={i} hidden={i !== c.tabIndex} style={{ flex: 1, minHeight: 0, position: 'relative', display: i === c.tabIndex ? 'block' : 'none' }}>
+        <div
+          key={title}
+          role="tabpanel"
+          data-testid="profile-tab-view"
+          data-tab={i}
+          hidden={i !== c.tabIndex}
+          style={{ flex: 1, minHeight: 0, position: 'relative', display: i === c.tabIndex ? 'block' : 'none' }}
+        >
           <ProfileTabView tab={i} productUuid={DeviceState.instance.uuid} directFlag={c.directFlag} />
         </div>
       ))}

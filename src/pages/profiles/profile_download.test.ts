@@ -2,11 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../common/peq_type';
 import { PEQItem } from '../../net/bean/peq_item';
 import { CloudError } from '../../net/cloud_error';
-import { DOWNLOAD_TRIES, ProfileDownload, downloadedPath, storedPathOf, type ProfileDownloadDeps } from './profile_download';
+import {
+  DOWNLOAD_TRIES,
+  ProfileDownload,
+  downloadedPath,
+  storedPathOf,
+  type ProfileDownloadDeps,
+} from './profile_download';
 
 const ID = '0b7c6a52-8f0e-5a3b-9d41-2c6e7f8a9b10';
-const FIVE = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '100', q: '1', gain: '1', filter: '0' })));
-const record = (over: Record<string, unknown> = {}) => PEQItem.fromJson({ uuid: ID, file: 'peq/a.txt', downloadcount: '41', productUuid: 'theirs', ...over });
+const FIVE = JSON.stringify(
+  Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '100', q: '1', gain: '1', filter: '0' })),
+);
+const record = (over: Record<string, unknown> = {}) =>
+  PEQItem.fromJson({ uuid: ID, file: 'peq/a.txt', downloadcount: '41', productUuid: 'theirs', ...over });
 
 function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) {
   const files = new Map<string, string>();
@@ -36,7 +45,16 @@ function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const tenBands = (gain = '0') => JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1', gain, filter: '0' })));
+const tenBands = (gain = '0') =>
+  JSON.stringify(
+    Array.from({ length: 10 }, (_, i) => ({
+      id: String(i + 1),
+      frequency: String(100 * (i + 1)),
+      q: '1',
+      gain,
+      filter: '0',
+    })),
+  );
 
 describe('ProfileDownload', () => {
   it('records a download for the device once, counts it, and applies its bands', async () => {

@@ -101,7 +101,8 @@ export class ProfileDownload {
       () => {},
     );
     const product = normalizeDeviceUUID(d.device().productUuid) || id;
-    if (!d.list.some((r) => r.uuid === id && normalizeDeviceUUID(r.productUuid ?? '') === product)) d.list.unshift(record.copyWith(product));
+    if (!d.list.some((r) => r.uuid === id && normalizeDeviceUUID(r.productUuid ?? '') === product))
+      d.list.unshift(record.copyWith(product));
     d.saveList();
     return true;
   }

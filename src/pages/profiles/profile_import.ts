@@ -44,7 +44,8 @@ export type ImportOutcome = { ok: true; editorOpens: boolean } | { ok: false };
 const FAILED: ImportOutcome = { ok: false };
 
 /** A request that never reached the cloud, or whose answer stalled: a read is as good as lost. */
-export const lostToNetwork = (e: unknown): boolean => e instanceof CloudError && (e.kind === 'network' || e.kind === 'timeout');
+export const lostToNetwork = (e: unknown): boolean =>
+  e instanceof CloudError && (e.kind === 'network' || e.kind === 'timeout');
 
 /** Imports a shared profile: looks it up, checks it suits the device, downloads it and writes it to the device. */
 export class ProfileImport {
@@ -58,7 +59,11 @@ export class ProfileImport {
    * comes after the user left it is dropped, so nothing is written and no
    * editor opens wherever the user is by then.
    */
-  async handleDeepSchemeRoute(link: string, type: LinkLoadType, isShown: () => boolean = () => true): Promise<ImportOutcome> {
+  async handleDeepSchemeRoute(
+    link: string,
+    type: LinkLoadType,
+    isShown: () => boolean = () => true,
+  ): Promise<ImportOutcome> {
     const s = S.current;
     const uuid = parseShareLink(link.trim());
     if (uuid === null) return this.fail(s.profile_load_error);
@@ -94,7 +99,11 @@ export class ProfileImport {
    * Downloads the profile file into the import file, a bounded number of tries.
    * A stalled download is not tried again: each try would wait out the idle limit.
    */
-  async downloadPEQFile(fileKey: string, type: LinkLoadType, isShown: () => boolean = () => true): Promise<ImportOutcome> {
+  async downloadPEQFile(
+    fileKey: string,
+    type: LinkLoadType,
+    isShown: () => boolean = () => true,
+  ): Promise<ImportOutcome> {
     const s = S.current;
     // A key that names no file of the CDN gives no address, and nothing is fetched.
     const url = this.deps.fileUrl(fileKey);
@@ -106,7 +115,8 @@ export class ProfileImport {
       } catch (e) {
         if (!isShown()) return FAILED;
         const stalled = e instanceof CloudError && e.kind === 'timeout';
-        if (stalled || attempt >= IMPORT_DOWNLOAD_TRIES) return this.fail(lostToNetwork(e) ? s.checkNetworkAndRetry : s.configFileError);
+        if (stalled || attempt >= IMPORT_DOWNLOAD_TRIES)
+          return this.fail(lostToNetwork(e) ? s.checkNetworkAndRetry : s.configFileError);
         await delay(IMPORT_RETRY_MS, this.clock);
         continue;
       }

@@ -21,7 +21,11 @@ export interface RowActionDeps {
 }
 
 const count = (text: string | null | undefined) => Number.parseInt(text ?? '0', 10) || 0;
-const ok = (p: Promise<Base>) => p.then((r) => isSuccessCode(r.code), () => false);
+const ok = (p: Promise<Base>) =>
+  p.then(
+    (r) => isSuccessCode(r.code),
+    () => false,
+  );
 
 /** The like, favourite and delete actions of the profile rows; one request of each kind is in flight per profile. */
 export class ProfileRowActions {

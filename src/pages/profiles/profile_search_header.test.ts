@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../event/event_bus';
 import { TabGroupFilter } from '../../event/payload_types';
-import { ChangeProfileTabEvent, SearchChangeSortTypePEQEvent, SyncFilterPEQEvent, SyncLikeEvent } from '../../event/peq_events';
+import {
+  ChangeProfileTabEvent,
+  SearchChangeSortTypePEQEvent,
+  SyncFilterPEQEvent,
+  SyncLikeEvent,
+} from '../../event/peq_events';
 import { ProfileSearchHeader } from './profile_search_header';
 
 function setup() {
@@ -28,12 +33,15 @@ describe('ProfileSearchHeader', () => {
     h.submit();
     await vi.advanceTimersByTimeAsync(0);
     // No sort picked an order yet: none is sent.
-    expect(fired).toEqual([new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t1, undefined, 0), new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, undefined, 0)]);
+    expect(fired).toEqual([
+      new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t1, undefined, 0),
+      new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, undefined, 0),
+    ]);
     expect(fired.map((e) => e.descending)).toEqual([undefined, undefined]);
     expect(deps.toast.mock.calls).toEqual([['Waiting...'], ['empty']]);
   });
 
-  it('carries the sort menu\'s choice, and re-fires for a new tab and after a like', async () => {
+  it("carries the sort menu's choice, and re-fires for a new tab and after a like", async () => {
     const { h, bus, fired, deps } = setup();
     h.edit('abc');
     bus.fire(new SyncFilterPEQEvent('abc', 0, TabGroupFilter.t3, true));
@@ -41,7 +49,10 @@ describe('ProfileSearchHeader', () => {
     await vi.advanceTimersByTimeAsync(300);
     bus.fire(new SyncLikeEvent());
     await vi.advanceTimersByTimeAsync(300);
-    expect(fired).toEqual([new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t3, true, 3), new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t3, true, 3)]);
+    expect(fired).toEqual([
+      new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t3, true, 3),
+      new SearchChangeSortTypePEQEvent('abc', 0, TabGroupFilter.t3, true, 3),
+    ]);
     expect(deps.showText).not.toHaveBeenCalled();
   });
 });

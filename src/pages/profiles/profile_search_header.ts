@@ -1,7 +1,13 @@
 import { systemClock, type Clock } from '../../common/clock';
 import type { EventBus } from '../../event/event_bus';
 import { TabGroupFilter } from '../../event/payload_types';
-import { ChangeProfileTabEvent, DeletedDownloadedPEQEvent, SearchChangeSortTypePEQEvent, SyncFilterPEQEvent, SyncLikeEvent } from '../../event/peq_events';
+import {
+  ChangeProfileTabEvent,
+  DeletedDownloadedPEQEvent,
+  SearchChangeSortTypePEQEvent,
+  SyncFilterPEQEvent,
+  SyncLikeEvent,
+} from '../../event/peq_events';
 
 export const REFIRE_MS = 300;
 
@@ -16,7 +22,14 @@ export class ProfileSearchHeader {
   private readonly clock: Clock;
 
   constructor(
-    private readonly deps: { bus: EventBus; toast(text: string): void; emptyText(): string; waitingText(): string; showText(text: string): void; clock?: Clock },
+    private readonly deps: {
+      bus: EventBus;
+      toast(text: string): void;
+      emptyText(): string;
+      waitingText(): string;
+      showText(text: string): void;
+      clock?: Clock;
+    },
   ) {
     this.clock = deps.clock ?? systemClock;
   }
@@ -44,7 +57,8 @@ export class ProfileSearchHeader {
   /** Each edit; an emptied field asks the tab to reload without keyword or sort. */
   edit(text: string): void {
     this.keyword = text;
-    if (text === '') this.deps.bus.fire(new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, this.descending, this.tabIndex));
+    if (text === '')
+      this.deps.bus.fire(new SearchChangeSortTypePEQEvent('', -1, TabGroupFilter.t1, this.descending, this.tabIndex));
   }
 
   /** The keyboard's search action or the search icon. */
@@ -55,7 +69,9 @@ export class ProfileSearchHeader {
   }
 
   private fire(tab = this.tabIndex): void {
-    this.deps.bus.fire(new SearchChangeSortTypePEQEvent(this.keyword, this.filterIndex, this.sort, this.descending, tab));
+    this.deps.bus.fire(
+      new SearchChangeSortTypePEQEvent(this.keyword, this.filterIndex, this.sort, this.descending, tab),
+    );
   }
 
   dispose(): void {

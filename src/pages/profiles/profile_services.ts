@@ -3,7 +3,14 @@ import { DeviceState } from '../../common/state/device_state';
 import { appFiles } from '../../common/storage/app_files';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { eventBus } from '../../event/event_bus';
-import { DeletedPEQEvent, DirectReadPEQFileEvent, DownloadedPEQEvent, ReadPEQFileEvent, SyncLikeEvent, SyncPEQFavoriteEvent } from '../../event/peq_events';
+import {
+  DeletedPEQEvent,
+  DirectReadPEQFileEvent,
+  DownloadedPEQEvent,
+  ReadPEQFileEvent,
+  SyncLikeEvent,
+  SyncPEQFavoriteEvent,
+} from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import { PEQTotalInfo, type PEQItem } from '../../net/bean/peq_item';
 import { HttpUtils } from '../../net/http_utils';
@@ -16,7 +23,11 @@ import { ProfileTab, ProfileTabList } from './profile_tab_list';
 
 const save = (key: string, value: unknown) => void TamSpUtils.save(key, JSON.stringify(value)).catch(() => undefined);
 export const saveDownloadMap = () => save('DOWNLOAD_PEQ', Object.fromEntries(Constant.tempDownloadPEQMap));
-export const saveDownloadedList = () => save('RC_DOWNLOAD_PEQ', Constant.tempRcDownloadedPEQList.map((r) => r.toJson()));
+export const saveDownloadedList = () =>
+  save(
+    'RC_DOWNLOAD_PEQ',
+    Constant.tempRcDownloadedPEQList.map((r) => r.toJson()),
+  );
 
 async function readBytesAsText(path: string): Promise<string | null> {
   const bytes = await appFiles().readBytes(path);
@@ -24,7 +35,11 @@ async function readBytesAsText(path: string): Promise<string | null> {
 }
 
 const http = () => HttpUtils.getInstance();
-const currentDevice = () => ({ chipType: DeviceState.instance.chipType, productUuid: DeviceState.instance.uuid, bandCount: getPEQLength(DeviceState.instance.chipType) });
+const currentDevice = () => ({
+  chipType: DeviceState.instance.chipType,
+  productUuid: DeviceState.instance.uuid,
+  bandCount: getPEQLength(DeviceState.instance.chipType),
+});
 
 let download: ProfileDownload | null = null;
 let actions: ProfileRowActions | null = null;
@@ -46,9 +61,14 @@ export function profileDownload(): ProfileDownload {
     },
     downloaded: () => eventBus.fire(new DownloadedPEQEvent()),
     device: currentDevice,
-    fire: (direct, type, json) => eventBus.fire(direct ? new DirectReadPEQFileEvent(type, json) : new ReadPEQFileEvent(type, json)),
+    fire: (direct, type, json) =>
+      eventBus.fire(direct ? new DirectReadPEQFileEvent(type, json) : new ReadPEQFileEvent(type, json)),
     toast: (t) => showToast(t),
-    texts: { fileError: S.current.configFileError, notMatch: S.current.configFileNotMatch, network: S.current.checkNetworkAndRetry },
+    texts: {
+      fileError: S.current.configFileError,
+      notMatch: S.current.configFileNotMatch,
+      network: S.current.checkNetworkAndRetry,
+    },
   }));
 }
 

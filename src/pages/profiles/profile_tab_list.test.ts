@@ -5,7 +5,8 @@ import { DeletedPEQEvent, SearchChangeSortTypePEQEvent, SyncPEQFavoriteEvent } f
 import { PEQItem } from '../../net/bean/peq_item';
 import { PAGE_SIZE, ProfileTab, ProfileTabList, type Page, type ProfileTabDeps } from './profile_tab_list';
 
-const item = (i: number, over: Record<string, unknown> = {}) => PEQItem.fromJson({ uuid: `p${i}`, title: `Profile ${i}`, favorite: '3', productUuid: 'prod', ...over });
+const item = (i: number, over: Record<string, unknown> = {}) =>
+  PEQItem.fromJson({ uuid: `p${i}`, title: `Profile ${i}`, favorite: '3', productUuid: 'prod', ...over });
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => item(from + i));
 const pageOf = (all: PEQItem[], pageIndex: string | undefined): Page => {
   const p = Number(pageIndex ?? 1);
@@ -17,7 +18,9 @@ function setup(tab: ProfileTab, all: PEQItem[] = range(1, 25), over: Partial<Pro
   const deps = {
     bus,
     official: vi.fn(async () => all),
-    featured: vi.fn(async (q: { keyword?: string; pageIndex?: string }) => (q.keyword ? { list: all.filter((p) => p.title!.includes(q.keyword!)), total: 0 } : pageOf(all, q.pageIndex))),
+    featured: vi.fn(async (q: { keyword?: string; pageIndex?: string }) =>
+      q.keyword ? { list: all.filter((p) => p.title!.includes(q.keyword!)), total: 0 } : pageOf(all, q.pageIndex),
+    ),
     mine: vi.fn(async () => all.slice(0, 3)),
     favorites: vi.fn(async (pageIndex: string) => pageOf(all, pageIndex)),
     related: vi.fn(async () => ['rel']),
@@ -31,7 +34,8 @@ function setup(tab: ProfileTab, all: PEQItem[] = range(1, 25), over: Partial<Pro
 }
 
 const ids = (t: ProfileTabList) => t.visibleItems().map((p) => p.uuid);
-const search = (keyword: string, tab: ProfileTab, filterIndex = 0) => new SearchChangeSortTypePEQEvent(keyword, filterIndex, TabGroupFilter.t3, true, tab);
+const search = (keyword: string, tab: ProfileTab, filterIndex = 0) =>
+  new SearchChangeSortTypePEQEvent(keyword, filterIndex, TabGroupFilter.t3, true, tab);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,7 +61,10 @@ describe('ProfileTabList', () => {
   });
 
   it('does not page a keyword search, so its rows are not repeated', async () => {
-    const all = [...range(1, 25), ...range(100, 12).map((p) => item(Number(p.uuid!.slice(1)), { title: `Bass ${p.uuid}` }))];
+    const all = [
+      ...range(1, 25),
+      ...range(100, 12).map((p) => item(Number(p.uuid!.slice(1)), { title: `Bass ${p.uuid}` })),
+    ];
     const { t, bus, deps } = setup(ProfileTab.featured, all);
     bus.fire(search('Bass', ProfileTab.featured));
     await vi.advanceTimersByTimeAsync(0);
@@ -91,7 +98,7 @@ describe('ProfileTabList', () => {
   it.each([
     [ProfileTab.featured, 1],
     [ProfileTab.favorites, 2],
-  ])('on tab %s the same search twice loads %s times; another tab\'s search none', async (tab, loads) => {
+  ])("on tab %s the same search twice loads %s times; another tab's search none", async (tab, loads) => {
     const { bus, deps } = setup(tab);
     await vi.advanceTimersByTimeAsync(0);
     const fetch: Mock = tab === ProfileTab.featured ? deps.featured : deps.favorites;
@@ -131,7 +138,13 @@ describe('ProfileTabList', () => {
   });
 
   it('shows downloads of the device and related products, and purges records without a file entry', async () => {
-    const all = [item(1), item(2), item(3, { productUuid: 'rel' }), item(4, { productUuid: 'other' }), item(5, { productUuid: null })];
+    const all = [
+      item(1),
+      item(2),
+      item(3, { productUuid: 'rel' }),
+      item(4, { productUuid: 'other' }),
+      item(5, { productUuid: null }),
+    ];
     const { t, deps } = setup(ProfileTab.downloaded, all);
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(t)).toEqual(['p1', 'p3']);

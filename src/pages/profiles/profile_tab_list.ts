@@ -174,7 +174,9 @@ export class ProfileTabList extends ChangeNotifier {
     const total = first.total ?? 0;
     if (first.list.length < PAGE_SIZE || total <= first.list.length) return first.list;
     const pages = Math.ceil(total / PAGE_SIZE);
-    const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => this.deps.favorites(String(i + 2), String(PAGE_SIZE))));
+    const rest = await Promise.all(
+      Array.from({ length: pages - 1 }, (_, i) => this.deps.favorites(String(i + 2), String(PAGE_SIZE))),
+    );
     return [first, ...rest].flatMap((p) => p.list);
   }
 
@@ -197,7 +199,12 @@ export class ProfileTabList extends ChangeNotifier {
   private onSearch(e: SearchChangeSortTypePEQEvent): void {
     if (e.tabIndex !== this.tab) return;
     const s = this.search;
-    const same = e.keyword === s.keyword && e.filterIndex === s.filterIndex && e.sort === s.sort && e.tabIndex === s.tabIndex && e.descending === s.descending;
+    const same =
+      e.keyword === s.keyword &&
+      e.filterIndex === s.filterIndex &&
+      e.sort === s.sort &&
+      e.tabIndex === s.tabIndex &&
+      e.descending === s.descending;
     this.search = e;
     if (this.tab === ProfileTab.favorites) {
       this.currentPage = 1;

@@ -48,7 +48,9 @@ function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; direc
   const s = S.current;
   const tap = () => {
     if (flag === DownloadFlag.finish) {
-      void showSimpleDialog(s.confirmApplyConfig, () => void profileDownload().apply(id, directFlag).then(onDone), { title: s.func_profile });
+      void showSimpleDialog(s.confirmApplyConfig, () => void profileDownload().apply(id, directFlag).then(onDone), {
+        title: s.func_profile,
+      });
     } else if (flag === DownloadFlag.start) {
       setBusy(true);
       void profileDownload()
@@ -61,8 +63,29 @@ function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; direc
   };
   const label = [s.download, s.downloading, s.apply][flag];
   return (
-    <button type="button" data-testid="profile-download" data-flag={DownloadFlag[flag]} onClick={tap} style={{ width: px(90), height: px(34), borderRadius: px(17), border: 'none', background: BASE_THEME_CSS, color: '#fff', fontSize: px(sp(13)), flex: 'none' }}>
-      {flag === DownloadFlag.downloading ? <span aria-label={label} style={{ display: "inline-flex" }}><Spinner size={16} strokeWidth={2} color={0xffffffff} /></span> : label}
+    <button
+      type="button"
+      data-testid="profile-download"
+      data-flag={DownloadFlag[flag]}
+      onClick={tap}
+      style={{
+        width: px(90),
+        height: px(34),
+        borderRadius: px(17),
+        border: 'none',
+        background: BASE_THEME_CSS,
+        color: '#fff',
+        fontSize: px(sp(13)),
+        flex: 'none',
+      }}
+    >
+      {flag === DownloadFlag.downloading ? (
+        <span aria-label={label} style={{ display: 'inline-flex' }}>
+          <Spinner size={16} strokeWidth={2} color={0xffffffff} />
+        </span>
+      ) : (
+        label
+      )}
     </button>
   );
 }
@@ -77,8 +100,18 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
   const id = record.uuid ?? '';
   const actions = profileRowActions();
   const downloadedTab = tab === ProfileTab.downloaded;
-  const author = tab === ProfileTab.mine ? (Constant.tokenInfo?.username ?? '') : tab === ProfileTab.featured || tab === ProfileTab.favorites ? (record.username ?? '') : 'TAMBER';
-  const picture = tab === ProfileTab.mine ? Constant.tokenInfo?.profilepic : tab === ProfileTab.featured || tab === ProfileTab.favorites ? record.profilepic : null;
+  const author =
+    tab === ProfileTab.mine
+      ? (Constant.tokenInfo?.username ?? '')
+      : tab === ProfileTab.featured || tab === ProfileTab.favorites
+        ? (record.username ?? '')
+        : 'TAMBER';
+  const picture =
+    tab === ProfileTab.mine
+      ? Constant.tokenInfo?.profilepic
+      : tab === ProfileTab.featured || tab === ProfileTab.favorites
+        ? record.profilepic
+        : null;
   const downloads = Constant.synopsysDownloadCountMap.get(id) ?? count(record.downloadcount);
   const likes = Constant.synopsysLikeCountMap.get(id) ?? count(record.like);
   const favoured = tab === ProfileTab.favorites || record.isFavorited === true;
@@ -96,14 +129,38 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
   useEvent(SyncPEQFavoriteEvent, (e) => e.profileId === id && refresh());
 
   const card = (
-    <div data-testid="profile-row" data-id={id} style={{ margin: `0 ${px(14)}`, borderRadius: px(12), padding: px(12), background: cssColor(dark ? 0xff333333 : 0xffffffff), boxShadow: '0 2px 6px rgba(0,0,0,0.12)' }}>
+    <div
+      data-testid="profile-row"
+      data-id={id}
+      style={{
+        margin: `0 ${px(14)}`,
+        borderRadius: px(12),
+        padding: px(12),
+        background: cssColor(dark ? 0xff333333 : 0xffffffff),
+        boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
         {!downloadedTab && (
-          <div data-testid="profile-avatar" style={{ width: px(38), height: px(38), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+          <div
+            data-testid="profile-avatar"
+            style={{ width: px(38), height: px(38), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
+          >
             {picture ? (
-              <ImageLoader imageUrl={appendFilePath(picture, '-small')} width={38} height={38} lightPlaceholder={AVATAR_PLACEHOLDER_LIGHT} darkPlaceholder={AVATAR_PLACEHOLDER_DARK} />
+              <ImageLoader
+                imageUrl={appendFilePath(picture, '-small')}
+                width={38}
+                height={38}
+                lightPlaceholder={AVATAR_PLACEHOLDER_LIGHT}
+                darkPlaceholder={AVATAR_PLACEHOLDER_DARK}
+              />
             ) : (
-              <img src={assetUrl(dark ? AVATAR_PLACEHOLDER_DARK : AVATAR_PLACEHOLDER_LIGHT)} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <img
+                src={assetUrl(dark ? AVATAR_PLACEHOLDER_DARK : AVATAR_PLACEHOLDER_LIGHT)}
+                alt=""
+                draggable={false}
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             )}
           </div>
         )}
@@ -121,34 +178,70 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
         <DownloadButton record={record} directFlag={directFlag} onDone={refresh} />
       </div>
       {desc !== '' && (
-        <div data-testid="profile-desc" data-expanded={!canExpand || expanded} onClick={canExpand ? () => setExpanded((x) => !x) : undefined} style={{ marginTop: px(8) }}>
+        <div
+          data-testid="profile-desc"
+          data-expanded={!canExpand || expanded}
+          onClick={canExpand ? () => setExpanded((x) => !x) : undefined}
+          style={{ marginTop: px(8) }}
+        >
           {/* A tap anywhere on the description, its Expand row too, reaches the handler above. */}
-          <ExpandText isExpanded={!canExpand || expanded} text={desc} fontSize={14} fontWeight={400} color={getColorLD(ctx)} maxLines={2} onToggle={() => {}} />
+          <ExpandText
+            isExpanded={!canExpand || expanded}
+            text={desc}
+            fontSize={14}
+            fontWeight={400}
+            color={getColorLD(ctx)}
+            maxLines={2}
+            onToggle={() => {}}
+          />
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: px(12), marginTop: px(8), fontSize: px(sp(12)), color: '#888' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(12),
+          marginTop: px(8),
+          fontSize: px(sp(12)),
+          color: '#888',
+        }}
+      >
         {(tab === ProfileTab.official || tab === ProfileTab.featured) && (
           <>
             <span data-testid="profile-downloads">{s.downloadCount(optimizationQuantity(downloads))}</span>
-            <button type="button" data-testid="profile-like" data-liked={actions.isLiked(id) || undefined} onClick={() => void actions.like(record).then(refresh)} style={{ border: 'none', background: 'none', color: 'inherit' }}>
-              <Mark glyph={actions.isLiked(id) ? IconFontGlyph.likeOn : IconFontGlyph.likeOff} size={14} /> {optimizationQuantity(likes)}
+            <button
+              type="button"
+              data-testid="profile-like"
+              data-liked={actions.isLiked(id) || undefined}
+              onClick={() => void actions.like(record).then(refresh)}
+              style={{ border: 'none', background: 'none', color: 'inherit' }}
+            >
+              <Mark glyph={actions.isLiked(id) ? IconFontGlyph.likeOn : IconFontGlyph.likeOff} size={14} />{' '}
+              {optimizationQuantity(likes)}
             </button>
           </>
         )}
         {!downloadedTab && (
           <TamGestureDetector cooldown={FAVORITE_COOLDOWN_MS} onTap={favourite}>
             <span role="button" data-testid="profile-favorite" data-favoured={favoured || undefined}>
-              <Mark glyph={favoured ? IconFontGlyph.heartOn : IconFontGlyph.heartOff} size={14} /> {tab === ProfileTab.featured ? optimizationQuantity(favourites) : s.favorites}
+              <Mark glyph={favoured ? IconFontGlyph.heartOn : IconFontGlyph.heartOff} size={14} />{' '}
+              {tab === ProfileTab.featured ? optimizationQuantity(favourites) : s.favorites}
             </span>
           </TamGestureDetector>
         )}
-        <button type="button" data-testid="profile-share" onClick={() => void showShareDialog(dark, record.title ?? '', sharePair(id, record.productUuid ?? ''))} style={{ border: 'none', background: 'none', color: 'inherit' }}>
+        <button
+          type="button"
+          data-testid="profile-share"
+          onClick={() => void showShareDialog(dark, record.title ?? '', sharePair(id, record.productUuid ?? ''))}
+          style={{ border: 'none', background: 'none', color: 'inherit' }}
+        >
           <Mark glyph={IconFontGlyph.share} size={14} /> {s.profile_btn_share}
         </button>
       </div>
     </div>
   );
-  if (tab === ProfileTab.mine) return <SwipeActionRow onDelete={() => void actions.deleteMine(id)}>{card}</SwipeActionRow>;
+  if (tab === ProfileTab.mine)
+    return <SwipeActionRow onDelete={() => void actions.deleteMine(id)}>{card}</SwipeActionRow>;
   if (downloadedTab)
     return (
       <SwipeActionRow
@@ -165,7 +258,15 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
 }
 
 /** One tab of the profile centre: its list of profiles, paged as it scrolls. */
-export function ProfileTabView({ tab, productUuid, directFlag }: { tab: ProfileTab; productUuid: string; directFlag: boolean }) {
+export function ProfileTabView({
+  tab,
+  productUuid,
+  directFlag,
+}: {
+  tab: ProfileTab;
+  productUuid: string;
+  directFlag: boolean;
+}) {
   const list = useShownController<ProfileTabList>(() => profileTabList(tab, productUuid));
   useNotifier(list, (l) => l.version);
   const items = list.visibleItems();
@@ -181,9 +282,23 @@ export function ProfileTabView({ tab, productUuid, directFlag }: { tab: ProfileT
         const el = e.currentTarget;
         list.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: px(10), padding: `${px(10)} 0` }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: px(10),
+        padding: `${px(10)} 0`,
+      }}
     >
-      {items.map((r, i) => (list.isLoadingMore && i === items.length - 1 ? <CenterProgressIndicator key="more" size={20} color={BASE_THEME_COLOR} caption="" isTransparent /> : <ProfileRow key={r.uuid ?? i} tab={tab} record={r} directFlag={directFlag} />))}
+      {items.map((r, i) =>
+        list.isLoadingMore && i === items.length - 1 ? (
+          <CenterProgressIndicator key="more" size={20} color={BASE_THEME_COLOR} caption="" isTransparent />
+        ) : (
+          <ProfileRow key={r.uuid ?? i} tab={tab} record={r} directFlag={directFlag} />
+        ),
+      )}
     </div>
   );
 }

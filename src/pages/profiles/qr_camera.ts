@@ -30,7 +30,12 @@ function pixelsOf(source: CanvasImageSource, width: number, height: number): Ima
   return g.getImageData(0, 0, canvas.width, canvas.height);
 }
 
-async function decodeSource(source: CanvasImageSource, width: number, height: number, detector: Detector | null): Promise<string | null> {
+async function decodeSource(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  detector: Detector | null,
+): Promise<string | null> {
   if (detector) {
     try {
       const found = await detector.detect(source);

@@ -7,7 +7,9 @@ afterEach(cleanup);
 
 /** A camera track as the browser hands it over, with the capabilities it reports and whether it takes a change. */
 function fakeTrack(capabilities: Record<string, unknown> | null, takes = true) {
-  const applyConstraints = vi.fn((_: MediaTrackConstraints) => (takes ? Promise.resolve() : Promise.reject(new Error('OverconstrainedError'))));
+  const applyConstraints = vi.fn((_: MediaTrackConstraints) =>
+    takes ? Promise.resolve() : Promise.reject(new Error('OverconstrainedError')),
+  );
   const track = { id: 'cam', applyConstraints, ...(capabilities && { getCapabilities: () => capabilities }) };
   return { track: track as unknown as MediaStreamTrack, applyConstraints };
 }

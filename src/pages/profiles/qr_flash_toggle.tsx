@@ -25,10 +25,23 @@ export function QrFlashToggle({ track }: { track: MediaStreamTrack | null }) {
       aria-label="flash"
       aria-pressed={on}
       onClick={toggle}
-      style={{ display: 'flex', padding: `${px(10)} ${px(20)}`, border: 'none', borderRadius: px(20), background: on ? 'rgba(255,255,255,0.85)' : 'rgba(255,255,255,0.2)', color: on ? '#000' : '#fff' }}
+      style={{
+        display: 'flex',
+        padding: `${px(10)} ${px(20)}`,
+        border: 'none',
+        borderRadius: px(20),
+        background: on ? 'rgba(255,255,255,0.85)' : 'rgba(255,255,255,0.2)',
+        color: on ? '#000' : '#fff',
+      }}
     >
       <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M13 2.5L5.5 13.5h5.5L10 21.5l7.5-11H12z" fill={on ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.6} strokeLinejoin="round" />
+        <path
+          d="M13 2.5L5.5 13.5h5.5L10 21.5l7.5-11H12z"
+          fill={on ? 'currentColor' : 'none'}
+          stroke="currentColor"
+          strokeWidth={1.6}
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );

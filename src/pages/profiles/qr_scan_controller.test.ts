@@ -6,7 +6,14 @@ const LINK = 'tamber://0b7c6a52-8f0e-5a3b-9d41-2c6e7f8a9b10';
 
 function setup(outcome: ImportOutcome = { ok: true, editorOpens: true }) {
   const camera = { start: vi.fn(async () => {}), stop: vi.fn(async () => {}) };
-  const deps = { camera, importLink: vi.fn(async () => outcome), toast: vi.fn(), notSupportedText: () => 'not supported', noCameraText: () => 'No camera here.', close: vi.fn() };
+  const deps = {
+    camera,
+    importLink: vi.fn(async () => outcome),
+    toast: vi.fn(),
+    notSupportedText: () => 'not supported',
+    noCameraText: () => 'No camera here.',
+    close: vi.fn(),
+  };
   return { c: new QrScanController(deps), ...deps };
 }
 

@@ -55,18 +55,67 @@ export default function QrScanPage(_: PageProps) {
   };
 
   return (
-    <div className="tam-page" data-testid="qr-scan-page" style={{ background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="tam-page"
+      data-testid="qr-scan-page"
+      style={{ background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
       <div ref={host} />
       <div style={{ position: 'relative', zIndex: 1 }}>
         <TitledHeader title={S.current.qr_scan_title} color="#fff" backColor={0xffffffff} />
       </div>
-      <div aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: px(240), height: px(240), transform: 'translate(-50%, -50%)', border: '2px solid rgba(255,255,255,0.8)', borderRadius: px(12) }} />
-      <div data-testid="qr-scan-text" style={{ position: 'absolute', left: 0, right: 0, top: '22.5%', textAlign: 'center', fontSize: px(12), fontWeight: 700, overflowWrap: 'break-word', padding: `0 ${px(16)}` }}>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: px(240),
+          height: px(240),
+          transform: 'translate(-50%, -50%)',
+          border: '2px solid rgba(255,255,255,0.8)',
+          borderRadius: px(12),
+        }}
+      />
+      <div
+        data-testid="qr-scan-text"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '22.5%',
+          textAlign: 'center',
+          fontSize: px(12),
+          fontWeight: 700,
+          overflowWrap: 'break-word',
+          padding: `0 ${px(16)}`,
+        }}
+      >
         {shown || cameraError || ''}
       </div>
-      <div style={{ position: 'absolute', bottom: px(48), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: px(24) }}>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: px(48),
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          gap: px(24),
+        }}
+      >
         <QrFlashToggle key={track?.id ?? ''} track={track} />
-        <label style={{ position: 'relative', display: 'flex', padding: `${px(10)} ${px(20)}`, borderRadius: px(20), background: 'rgba(255,255,255,0.2)', fontSize: px(14), cursor: 'pointer' }}>
+        <label
+          style={{
+            position: 'relative',
+            display: 'flex',
+            padding: `${px(10)} ${px(20)}`,
+            borderRadius: px(20),
+            background: 'rgba(255,255,255,0.2)',
+            fontSize: px(14),
+            cursor: 'pointer',
+          }}
+        >
           <Mark glyph={IconFontGlyph.picture} size={18} />
           <input
             type="file"

@@ -13,11 +13,23 @@ afterEach(cleanup);
 describe('save dialog', () => {
   it('uploads the named result once its file is written and answers true', async () => {
     Constant.netEnable = true;
-    const cloud = { uploadFile: vi.fn(async () => new UploadFileData({ key: 'k1' })), uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: 0 })) };
+    const cloud = {
+      uploadFile: vi.fn(async () => new UploadFileData({ key: 'k1' })),
+      uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: 0 })),
+    };
     const { navigator } = renderApp({ '/': { page: () => <div />, args: 'none' } });
     let answer: Promise<unknown> = Promise.resolve();
     act(() => {
-      answer = navigator.show('save', <SavePreferenceDialog bands={flatPEQList('/qor5', null)} cloud={cloud} toast={() => undefined} productUuid={() => 'p9'} />, { kind: 'dialog', barrierDismissible: true });
+      answer = navigator.show(
+        'save',
+        <SavePreferenceDialog
+          bands={flatPEQList('/qor5', null)}
+          cloud={cloud}
+          toast={() => undefined}
+          productUuid={() => 'p9'}
+        />,
+        { kind: 'dialog', barrierDismissible: true },
+      );
     });
     const upload = await screen.findByTestId('save-preference-upload');
     await waitFor(() => expect(screen.getByTestId('save-preference-dialog').dataset.file).toBe('ready'));

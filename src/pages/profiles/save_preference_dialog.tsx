@@ -9,10 +9,22 @@ import { RoundedButton } from './listening_test_views';
 import { NAME_LIMIT, PreferenceUploader, type PreferenceCloud } from './preference_uploader';
 
 /** Names the listening result and uploads it as the user's profile; pops true once it is saved. */
-export function SavePreferenceDialog({ bands, cloud, toast, productUuid }: { bands: readonly PEQ[]; cloud: PreferenceCloud; toast: (t: string) => void; productUuid: () => string }) {
+export function SavePreferenceDialog({
+  bands,
+  cloud,
+  toast,
+  productUuid,
+}: {
+  bands: readonly PEQ[];
+  cloud: PreferenceCloud;
+  toast: (t: string) => void;
+  productUuid: () => string;
+}) {
   const dark = useDialogDark();
   const pop = usePop();
-  const [u] = useState(() => new PreferenceUploader(bands, { cloud, toast, productUuid, close: (saved) => pop(saved) }));
+  const [u] = useState(
+    () => new PreferenceUploader(bands, { cloud, toast, productUuid, close: (saved) => pop(saved) }),
+  );
   const name = useRef('');
   const [text, setText] = useState('');
   useNotifier(u, (n) => n.version);
@@ -29,7 +41,14 @@ export function SavePreferenceDialog({ bands, cloud, toast, productUuid }: { ban
         data-testid="save-preference-dialog"
         data-file={u.fileState}
         onClick={(e) => e.stopPropagation()}
-        style={{ width: px(300), borderRadius: px(12), padding: px(20), boxSizing: 'border-box', background: cssColor(dark ? 0xff333333 : 0xffffffff), color: textColor(dark) }}
+        style={{
+          width: px(300),
+          borderRadius: px(12),
+          padding: px(20),
+          boxSizing: 'border-box',
+          background: cssColor(dark ? 0xff333333 : 0xffffffff),
+          color: textColor(dark),
+        }}
       >
         <div style={{ fontSize: px(16), fontWeight: 700, marginBottom: px(12) }}>{s.upload_curve_name}</div>
         <input
@@ -42,11 +61,28 @@ export function SavePreferenceDialog({ bands, cloud, toast, productUuid }: { ban
             name.current = v;
             setText(v);
           }}
-          style={{ width: '100%', height: px(40), boxSizing: 'border-box', borderRadius: px(8), border: 0, padding: `0 ${px(10)}`, background: cssColor(dark ? 0xff404040 : 0xfff2f2f2), color: textColor(dark), fontSize: px(14) }}
+          style={{
+            width: '100%',
+            height: px(40),
+            boxSizing: 'border-box',
+            borderRadius: px(8),
+            border: 0,
+            padding: `0 ${px(10)}`,
+            background: cssColor(dark ? 0xff404040 : 0xfff2f2f2),
+            color: textColor(dark),
+            fontSize: px(14),
+          }}
         />
         <div style={{ height: px(16) }} />
-        <RoundedButton label={s.upload_peq_btn_confirm} testId="save-preference-upload" disabled={u.fileState !== 'ready'} onTap={() => u.tapUpload(() => name.current)} />
-        <p style={{ fontSize: px(12), opacity: 0.6, margin: `${px(12)} 0 0`, textAlign: 'center' }}>{s.upload_complete_tips}</p>
+        <RoundedButton
+          label={s.upload_peq_btn_confirm}
+          testId="save-preference-upload"
+          disabled={u.fileState !== 'ready'}
+          onTap={() => u.tapUpload(() => name.current)}
+        />
+        <p style={{ fontSize: px(12), opacity: 0.6, margin: `${px(12)} 0 0`, textAlign: 'center' }}>
+          {s.upload_complete_tips}
+        </p>
       </div>
     </CenterDialogMotion>
   );

@@ -31,7 +31,12 @@ describe('share links', () => {
 
 describe('productAdaptDevices', () => {
   const [g1, g2] = FixedTables.deviceGroup1;
-  const list = [NetDevice.fromJson({ uuid: g2, name: 'Second' }), NetDevice.fromJson({ uuid: g1, name: 'First' }), NetDevice.fromJson({ uuid: 'p', name: 'Alone' }), NetDevice.fromJson({ uuid: g1 })];
+  const list = [
+    NetDevice.fromJson({ uuid: g2, name: 'Second' }),
+    NetDevice.fromJson({ uuid: g1, name: 'First' }),
+    NetDevice.fromJson({ uuid: 'p', name: 'Alone' }),
+    NetDevice.fromJson({ uuid: g1 }),
+  ];
 
   it.each([
     ['a group member names the whole group in its order', g2, 'First\uFF0C\uFF0CSecond'],

@@ -26,7 +26,9 @@ export const sharePair = (profileUuid: string, productUuid: string): string => `
 
 export function splitSharePair(pair: string): { profileUuid: string; productUuid: string } {
   const i = pair.indexOf('|');
-  return i < 0 ? { profileUuid: pair, productUuid: '' } : { profileUuid: pair.slice(0, i), productUuid: pair.slice(i + 1) };
+  return i < 0
+    ? { profileUuid: pair, productUuid: '' }
+    : { profileUuid: pair.slice(0, i), productUuid: pair.slice(i + 1) };
 }
 
 /**
@@ -35,7 +37,9 @@ export function splitSharePair(pair: string): { profileUuid: string; productUuid
  */
 export function productAdaptDevices(list: readonly NetDevice[] | null, productUuid: string): string | null {
   if (!list || list.length === 0) return null;
-  const group = [FixedTables.deviceGroup1, FixedTables.deviceGroup2].find((g) => g.includes(productUuid)) ?? [productUuid];
+  const group = [FixedTables.deviceGroup1, FixedTables.deviceGroup2].find((g) => g.includes(productUuid)) ?? [
+    productUuid,
+  ];
   const names: string[] = [];
   for (const uuid of group) for (const d of list) if (d.uuid === uuid) names.push(d.name ?? '');
   return names.join('\uFF0C');

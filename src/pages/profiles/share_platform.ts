@@ -22,7 +22,11 @@ function toBase64(bytes: Uint8Array): string {
  */
 export async function sharePng(bytes: Uint8Array): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    const { uri } = await Filesystem.writeFile({ path: SHARE_IMAGE_FILE, data: toBase64(bytes), directory: Directory.Cache });
+    const { uri } = await Filesystem.writeFile({
+      path: SHARE_IMAGE_FILE,
+      data: toBase64(bytes),
+      directory: Directory.Cache,
+    });
     await Share.share({ files: [uri] });
     return;
   }

@@ -25,8 +25,29 @@ const WAITING_MS = 2000;
 /** The app logo laid over the centre of the shared code. */
 function LogoMark() {
   return (
-    <div style={{ position: 'absolute', left: '50%', top: '50%', width: px(33), height: px(33), margin: `${px(-16.5)} 0 0 ${px(-16.5)}`, background: '#fff', borderRadius: px(3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img data-testid="share-logo" src={assetUrl('images/ic_logo.png')} alt="" width={px(27)} height={px(27)} style={{ display: 'block' }} />
+    <div
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: px(33),
+        height: px(33),
+        margin: `${px(-16.5)} 0 0 ${px(-16.5)}`,
+        background: '#fff',
+        borderRadius: px(3),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        data-testid="share-logo"
+        src={assetUrl('images/ic_logo.png')}
+        alt=""
+        width={px(27)}
+        height={px(27)}
+        style={{ display: 'block' }}
+      />
     </div>
   );
 }
@@ -49,13 +70,48 @@ export function BottomShareProfileDialog({ pair, name }: { pair: string; name: s
   useEffect(() => getProductAdaptDevices(productUuid, setAdapted), [productUuid]);
   const s = S.current;
   const text = cssColor(getColorLD(ctx));
-  const button = { flex: 1, height: px(h(44)), borderRadius: px(h(22)), border: 'none', fontSize: px(sp(14)), fontWeight: 600 } as const;
+  const button = {
+    flex: 1,
+    height: px(h(44)),
+    borderRadius: px(h(22)),
+    border: 'none',
+    fontSize: px(sp(14)),
+    fontWeight: 600,
+  } as const;
 
   return (
-    <div data-testid="share-sheet" role="dialog" aria-label={s.profile_share_dialog_title} style={{ padding: `0 ${px(w(16))} ${px(h(24))}`, color: text }}>
-      <div style={{ position: 'relative', height: px(h(56)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="share-sheet"
+      role="dialog"
+      aria-label={s.profile_share_dialog_title}
+      style={{ padding: `0 ${px(w(16))} ${px(h(24))}`, color: text }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(56)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <b style={{ fontSize: px(sp(16)) }}>{s.profile_share_dialog_title}</b>
-        <button type="button" aria-label="close" data-testid="share-close" onClick={() => pop()} style={{ position: 'absolute', right: 0, width: px(28), height: px(28), borderRadius: '50%', border: 'none', background: cssColor(dark ? 0xff555555 : 0xffeeeeee), color: 'inherit' }}>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="share-close"
+          onClick={() => pop()}
+          style={{
+            position: 'absolute',
+            right: 0,
+            width: px(28),
+            height: px(28),
+            borderRadius: '50%',
+            border: 'none',
+            background: cssColor(dark ? 0xff555555 : 0xffeeeeee),
+            color: 'inherit',
+          }}
+        >
           <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
       </div>
@@ -63,28 +119,67 @@ export function BottomShareProfileDialog({ pair, name }: { pair: string; name: s
       <div
         ref={card}
         data-testid="share-card"
-        style={{ height: px(344), borderRadius: px(8), background: '#fff', color: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', padding: `0 ${px(12)}`, boxSizing: 'border-box' }}
+        style={{
+          height: px(344),
+          borderRadius: px(8),
+          background: '#fff',
+          color: '#000',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          padding: `0 ${px(12)}`,
+          boxSizing: 'border-box',
+        }}
       >
-        <div className="tam-ellipsis-2" style={{ fontSize: px(sp(16)), fontWeight: 600, textAlign: 'center', maxHeight: '2.6em', overflow: 'hidden' }}>
+        <div
+          className="tam-ellipsis-2"
+          style={{ fontSize: px(sp(16)), fontWeight: 600, textAlign: 'center', maxHeight: '2.6em', overflow: 'hidden' }}
+        >
           {name}
         </div>
         <div style={{ position: 'relative', width: px(QR_SIZE), height: px(QR_SIZE) }}>
-          {qr && <img data-testid="share-qr" src={qr} alt={link} width={QR_SIZE} height={QR_SIZE} style={{ width: px(QR_SIZE), height: px(QR_SIZE), display: 'block' }} />}
+          {qr && (
+            <img
+              data-testid="share-qr"
+              src={qr}
+              alt={link}
+              width={QR_SIZE}
+              height={QR_SIZE}
+              style={{ width: px(QR_SIZE), height: px(QR_SIZE), display: 'block' }}
+            />
+          )}
           <LogoMark />
         </div>
-        <div data-testid="share-adapted" style={{ fontSize: px(sp(12)), textAlign: 'center', maxHeight: '2.6em', overflow: 'hidden' }}>
+        <div
+          data-testid="share-adapted"
+          style={{ fontSize: px(sp(12)), textAlign: 'center', maxHeight: '2.6em', overflow: 'hidden' }}
+        >
           {s.profile_share_dialog_adapt_devices(adapted)}
         </div>
         <div style={{ fontSize: px(sp(12)), color: '#666', textAlign: 'center' }}>{s.profile_share_dialog_tips}</div>
       </div>
-      <div data-testid="share-link" style={{ fontSize: px(sp(13)), whiteSpace: 'pre-wrap', wordBreak: 'break-all', margin: `${px(h(12))} 0` }}>
+      <div
+        data-testid="share-link"
+        style={{ fontSize: px(sp(13)), whiteSpace: 'pre-wrap', wordBreak: 'break-all', margin: `${px(h(12))} 0` }}
+      >
         {s.profile_share_dialog_method2(link)}
       </div>
       <div style={{ display: 'flex', gap: px(w(12)) }}>
-        <button type="button" data-testid="share-image" style={{ ...button, background: BASE_THEME_CSS, color: '#fff' }} onClick={() => void captureAndShareImage(card.current).then((ok) => ok && pop())}>
+        <button
+          type="button"
+          data-testid="share-image"
+          style={{ ...button, background: BASE_THEME_CSS, color: '#fff' }}
+          onClick={() => void captureAndShareImage(card.current).then((ok) => ok && pop())}
+        >
           {s.profile_share_dialog_btn_share_link}
         </button>
-        <button type="button" data-testid="share-copy" style={{ ...button, background: cssColor(dark ? 0xff444444 : 0xfff1f1f1), color: text }} onClick={() => void copyLink(link).then((ok) => ok && pop())}>
+        <button
+          type="button"
+          data-testid="share-copy"
+          style={{ ...button, background: cssColor(dark ? 0xff444444 : 0xfff1f1f1), color: text }}
+          onClick={() => void copyLink(link).then((ok) => ok && pop())}
+        >
           {s.profile_share_dialog_btn_copy_link}
         </button>
       </div>
@@ -123,7 +218,12 @@ export function BottomLoadProfileDialog() {
           testId: 'load-link',
           onTap: () => {
             pop();
-            void showCenterEditDialog(s.profile_load_dialog_link, { keyboardType: 'url', hint: SHARE_SCHEME, rightText: s.download, limit: 100 }).then(importTypedLink);
+            void showCenterEditDialog(s.profile_load_dialog_link, {
+              keyboardType: 'url',
+              hint: SHARE_SCHEME,
+              rightText: s.download,
+              limit: 100,
+            }).then(importTypedLink);
           },
         },
         { label: s.cancel, testId: 'load-cancel', onTap: () => pop() },

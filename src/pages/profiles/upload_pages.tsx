@@ -42,16 +42,53 @@ function UploadFrame({ testId, title, children }: { testId: string; title: strin
   const ctx = useThemeContext();
   const color = cssColor(getColorLD(ctx));
   return (
-    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', color, background: cssColor(isDarkMode(ctx) ? 0xff242424 : 0xfff1f1f1) }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        color,
+        background: cssColor(isDarkMode(ctx) ? 0xff242424 : 0xfff1f1f1),
+      }}
+    >
       <TitledHeader title={title} color={color} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${px(h(16))} ${px(w(16))}`, display: 'flex', flexDirection: 'column', gap: px(h(12)) }}>{children}</div>
+      <div
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: `${px(h(16))} ${px(w(16))}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: px(h(12)),
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
 
-const fieldStyle = { width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: px(8), padding: px(12), fontSize: px(sp(14)), background: 'rgba(128,128,128,0.12)', color: 'inherit' } as const;
+const fieldStyle = {
+  width: '100%',
+  boxSizing: 'border-box',
+  border: 'none',
+  borderRadius: px(8),
+  padding: px(12),
+  fontSize: px(sp(14)),
+  background: 'rgba(128,128,128,0.12)',
+  color: 'inherit',
+} as const;
 const buttonStyle = (enabled: boolean) =>
-  ({ height: px(h(44)), borderRadius: px(h(22)), border: 'none', fontSize: px(sp(15)), fontWeight: 600, color: '#fff', background: enabled ? BASE_THEME_CSS : '#bbbbbb' }) as const;
+  ({
+    height: px(h(44)),
+    borderRadius: px(h(22)),
+    border: 'none',
+    fontSize: px(sp(15)),
+    fontWeight: 600,
+    color: '#fff',
+    background: enabled ? BASE_THEME_CSS : '#bbbbbb',
+  }) as const;
 
 /** "/uploadPEQ": publishes the edited PEQ as a community profile, optionally shared at once. */
 export function UploadPEQPage({ args }: PageProps) {
@@ -73,8 +110,12 @@ export function UploadPEQPage({ args }: PageProps) {
 
   const uploadPEQ = async () => {
     setEnabled(false);
-    const answer = await runUpload(uploadDeps(s.toast_upload_peq_success, s.toast_upload_peq_failed), () => written.then(() => PEQ_UPLOAD_FILE), PEQ_FILE_GROUP, title, (key) =>
-      profileUploadCloud().uploadPEQ(title, desc, key, productUuid),
+    const answer = await runUpload(
+      uploadDeps(s.toast_upload_peq_success, s.toast_upload_peq_failed),
+      () => written.then(() => PEQ_UPLOAD_FILE),
+      PEQ_FILE_GROUP,
+      title,
+      (key) => profileUploadCloud().uploadPEQ(title, desc, key, productUuid),
     );
     if (answer === null) return setEnabled(true);
     eventBus.fire(new UpdateMinePEQEvent());
@@ -95,10 +136,31 @@ export function UploadPEQPage({ args }: PageProps) {
   return (
     <UploadFrame testId="upload-peq-page" title={s.peq_upload_title}>
       <b>{s.upload_peq_title}</b>
-      <input data-testid="upload-peq-title" value={title} maxLength={TITLE_LIMIT} placeholder={s.upload_peq_title_hint} onChange={(e) => setTitle(e.target.value)} style={{ ...fieldStyle, textAlign: 'center' }} />
+      <input
+        data-testid="upload-peq-title"
+        value={title}
+        maxLength={TITLE_LIMIT}
+        placeholder={s.upload_peq_title_hint}
+        onChange={(e) => setTitle(e.target.value)}
+        style={{ ...fieldStyle, textAlign: 'center' }}
+      />
       <b>{s.upload_peq_desc}</b>
-      <textarea data-testid="upload-peq-desc" value={desc} maxLength={DESC_LIMIT} rows={16} placeholder={s.upload_peq_desc_hint} onChange={(e) => setDesc(e.target.value)} style={{ ...fieldStyle, resize: 'none' }} />
-      <button type="button" data-testid="upload-peq-button" disabled={!enabled} onClick={onUpload} style={buttonStyle(enabled)}>
+      <textarea
+        data-testid="upload-peq-desc"
+        value={desc}
+        maxLength={DESC_LIMIT}
+        rows={16}
+        placeholder={s.upload_peq_desc_hint}
+        onChange={(e) => setDesc(e.target.value)}
+        style={{ ...fieldStyle, resize: 'none' }}
+      />
+      <button
+        type="button"
+        data-testid="upload-peq-button"
+        disabled={!enabled}
+        onClick={onUpload}
+        style={buttonStyle(enabled)}
+      >
         {s.upload_peq_btn_confirm}
       </button>
       <TamRoundCheckbox onChanged={setShare} />
@@ -115,8 +177,12 @@ export function UploadCurvePage(_: PageProps) {
 
   const uploadCurve = async () => {
     setEnabled(false);
-    const answer = await runUpload(uploadDeps(s.toast_upload_curve_success, s.toast_upload_curve_failed), generatePlotFile, CURVE_FILE_GROUP, name, (key) =>
-      profileUploadCloud().uploadCurve(name, key, 'TARGET'),
+    const answer = await runUpload(
+      uploadDeps(s.toast_upload_curve_success, s.toast_upload_curve_failed),
+      generatePlotFile,
+      CURVE_FILE_GROUP,
+      name,
+      (key) => profileUploadCloud().uploadCurve(name, key, 'TARGET'),
     );
     if (answer === null) return setEnabled(true);
     pop();
@@ -138,8 +204,21 @@ export function UploadCurvePage(_: PageProps) {
   return (
     <UploadFrame testId="upload-curve-page" title={s.upload_curve_title}>
       <b>{s.upload_curve_name}</b>
-      <input data-testid="upload-curve-name" value={name} maxLength={TITLE_LIMIT} placeholder={s.upload_curve_name_hint} onChange={(e) => setName(e.target.value)} style={{ ...fieldStyle, textAlign: 'center' }} />
-      <button type="button" data-testid="upload-curve-button" disabled={!enabled} onClick={onUpload} style={buttonStyle(enabled)}>
+      <input
+        data-testid="upload-curve-name"
+        value={name}
+        maxLength={TITLE_LIMIT}
+        placeholder={s.upload_curve_name_hint}
+        onChange={(e) => setName(e.target.value)}
+        style={{ ...fieldStyle, textAlign: 'center' }}
+      />
+      <button
+        type="button"
+        data-testid="upload-curve-button"
+        disabled={!enabled}
+        onClick={onUpload}
+        style={buttonStyle(enabled)}
+      >
         {s.upload_peq_btn_confirm}
       </button>
     </UploadFrame>

@@ -55,9 +55,17 @@ describe('entering the workbench from the Sleep page', () => {
   it.each<[string, Setup, string[]]>([
     ['nothing plays', {}, ['focus', 'tags', opened]],
     ['the phone plays a cloud sound', { state: MyPlayerState.playing }, ['player.stop', 'focus', 'tags', opened]],
-    ['the player plays a headphone sound', { state: MyPlayerState.paused, type: PlaylistType.inner }, ['player.stop', 'focus', 'tags', opened]],
+    [
+      'the player plays a headphone sound',
+      { state: MyPlayerState.paused, type: PlaylistType.inner },
+      ['player.stop', 'focus', 'tags', opened],
+    ],
     ['the headphones play on their own', { builtIn: true }, ['device.stop', 'focus', 'tags', opened]],
-    ['a stopped headphone playlist: the headphones are told', { type: PlaylistType.inner }, ['device.stop', 'focus', 'tags', opened]],
+    [
+      'a stopped headphone playlist: the headphones are told',
+      { type: PlaylistType.inner },
+      ['device.stop', 'focus', 'tags', opened],
+    ],
     [
       'the headphones cannot be told: logged, and in anyway',
       { builtIn: true, stopFails: true },
@@ -65,7 +73,11 @@ describe('entering the workbench from the Sleep page', () => {
     ],
     ['the page left while the headphones stopped', { builtIn: true, mounted: [false] }, ['device.stop']],
     ['the page left while the tags loaded: the focus goes back', { mounted: [false] }, ['focus', 'tags', 'unfocus']],
-    ['focus refused: given back, and the reason shown', { focusFails: true }, ['focus', 'unfocus', 'toast focus refused']],
+    [
+      'focus refused: given back, and the reason shown',
+      { focusFails: true },
+      ['focus', 'unfocus', 'toast focus refused'],
+    ],
   ])('%s', async (_, setup, expected) => {
     const { deps, calls, builtIn } = make(setup);
     await enterMixAudio(deps, true);

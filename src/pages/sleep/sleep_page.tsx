@@ -57,14 +57,38 @@ function enterHeadphoneMix(mounted: () => boolean): Promise<void> {
   );
 }
 
-function EntryCard({ label, glyph, testId, onTap }: { label: string; glyph: number; testId: string; onTap: () => void }) {
+function EntryCard({
+  label,
+  glyph,
+  testId,
+  onTap,
+}: {
+  label: string;
+  glyph: number;
+  testId: string;
+  onTap: () => void;
+}) {
   const dark = useDark();
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ flex: 1, height: px(h(72)), borderRadius: px(w(12)), border: 'none', background: ld(dark, 0xff262626, 0xffffffff), color: ld(dark, 0xffffffff, 0xff1a1a1a), fontSize: px(sp(15)), fontWeight: 500, textAlign: 'left', padding: `0 ${px(w(14))}`, display: 'flex', alignItems: 'center', gap: px(w(10)) }}
+      style={{
+        flex: 1,
+        height: px(h(72)),
+        borderRadius: px(w(12)),
+        border: 'none',
+        background: ld(dark, 0xff262626, 0xffffffff),
+        color: ld(dark, 0xffffffff, 0xff1a1a1a),
+        fontSize: px(sp(15)),
+        fontWeight: 500,
+        textAlign: 'left',
+        padding: `0 ${px(w(14))}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(w(10)),
+      }}
     >
       <Mark glyph={glyph} size={24} style={{ color: cssColor(BASE_THEME_COLOR) }} />
       {label}
@@ -131,13 +155,50 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
     void refreshLoadedPages();
   };
 
-  if (isLoading && items.length === 0) return <CenterProgressIndicator size={w(36)} color={dark ? 0xffd9d9d9 : 0xff1a1a1a} caption={S.current.loading} isTransparent />;
+  if (isLoading && items.length === 0)
+    return (
+      <CenterProgressIndicator
+        size={w(36)}
+        color={dark ? 0xffd9d9d9 : 0xff1a1a1a}
+        caption={S.current.loading}
+        isTransparent
+      />
+    );
   return (
-    <div data-testid="sleep-page" style={{ position: 'relative', isolation: 'isolate', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff101418, 0xffeef3fa) }}>
-      <img data-testid="sleep-background" src={assetUrl(dark ? 'images/ic_sleep_top_bg_b.png' : 'images/ic_sleep_top_bg_w.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', zIndex: -1, pointerEvents: 'none' }} />
+    <div
+      data-testid="sleep-page"
+      style={{
+        position: 'relative',
+        isolation: 'isolate',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ld(dark, 0xff101418, 0xffeef3fa),
+      }}
+    >
+      <img
+        data-testid="sleep-background"
+        src={assetUrl(dark ? 'images/ic_sleep_top_bg_b.png' : 'images/ic_sleep_top_bg_w.png')}
+        alt=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          zIndex: -1,
+          pointerEvents: 'none',
+        }}
+      />
       {innerEntry ? (
         <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
-          <button type="button" aria-label="back" data-testid="sleep-back" onClick={() => pop()} style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}>
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="sleep-back"
+            onClick={() => pop()}
+            style={{ background: 'none', border: 'none', color: cssColor(0xffffffff), fontSize: px(sp(22)) }}
+          >
             <Mark glyph={IconFontGlyph.back} size={24} />
           </button>
         </div>
@@ -147,7 +208,14 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
             type="button"
             data-testid="sleep-search"
             onClick={() => void AppNavigator.push('/searchWhiteNoise')}
-            style={{ borderRadius: px(h(16)), border: 'none', height: px(h(32)), padding: `0 ${px(w(14))}`, background: ld(dark, 0xff262626, 0xffffffff), color: ld(dark, 0xffd9d9d9, 0xff666666) }}
+            style={{
+              borderRadius: px(h(16)),
+              border: 'none',
+              height: px(h(32)),
+              padding: `0 ${px(w(14))}`,
+              background: ld(dark, 0xff262626, 0xffffffff),
+              color: ld(dark, 0xffd9d9d9, 0xff666666),
+            }}
           >
             {S.current.search_hint_wn}
           </button>
@@ -156,17 +224,46 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
       <div style={{ display: 'flex', gap: px(w(11)), padding: `${px(h(16))} ${px(w(16))}` }}>
         {innerEntry ? (
           <>
-            <EntryCard testId="sleep-card-left" glyph={IconFontGlyph.headphones} label={S.current.built_in_white_noise} onTap={() => void AppNavigator.push('/builtInWhiteNoise')} />
-            <EntryCard testId="sleep-card-right" glyph={IconFontGlyph.waveSine} label={S.current.custom_white_noise} onTap={enterMix} />
+            <EntryCard
+              testId="sleep-card-left"
+              glyph={IconFontGlyph.headphones}
+              label={S.current.built_in_white_noise}
+              onTap={() => void AppNavigator.push('/builtInWhiteNoise')}
+            />
+            <EntryCard
+              testId="sleep-card-right"
+              glyph={IconFontGlyph.waveSine}
+              label={S.current.custom_white_noise}
+              onTap={enterMix}
+            />
           </>
         ) : (
           <>
-            <EntryCard testId="sleep-card-left" glyph={IconFontGlyph.waveSine} label={S.current.custom_white_noise} onTap={() => void openMixes()} />
-            <EntryCard testId="sleep-card-right" glyph={IconFontGlyph.heartOn} label={S.current.my_collection} onTap={() => void openCollection()} />
+            <EntryCard
+              testId="sleep-card-left"
+              glyph={IconFontGlyph.waveSine}
+              label={S.current.custom_white_noise}
+              onTap={() => void openMixes()}
+            />
+            <EntryCard
+              testId="sleep-card-right"
+              glyph={IconFontGlyph.heartOn}
+              label={S.current.my_collection}
+              onTap={() => void openCollection()}
+            />
           </>
         )}
       </div>
-      <div style={{ padding: `0 ${px(w(16))}`, fontSize: px(sp(18)), fontWeight: 600, color: ld(dark, 0xffffffff, 0xff1a1a1a) }}>{S.current.recommend}</div>
+      <div
+        style={{
+          padding: `0 ${px(w(16))}`,
+          fontSize: px(sp(18)),
+          fontWeight: 600,
+          color: ld(dark, 0xffffffff, 0xff1a1a1a),
+        }}
+      >
+        {S.current.recommend}
+      </div>
       <div ref={scrollRef} data-testid="sleep-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${px(w(16))}` }}>
         {items.length === 0 ? (
           emptyView
@@ -188,7 +285,9 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
             {footer}
           </>
         )}
-        {showMini && <div style={{ height: innerEntry ? `calc(${px(70)} + env(safe-area-inset-bottom, 0px))` : px(70) }} />}
+        {showMini && (
+          <div style={{ height: innerEntry ? `calc(${px(70)} + env(safe-area-inset-bottom, 0px))` : px(70) }} />
+        )}
       </div>
       {showMini && <FloatPlayer onPlayPause={hostPlayPause} onReturn={reload} innerEntry={innerEntry} />}
     </div>

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../../common/clock';
-import { QorWriteStopped, WRITE_CALL_LIMIT_MS, writeQorPeq, type QorPeqWrite, type QorPeqWritePort } from './qor_peq_write';
+import {
+  QorWriteStopped,
+  WRITE_CALL_LIMIT_MS,
+  writeQorPeq,
+  type QorPeqWrite,
+  type QorPeqWritePort,
+} from './qor_peq_write';
 
 interface Call {
   at: number;
@@ -13,15 +19,17 @@ function recordingPort(fail: (name: string, args: unknown[], count: number) => '
   const calls: Call[] = [];
   const counts = new Map<string, number>();
   const start = Date.now();
-  const handler = (name: string) => (...args: unknown[]) => {
-    calls.push({ at: Date.now() - start, name, args });
-    const key = name === 'setQorPeq' ? `${name}:${String(args[0])}` : name;
-    const n = (counts.get(key) ?? 0) + 1;
-    counts.set(key, n);
-    const verdict = fail(name, args, n);
-    if (verdict === 'hang') return new Promise(() => undefined);
-    return verdict === 'fail' ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve(true);
-  };
+  const handler =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push({ at: Date.now() - start, name, args });
+      const key = name === 'setQorPeq' ? `${name}:${String(args[0])}` : name;
+      const n = (counts.get(key) ?? 0) + 1;
+      counts.set(key, n);
+      const verdict = fail(name, args, n);
+      if (verdict === 'hang') return new Promise(() => undefined);
+      return verdict === 'fail' ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve(true);
+    };
   const port = {
     setQorPreGain: handler('setQorPreGain'),
     selectQorEq: handler('selectQorEq'),
@@ -37,7 +45,17 @@ function recordingPort(fail: (name: string, args: unknown[], count: number) => '
 const bands = (n: number) => Array.from({ length: n }, (_, i) => ({ freq: 100 * (i + 1), gain: -1, q: 1, filter: 2 }));
 
 function write(over: Partial<QorPeqWrite>): QorPeqWrite {
-  return { bands: bands(3), slot: 7, preGain: -3, webPayload: false, longWebPayload: false, omitCoeff: false, restorePreGain: -2, updateFailureEndsWrite: true, ...over };
+  return {
+    bands: bands(3),
+    slot: 7,
+    preGain: -3,
+    webPayload: false,
+    longWebPayload: false,
+    omitCoeff: false,
+    restorePreGain: -2,
+    updateFailureEndsWrite: true,
+    ...over,
+  };
 }
 
 async function run(w: QorPeqWrite, port: QorPeqWritePort): Promise<unknown> {
@@ -69,7 +87,9 @@ describe('the Qor PEQ write sequence', () => {
 
   it('a web-HID dongle with the long payload: muted first, finished after the bands, saved, pre-gain not in flash, DAC/ADC saved', async () => {
     const { port, calls } = recordingPort();
-    expect(await run(write({ bands: bands(2), slot: 63, webPayload: true, longWebPayload: true, omitCoeff: true }), port)).toBe('done');
+    expect(
+      await run(write({ bands: bands(2), slot: 63, webPayload: true, longWebPayload: true, omitCoeff: true }), port),
+    ).toBe('done');
     expect(calls.map((c) => [c.at, c.name, ...c.args])).toEqual([
       [0, 'setQorPreGain', -128, false],
       [100, 'selectQorEq', 63, false],
@@ -83,7 +103,9 @@ describe('the Qor PEQ write sequence', () => {
   });
 
   it('a band that fails twice is tried again after 200 ms and 400 ms, then the usual gap follows', async () => {
-    const { port, calls } = recordingPort((name, args, n) => (name === 'setQorPeq' && args[0] === 0 && n < 3 ? 'fail' : 'ok'));
+    const { port, calls } = recordingPort((name, args, n) =>
+      name === 'setQorPeq' && args[0] === 0 && n < 3 ? 'fail' : 'ok',
+    );
     expect(await run(write({ bands: bands(2) }), port)).toBe('done');
     const bandCalls = calls.filter((c) => c.name === 'setQorPeq').map((c) => [c.at, c.args[0]]);
     expect(bandCalls).toEqual([
@@ -96,16 +118,26 @@ describe('the Qor PEQ write sequence', () => {
 
   it.each([
     ['a Qor dongle', false, []],
-    ['a web-HID dongle', true, [[-128, false], [-2, false]]],
-  ])('%s: a band failing three times ends the write; the pre-gain is restored only where it was muted', async (_name, web, preGains) => {
-    const { port, calls } = recordingPort((name, args) => (name === 'setQorPeq' && args[0] === 1 ? 'fail' : 'ok'));
-    const outcome = await run(write({ webPayload: web }), port);
-    expect((outcome as Error).message).toBe('setQorPeq failed');
-    expect(calls.filter((c) => c.name === 'setQorPeq' && c.args[0] === 1)).toHaveLength(3);
-    expect(calls.some((c) => c.name === 'setQorPeq' && c.args[0] === 2)).toBe(false);
-    expect(calls.some((c) => c.name === 'saveQorPeq')).toBe(false);
-    expect(calls.filter((c) => c.name === 'setQorPreGain').map((c) => c.args)).toEqual(preGains);
-  });
+    [
+      'a web-HID dongle',
+      true,
+      [
+        [-128, false],
+        [-2, false],
+      ],
+    ],
+  ])(
+    '%s: a band failing three times ends the write; the pre-gain is restored only where it was muted',
+    async (_name, web, preGains) => {
+      const { port, calls } = recordingPort((name, args) => (name === 'setQorPeq' && args[0] === 1 ? 'fail' : 'ok'));
+      const outcome = await run(write({ webPayload: web }), port);
+      expect((outcome as Error).message).toBe('setQorPeq failed');
+      expect(calls.filter((c) => c.name === 'setQorPeq' && c.args[0] === 1)).toHaveLength(3);
+      expect(calls.some((c) => c.name === 'setQorPeq' && c.args[0] === 2)).toBe(false);
+      expect(calls.some((c) => c.name === 'saveQorPeq')).toBe(false);
+      expect(calls.filter((c) => c.name === 'setQorPreGain').map((c) => c.args)).toEqual(preGains);
+    },
+  );
 
   it('a step that never answers fails with a time-out and the muted dongle gets its pre-gain back', async () => {
     const { port, calls } = recordingPort((name) => (name === 'selectQorEq' ? 'hang' : 'ok'));

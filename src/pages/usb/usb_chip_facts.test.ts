@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Func } from '../../net/bean/func';
 import { deviceCacheKey, pageFirmwareVersion, UsbChipFacts } from './usb_chip_facts';
 
-const facts = (uris: string[], model: string | null = null) => new UsbChipFacts(uris.map((uri) => Object.assign(new Func(), { uri })), model);
+const facts = (uris: string[], model: string | null = null) =>
+  new UsbChipFacts(
+    uris.map((uri) => Object.assign(new Func(), { uri })),
+    model,
+  );
 
 describe('USB chip facts', () => {
   it.each([
@@ -28,12 +32,54 @@ describe('USB chip facts', () => {
   });
 
   it.each<[string, string[], Partial<Record<keyof UsbChipFacts, boolean>>]>([
-    ['Bluetrum dongle', ['/bluetrumusb', '/setting', '/gain', '/ota', '/voice', '/volume'], { supportsPresetGain: false, hasOtaEntry: false, supportsVoiceSwitch: true, hasHeadsetSettingsPage: true, supportsAdcVolume: true }],
-    ['Bluetrum dongle with only gain and input source', ['/bluetrumusb', '/gain', '/inputsource'], { hasHeadsetSettingsPage: false }],
-    ['Qor5 with settings', ['/qor5', '/setting', '/ota', '/spatialaudio', '/touchV3'], { supportsPresetGain: true, hasOtaEntry: true, hasSpatialAudioPage: true, hasTouchPage: true, supportsVoiceSwitch: false }],
-    ['Qor5 with settings V2', ['/qor5', '/setting', '/settingV2'], { supportsPresetGain: false, hasHeadsetSettingsPage: true }],
-    ['Jieli dongle with classic voice', ['/jieliusb', '/voice', '/voiceclassic', '/ota'], { supportsVoiceSwitch: false, hasOtaEntry: false }],
-    ['plain Qor', ['/qor', '/anc', '/spatialaudio', '/setting', '/volume', '/ota'], { hasAncPage: false, hasSpatialAudioPage: false, supportsPresetGain: false, supportsAdcVolume: true, hasOtaEntry: true }],
+    [
+      'Bluetrum dongle',
+      ['/bluetrumusb', '/setting', '/gain', '/ota', '/voice', '/volume'],
+      {
+        supportsPresetGain: false,
+        hasOtaEntry: false,
+        supportsVoiceSwitch: true,
+        hasHeadsetSettingsPage: true,
+        supportsAdcVolume: true,
+      },
+    ],
+    [
+      'Bluetrum dongle with only gain and input source',
+      ['/bluetrumusb', '/gain', '/inputsource'],
+      { hasHeadsetSettingsPage: false },
+    ],
+    [
+      'Qor5 with settings',
+      ['/qor5', '/setting', '/ota', '/spatialaudio', '/touchV3'],
+      {
+        supportsPresetGain: true,
+        hasOtaEntry: true,
+        hasSpatialAudioPage: true,
+        hasTouchPage: true,
+        supportsVoiceSwitch: false,
+      },
+    ],
+    [
+      'Qor5 with settings V2',
+      ['/qor5', '/setting', '/settingV2'],
+      { supportsPresetGain: false, hasHeadsetSettingsPage: true },
+    ],
+    [
+      'Jieli dongle with classic voice',
+      ['/jieliusb', '/voice', '/voiceclassic', '/ota'],
+      { supportsVoiceSwitch: false, hasOtaEntry: false },
+    ],
+    [
+      'plain Qor',
+      ['/qor', '/anc', '/spatialaudio', '/setting', '/volume', '/ota'],
+      {
+        hasAncPage: false,
+        hasSpatialAudioPage: false,
+        supportsPresetGain: false,
+        supportsAdcVolume: true,
+        hasOtaEntry: true,
+      },
+    ],
     ['Kelo with firmware', ['/kelo', '/ota'], { hasOtaEntry: true, isQor: false }],
   ])('%s', (_, uris, expected) => {
     const f = facts(uris);
@@ -47,11 +93,20 @@ describe('USB chip facts', () => {
     ['/qor', 'x', false, false, 7, '/qor', false],
   ])('PEQ facts of %s (%s)', (uri, model, web, long, slot, peqChip, omit) => {
     const f = facts([uri], model);
-    expect([f.usesWebHidPayload, f.usesMirloKsLongPeqPayload, f.qorPeqPresetIndex, f.qorPeqChipType, f.omitsCoefficients]).toEqual([web, long, slot, peqChip, omit]);
+    expect([
+      f.usesWebHidPayload,
+      f.usesMirloKsLongPeqPayload,
+      f.qorPeqPresetIndex,
+      f.qorPeqChipType,
+      f.omitsCoefficients,
+    ]).toEqual([web, long, slot, peqChip, omit]);
   });
 
   it('halves Kelo frequencies only for the model kelo', () => {
-    expect([facts(['/kelo'], ' kelo ').usesKeloFrequencyEncoding, facts(['/kelo'], 'Kelo X').usesKeloFrequencyEncoding]).toEqual([true, false]);
+    expect([
+      facts(['/kelo'], ' kelo ').usesKeloFrequencyEncoding,
+      facts(['/kelo'], 'Kelo X').usesKeloFrequencyEncoding,
+    ]).toEqual([true, false]);
   });
 });
 

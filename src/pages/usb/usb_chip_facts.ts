@@ -74,7 +74,10 @@ export class UsbChipFacts {
 
   get hasHeadsetSettingsPage(): boolean {
     if (!this.isQor5) return false;
-    return canAny(this.functionUriList, ...(this.isBluetrumUsb ? FEATURE_SET.bluetrumUsbHeadsetSettings : FEATURE_SET.qorHeadsetSettings));
+    return canAny(
+      this.functionUriList,
+      ...(this.isBluetrumUsb ? FEATURE_SET.bluetrumUsbHeadsetSettings : FEATURE_SET.qorHeadsetSettings),
+    );
   }
 
   get hasTouchPage(): boolean {

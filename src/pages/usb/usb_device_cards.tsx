@@ -67,7 +67,17 @@ function OptionCard({ testId, children }: { testId: string; children: React.Reac
 const optionRow = { display: 'flex', padding: `${px(h(6))} 0` } as const;
 
 /** A function row with the page's margins. */
-export function UsbFunctionRow({ icon, title, onTap, testId }: { icon: number; title: string; onTap: () => void; testId: string }) {
+export function UsbFunctionRow({
+  icon,
+  title,
+  onTap,
+  testId,
+}: {
+  icon: number;
+  title: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div data-testid={testId} style={{ margin: `0 ${px(w(14))}` }}>
       <FunctionCard icon={icon} title={title} showDot={false} disabled={false} onTap={onTap} />
@@ -85,20 +95,52 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
   const reduction = [1, 3, 4, 5].includes(c.ancMode);
   return (
     <>
-      {f.supportsVoiceSwitch && routeBuilt('/voiceSetting') && <UsbFunctionRow testId="usb-voice-row" icon={DeviceGlyph.voice} title={s.func_voice_setting} onTap={() => c.openVoice()} />}
+      {f.supportsVoiceSwitch && routeBuilt('/voiceSetting') && (
+        <UsbFunctionRow
+          testId="usb-voice-row"
+          icon={DeviceGlyph.voice}
+          title={s.func_voice_setting}
+          onTap={() => c.openVoice()}
+        />
+      )}
       {f.hasAncPage && (
         <OptionCard testId="usb-anc-card">
           <QorCardHeader title={s.func_anc_setting} onTap={link('/qorAncUSB')} showArrow={routeBuilt('/qorAncUSB')} />
           <div style={optionRow}>
-            <QorSelectableCircleOption testId="usb-anc-2" label={s.anc_set_tp} icon={DeviceGlyph.transparent} selected={c.ancMode === 2} fontSize={11} onTap={() => void c.setAncMode(2)} />
-            <QorSelectableCircleOption testId="usb-anc-1" label={s.anc_set_anc} icon={DeviceGlyph.noiseReduction} selected={reduction} fontSize={11} onTap={() => void c.setAncMode(1)} />
-            <QorSelectableCircleOption testId="usb-anc-0" label={s.anc_set_close} icon={DeviceGlyph.ancClose} selected={c.ancMode === 0} fontSize={11} onTap={() => void c.setAncMode(0)} />
+            <QorSelectableCircleOption
+              testId="usb-anc-2"
+              label={s.anc_set_tp}
+              icon={DeviceGlyph.transparent}
+              selected={c.ancMode === 2}
+              fontSize={11}
+              onTap={() => void c.setAncMode(2)}
+            />
+            <QorSelectableCircleOption
+              testId="usb-anc-1"
+              label={s.anc_set_anc}
+              icon={DeviceGlyph.noiseReduction}
+              selected={reduction}
+              fontSize={11}
+              onTap={() => void c.setAncMode(1)}
+            />
+            <QorSelectableCircleOption
+              testId="usb-anc-0"
+              label={s.anc_set_close}
+              icon={DeviceGlyph.ancClose}
+              selected={c.ancMode === 0}
+              fontSize={11}
+              onTap={() => void c.setAncMode(0)}
+            />
           </div>
         </OptionCard>
       )}
       {f.supportsPresetGain ? (
         <OptionCard testId="usb-preset-gain-card">
-          <QorCardHeader title={s.func_headset_setting} onTap={link('/qorHeadsetSettingUSB')} showArrow={routeBuilt('/qorHeadsetSettingUSB')} />
+          <QorCardHeader
+            title={s.func_headset_setting}
+            onTap={link('/qorHeadsetSettingUSB')}
+            showArrow={routeBuilt('/qorHeadsetSettingUSB')}
+          />
           <div style={optionRow}>
             {(
               [
@@ -107,13 +149,28 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
                 [0, s.High_gain, DeviceGlyph.highGain],
               ] as const
             ).map(([index, label, icon]) => (
-              <QorSelectableCircleOption key={index} testId={`usb-preset-gain-${index}`} label={label} icon={icon} selected={c.presetGainIndex === index} fontSize={10} onTap={() => void c.setPresetGain(index)} />
+              <QorSelectableCircleOption
+                key={index}
+                testId={`usb-preset-gain-${index}`}
+                label={label}
+                icon={icon}
+                selected={c.presetGainIndex === index}
+                fontSize={10}
+                onTap={() => void c.setPresetGain(index)}
+              />
             ))}
           </div>
         </OptionCard>
       ) : (
         f.hasHeadsetSettingsPage &&
-        routeBuilt('/qorHeadsetSettingUSB') && <UsbFunctionRow testId="usb-headset-row" icon={DeviceGlyph.settings} title={s.func_headset_setting} onTap={() => open('/qorHeadsetSettingUSB')} />
+        routeBuilt('/qorHeadsetSettingUSB') && (
+          <UsbFunctionRow
+            testId="usb-headset-row"
+            icon={DeviceGlyph.settings}
+            title={s.func_headset_setting}
+            onTap={() => open('/qorHeadsetSettingUSB')}
+          />
+        )
       )}
       {f.supportsAdcVolume && (
         <QorVolumeSliderCard
@@ -131,11 +188,29 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
         <OptionCard testId="usb-spatial-audio-card">
           <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
             {!c.spatialAudioOn && (
-              <span style={{ width: px(h(28)), height: px(h(28)), borderRadius: '50%', background: ld(dark, 0xff444444, 0xfff1f1f1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span
+                style={{
+                  width: px(h(28)),
+                  height: px(h(28)),
+                  borderRadius: '50%',
+                  background: ld(dark, 0xff444444, 0xfff1f1f1),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <IconFontIcon codePoint={DeviceGlyph.spatialAudio} size={h(16)} color={getColorLD(ctx)} />
               </span>
             )}
-            <span style={{ fontSize: px(sp(15)), fontWeight: c.spatialAudioOn ? 600 : 400, color: cssColor(getColorLD(ctx)) }}>{s.space_audio_setting}</span>
+            <span
+              style={{
+                fontSize: px(sp(15)),
+                fontWeight: c.spatialAudioOn ? 600 : 400,
+                color: cssColor(getColorLD(ctx)),
+              }}
+            >
+              {s.space_audio_setting}
+            </span>
             <span style={{ flex: 1 }} />
             <TamSwitch value={c.spatialAudioOn} onToggle={(v) => void c.setSpatialAudio(v)} />
           </div>
@@ -148,7 +223,15 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
                   [2, s.head_tracking_2, DeviceGlyph.headFull],
                 ] as const
               ).map(([index, label, icon]) => (
-                <QorSelectableCircleOption key={index} testId={`usb-head-tracking-${index}`} label={label} icon={icon} selected={c.headTracking === index} fontSize={10} onTap={() => void c.setHeadTracking(index)} />
+                <QorSelectableCircleOption
+                  key={index}
+                  testId={`usb-head-tracking-${index}`}
+                  label={label}
+                  icon={icon}
+                  selected={c.headTracking === index}
+                  fontSize={10}
+                  onTap={() => void c.setHeadTracking(index)}
+                />
               ))}
             </div>
           )}
@@ -158,16 +241,41 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
   );
 }
 
-function DacSettingRow({ title, value, onTap, testId }: { title: string; value: string; onTap: () => void; testId: string }) {
+function DacSettingRow({
+  title,
+  value,
+  onTap,
+  testId,
+}: {
+  title: string;
+  value: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const ctx = useThemeContext();
   return (
     <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
-        <div role="button" onClick={onTap} style={{ height: px(h(56)), display: 'flex', alignItems: 'center', gap: px(w(8)), padding: `0 ${px(w(14))}`, cursor: 'pointer' }}>
+        <div
+          role="button"
+          onClick={onTap}
+          style={{
+            height: px(h(56)),
+            display: 'flex',
+            alignItems: 'center',
+            gap: px(w(8)),
+            padding: `0 ${px(w(14))}`,
+            cursor: 'pointer',
+          }}
+        >
           <span className="tam-ellipsis" style={{ fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}>
             {title}
           </span>
-          <span data-part="value" className="tam-ellipsis" style={{ flex: 1, textAlign: 'right', fontSize: px(sp(13)), color: cssColor(0xff999999) }}>
+          <span
+            data-part="value"
+            className="tam-ellipsis"
+            style={{ flex: 1, textAlign: 'right', fontSize: px(sp(13)), color: cssColor(0xff999999) }}
+          >
             {value}
           </span>
           <NextIcon />
@@ -188,8 +296,22 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
         <OptionCard testId="usb-mic-gain-card">
           <QorCardHeader title={s.microphoneGain} showArrow={false} />
           <div style={{ ...optionRow, width: '66.67%' }}>
-            <QorSelectableCircleOption testId="usb-mic-gain-low" label={s.Low_gain} icon={DeviceGlyph.lowGain} selected={c.micGainDb === -10} fontSize={12} onTap={() => void c.setMicGain(-10)} />
-            <QorSelectableCircleOption testId="usb-mic-gain-high" label={s.High_gain} icon={DeviceGlyph.highGain} selected={c.micGainDb === 0} fontSize={12} onTap={() => void c.setMicGain(0)} />
+            <QorSelectableCircleOption
+              testId="usb-mic-gain-low"
+              label={s.Low_gain}
+              icon={DeviceGlyph.lowGain}
+              selected={c.micGainDb === -10}
+              fontSize={12}
+              onTap={() => void c.setMicGain(-10)}
+            />
+            <QorSelectableCircleOption
+              testId="usb-mic-gain-high"
+              label={s.High_gain}
+              icon={DeviceGlyph.highGain}
+              selected={c.micGainDb === 0}
+              fontSize={12}
+              onTap={() => void c.setMicGain(0)}
+            />
           </div>
         </OptionCard>
       )}
@@ -201,15 +323,28 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
           onTap={() => void c.chooseDacOutputMode()}
         />
       )}
-      {f.has('brFilter') && <DacSettingRow testId="usb-dac-filter-card" title={s.filter} value={c.dacFilterText} onTap={() => void c.chooseDacFilter()} />}
+      {f.has('brFilter') && (
+        <DacSettingRow
+          testId="usb-dac-filter-card"
+          title={s.filter}
+          value={c.dacFilterText}
+          onTap={() => void c.chooseDacFilter()}
+        />
+      )}
       {f.has('brLed') && (
         <div data-testid="usb-dac-led-card" style={{ marginBottom: px(h(10)) }}>
           <CardView radius={8} margin={{ left: 14, right: 14 }}>
             <div style={{ height: px(h(56)), display: 'flex', alignItems: 'center', padding: `0 ${px(w(14))}` }}>
-              <span className="tam-ellipsis" style={{ flex: 1, fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}>
+              <span
+                className="tam-ellipsis"
+                style={{ flex: 1, fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}
+              >
                 {s.led_indicator_switch}
               </span>
-              <span data-busy={c.ledWriteRunning || undefined} style={{ pointerEvents: c.ledWriteRunning ? 'none' : undefined }}>
+              <span
+                data-busy={c.ledWriteRunning || undefined}
+                style={{ pointerEvents: c.ledWriteRunning ? 'none' : undefined }}
+              >
                 <TamSwitch value={c.dacLedOn} onToggle={(v) => void c.setDacLed(v)} />
               </span>
             </div>

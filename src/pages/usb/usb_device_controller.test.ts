@@ -4,20 +4,39 @@ import { DacOutputMode } from '../../common/fixed_tables';
 import { PEQType } from '../../common/peq_type';
 import { DeviceChannel } from '../../common/state/device_channel';
 import { Real, type PrefValue } from '../../common/storage/tam_sp_utils';
-import { SyncBatteryLevelEvent, SyncUsbDeviceEvent, SyPermissionDeniedEvent, UsbDetached } from '../../event/device_events';
+import {
+  SyncBatteryLevelEvent,
+  SyncUsbDeviceEvent,
+  SyPermissionDeniedEvent,
+  UsbDetached,
+} from '../../event/device_events';
 import { EventBus } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { DirectReadPEQFileEvent, PEQApplyFinishedEvent } from '../../event/peq_events';
 import { Func } from '../../net/bean/func';
 import { NetDevice } from '../../net/bean/net_device';
-import { LOAD_DELAY_MS, RESET_CALL_LIMIT_MS, RESET_MIN_MS, UsbDeviceController, type UsbDeviceDeps, type UsbDeviceNative } from './usb_device_controller';
+import {
+  LOAD_DELAY_MS,
+  RESET_CALL_LIMIT_MS,
+  RESET_MIN_MS,
+  UsbDeviceController,
+  type UsbDeviceDeps,
+  type UsbDeviceNative,
+} from './usb_device_controller';
 import type { UsbPeqImportPort } from './usb_peq_import';
 
 type Answers = Partial<Record<keyof UsbDeviceNative, (...args: unknown[]) => unknown>>;
 
 const QOR5_ALL = ['/qor5', '/setting', '/volume', '/anc', '/spatialaudio', '/br_led', '/br_mic_gain', '/br_reset'];
 
-function setup(uris: string[], { answers = {}, prefs = {}, args = {} }: { answers?: Answers; prefs?: Record<string, PrefValue>; args?: Record<string, unknown> } = {}) {
+function setup(
+  uris: string[],
+  {
+    answers = {},
+    prefs = {},
+    args = {},
+  }: { answers?: Answers; prefs?: Record<string, PrefValue>; args?: Record<string, unknown> } = {},
+) {
   const calls: string[] = [];
   const defaults: Answers = {
     qorCheckIsConnected: () => true,
@@ -36,7 +55,8 @@ function setup(uris: string[], { answers = {}, prefs = {}, args = {} }: { answer
   };
   const table = { ...defaults, ...answers };
   const native = new Proxy({} as UsbDeviceNative, {
-    get: (_, name: string) =>
+    get:
+      (_, name: string) =>
       (...a: unknown[]) => {
         calls.push(a.length ? `${name}(${a.map((x) => JSON.stringify(x)).join(',')})` : name);
         const answer = table[name as keyof UsbDeviceNative];
@@ -50,7 +70,12 @@ function setup(uris: string[], { answers = {}, prefs = {}, args = {} }: { answer
   });
   const store = new Map<string, PrefValue>(Object.entries(prefs));
   const bus = new EventBus();
-  const deps: UsbDeviceDeps & { toasts: string[]; homes: number; pushes: [string, Record<string, unknown>][]; dialogs: string[] } = {
+  const deps: UsbDeviceDeps & {
+    toasts: string[];
+    homes: number;
+    pushes: [string, Record<string, unknown>][];
+    dialogs: string[];
+  } = {
     native,
     importPort: {} as UsbPeqImportPort,
     prefs: {
@@ -123,7 +148,16 @@ describe('opening and the state load', () => {
       'getQorFirmwareVersion',
     ]);
     const c = s.c;
-    expect([c.presetGainIndex, c.adcVolume, c.ancMode, c.spatialAudioOn, c.headTracking, c.dacOutputMode, c.dacFilter, c.dacLedOn]).toEqual([1, 2.0, 4, true, 2, DacOutputMode.classH, 5, false]);
+    expect([
+      c.presetGainIndex,
+      c.adcVolume,
+      c.ancMode,
+      c.spatialAudioOn,
+      c.headTracking,
+      c.dacOutputMode,
+      c.dacFilter,
+      c.dacLedOn,
+    ]).toEqual([1, 2.0, 4, true, 2, DacOutputMode.classH, 5, false]);
   });
 
   it('fires the battery levels it read, absent sides as no reading', async () => {
@@ -165,7 +199,9 @@ describe('opening and the state load', () => {
   });
 
   it('stored DAC values: the LED is not asked for, the microphone gain follows the stored number', async () => {
-    const s = await opened(setup(['/qor'], { prefs: { 'qor_dac_led_enabled_prod-9': false, 'qor_microphone_gain_db_prod-9': 0 } }));
+    const s = await opened(
+      setup(['/qor'], { prefs: { 'qor_dac_led_enabled_prod-9': false, 'qor_microphone_gain_db_prod-9': 0 } }),
+    );
     expect(s.calls).not.toContain('isQorDacLedEnabled');
     expect([s.c.dacLedOn, s.c.micGainDb]).toEqual([false, 0]);
   });
@@ -180,14 +216,19 @@ describe('opening and the state load', () => {
 
   it('the dongle check warns once; a reply without the key asks again next time', async () => {
     const replies = [{}, { connected: false }];
-    const s = setup(['/qor'], { args: { checkDongleConnection: true }, answers: { getDongleStatus: () => replies.shift() ?? { connected: false } } });
+    const s = setup(['/qor'], {
+      args: { checkDongleConnection: true },
+      answers: { getDongleStatus: () => replies.shift() ?? { connected: false } },
+    });
     await opened(s);
     expect(s.deps.toasts).toEqual([]);
     for (let i = 0; i < 2; i++) {
       s.bus.fire(new SyncUsbDeviceEvent('x'));
       await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 10);
     }
-    expect(s.deps.toasts).toEqual(['Headphones are not connected. Please check the connection between the transmitter and the headphones.']);
+    expect(s.deps.toasts).toEqual([
+      'Headphones are not connected. Please check the connection between the transmitter and the headphones.',
+    ]);
   });
 
   it('shows the usage tips once, but never by itself for a Comtrue device', async () => {
@@ -249,7 +290,14 @@ describe('plug reports and closing', () => {
 describe('card writes', () => {
   it('noise cancelling shows the mode the device reports after the write; a failure keeps it and says so', async () => {
     let held = 4;
-    const s = await opened(setup(QOR5_ALL, { answers: { setQorAncMode: (m) => (m === 0 ? Promise.reject(new Error('busy')) : void (held = m as number)), getQorAncMode: () => held } }));
+    const s = await opened(
+      setup(QOR5_ALL, {
+        answers: {
+          setQorAncMode: (m) => (m === 0 ? Promise.reject(new Error('busy')) : void (held = m as number)),
+          getQorAncMode: () => held,
+        },
+      }),
+    );
     await s.c.setAncMode(2);
     expect(s.c.ancMode).toBe(2);
     await s.c.setAncMode(0);
@@ -280,20 +328,39 @@ describe('card writes', () => {
 
   it('spatial audio on shows the tracking options and reads everything again', async () => {
     let on = 0;
-    const s = await opened(setup(QOR5_ALL, { answers: { setQorSpatialAudioEnabled: (v) => void (on = v ? 1 : 0), getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: on, headTrackingState: 1 }) } }));
+    const s = await opened(
+      setup(QOR5_ALL, {
+        answers: {
+          setQorSpatialAudioEnabled: (v) => void (on = v ? 1 : 0),
+          getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: on, headTrackingState: 1 }),
+        },
+      }),
+    );
     s.calls.length = 0;
     await s.c.setSpatialAudio(true);
     expect(s.c.spatialAudioOn).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.calls.slice(0, 3)).toEqual(['setQorSpatialAudioEnabled(true)', 'getQorSpatialAudioInfo', 'qorCheckIsConnected']);
+    expect(s.calls.slice(0, 3)).toEqual([
+      'setQorSpatialAudioEnabled(true)',
+      'getQorSpatialAudioInfo',
+      'qorCheckIsConnected',
+    ]);
   });
 
   it('the microphone gain is sent, stored as a real and shown', async () => {
     const s = await opened(setup(['/qor', '/br_mic_gain']));
     await s.c.setMicGain(0);
-    expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual(['setQorMicGain(0)', 0, 0]);
+    expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual([
+      'setQorMicGain(0)',
+      0,
+      0,
+    ]);
     await s.c.setMicGain(-10);
-    expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual(['setQorMicGain(-10)', -10, -10]);
+    expect([s.calls.at(-1), s.store.get('qor_microphone_gain_db_prod-9'), s.c.micGainDb]).toEqual([
+      'setQorMicGain(-10)',
+      -10,
+      -10,
+    ]);
   });
 
   it('the DAC sheets: none sends nothing, a choice is sent and shown', async () => {
@@ -305,20 +372,61 @@ describe('card writes', () => {
     s.deps.pickDacFilter = async () => 5;
     await s.c.chooseDacOutputMode();
     await s.c.chooseDacFilter();
-    expect(s.calls).toEqual(['setQorCs43131WorkingMode(1)', 'getQorCs43131WorkingMode', 'switchQorCs43131Filter(5)', 'getQorCs43131FilterType']);
+    expect(s.calls).toEqual([
+      'setQorCs43131WorkingMode(1)',
+      'getQorCs43131WorkingMode',
+      'switchQorCs43131Filter(5)',
+      'getQorCs43131FilterType',
+    ]);
     expect([s.c.dacOutputMode, s.c.dacFilterText]).toEqual([DacOutputMode.classH, 'Non-oversampling Filter']);
     expect(s.deps.toasts).toEqual(['The device kept its own setting, shown here']);
   });
 
   // The device answers the read after the write; 1 is what it held before, 2 what the user picked.
   type Card = 'preset' | 'filter' | 'mode' | 'tracking' | 'anc';
-  const CARD: Record<Card, { read: keyof UsbDeviceNative; calls: string[]; write(s: ReturnType<typeof setup>): Promise<void>; shown(s: ReturnType<typeof setup>): unknown; answer?: (v: unknown) => unknown }> = {
-    preset: { read: 'getQorSelectedPresetGain', calls: ['setQorPresetGain(2)', 'getQorSelectedPresetGain'], write: (s) => s.c.setPresetGain(2), shown: (s) => s.c.presetGainIndex },
-    filter: { read: 'getQorCs43131FilterType', calls: ['switchQorCs43131Filter(2)', 'getQorCs43131FilterType'], write: (s) => s.c.chooseDacFilter(), shown: (s) => s.c.dacFilter },
+  const CARD: Record<
+    Card,
+    {
+      read: keyof UsbDeviceNative;
+      calls: string[];
+      write(s: ReturnType<typeof setup>): Promise<void>;
+      shown(s: ReturnType<typeof setup>): unknown;
+      answer?: (v: unknown) => unknown;
+    }
+  > = {
+    preset: {
+      read: 'getQorSelectedPresetGain',
+      calls: ['setQorPresetGain(2)', 'getQorSelectedPresetGain'],
+      write: (s) => s.c.setPresetGain(2),
+      shown: (s) => s.c.presetGainIndex,
+    },
+    filter: {
+      read: 'getQorCs43131FilterType',
+      calls: ['switchQorCs43131Filter(2)', 'getQorCs43131FilterType'],
+      write: (s) => s.c.chooseDacFilter(),
+      shown: (s) => s.c.dacFilter,
+    },
     // 0 class H, 1 class AB: the pick is class H
-    mode: { read: 'getQorCs43131WorkingMode', calls: ['setQorCs43131WorkingMode(0)', 'getQorCs43131WorkingMode'], write: (s) => s.c.chooseDacOutputMode(), shown: (s) => (s.c.dacOutputMode === DacOutputMode.classH ? 0 : 1), answer: (v) => (v === 2 ? 0 : v) },
-    tracking: { read: 'getQorSpatialAudioInfo', calls: ['setQorHeadTrackingState(2)', 'getQorSpatialAudioInfo'], write: (s) => s.c.setHeadTracking(2), shown: (s) => s.c.headTracking, answer: (v) => ({ spatialAudioEnabled: 1, headTrackingState: v }) },
-    anc: { read: 'getQorAncMode', calls: ['setQorAncMode(2)', 'getQorAncMode'], write: (s) => s.c.setAncMode(2), shown: (s) => s.c.ancMode },
+    mode: {
+      read: 'getQorCs43131WorkingMode',
+      calls: ['setQorCs43131WorkingMode(0)', 'getQorCs43131WorkingMode'],
+      write: (s) => s.c.chooseDacOutputMode(),
+      shown: (s) => (s.c.dacOutputMode === DacOutputMode.classH ? 0 : 1),
+      answer: (v) => (v === 2 ? 0 : v),
+    },
+    tracking: {
+      read: 'getQorSpatialAudioInfo',
+      calls: ['setQorHeadTrackingState(2)', 'getQorSpatialAudioInfo'],
+      write: (s) => s.c.setHeadTracking(2),
+      shown: (s) => s.c.headTracking,
+      answer: (v) => ({ spatialAudioEnabled: 1, headTrackingState: v }),
+    },
+    anc: {
+      read: 'getQorAncMode',
+      calls: ['setQorAncMode(2)', 'getQorAncMode'],
+      write: (s) => s.c.setAncMode(2),
+      shown: (s) => s.c.ancMode,
+    },
   };
   const KEPT = 'The device kept its own setting, shown here';
   it.each([
@@ -337,8 +445,13 @@ describe('card writes', () => {
     ['noise cancelling taken', 'anc', 2, 2, []],
   ] as const)('%s: the card shows the value read back', async (_name, card, held, shown, toasts) => {
     const c = CARD[card];
-    const read = () => (held === 'fail' ? Promise.reject(new Error('no answer')) : (c.answer ?? ((v: unknown) => v))(held));
-    const s = await opened(setup(['/qor5', '/setting', '/br_filter', '/br_dac_mode', '/spatialaudio', '/anc'], { answers: { [c.read]: read } }));
+    const read = () =>
+      held === 'fail' ? Promise.reject(new Error('no answer')) : (c.answer ?? ((v: unknown) => v))(held);
+    const s = await opened(
+      setup(['/qor5', '/setting', '/br_filter', '/br_dac_mode', '/spatialaudio', '/anc'], {
+        answers: { [c.read]: read },
+      }),
+    );
     s.calls.length = 0;
     s.deps.pickDacFilter = async () => 2;
     s.deps.pickDacOutputMode = async () => DacOutputMode.classH;
@@ -351,7 +464,9 @@ describe('card writes', () => {
   it('a filter failure shows only while the page is shown; a noise-cancelling failure also after it closed', async () => {
     let refuse: (e: Error) => void = () => undefined;
     const pending = () => new Promise((_, reject) => (refuse = reject));
-    const s = await opened(setup(['/qor5', '/anc', '/br_filter'], { answers: { switchQorCs43131Filter: pending, setQorAncMode: pending } }));
+    const s = await opened(
+      setup(['/qor5', '/anc', '/br_filter'], { answers: { switchQorCs43131Filter: pending, setQorAncMode: pending } }),
+    );
     s.deps.pickDacFilter = async () => 3;
     const filter = s.c.chooseDacFilter();
     await vi.advanceTimersByTimeAsync(0);
@@ -368,7 +483,12 @@ describe('card writes', () => {
     const s = await opened(setup(['/qor', '/br_led'], { answers: { isQorDacLedEnabled: () => true } }));
     await s.c.setDacLed(false);
     expect([s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9'), s.deps.toasts]).toEqual([true, true, [KEPT]]);
-    const again = await opened(setup(['/qor', '/br_led'], { prefs: { 'qor_dac_led_enabled_prod-9': s.store.get('qor_dac_led_enabled_prod-9')! }, answers: { isQorDacLedEnabled: () => false } }));
+    const again = await opened(
+      setup(['/qor', '/br_led'], {
+        prefs: { 'qor_dac_led_enabled_prod-9': s.store.get('qor_dac_led_enabled_prod-9')! },
+        answers: { isQorDacLedEnabled: () => false },
+      }),
+    );
     expect([again.c.dacLedOn, again.calls.includes('isQorDacLedEnabled')]).toEqual([true, false]);
   });
 
@@ -376,26 +496,47 @@ describe('card writes', () => {
     ['stays silent', () => new Promise(() => undefined)],
     ['fails', () => Promise.reject(new Error('USB_NOT_CONNECTED'))],
     ['answers nothing', () => null],
-  ])('an LED read-back that %s stores no preference: the stored one is removed and the next opening asks the dongle', async (_name, read) => {
-    const s = await opened(setup(['/qor', '/br_led'], { prefs: { 'qor_dac_led_enabled_prod-9': true }, answers: { isQorDacLedEnabled: read } }));
-    const done = s.c.setDacLed(false);
-    await vi.advanceTimersByTimeAsync(10_000);
-    await done;
-    // The switch keeps the value sent: a dongle that does not answer the read counts as having taken it.
-    expect([s.c.dacLedOn, s.store.has('qor_dac_led_enabled_prod-9'), s.deps.toasts]).toEqual([false, false, []]);
-    const again = await opened(setup(['/qor', '/br_led'], { prefs: Object.fromEntries(s.store), answers: { isQorDacLedEnabled: () => true } }));
-    expect([again.c.dacLedOn, again.calls.includes('isQorDacLedEnabled')]).toEqual([true, true]);
-  });
+  ])(
+    'an LED read-back that %s stores no preference: the stored one is removed and the next opening asks the dongle',
+    async (_name, read) => {
+      const s = await opened(
+        setup(['/qor', '/br_led'], {
+          prefs: { 'qor_dac_led_enabled_prod-9': true },
+          answers: { isQorDacLedEnabled: read },
+        }),
+      );
+      const done = s.c.setDacLed(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await done;
+      // The switch keeps the value sent: a dongle that does not answer the read counts as having taken it.
+      expect([s.c.dacLedOn, s.store.has('qor_dac_led_enabled_prod-9'), s.deps.toasts]).toEqual([false, false, []]);
+      const again = await opened(
+        setup(['/qor', '/br_led'], { prefs: Object.fromEntries(s.store), answers: { isQorDacLedEnabled: () => true } }),
+      );
+      expect([again.c.dacLedOn, again.calls.includes('isQorDacLedEnabled')]).toEqual([true, true]);
+    },
+  );
 
   it('the LED switch ignores a second toggle while writing; a failed write keeps the switch and says so', async () => {
     let fail = false;
     let led = true;
-    const s = await opened(setup(['/qor', '/br_led'], { answers: { qorDacLedSwitch: (v) => (fail ? Promise.reject(new Error('no ack')) : void (led = v === 1)), isQorDacLedEnabled: () => led } }));
+    const s = await opened(
+      setup(['/qor', '/br_led'], {
+        answers: {
+          qorDacLedSwitch: (v) => (fail ? Promise.reject(new Error('no ack')) : void (led = v === 1)),
+          isQorDacLedEnabled: () => led,
+        },
+      }),
+    );
     s.calls.length = 0;
     const first = s.c.setDacLed(false);
     const second = s.c.setDacLed(true);
     await Promise.all([first, second]);
-    expect([s.calls, s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9')]).toEqual([['qorDacLedSwitch(0)', 'isQorDacLedEnabled'], false, false]);
+    expect([s.calls, s.c.dacLedOn, s.store.get('qor_dac_led_enabled_prod-9')]).toEqual([
+      ['qorDacLedSwitch(0)', 'isQorDacLedEnabled'],
+      false,
+      false,
+    ]);
     fail = true;
     await s.c.setDacLed(true);
     expect([s.c.dacLedOn, s.deps.toasts]).toEqual([false, ['Configuration failed: no ack']]);
@@ -410,13 +551,19 @@ describe('PEQ file import and the rows it blocks', () => {
     s.deps.importPort.keloSaveRegs = async () => true;
     let finished = 0;
     s.bus.on(PEQApplyFinishedEvent, () => finished++);
-    const file = JSON.stringify(Array.from({ length: 5 }, () => ({ id: '1', frequency: '100', gain: '0', q: '1', filter: '0' })));
+    const file = JSON.stringify(
+      Array.from({ length: 5 }, () => ({ id: '1', frequency: '100', gain: '0', q: '1', filter: '0' })),
+    );
     s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
     s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
     await vi.advanceTimersByTimeAsync(0);
     s.c.openVOV();
     s.c.openProfiles();
-    expect([s.deps.dialogs, s.deps.pushes, s.deps.toasts]).toEqual([[], [], ['Applying configuration, please wait...', 'Applying configuration, please wait...']]);
+    expect([s.deps.dialogs, s.deps.pushes, s.deps.toasts]).toEqual([
+      [],
+      [],
+      ['Applying configuration, please wait...', 'Applying configuration, please wait...'],
+    ]);
     release(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([finished, s.deps.toasts.at(-1), s.deps.homes, s.c.importRunning]).toEqual([1, 'config success', 1, false]);
@@ -425,21 +572,44 @@ describe('PEQ file import and the rows it blocks', () => {
   it.each([
     ['took the bands', 100, ['config success'], 1],
     ['kept its own', 62, ['The device kept its own setting, shown here'], 0],
-  ])('a Kelo file the dongle %s: the page says what the read after the write found', async (_name, first, toasts, homes) => {
-    const s = await opened(setup(['/kelo'], { args: { deviceModel: 'KD1' } }));
-    const held = { freqArray: [first, 200, 300, 400, 500], gainArray: Array(5).fill(1), qArray: Array(5).fill(1) };
-    s.deps.importPort = { keloSetPEQ: async () => true, keloSaveRegs: async () => true, keloGetPEQ: async () => held } as unknown as UsbPeqImportPort;
-    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' })));
-    s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([s.deps.toasts, s.deps.homes]).toEqual([toasts, homes]);
-  });
+  ])(
+    'a Kelo file the dongle %s: the page says what the read after the write found',
+    async (_name, first, toasts, homes) => {
+      const s = await opened(setup(['/kelo'], { args: { deviceModel: 'KD1' } }));
+      const held = { freqArray: [first, 200, 300, 400, 500], gainArray: Array(5).fill(1), qArray: Array(5).fill(1) };
+      s.deps.importPort = {
+        keloSetPEQ: async () => true,
+        keloSaveRegs: async () => true,
+        keloGetPEQ: async () => held,
+      } as unknown as UsbPeqImportPort;
+      const file = JSON.stringify(
+        Array.from({ length: 5 }, (_, i) => ({
+          id: String(i + 1),
+          frequency: String(100 * (i + 1)),
+          gain: '1',
+          q: '1',
+          filter: '0',
+        })),
+      );
+      s.bus.fire(new DirectReadPEQFileEvent(PEQType.KELO, file));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([s.deps.toasts, s.deps.homes]).toEqual([toasts, homes]);
+    },
+  );
 
   it('a file of a kind the device takes nothing of says it cannot be used and still finishes', async () => {
     const s = await opened(setup(['/synopsys', '/peq']));
     let finished = 0;
     s.bus.on(PEQApplyFinishedEvent, () => finished++);
-    const file = JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' })));
+    const file = JSON.stringify(
+      Array.from({ length: 8 }, (_, i) => ({
+        id: String(i + 1),
+        frequency: String(100 * (i + 1)),
+        gain: '1',
+        q: '1',
+        filter: '0',
+      })),
+    );
     s.bus.fire(new DirectReadPEQFileEvent(PEQType.QOR, file));
     await vi.advanceTimersByTimeAsync(0);
     expect([finished, s.deps.toasts, s.calls]).toEqual([1, ['the config file is error'], []]);
@@ -482,7 +652,12 @@ describe('factory reset', () => {
 
   it.each<[string, () => unknown, number, string]>([
     ['a false answer', () => false, 0, 'Configuration failed: device returned failure'],
-    ['no answer at all', () => new Promise(() => {}), RESET_CALL_LIMIT_MS, `Configuration failed: timed out after ${RESET_CALL_LIMIT_MS} ms`],
+    [
+      'no answer at all',
+      () => new Promise(() => {}),
+      RESET_CALL_LIMIT_MS,
+      `Configuration failed: timed out after ${RESET_CALL_LIMIT_MS} ms`,
+    ],
   ])('%s ends as a failure after the minimum time and keeps the stored values', async (_, answer, extra, toast) => {
     const s = await opened(setup(QOR5_ALL, { prefs: stored, answers: { resetQorFactorySettings: answer } }));
     const done = s.c.factoryReset();
@@ -490,6 +665,11 @@ describe('factory reset', () => {
     expect(s.deps.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(extra + 200);
     await done;
-    expect([s.deps.toasts, s.deps.dialogs.at(-1), s.store.size, s.c.resetRunning]).toEqual([[toast], 'progress closed', 2, false]);
+    expect([s.deps.toasts, s.deps.dialogs.at(-1), s.store.size, s.c.resetRunning]).toEqual([
+      [toast],
+      'progress closed',
+      2,
+      false,
+    ]);
   });
 });

@@ -3,12 +3,23 @@ import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { DacOutputMode } from '../../common/fixed_tables';
 import { DeviceChannel } from '../../common/state/device_channel';
-import { SyncIsSyAvailableEvent, SyncUsbDeviceEvent, SyPermissionDeniedEvent, UsbDetached } from '../../event/device_events';
+import {
+  SyncIsSyAvailableEvent,
+  SyncUsbDeviceEvent,
+  SyPermissionDeniedEvent,
+  UsbDetached,
+} from '../../event/device_events';
 import { eventBus, type Cancel, type EventBus, type EventClass } from '../../event/event_bus';
 import { OTAFlagEvent } from '../../event/ota_events';
 import { DirectReadPEQFileEvent } from '../../event/peq_events';
 import { deviceCacheKey, pageFirmwareVersion, QOR_DAC_LED_KEY, QOR_MIC_GAIN_KEY, UsbChipFacts } from './usb_chip_facts';
-import { readUsbDeviceArgs, usbPeqEditorArgs, usbProfileArgs, usbSubPageArgs, type UsbDeviceArgs } from './usb_device/usb_device_args';
+import {
+  readUsbDeviceArgs,
+  usbPeqEditorArgs,
+  usbProfileArgs,
+  usbSubPageArgs,
+  type UsbDeviceArgs,
+} from './usb_device/usb_device_args';
 import type { UsbDeviceDeps } from './usb_device/usb_device_deps';
 import { DAC_FILTER_NAMES, UsbDacCards } from './usb_device/usb_dac_cards';
 import { UsbDeviceRows } from './usb_device/usb_device_rows';
@@ -145,7 +156,8 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
       if (!this.disposed && !this.otaRunning && !this.facts.isSynopsys) this.deps.goHome();
     });
     on(SyncIsSyAvailableEvent, (e) => {
-      if (!this.disposed && this.facts.isSynopsys && e.available && Constant.syNeedsReAuthorization) Constant.syNeedsReAuthorization = false;
+      if (!this.disposed && this.facts.isSynopsys && e.available && Constant.syNeedsReAuthorization)
+        Constant.syNeedsReAuthorization = false;
     });
     on(SyPermissionDeniedEvent, () => {
       if (this.disposed || !this.facts.isSynopsys || !Constant.syNeedsReAuthorization) return;

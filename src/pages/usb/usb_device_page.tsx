@@ -5,7 +5,12 @@ import { TipsFlag } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
 import { showBottomDACDialog, showBottomFilterDialog } from '../../dialog/dac_sheets';
-import { showCenterResetCompleteDialog, showCenterResetDialog, showCenterResetProgressDialog, showCenterTipsDialog } from '../../dialog/dialog_utils';
+import {
+  showCenterResetCompleteDialog,
+  showCenterResetDialog,
+  showCenterResetProgressDialog,
+  showCenterTipsDialog,
+} from '../../dialog/dialog_utils';
 import '../../dialog/reset_dialogs';
 import { S } from '../../generated/l10n';
 import { routeBuilt } from '../../navigation/built_routes';
@@ -39,7 +44,12 @@ const COMTRUE_ROWS: readonly [string, () => string, number][] = [
   ['/ledStateUSB', () => S.current.func_led_setting, UsbGlyph.led],
 ];
 
-function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => UsbDeviceController | null): UsbDeviceDeps {
+function appDeps(
+  navigator: Navigator,
+  entry: RouteEntry,
+  ctx: ThemeContext,
+  page: () => UsbDeviceController | null,
+): UsbDeviceDeps {
   return {
     ...appUsbDevicePorts(),
     prefs: TamSpUtils,
@@ -73,7 +83,9 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
 export default function UsbDevicePage({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const ctx = useThemeContext();
-  const c = usePageController<UsbDeviceController>((self) => new UsbDeviceController(args, appDeps(navigator, entry, ctx, self)));
+  const c = usePageController<UsbDeviceController>(
+    (self) => new UsbDeviceController(args, appDeps(navigator, entry, ctx, self)),
+  );
   if (!c) return <div className="tam-page" data-testid="usb-device-page-loading" />;
   return <UsbDeviceView c={c} />;
 }
@@ -82,18 +94,36 @@ function Header({ c }: { c: UsbDeviceController }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   return (
-    <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <header
+      style={{
+        position: 'relative',
+        height: px(56),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
         <BackWidget />
       </div>
-      <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>{S.current.my_device_text}</h1>
+      <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>
+        {S.current.my_device_text}
+      </h1>
       {!c.facts.isComtrue && (
         <button
           type="button"
           aria-label="help"
           data-testid="usb-device-help"
           onClick={() => void c.showUsageTips()}
-          style={{ position: 'absolute', right: px(4), border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
+          style={{
+            position: 'absolute',
+            right: px(4),
+            border: 0,
+            background: 'transparent',
+            padding: px(h(10)),
+            display: 'flex',
+          }}
         >
           <IconFontIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
         </button>
@@ -116,9 +146,15 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
     return route !== null && routeBuilt(route);
   })();
   // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
-  const toneBuilt = f.profile.sameChip === 'synopsys' ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
+  const toneBuilt =
+    f.profile.sameChip === 'synopsys' ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
   return (
-    <div className="tam-page" data-testid="usb-device-page" data-chip={f.chipType} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
+    <div
+      className="tam-page"
+      data-testid="usb-device-page"
+      data-chip={f.chipType}
+      style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}
+    >
       <Header c={c} />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
         {!qor5Picture && (
@@ -150,18 +186,59 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
           <div data-testid="usb-function-column">
             <QorFeatureCards c={c} open={open} />
             <QorDacCards c={c} />
-            {f.has('eq') && toneBuilt && <UsbFunctionRow testId="usb-eq-row" icon={DeviceGlyph.eq} title={s.func_eq_setting} onTap={() => c.openToneTuning()} />}
-            {f.has('peq') && peqEditorBuilt && <UsbFunctionRow testId="usb-vov-row" icon={DeviceGlyph.vov} title={s.personal_voice_preference} onTap={() => c.openVOV()} />}
-            {f.has('peq') && routeBuilt('/profileDownload') && <UsbFunctionRow testId="usb-profile-row" icon={DeviceGlyph.peq} title={getProfileTitle()} onTap={() => c.openProfiles()} />}
-            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.chipType) && <UsbFunctionRow testId="usb-ota-row" icon={DeviceGlyph.ota} title={s.func_ota} onTap={() => open(c.otaRoute())} />}
-            {f.has('brReset') && <UsbFunctionRow testId="usb-reset-card" icon={UsbGlyph.reset} title={s.factoryDefaultReset} onTap={() => void c.factoryReset()} />}
+            {f.has('eq') && toneBuilt && (
+              <UsbFunctionRow
+                testId="usb-eq-row"
+                icon={DeviceGlyph.eq}
+                title={s.func_eq_setting}
+                onTap={() => c.openToneTuning()}
+              />
+            )}
+            {f.has('peq') && peqEditorBuilt && (
+              <UsbFunctionRow
+                testId="usb-vov-row"
+                icon={DeviceGlyph.vov}
+                title={s.personal_voice_preference}
+                onTap={() => c.openVOV()}
+              />
+            )}
+            {f.has('peq') && routeBuilt('/profileDownload') && (
+              <UsbFunctionRow
+                testId="usb-profile-row"
+                icon={DeviceGlyph.peq}
+                title={getProfileTitle()}
+                onTap={() => c.openProfiles()}
+              />
+            )}
+            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.chipType) && (
+              <UsbFunctionRow
+                testId="usb-ota-row"
+                icon={DeviceGlyph.ota}
+                title={s.func_ota}
+                onTap={() => open(c.otaRoute())}
+              />
+            )}
+            {f.has('brReset') && (
+              <UsbFunctionRow
+                testId="usb-reset-card"
+                icon={UsbGlyph.reset}
+                title={s.factoryDefaultReset}
+                onTap={() => void c.factoryReset()}
+              />
+            )}
           </div>
         )}
         {f.isComtrue && (
           <div data-testid="usb-comtrue-column">
             <ComtrueVolumeCard />
             {COMTRUE_ROWS.filter(([path]) => routeBuilt(path)).map(([path, title, icon]) => (
-              <UsbFunctionRow key={path} testId={`usb-comtrue-row${path}`} icon={icon} title={title()} onTap={() => open(path)} />
+              <UsbFunctionRow
+                key={path}
+                testId={`usb-comtrue-row${path}`}
+                icon={icon}
+                title={title()}
+                onTap={() => open(path)}
+              />
             ))}
           </div>
         )}

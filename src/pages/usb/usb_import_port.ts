@@ -16,7 +16,8 @@ export function appNativeUsbImportPort(native: AppNative = AppNative.instance): 
     getQorPreGain: () => native.getQorPreGain(),
     setQorPreGain: (gain, saveToFlash) => native.setQorPreGain(gain, saveToFlash),
     selectQorEq: (index, saveToFlash) => native.selectQorEq(index, saveToFlash),
-    setQorPeq: (band, freq, gain, q, filter, omitCoeff, webPayload, longWebPayload) => native.setQorPeq(band, freq, gain, q, filter, omitCoeff, webPayload, longWebPayload),
+    setQorPeq: (band, freq, gain, q, filter, omitCoeff, webPayload, longWebPayload) =>
+      native.setQorPeq(band, freq, gain, q, filter, omitCoeff, webPayload, longWebPayload),
     finishWebPeqWrite: () => native.finishWebPeqWrite(),
     updateAllQorEqParamsToReg: (bandCount) => native.updateAllQorEqParamsToReg(bandCount),
     saveQorPeq: () => native.saveQorPeq(),

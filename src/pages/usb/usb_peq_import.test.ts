@@ -5,7 +5,8 @@ import { NetDevice } from '../../net/bean/net_device';
 import { UsbChipFacts } from './usb_chip_facts';
 import { importUsbPeqFile, type UsbPeqImportOutcome, type UsbPeqImportPort } from './usb_peq_import';
 
-const facts = (uri: string, model: string | null = null) => new UsbChipFacts([Object.assign(new Func(), { uri })], model);
+const facts = (uri: string, model: string | null = null) =>
+  new UsbChipFacts([Object.assign(new Func(), { uri })], model);
 const product = (eqBands: number) => Object.assign(new NetDevice(), { eqBands });
 
 type Call = [string, ...unknown[]];
@@ -15,7 +16,7 @@ function recorder(over: Partial<UsbPeqImportPort> = {}) {
   const calls: Call[] = [];
   const plain = (v: unknown) => (ArrayBuffer.isView(v) ? Array.from(v as unknown as ArrayLike<number>) : v);
   const rec =
-    <T,>(name: string, answer: T) =>
+    <T>(name: string, answer: T) =>
     (...args: unknown[]) => {
       calls.push([name, ...args.map(plain)]);
       return Promise.resolve(answer);
@@ -44,13 +45,25 @@ function recorder(over: Partial<UsbPeqImportPort> = {}) {
   return { port, calls, names: () => calls.map((c) => c[0]) };
 }
 
-async function run(type: PEQType, text: string, f: UsbChipFacts, port: UsbPeqImportPort, eqBands = 0): Promise<UsbPeqImportOutcome> {
+async function run(
+  type: PEQType,
+  text: string,
+  f: UsbChipFacts,
+  port: UsbPeqImportPort,
+  eqBands = 0,
+): Promise<UsbPeqImportOutcome> {
   const p = importUsbPeqFile({ type, text, facts: f, product: product(eqBands) }, port);
   await vi.runAllTimersAsync();
   return p;
 }
 
-const band = (frequency: string | null, gain: string | null, q: string | null, filter: string | null = '0', id = '1') => ({ id, frequency, gain, q, filter });
+const band = (
+  frequency: string | null,
+  gain: string | null,
+  q: string | null,
+  filter: string | null = '0',
+  id = '1',
+) => ({ id, frequency, gain, q, filter });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,7 +75,11 @@ afterEach(() => {
 describe('Synopsys import', () => {
   it('repairs frequency and Q as the chip does, maps filters, and saves into preset 0 after the select', async () => {
     const r = recorder();
-    const file = JSON.stringify([band('50', '1.5', '0.3', '3'), band('25000', '-2', '0.1', '0'), band('1000', '0', '10', '1')]);
+    const file = JSON.stringify([
+      band('50', '1.5', '0.3', '3'),
+      band('25000', '-2', '0.1', '0'),
+      band('1000', '0', '10', '1'),
+    ]);
     expect(await run(PEQType.SYNAPTICS, file, facts('/synopsys'), r.port)).toEqual({ kind: 'success' });
     expect(r.calls).toEqual([
       ['sySelectEqPreset', 0],
@@ -72,7 +89,11 @@ describe('Synopsys import', () => {
 
   it('takes a free-DSP text: nine bands, the unused ones flat at 60 Hz and Q 0.2', async () => {
     const r = recorder();
-    const lines = ['Filter Settings file', 'Room EQ V5', ...[100, 200, 400, 800, 1600].map((f, i) => `Filter ${i + 1}: ON PK Fc ${f} Hz Gain -${i}.0 dB Q 1.41`)];
+    const lines = [
+      'Filter Settings file',
+      'Room EQ V5',
+      ...[100, 200, 400, 800, 1600].map((f, i) => `Filter ${i + 1}: ON PK Fc ${f} Hz Gain -${i}.0 dB Q 1.41`),
+    ];
     expect(await run(PEQType.SYNAPTICS, lines.join('\r\n'), facts('/synopsys'), r.port)).toEqual({ kind: 'success' });
     const save = r.calls.find((c) => c[0] === 'sySavePeq')!;
     expect(save[1]).toEqual([100, 200, 400, 800, 1600, 60, 60, 60, 60]);
@@ -88,18 +109,31 @@ describe('Synopsys import', () => {
     ['a non-finite gain', band('100', 'Infinity', '1')],
   ])('refuses the whole file for %s and sends nothing', async (_, bad) => {
     const r = recorder();
-    expect(await run(PEQType.SYNAPTICS, JSON.stringify([band('100', '0', '1'), bad]), facts('/synopsys'), r.port)).toEqual({ kind: 'fileError' });
+    expect(
+      await run(PEQType.SYNAPTICS, JSON.stringify([band('100', '0', '1'), bad]), facts('/synopsys'), r.port),
+    ).toEqual({ kind: 'fileError' });
     expect(r.calls).toEqual([]);
   });
 
   it('reports a refused save instead of success', async () => {
     const r = recorder({ sySavePeq: () => Promise.reject(new Error('flash busy')) });
-    expect(await run(PEQType.SYNAPTICS, JSON.stringify([band('100', '0', '1')]), facts('/synopsys'), r.port)).toEqual({ kind: 'failed', error: 'flash busy' });
+    expect(await run(PEQType.SYNAPTICS, JSON.stringify([band('100', '0', '1')]), facts('/synopsys'), r.port)).toEqual({
+      kind: 'failed',
+      error: 'flash busy',
+    });
   });
 });
 
 describe('Kelo import', () => {
-  const five = (f = '1000') => JSON.stringify([band('25', '0', '1'), band('31', '1', '0.3'), band(f, '-12', '10'), band('1001', '3', '0.2'), band('20000', '0', '1'), band('50', '0', '1')]);
+  const five = (f = '1000') =>
+    JSON.stringify([
+      band('25', '0', '1'),
+      band('31', '1', '0.3'),
+      band(f, '-12', '10'),
+      band('1001', '3', '0.2'),
+      band('20000', '0', '1'),
+      band('50', '0', '1'),
+    ]);
 
   it.each([
     [' kelo ', [13, 16, 500, 501, 10000]],
@@ -130,7 +164,16 @@ describe('Kelo import', () => {
 });
 
 describe('Qor import', () => {
-  const webBands = (n: number) => [{ id: 'preampGain', frequency: 0, gain: -3, q: 0 }, ...Array.from({ length: n }, (_, i) => ({ id: String(i), frequency: 440.5 + i, gain: 1, q: 1, filterType: 'LOW_SHELF_2' }))];
+  const webBands = (n: number) => [
+    { id: 'preampGain', frequency: 0, gain: -3, q: 0 },
+    ...Array.from({ length: n }, (_, i) => ({
+      id: String(i),
+      frequency: 440.5 + i,
+      gain: 1,
+      q: 1,
+      filterType: 'LOW_SHELF_2',
+    })),
+  ];
 
   it('a plain Qor dongle: the slot, each band, the register update, the stepped pre-gain and the save', async () => {
     const r = recorder();
@@ -151,16 +194,31 @@ describe('Qor import', () => {
     ['kept its own', { freqArray: [31, 62], gainArray: [0, 0], qArray: [1, 1], filterArray: [1, 1] }, 'kept'],
     ['took them', { freqArray: [440, 441], gainArray: [1, 1], qArray: [1, 1], filterArray: [1, 1] }, 'success'],
     ['does not answer', null, 'success'],
-  ] as const)('a plain Qor dongle that %s: the outcome follows the bands read after the save', async (_name, held, kind) => {
-    const r = recorder({ getQorPeq: () => (held ? Promise.resolve(held) : Promise.reject(new Error('silent'))) });
-    expect(await run(PEQType.QOR, JSON.stringify(webBands(2)), facts('/qor'), r.port, 2)).toEqual({ kind });
-    expect(r.calls.at(-1)).toEqual(['getQorPeq', 2]);
-  });
+  ] as const)(
+    'a plain Qor dongle that %s: the outcome follows the bands read after the save',
+    async (_name, held, kind) => {
+      const r = recorder({ getQorPeq: () => (held ? Promise.resolve(held) : Promise.reject(new Error('silent'))) });
+      expect(await run(PEQType.QOR, JSON.stringify(webBands(2)), facts('/qor'), r.port, 2)).toEqual({ kind });
+      expect(r.calls.at(-1)).toEqual(['getQorPeq', 2]);
+    },
+  );
 
   it('the Mirlo-KS dongle mutes, writes long web payloads, finishes them, saves and restores nothing when it ends well', async () => {
     const r = recorder();
-    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/jieliusb', 'MIRLO-KS'), r.port, 1)).toEqual({ kind: 'success' });
-    expect(r.names()).toEqual(['calculatePeqPreGain', 'getQorPreGain', 'setQorPreGain', 'selectQorEq', 'setQorPeq', 'finishWebPeqWrite', 'saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash']);
+    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/jieliusb', 'MIRLO-KS'), r.port, 1)).toEqual({
+      kind: 'success',
+    });
+    expect(r.names()).toEqual([
+      'calculatePeqPreGain',
+      'getQorPreGain',
+      'setQorPreGain',
+      'selectQorEq',
+      'setQorPeq',
+      'finishWebPeqWrite',
+      'saveQorPeq',
+      'setQorPreGain',
+      'saveQorDacAdcToFlash',
+    ]);
     expect(r.calls[2]).toEqual(['setQorPreGain', -128, false]);
     expect(r.calls[4]).toEqual(['setQorPeq', 0, 440, 1, 1, 1, true, true, true]);
     expect(r.calls[7]).toEqual(['setQorPreGain', -3.5, false]);
@@ -168,7 +226,10 @@ describe('Qor import', () => {
 
   it('a muted dongle whose band write fails three times gets its previous pre-gain back', async () => {
     const r = recorder({ setQorPeq: () => Promise.reject(new Error('no answer')) });
-    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/bluetrumusb'), r.port, 1)).toEqual({ kind: 'failed', error: 'no answer' });
+    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/bluetrumusb'), r.port, 1)).toEqual({
+      kind: 'failed',
+      error: 'no answer',
+    });
     expect(r.names().filter((n) => n === 'setQorPeq')).toHaveLength(3);
     expect(r.calls.at(-1)).toEqual(['setQorPreGain', -1.5, false]);
   });
@@ -185,13 +246,18 @@ describe('Qor import', () => {
     ['infinity', Infinity],
   ])('a pre-gain of %s ends the import before any write', async (_, answer) => {
     const r = recorder({ calculatePeqPreGain: () => Promise.resolve(answer as number | null) });
-    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/qor'), r.port, 1)).toEqual({ kind: 'failed', error: 'Failed to calculate PEQ PreGain' });
+    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/qor'), r.port, 1)).toEqual({
+      kind: 'failed',
+      error: 'Failed to calculate PEQ PreGain',
+    });
     expect(r.names()).toEqual(['calculatePeqPreGain']);
   });
 
   it('too few bands after dropping the pre-amp entry is refused', async () => {
     const r = recorder();
-    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/qor'), r.port, 2)).toEqual({ kind: 'fileError' });
+    expect(await run(PEQType.QOR, JSON.stringify(webBands(1)), facts('/qor'), r.port, 2)).toEqual({
+      kind: 'fileError',
+    });
     expect(r.calls).toEqual([]);
   });
 
@@ -218,8 +284,18 @@ describe('the read after a taken import', () => {
   const syFile = JSON.stringify([band('50', '1.5', '0.3', '3'), band('1000', '0', '10', '1')]);
   const keloFile = JSON.stringify(Array.from({ length: 5 }, (_, i) => band(String(100 * (i + 1)), '1', '1')));
   // What each device holds: the bands written, or the flat ones it kept.
-  const syHeld = (kept: boolean) => ({ freqArray: kept ? [62, 124] : [60, 1000], gainArray: kept ? [0, 0] : [1.5, 0], qArray: kept ? [0.707, 0.707] : [0.4, 10], filterArray: [0, 0], presetEQModeIndex: 0 });
-  const keloHeld = (kept: boolean) => ({ freqArray: kept ? [62, 124, 248, 496, 992] : [100, 200, 300, 400, 500], gainArray: Array(5).fill(kept ? 0 : 1), qArray: Array(5).fill(1) });
+  const syHeld = (kept: boolean) => ({
+    freqArray: kept ? [62, 124] : [60, 1000],
+    gainArray: kept ? [0, 0] : [1.5, 0],
+    qArray: kept ? [0.707, 0.707] : [0.4, 10],
+    filterArray: [0, 0],
+    presetEQModeIndex: 0,
+  });
+  const keloHeld = (kept: boolean) => ({
+    freqArray: kept ? [62, 124, 248, 496, 992] : [100, 200, 300, 400, 500],
+    gainArray: Array(5).fill(kept ? 0 : 1),
+    qArray: Array(5).fill(1),
+  });
   it.each([
     ['Synopsys, kept its own', PEQType.SYNAPTICS, syFile, '/synopsys', 'syGetPEQList', syHeld(true), 'kept'],
     ['Synopsys, took them', PEQType.SYNAPTICS, syFile, '/synopsys', 'syGetPEQList', syHeld(false), 'success'],

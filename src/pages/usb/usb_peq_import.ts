@@ -111,13 +111,20 @@ export function synopsysBands(text: string): { values: BandValues[]; filters: nu
 export function keloBands(text: string, n: number): BandValues[] {
   const bands = nativeBands(decodeMaps(text));
   if (bands.length < n) throw new FileError('too few bands');
-  const values = bands.slice(0, n).map((b): BandValues => ({ freq: intOf(b.frequency), gain: realOf(b.gain), q: realOf(b.q) }));
+  const values = bands
+    .slice(0, n)
+    .map((b): BandValues => ({ freq: intOf(b.frequency), gain: realOf(b.gain), q: realOf(b.q) }));
   if (firstBandOutside(values, KELO_PEQ_LIMITS) >= 0) throw new FileError('a band is outside the limits');
   return values;
 }
 
 /** Qor bands in either file form, repaired by the band model's rule; none when too few remain. */
-export function qorBands(text: string, facts: UsbChipFacts, product: NetDevice | null, n: number): { values: BandValues[]; filters: number[] } {
+export function qorBands(
+  text: string,
+  facts: UsbChipFacts,
+  product: NetDevice | null,
+  n: number,
+): { values: BandValues[]; filters: number[] } {
   const maps = decodeMaps(text);
   const bands: PEQ[] = [];
   for (const m of maps) {
@@ -145,7 +152,11 @@ export function qorBands(text: string, facts: UsbChipFacts, product: NetDevice |
   if (bands.length < n) throw new FileError('too few bands');
   const used = bands.slice(0, n);
   const orZero = (t: string | null) => (t === null ? 0 : realOf(t));
-  const values = used.map((b): BandValues => ({ freq: Math.trunc(orZero(b.frequency)), gain: orZero(b.gain), q: orZero(b.q) }));
+  const values = used.map((b): BandValues => ({
+    freq: Math.trunc(orZero(b.frequency)),
+    gain: orZero(b.gain),
+    q: orZero(b.q),
+  }));
   const filters = used.map((b) => (b.filter === null ? 0 : Math.trunc(realOf(b.filter))));
   return { values, filters };
 }
@@ -177,21 +188,34 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
         return { kind: 'failed', error: errorText(e) };
       }
       const sent = { freqs: values.map((v) => v.freq), gains: values.map((v) => v.gain), qs: values.map((v) => v.q) };
-      return (await heldAfter(port.syGetPEQList && (() => port.syGetPEQList!()), sent, call)) ? { kind: 'success' } : { kind: 'kept' };
+      return (await heldAfter(port.syGetPEQList && (() => port.syGetPEQList!()), sent, call))
+        ? { kind: 'success' }
+        : { kind: 'kept' };
     }
     if (input.type === PEQType.KELO && facts.isKelo) {
       const values = keloBands(input.text, getPEQLength('/kelo', input.product));
       const half = facts.usesKeloFrequencyEncoding;
       const freqs = Int32Array.from(values.map((v) => (half ? roundHalfAway(v.freq / 2) : v.freq)));
       try {
-        if ((await call(port.keloSetPEQ(freqs, Float64Array.from(values.map((v) => v.gain)), Float64Array.from(values.map((v) => v.q))))) !== true) return { kind: 'refused' };
+        if (
+          (await call(
+            port.keloSetPEQ(
+              freqs,
+              Float64Array.from(values.map((v) => v.gain)),
+              Float64Array.from(values.map((v) => v.q)),
+            ),
+          )) !== true
+        )
+          return { kind: 'refused' };
         if ((await call(port.keloSaveRegs())) !== true) return { kind: 'refused' };
       } catch {
         return { kind: 'refused' };
       }
       // The registers are read as written: in half hertz on the model that keeps them so.
       const sent = { freqs, gains: values.map((v) => v.gain), qs: values.map((v) => v.q) };
-      return (await heldAfter(port.keloGetPEQ && (() => port.keloGetPEQ!()), sent, call)) ? { kind: 'success' } : { kind: 'kept' };
+      return (await heldAfter(port.keloGetPEQ && (() => port.keloGetPEQ!()), sent, call))
+        ? { kind: 'success' }
+        : { kind: 'kept' };
     }
     if (input.type === PEQType.QOR && facts.isQor) return await importQor(input, port, clock);
     return { kind: 'nothing' };
@@ -205,12 +229,17 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
  * Reads the bands after a taken write: false when the device answers with others. A device that
  * cannot be read, or does not answer, counts as holding them.
  */
-async function heldAfter(read: (() => Promise<unknown>) | undefined, sent: NumberBands, call: <T>(p: Promise<T>) => Promise<T>): Promise<boolean> {
+async function heldAfter(
+  read: (() => Promise<unknown>) | undefined,
+  sent: NumberBands,
+  call: <T>(p: Promise<T>) => Promise<T>,
+): Promise<boolean> {
   if (!read) return true;
   const reply = await call(read()).catch(() => null);
   if (reply === null || typeof reply !== 'object') return true;
   const m = reply as Record<string, unknown>;
-  const list = (k: string) => (Array.isArray(m[k]) || ArrayBuffer.isView(m[k]) ? Array.from(m[k] as ArrayLike<number>) : null);
+  const list = (k: string) =>
+    Array.isArray(m[k]) || ArrayBuffer.isView(m[k]) ? Array.from(m[k] as ArrayLike<number>) : null;
   const freqs = list('freqArray');
   const gains = list('gainArray');
   const qs = list('qArray');
@@ -238,7 +267,8 @@ async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock
   } catch (e) {
     return { kind: 'failed', error: errorText(e) };
   }
-  if (preGain === null || !Number.isFinite(preGain)) return { kind: 'failed', error: 'Failed to calculate PEQ PreGain' };
+  if (preGain === null || !Number.isFinite(preGain))
+    return { kind: 'failed', error: 'Failed to calculate PEQ PreGain' };
   const stepped = Math.floor(preGain / 0.5) * 0.5 + 0;
   input.onQorPreGain?.(stepped);
   let previous: number | null = null;

@@ -35,7 +35,11 @@ export interface AudioBackend {
    * Mixes the clips, each at its gain, to the length of the longest (shorter ones loop) and
    * encodes the mix as mp3; `onProgress` gets 0..1 as it goes.
    */
-  renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array>;
+  renderMix(
+    clips: readonly AudioClip[],
+    gainsDb: readonly number[],
+    onProgress: (fraction: number) => void,
+  ): Promise<Uint8Array>;
   /** The clip without its silent ends, encoded as mp3 with how long it lasts; null when it is silent through. */
   trimSilence(clip: AudioClip): Promise<{ bytes: Uint8Array; durationMs: number } | null>;
   /** Writes a file where the app reads it (a path in its data directory). */
@@ -128,11 +132,14 @@ export class FakeVoice implements AudioVoice {
     this.startedAt = Date.now();
     this.clearEnd();
     if (this.loop) return;
-    this.endTimer = setTimeout(() => {
-      this.endTimer = null;
-      this.stopped = true;
-      this.onEnded?.();
-    }, Math.max(0, this.clip.durationMs - this.offsetMs));
+    this.endTimer = setTimeout(
+      () => {
+        this.endTimer = null;
+        this.stopped = true;
+        this.onEnded?.();
+      },
+      Math.max(0, this.clip.durationMs - this.offsetMs),
+    );
   }
 
   private clearEnd(): void {
@@ -172,7 +179,11 @@ export class FakeAudioBackend implements AudioBackend {
   }
 
   /** A silent stand-in of a 128 kbps mp3 of the mix's length. */
-  async renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array> {
+  async renderMix(
+    clips: readonly AudioClip[],
+    gainsDb: readonly number[],
+    onProgress: (fraction: number) => void,
+  ): Promise<Uint8Array> {
     const durationMs = Math.max(0, ...clips.map((c) => c.durationMs));
     this.renders.push({ paths: clips.map((c) => c.path), gainsDb: [...gainsDb], durationMs });
     onProgress(0.5);

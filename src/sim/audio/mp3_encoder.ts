@@ -16,7 +16,11 @@ function toInt16(samples: Float32Array, from: number, to: number): Int16Array {
 }
 
 /** Encodes mono samples (−1..1) as a 128 kbps mp3, in slices; `onProgress` gets 0..1 as it goes. */
-export async function encodeMp3(samples: Float32Array, sampleRate: number, onProgress: (fraction: number) => void = () => undefined): Promise<Uint8Array> {
+export async function encodeMp3(
+  samples: Float32Array,
+  sampleRate: number,
+  onProgress: (fraction: number) => void = () => undefined,
+): Promise<Uint8Array> {
   // Loaded on first use: only a render needs the encoder.
   const { Mp3Encoder } = await import('@breezystack/lamejs');
   const encoder = new Mp3Encoder(1, sampleRate, KBPS);

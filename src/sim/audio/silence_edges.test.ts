@@ -14,6 +14,8 @@ describe('the silent ends of a sound', () => {
   });
 
   it('mixes the kept span of the channels into one', () => {
-    expect([...monoSpan([f(0, 0.2, 0.4, 0), f(0, 0.4, 0, 0)], { from: 1, to: 3 })].map((x) => +x.toFixed(3))).toEqual([0.3, 0.2]);
+    expect([...monoSpan([f(0, 0.2, 0.4, 0), f(0, 0.4, 0, 0)], { from: 1, to: 3 })].map((x) => +x.toFixed(3))).toEqual([
+      0.3, 0.2,
+    ]);
   });
 });

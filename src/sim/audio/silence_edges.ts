@@ -5,7 +5,10 @@ export const SILENCE_LEVEL = 0.001;
  * The span of the sound between its silent ends, as sample indices [from, to), looked at across
  * all channels; null when every sample is silent.
  */
-export function soundSpan(channels: readonly Float32Array[], level = SILENCE_LEVEL): { from: number; to: number } | null {
+export function soundSpan(
+  channels: readonly Float32Array[],
+  level = SILENCE_LEVEL,
+): { from: number; to: number } | null {
   const length = Math.min(...channels.map((c) => c.length));
   const loud = (i: number) => channels.some((c) => Math.abs(c[i]) > level);
   let from = 0;

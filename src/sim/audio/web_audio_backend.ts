@@ -93,7 +93,9 @@ class WebVoice implements AudioVoice {
       this.stopped = true;
       this.onEnded?.();
     };
-    const offset = this.loop ? atSec % Math.max(this.clip.buffer.duration, 1e-3) : Math.min(atSec, this.clip.buffer.duration);
+    const offset = this.loop
+      ? atSec % Math.max(this.clip.buffer.duration, 1e-3)
+      : Math.min(atSec, this.clip.buffer.duration);
     this.origin = this.ctx.currentTime - offset;
     this.source = src;
     src.start(0, offset);
@@ -148,7 +150,11 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   /** Mixes offline, mono at 44.1 kHz: rendering takes the first half of the progress, encoding the second. */
-  async renderMix(clips: readonly AudioClip[], gainsDb: readonly number[], onProgress: (fraction: number) => void): Promise<Uint8Array> {
+  async renderMix(
+    clips: readonly AudioClip[],
+    gainsDb: readonly number[],
+    onProgress: (fraction: number) => void,
+  ): Promise<Uint8Array> {
     const buffers = clips.map((c) => (c as WebClip).buffer);
     const seconds = Math.max(0, ...buffers.map((b) => b.duration));
     const frames = Math.max(1, Math.ceil(seconds * RENDER_RATE));

@@ -3,7 +3,10 @@ import { EventBus } from '../../event/event_bus';
 import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../event/audio_events';
 import { AppNative } from '../../native/app_native';
 import { AudioFileStoragePayloadParser as P } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { AudioFileUploadService, AudioFileUploadServiceEventType as T } from '../../native/audio_file_storage/audio_file_upload_service';
+import {
+  AudioFileUploadService,
+  AudioFileUploadServiceEventType as T,
+} from '../../native/audio_file_storage/audio_file_upload_service';
 import { AudioFileUploadState } from '../../native/audio_file_storage/audio_file_upload_state_machine';
 import { Crc32 } from '../../native/audio_file_storage/crc32';
 import { AudioFileUploadFailedException } from '../../native/audio_file_storage/audio_file_storage_errors';
@@ -12,7 +15,11 @@ import { PlatformBridge } from '../../native/platform_bridge';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { SimEngine } from '../sim_engine';
 import { Simulator } from '../simulator';
-import { installAudioFileStorageSim, type AudioFileStorageSim, type AudioFileStorageSimOptions } from './audio_file_storage_sim';
+import {
+  installAudioFileStorageSim,
+  type AudioFileStorageSim,
+  type AudioFileStorageSimOptions,
+} from './audio_file_storage_sim';
 
 let engine: SimEngine;
 let bus: EventBus;
@@ -30,7 +37,12 @@ beforeEach(() => {
   setChannelTransport(engine);
   bus = new EventBus();
   new PlatformBridge({ bus }).attach();
-  install({ presetFiles: [{ name: 'Rain.mp3', bytes: new Uint8Array(64_000) }, { name: 'Waves.mp3', bytes: new Uint8Array(10) }] });
+  install({
+    presetFiles: [
+      { name: 'Rain.mp3', bytes: new Uint8Array(64_000) },
+      { name: 'Waves.mp3', bytes: new Uint8Array(10) },
+    ],
+  });
   appNative = AppNative.instance;
   service = new AudioFileUploadService({ bus });
 });
@@ -68,8 +80,14 @@ async function settle<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }>
 async function ask(commandId: number, send: () => unknown): Promise<Uint8Array | SyncAudioFileStorageErrorEvent> {
   const answer = new Promise<Uint8Array | SyncAudioFileStorageErrorEvent>((resolve) => {
     const offs = [
-      bus.on(SyncAudioFileStorageResponseEvent, (e) => e.commandId === commandId && (offs.forEach((o) => o()), resolve(e.payload))),
-      bus.on(SyncAudioFileStorageErrorEvent, (e) => e.commandId === commandId && (offs.forEach((o) => o()), resolve(e))),
+      bus.on(
+        SyncAudioFileStorageResponseEvent,
+        (e) => e.commandId === commandId && (offs.forEach((o) => o()), resolve(e.payload)),
+      ),
+      bus.on(
+        SyncAudioFileStorageErrorEvent,
+        (e) => e.commandId === commandId && (offs.forEach((o) => o()), resolve(e)),
+      ),
     ];
   });
   await send();
@@ -98,14 +116,24 @@ describe('uploads into the simulated headphones', () => {
     const bytes = sound(10_000, 2);
     const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 1, fileName: 'a.mp3' }));
     expect(value?.sessionId).toBe(2);
-    expect(types).toEqual([T.preparing, T.attemptStarted, T.attemptFailed, T.retryScheduled, T.attemptStarted, T.succeeded]);
+    expect(types).toEqual([
+      T.preparing,
+      T.attemptStarted,
+      T.attemptFailed,
+      T.retryScheduled,
+      T.attemptStarted,
+      T.succeeded,
+    ]);
     expect(store.file(0, 'a.mp3')?.bytes).toEqual(bytes);
   });
 
   it('gives up when the link stays down', async () => {
     install({ faults: { dropLinkAfterChunks: 3 } });
     const { error } = await settle(service.uploadBytes({ bytes: sound(5000), fileIndex: 0, fileName: 'a.mp3' }));
-    expect((error as AudioFileUploadFailedException).parsedError).toMatchObject({ reason: 'DISCONNECTED', retryable: true });
+    expect((error as AudioFileUploadFailedException).parsedError).toMatchObject({
+      reason: 'DISCONNECTED',
+      retryable: true,
+    });
     expect(store.files(0)).toEqual([]);
   });
 
@@ -116,7 +144,9 @@ describe('uploads into the simulated headphones', () => {
     ['a full file table', { maxFiles: 0 }, 138],
   ])('%s', async (_name, options, status) => {
     install({ presetFiles: [{ name: 'Rain.mp3', bytes: new Uint8Array(64_000) }], ...options });
-    const { error } = await settle(service.uploadBytes({ bytes: sound(3000), fileIndex: 0, fileName: 'long name.mp3' }));
+    const { error } = await settle(
+      service.uploadBytes({ bytes: sound(3000), fileIndex: 0, fileName: 'long name.mp3' }),
+    );
     expect((error as AudioFileUploadFailedException).parsedError?.statusValue).toBe(status);
     expect(store.files(0)).toEqual([]);
   });
@@ -124,23 +154,26 @@ describe('uploads into the simulated headphones', () => {
   it.each<[string, number, number]>([
     ['at 10 000 B/s', 10_000, 0],
     ['at 4 000 B/s with 2 ms a frame', 4_000, 2],
-  ])('takes as long as the link set through the control API needs, %s', async (_name, capacityBytesPerSecond, frameLatencyMs) => {
-    store.recommendedChunkSize = 200;
-    store.link.configure({ capacityBytesPerSecond, frameLatencyMs });
-    store.link.resetStats();
-    const bytes = sound(2000);
-    const t0 = Date.now();
-    const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 0, fileName: 'a.mp3' }));
-    const elapsed = Date.now() - t0;
-    expect(value?.bytes).toBe(2000);
-    const { wireBytes, frames, spanMs } = store.link.stats;
-    // START, 10 chunks of 12 + 200 bytes, END and their answers.
-    expect(frames).toBe(24);
-    expect(wireBytes).toBeGreaterThan(2000 + 10 * 12);
-    const onAir = (wireBytes * 1000) / capacityBytesPerSecond + frames * frameLatencyMs;
-    expect(spanMs).toBeGreaterThanOrEqual(onAir - 1e-6);
-    expect(elapsed).toBeGreaterThanOrEqual(Math.floor(onAir) - frames);
-  });
+  ])(
+    'takes as long as the link set through the control API needs, %s',
+    async (_name, capacityBytesPerSecond, frameLatencyMs) => {
+      store.recommendedChunkSize = 200;
+      store.link.configure({ capacityBytesPerSecond, frameLatencyMs });
+      store.link.resetStats();
+      const bytes = sound(2000);
+      const t0 = Date.now();
+      const { value } = await settle(service.uploadBytes({ bytes, fileIndex: 0, fileName: 'a.mp3' }));
+      const elapsed = Date.now() - t0;
+      expect(value?.bytes).toBe(2000);
+      const { wireBytes, frames, spanMs } = store.link.stats;
+      // START, 10 chunks of 12 + 200 bytes, END and their answers.
+      expect(frames).toBe(24);
+      expect(wireBytes).toBeGreaterThan(2000 + 10 * 12);
+      const onAir = (wireBytes * 1000) / capacityBytesPerSecond + frames * frameLatencyMs;
+      expect(spanMs).toBeGreaterThanOrEqual(onAir - 1e-6);
+      expect(elapsed).toBeGreaterThanOrEqual(Math.floor(onAir) - frames);
+    },
+  );
 
   it('rides over busy refusals and late answers', async () => {
     install({ faults: { busyNextChunks: 2, answerDelayMs: 2000 } });
@@ -195,25 +228,32 @@ describe('the other storage commands', () => {
       declaredFileCount: 2,
       entries: [{ name: 'Rain' }, { name: 'Waves' }],
     });
-    expect(P.parsePlayFileResponse((await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1))) as Uint8Array)).toEqual({
+    expect(
+      P.parsePlayFileResponse((await ask(48, () => appNative.playAudioFile('Rain.mp3', 1, 1))) as Uint8Array),
+    ).toEqual({
       state: 1,
       storageArea: 1,
       fileName: 'Rain.mp3',
       position: 0,
     });
     await ask(54, () => appNative.setAudioPlaybackPosition('', 3, 1));
-    expect(P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array)).toEqual({
+    expect(
+      P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array),
+    ).toEqual({
       state: 1,
       storageArea: 1,
       fileName: 'Rain.mp3',
       position: 3,
     });
     expect(await ask(52, () => appNative.previousAudioTrack())).toMatchObject({ statusValue: 144 });
-    expect(P.parseDeleteFileResponse((await ask(32, () => appNative.deleteAudioFile('mine.mp3'))) as Uint8Array)).toMatchObject({ releasedBytes: 100 });
+    expect(
+      P.parseDeleteFileResponse((await ask(32, () => appNative.deleteAudioFile('mine.mp3'))) as Uint8Array),
+    ).toMatchObject({ releasedBytes: 100 });
     expect(await ask(32, () => appNative.deleteAudioFile('mine.mp3'))).toMatchObject({ statusValue: 129 });
   });
 
-  const named = (area: number, name: string, ...extra: number[]) => Uint8Array.of(area, name.length, ...new TextEncoder().encode(name), ...extra);
+  const named = (area: number, name: string, ...extra: number[]) =>
+    Uint8Array.of(area, name.length, ...new TextEncoder().encode(name), ...extra);
   it.each<[string, number, Uint8Array]>([
     ['a file list of an area the device lacks', 16, Uint8Array.of(2)],
     ['a play request with an unknown mode', 48, named(1, 'Rain.mp3', 7)],
@@ -225,16 +265,22 @@ describe('the other storage commands', () => {
     ['an upload-state request without its session', 4, Uint8Array.of()],
   ])('refuses %s as an invalid parameter', async (_n, commandId, payload) => {
     const before = [store.files(0).length, store.files(1).length, store.playbackSwitch, store.listOrder];
-    expect(await ask(commandId, () => appNative.sendAudioFileStorageCommand(commandId, payload))).toMatchObject({ statusValue: 5 });
+    expect(await ask(commandId, () => appNative.sendAudioFileStorageCommand(commandId, payload))).toMatchObject({
+      statusValue: 5,
+    });
     expect([store.files(0).length, store.files(1).length, store.playbackSwitch, store.listOrder]).toEqual(before);
   });
 
   it('keeps volume, switch and sleep timer', async () => {
     await ask(56, () => appNative.setAudioFileStorageVolume(80));
     await ask(55, () => appNative.setAudioPlaybackSwitch(false));
-    expect(P.parseVolumeResponse((await ask(57, () => appNative.getAudioPlaybackSwitchState())) as Uint8Array)).toEqual({ volume: 80, switchState: 0 });
+    expect(P.parseVolumeResponse((await ask(57, () => appNative.getAudioPlaybackSwitchState())) as Uint8Array)).toEqual(
+      { volume: 80, switchState: 0 },
+    );
     await ask(66, () => appNative.setAudioPlaybackTime(300));
-    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 255 });
+    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({
+      minutes: 255,
+    });
   });
 
   it('counts its sleep timer down itself: at the end the sound stops and Sleep Mode goes off', async () => {
@@ -245,8 +291,12 @@ describe('the other storage commands', () => {
     expect(state()).toEqual([1, 1, 30]);
     await vi.advanceTimersByTimeAsync(10);
     expect(state()).toEqual([0, 0, 0]);
-    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({ minutes: 0 });
-    expect(P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array)).toMatchObject({ fileName: 'Rain.mp3', state: 0 });
+    expect(P.parsePlaybackTimeResponse((await ask(67, () => appNative.getAudioPlaybackTime())) as Uint8Array)).toEqual({
+      minutes: 0,
+    });
+    expect(
+      P.parsePlaybackStatusResponse((await ask(50, () => appNative.getAudioPlaybackStatus())) as Uint8Array),
+    ).toMatchObject({ fileName: 'Rain.mp3', state: 0 });
   });
 
   it.each<[string, number, number]>([
@@ -263,7 +313,10 @@ describe('the other storage commands', () => {
 
   it('formats the user area only', async () => {
     await settle(service.uploadBytes({ bytes: sound(100), fileIndex: 0, fileName: 'a.mp3' }));
-    expect(P.parseFormatStorageResponse((await ask(33, () => appNative.formatAudioStorage())) as Uint8Array)).toEqual({ deletedCount: 1, releasedBytes: 100 });
+    expect(P.parseFormatStorageResponse((await ask(33, () => appNative.formatAudioStorage())) as Uint8Array)).toEqual({
+      deletedCount: 1,
+      releasedBytes: 100,
+    });
     expect(store.files(0)).toEqual([]);
     expect(store.files(1)).toHaveLength(2);
   });
@@ -340,7 +393,12 @@ describe('a storage command answered and not kept (keepOld by its name)', () => 
   it.each<[name: string, id: number, arrange: () => Promise<unknown>, send: () => unknown]>([
     ['START_FILE_UPLOAD', 1, async () => undefined, () => appNative.startAudioFileUpload(9, 'new.mp3', file.length)],
     ['UPLOAD_FILE_CHUNK', 2, startUpload, () => appNative.uploadAudioFileChunk(file, 0, 9, 0, session())],
-    ['END_FILE_UPLOAD', 3, () => startUpload().then(() => ask(2, () => appNative.uploadAudioFileChunk(file, 0, 9, 0, session()))), () => appNative.endAudioFileUpload(Crc32.compute(file), 9, session())],
+    [
+      'END_FILE_UPLOAD',
+      3,
+      () => startUpload().then(() => ask(2, () => appNative.uploadAudioFileChunk(file, 0, 9, 0, session()))),
+      () => appNative.endAudioFileUpload(Crc32.compute(file), 9, session()),
+    ],
     ['ABORT_FILE_UPLOAD', 5, startUpload, () => appNative.abortAudioFileUpload(9, session())],
     ['DELETE_FILE', 32, async () => store.addFile(0, 'a.mp3', sound(10)), () => appNative.deleteAudioFile('a.mp3')],
     ['FORMAT_STORAGE', 33, async () => store.addFile(0, 'a.mp3', sound(10)), () => appNative.formatAudioStorage()],
@@ -353,7 +411,12 @@ describe('a storage command answered and not kept (keepOld by its name)', () => 
     ['PLAYBACK_SWITCH', 55, async () => undefined, () => appNative.setAudioPlaybackSwitch(false)],
     ['SET_VOLUME', 56, async () => undefined, () => appNative.setAudioFileStorageVolume(20)],
     ['SET_FILE_LIST_ORDER', 64, async () => undefined, () => appNative.setAudioFileListOrder(1)],
-    ['SET_PLAYBACK_TIME', 66, () => ask(66, () => appNative.setAudioPlaybackTime(30)), () => appNative.setAudioPlaybackTime(5)],
+    [
+      'SET_PLAYBACK_TIME',
+      66,
+      () => ask(66, () => appNative.setAudioPlaybackTime(30)),
+      () => appNative.setAudioPlaybackTime(5),
+    ],
   ])('%s answers as usual and the store keeps what it held', async (name, id, arrange, send) => {
     await arrange();
     const before = kept();
@@ -367,7 +430,9 @@ describe('a storage command answered and not kept (keepOld by its name)', () => 
     await play('Rain.mp3');
     await ask(66, () => appNative.setAudioPlaybackTime(30));
     engine.keepOld('SET_PLAYBACK_TIME');
-    expect(P.parsePlaybackTimeResponse((await ask(66, () => appNative.setAudioPlaybackTime(0))) as Uint8Array)).toEqual({ minutes: 0 });
+    expect(P.parsePlaybackTimeResponse((await ask(66, () => appNative.setAudioPlaybackTime(0))) as Uint8Array)).toEqual(
+      { minutes: 0 },
+    );
     await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect([store.play?.state, store.playbackSwitch, store.sleepMinutes]).toEqual([0, 0, 0]);
   });

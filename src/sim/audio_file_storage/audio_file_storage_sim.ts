@@ -95,9 +95,29 @@ const USER_AREA = 0;
 const PRESET_AREA = 1;
 
 const CMD = {
-  start: 1, chunk: 2, end: 3, uploadState: 4, abort: 5, fileList: 16, fileInfo: 17, delete: 32, format: 33, play: 48, stop: 49,
-  status: 50, next: 51, previous: 52, pause: 53, position: 54, switch: 55, setVolume: 56, getVolume: 57, setOrder: 64,
-  getOrder: 65, setTime: 66, getTime: 67,
+  start: 1,
+  chunk: 2,
+  end: 3,
+  uploadState: 4,
+  abort: 5,
+  fileList: 16,
+  fileInfo: 17,
+  delete: 32,
+  format: 33,
+  play: 48,
+  stop: 49,
+  status: 50,
+  next: 51,
+  previous: 52,
+  pause: 53,
+  position: 54,
+  switch: 55,
+  setVolume: 56,
+  getVolume: 57,
+  setOrder: 64,
+  getOrder: 65,
+  setTime: 66,
+  getTime: 67,
 } as const;
 
 const utf8 = new TextEncoder();
@@ -107,7 +127,17 @@ const AREAS = new Set([USER_AREA, PRESET_AREA]);
 const LAST_PLAY_MODE = 1;
 const LAST_LIST_ORDER = 1;
 /** Commands that take no payload. */
-const BARE_COMMANDS: ReadonlySet<number> = new Set([CMD.format, CMD.stop, CMD.status, CMD.next, CMD.previous, CMD.pause, CMD.getVolume, CMD.getOrder, CMD.getTime]);
+const BARE_COMMANDS: ReadonlySet<number> = new Set([
+  CMD.format,
+  CMD.stop,
+  CMD.status,
+  CMD.next,
+  CMD.previous,
+  CMD.pause,
+  CMD.getVolume,
+  CMD.getOrder,
+  CMD.getTime,
+]);
 
 export class AudioFileStorageSim {
   readonly faults: AudioFileStorageFaults;
@@ -129,7 +159,10 @@ export class AudioFileStorageSim {
   listOrder = 0;
   play: PlayState | null = null;
 
-  private readonly areas = new Map<number, SimStoredFile[]>([[USER_AREA, []], [PRESET_AREA, []]]);
+  private readonly areas = new Map<number, SimStoredFile[]>([
+    [USER_AREA, []],
+    [PRESET_AREA, []],
+  ]);
   private session: UploadSession | null = null;
   private nextSessionId = 1;
   private nextFileIndex = 1;
@@ -218,13 +251,16 @@ export class AudioFileStorageSim {
     this.sleepTimer = null;
     this.sleepEnd = endsAt;
     if (endsAt === null) return;
-    this.sleepTimer = this.clock.setTimeout(() => {
-      this.sleepTimer = null;
-      this.sleepEnd = null;
-      this.sleepMinutes = 0;
-      this.playbackSwitch = 0;
-      if (this.play) this.play.state = 0;
-    }, Math.max(0, endsAt - this.clock.now()));
+    this.sleepTimer = this.clock.setTimeout(
+      () => {
+        this.sleepTimer = null;
+        this.sleepEnd = null;
+        this.sleepMinutes = 0;
+        this.playbackSwitch = 0;
+        if (this.play) this.play.state = 0;
+      },
+      Math.max(0, endsAt - this.clock.now()),
+    );
   }
 
   /** A copy of everything the store keeps, and the function that puts it back (a running sleep timer too). */
@@ -253,7 +289,8 @@ export class AudioFileStorageSim {
       this.playbackSwitch = kept.playbackSwitch;
       this.listOrder = kept.listOrder;
       this.play = kept.play;
-      if (this.sleepEnd !== kept.sleepEnd || this.sleepMinutes !== kept.sleepMinutes) this.armSleepTimer(kept.sleepMinutes, kept.sleepEnd);
+      if (this.sleepEnd !== kept.sleepEnd || this.sleepMinutes !== kept.sleepMinutes)
+        this.armSleepTimer(kept.sleepMinutes, kept.sleepEnd);
     };
   }
 
@@ -316,29 +353,41 @@ export class AudioFileStorageSim {
   private handle(id: number, p: Uint8Array): void {
     if (BARE_COMMANDS.has(id) && p.length !== 0) return this.malformed(id);
     switch (id) {
-      case CMD.start: return this.onStart(p);
-      case CMD.chunk: return this.onChunk(p);
-      case CMD.end: return this.onEnd(p);
+      case CMD.start:
+        return this.onStart(p);
+      case CMD.chunk:
+        return this.onChunk(p);
+      case CMD.end:
+        return this.onEnd(p);
       case CMD.uploadState:
         if (p.length !== 4) return this.malformed(id);
         return this.answer(id, Uint8Array.of(this.uploadStateCode));
-      case CMD.abort: return this.onAbort(p);
-      case CMD.fileList: return this.onFileList(p);
-      case CMD.fileInfo: return this.onFileInfo(p);
-      case CMD.delete: return this.onDelete(p);
-      case CMD.format: return this.onFormat();
-      case CMD.play: return this.onPlay(p);
+      case CMD.abort:
+        return this.onAbort(p);
+      case CMD.fileList:
+        return this.onFileList(p);
+      case CMD.fileInfo:
+        return this.onFileInfo(p);
+      case CMD.delete:
+        return this.onDelete(p);
+      case CMD.format:
+        return this.onFormat();
+      case CMD.play:
+        return this.onPlay(p);
       case CMD.stop:
         if (this.play) this.play.state = 0;
         return this.answer(id, Uint8Array.of(0));
-      case CMD.status: return this.onStatus();
+      case CMD.status:
+        return this.onStatus();
       case CMD.next:
-      case CMD.previous: return this.onSkip(id);
+      case CMD.previous:
+        return this.onSkip(id);
       case CMD.pause:
         if (!this.play || this.play.state !== 1) return this.fail(id, 'UNKNOWN', 140);
         this.play.state = 2;
         return this.answer(id, Uint8Array.of(2));
-      case CMD.position: return this.onPosition(p);
+      case CMD.position:
+        return this.onPosition(p);
       case CMD.switch:
         if (p.length !== 1 || p[0] > 1) return this.malformed(id);
         this.playbackSwitch = p[0];
@@ -348,17 +397,20 @@ export class AudioFileStorageSim {
         if (p[0] > 100) return this.fail(id, 'UNKNOWN', 142);
         this.volume = p[0];
         return this.answer(id, Uint8Array.of(this.volume));
-      case CMD.getVolume: return this.answer(id, Uint8Array.of(this.volume, this.playbackSwitch));
+      case CMD.getVolume:
+        return this.answer(id, Uint8Array.of(this.volume, this.playbackSwitch));
       case CMD.setOrder:
         if (p.length !== 1 || p[0] > LAST_LIST_ORDER) return this.malformed(id);
         this.listOrder = p[0];
         return this.answer(id, Uint8Array.of(this.listOrder));
-      case CMD.getOrder: return this.answer(id, Uint8Array.of(this.listOrder));
+      case CMD.getOrder:
+        return this.answer(id, Uint8Array.of(this.listOrder));
       case CMD.setTime:
         if (p.length !== 1) return this.malformed(id);
         this.setSleepTimer(p[0]);
         return this.answer(id, Uint8Array.of(this.sleepMinutes));
-      case CMD.getTime: return this.answer(id, Uint8Array.of(this.sleepMinutes));
+      case CMD.getTime:
+        return this.answer(id, Uint8Array.of(this.sleepMinutes));
       default:
         return this.fail(id, 'NOT_SUPPORTED', 1);
     }
@@ -379,7 +431,8 @@ export class AudioFileStorageSim {
     }
     const existing = this.file(USER_AREA, name);
     if (!existing && this.files(USER_AREA).length >= this.maxFiles) return this.fail(CMD.start, 'UNKNOWN', 138);
-    if (this.usedBytes - (existing?.bytes.length ?? 0) + size > this.capacityBytes) return this.fail(CMD.start, 'UNKNOWN', 130);
+    if (this.usedBytes - (existing?.bytes.length ?? 0) + size > this.capacityBytes)
+      return this.fail(CMD.start, 'UNKNOWN', 130);
     // A new START replaces an unfinished session, as after an app-side retry.
     const sessionId = this.nextSessionId;
     this.nextSessionId = (this.nextSessionId % 0xffff) + 1;
@@ -472,7 +525,11 @@ export class AudioFileStorageSim {
   private onAbort(p: Uint8Array): void {
     if (p.length !== 4) return this.malformed(CMD.abort);
     const v = view(p);
-    if (this.session && (this.session.fileIndex !== v.getUint16(0, true) || this.session.sessionId !== v.getUint16(2, true))) return this.fail(CMD.abort, 'UNKNOWN', 145);
+    if (
+      this.session &&
+      (this.session.fileIndex !== v.getUint16(0, true) || this.session.sessionId !== v.getUint16(2, true))
+    )
+      return this.fail(CMD.abort, 'UNKNOWN', 145);
     if (this.session) {
       this.session = null;
       this.uploadStateCode = 3;
@@ -605,7 +662,11 @@ export class AudioFileStorageSim {
   private fail(commandId: number, reason: string, statusValue: number): void {
     // Without the link the phone's own stack reports the failure: nothing crosses the air.
     const frameBytes = this.reachable ? 1 : null;
-    this.later(() => this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }), frameBytes);
+    this.later(
+      () =>
+        this.engine.fire('syncAudioFileStorageError', { commandId, reason, statusValue, payload: new Uint8Array(0) }),
+      frameBytes,
+    );
   }
 
   /** Sends a frame of `frameBytes` back over the link (none when null) and hands it to the app on arrival. */
@@ -624,7 +685,10 @@ export class AudioFileStorageSim {
 }
 
 /** Registers the storage command of the native layer on `engine`, backed by a simulated file store. */
-export function installAudioFileStorageSim(engine: SimEngine, options: AudioFileStorageSimOptions = {}): AudioFileStorageSim {
+export function installAudioFileStorageSim(
+  engine: SimEngine,
+  options: AudioFileStorageSimOptions = {},
+): AudioFileStorageSim {
   const sim = new AudioFileStorageSim(engine, options);
   engine.register('sendAudioFileStorageCommand', (args) => sim.receive(args));
   return sim;

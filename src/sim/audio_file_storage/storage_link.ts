@@ -65,8 +65,10 @@ export class StorageLink implements StorageLinkSettings {
   configure(settings: Partial<StorageLinkSettings>): void {
     const capacity = settings.capacityBytesPerSecond ?? this.capacityBytesPerSecond;
     const latency = settings.frameLatencyMs ?? this.frameLatencyMs;
-    if (!(capacity > 0) || !Number.isFinite(capacity)) throw new RangeError(`link capacity must be a positive number of bytes per second, not ${capacity}`);
-    if (!(latency >= 0) || !Number.isFinite(latency)) throw new RangeError(`frame latency must be 0 ms or more, not ${latency}`);
+    if (!(capacity > 0) || !Number.isFinite(capacity))
+      throw new RangeError(`link capacity must be a positive number of bytes per second, not ${capacity}`);
+    if (!(latency >= 0) || !Number.isFinite(latency))
+      throw new RangeError(`frame latency must be 0 ms or more, not ${latency}`);
     this.capacityBytesPerSecond = capacity;
     this.frameLatencyMs = latency;
     this.paced = settings.paced ?? this.paced;

@@ -30,20 +30,25 @@ export function numbers(a: Args, key: string): number[] {
 
 /** What a device answers to a request it cannot take: the native failure the app sees. */
 export function refused(method: string, key: string, value: unknown, expected: string): PlatformException {
-  return new PlatformException('INVALID_ARGUMENT', `${method}: "${key}" must be ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`);
+  return new PlatformException(
+    'INVALID_ARGUMENT',
+    `${method}: "${key}" must be ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`,
+  );
 }
 
 /** An integer argument in min..max, else the device refuses the request. */
 export function needInt(method: string, a: Args, key: string, min: number, max: number): number {
   const v = a[key];
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw refused(method, key, v, `an integer ${min}..${max}`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+    throw refused(method, key, v, `an integer ${min}..${max}`);
   return v;
 }
 
 /** A number argument in min..max, else the device refuses the request. */
 export function needNum(method: string, a: Args, key: string, min: number, max: number): number {
   const v = a[key];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) throw refused(method, key, v, `a number ${min}..${max}`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max)
+    throw refused(method, key, v, `a number ${min}..${max}`);
   return v;
 }
 
@@ -75,11 +80,19 @@ export function listOf(v: unknown): unknown[] | null {
 }
 
 /** A list of numbers (the codec's typed lists or a generic list), each checked by `ok`, of `length` entries when given; else the device refuses. */
-export function needList(method: string, a: Args, key: string, expected: string, ok: (v: number) => boolean, length?: number): number[] {
+export function needList(
+  method: string,
+  a: Args,
+  key: string,
+  expected: string,
+  ok: (v: number) => boolean,
+  length?: number,
+): number[] {
   const v = a[key];
   const list = listOf(v);
   const counted = length === undefined ? '' : `${length} `;
-  if (!list || (length !== undefined && list.length !== length) || !list.every((x) => typeof x === 'number' && ok(x))) throw refused(method, key, v, `a list of ${counted}${expected}`);
+  if (!list || (length !== undefined && list.length !== length) || !list.every((x) => typeof x === 'number' && ok(x)))
+    throw refused(method, key, v, `a list of ${counted}${expected}`);
   return list as number[];
 }
 
@@ -87,12 +100,19 @@ export function needList(method: string, a: Args, key: string, expected: string,
 export const FEATURE_NOT_LISTED = 'FEATURE_NOT_LISTED';
 
 /** A write for `feature` on a model whose function list lacks it fails; a model that names no list takes it. */
-export function needFeature(method: string, model: string, functions: readonly string[] | undefined, feature: string): void {
-  if (functions && !functions.includes(feature)) throw new PlatformException(FEATURE_NOT_LISTED, `${method}: ${model} does not offer "${feature}"`);
+export function needFeature(
+  method: string,
+  model: string,
+  functions: readonly string[] | undefined,
+  feature: string,
+): void {
+  if (functions && !functions.includes(feature))
+    throw new PlatformException(FEATURE_NOT_LISTED, `${method}: ${model} does not offer "${feature}"`);
 }
 
 /** A key the message does not have refuses it, as the firmware's parser does. */
 export function onlyKeys(method: string, a: Args, keys: readonly string[]): void {
   const extra = Object.keys(a).find((k) => !keys.includes(k));
-  if (extra !== undefined) throw refused(method, extra, a[extra], `absent (the message has ${keys.map((k) => `"${k}"`).join(', ')})`);
+  if (extra !== undefined)
+    throw refused(method, extra, a[extra], `absent (the message has ${keys.map((k) => `"${k}"`).join(', ')})`);
 }

@@ -3,7 +3,14 @@ import { AppNative } from '../../native/app_native';
 import { setChannelTransport } from '../../native/method_channel';
 import { Simulator } from '../simulator';
 
-const CONFIG = { category: 'playback', mode: 'default', contentType: 'music', usage: 'media', flags: 0, focus: 'gain' } as const;
+const CONFIG = {
+  category: 'playback',
+  mode: 'default',
+  contentType: 'music',
+  usage: 'media',
+  flags: 0,
+  focus: 'gain',
+} as const;
 
 let sim: Simulator;
 let fired: [string, unknown][];
@@ -13,7 +20,9 @@ beforeEach(() => {
   setChannelTransport(sim.engine);
   fired = [];
   const fire = sim.engine.fire.bind(sim.engine);
-  vi.spyOn(sim.engine, 'fire').mockImplementation((method, args, channel) => (fired.push([method, args]), fire(method, args, channel)));
+  vi.spyOn(sim.engine, 'fire').mockImplementation(
+    (method, args, channel) => (fired.push([method, args]), fire(method, args, channel)),
+  );
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
@@ -61,7 +70,14 @@ describe('simulated audio session', () => {
 
   it('sends a notification button only while the notification shows', async () => {
     expect(sim.media.action('pause')).toBe(false);
-    await AppNative.instance.startMediaPlaybackService({ title: 't', subtitle: 's', isPlaying: true, isBuffering: false, positionMs: 0, durationMs: 0 });
+    await AppNative.instance.startMediaPlaybackService({
+      title: 't',
+      subtitle: 's',
+      isPlaying: true,
+      isBuffering: false,
+      positionMs: 0,
+      durationMs: 0,
+    });
     expect(sim.media.action('seek', 1200)).toBe(true);
     await settle();
     expect(fired).toEqual([['mediaPlaybackAction', { action: 'seek', positionMs: 1200 }]]);

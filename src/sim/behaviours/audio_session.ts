@@ -69,9 +69,11 @@ export function installAudioSessionBehaviour(engine: SimEngine): AudioSessionSim
     configureAudioSession: (args) => {
       const a = argMap(args);
       for (const [key, allowed] of Object.entries(VALUES)) {
-        if (typeof a[key] !== 'string' || !allowed.includes(a[key])) throw refused('configureAudioSession', key, a[key], allowed.join(' or '));
+        if (typeof a[key] !== 'string' || !allowed.includes(a[key]))
+          throw refused('configureAudioSession', key, a[key], allowed.join(' or '));
       }
-      if (typeof a.flags !== 'number' || !Number.isInteger(a.flags) || a.flags < 0) throw refused('configureAudioSession', 'flags', a.flags, 'a whole number');
+      if (typeof a.flags !== 'number' || !Number.isInteger(a.flags) || a.flags < 0)
+        throw refused('configureAudioSession', 'flags', a.flags, 'a whole number');
       sim.config = { ...a };
       sim.log.push(`configure ${String(a.focus)}`);
       return null;
@@ -79,7 +81,8 @@ export function installAudioSessionBehaviour(engine: SimEngine): AudioSessionSim
     setAudioSessionActive: (args) => {
       const active = argMap(args).active;
       if (typeof active !== 'boolean') throw refused('setAudioSessionActive', 'active', active, 'a boolean');
-      if (active && sim.config === null) throw new PlatformException('NOT_CONFIGURED', 'the audio session has no configuration');
+      if (active && sim.config === null)
+        throw new PlatformException('NOT_CONFIGURED', 'the audio session has no configuration');
       sim.log.push(active ? 'activate' : 'deactivate');
       if (!active) {
         sim.active = false;

@@ -37,7 +37,12 @@ export interface BleSourceSim {
 }
 
 const flatPoints = (): BlePeqPointState[] =>
-  Array.from({ length: 32 }, (_, i) => ({ frequencyHz: Math.round(20 * 1.24 ** i), gainRaw: 0, qRaw: 707, filterId: 0 }));
+  Array.from({ length: 32 }, (_, i) => ({
+    frequencyHz: Math.round(20 * 1.24 ** i),
+    gainRaw: 0,
+    qRaw: 707,
+    filterId: 0,
+  }));
 
 /**
  * A stand-in for the native BLE audio-source service: scans report the
@@ -76,9 +81,11 @@ export function installBleSourceBehaviour(engine: SimEngine): BleSourceSim {
     }
   };
   const connected = () => {
-    if (state.connectedAddress === null) throw new PlatformException('BLE_NOT_CONNECTED', 'no BLE audio source connected');
+    if (state.connectedAddress === null)
+      throw new PlatformException('BLE_NOT_CONNECTED', 'no BLE audio source connected');
   };
-  const connectionState = (address: string, connected: boolean) => fire('syncBleSourceConnectionState', { address, connected, state: connected ? 'connected' : 'disconnected' });
+  const connectionState = (address: string, connected: boolean) =>
+    fire('syncBleSourceConnectionState', { address, connected, state: connected ? 'connected' : 'disconnected' });
   const changed = () => {
     state.peq.revision = (state.peq.revision + 1) & 0xffff;
   };
@@ -95,14 +102,21 @@ export function installBleSourceBehaviour(engine: SimEngine): BleSourceSim {
     bleSourceStopScan: () => (stopScan(), true),
     bleSourceConnect: (args) => {
       const address = text(argMap(args), 'address').trim().toUpperCase();
-      setTimeout(() => {
-        if (!state.inRange.some((d) => d.address === address)) {
-          fire('syncBleSourceError', { code: 'DEVICE_NOT_FOUND', message: `no BLE audio source at ${address}`, address });
-          return;
-        }
-        state.connectedAddress = address;
-        connectionState(address, true);
-      }, Math.round(300 * state.speed));
+      setTimeout(
+        () => {
+          if (!state.inRange.some((d) => d.address === address)) {
+            fire('syncBleSourceError', {
+              code: 'DEVICE_NOT_FOUND',
+              message: `no BLE audio source at ${address}`,
+              address,
+            });
+            return;
+          }
+          state.connectedAddress = address;
+          connectionState(address, true);
+        },
+        Math.round(300 * state.speed),
+      );
       return true;
     },
     bleSourceDisconnect: () => {
@@ -158,7 +172,12 @@ export function installBleSourceBehaviour(engine: SimEngine): BleSourceSim {
         qRaw: needInt(m, a, 'qRaw', 1, 65535),
         filterId: needInt(m, a, 'filterId', 0, PEQ_FILTERS - 1),
       };
-      state.peq.points[point.pointIndex] = { frequencyHz: point.frequencyHz, gainRaw: point.gainRaw, qRaw: point.qRaw, filterId: point.filterId };
+      state.peq.points[point.pointIndex] = {
+        frequencyHz: point.frequencyHz,
+        gainRaw: point.gainRaw,
+        qRaw: point.qRaw,
+        filterId: point.filterId,
+      };
       return { ok: true };
     },
     bleSourceGetPeqPoint: (args) => {
@@ -167,19 +186,33 @@ export function installBleSourceBehaviour(engine: SimEngine): BleSourceSim {
       if (!p) throw new PlatformException('BAD_POINT', 'no such PEQ point');
       return { frequencyHz: p.frequencyHz, gainDb: p.gainRaw / 100, q: p.qRaw / 1000, filterId: p.filterId };
     },
-    bleSourceSetPeqPreGain: (args) => (connected(), (state.peq.preGainRaw = needInt('bleSourceSetPeqPreGain', argMap(args), 'preGainRaw', -12800, 12799)), { ok: true }),
+    bleSourceSetPeqPreGain: (args) => (
+      connected(),
+      (state.peq.preGainRaw = needInt('bleSourceSetPeqPreGain', argMap(args), 'preGainRaw', -12800, 12799)),
+      { ok: true }
+    ),
     bleSourceGetPeqConfig: () => (connected(), { revision: state.peq.revision, preGainDb: state.peq.preGainRaw / 100 }),
-    bleSourceSetPresetEq: (args) => (connected(), (state.peq.preset = needInt('bleSourceSetPresetEq', argMap(args), 'presetIndex', 0, 7)), changed(), { ok: true }),
+    bleSourceSetPresetEq: (args) => (
+      connected(),
+      (state.peq.preset = needInt('bleSourceSetPresetEq', argMap(args), 'presetIndex', 0, 7)),
+      changed(),
+      { ok: true }
+    ),
     bleSourceGetPresetEq: () => (connected(), { presetIndex: state.peq.preset }),
     bleSourceCommitPeq: (args) => {
       connected();
       const expected = needInt('bleSourceCommitPeq', argMap(args), 'expectedRevision', 0, 65535);
       needInt('bleSourceCommitPeq', argMap(args), 'action', 0, 2);
-      if (expected !== state.peq.revision) throw new PlatformException('REVISION_MISMATCH', `device holds revision ${state.peq.revision}`);
+      if (expected !== state.peq.revision)
+        throw new PlatformException('REVISION_MISMATCH', `device holds revision ${state.peq.revision}`);
       if (num(argMap(args), 'action') !== 2) changed();
       return { revision: state.peq.revision };
     },
-    bleSourceSetMicGain: (args) => (connected(), (state.micGainRaw = needInt('bleSourceSetMicGain', argMap(args), 'micGainRaw', -1280, 1280)), { ok: true }),
+    bleSourceSetMicGain: (args) => (
+      connected(),
+      (state.micGainRaw = needInt('bleSourceSetMicGain', argMap(args), 'micGainRaw', -1280, 1280)),
+      { ok: true }
+    ),
     bleSourceGetMicGain: () => (connected(), { currentDb: state.micGainRaw / 10 }),
     bleSourceGetLeftEarbudSn: () => (connected(), { sn: state.identity.leftSn }),
     bleSourceGetRightEarbudSn: () => (connected(), { sn: state.identity.rightSn }),

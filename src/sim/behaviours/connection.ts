@@ -8,10 +8,13 @@ export function installConnectionBehaviour(bt: BluetoothSim): void {
     checkBT: () => bt.bluetoothOn,
     openBT: () => {
       if (bt.bluetoothOn) return null;
-      setTimeout(() => {
-        bt.bluetoothOn = true;
-        bt.notify('onBluetoothStateChanged', { enabled: true }, CONNECT_CHANNEL);
-      }, bt.ms(null, 300));
+      setTimeout(
+        () => {
+          bt.bluetoothOn = true;
+          bt.notify('onBluetoothStateChanged', { enabled: true }, CONNECT_CHANNEL);
+        },
+        bt.ms(null, 300),
+      );
       return null;
     },
     scanDeviceBT: () => null,
@@ -22,7 +25,8 @@ export function installConnectionBehaviour(bt: BluetoothSim): void {
       if (!bt.bluetoothOn) return out;
       for (const d of bt.devices.values()) {
         if (!d.state.inRange) continue;
-        out[d.address] = d.spec.transportType === 'LOW_ENERGY' ? { name: d.spec.name, transportType: 'LOW_ENERGY' } : d.spec.name;
+        out[d.address] =
+          d.spec.transportType === 'LOW_ENERGY' ? { name: d.spec.name, transportType: 'LOW_ENERGY' } : d.spec.name;
       }
       return out;
     },

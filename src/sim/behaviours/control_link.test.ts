@@ -77,7 +77,9 @@ describe('writes while no control link is up', () => {
     sim.bluetooth.currentAddress = d.address;
     await sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: false });
     sim.dropLink(d.address);
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: true })).rejects.toMatchObject({ code: BT_NOT_CONNECTED });
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'SetLedState', { LedState: true })).rejects.toMatchObject({
+      code: BT_NOT_CONNECTED,
+    });
     expect(d.state.led).toBe(false);
   });
 

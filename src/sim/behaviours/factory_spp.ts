@@ -49,7 +49,8 @@ export function installFactorySppBehaviour(engine: SimEngine): FactorySppSim {
       getBondedDevices: () => state.bonded.map((d) => ({ ...d })),
       connect: (args) => {
         const address = text(argMap(args), 'address');
-        if (!state.bonded.some((d) => d.address === address)) throw new PlatformException('SPP_CONNECT_FAILED', `cannot open a serial link to ${address}`);
+        if (!state.bonded.some((d) => d.address === address))
+          throw new PlatformException('SPP_CONNECT_FAILED', `cannot open a serial link to ${address}`);
         state.connectedAddress = address;
         return null;
       },

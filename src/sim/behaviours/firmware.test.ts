@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SyncAirohaStatusEvent } from '../../event/device_events';
-import { SyncBlueUpgradeOTAEvent, SyncJieliUpgradeOTAEvent, SyncSyOtaCompletedEvent, SyncUpgradeOTAEvent } from '../../event/ota_events';
+import {
+  SyncBlueUpgradeOTAEvent,
+  SyncJieliUpgradeOTAEvent,
+  SyncSyOtaCompletedEvent,
+  SyncUpgradeOTAEvent,
+} from '../../event/ota_events';
 import { AppNative } from '../../native/app_native';
 import { TamDeviceBT } from '../../net/bean/device_records';
 import { JIELI_FOREIGN_IMAGE, JIELI_LINK_BUSY, JIELI_NO_IMAGE, JIELI_NOT_LINKED } from './firmware';
@@ -13,9 +18,6 @@ const { run, of, connect } = world;
 const PATH = '/data/tamber/ota/image.bin';
 
 const header = (file: string) => new TextEncoder().encode(`TAMBER-FW firmware/${file}\n\u0000\u0001\u0002`);
-
-
-
 
 /** The Qor loader after the update-mode round trip. */
 async function qorLoader(model = 'Tamber QD1'): Promise<void> {
@@ -52,7 +54,11 @@ const FAMILIES: { family: string; own: string; start: () => Promise<Outcome> }[]
       native.airohaStartFota(PATH);
       await run(2000);
       const statuses = of(SyncAirohaStatusEvent).map((e) => e.status);
-      return statuses.includes('FOTA_START_FAIL') ? 'refused' : statuses.includes('STATUS_STARTED') ? 'written' : 'refused';
+      return statuses.includes('FOTA_START_FAIL')
+        ? 'refused'
+        : statuses.includes('STATUS_STARTED')
+          ? 'written'
+          : 'refused';
     },
   },
   {
@@ -108,7 +114,13 @@ const FAMILIES: { family: string; own: string; start: () => Promise<Outcome> }[]
 
 describe('updaters and the product an image names', () => {
   const rows = FAMILIES.flatMap(({ family, own, start }) => [
-    { family, image: 'naming another product', bytes: () => header(own === 'duo-t1-2.0.0.bin' ? 'aria-q1-2.0.0.bin' : 'duo-t1-2.0.0.bin'), outcome: 'refused' as const, start },
+    {
+      family,
+      image: 'naming another product',
+      bytes: () => header(own === 'duo-t1-2.0.0.bin' ? 'aria-q1-2.0.0.bin' : 'duo-t1-2.0.0.bin'),
+      outcome: 'refused' as const,
+      start,
+    },
     { family, image: 'naming its own product', bytes: () => header(own), outcome: 'written' as const, start },
     { family, image: 'without a header', bytes: () => Uint8Array.of(1, 2, 3), outcome: 'written' as const, start },
     { family, image: 'that is not there', bytes: () => null, outcome: 'refused' as const, start },
@@ -144,14 +156,17 @@ describe('updaters and the product an image names', () => {
     expect(of(SyncBlueUpgradeOTAEvent).at(-1)?.state).toBe('FINISH');
   });
 
-  it.each(['Tamber QH1', 'Tamber QH2', 'Tamber JW1', 'Tamber BU1'])('the %s loader refuses the QD1\'s image', async (model) => {
-    world.sim.files.set(PATH, header('qor-d1-2.0.0.bin'));
-    await qorLoader(model);
-    const result = native.startQorUpgrade(PATH);
-    await run(1500);
-    expect(await result).toBe(2);
-    expect(world.sim.usb.device(model).firmwareVersion).toBe('1.2.9');
-  });
+  it.each(['Tamber QH1', 'Tamber QH2', 'Tamber JW1', 'Tamber BU1'])(
+    "the %s loader refuses the QD1's image",
+    async (model) => {
+      world.sim.files.set(PATH, header('qor-d1-2.0.0.bin'));
+      await qorLoader(model);
+      const result = native.startQorUpgrade(PATH);
+      await run(1500);
+      expect(await result).toBe(2);
+      expect(world.sim.usb.device(model).firmwareVersion).toBe('1.2.9');
+    },
+  );
 
   it.each([
     ['TAMBER-FW firmware/aria-q1-1.2.10.bin\n', 'aria-q1'],
@@ -167,7 +182,12 @@ describe('updaters that find no device to update', () => {
   const PULSE = new TamDeviceBT('Tamber Pulse B1', '00:1B:7D:30:00:03');
   const blueStates = () => of(SyncBlueUpgradeOTAEvent).map((e) => e.state);
   it.each<[string, () => Promise<unknown>, () => unknown, unknown]>([
-    ['the Synopsys hand-over with nothing plugged', async () => native.jumpToFwUpdateActivity(PATH), () => of(SyncSyOtaCompletedEvent).map((e) => e.success), [false]],
+    [
+      'the Synopsys hand-over with nothing plugged',
+      async () => native.jumpToFwUpdateActivity(PATH),
+      () => of(SyncSyOtaCompletedEvent).map((e) => e.success),
+      [false],
+    ],
     [
       'the Synopsys hand-over with a Kelo dongle plugged',
       async () => {
@@ -187,7 +207,12 @@ describe('updaters that find no device to update', () => {
       blueStates,
       ['ERROR'],
     ],
-    ['a Bluetrum start for a headphone no device is', async () => native.initBluetrumFota(new TamDeviceBT('Nobody', '00:1B:7D:99:99:99'), PATH), blueStates, ['ERROR']],
+    [
+      'a Bluetrum start for a headphone no device is',
+      async () => native.initBluetrumFota(new TamDeviceBT('Nobody', '00:1B:7D:99:99:99'), PATH),
+      blueStates,
+      ['ERROR'],
+    ],
     [
       'a Jieli start for a headphone in range the phone has not linked',
       async () => native.startJieliFota(PATH, '00:1B:7D:40:00:04', 'Tamber Echo J1'),

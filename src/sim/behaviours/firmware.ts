@@ -5,7 +5,11 @@ import type { SimUsbDeviceSpec } from '../devices/usb_catalogue';
 import { checkImage, type ImageReader } from './firmware_image';
 
 /** The option each confirmation of the Qualcomm update goes with. */
-const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = { TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT', COMMIT: 'CONFIRM', IN_PROGRESS: 'CONFIRM' };
+const CONFIRMATION_OPTIONS: Readonly<Record<string, string>> = {
+  TRANSFER_COMPLETE: 'INTERACTIVE_COMMIT',
+  COMMIT: 'CONFIRM',
+  IN_PROGRESS: 'CONFIRM',
+};
 
 /** Progress steps of a transfer, and the time between two of them. */
 const STEP = 10;
@@ -57,15 +61,21 @@ class Transfer {
     const d = this.device;
     d.state.firmwareVersion = d.spec.nextFirmwareVersion;
     this.end();
-    setTimeout(() => {
-      if (!d.state.connected && !d.state.linked) return;
-      this.bt.dropLink(d.address);
-      setTimeout(() => {
-        if (!d.state.inRange || !this.bt.bluetoothOn) return;
-        d.state.linked = true;
-        this.bt.notify('onDeviceConnected', { deviceName: d.spec.name, address: d.address }, CONNECT_CHANNEL);
-      }, this.bt.ms(d, REBOOT_MS));
-    }, this.bt.ms(d, 200));
+    setTimeout(
+      () => {
+        if (!d.state.connected && !d.state.linked) return;
+        this.bt.dropLink(d.address);
+        setTimeout(
+          () => {
+            if (!d.state.inRange || !this.bt.bluetoothOn) return;
+            d.state.linked = true;
+            this.bt.notify('onDeviceConnected', { deviceName: d.spec.name, address: d.address }, CONNECT_CHANNEL);
+          },
+          this.bt.ms(d, REBOOT_MS),
+        );
+      },
+      this.bt.ms(d, 200),
+    );
   }
 }
 
@@ -83,7 +93,11 @@ export const JIELI_NOT_LINKED = 'device not linked to the phone';
  * way its library reports a bad image; `usbPlugged` is the plugged USB
  * device, which the Synopsys hand-over needs.
  */
-export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReader, usbPlugged: () => SimUsbDeviceSpec | undefined = () => undefined): void {
+export function installFirmwareBehaviour(
+  bt: BluetoothSim,
+  readImage: ImageReader,
+  usbPlugged: () => SimUsbDeviceSpec | undefined = () => undefined,
+): void {
   const check = (uri: string, d: SimDevice | undefined) => checkImage(readImage, uri, d?.spec.imageProduct);
   let qualcomm: Transfer | null = null;
   let airoha: Transfer | null = null;
@@ -159,10 +173,17 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       const confirmation = text(a, 'confirmation');
       // The library takes a confirmation only with the option it belongs to.
       const option = CONFIRMATION_OPTIONS[confirmation];
-      if (option === undefined || a.option !== option) throw refused('confirmUpgrade', 'option', a.option, `"${option ?? 'a known confirmation'}" for ${confirmation || 'no confirmation'}`);
+      if (option === undefined || a.option !== option)
+        throw refused(
+          'confirmUpgrade',
+          'option',
+          a.option,
+          `"${option ?? 'a known confirmation'}" for ${confirmation || 'no confirmation'}`,
+        );
       // A repeated answer to the question just answered changes nothing; an answer to a question not asked is refused.
       if (confirmation === answered) return null;
-      if (confirmation !== asked) throw refused('confirmUpgrade', 'confirmation', confirmation, `the question asked (${asked ?? 'none'})`);
+      if (confirmation !== asked)
+        throw refused('confirmUpgrade', 'confirmation', confirmation, `the question asked (${asked ?? 'none'})`);
       answered = confirmation;
       asked = null;
       if (confirmation === 'TRANSFER_COMPLETE') {
@@ -203,7 +224,12 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       const d = bt.airohaAddress ? bt.devices.get(bt.airohaAddress) : undefined;
       airoha?.end();
       airohaReceived = false;
-      if (!d || !d.state.inRange || !(d.state.connected || d.state.linked) || text(argMap(args), 'uriStr').trim() === '') {
+      if (
+        !d ||
+        !d.state.inRange ||
+        !(d.state.connected || d.state.linked) ||
+        text(argMap(args), 'uriStr').trim() === ''
+      ) {
         setTimeout(() => bt.notify('syncAirohaStatus', { status: 'FOTA_START_FAIL' }), bt.ms(null, 100));
         return null;
       }
@@ -225,7 +251,8 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
     airohaApplyNewFirmware: () => {
       const t = airoha;
       // Only a whole image can be applied.
-      if (!t || t.ended || !airohaReceived) throw new PlatformException('AIROHA_NOT_READY', 'no complete image to apply');
+      if (!t || t.ended || !airohaReceived)
+        throw new PlatformException('AIROHA_NOT_READY', 'no complete image to apply');
       airohaReceived = false;
       t.after(100, () => {
         bt.notify('syncAirohaStatus', { status: 'STATUS_REBOOT' });
@@ -279,18 +306,24 @@ export function installFirmwareBehaviour(bt: BluetoothSim, readImage: ImageReade
       // The serial link runs over the phone's own link to the headphones.
       if (!d || !d.state.inRange || !d.state.linked) {
         const errorDescription = d?.state.inRange ? JIELI_NOT_LINKED : JIELI_NOT_FOUND;
-        setTimeout(() => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription }), bt.ms(null, 200));
+        setTimeout(
+          () => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription }),
+          bt.ms(null, 200),
+        );
         return null;
       }
       jieli?.end();
-      const t = (jieli = new Transfer(bt, d, () => bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: 'link lost' })));
+      const t = (jieli = new Transfer(bt, d, () =>
+        bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription: 'link lost' }),
+      ));
       // The serial link cannot open while the app's control link still holds the headphones.
       const verdict = d.state.connected ? Promise.resolve('busy' as const) : check(text(argMap(args), 'uriStr'), d);
       t.afterCheck(verdict, 100, (v) => {
         bt.notify('syncJieliOTA', { state: 'CONNECTING', progress: 0, errorDescription: '' });
         if (v !== 'ok') {
           return t.after(100, () => {
-            const errorDescription = v === 'busy' ? JIELI_LINK_BUSY : v === 'missing' ? JIELI_NO_IMAGE : JIELI_FOREIGN_IMAGE;
+            const errorDescription =
+              v === 'busy' ? JIELI_LINK_BUSY : v === 'missing' ? JIELI_NO_IMAGE : JIELI_FOREIGN_IMAGE;
             bt.notify('syncJieliOTA', { state: 'ERROR', progress: 0, errorDescription });
             t.end();
           });

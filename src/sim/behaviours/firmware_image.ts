@@ -22,7 +22,11 @@ export function imageProduct(bytes: Uint8Array | null): string | null {
  * header names another product than the device's, else 'ok' (an image without
  * a header, or a device that names no product, passes).
  */
-export async function checkImage(read: ImageReader, path: string, product: string | undefined): Promise<'ok' | 'missing' | 'foreign'> {
+export async function checkImage(
+  read: ImageReader,
+  path: string,
+  product: string | undefined,
+): Promise<'ok' | 'missing' | 'foreign'> {
   const bytes = await read(path.replace(/^file:\/\//, '')).catch(() => null);
   // No loader flashes an empty image: it fails the file check as an unreadable one does.
   if (!bytes || bytes.length === 0) return 'missing';

@@ -25,7 +25,11 @@ const READS: Record<string, Read> = {
   sendGetGainIndex: one('syncGainIndex', (s) => ({ index: s.gainIndex })),
   sendGetSpatialAudioState: one('syncSpatialAudioState', (s) => ({ state: s.spatialAudio })),
   sendGetHeadTrackingState: one('syncHeadTrackingState', (s) => ({ state: s.headTracking })),
-  sendGetVoiceConf: one('syncVoiceConf', (s) => ({ enabled: s.voice.enabled, volume: s.voice.volume, index: s.voice.index })),
+  sendGetVoiceConf: one('syncVoiceConf', (s) => ({
+    enabled: s.voice.enabled,
+    volume: s.voice.volume,
+    index: s.voice.index,
+  })),
   sendGetVoiceIndex: one('syncVoiceIndex', (s) => ({ index: s.voice.index })),
   sendGetAudioResource: one('syncAudioResource', (s) => ({ index: s.audioResource })),
   sendGetIfLrChannelReversed: one('syncIfLrChannelReversed', (s) => ({ state: s.lrReversed })),
@@ -33,8 +37,14 @@ const READS: Record<string, Read> = {
   sendGetPowerOffTimeout: one('syncPowerOffTimeout', (s) => ({ ...s.powerOff })),
   sendGetOneBringTwoState: one('syncOneBringTwoState', (s) => ({ state: s.oneBringTwo })),
   sendGetOneBringTwoTimeout: one('syncOneBringTwoTimeout', (s) => ({ timeout: s.oneBringTwoTimeout })),
-  sendGetCurrentDevice: one('syncCurrentDevice', (s) => ({ deviceNum: s.sources.length - 1, ...(s.sources[0] ?? { address: '', name: '' }) })),
-  sendGetCurrentDeviceNext: one('syncCurrentDeviceNext', (s) => ({ deviceNum: s.sources.length - 1, ...(s.sources[1] ?? { address: '', name: '' }) })),
+  sendGetCurrentDevice: one('syncCurrentDevice', (s) => ({
+    deviceNum: s.sources.length - 1,
+    ...(s.sources[0] ?? { address: '', name: '' }),
+  })),
+  sendGetCurrentDeviceNext: one('syncCurrentDeviceNext', (s) => ({
+    deviceNum: s.sources.length - 1,
+    ...(s.sources[1] ?? { address: '', name: '' }),
+  })),
   sendGetEarbudSN: (s) => [
     ['syncEarbudSNL', { sn: s.earbud.snLeft }],
     ['syncEarbudSNR', { sn: s.earbud.snRight }],
@@ -43,7 +53,10 @@ const READS: Record<string, Read> = {
   getEarbudLang: one('syncEarbudLang', (s) => ({ lang: s.earbud.lang })),
   sendGetEarbudColor: one('syncEarbudColor', (s) => ({ color: s.earbud.color })),
   sendGetBtAddress: one('syncBtAddress', (_s, d) => ({ btAddress: d.spec.earbudsAddress ?? d.address })),
-  registerTwsConnectionStatusNotification: (s) => ((s.twsRegistered = true), [['syncTwsConnectionStatus', { status: s.twsStatus }]]),
+  registerTwsConnectionStatusNotification: (s) => (
+    (s.twsRegistered = true),
+    [['syncTwsConnectionStatus', { status: s.twsStatus }]]
+  ),
   getTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
   sendGetTwsConnectionStatus: one('syncTwsConnectionStatus', (s) => ({ status: s.twsStatus })),
   getAncV2Mode: (s, d) => (d.spec.ancV2 ? [['onAncV2Mode', { mode: s.ancV2Mode }]] : []),
@@ -77,8 +90,10 @@ const WRITES: Record<string, Write> = {
   setVoiceIndex: (s, a, m) => (s.voice = { ...s.voice, index: needInt(m, a, 'voiceIndex', 0, 255) }),
   setAudioResource: (s, a, m) => (s.audioResource = needInt(m, a, 'index', 0, 4)),
   setIfLrChannelReversed: (s, a, m) => (s.lrReversed = needBool(m, a, 'state')),
-  setStandbyTimeout: (s, a, m) => (s.standby = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
-  setPowerOffTimeout: (s, a, m) => (s.powerOff = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
+  setStandbyTimeout: (s, a, m) =>
+    (s.standby = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
+  setPowerOffTimeout: (s, a, m) =>
+    (s.powerOff = { enabled: needBool(m, a, 'enabled'), timeout: needInt(m, a, 'timeout', 1, TIMEOUT_MINUTES) }),
   SetOneBringTwoState: (s, a, m) => {
     s.oneBringTwo = needBool(m, a, 'OneBringTwoState');
     // Without multipoint a headset serves one source: it drops the second, as real ones do.
@@ -156,8 +171,16 @@ export function installHeadsetBehaviour(bt: BluetoothSim): void {
   };
   // A mode change refused as too frequent is reported as such, with the mode as its source; the switch configuration as a device error.
   const ancV2Reports: [string, (s: SimDeviceState) => [string, unknown], refusal: [string, unknown]][] = [
-    ['setAncV2Mode', (s) => ['onAncV2Mode', { mode: s.ancV2Mode }], ['syncOperationTooFrequent', { source: 'ANC_MODE', reason: 'OPERATION_TOO_FREQUENT' }]],
-    ['setAncV2SwitchConf', (s) => ['onAncV2SwitchConf', { ...s.ancV2SwitchConf }], ['onAncV2Error', { reason: 'OPERATION_TOO_FREQUENT' }]],
+    [
+      'setAncV2Mode',
+      (s) => ['onAncV2Mode', { mode: s.ancV2Mode }],
+      ['syncOperationTooFrequent', { source: 'ANC_MODE', reason: 'OPERATION_TOO_FREQUENT' }],
+    ],
+    [
+      'setAncV2SwitchConf',
+      (s) => ['onAncV2SwitchConf', { ...s.ancV2SwitchConf }],
+      ['onAncV2Error', { reason: 'OPERATION_TOO_FREQUENT' }],
+    ],
   ];
   for (const [method, report, refusal] of ancV2Reports) {
     methods[method] = (args) => {

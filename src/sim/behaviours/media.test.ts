@@ -132,7 +132,13 @@ describe('the simulated mixer', () => {
     ['a sound it cannot decode', ['/1.m4a', '/broken.m4a']],
   ])('refuses a mix of %s and plays nothing', async (_name, paths) => {
     backend.unreadable.add('/broken.m4a');
-    await expect(native.decodeMixAndPlay(paths, 0, paths.map(() => 0))).rejects.toBeInstanceOf(PlatformException);
+    await expect(
+      native.decodeMixAndPlay(
+        paths,
+        0,
+        paths.map(() => 0),
+      ),
+    ).rejects.toBeInstanceOf(PlatformException);
     expect(backend.playing).toEqual([]);
   });
 });
@@ -161,7 +167,9 @@ describe('the simulated mix render', () => {
     const seen = reports();
     await native.decodeMixAndEncodeMp3(['/rain.wav', '/broken.wav'], [0, 0], '/out.mp3');
     await run(10);
-    expect(seen.map((e) => [e.progress, e.outputPath, e.error])).toEqual([[-1, '/out.mp3', 'cannot decode /broken.wav']]);
+    expect(seen.map((e) => [e.progress, e.outputPath, e.error])).toEqual([
+      [-1, '/out.mp3', 'cannot decode /broken.wav'],
+    ]);
     expect(backend.files.size).toBe(0);
   });
 
@@ -173,7 +181,18 @@ describe('the simulated mix render', () => {
     backend.silentEdgesMs.set('/data/mix_a.mp3', silentMs);
     await expect(native.trimM4aBySilence('/data/mix_a.mp3', '/data/mix_a.mp3.silence_trim.mp3')).resolves.toBe(answer);
     expect(backend.files.get('/data/mix_a.mp3.silence_trim.mp3')?.length).toBe(written);
-    expect(sim.media.trims).toEqual(answer ? [{ inputPath: '/data/mix_a.mp3', outputPath: '/data/mix_a.mp3.silence_trim.mp3', durationMs: 2000, keptMs: 1700 }] : []);
+    expect(sim.media.trims).toEqual(
+      answer
+        ? [
+            {
+              inputPath: '/data/mix_a.mp3',
+              outputPath: '/data/mix_a.mp3.silence_trim.mp3',
+              durationMs: 2000,
+              keptMs: 1700,
+            },
+          ]
+        : [],
+    );
   });
 
   it('answers a trim it cannot read with false, and refuses one into its own input', async () => {

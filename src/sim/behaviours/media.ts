@@ -71,7 +71,10 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
   const reportPosition = () => {
     if (voice) state.player.positionMs = voice.positionMs;
     const d = state.player.durationMs;
-    fire('syncDrcFreeM4aPlayerPosition', d > 0 ? { positionMs: state.player.positionMs, durationMs: d } : { positionMs: state.player.positionMs });
+    fire(
+      'syncDrcFreeM4aPlayerPosition',
+      d > 0 ? { positionMs: state.player.positionMs, durationMs: d } : { positionMs: state.player.positionMs },
+    );
   };
   const stopTicker = () => {
     if (ticker !== null) clearInterval(ticker);
@@ -138,7 +141,11 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       throw new PlatformException('DECODE_FAILED', `cannot decode ${s.path}`);
     });
     if (mine !== mixSession || !sources.includes(s)) return;
-    s.voice = backend.play(clip, { loop: true, gainDb: s.gainDb, offsetMs: clip.durationMs > 0 ? offsetMs % clip.durationMs : 0 });
+    s.voice = backend.play(clip, {
+      loop: true,
+      gainDb: s.gainDb,
+      offsetMs: clip.durationMs > 0 ? offsetMs % clip.durationMs : 0,
+    });
   };
 
   engine.registerAll({
@@ -188,7 +195,8 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       const a = argMap(args);
       stopMix();
       const paths = Array.isArray(a.inputPaths) ? a.inputPaths.map(String) : [];
-      if (paths.length > MIX_STREAMS) throw new PlatformException('MIX_FULL', `the mixer plays at most ${MIX_STREAMS} sounds`);
+      if (paths.length > MIX_STREAMS)
+        throw new PlatformException('MIX_FULL', `the mixer plays at most ${MIX_STREAMS} sounds`);
       const gains = numbers(a, 'gainsDb');
       const mine = mixSession;
       sources = paths.map((path, i) => ({ path, gainDb: gains[i] ?? 0, voice: null }));
@@ -214,7 +222,8 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
     },
     addMixSource: async (args) => {
       const a = argMap(args);
-      if (sources.length >= MIX_STREAMS) throw new PlatformException('MIX_FULL', `the mixer plays at most ${MIX_STREAMS} sounds`);
+      if (sources.length >= MIX_STREAMS)
+        throw new PlatformException('MIX_FULL', `the mixer plays at most ${MIX_STREAMS} sounds`);
       const s: MixSource = { path: text(a, 'path'), gainDb: num(a, 'gainDb'), voice: null };
       const at = mixPosition();
       sources.push(s);
@@ -246,7 +255,8 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       const outputPath = text(a, 'outputPath');
       const paths = Array.isArray(a.inputPaths) ? a.inputPaths.map(String) : [];
       const gains = numbers(a, 'gainsDb');
-      if (paths.length === 0 || paths.length > MIX_STREAMS) throw new PlatformException('BAD_ARGS', `a mix renders 1 to ${MIX_STREAMS} sounds`);
+      if (paths.length === 0 || paths.length > MIX_STREAMS)
+        throw new PlatformException('BAD_ARGS', `a mix renders 1 to ${MIX_STREAMS} sounds`);
       if (gains.length !== paths.length) throw new PlatformException('BAD_ARGS', 'one gain per input');
       if (!outputPath.endsWith('.mp3')) throw new PlatformException('BAD_ARGS', 'the output is an mp3 file');
       // Every report names its output, so a report of an earlier render is told apart.
@@ -268,7 +278,8 @@ export function installMediaBehaviour(engine: SimEngine, backend: AudioBackend =
       const a = argMap(args);
       const inputPath = text(a, 'inputPath');
       const outputPath = text(a, 'outputPath');
-      if (!outputPath.endsWith('.mp3') || outputPath === inputPath) throw new PlatformException('BAD_ARGS', 'the output is another mp3 file');
+      if (!outputPath.endsWith('.mp3') || outputPath === inputPath)
+        throw new PlatformException('BAD_ARGS', 'the output is another mp3 file');
       try {
         const clip = await backend.load(inputPath);
         const kept = await backend.trimSilence(clip);

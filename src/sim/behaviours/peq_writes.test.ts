@@ -33,33 +33,120 @@ function whole(countKey: 'bandCount' | 'band', n: number, over: Record<string, u
   return args;
 }
 
-const band = (over: Record<string, unknown> = {}) => Object.fromEntries(Object.entries({ bandCount: 2, freq: 1000, type: 0, gain: -2, q: 1, ...over }).filter(([, v]) => v !== undefined));
+const band = (over: Record<string, unknown> = {}) =>
+  Object.fromEntries(
+    Object.entries({ bandCount: 2, freq: 1000, type: 0, gain: -2, q: 1, ...over }).filter(([, v]) => v !== undefined),
+  );
 
 // Pulse (Bluetrum, 8 bands, gain −10..10, Q 0.5..8); Breeze (Airoha, 10 bands, Q 0.5..8); Aria (Qualcomm, 10 bands, Q 0.3..10).
 describe('the Bluetooth PEQ writes refuse what the chip would', () => {
   it.each<[string, string, string, Record<string, unknown>, string]>([
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'no band count', whole('bandCount', 8, { bandCount: undefined }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'the band count as text', whole('bandCount', 8, { bandCount: '8' }), 'INVALID_ARGUMENT'],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'no band count',
+      whole('bandCount', 8, { bandCount: undefined }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'the band count as text',
+      whole('bandCount', 8, { bandCount: '8' }),
+      'INVALID_ARGUMENT',
+    ],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'the Airoha count key', whole('band', 8), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'a band count it lacks', whole('bandCount', 10), 'INVALID_ARGUMENT'],
     ['Tamber Pulse B1', 'setBluetrumPEQ', 'no bands', whole('bandCount', 0), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'lists shorter than the count', whole('bandCount', 8, { qs: [1, 1, 1] }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'no total gain', whole('bandCount', 8, { totalGain: undefined }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'frequencies as texts', whole('bandCount', 8, { freqs: Array(8).fill('100') }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'a frequency of 20001 Hz', whole('bandCount', 8, { freqs: [20001, 200, 300, 400, 500, 600, 700, 800] }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'a gain above its range', whole('bandCount', 8, { gains: [10.5, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'a Q below its range', whole('bandCount', 8, { qs: [0.3, 1, 1, 1, 1, 1, 1, 1] }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'a filter type 5', whole('bandCount', 8, { types: [5, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'a low shelf on a chip that takes only peaking', whole('bandCount', 8, { types: [3, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
-    ['Tamber Echo J1', 'setBluetrumPEQ', 'a high pass on a plain Jieli headphone', whole('bandCount', 5, { types: [2, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', 'an unknown extra key', whole('bandCount', 8, { preGain: 0 }), 'INVALID_ARGUMENT'],
-    ['Tamber Echo J1', 'setBluetrumPEQ', 'a Q of 0.6 on a 0.7..4 chip', whole('bandCount', 5, { qs: [0.6, 1, 1, 1, 1] }), 'INVALID_ARGUMENT'],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'lists shorter than the count',
+      whole('bandCount', 8, { qs: [1, 1, 1] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'no total gain',
+      whole('bandCount', 8, { totalGain: undefined }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'frequencies as texts',
+      whole('bandCount', 8, { freqs: Array(8).fill('100') }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'a frequency of 20001 Hz',
+      whole('bandCount', 8, { freqs: [20001, 200, 300, 400, 500, 600, 700, 800] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'a gain above its range',
+      whole('bandCount', 8, { gains: [10.5, 0, 0, 0, 0, 0, 0, 0] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'a Q below its range',
+      whole('bandCount', 8, { qs: [0.3, 1, 1, 1, 1, 1, 1, 1] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'a filter type 5',
+      whole('bandCount', 8, { types: [5, 0, 0, 0, 0, 0, 0, 0] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'a low shelf on a chip that takes only peaking',
+      whole('bandCount', 8, { types: [3, 0, 0, 0, 0, 0, 0, 0] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Echo J1',
+      'setBluetrumPEQ',
+      'a high pass on a plain Jieli headphone',
+      whole('bandCount', 5, { types: [2, 0, 0, 0, 0] }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      'an unknown extra key',
+      whole('bandCount', 8, { preGain: 0 }),
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Tamber Echo J1',
+      'setBluetrumPEQ',
+      'a Q of 0.6 on a 0.7..4 chip',
+      whole('bandCount', 5, { qs: [0.6, 1, 1, 1, 1] }),
+      'INVALID_ARGUMENT',
+    ],
     ['Tamber Pulse B1', 'airohaSetPeq', "the Airoha family's message", whole('band', 8), 'NOT_SUPPORTED'],
     ['Tamber Pulse B1', 'setPEQ', "the per-band family's message", band(), 'NOT_SUPPORTED'],
     ['Tamber Breeze A1', 'airohaSetPeq', 'the bulk count key', whole('bandCount', 10), 'INVALID_ARGUMENT'],
     ['Tamber Breeze A1', 'airohaSetPeq', 'a band count it lacks', whole('band', 11), 'INVALID_ARGUMENT'],
     ['Tamber Breeze A1', 'setBluetrumPEQ', "the bulk family's message", whole('bandCount', 10), 'NOT_SUPPORTED'],
-    ['Tamber Breeze A1', 'airohaSetPeq', 'a low shelf', whole('band', 10, { types: [3, 0, 0, 0, 0, 0, 0, 0, 0, 0] }), 'INVALID_ARGUMENT'],
+    [
+      'Tamber Breeze A1',
+      'airohaSetPeq',
+      'a low shelf',
+      whole('band', 10, { types: [3, 0, 0, 0, 0, 0, 0, 0, 0, 0] }),
+      'INVALID_ARGUMENT',
+    ],
     ['Tamber Aria Q1', 'setPEQ', 'an unknown extra key', band({ filter: 0 }), 'INVALID_ARGUMENT'],
     ['Tamber Aria Q1', 'setEQ', 'no slot', {}, 'INVALID_ARGUMENT'],
     ['Tamber Aria Q1', 'setEQ', 'the slot as text', { eq: '63' }, 'INVALID_ARGUMENT'],
@@ -87,7 +174,9 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
     const d = connect('Tamber Breeze A1');
     await sim.engine.invoke(MAIN_CHANNEL, 'setEQ', { eq: 2 });
     const before = structuredClone(d.state.peq);
-    await expect(sim.engine.invoke(MAIN_CHANNEL, 'airohaSetPeq', whole('band', 10))).rejects.toMatchObject({ code: 'INVALID_STATE' });
+    await expect(sim.engine.invoke(MAIN_CHANNEL, 'airohaSetPeq', whole('band', 10))).rejects.toMatchObject({
+      code: 'INVALID_STATE',
+    });
     expect(d.state.peq).toEqual(before);
     await sim.engine.invoke(MAIN_CHANNEL, 'setEQ', { eq: 63 });
     await sim.engine.invoke(MAIN_CHANNEL, 'airohaSetPeq', whole('band', 10));
@@ -96,13 +185,55 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
 
   // The writers: the PEQ page, the profile file, the listening test and the assistant bridge.
   it.each<[string, string | undefined, [string, Record<string, unknown>][], string[]]>([
-    ['Tamber Breeze A1', undefined, [['setEQ', { eq: 63 }], ['airohaSetPeq', whole('band', 10)]], ['0', '0']],
+    [
+      'Tamber Breeze A1',
+      undefined,
+      [
+        ['setEQ', { eq: 63 }],
+        ['airohaSetPeq', whole('band', 10)],
+      ],
+      ['0', '0'],
+    ],
     ['Tamber Pulse B1', undefined, [['setBluetrumPEQ', whole('bandCount', 8)]], ['0', '0']],
-    ['Tamber Pulse B1', undefined, [['setEQ', { eq: 63 }], ['setBluetrumPEQ', whole('bandCount', 8)]], ['0', '0']],
-    ['Tamber Echo J1', undefined, [['setEQ', { eq: 63 }], ['setBluetrumPEQ', whole('bandCount', 5)]], ['0', '0']],
-    ['Tamber Echo J1', '/jieliusb', [['setBluetrumPEQ', whole('bandCount', 5, { types: [3, 1, 2, 4, 0] })]], ['3', '1']],
-    ['Tamber Pulse B1', '/bluetrumusb', [['setBluetrumPEQ', whole('bandCount', 8, { types: [4, 3, 0, 0, 0, 0, 0, 0] })]], ['4', '3']],
-    ['Tamber Aria Q1', undefined, [['setEQ', { eq: 63 }], ...[0, 1].map((i): [string, Record<string, unknown>] => ['setPEQ', band({ bandCount: i })])], ['0', '0']],
+    [
+      'Tamber Pulse B1',
+      undefined,
+      [
+        ['setEQ', { eq: 63 }],
+        ['setBluetrumPEQ', whole('bandCount', 8)],
+      ],
+      ['0', '0'],
+    ],
+    [
+      'Tamber Echo J1',
+      undefined,
+      [
+        ['setEQ', { eq: 63 }],
+        ['setBluetrumPEQ', whole('bandCount', 5)],
+      ],
+      ['0', '0'],
+    ],
+    [
+      'Tamber Echo J1',
+      '/jieliusb',
+      [['setBluetrumPEQ', whole('bandCount', 5, { types: [3, 1, 2, 4, 0] })]],
+      ['3', '1'],
+    ],
+    [
+      'Tamber Pulse B1',
+      '/bluetrumusb',
+      [['setBluetrumPEQ', whole('bandCount', 8, { types: [4, 3, 0, 0, 0, 0, 0, 0] })]],
+      ['4', '3'],
+    ],
+    [
+      'Tamber Aria Q1',
+      undefined,
+      [
+        ['setEQ', { eq: 63 }],
+        ...[0, 1].map((i): [string, Record<string, unknown>] => ['setPEQ', band({ bandCount: i })]),
+      ],
+      ['0', '0'],
+    ],
   ])('%s reported as %s takes the writes %j in that order', async (name, chipType, writes, filters) => {
     const d = connect(name, chipType);
     d.state.eqPreset = 0;
@@ -117,9 +248,38 @@ describe('the Bluetooth PEQ writes refuse what the chip would', () => {
   });
 
   it.each<[string, string, Record<string, unknown>, string[][]]>([
-    ['Tamber Pulse B1', 'setBluetrumPEQ', whole('bandCount', 8, { gains: [10, -10, 0, 0, 0, 0, 0, 0], qs: [0.5, 8, 1, 1, 1, 1, 1, 1] }), [['100', '10', '0.5'], ['200', '-10', '8']]],
-    ['Tamber Pulse B1', 'setBluetrumPEQ', whole('bandCount', 8, { freqs: [20, 20000, 300, 400, 500, 600, 700, 800], gains: [-2, -2, -2, -2, -2, -2, -2, -2], qs: [1, 1, 1, 1, 1, 1, 1, 1], types: [0, 0, 0, 0, 0, 0, 0, 0] }), [['20', '-2', '1'], ['20000', '-2', '1']]],
-    ['Tamber Breeze A1', 'airohaSetPeq', whole('band', 10), [['100', '-2', '1'], ['200', '-2', '1']]],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      whole('bandCount', 8, { gains: [10, -10, 0, 0, 0, 0, 0, 0], qs: [0.5, 8, 1, 1, 1, 1, 1, 1] }),
+      [
+        ['100', '10', '0.5'],
+        ['200', '-10', '8'],
+      ],
+    ],
+    [
+      'Tamber Pulse B1',
+      'setBluetrumPEQ',
+      whole('bandCount', 8, {
+        freqs: [20, 20000, 300, 400, 500, 600, 700, 800],
+        gains: [-2, -2, -2, -2, -2, -2, -2, -2],
+        qs: [1, 1, 1, 1, 1, 1, 1, 1],
+        types: [0, 0, 0, 0, 0, 0, 0, 0],
+      }),
+      [
+        ['20', '-2', '1'],
+        ['20000', '-2', '1'],
+      ],
+    ],
+    [
+      'Tamber Breeze A1',
+      'airohaSetPeq',
+      whole('band', 10),
+      [
+        ['100', '-2', '1'],
+        ['200', '-2', '1'],
+      ],
+    ],
   ])('%s takes %s at the ends of its ranges, as typed or generic lists', async (name, method, args, first) => {
     const d = connect(name);
     await sim.engine.invoke(MAIN_CHANNEL, method, args);

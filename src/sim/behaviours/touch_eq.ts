@@ -27,7 +27,8 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
       const d = bt.target();
       return d ? (fn(d, argMap(args)) ?? null) : null;
     };
-  const report = (method: string, build: (d: SimDevice) => unknown) => withDevice((d) => void bt.reply(d, method, build(d)));
+  const report = (method: string, build: (d: SimDevice) => unknown) =>
+    withDevice((d) => void bt.reply(d, method, build(d)));
   const write = (method: string, fn: (d: SimDevice, a: Args) => void) => writing(bt, method, fn);
   const v3 = (isDefault: boolean) =>
     withDevice((d) => {
@@ -38,7 +39,11 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
   /** A touch write of one protocol: a device of another protocol does not know the message. */
   const touchWrite = (method: string, version: TouchVersion, fn: (d: SimDevice, a: Args) => void) =>
     write(method, (d, a) => {
-      if (d.spec.touchVersion !== version) throw new PlatformException('NOT_SUPPORTED', `${method}: ${d.spec.name} speaks touch protocol ${d.spec.touchVersion}, not ${version}`);
+      if (d.spec.touchVersion !== version)
+        throw new PlatformException(
+          'NOT_SUPPORTED',
+          `${method}: ${d.spec.name} speaks touch protocol ${d.spec.touchVersion}, not ${version}`,
+        );
       fn(d, a);
     });
   // The later protocols take every slot of their map at once, each a function code 0..7; one bad slot refuses the whole write.
@@ -56,14 +61,25 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
         if (k === 'enabled') continue;
         if (!(k in d.state.buttonActions)) throw refused('setButtonActions', k, v, 'a function of this device');
         const item = argMap(v);
-        next[k] = { ear: needText('setButtonActions', item, 'ear'), action: needText('setButtonActions', item, 'action') };
+        next[k] = {
+          ear: needText('setButtonActions', item, 'ear'),
+          action: needText('setButtonActions', item, 'action'),
+        };
       }
       Object.assign(d.state.buttonActions, next);
     }),
-    sendGetCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
-    getCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({ actions: structuredClone(d.state.buttonActions) })),
-    sendGetDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
-    getDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({ actions: structuredClone(d.spec.initial.buttonActions) })),
+    sendGetCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({
+      actions: structuredClone(d.state.buttonActions),
+    })),
+    getCurrentButtonAction: report('syncCurrentButtonAction', (d) => ({
+      actions: structuredClone(d.state.buttonActions),
+    })),
+    sendGetDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({
+      actions: structuredClone(d.spec.initial.buttonActions),
+    })),
+    getDefaultButtonAction: report('syncDefaultButtonAction', (d) => ({
+      actions: structuredClone(d.spec.initial.buttonActions),
+    })),
     setActionV2: writeSlots('setActionV2', 2, TOUCH_SLOTS),
     sendGetCurrentActionV2: report('syncCurrentActionV2', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     sendGetDefaultActionV2: report('syncDefaultActionV2', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
@@ -74,7 +90,11 @@ export function installTouchBehaviour(bt: BluetoothSim): void {
     getCurrentActionV4: report('syncCurrentActionV4', (d) => slots(d.state.touch, TOUCH_SLOTS)),
     getDefaultActionV4: report('syncDefaultActionV4', (d) => slots(d.spec.initial.touch, TOUCH_SLOTS)),
     getKnockStateV4: report('syncKnockStateV4', (d) => ({ state: d.state.knockState })),
-    setKnockStateV4: touchWrite('setKnockStateV4', 4, (d, a) => void (d.state.knockState = needInt('setKnockStateV4', a, 'state', 0, 1))),
+    setKnockStateV4: touchWrite(
+      'setKnockStateV4',
+      4,
+      (d, a) => void (d.state.knockState = needInt('setKnockStateV4', a, 'state', 0, 1)),
+    ),
   });
 }
 
@@ -94,7 +114,10 @@ const DEFAULT_EQ_PRESETS = 4;
 
 /** Another family's PEQ message: the firmware does not know it. */
 function foreignMessage(d: SimDevice, method: string): PlatformException {
-  return new PlatformException('NOT_SUPPORTED', `${method}: not a message of the ${d.spec.chip} chip (it takes "${PEQ_MESSAGE[d.spec.chip]}")`);
+  return new PlatformException(
+    'NOT_SUPPORTED',
+    `${method}: not a message of the ${d.spec.chip} chip (it takes "${PEQ_MESSAGE[d.spec.chip]}")`,
+  );
 }
 
 /** Filter codes beyond peaking are taken only by the chips reported as USB web chips over Bluetooth. */
@@ -110,22 +133,66 @@ function takesFilterTypes(chipType: string): boolean {
  * slot. A refused write changes nothing. The bands it carries replace the
  * device's first ones.
  */
-function wholePeq(d: SimDevice, method: 'setBluetrumPEQ' | 'airohaSetPeq', countKey: string, a: Args, chipType: string): void {
+function wholePeq(
+  d: SimDevice,
+  method: 'setBluetrumPEQ' | 'airohaSetPeq',
+  countKey: string,
+  a: Args,
+  chipType: string,
+): void {
   if (PEQ_MESSAGE[d.spec.chip] !== method) throw foreignMessage(d, method);
   onlyKeys(method, a, [countKey, 'totalGain', 'freqs', 'gains', 'qs', 'types']);
   const { peqGain, peqQ, peqBands } = d.spec;
   const n = needInt(method, a, countKey, 1, peqBands);
   needNum(method, a, 'totalGain', -128, 128);
-  const freqs = needList(method, a, 'freqs', `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`, (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1], n);
-  const gains = needList(method, a, 'gains', `gains ${peqGain[0]}..${peqGain[1]}`, (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1], n);
-  const qs = needList(method, a, 'qs', `Q values ${peqQ[0]}..${peqQ[1]}`, (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1], n);
+  const freqs = needList(
+    method,
+    a,
+    'freqs',
+    `whole numbers ${PEQ_FREQ[0]}..${PEQ_FREQ[1]}`,
+    (f) => Number.isInteger(f) && f >= PEQ_FREQ[0] && f <= PEQ_FREQ[1],
+    n,
+  );
+  const gains = needList(
+    method,
+    a,
+    'gains',
+    `gains ${peqGain[0]}..${peqGain[1]}`,
+    (g) => Number.isFinite(g) && g >= peqGain[0] && g <= peqGain[1],
+    n,
+  );
+  const qs = needList(
+    method,
+    a,
+    'qs',
+    `Q values ${peqQ[0]}..${peqQ[1]}`,
+    (q) => Number.isFinite(q) && q >= peqQ[0] && q <= peqQ[1],
+    n,
+  );
   const maxType = takesFilterTypes(chipType) ? 4 : 0;
-  const types = needList(method, a, 'types', `filter types 0..${maxType}`, (t) => Number.isInteger(t) && t >= 0 && t <= maxType, n);
+  const types = needList(
+    method,
+    a,
+    'types',
+    `filter types 0..${maxType}`,
+    (t) => Number.isInteger(t) && t >= 0 && t <= maxType,
+    n,
+  );
   // The Airoha firmware writes the user's PEQ only while its slot is selected ("setEQ" 63 first).
   if (method === 'airohaSetPeq' && d.state.eqPreset !== USER_EQ_SLOT) {
-    throw new PlatformException('INVALID_STATE', `airohaSetPeq: EQ slot ${d.state.eqPreset} is selected, not the user's ${USER_EQ_SLOT}`);
+    throw new PlatformException(
+      'INVALID_STATE',
+      `airohaSetPeq: EQ slot ${d.state.eqPreset} is selected, not the user's ${USER_EQ_SLOT}`,
+    );
   }
-  for (let i = 0; i < n; i++) d.state.peq[i] = { id: String(i + 1), frequency: String(freqs[i]), q: String(qs[i]), gain: String(gains[i]), filter: String(types[i]) };
+  for (let i = 0; i < n; i++)
+    d.state.peq[i] = {
+      id: String(i + 1),
+      frequency: String(freqs[i]),
+      q: String(qs[i]),
+      gain: String(gains[i]),
+      filter: String(types[i]),
+    };
 }
 
 /** One band of the per-band firmware: exactly its keys, its index, a whole frequency, peaking, gain and Q within the ranges. */
@@ -146,16 +213,19 @@ function selectEq(d: SimDevice, a: Args): void {
   onlyKeys('setEQ', a, ['eq']);
   const presets = d.spec.eqPresets ?? DEFAULT_EQ_PRESETS;
   const eq = needInt('setEQ', a, 'eq', 0, USER_EQ_SLOT);
-  if (eq !== USER_EQ_SLOT && eq >= presets) throw refused('setEQ', 'eq', eq, `${USER_EQ_SLOT} or a preset 0..${presets - 1}`);
+  if (eq !== USER_EQ_SLOT && eq >= presets)
+    throw refused('setEQ', 'eq', eq, `${USER_EQ_SLOT} or a preset 0..${presets - 1}`);
   d.state.eqPreset = eq;
 }
 
 /** EQ presets and PEQ bands (the curve view and its maths are the web layer's own). Every write needs the control link. */
 export function installEqBehaviour(bt: BluetoothSim): void {
-  const device = (fn: (d: SimDevice, a: Args) => unknown): SimMethod => (args) => {
-    const d = bt.target();
-    return d ? (fn(d, argMap(args)) ?? null) : null;
-  };
+  const device =
+    (fn: (d: SimDevice, a: Args) => unknown): SimMethod =>
+    (args) => {
+      const d = bt.target();
+      return d ? (fn(d, argMap(args)) ?? null) : null;
+    };
   const write = (method: string, fn: (d: SimDevice, a: Args) => void) => writing(bt, method, fn);
   const sendPeq = device((d, a) => {
     const n = num(a, 'bandCount', d.state.peq.length);

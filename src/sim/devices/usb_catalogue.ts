@@ -95,7 +95,8 @@ export interface SimUsbDeviceSpec {
 
 const octaves = (n: number, from: number) => Array.from({ length: n }, (_, i) => Math.round(from * 2 ** i));
 
-const flat = (n: number, from: number): QorBand[] => octaves(n, from).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 }));
+const flat = (n: number, from: number): QorBand[] =>
+  octaves(n, from).map((freq) => ({ freq, gain: 0, q: 0.707, filter: 2 }));
 
 /** Four preset slots (0..3, each with its own curve) and the user's slot. */
 function qorSlots(n: number, from: number, userSlot = 7): Record<number, QorBand[]> {
@@ -119,7 +120,18 @@ const QOR_D1: QorRegisters = {
   ancMode: 1,
   spatialAudioEnabled: false,
   headTrackingState: 0,
-  buttons: { singleL: 1, singleR: 1, doubleL: 2, doubleR: 3, tripleL: 0, tripleR: 0, onesL: 4, onesR: 4, threesL: 5, threesR: 5 },
+  buttons: {
+    singleL: 1,
+    singleR: 1,
+    doubleL: 2,
+    doubleR: 3,
+    tripleL: 0,
+    tripleR: 0,
+    onesL: 4,
+    onesR: 4,
+    threesL: 5,
+    threesR: 5,
+  },
   promptTone: { enabled: true, volume: 60, conf: 1 },
   led: true,
   sensor: true,
@@ -137,7 +149,25 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.qor,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
-    functions: [CHIP.qor, FEATURE.peq, FEATURE.anc, FEATURE.touch, FEATURE.promptTone, FEATURE.voice, FEATURE.inputSource, FEATURE.setting, FEATURE.spatialAudio, FEATURE.ota, FEATURE.volume, FEATURE.eq, FEATURE.brMicGain, FEATURE.brDacMode, FEATURE.brFilter, FEATURE.brLed, FEATURE.brReset],
+    functions: [
+      CHIP.qor,
+      FEATURE.peq,
+      FEATURE.anc,
+      FEATURE.touch,
+      FEATURE.promptTone,
+      FEATURE.voice,
+      FEATURE.inputSource,
+      FEATURE.setting,
+      FEATURE.spatialAudio,
+      FEATURE.ota,
+      FEATURE.volume,
+      FEATURE.eq,
+      FEATURE.brMicGain,
+      FEATURE.brDacMode,
+      FEATURE.brFilter,
+      FEATURE.brLed,
+      FEATURE.brReset,
+    ],
     imageProduct: 'qor-d1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0d01, loaderProductId: 0x0dff, serialNumber: 'QD1A2400017' },
     qor: QOR_D1,
@@ -151,10 +181,25 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     chipType: CHIP.qor5,
     firmwareVersion: '1.2.9',
     nextFirmwareVersion: '2.0.0',
-    functions: [CHIP.qor5, FEATURE.anc, FEATURE.touch, FEATURE.spatialAudio, FEATURE.promptTone, FEATURE.voiceControl, FEATURE.led, FEATURE.sensor],
+    functions: [
+      CHIP.qor5,
+      FEATURE.anc,
+      FEATURE.touch,
+      FEATURE.spatialAudio,
+      FEATURE.promptTone,
+      FEATURE.voiceControl,
+      FEATURE.led,
+      FEATURE.sensor,
+    ],
     imageProduct: 'qor-h1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0b01, loaderProductId: 0x0bff, serialNumber: 'QH1A2400021' },
-    qor: { ...structuredClone(QOR_D1), promptTone: { enabled: true, volume: 40, conf: 3 }, led: false, sensor: true, sku: { sn: 'QH1A2400021', colorHex: '02', languageHex: '01' } },
+    qor: {
+      ...structuredClone(QOR_D1),
+      promptTone: { enabled: true, volume: 40, conf: 3 },
+      led: false,
+      sensor: true,
+      sku: { sn: 'QH1A2400021', colorHex: '02', languageHex: '01' },
+    },
     qorBandRanges: QOR_RANGES,
   },
   {
@@ -169,7 +214,13 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     imageProduct: 'web-j1',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0a01, loaderProductId: 0x0aff, serialNumber: 'JW1A2400003' },
     // A web DAC selects no EQ slot: what it is written goes to the user's own.
-    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62), selectedEq: 7, preGain: -4.5, sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' } },
+    qor: {
+      ...structuredClone(QOR_D1),
+      eqSlots: qorSlots(8, 62),
+      selectedEq: 7,
+      preGain: -4.5,
+      sku: { sn: 'JW1A2400003', colorHex: '00', languageHex: '00' },
+    },
     qorBandRanges: { gain: [-12, 12], q: [0.3, 10] },
   },
   {
@@ -182,7 +233,14 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     nextFirmwareVersion: '2.0.0',
     functions: [CHIP.bluetrumUsb, FEATURE.peq, FEATURE.volume],
     imageProduct: 'web-b1',
-    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(8, 62, 63), selectedEq: 63, preGain: -2, dacGain: -6, sku: { sn: 'BU1A2400005', colorHex: '00', languageHex: '00' } },
+    qor: {
+      ...structuredClone(QOR_D1),
+      eqSlots: qorSlots(8, 62, 63),
+      selectedEq: 63,
+      preGain: -2,
+      dacGain: -6,
+      sku: { sn: 'BU1A2400005', colorHex: '00', languageHex: '00' },
+    },
     qorBandRanges: { gain: [-12, 12], q: [0.3, 10] },
   },
   {
@@ -196,7 +254,13 @@ export const USB_CATALOGUE: readonly SimUsbDeviceSpec[] = [
     functions: [CHIP.qor5, FEATURE.setting, FEATURE.volume, FEATURE.peq],
     imageProduct: 'qor-h2',
     usbIdentity: { vendorId: 0x3a9c, productId: 0x0d02, loaderProductId: 0x0dfe, serialNumber: 'QH2A2400008' },
-    qor: { ...structuredClone(QOR_D1), eqSlots: qorSlots(5, 62), presetGain: 2, adcVol: -3, sku: { sn: 'QH2A2400008', colorHex: '01', languageHex: '00' } },
+    qor: {
+      ...structuredClone(QOR_D1),
+      eqSlots: qorSlots(5, 62),
+      presetGain: 2,
+      adcVol: -3,
+      sku: { sn: 'QH2A2400008', colorHex: '01', languageHex: '00' },
+    },
     qorBandRanges: QOR_RANGES,
   },
   {

@@ -62,7 +62,11 @@ export function installSynopsysBehaviour(usb: UsbSim): void {
       const s = eq();
       const m = 'sySendEqParams';
       const i = needInt(m, a, 'band', 1, s.freqArray.length) - 1;
-      const band = { freq: needInt(m, a, 'freq', ...SY_FREQ), gain: needNum(m, a, 'gain', ...SY_GAIN), q: needNum(m, a, 'q', ...SY_Q) };
+      const band = {
+        freq: needInt(m, a, 'freq', ...SY_FREQ),
+        gain: needNum(m, a, 'gain', ...SY_GAIN),
+        q: needNum(m, a, 'q', ...SY_Q),
+      };
       s.freqArray[i] = band.freq;
       s.gainArray[i] = band.gain;
       s.qArray[i] = band.q;
@@ -102,7 +106,10 @@ function synopsysPeq(a: Args): SynopsysRegisters {
   const n = freqArray.length;
   const gainArray = needList(m, a, 'gainArray', 'numbers', finite, n);
   const qArray = needList(m, a, 'qArray', 'numbers', finite, n);
-  const filterArray = a.filterArray === undefined || a.filterArray === null ? freqArray.map(() => 0) : needList(m, a, 'filterArray', 'filter codes', (c) => Number.isInteger(c), n);
+  const filterArray =
+    a.filterArray === undefined || a.filterArray === null
+      ? freqArray.map(() => 0)
+      : needList(m, a, 'filterArray', 'filter codes', (c) => Number.isInteger(c), n);
   return { presetEQModeIndex, freqArray, gainArray, qArray, filterArray };
 }
 

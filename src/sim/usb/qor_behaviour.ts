@@ -1,6 +1,16 @@
 import { PlatformException } from '../../native/method_channel';
 import { CHIP, FEATURE } from '../../common/feature';
-import { argMap, needBool, needFeature, needFinite, needInt, needNum, refused, text, type Args } from '../behaviours/args';
+import {
+  argMap,
+  needBool,
+  needFeature,
+  needFinite,
+  needInt,
+  needNum,
+  refused,
+  text,
+  type Args,
+} from '../behaviours/args';
 import { checkImage, type ImageReader } from '../behaviours/firmware_image';
 import type { QorRegisters } from '../devices/usb_catalogue';
 import type { UsbSim } from './usb_sim';
@@ -22,7 +32,11 @@ function checkPayloadForm(chipType: string, model: string, p: Record<string, unk
   for (const [key, value] of Object.entries(want)) {
     const got = p[key];
     if (typeof got !== 'boolean') throw refused('setQorPeq', key, got, 'a boolean');
-    if (value !== undefined && got !== value) throw new PlatformException('QOR_BAD_PAYLOAD', `setQorPeq: "${key}" ${got} is not the band report form of a ${chipType} chip`);
+    if (value !== undefined && got !== value)
+      throw new PlatformException(
+        'QOR_BAD_PAYLOAD',
+        `setQorPeq: "${key}" ${got} is not the band report form of a ${chipType} chip`,
+      );
   }
 }
 
@@ -43,7 +57,18 @@ function bandCount(method: string, a: Args, fallback: number): number {
   return a.bandCount === undefined ? fallback : needInt(method, a, 'bandCount', 1, 255);
 }
 
-const BUTTON_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tripleR', 'onesL', 'onesR', 'threesL', 'threesR'];
+const BUTTON_KEYS = [
+  'singleL',
+  'singleR',
+  'doubleL',
+  'doubleR',
+  'tripleL',
+  'tripleR',
+  'onesL',
+  'onesR',
+  'threesL',
+  'threesR',
+];
 
 /**
  * A device of the Qor control protocol: its registers, PEQ, gains, DAC
@@ -73,7 +98,11 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
       const d = usb.require('qor');
       const id = d.spec.usbIdentity;
       if (!id) return {};
-      return { vendorId: id.vendorId, productId: d.updateMode ? id.loaderProductId : id.productId, serialNumber: id.serialNumber };
+      return {
+        vendorId: id.vendorId,
+        productId: d.updateMode ? id.loaderProductId : id.productId,
+        serialNumber: id.serialNumber,
+      };
     },
     getDongleStatus: () => ({ connected: regs().dongleConnected }),
     getQorFirmwareVersion: () => {
@@ -115,7 +144,10 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
       checkPayloadForm(d.spec.chipType, d.spec.model, p);
       // A preset's bands are the chip's own: these chips write only into the user's slot.
       if (SELECTS_USER_SLOT.includes(d.spec.chipType) && r.selectedEq !== userSlot(d.spec.chipType)) {
-        throw new PlatformException('INVALID_STATE', `setQorPeq: EQ slot ${r.selectedEq} is selected, not the user's ${userSlot(d.spec.chipType)}`);
+        throw new PlatformException(
+          'INVALID_STATE',
+          `setQorPeq: EQ slot ${r.selectedEq} is selected, not the user's ${userSlot(d.spec.chipType)}`,
+        );
       }
       const ranges = d.spec.qorBandRanges ?? { gain: [-18, 12], q: [0.1, 10] };
       const value = {
@@ -130,7 +162,8 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     },
     selectQorEq: (args) => {
       const index = needInt('selectQorEq', a(args), 'index', 0, 255);
-      if (!(index in regs().eqSlots)) throw refused('selectQorEq', 'index', index, `one of the slots ${Object.keys(regs().eqSlots).join(', ')}`);
+      if (!(index in regs().eqSlots))
+        throw refused('selectQorEq', 'index', index, `one of the slots ${Object.keys(regs().eqSlots).join(', ')}`);
       return write(needBool('selectQorEq', a(args), 'saveToFlash'), (r) => (r.selectedEq = index));
     },
     getQorSelectedEq: () => regs().selectedEq,
@@ -157,7 +190,8 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     },
 
     getQorSelectedPresetGain: () => regs().presetGain,
-    setQorPresetGain: (args) => write(true, (r) => (r.presetGain = needInt('setQorPresetGain', a(args), 'index', 0, 2))),
+    setQorPresetGain: (args) =>
+      write(true, (r) => (r.presetGain = needInt('setQorPresetGain', a(args), 'index', 0, 2))),
     getQorAdcVol: () => regs().adcVol,
     setQorAdcVol: (args) => {
       const vol = needNum('setQorAdcVol', a(args), 'vol', ...QOR_GAIN_DB);
@@ -174,9 +208,11 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
       return true;
     },
     getQorCs43131WorkingMode: () => regs().cs43131WorkingMode,
-    setQorCs43131WorkingMode: (args) => write(true, (r) => (r.cs43131WorkingMode = needInt('setQorCs43131WorkingMode', a(args), 'mode', 0, 1))),
+    setQorCs43131WorkingMode: (args) =>
+      write(true, (r) => (r.cs43131WorkingMode = needInt('setQorCs43131WorkingMode', a(args), 'mode', 0, 1))),
     getQorCs43131FilterType: () => regs().cs43131FilterType,
-    switchQorCs43131Filter: (args) => write(true, (r) => (r.cs43131FilterType = needInt('switchQorCs43131Filter', a(args), 'filterType', 1, 5))),
+    switchQorCs43131Filter: (args) =>
+      write(true, (r) => (r.cs43131FilterType = needInt('switchQorCs43131Filter', a(args), 'filterType', 1, 5))),
     isQorDacLedEnabled: () => regs().dacLed,
     qorDacLedSwitch: (args) => write(true, (r) => (r.dacLed = needInt('qorDacLedSwitch', a(args), 'led', 0, 1) === 1)),
     setQorMicGain: (args) => {
@@ -190,13 +226,20 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
       needFeature('setQorAncMode', d.model, d.spec.functions, FEATURE.anc);
       return write(true, (r) => (r.ancMode = needInt('setQorAncMode', a(args), 'mode', 0, 5)));
     },
-    getQorSpatialAudioInfo: () => ({ spatialAudioEnabled: regs().spatialAudioEnabled, headTrackingState: regs().headTrackingState }),
-    setQorSpatialAudioEnabled: (args) => write(true, (r) => (r.spatialAudioEnabled = needBool('setQorSpatialAudioEnabled', a(args), 'enabled'))),
-    setQorHeadTrackingState: (args) => write(true, (r) => (r.headTrackingState = needInt('setQorHeadTrackingState', a(args), 'state', 0, 2))),
+    getQorSpatialAudioInfo: () => ({
+      spatialAudioEnabled: regs().spatialAudioEnabled,
+      headTrackingState: regs().headTrackingState,
+    }),
+    setQorSpatialAudioEnabled: (args) =>
+      write(true, (r) => (r.spatialAudioEnabled = needBool('setQorSpatialAudioEnabled', a(args), 'enabled'))),
+    setQorHeadTrackingState: (args) =>
+      write(true, (r) => (r.headTrackingState = needInt('setQorHeadTrackingState', a(args), 'state', 0, 2))),
     getQorButtonActions: () => ({ ...regs().buttons }),
     // Each gesture key given must carry an action code 0..7; a bad one refuses the whole write.
     setQorButtonActions: (args) => {
-      const next = Object.fromEntries(BUTTON_KEYS.filter((k) => k in a(args)).map((k) => [k, needInt('setQorButtonActions', a(args), k, 0, 7)]));
+      const next = Object.fromEntries(
+        BUTTON_KEYS.filter((k) => k in a(args)).map((k) => [k, needInt('setQorButtonActions', a(args), k, 0, 7)]),
+      );
       return write(true, (r) => Object.assign(r.buttons, next));
     },
     getQorPromptToneInfo: () => {
@@ -205,7 +248,11 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     },
     setQorPromptToneInfo: (args) => {
       const m = 'setQorPromptToneInfo';
-      const tone = { enabled: needBool(m, a(args), 'enabled'), volume: needInt(m, a(args), 'volume', 0, 100), conf: needInt(m, a(args), 'conf', 0, 255) };
+      const tone = {
+        enabled: needBool(m, a(args), 'enabled'),
+        volume: needInt(m, a(args), 'volume', 0, 100),
+        conf: needInt(m, a(args), 'conf', 0, 255),
+      };
       return write(true, (r) => (r.promptTone = tone));
     },
     getQorLedState: () => regs().led,
@@ -213,11 +260,15 @@ export function installQorBehaviour(usb: UsbSim, readImage: ImageReader): void {
     getQorSensorState: () => regs().sensor,
     setQorSensorState: (args) => write(true, (r) => (r.sensor = needBool('setQorSensorState', a(args), 'enabled'))),
     getQorAudioResourceInfo: () => ({ index: regs().audioResource, payloadHex: hex([regs().audioResource]) }),
-    setQorAudioResource: (args) => write(true, (r) => (r.audioResource = needInt('setQorAudioResource', a(args), 'index', 0, 255))),
+    setQorAudioResource: (args) =>
+      write(true, (r) => (r.audioResource = needInt('setQorAudioResource', a(args), 'index', 0, 255))),
     getQorBatteryLevel: () => ({ ...regs().battery }),
     getQorSkuSnInfo: () => {
       const s = regs().sku;
-      return { ...s, payloadHex: [hex([...new TextEncoder().encode(s.sn)]), s.colorHex, s.languageHex].filter(Boolean).join(' ') };
+      return {
+        ...s,
+        payloadHex: [hex([...new TextEncoder().encode(s.sn)]), s.colorHex, s.languageHex].filter(Boolean).join(' '),
+      };
     },
   });
 }
@@ -259,4 +310,3 @@ function hex(bytes: number[]): string {
   // The device's raw reply as the native layer reports it: upper-case byte pairs separated by blanks.
   return bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0').toUpperCase()).join(' ');
 }
-

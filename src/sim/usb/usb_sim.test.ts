@@ -24,8 +24,6 @@ const native = AppNative.instance;
 const world = simulatedWorld(() => new Simulator({ files: { '/data/ota/qd1-2.0.0.bin': Uint8Array.of(1, 2, 3) } }));
 const { run, of } = world;
 
-
-
 /** Plugs a device in and opens it the way the home grid does. */
 async function plugAndOpen(model: string): Promise<void> {
   world.sim.plugUsb(model);
@@ -69,7 +67,13 @@ describe('plugging USB devices', () => {
     expect(await native.qorCheckIsConnected()).toBe(false);
     await native.comtureConnectUsbDevice();
     expect(await native.getQorFirmwareVersion()).toBe('1.2.9');
-    expect(await native.getQorBatteryLevel()).toEqual({ single: 78, left: 80, right: 76, charger: 55, caseOrHeadsetLevel: 55 });
+    expect(await native.getQorBatteryLevel()).toEqual({
+      single: 78,
+      left: 80,
+      right: 76,
+      charger: 55,
+      caseOrHeadsetLevel: 55,
+    });
     world.sim.unplugUsb();
     await expect(native.getQorFirmwareVersion()).rejects.toBeInstanceOf(PlatformException);
     expect(await native.comtureConnectUsbDevice()).toBe(false);
@@ -145,7 +149,9 @@ describe('Qor band writes, as strict as the chips', () => {
     await plugAndOpen('Tamber QD1');
     await native.selectQorEq(7, false);
     const before = structuredClone(world.sim.usb.plugged!.live.qor!);
-    await expect(native.setQorPeq(band, freq, gain, q, filter, false, false, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(native.setQorPeq(band, freq, gain, q, filter, false, false, false)).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
     await native.updateAllQorEqParamsToReg(10);
     expect(world.sim.usb.plugged!.live.qor!).toEqual(before);
   });
@@ -168,17 +174,66 @@ describe('Qor band writes, as strict as the chips', () => {
   // [omitCoeff, webPayload, longWebPayload] of each writer, and the forms of the other chips.
   const MIRLO = { ...structuredClone(USB_CATALOGUE.find((d) => d.model === 'Tamber JW1')!), model: 'MIRLO-KS' };
   it.each<[string, [boolean, boolean, boolean][], [boolean, boolean, boolean][]]>([
-    ['Tamber QD1', [[false, false, false]], [[true, false, false], [false, true, false], [false, false, true]]],
-    ['Tamber QH1', [[true, false, false]], [[false, false, false], [true, true, false], [true, false, true]]],
-    ['Tamber JW1', [[false, true, false], [true, true, false]], [[false, false, false], [false, true, true]]],
-    ['Tamber BU1', [[true, true, false], [false, true, false]], [[true, false, false], [true, true, true]]],
-    ['MIRLO-KS', [[false, true, true], [true, true, true]], [[false, true, false], [false, false, false]]],
+    [
+      'Tamber QD1',
+      [[false, false, false]],
+      [
+        [true, false, false],
+        [false, true, false],
+        [false, false, true],
+      ],
+    ],
+    [
+      'Tamber QH1',
+      [[true, false, false]],
+      [
+        [false, false, false],
+        [true, true, false],
+        [true, false, true],
+      ],
+    ],
+    [
+      'Tamber JW1',
+      [
+        [false, true, false],
+        [true, true, false],
+      ],
+      [
+        [false, false, false],
+        [false, true, true],
+      ],
+    ],
+    [
+      'Tamber BU1',
+      [
+        [true, true, false],
+        [false, true, false],
+      ],
+      [
+        [true, false, false],
+        [true, true, true],
+      ],
+    ],
+    [
+      'MIRLO-KS',
+      [
+        [false, true, true],
+        [true, true, true],
+      ],
+      [
+        [false, true, false],
+        [false, false, false],
+      ],
+    ],
   ])('%s takes its own band report forms and refuses the others', async (model, takes, refuses) => {
     if (model === 'MIRLO-KS') world.sim.usb.addDevice(MIRLO);
     await plugAndOpen(model);
     if (model === 'Tamber QD1' || model === 'Tamber QH1') await native.selectQorEq(7, false);
     for (const [omit, web, long] of refuses) {
-      await expect(native.setQorPeq(0, 100, 4.5, 1, 2, omit, web, long), `${omit} ${web} ${long}`).rejects.toMatchObject({ code: 'QOR_BAD_PAYLOAD' });
+      await expect(
+        native.setQorPeq(0, 100, 4.5, 1, 2, omit, web, long),
+        `${omit} ${web} ${long}`,
+      ).rejects.toMatchObject({ code: 'QOR_BAD_PAYLOAD' });
     }
     for (const [omit, web, long] of takes) await native.setQorPeq(0, 100, 4.5, 1, 2, omit, web, long);
   });
@@ -189,7 +244,7 @@ describe('Qor band writes, as strict as the chips', () => {
     await native.setQorPeq(1, 250, 5, 1, 2, false, false, false);
     await native.updateAllQorEqParamsToReg(10);
     await native.selectQorEq(1, false);
-    expect((await gains(3))).toEqual([-2, 0, 2]);
+    expect(await gains(3)).toEqual([-2, 0, 2]);
     await native.selectQorEq(7, false);
     expect((await gains(2))[1]).toBe(5);
     await expect(native.selectQorEq(63, false)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
@@ -283,7 +338,9 @@ describe('Synopsys permission', () => {
     expect(await native.syCheckIsUsbAvailable()).toBe(permission === 'granted');
     expect(await native.syRequestUsbPermission()).toBe(true);
     await run(400);
-    expect(world.events.filter((e) => e instanceof SyncIsSyAvailableEvent || e instanceof SyPermissionDeniedEvent)).toStrictEqual(reported);
+    expect(
+      world.events.filter((e) => e instanceof SyncIsSyAvailableEvent || e instanceof SyPermissionDeniedEvent),
+    ).toStrictEqual(reported);
     expect(await native.syCheckIsUsbAvailable()).toBe(available);
   });
 
@@ -305,7 +362,13 @@ describe('Synopsys permission', () => {
     native.sySetEQ(0);
     native.sySavePEQ([100, 1000], [2.5, -1], [0.7, 1.1]);
     await run(10);
-    expect(await native.syGetPEQList()).toEqual({ freqArray: [100, 1000], gainArray: [2.5, -1], qArray: [0.7, 1.1], filterArray: [0, 0], presetEQModeIndex: 0 });
+    expect(await native.syGetPEQList()).toEqual({
+      freqArray: [100, 1000],
+      gainArray: [2.5, -1],
+      qArray: [0.7, 1.1],
+      filterArray: [0, 0],
+      presetEQModeIndex: 0,
+    });
     expect(await native.syGetDeviceFWVersion()).toBe('1.2.9');
   });
 });
@@ -337,17 +400,26 @@ describe('BLE audio source', () => {
   it('reports each source in range, then the end of the scan; connects to one of them', async () => {
     await native.bleSourceStartScan();
     await run(400);
-    expect(of(SyncBleSourceScanResultEvent).map((e) => e.result.address)).toEqual(['C0:4E:30:00:00:51', 'C0:4E:30:00:00:52']);
+    expect(of(SyncBleSourceScanResultEvent).map((e) => e.result.address)).toEqual([
+      'C0:4E:30:00:00:51',
+      'C0:4E:30:00:00:52',
+    ]);
     expect(of(SyncBleSourceScanStoppedEvent)).toHaveLength(0);
     await run(4700);
     expect(of(SyncBleSourceScanStoppedEvent).map((e) => e.resultCount)).toEqual([2]);
     await native.bleSourceConnect('c0:4e:30:00:00:51');
     await run(400);
-    expect(of(SyncBleSourceConnectionStateEvent).map((e) => e.args)).toMatchObject([{ address: 'C0:4E:30:00:00:51', connected: true }]);
+    expect(of(SyncBleSourceConnectionStateEvent).map((e) => e.args)).toMatchObject([
+      { address: 'C0:4E:30:00:00:51', connected: true },
+    ]);
     expect(await native.bleSourceIsConnected()).toBe(true);
     const config = await native.bleEq.getConfig();
-    await expect(native.bleEq.commit(0, ((config.revision as number) + 1) & 0xffff)).rejects.toMatchObject({ code: 'REVISION_MISMATCH' });
-    await expect(native.bleEq.commit(0, config.revision as number)).resolves.toEqual({ revision: (config.revision as number) + 1 });
+    await expect(native.bleEq.commit(0, ((config.revision as number) + 1) & 0xffff)).rejects.toMatchObject({
+      code: 'REVISION_MISMATCH',
+    });
+    await expect(native.bleEq.commit(0, config.revision as number)).resolves.toEqual({
+      revision: (config.revision as number) + 1,
+    });
   });
 });
 
@@ -364,14 +436,18 @@ describe('what the USB and BLE devices refuse', () => {
     await native.bleSourceConnect('C0:4E:30:00:00:51');
     await run(400);
     await native.bleEq.setPoint(0, 125, 2, 0, 1);
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'bleSourceSetPeqPoint', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'bleSourceSetPeqPoint', args)).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
     expect(await native.bleEq.getPoint(0)).toEqual({ frequencyHz: 125, gainDb: 2, q: 1, filterId: 0 });
   });
 
   it.each([3, -1, 1.5])('the Qor dongle refuses the preset gain %s and keeps its own', async (index) => {
     await plugAndOpen('Tamber QD1');
     await native.setQorPresetGain(2);
-    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'setQorPresetGain', { index })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'setQorPresetGain', { index })).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
     expect(await native.getQorSelectedPresetGain()).toBe(2);
   });
 });
@@ -397,7 +473,16 @@ describe('USB writes the chips refuse', () => {
   const band = { band: 1, freq: 1000, gain: -10, q: 0.5 };
   const peq = { selectedMode: 0, freqArray: [100, 1000], gainArray: [1, 2], qArray: [1, 1], filterArray: null };
   const kelo = { freqArray: [100, 1000], gainArray: [1, 2], qArray: [1, 1] };
-  const qorBand = { band: 0, freq: 100, gain: 3, q: 1, filter: 2, omitCoeff: false, webPayload: false, longWebPayload: false };
+  const qorBand = {
+    band: 0,
+    freq: 100,
+    gain: 3,
+    q: 1,
+    filter: 2,
+    omitCoeff: false,
+    webPayload: false,
+    longWebPayload: false,
+  };
   const BAD = 'INVALID_ARGUMENT';
   // Straight to the native side: a refused write fails naming its key (a boolean-answer call answers false), and the device keeps its state.
   it.each<[string, string, string, Record<string, unknown>, refusal: string | false, names: string]>([
@@ -410,9 +495,30 @@ describe('USB writes the chips refuse', () => {
     ['a DAC working mode past 1', 'Tamber QD1', 'setQorCs43131WorkingMode', { mode: 99 }, BAD, '"mode"'],
     ['a DAC filter below 1', 'Tamber QD1', 'switchQorCs43131Filter', { filterType: -1 }, BAD, '"filterType"'],
     ['a DAC LED switch without its value', 'Tamber QD1', 'qorDacLedSwitch', {}, BAD, '"led"'],
-    ['a prompt tone switch as a text', 'Tamber QH1', 'setQorPromptToneInfo', { enabled: 'yes', volume: 60, conf: 1 }, BAD, '"enabled"'],
-    ['a prompt tone volume past 100', 'Tamber QH1', 'setQorPromptToneInfo', { enabled: true, volume: 999, conf: 1 }, BAD, '"volume"'],
-    ['a prompt tone set below 0', 'Tamber QH1', 'setQorPromptToneInfo', { enabled: true, volume: 60, conf: -1 }, BAD, '"conf"'],
+    [
+      'a prompt tone switch as a text',
+      'Tamber QH1',
+      'setQorPromptToneInfo',
+      { enabled: 'yes', volume: 60, conf: 1 },
+      BAD,
+      '"enabled"',
+    ],
+    [
+      'a prompt tone volume past 100',
+      'Tamber QH1',
+      'setQorPromptToneInfo',
+      { enabled: true, volume: 999, conf: 1 },
+      BAD,
+      '"volume"',
+    ],
+    [
+      'a prompt tone set below 0',
+      'Tamber QH1',
+      'setQorPromptToneInfo',
+      { enabled: true, volume: 60, conf: -1 },
+      BAD,
+      '"conf"',
+    ],
     ['an ADC volume past +12 dB', 'Tamber QH2', 'setQorAdcVol', { vol: 1e6, saveToFlash: true }, BAD, '"vol"'],
     ['an ADC volume without its flash flag', 'Tamber QH2', 'setQorAdcVol', { vol: -3 }, BAD, '"saveToFlash"'],
     ['a DAC gain as a text', 'Tamber BU1', 'setQorDacGain', { gain: 'loud', saveToFlash: true }, BAD, '"gain"'],
@@ -421,31 +527,115 @@ describe('USB writes the chips refuse', () => {
     ['a microphone gain without its microphone', 'Tamber QD1', 'setQorMicGain', { gainDb: -10 }, BAD, '"micIndex"'],
     ['a headphone LED switch without its value', 'Tamber QH1', 'setQorLedState', {}, BAD, '"enabled"'],
     ['a wear sensor switch as a number', 'Tamber QH1', 'setQorSensorState', { enabled: 1 }, BAD, '"enabled"'],
-    ['a spatial audio switch as a text', 'Tamber QH1', 'setQorSpatialAudioEnabled', { enabled: 'on' }, BAD, '"enabled"'],
+    [
+      'a spatial audio switch as a text',
+      'Tamber QH1',
+      'setQorSpatialAudioEnabled',
+      { enabled: 'on' },
+      BAD,
+      '"enabled"',
+    ],
     ['an input source past 255', 'Tamber QD1', 'setQorAudioResource', { index: 300 }, BAD, '"index"'],
-    ['a pre-gain without a finite gain', 'Tamber QD1', 'setQorPreGain', { gain: Infinity, saveToFlash: false }, BAD, '"gain"'],
+    [
+      'a pre-gain without a finite gain',
+      'Tamber QD1',
+      'setQorPreGain',
+      { gain: Infinity, saveToFlash: false },
+      BAD,
+      '"gain"',
+    ],
     ['a pre-gain without its flash flag', 'Tamber QD1', 'setQorPreGain', { gain: -3 }, BAD, '"saveToFlash"'],
     ['an EQ slot without its flash flag', 'Tamber QD1', 'selectQorEq', { index: 7 }, BAD, '"saveToFlash"'],
-    ['a register update of no whole band count', 'Tamber QD1', 'updateAllQorEqParamsToReg', { bandCount: 'all' }, BAD, '"bandCount"'],
+    [
+      'a register update of no whole band count',
+      'Tamber QD1',
+      'updateAllQorEqParamsToReg',
+      { bandCount: 'all' },
+      BAD,
+      '"bandCount"',
+    ],
     ['a band read of a count below 1', 'Tamber QD1', 'getQorPeq', { bandCount: -1 }, BAD, '"bandCount"'],
-    ['noise cancelling on a web DAC without headphones', 'Tamber JW1', 'setQorAncMode', { mode: 1 }, FEATURE_NOT_LISTED, '"/anc"'],
-    ['noise cancelling on the Bluetrum dongle', 'Tamber BU1', 'setQorAncMode', { mode: 1 }, FEATURE_NOT_LISTED, '"/anc"'],
+    [
+      'noise cancelling on a web DAC without headphones',
+      'Tamber JW1',
+      'setQorAncMode',
+      { mode: 1 },
+      FEATURE_NOT_LISTED,
+      '"/anc"',
+    ],
+    [
+      'noise cancelling on the Bluetrum dongle',
+      'Tamber BU1',
+      'setQorAncMode',
+      { mode: 1 },
+      FEATURE_NOT_LISTED,
+      '"/anc"',
+    ],
     ['a band into a preset slot of a "/qor" dongle', 'Tamber QD1', 'setQorPeq', qorBand, 'INVALID_STATE', 'slot 0'],
-    ['a band into a preset slot of a "/qor5" dongle', 'Tamber QH1', 'setQorPeq', { ...qorBand, omitCoeff: true }, 'INVALID_STATE', 'slot 0'],
+    [
+      'a band into a preset slot of a "/qor5" dongle',
+      'Tamber QH1',
+      'setQorPeq',
+      { ...qorBand, omitCoeff: true },
+      'INVALID_STATE',
+      'slot 0',
+    ],
     ['a Kelo gain given as a text', 'Tamber KD1', 'setKeloEq', { ...kelo, gainArray: [1, '2'] }, false, ''],
-    ['more Kelo bands than the device holds', 'Tamber KD1', 'setKeloEq', { freqArray: Array(40).fill(100), gainArray: Array(40).fill(0), qArray: Array(40).fill(1) }, false, ''],
+    [
+      'more Kelo bands than the device holds',
+      'Tamber KD1',
+      'setKeloEq',
+      { freqArray: Array(40).fill(100), gainArray: Array(40).fill(0), qArray: Array(40).fill(1) },
+      false,
+      '',
+    ],
     ['Kelo bands without their Qs', 'Tamber KD1', 'setKeloEq', { freqArray: [100], gainArray: [0] }, false, ''],
     ['a Synopsys band below 60 Hz', 'Tamber SD1', 'sySendEqParams', { ...band, freq: 30 }, BAD, '"freq"'],
     ['a Synopsys band above +6 dB', 'Tamber SD1', 'sySendEqParams', { ...band, gain: 7 }, BAD, '"gain"'],
     ['a Synopsys band of Q below 0.2', 'Tamber SD1', 'sySendEqParams', { ...band, q: 0.1 }, BAD, '"q"'],
     ['a Synopsys band past the eighth', 'Tamber SD1', 'sySendEqParams', { ...band, band: 9 }, BAD, '"band"'],
-    ['a Synopsys band without its number', 'Tamber SD1', 'sySendEqParams', { freq: 1000, gain: -10, q: 0.5 }, BAD, '"band"'],
-    ['a Synopsys PEQ of unequal lists', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, gainArray: [1] }, BAD, '"gainArray"'],
-    ['a Synopsys PEQ whose frequencies are a text', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: '100,1000' }, BAD, '"freqArray"'],
-    ['a Synopsys PEQ whose filters are of another length', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, filterArray: [0] }, BAD, '"filterArray"'],
+    [
+      'a Synopsys band without its number',
+      'Tamber SD1',
+      'sySendEqParams',
+      { freq: 1000, gain: -10, q: 0.5 },
+      BAD,
+      '"band"',
+    ],
+    [
+      'a Synopsys PEQ of unequal lists',
+      'Tamber SD1',
+      'sySavePeqParamsToFlash',
+      { ...peq, gainArray: [1] },
+      BAD,
+      '"gainArray"',
+    ],
+    [
+      'a Synopsys PEQ whose frequencies are a text',
+      'Tamber SD1',
+      'sySavePeqParamsToFlash',
+      { ...peq, freqArray: '100,1000' },
+      BAD,
+      '"freqArray"',
+    ],
+    [
+      'a Synopsys PEQ whose filters are of another length',
+      'Tamber SD1',
+      'sySavePeqParamsToFlash',
+      { ...peq, filterArray: [0] },
+      BAD,
+      '"filterArray"',
+    ],
     ['a negative Synopsys preset', 'Tamber SD1', 'sySelectEqPreset', { index: -1 }, BAD, '"index"'],
     ['a Synopsys preset with a fraction', 'Tamber SD1', 'sySelectEqPreset', { index: 1.5 }, BAD, '"index"'],
-    ['a Synopsys preset saved as a text', 'Tamber SD1', 'sySaveEqParamsToFlash', { selectedMode: 'two' }, BAD, '"selectedMode"'],
+    [
+      'a Synopsys preset saved as a text',
+      'Tamber SD1',
+      'sySaveEqParamsToFlash',
+      { selectedMode: 'two' },
+      BAD,
+      '"selectedMode"',
+    ],
   ])('%s', async (_n, model, method, args, refusal, names) => {
     await plugAndOpen(model);
     const before = kept();
@@ -468,13 +658,38 @@ describe('USB writes the chips refuse', () => {
   });
 
   it.each<[string, string, string, Record<string, unknown>]>([
-    ['an imported Synopsys PEQ: frequency 0, unclamped gains, Q 0', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: [0, 1000], gainArray: [-30, 20], qArray: [0, 1] }],
-    ['a Synopsys PEQ without filters', 'Tamber SD1', 'sySavePeqParamsToFlash', { selectedMode: 0, freqArray: [100], gainArray: [1], qArray: [1] }],
-    ['an empty Synopsys PEQ', 'Tamber SD1', 'sySavePeqParamsToFlash', { ...peq, freqArray: [], gainArray: [], qArray: [] }],
-    ['a Synopsys preset of the cloud list past the chip\'s own', 'Tamber SD1', 'sySelectEqPreset', { index: 12 }],
-    ['Kelo gains and Qs of any finite value', 'Tamber KD1', 'setKeloEq', { ...kelo, gainArray: [-40, 30], qArray: [0.01, 50] }],
+    [
+      'an imported Synopsys PEQ: frequency 0, unclamped gains, Q 0',
+      'Tamber SD1',
+      'sySavePeqParamsToFlash',
+      { ...peq, freqArray: [0, 1000], gainArray: [-30, 20], qArray: [0, 1] },
+    ],
+    [
+      'a Synopsys PEQ without filters',
+      'Tamber SD1',
+      'sySavePeqParamsToFlash',
+      { selectedMode: 0, freqArray: [100], gainArray: [1], qArray: [1] },
+    ],
+    [
+      'an empty Synopsys PEQ',
+      'Tamber SD1',
+      'sySavePeqParamsToFlash',
+      { ...peq, freqArray: [], gainArray: [], qArray: [] },
+    ],
+    ["a Synopsys preset of the cloud list past the chip's own", 'Tamber SD1', 'sySelectEqPreset', { index: 12 }],
+    [
+      'Kelo gains and Qs of any finite value',
+      'Tamber KD1',
+      'setKeloEq',
+      { ...kelo, gainArray: [-40, 30], qArray: [0.01, 50] },
+    ],
     ['the mute pre-gain', 'Tamber JW1', 'setQorPreGain', { gain: -128, saveToFlash: false }],
-    ['a band into the user\'s slot of a web DAC, which never leaves it', 'Tamber JW1', 'setQorPeq', { ...qorBand, webPayload: true }],
+    [
+      "a band into the user's slot of a web DAC, which never leaves it",
+      'Tamber JW1',
+      'setQorPeq',
+      { ...qorBand, webPayload: true },
+    ],
   ])('takes %s', async (_n, model, method, args) => {
     await plugAndOpen(model);
     const before = kept();

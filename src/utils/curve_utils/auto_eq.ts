@@ -20,7 +20,13 @@ export interface AutoEqResult {
   preGain: number | null;
 }
 
-export type AutoEqCallback = (freqs: number[], gains: number[], qs: number[], types: number[], preGain: number | null) => void;
+export type AutoEqCallback = (
+  freqs: number[],
+  gains: number[],
+  qs: number[],
+  types: number[],
+  preGain: number | null,
+) => void;
 
 /** Any list-like value as numbers: numbers kept, other elements read from their text, unreadable ones NaN; not a list: empty. */
 export function asAutoEqNumList(v: unknown): number[] {
@@ -51,7 +57,8 @@ export function safeAutoEqFilter(v: number | undefined): number {
 
 /** Turns a fit's answer into the chip's band lists; throws for an answer that is not a map. */
 export function autoEqResultOf(answer: unknown, chipType: string): AutoEqResult {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new TypeError('the AutoEQ answer is not a map');
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+    throw new TypeError('the AutoEQ answer is not a map');
   const a = answer as Record<string, unknown>;
   const n = getPEQLength(chipType);
   const presets = getPresetFrequencyList(chipType);

@@ -48,11 +48,19 @@ describe('band count and preset frequencies', () => {
     [1, 19.5, 20000, [20]],
     [3, 0, 0, [20, 632, 20000]],
     [0, 20, 20000, []],
-  ])('%i log-spaced frequencies from %s to %s', (n, lo, hi, list) => expect(buildLogSpacedFreqList(n, lo, hi)).toEqual(list));
+  ])('%i log-spaced frequencies from %s to %s', (n, lo, hi, list) =>
+    expect(buildLogSpacedFreqList(n, lo, hi)).toEqual(list),
+  );
 
   it('the flat band list: ids from 1, Q 0.707, gain and filter 0', () => {
     expect(flatPEQList('/qor5', null).map((b) => b.toJson())).toEqual(
-      [20, 200, 2000, 12000, 20000].map((f, i) => ({ id: String(i + 1), frequency: String(f), q: '0.707', gain: '0', filter: '0' })),
+      [20, 200, 2000, 12000, 20000].map((f, i) => ({
+        id: String(i + 1),
+        frequency: String(f),
+        q: '0.707',
+        gain: '0',
+        filter: '0',
+      })),
     );
   });
 });
@@ -93,12 +101,19 @@ describe('bounds', () => {
 });
 
 describe('repairing bands', () => {
-  const peq = (frequency: string | null, gain: string | null, q: string | null): PEQ => PEQ.fromJson({ id: '1', frequency, gain, q, filter: '0' });
+  const peq = (frequency: string | null, gain: string | null, q: string | null): PEQ =>
+    PEQ.fromJson({ id: '1', frequency, gain, q, filter: '0' });
   const texts = (b: PEQ) => [b.frequency, b.gain, b.q];
 
   it.each([
     ['a gain just over the top is clamped to it', '/qualcomm', 0, ['1000', '3.0009', '1'], ['1000', '3.0', '1']],
-    ['a gain just under the bottom is clamped to it', '/qualcomm', 0, ['1000', '-12.0005', '1'], ['1000', '-12.0', '1']],
+    [
+      'a gain just under the bottom is clamped to it',
+      '/qualcomm',
+      0,
+      ['1000', '-12.0005', '1'],
+      ['1000', '-12.0', '1'],
+    ],
     ['a gain in range stays as written', '/qualcomm', 0, ['1000', '-2.50', '1'], ['1000', '-2.50', '1']],
     ['a gain further out becomes 0', '/qualcomm', 0, ['1000', '3.002', '1'], ['1000', '0', '1']],
     ['a NaN gain becomes 0', '/qualcomm', 0, ['1000', 'NaN', '1'], ['1000', '0', '1']],
@@ -128,10 +143,26 @@ describe('repairing bands', () => {
 
 describe('web bands', () => {
   it.each([
-    ['numbers and a known filter', { id: '3', frequency: 1000, gain: -2.5, q: 1, filterType: 'HIGH_SHELF_2' }, ['3', '1000', '-2.5', '1', '4']],
-    ['a filter name in another case is peaking', { id: '1', frequency: 60, gain: 1, q: 0.707, filterType: 'high_shelf_2' }, ['1', '60', '1', '0.707', '0']],
-    ['texts stay as written, no filter is peaking', { id: '2', frequency: '250', gain: '1.50', q: '2' }, ['2', '250', '1.50', '2', '0']],
-    ['a missing frequency reads null', { id: '1', gain: 1, q: 1, filterType: 'LOW_PASS_2' }, ['1', 'null', '1', '1', '1']],
+    [
+      'numbers and a known filter',
+      { id: '3', frequency: 1000, gain: -2.5, q: 1, filterType: 'HIGH_SHELF_2' },
+      ['3', '1000', '-2.5', '1', '4'],
+    ],
+    [
+      'a filter name in another case is peaking',
+      { id: '1', frequency: 60, gain: 1, q: 0.707, filterType: 'high_shelf_2' },
+      ['1', '60', '1', '0.707', '0'],
+    ],
+    [
+      'texts stay as written, no filter is peaking',
+      { id: '2', frequency: '250', gain: '1.50', q: '2' },
+      ['2', '250', '1.50', '2', '0'],
+    ],
+    [
+      'a missing frequency reads null',
+      { id: '1', gain: 1, q: 1, filterType: 'LOW_PASS_2' },
+      ['1', 'null', '1', '1', '1'],
+    ],
   ])('%s', (_case, map, [id, frequency, gain, q, filter]) => {
     expect(parseWebPEQ(map).toJson()).toEqual({ id, frequency, gain, q, filter });
   });

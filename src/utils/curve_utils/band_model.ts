@@ -86,7 +86,12 @@ export function isChipType(chipType: string): boolean {
 }
 
 /** One bound of one band value for the chip (frequency in Hz, gain in dB, Q). */
-export function getPEQBoundValue(chipType: string, flag: PEQFlag, bound: BoundFlag, product: Product = current()): number {
+export function getPEQBoundValue(
+  chipType: string,
+  flag: PEQFlag,
+  bound: BoundFlag,
+  product: Product = current(),
+): number {
   const pick = ([min, max]: readonly [number, number]) => (bound === BoundFlag.min ? min : max);
   const p = chipTypeProfile(chipType);
   switch (flag) {
@@ -144,7 +149,8 @@ export function clampPEQData(bands: PEQ[], chipType: string, product: Product = 
     const { gain: gainText, q: qText, frequency: freqText } = band;
     const gain = parseDoubleStrict(gainText ?? '0');
     if (Number.isNaN(gain) || gain < b.gain[0] - t || gain > b.gain[1] + t) band.gain = '0';
-    else if (gain < b.gain[0] || gain > b.gain[1]) band.gain = doubleText(Math.min(b.gain[1], Math.max(b.gain[0], gain)));
+    else if (gain < b.gain[0] || gain > b.gain[1])
+      band.gain = doubleText(Math.min(b.gain[1], Math.max(b.gain[0], gain)));
     const q = parseDoubleStrict(qText ?? '0.707');
     if (q >= b.q[0] - t && q <= b.q[1] + t) {
       const clamped = Math.min(b.q[1], Math.max(b.q[0], q));
@@ -170,7 +176,12 @@ function webValueText(v: unknown): string {
   return JSON.stringify(v);
 }
 
-const WEB_FILTERS: Readonly<Record<string, string>> = { LOW_PASS_2: '1', HIGH_PASS_2: '2', LOW_SHELF_2: '3', HIGH_SHELF_2: '4' };
+const WEB_FILTERS: Readonly<Record<string, string>> = {
+  LOW_PASS_2: '1',
+  HIGH_PASS_2: '2',
+  LOW_SHELF_2: '3',
+  HIGH_SHELF_2: '4',
+};
 
 /** A band of the cloud's web editor as a device band; a non-text "id" or "filterType" throws a type error. */
 export function parseWebPEQ(map: Record<string, unknown>): PEQ {
@@ -180,7 +191,9 @@ export function parseWebPEQ(map: Record<string, unknown>): PEQ {
   p.frequency = webValueText(web.frequency);
   p.gain = webValueText(web.gain);
   p.q = webValueText(web.q);
-  p.filter = (web.filterType !== null && Object.hasOwn(WEB_FILTERS, web.filterType) ? WEB_FILTERS[web.filterType] : undefined) ?? '0';
+  p.filter =
+    (web.filterType !== null && Object.hasOwn(WEB_FILTERS, web.filterType) ? WEB_FILTERS[web.filterType] : undefined) ??
+    '0';
   return p;
 }
 

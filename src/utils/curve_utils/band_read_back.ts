@@ -12,6 +12,14 @@ export interface NumberBands {
  */
 export function bandsHold(read: NumberBands, written: NumberBands, withFilters = false): boolean {
   const near = (a: ArrayLike<number> | undefined, b: ArrayLike<number> | undefined, tolerance: number) =>
-    a !== undefined && b !== undefined && a.length === b.length && Array.from(a).every((v, i) => Math.abs(v - b[i]) <= tolerance);
-  return near(read.freqs, written.freqs, 0.5) && near(read.gains, written.gains, 0.005) && near(read.qs, written.qs, 0.0005) && (!withFilters || near(read.filters, written.filters, 0));
+    a !== undefined &&
+    b !== undefined &&
+    a.length === b.length &&
+    Array.from(a).every((v, i) => Math.abs(v - b[i]) <= tolerance);
+  return (
+    near(read.freqs, written.freqs, 0.5) &&
+    near(read.gains, written.gains, 0.005) &&
+    near(read.qs, written.qs, 0.0005) &&
+    (!withFilters || near(read.filters, written.filters, 0))
+  );
 }

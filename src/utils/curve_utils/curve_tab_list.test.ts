@@ -9,7 +9,11 @@ const names = (l: CurveTabList) => l.items.map((c) => c.uuid);
 function setup(mode: CurveMode, tab: number, over: { originalTotal?: number } = {}) {
   const total = over.originalTotal ?? 45;
   const deps = {
-    original: vi.fn(async (_t: string, _k: string, page: number) => Array.from({ length: Math.max(0, Math.min(CURVE_PAGE_SIZE, total - (page - 1) * CURVE_PAGE_SIZE)) }, (_, i) => curve(`o${(page - 1) * CURVE_PAGE_SIZE + i}`))),
+    original: vi.fn(async (_t: string, _k: string, page: number) =>
+      Array.from({ length: Math.max(0, Math.min(CURVE_PAGE_SIZE, total - (page - 1) * CURVE_PAGE_SIZE)) }, (_, i) =>
+        curve(`o${(page - 1) * CURVE_PAGE_SIZE + i}`),
+      ),
+    ),
     target: vi.fn(async (tag: string) => [curve(`${tag}-1`), curve(`${tag}-2`)]),
     huihifi: vi.fn(async (type: string) => [curve(`hh-${type}`)]),
     mine: vi.fn(async () => [curve('m1'), curve('m2')]),

@@ -70,7 +70,10 @@ export class CurveTabList extends ChangeNotifier {
     } else if (this.tab === 2) {
       list = await safe(d.mine(k));
     } else {
-      const [cloud, extra] = await Promise.all([safe(d.target(TARGET_TAGS[this.tab], k)), this.tab === 0 ? safe(d.huihifi('TARGET', k)) : Promise.resolve([])]);
+      const [cloud, extra] = await Promise.all([
+        safe(d.target(TARGET_TAGS[this.tab], k)),
+        this.tab === 0 ? safe(d.huihifi('TARGET', k)) : Promise.resolve([]),
+      ]);
       list = [...cloud, ...extra];
     }
     if (!this.open || gen !== this.generation) return;
@@ -82,7 +85,13 @@ export class CurveTabList extends ChangeNotifier {
 
   /** Original curves page on while the last fetch brought a full page; the next page is appended. */
   onScroll(pos: number, max: number): void {
-    if (this.mode !== 'original' || pos < max - CURVE_MORE_EDGE_PX || this.isLoadingMore || this.lastFetchCount < CURVE_PAGE_SIZE) return;
+    if (
+      this.mode !== 'original' ||
+      pos < max - CURVE_MORE_EDGE_PX ||
+      this.isLoadingMore ||
+      this.lastFetchCount < CURVE_PAGE_SIZE
+    )
+      return;
     this.isLoadingMore = true;
     this.page += 1;
     this.changed();

@@ -34,7 +34,14 @@ beforeEach(() => {
   NetSettings.override({ cdnBaseUrl: `${cloud.stub.url}/cdn/`, cdnBaseUrlChina: `${cloud.stub.url}/cdn/` });
   toasts.length = 0;
   curveDeps.toast = (t) => void toasts.push(t);
-  for (const m of [Constant.tempCurveUriMap, Constant.tempTargetCurveUriMap, Constant.tempOriginalCurveUriMap, Constant.currentTargetUUIDMap, Constant.currentOriginalUUIDMap]) m.clear();
+  for (const m of [
+    Constant.tempCurveUriMap,
+    Constant.tempTargetCurveUriMap,
+    Constant.tempOriginalCurveUriMap,
+    Constant.currentTargetUUIDMap,
+    Constant.currentOriginalUUIDMap,
+  ])
+    m.clear();
   Constant.currentDevice = new NetDevice({ uuid: 'prod-x' });
   Constant.defaultCurveUri = '/data/tamber/assets/default.txt';
   DeviceState.instance.uuid = '';
@@ -91,31 +98,65 @@ describe('applying a curve from the library', () => {
   const item = (uuid: string, file?: string) => new CurveViewItem({ uuid, file });
 
   it.each([
-    ['target', applyTargetCurve, Constant.tempTargetCurveUriMap, 'TARGET_CURVE_URI', Constant.currentTargetUUIDMap, 'CURRENT_TARGET_UUID'],
-    ['original', applyOriginalCurve, Constant.tempOriginalCurveUriMap, 'ORIGINAL_CURVE_URIS', Constant.currentOriginalUUIDMap, 'CURRENT_ORIGINAL_UUID'],
-  ] as const)('%s: downloads once, remembers the file and the choice, then uses the cached file', async (_kind, apply, cache, cacheKey, current, currentKey) => {
-    const events: unknown[] = [];
-    await apply(item('tc-flat', 'curves/targets/flat.txt'), (l) => events.push(l), (p) => events.push(p));
-    const path = cache.get('tc-flat')!;
-    expect(events).toEqual([true, path, false]);
-    expect(await stored(cacheKey)).toEqual({ 'tc-flat': path });
-    expect(current.get('prod-x')).toBe('tc-flat');
-    expect(await stored(currentKey)).toEqual({ 'prod-x': 'tc-flat' });
+    [
+      'target',
+      applyTargetCurve,
+      Constant.tempTargetCurveUriMap,
+      'TARGET_CURVE_URI',
+      Constant.currentTargetUUIDMap,
+      'CURRENT_TARGET_UUID',
+    ],
+    [
+      'original',
+      applyOriginalCurve,
+      Constant.tempOriginalCurveUriMap,
+      'ORIGINAL_CURVE_URIS',
+      Constant.currentOriginalUUIDMap,
+      'CURRENT_ORIGINAL_UUID',
+    ],
+  ] as const)(
+    '%s: downloads once, remembers the file and the choice, then uses the cached file',
+    async (_kind, apply, cache, cacheKey, current, currentKey) => {
+      const events: unknown[] = [];
+      await apply(
+        item('tc-flat', 'curves/targets/flat.txt'),
+        (l) => events.push(l),
+        (p) => events.push(p),
+      );
+      const path = cache.get('tc-flat')!;
+      expect(events).toEqual([true, path, false]);
+      expect(await stored(cacheKey)).toEqual({ 'tc-flat': path });
+      expect(current.get('prod-x')).toBe('tc-flat');
+      expect(await stored(currentKey)).toEqual({ 'prod-x': 'tc-flat' });
 
-    const again: unknown[] = [];
-    const requests = cloud.requests().length;
-    await apply(item('tc-flat', 'curves/targets/flat.txt'), (l) => again.push(l), (p) => again.push(p));
-    expect(again).toEqual([path]);
-    expect(cloud.requests()).toHaveLength(requests);
-  });
+      const again: unknown[] = [];
+      const requests = cloud.requests().length;
+      await apply(
+        item('tc-flat', 'curves/targets/flat.txt'),
+        (l) => again.push(l),
+        (p) => again.push(p),
+      );
+      expect(again).toEqual([path]);
+      expect(cloud.requests()).toHaveLength(requests);
+    },
+  );
 
   it.each([
     ['no file reference', item('tc-x'), ['the config file is error'], []],
-    ['an untrusted address', item('tc-x', 'https://elsewhere.example/x.txt'), ['Operation failed. Please try again.'], [true, false]],
+    [
+      'an untrusted address',
+      item('tc-x', 'https://elsewhere.example/x.txt'),
+      ['Operation failed. Please try again.'],
+      [true, false],
+    ],
     ['a missing file', item('tc-x', 'curves/targets/none.txt'), ['Operation failed. Please try again.'], [true, false]],
   ])('%s: nothing is stored and the user is told', async (_case, it, messages, events) => {
     const seen: unknown[] = [];
-    await applyTargetCurve(it, (l) => seen.push(l), (p) => seen.push(p));
+    await applyTargetCurve(
+      it,
+      (l) => seen.push(l),
+      (p) => seen.push(p),
+    );
     expect(seen).toEqual(events);
     expect(toasts).toEqual(messages);
     expect(Constant.tempTargetCurveUriMap.size).toBe(0);
@@ -127,7 +168,10 @@ describe('the curves a product shows', () => {
   it('stores a changed pair and writes the whole map; the same pair writes nothing', async () => {
     Constant.tempCurveUriMap.set('other', new CurveUri('/t0', undefined));
     saveCurveConfigUri('prod-x', '/t1', '/o1');
-    expect(await stored('CURVE_URIS')).toEqual({ other: { target: '/t0', original: null }, 'prod-x': { target: '/t1', original: '/o1' } });
+    expect(await stored('CURVE_URIS')).toEqual({
+      other: { target: '/t0', original: null },
+      'prod-x': { target: '/t1', original: '/o1' },
+    });
     await TamSpUtils.save('CURVE_URIS', 'untouched');
     saveCurveConfigUri('prod-x', '/t1', '/o1');
     saveCurveConfigUri('nobody', undefined, null);
@@ -137,7 +181,13 @@ describe('the curves a product shows', () => {
   it.each([
     ['a product with no pair: the default original', 'prod-x', 'prod-x', undefined, '/data/tamber/assets/default.txt'],
     ['a product with its own original keeps it', 'prod-x', 'prod-x', new CurveUri('/old', '/mine.txt'), '/mine.txt'],
-    ['a grouped product, under its group', FixedTables.deviceGroup1[1], FixedTables.deviceGroup1[0], undefined, '/data/tamber/assets/default.txt'],
+    [
+      'a grouped product, under its group',
+      FixedTables.deviceGroup1[1],
+      FixedTables.deviceGroup1[0],
+      undefined,
+      '/data/tamber/assets/default.txt',
+    ],
   ])('a target chosen on a device page: %s', async (_case, uuid, key, before, original) => {
     vi.useFakeTimers();
     if (before) Constant.tempCurveUriMap.set(key, before);

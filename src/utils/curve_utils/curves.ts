@@ -101,7 +101,10 @@ export function isTrustedCurveUrl(url: string): boolean {
 export async function downloadCurveConfig(url: string): Promise<string | null> {
   if (!isTrustedCurveUrl(url)) return null;
   const rel = `responseLib/${generateRandomNumber(curveDeps.random)}.txt`;
-  const r = await HttpUtils.getInstance().downloadFile(url, rel, { cancelToken: new CancelToken(), maxBytes: MAX_CURVE_BYTES });
+  const r = await HttpUtils.getInstance().downloadFile(url, rel, {
+    cancelToken: new CancelToken(),
+    maxBytes: MAX_CURVE_BYTES,
+  });
   if (r.statusCode !== 200) return null;
   const text = await readDataText(rel);
   if (text === null || parseCurveText(text) === null) {
@@ -149,7 +152,10 @@ type CurveKind = BottomWheelTouchFilter.target | BottomWheelTouchFilter.original
 
 const KIND = {
   [BottomWheelTouchFilter.target]: { cache: () => Constant.tempTargetCurveUriMap, key: CURVE_PREFS.targetCurveUri },
-  [BottomWheelTouchFilter.original]: { cache: () => Constant.tempOriginalCurveUriMap, key: CURVE_PREFS.originalCurveUris },
+  [BottomWheelTouchFilter.original]: {
+    cache: () => Constant.tempOriginalCurveUriMap,
+    key: CURVE_PREFS.originalCurveUris,
+  },
 } as const;
 
 async function applyCurve(
@@ -199,12 +205,20 @@ async function applyCurve(
  * is one, else a download; `onDone` receives the curve path. An item without a
  * file says so in a toast.
  */
-export function applyTargetCurve(item: CurveViewItem, onLoading: (loading: boolean) => void, onDone: (path: string) => void): Promise<void> {
+export function applyTargetCurve(
+  item: CurveViewItem,
+  onLoading: (loading: boolean) => void,
+  onDone: (path: string) => void,
+): Promise<void> {
   return applyCurve(BottomWheelTouchFilter.target, item, onLoading, onDone);
 }
 
 /** As `applyTargetCurve`, for an original (measured) curve. */
-export function applyOriginalCurve(item: CurveViewItem, onLoading: (loading: boolean) => void, onDone: (path: string) => void): Promise<void> {
+export function applyOriginalCurve(
+  item: CurveViewItem,
+  onLoading: (loading: boolean) => void,
+  onDone: (path: string) => void,
+): Promise<void> {
   return applyCurve(BottomWheelTouchFilter.original, item, onLoading, onDone);
 }
 
@@ -222,7 +236,11 @@ export function saveCurveConfigUUID(kind: BottomWheelTouchFilter, curveUuid: str
 }
 
 /** Stores the pair of curves a product shows; no write when the pair is already stored. */
-export function saveCurveConfigUri(productUuid: string, target: string | null | undefined, original: string | null | undefined): void {
+export function saveCurveConfigUri(
+  productUuid: string,
+  target: string | null | undefined,
+  original: string | null | undefined,
+): void {
   const entry = Constant.tempCurveUriMap.get(productUuid);
   if ((entry?.target ?? null) === (target ?? null) && (entry?.original ?? null) === (original ?? null)) return;
   Constant.tempCurveUriMap.set(productUuid, new CurveUri(target ?? undefined, original ?? undefined));
@@ -235,10 +253,16 @@ export function saveCurveConfigUri(productUuid: string, target: string | null | 
  * the default one, makes the product the current one, and 500 ms later calls
  * `onChanged` (which checks that its page is still open).
  */
-export async function handleCurveConfigChanged(onChanged: () => void, targetPath: string, productUuid: string): Promise<void> {
+export async function handleCurveConfigChanged(
+  onChanged: () => void,
+  targetPath: string,
+  productUuid: string,
+): Promise<void> {
   const key = normalizeDeviceUUID(productUuid);
   DeviceState.instance.uuid = key;
-  const stored = Constant.tempCurveUriMap.has(key) ? Constant.tempCurveUriMap.get(key)?.original : Constant.defaultCurveUri;
+  const stored = Constant.tempCurveUriMap.has(key)
+    ? Constant.tempCurveUriMap.get(key)?.original
+    : Constant.defaultCurveUri;
   const original = stored ? stored : Constant.defaultCurveUri;
   saveCurveConfigUri(key, targetPath, original);
   await delay(CURVE_CHANGE_DELAY_MS, curveDeps.clock);

@@ -18,11 +18,32 @@ afterEach(() => {
 describe('the curves of a PEQ editor', () => {
   it.each([
     ['the stored pair wins', '', { target: '/t', original: '/o' }, null, true, ['userPicks', '/t', '/o']],
-    ['a stored pair still takes the published response', 'r.txt', { target: '/t', original: '/o' }, null, true, ['download', '/t', '/o']],
-    ['no published response: the defaults, kept', '', undefined, null, true, ['userPicks', '/d/target.txt', '/d/original.txt']],
+    [
+      'a stored pair still takes the published response',
+      'r.txt',
+      { target: '/t', original: '/o' },
+      null,
+      true,
+      ['download', '/t', '/o'],
+    ],
+    [
+      'no published response: the defaults, kept',
+      '',
+      undefined,
+      null,
+      true,
+      ['userPicks', '/d/target.txt', '/d/original.txt'],
+    ],
     ['a cached response', 'r.txt', undefined, '/cache/r.txt', true, ['draw', '/d/target.txt', '/cache/r.txt']],
     ['a response not yet downloaded, online', 'r.txt', undefined, null, true, ['download', '/d/target.txt', '']],
-    ['a response not yet downloaded, offline: the defaults', 'r.txt', undefined, null, false, ['draw', '/d/target.txt', '/d/original.txt']],
+    [
+      'a response not yet downloaded, offline: the defaults',
+      'r.txt',
+      undefined,
+      null,
+      false,
+      ['draw', '/d/target.txt', '/d/original.txt'],
+    ],
   ])('%s', (_n, response, stored, cached, online, [next, target, original]) => {
     if (stored) Constant.tempCurveUriMap.set('p1', new CurveUri(stored.target, stored.original));
     if (cached) Constant.tempOriginalCurveUriMap.set('p1', cached);

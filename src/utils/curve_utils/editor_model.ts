@@ -66,7 +66,10 @@ export class EditorCurves {
    * takes it as the original curve, remembered for the product. A failed
    * download keeps the curve there was; 'gone' when the editor closed meanwhile.
    */
-  async loadResponse(download: (key: string) => Promise<string | null>, editor: { setLoading(loading: boolean): void; isShown(): boolean }): Promise<'taken' | 'failed' | 'gone'> {
+  async loadResponse(
+    download: (key: string) => Promise<string | null>,
+    editor: { setLoading(loading: boolean): void; isShown(): boolean },
+  ): Promise<'taken' | 'failed' | 'gone'> {
     editor.setLoading(true);
     let path: string | null;
     try {
@@ -101,12 +104,23 @@ export interface ParallelBands {
 /** The band records (ids from "1") the band editor shows of parallel lists. */
 export function peqListOf(l: ParallelBands): PEQ[] {
   return l.freqs.map((f, i) =>
-    Object.assign(new PEQ(), { id: String(i + 1), frequency: String(Math.trunc(f)), gain: doubleText(l.gains[i] ?? 0), q: doubleText(l.qs[i] ?? 0), filter: String(l.filters[i] ?? 0) }),
+    Object.assign(new PEQ(), {
+      id: String(i + 1),
+      frequency: String(Math.trunc(f)),
+      gain: doubleText(l.gains[i] ?? 0),
+      q: doubleText(l.qs[i] ?? 0),
+      filter: String(l.filters[i] ?? 0),
+    }),
   );
 }
 
 /** A slider's or the value dialog's value into parallel lists; answers false for a band or value that is not there. */
-export function editParallel(l: { freqs: number[]; gains: number[]; qs: number[] }, flag: PEQFlag, index: number, value: number): boolean {
+export function editParallel(
+  l: { freqs: number[]; gains: number[]; qs: number[] },
+  flag: PEQFlag,
+  index: number,
+  value: number,
+): boolean {
   if (index < 0 || index >= l.freqs.length || !Number.isFinite(value)) return false;
   if (flag === PEQFlag.freq) l.freqs[index] = Math.trunc(value);
   else if (flag === PEQFlag.gain) l.gains[index] = value;

@@ -38,7 +38,11 @@ const numberOf = (text: string): number => {
  * within the repair's tolerance of its range passes (the repair clamps it),
  * and the frequency has no tolerance, as in the repair.
  */
-export function fileBandFault(map: Record<string, unknown>, chipType: string, product?: NetDevice | null): string | null {
+export function fileBandFault(
+  map: Record<string, unknown>,
+  chipType: string,
+  product?: NetDevice | null,
+): string | null {
   const band = readFileBand(map);
   if (band === null) return 'a band is in neither form';
   const bound = (flag: PEQFlag, b: BoundFlag) => getPEQBoundValue(chipType, flag, b, product);
@@ -50,7 +54,8 @@ export function fileBandFault(map: Record<string, unknown>, chipType: string, pr
   for (const [text, fallback, flag, tolerance] of checks) {
     const v = numberOf(text ?? fallback);
     if (!Number.isFinite(v)) return `${PEQFlag[flag]} is not a finite number`;
-    if (v < bound(flag, BoundFlag.min) - tolerance || v > bound(flag, BoundFlag.max) + tolerance) return `${PEQFlag[flag]} out of range`;
+    if (v < bound(flag, BoundFlag.min) - tolerance || v > bound(flag, BoundFlag.max) + tolerance)
+      return `${PEQFlag[flag]} out of range`;
   }
   if (band.filter !== null && !FILTER_CODE.test(band.filter)) return 'unknown filter code';
   return null;

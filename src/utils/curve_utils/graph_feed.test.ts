@@ -3,7 +3,8 @@ import { FormatError } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
 import { filterTypeAt, graphLists, GraphViewFeed } from './graph_feed';
 
-const band = (frequency: string, gain: string, q: string, filter: string | null = '0') => PEQ.fromJson({ id: '1', frequency, gain, q, filter });
+const band = (frequency: string, gain: string, q: string, filter: string | null = '0') =>
+  PEQ.fromJson({ id: '1', frequency, gain, q, filter });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -22,7 +23,12 @@ it.each([
 });
 
 it('builds the four lists; a page with no bands sends four empty lists', () => {
-  expect(graphLists([band('100', '-2.5', '0.707', '3'), band('0050', '1', '2', '1')], '/jieliusb')).toEqual({ freqList: [100, 50], gainList: [-2.5, 1], qList: [0.707, 2], filterList: [3, 1] });
+  expect(graphLists([band('100', '-2.5', '0.707', '3'), band('0050', '1', '2', '1')], '/jieliusb')).toEqual({
+    freqList: [100, 50],
+    gainList: [-2.5, 1],
+    qList: [0.707, 2],
+    filterList: [3, 1],
+  });
   expect(graphLists([], '/qor')).toEqual({ freqList: [], gainList: [], qList: [], filterList: [] });
 });
 

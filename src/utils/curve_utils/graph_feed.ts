@@ -42,9 +42,23 @@ export function graphLists(bands: readonly PEQ[], chipType: string): GraphLists 
 }
 
 /** Sends a band list and its two curves to the curve view; answers the pre-gain (null on failure). */
-export function sendGraph(bands: readonly PEQ[], chipType: string, originalUri: string, targetUri: string, native: Pick<EqNative, 'updateGraphView'> = AppNative.instance.eq): Promise<number | null> {
+export function sendGraph(
+  bands: readonly PEQ[],
+  chipType: string,
+  originalUri: string,
+  targetUri: string,
+  native: Pick<EqNative, 'updateGraphView'> = AppNative.instance.eq,
+): Promise<number | null> {
   const l = graphLists(bands, chipType);
-  return native.updateGraphView(originalUri, targetUri, l.freqList, l.gainList, l.qList, l.filterList, Constant.currentDevice?.isSpeaker ?? false);
+  return native.updateGraphView(
+    originalUri,
+    targetUri,
+    l.freqList,
+    l.gainList,
+    l.qList,
+    l.filterList,
+    Constant.currentDevice?.isSpeaker ?? false,
+  );
 }
 
 /**

@@ -4,11 +4,28 @@ import { PEQ } from '../../native/bean/peq';
 import { setChannelTransport } from '../../native/method_channel';
 import { NetDevice } from '../../net/bean/net_device';
 import { Simulator } from '../../sim/simulator';
-import { BtPeqWriter, type BtPeqWritePort, PEQ_SEND_TIMEOUT_MS, chipFamilyOf, checkPEQEnable, normalizePEQBandCount, rangeMessage, type WriteLists } from './peq_bt_writer';
+import {
+  BtPeqWriter,
+  type BtPeqWritePort,
+  PEQ_SEND_TIMEOUT_MS,
+  chipFamilyOf,
+  checkPEQEnable,
+  normalizePEQBandCount,
+  rangeMessage,
+  type WriteLists,
+} from './peq_bt_writer';
 
 const band = (i: number, over: Partial<Record<'frequency' | 'gain' | 'q' | 'filter', string | null>> = {}): PEQ =>
-  Object.assign(new PEQ(), { id: String(i + 1), frequency: String(100 * (i + 1)), gain: '-2.5', q: '1.2', filter: '3', ...over });
-const bands = (n: number, edit: (i: number) => Parameters<typeof band>[1] = () => ({})) => Array.from({ length: n }, (_, i) => band(i, edit(i)));
+  Object.assign(new PEQ(), {
+    id: String(i + 1),
+    frequency: String(100 * (i + 1)),
+    gain: '-2.5',
+    q: '1.2',
+    filter: '3',
+    ...over,
+  });
+const bands = (n: number, edit: (i: number) => Parameters<typeof band>[1] = () => ({})) =>
+  Array.from({ length: n }, (_, i) => band(i, edit(i)));
 
 let sim: Simulator;
 let toasts: string[];
@@ -32,7 +49,12 @@ function timedPort(): BtPeqWritePort {
       sendTimes.push(Date.now());
       return fn(...a);
     };
-  return { setEQ: timed(w.setEQ), setPEQ: timed(w.setPEQ), setBluetrumPEQ: timed(w.setBluetrumPEQ), airohaSetPeq: timed(w.airohaSetPeq) };
+  return {
+    setEQ: timed(w.setEQ),
+    setPEQ: timed(w.setPEQ),
+    setBluetrumPEQ: timed(w.setBluetrumPEQ),
+    airohaSetPeq: timed(w.airohaSetPeq),
+  };
 }
 
 function writer(preGain: (l: WriteLists) => Promise<number | null> = async () => -4.5) {
@@ -83,7 +105,14 @@ describe('the write per family, as the simulated device stores it', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toEqual({ kind: 'sent' });
     const sent = peqCalls(t0);
-    expect(sent.map((c) => [c.method, c.at])).toEqual(chip === '/airoha' ? [['setEQ', 0], [method, 500]] : [[method, 100]]);
+    expect(sent.map((c) => [c.method, c.at])).toEqual(
+      chip === '/airoha'
+        ? [
+            ['setEQ', 0],
+            [method, 500],
+          ]
+        : [[method, 100]],
+    );
     expect(sent.at(-1)!.args).toMatchObject({ totalGain: -4.5, [chip === '/airoha' ? 'band' : 'bandCount']: n });
     expect(toasts).toEqual(['config success']);
     // Not peaking-only chips lose their filter types; the read-back holds what was sent.
@@ -96,7 +125,10 @@ describe('the write per family, as the simulated device stores it', () => {
     const d = connect('Tamber Echo J8');
     // The home grid reported the device's chip type as the cloud names it.
     sim.bluetooth.chipType = '/jieliusb';
-    const done = writer().apply(bands(8, (i) => (i === 1 ? { filter: '9' } : {})), '/jieliusb');
+    const done = writer().apply(
+      bands(8, (i) => (i === 1 ? { filter: '9' } : {})),
+      '/jieliusb',
+    );
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });
     expect(d.state.peq.map((b) => b.filter)).toEqual(['3', '0', '3', '3', '3', '3', '3', '3']);
@@ -109,10 +141,17 @@ describe('the write per family, as the simulated device stores it', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });
     const sent = peqCalls(t0);
-    expect(sent.map((c) => [c.method, c.at, (c.args as Record<string, unknown>).bandCount, (c.args as Record<string, unknown>).type])).toEqual(
-      [0, 1, 2, 3, 4].map((i) => ['setPEQ', 100, i, 0]),
+    expect(
+      sent.map((c) => [
+        c.method,
+        c.at,
+        (c.args as Record<string, unknown>).bandCount,
+        (c.args as Record<string, unknown>).type,
+      ]),
+    ).toEqual([0, 1, 2, 3, 4].map((i) => ['setPEQ', 100, i, 0]));
+    expect(d.state.peq.slice(0, 5).map((b) => [b.frequency, b.gain, b.q])).toEqual(
+      [0, 1, 2, 3, 4].map((i) => [String(100 * (i + 1)), '-2.5', '1.2']),
     );
-    expect(d.state.peq.slice(0, 5).map((b) => [b.frequency, b.gain, b.q])).toEqual([0, 1, 2, 3, 4].map((i) => [String(100 * (i + 1)), '-2.5', '1.2']));
     expect(toasts).toEqual(['config success']);
   });
 
@@ -153,34 +192,40 @@ describe('the write per family, as the simulated device stores it', () => {
     ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ', 50],
     ['/bluetrum', 'Tamber Pulse B1', 'setBluetrumPEQ', 400],
     ['/airoha', 'Tamber Breeze A1', 'airohaSetPeq', 300],
-  ])('%s: the link dropping %i ms into the write ends it at once as failed, before or during "%s"', async (chip, name, method, at) => {
-    connect(name);
-    sim.fail(method, 'hang');
-    let drop = () => {};
-    const w = new BtPeqWriter({
-      port: timedPort(),
-      preGain: async () => -4.5,
-      toast: (t) => toasts.push(t),
-      isShown: () => shown,
-      onLinkLost: (fn) => ((drop = fn), () => (drop = () => {})),
-    });
-    let outcome: unknown;
-    void w.apply(bands(chip === '/airoha' ? 10 : 5), chip).then((o) => (outcome = o));
-    await vi.advanceTimersByTimeAsync(at);
-    drop();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(outcome).toMatchObject({ kind: 'failed', cause: 'linkLost' });
-    expect(toasts).toEqual(['Configuration failed: Device not connected']);
-  });
+  ])(
+    '%s: the link dropping %i ms into the write ends it at once as failed, before or during "%s"',
+    async (chip, name, method, at) => {
+      connect(name);
+      sim.fail(method, 'hang');
+      let drop = () => {};
+      const w = new BtPeqWriter({
+        port: timedPort(),
+        preGain: async () => -4.5,
+        toast: (t) => toasts.push(t),
+        isShown: () => shown,
+        onLinkLost: (fn) => ((drop = fn), () => (drop = () => {})),
+      });
+      let outcome: unknown;
+      void w.apply(bands(chip === '/airoha' ? 10 : 5), chip).then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(at);
+      drop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toMatchObject({ kind: 'failed', cause: 'linkLost' });
+      expect(toasts).toEqual(['Configuration failed: Device not connected']);
+    },
+  );
 });
 
 describe('writes overtaken or abandoned', () => {
-  it('two writes 50 ms apart on a bulk chip: one send with the second write\'s bands, one success', async () => {
+  it("two writes 50 ms apart on a bulk chip: one send with the second write's bands, one success", async () => {
     const d = connect('Tamber Pulse B1');
     const w = writer();
     const first = w.apply(bands(8), '/bluetrum');
     await vi.advanceTimersByTimeAsync(50);
-    const second = w.apply(bands(8, () => ({ gain: '1.5' })), '/bluetrum');
+    const second = w.apply(
+      bands(8, () => ({ gain: '1.5' })),
+      '/bluetrum',
+    );
     await vi.advanceTimersByTimeAsync(200);
     expect([await first, await second]).toEqual([{ kind: 'dropped' }, { kind: 'sent' }]);
     expect(sim.callsOf('setBluetrumPEQ')).toHaveLength(1);
@@ -236,18 +281,54 @@ describe('validation', () => {
   const wide = new NetDevice({ gainRange: '-6~6', qRange: '0.5-4' });
   it.each<[string, PEQ[], string, NetDevice | null, string | null]>([
     ['empty editor', [], '/qualcomm', null, 'failed to get the config file'],
-    ['no frequency', bands(5, (i) => (i === 2 ? { frequency: '' } : {})), '/qualcomm', null, 'frequency config is empty'],
+    [
+      'no frequency',
+      bands(5, (i) => (i === 2 ? { frequency: '' } : {})),
+      '/qualcomm',
+      null,
+      'frequency config is empty',
+    ],
     ['no gain', bands(5, (i) => (i === 4 ? { gain: null } : {})), '/qualcomm', null, 'gain config is empty'],
     ['no Q', bands(5, (i) => (i === 0 ? { q: '' } : {})), '/qualcomm', null, 'qFactor config is empty'],
-    ['bounds pass', bands(5, (i) => ({ frequency: i ? '20000' : '20', gain: i ? '3' : '-12', q: i ? '10' : '0.2' })), '/qualcomm', null, null],
-    ['one hertz low', bands(5, (i) => (i === 3 ? { frequency: '19' } : {})), '/qualcomm', null, 'FAIL: the frequency range is 20Hz~20000Hz'],
-    ['Synopsys frequency floor', bands(5, () => ({ frequency: '59' })), '/synopsys', null, 'FAIL: the frequency range is 60Hz~20000Hz'],
+    [
+      'bounds pass',
+      bands(5, (i) => ({ frequency: i ? '20000' : '20', gain: i ? '3' : '-12', q: i ? '10' : '0.2' })),
+      '/qualcomm',
+      null,
+      null,
+    ],
+    [
+      'one hertz low',
+      bands(5, (i) => (i === 3 ? { frequency: '19' } : {})),
+      '/qualcomm',
+      null,
+      'FAIL: the frequency range is 20Hz~20000Hz',
+    ],
+    [
+      'Synopsys frequency floor',
+      bands(5, () => ({ frequency: '59' })),
+      '/synopsys',
+      null,
+      'FAIL: the frequency range is 60Hz~20000Hz',
+    ],
     ['gain above', bands(5, () => ({ gain: '3.1' })), '/qualcomm', null, 'FAIL: the gain range is -12dB~3dB'],
     ['wide chip gain', bands(5, () => ({ gain: '12.5' })), '/qor5', null, 'FAIL: the gain range is -18dB~12dB'],
     ['product gain range', bands(5, () => ({ gain: '7' })), '/airoha', wide, 'FAIL: the gain range is -6dB~6dB'],
     ['product Q range', bands(5, () => ({ q: '4.5' })), '/airoha', wide, 'FAIL: the qFactor range is 0.5~4'],
-    ['frequency "62.5"', bands(5, (i) => (i === 1 ? { frequency: '62.5' } : {})), '/qualcomm', null, 'FAIL: the frequency range is 20Hz~20000Hz'],
-    ['gain "null"', bands(5, (i) => (i === 1 ? { gain: 'null' } : {})), '/qualcomm', null, 'FAIL: the gain range is -12dB~3dB'],
+    [
+      'frequency "62.5"',
+      bands(5, (i) => (i === 1 ? { frequency: '62.5' } : {})),
+      '/qualcomm',
+      null,
+      'FAIL: the frequency range is 20Hz~20000Hz',
+    ],
+    [
+      'gain "null"',
+      bands(5, (i) => (i === 1 ? { gain: 'null' } : {})),
+      '/qualcomm',
+      null,
+      'FAIL: the gain range is -12dB~3dB',
+    ],
     ['Q "NaN"', bands(5, () => ({ q: 'NaN' })), '/qualcomm', null, 'FAIL: the qFactor range is 0.2~10'],
   ])('%s', (_n, list, chip, product, message) => {
     const r = checkPEQEnable(list, chip, product);
@@ -256,7 +337,10 @@ describe('validation', () => {
 
   it('an invalid write shows its message and sends nothing', async () => {
     connect('Tamber Aria Q1');
-    const done = writer().apply(bands(5, () => ({ gain: '9' })), '/qualcomm');
+    const done = writer().apply(
+      bands(5, () => ({ gain: '9' })),
+      '/qualcomm',
+    );
     await vi.advanceTimersByTimeAsync(200);
     expect(await done).toEqual({ kind: 'invalid', message: 'FAIL: the gain range is -12dB~3dB' });
     expect(peqCalls(0)).toEqual([]);
@@ -267,7 +351,9 @@ describe('validation', () => {
     ['失败：增益取值范围为-12dB~3dB', [-6, 6.5], '失败：增益取值范围为-6dB~6.5dB'],
     ['FAIL: the qFactor range is 0.2~10', [0.1, 10], 'FAIL: the qFactor range is 0.1~10'],
     ['no range here', [1, 2], 'no range here'],
-  ])('range message %j with %j', (template, range, text) => expect(rangeMessage(template, range as [number, number])).toBe(text));
+  ])('range message %j with %j', (template, range, text) =>
+    expect(rangeMessage(template, range as [number, number])).toBe(text),
+  );
 });
 
 describe('band count', () => {
@@ -281,6 +367,8 @@ describe('band count', () => {
     expect(out.map((b) => b.id)).toEqual(ids);
     expect(out.slice(0, Math.min(have, want)).every((b) => b.gain === '-2.5')).toBe(true);
     const presets = want === 10 ? [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000] : [];
-    expect(out.slice(have).map((b) => [b.frequency, b.q, b.gain, b.filter])).toEqual(presets.slice(have).map((f) => [String(f), '0.707', '0', '0']));
+    expect(out.slice(have).map((b) => [b.frequency, b.q, b.gain, b.filter])).toEqual(
+      presets.slice(have).map((f) => [String(f), '0.707', '0', '0']),
+    );
   });
 });

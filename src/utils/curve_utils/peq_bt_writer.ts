@@ -63,9 +63,18 @@ export function checkPEQEnable(bands: readonly PEQ[], chipType: string, product?
   const s = S.current;
   if (bands.length === 0) return { ok: false, message: s.getconfigFileFail };
   const b = peqBounds(chipType, product);
-  const messages = { freq: rangeMessage(s.freqRange, b.freq), gain: rangeMessage(s.gainRange, b.gain), q: rangeMessage(s.qRange, b.q) };
+  const messages = {
+    freq: rangeMessage(s.freqRange, b.freq),
+    gain: rangeMessage(s.gainRange, b.gain),
+    q: rangeMessage(s.qRange, b.q),
+  };
   const n = bands.length;
-  const lists: WriteLists = { freqs: new Int32Array(n), gains: new Float64Array(n), qs: new Float64Array(n), types: new Int32Array(n) };
+  const lists: WriteLists = {
+    freqs: new Int32Array(n),
+    gains: new Float64Array(n),
+    qs: new Float64Array(n),
+    types: new Int32Array(n),
+  };
   const within = (v: number, [lo, hi]: Range) => Number.isFinite(v) && v >= lo && v <= hi;
   const read = (parse: (t: string) => number, text: string): number => {
     try {
@@ -163,7 +172,12 @@ export class BtPeqWriter {
   }
 
   /** Writes `bands` (already fitted to the chip's band count); `preGain` skips asking the curve view. */
-  async apply(bands: readonly PEQ[], chipType: string, product?: NetDevice | null, preGain?: number): Promise<BtPeqWriteOutcome> {
+  async apply(
+    bands: readonly PEQ[],
+    chipType: string,
+    product?: NetDevice | null,
+    preGain?: number,
+  ): Promise<BtPeqWriteOutcome> {
     let stopListening = () => {};
     const linkLost = new Promise<never>((_resolve, reject) => {
       stopListening = this.deps.onLinkLost?.(() => reject(new LinkLostError())) ?? stopListening;
@@ -176,7 +190,13 @@ export class BtPeqWriter {
     }
   }
 
-  private async write(bands: readonly PEQ[], chipType: string, product: NetDevice | null | undefined, preGain: number | undefined, linkLost: Promise<never>): Promise<BtPeqWriteOutcome> {
+  private async write(
+    bands: readonly PEQ[],
+    chipType: string,
+    product: NetDevice | null | undefined,
+    preGain: number | undefined,
+    linkLost: Promise<never>,
+  ): Promise<BtPeqWriteOutcome> {
     const own = ++this.generation;
     const live = () => this.deps.isShown() && this.generation === own;
     const check = checkPEQEnable(bands, chipType, product);
@@ -194,7 +214,10 @@ export class BtPeqWriter {
       } else {
         let answer: number | null;
         try {
-          answer = await Promise.race([withTimeout(this.deps.preGain(lists), PRE_GAIN_TIMEOUT_MS, this.clock), linkLost]);
+          answer = await Promise.race([
+            withTimeout(this.deps.preGain(lists), PRE_GAIN_TIMEOUT_MS, this.clock),
+            linkLost,
+          ]);
         } catch (e) {
           if (e instanceof LinkLostError) return this.failed(e);
           answer = null;
@@ -215,7 +238,10 @@ export class BtPeqWriter {
     // The slot switch goes out at once and is not withdrawn by a newer write.
     const slot = family === 'airoha' ? sent(port.setEQ(USER_EQ_SLOT)) : Promise.resolve(null);
     const wait = family === 'airoha' ? AIROHA_PEQ_DELAY_MS : BT_WRITE_DELAY_MS;
-    const waited = await Promise.race([new Promise<null>((resolve) => this.clock.setTimeout(() => resolve(null), wait)), lost]);
+    const waited = await Promise.race([
+      new Promise<null>((resolve) => this.clock.setTimeout(() => resolve(null), wait)),
+      lost,
+    ]);
     if (waited) return this.failed(waited.error);
     if (!live()) return { kind: 'dropped' };
     const slotRefused = await slot;
@@ -242,7 +268,13 @@ export class BtPeqWriter {
       const out: (Promise<Refusal | null> | 'dropped')[] = [];
       for (let i = 0; i < n; i++) {
         this.clock.setTimeout(() => {
-          out.push(lost ? 'dropped' : live() ? sent(this.deps.port.setPEQ(i, lists.freqs[i], lists.gains[i], lists.qs[i])) : 'dropped');
+          out.push(
+            lost
+              ? 'dropped'
+              : live()
+                ? sent(this.deps.port.setPEQ(i, lists.freqs[i], lists.gains[i], lists.qs[i]))
+                : 'dropped',
+          );
           if (out.length === n) resolve(out);
         }, BT_WRITE_DELAY_MS);
       }
@@ -279,7 +311,8 @@ export class BtPeqWriter {
     const s = S.current;
     // The drop that cuts the write also closes the device's pages; its message is still due.
     if (cause === 'linkLost') this.deps.toast(s.configFailed(s.deviceNotConnected));
-    else if (this.deps.isShown()) this.deps.toast(cause === 'timeout' ? s.operation_failed_tips : s.configFailed(error));
+    else if (this.deps.isShown())
+      this.deps.toast(cause === 'timeout' ? s.operation_failed_tips : s.configFailed(error));
     return { kind: 'failed', error, cause };
   }
 }

@@ -8,7 +8,11 @@ export type MineCurveFetch = (type: string, title: string, userUuid: string) => 
  * in: no request (the cloud names the user by the session, not by a query
  * field) and no curves. A failed request gives no curves too.
  */
-export async function loadMineTargetCurves(keyword: string, userUuid: string | null | undefined, fetch: MineCurveFetch): Promise<CurveViewItem[]> {
+export async function loadMineTargetCurves(
+  keyword: string,
+  userUuid: string | null | undefined,
+  fetch: MineCurveFetch,
+): Promise<CurveViewItem[]> {
   if (!userUuid) return [];
   try {
     const list = await fetch('TARGET', keyword, userUuid);

@@ -21,7 +21,11 @@ const deps = (): MixExportDeps => ({
   files,
   bus,
   log: (t) => log.push(t),
-  texts: { failedRetry: 'Mix export failed, please retry', timedOut: 'Mix export timed out, please retry', failedError: (e) => `Mix export failed: ${e}` },
+  texts: {
+    failedRetry: 'Mix export failed, please retry',
+    timedOut: 'Mix export timed out, please retry',
+    failedError: (e) => `Mix export failed: ${e}`,
+  },
 });
 const progress = (p: number, path = '', error = '') => bus.fire(new MixAudioNativeProgressEvent(p, path, error));
 
@@ -82,7 +86,11 @@ describe('the native render', () => {
   it('times out when no file appears in the 90 s either', async () => {
     const done = waitForNativeMixExport(deps(), [0], ['/a.mp3'], OUT, () => undefined);
     await vi.advanceTimersByTimeAsync(120_000 + 90_000 + 1000);
-    await expect(done).resolves.toEqual({ success: false, outputPath: '', error: 'Mix export timed out, please retry' });
+    await expect(done).resolves.toEqual({
+      success: false,
+      outputPath: '',
+      error: 'Mix export timed out, please retry',
+    });
   });
 
   it('fails with the error text when the render call fails', async () => {

@@ -70,12 +70,16 @@ export async function waitForNativeMixExport(
   try {
     await deps.native.decodeMixAndEncodeMp3(inputPaths, gainsDb, outputPath);
     let timer: unknown = null;
-    const timedOut = new Promise<null>((resolve) => (timer = clock.setTimeout(() => resolve(null), FINAL_PROGRESS_WAIT_MS)));
+    const timedOut = new Promise<null>(
+      (resolve) => (timer = clock.setTimeout(() => resolve(null), FINAL_PROGRESS_WAIT_MS)),
+    );
     const first = await Promise.race([outcome, timedOut]);
     clock.clearTimeout(timer);
     if (first) return first;
     const appeared = await waitForGeneratedFileFallback(deps.files, outputPath, clock);
-    return appeared ? { success: true, outputPath, error: '' } : { success: false, outputPath: '', error: deps.texts.timedOut };
+    return appeared
+      ? { success: true, outputPath, error: '' }
+      : { success: false, outputPath: '', error: deps.texts.timedOut };
   } catch (e) {
     return { success: false, outputPath: '', error: deps.texts.failedError(errorText(e)) };
   } finally {
@@ -84,7 +88,11 @@ export async function waitForNativeMixExport(
 }
 
 /** Whether a file of non-zero length shows up within 90 s. */
-export async function waitForGeneratedFileFallback(files: MixFiles, path: string, clock: Clock = systemClock): Promise<boolean> {
+export async function waitForGeneratedFileFallback(
+  files: MixFiles,
+  path: string,
+  clock: Clock = systemClock,
+): Promise<boolean> {
   const deadline = clock.now() + FILE_FALLBACK_WAIT_MS;
   while (clock.now() < deadline) {
     if ((await files.size(path)) > 0) return true;
@@ -94,7 +102,11 @@ export async function waitForGeneratedFileFallback(files: MixFiles, path: string
 }
 
 /** True once three readings 300 ms apart give one length above 0; false after 15 s. */
-export async function ensureGeneratedFileReady(files: MixFiles, path: string, clock: Clock = systemClock): Promise<boolean> {
+export async function ensureGeneratedFileReady(
+  files: MixFiles,
+  path: string,
+  clock: Clock = systemClock,
+): Promise<boolean> {
   const deadline = clock.now() + READY_WAIT_MS;
   let last = -1;
   let stable = 0;

@@ -20,8 +20,14 @@ describe('mix gain rules', () => {
   });
 
   it.each<[number[], number[]]>([
-    [[0, 0], [-3.0103, -3.0103]],
-    [[6.0206, -80, 0], [1.2494, -80, -4.7712]],
+    [
+      [0, 0],
+      [-3.0103, -3.0103],
+    ],
+    [
+      [6.0206, -80, 0],
+      [1.2494, -80, -4.7712],
+    ],
   ])('normalises %j to %j', (gains, normalised) => {
     const out = applyMixNormalization(gains);
     expect(out).toHaveLength(normalised.length);

@@ -5,7 +5,11 @@ import { MixGainsSender, setMixItemVolume } from './mix_gains_sender';
 /** A native side that answers each update after `ms`. */
 function slowNative(ms: number) {
   const sent: number[][] = [];
-  const native = { updateDecodeMixPlaybackGains: vi.fn((g: number[]) => (sent.push(g), new Promise<unknown>((r) => setTimeout(r, ms)))) };
+  const native = {
+    updateDecodeMixPlaybackGains: vi.fn(
+      (g: number[]) => (sent.push(g), new Promise<unknown>((r) => setTimeout(r, ms))),
+    ),
+  };
   return { sent, native };
 }
 
@@ -28,7 +32,9 @@ describe('live gains', () => {
   });
 
   it('keeps sending after a failed update and sends nothing for an empty mix', async () => {
-    const native = { updateDecodeMixPlaybackGains: vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValue(null) };
+    const native = {
+      updateDecodeMixPlaybackGains: vi.fn().mockRejectedValueOnce(new Error('gone')).mockResolvedValue(null),
+    };
     const sender = new MixGainsSender(native);
     sender.send([]);
     sender.send([0]);

@@ -33,7 +33,12 @@ export class MixGainsSender {
 }
 
 /** A volume row moved: the shared mix item takes the percent, and the whole mix's gains go out normalised. */
-export function setMixItemVolume(mixList: readonly WhiteNoise[], index: number, percent: number, sender: Pick<MixGainsSender, 'send'>): void {
+export function setMixItemVolume(
+  mixList: readonly WhiteNoise[],
+  index: number,
+  percent: number,
+  sender: Pick<MixGainsSender, 'send'>,
+): void {
   const item = mixList[index];
   if (item) item.volume = percent;
   sender.send(applyMixNormalization(mixList.map(resolveMixItemGainDb)));

@@ -6,5 +6,8 @@ let instance: MixPlaybackController | undefined;
 
 /** The app's one mix preview, made on first use. */
 export function mixPlaybackController(): MixPlaybackController {
-  return (instance ??= new MixPlaybackController(AppNative.instance, new MixAudioFocus(timedSession(AppNative.instance))));
+  return (instance ??= new MixPlaybackController(
+    AppNative.instance,
+    new MixAudioFocus(timedSession(AppNative.instance)),
+  ));
 }

@@ -87,7 +87,10 @@ describe('the mix preview', () => {
   it('a late refusal of an older start leaves a newer session alone', async () => {
     const rejects: ((e: Error) => void)[] = [];
     const slow = new Proxy({} as MixNative, {
-      get: (_t, method: string) => (method === 'decodeMixAndPlay' ? () => new Promise((_r, j) => void rejects.push(j)) : () => Promise.resolve(null)),
+      get: (_t, method: string) =>
+        method === 'decodeMixAndPlay'
+          ? () => new Promise((_r, j) => void rejects.push(j))
+          : () => Promise.resolve(null),
     });
     const c = new MixPlaybackController(slow, focus);
     c.play(['A'], [0], false);

@@ -2,7 +2,10 @@ import { systemClock, type Clock } from '../../common/clock';
 import type { AppNative } from '../../native/app_native';
 import type { WhiteNoise } from '../../net/bean/white_noise';
 
-export type MixNative = Pick<AppNative, 'decodeMixAndPlay' | 'addMixSource' | 'removeMixSource' | 'updateDecodeMixPlaybackGains' | 'stopDecodeMixPlayback'>;
+export type MixNative = Pick<
+  AppNative,
+  'decodeMixAndPlay' | 'addMixSource' | 'removeMixSource' | 'updateDecodeMixPlaybackGains' | 'stopDecodeMixPlayback'
+>;
 
 /** The audio focus the preview takes (configured for a transient, exclusive gain). */
 export interface MixFocus {
@@ -57,7 +60,11 @@ export class MixPlaybackController {
     this.cancelPendingPlay();
     const p = [...paths];
     const g = [...gainsDb];
-    if (seamless) this.debounce = this.clock.setTimeout(() => ((this.debounce = null), this.runTransition(p, g, true)), DEBOUNCE_MS);
+    if (seamless)
+      this.debounce = this.clock.setTimeout(
+        () => ((this.debounce = null), this.runTransition(p, g, true)),
+        DEBOUNCE_MS,
+      );
     else this.runTransition(p, g, false);
   }
 

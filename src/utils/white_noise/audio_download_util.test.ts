@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock } from '../../common/clock';
 import { WhiteNoise } from '../../net/bean/white_noise';
-import { AudioDownloadUtil, cacheFileName, FREE_SPACE_LIMIT_MS, maxCacheSizeFor, type CacheEntry } from './audio_download_util';
+import {
+  AudioDownloadUtil,
+  cacheFileName,
+  FREE_SPACE_LIMIT_MS,
+  maxCacheSizeFor,
+  type CacheEntry,
+} from './audio_download_util';
 import { MemoryCacheFiles } from './cache_files';
 import { formatLocalIso } from './local_time';
 
@@ -26,7 +32,12 @@ function setup(opts: { free?: number | Error | 'silent'; body?: (url: string) =>
     clock,
     indexWriteDelayMs: 0,
     urlOf: (key) => `https://cdn.test/${key}`,
-    freeDiskSpace: () => (opts.free === 'silent' ? new Promise<number>(() => {}) : opts.free instanceof Error ? Promise.reject(opts.free) : Promise.resolve(opts.free ?? -1)),
+    freeDiskSpace: () =>
+      opts.free === 'silent'
+        ? new Promise<number>(() => {})
+        : opts.free instanceof Error
+          ? Promise.reject(opts.free)
+          : Promise.resolve(opts.free ?? -1),
     download: async (url, path) => {
       requests.push(url);
       if (hold) await new Promise<void>((r) => gates.push(r));
@@ -45,7 +56,11 @@ function setup(opts: { free?: number | Error | 'silent'; body?: (url: string) =>
     holdDownloads: () => (hold = true),
     release: () => gates.splice(0).forEach((g) => g()),
     advance: (ms: number) => (now += ms),
-    index: (): Record<string, CacheEntry> => JSON.parse(new TextDecoder().decode(files.files.get('white_noise_cache/cache_info.json'))) as Record<string, CacheEntry>,
+    index: (): Record<string, CacheEntry> =>
+      JSON.parse(new TextDecoder().decode(files.files.get('white_noise_cache/cache_info.json'))) as Record<
+        string,
+        CacheEntry
+      >,
   };
 }
 
@@ -171,7 +186,9 @@ describe('index file', () => {
     for (let i = 0; i < 5; i++) t.files.put(`white_noise_cache/${U1.slice(0, -1)}${i}.m4a`, 100);
     t.files.put(
       'white_noise_cache/cache_info.json',
-      JSON.stringify(Object.fromEntries([0, 1, 2, 3, 4].map((i) => [`${U1.slice(0, -1)}${i}.m4a`, { size: 100, accessCount: 0 }]))),
+      JSON.stringify(
+        Object.fromEntries([0, 1, 2, 3, 4].map((i) => [`${U1.slice(0, -1)}${i}.m4a`, { size: 100, accessCount: 0 }])),
+      ),
     );
     await t.util.init('/root');
     const before = t.util.indexWrites;
@@ -191,8 +208,22 @@ describe('getCachedPath and downloadAudio', () => {
     t.advance(60_000);
     expect(await t.util.getCachedPath(sound(U1))).toBe(path);
     await t.util.flush();
-    expect(t.index()[`${U1}.m4a`]).toMatchObject({ url: 'https://cdn.test/audio/2024/rain.m4a', name: 'Rain', accessCount: 1, lastAccess: formatLocalIso(T0 + 60_000), created: formatLocalIso(T0), size: 1000 });
-    expect(Object.keys(t.index()[`${U1}.m4a`])).toEqual(['url', 'name', 'lastAccess', 'accessCount', 'created', 'size']);
+    expect(t.index()[`${U1}.m4a`]).toMatchObject({
+      url: 'https://cdn.test/audio/2024/rain.m4a',
+      name: 'Rain',
+      accessCount: 1,
+      lastAccess: formatLocalIso(T0 + 60_000),
+      created: formatLocalIso(T0),
+      size: 1000,
+    });
+    expect(Object.keys(t.index()[`${U1}.m4a`])).toEqual([
+      'url',
+      'name',
+      'lastAccess',
+      'accessCount',
+      'created',
+      'size',
+    ]);
     t.files.files.delete(`white_noise_cache/${U1}.m4a`);
     expect(await t.util.getCachedPath(sound(U1))).toBeNull();
     expect(t.util.isFileCached(sound(U1))).toBe(false);

@@ -118,10 +118,19 @@ export class AudioDownloadUtil {
     this.root = root.replace(/\/+$/, '');
     const { files } = this.deps;
     await files.mkdirs(CACHE_DIR_NAME);
-    this.writer = new IndexWriter(files, `${CACHE_DIR_NAME}/${INDEX_NAME}`, () => this.encodeIndex(), this.deps.clock, this.deps.indexWriteDelayMs ?? 250);
+    this.writer = new IndexWriter(
+      files,
+      `${CACHE_DIR_NAME}/${INDEX_NAME}`,
+      () => this.encodeIndex(),
+      this.deps.clock,
+      this.deps.indexWriteDelayMs ?? 250,
+    );
     this.cacheIndex = await this.loadIndex();
     await files.remove(this.writer.tempPath);
-    this.maxCacheSize = await withTimeout(this.deps.freeDiskSpace(), FREE_SPACE_LIMIT_MS, this.deps.clock).then(maxCacheSizeFor, () => MAX_CACHE_BYTES);
+    this.maxCacheSize = await withTimeout(this.deps.freeDiskSpace(), FREE_SPACE_LIMIT_MS, this.deps.clock).then(
+      maxCacheSizeFor,
+      () => MAX_CACHE_BYTES,
+    );
     await this.cleanup();
     this.initialized = true;
     this.refreshBusy();
@@ -147,7 +156,14 @@ export class AudioDownloadUtil {
   private encodeIndex(): string {
     const obj: Record<string, CacheEntry> = {};
     for (const [k, e] of this.cacheIndex) {
-      obj[k] = { url: e.url, name: e.name ?? null, lastAccess: e.lastAccess, accessCount: e.accessCount, created: e.created, size: e.size };
+      obj[k] = {
+        url: e.url,
+        name: e.name ?? null,
+        lastAccess: e.lastAccess,
+        accessCount: e.accessCount,
+        created: e.created,
+        size: e.size,
+      };
     }
     return JSON.stringify(obj);
   }
@@ -248,7 +264,14 @@ export class AudioDownloadUtil {
 
   private record(item: WhiteNoise, size: number): CacheEntry {
     const now = this.now();
-    return { url: this.deps.urlOf(item.file ?? ''), name: item.title ?? null, lastAccess: now, accessCount: 0, created: now, size };
+    return {
+      url: this.deps.urlOf(item.file ?? ''),
+      name: item.title ?? null,
+      lastAccess: now,
+      accessCount: 0,
+      created: now,
+      size,
+    };
   }
 
   private async downloadTask(item: WhiteNoise, name: string): Promise<string> {

@@ -6,7 +6,14 @@ import type { AudioSessionPort } from './playback_deps';
 export type AudioSessionNative = Pick<AppNative, 'configureAudioSession' | 'setAudioSessionActive'>;
 
 /** The player's session: music for media, holding the focus until it is given back. */
-export const PLAYER_SESSION: AudioSessionConfig = { category: 'playback', mode: 'default', contentType: 'music', usage: 'media', flags: 0, focus: 'gain' };
+export const PLAYER_SESSION: AudioSessionConfig = {
+  category: 'playback',
+  mode: 'default',
+  contentType: 'music',
+  usage: 'media',
+  flags: 0,
+  focus: 'gain',
+};
 
 /** The mix preview's session: the focus taken for a while, exclusively. */
 export const MIX_PREVIEW_SESSION: AudioSessionConfig = { ...PLAYER_SESSION, focus: 'gainTransientExclusive' };

@@ -38,10 +38,20 @@ export const capacitorCacheFiles: CacheFiles = {
   },
   remove: (path) => capacitorFiles.remove(path),
   async rename(from, to) {
-    await Filesystem.rename({ from: safeRelativePath(from), to: safeRelativePath(to), directory: data, toDirectory: data });
+    await Filesystem.rename({
+      from: safeRelativePath(from),
+      to: safeRelativePath(to),
+      directory: data,
+      toDirectory: data,
+    });
   },
   async copy(from, to) {
-    await Filesystem.copy({ from: safeRelativePath(from), to: safeRelativePath(to), directory: data, toDirectory: data });
+    await Filesystem.copy({
+      from: safeRelativePath(from),
+      to: safeRelativePath(to),
+      directory: data,
+      toDirectory: data,
+    });
   },
   readText: (path) => capacitorFiles.readText(path),
   // The shared writer, so a write into a folder that another first write is creating gets its retry.
@@ -74,7 +84,8 @@ export class MemoryCacheFiles implements CacheFiles {
     this.check('listFiles');
     const prefix = safeRelativePath(dir) + '/';
     const out: string[] = [];
-    for (const k of this.files.keys()) if (k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) out.push(k.slice(prefix.length));
+    for (const k of this.files.keys())
+      if (k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) out.push(k.slice(prefix.length));
     return Promise.resolve(out);
   }
   mkdirs(dir: string): Promise<void> {

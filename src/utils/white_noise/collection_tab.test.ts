@@ -6,7 +6,8 @@ import { emptyCache, idleEngine } from './idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from './player_types';
 import { WhiteNoisePlayer } from './white_noise_player';
 
-const sound = (n: number) => new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-00000000000${n}`, file: `a/${n}.wav` });
+const sound = (n: number) =>
+  new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-00000000000${n}`, file: `a/${n}.wav` });
 const TEXTS = { removed: 'Removed', failed: (why: string) => `Delete Failed：${why}` };
 
 function setup(answer: () => Promise<Base> = () => Promise.resolve(Base.fromJson({ code: 200 }))) {
@@ -14,7 +15,15 @@ function setup(answer: () => Promise<Base> = () => Promise.resolve(Base.fromJson
   const player = new WhiteNoisePlayer({ engine: idleEngine(log), cache: emptyCache });
   const asked: string[] = [];
   const tab = new CollectionTab(0, {
-    getWhiteNoiseCollection: (p, t, u) => (asked.push(`${p} ${t} ${u}`), Promise.resolve(WhiteNoiseCollectionResp.fromJson({ code: 200, data: { list: [1, 2, 3].map((n) => sound(n).toJson()), total: 3 } }))),
+    getWhiteNoiseCollection: (p, t, u) => (
+      asked.push(`${p} ${t} ${u}`),
+      Promise.resolve(
+        WhiteNoiseCollectionResp.fromJson({
+          code: 200,
+          data: { list: [1, 2, 3].map((n) => sound(n).toJson()), total: 3 },
+        }),
+      )
+    ),
     deletedWhiteNoiseCollection: answer,
     userUuid: () => 'u1',
     player,
@@ -45,7 +54,12 @@ describe('CollectionTab', () => {
     const t = setup();
     t.show((await t.tab.fetchPageData(1)).items);
     await t.tab.onTap(index);
-    const r = await t.tab.remove(t.shown()[index], () => true, (l) => t.show(l), TEXTS);
+    const r = await t.tab.remove(
+      t.shown()[index],
+      () => true,
+      (l) => t.show(l),
+      TEXTS,
+    );
     expect(r).toEqual({ ok: true, message: 'Removed' });
     expect(t.shown().map((s) => s.title)).not.toContain(`Sound ${index + 1}`);
     expect([t.player.currentItem?.title, t.player.playlistSource]).toEqual([next, PlaylistSource.collection]);
@@ -55,7 +69,12 @@ describe('CollectionTab', () => {
     const t = setup();
     t.show([sound(1)]);
     await t.tab.onTap(0);
-    await t.tab.remove(sound(1), () => true, (l) => t.show(l), TEXTS);
+    await t.tab.remove(
+      sound(1),
+      () => true,
+      (l) => t.show(l),
+      TEXTS,
+    );
     expect(t.player.playerState).toBe(MyPlayerState.stopped);
   });
 
@@ -66,7 +85,14 @@ describe('CollectionTab', () => {
     const t = setup(answer);
     const list = (await t.tab.fetchPageData(1)).items;
     t.show(list);
-    expect(await t.tab.remove(list[0], () => true, (l) => t.show(l), TEXTS)).toEqual({ ok: false, message });
+    expect(
+      await t.tab.remove(
+        list[0],
+        () => true,
+        (l) => t.show(l),
+        TEXTS,
+      ),
+    ).toEqual({ ok: false, message });
     expect(t.shown()).toHaveLength(3);
   });
 
@@ -76,7 +102,14 @@ describe('CollectionTab', () => {
     await t.tab.onTap(0);
     t.player.stop = () => Promise.reject(new Error('player gone'));
     t.show([t.shown()[0]]);
-    expect(await t.tab.remove(t.shown()[0], () => true, (l) => t.show(l), TEXTS)).toEqual({ ok: true, message: 'Removed' });
+    expect(
+      await t.tab.remove(
+        t.shown()[0],
+        () => true,
+        (l) => t.show(l),
+        TEXTS,
+      ),
+    ).toEqual({ ok: true, message: 'Removed' });
     expect(t.log).toContain('CollectionPage: after a removed favourite:');
   });
 });

@@ -48,7 +48,11 @@ export class CollectionTab implements PaginationSource<WhiteNoise> {
   }
 
   async fetchPageData(page: number): Promise<PaginationResult<WhiteNoise>> {
-    const r = await this.deps.getWhiteNoiseCollection(String(page), this.tab === 1 ? 'user' : 'official', this.deps.userUuid());
+    const r = await this.deps.getWhiteNoiseCollection(
+      String(page),
+      this.tab === 1 ? 'user' : 'official',
+      this.deps.userUuid(),
+    );
     const list = r.data?.list ?? [];
     for (const item of list) item.favorite = true;
     return { items: list, total: toInt(r.data?.total) };
@@ -80,7 +84,12 @@ export class CollectionTab implements PaginationSource<WhiteNoise> {
    * and list steps that follow can fail only into the log: the removal stands.
    * `alive` tells whether the tab still exists; `replace` sets the shown list.
    */
-  async remove(item: WhiteNoise, alive: () => boolean, replace: (list: WhiteNoise[]) => void, texts: { removed: string; failed: (why: string) => string }): Promise<RemovalResult> {
+  async remove(
+    item: WhiteNoise,
+    alive: () => boolean,
+    replace: (list: WhiteNoise[]) => void,
+    texts: { removed: string; failed: (why: string) => string },
+  ): Promise<RemovalResult> {
     const { player } = this.deps;
     const uuid = item.uuid ?? '';
     try {
@@ -103,7 +112,10 @@ export class CollectionTab implements PaginationSource<WhiteNoise> {
           const next = at < 0 || at >= left.length ? 0 : at;
           void player.playItem(this.playlistType, left[next], left, PlaylistSource.collection);
         }
-      } else if (player.playlistSource === PlaylistSource.collection && player.currentPlaylistType === this.playlistType) {
+      } else if (
+        player.playlistSource === PlaylistSource.collection &&
+        player.currentPlaylistType === this.playlistType
+      ) {
         await player.setPlaylist(this.playlistType, left);
       }
     } catch (e) {

@@ -1,4 +1,7 @@
-import { AudioFileStoragePayloadParser, type AudioFileStoragePlaybackStatusResponse } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
+import {
+  AudioFileStoragePayloadParser,
+  type AudioFileStoragePlaybackStatusResponse,
+} from '../../native/audio_file_storage/audio_file_storage_payload_parser';
 import type { PlayerHost } from './playback_deps';
 import { MyPlayerState, PlaylistType } from './player_types';
 
@@ -13,7 +16,10 @@ export function deviceFileName(title: string | undefined): string {
 }
 
 /** The playback report in an answer to a play or status command; undefined for other commands or a short answer. */
-export function deviceReport(commandId: number, payload: Uint8Array): AudioFileStoragePlaybackStatusResponse | undefined {
+export function deviceReport(
+  commandId: number,
+  payload: Uint8Array,
+): AudioFileStoragePlaybackStatusResponse | undefined {
   const parse =
     commandId === PLAY_FILE
       ? AudioFileStoragePayloadParser.parsePlayFileResponse
@@ -31,7 +37,13 @@ export function deviceReport(commandId: number, payload: Uint8Array): AudioFileS
  * `session.playing` runs before the player shows playing, `session.idle` after
  * it shows anything else.
  */
-export function followDeviceReport(host: PlayerHost, fileName: string, code: number, area: number, session: { playing(): void; idle(): void }): void {
+export function followDeviceReport(
+  host: PlayerHost,
+  fileName: string,
+  code: number,
+  area: number,
+  session: { playing(): void; idle(): void },
+): void {
   const name = fileName.replace(/\.mp3$/i, '');
   const inner = host.playlists.get(PlaylistType.inner);
   const at = inner ? inner.items.findIndex((e) => (e.fileArea ?? 0) === area && e.title === name) : -1;

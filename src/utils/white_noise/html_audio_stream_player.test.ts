@@ -97,12 +97,20 @@ describe('HtmlAudioStreamPlayer', () => {
 
   it.each([
     ['a missing file', (t: ReturnType<typeof setup>) => t.player.setFile('gone.wav'), /no audio/],
-    ['an address that does not load', (t: ReturnType<typeof setup>) => {
-      const p = t.player.setUrl('https://cdn/x.wav');
-      queueMicrotask(() => t.el.emit('error'));
-      return p;
-    }, /does not load/],
-    ['an address that never answers', (t: ReturnType<typeof setup>) => t.player.setUrl('https://cdn/slow.wav'), /does not load/],
+    [
+      'an address that does not load',
+      (t: ReturnType<typeof setup>) => {
+        const p = t.player.setUrl('https://cdn/x.wav');
+        queueMicrotask(() => t.el.emit('error'));
+        return p;
+      },
+      /does not load/,
+    ],
+    [
+      'an address that never answers',
+      (t: ReturnType<typeof setup>) => t.player.setUrl('https://cdn/slow.wav'),
+      /does not load/,
+    ],
     ['an empty address', (t: ReturnType<typeof setup>) => t.player.setUrl(''), /no address/],
   ])('fails to set %s, so the engine can fall back', async (_, act, message) => {
     const t = setup();

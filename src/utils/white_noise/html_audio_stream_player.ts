@@ -59,7 +59,12 @@ export class HtmlAudioStreamPlayer implements StreamAudioPlayer {
       ['ended', live(() => (this.emit('completed'), this.finishPlay()))],
       ['error', live(() => (this.emit('idle'), this.finishPlay()))],
       ['timeupdate', live(() => this.positionFns.forEach((f) => f(Math.trunc(el.currentTime * 1000))))],
-      ['durationchange', live(() => this.durationFns.forEach((f) => f(Number.isFinite(el.duration) ? Math.trunc(el.duration * 1000) : null)))],
+      [
+        'durationchange',
+        live(() =>
+          this.durationFns.forEach((f) => f(Number.isFinite(el.duration) ? Math.trunc(el.duration * 1000) : null)),
+        ),
+      ],
     ];
     for (const [type, fn] of this.handlers) el.addEventListener(type, fn);
   }

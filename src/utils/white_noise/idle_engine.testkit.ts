@@ -25,7 +25,11 @@ export function idleEngine(log: string[] = []): PlaybackEngine {
 }
 
 /** A cache that holds nothing. */
-export const emptyCache: PlayerCache = { getCachedPath: () => Promise.resolve(null), isFileCached: () => false, preloadPlaylist: () => Promise.resolve() };
+export const emptyCache: PlayerCache = {
+  getCachedPath: () => Promise.resolve(null),
+  isFileCached: () => false,
+  preloadPlaylist: () => Promise.resolve(),
+};
 
 /** The app's player, when it is first asked for, is made over an idle engine and an empty cache; `made` sees it. */
 export function installIdlePlayer(made: (player: WhiteNoisePlayer) => void = () => undefined): void {

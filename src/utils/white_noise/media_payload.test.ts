@@ -40,7 +40,9 @@ describe('mediaPayload', () => {
     [PlaylistType.official, '  ', null, null],
     [PlaylistType.official, undefined, null, null],
   ])('artwork of a %s item with pic %j', (type, pic, artworkUrl, artworkAsset) => {
-    expect(mediaPayload(snap({ currentPlaylistType: type, currentItem: new WhiteNoise('t', { pic }) }), urlOf)).toMatchObject({ artworkUrl, artworkAsset });
+    expect(
+      mediaPayload(snap({ currentPlaylistType: type, currentItem: new WhiteNoise('t', { pic }) }), urlOf),
+    ).toMatchObject({ artworkUrl, artworkAsset });
   });
 
   it.each([

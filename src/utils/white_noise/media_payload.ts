@@ -19,7 +19,10 @@ export interface MediaSnapshot {
 const shown = (text: string | undefined): string => (text !== undefined && text.trim() !== '' ? text : FALLBACK_TEXT);
 
 /** Saved mixes and headphone tracks show the mix cover; cloud sounds their picture, if any. */
-export function artworkFor(s: MediaSnapshot, urlOf: (key: string) => string): { artworkUrl: string | null; artworkAsset: string | null } {
+export function artworkFor(
+  s: MediaSnapshot,
+  urlOf: (key: string) => string,
+): { artworkUrl: string | null; artworkAsset: string | null } {
   const item = s.currentItem;
   if (item && (s.currentPlaylistType === PlaylistType.mine || s.currentPlaylistType === PlaylistType.inner)) {
     return { artworkUrl: null, artworkAsset: MIX_COVER_ASSET };

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { MediaPlaybackPayload } from '../../native/app_native';
 import { MediaSessionMirror, type MediaSessionLike } from './media_session_mirror';
 
-const PAYLOAD: MediaPlaybackPayload = { title: 'Soft Rain', subtitle: 'TAMBER', artworkUrl: null, artworkAsset: 'images/cover.png', isPlaying: true, isBuffering: false, positionMs: 1500, durationMs: 4000 };
+const PAYLOAD: MediaPlaybackPayload = {
+  title: 'Soft Rain',
+  subtitle: 'TAMBER',
+  artworkUrl: null,
+  artworkAsset: 'images/cover.png',
+  isPlaying: true,
+  isBuffering: false,
+  positionMs: 1500,
+  durationMs: 4000,
+};
 
 function setup() {
   const handlers = new Map<string, MediaSessionActionHandler>();
@@ -33,7 +42,11 @@ describe('MediaSessionMirror', () => {
   it('shows the notification in the media session and passes every call on', async () => {
     const t = setup();
     await t.mirror.start(PAYLOAD);
-    expect(t.session.metadata).toEqual({ title: 'Soft Rain', artist: 'TAMBER', artwork: [{ src: 'https://app.test/images/cover.png' }] });
+    expect(t.session.metadata).toEqual({
+      title: 'Soft Rain',
+      artist: 'TAMBER',
+      artwork: [{ src: 'https://app.test/images/cover.png' }],
+    });
     expect(t.session.playbackState).toBe('playing');
     expect(t.positions).toEqual([{ duration: 4, position: 1.5, playbackRate: 1 }]);
     await t.mirror.update({ ...PAYLOAD, isPlaying: false, durationMs: 0 });
@@ -61,7 +74,11 @@ describe('MediaSessionMirror', () => {
   it('keeps the media session empty when the native start fails', async () => {
     const t = setup();
     const failing = new MediaSessionMirror({
-      inner: { start: () => Promise.reject(new Error('no service')), update: () => Promise.resolve(), stop: () => Promise.resolve() },
+      inner: {
+        start: () => Promise.reject(new Error('no service')),
+        update: () => Promise.resolve(),
+        stop: () => Promise.resolve(),
+      },
       session: t.session,
       makeMetadata: (i) => i as MediaMetadata,
       onAction: () => undefined,

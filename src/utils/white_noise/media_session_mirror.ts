@@ -40,11 +40,19 @@ export class MediaSessionMirror implements MediaService {
   private show(p: MediaPlaybackPayload): void {
     const { session, makeMetadata, assetUrl } = this.deps;
     const art = p.artworkUrl ?? (p.artworkAsset ? assetUrl(p.artworkAsset) : null);
-    session.metadata = makeMetadata({ title: p.title, artist: p.subtitle, artwork: art !== null ? [{ src: art }] : [] });
+    session.metadata = makeMetadata({
+      title: p.title,
+      artist: p.subtitle,
+      artwork: art !== null ? [{ src: art }] : [],
+    });
     session.playbackState = p.isPlaying ? 'playing' : 'paused';
     if (p.durationMs > 0) {
       try {
-        session.setPositionState?.({ duration: p.durationMs / 1000, position: Math.min(p.positionMs, p.durationMs) / 1000, playbackRate: 1 });
+        session.setPositionState?.({
+          duration: p.durationMs / 1000,
+          position: Math.min(p.positionMs, p.durationMs) / 1000,
+          playbackRate: 1,
+        });
       } catch {
         // A position the browser refuses changes nothing else.
       }

@@ -16,7 +16,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteNoise) => Promise<string | null>; activation?: Promise<boolean> } = {}) {
+function setup(
+  opts: {
+    cached?: Record<string, string>;
+    download?: (item: WhiteNoise) => Promise<string | null>;
+    activation?: Promise<boolean>;
+  } = {},
+) {
   const log: string[] = [];
   let stateCb: (s: StreamProcessing, playing: boolean) => void = () => undefined;
   const playGates: ReturnType<typeof deferred<void>>[] = [];
@@ -58,7 +64,10 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
       onDuration: () => () => undefined,
     },
     device: {
-      playAudioFile: (name, mode, area) => (log.push(`device:play:${name}:${mode}:${area}`), Promise.resolve(deviceReplies.shift() ?? { success: true })),
+      playAudioFile: (name, mode, area) => (
+        log.push(`device:play:${name}:${mode}:${area}`),
+        Promise.resolve(deviceReplies.shift() ?? { success: true })
+      ),
       stopAudioPlayback: () => Promise.resolve({ success: true }),
       getAudioPlaybackStatus: () => Promise.resolve(deviceReplies.shift() ?? { success: true }),
     },
@@ -76,7 +85,14 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
     },
     urlOf: (k) => `https://cdn.test/${k}`,
   });
-  const player = new WhiteNoisePlayer({ engine, cache: { getCachedPath: () => Promise.resolve(null), isFileCached: () => false, preloadPlaylist: () => Promise.resolve() } });
+  const player = new WhiteNoisePlayer({
+    engine,
+    cache: {
+      getCachedPath: () => Promise.resolve(null),
+      isFileCached: () => false,
+      preloadPlaylist: () => Promise.resolve(),
+    },
+  });
   engine.attach(player);
   const states: MyPlayerState[] = [];
   player.addListener(() => states.push(player.playerState));
@@ -93,7 +109,8 @@ function setup(opts: { cached?: Record<string, string>; download?: (item: WhiteN
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const rain = (uuid = U1, extra: Partial<WhiteNoise> = {}) => new WhiteNoise('Rain', { uuid, file: 'a/rain.m4a', ...extra });
+const rain = (uuid = U1, extra: Partial<WhiteNoise> = {}) =>
+  new WhiteNoise('Rain', { uuid, file: 'a/rain.m4a', ...extra });
 
 describe('stream route', () => {
   it('plays the cached file, and reports turn the state to playing', async () => {
@@ -187,17 +204,20 @@ async function pausedWhileFetched(item: WhiteNoise, type: PlaylistType) {
 }
 
 describe('a pause while the sound is fetched', () => {
-  it.each(PHONE_ROUTES)('keeps %s paused when its download completes; play starts it', async (_, item, type, started) => {
-    const { t, gate, playing } = await pausedWhileFetched(item, type);
-    gate.resolve('/c/s.m4a');
-    await playing;
-    await flush();
-    expect(t.player.playerState).toBe(MyPlayerState.paused);
-    expect(t.log).not.toContain(started);
-    await t.player.resume();
-    await flush();
-    expect(t.log.filter((l) => l === started)).toEqual([started]);
-  });
+  it.each(PHONE_ROUTES)(
+    'keeps %s paused when its download completes; play starts it',
+    async (_, item, type, started) => {
+      const { t, gate, playing } = await pausedWhileFetched(item, type);
+      gate.resolve('/c/s.m4a');
+      await playing;
+      await flush();
+      expect(t.player.playerState).toBe(MyPlayerState.paused);
+      expect(t.log).not.toContain(started);
+      await t.player.resume();
+      await flush();
+      expect(t.log.filter((l) => l === started)).toEqual([started]);
+    },
+  );
 });
 
 describe('a pause while the audio session is being taken', () => {
@@ -235,7 +255,9 @@ describe('a resume while the sound is still fetched', () => {
 describe('mix and device routes', () => {
   it('a mix without a cache name stops with its message; no network fallback', async () => {
     const t = setup({ download: () => Promise.resolve(null) });
-    await expect(t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), [])).rejects.toThrow('Mix audio file not available locally');
+    await expect(t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), [])).rejects.toThrow(
+      'Mix audio file not available locally',
+    );
     expect(t.player.playerState).toBe(MyPlayerState.stopped);
     expect(t.log.some((l) => l.startsWith('url:'))).toBe(false);
   });
@@ -244,7 +266,11 @@ describe('mix and device routes', () => {
     const t = setup({ cached: { [U1]: '/c/a.m4a' } });
     await t.player.playItem(PlaylistType.mine, rain(U1, { mixinfo: '[]' }), []);
     await expect(t.player.playItem(PlaylistType.mine, rain(U2, { mixinfo: '[]' }), [])).rejects.toThrow('offline');
-    expect([t.player.playerState, t.log.includes('m4a:stop'), t.engine.usingDrcFreePlayer]).toEqual([MyPlayerState.stopped, true, false]);
+    expect([t.player.playerState, t.log.includes('m4a:stop'), t.engine.usingDrcFreePlayer]).toEqual([
+      MyPlayerState.stopped,
+      true,
+      false,
+    ]);
   });
 
   it('a mix plays its cached file on the M4A player', async () => {
@@ -285,7 +311,9 @@ describe('mix and device routes', () => {
     expect(t.log).toContain('device:play:Wave.mp3:0:2');
     expect(t.player.playerState).toBe(MyPlayerState.loading);
     t.deviceReplies.push({ success: false });
-    await expect(t.player.playItem(PlaylistType.inner, track, [track])).rejects.toThrow('Device audio playback command failed');
+    await expect(t.player.playItem(PlaylistType.inner, track, [track])).rejects.toThrow(
+      'Device audio playback command failed',
+    );
   });
 });
 
@@ -298,7 +326,10 @@ function playFileAnswer(area: number, name: string, state: number): Uint8Array {
 describe('headphone reports', () => {
   async function withTracks() {
     const t = setup();
-    await t.player.setPlaylist(PlaylistType.inner, [new WhiteNoise('Wave', { fileArea: 1 }), new WhiteNoise('Rain', { fileArea: 2 })]);
+    await t.player.setPlaylist(PlaylistType.inner, [
+      new WhiteNoise('Wave', { fileArea: 1 }),
+      new WhiteNoise('Rain', { fileArea: 2 }),
+    ]);
     t.engine.devicePlaybackActive = true;
     return t;
   }
@@ -323,7 +354,11 @@ describe('headphone reports', () => {
     t.report('ready', true);
     const stops = t.log.filter((l) => l === 'stream:stop').length;
     t.engine.onDeviceResponse(48, playFileAnswer(1, 'Wave.mp3', 1));
-    expect([t.player.currentPlaylistType, t.player.currentItem?.title, t.player.playerState]).toEqual([PlaylistType.inner, 'Wave', MyPlayerState.playing]);
+    expect([t.player.currentPlaylistType, t.player.currentItem?.title, t.player.playerState]).toEqual([
+      PlaylistType.inner,
+      'Wave',
+      MyPlayerState.playing,
+    ]);
     expect(t.log.filter((l) => l === 'stream:stop').length).toBe(stops);
   });
 

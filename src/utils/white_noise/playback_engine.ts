@@ -12,7 +12,14 @@ import type {
   StreamAudioPlayer,
   StreamProcessing,
 } from './playback_deps';
-import { isActiveState, MyPlayerState, PlaylistType, refusedReply, type PlaybackEngine, type PlayerCache } from './player_types';
+import {
+  isActiveState,
+  MyPlayerState,
+  PlaylistType,
+  refusedReply,
+  type PlaybackEngine,
+  type PlayerCache,
+} from './player_types';
 
 export interface EngineDeps {
   stream: StreamAudioPlayer;
@@ -412,7 +419,8 @@ export class WhiteNoiseEngine implements PlaybackEngine {
 
   async syncDevicePlaybackStatus(): Promise<void> {
     this.devicePlaybackActive = true;
-    if (refusedReply(await this.deps.device.getAudioPlaybackStatus())) throw new Error('Device audio playback status command failed');
+    if (refusedReply(await this.deps.device.getAudioPlaybackStatus()))
+      throw new Error('Device audio playback status command failed');
   }
 
   /** An action of the media notification; started, not waited on, failures ignored. */

@@ -45,7 +45,12 @@ export function isActiveState(s: MyPlayerState): boolean {
 
 /** True for a headphone reply map whose "success" is not true; a reply of another form counts as sent. */
 export function refusedReply(reply: unknown): boolean {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && (reply as Record<string, unknown>).success !== true;
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    !Array.isArray(reply) &&
+    (reply as Record<string, unknown>).success !== true
+  );
 }
 
 /** Two items are the same sound when their uuids are equal; two without one count as equal. */
@@ -55,7 +60,9 @@ export function sameSound(uuid: string | undefined, other: string | undefined): 
 
 /** The same list entry: by uuid; the headphones' own sounds carry none and are told apart by area and title. */
 export function sameEntry(item: WhiteNoise): (e: WhiteNoise) => boolean {
-  return item.uuid ? (e) => sameSound(e.uuid, item.uuid) : (e) => !e.uuid && e.title === item.title && e.fileArea === item.fileArea;
+  return item.uuid
+    ? (e) => sameSound(e.uuid, item.uuid)
+    : (e) => !e.uuid && e.title === item.title && e.fileArea === item.fileArea;
 }
 
 /**

@@ -7,26 +7,51 @@ import { builtInAudio } from './built_in_white_noise_cache';
 import { builtInPlayback, SleepList } from './sleep_list';
 import { WhiteNoisePlayer } from './white_noise_player';
 
-const sound = (n: number) => new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`, file: `audio/${n}.wav` });
+const sound = (n: number) =>
+  new WhiteNoise(`Sound ${n}`, {
+    uuid: `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
+    file: `audio/${n}.wav`,
+  });
 
-function setup(opts: { user?: string; total?: number; favorites?: () => Promise<WhiteNoiseCollection>; mixes?: WhiteNoise[]; firstAnswer?: () => Promise<WhiteNoiseResp | null> | null } = {}) {
+function setup(
+  opts: {
+    user?: string;
+    total?: number;
+    favorites?: () => Promise<WhiteNoiseCollection>;
+    mixes?: WhiteNoise[];
+    firstAnswer?: () => Promise<WhiteNoiseResp | null> | null;
+  } = {},
+) {
   const log: string[] = [];
   const player = new WhiteNoisePlayer({ engine: idleEngine(log), cache: emptyCache });
-  const pages = [Array.from({ length: 10 }, (_, i) => sound(i + 1)), Array.from({ length: 10 }, (_, i) => sound(i + 11)), [sound(21)]];
+  const pages = [
+    Array.from({ length: 10 }, (_, i) => sound(i + 1)),
+    Array.from({ length: 10 }, (_, i) => sound(i + 11)),
+    [sound(21)],
+  ];
   const list = new SleepList({
     getWhiteNoiseAll: (q) => {
       log.push(`page ${q.pageIndex} ${q.pageSize} ${q.type}`);
       const first = q.pageIndex === '1' ? opts.firstAnswer?.() : null;
       if (first) return first;
-      return Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: pages[Number(q.pageIndex) - 1].map((s) => s.toJson()), total: opts.total ?? 21 } }));
+      return Promise.resolve(
+        WhiteNoiseResp.fromJson({
+          code: 200,
+          data: { list: pages[Number(q.pageIndex) - 1].map((s) => s.toJson()), total: opts.total ?? 21 },
+        }),
+      );
     },
     getAllWhiteNoiseCollection: (u) => {
       log.push(`favorites ${u}`);
-      return opts.favorites?.() ?? Promise.resolve(WhiteNoiseCollection.fromJson({ code: 200, data: [sound(2).toJson()] }));
+      return (
+        opts.favorites?.() ?? Promise.resolve(WhiteNoiseCollection.fromJson({ code: 200, data: [sound(2).toJson()] }))
+      );
     },
     getMixAudioList: (u) => {
       log.push(`mixes ${u}`);
-      return Promise.resolve(MixAudioListResp.fromJson({ code: 200, data: { list: (opts.mixes ?? []).map((m) => m.toJson()), total: 1 } }));
+      return Promise.resolve(
+        MixAudioListResp.fromJson({ code: 200, data: { list: (opts.mixes ?? []).map((m) => m.toJson()), total: 1 } }),
+      );
     },
     signedInUuid: () => Promise.resolve(opts.user ?? ''),
     stopDevicePlayback: () => (log.push('device stop'), Promise.resolve({ success: true })),
@@ -51,7 +76,18 @@ describe('SleepList', () => {
     const t = setup({ user: 'u1', mixes: [mix] });
     const r1 = await t.list.fetchPageData(1);
     await t.list.fetchPageData(2);
-    expect(r1.items.map((s) => s.favorite)).toEqual([false, true, false, false, false, false, false, false, false, false]);
+    expect(r1.items.map((s) => s.favorite)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     await t.list.initializePlayer();
     expect(t.player.getPlaylist(PlaylistType.mine).map((m) => [m.title, m.favorite])).toEqual([['Night', true]]);
     expect(t.log.filter((l) => l.startsWith('favorites'))).toEqual(['favorites u1']);
@@ -62,7 +98,13 @@ describe('SleepList', () => {
 
   it('a failed favourites request shows the sounds unmerged and is asked again next time', async () => {
     let fail = true;
-    const t = setup({ user: 'u1', favorites: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(WhiteNoiseCollection.fromJson({ code: 200, data: [] }))) });
+    const t = setup({
+      user: 'u1',
+      favorites: () =>
+        fail
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(WhiteNoiseCollection.fromJson({ code: 200, data: [] })),
+    });
     const r = await t.list.fetchPageData(1);
     expect(r.items).toHaveLength(10);
     expect(t.log).toContain('SleepPage: fetch collection error:');
@@ -94,26 +136,29 @@ describe('SleepList', () => {
     await t.list.onTileTap(shown[2]);
     expect(t.log).toEqual(expected);
     expect(builtInPlayback.isBuiltInPlaying).toBe(false);
-    expect([t.player.currentItem?.title, t.player.currentPlaylistType, t.player.playlistSource, t.player.playerState]).toEqual([
-      'Sound 3',
-      PlaylistType.official,
-      PlaylistSource.standard,
-      MyPlayerState.loading,
-    ]);
+    expect([
+      t.player.currentItem?.title,
+      t.player.currentPlaylistType,
+      t.player.playlistSource,
+      t.player.playerState,
+    ]).toEqual(['Sound 3', PlaylistType.official, PlaylistSource.standard, MyPlayerState.loading]);
   });
 
   it.each([
     ['a failed read', () => Promise.reject(new Error('offline'))],
     ['no answer and no copy', () => Promise.resolve(null)],
     ['an answer without a list', () => Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { total: 3 } }))],
-  ] as [string, () => Promise<WhiteNoiseResp | null>][])('marks the first page as missing after %s, until a read brings its list', async (_, answer) => {
-    let firstAnswer: (() => Promise<WhiteNoiseResp | null>) | undefined = answer;
-    const t = setup({ firstAnswer: () => firstAnswer?.() ?? null });
-    const paging = new Pagination(t.list);
-    await paging.loadFirstPage();
-    expect([t.list.firstPageMissing, paging.items.length]).toEqual([true, 0]);
-    firstAnswer = undefined;
-    await paging.loadFirstPage();
-    expect([t.list.firstPageMissing, paging.items.length]).toEqual([false, 10]);
-  });
+  ] as [string, () => Promise<WhiteNoiseResp | null>][])(
+    'marks the first page as missing after %s, until a read brings its list',
+    async (_, answer) => {
+      let firstAnswer: (() => Promise<WhiteNoiseResp | null>) | undefined = answer;
+      const t = setup({ firstAnswer: () => firstAnswer?.() ?? null });
+      const paging = new Pagination(t.list);
+      await paging.loadFirstPage();
+      expect([t.list.firstPageMissing, paging.items.length]).toEqual([true, 0]);
+      firstAnswer = undefined;
+      await paging.loadFirstPage();
+      expect([t.list.firstPageMissing, paging.items.length]).toEqual([false, 10]);
+    },
+  );
 });

@@ -74,7 +74,11 @@ describe('SoundSearch', () => {
 });
 
 describe('SearchResults', () => {
-  const sound = (n: number, mix = false) => new WhiteNoise(`S${n}`, { uuid: `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`, ...(mix ? { mixinfo: '[]' } : {}) });
+  const sound = (n: number, mix = false) =>
+    new WhiteNoise(`S${n}`, {
+      uuid: `00000000-0000-4000-8000-0000000000${String(n).padStart(2, '0')}`,
+      ...(mix ? { mixinfo: '[]' } : {}),
+    });
 
   it('23 results make three pages; a played mix goes to the mine search list; signed out sends no user', async () => {
     const asked: unknown[] = [];
@@ -84,14 +88,26 @@ describe('SearchResults', () => {
         asked.push(q);
         const page = Number(q.pageIndex);
         const n = page < 3 ? 10 : 3;
-        return Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: Array.from({ length: n }, (_, i) => sound((page - 1) * 10 + i, i === 0).toJson()), total: 23 } }));
+        return Promise.resolve(
+          WhiteNoiseResp.fromJson({
+            code: 200,
+            data: {
+              list: Array.from({ length: n }, (_, i) => sound((page - 1) * 10 + i, i === 0).toJson()),
+              total: 23,
+            },
+          }),
+        );
       },
       userUuid: () => '',
       player,
     });
     await r.loadNextPage();
     await r.play(0);
-    expect([player.currentPlaylistType, player.playlistSource, player.getSearchPlaylist(PlaylistType.mine).length]).toEqual([PlaylistType.mine, PlaylistSource.search, 1]);
+    expect([
+      player.currentPlaylistType,
+      player.playlistSource,
+      player.getSearchPlaylist(PlaylistType.mine).length,
+    ]).toEqual([PlaylistType.mine, PlaylistSource.search, 1]);
     await r.loadNextPage();
     expect(player.getSearchPlaylist(PlaylistType.mine)).toHaveLength(2);
     await r.loadNextPage();
@@ -104,7 +120,10 @@ describe('SearchResults', () => {
   it('a failed page keeps the counters, so the next scroll asks for it again', async () => {
     let fail = true;
     const r = new SearchResults('x', {
-      getWhiteNoiseAll: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: [], total: 0 } }))),
+      getWhiteNoiseAll: () =>
+        fail
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: [], total: 0 } })),
       userUuid: () => 'u1',
       player: new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache }),
     });

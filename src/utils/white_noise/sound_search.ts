@@ -133,7 +133,12 @@ export interface SearchResult {
 }
 
 export interface ResultsDeps {
-  getWhiteNoiseAll(q: { pageIndex: string; pageSize: string; keyword: string; userUuid?: string }): Promise<WhiteNoiseResp | null>;
+  getWhiteNoiseAll(q: {
+    pageIndex: string;
+    pageSize: string;
+    keyword: string;
+    userUuid?: string;
+  }): Promise<WhiteNoiseResp | null>;
   userUuid(): string;
   player: WhiteNoisePlayer;
 }
@@ -163,7 +168,12 @@ export class SearchResults extends ChangeNotifier {
     this.notifyListeners();
     try {
       const user = this.deps.userUuid();
-      const r = await this.deps.getWhiteNoiseAll({ pageIndex: String(this.lastPage + 1), pageSize: '10', keyword: this.keyword, ...(user !== '' ? { userUuid: user } : {}) });
+      const r = await this.deps.getWhiteNoiseAll({
+        pageIndex: String(this.lastPage + 1),
+        pageSize: '10',
+        keyword: this.keyword,
+        ...(user !== '' ? { userUuid: user } : {}),
+      });
       if (this.gone) return;
       const page = (r?.data?.list ?? []).map((noise) => ({ noise, type: playlistTypeOf(noise) }));
       const total = Number(r?.data?.total ?? 0);
@@ -192,7 +202,12 @@ export class SearchResults extends ChangeNotifier {
   play(index: number): Promise<void> {
     const r = this.results[index];
     const lists = this.handToPlayer();
-    return this.deps.player.playItem(r.type, r.noise, r.type === PlaylistType.mine ? lists.mine : lists.official, PlaylistSource.search);
+    return this.deps.player.playItem(
+      r.type,
+      r.noise,
+      r.type === PlaylistType.mine ? lists.mine : lists.official,
+      PlaylistSource.search,
+    );
   }
 
   override dispose(): void {

@@ -152,11 +152,18 @@ describe('playing from the lists', () => {
     expect(t.player.playerState).toBe(MyPlayerState.stopped);
   });
 
-  it('tells the headphones\' own sounds, which carry no uuid, apart by area and title', async () => {
+  it("tells the headphones' own sounds, which carry no uuid, apart by area and title", async () => {
     const t = setup();
-    const stored = [new WhiteNoise('Moon', { fileArea: 0 }), new WhiteNoise('Night', { fileArea: 0 }), new WhiteNoise('Night', { fileArea: 1 })];
+    const stored = [
+      new WhiteNoise('Moon', { fileArea: 0 }),
+      new WhiteNoise('Night', { fileArea: 0 }),
+      new WhiteNoise('Night', { fileArea: 1 }),
+    ];
     await t.player.playItem(inner, new WhiteNoise('Night', { fileArea: 1 }), stored);
-    expect([t.engine.played.map((s) => [s.title, s.fileArea]), t.player.getPlaylist(inner).indexOf(t.player.currentItem!)]).toEqual([[['Night', 1]], 2]);
+    expect([
+      t.engine.played.map((s) => [s.title, s.fileArea]),
+      t.player.getPlaylist(inner).indexOf(t.player.currentItem!),
+    ]).toEqual([[['Night', 1]], 2]);
   });
 
   it('starts no phone notification for a headphone track', async () => {
@@ -179,9 +186,13 @@ describe('setPlaylist', () => {
     expect(t.notes()).toBe(1);
   });
 
-  it('a fresh list of headphone sounds keeps the playing one\'s place, so next moves on from it', async () => {
+  it("a fresh list of headphone sounds keeps the playing one's place, so next moves on from it", async () => {
     const t = setup();
-    const stored = () => [new WhiteNoise('Moon', { fileArea: 0 }), new WhiteNoise('Night', { fileArea: 0 }), new WhiteNoise('Rain', { fileArea: 0 })];
+    const stored = () => [
+      new WhiteNoise('Moon', { fileArea: 0 }),
+      new WhiteNoise('Night', { fileArea: 0 }),
+      new WhiteNoise('Rain', { fileArea: 0 }),
+    ];
     await t.player.playItem(inner, new WhiteNoise('Night', { fileArea: 0 }), stored());
     await t.player.setPlaylist(inner, stored());
     expect(t.player.currentPlaylist.currentIndex).toBe(1);
@@ -220,7 +231,11 @@ describe('favourites', () => {
     await t.player.playItem(official, sound('a', { favorite: true }), [sound('a', { favorite: true })]);
     t.player.setCollectionPlaylist(official, [sound('a', { favorite: true })]);
     t.player.updateCurrentItem();
-    expect([t.player.currentItem?.favorite, t.player.getPlaylist(official)[0].favorite, t.player.getCollectionPlaylist(official)[0].favorite]).toEqual([false, false, false]);
+    expect([
+      t.player.currentItem?.favorite,
+      t.player.getPlaylist(official)[0].favorite,
+      t.player.getCollectionPlaylist(official)[0].favorite,
+    ]).toEqual([false, false, false]);
   });
 
   it.each([
@@ -258,7 +273,14 @@ describe('pause, resume and stop', () => {
     await t.player.resume();
     expect(t.player.playerState).toBe(MyPlayerState.loading);
     expect(t.player.isPlayingItem('a')).toBe(true);
-    expect(t.engine.calls).toEqual(['notify:refresh', 'phone:pause', 'session:off', 'session:on', 'notify:refresh', 'phone:resume']);
+    expect(t.engine.calls).toEqual([
+      'notify:refresh',
+      'phone:pause',
+      'session:off',
+      'session:on',
+      'notify:refresh',
+      'phone:resume',
+    ]);
   });
 
   it('pausing while caching shows paused and cancels no request', async () => {
@@ -282,7 +304,12 @@ describe('pause, resume and stop', () => {
   });
 
   it.each([
-    ['a refusal fails and keeps the state', { success: false }, 'Device audio stop command failed', MyPlayerState.loading],
+    [
+      'a refusal fails and keeps the state',
+      { success: false },
+      'Device audio stop command failed',
+      MyPlayerState.loading,
+    ],
     ['a reply of another form counts as sent', 'ok', null, MyPlayerState.paused],
     ['success pauses', { success: true }, null, MyPlayerState.paused],
   ])('pausing a headphone track: %s', async (_, reply, error, state) => {

@@ -91,7 +91,12 @@ export class WhiteNoisePlayer extends ChangeNotifier {
     }
   }
 
-  async playItem(type: PlaylistType, item: WhiteNoise, list: readonly WhiteNoise[], source = PlaylistSource.standard): Promise<void> {
+  async playItem(
+    type: PlaylistType,
+    item: WhiteNoise,
+    list: readonly WhiteNoise[],
+    source = PlaylistSource.standard,
+  ): Promise<void> {
     this.resumeAfterInterruption = false;
     this.playlistSource = source;
     // The list and its index are in place before the first cache look-up, so
@@ -189,7 +194,11 @@ export class WhiteNoisePlayer extends ChangeNotifier {
 
   /** Every list the player holds, for replacing copies of one sound. */
   private allLists(): WhiteNoise[][] {
-    return [...[...this.playlists.values()].map((p) => p.items), ...this.collectionPlaylists.values(), ...this.searchPlaylists.values()];
+    return [
+      ...[...this.playlists.values()].map((p) => p.items),
+      ...this.collectionPlaylists.values(),
+      ...this.searchPlaylists.values(),
+    ];
   }
 
   updateItemFavoriteByUuid(uuid: string, favorite: boolean): void {
@@ -198,7 +207,8 @@ export class WhiteNoisePlayer extends ChangeNotifier {
         if (sameSound(e.uuid, uuid)) list[i] = e.copyWith({ favorite });
       });
     }
-    if (this.currentItem && sameSound(this.currentItem.uuid, uuid)) this.currentItem = this.currentItem.copyWith({ favorite });
+    if (this.currentItem && sameSound(this.currentItem.uuid, uuid))
+      this.currentItem = this.currentItem.copyWith({ favorite });
     this.notifyListeners();
   }
 
@@ -235,7 +245,9 @@ export class WhiteNoisePlayer extends ChangeNotifier {
   }
 
   isPausedItem(uuid: string | undefined): boolean {
-    return this.currentItem !== null && sameSound(this.currentItem.uuid, uuid) && this.playerState === MyPlayerState.paused;
+    return (
+      this.currentItem !== null && sameSound(this.currentItem.uuid, uuid) && this.playerState === MyPlayerState.paused
+    );
   }
 
   isItemCached(item: WhiteNoise): boolean {

@@ -59,17 +59,22 @@ describe('a long playlist', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([1, 100])('with %d sounds the first play call comes before any cache look-up ends, and the index is written once', async (count) => {
-    const t = await setup(count);
-    const start = Date.now();
-    const writes = t.cache.indexWrites;
-    const done = t.player.playItem(PlaylistType.official, t.sounds[count - 1], t.sounds);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.firstPlay() - start).toBeLessThan(LOOKUP_MS);
-    await vi.advanceTimersByTimeAsync(count * LOOKUP_MS + 1000);
-    await done;
-    await t.cache.flush();
-    expect(t.player.getPlaylist(PlaylistType.official).every((s) => s.localPath?.startsWith('/root/white_noise_cache/'))).toBe(true);
-    expect(t.cache.indexWrites - writes).toBe(1);
-  });
+  it.each([1, 100])(
+    'with %d sounds the first play call comes before any cache look-up ends, and the index is written once',
+    async (count) => {
+      const t = await setup(count);
+      const start = Date.now();
+      const writes = t.cache.indexWrites;
+      const done = t.player.playItem(PlaylistType.official, t.sounds[count - 1], t.sounds);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.firstPlay() - start).toBeLessThan(LOOKUP_MS);
+      await vi.advanceTimersByTimeAsync(count * LOOKUP_MS + 1000);
+      await done;
+      await t.cache.flush();
+      expect(
+        t.player.getPlaylist(PlaylistType.official).every((s) => s.localPath?.startsWith('/root/white_noise_cache/')),
+      ).toBe(true);
+      expect(t.cache.indexWrites - writes).toBe(1);
+    },
+  );
 });

@@ -13,9 +13,19 @@ import { MemoryCacheFiles } from './cache_files';
 import type { StreamAudioPlayer, StreamProcessing } from './playback_deps';
 import { MyPlayerState, PlaylistType } from './player_types';
 import type { WhiteNoisePlayer } from './white_noise_player';
-import { createWhiteNoisePlayer, DEVICE_ANSWER_LIMIT_MS, m4aPort, PLAYER_CALL_LIMIT_MS, type PlayerEnv } from './white_noise_setup';
+import {
+  createWhiteNoisePlayer,
+  DEVICE_ANSWER_LIMIT_MS,
+  m4aPort,
+  PLAYER_CALL_LIMIT_MS,
+  type PlayerEnv,
+} from './white_noise_setup';
 
-const RAIN = new WhiteNoise('Soft Rain', { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01', file: 'audio/rain.wav', desc: 'Rain on leaves' });
+const RAIN = new WhiteNoise('Soft Rain', {
+  uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01',
+  file: 'audio/rain.wav',
+  desc: 'Rain on leaves',
+});
 
 /** A stream player that plays at once, reporting as the browser one does. */
 function streamFake() {
@@ -68,7 +78,11 @@ function playerEnv(bus: EventBus, device: PlayerEnv['device'] = AppNative.instan
     stream: fake.stream,
     m4a: m4aPort(DrcFreeM4aPlayer.instance),
     device,
-    media: { start: (p) => native.startMediaPlaybackService(p), update: (p) => native.updateMediaPlaybackService(p), stop: () => native.stopMediaPlaybackService() },
+    media: {
+      start: (p) => native.startMediaPlaybackService(p),
+      update: (p) => native.updateMediaPlaybackService(p),
+      stop: () => native.stopMediaPlaybackService(),
+    },
     session: native,
     cache,
     urlOf: (k) => `https://cdn.test/${k}`,
@@ -112,15 +126,25 @@ describe('the player over the simulated phone', () => {
     await playRain();
     expect(player.playerState).toBe(MyPlayerState.playing);
     expect(sources).toEqual(['/data/root/white_noise_cache/3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01.wav']);
-    expect(sim.audioSession).toMatchObject({ active: true, config: { category: 'playback', usage: 'media', contentType: 'music', flags: 0, focus: 'gain' } });
-    expect(sim.media.mediaService).toMatchObject({ title: 'Soft Rain', subtitle: 'Rain on leaves', isPlaying: true, isBuffering: false });
+    expect(sim.audioSession).toMatchObject({
+      active: true,
+      config: { category: 'playback', usage: 'media', contentType: 'music', flags: 0, focus: 'gain' },
+    });
+    expect(sim.media.mediaService).toMatchObject({
+      title: 'Soft Rain',
+      subtitle: 'Rain on leaves',
+      isPlaying: true,
+      isBuffering: false,
+    });
   });
 
   it('follows the notification buttons: pause, play, stop', async () => {
     await playRain();
     sim.media.action('pause');
     await reaches(MyPlayerState.paused);
-    await vi.waitFor(() => expect([sim.audioSession.active, sim.media.mediaService?.isPlaying]).toEqual([false, false]));
+    await vi.waitFor(() =>
+      expect([sim.audioSession.active, sim.media.mediaService?.isPlaying]).toEqual([false, false]),
+    );
     sim.media.action('play');
     await reaches(MyPlayerState.playing);
     await vi.waitFor(() => expect(sim.audioSession.active).toBe(true));
@@ -183,15 +207,21 @@ describe('the mix preview audio focus', () => {
   });
 
   it('passes a refused configuration on to the caller', async () => {
-    const focus = new MixAudioFocus({ configureAudioSession: () => Promise.reject(new Error('no session')), setAudioSessionActive: () => Promise.resolve(true) });
+    const focus = new MixAudioFocus({
+      configureAudioSession: () => Promise.reject(new Error('no session')),
+      setAudioSessionActive: () => Promise.resolve(true),
+    });
     await expect(focus.activateAudioFocus()).rejects.toThrow('no session');
   });
 });
 
-describe('the headphones\' playback commands', () => {
-  it('fail once the headphones stay silent past their limit, so the player page\'s steps go on', async () => {
+describe("the headphones' playback commands", () => {
+  it("fail once the headphones stay silent past their limit, so the player page's steps go on", async () => {
     const silent = () => new Promise<never>(() => {});
-    const made = createWhiteNoisePlayer(playerEnv(new EventBus(), { playAudioFile: silent, stopAudioPlayback: silent, getAudioPlaybackStatus: silent }).env);
+    const made = createWhiteNoisePlayer(
+      playerEnv(new EventBus(), { playAudioFile: silent, stopAudioPlayback: silent, getAudioPlaybackStatus: silent })
+        .env,
+    );
     await made.ready;
     vi.useFakeTimers();
     try {
@@ -211,28 +241,45 @@ describe('the headphones\' playback commands', () => {
   });
 });
 
-describe('the phone\'s own player calls', () => {
+describe("the phone's own player calls", () => {
   const silent = () => new Promise<never>(() => {});
-  const MIX = new WhiteNoise('Night mix', { uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f09', file: 'audio/mix.m4a', mixinfo: '[1]' });
-  it.each([
-    ['the notification\'s start', PlaylistType.official, RAIN, (env: PlayerEnv) => ({ ...env, media: { ...env.media, start: silent } })],
-    ['the mix player\'s play', PlaylistType.mine, MIX, (env: PlayerEnv) => ({ ...env, m4a: { ...env.m4a, play: silent } })],
-  ] as const)('end a play request that %s never answers: stopped, and the caller hears of it', async (_, type, item, mute) => {
-    const made = createWhiteNoisePlayer(mute(playerEnv(new EventBus()).env));
-    await made.ready;
-    vi.useFakeTimers();
-    try {
-      const outcome = made.player.playItem(type, item, [item]).then(
-        () => 'answered',
-        () => 'failed',
-      );
-      await vi.advanceTimersByTimeAsync(PLAYER_CALL_LIMIT_MS - 1);
-      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
-      await vi.advanceTimersByTimeAsync(1);
-      expect([await outcome, made.player.playerState]).toEqual(['failed', MyPlayerState.stopped]);
-    } finally {
-      vi.useRealTimers();
-      made.player.dispose();
-    }
+  const MIX = new WhiteNoise('Night mix', {
+    uuid: '3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f09',
+    file: 'audio/mix.m4a',
+    mixinfo: '[1]',
   });
+  it.each([
+    [
+      "the notification's start",
+      PlaylistType.official,
+      RAIN,
+      (env: PlayerEnv) => ({ ...env, media: { ...env.media, start: silent } }),
+    ],
+    [
+      "the mix player's play",
+      PlaylistType.mine,
+      MIX,
+      (env: PlayerEnv) => ({ ...env, m4a: { ...env.m4a, play: silent } }),
+    ],
+  ] as const)(
+    'end a play request that %s never answers: stopped, and the caller hears of it',
+    async (_, type, item, mute) => {
+      const made = createWhiteNoisePlayer(mute(playerEnv(new EventBus()).env));
+      await made.ready;
+      vi.useFakeTimers();
+      try {
+        const outcome = made.player.playItem(type, item, [item]).then(
+          () => 'answered',
+          () => 'failed',
+        );
+        await vi.advanceTimersByTimeAsync(PLAYER_CALL_LIMIT_MS - 1);
+        expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        expect([await outcome, made.player.playerState]).toEqual(['failed', MyPlayerState.stopped]);
+      } finally {
+        vi.useRealTimers();
+        made.player.dispose();
+      }
+    },
+  );
 });

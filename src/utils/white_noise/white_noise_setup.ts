@@ -2,7 +2,12 @@ import { withTimeout } from '../../common/clock';
 import { Capacitor } from '@capacitor/core';
 import { Constant } from '../../common/constant';
 import { appFiles } from '../../common/storage/app_files';
-import { AudioBecomingNoisyEvent, AudioInterruptionEvent, MediaPlaybackActionEvent, SyncAudioFileStorageResponseEvent } from '../../event/audio_events';
+import {
+  AudioBecomingNoisyEvent,
+  AudioInterruptionEvent,
+  MediaPlaybackActionEvent,
+  SyncAudioFileStorageResponseEvent,
+} from '../../event/audio_events';
 import { eventBus, type EventBus } from '../../event/event_bus';
 import { AppNative } from '../../native/app_native';
 import { DrcFreeM4aPlayer } from '../../native/drc_free_m4a_player';
@@ -102,7 +107,8 @@ export function appPlayerEnv(): PlayerEnv {
     update: (p) => native.updateMediaPlaybackService(p),
     stop: () => native.stopMediaPlaybackService(),
   };
-  const session = (typeof navigator !== 'undefined' ? navigator.mediaSession : undefined) as MediaSessionLike | undefined;
+  const session = (typeof navigator !== 'undefined' ? navigator.mediaSession : undefined) as
+    MediaSessionLike | undefined;
   const media =
     !Capacitor.isNativePlatform() && session && typeof MediaMetadata !== 'undefined'
       ? new MediaSessionMirror({
@@ -142,7 +148,10 @@ export function appPlayerEnv(): PlayerEnv {
  * playback answers. The outputs' reports are followed from the start, so an
  * early tap still plays.
  */
-export function createWhiteNoisePlayer(env: PlayerEnv = appPlayerEnv()): { player: WhiteNoisePlayer; ready: Promise<void> } {
+export function createWhiteNoisePlayer(env: PlayerEnv = appPlayerEnv()): {
+  player: WhiteNoisePlayer;
+  ready: Promise<void>;
+} {
   const session = timedSession(env.session);
   const engine = new WhiteNoiseEngine({
     stream: env.stream,
@@ -169,7 +178,11 @@ export function createWhiteNoisePlayer(env: PlayerEnv = appPlayerEnv()): { playe
     } catch (e) {
       console.warn('audio session set-up failed', e);
     }
-    engine.own(bus.on(AudioInterruptionEvent, (e) => (e.begin ? engine.onInterruptionBegin() : engine.onInterruptionEnd(e.kind))));
+    engine.own(
+      bus.on(AudioInterruptionEvent, (e) =>
+        e.begin ? engine.onInterruptionBegin() : engine.onInterruptionEnd(e.kind),
+      ),
+    );
     engine.own(bus.on(AudioBecomingNoisyEvent, () => engine.onBecomingNoisy()));
     engine.own(bus.on(SyncAudioFileStorageResponseEvent, (e) => engine.onDeviceResponse(e.commandId, e.payload)));
   })();

@@ -48,19 +48,26 @@ describe('device card', () => {
   it.each([
     ['light', '/cdn/day.svg'],
     ['dark', '/cdn/night.svg'],
-  ] as const)('in the %s theme it shows its picture and lines, the long address cut with an ellipsis', (theme, picture) => {
-    const { container } = renderThemed(card(), theme);
-    expect(container.querySelector('.tam-image-content')?.getAttribute('src')).toBe(picture);
-    expect(screen.getByTestId('device-card-model').textContent).toBe('Aria Q1');
-    expect(screen.getByTestId('device-card-version').textContent).toBe('Version: 1.2.9');
-    expect(screen.getByTestId('device-card-address').textContent).toBe('1234567890123456789012345678…');
-    expect(screen.getByTestId('device-card').style.opacity).toBe('1');
-    expect(screen.getByTestId('device-card-picture').style.filter).toBe('');
-  });
+  ] as const)(
+    'in the %s theme it shows its picture and lines, the long address cut with an ellipsis',
+    (theme, picture) => {
+      const { container } = renderThemed(card(), theme);
+      expect(container.querySelector('.tam-image-content')?.getAttribute('src')).toBe(picture);
+      expect(screen.getByTestId('device-card-model').textContent).toBe('Aria Q1');
+      expect(screen.getByTestId('device-card-version').textContent).toBe('Version: 1.2.9');
+      expect(screen.getByTestId('device-card-address').textContent).toBe('1234567890123456789012345678…');
+      expect(screen.getByTestId('device-card').style.opacity).toBe('1');
+      expect(screen.getByTestId('device-card-picture').style.filter).toBe('');
+    },
+  );
 
   it.each([
     ['28 characters shows whole, nothing being cut', '1234567890123456789012345678', '1234567890123456789012345678'],
-    ['29 characters shows its first 28 and an ellipsis', '12345678901234567890123456789', '1234567890123456789012345678…'],
+    [
+      '29 characters shows its first 28 and an ellipsis',
+      '12345678901234567890123456789',
+      '1234567890123456789012345678…',
+    ],
   ])('an address of %s', (_n, address, shown) => {
     renderThemed(card({ addressText: address }), 'light');
     expect(screen.getByTestId('device-card-address').textContent).toBe(shown);
@@ -70,6 +77,9 @@ describe('device card', () => {
     renderThemed(card({ isActive: false, isUsb: true }), 'light');
     expect(screen.getByTestId('device-card').style.opacity).toBe('0.3');
     expect(screen.getByTestId('device-card-picture').style.filter).toBe('grayscale(1)');
-    expect([screen.getByTestId('device-card-version').textContent, screen.getByTestId('device-card-address').textContent]).toEqual(['', '']);
+    expect([
+      screen.getByTestId('device-card-version').textContent,
+      screen.getByTestId('device-card-address').textContent,
+    ]).toEqual(['', '']);
   });
 });

@@ -21,20 +21,47 @@ export interface DeviceCardViewProps {
 }
 
 /** The banner picture card of one device, with its model, firmware version and address over the picture. */
-export function DeviceCardView({ bannerUrl, nightBannerUrl, addressText, firmwareVersion, name, isUsb, isActive }: DeviceCardViewProps) {
+export function DeviceCardView({
+  bannerUrl,
+  nightBannerUrl,
+  addressText,
+  firmwareVersion,
+  name,
+  isUsb,
+  isActive,
+}: DeviceCardViewProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   const color = cssColor(getColorLD(ctx));
   const line = (text: string, maxLines: number, style: CSSProperties, testId: string) => (
-    <div data-testid={testId} style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', color, ...style }}>
+    <div
+      data-testid={testId}
+      style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', color, ...style }}
+    >
       {clampLines(text, maxLines).join('\n')}
     </div>
   );
   return (
-    <div className="tam-device-card" data-testid="device-card" data-active={isActive} style={{ opacity: isActive ? 1 : 0.3 }}>
+    <div
+      className="tam-device-card"
+      data-testid="device-card"
+      data-active={isActive}
+      style={{ opacity: isActive ? 1 : 0.3 }}
+    >
       <CardView radius={10} margin={{ left: 14, right: 14 }}>
-        <div style={{ position: 'relative', width: '100%', aspectRatio: '2.16875', borderRadius: px(10), overflow: 'hidden' }}>
-          <div data-testid="device-card-picture" style={{ position: 'absolute', inset: 0, filter: isActive ? undefined : 'grayscale(1)' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: '100%',
+            aspectRatio: '2.16875',
+            borderRadius: px(10),
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            data-testid="device-card-picture"
+            style={{ position: 'absolute', inset: 0, filter: isActive ? undefined : 'grayscale(1)' }}
+          >
             <ImageLoader
               imageUrl={dark ? nightBannerUrl : bannerUrl}
               lightPlaceholder="images/ic_placeholder_w.png"
@@ -53,9 +80,19 @@ export function DeviceCardView({ bannerUrl, nightBannerUrl, addressText, firmwar
             }}
           >
             {line(deviceCardModelLine(name), 2, { fontWeight: 700, fontSize: px(sp(16)) }, 'device-card-model')}
-            {line(deviceCardVersionLine(isUsb, firmwareVersion), 1, { fontSize: px(sp(11)), marginTop: px(h(4)), minHeight: '1.2em' }, 'device-card-version')}
+            {line(
+              deviceCardVersionLine(isUsb, firmwareVersion),
+              1,
+              { fontSize: px(sp(11)), marginTop: px(h(4)), minHeight: '1.2em' },
+              'device-card-version',
+            )}
             <div style={{ flex: 1 }} />
-            {line(deviceCardAddressLine(isUsb, addressText), 1, { fontSize: px(sp(10)), minHeight: '1.2em' }, 'device-card-address')}
+            {line(
+              deviceCardAddressLine(isUsb, addressText),
+              1,
+              { fontSize: px(sp(10)), minHeight: '1.2em' },
+              'device-card-address',
+            )}
           </div>
         </div>
       </CardView>

@@ -21,14 +21,43 @@ export function batteryBaseColor(dark: boolean, offline: boolean): number {
 class SvgCanvas implements BatteryCanvas {
   readonly shapes: ReactElement[] = [];
 
-  strokeRoundRect(x: number, y: number, width: number, height: number, radius: number, color: number, strokeWidth: number): void {
+  strokeRoundRect(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    radius: number,
+    color: number,
+    strokeWidth: number,
+  ): void {
     this.shapes.push(
-      <rect key="body" data-part="body" x={x} y={y} width={width} height={height} rx={radius} fill="none" stroke={cssColor(color)} strokeWidth={strokeWidth} />,
+      <rect
+        key="body"
+        data-part="body"
+        x={x}
+        y={y}
+        width={width}
+        height={height}
+        rx={radius}
+        fill="none"
+        stroke={cssColor(color)}
+        strokeWidth={strokeWidth}
+      />,
     );
   }
 
-  fillRoundRect(x: number, y: number, width: number, height: number, radius: number, color: number, part: 'tip' | 'charge'): void {
-    this.shapes.push(<rect key={part} data-part={part} x={x} y={y} width={width} height={height} rx={radius} fill={cssColor(color)} />);
+  fillRoundRect(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    radius: number,
+    color: number,
+    part: 'tip' | 'charge',
+  ): void {
+    this.shapes.push(
+      <rect key={part} data-part={part} x={x} y={y} width={width} height={height} rx={radius} fill={cssColor(color)} />,
+    );
   }
 }
 
@@ -47,7 +76,14 @@ export function BatteryIcon({ level, isOffline, width, height }: BatteryIconProp
   const canvas = new SvgCanvas();
   new BatteryPainter(level, base, base, low, base).paint(canvas, width, height);
   return (
-    <svg className="tam-battery-icon" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" style={{ overflow: 'visible' }}>
+    <svg
+      className="tam-battery-icon"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+      style={{ overflow: 'visible' }}
+    >
       {canvas.shapes}
     </svg>
   );

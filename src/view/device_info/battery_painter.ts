@@ -1,7 +1,23 @@
 /** What the battery glyph is drawn on: rounded rectangles, stroked or filled. */
 export interface BatteryCanvas {
-  strokeRoundRect(x: number, y: number, width: number, height: number, radius: number, color: number, strokeWidth: number): void;
-  fillRoundRect(x: number, y: number, width: number, height: number, radius: number, color: number, part: 'tip' | 'charge'): void;
+  strokeRoundRect(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    radius: number,
+    color: number,
+    strokeWidth: number,
+  ): void;
+  fillRoundRect(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    radius: number,
+    color: number,
+    part: 'tip' | 'charge',
+  ): void;
 }
 
 const TIP_WIDTH = 3;
@@ -25,7 +41,15 @@ export class BatteryPainter {
     canvas.fillRoundRect(w - TIP_WIDTH, (h - TIP_HEIGHT) / 2, TIP_WIDTH, TIP_HEIGHT, 1, this.tipColor, 'tip');
     const charge = (w - TIP_WIDTH - 2 * INSET) * this.level;
     if (charge > 0) {
-      canvas.fillRoundRect(INSET, INSET, charge, h - 2 * INSET, 1, this.level <= LOW_BATTERY_LEVEL ? this.lowColor : this.fillColor, 'charge');
+      canvas.fillRoundRect(
+        INSET,
+        INSET,
+        charge,
+        h - 2 * INSET,
+        1,
+        this.level <= LOW_BATTERY_LEVEL ? this.lowColor : this.fillColor,
+        'charge',
+      );
     }
   }
 

@@ -39,9 +39,25 @@ afterEach(() => {
 
 function show(props: Partial<DeviceInfoButtonProps> = {}, theme: ThemeName = 'light', onCommit?: () => void) {
   const ui = (
-    <DeviceInfoButton singleTap twsFunction={TWSFunction.none} netDevice={DEVICE} showPlaceholder showBattery {...props} />
+    <DeviceInfoButton
+      singleTap
+      twsFunction={TWSFunction.none}
+      netDevice={DEVICE}
+      showPlaceholder
+      showBattery
+      {...props}
+    />
   );
-  return renderThemed(onCommit ? <Profiler id="info" onRender={onCommit}>{ui}</Profiler> : ui, theme);
+  return renderThemed(
+    onCommit ? (
+      <Profiler id="info" onRender={onCommit}>
+        {ui}
+      </Profiler>
+    ) : (
+      ui
+    ),
+    theme,
+  );
 }
 
 /** Fires an event and lets the bus deliver it (a later task). */
@@ -52,7 +68,8 @@ async function deliver(event: object): Promise<void> {
   });
 }
 
-const battery = (single: number, right: number, left: number, chargingCase: number) => new SyncBatteryLevelEvent(single, right, left, chargingCase);
+const battery = (single: number, right: number, left: number, chargingCase: number) =>
+  new SyncBatteryLevelEvent(single, right, left, chargingCase);
 
 function blocks(container: HTMLElement) {
   return [...container.querySelectorAll<HTMLElement>('[data-block]')].map((b) => ({
@@ -69,27 +86,45 @@ describe('battery blocks', () => {
     expect(blocks(container)).toStrictEqual([]);
   });
 
-  it.each<[string, [number, number, number, number], { block: string; text: string; label: string | null; color: string }[]]>([
+  it.each<
+    [string, [number, number, number, number], { block: string; text: string; label: string | null; color: string }[]]
+  >([
     ['a one-piece device', [80, 101, 101, 101], [{ block: 'middle', text: '80%', label: null, color: cssColor(GREY) }]],
-    ['earbuds and case', [101, 55, 60, 40], [
-      { block: 'left', text: '60%', label: 'L', color: cssColor(GREY) },
-      { block: 'middle', text: '40%', label: 'Case', color: cssColor(GREY) },
-      { block: 'right', text: '55%', label: 'R', color: cssColor(GREY) },
-    ]],
-    ['an offline right earbud', [101, 255, 60, 40], [
-      { block: 'left', text: '60%', label: 'L', color: cssColor(GREY) },
-      { block: 'right', text: 'Offline', label: 'R', color: cssColor(HALF_GREY) },
-    ]],
-    ['an offline case', [101, 55, 60, 255], [
-      { block: 'left', text: '60%', label: 'L', color: cssColor(GREY) },
-      { block: 'middle', text: 'Offline', label: 'Case', color: cssColor(HALF_GREY) },
-      { block: 'right', text: '55%', label: 'R', color: cssColor(GREY) },
-    ]],
-    ['a left earbud at 0', [101, 55, 0, 40], [
-      { block: 'left', text: 'Offline', label: 'L', color: cssColor(HALF_GREY) },
-      { block: 'middle', text: '40%', label: 'Case', color: cssColor(GREY) },
-      { block: 'right', text: '55%', label: 'R', color: cssColor(GREY) },
-    ]],
+    [
+      'earbuds and case',
+      [101, 55, 60, 40],
+      [
+        { block: 'left', text: '60%', label: 'L', color: cssColor(GREY) },
+        { block: 'middle', text: '40%', label: 'Case', color: cssColor(GREY) },
+        { block: 'right', text: '55%', label: 'R', color: cssColor(GREY) },
+      ],
+    ],
+    [
+      'an offline right earbud',
+      [101, 255, 60, 40],
+      [
+        { block: 'left', text: '60%', label: 'L', color: cssColor(GREY) },
+        { block: 'right', text: 'Offline', label: 'R', color: cssColor(HALF_GREY) },
+      ],
+    ],
+    [
+      'an offline case',
+      [101, 55, 60, 255],
+      [
+        { block: 'left', text: '60%', label: 'L', color: cssColor(GREY) },
+        { block: 'middle', text: 'Offline', label: 'Case', color: cssColor(HALF_GREY) },
+        { block: 'right', text: '55%', label: 'R', color: cssColor(GREY) },
+      ],
+    ],
+    [
+      'a left earbud at 0',
+      [101, 55, 0, 40],
+      [
+        { block: 'left', text: 'Offline', label: 'L', color: cssColor(HALF_GREY) },
+        { block: 'middle', text: '40%', label: 'Case', color: cssColor(GREY) },
+        { block: 'right', text: '55%', label: 'R', color: cssColor(GREY) },
+      ],
+    ],
     ['no reading at all', [101, 101, 101, 101], []],
   ])('%s', async (_name, [single, right, left, chargingCase], expected) => {
     const { container } = show();
@@ -161,7 +196,11 @@ describe('BatteryPainter', () => {
   it('repaints when the level or a colour changed', () => {
     const p = new BatteryPainter(0.5, 1, 2, 3, 4);
     expect(
-      [new BatteryPainter(0.5, 1, 2, 3, 4), new BatteryPainter(0.6, 1, 2, 3, 4), new BatteryPainter(0.5, 1, 2, 3, 9)].map((n) => n.shouldRepaint(p)),
+      [
+        new BatteryPainter(0.5, 1, 2, 3, 4),
+        new BatteryPainter(0.6, 1, 2, 3, 4),
+        new BatteryPainter(0.5, 1, 2, 3, 9),
+      ].map((n) => n.shouldRepaint(p)),
     ).toStrictEqual([false, true, true]);
   });
 
@@ -176,7 +215,8 @@ describe('BatteryPainter', () => {
 });
 
 describe('picture and now playing', () => {
-  const pictureUrl = (container: HTMLElement) => container.querySelector<HTMLImageElement>('img.tam-image-content')?.getAttribute('src');
+  const pictureUrl = (container: HTMLElement) =>
+    container.querySelector<HTMLImageElement>('img.tam-image-content')?.getAttribute('src');
 
   it.each<[TWSFunction, ThemeName, string]>([
     [TWSFunction.left, 'dark', 'https://cdn.example/p/nlt.png'],
@@ -196,7 +236,9 @@ describe('picture and now playing', () => {
     fireEvent.click(container.querySelector('[data-part="left-half"]')!);
     fireEvent.click(container.querySelector('[data-part="right-half"]')!);
     fireEvent.click(container.querySelector('[data-part="left-half"]')!);
-    expect([onLeftTap.mock.calls.length, onRightTap.mock.calls.length, onPictureTap.mock.calls.length]).toStrictEqual([2, 1, 0]);
+    expect([onLeftTap.mock.calls.length, onRightTap.mock.calls.length, onPictureTap.mock.calls.length]).toStrictEqual([
+      2, 1, 0,
+    ]);
   });
 
   it('sends a tap anywhere on a single picture to the picture handler', () => {

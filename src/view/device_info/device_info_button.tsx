@@ -44,13 +44,23 @@ export function getBatteryTextColor(ctx: ThemeContext, offline: boolean): number
   return batteryBaseColor(ctx.darkTheme, offline);
 }
 
-const UNKNOWN: BatteryLevels = { single: BATTERY_UNKNOWN, left: BATTERY_UNKNOWN, right: BATTERY_UNKNOWN, case: BATTERY_UNKNOWN };
-const sameLevels = (a: BatteryLevels, b: BatteryLevels): boolean => a.single === b.single && a.left === b.left && a.right === b.right && a.case === b.case;
+const UNKNOWN: BatteryLevels = {
+  single: BATTERY_UNKNOWN,
+  left: BATTERY_UNKNOWN,
+  right: BATTERY_UNKNOWN,
+  case: BATTERY_UNKNOWN,
+};
+const sameLevels = (a: BatteryLevels, b: BatteryLevels): boolean =>
+  a.single === b.single && a.left === b.left && a.right === b.right && a.case === b.case;
 
 function Block({ name, block, ctx }: { name: string; block: BatteryBlock; ctx: ThemeContext }) {
   const color = cssColor(getBatteryTextColor(ctx, block.offline));
   return (
-    <div className="tam-battery-block" data-block={name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      className="tam-battery-block"
+      data-block={name}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: px(w(4)) }}>
         <BatteryIcon level={block.level} isOffline={block.offline} width={w(22)} height={h(11)} />
         <span data-part="text" style={{ color, fontSize: px(sp(12)) }}>
@@ -76,7 +86,10 @@ export function DeviceInfoButton(props: DeviceInfoButtonProps) {
   const ctx = useThemeContext();
   const [netDevice] = useState(() => props.netDevice);
   const [levels, setLevels] = useState<BatteryLevels>(UNKNOWN);
-  const [music, setMusic] = useState(() => ({ artist: Constant.musicInfo.artist, packageName: Constant.musicInfo.packageName }));
+  const [music, setMusic] = useState(() => ({
+    artist: Constant.musicInfo.artist,
+    packageName: Constant.musicInfo.packageName,
+  }));
   // What is shown, so that a report repeating it rebuilds nothing.
   const shown = useRef({ levels, music });
 
@@ -114,7 +127,11 @@ export function DeviceInfoButton(props: DeviceInfoButtonProps) {
           <div style={{ ...line, fontSize: px(sp(11)) }}>{music.packageName}</div>
         </div>
       )}
-      <div data-part="picture" style={{ position: 'relative', height: px(pictureHeight) }} onClick={singleTap ? onPictureTap : undefined}>
+      <div
+        data-part="picture"
+        style={{ position: 'relative', height: px(pictureHeight) }}
+        onClick={singleTap ? onPictureTap : undefined}
+      >
         <ImageLoader
           imageUrl={appendFilePath(formatIcon(netDevice, twsFunction, ctx.darkTheme))}
           height={pictureHeight}
@@ -130,7 +147,10 @@ export function DeviceInfoButton(props: DeviceInfoButtonProps) {
         )}
       </div>
       {showBattery && (
-        <div data-part="battery" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}>
+        <div
+          data-part="battery"
+          style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}
+        >
           {blocks.left && <Block name="left" block={blocks.left} ctx={ctx} />}
           {gap}
           {blocks.middle && <Block name="middle" block={blocks.middle} ctx={ctx} />}

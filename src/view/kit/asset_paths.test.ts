@@ -30,7 +30,9 @@ const builtPaths = [
   ...[true, false].flatMap((dark) =>
     ['en-US', 'ja-JP', 'ko-KR', 'zh-CN', 'zh-TW', 'fr-FR'].flatMap((languageHeader) =>
       [[], ['/touch', '/anc', '/setting', '/spatialaudio', '/eq', '/peq']].flatMap((supportedFunctions) =>
-        tipsPages({ flag: TipsFlag.deviceBT, dark, languageHeader, supportedFunctions }).flatMap((p) => (p.kind === 'img' ? [p.picture] : [])),
+        tipsPages({ flag: TipsFlag.deviceBT, dark, languageHeader, supportedFunctions }).flatMap((p) =>
+          p.kind === 'img' ? [p.picture] : [],
+        ),
       ),
     ),
   ),
@@ -40,7 +42,9 @@ const builtPaths = [
 
 describe('bundled pictures', () => {
   it('every module that builds a picture path from parts is enumerated here', () => {
-    const builders = files.filter((f) => /images\/[^'"`]*\$\{|`images\/\$\{/.test(f.text)).map((f) => f.path.replaceAll('\\', '/'));
+    const builders = files
+      .filter((f) => /images\/[^'"`]*\$\{|`images\/\$\{/.test(f.text))
+      .map((f) => f.path.replaceAll('\\', '/'));
     expect(builders.sort()).toEqual([...BUILDERS].sort());
   });
 

@@ -27,7 +27,16 @@ describe('TamButton', () => {
   ])('a second press %i ms after an accepted one: %i call(s)', (gap, calls) => {
     vi.useFakeTimers();
     const onPressed = vi.fn();
-    render(<TamButton height={40} backgroundColor={0xff000000} text="Go" textColor={0xffffffff} fontSize={14} onPressed={onPressed} />);
+    render(
+      <TamButton
+        height={40}
+        backgroundColor={0xff000000}
+        text="Go"
+        textColor={0xffffffff}
+        fontSize={14}
+        onPressed={onPressed}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.click(button);
     act(() => vi.advanceTimersByTime(gap));
@@ -41,7 +50,16 @@ describe('TamButton', () => {
   ] as const)('outlined in %s mode: a 0.5 h outline, fully rounded, design-unit height', (theme, outline) => {
     setScreenSize(375, 1624);
     renderThemed(
-      <TamButton height={40} elevation={2} backgroundColor={0xffffffff} text="Out" textColor={0xff000000} fontSize={14} onPressed={() => {}} isOutlined />,
+      <TamButton
+        height={40}
+        elevation={2}
+        backgroundColor={0xffffffff}
+        text="Out"
+        textColor={0xff000000}
+        fontSize={14}
+        onPressed={() => {}}
+        isOutlined
+      />,
       theme,
     );
     const b = screen.getByRole('button', { name: 'Out' });

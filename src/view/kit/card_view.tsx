@@ -34,7 +34,17 @@ export function CardView({ elevation = 6, radius, margin, children, style }: Car
 }
 
 /** A filled square with rounded corners (radius in logical pixels); a disc when radius ≥ size / 2. */
-export function CirclePoint({ size, color, radius, children }: { size: number; color: number; radius: number; children?: ReactNode }) {
+export function CirclePoint({
+  size,
+  color,
+  radius,
+  children,
+}: {
+  size: number;
+  color: number;
+  radius: number;
+  children?: ReactNode;
+}) {
   return (
     <div
       className="tam-circle-point"

@@ -49,7 +49,10 @@ describe('CenterProgressIndicator', () => {
     [true, 'transparent'],
   ])('transparent %s: backdrop %s, a size + 50 h square holding spinner and caption', (isTransparent, backdrop) => {
     setScreenSize(375, 1624);
-    const { container } = renderThemed(<CenterProgressIndicator size={30} color={0xffffffff} caption="Loading" isTransparent={isTransparent} />, 'light');
+    const { container } = renderThemed(
+      <CenterProgressIndicator size={30} color={0xffffffff} caption="Loading" isTransparent={isTransparent} />,
+      'light',
+    );
     expect((container.querySelector('.tam-center-progress') as HTMLElement).style.background).toBe(backdrop);
     const box = container.querySelector('.tam-center-progress-box') as HTMLElement;
     expect(box.style.width).toBe('130px');
@@ -78,15 +81,18 @@ describe('EmptyTips', () => {
     expect(screen.getByText('Nothing here').style.color).toBe(color);
   });
 
-  it.each(['light', 'dark'] as const)('%s: the picture has its box\'s shape, so it is not stretched, and is drawn for a 2x screen', (theme) => {
-    const { container } = renderThemed(<EmptyTips message="Nothing here" />, theme);
-    const img = container.querySelector('img')!;
-    const box = { width: parseFloat(img.style.width), height: parseFloat(img.style.height) };
-    expect(box).toEqual({ width: 180, height: 72 });
-    const picture = pngSize(img.getAttribute('src')!);
-    expect(picture.width / picture.height).toBeCloseTo(box.width / box.height, 2);
-    expect(picture.width).toBeGreaterThanOrEqual(2 * box.width);
-  });
+  it.each(['light', 'dark'] as const)(
+    "%s: the picture has its box's shape, so it is not stretched, and is drawn for a 2x screen",
+    (theme) => {
+      const { container } = renderThemed(<EmptyTips message="Nothing here" />, theme);
+      const img = container.querySelector('img')!;
+      const box = { width: parseFloat(img.style.width), height: parseFloat(img.style.height) };
+      expect(box).toEqual({ width: 180, height: 72 });
+      const picture = pngSize(img.getAttribute('src')!);
+      expect(picture.width / picture.height).toBeCloseTo(box.width / box.height, 2);
+      expect(picture.width).toBeGreaterThanOrEqual(2 * box.width);
+    },
+  );
 });
 
 describe('EmptyListGuidePage', () => {
@@ -96,7 +102,10 @@ describe('EmptyListGuidePage', () => {
     ['light', 'other', 'rgb(241, 241, 241)', '/images/ic_empty_loading_w.png'],
     ['dark', 'other', 'rgba(36, 36, 36, 0.8)', '/images/ic_empty_loading_b.png'],
   ] as const)('%s %s: background and picture; no-data text and message without login', (theme, showType, bg, src) => {
-    const { container } = renderThemed(<EmptyListGuidePage needLogin={false} topSpace={46} showType={showType} message="Try later" />, theme);
+    const { container } = renderThemed(
+      <EmptyListGuidePage needLogin={false} topSpace={46} showType={showType} message="Try later" />,
+      theme,
+    );
     const page = container.querySelector('.tam-empty-list-guide') as HTMLElement;
     expect(page.style.background).toBe(bg);
     expect(container.querySelector('img')!.getAttribute('src')).toBe(src);
@@ -111,7 +120,10 @@ describe('EmptyListGuidePage', () => {
     ['light', 'other'],
     ['dark', 'other'],
   ] as const)('%s %s: the square picture is drawn for its 200 by 200 box on a 2x screen', (theme, showType) => {
-    const { container } = renderThemed(<EmptyListGuidePage needLogin={false} topSpace={46} showType={showType} />, theme);
+    const { container } = renderThemed(
+      <EmptyListGuidePage needLogin={false} topSpace={46} showType={showType} />,
+      theme,
+    );
     const img = container.querySelector('img')!;
     expect([parseFloat(img.style.width), parseFloat(img.style.height)]).toEqual([200, 200]);
     const picture = pngSize(img.getAttribute('src')!);
@@ -152,7 +164,10 @@ describe('EmptyListGuidePage', () => {
 describe('ExpandText', () => {
   it.each(THEMES)('closed: clamped, faded and with an expand row; open: none of them (%s)', (theme) => {
     const onToggle = vi.fn();
-    const { container, rerender } = renderThemed(<ExpandText isExpanded={false} text="long text" color={0xff000000} onToggle={onToggle} />, theme);
+    const { container, rerender } = renderThemed(
+      <ExpandText isExpanded={false} text="long text" color={0xff000000} onToggle={onToggle} />,
+      theme,
+    );
     expect(container.querySelector('.tam-expand-fade')).not.toBeNull();
     const row = screen.getByText('Expand').parentElement!;
     expect(row.style.color).toBe(theme === 'dark' ? 'rgb(204, 204, 204)' : 'rgb(102, 102, 102)');

@@ -52,7 +52,15 @@ export function CenterProgressIndicator({ size, color, caption, isTransparent = 
             rather than being cut to a stub; only one wider than the screen is cut. */}
         <div
           className="tam-ellipsis"
-          style={{ color: c, fontSize: '10px', fontWeight: 300, padding: `0 ${px(h(10))}`, flex: 'none', maxWidth: '100vw', boxSizing: 'border-box' }}
+          style={{
+            color: c,
+            fontSize: '10px',
+            fontWeight: 300,
+            padding: `0 ${px(h(10))}`,
+            flex: 'none',
+            maxWidth: '100vw',
+            boxSizing: 'border-box',
+          }}
         >
           {caption}
         </div>

@@ -23,9 +23,26 @@ export function CircleOption({ label, icon, selected, onTap, fontSize, testId, c
       data-testid={testId}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(h(6)), cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: px(h(6)),
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
-      <span style={{ width: px(h(48)), height: px(h(48)), borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(colors.circle) }}>
+      <span
+        style={{
+          width: px(h(48)),
+          height: px(h(48)),
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssColor(colors.circle),
+        }}
+      >
         <IconFontIcon codePoint={icon} size={h(22)} color={colors.glyph} />
       </span>
       <span style={{ fontSize: px(sp(fontSize)), color: cssColor(colors.label), textAlign: 'center' }}>{label}</span>

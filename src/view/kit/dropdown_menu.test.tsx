@@ -2,7 +2,13 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../../common/screen_util';
-import { calculateMenuOffset, estimateMenuHeight, MenuPosition, nextSortDirection, type MenuItem } from './dropdown_logic';
+import {
+  calculateMenuOffset,
+  estimateMenuHeight,
+  MenuPosition,
+  nextSortDirection,
+  type MenuItem,
+} from './dropdown_logic';
 import { renderThemed, THEMES } from './kit_test_utils.testkit';
 import { TamDropdownMenu } from './tam_dropdown_menu';
 
@@ -53,7 +59,14 @@ describe('sort direction', () => {
 });
 
 function layOut(el: Element, box = { left: 300, top: 100, width: 28, height: 28 }) {
-  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ ...box, x: box.left, y: box.top, right: box.left + box.width, bottom: box.top + box.height, toJSON: () => box } as DOMRect);
+  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({
+    ...box,
+    x: box.left,
+    y: box.top,
+    right: box.left + box.width,
+    bottom: box.top + box.height,
+    toJSON: () => box,
+  } as DOMRect);
 }
 
 describe('TamDropdownMenu', () => {
@@ -61,7 +74,9 @@ describe('TamDropdownMenu', () => {
     const onSelected = vi.fn();
     renderThemed(<TamDropdownMenu<Field> items={items} value="t2" isDescending onSelected={onSelected} />, theme);
     const icon = screen.getByRole('button');
-    expect(icon.querySelector('img')!.getAttribute('src')).toBe(theme === 'dark' ? '/images/ic_descending_dark.png' : '/images/ic_descending.png');
+    expect(icon.querySelector('img')!.getAttribute('src')).toBe(
+      theme === 'dark' ? '/images/ic_descending_dark.png' : '/images/ic_descending.png',
+    );
     layOut(icon);
     fireEvent.click(icon);
     const menu = screen.getByRole('menu');
@@ -107,7 +122,10 @@ describe('TamDropdownMenu', () => {
   });
 
   it('a list still open goes with its page', () => {
-    const { unmount } = renderThemed(<TamDropdownMenu<Field> items={items} value="t1" onSelected={() => {}} />, 'light');
+    const { unmount } = renderThemed(
+      <TamDropdownMenu<Field> items={items} value="t1" onSelected={() => {}} />,
+      'light',
+    );
     const icon = screen.getByRole('button');
     layOut(icon);
     fireEvent.click(icon);

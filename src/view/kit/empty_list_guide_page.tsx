@@ -42,10 +42,22 @@ export function EmptyListGuidePage({ needLogin, topSpace, showType, message }: E
   return (
     <div
       className="tam-empty-list-guide"
-      style={{ width: '100%', height: '100%', background, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div style={{ height: px(h(topSpace)), flex: 'none' }} />
-      <img src={assetUrl(picture)} alt="" draggable={false} style={{ width: px(h(200)), height: px(h(200)), objectFit: 'cover', flex: 'none' }} />
+      <img
+        src={assetUrl(picture)}
+        alt=""
+        draggable={false}
+        style={{ width: px(h(200)), height: px(h(200)), objectFit: 'cover', flex: 'none' }}
+      />
       {!needLogin && (
         <div className="tam-empty-no-data" style={{ fontSize: px(sp(14)), color: ld(dark, 0xff666666, 0xff999999) }}>
           {S.current.no_data}

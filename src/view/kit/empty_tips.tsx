@@ -10,7 +10,14 @@ export function EmptyTips({ message }: { message: string }) {
   return (
     <div
       className="tam-empty-tips"
-      style={{ width: '100%', height: px(h(300)), display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent' }}
+      style={{
+        width: '100%',
+        height: px(h(300)),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'transparent',
+      }}
     >
       <div style={{ height: px(h(80)), flex: 'none' }} />
       <img

@@ -26,7 +26,15 @@ const FADE_STOPS: readonly (readonly [number, number])[] = [
 ];
 
 /** A text cut to a few lines with a fade and an "Expand" row; the host decides when it is open. */
-export function ExpandText({ isExpanded, text, fontSize = 14, fontWeight = 400, color, maxLines = 2, onToggle }: ExpandTextProps) {
+export function ExpandText({
+  isExpanded,
+  text,
+  fontSize = 14,
+  fontWeight = 400,
+  color,
+  maxLines = 2,
+  onToggle,
+}: ExpandTextProps) {
   const dark = useDark();
   const card = dark ? 0xff333333 : 0xffffffff;
   const rgb = `${(card >>> 16) & 0xff}, ${(card >>> 8) & 0xff}, ${card & 0xff}`;
@@ -51,7 +59,15 @@ export function ExpandText({ isExpanded, text, fontSize = 14, fontWeight = 400, 
         {!isExpanded && (
           <div
             className="tam-expand-fade"
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: px(h(16)), background: gradient, pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: px(h(16)),
+              background: gradient,
+              pointerEvents: 'none',
+            }}
           />
         )}
       </div>

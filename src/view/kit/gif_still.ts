@@ -92,7 +92,13 @@ export async function gifStill(path: string, load: AssetLoader = fetchAsset): Pr
   const animation = decodeGif(await loadAssetBytes(path, load));
   if (!animation || animation.frames.length === 0) return null;
   const frame = animation.frames[pickVisibleFrame(animation)];
-  const png = encodePng({ width: animation.width, height: animation.height, data: new Uint8Array(frame.buffer), channels: 4, depth: 8 });
+  const png = encodePng({
+    width: animation.width,
+    height: animation.height,
+    data: new Uint8Array(frame.buffer),
+    channels: 4,
+    depth: 8,
+  });
   const url = `data:image/png;base64,${base64(png)}`;
   stills.set(path, url);
   return url;

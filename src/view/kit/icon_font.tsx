@@ -148,7 +148,12 @@ export function hasGlyph(codePoint: number): boolean {
  * One glyph of the icon font, `size` logical pixels square. A missing code
  * point (or none) keeps the box and draws nothing, like a font without it.
  */
-export function IconFontIcon(props: { codePoint: number | null | undefined; size: number; color: number; style?: CSSProperties }) {
+export function IconFontIcon(props: {
+  codePoint: number | null | undefined;
+  size: number;
+  color: number;
+  style?: CSSProperties;
+}) {
   const { codePoint, size, color, style } = props;
   const glyph = codePoint == null ? undefined : GLYPHS[codePoint];
   return (

@@ -28,7 +28,14 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A picture from the network, covering its box and decoded no larger than it
  * is drawn; the themed placeholder shows while it loads and when it fails.
  */
-export function ImageLoader({ imageUrl, width, height, lightPlaceholder, darkPlaceholder, showPlaceholder = true }: ImageLoaderProps) {
+export function ImageLoader({
+  imageUrl,
+  width,
+  height,
+  lightPlaceholder,
+  darkPlaceholder,
+  showPlaceholder = true,
+}: ImageLoaderProps) {
   const dark = useDark();
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   const decodeWidth = resolveCacheSize(width, dpr);
@@ -62,15 +69,40 @@ export function ImageLoader({ imageUrl, width, height, lightPlaceholder, darkPla
     return () => abort.abort();
   }, [useCanvas, imageUrl, decodeWidth, decodeHeight]);
 
-  const box = { width: width !== undefined && Number.isFinite(width) ? px(width) : '100%', height: height !== undefined && Number.isFinite(height) ? px(height) : '100%' };
+  const box = {
+    width: width !== undefined && Number.isFinite(width) ? px(width) : '100%',
+    height: height !== undefined && Number.isFinite(height) ? px(height) : '100%',
+  };
   const placeholder = dark ? darkPlaceholder : lightPlaceholder;
-  const fade = { objectFit: 'cover' as const, opacity: load === 'loaded' ? 1 : 0, transition: `opacity ${IMAGE_FADE_IN_MS}ms ease-out` };
+  const fade = {
+    objectFit: 'cover' as const,
+    opacity: load === 'loaded' ? 1 : 0,
+    transition: `opacity ${IMAGE_FADE_IN_MS}ms ease-out`,
+  };
   return (
-    <div className="tam-image-box tam-image-loader" data-state={load} data-decode-width={decodeWidth} data-decode-height={decodeHeight} style={box}>
-      {load !== 'loaded' && showPlaceholder && <img className="tam-image-placeholder" src={assetUrl(placeholder)} alt="" draggable={false} style={{ objectFit: 'cover' }} />}
+    <div
+      className="tam-image-box tam-image-loader"
+      data-state={load}
+      data-decode-width={decodeWidth}
+      data-decode-height={decodeHeight}
+      style={box}
+    >
+      {load !== 'loaded' && showPlaceholder && (
+        <img
+          className="tam-image-placeholder"
+          src={assetUrl(placeholder)}
+          alt=""
+          draggable={false}
+          style={{ objectFit: 'cover' }}
+        />
+      )}
       {load !== 'failed' &&
         (useCanvas ? (
-          <canvas ref={canvasRef} className="tam-image-content" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', ...fade }} />
+          <canvas
+            ref={canvasRef}
+            className="tam-image-content"
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', ...fade }}
+          />
         ) : (
           <img
             key={imageUrl}
@@ -97,7 +129,12 @@ function canScaleDecode(): boolean {
  * it needs to be to cover the decode size, its aspect ratio kept (cropped by the
  * box, never stretched).
  */
-async function decodeScaled(url: string, width: number | undefined, height: number | undefined, signal: AbortSignal): Promise<ImageBitmap> {
+async function decodeScaled(
+  url: string,
+  width: number | undefined,
+  height: number | undefined,
+  signal: AbortSignal,
+): Promise<ImageBitmap> {
   const res = await fetch(url, { signal, cache: 'force-cache' });
   if (!res.ok) throw new Error(`image ${res.status}`);
   const blob = await res.blob();
@@ -107,5 +144,9 @@ async function decodeScaled(url: string, width: number | undefined, height: numb
   const scale = Math.min(Math.max(sx, sy), 1);
   if (scale >= 1) return full;
   full.close();
-  return createImageBitmap(blob, { resizeWidth: Math.max(1, Math.round(full.width * scale)), resizeHeight: Math.max(1, Math.round(full.height * scale)), resizeQuality: 'high' });
+  return createImageBitmap(blob, {
+    resizeWidth: Math.max(1, Math.round(full.width * scale)),
+    resizeHeight: Math.max(1, Math.round(full.height * scale)),
+    resizeQuality: 'high',
+  });
 }

@@ -99,7 +99,9 @@ describe('GifLastFrameImage', () => {
     const gifB = makeGif(3);
     const load: AssetLoader = (path) =>
       path === 'images/b.gif' ? new Promise((resolve) => (releaseB = () => resolve(gifB))) : Promise.resolve(gifA);
-    const { container, rerender } = render(<GifLastFrameImage assetPath="images/a.gif" width={20} height={20} load={load} />);
+    const { container, rerender } = render(
+      <GifLastFrameImage assetPath="images/a.gif" width={20} height={20} load={load} />,
+    );
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual(['20px', '20px']);
     expect(box.querySelector('img')).toBeNull();
@@ -140,7 +142,12 @@ describe('ImageLoader', () => {
   ] as const)('shows the %s placeholder while loading, the picture once loaded', (theme, placeholder) => {
     vi.stubGlobal('devicePixelRatio', 3);
     const { container } = renderThemed(
-      <ImageLoader imageUrl="https://cdn.example/p.png" width={100} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />,
+      <ImageLoader
+        imageUrl="https://cdn.example/p.png"
+        width={100}
+        lightPlaceholder="images/ic_placeholder_w.png"
+        darkPlaceholder="images/ic_placeholder_b.png"
+      />,
       theme,
     );
     vi.unstubAllGlobals();
@@ -161,7 +168,14 @@ describe('ImageLoader', () => {
     [false, 0],
   ])('a failed picture shows the placeholder when asked to (%s)', (showPlaceholder, placeholders) => {
     const { container } = renderThemed(
-      <ImageLoader imageUrl="https://cdn.example/missing.png" width={50} height={50} showPlaceholder={showPlaceholder} lightPlaceholder="images/ic_default_avatar.png" darkPlaceholder="images/ic_default_avatar.png" />,
+      <ImageLoader
+        imageUrl="https://cdn.example/missing.png"
+        width={50}
+        height={50}
+        showPlaceholder={showPlaceholder}
+        lightPlaceholder="images/ic_default_avatar.png"
+        darkPlaceholder="images/ic_default_avatar.png"
+      />,
       'light',
     );
     fireEvent.error(container.querySelector('.tam-image-content')!);

@@ -1,6 +1,12 @@
 import { ChannelMediaVolume, type MediaVolumePlatform } from '../../native/media_volume_channel';
 
-export { ChannelMediaVolume, VOLUME_CHANNEL, VolumeMethods, volumeOrNull, type MediaVolumePlatform } from '../../native/media_volume_channel';
+export {
+  ChannelMediaVolume,
+  VOLUME_CHANNEL,
+  VolumeMethods,
+  volumeOrNull,
+  type MediaVolumePlatform,
+} from '../../native/media_volume_channel';
 
 /**
  * Shares the platform's single volume listener among every view that follows

@@ -19,10 +19,26 @@ const LOCALES = ['en-US', 'ja-JP', 'ko-KR', 'zh-CN', 'zh-TW'];
 /** Every picture the app's screens are drawn with, by its asset name. */
 const PICTURES: Record<string, Source> = {
   ...Object.fromEntries(
-    TIPS_TOPICS.flatMap((topic) => ['b', 'w'].flatMap((set) => LOCALES.map((l) => `ic_device_${topic}_tips_${set}_${l}.png`))).map((n) => [n, built(n)]),
+    TIPS_TOPICS.flatMap((topic) =>
+      ['b', 'w'].flatMap((set) => LOCALES.map((l) => `ic_device_${topic}_tips_${set}_${l}.png`)),
+    ).map((n) => [n, built(n)]),
   ),
-  ...Object.fromEntries(['ic_ascending.png', 'ic_ascending_dark.png', 'ic_descending.png', 'ic_descending_dark.png', 'ic_playing_b.gif', 'ic_playing_w.gif'].map((n) => [n, built(n)])),
-  ...Object.fromEntries([1, 2, 3, 4].map((i) => [`ic_tuning_${i}.png`, { drawnBy: 'pages/profiles/listening_test_views.tsx', component: 'TuningStep' }])),
+  ...Object.fromEntries(
+    [
+      'ic_ascending.png',
+      'ic_ascending_dark.png',
+      'ic_descending.png',
+      'ic_descending_dark.png',
+      'ic_playing_b.gif',
+      'ic_playing_w.gif',
+    ].map((n) => [n, built(n)]),
+  ),
+  ...Object.fromEntries(
+    [1, 2, 3, 4].map((i) => [
+      `ic_tuning_${i}.png`,
+      { drawnBy: 'pages/profiles/listening_test_views.tsx', component: 'TuningStep' },
+    ]),
+  ),
   '3.0x/ic_user_mix_audio_cover.png': file('3.0x/ic_user_mix_audio_cover.png'),
   ...Object.fromEntries(
     [
@@ -101,7 +117,10 @@ describe('the named pictures', () => {
   });
 
   it('every file named in full is shown by the code', () => {
-    const unused = Object.values(PICTURES).filter((s) => 'file' in s && !s.built && !code.some((text) => text.includes(`'${s.file}'`) || text.includes(`"${s.file}"`)));
+    const unused = Object.values(PICTURES).filter(
+      (s) =>
+        'file' in s && !s.built && !code.some((text) => text.includes(`'${s.file}'`) || text.includes(`"${s.file}"`)),
+    );
     expect(unused).toEqual([]);
   });
 });

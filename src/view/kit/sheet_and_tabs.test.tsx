@@ -28,7 +28,9 @@ describe('TamBottomSheet', () => {
     expect(body.className).toBe('tam-bottom-sheet');
     // Slide over 350 ms; fully opaque after 60 % of it, 210 ms.
     expect(body.style.animationDuration).toBe('350ms, 210ms');
-    expect(body.style.animationTimingFunction).toBe('var(--ease-emphasized-decelerate), var(--ease-standard-decelerate)');
+    expect(body.style.animationTimingFunction).toBe(
+      'var(--ease-emphasized-decelerate), var(--ease-standard-decelerate)',
+    );
     act(() => {
       nav.pop('done');
     });
@@ -67,7 +69,12 @@ describe('TamUnderlineTabIndicator', () => {
 
   it('a 20 long line of a 3 wide side is centred under a 100 wide tab, on its bottom edge, with round ends', () => {
     const tab = { left: 100, top: 0, width: 100, height: 40 };
-    expect(indicatorRectFor(tab, { width: 20, borderSide: side })).toEqual({ left: 140, top: 37, width: 20, height: 3 });
+    expect(indicatorRectFor(tab, { width: 20, borderSide: side })).toEqual({
+      left: 140,
+      top: 37,
+      width: 20,
+      height: 3,
+    });
     render(<TamUnderlineTabIndicator tabRect={tab} width={20} borderSide={side} />);
     const line = document.querySelector('.tam-tab-indicator') as HTMLElement;
     expect(line.style.transform).toBe('translate(140px, 37px)');
@@ -79,7 +86,12 @@ describe('TamUnderlineTabIndicator', () => {
     ['rtl', 135],
   ] as const)('insets are taken off first, start and end by direction (%s)', (dir, left) => {
     const tab = { left: 100, top: 0, width: 100, height: 40 };
-    expect(indicatorRectFor(tab, { width: 20, borderSide: side, insets: { start: 10, bottom: 4 } }, dir)).toEqual({ left, top: 33, width: 20, height: 3 });
+    expect(indicatorRectFor(tab, { width: 20, borderSide: side, insets: { start: 10, bottom: 4 } }, dir)).toEqual({
+      left,
+      top: 33,
+      width: 20,
+      height: 3,
+    });
   });
 
   it('interpolates side and insets, and an interpolated line is 10 long', () => {

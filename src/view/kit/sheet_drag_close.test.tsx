@@ -38,7 +38,18 @@ function openSheet(options: RouteOptions, listScrolled = 0) {
   const list = screen.getByTestId('list');
   list.scrollTop = listScrolled;
   const host = document.querySelector('.tam-sheet-host')!.firstElementChild as HTMLElement;
-  host.getBoundingClientRect = () => ({ x: 0, y: 412, left: 0, top: 412, width: 375, height: 400, right: 375, bottom: 812, toJSON: () => ({}) }) as DOMRect;
+  host.getBoundingClientRect = () =>
+    ({
+      x: 0,
+      y: 412,
+      left: 0,
+      top: 412,
+      width: 375,
+      height: 400,
+      right: 375,
+      bottom: 812,
+      toJSON: () => ({}),
+    }) as DOMRect;
   return { closed: () => closed };
 }
 

@@ -9,7 +9,8 @@ const SLOP_PX = 3;
 
 /** Whether something between the touched element and the sheet is scrolled below its top: the drag is that list's. */
 function scrolledInside(target: EventTarget | null, sheet: HTMLElement | null): boolean {
-  for (let n = target instanceof Element ? target : null; n && n !== sheet; n = n.parentElement) if (n.scrollTop > 0) return true;
+  for (let n = target instanceof Element ? target : null; n && n !== sheet; n = n.parentElement)
+    if (n.scrollTop > 0) return true;
   return false;
 }
 
@@ -37,7 +38,13 @@ export function SheetDragClose({ onClose, children }: { onClose(): void; childre
     const t = e.touches[0];
     if (!t || e.touches.length > 1) return void (drag.current = null);
     const sample = { y: t.clientY, t: e.timeStamp };
-    drag.current = { x0: t.clientX, y0: t.clientY, mine: scrolledInside(e.target, ref.current) ? false : null, last: sample, prev: sample };
+    drag.current = {
+      x0: t.clientX,
+      y0: t.clientY,
+      mine: scrolledInside(e.target, ref.current) ? false : null,
+      last: sample,
+      prev: sample,
+    };
   };
   const move = (e: TouchEvent) => {
     const d = drag.current;
@@ -78,7 +85,10 @@ export function SheetDragClose({ onClose, children }: { onClose(): void; childre
         drag.current = null;
         setOffset(0);
       }}
-      style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined, transition: offset > 0 ? undefined : 'transform 200ms ease-out' }}
+      style={{
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+        transition: offset > 0 ? undefined : 'transform 200ms ease-out',
+      }}
     >
       {children}
     </div>

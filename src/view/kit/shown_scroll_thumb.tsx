@@ -20,7 +20,15 @@ function thumbOf(el: HTMLElement): Thumb | null {
  * scrollbar fades out when the box rests. Place it in the box's positioned
  * parent; `box` hides its own scrollbar.
  */
-export function ShownScrollThumb({ box, thickness, color }: { box: RefObject<HTMLElement | null>; thickness: number; color: string }) {
+export function ShownScrollThumb({
+  box,
+  thickness,
+  color,
+}: {
+  box: RefObject<HTMLElement | null>;
+  thickness: number;
+  color: string;
+}) {
   const [thumb, setThumb] = useState<Thumb | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -41,7 +49,16 @@ export function ShownScrollThumb({ box, thickness, color }: { box: RefObject<HTM
     <div
       data-testid="scroll-thumb"
       aria-hidden
-      style={{ position: 'absolute', right: px(2), top: px(thumb.top), width: px(thickness), height: px(thumb.height), borderRadius: px(thickness / 2), background: color, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        right: px(2),
+        top: px(thumb.top),
+        width: px(thickness),
+        height: px(thumb.height),
+        borderRadius: px(thickness / 2),
+        background: color,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

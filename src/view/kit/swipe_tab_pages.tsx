@@ -50,7 +50,14 @@ export function SwipeTabPages({ index, count, onSettle, page, pageClassName, tes
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     swiped.current = false;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, axis: null, width: box.current?.clientWidth ?? 0 };
+    drag.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      t0: e.timeStamp,
+      axis: null,
+      width: box.current?.clientWidth ?? 0,
+    };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -76,7 +83,12 @@ export function SwipeTabPages({ index, count, onSettle, page, pageClassName, tes
     if (d.axis !== 'x') return;
     const dx = e.clientX - d.x0;
     const speed = dx / Math.max(1, e.timeStamp - d.t0);
-    const step = dx < -d.width * TURN || (speed < -FLICK && dx < -SLOP) ? 1 : dx > d.width * TURN || (speed > FLICK && dx > SLOP) ? -1 : 0;
+    const step =
+      dx < -d.width * TURN || (speed < -FLICK && dx < -SLOP)
+        ? 1
+        : dx > d.width * TURN || (speed > FLICK && dx > SLOP)
+          ? -1
+          : 0;
     const target = Math.min(count - 1, Math.max(0, index + step));
     setOffset(null);
     if (target !== index || dx !== 0) {
@@ -111,7 +123,13 @@ export function SwipeTabPages({ index, count, onSettle, page, pageClassName, tes
         onTransitionEnd={(e) => e.target === e.currentTarget && setSliding(false)}
       >
         {Array.from({ length: count }, (_, i) => (
-          <div key={i} className={pageClassName ? `tam-swipe-page ${pageClassName}` : 'tam-swipe-page'} data-testid="swipe-tab-page" data-index={i} aria-hidden={i !== index || undefined}>
+          <div
+            key={i}
+            className={pageClassName ? `tam-swipe-page ${pageClassName}` : 'tam-swipe-page'}
+            data-testid="swipe-tab-page"
+            data-index={i}
+            aria-hidden={i !== index || undefined}
+          >
             {built(i) ? page(i) : null}
           </div>
         ))}

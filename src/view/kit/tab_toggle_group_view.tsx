@@ -5,7 +5,9 @@ import './kit.css';
 /** One chip of a row of mutually exclusive choices; the host handles taps and rebuilds it. */
 export function TabToggleGroupView({ label, isSelected }: { label: string; isSelected: boolean }) {
   const dark = useDark();
-  const border = isSelected ? `${px(h(1))} solid ${ld(dark, 0xffe6e6e6, 0xff333333)}` : `${px(h(0.5))} solid ${ld(dark, 0xff666666, 0xffcccccc)}`;
+  const border = isSelected
+    ? `${px(h(1))} solid ${ld(dark, 0xffe6e6e6, 0xff333333)}`
+    : `${px(h(0.5))} solid ${ld(dark, 0xff666666, 0xffcccccc)}`;
   return (
     <div
       className="tam-tab-toggle"

@@ -26,7 +26,18 @@ export interface TamButtonProps {
 
 /** The fully rounded, full-width button; a press within 500 ms of an accepted one is dropped. */
 export function TamButton(props: TamButtonProps) {
-  const { height, elevation = 0, backgroundColor, margin, text, textColor, fontWeight, fontSize, onPressed, isOutlined = false } = props;
+  const {
+    height,
+    elevation = 0,
+    backgroundColor,
+    margin,
+    text,
+    textColor,
+    fontWeight,
+    fontSize,
+    onPressed,
+    isOutlined = false,
+  } = props;
   const dark = useDark();
   const clicking = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

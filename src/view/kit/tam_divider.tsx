@@ -13,7 +13,13 @@ export interface TamDividerProps {
 }
 
 /** A rule in logical pixels; indents shorten it at its start and end. */
-export function TamDivider({ thickness, color, indent = 0, endIndent = 0, orientation = 'landscape' }: TamDividerProps) {
+export function TamDivider({
+  thickness,
+  color,
+  indent = 0,
+  endIndent = 0,
+  orientation = 'landscape',
+}: TamDividerProps) {
   const c = cssColor(color);
   if (orientation === 'portrait') {
     return (

@@ -79,7 +79,14 @@ export function TamDropdownMenu<T>(props: TamDropdownMenuProps<T>) {
       </div>
       {anchor &&
         createPortal(
-          <MenuLayer anchor={anchor} iconRef={iconRef} onDismiss={hide} position={position} config={config} count={items.length}>
+          <MenuLayer
+            anchor={anchor}
+            iconRef={iconRef}
+            onDismiss={hide}
+            position={position}
+            config={config}
+            count={items.length}
+          >
             <TamDropdownMenuContent items={items} value={value} onItemSelected={choose} config={config} />
           </MenuLayer>,
           document.body,
@@ -125,7 +132,11 @@ function MenuLayer(props: {
   const { left, top } = calculateMenuOffset(position, anchor, count, config);
   return (
     <div className="tam-dropdown-layer">
-      <div ref={panelRef} className="tam-dropdown-anchor" style={{ position: 'absolute', left: px(left), top: px(top), pointerEvents: 'auto' }}>
+      <div
+        ref={panelRef}
+        className="tam-dropdown-anchor"
+        style={{ position: 'absolute', left: px(left), top: px(top), pointerEvents: 'auto' }}
+      >
         {children}
       </div>
     </div>
@@ -140,7 +151,12 @@ export interface TamDropdownMenuContentProps<T> {
 }
 
 /** The floating list: its entrance scales from 0.92 and fades in about its top centre. */
-export function TamDropdownMenuContent<T>({ items, value, onItemSelected, config = DEFAULT_DROPDOWN_CONFIG }: TamDropdownMenuContentProps<T>) {
+export function TamDropdownMenuContent<T>({
+  items,
+  value,
+  onItemSelected,
+  config = DEFAULT_DROPDOWN_CONFIG,
+}: TamDropdownMenuContentProps<T>) {
   const dark = useDark();
   const entryHeight = 22;
   return (

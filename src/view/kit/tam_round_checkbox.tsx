@@ -33,9 +33,17 @@ export function TamRoundCheckbox({
         src={assetUrl(selected ? selectedImage : unselectedImage)}
         alt=""
         draggable={false}
-        style={{ width: px(h(16)), height: px(h(16)), padding: px(h(10)), objectFit: 'contain', boxSizing: 'content-box' }}
+        style={{
+          width: px(h(16)),
+          height: px(h(16)),
+          padding: px(h(10)),
+          objectFit: 'contain',
+          boxSizing: 'content-box',
+        }}
       />
-      <span style={{ fontSize: px(sp(10)), fontWeight: 400, color: cssColor(0xff999999) }}>{S.current.upload_peq_share_tips}</span>
+      <span style={{ fontSize: px(sp(10)), fontWeight: 400, color: cssColor(0xff999999) }}>
+        {S.current.upload_peq_share_tips}
+      </span>
     </div>
   );
 }

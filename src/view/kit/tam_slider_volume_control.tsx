@@ -69,7 +69,10 @@ export function HorizontalVolumeSlider({ source }: { source?: SharedMediaVolume 
       aria-valuenow={Number(volume.toFixed(3))}
       style={{ height: px(h(56)), borderRadius: px(r(8)), background: ld(dark, 0xff333333, 0xffe5e5e5) }}
     >
-      <div className="tam-volume-fill" style={{ background: ld(dark, 0xff4d4d4d, 0xffffffff), transform: `scaleX(${volume})` }} />
+      <div
+        className="tam-volume-fill"
+        style={{ background: ld(dark, 0xff4d4d4d, 0xffffffff), transform: `scaleX(${volume})` }}
+      />
     </div>
   );
 }
@@ -78,13 +81,22 @@ export function HorizontalVolumeSlider({ source }: { source?: SharedMediaVolume 
 export function TamSliderVolumeControl({ source }: { source?: SharedMediaVolume }) {
   const dark = useDark();
   return (
-    <div className="tam-volume-control" style={{ height: px(h(56)), margin: `0 ${px(h(14))} ${px(h(10))}`, background: 'transparent' }}>
+    <div
+      className="tam-volume-control"
+      style={{ height: px(h(56)), margin: `0 ${px(h(14))} ${px(h(10))}`, background: 'transparent' }}
+    >
       <CardView radius={8}>
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
           <HorizontalVolumeSlider source={source} />
           <div
             className="tam-volume-badge"
-            style={{ position: 'absolute', left: px(h(36)), top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              left: px(h(36)),
+              top: '50%',
+              transform: 'translateY(-50%)',
+              pointerEvents: 'none',
+            }}
           >
             <CirclePoint size={h(40)} radius={r(100)} color={dark ? 0xffffffff : 0xff1a1a1a}>
               <IconFontIcon codePoint={IconFontGlyph.speaker} size={h(24)} color={dark ? 0xff000000 : 0xffffffff} />

@@ -33,7 +33,10 @@ export interface UnderlineIndicator {
 
 export type TextDirection = 'ltr' | 'rtl';
 
-function resolveInsets(i: IndicatorInsets | undefined, dir: TextDirection): { left: number; top: number; right: number; bottom: number } {
+function resolveInsets(
+  i: IndicatorInsets | undefined,
+  dir: TextDirection,
+): { left: number; top: number; right: number; bottom: number } {
   const start = i?.start ?? 0;
   const end = i?.end ?? 0;
   return {
@@ -78,7 +81,10 @@ function lerpInsets(a: IndicatorInsets | undefined, b: IndicatorInsets | undefin
 export function lerpIndicator(a: UnderlineIndicator, b: UnderlineIndicator, t: number): UnderlineIndicator {
   return {
     width: 10,
-    borderSide: { color: lerpColor(a.borderSide.color, b.borderSide.color, t), width: lerp(a.borderSide.width, b.borderSide.width, t) },
+    borderSide: {
+      color: lerpColor(a.borderSide.color, b.borderSide.color, t),
+      width: lerp(a.borderSide.width, b.borderSide.width, t),
+    },
     insets: lerpInsets(a.insets, b.insets, t),
   };
 }
@@ -95,7 +101,14 @@ export interface TamUnderlineTabIndicatorProps extends UnderlineIndicator {
  * The short rounded line under the selected tab. It moves by transform only,
  * and its round caps lie within its box.
  */
-export function TamUnderlineTabIndicator({ tabRect, width, borderSide, insets, textDirection = 'ltr', moveMs = 300 }: TamUnderlineTabIndicatorProps) {
+export function TamUnderlineTabIndicator({
+  tabRect,
+  width,
+  borderSide,
+  insets,
+  textDirection = 'ltr',
+  moveMs = 300,
+}: TamUnderlineTabIndicatorProps) {
   const rect = indicatorRectFor(tabRect, { width, borderSide, insets }, textDirection);
   return (
     <div

@@ -41,28 +41,68 @@ export function TamTrack({ fraction, height, theme }: { fraction: number; height
   const round = px(track.height / 2);
   return (
     <div ref={ref} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div data-track="" style={{ position: 'absolute', left: px(track.left), top: px(track.top), width: px(Math.max(0, track.width)), height: px(track.height), borderRadius: round, background: theme.inactive, overflow: 'hidden' }}>
-        <div data-track-active="" style={{ width: `${f * 100}%`, height: '100%', borderRadius: round, background: theme.active }} />
+      <div
+        data-track=""
+        style={{
+          position: 'absolute',
+          left: px(track.left),
+          top: px(track.top),
+          width: px(Math.max(0, track.width)),
+          height: px(track.height),
+          borderRadius: round,
+          background: theme.inactive,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          data-track-active=""
+          style={{ width: `${f * 100}%`, height: '100%', borderRadius: round, background: theme.active }}
+        />
       </div>
       <div
         data-thumb=""
-        style={{ position: 'absolute', left: px(track.left + f * Math.max(0, track.width) - theme.thumbWidth / 2), top: px((height - theme.thumbWidth) / 2), width: px(theme.thumbWidth), height: px(theme.thumbWidth), borderRadius: '50%', background: theme.thumb }}
+        style={{
+          position: 'absolute',
+          left: px(track.left + f * Math.max(0, track.width) - theme.thumbWidth / 2),
+          top: px((height - theme.thumbWidth) / 2),
+          width: px(theme.thumbWidth),
+          height: px(theme.thumbWidth),
+          borderRadius: '50%',
+          background: theme.thumb,
+        }}
       />
     </div>
   );
 }
 
-type RangeProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'min' | 'max' | 'style'> & { 'data-testid'?: string };
+type RangeProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'min' | 'max' | 'style'> & {
+  'data-testid'?: string;
+};
 
 /**
  * A range input drawn with the kit's track. The input stays on top, unseen, for touches, keys and
  * reading aids; its thumb is the drawn one's width, so a touch lands on the value under the finger.
  */
-export function TamRangeSlider({ value, min, max, height, theme, ...input }: RangeProps & { value: number; min: number; max: number; height: number; theme: TamTrackTheme }) {
+export function TamRangeSlider({
+  value,
+  min,
+  max,
+  height,
+  theme,
+  ...input
+}: RangeProps & { value: number; min: number; max: number; height: number; theme: TamTrackTheme }) {
   return (
     <div className="tam-track-slider" style={{ position: 'relative', height: px(height) }}>
       <TamTrack fraction={(value - min) / (max - min)} height={height} theme={theme} />
-      <input {...input} type="range" min={min} max={max} value={value} className="tam-track-input" style={{ ['--tam-thumb' as string]: px(theme.thumbWidth) }} />
+      <input
+        {...input}
+        type="range"
+        min={min}
+        max={max}
+        value={value}
+        className="tam-track-input"
+        style={{ ['--tam-thumb' as string]: px(theme.thumbWidth) }}
+      />
     </div>
   );
 }

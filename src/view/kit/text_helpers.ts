@@ -93,7 +93,8 @@ function canvasTextLayout(text: string, fontSize: number, maxWidth: number, maxL
   }
   const ctx = measureCtx;
   if (!ctx) return text.length * fontSize * 0.55 > maxWidth * maxLines;
-  const family = typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily || 'sans-serif' : 'sans-serif';
+  const family =
+    typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily || 'sans-serif' : 'sans-serif';
   ctx.font = `${fontSize}px ${family}`;
   return countLines(text, maxWidth, (s) => ctx.measureText(s).width) > maxLines;
 }

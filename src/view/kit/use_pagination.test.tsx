@@ -22,7 +22,10 @@ function List({ source, rowHeight }: { source: ReturnType<typeof makeServer>; ro
   const ref = (el: HTMLElement | null) => {
     if (el) {
       Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 });
-      Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => el.querySelectorAll('li').length * rowHeight });
+      Object.defineProperty(el, 'scrollHeight', {
+        configurable: true,
+        get: () => el.querySelectorAll('li').length * rowHeight,
+      });
     }
     list.scrollRef(el);
   };
@@ -42,15 +45,18 @@ function List({ source, rowHeight }: { source: ReturnType<typeof makeServer>; ro
 afterEach(cleanup);
 
 describe('usePagination', () => {
-  it.each(THEMES)('loads page 1, shows the spinner meanwhile, and the end text after the last page (%s)', async (theme: ThemeName) => {
-    const server = makeServer(10);
-    const { container } = renderThemed(<List source={server} rowHeight={60} />, theme);
-    const footer = () => container.querySelector('.tam-pagination-footer') as HTMLElement;
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(10));
-    expect(footer().textContent).toBe('No More Data');
-    expect(footer().style.color).toBe(theme === 'dark' ? 'rgb(102, 102, 102)' : 'rgb(153, 153, 153)');
-    expect(server.calls).toEqual([1]);
-  });
+  it.each(THEMES)(
+    'loads page 1, shows the spinner meanwhile, and the end text after the last page (%s)',
+    async (theme: ThemeName) => {
+      const server = makeServer(10);
+      const { container } = renderThemed(<List source={server} rowHeight={60} />, theme);
+      const footer = () => container.querySelector('.tam-pagination-footer') as HTMLElement;
+      await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(10));
+      expect(footer().textContent).toBe('No More Data');
+      expect(footer().style.color).toBe(theme === 'dark' ? 'rgb(102, 102, 102)' : 'rgb(153, 153, 153)');
+      expect(server.calls).toEqual([1]);
+    },
+  );
 
   it('the spinner shows while a page loads', async () => {
     let release: (() => void) | undefined;

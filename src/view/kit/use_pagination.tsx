@@ -47,7 +47,10 @@ export function usePagination<T>(source: PaginationSource<T>): PaginationView<T>
     if (!scrollEl) return;
     const onScroll = () => pagination.onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => pagination.onLayout(scrollEl.scrollHeight - scrollEl.clientHeight));
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => pagination.onLayout(scrollEl.scrollHeight - scrollEl.clientHeight));
     observer?.observe(scrollEl);
     return () => {
       scrollEl.removeEventListener('scroll', onScroll);
@@ -73,17 +76,34 @@ export function usePagination<T>(source: PaginationSource<T>): PaginationView<T>
     loadFirstPage: () => pagination.loadFirstPage(),
     loadMore: () => pagination.loadMore(),
     refreshLoadedPages: () => pagination.refreshLoadedPages(),
-    footer: <PaginationFooter isLoading={pagination.isLoading} hasMore={pagination.hasMore} itemCount={pagination.items.length} />,
+    footer: (
+      <PaginationFooter
+        isLoading={pagination.isLoading}
+        hasMore={pagination.hasMore}
+        itemCount={pagination.items.length}
+      />
+    ),
     emptyView: <PaginationEmptyView />,
   };
 }
 
 /** The list's last row: a spinner while loading, "No More Data" at the end of a non-empty list, else an 8 h gap. */
-export function PaginationFooter({ isLoading, hasMore, itemCount }: { isLoading: boolean; hasMore: boolean; itemCount: number }) {
+export function PaginationFooter({
+  isLoading,
+  hasMore,
+  itemCount,
+}: {
+  isLoading: boolean;
+  hasMore: boolean;
+  itemCount: number;
+}) {
   const dark = useDark();
   if (isLoading) {
     return (
-      <div className="tam-pagination-footer" style={{ display: 'flex', justifyContent: 'center', padding: `${px(h(16))} 0` }}>
+      <div
+        className="tam-pagination-footer"
+        style={{ display: 'flex', justifyContent: 'center', padding: `${px(h(16))} 0` }}
+      >
         <Spinner size={h(24)} strokeWidth={h(2)} color={dark ? 0xffd9d9d9 : 0xff1a1a1a} />
       </div>
     );
@@ -92,7 +112,12 @@ export function PaginationFooter({ isLoading, hasMore, itemCount }: { isLoading:
     return (
       <div
         className="tam-pagination-footer"
-        style={{ textAlign: 'center', padding: `${px(h(16))} 0`, fontSize: px(sp(12)), color: ld(dark, 0xff666666, 0xff999999) }}
+        style={{
+          textAlign: 'center',
+          padding: `${px(h(16))} 0`,
+          fontSize: px(sp(12)),
+          color: ld(dark, 0xff666666, 0xff999999),
+        }}
       >
         {S.current.no_more_data}
       </div>
@@ -104,7 +129,10 @@ export function PaginationFooter({ isLoading, hasMore, itemCount }: { isLoading:
 /** The empty list in the sleep pages' style. */
 export function PaginationEmptyView() {
   return (
-    <div className="tam-pagination-empty" style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center' }}>
+    <div
+      className="tam-pagination-empty"
+      style={{ width: '100%', height: '100%', display: 'flex', justifyContent: 'center' }}
+    >
       <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />
     </div>
   );

@@ -49,7 +49,8 @@ function layOut(el: Element) {
 
 function drag(el: Element, xs: number[]) {
   fireEvent.pointerDown(el, { pointerId: 1, pointerType: 'touch', clientX: xs[0], clientY: 20, buttons: 1 });
-  for (const x of xs.slice(1)) fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 20, buttons: 1 });
+  for (const x of xs.slice(1))
+    fireEvent.pointerMove(el, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: 20, buttons: 1 });
   fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientX: xs[xs.length - 1], clientY: 20 });
 }
 
@@ -183,7 +184,11 @@ describe('getVolumeIcon and the track rectangle', () => {
 
   it.each([
     [{}, undefined, { left: 10, top: 19.5, width: 180, height: 1 }],
-    [{ trackHeight: 4, thumbWidth: 8 }, { x: 5, y: 2 }, { left: 9, top: 20, width: 192, height: 4 }],
+    [
+      { trackHeight: 4, thumbWidth: 8 },
+      { x: 5, y: 2 },
+      { left: 9, top: 20, width: 192, height: 4 },
+    ],
   ])('the track within a 200 × 40 box for theme %j', (theme, offset, rect) => {
     expect(tamTrackRect({ width: 200, height: 40 }, theme, offset)).toEqual(rect);
   });

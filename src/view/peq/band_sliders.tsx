@@ -1,6 +1,17 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import { h, sp } from '../../common/screen_util';
-import { ftl, gainAt, gainZeroShare, ltf, ltq, qDivisions, qtl, shownGain, shownQPosition, snap } from '../../common/peq/slider_maths';
+import {
+  ftl,
+  gainAt,
+  gainZeroShare,
+  ltf,
+  ltq,
+  qDivisions,
+  qtl,
+  shownGain,
+  shownQPosition,
+  snap,
+} from '../../common/peq/slider_maths';
 import { PEQFlag } from '../../common/peq_flag';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
@@ -71,14 +82,31 @@ export interface FrequencySliderProps {
 }
 
 /** Where the thumb of the selected band's frequency or Q slider stands, 0..1 (0 without a band). */
-function shownSliderPosition({ flag, selectIndex, min, max, peqList }: Pick<FrequencySliderProps, 'flag' | 'selectIndex' | 'min' | 'max' | 'peqList'>): number {
+function shownSliderPosition({
+  flag,
+  selectIndex,
+  min,
+  max,
+  peqList,
+}: Pick<FrequencySliderProps, 'flag' | 'selectIndex' | 'min' | 'max' | 'peqList'>): number {
   const band = selectIndex >= 0 ? peqList[selectIndex] : undefined;
   if (!band) return 0;
-  return flag === PEQFlag.freq ? ftl(num(band.frequency), min, max) : shownQPosition(qtl(num(band.q), min, max), min, max);
+  return flag === PEQFlag.freq
+    ? ftl(num(band.frequency), min, max)
+    : shownQPosition(qtl(num(band.q), min, max), min, max);
 }
 
 /** The inner slider: its position follows the selected band on every rebuild; a move reports the raw value. */
-export function HorizontalFrequencySlider({ enabled, flag, selectIndex, min, max, peqList, onChanged, onTap }: FrequencySliderProps & { onTap: () => void }) {
+export function HorizontalFrequencySlider({
+  enabled,
+  flag,
+  selectIndex,
+  min,
+  max,
+  peqList,
+  onChanged,
+  onTap,
+}: FrequencySliderProps & { onTap: () => void }) {
   const dark = useDark();
   // setSV: the position is read from the band on every build; a drag reports values and the host stores them.
   const shown = shownSliderPosition({ flag, selectIndex, min, max, peqList });
@@ -109,10 +137,38 @@ export function HorizontalFrequencySlider({ enabled, flag, selectIndex, min, max
       aria-valuenow={shown}
       aria-disabled={!active}
       {...handlers}
-      style={{ position: 'relative', height: px(h(40)), touchAction: 'none', cursor: active ? 'ew-resize' : 'default', overflow: 'hidden', borderRadius: px(h(20)) }}
+      style={{
+        position: 'relative',
+        height: px(h(40)),
+        touchAction: 'none',
+        cursor: active ? 'ew-resize' : 'default',
+        overflow: 'hidden',
+        borderRadius: px(h(20)),
+      }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${clamp01(shown) * 100}%`, background: ld(dark, 0xff333333, 0xffffffff) }} />
-      <div data-thumb="" style={{ position: 'absolute', top: '50%', left: `${clamp01(shown) * 100}%`, width: px(h(4)), height: px(h(24)), transform: 'translate(-50%, -50%)', borderRadius: px(2), background: bright(dark) }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: `${clamp01(shown) * 100}%`,
+          background: ld(dark, 0xff333333, 0xffffffff),
+        }}
+      />
+      <div
+        data-thumb=""
+        style={{
+          position: 'absolute',
+          top: '50%',
+          left: `${clamp01(shown) * 100}%`,
+          width: px(h(4)),
+          height: px(h(24)),
+          transform: 'translate(-50%, -50%)',
+          borderRadius: px(2),
+          background: bright(dark),
+        }}
+      />
     </div>
   );
 }
@@ -123,14 +179,28 @@ export function MineFrequencyAndQSlider(props: FrequencySliderProps & { onTap: (
   const [, rebuild] = useState(0);
   const band = props.selectIndex >= 0 ? props.peqList[props.selectIndex] : undefined;
   const value = !band ? '' : props.flag === PEQFlag.freq ? num(band.frequency).toFixed(0) : num(band.q).toFixed(2);
-  const labelText = props.flag === PEQFlag.freq ? `${S.current.dialog_title_freq} ${value} Hz` : `${S.current.dialog_title_q} ${value}`;
+  const labelText =
+    props.flag === PEQFlag.freq ? `${S.current.dialog_title_freq} ${value} Hz` : `${S.current.dialog_title_q} ${value}`;
   const color = props.enabled ? bright(dark) : grey(dark);
   const at = clamp01(shownSliderPosition(props));
   const gap = px(h(8));
-  const labelSide = at < 0.5 ? { left: `calc(${at * 100}% + ${gap})`, right: 0 } : { left: 0, right: `calc(${(1 - at) * 100}% + ${gap})` };
+  const labelSide =
+    at < 0.5
+      ? { left: `calc(${at * 100}% + ${gap})`, right: 0 }
+      : { left: 0, right: `calc(${(1 - at) * 100}% + ${gap})` };
   return (
-    <div style={{ position: 'relative', margin: `0 ${px(14)}`, height: px(h(42)), display: 'flex', alignItems: 'center' }}>
-      <div style={{ position: 'absolute', inset: 0, border: `1px solid ${color}`, borderRadius: px(h(21)), pointerEvents: 'none' }} />
+    <div
+      style={{ position: 'relative', margin: `0 ${px(14)}`, height: px(h(42)), display: 'flex', alignItems: 'center' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          border: `1px solid ${color}`,
+          borderRadius: px(h(21)),
+          pointerEvents: 'none',
+        }}
+      />
       <div style={{ position: 'absolute', left: px(1), right: px(1), top: px(1) }}>
         <HorizontalFrequencySlider
           {...props}
@@ -144,7 +214,19 @@ export function MineFrequencyAndQSlider(props: FrequencySliderProps & { onTap: (
       {/* The label is centred in the wider part beside the thumb, so the thumb never runs over it. */}
       <span
         data-testid={props.flag === PEQFlag.freq ? 'freq-label' : 'q-label'}
-        style={{ position: 'absolute', top: 0, bottom: 0, ...labelSide, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', fontSize: px(sp(13)), color, whiteSpace: 'pre' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          ...labelSide,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          fontSize: px(sp(13)),
+          color,
+          whiteSpace: 'pre',
+        }}
       >
         {labelText}
       </span>
@@ -167,7 +249,15 @@ export interface GainSliderProps {
 }
 
 /** The vertical gain slider of one band: min at the bottom, a bar from the 0 dB mark to the thumb. */
-export function VerticalGainSlider({ selectIndex, index, min, max, peqList, manyBands = false, onChanged }: GainSliderProps) {
+export function VerticalGainSlider({
+  selectIndex,
+  index,
+  min,
+  max,
+  peqList,
+  manyBands = false,
+  onChanged,
+}: GainSliderProps) {
   const dark = useDark();
   const gain = num(peqList[index]?.gain);
   // Read from the band on every build, 0 until it holds a number.
@@ -207,8 +297,30 @@ export function VerticalGainSlider({ selectIndex, index, min, max, peqList, many
       {...handlers}
       style={{ position: 'relative', width: px(24), height: px(length), touchAction: 'none', cursor: 'ns-resize' }}
     >
-      <div style={{ position: 'absolute', left: '50%', width: px(6), transform: 'translateX(-50%)', top: px(thumbInset), bottom: px(thumbInset), borderRadius: px(100), background: ld(dark, 0xff4d4d4d, 0xffd9d9d9) }} />
-      <div data-testid={`gain-bar-${index}`} style={{ position: 'absolute', left: '50%', width: px(6), transform: 'translateX(-50%)', bottom: at(lo), height: `calc((100% - ${2 * thumbInset}px) * ${hi - lo})`, background: bar }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          width: px(6),
+          transform: 'translateX(-50%)',
+          top: px(thumbInset),
+          bottom: px(thumbInset),
+          borderRadius: px(100),
+          background: ld(dark, 0xff4d4d4d, 0xffd9d9d9),
+        }}
+      />
+      <div
+        data-testid={`gain-bar-${index}`}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          width: px(6),
+          transform: 'translateX(-50%)',
+          bottom: at(lo),
+          height: `calc((100% - ${2 * thumbInset}px) * ${hi - lo})`,
+          background: bar,
+        }}
+      />
       <div
         style={{
           position: 'absolute',

@@ -21,7 +21,16 @@ function GainLabels({ dark, max, min, manyBands }: { dark: boolean; max: number;
   useLayoutEffect(() => setTh(probe.current?.getBoundingClientRect().height ?? 0), []);
   const height = h(GAIN_LINE_HEIGHT);
   const tops = gainLabelTops(height, th, min, max, manyBands);
-  const style = { position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: px(sp(11)), fontWeight: 400, lineHeight: 1.2, color: ld(dark, 0xffffffff, 0xff000000) } as const;
+  const style = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: px(sp(11)),
+    fontWeight: 400,
+    lineHeight: 1.2,
+    color: ld(dark, 0xffffffff, 0xff000000),
+  } as const;
   return (
     <>
       {(['+', '0', '-'] as const).map((t, i) => (
@@ -40,7 +49,10 @@ const MemoLabels = memo(GainLabels);
 export function MineGainLine({ max, min, manyBands = false }: Props) {
   const dark = useDark();
   return (
-    <div data-testid="gain-line" style={{ position: 'relative', width: px(GAIN_LINE_WIDTH), height: px(h(GAIN_LINE_HEIGHT)) }}>
+    <div
+      data-testid="gain-line"
+      style={{ position: 'relative', width: px(GAIN_LINE_WIDTH), height: px(h(GAIN_LINE_HEIGHT)) }}
+    >
       <MemoLabels dark={dark} max={max} min={min} manyBands={manyBands} />
     </div>
   );

@@ -9,7 +9,13 @@ export interface UsbPeqEditing {
   setFilter(index: number, type: number): void;
   setCurve(kind: 'target' | 'original', path: string): void;
   setLoading(loading: boolean): void;
-  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<unknown>;
+  takeAutoEq(
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    types: number[] | null,
+    preGain: number | null,
+  ): Promise<unknown>;
   reset(): Promise<unknown>;
   apply(): Promise<unknown>;
   upload(): void;

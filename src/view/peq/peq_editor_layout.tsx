@@ -52,7 +52,17 @@ export interface PeqEditorActions extends PeqButtonActions {
  * bands are there, then the response plot, the band editor and the button bar;
  * `overlay` (a busy indicator) lies over all of it.
  */
-export function PeqEditorLayout({ testId, state, actions, overlay }: { testId: string; state: PeqEditorState; actions: PeqEditorActions; overlay?: ReactNode }) {
+export function PeqEditorLayout({
+  testId,
+  state,
+  actions,
+  overlay,
+}: {
+  testId: string;
+  state: PeqEditorState;
+  actions: PeqEditorActions;
+  overlay?: ReactNode;
+}) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   const s = S.current;
@@ -69,7 +79,11 @@ export function PeqEditorLayout({ testId, state, actions, overlay }: { testId: s
   const setFilter = actions.setFilter?.bind(actions);
 
   return (
-    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(dark ? 0xff242424 : 0xfff1f1f1) }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(dark ? 0xff242424 : 0xfff1f1f1) }}
+    >
       <TitledHeader
         title={s.func_peq_setting}
         back={state.back ?? true}
@@ -82,7 +96,14 @@ export function PeqEditorLayout({ testId, state, actions, overlay }: { testId: s
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <div style={{ height: px(h(216)), padding: `${px(h(16))} ${px(14)} ${px(h(13))}`, flex: 'none', boxSizing: 'content-box' }}>
+          <div
+            style={{
+              height: px(h(216)),
+              padding: `${px(h(16))} ${px(14)} ${px(h(13))}`,
+              flex: 'none',
+              boxSizing: 'content-box',
+            }}
+          >
             <PlotPEQ />
           </div>
           <div style={{ flex: 1 }} />
@@ -99,7 +120,11 @@ export function PeqEditorLayout({ testId, state, actions, overlay }: { testId: s
             onInput={(flag, i) => showPEQInputDialog(state.chipType, flag, (text) => actions.setText(flag, i, text))}
             onTargetCurve={() => pickCurve(BottomWheelTouchFilter.target)}
             onOriginalCurve={() => pickCurve(BottomWheelTouchFilter.original)}
-            onAutoEQ={() => executeAutoEQ(state.originalCurve, state.targetCurve, state.chipType, (f, g, q, t, pre) => actions.takeAutoEq(f, g, q, t, pre))}
+            onAutoEQ={() =>
+              executeAutoEQ(state.originalCurve, state.targetCurve, state.chipType, (f, g, q, t, pre) =>
+                actions.takeAutoEq(f, g, q, t, pre),
+              )
+            }
           />
           <MinePEQButtonBar onPressed={peqButtonBarHandler(actions, dark)} />
         </div>

@@ -35,7 +35,8 @@ afterEach(cleanup);
 
 const band = (frequency: string, gain: string, q: string) => PEQ.fromJson({ id: '1', frequency, gain, q, filter: '0' });
 const box = (el: HTMLElement, width: number, height: number) => {
-  el.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width, height, right: width, bottom: height, toJSON: () => ({}) }) as DOMRect;
+  el.getBoundingClientRect = () =>
+    ({ x: 0, y: 0, left: 0, top: 0, width, height, right: width, bottom: height, toJSON: () => ({}) }) as DOMRect;
 };
 const graphCalls = () => sent.filter(([c]) => c === GRAPH_CHANNEL).map(([, m, a]) => [m, a]);
 
@@ -100,18 +101,45 @@ describe('the frequency and Q slider', () => {
     ['a band at 1000 Hz', PEQFlag.freq, 0, ftl(1000, 20, 20000), 'Frequency 1000 Hz'],
     ['a Q out of range, shown at 0.707', PEQFlag.q, 0, qtl(0.707, 0.2, 10), 'Q Value 0.05'],
     ['a Q of 2', PEQFlag.q, 1, qtl(2, 0.2, 10), 'Q Value 2.00'],
-  ] as [string, PEQFlag.freq | PEQFlag.q, number, number, string][])('%s: position and label', (_case, flag, selectIndex, position, label) => {
-    const [min, max] = flag === PEQFlag.freq ? [20, 20000] : [0.2, 10];
-    renderThemed(<MineFrequencyAndQSlider enabled flag={flag} selectIndex={selectIndex} min={min} max={max} peqList={list} onChanged={() => {}} onTap={() => {}} />, 'dark');
-    const slider = screen.getByTestId(flag === PEQFlag.freq ? 'freq-slider' : 'q-slider');
-    expect(Number(slider.dataset.position)).toBeCloseTo(position, 4);
-    expect(screen.getByTestId(flag === PEQFlag.freq ? 'freq-label' : 'q-label').textContent).toBe(label);
-  });
+  ] as [string, PEQFlag.freq | PEQFlag.q, number, number, string][])(
+    '%s: position and label',
+    (_case, flag, selectIndex, position, label) => {
+      const [min, max] = flag === PEQFlag.freq ? [20, 20000] : [0.2, 10];
+      renderThemed(
+        <MineFrequencyAndQSlider
+          enabled
+          flag={flag}
+          selectIndex={selectIndex}
+          min={min}
+          max={max}
+          peqList={list}
+          onChanged={() => {}}
+          onTap={() => {}}
+        />,
+        'dark',
+      );
+      const slider = screen.getByTestId(flag === PEQFlag.freq ? 'freq-slider' : 'q-slider');
+      expect(Number(slider.dataset.position)).toBeCloseTo(position, 4);
+      expect(screen.getByTestId(flag === PEQFlag.freq ? 'freq-label' : 'q-label').textContent).toBe(label);
+    },
+  );
 
   it('a drag moves by the dragged share of the track; lifted where it went down it is also a tap', () => {
     const changed: number[] = [];
     const taps: PEQFlag[] = [];
-    renderThemed(<MineFrequencyAndQSlider enabled flag={PEQFlag.freq} selectIndex={1} min={20} max={20000} peqList={list} onChanged={(v) => changed.push(v)} onTap={(f) => taps.push(f)} />, 'light');
+    renderThemed(
+      <MineFrequencyAndQSlider
+        enabled
+        flag={PEQFlag.freq}
+        selectIndex={1}
+        min={20}
+        max={20000}
+        peqList={list}
+        onChanged={(v) => changed.push(v)}
+        onTap={(f) => taps.push(f)}
+      />,
+      'light',
+    );
     const slider = screen.getByTestId('freq-slider');
     box(slider, 200, 40);
     fireEvent.pointerDown(slider, { pointerId: 1, clientX: 50 });
@@ -126,7 +154,19 @@ describe('the frequency and Q slider', () => {
   it('with no band selected a drag does nothing, a tap still reports', () => {
     const changed: number[] = [];
     const taps: PEQFlag[] = [];
-    renderThemed(<MineFrequencyAndQSlider enabled flag={PEQFlag.q} selectIndex={-1} min={0.2} max={10} peqList={list} onChanged={(v) => changed.push(v)} onTap={(f) => taps.push(f)} />, 'light');
+    renderThemed(
+      <MineFrequencyAndQSlider
+        enabled
+        flag={PEQFlag.q}
+        selectIndex={-1}
+        min={0.2}
+        max={10}
+        peqList={list}
+        onChanged={(v) => changed.push(v)}
+        onTap={(f) => taps.push(f)}
+      />,
+      'light',
+    );
     const slider = screen.getByTestId('q-slider');
     box(slider, 200, 40);
     fireEvent.pointerDown(slider, { pointerId: 1, clientX: 10 });
@@ -140,7 +180,18 @@ describe('the frequency and Q slider', () => {
 describe('the gain slider and scale', () => {
   const gains = (g: string) => [band('100', g, '1'), band('1000', '0', '1')];
   const render = (g: string, onChanged: (i: number, v: number, tap: boolean) => void) => {
-    renderThemed(<MineGainSlider chipType="/qualcomm" selectIndex={0} index={0} min={-12} max={3} peqList={gains(g)} onChanged={onChanged} />, 'dark');
+    renderThemed(
+      <MineGainSlider
+        chipType="/qualcomm"
+        selectIndex={0}
+        index={0}
+        min={-12}
+        max={3}
+        peqList={gains(g)}
+        onChanged={onChanged}
+      />,
+      'dark',
+    );
     const slider = screen.getByTestId('gain-slider-0');
     box(slider, 24, 170);
     return slider;
@@ -178,6 +229,8 @@ describe('the gain slider and scale', () => {
     [true, ['+', '0', '-']],
   ])('the scale draws its three labels (many bands %s)', (manyBands, labels) => {
     renderThemed(<MineGainLine chipType="/qualcomm" min={-12} max={3} manyBands={manyBands} />, 'light');
-    expect([...screen.getByTestId('gain-line').querySelectorAll('[data-label]')].map((e) => e.textContent)).toEqual(labels);
+    expect([...screen.getByTestId('gain-line').querySelectorAll('[data-label]')].map((e) => e.textContent)).toEqual(
+      labels,
+    );
   });
 });

@@ -24,7 +24,13 @@ describe('gainTicks', () => {
 
   it('stays bounded for the span a huge curve gives the plot', () => {
     const huge = Float64Array.of(-1e300, 0, 1e300);
-    const range = plotRange({ freqs: Float64Array.of(20, 1000, 20000), custom: huge, target: null, original: null, preGain: 0 });
+    const range = plotRange({
+      freqs: Float64Array.of(20, 1000, 20000),
+      custom: huge,
+      target: null,
+      original: null,
+      preGain: 0,
+    });
     expect(gainTicks(range).length).toBeLessThanOrEqual(MAX_GAIN_TICKS);
   });
 });

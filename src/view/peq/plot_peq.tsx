@@ -99,12 +99,24 @@ function CurveView() {
   const yOf = (db: number) => ((range[1] - db) / (range[1] - range[0])) * H;
   const ticks = gainTicks(range);
   return (
-    <svg data-testid="curve-view" viewBox={`-40 -10 ${W + 50} ${H + 40}`} preserveAspectRatio="none" style={{ width: '100%', height: '100%', display: 'block' }}>
+    <svg
+      data-testid="curve-view"
+      viewBox={`-40 -10 ${W + 50} ${H + 40}`}
+      preserveAspectRatio="none"
+      style={{ width: '100%', height: '100%', display: 'block' }}
+    >
       {FREQ_MARKS.map((f, i) => (
         <g key={f}>
           <line x1={xOf(f)} x2={xOf(f)} y1={0} y2={H} stroke={grid} vectorEffect="non-scaling-stroke" />
           {/* The last mark ends at its line: centred, it ran past the plot's right edge and was cut. */}
-          <text data-mark={f} x={xOf(f)} y={H + 28} fill={text} fontSize={22} textAnchor={i === FREQ_MARKS.length - 1 ? 'end' : 'middle'}>
+          <text
+            data-mark={f}
+            x={xOf(f)}
+            y={H + 28}
+            fill={text}
+            fontSize={22}
+            textAnchor={i === FREQ_MARKS.length - 1 ? 'end' : 'middle'}
+          >
             {label(f)}
           </text>
         </g>
@@ -117,9 +129,38 @@ function CurveView() {
           </text>
         </g>
       ))}
-      {plot?.target && <path data-curve="target" d={curvePath(plot.freqs, plot.target, range)} fill="none" stroke={ld(dark, 0xff999999, 0xff999999)} strokeWidth={1.5} strokeDasharray="6 4" vectorEffect="non-scaling-stroke" />}
-      {plot?.original && <path data-curve="original" d={curvePath(plot.freqs, plot.original, range)} fill="none" stroke={ld(dark, 0xff7dadcf, 0xff7dadcf)} strokeWidth={1.5} strokeDasharray="6 4" vectorEffect="non-scaling-stroke" />}
-      {plot && <path data-curve="custom" d={curvePath(plot.freqs, plot.custom, range)} fill="none" stroke={ld(dark, 0xffffffff, 0xff000000)} strokeWidth={1.5} vectorEffect="non-scaling-stroke" />}
+      {plot?.target && (
+        <path
+          data-curve="target"
+          d={curvePath(plot.freqs, plot.target, range)}
+          fill="none"
+          stroke={ld(dark, 0xff999999, 0xff999999)}
+          strokeWidth={1.5}
+          strokeDasharray="6 4"
+          vectorEffect="non-scaling-stroke"
+        />
+      )}
+      {plot?.original && (
+        <path
+          data-curve="original"
+          d={curvePath(plot.freqs, plot.original, range)}
+          fill="none"
+          stroke={ld(dark, 0xff7dadcf, 0xff7dadcf)}
+          strokeWidth={1.5}
+          strokeDasharray="6 4"
+          vectorEffect="non-scaling-stroke"
+        />
+      )}
+      {plot && (
+        <path
+          data-curve="custom"
+          d={curvePath(plot.freqs, plot.custom, range)}
+          fill="none"
+          stroke={ld(dark, 0xffffffff, 0xff000000)}
+          strokeWidth={1.5}
+          vectorEffect="non-scaling-stroke"
+        />
+      )}
     </svg>
   );
 }

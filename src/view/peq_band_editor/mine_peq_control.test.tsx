@@ -12,7 +12,10 @@ import { px } from '../kit/kit_style';
 import { renderThemed } from '../kit/kit_test_utils.testkit';
 import { MinePEQControl, type MinePEQControlProps } from './mine_peq_control';
 
-const bands = (n: number) => Array.from({ length: n }, (_, i) => PEQ.fromJson({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: String(i - 2), q: '1', filter: '0' }));
+const bands = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    PEQ.fromJson({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: String(i - 2), q: '1', filter: '0' }),
+  );
 
 function control(over: Partial<MinePEQControlProps> = {}) {
   const props: MinePEQControlProps = {
@@ -30,7 +33,10 @@ function control(over: Partial<MinePEQControlProps> = {}) {
     ...over,
   };
   const view = renderThemed(<MinePEQControl {...props} />, 'light');
-  return { props, rerender: (next: Partial<MinePEQControlProps>) => view.rerender(<MinePEQControl {...props} {...next} />) };
+  return {
+    props,
+    rerender: (next: Partial<MinePEQControlProps>) => view.rerender(<MinePEQControl {...props} {...next} />),
+  };
 }
 
 /** A tap on band `i`'s gain slider: down and up at one place. */
@@ -95,7 +101,10 @@ describe('band editor panel', () => {
     expect(screen.getByTestId('peq-filter-button').getAttribute('aria-disabled')).toBe('true');
     // "Filter" followed by its glyph U+E640.
     const filter = screen.getByTestId('peq-filter-button');
-    expect([filter.textContent, filter.lastElementChild?.getAttribute('data-glyph')]).toEqual(['Filter', String(0xe640)]);
+    expect([filter.textContent, filter.lastElementChild?.getAttribute('data-glyph')]).toEqual([
+      'Filter',
+      String(0xe640),
+    ]);
     tapBand(1);
     expect(screen.getByTestId('peq-filter-button').getAttribute('aria-disabled')).toBe(String(!takes));
   });
@@ -116,14 +125,18 @@ describe('many-band layout', () => {
     expect(list.style.overflowX).toBe(many ? 'auto' : 'hidden');
     expect(screen.queryByTestId('gain-scroll-bar') !== null).toBe(many);
     expect(screen.getByTestId('gain-slider-0').style.height).toBe(px(h(many ? 158 : 168)));
-    const numbers = Array.from({ length: Math.min(count, 11) }, (_, i) => screen.getByTestId(`peq-band-${i}`).querySelector('span')?.textContent ?? null);
+    const numbers = Array.from(
+      { length: Math.min(count, 11) },
+      (_, i) => screen.getByTestId(`peq-band-${i}`).querySelector('span')?.textContent ?? null,
+    );
     expect(numbers).toEqual(Array.from({ length: Math.min(count, 11) }, (_, i) => (many ? String(i + 1) : null)));
   });
 
   it('builds only the band columns in view, and the others as they scroll into it', () => {
     Constant.currentDevice = new NetDevice({ eqBands: 16 });
     control({ peqList: bands(16) });
-    const builtColumns = () => Array.from({ length: 16 }, (_, i) => i).filter((i) => screen.queryByTestId(`gain-slider-${i}`) !== null);
+    const builtColumns = () =>
+      Array.from({ length: 16 }, (_, i) => i).filter((i) => screen.queryByTestId(`gain-slider-${i}`) !== null);
     // Ten columns fill the view; the eleventh is partly in it.
     expect(builtColumns()).toEqual(Array.from({ length: 11 }, (_, i) => i));
     const list = screen.getByTestId('peq-band-list');

@@ -65,16 +65,44 @@ export function MinePEQControl(p: MinePEQControlProps) {
     if (el && width > 0) setFirstShown(Math.max(0, Math.floor(el.scrollLeft / width)));
   };
   const button = (enabled: boolean) =>
-    ({ flex: 1, height: px(h(42)), borderRadius: px(h(21)), border: `1px solid ${enabled ? bright : grey}`, color: enabled ? bright : grey, background: 'transparent', fontSize: px(sp(12)), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }) as const;
+    ({
+      flex: 1,
+      height: px(h(42)),
+      borderRadius: px(h(21)),
+      border: `1px solid ${enabled ? bright : grey}`,
+      color: enabled ? bright : grey,
+      background: 'transparent',
+      fontSize: px(sp(12)),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    }) as const;
 
   return (
     <div data-testid="peq-control">
-      <div style={{ height: px(h(many ? 190 : 170)), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <div
+        style={{ height: px(h(many ? 190 : 170)), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(20)}` }}>
           <MineGainLine chipType={p.chipType} min={b.gain[0]} max={b.gain[1]} manyBands={many} />
-          <div ref={list} data-testid="peq-band-list" onScroll={many ? onListScroll : undefined} style={{ flex: 1, display: 'flex', overflowX: many ? 'auto' : 'hidden', scrollbarWidth: 'none' }}>
+          <div
+            ref={list}
+            data-testid="peq-band-list"
+            onScroll={many ? onListScroll : undefined}
+            style={{ flex: 1, display: 'flex', overflowX: many ? 'auto' : 'hidden', scrollbarWidth: 'none' }}
+          >
             {p.peqList.map((_, i) => (
-              <div key={i} data-testid={`peq-band-${i}`} style={{ flex: `0 0 calc(100% / ${columns})`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div
+                key={i}
+                data-testid={`peq-band-${i}`}
+                style={{
+                  flex: `0 0 calc(100% / ${columns})`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                }}
+              >
                 {many && built(i) && <span style={{ fontSize: px(sp(6)), color: bright }}>{i + 1}</span>}
                 {built(i) && (
                   <MineGainSlider
@@ -120,15 +148,28 @@ export function MinePEQControl(p: MinePEQControlProps) {
           onClick={() => {
             if (!filterOn) return;
             const at = selectIndex;
-            void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.filter, filter: p.filterArray?.[at] ?? 0 }).then((type) => {
+            void showBottomWheelDialog<number>(dark, {
+              type: BottomWheelTouchFilter.filter,
+              filter: p.filterArray?.[at] ?? 0,
+            }).then((type) => {
               if (typeof type === 'number') p.onFilterChanged?.(at, type);
             });
           }}
         >
           {S.current.filter}
-          <IconFontIcon codePoint={IconFontGlyph.expandMore} size={sp(24)} color={filterOn ? (dark ? 0xffffffff : 0xff000000) : dark ? 0xff666666 : 0xffcccccc} />
+          <IconFontIcon
+            codePoint={IconFontGlyph.expandMore}
+            size={sp(24)}
+            color={filterOn ? (dark ? 0xffffffff : 0xff000000) : dark ? 0xff666666 : 0xffcccccc}
+          />
         </button>
-        <button type="button" data-testid="peq-gain-button" aria-disabled={!selected} style={button(selected !== undefined)} onClick={() => selected && p.onInput(PEQFlag.gain, selectIndex)}>
+        <button
+          type="button"
+          data-testid="peq-gain-button"
+          aria-disabled={!selected}
+          style={button(selected !== undefined)}
+          onClick={() => selected && p.onInput(PEQFlag.gain, selectIndex)}
+        >
           {S.current.dialog_title_gain}
           {gainText}
         </button>

@@ -8,7 +8,9 @@ describe('gain scroll bar maths', () => {
     [600, 600, 16, 15],
     [39, 600, 16, 0],
     [40, 600, 16, 1],
-  ])('offset %i of %i with %i bands is tick %i', (offset, max, bands, tick) => expect(tickOf(offset, max, bands)).toBe(tick));
+  ])('offset %i of %i with %i bands is tick %i', (offset, max, bands, tick) =>
+    expect(tickOf(offset, max, bands)).toBe(tick),
+  );
 
   it.each([
     [null, 304, { left: 2, width: 300 }],
@@ -24,5 +26,7 @@ describe('gain scroll bar maths', () => {
     [{ offset: 100, max: 300, viewport: 300 }, -1000, 304, 0],
     [{ offset: 0, max: 0, viewport: 300 }, 50, 304, null],
     [{ offset: 0, max: 300, viewport: 300 }, 50, 4, null],
-  ])('list %j dragged %i on %i px goes to %s', (list, dx, width, offset) => expect(offsetAfterDrag(list, dx, width)).toBe(offset));
+  ])('list %j dragged %i on %i px goes to %s', (list, dx, width, offset) =>
+    expect(offsetAfterDrag(list, dx, width)).toBe(offset),
+  );
 });

@@ -38,14 +38,24 @@ export function offsetAfterDrag(list: ListExtent, dx: number, width: number): nu
 }
 
 const extentOf = (el: HTMLElement | null): ListExtent | null =>
-  el ? { offset: el.scrollLeft, max: Math.max(0, el.scrollWidth - el.clientWidth), viewport: el.clientWidth || 0 } : null;
+  el
+    ? { offset: el.scrollLeft, max: Math.max(0, el.scrollWidth - el.clientWidth), viewport: el.clientWidth || 0 }
+    : null;
 
 /**
  * The scroll bar under a band list of more than ten bands: one tick per band,
  * the thumb dragged moves the list, and each new tick reached by the drag is
  * felt as a 10 ms vibration. Scrolling the list itself moves the thumb only.
  */
-export function GainHorizontalScrollBar({ list, chipType, vibrate = (ms) => void navigator.vibrate?.(ms) }: { list: RefObject<HTMLElement | null>; chipType: string; vibrate?: (ms: number) => void }) {
+export function GainHorizontalScrollBar({
+  list,
+  chipType,
+  vibrate = (ms) => void navigator.vibrate?.(ms),
+}: {
+  list: RefObject<HTMLElement | null>;
+  chipType: string;
+  vibrate?: (ms: number) => void;
+}) {
   const dark = useDark();
   const bar = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<{ extent: ListExtent | null; width: number }>({ extent: null, width: 0 });
@@ -72,7 +82,15 @@ export function GainHorizontalScrollBar({ list, chipType, vibrate = (ms) => void
     <div
       ref={bar}
       data-testid="gain-scroll-bar"
-      style={{ position: 'relative', height: px(h(HEIGHT)), borderRadius: px(4), border: `1px solid ${cssColor(0xffb3b3b3)}`, background: ld(dark, 0xff141414, 0xfff5f5f7), boxSizing: 'border-box', touchAction: 'none' }}
+      style={{
+        position: 'relative',
+        height: px(h(HEIGHT)),
+        borderRadius: px(4),
+        border: `1px solid ${cssColor(0xffb3b3b3)}`,
+        background: ld(dark, 0xff141414, 0xfff5f5f7),
+        boxSizing: 'border-box',
+        touchAction: 'none',
+      }}
     >
       <div
         data-testid="gain-scroll-thumb"
@@ -95,7 +113,16 @@ export function GainHorizontalScrollBar({ list, chipType, vibrate = (ms) => void
         }}
         onPointerUp={() => (drag.current = null)}
         onPointerCancel={() => (drag.current = null)}
-        style={{ position: 'absolute', top: 2, height: 16, left: thumb.left, width: thumb.width, borderRadius: 4, background: ld(dark, 0xff4c4c4c, 0xff000000), opacity: extent ? 1 : 0 }}
+        style={{
+          position: 'absolute',
+          top: 2,
+          height: 16,
+          left: thumb.left,
+          width: thumb.width,
+          borderRadius: 4,
+          background: ld(dark, 0xff4c4c4c, 0xff000000),
+          opacity: extent ? 1 : 0,
+        }}
       />
       {Array.from({ length: bands }, (_, i) => (
         <div

@@ -15,7 +15,12 @@ describe('button bar', () => {
     render(<MinePEQButtonBar onPressed={(f) => pressed.push(f)} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Reset', 'Save', 'Apply']);
     for (const id of ['reset', 'upload', 'save', 'save']) fireEvent.click(screen.getByTestId(`peq-button-${id}`));
-    expect(pressed).toEqual([ButtonBarFunction.RESET, ButtonBarFunction.UPLOAD, ButtonBarFunction.SAVE, ButtonBarFunction.SAVE]);
+    expect(pressed).toEqual([
+      ButtonBarFunction.RESET,
+      ButtonBarFunction.UPLOAD,
+      ButtonBarFunction.SAVE,
+      ButtonBarFunction.SAVE,
+    ]);
   });
 });
 

@@ -22,17 +22,40 @@ registerGlyphs({
   [GLYPH_APPLY]: <path d="M5 12.5l4.5 4.5L19 7.5" />,
 });
 
-function PEQButton({ fn, icon, label, onPressed, dark }: { fn: ButtonBarFunction; icon: number; label: string; onPressed: (f: ButtonBarFunction) => void; dark: boolean }) {
+function PEQButton({
+  fn,
+  icon,
+  label,
+  onPressed,
+  dark,
+}: {
+  fn: ButtonBarFunction;
+  icon: number;
+  label: string;
+  onPressed: (f: ButtonBarFunction) => void;
+  dark: boolean;
+}) {
   const color = dark ? 0xffffffff : 0xff333333;
   return (
     <button
       type="button"
       data-testid={`peq-button-${ButtonBarFunction[fn].toLowerCase()}`}
       onClick={() => onPressed(fn)}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        border: 0,
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+      }}
     >
       <IconFontIcon codePoint={icon} size={h(32)} color={color} />
-      <span style={{ marginTop: px(h(5)), fontSize: px(sp(11)), fontWeight: 400, color: cssColor(color) }}>{label}</span>
+      <span style={{ marginTop: px(h(5)), fontSize: px(sp(11)), fontWeight: 400, color: cssColor(color) }}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -44,14 +67,32 @@ export function MinePEQButtonBar({ onPressed }: { onPressed: (f: ButtonBarFuncti
   return (
     <div style={{ display: 'flex', margin: `${px(h(18))} ${px(h(14))} ${px(h(20))}` }}>
       <PEQButton fn={ButtonBarFunction.RESET} icon={GLYPH_RESET} label={s.reset} onPressed={onPressed} dark={dark} />
-      <PEQButton fn={ButtonBarFunction.UPLOAD} icon={GLYPH_UPLOAD} label={s.uploadPEQ} onPressed={onPressed} dark={dark} />
+      <PEQButton
+        fn={ButtonBarFunction.UPLOAD}
+        icon={GLYPH_UPLOAD}
+        label={s.uploadPEQ}
+        onPressed={onPressed}
+        dark={dark}
+      />
       <PEQButton fn={ButtonBarFunction.SAVE} icon={GLYPH_APPLY} label={s.apply} onPressed={onPressed} dark={dark} />
     </div>
   );
 }
 
 /** One item of the curve card: taps while enabled, each followed by its cooldown. */
-export function CurveFunctionItem({ cooldown, enabled, label, onTap, testId }: { cooldown: number; enabled: boolean; label: string; onTap: () => void; testId: string }) {
+export function CurveFunctionItem({
+  cooldown,
+  enabled,
+  label,
+  onTap,
+  testId,
+}: {
+  cooldown: number;
+  enabled: boolean;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const dark = useDark();
   const fg = enabled ? ld(dark, 0xffffffff, 0xff000000) : ld(dark, 0xff666666, 0xffcccccc);
   return (
@@ -95,15 +136,33 @@ export function MineCurveFunctionCard(p: CurveFunctionCardProps) {
   const gap = <div style={{ width: px(h(8)), flex: 'none' }} />;
   return (
     <div style={{ display: 'flex', padding: `0 ${px(h(14))}` }}>
-      <CurveFunctionItem cooldown={1000} enabled={p.targetEnabled} label={s.targetCurve} onTap={p.onTargetCurve} testId="curve-item-target" />
+      <CurveFunctionItem
+        cooldown={1000}
+        enabled={p.targetEnabled}
+        label={s.targetCurve}
+        onTap={p.onTargetCurve}
+        testId="curve-item-target"
+      />
       {gap}
       {p.originalEnabled && (
         <>
-          <CurveFunctionItem cooldown={1000} enabled label={s.originalCurve} onTap={p.onOriginalCurve} testId="curve-item-original" />
+          <CurveFunctionItem
+            cooldown={1000}
+            enabled
+            label={s.originalCurve}
+            onTap={p.onOriginalCurve}
+            testId="curve-item-original"
+          />
           {gap}
         </>
       )}
-      <CurveFunctionItem cooldown={2000} enabled={p.autoEQEnabled} label={s.autoEQ} onTap={p.onAutoEQ} testId="curve-item-autoeq" />
+      <CurveFunctionItem
+        cooldown={2000}
+        enabled={p.autoEQEnabled}
+        label={s.autoEQ}
+        onTap={p.onAutoEQ}
+        testId="curve-item-autoeq"
+      />
     </div>
   );
 }

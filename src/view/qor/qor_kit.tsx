@@ -34,14 +34,48 @@ registerGlyphs({
 });
 
 /** One choice of a one-of-n setting: a filled circle with its glyph over the label. */
-export function QorSelectableCircleOption({ label, icon, selected, onTap, fontSize, testId }: { label: string; icon: number; selected: boolean; onTap?: () => void; fontSize: number; testId?: string }) {
+export function QorSelectableCircleOption({
+  label,
+  icon,
+  selected,
+  onTap,
+  fontSize,
+  testId,
+}: {
+  label: string;
+  icon: number;
+  selected: boolean;
+  onTap?: () => void;
+  fontSize: number;
+  testId?: string;
+}) {
   const fg = getColorLD(useThemeContext());
   const colors = { circle: selected ? fg : 0xff999999, glyph: useDark() ? 0xff000000 : 0xffffffff, label: fg };
-  return <CircleOption label={label} icon={icon} selected={selected} onTap={onTap} fontSize={fontSize} testId={testId} colors={colors} />;
+  return (
+    <CircleOption
+      label={label}
+      icon={icon}
+      selected={selected}
+      onTap={onTap}
+      fontSize={fontSize}
+      testId={testId}
+      colors={colors}
+    />
+  );
 }
 
 /** A card's title row: bold title and, with `showArrow`, the forward arrow; the row is one tap target when `onTap` is given. */
-export function QorCardHeader({ title, onTap, showArrow = true, testId }: { title: string; onTap?: () => void; showArrow?: boolean; testId?: string }) {
+export function QorCardHeader({
+  title,
+  onTap,
+  showArrow = true,
+  testId,
+}: {
+  title: string;
+  onTap?: () => void;
+  showArrow?: boolean;
+  testId?: string;
+}) {
   const ctx = useThemeContext();
   return (
     <div
@@ -58,7 +92,17 @@ export function QorCardHeader({ title, onTap, showArrow = true, testId }: { titl
 }
 
 /** A card holding one row: the title and a switch. */
-export function QorSwitchCardRow({ title, value, onChanged, testId }: { title: string; value: boolean; onChanged: (value: boolean) => void; testId?: string }) {
+export function QorSwitchCardRow({
+  title,
+  value,
+  onChanged,
+  testId,
+}: {
+  title: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testId?: string;
+}) {
   const ctx = useThemeContext();
   return (
     <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
@@ -74,14 +118,38 @@ export function QorSwitchCardRow({ title, value, onChanged, testId }: { title: s
 }
 
 /** A card holding one row that opens a page: the title, the value in grey and the forward arrow. */
-export function QorArrowCardRow({ title, value, onTap, testId }: { title: string; value: string; onTap: () => void; testId?: string }) {
+export function QorArrowCardRow({
+  title,
+  value,
+  onTap,
+  testId,
+}: {
+  title: string;
+  value: string;
+  onTap: () => void;
+  testId?: string;
+}) {
   const ctx = useThemeContext();
   return (
     <div data-testid={testId} role="button" onClick={onTap} style={{ marginBottom: px(h(10)), cursor: 'pointer' }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
-        <div style={{ height: px(h(52)), padding: `0 ${px(w(14))}`, display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
+        <div
+          style={{ height: px(h(52)), padding: `0 ${px(w(14))}`, display: 'flex', alignItems: 'center', gap: px(w(8)) }}
+        >
           <span style={{ fontSize: px(sp(15)), color: cssColor(getColorLD(ctx)), flex: 'none' }}>{title}</span>
-          <span data-testid={testId ? `${testId}-value` : undefined} style={{ flex: 1, minWidth: 0, textAlign: 'right', color: cssColor(0xff999999), fontSize: px(sp(13)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid={testId ? `${testId}-value` : undefined}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'right',
+              color: cssColor(0xff999999),
+              fontSize: px(sp(13)),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {value}
           </span>
           <IconFontIcon codePoint={QorGlyph.forward} size={h(16)} color={0xff999999} />
@@ -92,7 +160,19 @@ export function QorArrowCardRow({ title, value, onTap, testId }: { title: string
 }
 
 /** A gesture row of the touch page: the title, and at the right its action with the forward arrow, the only tap target; a thin line under it when `divider`. */
-export function QorTouchRow({ title, value, onTap, divider, testId }: { title: string; value: string; onTap: () => void; divider: boolean; testId?: string }) {
+export function QorTouchRow({
+  title,
+  value,
+  onTap,
+  divider,
+  testId,
+}: {
+  title: string;
+  value: string;
+  onTap: () => void;
+  divider: boolean;
+  testId?: string;
+}) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   return (
@@ -103,37 +183,94 @@ export function QorTouchRow({ title, value, onTap, divider, testId }: { title: s
           type="button"
           data-testid={testId ? `${testId}-value` : undefined}
           onClick={onTap}
-          style={{ border: 0, background: 'transparent', color: 'inherit', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: px(w(6)), fontSize: px(sp(13)), whiteSpace: 'nowrap', cursor: 'pointer' }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            color: 'inherit',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: px(w(6)),
+            fontSize: px(sp(13)),
+            whiteSpace: 'nowrap',
+            cursor: 'pointer',
+          }}
         >
           <span>{value}</span>
           <NextIcon />
         </button>
       </div>
-      {divider && <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />}
+      {divider && (
+        <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} indent={w(16)} endIndent={w(16)} />
+      )}
     </div>
   );
 }
 
 /** The page of a Qor setting: header bar with back, the device's banner card, then the page's cards. */
-export function QorUsbPageShell({ args, title, testId, onTips, children }: { args?: unknown; title: string; testId?: string; onTips?: () => void; children?: ReactNode }) {
+export function QorUsbPageShell({
+  args,
+  title,
+  testId,
+  onTips,
+  children,
+}: {
+  args?: unknown;
+  title: string;
+  testId?: string;
+  onTips?: () => void;
+  children?: ReactNode;
+}) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   const map = argsMap(args);
   const key = (k: string) => text(map?.[k]) ?? '';
   return (
-    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-      <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: '0 0 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
         {onTips && (
-          <button type="button" aria-label="help" data-testid="qor-page-tips" onClick={onTips} style={{ position: 'absolute', right: px(4), border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}>
+          <button
+            type="button"
+            aria-label="help"
+            data-testid="qor-page-tips"
+            onClick={onTips}
+            style={{
+              position: 'absolute',
+              right: px(4),
+              border: 0,
+              background: 'transparent',
+              padding: px(h(10)),
+              display: 'flex',
+            }}
+          >
             <IconFontIcon codePoint={QorGlyph.help} size={h(26)} color={getColorLD(ctx)} />
           </button>
         )}
       </header>
-      <div className={NS_SCROLL_CLASS} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
+      <div
+        className={NS_SCROLL_CLASS}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}
+      >
         <div style={{ marginBottom: px(h(10)) }}>
           <DeviceCardView
             bannerUrl={key('bannerImg') === '' ? '' : appendFilePath(key('bannerImg'), '-bannersmall')}
@@ -157,7 +294,15 @@ export function QorSectionCard({ title, children, testId }: { title: string; chi
   return (
     <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
-        <div style={{ padding: `${px(h(12))} ${px(w(14))}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: px(h(8)) }}>
+        <div
+          style={{
+            padding: `${px(h(12))} ${px(w(14))}`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: px(h(8)),
+          }}
+        >
           <span style={{ fontSize: px(sp(15)), fontWeight: 600, color: cssColor(getColorLD(ctx)) }}>{title}</span>
           {children}
         </div>
@@ -170,7 +315,15 @@ export function QorSectionCard({ title, children, testId }: { title: string; chi
 export function QorInfoRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
   const ctx = useThemeContext();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)), fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: px(w(8)),
+        fontSize: px(sp(14)),
+        color: cssColor(getColorLD(ctx)),
+      }}
+    >
       <span style={{ flex: 1 }}>{label}</span>
       <span data-testid={testId} style={{ textAlign: 'right', wordBreak: 'break-all' }}>
         {value}
@@ -189,7 +342,17 @@ export function QorActionButton({ label, onPress, testId }: { label: string; onP
       data-testid={testId}
       disabled={!onPress}
       onClick={onPress}
-      style={{ width: '100%', minHeight: px(h(40)), border: 0, borderRadius: px(r(6)), background: onPress ? '#2f6fed' : '#bdbdbd', color: '#fff', fontSize: px(sp(14)), cursor: onPress ? 'pointer' : 'default', boxShadow: '0 1px 3px rgba(0,0,0,0.25)' }}
+      style={{
+        width: '100%',
+        minHeight: px(h(40)),
+        border: 0,
+        borderRadius: px(r(6)),
+        background: onPress ? '#2f6fed' : '#bdbdbd',
+        color: '#fff',
+        fontSize: px(sp(14)),
+        cursor: onPress ? 'pointer' : 'default',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+      }}
     >
       {label}
     </button>
@@ -197,7 +360,21 @@ export function QorActionButton({ label, onPress, testId }: { label: string; onP
 }
 
 /** A one-line numeric field with an outlined border, its label above and its hint below. */
-export function QorNumberInput({ value, onChange, enabled, hint, label, testId }: { value: string; onChange: (text: string) => void; enabled: boolean; hint: string; label: string; testId?: string }) {
+export function QorNumberInput({
+  value,
+  onChange,
+  enabled,
+  hint,
+  label,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  enabled: boolean;
+  hint: string;
+  label: string;
+  testId?: string;
+}) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   const hintId = useId();
@@ -211,9 +388,18 @@ export function QorNumberInput({ value, onChange, enabled, hint, label, testId }
         value={value}
         disabled={!enabled}
         onChange={(e) => onChange(e.target.value)}
-        style={{ border: '1px solid #9e9e9e', borderRadius: px(r(4)), padding: `${px(h(8))} ${px(w(10))}`, fontSize: px(sp(15)), background: 'transparent', color: fg }}
+        style={{
+          border: '1px solid #9e9e9e',
+          borderRadius: px(r(4)),
+          padding: `${px(h(8))} ${px(w(10))}`,
+          fontSize: px(sp(15)),
+          background: 'transparent',
+          color: fg,
+        }}
       />
-      <span id={hintId} style={{ color: '#9e9e9e' }}>{hint}</span>
+      <span id={hintId} style={{ color: '#9e9e9e' }}>
+        {hint}
+      </span>
     </label>
   );
 }

@@ -77,8 +77,26 @@ export function QorSlideBar({ min, max, value, step, enabled, height, onChanged,
         background: ld(dark, 0xff444444, 0xffe5e5e5),
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, transformOrigin: 'left', transform: `scaleX(${share})`, background: ld(dark, 0xff5a5a5a, 0xffcccccc) }} />
-      <span style={{ position: 'absolute', left: px(w(12)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transformOrigin: 'left',
+          transform: `scaleX(${share})`,
+          background: ld(dark, 0xff5a5a5a, 0xffcccccc),
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: px(w(12)),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <IconFontIcon codePoint={QorGlyph.volume} size={h(18)} color={getColorLD(ctx)} />
       </span>
     </div>
@@ -86,7 +104,16 @@ export function QorSlideBar({ min, max, value, step, enabled, height, onChanged,
 }
 
 /** A gain card: title and value text over a bar from -24 to +12 dB. */
-export function QorVolumeSliderCard({ title, value, valueText, divisions, enabled, onChanged, onChangeEnd, testId }: QorVolumeSliderCardProps) {
+export function QorVolumeSliderCard({
+  title,
+  value,
+  valueText,
+  divisions,
+  enabled,
+  onChanged,
+  onChangeEnd,
+  testId,
+}: QorVolumeSliderCardProps) {
   const ctx = useThemeContext();
   return (
     <div data-testid={testId} style={{ marginBottom: px(h(10)) }}>
@@ -96,7 +123,10 @@ export function QorVolumeSliderCard({ title, value, valueText, divisions, enable
             <span style={{ fontSize: px(sp(15)), fontWeight: 600, color: cssColor(getColorLD(ctx)) }}>{title}</span>
             <span style={{ flex: 1 }} />
             {valueText !== '' && (
-              <span data-testid={testId ? `${testId}-value` : undefined} style={{ fontSize: px(sp(13)), color: cssColor(0xff999999) }}>
+              <span
+                data-testid={testId ? `${testId}-value` : undefined}
+                style={{ fontSize: px(sp(13)), color: cssColor(0xff999999) }}
+              >
                 {valueText}
               </span>
             )}

@@ -82,11 +82,14 @@ export class TamToast extends ChangeNotifier implements ToastHost {
     this._leaving = false;
     this.notifyListeners();
     if (!next) return;
-    this.timer = setTimeout(() => {
-      this._leaving = true;
-      this.notifyListeners();
-      this.timer = setTimeout(() => this.advance(), TOAST_FADE_MS);
-    }, Math.max(0, next.durationMs));
+    this.timer = setTimeout(
+      () => {
+        this._leaving = true;
+        this.notifyListeners();
+        this.timer = setTimeout(() => this.advance(), TOAST_FADE_MS);
+      },
+      Math.max(0, next.durationMs),
+    );
   }
 
   override dispose(): void {

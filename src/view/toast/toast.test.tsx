@@ -39,7 +39,10 @@ describe('showToast', () => {
   });
 
   // The account code, the verification-code button and the native bridge reach the bound host itself.
-  const ways = { showToast: (text: string) => showToast(text), host: (text: string) => Constant.fToast!.show(text, 1000) };
+  const ways = {
+    showToast: (text: string) => showToast(text),
+    host: (text: string) => Constant.fToast!.show(text, 1000),
+  };
   it.each([
     ['showToast', false, 'rgb(255, 255, 255)', 'rgb(51, 51, 51)', 'rgb(0, 0, 0)'],
     ['showToast', true, 'rgb(51, 51, 51)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],

@@ -9,7 +9,9 @@ import { useShownController } from '../use_page_controller';
 
 /** Box, border and text colours of a toast: they follow the app's dark-mode flag, not the page's theme. */
 export function toastColors(dark: boolean): { background: number; border: number; text: number } {
-  return dark ? { background: 0xff333333, border: 0xffffffff, text: 0xffffffff } : { background: 0xffffffff, border: 0xff333333, text: 0xff000000 };
+  return dark
+    ? { background: 0xff333333, border: 0xffffffff, text: 0xffffffff }
+    : { background: 0xffffffff, border: 0xff333333, text: 0xff000000 };
 }
 
 /** The toast body: 16 sp text in a rounded, bordered box. */

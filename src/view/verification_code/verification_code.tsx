@@ -9,7 +9,6 @@ import { useNotifier } from '../use_notifier';
 import { VerificationCodeController, type VerificationCodeDeps } from './verification_code_controller';
 import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 
-
 export interface VerificationCodeProps {
   kind: LoginTypeFilter;
   purpose: CodeType;
@@ -19,7 +18,9 @@ export interface VerificationCodeProps {
 
 /** The small "Obtain Verification Code" text button beside a code field. */
 export function VerificationCode({ kind, purpose, deps }: VerificationCodeProps) {
-  const [controller] = useState(() => new VerificationCodeController(kind, purpose, { native: AppNative.instance.system, ...deps }));
+  const [controller] = useState(
+    () => new VerificationCodeController(kind, purpose, { native: AppNative.instance.system, ...deps }),
+  );
   useEffect(() => {
     controller.attach();
     return () => controller.detach();
@@ -30,7 +31,14 @@ export function VerificationCode({ kind, purpose, deps }: VerificationCodeProps)
       type="button"
       data-testid="verification-code"
       onClick={() => void controller.tap()}
-      style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(BASE_THEME_COLOR) }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        padding: `${px(6)} 0`,
+        cursor: 'pointer',
+        fontSize: px(sp(12)),
+        color: cssColor(BASE_THEME_COLOR),
+      }}
     >
       {label}
     </button>

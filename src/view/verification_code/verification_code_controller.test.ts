@@ -1,18 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetSmsEvent, SendCodeFailedEvent, StartCountdownEvent, SyncAlicomCaptchaCancelledEvent, SyncAlicomCaptchaResponse } from '../../event/account_events';
+import {
+  GetSmsEvent,
+  SendCodeFailedEvent,
+  StartCountdownEvent,
+  SyncAlicomCaptchaCancelledEvent,
+  SyncAlicomCaptchaResponse,
+} from '../../event/account_events';
 import { EventBus } from '../../event/event_bus';
 import { CodeType } from '../../event/payload_types';
 import { LoginTypeFilter } from '../../net/http_utils';
 import { VerificationCodeController, VerificationCodeShared, type CaptchaNative } from './verification_code_controller';
 
-const CAPTCHA = new SyncAlicomCaptchaResponse({ captchaId: 'c', lotNumber: 'l', passToken: 'p', genTime: 'g', captchaOutput: 'o' });
+const CAPTCHA = new SyncAlicomCaptchaResponse({
+  captchaId: 'c',
+  lotNumber: 'l',
+  passToken: 'p',
+  genTime: 'g',
+  captchaOutput: 'o',
+});
 
 let bus: EventBus;
 let toast: ReturnType<typeof vi.fn<(t: string) => void>>;
 let net = true;
 
-function button(kind: LoginTypeFilter, purpose: CodeType, verifyWithCaptcha: () => Promise<unknown> = async () => null) {
-  const c = new VerificationCodeController(kind, purpose, { bus, toast, netEnable: () => net, native: { verifyWithCaptcha } satisfies CaptchaNative });
+function button(
+  kind: LoginTypeFilter,
+  purpose: CodeType,
+  verifyWithCaptcha: () => Promise<unknown> = async () => null,
+) {
+  const c = new VerificationCodeController(kind, purpose, {
+    bus,
+    toast,
+    netEnable: () => net,
+    native: { verifyWithCaptcha } satisfies CaptchaNative,
+  });
   c.attach();
   return c;
 }
@@ -30,7 +51,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('a tap that cannot start a request', () => {
   it.each([
-    ['no network', LoginTypeFilter.t1, 'me@tamber.example', false, 'Network status has changed, please check if the network is available!'],
+    [
+      'no network',
+      LoginTypeFilter.t1,
+      'me@tamber.example',
+      false,
+      'Network status has changed, please check if the network is available!',
+    ],
     ['an empty e-mail', LoginTypeFilter.t1, '', true, 'Please enter your email address'],
     ['an e-mail "abc"', LoginTypeFilter.t1, 'abc', true, 'Input email format error'],
     ['an empty phone', LoginTypeFilter.t2, '', true, 'Please enter your phone number'],

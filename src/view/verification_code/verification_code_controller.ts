@@ -205,7 +205,9 @@ export class VerificationCodeController extends ChangeNotifier {
     this.makeIdle();
   }
 
-  private set(patch: Partial<Pick<VerificationCodeController, 'label' | 'seconds' | 'isAvailable' | 'isVerifying'>>): void {
+  private set(
+    patch: Partial<Pick<VerificationCodeController, 'label' | 'seconds' | 'isAvailable' | 'isVerifying'>>,
+  ): void {
     Object.assign(this, patch);
     this.notifyListeners();
   }

@@ -9,7 +9,17 @@ const ORIGIN = 'https://ai.example';
 function mount() {
   const onBridgeMessage = vi.fn();
   const onReady = vi.fn();
-  const view = render(<WebFrame src={`${ORIGIN}/mobile`} origin={ORIGIN} title="t" testId="f" onBridgeMessage={onBridgeMessage} onReady={onReady} features={['microphone']} />);
+  const view = render(
+    <WebFrame
+      src={`${ORIGIN}/mobile`}
+      origin={ORIGIN}
+      title="t"
+      testId="f"
+      onBridgeMessage={onBridgeMessage}
+      onReady={onReady}
+      features={['microphone']}
+    />,
+  );
   const frame = view.getByTestId('f') as HTMLIFrameElement;
   return { view, frame, win: frame.contentWindow!, onBridgeMessage, onReady };
 }
@@ -71,7 +81,16 @@ describe('WebFrame', () => {
     vi.spyOn(window.history, 'length', 'get').mockImplementation(() => entries);
     const handle = createRef<WebFrameHandle>();
     const onAddress = vi.fn();
-    const view = render(<WebFrame ref={handle} src={`${ORIGIN}/f/#/form/home`} origin={ORIGIN} title="t" testId="f" onAddress={onAddress} />);
+    const view = render(
+      <WebFrame
+        ref={handle}
+        src={`${ORIGIN}/f/#/form/home`}
+        origin={ORIGIN}
+        title="t"
+        testId="f"
+        onAddress={onAddress}
+      />,
+    );
     const frame = view.getByTestId('f') as HTMLIFrameElement;
     const win = frame.contentWindow!;
     const post = vi.spyOn(win, 'postMessage').mockImplementation(() => undefined);

@@ -80,7 +80,22 @@ const hasFocus = (f: HTMLIFrameElement | null) => f !== null && document.activeE
  * expected origin (`event.origin`); replies are posted to that origin, so a
  * document of another origin loaded meanwhile never receives them.
  */
-export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLoad, onAddress, onMainDocumentError, features = [], sandbox, title, testId, style, ref }: WebFrameProps) {
+export function WebFrame({
+  src,
+  origin,
+  onBridgeMessage,
+  onReady,
+  onNotice,
+  onLoad,
+  onAddress,
+  onMainDocumentError,
+  features = [],
+  sandbox,
+  title,
+  testId,
+  style,
+  ref,
+}: WebFrameProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // Content that does not report is followed through the window's joint history, whose length grows
   // with every entry a frame adds, by a load or without one (pushState, fragments). An entry the frame
@@ -139,9 +154,16 @@ export function WebFrame({ src, origin, onBridgeMessage, onReady, onNotice, onLo
       if (!win || e.source !== win || e.origin !== origin) return;
       const data: unknown = e.data;
       if (typeof data !== 'object' || data === null) return;
-      const d = data as { tamberChannel?: unknown; tamberReady?: unknown; tamberAddress?: unknown; tamberCanGoBack?: unknown; tamberEntryIndex?: unknown };
+      const d = data as {
+        tamberChannel?: unknown;
+        tamberReady?: unknown;
+        tamberAddress?: unknown;
+        tamberCanGoBack?: unknown;
+        tamberEntryIndex?: unknown;
+      };
       if (typeof d.tamberAddress === 'string') {
-        if (typeof d.tamberEntryIndex === 'number' && Number.isInteger(d.tamberEntryIndex) && d.tamberEntryIndex >= 0) entryIndex.current = d.tamberEntryIndex;
+        if (typeof d.tamberEntryIndex === 'number' && Number.isInteger(d.tamberEntryIndex) && d.tamberEntryIndex >= 0)
+          entryIndex.current = d.tamberEntryIndex;
         const changed = reported.current?.address !== d.tamberAddress;
         reported.current = { address: d.tamberAddress, canGoBack: d.tamberCanGoBack === true };
         if (changed) handlers.current.onAddress?.(d.tamberAddress);

@@ -38,7 +38,9 @@ describe('FloatPlayer', () => {
     render(<FloatPlayer onPlayPause={(p) => asks.push(p)} />);
     act(() => showing(state));
     expect(screen.getByTestId('float-player-title').textContent).toBe('Soft Rain');
-    expect(screen.getByTestId('float-player-toggle').querySelector('svg')?.getAttribute('data-glyph')).toBe(String(glyph));
+    expect(screen.getByTestId('float-player-toggle').querySelector('svg')?.getAttribute('data-glyph')).toBe(
+      String(glyph),
+    );
     fireEvent.click(screen.getByTestId('float-player-toggle'));
     expect(asks).toEqual([play]);
   });
@@ -64,7 +66,17 @@ describe('WhiteNoiseItem', () => {
     ['paused', false, true, [[4, RAIN.uuid]]],
   ])('a tap while %s', (_, isPlaying, isCurrentPlaylist, expected) => {
     const taps: [number, string][] = [];
-    render(<WhiteNoiseItem isMine={false} isPlaying={isPlaying} isPaused={!isPlaying} onTap={(i, u) => taps.push([i, u])} index={4} item={RAIN} isCurrentPlaylist={isCurrentPlaylist} />);
+    render(
+      <WhiteNoiseItem
+        isMine={false}
+        isPlaying={isPlaying}
+        isPaused={!isPlaying}
+        onTap={(i, u) => taps.push([i, u])}
+        index={4}
+        item={RAIN}
+        isCurrentPlaylist={isCurrentPlaylist}
+      />,
+    );
     fireEvent.click(screen.getByTestId('white-noise-item-4'));
     expect(taps).toEqual(expected);
   });

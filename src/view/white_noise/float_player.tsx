@@ -67,14 +67,40 @@ export function FloatPlayer({ onPlayPause, onReturn, innerEntry = false }: Float
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: px(w(48)), height: px(w(48)), borderRadius: px(w(6)), overflow: 'hidden', background: cssColor(0xffd9d9d9), flex: 'none' }}>
+      <div
+        style={{
+          width: px(w(48)),
+          height: px(w(48)),
+          borderRadius: px(w(6)),
+          overflow: 'hidden',
+          background: cssColor(0xffd9d9d9),
+          flex: 'none',
+        }}
+      >
         {type === PlaylistType.mine ? (
           <img src={assetUrl(MIX_COVER)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <ImageLoader imageUrl={appendFilePath(item?.pic ?? '')} width={w(48)} height={w(48)} lightPlaceholder={PLACEHOLDER_LIGHT} darkPlaceholder={PLACEHOLDER_DARK} />
+          <ImageLoader
+            imageUrl={appendFilePath(item?.pic ?? '')}
+            width={w(48)}
+            height={w(48)}
+            lightPlaceholder={PLACEHOLDER_LIGHT}
+            darkPlaceholder={PLACEHOLDER_DARK}
+          />
         )}
       </div>
-      <div data-testid="float-player-title" style={{ flex: 1, minWidth: 0, fontSize: px(sp(16)), color: ld(dark, 0xffffffff, 0xff1a1a1a), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        data-testid="float-player-title"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: px(sp(16)),
+          color: ld(dark, 0xffffffff, 0xff1a1a1a),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {item?.title ?? ''}
       </div>
       <button
@@ -85,9 +111,20 @@ export function FloatPlayer({ onPlayPause, onReturn, innerEntry = false }: Float
           e.stopPropagation();
           onPlayPause(!playing);
         }}
-        style={{ background: 'none', border: 'none', padding: px(10), margin: px(-10), color: ld(dark, 0xffffffff, 0xff000000), display: 'flex' }}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: px(10),
+          margin: px(-10),
+          color: ld(dark, 0xffffffff, 0xff000000),
+          display: 'flex',
+        }}
       >
-        <IconFontIcon codePoint={playing ? GLYPH_PAUSE : GLYPH_PLAY} size={w(28)} color={dark ? 0xffffffff : 0xff000000} />
+        <IconFontIcon
+          codePoint={playing ? GLYPH_PAUSE : GLYPH_PLAY}
+          size={w(28)}
+          color={dark ? 0xffffffff : 0xff000000}
+        />
       </button>
     </div>
   );

@@ -3,7 +3,8 @@ import { MyPlayerState } from '../../utils/white_noise/player_types';
 import { showToast } from '../toast/show_toast';
 
 /** The player is fetching the current sound: its first play downloads it, a later one loads it. */
-export const isFetching = (state: MyPlayerState): boolean => state === MyPlayerState.loading || state === MyPlayerState.caching;
+export const isFetching = (state: MyPlayerState): boolean =>
+  state === MyPlayerState.loading || state === MyPlayerState.caching;
 
 /**
  * What a sound list does with a tap whose sound could not be played: logs it

@@ -41,7 +41,17 @@ export function SwipeDeleteRow({
           setOffset(0);
           void ask(confirmText, onDelete);
         }}
-        style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: px(width), border: 'none', background: cssColor(0xffff3b30), color: cssColor(0xffffffff), fontSize: px(sp(14)) }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: px(width),
+          border: 'none',
+          background: cssColor(0xffff3b30),
+          color: cssColor(0xffffffff),
+          fontSize: px(sp(14)),
+        }}
       >
         {S.current.delete}
       </button>
@@ -81,7 +91,14 @@ export function SwipeDeleteRow({
           setDragging(false);
           setOffset(0);
         }}
-        style={{ position: 'relative', transform: `translateX(${px(offset)})`, transition: dragging ? undefined : 'transform 200ms ease-out', background, userSelect: 'none', WebkitUserSelect: 'none' }}
+        style={{
+          position: 'relative',
+          transform: `translateX(${px(offset)})`,
+          transition: dragging ? undefined : 'transform 200ms ease-out',
+          background,
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+        }}
       >
         {children}
       </div>

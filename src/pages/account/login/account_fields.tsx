@@ -24,10 +24,26 @@ export function PhoneField({ onChange, initialText }: { onChange: (text: string)
 }
 
 /** The code field with the code button of `purpose` under it. */
-export function CodeRows({ kind, purpose, onChange, initialText }: { kind: LoginTypeFilter; purpose: CodeType; onChange: (text: string) => void; initialText?: string }) {
+export function CodeRows({
+  kind,
+  purpose,
+  onChange,
+  initialText,
+}: {
+  kind: LoginTypeFilter;
+  purpose: CodeType;
+  onChange: (text: string) => void;
+  initialText?: string;
+}) {
   return (
     <>
-      <TamTextField hint={S.current.input_verify_code_hint} initialText={initialText} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={onChange} />
+      <TamTextField
+        hint={S.current.input_verify_code_hint}
+        initialText={initialText}
+        inputFormatters={InputFormattersUtils.formatVerifyCode()}
+        keyboardType="number"
+        onChange={onChange}
+      />
       <EndRow>
         <VerificationCode kind={kind} purpose={purpose} />
       </EndRow>

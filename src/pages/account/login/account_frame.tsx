@@ -6,23 +6,53 @@ import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamButton } from '../../../view/kit/tam_button';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-
 /** The account pages' frame: a header with the brand logo (and back unless refused), a heading and its line. */
-export function AccountFrame({ testId, back = true, title, tips, scroll = false, children }: { testId: string; back?: boolean; title: string; tips: string; scroll?: boolean; children: ReactNode }) {
+export function AccountFrame({
+  testId,
+  back = true,
+  title,
+  tips,
+  scroll = false,
+  children,
+}: {
+  testId: string;
+  back?: boolean;
+  title: string;
+  tips: string;
+  scroll?: boolean;
+  children: ReactNode;
+}) {
   const dark = useDark();
   const text = ld(dark, 0xffffffff, 0xff000000);
   return (
-    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xffffffff) }}>
-      <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xffffffff) }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: '0 0 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {back && (
-          <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+          >
             <BackWidget />
           </div>
         )}
         <TamPicTitle />
       </header>
       <div style={{ flex: '1 1 auto', overflowY: scroll ? 'auto' : 'hidden', padding: `0 ${px(w(30))}` }}>
-        <h1 style={{ margin: `${px(h(20))} 0 ${px(h(6))}`, fontSize: px(sp(26)), fontWeight: 700, color: text }}>{title}</h1>
+        <h1 style={{ margin: `${px(h(20))} 0 ${px(h(6))}`, fontSize: px(sp(26)), fontWeight: 700, color: text }}>
+          {title}
+        </h1>
         <div style={{ marginBottom: px(h(24)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{tips}</div>
         {children}
       </div>
@@ -38,7 +68,19 @@ export function EndRow({ children }: { children: ReactNode }) {
 /** An accent text link. */
 export function TextLink({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: 0, background: 'transparent', padding: `${px(6)} 0`, cursor: 'pointer', fontSize: px(sp(12)), color: cssColor(BASE_THEME_COLOR) }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        border: 0,
+        background: 'transparent',
+        padding: `${px(6)} 0`,
+        cursor: 'pointer',
+        fontSize: px(sp(12)),
+        color: cssColor(BASE_THEME_COLOR),
+      }}
+    >
       {text}
     </button>
   );
@@ -48,7 +90,15 @@ export function TextLink({ text, onTap, testId }: { text: string; onTap: () => v
 export function ActionButton({ text, onPressed, testId }: { text: string; onPressed: () => void; testId: string }) {
   return (
     <div data-testid={testId} style={{ marginTop: px(h(30)) }}>
-      <TamButton height={44} backgroundColor={BASE_THEME_COLOR} text={text} textColor={0xffffffff} fontSize={14} fontWeight={500} onPressed={onPressed} />
+      <TamButton
+        height={44}
+        backgroundColor={BASE_THEME_COLOR}
+        text={text}
+        textColor={0xffffffff}
+        fontSize={14}
+        fontWeight={500}
+        onPressed={onPressed}
+      />
     </div>
   );
 }

@@ -90,7 +90,12 @@ export default function BindAccountPage({ args }: PageProps) {
   };
 
   return (
-    <AccountFrame testId="bind-account-page" back={!ick} title={s.bind_account} tips={ltf === LoginTypeFilter.t2 ? s.bind_account_phone_tips : s.bind_account_email_tips}>
+    <AccountFrame
+      testId="bind-account-page"
+      back={!ick}
+      title={s.bind_account}
+      tips={ltf === LoginTypeFilter.t2 ? s.bind_account_phone_tips : s.bind_account_email_tips}
+    >
       <PhoneField onChange={texts.setter('phone')} />
       <FieldGap />
       <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.bindAccount} onChange={texts.setter('code')} />

@@ -61,7 +61,12 @@ export default function ForgetPwdPage(_props: PageProps) {
         onChange={texts.setter('email', setSharedAccount)}
       />
       <FieldGap />
-      <TamTextField hint={s.input_new_pwd} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
+      <TamTextField
+        hint={s.input_new_pwd}
+        password
+        inputFormatters={InputFormattersUtils.formatPassword()}
+        onChange={texts.setter('password')}
+      />
       <FieldGap />
       <CodeRows kind={LoginTypeFilter.t1} purpose={CodeType.forget} onChange={texts.setter('code')} />
       <ActionButton testId="forget-pwd-action" text={s.forget_pwd_verify} onPressed={() => void forgetPassword()} />

@@ -105,7 +105,12 @@ export default function LoginPage(_props: PageProps) {
   };
 
   const login = async () => {
-    const [account, password, phone, code] = [texts.get('account'), texts.get('password'), texts.get('phone'), texts.get('code')];
+    const [account, password, phone, code] = [
+      texts.get('account'),
+      texts.get('password'),
+      texts.get('phone'),
+      texts.get('code'),
+    ];
     const t1 = kind === LoginTypeFilter.t1;
     const problem = t1 ? checkPasswordLogin(account, password) : checkPhoneAndCode(phone, code);
     if (problem) return showToast(problem);
@@ -120,18 +125,39 @@ export default function LoginPage(_props: PageProps) {
       <div style={{ height: px(h(16)) }} />
       {kind === LoginTypeFilter.t1 ? (
         <div key="t1">
-          <TamTextField hint={s.input_user_email_hint} initialText={texts.get('account')} inputFormatters={InputFormattersUtils.formatEmail()} keyboardType="email" onChange={texts.setter('account')} />
+          <TamTextField
+            hint={s.input_user_email_hint}
+            initialText={texts.get('account')}
+            inputFormatters={InputFormattersUtils.formatEmail()}
+            keyboardType="email"
+            onChange={texts.setter('account')}
+          />
           <FieldGap />
-          <TamTextField hint={s.input_pwd_hint} password initialText={texts.get('password')} inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
+          <TamTextField
+            hint={s.input_pwd_hint}
+            password
+            initialText={texts.get('password')}
+            inputFormatters={InputFormattersUtils.formatPassword()}
+            onChange={texts.setter('password')}
+          />
           <EndRow>
-            <TextLink testId="login-forget-pwd" text={s.login_forget_pwd} onTap={() => void navigator.push('/forgetPwd')} />
+            <TextLink
+              testId="login-forget-pwd"
+              text={s.login_forget_pwd}
+              onTap={() => void navigator.push('/forgetPwd')}
+            />
           </EndRow>
         </div>
       ) : (
         <div key="t2">
           <PhoneField initialText={texts.get('phone')} onChange={texts.setter('phone')} />
           <FieldGap />
-          <CodeRows kind={LoginTypeFilter.t2} purpose={CodeType.login} initialText={texts.get('code')} onChange={texts.setter('code')} />
+          <CodeRows
+            kind={LoginTypeFilter.t2}
+            purpose={CodeType.login}
+            initialText={texts.get('code')}
+            onChange={texts.setter('code')}
+          />
         </div>
       )}
       <ActionButton testId="login-action" text={s.login} onPressed={() => void login()} />

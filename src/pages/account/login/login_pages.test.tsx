@@ -64,24 +64,39 @@ beforeEach(() => {
 
 describe('the login page', () => {
   it.each([
-    ['no network', 't1', { account: 'demo', password: 'demopass1' }, false, 'Network status has changed, please check if the network is available!'],
+    [
+      'no network',
+      't1',
+      { account: 'demo', password: 'demopass1' },
+      false,
+      'Network status has changed, please check if the network is available!',
+    ],
     ['the account "ab"', 't1', { account: 'ab', password: 'demopass1' }, true, 'User name length 3-32 digits'],
     ['a password of 5', 't1', { account: 'demo', password: 'abcde' }, true, 'Password length 6-12 bits'],
     ['the phone "12345"', 't2', { phone: '12345', code: '123456' }, true, 'Input phone number format error'],
     ['an empty code', 't2', { phone: '13800000000', code: '' }, true, 'Please enter the verification code'],
-  ])('refuses %s without a request', async (_n, kind, input: { account?: string; password?: string; phone?: string; code?: string }, online, message) => {
-    const login = vi.spyOn(http, 'login');
-    Constant.netEnable = online;
-    await open('/login');
-    if (kind === 't2') await press('login-kind-t2');
-    if (input.account !== undefined) type('User/Email', input.account);
-    if (input.password !== undefined) type('Password', input.password);
-    if (input.phone !== undefined) type('Mobile Phone Number', input.phone);
-    if (input.code) type('Verification Code', input.code);
-    await press('login-action');
-    expect(toasts).toEqual([message]);
-    expect(login).not.toHaveBeenCalled();
-  });
+  ])(
+    'refuses %s without a request',
+    async (
+      _n,
+      kind,
+      input: { account?: string; password?: string; phone?: string; code?: string },
+      online,
+      message,
+    ) => {
+      const login = vi.spyOn(http, 'login');
+      Constant.netEnable = online;
+      await open('/login');
+      if (kind === 't2') await press('login-kind-t2');
+      if (input.account !== undefined) type('User/Email', input.account);
+      if (input.password !== undefined) type('Password', input.password);
+      if (input.phone !== undefined) type('Mobile Phone Number', input.phone);
+      if (input.code) type('Verification Code', input.code);
+      await press('login-action');
+      expect(toasts).toEqual([message]);
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['200 without a token', 't1', { code: 200, data: {} }, 'Token acquisition failed'],
@@ -104,7 +119,9 @@ describe('the login page', () => {
   });
 
   it('signs in, stores the session and closes', async () => {
-    vi.spyOn(http, 'login').mockResolvedValue(Login.fromJson({ code: 200, data: { token: 'tok-1', refreshToken: 'r-1', uuid: 'u1' } }));
+    vi.spyOn(http, 'login').mockResolvedValue(
+      Login.fromJson({ code: 200, data: { token: 'tok-1', refreshToken: 'r-1', uuid: 'u1' } }),
+    );
     const nav = await open('/login');
     type('User/Email', 'demo@tamber.example');
     type('Password', 'demopass1');
@@ -132,10 +149,21 @@ describe('the login page', () => {
 
   it('sends the code for its phone after Back from the registration a "no such user" answer opened', async () => {
     vi.spyOn(AppNative.instance.system, 'verifyWithCaptcha').mockImplementation(async () => {
-      eventBus.fire(new SyncAlicomCaptchaResponse({ captchaId: 'c', lotNumber: 'l', passToken: 'p', genTime: 'g', captchaOutput: 'o' }));
+      eventBus.fire(
+        new SyncAlicomCaptchaResponse({
+          captchaId: 'c',
+          lotNumber: 'l',
+          passToken: 'p',
+          genTime: 'g',
+          captchaOutput: 'o',
+        }),
+      );
       return undefined as never;
     });
-    const sms = vi.spyOn(http, 'getPhoneSms').mockResolvedValueOnce(Base.fromJson({ code: 6001 })).mockResolvedValue(Base.fromJson({ code: 200 }));
+    const sms = vi
+      .spyOn(http, 'getPhoneSms')
+      .mockResolvedValueOnce(Base.fromJson({ code: 6001 }))
+      .mockResolvedValue(Base.fromJson({ code: 200 }));
     const nav = await open('/login');
     await press('login-kind-t2');
     type('Mobile Phone Number', '13800000000');
@@ -161,9 +189,16 @@ describe('the login page', () => {
     type('User/Email', 'kim@tamber.example');
     type('Password', 'secret9');
     await press('login-action');
-    expect(nav.top).toMatchObject({ path: '/bindAccount', args: { ick: false, ltf: 't2', email: 'kim@tamber.example' } });
+    expect(nav.top).toMatchObject({
+      path: '/bindAccount',
+      args: { ick: false, ltf: 't2', email: 'kim@tamber.example' },
+    });
     expect(JSON.stringify(nav.top.args)).not.toContain('secret9');
-    expect(peekBindProof('kim@tamber.example')).toEqual({ account: 'kim@tamber.example', password: 'secret9', ticket: 'ticket-1' });
+    expect(peekBindProof('kim@tamber.example')).toEqual({
+      account: 'kim@tamber.example',
+      password: 'secret9',
+      ticket: 'ticket-1',
+    });
     expect(screen.getAllByTestId('back-widget').length).toBeGreaterThan(0);
   });
 });
@@ -209,7 +244,7 @@ describe('the registration page', () => {
   it.each([
     ['a phone typed on the binding page while the registration page leaves is kept', '13900000001', '13900000001'],
     ['the e-mail the registration page wrote is emptied when it has gone', null, ''],
-  ])('the code button\'s shared text: %s', async (_n, phone, shared) => {
+  ])("the code button's shared text: %s", async (_n, phone, shared) => {
     vi.spyOn(http, 'register').mockResolvedValue(Login.fromJson({ code: 6002, bindTicket: 't' }));
     await open('/register');
     type('User Name', 'kimtest');
@@ -246,9 +281,27 @@ describe('the binding page', () => {
   });
 
   it.each([
-    ['a refused binding', { code: 1001, desc: 'expired' }, null, 'Bind Failed： 1001 expired', ['/index', '/login', '/bindAccount']],
-    ['a refused login after the binding', { code: 200 }, { code: 1002, desc: 'wrong password' }, 'Login failed:wrong password', ['/index', '/login', '/bindAccount']],
-    ['a login after the binding', { code: 200 }, { code: 200, data: { token: 'tok', uuid: 'u9' } }, 'Login succeeded', ['/index']],
+    [
+      'a refused binding',
+      { code: 1001, desc: 'expired' },
+      null,
+      'Bind Failed： 1001 expired',
+      ['/index', '/login', '/bindAccount'],
+    ],
+    [
+      'a refused login after the binding',
+      { code: 200 },
+      { code: 1002, desc: 'wrong password' },
+      'Login failed:wrong password',
+      ['/index', '/login', '/bindAccount'],
+    ],
+    [
+      'a login after the binding',
+      { code: 200 },
+      { code: 200, data: { token: 'tok', uuid: 'u9' } },
+      'Login succeeded',
+      ['/index'],
+    ],
   ])('after a 6002 login: %s', async (_n, bindAnswer, loginAnswer, message, stack) => {
     const login = vi.spyOn(http, 'login').mockResolvedValueOnce(Login.fromJson({ code: 6002, bindTicket: 'ticket-1' }));
     if (loginAnswer) login.mockResolvedValueOnce(Login.fromJson(loginAnswer));
@@ -282,29 +335,55 @@ describe('codes the cloud refuses', () => {
   afterEach(() => bridge.detach());
 
   it.each<[string, string, unknown, () => Promise<void> | void, 'getPhoneSms' | 'getEmailSms', boolean]>([
-    ['the login page (SMS)', '/login', undefined, async () => (await press('login-kind-t2'), type('Mobile Phone Number', '13800000000')), 'getPhoneSms', false],
-    ['the binding page', '/bindAccount', { ick: false, ltf: 't2', email: 'kim@tamber.example' }, () => type('Mobile Phone Number', '13800000000'), 'getPhoneSms', true],
+    [
+      'the login page (SMS)',
+      '/login',
+      undefined,
+      async () => (await press('login-kind-t2'), type('Mobile Phone Number', '13800000000')),
+      'getPhoneSms',
+      false,
+    ],
+    [
+      'the binding page',
+      '/bindAccount',
+      { ick: false, ltf: 't2', email: 'kim@tamber.example' },
+      () => type('Mobile Phone Number', '13800000000'),
+      'getPhoneSms',
+      true,
+    ],
     ['the registration page', '/register', undefined, () => type('Email', 'kim@tamber.example'), 'getEmailSms', true],
-    ['the password reset page', '/forgetPwd', undefined, () => type('Email', 'kim@tamber.example'), 'getEmailSms', true],
-  ])('a second code within its resend minute is refused on %s with its reason, and the button offers a code again', async (_n, path, args, fill, request, freedAtOnce) => {
-    const ask = vi.spyOn(http, request).mockResolvedValue(Base.fromJson(refusal));
-    await open(path, args);
-    await fill();
-    await press('verification-code');
-    await advance(500);
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(toasts).toEqual([S.current.toast_send_verify_code_failed + refusal.desc]);
-    const button = screen.getByTestId('verification-code');
-    // The login page fires no failure for a refused SMS: its button frees itself on its 10 s timer.
-    if (!freedAtOnce) {
-      expect(button.textContent).toBe(S.current.loading);
-      await advance(10_000);
-    }
-    expect(button.textContent).toBe(S.current.get_verify_code);
-  });
+    [
+      'the password reset page',
+      '/forgetPwd',
+      undefined,
+      () => type('Email', 'kim@tamber.example'),
+      'getEmailSms',
+      true,
+    ],
+  ])(
+    'a second code within its resend minute is refused on %s with its reason, and the button offers a code again',
+    async (_n, path, args, fill, request, freedAtOnce) => {
+      const ask = vi.spyOn(http, request).mockResolvedValue(Base.fromJson(refusal));
+      await open(path, args);
+      await fill();
+      await press('verification-code');
+      await advance(500);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([S.current.toast_send_verify_code_failed + refusal.desc]);
+      const button = screen.getByTestId('verification-code');
+      // The login page fires no failure for a refused SMS: its button frees itself on its 10 s timer.
+      if (!freedAtOnce) {
+        expect(button.textContent).toBe(S.current.loading);
+        await advance(10_000);
+      }
+      expect(button.textContent).toBe(S.current.get_verify_code);
+    },
+  );
 
   it('a registration with an expired code is refused with its reason, the page keeping its texts', async () => {
-    vi.spyOn(http, 'register').mockResolvedValue(Login.fromJson({ code: 1001, desc: 'verification code is wrong or has expired' }));
+    vi.spyOn(http, 'register').mockResolvedValue(
+      Login.fromJson({ code: 1001, desc: 'verification code is wrong or has expired' }),
+    );
     const nav = await open('/register');
     fillRegistration();
     await press('register-action');
@@ -316,9 +395,19 @@ describe('codes the cloud refuses', () => {
 
 describe('the password pages', () => {
   it.each([
-    ['a password of 5', { email: 'me@tamber.example', password: 'abcde', code: '123456' }, 'Password length 6-12 bits', false],
+    [
+      'a password of 5',
+      { email: 'me@tamber.example', password: 'abcde', code: '123456' },
+      'Password length 6-12 bits',
+      false,
+    ],
     ['the e-mail "abc"', { email: 'abc', password: 'abcdef', code: '123456' }, 'Input email format error', false],
-    ['a refusal', { email: 'me@tamber.example', password: 'abcdef', code: '123456' }, 'Password reset failed:1001 expired', true],
+    [
+      'a refusal',
+      { email: 'me@tamber.example', password: 'abcdef', code: '123456' },
+      'Password reset failed:1001 expired',
+      true,
+    ],
   ])('reset: %s', async (_n, input, message, sent) => {
     const reset = vi.spyOn(http, 'forgetPassword').mockResolvedValue(Base.fromJson({ code: 1001, desc: 'expired' }));
     await open('/forgetPwd');
@@ -331,10 +420,28 @@ describe('the password pages', () => {
   });
 
   it.each([
-    ['the same old and new password', { old: 'abcdef', next: 'abcdef', confirm: 'abcdef' }, true, ['The new password cannot be the same as the original password'], 0],
-    ['a confirmation of 5', { old: 'abcdef', next: 'abcdeg', confirm: 'abcde' }, true, ['Confirm password length 6-12 digits'], 0],
+    [
+      'the same old and new password',
+      { old: 'abcdef', next: 'abcdef', confirm: 'abcdef' },
+      true,
+      ['The new password cannot be the same as the original password'],
+      0,
+    ],
+    [
+      'a confirmation of 5',
+      { old: 'abcdef', next: 'abcdeg', confirm: 'abcde' },
+      true,
+      ['Confirm password length 6-12 digits'],
+      0,
+    ],
     ['nobody signed in', { old: 'abcdef', next: 'abcdeg', confirm: 'abcdeg' }, false, [], 0],
-    ['an accepted change', { old: 'abcdef', next: 'abcdeg', confirm: 'abcdeg' }, true, ['Password modification successful'], 1],
+    [
+      'an accepted change',
+      { old: 'abcdef', next: 'abcdeg', confirm: 'abcdeg' },
+      true,
+      ['Password modification successful'],
+      1,
+    ],
   ])('change: %s', async (_n, input, signedIn, messages, calls) => {
     if (signedIn) Constant.user.setToken(new Data({ token: 'tok', uuid: 'u1' }), 'signedIn');
     const change = vi.spyOn(http, 'modifyPassword').mockResolvedValue(Base.fromJson({ code: 200 }));

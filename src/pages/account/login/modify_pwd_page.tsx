@@ -42,7 +42,12 @@ export default function ModifyPwdPage(_props: PageProps) {
   };
 
   const field = (hint: string, key: 'oldPwd' | 'newPwd' | 'confirm') => (
-    <TamTextField hint={hint} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter(key)} />
+    <TamTextField
+      hint={hint}
+      password
+      inputFormatters={InputFormattersUtils.formatPassword()}
+      onChange={texts.setter(key)}
+    />
   );
 
   return (

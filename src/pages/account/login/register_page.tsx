@@ -15,7 +15,10 @@ import type { BindAccountArgs } from '../../../utils/account_utils';
 import { showToast } from '../../../view/common_widget';
 import { px } from '../../../view/kit/kit_style';
 import { useEvent } from '../../../view/use_notifier';
-import { clearSharedAccountIfStill, setSharedAccount } from '../../../view/verification_code/verification_code_controller';
+import {
+  clearSharedAccountIfStill,
+  setSharedAccount,
+} from '../../../view/verification_code/verification_code_controller';
 import { FieldTexts } from './field_texts';
 import { sendCode } from './send_code';
 import { checkRegister } from './account_checks';
@@ -53,10 +56,21 @@ export default function RegisterPage({ args }: PageProps) {
   });
 
   const register = async () => {
-    const input = { username: texts.get('username'), email: texts.get('email'), password: texts.get('password'), confirm: texts.get('confirm'), code: texts.get('code') };
+    const input = {
+      username: texts.get('username'),
+      email: texts.get('email'),
+      password: texts.get('password'),
+      confirm: texts.get('confirm'),
+      code: texts.get('code'),
+    };
     const problem = checkRegister(input);
     if (problem) return showToast(problem);
-    const end = { failed: s.toast_register_failed, isShown: () => mounted.current, close: () => navigator.remove(entry), toFirst: true };
+    const end = {
+      failed: s.toast_register_failed,
+      isShown: () => mounted.current,
+      close: () => navigator.remove(entry),
+      toFirst: true,
+    };
     const answer = await signIn.register({ ...input, phone }, end);
     if (answer.kind !== 'refused') return;
     const reply = answer.reply;
@@ -74,7 +88,12 @@ export default function RegisterPage({ args }: PageProps) {
 
   return (
     <AccountFrame testId="register-page" title={s.register} tips={s.register_tips} scroll>
-      <TamTextField hint={s.input_user_hint} inputFormatters={InputFormattersUtils.formatUserName()} keyboardType="email" onChange={texts.setter('username')} />
+      <TamTextField
+        hint={s.input_user_hint}
+        inputFormatters={InputFormattersUtils.formatUserName()}
+        keyboardType="email"
+        onChange={texts.setter('username')}
+      />
       <FieldGap />
       <div style={{ position: 'relative' }}>
         <TamTextField
@@ -87,20 +106,44 @@ export default function RegisterPage({ args }: PageProps) {
           })}
         />
         {emailBad && (
-          <span data-testid="register-email-error-icon" aria-hidden style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', color: cssColor(ERROR_RED), fontWeight: 700 }}>
+          <span
+            data-testid="register-email-error-icon"
+            aria-hidden
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              color: cssColor(ERROR_RED),
+              fontWeight: 700,
+            }}
+          >
             !
           </span>
         )}
       </div>
       {emailBad && (
-        <div data-testid="register-email-error" style={{ marginTop: px(4), fontSize: px(sp(11)), color: cssColor(ERROR_RED) }}>
+        <div
+          data-testid="register-email-error"
+          style={{ marginTop: px(4), fontSize: px(sp(11)), color: cssColor(ERROR_RED) }}
+        >
           {s.email_regexp_error}
         </div>
       )}
       <FieldGap />
-      <TamTextField hint={s.input_pwd_hint} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('password')} />
+      <TamTextField
+        hint={s.input_pwd_hint}
+        password
+        inputFormatters={InputFormattersUtils.formatPassword()}
+        onChange={texts.setter('password')}
+      />
       <FieldGap />
-      <TamTextField hint={s.input_confirm_pwd_hint} password inputFormatters={InputFormattersUtils.formatPassword()} onChange={texts.setter('confirm')} />
+      <TamTextField
+        hint={s.input_confirm_pwd_hint}
+        password
+        inputFormatters={InputFormattersUtils.formatPassword()}
+        onChange={texts.setter('confirm')}
+      />
       <FieldGap />
       <CodeRows kind={LoginTypeFilter.t1} purpose={CodeType.register} onChange={texts.setter('code')} />
       <ActionButton testId="register-action" text={s.register} onPressed={() => void register()} />

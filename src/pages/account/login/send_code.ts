@@ -14,7 +14,10 @@ import { showToast } from '../../../view/common_widget';
 export async function sendCode(
   purpose: CodeType,
   request: () => Promise<Base>,
-  { accepted = (code) => code === 200, refused }: { accepted?: (code: number | undefined) => boolean; refused?: (reply: Base) => void } = {},
+  {
+    accepted = (code) => code === 200,
+    refused,
+  }: { accepted?: (code: number | undefined) => boolean; refused?: (reply: Base) => void } = {},
 ): Promise<void> {
   const s = S.current;
   try {

@@ -9,14 +9,33 @@ const ctx = withCloudStub();
 
 describe('the sign-in controller', () => {
   it('asks an SMS code with every field of the passed captcha where the cloud reads it', async () => {
-    const captcha = { captchaId: 'cid', lotNumber: 'lot', passToken: 'pass', genTime: '1767225600', captchaOutput: 'out' };
-    ctx.stub.state.captchas.push({ captcha_id: 'cid', lot_number: 'lot', pass_token: 'pass', gen_time: '1767225600', captcha_output: 'out' });
+    const captcha = {
+      captchaId: 'cid',
+      lotNumber: 'lot',
+      passToken: 'pass',
+      genTime: '1767225600',
+      captchaOutput: 'out',
+    };
+    ctx.stub.state.captchas.push({
+      captcha_id: 'cid',
+      lot_number: 'lot',
+      pass_token: 'pass',
+      gen_time: '1767225600',
+      captcha_output: 'out',
+    });
     const reply = await appSignIn().phoneCode(` ${DEMO.phone} `, captcha);
     expect(reply.code).toBe(200);
     expectRequest(ctx.lastRequest()!, {
       method: 'POST',
       path: '/api/v1/sms/sendV2',
-      body: { phone: DEMO.phone, captcha_id: 'cid', lot_number: 'lot', pass_token: 'pass', gen_time: '1767225600', captcha_output: 'out' },
+      body: {
+        phone: DEMO.phone,
+        captcha_id: 'cid',
+        lot_number: 'lot',
+        pass_token: 'pass',
+        gen_time: '1767225600',
+        captcha_output: 'out',
+      },
     });
   });
 
@@ -46,14 +65,50 @@ describe('the sign-in sequence', () => {
   }
 
   it.each([
-    ['a taken sign-in', () => Promise.resolve(taken({ token: 't1' })), false, 'signedIn', ['accepted', 'keep t1', `notice ${S.current.toast_login_success}`, 'close']],
-    ['a taken sign-in from a page above others', () => Promise.resolve(taken({ token: 't1' })), true, 'signedIn', ['accepted', 'keep t1', `notice ${S.current.toast_login_success}`, 'popToFirst']],
-    ['a taken sign-in without a token', () => Promise.resolve(taken({ uuid: 'u' })), false, 'said', ['accepted', `toast ${S.current.toast_get_token_failed}`]],
-    ['a refused sign-in, left to the page', () => Promise.resolve(Login.fromJson({ code: 6001, desc: 'no user' })), false, 'refused', []],
-    ['a failed request', () => Promise.reject(timedOut), false, 'said', [`toast Login failed: ${HttpUtils.formatErrorMessage(timedOut)}`]],
+    [
+      'a taken sign-in',
+      () => Promise.resolve(taken({ token: 't1' })),
+      false,
+      'signedIn',
+      ['accepted', 'keep t1', `notice ${S.current.toast_login_success}`, 'close'],
+    ],
+    [
+      'a taken sign-in from a page above others',
+      () => Promise.resolve(taken({ token: 't1' })),
+      true,
+      'signedIn',
+      ['accepted', 'keep t1', `notice ${S.current.toast_login_success}`, 'popToFirst'],
+    ],
+    [
+      'a taken sign-in without a token',
+      () => Promise.resolve(taken({ uuid: 'u' })),
+      false,
+      'said',
+      ['accepted', `toast ${S.current.toast_get_token_failed}`],
+    ],
+    [
+      'a refused sign-in, left to the page',
+      () => Promise.resolve(Login.fromJson({ code: 6001, desc: 'no user' })),
+      false,
+      'refused',
+      [],
+    ],
+    [
+      'a failed request',
+      () => Promise.reject(timedOut),
+      false,
+      'said',
+      [`toast Login failed: ${HttpUtils.formatErrorMessage(timedOut)}`],
+    ],
   ] as const)('%s', async (_name, answer, toFirst, kind, seenAfter) => {
     const { c, seen } = controller(answer);
-    const end = { failed: 'Login failed: ', isShown: () => true, close: () => void seen.push('close'), toFirst, accepted: () => void seen.push('accepted') };
+    const end = {
+      failed: 'Login failed: ',
+      isShown: () => true,
+      close: () => void seen.push('close'),
+      toFirst,
+      accepted: () => void seen.push('accepted'),
+    };
     expect((await c.login(LoginTypeFilter.t1, 'a', 'b', end)).kind).toBe(kind);
     expect(seen).toEqual(seenAfter);
   });
@@ -67,7 +122,10 @@ describe('the sign-in sequence', () => {
       shown = false;
       return answer();
     });
-    const answerOf = await c.register({ username: 'u', password: 'p', email: 'e', code: 'c', phone: '' }, { failed: 'x', isShown: () => shown, close: () => void seen.push('close') });
+    const answerOf = await c.register(
+      { username: 'u', password: 'p', email: 'e', code: 'c', phone: '' },
+      { failed: 'x', isShown: () => shown, close: () => void seen.push('close') },
+    );
     expect([answerOf.kind, seen]).toEqual(['gone', []]);
   });
 });

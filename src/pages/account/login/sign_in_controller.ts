@@ -9,7 +9,10 @@ import { TokenManager } from '../../../utils/token_manager';
 import { showToast } from '../../../view/toast/show_toast';
 
 /** The cloud calls of the sign-in, registration, binding and password pages. */
-export type SignInCloud = Pick<HttpUtils, 'login' | 'register' | 'bindAccount' | 'forgetPassword' | 'modifyPassword' | 'getPhoneSms' | 'getEmailSms'>;
+export type SignInCloud = Pick<
+  HttpUtils,
+  'login' | 'register' | 'bindAccount' | 'forgetPassword' | 'modifyPassword' | 'getPhoneSms' | 'getEmailSms'
+>;
 
 /** What a sign-in needs besides the cloud: the session's keeper, the toasts, the way back to the first page. */
 export interface SignInSession {
@@ -38,7 +41,8 @@ export interface SignInEnding {
  * the page closed); `refused` carries the cloud's own code for the page's road (6001, 6002, …);
  * `gone` means the page closed while the request ran.
  */
-export type SignInAnswer = { kind: 'signedIn' } | { kind: 'said' } | { kind: 'refused'; reply: Login } | { kind: 'gone' };
+export type SignInAnswer =
+  { kind: 'signedIn' } | { kind: 'said' } | { kind: 'refused'; reply: Login } | { kind: 'gone' };
 
 /** The account pages' way to the cloud: sign-in, registration, binding a phone, passwords and the codes that prove them. */
 export class SignInController {
@@ -53,8 +57,14 @@ export class SignInController {
   }
 
   /** Registers; a taken registration signs in as `login` does. */
-  register(fields: { username: string; password: string; email: string; code: string; phone: string }, end: SignInEnding): Promise<SignInAnswer> {
-    return this.signIn(() => this.cloud.register(fields.username, fields.password, fields.email, fields.code, fields.phone), end);
+  register(
+    fields: { username: string; password: string; email: string; code: string; phone: string },
+    end: SignInEnding,
+  ): Promise<SignInAnswer> {
+    return this.signIn(
+      () => this.cloud.register(fields.username, fields.password, fields.email, fields.code, fields.phone),
+      end,
+    );
   }
 
   private async signIn(ask: () => Promise<Login>, end: SignInEnding): Promise<SignInAnswer> {

@@ -40,14 +40,42 @@ export default function AboutAppPage(_props: PageProps) {
       testId="about-app-page"
       title={s.about}
       footer={
-        <div data-testid="about-icp" style={{ textAlign: 'center', padding: `${px(h(12))} 0 calc(${px(h(20))} + env(safe-area-inset-bottom))`, fontSize: px(sp(11)), color: cssColor(0xff999999) }}>
+        <div
+          data-testid="about-icp"
+          style={{
+            textAlign: 'center',
+            padding: `${px(h(12))} 0 calc(${px(h(20))} + env(safe-area-inset-bottom))`,
+            fontSize: px(sp(11)),
+            color: cssColor(0xff999999),
+          }}
+        >
           {s.icpRecordNumber}
         </div>
       }
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: `${px(h(30))} 0 ${px(h(20))}` }}>
-        <img src={assetUrl('images/ic_logo.png')} alt="" style={{ width: px(h(80)), height: px(h(80)), borderRadius: px(r(16)) }} />
-        <div style={{ marginTop: px(h(12)), fontSize: px(sp(18)), fontWeight: 700, color: ld(dark, 0xffffffff, 0xff1c1c1e) }}>TAMBER</div>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          margin: `${px(h(30))} 0 ${px(h(20))}`,
+        }}
+      >
+        <img
+          src={assetUrl('images/ic_logo.png')}
+          alt=""
+          style={{ width: px(h(80)), height: px(h(80)), borderRadius: px(r(16)) }}
+        />
+        <div
+          style={{
+            marginTop: px(h(12)),
+            fontSize: px(sp(18)),
+            fontWeight: 700,
+            color: ld(dark, 0xffffffff, 0xff1c1c1e),
+          }}
+        >
+          TAMBER
+        </div>
       </div>
       <MeCard>
         <MeRow
@@ -58,7 +86,19 @@ export default function AboutAppPage(_props: PageProps) {
             version !== '' || update ? (
               <>
                 {version}
-                {update && <span data-testid="about-update-dot" style={{ width: 8, height: 8, marginLeft: 6, borderRadius: '50%', background: cssColor(BASE_THEME_COLOR), display: 'inline-block' }} />}
+                {update && (
+                  <span
+                    data-testid="about-update-dot"
+                    style={{
+                      width: 8,
+                      height: 8,
+                      marginLeft: 6,
+                      borderRadius: '50%',
+                      background: cssColor(BASE_THEME_COLOR),
+                      display: 'inline-block',
+                    }}
+                  />
+                )}
               </>
             ) : undefined
           }
@@ -66,8 +106,17 @@ export default function AboutAppPage(_props: PageProps) {
         />
       </MeCard>
       <MeCard>
-        <MeRow testId="about-user-agreement" title={s.userAgreement} onTap={() => openPolicy(s.userAgreement, Constant.USER_POLICY)} />
-        <MeRow testId="about-privacy-policy" title={s.privacyPolicy} last onTap={() => openPolicy(s.privacyPolicy, Constant.PRIVACY_POLICY)} />
+        <MeRow
+          testId="about-user-agreement"
+          title={s.userAgreement}
+          onTap={() => openPolicy(s.userAgreement, Constant.USER_POLICY)}
+        />
+        <MeRow
+          testId="about-privacy-policy"
+          title={s.privacyPolicy}
+          last
+          onTap={() => openPolicy(s.privacyPolicy, Constant.PRIVACY_POLICY)}
+        />
       </MeCard>
     </MePage>
   );

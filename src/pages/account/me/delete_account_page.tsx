@@ -39,18 +39,45 @@ export default function DeleteAccountPage(_props: PageProps) {
       title={s.cancel_account}
       footer={
         <>
-          <div data-testid="delete-account-agree" role="checkbox" aria-checked={agreed} onClick={toggle} style={{ display: 'flex', alignItems: 'center', padding: `${px(h(10))} ${px(w(15))} 0`, cursor: 'pointer' }}>
-            <span style={{ width: 16, height: 16, flex: 'none', borderRadius: 3, border: `1.5px solid ${cssColor(agreed ? BASE_THEME_COLOR : 0xff999999)}`, background: agreed ? cssColor(BASE_THEME_COLOR) : 'transparent', color: '#fff', fontSize: 12, lineHeight: '16px', textAlign: 'center' }}>
+          <div
+            data-testid="delete-account-agree"
+            role="checkbox"
+            aria-checked={agreed}
+            onClick={toggle}
+            style={{ display: 'flex', alignItems: 'center', padding: `${px(h(10))} ${px(w(15))} 0`, cursor: 'pointer' }}
+          >
+            <span
+              style={{
+                width: 16,
+                height: 16,
+                flex: 'none',
+                borderRadius: 3,
+                border: `1.5px solid ${cssColor(agreed ? BASE_THEME_COLOR : 0xff999999)}`,
+                background: agreed ? cssColor(BASE_THEME_COLOR) : 'transparent',
+                color: '#fff',
+                fontSize: 12,
+                lineHeight: '16px',
+                textAlign: 'center',
+              }}
+            >
               {agreed && <Mark glyph={IconFontGlyph.check} size={12} />}
             </span>
-            <span data-testid="delete-account-agree-text" style={{ marginLeft: px(w(8)), fontSize: px(sp(12)), color: fg }}>
+            <span
+              data-testid="delete-account-agree-text"
+              style={{ marginLeft: px(w(8)), fontSize: px(sp(12)), color: fg }}
+            >
               {s.read_carefully}
               {countdown >= 1 ? `（${countdown}s）` : ''}
             </span>
           </div>
           <ButtonPair
             first={{ testId: 'delete-account-cancel', text: s.cancel, onTap: () => navigator.remove(entry) }}
-            second={{ testId: 'delete-account-continue', text: s.agree_and_continue, enabled: agreed, onTap: () => agreed && void navigator.push('/securityVerify') }}
+            second={{
+              testId: 'delete-account-continue',
+              text: s.agree_and_continue,
+              enabled: agreed,
+              onTap: () => agreed && void navigator.push('/securityVerify'),
+            }}
           />
         </>
       }
@@ -60,9 +87,16 @@ export default function DeleteAccountPage(_props: PageProps) {
         <MeRow title={s.user_info_email} value={r?.email ?? ''} chevron={false} />
         <MeRow title={s.user_info_phone} value={r?.phone ?? ''} chevron={false} last />
       </MeCard>
-      <h2 style={{ margin: `${px(h(20))} 0 ${px(h(6))}`, fontSize: px(sp(16)), color: fg }}>{s.notice_account_closure}</h2>
-      <p style={{ margin: `0 0 ${px(h(10))}`, fontSize: px(sp(13)), color: cssColor(0xff999999) }}>{s.cancel_account_tips_title}</p>
-      <ol data-testid="delete-account-notices" style={{ margin: 0, paddingLeft: px(w(20)), fontSize: px(sp(13)), lineHeight: 1.5, color: fg }}>
+      <h2 style={{ margin: `${px(h(20))} 0 ${px(h(6))}`, fontSize: px(sp(16)), color: fg }}>
+        {s.notice_account_closure}
+      </h2>
+      <p style={{ margin: `0 0 ${px(h(10))}`, fontSize: px(sp(13)), color: cssColor(0xff999999) }}>
+        {s.cancel_account_tips_title}
+      </p>
+      <ol
+        data-testid="delete-account-notices"
+        style={{ margin: 0, paddingLeft: px(w(20)), fontSize: px(sp(13)), lineHeight: 1.5, color: fg }}
+      >
         {notices.map((t) => (
           <li key={t} style={{ marginBottom: px(h(8)) }}>
             {t}

@@ -49,13 +49,19 @@ registerGlyphs({
   [MeGlyph.setting]: (
     <>
       <circle cx="12" cy="12" r="3" strokeWidth={1.5} />
-      <path d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8" strokeWidth={1.5} />
+      <path
+        d="M12 3v2.5M12 18.5V21M3 12h2.5M18.5 12H21M5.6 5.6l1.8 1.8M16.6 16.6l1.8 1.8M5.6 18.4l1.8-1.8M16.6 7.4l1.8-1.8"
+        strokeWidth={1.5}
+      />
     </>
   ),
   [MeGlyph.language]: (
     <>
       <circle cx="12" cy="12" r="9" strokeWidth={1.5} />
-      <path d="M3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z" strokeWidth={1.5} />
+      <path
+        d="M3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z"
+        strokeWidth={1.5}
+      />
     </>
   ),
   [MeGlyph.chevron]: <path d="M9 5l7 7-7 7" />,

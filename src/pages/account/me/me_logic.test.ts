@@ -39,9 +39,27 @@ describe('the video channel', () => {
 
   it.each<[string, () => Promise<boolean>, () => Promise<boolean>, string[], boolean]>([
     ['the app opens', async () => true, async () => true, [FOLLOW_US.bilibiliApp], false],
-    ['no app: the page opens', async () => false, async () => true, [FOLLOW_US.bilibiliApp, FOLLOW_US.bilibiliPage], false],
-    ['the launcher throws: the page opens', () => Promise.reject(new Error('no handler')), async () => true, [FOLLOW_US.bilibiliApp, FOLLOW_US.bilibiliPage], false],
-    ['neither opens', async () => false, () => Promise.reject(new Error('no browser')), [FOLLOW_US.bilibiliApp, FOLLOW_US.bilibiliPage], true],
+    [
+      'no app: the page opens',
+      async () => false,
+      async () => true,
+      [FOLLOW_US.bilibiliApp, FOLLOW_US.bilibiliPage],
+      false,
+    ],
+    [
+      'the launcher throws: the page opens',
+      () => Promise.reject(new Error('no handler')),
+      async () => true,
+      [FOLLOW_US.bilibiliApp, FOLLOW_US.bilibiliPage],
+      false,
+    ],
+    [
+      'neither opens',
+      async () => false,
+      () => Promise.reject(new Error('no browser')),
+      [FOLLOW_US.bilibiliApp, FOLLOW_US.bilibiliPage],
+      true,
+    ],
   ])('%s', async (_, app, page, tried, told) => {
     const opened: string[] = [];
     await openBilibili(

@@ -47,7 +47,17 @@ const ROUTES: RouteTable = {
 
 const http = HttpUtils.getInstance();
 const toasts = pageTestHooks();
-const me = () => new Data({ token: 'access-1', refreshToken: 'refresh-1', uuid: 'u1', username: 'demo', nickname: 'Old', email: 'me@tamber.example', phone: '13800000000', profilepic: 'images/avatars/avatar-1.svg' });
+const me = () =>
+  new Data({
+    token: 'access-1',
+    refreshToken: 'refresh-1',
+    uuid: 'u1',
+    username: 'demo',
+    nickname: 'Old',
+    email: 'me@tamber.example',
+    phone: '13800000000',
+    profilepic: 'images/avatars/avatar-1.svg',
+  });
 const base = (code: number, desc = '') => new Base({ code, desc });
 
 const open = (path?: string, args?: unknown): Promise<Navigator> => openRoutes(ROUTES, path, args);
@@ -130,7 +140,9 @@ describe('the account page', () => {
       act(() => eventBus.fire(new LogoutEvent()));
       await advance(0);
     }
-    const shown = [...screen.getByTestId('user-info-avatar-image').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    const shown = [...screen.getByTestId('user-info-avatar-image').querySelectorAll('img')].map((i) =>
+      i.getAttribute('src'),
+    );
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).not.toContain(appendFilePath(''));
   });
@@ -142,7 +154,11 @@ describe('the account page', () => {
     const send = vi.spyOn(http, 'modifyUserInfo').mockImplementation(answer);
     await open('/userInfoV3');
     await tap('user-info-nick');
-    fireEvent.change(screen.getByTestId('center-edit-dialog-input').querySelector('input') ?? screen.getByTestId('center-edit-dialog-input'), { target: { value: 'New' } });
+    fireEvent.change(
+      screen.getByTestId('center-edit-dialog-input').querySelector('input') ??
+        screen.getByTestId('center-edit-dialog-input'),
+      { target: { value: 'New' } },
+    );
     await dialogButton('center-edit-dialog', S.current.confirm);
     expect(send).toHaveBeenCalledWith('u1', { nick: 'New' });
     expect(Constant.tokenInfo?.nickname).toBe(kept);
@@ -175,7 +191,9 @@ describe('the account page', () => {
 });
 
 describe('the avatar picker', () => {
-  const avatars = ['images/avatars/avatar-1.svg', 'images/avatars/avatar-2.svg'].map((img) => new AvatarListData({ img }));
+  const avatars = ['images/avatars/avatar-1.svg', 'images/avatars/avatar-2.svg'].map(
+    (img) => new AvatarListData({ img }),
+  );
 
   it('selects the current avatar with Save off; a tap enables it and the accepted save updates the record and closes', async () => {
     vi.spyOn(http, 'getUserAvatars').mockResolvedValue(avatars);
@@ -369,6 +387,9 @@ describe('the about page', () => {
     Constant.PRIVACY_POLICY = '';
     const nav = await open('/aboutApp');
     await tap('about-privacy-policy');
-    expect(nav.stack.at(-1)).toMatchObject({ path: '/htmlRenderPage', args: { title: S.current.privacyPolicy, html: '' } });
+    expect(nav.stack.at(-1)).toMatchObject({
+      path: '/htmlRenderPage',
+      args: { title: S.current.privacyPolicy, html: '' },
+    });
   });
 });

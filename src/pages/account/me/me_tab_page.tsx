@@ -46,23 +46,65 @@ export default function MeTabPage() {
   const tapAvatar = () => push(Constant.tokenInfo ? '/userInfoV3' : '/login');
 
   return (
-    <div className="tam-page" data-testid="me-tab" style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
-      <header style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>
+    <div
+      className="tam-page"
+      data-testid="me-tab"
+      style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}
+    >
+      <header
+        style={{
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: px(sp(18)),
+          fontWeight: 500,
+          color: ld(dark, 0xffffffff, 0xff000000),
+        }}
+      >
         {s.setting}
       </header>
-      <div className="tam-no-glow" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(15))} ${px(h(20))}` }}>
+      <div
+        className="tam-no-glow"
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(15))} ${px(h(20))}` }}
+      >
         <SectionHeader text={s.account} />
         <MeCard>
           <button
             type="button"
             data-testid="me-account-card"
             onClick={tapAvatar}
-            style={{ display: 'flex', alignItems: 'center', width: '100%', padding: `${px(h(14))} ${px(w(16))}`, border: 0, background: 'transparent', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              padding: `${px(h(14))} ${px(w(16))}`,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
           >
             <span style={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-              <ImageLoader imageUrl={record?.profilepic ? appendFilePath(record.profilepic) : ''} width={64} height={64} lightPlaceholder={DEFAULT_AVATAR} darkPlaceholder={DEFAULT_AVATAR} />
+              <ImageLoader
+                imageUrl={record?.profilepic ? appendFilePath(record.profilepic) : ''}
+                width={64}
+                height={64}
+                lightPlaceholder={DEFAULT_AVATAR}
+                darkPlaceholder={DEFAULT_AVATAR}
+              />
             </span>
-            <span data-testid="me-account-name" style={{ flex: '1 1 auto', marginLeft: px(w(14)), textAlign: 'left', fontSize: px(sp(17)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff1c1c1e) }}>
+            <span
+              data-testid="me-account-name"
+              style={{
+                flex: '1 1 auto',
+                marginLeft: px(w(14)),
+                textAlign: 'left',
+                fontSize: px(sp(17)),
+                fontWeight: 500,
+                color: ld(dark, 0xffffffff, 0xff1c1c1e),
+              }}
+            >
               {name}
             </span>
             <Chevron />
@@ -70,29 +112,80 @@ export default function MeTabPage() {
         </MeCard>
         <SectionHeader text={s.app_setting} />
         <MeCard>
-          <MeRow testId="me-language" glyph={MeGlyph.language} title={s.language} value={mockLanguageChangeList[languageIndex]?.language} onTap={() => push('/languageChange', { isBootFlag: false })} />
-          <MeRow testId="me-appearance" glyph={MeGlyph.appearance} title={s.appearance} value={themeSubtitle(themeMode)} onTap={() => void showBottomThemeDialog()} />
+          <MeRow
+            testId="me-language"
+            glyph={MeGlyph.language}
+            title={s.language}
+            value={mockLanguageChangeList[languageIndex]?.language}
+            onTap={() => push('/languageChange', { isBootFlag: false })}
+          />
+          <MeRow
+            testId="me-appearance"
+            glyph={MeGlyph.appearance}
+            title={s.appearance}
+            value={themeSubtitle(themeMode)}
+            onTap={() => void showBottomThemeDialog()}
+          />
           <MeRow testId="me-setting" glyph={MeGlyph.setting} title={s.setting} onTap={() => push('/setting')} />
           <MeRow testId="me-about" glyph={MeGlyph.about} title={s.about} last onTap={() => push('/aboutApp')} />
         </MeCard>
         <SectionHeader text={s.support} />
         <MeCard>
-          <MeRow testId="me-supported-devices" glyph={MeGlyph.supportedDevices} title={s.supported_devices} onTap={() => push('/productManual')} />
+          <MeRow
+            testId="me-supported-devices"
+            glyph={MeGlyph.supportedDevices}
+            title={s.supported_devices}
+            onTap={() => push('/productManual')}
+          />
           <MeRow testId="me-help" glyph={MeGlyph.help} title={s.helpAndFeedback} onTap={() => push('/qa')} />
-          {simpleChinese() && <MeRow testId="me-after-sales" glyph={MeGlyph.afterSales} title={s.afterSalesApply} onTap={() => push('/afterSalesWebPage')} />}
-          <MeRow testId="me-wallpaper" glyph={MeGlyph.wallpaper} title={s.wallpaperDownload} last onTap={() => push('/wallpaperDownload')} />
+          {simpleChinese() && (
+            <MeRow
+              testId="me-after-sales"
+              glyph={MeGlyph.afterSales}
+              title={s.afterSalesApply}
+              onTap={() => push('/afterSalesWebPage')}
+            />
+          )}
+          <MeRow
+            testId="me-wallpaper"
+            glyph={MeGlyph.wallpaper}
+            title={s.wallpaperDownload}
+            last
+            onTap={() => push('/wallpaperDownload')}
+          />
         </MeCard>
         <SectionHeader text={s.follow_us} />
         <MeCard>
           <div style={{ display: 'flex' }}>
             {(
               [
-                ['wechat', 'images/ic_wechat.png', () => void showSimpleDialog(s.dialog_wechat_tips, () => void openAppLink(FOLLOW_US.wechatApp), { copy: true })],
+                [
+                  'wechat',
+                  'images/ic_wechat.png',
+                  () =>
+                    void showSimpleDialog(s.dialog_wechat_tips, () => void openAppLink(FOLLOW_US.wechatApp), {
+                      copy: true,
+                    }),
+                ],
                 ['weibo', 'images/ic_weibo.png', () => void openWebLink(FOLLOW_US.weiboPage)],
                 ['bilibili', 'images/ic_bilibili.png', () => void openBilibili()],
               ] as const
             ).map(([id, picture, onTap]) => (
-              <button key={id} type="button" data-testid={`me-follow-${id}`} onClick={onTap} style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: `${px(h(14))} 0`, border: 0, background: 'transparent', cursor: 'pointer' }}>
+              <button
+                key={id}
+                type="button"
+                data-testid={`me-follow-${id}`}
+                onClick={onTap}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  justifyContent: 'center',
+                  padding: `${px(h(14))} 0`,
+                  border: 0,
+                  background: 'transparent',
+                  cursor: 'pointer',
+                }}
+              >
                 <img src={assetUrl(picture)} width={32} height={32} alt="" />
               </button>
             ))}

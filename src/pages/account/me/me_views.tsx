@@ -11,16 +11,57 @@ import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 const GREY = 0xff999999;
 
 /** A page of the Me area: a header with the back button, a centred title and an optional end action. */
-export function MePage({ testId, title, end, children, footer }: { testId: string; title: string; end?: ReactNode; children: ReactNode; footer?: ReactNode }) {
+export function MePage({
+  testId,
+  title,
+  end,
+  children,
+  footer,
+}: {
+  testId: string;
+  title: string;
+  end?: ReactNode;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
   const dark = useDark();
   return (
-    <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
-      <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px' }}>
+    <div
+      className="tam-page"
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          flex: 'none',
+          padding: '0 4px',
+        }}
+      >
         {backWidget({ original: false })}
-        <h1 style={{ position: 'absolute', left: 56, right: 56, margin: 0, textAlign: 'center', fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>{title}</h1>
+        <h1
+          style={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: px(sp(18)),
+            fontWeight: 500,
+            color: ld(dark, 0xffffffff, 0xff000000),
+          }}
+        >
+          {title}
+        </h1>
         <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>{end}</div>
       </header>
-      <div className="tam-no-glow" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(15))} ${px(h(15))}` }}>
+      <div
+        className="tam-no-glow"
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(15))} ${px(h(15))}` }}
+      >
         {children}
       </div>
       {footer}
@@ -30,7 +71,11 @@ export function MePage({ testId, title, end, children, footer }: { testId: strin
 
 /** A small grey heading above a card. */
 export function SectionHeader({ text }: { text: string }) {
-  return <div style={{ margin: `${px(h(18))} ${px(w(4))} ${px(h(8))}`, fontSize: px(sp(12)), color: cssColor(GREY) }}>{text}</div>;
+  return (
+    <div style={{ margin: `${px(h(18))} ${px(w(4))} ${px(h(8))}`, fontSize: px(sp(12)), color: cssColor(GREY) }}>
+      {text}
+    </div>
+  );
 }
 
 /** The rounded panel that stacks rows. */
@@ -65,10 +110,33 @@ export function MeRow({ testId, glyph, title, value, chevron = true, last = fals
   const fg = ld(dark, 0xffffffff, 0xff1c1c1e);
   const body = (
     <>
-      {glyph !== undefined && <IconFontIcon codePoint={glyph} size={h(20)} color={dark ? 0xffffffff : 0xff1c1c1e} style={{ marginRight: px(w(12)) }} />}
+      {glyph !== undefined && (
+        <IconFontIcon
+          codePoint={glyph}
+          size={h(20)}
+          color={dark ? 0xffffffff : 0xff1c1c1e}
+          style={{ marginRight: px(w(12)) }}
+        />
+      )}
       <span style={{ flex: '1 1 auto', textAlign: 'left', fontSize: px(sp(15)), color: fg }}>{title}</span>
-      {value !== undefined && value !== '' && <span style={{ marginLeft: px(w(8)), fontSize: px(sp(13)), color: cssColor(GREY), display: 'flex', alignItems: 'center' }}>{value}</span>}
-      {chevron && <span style={{ marginLeft: value !== undefined && value !== '' ? px(w(6)) : 0, display: 'flex' }}><Chevron /></span>}
+      {value !== undefined && value !== '' && (
+        <span
+          style={{
+            marginLeft: px(w(8)),
+            fontSize: px(sp(13)),
+            color: cssColor(GREY),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {value}
+        </span>
+      )}
+      {chevron && (
+        <span style={{ marginLeft: value !== undefined && value !== '' ? px(w(6)) : 0, display: 'flex' }}>
+          <Chevron />
+        </span>
+      )}
     </>
   );
   const style = {
@@ -94,12 +162,37 @@ export function MeRow({ testId, glyph, title, value, chevron = true, last = fals
 }
 
 /** Two fully rounded buttons side by side at a page's foot (40 high); the second dims while disabled. */
-export function ButtonPair({ first, second }: { first: { testId: string; text: string; onTap: () => void }; second: { testId: string; text: string; onTap: () => void; enabled: boolean } }) {
+export function ButtonPair({
+  first,
+  second,
+}: {
+  first: { testId: string; text: string; onTap: () => void };
+  second: { testId: string; text: string; onTap: () => void; enabled: boolean };
+}) {
   const dark = useDark();
-  const base = { flex: 1, height: 40, borderRadius: 20, border: 0, fontSize: px(sp(14)), fontWeight: 500, cursor: 'pointer' };
+  const base = {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    border: 0,
+    fontSize: px(sp(14)),
+    fontWeight: 500,
+    cursor: 'pointer',
+  };
   return (
-    <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(12))} ${px(w(15))} calc(${px(h(38))} + env(safe-area-inset-bottom))` }}>
-      <button type="button" data-testid={first.testId} onClick={first.onTap} style={{ ...base, background: ld(dark, 0xff3a3a3c, 0xffe5e5ea), color: ld(dark, 0xffffffff, 0xff1c1c1e) }}>
+    <div
+      style={{
+        display: 'flex',
+        gap: px(w(12)),
+        padding: `${px(h(12))} ${px(w(15))} calc(${px(h(38))} + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <button
+        type="button"
+        data-testid={first.testId}
+        onClick={first.onTap}
+        style={{ ...base, background: ld(dark, 0xff3a3a3c, 0xffe5e5ea), color: ld(dark, 0xffffffff, 0xff1c1c1e) }}
+      >
         {first.text}
       </button>
       <button
@@ -107,7 +200,13 @@ export function ButtonPair({ first, second }: { first: { testId: string; text: s
         data-testid={second.testId}
         disabled={!second.enabled}
         onClick={second.onTap}
-        style={{ ...base, background: cssColor(BASE_THEME_COLOR), color: cssColor(second.enabled ? 0xffffffff : 0x80ffffff), opacity: second.enabled ? 1 : 0.5, cursor: second.enabled ? 'pointer' : 'default' }}
+        style={{
+          ...base,
+          background: cssColor(BASE_THEME_COLOR),
+          color: cssColor(second.enabled ? 0xffffffff : 0x80ffffff),
+          opacity: second.enabled ? 1 : 0.5,
+          cursor: second.enabled ? 'pointer' : 'default',
+        }}
       >
         {second.text}
       </button>

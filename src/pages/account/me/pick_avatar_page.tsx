@@ -23,7 +23,6 @@ import { meCloud } from './me_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 import { avatarArg } from '../../../navigation/app_route_args';
 
-
 /** Saves `key` as the signed-in user's avatar; true when the cloud took it. */
 export async function saveAvatar(key: string): Promise<boolean> {
   const uuid = Constant.tokenInfo?.uuid;
@@ -46,7 +45,15 @@ export async function saveAvatar(key: string): Promise<boolean> {
 }
 
 /** The header's Save: orange while enabled, grey and inert while not. */
-export function SaveButtonWidget({ enabled, avatarKey, onSaved }: { enabled: boolean; avatarKey: string; onSaved: () => void }) {
+export function SaveButtonWidget({
+  enabled,
+  avatarKey,
+  onSaved,
+}: {
+  enabled: boolean;
+  avatarKey: string;
+  onSaved: () => void;
+}) {
   const [busy, setBusy] = useState(false);
   const tap = async () => {
     if (!enabled || busy) return;
@@ -61,7 +68,17 @@ export function SaveButtonWidget({ enabled, avatarKey, onSaved }: { enabled: boo
       data-testid="pick-avatar-save"
       aria-disabled={!enabled}
       onClick={() => void tap()}
-      style={{ marginRight: 4, padding: `${px(5)} ${px(12)}`, borderRadius: 6, border: 0, background: cssColor(enabled ? BASE_THEME_COLOR : 0xffbdbdbd), color: '#fff', fontWeight: 700, fontSize: px(sp(13)), cursor: enabled ? 'pointer' : 'default' }}
+      style={{
+        marginRight: 4,
+        padding: `${px(5)} ${px(12)}`,
+        borderRadius: 6,
+        border: 0,
+        background: cssColor(enabled ? BASE_THEME_COLOR : 0xffbdbdbd),
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: px(sp(13)),
+        cursor: enabled ? 'pointer' : 'default',
+      }}
     >
       {S.current.btn_save}
     </button>
@@ -98,15 +115,27 @@ export default function PickAvatarPage({ args }: PageProps) {
 
   const key = selected >= 0 ? (list[selected]?.img ?? '') : '';
   return (
-    <MePage testId="pick-avatar-page" title={s.pick_avatar} end={<SaveButtonWidget enabled={changed} avatarKey={key} onSaved={() => navigator.remove(entry)} />}>
+    <MePage
+      testId="pick-avatar-page"
+      title={s.pick_avatar}
+      end={<SaveButtonWidget enabled={changed} avatarKey={key} onSaved={() => navigator.remove(entry)} />}
+    >
       {list.length === 0 && ended !== null ? (
-        <EmptyListGuidePage needLogin={false} topSpace={100} showType="other" message={ended === 'failed' ? s.checkNetworkAndRetry : undefined} />
+        <EmptyListGuidePage
+          needLogin={false}
+          topSpace={100}
+          showType="other"
+          message={ended === 'failed' ? s.checkNetworkAndRetry : undefined}
+        />
       ) : list.length === 0 ? (
         <div style={{ height: '70vh' }}>
           <CenterProgressIndicator size={32} color={dark ? 0xffffffff : 0xff666666} caption={s.loading} isTransparent />
         </div>
       ) : (
-        <div data-testid="pick-avatar-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, marginTop: px(h(8)) }}>
+        <div
+          data-testid="pick-avatar-grid"
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, marginTop: px(h(8)) }}
+        >
           {list.map((a, i) => (
             <button
               key={`${i}-${a.img ?? ''}`}
@@ -117,10 +146,30 @@ export default function PickAvatarPage({ args }: PageProps) {
                 setSelected(i);
                 setChanged(true);
               }}
-              style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+              style={{
+                position: 'relative',
+                aspectRatio: '1',
+                padding: 0,
+                border: 0,
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
             >
-              <ImageLoader imageUrl={appendFilePath(a.img ?? '', '-wallpapersmall')} lightPlaceholder="images/ic_empty_loading_pd_w.png" darkPlaceholder="images/ic_empty_loading_pd_b.png" />
-              {i === selected && <span style={{ position: 'absolute', inset: 0, border: `3px solid ${cssColor(BASE_THEME_COLOR)}`, pointerEvents: 'none' }} />}
+              <ImageLoader
+                imageUrl={appendFilePath(a.img ?? '', '-wallpapersmall')}
+                lightPlaceholder="images/ic_empty_loading_pd_w.png"
+                darkPlaceholder="images/ic_empty_loading_pd_b.png"
+              />
+              {i === selected && (
+                <span
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    border: `3px solid ${cssColor(BASE_THEME_COLOR)}`,
+                    pointerEvents: 'none',
+                  }}
+                />
+              )}
             </button>
           ))}
         </div>

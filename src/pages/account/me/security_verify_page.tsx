@@ -117,27 +117,61 @@ export default function SecurityVerifyPage(_props: PageProps) {
       footer={
         <ButtonPair
           first={{ testId: 'security-verify-cancel', text: s.cancel, onTap: () => navigator.remove(entry) }}
-          second={{ testId: 'security-verify-confirm', text: s.confirm_cancellation, enabled: confirmEnabled, onTap: () => void confirm() }}
+          second={{
+            testId: 'security-verify-confirm',
+            text: s.confirm_cancellation,
+            enabled: confirmEnabled,
+            onTap: () => void confirm(),
+          }}
         />
       }
     >
       <MeCard>
         <div style={{ padding: `${px(h(14))} ${px(w(16))}` }}>
           <div style={label}>{s.register_email}</div>
-          <div data-testid="security-verify-email" style={{ textAlign: 'right', fontSize: px(sp(14)), color: cssColor(0xff999999), marginBottom: px(h(16)) }}>
+          <div
+            data-testid="security-verify-email"
+            style={{ textAlign: 'right', fontSize: px(sp(14)), color: cssColor(0xff999999), marginBottom: px(h(16)) }}
+          >
             {Constant.tokenInfo?.email ?? ''}
           </div>
           <div style={label}>{s.verify_code_text}</div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)), padding: `${px(h(4))} ${px(w(10))}`, borderRadius: 8, background: ld(dark, 0xff2c2c2e, 0xfff2f2f7) }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: px(w(8)),
+              padding: `${px(h(4))} ${px(w(10))}`,
+              borderRadius: 8,
+              background: ld(dark, 0xff2c2c2e, 0xfff2f2f7),
+            }}
+          >
             <div style={{ flex: '1 1 auto' }}>
-              <TamTextField hint={s.toast_input_verify_code} inputFormatters={InputFormattersUtils.formatVerifyCode()} keyboardType="number" onChange={setCode} />
+              <TamTextField
+                hint={s.toast_input_verify_code}
+                inputFormatters={InputFormattersUtils.formatVerifyCode()}
+                keyboardType="number"
+                onChange={setCode}
+              />
             </div>
             <button
               type="button"
               data-testid="security-verify-get-code"
               disabled={counting}
               onClick={() => void getVerifyCode()}
-              style={{ width: 100, height: 34, flex: 'none', border: 0, borderRadius: 17, background: cssColor(counting ? 0xffbdbdbd : BASE_THEME_COLOR), color: '#fff', fontSize: px(sp(11)), lineHeight: 1, padding: '0 3px', cursor: counting ? 'default' : 'pointer' }}
+              style={{
+                width: 100,
+                height: 34,
+                flex: 'none',
+                border: 0,
+                borderRadius: 17,
+                background: cssColor(counting ? 0xffbdbdbd : BASE_THEME_COLOR),
+                color: '#fff',
+                fontSize: px(sp(11)),
+                lineHeight: 1,
+                padding: '0 3px',
+                cursor: counting ? 'default' : 'pointer',
+              }}
             >
               {counting ? `${countdown}s` : s.get_verify_code}
             </button>

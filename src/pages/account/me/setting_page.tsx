@@ -45,7 +45,12 @@ export default function SettingPage(_props: PageProps) {
   return (
     <MePage testId="setting-page" title={s.setting}>
       <MeCard>
-        <MeRow testId="setting-floating-window" title={s.floatingWindow} chevron={false} value={<TamSwitch value={floating} onToggle={toggle} />} />
+        <MeRow
+          testId="setting-floating-window"
+          title={s.floatingWindow}
+          chevron={false}
+          value={<TamSwitch value={floating} onToggle={toggle} />}
+        />
         <MeRow testId="setting-wipe-data" title={s.wipeData} last onTap={wipe} />
       </MeCard>
     </MePage>

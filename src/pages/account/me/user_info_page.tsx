@@ -56,7 +56,10 @@ export default function UserInfoPage(_props: PageProps) {
   const avatar = r?.profilepic ?? '';
 
   const modifyNick = async () => {
-    const nick = await showCenterEditDialog(s.user_info_modify_nick, { hint: s.dialog_input_nick_hint, limit: NICK_LIMIT });
+    const nick = await showCenterEditDialog(s.user_info_modify_nick, {
+      hint: s.dialog_input_nick_hint,
+      limit: NICK_LIMIT,
+    });
     if (!nick) return;
     await submitNickname(nick);
   };
@@ -74,7 +77,16 @@ export default function UserInfoPage(_props: PageProps) {
             type="button"
             data-testid="user-info-logout"
             onClick={askLogout}
-            style={{ width: '100%', height: 40, borderRadius: 20, border: `1px solid ${cssColor(0xffff4b4b)}`, background: 'transparent', color: cssColor(0xffff4b4b), fontSize: px(sp(15)), cursor: 'pointer' }}
+            style={{
+              width: '100%',
+              height: 40,
+              borderRadius: 20,
+              border: `1px solid ${cssColor(0xffff4b4b)}`,
+              background: 'transparent',
+              color: cssColor(0xffff4b4b),
+              fontSize: px(sp(15)),
+              cursor: 'pointer',
+            }}
           >
             {s.logoutDrawer}
           </button>
@@ -86,20 +98,40 @@ export default function UserInfoPage(_props: PageProps) {
           testId="user-info-avatar"
           title={s.user_info_header}
           value={
-            <span data-testid="user-info-avatar-image" data-key={avatar} style={{ width: 28, height: 28, borderRadius: '50%', overflow: 'hidden', display: 'inline-block' }}>
-              <ImageLoader imageUrl={avatar ? appendFilePath(avatar, '-small') : ''} width={28} height={28} lightPlaceholder={DEFAULT_AVATAR} darkPlaceholder={DEFAULT_AVATAR} />
+            <span
+              data-testid="user-info-avatar-image"
+              data-key={avatar}
+              style={{ width: 28, height: 28, borderRadius: '50%', overflow: 'hidden', display: 'inline-block' }}
+            >
+              <ImageLoader
+                imageUrl={avatar ? appendFilePath(avatar, '-small') : ''}
+                width={28}
+                height={28}
+                lightPlaceholder={DEFAULT_AVATAR}
+                darkPlaceholder={DEFAULT_AVATAR}
+              />
             </span>
           }
           onTap={() => void navigator.push('/pickAvatar', { avatar: Constant.tokenInfo?.profilepic ?? '' })}
         />
-        <MeRow testId="user-info-nick" title={s.user_info_nick} value={r?.nickname ?? ''} onTap={() => void modifyNick()} />
+        <MeRow
+          testId="user-info-nick"
+          title={s.user_info_nick}
+          value={r?.nickname ?? ''}
+          onTap={() => void modifyNick()}
+        />
         <MeRow testId="user-info-username" title={s.user_info_account} value={r?.username ?? ''} chevron={false} />
         <MeRow testId="user-info-email" title={s.user_info_email} value={r?.email ?? ''} chevron={false} />
         <MeRow testId="user-info-phone" title={s.user_info_phone} value={r?.phone ?? ''} chevron={false} last />
       </MeCard>
       <MeCard>
         <MeRow testId="user-info-modify-pwd" title={s.modifyPassword} onTap={() => void navigator.push('/modifyPwd')} />
-        <MeRow testId="user-info-delete-account" title={s.deleteAccount} last onTap={() => void navigator.push('/deleteAccount')} />
+        <MeRow
+          testId="user-info-delete-account"
+          title={s.deleteAccount}
+          last
+          onTap={() => void navigator.push('/deleteAccount')}
+        />
       </MeCard>
     </MePage>
   );

@@ -13,7 +13,11 @@ export function isJieliChip(chipType: string): boolean {
 }
 
 /** The noise-reduction effects a device offers and their ids, in one order. */
-export function ancEffectsFor(functions: readonly string[], v2: boolean, jieli: boolean): { effects: AncEffect[]; ids: number[] } {
+export function ancEffectsFor(
+  functions: readonly string[],
+  v2: boolean,
+  jieli: boolean,
+): { effects: AncEffect[]; ids: number[] } {
   const s = S.current;
   const base = !v2 && jieli ? s.anc_effect3 : s.anc_effect1;
   const effects: AncEffect[] = [{ effect: base, desc: s.anc_effect1_desc }];

@@ -1,7 +1,18 @@
 import { withTimeout } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
-import { FixedTables, toInternalAncIndex, toInternalAncIndexV2, toStandardAncIndex, toStandardAncIndexV2 } from '../../../common/fixed_tables';
-import { SyncANCModeEvent, SyncAncV2ModeEvent, type SetANCIndexEvent, type SetANCIndexEventV2 } from '../../../event/control_events';
+import {
+  FixedTables,
+  toInternalAncIndex,
+  toInternalAncIndexV2,
+  toStandardAncIndex,
+  toStandardAncIndexV2,
+} from '../../../common/fixed_tables';
+import {
+  SyncANCModeEvent,
+  SyncAncV2ModeEvent,
+  type SetANCIndexEvent,
+  type SetANCIndexEventV2,
+} from '../../../event/control_events';
 import type { EventClass } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { rememberAncEffect } from '../../../utils/anc_effect_memory';
@@ -30,7 +41,12 @@ export class DeviceAncWrites {
     const mode = toStandardAncIndex(e.modeIndex);
     const awaited = native.awaitedAncWrites;
     const ask = native.sendGetANCMode && (() => native.sendGetANCMode?.());
-    if (awaited) this.watchAncWrite(awaited.setANCMode(mode), this.ancReadBack(SyncANCModeEvent, (r) => toInternalAncIndex(r.mode), ask), toInternalAncIndex(mode));
+    if (awaited)
+      this.watchAncWrite(
+        awaited.setANCMode(mode),
+        this.ancReadBack(SyncANCModeEvent, (r) => toInternalAncIndex(r.mode), ask),
+        toInternalAncIndex(mode),
+      );
     else native.setANCMode(mode);
     this.requestedAncIndex(e.modeIndex);
   }
@@ -39,7 +55,11 @@ export class DeviceAncWrites {
     const native = this.env.deps.native;
     const ask = native.getAncV2Mode && (() => void native.getAncV2Mode?.().catch(() => undefined));
     const mode = toStandardAncIndexV2(e.modeIndex);
-    this.watchAncWrite(native.setAncV2Mode(mode), this.ancReadBack(SyncAncV2ModeEvent, (r) => toInternalAncIndexV2(r.mode), ask), toInternalAncIndexV2(mode));
+    this.watchAncWrite(
+      native.setAncV2Mode(mode),
+      this.ancReadBack(SyncAncV2ModeEvent, (r) => toInternalAncIndexV2(r.mode), ask),
+      toInternalAncIndexV2(mode),
+    );
     this.requestedAncIndex(e.modeIndex);
   }
 
@@ -48,14 +68,19 @@ export class DeviceAncWrites {
    * puts the last confirmed mode back and says so. A taken one is read back:
    * the device's report moves the buttons, and a mode it did not keep is said.
    */
-  private watchAncWrite(write: Promise<void>, readBack: (() => Promise<number | undefined>) | null, asked: number): void {
+  private watchAncWrite(
+    write: Promise<void>,
+    readBack: (() => Promise<number | undefined>) | null,
+    asked: number,
+  ): void {
     const seq = ++this.ancWrites;
     const { deps, clock } = this.env;
     withTimeout(write, ANC_WRITE_TIMEOUT_MS, clock).then(
       async () => {
         // The mode's read-back only feeds the page's message, so a closed page asks nothing.
         const answer = readBack && seq === this.ancWrites && this.env.isOpen() ? await readBack() : undefined;
-        if (answer !== undefined && seq === this.ancWrites && this.env.isOpen() && answer !== asked) deps.toast(S.current.device_kept_own_value);
+        if (answer !== undefined && seq === this.ancWrites && this.env.isOpen() && answer !== asked)
+          deps.toast(S.current.device_kept_own_value);
       },
       (e: unknown) => {
         if (seq !== this.ancWrites) return;
@@ -65,7 +90,11 @@ export class DeviceAncWrites {
     );
   }
 
-  private ancReadBack<E>(event: EventClass<E>, index: (e: E) => number, ask: (() => void) | undefined): (() => Promise<number | undefined>) | null {
+  private ancReadBack<E>(
+    event: EventClass<E>,
+    index: (e: E) => number,
+    ask: (() => void) | undefined,
+  ): (() => Promise<number | undefined>) | null {
     return ask ? readBack(this.env, event, index, ask) : null;
   }
 

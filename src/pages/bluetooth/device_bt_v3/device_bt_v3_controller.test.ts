@@ -3,7 +3,13 @@ import { Constant } from '../../../common/constant';
 import { FixedTables } from '../../../common/fixed_tables';
 import { PEQType } from '../../../common/peq_type';
 import { ProductLocalData, SpatialAudio } from '../../../common/product_local_data';
-import { SetANCIndexEvent, SetANCIndexEventV2, SetHeadTrackingEvent, SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
+import {
+  SetANCIndexEvent,
+  SetANCIndexEventV2,
+  SetHeadTrackingEvent,
+  SyncANCModeEvent,
+  SyncAncV2ModeEvent,
+} from '../../../event/control_events';
 import {
   SyncGainIndexEvent,
   SyncHeadTrackingStateEvent,
@@ -18,10 +24,22 @@ import {
 } from '../../../event/device_events';
 import { eventBus } from '../../../event/event_bus';
 import { OTAFinishEvent, OTAFlagEvent } from '../../../event/ota_events';
-import { DirectReadPEQFileEvent, EQVersionEvent, PEQApplyFinishedEvent, SyncEQStateEvent, SyncPEQEvent } from '../../../event/peq_events';
+import {
+  DirectReadPEQFileEvent,
+  EQVersionEvent,
+  PEQApplyFinishedEvent,
+  SyncEQStateEvent,
+  SyncPEQEvent,
+} from '../../../event/peq_events';
 import { NetDevice } from '../../../net/bean/net_device';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
-import { ancEffectsFor, ANC_WRITE_TIMEOUT_MS, DeviceBTV3Controller, functionRowsFor, type DeviceBTV3Deps } from './device_bt_v3_controller';
+import {
+  ancEffectsFor,
+  ANC_WRITE_TIMEOUT_MS,
+  DeviceBTV3Controller,
+  functionRowsFor,
+  type DeviceBTV3Deps,
+} from './device_bt_v3_controller';
 import { ADDRESS, fakeDeps, routeArgs } from './device_page_test_support.testkit';
 
 async function open(args: unknown = routeArgs(), over: Partial<DeviceBTV3Deps> = {}) {
@@ -70,11 +88,18 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(deps.homes).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect({ homes: deps.homes, toasts: deps.toasts, calls, saved: await TamSpUtils.get('CONNECTED_DEVICE') }).toEqual({ homes: 1, toasts: [], calls: [], saved: undefined });
+    expect({ homes: deps.homes, toasts: deps.toasts, calls, saved: await TamSpUtils.get('CONNECTED_DEVICE') }).toEqual({
+      homes: 1,
+      toasts: [],
+      calls: [],
+      saved: undefined,
+    });
   });
 
   it('a product without a model: the device is saved, then the toast and home', async () => {
-    const { deps } = await track(open(routeArgs('/qualcomm', ['/anc'], { netDevice: new NetDevice({ uuid: 'prod-1' }) })));
+    const { deps } = await track(
+      open(routeArgs('/qualcomm', ['/anc'], { netDevice: new NetDevice({ uuid: 'prod-1' }) })),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(JSON.parse((await TamSpUtils.get('CONNECTED_DEVICE')) as string)[ADDRESS].name).toBe('Tamber Aria Q1');
     expect(deps.toasts).toEqual(['No device detected, please check the permissions']);
@@ -84,14 +109,20 @@ describe('start-up', () => {
   it('a complete device: asks the device, records it, announces the codes, then shows the page', async () => {
     const added = vi.fn();
     const cancel = eventBus.on(AddDeviceEvent, added);
-    const { page, calls } = await track(open(routeArgs('/bluetrum', ['/anc', '/ldac', '/peq'], { otaVersion: undefined })));
+    const { page, calls } = await track(
+      open(routeArgs('/bluetrum', ['/anc', '/ldac', '/peq'], { otaVersion: undefined })),
+    );
     const announced: string[] = [];
     const off = eventBus.on(EQVersionEvent, (e) => announced.push(e.functionCode));
     await vi.advanceTimersByTimeAsync(101);
     off();
     cancel();
     expect(page.isInitialized).toBe(true);
-    expect(calls.slice(0, 3)).toEqual(['registerTwsConnectionStatusNotification', 'getTwsConnectionStatus', 'getBatteryLevel']);
+    expect(calls.slice(0, 3)).toEqual([
+      'registerTwsConnectionStatusNotification',
+      'getTwsConnectionStatus',
+      'getBatteryLevel',
+    ]);
     expect(calls).toEqual(expect.arrayContaining(['sendGetBtAddress', 'sendGetEarbudLang', 'sendGetEarbudSN']));
     expect(announced).toEqual(['/eq', '/peq', '/touch', '/touchV2', '/touchV3', '/touchV4']);
     expect(JSON.parse((await TamSpUtils.get('OTA_VERSION')) as string)).toEqual({ [ADDRESS]: 'undefined' });
@@ -117,9 +148,19 @@ describe('start-up', () => {
   });
 
   it('shows the settings the connect flow read', async () => {
-    Constant.productLocalData = new ProductLocalData({ ancMode: 2, gainIndex: 2, spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 1 }) });
+    Constant.productLocalData = new ProductLocalData({
+      ancMode: 2,
+      gainIndex: 2,
+      spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 1 }),
+    });
     const { page } = await track(open());
-    expect([page.ancIndex, page.confirmedAncIndex, page.gainIndex, page.spatialAudioEnabled, page.headTrackingIndex]).toEqual([2, 2, 2, true, 1]);
+    expect([
+      page.ancIndex,
+      page.confirmedAncIndex,
+      page.gainIndex,
+      page.spatialAudioEnabled,
+      page.headTrackingIndex,
+    ]).toEqual([2, 2, 2, true, 1]);
   });
 });
 
@@ -135,7 +176,9 @@ describe('rows and effects', () => {
 
   it('the firmware row appears with its dot once the check answers true', async () => {
     let answer!: (v: boolean) => void;
-    const { page } = await track(open(routeArgs('/qualcomm', ['/ota']), { checkOTAEnable: () => new Promise((r) => (answer = r)) }));
+    const { page } = await track(
+      open(routeArgs('/qualcomm', ['/ota']), { checkOTAEnable: () => new Promise((r) => (answer = r)) }),
+    );
     expect(page.visibleRows().map((r) => r.code)).toEqual(['/instructions']);
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -146,7 +189,9 @@ describe('rows and effects', () => {
   });
 
   it('rows leading to a page the app does not have are not listed', async () => {
-    const { page } = await track(open(routeArgs('/qualcomm', ['/peq', '/eq', '/voice']), { routeExists: (p) => p === '/eqSetting' }));
+    const { page } = await track(
+      open(routeArgs('/qualcomm', ['/peq', '/eq', '/voice']), { routeExists: (p) => p === '/eqSetting' }),
+    );
     expect(page.visibleRows().map((r) => [r.code, r.title, r.glyph])).toEqual([
       ['/eq', 'Tune EQ', 59011],
       ['/vov', 'VOV Personal Sound Preferences', 59021],
@@ -157,8 +202,20 @@ describe('rows and effects', () => {
     ['/jieli', [], false, ['Adaptive Noise Cancellation'], [1]],
     ['/jieli', [], true, ['Basic Noise Reduction'], [1]],
     ['/jieliusb', ['/adaptiveanc'], false, ['Basic Noise Reduction', 'Wind noise reduction'], [1, 3]],
-    ['/qualcomm', ['/adaptiveanc', '/adaptiveancV2', '/liveANC'], false, ['Basic Noise Reduction', 'Wind noise reduction', 'Adaptive Noise Cancellation'], [1, 3, 4]],
-    ['/airoha', ['/adaptiveancV2', '/liveANC'], true, ['Basic Noise Reduction', 'Adaptive Noise Cancellation', 'LIVE Noise Cancellation'], [1, 4, 5]],
+    [
+      '/qualcomm',
+      ['/adaptiveanc', '/adaptiveancV2', '/liveANC'],
+      false,
+      ['Basic Noise Reduction', 'Wind noise reduction', 'Adaptive Noise Cancellation'],
+      [1, 3, 4],
+    ],
+    [
+      '/airoha',
+      ['/adaptiveancV2', '/liveANC'],
+      true,
+      ['Basic Noise Reduction', 'Adaptive Noise Cancellation', 'LIVE Noise Cancellation'],
+      [1, 4, 5],
+    ],
   ])('%s %j (second protocol %s): %j', (chip, codes, v2, names, ids) => {
     const { effects, ids: got } = ancEffectsFor(codes, v2, chip === '/jieli');
     expect(effects.map((e) => e.effect)).toEqual(names);
@@ -183,8 +240,20 @@ describe('event handling', () => {
   });
 
   it.each([
-    [new SetGainIndexEvent(2), 'setGainIndex(2)', () => Constant.productLocalData.gainIndex, (p: DeviceBTV3Controller) => p.gainIndex, 2],
-    [new SetHeadTrackingEvent(1), 'setHeadTrackingState(1)', () => Constant.productLocalData.spatialAudio?.headTrackingIndex, (p: DeviceBTV3Controller) => p.headTrackingIndex, 1],
+    [
+      new SetGainIndexEvent(2),
+      'setGainIndex(2)',
+      () => Constant.productLocalData.gainIndex,
+      (p: DeviceBTV3Controller) => p.gainIndex,
+      2,
+    ],
+    [
+      new SetHeadTrackingEvent(1),
+      'setHeadTrackingState(1)',
+      () => Constant.productLocalData.spatialAudio?.headTrackingIndex,
+      (p: DeviceBTV3Controller) => p.headTrackingIndex,
+      1,
+    ],
   ])('%o sends %s and updates the record and the page', async (event, call, inRecord, onPage, value) => {
     Constant.productLocalData = new ProductLocalData({ spatialAudio: new SpatialAudio({ enable: true }) });
     const { page, calls } = await track(open());
@@ -193,8 +262,22 @@ describe('event handling', () => {
   });
 
   const WRITES = [
-    ['gain', 'setGainIndex', (p: DeviceBTV3Controller, v: number) => p.setGainIndex(v), (p: DeviceBTV3Controller) => p.gainIndex, () => Constant.productLocalData.gainIndex, (v: number) => new SyncGainIndexEvent(v)],
-    ['head tracking', 'setHeadTrackingState', (p: DeviceBTV3Controller, v: number) => p.setHeadTracking(v), (p: DeviceBTV3Controller) => p.headTrackingIndex, () => Constant.productLocalData.spatialAudio?.headTrackingIndex, (v: number) => new SyncHeadTrackingStateEvent(v)],
+    [
+      'gain',
+      'setGainIndex',
+      (p: DeviceBTV3Controller, v: number) => p.setGainIndex(v),
+      (p: DeviceBTV3Controller) => p.gainIndex,
+      () => Constant.productLocalData.gainIndex,
+      (v: number) => new SyncGainIndexEvent(v),
+    ],
+    [
+      'head tracking',
+      'setHeadTrackingState',
+      (p: DeviceBTV3Controller, v: number) => p.setHeadTracking(v),
+      (p: DeviceBTV3Controller) => p.headTrackingIndex,
+      () => Constant.productLocalData.spatialAudio?.headTrackingIndex,
+      (v: number) => new SyncHeadTrackingStateEvent(v),
+    ],
   ] as const;
   it.each(
     WRITES.flatMap((w) =>
@@ -207,27 +290,42 @@ describe('event handling', () => {
         ] as const
       ).map(([name, refuse, answer, final, outcome]) => [w[0], name, w, refuse, answer, final, outcome] as const),
     ),
-  )('%s 2 when the device %s', async (_what, _name, [, method, write, shown, stored, answerEvent], refuse, answer, final, outcome) => {
-    Constant.productLocalData = new ProductLocalData({ gainIndex: 0, spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 0 }) });
-    const { page, deps, refused } = await track(open());
-    if (refuse) refused.add(method);
-    const done = write(page, 2);
-    expect(shown(page)).toBe(2);
-    await vi.advanceTimersByTimeAsync(0);
-    if (answer !== undefined) eventBus.fire(answerEvent(answer));
-    await vi.advanceTimersByTimeAsync(1000);
-    await expect(done).resolves.toBe(outcome);
-    expect([shown(page), stored()]).toEqual([final, final]);
-    const said = { failed: ['Operation failed. Please try again.'], deviceDiffers: ['The device kept its own setting, shown here'], confirmed: [], noAnswer: [] }[outcome];
-    expect(deps.toasts).toEqual(said);
-  });
+  )(
+    '%s 2 when the device %s',
+    async (_what, _name, [, method, write, shown, stored, answerEvent], refuse, answer, final, outcome) => {
+      Constant.productLocalData = new ProductLocalData({
+        gainIndex: 0,
+        spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 0 }),
+      });
+      const { page, deps, refused } = await track(open());
+      if (refuse) refused.add(method);
+      const done = write(page, 2);
+      expect(shown(page)).toBe(2);
+      await vi.advanceTimersByTimeAsync(0);
+      if (answer !== undefined) eventBus.fire(answerEvent(answer));
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(done).resolves.toBe(outcome);
+      expect([shown(page), stored()]).toEqual([final, final]);
+      const said = {
+        failed: ['Operation failed. Please try again.'],
+        deviceDiffers: ['The device kept its own setting, shown here'],
+        confirmed: [],
+        noAnswer: [],
+      }[outcome];
+      expect(deps.toasts).toEqual(said);
+    },
+  );
 
   it('a spatial-audio switch the native layer refuses goes back off and says so', async () => {
     Constant.productLocalData = new ProductLocalData({ spatialAudio: new SpatialAudio({ enable: false }) });
     const { page, deps, refused } = await track(open());
     refused.add('setSpatialAudioState');
     await expect(page.setSpatialAudio(true)).resolves.toBe('failed');
-    expect([page.spatialAudioEnabled, Constant.productLocalData.spatialAudio?.enable, deps.toasts]).toEqual([false, false, ['Operation failed. Please try again.']]);
+    expect([page.spatialAudioEnabled, Constant.productLocalData.spatialAudio?.enable, deps.toasts]).toEqual([
+      false,
+      false,
+      ['Operation failed. Please try again.'],
+    ]);
   });
 
   it.each([
@@ -242,7 +340,8 @@ describe('event handling', () => {
     await fire(event);
     expect([page.ancIndex, page.confirmedAncIndex, Constant.productLocalData.ancMode]).toEqual([index, index, index]);
     expect(Constant.tempAncWidgetNotificationMap.get(ADDRESS)).toBe(remembered);
-    if (remembered !== undefined) expect(JSON.parse((await TamSpUtils.get('ANC_AWN_V2')) as string)).toEqual({ [ADDRESS]: remembered });
+    if (remembered !== undefined)
+      expect(JSON.parse((await TamSpUtils.get('ANC_AWN_V2')) as string)).toEqual({ [ADDRESS]: remembered });
   });
 
   it.each([
@@ -260,7 +359,12 @@ describe('event handling', () => {
   const unanswered = () => new Promise<void>(() => undefined);
   it.each([
     ['first protocol, refused', { awaitedAncWrites: { setANCMode: refused } }, new SetANCIndexEvent(2), 0],
-    ['first protocol, unanswered', { awaitedAncWrites: { setANCMode: unanswered } }, new SetANCIndexEvent(2), ANC_WRITE_TIMEOUT_MS],
+    [
+      'first protocol, unanswered',
+      { awaitedAncWrites: { setANCMode: unanswered } },
+      new SetANCIndexEvent(2),
+      ANC_WRITE_TIMEOUT_MS,
+    ],
     ['second protocol, refused', { setAncV2Mode: refused }, new SetANCIndexEventV2(4), 0],
   ])('a mode write %s returns the buttons to the confirmed mode and says so', async (_, writes, event, wait) => {
     const native = { ...fakeDeps().deps.native, ...writes };
@@ -274,29 +378,67 @@ describe('event handling', () => {
 
   it.each<[string, Record<string, unknown>, SetANCIndexEvent | SetANCIndexEventV2, () => unknown, number, string[]]>([
     // the device's report after the write, the buttons after it, the message
-    ['first protocol, kept', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => new SyncANCModeEvent(4), 2, []],
-    ['first protocol, not kept', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => new SyncANCModeEvent(2), 1, ['The device kept its own setting, shown here']],
-    ['second protocol, not kept', {}, new SetANCIndexEventV2(4), () => new SyncAncV2ModeEvent(1), 1, ['The device kept its own setting, shown here']],
-    ['first protocol, read back silent', { awaitedAncWrites: { setANCMode: async () => undefined } }, new SetANCIndexEvent(2), () => null, 2, []],
-  ])('a mode write taken, %s: the buttons end on the device\'s answer', async (_, writes, event, report, shown, said) => {
-    const asked: string[] = [];
-    const native = { ...fakeDeps().deps.native, ...writes, sendGetANCMode: () => void asked.push('mode'), getAncV2Mode: async () => void asked.push('mode') };
-    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc']), { native }));
-    await fire(new SyncANCModeEvent(2));
-    await fire(event);
-    await vi.advanceTimersByTimeAsync(10);
-    const answer = report();
-    if (answer) await fire(answer);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([asked, page.ancIndex, deps.toasts]).toEqual([['mode'], shown, said]);
-  });
+    [
+      'first protocol, kept',
+      { awaitedAncWrites: { setANCMode: async () => undefined } },
+      new SetANCIndexEvent(2),
+      () => new SyncANCModeEvent(4),
+      2,
+      [],
+    ],
+    [
+      'first protocol, not kept',
+      { awaitedAncWrites: { setANCMode: async () => undefined } },
+      new SetANCIndexEvent(2),
+      () => new SyncANCModeEvent(2),
+      1,
+      ['The device kept its own setting, shown here'],
+    ],
+    [
+      'second protocol, not kept',
+      {},
+      new SetANCIndexEventV2(4),
+      () => new SyncAncV2ModeEvent(1),
+      1,
+      ['The device kept its own setting, shown here'],
+    ],
+    [
+      'first protocol, read back silent',
+      { awaitedAncWrites: { setANCMode: async () => undefined } },
+      new SetANCIndexEvent(2),
+      () => null,
+      2,
+      [],
+    ],
+  ])(
+    "a mode write taken, %s: the buttons end on the device's answer",
+    async (_, writes, event, report, shown, said) => {
+      const asked: string[] = [];
+      const native = {
+        ...fakeDeps().deps.native,
+        ...writes,
+        sendGetANCMode: () => void asked.push('mode'),
+        getAncV2Mode: async () => void asked.push('mode'),
+      };
+      const { page, deps } = await track(open(routeArgs('/qualcomm', ['/anc', '/adaptiveanc']), { native }));
+      await fire(new SyncANCModeEvent(2));
+      await fire(event);
+      await vi.advanceTimersByTimeAsync(10);
+      const answer = report();
+      if (answer) await fire(answer);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([asked, page.ancIndex, deps.toasts]).toEqual([['mode'], shown, said]);
+    },
+  );
 
   it('a refused write that a later request overtook changes nothing', async () => {
     let fail: (e: Error) => void = () => undefined;
     const first = new Promise<void>((_, reject) => (fail = reject));
     const writes = [first, Promise.resolve()];
     const base = fakeDeps().deps.native;
-    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/ancV2']), { native: { ...base, setAncV2Mode: () => writes.shift()! } }));
+    const { page, deps } = await track(
+      open(routeArgs('/qualcomm', ['/ancV2']), { native: { ...base, setAncV2Mode: () => writes.shift()! } }),
+    );
     await fire(new SetANCIndexEventV2(2));
     await fire(new SetANCIndexEventV2(0));
     fail(new Error('busy'));
@@ -366,7 +508,11 @@ describe('event handling', () => {
   ])('earbud statuses %j: single %s, status %s', async (statuses, single, status) => {
     const { page } = await track(open());
     for (const s of statuses) await fire(new SyncTwsConnectionStatusEvent(s));
-    expect([page.isSingleEarbudMode, page.twsConnectionStatus, page.hasTwsConnectionStatus]).toEqual([single, status, status !== null]);
+    expect([page.isSingleEarbudMode, page.twsConnectionStatus, page.hasTwsConnectionStatus]).toEqual([
+      single,
+      status,
+      status !== null,
+    ]);
   });
 
   it.each([
@@ -414,7 +560,10 @@ describe('event handling', () => {
 });
 
 describe('a profile file applied to the device', () => {
-  const bands = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: '0', filter: '0' })));
+  const bands = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: '0', filter: '0' })),
+    );
 
   it('two files within 3 s: one outcome toast each, one finished event 3 s after the second', async () => {
     const { page, deps } = await track(open());
@@ -436,14 +585,33 @@ describe('a profile file applied to the device', () => {
   it.each([
     ['keeps its own bands', '0', ['The device kept its own setting, shown here']],
     ['holds the bands written', '2', ['config success']],
-  ])('a headphone that takes the file and %s: the band read after the write decides the message', async (_name, heldGain, toasts) => {
-    const file = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: '2', filter: '0' })));
-    const sendGetPEQ = vi.fn(() => queueMicrotask(() => eventBus.fire(new SyncPEQEvent(Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: heldGain, filter: '0' }))))));
-    const { deps } = await track(open(routeArgs(), { native: { ...fakeDeps().deps.native, sendGetPEQ } }));
-    await fire(new DirectReadPEQFileEvent(PEQType.QUALCOMM, file));
-    await vi.advanceTimersByTimeAsync(200);
-    expect([sendGetPEQ.mock.calls, deps.toasts]).toEqual([[[5]], toasts]);
-  });
+  ])(
+    'a headphone that takes the file and %s: the band read after the write decides the message',
+    async (_name, heldGain, toasts) => {
+      const file = JSON.stringify(
+        Array.from({ length: 5 }, (_, i) => ({ id: String(i + 1), frequency: '1000', q: '1', gain: '2', filter: '0' })),
+      );
+      const sendGetPEQ = vi.fn(() =>
+        queueMicrotask(() =>
+          eventBus.fire(
+            new SyncPEQEvent(
+              Array.from({ length: 5 }, (_, i) => ({
+                id: String(i + 1),
+                frequency: '1000',
+                q: '1',
+                gain: heldGain,
+                filter: '0',
+              })),
+            ),
+          ),
+        ),
+      );
+      const { deps } = await track(open(routeArgs(), { native: { ...fakeDeps().deps.native, sendGetPEQ } }));
+      await fire(new DirectReadPEQFileEvent(PEQType.QUALCOMM, file));
+      await vi.advanceTimersByTimeAsync(200);
+      expect([sendGetPEQ.mock.calls, deps.toasts]).toEqual([[[5]], toasts]);
+    },
+  );
 
   it('while the window is open the preset, profile and curve rows only answer with a toast', async () => {
     const { page, deps, calls } = await track(open());
@@ -468,21 +636,38 @@ describe('rows and entries', () => {
 
   it.each([
     ['/eq', {}, ['/eqSetting', { uuid: 'prod-1', otaVersion: '1.2.9', chipType: '/qualcomm' }]],
-    ['/instructions', {}, ['/pdfPreviewPage', { path: expect.stringMatching(/manuals\/aria\.pdf$/), title: 'Instructions' }]],
+    [
+      '/instructions',
+      {},
+      ['/pdfPreviewPage', { path: expect.stringMatching(/manuals\/aria\.pdf$/), title: 'Instructions' }],
+    ],
     ['/instructions', { instructions: undefined }, null],
-    ['/peq', {}, ['/profileDownload', expect.objectContaining({ deviceFlag: 'BT', directFlag: true, chipType: '/qualcomm', lhdcCheckedForPeq: true })]],
+    [
+      '/peq',
+      {},
+      [
+        '/profileDownload',
+        expect.objectContaining({ deviceFlag: 'BT', directFlag: true, chipType: '/qualcomm', lhdcCheckedForPeq: true }),
+      ],
+    ],
     ['/peq', { lhdcRefuses: true }, null],
     ['/sleepmode', {}, ['/sleepMode', undefined]],
   ] as const)('row %s %j opens %j', async (code, over, opened) => {
     const { lhdcRefuses, ...args } = over as { lhdcRefuses?: boolean };
-    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/eq', '/peq', '/sleepmode'], args), { ensurePeqAvailableUnderLhdc: async () => !lhdcRefuses }));
+    const { page, deps } = await track(
+      open(routeArgs('/qualcomm', ['/eq', '/peq', '/sleepmode'], args), {
+        ensurePeqAvailableUnderLhdc: async () => !lhdcRefuses,
+      }),
+    );
     await page.tapRow(code);
     expect(deps.pushes).toEqual(opened ? [opened] : []);
   });
 
   it('single-earbud mode: the firmware row toasts without asking for other phones', async () => {
     const multiple = vi.fn(async () => false);
-    const { page, deps } = await track(open(routeArgs('/qualcomm', ['/ota', '/onebringtwo']), { hasMultipleConnectedDevices: multiple }));
+    const { page, deps } = await track(
+      open(routeArgs('/qualcomm', ['/ota', '/onebringtwo']), { hasMultipleConnectedDevices: multiple }),
+    );
     await fire(new SyncTwsConnectionStatusEvent(1));
     expect(page.visibleRows().length).toBe(1);
     await page.tapRow('/ota');
@@ -491,7 +676,9 @@ describe('rows and entries', () => {
   });
 
   it('two phones connected: the dual-device dialog and no firmware page', async () => {
-    const { page, deps, calls } = await track(open(routeArgs('/qualcomm', ['/ota', '/onebringtwo']), { hasMultipleConnectedDevices: async () => true }));
+    const { page, deps, calls } = await track(
+      open(routeArgs('/qualcomm', ['/ota', '/onebringtwo']), { hasMultipleConnectedDevices: async () => true }),
+    );
     await page.tapRow('/ota');
     expect(calls).toContain('dualDeviceDialog');
     expect(deps.pushes).toEqual([]);
@@ -541,7 +728,7 @@ describe('rows and entries', () => {
     expect(deps.pushes.map((p) => p[0])).toEqual(route ? [route] : []);
   });
 
-  it('the touch announcement comes 100 ms after the touch pages\' code has loaded, however long that takes', async () => {
+  it("the touch announcement comes 100 ms after the touch pages' code has loaded, however long that takes", async () => {
     let loaded = () => {};
     const load = new Promise<void>((r) => (loaded = r));
     const { page, deps } = await track(open(routeArgs('/qualcomm', ['/touch']), { loadTouchPages: () => load }));
@@ -563,7 +750,11 @@ describe('rows and entries', () => {
   it('the headset page gets the earbuds view only from the settings card', async () => {
     const { page } = await track(open());
     await fire(new SyncTwsConnectionStatusEvent(2));
-    expect(page.headsetArgs(true)).toMatchObject({ isSingleEarbudMode: true, hasTwsConnectionStatus: true, twsConnectionStatus: 2 });
+    expect(page.headsetArgs(true)).toMatchObject({
+      isSingleEarbudMode: true,
+      hasTwsConnectionStatus: true,
+      twsConnectionStatus: 2,
+    });
     expect(page.headsetArgs(false)).not.toHaveProperty('isSingleEarbudMode');
   });
 

@@ -30,7 +30,14 @@ export { functionRowsFor, ROW_ROUTES, TITLE_TAP_SERIES_MS, type RowInfo } from '
 export { BATTERY_POLL_MS, START_LIMIT_MS } from './device_startup';
 
 const EQ_ANNOUNCE_DELAY_MS = 100;
-const ALL_FUNC_CODES = [FEATURE.eq, FEATURE.peq, FEATURE.touch, FEATURE.touchV2, FEATURE.touchV3, FEATURE.touchV4] as const;
+const ALL_FUNC_CODES = [
+  FEATURE.eq,
+  FEATURE.peq,
+  FEATURE.touch,
+  FEATURE.touchV2,
+  FEATURE.touchV3,
+  FEATURE.touchV4,
+] as const;
 
 /**
  * The state and behaviour of the Bluetooth device page: start-up and its
@@ -163,7 +170,9 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   /** Announces a function code 100 ms later, so the page owning it loads its data. */
   notifyEQState(code: string): void {
     const qualcomm = this.chipProfile.mentions.qualcomm;
-    this.later(EQ_ANNOUNCE_DELAY_MS, () => this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', qualcomm, this.eqState)));
+    this.later(EQ_ANNOUNCE_DELAY_MS, () =>
+      this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', qualcomm, this.eqState)),
+    );
   }
 
   notifyAllFunc(): void {

@@ -14,7 +14,12 @@ import { hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from '
 import { BackWidget, showToast } from '../../../view/common_widget';
 import { showVOVForPeq } from '../../../view/vov_to_peq';
 import { findAncEffect, saveFeedbackDeviceInfo, TWSFunction } from '../../../utils/device_utils';
-import { hasWheelSheet, showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
+import {
+  hasWheelSheet,
+  showBottomWheelDialog,
+  showCenterTipsDialog,
+  showSimpleDialog,
+} from '../../../dialog/dialog_utils';
 import { checkOTAEnable } from '../../../utils/firmware_version_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { goHome } from '../../../utils/tam_utils';
@@ -29,11 +34,22 @@ import { useThemeContext } from '../../../view/theme_scope';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { deviceBtV3Ports, refreshProductList } from './device_bt_v3_wiring';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
-import { ANCWidget, DISABLED_TIPS_IMAGE, FunctionCard, GainWidget, HeadTrackingFunctionCard } from '../../../view/function_cards';
+import {
+  ANCWidget,
+  DISABLED_TIPS_IMAGE,
+  FunctionCard,
+  GainWidget,
+  HeadTrackingFunctionCard,
+} from '../../../view/function_cards';
 
 export const routeExists = routeBuilt;
 
-function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, page: () => DeviceBTV3Controller | null): DeviceBTV3Deps {
+function appDeps(
+  navigator: Navigator,
+  entry: RouteEntry,
+  ctx: ThemeContext,
+  page: () => DeviceBTV3Controller | null,
+): DeviceBTV3Deps {
   const s = S.current;
   return {
     ...deviceBtV3Ports(),
@@ -48,7 +64,8 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
     loadTouchPages: () => import('../touch/touch_pages'),
     checkOTAEnable: (v, m, u) => checkOTAEnable(v, m, u),
     refreshProductList,
-    showUsageTips: (bannerImg, bannerImgNight, supportedFunctions) => void showCenterTipsDialog(TipsFlag.deviceBT, { bannerImg, bannerImgNight, supportedFunctions }),
+    showUsageTips: (bannerImg, bannerImgNight, supportedFunctions) =>
+      void showCenterTipsDialog(TipsFlag.deviceBT, { bannerImg, bannerImgNight, supportedFunctions }),
     showDualDeviceDialog: () => void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice }),
     showVOV: () =>
       showVOVForPeq(
@@ -71,7 +88,16 @@ function appDeps(navigator: Navigator, entry: RouteEntry, ctx: ThemeContext, pag
 function AppBar({ title, onTitleTap, actions }: { title: string; onTitleTap?: () => void; actions?: ReactNode }) {
   const dark = useDark();
   return (
-    <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <header
+      style={{
+        position: 'relative',
+        height: px(56),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
         <BackWidget />
       </div>
@@ -79,25 +105,53 @@ function AppBar({ title, onTitleTap, actions }: { title: string; onTitleTap?: ()
         data-testid="device-page-title"
         onClick={onTitleTap}
         className="tam-ellipsis"
-        style={{ margin: 0, maxWidth: '60%', fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}
+        style={{
+          margin: 0,
+          maxWidth: '60%',
+          fontSize: px(sp(18)),
+          fontWeight: 500,
+          color: ld(dark, 0xffffffff, 0xff000000),
+        }}
       >
         {title}
       </h1>
-      <div style={{ position: 'absolute', right: px(4), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>{actions}</div>
+      <div
+        style={{ position: 'absolute', right: px(4), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+      >
+        {actions}
+      </div>
     </header>
   );
 }
 
-function CardTitle({ title, bold = true, onTap, testId }: { title: string; bold?: boolean; onTap?: () => void; testId: string }) {
+function CardTitle({
+  title,
+  bold = true,
+  onTap,
+  testId,
+}: {
+  title: string;
+  bold?: boolean;
+  onTap?: () => void;
+  testId: string;
+}) {
   const ctx = useThemeContext();
   return (
     <div
       role={onTap ? 'button' : undefined}
       data-testid={testId}
       onClick={onTap}
-      style={{ height: px(h(44)), display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        height: px(h(44)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
-      <span style={{ fontSize: px(sp(15)), fontWeight: bold ? 600 : 400, color: cssColor(getColorLD(ctx)) }}>{title}</span>
+      <span style={{ fontSize: px(sp(15)), fontWeight: bold ? 600 : 400, color: cssColor(getColorLD(ctx)) }}>
+        {title}
+      </span>
       {onTap && <DeviceIcon codePoint={DeviceGlyph.forward} size={h(16)} color={0xff999999} />}
     </div>
   );
@@ -113,28 +167,65 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
   const route = v2 ? '/ancSettingV2' : '/ancSetting';
   const effectSheet = v2 ? BottomWheelTouchFilter.ancEffectV2 : BottomWheelTouchFilter.ancEffect;
   // The effect stays readable; it is offered for change only once its sheet exists.
-  const changeEffect = hasWheelSheet(effectSheet) ? () => void showBottomWheelDialog(dark, { type: effectSheet, initIndex: i, tempList: c.ancEffectList }) : undefined;
+  const changeEffect = hasWheelSheet(effectSheet)
+    ? () => void showBottomWheelDialog(dark, { type: effectSheet, initIndex: i, tempList: c.ancEffectList })
+    : undefined;
   const request = (value: number) => c.ancRequestFor(value);
   return (
     <div data-testid={v2 ? 'anc-card-v2' : 'anc-card'} style={{ marginBottom: px(h(10)) }}>
       <CardView radius={10}>
         <div style={cardBody}>
-          <CardTitle testId={v2 ? 'anc-card-v2-title' : 'anc-card-title'} title={s.func_anc_setting} onTap={routeExists(route) ? () => c.openRoute(route, c.args.raw) : undefined} />
+          <CardTitle
+            testId={v2 ? 'anc-card-v2-title' : 'anc-card-title'}
+            title={s.func_anc_setting}
+            onTap={routeExists(route) ? () => c.openRoute(route, c.args.raw) : undefined}
+          />
           <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
-            <ANCWidget v2={v2} value={2} label={s.anc_set_tp} icon={DeviceGlyph.transparent} selected={i === 2} request={request} />
-            <ANCWidget v2={v2} value={1} label={s.anc_set_anc} icon={DeviceGlyph.noiseReduction} selected={reduction} request={request} />
-            <ANCWidget v2={v2} value={0} label={s.anc_set_close} icon={DeviceGlyph.ancClose} selected={i === 0} request={request} />
+            <ANCWidget
+              v2={v2}
+              value={2}
+              label={s.anc_set_tp}
+              icon={DeviceGlyph.transparent}
+              selected={i === 2}
+              request={request}
+            />
+            <ANCWidget
+              v2={v2}
+              value={1}
+              label={s.anc_set_anc}
+              icon={DeviceGlyph.noiseReduction}
+              selected={reduction}
+              request={request}
+            />
+            <ANCWidget
+              v2={v2}
+              value={0}
+              label={s.anc_set_close}
+              icon={DeviceGlyph.ancClose}
+              selected={i === 0}
+              request={request}
+            />
           </div>
           {showEffect && (
             <div
               role={changeEffect ? 'button' : undefined}
               data-testid={v2 ? 'anc-effect-row-v2' : 'anc-effect-row'}
               onClick={changeEffect}
-              style={{ height: px(h(40)), display: 'flex', alignItems: 'center', gap: px(w(8)), cursor: changeEffect ? 'pointer' : 'default' }}
+              style={{
+                height: px(h(40)),
+                display: 'flex',
+                alignItems: 'center',
+                gap: px(w(8)),
+                cursor: changeEffect ? 'pointer' : 'default',
+              }}
             >
               <span style={{ fontSize: px(sp(13)) }}>{s.anc_effect}</span>
               <span style={{ flex: 1 }} />
-              <span data-testid="anc-effect-name" className="tam-ellipsis" style={{ fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
+              <span
+                data-testid="anc-effect-name"
+                className="tam-ellipsis"
+                style={{ fontSize: px(sp(12)), color: cssColor(0xff999999) }}
+              >
                 {findAncEffect(i, c.ancEffectList as unknown as Record<string, unknown>[])}
               </span>
               {changeEffect && (
@@ -164,7 +255,9 @@ function SettingsCard({ c }: { c: DeviceBTV3Controller }) {
           <CardTitle
             testId="settings-card-title"
             title={s.func_headset_setting}
-            onTap={routeExists('/headsetSetting') ? () => c.openRoute('/headsetSetting', c.headsetArgs(true)) : undefined}
+            onTap={
+              routeExists('/headsetSetting') ? () => c.openRoute('/headsetSetting', c.headsetArgs(true)) : undefined
+            }
           />
           <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
             {gains.map(([index, label, icon]) => (
@@ -188,24 +281,47 @@ function SpatialAudioCard({ c, dark }: { c: DeviceBTV3Controller; dark: boolean 
     [2, s.head_tracking_2, DeviceGlyph.headFull],
   ];
   return (
-    <div data-testid="spatial-audio-card" data-disabled={single || undefined} style={{ marginBottom: px(h(10)), opacity: single ? 0.4 : 1 }} onClick={single ? () => c.singleEarbudTap() : undefined}>
+    <div
+      data-testid="spatial-audio-card"
+      data-disabled={single || undefined}
+      style={{ marginBottom: px(h(10)), opacity: single ? 0.4 : 1 }}
+      onClick={single ? () => c.singleEarbudTap() : undefined}
+    >
       <CardView radius={10}>
         <div style={{ ...cardBody, pointerEvents: single ? 'none' : undefined }}>
           <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
             {!on && (
-              <span style={{ width: px(h(28)), height: px(h(28)), borderRadius: '50%', background: ld(dark, 0xff444444, 0xfff1f1f1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span
+                style={{
+                  width: px(h(28)),
+                  height: px(h(28)),
+                  borderRadius: '50%',
+                  background: ld(dark, 0xff444444, 0xfff1f1f1),
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <DeviceIcon codePoint={DeviceGlyph.spatialAudio} size={h(16)} color={getColorLD(ctx)} />
               </span>
             )}
             <span style={{ fontSize: px(sp(15)), fontWeight: on ? 600 : 400 }}>{s.space_audio_setting}</span>
-            {single && <img src={assetUrl(DISABLED_TIPS_IMAGE)} alt="" style={{ width: px(h(14)), height: px(h(14)) }} />}
+            {single && (
+              <img src={assetUrl(DISABLED_TIPS_IMAGE)} alt="" style={{ width: px(h(14)), height: px(h(14)) }} />
+            )}
             <span style={{ flex: 1 }} />
             <TamSwitch value={on} onToggle={(v) => c.setSpatialAudio(v)} />
           </div>
           {on && (
             <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
               {modes.map(([index, label, icon]) => (
-                <HeadTrackingFunctionCard key={index} index={index} label={label} icon={icon} selected={c.headTrackingIndex === index} />
+                <HeadTrackingFunctionCard
+                  key={index}
+                  index={index}
+                  label={label}
+                  icon={icon}
+                  selected={c.headTrackingIndex === index}
+                />
               ))}
             </div>
           )}
@@ -219,7 +335,9 @@ function SpatialAudioCard({ c, dark }: { c: DeviceBTV3Controller; dark: boolean 
 export default function DeviceBTV3({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const ctx = useThemeContext();
-  const c = usePageController<DeviceBTV3Controller>((self) => new DeviceBTV3Controller(args, appDeps(navigator, entry, ctx, self)));
+  const c = usePageController<DeviceBTV3Controller>(
+    (self) => new DeviceBTV3Controller(args, appDeps(navigator, entry, ctx, self)),
+  );
   if (!c) return <LoadingScreen />;
   return <DeviceBTV3View c={c} />;
 }
@@ -228,7 +346,11 @@ function LoadingScreen() {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   return (
-    <div className="tam-page" data-testid="device-page-loading" style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
+    <div
+      className="tam-page"
+      data-testid="device-page-loading"
+      style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}
+    >
       <AppBar title={S.current.data_loading} />
       <div style={{ flex: 1, position: 'relative' }}>
         <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption="" isTransparent />
@@ -251,18 +373,38 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
   const title = device?.name || s.func_anc_setting;
   const rows = c.visibleRows();
   return (
-    <div className="tam-page" data-testid="device-page" style={{ display: 'flex', flexDirection: 'column', background }}>
+    <div
+      className="tam-page"
+      data-testid="device-page"
+      style={{ display: 'flex', flexDirection: 'column', background }}
+    >
       <AppBar
         title={title}
         onTitleTap={() => c.titleTap()}
         actions={
-          <button type="button" aria-label="help" data-testid="device-page-help" onClick={() => c.showUsageTips()} style={{ border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}>
+          <button
+            type="button"
+            aria-label="help"
+            data-testid="device-page-help"
+            onClick={() => c.showUsageTips()}
+            style={{ border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
+          >
             <DeviceIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
           </button>
         }
       />
-      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(16))} ${px(h(20))}` }}>
-        <DeviceInfoButton netDevice={c.netDevice} twsFunction={TWSFunction.none} singleTap showPlaceholder showBattery onPictureTap={() => c.touchEntry()} />
+      <div
+        className={NS_SCROLL_CLASS}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(16))} ${px(h(20))}` }}
+      >
+        <DeviceInfoButton
+          netDevice={c.netDevice}
+          twsFunction={TWSFunction.none}
+          singleTap
+          showPlaceholder
+          showBattery
+          onPictureTap={() => c.touchEntry()}
+        />
         <TamSliderVolumeControl />
         {c.has('anc') && <AncCard c={c} v2={false} dark={dark} />}
         {c.has('ancV2') && <AncCard c={c} v2 dark={dark} />}
@@ -270,13 +412,26 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
         {c.has('spatialAudio') && <SpatialAudioCard c={c} dark={dark} />}
         {c.has('settingV2') && routeExists('/headsetSetting') && (
           <div data-testid="settings-v2-entry" style={{ marginBottom: px(h(10)) }}>
-            <FunctionCard icon={DeviceGlyph.settings} title={s.func_headset_setting} showDot={false} disabled={false} hideBottomGap onTap={() => c.openRoute('/headsetSetting', c.headsetArgs(false))} />
+            <FunctionCard
+              icon={DeviceGlyph.settings}
+              title={s.func_headset_setting}
+              showDot={false}
+              disabled={false}
+              hideBottomGap
+              onTap={() => c.openRoute('/headsetSetting', c.headsetArgs(false))}
+            />
           </div>
         )}
         <div data-testid="function-rows">
           {rows.map((row) => (
             <div key={row.code} data-row={row.code}>
-              <FunctionCard icon={row.glyph} title={row.title} showDot={row.showDot} disabled={row.disabled} onTap={() => void c.tapRow(row.code)} />
+              <FunctionCard
+                icon={row.glyph}
+                title={row.title}
+                showDot={row.showDot}
+                disabled={row.disabled}
+                onTap={() => void c.tapRow(row.code)}
+              />
             </div>
           ))}
         </div>

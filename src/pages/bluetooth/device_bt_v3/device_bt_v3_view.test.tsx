@@ -31,7 +31,11 @@ async function show(codes: string[], over: Record<string, unknown> = {}, deps: P
 }
 
 const present = (ids: string[]) => ids.filter((id) => screen.queryAllByTestId(id).length > 0);
-const pressedIds = () => screen.queryAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.getAttribute('data-testid'));
+const pressedIds = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map((b) => b.getAttribute('data-testid'));
 const CARDS = ['anc-card', 'anc-card-v2', 'settings-card', 'spatial-audio-card', 'settings-v2-entry'];
 
 let controllers: DeviceBTV3Controller[] = [];
@@ -55,9 +59,18 @@ afterEach(() => {
 describe('device page layout', () => {
   it.each([
     [[], []],
-    [['/anc', '/ancV2'], ['anc-card', 'anc-card-v2']],
-    [['/setting', '/settingV2', '/spatialaudio'], ['settings-card', 'spatial-audio-card', 'settings-v2-entry']],
-    [['/ancV2', '/spatialaudio'], ['anc-card-v2', 'spatial-audio-card']],
+    [
+      ['/anc', '/ancV2'],
+      ['anc-card', 'anc-card-v2'],
+    ],
+    [
+      ['/setting', '/settingV2', '/spatialaudio'],
+      ['settings-card', 'spatial-audio-card', 'settings-v2-entry'],
+    ],
+    [
+      ['/ancV2', '/spatialaudio'],
+      ['anc-card-v2', 'spatial-audio-card'],
+    ],
   ])('functions %j show the cards %j, and the rows always end with the guide', async (codes, cards) => {
     const { c } = await show(codes);
     controllers.push(c);
@@ -104,9 +117,10 @@ describe('device page layout', () => {
         fireEvent.click(screen.getByTestId('anc-effect-row'));
         await vi.advanceTimersByTimeAsync(1);
       });
-      expect([present(['anc-effect-arrow', 'effect-sheet']), screen.getByTestId('anc-effect-row').getAttribute('role')]).toEqual(
-        registered ? [['anc-effect-arrow', 'effect-sheet'], 'button'] : [[], null],
-      );
+      expect([
+        present(['anc-effect-arrow', 'effect-sheet']),
+        screen.getByTestId('anc-effect-row').getAttribute('role'),
+      ]).toEqual(registered ? [['anc-effect-arrow', 'effect-sheet'], 'button'] : [[], null]);
     } finally {
       if (kept) dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect] = kept;
       else delete dialogRegistry.wheel[BottomWheelTouchFilter.ancEffect];

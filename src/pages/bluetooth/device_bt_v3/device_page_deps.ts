@@ -26,7 +26,9 @@ export type DevicePageNative = Pick<
   Pick<EqNative, 'getSyncEQState'> &
   // The mode reads asked after a mode write (answered by "syncANCMode" and "onAncV2Mode"), and the
   // awaited mode write: optional, as a native layer without them gets no read-back.
-  Partial<Pick<HeadsetNative, 'sendGetANCMode' | 'getAncV2Mode'>> & { awaitedAncWrites?: Pick<HeadsetNative['awaitedAncWrites'], 'setANCMode'> } &
+  Partial<Pick<HeadsetNative, 'sendGetANCMode' | 'getAncV2Mode'>> & {
+    awaitedAncWrites?: Pick<HeadsetNative['awaitedAncWrites'], 'setANCMode'>;
+  } &
   // The band read after a profile file's write (answered by "syncPEQ"); optional as the mode reads.
   Partial<Pick<EqNative, 'sendGetPEQ'>>;
 
@@ -54,7 +56,12 @@ export interface DeviceBTV3Deps {
   showVOV(): void;
   hasMultipleConnectedDevices(functions: readonly string[]): Promise<boolean>;
   ensurePeqAvailableUnderLhdc(): Promise<boolean>;
-  saveFeedback(model: string, otaVersion: string, uuid: string, serials: { serialNumberLeft?: string; serialNumberRight?: string }): void;
+  saveFeedback(
+    model: string,
+    otaVersion: string,
+    uuid: string,
+    serials: { serialNumberLeft?: string; serialNumberRight?: string },
+  ): void;
   readSavedBtAddress(deviceAddress: string): Promise<string | undefined>;
   saveBtAddress(btAddress: string, deviceAddress: string): Promise<void>;
   /** The factory gate of the build: the factory page and the earbud SKU line need it. */

@@ -73,6 +73,11 @@ export interface DevicePageState {
 }
 
 /** A read-back: asks the device, the page open or not, and waits for its report; undefined when it stays silent. */
-export function readBack<E, T>(env: DevicePageEnv, event: EventClass<E>, value: (e: E) => T, ask: () => void): () => Promise<T | undefined> {
+export function readBack<E, T>(
+  env: DevicePageEnv,
+  event: EventClass<E>,
+  value: (e: E) => T,
+  ask: () => void,
+): () => Promise<T | undefined> {
   return () => sendAndWait(event, value, { send: ask, timeout: READBACK_WAIT_MS, clock: env.clock, bus: env.bus });
 }

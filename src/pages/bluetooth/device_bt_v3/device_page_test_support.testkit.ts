@@ -8,7 +8,11 @@ import type { DeviceBTV3Deps } from './device_bt_v3_controller';
 
 export const ADDRESS = '00:1B:7D:10:00:01';
 
-export function routeArgs(chip = '/qualcomm', codes: string[] = ['/anc', '/peq', '/eq', '/ota'], over: Record<string, unknown> = {}) {
+export function routeArgs(
+  chip = '/qualcomm',
+  codes: string[] = ['/anc', '/peq', '/eq', '/ota'],
+  over: Record<string, unknown> = {},
+) {
   return {
     uuid: 'prod-1',
     deviceModel: 'Tamber Aria Q1',
@@ -27,7 +31,10 @@ export function fakeDeps(over: Partial<DeviceBTV3Deps> = {}) {
   const calls: string[] = [];
   /** Writes the native layer refuses (they answer false). */
   const refused = new Set<string>();
-  const rec = (name: string) => (...a: unknown[]) => void calls.push(a.length ? `${name}(${a.map((x) => JSON.stringify(x)).join(',')})` : name);
+  const rec =
+    (name: string) =>
+    (...a: unknown[]) =>
+      void calls.push(a.length ? `${name}(${a.map((x) => JSON.stringify(x)).join(',')})` : name);
   const sent = (name: string) => async (v: unknown) => {
     rec(name)(v);
     return !refused.has(name);
@@ -85,4 +92,3 @@ export function fakeDeps(over: Partial<DeviceBTV3Deps> = {}) {
   };
   return { deps, calls, refused };
 }
-

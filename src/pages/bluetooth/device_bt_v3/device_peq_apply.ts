@@ -32,7 +32,15 @@ export class DevicePeqApply {
       env.changed();
     }, PEQ_APPLY_WINDOW_MS);
     const outcome = await writePeqFile(
-      { type: e.type, bandsJson: e.bandsJson, chipType: page.chipType, rawChipType: page.rawChipType, product: page.netDevice, isOpen: () => page.isOpen, clock },
+      {
+        type: e.type,
+        bandsJson: e.bandsJson,
+        chipType: page.chipType,
+        rawChipType: page.rawChipType,
+        product: page.netDevice,
+        isOpen: () => page.isOpen,
+        clock,
+      },
       env.deps.peqPort,
     );
     const kept = outcome.kind === 'success' && !(await this.holds(outcome.lists));
@@ -45,12 +53,19 @@ export class DevicePeqApply {
     const { env } = this;
     const native = env.deps.native;
     if (!native.sendGetPEQ) return true;
-    const answer = waitForEvent<SyncPEQEvent>((done) => env.bus.on(SyncPEQEvent, (e) => done.complete(e)), BAND_READ_WAIT_MS, env.clock);
+    const answer = waitForEvent<SyncPEQEvent>(
+      (done) => env.bus.on(SyncPEQEvent, (e) => done.complete(e)),
+      BAND_READ_WAIT_MS,
+      env.clock,
+    );
     native.sendGetPEQ(lists.freqs.length);
     const read = (await answer)?.bands.map((m) => PEQ.fromJson(m));
     if (!read || read.length === 0) return true;
     const num = (t: string | null) => Number(t ?? '');
-    return bandsHold({ freqs: read.map((b) => num(b.frequency)), gains: read.map((b) => num(b.gain)), qs: read.map((b) => num(b.q)) }, lists);
+    return bandsHold(
+      { freqs: read.map((b) => num(b.frequency)), gains: read.map((b) => num(b.gain)), qs: read.map((b) => num(b.q)) },
+      lists,
+    );
   }
 
   stop(): void {

@@ -2,7 +2,13 @@ import { Constant } from '../../../common/constant';
 import { DeviceState } from '../../../common/state/device_state';
 import { toInternalAncIndex, toInternalAncIndexV2 } from '../../../common/fixed_tables';
 import { SyncAudioResourceEvent } from '../../../event/audio_events';
-import { SetANCIndexEvent, SetANCIndexEventV2, SetHeadTrackingEvent, SyncANCModeEvent, SyncAncV2ModeEvent } from '../../../event/control_events';
+import {
+  SetANCIndexEvent,
+  SetANCIndexEventV2,
+  SetHeadTrackingEvent,
+  SyncANCModeEvent,
+  SyncAncV2ModeEvent,
+} from '../../../event/control_events';
 import {
   SetGainIndexEvent,
   SyncBatteryLevelEvent,
@@ -62,7 +68,10 @@ export class DeviceReports {
     on(SetANCIndexEventV2, (e) => anc.requestV2(e));
     on(SetGainIndexEvent, (e) => void page.setGainIndex(e.gainIndex));
     on(SetHeadTrackingEvent, (e) => void page.setHeadTracking(e.mode));
-    on(SyncBtAddressEvent, (e) => void env.deps.saveBtAddress(e.btAddress, page.currentDeviceAddress ?? '').catch(() => undefined));
+    on(
+      SyncBtAddressEvent,
+      (e) => void env.deps.saveBtAddress(e.btAddress, page.currentDeviceAddress ?? '').catch(() => undefined),
+    );
     on(SyncANCModeEvent, (e) => anc.reported(toInternalAncIndex(e.mode)));
     on(SyncAncV2ModeEvent, (e) => anc.reported(toInternalAncIndexV2(e.mode)));
     on(SyncOperationTooFrequentEvent, (e) => {
@@ -85,7 +94,8 @@ export class DeviceReports {
   private handleConnectState(e: SyncBTConnectStateEvent): void {
     const { page, env } = this;
     // Reports about another device (a second headphone, an address being retried) leave this page alone.
-    if (e.address !== '' && env.args.device?.address && !DeviceState.sameAddress(e.address, env.args.device.address)) return;
+    if (e.address !== '' && env.args.device?.address && !DeviceState.sameAddress(e.address, env.args.device.address))
+      return;
     const now = env.clock.now();
     if (e.connected) this.droppedDuringOta = false;
     else if (now - page.lastConnectStateTime > DISCONNECT_DEBOUNCE_MS) {
@@ -114,7 +124,8 @@ export class DeviceReports {
     if (status === 1 || status === 2) single = true;
     else if (status === 3) single = false;
     else return;
-    if (page.hasTwsConnectionStatus && page.twsConnectionStatus === status && page.isSingleEarbudMode === single) return;
+    if (page.hasTwsConnectionStatus && page.twsConnectionStatus === status && page.isSingleEarbudMode === single)
+      return;
     if (!this.env.isOpen()) return;
     page.hasTwsConnectionStatus = true;
     page.twsConnectionStatus = status;

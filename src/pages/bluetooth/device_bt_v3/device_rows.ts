@@ -141,7 +141,8 @@ export class DeviceRows {
     if (mentions(code, 'sleepMode')) return void this.openRoute('/sleepMode');
     if (mentions(code, 'voice')) return void this.openRoute('/voiceSetting', subPageArgs(page, env.args));
     if (mentions(code, 'eq') && !mentions(code, 'peq')) {
-      if (!busy()) this.openRoute('/eqSetting', { uuid: env.args.uuid, otaVersion: page.otaVersion, chipType: page.chipType });
+      if (!busy())
+        this.openRoute('/eqSetting', { uuid: env.args.uuid, otaVersion: page.otaVersion, chipType: page.chipType });
       return;
     }
     if (mentions(code, 'peq')) {

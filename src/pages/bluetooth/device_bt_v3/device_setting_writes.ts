@@ -1,5 +1,9 @@
 import { Constant } from '../../../common/constant';
-import { SyncGainIndexEvent, SyncHeadTrackingStateEvent, SyncSpatialAudioStateEvent } from '../../../event/device_events';
+import {
+  SyncGainIndexEvent,
+  SyncHeadTrackingStateEvent,
+  SyncSpatialAudioStateEvent,
+} from '../../../event/device_events';
 import { S } from '../../../generated/l10n';
 import { DeviceWrites, type DeviceWriteOutcome } from '../../../utils/device_write';
 import { readBack, type DevicePageEnv, type DevicePageState } from './device_page_env';
@@ -31,7 +35,12 @@ export class DeviceSettingWrites {
         this.page.gainIndex = i;
         this.env.changed();
       },
-      readBack: readBack(this.env, SyncGainIndexEvent, (e) => e.gainIndex, () => native.sendGetGainIndex()),
+      readBack: readBack(
+        this.env,
+        SyncGainIndexEvent,
+        (e) => e.gainIndex,
+        () => native.sendGetGainIndex(),
+      ),
     });
   }
 
@@ -49,7 +58,12 @@ export class DeviceSettingWrites {
         this.page.headTrackingIndex = m;
         this.env.changed();
       },
-      readBack: readBack(this.env, SyncHeadTrackingStateEvent, (e) => e.mode, () => native.sendGetHeadTrackingState()),
+      readBack: readBack(
+        this.env,
+        SyncHeadTrackingStateEvent,
+        (e) => e.mode,
+        () => native.sendGetHeadTrackingState(),
+      ),
     });
   }
 
@@ -67,7 +81,12 @@ export class DeviceSettingWrites {
         this.page.spatialAudioEnabled = v;
         this.env.changed();
       },
-      readBack: readBack(this.env, SyncSpatialAudioStateEvent, (e) => e.on, () => native.sendGetSpatialAudioState()),
+      readBack: readBack(
+        this.env,
+        SyncSpatialAudioStateEvent,
+        (e) => e.on,
+        () => native.sendGetSpatialAudioState(),
+      ),
     });
   }
 }

@@ -46,7 +46,12 @@ export class DeviceStartup {
     const page = this.page;
     try {
       await withTimeout(
-        Promise.resolve().then(() => this.initDeviceInfo(device, deviceFuncList.map((f) => f.uri ?? null))),
+        Promise.resolve().then(() =>
+          this.initDeviceInfo(
+            device,
+            deviceFuncList.map((f) => f.uri ?? null),
+          ),
+        ),
         START_LIMIT_MS,
         this.env.clock,
       );

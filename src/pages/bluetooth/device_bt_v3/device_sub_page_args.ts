@@ -1,7 +1,18 @@
 import type { DeviceRouteArgs } from '../../../navigation/device_route_args';
 import type { DevicePageState } from './device_page_env';
 
-type Page = Pick<DevicePageState, 'netDevice' | 'otaVersion' | 'chipType' | 'rawChipType' | 'otaEnable' | 'functionUriList' | 'isSingleEarbudMode' | 'hasTwsConnectionStatus' | 'twsConnectionStatus'>;
+type Page = Pick<
+  DevicePageState,
+  | 'netDevice'
+  | 'otaVersion'
+  | 'chipType'
+  | 'rawChipType'
+  | 'otaEnable'
+  | 'functionUriList'
+  | 'isSingleEarbudMode'
+  | 'hasTwsConnectionStatus'
+  | 'twsConnectionStatus'
+>;
 
 /** The map handed to the touch pages and the voice-pack page. */
 export function subPageArgs(page: Page, args: DeviceRouteArgs): Record<string, unknown> {
@@ -27,7 +38,12 @@ export function subPageArgs(page: Page, args: DeviceRouteArgs): Record<string, u
 export function headsetArgs(page: Page, args: DeviceRouteArgs, withTws: boolean): Record<string, unknown> {
   const copy = { ...args.raw };
   if (!withTws) return copy;
-  return { ...copy, isSingleEarbudMode: page.isSingleEarbudMode, hasTwsConnectionStatus: page.hasTwsConnectionStatus, twsConnectionStatus: page.twsConnectionStatus ?? undefined };
+  return {
+    ...copy,
+    isSingleEarbudMode: page.isSingleEarbudMode,
+    hasTwsConnectionStatus: page.hasTwsConnectionStatus,
+    twsConnectionStatus: page.twsConnectionStatus ?? undefined,
+  };
 }
 
 /** The profile centre's arguments from the PEQ row. */

@@ -49,10 +49,12 @@ function show(uris: readonly string[], onChanged = vi.fn()) {
   return { ...view, onChanged };
 }
 
-const sourceNames = (container: HTMLElement) => [...container.querySelectorAll('[data-source]')].map((r) => r.textContent);
+const sourceNames = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-source]')].map((r) => r.textContent);
 const switches = () => screen.queryAllByRole('switch');
 const labels = (container: HTMLElement) => [...container.querySelectorAll('.tam-tab-toggle')];
-const selectedLabel = (container: HTMLElement) => labels(container).find((l) => l.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedLabel = (container: HTMLElement) =>
+  labels(container).find((l) => l.getAttribute('aria-selected') === 'true')?.textContent;
 
 describe('DoubleDeviceTimeoutView', () => {
   it('reads the state at start and shows both sources and the device timeout', async () => {
@@ -106,22 +108,25 @@ describe('DoubleDeviceTimeoutView', () => {
   it.each([
     [{ languageCode: 'en' }, 'Unknown Device', 'Do you want to disconnect the Unknown Device device?'],
     [{ languageCode: 'ja' }, '不明なデバイス', '不明なデバイス デバイスの切断？'],
-  ])('in %o names a source without a name in that language and stores it as "Unknown Device"', async (locale, name, question) => {
-    await S.load(locale);
-    try {
-      sim.device(ARIA).state.sources = [{ address: '02:00:00:00:00:09', name: '' }];
-      renderApp();
-      const { container } = show(V2);
-      await run(3000);
-      expect(sourceNames(container)).toStrictEqual([name]);
-      expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
-      fireEvent.click(container.querySelector('[data-source="current"] [role="switch"]')!);
-      await run(300);
-      expect(screen.getByText(question)).toBeTruthy();
-    } finally {
-      await S.load({ languageCode: 'en' });
-    }
-  });
+  ])(
+    'in %o names a source without a name in that language and stores it as "Unknown Device"',
+    async (locale, name, question) => {
+      await S.load(locale);
+      try {
+        sim.device(ARIA).state.sources = [{ address: '02:00:00:00:00:09', name: '' }];
+        renderApp();
+        const { container } = show(V2);
+        await run(3000);
+        expect(sourceNames(container)).toStrictEqual([name]);
+        expect(Constant.productLocalData.dualDeviceBase?.currentDevice?.name).toBe('Unknown Device');
+        fireEvent.click(container.querySelector('[data-source="current"] [role="switch"]')!);
+        await run(300);
+        expect(screen.getByText(question)).toBeTruthy();
+      } finally {
+        await S.load({ languageCode: 'en' });
+      }
+    },
+  );
 
   it('clears both sources from view and record on an empty current-source answer', async () => {
     const { container } = show(V2);
@@ -130,45 +135,67 @@ describe('DoubleDeviceTimeoutView', () => {
     await run(10);
     expect(sourceNames(container)).toStrictEqual([]);
     const base = Constant.productLocalData.dualDeviceBase!;
-    expect([base.currentDevice?.toJson(), base.anotherDevice?.toJson()]).toStrictEqual([new DeviceData().toJson(), new DeviceData().toJson()]);
+    expect([base.currentDevice?.toJson(), base.anotherDevice?.toJson()]).toStrictEqual([
+      new DeviceData().toJson(),
+      new DeviceData().toJson(),
+    ]);
   });
 
   it.each<[string, () => void, string[], string[]]>([
     ['works', () => undefined, ['This phone'], []],
     // Answered, not done: the headset keeps the source.
-    ['is not done', () => sim.answer('disconnectDevice', null), ['This phone', 'Work laptop'], ['Operation failed. Please try again.']],
-    ['gets no answer to the read', () => sim.dropNotification('syncCurrentDevice'), ['This phone', 'Work laptop'], ['Operation failed. Please try again.']],
-  ])('asks before disconnecting a source, sends its address and, when the disconnect %s, lists what the headset lists', async (_n, fault, listed, toasts) => {
-    const app = renderApp();
-    const { container } = show(V2);
-    await run(3000);
-    fault();
-    const another = container.querySelector('[data-source="another"] [role="switch"]')!;
-    fireEvent.click(another);
-    await run(300);
-    expect(screen.getByText('Do you want to disconnect the Work laptop device?')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('dialog-confirm'));
-    await run(300);
-    expect(sim.callsOf('disconnectDevice').map((c) => c.args)).toStrictEqual([{ btAddress: '02:00:00:00:00:02' }]);
-    expect(sourceNames(container)).toStrictEqual(['This phone']);
-    // Toasts last a second: collect what shows while the read runs.
-    const said = new Set<string>();
-    for (let t = 0; t < DISCONNECT_SETTLE_MS + 3 * SOURCES_READ_WAIT_MS; t += 100) {
-      await run(100);
-      for (const toast of screen.queryAllByRole('status')) said.add(toast.textContent ?? '');
-    }
-    expect(sim.callsOf('sendGetCurrentDevice')).toHaveLength(3);
-    expect(sourceNames(container)).toStrictEqual(listed);
-    expect(Constant.productLocalData.dualDeviceBase?.anotherDevice?.address ?? '').toBe(listed.length > 1 ? '02:00:00:00:00:02' : '');
-    expect([...said]).toStrictEqual(toasts);
-    app.unmount();
-  });
+    [
+      'is not done',
+      () => sim.answer('disconnectDevice', null),
+      ['This phone', 'Work laptop'],
+      ['Operation failed. Please try again.'],
+    ],
+    [
+      'gets no answer to the read',
+      () => sim.dropNotification('syncCurrentDevice'),
+      ['This phone', 'Work laptop'],
+      ['Operation failed. Please try again.'],
+    ],
+  ])(
+    'asks before disconnecting a source, sends its address and, when the disconnect %s, lists what the headset lists',
+    async (_n, fault, listed, toasts) => {
+      const app = renderApp();
+      const { container } = show(V2);
+      await run(3000);
+      fault();
+      const another = container.querySelector('[data-source="another"] [role="switch"]')!;
+      fireEvent.click(another);
+      await run(300);
+      expect(screen.getByText('Do you want to disconnect the Work laptop device?')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('dialog-confirm'));
+      await run(300);
+      expect(sim.callsOf('disconnectDevice').map((c) => c.args)).toStrictEqual([{ btAddress: '02:00:00:00:00:02' }]);
+      expect(sourceNames(container)).toStrictEqual(['This phone']);
+      // Toasts last a second: collect what shows while the read runs.
+      const said = new Set<string>();
+      for (let t = 0; t < DISCONNECT_SETTLE_MS + 3 * SOURCES_READ_WAIT_MS; t += 100) {
+        await run(100);
+        for (const toast of screen.queryAllByRole('status')) said.add(toast.textContent ?? '');
+      }
+      expect(sim.callsOf('sendGetCurrentDevice')).toHaveLength(3);
+      expect(sourceNames(container)).toStrictEqual(listed);
+      expect(Constant.productLocalData.dualDeviceBase?.anotherDevice?.address ?? '').toBe(
+        listed.length > 1 ? '02:00:00:00:00:02' : '',
+      );
+      expect([...said]).toStrictEqual(toasts);
+      app.unmount();
+    },
+  );
 
   it('neither asks nor sends for a source without an address', async () => {
     const app = renderApp();
     show(V2);
     await run(3000);
-    Constant.productLocalData.dualDeviceBase!.anotherDevice = new DeviceData({ name: 'No address', address: '', enable: true });
+    Constant.productLocalData.dualDeviceBase!.anotherDevice = new DeviceData({
+      name: 'No address',
+      address: '',
+      enable: true,
+    });
     await act(async () => eventBus.fire(new SyncDualDeviceEvent()));
     await run(10);
     const row = screen.getByText('No address').closest('[data-source]')!;
@@ -203,7 +230,10 @@ describe('DoubleDeviceTimeoutView', () => {
     sim.keepOld('setOneBringTwoTimeout');
     fireEvent.click(labels(container)[1].parentElement!);
     await run(1500);
-    expect([selectedLabel(container), Constant.productLocalData.dualDeviceBase?.timeoutIndex]).toEqual([before, recorded]);
+    expect([selectedLabel(container), Constant.productLocalData.dualDeviceBase?.timeoutIndex]).toEqual([
+      before,
+      recorded,
+    ]);
     expect(sim.callsOf('sendGetOneBringTwoTimeout').length).toBeGreaterThan(1);
     expect(before).not.toBe('5 min');
   });
@@ -218,7 +248,11 @@ describe('DoubleDeviceTimeoutView', () => {
     sim.engine.fail('setOneBringTwoTimeout', 'platform');
     fireEvent.click(labels(container)[1].parentElement!);
     await run(10);
-    expect([selectedLabel(container), Constant.productLocalData.dualDeviceBase?.timeoutIndex, sunk.length]).toEqual([before, recorded, 1]);
+    expect([selectedLabel(container), Constant.productLocalData.dualDeviceBase?.timeoutIndex, sunk.length]).toEqual([
+      before,
+      recorded,
+      1,
+    ]);
     expect(before).not.toBe('5 min');
   });
 });

@@ -25,7 +25,8 @@ import { TimeoutSelectView } from './timeout_select_view';
 export const UNKNOWN_DEVICE_NAME = 'Unknown Device';
 
 /** A source's name as the user reads it: the stored stand-in for a missing name in the user's language. */
-const shownName = (source: DeviceData): string => (source.name === UNKNOWN_DEVICE_NAME ? S.current.unknown_device_name : (source.name ?? ''));
+const shownName = (source: DeviceData): string =>
+  source.name === UNKNOWN_DEVICE_NAME ? S.current.unknown_device_name : (source.name ?? '');
 
 export interface DoubleDeviceTimeoutViewProps {
   /** The device's feature URIs. */
@@ -43,7 +44,12 @@ interface ViewState {
 
 const dualBase = () => Constant.productLocalData.dualDeviceBase;
 const reported = (e: { deviceNum: number; address: string; name: string }) =>
-  new DeviceData({ name: e.name === '' ? UNKNOWN_DEVICE_NAME : e.name, address: e.address, deviceNum: e.deviceNum, enable: true });
+  new DeviceData({
+    name: e.name === '' ? UNKNOWN_DEVICE_NAME : e.name,
+    address: e.address,
+    deviceNum: e.deviceNum,
+    enable: true,
+  });
 
 /** The state the current record holds; its very source objects, or empty ones where it has none. */
 function fromRecord(): ViewState {
@@ -79,7 +85,11 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
 
   const setSources = useCallback((change: { current?: DeviceData; another?: DeviceData }) => {
     if (!mounted.current) return;
-    setState((s) => ({ ...s, currentDevice: change.current ?? s.currentDevice, anotherDevice: change.another ?? s.anotherDevice }));
+    setState((s) => ({
+      ...s,
+      currentDevice: change.current ?? s.currentDevice,
+      anotherDevice: change.another ?? s.anotherDevice,
+    }));
     const base = dualBase();
     if (!base) return;
     if (change.current) base.currentDevice = change.current;
@@ -132,30 +142,42 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
 
   const askDisconnect = (source: DeviceData, isCurrent: boolean) => {
     if (!source.address) return;
-    void showSimpleDialog(S.current.dialog_double_device_disconnect_tips(shownName(source)), () => disconnectDevice(source, isCurrent), {
-      title: S.current.dialog_double_device_disconnect,
-    });
+    void showSimpleDialog(
+      S.current.dialog_double_device_disconnect_tips(shownName(source)),
+      () => disconnectDevice(source, isCurrent),
+      {
+        title: S.current.dialog_double_device_disconnect,
+      },
+    );
   };
 
   const pickTimeout = (index: number) =>
-    void writes.run('timeout', {
-      from: state.timeoutIndex,
-      to: index,
-      send: dualDeviceNative.setTimeout,
-      store: (i) => {
-        const base = dualBase();
-        if (base) base.timeoutIndex = i;
-      },
-      show: (i) => {
-        if (mounted.current) setState((s) => ({ ...s, timeoutIndex: i }));
-      },
-      readBack: dualDeviceNative.readTimeout,
-    }).then((outcome) => {
-      if (outcome === 'deviceDiffers') showToast(S.current.device_kept_own_value);
-    });
+    void writes
+      .run('timeout', {
+        from: state.timeoutIndex,
+        to: index,
+        send: dualDeviceNative.setTimeout,
+        store: (i) => {
+          const base = dualBase();
+          if (base) base.timeoutIndex = i;
+        },
+        show: (i) => {
+          if (mounted.current) setState((s) => ({ ...s, timeoutIndex: i }));
+        },
+        readBack: dualDeviceNative.readTimeout,
+      })
+      .then((outcome) => {
+        if (outcome === 'deviceDiffers') showToast(S.current.device_kept_own_value);
+      });
 
   const titleColor = cssColor(getColorLD(ctx));
-  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: px(w(12)), minHeight: px(h(44)) } as const;
+  const row = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: px(w(12)),
+    minHeight: px(h(44)),
+  } as const;
   const nameStyle = {
     color: titleColor,
     fontSize: px(sp(14)),
@@ -185,7 +207,9 @@ export function DoubleDeviceTimeoutView({ funcUris, onChanged }: DoubleDeviceTim
           <TamDivider thickness={0.5} color={ctx.darkTheme ? 0xff333333 : 0xffe6e6e6} />
           {currentDevice.enable === true && !!currentDevice.name && sourceRow(currentDevice, true)}
           {anotherDevice.enable === true && sourceRow(anotherDevice, false)}
-          <div style={{ color: cssColor(getTextColorLD(ctx)), fontSize: px(sp(12)), margin: `${px(h(8))} 0` }}>{S.current.double_device_timeout_close}</div>
+          <div style={{ color: cssColor(getTextColorLD(ctx)), fontSize: px(sp(12)), margin: `${px(h(8))} 0` }}>
+            {S.current.double_device_timeout_close}
+          </div>
           <TimeoutSelectView selectedIndex={timeoutIndex} onSelect={pickTimeout} />
         </>
       )}

@@ -30,8 +30,17 @@ export async function disconnectSource(address: string, deps: DisconnectDeps): P
   const clock = deps.clock ?? systemClock;
   deps.disconnect(address);
   await delay(DISCONNECT_SETTLE_MS, clock);
-  const next = waitForEvent<SyncCurrentDeviceNextEvent>((done) => bus.on(SyncCurrentDeviceNextEvent, (e) => done.complete(e)), SOURCES_READ_WAIT_MS * 2, clock);
-  const current = await sendAndWait(SyncCurrentDeviceEvent, (e) => e, { send: () => deps.askCurrent(), timeout: SOURCES_READ_WAIT_MS, clock, bus });
+  const next = waitForEvent<SyncCurrentDeviceNextEvent>(
+    (done) => bus.on(SyncCurrentDeviceNextEvent, (e) => done.complete(e)),
+    SOURCES_READ_WAIT_MS * 2,
+    clock,
+  );
+  const current = await sendAndWait(SyncCurrentDeviceEvent, (e) => e, {
+    send: () => deps.askCurrent(),
+    timeout: SOURCES_READ_WAIT_MS,
+    clock,
+    bus,
+  });
   if (!current) return 'silent';
   const listed = (a: string) => a !== '' && DeviceState.sameAddress(a, address);
   if (listed(current.address)) return 'stays';

@@ -9,5 +9,8 @@ export const dualDeviceNative = {
   disconnect: (address: string) => AppNative.instance.disconnectDevice(address),
   setTimeout: (index: number) => AppNative.instance.setOneBringTwoTimeout(index),
   /** The timeout the earbuds report; undefined when they stay silent. */
-  readTimeout: () => sendAndWait(SyncOneBringTwoTimeoutEvent, (e) => e.timeout, { send: () => AppNative.instance.sendGetOneBringTwoTimeout() }),
+  readTimeout: () =>
+    sendAndWait(SyncOneBringTwoTimeoutEvent, (e) => e.timeout, {
+      send: () => AppNative.instance.sendGetOneBringTwoTimeout(),
+    }),
 };

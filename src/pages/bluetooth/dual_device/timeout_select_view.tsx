@@ -10,7 +10,13 @@ export const TIMEOUT_TAP_COOLDOWN_MS = 300;
 /** The five timeouts of the dual connection; a label's index is the value the device takes. */
 export function timeoutLabels(): string[] {
   const s = S.current;
-  return [s.double_device_timeout_0, s.double_device_timeout_1, s.double_device_timeout_2, s.double_device_timeout_3, s.double_device_timeout_4];
+  return [
+    s.double_device_timeout_0,
+    s.double_device_timeout_1,
+    s.double_device_timeout_2,
+    s.double_device_timeout_3,
+    s.double_device_timeout_4,
+  ];
 }
 
 export interface TimeoutSelectViewProps {

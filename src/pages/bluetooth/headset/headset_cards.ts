@@ -4,7 +4,8 @@ import { codecRows } from './headset_codecs';
 // Which cards of the headset page a device shows.
 
 /** The cards of the page below its header, in their fixed order. */
-export type HeadsetCard = 'voiceControl' | 'promptTone' | 'endurance' | 'codec' | 'sensor' | 'led' | 'dualDevice' | 'powerOff';
+export type HeadsetCard =
+  'voiceControl' | 'promptTone' | 'endurance' | 'codec' | 'sensor' | 'led' | 'dualDevice' | 'powerOff';
 
 export function supportsPromptTone(uris: readonly string[]): boolean {
   return canAny(uris, 'promptToneSwitch', 'promptTone');

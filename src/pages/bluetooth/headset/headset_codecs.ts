@@ -14,7 +14,10 @@ export function codecRows(uris: readonly string[]): CodecKind[] {
 }
 
 /** The native calls of the codec switches. */
-export type CodecNative = Pick<HeadsetNative, 'setLdacState' | 'sendGetLdacState' | 'setLhdcState' | 'sendGetLhdcState' | 'setLc3State' | 'sendGetLc3State'>;
+export type CodecNative = Pick<
+  HeadsetNative,
+  'setLdacState' | 'sendGetLdacState' | 'setLhdcState' | 'sendGetLhdcState' | 'setLc3State' | 'sendGetLc3State'
+>;
 
 interface Codec {
   write: (n: CodecNative, on: boolean) => Promise<boolean>;

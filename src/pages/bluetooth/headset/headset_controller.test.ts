@@ -14,11 +14,19 @@ import { saveBtAddress } from '../../../utils/bt_utils';
 import { LhdcPeqPolicy } from '../../../utils/lhdc_peq_policy';
 import { headsetCards } from './headset_cards';
 import { codecRows } from './headset_codecs';
-import { HeadsetController, singleFromBattery, singleFromTwsStatus, type HeadsetPageNative } from './headset_controller';
+import {
+  HeadsetController,
+  singleFromBattery,
+  singleFromTwsStatus,
+  type HeadsetPageNative,
+} from './headset_controller';
 
 const DEVICE = '00:1B:7D:30:00:03';
 // The real groups, over the scripted native side below.
-const native = { headset: AppNative.instance.headset, connection: AppNative.instance.connection } satisfies HeadsetPageNative;
+const native = {
+  headset: AppNative.instance.headset,
+  connection: AppNative.instance.connection,
+} satisfies HeadsetPageNative;
 const ANSWER_MS = 20;
 
 let engine: SimEngine;
@@ -34,8 +42,30 @@ const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const since = () => Math.floor((Date.now() - t0) / 10) * 10;
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
 
-const READS = ['getBatteryLevel', 'sendGetLc3State', 'sendGetLdacState', 'sendGetLhdcState', 'sendGetLedState', 'sendGetSensorState', 'sendGetDybassState', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'sendGetCurrentDevice', 'sendGetCurrentDeviceNext'];
-const WRITES = ['setBtAddress', 'SetLdacState', 'SetLhdcState', 'SetLc3State', 'SetSensorState', 'SetLedState', 'SetDybassState', 'setPowerOff'];
+const READS = [
+  'getBatteryLevel',
+  'sendGetLc3State',
+  'sendGetLdacState',
+  'sendGetLhdcState',
+  'sendGetLedState',
+  'sendGetSensorState',
+  'sendGetDybassState',
+  'sendGetVoiceConf',
+  'sendGetEarbudLang',
+  'getEarbudLang',
+  'sendGetCurrentDevice',
+  'sendGetCurrentDeviceNext',
+];
+const WRITES = [
+  'setBtAddress',
+  'SetLdacState',
+  'SetLhdcState',
+  'SetLc3State',
+  'SetSensorState',
+  'SetLedState',
+  'SetDybassState',
+  'setPowerOff',
+];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,7 +89,10 @@ beforeEach(() => {
   bridge.attach();
   // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
   Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE, 'connected');
-  Constant.productLocalData = new ProductLocalData({ codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }), lightSensor: new LightSensor({ enable: false }) });
+  Constant.productLocalData = new ProductLocalData({
+    codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }),
+    lightSensor: new LightSensor({ enable: false }),
+  });
   Constant.promptToneTagList = null;
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
 });
@@ -101,7 +134,9 @@ describe('single-earbud mode', () => {
     [255, 90, true],
     [101, 101, false],
     [80, 70, false],
-  ])('battery right %i left %i → single %s', (right, left, single) => expect(singleFromBattery(right, left)).toBe(single));
+  ])('battery right %i left %i → single %s', (right, left, single) =>
+    expect(singleFromBattery(right, left)).toBe(single),
+  );
 
   it('follows battery levels only until a TWS status has been seen', () => {
     const c = new HeadsetController({ deviceFuncList: [] }, { native });
@@ -122,7 +157,10 @@ describe('opening the page', () => {
       sendGetVoiceConf: ['syncVoiceConf', { enabled: true, volume: 40, index: 2 }],
       getEarbudLang: ['syncEarbudLang', { lang: 2 }],
     };
-    const byIndex = [new PromptToneTagItem({ name: '  ', file: 'a.bin', promptToneIndex: 1 }), new PromptToneTagItem({ name: 'Tone two', file: 'b.bin', promptToneIndex: 2 })];
+    const byIndex = [
+      new PromptToneTagItem({ name: '  ', file: 'a.bin', promptToneIndex: 1 }),
+      new PromptToneTagItem({ name: 'Tone two', file: 'b.bin', promptToneIndex: 2 }),
+    ];
     const sw = vi.spyOn(HttpUtils.getInstance(), 'getPromptToneSwitch').mockResolvedValue(byIndex);
     const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/lc3', '/prompttoneswitch') }, { native });
     c.start();
@@ -144,7 +182,9 @@ describe('opening the page', () => {
 
   it('a legacy prompt-tone device reads no earbud language and labels the row by the product language', async () => {
     Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'ko-KR' });
-    const legacy = vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([new PromptToneTagItem({ file: 'k.bin', languageType: 'ko-KR' })]);
+    const legacy = vi
+      .spyOn(HttpUtils.getInstance(), 'getPromptTone')
+      .mockResolvedValue([new PromptToneTagItem({ file: 'k.bin', languageType: 'ko-KR' })]);
     const c = new HeadsetController({ deviceFuncList: funcs('/jieli', '/prompttone') }, { native });
     c.start();
     await run(3000);
@@ -184,37 +224,71 @@ describe('opening the page', () => {
 
 describe('codec switches', () => {
   it.each<[string, 'ldac' | 'lhdc' | 'lc3', string, string, [string, unknown] | null, boolean]>([
-    ['LDAC answered off', 'ldac', 'SetLdacState {"LdacState":true}', 'sendGetLdacState', ['syncLdacState', { state: false }], false],
+    [
+      'LDAC answered off',
+      'ldac',
+      'SetLdacState {"LdacState":true}',
+      'sendGetLdacState',
+      ['syncLdacState', { state: false }],
+      false,
+    ],
     ['LDAC silent', 'ldac', 'SetLdacState {"LdacState":true}', 'sendGetLdacState', null, true],
-    ['LC3 answered on', 'lc3', 'SetLc3State {"Lc3State":true}', 'sendGetLc3State', ['syncLc3State', { state: true }], true],
-    ['LHDC answered on', 'lhdc', 'SetLhdcState {"LhdcState":true}', 'sendGetLhdcState', ['syncLhdcState', { state: true }], true],
-  ])('%s: address, 400 ms, write, read-back 500 ms later, switch follows', async (_n, kind, write, ask, answer, final) => {
-    await saveBtAddress('AA:BB:CC:DD:EE:FF');
-    if (answer) answers[ask] = answer;
-    const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/' + kind) }, { native, notify: (t) => toasts.push(t) });
-    const shown: boolean[] = [];
-    c.addListener(() => shown.push(c.codecEnabled(kind)));
-    void c.writeCodec(kind, true);
-    await run(400);
-    expect(log).toEqual(['0 setBtAddress {"btAddress":"AA:BB:CC:DD:EE:FF"}', `400 ${write}`]);
-    expect(c.codecEnabled(kind)).toBe(true);
-    await run(1100);
-    expect(log[2]).toBe(`900 ${ask}`);
-    expect(c.codecEnabled(kind)).toBe(final);
-    expect(Constant.productLocalData.codec?.toJson()[`${kind}Enable`]).toBe(final);
-    expect(shown.at(-1)).toBe(final);
-    // Only a read-back that differs from the tap is worth a word.
-    expect(toasts).toEqual(answer && !final ? ['The device kept its own setting, shown here'] : []);
-    c.dispose();
-  });
+    [
+      'LC3 answered on',
+      'lc3',
+      'SetLc3State {"Lc3State":true}',
+      'sendGetLc3State',
+      ['syncLc3State', { state: true }],
+      true,
+    ],
+    [
+      'LHDC answered on',
+      'lhdc',
+      'SetLhdcState {"LhdcState":true}',
+      'sendGetLhdcState',
+      ['syncLhdcState', { state: true }],
+      true,
+    ],
+  ])(
+    '%s: address, 400 ms, write, read-back 500 ms later, switch follows',
+    async (_n, kind, write, ask, answer, final) => {
+      await saveBtAddress('AA:BB:CC:DD:EE:FF');
+      if (answer) answers[ask] = answer;
+      const c = new HeadsetController(
+        { deviceFuncList: funcs('/bluetrum', '/' + kind) },
+        { native, notify: (t) => toasts.push(t) },
+      );
+      const shown: boolean[] = [];
+      c.addListener(() => shown.push(c.codecEnabled(kind)));
+      void c.writeCodec(kind, true);
+      await run(400);
+      expect(log).toEqual(['0 setBtAddress {"btAddress":"AA:BB:CC:DD:EE:FF"}', `400 ${write}`]);
+      expect(c.codecEnabled(kind)).toBe(true);
+      await run(1100);
+      expect(log[2]).toBe(`900 ${ask}`);
+      expect(c.codecEnabled(kind)).toBe(final);
+      expect(Constant.productLocalData.codec?.toJson()[`${kind}Enable`]).toBe(final);
+      expect(shown.at(-1)).toBe(final);
+      // Only a read-back that differs from the tap is worth a word.
+      expect(toasts).toEqual(answer && !final ? ['The device kept its own setting, shown here'] : []);
+      c.dispose();
+    },
+  );
 
   it('a codec write the native layer refuses puts the switch and the record back and says so, reading nothing back', async () => {
     engine.fail('SetLdacState', 'platform');
-    const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { native, notify: (t) => toasts.push(t) });
+    const c = new HeadsetController(
+      { deviceFuncList: funcs('/qualcomm', '/ldac') },
+      { native, notify: (t) => toasts.push(t) },
+    );
     const done = c.writeCodec('ldac', true);
     await run(2000);
     await expect(done).resolves.toBe('failed');
-    expect([c.ldacEnabled, Constant.productLocalData.codec?.ldacEnable, toasts]).toEqual([false, false, ['Operation failed. Please try again.']]);
+    expect([c.ldacEnabled, Constant.productLocalData.codec?.ldacEnable, toasts]).toEqual([
+      false,
+      false,
+      ['Operation failed. Please try again.'],
+    ]);
     expect(log.filter((l) => l.includes('sendGetLdacState'))).toEqual([]);
     c.dispose();
   });
@@ -254,13 +328,21 @@ describe('codec switches', () => {
     expect(c.dualDeviceAction()).toBe('closeCodecs');
     await expect(c.closeDecodingProtocol()).resolves.toEqual(['sent']);
     expect(log).toEqual(['0 SetLc3State {"Lc3State":false}']);
-    expect([c.lc3Enabled, Constant.productLocalData.codec.lc3Enable, c.dualDeviceAction()]).toEqual([false, false, 'switch']);
+    expect([c.lc3Enabled, Constant.productLocalData.codec.lc3Enable, c.dualDeviceAction()]).toEqual([
+      false,
+      false,
+      'switch',
+    ]);
     c.dispose();
   });
 });
 
 describe('plain switches', () => {
-  const controller = () => new HeadsetController({ deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') }, { native, notify: (t) => toasts.push(t) });
+  const controller = () =>
+    new HeadsetController(
+      { deviceFuncList: funcs('/bluetrum', '/dybass', '/sensor', '/led') },
+      { native, notify: (t) => toasts.push(t) },
+    );
 
   it('Endurance Mode sends the negated dynamic-bass state; sensor and LED send as they are, each read back half a second later', async () => {
     Constant.productLocalData.voiceControl = new VoiceControl({ index: 3 });
@@ -272,7 +354,11 @@ describe('plain switches', () => {
     const c = controller();
     const done = Promise.all([c.setEnduranceMode(true), c.setSensor(true), c.setLed(false)]);
     await run(0);
-    expect(log).toEqual(['0 SetDybassState {"DybassState":false}', '0 SetSensorState {"SensorState":true}', '0 SetLedState {"LedState":false}']);
+    expect(log).toEqual([
+      '0 SetDybassState {"DybassState":false}',
+      '0 SetSensorState {"SensorState":true}',
+      '0 SetLedState {"LedState":false}',
+    ]);
     const p = Constant.productLocalData;
     expect([p.dynamicBassEnabled, p.lightSensor?.enable, p.ledEnable]).toEqual([true, true, false]);
     expect([c.enduranceMode, c.sensorEnabled, c.ledEnabled]).toEqual([true, true, false]);
@@ -284,7 +370,17 @@ describe('plain switches', () => {
   });
 
   type Switch = 'endurance' | 'sensor' | 'led';
-  const SWITCHES: Record<Switch, { write: string; ask: string; reply: (devOn: boolean) => [string, unknown]; shown: (c: HeadsetController) => boolean; stored: () => boolean | undefined; tap: (c: HeadsetController, v: boolean) => Promise<string> }> = {
+  const SWITCHES: Record<
+    Switch,
+    {
+      write: string;
+      ask: string;
+      reply: (devOn: boolean) => [string, unknown];
+      shown: (c: HeadsetController) => boolean;
+      stored: () => boolean | undefined;
+      tap: (c: HeadsetController, v: boolean) => Promise<string>;
+    }
+  > = {
     endurance: {
       write: 'SetDybassState',
       ask: 'sendGetDybassState',
@@ -322,47 +418,60 @@ describe('plain switches', () => {
     ).map(([name, fault, deviceSays, final, outcome]) => [sw, name, fault, deviceSays, final, outcome] as const),
   );
 
-  it.each(CASES)('%s on, %s (fault %s, device says %s): switch and record end %s, outcome %s', async (sw, _name, fault, deviceSays, final, outcome) => {
-    const t = SWITCHES[sw];
-    if (fault) engine.fail(t.write, fault);
-    if (deviceSays !== undefined) answers[t.ask] = t.reply(deviceSays);
-    const c = controller();
-    const shown: boolean[] = [];
-    c.addListener(() => shown.push(t.shown(c)));
-    const done = t.tap(c, true);
-    await run(0);
-    expect(shown[0]).toBe(true);
-    await run(3500);
-    await expect(done).resolves.toBe(outcome);
-    expect([t.shown(c), t.stored()]).toEqual([final, final]);
-    const said = { failed: ['Operation failed. Please try again.'], deviceDiffers: ['The device kept its own setting, shown here'], noAnswer: [] }[outcome];
-    expect(toasts).toEqual(said);
-    expect(sunk).toHaveLength(fault === 'platform' ? 1 : 0);
-    // A failed write asks the device nothing.
-    expect(log.some((l) => l.includes(t.ask))).toBe(!fault);
-    c.dispose();
-  });
+  it.each(CASES)(
+    '%s on, %s (fault %s, device says %s): switch and record end %s, outcome %s',
+    async (sw, _name, fault, deviceSays, final, outcome) => {
+      const t = SWITCHES[sw];
+      if (fault) engine.fail(t.write, fault);
+      if (deviceSays !== undefined) answers[t.ask] = t.reply(deviceSays);
+      const c = controller();
+      const shown: boolean[] = [];
+      c.addListener(() => shown.push(t.shown(c)));
+      const done = t.tap(c, true);
+      await run(0);
+      expect(shown[0]).toBe(true);
+      await run(3500);
+      await expect(done).resolves.toBe(outcome);
+      expect([t.shown(c), t.stored()]).toEqual([final, final]);
+      const said = {
+        failed: ['Operation failed. Please try again.'],
+        deviceDiffers: ['The device kept its own setting, shown here'],
+        noAnswer: [],
+      }[outcome];
+      expect(toasts).toEqual(said);
+      expect(sunk).toHaveLength(fault === 'platform' ? 1 : 0);
+      // A failed write asks the device nothing.
+      expect(log.some((l) => l.includes(t.ask))).toBe(!fault);
+      c.dispose();
+    },
+  );
 
   it.each([
     ['keeps its own setting', true],
     ['takes the write', false],
-  ])('a page closed before the read-back: the device %s, the record and the page opened again show what it holds', async (_name, devOn) => {
-    Constant.productLocalData.lightSensor = new LightSensor({ enable: true });
-    answers.sendGetSensorState = ['syncSensorState', { state: devOn }];
-    const c = controller();
-    c.updateState();
-    const done = c.setSensor(false);
-    await run(150);
-    c.dispose();
-    const again = controller();
-    again.start();
-    expect(again.sensorEnabled).toBe(false);
-    await run(1000);
-    await expect(done).resolves.toBe('pageGone');
-    expect(log.filter((l) => l.includes('Sensor'))).toEqual(['0 SetSensorState {"SensorState":false}', '500 sendGetSensorState']);
-    expect([Constant.productLocalData.lightSensor.enable, again.sensorEnabled]).toEqual([devOn, devOn]);
-    again.dispose();
-  });
+  ])(
+    'a page closed before the read-back: the device %s, the record and the page opened again show what it holds',
+    async (_name, devOn) => {
+      Constant.productLocalData.lightSensor = new LightSensor({ enable: true });
+      answers.sendGetSensorState = ['syncSensorState', { state: devOn }];
+      const c = controller();
+      c.updateState();
+      const done = c.setSensor(false);
+      await run(150);
+      c.dispose();
+      const again = controller();
+      again.start();
+      expect(again.sensorEnabled).toBe(false);
+      await run(1000);
+      await expect(done).resolves.toBe('pageGone');
+      expect(log.filter((l) => l.includes('Sensor'))).toEqual([
+        '0 SetSensorState {"SensorState":false}',
+        '500 sendGetSensorState',
+      ]);
+      expect([Constant.productLocalData.lightSensor.enable, again.sensorEnabled]).toEqual([devOn, devOn]);
+      again.dispose();
+    },
+  );
 
   it('a second tap wins: the failure of the first write tells the user but does not move the switch back', async () => {
     const c = controller();
@@ -380,13 +489,19 @@ describe('plain switches', () => {
 
 describe('the prompt-tone tap', () => {
   it('refuses in single-earbud mode and while another phone is connected', async () => {
-    const single = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttone'), isSingleEarbudMode: true }, { native });
+    const single = new HeadsetController(
+      { deviceFuncList: funcs('/qualcomm', '/prompttone'), isSingleEarbudMode: true },
+      { native },
+    );
     await expect(single.promptToneTap(async () => undefined)).resolves.toBe('singleEarbud');
     answers = {
       sendGetCurrentDevice: ['syncCurrentDevice', { deviceNum: 1, address: '02:00:00:00:00:01', name: 'A' }],
       sendGetCurrentDeviceNext: ['syncCurrentDeviceNext', { deviceNum: 1, address: '02:00:00:00:00:02', name: 'B' }],
     };
-    const dual = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/prompttoneswitch', '/onebringtwo', '/onebringtwoV2') }, { native });
+    const dual = new HeadsetController(
+      { deviceFuncList: funcs('/qualcomm', '/prompttoneswitch', '/onebringtwo', '/onebringtwoV2') },
+      { native },
+    );
     const tap = dual.promptToneTap(async () => undefined);
     await run(3000);
     await expect(tap).resolves.toBe('dualDevice');

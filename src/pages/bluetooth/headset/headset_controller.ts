@@ -113,7 +113,11 @@ export class HeadsetController extends ChangeNotifier {
   /** `notify` shows a short message (a toast on the page). */
   constructor(
     args: HeadsetArgs,
-    { native, clock = systemClock, notify = (text: string) => showToast(text) }: { native: HeadsetPageNative; clock?: Clock; notify?: (text: string) => void },
+    {
+      native,
+      clock = systemClock,
+      notify = (text: string) => showToast(text),
+    }: { native: HeadsetPageNative; clock?: Clock; notify?: (text: string) => void },
   ) {
     super();
     this.native = native;
@@ -194,7 +198,8 @@ export class HeadsetController extends ChangeNotifier {
   handleTwsConnectionStatus(e: SyncTwsConnectionStatusEvent): void {
     const single = singleFromTwsStatus(e.status);
     if (single === undefined) return;
-    if (this.hasTwsConnectionStatus && this.twsConnectionStatus === e.status && this.isSingleEarbudMode === single) return;
+    if (this.hasTwsConnectionStatus && this.twsConnectionStatus === e.status && this.isSingleEarbudMode === single)
+      return;
     this.refresh(() => {
       this.hasTwsConnectionStatus = true;
       this.twsConnectionStatus = e.status;
@@ -212,7 +217,10 @@ export class HeadsetController extends ChangeNotifier {
 
   async syncLc3StateFromDevice(): Promise<void> {
     if (!this.has('lc3')) return;
-    const on = await sendAndWait(SyncLc3StateEvent, (e) => e.on, { send: () => this.native.headset.sendGetLc3State(), clock: this.clock });
+    const on = await sendAndWait(SyncLc3StateEvent, (e) => e.on, {
+      send: () => this.native.headset.sendGetLc3State(),
+      clock: this.clock,
+    });
     if (on === undefined) return;
     const codec = Constant.productLocalData.codec;
     if (codec) codec.lc3Enable = on;
@@ -227,7 +235,11 @@ export class HeadsetController extends ChangeNotifier {
       clock: this.clock,
     });
     if (!conf) return;
-    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: conf.enabled, volume: conf.volume, index: conf.voicePackIndex });
+    Constant.productLocalData.voiceControl = new VoiceControl({
+      enabled: conf.enabled,
+      volume: conf.volume,
+      index: conf.voicePackIndex,
+    });
     this.refresh(() => {
       this.productLocalData = Constant.productLocalData;
       this.promptToneIndex = normalizePromptToneIndex(conf.voicePackIndex);
@@ -237,7 +249,9 @@ export class HeadsetController extends ChangeNotifier {
   async syncPromptToneSkuFromDevice(): Promise<boolean> {
     if (!this.has('promptToneSwitch')) return false;
     for (let pass = 0; pass < SKU_PASSES; pass++) {
-      const sku = (await this.waitForEarbudLang(() => this.native.headset.sendGetEarbudLang())) ?? (await this.waitForEarbudLang(() => this.native.headset.getEarbudLang()));
+      const sku =
+        (await this.waitForEarbudLang(() => this.native.headset.sendGetEarbudLang())) ??
+        (await this.waitForEarbudLang(() => this.native.headset.getEarbudLang()));
       if (sku !== undefined) return this.setPromptToneSku(sku);
     }
     return false;
@@ -291,7 +305,9 @@ export class HeadsetController extends ChangeNotifier {
         const name = (tag.name ?? '').trim();
         if (normalizePromptToneIndex(tag.promptToneIndex) === index && name !== '') return name;
       }
-      return promptToneVersionText(this.promptToneIndex, this.promptToneSku ?? 0, { fallbackLanguageType: Constant.currentDevice?.languageType });
+      return promptToneVersionText(this.promptToneIndex, this.promptToneSku ?? 0, {
+        fallbackLanguageType: Constant.currentDevice?.languageType,
+      });
     }
     return formatPromptToneLanguage(Constant.currentDevice?.languageType ?? '');
   }
@@ -318,7 +334,11 @@ export class HeadsetController extends ChangeNotifier {
   // ---- writes ----
 
   /** Asks the device for a setting after a write, as for the codecs, the page open or not; undefined when it stays silent. */
-  private async readBack<E>(event: EventClass<E>, on: (e: E) => boolean, ask: () => void): Promise<boolean | undefined> {
+  private async readBack<E>(
+    event: EventClass<E>,
+    on: (e: E) => boolean,
+    ask: () => void,
+  ): Promise<boolean | undefined> {
     await delay(READBACK_DELAY_MS, this.clock);
     return sendAndWait(event, on, { send: ask, timeout: READBACK_WAIT_MS, clock: this.clock });
   }
@@ -331,7 +351,12 @@ export class HeadsetController extends ChangeNotifier {
       send: (on) => this.native.headset.setDybassState(!on),
       store: (on) => (Constant.productLocalData.dynamicBassEnabled = on),
       show: (on) => this.refresh(() => (this.enduranceMode = on)),
-      readBack: () => this.readBack(SyDybassStateEvent, (e) => !e.on, () => this.native.headset.sendGetDybassState()),
+      readBack: () =>
+        this.readBack(
+          SyDybassStateEvent,
+          (e) => !e.on,
+          () => this.native.headset.sendGetDybassState(),
+        ),
     });
   }
 
@@ -345,7 +370,12 @@ export class HeadsetController extends ChangeNotifier {
         if (sensor) sensor.enable = on;
       },
       show: (on) => this.refresh(() => (this.sensorEnabled = on)),
-      readBack: () => this.readBack(SyncSensorStateEvent, (e) => e.on, () => this.native.headset.sendGetSensorState()),
+      readBack: () =>
+        this.readBack(
+          SyncSensorStateEvent,
+          (e) => e.on,
+          () => this.native.headset.sendGetSensorState(),
+        ),
     });
   }
 
@@ -356,7 +386,12 @@ export class HeadsetController extends ChangeNotifier {
       send: (on) => this.native.headset.setLedState(on),
       store: (on) => (Constant.productLocalData.ledEnable = on),
       show: (on) => this.refresh(() => (this.ledEnabled = on)),
-      readBack: () => this.readBack(SyncLedStateEvent, (e) => e.on, () => this.native.headset.sendGetLedState()),
+      readBack: () =>
+        this.readBack(
+          SyncLedStateEvent,
+          (e) => e.on,
+          () => this.native.headset.sendGetLedState(),
+        ),
     });
   }
 
@@ -396,7 +431,12 @@ export class HeadsetController extends ChangeNotifier {
       send: (on) => codec.write(this.native.headset, on),
       store: codec.set,
       show: (on) => this.showCodec(kind, on),
-      readBack: () => this.readBack(codec.event, (e) => e.on, () => codec.ask(this.native.headset)),
+      readBack: () =>
+        this.readBack(
+          codec.event,
+          (e) => e.on,
+          () => codec.ask(this.native.headset),
+        ),
     });
   }
 
@@ -412,7 +452,13 @@ export class HeadsetController extends ChangeNotifier {
     const kinds = (['ldac', 'lhdc', 'lc3'] as const).filter((kind) => this.has(kind) && this.codecEnabled(kind));
     return Promise.all(
       kinds.map((kind) =>
-        this.writes.run(kind, { from: true, to: false, send: (on) => CODECS[kind].write(this.native.headset, on), store: CODECS[kind].set, show: (on) => this.showCodec(kind, on) }),
+        this.writes.run(kind, {
+          from: true,
+          to: false,
+          send: (on) => CODECS[kind].write(this.native.headset, on),
+          store: CODECS[kind].set,
+          show: (on) => this.showCodec(kind, on),
+        }),
       ),
     );
   }

@@ -23,7 +23,18 @@ const sent = (m: string) => engine.callsOf(m).map((c) => c.args);
 
 beforeEach(() => {
   engine = new SimEngine();
-  for (const m of ['SetLedState', 'getBatteryLevel', 'sendGetLc3State', 'sendGetVoiceConf', 'sendGetEarbudLang', 'getEarbudLang', 'SetLdacState', 'setVoiceConf', 'setBtAddress']) engine.register(m, () => null);
+  for (const m of [
+    'SetLedState',
+    'getBatteryLevel',
+    'sendGetLc3State',
+    'sendGetVoiceConf',
+    'sendGetEarbudLang',
+    'getEarbudLang',
+    'SetLdacState',
+    'setVoiceConf',
+    'setBtAddress',
+  ])
+    engine.register(m, () => null);
   setChannelTransport(engine);
   Constant.productLocalData = new ProductLocalData({ codec: new Codec({ ldacEnable: true }) });
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
@@ -59,22 +70,29 @@ describe('headset settings page', () => {
     [{ languageCode: 'en' }, 'waiting data init...'],
     [{ languageCode: 'ko' }, '데이터를 초기화하는 중...'],
     [{ languageCode: 'zh', countryCode: 'CN' }, '等待数据初始化...'],
-  ])('in %o a prompt-tone list that cannot be loaded answers the tap with the waiting text in that language', async (locale, text) => {
-    await inLanguage(locale, async () => {
-      vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
-      await openPage(['/qualcomm', '/prompttone']);
-      await act(async () => {
-        fireEvent.click(screen.getByTestId('row-promptTone'));
-        await Promise.resolve();
+  ])(
+    'in %o a prompt-tone list that cannot be loaded answers the tap with the waiting text in that language',
+    async (locale, text) => {
+      await inLanguage(locale, async () => {
+        vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
+        await openPage(['/qualcomm', '/prompttone']);
+        await act(async () => {
+          fireEvent.click(screen.getByTestId('row-promptTone'));
+          await Promise.resolve();
+        });
+        await settle();
+        expect(screen.getByRole('status').textContent).toBe(text);
       });
-      await settle();
-      expect(screen.getByRole('status').textContent).toBe(text);
-    });
-  });
+    },
+  );
 
   it('shows no codec card and no power-off card for a device without those features', async () => {
     await openPage(['/qualcomm', '/sensor']);
-    expect([screen.queryByTestId('card-codec'), screen.queryByTestId('row-powerOff'), screen.getByTestId('row-sensor')]).toEqual([null, null, expect.anything()]);
+    expect([
+      screen.queryByTestId('card-codec'),
+      screen.queryByTestId('row-powerOff'),
+      screen.getByTestId('row-sensor'),
+    ]).toEqual([null, null, expect.anything()]);
   });
 });
 
@@ -86,7 +104,12 @@ describe('mounted twice, as the development build does', () => {
         <NavigatorView navigator={navigator} routes={ROUTES} />
       </StrictMode>,
     );
-    act(() => void navigator.push('/headsetSetting', { deviceFuncList: [new Func({ uri: '/qualcomm' }), new Func({ uri: '/led' })] }));
+    act(
+      () =>
+        void navigator.push('/headsetSetting', {
+          deviceFuncList: [new Func({ uri: '/qualcomm' }), new Func({ uri: '/led' })],
+        }),
+    );
     const row = await screen.findByTestId('row-led');
     act(() => fireEvent.click(row.querySelector('[role=switch]')!));
     expect(row.querySelector('[role=switch]')!.getAttribute('aria-checked')).toBe('true');
@@ -97,19 +120,35 @@ describe('mounted twice, as the development build does', () => {
 describe('prompt sound card', () => {
   function bar() {
     const el = screen.getByTestId('voice-volume');
-    el.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 32, right: 200, bottom: 32, x: 0, y: 0, toJSON: () => ({}) });
+    el.getBoundingClientRect = () => ({
+      left: 0,
+      width: 200,
+      top: 0,
+      height: 32,
+      right: 200,
+      bottom: 32,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     return el;
   }
 
   it('a prompt-sound switch the native layer refuses goes back off, with the record', async () => {
     AppNative.unhandledFailureSink = () => undefined;
-    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: false, volume: 40, index: 2 }) });
+    Constant.productLocalData = new ProductLocalData({
+      voiceControl: new VoiceControl({ enabled: false, volume: 40, index: 2 }),
+    });
     engine.fail('setVoiceConf', 'platform');
     render(<TouchVolumeControl version={0} />);
     act(() => fireEvent.click(screen.getByRole('switch')));
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect([screen.getByRole('switch').getAttribute('aria-checked'), screen.queryByTestId('voice-volume'), Constant.productLocalData.voiceControl?.enabled]).toEqual(['false', null, false]);
+    expect([
+      screen.getByRole('switch').getAttribute('aria-checked'),
+      screen.queryByTestId('voice-volume'),
+      Constant.productLocalData.voiceControl?.enabled,
+    ]).toEqual(['false', null, false]);
     expect(Constant.productLocalData.voiceControl?.toJson()).toMatchObject({ volume: 40, index: 2 });
   });
 
@@ -126,22 +165,29 @@ describe('prompt sound card', () => {
     [199.8, 99],
     [200, 100],
     [260, 100],
-  ])('a drag ending at x=%d sends volume %i with the stored index; moving without lifting sends nothing', (x, volume) => {
-    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: true, volume: 57, index: 3 }) });
-    render(<TouchVolumeControl version={0} />);
-    const el = bar();
-    expect(el.getAttribute('aria-valuenow')).toBe('57');
-    fireEvent.pointerDown(el, { clientX: 100, pointerId: 1 });
-    fireEvent.pointerMove(el, { clientX: 150, pointerId: 1 });
-    fireEvent.pointerMove(el, { clientX: x, pointerId: 1 });
-    expect(sent('setVoiceConf')).toEqual([]);
-    fireEvent.pointerUp(el, { clientX: x, pointerId: 1 });
-    expect(sent('setVoiceConf')).toEqual([{ voiceEnabled: true, voiceVolume: volume, voiceIndex: 3 }]);
-    expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume, index: 3 });
-  });
+  ])(
+    'a drag ending at x=%d sends volume %i with the stored index; moving without lifting sends nothing',
+    (x, volume) => {
+      Constant.productLocalData = new ProductLocalData({
+        voiceControl: new VoiceControl({ enabled: true, volume: 57, index: 3 }),
+      });
+      render(<TouchVolumeControl version={0} />);
+      const el = bar();
+      expect(el.getAttribute('aria-valuenow')).toBe('57');
+      fireEvent.pointerDown(el, { clientX: 100, pointerId: 1 });
+      fireEvent.pointerMove(el, { clientX: 150, pointerId: 1 });
+      fireEvent.pointerMove(el, { clientX: x, pointerId: 1 });
+      expect(sent('setVoiceConf')).toEqual([]);
+      fireEvent.pointerUp(el, { clientX: x, pointerId: 1 });
+      expect(sent('setVoiceConf')).toEqual([{ voiceEnabled: true, voiceVolume: volume, voiceIndex: 3 }]);
+      expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume, index: 3 });
+    },
+  );
 
   it.each([57, 29, 58, 100])('switching off and on keeps a stored volume of %i', (volume) => {
-    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: true, volume, index: 1 }) });
+    Constant.productLocalData = new ProductLocalData({
+      voiceControl: new VoiceControl({ enabled: true, volume, index: 1 }),
+    });
     render(<TouchVolumeControl version={0} />);
     act(() => fireEvent.click(screen.getByRole('switch')));
     act(() => fireEvent.click(screen.getByRole('switch')));
@@ -152,7 +198,9 @@ describe('prompt sound card', () => {
   });
 
   it('a tap on the bar does not move it', () => {
-    Constant.productLocalData = new ProductLocalData({ voiceControl: new VoiceControl({ enabled: true, volume: 20, index: 0 }) });
+    Constant.productLocalData = new ProductLocalData({
+      voiceControl: new VoiceControl({ enabled: true, volume: 20, index: 0 }),
+    });
     render(<TouchVolumeControl version={0} />);
     const el = bar();
     fireEvent.pointerDown(el, { clientX: 180, pointerId: 1 });

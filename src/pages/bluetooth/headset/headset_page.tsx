@@ -57,10 +57,26 @@ export default function HeadsetPage({ args }: PageProps) {
   const cards = headsetCards(c.functionUriList);
   const single = c.isSingleEarbudMode;
   const unavailable = () => showToast(s.singleEarbudModeUnavailable);
-  const disabledMark = <img src={assetUrl(DISABLED_IMAGE)} alt="" data-testid="single-earbud-mark" style={{ width: px(w(14)), height: px(w(14)), marginLeft: px(w(6)) }} />;
+  const disabledMark = (
+    <img
+      src={assetUrl(DISABLED_IMAGE)}
+      alt=""
+      data-testid="single-earbud-mark"
+      style={{ width: px(w(14)), height: px(w(14)), marginLeft: px(w(6)) }}
+    />
+  );
 
   const row = (label: ReactNode, control: ReactNode, testId: string) => (
-    <div data-testid={testId} style={{ height: px(h(52)), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${px(w(16))}` }}>
+    <div
+      data-testid={testId}
+      style={{
+        height: px(h(52)),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${px(w(16))}`,
+      }}
+    >
       <span style={{ display: 'flex', alignItems: 'center', fontSize: px(sp(14)), color: text }}>{label}</span>
       {control}
     </div>
@@ -85,7 +101,8 @@ export default function HeadsetPage({ args }: PageProps) {
   const onPromptToneTap = async () => {
     const outcome = await c.promptToneTap(openSheet);
     if (outcome === 'singleEarbud') unavailable();
-    else if (outcome === 'dualDevice') void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice });
+    else if (outcome === 'dualDevice')
+      void showSimpleDialog(s.dualDeviceConnectedOtaTips, null, { title: s.dualDevice });
     else if (outcome === 'busy' || outcome === 'notReady') showToast(s.waiting_data_init);
   };
 
@@ -94,12 +111,21 @@ export default function HeadsetPage({ args }: PageProps) {
     void showSimpleDialog(d.text(), () => void c.writeCodec(kind, v), { title: d.title() });
   };
 
-  const dualSwitchTell = { failed: () => showToast(S.current.operation_failed_tips), kept: () => showToast(S.current.device_kept_own_value) };
+  const dualSwitchTell = {
+    failed: () => showToast(S.current.operation_failed_tips),
+    kept: () => showToast(S.current.device_kept_own_value),
+  };
   const onDualDevice = (v: boolean) => {
     if (c.dualDeviceAction() === 'closeCodecs') {
-      void showSimpleDialog(s.closeDecodingProtocolDialogText, () => void c.closeDecodingProtocol(), { title: s.dualDevice });
+      void showSimpleDialog(s.closeDecodingProtocolDialogText, () => void c.closeDecodingProtocol(), {
+        title: s.dualDevice,
+      });
     } else if (v) {
-      void showSimpleDialog(s.changeOneBringTwoDialogText, () => void executeSwitchDualDevice(true, undefined, dualSwitchTell), { title: s.dualDevice });
+      void showSimpleDialog(
+        s.changeOneBringTwoDialogText,
+        () => void executeSwitchDualDevice(true, undefined, dualSwitchTell),
+        { title: s.dualDevice },
+      );
     } else {
       void executeSwitchDualDevice(false, c.functionUriList, dualSwitchTell);
     }
@@ -132,7 +158,9 @@ export default function HeadsetPage({ args }: PageProps) {
                   {s.promptTone}
                   {single && disabledMark}
                 </>,
-                <span style={{ display: 'flex', alignItems: 'center', color: cssColor(0xff999999), fontSize: px(sp(13)) }}>
+                <span
+                  style={{ display: 'flex', alignItems: 'center', color: cssColor(0xff999999), fontSize: px(sp(13)) }}
+                >
                   <span data-testid="prompt-tone-name">{c.promptToneDisplayName()}</span>
                   <span aria-hidden style={{ marginLeft: px(w(6)) }}>
                     <Mark glyph={IconFontGlyph.next} size={14} />
@@ -146,7 +174,16 @@ export default function HeadsetPage({ args }: PageProps) {
         );
         break;
       case 'endurance':
-        body.push(card(kind, row(s.battery_priority_mode, switchOf(c.enduranceMode, (v) => void c.setEnduranceMode(v)), 'row-endurance')));
+        body.push(
+          card(
+            kind,
+            row(
+              s.battery_priority_mode,
+              switchOf(c.enduranceMode, (v) => void c.setEnduranceMode(v)),
+              'row-endurance',
+            ),
+          ),
+        );
         break;
       case 'codec': {
         const rows = codecRows(c.functionUriList);
@@ -165,8 +202,14 @@ export default function HeadsetPage({ args }: PageProps) {
                 )}
                 {rows.map((k, i) => (
                   <div key={k}>
-                    {row(CODEC_DIALOG[k].label(), switchOf(c.codecEnabled(k), (v) => onCodec(k, v)), `row-${k}`)}
-                    {i < rows.length - 1 && <TamDivider thickness={1} color={dark ? 0xff262626 : 0xffe5e5e5} indent={16} endIndent={16} />}
+                    {row(
+                      CODEC_DIALOG[k].label(),
+                      switchOf(c.codecEnabled(k), (v) => onCodec(k, v)),
+                      `row-${k}`,
+                    )}
+                    {i < rows.length - 1 && (
+                      <TamDivider thickness={1} color={dark ? 0xff262626 : 0xffe5e5e5} indent={16} endIndent={16} />
+                    )}
                   </div>
                 ))}
               </div>
@@ -177,10 +220,28 @@ export default function HeadsetPage({ args }: PageProps) {
         break;
       }
       case 'sensor':
-        body.push(card(kind, row(s.Sensor_settings, switchOf(c.sensorEnabled, (v) => void c.setSensor(v)), 'row-sensor')));
+        body.push(
+          card(
+            kind,
+            row(
+              s.Sensor_settings,
+              switchOf(c.sensorEnabled, (v) => void c.setSensor(v)),
+              'row-sensor',
+            ),
+          ),
+        );
         break;
       case 'led':
-        body.push(card(kind, row(s.LED, switchOf(c.ledEnabled, (v) => void c.setLed(v)), 'row-led')));
+        body.push(
+          card(
+            kind,
+            row(
+              s.LED,
+              switchOf(c.ledEnabled, (v) => void c.setLed(v)),
+              'row-led',
+            ),
+          ),
+        );
         break;
       case 'dualDevice':
         body.push(
@@ -197,7 +258,11 @@ export default function HeadsetPage({ args }: PageProps) {
           card(
             kind,
             <div onClick={onPowerOff} style={{ cursor: 'pointer' }}>
-              {row(s.close_sound_box, <IconFontIcon codePoint={IconFontGlyph.power} size={h(20)} color={getTextColorLD(ctx)} />, 'row-powerOff')}
+              {row(
+                s.close_sound_box,
+                <IconFontIcon codePoint={IconFontGlyph.power} size={h(20)} color={getTextColorLD(ctx)} />,
+                'row-powerOff',
+              )}
             </div>,
           ),
         );
@@ -206,9 +271,24 @@ export default function HeadsetPage({ args }: PageProps) {
   }
 
   return (
-    <div className="tam-page" data-testid="headset-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-      <header style={{ position: 'relative', height: px(56), flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid="headset-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: '0 0 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: text }}>{s.func_headset_setting}</h1>
@@ -217,7 +297,14 @@ export default function HeadsetPage({ args }: PageProps) {
           aria-label="tips"
           data-testid="headset-tips"
           onClick={() => void showCenterTipsDialog(TipsFlag.headset).then(() => setTick((t) => t + 1))}
-          style={{ position: 'absolute', right: px(12), background: 'none', border: 'none', padding: px(4), display: 'flex' }}
+          style={{
+            position: 'absolute',
+            right: px(12),
+            background: 'none',
+            border: 'none',
+            padding: px(4),
+            display: 'flex',
+          }}
         >
           <IconFontIcon codePoint={IconFontGlyph.info} size={sp(20)} color={getTextColorLD(ctx)} />
         </button>

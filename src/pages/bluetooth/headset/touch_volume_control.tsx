@@ -13,7 +13,8 @@ import { showToast } from '../../../view/toast/show_toast';
 import { useDeviceWrites } from '../../../view/use_device_writes';
 import { readVoiceConf, sendVoiceConf, storeVoiceConf, voiceVolumePercent, type VoiceState } from './voice_conf';
 
-const sameVoice = (a: VoiceState, b: VoiceState) => a.enabled === b.enabled && voiceVolumePercent(a.value) === voiceVolumePercent(b.value);
+const sameVoice = (a: VoiceState, b: VoiceState) =>
+  a.enabled === b.enabled && voiceVolumePercent(a.value) === voiceVolumePercent(b.value);
 
 function fromRecord(): VoiceState {
   const v = Constant.productLocalData.voiceControl;
@@ -38,9 +39,19 @@ export function TouchVolumeControl({ version }: { version: number }) {
   const drag = useRef<{ startX: number; moved: boolean; value: number; before: VoiceState } | null>(null);
   const writes = useDeviceWrites();
   const write = (from: VoiceState, to: VoiceState) =>
-    void writes.run('voice', { from, to, send: sendVoiceConf, store: storeVoiceConf, show: setState, readBack: readVoiceConf, same: sameVoice }).then((outcome) => {
-      if (outcome === 'deviceDiffers') showToast(S.current.device_kept_own_value);
-    });
+    void writes
+      .run('voice', {
+        from,
+        to,
+        send: sendVoiceConf,
+        store: storeVoiceConf,
+        show: setState,
+        readBack: readVoiceConf,
+        same: sameVoice,
+      })
+      .then((outcome) => {
+        if (outcome === 'deviceDiffers') showToast(S.current.device_kept_own_value);
+      });
 
   const valueAt = (clientX: number): number => {
     const box = bar.current?.getBoundingClientRect();
@@ -102,9 +113,33 @@ export function TouchVolumeControl({ version }: { version: number }) {
                 cursor: 'pointer',
               }}
             >
-              <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${state.value * 100}%`, background: ld(dark, 0xff5c5c5c, 0xffc7c7cc) }} />
-              <span aria-hidden style={{ position: 'absolute', left: px(w(10)), top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
-                <IconFontIcon codePoint={IconFontGlyph.volumeLow} size={sp(16)} color={dark ? 0xffd9d9d9 : 0xff1d1d1f} />
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  bottom: 0,
+                  width: `${state.value * 100}%`,
+                  background: ld(dark, 0xff5c5c5c, 0xffc7c7cc),
+                }}
+              />
+              <span
+                aria-hidden
+                style={{
+                  position: 'absolute',
+                  left: px(w(10)),
+                  top: 0,
+                  bottom: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  pointerEvents: 'none',
+                }}
+              >
+                <IconFontIcon
+                  codePoint={IconFontGlyph.volumeLow}
+                  size={sp(16)}
+                  color={dark ? 0xffd9d9d9 : 0xff1d1d1f}
+                />
               </span>
             </div>
           </div>

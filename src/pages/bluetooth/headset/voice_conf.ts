@@ -20,7 +20,11 @@ export interface VoiceState {
 
 /** Sends a prompt-sound change with the stored index; false when the native layer refuses it. */
 export function sendVoiceConf({ enabled, value }: VoiceState): Promise<boolean> {
-  return AppNative.instance.setVoiceConf(enabled, voiceVolumePercent(value), Constant.productLocalData.voiceControl?.index ?? 0);
+  return AppNative.instance.setVoiceConf(
+    enabled,
+    voiceVolumePercent(value),
+    Constant.productLocalData.voiceControl?.index ?? 0,
+  );
 }
 
 /** How long the read after a write waits for the device's prompt-sound state. */

@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../../generated/l10n';
-import { BUTTON_BUSY_MS, frequencyText, HearingTestController, HearingTestState, TEST_FREQUENCIES } from './hearing_test_controller';
+import {
+  BUTTON_BUSY_MS,
+  frequencyText,
+  HearingTestController,
+  HearingTestState,
+  TEST_FREQUENCIES,
+} from './hearing_test_controller';
 
 /** The right button of each step, in order; the random source is scripted to pick them. */
 function scripted(rightButtons: number[]) {
   const queue = [...rightButtons];
   const tones: number[] = [];
-  const c = new HearingTestController({ playSineWave: (hz) => void tones.push(hz), random: () => ((queue.shift() ?? 0) + 0.5) / 3 });
+  const c = new HearingTestController({
+    playSineWave: (hz) => void tones.push(hz),
+    random: () => ((queue.shift() ?? 0) + 0.5) / 3,
+  });
   return { c, tones };
 }
 
@@ -25,9 +34,21 @@ afterEach(() => vi.useRealTimers());
 describe('hearing test', () => {
   it.each([
     ['a wrong answer at the first step', [], 8000, 0, S.current.hearingDescAttention],
-    ['right up to 16 kHz, wrong at 17 kHz', [8000, 10000, 12000, 14000, 16000], 17000, 16000, S.current.hearingDescNormal],
+    [
+      'right up to 16 kHz, wrong at 17 kHz',
+      [8000, 10000, 12000, 14000, 16000],
+      17000,
+      16000,
+      S.current.hearingDescNormal,
+    ],
     ['right up to 12 kHz, wrong at 14 kHz', [8000, 10000, 12000], 14000, 12000, S.current.hearingDescNormalRange],
-    ['right up to 19 kHz, wrong at 20 kHz', [8000, 10000, 12000, 14000, 16000, 17000, 18000, 19000], 20000, 19000, S.current.hearingDescGood],
+    [
+      'right up to 19 kHz, wrong at 20 kHz',
+      [8000, 10000, 12000, 14000, 16000, 17000, 18000, 19000],
+      20000,
+      19000,
+      S.current.hearingDescGood,
+    ],
   ])('%s gives its verdict', (_name, rightUpTo, wrongAt, heard, verdict) => {
     const right = TEST_FREQUENCIES.map((_, i) => i % 3);
     const { c, tones } = scripted(right);

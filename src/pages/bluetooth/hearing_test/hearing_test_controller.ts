@@ -9,7 +9,9 @@ export enum HearingTestState {
 }
 
 /** The steps, in order: 8 to 16 kHz by 2 kHz, then 17 to 22 kHz by 1 kHz. */
-export const TEST_FREQUENCIES: readonly number[] = [8000, 10000, 12000, 14000, 16000, 17000, 18000, 19000, 20000, 21000, 22000];
+export const TEST_FREQUENCIES: readonly number[] = [
+  8000, 10000, 12000, 14000, 16000, 17000, 18000, 19000, 20000, 21000, 22000,
+];
 /** How long a test button shows as busy after a tap. */
 export const BUTTON_BUSY_MS = 3200;
 export const BUTTON_COUNT = 3;

@@ -48,7 +48,9 @@ describe('hearing test page', () => {
     fireEvent.click(screen.getByTestId('hearing-answer-2'));
     expect(screen.getByTestId('hearing-test-page').dataset.state).toBe('result');
     expect(screen.getByTestId('hearing-frequency').textContent).toBe('0.0 kHz');
-    expect(screen.getByTestId('hearing-verdict').textContent).toContain('We recommend paying attention to your hearing health.');
+    expect(screen.getByTestId('hearing-verdict').textContent).toContain(
+      'We recommend paying attention to your hearing health.',
+    );
     fireEvent.click(screen.getByTestId('hearing-retest'));
     expect(screen.getByTestId('hearing-test-page').dataset.state).toBe('start');
   }, 15_000);

@@ -40,7 +40,12 @@ export default function HearingTestPage(_props: PageProps) {
   const s = S.current;
   const fg = cssColor(getColorLD(ctx));
   const primary = getPrimaryColorOnlyLD(ctx);
-  const title = c.state === HearingTestState.start ? s.hearingTest : c.state === HearingTestState.testing ? s.testing : s.testResult;
+  const title =
+    c.state === HearingTestState.start
+      ? s.hearingTest
+      : c.state === HearingTestState.testing
+        ? s.testing
+        : s.testResult;
 
   const bigFrequency = (hz: number) => (
     <div data-testid="hearing-frequency" style={{ fontSize: px(40), fontWeight: 700, color: cssColor(primary) }}>
@@ -53,13 +58,36 @@ export default function HearingTestPage(_props: PageProps) {
       className={className}
       data-testid={testId}
       onClick={onTap}
-      style={{ width: '100%', height: px(48), border: 0, borderRadius: px(24), background: cssColor(primary), color: '#fff', fontSize: px(16), fontWeight: 600 }}
+      style={{
+        width: '100%',
+        height: px(48),
+        border: 0,
+        borderRadius: px(24),
+        background: cssColor(primary),
+        color: '#fff',
+        fontSize: px(16),
+        fontWeight: 600,
+      }}
     >
       {label}
     </button>
   );
   const badge = (glyph: number) => (
-    <div style={{ width: px(96), height: px(96), borderRadius: '50%', margin: `${px(24)} auto ${px(16)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(primary), color: '#fff', fontSize: px(44) }} aria-hidden>
+    <div
+      style={{
+        width: px(96),
+        height: px(96),
+        borderRadius: '50%',
+        margin: `${px(24)} auto ${px(16)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssColor(primary),
+        color: '#fff',
+        fontSize: px(44),
+      }}
+      aria-hidden
+    >
       <Mark glyph={glyph} size={44} />
     </div>
   );
@@ -67,7 +95,16 @@ export default function HearingTestPage(_props: PageProps) {
   let body: ReactNode;
   if (c.state === HearingTestState.start) {
     const rows: [ReactNode, string][] = [
-      [<IconFontIcon key="info" codePoint={IconFontGlyph.info} size={20} color={primary} style={{ verticalAlign: 'middle' }} />, s.hearingTestInstruction1],
+      [
+        <IconFontIcon
+          key="info"
+          codePoint={IconFontGlyph.info}
+          size={20}
+          color={primary}
+          style={{ verticalAlign: 'middle' }}
+        />,
+        s.hearingTestInstruction1,
+      ],
       [<Mark glyph={IconFontGlyph.tap} size={20} />, s.hearingTestInstruction2],
       [<Mark glyph={IconFontGlyph.trendUp} size={20} />, s.hearingTestInstruction3],
       [<Mark glyph={IconFontGlyph.headphones} size={20} />, s.hearingTestInstruction4],
@@ -80,7 +117,11 @@ export default function HearingTestPage(_props: PageProps) {
         <CardView radius={12} margin={{ top: 8, bottom: 24 }} style={{ padding: px(16), textAlign: 'left' }}>
           {rows.map(([glyph, text]) => (
             <div key={text} style={{ display: 'flex', gap: px(12), alignItems: 'center', margin: `${px(6)} 0` }}>
-              <span aria-hidden data-part="mark" style={{ color: cssColor(primary), width: px(24), flex: 'none', textAlign: 'center' }}>
+              <span
+                aria-hidden
+                data-part="mark"
+                style={{ color: cssColor(primary), width: px(24), flex: 'none', textAlign: 'center' }}
+              >
                 {glyph}
               </span>
               <span style={{ fontSize: px(14) }}>{text}</span>
@@ -105,9 +146,25 @@ export default function HearingTestPage(_props: PageProps) {
               data-testid={`hearing-play-${i}`}
               data-busy={c.playingButtons.has(i) || undefined}
               onClick={() => c.onButtonClick(i)}
-              style={{ flex: 1, height: px(88), borderRadius: px(12), border: `1px solid ${cssColor(primary)}`, background: 'transparent', color: fg, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(6) }}
+              style={{
+                flex: 1,
+                height: px(88),
+                borderRadius: px(12),
+                border: `1px solid ${cssColor(primary)}`,
+                background: 'transparent',
+                color: fg,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: px(6),
+              }}
             >
-              {c.playingButtons.has(i) ? <Spinner size={24} strokeWidth={3} color={primary} /> : <Mark glyph={IconFontGlyph.play} size={22} />}
+              {c.playingButtons.has(i) ? (
+                <Spinner size={24} strokeWidth={3} color={primary} />
+              ) : (
+                <Mark glyph={IconFontGlyph.play} size={22} />
+              )}
               {`${s.button} ${i + 1}`}
             </button>
           ))}
@@ -126,7 +183,14 @@ export default function HearingTestPage(_props: PageProps) {
                   data-testid={`hearing-answer-${i}`}
                   aria-pressed={on}
                   onClick={() => c.onConfirmSelection(i)}
-                  style={{ flex: 1, height: px(44), borderRadius: px(22), border: `${on ? 2 : 1}px solid ${cssColor(on ? primary : 0xff999999)}`, background: on ? cssColor(primary) : 'transparent', color: on ? '#fff' : fg }}
+                  style={{
+                    flex: 1,
+                    height: px(44),
+                    borderRadius: px(22),
+                    border: `${on ? 2 : 1}px solid ${cssColor(on ? primary : 0xff999999)}`,
+                    background: on ? cssColor(primary) : 'transparent',
+                    color: on ? '#fff' : fg,
+                  }}
                 >
                   {on && <Mark glyph={IconFontGlyph.check} size={16} style={{ marginRight: 4 }} />}
                   {`${s.button} ${i + 1}`}
@@ -150,7 +214,12 @@ export default function HearingTestPage(_props: PageProps) {
           </p>
         </CardView>
         {wideButton(s.retest, () => c.restartTest(), 'hearing-retest')}
-        <button type="button" data-testid="hearing-cancel" onClick={() => pop()} style={{ marginTop: px(12), border: 0, background: 'transparent', color: fg, fontSize: px(15) }}>
+        <button
+          type="button"
+          data-testid="hearing-cancel"
+          onClick={() => pop()}
+          style={{ marginTop: px(12), border: 0, background: 'transparent', color: fg, fontSize: px(15) }}
+        >
           {s.cancel}
         </button>
       </div>
@@ -158,14 +227,33 @@ export default function HearingTestPage(_props: PageProps) {
   }
 
   return (
-    <div className="tam-page" data-testid="hearing-test-page" data-state={c.state} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}>
-      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid="hearing-test-page"
+      data-state={c.state}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{title}</h1>
       </header>
-      <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(20)} ${px(24)}`, textAlign: 'center' }}>
+      <div
+        className={NS_SCROLL_CLASS}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(20)} ${px(24)}`, textAlign: 'center' }}
+      >
         {body}
       </div>
     </div>

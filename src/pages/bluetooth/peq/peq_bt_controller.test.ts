@@ -19,7 +19,14 @@ let bridge: PlatformBridge;
 let toasts: string[];
 const open: PeqBtController[] = [];
 
-const simBand = (i: number, over: Partial<SimPeqBand> = {}): SimPeqBand => ({ id: String(i + 1), frequency: String(50 * (i + 1)), q: '1.5', gain: '-1.5', filter: '0', ...over });
+const simBand = (i: number, over: Partial<SimPeqBand> = {}): SimPeqBand => ({
+  id: String(i + 1),
+  frequency: String(50 * (i + 1)),
+  q: '1.5',
+  gain: '-1.5',
+  filter: '0',
+  ...over,
+});
 
 function connect(name: string, peq?: SimPeqBand[]) {
   const d = sim.deviceNamed(name);
@@ -30,10 +37,14 @@ function connect(name: string, peq?: SimPeqBand[]) {
 }
 
 /** The device's cloud record: the band count and ranges its firmware takes. */
-const record = (model: string) => () => new NetDevice(products.find((p) => p.model === model) as Record<string, unknown>);
+const record = (model: string) => () =>
+  new NetDevice(products.find((p) => p.model === model) as Record<string, unknown>);
 
 async function openPage(chipType: string, args: PeqBtArgs = {}, deps: Partial<PeqBtDeps> = {}) {
-  const c = new PeqBtController({ chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1', ...args }, { native: AppNative.instance.eq satisfies PeqBtNative, toast: (t) => toasts.push(t), product: () => null, ...deps });
+  const c = new PeqBtController(
+    { chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1', ...args },
+    { native: AppNative.instance.eq satisfies PeqBtNative, toast: (t) => toasts.push(t), product: () => null, ...deps },
+  );
   open.push(c);
   c.start();
   await vi.advanceTimersByTimeAsync(1200);
@@ -63,7 +74,10 @@ afterEach(() => {
 
 describe('reading the device', () => {
   it('a 10-band chip answering 8 bands: asks for 10, fills bands 9 and 10 with defaults and repairs the rest', async () => {
-    connect('Tamber Echo J1', Array.from({ length: 8 }, (_, i) => simBand(i, i === 2 ? { gain: '7' } : i === 5 ? { frequency: '30000' } : {})));
+    connect(
+      'Tamber Echo J1',
+      Array.from({ length: 8 }, (_, i) => simBand(i, i === 2 ? { gain: '7' } : i === 5 ? { frequency: '30000' } : {})),
+    );
     const c = await openPage('/jieli');
     expect(sim.callsOf('sendGetPEQ').map((x) => x.args)).toEqual([{ bandCount: 10 }]);
     expect(shown(c)).toEqual([
@@ -148,9 +162,17 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
       'Operation failed. Please try again.',
       '-1.5',
     ],
-    ['cut by a link drop', (d) => (sim.delay('setBluetrumPEQ', 2000), setTimeout(() => sim.dropLink(d.address), 150)), 'Configuration failed: Device not connected', '-1.5'],
-  ])('a write %s: its message, then the device\'s bands instead of the edits', async (_case, fault, message, gain) => {
-    const d = connect('Tamber Pulse B1', Array.from({ length: 8 }, (_, i) => simBand(i)));
+    [
+      'cut by a link drop',
+      (d) => (sim.delay('setBluetrumPEQ', 2000), setTimeout(() => sim.dropLink(d.address), 150)),
+      'Configuration failed: Device not connected',
+      '-1.5',
+    ],
+  ])("a write %s: its message, then the device's bands instead of the edits", async (_case, fault, message, gain) => {
+    const d = connect(
+      'Tamber Pulse B1',
+      Array.from({ length: 8 }, (_, i) => simBand(i)),
+    );
     const c = await openPage('/bluetrum');
     d.state.peq[0].gain = '-3';
     c.edit(0, PEQFlag.gain, '1.0');
@@ -166,19 +188,22 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     ['Tamber Pulse B1', '/bluetrum', 'setBluetrumPEQ'],
     ['Tamber Breeze A1', '/airoha', 'airohaSetPeq'],
     ['Tamber Aria Q1', '/qualcomm', 'setPEQ'],
-  ])('%s answers the write and keeps its bands: the sliders show the device\'s and say so', async (name, chip, write) => {
-    const d = connect(name);
-    d.state.eqOn = true;
-    const c = await openPage(chip, {}, { product: record(name) });
-    const held = d.state.peq[0].gain;
-    c.edit(0, PEQFlag.gain, '-4.5');
-    sim.keepOld(write);
-    expect(await run(c.apply())).toEqual({ kind: 'sent' });
-    expect(toasts).toEqual(['The device kept its own setting, shown here']);
-    expect(c.peqList[0].gain).toBe(held);
-  });
+  ])(
+    "%s answers the write and keeps its bands: the sliders show the device's and say so",
+    async (name, chip, write) => {
+      const d = connect(name);
+      d.state.eqOn = true;
+      const c = await openPage(chip, {}, { product: record(name) });
+      const held = d.state.peq[0].gain;
+      c.edit(0, PEQFlag.gain, '-4.5');
+      sim.keepOld(write);
+      expect(await run(c.apply())).toEqual({ kind: 'sent' });
+      expect(toasts).toEqual(['The device kept its own setting, shown here']);
+      expect(c.peqList[0].gain).toBe(held);
+    },
+  );
 
-  it('Reset writes the chip\'s default bands once and tells the band editor', async () => {
+  it("Reset writes the chip's default bands once and tells the band editor", async () => {
     const d = connect('Tamber Pulse B1');
     const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
     let heard = 0;
@@ -188,14 +213,22 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     // The controller does not hear its own event: one reset, one write.
     expect([heard, sim.callsOf('setBluetrumPEQ').length]).toEqual([1, 1]);
     // Its record's eight bands: the five presets do not fit, so they are spread from 20 Hz to 20 kHz.
-    expect(d.state.peq.map((b) => [b.frequency, b.gain, b.q])).toEqual([20, 54, 144, 386, 1036, 2779, 7455, 20000].map((f) => [String(f), '0', '0.707']));
+    expect(d.state.peq.map((b) => [b.frequency, b.gain, b.q])).toEqual(
+      [20, 54, 144, 386, 1036, 2779, 7455, 20000].map((f) => [String(f), '0', '0.707']),
+    );
   });
 
   it('AutoEQ on Airoha: bands with ids from "0", no curve-view call, its pre-gain sent', async () => {
     connect('Tamber Breeze A1');
     const c = await openPage('/airoha');
     const freqs = [30, 60, 120, 250, 500, 1000, 2000, 4000, 8000, 16000];
-    const done = c.takeAutoEq(freqs, freqs.map((_, i) => (i % 2 ? 3 : -1.25)), freqs.map((_, i) => (i % 2 ? 2 : 0.9)), null, -2.5);
+    const done = c.takeAutoEq(
+      freqs,
+      freqs.map((_, i) => (i % 2 ? 3 : -1.25)),
+      freqs.map((_, i) => (i % 2 ? 2 : 0.9)),
+      null,
+      -2.5,
+    );
     expect(c.peqList.map((b) => b.id)).toEqual(freqs.map((_, i) => String(i)));
     // Whole values keep a fraction part, as the editor and uploaded profiles show them.
     expect(c.peqList.slice(0, 2).map((b) => [b.gain, b.q])).toEqual([
@@ -212,34 +245,52 @@ describe('profile files', () => {
     JSON.stringify(Array.from({ length: n }, (_, i) => ({ ...simBand(i), ...edit(i) })));
 
   it.each([
-    ['another chip family', PEQType.QOR, file(10), 'the config file doesn\'t match the device'],
-    ['a wrong band count', PEQType.QUALCOMM, file(8), 'the config file doesn\'t match the device'],
+    ['another chip family', PEQType.QOR, file(10), "the config file doesn't match the device"],
+    ['a wrong band count', PEQType.QUALCOMM, file(8), "the config file doesn't match the device"],
     ['text that is not a list', PEQType.QUALCOMM, '{oops', 'the config file is error'],
     ['a gain "null"', PEQType.QUALCOMM, file(10, (i) => (i === 4 ? { gain: 'null' } : {})), 'the config file is error'],
-  ])('%s: the message says why and the editor is left empty; mirrored, the bands stay and nothing shows', async (_n, type, json, message) => {
-    connect('Tamber Echo J1');
-    const c = await openPage('/jieli');
-    const before = shown(c);
-    expect(await run(c.loadFile(type, json, true))).toBeNull();
-    expect([shown(c), toasts]).toEqual([before, []]);
-    c.edit(2, PEQFlag.gain, '4.5');
-    expect(await run(c.loadFile(type, json, false))).toBeNull();
-    expect([c.peqList, toasts]).toEqual([[], [message]]);
-  });
+  ])(
+    '%s: the message says why and the editor is left empty; mirrored, the bands stay and nothing shows',
+    async (_n, type, json, message) => {
+      connect('Tamber Echo J1');
+      const c = await openPage('/jieli');
+      const before = shown(c);
+      expect(await run(c.loadFile(type, json, true))).toBeNull();
+      expect([shown(c), toasts]).toEqual([before, []]);
+      c.edit(2, PEQFlag.gain, '4.5');
+      expect(await run(c.loadFile(type, json, false))).toBeNull();
+      expect([c.peqList, toasts]).toEqual([[], [message]]);
+    },
+  );
 
   it('a web-form frequency "62.5" is rounded to 63 hertz and written', async () => {
     const d = connect('Tamber Echo J1');
     const c = await openPage('/jieli', {}, { product: record('Tamber Echo J1') });
-    const json = JSON.stringify(Array.from({ length: 5 }, (_, i) => ({ id: String(i), frequency: i === 1 ? 62.5 : 100 * (i + 1), gain: -1, q: 1, filterType: 'PEAK' })));
+    const json = JSON.stringify(
+      Array.from({ length: 5 }, (_, i) => ({
+        id: String(i),
+        frequency: i === 1 ? 62.5 : 100 * (i + 1),
+        gain: -1,
+        q: 1,
+        filterType: 'PEAK',
+      })),
+    );
     expect(await run(c.loadFile(PEQType.QUALCOMM, json, false))).toEqual({ kind: 'sent' });
     expect(d.state.peq[1].frequency).toBe('63');
   });
 
   it('a mirrored file is shown only, and the read in flight does not replace it', async () => {
-    const d = connect('Tamber Echo J1', Array.from({ length: 10 }, (_, i) => simBand(i)));
+    const d = connect(
+      'Tamber Echo J1',
+      Array.from({ length: 10 }, (_, i) => simBand(i)),
+    );
     const c = await openPage('/jieli');
     eventBus.fire(new EQVersionEvent('/peq', '1.0.0', false, false));
-    c.loadFile(PEQType.BLUETRUM_10, file(10, () => ({ gain: '2.5' })), true);
+    c.loadFile(
+      PEQType.BLUETRUM_10,
+      file(10, () => ({ gain: '2.5' })),
+      true,
+    );
     await vi.advanceTimersByTimeAsync(1200);
     expect(c.peqList.every((b) => b.gain === '2.5')).toBe(true);
     expect(sim.callsOf('setBluetrumPEQ')).toEqual([]);
@@ -264,8 +315,17 @@ describe('curves when the page opens', () => {
     Constant.netEnable = online;
     connect('Tamber Pulse B1');
     const urls: string[] = [];
-    const c = await openPage('/bluetrum', { freqResponse }, { downloadCurve: async (url) => (urls.push(url), downloaded) });
-    expect([c.originalCurveUri, c.targetCurveUri, c.canChooseOriginal, c.isLoading]).toEqual([original, '/data/assets/default_target_curve.txt', canChoose, false]);
+    const c = await openPage(
+      '/bluetrum',
+      { freqResponse },
+      { downloadCurve: async (url) => (urls.push(url), downloaded) },
+    );
+    expect([c.originalCurveUri, c.targetCurveUri, c.canChooseOriginal, c.isLoading]).toEqual([
+      original,
+      '/data/assets/default_target_curve.txt',
+      canChoose,
+      false,
+    ]);
     expect(urls.length).toBe(freqResponse && online ? 1 : 0);
     expect(urls.every((u) => u.endsWith('resp/q1.txt'))).toBe(true);
     expect(Constant.tempOriginalCurveUriMap.get('p1') ?? null).toBe(downloaded);
@@ -293,7 +353,11 @@ describe('edits, Apply and the bus events', () => {
   ])('upload with gain %s', async (gain, opened, messages) => {
     connect('Tamber Pulse B1');
     const uploads: { uuid: string; bands: number }[] = [];
-    const c = await openPage('/bluetrum', {}, { openUploadPEQ: (a) => uploads.push({ uuid: a.uuid, bands: (JSON.parse(a.peq) as unknown[]).length }) });
+    const c = await openPage(
+      '/bluetrum',
+      {},
+      { openUploadPEQ: (a) => uploads.push({ uuid: a.uuid, bands: (JSON.parse(a.peq) as unknown[]).length }) },
+    );
     c.edit(0, PEQFlag.gain, gain);
     c.upload('u9');
     await vi.advanceTimersByTimeAsync(10);

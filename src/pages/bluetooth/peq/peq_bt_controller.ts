@@ -9,7 +9,14 @@ import type { PEQType } from '../../../common/peq_type';
 import { DeviceState } from '../../../common/state/device_state';
 import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
 import { eventBus, type Cancel } from '../../../event/event_bus';
-import { DirectReadPEQFileEvent, EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent } from '../../../event/peq_events';
+import {
+  DirectReadPEQFileEvent,
+  EQVersionEvent,
+  ReadPEQFileEvent,
+  ResetPEQEvent,
+  SyncEQStateEvent,
+  SyncPEQEvent,
+} from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
 import { PEQ } from '../../../native/bean/peq';
@@ -21,7 +28,14 @@ import { appendFilePath } from '../../../utils/device_utils';
 import { EditorCurves, isFilterCode, type SaveCurves } from '../../../utils/curve_utils/editor_model';
 import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../../utils/curve_utils/graph_feed';
 import { fileTypeFits, parseBands } from '../peq_file_write/peq_file_writer';
-import { BtPeqWriter, checkPEQEnable, normalizePEQBandCount, type BtPeqWritePort, type WriteLists, type BtPeqWriteOutcome } from '../../../utils/curve_utils/peq_bt_writer';
+import {
+  BtPeqWriter,
+  checkPEQEnable,
+  normalizePEQBandCount,
+  type BtPeqWritePort,
+  type WriteLists,
+  type BtPeqWriteOutcome,
+} from '../../../utils/curve_utils/peq_bt_writer';
 import type { PeqBtArgs } from '../../../navigation/bt_route_args';
 export type { PeqBtArgs };
 
@@ -86,7 +100,11 @@ export class PeqBtController extends ChangeNotifier {
     this.uuid = args.uuid || Constant.currentDevice?.uuid || '';
     this.canChooseOriginal = !args.freqResponse;
     this.curves = new EditorCurves(this.uuid, args.freqResponse || '');
-    this.graph = new GraphViewFeed(() => void this.drawCurves(), () => !this.disposed, this.clock);
+    this.graph = new GraphViewFeed(
+      () => void this.drawCurves(),
+      () => !this.disposed,
+      this.clock,
+    );
     this.writer = new BtPeqWriter({
       port: deps.port ?? this.native.awaitedPeqWrites,
       preGain: (lists) => this.preGainOf(lists),
@@ -115,7 +133,8 @@ export class PeqBtController extends ChangeNotifier {
 
   /** The device's link dropping: a report about another device leaves the write alone. */
   private onLinkLost(fn: () => void): Cancel {
-    const ours = (address: string) => address === '' || this.linkAddress === '' || DeviceState.sameAddress(address, this.linkAddress);
+    const ours = (address: string) =>
+      address === '' || this.linkAddress === '' || DeviceState.sameAddress(address, this.linkAddress);
     const offs = [
       eventBus.on(SyncBTConnectStateEvent, (e) => {
         if (!e.connected && ours(e.address)) fn();
@@ -253,7 +272,11 @@ export class PeqBtController extends ChangeNotifier {
 
   /** Asks the headphone for its bands; undefined when no report came within the wait. */
   private askBands(): Promise<SyncPEQEvent | undefined> {
-    const wait = waitForEvent<SyncPEQEvent>((done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)), READ_WAIT_MS, this.clock);
+    const wait = waitForEvent<SyncPEQEvent>(
+      (done) => eventBus.on(SyncPEQEvent, (e) => done.complete(e)),
+      READ_WAIT_MS,
+      this.clock,
+    );
     this.native.sendGetPEQ(getPEQLength(this.chipType, this.product));
     return wait;
   }
@@ -380,7 +403,13 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** AutoEQ's bands (ids from "0") become the editor's and are written with its pre-gain. */
-  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<BtPeqWriteOutcome> {
+  takeAutoEq(
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    types: number[] | null,
+    preGain: number | null,
+  ): Promise<BtPeqWriteOutcome> {
     this.peqList = freqs.map((f, i) =>
       Object.assign(new PEQ(), {
         id: String(i),

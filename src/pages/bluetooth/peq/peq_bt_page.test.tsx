@@ -37,12 +37,21 @@ function open(name: string, chipType: string) {
   // The product's record: the band count and ranges its firmware takes.
   Constant.currentDevice = new NetDevice(products.find((p) => p.model === name) as Record<string, unknown>);
   const { navigator } = renderApp({ '/peqSettingBTV3': { page: PeqBtPage, args: 'map' } });
-  act(() => void navigator.push('/peqSettingBTV3', { chipType, rawChipType: chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1' }));
+  act(
+    () =>
+      void navigator.push('/peqSettingBTV3', {
+        chipType,
+        rawChipType: chipType,
+        otaVersion: '1.0.0',
+        freqResponse: '',
+        uuid: 'p1',
+      }),
+  );
   return d;
 }
 
 describe('Bluetooth PEQ page', () => {
-  it('shows the device\'s bands; a gain typed in the dialog and Apply reach the device', async () => {
+  it("shows the device's bands; a gain typed in the dialog and Apply reach the device", async () => {
     const d = open('Tamber Pulse B1', '/bluetrum');
     await screen.findByTestId('peq-band-4', undefined, { timeout: 3000 });
     // Select band 2 by a tap on its slider, then type its gain.
@@ -65,12 +74,18 @@ describe('Bluetooth PEQ page', () => {
     expect(await screen.findByText('no audio is playing', undefined, { timeout: 3000 })).toBeTruthy();
   });
 
-  it('a profile file of another chip family: the message, then the page\'s empty state', async () => {
+  it("a profile file of another chip family: the message, then the page's empty state", async () => {
     open('Tamber Pulse B1', '/bluetrum');
     await screen.findByTestId('peq-band-4', undefined, { timeout: 3000 });
-    const bands = Array.from({ length: 8 }, (_, i) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), gain: '1', q: '1', filter: '0' }));
+    const bands = Array.from({ length: 8 }, (_, i) => ({
+      id: String(i + 1),
+      frequency: String(100 * (i + 1)),
+      gain: '1',
+      q: '1',
+      filter: '0',
+    }));
     act(() => eventBus.fire(new ReadPEQFileEvent(PEQType.SYNAPTICS, JSON.stringify(bands))));
-    expect((await screen.findByRole('status')).textContent).toBe('the config file doesn\'t match the device');
+    expect((await screen.findByRole('status')).textContent).toBe("the config file doesn't match the device");
     expect(screen.getByText('no audio is playing')).toBeTruthy();
     expect(screen.queryByTestId('peq-band-0')).toBeNull();
   });

@@ -44,7 +44,18 @@ export default function PeqBtPage({ args }: PageProps) {
       }}
       overlay={
         c.isLoading && (
-          <div data-testid="peq-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.3)', color: '#fff' }}>
+          <div
+            data-testid="peq-loading"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'rgba(0,0,0,0.3)',
+              color: '#fff',
+            }}
+          >
             {s.loading}
           </div>
         )

@@ -7,8 +7,10 @@ export function appNativePeqPort(native: AppNative = AppNative.instance): PeqWri
   return {
     calculatePeqPreGain: (freqs, gains, qs, filters) => native.calculatePeqPreGain(freqs, gains, qs, filters),
     setEQ: (eq) => w.setEQ(eq),
-    airohaSetPeq: (band, freqs, gains, qs, types, totalGain) => w.airohaSetPeq(band, freqs, gains, qs, types, totalGain),
-    setBluetrumPEQ: (bandCount, freqs, gains, qs, types, totalGain) => w.setBluetrumPEQ(bandCount, freqs, gains, qs, types, totalGain),
+    airohaSetPeq: (band, freqs, gains, qs, types, totalGain) =>
+      w.airohaSetPeq(band, freqs, gains, qs, types, totalGain),
+    setBluetrumPEQ: (bandCount, freqs, gains, qs, types, totalGain) =>
+      w.setBluetrumPEQ(bandCount, freqs, gains, qs, types, totalGain),
     setPEQ: (band, freq, gain, q) => w.setPEQ(band, freq, gain, q),
   };
 }

@@ -9,7 +9,13 @@ interface Call {
   at: number;
 }
 
-function fakePort(opts: { preGain?: number | null; fail?: Partial<Record<keyof PeqWritePort, (args: unknown[]) => boolean>>; hang?: keyof PeqWritePort } = {}) {
+function fakePort(
+  opts: {
+    preGain?: number | null;
+    fail?: Partial<Record<keyof PeqWritePort, (args: unknown[]) => boolean>>;
+    hang?: keyof PeqWritePort;
+  } = {},
+) {
   const calls: Call[] = [];
   const start = Date.now();
   const rec =
@@ -34,11 +40,27 @@ function fakePort(opts: { preGain?: number | null; fail?: Partial<Record<keyof P
   return { port, calls };
 }
 
-const band = (i: number, extra: Record<string, string | undefined> = {}) => ({ id: String(i + 1), frequency: String(100 * (i + 1)), q: '1.2', gain: '-2', filter: '3', ...Object.fromEntries(Object.entries(extra).filter(([, v]) => v !== undefined)) });
-const deviceBands = (n: number, edit: (i: number) => Record<string, string | undefined> = () => ({})) => JSON.stringify(Array.from({ length: n }, (_, i) => band(i, edit(i))));
+const band = (i: number, extra: Record<string, string | undefined> = {}) => ({
+  id: String(i + 1),
+  frequency: String(100 * (i + 1)),
+  q: '1.2',
+  gain: '-2',
+  filter: '3',
+  ...Object.fromEntries(Object.entries(extra).filter(([, v]) => v !== undefined)),
+});
+const deviceBands = (n: number, edit: (i: number) => Record<string, string | undefined> = () => ({})) =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => band(i, edit(i))));
 
 function input(over: Partial<PeqWriteInput>): PeqWriteInput {
-  return { type: PEQType.BLUETRUM_10, bandsJson: deviceBands(5), chipType: '/qualcomm', rawChipType: '/qualcomm', product: null, isOpen: () => true, ...over };
+  return {
+    type: PEQType.BLUETRUM_10,
+    bandsJson: deviceBands(5),
+    chipType: '/qualcomm',
+    rawChipType: '/qualcomm',
+    product: null,
+    isOpen: () => true,
+    ...over,
+  };
 }
 
 async function run(inp: PeqWriteInput, port: PeqWritePort) {
@@ -58,7 +80,14 @@ describe('writing a profile file per chip family', () => {
     expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain', 'setEQ', 'airohaSetPeq']);
     expect(calls[1].args).toEqual([63]);
     expect(calls[2].at - calls[1].at).toBe(500);
-    const [count, freqs, gains, qs, types, pre] = calls[2].args as [number, number[], number[], number[], number[], number];
+    const [count, freqs, gains, qs, types, pre] = calls[2].args as [
+      number,
+      number[],
+      number[],
+      number[],
+      number[],
+      number,
+    ];
     expect({ count, pre }).toEqual({ count: 10, pre: -3.5 });
     expect(freqs).toEqual([100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
     expect(gains.every((g) => g === -2) && qs.every((q) => q === 1.2)).toBe(true);
@@ -70,40 +99,78 @@ describe('writing a profile file per chip family', () => {
     ['/jieliusb', [3, 3, 0, 0, 3, 3, 3, 3]],
     ['/bluetrumusb', [3, 3, 0, 0, 3, 3, 3, 3]],
     ['/jieli', Array(8).fill(0)],
-  ])('Jieli/Bluetrum family with raw chip %s: filters %j, the whole PEQ 100 ms after the slot', async (raw, filters) => {
-    const { port, calls } = fakePort();
-    const bandsJson = deviceBands(8, (i) => (i === 2 ? { filter: '7' } : i === 3 ? { filter: 'x' } : {}));
-    const product = new NetDevice({ eqBands: 8 });
-    const outcome = await run(input({ chipType: '/jieli', rawChipType: raw, bandsJson, product }), port);
-    expect(outcome).toMatchObject({ kind: 'success' });
-    const write = calls.find((c) => c.method === 'setBluetrumPEQ')!;
-    expect(write.at - calls.find((c) => c.method === 'setEQ')!.at).toBe(100);
-    expect(write.args[0]).toBe(8);
-    expect(write.args[4]).toEqual(filters);
-  });
+  ])(
+    'Jieli/Bluetrum family with raw chip %s: filters %j, the whole PEQ 100 ms after the slot',
+    async (raw, filters) => {
+      const { port, calls } = fakePort();
+      const bandsJson = deviceBands(8, (i) => (i === 2 ? { filter: '7' } : i === 3 ? { filter: 'x' } : {}));
+      const product = new NetDevice({ eqBands: 8 });
+      const outcome = await run(input({ chipType: '/jieli', rawChipType: raw, bandsJson, product }), port);
+      expect(outcome).toMatchObject({ kind: 'success' });
+      const write = calls.find((c) => c.method === 'setBluetrumPEQ')!;
+      expect(write.at - calls.find((c) => c.method === 'setEQ')!.at).toBe(100);
+      expect(write.args[0]).toBe(8);
+      expect(write.args[4]).toEqual(filters);
+    },
+  );
 
   it('other chips: one setPEQ per band, all after 100 ms, in band order', async () => {
     const { port, calls } = fakePort();
-    expect(await run(input({ chipType: '/qor', rawChipType: '/qor', type: PEQType.QOR, bandsJson: deviceBands(8) }), port)).toMatchObject({ kind: 'success' });
-    expect(calls.map((c) => [c.method, c.args[0], c.at])).toEqual(Array.from({ length: 8 }, (_, i) => ['setPEQ', i, 100]));
+    expect(
+      await run(input({ chipType: '/qor', rawChipType: '/qor', type: PEQType.QOR, bandsJson: deviceBands(8) }), port),
+    ).toMatchObject({ kind: 'success' });
+    expect(calls.map((c) => [c.method, c.args[0], c.at])).toEqual(
+      Array.from({ length: 8 }, (_, i) => ['setPEQ', i, 100]),
+    );
     expect(calls[0].args).toEqual([0, 100, -2, 1.2]);
   });
 
-  it('a leading pre-gain entry is no band: the file still holds the device\'s count', async () => {
+  it("a leading pre-gain entry is no band: the file still holds the device's count", async () => {
     const { port, calls } = fakePort();
-    const withPreGain = JSON.stringify([{ id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' }, ...JSON.parse(deviceBands(5))]);
+    const withPreGain = JSON.stringify([
+      { id: 'preampGain', frequency: '0', q: '0', gain: '-3', filter: '0' },
+      ...JSON.parse(deviceBands(5)),
+    ]);
     expect(await run(input({ bandsJson: withPreGain }), port)).toMatchObject({ kind: 'success' });
     expect(calls.map((c) => c.args.slice(0, 2))).toEqual(Array.from({ length: 5 }, (_, i) => [i, 100 * (i + 1)]));
   });
 
   it('web-form bands: filter names become numbers; a fractional frequency makes the file an error', async () => {
     const web = (f: number | string) =>
-      JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ id: String(i), frequency: i === 0 ? f : 1000, gain: 1.5, q: 0.7, filterType: i === 0 ? 'LOW_SHELF_2' : 'PEAK' })));
+      JSON.stringify(
+        Array.from({ length: 8 }, (_, i) => ({
+          id: String(i),
+          frequency: i === 0 ? f : 1000,
+          gain: 1.5,
+          q: 0.7,
+          filterType: i === 0 ? 'LOW_SHELF_2' : 'PEAK',
+        })),
+      );
     const { port, calls } = fakePort();
-    expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(60), product: new NetDevice({ eqBands: 8 }) }), port)).toMatchObject({ kind: 'success' });
+    expect(
+      await run(
+        input({
+          chipType: '/bluetrum',
+          rawChipType: '/bluetrumusb',
+          bandsJson: web(60),
+          product: new NetDevice({ eqBands: 8 }),
+        }),
+        port,
+      ),
+    ).toMatchObject({ kind: 'success' });
     expect(calls.find((c) => c.method === 'setBluetrumPEQ')!.args[4]).toEqual([3, 0, 0, 0, 0, 0, 0, 0]);
     const second = fakePort();
-    expect(await run(input({ chipType: '/bluetrum', rawChipType: '/bluetrumusb', bandsJson: web(62.5), product: new NetDevice({ eqBands: 8 }) }), second.port)).toEqual({
+    expect(
+      await run(
+        input({
+          chipType: '/bluetrum',
+          rawChipType: '/bluetrumusb',
+          bandsJson: web(62.5),
+          product: new NetDevice({ eqBands: 8 }),
+        }),
+        second.port,
+      ),
+    ).toEqual({
       kind: 'fileError',
     });
     expect(second.calls).toEqual([]);
@@ -119,7 +186,11 @@ describe('files that must not reach the device', () => {
     ['text that is not JSON', { bandsJson: '[{' }, 'fileError'],
     ['a JSON object, not a list', { bandsJson: '{"a":1}' }, 'fileError'],
     ['a band that is a number', { bandsJson: '[1,2,3,4,5]' }, 'fileError'],
-    ['a gain that is not a number', { bandsJson: deviceBands(5, (i) => (i === 4 ? { gain: 'loud' } : {})) }, 'fileError'],
+    [
+      'a gain that is not a number',
+      { bandsJson: deviceBands(5, (i) => (i === 4 ? { gain: 'loud' } : {})) },
+      'fileError',
+    ],
   ] as const)('%s: %s, nothing is sent', async (_name, over, kind) => {
     const { port, calls } = fakePort();
     expect(await run(input(over), port)).toEqual({ kind });
@@ -146,13 +217,17 @@ describe('files that must not reach the device', () => {
     ['a NaN pre-gain', NaN],
   ])('%s: preGainFailed, nothing written', async (_n, preGain) => {
     const { port, calls } = fakePort({ preGain });
-    expect(await run(input({ chipType: '/airoha', bandsJson: deviceBands(10) }), port)).toEqual({ kind: 'preGainFailed' });
+    expect(await run(input({ chipType: '/airoha', bandsJson: deviceBands(10) }), port)).toEqual({
+      kind: 'preGainFailed',
+    });
     expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain']);
   });
 
   it('a page closed while the pre-gain is computed sends nothing', async () => {
     const { port, calls } = fakePort();
-    expect(await run(input({ chipType: '/bluetrum', bandsJson: deviceBands(5), isOpen: () => false }), port)).toEqual({ kind: 'closed' });
+    expect(await run(input({ chipType: '/bluetrum', bandsJson: deviceBands(5), isOpen: () => false }), port)).toEqual({
+      kind: 'closed',
+    });
     expect(calls.map((c) => c.method)).toEqual(['calculatePeqPreGain']);
   });
 });

@@ -9,7 +9,8 @@ import type { EqNative } from '../../../native/app_native';
 import { S } from '../../../generated/l10n';
 
 /** The device writes a profile file needs; each completes when the native side has taken the call. */
-export type PeqWritePort = Pick<EqNative, 'calculatePeqPreGain'> & Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'airohaSetPeq' | 'setBluetrumPEQ' | 'setPEQ'>;
+export type PeqWritePort = Pick<EqNative, 'calculatePeqPreGain'> &
+  Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'airohaSetPeq' | 'setBluetrumPEQ' | 'setPEQ'>;
 
 export type PeqWriteOutcome =
   /** Every write was taken; `lists` are the bands sent. */
@@ -65,7 +66,10 @@ export function parseBands(json: string): PEQ[] {
   }
   if (!Array.isArray(decoded)) throw new FileError('not a list');
   // The pre-gain entry a file may lead with is no band: the device computes its own.
-  const entries = decoded.filter((item: unknown) => !(item !== null && typeof item === 'object' && (item as Record<string, unknown>).id === PREAMP_ID));
+  const entries = decoded.filter(
+    (item: unknown) =>
+      !(item !== null && typeof item === 'object' && (item as Record<string, unknown>).id === PREAMP_ID),
+  );
   return entries.map((item: unknown) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new FileError('a band is not a map');
     const band = readFileBand(item as Record<string, unknown>);
@@ -124,7 +128,8 @@ function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): Pe
 }
 
 // A write the native side never answered reads as the app's own time-out text, in the user's language.
-const errorText = (e: unknown): string => (e instanceof TimeoutError ? S.current.connection_timeout : e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string =>
+  e instanceof TimeoutError ? S.current.connection_timeout : e instanceof Error ? e.message : String(e);
 
 /**
  * Writes a profile file's bands to the connected Bluetooth device in its chip
@@ -180,8 +185,14 @@ export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Pr
 
   // Other chips take one band per call; every band leaves together after the delay.
   await delay(BAND_WRITE_DELAY_MS, clock);
-  const results = await Promise.allSettled(lists.freqs.map((f, i) => within(port.setPEQ(i, f, lists.gains[i], lists.qs[i]))));
+  const results = await Promise.allSettled(
+    lists.freqs.map((f, i) => within(port.setPEQ(i, f, lists.gains[i], lists.qs[i]))),
+  );
   const failed = results.findIndex((r) => r.status === 'rejected');
-  if (failed >= 0) return { kind: 'writeFailed', error: `band ${failed + 1}: ${errorText((results[failed] as PromiseRejectedResult).reason)}` };
+  if (failed >= 0)
+    return {
+      kind: 'writeFailed',
+      error: `band ${failed + 1}: ${errorText((results[failed] as PromiseRejectedResult).reason)}`,
+    };
   return { kind: 'success', lists };
 }

@@ -8,9 +8,16 @@ import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
 import { NetSettings } from '../../../net/net_settings';
 import { dialogRegistry } from '../../../dialog/dialog_utils';
 import { confirmEnabled, promptToneSheetModel } from './prompt_tone_options';
-import { packExpectationOf, promptTonePackUrl, startPromptToneUpgrade, TRANSFER_SUCCEEDED, verifyPack } from './prompt_tone_transfer';
+import {
+  packExpectationOf,
+  promptTonePackUrl,
+  startPromptToneUpgrade,
+  TRANSFER_SUCCEEDED,
+  verifyPack,
+} from './prompt_tone_transfer';
 
-const tag = (o: { name?: string; file?: string; promptToneIndex?: number; languageType?: string }) => new PromptToneTagItem(o);
+const tag = (o: { name?: string; file?: string; promptToneIndex?: number; languageType?: string }) =>
+  new PromptToneTagItem(o);
 
 beforeEach(() => {
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
@@ -66,7 +73,15 @@ describe('switch mode rows', () => {
     ['the pack in use has no row: the first row is picked', new VoiceControl({ index: 4 }), 0, 4, 0, true],
   ])('%s', (_n, voice, initIndex, current, selected, enabled) => {
     Constant.productLocalData.voiceControl = voice;
-    const m = promptToneSheetModel([tag({ promptToneIndex: 0, file: 'a' }), tag({ promptToneIndex: 1, file: 'b' }), tag({ promptToneIndex: 2, file: 'c' })], initIndex, 9);
+    const m = promptToneSheetModel(
+      [
+        tag({ promptToneIndex: 0, file: 'a' }),
+        tag({ promptToneIndex: 1, file: 'b' }),
+        tag({ promptToneIndex: 2, file: 'c' }),
+      ],
+      initIndex,
+      9,
+    );
     expect([m.currentIndex, m.selectedIndex, confirmEnabled(m, m.selectedIndex)]).toEqual([current, selected, enabled]);
     expect(confirmEnabled(m, current === 0 ? 1 : 0)).toBe(true);
   });
@@ -78,12 +93,24 @@ describe('legacy mode rows', () => {
     ['fr-FR', -1, 1],
   ])('product language %s: in use %i, selected %i', (lang, current, selected) => {
     Constant.currentDevice = new NetDevice({ languageType: lang });
-    const m = promptToneSheetModel([tag({ languageType: 'en-US' }), tag({ languageType: 'ja-JP', file: 'j' }), tag({ languageType: 'ko-KR', file: 'k' })], 0, null);
+    const m = promptToneSheetModel(
+      [
+        tag({ languageType: 'en-US' }),
+        tag({ languageType: 'ja-JP', file: 'j' }),
+        tag({ languageType: 'ko-KR', file: 'k' }),
+      ],
+      0,
+      null,
+    );
     expect(m.options.map((o) => [o.index, o.label])).toEqual([
       [1, 'Japanese'],
       [2, 'Korean'],
     ]);
-    expect([m.currentIndex, m.selectedIndex, confirmEnabled(m, m.selectedIndex)]).toEqual([current, selected, current === -1]);
+    expect([m.currentIndex, m.selectedIndex, confirmEnabled(m, m.selectedIndex)]).toEqual([
+      current,
+      selected,
+      current === -1,
+    ]);
   });
 
   it('an empty list gives no rows and Confirm stays off', () => {
@@ -120,8 +147,18 @@ describe('pack addresses and checks', () => {
     ['no expectation', new Uint8Array([1, 2, 3]), {}, true],
     ['size matches', new Uint8Array([1, 2, 3]), { size: 3 }, true],
     ['size differs', new Uint8Array([1, 2, 3]), { size: 4 }, false],
-    ['hash matches', new Uint8Array([1, 2, 3]), { sha256: '039058c6f2c0cb492c533b0a4d14ef77cc0f78abccced5287d84a1a2011cfb81' }, true],
-    ['hash differs', new Uint8Array([1, 2, 4]), { sha256: '039058c6f2c0cb492c533b0a4d14ef77cc0f78abccced5287d84a1a2011cfb81' }, false],
+    [
+      'hash matches',
+      new Uint8Array([1, 2, 3]),
+      { sha256: '039058c6f2c0cb492c533b0a4d14ef77cc0f78abccced5287d84a1a2011cfb81' },
+      true,
+    ],
+    [
+      'hash differs',
+      new Uint8Array([1, 2, 4]),
+      { sha256: '039058c6f2c0cb492c533b0a4d14ef77cc0f78abccced5287d84a1a2011cfb81' },
+      false,
+    ],
   ])('%s', async (_n, bytes, expect_, ok) => {
     expect((await verifyPack(bytes, expect_)) === null).toBe(ok);
   });
@@ -130,7 +167,10 @@ describe('pack addresses and checks', () => {
     expect(packExpectationOf(tag({ file: 'a' }))).toEqual({ size: undefined, sha256: undefined });
     const loose = Object.assign(tag({ file: 'a' }), { fileSize: 12, sha256: 'AB'.repeat(32) });
     expect(packExpectationOf(loose)).toEqual({ size: 12, sha256: 'ab'.repeat(32) });
-    expect(packExpectationOf(Object.assign(tag({}), { size: -1, sha256: 'xyz' }))).toEqual({ size: undefined, sha256: undefined });
+    expect(packExpectationOf(Object.assign(tag({}), { size: -1, sha256: 'xyz' }))).toEqual({
+      size: undefined,
+      sha256: undefined,
+    });
   });
 });
 

@@ -1,7 +1,11 @@
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { PromptToneTagItem } from '../../../net/bean/prompt_tone';
-import { formatPromptToneLanguage, normalizePromptToneIndex, promptToneLanguageTypeBySku } from '../../../utils/device_utils';
+import {
+  formatPromptToneLanguage,
+  normalizePromptToneIndex,
+  promptToneLanguageTypeBySku,
+} from '../../../utils/device_utils';
 
 /** One row of the sheet: the prompt-tone index (switch mode) or list position (legacy mode). */
 export interface PromptToneOption {
@@ -37,7 +41,11 @@ export function promptToneOptionLabel(index: number, tag: PromptToneTagItem, sku
 }
 
 /** Switch mode: the first entry with a file per prompt-tone index, sorted by index. */
-export function buildPromptToneOptions(tags: readonly PromptToneTagItem[], sku: number, productLanguage: string | null | undefined): PromptToneOption[] {
+export function buildPromptToneOptions(
+  tags: readonly PromptToneTagItem[],
+  sku: number,
+  productLanguage: string | null | undefined,
+): PromptToneOption[] {
   const skuLanguage = promptToneLanguageTypeBySku(sku, productLanguage);
   const byIndex = new Map<number, PromptToneTagItem>();
   for (const t of tags) {
@@ -45,7 +53,9 @@ export function buildPromptToneOptions(tags: readonly PromptToneTagItem[], sku: 
     const i = normalizePromptToneIndex(t.promptToneIndex);
     if (!byIndex.has(i)) byIndex.set(i, t);
   }
-  return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([index, tag]) => ({ index, tag, label: promptToneOptionLabel(index, tag, skuLanguage) }));
+  return [...byIndex.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([index, tag]) => ({ index, tag, label: promptToneOptionLabel(index, tag, skuLanguage) }));
 }
 
 /** Legacy mode: one row per entry with a file, numbered by its position in the whole list. */
@@ -58,7 +68,11 @@ export function buildLegacyPromptToneOptions(tags: readonly PromptToneTagItem[])
 }
 
 /** The pack in use: legacy mode by the product's language (-1 when none), switch mode by the stored index. */
-export function initialCurrentIndex(tags: readonly PromptToneTagItem[], switchMode: boolean, initIndex: number): number {
+export function initialCurrentIndex(
+  tags: readonly PromptToneTagItem[],
+  switchMode: boolean,
+  initIndex: number,
+): number {
   const productLanguage = Constant.currentDevice?.languageType;
   if (!switchMode) return tags.findIndex((t) => t.languageType === productLanguage);
   return normalizePromptToneIndex(Constant.productLocalData.voiceControl?.index ?? initIndex);
@@ -72,16 +86,27 @@ export interface PromptToneSheetModel {
 }
 
 /** Everything the sheet shows when it opens. */
-export function promptToneSheetModel(tempList: readonly unknown[], initIndex: number, promptToneSku: number | null | undefined): PromptToneSheetModel {
+export function promptToneSheetModel(
+  tempList: readonly unknown[],
+  initIndex: number,
+  promptToneSku: number | null | undefined,
+): PromptToneSheetModel {
   const switchMode = promptToneSku !== null && promptToneSku !== undefined;
   const tags = parsePromptToneList(tempList);
-  const options = switchMode ? buildPromptToneOptions(tags, promptToneSku, Constant.currentDevice?.languageType) : buildLegacyPromptToneOptions(tags);
+  const options = switchMode
+    ? buildPromptToneOptions(tags, promptToneSku, Constant.currentDevice?.languageType)
+    : buildLegacyPromptToneOptions(tags);
   const currentIndex = initialCurrentIndex(tags, switchMode, initIndex);
-  const selectedIndex = options.some((o) => o.index === currentIndex) ? currentIndex : (options[0]?.index ?? currentIndex);
+  const selectedIndex = options.some((o) => o.index === currentIndex)
+    ? currentIndex
+    : (options[0]?.index ?? currentIndex);
   return { switchMode, options, currentIndex, selectedIndex };
 }
 
-export function confirmEnabled(m: Pick<PromptToneSheetModel, 'options' | 'currentIndex'>, selectedIndex: number): boolean {
+export function confirmEnabled(
+  m: Pick<PromptToneSheetModel, 'options' | 'currentIndex'>,
+  selectedIndex: number,
+): boolean {
   if (selectedIndex === m.currentIndex) return false;
   return hasFile(m.options.find((o) => o.index === selectedIndex)?.tag);
 }

@@ -26,7 +26,12 @@ const tones = [
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   engine = new SimEngine();
-  engine.registerAll({ disconnectGaiaService: () => null, getBluetrumInfo: () => null, sendGetCurrentDevice: () => null, sendGetCurrentDeviceNext: () => null });
+  engine.registerAll({
+    disconnectGaiaService: () => null,
+    getBluetrumInfo: () => null,
+    sendGetCurrentDevice: () => null,
+    sendGetCurrentDeviceNext: () => null,
+  });
   setChannelTransport(engine);
   NetSettings.override({ cdnBaseUrl: 'https://cdn.example.com/' });
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
@@ -47,7 +52,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const openSheet = (sku: number | null) => act(() => void showBottomWheelDialog(false, { type: F.prompttone, initIndex: 0, promptToneSku: sku, tempList: tones }));
+const openSheet = (sku: number | null) =>
+  act(
+    () => void showBottomWheelDialog(false, { type: F.prompttone, initIndex: 0, promptToneSku: sku, tempList: tones }),
+  );
 
 describe('prompt tone sheet', () => {
   it('marks the pack in use, enables Confirm only for another pack, and hands the chosen pack to the firmware panel', async () => {
@@ -76,7 +84,11 @@ describe('prompt tone sheet', () => {
 
   it('on a Bluetrum device closes the vendor link and asks for its information 500 ms later', async () => {
     Constant.deviceFuncList = [new Func({ uri: '/bluetrum10' })];
-    Constant.currentTamDeviceBT = { name: 'Tamber Pulse B1', address: '00:1B:7D:30:00:03', transportType: 'LOW_ENERGY' };
+    Constant.currentTamDeviceBT = {
+      name: 'Tamber Pulse B1',
+      address: '00:1B:7D:30:00:03',
+      transportType: 'LOW_ENERGY',
+    };
     renderApp();
     openSheet(null);
     act(() => fireEvent.click(screen.getByTestId('prompt-tone-option-1')));

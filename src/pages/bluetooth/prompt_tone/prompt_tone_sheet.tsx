@@ -15,14 +15,21 @@ import { confirmEnabled, promptToneSheetModel, type PromptToneOption } from './p
 import { connectedFuncUris, startPromptToneUpgrade } from './prompt_tone_transfer';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-
 function useSheetClose(): { close: (v?: unknown) => void; isShown: () => boolean } {
   const { navigator, entry } = usePageContext();
   return { close: (v) => navigator.remove(entry, v), isShown: () => navigator.contains(entry) };
 }
 
 /** The sheet in which the user picks the earbuds' prompt-tone pack. */
-export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: { tempList: readonly unknown[]; initIndex: number; promptToneSku?: number | null }) {
+export function BottomPromptToneDialog({
+  tempList,
+  initIndex,
+  promptToneSku,
+}: {
+  tempList: readonly unknown[];
+  initIndex: number;
+  promptToneSku?: number | null;
+}) {
   const dark = useDark();
   useNotifier(appProvider, (p) => `${p.languageIndex}/${p.themeMode}`);
   const [model] = useState(() => promptToneSheetModel(tempList, initIndex, promptToneSku));
@@ -74,7 +81,9 @@ export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: {
           cursor: 'pointer',
         }}
       >
-        <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: px(sp(14)) }}>
+        <span
+          style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: px(sp(14)) }}
+        >
           {o.label}
           {o.index === model.currentIndex ? ` (${s.inUse})` : ''}
         </span>
@@ -84,20 +93,50 @@ export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: {
   };
 
   return (
-    <div data-testid="prompt-tone-sheet" style={{ height: px(h(480)), display: 'flex', flexDirection: 'column', color: ld(dark, 0xffffffff, 0xff000000) }}>
-      <div style={{ textAlign: 'center', fontWeight: 700, fontSize: px(sp(16)), padding: `${px(h(18))} 0 ${px(h(8))}` }}>{s.promptTone}</div>
+    <div
+      data-testid="prompt-tone-sheet"
+      style={{ height: px(h(480)), display: 'flex', flexDirection: 'column', color: ld(dark, 0xffffffff, 0xff000000) }}
+    >
+      <div
+        style={{ textAlign: 'center', fontWeight: 700, fontSize: px(sp(16)), padding: `${px(h(18))} 0 ${px(h(8))}` }}
+      >
+        {s.promptTone}
+      </div>
       <div role="listbox" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
         {model.options.map(rowView)}
       </div>
-      <div style={{ display: 'flex', gap: px(w(6)), padding: `${px(h(6))} ${px(w(20))}`, fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: px(w(6)),
+          padding: `${px(h(6))} ${px(w(20))}`,
+          fontSize: px(sp(12)),
+          color: cssColor(0xff999999),
+        }}
+      >
         <IconFontIcon codePoint={IconFontGlyph.info} size={sp(14)} color={0xff999999} style={{ marginTop: px(1) }} />
-        <span style={{ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: chinese ? 2 : 4, overflow: 'hidden' }}>{s.promptToneTips}</span>
+        <span
+          style={{
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: chinese ? 2 : 4,
+            overflow: 'hidden',
+          }}
+        >
+          {s.promptToneTips}
+        </span>
       </div>
       <div style={{ display: 'flex', gap: px(w(12)), padding: `${px(h(10))} ${px(w(16))} ${px(h(24))}` }}>
         <button type="button" data-testid="prompt-tone-cancel" onClick={() => close()} style={sheetButton(dark, false)}>
           {s.cancel}
         </button>
-        <button type="button" data-testid="prompt-tone-confirm" aria-disabled={!enabled} onClick={enabled ? () => void apply() : undefined} style={sheetButton(dark, true, enabled)}>
+        <button
+          type="button"
+          data-testid="prompt-tone-confirm"
+          aria-disabled={!enabled}
+          onClick={enabled ? () => void apply() : undefined}
+          style={sheetButton(dark, true, enabled)}
+        >
           {s.confirm}
         </button>
       </div>
@@ -108,12 +147,24 @@ export function BottomPromptToneDialog({ tempList, initIndex, promptToneSku }: {
 function sheetButton(dark: boolean, primary: boolean, enabled = true): React.CSSProperties {
   const bg = primary ? (enabled ? (dark ? 0xffffffff : 0xff1d1d1f) : 0xffbbbbbb) : dark ? 0xff555555 : 0xffeeeeee;
   const fg = primary ? (dark && enabled ? 0xff000000 : 0xffffffff) : dark ? 0xffffffff : 0xff1d1d1f;
-  return { flex: 1, height: px(h(44)), borderRadius: px(h(22)), border: 'none', background: cssColor(bg), color: cssColor(fg), fontSize: px(sp(14)) };
+  return {
+    flex: 1,
+    height: px(h(44)),
+    borderRadius: px(h(22)),
+    border: 'none',
+    background: cssColor(bg),
+    color: cssColor(fg),
+    fontSize: px(sp(14)),
+  };
 }
 
 /** The wheel sheets of this module by kind, registered by the app's sheet installer. */
 export const wheelSheets: WheelSheets = {
   [BottomWheelTouchFilter.prompttone]: (v) => (
-    <BottomPromptToneDialog tempList={v.tempList ?? []} initIndex={v.initIndex ?? 0} promptToneSku={typeof v.promptToneSku === 'number' ? v.promptToneSku : null} />
+    <BottomPromptToneDialog
+      tempList={v.tempList ?? []}
+      initIndex={v.initIndex ?? 0}
+      promptToneSku={typeof v.promptToneSku === 'number' ? v.promptToneSku : null}
+    />
   ),
 };

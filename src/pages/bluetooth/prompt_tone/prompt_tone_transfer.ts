@@ -41,7 +41,10 @@ export const TRANSFER_SUCCEEDED = true;
  * transferring flag stays set only while the panel is open and after it ended
  * in success; a failed, refused or cancelled transfer clears it.
  */
-export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = false }: { dark?: boolean } = {}): Promise<unknown> {
+export async function startPromptToneUpgrade(
+  tag: PromptToneTagItem,
+  { dark = false }: { dark?: boolean } = {},
+): Promise<unknown> {
   const funcs = Constant.deviceFuncList;
   if (funcs.length === 0) {
     showToast(S.current.configFileError);
@@ -67,7 +70,9 @@ export async function startPromptToneUpgrade(tag: PromptToneTagItem, { dark = fa
       if (device) AppNative.instance.getBluetrumInfo(device);
     }, BLUETRUM_INFO_DELAY_MS);
   }
-  const result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading, { expect: packExpectationOf(tag) });
+  const result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading, {
+    expect: packExpectationOf(tag),
+  });
   if (result !== TRANSFER_SUCCEEDED) Constant.isPromptToneTransferring = false;
   return result;
 }

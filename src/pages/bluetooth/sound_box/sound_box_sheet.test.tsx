@@ -25,9 +25,19 @@ describe('sound box sheet', () => {
   ])('%s', async (_n, initIndex, tapped, reported, stillOpen) => {
     const { navigator } = renderApp();
     const onSelected = vi.fn();
-    act(() => void showBottomWheelDialog(false, { type: F.inputSource, initIndex, tempList: ['AUX', 'USB-DAC', 'Optical'], onSelected }));
+    act(
+      () =>
+        void showBottomWheelDialog(false, {
+          type: F.inputSource,
+          initIndex,
+          tempList: ['AUX', 'USB-DAC', 'Optical'],
+          onSelected,
+        }),
+    );
     expect(screen.getByTestId('sound-box-title').textContent).toBe('Select input source');
-    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-selected'))).toEqual([0, 1, 2].map((i) => String(i === initIndex)));
+    expect(screen.getAllByRole('option').map((o) => o.getAttribute('aria-selected'))).toEqual(
+      [0, 1, 2].map((i) => String(i === initIndex)),
+    );
     act(() => fireEvent.click(screen.getByTestId(`sound-box-row-${tapped}`)));
     expect(onSelected.mock.calls.map((c) => c[0])).toEqual(reported);
     expect(navigator.top.kind === 'sheet').toBe(stillOpen);

@@ -48,8 +48,23 @@ export function BottomSoundBoxFuncDialog({
     pop();
   };
   return (
-    <div data-testid="sound-box-sheet" style={{ height: px(h(90 + VISIBLE_ROWS * (ROW_HEIGHT + 10))), overflow: 'hidden', color: ld(dark, 0xffffffff, 0xff000000) }}>
-      <div style={{ position: 'relative', height: px(h(60)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="sound-box-sheet"
+      style={{
+        height: px(h(90 + VISIBLE_ROWS * (ROW_HEIGHT + 10))),
+        overflow: 'hidden',
+        color: ld(dark, 0xffffffff, 0xff000000),
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(60)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <b data-testid="sound-box-title" style={{ fontSize: px(sp(16)) }}>
           {formatTitleText(type)}
         </b>
@@ -58,7 +73,16 @@ export function BottomSoundBoxFuncDialog({
           aria-label="close"
           data-testid="sound-box-close"
           onClick={() => pop()}
-          style={{ position: 'absolute', right: px(w(16)), width: px(w(28)), height: px(w(28)), borderRadius: '50%', border: 'none', background: ld(dark, 0xff555555, 0xffeeeeee), color: 'inherit' }}
+          style={{
+            position: 'absolute',
+            right: px(w(16)),
+            width: px(w(28)),
+            height: px(w(28)),
+            borderRadius: '50%',
+            border: 'none',
+            background: ld(dark, 0xff555555, 0xffeeeeee),
+            color: 'inherit',
+          }}
         >
           <Mark glyph={IconFontGlyph.close} size={16} />
         </button>
@@ -97,7 +121,12 @@ export function BottomSoundBoxFuncDialog({
 const soundBoxSheet =
   (kind: BottomWheelTouchFilter) =>
   (v: WheelPanelValues): ReactNode => (
-    <BottomSoundBoxFuncDialog type={v.type ?? kind} initIndex={v.initIndex ?? 0} tempList={v.tempList ?? []} onSelected={v.onSelected} />
+    <BottomSoundBoxFuncDialog
+      type={v.type ?? kind}
+      initIndex={v.initIndex ?? 0}
+      tempList={v.tempList ?? []}
+      onSelected={v.onSelected}
+    />
   );
 
 /** The input-source list and the headset's two time-out lists share one sheet. */

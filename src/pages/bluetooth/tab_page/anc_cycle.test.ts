@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { beforeRemovalIndex, convertANCOrder, moveOrderItem, normalizeAncTouchMap, normalizeOrder, toggleItem, V1_ITEM_KEYS, v2ConfFrom, v2State } from './anc_cycle';
+import {
+  beforeRemovalIndex,
+  convertANCOrder,
+  moveOrderItem,
+  normalizeAncTouchMap,
+  normalizeOrder,
+  toggleItem,
+  V1_ITEM_KEYS,
+  v2ConfFrom,
+  v2State,
+} from './anc_cycle';
 
 describe('first-protocol normalisation', () => {
   it.each([
@@ -16,13 +26,21 @@ describe('first-protocol normalisation', () => {
   });
 
   it.each([
-    ['no stored configuration', null, { ENABLED: 'ENABLED', ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }],
+    [
+      'no stored configuration',
+      null,
+      { ENABLED: 'ENABLED', ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' },
+    ],
     [
       'values compared by exact text, other keys kept',
       { ENABLED: 'disabled', ACON: 'enabled', ACOFF: 'ENABLED', TP: null, ORDER: 'TPONOFF', EXTRA: 'x' },
       { ENABLED: 'ENABLED', ACON: 'DISABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF', EXTRA: 'x' },
     ],
-    ['the feature switched off stays off', { ENABLED: 'DISABLED' }, { ENABLED: 'DISABLED', ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }],
+    [
+      'the feature switched off stays off',
+      { ENABLED: 'DISABLED' },
+      { ENABLED: 'DISABLED', ACON: 'DISABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' },
+    ],
   ])('%s', (_, stored, map) => {
     expect(normalizeAncTouchMap(stored)).toStrictEqual(map);
   });
@@ -52,7 +70,11 @@ describe('first-protocol normalisation', () => {
 
 describe('second-protocol configuration', () => {
   it.each([
-    ['no record: the default', null, { STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }],
+    [
+      'no record: the default',
+      null,
+      { STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' },
+    ],
     [
       'values kept exactly as reported',
       { STATE: 'DISABLED', ANC_ON: 'enabled', ANC_OFF: 'ENABLED', TP: 'ENABLED', ORDER: 'TP_OFF' },

@@ -79,7 +79,13 @@ export function v2State(map: CycleMap): string {
 }
 
 /** What a device record without a second-protocol configuration starts from. */
-export const DEFAULT_V2_CONF: Readonly<CycleMap> = { STATE: ENABLED, ANC_ON: DISABLED, ANC_OFF: DISABLED, TP: DISABLED, ORDER: DEFAULT_ORDER };
+export const DEFAULT_V2_CONF: Readonly<CycleMap> = {
+  STATE: ENABLED,
+  ANC_ON: DISABLED,
+  ANC_OFF: DISABLED,
+  TP: DISABLED,
+  ORDER: DEFAULT_ORDER,
+};
 
 /**
  * The second protocol's map as the record holds it, each value kept as the

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, AncExtendedV2, ProductLocalData } from '../../../common/product_local_data';
-import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncANCActionEvent, SyncAncV2ErrorEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
+import {
+  SetANCSortEvent,
+  SetANCSortEventV2,
+  SetANCTouchEvent,
+  SetANCTouchEventV2,
+  SyncANCActionEvent,
+  SyncAncV2ErrorEvent,
+  SyncAncV2SwitchConfEvent,
+} from '../../../event/control_events';
 import { EventBus } from '../../../event/event_bus';
 import { AncCycleController, CYCLE_WRITE_TIMEOUT_MS } from './anc_cycle_controller';
 import type { CycleMap } from './anc_cycle';
@@ -52,9 +60,16 @@ afterEach(() => {
 describe('first-protocol cycle page', () => {
   it('opens an empty record on the defaults; a toggle sends the whole map and stores it', async () => {
     const c = open(false);
-    expect([c.itemEnabled(1), c.itemEnabled(2), c.itemEnabled(3), c.order]).toEqual([false, false, false, ['ON', 'OFF', 'TP']]);
+    expect([c.itemEnabled(1), c.itemEnabled(2), c.itemEnabled(3), c.order]).toEqual([
+      false,
+      false,
+      false,
+      ['ON', 'OFF', 'TP'],
+    ]);
     await fire(new SetANCTouchEvent(1));
-    expect(sent.map((s) => [s.method, s.map])).toEqual([['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }]]);
+    expect(sent.map((s) => [s.method, s.map])).toEqual([
+      ['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' }],
+    ]);
     expect(Constant.productLocalData.ancExtended?.ACON).toBe('ENABLED');
   });
 
@@ -72,7 +87,11 @@ describe('first-protocol cycle page', () => {
   });
 
   it('a stored order in another spelling opens converted', async () => {
-    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'Enabled', ORDER: ' offontp ' });
+    Constant.productLocalData.ancExtended = new ANCExtended({
+      ENABLED: 'ENABLED',
+      ACON: 'Enabled',
+      ORDER: ' offontp ',
+    });
     const c = open(false);
     expect([c.order, c.itemEnabled(1)]).toEqual([['OFF', 'ON', 'TP'], false]);
   });
@@ -81,7 +100,13 @@ describe('first-protocol cycle page', () => {
     ['refused', (s: Sent) => s.reject(new Error('NOT_CONNECTED')), 0],
     ['unanswered', () => undefined, CYCLE_WRITE_TIMEOUT_MS],
   ])('a %s write puts the tile, the order and the record back and says so', async (_, outcome, wait) => {
-    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' });
+    Constant.productLocalData.ancExtended = new ANCExtended({
+      ENABLED: 'ENABLED',
+      ACON: 'ENABLED',
+      ACOFF: 'DISABLED',
+      TP: 'DISABLED',
+      ORDER: 'ON_OFF_TP',
+    });
     const c = open(false);
     await fire(new SetANCTouchEvent(3));
     c.order.splice(0, 3, 'OFF', 'ON', 'TP');
@@ -91,7 +116,13 @@ describe('first-protocol cycle page', () => {
     outcome(sent[1]);
     await vi.advanceTimersByTimeAsync(wait);
     expect([c.itemEnabled(3), c.order]).toEqual([true, ['ON', 'OFF', 'TP']]);
-    expect(Constant.productLocalData.ancExtended?.toJson()).toStrictEqual({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' });
+    expect(Constant.productLocalData.ancExtended?.toJson()).toStrictEqual({
+      ENABLED: 'ENABLED',
+      ACON: 'ENABLED',
+      ACOFF: 'DISABLED',
+      TP: 'ENABLED',
+      ORDER: 'ON_OFF_TP',
+    });
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/^Failed to set ANC: /);
   });
@@ -109,7 +140,13 @@ describe('first-protocol cycle page', () => {
 
 describe('second-protocol cycle page', () => {
   it('keeps the state in step with the items and leaves it alone on a reorder', async () => {
-    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'DISABLED', TP: 'DISABLED', ORDER: 'ON_OFF_TP' });
+    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({
+      STATE: 'ENABLED',
+      ANC_ON: 'ENABLED',
+      ANC_OFF: 'DISABLED',
+      TP: 'DISABLED',
+      ORDER: 'ON_OFF_TP',
+    });
     const c = open(true);
     await fire(new SetANCTouchEventV2(1));
     c.order.splice(0, 3, 'OFF', 'TP', 'ON');
@@ -128,11 +165,23 @@ describe('second-protocol cycle page', () => {
     const c = open(true);
     expect(c.order).toEqual(['ON', 'OFF', 'TP']);
     await fire(new SetANCTouchEventV2(2));
-    expect(sent[0].map).toStrictEqual({ STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'ENABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' });
+    expect(sent[0].map).toStrictEqual({
+      STATE: 'ENABLED',
+      ANC_ON: 'DISABLED',
+      ANC_OFF: 'ENABLED',
+      TP: 'ENABLED',
+      ORDER: 'ON_OFF_TP',
+    });
   });
 
   it('an order of other parts shows a row per part and goes back unchanged', async () => {
-    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({ STATE: 'ENABLED', ANC_ON: 'ENABLED', ANC_OFF: 'ENABLED', TP: 'ENABLED', ORDER: 'ON_XX' });
+    Constant.productLocalData.ancExtendedV2 = new AncExtendedV2({
+      STATE: 'ENABLED',
+      ANC_ON: 'ENABLED',
+      ANC_OFF: 'ENABLED',
+      TP: 'ENABLED',
+      ORDER: 'ON_XX',
+    });
     const c = open(true);
     expect(c.order).toEqual(['ON', 'XX']);
     await fire(new SetANCTouchEventV2(3));
@@ -188,15 +237,31 @@ describe('the read after a taken write', () => {
     const asked: string[] = [];
     const report = (name: string) => () => {
       asked.push(name);
-      if (held) queueMicrotask(() => bus.fire(v2 ? new SyncAncV2SwitchConfEvent({ ...held }) : new SyncANCActionEvent({ ...held })));
+      if (held)
+        queueMicrotask(() =>
+          bus.fire(v2 ? new SyncAncV2SwitchConfEvent({ ...held }) : new SyncANCActionEvent({ ...held })),
+        );
       return Promise.resolve();
     };
-    const c = new AncCycleController(v2, { native: { ...native, sendGetANCAction: report('sendGetANCAction'), getAncV2SwitchConf: report('getAncV2SwitchConf') }, toast: (t) => toasts.push(t), bus });
+    const c = new AncCycleController(v2, {
+      native: {
+        ...native,
+        sendGetANCAction: report('sendGetANCAction'),
+        getAncV2SwitchConf: report('getAncV2SwitchConf'),
+      },
+      toast: (t) => toasts.push(t),
+      bus,
+    });
     c.start();
     await fire(v2 ? new SetANCTouchEventV2(1) : new SetANCTouchEvent(1));
     sent[0].resolve();
     await vi.advanceTimersByTimeAsync(1100);
     const record = v2 ? Constant.productLocalData.ancExtendedV2?.ANC_ON : Constant.productLocalData.ancExtended?.ACON;
-    expect([asked, c.itemEnabled(1), record, toasts]).toEqual([[v2 ? 'getAncV2SwitchConf' : 'sendGetANCAction'], shown, shown ? 'ENABLED' : 'DISABLED', said]);
+    expect([asked, c.itemEnabled(1), record, toasts]).toEqual([
+      [v2 ? 'getAncV2SwitchConf' : 'sendGetANCAction'],
+      shown,
+      shown ? 'ENABLED' : 'DISABLED',
+      said,
+    ]);
   });
 });

@@ -2,7 +2,15 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, AncExtendedV2 } from '../../../common/product_local_data';
-import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2, SyncANCActionEvent, SyncAncV2ErrorEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
+import {
+  SetANCSortEvent,
+  SetANCSortEventV2,
+  SetANCTouchEvent,
+  SetANCTouchEventV2,
+  SyncANCActionEvent,
+  SyncAncV2ErrorEvent,
+  SyncAncV2SwitchConfEvent,
+} from '../../../event/control_events';
 import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { waitForEvent } from '../../../native/event_async_utils';
@@ -72,7 +80,8 @@ const V1: Generation = {
   toggled: () => undefined,
   sortedOrder: (list) => convertANCOrder(list.join('_')),
   store: (map) => (Constant.productLocalData.ancExtended = map ? ANCExtended.fromJson(map) : undefined),
-  stored: () => (Constant.productLocalData.ancExtended ? textsOf(Constant.productLocalData.ancExtended.toJson()) : null),
+  stored: () =>
+    Constant.productLocalData.ancExtended ? textsOf(Constant.productLocalData.ancExtended.toJson()) : null,
   write: (native, map) => native.setANCAction(map),
   ask: (native) => (native.sendGetANCAction ? (native.sendGetANCAction(), true) : false),
   reportEvent: SyncANCActionEvent,
@@ -88,7 +97,8 @@ const V2: Generation = {
   toggled: (map) => (map.STATE = v2State(map)),
   sortedOrder: (list) => list.join('_'),
   store: (map) => (Constant.productLocalData.ancExtendedV2 = map ? AncExtendedV2.fromJson(map) : undefined),
-  stored: () => (Constant.productLocalData.ancExtendedV2 ? textsOf(Constant.productLocalData.ancExtendedV2.toJson()) : null),
+  stored: () =>
+    Constant.productLocalData.ancExtendedV2 ? textsOf(Constant.productLocalData.ancExtendedV2.toJson()) : null,
   write: (native, map) => native.setAncV2SwitchConf(map),
   ask: (native) => (native.getAncV2SwitchConf ? (native.getAncV2SwitchConf().catch(() => undefined), true) : false),
   reportEvent: SyncAncV2SwitchConfEvent,
@@ -148,7 +158,8 @@ export class AncCycleController extends ChangeNotifier {
       this.bus.on(this.gen.touchEvent, (e) => this.toggle(e.item)),
       this.bus.on(this.gen.sortEvent, (e) => this.sorted(e.order)),
     );
-    if (this.gen.reportsRefusal) this.subscriptions.push(this.bus.on(SyncAncV2ErrorEvent, (e) => this.refused(e.reason)));
+    if (this.gen.reportsRefusal)
+      this.subscriptions.push(this.bus.on(SyncAncV2ErrorEvent, (e) => this.refused(e.reason)));
     this.changed();
   }
 
@@ -204,7 +215,10 @@ export class AncCycleController extends ChangeNotifier {
     const gen = this.gen;
     const event = gen.reportEvent;
     const report = waitForEvent<Readonly<Record<string, unknown>>>(
-      (done) => this.bus.on(event, (e: SyncANCActionEvent | SyncAncV2SwitchConfEvent) => done.complete('actions' in e ? e.actions : e.config)),
+      (done) =>
+        this.bus.on(event, (e: SyncANCActionEvent | SyncAncV2SwitchConfEvent) =>
+          done.complete('actions' in e ? e.actions : e.config),
+        ),
       CYCLE_READ_WAIT_MS,
       this.clock,
     );

@@ -29,7 +29,11 @@ const ITEMS: readonly [item: number, name: string][] = [
 ];
 
 /** The gesture-cycle settings of either generation: the three items and their order. */
-export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps & { v2: boolean; native?: AncCycleNative }) {
+export function AncCyclePage({
+  args,
+  v2,
+  native = appAncCycleNative,
+}: PageProps & { v2: boolean; native?: AncCycleNative }) {
   const ctx = useThemeContext();
   const a = readAncPageArgs(args);
   const s = S.current;
@@ -40,12 +44,40 @@ export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps
   const fg = cssColor(getColorLD(ctx));
   const title = v2 ? `${s.func_anc_setting} v2` : s.func_anc_setting;
   const openTips = () => void showCenterTipsDialog(TipsFlag.anc).then(() => v2 && setTick((t) => t + 1));
-  const cardTitle = (t: string) => <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', fontWeight: 700, fontSize: px(sp(15)), color: fg }}>{t}</div>;
+  const cardTitle = (t: string) => (
+    <div
+      style={{
+        height: px(h(44)),
+        display: 'flex',
+        alignItems: 'center',
+        fontWeight: 700,
+        fontSize: px(sp(15)),
+        color: fg,
+      }}
+    >
+      {t}
+    </div>
+  );
 
   return (
-    <div className="tam-page" data-testid={v2 ? 'anc-setting-v2-page' : 'anc-setting-page'} style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid={v2 ? 'anc-setting-v2-page' : 'anc-setting-page'}
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
@@ -54,7 +86,14 @@ export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps
           aria-label="help"
           data-testid="anc-setting-help"
           onClick={openTips}
-          style={{ position: 'absolute', right: px(4), border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
+          style={{
+            position: 'absolute',
+            right: px(4),
+            border: 0,
+            background: 'transparent',
+            padding: px(h(10)),
+            display: 'flex',
+          }}
         >
           <IconFontIcon codePoint={IconFontGlyph.help} size={h(26)} color={getColorLD(ctx)} />
         </button>
@@ -75,7 +114,13 @@ export function AncCyclePage({ args, v2, native = appAncCycleNative }: PageProps
               {cardTitle(s.anc_touch_set)}
               <div style={{ display: 'flex' }}>
                 {ITEMS.map(([item, name]) => (
-                  <ANCTouchWidget key={item} item={item} label={orderItemLabel(name)} enabled={c.itemEnabled(item)} v2={v2} />
+                  <ANCTouchWidget
+                    key={item}
+                    item={item}
+                    label={orderItemLabel(name)}
+                    enabled={c.itemEnabled(item)}
+                    v2={v2}
+                  />
                 ))}
               </div>
             </div>

@@ -2,7 +2,12 @@ import { useDrag } from '@use-gesture/react';
 import { useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, sp, w } from '../../../common/screen_util';
-import { SetANCSortEvent, SetANCSortEventV2, SetANCTouchEvent, SetANCTouchEventV2 } from '../../../event/control_events';
+import {
+  SetANCSortEvent,
+  SetANCSortEventV2,
+  SetANCTouchEvent,
+  SetANCTouchEventV2,
+} from '../../../event/control_events';
 import { eventBus } from '../../../event/event_bus';
 import { getColorLD } from '../../../utils/theme_utils';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
@@ -15,7 +20,17 @@ const DIM_DARK = 0xff4c4c4c;
 const DIM_LIGHT = 0xffe5e5e5;
 
 /** One item of the cycle; a tap asks the page to toggle it (the second generation counts taps on label and glyph only). */
-export function ANCTouchWidget({ item, label, enabled, v2 = false }: { item: number; label: string; enabled: boolean; v2?: boolean }) {
+export function ANCTouchWidget({
+  item,
+  label,
+  enabled,
+  v2 = false,
+}: {
+  item: number;
+  label: string;
+  enabled: boolean;
+  v2?: boolean;
+}) {
   const ctx = useThemeContext();
   const dark = useDark();
   const fire = () => eventBus.fire(v2 ? new SetANCTouchEventV2(item) : new SetANCTouchEvent(item));
@@ -26,9 +41,20 @@ export function ANCTouchWidget({ item, label, enabled, v2 = false }: { item: num
       data-enabled={enabled}
       role={v2 ? undefined : 'button'}
       onClick={v2 ? undefined : fire}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${px(h(10))} 0`, cursor: v2 ? 'default' : 'pointer' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${px(h(10))} 0`,
+        cursor: v2 ? 'default' : 'pointer',
+      }}
     >
-      <div role={v2 ? 'button' : undefined} onClick={v2 ? fire : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+      <div
+        role={v2 ? 'button' : undefined}
+        onClick={v2 ? fire : undefined}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+      >
         <span style={{ fontSize: px(sp(13)), color: cssColor(getColorLD(ctx)), marginBottom: px(h(6)) }}>{label}</span>
         <IconFontIcon codePoint={IconFontGlyph.toggle} size={h(30)} color={color} />
       </div>
@@ -36,7 +62,9 @@ export function ANCTouchWidget({ item, label, enabled, v2 = false }: { item: num
   );
 }
 
-export const ANCTouchWidgetV2 = (props: { item: number; label: string; enabled: boolean }) => <ANCTouchWidget {...props} v2 />;
+export const ANCTouchWidgetV2 = (props: { item: number; label: string; enabled: boolean }) => (
+  <ANCTouchWidget {...props} v2 />
+);
 
 /** Moves the dropped row in the page's own list and reports that very list, also when nothing moved. */
 function dropRow(order: string[], oldIndex: number, finalIndex: number, v2: boolean): void {
@@ -95,7 +123,11 @@ export function DragListView({ order, v2 = false }: { order: string[]; v2?: bool
             <span className="tam-ellipsis" style={{ flex: 1, fontSize: px(sp(14)), color: cssColor(getColorLD(ctx)) }}>
               {orderItemLabel(name)}
             </span>
-            <span {...bind(i)} data-testid={`anc-order-handle-${i}`} style={{ touchAction: 'none', padding: `${px(h(12))} ${px(w(4))}`, cursor: 'grab', display: 'flex' }}>
+            <span
+              {...bind(i)}
+              data-testid={`anc-order-handle-${i}`}
+              style={{ touchAction: 'none', padding: `${px(h(12))} ${px(w(4))}`, cursor: 'grab', display: 'flex' }}
+            >
               <IconFontIcon codePoint={IconFontGlyph.dragHandle} size={h(20)} color={0xff999999} />
             </span>
           </div>

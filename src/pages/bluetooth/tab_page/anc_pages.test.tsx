@@ -44,7 +44,12 @@ const ROUTES = {
   },
 };
 
-const ARGS = { device: new TamDeviceBT('Tamber Breeze A1', '00:1B:7D:20:00:02'), bannerImg: 'b', bannerImgNight: 'bn', otaVersion: '1.2.9' };
+const ARGS = {
+  device: new TamDeviceBT('Tamber Breeze A1', '00:1B:7D:20:00:02'),
+  bannerImg: 'b',
+  bannerImgNight: 'bn',
+  otaVersion: '1.2.9',
+};
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -57,7 +62,12 @@ beforeEach(() => {
     return null;
   };
   // The reads after a write stay unanswered: the page keeps the map sent.
-  engine.registerAll({ setANCAction: record('setANCAction'), setAncV2SwitchConf: record('setAncV2SwitchConf'), sendGetANCAction: () => null, getAncV2SwitchConf: () => null });
+  engine.registerAll({
+    setANCAction: record('setANCAction'),
+    setAncV2SwitchConf: record('setAncV2SwitchConf'),
+    sendGetANCAction: () => null,
+    getAncV2SwitchConf: () => null,
+  });
   setChannelTransport(engine);
   Constant.productLocalData = new ProductLocalData();
 });
@@ -77,14 +87,22 @@ async function show(path: string, args?: unknown, strict = false) {
 
 describe('cycle pages', () => {
   it('the first generation: a tap anywhere on a tile toggles it and the map goes to the device', async () => {
-    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' });
+    Constant.productLocalData.ancExtended = new ANCExtended({
+      ENABLED: 'ENABLED',
+      ACON: 'ENABLED',
+      ACOFF: 'DISABLED',
+      TP: 'DISABLED',
+      ORDER: 'TP_ON_OFF',
+    });
     await show('/ancSetting', ARGS);
     expect(screen.getByRole('heading').textContent).toBe('ANC Settings');
     expect(screen.getAllByTestId('anc-order-row').map((r) => r.textContent)).toEqual(['TP', 'ANC ON', 'ANC OFF']);
     act(() => fireEvent.click(screen.getByTestId('anc-touch-2')));
     await settle();
     expect(screen.getByTestId('anc-touch-2').getAttribute('data-enabled')).toBe('true');
-    expect(writes).toEqual([['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' }]]);
+    expect(writes).toEqual([
+      ['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' }],
+    ]);
   });
 
   it.each([
@@ -92,7 +110,13 @@ describe('cycle pages', () => {
     [{ languageCode: 'ko' }, ['ANC 켜기', 'ANC 끄기', '주변음 허용']],
     [{ languageCode: 'zh', countryCode: 'CN' }, ['降噪开', '降噪关', '通透']],
   ])('in %o the tiles and the order rows name the items in that language', async (locale, [on, off, tp]) => {
-    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' });
+    Constant.productLocalData.ancExtended = new ANCExtended({
+      ENABLED: 'ENABLED',
+      ACON: 'ENABLED',
+      ACOFF: 'DISABLED',
+      TP: 'DISABLED',
+      ORDER: 'TP_ON_OFF',
+    });
     await S.load(locale);
     try {
       await show('/ancSetting', ARGS);
@@ -104,12 +128,20 @@ describe('cycle pages', () => {
   });
 
   it('under strict mode, as the development server renders, a tap still toggles its tile and reaches the device', async () => {
-    Constant.productLocalData.ancExtended = new ANCExtended({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' });
+    Constant.productLocalData.ancExtended = new ANCExtended({
+      ENABLED: 'ENABLED',
+      ACON: 'ENABLED',
+      ACOFF: 'DISABLED',
+      TP: 'DISABLED',
+      ORDER: 'TP_ON_OFF',
+    });
     await show('/ancSetting', ARGS, true);
     act(() => fireEvent.click(screen.getByTestId('anc-touch-2')));
     await settle();
     expect(screen.getByTestId('anc-touch-2').getAttribute('data-enabled')).toBe('true');
-    expect(writes).toEqual([['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' }]]);
+    expect(writes).toEqual([
+      ['setANCAction', { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'ENABLED', TP: 'DISABLED', ORDER: 'TP_ON_OFF' }],
+    ]);
   });
 
   it('the second generation counts a tap only on the label and glyph, and titles itself v2', async () => {
@@ -120,7 +152,12 @@ describe('cycle pages', () => {
     expect(writes).toEqual([]);
     act(() => fireEvent.click(screen.getByTestId('anc-touch-3').querySelector('[role="button"]')!));
     await settle();
-    expect(writes).toEqual([['setAncV2SwitchConf', { STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' }]]);
+    expect(writes).toEqual([
+      [
+        'setAncV2SwitchConf',
+        { STATE: 'ENABLED', ANC_ON: 'DISABLED', ANC_OFF: 'DISABLED', TP: 'ENABLED', ORDER: 'ON_OFF_TP' },
+      ],
+    ]);
   });
 
   it('opens without a device in its arguments', async () => {
@@ -145,7 +182,9 @@ describe('second-protocol console', () => {
     act(() => fireEvent.click(screen.getByText('ANC(1)')));
     await settle();
     expect(consoleCalls.filter((c) => c.startsWith('set'))).toEqual(['setAncV2Mode(1)']);
-    expect(screen.getAllByTestId('anc-debug-log-line').map((l) => l.textContent?.replace(/^\[[^\]]+\] /, ''))).toEqual(['CMD: setAncV2Mode(1)']);
+    expect(screen.getAllByTestId('anc-debug-log-line').map((l) => l.textContent?.replace(/^\[[^\]]+\] /, ''))).toEqual([
+      'CMD: setAncV2Mode(1)',
+    ]);
   });
 
   it('sends a command on its button, logs it, and copies the lists', async () => {
@@ -156,11 +195,15 @@ describe('second-protocol console', () => {
     act(() => fireEvent.click(screen.getByText('ANC(1)')));
     await settle();
     expect(consoleCalls).toEqual(['setAncV2Mode(1)']);
-    expect(screen.getAllByTestId('anc-debug-log-line').map((l) => l.textContent?.replace(/^\[[^\]]+\] /, ''))).toEqual(['CMD: setAncV2Mode(1)']);
+    expect(screen.getAllByTestId('anc-debug-log-line').map((l) => l.textContent?.replace(/^\[[^\]]+\] /, ''))).toEqual([
+      'CMD: setAncV2Mode(1)',
+    ]);
     act(() => fireEvent.click(screen.getByTestId('anc-debug-copy')));
     await settle();
     expect(copied).toHaveLength(1);
-    expect(copied[0]).toMatch(/^=== Notifications ===\n\n\n=== Logs ===\n\[\d\d:\d\d:\d\d\.\d{3}\] CMD: setAncV2Mode\(1\)$/);
+    expect(copied[0]).toMatch(
+      /^=== Notifications ===\n\n\n=== Logs ===\n\[\d\d:\d\d:\d\d\.\d{3}\] CMD: setAncV2Mode\(1\)$/,
+    );
     expect(screen.getByText('Log copied to clipboard')).toBeTruthy();
   });
 });

@@ -1,8 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SyncANCActionEvent, SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
+import {
+  SyncANCActionEvent,
+  SyncANCModeEvent,
+  SyncAncV2ErrorEvent,
+  SyncAncV2ModeEvent,
+  SyncAncV2SwitchConfEvent,
+} from '../../../event/control_events';
 import { SyncOperationTooFrequentEvent } from '../../../event/device_events';
 import { EventBus } from '../../../event/event_bus';
-import { AncV2DebugConsole, consoleCopyText, formatActionMap, formatSwitchConf, LOG_LIMIT, NOTIFICATION_LIMIT, plainMapText, SWITCH_CONF_PRESETS, timeStamp, type AncV2ConsoleNative } from './anc_v2_debug_console';
+import {
+  AncV2DebugConsole,
+  consoleCopyText,
+  formatActionMap,
+  formatSwitchConf,
+  LOG_LIMIT,
+  NOTIFICATION_LIMIT,
+  plainMapText,
+  SWITCH_CONF_PRESETS,
+  timeStamp,
+  type AncV2ConsoleNative,
+} from './anc_v2_debug_console';
 
 let bus: EventBus;
 let calls: string[];
@@ -54,7 +71,11 @@ describe('texts', () => {
   it.each([
     [formatSwitchConf, { ORDER: 'TP_ON_OFF', STATE: 'ENABLED', EXTRA: 1 }, '{STATE=ENABLED, ORDER=TP_ON_OFF}'],
     [formatSwitchConf, { other: 'x' }, '{}'],
-    [formatActionMap, { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', ORDER: 'ON_OFF_TP' }, '{ENABLED=ENABLED, ACON=ENABLED, ACOFF=DISABLED, ORDER=ON_OFF_TP}'],
+    [
+      formatActionMap,
+      { ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', ORDER: 'ON_OFF_TP' },
+      '{ENABLED=ENABLED, ACON=ENABLED, ACOFF=DISABLED, ORDER=ON_OFF_TP}',
+    ],
     [plainMapText, { b: 1, a: 'x' }, '{b: 1, a: x}'],
   ])('formats %o', (format, map, text) => {
     expect(format(map)).toBe(text);
@@ -73,14 +94,22 @@ describe('events', () => {
   it.each([
     [new SyncAncV2ModeEvent(3), 'V2_MODE|mode=3', 'V2Mode|mode=3'],
     [new SyncAncV2SwitchConfEvent({ nothing: 'here' }), 'V2_SWITCH_CONF|{}', 'V2SwitchConf|{}'],
-    [new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT'), 'V2_ERROR|reason=OPERATION_TOO_FREQUENT', 'V2Error|reason=OPERATION_TOO_FREQUENT'],
+    [
+      new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT'),
+      'V2_ERROR|reason=OPERATION_TOO_FREQUENT',
+      'V2Error|reason=OPERATION_TOO_FREQUENT',
+    ],
     [new SyncANCModeEvent(1), 'V1_ANC_MODE|mode=1', 'V1ANCMode|mode=1'],
     [
       new SyncANCActionEvent({ ENABLED: 'ENABLED', ACON: 'ENABLED', ACOFF: 'DISABLED', ORDER: 'ON_OFF_TP' }),
       'V1_ANC_ACTION|{ENABLED=ENABLED, ACON=ENABLED, ACOFF=DISABLED, ORDER=ON_OFF_TP}',
       'V1ANCAction|actions={ENABLED: ENABLED, ACON: ENABLED, ACOFF: DISABLED, ORDER: ON_OFF_TP}',
     ],
-    [new SyncOperationTooFrequentEvent('ANC_MODE', 'busy'), 'TOO_FREQUENT|source=ANC_MODE, reason=busy', 'TooFrequent|source=ANC_MODE, reason=busy'],
+    [
+      new SyncOperationTooFrequentEvent('ANC_MODE', 'busy'),
+      'TOO_FREQUENT|source=ANC_MODE, reason=busy',
+      'TooFrequent|source=ANC_MODE, reason=busy',
+    ],
   ])('%o gives a notification and a log line', async (event, notification, log) => {
     const c = open();
     bus.fire(event);
@@ -103,7 +132,12 @@ describe('events', () => {
     for (let i = 1; i <= LOG_LIMIT + 1; i++) c.addLog('CMD', `#${i}`);
     for (let i = 1; i <= NOTIFICATION_LIMIT + 1; i++) c.addNotification('V2_MODE', `#${i}`);
     expect([c.log.length, c.log[0].message, c.log[LOG_LIMIT - 1].message]).toEqual([LOG_LIMIT, '#2', '#201']);
-    expect([c.notifications.length, c.notifications[0].message, c.notifications[NOTIFICATION_LIMIT - 1].message, c.notificationCount]).toEqual([NOTIFICATION_LIMIT, '#101', '#2', 101]);
+    expect([
+      c.notifications.length,
+      c.notifications[0].message,
+      c.notifications[NOTIFICATION_LIMIT - 1].message,
+      c.notificationCount,
+    ]).toEqual([NOTIFICATION_LIMIT, '#101', '#2', 101]);
     c.clearLog();
     expect([c.log.length, c.notificationCount]).toEqual([0, 101]);
     c.clearNotifications();
@@ -122,8 +156,18 @@ describe('events', () => {
 describe('commands', () => {
   it.each([
     ['the mode 1', (c: AncV2DebugConsole) => c.setAncV2Mode(1), 'setAncV2Mode(1)', 'setAncV2Mode(1)'],
-    ['all disabled', (c: AncV2DebugConsole) => c.setAncV2SwitchConf(...SWITCH_CONF_PRESETS[4]), 'setAncV2SwitchConf(全部禁用)', 'setAncV2SwitchConf({"STATE":"DISABLED","ANC_ON":"DISABLED","ANC_OFF":"DISABLED","TP":"DISABLED","ORDER":"ON_OFF_TP"})'],
-    ['the registration', (c: AncV2DebugConsole) => c.registerAncV2Notification(), 'registerAncV2Notification()', 'registerAncV2Notification'],
+    [
+      'all disabled',
+      (c: AncV2DebugConsole) => c.setAncV2SwitchConf(...SWITCH_CONF_PRESETS[4]),
+      'setAncV2SwitchConf(全部禁用)',
+      'setAncV2SwitchConf({"STATE":"DISABLED","ANC_ON":"DISABLED","ANC_OFF":"DISABLED","TP":"DISABLED","ORDER":"ON_OFF_TP"})',
+    ],
+    [
+      'the registration',
+      (c: AncV2DebugConsole) => c.registerAncV2Notification(),
+      'registerAncV2Notification()',
+      'registerAncV2Notification',
+    ],
     ['the mode read', (c: AncV2DebugConsole) => c.getAncV2Mode(), 'getAncV2Mode()', 'getAncV2Mode'],
   ])('%s: logged, then sent', (_, press, logged, sent) => {
     const c = open();

@@ -1,7 +1,13 @@
 import type { AppNative } from '../../../native/app_native';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, type Clock } from '../../../common/clock';
-import { SyncANCActionEvent, SyncANCModeEvent, SyncAncV2ErrorEvent, SyncAncV2ModeEvent, SyncAncV2SwitchConfEvent } from '../../../event/control_events';
+import {
+  SyncANCActionEvent,
+  SyncANCModeEvent,
+  SyncAncV2ErrorEvent,
+  SyncAncV2ModeEvent,
+  SyncAncV2SwitchConfEvent,
+} from '../../../event/control_events';
 import { SyncOperationTooFrequentEvent } from '../../../event/device_events';
 import { eventBus, type Cancel, type EventBus, type EventClass } from '../../../event/event_bus';
 
@@ -43,7 +49,10 @@ export function timeStamp(d: Date): string {
 }
 
 const keyedText = (keys: readonly string[]) => (map: Readonly<Record<string, unknown>>) =>
-  `{${keys.filter((k) => Object.hasOwn(map, k)).map((k) => `${k}=${String(map[k])}`).join(', ')}}`;
+  `{${keys
+    .filter((k) => Object.hasOwn(map, k))
+    .map((k) => `${k}=${String(map[k])}`)
+    .join(', ')}}`;
 
 /** The switch configuration's five keys that are present, in their fixed order. */
 export const formatSwitchConf = keyedText(['STATE', 'ANC_ON', 'ANC_OFF', 'TP', 'ORDER']);
@@ -52,7 +61,9 @@ export const formatActionMap = keyedText(['ENABLED', 'ACON', 'ACOFF', 'TP', 'ORD
 
 /** Every entry in the map's own order: {k: v, …}. */
 export function plainMapText(map: Readonly<Record<string, unknown>>): string {
-  return `{${Object.entries(map).map(([k, v]) => `${k}: ${String(v)}`).join(', ')}}`;
+  return `{${Object.entries(map)
+    .map(([k, v]) => `${k}: ${String(v)}`)
+    .join(', ')}}`;
 }
 
 const line = (e: ConsoleEntry) => `[${e.time}] ${e.tag}: ${e.message}`;
@@ -62,7 +73,13 @@ export function consoleCopyText(notifications: readonly ConsoleEntry[], log: rea
   return `=== Notifications ===\n${notifications.map(line).join('\n')}\n\n=== Logs ===\n${log.map(line).join('\n')}`;
 }
 
-const conf = (state: string, on: string, off: string, tp: string, order: string) => ({ STATE: state, ANC_ON: on, ANC_OFF: off, TP: tp, ORDER: order });
+const conf = (state: string, on: string, off: string, tp: string, order: string) => ({
+  STATE: state,
+  ANC_ON: on,
+  ANC_OFF: off,
+  TP: tp,
+  ORDER: order,
+});
 const E = 'ENABLED';
 const D = 'DISABLED';
 
@@ -135,7 +152,9 @@ export class AncV2DebugConsole extends ChangeNotifier {
       this.addNotification('V1_ANC_ACTION', formatActionMap(e.actions));
       this.addLog('V1ANCAction', `actions=${plainMapText(e.actions)}`);
     });
-    on(SyncOperationTooFrequentEvent, (e) => this.event('TOO_FREQUENT', 'TooFrequent', `source=${e.source}, reason=${e.reason}`));
+    on(SyncOperationTooFrequentEvent, (e) =>
+      this.event('TOO_FREQUENT', 'TooFrequent', `source=${e.source}, reason=${e.reason}`),
+    );
   }
 
   override dispose(): void {

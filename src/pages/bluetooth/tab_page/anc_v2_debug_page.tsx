@@ -10,7 +10,15 @@ import { CardView } from '../../../view/kit/card_view';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
-import { AncV2DebugConsole, formatSwitchConf, MODE_BUTTONS, plainMapText, SWITCH_CONF_PRESETS, type AncV2ConsoleNative, type ConsoleEntry } from './anc_v2_debug_console';
+import {
+  AncV2DebugConsole,
+  formatSwitchConf,
+  MODE_BUTTONS,
+  plainMapText,
+  SWITCH_CONF_PRESETS,
+  type AncV2ConsoleNative,
+  type ConsoleEntry,
+} from './anc_v2_debug_console';
 import { useShownController } from '../../../view/use_page_controller';
 import { appAncV2ConsoleNative } from './anc_wiring';
 
@@ -35,24 +43,51 @@ export function notificationColor(type: string): number {
 
 const writeClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
 
-function Button({ label, color = 0xff424242, onTap, testId }: { label: string; color?: number; onTap: () => void; testId?: string }) {
+function Button({
+  label,
+  color = 0xff424242,
+  onTap,
+  testId,
+}: {
+  label: string;
+  color?: number;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ border: 0, borderRadius: px(4), padding: `${px(6)} ${px(10)}`, color: '#fff', background: cssColor(color), fontSize: px(12), boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+      style={{
+        border: 0,
+        borderRadius: px(4),
+        padding: `${px(6)} ${px(10)}`,
+        color: '#fff',
+        background: cssColor(color),
+        fontSize: px(12),
+        boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+      }}
     >
       {label}
     </button>
   );
 }
 
-const buttonRow = (children: ReactNode) => <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(8), marginTop: px(8) }}>{children}</div>;
+const buttonRow = (children: ReactNode) => (
+  <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(8), marginTop: px(8) }}>{children}</div>
+);
 
 /** "/ancV2Debug": drives the second noise-cancelling protocol and lists what the earphones report. */
 /** Takes no arguments: a route argument map is ignored. */
-export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboard = writeClipboard }: { args?: unknown; native?: AncV2ConsoleNative; clipboard?: (text: string) => Promise<void> }) {
+export default function AncV2DebugPage({
+  native = appAncV2ConsoleNative,
+  clipboard = writeClipboard,
+}: {
+  args?: unknown;
+  native?: AncV2ConsoleNative;
+  clipboard?: (text: string) => Promise<void>;
+}) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
   const c = useShownController(() => new AncV2DebugConsole({ native }));
@@ -92,13 +127,41 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
   const record = Constant.productLocalData;
 
   return (
-    <div className="tam-page" data-testid="anc-v2-debug-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+    <div
+      className="tam-page"
+      data-testid="anc-v2-debug-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500, color: fg }}>ANC V2 调试</h1>
-        <button type="button" aria-label="copy" data-testid="anc-debug-copy" onClick={copy} style={{ position: 'absolute', right: px(12), border: 0, background: 'transparent', color: fg, fontSize: px(18) }}>
+        <button
+          type="button"
+          aria-label="copy"
+          data-testid="anc-debug-copy"
+          onClick={copy}
+          style={{
+            position: 'absolute',
+            right: px(12),
+            border: 0,
+            background: 'transparent',
+            color: fg,
+            fontSize: px(18),
+          }}
+        >
           <Mark glyph={IconFontGlyph.copy} size={20} />
         </button>
       </header>
@@ -109,10 +172,25 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
             {title(
               'Notification 接收',
               <>
-                <span data-testid="anc-debug-count" style={{ background: cssColor(GREEN), color: '#fff', borderRadius: px(8), padding: `0 ${px(6)}`, fontSize: px(11) }}>
+                <span
+                  data-testid="anc-debug-count"
+                  style={{
+                    background: cssColor(GREEN),
+                    color: '#fff',
+                    borderRadius: px(8),
+                    padding: `0 ${px(6)}`,
+                    fontSize: px(11),
+                  }}
+                >
                   {`${c.notificationCount} 条`}
                 </span>
-                <button type="button" aria-label="clear notifications" data-testid="anc-debug-clear-notifications" onClick={() => c.clearNotifications()} style={{ border: 0, background: 'transparent', color: fg }}>
+                <button
+                  type="button"
+                  aria-label="clear notifications"
+                  data-testid="anc-debug-clear-notifications"
+                  onClick={() => c.clearNotifications()}
+                  style={{ border: 0, background: 'transparent', color: fg }}
+                >
                   <Mark glyph={IconFontGlyph.trash} size={18} />
                 </button>
               </>,
@@ -123,7 +201,15 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
                 <Button label="诊断" color={0xff512da8} onTap={() => void c.runDiagnostic()} />
               </>,
             )}
-            <div style={{ height: px(c.notifications.length > 0 ? 160 : 40), overflowY: 'auto', marginTop: px(8), fontFamily: MONO, fontSize: px(11) }}>
+            <div
+              style={{
+                height: px(c.notifications.length > 0 ? 160 : 40),
+                overflowY: 'auto',
+                marginTop: px(8),
+                fontFamily: MONO,
+                fontSize: px(11),
+              }}
+            >
               {c.notifications.length === 0 ? (
                 <span style={{ color: cssColor(GREY) }}>等待来自耳机的 Notification...</span>
               ) : (
@@ -137,7 +223,11 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
           <>
             {title('ANC V2 Mode (setAncV2Mode)')}
             {grey(`V2 mode: ${none(c.v2Mode)}  |  V1 mode: ${none(c.v1Mode)}`, 'anc-debug-mode-line')}
-            {buttonRow(MODE_BUTTONS.map(([label, mode]) => <Button key={mode} label={label} onTap={() => c.setAncV2Mode(mode)} />))}
+            {buttonRow(
+              MODE_BUTTONS.map(([label, mode]) => (
+                <Button key={mode} label={label} onTap={() => c.setAncV2Mode(mode)} />
+              )),
+            )}
             {buttonRow(<Button label="getAncV2Mode" onTap={() => c.getAncV2Mode()} />)}
           </>,
         )}
@@ -145,9 +235,19 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
           'anc-debug-switch-conf',
           <>
             {title('ANC V2 SwitchConf (setAncV2SwitchConf)')}
-            {grey(`当前 conf: ${c.switchConf === null ? '未获取' : formatSwitchConf(c.switchConf)}`, 'anc-debug-conf-line')}
+            {grey(
+              `当前 conf: ${c.switchConf === null ? '未获取' : formatSwitchConf(c.switchConf)}`,
+              'anc-debug-conf-line',
+            )}
             {buttonRow(
-              SWITCH_CONF_PRESETS.map(([label, map]) => <Button key={label} label={label} color={label === '全部禁用' ? RED : undefined} onTap={() => c.setAncV2SwitchConf(label, map)} />),
+              SWITCH_CONF_PRESETS.map(([label, map]) => (
+                <Button
+                  key={label}
+                  label={label}
+                  color={label === '全部禁用' ? RED : undefined}
+                  onTap={() => c.setAncV2SwitchConf(label, map)}
+                />
+              )),
             )}
             {buttonRow(<Button label="getAncV2SwitchConf" onTap={() => c.getAncV2SwitchConf()} />)}
           </>,
@@ -173,11 +273,21 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
           <>
             {title(
               '事件日志',
-              <button type="button" aria-label="clear log" data-testid="anc-debug-clear-log" onClick={() => c.clearLog()} style={{ border: 0, background: 'transparent', color: fg }}>
+              <button
+                type="button"
+                aria-label="clear log"
+                data-testid="anc-debug-clear-log"
+                onClick={() => c.clearLog()}
+                style={{ border: 0, background: 'transparent', color: fg }}
+              >
                 <Mark glyph={IconFontGlyph.trash} size={18} />
               </button>,
             )}
-            <div ref={logBox} data-testid="anc-debug-log-box" style={{ height: px(200), overflowY: 'auto', marginTop: px(8), fontFamily: MONO, fontSize: px(11) }}>
+            <div
+              ref={logBox}
+              data-testid="anc-debug-log-box"
+              style={{ height: px(200), overflowY: 'auto', marginTop: px(8), fontFamily: MONO, fontSize: px(11) }}
+            >
               {c.log.length === 0 ? (
                 <span style={{ color: cssColor(GREY) }}>暂无日志，点击上方按钮发送指令</span>
               ) : (
@@ -199,8 +309,21 @@ export default function AncV2DebugPage({ native = appAncV2ConsoleNative, clipboa
 
 function NotificationRow({ entry }: { entry: ConsoleEntry }) {
   return (
-    <div data-testid="anc-debug-notification" style={{ display: 'flex', gap: px(6), alignItems: 'baseline', marginBottom: px(2) }}>
-      <span style={{ background: cssColor(notificationColor(entry.tag)), color: '#fff', borderRadius: px(3), padding: `0 ${px(4)}`, fontSize: px(10) }}>{entry.tag}</span>
+    <div
+      data-testid="anc-debug-notification"
+      style={{ display: 'flex', gap: px(6), alignItems: 'baseline', marginBottom: px(2) }}
+    >
+      <span
+        style={{
+          background: cssColor(notificationColor(entry.tag)),
+          color: '#fff',
+          borderRadius: px(3),
+          padding: `0 ${px(4)}`,
+          fontSize: px(10),
+        }}
+      >
+        {entry.tag}
+      </span>
       <span style={{ color: cssColor(GREY) }}>{entry.time}</span>
       <span>{entry.message}</span>
     </div>

@@ -47,7 +47,10 @@ afterEach(() => {
 
 describe('tone presets', () => {
   it('another chip announces "/eq" after 100 ms, loads the list and marks what the device reports', async () => {
-    const c = new TonePresetController({ uuid: 'p1', otaVersion: '1.2.9', chipType: '/bluetrum' }, { native, cloud: HttpUtils.getInstance() });
+    const c = new TonePresetController(
+      { uuid: 'p1', otaVersion: '1.2.9', chipType: '/bluetrum' },
+      { native, cloud: HttpUtils.getInstance() },
+    );
     c.start();
     await run(99);
     expect(getList).not.toHaveBeenCalled();
@@ -69,7 +72,10 @@ describe('tone presets', () => {
   });
 
   it('Qualcomm waits for the EQ to be on before it loads anything', async () => {
-    const c = new TonePresetController({ uuid: 'p1', otaVersion: '1.2.9', chipType: '/qualcomm' }, { native, cloud: HttpUtils.getInstance() });
+    const c = new TonePresetController(
+      { uuid: 'p1', otaVersion: '1.2.9', chipType: '/qualcomm' },
+      { native, cloud: HttpUtils.getInstance() },
+    );
     c.start();
     await run(500);
     expect(engine.callsOf('getSyncEQState')).toHaveLength(1);
@@ -83,7 +89,10 @@ describe('tone presets', () => {
 
   it('a cloud failure leaves the list empty and still asks the device', async () => {
     getList.mockRejectedValue(new Error('offline'));
-    const c = new TonePresetController({ uuid: 'p1', otaVersion: '1.2.9', chipType: '/jieli' }, { native, cloud: HttpUtils.getInstance() });
+    const c = new TonePresetController(
+      { uuid: 'p1', otaVersion: '1.2.9', chipType: '/jieli' },
+      { native, cloud: HttpUtils.getInstance() },
+    );
     c.start();
     await run(300);
     expect([c.presets, engine.callsOf('getSyncSelectSet').length]).toEqual([[], 1]);
@@ -102,7 +111,10 @@ describe('applying a preset', () => {
     AppNative.unhandledFailureSink = (e) => sunk.push(e);
     if (fault) engine.fail('setEQ', fault);
     const said: string[] = [];
-    const c = new TonePresetController({ chipType: '/bluetrum', uuid: 'p1', otaVersion: '1.2.9' }, { native, cloud: HttpUtils.getInstance(), notify: (t) => said.push(t) });
+    const c = new TonePresetController(
+      { chipType: '/bluetrum', uuid: 'p1', otaVersion: '1.2.9' },
+      { native, cloud: HttpUtils.getInstance(), notify: (t) => said.push(t) },
+    );
     c.start();
     c.selectedPresetIndex = 2;
     const done = c.apply(0);

@@ -58,7 +58,11 @@ export class TonePresetController extends ChangeNotifier {
     this.chipType = args.chipType ?? '';
     this.clock = clock;
     this.notify = notify;
-    this.writes = new DeviceWrites({ isGone: () => this.disposed, failed: () => notify(S.current.operation_failed_tips), clock });
+    this.writes = new DeviceWrites({
+      isGone: () => this.disposed,
+      failed: () => notify(S.current.operation_failed_tips),
+      clock,
+    });
   }
 
   get isQualcomm(): boolean {
@@ -94,7 +98,12 @@ export class TonePresetController extends ChangeNotifier {
 
   /** Announces "/eq" 100 ms later with the values as they are now; not cancelled by closing. */
   notifyEQState(): void {
-    const event = new EQVersionEvent(EQ_FUNCTION_CODE, this.args.otaVersion ?? '', this.isQualcomm, this.currentEqState);
+    const event = new EQVersionEvent(
+      EQ_FUNCTION_CODE,
+      this.args.otaVersion ?? '',
+      this.isQualcomm,
+      this.currentEqState,
+    );
     this.clock.setTimeout(() => eventBus.fire(event), ANNOUNCE_DELAY_MS);
   }
 
@@ -130,7 +139,11 @@ export class TonePresetController extends ChangeNotifier {
       store: () => undefined,
       show: (p) => this.update(() => (this.selectedPresetIndex = p)),
       readBack: () =>
-        sendAndWait(SyncEQSelectSetEvent, (e) => e.presetIndex, { send: () => this.native.getSyncSelectSet(), timeout: READBACK_WAIT_MS, clock: this.clock }),
+        sendAndWait(SyncEQSelectSetEvent, (e) => e.presetIndex, {
+          send: () => this.native.getSyncSelectSet(),
+          timeout: READBACK_WAIT_MS,
+          clock: this.clock,
+        }),
     });
     if (outcome === 'confirmed' || outcome === 'noAnswer') this.notify(S.current.configSuccess);
     if (outcome === 'deviceDiffers') this.notify(S.current.device_kept_own_value);

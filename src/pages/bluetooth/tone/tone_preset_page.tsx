@@ -26,14 +26,14 @@ export default function TonePresetPage({ args }: PageProps) {
   const text = cssColor(getTextColorLD(ctx));
 
   const onUse = (i: number) =>
-    void showSimpleDialog(
-      s.confirmApplyConfig,
-      () => void c.apply(i),
-      { title: s.func_eq_setting },
-    );
+    void showSimpleDialog(s.confirmApplyConfig, () => void c.apply(i), { title: s.func_eq_setting });
 
   return (
-    <div className="tam-page" data-testid="tone-preset-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="tone-preset-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_eq_setting} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
         {c.presets.length === 0 ? (

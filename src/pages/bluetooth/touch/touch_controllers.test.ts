@@ -43,12 +43,26 @@ const record =
   (m: string) =>
   (a?: unknown): void =>
     void calls.push([m, a]);
-const ARGS = (uris: string[], model = 'Tamber Test', istws = false) => ({ deviceFuncList: uris.map((uri) => new Func({ uri })), netDevice: new NetDevice({ model, istws }), upV2: true });
+const ARGS = (uris: string[], model = 'Tamber Test', istws = false) => ({
+  deviceFuncList: uris.map((uri) => new Func({ uri })),
+  netDevice: new NetDevice({ model, istws }),
+  upV2: true,
+});
 const deps = () => ({ bus, toast: (t: string) => toasts.push(t) });
 const announce = (code: string, qualcomm = false) => bus.fire(new EQVersionEvent(code, '1.0.0', qualcomm, true));
 
 const v2Actions = (o: Record<string, number> = {}) => ({
-  singleLeft: 1, singleRight: 1, doubleLeft: 2, doubleRight: 3, tripleLeft: 0, tripleRight: 0, oneSecondLeft: 4, oneSecondRight: 4, threeSecondsLeft: 5, threeSecondsRight: 5, ...o,
+  singleLeft: 1,
+  singleRight: 1,
+  doubleLeft: 2,
+  doubleRight: 3,
+  tripleLeft: 0,
+  tripleRight: 0,
+  oneSecondLeft: 4,
+  oneSecondRight: 4,
+  threeSecondsLeft: 5,
+  threeSecondsRight: 5,
+  ...o,
 });
 
 describe('first touch protocol', () => {
@@ -62,7 +76,11 @@ describe('first touch protocol', () => {
     c.start();
     return c;
   }
-  const MAP = { pickHang: { ear: 'LR', action: 'SINGLECLICK' }, pausePlay: { ear: 'LR', action: 'DOUBLECLICK' }, volumeUp: { ear: 'R', action: 'TRIPLECLICK' } };
+  const MAP = {
+    pickHang: { ear: 'LR', action: 'SINGLECLICK' },
+    pausePlay: { ear: 'LR', action: 'DOUBLECLICK' },
+    volumeUp: { ear: 'R', action: 'TRIPLECLICK' },
+  };
 
   it('asks on the device page\'s "/touch" announcement only, and shows the map it answers', async () => {
     const c = v1();
@@ -165,7 +183,18 @@ describe('second and third touch protocols', () => {
     expect(called('current')).toHaveLength(1);
     bus.fire(new SyncDefaultActionV2Event(v2Actions()));
     await run(50);
-    expect(called('write')[0][1]).toEqual({ singleL: 1, singleR: 1, doubleL: 2, doubleR: 3, tripleL: 0, tripleR: 0, onesL: 4, onesR: 4, threesL: 5, threesR: 5 });
+    expect(called('write')[0][1]).toEqual({
+      singleL: 1,
+      singleR: 1,
+      doubleL: 2,
+      doubleR: 3,
+      tripleL: 0,
+      tripleR: 0,
+      onesL: 4,
+      onesR: 4,
+      threesL: 5,
+      threesR: 5,
+    });
     await run(TOUCH_READ_BACK_MS);
     expect(toasts).toEqual(['touchpad config success']);
   });
@@ -179,7 +208,15 @@ describe('second and third touch protocols', () => {
     announce('/touchV3');
     await run(1000);
     expect(called('current')).toHaveLength(11);
-    bus.fire(new SyncCurrentActionV3Event({ ...v2Actions(), doubleTapLeft: 6, doubleTapRight: 6, tripleTapLeft: 0, tripleTapRight: 0 }));
+    bus.fire(
+      new SyncCurrentActionV3Event({
+        ...v2Actions(),
+        doubleTapLeft: 6,
+        doubleTapRight: 6,
+        tripleTapLeft: 0,
+        tripleTapRight: 0,
+      }),
+    );
     await run(5000);
     expect(called('current')).toHaveLength(11);
     expect([...c.touchMap!.keys()].slice(-4)).toEqual(['doubleTapL', 'doubleTapR', 'tripleTapL', 'tripleTapR']);
@@ -217,9 +254,13 @@ describe('fourth touch protocol', () => {
         if (held !== undefined) queueMicrotask(() => bus.fire(new SyncKnockStateV4Event(held)));
         return Promise.resolve();
       },
-      getDefaultActionV4: () => (calls.push(['defaults']), writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))))),
+      getDefaultActionV4: () => (
+        calls.push(['defaults']),
+        writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))))
+      ),
       setActionV4: (m: Record<string, number>) => {
-        for (const [k, v] of Object.entries(m)) if (v < 0 || v > 7) return Promise.reject(new NativeRangeError(k, v, 0, 7));
+        for (const [k, v] of Object.entries(m))
+          if (v < 0 || v > 7) return Promise.reject(new NativeRangeError(k, v, 0, 7));
         calls.push(['write', m]);
         return writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused'))));
       },
@@ -374,9 +415,24 @@ describe('after Apply, every protocol shows what the device holds', () => {
     setActionV4: () => writeAnswer().then((ok) => (ok ? undefined : Promise.reject(new Error('refused')))),
     setKnockStateV4: () => Promise.resolve(),
   } satisfies TouchV1Native & SlotNative & TouchV4Native;
-  const v3Actions = (o: Record<string, number> = {}) => ({ ...v2Actions(), doubleTapLeft: 0, doubleTapRight: 0, tripleTapLeft: 0, tripleTapRight: 0, ...o });
+  const v3Actions = (o: Record<string, number> = {}) => ({
+    ...v2Actions(),
+    doubleTapLeft: 0,
+    doubleTapRight: 0,
+    tripleTapLeft: 0,
+    tripleTapRight: 0,
+    ...o,
+  });
   /** Each protocol's page with the device holding 2 (V1: a double click) on the row picked, and its answer holding `v`. */
-  const protocols: Record<string, { open(): Promise<{ shown(): unknown; apply(): Promise<unknown> }>; picked: unknown; held: unknown; answer(v: unknown): void }> = {
+  const protocols: Record<
+    string,
+    {
+      open(): Promise<{ shown(): unknown; apply(): Promise<unknown> }>;
+      picked: unknown;
+      held: unknown;
+      answer(v: unknown): void;
+    }
+  > = {
     first: {
       async open() {
         const c = new TouchV1Controller(ARGS(['/touch']), { ...deps(), native });
@@ -444,19 +500,22 @@ describe('after Apply, every protocol shows what the device holds', () => {
     ).map((c) => [p, ...c] as const),
   );
 
-  it.each(cases)('%s protocol: a write %s, read back as %s: the rows show the %s value, and "%s"', async (name, write, answer, rows, message) => {
-    const p = protocols[name];
-    if (write === 'refused') writeAnswer = () => Promise.resolve(false);
-    if (write === 'never answered') writeAnswer = () => new Promise<boolean>(() => {});
-    const page = await p.open();
-    calls = [];
-    const done = page.apply();
-    await run(write === 'never answered' ? TOUCH_WRITE_TIMEOUT_MS : 10);
-    if (answer === 'picked' || answer === 'held') p.answer(p[answer]);
-    await run(TOUCH_READ_BACK_MS);
-    await done;
-    expect(called('current')).toHaveLength(write === 'taken' ? 1 : 0);
-    expect(page.shown()).toBe(p[rows]);
-    expect(toasts).toEqual([message]);
-  });
+  it.each(cases)(
+    '%s protocol: a write %s, read back as %s: the rows show the %s value, and "%s"',
+    async (name, write, answer, rows, message) => {
+      const p = protocols[name];
+      if (write === 'refused') writeAnswer = () => Promise.resolve(false);
+      if (write === 'never answered') writeAnswer = () => new Promise<boolean>(() => {});
+      const page = await p.open();
+      calls = [];
+      const done = page.apply();
+      await run(write === 'never answered' ? TOUCH_WRITE_TIMEOUT_MS : 10);
+      if (answer === 'picked' || answer === 'held') p.answer(p[answer]);
+      await run(TOUCH_READ_BACK_MS);
+      await done;
+      expect(called('current')).toHaveLength(write === 'taken' ? 1 : 0);
+      expect(page.shown()).toBe(p[rows]);
+      expect(toasts).toEqual([message]);
+    },
+  );
 });

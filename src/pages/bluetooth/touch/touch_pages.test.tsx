@@ -35,12 +35,17 @@ function openV4(istws: boolean) {
   d.state.connected = true;
   sim.bluetooth.currentAddress = d.address;
   const { navigator } = renderApp({ '/touchV4': { page: TouchV4Page, args: 'map' } });
-  const args = { deviceFuncList: ['/airoha', '/touchV4', '/ancV2'].map((uri) => new Func({ uri })), netDevice: new NetDevice({ model: d.spec.name, istws }), upV2: true };
+  const args = {
+    deviceFuncList: ['/airoha', '/touchV4', '/ancV2'].map((uri) => new Func({ uri })),
+    netDevice: new NetDevice({ model: d.spec.name, istws }),
+    upV2: true,
+  };
   act(() => void navigator.push('/touchV4', args));
   return d;
 }
 
-const action = (key: string) => screen.getByTestId(`touch-action-${key}`).querySelector('[data-part="action"]')?.textContent;
+const action = (key: string) =>
+  screen.getByTestId(`touch-action-${key}`).querySelector('[data-part="action"]')?.textContent;
 
 describe('fourth-protocol touch page', () => {
   it('the knock switch reaches the device, clears the volume gestures and takes the volume actions off the picker', async () => {
@@ -56,14 +61,26 @@ describe('fourth-protocol touch page', () => {
 
     fireEvent.click(screen.getByTestId('touch-action-doubleL'));
     const wheel = await screen.findByTestId('wheel-touch-v3');
-    const options = within(wheel).getAllByRole('option').map((o) => o.textContent);
-    expect(options).toEqual(['Play/Pause', 'Previous Song', 'Next Song', 'Voice Assistant', 'Noise Reduction Switching', 'Undefined']);
+    const options = within(wheel)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(options).toEqual([
+      'Play/Pause',
+      'Previous Song',
+      'Next Song',
+      'Voice Assistant',
+      'Noise Reduction Switching',
+      'Undefined',
+    ]);
   });
 
-  it('a true-wireless product shows the left earbud first; the picture\'s right half shows the right one', async () => {
+  it("a true-wireless product shows the left earbud first; the picture's right half shows the right one", async () => {
     openV4(true);
     await screen.findByTestId('touch-rows', undefined, { timeout: 3000 });
-    const keys = () => Array.from(screen.getByTestId('touch-rows').querySelectorAll('[data-testid^="touch-row-"]')).map((r) => r.getAttribute('data-testid')!.slice('touch-row-'.length));
+    const keys = () =>
+      Array.from(screen.getByTestId('touch-rows').querySelectorAll('[data-testid^="touch-row-"]')).map((r) =>
+        r.getAttribute('data-testid')!.slice('touch-row-'.length),
+      );
     expect(keys()).toEqual(['singleL', 'doubleL', 'tripleL', 'onesL', 'threesL']);
     fireEvent.click(document.querySelector('[data-part="right-half"]')!);
     expect(keys()).toEqual(['singleR', 'doubleR', 'tripleR', 'onesR', 'threesR']);
@@ -79,7 +96,11 @@ describe('first-protocol touch page', () => {
     delete d.state.buttonActions.pickHang;
     delete d.state.buttonActions.screenCall;
     const { navigator } = renderApp({ '/touchV1': { page: TouchV1Page, args: 'map' } });
-    const args = { deviceFuncList: ['/jieli', '/touch'].map((uri) => new Func({ uri })), netDevice: new NetDevice({ model: d.spec.name }), upV2: true };
+    const args = {
+      deviceFuncList: ['/jieli', '/touch'].map((uri) => new Func({ uri })),
+      netDevice: new NetDevice({ model: d.spec.name }),
+      upV2: true,
+    };
     act(() => void navigator.push('/touchV1', args));
     act(() => eventBus.fire(new EQVersionEvent('/touch', '1.0.0', false, true)));
     await screen.findByTestId('touch-rows', undefined, { timeout: 3000 });
@@ -102,7 +123,11 @@ describe('a touch page before the device answers', () => {
     await S.load(locale);
     try {
       const { navigator } = renderApp({ '/touchV1': { page: TouchV1Page, args: 'map' } });
-      const args = { deviceFuncList: ['/jieli', '/touch'].map((uri) => new Func({ uri })), netDevice: new NetDevice({ model: 'Tamber Echo J1' }), upV2: true };
+      const args = {
+        deviceFuncList: ['/jieli', '/touch'].map((uri) => new Func({ uri })),
+        netDevice: new NetDevice({ model: 'Tamber Echo J1' }),
+        upV2: true,
+      };
       act(() => void navigator.push('/touchV1', args));
       expect((await screen.findByTestId('touch-empty')).textContent).toBe(message);
     } finally {

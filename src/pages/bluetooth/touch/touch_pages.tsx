@@ -38,7 +38,16 @@ export function TouchV1Page({ args }: PageProps) {
     void showBottomWheelDialog<string>(dark, { type: BottomWheelTouchFilter.touch }).then((code) => {
       if (typeof code === 'string') c.pick(key, code);
     });
-  return <TouchFrame c={c} ready={(c.touchMap?.size ?? 0) > 0} rows={c.rows()} onPick={pick} onApply={fireApply} onReset={fireReset} />;
+  return (
+    <TouchFrame
+      c={c}
+      ready={(c.touchMap?.size ?? 0) > 0}
+      rows={c.rows()}
+      onPick={pick}
+      onApply={fireApply}
+      onReset={fireReset}
+    />
+  );
 }
 
 function TouchSlotsPage({ args, protocol }: PageProps & { protocol: SlotProtocol }) {
@@ -49,7 +58,16 @@ function TouchSlotsPage({ args, protocol }: PageProps & { protocol: SlotProtocol
     void showBottomWheelDialog<number>(dark, { type, supportsAnc: c.supportsAnc }).then((code) => {
       if (typeof code === 'number') c.pick(key, code);
     });
-  return <TouchFrame c={c} ready={(c.touchMap?.size ?? 0) > 0} rows={c.rows()} onPick={pick} onApply={fireApply} onReset={fireReset} />;
+  return (
+    <TouchFrame
+      c={c}
+      ready={(c.touchMap?.size ?? 0) > 0}
+      rows={c.rows()}
+      onPick={pick}
+      onApply={fireApply}
+      onReset={fireReset}
+    />
+  );
 }
 
 /** "/touchV2": ten gesture keys, an action each. */
@@ -64,12 +82,19 @@ export function TouchV4Page({ args }: PageProps) {
   const c = useTouchController(() => new TouchV4Controller(readTouchArgs(args), touchDeps()));
   const s = S.current;
   const pick = (key: string) =>
-    void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.touchV3, supportsAnc: c.supportsAnc, supportsVolume: c.knockState !== 1 }).then((code) => {
+    void showBottomWheelDialog<number>(dark, {
+      type: BottomWheelTouchFilter.touchV3,
+      supportsAnc: c.supportsAnc,
+      supportsVolume: c.knockState !== 1,
+    }).then((code) => {
       if (typeof code === 'number') c.pick(key, code);
     });
   const knock = (
     <CardView radius={10} margin={{ left: 14, right: 14, bottom: 16 }}>
-      <div data-testid="touch-knock" style={{ display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `${px(h(12))} ${px(w(16))}` }}>
+      <div
+        data-testid="touch-knock"
+        style={{ display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `${px(h(12))} ${px(w(16))}` }}
+      >
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: px(h(4)) }}>
           <span style={{ fontSize: px(sp(14)) }}>{s.continuousKnockVolume}</span>
           <span style={{ fontSize: px(sp(11)), color: '#999' }}>{s.continuousKnockVolumeTips}</span>
@@ -78,5 +103,15 @@ export function TouchV4Page({ args }: PageProps) {
       </div>
     </CardView>
   );
-  return <TouchFrame c={c} ready={c.ready} rows={c.rows()} onPick={pick} onApply={() => void c.apply()} onReset={() => void c.restoreDefaults()} extra={knock} />;
+  return (
+    <TouchFrame
+      c={c}
+      ready={c.ready}
+      rows={c.rows()}
+      onPick={pick}
+      onApply={() => void c.apply()}
+      onReset={() => void c.restoreDefaults()}
+      extra={knock}
+    />
+  );
 }

@@ -13,7 +13,13 @@ import type { EventClass } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
 import type { Sent, TouchNative } from '../../../native/app_native';
 import { ACTION_ANC, pickSlot, slotRows, type TouchRow } from '../../../utils/touch_tables';
-import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from '../../../utils/touch_base';
+import {
+  DEFAULTS_APPLY_DELAY_MS,
+  TouchBase,
+  type TouchArgs,
+  type TouchDeps,
+  type TouchWriteOutcome,
+} from '../../../utils/touch_base';
 
 type SlotEvent = { readonly actions: Partial<GestureActionsV3> };
 
@@ -32,7 +38,12 @@ export interface SlotProtocol {
 
 export type SlotNative = Pick<
   TouchNative,
-  'sendGetCurrentActionV2' | 'sendGetDefaultActionV2' | 'setButtonActionsV2' | 'sendGetCurrentActionV3' | 'sendGetDefaultActionV3' | 'setButtonActionsV3'
+  | 'sendGetCurrentActionV2'
+  | 'sendGetDefaultActionV2'
+  | 'setButtonActionsV2'
+  | 'sendGetCurrentActionV3'
+  | 'sendGetDefaultActionV3'
+  | 'setButtonActionsV3'
 >;
 
 export const TOUCH_V2: SlotProtocol = {
@@ -114,7 +125,10 @@ export class TouchSlotsController extends TouchBase {
     this.attempts++;
     this.protocol.requestCurrent(this.native);
     this.cancelTimer(this.retryTimer);
-    this.retryTimer = this.attempts < retry.attempts ? this.later(retry.everyMs, () => ((this.retryTimer = null), this.request())) : null;
+    this.retryTimer =
+      this.attempts < retry.attempts
+        ? this.later(retry.everyMs, () => ((this.retryTimer = null), this.request()))
+        : null;
   }
 
   private stopRetry(): void {

@@ -1,13 +1,38 @@
 import { FEATURE } from '../../../common/feature';
-import { ApplyDefaultTouchEvent, ApplyTouchEvent, SyncCurrentButtonActionEvent, SyncDefaultButtonActionEvent } from '../../../event/control_events';
+import {
+  ApplyDefaultTouchEvent,
+  ApplyTouchEvent,
+  SyncCurrentButtonActionEvent,
+  SyncDefaultButtonActionEvent,
+} from '../../../event/control_events';
 import { EQVersionEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { TouchNative } from '../../../native/app_native';
 import type { NativeMap } from '../../../native/native_result';
-import { DEFAULTS_APPLY_DELAY_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from '../../../utils/touch_base';
-import { convertTouchMap, earLabel, ENABLED_KEY, functionLabel, gestureLabel, rowTitle, v1PickTargets, v1RowVisible, type ButtonMap, type TouchRow } from '../../../utils/touch_tables';
+import {
+  DEFAULTS_APPLY_DELAY_MS,
+  TouchBase,
+  type TouchArgs,
+  type TouchDeps,
+  type TouchWriteOutcome,
+} from '../../../utils/touch_base';
+import {
+  convertTouchMap,
+  earLabel,
+  ENABLED_KEY,
+  functionLabel,
+  gestureLabel,
+  rowTitle,
+  v1PickTargets,
+  v1RowVisible,
+  type ButtonMap,
+  type TouchRow,
+} from '../../../utils/touch_tables';
 
-export type TouchV1Native = Pick<TouchNative, 'sendGetCurrentButtonAction' | 'sendGetDefaultButtonAction' | 'setButtonActions'>;
+export type TouchV1Native = Pick<
+  TouchNative,
+  'sendGetCurrentButtonAction' | 'sendGetDefaultButtonAction' | 'setButtonActions'
+>;
 
 /**
  * The first touch protocol: per function, the gesture and earbud the device
@@ -84,6 +109,11 @@ export class TouchV1Controller extends TouchBase {
     const last = entries.at(-1)?.[0];
     return entries
       .filter(([k, v]) => v1RowVisible(k, v, this.side, this.supportsAnc, this.qualcomm))
-      .map(([k, v]) => ({ key: k, title: rowTitle(functionLabel(k), earLabel(v)), action: gestureLabel(v), divider: k !== last }));
+      .map(([k, v]) => ({
+        key: k,
+        title: rowTitle(functionLabel(k), earLabel(v)),
+        action: gestureLabel(v),
+        divider: k !== last,
+      }));
   }
 }

@@ -1,14 +1,36 @@
 import { withTimeout } from '../../../common/clock';
 import { FEATURE } from '../../../common/feature';
-import { GESTURE_KEYS, SyncCurrentActionV4Event, SyncDefaultActionV4Event, SyncKnockStateV4Event, type GestureActions } from '../../../event/control_events';
+import {
+  GESTURE_KEYS,
+  SyncCurrentActionV4Event,
+  SyncDefaultActionV4Event,
+  SyncKnockStateV4Event,
+  type GestureActions,
+} from '../../../event/control_events';
 import { EQVersionEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { TouchNative } from '../../../native/app_native';
 import type { TouchSlots } from '../../../native/bean/touch_item';
-import { ACTION_ANC, ACTION_VOLUME_DOWN, ACTION_VOLUME_UP, pickSlot, slotRows, type TouchRow } from '../../../utils/touch_tables';
-import { TOUCH_WRITE_TIMEOUT_MS, TouchBase, type TouchArgs, type TouchDeps, type TouchWriteOutcome } from '../../../utils/touch_base';
+import {
+  ACTION_ANC,
+  ACTION_VOLUME_DOWN,
+  ACTION_VOLUME_UP,
+  pickSlot,
+  slotRows,
+  type TouchRow,
+} from '../../../utils/touch_tables';
+import {
+  TOUCH_WRITE_TIMEOUT_MS,
+  TouchBase,
+  type TouchArgs,
+  type TouchDeps,
+  type TouchWriteOutcome,
+} from '../../../utils/touch_base';
 
-export type TouchV4Native = Pick<TouchNative, 'getCurrentActionV4' | 'getDefaultActionV4' | 'getKnockStateV4' | 'setActionV4' | 'setKnockStateV4'>;
+export type TouchV4Native = Pick<
+  TouchNative,
+  'getCurrentActionV4' | 'getDefaultActionV4' | 'getKnockStateV4' | 'setActionV4' | 'setKnockStateV4'
+>;
 
 export const V4_FETCH_ATTEMPTS = 8;
 export const V4_FETCH_EVERY_MS = 500;
@@ -83,7 +105,10 @@ export class TouchV4Controller extends TouchBase {
     if (this.touchMap === null) this.native.getCurrentActionV4().catch(() => undefined);
     if (this.knockState === null) this.native.getKnockStateV4().catch(() => undefined);
     this.cancelTimer(this.retryTimer);
-    this.retryTimer = this.attempts < V4_FETCH_ATTEMPTS ? this.later(V4_FETCH_EVERY_MS, () => ((this.retryTimer = null), this.request())) : null;
+    this.retryTimer =
+      this.attempts < V4_FETCH_ATTEMPTS
+        ? this.later(V4_FETCH_EVERY_MS, () => ((this.retryTimer = null), this.request()))
+        : null;
   }
 
   private stopRetry(): void {

@@ -11,7 +11,13 @@ import { SimEngine } from '../../../sim/sim_engine';
 import { Simulator } from '../../../sim/simulator';
 import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { asBool, asInt } from '../../../utils/answer_values';
-import { hasUsbVoiceIndexReadback, usbVoiceIndexCacheKey, VoiceController, type VoiceArgs, type VoiceNative } from './voice_controller';
+import {
+  hasUsbVoiceIndexReadback,
+  usbVoiceIndexCacheKey,
+  VoiceController,
+  type VoiceArgs,
+  type VoiceNative,
+} from './voice_controller';
 
 // The controller on the real groups, over the simulated native side.
 const native = { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb } satisfies VoiceNative;
@@ -56,7 +62,9 @@ describe('lenient values of the USB reply', () => {
     ['  0A   01\t03 ', true],
     ['   ', false],
     [undefined, false],
-  ])('payloadHex %j → read-back %s', (payloadHex, readback) => expect(hasUsbVoiceIndexReadback({ payloadHex })).toBe(readback));
+  ])('payloadHex %j → read-back %s', (payloadHex, readback) =>
+    expect(hasUsbVoiceIndexReadback({ payloadHex })).toBe(readback),
+  );
 
   it.each<[unknown, unknown, string]>([
     [' ab12 ', 'M1', 'qor_usb_voice_index_ab12'],
@@ -80,7 +88,10 @@ describe('Bluetooth voice packs', () => {
         if (held.keeps) held.index = (a as { voiceIndex: number }).voiceIndex;
         return null;
       },
-      sendGetVoiceConf: () => (void setTimeout(() => void engine.fire('syncVoiceConf', { enabled: true, volume: 50, index: held.index }), 10), null),
+      sendGetVoiceConf: () => (
+        void setTimeout(() => void engine.fire('syncVoiceConf', { enabled: true, volume: 50, index: held.index }), 10),
+        null
+      ),
     });
     setChannelTransport(engine);
     bridge = new PlatformBridge({ toast: () => undefined, navigate: () => undefined });
@@ -91,11 +102,17 @@ describe('Bluetooth voice packs', () => {
   const base: VoiceArgs = { otaVersion: '1.2.9', uuid: 'p1' };
 
   it('with no voice record the first pack is in use; applying sends the whole configuration with defaults', async () => {
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native, HttpUtils.getInstance());
+    const c = new VoiceController(
+      { ...base, deviceFuncList: [new Func({ uri: '/voice' })] },
+      native,
+      HttpUtils.getInstance(),
+    );
     await c.start();
     expect([c.currentVoiceIndex, c.voiceList?.length, c.isLoading]).toEqual([0, 4, false]);
     await c.applyVoiceIndex(2);
-    expect(engine.callsOf('setVoiceConf').map((x) => x.args)).toEqual([{ voiceEnabled: true, voiceVolume: 50, voiceIndex: 2 }]);
+    expect(engine.callsOf('setVoiceConf').map((x) => x.args)).toEqual([
+      { voiceEnabled: true, voiceVolume: 50, voiceIndex: 2 },
+    ]);
     expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume: 50, index: 2 });
   });
 
@@ -104,7 +121,11 @@ describe('Bluetooth voice packs', () => {
     ['answers but keeps its own pack', false, { toast: 'The device kept its own setting, shown here' }, 0],
   ])('a headphone that %s: the page marks the pack it reads back', async (_n, keeps, outcome, inUse) => {
     held.keeps = keeps;
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native, HttpUtils.getInstance());
+    const c = new VoiceController(
+      { ...base, deviceFuncList: [new Func({ uri: '/voice' })] },
+      native,
+      HttpUtils.getInstance(),
+    );
     await c.start();
     await expect(c.applyVoiceIndex(2)).resolves.toEqual(outcome);
     expect(engine.callsOf('sendGetVoiceConf')).toHaveLength(1);
@@ -114,7 +135,11 @@ describe('Bluetooth voice packs', () => {
   it('a headphone silent on the read keeps the pick marked', async () => {
     engine.register('sendGetVoiceConf', () => null);
     vi.useFakeTimers();
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/voice' })] }, native, HttpUtils.getInstance());
+    const c = new VoiceController(
+      { ...base, deviceFuncList: [new Func({ uri: '/voice' })] },
+      native,
+      HttpUtils.getInstance(),
+    );
     await c.start();
     const done = c.applyVoiceIndex(3);
     await vi.advanceTimersByTimeAsync(600);
@@ -128,26 +153,38 @@ describe('Bluetooth voice packs', () => {
     await c.start();
     expect(c.currentVoiceIndex).toBe(1);
     await c.applyVoiceIndex(3);
-    expect(engine.callsOf('setVoiceConf').map((x) => x.args)).toEqual([{ voiceEnabled: false, voiceVolume: 30, voiceIndex: 3 }]);
+    expect(engine.callsOf('setVoiceConf').map((x) => x.args)).toEqual([
+      { voiceEnabled: false, voiceVolume: 30, voiceIndex: 3 },
+    ]);
     expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: false, volume: 30, index: 3 });
   });
 
   it.each([
     ['classic', [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })], 'setVoiceIndex'],
     ['whole configuration', [new Func({ uri: '/voice' })], 'setVoiceConf'],
-  ])('a %s write the native layer refuses leaves the pack in use and the record as they were, and says so', async (_kind, funcs, method) => {
-    AppNative.unhandledFailureSink = () => undefined;
-    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 30, index: 1 });
-    const c = new VoiceController({ ...base, deviceFuncList: funcs }, native, HttpUtils.getInstance());
-    await c.start();
-    const before = c.currentVoiceIndex;
-    engine.fail(method, 'platform');
-    await expect(c.applyVoiceIndex(3)).resolves.toEqual({ toast: 'Operation failed. Please try again.' });
-    expect([c.currentVoiceIndex, Constant.productLocalData.voiceControl?.toJson()]).toEqual([before, { enabled: true, volume: 30, index: 1 }]);
-  });
+  ])(
+    'a %s write the native layer refuses leaves the pack in use and the record as they were, and says so',
+    async (_kind, funcs, method) => {
+      AppNative.unhandledFailureSink = () => undefined;
+      Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 30, index: 1 });
+      const c = new VoiceController({ ...base, deviceFuncList: funcs }, native, HttpUtils.getInstance());
+      await c.start();
+      const before = c.currentVoiceIndex;
+      engine.fail(method, 'platform');
+      await expect(c.applyVoiceIndex(3)).resolves.toEqual({ toast: 'Operation failed. Please try again.' });
+      expect([c.currentVoiceIndex, Constant.productLocalData.voiceControl?.toJson()]).toEqual([
+        before,
+        { enabled: true, volume: 30, index: 1 },
+      ]);
+    },
+  );
 
   it('classic voice marks nothing until a pack is applied, then sends the bare index', async () => {
-    const c = new VoiceController({ ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] }, native, HttpUtils.getInstance());
+    const c = new VoiceController(
+      { ...base, deviceFuncList: [new Func({ uri: '/bluetrum' }), new Func({ uri: 'x/voiceclassic' })] },
+      native,
+      HttpUtils.getInstance(),
+    );
     await c.start();
     expect(c.currentVoiceIndex).toBe(-1);
     await c.applyVoiceIndex(2);
@@ -244,16 +281,19 @@ describe('USB dongle voice packs', () => {
     await expect(run(c.applyVoiceIndex(1))).resolves.toEqual({ toast: 'waiting data init...' });
   });
 
-  it.each(['setQorPromptToneInfo', 'getQorPromptToneInfo'])('an apply whose %s never answers fails after 3 s, puts the mark back and frees the page', async (method) => {
-    const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
-    await run(c.start());
-    const before = c.currentVoiceIndex;
-    sim.fail(method, 'hang');
-    const apply = c.applyVoiceIndex(3);
-    await vi.advanceTimersByTimeAsync(3500);
-    await expect(apply).resolves.toEqual({ toast: 'Operation failed. Please try again.' });
-    expect([c.currentVoiceIndex, c.isApplying]).toEqual([before, false]);
-    sim.clearFaults();
-    await expect(run(c.applyVoiceIndex(3))).resolves.toEqual({ toast: 'config success' });
-  });
+  it.each(['setQorPromptToneInfo', 'getQorPromptToneInfo'])(
+    'an apply whose %s never answers fails after 3 s, puts the mark back and frees the page',
+    async (method) => {
+      const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
+      await run(c.start());
+      const before = c.currentVoiceIndex;
+      sim.fail(method, 'hang');
+      const apply = c.applyVoiceIndex(3);
+      await vi.advanceTimersByTimeAsync(3500);
+      await expect(apply).resolves.toEqual({ toast: 'Operation failed. Please try again.' });
+      expect([c.currentVoiceIndex, c.isApplying]).toEqual([before, false]);
+      sim.clearFaults();
+      await expect(run(c.applyVoiceIndex(3))).resolves.toEqual({ toast: 'config success' });
+    },
+  );
 });

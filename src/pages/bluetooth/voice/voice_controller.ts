@@ -123,7 +123,9 @@ export class VoiceController extends ChangeNotifier {
       const list: unknown = await this.cloud.getVoiceList(otaVersion, String(uuid));
       this.update(() => {
         this.voiceList = Array.isArray(list)
-          ? list.flatMap((x: unknown) => (x instanceof VoiceData ? [x] : x !== null && typeof x === 'object' ? [VoiceData.fromJson(x)] : []))
+          ? list.flatMap((x: unknown) =>
+              x instanceof VoiceData ? [x] : x !== null && typeof x === 'object' ? [VoiceData.fromJson(x)] : [],
+            )
           : [];
         this.isLoading = false;
       });
@@ -167,7 +169,8 @@ export class VoiceController extends ChangeNotifier {
       const outcome = await this.writes.run('voice', {
         from: this.currentVoiceIndex,
         to: i,
-        send: (x) => (classic ? this.native.headset.setVoiceIndex(x) : this.native.headset.setVoiceConf(enabled, volume, x)),
+        send: (x) =>
+          classic ? this.native.headset.setVoiceIndex(x) : this.native.headset.setVoiceConf(enabled, volume, x),
         store: (x) => {
           if (!classic) Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume, index: x });
         },
@@ -195,7 +198,8 @@ export class VoiceController extends ChangeNotifier {
       let result = i;
       if (hasUsbVoiceIndexReadback(info)) {
         const read = asInt(info.conf);
-        if (read === undefined || read !== i) throw new Error(`QOR prompt tone readback mismatch: expected=${i}, actual=${read ?? 'null'}`);
+        if (read === undefined || read !== i)
+          throw new Error(`QOR prompt tone readback mismatch: expected=${i}, actual=${read ?? 'null'}`);
         result = read;
       }
       await TamSpUtils.save(this.cacheKey, result);

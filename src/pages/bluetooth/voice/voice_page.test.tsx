@@ -13,7 +13,9 @@ const DONGLE = 'Tamber QD1';
 beforeEach(async () => {
   const sim = new Simulator({ speed: 0 });
   setChannelTransport(sim.engine);
-  vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue([0, 1, 2].map((i) => ({ uuid: `qd1-voice-${i}`, name: `Dongle voice ${i}`, desc: '' })) as never);
+  vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue(
+    [0, 1, 2].map((i) => ({ uuid: `qd1-voice-${i}`, name: `Dongle voice ${i}`, desc: '' })) as never,
+  );
   sim.plugUsb(DONGLE);
   await new Promise((r) => setTimeout(r, 100));
   // Opened the way the home grid opens a plugged dongle.
@@ -51,7 +53,10 @@ describe('voice packs of a USB dongle', () => {
   it('under strict mode, as the development server renders, the page still lists the packs with the one the dongle uses', async () => {
     const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } }, { strict: true });
     act(() => void navigator.push('/voiceSetting', ARGS));
-    await waitFor(() => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']), { timeout: 3000 });
+    await waitFor(
+      () => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']),
+      { timeout: 3000 },
+    );
   });
 });
 
@@ -64,7 +69,13 @@ describe('a headphone with no pack to offer', () => {
     await inLanguage(locale, async () => {
       const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
       // No firmware version: the cloud cannot be asked for packs.
-      act(() => void navigator.openPath('/voiceSetting', { deviceFuncList: [], device: { name: 'Tamber T1', address: 'AA:BB' } }));
+      act(
+        () =>
+          void navigator.openPath('/voiceSetting', {
+            deviceFuncList: [],
+            device: { name: 'Tamber T1', address: 'AA:BB' },
+          }),
+      );
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     });
   });

@@ -64,9 +64,35 @@ export default function VoicePage({ args }: PageProps) {
         {(c.voiceList ?? []).map((v, i) => (
           <div key={i} style={{ marginTop: px(h(12)) }}>
             <CardView radius={12} margin={{ left: 14, right: 14 }}>
-              <div data-testid={`voice-pack-${i}`} style={{ height: px(h(56)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(16))}` }}>
-                <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: px(sp(14)), color: text }}>{v.name ?? ''}</span>
-                <UseButton inUse={i === c.currentVoiceIndex} inUseText={s.inUse} useText={s.use} onPress={() => onUse(i)} testId={`voice-use-${i}`} />
+              <div
+                data-testid={`voice-pack-${i}`}
+                style={{
+                  height: px(h(56)),
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: px(w(10)),
+                  padding: `0 ${px(w(16))}`,
+                }}
+              >
+                <span
+                  style={{
+                    flex: 1,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    fontSize: px(sp(14)),
+                    color: text,
+                  }}
+                >
+                  {v.name ?? ''}
+                </span>
+                <UseButton
+                  inUse={i === c.currentVoiceIndex}
+                  inUseText={s.inUse}
+                  useText={s.use}
+                  onPress={() => onUse(i)}
+                  testId={`voice-use-${i}`}
+                />
               </div>
             </CardView>
           </div>
@@ -76,7 +102,11 @@ export default function VoicePage({ args }: PageProps) {
     );
 
   return (
-    <div className="tam-page" data-testid="voice-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="voice-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_voice_setting} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
     </div>

@@ -4,5 +4,9 @@ import { VoiceController, type VoiceArgs } from './voice_controller';
 
 /** The voice-pack controller on the app's headset and Qor groups and the cloud client. */
 export function createVoiceController(args: VoiceArgs): VoiceController {
-  return new VoiceController(args, { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb }, HttpUtils.getInstance());
+  return new VoiceController(
+    args,
+    { headset: AppNative.instance.headset, qorUsb: AppNative.instance.qorUsb },
+    HttpUtils.getInstance(),
+  );
 }

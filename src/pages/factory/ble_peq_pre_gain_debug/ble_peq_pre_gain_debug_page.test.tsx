@@ -42,7 +42,10 @@ describe('BLE PEQ pre-gain debug page', () => {
     expect((await screen.findByTestId('pre-gain-value')).textContent).toBe('当前 PreGain: N/A dB');
     expect(screen.getByText('目标曲线: 未设置')).toBeTruthy();
     fireEvent.click(screen.getByTestId('pre-gain-read'));
-    await waitFor(() => expect(screen.getByTestId('pre-gain-value').textContent).toMatch(/^当前 PreGain: -\d+\.\d\d dB$/), { timeout: 3000 });
+    await waitFor(
+      () => expect(screen.getByTestId('pre-gain-value').textContent).toMatch(/^当前 PreGain: -\d+\.\d\d dB$/),
+      { timeout: 3000 },
+    );
     expect(screen.getByTestId('pre-gain-band-count').textContent).toBe('PEQ Band 数量: 8');
     expect(screen.queryByTestId('pre-gain-error')).toBeNull();
     expect(sim.callsOf('sendGetPEQ').map((c) => c.args)).toEqual([{ bandCount: 8 }]);

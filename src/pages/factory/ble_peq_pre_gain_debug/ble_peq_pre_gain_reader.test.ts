@@ -2,14 +2,35 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { eventBus } from '../../../event/event_bus';
 import { SyncPEQEvent } from '../../../event/peq_events';
-import { acceptedCurvePath, countMismatch, ERR_BAD_COUNT, ERR_BAD_PRE_GAIN, ERR_NO_DATA, ERR_NO_ORIGINAL, PRE_GAIN_WAIT_MS, PreGainReader, READ_WAIT_MS, readBandCount } from './ble_peq_pre_gain_reader';
+import {
+  acceptedCurvePath,
+  countMismatch,
+  ERR_BAD_COUNT,
+  ERR_BAD_PRE_GAIN,
+  ERR_NO_DATA,
+  ERR_NO_ORIGINAL,
+  PRE_GAIN_WAIT_MS,
+  PreGainReader,
+  READ_WAIT_MS,
+  readBandCount,
+} from './ble_peq_pre_gain_reader';
 
-const band = (frequency: string, gain: string, q?: string): Record<string, string> => ({ id: '1', frequency, gain, filter: '3', ...(q === undefined ? {} : { q }) });
+const band = (frequency: string, gain: string, q?: string): Record<string, string> => ({
+  id: '1',
+  frequency,
+  gain,
+  filter: '3',
+  ...(q === undefined ? {} : { q }),
+});
 Constant.ROOT_DIR = '/data/tamber';
 const ORIGINAL = () => `${Constant.ROOT_DIR}/responseLib/a.txt`;
 
 /** A reader whose device answers `answer` to each read (nothing when undefined). */
-function reader(args: Record<string, unknown> | undefined, answer?: Record<string, string>[], preGain: number | null = -3.456) {
+function reader(
+  args: Record<string, unknown> | undefined,
+  answer?: Record<string, string>[],
+  preGain: number | null = -3.456,
+) {
   const sent: (number | undefined)[] = [];
   const graph = vi.fn(() => Promise.resolve(preGain));
   const r = new PreGainReader(args, {
@@ -39,15 +60,21 @@ describe('pre-gain debug read', () => {
     expect(readBandCount(value)).toBe(expected);
   });
 
-  it.each([0, -3, 2.5, 'ten'])('an invalid band count %j sends nothing and leaves the button enabled', async (bandCount) => {
-    const { r, sent } = reader({ bandCount, originalUri: ORIGINAL() });
-    await r.readPreGain();
-    expect(sent).toEqual([]);
-    expect([r.error, r.loading]).toEqual([ERR_BAD_COUNT, false]);
-  });
+  it.each([0, -3, 2.5, 'ten'])(
+    'an invalid band count %j sends nothing and leaves the button enabled',
+    async (bandCount) => {
+      const { r, sent } = reader({ bandCount, originalUri: ORIGINAL() });
+      await r.readPreGain();
+      expect(sent).toEqual([]);
+      expect([r.error, r.loading]).toEqual([ERR_BAD_COUNT, false]);
+    },
+  );
 
   it('without a count any number of bands is accepted; the curve view gets the bands with defaults and peaking filters', async () => {
-    const { r, sent, graph } = reader({ originalUri: ORIGINAL(), targetUri: '' }, [band('100', '2.0'), band('1000', '-1.5', '2')]);
+    const { r, sent, graph } = reader({ originalUri: ORIGINAL(), targetUri: '' }, [
+      band('100', '2.0'),
+      band('1000', '-1.5', '2'),
+    ]);
     await r.readPreGain();
     expect(sent).toEqual([undefined]);
     expect(graph).toHaveBeenCalledWith(ORIGINAL(), '', [100, 1000], [2, -1.5], [0.707, 2], [0, 0], false);
@@ -68,7 +95,10 @@ describe('pre-gain debug read', () => {
   });
 
   it('a text count of 10 is asked for and an answer of 8 bands is a mismatch', async () => {
-    const { r, sent, graph } = reader({ bandCount: ' 10 ', originalUri: ORIGINAL() }, Array.from({ length: 8 }, () => band('100', '0', '1')));
+    const { r, sent, graph } = reader(
+      { bandCount: ' 10 ', originalUri: ORIGINAL() },
+      Array.from({ length: 8 }, () => band('100', '0', '1')),
+    );
     await r.readPreGain();
     expect(sent).toEqual([10]);
     expect(r.error).toBe(countMismatch(10, 8));
@@ -80,7 +110,14 @@ describe('pre-gain debug read', () => {
     ['no original curve', { targetUri: '' }, [band('100', '1', '1')], -1, ERR_NO_ORIGINAL, 1],
     ['a curve view without an answer', { originalUri: ORIGINAL() }, [band('100', '1', '1')], null, ERR_BAD_PRE_GAIN, 1],
     ['a curve view answering NaN', { originalUri: ORIGINAL() }, [band('100', '1', '1')], NaN, ERR_BAD_PRE_GAIN, 1],
-    ['a frequency that is not whole', { originalUri: ORIGINAL() }, [band('62.5', '1', '1')], -1, 'Invalid radix-10 number', 1],
+    [
+      'a frequency that is not whole',
+      { originalUri: ORIGINAL() },
+      [band('62.5', '1', '1')],
+      -1,
+      'Invalid radix-10 number',
+      1,
+    ],
     ['an empty answer', { originalUri: ORIGINAL() }, [], -1, ERR_NO_DATA, 0],
   ])('%s ends as its error text', async (_name, args, answer, preGain, error, bands) => {
     const { r } = reader(args, answer, preGain);

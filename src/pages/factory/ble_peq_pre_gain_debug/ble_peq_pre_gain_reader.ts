@@ -16,7 +16,8 @@ export const ERR_BAD_COUNT = 'PEQ Band 数量无效';
 export const ERR_NO_DATA = '未收到PEQ数据';
 export const ERR_NO_ORIGINAL = '未设置原始曲线URI，无法计算PreGain';
 export const ERR_BAD_PRE_GAIN = 'updateGraphView 未返回有效的PreGain值';
-export const countMismatch = (expected: number, received: number): string => `PEQ Band 数量不匹配: 期望 ${expected}，收到 ${received}`;
+export const countMismatch = (expected: number, received: number): string =>
+  `PEQ Band 数量不匹配: 期望 ${expected}，收到 ${received}`;
 export const readFailed = (e: unknown): string => `读取失败: ${e instanceof Error ? e.message : String(e)}`;
 
 /** A band count from the route: a whole number above 0, given as a number or a text; anything else none. */
@@ -40,7 +41,15 @@ export function acceptedCurvePath(value: unknown): string {
 
 export interface PreGainReaderDeps {
   sendGetPEQ: (bandCount?: number) => void;
-  updateGraphView: (uri: string, targetUri: string, freqs: number[], gains: number[], qs: number[], filters: number[], isSpeaker: boolean) => Promise<number | null>;
+  updateGraphView: (
+    uri: string,
+    targetUri: string,
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    filters: number[],
+    isSpeaker: boolean,
+  ) => Promise<number | null>;
   clock?: Clock;
 }
 
@@ -64,7 +73,8 @@ export class PreGainReader extends ChangeNotifier {
     super();
     this.originalUri = acceptedCurvePath(args?.originalUri);
     this.targetUri = acceptedCurvePath(args?.targetUri);
-    this.hasCount = args !== undefined && 'bandCount' in args && args.bandCount !== undefined && args.bandCount !== null;
+    this.hasCount =
+      args !== undefined && 'bandCount' in args && args.bandCount !== undefined && args.bandCount !== null;
     this.countArg = args?.bandCount;
   }
 
@@ -85,7 +95,11 @@ export class PreGainReader extends ChangeNotifier {
     this.bands = [];
     this.changed();
     try {
-      const answer = waitForEvent<SyncPEQEvent>((c) => eventBus.on(SyncPEQEvent, (e) => c.complete(e)), READ_WAIT_MS, this.deps.clock ?? systemClock);
+      const answer = waitForEvent<SyncPEQEvent>(
+        (c) => eventBus.on(SyncPEQEvent, (e) => c.complete(e)),
+        READ_WAIT_MS,
+        this.deps.clock ?? systemClock,
+      );
       this.deps.sendGetPEQ(count ?? undefined);
       const event = await answer;
       if (!this.shown) return;
@@ -102,12 +116,22 @@ export class PreGainReader extends ChangeNotifier {
           const freqs = this.bands.map((b) => parseIntStrict(b.frequency ?? '0'));
           const gains = this.bands.map((b) => parseDoubleStrict(b.gain ?? '0'));
           const qs = this.bands.map((b) => parseDoubleStrict(b.q ?? '0.707'));
-          const asked = this.deps.updateGraphView(this.originalUri, this.targetUri, freqs, gains, qs, this.bands.map(() => 0), false);
+          const asked = this.deps.updateGraphView(
+            this.originalUri,
+            this.targetUri,
+            freqs,
+            gains,
+            qs,
+            this.bands.map(() => 0),
+            false,
+          );
           // A curve view that never answers gave no pre-gain.
-          const result = await withTimeout(asked, PRE_GAIN_WAIT_MS, this.deps.clock ?? systemClock).catch((e: unknown) => {
-            if (e instanceof TimeoutError) return null;
-            throw e;
-          });
+          const result = await withTimeout(asked, PRE_GAIN_WAIT_MS, this.deps.clock ?? systemClock).catch(
+            (e: unknown) => {
+              if (e instanceof TimeoutError) return null;
+              throw e;
+            },
+          );
           if (!this.shown) return;
           if (result === null || !Number.isFinite(result)) this.error = ERR_BAD_PRE_GAIN;
           else this.preGain = result;

@@ -1,10 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
 import { EventBus } from '../../../event/event_bus';
-import { AudioFileUploadServiceEvent, AudioFileUploadServiceEventType } from '../../../native/audio_file_storage/audio_file_upload_service';
-import { AudioFileUploadDeviceState, AudioFileUploadState, type AudioFileUploadSnapshot } from '../../../native/audio_file_storage/audio_file_upload_state_machine';
+import {
+  AudioFileUploadServiceEvent,
+  AudioFileUploadServiceEventType,
+} from '../../../native/audio_file_storage/audio_file_upload_service';
+import {
+  AudioFileUploadDeviceState,
+  AudioFileUploadState,
+  type AudioFileUploadSnapshot,
+} from '../../../native/audio_file_storage/audio_file_upload_state_machine';
 import { DEBUG_LOG_LIMIT } from '../debug_log/debug_log';
-import { formatBinaryEvent, StorageDebugController, type StorageNative, type UploadService } from './storage_debug_controller';
+import {
+  formatBinaryEvent,
+  StorageDebugController,
+  type StorageNative,
+  type UploadService,
+} from './storage_debug_controller';
 
 let bus: EventBus;
 let calls: unknown[][];
@@ -15,7 +27,10 @@ let busy: boolean;
 let abortAnswer: boolean;
 
 const native = new Proxy({} as StorageNative, {
-  get: (_t, method: string) => (...args: unknown[]) => void calls.push([method, ...args]),
+  get:
+    (_t, method: string) =>
+    (...args: unknown[]) =>
+      void calls.push([method, ...args]),
 });
 const service: UploadService = {
   onEvent: (l) => (listeners.push(l), () => undefined),
@@ -79,15 +94,41 @@ describe('commands', () => {
     expect(c.log.lines).toEqual([]);
   });
 
-  it.each<[string, Partial<Record<string, string>>, (c: StorageDebugController) => void, unknown[] | null, string | null]>([
+  it.each<
+    [string, Partial<Record<string, string>>, (c: StorageDebugController) => void, unknown[] | null, string | null]
+  >([
     ['play without a name', {}, (c) => c.playSelected(), null, 'play?'],
     ['file info without a name', {}, (c) => c.getFileInfo(), null, 'query?'],
     ['delete without a name', { deleteName: '  ' }, (c) => c.deleteFile(), null, 'delete?'],
-    ['a position with area 0 and no name', {}, (c) => c.setPosition(), null, '设置播放位置时请输入文件名，或使用 area=255 表示当前播放'],
-    ['a position with an empty area (the playing file)', { playArea: '' }, (c) => c.setPosition(), ['setAudioPlaybackPosition', '', 0, 255], null],
+    [
+      'a position with area 0 and no name',
+      {},
+      (c) => c.setPosition(),
+      null,
+      '设置播放位置时请输入文件名，或使用 area=255 表示当前播放',
+    ],
+    [
+      'a position with an empty area (the playing file)',
+      { playArea: '' },
+      (c) => c.setPosition(),
+      ['setAudioPlaybackPosition', '', 0, 255],
+      null,
+    ],
     ['a volume that is not a number', { volume: 'abc' }, (c) => c.setVolume(), ['setAudioFileStorageVolume', 50], null],
-    ['a volume above 100 (the operation clamps it)', { volume: '150' }, (c) => c.setVolume(), ['setAudioFileStorageVolume', 150], null],
-    ['play with its fields', { playName: ' a.mp3 ', playArea: '1', playbackMode: '2' }, (c) => c.playSelected(), ['playAudioFile', 'a.mp3', 2, 1], null],
+    [
+      'a volume above 100 (the operation clamps it)',
+      { volume: '150' },
+      (c) => c.setVolume(),
+      ['setAudioFileStorageVolume', 150],
+      null,
+    ],
+    [
+      'play with its fields',
+      { playName: ' a.mp3 ', playArea: '1', playbackMode: '2' },
+      (c) => c.playSelected(),
+      ['playAudioFile', 'a.mp3', 2, 1],
+      null,
+    ],
   ])('%s', (_, fields, press, call, toast) => {
     const c = open();
     for (const [k, v] of Object.entries(fields)) c.edit(k as never, v!);
@@ -100,7 +141,11 @@ describe('commands', () => {
   it('the switch changes first, then sends and logs', () => {
     const c = open();
     c.setPlaybackSwitch(false);
-    expect([c.playbackSwitch, calls, lines(c)]).toEqual([false, [['setAudioPlaybackSwitch', false]], ['[CMD] PLAYBACK_SWITCH=false']]);
+    expect([c.playbackSwitch, calls, lines(c)]).toEqual([
+      false,
+      [['setAudioPlaybackSwitch', false]],
+      ['[CMD] PLAYBACK_SWITCH=false'],
+    ]);
   });
 });
 
@@ -112,7 +157,10 @@ describe('answers, notifications and errors', () => {
   ])('%s reads as its line', (_, id, bytes, line) => {
     const text = formatBinaryEvent('RESP', id, new Uint8Array(bytes));
     if (line) expect(text).toBe(line);
-    else expect(text).toMatch(/^\[RESP\]\[GET_PLAYBACK_STATUS\] (state=\d+\(.+\), storageArea=\d+, file=.*, position=\d+s.*)? ?raw=01 00 05 00 61 62$/);
+    else
+      expect(text).toMatch(
+        /^\[RESP\]\[GET_PLAYBACK_STATUS\] (state=\d+\(.+\), storageArea=\d+, file=.*, position=\d+s.*)? ?raw=01 00 05 00 61 62$/,
+      );
   });
 
   it('a file list answer replaces the panel; one the parser cannot read empties it again', async () => {
@@ -139,7 +187,7 @@ describe('answers, notifications and errors', () => {
     expect(lines(c)).toEqual([`[ERR][DELETE_FILE] ${message} payload=AB`]);
   });
 
-  it('plays a tapped list entry from the list\'s storage area and fills the play fields', async () => {
+  it("plays a tapped list entry from the list's storage area and fills the play fields", async () => {
     const c = open();
     c.fileList = { storageArea: 1, entries: [{ name: 'rain.mp3' }] };
     c.playEntry(c.fileList.entries[0]);
@@ -159,9 +207,10 @@ describe('uploads', () => {
     ackedChunks: sentBytes / 100,
     sessionId: 7,
   });
-  const emit = (s: AudioFileUploadSnapshot, type = AudioFileUploadServiceEventType.orchestratorEvent) => listeners.forEach((l) => l(new AudioFileUploadServiceEvent(type, `sent ${s.sentBytes}`, s)));
+  const emit = (s: AudioFileUploadSnapshot, type = AudioFileUploadServiceEventType.orchestratorEvent) =>
+    listeners.forEach((l) => l(new AudioFileUploadServiceEvent(type, `sent ${s.sentBytes}`, s)));
 
-  it('asks for a file first, then uploads under the typed name or the file\'s own and reports the result', async () => {
+  it("asks for a file first, then uploads under the typed name or the file's own and reports the result", async () => {
     const c = open();
     await c.startUpload();
     expect(toasts).toEqual(['pick?']);
@@ -169,7 +218,11 @@ describe('uploads', () => {
     expect([c.fields.uploadName, lines(c)[0]]).toEqual(['rain.mp3', '[FILE] 已选择 C:\\music\\rain.mp3']);
     c.edit('uploadFileIndex', '3');
     await c.startUpload();
-    expect(calls.at(-1)).toEqual(['uploadFile', 'C:\\music\\rain.mp3', { fileIndex: 3, fallbackSessionId: 0, deviceFileName: 'rain.mp3' }]);
+    expect(calls.at(-1)).toEqual([
+      'uploadFile',
+      'C:\\music\\rain.mp3',
+      { fileIndex: 3, fallbackSessionId: 0, deviceFileName: 'rain.mp3' },
+    ]);
     expect(c.uploadStatus).toBe('上传完成: session=7, bytes=1200, chunks=3');
     expect(toasts.at(-1)).toBe('done');
   });

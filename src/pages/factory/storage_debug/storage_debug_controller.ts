@@ -1,5 +1,9 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageNotificationEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import {
+  SyncAudioFileStorageErrorEvent,
+  SyncAudioFileStorageNotificationEvent,
+  SyncAudioFileStorageResponseEvent,
+} from '../../../event/audio_events';
 import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
 import type { AppNative } from '../../../native/app_native';
 import { AudioFileStorageCommand as Cmd } from '../../../native/audio_file_storage/audio_file_storage_command';
@@ -10,8 +14,18 @@ import {
   type AudioFileStorageFileListResponse,
   type AudioFileStoragePlaybackStatusResponse,
 } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { AudioFileUploadServiceEventType, extractFileName, type AudioFileUploadService, type AudioFileUploadServiceEvent, type AudioFileUploadSource } from '../../../native/audio_file_storage/audio_file_upload_service';
-import { AudioFileUploadDeviceState, AudioFileUploadState, type AudioFileUploadSnapshot } from '../../../native/audio_file_storage/audio_file_upload_state_machine';
+import {
+  AudioFileUploadServiceEventType,
+  extractFileName,
+  type AudioFileUploadService,
+  type AudioFileUploadServiceEvent,
+  type AudioFileUploadSource,
+} from '../../../native/audio_file_storage/audio_file_upload_service';
+import {
+  AudioFileUploadDeviceState,
+  AudioFileUploadState,
+  type AudioFileUploadSnapshot,
+} from '../../../native/audio_file_storage/audio_file_upload_state_machine';
 import { ProgressUpdateGate } from '../../../utils/progress_update_gate';
 import { isoLocalStamp, NewestFirstLog } from '../debug_log/debug_log';
 
@@ -37,7 +51,10 @@ export type StorageNative = Pick<
   | 'setAudioPlaybackSwitch'
 >;
 
-export type UploadService = Pick<AudioFileUploadService, 'onEvent' | 'isBusy' | 'uploadFile' | 'queryUploadState' | 'requestAbort' | 'dispose'>;
+export type UploadService = Pick<
+  AudioFileUploadService,
+  'onEvent' | 'isBusy' | 'uploadFile' | 'queryUploadState' | 'requestAbort' | 'dispose'
+>;
 
 export type StorageField =
   | 'uploadFileIndex'
@@ -93,7 +110,14 @@ export interface StorageDebugDeps {
   clock?: () => number;
 }
 
-const IDLE_SNAPSHOT: AudioFileUploadSnapshot = { state: AudioFileUploadState.idle, deviceState: AudioFileUploadDeviceState.unknown, totalBytes: 0, totalChunks: 0, sentBytes: 0, ackedChunks: 0 };
+const IDLE_SNAPSHOT: AudioFileUploadSnapshot = {
+  state: AudioFileUploadState.idle,
+  deviceState: AudioFileUploadDeviceState.unknown,
+  totalBytes: 0,
+  totalChunks: 0,
+  sentBytes: 0,
+  ackedChunks: 0,
+};
 
 /** The text with blanks trimmed as a decimal integer, or `fallback`. */
 export function parseIntField(text: string, fallback: number): number {
@@ -104,7 +128,8 @@ export function parseIntField(text: string, fallback: number): number {
 /** An enum member's own name ("AudioFileUploadState.idle" → "idle"). */
 export const memberName = (value: string) => value.slice(value.lastIndexOf('.') + 1);
 
-export const playStateText = (state: number) => (state === 0 ? '停止' : state === 1 ? '播放中' : state === 2 ? '暂停' : '未知');
+export const playStateText = (state: number) =>
+  state === 0 ? '停止' : state === 1 ? '播放中' : state === 2 ? '暂停' : '未知';
 
 const hexOf = (bytes: Uint8Array) => AudioFileStorageErrorParser.bytesToHex(bytes);
 
@@ -126,7 +151,12 @@ export function describePayload(commandId: number, payload: Uint8Array): string 
     case Cmd.getPlaybackStatus: {
       const r = Parser.parsePlaybackStatusResponse(payload);
       if (!r) return '';
-      const items = [`state=${r.state}(${playStateText(r.state)})`, `storageArea=${r.storageArea}`, `file=${r.fileName}`, `position=${r.position}s`];
+      const items = [
+        `state=${r.state}(${playStateText(r.state)})`,
+        `storageArea=${r.storageArea}`,
+        `file=${r.fileName}`,
+        `position=${r.position}s`,
+      ];
       if (r.warning) items.push(`warning=${r.warning}`);
       return items.join(', ');
     }
@@ -138,7 +168,9 @@ export function describePayload(commandId: number, payload: Uint8Array): string 
 export function formatBinaryEvent(tag: 'RESP' | 'NTFY', commandId: number, payload: Uint8Array): string {
   const name = AudioFileStorageErrorParser.commandNameOf(commandId);
   const description = describePayload(commandId, payload);
-  return description !== '' ? `[${tag}][${name}] ${description} raw=${hexOf(payload)}` : `[${tag}][${name}] raw=${hexOf(payload)}`;
+  return description !== ''
+    ? `[${tag}][${name}] ${description} raw=${hexOf(payload)}`
+    : `[${tag}][${name}] raw=${hexOf(payload)}`;
 }
 
 /**
@@ -177,7 +209,9 @@ export class StorageDebugController extends ChangeNotifier {
     this.cancels = [
       this.d.service.onEvent((e) => this.onUploadEvent(e)),
       bus.on(SyncAudioFileStorageResponseEvent, (e) => this.onAnswer(e.commandId, e.payload)),
-      bus.on(SyncAudioFileStorageNotificationEvent, (e) => this.appendLog(formatBinaryEvent('NTFY', e.commandId, e.payload))),
+      bus.on(SyncAudioFileStorageNotificationEvent, (e) =>
+        this.appendLog(formatBinaryEvent('NTFY', e.commandId, e.payload)),
+      ),
       bus.on(SyncAudioFileStorageErrorEvent, (e) => {
         const parsed = AudioFileStorageErrorParser.parse(e.commandId, e.reason, e.statusValue, e.payload);
         this.appendLog(`[ERR][${parsed.commandName}] ${parsed.message} payload=${parsed.payloadHex}`);
@@ -242,7 +276,11 @@ export class StorageDebugController extends ChangeNotifier {
   private send(log: string, command: number, op: () => unknown): void {
     const result = op();
     if (result instanceof Promise) {
-      result.catch((e: unknown) => this.appendLog(`[ERR][${AudioFileStorageErrorParser.commandNameOf(command)}] ${e instanceof Error ? e.message : String(e)}`));
+      result.catch((e: unknown) =>
+        this.appendLog(
+          `[ERR][${AudioFileStorageErrorParser.commandNameOf(command)}] ${e instanceof Error ? e.message : String(e)}`,
+        ),
+      );
     }
     this.appendLog(log);
   }
@@ -316,7 +354,9 @@ export class StorageDebugController extends ChangeNotifier {
     const name = this.text('playName');
     if (area !== 255 && name === '') return this.d.toast('设置播放位置时请输入文件名，或使用 area=255 表示当前播放');
     const seconds = this.int('seekSeconds', 0);
-    this.send('[CMD] SET_PLAYBACK_POSITION', Cmd.setPlaybackPosition, () => this.d.native.setAudioPlaybackPosition(name, seconds, area));
+    this.send('[CMD] SET_PLAYBACK_POSITION', Cmd.setPlaybackPosition, () =>
+      this.d.native.setAudioPlaybackPosition(name, seconds, area),
+    );
   }
 
   setVolume(): void {
@@ -387,7 +427,12 @@ export class StorageDebugController extends ChangeNotifier {
     const s = e.snapshot;
     const progress = s.totalBytes === 0 ? 0 : s.sentBytes / s.totalBytes;
     // A burst of chunk reports passes the gate at most every 120 ms or 2 %; a change of state or error always shows.
-    if (s.state === this.snapshot.state && s.lastError === this.snapshot.lastError && !this.gate.shouldUpdate(progress, progress >= 1)) return;
+    if (
+      s.state === this.snapshot.state &&
+      s.lastError === this.snapshot.lastError &&
+      !this.gate.shouldUpdate(progress, progress >= 1)
+    )
+      return;
     this.snapshot = s;
     this.uploadStatus = e.message;
     this.log.insert(`${this.stamp()} [UPLOAD][${memberName(e.type as AudioFileUploadServiceEventType)}] ${e.message}`);

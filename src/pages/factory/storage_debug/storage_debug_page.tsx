@@ -3,7 +3,10 @@ import { Mark } from '../../../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { S } from '../../../generated/l10n';
 import { appStorageDebugNative } from '../factory_wiring';
-import { AudioFileUploadService, type AudioFileUploadSource } from '../../../native/audio_file_storage/audio_file_upload_service';
+import {
+  AudioFileUploadService,
+  type AudioFileUploadSource,
+} from '../../../native/audio_file_storage/audio_file_upload_service';
 import { pickFile } from '../../../utils/device_utils';
 import { px } from '../../../view/kit/kit_style';
 import { showToast } from '../../../view/toast/show_toast';
@@ -11,7 +14,13 @@ import { useNotifier } from '../../../view/use_notifier';
 import { Field, FactoryScaffold, RaisedButton } from '../factory_scaffold';
 import { deviceNameOf } from '../debug_log/device_name';
 import { LogCard } from '../debug_log/log_card';
-import { memberName, playStateText, StorageDebugController, type StorageDebugDeps, type StorageField } from './storage_debug_controller';
+import {
+  memberName,
+  playStateText,
+  StorageDebugController,
+  type StorageDebugDeps,
+  type StorageField,
+} from './storage_debug_controller';
 import { useShownController } from '../../../view/use_page_controller';
 
 const ERROR = '#c62828';
@@ -50,17 +59,28 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const Panel = ({ testId, children }: { testId: string; children: ReactNode }) => (
-  <div data-testid={testId} style={{ border: '1px solid #e0e0e0', borderRadius: px(4), padding: px(8), marginTop: px(8), fontSize: px(12) }}>
+  <div
+    data-testid={testId}
+    style={{ border: '1px solid #e0e0e0', borderRadius: px(4), padding: px(8), marginTop: px(8), fontSize: px(12) }}
+  >
     {children}
   </div>
 );
-const Raw = ({ text }: { text: string | null }) => (text === null ? null : <div style={{ fontFamily: 'monospace', fontSize: px(11), userSelect: 'text' }}>{`raw=${text}`}</div>);
+const Raw = ({ text }: { text: string | null }) =>
+  text === null ? null : (
+    <div style={{ fontFamily: 'monospace', fontSize: px(11), userSelect: 'text' }}>{`raw=${text}`}</div>
+  );
 
 /** "/audioFileStorageDebug": drives the headphones' audio-file storage one command at a time. */
 export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?: Partial<StorageDebugDeps> }) {
-  const c = useShownController(() => new StorageDebugController({ ...appDeps(), ...deps }), (it) => it.close());
+  const c = useShownController(
+    () => new StorageDebugController({ ...appDeps(), ...deps }),
+    (it) => it.close(),
+  );
   useNotifier(c, (n) => n.version);
-  const field = (f: StorageField, label: string) => <Field label={label} value={c.fields[f]} onChange={(t) => c.edit(f, t)} testId={`storage-${f}`} />;
+  const field = (f: StorageField, label: string) => (
+    <Field label={label} value={c.fields[f]} onChange={(t) => c.edit(f, t)} testId={`storage-${f}`} />
+  );
   // Two fields side by side, as children of their own (an array child would need keys).
   const row = (left: ReactNode, right: ReactNode) => (
     <div style={{ display: 'flex' }}>
@@ -84,7 +104,12 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
       <Card title="设备状态">
         <div data-testid="storage-upload-status">{`上传状态: ${c.uploadStatus}`}</div>
         <div data-testid="storage-upload-state">{`state=${memberName(s.state)}, device=${memberName(s.deviceState)}, session=${s.sessionId ?? '--'}`}</div>
-        <progress data-testid="storage-upload-progress" value={progress} max={1} style={{ width: '100%', height: px(8) }} />
+        <progress
+          data-testid="storage-upload-progress"
+          value={progress}
+          max={1}
+          style={{ width: '100%', height: px(8) }}
+        />
         <div data-testid="storage-upload-bytes">{`bytes=${s.sentBytes}/${s.totalBytes}, chunks=${s.ackedChunks}/${s.totalChunks}`}</div>
         {s.lastError && <div style={{ color: ERROR }}>{`最近错误: ${s.lastError.message}`}</div>}
       </Card>
@@ -95,8 +120,17 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
           {c.picked ? c.picked.path : '未选择文件'}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>
-          <RaisedButton label="选择文件" testId="storage-pick" onTap={() => void pickFile().then((f) => c.pickFile(f ? browserFileSource(f) : null))} />
-          <RaisedButton label="开始上传" testId="storage-start-upload" disabled={c.uploadBusy} onTap={() => void c.startUpload()} />
+          <RaisedButton
+            label="选择文件"
+            testId="storage-pick"
+            onTap={() => void pickFile().then((f) => c.pickFile(f ? browserFileSource(f) : null))}
+          />
+          <RaisedButton
+            label="开始上传"
+            testId="storage-start-upload"
+            disabled={c.uploadBusy}
+            onTap={() => void c.startUpload()}
+          />
           <RaisedButton label="查询上传状态" testId="storage-query-upload" onTap={() => void c.queryUploadState()} />
           <RaisedButton label="中止上传" testId="storage-abort-upload" onTap={() => c.abortUpload()} />
         </div>
@@ -109,7 +143,13 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
         {field('playbackTime', '播放时长参数')}
         <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: px(4) }}>
           播放开关
-          <input type="checkbox" role="switch" data-testid="storage-switch" checked={c.playbackSwitch} onChange={(e) => c.setPlaybackSwitch(e.target.checked)} />
+          <input
+            type="checkbox"
+            role="switch"
+            data-testid="storage-switch"
+            checked={c.playbackSwitch}
+            onChange={(e) => c.setPlaybackSwitch(e.target.checked)}
+          />
         </label>
         {buttons([
           ['播放', () => c.playSelected()],
@@ -168,9 +208,19 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
                       key={`${i}-${entry.name}`}
                       data-testid="storage-list-entry"
                       onClick={() => c.playEntry(entry)}
-                      style={{ display: 'flex', width: '100%', border: 0, background: 'transparent', color: PRIMARY, padding: `${px(4)} 0`, textAlign: 'left' }}
+                      style={{
+                        display: 'flex',
+                        width: '100%',
+                        border: 0,
+                        background: 'transparent',
+                        color: PRIMARY,
+                        padding: `${px(4)} 0`,
+                        textAlign: 'left',
+                      }}
                     >
-                      <span style={{ flex: 1 }}>{`${entry.index !== undefined ? `index=${entry.index}` : `#${i + 1}`}  ${entry.name}`}</span>
+                      <span
+                        style={{ flex: 1 }}
+                      >{`${entry.index !== undefined ? `index=${entry.index}` : `#${i + 1}`}  ${entry.name}`}</span>
                       <Mark glyph={IconFontGlyph.play} size={14} />
                     </button>
                   ))}
@@ -179,7 +229,13 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
           )}
         </Panel>
       </Card>
-      <LogCard lines={c.log.lines} title="事件日志" clearLabel="清空" emptyText="暂无日志" onClear={() => c.clearLog()} />
+      <LogCard
+        lines={c.log.lines}
+        title="事件日志"
+        clearLabel="清空"
+        emptyText="暂无日志"
+        onClear={() => c.clearLog()}
+      />
     </FactoryScaffold>
   );
 }

@@ -20,7 +20,10 @@ const native: TwsStatusNative = {
 const report = (status: number) => act(async () => void eventBus.fire(new SyncTwsConnectionStatusEvent(status)));
 const markers = () => ['L', 'R'].map((s) => screen.getByTestId(`tws-earbud-${s}`).textContent);
 async function open(args?: unknown) {
-  const { navigator } = renderApp({ '/': { page: () => null, args: 'none' }, '/tws': { page: (p: { args?: unknown }) => <TwsStatusDebugPage args={p.args} native={native} />, args: 'map' } });
+  const { navigator } = renderApp({
+    '/': { page: () => null, args: 'none' },
+    '/tws': { page: (p: { args?: unknown }) => <TwsStatusDebugPage args={p.args} native={native} />, args: 'map' },
+  });
   await act(async () => void navigator.openPath('/tws', args));
   await settle();
 }
@@ -30,7 +33,10 @@ describe('the TWS connection status page', () => {
   it('shows no status before a report, then follows every report whoever asked', async () => {
     await open({ device: new TamDeviceBT('Duo', 'AA') });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Duo TWS Status');
-    expect([screen.getByTestId('tws-status').textContent, screen.getByTestId('tws-raw').textContent]).toEqual(['Status: --', 'Raw value: --']);
+    expect([screen.getByTestId('tws-status').textContent, screen.getByTestId('tws-raw').textContent]).toEqual([
+      'Status: --',
+      'Raw value: --',
+    ]);
     expect(markers()).toEqual(['LDisconnected', 'RDisconnected']);
     expect(screen.getByText('No logs')).toBeTruthy();
     for (const [status, label, shown] of [
@@ -54,7 +60,9 @@ describe('the TWS connection status page', () => {
     fireEvent.click(screen.getByText('sendGetTwsConnectionStatus'));
     fireEvent.click(screen.getByText('Register Notification'));
     expect(sent).toEqual(['get', 'send', 'register']);
-    expect(lines()[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} \[CMD\] registerTwsConnectionStatusNotification$/);
+    expect(lines()[0]).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} \[CMD\] registerTwsConnectionStatusNotification$/,
+    );
     for (let i = 0; i < DEBUG_LOG_LIMIT; i++) await report(3);
     expect(lines()).toHaveLength(DEBUG_LOG_LIMIT);
     expect(lines().some((l) => l.includes('[CMD]'))).toBe(false);

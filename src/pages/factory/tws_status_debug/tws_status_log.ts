@@ -4,7 +4,10 @@ import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
 import type { AppNative } from '../../../native/app_native';
 import { isoLocalStamp, NewestFirstLog } from '../debug_log/debug_log';
 
-export type TwsStatusNative = Pick<AppNative, 'getTwsConnectionStatus' | 'sendGetTwsConnectionStatus' | 'registerTwsConnectionStatusNotification'>;
+export type TwsStatusNative = Pick<
+  AppNative,
+  'getTwsConnectionStatus' | 'sendGetTwsConnectionStatus' | 'registerTwsConnectionStatusNotification'
+>;
 
 /** 1 the left earbud only, 2 the right only, 3 both. */
 export function twsStatusLabel(status: number): string {
@@ -14,7 +17,8 @@ export function twsStatusLabel(status: number): string {
 export const leftConnected = (s: number | null) => s === 1 || s === 3;
 export const rightConnected = (s: number | null) => s === 2 || s === 3;
 
-export type TwsCommand = 'getTwsConnectionStatus' | 'sendGetTwsConnectionStatus' | 'registerTwsConnectionStatusNotification';
+export type TwsCommand =
+  'getTwsConnectionStatus' | 'sendGetTwsConnectionStatus' | 'registerTwsConnectionStatusNotification';
 
 /** Which earbuds are connected, as the headphones last reported it, with the page's log. */
 export class TwsStatusLog extends ChangeNotifier {

@@ -22,7 +22,10 @@ describe('the USB pre-gain reader', () => {
   });
 
   it('a failed read keeps the last value and says why; the next press clears the error at once', async () => {
-    const get = vi.fn<() => Promise<number | null>>().mockResolvedValueOnce(-3).mockRejectedValueOnce(new Error('no device'));
+    const get = vi
+      .fn<() => Promise<number | null>>()
+      .mockResolvedValueOnce(-3)
+      .mockRejectedValueOnce(new Error('no device'));
     const r = new UsbPreGainReader(get);
     await r.read();
     await r.read();

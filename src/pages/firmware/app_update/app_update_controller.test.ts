@@ -36,7 +36,15 @@ function dialog(over: Partial<AppUpdateDeps> = {}, record: Record<string, unknow
     now: () => Date.now(),
     ...over,
   };
-  const c = new AppUpdateController(Update.fromJson({ buildVersion: '2.3.1', downloadURL: 'https://cdn.example/update/app.apk', buildFileSize: '2048', ...record }), deps);
+  const c = new AppUpdateController(
+    Update.fromJson({
+      buildVersion: '2.3.1',
+      downloadURL: 'https://cdn.example/update/app.apk',
+      buildFileSize: '2048',
+      ...record,
+    }),
+    deps,
+  );
   return { c, calls, files, feed: () => feed!, finish: (s: number) => finish!(s), token: () => token };
 }
 
@@ -95,7 +103,11 @@ describe('app update dialog', () => {
 
   it.each([
     ['status 404', (d: ReturnType<typeof dialog>) => d.finish(404), {}],
-    ['a package shorter than the record says', (d: ReturnType<typeof dialog>) => d.finish(200), { buildFileSize: '4096' }],
+    [
+      'a package shorter than the record says',
+      (d: ReturnType<typeof dialog>) => d.finish(200),
+      { buildFileSize: '4096' },
+    ],
   ])('%s: "Operation failed", back to the notes, no installer', async (_n, end, record) => {
     const d = dialog({}, record);
     const run = d.c.onUpdate();

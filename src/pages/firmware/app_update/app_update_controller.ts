@@ -19,7 +19,11 @@ export function packagePath(buildVersion: string | null | undefined): string | n
 }
 
 export interface AppUpdateDeps {
-  download(url: string, path: string, opts: { cancelToken: CancelToken; progressCallback: (received: number, total: number) => void; maxBytes: number }): Promise<DownloadResponse>;
+  download(
+    url: string,
+    path: string,
+    opts: { cancelToken: CancelToken; progressCallback: (received: number, total: number) => void; maxBytes: number },
+  ): Promise<DownloadResponse>;
   readBytes(path: string): Promise<Uint8Array | null>;
   /** Whether the package may be fetched from the address. */
   allowedUrl(url: string): boolean;

@@ -18,7 +18,6 @@ import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-
 /** The newer build of the app: its notes, the package download with progress, and the installer. */
 export default function CenterUpdateDialog({ update }: { update: Update }) {
   const dark = useDialogDark();
@@ -55,19 +54,55 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
       <div
         data-testid="center-update-dialog"
         data-downloading={c.downloading || undefined}
-        style={{ width: px(w(280)), height: px(h(300)), display: 'flex', flexDirection: 'column', borderRadius: px(h(12)), background: cssColor(dark ? 0xff333333 : 0xffffffff), color: fg, overflow: 'hidden' }}
+        style={{
+          width: px(w(280)),
+          height: px(h(300)),
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: px(h(12)),
+          background: cssColor(dark ? 0xff333333 : 0xffffffff),
+          color: fg,
+          overflow: 'hidden',
+        }}
       >
-        <div className="tam-ellipsis-1" style={{ textAlign: 'center', fontSize: px(sp(16)), fontWeight: 500, padding: `${px(h(16))} ${px(w(12))}` }}>
+        <div
+          className="tam-ellipsis-1"
+          style={{ textAlign: 'center', fontSize: px(sp(16)), fontWeight: 500, padding: `${px(h(16))} ${px(w(12))}` }}
+        >
           {`${s.dialog_find_new_version} v${update.buildVersion ?? ''}`}
         </div>
         <DialogDivider dark={dark} />
-        <div style={{ flex: '1 1 auto', minHeight: 0, padding: `${px(h(12))} ${px(w(16))}`, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: c.downloading ? 'center' : 'flex-start' }}>
+        <div
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            padding: `${px(h(12))} ${px(w(16))}`,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: c.downloading ? 'center' : 'flex-start',
+          }}
+        >
           {c.downloading ? (
             <>
-              <div data-testid="update-progress-text" className="tam-ellipsis-1" style={{ textAlign: 'center', fontSize: px(sp(14)) }}>
+              <div
+                data-testid="update-progress-text"
+                className="tam-ellipsis-1"
+                style={{ textAlign: 'center', fontSize: px(sp(14)) }}
+              >
                 {`${s.downloading}:${c.percent}%`}
               </div>
-              <div role="progressbar" aria-valuenow={c.percent} style={{ marginTop: px(h(10)), height: px(h(6)), borderRadius: px(h(3)), background: cssColor(dark ? 0xff555555 : 0xffeeeeee), overflow: 'hidden' }}>
+              <div
+                role="progressbar"
+                aria-valuenow={c.percent}
+                style={{
+                  marginTop: px(h(10)),
+                  height: px(h(6)),
+                  borderRadius: px(h(3)),
+                  background: cssColor(dark ? 0xff555555 : 0xffeeeeee),
+                  overflow: 'hidden',
+                }}
+              >
                 <div style={{ width: `${c.percent}%`, height: '100%', background: cssColor(BASE_THEME_COLOR) }} />
               </div>
             </>
@@ -81,13 +116,23 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
         <div style={{ display: 'flex', height: px(h(50)), alignItems: 'stretch' }}>
           {!c.forced && (
             <>
-              <button type="button" className="tam-ink" data-testid="update-cancel" onClick={() => c.cancel()} style={{ flex: 1, color: fg, fontSize: px(sp(14)) }}>
+              <button
+                type="button"
+                className="tam-ink"
+                data-testid="update-cancel"
+                onClick={() => c.cancel()}
+                style={{ flex: 1, color: fg, fontSize: px(sp(14)) }}
+              >
                 {s.cancel}
               </button>
               <DialogDivider dark={dark} vertical />
             </>
           )}
-          <TamGestureDetector cooldown={UPDATE_TAP_COOLDOWN_MS} onTap={() => void c.onUpdate()} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TamGestureDetector
+            cooldown={UPDATE_TAP_COOLDOWN_MS}
+            onTap={() => void c.onUpdate()}
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <span data-testid="update-confirm" style={{ color: cssColor(BASE_THEME_COLOR), fontSize: px(sp(14)) }}>
               {s.dialog_btn_update}
             </span>

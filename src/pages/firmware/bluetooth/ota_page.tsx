@@ -47,7 +47,8 @@ export default function OtaPage({ args }: PageProps) {
       hasDialog: hasOtaDialog,
       toast: (t) => showToast(t),
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),
-      openSheet: (chip, desc, url, expect) => showBottomOTADialog(chip, desc, url, isDarkMode(ctx), S.current.downloading, { expect }),
+      openSheet: (chip, desc, url, expect) =>
+        showBottomOTADialog(chip, desc, url, isDarkMode(ctx), S.current.downloading, { expect }),
       otaDesc: (chip, model) => getOTADesc(chip, { deviceModel: model }),
       fileUrl: (key) => cdnFileUrl(key),
       link: DeviceState.instance,
@@ -66,9 +67,21 @@ export default function OtaPage({ args }: PageProps) {
     c.firmwareList.length === 0 ? (
       <EmptyTips message={s.no_firmware_information} />
     ) : (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0 ${px(h(30))}`, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          height: '100%',
+          padding: `${px(h(30))} 0 ${px(h(30))}`,
+          boxSizing: 'border-box',
+        }}
+      >
         <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
-        <div data-testid="ota-latest-version" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: text }}>
+        <div
+          data-testid="ota-latest-version"
+          style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: text }}
+        >
           {s.ota_latest_version}
           {latest?.version ?? ''}
         </div>
@@ -76,8 +89,21 @@ export default function OtaPage({ args }: PageProps) {
           {s.ota_current_version}
           {c.currentVersion ?? ''}
         </div>
-        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: text }}>{s.ota_log}</div>
-        <div data-testid="ota-log" style={{ flex: '1 1 auto', alignSelf: 'stretch', overflowY: 'scroll', margin: `${px(h(8))} ${px(w(24))}`, fontSize: px(sp(12)), color: text, whiteSpace: 'pre-wrap' }}>
+        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: text }}>
+          {s.ota_log}
+        </div>
+        <div
+          data-testid="ota-log"
+          style={{
+            flex: '1 1 auto',
+            alignSelf: 'stretch',
+            overflowY: 'scroll',
+            margin: `${px(h(8))} ${px(w(24))}`,
+            fontSize: px(sp(12)),
+            color: text,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
           {latest?.desc ? latest.desc : '1. bugs fixed.'}
         </div>
         <button
@@ -102,7 +128,11 @@ export default function OtaPage({ args }: PageProps) {
       </div>
     );
   return (
-    <div className="tam-page" data-testid="ota-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="ota-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_ota} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
     </div>

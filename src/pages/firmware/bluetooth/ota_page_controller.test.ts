@@ -16,7 +16,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const rec = (o: Record<string, unknown>) => OtaListData.fromJson({ status: 1, file: 'firmware/a.bin', ...o });
-const sep = (sku: number, promptToneIndex: number | undefined, file: string) => SeparatedOtaFile.fromJson({ sku, promptToneIndex, file });
+const sep = (sku: number, promptToneIndex: number | undefined, file: string) =>
+  SeparatedOtaFile.fromJson({ sku, promptToneIndex, file });
 
 function page(chip: string, list: OtaListData[], over: Partial<OtaPageDeps> = {}, otaVersion: string | null = '1.2.9') {
   const bus = new EventBus();
@@ -47,7 +48,10 @@ function page(chip: string, list: OtaListData[], over: Partial<OtaPageDeps> = {}
     leave: vi.fn(),
     ...over,
   };
-  const c = new OtaPageController({ otaVersion: otaVersion ?? undefined, deviceFuncList: [new Func({ uri: chip })], deviceModel: 'M', uuid: 'U' }, deps);
+  const c = new OtaPageController(
+    { otaVersion: otaVersion ?? undefined, deviceFuncList: [new Func({ uri: chip })], deviceModel: 'M', uuid: 'U' },
+    deps,
+  );
   c.start();
   return { c, bus, deps, flags, toasts, sheets, confirms };
 }
@@ -66,25 +70,36 @@ describe('firmware page', () => {
     ['only index 1', [sep(2, 1, 'A')], 'A'],
     ['no entry for the SKU', [sep(1, 0, 'C')], null],
   ])('separated file for SKU 2: %s', (_n, files, file) => {
-    expect(separatedFileFor(rec({ isSeparatedVersion: true, separatedFiles: files.map((f) => f.toJson()) }), 2)?.file ?? null).toBe(file);
+    expect(
+      separatedFileFor(rec({ isSeparatedVersion: true, separatedFiles: files.map((f) => f.toJson()) }), 2)?.file ??
+        null,
+    ).toBe(file);
   });
 
   it('shows the newest release and, after the confirmation, opens the chip sheet with its size and hash', async () => {
     const sha = 'ab'.repeat(32);
-    const p = page('/jieli', [rec({ version: '1.2.9' }), rec({ version: '2.0.0', file: 'firmware/b.bin', fileSize: 9, sha256: sha })]);
+    const p = page('/jieli', [
+      rec({ version: '1.2.9' }),
+      rec({ version: '2.0.0', file: 'firmware/b.bin', fileSize: 9, sha256: sha }),
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(p.c.latest?.version).toBe('2.0.0');
     expect(p.flags).toEqual([true]);
     await p.c.onButton();
     p.confirms[0]();
-    expect(p.sheets).toEqual([{ chip: '/jieli', url: 'https://cdn.example/firmware/b.bin', expect: { size: 9, sha256: sha } }]);
+    expect(p.sheets).toEqual([
+      { chip: '/jieli', url: 'https://cdn.example/firmware/b.bin', expect: { size: 9, sha256: sha } },
+    ]);
   });
 
   it("the flag stays raised while the page holds it after a dialog's own claim ends, and comes down with the page", async () => {
     const p = page('/bluetrum', []);
     const world = fakeOtaEnv({ flag: p.deps.flag });
     const startFota = vi.fn();
-    const dialog = new BluetrumOtaController({ title: 'Downloading', desc: 'd', fileUrl: FILE_URL }, world.env, { startFota, initBluetrumFota: vi.fn() });
+    const dialog = new BluetrumOtaController({ title: 'Downloading', desc: 'd', fileUrl: FILE_URL }, world.env, {
+      startFota,
+      initBluetrumFota: vi.fn(),
+    });
     dialog.start();
     await vi.advanceTimersByTimeAsync(2000);
     expect(startFota).toHaveBeenCalledTimes(1);
@@ -113,7 +128,9 @@ describe('firmware page', () => {
   });
 
   it('a second tap while the SKU is asked does nothing; earbuds that answer neither ask end in "Get OTA Version Failed!"', async () => {
-    const p = page('/jieli', [rec({ version: '2.0.0', isSeparatedVersion: true, separatedFiles: [sep(2, 0, 'X').toJson()] })]);
+    const p = page('/jieli', [
+      rec({ version: '2.0.0', isSeparatedVersion: true, separatedFiles: [sep(2, 0, 'X').toJson()] }),
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     const first = p.c.onButton();
     void p.c.onButton();
@@ -125,8 +142,13 @@ describe('firmware page', () => {
   });
 
   it('a separated release without an image for the SKU falls back to the SKU prompt-tone pack with index 0', async () => {
-    const packs = [PromptToneTagItem.fromJson({ promptToneIndex: 1, file: 'prompt/1.bin' }), PromptToneTagItem.fromJson({ promptToneIndex: 0, file: 'prompt/0.bin' })];
-    const p = page('/jieli', [rec({ version: '2.0.0', isSeparatedVersion: true, separatedFiles: [] })], { getPromptToneSwitch: vi.fn(async () => packs) });
+    const packs = [
+      PromptToneTagItem.fromJson({ promptToneIndex: 1, file: 'prompt/1.bin' }),
+      PromptToneTagItem.fromJson({ promptToneIndex: 0, file: 'prompt/0.bin' }),
+    ];
+    const p = page('/jieli', [rec({ version: '2.0.0', isSeparatedVersion: true, separatedFiles: [] })], {
+      getPromptToneSwitch: vi.fn(async () => packs),
+    });
     await vi.advanceTimersByTimeAsync(0);
     const tap = p.c.onButton();
     await vi.advanceTimersByTimeAsync(0);
@@ -139,7 +161,10 @@ describe('firmware page', () => {
   });
 
   it('a Bluetrum page asks the version and picks by it; a chip without a dialog asks nothing', async () => {
-    const tied = [rec({ name: 'normal', version: '2.0.0' }), rec({ name: 'special', version: '2.0.0', file: 'firmware/s.bin' })];
+    const tied = [
+      rec({ name: 'normal', version: '2.0.0' }),
+      rec({ name: 'special', version: '2.0.0', file: 'firmware/s.bin' }),
+    ];
     const p = page('/bluetrum', tied);
     await vi.advanceTimersByTimeAsync(500);
     expect(p.deps.getBluetrumInfo).toHaveBeenCalledTimes(1);
@@ -160,6 +185,8 @@ describe('firmware page', () => {
     expect(p.flags).toEqual([true, false]);
     expect(p.deps.closeBluetrumService).toHaveBeenCalled();
     expect(p.deps.link.setLinked).toHaveBeenCalledWith(false, 'updatePageLeft');
-    expect(vi.mocked(p.deps.link.setLinked).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(p.deps.leave).mock.invocationCallOrder[0]);
+    expect(vi.mocked(p.deps.link.setLinked).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(p.deps.leave).mock.invocationCallOrder[0],
+    );
   });
 });

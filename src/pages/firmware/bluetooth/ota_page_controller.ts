@@ -21,7 +21,6 @@ const INFO_DELAY_MS = 500;
 /** The file choice awaits at most two SKU asks and one cloud answer; past this the tap gives up. */
 const FILE_CHOICE_LIMIT_MS = 10_000;
 
-
 export interface OtaPageDeps {
   getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
   getPromptToneSwitch(uuid: string, sku: number): Promise<PromptToneTagItem[]>;
@@ -51,7 +50,11 @@ export interface OtaPageDeps {
 }
 
 /** One record out of the newest ones: for a device on the special build the one named "special", otherwise one that is not. */
-export function pickNewest(latest: OtaListData | OtaListData[] | null, special: boolean, strict: boolean): OtaListData | null {
+export function pickNewest(
+  latest: OtaListData | OtaListData[] | null,
+  special: boolean,
+  strict: boolean,
+): OtaListData | null {
   if (latest === null) return null;
   if (!Array.isArray(latest)) return latest;
   const named = (r: OtaListData) => (r.name ?? '').includes('special');
@@ -123,7 +126,9 @@ export class OtaPageController extends ChangeNotifier {
     if (!this.deps.hasDialog(this.chipType)) return;
     if (this.chip.otaListOnOpen) void this.loadList(false, false);
     else if (this.isBluetrum) {
-      this.subs.push(this.deps.on(SyncBluetrumVersion, (e) => void this.loadList(e.version === SPECIAL_BLUETRUM_VERSION, true)));
+      this.subs.push(
+        this.deps.on(SyncBluetrumVersion, (e) => void this.loadList(e.version === SPECIAL_BLUETRUM_VERSION, true)),
+      );
       this.startBluetrumInfo();
     }
   }
@@ -144,13 +149,16 @@ export class OtaPageController extends ChangeNotifier {
   }
 
   private async loadList(special: boolean, bluetrum: boolean): Promise<void> {
-    const list = await this.deps.getOTAList(this.args.deviceModel ?? '', this.args.uuid ?? '').catch(() => [] as OtaListData[]);
+    const list = await this.deps
+      .getOTAList(this.args.deviceModel ?? '', this.args.uuid ?? '')
+      .catch(() => [] as OtaListData[]);
     if (!this.isOpen || list.length === 0) return;
     const chosen = pickNewest(getLatestOTAVersion(list), special, bluetrum);
     if (bluetrum && chosen === null) return;
     this.firmwareList = list;
     this.latest = chosen;
-    if (bluetrum) this.pageSku = chosen?.isSeparatedVersion === true ? this.deps.cachedBluetrumSku(this.deviceAddress) : null;
+    if (bluetrum)
+      this.pageSku = chosen?.isSeparatedVersion === true ? this.deps.cachedBluetrumSku(this.deviceAddress) : null;
     this.redraw();
   }
 
@@ -158,13 +166,17 @@ export class OtaPageController extends ChangeNotifier {
   async onButton(): Promise<void> {
     if (this.opening) return;
     const latest = this.latest;
-    if (!latest || latest.version == null || this.currentVersion === null) return this.deps.toast(S.current.get_ota_version_failed_tips);
+    if (!latest || latest.version == null || this.currentVersion === null)
+      return this.deps.toast(S.current.get_ota_version_failed_tips);
     if (latest.version === this.currentVersion) return this.deps.toast(S.current.already_ota_latest_version_tips);
     this.opening = true;
     this.redraw();
     let choice: { file: string; source: object } | null;
     try {
-      choice = await Promise.race([this.fileFor(latest), new Promise<null>((r) => setTimeout(() => r(null), FILE_CHOICE_LIMIT_MS))]);
+      choice = await Promise.race([
+        this.fileFor(latest),
+        new Promise<null>((r) => setTimeout(() => r(null), FILE_CHOICE_LIMIT_MS)),
+      ]);
     } catch {
       choice = null;
     }
@@ -187,7 +199,8 @@ export class OtaPageController extends ChangeNotifier {
 
   /** The file key to send, with the record it came from. */
   private async fileFor(record: OtaListData): Promise<{ file: string; source: object } | null> {
-    if (record.isSeparatedVersion !== true) return (record.file ?? '') !== '' ? { file: record.file!, source: record } : null;
+    if (record.isSeparatedVersion !== true)
+      return (record.file ?? '') !== '' ? { file: record.file!, source: record } : null;
     const sku = await this.currentSku();
     if (sku === null) return null;
     return separatedFileFor(record, sku) ?? (await this.defaultPromptTonePack(sku));
@@ -200,7 +213,8 @@ export class OtaPageController extends ChangeNotifier {
       if (sku !== null && this.isOpen) this.pageSku = sku;
       return sku;
     }
-    const sku = (await this.askSku(() => this.deps.sendGetEarbudLang())) ?? (await this.askSku(() => this.deps.getEarbudLang()));
+    const sku =
+      (await this.askSku(() => this.deps.sendGetEarbudLang())) ?? (await this.askSku(() => this.deps.getEarbudLang()));
     if (sku !== null && this.isOpen) this.pageSku = sku;
     return sku;
   }
@@ -225,7 +239,9 @@ export class OtaPageController extends ChangeNotifier {
     if (uuid === '') return null;
     try {
       const packs = await this.deps.getPromptToneSwitch(uuid, sku);
-      const hit = (Array.isArray(packs) ? packs : []).find((p) => (asInt(p.promptToneIndex) ?? 0) <= 0 && (p.file ?? '') !== '');
+      const hit = (Array.isArray(packs) ? packs : []).find(
+        (p) => (asInt(p.promptToneIndex) ?? 0) <= 0 && (p.file ?? '') !== '',
+      );
       return hit ? { file: hit.file!, source: hit } : null;
     } catch {
       return null;

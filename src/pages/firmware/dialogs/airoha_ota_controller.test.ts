@@ -11,7 +11,12 @@ afterEach(() => vi.useRealTimers());
 
 function open(over: Parameters<typeof fakeOtaEnv>[0] = {}, prepare: () => Promise<boolean> = async () => true) {
   const world = fakeOtaEnv(over);
-  const native = { airohaPrepareFota: vi.fn(prepare), airohaGetOtaVersion: vi.fn(async () => '1.2.9'), airohaStartFota: vi.fn(), airohaApplyNewFirmware: vi.fn() };
+  const native = {
+    airohaPrepareFota: vi.fn(prepare),
+    airohaGetOtaVersion: vi.fn(async () => '1.2.9'),
+    airohaStartFota: vi.fn(),
+    airohaApplyNewFirmware: vi.fn(),
+  };
   const c = new AirohaOtaController({ title: 'Downloading', desc: 'warning', fileUrl: FILE_URL }, world.env, native);
   c.start();
   const finishes: number[] = [];
@@ -189,7 +194,12 @@ describe('Airoha update dialog', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(w.native.airohaPrepareFota).not.toHaveBeenCalled();
     expect(w.flags).toEqual([]);
-    expect([w.c.statusText(), w.c.detail, w.toasts.at(-1), w.c.backAllowed()]).toEqual(['error', 'Device not connected', 'Device not connected', true]);
+    expect([w.c.statusText(), w.c.detail, w.toasts.at(-1), w.c.backAllowed()]).toEqual([
+      'error',
+      'Device not connected',
+      'Device not connected',
+      true,
+    ]);
   });
 
   it('a failed download says why and reaches neither the device nor the flag', async () => {

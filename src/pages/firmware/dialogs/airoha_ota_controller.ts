@@ -5,7 +5,10 @@ import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type Ot
 import { formatOtaState } from './ota_state_text';
 import type { FirmwareNative } from '../../../native/app_native';
 
-export type AirohaNative = Pick<FirmwareNative, 'airohaPrepareFota' | 'airohaGetOtaVersion' | 'airohaStartFota' | 'airohaApplyNewFirmware'>;
+export type AirohaNative = Pick<
+  FirmwareNative,
+  'airohaPrepareFota' | 'airohaGetOtaVersion' | 'airohaStartFota' | 'airohaApplyNewFirmware'
+>;
 
 export const AIROHA_START_DELAY_MS = 1000;
 export const AIROHA_APPLY_DELAY_MS = 1000;
@@ -13,7 +16,16 @@ export const AIROHA_APPLY_DELAY_MS = 1000;
 export const AIROHA_CALL_TIMEOUT_MS = 10_000;
 
 /** Words that end the transfer without success; "INTERRUPTED" among them, since nothing is written after it. */
-const FAILURE_WORDS = new Set(['ERROR_STATUS', 'EXCEPTION', 'RESPONSE_TIMEOUT', 'CONNECTION_ERROR', 'FOTA_START_FAIL', 'USER_CANCELLED', 'BATTERY_LOW', 'INTERRUPTED']);
+const FAILURE_WORDS = new Set([
+  'ERROR_STATUS',
+  'EXCEPTION',
+  'RESPONSE_TIMEOUT',
+  'CONNECTION_ERROR',
+  'FOTA_START_FAIL',
+  'USER_CANCELLED',
+  'BATTERY_LOW',
+  'INTERRUPTED',
+]);
 
 /** The device's spelling of two words. */
 function normalizeWord(word: string): string {

@@ -83,25 +83,31 @@ describe('Bluetrum update dialog', () => {
     expect(w.flags).toEqual([true, false]);
     w.c.retry();
     await vi.advanceTimersByTimeAsync(600);
-    expect(w.native.initBluetrumFota).toHaveBeenCalledWith(expect.objectContaining({ address: '00:1B:7D:40:00:04' }), '/data/ota/blue-ota.fot');
+    expect(w.native.initBluetrumFota).toHaveBeenCalledWith(
+      expect.objectContaining({ address: '00:1B:7D:40:00:04' }),
+      '/data/ota/blue-ota.fot',
+    );
     expect(w.native.startFota).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['a device ERROR', 'ERROR'],
     ['the success, left with Cancel', 'FINISH'],
-  ])('after %s, a late PROGRESS changes nothing and Back keeps closing the sheet; a late FINISH shows no message', async (_n, ending) => {
-    const w = await started();
-    await w.report('PROGRESS', 40);
-    await w.report(ending, ending === 'FINISH' ? 100 : 0);
-    const shown = [w.c.statusText(), w.c.detail, w.success.length];
-    await w.report('PROGRESS', 60);
-    await w.report('FINISH', 100);
-    expect([w.c.statusText(), w.c.detail, w.success.length]).toEqual(shown);
-    expect([w.c.busy, w.c.backAllowed()]).toEqual([false, true]);
-    await vi.advanceTimersByTimeAsync(STALL_MS);
-    expect(w.toasts).not.toContain(S.current.firmware_update_failed);
-  });
+  ])(
+    'after %s, a late PROGRESS changes nothing and Back keeps closing the sheet; a late FINISH shows no message',
+    async (_n, ending) => {
+      const w = await started();
+      await w.report('PROGRESS', 40);
+      await w.report(ending, ending === 'FINISH' ? 100 : 0);
+      const shown = [w.c.statusText(), w.c.detail, w.success.length];
+      await w.report('PROGRESS', 60);
+      await w.report('FINISH', 100);
+      expect([w.c.statusText(), w.c.detail, w.success.length]).toEqual(shown);
+      expect([w.c.busy, w.c.backAllowed()]).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+      expect(w.toasts).not.toContain(S.current.firmware_update_failed);
+    },
+  );
 
   it('after the stall watch gave up, a late PROGRESS makes nothing busy and a late FINISH shows the success message', async () => {
     const w = await started();
@@ -111,7 +117,12 @@ describe('Bluetrum update dialog', () => {
     await w.report('PROGRESS', 100);
     expect([w.c.state, w.c.backAllowed()]).toEqual(['ERROR', true]);
     await w.report('FINISH', 100);
-    expect([w.c.statusText(), w.c.detail, w.c.canRetry, w.c.backAllowed()]).toEqual([S.current.ota_state_complete, '', false, true]);
+    expect([w.c.statusText(), w.c.detail, w.c.canRetry, w.c.backAllowed()]).toEqual([
+      S.current.ota_state_complete,
+      '',
+      false,
+      true,
+    ]);
     expect(w.success).toHaveLength(1);
   });
 

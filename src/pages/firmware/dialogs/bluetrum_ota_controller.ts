@@ -64,7 +64,10 @@ export class BluetrumOtaController extends OtaDialogController {
 
   protected override get texts() {
     const s = S.current;
-    return { notReady: s.file_not_ready_after_retries(), verificationFailed: (e: string) => s.file_verification_failed(e) };
+    return {
+      notReady: s.file_not_ready_after_retries(),
+      verificationFailed: (e: string) => s.file_verification_failed(e),
+    };
   }
 
   private initBlueOTA(): void {

@@ -11,7 +11,10 @@ afterEach(() => vi.useRealTimers());
 
 const ADDRESS = '00:1B:7D:40:00:04';
 
-function open(over: Parameters<typeof fakeOtaEnv>[0] = {}, nativeOver: { connectState?: () => Promise<unknown>; permission?: boolean } = {}) {
+function open(
+  over: Parameters<typeof fakeOtaEnv>[0] = {},
+  nativeOver: { connectState?: () => Promise<unknown>; permission?: boolean } = {},
+) {
   const world = fakeOtaEnv(over);
   const native = {
     disconnectGaiaService: vi.fn(async () => undefined),
@@ -55,7 +58,15 @@ describe('Jieli update dialog', () => {
   });
 
   it.each([
-    ['after a transfer', [['PROGRESS', 50], ['FINISH', 100], ['FINISH', 100]], 1],
+    [
+      'after a transfer',
+      [
+        ['PROGRESS', 50],
+        ['FINISH', 100],
+        ['FINISH', 100],
+      ],
+      1,
+    ],
     ['at 100 without a transfer', [['FINISH', 100]], 1],
     ['at 50 without a transfer', [['FINISH', 50]], 0],
   ] as const)('FINISH %s: %i success message', async (_n, reports, messages) => {
@@ -102,44 +113,50 @@ describe('Jieli update dialog', () => {
     ['a device ERROR', 'ERROR'],
     ['a STOP', 'STOP'],
     ['the success, left with Cancel', 'FINISH'],
-  ])('after %s, a late PROGRESS changes nothing and Back keeps closing the sheet; a late FINISH shows no message', async (_n, ending) => {
-    const w = await started();
-    await w.report('PROGRESS', 40);
-    await w.report(ending, ending === 'FINISH' ? 100 : 40, ending === 'FINISH' ? '' : 'link lost');
-    const shown = [w.c.statusText(), w.c.detail, w.success.length];
-    await w.report('PROGRESS', 60);
-    await w.report('FINISH', 100);
-    expect([w.c.statusText(), w.c.detail, w.success.length]).toEqual(shown);
-    expect([w.c.busy, w.c.backAllowed()]).toEqual([false, true]);
-    await vi.advanceTimersByTimeAsync(STALL_MS);
-    expect(w.native.cancelJieliFota).not.toHaveBeenCalled();
-  });
+  ])(
+    'after %s, a late PROGRESS changes nothing and Back keeps closing the sheet; a late FINISH shows no message',
+    async (_n, ending) => {
+      const w = await started();
+      await w.report('PROGRESS', 40);
+      await w.report(ending, ending === 'FINISH' ? 100 : 40, ending === 'FINISH' ? '' : 'link lost');
+      const shown = [w.c.statusText(), w.c.detail, w.success.length];
+      await w.report('PROGRESS', 60);
+      await w.report('FINISH', 100);
+      expect([w.c.statusText(), w.c.detail, w.success.length]).toEqual(shown);
+      expect([w.c.busy, w.c.backAllowed()]).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+      expect(w.native.cancelJieliFota).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['the start watch', 100, 1],
     ['the start watch', 50, 0],
     ['the stall watch mid-transfer', 50, 1],
-  ] as const)('after %s gave up: a late PROGRESS makes nothing busy, a late FINISH at %i per cent shows %i success message', async (watch, percent, messages) => {
-    const w = await started();
-    if (watch === 'the start watch') {
-      await w.report('READY');
-      await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS);
-    } else {
-      await w.report('PROGRESS', 40);
-      await vi.advanceTimersByTimeAsync(STALL_MS);
-    }
-    expect(w.c.state).toBe('ERROR');
-    const failure = w.c.detail;
-    // The stall watch's cancel is answered with STOP, which is the old transfer's too.
-    await w.report('STOP', 0);
-    await w.report('PROGRESS', 70);
-    expect([w.c.state, w.c.detail, w.c.busy, w.c.backAllowed()]).toEqual(['ERROR', failure, false, true]);
-    await w.report('FINISH', percent);
-    expect(w.success).toHaveLength(messages);
-    expect(w.c.statusText()).toBe(messages ? S.current.ota_state_complete : 'error');
-    expect(w.c.detail).toBe(messages ? '' : failure);
-    expect(w.c.backAllowed()).toBe(true);
-  });
+  ] as const)(
+    'after %s gave up: a late PROGRESS makes nothing busy, a late FINISH at %i per cent shows %i success message',
+    async (watch, percent, messages) => {
+      const w = await started();
+      if (watch === 'the start watch') {
+        await w.report('READY');
+        await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS);
+      } else {
+        await w.report('PROGRESS', 40);
+        await vi.advanceTimersByTimeAsync(STALL_MS);
+      }
+      expect(w.c.state).toBe('ERROR');
+      const failure = w.c.detail;
+      // The stall watch's cancel is answered with STOP, which is the old transfer's too.
+      await w.report('STOP', 0);
+      await w.report('PROGRESS', 70);
+      expect([w.c.state, w.c.detail, w.c.busy, w.c.backAllowed()]).toEqual(['ERROR', failure, false, true]);
+      await w.report('FINISH', percent);
+      expect(w.success).toHaveLength(messages);
+      expect(w.c.statusText()).toBe(messages ? S.current.ota_state_complete : 'error');
+      expect(w.c.detail).toBe(messages ? '' : failure);
+      expect(w.c.backAllowed()).toBe(true);
+    },
+  );
 
   it('Retry leaves the old transfer behind, the answer to its cancel among it; the new start is followed', async () => {
     const w = await started();
@@ -171,7 +188,12 @@ describe('Jieli update dialog', () => {
   });
 
   it.each([
-    ['the link stays up for 5 s', {}, { connectState: async () => true }, 'Failed to disconnect Gaia service before Jieli OTA'],
+    [
+      'the link stays up for 5 s',
+      {},
+      { connectState: async () => true },
+      'Failed to disconnect Gaia service before Jieli OTA',
+    ],
     ['the permission is refused', {}, { permission: false }, 'Bluetooth permission is required for OTA'],
     ['no device is connected', { currentDevice: () => null }, {}, 'Device not connected'],
   ])('fails when %s, with the text in a toast and under the bar', async (_n, over, nativeOver, text) => {
@@ -186,24 +208,37 @@ describe('Jieli update dialog', () => {
   it.each([
     ['zh', 'CN', { connectState: async () => true }, '固件升级前断开 Gaia 服务失败'],
     ['ja', 'JP', { permission: false }, 'ファームウェア更新にはBluetoothの権限が必要です'],
-  ] as const)('the failure texts speak the user’s language (%s)', async (languageCode, countryCode, nativeOver, text) => {
-    await S.prepare({ languageCode, countryCode });
-    S.loadNow({ languageCode, countryCode });
-    try {
-      const w = open({}, nativeOver);
-      await vi.advanceTimersByTimeAsync(7000);
-      expect([w.c.detail, w.toasts.at(-1)]).toEqual([text, text]);
-    } finally {
-      S.loadNow({ languageCode: 'en', countryCode: 'US' });
-    }
-  });
+  ] as const)(
+    'the failure texts speak the user’s language (%s)',
+    async (languageCode, countryCode, nativeOver, text) => {
+      await S.prepare({ languageCode, countryCode });
+      S.loadNow({ languageCode, countryCode });
+      try {
+        const w = open({}, nativeOver);
+        await vi.advanceTimersByTimeAsync(7000);
+        expect([w.c.detail, w.toasts.at(-1)]).toEqual([text, text]);
+      } finally {
+        S.loadNow({ languageCode: 'en', countryCode: 'US' });
+      }
+    },
+  );
 
   it('refuses a download whose bytes do not match the record before the hand-over', async () => {
     // The hash is worked out off the timer queue.
     vi.useRealTimers();
     const world = fakeOtaEnv();
-    const native = { disconnectGaiaService: vi.fn(async () => undefined), getConnectState: vi.fn(async () => false), startJieliFota: vi.fn(), cancelJieliFota: vi.fn(), requestBluetoothPermissions: vi.fn(async () => true) };
-    const c = new JieliOtaController({ title: 't', desc: 'd', fileUrl: FILE_URL, expect: { size: 8, sha256: '0'.repeat(64) } }, world.env, native);
+    const native = {
+      disconnectGaiaService: vi.fn(async () => undefined),
+      getConnectState: vi.fn(async () => false),
+      startJieliFota: vi.fn(),
+      cancelJieliFota: vi.fn(),
+      requestBluetoothPermissions: vi.fn(async () => true),
+    };
+    const c = new JieliOtaController(
+      { title: 't', desc: 'd', fileUrl: FILE_URL, expect: { size: 8, sha256: '0'.repeat(64) } },
+      world.env,
+      native,
+    );
     c.start();
     await vi.waitFor(() => expect(c.state).toBe('ERROR'));
     expect(c.detail).toBe('OTA file verification failed');

@@ -11,7 +11,6 @@ import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { defaultOtaEnv, type OtaDialogController, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-
 /** What every chip dialog is given by the sheet launcher. */
 export interface OtaDialogProps extends OtaDialogInput {
   dark: boolean;
@@ -46,8 +45,17 @@ export function OtaDialogView({ controller: c, dark }: { controller: OtaDialogCo
   const percent = c.percent;
   const action = c.action;
   return (
-    <div data-testid="ota-dialog" data-state={c.state} data-busy={c.busy || undefined} style={{ padding: `${px(h(24))} ${px(w(20))} ${px(h(28))}`, color: fg }}>
-      <div data-testid="ota-status" className="tam-ellipsis-1" style={{ fontSize: px(sp(15)), fontWeight: 700, textAlign: 'center' }}>
+    <div
+      data-testid="ota-dialog"
+      data-state={c.state}
+      data-busy={c.busy || undefined}
+      style={{ padding: `${px(h(24))} ${px(w(20))} ${px(h(28))}`, color: fg }}
+    >
+      <div
+        data-testid="ota-status"
+        className="tam-ellipsis-1"
+        style={{ fontSize: px(sp(15)), fontWeight: 700, textAlign: 'center' }}
+      >
         {c.statusText()}
       </div>
       {c.showsBar && (
@@ -57,21 +65,43 @@ export function OtaDialogView({ controller: c, dark }: { controller: OtaDialogCo
           aria-valuemax={100}
           aria-valuenow={percent}
           data-testid="ota-progress"
-          style={{ margin: `${px(h(16))} 0`, height: px(h(6)), borderRadius: px(h(3)), background: cssColor(dark ? 0xff555555 : 0xffeeeeee), overflow: 'hidden' }}
+          style={{
+            margin: `${px(h(16))} 0`,
+            height: px(h(6)),
+            borderRadius: px(h(3)),
+            background: cssColor(dark ? 0xff555555 : 0xffeeeeee),
+            overflow: 'hidden',
+          }}
         >
           <div style={{ width: `${percent}%`, height: '100%', background: cssColor(BASE_THEME_COLOR) }} />
         </div>
       )}
-      <div data-testid="ota-desc" data-failed={c.detail ? 'true' : undefined} style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}>
+      <div
+        data-testid="ota-desc"
+        data-failed={c.detail ? 'true' : undefined}
+        style={{ fontSize: px(sp(12)), fontWeight: 700, color: cssColor(c.detail ? 0xffe53935 : 0xff999999) }}
+      >
         {c.detail || c.input.desc}
       </div>
       {c.canRetry && <OtaButton id="ota-retry" label={S.current.retry} enabled onPress={() => c.retry()} />}
-      {action && <OtaButton id={action.id} label={action.label} enabled={action.enabled} onPress={() => action.run()} />}
+      {action && (
+        <OtaButton id={action.id} label={action.label} enabled={action.enabled} onPress={() => action.run()} />
+      )}
     </div>
   );
 }
 
-function OtaButton({ id, label, enabled, onPress }: { id: string; label: string; enabled: boolean; onPress: () => void }) {
+function OtaButton({
+  id,
+  label,
+  enabled,
+  onPress,
+}: {
+  id: string;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"

@@ -15,14 +15,32 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const input = { title: 'Downloading', desc: 'd', fileUrl: FILE_URL };
-const jieliNative = { disconnectGaiaService: async () => undefined, getConnectState: async () => false, startJieliFota: () => {}, cancelJieliFota: () => {}, requestBluetoothPermissions: async () => true };
+const jieliNative = {
+  disconnectGaiaService: async () => undefined,
+  getConnectState: async () => false,
+  startJieliFota: () => {},
+  cancelJieliFota: () => {},
+  requestBluetoothPermissions: async () => true,
+};
 
 const makers = {
-  Bluetrum: (env: ReturnType<typeof fakeOtaEnv>['env']) => new BluetrumOtaController(input, env, { startFota: () => {}, initBluetrumFota: () => {} }),
+  Bluetrum: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
+    new BluetrumOtaController(input, env, { startFota: () => {}, initBluetrumFota: () => {} }),
   Jieli: (env: ReturnType<typeof fakeOtaEnv>['env']) => new JieliOtaController(input, env, jieliNative),
   Airoha: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
-    new AirohaOtaController(input, env, { airohaPrepareFota: async () => true, airohaGetOtaVersion: async () => null, airohaStartFota: () => {}, airohaApplyNewFirmware: () => {} }),
-  Qualcomm: (env: ReturnType<typeof fakeOtaEnv>['env']) => new QualcommOtaController(input, env, { startUpgrade: () => {}, confirmUpgrade: () => {}, cancelUpgrade: () => {}, removeUpgradeObserver: () => {} }),
+    new AirohaOtaController(input, env, {
+      airohaPrepareFota: async () => true,
+      airohaGetOtaVersion: async () => null,
+      airohaStartFota: () => {},
+      airohaApplyNewFirmware: () => {},
+    }),
+  Qualcomm: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
+    new QualcommOtaController(input, env, {
+      startUpgrade: () => {},
+      confirmUpgrade: () => {},
+      cancelUpgrade: () => {},
+      removeUpgradeObserver: () => {},
+    }),
   Qor: (env: ReturnType<typeof fakeOtaEnv>['env']) =>
     new QorOtaController(input, env, {
       comtureConnectUsbDevice: async () => true,
@@ -34,30 +52,33 @@ const makers = {
 };
 
 describe('firmware dialog frame', () => {
-  it.each(Object.keys(makers) as (keyof typeof makers)[])('%s: 5,000 slowly rising download reports a second for 2 s draw at most 10 a second, and 100 %% is always drawn', async (name) => {
-    let feed: ((received: number, total: number) => void) | null = null;
-    const world = fakeOtaEnv({
-      download: (_u, _p, opts) => {
-        feed = opts.progressCallback;
-        return new Promise(() => {});
-      },
-    });
-    const c = makers[name](world.env);
-    let renders = 0;
-    c.addListener(() => renders++);
-    c.start();
-    await vi.advanceTimersByTimeAsync(0);
-    renders = 0;
-    const total = 1_000_000;
-    const t0 = feedSlowlyRisingReports(feed!, (ms) => vi.setSystemTime(ms), total);
-    expect(renders).toBeLessThanOrEqual(2 * 10 + 1);
-    expect(renders).toBeGreaterThanOrEqual(15);
-    vi.setSystemTime(t0 + 2000.01);
-    const before = renders;
-    feed!(total, total);
-    expect(renders).toBe(before + 1);
-    expect(c.percent).toBe(100);
-  });
+  it.each(Object.keys(makers) as (keyof typeof makers)[])(
+    '%s: 5,000 slowly rising download reports a second for 2 s draw at most 10 a second, and 100 %% is always drawn',
+    async (name) => {
+      let feed: ((received: number, total: number) => void) | null = null;
+      const world = fakeOtaEnv({
+        download: (_u, _p, opts) => {
+          feed = opts.progressCallback;
+          return new Promise(() => {});
+        },
+      });
+      const c = makers[name](world.env);
+      let renders = 0;
+      c.addListener(() => renders++);
+      c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      renders = 0;
+      const total = 1_000_000;
+      const t0 = feedSlowlyRisingReports(feed!, (ms) => vi.setSystemTime(ms), total);
+      expect(renders).toBeLessThanOrEqual(2 * 10 + 1);
+      expect(renders).toBeGreaterThanOrEqual(15);
+      vi.setSystemTime(t0 + 2000.01);
+      const before = renders;
+      feed!(total, total);
+      expect(renders).toBe(before + 1);
+      expect(c.percent).toBe(100);
+    },
+  );
 
   it('a download without a known total leaves the bar at 0', async () => {
     const world = fakeOtaEnv();
@@ -68,22 +89,25 @@ describe('firmware dialog frame', () => {
     expect(c.statusText()).toBe(S.current.ota_state_download(0));
   });
 
-  it.each(Object.keys(makers) as (keyof typeof makers)[])('%s: after a 500 whose body was counted as progress, the bar is back at 0', async (name) => {
-    const world = fakeOtaEnv({
-      download: async (_u, _p, opts) => {
-        opts.progressCallback(512, 512);
-        throw new CloudError('status', 'request failed with status 500', 500);
-      },
-    });
-    const c = makers[name](world.env);
-    const drawn: number[] = [];
-    c.addListener(() => drawn.push(c.percent));
-    c.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(drawn).toContain(100);
-    expect(c.progress).toBe(0);
-    expect(drawn.at(-1)).toBe(0);
-  });
+  it.each(Object.keys(makers) as (keyof typeof makers)[])(
+    '%s: after a 500 whose body was counted as progress, the bar is back at 0',
+    async (name) => {
+      const world = fakeOtaEnv({
+        download: async (_u, _p, opts) => {
+          opts.progressCallback(512, 512);
+          throw new CloudError('status', 'request failed with status 500', 500);
+        },
+      });
+      const c = makers[name](world.env);
+      const drawn: number[] = [];
+      c.addListener(() => drawn.push(c.percent));
+      c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toContain(100);
+      expect(c.progress).toBe(0);
+      expect(drawn.at(-1)).toBe(0);
+    },
+  );
 
   it('a file that first becomes ready at the sixth try is accepted; one still empty then fails', async () => {
     for (const [readyAt, ok] of [
@@ -129,7 +153,10 @@ describe('firmware dialog frame', () => {
     await S.prepare({ languageCode: 'zh', countryCode: 'CN' });
     S.loadNow({ languageCode: 'zh', countryCode: 'CN' });
     try {
-      expect([formatOtaState('bluetrum', 'ERROR', '下载中', 0), formatOtaState('airoha', 'EXCEPTION', '下载中', 0)]).toEqual(['错误', '错误']);
+      expect([
+        formatOtaState('bluetrum', 'ERROR', '下载中', 0),
+        formatOtaState('airoha', 'EXCEPTION', '下载中', 0),
+      ]).toEqual(['错误', '错误']);
     } finally {
       S.loadNow({ languageCode: 'en', countryCode: 'US' });
     }

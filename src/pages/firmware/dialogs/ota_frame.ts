@@ -5,7 +5,13 @@ import { OTAFinishEvent } from '../../../event/ota_events';
 import { otaFlag, type OtaFlag } from '../../../event/ota_flag';
 import { S } from '../../../generated/l10n';
 import type { TamDeviceBT } from '../../../net/bean/device_records';
-import { announcedSize, checkBytes, isFirmwareUrl, type FileExpectation, type FileProblem } from '../../../net/download_check';
+import {
+  announcedSize,
+  checkBytes,
+  isFirmwareUrl,
+  type FileExpectation,
+  type FileProblem,
+} from '../../../net/download_check';
 import { CloudError } from '../../../net/cloud_error';
 import { CancelToken, HttpUtils, type DownloadResponse } from '../../../net/http_utils';
 import { appFiles } from '../../../common/storage/app_files';
@@ -21,7 +27,11 @@ export const READY_MAX_RETRY = 5;
 
 /** What a firmware dialog needs from the app; tests hand in their own. */
 export interface OtaEnv {
-  download(url: string, path: string, opts: { cancelToken: CancelToken; progressCallback: (received: number, total: number) => void; maxBytes: number }): Promise<DownloadResponse>;
+  download(
+    url: string,
+    path: string,
+    opts: { cancelToken: CancelToken; progressCallback: (received: number, total: number) => void; maxBytes: number },
+  ): Promise<DownloadResponse>;
   readBytes(path: string): Promise<Uint8Array | null>;
   fire(event: object): void;
   on<T extends object>(type: EventClass<T>, fn: (e: T) => void): Cancel;
@@ -80,7 +90,8 @@ export interface OtaAction {
 }
 
 /** Why a finished download is not handed on. */
-export type DownloadFailure = { kind: 'status'; status: number } | { kind: 'error'; text: string } | { kind: 'file'; problem: FileProblem };
+export type DownloadFailure =
+  { kind: 'status'; status: number } | { kind: 'error'; text: string } | { kind: 'file'; problem: FileProblem };
 
 /** The status of an answer the download client did not accept (it throws a `CloudError` of kind "status"). */
 function statusOf(e: unknown): number | null {
@@ -307,7 +318,8 @@ export abstract class OtaDialogController extends ChangeNotifier {
     this.redraw();
     const token = (this.token = new CancelToken());
     const path = this.localRelativePath;
-    if (!this.env.allowedUrl(this.input.fileUrl)) return this.onDownloadFailed({ kind: 'error', text: S.current.ota_file_path_invalid });
+    if (!this.env.allowedUrl(this.input.fileUrl))
+      return this.onDownloadFailed({ kind: 'error', text: S.current.ota_file_path_invalid });
     let r: DownloadResponse;
     try {
       r = await this.env.download(this.input.fileUrl, path, {
@@ -326,7 +338,11 @@ export abstract class OtaDialogController extends ChangeNotifier {
     if (r.statusCode !== 200) return this.downloadFailed({ kind: 'status', status: r.statusCode });
     const bytes = await this.env.readBytes(path).catch(() => null);
     if (!this.isOpen) return;
-    const problem = await checkBytes(bytes, { size: this.input.expect?.size ?? announcedSize(r.headers), sha256: this.input.expect?.sha256 }, MAX_FIRMWARE_BYTES);
+    const problem = await checkBytes(
+      bytes,
+      { size: this.input.expect?.size ?? announcedSize(r.headers), sha256: this.input.expect?.sha256 },
+      MAX_FIRMWARE_BYTES,
+    );
     if (!this.isOpen) return;
     // An empty file is left to the readiness check, which waits for it to fill.
     if (problem !== null && problem !== 'empty') return this.onDownloadFailed({ kind: 'file', problem });
@@ -377,7 +393,10 @@ export abstract class OtaDialogController extends ChangeNotifier {
   }
 
   protected get texts(): { notReady: string; verificationFailed: (error: string) => string } {
-    return { notReady: S.current.file_not_ready_after_retries(), verificationFailed: (e) => S.current.file_verification_failed(e) };
+    return {
+      notReady: S.current.file_not_ready_after_retries(),
+      verificationFailed: (e) => S.current.file_verification_failed(e),
+    };
   }
 
   // ---- leaving and ending ----

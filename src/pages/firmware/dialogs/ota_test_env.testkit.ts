@@ -62,7 +62,11 @@ export const fileHash = () => sha256Hex(FILE);
  * slowly (0.0015 per 100 ms, never a 0.01 step between two draws), on the fake
  * clock. A gate of 100 ms or 0.01 lets at most 10 a second through.
  */
-export function feedSlowlyRisingReports(feed: (received: number, total: number) => void, setTime: (ms: number) => void, total = 1_000_000): number {
+export function feedSlowlyRisingReports(
+  feed: (received: number, total: number) => void,
+  setTime: (ms: number) => void,
+  total = 1_000_000,
+): number {
   const t0 = Date.now();
   for (let i = 0; i < 10_000; i++) {
     setTime(t0 + i * 0.2);

@@ -24,7 +24,14 @@ interface Device {
 
 function open(over: Parameters<typeof fakeOtaEnv>[0] = {}, device: Partial<Device> = {}) {
   const world = fakeOtaEnv(over);
-  const d: Device = { connected: true, identity: DONGLE, acceptsUpdateMode: true, detaches: true, upgrade: async () => 0, ...device };
+  const d: Device = {
+    connected: true,
+    identity: DONGLE,
+    acceptsUpdateMode: true,
+    detaches: true,
+    upgrade: async () => 0,
+    ...device,
+  };
   const native = {
     comtureConnectUsbDevice: vi.fn(async () => d.connected),
     qorCheckIsConnected: vi.fn(async () => d.connected),
@@ -46,7 +53,11 @@ function open(over: Parameters<typeof fakeOtaEnv>[0] = {}, device: Partial<Devic
   };
   const finishes: number[] = [];
   world.bus.on(OTAFinishEvent, () => finishes.push(1));
-  const c = new QorOtaController({ title: 'Downloading', desc: 'keep it plugged', fileUrl: FILE_URL }, world.env, native);
+  const c = new QorOtaController(
+    { title: 'Downloading', desc: 'keep it plugged', fileUrl: FILE_URL },
+    world.env,
+    native,
+  );
   c.start();
   const progress = async (v: number) => {
     world.bus.fire(new SyncQorUpgradeOTAEvent(v));
@@ -106,19 +117,28 @@ describe('Qor update dialog', () => {
     ['the connection check fails', { connected: false }, S.current.device_not_connected, 'downloaded', 0],
     ['update mode is refused', { acceptsUpdateMode: false }, S.current.qor_ota_upgrade_failed, 'downloaded', 1],
     ['the device never drops off', { detaches: false }, S.current.qor_ota_reconnect_failed, 'enteredUpdateMode', 1],
-    ['a native call throws', { acceptsUpdateMode: new Error('boom') }, S.current.qor_ota_upgrade_failed, 'enteredUpdateMode', 1],
-  ])('when %s: its toast, the button back at its stage, the bar full, Back allowed', async (_n, device, toast, stage, modeCalls) => {
-    const w = await downloaded({}, device);
-    await w.press(6000);
-    expect(w.toasts.at(-1)).toBe(toast);
-    expect(w.c.stage).toBe(stage);
-    expect(w.native.enterQorUpdateMode).toHaveBeenCalledTimes(modeCalls);
-    expect(w.native.startQorUpgrade).not.toHaveBeenCalled();
-    expect(w.c.statusText()).toBe('Downloading');
-    expect(w.c.percent).toBe(100);
-    expect(w.c.action).toMatchObject({ label: S.current.ota_update_text, enabled: true });
-    expect(w.c.backAllowed()).toBe(true);
-  });
+    [
+      'a native call throws',
+      { acceptsUpdateMode: new Error('boom') },
+      S.current.qor_ota_upgrade_failed,
+      'enteredUpdateMode',
+      1,
+    ],
+  ])(
+    'when %s: its toast, the button back at its stage, the bar full, Back allowed',
+    async (_n, device, toast, stage, modeCalls) => {
+      const w = await downloaded({}, device);
+      await w.press(6000);
+      expect(w.toasts.at(-1)).toBe(toast);
+      expect(w.c.stage).toBe(stage);
+      expect(w.native.enterQorUpdateMode).toHaveBeenCalledTimes(modeCalls);
+      expect(w.native.startQorUpgrade).not.toHaveBeenCalled();
+      expect(w.c.statusText()).toBe('Downloading');
+      expect(w.c.percent).toBe(100);
+      expect(w.c.action).toMatchObject({ label: S.current.ota_update_text, enabled: true });
+      expect(w.c.backAllowed()).toBe(true);
+    },
+  );
 
   it('a retry after no drop-off polls for 15 s without a second update-mode command; a loader back at 14.4 s is accepted', async () => {
     const w = await downloaded({}, { detaches: false });
@@ -140,13 +160,19 @@ describe('Qor update dialog', () => {
   });
 
   it.each<[string, () => Promise<QorUsbIdentity | null>, () => Promise<QorUsbIdentity | null>]>([
-    ['the plugin lacks the method', () => Promise.reject(new MissingPluginException('getQorUsbIdentity', 'main')), () => Promise.reject(new MissingPluginException('getQorUsbIdentity', 'main'))],
+    [
+      'the plugin lacks the method',
+      () => Promise.reject(new MissingPluginException('getQorUsbIdentity', 'main')),
+      () => Promise.reject(new MissingPluginException('getQorUsbIdentity', 'main')),
+    ],
     ['the plugin knows no identity', async () => null, async () => null],
     ['only the dongle answers one', async () => DONGLE, async () => null],
     ['only the loader answers one', async () => null, async () => LOADER],
   ])('when %s the update goes on by the connection check alone and flashes', async (_n, before, after) => {
     const w = await downloaded();
-    w.native.getQorUsbIdentity.mockImplementation(() => (w.native.enterQorUpdateMode.mock.calls.length ? after() : before()));
+    w.native.getQorUsbIdentity.mockImplementation(() =>
+      w.native.enterQorUpdateMode.mock.calls.length ? after() : before(),
+    );
     await w.press(2000);
     expect(w.native.startQorUpgrade).toHaveBeenCalledWith('/data/ota/qorfirm.bin');
     await vi.advanceTimersByTimeAsync(5000);
@@ -156,7 +182,9 @@ describe('Qor update dialog', () => {
 
   it('another dongle answering in the loader wait is refused and nothing is flashed', async () => {
     const w = await downloaded();
-    w.native.getQorUsbIdentity.mockImplementation(async () => (w.native.enterQorUpdateMode.mock.calls.length ? { ...LOADER, serialNumber: 'QD1A2400099' } : DONGLE));
+    w.native.getQorUsbIdentity.mockImplementation(async () =>
+      w.native.enterQorUpdateMode.mock.calls.length ? { ...LOADER, serialNumber: 'QD1A2400099' } : DONGLE,
+    );
     await w.press(3000);
     expect(w.toasts.at(-1)).toBe(S.current.qor_ota_device_changed);
     expect(w.native.startQorUpgrade).not.toHaveBeenCalled();

@@ -4,10 +4,17 @@ import { OTAFinishEvent, SyncQorUpgradeOTAEvent } from '../../../event/ota_event
 import { S } from '../../../generated/l10n';
 import type { QorUsbIdentity, QorUsbNative, UsbNative } from '../../../native/app_native';
 import { PlatformException } from '../../../native/platform_bridge';
-import { OtaDialogController, type DownloadFailure, type OtaAction, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import {
+  OtaDialogController,
+  type DownloadFailure,
+  type OtaAction,
+  type OtaDialogInput,
+  type OtaEnv,
+} from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 
-export type QorNative = Pick<UsbNative, 'comtureConnectUsbDevice'> & Pick<QorUsbNative, 'qorCheckIsConnected' | 'getQorUsbIdentity' | 'enterQorUpdateMode' | 'startQorUpgrade'>;
+export type QorNative = Pick<UsbNative, 'comtureConnectUsbDevice'> &
+  Pick<QorUsbNative, 'qorCheckIsConnected' | 'getQorUsbIdentity' | 'enterQorUpdateMode' | 'startQorUpgrade'>;
 
 export type OTAStage = 'idle' | 'downloaded' | 'enteredUpdateMode' | 'upgrading';
 
@@ -86,7 +93,12 @@ export class QorOtaController extends OtaDialogController {
   override get action(): OtaAction | null {
     if (this.stage !== 'downloaded' && this.stage !== 'enteredUpdateMode') return null;
     const s = S.current;
-    return { id: 'ota-update-now', label: this.sequenceRunning ? s.waiting : s.ota_update_text, enabled: !this.sequenceRunning, run: () => void this.onContinueButtonPressed() };
+    return {
+      id: 'ota-update-now',
+      label: this.sequenceRunning ? s.waiting : s.ota_update_text,
+      enabled: !this.sequenceRunning,
+      run: () => void this.onContinueButtonPressed(),
+    };
   }
 
   protected onDownloadFailed(f: DownloadFailure): void {
@@ -128,7 +140,10 @@ export class QorOtaController extends OtaDialogController {
     } catch (e) {
       if (e instanceof SequenceFailure) this.restoreInstallStage(e.stage, e.toast);
       else {
-        console.warn('BottomQorOTADialog upgrade failed: ', e instanceof PlatformException ? `${e.code} ${e.message}` : e);
+        console.warn(
+          'BottomQorOTADialog upgrade failed: ',
+          e instanceof PlatformException ? `${e.code} ${e.message}` : e,
+        );
         this.restoreInstallStage('enteredUpdateMode', S.current.qor_ota_upgrade_failed);
       }
     } finally {
@@ -190,13 +205,19 @@ export class QorOtaController extends OtaDialogController {
         return (await withTimeout(call(), QOR_CALL_TIMEOUT_MS)) === true;
       } catch (e) {
         if (e instanceof PlatformException || e instanceof TimeoutError) {
-          console.warn('BottomQorOTADialog connect failed: ', e instanceof PlatformException ? `${e.code} ${e.message}` : e.message);
+          console.warn(
+            'BottomQorOTADialog connect failed: ',
+            e instanceof PlatformException ? `${e.code} ${e.message}` : e.message,
+          );
           return false;
         }
         throw e;
       }
     };
-    return (await check(() => this.native.comtureConnectUsbDevice())) && (await check(() => this.native.qorCheckIsConnected()));
+    return (
+      (await check(() => this.native.comtureConnectUsbDevice())) &&
+      (await check(() => this.native.qorCheckIsConnected()))
+    );
   }
 
   /** Polls for the loader for 15 s; it must be the device that was sent into update mode. */
@@ -205,7 +226,8 @@ export class QorOtaController extends OtaDialogController {
     while (this.env.now() < deadline) {
       if (await this.connectQorDevice()) {
         if (!this.open) return;
-        if (otherDevice(this.identity, await this.usbIdentity())) throw new SequenceFailure(S.current.qor_ota_device_changed, 'enteredUpdateMode');
+        if (otherDevice(this.identity, await this.usbIdentity()))
+          throw new SequenceFailure(S.current.qor_ota_device_changed, 'enteredUpdateMode');
         return;
       }
       if (!this.open) return;
@@ -254,7 +276,8 @@ export class QorOtaController extends OtaDialogController {
 
   private handleUpgradeFailure(code: number): void {
     const s = S.current;
-    const toast = code === 1 ? s.qor_ota_handshake_failed : code === 2 ? s.ota_file_verify_failed : s.qor_ota_upgrade_failed;
+    const toast =
+      code === 1 ? s.qor_ota_handshake_failed : code === 2 ? s.ota_file_verify_failed : s.qor_ota_upgrade_failed;
     this.restoreInstallStage('enteredUpdateMode', toast);
   }
 

@@ -10,7 +10,12 @@ afterEach(() => vi.useRealTimers());
 
 function open(over: Parameters<typeof fakeOtaEnv>[0] = {}) {
   const world = fakeOtaEnv(over);
-  const native = { startUpgrade: vi.fn(), confirmUpgrade: vi.fn(), cancelUpgrade: vi.fn(), removeUpgradeObserver: vi.fn() };
+  const native = {
+    startUpgrade: vi.fn(),
+    confirmUpgrade: vi.fn(),
+    cancelUpgrade: vi.fn(),
+    removeUpgradeObserver: vi.fn(),
+  };
   const c = new QualcommOtaController({ title: 'Downloading', desc: 'warning', fileUrl: FILE_URL }, world.env, native);
   c.start();
   const finishes: number[] = [];
@@ -80,7 +85,12 @@ describe('Qualcomm update dialog', () => {
   it.each([
     ['COMPLETE/END before any upload is ignored', [['COMPLETE', 'END']], 'DOWNLOAD', S.current.ota_state_download(0)],
     ['ABORTING and ABORTED are shown', [['ABORTING'], ['ABORTED']], 'ABORTED', S.current.ota_state_aborted],
-    ['a different file is shown with its state and a toast', [['UPLOAD', 'STATE', 'WARNING_FILE_IS_DIFFERENT']], 'UPLOAD', S.current.ota_state_upload(0)],
+    [
+      'a different file is shown with its state and a toast',
+      [['UPLOAD', 'STATE', 'WARNING_FILE_IS_DIFFERENT']],
+      'UPLOAD',
+      S.current.ota_state_upload(0),
+    ],
     ['an unknown state is ignored', [['SOMETHING']], 'DOWNLOAD', S.current.ota_state_download(0)],
   ])('%s', async (_n, notes, state, text) => {
     const w = await started();
@@ -140,40 +150,51 @@ describe('Qualcomm update dialog', () => {
   it.each([
     ['before the upload', [] as string[], [] as boolean[]],
     ['after REBOOT', ['REBOOT'], [true, false]],
-  ])('a refusal of the library %s ends the update: the failure shown, nothing confirmed, Stop the way out', async (_n, before, flags) => {
-    const w = await started();
-    for (const state of before) await w.note(state);
-    await w.note('ABORTED', 'ERROR');
-    expect(w.c.statusText()).toBe(S.current.ota_state_aborted);
-    expect(w.c.detail).toBe(S.current.firmware_update_failed);
-    expect(w.toasts).toContain(S.current.firmware_update_failed);
-    expect(w.flags).toEqual(flags);
-    // No stall watch is left running: nothing is cancelled later.
-    await vi.advanceTimersByTimeAsync(STALL_MS);
-    expect(w.native.cancelUpgrade).not.toHaveBeenCalled();
-    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
-    w.c.action.run();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(w.c.closed).not.toBeNull();
-  });
+  ])(
+    'a refusal of the library %s ends the update: the failure shown, nothing confirmed, Stop the way out',
+    async (_n, before, flags) => {
+      const w = await started();
+      for (const state of before) await w.note(state);
+      await w.note('ABORTED', 'ERROR');
+      expect(w.c.statusText()).toBe(S.current.ota_state_aborted);
+      expect(w.c.detail).toBe(S.current.firmware_update_failed);
+      expect(w.toasts).toContain(S.current.firmware_update_failed);
+      expect(w.flags).toEqual(flags);
+      // No stall watch is left running: nothing is cancelled later.
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+      expect(w.native.cancelUpgrade).not.toHaveBeenCalled();
+      expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+      w.c.action.run();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(w.c.closed).not.toBeNull();
+    },
+  );
 
   it.each([
     ['the link dropping', 'STATE'],
     ['a refusal', 'ERROR'],
-  ])('after %s, late questions go unanswered, a late REBOOT raises no flag and a late end closes nothing', async (_n, type) => {
-    const w = await started();
-    await w.note('UPLOAD', 'PROGRESS', '', 60);
-    await w.note('ABORTED', type);
-    await w.note('UPLOAD', 'PROGRESS', '', 100);
-    await w.note('VALIDATION', 'CONFIRMATION', 'TRANSFER_COMPLETE');
-    await w.note('REBOOT');
-    await w.note('VERIFICATION', 'CONFIRMATION', 'COMMIT');
-    await w.note('COMPLETE', 'END');
-    await vi.advanceTimersByTimeAsync(STALL_MS);
-    expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
-    expect(w.native.cancelUpgrade).not.toHaveBeenCalled();
-    expect([w.c.statusText(), w.flags, w.c.closed, w.finishes.length]).toEqual([S.current.ota_state_aborted, [], null, 0]);
-  });
+  ])(
+    'after %s, late questions go unanswered, a late REBOOT raises no flag and a late end closes nothing',
+    async (_n, type) => {
+      const w = await started();
+      await w.note('UPLOAD', 'PROGRESS', '', 60);
+      await w.note('ABORTED', type);
+      await w.note('UPLOAD', 'PROGRESS', '', 100);
+      await w.note('VALIDATION', 'CONFIRMATION', 'TRANSFER_COMPLETE');
+      await w.note('REBOOT');
+      await w.note('VERIFICATION', 'CONFIRMATION', 'COMMIT');
+      await w.note('COMPLETE', 'END');
+      await vi.advanceTimersByTimeAsync(STALL_MS);
+      expect(w.native.confirmUpgrade).not.toHaveBeenCalled();
+      expect(w.native.cancelUpgrade).not.toHaveBeenCalled();
+      expect([w.c.statusText(), w.flags, w.c.closed, w.finishes.length]).toEqual([
+        S.current.ota_state_aborted,
+        [],
+        null,
+        0,
+      ]);
+    },
+  );
 
   it('a link drop within 100 ms of the transfer-complete question: the answer is not sent', async () => {
     const w = await started();
@@ -198,7 +219,7 @@ describe('Qualcomm update dialog', () => {
     expect([w.finishes.length, w.c.closed]).toEqual([1, { result: true }]);
   });
 
-  it('after Stop, the cancel\'s ABORTING and ABORTED are shown and a late question goes unanswered', async () => {
+  it("after Stop, the cancel's ABORTING and ABORTED are shown and a late question goes unanswered", async () => {
     const w = await started();
     await w.note('UPLOAD', 'PROGRESS', '', 100);
     w.c.action.run();

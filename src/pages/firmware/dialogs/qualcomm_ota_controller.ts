@@ -1,10 +1,19 @@
 import { OTAFinishEvent, SyncUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import { OtaDialogController, type DownloadFailure, type OtaAction, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import {
+  OtaDialogController,
+  type DownloadFailure,
+  type OtaAction,
+  type OtaDialogInput,
+  type OtaEnv,
+} from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 import type { FirmwareNative } from '../../../native/app_native';
 
-export type QualcommNative = Pick<FirmwareNative, 'startUpgrade' | 'confirmUpgrade' | 'cancelUpgrade' | 'removeUpgradeObserver'>;
+export type QualcommNative = Pick<
+  FirmwareNative,
+  'startUpgrade' | 'confirmUpgrade' | 'cancelUpgrade' | 'removeUpgradeObserver'
+>;
 
 export const QUALCOMM_START_DELAY_MS = 1000;
 export const QUALCOMM_CONFIRM_DELAY_MS = 100;
@@ -105,7 +114,10 @@ export class QualcommOtaController extends OtaDialogController {
         this.setState(state);
         if (type === 'CONFIRMATION' && confirmation === 'TRANSFER_COMPLETE') {
           // Sent even when the sheet has gone meanwhile, for the library waits for it; not once the transfer has ended.
-          setTimeout(() => this.transferLive && this.native.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT'), QUALCOMM_CONFIRM_DELAY_MS);
+          setTimeout(
+            () => this.transferLive && this.native.confirmUpgrade('TRANSFER_COMPLETE', 'INTERACTIVE_COMMIT'),
+            QUALCOMM_CONFIRM_DELAY_MS,
+          );
         }
         return;
       case 'REBOOT':
@@ -116,7 +128,8 @@ export class QualcommOtaController extends OtaDialogController {
         return;
       case 'VERIFICATION':
         this.setState(state);
-        if (type === 'CONFIRMATION' && (confirmation === 'IN_PROGRESS' || confirmation === 'COMMIT')) this.native.confirmUpgrade(confirmation, 'CONFIRM');
+        if (type === 'CONFIRMATION' && (confirmation === 'IN_PROGRESS' || confirmation === 'COMMIT'))
+          this.native.confirmUpgrade(confirmation, 'CONFIRM');
         return;
       case 'COMPLETE':
         if (type === 'END' && this.transferSeen) this.succeed();
@@ -131,7 +144,8 @@ export class QualcommOtaController extends OtaDialogController {
     // Stop's cancel is answered with these: the line follows it.
     if (this.stopping && (state === 'ABORTING' || state === 'ABORTED')) return this.setState(state);
     // After the stall watch cancelled it, the library's own end is still the true one.
-    if (state === 'COMPLETE' && e.upgradeType === 'END' && this.transferSeen && this.takeLateSuccess(true)) this.succeed();
+    if (state === 'COMPLETE' && e.upgradeType === 'END' && this.transferSeen && this.takeLateSuccess(true))
+      this.succeed();
   }
 
   private refused(): void {

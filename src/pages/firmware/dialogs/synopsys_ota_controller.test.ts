@@ -12,7 +12,11 @@ function open(over: Parameters<typeof fakeOtaEnv>[0] = {}) {
   const native = { jumpToFwUpdateActivity: vi.fn() };
   const handed: number[] = [];
   world.bus.on(DownloadComplete, () => handed.push(1));
-  const c = new SynopsysOtaController({ title: 'Downloading', desc: 'keep it plugged', fileUrl: FILE_URL }, world.env, native);
+  const c = new SynopsysOtaController(
+    { title: 'Downloading', desc: 'keep it plugged', fileUrl: FILE_URL },
+    world.env,
+    native,
+  );
   c.start();
   return { ...world, c, native, handed };
 }

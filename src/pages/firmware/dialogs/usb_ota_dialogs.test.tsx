@@ -116,7 +116,11 @@ describe('the Qor firmware sheet against the simulated dongle', () => {
   });
 
   it('a dongle replaced by another one during the loader wait is refused and not flashed', async () => {
-    sim.usb.addDevice({ ...structuredClone(QD1), model: 'Tamber QD1 (second)', usbIdentity: { ...QD1.usbIdentity!, serialNumber: 'QD1A2400099' } });
+    sim.usb.addDevice({
+      ...structuredClone(QD1),
+      model: 'Tamber QD1 (second)',
+      usbIdentity: { ...QD1.usbIdentity!, serialNumber: 'QD1A2400099' },
+    });
     await qorSheet();
     act(() => screen.getByTestId('ota-update-now').click());
     // The first dongle drops off for its loader; the second one is plugged in its place, as its loader too.
@@ -155,11 +159,16 @@ describe('the Synopsys firmware sheet', () => {
     sim.plugUsb('Tamber SD1');
     await run(100);
     renderApp();
-    act(() => void showBottomOTADialog('/synopsys', S.current.whileUpgradingTipsSynopsys, URL, false, S.current.downloading));
+    act(
+      () =>
+        void showBottomOTADialog('/synopsys', S.current.whileUpgradingTipsSynopsys, URL, false, S.current.downloading),
+    );
     await run(100);
     expect(screen.getByTestId('ota-dialog')).toBeTruthy();
     await run(1000);
-    expect(sim.callsOf('jumpToFwUpdateActivity')).toEqual([{ channel: 'jump', method: 'jumpToFwUpdateActivity', args: { uriStr: '/data/app/ota/synopsys-ota.hid' } }]);
+    expect(sim.callsOf('jumpToFwUpdateActivity')).toEqual([
+      { channel: 'jump', method: 'jumpToFwUpdateActivity', args: { uriStr: '/data/app/ota/synopsys-ota.hid' } },
+    ]);
     expect(events).toEqual(['handed over']);
     await run(500);
     expect(screen.queryByTestId('ota-dialog')).toBeNull();
@@ -168,7 +177,10 @@ describe('the Synopsys firmware sheet', () => {
   it('a failed download is shown, and Back closes the sheet it would otherwise keep', async () => {
     vi.spyOn(HttpUtils.getInstance(), 'downloadFile').mockResolvedValue({ statusCode: 500, headers: {} });
     const { navigator } = renderApp();
-    act(() => void showBottomOTADialog('/synopsys', S.current.whileUpgradingTipsSynopsys, URL, false, S.current.downloading));
+    act(
+      () =>
+        void showBottomOTADialog('/synopsys', S.current.whileUpgradingTipsSynopsys, URL, false, S.current.downloading),
+    );
     await run(1500);
     expect(screen.getByTestId('ota-desc').textContent).toBe(S.current.download_failed_status_code(500));
     expect(sim.callsOf('jumpToFwUpdateActivity')).toEqual([]);

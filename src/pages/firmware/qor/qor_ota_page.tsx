@@ -43,7 +43,10 @@ export default function QorOtaPage({ args }: PageProps) {
       toast: (t) => showToast(t),
       confirm: (t, onConfirm) => showSimpleDialog(t, onConfirm),
       fileUrl: (key) => cdnFileUrl(key),
-      openSheet: (chip, record, url) => void showBottomOTADialog(chip, getOTADesc(chip), url, false, S.current.downloading, { expect: expectationOf(record) }),
+      openSheet: (chip, record, url) =>
+        void showBottomOTADialog(chip, getOTADesc(chip), url, false, S.current.downloading, {
+          expect: expectationOf(record),
+        }),
       goHome: () => goHome(entry),
     });
   });
@@ -59,9 +62,21 @@ export default function QorOtaPage({ args }: PageProps) {
     c.firmwareList.length === 0 ? (
       <EmptyTips message={s.no_firmware_information} />
     ) : (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} 0`, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          height: '100%',
+          padding: `${px(h(30))} 0`,
+          boxSizing: 'border-box',
+        }}
+      >
         <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
-        <div data-testid="ota-latest-version" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: fg }}>
+        <div
+          data-testid="ota-latest-version"
+          style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: fg }}
+        >
           {s.ota_latest_version}
           {latest?.version ?? ''}
         </div>
@@ -69,22 +84,48 @@ export default function QorOtaPage({ args }: PageProps) {
           {s.ota_current_version}
           {c.currentVersion ?? ''}
         </div>
-        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: fg }}>{s.ota_log}</div>
-        <div data-testid="ota-log" style={{ flex: '1 1 auto', alignSelf: 'stretch', overflowY: 'auto', margin: `${px(h(8))} ${px(w(24))}`, fontSize: px(sp(12)), color: fg, whiteSpace: 'pre-wrap' }}>
+        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: fg }}>
+          {s.ota_log}
+        </div>
+        <div
+          data-testid="ota-log"
+          style={{
+            flex: '1 1 auto',
+            alignSelf: 'stretch',
+            overflowY: 'auto',
+            margin: `${px(h(8))} ${px(w(24))}`,
+            fontSize: px(sp(12)),
+            color: fg,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
           {latest?.desc ? latest.desc : '1. bugs fixed.'}
         </div>
         <button
           type="button"
           data-testid="qor-ota-choose"
           onClick={pick}
-          style={{ alignSelf: 'stretch', margin: `0 ${px(w(52))}`, height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(BASE_THEME_COLOR) }}
+          style={{
+            alignSelf: 'stretch',
+            margin: `0 ${px(w(52))}`,
+            height: px(h(40)),
+            borderRadius: px(h(20)),
+            border: 'none',
+            color: '#fff',
+            fontSize: px(sp(14)),
+            background: cssColor(BASE_THEME_COLOR),
+          }}
         >
           {s.chooseFirmwareFile}
         </button>
       </div>
     );
   return (
-    <div className="tam-page" data-testid="qor-ota-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="qor-ota-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_ota} color={fg} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>{body}</div>
       {c.downloadComplete && <FullScreenIndicator caption={s.dontdiscon} />}

@@ -5,7 +5,8 @@ import type { OtaListData } from '../../../net/bean/firmware';
 import type { Func } from '../../../net/bean/func';
 import { VERSION_LIMIT_MS, QorOtaPageController, type QorOtaArgs, type QorOtaDeps } from './qor_ota_page_controller';
 
-const rec = (version: string, extra: Partial<OtaListData> = {}) => ({ version, status: 1, file: `fw/${version}.bin`, desc: `notes ${version}`, ...extra }) as OtaListData;
+const rec = (version: string, extra: Partial<OtaListData> = {}) =>
+  ({ version, status: 1, file: `fw/${version}.bin`, desc: `notes ${version}`, ...extra }) as OtaListData;
 const funcs = (uri: string) => [{ uri }] as Func[];
 
 function setUp(args: QorOtaArgs, over: Partial<QorOtaDeps> = {}) {
@@ -32,7 +33,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the Qor firmware page', () => {
-  it('lists the releases without the placeholder, the newest as latest, and the device\'s version', async () => {
+  it("lists the releases without the placeholder, the newest as latest, and the device's version", async () => {
     const { c } = setUp({ deviceFuncList: funcs('/qor') });
     await vi.advanceTimersByTimeAsync(0);
     expect(c.firmwareList.map((r) => r.version)).toEqual(['1.0.3', '1.0.2']);
@@ -40,7 +41,10 @@ describe('the Qor firmware page', () => {
   });
 
   it('records tied at the newest version give one latest record', async () => {
-    const { c } = setUp({}, { getOTAList: () => Promise.resolve([rec('2.0.0', { name: 'a' }), rec('2.0.0', { name: 'b' }), rec('1.2.9')]) });
+    const { c } = setUp(
+      {},
+      { getOTAList: () => Promise.resolve([rec('2.0.0', { name: 'a' }), rec('2.0.0', { name: 'b' }), rec('1.2.9')]) },
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(c.latest).toMatchObject({ version: '2.0.0', name: 'a' });
   });
@@ -68,10 +72,21 @@ describe('the Qor firmware page', () => {
 
   it.each<[string, QorOtaArgs & { file?: string }, string]>([
     ['no function list', { rawChipType: '/qor' }, 'the config file is error'],
-    ['a chip without an update dialog', { deviceFuncList: funcs('/kelo') }, 'No firmware update is offered for this device'],
-    ['a release whose file the app may not fetch', { deviceFuncList: funcs('/qor'), file: 'https://elsewhere.example/fw.bin' }, 'Get OTA Version Failed!'],
+    [
+      'a chip without an update dialog',
+      { deviceFuncList: funcs('/kelo') },
+      'No firmware update is offered for this device',
+    ],
+    [
+      'a release whose file the app may not fetch',
+      { deviceFuncList: funcs('/qor'), file: 'https://elsewhere.example/fw.bin' },
+      'Get OTA Version Failed!',
+    ],
   ])('%s: no dialog opens and the user is told', async (_name, { file, ...args }, message) => {
-    const { c, opened, toasts } = setUp(args, file ? { getOTAList: () => Promise.resolve([rec('1.0.3', { file })]) } : {});
+    const { c, opened, toasts } = setUp(
+      args,
+      file ? { getOTAList: () => Promise.resolve([rec('1.0.3', { file })]) } : {},
+    );
     await vi.advanceTimersByTimeAsync(0);
     await c.choose(c.firmwareList[0]);
     expect(opened).toEqual([]);

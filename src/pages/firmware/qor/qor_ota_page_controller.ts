@@ -125,7 +125,8 @@ export class QorOtaPageController extends ChangeNotifier {
   private handOver(record: OtaListData): void {
     const s = S.current;
     if (!this.shown) return;
-    if (!this.args.deviceFuncList || this.args.deviceFuncList.length === 0) return void this.deps.toast(s.configFileError);
+    if (!this.args.deviceFuncList || this.args.deviceFuncList.length === 0)
+      return void this.deps.toast(s.configFileError);
     const chip = this.chipType;
     // A chip without an update dialog would open an empty sheet.
     if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_not_offered);

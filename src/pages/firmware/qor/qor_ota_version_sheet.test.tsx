@@ -6,7 +6,8 @@ import type { OtaListData } from '../../../net/bean/firmware';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
 
-const rec = (version: string, desc?: string) => ({ version, status: 1, file: `fw/${version}.bin`, desc }) as OtaListData;
+const rec = (version: string, desc?: string) =>
+  ({ version, status: 1, file: `fw/${version}.bin`, desc }) as OtaListData;
 const Page = () => <div data-testid="qor-ota-page" />;
 
 afterEach(cleanup);
@@ -22,7 +23,7 @@ function openSheet(records: OtaListData[], current: string | null) {
 }
 
 describe('the Qor firmware version picker', () => {
-  it('is a sheet on the navigator listing every release in order, the device\'s version marked; a row answers its record', async () => {
+  it("is a sheet on the navigator listing every release in order, the device's version marked; a row answers its record", async () => {
     const records = [rec('1.0.3', 'notes 1.0.3'), rec('1.0.2')];
     const { navigator, answer } = openSheet(records, '1.0.2');
     expect(navigator.stack.slice(1).map((e) => [e.path, e.options.kind ?? 'page'])).toEqual([
@@ -31,7 +32,13 @@ describe('the Qor firmware version picker', () => {
     ]);
     const rows = screen.getAllByTestId(/^qor-ota-version-/);
     // The mark is the kit's check glyph, not a character a font may lack.
-    expect(rows.map((r) => [r.textContent, r.dataset.current ?? null, r.querySelector(`svg[data-glyph="${IconFontGlyph.check}"]`) !== null])).toEqual([
+    expect(
+      rows.map((r) => [
+        r.textContent,
+        r.dataset.current ?? null,
+        r.querySelector(`svg[data-glyph="${IconFontGlyph.check}"]`) !== null,
+      ]),
+    ).toEqual([
       ['Version Number: 1.0.3notes 1.0.3', null, false],
       ['Version Number: 1.0.2', 'true', true],
     ]);

@@ -16,22 +16,47 @@ const BARRIER = 0x66000000;
  * every offered release in list order, the device's own marked. Answers the
  * chosen record, or nothing when the sheet is dismissed.
  */
-export function showQorOtaVersionSheet(records: readonly OtaListData[], currentVersion: string | null, navigator: Navigator = AppNavigator.current): Promise<OtaListData | undefined> {
-  return navigator.show<OtaListData>('QorOTAListBottomSheet', <QorOtaVersionSheet records={records} currentVersion={currentVersion} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    barrierColor: BARRIER,
-  });
+export function showQorOtaVersionSheet(
+  records: readonly OtaListData[],
+  currentVersion: string | null,
+  navigator: Navigator = AppNavigator.current,
+): Promise<OtaListData | undefined> {
+  return navigator.show<OtaListData>(
+    'QorOTAListBottomSheet',
+    <QorOtaVersionSheet records={records} currentVersion={currentVersion} />,
+    {
+      kind: 'sheet',
+      barrierDismissible: true,
+      barrierColor: BARRIER,
+    },
+  );
 }
 
-function QorOtaVersionSheet({ records, currentVersion }: { records: readonly OtaListData[]; currentVersion: string | null }) {
+function QorOtaVersionSheet({
+  records,
+  currentVersion,
+}: {
+  records: readonly OtaListData[];
+  currentVersion: string | null;
+}) {
   const pop = usePop();
   const s = S.current;
   // The sheet is always the light one, like the update sheet it leads to.
   return (
     <BottomSheetFrame dark={false} radius={12} fullHeight={false}>
-      <div data-testid="qor-ota-picker" style={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh * 9 / 16)', padding: px(w(16)), boxSizing: 'border-box' }}>
-        <div style={{ fontSize: px(sp(16)), fontWeight: 700, color: '#000', marginBottom: px(h(10)) }}>{s.chooseFirmwareFile}</div>
+      <div
+        data-testid="qor-ota-picker"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          maxHeight: 'calc(100vh * 9 / 16)',
+          padding: px(w(16)),
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ fontSize: px(sp(16)), fontWeight: 700, color: '#000', marginBottom: px(h(10)) }}>
+          {s.chooseFirmwareFile}
+        </div>
         <div style={{ overflowY: 'auto' }}>
           {records.map((r, i) => {
             const current = r.version != null && r.version === currentVersion;
@@ -42,7 +67,13 @@ function QorOtaVersionSheet({ records, currentVersion }: { records: readonly Ota
                 data-testid={`qor-ota-version-${i}`}
                 data-current={current || undefined}
                 onClick={() => pop(r)}
-                style={{ border: `${current ? 2 : 1}px solid ${current ? '#000' : '#e0e0e0'}`, borderRadius: px(8), padding: px(w(12)), marginBottom: px(h(8)), cursor: 'pointer' }}
+                style={{
+                  border: `${current ? 2 : 1}px solid ${current ? '#000' : '#e0e0e0'}`,
+                  borderRadius: px(8),
+                  padding: px(w(12)),
+                  marginBottom: px(h(8)),
+                  cursor: 'pointer',
+                }}
               >
                 <div style={{ display: 'flex', alignItems: 'center', color: '#000', fontSize: px(sp(14)) }}>
                   <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>

@@ -7,9 +7,15 @@ import { AppNative } from '../../../native/app_native';
 import { simulatedWorld } from '../../../sim/sim_world.testkit';
 import { OtaUsbController, REPLUG_MESSAGE_DELAY_MS } from './ota_usb_controller';
 
-const record = (version: string, file = `firmware/sy-${version}.hid`) => new OtaListData({ status: 1, version, file, desc: `v${version}` });
+const record = (version: string, file = `firmware/sy-${version}.hid`) =>
+  new OtaListData({ status: 1, version, file, desc: `v${version}` });
 
-function setup(device: string | null, list: OtaListData[], funcs: Func[] | undefined = [new Func({ uri: '/synopsys' })], bus = new EventBus()) {
+function setup(
+  device: string | null,
+  list: OtaListData[],
+  funcs: Func[] | undefined = [new Func({ uri: '/synopsys' })],
+  bus = new EventBus(),
+) {
   const out = { toasts: [] as string[], sheets: [] as [string, string][], homes: 0, replug: 0, confirms: 0 };
   const c = new OtaUsbController(
     { deviceModel: 'Tamber SD1', uuid: 'u', deviceFuncList: funcs },
@@ -90,8 +96,16 @@ describe('Synopsys firmware page', () => {
   });
 
   it.each<[string, object[], { updating: boolean; homesAtOnce: number; replug: number; toasts: string[] }]>([
-    ['success, then the screen closing', [new SyncSyOtaCompletedEvent(true), new UpgradeComplete()], { updating: true, homesAtOnce: 0, replug: 1, toasts: [] }],
-    ['failure, then the screen closing', [new SyncSyOtaCompletedEvent(false), new UpgradeComplete()], { updating: false, homesAtOnce: 0, replug: 0, toasts: ['Operation failed. Please try again.'] }],
+    [
+      'success, then the screen closing',
+      [new SyncSyOtaCompletedEvent(true), new UpgradeComplete()],
+      { updating: true, homesAtOnce: 0, replug: 1, toasts: [] },
+    ],
+    [
+      'failure, then the screen closing',
+      [new SyncSyOtaCompletedEvent(false), new UpgradeComplete()],
+      { updating: false, homesAtOnce: 0, replug: 0, toasts: ['Operation failed. Please try again.'] },
+    ],
     ['the screen closing alone', [new UpgradeComplete()], { updating: true, homesAtOnce: 1, replug: 0, toasts: [] }],
   ])('after the download, %s', async (_n, events, end) => {
     const s = setup('1.0.0', [record('2.0.0')]);
@@ -119,8 +133,16 @@ describe('Synopsys firmware page and the simulated update screen', () => {
   const PATH = '/data/tamber/ota/synopsys-ota.hid';
 
   it.each([
-    ['its own image: the replug message 5 s later, and no home before it', 'syn-d1', { replug: 1, homes: 0, toasts: [] as string[] }],
-    ['another product\'s image: the failure, and the page kept', 'aria-q1', { replug: 0, homes: 0, toasts: ['Operation failed. Please try again.'] }],
+    [
+      'its own image: the replug message 5 s later, and no home before it',
+      'syn-d1',
+      { replug: 1, homes: 0, toasts: [] as string[] },
+    ],
+    [
+      "another product's image: the failure, and the page kept",
+      'aria-q1',
+      { replug: 0, homes: 0, toasts: ['Operation failed. Please try again.'] },
+    ],
   ])('the update of %s', async (_n, product, end) => {
     world.sim.files.set(PATH, new TextEncoder().encode(`TAMBER-FW firmware/${product}-2.0.0.bin\n`));
     world.sim.plugUsb('Tamber SD1');

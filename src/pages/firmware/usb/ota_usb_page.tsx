@@ -41,7 +41,10 @@ export default function OtaUsbPage({ args }: PageProps) {
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),
       // The seam to the chip's firmware sheet: it downloads the file and starts the native update.
       fileUrl: (key) => cdnFileUrl(key),
-      openSheet: (chip, record, url) => void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading, { expect: expectationOf(record) }),
+      openSheet: (chip, record, url) =>
+        void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading, {
+          expect: expectationOf(record),
+        }),
       showReplugMessage: () => void showSimpleDialog(S.current.otaCompleteReplugTips, () => goHome(entry)),
       goHome: () => goHome(entry),
     });
@@ -51,26 +54,59 @@ export default function OtaUsbPage({ args }: PageProps) {
   const text = cssColor(getTextColorLD(ctx));
   const latest = c.latest;
   return (
-    <div className="tam-page" data-testid="ota-usb-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="ota-usb-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_ota} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
         {c.list.length === 0 ? (
           <EmptyTips message={s.no_firmware_information} />
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', padding: `${px(h(30))} ${px(w(24))}`, boxSizing: 'border-box', color: text }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              height: '100%',
+              padding: `${px(h(30))} ${px(w(24))}`,
+              boxSizing: 'border-box',
+              color: text,
+            }}
+          >
             <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
             <div data-testid="ota-usb-latest" style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700 }}>
               {s.ota_latest_version}
               {latest?.version ?? ''}
             </div>
             <div style={{ alignSelf: 'stretch', marginTop: px(h(20)), fontSize: px(sp(13)) }}>{s.ota_log}</div>
-            <div style={{ flex: '1 1 auto', alignSelf: 'stretch', overflowY: 'auto', marginTop: px(h(8)), fontSize: px(sp(12)), whiteSpace: 'pre-wrap' }}>{latest?.desc ? latest.desc : '1. bugs fixed.'}</div>
+            <div
+              style={{
+                flex: '1 1 auto',
+                alignSelf: 'stretch',
+                overflowY: 'auto',
+                marginTop: px(h(8)),
+                fontSize: px(sp(12)),
+                whiteSpace: 'pre-wrap',
+              }}
+            >
+              {latest?.desc ? latest.desc : '1. bugs fixed.'}
+            </div>
             <button
               type="button"
               data-testid="ota-usb-button"
               data-latest={c.isLatest || undefined}
               onClick={() => c.tapUpdate()}
-              style={{ alignSelf: 'stretch', height: px(h(40)), borderRadius: px(h(20)), border: 'none', color: '#fff', fontSize: px(sp(14)), background: cssColor(c.isLatest ? BASE_THEME_DIMMED : BASE_THEME_COLOR) }}
+              style={{
+                alignSelf: 'stretch',
+                height: px(h(40)),
+                borderRadius: px(h(20)),
+                border: 'none',
+                color: '#fff',
+                fontSize: px(sp(14)),
+                background: cssColor(c.isLatest ? BASE_THEME_DIMMED : BASE_THEME_COLOR),
+              }}
             >
               {c.isLatest ? s.latest_version : s.ota_update_text}
             </button>

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { ProductLocalData } from '../../../common/product_local_data';
-import { SyncBTConnectErrorEvent, SyncBTConnectStateEvent, SyncBTOTAVersionEvent, SyncDeviceConnectedEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
+import {
+  SyncBTConnectErrorEvent,
+  SyncBTConnectStateEvent,
+  SyncBTOTAVersionEvent,
+  SyncDeviceConnectedEvent,
+  SyncDeviceDisConnectedEvent,
+} from '../../../event/device_events';
 import { EventBus } from '../../../event/event_bus';
 import { OTAFlagEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
@@ -15,7 +21,13 @@ import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { BluetoothConnectFlow, type GridConnectFlowDeps } from './grid_connect_flow';
 import { NO_CHIP } from '../../../common/chip_profile';
 
-const ARIA = new NetDevice({ uuid: 'U-ARIA', model: 'Aria', bannerImgV2: 'images/aria.svg', bannerImgNight: 'images/aria-n.svg', manual: 'manuals/aria.pdf' });
+const ARIA = new NetDevice({
+  uuid: 'U-ARIA',
+  model: 'Aria',
+  bannerImgV2: 'images/aria.svg',
+  bannerImgNight: 'images/aria-n.svg',
+  manual: 'manuals/aria.pdf',
+});
 const ECHO = new NetDevice({ uuid: 'U-ECHO', model: 'Echo' });
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
 const FUNCS = funcs('/bluetrumusb', '/anc', '/setting', '/ai');
@@ -36,9 +48,13 @@ function harness({ paired = { A1: 'Aria' }, connected = { A1: 'Aria' }, versions
     observerConnectState: vi.fn(),
     connectDeviceBT: vi.fn(),
   } satisfies HomeNative & GridConnectFlowDeps['native'];
-  const getDeviceFunc = vi.fn(async (uuid: string, { version = '1.0.0' }: { version?: string }) => (funcList ? funcList(uuid, version) : FUNCS));
+  const getDeviceFunc = vi.fn(async (uuid: string, { version = '1.0.0' }: { version?: string }) =>
+    funcList ? funcList(uuid, version) : FUNCS,
+  );
   const cloud = {
-    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) => (productType === 'USB' ? [] : [ARIA, ECHO])),
+    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) =>
+      productType === 'USB' ? [] : [ARIA, ECHO],
+    ),
     getEQVersion: vi.fn(async () => versions.map((version) => new EQVersionData({ version, status: 1 }))),
     getDeviceFunc,
   };
@@ -48,7 +64,10 @@ function harness({ paired = { A1: 'Aria' }, connected = { A1: 'Aria' }, versions
     if (stillWanted()) Constant.productLocalData = new ProductLocalData({ gainIndex: 2 });
   });
   const seedCache = vi.fn(async () => {});
-  const usb = { openUsbDevice: vi.fn(async () => {}), findSupportedUsbDevice: vi.fn(async () => null) } as unknown as UsbDeviceFlow;
+  const usb = {
+    openUsbDevice: vi.fn(async () => {}),
+    findSupportedUsbDevice: vi.fn(async () => null),
+  } as unknown as UsbDeviceFlow;
   let flow!: BluetoothConnectFlow;
   const grid = new HomeController({
     bus,
@@ -63,7 +82,13 @@ function harness({ paired = { A1: 'Aria' }, connected = { A1: 'Aria' }, versions
     await vi.advanceTimersByTimeAsync(0);
   };
   const nativeCalls = () =>
-    [native.setChipType, native.observerConnectState, native.connectDeviceBT, native.disconnectGaiaService, native.sendGetOTAVersion].flatMap((fn) =>
+    [
+      native.setChipType,
+      native.observerConnectState,
+      native.connectDeviceBT,
+      native.disconnectGaiaService,
+      native.sendGetOTAVersion,
+    ].flatMap((fn) =>
       fn.mock.calls.map((args, i) => [fn.getMockName(), fn.mock.invocationCallOrder[i], args] as const),
     );
   native.setChipType.mockName('setChipType');
@@ -161,7 +186,22 @@ describe('the main road', () => {
       gain: Constant.productLocalData.gainIndex,
       connecting: h.grid.isConnecting,
       syncing: h.grid.isSyncingData,
-    }).toEqual({ active: true, spp: true, chip: 'bluetrum', chipAsListed: 'bluetrumusb', family: 'bluetrum', cachedChip: 'bluetrum', funcs: FUNCS, ai: true, version: '1.2.9', name: 'Aria', address: 'A1', gain: 2, connecting: false, syncing: false });
+    }).toEqual({
+      active: true,
+      spp: true,
+      chip: 'bluetrum',
+      chipAsListed: 'bluetrumusb',
+      family: 'bluetrum',
+      cachedChip: 'bluetrum',
+      funcs: FUNCS,
+      ai: true,
+      version: '1.2.9',
+      name: 'Aria',
+      address: 'A1',
+      gain: 2,
+      connecting: false,
+      syncing: false,
+    });
     expect(h.callLog().at(-1)).toBe('setChipType "bluetrum"');
     expect(h.seedCache).toHaveBeenCalledWith('Aria', 'U-ARIA', '1.2.9');
     expect(h.navigate).not.toHaveBeenCalled();
@@ -187,7 +227,12 @@ describe('the main road', () => {
     const h = await started();
     h.readSettings.mockImplementation(read);
     await tap(h, 'A1');
-    expect(h.callLog()).toEqual(['disconnectGaiaService', 'setChipType "bluetrum"', 'observerConnectState', 'connectDeviceBT {"name":"Aria","address":"A1","transportType":"CLASSIC"}']);
+    expect(h.callLog()).toEqual([
+      'disconnectGaiaService',
+      'setChipType "bluetrum"',
+      'observerConnectState',
+      'connectDeviceBT {"name":"Aria","address":"A1","transportType":"CLASSIC"}',
+    ]);
     await nativeConnects(h, 'A1');
     expect(h.grid.isSyncingNotifier.value).toBe(!seeded);
     await vi.advanceTimersByTimeAsync(20_000);
@@ -224,16 +269,35 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(15_800);
     expect(h.toast.mock.calls).toEqual([[text]]);
     expect(h.native.disconnectGaiaService).toHaveBeenCalledTimes(2);
-    expect([h.grid.isConnectingNotifier.value, h.grid.isSyncingNotifier.value, Constant.isSPPConnected]).toEqual([false, false, false]);
+    expect([h.grid.isConnectingNotifier.value, h.grid.isSyncingNotifier.value, Constant.isSPPConnected]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     // The grid takes the next tap.
     await tap(h, 'A1');
     expect(h.native.connectDeviceBT).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['the device reports a version the cloud does not list', { versions: ['1.2.0'] }, '1.2.0 ', 'earbuds firmware error'],
-    ['the function list takes over 15 s', { funcList: async (_u: string, v: string) => (v === '1.0.0' ? FUNCS : never<Func[]>()) }, '1.2.9', 'Failed to get device functions'],
-    ['the function list is empty', { funcList: async (_u: string, v: string) => (v === '1.0.0' ? FUNCS : []) }, '1.2.9', 'Failed to get device functions'],
+    [
+      'the device reports a version the cloud does not list',
+      { versions: ['1.2.0'] },
+      '1.2.0 ',
+      'earbuds firmware error',
+    ],
+    [
+      'the function list takes over 15 s',
+      { funcList: async (_u: string, v: string) => (v === '1.0.0' ? FUNCS : never<Func[]>()) },
+      '1.2.9',
+      'Failed to get device functions',
+    ],
+    [
+      'the function list is empty',
+      { funcList: async (_u: string, v: string) => (v === '1.0.0' ? FUNCS : []) },
+      '1.2.9',
+      'Failed to get device functions',
+    ],
   ])('%s: the attempt ends, not connected', async (_name, setup: Setup, reported, text) => {
     const h = await started(setup);
     await tap(h, 'A1');
@@ -242,14 +306,23 @@ describe('failures', () => {
     expect(h.toast.mock.calls).toEqual([[text]]);
     expect(h.readSettings).not.toHaveBeenCalled();
     expect(h.navigate).not.toHaveBeenCalled();
-    expect([h.grid.isConnecting, h.grid.isMatchingOTAVersion, Constant.isSPPConnected, h.grid.scanDeviceMap.get('A1')!.active]).toEqual([false, false, false, false]);
+    expect([
+      h.grid.isConnecting,
+      h.grid.isMatchingOTAVersion,
+      Constant.isSPPConnected,
+      h.grid.scanDeviceMap.get('A1')!.active,
+    ]).toEqual([false, false, false, false]);
   });
 
   it('no cloud versions: the device version is used; a silent chip lookup sends an empty chip type and connects anyway', async () => {
     const h = await started({ versions: [], funcList: async (_u, v) => (v === '1.0.0' ? never<Func[]>() : FUNCS) });
     await tap(h, 'A1');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(h.callLog().slice(1)).toEqual(['setChipType ""', 'observerConnectState', 'connectDeviceBT {"name":"Aria","address":"A1","transportType":"CLASSIC"}']);
+    expect(h.callLog().slice(1)).toEqual([
+      'setChipType ""',
+      'observerConnectState',
+      'connectDeviceBT {"name":"Aria","address":"A1","transportType":"CLASSIC"}',
+    ]);
     await nativeConnects(h, 'A1', '1.0.3');
     expect(h.cloud.getDeviceFunc).toHaveBeenLastCalledWith('U-ARIA', { version: '1.0.3' });
     expect(Constant.otaVersion).toBe('1.0.3');
@@ -373,7 +446,10 @@ describe('overlapping attempts', () => {
     await h.fire(new SyncDeviceDisConnectedEvent('Aria', 'A1'));
     await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect([h.cloud.getDeviceFunc.mock.calls.filter(([, o]) => o.version === '1.2.9').length, Constant.isSPPConnected]).toEqual([0, false]);
+    expect([
+      h.cloud.getDeviceFunc.mock.calls.filter(([, o]) => o.version === '1.2.9').length,
+      Constant.isSPPConnected,
+    ]).toEqual([0, false]);
   });
 
   it('two connect notices without a drop join one attempt', async () => {
@@ -397,7 +473,10 @@ describe('overlapping attempts', () => {
 
 describe('retry on another address of the model', () => {
   it('"DEVICE_NOT_COMPATIBLE" on the low-energy address connects the classic one after a cleanup; each address once', async () => {
-    const h = await started({ paired: { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, C1: 'Aria' }, connected: { L1: 'x' } });
+    const h = await started({
+      paired: { L1: { name: 'Aria', transportType: 'LOW_ENERGY' }, C1: 'Aria' },
+      connected: { L1: 'x' },
+    });
     await tap(h, 'L1');
     expect(h.native.connectDeviceBT).toHaveBeenLastCalledWith(new TamDeviceBT('Aria', 'L1', 'LOW_ENERGY'));
     await h.fire(new SyncBTConnectErrorEvent('DEVICE_NOT_COMPATIBLE', 'L1'));

@@ -19,7 +19,10 @@ import type { UsbDeviceFlow } from '../usb/usb_device_flow';
 import { DEVICE_PAGE_ROUTE, devicePageArgs, type DevicePageArgs } from '../../../navigation/device_route_args';
 
 /** The native operations of a Bluetooth connect. */
-export type ConnectNative = Pick<AppNative, 'checkBT' | 'openBT' | 'setChipType' | 'observerConnectState' | 'connectDeviceBT'>;
+export type ConnectNative = Pick<
+  AppNative,
+  'checkBT' | 'openBT' | 'setChipType' | 'observerConnectState' | 'connectDeviceBT'
+>;
 
 export interface ConnectCloud {
   getDeviceFunc(productUuid: string, opts: { version?: string }): Promise<Func[]>;
@@ -97,7 +100,10 @@ export class BluetoothConnectFlow implements GridConnectFlow {
 
   // ---- starting an attempt ----
 
-  connectDeviceBT(device: TamDeviceBT, { isRetry = false, shouldNavigate = false }: { shouldNavigate?: boolean; isRetry?: boolean } = {}): void {
+  connectDeviceBT(
+    device: TamDeviceBT,
+    { isRetry = false, shouldNavigate = false }: { shouldNavigate?: boolean; isRetry?: boolean } = {},
+  ): void {
     const g = this.g;
     if (g.otaFlag) return;
     const address = addressKey(device.address);
@@ -122,7 +128,13 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     g.later(0, () => void this.preflight(attempt, target, entry, shouldNavigate, needsCleanup));
   }
 
-  private async preflight(attempt: number, device: TamDeviceBT, entry: HomeDevice | undefined, shouldNavigate: boolean, needsCleanup: boolean): Promise<void> {
+  private async preflight(
+    attempt: number,
+    device: TamDeviceBT,
+    entry: HomeDevice | undefined,
+    shouldNavigate: boolean,
+    needsCleanup: boolean,
+  ): Promise<void> {
     const g = this.g;
     const address = device.address ?? '';
     let chipType: string;
@@ -155,7 +167,11 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     try {
       let answer: Func[] | null;
       try {
-        answer = await withTimeout(this.deps.cloud.getDeviceFunc(uuid, { version: '1.0.0' }), CHIP_LOOKUP_LIMIT_MS, this.g.clock);
+        answer = await withTimeout(
+          this.deps.cloud.getDeviceFunc(uuid, { version: '1.0.0' }),
+          CHIP_LOOKUP_LIMIT_MS,
+          this.g.clock,
+        );
       } catch (e) {
         if (!(e instanceof TimeoutError)) throw e;
         answer = null;
@@ -234,7 +250,13 @@ export class BluetoothConnectFlow implements GridConnectFlow {
 
   // ---- firmware version, function list, settings ----
 
-  matchOTAVersion(nativeVersion: string, address: string, product: NetDevice, versionList: readonly EQVersionData[], shouldNavigate: boolean): void {
+  matchOTAVersion(
+    nativeVersion: string,
+    address: string,
+    product: NetDevice,
+    versionList: readonly EQVersionData[],
+    shouldNavigate: boolean,
+  ): void {
     const g = this.g;
     if (address !== g.selectedAddr) return;
     // A version that comes in after the drop that ended its attempt starts no match.
@@ -253,7 +275,12 @@ export class BluetoothConnectFlow implements GridConnectFlow {
       this.endMatch(entry, false);
       return;
     }
-    void within(this.deps.cloud.getDeviceFunc(product.uuid ?? '', { version: matched }), FUNC_LIST_LIMIT_MS, g, 'getDeviceFunc timeout').then(
+    void within(
+      this.deps.cloud.getDeviceFunc(product.uuid ?? '', { version: matched }),
+      FUNC_LIST_LIMIT_MS,
+      g,
+      'getDeviceFunc timeout',
+    ).then(
       (answer) => this.onFuncList(attempt, address, product, entry, matched, toFuncList(answer), shouldNavigate),
       () => this.onFuncListFailed(attempt, address, entry),
     );
@@ -275,7 +302,15 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     this.g.toast('Failed to get device functions');
   }
 
-  private onFuncList(attempt: number, address: string, product: NetDevice, entry: HomeDevice | undefined, version: string, list: Func[], shouldNavigate: boolean): void {
+  private onFuncList(
+    attempt: number,
+    address: string,
+    product: NetDevice,
+    entry: HomeDevice | undefined,
+    version: string,
+    list: Func[],
+    shouldNavigate: boolean,
+  ): void {
     const g = this.g;
     if (g.disposed) return;
     if (!this.current(attempt, address)) return;
@@ -311,13 +346,26 @@ export class BluetoothConnectFlow implements GridConnectFlow {
 
     // The read belongs to this attempt's device: a late end after another device was chosen installs nothing.
     const stillWanted = () => this.attempt === attempt && DeviceState.instance.isLinkedTo(address);
-    void within(this.deps.readSettings(uris, { stillWanted }), SETTINGS_READ_LIMIT_MS, g, 'initializeProductLocalData timeout').then(
+    void within(
+      this.deps.readSettings(uris, { stillWanted }),
+      SETTINGS_READ_LIMIT_MS,
+      g,
+      'initializeProductLocalData timeout',
+    ).then(
       () => this.afterSettings(attempt, address, product, entry, version, navigating, true),
       () => this.afterSettings(attempt, address, product, entry, version, navigating, false),
     );
   }
 
-  private afterSettings(attempt: number, address: string, product: NetDevice, entry: HomeDevice | undefined, version: string, navigating: boolean, ok: boolean): void {
+  private afterSettings(
+    attempt: number,
+    address: string,
+    product: NetDevice,
+    entry: HomeDevice | undefined,
+    version: string,
+    navigating: boolean,
+    ok: boolean,
+  ): void {
     const g = this.g;
     if (this.attempt === attempt) {
       g.clock.clearTimeout(g.globalConnectionTimeout);
@@ -340,9 +388,18 @@ export class BluetoothConnectFlow implements GridConnectFlow {
   async clickDeviceItem(device: TamDeviceBT, entry: HomeDevice): Promise<void> {
     const g = this.g;
     const address = addressKey(device.address);
-    if (entry.active && Constant.isSPPConnected && !entry.usbFlag && !isUsbEntry(address) && DeviceState.instance.isLinkedTo(address)) {
+    if (
+      entry.active &&
+      Constant.isSPPConnected &&
+      !entry.usbFlag &&
+      !isUsbEntry(address) &&
+      DeviceState.instance.isLinkedTo(address)
+    ) {
       if (Constant.deviceFuncList.length > 0 && Constant.otaVersion !== '') {
-        this.deps.navigate(DEVICE_PAGE_ROUTE, devicePageArgs(entry.netDevice, device, Constant.deviceFuncList, Constant.otaVersion));
+        this.deps.navigate(
+          DEVICE_PAGE_ROUTE,
+          devicePageArgs(entry.netDevice, device, Constant.deviceFuncList, Constant.otaVersion),
+        );
       } else {
         g.toast(S.current.connecting);
       }
@@ -355,7 +412,11 @@ export class BluetoothConnectFlow implements GridConnectFlow {
     await this.connectWhenBluetoothOn(device);
   }
 
-  findSupportedUsbDevice(products: readonly NetDevice[], name: string, opts: { requireUsbCapable: boolean }): Promise<NetDevice | null> {
+  findSupportedUsbDevice(
+    products: readonly NetDevice[],
+    name: string,
+    opts: { requireUsbCapable: boolean },
+  ): Promise<NetDevice | null> {
     return this.deps.usb.findSupportedUsbDevice(products, name, opts);
   }
 

@@ -12,7 +12,12 @@ export function makeGridConnectFlow(grid: GridState): GridConnectFlow {
   const navigate: GridConnectFlowDeps['navigate'] = (path, args) => void AppNavigator.push(path, args);
   const native = AppNative.instance;
   const cloud = HttpUtils.getInstance();
-  const usb = new UsbDeviceFlow(grid, { native, cloud, bus: grid.bus, navigate: (path, args) => AppNavigator.push(path, args) });
+  const usb = new UsbDeviceFlow(grid, {
+    native,
+    cloud,
+    bus: grid.bus,
+    navigate: (path, args) => AppNavigator.push(path, args),
+  });
   return new BluetoothConnectFlow(grid, {
     native,
     cloud,

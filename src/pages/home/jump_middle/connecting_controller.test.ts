@@ -18,11 +18,21 @@ function harness(args: unknown, { versions = ['1.2.9'], funcs = async (): Promis
   const bus = new EventBus();
   const native = { observerConnectState: vi.fn(), connectDeviceBT: vi.fn(), sendGetOTAVersion: vi.fn() };
   const cloud = {
-    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) => (productType === 'BT' ? [ARIA] : [])),
+    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) =>
+      productType === 'BT' ? [ARIA] : [],
+    ),
     getEQVersion: vi.fn(async () => versions.map((version) => new EQVersionData({ version }))),
     getDeviceFunc: vi.fn(funcs),
   };
-  const deps = { bus, native, cloud, toast: vi.fn(), openDevicePage: vi.fn(), leave: vi.fn(), seedCache: vi.fn(async () => {}) };
+  const deps = {
+    bus,
+    native,
+    cloud,
+    toast: vi.fn(),
+    openDevicePage: vi.fn(),
+    leave: vi.fn(),
+    seedCache: vi.fn(async () => {}),
+  };
   const page = new ConnectingController(args, deps);
   const fire = async (e: object) => {
     bus.fire(e);
@@ -50,8 +60,12 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('connect-on-request', () => {
-  it('opens the device page over the empty settings record, not the previous device\'s', async () => {
-    Constant.productLocalData = new ProductLocalData({ ancMode: 2, gainIndex: 2, codec: new Codec({ ldacEnable: true }) });
+  it("opens the device page over the empty settings record, not the previous device's", async () => {
+    Constant.productLocalData = new ProductLocalData({
+      ancMode: 2,
+      gainIndex: 2,
+      codec: new Codec({ ldacEnable: true }),
+    });
     const h = harness({ deviceModel: 'Tamber Aria Q1', address: 'aa' });
     h.page.start();
     await connected(h);
@@ -61,7 +75,9 @@ describe('connect-on-request', () => {
   });
 
   it('connects, asks the version 800 ms after the connect report, stores the device and replaces itself with the device page', async () => {
-    Constant.tempHomeDeviceMap = new Map([['AA', new HomeDevice('Tamber Aria Q1', ARIA, true, { transportType: 'LOW_ENERGY' })]]);
+    Constant.tempHomeDeviceMap = new Map([
+      ['AA', new HomeDevice('Tamber Aria Q1', ARIA, true, { transportType: 'LOW_ENERGY' })],
+    ]);
     const h = harness({ deviceModel: ' tamber aria q1 ', address: 'AA' });
     h.page.start();
     expect(h.native.observerConnectState).toHaveBeenCalled();
@@ -69,28 +85,58 @@ describe('connect-on-request', () => {
     expect(h.native.connectDeviceBT).toHaveBeenCalledWith(new TamDeviceBT(' tamber aria q1 ', 'AA', 'LOW_ENERGY'));
     expect(h.native.sendGetOTAVersion).toHaveBeenCalledTimes(1);
     expect(h.cloud.getDeviceFunc).toHaveBeenCalledWith('U-ARIA', { version: '1.2.9' });
-    expect([Constant.isSPPConnected, Constant.otaVersion, Constant.deviceName, Constant.btAddress, Constant.linkAddress, Constant.isAiAllowed.value]).toEqual([
-      true,
-      '1.2.9',
-      'TAMBER ARIA Q1',
-      'AA',
-      'AA',
-      true,
-    ]);
-    expect(h.deps.openDevicePage).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'U-ARIA', deviceModel: 'TAMBER ARIA Q1', deviceFuncList: FUNCS, otaVersion: '1.2.9', netDevice: ARIA }));
+    expect([
+      Constant.isSPPConnected,
+      Constant.otaVersion,
+      Constant.deviceName,
+      Constant.btAddress,
+      Constant.linkAddress,
+      Constant.isAiAllowed.value,
+    ]).toEqual([true, '1.2.9', 'TAMBER ARIA Q1', 'AA', 'AA', true]);
+    expect(h.deps.openDevicePage).toHaveBeenCalledWith(
+      expect.objectContaining({
+        uuid: 'U-ARIA',
+        deviceModel: 'TAMBER ARIA Q1',
+        deviceFuncList: FUNCS,
+        otaVersion: '1.2.9',
+        netDevice: ARIA,
+      }),
+    );
     expect(h.deps.seedCache).toHaveBeenCalledWith('TAMBER ARIA Q1', 'U-ARIA', '1.2.9');
     // A second version report, and the page limit, change nothing more.
     await h.fire(new SyncBTOTAVersionEvent('1.2.9'));
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([h.deps.openDevicePage.mock.calls.length, h.deps.toast.mock.calls.length, h.deps.leave.mock.calls.length]).toEqual([1, 0, 0]);
+    expect([
+      h.deps.openDevicePage.mock.calls.length,
+      h.deps.toast.mock.calls.length,
+      h.deps.leave.mock.calls.length,
+    ]).toEqual([1, 0, 0]);
   });
 
   it.each([
     ['an empty device model', { deviceModel: '', address: 'AA' }, {}, '1.2.9', 'No device detected'],
     ['no product of that name', { deviceModel: 'Nobody', address: 'AA' }, {}, '1.2.9', 'No device detected'],
-    ['a version the cloud does not list', { deviceModel: 'Tamber Aria Q1', address: 'AA' }, { versions: ['1.2.0', ''] }, '1.2.1', 'Connection Error'],
-    ['an empty function list', { deviceModel: 'Tamber Aria Q1', address: 'AA' }, { funcs: async () => [] }, '1.2.9', 'Connection Error'],
-    ['a function list slower than 15 s', { deviceModel: 'Tamber Aria Q1', address: 'AA' }, { funcs: () => never<Func[]>() }, '1.2.9', 'No device detected, please check the permissions'],
+    [
+      'a version the cloud does not list',
+      { deviceModel: 'Tamber Aria Q1', address: 'AA' },
+      { versions: ['1.2.0', ''] },
+      '1.2.1',
+      'Connection Error',
+    ],
+    [
+      'an empty function list',
+      { deviceModel: 'Tamber Aria Q1', address: 'AA' },
+      { funcs: async () => [] },
+      '1.2.9',
+      'Connection Error',
+    ],
+    [
+      'a function list slower than 15 s',
+      { deviceModel: 'Tamber Aria Q1', address: 'AA' },
+      { funcs: () => never<Func[]>() },
+      '1.2.9',
+      'No device detected, please check the permissions',
+    ],
   ])('%s: a toast and the page leaves', async (_name, args, setup, version, text) => {
     const h = harness(args, setup);
     h.page.start();
@@ -119,7 +165,10 @@ describe('connect-on-request', () => {
     [21_000, false],
   ])('a function list arriving after %i ms opens the page: %s', async (ms, opens) => {
     // The device reports its version 7 s in; the list then takes 11 or 14 s, within its own 15 s.
-    const h = harness({ deviceModel: 'Tamber Aria Q1', address: 'AA' }, { funcs: () => new Promise((r) => setTimeout(() => r(FUNCS), ms - 7000)) });
+    const h = harness(
+      { deviceModel: 'Tamber Aria Q1', address: 'AA' },
+      { funcs: () => new Promise((r) => setTimeout(() => r(FUNCS), ms - 7000)) },
+    );
     h.page.start();
     await vi.advanceTimersByTimeAsync(5900);
     await connected(h);

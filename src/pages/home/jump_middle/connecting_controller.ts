@@ -97,8 +97,15 @@ export class ConnectingController {
     // This road reads no settings: the page must not show the previous device's record.
     Constant.productLocalData = new ProductLocalData();
     const transport = this.transportArg ?? Constant.tempHomeDeviceMap.get(address)?.transportType;
-    this.tamDeviceBT = new TamDeviceBT(name, address, transport == null ? null : BluetoothTransportType.normalize(transport));
-    this.pageTimeout = this.clock.setTimeout(() => this.finishWithFailure(S.current.deviceNotDetectedPleaseCheck), PAGE_LIMIT_MS);
+    this.tamDeviceBT = new TamDeviceBT(
+      name,
+      address,
+      transport == null ? null : BluetoothTransportType.normalize(transport),
+    );
+    this.pageTimeout = this.clock.setTimeout(
+      () => this.finishWithFailure(S.current.deviceNotDetectedPleaseCheck),
+      PAGE_LIMIT_MS,
+    );
     this.subscriptions = [
       this.bus.on(SyncBTConnectStateEvent, (e) => this.handleConnectStateEvent(e)),
       this.bus.on(SyncBTOTAVersionEvent, (e) => void this.handleOTAVersion(e.firmwareVersion)),
@@ -171,7 +178,11 @@ export class ConnectingController {
       this.matchedProduct = product;
       let records: EQVersionData[];
       try {
-        records = await withTimeout(this.deps.cloud.getEQVersion(product.model, product.uuid), EQ_VERSION_LIMIT_MS, this.clock);
+        records = await withTimeout(
+          this.deps.cloud.getEQVersion(product.model, product.uuid),
+          EQ_VERSION_LIMIT_MS,
+          this.clock,
+        );
       } catch (e) {
         if (!(e instanceof TimeoutError)) throw e;
         records = [];
@@ -187,13 +198,19 @@ export class ConnectingController {
     if (this.isMatching) return;
     this.isMatching = true;
     try {
-      const versions = Array.isArray(records) ? (records as EQVersionData[]).map((r) => r?.version).filter((v): v is string => !!v) : [];
+      const versions = Array.isArray(records)
+        ? (records as EQVersionData[]).map((r) => r?.version).filter((v): v is string => !!v)
+        : [];
       const chosen = versions.length === 0 ? nativeVersion : versions.includes(nativeVersion) ? nativeVersion : '';
       if (!chosen) {
         this.finishWithFailure(S.current.connectionError);
         return;
       }
-      const answer = await withTimeout(this.deps.cloud.getDeviceFunc(product.uuid ?? '', { version: chosen }), FUNC_LIST_LIMIT_MS, this.clock);
+      const answer = await withTimeout(
+        this.deps.cloud.getDeviceFunc(product.uuid ?? '', { version: chosen }),
+        FUNC_LIST_LIMIT_MS,
+        this.clock,
+      );
       if (!this.live) return;
       const list = toFuncList(answer);
       if (list.length === 0) {
@@ -205,7 +222,11 @@ export class ConnectingController {
       Constant.isAiAllowed.value = can(initFuncUriList(list), 'ai');
       Constant.otaVersion = chosen;
       Constant.deviceName = product.model ?? '';
-      Constant.dev.setAddresses(this.requestAddress ?? '', DeviceState.bluetoothAddressKey(this.requestAddress), 'connected');
+      Constant.dev.setAddresses(
+        this.requestAddress ?? '',
+        DeviceState.bluetoothAddressKey(this.requestAddress),
+        'connected',
+      );
       const args = devicePageArgs(product, this.tamDeviceBT!, list, chosen);
       this.isMatching = false;
       this.isFinished = true;

@@ -17,7 +17,18 @@ import { connectingPorts } from './connecting_wiring';
 export default function JumpMiddlePage({ args }: PageProps) {
   return (
     <div className="tam-page" data-testid="jump-middle-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      <header style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--tam-appbar-bg)' }}>{tamPicTitle()}</header>
+      <header
+        style={{
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'var(--tam-appbar-bg)',
+        }}
+      >
+        {tamPicTitle()}
+      </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ConnectingWidget args={args} />
       </div>

@@ -107,19 +107,31 @@ describe('Save', () => {
     [1, 1, false, false, 'confirm'],
     [2, 1, true, true, 'apply'],
     [2, 1, true, false, 'confirm'],
-  ] as const)('selected %i, provider %i, booted %s, boot flow %s: %s', (selected, provider, booted, bootFlow, expected) => {
-    Constant.isBooted = booted;
-    expect(saveDecision(selected, provider, bootFlow)).toBe(expected);
-  });
+  ] as const)(
+    'selected %i, provider %i, booted %s, boot flow %s: %s',
+    (selected, provider, booted, bootFlow, expected) => {
+      Constant.isBooted = booted;
+      expect(saveDecision(selected, provider, bootFlow)).toBe(expected);
+    },
+  );
 });
 
 describe('page arguments', () => {
   it.each([
-    [{ isBootFlag: true, regionIndex: 3 }, { isBootFlag: true, regionIndex: 3 }],
+    [
+      { isBootFlag: true, regionIndex: 3 },
+      { isBootFlag: true, regionIndex: 3 },
+    ],
     [{ isBootFlag: false }, { isBootFlag: false, regionIndex: undefined }],
     [undefined, { isBootFlag: false, regionIndex: undefined }],
-    [{ isBootFlag: 'yes', regionIndex: 9 }, { isBootFlag: false, regionIndex: undefined }],
-    [{ isBootFlag: true, regionIndex: 1.5 }, { isBootFlag: true, regionIndex: undefined }],
+    [
+      { isBootFlag: 'yes', regionIndex: 9 },
+      { isBootFlag: false, regionIndex: undefined },
+    ],
+    [
+      { isBootFlag: true, regionIndex: 1.5 },
+      { isBootFlag: true, regionIndex: undefined },
+    ],
   ])('%o reads as %o', (args, expected) => {
     expect(readLanguagePageArgs(args)).toEqual(expected);
   });

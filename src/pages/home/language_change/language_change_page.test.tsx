@@ -85,7 +85,9 @@ describe('from the Me tab', () => {
     const nav = await openPage({ isBootFlag: false });
     fireEvent.click(await screen.findByText('한국어'));
     fireEvent.click(saveButton());
-    expect((await screen.findByTestId('simple-center-dialog-message')).textContent).toBe('Do you want to switch languages？');
+    expect((await screen.findByTestId('simple-center-dialog-message')).textContent).toBe(
+      'Do you want to switch languages？',
+    );
     fireEvent.click(screen.getByText('Cancel'));
     await waitFor(() => expect(nav.stack.some((e) => e.kind === 'dialog')).toBe(false));
     expect(appProvider.languageIndex).toBe(0);

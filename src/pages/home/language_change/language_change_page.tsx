@@ -13,7 +13,13 @@ import { useNotifier } from '../../../view/use_notifier';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamButton } from '../../../view/kit/tam_button';
 import { TamDivider } from '../../../view/kit/tam_divider';
-import { changeLanguage, disconnectGaiaService, previewLanguage, readLanguagePageArgs, saveDecision } from './language_change_actions';
+import {
+  changeLanguage,
+  disconnectGaiaService,
+  previewLanguage,
+  readLanguagePageArgs,
+  saveDecision,
+} from './language_change_actions';
 import { ROW_FONT, TITLE_FONT } from './language_fonts';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
@@ -86,22 +92,42 @@ export default function LanguageChangePage({ args }: PageProps) {
         }}
       >
         {!isBootFlag && (
-          <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+          >
             <BackWidget />
           </div>
         )}
-        <h1 style={{ margin: 0, fontSize: px(sp(TITLE_FONT.size)), fontWeight: TITLE_FONT.weight, color: cssColor(textColor) }}>{s.language}</h1>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: px(sp(TITLE_FONT.size)),
+            fontWeight: TITLE_FONT.weight,
+            color: cssColor(textColor),
+          }}
+        >
+          {s.language}
+        </h1>
       </header>
 
       <div
         data-testid="language-current"
-        style={{ padding: `${px(h(12))} ${px(w(22))}`, fontSize: px(sp(12)), fontWeight: 400, color: cssColor(textColor) }}
+        style={{
+          padding: `${px(h(12))} ${px(w(22))}`,
+          fontSize: px(sp(12)),
+          fontWeight: 400,
+          color: cssColor(textColor),
+        }}
       >
         {s.currentLanguage + mockLanguageChangeList[shownIndex].language}
       </div>
       <TamDivider thickness={1} color={divider} />
 
-      <div role="listbox" aria-label={s.language} style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'none' }}>
+      <div
+        role="listbox"
+        aria-label={s.language}
+        style={{ flex: '1 1 auto', overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
         {mockLanguageChangeList.map((item, index) => (
           <div key={item.languageCode + item.countryCode}>
             <div
@@ -129,12 +155,17 @@ export default function LanguageChangePage({ args }: PageProps) {
             >
               {item.language}
             </div>
-            {index < mockLanguageChangeList.length - 1 && <TamDivider thickness={1} color={divider} indent={w(22)} endIndent={w(22)} />}
+            {index < mockLanguageChangeList.length - 1 && (
+              <TamDivider thickness={1} color={divider} indent={w(22)} endIndent={w(22)} />
+            )}
           </div>
         ))}
       </div>
 
-      <div style={{ flex: '0 0 auto', paddingBottom: `calc(${px(h(30))} + env(safe-area-inset-bottom))` }} data-testid="language-save">
+      <div
+        style={{ flex: '0 0 auto', paddingBottom: `calc(${px(h(30))} + env(safe-area-inset-bottom))` }}
+        data-testid="language-save"
+      >
         <TamButton
           height={40}
           elevation={0}

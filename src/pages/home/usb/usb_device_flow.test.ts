@@ -13,7 +13,12 @@ import { NO_CHIP } from '../../../common/chip_profile';
 const never = <T>() => new Promise<T>(() => {});
 const funcs = (...uris: string[]) => uris.map((uri) => new Func({ uri }));
 
-const QD1 = new NetDevice({ uuid: 'U-QD1', model: 'Tamber QD1', name: 'Tamber QD1 USB Dongle', bannerImgV2: 'images/qd1.svg' });
+const QD1 = new NetDevice({
+  uuid: 'U-QD1',
+  model: 'Tamber QD1',
+  name: 'Tamber QD1 USB Dongle',
+  bannerImgV2: 'images/qd1.svg',
+});
 const SD1 = new NetDevice({ uuid: 'U-SD1', model: 'Tamber SD1' });
 const CD1 = new NetDevice({ uuid: 'U-CD1', model: 'Tamber CD1' });
 const KD1 = new NetDevice({ uuid: 'U-KD1', model: 'Tamber KD1' });
@@ -94,7 +99,12 @@ describe('USB chip type of a product', () => {
   it.each([
     ['a plain chip from the base list', QD1, LISTS, 'qor'],
     ['an alias by type: the list of the newest version, when USB-capable', JL, LISTS, 'jieliusb'],
-    ['an alias whose newest list names a Bluetooth chip: the alias', JL, { 'U-JL': { '*': funcs('/jieli') } }, '/jieliusb'],
+    [
+      'an alias whose newest list names a Bluetooth chip: the alias',
+      JL,
+      { 'U-JL': { '*': funcs('/jieli') } },
+      '/jieliusb',
+    ],
     ['the alias chip in the base list', BT1, LISTS, 'BluetrumUSB'],
     ['a silent cloud past 5 s: the alias from the names', JL, { 'U-JL': { '*': 'silent' } }, '/jieliusb'],
   ] as const)('%s', async (_name, product, lists, chip) => {
@@ -143,17 +153,73 @@ describe('opening the USB card', () => {
 
   it.each([
     ['Qor: connected', QD1, (_h: ReturnType<typeof harness>) => {}, '/qor', true, []],
-    ['Qor: not answering', QD1, (h: ReturnType<typeof harness>) => h.native.qorCheckIsConnected.mockResolvedValue(false), '/qor', false, ['No device detected, please check the permissions']],
-    ['Comture: the check fails', CD1, (h: ReturnType<typeof harness>) => h.native.comtureCheckIsConnected.mockRejectedValue(new Error('x')), '/comture', false, ['No device detected, please check the permissions']],
+    [
+      'Qor: not answering',
+      QD1,
+      (h: ReturnType<typeof harness>) => h.native.qorCheckIsConnected.mockResolvedValue(false),
+      '/qor',
+      false,
+      ['No device detected, please check the permissions'],
+    ],
+    [
+      'Comture: the check fails',
+      CD1,
+      (h: ReturnType<typeof harness>) => h.native.comtureCheckIsConnected.mockRejectedValue(new Error('x')),
+      '/comture',
+      false,
+      ['No device detected, please check the permissions'],
+    ],
     ['Kelo: connected', KD1, (_h: ReturnType<typeof harness>) => {}, '/kelo', true, []],
-    ['Synopsys: not available', SD1, (h: ReturnType<typeof harness>) => h.native.syCheckIsUsbAvailable.mockResolvedValue(false), '/synopsys', false, ['No device detected']],
-    ['Synopsys needing permission that never comes', SD1, (_h: ReturnType<typeof harness>) => (Constant.syNeedsReAuthorization = true), '/synopsys', false, ['Authorization timeout']],
+    [
+      'Synopsys: not available',
+      SD1,
+      (h: ReturnType<typeof harness>) => h.native.syCheckIsUsbAvailable.mockResolvedValue(false),
+      '/synopsys',
+      false,
+      ['No device detected'],
+    ],
+    [
+      'Synopsys needing permission that never comes',
+      SD1,
+      (_h: ReturnType<typeof harness>) => (Constant.syNeedsReAuthorization = true),
+      '/synopsys',
+      false,
+      ['Authorization timeout'],
+    ],
     ['a Bluetrum dongle is a Qor 5 device', BT1, (_h: ReturnType<typeof harness>) => {}, '/qor5', true, []],
     ['another chip family opens at once', OTHER, (_h: ReturnType<typeof harness>) => {}, '/airoha', true, []],
-    ['no function list', new NetDevice({ uuid: 'U-NONE', model: 'N' }), (_h: ReturnType<typeof harness>) => {}, '', false, ['Please contact the administrator']],
-    ['Qor: the dongle never answers its check', QD1, (h: ReturnType<typeof harness>) => h.native.qorCheckIsConnected.mockImplementation(never), '/qor', false, ['No device detected, please check the permissions']],
-    ['Kelo: the connect never answers', KD1, (h: ReturnType<typeof harness>) => h.native.comtureConnectUsbDevice.mockImplementation(never), '/kelo', false, ['No device detected, please check the permissions']],
-    ['Synopsys: the availability check never answers', SD1, (h: ReturnType<typeof harness>) => h.native.syCheckIsUsbAvailable.mockImplementation(never), '/synopsys', false, ['No device detected']],
+    [
+      'no function list',
+      new NetDevice({ uuid: 'U-NONE', model: 'N' }),
+      (_h: ReturnType<typeof harness>) => {},
+      '',
+      false,
+      ['Please contact the administrator'],
+    ],
+    [
+      'Qor: the dongle never answers its check',
+      QD1,
+      (h: ReturnType<typeof harness>) => h.native.qorCheckIsConnected.mockImplementation(never),
+      '/qor',
+      false,
+      ['No device detected, please check the permissions'],
+    ],
+    [
+      'Kelo: the connect never answers',
+      KD1,
+      (h: ReturnType<typeof harness>) => h.native.comtureConnectUsbDevice.mockImplementation(never),
+      '/kelo',
+      false,
+      ['No device detected, please check the permissions'],
+    ],
+    [
+      'Synopsys: the availability check never answers',
+      SD1,
+      (h: ReturnType<typeof harness>) => h.native.syCheckIsUsbAvailable.mockImplementation(never),
+      '/synopsys',
+      false,
+      ['No device detected'],
+    ],
   ])('%s', async (_name, product, arrange, chip, opened, toasts) => {
     const h = harness();
     arrange(h);
@@ -179,7 +245,11 @@ describe('opening the USB card', () => {
     h.native.getQorFirmwareVersion.mockResolvedValue('2.2.0');
     await open(h, JL);
     const args = h.navigate.mock.calls[1][1] as Record<string, unknown>;
-    expect([args.otaVersion, (args.deviceFuncList as Func[])[0].uri, args.checkDongleConnection]).toEqual(['2.1.0', '/jieli', true]);
+    expect([args.otaVersion, (args.deviceFuncList as Func[])[0].uri, args.checkDongleConnection]).toEqual([
+      '2.1.0',
+      '/jieli',
+      true,
+    ]);
     // The page reads its chip from the list it opens with; the device keeps the chip type of the tap.
     expect([Constant.dev.chipType, Constant.dev.profile.sameChip]).toEqual(['/jieliusb', 'jieliUsb']);
   });

@@ -26,7 +26,14 @@ import type { UsbPageArgs } from '../../../navigation/usb_route_args';
 import type { GridState } from '../home_grid_state';
 
 /** The native calls of the USB attach flow, from the USB, connection and Qor groups. */
-export type UsbFlowNative = Pick<UsbNative, 'syRequestUsbPermission' | 'syCheckIsUsbAvailable' | 'comtureConnectUsbDevice' | 'comtureCheckIsConnected' | 'checkIsKeloConnected'> &
+export type UsbFlowNative = Pick<
+  UsbNative,
+  | 'syRequestUsbPermission'
+  | 'syCheckIsUsbAvailable'
+  | 'comtureConnectUsbDevice'
+  | 'comtureCheckIsConnected'
+  | 'checkIsKeloConnected'
+> &
   Pick<ConnectionNative, 'observerSyUsbAvailable'> &
   Pick<QorUsbNative, 'qorCheckIsConnected' | 'getQorFirmwareVersion'>;
 
@@ -74,7 +81,11 @@ export class UsbDeviceFlow {
     }
   }
 
-  async findSupportedUsbDevice(products: readonly NetDevice[], name: string, { requireUsbCapable = false }: { requireUsbCapable?: boolean } = {}): Promise<NetDevice | null> {
+  async findSupportedUsbDevice(
+    products: readonly NetDevice[],
+    name: string,
+    { requireUsbCapable = false }: { requireUsbCapable?: boolean } = {},
+  ): Promise<NetDevice | null> {
     for (const p of products) {
       if (!matchesUsbDeviceName(p, name)) continue;
       if (requireUsbCapable && !isUsbCapableChipType(await this.resolveUsbChipType(p))) continue;
@@ -102,13 +113,21 @@ export class UsbDeviceFlow {
       const fromNames = usbAliasChipTypeFromDevice(product);
       const aliasVersion = fromNames !== '' ? await this.resolveUsbAliasLatestVersion(product) : null;
       if (fromNames !== '' && aliasVersion) {
-        chip = usableUsbChipType(extractRawChipTypeFromFuncResponse(await this.funcWithin(uuid, aliasVersion, USB_CHIP_LOOKUP_LIMIT_MS)), fromNames);
+        chip = usableUsbChipType(
+          extractRawChipTypeFromFuncResponse(await this.funcWithin(uuid, aliasVersion, USB_CHIP_LOOKUP_LIMIT_MS)),
+          fromNames,
+        );
       } else {
         const base = await this.funcWithin(uuid, BASE_VERSION, USB_CHIP_LOOKUP_LIMIT_MS);
         const alias = resolveUsbAliasChipType(product, base);
         if (alias !== '') {
           const version = await this.resolveUsbAliasLatestVersion(product);
-          chip = version ? usableUsbChipType(extractRawChipTypeFromFuncResponse(await this.funcWithin(uuid, version, USB_CHIP_LOOKUP_LIMIT_MS)), alias) : alias;
+          chip = version
+            ? usableUsbChipType(
+                extractRawChipTypeFromFuncResponse(await this.funcWithin(uuid, version, USB_CHIP_LOOKUP_LIMIT_MS)),
+                alias,
+              )
+            : alias;
         } else {
           chip = extractRawChipTypeFromFuncResponse(base);
         }
@@ -130,7 +149,11 @@ export class UsbDeviceFlow {
     try {
       let version: string | null;
       try {
-        version = await withTimeout(this.deps.cloud.getLatestEQVersion(product.model ?? '', uuid), USB_VERSION_LIMIT_MS, this.grid.clock);
+        version = await withTimeout(
+          this.deps.cloud.getLatestEQVersion(product.model ?? '', uuid),
+          USB_VERSION_LIMIT_MS,
+          this.grid.clock,
+        );
       } catch (e) {
         if (!(e instanceof TimeoutError)) throw e;
         version = null;
@@ -239,7 +262,10 @@ export class UsbDeviceFlow {
         return this.openAfterCheck(
           () => this.deps.native.qorCheckIsConnected(),
           async () => {
-            if (isUsbAliasChipType(ChipType.getChipTypeFromUri(firstUri)) || usbAliasChipTypeFromDevice(product) !== '') {
+            if (
+              isUsbAliasChipType(ChipType.getChipTypeFromUri(firstUri)) ||
+              usbAliasChipTypeFromDevice(product) !== ''
+            ) {
               const { funcList, usedFallback } = await this.loadUsbFuncListByFirmwareVersion(product);
               if (g.disposed) return;
               if (funcList.length === 0) {
@@ -261,10 +287,12 @@ export class UsbDeviceFlow {
     const g = this.grid;
     const native = this.deps.native;
     if (Constant.syNeedsReAuthorization) {
-      const granted = this.deps.bus.next(SyncIsSyAvailableEvent, SY_PERMISSION_WAIT_MS, (e) => e.available).then(
-        () => true,
-        () => false,
-      );
+      const granted = this.deps.bus
+        .next(SyncIsSyAvailableEvent, SY_PERMISSION_WAIT_MS, (e) => e.available)
+        .then(
+          () => true,
+          () => false,
+        );
       void native.syRequestUsbPermission();
       const available = await granted;
       if (g.disposed) return;

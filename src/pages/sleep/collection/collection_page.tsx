@@ -37,7 +37,8 @@ function makeTab(tab: 0 | 1): CollectionTab {
 function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() => void) | null } }) {
   const dark = useDark();
   const [source] = useState(() => makeTab(tab));
-  const { pagination, items, footer, emptyView, scrollRef, isLoading, refreshLoadedPages } = usePagination<WhiteNoise>(source);
+  const { pagination, items, footer, emptyView, scrollRef, isLoading, refreshLoadedPages } =
+    usePagination<WhiteNoise>(source);
   const alive = useRef(true);
   useLayoutEffect(() => {
     alive.current = true;
@@ -55,18 +56,33 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
   const src = useWhiteNoisePlayer((p) => p.playlistSource);
   const isCurrentPlaylist = src === PlaylistSource.collection && type === source.playlistType;
   const remove = async (item: WhiteNoise) => {
-    const r = await source.remove(item, () => alive.current, (left) => pagination.replaceItems(left), {
-      removed: S.current.cancel_wn_collection,
-      failed: (why) => S.current.deleted_white_noise_failed(why),
-    });
+    const r = await source.remove(
+      item,
+      () => alive.current,
+      (left) => pagination.replaceItems(left),
+      {
+        removed: S.current.cancel_wn_collection,
+        failed: (why) => S.current.deleted_white_noise_failed(why),
+      },
+    );
     showToast(r.message);
     if (r.ok && alive.current) void refreshLoadedPages();
   };
   if (items.length === 0 && !isLoading) return <div style={{ flex: 1 }}>{emptyView}</div>;
   return (
-    <div ref={scrollRef} data-testid={`collection-list-${tab}`} style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${px(w(16))}` }}>
+    <div
+      ref={scrollRef}
+      data-testid={`collection-list-${tab}`}
+      style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${px(w(16))}` }}
+    >
       {items.map((item, i) => (
-        <SwipeDeleteRow key={item.uuid ?? i} testId={`collection-row-${i}`} background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)} confirmText={S.current.confirm_cancel_collection} onDelete={() => void remove(item)}>
+        <SwipeDeleteRow
+          key={item.uuid ?? i}
+          testId={`collection-row-${i}`}
+          background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)}
+          confirmText={S.current.confirm_cancel_collection}
+          onDelete={() => void remove(item)}
+        >
           <WhiteNoiseItem
             isMine={tab === 1}
             isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
@@ -104,16 +120,51 @@ export default function CollectionPage(_: PageProps) {
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   const titles = [S.current.tab_official_recommend, S.current.tab_white_noise];
   return (
-    <div data-testid="collection-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
+    <div
+      data-testid="collection-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ld(dark, 0xff1a1a1a, 0xfff5f5f7),
+      }}
+    >
       <div style={{ height: px(h(44)), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative' }}>
         <div style={{ paddingLeft: px(w(8)) }}>{backWidget()}</div>
-        <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{S.current.my_collection}</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            fontSize: px(sp(18)),
+            fontWeight: 500,
+            color: fg,
+          }}
+        >
+          {S.current.my_collection}
+        </div>
       </div>
       {!signedIn ? (
         <EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" />
       ) : (
         <>
-          <div role="tablist" data-testid="collection-tabs" style={{ height: px(56), flex: 'none', display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', gap: px(w(24)), padding: `0 ${px(w(16))}`, borderBottom: `0.5px solid ${ld(dark, 0x33ffffff, 0x1a000000)}` }}>
+          <div
+            role="tablist"
+            data-testid="collection-tabs"
+            style={{
+              height: px(56),
+              flex: 'none',
+              display: 'flex',
+              overflowX: 'auto',
+              scrollbarWidth: 'none',
+              gap: px(w(24)),
+              padding: `0 ${px(w(16))}`,
+              borderBottom: `0.5px solid ${ld(dark, 0x33ffffff, 0x1a000000)}`,
+            }}
+          >
             {titles.map((t, i) => (
               <button
                 key={t}
@@ -123,14 +174,26 @@ export default function CollectionPage(_: PageProps) {
                 aria-selected={tab === i}
                 onClick={() => setTab(i as 0 | 1)}
                 // Label-wide: one line each, from the start, scrolling sideways when they outgrow the bar.
-                style={{ flex: 'none', whiteSpace: 'nowrap', padding: 0, background: 'none', border: 'none', borderBottom: tab === i ? `3px solid ${fg}` : '3px solid transparent', color: tab === i ? fg : ld(dark, 0xff888888, 0xff999999), fontSize: px(sp(16)), fontWeight: tab === i ? 600 : 400 }}
+                style={{
+                  flex: 'none',
+                  whiteSpace: 'nowrap',
+                  padding: 0,
+                  background: 'none',
+                  border: 'none',
+                  borderBottom: tab === i ? `3px solid ${fg}` : '3px solid transparent',
+                  color: tab === i ? fg : ld(dark, 0xff888888, 0xff999999),
+                  fontSize: px(sp(16)),
+                  fontWeight: tab === i ? 600 : 400,
+                }}
               >
                 {t}
               </button>
             ))}
           </div>
           <TabPage key={`${generation}-${tab}`} tab={tab} refreshRef={refreshRef} />
-          {state !== MyPlayerState.stopped && <FloatPlayer onPlayPause={hostPlayPause} onReturn={() => refreshRef.current?.()} />}
+          {state !== MyPlayerState.stopped && (
+            <FloatPlayer onPlayPause={hostPlayPause} onReturn={() => refreshRef.current?.()} />
+          )}
         </>
       )}
     </div>

@@ -16,7 +16,17 @@ registerGlyphs({
 });
 
 /** The mini player bar of the headphones' own sounds. */
-export function BuiltInFloatPlayer({ onTap, onPlayOrPause, sound, playing }: { onTap: () => void; onPlayOrPause: (play: boolean) => void; sound: WhiteNoise | null; playing: boolean }) {
+export function BuiltInFloatPlayer({
+  onTap,
+  onPlayOrPause,
+  sound,
+  playing,
+}: {
+  onTap: () => void;
+  onPlayOrPause: (play: boolean) => void;
+  sound: WhiteNoise | null;
+  playing: boolean;
+}) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   const title = sound?.title === undefined || sound === null ? S.current.built_in_white_noise : sound.title;
@@ -41,7 +51,17 @@ export function BuiltInFloatPlayer({ onTap, onPlayOrPause, sound, playing }: { o
       }}
     >
       <img src="images/ic_user_mix_audio_cover.png" alt="" width={48} height={48} style={{ borderRadius: px(24) }} />
-      <span data-testid="built-in-float-title" style={{ flex: 1, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: px(sp(14)), color: cssColor(getTextColorLD(ctx)) }}>
+      <span
+        data-testid="built-in-float-title"
+        style={{
+          flex: 1,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+          fontSize: px(sp(14)),
+          color: cssColor(getTextColorLD(ctx)),
+        }}
+      >
         {title}
       </span>
       <button

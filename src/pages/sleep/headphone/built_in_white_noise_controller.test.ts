@@ -5,7 +5,11 @@ import { SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } fro
 import { EventBus } from '../../../event/event_bus';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { AudioFilePlayStatus } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { BuiltInWhiteNoiseController, DELETE_ANSWER_MS, type BuiltInWhiteNoiseNative } from './built_in_white_noise_controller';
+import {
+  BuiltInWhiteNoiseController,
+  DELETE_ANSWER_MS,
+  type BuiltInWhiteNoiseNative,
+} from './built_in_white_noise_controller';
 
 let bus: EventBus;
 let toasts: string[];
@@ -26,7 +30,8 @@ function fire(e: object): Promise<void> {
   return settle();
 }
 /** A playback answer: area, name, position, state. */
-const statusAnswer = (name: string, state: number, area = 0) => new SyncAudioFileStorageResponseEvent(50, Uint8Array.from([area, utf8(name).length, ...utf8(name), 0, 0, state]));
+const statusAnswer = (name: string, state: number, area = 0) =>
+  new SyncAudioFileStorageResponseEvent(50, Uint8Array.from([area, utf8(name).length, ...utf8(name), 0, 0, state]));
 const deleteAnswer = () => new SyncAudioFileStorageResponseEvent(32, Uint8Array.of(1, 0, 0, 16, 0, 0));
 
 function open(): BuiltInWhiteNoiseController {
@@ -35,7 +40,15 @@ function open(): BuiltInWhiteNoiseController {
     bus,
     clock: systemClock,
     toast: (t) => void toasts.push(t),
-    texts: { failed: 'failed', tooFrequent: 'too frequent', deleted: 'deleted', playingUndeletable: 'playing', presetUndeletable: 'preset', notFound: 'not found', inUse: 'in use' },
+    texts: {
+      failed: 'failed',
+      tooFrequent: 'too frequent',
+      deleted: 'deleted',
+      playingUndeletable: 'playing',
+      presetUndeletable: 'preset',
+      notFound: 'not found',
+      inUse: 'in use',
+    },
     cache: {
       get items() {
         return cacheItems;
@@ -44,7 +57,8 @@ function open(): BuiltInWhiteNoiseController {
         return hasLoaded;
       },
       refresh: async () => (refreshes++, true),
-      applyLocalRemove: (x) => void (cacheItems = cacheItems.filter((e) => !(e.title === x.title && e.fileArea === x.fileArea))),
+      applyLocalRemove: (x) =>
+        void (cacheItems = cacheItems.filter((e) => !(e.title === x.title && e.fileArea === x.fileArea))),
     },
     player: {
       play: async (item) => void plays.push(item.title ?? ''),

@@ -1,11 +1,24 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { delay, type Clock } from '../../../common/clock';
-import { BuiltInWhiteNoiseListUpdatedEvent, SyncAudioFileStorageErrorEvent, SyncAudioFileStorageResponseEvent } from '../../../event/audio_events';
+import {
+  BuiltInWhiteNoiseListUpdatedEvent,
+  SyncAudioFileStorageErrorEvent,
+  SyncAudioFileStorageResponseEvent,
+} from '../../../event/audio_events';
 import type { Cancel, EventBus } from '../../../event/event_bus';
 import { WhiteNoise } from '../../../net/bean/white_noise';
 import { AudioFileStorageCommand as Cmd } from '../../../native/audio_file_storage/audio_file_storage_command';
-import { AudioFilePlayStatus, AudioFileStoragePayloadParser as P, playStatusOf } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
-import { builtInAudio, builtInFileNameOf, debugLine, PRESET_AREA } from '../../../utils/white_noise/built_in_white_noise_cache';
+import {
+  AudioFilePlayStatus,
+  AudioFileStoragePayloadParser as P,
+  playStatusOf,
+} from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
+import {
+  builtInAudio,
+  builtInFileNameOf,
+  debugLine,
+  PRESET_AREA,
+} from '../../../utils/white_noise/built_in_white_noise_cache';
 import { dispatchStorage, soundOfStatus, type PlaybackStatus } from './built_in_commands';
 import type { AudioFileStorageNative } from '../../../native/app_native';
 
@@ -33,7 +46,12 @@ export interface BuiltInWhiteNoiseDeps {
   clock: Clock;
   toast(text: string): void;
   texts: BuiltInWhiteNoiseTexts;
-  cache: { readonly items: readonly WhiteNoise[]; readonly hasLoaded: boolean; refresh(): Promise<boolean>; applyLocalRemove(item: WhiteNoise): void };
+  cache: {
+    readonly items: readonly WhiteNoise[];
+    readonly hasLoaded: boolean;
+    refresh(): Promise<boolean>;
+    applyLocalRemove(item: WhiteNoise): void;
+  };
   /** The app's player on its headphone playlist. */
   player: {
     play(item: WhiteNoise, list: readonly WhiteNoise[]): Promise<void>;
@@ -130,7 +148,8 @@ export class BuiltInWhiteNoiseController extends ChangeNotifier {
    */
   async deleteRow(item: WhiteNoise): Promise<void> {
     const t = this.d.texts;
-    if (this.playState === AudioFilePlayStatus.playing && this.current?.title === item.title) return this.d.toast(t.playingUndeletable);
+    if (this.playState === AudioFilePlayStatus.playing && this.current?.title === item.title)
+      return this.d.toast(t.playingUndeletable);
     if (item.fileArea === PRESET_AREA) return this.d.toast(t.presetUndeletable);
     if (this.pendingDelete) return this.d.toast(t.tooFrequent);
     this.pendingDelete = item;
@@ -141,7 +160,11 @@ export class BuiltInWhiteNoiseController extends ChangeNotifier {
       this.notifyListeners();
     }, DELETE_ANSWER_MS);
     this.notifyListeners();
-    if (!(await dispatchStorage('Delete audio file command', () => this.d.native.deleteAudioFile(builtInFileNameOf(item.title))))) {
+    if (
+      !(await dispatchStorage('Delete audio file command', () =>
+        this.d.native.deleteAudioFile(builtInFileNameOf(item.title)),
+      ))
+    ) {
       this.endDelete();
       this.d.toast(t.failed);
       this.notifyListeners();
@@ -150,7 +173,8 @@ export class BuiltInWhiteNoiseController extends ChangeNotifier {
 
   /** Erases every stored sound (after the page's confirmation); the list is read again on the answer. */
   async format(): Promise<void> {
-    if (!(await dispatchStorage('Format audio storage command', () => this.d.native.formatAudioStorage()))) this.d.toast(this.d.texts.failed);
+    if (!(await dispatchStorage('Format audio storage command', () => this.d.native.formatAudioStorage())))
+      this.d.toast(this.d.texts.failed);
   }
 
   private async load(): Promise<void> {
@@ -165,7 +189,8 @@ export class BuiltInWhiteNoiseController extends ChangeNotifier {
   }
 
   private async readStatus(): Promise<void> {
-    if (!(await dispatchStorage('Get audio playback status command', () => this.d.native.getAudioPlaybackStatus()))) this.d.toast(this.d.texts.failed);
+    if (!(await dispatchStorage('Get audio playback status command', () => this.d.native.getAudioPlaybackStatus())))
+      this.d.toast(this.d.texts.failed);
   }
 
   private endDelete(): void {

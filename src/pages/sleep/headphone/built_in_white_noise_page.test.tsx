@@ -36,7 +36,10 @@ function deps(): BuiltInWhiteNoiseDeps {
       getAudioPlaybackStatus: () => answer(50, [0, 0, 0, 0, 0, 0]),
       deleteAudioFile: (name) => {
         sent.push(`delete ${name}`);
-        stored.set(0, (stored.get(0) ?? []).filter((n) => n !== name));
+        stored.set(
+          0,
+          (stored.get(0) ?? []).filter((n) => n !== name),
+        );
         return answer(32, [1, 0, 0, 16, 0, 0]);
       },
       formatAudioStorage: () => {
@@ -48,15 +51,30 @@ function deps(): BuiltInWhiteNoiseDeps {
     bus,
     clock: systemClock,
     toast: (t) => void toasts.push(t),
-    texts: { failed: 'failed', tooFrequent: 'too frequent', deleted: 'Delete Success', playingUndeletable: 'playing', presetUndeletable: 'preset', notFound: 'not found', inUse: 'in use' },
+    texts: {
+      failed: 'failed',
+      tooFrequent: 'too frequent',
+      deleted: 'Delete Success',
+      playingUndeletable: 'playing',
+      presetUndeletable: 'preset',
+      notFound: 'not found',
+      inUse: 'in use',
+    },
     cache,
-    player: { play: async () => undefined, pause: async () => undefined, resume: async () => undefined, pausedWithItem: false },
+    player: {
+      play: async () => undefined,
+      pause: async () => undefined,
+      resume: async () => undefined,
+      pausedWithItem: false,
+    },
   };
 }
 
 async function openPage(): Promise<void> {
   const d = deps();
-  const { navigator } = renderApp({ '/builtInWhiteNoise': { page: () => <BuiltInWhiteNoisePage deps={d} />, args: 'none' } });
+  const { navigator } = renderApp({
+    '/builtInWhiteNoise': { page: () => <BuiltInWhiteNoisePage deps={d} />, args: 'none' },
+  });
   act(() => void navigator.push('/builtInWhiteNoise'));
   await screen.findByTestId('built-in-white-noise-page');
 }
@@ -99,7 +117,7 @@ afterEach(() => {
 });
 
 describe('headphone sounds page', () => {
-  it('lists what the headphones store, own sounds first, and a swipe\'s confirmed delete removes exactly that sound', async () => {
+  it("lists what the headphones store, own sounds first, and a swipe's confirmed delete removes exactly that sound", async () => {
     await openPage();
     await waitFor(() => expect(titles()).toEqual(['My mix', 'Rain', 'Wind']));
     await swipeDelete(0);

@@ -70,17 +70,25 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
   // Erasing every stored sound is asked for first.
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressStart = () => {
-    press.current = setTimeout(() => void showSimpleDialog(s.confirmDeleteConfig, () => void c.format(), { title: s.built_in_white_noise }), LONG_PRESS_MS);
+    press.current = setTimeout(
+      () => void showSimpleDialog(s.confirmDeleteConfig, () => void c.format(), { title: s.built_in_white_noise }),
+      LONG_PRESS_MS,
+    );
   };
   const pressEnd = () => clearTimeout(press.current);
 
   const openPlayer = () => {
-    if (routeBuilt('/whiteNoisePlayer')) void AppNavigator.push('/whiteNoisePlayer', playerPageArgs(c.items, c.current, c.playState));
+    if (routeBuilt('/whiteNoisePlayer'))
+      void AppNavigator.push('/whiteNoisePlayer', playerPageArgs(c.items, c.current, c.playState));
   };
   const showPlayer = c.playState === AudioFilePlayStatus.playing || c.playState === AudioFilePlayStatus.paused;
 
   return (
-    <div className="tam-page" data-testid="built-in-white-noise-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="built-in-white-noise-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <div onPointerDown={pressStart} onPointerUp={pressEnd} onPointerLeave={pressEnd} data-testid="built-in-title">
         <TitledHeader title={s.built_in_white_noise} color={text} />
       </div>
@@ -96,7 +104,13 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
             {c.items.map((item, i) => (
               <div key={`${item.fileArea ?? 0}-${item.title ?? ''}`} style={{ marginTop: px(h(10)) }}>
                 <CardView radius={12} margin={{ left: 14, right: 14 }} style={{ overflow: 'hidden' }}>
-                  <SwipeDeleteRow testId={`built-in-swipe-${i}`} background={card} confirmText={s.delete_built_in_white_noise_tips} ask={showDeleteDialog} onDelete={() => void c.deleteRow(item)}>
+                  <SwipeDeleteRow
+                    testId={`built-in-swipe-${i}`}
+                    background={card}
+                    confirmText={s.delete_built_in_white_noise_tips}
+                    ask={showDeleteDialog}
+                    onDelete={() => void c.deleteRow(item)}
+                  >
                     <div
                       data-testid="built-in-row"
                       data-title={item.title ?? ''}
@@ -105,7 +119,15 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
                       data-paused={c.isPaused(item) || undefined}
                       style={{ padding: `0 ${px(w(12))}` }}
                     >
-                      <WhiteNoiseItem isMine isPlaying={c.isPlaying(item)} isPaused={c.isPaused(item)} onTap={() => void c.playRow(item)} index={i} item={item} isCurrentPlaylist />
+                      <WhiteNoiseItem
+                        isMine
+                        isPlaying={c.isPlaying(item)}
+                        isPaused={c.isPaused(item)}
+                        onTap={() => void c.playRow(item)}
+                        index={i}
+                        item={item}
+                        isCurrentPlaylist
+                      />
                     </div>
                   </SwipeDeleteRow>
                 </CardView>
@@ -115,7 +137,14 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
           </div>
         )}
       </div>
-      {showPlayer && <BuiltInFloatPlayer onTap={openPlayer} onPlayOrPause={(play) => void c.playOrPause(play)} sound={c.current} playing={c.playState === AudioFilePlayStatus.playing} />}
+      {showPlayer && (
+        <BuiltInFloatPlayer
+          onTap={openPlayer}
+          onPlayOrPause={(play) => void c.playOrPause(play)}
+          sound={c.current}
+          playing={c.playState === AudioFilePlayStatus.playing}
+        />
+      )}
     </div>
   );
 }

@@ -6,7 +6,10 @@ import type { HeadphoneTimerDeps } from './headphone_timer';
  * Headphones' sleep timer as the device answers it: a write is echoed with the minutes
  * asked and, with `keeps`, not taken; a read answers the minutes held.
  */
-export function timerHeadphones(bus: EventBus, device: { minutes: number; keeps?: boolean }): HeadphoneTimerDeps['native'] {
+export function timerHeadphones(
+  bus: EventBus,
+  device: { minutes: number; keeps?: boolean },
+): HeadphoneTimerDeps['native'] {
   const answer = (cmd: number, minutes: number) => {
     queueMicrotask(() => bus.fire(new SyncAudioFileStorageResponseEvent(cmd, Uint8Array.of(minutes))));
     return Promise.resolve({ success: true });

@@ -25,8 +25,14 @@ export interface HeadphoneTimerDeps {
  * (the mirror then stays as it was). A read-back that brings no answer counts as taken.
  */
 export async function setHeadphoneTimer(minutes: number, d: HeadphoneTimerDeps): Promise<number | null> {
-  const before = { durationMs: BuiltInPlaybackTimer.durationMs, endTime: BuiltInPlaybackTimer.endTime, active: BuiltInPlaybackTimer.isActive };
-  const ok = await dispatchStorage('Set audio playback timer command', () => withTimeout(d.native.setAudioPlaybackTime(minutes), TIMER_ANSWER_LIMIT_MS, d.clock));
+  const before = {
+    durationMs: BuiltInPlaybackTimer.durationMs,
+    endTime: BuiltInPlaybackTimer.endTime,
+    active: BuiltInPlaybackTimer.isActive,
+  };
+  const ok = await dispatchStorage('Set audio playback timer command', () =>
+    withTimeout(d.native.setAudioPlaybackTime(minutes), TIMER_ANSWER_LIMIT_MS, d.clock),
+  );
   if (!ok) return null;
   const held = (await readHeadphoneTimer(d)) ?? minutes;
   if (d.current && !d.current()) return held;
@@ -42,14 +48,26 @@ export async function setHeadphoneTimer(minutes: number, d: HeadphoneTimerDeps):
 /** The minutes of the headphones' next timer answer, none when the read is refused or unanswered. */
 function readHeadphoneTimer(d: HeadphoneTimerDeps): Promise<number | undefined> {
   const minutes = (p: Uint8Array) => P.parsePlaybackTimeResponse(p)?.minutes;
-  return readStorageAnswer('Get audio playback timer command', Cmd.getPlaybackTime, minutes, () => d.native.getAudioPlaybackTime(), d);
+  return readStorageAnswer(
+    'Get audio playback timer command',
+    Cmd.getPlaybackTime,
+    minutes,
+    () => d.native.getAudioPlaybackTime(),
+    d,
+  );
 }
 
 /**
  * Sends a storage read and resolves with what `parse` makes of the next answer to its command;
  * none when the read is refused, or nothing parsed arrives within the limit.
  */
-export function readStorageAnswer<T>(label: string, commandId: number, parse: (payload: Uint8Array) => T | undefined, read: () => Promise<unknown>, d: { bus: EventBus; clock?: Clock }): Promise<T | undefined> {
+export function readStorageAnswer<T>(
+  label: string,
+  commandId: number,
+  parse: (payload: Uint8Array) => T | undefined,
+  read: () => Promise<unknown>,
+  d: { bus: EventBus; clock?: Clock },
+): Promise<T | undefined> {
   return waitForEvent<T>(
     (done) => {
       const cancel = d.bus.on(SyncAudioFileStorageResponseEvent, (e) => {

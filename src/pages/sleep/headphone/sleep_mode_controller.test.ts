@@ -36,7 +36,12 @@ async function choose(c: SleepModeController, minutes: number, held: number | nu
  * A switch tap whose read-backs the headphones answer: the timer 0 of a switch-off with `timer`,
  * then the switch with `held` (null: never, so each read waits out its limit).
  */
-async function flip(c: SleepModeController, on: boolean, held: boolean | null = on, timer: number | null = 0): Promise<void> {
+async function flip(
+  c: SleepModeController,
+  on: boolean,
+  held: boolean | null = on,
+  timer: number | null = 0,
+): Promise<void> {
   const done = c.toggle(on);
   const reply = async (cmd: number, bytes: number[] | null) => {
     await vi.advanceTimersByTimeAsync(0);
@@ -129,7 +134,12 @@ describe('SleepModeController', () => {
     await flip(c, false);
     expect(playerStops).toBe(1);
     expect(BuiltInPlaybackTimer.isActive).toBe(false);
-    expect(log.sent).toEqual(['setAudioPlaybackTime(0)', 'getAudioPlaybackTime', 'setAudioPlaybackSwitch(false)', 'getAudioPlaybackSwitchState']);
+    expect(log.sent).toEqual([
+      'setAudioPlaybackTime(0)',
+      'getAudioPlaybackTime',
+      'setAudioPlaybackSwitch(false)',
+      'getAudioPlaybackSwitchState',
+    ]);
     await answer(55, 0, 0);
     expect(c.sleepModeOn).toBe(false);
     expect(toasts).toEqual([]);
@@ -153,22 +163,25 @@ describe('SleepModeController', () => {
     ['on, taken', true, true, 0, []],
     ['on, the read-back silent', true, null, 0, []],
     ['off, both read-backs silent', false, null, null, []],
-  ] as const)('a switch the headphones answer and read back %s: the page shows theirs and says when they kept their own', async (_what, on, held, timer, told) => {
-    const c = open();
-    await answer(57, 40, on ? 0 : 1);
-    toasts = [];
-    const done = c.toggle(on);
-    await vi.advanceTimersByTimeAsync(0);
-    // The write's own answer echoes what was asked.
-    await answer(55, on ? 1 : 0, 0);
-    if (!on) await (timer === null ? vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS) : answer(67, timer));
-    await vi.advanceTimersByTimeAsync(0);
-    await (held === null ? vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS) : answer(57, 40, held ? 1 : 0));
-    await done;
-    expect([toasts, c.sleepModeOn]).toEqual([told, held ?? on]);
-  });
+  ] as const)(
+    'a switch the headphones answer and read back %s: the page shows theirs and says when they kept their own',
+    async (_what, on, held, timer, told) => {
+      const c = open();
+      await answer(57, 40, on ? 0 : 1);
+      toasts = [];
+      const done = c.toggle(on);
+      await vi.advanceTimersByTimeAsync(0);
+      // The write's own answer echoes what was asked.
+      await answer(55, on ? 1 : 0, 0);
+      if (!on) await (timer === null ? vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS) : answer(67, timer));
+      await vi.advanceTimersByTimeAsync(0);
+      await (held === null ? vi.advanceTimersByTimeAsync(TIMER_ANSWER_LIMIT_MS) : answer(57, 40, held ? 1 : 0));
+      await done;
+      expect([toasts, c.sleepModeOn]).toEqual([told, held ?? on]);
+    },
+  );
 
-  it('switching on leaves the player alone while it plays the headphones\' own list', async () => {
+  it("switching on leaves the player alone while it plays the headphones' own list", async () => {
     const c = open();
     playsHeadphoneList = true;
     await flip(c, true);
@@ -227,19 +240,22 @@ describe('SleepModeController', () => {
     ['kept off', null, 30, 0, false],
     ['kept at the 60 running', 60, 30, 60, true],
     ['set to 120 of their own', null, 90, 120, true],
-  ])('a timer the headphones answer and keep %s: their row, their countdown or none, and the notice instead of the success', async (_what, running, asked, held, counting) => {
-    const c = open();
-    await vi.advanceTimersByTimeAsync(0);
-    if (running !== null) {
-      await choose(c, running);
-      await vi.advanceTimersByTimeAsync(10 * 60_000);
-    }
-    toasts = [];
-    const left = BuiltInPlaybackTimer.remainingMs;
-    await choose(c, asked, held);
-    expect([toasts, c.selectedMinutes, c.timerMinutes, c.timerActive]).toEqual([['kept'], held, held, counting]);
-    if (running === held) expect(BuiltInPlaybackTimer.remainingMs).toBe(left);
-  });
+  ])(
+    'a timer the headphones answer and keep %s: their row, their countdown or none, and the notice instead of the success',
+    async (_what, running, asked, held, counting) => {
+      const c = open();
+      await vi.advanceTimersByTimeAsync(0);
+      if (running !== null) {
+        await choose(c, running);
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+      }
+      toasts = [];
+      const left = BuiltInPlaybackTimer.remainingMs;
+      await choose(c, asked, held);
+      expect([toasts, c.selectedMinutes, c.timerMinutes, c.timerActive]).toEqual([['kept'], held, held, counting]);
+      if (running === held) expect(BuiltInPlaybackTimer.remainingMs).toBe(left);
+    },
+  );
 
   it('a taken timer whose read-back never comes is shown as set once the limit passed', async () => {
     const c = open();
@@ -299,7 +315,13 @@ describe('SleepModeController', () => {
     await answer(67, 0);
     await answer(57, 40, 0);
     await paused;
-    expect(log.sent).toEqual(['stopAudioPlayback', 'setAudioPlaybackTime(0)', 'getAudioPlaybackTime', 'setAudioPlaybackSwitch(false)', 'getAudioPlaybackSwitchState']);
+    expect(log.sent).toEqual([
+      'stopAudioPlayback',
+      'setAudioPlaybackTime(0)',
+      'getAudioPlaybackTime',
+      'setAudioPlaybackSwitch(false)',
+      'getAudioPlaybackSwitchState',
+    ]);
   });
 
   it('a switch answer that plays an untitled sound asks for the status 300 ms later', async () => {

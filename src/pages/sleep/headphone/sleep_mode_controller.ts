@@ -117,7 +117,12 @@ export class SleepModeController extends ChangeNotifier {
     this.notifyListeners();
     // A newer tap owns the row and the countdown.
     const current = () => mine === this.timerChoices;
-    const held = await setHeadphoneTimer(minutes, { native: this.d.native, bus: this.d.bus, clock: this.d.clock, current });
+    const held = await setHeadphoneTimer(minutes, {
+      native: this.d.native,
+      bus: this.d.bus,
+      clock: this.d.clock,
+      current,
+    });
     if (!current()) return;
     if (held === null) {
       this.d.toast(this.d.texts.failed);
@@ -139,7 +144,8 @@ export class SleepModeController extends ChangeNotifier {
   /** The mini player's play-or-pause, with the wanted state. */
   async playOrPause(play: boolean): Promise<void> {
     if (!play) {
-      if (await this.send('Stop audio playback command', () => this.d.native.stopAudioPlayback())) await this.setSwitch(false);
+      if (await this.send('Stop audio playback command', () => this.d.native.stopAudioPlayback()))
+        await this.setSwitch(false);
       return;
     }
     const s = this.lastStatus;
@@ -152,7 +158,8 @@ export class SleepModeController extends ChangeNotifier {
 
   /** After the library or the player page closed. */
   readSwitchAgain(): void {
-    if (this.open) void this.send('Get audio playback switch state command', () => this.d.native.getAudioPlaybackSwitchState());
+    if (this.open)
+      void this.send('Get audio playback switch state command', () => this.d.native.getAudioPlaybackSwitchState());
   }
 
   afterPlayerPage(): void {
@@ -186,7 +193,13 @@ export class SleepModeController extends ChangeNotifier {
       const v = P.parseVolumeResponse(p);
       return v ? v.switchState === 1 : undefined;
     };
-    return readStorageAnswer('Get audio playback switch state command', Cmd.getVolume, on, () => this.d.native.getAudioPlaybackSwitchState(), this.d);
+    return readStorageAnswer(
+      'Get audio playback switch state command',
+      Cmd.getVolume,
+      on,
+      () => this.d.native.getAudioPlaybackSwitchState(),
+      this.d,
+    );
   }
 
   private async send(label: string, op: () => Promise<unknown>): Promise<boolean> {
@@ -285,7 +298,8 @@ export class SleepModeController extends ChangeNotifier {
 
   private async statusIfUntitled(): Promise<void> {
     await delay(300, this.d.clock);
-    if (this.open && !this.current?.title) void this.send('Get audio playback status command', () => this.d.native.getAudioPlaybackStatus());
+    if (this.open && !this.current?.title)
+      void this.send('Get audio playback status command', () => this.d.native.getAudioPlaybackStatus());
   }
 
   private syncTick(): void {

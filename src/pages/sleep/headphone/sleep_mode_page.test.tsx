@@ -36,7 +36,12 @@ function deps(): SleepModeDeps {
     bus,
     clock: systemClock,
     toast: (t) => void toasts.push(t),
-    texts: { failed: 'Operation failed. Please try again.', tooFrequent: 'Please avoid frequent operations.', kept: 'The device kept its own setting, shown here', timerSet: (m) => `Successfully set ${m} min timer` },
+    texts: {
+      failed: 'Operation failed. Please try again.',
+      tooFrequent: 'Please avoid frequent operations.',
+      kept: 'The device kept its own setting, shown here',
+      timerSet: (m) => `Successfully set ${m} min timer`,
+    },
     cache: { items: [], refresh: async () => true },
     player: { playsHeadphoneList: false, stop: async () => undefined },
   };
@@ -65,7 +70,9 @@ describe('sleep mode page', () => {
     fireEvent.click(screen.getByTestId('sleep-timer-90'));
     // Said once the headphones took it.
     await waitFor(() => expect(toasts).toEqual(['Successfully set 90 min timer']));
-    await waitFor(() => expect(screen.getByTestId('timer-remaining').dataset.time).toMatch(/^01 : (30 : 00|29 : 5\d)$/));
+    await waitFor(() =>
+      expect(screen.getByTestId('timer-remaining').dataset.time).toMatch(/^01 : (30 : 00|29 : 5\d)$/),
+    );
     expect(device.minutes).toBe(90);
     expect(screen.getByTestId('built-in-float-player')).toBeTruthy();
   });

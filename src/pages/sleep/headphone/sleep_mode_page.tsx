@@ -29,7 +29,6 @@ import { useStoragePage } from './use_storage_page';
 import { SleepModeController, TIMER_OPTIONS, type SleepModeDeps } from './sleep_mode_controller';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
-
 export function appSleepModeDeps(): SleepModeDeps {
   const s = S.current;
   return {
@@ -37,7 +36,12 @@ export function appSleepModeDeps(): SleepModeDeps {
     bus: eventBus,
     clock: systemClock,
     toast: (t) => showToast(t),
-    texts: { failed: s.operation_failed_tips, tooFrequent: s.operation_too_frequent_tips, kept: s.device_kept_own_value, timerSet: (m) => s.timer_set_success(m) },
+    texts: {
+      failed: s.operation_failed_tips,
+      tooFrequent: s.operation_too_frequent_tips,
+      kept: s.device_kept_own_value,
+      timerSet: (m) => s.timer_set_success(m),
+    },
     cache: BuiltInWhiteNoiseCache.instance,
     player: {
       get playsHeadphoneList() {
@@ -55,12 +59,29 @@ export function TimerRemainingTimeText({ text, dark }: { text: string; dark: boo
   if (!m) return <span style={{ fontSize: px(sp(11)), color }}>{text}</span>;
   const rest = text.slice(m.index + m[0].length).trim();
   const box = (v: string) => (
-    <span style={{ display: 'inline-block', padding: `0 ${px(3)}`, borderRadius: px(4), background: cssColor(dark ? 0xff3a3a3c : 0xffeeeeee), fontSize: px(sp(11)), color }}>{v}</span>
+    <span
+      style={{
+        display: 'inline-block',
+        padding: `0 ${px(3)}`,
+        borderRadius: px(4),
+        background: cssColor(dark ? 0xff3a3a3c : 0xffeeeeee),
+        fontSize: px(sp(11)),
+        color,
+      }}
+    >
+      {v}
+    </span>
   );
   return (
-    <span data-testid="timer-remaining" data-time={m[0]} style={{ display: 'inline-flex', alignItems: 'center', gap: px(2) }}>
+    <span
+      data-testid="timer-remaining"
+      data-time={m[0]}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: px(2) }}
+    >
       {box(m[1])}:{box(m[2])}:{box(m[3])}
-      {rest !== '' && <span style={{ marginLeft: px(4), fontSize: px(sp(11)), color: cssColor(0xff999999) }}>{rest}</span>}
+      {rest !== '' && (
+        <span style={{ marginLeft: px(4), fontSize: px(sp(11)), color: cssColor(0xff999999) }}>{rest}</span>
+      )}
     </span>
   );
 }
@@ -73,7 +94,9 @@ function TimerCard({ c }: { c: SleepModeController }) {
   return (
     <CardView radius={12} margin={{ left: 14, right: 14, top: 12 }}>
       <div data-testid="sleep-timer-card" style={{ padding: px(w(16)) }}>
-        <div style={{ fontSize: px(sp(15)), fontWeight: 500, color: text, marginBottom: px(h(8)) }}>{s.scheduled_shutdown}</div>
+        <div style={{ fontSize: px(sp(15)), fontWeight: 500, color: text, marginBottom: px(h(8)) }}>
+          {s.scheduled_shutdown}
+        </div>
         {rows.map((v) => {
           const marked = v === c.selectedMinutes;
           return (
@@ -100,7 +123,10 @@ function TimerCard({ c }: { c: SleepModeController }) {
             >
               <span style={{ flex: 1, textAlign: 'left' }}>{v === 0 ? s.timeout_power_sleep5 : `${v}min`}</span>
               {marked && v !== 0 && BuiltInPlaybackTimer.isActive && (
-                <TimerRemainingTimeText text={buildRemainingTimerText(BuiltInPlaybackTimer.remainingMs, s.end_after_duration, usEnglish())} dark={isDarkMode(ctx)} />
+                <TimerRemainingTimeText
+                  text={buildRemainingTimerText(BuiltInPlaybackTimer.remainingMs, s.end_after_duration, usEnglish())}
+                  dark={isDarkMode(ctx)}
+                />
               )}
               {marked && (
                 <span aria-label="selected" style={{ color: cssColor(BASE_THEME_COLOR), display: 'flex' }}>
@@ -125,11 +151,17 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
   const openLibrary = () => void AppNavigator.push('/sleepPage', true).then(() => c.readSwitchAgain());
   const openPlayer = () => {
     if (!routeBuilt('/whiteNoisePlayer')) return;
-    void AppNavigator.push('/whiteNoisePlayer', playerPageArgs(c.list, c.current, c.playState)).then(() => c.afterPlayerPage());
+    void AppNavigator.push('/whiteNoisePlayer', playerPageArgs(c.list, c.current, c.playState)).then(() =>
+      c.afterPlayerPage(),
+    );
   };
 
   return (
-    <div className="tam-page" data-testid="sleep-mode-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="sleep-mode-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.sleep_mode} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
         {routeBuilt('/sleepPage') && (
@@ -145,8 +177,31 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
               }}
             >
               <div style={{ fontSize: px(sp(17)), fontWeight: 600 }}>{s.white_noise_library}</div>
-              <div style={{ fontSize: px(sp(12)), marginTop: px(h(6)), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{s.white_noise_description}</div>
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: px(4), marginTop: px(h(10)), padding: `${px(2)} ${px(10)}`, borderRadius: px(12), background: '#fff', color: '#000', fontSize: px(sp(12)) }}>
+              <div
+                style={{
+                  fontSize: px(sp(12)),
+                  marginTop: px(h(6)),
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {s.white_noise_description}
+              </div>
+              <span
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: px(4),
+                  marginTop: px(h(10)),
+                  padding: `${px(2)} ${px(10)}`,
+                  borderRadius: px(12),
+                  background: '#fff',
+                  color: '#000',
+                  fontSize: px(sp(12)),
+                }}
+              >
                 {s.enter_advanced_mode}
                 <img src={assetUrl('images/ic_enter_eq.png')} alt="" width={px(12)} height={px(12)} />
               </span>
@@ -154,8 +209,27 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
           </TamGestureDetector>
         )}
         <CardView radius={12} margin={{ left: 14, right: 14, top: 12 }}>
-          <div data-testid="sleep-mode-switch-row" style={{ height: px(h(60)), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
-            <span style={{ width: px(36), height: px(36), borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(isDarkMode(ctx) ? 0xff3a3a3c : 0xfff1f1f1) }}>
+          <div
+            data-testid="sleep-mode-switch-row"
+            style={{
+              height: px(h(60)),
+              display: 'flex',
+              alignItems: 'center',
+              gap: px(w(12)),
+              padding: `0 ${px(w(16))}`,
+            }}
+          >
+            <span
+              style={{
+                width: px(36),
+                height: px(36),
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: cssColor(isDarkMode(ctx) ? 0xff3a3a3c : 0xfff1f1f1),
+              }}
+            >
               <IconFontIcon codePoint={59034} size={20} color={getColorLD(ctx)} />
             </span>
             <span style={{ flex: 1, fontSize: px(sp(15)), color: text }}>{s.sleep_mode}</span>
@@ -170,7 +244,12 @@ export default function SleepModePage({ deps }: Partial<PageProps> & { deps?: Sl
         )}
       </div>
       {c.sleepModeOn && (
-        <BuiltInFloatPlayer onTap={openPlayer} onPlayOrPause={(play) => void c.playOrPause(play)} sound={c.current} playing={c.playState === AudioFilePlayStatus.playing} />
+        <BuiltInFloatPlayer
+          onTap={openPlayer}
+          onPlayOrPause={(play) => void c.playOrPause(play)}
+          sound={c.current}
+          playing={c.playState === AudioFilePlayStatus.playing}
+        />
       )}
     </div>
   );

@@ -54,10 +54,22 @@ export default function SearchRecordsPage(_: PageProps) {
 
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   return (
-    <div data-testid="search-records-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
+    <div
+      data-testid="search-records-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}
+    >
       <div style={{ height: px(56), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
         <div
-          style={{ flex: 1, height: px(40), borderRadius: px(20), background: ld(dark, 0xff262626, 0xffffffff), display: 'flex', alignItems: 'center', padding: `0 ${px(w(12))}`, gap: px(w(6)) }}
+          style={{
+            flex: 1,
+            height: px(40),
+            borderRadius: px(20),
+            background: ld(dark, 0xff262626, 0xffffffff),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${px(w(12))}`,
+            gap: px(w(6)),
+          }}
         >
           <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
             <Mark glyph={IconFontGlyph.search} size={18} />
@@ -77,7 +89,15 @@ export default function SearchRecordsPage(_: PageProps) {
             value={text}
             placeholder={S.current.search_hint_text}
             onChange={(e) => changed(e.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: fg, fontSize: px(sp(14)) }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              color: fg,
+              fontSize: px(sp(14)),
+            }}
           />
           {text !== '' && (
             <button
@@ -94,19 +114,50 @@ export default function SearchRecordsPage(_: PageProps) {
             </button>
           )}
         </div>
-        <button type="button" onClick={() => pop()} style={{ background: 'none', border: 'none', color: fg, fontSize: px(sp(15)), padding: 0 }}>
+        <button
+          type="button"
+          onClick={() => pop()}
+          style={{ background: 'none', border: 'none', color: fg, fontSize: px(sp(15)), padding: 0 }}
+        >
           {S.current.cancel}
         </button>
       </div>
       {showResults ? (
-        <div data-testid="records-results" style={{ flex: 1, overflowY: 'auto', padding: `0 ${px(w(16))}`, display: 'flex', flexDirection: 'column', gap: px(h(6)) }}>
+        <div
+          data-testid="records-results"
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            padding: `0 ${px(w(16))}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: px(h(6)),
+          }}
+        >
           {results.map((r) => (
-            <WhiteNoiseItem key={r} isMine={false} isPlaying={false} isPaused={false} index={0} item={new WhiteNoise(r)} isCurrentPlaylist />
+            <WhiteNoiseItem
+              key={r}
+              isMine={false}
+              isPlaying={false}
+              isPaused={false}
+              index={0}
+              item={new WhiteNoise(r)}
+              isCurrentPlaylist
+            />
           ))}
         </div>
       ) : (
         <div data-testid="records-history" style={{ flex: 1, overflowY: 'auto', padding: `${px(h(12))} ${px(w(16))}` }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: fg, fontSize: px(sp(16)), fontWeight: 500 }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              color: fg,
+              fontSize: px(sp(16)),
+              fontWeight: 500,
+            }}
+          >
             {S.current.history_records}
             <button
               type="button"
@@ -132,7 +183,14 @@ export default function SearchRecordsPage(_: PageProps) {
                   setText(k);
                   perform(k);
                 }}
-                style={{ border: 'none', borderRadius: px(h(14)), padding: `${px(h(5))} ${px(w(12))}`, background: ld(dark, 0xff262626, 0xffffffff), color: fg, fontSize: px(sp(13)) }}
+                style={{
+                  border: 'none',
+                  borderRadius: px(h(14)),
+                  padding: `${px(h(5))} ${px(w(12))}`,
+                  background: ld(dark, 0xff262626, 0xffffffff),
+                  color: fg,
+                  fontSize: px(sp(13)),
+                }}
               >
                 {k}
               </button>

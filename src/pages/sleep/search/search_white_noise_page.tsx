@@ -50,7 +50,8 @@ function SearchResultView({ keyword }: { keyword: string }) {
   const state = useWhiteNoisePlayer((p) => p.playerState);
   const isCurrentPlaylist = useWhiteNoisePlayer((p) => p.playlistSource === PlaylistSource.search);
   const list = results.results;
-  if (list.length === 0 && !results.loading) return <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />;
+  if (list.length === 0 && !results.loading)
+    return <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />;
   return (
     <div
       data-testid="search-results"
@@ -74,7 +75,11 @@ function SearchResultView({ keyword }: { keyword: string }) {
           isCurrentPlaylist={isCurrentPlaylist}
         />
       ))}
-      <PaginationFooter isLoading={results.loading} hasMore={results.hasMore || list.length === 0} itemCount={list.length} />
+      <PaginationFooter
+        isLoading={results.loading}
+        hasMore={results.hasMore || list.length === 0}
+        itemCount={list.length}
+      />
     </div>
   );
 }
@@ -95,10 +100,28 @@ export default function SearchWhiteNoisePage(_: PageProps) {
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   const keyword = search.keyword;
   return (
-    <div data-testid="search-white-noise-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
+    <div
+      data-testid="search-white-noise-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ld(dark, 0xff1a1a1a, 0xfff5f5f7),
+      }}
+    >
       <div style={{ height: px(56), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
         <div
-          style={{ flex: 1, height: px(h(36)), borderRadius: px(h(18)), background: ld(dark, 0xff262626, 0xffffffff), display: 'flex', alignItems: 'center', padding: `0 ${px(w(12))}`, gap: px(w(6)) }}
+          style={{
+            flex: 1,
+            height: px(h(36)),
+            borderRadius: px(h(18)),
+            background: ld(dark, 0xff262626, 0xffffffff),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${px(w(12))}`,
+            gap: px(w(6)),
+          }}
         >
           <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
             <Mark glyph={IconFontGlyph.search} size={18} />
@@ -114,7 +137,15 @@ export default function SearchWhiteNoisePage(_: PageProps) {
               setText(e.target.value);
               search.onChanged(e.target.value);
             }}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: fg, fontSize: px(sp(14)) }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              color: fg,
+              fontSize: px(sp(14)),
+            }}
           />
           {keyword !== '' && (
             <button
@@ -131,7 +162,12 @@ export default function SearchWhiteNoisePage(_: PageProps) {
             </button>
           )}
         </div>
-        <button type="button" data-testid="search-cancel" onClick={() => pop()} style={{ background: 'none', border: 'none', color: fg, fontSize: px(sp(15)), padding: 0 }}>
+        <button
+          type="button"
+          data-testid="search-cancel"
+          onClick={() => pop()}
+          style={{ background: 'none', border: 'none', color: fg, fontSize: px(sp(15)), padding: 0 }}
+        >
           {S.current.cancel}
         </button>
       </div>
@@ -141,9 +177,24 @@ export default function SearchWhiteNoisePage(_: PageProps) {
         <div style={{ flex: 1 }} />
       ) : (
         <div data-testid="search-history" style={{ flex: 1, overflowY: 'auto', padding: `${px(h(12))} ${px(w(16))}` }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: fg, fontSize: px(sp(16)), fontWeight: 500 }}>
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              color: fg,
+              fontSize: px(sp(16)),
+              fontWeight: 500,
+            }}
+          >
             {S.current.search_history}
-            <button type="button" aria-label="clear history" data-testid="search-history-clear" onClick={() => void search.clearHistory()} style={{ background: 'none', border: 'none', color: cssColor(0xff999999) }}>
+            <button
+              type="button"
+              aria-label="clear history"
+              data-testid="search-history-clear"
+              onClick={() => void search.clearHistory()}
+              style={{ background: 'none', border: 'none', color: cssColor(0xff999999) }}
+            >
               <Mark glyph={IconFontGlyph.trash} size={18} />
             </button>
           </div>
@@ -157,7 +208,14 @@ export default function SearchWhiteNoisePage(_: PageProps) {
                   setText(k);
                   search.historyTap(k);
                 }}
-                style={{ border: 'none', borderRadius: px(h(14)), padding: `${px(h(5))} ${px(w(12))}`, background: ld(dark, 0xff262626, 0xffffffff), color: fg, fontSize: px(sp(13)) }}
+                style={{
+                  border: 'none',
+                  borderRadius: px(h(14)),
+                  padding: `${px(h(5))} ${px(w(12))}`,
+                  background: ld(dark, 0xff262626, 0xffffffff),
+                  color: fg,
+                  fontSize: px(sp(13)),
+                }}
               >
                 {chipText(k)}
               </button>

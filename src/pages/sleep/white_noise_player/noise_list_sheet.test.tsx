@@ -12,7 +12,14 @@ import { NoiseListSheet } from './noise_list_sheet';
 import { noiseListTabs } from './player_page_logic';
 
 let player: WhiteNoisePlayer;
-const sounds = Array.from({ length: 30 }, (_, i) => new WhiteNoise(`Sound ${i}`, { uuid: `00000000-0000-4000-8000-0000000000${String(i).padStart(2, '0')}`, tags: ['a', 'b', 'c', 'd', 'e'] }));
+const sounds = Array.from(
+  { length: 30 },
+  (_, i) =>
+    new WhiteNoise(`Sound ${i}`, {
+      uuid: `00000000-0000-4000-8000-0000000000${String(i).padStart(2, '0')}`,
+      tags: ['a', 'b', 'c', 'd', 'e'],
+    }),
+);
 
 beforeEach(() => {
   setScreenSize(375, 812);
@@ -30,7 +37,11 @@ async function openSheet(onSelect: (tab: number, row: number) => void = () => un
     await player.playItem(PlaylistType.official, sounds[3], sounds);
     player.updateState(MyPlayerState.playing);
   });
-  const tabs = noiseListTabs(player, { innerAudio: false, innerEntry: false }, { builtIn: 'B', official: 'Official', mine: 'Mine', recommend: 'Recommend' });
+  const tabs = noiseListTabs(
+    player,
+    { innerAudio: false, innerEntry: false },
+    { builtIn: 'B', official: 'Official', mine: 'Mine', recommend: 'Recommend' },
+  );
   render(
     <Profiler id="sheet" onRender={() => commits++}>
       <NoiseListSheet tabs={tabs} initialIndex={0} onSelect={onSelect} />

@@ -18,7 +18,17 @@ export interface NoiseListSheetProps {
 }
 
 /** One row; it follows the player through its own selector, so only a row whose mark changes re-renders. */
-const NoiseRow = memo(function NoiseRow({ type, index, item, onTap }: { type: PlaylistType; index: number; item: WhiteNoise; onTap: (row: number) => void }) {
+const NoiseRow = memo(function NoiseRow({
+  type,
+  index,
+  item,
+  onTap,
+}: {
+  type: PlaylistType;
+  index: number;
+  item: WhiteNoise;
+  onTap: (row: number) => void;
+}) {
   const dark = useDark();
   const ctx = useThemeContext();
   const current = useWhiteNoisePlayer((p) => isCurrentRow(p, type, index, item));
@@ -35,15 +45,46 @@ const NoiseRow = memo(function NoiseRow({ type, index, item, onTap }: { type: Pl
       data-testid={`noise-row-${index}`}
       data-current={current || undefined}
       onClick={() => onTap(index)}
-      style={{ display: 'flex', alignItems: 'center', height: px(h(52)), margin: `0 ${px(w(12))}`, padding: `0 ${px(w(8))}`, borderRadius: px(8), border: current ? `1px solid ${fg}` : '1px solid transparent', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: px(h(52)),
+        margin: `0 ${px(w(12))}`,
+        padding: `0 ${px(w(8))}`,
+        borderRadius: px(8),
+        border: current ? `1px solid ${fg}` : '1px solid transparent',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ flex: 4, minWidth: 0, display: 'flex', alignItems: 'center', gap: px(w(6)) }}>
         {current && <img src={assetUrl(getPlayingGif(ctx))} alt="" width={24} height={24} />}
-        <span style={{ fontSize: px(sp(16)), color: fg, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.title ?? ''}</span>
+        <span
+          style={{
+            fontSize: px(sp(16)),
+            color: fg,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {item.title ?? ''}
+        </span>
       </div>
-      <div style={{ flex: 6, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: px(w(4)), overflowX: 'auto' }}>
+      <div
+        style={{ flex: 6, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: px(w(4)), overflowX: 'auto' }}
+      >
         {(item.tags ?? []).slice(0, 3).map((t) => (
-          <span key={t} style={{ fontSize: px(sp(12)), color: cssColor(0xffffffff), background: cssColor(0xff444444), borderRadius: px(3), padding: `0 ${px(w(4))}`, whiteSpace: 'nowrap' }}>
+          <span
+            key={t}
+            style={{
+              fontSize: px(sp(12)),
+              color: cssColor(0xffffffff),
+              background: cssColor(0xff444444),
+              borderRadius: px(3),
+              padding: `0 ${px(w(4))}`,
+              whiteSpace: 'nowrap',
+            }}
+          >
             {t}
           </span>
         ))}
@@ -65,8 +106,21 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   const taps = useMemo(() => tabs.map((_, i) => (row: number) => onSelect(i, row)), [tabs, onSelect]);
   return (
-    <div data-testid="noise-list-sheet" style={{ height: px(423), display: 'flex', flexDirection: 'column', borderRadius: `${px(12)} ${px(12)} 0 0`, background: ld(dark, 0xff262626, 0xffffffff), paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(10)})` }}>
-      <div role="tablist" style={{ display: 'flex', justifyContent: 'center', gap: px(w(24)), height: px(h(48)), alignItems: 'stretch' }}>
+    <div
+      data-testid="noise-list-sheet"
+      style={{
+        height: px(423),
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: `${px(12)} ${px(12)} 0 0`,
+        background: ld(dark, 0xff262626, 0xffffffff),
+        paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(10)})`,
+      }}
+    >
+      <div
+        role="tablist"
+        style={{ display: 'flex', justifyContent: 'center', gap: px(w(24)), height: px(h(48)), alignItems: 'stretch' }}
+      >
         {tabs.map((t, i) => (
           <button
             key={t.type}
@@ -74,7 +128,15 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
             role="tab"
             aria-selected={i === selected}
             onClick={() => setSelected(i)}
-            style={{ background: 'none', border: 'none', borderBottom: i === selected ? `3px solid ${fg}` : '3px solid transparent', color: fg, opacity: i === selected ? 1 : dark ? 0.5 : 0.9, fontWeight: i === selected ? 600 : 400, fontSize: px(sp(15)) }}
+            style={{
+              background: 'none',
+              border: 'none',
+              borderBottom: i === selected ? `3px solid ${fg}` : '3px solid transparent',
+              color: fg,
+              opacity: i === selected ? 1 : dark ? 0.5 : 0.9,
+              fontWeight: i === selected ? 600 : 400,
+              fontSize: px(sp(15)),
+            }}
           >
             {`${t.title}(${t.items.length})`}
           </button>
@@ -92,7 +154,11 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
           ) : (
             rows.map((item, i) => (
               <div key={`${item.uuid ?? ''}-${i}`}>
-                {i > 0 && <div style={{ height: 0.5, margin: `0 ${px(16)}`, background: cssColor(dark ? 0x33ffffff : 0x1a000000) }} />}
+                {i > 0 && (
+                  <div
+                    style={{ height: 0.5, margin: `0 ${px(16)}`, background: cssColor(dark ? 0x33ffffff : 0x1a000000) }}
+                  />
+                )}
                 <NoiseRow type={tabs[t].type} index={i} item={item} onTap={taps[t]} />
               </div>
             ))

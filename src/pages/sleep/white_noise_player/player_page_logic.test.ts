@@ -21,7 +21,8 @@ import {
   ToggleChain,
 } from './player_page_logic';
 
-const sound = (n: number, extra: Partial<WhiteNoise> = {}) => new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-00000000000${n}`, file: `a/${n}.wav`, ...extra });
+const sound = (n: number, extra: Partial<WhiteNoise> = {}) =>
+  new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-00000000000${n}`, file: `a/${n}.wav`, ...extra });
 const TITLES = { builtIn: 'Built-in', official: 'Official', mine: 'Mine', recommend: 'Recommend' };
 
 function newPlayer(log: string[] = []) {
@@ -30,9 +31,16 @@ function newPlayer(log: string[] = []) {
 
 describe('route flags', () => {
   it('default to false, and keep only sound records of the stored list', () => {
-    expect(playerPageFlags(undefined)).toEqual({ innerEntry: false, innerAudio: false, showInnerVolumeControl: false, buildInWhiteNoiseList: [] });
+    expect(playerPageFlags(undefined)).toEqual({
+      innerEntry: false,
+      innerAudio: false,
+      showInnerVolumeControl: false,
+      buildInWhiteNoiseList: [],
+    });
     const s = sound(1);
-    expect(playerPageFlags({ innerEntry: true, innerAudio: 'yes', buildInWhiteNoiseList: [s, { title: 'x' }, 3] })).toMatchObject({ innerEntry: true, innerAudio: false, buildInWhiteNoiseList: [s] });
+    expect(
+      playerPageFlags({ innerEntry: true, innerAudio: 'yes', buildInWhiteNoiseList: [s, { title: 'x' }, 3] }),
+    ).toMatchObject({ innerEntry: true, innerAudio: false, buildInWhiteNoiseList: [s] });
   });
 });
 
@@ -67,12 +75,45 @@ describe('sleep timer picker', () => {
 
 describe('playlist sheet tabs', () => {
   it.each([
-    ['the stored tracks', { innerAudio: true, innerEntry: true }, PlaylistSource.standard, PlaylistType.inner, [['inner', 'Built-in']]],
-    ['the headphone context', { innerAudio: false, innerEntry: true }, PlaylistSource.standard, PlaylistType.official, [['official', 'Official']]],
-    ['favourites', { innerAudio: false, innerEntry: false }, PlaylistSource.collection, PlaylistType.mine, [['official', 'Official'], ['mine', 'Mine']]],
-    ['official without mixes', { innerAudio: false, innerEntry: false }, PlaylistSource.standard, PlaylistType.official, [['official', 'Recommend']]],
+    [
+      'the stored tracks',
+      { innerAudio: true, innerEntry: true },
+      PlaylistSource.standard,
+      PlaylistType.inner,
+      [['inner', 'Built-in']],
+    ],
+    [
+      'the headphone context',
+      { innerAudio: false, innerEntry: true },
+      PlaylistSource.standard,
+      PlaylistType.official,
+      [['official', 'Official']],
+    ],
+    [
+      'favourites',
+      { innerAudio: false, innerEntry: false },
+      PlaylistSource.collection,
+      PlaylistType.mine,
+      [
+        ['official', 'Official'],
+        ['mine', 'Mine'],
+      ],
+    ],
+    [
+      'official without mixes',
+      { innerAudio: false, innerEntry: false },
+      PlaylistSource.standard,
+      PlaylistType.official,
+      [['official', 'Recommend']],
+    ],
     ['mine while empty', { innerAudio: false, innerEntry: false }, PlaylistSource.standard, PlaylistType.mine, []],
-    ['a headphone track outside the headphone context', { innerAudio: false, innerEntry: false }, PlaylistSource.standard, PlaylistType.inner, []],
+    [
+      'a headphone track outside the headphone context',
+      { innerAudio: false, innerEntry: false },
+      PlaylistSource.standard,
+      PlaylistType.inner,
+      [],
+    ],
   ])('%s', async (_, flags, source, type, expected) => {
     const p = newPlayer();
     await p.setPlaylist(PlaylistType.official, [sound(1), sound(2)]);
@@ -80,7 +121,10 @@ describe('playlist sheet tabs', () => {
     p.currentPlaylistType = type;
     const tabs = noiseListTabs(p, flags, TITLES);
     expect(tabs.map((t) => [t.type, t.title])).toEqual(expected);
-    if (tabs.length > 0) expect(tabs[firstTabIndex(tabs, type)].type).toBe(type === PlaylistType.inner && !flags.innerAudio ? tabs[0].type : type);
+    if (tabs.length > 0)
+      expect(tabs[firstTabIndex(tabs, type)].type).toBe(
+        type === PlaylistType.inner && !flags.innerAudio ? tabs[0].type : type,
+      );
   });
 });
 
@@ -124,30 +168,44 @@ describe('favourite heart', () => {
     const p = newPlayer();
     const fav = sound(1, { favorite: true });
     await p.playItem(PlaylistType.official, fav, [fav], PlaylistSource.collection);
-    expect(await toggleFavorite(deps(p, () => Promise.resolve({ code: 200 })), true)).toBe('removedAndClose');
+    expect(
+      await toggleFavorite(
+        deps(p, () => Promise.resolve({ code: 200 })),
+        true,
+      ),
+    ).toBe('removedAndClose');
     expect(p.playerState).toBe(MyPlayerState.stopped);
   });
 
   it('signed out, it asks for the login page', async () => {
     const p = newPlayer();
-    expect(await toggleFavorite({ ...deps(p, () => Promise.resolve({ code: 0 })), signedInUuid: () => Promise.resolve('') }, false)).toBe('login');
+    expect(
+      await toggleFavorite(
+        { ...deps(p, () => Promise.resolve({ code: 0 })), signedInUuid: () => Promise.resolve('') },
+        false,
+      ),
+    ).toBe('login');
   });
 });
 
-describe('the headphones\' timer from the player', () => {
+describe("the headphones' timer from the player", () => {
   afterEach(() => {
     vi.useRealTimers();
     BuiltInPlaybackTimer.clear();
   });
 
-  it('a timer the headphones took is what the picker marks for their tracks; the phone\'s sounds keep the player\'s own', async () => {
+  it("a timer the headphones took is what the picker marks for their tracks; the phone's sounds keep the player's own", async () => {
     const bus = new EventBus();
     const device = { minutes: 0 };
     const native = timerHeadphones(bus, device);
     expect(await setHeadphoneTimer(90, { native, bus })).toBe(90);
     const p = newPlayer();
     p.currentPlaylistType = PlaylistType.inner;
-    expect([device.minutes, runningTimer(p).durationMs, runningTimer(p).endTime]).toEqual([90, 90 * 60_000, BuiltInPlaybackTimer.endTime]);
+    expect([device.minutes, runningTimer(p).durationMs, runningTimer(p).endTime]).toEqual([
+      90,
+      90 * 60_000,
+      BuiltInPlaybackTimer.endTime,
+    ]);
     p.currentPlaylistType = PlaylistType.official;
     expect(runningTimer(p)).toEqual({ durationMs: 0, endTime: null });
     expect(await setHeadphoneTimer(0, { native, bus })).toBe(0);

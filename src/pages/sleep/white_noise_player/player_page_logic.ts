@@ -1,5 +1,11 @@
 import { WhiteNoise } from '../../../net/bean/white_noise';
-import { isActiveState, MyPlayerState, PlaylistInfo, PlaylistSource, PlaylistType } from '../../../utils/white_noise/player_types';
+import {
+  isActiveState,
+  MyPlayerState,
+  PlaylistInfo,
+  PlaylistSource,
+  PlaylistType,
+} from '../../../utils/white_noise/player_types';
 import type { WhiteNoisePlayer } from '../../../utils/white_noise/white_noise_player';
 import { BuiltInPlaybackTimer } from '../../../utils/white_noise/built_in_playback_timer';
 import { playerPageFlags, type PlayerPageFlags } from '../../../navigation/app_route_args';
@@ -26,9 +32,15 @@ export function chosenTimerIndex(options: readonly TimerOption[], durationMs: nu
 }
 
 /** The timer the picker marks: the headphones' own for their stored tracks, the player's for every other sound. */
-export function runningTimer(p: Pick<WhiteNoisePlayer, 'currentPlaylistType' | 'timerDuration' | 'timerEndTime'>): { durationMs: number; endTime: number | null } {
+export function runningTimer(p: Pick<WhiteNoisePlayer, 'currentPlaylistType' | 'timerDuration' | 'timerEndTime'>): {
+  durationMs: number;
+  endTime: number | null;
+} {
   if (p.currentPlaylistType !== PlaylistType.inner) return { durationMs: p.timerDuration, endTime: p.timerEndTime };
-  return { durationMs: BuiltInPlaybackTimer.isActive ? BuiltInPlaybackTimer.durationMs : 0, endTime: BuiltInPlaybackTimer.endTime };
+  return {
+    durationMs: BuiltInPlaybackTimer.isActive ? BuiltInPlaybackTimer.durationMs : 0,
+    endTime: BuiltInPlaybackTimer.endTime,
+  };
 }
 
 /** Time left until `end` (epoch ms), zero when none or past. */
@@ -47,10 +59,16 @@ export function remainingTimerText(ms: number, usEnglish: boolean, word: string)
 }
 
 /** The text around the three two-digit groups, for drawing them in boxes; none without them. */
-export function splitRemaining(text: string): { before: string; groups: [string, string, string]; after: string } | null {
+export function splitRemaining(
+  text: string,
+): { before: string; groups: [string, string, string]; after: string } | null {
   const m = /(\d{2}) : (\d{2}) : (\d{2})/.exec(text);
   if (!m) return null;
-  return { before: text.slice(0, m.index).trim(), groups: [m[1], m[2], m[3]], after: text.slice(m.index + m[0].length).trim() };
+  return {
+    before: text.slice(0, m.index).trim(),
+    groups: [m[1], m[2], m[3]],
+    after: text.slice(m.index + m[0].length).trim(),
+  };
 }
 
 export interface TabTitles {
@@ -61,7 +79,11 @@ export interface TabTitles {
 }
 
 /** The playlist sheet's tabs; the player's own lists get their titles written in. */
-export function noiseListTabs(p: WhiteNoisePlayer, flags: Pick<PlayerPageFlags, 'innerAudio' | 'innerEntry'>, t: TabTitles): PlaylistInfo[] {
+export function noiseListTabs(
+  p: WhiteNoisePlayer,
+  flags: Pick<PlayerPageFlags, 'innerAudio' | 'innerEntry'>,
+  t: TabTitles,
+): PlaylistInfo[] {
   const own = (type: PlaylistType, title: string) => {
     const info = p.playlists.get(type) as PlaylistInfo;
     info.title = title;
@@ -78,18 +100,26 @@ export function noiseListTabs(p: WhiteNoisePlayer, flags: Pick<PlayerPageFlags, 
   if (p.currentPlaylistType === PlaylistType.official && p.getPlaylist(PlaylistType.official).length > 0) {
     return own(PlaylistType.official, p.getPlaylist(PlaylistType.mine).length > 0 ? t.official : t.recommend);
   }
-  if (p.currentPlaylistType === PlaylistType.mine && p.getPlaylist(PlaylistType.mine).length > 0) return own(PlaylistType.mine, t.mine);
+  if (p.currentPlaylistType === PlaylistType.mine && p.getPlaylist(PlaylistType.mine).length > 0)
+    return own(PlaylistType.mine, t.mine);
   return [];
 }
 
 export function firstTabIndex(tabs: readonly PlaylistInfo[], current: PlaylistType): number {
-  return Math.max(0, tabs.findIndex((tab) => tab.type === current));
+  return Math.max(
+    0,
+    tabs.findIndex((tab) => tab.type === current),
+  );
 }
 
 /** Whether row `index` of a tab of `type` is the one playing. */
 export function isCurrentRow(p: WhiteNoisePlayer, type: PlaylistType, index: number, item: WhiteNoise): boolean {
   if (type === PlaylistType.inner) {
-    return p.currentPlaylistType === PlaylistType.inner && isActiveState(p.playerState) && p.currentPlaylist.currentIndex === index;
+    return (
+      p.currentPlaylistType === PlaylistType.inner &&
+      isActiveState(p.playerState) &&
+      p.currentPlaylist.currentIndex === index
+    );
   }
   return p.isPlayingItem(item.uuid ?? '');
 }
@@ -97,7 +127,8 @@ export function isCurrentRow(p: WhiteNoisePlayer, type: PlaylistType, index: num
 /** What a tapped row plays. */
 export function playRow(p: WhiteNoisePlayer, tab: PlaylistInfo, index: number): Promise<void> {
   const src = p.playlistSource;
-  if (src === PlaylistSource.collection || src === PlaylistSource.search) return p.playItem(tab.type, tab.items[index], tab.items, src);
+  if (src === PlaylistSource.collection || src === PlaylistSource.search)
+    return p.playItem(tab.type, tab.items[index], tab.items, src);
   return p.playAtIndex(tab.type, index);
 }
 

@@ -16,7 +16,10 @@ import { SelfClosingNotice } from './self_closing_notice';
 import WhiteNoisePlayerPage from './white_noise_player_page';
 
 let player: WhiteNoisePlayer;
-const rain = new WhiteNoise('Soft rain', { uuid: '00000000-0000-4000-8000-000000000001', desc: 'Rain on a tin roof, far thunder, a long and quiet night of it.' });
+const rain = new WhiteNoise('Soft rain', {
+  uuid: '00000000-0000-4000-8000-000000000001',
+  desc: 'Rain on a tin roof, far thunder, a long and quiet night of it.',
+});
 
 beforeEach(() => {
   setScreenSize(375, 812);
@@ -56,7 +59,11 @@ describe('the player page', () => {
     expect(screen.getByTestId('player-title').style.textAlign).toBe('center');
 
     fireEvent.click(screen.getByTestId('white-noise-player-page'));
-    expect([cover.style.width, description.style.whiteSpace, screen.queryByTestId('player-description-line')]).toEqual(['calc(100vw - 46px)', 'nowrap', null]);
+    expect([cover.style.width, description.style.whiteSpace, screen.queryByTestId('player-description-line')]).toEqual([
+      'calc(100vw - 46px)',
+      'nowrap',
+      null,
+    ]);
   });
 
   it('draws the headphone volume row as the speaker glyph of the value, then a stepless slider from 0 to 100', async () => {
@@ -67,8 +74,16 @@ describe('the player page', () => {
     expect(row.children[1].contains(slider)).toBe(true);
     // The kit's track, white as its thumb over the cover's blur.
     const track = row.querySelector<HTMLElement>('[data-track]')!;
-    expect([track.style.background, row.querySelector<HTMLElement>('[data-track-active]')!.style.background, row.querySelector<HTMLElement>('[data-thumb]')!.style.background]).toEqual(['rgba(255, 255, 255, 0.3)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
-    expect([slider.getAttribute('min'), slider.getAttribute('max'), slider.getAttribute('step')]).toEqual(['0', '100', 'any']);
+    expect([
+      track.style.background,
+      row.querySelector<HTMLElement>('[data-track-active]')!.style.background,
+      row.querySelector<HTMLElement>('[data-thumb]')!.style.background,
+    ]).toEqual(['rgba(255, 255, 255, 0.3)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    expect([slider.getAttribute('min'), slider.getAttribute('max'), slider.getAttribute('step')]).toEqual([
+      '0',
+      '100',
+      'any',
+    ]);
     expect(screen.getByTestId('player-volume-icon').dataset.glyph).toBe(String(IconFontGlyph.volumeMute));
 
     await act(async () => {
@@ -79,14 +94,14 @@ describe('the player page', () => {
     expect(screen.getByTestId('player-volume-icon').dataset.glyph).toBe(String(IconFontGlyph.volumeMid));
   });
 
-  it('shows no volume row without the headphones\' own playback', async () => {
+  it("shows no volume row without the headphones' own playback", async () => {
     await openPlayer({});
     expect(screen.queryByTestId('player-volume-row')).toBeNull();
   });
 });
 
 describe('the self-closing notice', () => {
-  it('shows a light grey box of the picture\'s size with a 40-unit broken-picture mark when its picture cannot be loaded', () => {
+  it("shows a light grey box of the picture's size with a 40-unit broken-picture mark when its picture cannot be loaded", () => {
     const navigator = new Navigator('/whiteNoisePlayer');
     render(
       <PageContext.Provider value={{ navigator, entry: navigator.top }}>

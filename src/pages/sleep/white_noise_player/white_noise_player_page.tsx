@@ -24,7 +24,17 @@ import { setHeadphoneTimer } from '../headphone/headphone_timer';
 import { NoiseListSheet } from './noise_list_sheet';
 import { ControlButton, HeadphoneVolumeRow } from './player_controls';
 import { PlayerGlyph } from './player_glyphs';
-import { chosenTimerIndex, firstTabIndex, noiseListTabs, playerPageFlags, playRow, runningTimer, timerOptions, toggleFavorite, ToggleChain } from './player_page_logic';
+import {
+  chosenTimerIndex,
+  firstTabIndex,
+  noiseListTabs,
+  playerPageFlags,
+  playRow,
+  runningTimer,
+  timerOptions,
+  toggleFavorite,
+  ToggleChain,
+} from './player_page_logic';
 import { showCollectionDialog } from './self_closing_notice';
 import { TimerPickerSheet } from './timer_picker_sheet';
 
@@ -71,10 +81,16 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
         await player.setPlaylist(PlaylistType.inner, flags.buildInWhiteNoiseList);
         await player.syncDevicePlaybackStatus();
       }
-      await Promise.all([player.preloadPlaylist(PlaylistType.official), player.preloadPlaylist(flags.innerEntry ? PlaylistType.inner : PlaylistType.mine)]);
+      await Promise.all([
+        player.preloadPlaylist(PlaylistType.official),
+        player.preloadPlaylist(flags.innerEntry ? PlaylistType.inner : PlaylistType.mine),
+      ]);
     };
     preload().catch((e: unknown) => console.warn('WhiteNoisePlayerPage preload playlists failed: ', e));
-    if (flags.showInnerVolumeControl) headphonePlayback.getAudioFileStorageVolume().catch((e: unknown) => console.warn('WhiteNoisePlayerPage get inner volume failed: ', e));
+    if (flags.showInnerVolumeControl)
+      headphonePlayback
+        .getAudioFileStorageVolume()
+        .catch((e: unknown) => console.warn('WhiteNoisePlayerPage get inner volume failed: ', e));
     return () => {
       mounted.current = false;
     };
@@ -137,7 +153,12 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
   };
 
   const showNoiseList = () => {
-    const tabs = noiseListTabs(player, flags, { builtIn: S.current.built_in_white_noise, official: S.current.tab_official_recommend, mine: S.current.tab_white_noise, recommend: S.current.recommend });
+    const tabs = noiseListTabs(player, flags, {
+      builtIn: S.current.built_in_white_noise,
+      official: S.current.tab_official_recommend,
+      mine: S.current.tab_white_noise,
+      recommend: S.current.recommend,
+    });
     if (tabs.length === 0) return;
     const nav = AppNavigator.current;
     void nav.show(
@@ -176,24 +197,78 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
     });
   };
 
-  const cover = type === PlaylistType.mine || type === PlaylistType.inner ? assetUrl(MIX_COVER) : (item?.pic ?? '').trim() !== '' ? appendFilePath(item?.pic ?? '') : assetUrl(NO_COVER);
+  const cover =
+    type === PlaylistType.mine || type === PlaylistType.inner
+      ? assetUrl(MIX_COVER)
+      : (item?.pic ?? '').trim() !== ''
+        ? appendFilePath(item?.pic ?? '')
+        : assetUrl(NO_COVER);
   const playing = state === MyPlayerState.playing || state === MyPlayerState.loading;
   const side = `calc(100vw - ${px(w(46) + (expanded ? w(COVER_SHRINK) : 0))})`;
   const motion = `${EXPAND_MS}ms ${EXPAND_EASE}`;
   const showHeart = !flags.innerEntry && !expanded && signedInUuid() !== '';
   return (
-    <div data-testid="white-noise-player-page" data-state={state} onClick={() => expanded && setExpanded(false)} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}>
-      <div data-testid="player-background" style={{ position: 'absolute', inset: 0, backgroundImage: `url("${cover}")`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(66px) brightness(0.8)', transform: 'scale(1.2)' }} />
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(81,81,81,0.2), rgba(193,193,193,0.2))' }} />
-      <div style={{ position: 'relative', height: px(h(44)), display: 'flex', alignItems: 'center', paddingLeft: px(w(8)) }}>
+    <div
+      data-testid="white-noise-player-page"
+      data-state={state}
+      onClick={() => expanded && setExpanded(false)}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}
+    >
+      <div
+        data-testid="player-background"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url("${cover}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          filter: 'blur(66px) brightness(0.8)',
+          transform: 'scale(1.2)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(rgba(81,81,81,0.2), rgba(193,193,193,0.2))',
+        }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          height: px(h(44)),
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: px(w(8)),
+        }}
+      >
         {/* Three quarter turns: the glyph points down, as a page that slid up closes. */}
-        <div data-testid="player-back" style={{ display: 'flex', transform: 'rotate(270deg)' }}>{backWidget({ color: 0xffffffff, original: false })}</div>
+        <div data-testid="player-back" style={{ display: 'flex', transform: 'rotate(270deg)' }}>
+          {backWidget({ color: 0xffffffff, original: false })}
+        </div>
       </div>
-      <div style={{ position: 'relative', padding: `${px(h(30))} ${px(w(23))} 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          padding: `${px(h(30))} ${px(w(23))} 0`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div
           data-testid="player-cover"
           onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))}
-          style={{ position: 'relative', width: side, height: side, borderRadius: px(8), overflow: 'hidden', boxShadow: '0 2px 8px rgba(0,0,0,0.2)', transition: `width ${motion}, height ${motion}`, background: cssColor(0xff555555) }}
+          style={{
+            position: 'relative',
+            width: side,
+            height: side,
+            borderRadius: px(8),
+            overflow: 'hidden',
+            boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+            transition: `width ${motion}, height ${motion}`,
+            background: cssColor(0xff555555),
+          }}
         >
           <img src={cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           {(item?.tags ?? []).length > 0 && (
@@ -204,27 +279,101 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             </div>
           )}
         </div>
-        <div onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))} style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: px(w(8)), marginTop: px(h(20)) }}>
-          <div data-testid="player-title" style={{ flex: 1, fontSize: px(sp(20)), fontWeight: 700, color: cssColor(0xffffffff), textAlign: expanded ? 'center' : 'left', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))}
+          style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: px(w(8)), marginTop: px(h(20)) }}
+        >
+          <div
+            data-testid="player-title"
+            style={{
+              flex: 1,
+              fontSize: px(sp(20)),
+              fontWeight: 700,
+              color: cssColor(0xffffffff),
+              textAlign: expanded ? 'center' : 'left',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {item?.title ?? ''}
           </div>
           {showHeart && (
-            <button type="button" aria-label="favourite" data-testid="player-heart" data-favorite={item?.favorite === true || undefined} onClick={(e) => (e.stopPropagation(), onHeart())} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
-              <IconFontIcon codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart} size={26} color={item?.favorite === true ? 0xffff3b30 : 0xffffffff} />
+            <button
+              type="button"
+              aria-label="favourite"
+              data-testid="player-heart"
+              data-favorite={item?.favorite === true || undefined}
+              onClick={(e) => (e.stopPropagation(), onHeart())}
+              style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+            >
+              <IconFontIcon
+                codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart}
+                size={26}
+                color={item?.favorite === true ? 0xffff3b30 : 0xffffffff}
+              />
             </button>
           )}
         </div>
-        {expanded && <div data-testid="player-description-line" className="tam-player-line" style={{ alignSelf: 'stretch', height: 1, background: 'rgba(255,255,255,0.2)', margin: `${px(h(10))} 0`, animation: `tam-player-line-in ${motion}` }} />}
-        <div data-testid="player-description" data-expanded={expanded || undefined} onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))} style={{ alignSelf: 'stretch', fontSize: px(sp(14)), color: cssColor(0xffd9d9d9), whiteSpace: expanded ? 'normal' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: px(h(6)) }}>
+        {expanded && (
+          <div
+            data-testid="player-description-line"
+            className="tam-player-line"
+            style={{
+              alignSelf: 'stretch',
+              height: 1,
+              background: 'rgba(255,255,255,0.2)',
+              margin: `${px(h(10))} 0`,
+              animation: `tam-player-line-in ${motion}`,
+            }}
+          />
+        )}
+        <div
+          data-testid="player-description"
+          data-expanded={expanded || undefined}
+          onClick={(e) => (e.stopPropagation(), setExpanded(!expanded))}
+          style={{
+            alignSelf: 'stretch',
+            fontSize: px(sp(14)),
+            color: cssColor(0xffd9d9d9),
+            whiteSpace: expanded ? 'normal' : 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            marginTop: px(h(6)),
+          }}
+        >
           {item?.desc ?? ''}
         </div>
       </div>
-      <div data-testid="player-controls" onClick={(e) => e.stopPropagation()} style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})` }}>
+      <div
+        data-testid="player-controls"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${px(flags.showInnerVolumeControl ? 12 : 20)})`,
+        }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
           <ControlButton picture="images/ic_timer.png" label="timer" onTap={showTimerPicker} />
-          <ControlButton picture="images/ic_previous_step.png" label="previous" onTap={() => switchNoise(() => player.playPrevious())} />
-          <ControlButton picture={playing ? 'images/ic_pause.png' : 'images/ic_play.png'} label={playing ? 'pause' : 'play'} size={60} onTap={() => void chain.toggle()} />
-          <ControlButton picture="images/ic_next_step.png" label="next" onTap={() => switchNoise(() => player.playNext())} />
+          <ControlButton
+            picture="images/ic_previous_step.png"
+            label="previous"
+            onTap={() => switchNoise(() => player.playPrevious())}
+          />
+          <ControlButton
+            picture={playing ? 'images/ic_pause.png' : 'images/ic_play.png'}
+            label={playing ? 'pause' : 'play'}
+            size={60}
+            onTap={() => void chain.toggle()}
+          />
+          <ControlButton
+            picture="images/ic_next_step.png"
+            label="next"
+            onTap={() => switchNoise(() => player.playNext())}
+          />
           <ControlButton picture="images/ic_noise_list.png" label="playlist" onTap={showNoiseList} />
         </div>
         {flags.showInnerVolumeControl && (

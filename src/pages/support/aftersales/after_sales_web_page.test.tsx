@@ -16,7 +16,11 @@ const report = (address: string, canGoBack: boolean, entryIndex?: number) =>
   act(
     () =>
       void window.dispatchEvent(
-        new MessageEvent('message', { data: { tamberAddress: address, tamberCanGoBack: canGoBack, tamberEntryIndex: entryIndex }, origin: ORIGIN, source: frame().contentWindow }),
+        new MessageEvent('message', {
+          data: { tamberAddress: address, tamberCanGoBack: canGoBack, tamberEntryIndex: entryIndex },
+          origin: ORIGIN,
+          source: frame().contentWindow,
+        }),
       ),
   );
 
@@ -58,7 +62,9 @@ describe('the after-sales page on Back', () => {
     report(START.replace('/home', '/step3'), true, 2);
 
     const form = frame();
-    act(() => (document.querySelector('[data-testid="after-sales-page"] [data-testid="back-widget"]') as HTMLElement).click());
+    act(() =>
+      (document.querySelector('[data-testid="after-sales-page"] [data-testid="back-widget"]') as HTMLElement).click(),
+    );
     expect(go).toHaveBeenCalledExactlyOnceWith(-2);
     expect(form.isConnected).toBe(true);
     await vi.waitFor(() => expect(document.querySelector('[data-testid="after-sales-page"]')).toBeNull());

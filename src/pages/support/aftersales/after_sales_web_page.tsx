@@ -51,10 +51,26 @@ export default function AfterSalesWebPage(_props: PageProps) {
   });
 
   return (
-    <div className="tam-page" data-testid="after-sales-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="after-sales-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px' }}>
         {backWidget()}
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sp(18), fontWeight: 500, color: cssColor(getAppBarTitleColorOnlyLD(ctx)), paddingRight: 40 }}>{S.current.afterSalesApply}</h1>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(18),
+            fontWeight: 500,
+            color: cssColor(getAppBarTitleColorOnlyLD(ctx)),
+            paddingRight: 40,
+          }}
+        >
+          {S.current.afterSalesApply}
+        </h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <WebFrame
@@ -64,7 +80,11 @@ export default function AfterSalesWebPage(_props: PageProps) {
           title={S.current.afterSalesApply}
           testId="after-sales-frame"
           sandbox="allow-scripts allow-forms allow-same-origin"
-          onBridgeMessage={(text, reply) => void sdk.executeMethod(text, 'afterSales', (id, response, error) => reply(callbackNotice(id, response, error)))}
+          onBridgeMessage={(text, reply) =>
+            void sdk.executeMethod(text, 'afterSales', (id, response, error) =>
+              reply(callbackNotice(id, response, error)),
+            )
+          }
         />
       </div>
     </div>

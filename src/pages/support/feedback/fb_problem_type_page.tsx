@@ -44,7 +44,14 @@ export default function FBProblemTypePage({ args }: PageProps) {
           {all.length > 0 && (
             <PickerCard>
               {all.map((t, i) => (
-                <PickerRow key={t.key} testId="fb-problem-type" text={t.value ?? ''} ticked={t.key === current} divider={i < all.length - 1} onTap={() => navigator.remove(entry, t)} />
+                <PickerRow
+                  key={t.key}
+                  testId="fb-problem-type"
+                  text={t.value ?? ''}
+                  ticked={t.key === current}
+                  divider={i < all.length - 1}
+                  onTap={() => navigator.remove(entry, t)}
+                />
               ))}
             </PickerCard>
           )}

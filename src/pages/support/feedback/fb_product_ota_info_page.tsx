@@ -10,7 +10,15 @@ import { CenterProgressIndicator } from '../../../view/kit/center_progress_indic
 import { SearchBox } from '../../../view/kit/search_box';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
-import { filterProducts, filterRecent, productKey, recentDevices, versionChoice, versionLabel, type RecentDevice } from './feedback_pickers';
+import {
+  filterProducts,
+  filterRecent,
+  productKey,
+  recentDevices,
+  versionChoice,
+  versionLabel,
+  type RecentDevice,
+} from './feedback_pickers';
 import { PickerCard, PickerRow } from './picker_rows';
 import { supportCloud } from '../support_wiring';
 
@@ -58,7 +66,12 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
       ) : (
         <>
           <div style={{ padding: '8px 16px', flex: 'none' }}>
-            <SearchBox testId="fb-product-search" value={query} hint={S.current.feedback_product_hint} onChange={setQuery} />
+            <SearchBox
+              testId="fb-product-search"
+              value={query}
+              hint={S.current.feedback_product_hint}
+              onChange={setQuery}
+            />
           </div>
           <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto' }}>
             {shownRecent.length > 0 && (
@@ -66,7 +79,14 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
                 <p style={{ margin: '8px 16px', fontSize: 12, color: '#8e8e93' }}>{S.current.fb_recently_used}</p>
                 <PickerCard>
                   {shownRecent.map((r, i) => (
-                    <PickerRow key={r.label} testId="fb-recent-row" text={r.label} ticked={r.label === currentLabel} divider={i < shownRecent.length - 1} onTap={() => choose(r.result)} />
+                    <PickerRow
+                      key={r.label}
+                      testId="fb-recent-row"
+                      text={r.label}
+                      ticked={r.label === currentLabel}
+                      divider={i < shownRecent.length - 1}
+                      onTap={() => choose(r.result)}
+                    />
                   ))}
                 </PickerCard>
               </>
@@ -82,12 +102,27 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
                     const versions = p.versions ?? [];
                     return (
                       <div key={`${key}-${pi}`}>
-                        <PickerRow testId="fb-product-header" text={p.name ?? ''} ticked={false} divider={!(last && !open)} onTap={() => toggle(key)} trailing={<Chevron open={open} />} />
+                        <PickerRow
+                          testId="fb-product-header"
+                          text={p.name ?? ''}
+                          ticked={false}
+                          divider={!(last && !open)}
+                          onTap={() => toggle(key)}
+                          trailing={<Chevron open={open} />}
+                        />
                         {open &&
                           versions.map((v, vi) => {
                             const label = versionLabel(p, v);
                             return (
-                              <PickerRow key={`${label}-${vi}`} testId="fb-version-row" small text={label} ticked={label === currentLabel} divider={!(last && vi === versions.length - 1)} onTap={() => choose(versionChoice(p, v))} />
+                              <PickerRow
+                                key={`${label}-${vi}`}
+                                testId="fb-version-row"
+                                small
+                                text={label}
+                                ticked={label === currentLabel}
+                                divider={!(last && vi === versions.length - 1)}
+                                onTap={() => choose(versionChoice(p, v))}
+                              />
                             );
                           })}
                       </div>

@@ -1,13 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../../net/cloud_error';
 import { FBProductOTAResult, ProblemTypeData } from '../../../net/bean/feedback';
-import { feedbackArgs, feedbackProblem, phoneInfoText, pictureFormat, uploadPicked, type AttachedImage, type PickedImage, sendFailureOf } from './feedback_form';
+import {
+  feedbackArgs,
+  feedbackProblem,
+  phoneInfoText,
+  pictureFormat,
+  uploadPicked,
+  type AttachedImage,
+  type PickedImage,
+  sendFailureOf,
+} from './feedback_form';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const bytes = (...parts: (number[] | string)[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
-const picked = (...names: string[]): PickedImage[] => names.map((name) => ({ name, data: new Blob([bytes(PNG_HEAD, name)]) }));
+const bytes = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+const picked = (...names: string[]): PickedImage[] =>
+  names.map((name) => ({ name, data: new Blob([bytes(PNG_HEAD, name)]) }));
 
-async function upload(images: PickedImage[], present: number, answer: (i: PickedImage) => Promise<string | null | undefined>, isOpen = () => true) {
+async function upload(
+  images: PickedImage[],
+  present: number,
+  answer: (i: PickedImage) => Promise<string | null | undefined>,
+  isOpen = () => true,
+) {
   const attached: AttachedImage[] = [];
   const asked: string[] = [];
   const { failed, refused } = await uploadPicked(images, present, {
@@ -26,7 +42,14 @@ async function upload(images: PickedImage[], present: number, answer: (i: Picked
 describe('uploadPicked', () => {
   it('uploads only what still fits, one after another, and attaches each with its key', async () => {
     const r = await upload(picked('a', 'b', 'c', 'd', 'e'), 1, async (i) => `k-${i.name}`);
-    expect(r).toEqual({ failed: false, asked: ['a', 'b'], attached: [['a', 'k-a'], ['b', 'k-b']] });
+    expect(r).toEqual({
+      failed: false,
+      asked: ['a', 'b'],
+      attached: [
+        ['a', 'k-a'],
+        ['b', 'k-b'],
+      ],
+    });
   });
 
   it.each<[string, (i: PickedImage) => Promise<string | null | undefined>]>([
@@ -35,12 +58,24 @@ describe('uploadPicked', () => {
     ['throws', async (i) => (i.name === 'b' ? Promise.reject(new Error('500')) : `k-${i.name}`)],
   ])('an upload that %s is not attached, counts as failed, and the others still go', async (_name, answer) => {
     const r = await upload(picked('a', 'b', 'c'), 0, answer);
-    expect(r).toEqual({ failed: true, asked: ['a', 'b', 'c'], attached: [['a', 'k-a'], ['c', 'k-c']] });
+    expect(r).toEqual({
+      failed: true,
+      asked: ['a', 'b', 'c'],
+      attached: [
+        ['a', 'k-a'],
+        ['c', 'k-c'],
+      ],
+    });
   });
 
   it('stops when the page closed', async () => {
     let open = true;
-    const r = await upload(picked('a', 'b'), 0, async (i) => ((open = false), `k-${i.name}`), () => open);
+    const r = await upload(
+      picked('a', 'b'),
+      0,
+      async (i) => ((open = false), `k-${i.name}`),
+      () => open,
+    );
     expect(r.asked).toEqual(['a']);
     expect(r.attached).toEqual([]);
   });
@@ -89,9 +124,43 @@ describe('the report', () => {
   });
 
   it('holds its fields in order, with the empty forms of a report without product, user or images', () => {
-    const args = feedbackArgs({ description: '  noisy  ', type: null, product: null, images: [], appVersion: undefined, user: null, phoneInfo: 'M B X 1 sdk:34' });
-    expect(Object.keys(args)).toEqual(['content', 'productUuid', 'appversion', 'devicemodel', 'otaversion', 'username', 'userUuid', 'phoneinfo', 'snLeft', 'snRight', 'problemType', 'file']);
-    expect(args).toEqual({ content: 'noisy', productUuid: null, appversion: '', devicemodel: '', otaversion: '', username: '', userUuid: null, phoneinfo: 'M B X 1 sdk:34', snLeft: '', snRight: '', problemType: 'other', file: '' });
+    const args = feedbackArgs({
+      description: '  noisy  ',
+      type: null,
+      product: null,
+      images: [],
+      appVersion: undefined,
+      user: null,
+      phoneInfo: 'M B X 1 sdk:34',
+    });
+    expect(Object.keys(args)).toEqual([
+      'content',
+      'productUuid',
+      'appversion',
+      'devicemodel',
+      'otaversion',
+      'username',
+      'userUuid',
+      'phoneinfo',
+      'snLeft',
+      'snRight',
+      'problemType',
+      'file',
+    ]);
+    expect(args).toEqual({
+      content: 'noisy',
+      productUuid: null,
+      appversion: '',
+      devicemodel: '',
+      otaversion: '',
+      username: '',
+      userUuid: null,
+      phoneinfo: 'M B X 1 sdk:34',
+      snLeft: '',
+      snRight: '',
+      problemType: 'other',
+      file: '',
+    });
   });
 
   it('names the product, the user and the stored images', () => {
@@ -107,16 +176,31 @@ describe('the report', () => {
       user: { username: 'lee', uuid: 'u1' },
       phoneInfo: 'p',
     });
-    expect(args).toMatchObject({ productUuid: 'p1', devicemodel: 'Aria', otaversion: '1.2.10', snLeft: 'L1', snRight: 'R1', username: 'lee', userUuid: 'u1', problemType: 'sound', file: 'k1,k2', appversion: '1.0.0' });
+    expect(args).toMatchObject({
+      productUuid: 'p1',
+      devicemodel: 'Aria',
+      otaversion: '1.2.10',
+      snLeft: 'L1',
+      snRight: 'R1',
+      username: 'lee',
+      userUuid: 'u1',
+      problemType: 'sound',
+      file: 'k1,k2',
+      appversion: '1.0.0',
+    });
   });
 
   it('writes the phone as its parts and the SDK level', () => {
-    expect(phoneInfoText({ manufacturer: 'Acme', brand: 'acme', model: 'A1', incremental: '123', sdkInt: 34 })).toBe('Acme acme A1 123 sdk:34');
+    expect(phoneInfoText({ manufacturer: 'Acme', brand: 'acme', model: 'A1', incremental: '123', sdkInt: 34 })).toBe(
+      'Acme acme A1 123 sdk:34',
+    );
   });
 
   it('in the browser, which tells no maker or build, has no leading blanks', () => {
     expect(phoneInfoText({ manufacturer: '', brand: '', model: '', incremental: '', sdkInt: 34 })).toBe('sdk:34');
-    expect(phoneInfoText({ manufacturer: '', brand: '', model: 'Pixel 8', incremental: '', sdkInt: 34 })).toBe('Pixel 8 sdk:34');
+    expect(phoneInfoText({ manufacturer: '', brand: '', model: 'Pixel 8', incremental: '', sdkInt: 34 })).toBe(
+      'Pixel 8 sdk:34',
+    );
   });
 });
 

@@ -19,7 +19,10 @@ export interface PickedImage {
 }
 
 /** The first failing check's message key, or null when the form may be sent. */
-export function feedbackProblem(type: ProblemTypeData | null, description: string): 'feedback_please_select' | 'feedback_description_hint' | null {
+export function feedbackProblem(
+  type: ProblemTypeData | null,
+  description: string,
+): 'feedback_please_select' | 'feedback_description_hint' | null {
   if (!type) return 'feedback_please_select';
   if (description.trim() === '') return 'feedback_description_hint';
   return null;
@@ -48,7 +51,12 @@ export function pictureFormat(head: Uint8Array): 'png' | 'jpeg' | 'gif' | 'webp'
   if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return 'gif';
   if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
   if (head.length >= 14 && ascii(head, 0, 2) === 'BM') return 'bmp';
-  if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp' && /^(heic|heix|hevc|hevx|heim|heis|mif1|msf1|avif)$/.test(ascii(head, 8, 12))) return 'heif';
+  if (
+    head.length >= 12 &&
+    ascii(head, 4, 8) === 'ftyp' &&
+    /^(heic|heix|hevc|hevx|heim|heis|mif1|msf1|avif)$/.test(ascii(head, 8, 12))
+  )
+    return 'heif';
   return null;
 }
 
@@ -83,7 +91,10 @@ export function feedbackArgs(a: {
     snLeft: a.product?.snLeft ?? '',
     snRight: a.product?.snRight ?? '',
     problemType: a.type?.key ?? 'other',
-    file: a.images.map((i) => i.serverKey).filter((k) => k !== '').join(','),
+    file: a.images
+      .map((i) => i.serverKey)
+      .filter((k) => k !== '')
+      .join(','),
   };
 }
 
@@ -97,7 +108,12 @@ export function feedbackArgs(a: {
 export async function uploadPicked(
   picked: readonly PickedImage[],
   present: number,
-  deps: { upload(image: PickedImage): Promise<string | null | undefined>; isOpen(): boolean; attach(image: AttachedImage): void; preview(image: PickedImage): string },
+  deps: {
+    upload(image: PickedImage): Promise<string | null | undefined>;
+    isOpen(): boolean;
+    attach(image: AttachedImage): void;
+    preview(image: PickedImage): string;
+  },
 ): Promise<{ failed: boolean; refused: number }> {
   let failed = false;
   let refused = 0;

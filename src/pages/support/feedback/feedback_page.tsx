@@ -17,9 +17,18 @@ import { showToast } from '../../../view/common_widget';
 import { Spinner } from '../../../view/kit/spinner';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
-import { feedbackArgs, feedbackProblem, MAX_DESCRIPTION, MAX_IMAGES, phoneInfoText, sendFailureOf, uploadPicked, type AttachedImage, type PickedImage } from './feedback_form';
+import {
+  feedbackArgs,
+  feedbackProblem,
+  MAX_DESCRIPTION,
+  MAX_IMAGES,
+  phoneInfoText,
+  sendFailureOf,
+  uploadPicked,
+  type AttachedImage,
+  type PickedImage,
+} from './feedback_form';
 import { supportCloud } from '../support_wiring';
-
 
 /** The feedback form: issue type, product, description and up to three images, sent to the cloud. */
 export default function FeedbackPageV3(_props: PageProps) {
@@ -122,14 +131,41 @@ export default function FeedbackPageV3(_props: PageProps) {
     void showSimpleDialog(S.current.dialog_feed_back_tips, () => void send());
   };
 
-  const box = { width: '100%', boxSizing: 'border-box', border: 0, borderRadius: 10, background: 'var(--tam-card-bg, rgba(128,128,128,0.08))', color: fg, padding: '12px 14px', textAlign: 'left' } as const;
+  const box = {
+    width: '100%',
+    boxSizing: 'border-box',
+    border: 0,
+    borderRadius: 10,
+    background: 'var(--tam-card-bg, rgba(128,128,128,0.08))',
+    color: fg,
+    padding: '12px 14px',
+    textAlign: 'left',
+  } as const;
   return (
     <SupportPageFrame
       title={S.current.qa_feedback}
       testId="feedback-page"
       footer={
         <div style={{ padding: '8px 16px calc(env(safe-area-inset-bottom) + 12px)', flex: 'none' }}>
-          <button type="button" data-testid="feedback-submit" aria-busy={submitting} onClick={submit} style={{ width: '100%', height: 44, borderRadius: 22, border: 0, background: '#007aff', color: '#fff', fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-testid="feedback-submit"
+            aria-busy={submitting}
+            onClick={submit}
+            style={{
+              width: '100%',
+              height: 44,
+              borderRadius: 22,
+              border: 0,
+              background: '#007aff',
+              color: '#fff',
+              fontSize: 16,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
             {submitting ? <Spinner size={18} strokeWidth={2} color={0xffffffff} /> : S.current.submit}
           </button>
         </div>
@@ -137,17 +173,43 @@ export default function FeedbackPageV3(_props: PageProps) {
     >
       <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: '8px 16px', color: fg }}>
         <Heading text={S.current.feedback_issue_type} required />
-        <button type="button" data-testid="feedback-type" onClick={() => void pickType()} style={{ ...box, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-          <span style={{ flex: 1, color: type ? fg : '#8e8e93' }}>{type?.value ?? S.current.feedback_please_select}</span>
+        <button
+          type="button"
+          data-testid="feedback-type"
+          onClick={() => void pickType()}
+          style={{ ...box, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        >
+          <span style={{ flex: 1, color: type ? fg : '#8e8e93' }}>
+            {type?.value ?? S.current.feedback_please_select}
+          </span>
           <Mark glyph={IconFontGlyph.next} size={16} />
         </button>
         <Heading text={S.current.productInformation} />
         <div style={{ ...box, display: 'flex', alignItems: 'center' }}>
-          <button type="button" data-testid="feedback-product" onClick={() => void pickProduct()} style={{ flex: 1, border: 0, background: 'transparent', color: product ? fg : '#8e8e93', textAlign: 'left', padding: 0, cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-testid="feedback-product"
+            onClick={() => void pickProduct()}
+            style={{
+              flex: 1,
+              border: 0,
+              background: 'transparent',
+              color: product ? fg : '#8e8e93',
+              textAlign: 'left',
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
             {product?.label ?? S.current.feedback_product_hint}
           </button>
           {product && (
-            <button type="button" data-testid="feedback-product-clear" aria-label="clear" onClick={() => setProduct(null)} style={{ border: 0, background: 'transparent', color: '#8e8e93', cursor: 'pointer' }}>
+            <button
+              type="button"
+              data-testid="feedback-product-clear"
+              aria-label="clear"
+              onClick={() => setProduct(null)}
+              style={{ border: 0, background: 'transparent', color: '#8e8e93', cursor: 'pointer' }}
+            >
               <Mark glyph={IconFontGlyph.close} size={14} />
             </button>
           )}
@@ -162,23 +224,74 @@ export default function FeedbackPageV3(_props: PageProps) {
           onChange={(e) => setDescription(e.target.value.slice(0, MAX_DESCRIPTION))}
           style={{ ...box, height: 165, resize: 'none', font: 'inherit' }}
         />
-        <div data-testid="feedback-counter" style={{ textAlign: 'right', fontSize: 12, color: '#8e8e93' }}>{`${description.length}/${MAX_DESCRIPTION}`}</div>
+        <div
+          data-testid="feedback-counter"
+          style={{ textAlign: 'right', fontSize: 12, color: '#8e8e93' }}
+        >{`${description.length}/${MAX_DESCRIPTION}`}</div>
         <Heading text={S.current.feedback_add_image} note={S.current.feedback_image_optional} />
         <div style={{ display: 'flex', gap: 10 }}>
           {images.map((img, i) => (
-            <div key={`${img.serverKey}-${i}`} data-testid="feedback-image" style={{ position: 'relative', width: 80, height: 80 }}>
+            <div
+              key={`${img.serverKey}-${i}`}
+              data-testid="feedback-image"
+              style={{ position: 'relative', width: 80, height: 80 }}
+            >
               <img src={img.preview} alt="" style={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 8 }} />
-              <button type="button" data-testid="feedback-image-remove" aria-label="remove" onClick={() => setImages((l) => l.filter((_, j) => j !== i))} style={{ position: 'absolute', top: -6, right: -6, width: 20, height: 20, borderRadius: 10, border: 0, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 11, cursor: 'pointer' }}>
+              <button
+                type="button"
+                data-testid="feedback-image-remove"
+                aria-label="remove"
+                onClick={() => setImages((l) => l.filter((_, j) => j !== i))}
+                style={{
+                  position: 'absolute',
+                  top: -6,
+                  right: -6,
+                  width: 20,
+                  height: 20,
+                  borderRadius: 10,
+                  border: 0,
+                  background: 'rgba(0,0,0,0.6)',
+                  color: '#fff',
+                  fontSize: 11,
+                  cursor: 'pointer',
+                }}
+              >
                 <Mark glyph={IconFontGlyph.close} size={12} />
               </button>
             </div>
           ))}
           {images.length < MAX_IMAGES && (
-            <button type="button" data-testid="feedback-add-image" disabled={uploading} onClick={() => picker.current?.click()} style={{ width: 80, height: 80, borderRadius: 8, border: '1px dashed rgba(128,128,128,0.6)', background: 'transparent', color: fg, fontSize: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+            <button
+              type="button"
+              data-testid="feedback-add-image"
+              disabled={uploading}
+              onClick={() => picker.current?.click()}
+              style={{
+                width: 80,
+                height: 80,
+                borderRadius: 8,
+                border: '1px dashed rgba(128,128,128,0.6)',
+                background: 'transparent',
+                color: fg,
+                fontSize: 28,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
+            >
               {uploading ? <Spinner size={18} strokeWidth={2} color={getColorLD(ctx)} /> : '+'}
             </button>
           )}
-          <input ref={picker} data-testid="feedback-image-input" type="file" accept="image/*" multiple hidden onChange={(e) => void onPicked(e.target.files)} />
+          <input
+            ref={picker}
+            data-testid="feedback-image-input"
+            type="file"
+            accept="image/*"
+            multiple
+            hidden
+            onChange={(e) => void onPicked(e.target.files)}
+          />
         </div>
       </div>
     </SupportPageFrame>

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { FbProductData, ProblemTypeData, Versions } from '../../../net/bean/feedback';
 import { FeedbackInfo } from '../../../net/bean/feedback_info';
-import { filterProducts, filterRecent, listedProblemTypes, productKey, recentDevices, versionChoice, versionLabel } from './feedback_pickers';
+import {
+  filterProducts,
+  filterRecent,
+  listedProblemTypes,
+  productKey,
+  recentDevices,
+  versionChoice,
+  versionLabel,
+} from './feedback_pickers';
 
-const info = (uuid: string, deviceModel: string, otaVersion: string | undefined, time: string | undefined, SNL = '') => new FeedbackInfo({ uuid, deviceModel, otaVersion, time, SNL, SNR: '' });
+const info = (uuid: string, deviceModel: string, otaVersion: string | undefined, time: string | undefined, SNL = '') =>
+  new FeedbackInfo({ uuid, deviceModel, otaVersion, time, SNL, SNR: '' });
 
 describe('recentDevices', () => {
   it('lists entries with a version, newest first, one per label with the newest serial numbers', () => {
@@ -21,13 +30,23 @@ describe('recentDevices', () => {
 });
 
 describe('versions and search', () => {
-  const aria = new FbProductData({ uuid: 'u1', name: 'Tamber Aria', versions: [new Versions({ version: '1.2.9' }), new Versions({ version: '', name: 'Beta build' })] });
+  const aria = new FbProductData({
+    uuid: 'u1',
+    name: 'Tamber Aria',
+    versions: [new Versions({ version: '1.2.9' }), new Versions({ version: '', name: 'Beta build' })],
+  });
   const echo = new FbProductData({ name: 'Echo', versions: [new Versions({ version: '3.0' })] });
 
   it('labels a version by its own name only when it has no version text', () => {
     expect(versionLabel(aria, aria.versions![0])).toBe('Tamber Aria（1.2.9）');
     expect(versionLabel(aria, aria.versions![1])).toBe('Beta build');
-    expect(versionChoice(aria, aria.versions![1])).toMatchObject({ productUuid: 'u1', otaVersion: '', label: 'Beta build', snLeft: null, snRight: null });
+    expect(versionChoice(aria, aria.versions![1])).toMatchObject({
+      productUuid: 'u1',
+      otaVersion: '',
+      label: 'Beta build',
+      snLeft: null,
+      snRight: null,
+    });
   });
 
   it.each<[string, string[]]>([
@@ -46,7 +65,11 @@ describe('versions and search', () => {
     expect(filterRecent(recent, 'aria').length).toBe(1);
     expect(filterRecent(recent, 'duo').length).toBe(0);
     expect([productKey(aria), productKey(echo), productKey(new FbProductData({}))]).toEqual(['u1', 'Echo', '']);
-    const types = [new ProblemTypeData({ key: 'a', value: 'A' }), new ProblemTypeData({ key: 'b' }), new ProblemTypeData({ value: 'C' })];
+    const types = [
+      new ProblemTypeData({ key: 'a', value: 'A' }),
+      new ProblemTypeData({ key: 'b' }),
+      new ProblemTypeData({ value: 'C' }),
+    ];
     expect(listedProblemTypes(types).map((t) => t.key)).toEqual(['a']);
     expect(listedProblemTypes(null)).toEqual([]);
   });

@@ -22,7 +22,17 @@ export function recentDevices(map: ReadonlyMap<string, FeedbackInfo>): RecentDev
     const label = `${e.deviceModel ?? ''}（${e.otaVersion ?? ''}）`;
     if (seen.has(label)) continue;
     seen.add(label);
-    out.push({ label, result: new FBProductOTAResult(e.uuid ?? '', e.deviceModel ?? '', e.otaVersion ?? '', e.SNL ?? null, e.SNR ?? null, label) });
+    out.push({
+      label,
+      result: new FBProductOTAResult(
+        e.uuid ?? '',
+        e.deviceModel ?? '',
+        e.otaVersion ?? '',
+        e.SNL ?? null,
+        e.SNR ?? null,
+        label,
+      ),
+    });
   }
   return out;
 }
@@ -43,12 +53,21 @@ export function filterRecent(recent: readonly RecentDevice[], query: string): Re
 /** Products whose name or any version label matches; a match keeps all of the product's versions. */
 export function filterProducts(products: readonly FbProductData[], query: string): FbProductData[] {
   if (query === '') return [...products];
-  return products.filter((p) => has(p.name ?? '', query) || (p.versions ?? []).some((v) => has(versionLabel(p, v), query)));
+  return products.filter(
+    (p) => has(p.name ?? '', query) || (p.versions ?? []).some((v) => has(versionLabel(p, v), query)),
+  );
 }
 
 export const productKey = (p: FbProductData): string => p.uuid || p.name || '';
 
 /** The choice a version row hands back: no serial numbers, the version text as received. */
 export function versionChoice(product: FbProductData, version: Versions): FBProductOTAResult {
-  return new FBProductOTAResult(product.uuid ?? '', product.name ?? '', version.version ?? '', null, null, versionLabel(product, version));
+  return new FBProductOTAResult(
+    product.uuid ?? '',
+    product.name ?? '',
+    version.version ?? '',
+    null,
+    null,
+    versionLabel(product, version),
+  );
 }

@@ -2,10 +2,37 @@ import type { ReactNode } from 'react';
 
 /** A card of tappable rows with thin dividers between them. */
 export function PickerCard({ children }: { children: ReactNode }) {
-  return <div style={{ margin: '0 16px 12px', borderRadius: 10, background: 'var(--tam-card-bg, rgba(128,128,128,0.08))', overflow: 'hidden' }}>{children}</div>;
+  return (
+    <div
+      style={{
+        margin: '0 16px 12px',
+        borderRadius: 10,
+        background: 'var(--tam-card-bg, rgba(128,128,128,0.08))',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
-export function PickerRow({ text, ticked, divider, onTap, small, testId, trailing }: { text: string; ticked: boolean; divider: boolean; onTap: () => void; small?: boolean; testId: string; trailing?: ReactNode }) {
+export function PickerRow({
+  text,
+  ticked,
+  divider,
+  onTap,
+  small,
+  testId,
+  trailing,
+}: {
+  text: string;
+  ticked: boolean;
+  divider: boolean;
+  onTap: () => void;
+  small?: boolean;
+  testId: string;
+  trailing?: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -29,7 +56,15 @@ export function PickerRow({ text, ticked, divider, onTap, small, testId, trailin
     >
       <span style={{ flex: 1 }}>{text}</span>
       {ticked && (
-        <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#007aff" strokeWidth={2.2} aria-label="chosen">
+        <svg
+          width={18}
+          height={18}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="#007aff"
+          strokeWidth={2.2}
+          aria-label="chosen"
+        >
           <path d="M5 12.5l4.5 4.5L19 7.5" />
         </svg>
       )}

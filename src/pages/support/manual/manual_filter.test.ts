@@ -2,7 +2,9 @@ import { expect, it } from 'vitest';
 import { ProductManualData } from '../../../net/bean/help';
 import { filterManuals } from './manual_filter';
 
-const all = ['Tamber Aria Q1', 'tamber pulse', 'Echo Speaker', undefined].map((name) => new ProductManualData({ name }));
+const all = ['Tamber Aria Q1', 'tamber pulse', 'Echo Speaker', undefined].map(
+  (name) => new ProductManualData({ name }),
+);
 
 it.each<[string, (string | undefined)[]]>([
   ['', ['Tamber Aria Q1', 'tamber pulse', 'Echo Speaker', undefined]],

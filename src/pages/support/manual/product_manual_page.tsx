@@ -46,19 +46,69 @@ export default function ProductManualPage(_props: PageProps) {
       <div style={{ padding: '8px 16px', flex: 'none' }}>
         <SearchBox testId="manual-search" value={query} hint={S.current.search_hint_text} onChange={setQuery} />
       </div>
-      <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        className="tam-no-glow"
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '0 16px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         {shown.map((m, i) => (
           <button
             key={m.uuid ?? i}
             type="button"
             data-testid="manual-card"
             onClick={() => open(m)}
-            style={{ position: 'relative', flex: 'none', height: 160, borderRadius: 9, overflow: 'hidden', border: 0, padding: 0, boxShadow: '0 2px 8px rgba(0,0,0,0.15)', cursor: 'pointer', textAlign: 'left' }}
+            style={{
+              position: 'relative',
+              flex: 'none',
+              height: 160,
+              borderRadius: 9,
+              overflow: 'hidden',
+              border: 0,
+              padding: 0,
+              boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
           >
-            <ImageLoader imageUrl={appendFilePath((dark ? m.bannerImgNight : m.bannerImgV2) ?? '')} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />
-            <span style={{ position: 'absolute', top: 16, left: 16, color: fg, fontSize: 16, fontWeight: 500 }}>{m.name ?? ''}</span>
-            <span style={{ position: 'absolute', top: 44, left: 16, display: 'flex', alignItems: 'center', gap: 4, padding: '2px 10px', borderRadius: 12, border: `1px solid ${fg}`, color: fg, fontSize: 12, pointerEvents: 'none' }}>
-              <svg width={12} height={12} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden>
+            <ImageLoader
+              imageUrl={appendFilePath((dark ? m.bannerImgNight : m.bannerImgV2) ?? '')}
+              lightPlaceholder="images/ic_placeholder_w.png"
+              darkPlaceholder="images/ic_placeholder_b.png"
+            />
+            <span style={{ position: 'absolute', top: 16, left: 16, color: fg, fontSize: 16, fontWeight: 500 }}>
+              {m.name ?? ''}
+            </span>
+            <span
+              style={{
+                position: 'absolute',
+                top: 44,
+                left: 16,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                padding: '2px 10px',
+                borderRadius: 12,
+                border: `1px solid ${fg}`,
+                color: fg,
+                fontSize: 12,
+                pointerEvents: 'none',
+              }}
+            >
+              <svg
+                width={12}
+                height={12}
+                viewBox="0 0 24 24"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth={2}
+                aria-hidden
+              >
                 <path d="M6 3h9l4 4v14H6zM14 3v5h5" />
               </svg>
               {S.current.manual}

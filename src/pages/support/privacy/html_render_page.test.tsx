@@ -17,7 +17,10 @@ function open(args: unknown) {
 describe('HtmlRenderPage', () => {
   it('shows only its spinner for the first 350 ms, then the themed document without its scripts', () => {
     vi.useFakeTimers();
-    open({ title: 'Privacy Policy', html: '<table><tr><td>a</td></tr></table><script>window.ran = 1</script><a href="https://x.example">x</a>' });
+    open({
+      title: 'Privacy Policy',
+      html: '<table><tr><td>a</td></tr></table><script>window.ran = 1</script><a href="https://x.example">x</a>',
+    });
     act(() => void vi.advanceTimersByTime(HTML_READY_DELAY_MS - 1));
     expect(document.querySelector('[data-testid="html-render-spinner"]')).not.toBeNull();
     expect(document.querySelector('.tam-html-doc')).toBeNull();
@@ -34,7 +37,9 @@ describe('HtmlRenderPage', () => {
     open({ title: 'x' });
     act(() => void vi.advanceTimersByTime(5000));
     expect(document.querySelector('[data-testid="html-render-spinner"]')).toBeNull();
-    expect(document.querySelector('[data-testid="html-render-empty"]')?.textContent).toBe('Please check network settings and retry');
+    expect(document.querySelector('[data-testid="html-render-empty"]')?.textContent).toBe(
+      'Please check network settings and retry',
+    );
     expect(document.querySelector('.tam-html-doc')).toBeNull();
   });
 });

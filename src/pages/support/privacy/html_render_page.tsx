@@ -29,23 +29,59 @@ export default function HtmlRenderPage({ args }: PageProps) {
   }, []);
   const page = dark ? 0xff242424 : 0xfff1f1f1;
   return (
-    <div className="tam-page" data-testid="html-render-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(page) }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px', background: 'var(--tam-appbar-bg)' }}>
+    <div
+      className="tam-page"
+      data-testid="html-render-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(page) }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          flex: 'none',
+          padding: '0 4px',
+          background: 'var(--tam-appbar-bg)',
+        }}
+      >
         {backWidget()}
         <h1
           className="tam-ellipsis-1"
-          style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sp(18), fontWeight: 500, color: cssColor(getAppBarTitleColorOnlyLD(ctx)), paddingRight: 40 }}
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(18),
+            fontWeight: 500,
+            color: cssColor(getAppBarTitleColorOnlyLD(ctx)),
+            paddingRight: 40,
+          }}
         >
           {title}
         </h1>
       </header>
       {html === '' ? (
         // No text to show (the policies are not fetched yet, as on a first start without network): a spinner would never end.
-        <div data-testid="html-render-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', fontSize: sp(14), color: cssColor(dark ? 0xffffffff : 0xff000000) }}>
+        <div
+          data-testid="html-render-empty"
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 24,
+            textAlign: 'center',
+            fontSize: sp(14),
+            color: cssColor(dark ? 0xffffffff : 0xff000000),
+          }}
+        >
           {S.current.checkNetworkAndRetry}
         </div>
       ) : !ready ? (
-        <div data-testid="html-render-spinner" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="html-render-spinner"
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <Spinner size={30} color={dark ? 0xffffffff : 0xff000000} />
         </div>
       ) : (

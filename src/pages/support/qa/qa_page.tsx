@@ -53,10 +53,24 @@ export default function QAPage(_props: PageProps) {
               setSelected(i);
               setOpen(-1);
             }}
-            style={{ border: 0, background: 'transparent', padding: '6px 4px', color: i === selected ? fg : '#8e8e93', fontWeight: i === selected ? 500 : 400, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, whiteSpace: 'nowrap', cursor: 'pointer' }}
+            style={{
+              border: 0,
+              background: 'transparent',
+              padding: '6px 4px',
+              color: i === selected ? fg : '#8e8e93',
+              fontWeight: i === selected ? 500 : 400,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 4,
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
           >
             <span>{c.title ?? ''}</span>
-            <span style={{ width: 16, height: 3, borderRadius: 1.5, background: i === selected ? fg : 'transparent' }} />
+            <span
+              style={{ width: 16, height: 3, borderRadius: 1.5, background: i === selected ? fg : 'transparent' }}
+            />
           </button>
         ))}
       </div>
@@ -68,13 +82,33 @@ export default function QAPage(_props: PageProps) {
               data-testid="qa-question"
               aria-expanded={open === i}
               onClick={() => setOpen(open === i ? -1 : i)}
-              style={{ width: '100%', border: 0, background: 'transparent', display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0', color: fg, textAlign: 'left', cursor: 'pointer' }}
+              style={{
+                width: '100%',
+                border: 0,
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '14px 0',
+                color: fg,
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
             >
               <span style={{ flex: 1 }}>{q.question ?? ''}</span>
               <Chevron open={open === i} />
             </button>
             {open === i && (
-              <p data-testid="qa-answer" style={{ margin: 0, padding: '12px 0', borderTop: '0.5px solid rgba(128,128,128,0.4)', color: '#8e8e93', whiteSpace: 'pre-wrap' }}>
+              <p
+                data-testid="qa-answer"
+                style={{
+                  margin: 0,
+                  padding: '12px 0',
+                  borderTop: '0.5px solid rgba(128,128,128,0.4)',
+                  color: '#8e8e93',
+                  whiteSpace: 'pre-wrap',
+                }}
+              >
                 {q.answer ?? ''}
               </p>
             )}
@@ -86,7 +120,18 @@ export default function QAPage(_props: PageProps) {
         type="button"
         data-testid="qa-feedback"
         onClick={() => void AppNavigator.push('/feedbackV3')}
-        style={{ position: 'absolute', left: 16, right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 16px)', height: 40, borderRadius: 20, border: `1px solid ${fg}`, background: 'var(--tam-bg, transparent)', color: fg, cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+          height: 40,
+          borderRadius: 20,
+          border: `1px solid ${fg}`,
+          background: 'var(--tam-bg, transparent)',
+          color: fg,
+          cursor: 'pointer',
+        }}
       >
         {S.current.qa_feedback}
       </button>

@@ -21,7 +21,14 @@ const LOCATION_TIMEOUT_MS = 10_000;
 /** The phone as the device-information plugin tells it (the browser engine's word in a browser). */
 async function phoneFacts(): Promise<PhoneFacts> {
   const p = await phoneIdentity();
-  return { deviceModel: p.model, systemVersion: p.osVersion, manufacturer: p.manufacturer, deviceId: '', deviceName: p.model, batteryLevel: p.batteryLevel };
+  return {
+    deviceModel: p.model,
+    systemVersion: p.osVersion,
+    manufacturer: p.manufacturer,
+    deviceId: '',
+    deviceName: p.model,
+    batteryLevel: p.batteryLevel,
+  };
 }
 
 async function currentPlace(): Promise<PlaceFacts> {
@@ -76,8 +83,12 @@ export function appBridgeDeps(): BridgeDeps {
       q: [getPEQBoundValue(chip, PEQFlag.q, BoundFlag.min), getPEQBoundValue(chip, PEQFlag.q, BoundFlag.max)],
     }),
     readPeq: (bandCount, ms) =>
-      sendAndWait(SyncPEQEvent, (e) => (e.bands.length > 0 ? e.bands : undefined), { timeout: ms, send: () => native().sendGetPEQ(bandCount) }),
-    readAncMode: (ms) => sendAndWait(SyncANCModeEvent, (e) => e.mode, { timeout: ms, send: () => native().sendGetANCMode() }),
+      sendAndWait(SyncPEQEvent, (e) => (e.bands.length > 0 ? e.bands : undefined), {
+        timeout: ms,
+        send: () => native().sendGetPEQ(bandCount),
+      }),
+    readAncMode: (ms) =>
+      sendAndWait(SyncANCModeEvent, (e) => e.mode, { timeout: ms, send: () => native().sendGetANCMode() }),
     setEQ: (preset) => native().setEQ(preset),
     airohaSetPeq: (n, f, g, q, t, total) => native().airohaSetPeq(n, f, g, q, t, total),
     setBluetrumPEQ: (n, f, g, q, t, total) => native().setBluetrumPEQ(n, f, g, q, t, total),

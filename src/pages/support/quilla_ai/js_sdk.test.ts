@@ -27,13 +27,44 @@ function fakeDeps(over: Partial<BridgeDeps> = {}) {
     sleep: async () => undefined,
     isSppConnected: () => true,
     isUsbConnected: () => false,
-    device: () => ({ name: 'Pulse', firmwareVersion: '', macAddress: 'AA:BB', funcUris: ['/bluetrum', '/lc3'], chipUri: '/bluetrum', batteryLevel: 80 }),
+    device: () => ({
+      name: 'Pulse',
+      firmwareVersion: '',
+      macAddress: 'AA:BB',
+      funcUris: ['/bluetrum', '/lc3'],
+      chipUri: '/bluetrum',
+      batteryLevel: 80,
+    }),
     language: () => 'en-US',
-    session: () => ({ token: 'tok', uuid: 'u1', username: 'lee', nickname: 'Lee', email: 'l@x', profilepic: 'p', refreshToken: 'never' } as never),
+    session: () =>
+      ({
+        token: 'tok',
+        uuid: 'u1',
+        username: 'lee',
+        nickname: 'Lee',
+        email: 'l@x',
+        profilepic: 'p',
+        refreshToken: 'never',
+      }) as never,
     tokenExpiresAt: async () => 1_700_000_600_000,
     packageInfo: () => ({ version: '1.0.0', buildNumber: '7', packageName: 'com.tamberlab.tamber' }),
-    phone: async () => ({ deviceModel: 'P', systemVersion: '14', manufacturer: 'M', deviceId: 'B', deviceName: 'P', batteryLevel: 50 }),
-    location: async () => ({ latitude: 1, longitude: 2, address: '', district: '', city: '', province: '', country: '' }),
+    phone: async () => ({
+      deviceModel: 'P',
+      systemVersion: '14',
+      manufacturer: 'M',
+      deviceId: 'B',
+      deviceName: 'P',
+      batteryLevel: 50,
+    }),
+    location: async () => ({
+      latitude: 1,
+      longitude: 2,
+      address: '',
+      district: '',
+      city: '',
+      province: '',
+      country: '',
+    }),
     musicInfo: () => ({ title: 't', artist: 'a', album: 'b', isPlaying: true }),
     eqLimits: () => ({ bands: 8, freq: [20, 20000], gain: [-10, 10], q: [0.5, 8] }),
     readPeq: async () => peq,
@@ -57,7 +88,11 @@ function fakeDeps(over: Partial<BridgeDeps> = {}) {
     getActiveInputDevice: async () => 'headset',
     setActiveInputDevice: (t) => void sent.push({ method: 'setActiveInputDevice', args: [t] }),
     launch: record('launch'),
-    texts: () => ({ deviceNotConnected: 'Device not connected', locationPermissionDenied: 'denied', locationPermissionDeniedForever: 'forever' }),
+    texts: () => ({
+      deviceNotConnected: 'Device not connected',
+      locationPermissionDenied: 'denied',
+      locationPermissionDeniedForever: 'forever',
+    }),
     ...over,
   };
   return { deps, sent, setAnc: (m: number) => (anc = m) };
@@ -65,7 +100,11 @@ function fakeDeps(over: Partial<BridgeDeps> = {}) {
 
 async function run(deps: BridgeDeps, method: string, params: unknown = {}, grant: BridgeGrant = 'assistant') {
   const replies: { id: string; response: BaseResponse; error: string | null }[] = [];
-  await new JsSDK(deps).executeMethod(JSON.stringify({ method, params, callbackId: 'id"\\1' }), grant, (id, response, error) => replies.push({ id, response, error }));
+  await new JsSDK(deps).executeMethod(
+    JSON.stringify({ method, params, callbackId: 'id"\\1' }),
+    grant,
+    (id, response, error) => replies.push({ id, response, error }),
+  );
   expect(replies).toHaveLength(1);
   expect(replies[0].id).toBe('id"\\1');
   expect(replies[0].error).toBe(replies[0].response.error);
@@ -76,7 +115,10 @@ const band = (frequency: string, gain: string, q: string) => ({ frequency, gain,
 
 describe('NativeMessage', () => {
   it.each([
-    ['{"method":"getEQInfo","params":{"a":1},"callbackId":"c1"}', { method: 'getEQInfo', params: { a: 1 }, callbackId: 'c1' }],
+    [
+      '{"method":"getEQInfo","params":{"a":1},"callbackId":"c1"}',
+      { method: 'getEQInfo', params: { a: 1 }, callbackId: 'c1' },
+    ],
     ['{"method":null,"params":null}', { method: '', params: {}, callbackId: '' }],
     ['{}', { method: '', params: {}, callbackId: '' }],
   ])('parses %s', (text, want) => {
@@ -103,10 +145,23 @@ describe('replies', () => {
     expect(await run(deps, 'getAppVersion')).toEqual({
       success: true,
       timestamp: 1_700_000_000_123,
-      data: { version: '1.0.0', buildNumber: '7', versionCode: 7, bundleId: 'com.tamberlab.tamber', releaseDate: '2025-12-12T10:00:00Z', environment: 'production', distribution: 'DOMESTIC' },
+      data: {
+        version: '1.0.0',
+        buildNumber: '7',
+        versionCode: 7,
+        bundleId: 'com.tamberlab.tamber',
+        releaseDate: '2025-12-12T10:00:00Z',
+        environment: 'production',
+        distribution: 'DOMESTIC',
+      },
       error: null,
     });
-    expect(await run(deps, '')).toEqual({ success: false, timestamp: 1_700_000_000_123, data: null, error: 'Exception: Method not implemented: ' });
+    expect(await run(deps, '')).toEqual({
+      success: false,
+      timestamp: 1_700_000_000_123,
+      data: null,
+      error: 'Exception: Method not implemented: ',
+    });
     expect((await run(deps, 'GETEQINFO')).error).toBe('Exception: Method not implemented: GETEQINFO');
     expect((await run(deps, 'constructor')).error).toBe('Exception: Method not implemented: constructor');
   });
@@ -124,21 +179,42 @@ describe('what each origin is given', () => {
     expect((await run(signedOut, 'getLoginToken')).data).toEqual({ token: '', expiredAt: null });
   });
 
-  it.each(['getLoginToken', 'getCurrentLocation', 'setEQ', 'setNoiseCancelation', 'getNoiseCancelation', 'getEQInfo', 'setInputMicDevice', 'getInputMicDevice', 'openURL', 'getCurrentMediaInfo'])(
-    'the after-sales form may not call %s',
-    async (method) => {
-      const { deps, sent } = fakeDeps();
-      expect((await run(deps, method, { mode: 'on', url: 'https://x', deviceType: 'x' }, 'afterSales')).error).toBe('Exception: Method not allowed: ' + method);
-      expect(sent).toEqual([]);
-    },
-  );
+  it.each([
+    'getLoginToken',
+    'getCurrentLocation',
+    'setEQ',
+    'setNoiseCancelation',
+    'getNoiseCancelation',
+    'getEQInfo',
+    'setInputMicDevice',
+    'getInputMicDevice',
+    'openURL',
+    'getCurrentMediaInfo',
+  ])('the after-sales form may not call %s', async (method) => {
+    const { deps, sent } = fakeDeps();
+    expect((await run(deps, method, { mode: 'on', url: 'https://x', deviceType: 'x' }, 'afterSales')).error).toBe(
+      'Exception: Method not allowed: ' + method,
+    );
+    expect(sent).toEqual([]);
+  });
 
   it('the after-sales form gets display fields only: no token, no address of the headphones', async () => {
     const { deps } = fakeDeps();
-    expect((await run(deps, 'getUserInfo', {}, 'afterSales')).data).toEqual({ uuid: 'u1', username: 'lee', nickname: 'Lee', email: 'l@x', profilepic: 'p' });
+    expect((await run(deps, 'getUserInfo', {}, 'afterSales')).data).toEqual({
+      uuid: 'u1',
+      username: 'lee',
+      nickname: 'Lee',
+      email: 'l@x',
+      profilepic: 'p',
+    });
     const head = (await run(deps, 'getHeadphoneInfo', {}, 'afterSales')).data as Record<string, unknown>;
     expect(head).not.toHaveProperty('macAddress');
-    expect(head).toMatchObject({ isConnected: true, deviceName: 'Pulse', firmwareVersion: '1.0.0', supportedCodecs: ['AAC', 'SBC', 'LC3'] });
+    expect(head).toMatchObject({
+      isConnected: true,
+      deviceName: 'Pulse',
+      firmwareVersion: '1.0.0',
+      supportedCodecs: ['AAC', 'SBC', 'LC3'],
+    });
   });
 });
 
@@ -146,8 +222,16 @@ describe('headphone facts', () => {
   const no = (): boolean => false;
   const yes = (): boolean => true;
   it.each<[string, Partial<BridgeDeps>, object]>([
-    ['nothing connected', { isSppConnected: no }, { isConnected: false, connectionType: 'bluetooth', supportedCodecs: ['AAC', 'SBC', 'LC3'] }],
-    ['a USB device alone', { isSppConnected: no, isUsbConnected: yes }, { isConnected: true, connectionType: 'usb', supportedCodecs: [] }],
+    [
+      'nothing connected',
+      { isSppConnected: no },
+      { isConnected: false, connectionType: 'bluetooth', supportedCodecs: ['AAC', 'SBC', 'LC3'] },
+    ],
+    [
+      'a USB device alone',
+      { isSppConnected: no, isUsbConnected: yes },
+      { isConnected: true, connectionType: 'usb', supportedCodecs: [] },
+    ],
   ])('%s', async (_name, over, want) => {
     expect((await run(fakeDeps(over).deps, 'getHeadphoneInfo')).data).toMatchObject(want);
   });
@@ -196,7 +280,11 @@ describe('EQ', () => {
   });
 
   it.each([
-    ['a chip the bridge cannot drive', { device: () => ({ ...fakeDeps().deps.device(), chipUri: '/qualcomm' }) }, 'Exception: EQ not supported on this device'],
+    [
+      'a chip the bridge cannot drive',
+      { device: () => ({ ...fakeDeps().deps.device(), chipUri: '/qualcomm' }) },
+      'Exception: EQ not supported on this device',
+    ],
     ['no link', { isSppConnected: () => false }, 'Exception: Device not connected'],
   ])('refuses %s', async (_name, over, error) => {
     const { deps, sent } = fakeDeps(over);
@@ -206,17 +294,28 @@ describe('EQ', () => {
 
   it('reports a write the device did not confirm as sent, and one it did not keep as an error', async () => {
     const silent = fakeDeps({ readPeq: async () => undefined });
-    expect((await run(silent.deps, 'setEQ', { bands: [band('100', '1', '1')] })).data).toMatchObject({ applied: false, status: 'sent' });
+    expect((await run(silent.deps, 'setEQ', { bands: [band('100', '1', '1')] })).data).toMatchObject({
+      applied: false,
+      status: 'sent',
+    });
     const stubborn = fakeDeps({ readPeq: async () => [band('100', '0', '1')] });
-    expect((await run(stubborn.deps, 'setEQ', { bands: [band('100', '1', '1')] })).error).toBe('Exception: The device did not keep the EQ settings');
+    expect((await run(stubborn.deps, 'setEQ', { bands: [band('100', '1', '1')] })).error).toBe(
+      'Exception: The device did not keep the EQ settings',
+    );
     const refused = fakeDeps({ setEQ: async () => false });
-    expect((await run(refused.deps, 'setEQ', { bands: [band('100', '1', '1')] })).error).toBe('Exception: The device did not take the command');
+    expect((await run(refused.deps, 'setEQ', { bands: [band('100', '1', '1')] })).error).toBe(
+      'Exception: The device did not take the command',
+    );
   });
 
   it('reads the bands, and answers an error instead of success when there is nothing to read', async () => {
     expect((await run(fakeDeps().deps, 'getEQInfo')).data).toEqual([band('100', '0', '1')]);
-    expect((await run(fakeDeps({ isSppConnected: () => false }).deps, 'getEQInfo')).error).toBe('Exception: Device not connected');
-    expect((await run(fakeDeps({ readPeq: async () => undefined }).deps, 'getEQInfo')).error).toBe('Exception: The device did not answer');
+    expect((await run(fakeDeps({ isSppConnected: () => false }).deps, 'getEQInfo')).error).toBe(
+      'Exception: Device not connected',
+    );
+    expect((await run(fakeDeps({ readPeq: async () => undefined }).deps, 'getEQInfo')).error).toBe(
+      'Exception: The device did not answer',
+    );
   });
 });
 
@@ -255,7 +354,10 @@ describe('noise cancelling against the simulated headphones', () => {
     ['transparent', 4],
     ['adaptive', 5],
   ])('%s is written as %i, kept by the headphones and read back by its name', async (mode, value) => {
-    expect((await runOnSim('setNoiseCancelation', { mode })).data).toEqual({ status: 'success', message: 'Noise cancelation mode set to ' + mode });
+    expect((await runOnSim('setNoiseCancelation', { mode })).data).toEqual({
+      status: 'success',
+      message: 'Noise cancelation mode set to ' + mode,
+    });
     expect(sim.callsOf('setANCMode').map((c) => c.args)).toEqual([{ ANCMode: value }]);
     expect(sim.device(PULSE).state.ancMode).toBe(value);
     expect((await runOnSim('getNoiseCancelation')).data).toEqual({ mode });
@@ -271,12 +373,16 @@ describe('noise cancelling against the simulated headphones', () => {
   });
 
   it('refuses an unknown mode, and answers "sent" or an error when the device does not confirm', async () => {
-    expect((await runOnSim('setNoiseCancelation', { mode: 'max' })).error).toBe('Exception: Unsupported noise cancelation mode: max');
+    expect((await runOnSim('setNoiseCancelation', { mode: 'max' })).error).toBe(
+      'Exception: Unsupported noise cancelation mode: max',
+    );
     expect(sim.callsOf('setANCMode')).toEqual([]);
     sim.dropNotification('syncANCMode');
     expect((await runOnSim('setNoiseCancelation', { mode: 'on' })).data).toMatchObject({ status: 'sent' });
     expect((await runOnSim('getNoiseCancelation')).error).toBe('Exception: The device did not answer');
-    expect((await run(fakeDeps({ isSppConnected: () => false }).deps, 'getNoiseCancelation')).error).toBe('Exception: Device not connected');
+    expect((await run(fakeDeps({ isSppConnected: () => false }).deps, 'getNoiseCancelation')).error).toBe(
+      'Exception: Device not connected',
+    );
   });
 });
 
@@ -285,29 +391,53 @@ describe('device writes from web content', () => {
   async function burst(deps: BridgeDeps, messages: { method: string; params: unknown }[]) {
     const sdk = new JsSDK(deps);
     const replies = new Map<string, BaseResponse>();
-    await Promise.all(messages.map((m, i) => sdk.executeMethod(JSON.stringify({ ...m, callbackId: `c${i}` }), 'assistant', (id, r) => void replies.set(id, r))));
+    await Promise.all(
+      messages.map((m, i) =>
+        sdk.executeMethod(
+          JSON.stringify({ ...m, callbackId: `c${i}` }),
+          'assistant',
+          (id, r) => void replies.set(id, r),
+        ),
+      ),
+    );
     return messages.map((_, i) => replies.get(`c${i}`));
   }
   /** A device whose writes take a while, recording when each starts and ends. */
   function slowDevice() {
     const f = fakeDeps();
     const log: string[] = [];
-    const slow = (name: string) => async (...args: unknown[]) => {
-      log.push(`${name}(${JSON.stringify(args[0])})`);
-      await new Promise((r) => setTimeout(r, 5));
-      log.push(`/${name}`);
-      return true;
+    const slow =
+      (name: string) =>
+      async (...args: unknown[]) => {
+        log.push(`${name}(${JSON.stringify(args[0])})`);
+        await new Promise((r) => setTimeout(r, 5));
+        log.push(`/${name}`);
+        return true;
+      };
+    const deps: BridgeDeps = {
+      ...f.deps,
+      setANCMode: async (m) => (await slow('anc')(m), await f.deps.setANCMode(m)),
+      setEQ: slow('eq'),
     };
-    const deps: BridgeDeps = { ...f.deps, setANCMode: async (m) => (await slow('anc')(m), (await f.deps.setANCMode(m))), setEQ: slow('eq') };
     return { deps, log, sent: f.sent };
   }
 
   it('of waiting mode writes only the latest is sent; the ones it displaced answer "replaced"', async () => {
     const { deps, sent } = slowDevice();
     const modes = ['on', 'transparent', 'off', 'adaptive', 'on', 'transparent'];
-    const replies = await burst(deps, modes.map((mode) => ({ method: 'setNoiseCancelation', params: { mode } })));
+    const replies = await burst(
+      deps,
+      modes.map((mode) => ({ method: 'setNoiseCancelation', params: { mode } })),
+    );
     expect(sent.filter((s) => s.method === 'setANCMode').map((s) => s.args[0])).toEqual([2, 4]);
-    expect(replies.map((r) => r?.data && (r.data as { status: string }).status)).toEqual(['success', 'replaced', 'replaced', 'replaced', 'replaced', 'success']);
+    expect(replies.map((r) => r?.data && (r.data as { status: string }).status)).toEqual([
+      'success',
+      'replaced',
+      'replaced',
+      'replaced',
+      'replaced',
+      'success',
+    ]);
     expect(replies[1]?.success).toBe(true);
   });
 
@@ -318,9 +448,23 @@ describe('device writes from web content', () => {
     const replies = await burst(deps, [eq('1'), mic('a'), mic('b'), eq('2'), mic('c'), eq('3')]);
     expect(sent.filter((s) => s.method === 'setActiveInputDevice').map((s) => s.args[0])).toEqual(['c']);
     expect(sent.filter((s) => s.method === 'setBluetrumPEQ').map((s) => (s.args[2] as number[])[0])).toEqual([1, 2, 3]);
-    expect(replies.map((r) => r?.data && ((r.data as { status?: string }).status ?? 'mic'))).toEqual(['applied', 'replaced', 'replaced', 'applied', 'mic', 'applied']);
+    expect(replies.map((r) => r?.data && ((r.data as { status?: string }).status ?? 'mic'))).toEqual([
+      'applied',
+      'replaced',
+      'replaced',
+      'applied',
+      'mic',
+      'applied',
+    ]);
     // No write starts before the one before it ended.
-    expect(log.filter((l) => l.startsWith('eq') || l === '/eq')).toEqual(['eq(63)', '/eq', 'eq(63)', '/eq', 'eq(63)', '/eq']);
+    expect(log.filter((l) => l.startsWith('eq') || l === '/eq')).toEqual([
+      'eq(63)',
+      '/eq',
+      'eq(63)',
+      '/eq',
+      'eq(63)',
+      '/eq',
+    ]);
   });
 
   it('a failed write answers its error and the next one still runs', async () => {
@@ -340,7 +484,9 @@ describe('input microphone and links', () => {
     expect((await run(deps, 'setInputMicDevice', { deviceType: 'headset' })).data).toEqual({ deviceType: 'headset' });
     expect(sent).toEqual([{ method: 'setActiveInputDevice', args: ['headset'] }]);
     const off = fakeDeps({ isSppConnected: () => false });
-    expect((await run(off.deps, 'setInputMicDevice', { deviceType: 'headset' })).error).toBe('Exception: Device not connected');
+    expect((await run(off.deps, 'setInputMicDevice', { deviceType: 'headset' })).error).toBe(
+      'Exception: Device not connected',
+    );
     expect(off.sent).toEqual([]);
     expect((await run(off.deps, 'getInputMicDevice')).data).toEqual({ deviceType: 'system' });
   });

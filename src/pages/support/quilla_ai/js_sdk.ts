@@ -12,7 +12,12 @@ import { createResponse, NativeMessage, type BaseResponse } from './native_messa
  */
 export type BridgeGrant = 'assistant' | 'afterSales';
 
-const AFTER_SALES_METHODS: ReadonlySet<string> = new Set(['getDeviceInfo', 'getAppVersion', 'getUserInfo', 'getHeadphoneInfo']);
+const AFTER_SALES_METHODS: ReadonlySet<string> = new Set([
+  'getDeviceInfo',
+  'getAppVersion',
+  'getUserInfo',
+  'getHeadphoneInfo',
+]);
 
 /** Band limits of the connected chip. */
 export interface EqLimits {
@@ -59,7 +64,14 @@ export interface BridgeDeps {
   sleep(ms: number): Promise<void>;
   isSppConnected(): boolean;
   isUsbConnected(): boolean;
-  device(): { name: string; firmwareVersion: string; macAddress: string; funcUris: readonly string[]; chipUri: string; batteryLevel: number };
+  device(): {
+    name: string;
+    firmwareVersion: string;
+    macAddress: string;
+    funcUris: readonly string[];
+    chipUri: string;
+    batteryLevel: number;
+  };
   language(): string;
   session(): BridgeSession | null;
   /** When the session's access token runs out (ms since the epoch), or null when unknown. */
@@ -74,8 +86,22 @@ export interface BridgeDeps {
   /** Sends the mode read and waits up to `ms` for the device's answer (its own numbering). */
   readAncMode(ms: number): Promise<number | undefined>;
   setEQ(preset: number): Promise<boolean>;
-  airohaSetPeq(n: number, freqs: number[], gains: number[], qs: number[], types: number[], totalGain: number): Promise<boolean>;
-  setBluetrumPEQ(n: number, freqs: number[], gains: number[], qs: number[], types: number[], totalGain: number): Promise<boolean>;
+  airohaSetPeq(
+    n: number,
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    types: number[],
+    totalGain: number,
+  ): Promise<boolean>;
+  setBluetrumPEQ(
+    n: number,
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    types: number[],
+    totalGain: number,
+  ): Promise<boolean>;
   setANCMode(mode: number): Promise<boolean>;
   getActiveInputDevice(): Promise<unknown>;
   setActiveInputDevice(deviceType: string): void;
@@ -198,11 +224,14 @@ function readBands(raw: unknown): Band[] {
 }
 
 function checkBands(bands: Band[], preGain: number, limits: EqLimits): void {
-  if (bands.length < 1 || bands.length > limits.bands) fail(`EQ out of range: ${bands.length} bands, the device takes 1 to ${limits.bands}`);
+  if (bands.length < 1 || bands.length > limits.bands)
+    fail(`EQ out of range: ${bands.length} bands, the device takes 1 to ${limits.bands}`);
   const within = (v: number, [lo, hi]: readonly [number, number]) => v >= lo && v <= hi;
   bands.forEach((b, i) => {
-    if (!within(b.frequency, limits.freq)) fail(`EQ out of range: band ${i + 1} frequency ${b.frequency} Hz (${limits.freq[0]} to ${limits.freq[1]})`);
-    if (!within(b.gain, limits.gain)) fail(`EQ out of range: band ${i + 1} gain ${b.gain} dB (${limits.gain[0]} to ${limits.gain[1]})`);
+    if (!within(b.frequency, limits.freq))
+      fail(`EQ out of range: band ${i + 1} frequency ${b.frequency} Hz (${limits.freq[0]} to ${limits.freq[1]})`);
+    if (!within(b.gain, limits.gain))
+      fail(`EQ out of range: band ${i + 1} gain ${b.gain} dB (${limits.gain[0]} to ${limits.gain[1]})`);
     if (!within(b.q, limits.q)) fail(`EQ out of range: band ${i + 1} q ${b.q} (${limits.q[0]} to ${limits.q[1]})`);
   });
   if (!within(preGain, [limits.gain[0], 0])) fail(`EQ out of range: pre-gain ${preGain} dB (${limits.gain[0]} to 0)`);
@@ -212,7 +241,10 @@ function checkBands(bands: Band[], preGain: number, limits: EqLimits): void {
 function sameBands(written: Band[], read: ReadonlyArray<Readonly<Record<string, string>>>): boolean {
   if (read.length < written.length) return false;
   const close = (a: number, t: string | undefined, tol: number) => t !== undefined && Math.abs(a - Number(t)) <= tol;
-  return written.every((b, i) => close(b.frequency, read[i].frequency, 0.5) && close(b.gain, read[i].gain, 0.05) && close(b.q, read[i].q, 0.005));
+  return written.every(
+    (b, i) =>
+      close(b.frequency, read[i].frequency, 0.5) && close(b.gain, read[i].gain, 0.05) && close(b.q, read[i].q, 0.005),
+  );
 }
 
 /**
@@ -225,7 +257,11 @@ export class JsSDK {
   constructor(private readonly deps: BridgeDeps) {}
 
   /** Runs one message and hands its reply to `reply` (the host sends it to the caller's origin only). */
-  async executeMethod(text: string, grant: BridgeGrant, reply: (callbackId: string, response: BaseResponse, error: string | null) => void): Promise<void> {
+  async executeMethod(
+    text: string,
+    grant: BridgeGrant,
+    reply: (callbackId: string, response: BaseResponse, error: string | null) => void,
+  ): Promise<void> {
     const message = NativeMessage.fromJson(text);
     if (!message) {
       console.warn('Invalid message format: ' + text.slice(0, 200));
@@ -256,7 +292,9 @@ export class JsSDK {
     if (!this.deps.isSppConnected()) fail(this.deps.texts().deviceNotConnected);
   }
 
-  private readonly methods: Readonly<Record<string, (params: Readonly<Record<string, unknown>>, grant: BridgeGrant) => Promise<unknown>>> = {
+  private readonly methods: Readonly<
+    Record<string, (params: Readonly<Record<string, unknown>>, grant: BridgeGrant) => Promise<unknown>>
+  > = {
     getDeviceInfo: async () => {
       const p = await this.deps.phone();
       return {
@@ -311,7 +349,14 @@ export class JsSDK {
       const spp = this.deps.isSppConnected();
       const usb = this.deps.isUsbConnected();
       const d = this.deps.device();
-      const codecs = usb && !spp ? [] : ['AAC', 'SBC', ...(['ldac', 'lhdc', 'lc3'] as const).filter((c) => can(d.funcUris, c)).map((c) => c.toUpperCase())];
+      const codecs =
+        usb && !spp
+          ? []
+          : [
+              'AAC',
+              'SBC',
+              ...(['ldac', 'lhdc', 'lc3'] as const).filter((c) => can(d.funcUris, c)).map((c) => c.toUpperCase()),
+            ];
       const info: Record<string, unknown> = {
         isConnected: spp || usb,
         deviceName: d.name,
@@ -327,7 +372,10 @@ export class JsSDK {
     },
     getEQInfo: async () => {
       this.requireLink();
-      const bands = await this.deps.readPeq(this.deps.eqLimits(peqLengthChip(this.deps.device().chipUri)).bands, DEVICE_ANSWER_MS);
+      const bands = await this.deps.readPeq(
+        this.deps.eqLimits(peqLengthChip(this.deps.device().chipUri)).bands,
+        DEVICE_ANSWER_MS,
+      );
       if (bands === undefined) return fail('The device did not answer');
       return bands.map((b) => ({ ...b }));
     },
@@ -364,7 +412,8 @@ export class JsSDK {
           );
           if (!sent) fail('The device did not take the command');
           const read = await this.deps.readPeq(n, DEVICE_ANSWER_MS);
-          if (read === undefined) return { applied: false, status: 'sent', message: 'EQ settings sent; the device did not confirm them' };
+          if (read === undefined)
+            return { applied: false, status: 'sent', message: 'EQ settings sent; the device did not confirm them' };
           if (!sameBands(bands, read)) fail('The device did not keep the EQ settings');
           return { applied: true, status: 'applied', message: 'EQ settings applied successfully' };
         },
@@ -382,11 +431,18 @@ export class JsSDK {
           this.requireLink();
           if (!(await this.deps.setANCMode(toStandardAncIndex(page)))) fail('The device did not take the command');
           const reported = await this.deps.readAncMode(DEVICE_ANSWER_MS);
-          if (reported === undefined) return { status: 'sent', message: 'Noise cancelation mode ' + mode + ' sent; the device did not confirm it' };
+          if (reported === undefined)
+            return {
+              status: 'sent',
+              message: 'Noise cancelation mode ' + mode + ' sent; the device did not confirm it',
+            };
           if (ancModeName(reported) !== mode) fail('The device did not keep noise cancelation mode ' + mode);
           return { status: 'success', message: 'Noise cancelation mode set to ' + mode };
         },
-        () => ({ status: 'replaced', message: 'Noise cancelation mode ' + mode + ' was not sent: a later call replaced it' }),
+        () => ({
+          status: 'replaced',
+          message: 'Noise cancelation mode ' + mode + ' was not sent: a later call replaced it',
+        }),
       );
     },
     getNoiseCancelation: async () => {
@@ -411,7 +467,10 @@ export class JsSDK {
           this.deps.setActiveInputDevice(deviceType);
           return { deviceType };
         },
-        () => ({ status: 'replaced', message: 'Input device ' + deviceType + ' was not sent: a later call replaced it' }),
+        () => ({
+          status: 'replaced',
+          message: 'Input device ' + deviceType + ' was not sent: a later call replaced it',
+        }),
       );
     },
     openURL: async (params) => {
@@ -422,7 +481,13 @@ export class JsSDK {
       } catch {
         parsed = null;
       }
-      if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') || parsed.username || parsed.password) return fail('Invalid URL');
+      if (
+        !parsed ||
+        (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') ||
+        parsed.username ||
+        parsed.password
+      )
+        return fail('Invalid URL');
       await this.deps.launch(parsed.href);
       return { url };
     },

@@ -19,7 +19,8 @@ export class NativeMessage {
         return f;
       };
       const p = o.params;
-      if (p !== undefined && p !== null && (typeof p !== 'object' || Array.isArray(p))) throw new TypeError('"params" is not an object');
+      if (p !== undefined && p !== null && (typeof p !== 'object' || Array.isArray(p)))
+        throw new TypeError('"params" is not an object');
       return new NativeMessage(textField('method'), (p ?? {}) as Record<string, unknown>, textField('callbackId'));
     } catch (e) {
       console.warn('Error parsing NativeMessage: ' + String(e));
@@ -42,5 +43,10 @@ export interface BaseResponse {
 
 export function createResponse(now: number, data: unknown, error?: string): BaseResponse {
   const failed = error !== undefined;
-  return { success: !failed, timestamp: Math.floor(now), data: failed ? null : (data ?? null), error: failed ? error : null };
+  return {
+    success: !failed,
+    timestamp: Math.floor(now),
+    data: failed ? null : (data ?? null),
+    error: failed ? error : null,
+  };
 }

@@ -24,10 +24,19 @@ export function OfflineOverlay({ dark, onRetry }: { dark: boolean; onRetry: () =
       }}
     >
       <WifiOffIcon size={64} />
-      <p style={{ fontSize: sp(20), fontWeight: 600, margin: `${h(16)}px 0 ${h(8)}px` }}>{S.current.networkUnavailable}</p>
+      <p style={{ fontSize: sp(20), fontWeight: 600, margin: `${h(16)}px 0 ${h(8)}px` }}>
+        {S.current.networkUnavailable}
+      </p>
       <p style={{ fontSize: sp(14), margin: `0 0 ${h(24)}px` }}>{S.current.checkNetworkAndRetry}</p>
       <div style={{ alignSelf: 'stretch' }}>
-        <TamButton height={48} backgroundColor={dark ? 0xfffcb239 : 0xff007aff} text={S.current.retry} textColor={0xffffffff} fontSize={18} onPressed={onRetry} />
+        <TamButton
+          height={48}
+          backgroundColor={dark ? 0xfffcb239 : 0xff007aff}
+          text={S.current.retry}
+          textColor={0xffffffff}
+          fontSize={18}
+          onPressed={onRetry}
+        />
       </div>
     </div>
   );

@@ -12,7 +12,10 @@ import { renderApp, settle } from '../../../dialog/test_harness.testkit';
 import QuillaAiRoutePage from './quilla_ai_web_page';
 
 // The web view's cookie store of the phone's shell.
-vi.mock('@capacitor/core', async (original) => ({ ...(await original<typeof import('@capacitor/core')>()), CapacitorCookies: { clearAllCookies: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorCookies: { clearAllCookies: vi.fn(async () => undefined) },
+}));
 
 const AI = 'http://127.0.0.1:5181';
 
@@ -23,17 +26,26 @@ function frame(): HTMLIFrameElement {
 /** What the app posts to the current frame, and to which origin. */
 function watch(f: HTMLIFrameElement) {
   const posts: { data: Record<string, unknown>; origin: string }[] = [];
-  vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation(((data: Record<string, unknown>, origin: string) => void posts.push({ data, origin })) as never);
+  vi.spyOn(f.contentWindow!, 'postMessage').mockImplementation(
+    ((data: Record<string, unknown>, origin: string) => void posts.push({ data, origin })) as never,
+  );
   return posts;
 }
 
-const fromFrame = (data: unknown) => act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin: AI, source: frame().contentWindow })));
+const fromFrame = (data: unknown) =>
+  act(
+    () => void window.dispatchEvent(new MessageEvent('message', { data, origin: AI, source: frame().contentWindow })),
+  );
 
 beforeEach(() => {
   vi.mocked(CapacitorCookies.clearAllCookies).mockClear();
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
   setChannelTransport({ invoke: async () => null, setHandler: () => {} });
-  setPermissionPlatform({ androidSdkInt: async () => 34, status: async () => 'granted', request: async () => ({ microphone: 'granted' }) });
+  setPermissionPlatform({
+    androidSdkInt: async () => 34,
+    status: async () => 'granted',
+    request: async () => ({ microphone: 'granted' }),
+  });
 });
 afterEach(() => {
   cleanup();
@@ -59,11 +71,21 @@ describe('the assistant page', () => {
     expect(posts.map((p) => p.data.type)).toEqual(['tb:seedLanguage']);
     expect(posts.every((p) => p.origin === AI)).toBe(true);
 
-    Constant.user.setToken(new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' }), 'signedIn');
+    Constant.user.setToken(
+      new Data({ token: 'access', refreshToken: 'refresh-secret', uuid: 'u1', username: 'lee' }),
+      'signedIn',
+    );
     act(() => eventBus.fire(TokenEvent.FALSE));
     await settle();
     const auth = posts.find((p) => p.data.type === 'tb:authChanged')!;
-    expect(auth.data.detail).toEqual({ token: 'access', uuid: 'u1', username: 'lee', nickname: null, email: null, profilepic: null });
+    expect(auth.data.detail).toEqual({
+      token: 'access',
+      uuid: 'u1',
+      username: 'lee',
+      nickname: null,
+      email: null,
+      profilepic: null,
+    });
     expect(JSON.stringify(posts)).not.toContain('refresh-secret');
 
     act(() => eventBus.fire(new LogoutEvent()));

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../../common/constant';
 import { originOf, WebSettings } from '../../../common/web_settings';
-import { ChangeLanguageEvent, LogoutEvent, ReloadWebEvent, ThemeChangeEvent, TokenEvent } from '../../../event/account_events';
+import {
+  ChangeLanguageEvent,
+  LogoutEvent,
+  ReloadWebEvent,
+  ThemeChangeEvent,
+  TokenEvent,
+} from '../../../event/account_events';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { useBackGuard } from '../../../navigation/page_context';
@@ -185,7 +191,12 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
   };
 
   return (
-    <div className="tam-page" data-testid="quilla-ai-page" data-progress={progress} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="tam-page"
+      data-testid="quilla-ai-page"
+      data-progress={progress}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ height: 'env(safe-area-inset-top)', flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <WebFrame
@@ -199,7 +210,11 @@ export function QuillaAiWebPage({ setBackHandler }: QuillaAiWebPageProps) {
           // No top navigation: a page of another site the assistant links to cannot send the app away.
           sandbox="allow-scripts allow-forms allow-same-origin"
           onAddress={(address) => (lastAddress.current = address)}
-          onBridgeMessage={(text, reply) => void sdk.executeMethod(text, 'assistant', (id, response, error) => reply(callbackNotice(id, response, error)))}
+          onBridgeMessage={(text, reply) =>
+            void sdk.executeMethod(text, 'assistant', (id, response, error) =>
+              reply(callbackNotice(id, response, error)),
+            )
+          }
           onReady={() => {
             if (gate.shouldUpdate(1, true)) setProgress(100);
             setOffline(false);

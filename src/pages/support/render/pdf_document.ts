@@ -11,9 +11,13 @@ export interface OpenedPdf {
 }
 
 /** Opens a PDF from an address, reporting the bytes received and the size once known. */
-export function openPdf(url: string, onProgress: (loaded: number, total: number | undefined) => void): { promise: Promise<OpenedPdf>; cancel: () => void } {
+export function openPdf(
+  url: string,
+  onProgress: (loaded: number, total: number | undefined) => void,
+): { promise: Promise<OpenedPdf>; cancel: () => void } {
   const task = getDocument({ url, withCredentials: false });
-  task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => onProgress(loaded, total && total > 0 ? total : undefined);
+  task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) =>
+    onProgress(loaded, total && total > 0 ? total : undefined);
   const promise = task.promise.then((doc) => wrap(doc, () => task.destroy()));
   return { promise, cancel: () => void task.destroy() };
 }

@@ -41,20 +41,23 @@ afterEach(() => {
 });
 
 describe('PdfRenderPage', () => {
-  it.each([false, true])('draws every page (strict mode %s) and destroys its document only when the page goes', async (strict) => {
-    const { navigator } = renderApp({ '/pdfPreviewPage': { page: PdfRenderPage, args: 'map' } }, { strict });
-    act(() => void navigator.push('/pdfPreviewPage', { path: '/cdn/manuals/pulse-b1.pdf', title: 'Manual' }));
-    await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="pdf-page"]')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelectorAll('[data-testid="pdf-page"]')).toHaveLength(2);
-    const shown = docs.at(-1)!;
-    expect(shown.destroyed).toBe(false);
-    // Strict mode's trial mount opened a document of its own and let it go.
-    expect(docs.slice(0, -1).every((d) => d.destroyed)).toBe(true);
-    expect(document.querySelector('[data-testid="pdf-progress"]')).toBeNull();
+  it.each([false, true])(
+    'draws every page (strict mode %s) and destroys its document only when the page goes',
+    async (strict) => {
+      const { navigator } = renderApp({ '/pdfPreviewPage': { page: PdfRenderPage, args: 'map' } }, { strict });
+      act(() => void navigator.push('/pdfPreviewPage', { path: '/cdn/manuals/pulse-b1.pdf', title: 'Manual' }));
+      await vi.waitFor(() => expect(document.querySelectorAll('[data-testid="pdf-page"]')).toHaveLength(2));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(document.querySelectorAll('[data-testid="pdf-page"]')).toHaveLength(2);
+      const shown = docs.at(-1)!;
+      expect(shown.destroyed).toBe(false);
+      // Strict mode's trial mount opened a document of its own and let it go.
+      expect(docs.slice(0, -1).every((d) => d.destroyed)).toBe(true);
+      expect(document.querySelector('[data-testid="pdf-progress"]')).toBeNull();
 
-    act(() => void navigator.pop());
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="pdf-render-page"]')).toBeNull());
-    expect(shown.destroyed).toBe(true);
-  });
+      act(() => void navigator.pop());
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="pdf-render-page"]')).toBeNull());
+      expect(shown.destroyed).toBe(true);
+    },
+  );
 });

@@ -12,7 +12,8 @@ import { openPdf, type OpenedPdf } from './pdf_document';
 import { downloadCaption, pdfSource } from './pdf_source';
 import { readPdfPageArgs } from '../../../navigation/app_route_args';
 
-type View = { state: 'loading'; loaded: number; total?: number } | { state: 'shown'; pdf: OpenedPdf } | { state: 'failed' };
+type View =
+  { state: 'loading'; loaded: number; total?: number } | { state: 'shown'; pdf: OpenedPdf } | { state: 'failed' };
 
 /** A PDF document, normally a product manual from the CDN, page under page, fitted to the width. */
 export default function PdfRenderPage({ args }: PageProps) {
@@ -33,7 +34,8 @@ export default function PdfRenderPage({ args }: PageProps) {
     const gate = new ProgressUpdateGate(100, 1);
     // pdf.js may report bytes still streaming in after the document opened: the pages stay.
     const task = openPdf(source.url, (loaded, total) => {
-      if (live && !opened && gate.shouldUpdate(total ? loaded / total : 0, total !== undefined && loaded >= total)) setView({ state: 'loading', loaded, total });
+      if (live && !opened && gate.shouldUpdate(total ? loaded / total : 0, total !== undefined && loaded >= total))
+        setView({ state: 'loading', loaded, total });
     });
     task.promise.then(
       (pdf) => {
@@ -65,25 +67,80 @@ export default function PdfRenderPage({ args }: PageProps) {
 
   const fail = source?.kind === 'asset' ? S.current.pdf_load_failed : S.current.pdf_no_manual;
   return (
-    <div className="tam-page" data-testid="pdf-render-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px', background: 'var(--tam-appbar-bg)' }}>
+    <div
+      className="tam-page"
+      data-testid="pdf-render-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          flex: 'none',
+          padding: '0 4px',
+          background: 'var(--tam-appbar-bg)',
+        }}
+      >
         {backWidget()}
-        <h1 className="tam-ellipsis-1" style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sp(18), fontWeight: 500, color: cssColor(getAppBarTitleColorOnlyLD(ctx)), paddingRight: 40 }}>
+        <h1
+          className="tam-ellipsis-1"
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(18),
+            fontWeight: 500,
+            color: cssColor(getAppBarTitleColorOnlyLD(ctx)),
+            paddingRight: 40,
+          }}
+        >
           {title}
         </h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {view.state === 'loading' && (
           <div data-testid="pdf-progress" style={{ position: 'absolute', inset: 0 }}>
-            <CenterProgressIndicator size={30} color={getColorLD(ctx)} isTransparent caption={source?.kind === 'asset' ? S.current.circle_loading : downloadCaption(S.current.circle_loading, view.loaded, view.total)} />
+            <CenterProgressIndicator
+              size={30}
+              color={getColorLD(ctx)}
+              isTransparent
+              caption={
+                source?.kind === 'asset'
+                  ? S.current.circle_loading
+                  : downloadCaption(S.current.circle_loading, view.loaded, view.total)
+              }
+            />
           </div>
         )}
         {view.state === 'failed' && (
-          <div data-testid="pdf-failed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: cssColor(getColorLD(ctx)) }}>
+          <div
+            data-testid="pdf-failed"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 24,
+              textAlign: 'center',
+              color: cssColor(getColorLD(ctx)),
+            }}
+          >
             {fail}
           </div>
         )}
-        <div ref={pagesBox} data-testid="pdf-pages" className="tam-no-glow" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: view.state === 'shown' ? 'block' : 'none' }} />
+        <div
+          ref={pagesBox}
+          data-testid="pdf-pages"
+          className="tam-no-glow"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            display: view.state === 'shown' ? 'block' : 'none',
+          }}
+        />
       </div>
     </div>
   );

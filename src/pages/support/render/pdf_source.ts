@@ -25,6 +25,7 @@ export function pdfSource(path: string, base = '/'): PdfSource | null {
 
 /** The download caption: the loading text, the whole percentage and "%" (0 while the size is unknown). */
 export function downloadCaption(loadingText: string, loaded: number, total: number | undefined): string {
-  const pct = total && total > 0 && Number.isFinite(loaded) ? Math.min(100, Math.max(0, Math.round((loaded / total) * 100))) : 0;
+  const pct =
+    total && total > 0 && Number.isFinite(loaded) ? Math.min(100, Math.max(0, Math.round((loaded / total) * 100))) : 0;
   return `${loadingText}${pct}%`;
 }

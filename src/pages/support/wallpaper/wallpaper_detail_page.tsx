@@ -14,7 +14,14 @@ import { backWidget, showToast } from '../../../view/common_widget';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
-import { appSaveToGallery, isSavingWallpaper, runningWallpaperSave, saveWallpaper, wasWallpaperSaved, type WallpaperSaveDeps } from './wallpaper_saver';
+import {
+  appSaveToGallery,
+  isSavingWallpaper,
+  runningWallpaperSave,
+  saveWallpaper,
+  wasWallpaperSaved,
+  type WallpaperSaveDeps,
+} from './wallpaper_saver';
 import { readWallpaperDetailArgs } from '../../../navigation/app_route_args';
 
 const MAX_ZOOM = 5;
@@ -59,21 +66,73 @@ export default function WallPaperDetail({ args }: PageProps) {
           if (i !== index && i >= 0 && i < list.length) setIndex(i);
         }}
         data-zoomed={zoomed}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: zoomed ? 'hidden' : 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          overflowX: zoomed ? 'hidden' : 'auto',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+        }}
       >
         {list.map((w, i) => (
           <ZoomablePage key={`${w.img ?? ''}-${i}`} src={appendFilePath(w.img ?? '')} onZoomed={setZoomed} />
         ))}
       </div>
-      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
-        <div style={{ background: face, borderRadius: '50%', width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{backWidget()}</div>
-        <div style={{ background: face, borderRadius: '50%', width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 8px)',
+          left: 12,
+          right: 12,
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          style={{
+            background: face,
+            borderRadius: '50%',
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {backWidget()}
+        </div>
+        <div
+          style={{
+            background: face,
+            borderRadius: '50%',
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <DownloadIndicator key={url} imageUrl={url} color={dark ? 0xffffffff : 0xff000000} />
         </div>
       </div>
       <div
         data-testid="wallpaper-counter"
-        style={{ position: 'absolute', bottom: 50, left: '50%', transform: 'translateX(-50%)', width: 60, height: 25, borderRadius: 12.5, background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13 }}
+        style={{
+          position: 'absolute',
+          bottom: 50,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: 60,
+          height: 25,
+          borderRadius: 12.5,
+          background: 'rgba(0,0,0,0.5)',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+        }}
       >
         {`${index + 1} / ${list.length}`}
       </div>
@@ -96,7 +155,10 @@ function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boole
     const b = box.current;
     const i = img.current;
     if (!b || !i) return { x: 0, y: 0 };
-    return { x: Math.max(0, (i.offsetWidth * scale - b.clientWidth) / 2), y: Math.max(0, (i.offsetHeight * scale - b.clientHeight) / 2) };
+    return {
+      x: Math.max(0, (i.offsetWidth * scale - b.clientWidth) / 2),
+      y: Math.max(0, (i.offsetHeight * scale - b.clientHeight) / 2),
+    };
   };
   const clamp = (v: number, m: number) => Math.min(m, Math.max(-m, v));
   useGesture(
@@ -126,10 +188,32 @@ function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boole
     <div
       ref={box}
       data-testid="wallpaper-page"
-      style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: zoomed ? 'none' : 'pan-x' }}
+      style={{
+        position: 'relative',
+        flex: '0 0 100%',
+        height: '100%',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        touchAction: zoomed ? 'none' : 'pan-x',
+      }}
     >
       {failed ? (
-        <div data-testid="wallpaper-image-failed" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: '#ffffff' }}>
+        <div
+          data-testid="wallpaper-image-failed"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 24,
+            textAlign: 'center',
+            color: '#ffffff',
+          }}
+        >
           {S.current.checkNetworkAndRetry}
         </div>
       ) : (
@@ -147,7 +231,14 @@ function ZoomablePage({ src, onZoomed }: { src: string; onZoomed: (zoomed: boole
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
         draggable={false}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', visibility: failed ? 'hidden' : 'visible', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, transition: 'transform 60ms linear' }}
+        style={{
+          maxWidth: '100%',
+          maxHeight: '100%',
+          objectFit: 'contain',
+          visibility: failed ? 'hidden' : 'visible',
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          transition: 'transform 60ms linear',
+        }}
       />
     </div>
   );
@@ -179,11 +270,37 @@ function DownloadIndicator({ imageUrl, color }: { imageUrl: string; color: numbe
     else start();
   };
   return (
-    <button type="button" data-testid="wallpaper-save" data-downloading={downloading} aria-label="save" onClick={() => void onTap()} style={{ border: 0, background: 'transparent', width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid="wallpaper-save"
+      data-downloading={downloading}
+      aria-label="save"
+      onClick={() => void onTap()}
+      style={{
+        border: 0,
+        background: 'transparent',
+        width: 44,
+        height: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
       {downloading ? (
         <Spinner size={15} color={color} />
       ) : (
-        <svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={cssColor(color)} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+        <svg
+          width={26}
+          height={26}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke={cssColor(color)}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          aria-hidden
+        >
           <path d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14" />
         </svg>
       )}

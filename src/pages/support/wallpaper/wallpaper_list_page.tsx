@@ -45,9 +45,34 @@ export default function WallpaperDownloadPage(_props: PageProps) {
   return (
     <SupportPageFrame title={S.current.wallpaperDownload} testId="wallpaper-list-page">
       {failed ? (
-        <div data-testid="wallpaper-failed" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, textAlign: 'center', color: cssColor(getColorLD(ctx)) }}>
+        <div
+          data-testid="wallpaper-failed"
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            padding: 24,
+            textAlign: 'center',
+            color: cssColor(getColorLD(ctx)),
+          }}
+        >
           {S.current.checkNetworkAndRetry}
-          <button type="button" data-testid="wallpaper-retry" onClick={retry} style={{ border: 0, background: 'transparent', color: 'inherit', fontSize: 16, textDecoration: 'underline', cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-testid="wallpaper-retry"
+            onClick={retry}
+            style={{
+              border: 0,
+              background: 'transparent',
+              color: 'inherit',
+              fontSize: 16,
+              textDecoration: 'underline',
+              cursor: 'pointer',
+            }}
+          >
             {S.current.retry}
           </button>
         </div>
@@ -56,7 +81,18 @@ export default function WallpaperDownloadPage(_props: PageProps) {
       ) : list.length === 0 ? (
         <EmptyTips message={S.current.no_data} />
       ) : (
-        <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: 12, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, alignContent: 'start' }}>
+        <div
+          className="tam-no-glow"
+          style={{
+            flex: 1,
+            overflowY: 'auto',
+            padding: 12,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 12,
+            alignContent: 'start',
+          }}
+        >
           {list.map((w, i) => (
             <button
               key={`${w.img ?? ''}-${i}`}
@@ -68,7 +104,11 @@ export default function WallpaperDownloadPage(_props: PageProps) {
               <CardView elevation={6} radius={8} style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
                 {/* The card's content box takes its children's height: the thumbnail gets the cell's own shape. */}
                 <div style={{ aspectRatio: '0.75' }}>
-                  <ImageLoader imageUrl={appendFilePath(w.img ?? '', '-wallpapersmall')} lightPlaceholder="images/ic_placeholder_w.png" darkPlaceholder="images/ic_placeholder_b.png" />
+                  <ImageLoader
+                    imageUrl={appendFilePath(w.img ?? '', '-wallpapersmall')}
+                    lightPlaceholder="images/ic_placeholder_w.png"
+                    darkPlaceholder="images/ic_placeholder_b.png"
+                  />
                 </div>
               </CardView>
             </button>

@@ -35,7 +35,10 @@ describe('saveWallpaper', () => {
   it('two wallpapers saved at the same moment get files of their own, each gone after its gallery call', async () => {
     reset();
     const p = phone();
-    const [a, b] = await Promise.all([saveWallpaper('https://cdn/a.png', p.deps), saveWallpaper('https://cdn/b.png', p.deps)]);
+    const [a, b] = await Promise.all([
+      saveWallpaper('https://cdn/a.png', p.deps),
+      saveWallpaper('https://cdn/b.png', p.deps),
+    ]);
     expect([a, b]).toEqual(['saved', 'saved']);
     expect(new Set(p.gallery.map((g) => g.path)).size).toBe(2);
     expect(p.gallery.map((g) => new TextDecoder().decode(g.bytes))).toEqual(['https://cdn/a.png', 'https://cdn/b.png']);
@@ -61,7 +64,12 @@ describe('saveWallpaper', () => {
 
   it.each<[string, Partial<WallpaperSaveDeps>, string, string[]]>([
     ['the gallery refuses', { saveToGallery: async () => false }, 'refused', ['Failed']],
-    ['the image answers 404', { fetchBytes: async () => ({ status: 404, bytes: new Uint8Array() }) }, 'unavailable', []],
+    [
+      'the image answers 404',
+      { fetchBytes: async () => ({ status: 404, bytes: new Uint8Array() }) },
+      'unavailable',
+      [],
+    ],
     ['the request fails', { fetchBytes: () => Promise.reject(new Error('offline')) }, 'unavailable', []],
     ['the file cannot be written', { writeFile: () => Promise.reject(new Error('disk full')) }, 'unavailable', []],
   ])('when %s nothing is recorded as saved and the button comes back', async (_name, over, outcome, toasts) => {

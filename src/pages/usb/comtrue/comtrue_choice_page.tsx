@@ -24,8 +24,19 @@ export function ComtrueHeader({ title, args }: { title: string; args: unknown })
   const m = routeMap(args);
   return (
     <>
-      <header style={{ position: 'relative', height: px(56), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+      <header
+        style={{
+          position: 'relative',
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+        >
           <BackWidget />
         </div>
         <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: cssColor(getColorLD(ctx)) }}>{title}</h1>
@@ -45,29 +56,45 @@ export function ComtrueHeader({ title, args }: { title: string; args: unknown })
 
 /** Asks the app's confirm dialog; true only for Confirm. */
 function confirmApply(title: string): Promise<boolean> {
-  return showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, { name: 'SimpleCenterDialog' }).then((v) => v === true);
+  return showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, {
+    name: 'SimpleCenterDialog',
+  }).then((v) => v === true);
 }
 
 /** One Comtrue settings page: a card per fixed choice, the device's one marked "Using". */
 export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; args: unknown }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const c = useShownController(() => createComtrueChoiceController(setting, { toast: showToast, confirm: confirmApply }));
+  const c = useShownController(() =>
+    createComtrueChoiceController(setting, { toast: showToast, confirm: confirmApply }),
+  );
   useSyncExternalStore(c.subscribe, () => c.version);
   const s = S.current;
   const fg = getColorLD(ctx);
   return (
-    <div className="tam-page" data-testid={`comtrue-${setting}-page`} style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}>
+    <div
+      className="tam-page"
+      data-testid={`comtrue-${setting}-page`}
+      style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}
+    >
       <ComtrueHeader title={c.title} args={args} />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${px(h(10))} 0` }}>
         {c.choices.map((choice, value) => {
           const using = c.selected === value;
           return (
-            <div key={value} data-testid={`comtrue-choice-${value}`} data-using={using || undefined} style={{ marginBottom: px(h(10)) }}>
+            <div
+              key={value}
+              data-testid={`comtrue-choice-${value}`}
+              data-using={using || undefined}
+              style={{ marginBottom: px(h(10)) }}
+            >
               <CardView radius={8} margin={{ left: 14, right: 14 }}>
                 <div style={{ padding: `${px(h(14))} ${px(w(14))}` }}>
                   <div style={{ display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
-                    <span className="tam-ellipsis" style={{ flex: 1, fontWeight: 600, fontSize: px(sp(15)), color: cssColor(fg) }}>
+                    <span
+                      className="tam-ellipsis"
+                      style={{ flex: 1, fontWeight: 600, fontSize: px(sp(15)), color: cssColor(fg) }}
+                    >
                       {choice.name}
                     </span>
                     <button
@@ -87,7 +114,11 @@ export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; 
                       {using ? s.btn_in_use : s.btn_not_used}
                     </button>
                   </div>
-                  {choice.description && <div style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{choice.description}</div>}
+                  {choice.description && (
+                    <div style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>
+                      {choice.description}
+                    </div>
+                  )}
                 </div>
               </CardView>
             </div>

@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMTRUE_READ_DELAY_MS, ComtrueChoiceController, ComtrueVolumeController, type ComtrueNative, type ComtrueSetting } from './comtrue_settings';
+import {
+  COMTRUE_READ_DELAY_MS,
+  ComtrueChoiceController,
+  ComtrueVolumeController,
+  type ComtrueNative,
+  type ComtrueSetting,
+} from './comtrue_settings';
 
 /** A device that keeps what it takes under its reply key, unless it `keepsOld`; a `hung` write never answers. */
-function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(), writeMs = 0, keepsOld = false, hung = new Set<string>()) {
+function fakeNative(
+  replies: Record<string, unknown>,
+  refused = new Set<string>(),
+  writeMs = 0,
+  keepsOld = false,
+  hung = new Set<string>(),
+) {
   const writes: string[] = [];
   const write = (name: string) => (v: number) =>
     new Promise<void>((resolve, reject) => {
@@ -20,7 +32,12 @@ function fakeNative(replies: Record<string, unknown>, refused = new Set<string>(
     comtureGetGainLevel: async () => replies.gainLevel,
     comtureGetLedState: async () => replies.ledState,
     comtureGetVolume: async () => replies.volume,
-    awaitedComtrueWrites: { setFilter: write('setFilter'), setGainLevel: write('setGainLevel'), setLedState: write('setLedState'), setVolume: write('setVolume') },
+    awaitedComtrueWrites: {
+      setFilter: write('setFilter'),
+      setGainLevel: write('setGainLevel'),
+      setLedState: write('setLedState'),
+      setVolume: write('setVolume'),
+    },
   };
   return { native, writes };
 }
@@ -32,11 +49,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function choicePage(setting: ComtrueSetting, reply: unknown, { confirm = true, refused = new Set<string>(), keepsOld = false } = {}) {
+async function choicePage(
+  setting: ComtrueSetting,
+  reply: unknown,
+  { confirm = true, refused = new Set<string>(), keepsOld = false } = {},
+) {
   const f = fakeNative({ [setting]: reply }, refused, 0, keepsOld);
   const toasts: string[] = [];
   const titles: string[] = [];
-  const c = new ComtrueChoiceController(setting, { native: f.native, toast: (t) => toasts.push(t), confirm: async (t) => (titles.push(t), confirm) });
+  const c = new ComtrueChoiceController(setting, {
+    native: f.native,
+    toast: (t) => toasts.push(t),
+    confirm: async (t) => (titles.push(t), confirm),
+  });
   c.start();
   await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
   return { c, toasts, titles, writes: f.writes };
@@ -44,7 +69,17 @@ async function choicePage(setting: ComtrueSetting, reply: unknown, { confirm = t
 
 describe('Comtrue choice pages', () => {
   it.each<[ComtrueSetting, unknown, number, string[]]>([
-    ['filter', { filter: 3 }, 3, ['Fast Roll-off Low lantency', 'Fast Roll-off Phase compensated', 'Slow Roll-off Low lantency', 'Slow Roll-off Phase compensated']],
+    [
+      'filter',
+      { filter: 3 },
+      3,
+      [
+        'Fast Roll-off Low lantency',
+        'Fast Roll-off Phase compensated',
+        'Slow Roll-off Low lantency',
+        'Slow Roll-off Phase compensated',
+      ],
+    ],
     ['filter', { filter: 5 }, 5, []],
     ['gainLevel', { gainLevel: 1.5 }, -1, ['Low Gain', 'High Gain']],
     ['ledState', {}, -1, ['On', 'Off(Temp)', 'Off']],
@@ -66,7 +101,11 @@ describe('Comtrue choice pages', () => {
       await vi.advanceTimersByTimeAsync(1);
       await done;
     }
-    expect([writes, c.selected, titles]).toEqual([['setGainLevel(1)', 'setGainLevel(0)'], 0, ['Gain Setting', 'Gain Setting']]);
+    expect([writes, c.selected, titles]).toEqual([
+      ['setGainLevel(1)', 'setGainLevel(0)'],
+      0,
+      ['Gain Setting', 'Gain Setting'],
+    ]);
   });
 
   it('a cancelled confirmation sends nothing', async () => {
@@ -120,28 +159,31 @@ describe('Comtrue volume card', () => {
     ['answers but keeps its own', { keepsOld: true }, 20, ['The device kept its own setting, shown here']],
     ['refuses it', { refused: true }, 20, ['Configuration failed: USB_NOT_CONNECTED']],
     ['never answers', { hung: true }, 20, ['Configuration failed: timed out']],
-  ])('a drag the DAC %s: once it ends the slider shows the DAC\'s volume, and the next drag writes', async (_n, how, shown, said) => {
-    const replies: Record<string, unknown> = { volume: { volume: 20 } };
-    const refused = new Set<string>(how.refused ? ['setVolume'] : []);
-    const hung = new Set<string>(how.hung ? ['setVolume'] : []);
-    const f = fakeNative(replies, refused, 10, how.keepsOld, hung);
-    const toasts: string[] = [];
-    const c = new ComtrueVolumeController({ native: f.native, toast: (t) => toasts.push(t) });
-    c.start();
-    await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
-    for (const v of [40, 55, 70]) c.setVolume(v);
-    const ended = c.endDrag();
-    expect(c.volume).toBe(70);
-    await vi.advanceTimersByTimeAsync(6000);
-    await ended;
-    expect([c.volume, toasts]).toMatchObject([shown, said.map((t) => expect.stringContaining(t))]);
-    refused.clear();
-    hung.clear();
-    f.writes.length = 0;
-    c.setVolume(90);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(f.writes).toEqual(['setVolume(90)']);
-  });
+  ])(
+    "a drag the DAC %s: once it ends the slider shows the DAC's volume, and the next drag writes",
+    async (_n, how, shown, said) => {
+      const replies: Record<string, unknown> = { volume: { volume: 20 } };
+      const refused = new Set<string>(how.refused ? ['setVolume'] : []);
+      const hung = new Set<string>(how.hung ? ['setVolume'] : []);
+      const f = fakeNative(replies, refused, 10, how.keepsOld, hung);
+      const toasts: string[] = [];
+      const c = new ComtrueVolumeController({ native: f.native, toast: (t) => toasts.push(t) });
+      c.start();
+      await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS);
+      for (const v of [40, 55, 70]) c.setVolume(v);
+      const ended = c.endDrag();
+      expect(c.volume).toBe(70);
+      await vi.advanceTimersByTimeAsync(6000);
+      await ended;
+      expect([c.volume, toasts]).toMatchObject([shown, said.map((t) => expect.stringContaining(t))]);
+      refused.clear();
+      hung.clear();
+      f.writes.length = 0;
+      c.setVolume(90);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(f.writes).toEqual(['setVolume(90)']);
+    },
+  );
 
   it('a write the DAC took after a refused one ends the drag without a failure', async () => {
     const refused = new Set<string>(['setVolume']);

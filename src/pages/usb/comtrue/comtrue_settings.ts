@@ -7,7 +7,10 @@ import { AppNative, type UsbNative } from '../../../native/app_native';
 type NativeMap = Record<string, unknown>;
 
 /** The Comtrue reads and awaited writes the settings views use. */
-export type ComtrueNative = Pick<UsbNative, 'comtureGetFilter' | 'comtureGetGainLevel' | 'comtureGetLedState' | 'comtureGetVolume' | 'awaitedComtrueWrites'>;
+export type ComtrueNative = Pick<
+  UsbNative,
+  'comtureGetFilter' | 'comtureGetGainLevel' | 'comtureGetLedState' | 'comtureGetVolume' | 'awaitedComtrueWrites'
+>;
 
 export type ComtrueSetting = 'filter' | 'gainLevel' | 'ledState';
 
@@ -57,7 +60,12 @@ export const COMTRUE_READ_DELAY_MS = 300;
 /** Time-out of every Comtrue call of these views. */
 export const COMTRUE_CALL_LIMIT_MS = 5000;
 
-const KEYS: Readonly<Record<ComtrueSetting | 'volume', string>> = { filter: 'filter', gainLevel: 'gainLevel', ledState: 'ledState', volume: 'volume' };
+const KEYS: Readonly<Record<ComtrueSetting | 'volume', string>> = {
+  filter: 'filter',
+  gainLevel: 'gainLevel',
+  ledState: 'ledState',
+  volume: 'volume',
+};
 
 /** The integer under `key` of a reply map, or none. */
 function intUnder(reply: unknown, key: string): number | undefined {
@@ -257,6 +265,9 @@ export function createComtrueVolumeController(deps: Omit<ComtrueDeps, 'native'>)
 }
 
 /** A settings page's controller over the app's device. */
-export function createComtrueChoiceController(setting: ComtrueSetting, deps: Omit<ComtrueChoiceDeps, 'native'>): ComtrueChoiceController {
+export function createComtrueChoiceController(
+  setting: ComtrueSetting,
+  deps: Omit<ComtrueChoiceDeps, 'native'>,
+): ComtrueChoiceController {
   return new ComtrueChoiceController(setting, { native: AppNative.instance, ...deps });
 }

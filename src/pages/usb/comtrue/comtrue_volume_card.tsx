@@ -21,7 +21,13 @@ export function ComtrueVolumeCard() {
   useSyncExternalStore(c.subscribe, () => c.version);
   const bar = useRef<HTMLDivElement>(null);
   const fg = getColorLD(ctx);
-  const theme: TamTrackTheme = { trackHeight: h(4), thumbWidth: h(14), active: cssColor(fg), inactive: ld(dark, 0xff555555, 0xffdddddd), thumb: cssColor(fg) };
+  const theme: TamTrackTheme = {
+    trackHeight: h(4),
+    thumbWidth: h(14),
+    active: cssColor(fg),
+    inactive: ld(dark, 0xff555555, 0xffdddddd),
+    thumb: cssColor(fg),
+  };
   const [dragging, setDragging] = useState(false);
   const bind = useDrag(
     ({ xy: [x], first, last }) => {
@@ -41,7 +47,15 @@ export function ComtrueVolumeCard() {
   return (
     <div data-testid="comtrue-volume-card" style={{ marginBottom: px(h(10)) }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
-        <div style={{ height: px(h(56)), display: 'flex', alignItems: 'center', gap: px(w(10)), padding: `0 ${px(w(14))}` }}>
+        <div
+          style={{
+            height: px(h(56)),
+            display: 'flex',
+            alignItems: 'center',
+            gap: px(w(10)),
+            padding: `0 ${px(w(14))}`,
+          }}
+        >
           <IconFontIcon codePoint={IconFontGlyph.volumeLow} size={h(20)} color={fg} />
           <div
             ref={bar}
@@ -50,11 +64,29 @@ export function ComtrueVolumeCard() {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={c.volume}
-            style={{ position: 'relative', flex: 1, height: px(h(28)), display: 'flex', alignItems: 'center', touchAction: 'pan-y', cursor: 'pointer' }}
+            style={{
+              position: 'relative',
+              flex: 1,
+              height: px(h(28)),
+              display: 'flex',
+              alignItems: 'center',
+              touchAction: 'pan-y',
+              cursor: 'pointer',
+            }}
           >
             <TamTrack fraction={c.volume / 100} height={h(28)} theme={theme} />
             {dragging && (
-              <span data-testid="comtrue-volume-label" style={{ position: 'absolute', left: `${c.volume}%`, bottom: '100%', transform: 'translateX(-50%)', fontSize: px(sp(12)), color: cssColor(fg) }}>
+              <span
+                data-testid="comtrue-volume-label"
+                style={{
+                  position: 'absolute',
+                  left: `${c.volume}%`,
+                  bottom: '100%',
+                  transform: 'translateX(-50%)',
+                  fontSize: px(sp(12)),
+                  color: cssColor(fg),
+                }}
+              >
                 {c.volume}
               </span>
             )}

@@ -3,7 +3,13 @@ import { Constant } from '../../../common/constant';
 import { EqListData } from '../../../net/bean/firmware';
 import { SyToneTuningController, TONE_LOAD_DELAY_MS } from './sy_tone_tuning_controller';
 
-function setup({ presetIndex = 2 as unknown, version = '1.2.9' as string | null, args = { uuid: 'u', deviceModel: 'SD1', otaVersion: ' 1.1.0 ' } as Record<string, unknown>, saveFails = false, keeps = false } = {}) {
+function setup({
+  presetIndex = 2 as unknown,
+  version = '1.2.9' as string | null,
+  args = { uuid: 'u', deviceModel: 'SD1', otaVersion: ' 1.1.0 ' } as Record<string, unknown>,
+  saveFails = false,
+  keeps = false,
+} = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const c = new SyToneTuningController(args, {
@@ -19,7 +25,10 @@ function setup({ presetIndex = 2 as unknown, version = '1.2.9' as string | null,
       },
     },
     getLatestEQVersion: async () => version,
-    getEQList: async (v) => (calls.push(`list ${v}`), ['A', 'B', 'C'].map((name) => new EqListData({ name, desc: `${name} sound` }))),
+    getEQList: async (v) => (
+      calls.push(`list ${v}`),
+      ['A', 'B', 'C'].map((name) => new EqListData({ name, desc: `${name} sound` }))
+    ),
     confirm: async () => true,
     toast: (t) => void toasts.push(t),
   });
@@ -65,7 +74,11 @@ it('a confirmed third preset is selected, saved 300 ms later, and only then repo
   expect([t.c.inUse, t.toasts]).toEqual([2, []]);
   await vi.advanceTimersByTimeAsync(300);
   await done;
-  expect([t.calls.slice(1), t.toasts, Constant.syNeedsReAuthorization]).toEqual([['sySelectEqPreset 3', 'sySaveEqParamsToFlash 3'], ['config success'], true]);
+  expect([t.calls.slice(1), t.toasts, Constant.syNeedsReAuthorization]).toEqual([
+    ['sySelectEqPreset 3', 'sySaveEqParamsToFlash 3'],
+    ['config success'],
+    true,
+  ]);
 });
 
 it('a refused save puts the mark back and says so', async () => {
@@ -75,10 +88,14 @@ it('a refused save puts the mark back and says so', async () => {
   const done = t.c.use(2);
   await vi.advanceTimersByTimeAsync(400);
   await done;
-  expect([t.c.inUse, t.toasts, Constant.syNeedsReAuthorization]).toEqual([0, ['Configuration failed: flash busy'], false]);
+  expect([t.c.inUse, t.toasts, Constant.syNeedsReAuthorization]).toEqual([
+    0,
+    ['Configuration failed: flash busy'],
+    false,
+  ]);
 });
 
-it('a preset the device took and did not keep marks the device\'s and says so', async () => {
+it("a preset the device took and did not keep marks the device's and says so", async () => {
   const t = setup({ keeps: true, presetIndex: 1 });
   t.c.start();
   await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);

@@ -10,7 +10,10 @@ import { HttpUtils } from '../../../net/http_utils';
 
 export interface SyToneDeps {
   syGetPEQList(): Promise<unknown>;
-  readonly awaitedSynopsysWrites: { sySetEQ(index: number): Promise<void>; sySaveEQ(selectedMode: number): Promise<void> };
+  readonly awaitedSynopsysWrites: {
+    sySetEQ(index: number): Promise<void>;
+    sySaveEQ(selectedMode: number): Promise<void>;
+  };
   getLatestEQVersion(model: string, uuid: string): Promise<string | null>;
   getEQList(version: string, uuid: string): Promise<EqListData[]>;
   confirm(title: string): Promise<boolean>;
@@ -124,7 +127,10 @@ export class SyToneTuningController extends ChangeNotifier {
 }
 
 /** The page's controller over the cloud and the app's device. */
-export function createSyToneTuningController(args: { uuid?: unknown; deviceModel?: unknown; otaVersion?: unknown }, deps: Pick<SyToneDeps, 'confirm' | 'toast'>): SyToneTuningController {
+export function createSyToneTuningController(
+  args: { uuid?: unknown; deviceModel?: unknown; otaVersion?: unknown },
+  deps: Pick<SyToneDeps, 'confirm' | 'toast'>,
+): SyToneTuningController {
   const native = AppNative.instance;
   const http = HttpUtils.getInstance();
   return new SyToneTuningController(args, {

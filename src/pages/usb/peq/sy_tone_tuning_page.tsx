@@ -20,7 +20,10 @@ export default function ToneTuningPageUSB({ args }: PageProps) {
   const c = useShownController(() => {
     const m = routeMap(args);
     return createSyToneTuningController(m, {
-      confirm: (title) => showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, { name: 'SimpleCenterDialog' }).then((v) => v === true),
+      confirm: (title) =>
+        showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, {
+          name: 'SimpleCenterDialog',
+        }).then((v) => v === true),
       toast: (t) => showToast(t),
     });
   });
@@ -28,7 +31,11 @@ export default function ToneTuningPageUSB({ args }: PageProps) {
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
   return (
-    <div className="tam-page" data-testid="sy-tone-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="sy-tone-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_eq_setting} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
         {c.presets.length === 0 ? (

@@ -59,7 +59,8 @@ export function synopsysPeqChip(native: SynopsysPeqNative, clock: Clock = system
       const gains = numbers(m, 'gainArray') ?? [];
       const qs = numbers(m, 'qArray') ?? [];
       const filters = convertSynopsysToQualcommFilter(numbers(m, 'filterArray') ?? []);
-      if (gains.length !== freqs.length || qs.length !== freqs.length || filters.length !== freqs.length) return { message: S.current.configFileError };
+      if (gains.length !== freqs.length || qs.length !== freqs.length || filters.length !== freqs.length)
+        return { message: S.current.configFileError };
       return { lists: { freqs, gains, qs, filters } };
     },
     check(l) {
@@ -77,12 +78,21 @@ export function synopsysPeqChip(native: SynopsysPeqNative, clock: Clock = system
     async write(l) {
       await call(native.awaitedSynopsysWrites.sySetEQ(0));
       await delay(SY_SAVE_DELAY_MS, clock);
-      await call(native.awaitedSynopsysWrites.sySavePEQ(Int32Array.from(l.freqs), Float64Array.from(l.gains), Float64Array.from(l.qs), Int32Array.from(convertQualcommToSynopsysFilter(l.filters))));
+      await call(
+        native.awaitedSynopsysWrites.sySavePEQ(
+          Int32Array.from(l.freqs),
+          Float64Array.from(l.gains),
+          Float64Array.from(l.qs),
+          Int32Array.from(convertQualcommToSynopsysFilter(l.filters)),
+        ),
+      );
       Constant.syNeedsReAuthorization = true;
     },
     held: (l) => ({ ...l, filters: convertSynopsysToQualcommFilter(convertQualcommToSynopsysFilter(l.filters)) }),
     parse(text) {
-      const bands = text.includes('Filter') ? convertFreeDspPEQProfile(text).map((b) => PEQ.fromJson({ ...b })) : bandMaps(text);
+      const bands = text.includes('Filter')
+        ? convertFreeDspPEQProfile(text).map((b) => PEQ.fromJson({ ...b }))
+        : bandMaps(text);
       return {
         freqs: bands.map((b) => {
           if (b.frequency === null) return 0;
@@ -108,7 +118,15 @@ export type KeloPeqNative = Pick<UsbNative, 'keloGetPEQ' | 'keloSetPEQ' | 'keloS
  * KELO keeps half the frequency in its registers: every band read is doubled
  * and every band written halved.
  */
-export function keloPeqChip(native: KeloPeqNative, { deviceModel, chipType, product, clock = systemClock }: { deviceModel: string; chipType: string; product: () => NetDevice | null; clock?: Clock }): UsbPeqChip {
+export function keloPeqChip(
+  native: KeloPeqNative,
+  {
+    deviceModel,
+    chipType,
+    product,
+    clock = systemClock,
+  }: { deviceModel: string; chipType: string; product: () => NetDevice | null; clock?: Clock },
+): UsbPeqChip {
   const call = <T>(p: Promise<T>) => withTimeout(p, EDITOR_CALL_LIMIT_MS, clock);
   const halved = deviceModel.trim().toUpperCase() === 'KELO';
   return {
@@ -142,7 +160,8 @@ export function keloPeqChip(native: KeloPeqNative, { deviceModel, chipType, prod
     async write(l) {
       // Every band the read doubled is halved, so a round trip keeps the frequencies.
       const freqs = Int32Array.from(l.freqs.map((f) => (halved ? roundHalfAway(f / 2) : f)));
-      if ((await call(native.keloSetPEQ(freqs, Float64Array.from(l.gains), Float64Array.from(l.qs)))) !== true) throw new Error('Exception: setKeloEq returned false');
+      if ((await call(native.keloSetPEQ(freqs, Float64Array.from(l.gains), Float64Array.from(l.qs)))) !== true)
+        throw new Error('Exception: setKeloEq returned false');
       if ((await call(native.keloSaveRegs())) !== true) throw new Error('Exception: saveKeloRegs returned false');
     },
     held: (l) => ({ ...l, freqs: halved ? l.freqs.map((f) => roundHalfAway(f / 2) * 2) : l.freqs }),

@@ -40,7 +40,11 @@ function kelo(reply: Record<string, number[]>, { model = ' kelo ', setAnswer = t
     },
     keloSaveRegs: async () => (calls.push('saveKeloRegs'), true),
   };
-  const chip = keloPeqChip(native, { deviceModel: model, chipType: '/kelo', product: () => Object.assign(new NetDevice(), { eqBands: 5 }) });
+  const chip = keloPeqChip(native, {
+    deviceModel: model,
+    chipType: '/kelo',
+    product: () => Object.assign(new NetDevice(), { eqBands: 5 }),
+  });
   return { ...page(chip, '/kelo', calls), calls };
 }
 
@@ -70,7 +74,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const six = { freqArray: [13, 50, 500, 1000, 4000, 8000], gainArray: [0, 1, -2, 3, 0, 0], qArray: [1, 1, 0.3, 1, 1, 1] };
+const six = {
+  freqArray: [13, 50, 500, 1000, 4000, 8000],
+  gainArray: [0, 1, -2, 3, 0, 0],
+  qArray: [1, 1, 0.3, 1, 1, 1],
+};
 /** The same bands as another model reports them, in hertz. */
 const sixHz = { ...six, freqArray: [26, 100, 1000, 2000, 8000, 16000] };
 
@@ -81,7 +89,15 @@ describe('Kelo editor', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(k.c.peqList.map((b) => b.frequency)).toEqual(['26', '100', '1000', '2000', '8000', '16000']);
     expect(await k.c.apply()).toBe(true);
-    expect(k.calls.slice(1)).toEqual([`setKeloEq ${JSON.stringify([[13, 50, 500, 1000, 4000, 8000], [0, 1, -2, 3, 0, 0], [1, 1, 0.3, 1, 1, 1]])}`, 'saveKeloRegs', 'getKeloEq']);
+    expect(k.calls.slice(1)).toEqual([
+      `setKeloEq ${JSON.stringify([
+        [13, 50, 500, 1000, 4000, 8000],
+        [0, 1, -2, 3, 0, 0],
+        [1, 1, 0.3, 1, 1, 1],
+      ])}`,
+      'saveKeloRegs',
+      'getKeloEq',
+    ]);
     expect([k.deps.toasts, k.deps.homes]).toEqual([['config success'], 1]);
   });
 
@@ -98,7 +114,11 @@ describe('Kelo editor', () => {
     k.c.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(await k.c.apply()).toBe(false);
-    expect([k.calls.at(-1)?.startsWith('setKeloEq'), k.deps.toasts, k.deps.homes]).toEqual([true, ['Configuration failed: Exception: setKeloEq returned false'], 0]);
+    expect([k.calls.at(-1)?.startsWith('setKeloEq'), k.deps.toasts, k.deps.homes]).toEqual([
+      true,
+      ['Configuration failed: Exception: setKeloEq returned false'],
+      0,
+    ]);
   });
 
   it.each([
@@ -126,15 +146,33 @@ describe('Kelo editor', () => {
     k.bus.fire(new ReadPEQFileEvent(PEQType.KELO, '[]'));
     await vi.advanceTimersByTimeAsync(0);
     expect(k.deps.toasts).toEqual(["the config file doesn't match the device"]);
-    const bands = [100, 200, 400, 800, 1600].map((f) => ({ id: '1', frequency: String(f), gain: '1', q: '0.3', filter: '0' }));
+    const bands = [100, 200, 400, 800, 1600].map((f) => ({
+      id: '1',
+      frequency: String(f),
+      gain: '1',
+      q: '0.3',
+      filter: '0',
+    }));
     k.bus.fire(new ReadPEQFileEvent(PEQType.QUALCOMM, JSON.stringify(bands)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.calls.at(-3)).toBe(`setKeloEq ${JSON.stringify([[100, 200, 400, 800, 1600], [1, 1, 1, 1, 1], [0.3, 0.3, 0.3, 0.3, 0.3]])}`);
+    expect(k.calls.at(-3)).toBe(
+      `setKeloEq ${JSON.stringify([
+        [100, 200, 400, 800, 1600],
+        [1, 1, 1, 1, 1],
+        [0.3, 0.3, 0.3, 0.3, 0.3],
+      ])}`,
+    );
   });
 });
 
 describe('Synopsys editor', () => {
-  const reply = { freqArray: [62, 124, 248], gainArray: [0, 2, -3], qArray: [0.707, 0.3, 1], filterArray: [1, 0, 2], presetEQModeIndex: 0 };
+  const reply = {
+    freqArray: [62, 124, 248],
+    gainArray: [0, 2, -3],
+    qArray: [0.707, 0.3, 1],
+    filterArray: [1, 0, 2],
+    presetEQModeIndex: 0,
+  };
 
   it('selects preset 0 before the read and shows the bands with canonical filter codes', async () => {
     const s = synopsys(reply);
@@ -153,7 +191,15 @@ describe('Synopsys editor', () => {
     expect(s.deps.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(await done).toBe(true);
-    expect(s.calls.slice(-3, -1)).toEqual(['sySelectEqPreset 0', `sySavePeqParamsToFlash ${JSON.stringify([[62, 124, 248], [0, 2, -3], [0.707, 0.4, 1], [1, 0, 2]])}`]);
+    expect(s.calls.slice(-3, -1)).toEqual([
+      'sySelectEqPreset 0',
+      `sySavePeqParamsToFlash ${JSON.stringify([
+        [62, 124, 248],
+        [0, 2, -3],
+        [0.707, 0.4, 1],
+        [1, 0, 2],
+      ])}`,
+    ]);
     expect([s.deps.toasts, Constant.syNeedsReAuthorization]).toEqual([['config success'], true]);
   });
 
@@ -168,7 +214,12 @@ describe('Synopsys editor', () => {
   });
 
   it('reset stops at the end of the preset list when the device has more bands', async () => {
-    const twelve = { freqArray: Array(12).fill(500), gainArray: Array(12).fill(1), qArray: Array(12).fill(2), filterArray: Array(12).fill(0) };
+    const twelve = {
+      freqArray: Array(12).fill(500),
+      gainArray: Array(12).fill(1),
+      qArray: Array(12).fill(2),
+      filterArray: Array(12).fill(0),
+    };
     const s = synopsys(twelve);
     s.c.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -183,10 +234,20 @@ describe('Synopsys editor', () => {
   it('a profile band without Q fails the limits test and nothing is written; a shown file drops the next device reply', async () => {
     const s = synopsys(reply);
     s.c.start();
-    s.bus.fire(new DirectReadPEQFileEvent(PEQType.SYNAPTICS, JSON.stringify([{ id: '1', frequency: '50', gain: '0', q: '0.1', filter: '0' }])));
+    s.bus.fire(
+      new DirectReadPEQFileEvent(
+        PEQType.SYNAPTICS,
+        JSON.stringify([{ id: '1', frequency: '50', gain: '0', q: '0.1', filter: '0' }]),
+      ),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect([s.c.lists.freqs, s.c.lists.qs]).toEqual([[60], [0.2]]);
-    s.bus.fire(new ReadPEQFileEvent(PEQType.SYNAPTICS, JSON.stringify([{ id: '1', frequency: '25000', gain: '0', q: null, filter: '0' }])));
+    s.bus.fire(
+      new ReadPEQFileEvent(
+        PEQType.SYNAPTICS,
+        JSON.stringify([{ id: '1', frequency: '25000', gain: '0', q: null, filter: '0' }]),
+      ),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(s.deps.toasts).toEqual(['FAIL: the qFactor range is 0.2~10']);
     expect(s.calls.filter((c) => c.startsWith('sySave'))).toEqual([]);
@@ -196,8 +257,22 @@ describe('Synopsys editor', () => {
 describe('a device that takes the bands and keeps its own', () => {
   it.each([
     ['Kelo', () => kelo(six, { keeps: true }), [26, 100, 1000, 2000, 8000, 16000]],
-    ['Synopsys', () => synopsys({ freqArray: [62, 124, 248], gainArray: [0, 2, -3], qArray: [0.707, 0.5, 1], filterArray: [1, 0, 2], presetEQModeIndex: 0 }, { keeps: true }), [62, 124, 248]],
-  ] as const)('%s: the editor shows the device\'s bands, says so and stays', async (_name, make, freqs) => {
+    [
+      'Synopsys',
+      () =>
+        synopsys(
+          {
+            freqArray: [62, 124, 248],
+            gainArray: [0, 2, -3],
+            qArray: [0.707, 0.5, 1],
+            filterArray: [1, 0, 2],
+            presetEQModeIndex: 0,
+          },
+          { keeps: true },
+        ),
+      [62, 124, 248],
+    ],
+  ] as const)("%s: the editor shows the device's bands, says so and stays", async (_name, make, freqs) => {
     const e = make();
     e.c.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -205,6 +280,11 @@ describe('a device that takes the bands and keeps its own', () => {
     const done = e.c.apply();
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBe(false);
-    expect([e.c.lists.freqs, e.c.lists.gains[0], e.deps.toasts, e.deps.homes]).toEqual([freqs, 0, ['The device kept its own setting, shown here'], 0]);
+    expect([e.c.lists.freqs, e.c.lists.gains[0], e.deps.toasts, e.deps.homes]).toEqual([
+      freqs,
+      0,
+      ['The device kept its own setting, shown here'],
+      0,
+    ]);
   });
 });

@@ -109,7 +109,11 @@ export class UsbPeqController extends ChangeNotifier {
     this.curves = new EditorCurves(this.uuid, args.freqResponse);
     this.bus = deps.bus ?? eventBus;
     this.clock = deps.clock ?? systemClock;
-    this.graph = new GraphViewFeed(() => void this.drawCurves(), () => !this.disposed, this.clock);
+    this.graph = new GraphViewFeed(
+      () => void this.drawCurves(),
+      () => !this.disposed,
+      this.clock,
+    );
   }
 
   private get chip(): UsbPeqChip {
@@ -185,7 +189,15 @@ export class UsbPeqController extends ChangeNotifier {
 
   private drawCurves(): Promise<number | null> {
     const l = this.lists;
-    return this.deps.native.updateGraphView(this.originalCurveUri, this.targetCurveUri, [...l.freqs], [...l.gains], [...l.qs], [...l.filters], this.deps.product?.()?.isSpeaker ?? false);
+    return this.deps.native.updateGraphView(
+      this.originalCurveUri,
+      this.targetCurveUri,
+      [...l.freqs],
+      [...l.gains],
+      [...l.qs],
+      [...l.filters],
+      this.deps.product?.()?.isSpeaker ?? false,
+    );
   }
 
   /** The band list again from the lists and, with an original curve, the curve view. */
@@ -333,7 +345,10 @@ export class UsbPeqController extends ChangeNotifier {
       this.deps.toast(message);
       return;
     }
-    const bands = this.peqList.map((b) => ({ ...b.toJson(), filter: this.chip.sendsFilters ? (b.filter ?? '0') : '0' }));
+    const bands = this.peqList.map((b) => ({
+      ...b.toJson(),
+      filter: this.chip.sendsFilters ? (b.filter ?? '0') : '0',
+    }));
     this.deps.openUploadPEQ({ peq: JSON.stringify(bands), uuid: this.uuid });
   }
 

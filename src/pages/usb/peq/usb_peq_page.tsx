@@ -13,16 +13,15 @@ import { useShownController } from '../../../view/use_page_controller';
 
 /** A USB chip family's PEQ editor: the device's bands over the response plot, edited and applied. */
 export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: UsbPeqChip; testId: string }) {
-  const c = useShownController(
-    () =>
-      createUsbPeqController(args, {
-        chip,
-        toast: (t) => showToast(t),
-        goHome: () => goHome(),
-        openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
-        saveCurveConfigUri,
-        product: () => Constant.currentDevice,
-      }),
+  const c = useShownController(() =>
+    createUsbPeqController(args, {
+      chip,
+      toast: (t) => showToast(t),
+      goHome: () => goHome(),
+      openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
+      saveCurveConfigUri,
+      product: () => Constant.currentDevice,
+    }),
   );
   useNotifier(c, (n) => n.version);
   const s = S.current;

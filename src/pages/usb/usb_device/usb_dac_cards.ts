@@ -6,7 +6,13 @@ import { callWithin, errorText, type UsbPageEnv, type UsbPageState } from './usb
 
 export const DAC_FILTER_NAMES = (): readonly string[] => {
   const s = S.current;
-  return [s.filter_sharp_low_latency, s.filter_sharp_phase_compensation, s.filter_slow_low_latency, s.filter_slow_phase_compensation, s.filter_non_oversampling];
+  return [
+    s.filter_sharp_low_latency,
+    s.filter_sharp_phase_compensation,
+    s.filter_slow_low_latency,
+    s.filter_slow_phase_compensation,
+    s.filter_non_oversampling,
+  ];
 };
 
 /** The writes of the DAC cards: microphone gain, output mode, filter and LED. */

@@ -5,7 +5,11 @@ import { importUsbPeqFile } from '../usb_peq_import';
 import { errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
 
 /** A PEQ file applied straight to the device: one at a time, its outcome said, the rows it blocked freed. */
-export async function importPeqFileOnPage(page: UsbPageState, env: UsbPageEnv, e: DirectReadPEQFileEvent): Promise<void> {
+export async function importPeqFileOnPage(
+  page: UsbPageState,
+  env: UsbPageEnv,
+  e: DirectReadPEQFileEvent,
+): Promise<void> {
   if (page.importRunning) return;
   page.importRunning = true;
   env.changed();

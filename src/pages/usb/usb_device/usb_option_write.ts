@@ -38,5 +38,6 @@ export async function writeOption(env: UsbPageEnv, w: OptionWrite): Promise<void
   }
   w.apply(held ?? w.asked);
   env.changed();
-  if (held !== undefined && !(w.same ? w.same(held, w.asked) : held === w.asked)) env.deps.toast(S.current.device_kept_own_value);
+  if (held !== undefined && !(w.same ? w.same(held, w.asked) : held === w.asked))
+    env.deps.toast(S.current.device_kept_own_value);
 }

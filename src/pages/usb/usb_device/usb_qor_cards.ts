@@ -4,7 +4,8 @@ import { writeOption } from './usb_option_write';
 import { callWithin, errorText, type UsbPageEnv, type UsbPageState } from './usb_page_env';
 
 /** The card option a noise-cancelling mode shows as: 2 transparent, 0 off, every other mode noise reduction. */
-export const ancOption = (mode: number): 'transparent' | 'off' | 'reduction' => (mode === 2 ? 'transparent' : mode === 0 ? 'off' : 'reduction');
+export const ancOption = (mode: number): 'transparent' | 'off' | 'reduction' =>
+  mode === 2 ? 'transparent' : mode === 0 ? 'off' : 'reduction';
 
 /** The writes of the Qor cards: noise cancelling, preset gain, spatial audio and head tracking, the ADC slider. */
 export class UsbQorCards {

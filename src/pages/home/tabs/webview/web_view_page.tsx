@@ -5,7 +5,11 @@ import { tamPicTitle } from '../../../../view/common_widget';
 import { WebFrame, type WebFrameHandle } from '../../../../view/web_frame/web_frame';
 
 /** The maker's web site as the first tab; it has no bridge. */
-export default function WebViewPage({ setBackHandler }: { setBackHandler?: (handler: (() => Promise<boolean>) | null) => void }) {
+export default function WebViewPage({
+  setBackHandler,
+}: {
+  setBackHandler?: (handler: (() => Promise<boolean>) | null) => void;
+}) {
   // Chosen when the page is made: a later language change does not reload the site.
   const [src] = useState(() => (Constant.LANGUAGE_HEADER === 'ja-JP' ? WebSettings.siteUrlJa : WebSettings.siteUrl));
   const frame = useRef<WebFrameHandle | null>(null);
@@ -26,10 +30,28 @@ export default function WebViewPage({ setBackHandler }: { setBackHandler?: (hand
   }, [setBackHandler]);
   return (
     <div className="tam-page" data-testid="web-view-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: 56, flex: 'none', background: 'var(--tam-appbar-bg)' }}>{tamPicTitle()}</header>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height: 56,
+          flex: 'none',
+          background: 'var(--tam-appbar-bg)',
+        }}
+      >
+        {tamPicTitle()}
+      </header>
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* No top navigation and no pop-ups: a page of another site reached from the maker's cannot replace the app or open windows. */}
-        <WebFrame ref={frame} src={src} origin={null} title="Tamber" testId="web-site-frame" sandbox="allow-scripts allow-forms allow-same-origin" />
+        <WebFrame
+          ref={frame}
+          src={src}
+          origin={null}
+          title="Tamber"
+          testId="web-site-frame"
+          sandbox="allow-scripts allow-forms allow-same-origin"
+        />
       </div>
     </div>
   );

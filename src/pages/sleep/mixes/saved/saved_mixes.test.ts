@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { Base } from '../../../../net/bean/base';
-import { MixAudioListResp, MixTAG, WhiteNoise, WhiteNoiseCollection, WhiteNoiseTagsResp } from '../../../../net/bean/white_noise';
+import {
+  MixAudioListResp,
+  MixTAG,
+  WhiteNoise,
+  WhiteNoiseCollection,
+  WhiteNoiseTagsResp,
+} from '../../../../net/bean/white_noise';
 import { Pagination } from '../../../../utils/pagination';
 import { emptyCache, idleEngine } from '../../../../utils/white_noise/idle_engine.testkit';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../../utils/white_noise/player_types';
 import { WhiteNoisePlayer } from '../../../../utils/white_noise/white_noise_player';
 import { SavedMixes, type SavedMixesDeps } from './saved_mixes';
 
-const mix = (n: number) => new WhiteNoise(`Mix ${n}`, { uuid: `mix-${n}`, file: `uploads/white-noise-audio/${n}.mp3`, type: 'user' });
-const page = (list: WhiteNoise[], total = list.length, code = 200) => MixAudioListResp.fromJson({ code, desc: code === 200 ? 'success' : 'busy', data: { list: list.map((m) => m.toJson()), total } });
+const mix = (n: number) =>
+  new WhiteNoise(`Mix ${n}`, { uuid: `mix-${n}`, file: `uploads/white-noise-audio/${n}.mp3`, type: 'user' });
+const page = (list: WhiteNoise[], total = list.length, code = 200) =>
+  MixAudioListResp.fromJson({
+    code,
+    desc: code === 200 ? 'success' : 'busy',
+    data: { list: list.map((m) => m.toJson()), total },
+  });
 const ok = () => Promise.resolve(Base.fromJson({ code: 200, desc: 'success' }));
 
 interface Rig {
@@ -28,7 +40,9 @@ function rig(over: Partial<SavedMixesDeps> = {}, list: WhiteNoise[] = [1, 2, 3].
   const toasts: string[] = [];
   const imported: string[] = [];
   const cached = new Set<string>();
-  const player = new WhiteNoisePlayer({ engine: idleEngine(log), cache: {
+  const player = new WhiteNoisePlayer({
+    engine: idleEngine(log),
+    cache: {
       ...emptyCache,
       isFileCached: (i) => cached.has(i.uuid ?? ''),
       getCachedPath: (i) => Promise.resolve(cached.has(i.uuid ?? '') ? `/root/white_noise_cache/${i.uuid}.mp3` : null),
@@ -37,9 +51,15 @@ function rig(over: Partial<SavedMixesDeps> = {}, list: WhiteNoise[] = [1, 2, 3].
   const answers = { list: (_: string) => Promise.resolve(page(list)) };
   const mixes = new SavedMixes({
     getMixAudioList: (u, o) => (asked.push(`list ${u} ${o.pageIndex}`), answers.list(o.pageIndex)),
-    getAllWhiteNoiseCollection: (u) => (asked.push(`favourites ${u}`), Promise.resolve(WhiteNoiseCollection.fromJson({ code: 200, data: [{ uuid: 'mix-2' }, { title: 'no id' }] }))),
+    getAllWhiteNoiseCollection: (u) => (
+      asked.push(`favourites ${u}`),
+      Promise.resolve(WhiteNoiseCollection.fromJson({ code: 200, data: [{ uuid: 'mix-2' }, { title: 'no id' }] }))
+    ),
     deletedUserMixAudio: (u) => (asked.push(`delete ${u}`), ok()),
-    getWhiteNoiseTagsAll: () => (asked.push('tags'), Promise.resolve(WhiteNoiseTagsResp.fromJson({ code: 200, data: [{ name: 'Rain' }] }))),
+    getWhiteNoiseTagsAll: () => (
+      asked.push('tags'),
+      Promise.resolve(WhiteNoiseTagsResp.fromJson({ code: 200, data: [{ name: 'Rain' }] }))
+    ),
     userUuid: () => 'u1',
     player,
     importLocalAsCached: (item, path) => {
@@ -47,7 +67,10 @@ function rig(over: Partial<SavedMixesDeps> = {}, list: WhiteNoise[] = [1, 2, 3].
       cached.add(item.uuid ?? '');
       return Promise.resolve(`/root/white_noise_cache/${item.uuid}.mp3`);
     },
-    focus: { activateAudioFocus: () => (asked.push('focus on'), Promise.resolve(true)), deactivateAudioFocus: () => (asked.push('focus off'), Promise.resolve()) },
+    focus: {
+      activateAudioFocus: () => (asked.push('focus on'), Promise.resolve(true)),
+      deactivateAudioFocus: () => (asked.push('focus off'), Promise.resolve()),
+    },
     openWorkbench: (args) => asked.push(`open ${args.tags.map((t) => t.name).join(',')}`),
     toast: (t) => toasts.push(t),
     texts: { audioLoading: 'Audio loading', deleted: 'Delete Success', deleteFailed: (why) => `Delete Failed：${why}` },
@@ -72,7 +95,7 @@ describe('SavedMixes loading', () => {
     expect(r.asked).toEqual([]);
   });
 
-  it('asks for the page and the favourites together, marks the favourites and fills the player\'s mine list', async () => {
+  it("asks for the page and the favourites together, marks the favourites and fills the player's mine list", async () => {
     const r = rig({}, [1, 2, 3].map(mix));
     r.answers.list = () => Promise.resolve(page([1, 2, 3].map(mix), 25));
     await r.pagination.loadFirstPage();
@@ -95,7 +118,7 @@ describe('SavedMixes loading', () => {
     expect(r.log.some((l) => l.startsWith('加载自定义白噪音数据失败:'))).toBe(true);
   });
 
-  it('leaves the player\'s list alone while it plays a mine item from favourites, but still imports a saved mix', async () => {
+  it("leaves the player's list alone while it plays a mine item from favourites, but still imports a saved mix", async () => {
     const r = rig();
     const other = [mix(7)];
     await r.player.playItem(PlaylistType.mine, other[0], other, PlaylistSource.collection);
@@ -107,7 +130,7 @@ describe('SavedMixes loading', () => {
 });
 
 describe('SavedMixes saved during the page', () => {
-  it('keeps a saved mix that is not on the page for a later load, which imports it once as the item\'s cached audio', async () => {
+  it("keeps a saved mix that is not on the page for a later load, which imports it once as the item's cached audio", async () => {
     const r = rig();
     r.mixes.onMixCreated('uploads/white-noise-audio/9.mp3', '/root/white_noise_cache/mix_a_b.mp3');
     r.mixes.onMixCreated('', '/root/x.mp3');
@@ -137,7 +160,10 @@ describe('SavedMixes saved during the page', () => {
 
 describe('SavedMixes delete', () => {
   async function playing(index: number | null, count = 5) {
-    const r = rig({}, Array.from({ length: count }, (_, i) => mix(i + 1)));
+    const r = rig(
+      {},
+      Array.from({ length: count }, (_, i) => mix(i + 1)),
+    );
     await r.pagination.loadFirstPage();
     if (index !== null) await r.mixes.play(r.pagination.items[index]);
     r.toasts.length = 0;
@@ -201,7 +227,11 @@ describe('SavedMixes play and workbench', () => {
     await r.pagination.loadFirstPage();
     await r.mixes.play(r.pagination.items[1]);
     expect(r.toasts).toEqual(['Audio loading']);
-    expect([r.player.currentItem?.title, r.player.currentPlaylistType, r.player.playlistSource]).toEqual(['Mix 2', PlaylistType.mine, PlaylistSource.standard]);
+    expect([r.player.currentItem?.title, r.player.currentPlaylistType, r.player.playlistSource]).toEqual([
+      'Mix 2',
+      PlaylistType.mine,
+      PlaylistSource.standard,
+    ]);
   });
 
   it('stops the player, takes audio focus and opens the workbench with the tags', async () => {
@@ -215,11 +245,19 @@ describe('SavedMixes play and workbench', () => {
   });
 
   it.each([
-    ['the audio focus', () => Promise.reject(new Error('focus refused')), () => Promise.resolve(new WhiteNoiseTagsResp()), 'focus refused'],
+    [
+      'the audio focus',
+      () => Promise.reject(new Error('focus refused')),
+      () => Promise.resolve(new WhiteNoiseTagsResp()),
+      'focus refused',
+    ],
     ['the tags', () => Promise.resolve(true), () => Promise.reject(new Error('offline')), 'offline'],
   ])('a failure of %s gives the focus back and shows its text', async (_, activate, tags, message) => {
     const off: string[] = [];
-    const r = rig({ getWhiteNoiseTagsAll: tags, focus: { activateAudioFocus: activate, deactivateAudioFocus: () => (off.push('off'), Promise.resolve()) } });
+    const r = rig({
+      getWhiteNoiseTagsAll: tags,
+      focus: { activateAudioFocus: activate, deactivateAudioFocus: () => (off.push('off'), Promise.resolve()) },
+    });
     await r.mixes.enterWorkbench();
     expect(r.toasts).toEqual([message]);
     expect(off).toEqual(['off']);

@@ -1,5 +1,11 @@
 import type { Base } from '../../../../net/bean/base';
-import type { MixAudioListResp, MixTAG, WhiteNoise, WhiteNoiseCollection, WhiteNoiseTagsResp } from '../../../../net/bean/white_noise';
+import type {
+  MixAudioListResp,
+  MixTAG,
+  WhiteNoise,
+  WhiteNoiseCollection,
+  WhiteNoiseTagsResp,
+} from '../../../../net/bean/white_noise';
 import { requireSuccess } from '../../../../net/offline_copy';
 import type { PaginationResult, PaginationSource } from '../../../../utils/pagination';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../../utils/white_noise/player_types';
@@ -77,16 +83,23 @@ export class SavedMixes implements PaginationSource<WhiteNoise> {
   async fetchPageData(page: number): Promise<PaginationResult<WhiteNoise>> {
     const uuid = this.deps.userUuid();
     if (uuid === '') return { items: [], total: 0 };
-    const [mixes, favs] = await Promise.all([this.deps.getMixAudioList(uuid, { pageIndex: String(page) }), this.deps.getAllWhiteNoiseCollection(uuid)]);
+    const [mixes, favs] = await Promise.all([
+      this.deps.getMixAudioList(uuid, { pageIndex: String(page) }),
+      this.deps.getAllWhiteNoiseCollection(uuid),
+    ]);
     // A refusal is a failed load: the list shown stays as it was.
     requireSuccess(mixes);
     const favourite = new Set((favs.data ?? []).map((f) => f.uuid).filter((u): u is string => u != null));
-    const items = (mixes.data?.list ?? []).map((m) => m.copyWith({ favorite: m.uuid != null && favourite.has(m.uuid) }));
+    const items = (mixes.data?.list ?? []).map((m) =>
+      m.copyWith({ favorite: m.uuid != null && favourite.has(m.uuid) }),
+    );
     return { items, total: toInt(mixes.data?.total) };
   }
 
   onLoadSuccess(): void {
-    void this.initializePlayer(this.items()).catch((e: unknown) => this.log('WhiteNoisePage: player set-up failed: ', e));
+    void this.initializePlayer(this.items()).catch((e: unknown) =>
+      this.log('WhiteNoisePage: player set-up failed: ', e),
+    );
   }
 
   onLoadError(_page: number, e: unknown): void {
@@ -97,10 +110,13 @@ export class SavedMixes implements PaginationSource<WhiteNoise> {
   async initializePlayer(list: WhiteNoise[], force = false): Promise<void> {
     const { player } = this.deps;
     await this.consumePendingImports(list);
-    const elsewhere = player.playlistSource === PlaylistSource.collection || player.playlistSource === PlaylistSource.search;
+    const elsewhere =
+      player.playlistSource === PlaylistSource.collection || player.playlistSource === PlaylistSource.search;
     if (!force && player.currentItem !== null && player.currentPlaylistType === PlaylistType.mine && elsewhere) return;
     await player.setPlaylist(PlaylistType.mine, list);
-    void player.preloadPlaylist(PlaylistType.mine).catch((e: unknown) => this.log('WhiteNoisePage: preload failed: ', e));
+    void player
+      .preloadPlaylist(PlaylistType.mine)
+      .catch((e: unknown) => this.log('WhiteNoisePage: preload failed: ', e));
   }
 
   /** Each pending file whose mix is in the list moves into the audio cache once; the others wait for a later load. */
@@ -160,7 +176,8 @@ export class SavedMixes implements PaginationSource<WhiteNoise> {
   async enterWorkbench(): Promise<void> {
     const { player, focus } = this.deps;
     try {
-      if (player.playerState !== MyPlayerState.stopped && player.playerState !== MyPlayerState.disposed) await player.stop();
+      if (player.playerState !== MyPlayerState.stopped && player.playerState !== MyPlayerState.disposed)
+        await player.stop();
       await focus.activateAudioFocus();
       const tags = await this.deps.getWhiteNoiseTagsAll();
       if (this.closed) return await focus.deactivateAudioFocus();

@@ -8,7 +8,12 @@ import { TokenEvent } from '../../../../event/account_events';
 import { MixAudioCreatedEvent } from '../../../../event/audio_events';
 import { eventBus } from '../../../../event/event_bus';
 import { Data } from '../../../../net/bean/login';
-import { MixAudioListResp, WhiteNoise, WhiteNoiseCollection, WhiteNoiseTagsResp } from '../../../../net/bean/white_noise';
+import {
+  MixAudioListResp,
+  WhiteNoise,
+  WhiteNoiseCollection,
+  WhiteNoiseTagsResp,
+} from '../../../../net/bean/white_noise';
 import { emptyCache, idleEngine } from '../../../../utils/white_noise/idle_engine.testkit';
 import { WhiteNoisePlayer } from '../../../../utils/white_noise/white_noise_player';
 import { setWhiteNoisePlayerFactory } from '../../../../utils/white_noise/white_noise_provider';
@@ -19,8 +24,14 @@ let player: WhiteNoisePlayer;
 let asked: string[];
 let answer: () => Promise<MixAudioListResp>;
 
-const mix = (n: number) => new WhiteNoise(`Mix ${n}`, { uuid: `00000000-0000-4000-8000-00000000000${n}`, file: `uploads/${n}.mp3`, type: 'user' });
-const listOf = (mixes: WhiteNoise[], code = 200) => MixAudioListResp.fromJson({ code, desc: 'x', data: { list: mixes.map((m) => m.toJson()), total: mixes.length } });
+const mix = (n: number) =>
+  new WhiteNoise(`Mix ${n}`, {
+    uuid: `00000000-0000-4000-8000-00000000000${n}`,
+    file: `uploads/${n}.mp3`,
+    type: 'user',
+  });
+const listOf = (mixes: WhiteNoise[], code = 200) =>
+  MixAudioListResp.fromJson({ code, desc: 'x', data: { list: mixes.map((m) => m.toJson()), total: mixes.length } });
 
 function deps(): Partial<SavedMixesDeps> {
   return {
@@ -34,12 +45,20 @@ function deps(): Partial<SavedMixesDeps> {
 
 async function open(over: Partial<SavedMixesDeps> = {}): Promise<void> {
   const d = { ...deps(), ...over };
-  const { navigator } = renderApp({ '/whiteNoise': { page: () => <WhiteNoisePage args={undefined} deps={d} />, args: 'none' } });
+  const { navigator } = renderApp({
+    '/whiteNoise': { page: () => <WhiteNoisePage args={undefined} deps={d} />, args: 'none' },
+  });
   act(() => void navigator.push('/whiteNoise'));
   await screen.findByTestId('white-noise-page');
 }
 
-const rows = () => screen.queryAllByTestId(/^white-noise-row-/).map((r) => within(r).getByTestId(/^white-noise-item-/).querySelector('span')?.textContent);
+const rows = () =>
+  screen.queryAllByTestId(/^white-noise-row-/).map(
+    (r) =>
+      within(r)
+        .getByTestId(/^white-noise-item-/)
+        .querySelector('span')?.textContent,
+  );
 
 beforeEach(() => {
   setScreenSize(375, 812);
@@ -69,7 +88,9 @@ describe('WhiteNoisePage', () => {
   it('lists the mixes under the workbench banner, and an empty answer shows "No data available"', async () => {
     await open();
     await waitFor(() => expect(rows()).toEqual(['Mix 1', 'Mix 2']));
-    expect(screen.getByTestId('mix-audio-banner').textContent).toContain('Customize mixing to create exclusive white noise works');
+    expect(screen.getByTestId('mix-audio-banner').textContent).toContain(
+      'Customize mixing to create exclusive white noise works',
+    );
     answer = () => Promise.resolve(listOf([]));
     act(() => eventBus.fire(TokenEvent.FALSE));
     await screen.findByText('No data available');

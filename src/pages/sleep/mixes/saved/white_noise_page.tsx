@@ -40,7 +40,11 @@ function appDeps(): SavedMixesDeps {
     focus: mixPlaybackController(),
     openWorkbench: (args) => void AppNavigator.push('/mixAudio', args),
     toast: (t, duration) => showToast(t, { duration }),
-    texts: { audioLoading: s.audio_loading_please_wait, deleted: s.deleted_white_noise_success, deleteFailed: (why) => s.deleted_white_noise_failed(why) },
+    texts: {
+      audioLoading: s.audio_loading_please_wait,
+      deleted: s.deleted_white_noise_success,
+      deleteFailed: (why) => s.deleted_white_noise_failed(why),
+    },
   };
 }
 
@@ -50,7 +54,8 @@ const signedIn = () => (Constant.tokenInfo?.uuid ?? '') !== '';
 export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<SavedMixesDeps> }) {
   const dark = useDark();
   const [mixes] = useState(() => new SavedMixes({ ...appDeps(), ...deps }));
-  const { pagination, items, footer, emptyView, scrollRef, isLoading, loadFirstPage, refreshLoadedPages } = usePagination<WhiteNoise>(mixes);
+  const { pagination, items, footer, emptyView, scrollRef, isLoading, loadFirstPage, refreshLoadedPages } =
+    usePagination<WhiteNoise>(mixes);
   useLayoutEffect(() => {
     mixes.bind(
       () => pagination.items as WhiteNoise[],
@@ -75,27 +80,90 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
   const source = useWhiteNoisePlayer((p) => p.playlistSource);
   const isCurrentPlaylist = source === PlaylistSource.standard && type === PlaylistType.mine;
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
-  const heading = { padding: `${px(h(16))} ${px(w(16))} ${px(h(8))}`, fontSize: px(sp(16)), fontWeight: 600, color: fg } as const;
+  const heading = {
+    padding: `${px(h(16))} ${px(w(16))} ${px(h(8))}`,
+    fontSize: px(sp(16)),
+    fontWeight: 600,
+    color: fg,
+  } as const;
   const s = S.current;
   return (
-    <div data-testid="white-noise-page" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
+    <div
+      data-testid="white-noise-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ld(dark, 0xff1a1a1a, 0xfff5f5f7),
+      }}
+    >
       <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', position: 'relative', flex: 'none' }}>
         <div style={{ paddingLeft: px(w(8)) }}>{backWidget()}</div>
-        <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{s.custom_white_noise}</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            fontSize: px(sp(18)),
+            fontWeight: 500,
+            color: fg,
+          }}
+        >
+          {s.custom_white_noise}
+        </div>
       </div>
       {!signedIn() ? (
         <EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" />
       ) : (
-        <div ref={scrollRef} data-testid="white-noise-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}>
+        <div
+          ref={scrollRef}
+          data-testid="white-noise-list"
+          style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}
+        >
           <div style={heading}>{s.mix_audio_console}</div>
-          <TamGestureDetector cooldown={1000} onTap={() => mixes.enterWorkbench()} style={{ margin: `0 ${px(w(16))}`, flex: 'none' }}>
+          <TamGestureDetector
+            cooldown={1000}
+            onTap={() => mixes.enterWorkbench()}
+            style={{ margin: `0 ${px(w(16))}`, flex: 'none' }}
+          >
             <div
               data-testid="mix-audio-banner"
-              style={{ position: 'relative', isolation: 'isolate', overflow: 'hidden', height: px(h(110)), borderRadius: px(w(12)), background: ld(dark, 0xff262c36, 0xffdde7f5), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: px(h(8)), padding: `0 ${px(w(24))}` }}
+              style={{
+                position: 'relative',
+                isolation: 'isolate',
+                overflow: 'hidden',
+                height: px(h(110)),
+                borderRadius: px(w(12)),
+                background: ld(dark, 0xff262c36, 0xffdde7f5),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: px(h(8)),
+                padding: `0 ${px(w(24))}`,
+              }}
             >
-              <img src={assetUrl('images/ic_custom_white_noise_top_bg.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', zIndex: -1, pointerEvents: 'none' }} />
+              <img
+                src={assetUrl('images/ic_custom_white_noise_top_bg.png')}
+                alt=""
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'fill',
+                  zIndex: -1,
+                  pointerEvents: 'none',
+                }}
+              />
               <img src={assetUrl('images/ic_add_white_noise.png')} alt="" width={w(36)} height={w(36)} />
-              <span className="tam-clamp" style={{ WebkitLineClamp: 2, textAlign: 'center', fontSize: px(sp(13)), color: '#ffffff' }}>
+              <span
+                className="tam-clamp"
+                style={{ WebkitLineClamp: 2, textAlign: 'center', fontSize: px(sp(13)), color: '#ffffff' }}
+              >
                 {s.add_white_noise_desc}
               </span>
             </div>
@@ -106,7 +174,13 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
           ) : (
             <div style={{ padding: `0 ${px(w(16))}` }}>
               {items.map((item, i) => (
-                <SwipeDeleteRow key={item.uuid ?? i} testId={`white-noise-row-${i}`} background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)} confirmText={s.confirm_delete_white_noise} onDelete={() => void mixes.deleteItem(item)}>
+                <SwipeDeleteRow
+                  key={item.uuid ?? i}
+                  testId={`white-noise-row-${i}`}
+                  background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)}
+                  confirmText={s.confirm_delete_white_noise}
+                  onDelete={() => void mixes.deleteItem(item)}
+                >
                   <WhiteNoiseItem
                     isMine
                     isPlaying={item.uuid === currentUuid && player.isPlayingItem(item.uuid ?? '')}
@@ -129,7 +203,9 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
           <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
         </div>
       )}
-      {state !== MyPlayerState.stopped && <FloatPlayer onPlayPause={hostPlayPause} onReturn={() => void refreshLoadedPages()} innerEntry={false} />}
+      {state !== MyPlayerState.stopped && (
+        <FloatPlayer onPlayPause={hostPlayPause} onReturn={() => void refreshLoadedPages()} innerEntry={false} />
+      )}
     </div>
   );
 }

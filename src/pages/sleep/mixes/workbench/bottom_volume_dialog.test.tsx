@@ -16,7 +16,12 @@ function open(list: WhiteNoise[], name: string | null = 'Night', innerEntry = fa
     askName: vi.fn(async () => name ?? undefined),
     toast: vi.fn(),
   } satisfies VolumeSheetDeps;
-  act(() => void navigator.show('BottomWheel:volume', <BottomVolumeDialog innerEntry={innerEntry} deps={deps} />, { kind: 'sheet' }));
+  act(
+    () =>
+      void navigator.show('BottomWheel:volume', <BottomVolumeDialog innerEntry={innerEntry} deps={deps} />, {
+        kind: 'sheet',
+      }),
+  );
   return { navigator, deps };
 }
 
@@ -35,25 +40,33 @@ describe('the mix save sheet', () => {
     expect(deps.gains.send.mock.calls.at(-1)?.[0].map((g: number) => +g.toFixed(2))).toEqual([1.07, 3.01]);
   });
 
-  it('draws each slider with the kit\'s track in the sheet\'s text colour, filled to its value', () => {
+  it("draws each slider with the kit's track in the sheet's text colour, filled to its value", () => {
     open(mix());
     const row = screen.getAllByTestId('mix-volume-row')[0];
     const part = (sel: string) => row.querySelector<HTMLElement>(sel)!.style;
-    expect([part('[data-track]').background, part('[data-track-active]').background, part('[data-track-active]').width, part('[data-thumb]').background]).toEqual(['rgba(51, 51, 51, 0.239)', 'rgb(51, 51, 51)', '80%', 'rgb(51, 51, 51)']);
+    expect([
+      part('[data-track]').background,
+      part('[data-track-active]').background,
+      part('[data-track-active]').width,
+      part('[data-thumb]').background,
+    ]).toEqual(['rgba(51, 51, 51, 0.239)', 'rgb(51, 51, 51)', '80%', 'rgb(51, 51, 51)']);
     expect(row.querySelector('input')!.className).toBe('tam-track-input');
   });
 
   it.each([
     [false, 'Save'],
     [true, 'Upload to headphones'],
-  ])('with innerEntry %s the button reads %j, closes the sheet and saves under the typed name', async (inner, label) => {
-    const { navigator, deps } = open(mix(), 'a/b', inner);
-    fireEvent.click(screen.getByText(label));
-    await settle();
-    expect(navigator.stack.length).toBe(1);
-    expect(deps.askName).toHaveBeenCalledTimes(1);
-    expect(deps.saver.save).toHaveBeenCalledWith('a/b', inner);
-  });
+  ])(
+    'with innerEntry %s the button reads %j, closes the sheet and saves under the typed name',
+    async (inner, label) => {
+      const { navigator, deps } = open(mix(), 'a/b', inner);
+      fireEvent.click(screen.getByText(label));
+      await settle();
+      expect(navigator.stack.length).toBe(1);
+      expect(deps.askName).toHaveBeenCalledTimes(1);
+      expect(deps.saver.save).toHaveBeenCalledWith('a/b', inner);
+    },
+  );
 
   it('keeps the sheet open and asks for no name while a material is at 0', async () => {
     const { navigator, deps } = open(mix());

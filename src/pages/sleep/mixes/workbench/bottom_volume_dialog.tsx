@@ -51,7 +51,13 @@ function MixVolume({ index, item, deps }: { index: number; item: WhiteNoise; dep
           step={1}
           value={value}
           height={MIX_THUMB}
-          theme={{ trackHeight: 4, thumbWidth: MIX_THUMB, active: cssColor(fg), inactive: cssColor((fg & 0xffffff) | 0x3d000000), thumb: cssColor(fg) }}
+          theme={{
+            trackHeight: 4,
+            thumbWidth: MIX_THUMB,
+            active: cssColor(fg),
+            inactive: cssColor((fg & 0xffffff) | 0x3d000000),
+            thumb: cssColor(fg),
+          }}
           aria-label={item.title ?? ''}
           data-testid="mix-volume-slider"
           onChange={(e) => change(Number(e.currentTarget.value))}
@@ -76,7 +82,8 @@ export function BottomVolumeDialog({ innerEntry = false, deps }: { innerEntry?: 
   const act = async () => {
     if (deps.saver.saving) return;
     const list = deps.controller.mixList;
-    if (list.length > 0 && list.some((m) => resolveMixVolumePercent(m) === 0)) return deps.toast(s.mix_volume_cannot_be_zero);
+    if (list.length > 0 && list.some((m) => resolveMixVolumePercent(m) === 0))
+      return deps.toast(s.mix_volume_cannot_be_zero);
     pop();
     const name = await deps.askName();
     if (typeof name === 'string' && name.length > 0) await deps.saver.save(name, innerEntry);
@@ -85,7 +92,13 @@ export function BottomVolumeDialog({ innerEntry = false, deps }: { innerEntry?: 
     <div className="tam-mix-sheet" data-testid="mix-save-sheet">
       <div className="tam-mix-sheet-head">
         <h2>{s.mix_audio_volume_title}</h2>
-        <button type="button" className="tam-mix-sheet-close" aria-label="close" data-testid="mix-sheet-close" onClick={() => pop()}>
+        <button
+          type="button"
+          className="tam-mix-sheet-close"
+          aria-label="close"
+          data-testid="mix-sheet-close"
+          onClick={() => pop()}
+        >
           <IconFontIcon codePoint={IconFontGlyph.close} size={18} color={fg} />
         </button>
       </div>
@@ -106,12 +119,20 @@ function appSheetDeps(): VolumeSheetDeps {
     controller: mixPlaybackController(),
     gains: mixGainsSender(),
     saver: mixSaver(),
-    askName: () => showCenterEditDialog(S.current.define_mix_audio_name, { hint: S.current.input_hint_tips, keyboardType: 'url', limit: NAME_LIMIT, original: false }),
+    askName: () =>
+      showCenterEditDialog(S.current.define_mix_audio_name, {
+        hint: S.current.input_hint_tips,
+        keyboardType: 'url',
+        limit: NAME_LIMIT,
+        original: false,
+      }),
     toast: (t) => showToast(t),
   };
 }
 
 /** The wheel sheets of this module by kind, registered by the app's sheet installer. */
 export const wheelSheets: WheelSheets = {
-  [BottomWheelTouchFilter.volume]: (v) => <BottomVolumeDialog innerEntry={v.innerEntry ?? false} deps={appSheetDeps()} />,
+  [BottomWheelTouchFilter.volume]: (v) => (
+    <BottomVolumeDialog innerEntry={v.innerEntry ?? false} deps={appSheetDeps()} />
+  ),
 };

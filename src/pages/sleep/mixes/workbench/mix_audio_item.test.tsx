@@ -21,7 +21,11 @@ describe('material tiles', () => {
       <div>
         {tiles.map((t) => (
           <Profiler key={t.uuid} id={t.uuid!} onRender={(tid) => renders.set(tid, (renders.get(tid) ?? 0) + 1)}>
-            <MixAudioItem item={t} max3="Add up to 3 white noise tracks" onChanged={(s, i) => void changes.push([s, i.uuid!])} />
+            <MixAudioItem
+              item={t}
+              max3="Add up to 3 white noise tracks"
+              onChanged={(s, i) => void changes.push([s, i.uuid!])}
+            />
           </Profiler>
         ))}
       </div>,
@@ -39,7 +43,12 @@ describe('material tiles', () => {
     render(
       <div>
         {tiles.slice(0, 4).map((t) => (
-          <MixAudioItem key={t.uuid} item={t} max3="Add up to 3 white noise tracks" onChanged={(s, i) => void changes.push([s, i.uuid!])} />
+          <MixAudioItem
+            key={t.uuid}
+            item={t}
+            max3="Add up to 3 white noise tracks"
+            onChanged={(s, i) => void changes.push([s, i.uuid!])}
+          />
         ))}
       </div>,
     );

@@ -36,14 +36,22 @@ function appDeps(): WorkbenchDeps {
     fetchMaterials: (tag) => sleepCloud().getWhiteNoiseAll({ tag, type: 'material' }),
     rootDir: () => Constant.ROOT_DIR,
     toast: (t) => showToast(t),
-    texts: { savingPleaseWait: s.mix_saving_please_wait, materialLoading: s.material_loading, max3: s.max3_tips, noMaterial: s.mix_no_material_selected },
+    texts: {
+      savingPleaseWait: s.mix_saving_please_wait,
+      materialLoading: s.material_loading,
+      max3: s.max3_tips,
+      noMaterial: s.mix_no_material_selected,
+    },
   };
 }
 
 /** "/mixAudio": up to three materials mixed live, picked from one tab per tag. */
 export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Partial<WorkbenchDeps> }) {
   const { navigator, entry } = usePageContext();
-  const w = useShownController(() => new MixWorkbench({ ...appDeps(), ...deps }, mixTagsOf(args)), (it) => it.close());
+  const w = useShownController(
+    () => new MixWorkbench({ ...appDeps(), ...deps }, mixTagsOf(args)),
+    (it) => it.close(),
+  );
   const [tab, setTab] = useState(0);
   useNotifier(w, (n) => `${n.saving}|${n.saveProgress}|${n.saveText}|${n.downloadBusy}`);
   useBackGuard(() => w.mayLeave());
@@ -53,7 +61,13 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
   return (
     <div className="tam-page tam-mix-page" data-testid="mix-audio-page">
       <header className="tam-mix-header">
-        <button type="button" aria-label="back" data-testid="back-widget" className="tam-mix-back" onClick={() => w.mayLeave() && navigator.remove(entry)}>
+        <button
+          type="button"
+          aria-label="back"
+          data-testid="back-widget"
+          className="tam-mix-back"
+          onClick={() => w.mayLeave() && navigator.remove(entry)}
+        >
           <Mark glyph={IconFontGlyph.back} size={24} />
         </button>
         <h1>{s.custom_white_noise}</h1>
@@ -136,7 +150,12 @@ function MaterialGrid({ tab, w }: { tab: MaterialTab; w: MixWorkbench }) {
   return (
     <div className="tam-mix-grid" data-testid="mix-grid">
       {tab.materials.map((m, i) => (
-        <MixAudioItem key={m.uuid ?? i} item={m} onChanged={(selected, item) => w.onItemChanged(selected, item)} max3={s.max3_tips} />
+        <MixAudioItem
+          key={m.uuid ?? i}
+          item={m}
+          onChanged={(selected, item) => w.onItemChanged(selected, item)}
+          max3={s.max3_tips}
+        />
       ))}
     </div>
   );
@@ -145,7 +164,15 @@ function MaterialGrid({ tab, w }: { tab: MaterialTab; w: MixWorkbench }) {
 const isIn = (list: readonly WhiteNoise[], item: WhiteNoise) => list.some((i) => i.uuid === item.uuid);
 
 /** One material tile: re-renders only when its own picked state changes. */
-export function MixAudioItem({ item, onChanged, max3 }: { item: WhiteNoise; onChanged: (selected: boolean, item: WhiteNoise) => void; max3: string }) {
+export function MixAudioItem({
+  item,
+  onChanged,
+  max3,
+}: {
+  item: WhiteNoise;
+  onChanged: (selected: boolean, item: WhiteNoise) => void;
+  max3: string;
+}) {
   const [initial] = useState(() => mixPlaybackController().mixList);
   // The last selection seen, for the three-pick limit at the next tap; it does not render.
   const snapshot = useRef<readonly WhiteNoise[]>(initial);
@@ -176,11 +203,24 @@ export function MixAudioItem({ item, onChanged, max3 }: { item: WhiteNoise; onCh
     setBounce((b) => b + 1);
   };
   return (
-    <button type="button" className={`tam-mix-tile${selected ? ' tam-mix-tile-selected' : ''}`} data-testid="mix-tile" data-uuid={item.uuid} aria-pressed={selected} onClick={tap}>
+    <button
+      type="button"
+      className={`tam-mix-tile${selected ? ' tam-mix-tile-selected' : ''}`}
+      data-testid="mix-tile"
+      data-uuid={item.uuid}
+      aria-pressed={selected}
+      onClick={tap}
+    >
       <span key={bounce} className={bounce > 0 ? 'tam-mix-bounce' : undefined}>
         <span className="tam-mix-tile-title">{item.title ?? ''}</span>
         <span className="tam-mix-tile-icon">
-          <ImageLoader imageUrl={appendFilePath(item.icon ?? '')} width={36} height={36} lightPlaceholder={MATERIAL_PLACEHOLDER_LIGHT} darkPlaceholder={MATERIAL_PLACEHOLDER_DARK} />
+          <ImageLoader
+            imageUrl={appendFilePath(item.icon ?? '')}
+            width={36}
+            height={36}
+            lightPlaceholder={MATERIAL_PLACEHOLDER_LIGHT}
+            darkPlaceholder={MATERIAL_PLACEHOLDER_DARK}
+          />
         </span>
       </span>
     </button>
@@ -199,22 +239,37 @@ function FloatMixAudio({ w, innerEntry }: { w: MixWorkbench; innerEntry: boolean
   };
   return (
     <div className="tam-mix-bar" data-testid="mix-bar">
-      <button type="button" className="tam-mix-round" aria-label="random" data-testid="mix-random" onClick={() => eventBus.fire(new RandomMixAudioEvent())}>
+      <button
+        type="button"
+        className="tam-mix-round"
+        aria-label="random"
+        data-testid="mix-random"
+        onClick={() => eventBus.fire(new RandomMixAudioEvent())}
+      >
         <Mark glyph={IconFontGlyph.refresh} size={22} />
       </button>
       {[0, 1, 2].map((i) => {
         const item = picked[i];
         return (
           <Fragment key={i}>
-          {i > 0 && <img className="tam-mix-split" src={assetUrl('images/ic_split_wn.png')} alt="" width={2} height={32} data-testid="mix-split" />}
-          <button
-            type="button"
-            className={`tam-mix-slot${item ? ' tam-mix-slot-filled' : ''}`}
-            data-testid="mix-slot"
-            onClick={() => item && eventBus.fire(new DeselectMixAudioItemEvent(item))}
-          >
-            {item?.title ?? ''}
-          </button>
+            {i > 0 && (
+              <img
+                className="tam-mix-split"
+                src={assetUrl('images/ic_split_wn.png')}
+                alt=""
+                width={2}
+                height={32}
+                data-testid="mix-split"
+              />
+            )}
+            <button
+              type="button"
+              className={`tam-mix-slot${item ? ' tam-mix-slot-filled' : ''}`}
+              data-testid="mix-slot"
+              onClick={() => item && eventBus.fire(new DeselectMixAudioItemEvent(item))}
+            >
+              {item?.title ?? ''}
+            </button>
           </Fragment>
         );
       })}

@@ -1,11 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioFileStorageParsedError, AudioFileUploadFailedException } from '../../../../native/audio_file_storage/audio_file_storage_errors';
-import { AudioFileUploadServiceEvent, AudioFileUploadServiceEventType, type AudioFileUploadService } from '../../../../native/audio_file_storage/audio_file_upload_service';
+import {
+  AudioFileStorageParsedError,
+  AudioFileUploadFailedException,
+} from '../../../../native/audio_file_storage/audio_file_storage_errors';
+import {
+  AudioFileUploadServiceEvent,
+  AudioFileUploadServiceEventType,
+  type AudioFileUploadService,
+} from '../../../../native/audio_file_storage/audio_file_upload_service';
 import type { AudioFileUploadSnapshot } from '../../../../native/audio_file_storage/audio_file_upload_state_machine';
 import { S } from '../../../../generated/l10n';
-import { resolveDeviceFileName, storageFailureText, uploadMixAudioToDevice, type DeviceUploadDeps } from './mix_device_upload';
+import {
+  resolveDeviceFileName,
+  storageFailureText,
+  uploadMixAudioToDevice,
+  type DeviceUploadDeps,
+} from './mix_device_upload';
 
-const texts = { full: 'Device storage is full', nameTooLong: 'File name is too long', countLimit: 'The device file limit has been reached' };
+const texts = {
+  full: 'Device storage is full',
+  nameTooLong: 'File name is too long',
+  countLimit: 'The device file limit has been reached',
+};
 
 let clock = 0;
 
@@ -28,12 +44,29 @@ function service(fractions: number[], failure?: Error, at?: number[]) {
   return s as typeof s & Pick<AudioFileUploadService, 'onEvent' | 'uploadFile' | 'dispose'>;
 }
 
-function deps(s: ReturnType<typeof service>, toasts: string[] = [], refreshList: () => Promise<unknown> = async () => true): DeviceUploadDeps {
-  return { makeService: () => s, relative: (p) => p.replace('/data/', ''), toast: (t) => toasts.push(t), refreshList, log: () => undefined, texts, now: () => clock };
+function deps(
+  s: ReturnType<typeof service>,
+  toasts: string[] = [],
+  refreshList: () => Promise<unknown> = async () => true,
+): DeviceUploadDeps {
+  return {
+    makeService: () => s,
+    relative: (p) => p.replace('/data/', ''),
+    toast: (t) => toasts.push(t),
+    refreshList,
+    log: () => undefined,
+    texts,
+    now: () => clock,
+  };
 }
 
 const failed = (status?: number) =>
-  new AudioFileUploadFailedException('upload failed', status === undefined ? {} : { parsedError: new AudioFileStorageParsedError(0x12, 'status', status, new Uint8Array()) });
+  new AudioFileUploadFailedException(
+    'upload failed',
+    status === undefined
+      ? {}
+      : { parsedError: new AudioFileStorageParsedError(0x12, 'status', status, new Uint8Array()) },
+  );
 
 describe('writing a mix into the headphones', () => {
   it.each([
@@ -47,9 +80,15 @@ describe('writing a mix into the headphones', () => {
   it('thins the progress through the gate, always passing the end, and releases the service', async () => {
     const s = service([0, 0.01, 0.015, 1]);
     const seen: number[] = [];
-    await expect(uploadMixAudioToDevice(deps(s), '/data/white_noise_cache/mix_a.mp3', 'a', (p) => seen.push(p))).resolves.toBe(true);
+    await expect(
+      uploadMixAudioToDevice(deps(s), '/data/white_noise_cache/mix_a.mp3', 'a', (p) => seen.push(p)),
+    ).resolves.toBe(true);
     expect(seen).toEqual([0, 1]);
-    expect(s.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'white_noise_cache/mix_a.mp3' }), { fileIndex: 0, fallbackSessionId: 0, deviceFileName: 'a.mp3' });
+    expect(s.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'white_noise_cache/mix_a.mp3' }), {
+      fileIndex: 0,
+      fallbackSessionId: 0,
+      deviceFileName: 'a.mp3',
+    });
     expect(s.dispose).toHaveBeenCalledTimes(1);
   });
 
@@ -66,7 +105,9 @@ describe('writing a mix into the headphones', () => {
     const refresh = vi.fn(async () => {
       throw new Error('not sent');
     });
-    await expect(uploadMixAudioToDevice(deps(service([1]), [], refresh), '/data/a.mp3', 'a', () => undefined)).resolves.toBe(true);
+    await expect(
+      uploadMixAudioToDevice(deps(service([1]), [], refresh), '/data/a.mp3', 'a', () => undefined),
+    ).resolves.toBe(true);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -88,17 +129,25 @@ describe('writing a mix into the headphones', () => {
   ])('passes on a failure with %s, and leaves the sound list alone', async (_, status, message) => {
     const s = service([], failed(status));
     const refresh = vi.fn(async () => true);
-    await expect(uploadMixAudioToDevice(deps(s, [], refresh), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow(message);
+    await expect(uploadMixAudioToDevice(deps(s, [], refresh), '/data/x.mp3', 'a', () => undefined)).rejects.toThrow(
+      message,
+    );
     expect(s.dispose).toHaveBeenCalledTimes(1);
     expect(refresh).not.toHaveBeenCalled();
   });
 });
 
-describe('a storage failure in the app\'s language', () => {
+describe("a storage failure in the app's language", () => {
   const dropped = new AudioFileStorageParsedError(0x12, 'DISCONNECTED', -1, new Uint8Array());
   it.each([
-    [{ languageCode: 'en' }, 'The headphones disconnected; link error, usually a failed send, a dropped connection or a time-out.'],
-    [{ languageCode: 'ko' }, '헤드폰 연결이 끊어졌습니다; 링크 오류입니다. 보통 전송 실패, 연결 끊김 또는 시간 초과 때문입니다.'],
+    [
+      { languageCode: 'en' },
+      'The headphones disconnected; link error, usually a failed send, a dropped connection or a time-out.',
+    ],
+    [
+      { languageCode: 'ko' },
+      '헤드폰 연결이 끊어졌습니다; 링크 오류입니다. 보통 전송 실패, 연결 끊김 또는 시간 초과 때문입니다.',
+    ],
     // Simplified Chinese keeps the storage layer's own description.
     [{ languageCode: 'zh', countryCode: 'CN' }, dropped.message],
   ])('a dropped link in %o reads %s', async (locale, text) => {
@@ -111,8 +160,16 @@ describe('a storage failure in the app\'s language', () => {
   });
 
   it.each([
-    ['a CRC status, which has no text of its own', new AudioFileStorageParsedError(0x12, 'UNKNOWN', 134, new Uint8Array()), 'Unknown error; status 134'],
-    ['an unknown reason, storage full', new AudioFileStorageParsedError(0x12, 'ODD', 130, new Uint8Array()), 'ODD; Device storage is full'],
+    [
+      'a CRC status, which has no text of its own',
+      new AudioFileStorageParsedError(0x12, 'UNKNOWN', 134, new Uint8Array()),
+      'Unknown error; status 134',
+    ],
+    [
+      'an unknown reason, storage full',
+      new AudioFileStorageParsedError(0x12, 'ODD', 130, new Uint8Array()),
+      'ODD; Device storage is full',
+    ],
   ])('%s', (_n, parsed, text) => {
     expect(storageFailureText(parsed)).toBe(text);
   });

@@ -1,5 +1,9 @@
 import { S } from '../../../../generated/l10n';
-import { AudioFileStorageErrorDomain, AudioFileUploadFailedException, type AudioFileStorageParsedError } from '../../../../native/audio_file_storage/audio_file_storage_errors';
+import {
+  AudioFileStorageErrorDomain,
+  AudioFileUploadFailedException,
+  type AudioFileStorageParsedError,
+} from '../../../../native/audio_file_storage/audio_file_storage_errors';
 import { appFileSource, AudioFileUploadService } from '../../../../native/audio_file_storage/audio_file_upload_service';
 import { ProgressUpdateGate } from '../../../../utils/progress_update_gate';
 
@@ -9,7 +13,10 @@ export function resolveDeviceFileName(name: string): string {
 }
 
 /** The message for a storage status the headphones report, or none for the others. */
-export function deviceUploadErrorMessage(status: number | undefined, texts: { full: string; nameTooLong: string; countLimit: string }): string | null {
+export function deviceUploadErrorMessage(
+  status: number | undefined,
+  texts: { full: string; nameTooLong: string; countLimit: string },
+): string | null {
   if (status === 130) return texts.full;
   if (status === 131) return texts.nameTooLong;
   if (status === 138) return texts.countLimit;
@@ -45,7 +52,10 @@ const STATUS_TEXTS: Readonly<Record<number, () => string>> = {
 export function storageFailureText(p: AudioFileStorageParsedError): string {
   const s = S.current;
   const reason = REASON_TEXTS[p.reason]?.() ?? p.reason;
-  const status = p.domain === AudioFileStorageErrorDomain.transport ? s.audio_storage_status_transport : (STATUS_TEXTS[p.statusValue]?.() ?? s.audio_storage_status_code(p.statusValue));
+  const status =
+    p.domain === AudioFileStorageErrorDomain.transport
+      ? s.audio_storage_status_transport
+      : (STATUS_TEXTS[p.statusValue]?.() ?? s.audio_storage_status_code(p.statusValue));
   return s.audio_storage_failure(reason, status);
 }
 
@@ -72,7 +82,12 @@ export interface DeviceUploadDeps {
  * storage failure described in the app's language. A
  * failed upload leaves the list as it was: the headphones keep no half-written file.
  */
-export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: string, name: string, report: (fraction: number) => void): Promise<boolean> {
+export async function uploadMixAudioToDevice(
+  deps: DeviceUploadDeps,
+  path: string,
+  name: string,
+  report: (fraction: number) => void,
+): Promise<boolean> {
   const service = deps.makeService();
   const gate = new ProgressUpdateGate(UPLOAD_PROGRESS_MIN_INTERVAL_MS, UPLOAD_PROGRESS_MIN_STEP, deps.now);
   const off = service.onEvent((e) => {
@@ -81,7 +96,11 @@ export async function uploadMixAudioToDevice(deps: DeviceUploadDeps, path: strin
     if (gate.shouldUpdate(p, p >= 1)) report(p);
   });
   try {
-    await service.uploadFile(appFileSource(deps.relative(path)), { fileIndex: 0, fallbackSessionId: 0, deviceFileName: resolveDeviceFileName(name) });
+    await service.uploadFile(appFileSource(deps.relative(path)), {
+      fileIndex: 0,
+      fallbackSessionId: 0,
+      deviceFileName: resolveDeviceFileName(name),
+    });
     try {
       await deps.refreshList();
     } catch (e) {

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MixAudioCreatedEvent, MixAudioNativeProgressEvent, MixAudioSaveProgressEvent } from '../../../../event/audio_events';
+import {
+  MixAudioCreatedEvent,
+  MixAudioNativeProgressEvent,
+  MixAudioSaveProgressEvent,
+} from '../../../../event/audio_events';
 import { EventBus } from '../../../../event/event_bus';
 import { Base } from '../../../../net/bean/base';
 import { UploadFile } from '../../../../net/bean/feedback';
@@ -13,7 +17,8 @@ const ROOT = '/data';
 const DIR = `${ROOT}/white_noise_cache`;
 const UUID_A = '0b6f3c52-1d2e-4f7a-9a0b-111111111111';
 const UUID_B = '0b6f3c52-1d2e-4f7a-9a0b-222222222222';
-const material = (uuid: string, title: string, volume?: number) => new WhiteNoise(title, { uuid, file: `sounds/${title}.mp3`, volume });
+const material = (uuid: string, title: string, volume?: number) =>
+  new WhiteNoise(title, { uuid, file: `sounds/${title}.mp3`, volume });
 
 let bus: EventBus;
 let files: SizeFiles;
@@ -39,10 +44,17 @@ function saver(): MixSaver {
   const deps: MixSaveDeps = {
     controller: controller as unknown as MixSaveDeps['controller'],
     exporter: {
-      native: { decodeMixAndEncodeMp3: render, trimM4aBySilence: async () => false } as unknown as MixSaveDeps['exporter']['native'],
+      native: {
+        decodeMixAndEncodeMp3: render,
+        trimM4aBySilence: async () => false,
+      } as unknown as MixSaveDeps['exporter']['native'],
       files,
       bus,
-      texts: { failedRetry: 'Mix export failed, please retry', timedOut: 'timed out', failedError: (e) => `Mix export failed: ${e}` },
+      texts: {
+        failedRetry: 'Mix export failed, please retry',
+        timedOut: 'timed out',
+        failedError: (e) => `Mix export failed: ${e}`,
+      },
     },
     http: http as unknown as MixSaveDeps['http'],
     rootDir: () => ROOT,
@@ -57,7 +69,8 @@ function saver(): MixSaver {
   return new MixSaver(deps);
 }
 
-const reports = () => events.filter((e) => e instanceof MixAudioSaveProgressEvent).map((e) => [e.saving, +e.progress.toFixed(2), e.status]);
+const reports = () =>
+  events.filter((e) => e instanceof MixAudioSaveProgressEvent).map((e) => [e.saving, +e.progress.toFixed(2), e.status]);
 const created = () => events.filter((e) => e instanceof MixAudioCreatedEvent);
 
 async function run(name: string, innerEntry = false): Promise<void> {
@@ -97,7 +110,13 @@ describe('saving a mix to the cloud', () => {
       [[`${DIR}/${UUID_A}.mp3`, `${DIR}/${UUID_B}.mp3`], [-3.0103, -3.0103], false],
     ]);
     expect(http.uploadAudioFile).toHaveBeenCalledWith(out);
-    expect(http.createUserMixAudio).toHaveBeenCalledWith('Rain X Fire', 'uploads/mix-1.mp3', controller.mixList, 'night/../x', 'u1');
+    expect(http.createUserMixAudio).toHaveBeenCalledWith(
+      'Rain X Fire',
+      'uploads/mix-1.mp3',
+      controller.mixList,
+      'night/../x',
+      'u1',
+    );
     expect(created()).toEqual([new MixAudioCreatedEvent('uploads/mix-1.mp3', out)]);
     expect(done).toEqual(['Save successful']);
     expect(toasts).toEqual([]);
@@ -137,7 +156,9 @@ describe('saving a mix to the cloud', () => {
   });
 
   it('shows a render failure and restarts the preview from the start', async () => {
-    render.mockImplementation(async () => (setTimeout(() => bus.fire(new MixAudioNativeProgressEvent(-1, '', 'decoder gave up')), 10), true));
+    render.mockImplementation(
+      async () => (setTimeout(() => bus.fire(new MixAudioNativeProgressEvent(-1, '', 'decoder gave up')), 10), true),
+    );
     await run('a');
     expect(toasts).toEqual(['decoder gave up']);
     expect(controller.play).toHaveBeenCalledTimes(1);
@@ -149,7 +170,13 @@ describe('saving a mix to the cloud', () => {
   it.each([
     ['an upload without a key and its desc', { code: 500, desc: 'disk full' }, { code: 0 }, 'disk full', false],
     ['an upload without a key nor desc', { code: 500 }, { code: 0 }, 'Audio upload failed', false],
-    ['a create refused with its desc', { code: 0, data: { key: 'k' } }, { code: 1003, desc: 'a mix needs a title' }, 'a mix needs a title', true],
+    [
+      'a create refused with its desc',
+      { code: 0, data: { key: 'k' } },
+      { code: 1003, desc: 'a mix needs a title' },
+      'a mix needs a title',
+      true,
+    ],
     ['a create refused without desc', { code: 0, data: { key: 'k' } }, { code: 1003 }, 'Save failed', true],
   ])('shows %s and creates no mix', async (_, upload, create, shown, asked) => {
     http.uploadAudioFile.mockResolvedValue(UploadFile.fromJson(upload));
@@ -171,7 +198,11 @@ describe('saving a mix to the cloud', () => {
   it.each([
     ['over the cloud limit', new UploadError('tooLarge', 20 * 1024 * 1024), 'File too large: at most 20 MB'],
     ['refused by the cloud with its text', new UploadError('refused', 20 * 1024 * 1024, 'disk full', 500), 'disk full'],
-    ['refused by the cloud without a text', new UploadError('refused', 20 * 1024 * 1024, '', 500), 'Audio upload failed'],
+    [
+      'refused by the cloud without a text',
+      new UploadError('refused', 20 * 1024 * 1024, '', 500),
+      'Audio upload failed',
+    ],
   ])('shows an upload %s as its message and creates no mix', async (_, error, shown) => {
     http.uploadAudioFile.mockRejectedValue(error);
     await run('a');

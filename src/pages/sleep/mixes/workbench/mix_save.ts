@@ -121,7 +121,8 @@ export class MixSaver {
       });
       if (!result.success) return deps.toast(result.error);
       const file = result.outputPath;
-      if (!(await ensureGeneratedFileReady(deps.exporter.files, file, deps.exporter.clock))) return deps.toast(t.exportFailedRetry);
+      if (!(await ensureGeneratedFileReady(deps.exporter.files, file, deps.exporter.clock)))
+        return deps.toast(t.exportFailedRetry);
       await trimGeneratedFileSilenceEdgesInPlace(deps.exporter, file);
       if (!innerEntry) {
         this.report(t.saving, 1);
@@ -130,14 +131,23 @@ export class MixSaver {
           uploaded = await deps.http.uploadAudioFile(file);
         } catch (e) {
           // A refusal shows the cloud's own text alone, as an answer without a key does.
-          if (e instanceof UploadError) return deps.toast(e.reason === 'refused' ? e.cloudText || t.uploadFailed : uploadFailureText(e, t.uploadFailed));
+          if (e instanceof UploadError)
+            return deps.toast(
+              e.reason === 'refused' ? e.cloudText || t.uploadFailed : uploadFailureText(e, t.uploadFailed),
+            );
           throw e;
         }
         const key = uploaded.data?.key ?? '';
         if (key === '') return deps.toast(uploaded.desc || t.uploadFailed);
         this.report(t.saving, 1);
         const items = deps.controller.mixList;
-        const created = await deps.http.createUserMixAudio(items.map((m) => m.title ?? '').join(' X '), key, items, name, deps.userUuid());
+        const created = await deps.http.createUserMixAudio(
+          items.map((m) => m.title ?? '').join(' X '),
+          key,
+          items,
+          name,
+          deps.userUuid(),
+        );
         if (created.code !== 0 && created.code !== 200) return deps.toast(created.desc || t.saveFailed);
         this.report(t.saveSuccess, 1);
         deps.showDone(t.saveSuccess);

@@ -53,7 +53,8 @@ beforeEach(async () => {
   setAppFiles(files);
   // The fake render lands where the app reads its files.
   backend.writeFile = (p, bytes) => files.writeBytes(relativeToRoot(p, ROOT), bytes);
-  for (const m of materials) await files.writeBytes(`white_noise_cache/${m.uuid}.${m.file!.split('.').pop()}`, new Uint8Array(100));
+  for (const m of materials)
+    await files.writeBytes(`white_noise_cache/${m.uuid}.${m.file!.split('.').pop()}`, new Uint8Array(100));
   Constant.ROOT_DIR = ROOT;
   toasts = [];
 });
@@ -62,13 +63,20 @@ afterEach(() => bridge.detach());
 describe('a mix saved against the simulator and the stand-in', () => {
   it('renders the three sounds at their gains into the cache folder, stores the saved mix with its file key and plays the preview again', async () => {
     const me = await cloud.signIn();
-    const controller = new MixPlaybackController(AppNative.instance, { activateAudioFocus: async () => true, deactivateAudioFocus: async () => undefined });
+    const controller = new MixPlaybackController(AppNative.instance, {
+      activateAudioFocus: async () => true,
+      deactivateAudioFocus: async () => undefined,
+    });
     controller.mixList = materials;
     const created: MixAudioCreatedEvent[] = [];
     const off = eventBus.on(MixAudioCreatedEvent, (e) => created.push(e));
     const saver = new MixSaver({
       controller,
-      exporter: { native: AppNative.instance, files: mixFiles(), texts: { failedRetry: 'retry', timedOut: 'timed out', failedError: (e) => e } },
+      exporter: {
+        native: AppNative.instance,
+        files: mixFiles(),
+        texts: { failedRetry: 'retry', timedOut: 'timed out', failedError: (e) => e },
+      },
       http: cloud.http,
       rootDir: () => ROOT,
       userUuid: () => me.uuid ?? '',
@@ -83,12 +91,18 @@ describe('a mix saved against the simulator and the stand-in', () => {
     expect(backend.renders).toHaveLength(1);
     expect(backend.renders[0].gainsDb.map((g) => +g.toFixed(4))).toEqual([0, 6.0206, 0]);
     const [event] = created;
-    expect(event.localPath).toMatch(/^\/data\/tamber\/white_noise_cache\/mix_a_b-\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.mp3$/);
+    expect(event.localPath).toMatch(
+      /^\/data\/tamber\/white_noise_cache\/mix_a_b-\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.mp3$/,
+    );
     expect((await files.readBytes(relativeToRoot(event.localPath, ROOT)))?.length).toBe(32_000);
     const saved = cloud.stub.state.mixes.find((m) => m.title === 'a/b');
     expect(saved).toMatchObject({ file: event.fileKey, userUuid: me.uuid, desc: 'Rain X Ocean X Wind' });
     expect(cloud.stub.state.uploads.has(event.fileKey)).toBe(true);
-    expect(JSON.parse(saved!.mixinfo as string).map((t: { volume: number | null }) => t.volume)).toEqual([50, 100, null]);
+    expect(JSON.parse(saved!.mixinfo as string).map((t: { volume: number | null }) => t.volume)).toEqual([
+      50,
+      100,
+      null,
+    ]);
     // The preview plays again from the start at the normalised gains.
     await vi.waitFor(() => expect(sim.media.mix.playing).toBe(true));
     expect(sim.media.mix.inputPaths).toEqual(materials.map((m) => `${ROOT}/white_noise_cache/${m.uuid}.wav`));

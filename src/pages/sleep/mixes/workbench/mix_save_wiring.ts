@@ -59,7 +59,11 @@ export function mixSaver(): MixSaver {
       files: mixFiles,
       get texts() {
         const s = S.current;
-        return { failedRetry: s.mix_export_failed_retry, timedOut: s.mix_export_timeout_retry, failedError: (e: unknown) => S.current.mix_export_failed_error(e) };
+        return {
+          failedRetry: s.mix_export_failed_retry,
+          timedOut: s.mix_export_timeout_retry,
+          failedError: (e: unknown) => S.current.mix_export_failed_error(e),
+        };
       },
     },
     http: HttpUtils.getInstance(),
@@ -74,7 +78,11 @@ export function mixSaver(): MixSaver {
           relative: (p) => relativeToRoot(p),
           toast: (t) => showToast(t),
           refreshList: () => BuiltInWhiteNoiseCache.instance.refresh(),
-          texts: { full: S.current.device_audio_storage_full, nameTooLong: S.current.device_audio_file_name_too_long, countLimit: S.current.device_audio_file_count_limit_reached },
+          texts: {
+            full: S.current.device_audio_storage_full,
+            nameTooLong: S.current.device_audio_file_name_too_long,
+            countLimit: S.current.device_audio_file_count_limit_reached,
+          },
         },
         path,
         name,

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeselectMixAudioItemEvent, MixAudioSaveProgressEvent, RandomMixAudioEvent, SyncMixAudioEvent } from '../../../../event/audio_events';
+import {
+  DeselectMixAudioItemEvent,
+  MixAudioSaveProgressEvent,
+  RandomMixAudioEvent,
+  SyncMixAudioEvent,
+} from '../../../../event/audio_events';
 import { EventBus } from '../../../../event/event_bus';
 import { ValueNotifier } from '../../../../common/change_notifier';
 import { MixTAG, WhiteNoise, WhiteNoiseAllResp } from '../../../../net/bean/white_noise';
@@ -17,10 +22,15 @@ let controller: MixPlaybackController;
 let busy: ValueNotifier<boolean>;
 const focus = { activateAudioFocus: vi.fn(async () => true), deactivateAudioFocus: vi.fn(async () => undefined) };
 
-const native = new Proxy({} as MixNative, { get: (_t, m: string) => (...a: unknown[]) => (sent.push([m, ...a]), Promise.resolve(null)) });
+const native = new Proxy({} as MixNative, {
+  get:
+    (_t, m: string) =>
+    (...a: unknown[]) => (sent.push([m, ...a]), Promise.resolve(null)),
+});
 /** A material whose id reads as a UUID (only those name cache files). */
 const id = (name: string) => `00000000-0000-4000-8000-${name.padStart(12, '0')}`;
-const sound = (name: string, volume?: number) => new WhiteNoise(name.toUpperCase(), { uuid: id(name), file: `/wn/${name}.mp3`, volume });
+const sound = (name: string, volume?: number) =>
+  new WhiteNoise(name.toUpperCase(), { uuid: id(name), file: `/wn/${name}.mp3`, volume });
 
 function cache(): MixCache {
   return {
@@ -63,7 +73,8 @@ function open(tags: string[], random = () => 0.5): MixWorkbench {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(25);
-const plays = () => sent.filter((s) => s[0] === 'decodeMixAndPlay' || s[0] === 'addMixSource' || s[0] === 'updateDecodeMixPlaybackGains');
+const plays = () =>
+  sent.filter((s) => s[0] === 'decodeMixAndPlay' || s[0] === 'addMixSource' || s[0] === 'updateDecodeMixPlaybackGains');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,7 +99,7 @@ describe('the mixing workbench', () => {
     expect(controller.materialPool.map((i) => i.uuid)).toEqual([id('x')]);
   });
 
-  it('a random pick takes the first tab\'s materials, all of two, three of ten, and replaces the selection', async () => {
+  it("a random pick takes the first tab's materials, all of two, three of ten, and replaces the selection", async () => {
     answers = { Rain: [sound('a'), sound('b')], Wind: Array.from({ length: 10 }, (_, i) => sound(`w${i}`)) };
     const w = open(['Rain', 'Wind']);
     w.tabs[1].load();
@@ -117,7 +128,11 @@ describe('the mixing workbench', () => {
     downloads.get(id('b'))!();
     await flush();
     const gains = plays().at(-1)!.at(-1) as number[];
-    expect(plays().at(-2)).toEqual(['addMixSource', `/root/white_noise_cache/${id('b')}.mp3`, expect.closeTo(-3.0103, 3)]);
+    expect(plays().at(-2)).toEqual([
+      'addMixSource',
+      `/root/white_noise_cache/${id('b')}.mp3`,
+      expect.closeTo(-3.0103, 3),
+    ]);
     expect(gains.map((g) => +g.toFixed(4))).toEqual([-3.0103, -3.0103]);
   });
 
@@ -141,7 +156,7 @@ describe('the mixing workbench', () => {
     expect(sent.at(-1)).toEqual(['stopDecodeMixPlayback']);
   });
 
-  it('follows the save sheet\'s progress, clamped, and clears it when saving ends', async () => {
+  it("follows the save sheet's progress, clamped, and clears it when saving ends", async () => {
     const w = open([]);
     bus.fire(new MixAudioSaveProgressEvent(true, 1.7, 'Rendering'));
     await flush();

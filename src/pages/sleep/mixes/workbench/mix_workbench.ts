@@ -1,12 +1,20 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { DeselectMixAudioItemEvent, MixAudioSaveProgressEvent, RandomMixAudioEvent, SyncMixAudioEvent } from '../../../../event/audio_events';
+import {
+  DeselectMixAudioItemEvent,
+  MixAudioSaveProgressEvent,
+  RandomMixAudioEvent,
+  SyncMixAudioEvent,
+} from '../../../../event/audio_events';
 import { eventBus, type Cancel, type EventBus } from '../../../../event/event_bus';
 import type { MixTAG, WhiteNoise, WhiteNoiseAllResp } from '../../../../net/bean/white_noise';
 import { applyMixNormalization, resolveMixItemGainDb } from '../../../../utils/mix_audio_engine/mix_gain_rules';
 import type { MixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback_controller';
 import { cacheFileName, type AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 
-export type MixCache = Pick<AudioDownloadUtil, 'isFileCached' | 'cacheDir' | 'busyNotifier' | 'init' | 'preloadPlaylist' | 'downloadAudio'>;
+export type MixCache = Pick<
+  AudioDownloadUtil,
+  'isFileCached' | 'cacheDir' | 'busyNotifier' | 'init' | 'preloadPlaylist' | 'downloadAudio'
+>;
 
 export const MAX_MIX_ITEMS = 3;
 

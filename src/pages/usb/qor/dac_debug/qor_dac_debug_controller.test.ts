@@ -3,7 +3,13 @@ import { Real, type PrefValue } from '../../../../common/storage/tam_sp_utils';
 import { AppNative } from '../../../../native/app_native';
 import { setChannelTransport } from '../../../../native/method_channel';
 import { Simulator } from '../../../../sim/simulator';
-import { DAC_DEBUG_LED_KEY, DAC_DEBUG_MIC_GAIN_KEY, micGainText, normalizeMicGain, QorDacDebugController } from './qor_dac_debug_controller';
+import {
+  DAC_DEBUG_LED_KEY,
+  DAC_DEBUG_MIC_GAIN_KEY,
+  micGainText,
+  normalizeMicGain,
+  QorDacDebugController,
+} from './qor_dac_debug_controller';
 
 let sim: Simulator;
 let toasts: string[];
@@ -15,7 +21,13 @@ const prefs = {
   save: (k: string, v: PrefValue | Real) => Promise.resolve(void store.set(k, v instanceof Real ? v.value : v)),
   remove: (k: string) => Promise.resolve(void store.delete(k)),
 };
-const make = (args?: unknown) => new QorDacDebugController(args, { native: AppNative.instance, prefs, toast: (t) => toasts.push(t), confirmReset: () => Promise.resolve(confirmAnswer) });
+const make = (args?: unknown) =>
+  new QorDacDebugController(args, {
+    native: AppNative.instance,
+    prefs,
+    toast: (t) => toasts.push(t),
+    confirmReset: () => Promise.resolve(confirmAnswer),
+  });
 /** The log without its time of day. */
 const messages = (c: QorDacDebugController) => c.logLines.map((l) => l.replace(/^\[\d\d:\d\d:\d\d\] /, ''));
 
@@ -45,7 +57,11 @@ describe('QorDacDebugController', () => {
   it.each([
     [undefined, DAC_DEBUG_LED_KEY, DAC_DEBUG_MIC_GAIN_KEY],
     [{ uuid: '  AB12 ' }, 'qor_dac_debug_led_enabled_AB12', 'qor_dac_debug_mic_gain_db_AB12'],
-    [{ uuid: '', deviceModel: 'Tamber QH1' }, 'qor_dac_debug_led_enabled_Tamber QH1', 'qor_dac_debug_mic_gain_db_Tamber QH1'],
+    [
+      { uuid: '', deviceModel: 'Tamber QH1' },
+      'qor_dac_debug_led_enabled_Tamber QH1',
+      'qor_dac_debug_mic_gain_db_Tamber QH1',
+    ],
   ])('arguments %j keep the cache under %s and %s', (args, led, mic) => {
     const c = make(args);
     expect([c.ledKey, c.micGainKey]).toEqual([led, mic]);
@@ -66,9 +82,24 @@ describe('QorDacDebugController', () => {
     regs().cs43131WorkingMode = 1;
     regs().dacLed = false;
     const c = await opened();
-    expect([c.checking, c.connected, c.filterType, c.workingMode, c.ledOn, c.micGain]).toEqual([false, true, 3, 1, false, 0]);
+    expect([c.checking, c.connected, c.filterType, c.workingMode, c.ledOn, c.micGain]).toEqual([
+      false,
+      true,
+      3,
+      1,
+      false,
+      0,
+    ]);
     expect(c.logLines[0]).toBe('[09:05:03] 正在检查USB设备连接...');
-    expect(messages(c)).toEqual(['正在检查USB设备连接...', 'USB设备已连接', '正在读取设备状态...', '当前滤波器: 3 (缓降-低延迟)', '当前LED: 关', '麦克风增益使用默认值: 0.0 dB', '当前输出模式: Class AB (1)']);
+    expect(messages(c)).toEqual([
+      '正在检查USB设备连接...',
+      'USB设备已连接',
+      '正在读取设备状态...',
+      '当前滤波器: 3 (缓降-低延迟)',
+      '当前LED: 关',
+      '麦克风增益使用默认值: 0.0 dB',
+      '当前输出模式: Class AB (1)',
+    ]);
   });
 
   it('takes the cached LED and gain without asking the device; an unknown filter selects none', async () => {
@@ -78,7 +109,9 @@ describe('QorDacDebugController', () => {
     const c = await opened();
     expect(sim.callsOf('isQorDacLedEnabled')).toHaveLength(0);
     expect([c.ledOn, c.micGain, c.filterType]).toEqual([false, -10.5, 7]);
-    expect(messages(c)).toEqual(expect.arrayContaining(['当前滤波器: 7 (未知)', '使用上次设置LED: 关', '使用上次设置麦克风增益: -10.5 dB']));
+    expect(messages(c)).toEqual(
+      expect.arrayContaining(['当前滤波器: 7 (未知)', '使用上次设置LED: 关', '使用上次设置麦克风增益: -10.5 dB']),
+    );
   });
 
   it.each([
@@ -106,10 +139,34 @@ describe('QorDacDebugController', () => {
   });
 
   it.each([
-    ['filter', (c: QorDacDebugController) => c.setFilterType(5), () => regs().cs43131FilterType, 5, (c: QorDacDebugController) => c.filterType],
-    ['working mode', (c: QorDacDebugController) => c.setWorkingMode(1), () => regs().cs43131WorkingMode, 1, (c: QorDacDebugController) => c.workingMode],
-    ['LED', (c: QorDacDebugController) => c.toggleLed(), () => regs().dacLed, false, (c: QorDacDebugController) => c.ledOn],
-    ['microphone gain', (c: QorDacDebugController) => c.setMicGain(3.26), () => regs().micGain, 3.5, (c: QorDacDebugController) => c.micGain],
+    [
+      'filter',
+      (c: QorDacDebugController) => c.setFilterType(5),
+      () => regs().cs43131FilterType,
+      5,
+      (c: QorDacDebugController) => c.filterType,
+    ],
+    [
+      'working mode',
+      (c: QorDacDebugController) => c.setWorkingMode(1),
+      () => regs().cs43131WorkingMode,
+      1,
+      (c: QorDacDebugController) => c.workingMode,
+    ],
+    [
+      'LED',
+      (c: QorDacDebugController) => c.toggleLed(),
+      () => regs().dacLed,
+      false,
+      (c: QorDacDebugController) => c.ledOn,
+    ],
+    [
+      'microphone gain',
+      (c: QorDacDebugController) => c.setMicGain(3.26),
+      () => regs().micGain,
+      3.5,
+      (c: QorDacDebugController) => c.micGain,
+    ],
   ])('a %s write reaches the device and the page shows it', async (_name, act, device, value, shown) => {
     const c = await opened();
     await act(c);
@@ -128,7 +185,10 @@ describe('QorDacDebugController', () => {
     const c = await opened({ uuid: 'AB12' });
     await c.toggleLed();
     await c.setMicGain(-3.24);
-    expect(Object.fromEntries(store)).toEqual({ qor_dac_debug_led_enabled_AB12: false, qor_dac_debug_mic_gain_db_AB12: -3 });
+    expect(Object.fromEntries(store)).toEqual({
+      qor_dac_debug_led_enabled_AB12: false,
+      qor_dac_debug_mic_gain_db_AB12: -3,
+    });
   });
 
   it.each([
@@ -163,7 +223,9 @@ describe('QorDacDebugController', () => {
     expect([c.resetting, c.ledOn, c.micGain, c.filterType, regs().cs43131FilterType]).toEqual([false, true, 0, 1, 1]);
     expect(Object.fromEntries(store)).toEqual({ qor_dac_led_enabled: false });
     expect(toasts).toEqual(['Factory reset successful']);
-    expect(messages(c)).toEqual(expect.arrayContaining(['OK: Factory reset successful', '麦克风增益使用默认值: 0.0 dB']));
+    expect(messages(c)).toEqual(
+      expect.arrayContaining(['OK: Factory reset successful', '麦克风增益使用默认值: 0.0 dB']),
+    );
   });
 
   it('a reset the device refuses keeps the cache and says so; a cancelled one sends nothing', async () => {
@@ -175,7 +237,11 @@ describe('QorDacDebugController', () => {
     confirmAnswer = true;
     sim.answer('resetQorFactorySettings', false);
     await c.resetFactorySettings();
-    expect([c.resetting, store.get(DAC_DEBUG_LED_KEY), toasts]).toEqual([false, false, ['Factory reset failed: Factory reset failed: ']]);
+    expect([c.resetting, store.get(DAC_DEBUG_LED_KEY), toasts]).toEqual([
+      false,
+      false,
+      ['Factory reset failed: Factory reset failed: '],
+    ]);
     expect(messages(c).at(-1)).toBe('ERROR: Factory reset failed:  - Factory reset failed: ');
   });
 

@@ -29,7 +29,8 @@ export const DAC_MODES: readonly (readonly [number, string])[] = [
   [0, 'Class H'],
   [1, 'Class AB'],
 ];
-const nameIn = (table: readonly (readonly [number, string])[], v: number) => table.find(([k]) => k === v)?.[1] ?? '未知';
+const nameIn = (table: readonly (readonly [number, string])[], v: number) =>
+  table.find(([k]) => k === v)?.[1] ?? '未知';
 const onOff = (on: boolean) => (on ? '开' : '关');
 
 /** A microphone gain on the device's grid: -127..127 dB in 0.5 dB steps, halves away from zero. */
@@ -227,7 +228,13 @@ export class QorDacDebugController extends ChangeNotifier {
   // ---- writes ----
 
   /** Runs a write: start line, the call, then `done` and a success line; a failure is logged, undone and toasted. */
-  private async write(start: string, send: () => Promise<unknown>, done: () => Promise<string>, failure: (e: string) => string, undo?: () => void): Promise<void> {
+  private async write(
+    start: string,
+    send: () => Promise<unknown>,
+    done: () => Promise<string>,
+    failure: (e: string) => string,
+    undo?: () => void,
+  ): Promise<void> {
     this.addLog(start);
     try {
       await this.call(send());
@@ -363,6 +370,9 @@ export class QorDacDebugController extends ChangeNotifier {
 }
 
 /** The page's controller over the app's device. */
-export function createQorDacDebugController(args: unknown, deps: Omit<QorDacDebugDeps, 'native'>): QorDacDebugController {
+export function createQorDacDebugController(
+  args: unknown,
+  deps: Omit<QorDacDebugDeps, 'native'>,
+): QorDacDebugController {
   return new QorDacDebugController(args, { native: AppNative.instance, ...deps });
 }

@@ -33,7 +33,10 @@ describe('QorDacDebugPage', () => {
     regs().cs43131WorkingMode = 1;
     await open();
     expect(screen.getByTestId('dac-status').textContent).toBe('USB设备已连接');
-    expect([screen.getByTestId('dac-filter-1').getAttribute('aria-pressed'), screen.getByTestId('dac-mode-1').getAttribute('aria-pressed')]).toEqual(['true', 'true']);
+    expect([
+      screen.getByTestId('dac-filter-1').getAttribute('aria-pressed'),
+      screen.getByTestId('dac-mode-1').getAttribute('aria-pressed'),
+    ]).toEqual(['true', 'true']);
     tap('dac-filter-4');
     tap('dac-mode-0');
     await run();
@@ -61,14 +64,22 @@ describe('QorDacDebugPage', () => {
     await open();
     tap('dac-led');
     await run();
-    expect([regs().dacLed, await TamSpUtils.get('qor_dac_debug_led_enabled'), screen.getByTestId('dac-led-state').textContent]).toEqual([false, false, '关']);
+    expect([
+      regs().dacLed,
+      await TamSpUtils.get('qor_dac_debug_led_enabled'),
+      screen.getByTestId('dac-led-state').textContent,
+    ]).toEqual([false, false, '关']);
     tap('dac-reset');
     await run();
     const dialog = screen.getByTestId('simple-center-dialog');
     expect(dialog.textContent).toContain('将EQ、按键功能、音量调节等恢复到出厂状态，是否继续？');
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
     await run(500);
-    expect([regs().dacLed, await TamSpUtils.get('qor_dac_debug_led_enabled'), screen.getByTestId('dac-led-state').textContent]).toEqual([true, undefined, '开']);
+    expect([
+      regs().dacLed,
+      await TamSpUtils.get('qor_dac_debug_led_enabled'),
+      screen.getByTestId('dac-led-state').textContent,
+    ]).toEqual([true, undefined, '开']);
     expect(screen.getByTestId('dac-reset').textContent).toBe('恢复出厂设置');
   });
 });

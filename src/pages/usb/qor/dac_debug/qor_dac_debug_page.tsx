@@ -16,7 +16,13 @@ import { useThemeContext } from '../../../../view/theme_scope';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
 import { usePageController } from '../../../../view/use_page_controller';
-import { createQorDacDebugController, DAC_FILTERS, DAC_MODES, micGainText, type QorDacDebugController } from './qor_dac_debug_controller';
+import {
+  createQorDacDebugController,
+  DAC_FILTERS,
+  DAC_MODES,
+  micGainText,
+  type QorDacDebugController,
+} from './qor_dac_debug_controller';
 
 const TITLE = 'QOR DAC 调试';
 const ORANGE = 0xffff8a00;
@@ -34,7 +40,17 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
 }
 
 /** One box of a one-of-n choice: filled orange when selected. */
-function ChoiceBox({ selected, onTap, testId, children }: { selected: boolean; onTap?: () => void; testId: string; children: ReactNode }) {
+function ChoiceBox({
+  selected,
+  onTap,
+  testId,
+  children,
+}: {
+  selected: boolean;
+  onTap?: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
   const fg = cssColor(getColorLD(useThemeContext()));
   return (
     <div
@@ -80,12 +96,28 @@ function LogCard({ c }: { c: QorDacDebugController }) {
           {` (${lines.length})`}
         </span>
         <span style={{ flex: 1 }} />
-        <span role="button" data-testid="dac-log-clear" onClick={() => c.clearLog()} style={{ color: cssColor(ORANGE), cursor: 'pointer', fontSize: px(sp(13)) }}>
+        <span
+          role="button"
+          data-testid="dac-log-clear"
+          onClick={() => c.clearLog()}
+          style={{ color: cssColor(ORANGE), cursor: 'pointer', fontSize: px(sp(13)) }}
+        >
           清空
         </span>
       </div>
       <div style={{ height: 1, background: '#e0e0e0', marginBottom: px(h(6)) }} />
-      <div ref={box} data-testid="dac-log" style={{ maxHeight: px(h(220)), overflowY: 'auto', scrollBehavior: 'smooth', fontFamily: 'monospace', fontSize: px(sp(11)), color: '#9e9e9e' }}>
+      <div
+        ref={box}
+        data-testid="dac-log"
+        style={{
+          maxHeight: px(h(220)),
+          overflowY: 'auto',
+          scrollBehavior: 'smooth',
+          fontFamily: 'monospace',
+          fontSize: px(sp(11)),
+          color: '#9e9e9e',
+        }}
+      >
         {lines.length === 0 ? (
           <div style={{ textAlign: 'center', padding: px(h(16)) }}>暂无日志</div>
         ) : (
@@ -109,7 +141,12 @@ function ConnectedCards({ c }: { c: QorDacDebugController }) {
         <QorCardHeader title="DAC 滤波器" showArrow={false} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(w(8)) }}>
           {DAC_FILTERS.map(([type, name]) => (
-            <ChoiceBox key={type} selected={c.filterType === type} onTap={on ? () => void c.setFilterType(type) : undefined} testId={`dac-filter-${type}`}>
+            <ChoiceBox
+              key={type}
+              selected={c.filterType === type}
+              onTap={on ? () => void c.setFilterType(type) : undefined}
+              testId={`dac-filter-${type}`}
+            >
               <div>Filter {type}</div>
               <div>{name}</div>
             </ChoiceBox>
@@ -117,7 +154,20 @@ function ConnectedCards({ c }: { c: QorDacDebugController }) {
         </div>
       </Card>
       <Card testId="dac-led-card">
-        <div role="button" data-testid="dac-led" aria-pressed={c.ledOn} onClick={on ? () => void c.toggleLed() : undefined} style={{ height: px(h(40)), display: 'flex', alignItems: 'center', gap: px(w(8)), color: fg, cursor: 'pointer' }}>
+        <div
+          role="button"
+          data-testid="dac-led"
+          aria-pressed={c.ledOn}
+          onClick={on ? () => void c.toggleLed() : undefined}
+          style={{
+            height: px(h(40)),
+            display: 'flex',
+            alignItems: 'center',
+            gap: px(w(8)),
+            color: fg,
+            cursor: 'pointer',
+          }}
+        >
           <span style={{ flex: 1, fontSize: px(sp(15)) }}>LED 指示灯</span>
           <span data-testid="dac-led-state" style={{ color: c.ledOn ? '#ffb300' : '#9e9e9e' }}>
             {c.ledOn ? '开' : '关'}
@@ -129,13 +179,26 @@ function ConnectedCards({ c }: { c: QorDacDebugController }) {
           <span style={{ flex: 1, fontSize: px(sp(15)) }}>麦克风增益</span>
           <span data-testid="dac-mic-gain">{micGainText(c.micGain)}</span>
         </div>
-        <QorSlideBar min={-127} max={127} value={c.micGain} enabled={on} height={32} onChanged={(v) => c.dragMicGain(v)} onChangeEnd={(v) => void c.setMicGain(v)} />
+        <QorSlideBar
+          min={-127}
+          max={127}
+          value={c.micGain}
+          enabled={on}
+          height={32}
+          onChanged={(v) => c.dragMicGain(v)}
+          onChangeEnd={(v) => void c.setMicGain(v)}
+        />
       </Card>
       <Card testId="dac-mode-card">
         <QorCardHeader title="输出模式 (Class AB / Class H)" showArrow={false} />
         <div style={{ display: 'flex', gap: px(w(8)) }}>
           {DAC_MODES.map(([mode, name]) => (
-            <ChoiceBox key={mode} selected={c.workingMode === mode} onTap={on ? () => void c.setWorkingMode(mode) : undefined} testId={`dac-mode-${mode}`}>
+            <ChoiceBox
+              key={mode}
+              selected={c.workingMode === mode}
+              onTap={on ? () => void c.setWorkingMode(mode) : undefined}
+              testId={`dac-mode-${mode}`}
+            >
               {name}
             </ChoiceBox>
           ))}
@@ -148,7 +211,15 @@ function ConnectedCards({ c }: { c: QorDacDebugController }) {
           data-testid="dac-reset"
           disabled={c.resetting}
           onClick={() => void c.resetFactorySettings()}
-          style={{ width: '100%', minHeight: px(h(40)), border: 0, borderRadius: px(r(6)), background: cssColor(RED), color: '#fff', fontSize: px(sp(14)) }}
+          style={{
+            width: '100%',
+            minHeight: px(h(40)),
+            border: 0,
+            borderRadius: px(r(6)),
+            background: cssColor(RED),
+            color: '#fff',
+            fontSize: px(sp(14)),
+          }}
         >
           {c.resetting ? '恢复中...' : '恢复出厂设置'}
         </button>
@@ -158,13 +229,22 @@ function ConnectedCards({ c }: { c: QorDacDebugController }) {
 }
 
 async function confirmReset(): Promise<boolean> {
-  const ok = await showTamCenterDialog<boolean>(<SimpleCenterDialog title="恢复出厂设置" content="将EQ、按键功能、音量调节等恢复到出厂状态，是否继续？" confirmBtnColor={RED} />, { name: 'SimpleCenterDialog' });
+  const ok = await showTamCenterDialog<boolean>(
+    <SimpleCenterDialog
+      title="恢复出厂设置"
+      content="将EQ、按键功能、音量调节等恢复到出厂状态，是否继续？"
+      confirmBtnColor={RED}
+    />,
+    { name: 'SimpleCenterDialog' },
+  );
   return ok === true;
 }
 
 /** "/qorDacDebug": the CS43131 DAC of a Qor-family USB device, step by step with a log. */
 export default function QorDacDebugPage({ args }: PageProps) {
-  const c = usePageController(() => createQorDacDebugController(args, { prefs: TamSpUtils, toast: (t) => showToast(t), confirmReset }));
+  const c = usePageController(() =>
+    createQorDacDebugController(args, { prefs: TamSpUtils, toast: (t) => showToast(t), confirmReset }),
+  );
   return c ? <DacDebugView c={c} args={args} /> : <div className="tam-page" />;
 }
 
@@ -174,9 +254,24 @@ function DacDebugView({ c, args }: { c: QorDacDebugController; args: unknown }) 
   const fg = cssColor(getColorLD(ctx));
   if (c.checking) {
     return (
-      <div className="tam-page" data-testid="qor-dac-debug-page" data-checking="true" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
-        <header style={{ position: 'relative', height: px(56), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
+      <div
+        className="tam-page"
+        data-testid="qor-dac-debug-page"
+        data-checking="true"
+        style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+      >
+        <header
+          style={{
+            position: 'relative',
+            height: px(56),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
+          >
             <BackWidget />
           </div>
           <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{TITLE}</h1>
@@ -191,11 +286,20 @@ function DacDebugView({ c, args }: { c: QorDacDebugController; args: unknown }) 
     <QorUsbPageShell args={args} title={TITLE} testId="qor-dac-debug-page">
       <Card testId="dac-status-card">
         <div style={{ height: px(h(40)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
-          <span data-testid="dac-status" style={{ flex: 1, fontSize: px(sp(15)), color: cssColor(c.connected ? GREEN : RED) }}>
+          <span
+            data-testid="dac-status"
+            style={{ flex: 1, fontSize: px(sp(15)), color: cssColor(c.connected ? GREEN : RED) }}
+          >
             {c.connected ? 'USB设备已连接' : 'USB设备未连接'}
           </span>
           {!c.connected && (
-            <button type="button" data-testid="dac-recheck" disabled={c.checking} onClick={() => void c.retry()} style={{ border: 0, background: 'transparent', color: cssColor(ORANGE), fontSize: px(sp(13)) }}>
+            <button
+              type="button"
+              data-testid="dac-recheck"
+              disabled={c.checking}
+              onClick={() => void c.retry()}
+              style={{ border: 0, background: 'transparent', color: cssColor(ORANGE), fontSize: px(sp(13)) }}
+            >
               重新检查
             </button>
           )}
@@ -205,9 +309,23 @@ function DacDebugView({ c, args }: { c: QorDacDebugController; args: unknown }) 
         <ConnectedCards c={c} />
       ) : (
         <Card testId="dac-unplugged-card">
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(h(6)), padding: px(h(12)), color: fg }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: px(h(6)),
+              padding: px(h(12)),
+              color: fg,
+            }}
+          >
             <span>USB设备未连接</span>
-            <span role="button" data-testid="dac-retry" onClick={() => void c.retry()} style={{ color: cssColor(ORANGE), cursor: 'pointer' }}>
+            <span
+              role="button"
+              data-testid="dac-retry"
+              onClick={() => void c.retry()}
+              style={{ color: cssColor(ORANGE), cursor: 'pointer' }}
+            >
               点击重试
             </span>
           </div>

@@ -5,7 +5,8 @@ export class RingLog {
   private count = 0;
 
   constructor(readonly capacity: number) {
-    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`a log holds at least one line, not ${capacity}`);
+    if (!Number.isInteger(capacity) || capacity < 1)
+      throw new RangeError(`a log holds at least one line, not ${capacity}`);
     this.slots = new Array<string | undefined>(capacity);
   }
 

@@ -37,6 +37,11 @@ export function debugEntryLayout(args: unknown): DebugEntryLayout {
   const first = list[0]?.uri;
   const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);
   const qor5 = chipTypeProfile(chipType).chip === 'qor5';
-  const cards = qor5 ? FEATURE_CARDS.filter((c) => c.features === null || canAny(uris, ...c.features)).map(({ label, route }) => ({ label, route })) : [];
+  const cards = qor5
+    ? FEATURE_CARDS.filter((c) => c.features === null || canAny(uris, ...c.features)).map(({ label, route }) => ({
+        label,
+        route,
+      }))
+    : [];
   return { qor5, cards };
 }

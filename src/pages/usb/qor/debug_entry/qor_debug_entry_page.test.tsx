@@ -34,18 +34,31 @@ describe('QorDebugEntryPage', () => {
   it('opened from the factory page shows the hint and the DAC debug entry only, which opens without arguments', async () => {
     const { navigator } = await open();
     expect(screen.getByTestId('debug-entry-hint')).toBeTruthy();
-    expect(screen.queryAllByRole('button').map((b) => b.dataset.testid).filter((id) => id?.startsWith('debug-entry-'))).toEqual(['debug-entry-qorDacDebug']);
+    expect(
+      screen
+        .queryAllByRole('button')
+        .map((b) => b.dataset.testid)
+        .filter((id) => id?.startsWith('debug-entry-')),
+    ).toEqual(['debug-entry-qorDacDebug']);
     act(() => void fireEvent.click(screen.getByTestId('debug-entry-qorDacDebug')));
     await settle();
     expect([navigator.top.path, navigator.top.args]).toEqual(['/qorDacDebug', undefined]);
   });
 
   it('for a Qor 5 device lists its built pages and hands each its own arguments', async () => {
-    const args = { chipType: '/qor5', deviceModel: 'Tamber QH1', deviceFuncList: [new Func({ uuid: 'a', uri: '/anc' }), new Func({ uuid: 'b', uri: '/led' })] };
+    const args = {
+      chipType: '/qor5',
+      deviceModel: 'Tamber QH1',
+      deviceFuncList: [new Func({ uuid: 'a', uri: '/anc' }), new Func({ uuid: 'b', uri: '/led' })],
+    };
     const { navigator } = await open(args);
     expect(screen.getByTestId('debug-entry-note')).toBeTruthy();
-    const shown = ['/qorAncUSB', '/qorHeadsetSettingUSB', '/qorDeviceInfoUSB', '/qorDacDebug'].filter((p) => screen.queryByTestId(`debug-entry-${p.slice(1)}`));
-    expect(shown).toEqual(['/qorAncUSB', '/qorHeadsetSettingUSB', '/qorDeviceInfoUSB', '/qorDacDebug'].filter(routeBuilt));
+    const shown = ['/qorAncUSB', '/qorHeadsetSettingUSB', '/qorDeviceInfoUSB', '/qorDacDebug'].filter((p) =>
+      screen.queryByTestId(`debug-entry-${p.slice(1)}`),
+    );
+    expect(shown).toEqual(
+      ['/qorAncUSB', '/qorHeadsetSettingUSB', '/qorDeviceInfoUSB', '/qorDacDebug'].filter(routeBuilt),
+    );
     act(() => void fireEvent.click(screen.getByTestId('debug-entry-qorDeviceInfoUSB')));
     await settle();
     expect([navigator.top.path, navigator.top.args]).toEqual(['/qorDeviceInfoUSB', args]);

@@ -15,13 +15,25 @@ import { DAC_DEBUG_CARD, debugEntryLayout, type DebugEntryCard } from './qor_deb
 function NavCard({ card, onTap, inset = false }: { card: DebugEntryCard; onTap: () => void; inset?: boolean }) {
   const ctx = useThemeContext();
   const row = (
-    <div style={{ height: px(h(inset ? 44 : 52)), padding: inset ? 0 : `0 ${px(w(14))}`, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        height: px(h(inset ? 44 : 52)),
+        padding: inset ? 0 : `0 ${px(w(14))}`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <span style={{ flex: 1, fontSize: px(sp(15)), color: cssColor(getColorLD(ctx)) }}>{card.label}</span>
       <NextIcon />
     </div>
   );
   return (
-    <div role="button" data-testid={`debug-entry-${card.route.slice(1)}`} onClick={onTap} style={{ marginBottom: inset ? 0 : px(h(10)), cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-testid={`debug-entry-${card.route.slice(1)}`}
+      onClick={onTap}
+      style={{ marginBottom: inset ? 0 : px(h(10)), cursor: 'pointer' }}
+    >
       {inset ? (
         row
       ) : (

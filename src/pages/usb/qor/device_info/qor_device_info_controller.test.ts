@@ -44,7 +44,11 @@ describe('QorDeviceInfoController', () => {
     const load = c.load();
     await vi.advanceTimersByTimeAsync(6000);
     await load;
-    expect([c.loadError, c.battery, sim.callsOf('getQorSkuSnInfo').length]).toEqual(['timed out after 5000 ms', undefined, 0]);
+    expect([c.loadError, c.battery, sim.callsOf('getQorSkuSnInfo').length]).toEqual([
+      'timed out after 5000 ms',
+      undefined,
+      0,
+    ]);
     sim.engine.clearFault('getQorBatteryLevel');
     await c.load();
     expect([c.loadError, batteryRows(c)[0], skuRows(c)[2]]).toEqual([null, '80%', 'QH1A2400021']);
@@ -65,6 +69,10 @@ describe('QorDeviceInfoController', () => {
     expect(sim.callsOf('getQorSkuSnInfo')).toHaveLength(1);
     sim.fail('getQorSkuSnInfo', 'platform');
     await c.readSkuSn();
-    expect([skuRows(c)[2], c.busy, notices.at(-1)!.startsWith('读取 SKU / SN 失败: ')]).toEqual(['QH1A2400021', false, true]);
+    expect([skuRows(c)[2], c.busy, notices.at(-1)!.startsWith('读取 SKU / SN 失败: ')]).toEqual([
+      'QH1A2400021',
+      false,
+      true,
+    ]);
   });
 });

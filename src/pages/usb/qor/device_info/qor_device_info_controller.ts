@@ -23,7 +23,8 @@ export const SKU_SN_ROWS: readonly (readonly [string, string])[] = [
   ['Payload', 'payloadHex'],
 ];
 
-const asMap = (v: unknown): ReplyMap => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ReplyMap) : {});
+const asMap = (v: unknown): ReplyMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ReplyMap) : {};
 
 /**
  * The battery levels of a Qor-family device's headphones and its SKU / SN

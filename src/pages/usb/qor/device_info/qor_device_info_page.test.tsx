@@ -34,14 +34,19 @@ async function openStrict(page: ComponentType<PageProps>, args?: unknown) {
   const navigator = AppNavigator.rebuild();
   render(
     <StrictMode>
-      <NavigatorView navigator={navigator} routes={{ '/': { page: () => null, args: 'none' }, '/page': { page, args: 'map' } }} />
+      <NavigatorView
+        navigator={navigator}
+        routes={{ '/': { page: () => null, args: 'none' }, '/page': { page, args: 'map' } }}
+      />
     </StrictMode>,
   );
   act(() => void navigator.openPath('/page', args));
   await run();
 }
 
-const funcs = { deviceFuncList: ['/voicecontrol', '/prompttone', '/led', '/sensor'].map((uri, i) => new Func({ uuid: `f${i}`, uri })) };
+const funcs = {
+  deviceFuncList: ['/voicecontrol', '/prompttone', '/led', '/sensor'].map((uri, i) => new Func({ uuid: `f${i}`, uri })),
+};
 
 describe('the Qor settings and engineering pages under strict mode', () => {
   it.each([
@@ -61,7 +66,7 @@ describe('the Qor headphone pages under strict mode', () => {
   it.each([
     ['touch', QorTouchPage, 'qor-touch-rows', 'Single Click（Left Side）Play/Pause'],
     ['noise cancelling', QorAncPage, 'qor-anc-mode', 'ANC ON (get=1, set=2)'],
-  ] as const)('the %s page leaves its spinner with the dongle\'s values', async (_name, page, id, value) => {
+  ] as const)("the %s page leaves its spinner with the dongle's values", async (_name, page, id, value) => {
     await openStrict(page, funcs);
     expect(screen.getByTestId(id).textContent).toContain(value);
   });
@@ -71,10 +76,16 @@ describe('QorDeviceInfoPage', () => {
   it('a failed opening read shows its error; the retry fills the rows', async () => {
     sim.fail('getQorSkuSnInfo', 'platform');
     await openStrict(QorDeviceInfoPage);
-    expect([screen.getByTestId('battery-left').textContent, screen.getByTestId('sku-sn').textContent]).toEqual(['80%', 'Not read']);
+    expect([screen.getByTestId('battery-left').textContent, screen.getByTestId('sku-sn').textContent]).toEqual([
+      '80%',
+      'Not read',
+    ]);
     sim.engine.clearFault('getQorSkuSnInfo');
     act(() => void fireEvent.click(screen.getByTestId('device-info-load-failure-retry')));
     await run();
-    expect([screen.queryByTestId('device-info-load-failure'), screen.getByTestId('sku-sn').textContent]).toEqual([null, 'QH1A2400021']);
+    expect([screen.queryByTestId('device-info-load-failure'), screen.getByTestId('sku-sn').textContent]).toEqual([
+      null,
+      'QH1A2400021',
+    ]);
   });
 });

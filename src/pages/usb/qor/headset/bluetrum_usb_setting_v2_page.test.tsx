@@ -11,7 +11,12 @@ let sim: Simulator;
 const regs = () => sim.usb.plugged!.live.qor!;
 const run = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 const rowText = () => screen.getByTestId('qor-prompt-tone-row-value').textContent;
-const args = { deviceModel: 'Tamber QH1', deviceFuncList: ['/qor5', '/voicecontrol', '/prompttoneswitch', '/led', '/sensor'].map((uri, i) => new Func({ uuid: `f${i}`, uri })) };
+const args = {
+  deviceModel: 'Tamber QH1',
+  deviceFuncList: ['/qor5', '/voicecontrol', '/prompttoneswitch', '/led', '/sensor'].map(
+    (uri, i) => new Func({ uuid: `f${i}`, uri }),
+  ),
+};
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -52,7 +57,10 @@ describe('BluetrumUsbSettingV2Page', () => {
   it('a failed read shows its error with a retry, the row unread and the prompt sound locked', async () => {
     sim.fail('getQorPromptToneInfo', 'platform');
     await open();
-    expect([rowText(), screen.getByTestId('qor-prompt-sound-card').getAttribute('aria-disabled')]).toEqual(['Not read', 'true']);
+    expect([rowText(), screen.getByTestId('qor-prompt-sound-card').getAttribute('aria-disabled')]).toEqual([
+      'Not read',
+      'true',
+    ]);
     sim.engine.clearFault('getQorPromptToneInfo');
     act(() => void fireEvent.click(screen.getByTestId('qor-headset-load-failure-retry')));
     await run();

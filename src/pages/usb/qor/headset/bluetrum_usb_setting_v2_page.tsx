@@ -16,10 +16,29 @@ const Rows: HeadsetRows = ({ c, args }) => {
   return (
     <>
       {c.showsPromptToneRow && (
-        <QorArrowCardRow title={s.promptTone} value={c.promptRead ? promptToneVersionText(c.promptToneIndex, 0) : s.qor_not_read} onTap={() => void openPromptTone()} testId="qor-prompt-tone-row" />
+        <QorArrowCardRow
+          title={s.promptTone}
+          value={c.promptRead ? promptToneVersionText(c.promptToneIndex, 0) : s.qor_not_read}
+          onTap={() => void openPromptTone()}
+          testId="qor-prompt-tone-row"
+        />
       )}
-      {c.has('sensor') && <QorSwitchCardRow title={s.Sensor_settings} value={c.sensor === true} onChanged={(v) => void c.setSensorState(v)} testId="qor-sensor-row" />}
-      {c.has('led') && <QorSwitchCardRow title={s.LED} value={c.led === true} onChanged={(v) => void c.setLedState(v)} testId="qor-led-row" />}
+      {c.has('sensor') && (
+        <QorSwitchCardRow
+          title={s.Sensor_settings}
+          value={c.sensor === true}
+          onChanged={(v) => void c.setSensorState(v)}
+          testId="qor-sensor-row"
+        />
+      )}
+      {c.has('led') && (
+        <QorSwitchCardRow
+          title={s.LED}
+          value={c.led === true}
+          onChanged={(v) => void c.setLedState(v)}
+          testId="qor-led-row"
+        />
+      )}
     </>
   );
 };

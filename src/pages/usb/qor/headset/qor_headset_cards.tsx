@@ -15,7 +15,11 @@ export function PromptSoundCard({ c }: { c: QorHeadsetController }) {
   const ctx = useThemeContext();
   const locked = c.busy || !c.promptRead;
   return (
-    <div data-testid="qor-prompt-sound-card" aria-disabled={!c.promptRead || undefined} style={{ marginBottom: px(h(10)) }}>
+    <div
+      data-testid="qor-prompt-sound-card"
+      aria-disabled={!c.promptRead || undefined}
+      style={{ marginBottom: px(h(10)) }}
+    >
       <CardView radius={8} margin={{ left: 14, right: 14 }}>
         <div style={{ padding: `0 ${px(w(14))} ${px(h(c.promptEnabled === true ? 14 : 0))}` }}>
           <div style={{ height: px(h(52)), display: 'flex', alignItems: 'center', opacity: c.promptRead ? 1 : 0.5 }}>

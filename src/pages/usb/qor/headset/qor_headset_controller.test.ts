@@ -10,7 +10,9 @@ let toasts: string[];
 const native = AppNative.instance;
 const regs = () => sim.usb.plugged!.live.qor!;
 const ALL = ['/voicecontrol', '/prompttone', '/led', '/sensor'];
-const argsWith = (uris: string[]) => ({ deviceFuncList: uris.map((u, i) => new Func({ uuid: `f${i}`, uri: `qd1${u}` })) });
+const argsWith = (uris: string[]) => ({
+  deviceFuncList: uris.map((u, i) => new Func({ uuid: `f${i}`, uri: `qd1${u}` })),
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -29,8 +31,18 @@ describe('QorHeadsetController', () => {
   it('reads what the function list offers, in order', async () => {
     regs().led = true;
     const c = await opened();
-    expect([c.promptEnabled, c.promptVolume, c.led, c.sensor, c.promptRead]).toEqual([true, 60, true, regs().sensor, true]);
-    expect(sim.calls.map((x) => x.method).filter((m) => m.startsWith('getQor'))).toEqual(['getQorPromptToneInfo', 'getQorLedState', 'getQorSensorState']);
+    expect([c.promptEnabled, c.promptVolume, c.led, c.sensor, c.promptRead]).toEqual([
+      true,
+      60,
+      true,
+      regs().sensor,
+      true,
+    ]);
+    expect(sim.calls.map((x) => x.method).filter((m) => m.startsWith('getQor'))).toEqual([
+      'getQorPromptToneInfo',
+      'getQorLedState',
+      'getQorSensorState',
+    ]);
   });
 
   it.each([
@@ -91,18 +103,21 @@ describe('QorHeadsetController', () => {
     ['setPromptTone', 'setQorPromptToneInfo', (c: QorHeadsetController) => c.promptEnabled],
     ['setLedState', 'setQorLedState', (c: QorHeadsetController) => c.led],
     ['setSensorState', 'setQorSensorState', (c: QorHeadsetController) => c.sensor],
-  ] as const)('%s answered but not kept shows the device’s value and says so; one kept says nothing', async (op, method, shown) => {
-    regs().led = true;
-    regs().sensor = true;
-    const c = await opened();
-    sim.engine.answer(method, null);
-    await c[op](false);
-    expect([shown(c), toasts]).toEqual([true, ['The device kept its own setting, shown here']]);
-    sim.engine.clearFault(method);
-    toasts.length = 0;
-    await c[op](false);
-    expect([shown(c), toasts]).toEqual([false, []]);
-  });
+  ] as const)(
+    '%s answered but not kept shows the device’s value and says so; one kept says nothing',
+    async (op, method, shown) => {
+      regs().led = true;
+      regs().sensor = true;
+      const c = await opened();
+      sim.engine.answer(method, null);
+      await c[op](false);
+      expect([shown(c), toasts]).toEqual([true, ['The device kept its own setting, shown here']]);
+      sim.engine.clearFault(method);
+      toasts.length = 0;
+      await c[op](false);
+      expect([shown(c), toasts]).toEqual([false, []]);
+    },
+  );
 
   it('drops a write while another runs', async () => {
     const c = await opened();

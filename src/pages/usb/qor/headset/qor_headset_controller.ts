@@ -9,7 +9,12 @@ import { funcList, routeMap } from '../../../../navigation/route_fields';
 
 export type QorHeadsetPort = Pick<
   QorUsbNative,
-  'getQorPromptToneInfo' | 'setQorPromptToneInfo' | 'getQorLedState' | 'setQorLedState' | 'getQorSensorState' | 'setQorSensorState'
+  | 'getQorPromptToneInfo'
+  | 'setQorPromptToneInfo'
+  | 'getQorLedState'
+  | 'setQorLedState'
+  | 'getQorSensorState'
+  | 'setQorSensorState'
 >;
 
 /** The function URIs of the page's rows. */
@@ -189,7 +194,13 @@ export class QorHeadsetController extends QorBusyController {
    * taken write `readBack` shows what the device holds and answers whether it is what was asked (some
    * devices take a write and keep their own value).
    */
-  private write(apply: () => void, send: () => Promise<unknown>, undo: () => void, failure: (error: string) => string, readBack: () => Promise<boolean>): Promise<void> {
+  private write(
+    apply: () => void,
+    send: () => Promise<unknown>,
+    undo: () => void,
+    failure: (error: string) => string,
+    readBack: () => Promise<boolean>,
+  ): Promise<void> {
     if (this.busy) return Promise.resolve();
     apply();
     return this.runBusy(failure, async () => {

@@ -18,11 +18,20 @@ export type HeadsetRows = ComponentType<{ c: QorHeadsetController; args: Readonl
  * A function-settings page of a Qor-family USB device: its controller, the shell with the
  * headset tips, the load failure and the prompt sound, then the page's own rows.
  */
-export function headsetSettingPage(create: (args: unknown, toast: (text: string) => void) => QorHeadsetController, testId: string, Rows: HeadsetRows) {
+export function headsetSettingPage(
+  create: (args: unknown, toast: (text: string) => void) => QorHeadsetController,
+  testId: string,
+  Rows: HeadsetRows,
+) {
   function SettingView({ c, args }: { c: QorHeadsetController; args: unknown }) {
     useNotifier(c, (n) => n.version);
     return (
-      <QorUsbPageShell args={args} title={S.current.func_headset_setting} testId={testId} onTips={() => void showCenterTipsDialog(TipsFlag.headset)}>
+      <QorUsbPageShell
+        args={args}
+        title={S.current.func_headset_setting}
+        testId={testId}
+        onTips={() => void showCenterTipsDialog(TipsFlag.headset)}
+      >
         <HeadsetLoadFailure c={c} />
         {c.has('voiceControl') && <PromptSoundCard c={c} />}
         <Rows c={c} args={argsMap(args)} />

@@ -10,9 +10,30 @@ const Rows: HeadsetRows = ({ c, args }) => {
   const promptText = c.promptEnabled === undefined ? s.qor_not_read : c.promptEnabled ? s.qor_on : s.qor_off;
   return (
     <>
-      {c.has('promptTone') && <QorArrowCardRow title={s.promptTone} value={promptText} onTap={() => void navigator.openPath('/qorPromptToneUSB', args ?? undefined)} testId="qor-prompt-tone-row" />}
-      {c.has('led') && <QorSwitchCardRow title={s.LED} value={c.led === true} onChanged={(v) => void c.setLedState(v)} testId="qor-led-row" />}
-      {c.has('sensor') && <QorSwitchCardRow title={s.Sensor_settings} value={c.sensor === true} onChanged={(v) => void c.setSensorState(v)} testId="qor-sensor-row" />}
+      {c.has('promptTone') && (
+        <QorArrowCardRow
+          title={s.promptTone}
+          value={promptText}
+          onTap={() => void navigator.openPath('/qorPromptToneUSB', args ?? undefined)}
+          testId="qor-prompt-tone-row"
+        />
+      )}
+      {c.has('led') && (
+        <QorSwitchCardRow
+          title={s.LED}
+          value={c.led === true}
+          onChanged={(v) => void c.setLedState(v)}
+          testId="qor-led-row"
+        />
+      )}
+      {c.has('sensor') && (
+        <QorSwitchCardRow
+          title={s.Sensor_settings}
+          value={c.sensor === true}
+          onChanged={(v) => void c.setSensorState(v)}
+          testId="qor-sensor-row"
+        />
+      )}
     </>
   );
 };

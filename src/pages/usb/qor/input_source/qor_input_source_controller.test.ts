@@ -26,7 +26,12 @@ describe('QorInputSourceController', () => {
   it('reads the source into the rows and the field', async () => {
     regs().audioResource = 5;
     const c = await opened();
-    expect([qorIntHexLabel(c.index), qorAudioResourceLabel(c.index), c.payload, c.field]).toEqual(['5 (0x5)', '其他播放源 (5 / 0x5)', '05', '5']);
+    expect([qorIntHexLabel(c.index), qorAudioResourceLabel(c.index), c.payload, c.field]).toEqual([
+      '5 (0x5)',
+      '其他播放源 (5 / 0x5)',
+      '05',
+      '5',
+    ]);
   });
 
   it.each([
@@ -38,7 +43,13 @@ describe('QorInputSourceController', () => {
     const c = await opened();
     c.setField(text);
     await c.setAudioResource();
-    expect([sim.callsOf('setQorAudioResource').map((x) => x.args), regs().audioResource, c.index, c.field, notices]).toEqual([[{ index }], index, index, String(index), [notice]]);
+    expect([
+      sim.callsOf('setQorAudioResource').map((x) => x.args),
+      regs().audioResource,
+      c.index,
+      c.field,
+      notices,
+    ]).toEqual([[{ index }], index, index, String(index), [notice]]);
   });
 
   it.each(['256', '-1', '', 'abc', '1.5'])('a field of %j sends nothing and names the range', async (text) => {

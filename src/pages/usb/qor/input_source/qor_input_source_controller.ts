@@ -43,7 +43,9 @@ export class QorInputSourceController extends QorBusyController {
   /** Switches to `fixedIndex`, or to the field's index; a field out of range sends nothing. */
   setAudioResource(fixedIndex?: number): Promise<void> {
     return this.runBusy(SET_SOURCE_FAILED, async () => {
-      const index = fixedIndex ?? parseQorInputInt(this.field, '播放源索引', 255, (name, limit) => `${name} 需要在 0-${limit} 之间`);
+      const index =
+        fixedIndex ??
+        parseQorInputInt(this.field, '播放源索引', 255, (name, limit) => `${name} 需要在 0-${limit} 之间`);
       this.field = String(index);
       await this.call(this.port.setQorAudioResource(index));
       await this.read();

@@ -26,7 +26,8 @@ export type QorBandRead =
   /** The reply is not four lists of numbers. */
   | { kind: 'unreadable' };
 
-const numbers = (v: unknown): number[] | null => (Array.isArray(v) && v.every((x) => typeof x === 'number') ? (v as number[]) : null);
+const numbers = (v: unknown): number[] | null =>
+  Array.isArray(v) && v.every((x) => typeof x === 'number') ? (v as number[]) : null;
 
 /** The dongle's first `n` bands from its reply, frequencies in whole hertz. */
 export function readQorBands(reply: unknown, n: number): QorBandRead {
@@ -40,7 +41,12 @@ export function readQorBands(reply: unknown, n: number): QorBandRead {
   const deviceFilters = filters.slice(0, n);
   return {
     kind: 'bands',
-    bands: { freqs: freqs.slice(0, n).map((f) => Math.trunc(f)), gains: gains.slice(0, n), qs: qs.slice(0, n), filterTypes: convertQorToQualcommFilter(deviceFilters) },
+    bands: {
+      freqs: freqs.slice(0, n).map((f) => Math.trunc(f)),
+      gains: gains.slice(0, n),
+      qs: qs.slice(0, n),
+      filterTypes: convertQorToQualcommFilter(deviceFilters),
+    },
     deviceFilters,
   };
 }
@@ -50,7 +56,13 @@ export function holdsSent(read: Extract<QorBandRead, { kind: 'bands' }>, sent: r
   const { freqs, gains, qs } = read.bands;
   if (freqs.length !== sent.length) return false;
   const near = (a: number, b: number, tolerance: number) => Math.abs(a - b) <= tolerance;
-  return sent.every((b, i) => near(freqs[i], b.freq, 0.5) && near(gains[i], b.gain, 0.005) && near(qs[i], b.q, 0.0005) && read.deviceFilters[i] === b.filter);
+  return sent.every(
+    (b, i) =>
+      near(freqs[i], b.freq, 0.5) &&
+      near(gains[i], b.gain, 0.005) &&
+      near(qs[i], b.q, 0.0005) &&
+      read.deviceFilters[i] === b.filter,
+  );
 }
 
 /**
@@ -65,9 +77,19 @@ export function readQorFile(json: string, n: number): QorBands | null {
     const bands = list.slice(0, n).map((item: unknown) => {
       if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new TypeError('a band is not a map');
       const p = PEQ.fromJson(item as Record<string, unknown>);
-      return { f: parseIntStrict(p.frequency ?? '0'), g: parseDoubleStrict(p.gain ?? '0'), q: parseDoubleStrict(p.q ?? '0'), t: parseIntStrict(p.filter ?? '0') };
+      return {
+        f: parseIntStrict(p.frequency ?? '0'),
+        g: parseDoubleStrict(p.gain ?? '0'),
+        q: parseDoubleStrict(p.q ?? '0'),
+        t: parseIntStrict(p.filter ?? '0'),
+      };
     });
-    return { freqs: bands.map((b) => b.f), gains: bands.map((b) => b.g), qs: bands.map((b) => b.q), filterTypes: bands.map((b) => b.t) };
+    return {
+      freqs: bands.map((b) => b.f),
+      gains: bands.map((b) => b.g),
+      qs: bands.map((b) => b.q),
+      filterTypes: bands.map((b) => b.t),
+    };
   } catch {
     return null;
   }

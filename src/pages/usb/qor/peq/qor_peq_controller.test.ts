@@ -21,10 +21,22 @@ interface Band {
  * never answer or reject, `keepOld` calls that answer and change nothing.
  */
 function fakeDongle(bandCount = 10) {
-  const bands: Band[] = Array.from({ length: bandCount }, (_, i) => ({ freq: 100 * (i + 1), gain: 1, q: 1, filter: 2 }));
-  const state = { bands, preGain: -4, hang: new Set<string>(), fail: new Set<string>(), keepOld: new Set<string>(), connected: true };
+  const bands: Band[] = Array.from({ length: bandCount }, (_, i) => ({
+    freq: 100 * (i + 1),
+    gain: 1,
+    q: 1,
+    filter: 2,
+  }));
+  const state = {
+    bands,
+    preGain: -4,
+    hang: new Set<string>(),
+    fail: new Set<string>(),
+    keepOld: new Set<string>(),
+    connected: true,
+  };
   const log: [string, ...unknown[]][] = [];
-  const answer = <T,>(name: string, args: unknown[], value: () => T): Promise<T> => {
+  const answer = <T>(name: string, args: unknown[], value: () => T): Promise<T> => {
     log.push([name, ...args]);
     if (state.hang.has(name)) return new Promise(() => undefined);
     if (state.fail.has(name)) return Promise.reject(new Error(`${name} refused`));
@@ -34,7 +46,12 @@ function fakeDongle(bandCount = 10) {
   const port: QorPeqPort = {
     setQorPreGain: (g, f) => answer('setQorPreGain', [g, f], () => (state.preGain = g)),
     selectQorEq: (i, f) => answer('selectQorEq', [i, f], () => true),
-    setQorPeq: (band, freq, gain, q, filter, ...flags) => answer('setQorPeq', [band, freq, gain, q, filter, ...flags], () => (state.bands[band] = { freq, gain, q, filter })),
+    setQorPeq: (band, freq, gain, q, filter, ...flags) =>
+      answer(
+        'setQorPeq',
+        [band, freq, gain, q, filter, ...flags],
+        () => (state.bands[band] = { freq, gain, q, filter }),
+      ),
     finishWebPeqWrite: () => answer('finishWebPeqWrite', [], () => true),
     updateAllQorEqParamsToReg: (n) => answer('updateAllQorEqParamsToReg', [n], () => true),
     saveQorPeq: () => answer('saveQorPeq', [], () => true),
@@ -50,7 +67,12 @@ function fakeDongle(bandCount = 10) {
     qorCheckIsConnected: () => answer('qorCheckIsConnected', [], () => state.connected),
     resetQorPeq: (input) =>
       answer('resetQorPeq', [input], () => {
-        state.bands = input.frequencies.map((freq, i) => ({ freq, gain: input.gains[i], q: input.qValues[i], filter: input.filters[i] }));
+        state.bands = input.frequencies.map((freq, i) => ({
+          freq,
+          gain: input.gains[i],
+          q: input.qValues[i],
+          filter: input.filters[i],
+        }));
       }),
     updateGraphView: () => Promise.resolve(null),
     clearGraphView: () => undefined,
@@ -61,7 +83,14 @@ function fakeDongle(bandCount = 10) {
 function open(args: QorPeqArgs, dongle = fakeDongle()) {
   const toasts: string[] = [];
   const goHome = vi.fn();
-  const c = new QorPeqController(args, { port: dongle.port, toast: (t) => toasts.push(t), goHome, product: () => null, downloadCurve: () => Promise.resolve(null), openUploadPEQ: vi.fn() });
+  const c = new QorPeqController(args, {
+    port: dongle.port,
+    toast: (t) => toasts.push(t),
+    goHome,
+    product: () => null,
+    downloadCurve: () => Promise.resolve(null),
+    openUploadPEQ: vi.fn(),
+  });
   c.start();
   return { c, toasts, goHome, ...dongle };
 }
@@ -108,10 +137,46 @@ describe('the Qor PEQ page: reading', () => {
 
 describe('the Qor PEQ page: chips', () => {
   it.each<[string, QorPeqArgs, { n: number; slot: number; flags: boolean[]; tail: string[] }]>([
-    ['Bluetrum dongle', { rawChipType: '/bluetrumusb' }, { n: 8, slot: 63, flags: [true, true, false], tail: ['saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash', 'getQorPeq'] }],
-    ['Qor 5', { rawChipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq', 'getQorPeq'] }],
-    ['Qor 5 by its normalised chip only', { chipType: '/qor5' }, { n: 5, slot: 7, flags: [true, false, false], tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq', 'getQorPeq'] }],
-    ['Jieli MIRLO-KS', { rawChipType: '/jieliusb', deviceModel: ' mirlo-ks ' }, { n: 8, slot: 7, flags: [false, true, true], tail: ['finishWebPeqWrite', 'saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash', 'getQorPeq'] }],
+    [
+      'Bluetrum dongle',
+      { rawChipType: '/bluetrumusb' },
+      {
+        n: 8,
+        slot: 63,
+        flags: [true, true, false],
+        tail: ['saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash', 'getQorPeq'],
+      },
+    ],
+    [
+      'Qor 5',
+      { rawChipType: '/qor5' },
+      {
+        n: 5,
+        slot: 7,
+        flags: [true, false, false],
+        tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq', 'getQorPeq'],
+      },
+    ],
+    [
+      'Qor 5 by its normalised chip only',
+      { chipType: '/qor5' },
+      {
+        n: 5,
+        slot: 7,
+        flags: [true, false, false],
+        tail: ['updateAllQorEqParamsToReg', 'setQorPreGain', 'saveQorPeq', 'getQorPeq'],
+      },
+    ],
+    [
+      'Jieli MIRLO-KS',
+      { rawChipType: '/jieliusb', deviceModel: ' mirlo-ks ' },
+      {
+        n: 8,
+        slot: 7,
+        flags: [false, true, true],
+        tail: ['finishWebPeqWrite', 'saveQorPeq', 'setQorPreGain', 'saveQorDacAdcToFlash', 'getQorPeq'],
+      },
+    ],
   ])('%s: band count, slot, payload flags, closing steps and the read-back', async (_name, args, want) => {
     const { c, log, names } = await opened(args);
     expect(await settle(c.apply(-2))).toBe(true);
@@ -141,7 +206,7 @@ describe('the Qor PEQ page: apply', () => {
     else expect([toasts, names().filter((n) => n.startsWith('set'))]).toEqual([[refusal], []]);
   });
 
-  it('bands the dongle answered and did not keep: the editor shows the dongle\'s, with the message', async () => {
+  it("bands the dongle answered and did not keep: the editor shows the dongle's, with the message", async () => {
     const { c, toasts, state, names } = await opened({ chipType: '/qor' });
     state.keepOld.add('setQorPeq');
     c.setValue(PEQFlag.gain, 2, -5);
@@ -230,34 +295,49 @@ describe('the Qor PEQ page: reset and files', () => {
   it.each([
     ['succeeds', false, 0, 'config success'],
     ['fails', true, -3, 'Configuration failed: resetQorPeq refused'],
-  ])('a reset that %s still tells the others; the stored pre-gain is 0 only after success', async (_name, fails, preGain, message) => {
-    const { c, toasts, state } = await opened({ chipType: '/qor' });
-    Constant.qorPreGain = -3;
-    if (fails) state.fail.add('resetQorPeq');
-    const heard = vi.fn();
-    const off = eventBus.on(ResetPEQEvent, heard);
-    await settle(c.reset());
-    off();
-    expect(heard).toHaveBeenCalledOnce();
-    expect([Constant.qorPreGain, toasts]).toEqual([preGain, [message]]);
-    expect(c.gains.every((g) => g === 0) && c.qs.every((q) => q === 0.707)).toBe(true);
-    c.dispose();
-  });
+  ])(
+    'a reset that %s still tells the others; the stored pre-gain is 0 only after success',
+    async (_name, fails, preGain, message) => {
+      const { c, toasts, state } = await opened({ chipType: '/qor' });
+      Constant.qorPreGain = -3;
+      if (fails) state.fail.add('resetQorPeq');
+      const heard = vi.fn();
+      const off = eventBus.on(ResetPEQEvent, heard);
+      await settle(c.reset());
+      off();
+      expect(heard).toHaveBeenCalledOnce();
+      expect([Constant.qorPreGain, toasts]).toEqual([preGain, [message]]);
+      expect(c.gains.every((g) => g === 0) && c.qs.every((q) => q === 0.707)).toBe(true);
+      c.dispose();
+    },
+  );
 
   it.each([
     ['keeps its own bands', 'keepOld', ['The device kept its own setting, shown here'], 1],
     ['does not answer the read-back', 'hang', ['config success'], 0],
-  ] as const)('a reset the dongle answers and %s: the editor shows what it holds', async (_name, fault, message, gain) => {
-    const { c, toasts, state, names } = await opened({ chipType: '/qor' });
-    if (fault === 'keepOld') state.keepOld.add('resetQorPeq');
-    else state.hang.add('getQorPeq');
-    await settle(c.reset());
-    expect(names()).toEqual(['resetQorPeq', 'getQorPeq']);
-    expect([toasts, c.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([message, gain, gain.toFixed(1), false]);
-    c.dispose();
-  });
+  ] as const)(
+    'a reset the dongle answers and %s: the editor shows what it holds',
+    async (_name, fault, message, gain) => {
+      const { c, toasts, state, names } = await opened({ chipType: '/qor' });
+      if (fault === 'keepOld') state.keepOld.add('resetQorPeq');
+      else state.hang.add('getQorPeq');
+      await settle(c.reset());
+      expect(names()).toEqual(['resetQorPeq', 'getQorPeq']);
+      expect([toasts, c.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([message, gain, gain.toFixed(1), false]);
+      c.dispose();
+    },
+  );
 
-  const file = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: String(i), frequency: String(200 + i), gain: '-1.5', q: '2', filter: '0' })));
+  const file = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({
+        id: String(i),
+        frequency: String(200 + i),
+        gain: '-1.5',
+        q: '2',
+        filter: '0',
+      })),
+    );
 
   it('a file for another chip family is refused and the bands stay', async () => {
     const { c, toasts } = await opened({ chipType: '/qor' });

@@ -17,7 +17,14 @@ import { EditorCurves, editParallel, isFilterCode, peqListOf } from '../../../..
 import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
 import { convertQualcommToQorFilter } from '../../../../utils/mf_utils';
 import { flatQorBands, qorPeqChip, type QorPeqChip } from './qor_peq_chip';
-import { holdsSent, readQorBands, readQorFile, type QorBandRead, type QorBands, type QorSentBand } from './qor_peq_bands';
+import {
+  holdsSent,
+  readQorBands,
+  readQorFile,
+  type QorBandRead,
+  type QorBands,
+  type QorSentBand,
+} from './qor_peq_bands';
 import { QorWriteStopped, writeQorPeq } from '../../qor_peq_write';
 import type { QorPeqDeps } from './qor_peq_deps';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
@@ -76,7 +83,11 @@ export class QorPeqController extends ChangeNotifier {
     this.uuid = Constant.currentDevice?.uuid ?? '';
     this.noProductCurve = text(args.freqResponse) === '';
     this.curves = new EditorCurves(this.uuid, text(args.freqResponse));
-    this.graph = new GraphViewFeed(() => void this.sendGraph(), () => !this.disposed, this.clock);
+    this.graph = new GraphViewFeed(
+      () => void this.sendGraph(),
+      () => !this.disposed,
+      this.clock,
+    );
   }
 
   private get product(): NetDevice | null {
@@ -180,7 +191,15 @@ export class QorPeqController extends ChangeNotifier {
   private sendGraph(): Promise<number | null> | void {
     if (this.originalCurve === '' || !drawable(this.lists)) return;
     return this.deps.port
-      .updateGraphView(this.originalCurve, this.targetCurve, [...this.freqs], [...this.gains], [...this.qs], [...this.filterTypes], this.product?.isSpeaker ?? false)
+      .updateGraphView(
+        this.originalCurve,
+        this.targetCurve,
+        [...this.freqs],
+        [...this.gains],
+        [...this.qs],
+        [...this.filterTypes],
+        this.product?.isSpeaker ?? false,
+      )
       .catch(() => null);
   }
 
@@ -390,7 +409,13 @@ export class QorPeqController extends ChangeNotifier {
   }
 
   /** AutoEQ's bands replace the editor's, band by band, and are written with its pre-gain. */
-  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): Promise<boolean> {
+  takeAutoEq(
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    types: number[] | null,
+    preGain: number | null,
+  ): Promise<boolean> {
     const n = Math.min(freqs.length, this.freqs.length);
     for (let i = 0; i < n; i++) {
       this.freqs[i] = Math.trunc(freqs[i]);
@@ -407,7 +432,9 @@ export class QorPeqController extends ChangeNotifier {
     const failure = qorLimitFailure(this.lists);
     if (failure !== null) return void this.toast(failure);
     this.rebuildPeqList();
-    const peq = JSON.stringify(this.peqList.map((b) => ({ id: b.id, frequency: b.frequency, q: b.q, gain: b.gain, filter: b.filter ?? '0' })));
+    const peq = JSON.stringify(
+      this.peqList.map((b) => ({ id: b.id, frequency: b.frequency, q: b.q, gain: b.gain, filter: b.filter ?? '0' })),
+    );
     this.deps.openUploadPEQ({ peq, uuid: Constant.currentDevice?.uuid ?? this.uuid });
   }
 

@@ -33,7 +33,8 @@ export function drawable(l: QorBandLists): boolean {
     const g = l.gains[i];
     const q = l.qs[i];
     const t = l.filterTypes[i];
-    if (!(f >= 20 && f <= 20000) || !Number.isFinite(g) || g < -18 || g > 12 || !Number.isFinite(q) || q <= 0 || q > 10) return false;
+    if (!(f >= 20 && f <= 20000) || !Number.isFinite(g) || g < -18 || g > 12 || !Number.isFinite(q) || q <= 0 || q > 10)
+      return false;
     if (!Number.isInteger(t) || t < 0 || t > 4) return false;
   }
   return true;

@@ -26,9 +26,20 @@ afterEach(() => {
 });
 
 function open() {
-  const { navigator } = renderApp({ '/usbDevice': { page: () => <div data-testid="below" />, args: 'none' }, '/peqSettingQorUSBV3': { page: QorPeqPage, args: 'map' } });
+  const { navigator } = renderApp({
+    '/usbDevice': { page: () => <div data-testid="below" />, args: 'none' },
+    '/peqSettingQorUSBV3': { page: QorPeqPage, args: 'map' },
+  });
   act(() => void navigator.openPath('/usbDevice'));
-  act(() => void navigator.push('/peqSettingQorUSBV3', { rawChipType: '/qor', chipType: '/qor', freqResponse: '', deviceModel: 'Tamber QD1' }));
+  act(
+    () =>
+      void navigator.push('/peqSettingQorUSBV3', {
+        rawChipType: '/qor',
+        chipType: '/qor',
+        freqResponse: '',
+        deviceModel: 'Tamber QD1',
+      }),
+  );
   return navigator;
 }
 
@@ -39,7 +50,7 @@ async function apply() {
 }
 
 describe('Qor PEQ page', () => {
-  it('shows the dongle\'s bands after its loading view; Apply writes them and says so', async () => {
+  it("shows the dongle's bands after its loading view; Apply writes them and says so", async () => {
     open();
     expect(screen.getByText('Loading data from device...')).toBeTruthy();
     await screen.findByTestId('peq-band-7', undefined, { timeout: 10_000 });
@@ -48,7 +59,7 @@ describe('Qor PEQ page', () => {
     expect(sim.calls.filter((c) => c.method === 'setQorPeq')).toHaveLength(8);
   });
 
-  it('says it is loading in the user\'s language', async () => {
+  it("says it is loading in the user's language", async () => {
     await S.load({ languageCode: 'ja' });
     try {
       open();
@@ -64,7 +75,9 @@ describe('Qor PEQ page', () => {
     await screen.findByTestId('peq-band-7', undefined, { timeout: 10_000 });
     sim.fail('saveQorPeq', 'hang');
     await apply();
-    await waitFor(() => expect(screen.getByText('Configuring device, please wait...')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('Configuring device, please wait...')).toBeTruthy(), {
+      timeout: 10_000,
+    });
     expect(screen.queryByTestId('back-widget')).toBeNull();
     await act(() => navigator.handleBack());
     expect(navigator.top.path).toBe('/peqSettingQorUSBV3');

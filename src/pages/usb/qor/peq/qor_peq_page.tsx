@@ -51,7 +51,13 @@ export default function QorPeqPage({ args }: PageProps) {
         targetCurve: c.targetCurve,
       }}
       actions={usbPeqEditorActions(c)}
-      overlay={c.isApplying ? <FullScreenIndicator caption={s.configuringDevicePleaseWait} /> : c.isLoading ? <FullScreenIndicator caption={s.loading} /> : null}
+      overlay={
+        c.isApplying ? (
+          <FullScreenIndicator caption={s.configuringDevicePleaseWait} />
+        ) : c.isLoading ? (
+          <FullScreenIndicator caption={s.loading} />
+        ) : null
+      }
     />
   );
 }

@@ -7,7 +7,6 @@ import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
 export type QorPromptTonePort = Pick<QorUsbNative, 'getQorPromptToneInfo' | 'setQorPromptToneInfo'>;
 
-
 /**
  * The raw prompt tone settings of a Qor-family USB device: on or off, the
  * volume and the tone group. Writes stay off until a read has given both
@@ -68,7 +67,10 @@ export class QorPromptToneController extends QorBusyController {
         await this.call(this.port.setQorPromptToneInfo(on, volume, conf));
         await this.read();
         // The rows show the device's answer; a value it did not keep is said, not shown as done.
-        const kept = this.enabled === on && (this.volume === undefined || this.volume === volume) && (this.conf === undefined || this.conf === conf);
+        const kept =
+          this.enabled === on &&
+          (this.volume === undefined || this.volume === volume) &&
+          (this.conf === undefined || this.conf === conf);
         if (!kept) return S.current.device_kept_own_value;
         return on ? S.current.qor_prompt_tone_on : S.current.qor_prompt_tone_off;
       },

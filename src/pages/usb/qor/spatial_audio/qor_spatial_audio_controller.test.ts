@@ -48,14 +48,29 @@ describe('QorSpatialAudioController', () => {
   });
 
   it.each([
-    ['spatial audio', 'setQorSpatialAudioEnabled', (c: QorSpatialAudioController) => c.setEnabled(true), (c: QorSpatialAudioController) => c.enabled, false],
-    ['head tracking', 'setQorHeadTrackingState', (c: QorSpatialAudioController) => c.setTracking(2), (c: QorSpatialAudioController) => c.tracking, 0],
-  ] as const)('%s answered but not kept shows the device’s value and says so', async (_n, method, write, shown, held) => {
-    const c = await opened();
-    sim.engine.answer(method, null);
-    await write(c);
-    expect([shown(c), toasts]).toEqual([held, ['The device kept its own setting, shown here']]);
-  });
+    [
+      'spatial audio',
+      'setQorSpatialAudioEnabled',
+      (c: QorSpatialAudioController) => c.setEnabled(true),
+      (c: QorSpatialAudioController) => c.enabled,
+      false,
+    ],
+    [
+      'head tracking',
+      'setQorHeadTrackingState',
+      (c: QorSpatialAudioController) => c.setTracking(2),
+      (c: QorSpatialAudioController) => c.tracking,
+      0,
+    ],
+  ] as const)(
+    '%s answered but not kept shows the device’s value and says so',
+    async (_n, method, write, shown, held) => {
+      const c = await opened();
+      sim.engine.answer(method, null);
+      await write(c);
+      expect([shown(c), toasts]).toEqual([held, ['The device kept its own setting, shown here']]);
+    },
+  );
 
   it('a toggle before on or off was read sends nothing', async () => {
     sim.engine.answer('getQorSpatialAudioInfo', { headTrackingState: 0 });
@@ -65,19 +80,32 @@ describe('QorSpatialAudioController', () => {
   });
 
   it.each([
-    ['spatial audio', 'setQorSpatialAudioEnabled', (c: QorSpatialAudioController) => c.setEnabled(true), /^Failed to set spatial audio: timed out/],
-    ['head tracking', 'setQorHeadTrackingState', (c: QorSpatialAudioController) => c.setTracking(1), /^Failed to set head tracking: timed out/],
-  ] as const)('a %s write that never answers says so, frees the page and reads again', async (_n, method, act, toast) => {
-    const c = await opened();
-    sim.fail(method, 'hang');
-    const done = act(c);
-    await vi.advanceTimersByTimeAsync(QOR_CALL_LIMIT_MS);
-    await done;
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toMatch(toast);
-    expect([c.busy, c.enabled, c.tracking]).toEqual([false, false, 0]);
-    expect(sim.callsOf('getQorSpatialAudioInfo')).toHaveLength(2);
-  });
+    [
+      'spatial audio',
+      'setQorSpatialAudioEnabled',
+      (c: QorSpatialAudioController) => c.setEnabled(true),
+      /^Failed to set spatial audio: timed out/,
+    ],
+    [
+      'head tracking',
+      'setQorHeadTrackingState',
+      (c: QorSpatialAudioController) => c.setTracking(1),
+      /^Failed to set head tracking: timed out/,
+    ],
+  ] as const)(
+    'a %s write that never answers says so, frees the page and reads again',
+    async (_n, method, act, toast) => {
+      const c = await opened();
+      sim.fail(method, 'hang');
+      const done = act(c);
+      await vi.advanceTimersByTimeAsync(QOR_CALL_LIMIT_MS);
+      await done;
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(toast);
+      expect([c.busy, c.enabled, c.tracking]).toEqual([false, false, 0]);
+      expect(sim.callsOf('getQorSpatialAudioInfo')).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['zh', 'CN', '设置空间音频失败: '],

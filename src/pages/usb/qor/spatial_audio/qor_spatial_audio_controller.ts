@@ -4,7 +4,10 @@ import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
-export type QorSpatialAudioPort = Pick<QorUsbNative, 'getQorSpatialAudioInfo' | 'setQorSpatialAudioEnabled' | 'setQorHeadTrackingState'>;
+export type QorSpatialAudioPort = Pick<
+  QorUsbNative,
+  'getQorSpatialAudioInfo' | 'setQorSpatialAudioEnabled' | 'setQorHeadTrackingState'
+>;
 
 /**
  * Spatial audio and head tracking of a Qor-family USB device: the switch and
@@ -33,11 +36,19 @@ export class QorSpatialAudioController extends QorReadBackController {
   /** A toggle; nothing is sent while on or off has not been read. */
   setEnabled(on: boolean): Promise<void> {
     if (this.enabled === undefined) return Promise.resolve();
-    return this.writeAndReadBack((e) => S.current.set_spatial_audio_failed(e), () => this.port.setQorSpatialAudioEnabled(on), () => this.enabled === on);
+    return this.writeAndReadBack(
+      (e) => S.current.set_spatial_audio_failed(e),
+      () => this.port.setQorSpatialAudioEnabled(on),
+      () => this.enabled === on,
+    );
   }
 
   setTracking(state: number): Promise<void> {
-    return this.writeAndReadBack((e) => S.current.set_head_tracking_failed(e), () => this.port.setQorHeadTrackingState(state), () => this.tracking === state);
+    return this.writeAndReadBack(
+      (e) => S.current.set_head_tracking_failed(e),
+      () => this.port.setQorHeadTrackingState(state),
+      () => this.tracking === state,
+    );
   }
 }
 

@@ -31,21 +31,53 @@ export default function QorSpatialAudioPage({ args }: PageProps) {
       <div style={{ marginBottom: px(h(10)) }}>
         <CardView radius={8} margin={{ left: 14, right: 14 }}>
           <div style={{ padding: `${px(h(4))} ${px(w(14))} ${px(h(on ? 14 : 4))}` }}>
-            {c.loadError !== null && <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="qor-spatial-audio-load-failure" />}
-            <div data-testid="qor-spatial-audio-row" style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
+            {c.loadError !== null && (
+              <QorLoadFailure
+                error={c.loadError}
+                onRetry={() => void c.load()}
+                testId="qor-spatial-audio-load-failure"
+              />
+            )}
+            <div
+              data-testid="qor-spatial-audio-row"
+              style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}
+            >
               {!on && (
-                <span style={{ width: px(h(28)), height: px(h(28)), borderRadius: '50%', background: ld(dark, 0xff444444, 0xfff1f1f1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <span
+                  style={{
+                    width: px(h(28)),
+                    height: px(h(28)),
+                    borderRadius: '50%',
+                    background: ld(dark, 0xff444444, 0xfff1f1f1),
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   <IconFontIcon codePoint={DeviceGlyph.spatialAudio} size={h(16)} color={getColorLD(ctx)} />
                 </span>
               )}
-              <span style={{ fontSize: px(sp(15)), fontWeight: on ? 600 : 400, color: cssColor(getColorLD(ctx)) }}>{s.space_audio_setting}</span>
+              <span style={{ fontSize: px(sp(15)), fontWeight: on ? 600 : 400, color: cssColor(getColorLD(ctx)) }}>
+                {s.space_audio_setting}
+              </span>
               <span style={{ flex: 1 }} />
-              <TamSwitch value={on} onToggle={(v) => void (c.busy || c.enabled === undefined ? undefined : c.setEnabled(v))} />
+              <TamSwitch
+                value={on}
+                onToggle={(v) => void (c.busy || c.enabled === undefined ? undefined : c.setEnabled(v))}
+              />
             </div>
             {on && (
               <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
                 {tracking.map(([state, label, icon]) => (
-                  <QorSelectableCircleOption key={state} testId={`qor-head-tracking-${state}`} label={label} icon={icon} selected={c.tracking === state} fontSize={10} onTap={() => void c.setTracking(state)} />
+                  <QorSelectableCircleOption
+                    key={state}
+                    testId={`qor-head-tracking-${state}`}
+                    label={label}
+                    icon={icon}
+                    selected={c.tracking === state}
+                    fontSize={10}
+                    onTap={() => void c.setTracking(state)}
+                  />
                 ))}
               </div>
             )}

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EqListData } from '../../../../net/bean/firmware';
-import { CALL_LIMIT_MS, OPEN_DELAY_MS, QorToneController, type QorToneArgs, type QorTonePort } from './qor_tone_controller';
+import {
+  CALL_LIMIT_MS,
+  OPEN_DELAY_MS,
+  QorToneController,
+  type QorToneArgs,
+  type QorTonePort,
+} from './qor_tone_controller';
 
 const PRESETS = [{ name: 'Pop' }, { name: 'Rock' }, { name: 'Jazz' }] as EqListData[];
 
@@ -62,15 +68,29 @@ describe('Qor tone tuning', () => {
     [{ chipType: '/qor5' }, false],
     [{ chipType: '/qor', rawChipType: '/BluetrumUSB' }, false],
   ])('%o switches with saveToFlash %s', async (args, flash) => {
-    const { c, port, toasts } = await opened({ uuid: 'p1', ...args }, { selectQorEq: vi.fn<QorTonePort['selectQorEq']>().mockResolvedValue(true), getQorSelectedEq: vi.fn<QorTonePort['getQorSelectedEq']>().mockResolvedValueOnce(0).mockResolvedValue(2) });
+    const { c, port, toasts } = await opened(
+      { uuid: 'p1', ...args },
+      {
+        selectQorEq: vi.fn<QorTonePort['selectQorEq']>().mockResolvedValue(true),
+        getQorSelectedEq: vi.fn<QorTonePort['getQorSelectedEq']>().mockResolvedValueOnce(0).mockResolvedValue(2),
+      },
+    );
     await c.use(2);
     expect(port.selectQorEq).toHaveBeenCalledWith(2, flash);
     expect([c.inUse, toasts]).toEqual([2, ['config success']]);
   });
 
   it.each<[string, Partial<QorTonePort>, string]>([
-    ['not reachable', { qorCheckIsConnected: () => Promise.resolve(false) }, 'No device detected, please check the permissions'],
-    ['an answer that is no flag', { qorCheckIsConnected: () => Promise.resolve('yes') }, 'Configuration failed: unexpected answer yes'],
+    [
+      'not reachable',
+      { qorCheckIsConnected: () => Promise.resolve(false) },
+      'No device detected, please check the permissions',
+    ],
+    [
+      'an answer that is no flag',
+      { qorCheckIsConnected: () => Promise.resolve('yes') },
+      'Configuration failed: unexpected answer yes',
+    ],
     ['a refused switch', { selectQorEq: () => Promise.reject(new Error('busy')) }, 'Configuration failed: busy'],
   ])('%s: the mark goes back to the preset in use and the user is told', async (_name, over, message) => {
     const { c, toasts } = await opened({ uuid: 'p1', chipType: '/qor' }, over);
@@ -88,7 +108,10 @@ describe('Qor tone tuning', () => {
   });
 
   it('a device that never answers the switch ends it within its time-out', async () => {
-    const { c, toasts, port } = await opened({ uuid: 'p1', chipType: '/qor' }, { selectQorEq: () => new Promise(() => undefined) });
+    const { c, toasts, port } = await opened(
+      { uuid: 'p1', chipType: '/qor' },
+      { selectQorEq: () => new Promise(() => undefined) },
+    );
     const switching = c.use(2);
     await vi.advanceTimersByTimeAsync(CALL_LIMIT_MS);
     await switching;

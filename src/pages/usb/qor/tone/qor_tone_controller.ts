@@ -45,7 +45,10 @@ export class QorToneController extends ChangeNotifier {
 
   /** The Qor 5 protocol (also the Bluetrum dongle) keeps a switch without a flash save. */
   get isQor5Chip(): boolean {
-    return chipTypeProfile(text(this.args.chipType)).chip === 'qor5' || chipTypeProfile(text(this.args.rawChipType)).sameChip === 'bluetrumUsb';
+    return (
+      chipTypeProfile(text(this.args.chipType)).chip === 'qor5' ||
+      chipTypeProfile(text(this.args.rawChipType)).sameChip === 'bluetrumUsb'
+    );
   }
 
   private changed(): void {

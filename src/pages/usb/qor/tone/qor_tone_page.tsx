@@ -16,15 +16,32 @@ import { readQorToneArgs } from '../../../../navigation/usb_route_args';
 /** "/eqSettingQorUSB": the firmware EQ presets of a Qor-family USB device. */
 export default function QorTonePage({ args }: PageProps) {
   const ctx = useThemeContext();
-  const c = useShownController(() => new QorToneController(readQorToneArgs(args), appQorTonePort(), (t) => showToast(t)));
+  const c = useShownController(
+    () => new QorToneController(readQorToneArgs(args), appQorTonePort(), (t) => showToast(t)),
+  );
   useNotifier(c, (n) => n.version);
   const s = S.current;
-  const onUse = (i: number) => void showSimpleDialog(s.confirmApplyConfig, () => void c.use(i), { title: s.func_eq_setting });
+  const onUse = (i: number) =>
+    void showSimpleDialog(s.confirmApplyConfig, () => void c.use(i), { title: s.func_eq_setting });
   return (
-    <div className="tam-page" data-testid="qor-tone-page" style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}>
+    <div
+      className="tam-page"
+      data-testid="qor-tone-page"
+      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    >
       <TitledHeader title={s.func_eq_setting} color={cssColor(getTextColorLD(ctx))} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
-        {c.presets.length === 0 ? <EmptyTips message={s.no_device_connected} /> : <PresetCards presets={c.presets} inUse={c.inUse} onUse={onUse} text={cssColor(getTextColorLD(ctx))} testId="eq" />}
+        {c.presets.length === 0 ? (
+          <EmptyTips message={s.no_device_connected} />
+        ) : (
+          <PresetCards
+            presets={c.presets}
+            inUse={c.inUse}
+            onUse={onUse}
+            text={cssColor(getTextColorLD(ctx))}
+            testId="eq"
+          />
+        )}
       </div>
     </div>
   );

@@ -123,18 +123,21 @@ describe('QorTouchController', () => {
   it.each([
     ['fails', 'platform', 0, /^Failed to set the buttons: /],
     ['never answers', 'hang', QOR_CALL_LIMIT_MS, /^Failed to set the buttons: timed out/],
-  ] as const)('an Apply whose write %s says so and shows the dongle’s assignment again', async (_n, fault, wait, notice) => {
-    const c = await opened();
-    c.pick('singleL', 3);
-    sim.fail('setQorButtonActions', fault);
-    const done = c.apply();
-    expect(c.busy).toBe(true);
-    await vi.advanceTimersByTimeAsync(wait);
-    await done;
-    expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatch(notice);
-    expect([c.busy, c.actions.get('singleL'), buttons().singleL]).toEqual([false, 1, 1]);
-  });
+  ] as const)(
+    'an Apply whose write %s says so and shows the dongle’s assignment again',
+    async (_n, fault, wait, notice) => {
+      const c = await opened();
+      c.pick('singleL', 3);
+      sim.fail('setQorButtonActions', fault);
+      const done = c.apply();
+      expect(c.busy).toBe(true);
+      await vi.advanceTimersByTimeAsync(wait);
+      await done;
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatch(notice);
+      expect([c.busy, c.actions.get('singleL'), buttons().singleL]).toEqual([false, 1, 1]);
+    },
+  );
 
   it('a second Apply while one runs sends nothing', async () => {
     const c = await opened();
@@ -157,15 +160,18 @@ describe('QorTouchController', () => {
   it.each([
     ['fails', 'platform', 0],
     ['never answers', 'hang', QOR_CALL_LIMIT_MS],
-  ] as const)('an opening read that %s leaves the spinner for the failure, and a retry loads', async (_n, fault, wait) => {
-    sim.fail('getQorButtonActions', fault);
-    const c = new QorTouchController(withAnc, native, (t) => notices.push(t));
-    const load = c.load();
-    await vi.advanceTimersByTimeAsync(wait);
-    await load;
-    expect([c.loaded, c.loadError === null]).toEqual([false, false]);
-    sim.engine.clearFault('getQorButtonActions');
-    await c.load();
-    expect([c.loaded, c.loadError]).toEqual([true, null]);
-  });
+  ] as const)(
+    'an opening read that %s leaves the spinner for the failure, and a retry loads',
+    async (_n, fault, wait) => {
+      sim.fail('getQorButtonActions', fault);
+      const c = new QorTouchController(withAnc, native, (t) => notices.push(t));
+      const load = c.load();
+      await vi.advanceTimersByTimeAsync(wait);
+      await load;
+      expect([c.loaded, c.loadError === null]).toEqual([false, false]);
+      sim.engine.clearFault('getQorButtonActions');
+      await c.load();
+      expect([c.loaded, c.loadError]).toEqual([true, null]);
+    },
+  );
 });

@@ -5,15 +5,33 @@ import { TWSFunction } from '../../../../utils/device_utils';
 import { QorBusyController } from '../../../../utils/qor_busy';
 import { qorAsInt, qorButtonActionValue } from '../../../../utils/qor_value_utils';
 import { qorHeadsetFuncUris } from '../headset/qor_headset_controller';
-import { ACTION_ANC, actionLabel, pickSlot, rowTitle, sideText, slotLabel, supportsAnc } from '../../../../utils/touch_tables';
+import {
+  ACTION_ANC,
+  actionLabel,
+  pickSlot,
+  rowTitle,
+  sideText,
+  slotLabel,
+  supportsAnc,
+} from '../../../../utils/touch_tables';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 import { netDevice, routeMap } from '../../../../navigation/route_fields';
 
 export type QorTouchPort = Pick<QorUsbNative, 'getQorButtonActions' | 'setQorButtonActions'>;
 
 /** The gesture keys, always handled (and sent) in this order. */
-export const QOR_TOUCH_KEYS = ['singleL', 'singleR', 'doubleL', 'doubleR', 'tripleL', 'tripleR', 'onesL', 'onesR', 'threesL', 'threesR'] as const;
-
+export const QOR_TOUCH_KEYS = [
+  'singleL',
+  'singleR',
+  'doubleL',
+  'doubleR',
+  'tripleL',
+  'tripleR',
+  'onesL',
+  'onesR',
+  'threesL',
+  'threesR',
+] as const;
 
 export interface QorTouchRowModel {
   key: string;
@@ -85,7 +103,9 @@ export class QorTouchController extends QorBusyController {
           throw e;
         }
         await this.read();
-        return [...written].every(([k, v]) => this.actions.get(k) === v) ? S.current.qor_touch_applied : S.current.touch_config_not_kept;
+        return [...written].every(([k, v]) => this.actions.get(k) === v)
+          ? S.current.qor_touch_applied
+          : S.current.touch_config_not_kept;
       },
     );
   }

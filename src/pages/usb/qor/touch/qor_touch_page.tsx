@@ -18,10 +18,14 @@ import { useQorController } from '../../../../view/qor/use_qor_controller';
 export default function QorTouchPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
-  const c = useQorController(() => createQorTouchController(args, (t) => showToast(t, { gravity: ToastGravity.bottom })));
+  const c = useQorController(() =>
+    createQorTouchController(args, (t) => showToast(t, { gravity: ToastGravity.bottom })),
+  );
   const s = S.current;
   const pick = (key: string) =>
-    void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.touchV3, supportsAnc: c.supportsAnc }).then((code) => c.pick(key, code));
+    void showBottomWheelDialog<number>(dark, { type: BottomWheelTouchFilter.touchV3, supportsAnc: c.supportsAnc }).then(
+      (code) => c.pick(key, code),
+    );
   const failure = c.loadError !== null && (
     <div style={{ margin: `${px(h(10))} ${px(w(14))}` }}>
       <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="qor-touch-load-failure" />
@@ -49,7 +53,14 @@ export default function QorTouchPage({ args }: PageProps) {
       }
       rowsTestId="qor-touch-rows"
       rows={c.rows().map((r) => (
-        <QorTouchRow key={r.key} testId={`qor-touch-${r.key}`} title={r.title} value={r.value} divider={r.divider} onTap={() => pick(r.key)} />
+        <QorTouchRow
+          key={r.key}
+          testId={`qor-touch-${r.key}`}
+          title={r.title}
+          value={r.value}
+          divider={r.divider}
+          onTap={() => pick(r.key)}
+        />
       ))}
       onApply={() => void c.apply()}
       onReset={() => void c.load()}
