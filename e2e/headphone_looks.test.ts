@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { IconFontGlyph } from '../src/view/kit/icon_font';
-import { launchBrowser, openDevicePage, openFactoryBoard } from './browser';
+import { boxAtRest, launchBrowser, openDevicePage, openFactoryBoard } from './browser';
 import { ARIA, BREEZE, ECHO, tapBack, tapDeviceCard } from './device_road';
 import { fingerDrag } from './finger';
 
@@ -107,7 +107,8 @@ test('the hearing test lists its four instructions behind marks of one width, th
   await page.getByTestId('hearing-test-page').waitFor();
   const marks = page.getByTestId('hearing-test-page').locator('[data-part="mark"]');
   expect(await marks.count()).toBe(4);
-  const boxes = await Promise.all([0, 1, 2, 3].map((i) => box(marks.nth(i))));
+  // Measured once the page has come to rest: during its entry the marks are still moving.
+  const boxes = await Promise.all([0, 1, 2, 3].map((i) => boxAtRest(marks.nth(i))));
   // Layout lands on fractions of a pixel; a tenth is the drawing's own precision.
   const tenth = (n: number) => Math.round(n * 10) / 10;
   expect(boxes.map((b) => [tenth(b.x), tenth(b.width)])).toEqual(boxes.map(() => [tenth(boxes[0].x), 24]));
