@@ -197,3 +197,37 @@ test('the layout check passes a sliding page that fills the screen, cuts its lon
   ).toEqual([['running', true]]);
   await page.context().close();
 });
+
+test('a dialog opened and confirmed while the page below still slides out stays in the middle of the screen', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  // The headset settings learn that a second phone is connected, so the update row answers with a dialog.
+  await openHeadsetSettings(page);
+  await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(500);
+  // The dialog's middle as drawn, in each frame in which it shows above the headset page's exit slide.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { dialogMiddles: number[] }).dialogMiddles = seen;
+    const frame = () => {
+      const dialog = document.querySelector('[data-testid="simple-center-dialog"]');
+      const leaving = document.querySelector('.tam-route[data-path="/headsetSetting"]');
+      if (dialog && leaving) {
+        const b = dialog.getBoundingClientRect();
+        seen.push(b.x + b.width / 2);
+      }
+      if (leaving) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await tapBack(page);
+  await page.locator('[data-row="/ota"]').click();
+  const dialog = page.getByTestId('simple-center-dialog');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('.tam-route[data-path="/headsetSetting"]').waitFor({ state: 'detached' });
+  const middles = await page.evaluate(() => (window as unknown as { dialogMiddles: number[] }).dialogMiddles);
+  for (const x of middles) expect(x).toBeCloseTo(375 / 2, 0);
+  await page.context().close();
+});

@@ -86,6 +86,11 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
     const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
+    // Nothing has scrolled the layers sideways (a page sliding out reaches past the right edge).
+    const stack = target.closest('.tam-navigator');
+    if (stack && (stack.scrollLeft !== 0 || stack.scrollTop !== 0))
+      faults.push(`the screen's layers are scrolled by ${stack.scrollLeft},${stack.scrollTop} px`);
+
     // The page's box is the screen's, unless it is a page inside another (a tab).
     const id = target.getAttribute('data-testid') ?? '';
     const outer = target.parentElement?.closest('[data-testid$="-page"]');

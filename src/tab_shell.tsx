@@ -281,7 +281,8 @@ function SlideIndexedStack({ index, forward, children }: { index: number; forwar
     else setPrevious(null);
   }, [index, forward]);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    // Clipped (not a scroll box): the sliding tabs must not shift when something is brought into view.
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
       {children.map((child, i) =>
         child === null ? null : (
           <div

@@ -79,7 +79,7 @@ export function SwipeActionRow({
   const s = S.current;
   const pane = onRename ? RENAME_PANE : DELETE_PANE;
   return (
-    <div data-testid="swipe-row" data-open={open || undefined} style={{ position: 'relative', overflow: 'hidden' }}>
+    <div data-testid="swipe-row" data-open={open || undefined} style={{ position: 'relative', overflow: 'clip' }}>
       <div
         style={{
           position: 'absolute',

@@ -33,7 +33,7 @@ export function SwipeDeleteRow({
   const swiped = useRef(false);
   const width = w(ACTION_WIDTH);
   return (
-    <div data-testid={testId} style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}>
+    <div data-testid={testId} style={{ position: 'relative', overflow: 'clip', touchAction: 'pan-y' }}>
       <button
         type="button"
         data-testid="swipe-delete"
