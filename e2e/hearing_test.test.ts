@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openFactoryBoard } from './browser';
+import { boxAtRest, launchBrowser, openFactoryBoard } from './browser';
 import { topPath } from './device_road';
 
 let browser: Browser;
@@ -32,7 +32,9 @@ test('the hearing test: right answers at 8 and 10 kHz and a wrong one at 12 kHz 
   const page = await openFactoryBoard(browser);
   await page.getByTestId('factory-setting-page').getByRole('button', { name: 'hearing test', exact: true }).click();
   await page.getByTestId('hearing-test-page').waitFor();
-  // The start button pulses without rest.
+  // The start button pulses without rest, so the tap is forced; a forced tap does not wait for the page's
+  // entry slide: the page at rest first.
+  await boxAtRest(page.getByTestId('hearing-test-page'));
   await page.getByTestId('hearing-start').click({ force: true });
   for (const hz of [8000, 10000, 12000]) {
     expect(await page.getByTestId('hearing-frequency').textContent()).toBe(`${(hz / 1000).toFixed(1)} kHz`);

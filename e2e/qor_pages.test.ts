@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid } from './browser';
+import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { tapBack, topPath, until } from './device_road';
 import { openQor5UsbPage, qorLive, top, topText } from './qor_road';
 
@@ -98,8 +98,10 @@ test('a failed prompt-tone read leaves the prompt-sound controls disabled and th
     (v) => v === 'Not read',
   );
   expect(await card.getAttribute('aria-disabled')).toBe('true');
-  // The switch is disabled: Playwright's ordinary click would wait for it to be enabled, so the tap is forced.
+  // The switch is disabled: Playwright's ordinary click would wait for it to be enabled, so the tap is forced,
+  // and a forced tap does not wait for the page's entry slide: the card at rest first.
   expect(await card.getByRole('switch').isDisabled()).toBe(true);
+  await boxAtRest(card);
   await card.getByRole('switch').click({ force: true });
 
   await top(page).getByTestId('qor-prompt-tone-row').click();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { boxAtRest, launchBrowser, onboardToHomeGrid, openTab } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +21,7 @@ test("a typed search shows the page's own clear mark only, not the browser's as 
   await page.keyboard.type('rain');
   await page.getByTestId('search-white-noise-page').getByRole('button', { name: 'clear' }).waitFor();
   // The browser's own cancel cross sits at the field's right end, inside the field: a tap there would empty it.
-  const box = (await field.boundingBox())!;
+  const box = await boxAtRest(field);
   await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
   await page.waitForTimeout(700);
   expect(await field.inputValue()).toBe('rain');

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appReady, launchBrowser, onboardToHomeGrid } from './browser';
+import { appReady, boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
 import { fingerDrag } from './finger';
 
@@ -14,12 +14,8 @@ afterAll(async () => {
 
 /** A finger drawn down by `distance` px from the top strip of `sheet` (its title or tab bar), once it has risen to rest on the bottom edge. */
 async function drawDown(page: Page, sheet: Locator, distance: number): Promise<void> {
-  const bottom = async () => {
-    const b = await sheet.boundingBox();
-    return b ? Math.round(b.y + b.height) : null;
-  };
-  await expect.poll(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
-  const box = (await sheet.boundingBox())!;
+  const box = await boxAtRest(sheet);
+  expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(page.viewportSize()!.height);
   const x = box.x + box.width / 3;
   await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + distance });
 }

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
+import { boxAtRest, launchBrowser, onboardToHomeGrid, openDevicePage } from './browser';
 import { ARIA, confirmDialog, tapBack, topPath, until } from './device_road';
 import { openQor5UsbPage, qorLive, top } from './qor_road';
 
@@ -122,7 +122,7 @@ const choice = (page: Page, setting: string, value: number) =>
 
 /** Drags the volume slider from 60 % of its width to 30 %; answers the value it shows at the end of the drag. */
 async function dragVolume(page: Page, slider: Locator, from = 0.6, to = 0.3): Promise<number> {
-  const box = (await slider.boundingBox())!;
+  const box = await boxAtRest(slider);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
