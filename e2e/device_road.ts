@@ -67,6 +67,18 @@ export async function openHeadsetSettings(page: Page): Promise<void> {
   await page.getByTestId('headset-page').waitFor({ timeout: 10_000 });
 }
 
+/**
+ * The headset settings have heard which phones the headphone serves: the app has asked for the second
+ * source, and the headphone has sent everything it was about to, that answer included.
+ */
+export async function sourcesHeard(page: Page, address: string): Promise<void> {
+  await page.waitForFunction(
+    (a) => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0 && window.__sim!.device(a).scheduled === 0,
+    address,
+    { timeout: 10_000 },
+  );
+}
+
 /** Back to the page below, with the page's own back button. */
 export async function tapBack(page: Page): Promise<void> {
   const top = page.locator('.tam-route').last();

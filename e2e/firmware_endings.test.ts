@@ -9,6 +9,7 @@ import {
   confirmDialog,
   openHeadsetSettings,
   pressPhoneBack,
+  sourcesHeard,
   tapBack,
   tapDeviceCardPastTips,
   topPath,
@@ -191,10 +192,7 @@ test('Aria Q1 refuses its update while a second phone is connected, and starts i
   await tapDeviceCardPastTips(page, ARIA.address);
   // The headset settings ask which phones the headphone serves: two.
   await openHeadsetSettings(page);
-  await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, {
-    timeout: 10_000,
-  });
-  await page.waitForTimeout(500);
+  await sourcesHeard(page, ARIA.address);
   await tapBack(page);
   await page.getByTestId('device-page').waitFor();
   await page.locator('[data-row="/ota"]').click();

@@ -2,7 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { BOTTOM_BARS, checkLayout, layoutFaults } from './layout_check';
-import { ARIA, openHeadsetSettings, reachDevicePage, tapBack, typeFrequency, until } from './device_road';
+import { ARIA, openHeadsetSettings, reachDevicePage, sourcesHeard, tapBack, typeFrequency, until } from './device_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -202,10 +202,7 @@ test('a dialog opened and confirmed while the page below still slides out stays 
   const page = await reachDevicePage(browser, ARIA.address);
   // The headset settings learn that a second phone is connected, so the update row answers with a dialog.
   await openHeadsetSettings(page);
-  await page.waitForFunction(() => window.__sim!.callsOf('sendGetCurrentDeviceNext').length > 0, undefined, {
-    timeout: 10_000,
-  });
-  await page.waitForTimeout(500);
+  await sourcesHeard(page, ARIA.address);
   // The dialog's middle as drawn, in each frame in which it shows above the headset page's exit slide.
   await page.evaluate(() => {
     const seen: number[] = [];

@@ -40,6 +40,11 @@ export class SimDevice {
     return this.spec.address;
   }
 
+  /** How many timed steps the device still has to take, its notifications on their way included. */
+  get scheduled(): number {
+    return this.timers.size;
+  }
+
   /** Runs `fn` after `ms` unless the link drops first. */
   schedule(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
