@@ -1,13 +1,4 @@
-import {
-  addBiquadDb,
-  biquadDbAt,
-  biquadOf,
-  FilterType,
-  FrequencyGrid,
-  preGainOf,
-  responseDb,
-  type Band,
-} from './biquad';
+import { FilterType, FrequencyGrid, preGainOf, responseDb, type Band } from './biquad';
 import { curveOnGrid, type Curve } from './curve_file';
 
 /** What a fit may use: the band count and each band's bounds. */
@@ -32,27 +23,22 @@ export interface AutoEqFit {
 /** Above this frequency errors count a tenth: treble measurements vary with fit and seal. */
 const TREBLE_HZ = 10_000;
 const TREBLE_WEIGHT = 0.1;
-const FIT_POINTS = 100;
-/** The loudness is watched on a finer grid: narrow boosts peak between the fit's points. */
-const RISE_GRID = FrequencyGrid.logSpaced(20, 20_000, 360);
-const RISE_LOW = lowCount(RISE_GRID);
-/** The pre-gain looks at the whole audible band. */
-const PEAK_GRID = FrequencyGrid.logSpaced(20, 20_000, 400);
+export const EXP = { points: 160, aim: 5.8, price: 0, rounds: 3 };
 /**
- * How far the bands' summed response may rise above its own mean over
- * 20 Hz–10 kHz (the loudness the pre-gain then takes away). The fit aims a
- * little lower: peaks can fall between its points, and the bands are rounded.
+ * The most the bands' summed response may rise above its own mean over
+ * 20 Hz–10 kHz (the loudness the pre-gain then takes away). Each fit chooses
+ * its own rise below this, by what the rise buys.
  */
-export const LOUDNESS_RISE_DB = 6;
-const RISE_AIM_DB = LOUDNESS_RISE_DB - 0.2;
+export const LOUDNESS_RISE_DB = 8;
+/** The fit aims a little lower: the penalty is soft, and the bands are rounded. */
+const MAX_AIM_DB = LOUDNESS_RISE_DB - 0.25;
 /** Bands closer than this (octaves) would fight over one frequency; the fit keeps them a little further apart. */
 export const MIN_BAND_SPACING_OCT = 1 / 12;
 const SPACING_AIM_OCT = MIN_BAND_SPACING_OCT * 1.15;
 /** Weights of the two penalties against the squared error of one point. */
 const RISE_WEIGHT = 400;
 const SPACING_WEIGHT = 40000;
-/** How often the weakest band may be moved to where the error is largest. */
-const RESEED_ROUNDS = 3;
+const DB = 10 / Math.LN10;
 
 interface Box {
   lo: Float64Array;
@@ -61,36 +47,109 @@ interface Box {
 
 /** Parameters per band: ln f, gain, ln Q. */
 const P = 3;
+/** Numbers per band in `termsOf`. */
+const T = 6;
 
 function bandOf(p: Float64Array, k: number): Band {
   return { freq: Math.exp(p[k * P]), gain: p[k * P + 1], q: Math.exp(p[k * P + 2]), type: FilterType.peaking };
 }
 
-/** Band `k`'s response at the grid points `at` only (written into `out` at those indices). */
-function bandAt(p: Float64Array, k: number, grid: FrequencyGrid, at: Int32Array, out: Float64Array): void {
-  const c = biquadOf(bandOf(p, k), grid.fs);
-  for (const i of at) out[i] = c ? biquadDbAt(c, grid, i) : 0;
+/**
+ * |H|² of a peaking band as num / den, each x0 + x1 cos ω + x2 cos 2ω: the six
+ * numbers go to `out` from `at`. A response then costs one logarithm a point,
+ * and its derivatives none.
+ */
+function termsOf(lnF: number, gain: number, lnQ: number, fs: number, out: Float64Array, at: number): void {
+  const w0 = (2 * Math.PI * Math.min(Math.exp(lnF), fs * 0.4999)) / fs;
+  const cos = Math.cos(w0);
+  const alpha = Math.sin(w0) / (2 * Math.exp(lnQ));
+  const A = 10 ** (gain / 40);
+  const b0 = 1 + alpha * A;
+  const b2 = 1 - alpha * A;
+  const a0 = 1 + alpha / A;
+  const a2 = 1 - alpha / A;
+  const c = -2 * cos;
+  out[at] = b0 * b0 + c * c + b2 * b2;
+  out[at + 1] = 2 * (b0 * c + c * b2);
+  out[at + 2] = 2 * b0 * b2;
+  out[at + 3] = a0 * a0 + c * c + a2 * a2;
+  out[at + 4] = 2 * (a0 * c + c * a2);
+  out[at + 5] = 2 * a0 * a2;
 }
 
-function bandResponse(p: Float64Array, k: number, grid: FrequencyGrid, out: Float64Array): Float64Array {
-  out.fill(0);
-  const c = biquadOf(bandOf(p, k), grid.fs);
-  if (c) addBiquadDb(c, grid, out);
-  return out;
-}
+/** The bands' responses on the fit's points and at each band's own centre (where a boost peaks), with the residuals. */
+class State {
+  readonly terms: Float64Array;
+  readonly num: Float64Array[];
+  readonly den: Float64Array[];
+  readonly db: Float64Array[];
+  /** cos ω and cos 2ω of the fit's points followed by the bands' centres. */
+  readonly c1: Float64Array;
+  readonly c2: Float64Array;
+  readonly r: Float64Array;
+  readonly e: Float64Array;
+  readonly s: Float64Array;
+  cost = 0;
 
-/** Weighted residual with the free level removed: e = d − r − mean_w(d − r). */
-function residual(d: Float64Array, r: Float64Array, w: Float64Array, wSum: number, out: Float64Array): number {
-  let mean = 0;
-  for (let i = 0; i < d.length; i++) mean += w[i] * (d[i] - r[i]);
-  mean /= wSum;
-  let cost = 0;
-  for (let i = 0; i < d.length; i++) {
-    const e = d[i] - r[i] - mean;
-    out[i] = e;
-    cost += w[i] * e * e;
+  constructor(readonly f: Fitter) {
+    const all = f.n + f.maxBands;
+    this.terms = new Float64Array(f.maxBands * T);
+    this.num = Array.from({ length: f.maxBands }, () => new Float64Array(all));
+    this.den = Array.from({ length: f.maxBands }, () => new Float64Array(all));
+    this.db = Array.from({ length: f.maxBands }, () => new Float64Array(all));
+    this.c1 = new Float64Array(all);
+    this.c2 = new Float64Array(all);
+    this.c1.set(f.grid.cos1);
+    this.c2.set(f.grid.cos2);
+    this.r = new Float64Array(all);
+    this.e = new Float64Array(f.n);
+    this.s = new Float64Array(all);
   }
-  return cost;
+
+  /** Responses of bands `0 … bands − 1` (on the fit's points only from band `from`: the others are kept) and the cost. */
+  eval(p: Float64Array, bands: number, from: number): number {
+    const { n, grid } = this.f;
+    const all = n + bands;
+    for (let k = 0; k < bands; k++) {
+      const c = Math.cos((2 * Math.PI * Math.min(Math.exp(p[k * P]), grid.fs * 0.4999)) / grid.fs);
+      this.c1[n + k] = c;
+      this.c2[n + k] = 2 * c * c - 1;
+    }
+    this.r.fill(0, 0, all);
+    for (let k = 0; k < bands; k++) {
+      const t = this.terms;
+      const o = k * T;
+      if (k >= from) termsOf(p[k * P], p[k * P + 1], p[k * P + 2], grid.fs, t, o);
+      const num = this.num[k];
+      const den = this.den[k];
+      const db = this.db[k];
+      for (let i = k >= from ? 0 : n; i < all; i++) {
+        const a = t[o] + t[o + 1] * this.c1[i] + t[o + 2] * this.c2[i];
+        const b = t[o + 3] + t[o + 4] * this.c1[i] + t[o + 5] * this.c2[i];
+        num[i] = a;
+        den[i] = b;
+        db[i] = DB * Math.log(a / b);
+      }
+      for (let i = 0; i < all; i++) this.r[i] += db[i];
+    }
+    this.cost = this.f.residuals(p, bands, this.r, this.e, this.s);
+    return this.cost;
+  }
+
+  copyFrom(o: State, bands: number): void {
+    this.terms.set(o.terms);
+    for (let k = 0; k < bands; k++) {
+      this.num[k].set(o.num[k]);
+      this.den[k].set(o.den[k]);
+      this.db[k].set(o.db[k]);
+    }
+    this.c1.set(o.c1);
+    this.c2.set(o.c2);
+    this.r.set(o.r);
+    this.e.set(o.e);
+    this.s.set(o.s);
+    this.cost = o.cost;
+  }
 }
 
 /** Solves A x = b in place (Gaussian elimination with partial pivoting); false when singular. */
@@ -125,218 +184,200 @@ function lowCount(grid: FrequencyGrid): number {
   return c;
 }
 
-/** The rise penalty's residuals: how far each point of `r` lies above its mean below 10 kHz plus the aim (0 where it does not). */
-function riseExcess(r: Float64Array, low: number, out: Float64Array, aim: number): number {
-  let mean = 0;
-  for (let i = 0; i < low; i++) mean += r[i];
-  mean /= low;
-  let cost = 0;
-  for (let i = 0; i < r.length; i++) {
-    const x = Math.max(0, r[i] - mean - aim);
-    out[i] = x;
-    cost += x * x;
-  }
-  return cost * RISE_WEIGHT;
-}
-
-/** The spacing penalty: for each pair of bands, how much closer than the aim they lie (octaves). */
-function spacingCost(p: Float64Array, bands: number): number {
-  let cost = 0;
-  for (let a = 0; a < bands; a++)
-    for (let b = a + 1; b < bands; b++) {
-      const x = Math.max(0, SPACING_AIM_OCT - Math.abs(p[a * P] - p[b * P]) / Math.LN2);
-      cost += x * x;
-    }
-  return cost * SPACING_WEIGHT;
-}
-
 class Fitter {
   readonly n: number;
   readonly w: Float64Array;
   readonly wSum: number;
   readonly low: number;
   /** The rise the penalty allows. */
-  aim = RISE_AIM_DB;
-  private readonly tmp: Float64Array;
-  private readonly e: Float64Array;
+  aim = MAX_AIM_DB;
+  private cur: State;
+  private trial: State;
 
   constructor(
     readonly grid: FrequencyGrid,
     readonly d: Float64Array,
     readonly box: Box,
+    readonly maxBands: number,
   ) {
     this.n = grid.length;
     this.w = grid.freqs.map((f) => (f <= TREBLE_HZ ? 1 : TREBLE_WEIGHT));
     this.wSum = this.w.reduce((a, b) => a + b, 0);
     this.low = Math.max(1, lowCount(grid));
-    this.tmp = new Float64Array(this.n);
-    this.e = new Float64Array(this.n);
+    this.cur = new State(this);
+    this.trial = new State(this);
   }
 
-  total(p: Float64Array, bands: number, out: Float64Array = new Float64Array(this.n)): Float64Array {
-    out.fill(0);
-    for (let k = 0; k < bands; k++) {
-      const c = biquadOf(bandOf(p, k), this.grid.fs);
-      if (c) addBiquadDb(c, this.grid, out);
+  /**
+   * The cost of a response `r` (the fit's points, then the bands' centres):
+   * the weighted error with its level removed (into `e`), the rise above the
+   * mean below 10 kHz beyond the aim (into `s`), and bands closer than the
+   * spacing aim.
+   */
+  residuals(p: Float64Array, bands: number, r: Float64Array, e: Float64Array, s: Float64Array): number {
+    const { n, w, d, low } = this;
+    let mean = 0;
+    for (let i = 0; i < n; i++) mean += w[i] * (d[i] - r[i]);
+    mean /= this.wSum;
+    let cost = 0;
+    for (let i = 0; i < n; i++) {
+      const x = d[i] - r[i] - mean;
+      e[i] = x;
+      cost += w[i] * x * x;
     }
-    return out;
+    let lowMean = 0;
+    for (let i = 0; i < low; i++) lowMean += r[i];
+    lowMean /= low;
+    let rise = 0;
+    for (let i = 0; i < n + bands; i++) {
+      const x = Math.max(0, r[i] - lowMean - this.aim);
+      s[i] = x;
+      rise += x * x;
+    }
+    let spacing = 0;
+    for (let a = 0; a < bands; a++)
+      for (let b = a + 1; b < bands; b++) {
+        const x = SPACING_AIM_OCT - Math.abs(p[a * P] - p[b * P]) / Math.LN2;
+        if (x > 0) spacing += x * x;
+      }
+    return cost + RISE_WEIGHT * rise + SPACING_WEIGHT * spacing;
   }
 
-  cost(p: Float64Array, bands: number): number {
-    return residual(this.d, this.total(p, bands), this.w, this.wSum, this.e);
+  /** The weighted squared error alone (no penalties), per unit of weight. */
+  errorOf(p: Float64Array, bands: number): number {
+    this.cur.eval(p, bands, 0);
+    let c = 0;
+    for (let i = 0; i < this.n; i++) c += this.w[i] * this.cur.e[i] ** 2;
+    return c / this.wSum;
   }
 
-  /** The error with both penalties, as `refine` minimises it. */
   fullCost(p: Float64Array, bands: number): number {
-    const s = new Float64Array(RISE_GRID.length);
-    const rr = responseDb(
-      Array.from({ length: bands }, (_, k) => bandOf(p, k)),
-      RISE_GRID,
-    );
-    return this.cost(p, bands) + riseExcess(rr, RISE_LOW, s, this.aim) + spacingCost(p, bands);
+    return this.cur.eval(p, bands, 0);
   }
 
   residualOf(p: Float64Array, bands: number): Float64Array {
-    residual(this.d, this.total(p, bands), this.w, this.wSum, this.e);
-    return this.e.slice();
+    this.cur.eval(p, bands, 0);
+    return this.cur.e.slice();
   }
 
   /**
    * Levenberg–Marquardt on the parameters of bands `from` … `bands − 1` (the
-   * others held), each step projected into the bounds. Besides the weighted
-   * error it minimises two penalties: the response rising above its own mean
-   * by more than the aim, and bands closer together than the spacing aim.
+   * others held), each step projected into the bounds, minimising the cost of
+   * `residuals`. The derivatives come from those of each band's six numbers.
    */
   refine(p: Float64Array, bands: number, from: number, iterations: number): void {
-    const { n, w, grid, box } = this;
-    const nr = RISE_GRID.length;
+    const { n, w, box, low } = this;
+    const all = n + bands;
     const m = (bands - from) * P;
-    const fixed = this.total(p, from);
-    const fixedR = responseDb(
-      Array.from({ length: from }, (_, k) => bandOf(p, k)),
-      RISE_GRID,
-    );
-    const own: Float64Array[] = [];
-    const ownR: Float64Array[] = [];
-    for (let k = from; k < bands; k++) {
-      own.push(bandResponse(p, k, grid, new Float64Array(n)));
-      ownR.push(bandResponse(p, k, RISE_GRID, new Float64Array(nr)));
-    }
-    const sum = (base: Float64Array, parts: Float64Array[], out: Float64Array) => {
-      out.set(base);
-      for (const x of parts) for (let i = 0; i < out.length; i++) out[i] += x[i];
-      return out;
-    };
-    const r = sum(fixed, own, new Float64Array(n));
-    const rr = sum(fixedR, ownR, new Float64Array(nr));
-    const e = new Float64Array(n);
-    const s = new Float64Array(nr);
-    const costOf = (pp: Float64Array, r1: Float64Array, rr1: Float64Array, e1: Float64Array, s1: Float64Array) =>
-      residual(this.d, r1, w, this.wSum, e1) + riseExcess(rr1, RISE_LOW, s1, this.aim) + spacingCost(pp, bands);
-    let cost = costOf(p, r, rr, e, s);
-    const J = new Float64Array(m * n);
-    const Js = new Float64Array(m * nr);
-    const tmpR = new Float64Array(nr);
-    const activeAt = new Int32Array(nr);
+    if (m <= 0) return;
+    let { cur, trial } = this;
+    cur.eval(p, bands, 0);
+    trial.copyFrom(cur, bands);
+    const Je = new Float64Array(m * n);
+    const Js = new Float64Array(m * all);
+    const col = new Float64Array(all);
     const A = new Float64Array(m * m);
+    const M = new Float64Array(m * m);
     const g = new Float64Array(m);
     const step = new Float64Array(m);
-    const trial = p.slice();
-    const trialOwn = own.map((x) => x.slice());
-    const trialOwnR = ownR.map((x) => x.slice());
-    const rTrial = new Float64Array(n);
-    const rrTrial = new Float64Array(nr);
-    const eTrial = new Float64Array(n);
-    const sTrial = new Float64Array(nr);
-    const H = [1e-4, 1e-3, 1e-4];
+    const dt = new Float64Array(T);
+    const x = new Float64Array(P);
+    const activeAt = new Int32Array(all);
+    const H = [1e-6, 1e-5, 1e-6];
+    const tp = p.slice();
     let lambda = 1e-2;
     for (let it = 0; it < iterations; it++) {
       let na = 0;
-      for (let i = 0; i < nr; i++) if (s[i] > 0) activeAt[na++] = i;
-      const active = activeAt.subarray(0, na);
-      // Jacobians of the response: with the error's weighted level removed (J), and on the loudness grid with its mean below 10 kHz removed (Js).
+      for (let i = 0; i < all; i++) if (cur.s[i] > 0) activeAt[na++] = i;
       for (let k = from; k < bands; k++) {
+        const o = k * T;
+        const num = cur.num[k];
+        const den = cur.den[k];
         for (let j = 0; j < P; j++) {
-          const idx = k * P + j;
-          const col = (k - from) * P + j;
-          const saved = p[idx];
-          const h = saved + H[j] > box.hi[idx] ? -H[j] : H[j];
-          p[idx] = saved + h;
-          bandResponse(p, k, grid, this.tmp);
-          if (active.length > 0) bandAt(p, k, RISE_GRID, active, tmpR);
-          p[idx] = saved;
-          const base = own[k - from];
+          const c = (k - from) * P + j;
+          for (let q = 0; q < P; q++) x[q] = p[k * P + q];
+          x[j] += H[j];
+          termsOf(x[0], x[1], x[2], this.grid.fs, dt, 0);
+          for (let q = 0; q < T; q++) dt[q] = (dt[q] - cur.terms[o + q]) / H[j];
+          for (let i = 0; i < all; i++) {
+            const dn = dt[0] + dt[1] * cur.c1[i] + dt[2] * cur.c2[i];
+            const dd = dt[3] + dt[4] * cur.c1[i] + dt[5] * cur.c2[i];
+            col[i] = DB * (dn / num[i] - dd / den[i]);
+          }
+          // The error's rows lose their weighted level, the rise's their mean below 10 kHz.
           let mean = 0;
-          for (let i = 0; i < n; i++) {
-            const v = (this.tmp[i] - base[i]) / h;
-            J[col * n + i] = v;
-            mean += w[i] * v;
-          }
+          for (let i = 0; i < n; i++) mean += w[i] * col[i];
           mean /= this.wSum;
-          if (active.length > 0) {
-            // The mean below 10 kHz moves as it does on the fit's own (equally log-spaced) points.
+          for (let i = 0; i < n; i++) Je[c * n + i] = col[i] - mean;
+          if (na > 0) {
             let lowMean = 0;
-            for (let i = 0; i < this.low; i++) lowMean += J[col * n + i];
-            lowMean /= this.low;
-            const baseR = ownR[k - from];
-            for (const i of active) Js[col * nr + i] = (tmpR[i] - baseR[i]) / h - lowMean;
+            for (let i = 0; i < low; i++) lowMean += col[i];
+            lowMean /= low;
+            for (let a = 0; a < na; a++) Js[c * all + a] = col[activeAt[a]] - lowMean;
           }
-          for (let i = 0; i < n; i++) J[col * n + i] -= mean;
         }
       }
       for (let a = 0; a < m; a++) {
         let t = 0;
-        for (let i = 0; i < n; i++) t += w[i] * J[a * n + i] * e[i];
-        for (const i of active) t -= RISE_WEIGHT * Js[a * nr + i] * s[i];
+        for (let i = 0; i < n; i++) t += w[i] * Je[a * n + i] * cur.e[i];
+        for (let q = 0; q < na; q++) t -= RISE_WEIGHT * Js[a * all + q] * cur.s[activeAt[q]];
         g[a] = t;
         for (let b = a; b < m; b++) {
           let u = 0;
-          for (let i = 0; i < n; i++) u += w[i] * J[a * n + i] * J[b * n + i];
-          for (const i of active) u += RISE_WEIGHT * Js[a * nr + i] * Js[b * nr + i];
+          for (let i = 0; i < n; i++) u += w[i] * Je[a * n + i] * Je[b * n + i];
+          for (let q = 0; q < na; q++) u += RISE_WEIGHT * Js[a * all + q] * Js[b * all + q];
           A[a * m + b] = u;
           A[b * m + a] = u;
         }
       }
+      // Bands closer than the spacing aim: the residual aim − |Δ ln f| / ln 2 of each such pair.
+      for (let a = 0; a < bands; a++)
+        for (let b = Math.max(a + 1, from); b < bands; b++) {
+          const delta = p[a * P] - p[b * P];
+          const t = SPACING_AIM_OCT - Math.abs(delta) / Math.LN2;
+          if (t <= 0) continue;
+          const v = Math.sign(delta || 1) / Math.LN2;
+          const ib = (b - from) * P;
+          g[ib] -= SPACING_WEIGHT * v * t;
+          A[ib * m + ib] += SPACING_WEIGHT * v * v;
+          if (a >= from) {
+            const ia = (a - from) * P;
+            g[ia] += SPACING_WEIGHT * v * t;
+            A[ia * m + ia] += SPACING_WEIGHT * v * v;
+            A[ia * m + ib] -= SPACING_WEIGHT * v * v;
+            A[ib * m + ia] -= SPACING_WEIGHT * v * v;
+          }
+        }
       let improved = false;
       for (let attempt = 0; attempt < 6 && !improved; attempt++) {
-        const M = A.slice();
+        M.set(A);
         for (let a = 0; a < m; a++) M[a * m + a] += lambda * (A[a * m + a] + 1e-9);
         step.set(g);
         if (!solve(M, step, m)) {
           lambda *= 4;
           continue;
         }
-        trial.set(p);
+        tp.set(p);
         for (let a = 0; a < m; a++) {
           const idx = from * P + a;
-          trial[idx] = Math.min(box.hi[idx], Math.max(box.lo[idx], p[idx] + step[a]));
+          tp[idx] = Math.min(box.hi[idx], Math.max(box.lo[idx], p[idx] + step[a]));
         }
-        for (let k = from; k < bands; k++) {
-          bandResponse(trial, k, grid, trialOwn[k - from]);
-          bandResponse(trial, k, RISE_GRID, trialOwnR[k - from]);
-        }
-        sum(fixed, trialOwn, rTrial);
-        sum(fixedR, trialOwnR, rrTrial);
-        const c = costOf(trial, rTrial, rrTrial, eTrial, sTrial);
-        if (c < cost) {
-          const gainRatio = (cost - c) / cost;
-          cost = c;
-          p.set(trial);
-          for (let k = 0; k < own.length; k++) {
-            own[k].set(trialOwn[k]);
-            ownR[k].set(trialOwnR[k]);
-          }
-          e.set(eTrial);
-          s.set(sTrial);
+        const c = trial.eval(tp, bands, from);
+        if (c < cur.cost) {
+          const gainRatio = (cur.cost - c) / cur.cost;
+          p.set(tp);
+          [cur, trial] = [trial, cur];
           lambda = Math.max(1e-7, lambda / 3);
           improved = true;
-          if (gainRatio < 1e-6) return;
+          if (gainRatio < 1e-6) it = iterations;
         } else {
           lambda *= 4;
         }
       }
-      if (!improved) return;
+      if (!improved) break;
     }
+    this.cur = cur;
+    this.trial = trial;
   }
 }
 
@@ -361,31 +402,32 @@ function smooth(e: Float64Array, grid: FrequencyGrid): Float64Array {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
- * The correction `d` with its boosts cut where they would rise more than the
- * aim above its own mean below 10 kHz: dips the loudness cannot pay for are
- * not chased (the mean falls as boosts are cut, so the cap is found by a few rounds).
+ * The correction `d` with its boosts cut where they would rise more than
+ * `rise` above its own mean below 10 kHz (the mean falls as boosts are cut,
+ * so the cap is found by a few rounds): the closest any response rising that
+ * little can come.
  */
-function reachable(d: Float64Array, low: number): Float64Array {
+function reachable(d: Float64Array, low: number, rise: number): Float64Array {
   const out = d.slice();
   for (let round = 0; round < 12; round++) {
     let mean = 0;
     for (let i = 0; i < low; i++) mean += out[i];
-    const cap = mean / low + RISE_AIM_DB;
+    const cap = mean / low + rise;
     for (let i = 0; i < d.length; i++) out[i] = Math.min(d[i], cap);
   }
   return out;
 }
 
-/**
- * Chooses `bandsCount` peaking bands within the bounds so that the original
- * curve plus the bands follows the target (a constant level difference does
- * not count) while the bands' response rises at most `LOUDNESS_RISE_DB` above
- * its own mean and no two bands lie within `MIN_BAND_SPACING_OCT`: the target
- * is given up where following it would cost more loudness than that. Each band
- * is placed on the largest smoothed error of what the loudness allows and
- * fitted alone; then all are refined together, and the weakest band is moved
- * to the largest error left while that helps.
- */
+/** The weighted squared error (per unit of weight, level removed) between `a` and `b`. */
+export function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wSum: number): number {
+  let mean = 0;
+  for (let i = 0; i < a.length; i++) mean += w[i] * (a[i] - b[i]);
+  mean /= wSum;
+  let c = 0;
+  for (let i = 0; i < a.length; i++) c += w[i] * (a[i] - b[i] - mean) ** 2;
+  return c / wSum;
+}
+
 export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits): AutoEqFit {
   const count = Math.max(0, Math.trunc(limits.bandsCount));
   const minF = Math.max(1, Math.min(limits.minFreq, 20_000));
@@ -394,19 +436,21 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   const maxG = Math.max(limits.minGain, limits.maxGain);
   const minQ = Math.max(1e-3, Math.min(limits.minQ, limits.maxQ));
   const maxQ = Math.max(minQ, limits.maxQ);
-  const grid = FrequencyGrid.logSpaced(20, 20_000, FIT_POINTS);
+  const grid = FrequencyGrid.logSpaced(20, 20_000, EXP.points);
   const d = curveOnGrid(target, grid);
   const o = curveOnGrid(original, grid);
   for (let i = 0; i < d.length; i++) d[i] -= o[i];
+  const low = lowCount(grid);
 
   const box: Box = { lo: new Float64Array(count * P), hi: new Float64Array(count * P) };
   for (let k = 0; k < count; k++) {
     box.lo.set([Math.log(minF), minG, Math.log(minQ)], k * P);
     box.hi.set([Math.log(maxF), maxG, Math.log(maxQ)], k * P);
   }
-  // Bands are placed on what the loudness allows, then refined against the whole target.
-  const placer = new Fitter(grid, reachable(d, lowCount(grid)), box);
-  const fitter = new Fitter(grid, d, box);
+  const aim = Math.min(EXP.aim, MAX_AIM_DB);
+  const placer = new Fitter(grid, reachable(d, low, aim), box, count);
+  placer.aim = aim;
+  const fitter = new Fitter(grid, d, box, count);
   const p = new Float64Array(count * P);
   const freqs = grid.freqs;
   const place = (k: number, from: Fitter) => {
@@ -431,13 +475,11 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     place(k, placer);
     placer.refine(p, k + 1, k, 8);
   }
-  // The rise is tightened in two steps, so bands first settle on the whole shape.
-  fitter.aim = RISE_AIM_DB + 1.5;
-  if (count > 0) fitter.refine(p, count, 0, 20);
-  fitter.aim = RISE_AIM_DB;
-  if (count > 0) fitter.refine(p, count, 0, 40);
-  // The weakest band is moved to the largest error left (of the whole target, else of what the loudness allows) while that lowers the cost.
-  for (let round = 0; round < RESEED_ROUNDS && count > 1; round++) {
+  fitter.aim = aim + 1.5;
+  fitter.refine(p, count, 0, 20);
+  fitter.aim = aim;
+  fitter.refine(p, count, 0, 40);
+  for (let round = 0; round < EXP.rounds && count > 1; round++) {
     const before = fitter.fullCost(p, count);
     const saved = p.slice();
     let kept = false;
@@ -449,7 +491,6 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
           Math.abs(p[weakest * P + 1]) / Math.exp(p[weakest * P + 2])
         )
           weakest = k;
-      // The weakest band goes last, so it is placed on the error the others leave.
       const moved = p.slice(weakest * P, weakest * P + P);
       p.copyWithin(weakest * P, weakest * P + P);
       p.set(moved, (count - 1) * P);
@@ -464,7 +505,11 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     }
     if (!kept) break;
   }
+  return finish(p, count, minF, maxF, minG, maxG, minQ, maxQ);
+}
 
+/** The bands rounded and ascending, with the last guards of the spacing and the rise, and their pre-gain. */
+function finish(p: Float64Array, count: number, minF: number, maxF: number, minG: number, maxG: number, minQ: number, maxQ: number): AutoEqFit {
   const bands: Band[] = [];
   for (let k = 0; k < count; k++) {
     const b = bandOf(p, k);
@@ -481,6 +526,8 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   return { bands, preGain: preGainOf(responseDb(bands, PEAK_GRID)) };
 }
 
+/** The pre-gain looks at the whole audible band. */
+const PEAK_GRID = FrequencyGrid.logSpaced(20, 20_000, 400);
 /** A fine grid for the final checks: a band of Q 10 loses under 0.02 dB of its peak between two of its points. */
 const CHECK_GRID = FrequencyGrid.logSpaced(20, 20_000, 2400);
 const CHECK_LOW = lowCount(CHECK_GRID);
