@@ -23,7 +23,8 @@ export interface AutoEqFit {
 /** Above this frequency errors count a tenth: treble measurements vary with fit and seal. */
 const TREBLE_HZ = 10_000;
 const TREBLE_WEIGHT = 0.1;
-export const EXP = { points: 160, aim: 5.8, price: 0, rounds: 3 };
+export const EXP = { points: 120, aim: 0, price: 0.75, minFloor: 0.01, rounds: 3, stop: 1e-4, treble: 0.03, firstRounds: 0, chosen: 0, floorSeen: 0, which: 0 };
+export const STAT = { its: 0, full: 0, evals: 0 };
 /**
  * The most the bands' summed response may rise above its own mean over
  * 20 Hz–10 kHz (the loudness the pre-gain then takes away). Each fit chooses
@@ -188,6 +189,8 @@ class Fitter {
   readonly n: number;
   readonly w: Float64Array;
   readonly wSum: number;
+  /** √w: the error's rows of the system carry it. */
+  readonly sw: Float64Array;
   readonly low: number;
   /** The rise the penalty allows. */
   aim = MAX_AIM_DB;
@@ -201,8 +204,9 @@ class Fitter {
     readonly maxBands: number,
   ) {
     this.n = grid.length;
-    this.w = grid.freqs.map((f) => (f <= TREBLE_HZ ? 1 : TREBLE_WEIGHT));
+    this.w = grid.freqs.map((f) => (f <= TREBLE_HZ ? 1 : EXP.treble));
     this.wSum = this.w.reduce((a, b) => a + b, 0);
+    this.sw = this.w.map(Math.sqrt);
     this.low = Math.max(1, lowCount(grid));
     this.cur = new State(this);
     this.trial = new State(this);
@@ -274,6 +278,7 @@ class Fitter {
     cur.eval(p, bands, 0);
     trial.copyFrom(cur, bands);
     const Je = new Float64Array(m * n);
+    const we = new Float64Array(n);
     const Js = new Float64Array(m * all);
     const col = new Float64Array(all);
     const A = new Float64Array(m * m);
@@ -287,6 +292,8 @@ class Fitter {
     const tp = p.slice();
     let lambda = 1e-2;
     for (let it = 0; it < iterations; it++) {
+      STAT.its++;
+      if (m === 30) STAT.full++;
       let na = 0;
       for (let i = 0; i < all; i++) if (cur.s[i] > 0) activeAt[na++] = i;
       for (let k = from; k < bands; k++) {
@@ -308,7 +315,7 @@ class Fitter {
           let mean = 0;
           for (let i = 0; i < n; i++) mean += w[i] * col[i];
           mean /= this.wSum;
-          for (let i = 0; i < n; i++) Je[c * n + i] = col[i] - mean;
+          for (let i = 0; i < n; i++) Je[c * n + i] = this.sw[i] * (col[i] - mean);
           if (na > 0) {
             let lowMean = 0;
             for (let i = 0; i < low; i++) lowMean += col[i];
@@ -317,14 +324,17 @@ class Fitter {
           }
         }
       }
+      for (let i = 0; i < n; i++) we[i] = this.sw[i] * cur.e[i];
       for (let a = 0; a < m; a++) {
         let t = 0;
-        for (let i = 0; i < n; i++) t += w[i] * Je[a * n + i] * cur.e[i];
+        const ja = a * n;
+        for (let i = 0; i < n; i++) t += Je[ja + i] * we[i];
         for (let q = 0; q < na; q++) t -= RISE_WEIGHT * Js[a * all + q] * cur.s[activeAt[q]];
         g[a] = t;
         for (let b = a; b < m; b++) {
           let u = 0;
-          for (let i = 0; i < n; i++) u += w[i] * Je[a * n + i] * Je[b * n + i];
+          const jb = b * n;
+          for (let i = 0; i < n; i++) u += Je[ja + i] * Je[jb + i];
           for (let q = 0; q < na; q++) u += RISE_WEIGHT * Js[a * all + q] * Js[b * all + q];
           A[a * m + b] = u;
           A[b * m + a] = u;
@@ -362,6 +372,7 @@ class Fitter {
           const idx = from * P + a;
           tp[idx] = Math.min(box.hi[idx], Math.max(box.lo[idx], p[idx] + step[a]));
         }
+        STAT.evals++;
         const c = trial.eval(tp, bands, from);
         if (c < cur.cost) {
           const gainRatio = (cur.cost - c) / cur.cost;
@@ -369,7 +380,7 @@ class Fitter {
           [cur, trial] = [trial, cur];
           lambda = Math.max(1e-7, lambda / 3);
           improved = true;
-          if (gainRatio < 1e-6) it = iterations;
+          if (gainRatio < EXP.stop) it = iterations;
         } else {
           lambda *= 4;
         }
@@ -418,6 +429,24 @@ function reachable(d: Float64Array, low: number, rise: number): Float64Array {
   return out;
 }
 
+/**
+ * The rise worth its loudness: each decibel of rise must lower the error a
+ * response rising that far can reach, plus `floor` (what the bands cannot
+ * follow anyway), by the share `price`.
+ */
+function chooseRise(d: Float64Array, w: Float64Array, wSum: number, low: number, price: number, floor: number): number {
+  let best = MAX_AIM_DB;
+  let bestCost = Infinity;
+  for (let rise = 1; rise <= MAX_AIM_DB + 1e-9; rise += 0.05) {
+    const c = Math.sqrt(meanSquare(d, reachable(d, low, rise), w, wSum) + floor) + price * rise;
+    if (c < bestCost) {
+      bestCost = c;
+      best = rise;
+    }
+  }
+  return best;
+}
+
 /** The weighted squared error (per unit of weight, level removed) between `a` and `b`. */
 export function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wSum: number): number {
   let mean = 0;
@@ -447,13 +476,10 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     box.lo.set([Math.log(minF), minG, Math.log(minQ)], k * P);
     box.hi.set([Math.log(maxF), maxG, Math.log(maxQ)], k * P);
   }
-  const aim = Math.min(EXP.aim, MAX_AIM_DB);
-  const placer = new Fitter(grid, reachable(d, low, aim), box, count);
-  placer.aim = aim;
   const fitter = new Fitter(grid, d, box, count);
-  const p = new Float64Array(count * P);
+  const { w, wSum } = fitter;
   const freqs = grid.freqs;
-  const place = (k: number, from: Fitter) => {
+  const place = (p: Float64Array, k: number, from: Fitter) => {
     const es = smooth(from.residualOf(p, k), grid);
     let best = -1;
     for (let i = 0; i < es.length; i++) {
@@ -471,40 +497,58 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     const q = Math.sqrt(2 ** bw) / (2 ** bw - 1);
     p.set([Math.log(clamp(freqs[best], minF, maxF)), clamp(peak, minG, maxG), Math.log(clamp(q, minQ, maxQ))], k * P);
   };
-  for (let k = 0; k < count; k++) {
-    place(k, placer);
-    placer.refine(p, k + 1, k, 8);
-  }
-  fitter.aim = aim + 1.5;
-  fitter.refine(p, count, 0, 20);
-  fitter.aim = aim;
-  fitter.refine(p, count, 0, 40);
-  for (let round = 0; round < EXP.rounds && count > 1; round++) {
-    const before = fitter.fullCost(p, count);
-    const saved = p.slice();
-    let kept = false;
-    for (const from of [fitter, placer]) {
-      let weakest = 0;
-      for (let k = 1; k < count; k++)
-        if (
-          Math.abs(p[k * P + 1]) / Math.exp(p[k * P + 2]) <
-          Math.abs(p[weakest * P + 1]) / Math.exp(p[weakest * P + 2])
-        )
-          weakest = k;
-      const moved = p.slice(weakest * P, weakest * P + P);
-      p.copyWithin(weakest * P, weakest * P + P);
-      p.set(moved, (count - 1) * P);
-      place(count - 1, from);
-      fitter.refine(p, count, count - 1, 8);
-      fitter.refine(p, count, 0, 15);
-      if (fitter.fullCost(p, count) < before) {
-        kept = true;
-        break;
+  /** The weakest band (least gain over bandwidth) is moved to the largest error left while that lowers the cost. */
+  const reseed = (p: Float64Array, placer: Fitter, rounds: number) => {
+    for (let round = 0; round < rounds && count > 1; round++) {
+      const before = fitter.fullCost(p, count);
+      const saved = p.slice();
+      let kept = false;
+      for (const from of [fitter, placer]) {
+        let weakest = 0;
+        for (let k = 1; k < count; k++)
+          if (
+            Math.abs(p[k * P + 1]) / Math.exp(p[k * P + 2]) <
+            Math.abs(p[weakest * P + 1]) / Math.exp(p[weakest * P + 2])
+          )
+            weakest = k;
+        // The weakest band goes last, so it is placed on the error the others leave.
+        const moved = p.slice(weakest * P, weakest * P + P);
+        p.copyWithin(weakest * P, weakest * P + P);
+        p.set(moved, (count - 1) * P);
+        place(p, count - 1, from);
+        fitter.refine(p, count, count - 1, 8);
+        fitter.refine(p, count, 0, 15);
+        if (fitter.fullCost(p, count) < before) {
+          kept = true;
+          break;
+        }
+        p.set(saved);
       }
-      p.set(saved);
+      if (!kept) break;
     }
-    if (!kept) break;
-  }
+  };
+  /** A fit aimed at `aim`: each band placed on the largest smoothed error of what that rise allows and fitted alone, then all refined together. */
+  const fitAt = (aim: number, rounds: number): Float64Array => {
+    const placer = new Fitter(grid, reachable(d, low, aim), box, count);
+    placer.aim = aim;
+    const p = new Float64Array(count * P);
+    for (let k = 0; k < count; k++) {
+      place(p, k, placer);
+      placer.refine(p, k + 1, k, 8);
+    }
+    // The rise is tightened in two steps, so bands first settle on the whole shape.
+    fitter.aim = aim + 1.5;
+    fitter.refine(p, count, 0, 20);
+    fitter.aim = aim;
+    fitter.refine(p, count, 0, 40);
+    reseed(p, placer, rounds);
+    return p;
+  };
+  if (EXP.aim > 0) return finish(fitAt(Math.min(EXP.aim, MAX_AIM_DB), EXP.rounds), count, minF, maxF, minG, maxG, minQ, maxQ);
+
+  const aim = chooseRise(d, w, wSum, low, EXP.price, EXP.minFloor);
+  EXP.chosen = aim;
+  const p = fitAt(aim, EXP.rounds);
   return finish(p, count, minF, maxF, minG, maxG, minQ, maxQ);
 }
 
