@@ -20,11 +20,10 @@ export interface AutoEqFit {
   preGain: number;
 }
 
-/** Above this frequency errors count a tenth: treble measurements vary with fit and seal. */
+/** Above this frequency errors count little: treble measurements vary with fit and seal. */
 const TREBLE_HZ = 10_000;
-const TREBLE_WEIGHT = 0.1;
-export const EXP = { points: 120, aim: 0, price: 0.75, minFloor: 0.01, rounds: 3, stop: 1e-4, treble: 0.03, firstRounds: 0, chosen: 0, floorSeen: 0, which: 0 };
-export const STAT = { its: 0, full: 0, evals: 0 };
+const TREBLE_WEIGHT = 0.03;
+const FIT_POINTS = 120;
 /**
  * The most the bands' summed response may rise above its own mean over
  * 20 Hz–10 kHz (the loudness the pre-gain then takes away). Each fit chooses
@@ -33,12 +32,24 @@ export const STAT = { its: 0, full: 0, evals: 0 };
 export const LOUDNESS_RISE_DB = 8;
 /** The fit aims a little lower: the penalty is soft, and the bands are rounded. */
 const MAX_AIM_DB = LOUDNESS_RISE_DB - 0.25;
+/** The price of a decibel of rise, in decibels of RMS error it must save. */
+const RISE_PRICE = 0.08;
+/** What the rise buys is judged on the correction smoothed over ± this (octaves). */
+const RISE_SMOOTHING_OCT = 1 / 3;
+/** The squared error (dB²) ten bands leave even where the rise costs nothing. */
+const FLOOR_DB2 = 0.04;
+/** Error (dB², beyond what the rise explains) above which a second placement is tried. */
+const HARD_SEARCH_DB2 = 0.15;
 /** Bands closer than this (octaves) would fight over one frequency; the fit keeps them a little further apart. */
 export const MIN_BAND_SPACING_OCT = 1 / 12;
 const SPACING_AIM_OCT = MIN_BAND_SPACING_OCT * 1.15;
 /** Weights of the two penalties against the squared error of one point. */
 const RISE_WEIGHT = 400;
 const SPACING_WEIGHT = 40000;
+/** How often the weakest band may be moved to where the error is largest. */
+const RESEED_ROUNDS = 3;
+/** A step that lowers the cost by less than this share ends a refinement. */
+const STOP_SHARE = 1e-4;
 const DB = 10 / Math.LN10;
 
 interface Box {
@@ -204,7 +215,7 @@ class Fitter {
     readonly maxBands: number,
   ) {
     this.n = grid.length;
-    this.w = grid.freqs.map((f) => (f <= TREBLE_HZ ? 1 : EXP.treble));
+    this.w = grid.freqs.map((f) => (f <= TREBLE_HZ ? 1 : TREBLE_WEIGHT));
     this.wSum = this.w.reduce((a, b) => a + b, 0);
     this.sw = this.w.map(Math.sqrt);
     this.low = Math.max(1, lowCount(grid));
@@ -292,8 +303,6 @@ class Fitter {
     const tp = p.slice();
     let lambda = 1e-2;
     for (let it = 0; it < iterations; it++) {
-      STAT.its++;
-      if (m === 30) STAT.full++;
       let na = 0;
       for (let i = 0; i < all; i++) if (cur.s[i] > 0) activeAt[na++] = i;
       for (let k = from; k < bands; k++) {
@@ -372,7 +381,6 @@ class Fitter {
           const idx = from * P + a;
           tp[idx] = Math.min(box.hi[idx], Math.max(box.lo[idx], p[idx] + step[a]));
         }
-        STAT.evals++;
         const c = trial.eval(tp, bands, from);
         if (c < cur.cost) {
           const gainRatio = (cur.cost - c) / cur.cost;
@@ -380,7 +388,7 @@ class Fitter {
           [cur, trial] = [trial, cur];
           lambda = Math.max(1e-7, lambda / 3);
           improved = true;
-          if (gainRatio < EXP.stop) it = iterations;
+          if (gainRatio < STOP_SHARE) it = iterations;
         } else {
           lambda *= 4;
         }
@@ -393,10 +401,10 @@ class Fitter {
 }
 
 /** A moving average over about ±1/6 octave, used to place bands on broad errors first. */
-function smooth(e: Float64Array, grid: FrequencyGrid): Float64Array {
+function smooth(e: Float64Array, grid: FrequencyGrid, octaves: number): Float64Array {
   const n = e.length;
   const perOctave = (n - 1) / Math.log2(grid.freqs[n - 1] / grid.freqs[0]);
-  const half = Math.max(1, Math.round(perOctave / 6));
+  const half = Math.max(1, Math.round(perOctave * octaves));
   const out = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     let s = 0;
@@ -430,15 +438,16 @@ function reachable(d: Float64Array, low: number, rise: number): Float64Array {
 }
 
 /**
- * The rise worth its loudness: each decibel of rise must lower the error a
- * response rising that far can reach, plus `floor` (what the bands cannot
- * follow anyway), by the share `price`.
+ * The rise worth its loudness: the one that minimises the RMS error a response
+ * rising that far can reach on the broad shape of the correction `d` (what ten
+ * bands leave anyway counted in) plus a price per decibel of rise. A deep,
+ * broad dip buys much for its rise; a narrow one, smoothed away, buys little.
  */
-function chooseRise(d: Float64Array, w: Float64Array, wSum: number, low: number, price: number, floor: number): number {
+function chooseRise(d: Float64Array, w: Float64Array, wSum: number, low: number): number {
   let best = MAX_AIM_DB;
   let bestCost = Infinity;
   for (let rise = 1; rise <= MAX_AIM_DB + 1e-9; rise += 0.05) {
-    const c = Math.sqrt(meanSquare(d, reachable(d, low, rise), w, wSum) + floor) + price * rise;
+    const c = Math.sqrt(meanSquare(d, reachable(d, low, rise), w, wSum) + FLOOR_DB2) + RISE_PRICE * rise;
     if (c < bestCost) {
       bestCost = c;
       best = rise;
@@ -448,7 +457,7 @@ function chooseRise(d: Float64Array, w: Float64Array, wSum: number, low: number,
 }
 
 /** The weighted squared error (per unit of weight, level removed) between `a` and `b`. */
-export function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wSum: number): number {
+function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wSum: number): number {
   let mean = 0;
   for (let i = 0; i < a.length; i++) mean += w[i] * (a[i] - b[i]);
   mean /= wSum;
@@ -457,6 +466,18 @@ export function meanSquare(a: Float64Array, b: Float64Array, w: Float64Array, wS
   return c / wSum;
 }
 
+/**
+ * Chooses `bandsCount` peaking bands within the bounds so that the original
+ * curve plus the bands follows the target (a constant level difference does
+ * not count), no two bands within `MIN_BAND_SPACING_OCT`. The bands' response
+ * rises above its own mean by what the fit chooses, never more than
+ * `LOUDNESS_RISE_DB`: dips the loudness does not pay for are filled only as far
+ * as that rise allows. Each band is placed on the largest smoothed error of
+ * what the rise allows and fitted alone; then all are refined together, and
+ * the weakest band is moved to the largest error left while that helps. Where
+ * that leaves much more error than the rise explains, a second placement on
+ * broader errors is tried and the better kept.
+ */
 export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits): AutoEqFit {
   const count = Math.max(0, Math.trunc(limits.bandsCount));
   const minF = Math.max(1, Math.min(limits.minFreq, 20_000));
@@ -465,7 +486,7 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   const maxG = Math.max(limits.minGain, limits.maxGain);
   const minQ = Math.max(1e-3, Math.min(limits.minQ, limits.maxQ));
   const maxQ = Math.max(minQ, limits.maxQ);
-  const grid = FrequencyGrid.logSpaced(20, 20_000, EXP.points);
+  const grid = FrequencyGrid.logSpaced(20, 20_000, FIT_POINTS);
   const d = curveOnGrid(target, grid);
   const o = curveOnGrid(original, grid);
   for (let i = 0; i < d.length; i++) d[i] -= o[i];
@@ -479,8 +500,8 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
   const fitter = new Fitter(grid, d, box, count);
   const { w, wSum } = fitter;
   const freqs = grid.freqs;
-  const place = (p: Float64Array, k: number, from: Fitter) => {
-    const es = smooth(from.residualOf(p, k), grid);
+  const place = (p: Float64Array, k: number, from: Fitter, width: number) => {
+    const es = smooth(from.residualOf(p, k), grid, width);
     let best = -1;
     for (let i = 0; i < es.length; i++) {
       if (freqs[i] < minF || freqs[i] > maxF) continue;
@@ -498,8 +519,8 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     p.set([Math.log(clamp(freqs[best], minF, maxF)), clamp(peak, minG, maxG), Math.log(clamp(q, minQ, maxQ))], k * P);
   };
   /** The weakest band (least gain over bandwidth) is moved to the largest error left while that lowers the cost. */
-  const reseed = (p: Float64Array, placer: Fitter, rounds: number) => {
-    for (let round = 0; round < rounds && count > 1; round++) {
+  const reseed = (p: Float64Array, placer: Fitter, width: number) => {
+    for (let round = 0; round < RESEED_ROUNDS && count > 1; round++) {
       const before = fitter.fullCost(p, count);
       const saved = p.slice();
       let kept = false;
@@ -515,9 +536,9 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
         const moved = p.slice(weakest * P, weakest * P + P);
         p.copyWithin(weakest * P, weakest * P + P);
         p.set(moved, (count - 1) * P);
-        place(p, count - 1, from);
+        place(p, count - 1, from, width);
         fitter.refine(p, count, count - 1, 8);
-        fitter.refine(p, count, 0, 15);
+        fitter.refine(p, count, 0, 10);
         if (fitter.fullCost(p, count) < before) {
           kept = true;
           break;
@@ -527,35 +548,40 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
       if (!kept) break;
     }
   };
-  /** A fit aimed at `aim`: each band placed on the largest smoothed error of what that rise allows and fitted alone, then all refined together. */
-  const fitAt = (aim: number, rounds: number): Float64Array => {
+  /** One fit aimed at `aim`, its bands placed on errors smoothed over ± `width` octaves. */
+  const fitAt = (aim: number, width: number): Float64Array => {
     const placer = new Fitter(grid, reachable(d, low, aim), box, count);
     placer.aim = aim;
     const p = new Float64Array(count * P);
     for (let k = 0; k < count; k++) {
-      place(p, k, placer);
+      place(p, k, placer, width);
       placer.refine(p, k + 1, k, 8);
     }
     // The rise is tightened in two steps, so bands first settle on the whole shape.
     fitter.aim = aim + 1.5;
-    fitter.refine(p, count, 0, 20);
+    fitter.refine(p, count, 0, 10);
     fitter.aim = aim;
-    fitter.refine(p, count, 0, 40);
-    reseed(p, placer, rounds);
+    fitter.refine(p, count, 0, 25);
+    reseed(p, placer, width);
     return p;
   };
-  if (EXP.aim > 0) return finish(fitAt(Math.min(EXP.aim, MAX_AIM_DB), EXP.rounds), count, minF, maxF, minG, maxG, minQ, maxQ);
 
-  const aim = chooseRise(d, w, wSum, low, EXP.price, EXP.minFloor);
-  EXP.chosen = aim;
-  const p = fitAt(aim, EXP.rounds);
-  return finish(p, count, minF, maxF, minG, maxG, minQ, maxQ);
+  const aim = chooseRise(smooth(d, grid, RISE_SMOOTHING_OCT), w, wSum, low);
+  let p = fitAt(aim, 1 / 12);
+  if (fitter.errorOf(p, count) - meanSquare(d, reachable(d, low, aim), w, wSum) > HARD_SEARCH_DB2) {
+    const broad = fitAt(aim, 1 / 6);
+    if (fitter.fullCost(broad, count) < fitter.fullCost(p, count)) p = broad;
+  }
+  return finish(p, { minF, maxF, minG, maxG, minQ, maxQ });
 }
 
 /** The bands rounded and ascending, with the last guards of the spacing and the rise, and their pre-gain. */
-function finish(p: Float64Array, count: number, minF: number, maxF: number, minG: number, maxG: number, minQ: number, maxQ: number): AutoEqFit {
+function finish(
+  p: Float64Array,
+  { minF, maxF, minG, maxG, minQ, maxQ }: Record<'minF' | 'maxF' | 'minG' | 'maxG' | 'minQ' | 'maxQ', number>,
+): AutoEqFit {
   const bands: Band[] = [];
-  for (let k = 0; k < count; k++) {
+  for (let k = 0; k < p.length / P; k++) {
     const b = bandOf(p, k);
     bands.push({
       freq: clamp(Math.round(b.freq), Math.ceil(minF), Math.floor(maxF)),

@@ -19,13 +19,19 @@ export interface MeasuredHeadphone {
 
 const DIR = join(import.meta.dirname, 'fixtures');
 
-const ANCHOR_TYPES: Record<string, number> = { PK: FilterType.peaking, LSC: FilterType.lowShelf, HSC: FilterType.highShelf };
+const ANCHOR_TYPES: Record<string, number> = {
+  PK: FilterType.peaking,
+  LSC: FilterType.lowShelf,
+  HSC: FilterType.highShelf,
+};
 
 /** Reads "Preamp: −5.6 dB" and lines like "Filter 1: ON PK Fc 182 Hz Gain −2.3 dB Q 1.23"; filters that are off are left out. */
 export function parseAnchorFit(text: string): AnchorFit {
   const preamp = /^Preamp:\s*(-?[\d.]+)\s*dB/m.exec(text);
   const bands: Band[] = [];
-  for (const m of text.matchAll(/^Filter \d+:\s*ON\s+(\w+)\s+Fc\s+([\d.]+)\s*Hz\s+Gain\s+(-?[\d.]+)\s*dB\s+Q\s+([\d.]+)/gm)) {
+  for (const m of text.matchAll(
+    /^Filter \d+:\s*ON\s+(\w+)\s+Fc\s+([\d.]+)\s*Hz\s+Gain\s+(-?[\d.]+)\s*dB\s+Q\s+([\d.]+)/gm,
+  )) {
     const type = ANCHOR_TYPES[m[1]];
     if (type === undefined) throw new Error(`unknown filter type ${m[1]}`);
     bands.push({ freq: Number(m[2]), gain: Number(m[3]), q: Number(m[4]), type });
