@@ -23,7 +23,7 @@ export interface AutoEqFit {
 /** Above this frequency errors count little: treble measurements vary with fit and seal. */
 const TREBLE_HZ = 10_000;
 const TREBLE_WEIGHT = 0.03;
-const FIT_POINTS = 120;
+const FIT_POINTS = 100;
 /**
  * The most the bands' summed response may rise above its own mean over
  * 20 Hz–10 kHz (the loudness the pre-gain then takes away). Each fit chooses
@@ -340,13 +340,29 @@ class Fitter {
         for (let i = 0; i < n; i++) t += Je[ja + i] * we[i];
         for (let q = 0; q < na; q++) t -= RISE_WEIGHT * Js[a * all + q] * cur.s[activeAt[q]];
         g[a] = t;
-        for (let b = a; b < m; b++) {
-          let u = 0;
+        // Two columns at a time: the products below are most of a refinement's time.
+        for (let b = a; b < m; b += 2) {
           const jb = b * n;
-          for (let i = 0; i < n; i++) u += Je[ja + i] * Je[jb + i];
-          for (let q = 0; q < na; q++) u += RISE_WEIGHT * Js[a * all + q] * Js[b * all + q];
+          const pair = b + 1 < m;
+          let u = 0;
+          let v = 0;
+          if (pair) {
+            for (let i = 0; i < n; i++) {
+              const x = Je[ja + i];
+              u += x * Je[jb + i];
+              v += x * Je[jb + n + i];
+            }
+          } else for (let i = 0; i < n; i++) u += Je[ja + i] * Je[jb + i];
+          for (let q = 0; q < na; q++) {
+            u += RISE_WEIGHT * Js[a * all + q] * Js[b * all + q];
+            if (pair) v += RISE_WEIGHT * Js[a * all + q] * Js[(b + 1) * all + q];
+          }
           A[a * m + b] = u;
           A[b * m + a] = u;
+          if (pair) {
+            A[a * m + b + 1] = v;
+            A[(b + 1) * m + a] = v;
+          }
         }
       }
       // Bands closer than the spacing aim: the residual aim − |Δ ln f| / ln 2 of each such pair.
