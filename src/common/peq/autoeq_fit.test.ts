@@ -5,6 +5,7 @@ import {
   LOUDNESS_RISE_DB,
   loudnessRise,
   MIN_BAND_SPACING_OCT,
+  type AutoEqFit,
   type AutoEqLimits,
 } from './autoeq_fit';
 import { bandDbAt, FilterType, FrequencyGrid, responseDb, type Band } from './biquad';
@@ -12,30 +13,45 @@ import { measuredHeadphones } from './fixture_curves.testkit';
 
 const WIDE: AutoEqLimits = { bandsCount: 10, minGain: -18, maxGain: 12, minQ: 0.1, maxQ: 10, minFreq: 20 };
 const NARROW: AutoEqLimits = { bandsCount: 5, minGain: -12, maxGain: 3, minQ: 0.2, maxQ: 10, minFreq: 60 };
+// The loudness goal: 10 bands, gain −12..12 dB, Q 0.5..10, from 20 Hz.
+const LOUDNESS: AutoEqLimits = { bandsCount: 10, minGain: -12, maxGain: 12, minQ: 0.5, maxQ: 10, minFreq: 20 };
+
+const closestPair = (bands: readonly Band[]) => {
+  const octaves = bands.map((b) => Math.log2(b.freq)).sort((a, b) => a - b);
+  return Math.min(...octaves.slice(1).map((o, i) => o - octaves[i]));
+};
+
+/** The answer's form: as many peaking bands as asked, ascending, within every bound, apart, and a pre-gain of 0 to −12 dB. */
+function expectForm(fit: AutoEqFit, limits: AutoEqLimits): void {
+  expect(fit.bands).toHaveLength(limits.bandsCount);
+  for (const b of fit.bands) {
+    expect(b.type).toBe(FilterType.peaking);
+    expect(Number.isInteger(b.freq)).toBe(true);
+    expect(b.freq).toBeGreaterThanOrEqual(limits.minFreq);
+    expect(b.freq).toBeLessThanOrEqual(20_000);
+    expect(b.gain).toBeGreaterThanOrEqual(limits.minGain);
+    expect(b.gain).toBeLessThanOrEqual(limits.maxGain);
+    expect(b.q).toBeGreaterThanOrEqual(limits.minQ);
+    expect(b.q).toBeLessThanOrEqual(limits.maxQ);
+  }
+  expect(fit.bands.map((b) => b.freq)).toEqual([...fit.bands.map((b) => b.freq)].sort((a, b) => a - b));
+  expect(closestPair(fit.bands)).toBeGreaterThanOrEqual(MIN_BAND_SPACING_OCT);
+  expect(fit.preGain).toBeLessThanOrEqual(0);
+  expect(fit.preGain).toBeGreaterThanOrEqual(-12);
+}
 
 describe.each(measuredHeadphones())('the fit of $name', (h) => {
   it.each([
     ['10 bands, wide chip', WIDE, 0.5],
     ['8 bands, wide chip', { ...WIDE, bandsCount: 8 }, 0.6],
     ['5 bands, narrow chip', NARROW, 0.75],
-  ])('%s: follows the target and keeps every bound', (_case, limits, share) => {
+    ['10 bands, gain −12..12 dB, Q 0.5..10', LOUDNESS, 0.5],
+  ])('%s: follows the target and keeps the form of the answer', (_case, limits, share) => {
     const fit = fitAutoEq(h.raw, h.target, limits);
     const before = fitScore(h.raw, h.target, []);
     const after = fitScore(h.raw, h.target, fit.bands);
     expect(after.rms).toBeLessThan(before.rms * share);
-    expect(fit.bands).toHaveLength(limits.bandsCount);
-    for (const b of fit.bands) {
-      expect(b.type).toBe(FilterType.peaking);
-      expect(Number.isInteger(b.freq)).toBe(true);
-      expect(b.freq).toBeGreaterThanOrEqual(limits.minFreq);
-      expect(b.freq).toBeLessThanOrEqual(20_000);
-      expect(b.gain).toBeGreaterThanOrEqual(limits.minGain);
-      expect(b.gain).toBeLessThanOrEqual(limits.maxGain);
-      expect(b.q).toBeGreaterThanOrEqual(limits.minQ);
-      expect(b.q).toBeLessThanOrEqual(limits.maxQ);
-    }
-    expect(fit.bands.map((b) => b.freq)).toEqual([...fit.bands.map((b) => b.freq)].sort((a, b) => a - b));
-    expect(fit.preGain).toBeLessThanOrEqual(0);
+    expectForm(fit, limits);
   });
 });
 
@@ -56,24 +72,45 @@ function riseOn5000(bands: readonly Band[]): number {
   return peak - sum / count;
 }
 
-const closestPair = (bands: readonly Band[]) => {
-  const octaves = bands.map((b) => Math.log2(b.freq)).sort((a, b) => a - b);
-  return Math.min(...octaves.slice(1).map((o, i) => o - octaves[i]));
-};
-
-// The loudness goal: 10 bands, gain −12..12 dB, Q 0.5..10, from 20 Hz.
-const LOUDNESS: AutoEqLimits = { bandsCount: 10, minGain: -12, maxGain: 12, minQ: 0.5, maxQ: 10, minFreq: 20 };
+it('allows a rise of 8 dB at most', () => {
+  expect(LOUDNESS_RISE_DB).toBe(8);
+});
 
 describe.each(measuredHeadphones())('the loudness a fit of $name keeps', (h) => {
-  it('rises at most 6 dB above its own mean, follows the target to 1.0 dB RMS below 10 kHz, no two bands within 1/12 octave', () => {
+  it('rises at most 8 dB above its own mean and follows the target to 1.0 dB RMS below 10 kHz', () => {
     const fit = fitAutoEq(h.raw, h.target, LOUDNESS);
     const rise = riseOn5000(fit.bands);
     expect(rise).toBeLessThanOrEqual(LOUDNESS_RISE_DB);
     expect(loudnessRise(fit.bands)).toBeCloseTo(rise, 1);
     expect(fitScore(h.raw, h.target, fit.bands).rms).toBeLessThanOrEqual(1.0);
-    expect(closestPair(fit.bands)).toBeGreaterThanOrEqual(MIN_BAND_SPACING_OCT);
-    // The pre-gain takes away only what the peak needs.
-    expect(fit.preGain).toBeGreaterThanOrEqual(-12);
+  });
+});
+
+describe('the rise a fit spends on a dip', () => {
+  const freqs = Float64Array.from({ length: 400 }, (_, i) => 20 * 1000 ** (i / 399));
+  const flat = { freqs, db: new Float64Array(freqs.length) };
+  /** A headphone whose response is that of the given peaking bands, to be equalised flat. */
+  const measured = (...bands: { freq: number; gain: number; q: number }[]) => ({
+    freqs,
+    db: freqs.map((f) => bands.reduce((s, b) => s + bandDbAt({ ...b, type: FilterType.peaking }, f), 0)),
+  });
+
+  it.each([
+    ['a broad dip of 14 dB', measured({ freq: 2000, gain: -14, q: 0.7 })],
+    ['a peak of 20 dB, beyond what one band cuts', measured({ freq: 2000, gain: 20, q: 3 })],
+    ['a dip spanning nearly the whole band', measured({ freq: 600, gain: -14, q: 0.15 })],
+  ])('%s: the answer keeps its form and the rise its limit', (_case, raw) => {
+    const fit = fitAutoEq(raw, flat, LOUDNESS);
+    expectForm(fit, LOUDNESS);
+    expect(riseOn5000(fit.bands)).toBeLessThanOrEqual(LOUDNESS_RISE_DB);
+    expect(fitScore(raw, flat, fit.bands).rms).toBeLessThan(fitScore(raw, flat, []).rms * 0.2);
+  });
+
+  it('is larger for a broad dip than for a narrow one of the same depth, which buys less', () => {
+    const broad = fitAutoEq(measured({ freq: 3000, gain: -10, q: 0.7 }), flat, LOUDNESS);
+    const narrow = fitAutoEq(measured({ freq: 3000, gain: -10, q: 8 }), flat, LOUDNESS);
+    expect(loudnessRise(broad.bands)).toBeGreaterThan(6);
+    expect(loudnessRise(narrow.bands)).toBeLessThan(loudnessRise(broad.bands) - 2);
   });
 });
 

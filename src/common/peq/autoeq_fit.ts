@@ -639,29 +639,36 @@ function keepApart(bands: Band[], lo: number, hi: number): void {
   }
 }
 
+/** The pre-gain the answer may ask for at most (dB); a peak above would clip. */
+const MAX_PEAK_DB = 12;
+
 /**
  * Last guard of the loudness (the fit's penalty nearly always keeps it, but
  * rounding and peaks between its points can add a little): while the rise
- * exceeds the limit, the band that adds most to it is made shallower.
+ * exceeds the limit, or the peak the pre-gain must take away exceeds 12 dB,
+ * the band that adds most to it is made shallower.
  */
 function keepRise(bands: Band[]): void {
-  const limit = LOUDNESS_RISE_DB - 0.05;
+  const one = new Float64Array(CHECK_GRID.length);
+  const lowMean = (r: Float64Array) => {
+    let m = 0;
+    for (let i = 0; i < CHECK_LOW; i++) m += r[i];
+    return m / CHECK_LOW;
+  };
   for (let round = 0; round < 30; round++) {
     const r = responseDb(bands, CHECK_GRID);
     let at = 0;
     for (let i = 1; i < r.length; i++) if (r[i] > r[at]) at = i;
-    let mean = 0;
-    for (let i = 0; i < CHECK_LOW; i++) mean += r[i];
-    const excess = r[at] - mean / CHECK_LOW - limit;
-    if (excess <= 0) return;
+    const riseExcess = r[at] - lowMean(r) - (LOUDNESS_RISE_DB - 0.05);
+    const peakExcess = r[at] - (MAX_PEAK_DB - 0.05);
+    if (riseExcess <= 0 && peakExcess <= 0) return;
+    const byRise = riseExcess >= peakExcess;
+    const excess = Math.max(riseExcess, peakExcess);
     let worst = -1;
     let most = 0;
-    const one = new Float64Array(CHECK_GRID.length);
     for (let k = 0; k < bands.length; k++) {
       responseDb([bands[k]], CHECK_GRID, one);
-      let m = 0;
-      for (let i = 0; i < CHECK_LOW; i++) m += one[i];
-      const share = one[at] - m / CHECK_LOW;
+      const share = one[at] - (byRise ? lowMean(one) : 0);
       if (share > most) {
         most = share;
         worst = k;
