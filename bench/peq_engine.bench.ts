@@ -52,10 +52,16 @@ for (const bandsCount of [8, 10]) {
   console.log(`AutoEQ ${bandsCount} bands: mean RMS of the four ${(sum / headphones.length).toFixed(2)} dB`);
 }
 
-// The loudness goal (10 bands, gain −12..12 dB, Q 0.5..10, from 20 Hz), printed once per fixture:
-// rise of the bands' response above its own mean ≤ 6 dB, RMS error ≤ 1.0 dB, no two bands within 1/12 octave, median ≤ 30 ms.
+// The goal with the chip limits of the loudness goal (10 bands, gain −12..12 dB, Q 0.5..10, from 20 Hz), printed once,
+// each fit beside the anchor fit of the same measurement (its shelves and peaking filters scored as biquads at 48 kHz):
+// mean of fit RMS ÷ anchor RMS ≤ 0.8, none above 1.3; mean rise ≤ the anchors' mean; no rise above 8 dB;
+// no two bands within 1/12 octave; the median of the medians of 11 fits ≤ 30 ms, none above 40 ms.
 const LOUDNESS: AutoEqLimits = { bandsCount: 10, minGain: -12, maxGain: 12, minQ: 0.5, maxQ: 10, minFreq: 20 };
-for (const h of headphones) {
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
+};
+const rows = headphones.map((h) => {
   const times: number[] = [];
   let fit = fitAutoEq(h.raw, h.target, LOUDNESS);
   for (let i = 0; i < 11; i++) {
@@ -63,14 +69,29 @@ for (const h of headphones) {
     fit = fitAutoEq(h.raw, h.target, LOUDNESS);
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
   const octaves = fit.bands.map((b) => Math.log2(b.freq)).sort((a, b) => a - b);
   const closest = Math.min(...octaves.slice(1).map((o, i) => o - octaves[i]));
-  const after = fitScore(h.raw, h.target, fit.bands);
+  const rms = fitScore(h.raw, h.target, fit.bands).rms;
+  const anchorRms = fitScore(h.raw, h.target, h.anchor.bands).rms;
+  const row = {
+    ratio: rms / anchorRms,
+    rise: loudnessRise(fit.bands),
+    anchorRise: loudnessRise(h.anchor.bands),
+    time: median(times),
+  };
   console.log(
-    `AutoEQ loudness goal, ${h.name}: median ${times[5].toFixed(1)} ms; rise ${loudnessRise(fit.bands).toFixed(2)} dB; RMS ${after.rms.toFixed(2)} dB; closest bands ${(closest * 12).toFixed(2)}/12 octave; pre-gain ${fit.preGain} dB`,
+    `AutoEQ against the anchor, ${h.name}: RMS ${rms.toFixed(3)} dB (anchor ${anchorRms.toFixed(3)}), ratio ${row.ratio.toFixed(2)}; ` +
+      `rise ${row.rise.toFixed(2)} dB (anchor ${row.anchorRise.toFixed(2)}); closest bands ${(closest * 12).toFixed(2)}/12 octave; ` +
+      `pre-gain ${fit.preGain} dB; median ${row.time.toFixed(1)} ms (${Math.min(...times).toFixed(1)}–${Math.max(...times).toFixed(1)})`,
   );
-}
+  return row;
+});
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+console.log(
+  `AutoEQ against the anchor, the four: mean ratio ${mean(rows.map((r) => r.ratio)).toFixed(3)} (largest ${Math.max(...rows.map((r) => r.ratio)).toFixed(2)}); ` +
+    `mean rise ${mean(rows.map((r) => r.rise)).toFixed(2)} dB (anchor ${mean(rows.map((r) => r.anchorRise)).toFixed(2)}), largest ${Math.max(...rows.map((r) => r.rise)).toFixed(2)} dB; ` +
+    `median of the median times ${median(rows.map((r) => r.time)).toFixed(1)} ms, largest ${Math.max(...rows.map((r) => r.time)).toFixed(1)} ms`,
+);
 
 describe('AutoEQ on each measured headphone, wide-range chip', () => {
   for (const bandsCount of [8, 10]) {

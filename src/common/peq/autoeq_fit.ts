@@ -564,10 +564,8 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
       if (!kept) break;
     }
   };
-  /** One fit aimed at `aim`, its bands placed on errors smoothed over ± `width` octaves. */
-  const fitAt = (aim: number, width: number): Float64Array => {
-    const placer = new Fitter(grid, reachable(d, low, aim), box, count);
-    placer.aim = aim;
+  /** One fit aimed at `aim`, its bands placed on errors smoothed over ± `width` octaves (of what the rise allows). */
+  const fitAt = (aim: number, width: number, placer: Fitter): Float64Array => {
     const p = new Float64Array(count * P);
     for (let k = 0; k < count; k++) {
       place(p, k, placer, width);
@@ -578,16 +576,24 @@ export function fitAutoEq(original: Curve, target: Curve, limits: AutoEqLimits):
     fitter.refine(p, count, 0, 10);
     fitter.aim = aim;
     fitter.refine(p, count, 0, 25);
-    reseed(p, placer, width);
     return p;
   };
 
   const aim = chooseRise(smooth(d, grid, RISE_SMOOTHING_OCT), w, wSum, low);
-  let p = fitAt(aim, 1 / 12);
-  if (fitter.errorOf(p, count) - meanSquare(d, reachable(d, low, aim), w, wSum) > HARD_SEARCH_DB2) {
-    const broad = fitAt(aim, 1 / 6);
-    if (fitter.fullCost(broad, count) < fitter.fullCost(p, count)) p = broad;
+  const allowed = reachable(d, low, aim);
+  const placer = new Fitter(grid, allowed, box, count);
+  placer.aim = aim;
+  let width = 1 / 12;
+  let p = fitAt(aim, width, placer);
+  // Much more error than the rise explains: bands placed on broader errors may do better.
+  if (fitter.errorOf(p, count) - meanSquare(d, allowed, w, wSum) > HARD_SEARCH_DB2) {
+    const broad = fitAt(aim, 1 / 3, placer);
+    if (fitter.fullCost(broad, count) < fitter.fullCost(p, count)) {
+      p = broad;
+      width = 1 / 3;
+    }
   }
+  reseed(p, placer, width);
   return finish(p, { minF, maxF, minG, maxG, minQ, maxQ });
 }
 
