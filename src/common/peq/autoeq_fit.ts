@@ -266,6 +266,7 @@ class Fitter {
     return c / this.wSum;
   }
 
+  /** The error with both penalties, as `refine` minimises it. */
   fullCost(p: Float64Array, bands: number): number {
     return this.cur.eval(p, bands, 0);
   }
