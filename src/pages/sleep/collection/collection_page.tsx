@@ -15,6 +15,7 @@ import { usePagination } from '../../../view/kit/use_pagination';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
 import { FloatPlayer, hostPlayPause } from '../../../view/white_noise/float_player';
+import { TamUnderlineTabIndicator, useTabRect } from '../../../view/kit/tam_tab_indicator';
 import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
 import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
@@ -119,6 +120,8 @@ export default function CollectionPage(_: PageProps) {
   useEvent(LogoutEvent, accountChanged);
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   const titles = [S.current.tab_official_recommend, S.current.tab_white_noise];
+  const tabBar = useRef<HTMLDivElement>(null);
+  const tabRect = useTabRect(tabBar, tab);
   return (
     <div
       data-testid="collection-page"
@@ -152,9 +155,11 @@ export default function CollectionPage(_: PageProps) {
       ) : (
         <>
           <div
+            ref={tabBar}
             role="tablist"
             data-testid="collection-tabs"
             style={{
+              position: 'relative',
               height: px(56),
               flex: 'none',
               display: 'flex',
@@ -180,7 +185,6 @@ export default function CollectionPage(_: PageProps) {
                   padding: 0,
                   background: 'none',
                   border: 'none',
-                  borderBottom: tab === i ? `3px solid ${fg}` : '3px solid transparent',
                   color: tab === i ? fg : ld(dark, 0xff888888, 0xff999999),
                   fontSize: px(sp(16)),
                   fontWeight: tab === i ? 600 : 400,
@@ -189,6 +193,13 @@ export default function CollectionPage(_: PageProps) {
                 {t}
               </button>
             ))}
+            {tabRect && (
+              <TamUnderlineTabIndicator
+                tabRect={tabRect}
+                width={tabRect.width}
+                borderSide={{ color: dark ? 0xffffffff : 0xff1a1a1a, width: 3 }}
+              />
+            )}
           </div>
           <TabPage key={`${generation}-${tab}`} tab={tab} refreshRef={refreshRef} />
           {state !== MyPlayerState.stopped && (
