@@ -16,7 +16,7 @@ import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
 import { FloatPlayer, hostPlayPause } from '../../../view/white_noise/float_player';
 import { TamUnderlineTabIndicator, useTabRect } from '../../../view/kit/tam_tab_indicator';
-import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
+import { SwipeActionRow } from '../../../view/swipe_action_row';
 import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
@@ -77,11 +77,12 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
       style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${px(w(16))}` }}
     >
       {items.map((item, i) => (
-        <SwipeDeleteRow
+        <SwipeActionRow
           key={item.uuid ?? i}
           testId={`collection-row-${i}`}
           background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)}
           confirmText={S.current.confirm_cancel_collection}
+          customDialog={false}
           onDelete={() => void remove(item)}
         >
           <WhiteNoiseItem
@@ -94,7 +95,7 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
             item={item}
             isCurrentPlaylist={isCurrentPlaylist}
           />
-        </SwipeDeleteRow>
+        </SwipeActionRow>
       ))}
       {footer}
       {state !== MyPlayerState.stopped && <div style={{ height: px(70) }} />}
