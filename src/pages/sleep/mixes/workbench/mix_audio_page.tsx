@@ -104,6 +104,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
       <SwipeTabPages
         index={tab}
         count={w.tabs.length}
+        slideOnTap
         pageClassName="tam-mix-body"
         testId="mix-pages"
         onSettle={(i) => {
