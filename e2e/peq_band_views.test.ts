@@ -20,12 +20,17 @@ async function openPeqEditor(page: Page): Promise<void> {
   await page.getByTestId('peq-bt-page').waitFor();
 }
 
-/** Where a pill slider's thumb stands: its centre from the pill's left end, and the pill's round end's radius. */
+/** Where a pill slider's thumb stands (its centre from the pill's left end), its round end's radius, and how much is filled. */
 const thumbInPill = (slider: Locator) =>
   slider.evaluate((el) => {
     const pill = el.getBoundingClientRect();
     const thumb = el.querySelector('[data-thumb]')!.getBoundingClientRect();
-    return { centre: Math.round(thumb.x + thumb.width / 2 - pill.x), end: Math.round(pill.height / 2) };
+    const filled = el.firstElementChild!.getBoundingClientRect();
+    return {
+      centre: Math.round(thumb.x + thumb.width / 2 - pill.x),
+      end: Math.round(pill.height / 2),
+      filled: Math.round(filled.width),
+    };
   });
 
 test('in the dark theme, with no band selected, the frequency and Q pills keep their bright thumbs clear of their round left ends', async () => {
@@ -41,7 +46,7 @@ test('in the dark theme, with no band selected, the frequency and Q pills keep t
     expect(await slider.getAttribute('data-position')).toBe('0');
     const at = await thumbInPill(slider);
     // Before, half the thumb stood past the pill's edge under its rounded clip: a bright sliver.
-    expect(at.centre).toBe(at.end);
+    expect(at).toEqual({ centre: at.end, end: at.end, filled: 0 });
   }
   await page.context().close();
 });

@@ -156,7 +156,8 @@ export function HorizontalFrequencySlider({
           left: 0,
           top: 0,
           bottom: 0,
-          width: along,
+          // Nothing is filled at the very start: a filled round end beside the resting thumb read as a sliver too.
+          width: clamp01(shown) > 0 ? along : 0,
           background: ld(dark, 0xff333333, 0xffffffff),
         }}
       />
