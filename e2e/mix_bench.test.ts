@@ -86,7 +86,7 @@ test('the workbench fills the screen: its bar lies at the bottom and the loading
   await page.context().close();
 });
 
-test('the tab pages follow a finger sideways and the tab bar follows them; a tab tap jumps; the saving dimming covers the screen', async () => {
+test('the tab pages follow a finger sideways and the tab bar follows them; a tab tap turns the pages; the saving dimming covers the screen', async () => {
   const { page, bench } = await openBench();
   const pages = bench.getByTestId('mix-pages');
   const grid = (i: number) =>
@@ -105,7 +105,7 @@ test('the tab pages follow a finger sideways and the tab bar follows them; a tab
 
   await fingerSwipe(page, pages, 'right');
   await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ tab: 0, page: 0 });
-  // A tap on the third tab jumps there, and one on the first back.
+  // A tap on the third tab turns the pages there, and one on the first back.
   await bench.getByTestId('mix-tab').nth(2).click();
   await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ tab: 2, page: 2 });
   await bench.getByTestId('mix-tab').nth(0).click();
@@ -129,5 +129,37 @@ test('the tab pages follow a finger sideways and the tab bar follows them; a tab
   expect(await box(saving)).toEqual(SCREEN);
   await expectBarAtBottom(bench);
   await mode({ mode: 'normal' });
+  await page.context().close();
+});
+
+test('a tab tap slides the pages to its own, past the ones between, as a swipe does', async () => {
+  const { page, bench } = await openBench();
+  const pages = bench.getByTestId('mix-pages');
+  await pages.locator('[data-testid="swipe-tab-page"][data-index="0"]').getByTestId('mix-tile').first().waitFor({
+    timeout: 20_000,
+  });
+  await bench.getByTestId('mix-loading-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+  // Each frame from the tap on: where the row of pages stands, in page widths, and whether the middle page is built.
+  await page.evaluate(() => {
+    const row = document.querySelector<HTMLElement>('[data-testid="mix-pages"] .tam-swipe-row')!;
+    const seen: { at: number; middle: boolean }[] = [];
+    (window as unknown as { __rowFrames: typeof seen }).__rowFrames = seen;
+    const frame = () => {
+      const box = row.parentElement!.getBoundingClientRect();
+      const middle = row.querySelector('[data-testid="swipe-tab-page"][data-index="1"]')!.childElementCount > 0;
+      seen.push({ at: (row.getBoundingClientRect().x - box.x) / -box.width, middle });
+      if (seen.length < 120) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await bench.getByTestId('mix-tab').nth(2).click();
+  await expect.poll(() => shown(page), { timeout: 5000 }).toEqual({ tab: 2, page: 2 });
+  const frames = await page.evaluate(
+    () => (window as unknown as { __rowFrames: { at: number; middle: boolean }[] }).__rowFrames,
+  );
+  const between = frames.filter((f) => f.at > 0.05 && f.at < 1.95);
+  expect(between.length).toBeGreaterThan(0);
+  expect(between.every((f) => f.middle)).toBe(true);
+  expect(frames.at(-1)!.at).toBeCloseTo(2, 2);
   await page.context().close();
 });

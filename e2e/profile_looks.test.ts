@@ -46,3 +46,15 @@ test("a profile's share card lays the app's logo picture over the centre of its 
   });
   await page.context().close();
 });
+
+test("signed out, the profile centre's Mine tab shows its Login button with a readable 10 px label in English", async () => {
+  const page = await ariaProfileCentre(browser);
+  await page.getByTestId('profile-tabs').getByRole('tab', { name: 'Mine' }).click();
+  const login = page.locator('[data-testid="profile-tab-view"][data-tab="2"] .tam-empty-login');
+  await login.waitFor();
+  expect(await login.locator('span').evaluate((el) => [el.textContent, getComputedStyle(el).fontSize])).toEqual([
+    'Login',
+    '10px',
+  ]);
+  await page.context().close();
+});

@@ -177,3 +177,29 @@ test('the Qor 5 dongle’s touch page in English: an Apply refused, timed out, o
   }
   await page.context().close();
 });
+
+test("the Qor 5 dongle's touch page shows the headset's left or right ear cup as the side it edits, in the light and the dark theme", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openQor5UsbPage(page);
+  await openTouch(page);
+  const picture = top(page).getByTestId('qor-touch-page').locator('[data-part="picture"]');
+  /** The drawn picture's file, once it has loaded. */
+  const drawn = async () => {
+    await page.waitForFunction(
+      (el) => {
+        const img = el!.querySelector<HTMLImageElement>('img.tam-image-content');
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      await picture.elementHandle(),
+    );
+    return picture.locator('img.tam-image-content').evaluate((img) => new URL((img as HTMLImageElement).src).pathname);
+  };
+  expect(await drawn()).toMatch(/\/images\/products\/qor-h1-left\.svg$/);
+  await picture.locator('[data-part="right-half"]').click();
+  await expect.poll(drawn).toMatch(/\/images\/products\/qor-h1-right\.svg$/);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(drawn).toMatch(/\/images\/products\/qor-h1-right-night\.svg$/);
+  await picture.locator('[data-part="left-half"]').click();
+  await expect.poll(drawn).toMatch(/\/images\/products\/qor-h1-left-night\.svg$/);
+  await page.context().close();
+});

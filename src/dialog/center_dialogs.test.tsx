@@ -116,7 +116,7 @@ describe('launchers', () => {
 });
 
 describe('DeleteDialog', () => {
-  it('shows its fixed labels in English too; 确认 runs the callback, then closes with no value', async () => {
+  it("labels its buttons in the app's language (English here); Confirm runs the callback, then closes with no value", async () => {
     const { navigator } = renderApp();
     const order: string[] = [];
     let p!: Promise<void>;
@@ -134,7 +134,7 @@ describe('DeleteDialog', () => {
     expect(order).toEqual(['confirm, open=true']);
   });
 
-  it('a touch slid off 确认 runs nothing', async () => {
+  it('a touch slid off Confirm runs nothing', async () => {
     renderApp();
     const onConfirm = vi.fn();
     act(() => void showDeleteDialog('Delete?', onConfirm));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Mark } from '../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../view/kit/icon_font';
 import { cssColor } from '../common/color';
@@ -25,6 +25,7 @@ import { useEvent, useNotifier } from '../view/use_notifier';
 import { CurveSearchHeader } from './bottom_vov_dialog';
 import { CURVE_PAGE_SIZE, CurveTabList, type CurveMode, type CurveTabDeps } from '../utils/curve_utils/curve_tab_list';
 import { SwipeActionRow } from '../view/swipe_action_row';
+import { SHORT_INDICATOR_WIDTH, TamUnderlineTabIndicator, useTabRect } from '../view/kit/tam_tab_indicator';
 import { useShownController } from '../view/use_page_controller';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
@@ -182,6 +183,8 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
   const [tab, setTab] = useState(0);
   const [keyword, setKeyword] = useState('');
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const tabBar = useRef<HTMLDivElement>(null);
+  const tabRect = useTabRect(tabBar, tab);
   const s = S.current;
   // Chinese labels read small at the Latin size.
   const labelSize = appProvider.languageIndex === 3 || appProvider.languageIndex === 4 ? 16 : 14;
@@ -239,7 +242,11 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
         </button>
       </div>
       <CurveSearchHeader onSearch={search} />
-      <div role="tablist" style={{ display: 'flex', gap: px(w(16)), padding: `0 ${px(w(16))}`, flex: 'none' }}>
+      <div
+        ref={tabBar}
+        role="tablist"
+        style={{ position: 'relative', display: 'flex', gap: px(w(16)), padding: `0 ${px(w(16))}`, flex: 'none' }}
+      >
         {TITLES[mode]().map((title, i) => (
           <div
             key={i}
@@ -259,6 +266,14 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
             {title}
           </div>
         ))}
+        {/* The picker gives its line no length or side: the kit's short line, in the labels' colour. */}
+        {tabRect && (
+          <TamUnderlineTabIndicator
+            tabRect={tabRect}
+            width={SHORT_INDICATOR_WIDTH}
+            borderSide={{ color: dark ? 0xffffffff : 0xff000000, width: 3 }}
+          />
+        )}
       </div>
       {[0, 1, 2].map((i) => (
         <div

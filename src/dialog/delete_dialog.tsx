@@ -45,6 +45,8 @@ export function DeleteDialog({ message, onConfirm }: DeleteDialogProps) {
           {message}
         </div>
         <div style={{ display: 'flex', height: px(h(40)), padding: `0 ${px(w(24))}`, gap: px(w(12)), flex: 'none' }}>
+          {/* The labels follow the app's language rather than a fixed "取消" / "确认": a reader of English
+              or Japanese would not read Chinese buttons on the one dialog that deletes. */}
           <div style={{ flex: 1 }}>{textButton(S.current.cancel, () => pop())}</div>
           <div style={{ flex: 1 }}>
             {textButton(S.current.confirm, () => {

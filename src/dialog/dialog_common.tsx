@@ -1,8 +1,9 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import { h, sp } from '../common/screen_util';
 import { usePageContext } from '../navigation/page_context';
 import { isDarkMode } from '../utils/theme_utils';
+import { TamDivider } from '../view/kit/tam_divider';
 import { useThemeContext } from '../view/theme_scope';
 import './dialog.css';
 
@@ -26,12 +27,9 @@ export function CenterDialogMotion({ children }: { children: ReactNode }) {
   );
 }
 
-/** A horizontal rule 0.5 (h) thick in the dialogs' divider colour. */
+/** A rule 0.5 (h) thick in the dialogs' divider colour: the kit's divider, across or upright. */
 export function DialogDivider({ dark, vertical = false }: { dark: boolean; vertical?: boolean }) {
-  const style: CSSProperties = vertical
-    ? { width: px(h(0.5)), alignSelf: 'stretch', background: cssColor(dividerColor(dark)), flex: 'none' }
-    : { height: px(h(0.5)), width: '100%', background: cssColor(dividerColor(dark)), flex: 'none' };
-  return <div role="separator" aria-orientation={vertical ? 'vertical' : 'horizontal'} style={style} />;
+  return <TamDivider thickness={h(0.5)} color={dividerColor(dark)} orientation={vertical ? 'portrait' : 'landscape'} />;
 }
 
 /** One half of a dialog's button row. */

@@ -32,6 +32,8 @@ export const InputFormattersUtils = {
   formatPhone: (): InputFilter[] => [allow('[a-zA-Z0-9@_.+-]'), limit(32)],
   formatPassword: (): InputFilter[] => [allow('[a-zA-Z0-9]'), limit(12)],
   formatVerifyCode: (): InputFilter[] => [allow('[0-9]'), limit(6)],
+  /** The account deletion's code: any six characters, blanks included; the page trims its ends. */
+  formatDeletionCode: (): InputFilter[] => [limit(6)],
   /** The filters of a field of kind `flag`. */
   forFlag(flag: InputFlag): InputFilter[] {
     switch (flag) {

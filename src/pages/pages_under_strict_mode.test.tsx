@@ -95,9 +95,13 @@ describe('USB device pages under strict mode', () => {
     sim.usb.opened = true;
     openStrict('/page', UsbPeqPreGainDebugPage, {});
     fireEvent.click(await screen.findByTestId('pre-gain-read'));
+    // While it reads, the raised button stays, disabled, holding the progress indicator.
+    const reading = screen.getByTestId('pre-gain-read') as HTMLButtonElement;
+    expect([reading.disabled, reading.querySelector('[role="progressbar"]') !== null]).toEqual([true, true]);
     await waitFor(() => expect(screen.getByTestId('pre-gain-value').textContent).toBe('当前 PreGain: -4.50 dB'), {
       timeout: 3000,
     });
+    expect((screen.getByTestId('pre-gain-read') as HTMLButtonElement).disabled).toBe(false);
   });
 });
 

@@ -101,6 +101,8 @@ function SelectorButton({
   const ctx = useThemeContext();
   const dark = useDark();
   const text = getColorLD(ctx);
+  // Unselected, the circle is light grey only in the light theme: in the dark one it is dark grey, since
+  // beside the selected circle, white there, a light grey one would hardly tell them apart.
   const colors = selected
     ? { circle: text, glyph: dark ? 0xff000000 : 0xffffffff, label: text }
     : { circle: dark ? 0xff555555 : 0xffeeeeee, glyph: text, label: text };

@@ -42,4 +42,14 @@ describe('message tables', () => {
     expect(twoArgs).toHaveLength(10);
     for (const k of twoArgs) expect(table[k].indexOf('{0}')).toBeLessThan(table[k].indexOf('{1}'));
   });
+
+  it.each([
+    ['en', 'LIVE Noise Cancellation'],
+    ['ja', 'LIVEノイズキャンセリング'],
+    ['ko', 'LIVE 노이즈 캔슬링'],
+    ['zh_CN', 'LIVE降噪'],
+    ['zh_TW', 'LIVE降噪'],
+  ])('%s names the LIVE noise-cancelling effect in its own language', (lang, text) => {
+    expect(rawTables[lang].anc_effect4).toBe(text);
+  });
 });

@@ -66,7 +66,13 @@ export class MessageLookup {
 
 type RawTable = Readonly<Record<string, string>>;
 
-/** The English texts, there from the first line the app runs. */
+/**
+ * The English texts, there from the first line the app runs.
+ *
+ * The English, Japanese and Korean tables name the LIVE noise-cancelling effect in their own language
+ * (`anc_effect4`, `anc_effect4_desc`), where the design keeps the Chinese "LIVE降噪" in every table: a
+ * Chinese effect name among translated ones would leave its reader guessing what it does.
+ */
 export const englishTable: RawTable = english;
 
 /**

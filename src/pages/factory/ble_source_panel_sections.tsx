@@ -1,8 +1,20 @@
 import { px } from '../../view/kit/kit_style';
-import { Field, RaisedButton, Section } from './factory_scaffold';
+import { Field, RaisedButton, Section, type FieldKeyboard } from './factory_scaffold';
 import { PANEL_LABELS, type BleSourcePanels, type IdentityKey, type PanelField } from './ble_source_panels';
 
 const EQ_FIELDS: PanelField[] = ['presetIndex', 'preGain', 'pointIndex', 'frequency', 'gain', 'q', 'filter', 'action'];
+
+const KEYBOARD: Record<PanelField, FieldKeyboard> = {
+  presetIndex: 'signedNumber',
+  preGain: 'signedDecimal',
+  pointIndex: 'signedNumber',
+  frequency: 'signedNumber',
+  gain: 'signedDecimal',
+  q: 'signedDecimal',
+  filter: 'signedNumber',
+  action: 'signedNumber',
+  micGain: 'signedDecimal',
+};
 const IDENTITY: [label: string, key: IdentityKey][] = [
   ['读颜色ID', 'GET_EARBUD_COLOR'],
   ['读语言ID', 'GET_EARBUD_LANG'],
@@ -23,7 +35,13 @@ export function BleSourcePanelSections({
 }) {
   const field = (f: PanelField) => (
     <div key={f} style={{ flex: `0 0 ${px(104)}` }}>
-      <Field label={PANEL_LABELS[f]} value={p.fields[f]} onChange={(t) => p.edit(f, t)} testId={`ble-field-${f}`} />
+      <Field
+        label={PANEL_LABELS[f]}
+        value={p.fields[f]}
+        onChange={(t) => p.edit(f, t)}
+        testId={`ble-field-${f}`}
+        keyboard={KEYBOARD[f]}
+      />
     </div>
   );
   const button = (label: string, run: () => unknown, testId: string) => (
@@ -35,7 +53,13 @@ export function BleSourcePanelSections({
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>
           {EQ_FIELDS.map(field)}
           <div style={{ flex: `0 0 ${px(104)}` }}>
-            <Field label="revision" value={revision} onChange={onRevision} testId="ble-field-revision" />
+            <Field
+              label="revision"
+              value={revision}
+              onChange={onRevision}
+              testId="ble-field-revision"
+              keyboard="signedNumber"
+            />
           </div>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>
@@ -57,6 +81,7 @@ export function BleSourcePanelSections({
               value={p.fields.micGain}
               onChange={(t) => p.edit('micGain', t)}
               testId="ble-field-micGain"
+              keyboard={KEYBOARD.micGain}
             />
           </div>
           {button('读麦克风增益', () => p.readMicGain(), 'ble-read-mic')}

@@ -108,13 +108,21 @@ export default function BleSourceSwitchDebugPage({
             value={c.targetSource}
             onChange={(t) => c.edit('targetSource', t)}
             testId="ble-target-source"
+            keyboard="digits"
           />
-          <Field label="timeout(s)" value={c.timeout} onChange={(t) => c.edit('timeout', t)} testId="ble-timeout" />
+          <Field
+            label="timeout(s)"
+            value={c.timeout}
+            onChange={(t) => c.edit('timeout', t)}
+            testId="ble-timeout"
+            keyboard="digits"
+          />
           <Field
             label="volumeValue"
             value={c.volumeValue}
             onChange={(t) => c.edit('volumeValue', t)}
             testId="ble-volume"
+            keyboard="digits"
           />
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap' }}>

@@ -60,7 +60,8 @@ export function RaisedButton({
   testId,
   disabled = false,
 }: {
-  label: string;
+  /** A text, or what stands in its place (a progress indicator while the button's work runs). */
+  label: ReactNode;
   onTap: () => void;
   testId?: string;
   disabled?: boolean;
@@ -80,6 +81,9 @@ export function RaisedButton({
         background: disabled ? '#9e9e9e' : '#424242',
         fontSize: px(13),
         boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       {label}
@@ -97,6 +101,20 @@ export function Section({ title, children }: { title: string; children: ReactNod
   );
 }
 
+/** The keyboard a field asks for. */
+export type FieldKeyboard = 'text' | 'digits' | 'signedNumber' | 'signedDecimal';
+
+/**
+ * The web view's keyboard for each. It has no signed keyboards: a signed field gets the decimal
+ * keyboard, the nearest that offers a minus sign, and takes whatever is typed (the page reads it).
+ */
+const INPUT_MODE: Record<FieldKeyboard, 'text' | 'numeric' | 'decimal'> = {
+  text: 'text',
+  digits: 'numeric',
+  signedNumber: 'decimal',
+  signedDecimal: 'decimal',
+};
+
 /** A labelled single-line field. */
 export function Field({
   label,
@@ -104,12 +122,14 @@ export function Field({
   onChange,
   testId,
   hint,
+  keyboard = 'text',
 }: {
   label: string;
   value: string;
   onChange: (t: string) => void;
   testId: string;
   hint?: string;
+  keyboard?: FieldKeyboard;
 }) {
   return (
     // A field shrinks with its row (an input's own width would push a row of them past the screen).
@@ -118,6 +138,7 @@ export function Field({
       <input
         data-testid={testId}
         value={value}
+        inputMode={INPUT_MODE[keyboard]}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
         style={{ fontSize: px(13), width: '100%', minWidth: 0, boxSizing: 'border-box' }}

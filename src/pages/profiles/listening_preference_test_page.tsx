@@ -17,6 +17,7 @@ import { LAST_STEP } from './listening_test_steps';
 import { appListeningWritePort } from './listening_write_port';
 import { RoundedButton, StepIndicator, TuningStep } from './listening_test_views';
 import { SavePreferenceDialog } from './save_preference_dialog';
+import { showTamCenterDialog } from '../../dialog/dialog_utils';
 import { useMountEffect } from '../../view/use_page_controller';
 import { profileUploadCloud } from './profile_upload_wiring';
 import { listeningTestUuid } from '../../navigation/app_route_args';
@@ -59,15 +60,14 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
           // After a login the login page is still closing: the dialog opens over this page, not under it.
           if (!(await untilOnTop(navigator, entry))) return false;
           const http = profileUploadCloud();
-          const saved = await navigator.show<boolean>(
-            'savePreferenceDialog',
+          const saved = await showTamCenterDialog<boolean>(
             <SavePreferenceDialog
               bands={c.writer.bands}
               cloud={{ uploadFile: (p, g) => http.uploadFile(p, g), uploadPEQ: (...a) => http.uploadPEQ(...a) }}
               toast={(t) => showToast(t)}
               productUuid={() => productUuidOf(args)}
             />,
-            { kind: 'dialog', barrierDismissible: true, barrierColor: 0x80000000 },
+            { name: 'savePreferenceDialog', navigator },
           );
           return saved === true;
         },

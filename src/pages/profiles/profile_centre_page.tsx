@@ -20,6 +20,7 @@ import { IconFontIcon, registerGlyphs } from '../../view/kit/icon_font';
 import { assetUrl, px } from '../../view/kit/kit_style';
 import { TamDropdownMenu } from '../../view/kit/tam_dropdown_menu';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
+import { TamUnderlineTabIndicator, useTabRect } from '../../view/kit/tam_tab_indicator';
 import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
 import { useEvent, useNotifier } from '../../view/use_notifier';
@@ -234,6 +235,8 @@ export default function ProfileCentrePage({ args }: PageProps) {
   const tabs = [s.official_configuration, s.featured_configuration, s.my_configuration, s.favorites_eq, s.downloaded];
   const chinese = appProvider.languageIndex === 3 || appProvider.languageIndex === 4;
   const sortItems: MenuItem<TabGroupFilter>[] = c.sortValues.map((v) => ({ value: v, label: SORT_LABELS[v]() }));
+  const tabBar = useRef<HTMLDivElement>(null);
+  const tabRect = useTabRect(tabBar, c.tabIndex);
 
   return (
     <div
@@ -302,9 +305,10 @@ export default function ProfileCentrePage({ args }: PageProps) {
         )}
       </div>
       <div
+        ref={tabBar}
         role="tablist"
         data-testid="profile-tabs"
-        style={{ display: 'flex', overflowX: 'auto', gap: px(16), padding: `0 ${px(14)}` }}
+        style={{ position: 'relative', display: 'flex', overflowX: 'auto', gap: px(16), padding: `0 ${px(14)}` }}
       >
         {tabs.map((title, i) => (
           <div
@@ -318,9 +322,8 @@ export default function ProfileCentrePage({ args }: PageProps) {
               fontWeight: 700,
               fontSize: px(sp(chinese ? 14 : 10)),
               color: i === c.tabIndex ? color : '#999',
-              paddingBottom: px(5),
-              borderBottom:
-                i === c.tabIndex ? `${px(3)} solid ${cssColor(BASE_THEME_COLOR)}` : `${px(3)} solid transparent`,
+              // The label, 5 below it, then the 3 thick line.
+              paddingBottom: px(5 + 3),
               cursor: 'pointer',
               whiteSpace: 'nowrap',
             }}
@@ -328,6 +331,13 @@ export default function ProfileCentrePage({ args }: PageProps) {
             {title}
           </div>
         ))}
+        {tabRect && (
+          <TamUnderlineTabIndicator
+            tabRect={tabRect}
+            width={tabRect.width}
+            borderSide={{ color: BASE_THEME_COLOR, width: 3 }}
+          />
+        )}
       </div>
       {/* Every tab keeps its list and scroll position while another one shows. */}
       {tabs.map((title, i) => (

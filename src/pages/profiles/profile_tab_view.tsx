@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { EmptyShowType } from '../../common/fixed_tables';
 import { screenSize, sp } from '../../common/screen_util';
@@ -29,6 +28,7 @@ import { ProfileTab, type ProfileTabList } from './profile_tab_list';
 import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { SwipeActionRow } from '../../view/swipe_action_row';
+import { CardView } from '../../view/kit/card_view';
 import { useShownController } from '../../view/use_page_controller';
 import { BASE_THEME_COLOR, BASE_THEME_CSS } from '../../provider/theme_colors';
 
@@ -129,16 +129,12 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
   useEvent(SyncPEQFavoriteEvent, (e) => e.profileId === id && refresh());
 
   const card = (
-    <div
+    <CardView
       data-testid="profile-row"
       data-id={id}
-      style={{
-        margin: `0 ${px(14)}`,
-        borderRadius: px(12),
-        padding: px(12),
-        background: cssColor(dark ? 0xff333333 : 0xffffffff),
-        boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
-      }}
+      radius={12}
+      margin={{ left: 14, right: 14 }}
+      style={{ padding: px(12) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
         {!downloadedTab && (
@@ -238,7 +234,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
           <Mark glyph={IconFontGlyph.share} size={14} /> {s.profile_btn_share}
         </button>
       </div>
-    </div>
+    </CardView>
   );
   if (tab === ProfileTab.mine)
     return <SwipeActionRow onDelete={() => void actions.deleteMine(id)}>{card}</SwipeActionRow>;

@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { h, r } from '../../common/screen_util';
 import { elevationShadow, insetsCss, ld, px, useDark, type EdgeInsets } from './kit_style';
 import './kit.css';
 
-export interface CardViewProps {
+export interface CardViewProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'> {
   /** Design units (h); 6 at every use. */
   elevation?: number;
   /** Corner radius in design units (r). */
@@ -15,10 +15,11 @@ export interface CardViewProps {
 }
 
 /** The rounded card that groups rows; it always spans its parent's width. */
-export function CardView({ elevation = 6, radius, margin, children, style }: CardViewProps) {
+export function CardView({ elevation = 6, radius, margin, children, style, ...rest }: CardViewProps) {
   const dark = useDark();
   return (
     <div
+      {...rest}
       className="tam-card"
       style={{
         margin: insetsCss(margin),

@@ -148,10 +148,12 @@ describe('EmptyListGuidePage', () => {
   });
 
   it.each([
-    [0, '6px'],
+    [0, '10px'],
+    [1, '10px'],
+    [2, '10px'],
     [3, '10px'],
     [4, '10px'],
-  ])('the small login label follows the language (index %i: %s)', (index, size) => {
+  ])('the small login label is 10 sp, readable, in every language (index %i: %s)', (index, size) => {
     appProvider.languageIndex = index;
     renderThemed(<EmptyListGuidePage needLogin topSpace={0} showType="other" />, 'dark');
     const label = screen.getByText('Login');

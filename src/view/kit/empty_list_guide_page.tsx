@@ -3,7 +3,6 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import { appProvider } from '../../provider/app_provider';
 import { getScaffoldColorLDV3 } from '../../utils/theme_utils';
-import { isLanguageCN } from '../../utils/tam_utils';
 import { cssColor } from '../../common/color';
 import { useThemeContext } from '../theme_scope';
 import { useNotifier } from '../use_notifier';
@@ -24,7 +23,7 @@ export interface EmptyListGuidePageProps {
 export function EmptyListGuidePage({ needLogin, topSpace, showType, message }: EmptyListGuidePageProps) {
   const dark = useDark();
   const ctx = useThemeContext();
-  // The login label's size follows the app language.
+  // The login label follows the app language.
   useNotifier(appProvider, (p) => p.languageIndex);
   const sleep = showType === 'sleepPage';
   const background = sleep ? cssColor(getScaffoldColorLDV3(ctx)) : ld(dark, 0xcc242424, 0xfff1f1f1);
@@ -35,7 +34,6 @@ export function EmptyListGuidePage({ needLogin, topSpace, showType, message }: E
     : sleep
       ? 'images/ic_outage_light.png'
       : 'images/ic_empty_loading_w.png';
-  const cn = isLanguageCN(appProvider);
   // The sleep button is as wide as the screen (scaled like a design size) less 45; it never overflows its row.
   const buttonWidth = sleep ? h(screenSize().width) - h(45) : h(70);
 
@@ -88,7 +86,8 @@ export function EmptyListGuidePage({ needLogin, topSpace, showType, message }: E
             style={
               sleep
                 ? { fontSize: px(sp(16)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff1d1d1f) }
-                : { fontSize: px(sp(cn ? 10 : 6)), fontWeight: 400, color: cssColor(0xffffffff) }
+                : // 10 sp in every language: the 6 sp given outside Chinese cannot be read.
+                  { fontSize: px(sp(10)), fontWeight: 400, color: cssColor(0xffffffff) }
             }
           >
             {S.current.login}

@@ -1,9 +1,10 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './swipe_tab_pages.css';
 
 export interface SwipeTabPagesProps {
-  /** The tab the bar shows; a change from outside (a tab tap) jumps to its page. */
+  /** The tab the bar shows; a change from outside (a tab tap) jumps to its page, or slides there with `slideOnTap`. */
   index: number;
+  slideOnTap?: boolean;
   count: number;
   /** A swipe turned to another page than `index`. */
   onSettle(page: number): void;
@@ -30,12 +31,20 @@ interface Drag {
 }
 
 /**
- * Tab pages side by side that a sideways swipe turns and a tab tap jumps between. The pages scroll
+ * Tab pages side by side that a sideways swipe turns and a tab tap jumps (or slides) between. The pages scroll
  * up and down on their own (the browser's pan); a sideways move is the pager's. Only the pages in
  * view are built: the one at rest and, while a finger moves, its neighbours, so a page far off
  * loads nothing until it is reached.
  */
-export function SwipeTabPages({ index, count, onSettle, page, pageClassName, testId }: SwipeTabPagesProps) {
+export function SwipeTabPages({
+  index,
+  count,
+  onSettle,
+  page,
+  pageClassName,
+  testId,
+  slideOnTap = false,
+}: SwipeTabPagesProps) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swiped = useRef(false);
@@ -44,8 +53,31 @@ export function SwipeTabPages({ index, count, onSettle, page, pageClassName, tes
   const [sliding, setSliding] = useState(false);
   // The page a swipe started from, whose neighbours stay built until the slide ends.
   const [around, setAround] = useState<number | null>(null);
+  // A tab tap's slide: the page it left, and every page it passes stays built until it ends.
+  const [tapFrom, setTapFrom] = useState<number | null>(null);
+  const [shownIndex, setShownIndex] = useState(index);
+  if (index !== shownIndex) {
+    setShownIndex(index);
+    // A swipe's own turn is already sliding; a change from outside slides only when asked to.
+    if (slideOnTap && offset === null && !sliding) {
+      setSliding(true);
+      setTapFrom(shownIndex);
+    }
+  }
+  useEffect(() => {
+    if (!sliding) return;
+    // Should the slide's end go unheard (the pager hidden meanwhile), the page still comes to rest.
+    const t = setTimeout(() => setSliding(false), TURN_MS + 100);
+    return () => clearTimeout(t);
+  }, [sliding]);
   const from = offset !== null || sliding ? around : null;
-  const built = (i: number) => (from === null ? i === index : Math.abs(i - from) <= 1);
+  const tapSpan = sliding ? tapFrom : null;
+  const built = (i: number) =>
+    tapSpan !== null
+      ? i >= Math.min(tapSpan, index) && i <= Math.max(tapSpan, index)
+      : from === null
+        ? i === index
+        : Math.abs(i - from) <= 1;
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -71,6 +103,7 @@ export function SwipeTabPages({ index, count, onSettle, page, pageClassName, tes
       swiped.current = true;
       e.currentTarget.setPointerCapture(e.pointerId);
       setAround(index);
+      setTapFrom(null);
     }
     // Past the first and the last page the row gives only a little.
     const edge = (dx > 0 && index === 0) || (dx < 0 && index === count - 1);
@@ -91,11 +124,7 @@ export function SwipeTabPages({ index, count, onSettle, page, pageClassName, tes
           : 0;
     const target = Math.min(count - 1, Math.max(0, index + step));
     setOffset(null);
-    if (target !== index || dx !== 0) {
-      setSliding(true);
-      // Should the slide's end go unheard (the pager hidden meanwhile), the page still comes to rest.
-      setTimeout(() => setSliding(false), TURN_MS + 100);
-    }
+    if (target !== index || dx !== 0) setSliding(true);
     if (target !== index) onSettle(target);
   };
 

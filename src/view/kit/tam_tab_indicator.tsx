@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
 import { cssColor } from '../../common/color';
 import { px } from './kit_style';
 import './kit.css';
@@ -87,6 +88,47 @@ export function lerpIndicator(a: UnderlineIndicator, b: UnderlineIndicator, t: n
     },
     insets: lerpInsets(a.insets, b.insets, t),
   };
+}
+
+/** The short line of a tab bar that gives no length of its own. */
+export const SHORT_INDICATOR_WIDTH = 20;
+
+const sameRect = (a: Rect | null, b: Rect) =>
+  !!a && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
+/**
+ * The box of the bar's `index`-th tab (its `role="tab"` children in order) within the bar, measured
+ * again whenever the bar or a tab changes size. The bar must be positioned and hold the indicator,
+ * so that the line scrolls with a bar that scrolls sideways.
+ */
+export function useTabRect(bar: RefObject<HTMLElement | null>, index: number): Rect | null {
+  const [rect, setRect] = useState<Rect | null>(null);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => {
+      const tab = el.querySelectorAll<HTMLElement>(':scope > [role="tab"]')[index];
+      if (!tab) return setRect(null);
+      // Offsets hold whole pixels; the drawn boxes, unscaled, give the fractions a label-wide line needs.
+      const own = el.getBoundingClientRect();
+      const box = tab.getBoundingClientRect();
+      const scale = el.offsetWidth > 0 && own.width > 0 ? own.width / el.offsetWidth : 1;
+      const next = {
+        left: (box.left - own.left) / scale + el.scrollLeft - el.clientLeft,
+        top: (box.top - own.top) / scale + el.scrollTop - el.clientTop,
+        width: box.width / scale,
+        height: box.height / scale,
+      };
+      setRect((old) => (sameRect(old, next) ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    for (const tab of el.querySelectorAll(':scope > [role="tab"]')) watch.observe(tab);
+    return () => watch.disconnect();
+  });
+  return rect;
 }
 
 export interface TamUnderlineTabIndicatorProps extends UnderlineIndicator {

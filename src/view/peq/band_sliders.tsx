@@ -128,6 +128,10 @@ export function HorizontalFrequencySlider({
     onTap,
     onDown: () => (last.current = null),
   });
+  // The thumb travels between the pill's round ends, as a slider's thumb stays inside its track: at
+  // either end a half thumb under the rounded clip showed as a bright sliver at the pill's edge.
+  const end = h(20);
+  const along = `calc(${px(end)} + (100% - ${px(2 * end)}) * ${clamp01(shown)})`;
   return (
     <div
       ref={track}
@@ -152,7 +156,8 @@ export function HorizontalFrequencySlider({
           left: 0,
           top: 0,
           bottom: 0,
-          width: `${clamp01(shown) * 100}%`,
+          // Nothing is filled at the very start: a filled round end beside the resting thumb read as a sliver too.
+          width: clamp01(shown) > 0 ? along : 0,
           background: ld(dark, 0xff333333, 0xffffffff),
         }}
       />
@@ -161,7 +166,7 @@ export function HorizontalFrequencySlider({
         style={{
           position: 'absolute',
           top: '50%',
-          left: `${clamp01(shown) * 100}%`,
+          left: along,
           width: px(h(4)),
           height: px(h(24)),
           transform: 'translate(-50%, -50%)',

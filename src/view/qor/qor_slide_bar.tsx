@@ -83,7 +83,8 @@ export function QorSlideBar({ min, max, value, step, enabled, height, onChanged,
           inset: 0,
           transformOrigin: 'left',
           transform: `scaleX(${share})`,
-          background: ld(dark, 0xff5a5a5a, 0xffcccccc),
+          // The filled part a shade darker than the track, in both themes.
+          background: ld(dark, 0xff2a2a2a, 0xffcccccc),
         }}
       />
       <span

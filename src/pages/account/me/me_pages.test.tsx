@@ -275,6 +275,25 @@ describe('the account deletion', () => {
     expect(paths(nav)).toEqual(['/index']);
   });
 
+  it.each([
+    ['five characters and a blank before them', ' 12345', '', false],
+    ['five characters and a blank after them', '12345 ', '', false],
+    ['six letters and digits', 'ab12CD', 'ab12CD', true],
+    ['six characters with a blank between them', '12 456', '12 456', true],
+    ['seven characters, the seventh not taken', 'x234567', 'x23456', true],
+  ])(
+    'takes a code of any characters, counted without the blanks at its ends: %s',
+    async (_case, typed, sent, enabled) => {
+      const remove = vi.spyOn(http, 'deleteAccount').mockResolvedValue(base(1001, 'wrong'));
+      await open('/securityVerify');
+      await typeCode(typed);
+      expect(confirmButton().disabled).toBe(!enabled);
+      await tap('security-verify-confirm');
+      if (enabled) expect(remove).toHaveBeenCalledExactlyOnceWith(sent, 'me@tamber.example', 'u1');
+      else expect(remove).not.toHaveBeenCalled();
+    },
+  );
+
   it('clears the session of an accepted deletion also when the check page closed meanwhile', async () => {
     let accept: (b: Base) => void = () => {};
     vi.spyOn(http, 'deleteAccount').mockImplementation(() => new Promise((done) => (accept = done)));

@@ -149,7 +149,7 @@ export default function SecurityVerifyPage(_props: PageProps) {
             <div style={{ flex: '1 1 auto' }}>
               <TamTextField
                 hint={s.toast_input_verify_code}
-                inputFormatters={InputFormattersUtils.formatVerifyCode()}
+                inputFormatters={InputFormattersUtils.formatDeletionCode()}
                 keyboardType="number"
                 onChange={setCode}
               />

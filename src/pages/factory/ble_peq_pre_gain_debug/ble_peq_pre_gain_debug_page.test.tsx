@@ -42,6 +42,9 @@ describe('BLE PEQ pre-gain debug page', () => {
     expect((await screen.findByTestId('pre-gain-value')).textContent).toBe('当前 PreGain: N/A dB');
     expect(screen.getByText('目标曲线: 未设置')).toBeTruthy();
     fireEvent.click(screen.getByTestId('pre-gain-read'));
+    // While it reads, the raised button stays, disabled, holding the progress indicator.
+    const reading = screen.getByTestId('pre-gain-read') as HTMLButtonElement;
+    expect([reading.disabled, reading.querySelector('[role="progressbar"]') !== null]).toEqual([true, true]);
     await waitFor(
       () => expect(screen.getByTestId('pre-gain-value').textContent).toMatch(/^当前 PreGain: -\d+\.\d\d dB$/),
       { timeout: 3000 },

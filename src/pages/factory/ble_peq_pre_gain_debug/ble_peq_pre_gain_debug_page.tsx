@@ -41,13 +41,13 @@ export default function BlePeqPreGainDebugPage({ args }: PageProps) {
             错误: {c.error}
           </p>
         )}
-        {c.loading ? (
-          <div data-testid="pre-gain-loading" style={{ margin: px(8) }}>
-            <Spinner size={24} strokeWidth={3} color={0xff9e9e9e} />
-          </div>
-        ) : (
-          <RaisedButton label="读取 PreGain" testId="pre-gain-read" onTap={() => void c.readPreGain()} />
-        )}
+        {/* While reading, the raised button stays, disabled, holding the progress indicator. */}
+        <RaisedButton
+          label={c.loading ? <Spinner size={16} strokeWidth={2} color={0xffffffff} /> : '读取 PreGain'}
+          disabled={c.loading}
+          testId="pre-gain-read"
+          onTap={() => void c.readPreGain()}
+        />
         <p style={small}>说明: 此页面通过 sendGetPEQ 读取设备PEQ数据，然后调用 updateGraphView 计算出 PreGain 值。</p>
       </div>
     </FactoryScaffold>

@@ -1,4 +1,10 @@
+import { useState } from 'react';
 import { px } from '../../../view/kit/kit_style';
+
+/** Lines built at first: more than the 280 px box shows; the rest are built as the box scrolls on to them. */
+export const LOG_LINES_BUILT = 30;
+/** How near its end (px) the box builds the next lines. */
+const BUILD_AHEAD_PX = 120;
 
 /** The event log card of the debug pages: heading, a clear button, and the lines in a bordered box. */
 export function LogCard({
@@ -14,6 +20,7 @@ export function LogCard({
   emptyText: string;
   onClear: () => void;
 }) {
+  const [built, setBuilt] = useState(LOG_LINES_BUILT);
   return (
     <section style={{ border: '1px solid #bdbdbd', borderRadius: px(6), padding: px(10), marginTop: px(12) }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -29,6 +36,11 @@ export function LogCard({
       </div>
       <div
         data-testid="debug-log"
+        onScroll={(e) => {
+          const box = e.currentTarget;
+          if (built < lines.length && box.scrollTop + box.clientHeight >= box.scrollHeight - BUILD_AHEAD_PX)
+            setBuilt((n) => n + LOG_LINES_BUILT);
+        }}
         style={{
           height: px(280),
           overflowY: 'auto',
@@ -51,7 +63,7 @@ export function LogCard({
             {emptyText}
           </div>
         ) : (
-          lines.map((line, i) => (
+          lines.slice(0, built).map((line, i) => (
             <div
               key={`${lines.length - i}`}
               data-testid="debug-log-line"

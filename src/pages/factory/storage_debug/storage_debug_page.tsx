@@ -71,6 +71,9 @@ const Raw = ({ text }: { text: string | null }) =>
     <div style={{ fontFamily: 'monospace', fontSize: px(11), userSelect: 'text' }}>{`raw=${text}`}</div>
   );
 
+/** The fields that take names; every other one takes a number, on the numeric keyboard. */
+const TEXT_FIELDS: ReadonlySet<StorageField> = new Set(['uploadName', 'playName', 'queryName', 'deleteName']);
+
 /** "/audioFileStorageDebug": drives the headphones' audio-file storage one command at a time. */
 export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?: Partial<StorageDebugDeps> }) {
   const c = useShownController(
@@ -79,7 +82,13 @@ export default function StorageDebugPage({ args, deps }: { args?: unknown; deps?
   );
   useNotifier(c, (n) => n.version);
   const field = (f: StorageField, label: string) => (
-    <Field label={label} value={c.fields[f]} onChange={(t) => c.edit(f, t)} testId={`storage-${f}`} />
+    <Field
+      label={label}
+      value={c.fields[f]}
+      onChange={(t) => c.edit(f, t)}
+      testId={`storage-${f}`}
+      keyboard={TEXT_FIELDS.has(f) ? 'text' : 'digits'}
+    />
   );
   // Two fields side by side, as children of their own (an array child would need keys).
   const row = (left: ReactNode, right: ReactNode) => (

@@ -64,6 +64,8 @@ describe('the TWS connection status page', () => {
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3} \[CMD\] registerTwsConnectionStatusNotification$/,
     );
     for (let i = 0; i < DEBUG_LOG_LIMIT; i++) await report(3);
+    // The box builds its lines as it is scrolled on to them.
+    for (let i = 0; i < DEBUG_LOG_LIMIT; i++) fireEvent.scroll(screen.getByTestId('debug-log'));
     expect(lines()).toHaveLength(DEBUG_LOG_LIMIT);
     expect(lines().some((l) => l.includes('[CMD]'))).toBe(false);
     fireEvent.click(screen.getByText('Clear'));

@@ -29,13 +29,13 @@ export default function UsbPeqPreGainDebugPage() {
             错误: {c.error}
           </p>
         )}
-        {c.reading ? (
-          <div data-testid="pre-gain-loading" style={{ margin: px(8) }}>
-            <Spinner size={24} strokeWidth={3} color={0xff9e9e9e} />
-          </div>
-        ) : (
-          <RaisedButton label="读取 PreGain" testId="pre-gain-read" onTap={() => void c.read()} />
-        )}
+        {/* While reading, the raised button stays, disabled, holding the progress indicator. */}
+        <RaisedButton
+          label={c.reading ? <Spinner size={16} strokeWidth={2} color={0xffffffff} /> : '读取 PreGain'}
+          disabled={c.reading}
+          testId="pre-gain-read"
+          onTap={() => void c.read()}
+        />
         <p style={small}>说明: 此页面通过 QOR 协议读取 USB 设备当前存储的 PreGain 值。</p>
       </div>
     </FactoryScaffold>

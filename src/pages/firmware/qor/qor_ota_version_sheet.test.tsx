@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../dialog/test_harness.testkit';
+import { appProvider } from '../../../provider/app_provider';
+import { ThemeMode } from '../../../provider/theme_mode';
 import type { OtaListData } from '../../../net/bean/firmware';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { showQorOtaVersionSheet } from './qor_ota_version_sheet';
@@ -10,7 +12,10 @@ const rec = (version: string, desc?: string) =>
   ({ version, status: 1, file: `fw/${version}.bin`, desc }) as OtaListData;
 const Page = () => <div data-testid="qor-ota-page" />;
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  appProvider.themeMode = ThemeMode.light;
+});
 
 function openSheet(records: OtaListData[], current: string | null) {
   const { navigator } = renderApp({ '/otaQorUSB': { page: Page, args: 'none' } });
@@ -53,5 +58,17 @@ describe('the Qor firmware version picker', () => {
     act(() => fireEvent.click(document.querySelector('.tam-barrier')!));
     await expect(answer).resolves.toBeUndefined();
     expect(navigator.top.path).toBe('/otaQorUSB');
+  });
+
+  it.each([
+    [ThemeMode.light, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    [ThemeMode.dark, 'rgb(51, 51, 51)', 'rgb(255, 255, 255)'],
+  ])('follows the theme (%s): its ground and its words', (mode, ground, words) => {
+    appProvider.themeMode = mode;
+    openSheet([rec('1.0.3')], '1.0.3');
+    const picker = screen.getByTestId('qor-ota-picker');
+    const frame = picker.parentElement!.closest('[style*="background"]') as HTMLElement;
+    expect(frame.style.background).toBe(ground);
+    expect((picker.firstElementChild as HTMLElement).style.color).toBe(words);
   });
 });

@@ -1,3 +1,4 @@
+import { cssColor } from '../../../common/color';
 import { sp, h, w } from '../../../common/screen_util';
 import { BottomSheetFrame } from '../../../dialog/bottom_sheet_frame';
 import { S } from '../../../generated/l10n';
@@ -6,7 +7,7 @@ import type { Navigator } from '../../../navigation/navigator';
 import { usePop } from '../../../navigation/page_context';
 import type { OtaListData } from '../../../net/bean/firmware';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
-import { px } from '../../../view/kit/kit_style';
+import { ld, px, useDark } from '../../../view/kit/kit_style';
 
 /** The version picker's barrier: black at 40 %. */
 const BARRIER = 0x66000000;
@@ -40,10 +41,12 @@ function QorOtaVersionSheet({
   currentVersion: string | null;
 }) {
   const pop = usePop();
+  const dark = useDark();
   const s = S.current;
-  // The sheet is always the light one, like the update sheet it leads to.
+  const text = dark ? 0xffffffff : 0xff000000;
+  // The picker follows the theme; the update sheet it leads to is the light one whatever the theme.
   return (
-    <BottomSheetFrame dark={false} radius={12} fullHeight={false}>
+    <BottomSheetFrame dark={dark} radius={12} fullHeight={false}>
       <div
         data-testid="qor-ota-picker"
         style={{
@@ -54,7 +57,7 @@ function QorOtaVersionSheet({
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ fontSize: px(sp(16)), fontWeight: 700, color: '#000', marginBottom: px(h(10)) }}>
+        <div style={{ fontSize: px(sp(16)), fontWeight: 700, color: cssColor(text), marginBottom: px(h(10)) }}>
           {s.chooseFirmwareFile}
         </div>
         <div style={{ overflowY: 'auto' }}>
@@ -68,16 +71,16 @@ function QorOtaVersionSheet({
                 data-current={current || undefined}
                 onClick={() => pop(r)}
                 style={{
-                  border: `${current ? 2 : 1}px solid ${current ? '#000' : '#e0e0e0'}`,
+                  border: `${current ? 2 : 1}px solid ${current ? cssColor(text) : ld(dark, 0xff555555, 0xffe0e0e0)}`,
                   borderRadius: px(8),
                   padding: px(w(12)),
                   marginBottom: px(h(8)),
                   cursor: 'pointer',
                 }}
               >
-                <div style={{ display: 'flex', alignItems: 'center', color: '#000', fontSize: px(sp(14)) }}>
+                <div style={{ display: 'flex', alignItems: 'center', color: cssColor(text), fontSize: px(sp(14)) }}>
                   <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>
-                  {current && <IconFontIcon codePoint={IconFontGlyph.check} size={h(18)} color={0xff000000} />}
+                  {current && <IconFontIcon codePoint={IconFontGlyph.check} size={h(18)} color={text} />}
                 </div>
                 <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)) }}>{r.desc ?? ''}</div>
               </div>

@@ -15,7 +15,8 @@ import { usePagination } from '../../../view/kit/use_pagination';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
 import { FloatPlayer, hostPlayPause } from '../../../view/white_noise/float_player';
-import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
+import { TamUnderlineTabIndicator, useTabRect } from '../../../view/kit/tam_tab_indicator';
+import { SwipeActionRow } from '../../../view/swipe_action_row';
 import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
@@ -76,11 +77,12 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
       style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: `0 ${px(w(16))}` }}
     >
       {items.map((item, i) => (
-        <SwipeDeleteRow
+        <SwipeActionRow
           key={item.uuid ?? i}
           testId={`collection-row-${i}`}
           background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)}
           confirmText={S.current.confirm_cancel_collection}
+          customDialog={false}
           onDelete={() => void remove(item)}
         >
           <WhiteNoiseItem
@@ -93,7 +95,7 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
             item={item}
             isCurrentPlaylist={isCurrentPlaylist}
           />
-        </SwipeDeleteRow>
+        </SwipeActionRow>
       ))}
       {footer}
       {state !== MyPlayerState.stopped && <div style={{ height: px(70) }} />}
@@ -119,6 +121,8 @@ export default function CollectionPage(_: PageProps) {
   useEvent(LogoutEvent, accountChanged);
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   const titles = [S.current.tab_official_recommend, S.current.tab_white_noise];
+  const tabBar = useRef<HTMLDivElement>(null);
+  const tabRect = useTabRect(tabBar, tab);
   return (
     <div
       data-testid="collection-page"
@@ -152,9 +156,11 @@ export default function CollectionPage(_: PageProps) {
       ) : (
         <>
           <div
+            ref={tabBar}
             role="tablist"
             data-testid="collection-tabs"
             style={{
+              position: 'relative',
               height: px(56),
               flex: 'none',
               display: 'flex',
@@ -180,7 +186,6 @@ export default function CollectionPage(_: PageProps) {
                   padding: 0,
                   background: 'none',
                   border: 'none',
-                  borderBottom: tab === i ? `3px solid ${fg}` : '3px solid transparent',
                   color: tab === i ? fg : ld(dark, 0xff888888, 0xff999999),
                   fontSize: px(sp(16)),
                   fontWeight: tab === i ? 600 : 400,
@@ -189,6 +194,13 @@ export default function CollectionPage(_: PageProps) {
                 {t}
               </button>
             ))}
+            {tabRect && (
+              <TamUnderlineTabIndicator
+                tabRect={tabRect}
+                width={tabRect.width}
+                borderSide={{ color: dark ? 0xffffffff : 0xff1a1a1a, width: 3 }}
+              />
+            )}
           </div>
           <TabPage key={`${generation}-${tab}`} tab={tab} refreshRef={refreshRef} />
           {state !== MyPlayerState.stopped && (

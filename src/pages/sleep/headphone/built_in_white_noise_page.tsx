@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { cssColor } from '../../../common/color';
 import { systemClock } from '../../../common/clock';
 import { h, sp, w } from '../../../common/screen_util';
-import { showDeleteDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
+import { showSimpleDialog } from '../../../dialog/dialog_utils';
 import { eventBus } from '../../../event/event_bus';
 import { S } from '../../../generated/l10n';
 import { AudioFilePlayStatus } from '../../../native/audio_file_storage/audio_file_storage_payload_parser';
@@ -18,7 +18,7 @@ import { CardView } from '../../../view/kit/card_view';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
-import { SwipeDeleteRow } from '../../../view/white_noise/swipe_delete_row';
+import { SwipeActionRow } from '../../../view/swipe_action_row';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { TitledHeader } from '../../../view/titled_header';
 import { BuiltInFloatPlayer } from './built_in_float_player';
@@ -104,11 +104,11 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
             {c.items.map((item, i) => (
               <div key={`${item.fileArea ?? 0}-${item.title ?? ''}`} style={{ marginTop: px(h(10)) }}>
                 <CardView radius={12} margin={{ left: 14, right: 14 }} style={{ overflow: 'hidden' }}>
-                  <SwipeDeleteRow
+                  <SwipeActionRow
                     testId={`built-in-swipe-${i}`}
                     background={card}
                     confirmText={s.delete_built_in_white_noise_tips}
-                    ask={showDeleteDialog}
+                    customDialog={false}
                     onDelete={() => void c.deleteRow(item)}
                   >
                     <div
@@ -129,7 +129,7 @@ export default function BuiltInWhiteNoisePage({ deps }: Partial<PageProps> & { d
                         isCurrentPlaylist
                       />
                     </div>
-                  </SwipeDeleteRow>
+                  </SwipeActionRow>
                 </CardView>
               </div>
             ))}

@@ -5,6 +5,7 @@ import type { WhiteNoise } from '../../../net/bean/white_noise';
 import { getPlayingGif } from '../../../utils/theme_utils';
 import type { PlaylistInfo, PlaylistType } from '../../../utils/white_noise/player_types';
 import { SwipeTabPages } from '../../../view/kit/swipe_tab_pages';
+import { SHORT_INDICATOR_WIDTH, TamUnderlineTabIndicator, useTabRect } from '../../../view/kit/tam_tab_indicator';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { assetUrl, ld, px, useDark } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -105,6 +106,8 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
   };
   const fg = ld(dark, 0xffffffff, 0xff1a1a1a);
   const taps = useMemo(() => tabs.map((_, i) => (row: number) => onSelect(i, row)), [tabs, onSelect]);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const tabRect = useTabRect(tabBar, selected);
   return (
     <div
       data-testid="noise-list-sheet"
@@ -118,8 +121,16 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
       }}
     >
       <div
+        ref={tabBar}
         role="tablist"
-        style={{ display: 'flex', justifyContent: 'center', gap: px(w(24)), height: px(h(48)), alignItems: 'stretch' }}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: px(w(24)),
+          height: px(h(48)),
+          alignItems: 'stretch',
+        }}
       >
         {tabs.map((t, i) => (
           <button
@@ -131,7 +142,6 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
             style={{
               background: 'none',
               border: 'none',
-              borderBottom: i === selected ? `3px solid ${fg}` : '3px solid transparent',
               color: fg,
               opacity: i === selected ? 1 : dark ? 0.5 : 0.9,
               fontWeight: i === selected ? 600 : 400,
@@ -141,6 +151,13 @@ export function NoiseListSheet({ tabs, initialIndex, onSelect }: NoiseListSheetP
             {`${t.title}(${t.items.length})`}
           </button>
         ))}
+        {tabRect && (
+          <TamUnderlineTabIndicator
+            tabRect={tabRect}
+            width={SHORT_INDICATOR_WIDTH}
+            borderSide={{ color: dark ? 0xffffffff : 0xff000000, width: 3 }}
+          />
+        )}
       </div>
       <SwipeTabPages
         index={selected}

@@ -14,6 +14,7 @@ import { MyPlayerState, PlaylistType } from '../../../utils/white_noise/player_t
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
 import { backWidget } from '../../../view/common_widget';
 import { IconFontIcon } from '../../../view/kit/icon_font';
+import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { assetUrl, px } from '../../../view/kit/kit_style';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
@@ -175,8 +176,8 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
     );
   };
 
-  const onHeart = () => {
-    void toggleFavorite(
+  const onHeart = () =>
+    toggleFavorite(
       {
         player,
         signedInUuid: () => Promise.resolve(signedInUuid()),
@@ -195,7 +196,6 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
         pop();
       } else if (outcome === 'failed') showToast(S.current.operation_failed_tips);
     });
-  };
 
   const cover =
     type === PlaylistType.mine || type === PlaylistType.inner
@@ -300,20 +300,24 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             {item?.title ?? ''}
           </div>
           {showHeart && (
-            <button
-              type="button"
-              aria-label="favourite"
-              data-testid="player-heart"
-              data-favorite={item?.favorite === true || undefined}
-              onClick={(e) => (e.stopPropagation(), onHeart())}
-              style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
-            >
-              <IconFontIcon
-                codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart}
-                size={26}
-                color={item?.favorite === true ? 0xffff3b30 : 0xffffffff}
-              />
-            </button>
+            // Taps within a second of the last handled one count once; none reaches the title's own tap.
+            <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+              <TamGestureDetector cooldown={1000} onTap={onHeart}>
+                <button
+                  type="button"
+                  aria-label="favourite"
+                  data-testid="player-heart"
+                  data-favorite={item?.favorite === true || undefined}
+                  style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+                >
+                  <IconFontIcon
+                    codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart}
+                    size={26}
+                    color={item?.favorite === true ? 0xffff3b30 : 0xffffffff}
+                  />
+                </button>
+              </TamGestureDetector>
+            </span>
           )}
         </div>
         {expanded && (

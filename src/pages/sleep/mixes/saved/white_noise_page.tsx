@@ -19,7 +19,7 @@ import { usePagination } from '../../../../view/kit/use_pagination';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useEvent } from '../../../../view/use_notifier';
 import { FloatPlayer, hostPlayPause } from '../../../../view/white_noise/float_player';
-import { SwipeDeleteRow } from '../../../../view/white_noise/swipe_delete_row';
+import { SwipeActionRow } from '../../../../view/swipe_action_row';
 import { isFetching, soundPlayFailed } from '../../../../view/white_noise/sound_play_failure';
 import { useWhiteNoisePlayer } from '../../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../../view/white_noise/white_noise_item';
@@ -174,11 +174,12 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
           ) : (
             <div style={{ padding: `0 ${px(w(16))}` }}>
               {items.map((item, i) => (
-                <SwipeDeleteRow
+                <SwipeActionRow
                   key={item.uuid ?? i}
                   testId={`white-noise-row-${i}`}
                   background={ld(dark, 0xff1a1a1a, 0xfff5f5f7)}
                   confirmText={s.confirm_delete_white_noise}
+                  customDialog={false}
                   onDelete={() => void mixes.deleteItem(item)}
                 >
                   <WhiteNoiseItem
@@ -194,7 +195,7 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
                     item={item}
                     isCurrentPlaylist={isCurrentPlaylist}
                   />
-                </SwipeDeleteRow>
+                </SwipeActionRow>
               ))}
               {footer}
             </div>

@@ -10,12 +10,13 @@ import type { WhiteNoise } from '../../../../net/bean/white_noise';
 import { appendFilePath } from '../../../../utils/device_utils';
 import { showBottomWheelDialog } from '../../../../dialog/dialog_utils';
 import { BottomWheelTouchFilter } from '../../../../common/fixed_tables';
-import { isDarkMode } from '../../../../utils/theme_utils';
+import { getTextColorLD, isDarkMode } from '../../../../utils/theme_utils';
 import { useThemeContext } from '../../../../view/theme_scope';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT } from '../../../../view/white_noise/float_player';
 import { SwipeTabPages } from '../../../../view/kit/swipe_tab_pages';
+import { TamUnderlineTabIndicator, useTabRect } from '../../../../view/kit/tam_tab_indicator';
 import { assetUrl } from '../../../../view/kit/kit_style';
 import { ImageLoader } from '../../../../view/kit/image_loader';
 import { WifiOffIcon } from '../../../../view/kit/wifi_off_icon';
@@ -53,6 +54,9 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
     (it) => it.close(),
   );
   const [tab, setTab] = useState(0);
+  const ctx = useThemeContext();
+  const tabBar = useRef<HTMLDivElement>(null);
+  const tabRect = useTabRect(tabBar, tab);
   useNotifier(w, (n) => `${n.saving}|${n.saveProgress}|${n.saveText}|${n.downloadBusy}`);
   useBackGuard(() => w.mayLeave());
   const innerEntry = routeMap(args).innerEntry === true;
@@ -72,7 +76,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
         </button>
         <h1>{s.custom_white_noise}</h1>
       </header>
-      <div className="tam-mix-tabs" role="tablist">
+      <div ref={tabBar} className="tam-mix-tabs" role="tablist">
         {w.tags.map((t, i) => (
           <button
             type="button"
@@ -89,10 +93,18 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
             {t.name ?? ''}
           </button>
         ))}
+        {tabRect && (
+          <TamUnderlineTabIndicator
+            tabRect={tabRect}
+            width={tabRect.width}
+            borderSide={{ color: getTextColorLD(ctx), width: 2 }}
+          />
+        )}
       </div>
       <SwipeTabPages
         index={tab}
         count={w.tabs.length}
+        slideOnTap
         pageClassName="tam-mix-body"
         testId="mix-pages"
         onSettle={(i) => {
