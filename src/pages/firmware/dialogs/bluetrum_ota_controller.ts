@@ -68,14 +68,6 @@ export class BluetrumOtaController extends OtaDialogController {
     );
   }
 
-  protected override get texts() {
-    const s = S.current;
-    return {
-      notReady: s.file_not_ready_after_retries(),
-      verificationFailed: (e: string) => s.file_verification_failed(e),
-    };
-  }
-
   private initBlueOTA(): void {
     if (!this.env.currentDevice()) return this.fail(S.current.device_not_connected);
     this.later(START_DELAY_MS, () => {
