@@ -46,7 +46,9 @@ function otherDevice(a: QorUsbIdentity | null, b: QorUsbIdentity | null): boolea
 /**
  * The Qor USB devices' update, started by the user: update mode, the drop off
  * the bus, the device back as its loader (the same device, by its serial
- * number where both identities are known), then the flashing with one result code.
+ * number where both identities are known), then the flashing with one result code. The flashing's start is
+ * awaited and its answer is the transfer's own: a new flashing shows itself by that answer, and the late answer
+ * of one left behind (a stall, then Update Now again) counts for nothing.
  */
 export class QorOtaController extends OtaDialogController {
   readonly fileName = 'qorfirm.bin';
