@@ -37,12 +37,18 @@ test("the wear sensor tapped off and the page left before the headphone answers:
   // The read-back after the write still runs and the page follows it.
   expect(
     await until(
+      () => page.evaluate(() => window.__sim!.callsOf('sendGetSensorState').length),
+      (n) => n > asked,
+      10_000,
+    ),
+  ).toBe(asked + 1);
+  expect(
+    await until(
       () => checked(page, 'row-sensor'),
       (v) => v === 'true',
       10_000,
     ),
   ).toBe('true');
-  expect(await page.evaluate(() => window.__sim!.callsOf('sendGetSensorState').length)).toBe(asked + 1);
   expect(await page.evaluate((name) => window.__sim!.deviceNamed(name).state.sensor, ARIA.name)).toBe(true);
 
   // Closed and opened again once more, the record still says on.
@@ -50,6 +56,39 @@ test("the wear sensor tapped off and the page left before the headphone answers:
   await page.getByTestId('headset-page').waitFor({ state: 'detached' });
   await openHeadsetSettings(page);
   expect(await checked(page, 'row-sensor')).toBe('true');
+  await page.context().close();
+});
+
+test('the wear sensor tapped off, the page left and opened again while the write still runs: the switch shows what the headphone is known to hold and takes a tap at once', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await openHeadsetSettings(page);
+  const sensor = () => page.getByTestId('row-sensor').getByRole('switch').first();
+  expect(await checked(page, 'row-sensor')).toBe('true');
+  // The headphone answers the write 2.5 s later, within the app's limit for it.
+  await page.evaluate(() => window.__sim!.delay('SetSensorState', 2500));
+  await sensor().click();
+  expect(await checked(page, 'row-sensor')).toBe('false');
+  await tapBack(page);
+  await page.getByTestId('headset-page').waitFor({ state: 'detached' });
+
+  await openHeadsetSettings(page);
+  const writes = () => page.evaluate(() => window.__sim!.callsOf('SetSensorState').map((c) => c.args));
+  // The write still runs: nothing confirmed the sensor off, so the switch shows it on, drawn and enabled.
+  expect(await writes()).toEqual([{ SensorState: false }]);
+  expect(await checked(page, 'row-sensor')).toBe('true');
+  expect(await sensor().isEnabled()).toBe(true);
+  await sensor().click();
+  expect(await checked(page, 'row-sensor')).toBe('false');
+  expect(await writes()).toEqual([{ SensorState: false }, { SensorState: false }]);
+  await page.evaluate(() => window.__sim!.clearFaults());
+  expect(
+    await until(
+      () => page.evaluate((name) => window.__sim!.deviceNamed(name).state.sensor, ARIA.name),
+      (on) => !on,
+      10_000,
+    ),
+  ).toBe(false);
+  expect(await checked(page, 'row-sensor')).toBe('false');
   await page.context().close();
 });
 

@@ -172,3 +172,61 @@ describe('a write whose page stays open', () => {
     expect([record, p.said]).toEqual([false, ['failed']]);
   });
 });
+
+describe('a page opened while a write of its control runs', () => {
+  it.each<[string, (first: ReturnType<typeof tap>) => Promise<void>, boolean]>([
+    ['before the device answered', async () => {}, false],
+    [
+      'after the device took it and read back on',
+      async (first) => {
+        first.accept.resolve(true);
+        await flush();
+        first.read.resolve(true);
+        await first.ending;
+      },
+      true,
+    ],
+    [
+      'after the native layer refused it',
+      async (first) => {
+        first.accept.resolve(false);
+        await first.ending;
+      },
+      false,
+    ],
+  ])('%s shows what the device is known to hold', async (_name, settle, held) => {
+    const closed = page();
+    const first = tap(closed, 'sensor');
+    closed.close();
+    await settle(first);
+    const opened = page();
+    expect(opened.writes.shown('sensor', record)).toBe(held);
+  });
+
+  it('shows its own write as asked, another kind of setting as recorded, and a tap sends after the running write', async () => {
+    const closed = page();
+    const first = tap(closed, 'sensor');
+    closed.close();
+    const opened = page();
+    expect([opened.writes.shown('sensor', record), opened.writes.shown('sensor', 'other kind')]).toEqual([
+      false,
+      'other kind',
+    ]);
+    const sent: boolean[] = [];
+    const second = opened.writes.run('sensor', {
+      from: false,
+      to: true,
+      send: async (v) => (sent.push(v), true),
+      store: (v) => (record = v),
+      show: (v) => opened.shown.push(v),
+    });
+    expect([opened.shown, opened.writes.shown('sensor', record)]).toEqual([[true], true]);
+    await expect(second).resolves.toBe('sent');
+    expect(sent).toEqual([true]);
+    // The running write ends superseded: it takes nothing from the newer one.
+    first.accept.resolve(true);
+    first.read.resolve(false);
+    await expect(first.ending).resolves.toBe('superseded');
+    expect([record, opened.writes.shown('sensor', record)]).toEqual([true, true]);
+  });
+});

@@ -38,6 +38,8 @@ export const WRITE_ACCEPT_TIMEOUT_MS = 3000;
 const generations = new Map<string, number>();
 /** The writes not yet ended, their pages open or closed. */
 const running = new Set<Promise<unknown>>();
+/** The latest write of each control while it runs: the writer (one per page) that made it and the value from before it. */
+const unconfirmed = new Map<string, { writer: DeviceWrites; generation: number; from: unknown }>();
 
 /**
  * Runs the writes of one page: each control moves at once, goes back with the
@@ -47,6 +49,11 @@ const running = new Set<Promise<unknown>>();
  */
 export class DeviceWrites {
   private readonly clock: Clock;
+
+  /** Forgets the writes left running by an earlier test, whose pages are gone. */
+  static resetForTest(): void {
+    unconfirmed.clear();
+  }
 
   /** The endings of the writes running now: a page opened meanwhile reloads its record as each settles. */
   static running(): Promise<unknown>[] {
@@ -67,6 +74,18 @@ export class DeviceWrites {
     this.clock = deps.clock ?? systemClock;
   }
 
+  /**
+   * What a control shows of `recorded`, its settings record's value. The record takes the asked value as a write
+   * starts; while a write made on another page (one closed since) still runs, the device is known to hold only the
+   * value from before it, so that is shown until the write ends and the page reloads its record (`running`).
+   * Nothing holds the control meanwhile: a tap writes after the running write, which it supersedes.
+   */
+  shown<T>(control: string, recorded: T): T {
+    const u = unconfirmed.get(control);
+    // A value of another kind is another setting sent by the same command (the voice pack beside the prompt volume).
+    return u !== undefined && u.writer !== this && typeof u.from === typeof recorded ? (u.from as T) : recorded;
+  }
+
   run<T>(control: string, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
     const ending = this.end(control, w);
     running.add(ending);
@@ -78,6 +97,15 @@ export class DeviceWrites {
   private async end<T>(control: string, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
     const mine = (generations.get(control) ?? 0) + 1;
     generations.set(control, mine);
+    unconfirmed.set(control, { writer: this, generation: mine, from: w.from });
+    try {
+      return await this.write(control, mine, w);
+    } finally {
+      if (unconfirmed.get(control)?.generation === mine) unconfirmed.delete(control);
+    }
+  }
+
+  private async write<T>(control: string, mine: number, w: SwitchWrite<T>): Promise<DeviceWriteOutcome> {
     const superseded = () => generations.get(control) !== mine;
 
     w.store(w.to);

@@ -20,6 +20,17 @@ const TYPE_BY_COUNT: ReadonlyMap<number, PEQType> = new Map([
 
 const KELO_BANDS = 5;
 
+/** What the rule has seen of the file so far: the band objects as decoded, and those left without the pre-gain. */
+export interface ApplySeen {
+  rawLength?: number;
+  actualLength?: number;
+  ids?: readonly unknown[];
+  error?: unknown;
+}
+
+/** Hears each step of the rule ("parsed config file", "trimmed kelo config", "configFileError: …") with what it has seen. */
+export type ApplyTrace = (step: string, seen: ApplySeen) => void;
+
 export interface ApplyInput {
   /** The profile file's text. */
   text: string;
@@ -53,36 +64,46 @@ function frequencyFault(map: Record<string, unknown>, chipType: string): string 
  * value out of range, a frequency its writer does not read) is refused, the bands are trimmed to what the device takes, and the PEQ type
  * follows the chip family or the count sent.
  */
-export function decideApply({ text, chipType, expected, direct }: ApplyInput): ApplyDecision {
+export function decideApply({ text, chipType, expected, direct }: ApplyInput, trace?: ApplyTrace): ApplyDecision {
+  const seen: ApplySeen = {};
+  const fail = (step: string, reason: string, error?: unknown): ApplyDecision => {
+    trace?.(`configFileError: ${step}`, { ...seen, error });
+    return { kind: 'error', reason };
+  };
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
-  } catch {
-    return { kind: 'error', reason: 'not JSON' };
+  } catch (e) {
+    return fail('exception while parsing/applying config', 'not JSON', e);
   }
   if (!Array.isArray(decoded) || !decoded.every(isBandObject))
-    return { kind: 'error', reason: 'decoded json is not a list of bands' };
+    return fail('decoded json is not a List', 'decoded json is not a list of bands');
   const bands = decoded.filter((b) => b.id !== 'preampGain');
+  seen.rawLength = decoded.length;
+  seen.actualLength = bands.length;
+  seen.ids = decoded.map((b) => b.id);
+  trace?.('parsed config file', seen);
   for (const b of bands) {
     const fault = fileBandFault(b, chipType) ?? frequencyFault(b, chipType);
-    if (fault !== null) return { kind: 'error', reason: fault };
+    if (fault !== null) return fail('exception while parsing/applying config', fault, fault);
   }
   const count = bands.length;
-  const send = (n: number, type: PEQType | undefined, directType?: PEQType): ApplyDecision => {
+  const send = (step: string, n: number, type: PEQType | undefined, directType?: PEQType): ApplyDecision => {
+    trace?.(step, seen);
     const t = direct ? (directType ?? type) : type;
     if (t === undefined) return { kind: 'mismatch', sent: n };
     return { kind: 'event', direct, type: t, text: n === count ? text : JSON.stringify(bands.slice(0, n)) };
   };
   if (chipTypeProfile(chipType).chip === 'kelo') {
-    if (count < KELO_BANDS) return { kind: 'error', reason: 'kelo config length too short' };
+    if (count < KELO_BANDS) return fail('kelo config length too short', 'kelo config length too short');
     // The Kelo editor takes files marked Qualcomm; the device page takes the Kelo mark.
-    return send(KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);
+    return send('trimmed kelo config', KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);
   }
   if (usesQorUsbPeqProtocol(chipType)) {
-    if (count < expected) return { kind: 'error', reason: 'qor config length too short' };
-    return send(expected, PEQType.QOR);
+    if (count < expected) return fail('qor config length too short', 'qor config length too short');
+    return send('trimmed qor config', expected, PEQType.QOR);
   }
-  if (!TYPE_BY_COUNT.has(count)) return { kind: 'error', reason: 'unsupported config length' };
-  if (count < expected) return { kind: 'error', reason: 'config length too short' };
-  return send(expected, TYPE_BY_COUNT.get(expected));
+  if (!TYPE_BY_COUNT.has(count)) return fail('unsupported config length', 'unsupported config length');
+  if (count < expected) return fail('config length too short', 'config length too short');
+  return send('trimmed config to expected length', expected, TYPE_BY_COUNT.get(expected));
 }

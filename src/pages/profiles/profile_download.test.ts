@@ -38,6 +38,7 @@ function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) 
     fire: vi.fn(),
     toast: vi.fn(),
     texts: { fileError: 'file error', notMatch: 'no match', network: 'network' },
+    log: vi.fn<(line: string) => void>(),
   };
   return { d: new ProfileDownload(deps), deps, files };
 }
@@ -143,6 +144,72 @@ describe('ProfileDownload', () => {
     deps.fileUrl = () => '';
     await expect(d.download(record({ file: '../../etc/passwd' }))).resolves.toBe(false);
     expect([deps.downloadFile.mock.calls, deps.toast.mock.calls, [...deps.map]]).toEqual([[], [['file error']], []]);
+  });
+
+  const bands = (n: number) =>
+    JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: String(i + 1), frequency: '100', q: '1', gain: '1' })));
+  const steps = (log: ReturnType<typeof vi.fn>) =>
+    log.mock.calls.map(([line]) => /^MinePEQDownloadButtonWidget\.apply: (.*?), pageIndex=/.exec(line as string)?.[1]);
+
+  it.each<[string, string | null, string, number, string[]]>([
+    ['a file the device takes', FIVE, '/qualcomm', 5, ['trimmed config to expected length', 'dispatch apply event']],
+    ['a Kelo file', bands(6), '/kelo', 5, ['trimmed kelo config', 'dispatch apply event']],
+    ['a Qor file', bands(8), '/qor', 8, ['trimmed qor config', 'dispatch apply event']],
+    ['a gone file', null, '/qualcomm', 5, []],
+    ['a file of no JSON', '{', '/qualcomm', 5, []],
+    ['a file of no list', '{"id":"1"}', '/qualcomm', 5, []],
+    ['a short Kelo file', bands(4), '/kelo', 5, ['configFileError: kelo config length too short']],
+    ['a short Qor file', bands(5), '/qor', 8, ['configFileError: qor config length too short']],
+    ['a file of 7 bands', bands(7), '/qualcomm', 5, ['configFileError: unsupported config length']],
+    ['a file shorter than the device', bands(5), '/bluetrum10', 10, ['configFileError: config length too short']],
+  ])('the apply of %s writes a diagnostic line at each step', async (_n, text, chipType, bandCount, last) => {
+    const { d, deps } = setup();
+    await d.download(record());
+    deps.device = () => ({ chipType, productUuid: 'prod', bandCount });
+    deps.readText = async () => text;
+    await d.apply(ID, false);
+    const read =
+      text === null
+        ? ['configFileError: downloaded file does not exist']
+        : text === '{'
+          ? ['read file success', 'configFileError: exception while parsing/applying config']
+          : text.startsWith('{')
+            ? ['read file success', 'configFileError: decoded json is not a List']
+            : ['read file success', 'parsed config file'];
+    expect(steps(deps.log)).toEqual(['start apply', ...read, ...last]);
+  });
+
+  it("the apply's line names the row, the device and the file: lengths, band ids and a preview of 200 characters", async () => {
+    const { d, deps } = setup();
+    await d.download(record());
+    const file = JSON.stringify([{ id: 'preampGain', gain: '-2' }, ...JSON.parse(FIVE)], null, 1);
+    deps.readText = async () => file;
+    await d.apply(ID, true, { pageIndex: 4, itemUuid: 'row-1', title: 'Warm' });
+    const dispatched = deps.log.mock.calls.at(-1)![0];
+    const preview = file.replace(/\n/g, '\\n').slice(0, 200) + '...';
+    expect(dispatched).toBe(
+      `MinePEQDownloadButtonWidget.apply: dispatch apply event, pageIndex=4, itemUuid=row-1, title=Warm, ` +
+        `downloadUuid=${ID}, chipType=/qualcomm, downloadRefreshFlag=true, path=/download-peq/peq-${ID}.txt, ` +
+        `rawLength=6, actualLength=5, expectedLength=5, ids=[preampGain, 1, 2, 3, 4, 5], preview=${preview}, error=`,
+    );
+    expect(deps.log.mock.calls[0][0]).toContain('start apply, pageIndex=4');
+    expect(deps.log.mock.calls[0][0]).toContain(
+      'rawLength=-1, actualLength=-1, expectedLength=5, ids=[], preview=, error=',
+    );
+  });
+
+  it('a delete whose step fails stops there, keeps what it removed, and writes the error to the diagnostic log', async () => {
+    const { d, deps } = setup();
+    await d.download(record());
+    deps.saveMap.mockImplementation(() => {
+      throw new Error('store full');
+    });
+    await expect(d.deleteDownloaded(ID)).resolves.toBe(false);
+    expect(deps.map.has(ID)).toBe(false);
+    expect(deps.removeFile).not.toHaveBeenCalled();
+    expect(deps.log).toHaveBeenLastCalledWith(
+      '====> MinePEQCustomWidget: delete downloaded PEQ error: Error: store full',
+    );
   });
 
   it('deletes only a stored entry that is the file of its id', async () => {

@@ -4,7 +4,7 @@ import type { PEQType } from '../../common/peq_type';
 import type { PEQItem } from '../../net/bean/peq_item';
 import { isSuccessCode } from '../../net/bean/record';
 import { CloudError } from '../../net/cloud_error';
-import { decideApply } from './profile_apply_rule';
+import { decideApply, type ApplySeen } from './profile_apply_rule';
 import { lostToNetwork } from './profile_import';
 
 /** The states of a row's download and apply button, in their fixed order. */
@@ -35,6 +35,22 @@ export function storedPathOf(map: ReadonlyMap<string, string>, id: string): stri
   return stored !== undefined && stored === downloadedPath(id) ? stored : null;
 }
 
+/** The row an apply was asked from, named in its diagnostic lines. */
+export interface ApplyRow {
+  pageIndex: number;
+  itemUuid: string;
+  title: string;
+}
+
+const PREVIEW_CHARS = 200;
+
+/** The file's text on one line, cut to its first 200 characters. */
+function preview(text: string | null): string {
+  if (text === null) return '';
+  const line = text.replace(/\n/g, '\\n');
+  return line.length > PREVIEW_CHARS ? `${line.slice(0, PREVIEW_CHARS)}...` : line;
+}
+
 export interface ProfileDownloadDeps {
   downloadFile(url: string, path: string): Promise<number>;
   addDownloadCount(id: string): Promise<{ code?: number | null }>;
@@ -52,6 +68,8 @@ export interface ProfileDownloadDeps {
   fire(direct: boolean, type: PEQType, bandsJson: string): void;
   toast(text: string): void;
   texts: { fileError: string; notMatch: string; network: string };
+  /** The diagnostic log (debug builds only). */
+  log?: (line: string) => void;
   clock?: Clock;
 }
 
@@ -107,32 +125,72 @@ export class ProfileDownload {
     return true;
   }
 
-  /** Hands a downloaded profile's bands to the device or the editor; answers false when the file is gone. */
-  async apply(id: string, direct: boolean): Promise<boolean> {
+  /** Hands a downloaded profile's bands to the device or the editor; answers false when the file is gone. Each step writes a diagnostic line. */
+  async apply(
+    id: string,
+    direct: boolean,
+    row: ApplyRow = { pageIndex: -1, itemUuid: id, title: '' },
+  ): Promise<boolean> {
     const d = this.deps;
+    const device = d.device();
     const path = storedPathOf(d.map, id);
-    const text = path === null ? null : await d.readText(path).catch(() => null);
+    let text: string | null = null;
+    const log = (step: string, seen: ApplySeen = {}) => {
+      if (!d.log) return;
+      const stack = seen.error instanceof Error ? seen.error.stack : undefined;
+      d.log(
+        `MinePEQDownloadButtonWidget.apply: ${step}, pageIndex=${row.pageIndex}, itemUuid=${row.itemUuid}, ` +
+          `title=${row.title}, downloadUuid=${id}, chipType=${device.chipType}, downloadRefreshFlag=${direct}, ` +
+          `path=${path ?? ''}, rawLength=${seen.rawLength ?? -1}, actualLength=${seen.actualLength ?? -1}, ` +
+          `expectedLength=${device.bandCount}, ids=[${(seen.ids ?? []).map(String).join(', ')}], ` +
+          `preview=${preview(text)}, error=${seen.error === undefined ? '' : String(seen.error)}` +
+          (stack ? `, stackTrace=${stack}` : ''),
+      );
+    };
+    log('start apply');
+    text = path === null ? null : await d.readText(path).catch(() => null);
     if (text === null) {
+      log('configFileError: downloaded file does not exist');
       d.toast(d.texts.fileError);
       if (d.map.delete(id)) d.saveMap();
       return false;
     }
-    const device = d.device();
-    const decision = decideApply({ text, chipType: device.chipType, expected: device.bandCount, direct });
-    if (decision.kind === 'error') d.toast(d.texts.fileError);
-    else if (decision.kind === 'mismatch') d.toast(d.texts.notMatch);
-    else d.fire(decision.direct, decision.type, decision.text);
+    log('read file success');
+    try {
+      let seen: ApplySeen = {};
+      const decision = decideApply({ text, chipType: device.chipType, expected: device.bandCount, direct }, (step, s) =>
+        log(step, (seen = s)),
+      );
+      if (decision.kind === 'error') d.toast(d.texts.fileError);
+      else if (decision.kind === 'mismatch') d.toast(d.texts.notMatch);
+      else {
+        log('dispatch apply event', seen);
+        d.fire(decision.direct, decision.type, decision.text);
+      }
+    } catch (e) {
+      log('configFileError: exception while parsing/applying config', { error: e });
+      d.toast(d.texts.fileError);
+    }
     return true;
   }
 
-  /** Forgets a downloaded profile and deletes its file; an id without a stored entry deletes nothing. */
-  async deleteDownloaded(id: string): Promise<void> {
+  /**
+   * Forgets a downloaded profile and deletes its file; an id without a stored entry deletes nothing. Answers false
+   * when a step failed: the sequence stops there, what was removed stays removed, and the error goes to the diagnostic log.
+   */
+  async deleteDownloaded(id: string): Promise<boolean> {
     const d = this.deps;
-    const path = storedPathOf(d.map, id);
-    if (d.map.delete(id)) d.saveMap();
-    if (path !== null) void d.removeFile(path).catch(() => {});
-    const before = d.list.length;
-    for (let i = d.list.length - 1; i >= 0; i--) if (d.list[i].uuid === id) d.list.splice(i, 1);
-    if (d.list.length !== before) d.saveList();
+    try {
+      const path = storedPathOf(d.map, id);
+      if (d.map.delete(id)) d.saveMap();
+      if (path !== null) void d.removeFile(path).catch(() => {});
+      const before = d.list.length;
+      for (let i = d.list.length - 1; i >= 0; i--) if (d.list[i].uuid === id) d.list.splice(i, 1);
+      if (d.list.length !== before) d.saveList();
+      return true;
+    } catch (e) {
+      d.log?.(`====> MinePEQCustomWidget: delete downloaded PEQ error: ${String(e)}`);
+      return false;
+    }
   }
 }

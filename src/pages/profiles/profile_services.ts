@@ -16,6 +16,7 @@ import { PEQTotalInfo, type PEQItem } from '../../net/bean/peq_item';
 import { HttpUtils } from '../../net/http_utils';
 import { getPEQLength } from '../../utils/curve_utils/band_model';
 import { appendFilePath } from '../../utils/device_utils';
+import { debugLine } from '../../utils/log_utils';
 import { showToast } from '../../view/toast/show_toast';
 import { ProfileDownload } from './profile_download';
 import { ProfileRowActions } from './profile_row_actions';
@@ -69,6 +70,7 @@ export function profileDownload(): ProfileDownload {
       notMatch: S.current.configFileNotMatch,
       network: S.current.checkNetworkAndRetry,
     },
+    log: debugLine,
   }));
 }
 

@@ -40,7 +40,17 @@ const AVATAR_PLACEHOLDER_DARK = 'images/ic_empty_loading_pd_b.png';
 
 const count = (text: string | null | undefined) => Number.parseInt(text ?? '0', 10) || 0;
 
-function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; directFlag: boolean; onDone: () => void }) {
+function DownloadButton({
+  tab,
+  record,
+  directFlag,
+  onDone,
+}: {
+  tab: ProfileTab;
+  record: PEQItem;
+  directFlag: boolean;
+  onDone: () => void;
+}) {
   const id = record.uuid ?? '';
   const [busy, setBusy] = useState(false);
   const downloaded = Constant.tempRcDownloadedPEQList.some((r) => r.uuid === id) && Constant.tempDownloadPEQMap.has(id);
@@ -48,9 +58,16 @@ function DownloadButton({ record, directFlag, onDone }: { record: PEQItem; direc
   const s = S.current;
   const tap = () => {
     if (flag === DownloadFlag.finish) {
-      void showSimpleDialog(s.confirmApplyConfig, () => void profileDownload().apply(id, directFlag).then(onDone), {
-        title: s.func_profile,
-      });
+      void showSimpleDialog(
+        s.confirmApplyConfig,
+        () =>
+          void profileDownload()
+            .apply(id, directFlag, { pageIndex: tab, itemUuid: id, title: record.title ?? '' })
+            .then(onDone),
+        {
+          title: s.func_profile,
+        },
+      );
     } else if (flag === DownloadFlag.start) {
       setBusy(true);
       void profileDownload()
@@ -171,7 +188,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
             </div>
           )}
         </div>
-        <DownloadButton record={record} directFlag={directFlag} onDone={refresh} />
+        <DownloadButton tab={tab} record={record} directFlag={directFlag} onDone={refresh} />
       </div>
       {desc !== '' && (
         <div
@@ -244,7 +261,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
         onDelete={() =>
           void profileDownload()
             .deleteDownloaded(id)
-            .then(() => eventBus.fire(new DeletedDownloadedPEQEvent(id)))
+            .then((deleted) => deleted && eventBus.fire(new DeletedDownloadedPEQEvent(id)))
         }
       >
         {card}

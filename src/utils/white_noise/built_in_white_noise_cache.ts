@@ -5,11 +5,9 @@ import { WhiteNoise } from '../../net/bean/white_noise';
 import { AppNative } from '../../native/app_native';
 import { AudioFileStorageCommand } from '../../native/audio_file_storage/audio_file_storage_command';
 import { AudioFileStoragePayloadParser } from '../../native/audio_file_storage/audio_file_storage_payload_parser';
+import { debugLine } from '../log_utils';
 
-/** Diagnostics of debug builds only. */
-export function debugLine(text: string): void {
-  if (import.meta.env?.DEV) console.debug(text);
-}
+export { debugLine };
 
 /** Area 0 holds the user's own sounds, area 1 the presets that come with the headphones. */
 export const USER_AREA = 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceWrites } from '../../../utils/device_write';
 import { Constant } from '../../../common/constant';
 import { Codec, LightSensor, ProductLocalData, VoiceControl } from '../../../common/product_local_data';
 import { SyncBatteryLevelEvent, SyncTwsConnectionStatusEvent } from '../../../event/device_events';
@@ -68,6 +69,7 @@ const WRITES = [
 ];
 
 beforeEach(() => {
+  DeviceWrites.resetForTest();
   vi.useFakeTimers();
   t0 = Date.now();
   engine = new SimEngine();
@@ -461,7 +463,8 @@ describe('plain switches', () => {
       c.dispose();
       const again = controller();
       again.start();
-      expect(again.sensorEnabled).toBe(false);
+      // Opened while the write runs: the device is known to hold only the setting from before it.
+      expect(again.sensorEnabled).toBe(true);
       await run(1000);
       await expect(done).resolves.toBe('pageGone');
       expect(log.filter((l) => l.includes('Sensor'))).toEqual([

@@ -183,12 +183,14 @@ export class HeadsetController extends ChangeNotifier {
   updateState(): void {
     this.refresh(() => {
       const p = (this.productLocalData = Constant.productLocalData);
-      this.enduranceMode = p.dynamicBassEnabled ?? false;
-      this.ldacEnabled = p.codec?.ldacEnable ?? false;
-      this.lc3Enabled = p.codec?.lc3Enable ?? false;
-      this.lhdcEnabled = p.codec?.lhdcEnable ?? false;
-      this.sensorEnabled = p.lightSensor?.enable ?? false;
-      this.ledEnabled = p.ledEnable ?? false;
+      // A write made before the page closed last may still run: its switch shows what the device is known to hold.
+      const shown = <T>(control: string, recorded: T) => this.writes.shown(control, recorded);
+      this.enduranceMode = shown('endurance', p.dynamicBassEnabled ?? false);
+      this.ldacEnabled = shown('ldac', p.codec?.ldacEnable ?? false);
+      this.lc3Enabled = shown('lc3', p.codec?.lc3Enable ?? false);
+      this.lhdcEnabled = shown('lhdc', p.codec?.lhdcEnable ?? false);
+      this.sensorEnabled = shown('sensor', p.lightSensor?.enable ?? false);
+      this.ledEnabled = shown('led', p.ledEnable ?? false);
       this.promptToneIndex = normalizePromptToneIndex(p.voiceControl?.index);
     });
   }

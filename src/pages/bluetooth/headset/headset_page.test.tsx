@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { DeviceWrites } from '../../../utils/device_write';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,6 +23,7 @@ let engine: SimEngine;
 const sent = (m: string) => engine.callsOf(m).map((c) => c.args);
 
 beforeEach(() => {
+  DeviceWrites.resetForTest();
   engine = new SimEngine();
   for (const m of [
     'SetLedState',

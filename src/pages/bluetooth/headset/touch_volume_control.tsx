@@ -29,15 +29,17 @@ function fromRecord(): VoiceState {
 export function TouchVolumeControl({ version }: { version: number }) {
   const ctx = useThemeContext();
   const dark = useDark();
+  const writes = useDeviceWrites();
+  // A write made before the page closed last may still run: the card shows what the device is known to hold.
+  const known = () => writes.shown('voice', fromRecord());
   const [loaded, setLoaded] = useState(version);
-  const [state, setState] = useState(fromRecord);
+  const [state, setState] = useState(known);
   if (loaded !== version) {
     setLoaded(version);
-    setState(fromRecord());
+    setState(known());
   }
   const bar = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; moved: boolean; value: number; before: VoiceState } | null>(null);
-  const writes = useDeviceWrites();
   const write = (from: VoiceState, to: VoiceState) =>
     void writes
       .run('voice', {

@@ -16,7 +16,7 @@ import {
   verifyPack,
 } from './prompt_tone_transfer';
 
-const tag = (o: { name?: string; file?: string; promptToneIndex?: number; languageType?: string }) =>
+const tag = (o: { name?: string; file?: string; promptToneIndex?: number; languageType?: string; type?: string }) =>
   new PromptToneTagItem(o);
 
 beforeEach(() => {
@@ -111,6 +111,45 @@ describe('legacy mode rows', () => {
       selected,
       current === -1,
     ]);
+  });
+
+  it('a search that answers alert sounds too offers only the packs, simplified and traditional Chinese told apart', () => {
+    Constant.currentDevice = new NetDevice({ languageType: 'zh-TW' });
+    const m = promptToneSheetModel(
+      [
+        tag({ name: 'English', languageType: 'en-US', type: 'promptTone', file: 'en' }),
+        tag({ name: '日本語', languageType: 'ja-JP', type: 'promptTone', file: 'ja' }),
+        tag({ name: '简体中文', languageType: 'zh-CN', type: 'promptTone', file: 'cn' }),
+        tag({ name: '繁體中文', languageType: 'zh-TW', type: 'promptTone', file: 'tw' }),
+        tag({ name: 'Chime', type: 'alertSound', file: 'alert-chime' }),
+        tag({ name: 'Beep', languageType: 'en-US', type: 'alertSound', file: 'alert-beep' }),
+        tag({ name: 'Ding', file: 'no-language' }),
+        // No type: its kind is not known, so it stays a pack; a language the app has no name for shows its name.
+        tag({ name: 'Deutsch', languageType: 'de-DE', file: 'de' }),
+        tag({ name: ' ', languageType: 'zh-HK', file: 'hk' }),
+      ],
+      0,
+      null,
+    );
+    expect(m.options.map((o) => [o.index, o.label, o.tag.file])).toEqual([
+      [0, 'English', 'en'],
+      [1, 'Japanese', 'ja'],
+      [2, 'Chinese', 'cn'],
+      [3, '繁體中文', 'tw'],
+      [7, 'Deutsch', 'de'],
+      [8, 'zh-HK', 'hk'],
+    ]);
+    expect([m.currentIndex, m.selectedIndex]).toEqual([3, 3]);
+  });
+
+  it('a product without a language has no pack in use, not the alert sound without one', () => {
+    Constant.currentDevice = new NetDevice({});
+    const m = promptToneSheetModel(
+      [tag({ name: 'Chime', type: 'alertSound', file: 'alert-chime' }), tag({ languageType: 'en-US', file: 'en' })],
+      0,
+      null,
+    );
+    expect([m.currentIndex, m.selectedIndex, m.options.map((o) => o.index)]).toEqual([-1, 1, [1]]);
   });
 
   it('an empty list gives no rows and Confirm stays off', () => {

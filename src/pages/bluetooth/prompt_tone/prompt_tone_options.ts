@@ -58,11 +58,34 @@ export function buildPromptToneOptions(
     .map(([index, tag]) => ({ index, tag, label: promptToneOptionLabel(index, tag, skuLanguage) }));
 }
 
-/** Legacy mode: one row per entry with a file, numbered by its position in the whole list. */
+/** The type the cloud gives the alert sounds it answers on the same search (the stand-in's word: none is documented). */
+export const ALERT_SOUND_TYPE = 'alertSound';
+
+/**
+ * Whether a legacy entry is a prompt-tone pack. The search answers the product's alert sounds too, and a row of
+ * every entry with a file would write an alert sound into the earbuds as a pack: an alert sound, or an entry
+ * without the language its row is labelled by, is none. An entry without a type stays, as its type is unknown.
+ */
+export function isLegacyPromptTonePack(tag: PromptToneTagItem): boolean {
+  return tag.type !== ALERT_SOUND_TYPE && (tag.languageType ?? '').trim() !== '';
+}
+
+/** The languages the app has a name for; its single "Chinese" is simplified Chinese. */
+const NAMED_LANGUAGES: ReadonlySet<string> = new Set(['en-US', 'ja-JP', 'ko-KR', 'zh-CN']);
+
+/** A legacy row's label: the app's name of its language, else the entry's own name, so zh-TW is not "Chinese" too. */
+export function legacyPromptToneLabel(tag: PromptToneTagItem): string {
+  const code = (tag.languageType ?? '').trim();
+  if (NAMED_LANGUAGES.has(code)) return formatPromptToneLanguage(code);
+  const name = (tag.name ?? '').trim();
+  return name !== '' ? name : code;
+}
+
+/** Legacy mode: one row per prompt-tone pack with a file, numbered by its position in the whole list. */
 export function buildLegacyPromptToneOptions(tags: readonly PromptToneTagItem[]): PromptToneOption[] {
   const out: PromptToneOption[] = [];
   tags.forEach((tag, index) => {
-    if (hasFile(tag)) out.push({ index, tag, label: formatPromptToneLanguage(tag.languageType ?? '') });
+    if (hasFile(tag) && isLegacyPromptTonePack(tag)) out.push({ index, tag, label: legacyPromptToneLabel(tag) });
   });
   return out;
 }
@@ -74,7 +97,8 @@ export function initialCurrentIndex(
   initIndex: number,
 ): number {
   const productLanguage = Constant.currentDevice?.languageType;
-  if (!switchMode) return tags.findIndex((t) => t.languageType === productLanguage);
+  // Only a pack can be the one in use: an alert sound has no language, as a product without one has none.
+  if (!switchMode) return tags.findIndex((t) => isLegacyPromptTonePack(t) && t.languageType === productLanguage);
   return normalizePromptToneIndex(Constant.productLocalData.voiceControl?.index ?? initIndex);
 }
 

@@ -19,8 +19,8 @@ Object.assign(dialogRegistry.wheel, wheelSheets);
 let engine: SimEngine;
 let opened: string[];
 const tones = [
-  new PromptToneTagItem({ name: 'English', file: 'prompt/en.bin', promptToneIndex: 0 }),
-  new PromptToneTagItem({ name: 'Japanese', file: 'prompt/ja.bin', promptToneIndex: 1 }),
+  new PromptToneTagItem({ name: 'English', file: 'prompt/en.bin', promptToneIndex: 0, languageType: 'en-US' }),
+  new PromptToneTagItem({ name: 'Japanese', file: 'prompt/ja.bin', promptToneIndex: 1, languageType: 'ja-JP' }),
 ];
 
 beforeEach(() => {

@@ -10,6 +10,10 @@ import {
   AudioFileUploadState,
   type AudioFileUploadSnapshot,
 } from '../../../native/audio_file_storage/audio_file_upload_state_machine';
+import {
+  AudioFileStorageParsedError,
+  AudioFileUploadFailedException,
+} from '../../../native/audio_file_storage/audio_file_storage_errors';
 import { DEBUG_LOG_LIMIT } from '../debug_log/debug_log';
 import {
   formatBinaryEvent,
@@ -48,10 +52,10 @@ const service: UploadService = {
   dispose: () => void calls.push(['dispose']),
 };
 
-function open(): StorageDebugController {
+function open(uploads: UploadService = service): StorageDebugController {
   const c = new StorageDebugController({
     native,
-    service,
+    service: uploads,
     bus,
     toast: (t) => void toasts.push(t),
     now: () => new Date(2026, 4, 6, 7, 8, 9, 10),
@@ -254,7 +258,28 @@ describe('uploads', () => {
     const c = open();
     c.abortUpload();
     await c.queryUploadState();
-    expect(toasts).toEqual([toast, 'Failed to query upload status: not connected']);
+    expect(toasts).toEqual([toast, 'Failed to query upload status: Error: not connected']);
+  });
+
+  it('a failed upload or state query shows the error in its whole text form: aborted or not, and the status the headphones gave', async () => {
+    const refused = new AudioFileUploadFailedException('boom', {
+      aborted: true,
+      parsedError: new AudioFileStorageParsedError(3, 'deviceError', 0x21, new Uint8Array([0x21])),
+    });
+    const text = String(refused);
+    expect(text).toMatch(
+      /^AudioFileUploadFailedException\(message: boom, aborted: true, parsedError: \{.*statusValue: 33/,
+    );
+    const c = open({
+      ...service,
+      uploadFile: () => Promise.reject(refused),
+      queryUploadState: () => Promise.reject(refused),
+    });
+    c.pickFile({ path: '/music/rain.mp3', readBytes: async () => new Uint8Array(3) });
+    await c.startUpload();
+    expect([c.uploadStatus, toasts.at(-1)]).toEqual([`Upload failed: ${text}`, `Upload failed: ${text}`]);
+    await c.queryUploadState();
+    expect(toasts.at(-1)).toBe(`Failed to query upload status: ${text}`);
   });
 
   it('disposes its upload service when it closes', () => {

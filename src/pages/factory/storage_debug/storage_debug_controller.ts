@@ -404,7 +404,8 @@ export class StorageDebugController extends ChangeNotifier {
       this.d.toast(this.d.texts.uploadComplete);
     } catch (e) {
       if (!this.shown) return;
-      this.uploadStatus = this.d.texts.uploadFailed(e instanceof Error ? e.message : String(e));
+      // The error's whole text form: an upload failure's tells whether it was aborted and what status the headphones gave.
+      this.uploadStatus = this.d.texts.uploadFailed(String(e));
       this.changed();
       this.d.toast(this.uploadStatus);
     }
@@ -414,7 +415,7 @@ export class StorageDebugController extends ChangeNotifier {
     try {
       await this.d.service.queryUploadState();
     } catch (e) {
-      this.d.toast(this.d.texts.queryUploadStatusFailed(e instanceof Error ? e.message : String(e)));
+      this.d.toast(this.d.texts.queryUploadStatusFailed(String(e)));
     }
   }
 

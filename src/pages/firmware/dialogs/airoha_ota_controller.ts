@@ -34,7 +34,11 @@ function normalizeWord(word: string): string {
   return word;
 }
 
-/** The Airoha chips' update: prepare the library, start, apply at 100 %, then the device's success. */
+/**
+ * The Airoha chips' update: prepare the library, start, apply at 100 %, then the device's success.
+ * A sheet runs one transfer (no Retry), so no new transfer has to show itself: its reports count from its
+ * start, as a first attempt's do in every family.
+ */
 export class AirohaOtaController extends OtaDialogController {
   readonly fileName = 'airoha-ota.bin';
   private applyScheduled = false;

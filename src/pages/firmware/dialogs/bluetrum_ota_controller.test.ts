@@ -141,6 +141,47 @@ describe('Bluetrum update dialog', () => {
     expect(w.success).toHaveLength(1);
   });
 
+  /** A transfer failed on a link drop, Retry, and the new transfer sent but not heard from yet. */
+  async function retriedAfterDrop() {
+    const w = await started();
+    await w.report('PROGRESS', 40);
+    await w.report('ERROR', 0);
+    w.c.retry();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(w.native.initBluetrumFota).toHaveBeenCalledTimes(1);
+    return w;
+  }
+
+  it.each([
+    ['FINISH', 100],
+    ['ERROR', 0],
+  ])(
+    'after Retry, a late %s before the new transfer reports progress changes nothing; the new transfer is followed',
+    async (word, progress) => {
+      const w = await retriedAfterDrop();
+      const shown = [w.c.state, w.c.statusText(), w.c.detail, w.c.canRetry, w.c.backAllowed()];
+      await w.report(word, progress);
+      expect([w.c.state, w.c.statusText(), w.c.detail, w.c.canRetry, w.c.backAllowed()]).toEqual(shown);
+      expect(w.success).toHaveLength(0);
+      await w.report('PROGRESS', 0);
+      expect([w.c.statusText(), w.c.backAllowed()]).toEqual([S.current.ota_state_upload(0), false]);
+      await w.report('FINISH', 100);
+      expect(w.success).toHaveLength(1);
+    },
+  );
+
+  it('after Retry, a new transfer that never reports is ended by the stall watch, its late ERROR ignored', async () => {
+    const w = await retriedAfterDrop();
+    await w.report('ERROR', 0);
+    expect(w.c.canRetry).toBe(false);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect([w.c.state, w.c.canRetry, w.c.backAllowed()]).toEqual(['ERROR', true, true]);
+    expect(w.toasts.at(-1)).toBe(S.current.firmware_update_failed);
+    // Nor does a late FINISH then make it a success: nothing showed the new transfer running.
+    await w.report('FINISH', 100);
+    expect(w.success).toHaveLength(0);
+  });
+
   it('a transfer that goes silent ends as a failure after the stall time, and Back is allowed again', async () => {
     const w = await started();
     await w.report('PROGRESS', 40);

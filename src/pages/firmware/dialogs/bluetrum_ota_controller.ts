@@ -8,9 +8,15 @@ export type BluetrumNative = Pick<FirmwareNative, 'startFota' | 'initBluetrumFot
 
 const START_DELAY_MS = 500;
 
-/** The Bluetrum chips' update: the file, two short waits, the start, then the device's reports. */
+/**
+ * The Bluetrum chips' update: the file, two short waits, the start, then the device's reports.
+ * Both starts are send-only, so a transfer started by Retry shows itself only by its first progress
+ * report: until then (the retried flag still set) a "FINISH" or "ERROR" may be the old transfer's,
+ * whose reports carry nothing to tell them apart, and changes nothing.
+ */
 export class BluetrumOtaController extends OtaDialogController {
   readonly fileName = 'blue-ota.fot';
+  /** Set by Retry, cleared by the new transfer's first progress report or its success. */
   private retried = false;
 
   constructor(
@@ -62,14 +68,6 @@ export class BluetrumOtaController extends OtaDialogController {
     );
   }
 
-  protected override get texts() {
-    const s = S.current;
-    return {
-      notReady: s.file_not_ready_after_retries(),
-      verificationFailed: (e: string) => s.file_verification_failed(e),
-    };
-  }
-
   private initBlueOTA(): void {
     if (!this.env.currentDevice()) return this.fail(S.current.device_not_connected);
     this.later(START_DELAY_MS, () => {
@@ -106,11 +104,16 @@ export class BluetrumOtaController extends OtaDialogController {
         this.setProgress(e.progress / 100, 'PROGRESS');
         return;
       case 'FINISH':
+        // After Retry even a "FINISH" without any progress changes nothing (a first attempt shows "Complete"):
+        // the old transfer's late end must not show the new one complete and free the sheet mid-transfer.
+        if (this.retried) return;
         if (this.busy) return this.succeed();
         this.endTransfer();
         this.setState('FINISH');
         return;
       case 'ERROR':
+        // The old transfer's late failure: the new one, if it failed too, is ended by the stall watch.
+        if (this.retried) return;
         this.lowerFlag();
         this.fail(null, S.current.firmware_update_failed);
         return;

@@ -174,6 +174,53 @@ describe('Jieli update dialog', () => {
     expect(w.success).toHaveLength(1);
   });
 
+  /** A transfer failed on a link drop, Retry, and the new transfer sent but not heard from yet. */
+  async function retriedAfterDrop() {
+    const w = await started();
+    await w.report('PROGRESS', 40);
+    await w.report('ERROR', 40, 'link lost');
+    w.c.retry();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(w.native.startJieliFota).toHaveBeenCalledTimes(2);
+    return w;
+  }
+
+  it.each([
+    ['FINISH', 100, ''],
+    ['ERROR', 0, 'link lost'],
+    ['STOP', 0, ''],
+  ])(
+    'after Retry, a late %s before the new transfer reports progress changes nothing; the new transfer is followed',
+    async (word, progress, error) => {
+      const w = await retriedAfterDrop();
+      await w.report('CONNECTING');
+      const shown = [w.c.state, w.c.statusText(), w.c.detail, w.c.canRetry, w.c.backAllowed()];
+      await w.report(word, progress, error);
+      expect([w.c.state, w.c.statusText(), w.c.detail, w.c.canRetry, w.c.backAllowed()]).toEqual(shown);
+      expect(w.success).toHaveLength(0);
+      await w.report('PROGRESS', 0);
+      expect([w.c.statusText(), w.c.backAllowed()]).toEqual([S.current.ota_state_upload(0), false]);
+      await w.report('FINISH', 100);
+      expect(w.success).toHaveLength(1);
+    },
+  );
+
+  it('after Retry, a new transfer that never reports is ended by the stall watch, its late ERROR ignored', async () => {
+    const w = await retriedAfterDrop();
+    await w.report('ERROR', 0, 'link lost');
+    expect(w.c.canRetry).toBe(false);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect([w.c.state, w.c.detail, w.c.canRetry, w.c.backAllowed()]).toEqual([
+      'ERROR',
+      S.current.ota_device_stopped_reporting,
+      true,
+      true,
+    ]);
+    // Nor does a late FINISH at 100 make it a success: nothing showed the new transfer running.
+    await w.report('FINISH', 100);
+    expect(w.success).toHaveLength(0);
+  });
+
   it('waits for the target link only: reports for another address or without one do not end the wait', async () => {
     const w = open({}, { connectState: async () => true });
     await vi.advanceTimersByTimeAsync(600);

@@ -19,10 +19,16 @@ export const STARTUP_TIMEOUT_MS = 25_000;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** The Jieli chips' update over the serial link: the control link is closed first, then the device reports. */
+/**
+ * The Jieli chips' update over the serial link: the control link is closed first, then the device reports.
+ * The start is send-only, so a transfer started by Retry shows itself only by its first progress report;
+ * until then a "FINISH", "STOP" or "ERROR" may be the old transfer's, and changes nothing.
+ */
 export class JieliOtaController extends OtaDialogController {
   readonly fileName = 'jieli-ota.ufw';
   private successShown = false;
+  /** Set by Retry, cleared by the new transfer's first progress report. */
+  private awaitingProgress = false;
   private startupTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -161,10 +167,12 @@ export class JieliOtaController extends OtaDialogController {
     const value = Math.max(0, Math.min(1, e.progress / 100));
     const percent = Math.round(value * 100);
     if (!this.transferLive) {
-      // After the app's own watch gave up, the device's finish is still its true end.
-      if (word === 'FINISH' && this.takeLateSuccess(percent >= 100)) this.lateSuccess(value);
+      // After the app's own watch gave up, the device's finish is still its true end: not one that never showed itself.
+      if (word === 'FINISH' && !this.awaitingProgress && this.takeLateSuccess(percent >= 100)) this.lateSuccess(value);
       return;
     }
+    // The old transfer's late end; the new one, if it failed too, is ended by the stall watch.
+    if (this.awaitingProgress && (word === 'FINISH' || word === 'STOP' || word === 'ERROR')) return;
     const wasBusy = this.busy;
     let success = false;
     let stopTimer = true;
@@ -178,6 +186,7 @@ export class JieliOtaController extends OtaDialogController {
         break;
       case 'PROGRESS':
         this.busy = true;
+        this.awaitingProgress = false;
         break;
       case 'CONTINUE':
       case 'REBOOT':
@@ -194,6 +203,7 @@ export class JieliOtaController extends OtaDialogController {
       default:
         if (percent >= 1 && percent <= 99) {
           this.busy = true;
+          this.awaitingProgress = false;
           word = 'PROGRESS';
         } else if (word === '') word = 'READY';
     }
@@ -251,6 +261,7 @@ export class JieliOtaController extends OtaDialogController {
     this.progress = 0;
     this.busy = false;
     this.successShown = false;
+    this.awaitingProgress = true;
     this.redraw();
     void this.download();
   }

@@ -127,6 +127,30 @@ describe('firmware dialog frame', () => {
   });
 
   it.each([
+    ['Bluetrum', 'a read that fails', S.current.file_verification_failed_after_retries()],
+    ['Jieli', 'a read that fails', S.current.file_verification_failed_after_retries()],
+    ['Bluetrum', 'a read that cannot be opened', S.current.file_verification_failed('no handle')],
+    ['Jieli', 'a read that cannot be opened', S.current.file_verification_failed('no handle')],
+    ['Bluetrum', 'no file', S.current.file_not_ready_after_retries()],
+    ['Jieli', 'no file', S.current.file_not_ready_after_retries()],
+  ] as const)('%s: the file check that meets %s at the sixth try says so', async (family, failure, text) => {
+    const world = fakeOtaEnv();
+    let reads = 0;
+    // The download's own check reads the file once; the readiness check's six tries then fail.
+    const readBytes = (path: string): Promise<Uint8Array | null> => {
+      if (reads++ === 0) return world.env.readBytes(path);
+      if (failure === 'a read that fails') return Promise.reject(new Error('I/O error'));
+      if (failure === 'a read that cannot be opened') throw new Error('no handle');
+      return Promise.resolve(null);
+    };
+    const c = makers[family]({ ...world.env, readBytes });
+    c.start();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(reads).toBe(7);
+    expect([c.state, c.detail, world.toasts.at(-1)]).toEqual(['ERROR', text, text]);
+  });
+
+  it.each([
     ['bluetrum', '', 'Downloading'],
     ['bluetrum', 'PROGRESS', S.current.ota_state_upload(42)],
     ['bluetrum', 'STOP', 'Downloading'],

@@ -372,13 +372,26 @@ export abstract class OtaDialogController extends ChangeNotifier {
   }
   protected abstract afterDownload(absolutePath: string): void;
 
-  /** The file exists, is not empty and yields its first byte; six tries 500 ms apart. */
+  /**
+   * The file exists, is not empty and yields its first byte; six tries 500 ms apart. The file is read in one
+   * call, so a failed opening and a failed read cannot be told apart by where they happen: a call that throws
+   * before it hands back its promise is the failed opening ("verification failed" with the error's text), a
+   * read that fails once under way (the promise rejects) is the read error ("verification failed after
+   * retries"), and a file that is missing or unreadable as absent (null) or empty is not ready.
+   */
   protected verifyFile(path: string, onReady: () => void, onFail: (text: string) => void, retry = 0): void {
     const again = (text: string) => {
       if (retry >= READY_MAX_RETRY) onFail(text);
       else this.later(READY_RETRY_MS, () => this.verifyFile(path, onReady, onFail, retry + 1));
     };
-    this.env.readBytes(this.localRelativePath).then(
+    let read: Promise<Uint8Array | null>;
+    try {
+      read = this.env.readBytes(this.localRelativePath);
+    } catch (e) {
+      if (this.isOpen) again(this.texts.verificationFailed(errorText(e)));
+      return;
+    }
+    read.then(
       (bytes) => {
         if (!this.isOpen) return;
         if (bytes && bytes.length > 0) {
@@ -386,15 +399,16 @@ export abstract class OtaDialogController extends ChangeNotifier {
           onReady();
         } else again(this.texts.notReady);
       },
-      (e: unknown) => {
-        if (this.isOpen) again(this.texts.verificationFailed(errorText(e)));
+      () => {
+        if (this.isOpen) again(this.texts.readFailed);
       },
     );
   }
 
-  protected get texts(): { notReady: string; verificationFailed: (error: string) => string } {
+  protected get texts(): { notReady: string; readFailed: string; verificationFailed: (error: string) => string } {
     return {
       notReady: S.current.file_not_ready_after_retries(),
+      readFailed: S.current.file_verification_failed_after_retries(),
       verificationFailed: (e) => S.current.file_verification_failed(e),
     };
   }

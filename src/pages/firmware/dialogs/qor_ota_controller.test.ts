@@ -248,6 +248,23 @@ describe('Qor update dialog', () => {
     expect([w.finishes.length, w.homeCount()]).toEqual([0, 0]);
   });
 
+  it('a late 0 of a flashing left behind is no success of a new flashing the stall watch gave up on too; its own 0 is', async () => {
+    const answers: ((code: number) => void)[] = [];
+    const w = await downloaded({}, { upgrade: () => new Promise<number>((r) => answers.push(r)) });
+    await w.press(1500);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    await w.press(0);
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(answers).toHaveLength(2);
+    answers[0](0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.toasts).not.toContain(S.current.ota_success);
+    expect([w.c.stage, w.finishes.length, w.homeCount()]).toEqual(['enteredUpdateMode', 0, 0]);
+    answers[1](0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.toasts.at(-1), w.finishes.length, w.homeCount()]).toEqual([S.current.ota_success, 1, 1]);
+  });
+
   it('a platform failure of the connection check counts as not connected', async () => {
     const w = await downloaded();
     w.native.qorCheckIsConnected.mockRejectedValue(new PlatformException('USB_NOT_CONNECTED', 'gone'));

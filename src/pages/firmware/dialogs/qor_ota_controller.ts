@@ -46,7 +46,9 @@ function otherDevice(a: QorUsbIdentity | null, b: QorUsbIdentity | null): boolea
 /**
  * The Qor USB devices' update, started by the user: update mode, the drop off
  * the bus, the device back as its loader (the same device, by its serial
- * number where both identities are known), then the flashing with one result code.
+ * number where both identities are known), then the flashing with one result code. The flashing's start is
+ * awaited and its answer is the transfer's own: a new flashing shows itself by that answer, and the late answer
+ * of one left behind (a stall, then Update Now again) counts for nothing.
  */
 export class QorOtaController extends OtaDialogController {
   readonly fileName = 'qorfirm.bin';
@@ -61,6 +63,8 @@ export class QorOtaController extends OtaDialogController {
   private flashing = false;
   /** Ends the flashing wait when the loader goes silent. */
   private onFlashStall: (() => void) | null = null;
+  /** Counts the flashings: each one's start is awaited and its answer is its own, unlike the progress reports. */
+  private flashings = 0;
 
   constructor(
     input: OtaDialogInput,
@@ -249,6 +253,7 @@ export class QorOtaController extends OtaDialogController {
     const stalled = new Promise<'stalled'>((resolve) => (this.onFlashStall = () => resolve('stalled')));
     this.beginTransfer();
     this.feedWatchdog();
+    const flashing = ++this.flashings;
     // Kept past a stall: its answer may still come.
     const result = (async () => this.native.startQorUpgrade(this.filePath ?? ''))();
     let code: number | 'stalled';
@@ -260,9 +265,11 @@ export class QorOtaController extends OtaDialogController {
       this.stopWatchdog();
     }
     if (code === 'stalled') {
-      // The loader may still end the flashing well: its late 0 is the update's true end.
+      // The loader may still end the flashing well: its late 0 is the update's true end, unless a new flashing has
+      // started since, which the late answer of this one says nothing of.
       void result.then(
-        (late) => late === 0 && this.open && this.takeLateSuccess(true) && this.lateSuccess(),
+        (late) =>
+          late === 0 && this.open && flashing === this.flashings && this.takeLateSuccess(true) && this.lateSuccess(),
         () => undefined,
       );
       if (!this.open) return;

@@ -21,7 +21,11 @@ export const QUALCOMM_STOP_CLOSE_MS = 3000;
 /** The success toast is this family's only sign of success (the sheet closes with it), so it stays up longer. */
 export const QUALCOMM_SUCCESS_TOAST_MS = 3000;
 
-/** The Qualcomm chips' update: the library's notifications, two of its questions answered by the dialog; Stop is the only way out. */
+/**
+ * The Qualcomm chips' update: the library's notifications, two of its questions answered by the dialog; Stop is the
+ * only way out. A sheet runs one transfer (no Retry), so no new transfer has to show itself: its reports count from
+ * its start, as a first attempt's do in every family.
+ */
 export class QualcommOtaController extends OtaDialogController {
   readonly fileName = 'ota.bin';
   private transferSeen = false;
