@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../common/clock';
+import { systemClock, type Clock } from '../common/clock';
+import { DEVICE_CALL_LIMITS_MS, deviceCall } from '../native/call_limits';
 
 /** How long each device call of the Qor settings pages waits for its answer. */
-export const QOR_CALL_LIMIT_MS = 5000;
+export const QOR_CALL_LIMIT_MS = DEVICE_CALL_LIMITS_MS.read;
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -35,7 +36,7 @@ export abstract class QorBusyController extends ChangeNotifier {
   }
 
   protected call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, QOR_CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, QOR_CALL_LIMIT_MS, this.clock);
   }
 
   /** Reads the device's current values into the page. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { systemClock, type Clock } from '../../../common/clock';
+import { DEVICE_CALL_LIMITS_MS, deviceCall } from '../../../native/call_limits';
 import { S } from '../../../generated/l10n';
 import { LatestValueWriter } from '../../../utils/latest_value_writer';
 import { AppNative, type UsbNative } from '../../../native/app_native';
@@ -58,7 +59,7 @@ export const COMTRUE_SETTINGS: Readonly<Record<ComtrueSetting, SettingSpec>> = {
 /** Delay before a view's first read. */
 export const COMTRUE_READ_DELAY_MS = 300;
 /** Time-out of every Comtrue call of these views. */
-export const COMTRUE_CALL_LIMIT_MS = 5000;
+export const COMTRUE_CALL_LIMIT_MS = DEVICE_CALL_LIMITS_MS.read;
 
 const KEYS: Readonly<Record<ComtrueSetting | 'volume', string>> = {
   filter: 'filter',
@@ -104,7 +105,7 @@ abstract class ComtrueView extends ChangeNotifier {
   }
 
   protected call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, COMTRUE_CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, COMTRUE_CALL_LIMIT_MS, this.clock);
   }
 
   /** The first read, 300 ms after the view opens; a failed or odd answer leaves the initial value. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { delay, systemClock, type Clock } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import type { EqListData } from '../../../net/bean/firmware';
@@ -55,7 +56,7 @@ export class SyToneTuningController extends ChangeNotifier {
   }
 
   private call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, EDITOR_CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, EDITOR_CALL_LIMIT_MS, this.clock);
   }
 
   start(): void {

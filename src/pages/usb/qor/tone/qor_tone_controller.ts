@@ -1,6 +1,7 @@
 import { chipTypeProfile } from '../../../../common/chip_profile';
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { systemClock, type Clock } from '../../../../common/clock';
+import { deviceCall } from '../../../../native/call_limits';
 import { S } from '../../../../generated/l10n';
 import type { EqListData } from '../../../../net/bean/firmware';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
@@ -58,7 +59,7 @@ export class QorToneController extends ChangeNotifier {
   }
 
   private call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, CALL_LIMIT_MS, this.clock);
   }
 
   start(): void {
