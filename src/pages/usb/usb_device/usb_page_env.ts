@@ -29,8 +29,17 @@ export function callWithin<T>(env: UsbPageEnv, p: Promise<T>, ms: number = NATIV
   return deviceCall(p, ms, env.clock);
 }
 
+/** The settings the page reads from the device, each drawn by one card. */
+export type UsbSetting = 'presetGain' | 'adc' | 'anc' | 'spatial' | 'dacMode' | 'dacFilter' | 'dacLed';
+
 /** The page's state the cards draw, and the members one section calls on another's behalf. */
 export interface UsbPageState {
+  /**
+   * The settings not known yet: neither read from the device since the page opened nor kept in
+   * their preference. Each holds the failure of its last read, or null while the first one runs;
+   * its card shows no value and takes no tap until a read answers.
+   */
+  readonly unread: Map<UsbSetting, string | null>;
   readonly isOpen: boolean;
   readonly micGainKey: string;
   readonly dacLedKey: string;
