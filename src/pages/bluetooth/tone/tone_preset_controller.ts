@@ -1,7 +1,8 @@
 import { FEATURE } from '../../../common/feature';
 import { chipTypeProfile } from '../../../common/chip_profile';
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, type Clock } from '../../../common/clock';
+import { systemClock, TimeoutError, type Clock } from '../../../common/clock';
+import { deviceCallLimitMs } from '../../../native/call_limits';
 import { eventBus, type Cancel } from '../../../event/event_bus';
 import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../../event/peq_events';
 import type { EqNative } from '../../../native/app_native';
@@ -33,6 +34,16 @@ export class TonePresetController extends ChangeNotifier {
   presets: EqListData[] = [];
   selectedPresetIndex = -1;
   currentEqState = false;
+  /**
+   * Whether the device has told its EQ switch (true at once on chips not asked). Until it has,
+   * the page shows the read, then its failure with a retry: a Qualcomm page whose read was refused
+   * or never answered would otherwise show "no audio is playing" for good, which is the page of an
+   * EQ that is off, and a failed read is no EQ that is off.
+   */
+  eqStateKnown = true;
+  /** Why the EQ switch is not known; null while its read runs. */
+  eqStateError: string | null = null;
+  private eqStateTimer: unknown = null;
   version = 0;
   private cancels: Cancel[] = [];
   private disposed = false;
@@ -78,11 +89,13 @@ export class TonePresetController extends ChangeNotifier {
 
   start(): void {
     this.disposed = false;
-    if (this.isQualcomm) this.native.getSyncEQState();
+    if (this.isQualcomm) this.askEqState();
     else this.notifyEQState();
     this.cancels.push(
       eventBus.on(SyncEQStateEvent, (e) => {
         this.currentEqState = e.eqOn;
+        this.endEqStateWait();
+        this.update(() => ((this.eqStateKnown = true), (this.eqStateError = null)));
         this.notifyEQState();
       }),
       eventBus.on(EQVersionEvent, (e) => void this.onEQVersion(e)),
@@ -90,8 +103,30 @@ export class TonePresetController extends ChangeNotifier {
     );
   }
 
+  /** Asks a Qualcomm device for its EQ switch; the read fails when refused or unanswered within its limit. */
+  askEqState(): void {
+    const limit = deviceCallLimitMs('read');
+    this.endEqStateWait();
+    this.update(() => ((this.eqStateKnown = false), (this.eqStateError = null)));
+    const fail = (text: string) => {
+      this.endEqStateWait();
+      if (!this.eqStateKnown) this.update(() => (this.eqStateError = text));
+    };
+    this.eqStateTimer = this.clock.setTimeout(() => fail(new TimeoutError(limit).message), limit);
+    const sent: unknown = this.native.getSyncEQState();
+    void Promise.resolve(sent).then((ok) => {
+      if (ok === false) fail(S.current.operation_failed_tips);
+    });
+  }
+
+  private endEqStateWait(): void {
+    if (this.eqStateTimer !== null) this.clock.clearTimeout(this.eqStateTimer);
+    this.eqStateTimer = null;
+  }
+
   override dispose(): void {
     this.disposed = true;
+    this.endEqStateWait();
     for (const c of this.cancels) c();
     this.cancels = [];
   }
