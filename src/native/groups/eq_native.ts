@@ -185,8 +185,8 @@ export class EqGroup implements EqNative {
   getEQState(): void {
     sendOnly('getEQState');
   }
-  getSyncSelectSet(): void {
-    sendOnly('getSyncSelectSet');
+  getSyncSelectSet(): Sent {
+    return sendOnly('getSyncSelectSet');
   }
   async calculatePeqPreGain(
     freqList: number[],

@@ -116,6 +116,34 @@ describe('tone presets', () => {
     },
   );
 
+  it.each([
+    ['refused', () => engine.fail('getSyncSelectSet', 'platform'), 'Operation failed. Please try again.'],
+    ['never answered', () => engine.register('getSyncSelectSet', () => null), 'timed out after 5000 ms'],
+  ])(
+    'the selection read %s: no preset offers itself, the page says so within its limit, and Retry reads it',
+    async (_n, fault, text) => {
+      fault();
+      const c = new TonePresetController(
+        { uuid: 'p1', otaVersion: '1.2.9', chipType: '/bluetrum' },
+        { native, cloud: HttpUtils.getInstance() },
+      );
+      c.start();
+      await run(200);
+      expect([c.presets.length, c.selectionKnown]).toEqual([3, false]);
+      await run(5000);
+      expect([c.selectionKnown, c.selectionError, c.selectedPresetIndex]).toEqual([false, text, -1]);
+      engine.clearAllFaults();
+      engine.register(
+        'getSyncSelectSet',
+        () => (setTimeout(() => void engine.fire('syncEQSelectSet', { value: selected }), 20), null),
+      );
+      c.askSelection();
+      await run(100);
+      expect([c.selectionKnown, c.selectionError, c.selectedPresetIndex]).toEqual([true, null, 2]);
+      c.dispose();
+    },
+  );
+
   it('a cloud failure leaves the list empty and still asks the device', async () => {
     getList.mockRejectedValue(new Error('offline'));
     const c = new TonePresetController(

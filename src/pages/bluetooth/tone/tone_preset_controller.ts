@@ -44,6 +44,14 @@ export class TonePresetController extends ChangeNotifier {
   /** Why the EQ switch is not known; null while its read runs. */
   eqStateError: string | null = null;
   private eqStateTimer: unknown = null;
+  /**
+   * Whether the device has said which preset it uses. Until it has, no preset offers itself (a list
+   * with none marked reads as a device on none of them); a read refused or unanswered within its
+   * limit shows with a retry instead of leaving the list unmarked for good.
+   */
+  selectionKnown = false;
+  selectionError: string | null = null;
+  private selectionTimer: unknown = null;
   version = 0;
   private cancels: Cancel[] = [];
   private disposed = false;
@@ -99,7 +107,14 @@ export class TonePresetController extends ChangeNotifier {
         this.notifyEQState();
       }),
       eventBus.on(EQVersionEvent, (e) => void this.onEQVersion(e)),
-      eventBus.on(SyncEQSelectSetEvent, (e) => this.update(() => (this.selectedPresetIndex = e.presetIndex))),
+      eventBus.on(SyncEQSelectSetEvent, (e) => {
+        this.endWait('selectionTimer');
+        this.update(() => {
+          this.selectedPresetIndex = e.presetIndex;
+          this.selectionKnown = true;
+          this.selectionError = null;
+        });
+      }),
     );
   }
 
@@ -120,13 +135,35 @@ export class TonePresetController extends ChangeNotifier {
   }
 
   private endEqStateWait(): void {
-    if (this.eqStateTimer !== null) this.clock.clearTimeout(this.eqStateTimer);
-    this.eqStateTimer = null;
+    this.endWait('eqStateTimer');
+  }
+
+  private endWait(timer: 'eqStateTimer' | 'selectionTimer'): void {
+    if (this[timer] !== null) this.clock.clearTimeout(this[timer]);
+    this[timer] = null;
+  }
+
+  /** Asks the device which preset it uses; the page's Retry asks again. */
+  askSelection(): void {
+    const limit = deviceCallLimitMs('read');
+    this.endWait('selectionTimer');
+    this.update(() => (this.selectionError = null));
+    this.selectionTimer = this.clock.setTimeout(() => {
+      this.selectionTimer = null;
+      if (!this.selectionKnown) this.update(() => (this.selectionError = new TimeoutError(limit).message));
+    }, limit);
+    const sent: unknown = this.native.getSyncSelectSet();
+    void Promise.resolve(sent).then((ok) => {
+      if (ok !== false || this.selectionKnown) return;
+      this.endWait('selectionTimer');
+      this.update(() => (this.selectionError = S.current.operation_failed_tips));
+    });
   }
 
   override dispose(): void {
     this.disposed = true;
     this.endEqStateWait();
+    this.endWait('selectionTimer');
     for (const c of this.cancels) c();
     this.cancels = [];
   }
@@ -146,7 +183,7 @@ export class TonePresetController extends ChangeNotifier {
     if (e.functionCode !== EQ_FUNCTION_CODE) return;
     if (e.isQualcommChip && !e.eqState) return;
     if (this.presets.length === 0) await this.getEQList(e);
-    else this.native.getSyncSelectSet();
+    else this.askSelection();
   }
 
   async getEQList(e: EQVersionEvent): Promise<void> {
@@ -157,7 +194,7 @@ export class TonePresetController extends ChangeNotifier {
     } catch {
       // the page stays empty; the device is still asked for its selection
     }
-    this.native.getSyncSelectSet();
+    this.askSelection();
   }
 
   /**

@@ -51,7 +51,25 @@ export default function TonePresetPage({ args }: PageProps) {
         ) : c.presets.length === 0 ? (
           <EmptyTips message={s.noMusicPlaying} />
         ) : (
-          <PresetCards presets={c.presets} inUse={c.selectedPresetIndex} onUse={onUse} text={text} testId="eq" />
+          <>
+            {c.selectionError !== null && (
+              <div style={{ margin: `${px(h(12))} ${px(w(14))} 0` }}>
+                <QorLoadFailure
+                  error={c.selectionError}
+                  onRetry={() => c.askSelection()}
+                  testId="tone-selection-failure"
+                />
+              </div>
+            )}
+            <PresetCards
+              presets={c.presets}
+              inUse={c.selectedPresetIndex}
+              onUse={onUse}
+              text={text}
+              testId="eq"
+              offered={c.selectionKnown}
+            />
+          </>
         )}
       </div>
     </div>
