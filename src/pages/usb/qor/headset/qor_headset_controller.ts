@@ -162,6 +162,7 @@ export class QorHeadsetController extends QorBusyController {
 
   setLedState(on: boolean): Promise<void> {
     const before = this.led;
+    if (before === undefined) return Promise.resolve();
     return this.write(
       () => (this.led = on),
       () => this.port.setQorLedState(on),
@@ -178,6 +179,7 @@ export class QorHeadsetController extends QorBusyController {
 
   setSensorState(on: boolean): Promise<void> {
     const before = this.sensor;
+    if (before === undefined) return Promise.resolve();
     return this.write(
       () => (this.sensor = on),
       () => this.port.setQorSensorState(on),
