@@ -7,6 +7,7 @@ import * as otaEvents from '../event/ota_events';
 import * as peqEvents from '../event/peq_events';
 import { Constant } from '../common/constant';
 import { AppNative } from './app_native';
+import { scaleDeviceCallLimits } from './call_limits';
 import { WebCurveView } from './curve_view/web_curve_view';
 import { DrcFreeM4aPlayer } from './drc_free_m4a_player';
 import { FactorySppNative } from './factory_spp_native';
@@ -29,6 +30,8 @@ export interface AppTestHook {
   Constant: typeof Constant;
   sendAndWait: typeof sendAndWait;
   waitForEvent: typeof waitForEvent;
+  /** Scales every device call limit (`src/native/call_limits.ts`): 0.1 waits a tenth of each; 1 restores them. */
+  scaleDeviceCallLimits: typeof scaleDeviceCallLimits;
 }
 
 declare global {
@@ -52,5 +55,6 @@ export function installAppTestHook(): void {
     Constant,
     sendAndWait,
     waitForEvent,
+    scaleDeviceCallLimits,
   };
 }

@@ -16,8 +16,11 @@ export interface SimCall {
 /** Answers one method; may be async and may call back into the app through `engine.fire`. */
 export type SimMethod = (args: unknown, engine: SimEngine) => unknown;
 
-/** not implemented, native failure, no answer at all, or an answer of the wrong kind. */
-export type FaultKind = 'platform' | 'missing' | 'hang' | 'wrongKind';
+/**
+ * not implemented, native failure (the device or its library refused), a plain error thrown on the
+ * way (a broken bridge: no platform failure), no answer at all, or an answer of the wrong kind.
+ */
+export type FaultKind = 'platform' | 'missing' | 'thrown' | 'hang' | 'wrongKind';
 
 /** What a 'wrongKind' fault answers: a list, which no boolean, number, text or map reader accepts. */
 export const WRONG_KIND_ANSWER: readonly unknown[] = Object.freeze(['wrong kind']);
@@ -106,6 +109,7 @@ export class SimEngine implements ChannelTransport {
     const fault = this.faults.get(method);
     if (fault === 'missing') throw new MissingPluginException(method, channel);
     if (fault === 'platform') throw new PlatformException('SIM_FAULT', `simulated failure of ${method}`);
+    if (fault === 'thrown') throw new TypeError(`simulated crash in ${method}`);
     if (fault === 'hang') return new Promise(() => {});
     if (fault === 'wrongKind') return WRONG_KIND_ANSWER;
     if (this.answers.has(method)) return this.answers.get(method);

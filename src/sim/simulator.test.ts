@@ -27,7 +27,7 @@ import { TamDeviceBT } from '../net/bean/device_records';
 import { AppNative } from '../native/app_native';
 import { sendAndWait } from '../native/event_async_utils';
 import { FactorySppNative } from '../native/factory_spp_native';
-import { MAIN_CHANNEL } from '../native/method_channel';
+import { MAIN_CHANNEL, PlatformException } from '../native/method_channel';
 import { BT_NOT_CONNECTED } from './bluetooth_sim';
 import { FEATURE_NOT_LISTED } from './behaviours/args';
 import { simulatedWorld } from './sim_world.testkit';
@@ -528,6 +528,23 @@ describe('faults', () => {
     );
     await run(1000);
     expect(outcome).toBe(expected);
+  });
+});
+
+describe('a read that fails on the way', () => {
+  it('a thrown fault rejects with a plain error, no platform failure, and clearing it lets the read answer', async () => {
+    await connect(ARIA);
+    world.sim.fail('getQorFirmwareVersion', 'thrown');
+    const failed = await world.sim.engine.invoke(MAIN_CHANNEL, 'getQorFirmwareVersion').catch((e: unknown) => e);
+    expect([failed instanceof TypeError, failed instanceof PlatformException, String(failed)]).toEqual([
+      true,
+      false,
+      'TypeError: simulated crash in getQorFirmwareVersion',
+    ]);
+    world.sim.clearFaults();
+    await expect(world.sim.engine.invoke(MAIN_CHANNEL, 'getQorFirmwareVersion')).rejects.toBeInstanceOf(
+      PlatformException,
+    );
   });
 });
 

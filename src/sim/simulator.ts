@@ -203,7 +203,7 @@ export class Simulator {
     return this.engine.fire(BACK_PRESSED, null, BACK_KEY_CHANNEL);
   }
 
-  /** Makes `method` fail: 'missing' (not implemented), 'platform' (native failure), 'hang' (no answer), 'wrongKind'. */
+  /** Makes `method` fail: 'missing' (not implemented), 'platform' (native failure), 'thrown' (a plain error), 'hang' (no answer), 'wrongKind'. */
   fail(method: string, kind: FaultKind = 'platform'): void {
     this.engine.fail(method, kind);
   }

@@ -1,4 +1,5 @@
-import { systemClock, withTimeout, type Clock } from '../common/clock';
+import { systemClock, type Clock } from '../common/clock';
+import { DEVICE_CALL_LIMITS_MS, deviceCall } from '../native/call_limits';
 
 /**
  * How a device write the user made ended.
@@ -32,7 +33,7 @@ export interface SwitchWrite<T> {
 }
 
 /** How long the native layer may take to accept a write before it counts as failed. */
-export const WRITE_ACCEPT_TIMEOUT_MS = 3000;
+export const WRITE_ACCEPT_TIMEOUT_MS = DEVICE_CALL_LIMITS_MS.write;
 
 /** The latest write of each control, whichever page made it: a write's ending outlives its page, and the same control on a page opened since supersedes it. */
 const generations = new Map<string, number>();
@@ -110,7 +111,7 @@ export class DeviceWrites {
 
     w.store(w.to);
     w.show(w.to);
-    const accepted = await withTimeout(w.send(w.to), WRITE_ACCEPT_TIMEOUT_MS, this.clock).catch(() => false);
+    const accepted = await deviceCall(w.send(w.to), WRITE_ACCEPT_TIMEOUT_MS, this.clock).catch(() => false);
     if (!accepted) {
       // A newer write owns the control and the record; only the message is due.
       if (!superseded()) {

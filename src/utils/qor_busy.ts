@@ -1,10 +1,18 @@
 import { ChangeNotifier } from '../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../common/clock';
+import { S } from '../generated/l10n';
+import { systemClock, type Clock } from '../common/clock';
+import { DEVICE_CALL_LIMITS_MS, deviceCall } from '../native/call_limits';
 
 /** How long each device call of the Qor settings pages waits for its answer. */
-export const QOR_CALL_LIMIT_MS = 5000;
+export const QOR_CALL_LIMIT_MS = DEVICE_CALL_LIMITS_MS.read;
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The failure of a read answered with what no row can show (a list, a map without its keys): a read
+ * page shows it as its read failure, so such an answer never passes for the device's setting.
+ */
+export const unreadableAnswer = (): Error => new Error(S.current.device_answer_unreadable);
 
 /**
  * What the Qor settings and debug pages share: one busy flag that keeps two
@@ -35,7 +43,7 @@ export abstract class QorBusyController extends ChangeNotifier {
   }
 
   protected call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, QOR_CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, QOR_CALL_LIMIT_MS, this.clock);
   }
 
   /** Reads the device's current values into the page. */

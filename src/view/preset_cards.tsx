@@ -13,12 +13,15 @@ export function PresetCards({
   onUse,
   text,
   testId,
+  offered = true,
 }: {
   presets: readonly EqListData[];
   inUse: number;
   onUse: (i: number) => void;
   text: string;
   testId: string;
+  /** False while the device has not said which preset it uses: no card offers itself or reads as not in use. */
+  offered?: boolean;
 }) {
   const s = S.current;
   return presets.map((p, i) => (
@@ -31,13 +34,15 @@ export function PresetCards({
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: px(w(10)) }}>
             <span style={{ flex: 1, fontSize: px(sp(15)), fontWeight: 500, color: text }}>{p.name ?? ''}</span>
-            <UseButton
-              inUse={i === inUse}
-              inUseText={s.btn_in_use}
-              useText={s.btn_not_used}
-              onPress={() => onUse(i)}
-              testId={`${testId}-use-${i}`}
-            />
+            {offered && (
+              <UseButton
+                inUse={i === inUse}
+                inUseText={s.btn_in_use}
+                useText={s.btn_not_used}
+                onPress={() => onUse(i)}
+                testId={`${testId}-use-${i}`}
+              />
+            )}
           </div>
           {p.desc ? (
             <div style={{ marginTop: px(h(6)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{p.desc}</div>

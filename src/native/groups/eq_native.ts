@@ -68,6 +68,7 @@ export interface EqNative {
   };
   sendGetPEQ(bandCount?: number): void;
   getPEQ(): void;
+  /** Asks for the EQ switch; the answer comes as "syncEQState". The group's own call answers false when the native layer refused it. */
   getSyncEQState(): void;
   getEQState(): void;
   getSyncSelectSet(): void;
@@ -178,14 +179,14 @@ export class EqGroup implements EqNative {
   getPEQ(): void {
     sendOnly('getPEQ');
   }
-  getSyncEQState(): void {
-    sendOnly('getSyncEQState');
+  getSyncEQState(): Sent {
+    return sendOnly('getSyncEQState');
   }
   getEQState(): void {
     sendOnly('getEQState');
   }
-  getSyncSelectSet(): void {
-    sendOnly('getSyncSelectSet');
+  getSyncSelectSet(): Sent {
+    return sendOnly('getSyncSelectSet');
   }
   async calculatePeqPreGain(
     freqList: number[],

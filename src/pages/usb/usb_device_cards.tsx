@@ -10,12 +10,13 @@ import { IconFontIcon, registerGlyphs } from '../../view/kit/icon_font';
 import { ld, px, useDark } from '../../view/kit/kit_style';
 import { NextIcon } from '../../view/kit/next_icon';
 import { TamSwitch } from '../../view/kit/tam_switch';
-import { QorCardHeader, QorSelectableCircleOption } from '../../view/qor/qor_kit';
+import { QorCardHeader, QorLoadFailure, QorSelectableCircleOption } from '../../view/qor/qor_kit';
 import { QorVolumeSliderCard } from '../../view/qor/qor_slide_bar';
 import { useThemeContext } from '../../view/theme_scope';
 import { DeviceGlyph } from '../../view/device_glyphs';
 import { FunctionCard } from '../../view/function_cards';
 import type { UsbDeviceController } from './usb_device_controller';
+import type { UsbSetting } from './usb_device/usb_page_env';
 
 export const UsbGlyph = {
   reset: 58948,
@@ -46,6 +47,9 @@ registerGlyphs({
   ),
 });
 
+const adcTitle = (c: UsbDeviceController): string =>
+  c.facts.isBluetrumUsb ? 'Global Gain' : `ADC ${S.current.mix_audio_volume_title}`;
+
 /** The text of an ADC volume: one decimal, " dB", a "+" above 0. */
 export function adcVolumeText(db: number): string {
   const v = normalizeQorAdcVolumeDb(db);
@@ -65,6 +69,40 @@ function OptionCard({ testId, children }: { testId: string; children: React.Reac
 }
 
 const optionRow = { display: 'flex', padding: `${px(h(6))} 0` } as const;
+
+/**
+ * A card whose setting the device has not told: no value and no control, "Not read" while its
+ * read runs, then the failure with Retry. Its title row still opens the setting's own page.
+ */
+function UnreadCard({
+  c,
+  setting,
+  title,
+  onTitle,
+  testId,
+}: {
+  c: UsbDeviceController;
+  setting: UsbSetting;
+  title: string;
+  onTitle?: () => void;
+  testId: string;
+}) {
+  const error = c.readState(setting);
+  return (
+    <OptionCard testId={testId}>
+      <QorCardHeader title={title} onTap={onTitle} showArrow={onTitle !== undefined} />
+      {error == null ? (
+        <span data-testid={`${testId}-not-read`} style={{ fontSize: px(sp(13)), color: cssColor(0xff999999) }}>
+          {S.current.qor_not_read}
+        </span>
+      ) : (
+        <QorLoadFailure error={error} onRetry={() => void c.retryReads()} testId={`${testId}-read-failure`} />
+      )}
+    </OptionCard>
+  );
+}
+
+const unknown = (c: UsbDeviceController, setting: UsbSetting): boolean => c.readState(setting) !== undefined;
 
 /** A function row with the page's margins. */
 export function UsbFunctionRow({
@@ -103,7 +141,10 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
           onTap={() => c.openVoice()}
         />
       )}
-      {f.hasAncPage && (
+      {f.hasAncPage && unknown(c, 'anc') && (
+        <UnreadCard c={c} setting="anc" title={s.func_anc_setting} onTitle={link('/qorAncUSB')} testId="usb-anc-card" />
+      )}
+      {f.hasAncPage && !unknown(c, 'anc') && (
         <OptionCard testId="usb-anc-card">
           <QorCardHeader title={s.func_anc_setting} onTap={link('/qorAncUSB')} showArrow={routeBuilt('/qorAncUSB')} />
           <div style={optionRow}>
@@ -134,7 +175,15 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
           </div>
         </OptionCard>
       )}
-      {f.supportsPresetGain ? (
+      {f.supportsPresetGain && unknown(c, 'presetGain') ? (
+        <UnreadCard
+          c={c}
+          setting="presetGain"
+          title={s.func_headset_setting}
+          onTitle={link('/qorHeadsetSettingUSB')}
+          testId="usb-preset-gain-card"
+        />
+      ) : f.supportsPresetGain ? (
         <OptionCard testId="usb-preset-gain-card">
           <QorCardHeader
             title={s.func_headset_setting}
@@ -172,10 +221,13 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
           />
         )
       )}
-      {f.supportsAdcVolume && (
+      {f.supportsAdcVolume && unknown(c, 'adc') && (
+        <UnreadCard c={c} setting="adc" title={adcTitle(c)} testId="usb-adc-card" />
+      )}
+      {f.supportsAdcVolume && !unknown(c, 'adc') && (
         <QorVolumeSliderCard
           testId="usb-adc-card"
-          title={f.isBluetrumUsb ? 'Global Gain' : `ADC ${s.mix_audio_volume_title}`}
+          title={adcTitle(c)}
           value={c.adcVolume}
           valueText={adcVolumeText(c.adcVolume)}
           divisions={72}
@@ -184,7 +236,10 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
           onChangeEnd={(v) => void c.setAdcVolume(v)}
         />
       )}
-      {f.hasSpatialAudioPage && (
+      {f.hasSpatialAudioPage && unknown(c, 'spatial') && (
+        <UnreadCard c={c} setting="spatial" title={s.space_audio_setting} testId="usb-spatial-audio-card" />
+      )}
+      {f.hasSpatialAudioPage && !unknown(c, 'spatial') && (
         <OptionCard testId="usb-spatial-audio-card">
           <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', gap: px(w(8)) }}>
             {!c.spatialAudioOn && (
@@ -315,7 +370,10 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
           </div>
         </OptionCard>
       )}
-      {f.has('brDacMode') && (
+      {f.has('brDacMode') && unknown(c, 'dacMode') && (
+        <UnreadCard c={c} setting="dacMode" title={s.dac_output_mode} testId="usb-dac-mode-card" />
+      )}
+      {f.has('brDacMode') && !unknown(c, 'dacMode') && (
         <DacSettingRow
           testId="usb-dac-mode-card"
           title={s.dac_output_mode}
@@ -323,7 +381,10 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
           onTap={() => void c.chooseDacOutputMode()}
         />
       )}
-      {f.has('brFilter') && (
+      {f.has('brFilter') && unknown(c, 'dacFilter') && (
+        <UnreadCard c={c} setting="dacFilter" title={s.filter} testId="usb-dac-filter-card" />
+      )}
+      {f.has('brFilter') && !unknown(c, 'dacFilter') && (
         <DacSettingRow
           testId="usb-dac-filter-card"
           title={s.filter}
@@ -331,7 +392,10 @@ export function QorDacCards({ c }: { c: UsbDeviceController }) {
           onTap={() => void c.chooseDacFilter()}
         />
       )}
-      {f.has('brLed') && (
+      {f.has('brLed') && unknown(c, 'dacLed') && (
+        <UnreadCard c={c} setting="dacLed" title={s.led_indicator_switch} testId="usb-dac-led-card" />
+      )}
+      {f.has('brLed') && !unknown(c, 'dacLed') && (
         <div data-testid="usb-dac-led-card" style={{ marginBottom: px(h(10)) }}>
           <CardView radius={8} margin={{ left: 14, right: 14 }}>
             <div style={{ height: px(h(56)), display: 'flex', alignItems: 'center', padding: `0 ${px(w(14))}` }}>

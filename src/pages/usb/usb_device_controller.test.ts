@@ -24,6 +24,52 @@ import {
   type UsbDeviceNative,
 } from './usb_device_controller';
 import type { UsbPeqImportPort } from './usb_peq_import';
+import type { UsbSetting } from './usb_device/usb_page_env';
+
+/** What the device of the fault table answers once it reads again, and how the page then shows it. */
+const DEVICE: Partial<Record<keyof UsbDeviceNative, unknown>> = {
+  getQorSelectedPresetGain: 2,
+  getQorAdcVol: -3,
+  getQorAncMode: 2,
+  getQorSpatialAudioInfo: { spatialAudioEnabled: 1, headTrackingState: 1 },
+  getQorCs43131WorkingMode: 0,
+  getQorCs43131FilterType: 4,
+  isQorDacLedEnabled: false,
+};
+const shownOf: Record<
+  UsbSetting,
+  (
+    c: Pick<
+      UsbDeviceController,
+      | 'presetGainIndex'
+      | 'adcVolume'
+      | 'ancMode'
+      | 'spatialAudioOn'
+      | 'headTracking'
+      | 'dacOutputMode'
+      | 'dacFilter'
+      | 'dacLedOn'
+    >,
+  ) => unknown
+> = {
+  presetGain: (c) => c.presetGainIndex,
+  adc: (c) => c.adcVolume,
+  anc: (c) => c.ancMode,
+  spatial: (c) => [c.spatialAudioOn, c.headTracking],
+  dacMode: (c) => c.dacOutputMode,
+  dacFilter: (c) => c.dacFilter,
+  dacLed: (c) => c.dacLedOn,
+};
+const DEVICE_SHOWN = {
+  presetGainIndex: 2,
+  adcVolume: -3,
+  ancMode: 2,
+  spatialAudioOn: true,
+  headTracking: 1,
+  dacOutputMode: DacOutputMode.classH,
+  dacFilter: 4,
+  dacLedOn: false,
+};
 
 type Answers = Partial<Record<keyof UsbDeviceNative, (...args: unknown[]) => unknown>>;
 
@@ -198,6 +244,78 @@ describe('opening and the state load', () => {
     expect(s.calls.at(-1)).toBe('getQorFirmwareVersion');
   });
 
+  // What a read of each card's setting does under each fault: refused, never answered, answered with garbage.
+  const FAULTS = {
+    refused: () => Promise.reject(new Error('USB_NOT_CONNECTED')),
+    silent: () => new Promise(() => {}),
+    garbage: () => ['wrong kind'],
+  } as const;
+  const FAULT_TEXT = {
+    refused: 'USB_NOT_CONNECTED',
+    silent: 'timed out after 5000 ms',
+    garbage: "The device's answer could not be read",
+  };
+  const READS: [UsbSetting, keyof UsbDeviceNative, (c: UsbDeviceController) => Promise<void>][] = [
+    ['presetGain', 'getQorSelectedPresetGain', (c) => c.setPresetGain(2)],
+    ['adc', 'getQorAdcVol', (c) => c.setAdcVolume(3)],
+    ['anc', 'getQorAncMode', (c) => c.setAncMode(2)],
+    ['spatial', 'getQorSpatialAudioInfo', (c) => c.setSpatialAudio(false)],
+    ['dacMode', 'getQorCs43131WorkingMode', (c) => c.chooseDacOutputMode()],
+    ['dacFilter', 'getQorCs43131FilterType', (c) => c.chooseDacFilter()],
+    ['dacLed', 'isQorDacLedEnabled', (c) => c.setDacLed(true)],
+  ];
+  it.each(
+    READS.flatMap(([setting, read, write]) =>
+      (['refused', 'silent', 'garbage'] as const).map((f) => [setting, f, read, write] as const),
+    ),
+  )(
+    'a first read of %s %s: the card says so and takes no tap until Retry reads it',
+    async (setting, fault, read, write) => {
+      let failing = true;
+      const s = setup([...QOR5_ALL, '/br_dac_mode', '/br_filter'], {
+        answers: { [read]: () => (failing ? FAULTS[fault]() : DEVICE[read]) },
+      });
+      s.c.start();
+      expect(s.c.readState(setting)).toBeNull();
+      await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS + 5000);
+      expect(s.c.readState(setting)).toBe(FAULT_TEXT[fault]);
+      const others = READS.map(([o]) => o).filter((o) => o !== setting);
+      expect(others.map((o) => s.c.readState(o))).toEqual(others.map(() => undefined));
+      s.deps.pickDacOutputMode = async () => DacOutputMode.classAB;
+      s.deps.pickDacFilter = async () => 1;
+      s.calls.length = 0;
+      await write(s.c);
+      expect(s.calls).toEqual([]);
+      failing = false;
+      await s.c.retryReads();
+      expect(s.c.readState(setting)).toBeUndefined();
+      expect(shownOf[setting](s.c)).toEqual(shownOf[setting](DEVICE_SHOWN));
+    },
+  );
+
+  it('a value read once stays when a later read fails, and says nothing', async () => {
+    let failing = false;
+    const s = await opened(
+      setup(['/qor', '/br_dac_mode'], {
+        answers: { getQorCs43131WorkingMode: () => (failing ? Promise.reject(new Error('gone')) : 0) },
+      }),
+    );
+    failing = true;
+    await s.c.loadQorUiState();
+    expect([s.c.readState('dacMode'), s.c.dacOutputMode]).toEqual([undefined, DacOutputMode.classH]);
+  });
+
+  it('a device that does not answer the connection check leaves every card not known, saying so', async () => {
+    const s = await opened(
+      setup(['/qor', '/volume', '/br_dac_mode', '/br_filter', '/br_led'], {
+        answers: { qorCheckIsConnected: () => false },
+      }),
+    );
+    expect((['adc', 'dacMode', 'dacFilter', 'dacLed'] as const).map((k) => s.c.readState(k))).toEqual(
+      Array(4).fill('Device not connected'),
+    );
+  });
+
   it('stored DAC values: the LED is not asked for, the microphone gain follows the stored number', async () => {
     const s = await opened(
       setup(['/qor'], { prefs: { 'qor_dac_led_enabled_prod-9': false, 'qor_microphone_gain_db_prod-9': 0 } }),
@@ -319,7 +437,9 @@ describe('card writes', () => {
   });
 
   it('an ADC release with no device answering sends nothing and says so', async () => {
-    const s = await opened(setup(['/qor', '/volume'], { answers: { qorCheckIsConnected: () => false } }));
+    let answering = true;
+    const s = await opened(setup(['/qor', '/volume'], { answers: { qorCheckIsConnected: () => answering } }));
+    answering = false;
     s.calls.length = 0;
     await s.c.setAdcVolume(3);
     expect(s.calls).toEqual(['qorCheckIsConnected']);
@@ -445,8 +565,9 @@ describe('card writes', () => {
     ['noise cancelling taken', 'anc', 2, 2, []],
   ] as const)('%s: the card shows the value read back', async (_name, card, held, shown, toasts) => {
     const c = CARD[card];
-    const read = () =>
-      held === 'fail' ? Promise.reject(new Error('no answer')) : (c.answer ?? ((v: unknown) => v))(held);
+    let writing = false;
+    const answer = c.answer ?? ((v: unknown) => v);
+    const read = () => (!writing ? answer(1) : held === 'fail' ? Promise.reject(new Error('no answer')) : answer(held));
     const s = await opened(
       setup(['/qor5', '/setting', '/br_filter', '/br_dac_mode', '/spatialaudio', '/anc'], {
         answers: { [c.read]: read },
@@ -455,6 +576,7 @@ describe('card writes', () => {
     s.calls.length = 0;
     s.deps.pickDacFilter = async () => 2;
     s.deps.pickDacOutputMode = async () => DacOutputMode.classH;
+    writing = true;
     await c.write(s);
     expect(s.calls).toEqual(c.calls);
     expect(c.shown(s)).toBe(shown);

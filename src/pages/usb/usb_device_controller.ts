@@ -25,7 +25,7 @@ import { DAC_FILTER_NAMES, UsbDacCards } from './usb_device/usb_dac_cards';
 import { UsbDeviceRows } from './usb_device/usb_device_rows';
 import { UsbFactoryReset } from './usb_device/usb_factory_reset';
 import { importPeqFileOnPage } from './usb_device/usb_file_import';
-import type { UsbPageEnv, UsbPageState } from './usb_device/usb_page_env';
+import type { UsbPageEnv, UsbPageState, UsbSetting } from './usb_device/usb_page_env';
 import { UsbQorCards } from './usb_device/usb_qor_cards';
 import { UsbStateLoad } from './usb_device/usb_state_load';
 
@@ -71,6 +71,7 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
   ledWriteRunning = false;
   dacOutputMode = DacOutputMode.classAB;
   dacFilter = 2;
+  readonly unread = new Map<UsbSetting, string | null>();
 
   private readonly env: UsbPageEnv;
   private readonly load: UsbStateLoad;
@@ -103,6 +104,28 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
     this.dacCards = new UsbDacCards(this, this.env);
     this.rows = new UsbDeviceRows(this, this.env);
     this.reset = new UsbFactoryReset(this, this.env);
+    for (const setting of this.readSettings()) this.unread.set(setting, null);
+  }
+
+  /** The settings this device's cards show from its reads. */
+  private readSettings(): UsbSetting[] {
+    const f = this.facts;
+    if (!f.isQor) return [];
+    const shown: [UsbSetting, boolean][] = [
+      ['presetGain', f.supportsPresetGain],
+      ['adc', f.supportsAdcVolume],
+      ['anc', f.hasAncPage],
+      ['spatial', f.hasSpatialAudioPage],
+      ['dacMode', f.has('brDacMode')],
+      ['dacFilter', f.has('brFilter')],
+      ['dacLed', f.has('brLed')],
+    ];
+    return shown.filter(([, on]) => on).map(([setting]) => setting);
+  }
+
+  /** The failure of `setting`'s last read while it is not known, null while its first read runs; undefined once known. */
+  readState(setting: UsbSetting): string | null | undefined {
+    return this.unread.has(setting) ? this.unread.get(setting) : undefined;
   }
 
   get version(): number {
@@ -201,30 +224,43 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
     return this.load.loadQorUiState();
   }
 
+  /** A card's Retry: the settings not known show their read running again, and every setting is read. */
+  retryReads(): Promise<void> {
+    for (const setting of this.unread.keys()) this.unread.set(setting, null);
+    this.changed();
+    return this.loadQorUiState();
+  }
+
   // ---- the Qor cards (usb_device/usb_qor_cards.ts) ----
 
   setAncMode(mode: number): Promise<void> {
+    if (this.unread.has('anc')) return Promise.resolve();
     return this.qorCards.setAncMode(mode);
   }
 
   setPresetGain(index: number): Promise<void> {
+    if (this.unread.has('presetGain')) return Promise.resolve();
     return this.qorCards.setPresetGain(index);
   }
 
   setHeadTracking(state: number): Promise<void> {
+    if (this.unread.has('spatial')) return Promise.resolve();
     return this.qorCards.setHeadTracking(state);
   }
 
   setSpatialAudio(on: boolean): Promise<void> {
+    if (this.unread.has('spatial')) return Promise.resolve();
     return this.qorCards.setSpatialAudio(on);
   }
 
   /** While the ADC slider is dragged: the value shows, nothing is sent. */
   dragAdcVolume(value: number): void {
+    if (this.unread.has('adc')) return;
     this.qorCards.dragAdcVolume(value);
   }
 
   setAdcVolume(value: number): Promise<void> {
+    if (this.unread.has('adc')) return Promise.resolve();
     return this.qorCards.setAdcVolume(value);
   }
 
@@ -235,14 +271,17 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
   }
 
   chooseDacOutputMode(): Promise<void> {
+    if (this.unread.has('dacMode')) return Promise.resolve();
     return this.dacCards.chooseDacOutputMode();
   }
 
   chooseDacFilter(): Promise<void> {
+    if (this.unread.has('dacFilter')) return Promise.resolve();
     return this.dacCards.chooseDacFilter();
   }
 
   setDacLed(on: boolean): Promise<void> {
+    if (this.unread.has('dacLed')) return Promise.resolve();
     return this.dacCards.setDacLed(on);
   }
 

@@ -1,4 +1,4 @@
-import { withTimeout } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import { Constant } from '../../../common/constant';
 import {
   FixedTables,
@@ -75,7 +75,7 @@ export class DeviceAncWrites {
   ): void {
     const seq = ++this.ancWrites;
     const { deps, clock } = this.env;
-    withTimeout(write, ANC_WRITE_TIMEOUT_MS, clock).then(
+    deviceCall(write, ANC_WRITE_TIMEOUT_MS, clock).then(
       async () => {
         // The mode's read-back only feeds the page's message, so a closed page asks nothing.
         const answer = readBack && seq === this.ancWrites && this.env.isOpen() ? await readBack() : undefined;

@@ -1,6 +1,6 @@
 import { can, canAny } from '../../../common/feature';
 import { chipProfile } from '../../../common/chip_profile';
-import { withTimeout } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import { Constant } from '../../../common/constant';
 import { ancIndexInRange, FixedTables } from '../../../common/fixed_tables';
 import { DeviceChannel } from '../../../common/state/device_channel';
@@ -45,7 +45,7 @@ export class DeviceStartup {
     }
     const page = this.page;
     try {
-      await withTimeout(
+      await deviceCall(
         Promise.resolve().then(() =>
           this.initDeviceInfo(
             device,

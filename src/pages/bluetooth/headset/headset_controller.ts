@@ -1,6 +1,7 @@
 import { can, type Feature } from '../../../common/feature';
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { delay, systemClock, type Clock } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import { Constant } from '../../../common/constant';
 import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
 import {
@@ -467,6 +468,6 @@ export class HeadsetController extends ChangeNotifier {
 
   /** True once the native layer took the command; the link drops then, so there is nothing to read back. */
   powerOff(): Promise<boolean> {
-    return withTimeout(this.native.headset.setPowerOff(), WRITE_ACCEPT_TIMEOUT_MS, this.clock).catch(() => false);
+    return deviceCall(this.native.headset.setPowerOff(), WRITE_ACCEPT_TIMEOUT_MS, this.clock).catch(() => false);
   }
 }

@@ -87,6 +87,63 @@ describe('tone presets', () => {
     c.dispose();
   });
 
+  it.each([
+    ['refused', () => engine.fail('getSyncEQState', 'platform'), 'Operation failed. Please try again.'],
+    ['never answered', () => engine.register('getSyncEQState', () => null), 'timed out after 5000 ms'],
+  ])(
+    'a Qualcomm EQ state read %s says so within its limit, not that no audio plays; Retry reads it',
+    async (_n, fault, text) => {
+      fault();
+      const c = new TonePresetController(
+        { uuid: 'p1', otaVersion: '1.2.9', chipType: '/qualcomm' },
+        { native, cloud: HttpUtils.getInstance() },
+      );
+      c.start();
+      expect([c.eqStateKnown, c.eqStateError]).toEqual([false, null]);
+      await run(4990);
+      if (text.startsWith('timed')) expect(c.eqStateError).toBeNull();
+      await run(10);
+      expect([c.eqStateKnown, c.eqStateError, getList.mock.calls.length]).toEqual([false, text, 0]);
+      engine.clearAllFaults();
+      engine.register(
+        'getSyncEQState',
+        () => (setTimeout(() => void engine.fire('syncEQState', { eqState: true }), 20), null),
+      );
+      c.askEqState();
+      await run(500);
+      expect([c.eqStateKnown, c.eqStateError, c.presets.length, c.selectedPresetIndex]).toEqual([true, null, 3, 2]);
+      c.dispose();
+    },
+  );
+
+  it.each([
+    ['refused', () => engine.fail('getSyncSelectSet', 'platform'), 'Operation failed. Please try again.'],
+    ['never answered', () => engine.register('getSyncSelectSet', () => null), 'timed out after 5000 ms'],
+  ])(
+    'the selection read %s: no preset offers itself, the page says so within its limit, and Retry reads it',
+    async (_n, fault, text) => {
+      fault();
+      const c = new TonePresetController(
+        { uuid: 'p1', otaVersion: '1.2.9', chipType: '/bluetrum' },
+        { native, cloud: HttpUtils.getInstance() },
+      );
+      c.start();
+      await run(200);
+      expect([c.presets.length, c.selectionKnown]).toEqual([3, false]);
+      await run(5000);
+      expect([c.selectionKnown, c.selectionError, c.selectedPresetIndex]).toEqual([false, text, -1]);
+      engine.clearAllFaults();
+      engine.register(
+        'getSyncSelectSet',
+        () => (setTimeout(() => void engine.fire('syncEQSelectSet', { value: selected }), 20), null),
+      );
+      c.askSelection();
+      await run(100);
+      expect([c.selectionKnown, c.selectionError, c.selectedPresetIndex]).toEqual([true, null, 2]);
+      c.dispose();
+    },
+  );
+
   it('a cloud failure leaves the list empty and still asks the device', async () => {
     getList.mockRejectedValue(new Error('offline'));
     const c = new TonePresetController(

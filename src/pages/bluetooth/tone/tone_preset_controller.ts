@@ -1,7 +1,8 @@
 import { FEATURE } from '../../../common/feature';
 import { chipTypeProfile } from '../../../common/chip_profile';
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, type Clock } from '../../../common/clock';
+import { systemClock, TimeoutError, type Clock } from '../../../common/clock';
+import { deviceCallLimitMs } from '../../../native/call_limits';
 import { eventBus, type Cancel } from '../../../event/event_bus';
 import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../../event/peq_events';
 import type { EqNative } from '../../../native/app_native';
@@ -33,6 +34,24 @@ export class TonePresetController extends ChangeNotifier {
   presets: EqListData[] = [];
   selectedPresetIndex = -1;
   currentEqState = false;
+  /**
+   * Whether the device has told its EQ switch (true at once on chips not asked). Until it has,
+   * the page shows the read, then its failure with a retry: a Qualcomm page whose read was refused
+   * or never answered would otherwise show "no audio is playing" for good, which is the page of an
+   * EQ that is off, and a failed read is no EQ that is off.
+   */
+  eqStateKnown = true;
+  /** Why the EQ switch is not known; null while its read runs. */
+  eqStateError: string | null = null;
+  private eqStateTimer: unknown = null;
+  /**
+   * Whether the device has said which preset it uses. Until it has, no preset offers itself (a list
+   * with none marked reads as a device on none of them); a read refused or unanswered within its
+   * limit shows with a retry instead of leaving the list unmarked for good.
+   */
+  selectionKnown = false;
+  selectionError: string | null = null;
+  private selectionTimer: unknown = null;
   version = 0;
   private cancels: Cancel[] = [];
   private disposed = false;
@@ -78,20 +97,73 @@ export class TonePresetController extends ChangeNotifier {
 
   start(): void {
     this.disposed = false;
-    if (this.isQualcomm) this.native.getSyncEQState();
+    if (this.isQualcomm) this.askEqState();
     else this.notifyEQState();
     this.cancels.push(
       eventBus.on(SyncEQStateEvent, (e) => {
         this.currentEqState = e.eqOn;
+        this.endEqStateWait();
+        this.update(() => ((this.eqStateKnown = true), (this.eqStateError = null)));
         this.notifyEQState();
       }),
       eventBus.on(EQVersionEvent, (e) => void this.onEQVersion(e)),
-      eventBus.on(SyncEQSelectSetEvent, (e) => this.update(() => (this.selectedPresetIndex = e.presetIndex))),
+      eventBus.on(SyncEQSelectSetEvent, (e) => {
+        this.endWait('selectionTimer');
+        this.update(() => {
+          this.selectedPresetIndex = e.presetIndex;
+          this.selectionKnown = true;
+          this.selectionError = null;
+        });
+      }),
     );
+  }
+
+  /** Asks a Qualcomm device for its EQ switch; the read fails when refused or unanswered within its limit. */
+  askEqState(): void {
+    const limit = deviceCallLimitMs('read');
+    this.endEqStateWait();
+    this.update(() => ((this.eqStateKnown = false), (this.eqStateError = null)));
+    const fail = (text: string) => {
+      this.endEqStateWait();
+      if (!this.eqStateKnown) this.update(() => (this.eqStateError = text));
+    };
+    this.eqStateTimer = this.clock.setTimeout(() => fail(new TimeoutError(limit).message), limit);
+    const sent: unknown = this.native.getSyncEQState();
+    void Promise.resolve(sent).then((ok) => {
+      if (ok === false) fail(S.current.operation_failed_tips);
+    });
+  }
+
+  private endEqStateWait(): void {
+    this.endWait('eqStateTimer');
+  }
+
+  private endWait(timer: 'eqStateTimer' | 'selectionTimer'): void {
+    if (this[timer] !== null) this.clock.clearTimeout(this[timer]);
+    this[timer] = null;
+  }
+
+  /** Asks the device which preset it uses; the page's Retry asks again. */
+  askSelection(): void {
+    const limit = deviceCallLimitMs('read');
+    this.endWait('selectionTimer');
+    this.update(() => (this.selectionError = null));
+    this.selectionTimer = this.clock.setTimeout(() => {
+      this.selectionTimer = null;
+      if (!this.selectionKnown) this.update(() => (this.selectionError = new TimeoutError(limit).message));
+    }, limit);
+    const sent: unknown = this.native.getSyncSelectSet();
+    void Promise.resolve(sent).then((ok) => {
+      if (ok !== false || this.selectionKnown) return;
+      this.endWait('selectionTimer');
+      this.update(() => (this.selectionError = S.current.operation_failed_tips));
+    });
   }
 
   override dispose(): void {
     this.disposed = true;
+    this.endEqStateWait();
+    this.endWait('selectionTimer');
     for (const c of this.cancels) c();
     this.cancels = [];
   }
@@ -111,7 +183,7 @@ export class TonePresetController extends ChangeNotifier {
     if (e.functionCode !== EQ_FUNCTION_CODE) return;
     if (e.isQualcommChip && !e.eqState) return;
     if (this.presets.length === 0) await this.getEQList(e);
-    else this.native.getSyncSelectSet();
+    else this.askSelection();
   }
 
   async getEQList(e: EQVersionEvent): Promise<void> {
@@ -122,7 +194,7 @@ export class TonePresetController extends ChangeNotifier {
     } catch {
       // the page stays empty; the device is still asked for its selection
     }
-    this.native.getSyncSelectSet();
+    this.askSelection();
   }
 
   /**

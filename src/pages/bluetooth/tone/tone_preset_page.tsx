@@ -3,7 +3,11 @@ import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
-import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
+import { getColorLD, getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
+import { h, r, w } from '../../../common/screen_util';
+import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { px } from '../../../view/kit/kit_style';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
@@ -36,10 +40,36 @@ export default function TonePresetPage({ args }: PageProps) {
     >
       <TitledHeader title={s.func_eq_setting} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflowY: 'auto' }}>
-        {c.presets.length === 0 ? (
+        {!c.eqStateKnown ? (
+          c.eqStateError === null ? (
+            <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption="" isTransparent />
+          ) : (
+            <div style={{ margin: `${px(h(12))} ${px(w(14))}` }}>
+              <QorLoadFailure error={c.eqStateError} onRetry={() => c.askEqState()} testId="tone-eq-state-failure" />
+            </div>
+          )
+        ) : c.presets.length === 0 ? (
           <EmptyTips message={s.noMusicPlaying} />
         ) : (
-          <PresetCards presets={c.presets} inUse={c.selectedPresetIndex} onUse={onUse} text={text} testId="eq" />
+          <>
+            {c.selectionError !== null && (
+              <div style={{ margin: `${px(h(12))} ${px(w(14))} 0` }}>
+                <QorLoadFailure
+                  error={c.selectionError}
+                  onRetry={() => c.askSelection()}
+                  testId="tone-selection-failure"
+                />
+              </div>
+            )}
+            <PresetCards
+              presets={c.presets}
+              inUse={c.selectedPresetIndex}
+              onUse={onUse}
+              text={text}
+              testId="eq"
+              offered={c.selectionKnown}
+            />
+          </>
         )}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { withTimeout } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import { FEATURE } from '../../../common/feature';
 import {
   GESTURE_KEYS,
@@ -153,7 +153,7 @@ export class TouchV4Controller extends TouchBase {
   async setKnockState(on: boolean): Promise<void> {
     const state = on ? 1 : 0;
     try {
-      await withTimeout(this.native.setKnockStateV4(state), TOUCH_WRITE_TIMEOUT_MS, this.clock);
+      await deviceCall(this.native.setKnockStateV4(state), TOUCH_WRITE_TIMEOUT_MS, this.clock);
     } catch {
       if (this.open) this.toast(S.current.operation_failed_tips);
       return;
@@ -187,7 +187,7 @@ export class TouchV4Controller extends TouchBase {
   async restoreDefaults(): Promise<void> {
     this.applyDefaultsOnArrival = true;
     try {
-      await withTimeout(this.native.getDefaultActionV4(), TOUCH_WRITE_TIMEOUT_MS, this.clock);
+      await deviceCall(this.native.getDefaultActionV4(), TOUCH_WRITE_TIMEOUT_MS, this.clock);
     } catch {
       // Defaults that already arrived were written and said so; the request's own ending adds nothing.
       if (!this.applyDefaultsOnArrival) return;

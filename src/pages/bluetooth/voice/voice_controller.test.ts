@@ -255,7 +255,7 @@ describe('USB dongle voice packs', () => {
     sim.answer('getQorPromptToneInfo', reply);
     const c = new VoiceController(usbArgs, native, HttpUtils.getInstance());
     await run(c.start());
-    expect(c.usbStateLoaded).toBe(false);
+    expect([c.usbStateLoaded, c.usbLoadError]).toEqual([false, "The device's answer could not be read"]);
     await expect(run(c.applyVoiceIndex(1))).resolves.toEqual({ toast: 'waiting data init...' });
     expect(sim.callsOf('setQorPromptToneInfo')).toEqual([]);
   });
@@ -278,7 +278,11 @@ describe('USB dongle voice packs', () => {
     await vi.advanceTimersByTimeAsync(3500);
     await started;
     expect([c.isLoading, c.voiceList?.length, c.usbStateLoaded]).toEqual([false, 5, false]);
+    expect(c.usbLoadError).toBe('timed out after 3000 ms');
     await expect(run(c.applyVoiceIndex(1))).resolves.toEqual({ toast: 'waiting data init...' });
+    sim.clearFaults();
+    await run(c.loadUsbVoiceState());
+    expect([c.usbStateLoaded, c.usbLoadError]).toEqual([true, null]);
   });
 
   it.each(['setQorPromptToneInfo', 'getQorPromptToneInfo'])(

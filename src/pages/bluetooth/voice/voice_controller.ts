@@ -12,7 +12,8 @@ import { TamSpUtils } from '../../../common/storage/tam_sp_utils';
 import { DeviceWrites } from '../../../utils/device_write';
 import { sendAndWait } from '../../../native/event_async_utils';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
-import { systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
+import { systemClock, TimeoutError, type Clock } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import type { VoiceArgs } from '../../../navigation/bt_route_args';
 export type { VoiceArgs };
 
@@ -61,6 +62,8 @@ export class VoiceController extends ChangeNotifier {
   isLoading = true;
   currentVoiceIndex = -1;
   usbStateLoaded = false;
+  /** Why the dongle's prompt-tone state is not known: its read failed, timed out or lacked a value; null otherwise. */
+  usbLoadError: string | null = null;
   usbEnabled = true;
   usbVolume = 50;
   isApplying = false;
@@ -139,10 +142,16 @@ export class VoiceController extends ChangeNotifier {
 
   /** A dongle that never answers must not hold the page: the list still loads and an apply ends. */
   private usbCall<T>(call: Promise<T>): Promise<T> {
-    return withTimeout(call, USB_CALL_LIMIT_MS, this.clock);
+    return deviceCall(call, USB_CALL_LIMIT_MS, this.clock);
   }
 
+  /**
+   * Reads the dongle's prompt-tone state. A failure is kept for the page to show with a retry, and
+   * no pack offers itself until a read gave the state, instead of a list with nothing marked whose
+   * every tap answers "waiting data init...": that list reads as a dongle using none of them.
+   */
   async loadUsbVoiceState(): Promise<void> {
+    this.update(() => (this.usbLoadError = null));
     try {
       const info = await this.usbCall(this.native.qorUsb.getQorPromptToneInfo());
       const enabled = asBool(info.enabled);
@@ -153,9 +162,11 @@ export class VoiceController extends ChangeNotifier {
         if (volume !== undefined) this.usbVolume = volume;
         if (index !== undefined) this.currentVoiceIndex = index;
         this.usbStateLoaded = enabled !== undefined && volume !== undefined;
+        if (!this.usbStateLoaded) this.usbLoadError = S.current.device_answer_unreadable;
       });
-    } catch {
+    } catch (e) {
       // the state stays as it was; applies then wait for data
+      this.update(() => (this.usbLoadError = e instanceof Error ? e.message : String(e)));
     }
   }
 

@@ -10,8 +10,9 @@ import VoicePage from './voice_page';
 
 const DONGLE = 'Tamber QD1';
 
+let sim: Simulator;
 beforeEach(async () => {
-  const sim = new Simulator({ speed: 0 });
+  sim = new Simulator({ speed: 0 });
   setChannelTransport(sim.engine);
   vi.spyOn(HttpUtils.getInstance(), 'getVoiceList').mockResolvedValue(
     [0, 1, 2].map((i) => ({ uuid: `qd1-voice-${i}`, name: `Dongle voice ${i}`, desc: '' })) as never,
@@ -57,6 +58,36 @@ describe('voice packs of a USB dongle', () => {
       () => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']),
       { timeout: 3000 },
     );
+  });
+});
+
+describe('a dongle whose prompt-tone read fails', () => {
+  it.each([
+    [
+      'refused',
+      () => sim.fail('getQorPromptToneInfo', 'platform'),
+      'Read failed: simulated failure of getQorPromptToneInfo',
+    ],
+    [
+      'answered with garbage',
+      () => sim.fail('getQorPromptToneInfo', 'wrongKind'),
+      "Read failed: The device's answer could not be read",
+    ],
+  ])('%s: the page says so, offers no pack, and Retry reads the pack in use', async (_n, fault, text) => {
+    fault();
+    const { navigator } = renderApp({ '/voiceSetting': { page: VoicePage, args: 'map' } });
+    act(() => void navigator.push('/voiceSetting', ARGS));
+    const failure = await screen.findByTestId('voice-load-failure', undefined, { timeout: 3000 });
+    expect(failure.textContent).toContain(text);
+    expect(screen.getByTestId('voice-pack-2')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^voice-use-/)).toEqual([]);
+    sim.clearFaults();
+    fireEvent.click(screen.getByTestId('voice-load-failure-retry'));
+    await waitFor(
+      () => expect(screen.getAllByTestId(/^voice-use-/).map((b) => b.textContent)).toEqual(['Use', 'In use', 'Use']),
+      { timeout: 3000 },
+    );
+    expect(screen.queryByTestId('voice-load-failure')).toBeNull();
   });
 });
 

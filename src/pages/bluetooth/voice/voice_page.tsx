@@ -12,6 +12,7 @@ import { CardView } from '../../../view/kit/card_view';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { px } from '../../../view/kit/kit_style';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
@@ -61,6 +62,15 @@ export default function VoicePage({ args }: PageProps) {
           isUsb={c.isUsbVoiceMode}
           isActive
         />
+        {c.isUsbVoiceMode && c.usbLoadError !== null && (
+          <div style={{ margin: `${px(h(12))} ${px(w(14))} 0` }}>
+            <QorLoadFailure
+              error={c.usbLoadError}
+              onRetry={() => void c.loadUsbVoiceState()}
+              testId="voice-load-failure"
+            />
+          </div>
+        )}
         {(c.voiceList ?? []).map((v, i) => (
           <div key={i} style={{ marginTop: px(h(12)) }}>
             <CardView radius={12} margin={{ left: 14, right: 14 }}>
@@ -86,13 +96,15 @@ export default function VoicePage({ args }: PageProps) {
                 >
                   {v.name ?? ''}
                 </span>
-                <UseButton
-                  inUse={i === c.currentVoiceIndex}
-                  inUseText={s.inUse}
-                  useText={s.use}
-                  onPress={() => onUse(i)}
-                  testId={`voice-use-${i}`}
-                />
+                {(!c.isUsbVoiceMode || c.usbStateLoaded) && (
+                  <UseButton
+                    inUse={i === c.currentVoiceIndex}
+                    inUseText={s.inUse}
+                    useText={s.use}
+                    onPress={() => onUse(i)}
+                    testId={`voice-use-${i}`}
+                  />
+                )}
               </div>
             </CardView>
           </div>

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { chipProfile } from '../../../common/chip_profile';
-import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { systemClock, type Clock } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import type { Cancel, EventClass } from '../../../event/event_bus';
 import { DownloadComplete, UpgradeComplete } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
@@ -96,7 +97,7 @@ export class QorOtaPageController extends ChangeNotifier {
 
   private async readVersion(): Promise<void> {
     try {
-      const v = await withTimeout(this.deps.getQorFirmwareVersion(), VERSION_LIMIT_MS, this.deps.clock ?? systemClock);
+      const v = await deviceCall(this.deps.getQorFirmwareVersion(), VERSION_LIMIT_MS, this.deps.clock ?? systemClock);
       if (!this.shown) return;
       if (typeof v !== 'string') throw new Error('no version text');
       this.currentVersion = v;

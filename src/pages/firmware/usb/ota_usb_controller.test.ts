@@ -11,7 +11,7 @@ const record = (version: string, file = `firmware/sy-${version}.hid`) =>
   new OtaListData({ status: 1, version, file, desc: `v${version}` });
 
 function setup(
-  device: string | null,
+  device: string | null | (() => Promise<unknown>),
   list: OtaListData[],
   funcs: Func[] | undefined = [new Func({ uri: '/synopsys' })],
   bus = new EventBus(),
@@ -20,7 +20,7 @@ function setup(
   const c = new OtaUsbController(
     { deviceModel: 'Tamber SD1', uuid: 'u', deviceFuncList: funcs },
     {
-      syGetDeviceFWVersion: async () => device,
+      syGetDeviceFWVersion: typeof device === 'function' ? device : async () => device,
       getOTAList: async () => list,
       on: (t, fn) => bus.on(t, fn),
       toast: (t) => void out.toasts.push(t),
@@ -55,6 +55,22 @@ describe('Synopsys firmware page', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.c.tapUpdate();
     expect([s.out.toasts, s.out.sheets]).toEqual([toasts, sheets]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.reject(new Error('SY_NOT_CONNECTED')), 'SY_NOT_CONNECTED'],
+    ['never answered', () => new Promise(() => {}), 'timed out after 5000 ms'],
+    ['answered with no text', () => Promise.resolve(['wrong kind']), "The device's answer could not be read"],
+  ])('the device version read %s: the page says so within its limit, and Retry reads it', async (_n, read, text) => {
+    let failing = true;
+    const { c } = setup(() => (failing ? read() : Promise.resolve('2.0.1')), [record('2.0.1')]);
+    c.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.currentVersion, c.versionError]).toEqual([null, text]);
+    failing = false;
+    c.readVersion();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.currentVersion, c.versionError, c.isLatest]).toEqual(['2.0.1', null, true]);
   });
 
   it('newest versions tied between records: one of them is the latest', async () => {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { systemClock, type Clock } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import type { Cancel, EventClass } from '../../../event/event_bus';
 import { DownloadComplete, SyncSyOtaCompletedEvent, UpgradeComplete } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
@@ -64,13 +65,29 @@ export class OtaUsbController extends ChangeNotifier {
     return this.latest?.version != null && this.latest.version === this.currentVersion;
   }
 
-  start(): void {
-    void withTimeout(this.deps.syGetDeviceFWVersion(), VERSION_LIMIT_MS, this.clock)
+  /** Why the device's version is not known: its read failed, timed out or answered no text; null otherwise. */
+  versionError: string | null = null;
+
+  /**
+   * Reads the device's version; the page's Retry reads it again. A failure is said on the page:
+   * silent, the button would offer an update as if the device's version were known to be older.
+   */
+  readVersion(): void {
+    this.versionError = null;
+    this.changed();
+    void deviceCall(this.deps.syGetDeviceFWVersion(), VERSION_LIMIT_MS, this.clock)
       .then((v) => {
-        this.currentVersion = typeof v === 'string' ? v : null;
-        this.changed();
+        if (typeof v !== 'string') throw new Error(S.current.device_answer_unreadable);
+        this.currentVersion = v;
       })
-      .catch(() => undefined);
+      .catch((e: unknown) => {
+        if (this.currentVersion === null) this.versionError = e instanceof Error ? e.message : String(e);
+      })
+      .finally(() => this.changed());
+  }
+
+  start(): void {
+    this.readVersion();
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     void this.deps
       .getOTAList(text(this.args.deviceModel), text(this.args.uuid))

@@ -10,6 +10,7 @@ import { getOTADesc } from '../../../utils/device_utils';
 import { goHome } from '../../../utils/tam_utils';
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { EmptyTips } from '../../../view/kit/empty_tips';
 import { IconFontIcon } from '../../../view/kit/icon_font';
@@ -80,6 +81,15 @@ export default function OtaUsbPage({ args }: PageProps) {
               {s.ota_latest_version}
               {latest?.version ?? ''}
             </div>
+            {c.versionError !== null && (
+              <div style={{ alignSelf: 'stretch', marginTop: px(h(12)) }}>
+                <QorLoadFailure
+                  error={c.versionError}
+                  onRetry={() => c.readVersion()}
+                  testId="ota-usb-version-failure"
+                />
+              </div>
+            )}
             <div style={{ alignSelf: 'stretch', marginTop: px(h(20)), fontSize: px(sp(13)) }}>{s.ota_log}</div>
             <div
               style={{

@@ -11,6 +11,7 @@ import { BackWidget, showToast } from '../../../view/common_widget';
 import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { CardView } from '../../../view/kit/card_view';
 import { ld, NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { createComtrueChoiceController, type ComtrueSetting } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
@@ -79,6 +80,11 @@ export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; 
     >
       <ComtrueHeader title={c.title} args={args} />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${px(h(10))} 0` }}>
+        {c.loadError !== null && (
+          <div style={{ margin: `0 ${px(w(14))} ${px(h(10))}` }}>
+            <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="comtrue-load-failure" />
+          </div>
+        )}
         {c.choices.map((choice, value) => {
           const using = c.selected === value;
           return (
@@ -97,22 +103,25 @@ export function ComtrueChoicePage({ setting, args }: { setting: ComtrueSetting; 
                     >
                       {choice.name}
                     </span>
-                    <button
-                      type="button"
-                      onClick={() => void c.choose(value)}
-                      style={{
-                        borderRadius: px(h(14)),
-                        padding: `${px(h(4))} ${px(w(14))}`,
-                        background: 'transparent',
-                        border: `1px solid ${cssColor(using ? 0xff999999 : fg)}`,
-                        color: cssColor(using ? 0xff999999 : fg),
-                        fontWeight: 600,
-                        fontSize: px(sp(isLanguageCN() ? 14 : 12)),
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      {using ? s.btn_in_use : s.btn_not_used}
-                    </button>
+                    {/* No mark and no button until the device has said which choice it uses. */}
+                    {c.loaded && (
+                      <button
+                        type="button"
+                        onClick={() => void c.choose(value)}
+                        style={{
+                          borderRadius: px(h(14)),
+                          padding: `${px(h(4))} ${px(w(14))}`,
+                          background: 'transparent',
+                          border: `1px solid ${cssColor(using ? 0xff999999 : fg)}`,
+                          color: cssColor(using ? 0xff999999 : fg),
+                          fontWeight: 600,
+                          fontSize: px(sp(isLanguageCN() ? 14 : 12)),
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
+                        {using ? s.btn_in_use : s.btn_not_used}
+                      </button>
+                    )}
                   </div>
                   {choice.description && (
                     <div style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>

@@ -80,7 +80,7 @@ describe('Comtrue choice pages', () => {
         'Slow Roll-off Phase compensated',
       ],
     ],
-    ['filter', { filter: 5 }, 5, []],
+    ['filter', { filter: 5 }, -1, []],
     ['gainLevel', { gainLevel: 1.5 }, -1, ['Low Gain', 'High Gain']],
     ['ledState', {}, -1, ['On', 'Off(Temp)', 'Off']],
   ])('%s answering %j marks %s', async (setting, reply, selected, names) => {
@@ -134,6 +134,61 @@ describe('Comtrue choice pages', () => {
     await done;
     expect([c.selected, toasts]).toEqual([shown, said]);
   });
+});
+
+describe('Comtrue reads that fail', () => {
+  const FAULTS: [string, () => Promise<unknown>, string][] = [
+    ['refused', () => Promise.reject(new Error('USB_NOT_CONNECTED')), 'USB_NOT_CONNECTED'],
+    ['never answered', () => new Promise(() => {}), 'timed out after 5000 ms'],
+    ['garbage', async () => ['wrong kind'], "The device's answer could not be read"],
+    [
+      'out of range',
+      async () => ({ filter: 7, gainLevel: 2, ledState: -1, volume: 101 }),
+      "The device's answer could not be read",
+    ],
+  ];
+  const VIEWS = ['filter', 'gainLevel', 'ledState', 'volume'] as const;
+  it.each(VIEWS.flatMap((v) => FAULTS.map(([name, read, text]) => [v, name, read, text] as const)))(
+    '%s read %s: the view says so, marks nothing, takes no change, and Retry reads it',
+    async (view, _name, read, text) => {
+      let failing = true;
+      const good = { filter: 1, gainLevel: 1, ledState: 2, volume: 40 };
+      const f = fakeNative({});
+      const reply = () => (failing ? read() : Promise.resolve({ [view]: good[view] }));
+      const native: ComtrueNative = {
+        ...f.native,
+        comtureGetFilter: reply,
+        comtureGetGainLevel: reply,
+        comtureGetLedState: reply,
+        comtureGetVolume: reply,
+      };
+      const confirms: string[] = [];
+      const c =
+        view === 'volume'
+          ? new ComtrueVolumeController({ native, toast: () => {} })
+          : new ComtrueChoiceController(view, {
+              native,
+              toast: () => {},
+              confirm: async (t) => (confirms.push(t), true),
+            });
+      c.start();
+      await vi.advanceTimersByTimeAsync(COMTRUE_READ_DELAY_MS + 5000);
+      expect([c.loaded, c.loadError]).toEqual([false, text]);
+      if (c instanceof ComtrueChoiceController) {
+        expect(c.selected).toBe(-1);
+        await c.choose(0);
+      } else {
+        c.setVolume(80);
+        await c.endDrag();
+        expect(c.volume).toBe(0);
+      }
+      expect([f.writes, confirms]).toEqual([[], []]);
+      failing = false;
+      await c.load();
+      expect([c.loaded, c.loadError]).toEqual([true, null]);
+      expect(c instanceof ComtrueChoiceController ? c.selected : c.volume).toBe(good[view]);
+    },
+  );
 });
 
 describe('Comtrue volume card', () => {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { systemClock, type Clock } from '../../../common/clock';
+import { DEVICE_CALL_LIMITS_MS, deviceCall } from '../../../native/call_limits';
 import { S } from '../../../generated/l10n';
 import { LatestValueWriter } from '../../../utils/latest_value_writer';
 import { AppNative, type UsbNative } from '../../../native/app_native';
@@ -58,7 +59,7 @@ export const COMTRUE_SETTINGS: Readonly<Record<ComtrueSetting, SettingSpec>> = {
 /** Delay before a view's first read. */
 export const COMTRUE_READ_DELAY_MS = 300;
 /** Time-out of every Comtrue call of these views. */
-export const COMTRUE_CALL_LIMIT_MS = 5000;
+export const COMTRUE_CALL_LIMIT_MS = DEVICE_CALL_LIMITS_MS.read;
 
 const KEYS: Readonly<Record<ComtrueSetting | 'volume', string>> = {
   filter: 'filter',
@@ -104,22 +105,50 @@ abstract class ComtrueView extends ChangeNotifier {
   }
 
   protected call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, COMTRUE_CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, COMTRUE_CALL_LIMIT_MS, this.clock);
   }
 
-  /** The first read, 300 ms after the view opens; a failed or odd answer leaves the initial value. */
+  /**
+   * The first read, 300 ms after the view opens. Until a read answers with a value the view shows
+   * none and takes no change; a failed, timed-out or odd answer is kept in `loadError` for the view
+   * to show with a retry. The devices' own start values (nothing marked, volume 0) would read as the
+   * device's setting, and a tap there would write over a value the user never saw.
+   */
   start(): void {
-    this.clock.setTimeout(() => {
-      if (this.disposed) return;
-      void this.call(this.read())
-        .then((reply) => {
-          const v = intUnder(reply, this.key);
-          if (v !== undefined && !this.disposed) this.apply(v);
-        })
-        .catch(() => undefined);
-    }, COMTRUE_READ_DELAY_MS);
+    this.clock.setTimeout(() => void this.load(), COMTRUE_READ_DELAY_MS);
   }
 
+  /** True once a read gave the device's value. */
+  loaded = false;
+  /** The last read's failure; null while none failed. */
+  loadError: string | null = null;
+  private loading = false;
+
+  /** Reads the device's value; Retry calls it again. */
+  async load(): Promise<void> {
+    if (this.disposed || this.loading) return;
+    this.loading = true;
+    this.loadError = null;
+    this.changed();
+    let error: string | null = null;
+    try {
+      const v = intUnder(await this.call(this.read()), this.key);
+      if (v === undefined || !this.valid(v)) error = S.current.device_answer_unreadable;
+      else if (!this.disposed) {
+        this.loaded = true;
+        this.apply(v);
+      }
+    } catch (e) {
+      error = errorText(e);
+    }
+    this.loading = false;
+    if (this.disposed) return;
+    if (!this.loaded) this.loadError = error;
+    this.changed();
+  }
+
+  /** Whether the device's value is one the view can show. */
+  protected abstract valid(value: number): boolean;
   protected abstract readonly key: string;
   protected abstract read(): Promise<unknown>;
   protected abstract apply(value: number): void;
@@ -158,12 +187,17 @@ export class ComtrueChoiceController extends ComtrueView {
     return COMTRUE_SETTINGS[this.setting].read(this.deps.native);
   }
 
+  protected valid(value: number): boolean {
+    return value >= 0 && value < this.choices.length;
+  }
+
   protected apply(value: number): void {
     this.selected = value;
     this.changed();
   }
 
   async choose(value: number): Promise<void> {
+    if (!this.loaded) return;
     const confirmed = await this.choiceDeps.confirm(this.title);
     if (!confirmed || this.disposed) return;
     const previous = this.selected;
@@ -224,6 +258,10 @@ export class ComtrueVolumeController extends ComtrueView {
     return this.deps.native.comtureGetVolume();
   }
 
+  protected valid(value: number): boolean {
+    return value >= 0 && value <= 100;
+  }
+
   protected apply(value: number): void {
     this.deviceVolume = value;
     this.volume = value;
@@ -231,6 +269,7 @@ export class ComtrueVolumeController extends ComtrueView {
   }
 
   setVolume(value: number): void {
+    if (!this.loaded) return;
     const v = Math.min(100, Math.max(0, Math.round(value)));
     if (v === this.volume) return;
     this.moves++;
@@ -241,6 +280,7 @@ export class ComtrueVolumeController extends ComtrueView {
 
   /** The drag (or tap) ended: once its writes settled, the slider shows the volume the DAC reports. */
   async endDrag(): Promise<void> {
+    if (!this.loaded) return;
     const mine = ++this.moves;
     await this.writer.idle();
     if (this.disposed || mine !== this.moves) return;

@@ -7,6 +7,8 @@ import { showToast } from '../../../view/common_widget';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
+import { S } from '../../../generated/l10n';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { createComtrueVolumeController } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
@@ -44,6 +46,23 @@ export function ComtrueVolumeCard() {
     },
     { pointer: { capture: true } },
   );
+  if (!c.loaded)
+    return (
+      <div data-testid="comtrue-volume-card" style={{ marginBottom: px(h(10)) }}>
+        <CardView radius={8} margin={{ left: 14, right: 14 }}>
+          <div style={{ padding: `${px(h(14))} ${px(w(14))}`, display: 'flex', alignItems: 'center', gap: px(w(10)) }}>
+            <IconFontIcon codePoint={IconFontGlyph.volumeLow} size={h(20)} color={fg} />
+            {c.loadError === null ? (
+              <span data-testid="comtrue-volume-not-read" style={{ fontSize: px(sp(13)), color: cssColor(0xff999999) }}>
+                {S.current.qor_not_read}
+              </span>
+            ) : (
+              <QorLoadFailure error={c.loadError} onRetry={() => void c.load()} testId="comtrue-volume-load-failure" />
+            )}
+          </div>
+        </CardView>
+      </div>
+    );
   return (
     <div data-testid="comtrue-volume-card" style={{ marginBottom: px(h(10)) }}>
       <CardView radius={8} margin={{ left: 14, right: 14 }}>

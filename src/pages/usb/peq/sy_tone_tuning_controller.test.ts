@@ -9,11 +9,12 @@ function setup({
   args = { uuid: 'u', deviceModel: 'SD1', otaVersion: ' 1.1.0 ' } as Record<string, unknown>,
   saveFails = false,
   keeps = false,
+  read = undefined as (() => Promise<unknown>) | undefined,
 } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const c = new SyToneTuningController(args, {
-    syGetPEQList: async () => ({ presetEQModeIndex: presetIndex }),
+    syGetPEQList: read ?? (async () => ({ presetEQModeIndex: presetIndex })),
     awaitedSynopsysWrites: {
       sySetEQ: async (i) => {
         calls.push(`sySelectEqPreset ${i}`);
@@ -104,3 +105,28 @@ it("a preset the device took and did not keep marks the device's and says so", a
   await done;
   expect([t.c.inUse, t.toasts]).toEqual([0, ['The device kept its own setting, shown here']]);
 });
+
+it.each<[string, unknown, string]>([
+  ['a failure', new Error('SY_NOT_CONNECTED'), 'SY_NOT_CONNECTED'],
+  ['no index', 'none', "The device's answer could not be read"],
+])(
+  'a preset read answered with %s: the page says so, offers no preset, and Retry reads it',
+  async (_n, answer, text) => {
+    let failing = true;
+    const { c, calls } = setup({
+      read: async () => {
+        if (!failing) return { presetEQModeIndex: 2 };
+        if (answer instanceof Error) throw answer;
+        return { presetEQModeIndex: answer };
+      },
+    });
+    c.start();
+    await vi.advanceTimersByTimeAsync(TONE_LOAD_DELAY_MS);
+    expect([c.inUseKnown, c.inUseError, c.inUse]).toEqual([false, text, -1]);
+    await c.use(0);
+    expect(calls.filter((x) => x.startsWith('sy'))).toEqual([]);
+    failing = false;
+    await c.readInUse();
+    expect([c.inUseKnown, c.inUseError, c.inUse]).toEqual([true, null, 1]);
+  },
+);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { delay, systemClock, type Clock } from '../../../common/clock';
+import { deviceCall } from '../../../native/call_limits';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import type { EqListData } from '../../../net/bean/firmware';
@@ -55,7 +56,7 @@ export class SyToneTuningController extends ChangeNotifier {
   }
 
   private call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, EDITOR_CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, EDITOR_CALL_LIMIT_MS, this.clock);
   }
 
   start(): void {
@@ -84,21 +85,41 @@ export class SyToneTuningController extends ChangeNotifier {
     this.presets = Array.isArray(list) ? list : [];
     this.changed();
     if (this.presets.length === 0) return;
-    const held = await this.presetInUse();
-    if (this.disposed || held === undefined) return;
-    this.inUse = held;
+    await this.readInUse();
+  }
+
+  /**
+   * Whether the DAC has said which preset it uses. Until it has, no preset offers itself: a list
+   * with none marked reads as a DAC on none of them, and a tap would switch away from one unseen.
+   */
+  inUseKnown = false;
+  /** Why the preset in use is not known: its read failed, timed out or answered no index. */
+  inUseError: string | null = null;
+
+  /** Reads the preset in use; the page's Retry calls it again. */
+  async readInUse(): Promise<void> {
+    this.inUseError = null;
+    this.changed();
+    let error: string | null = null;
+    const held = await this.presetInUse().catch((e: unknown) => ((error = errorText(e)), undefined));
+    if (this.disposed) return;
+    if (held !== undefined) {
+      this.inUse = held;
+      this.inUseKnown = true;
+    } else if (!this.inUseKnown) this.inUseError = error ?? S.current.device_answer_unreadable;
     this.changed();
   }
 
-  /** The list position of the device's preset; undefined when it does not answer. */
+  /** The list position of the device's preset; undefined when it answers none, a failure when it fails. */
   private async presetInUse(): Promise<number | undefined> {
-    const reply = await this.call(this.deps.syGetPEQList()).catch(() => null);
+    const reply = await this.call(this.deps.syGetPEQList());
     if (reply === null || typeof reply !== 'object') return undefined;
     const index = (reply as Record<string, unknown>).presetEQModeIndex;
     return typeof index === 'number' && Number.isInteger(index) ? index - 1 : undefined;
   }
 
   async use(i: number): Promise<void> {
+    if (!this.inUseKnown) return;
     if (!(await this.deps.confirm(S.current.func_eq_setting))) return;
     const previous = this.inUse;
     this.inUse = i;
@@ -115,7 +136,7 @@ export class SyToneTuningController extends ChangeNotifier {
     }
     Constant.syNeedsReAuthorization = true;
     // The device may take the save and stay on its own preset: the mark follows the device.
-    const held = await this.presetInUse();
+    const held = await this.presetInUse().catch(() => undefined);
     if (held !== undefined && held !== i) {
       if (this.inUse === i) this.inUse = held;
       this.changed();

@@ -5,7 +5,10 @@ import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
+import { h, w } from '../../../common/screen_util';
 import { EmptyTips } from '../../../view/kit/empty_tips';
+import { px } from '../../../view/kit/kit_style';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { PresetCards } from '../../../view/preset_cards';
@@ -41,7 +44,21 @@ export default function ToneTuningPageUSB({ args }: PageProps) {
         {c.presets.length === 0 ? (
           <EmptyTips message={s.no_device_connected} />
         ) : (
-          <PresetCards presets={c.presets} inUse={c.inUse} onUse={(i) => void c.use(i)} text={text} testId="sy" />
+          <>
+            {c.inUseError !== null && (
+              <div style={{ margin: `${px(h(12))} ${px(w(14))} 0` }}>
+                <QorLoadFailure error={c.inUseError} onRetry={() => void c.readInUse()} testId="sy-tone-load-failure" />
+              </div>
+            )}
+            <PresetCards
+              presets={c.presets}
+              inUse={c.inUse}
+              onUse={(i) => void c.use(i)}
+              text={text}
+              testId="sy"
+              offered={c.inUseKnown}
+            />
+          </>
         )}
       </div>
     </div>

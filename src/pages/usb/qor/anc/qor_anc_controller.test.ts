@@ -24,16 +24,23 @@ async function opened(): Promise<QorAncController> {
 }
 
 describe('QorAncController', () => {
-  it.each<[unknown, number]>([
-    [3, 3],
-    ['2', 0],
-    [null, 0],
-    ['x', 0],
-  ])('the dongle reports %j: mode %d', async (reply, mode) => {
-    sim.engine.answer('getQorAncMode', reply);
+  it('the dongle reports 3: mode 3', async () => {
+    sim.engine.answer('getQorAncMode', 3);
     const c = await opened();
-    expect([c.loaded, c.mode]).toEqual([true, mode]);
+    expect([c.loaded, c.mode, c.loadError]).toEqual([true, 3, null]);
   });
+
+  // No number is no mode: "Close" would show as read, and a tap would write over a mode never seen.
+  it.each<[unknown]>([['2'], [null], ['x']])(
+    'the dongle reports %j: the read fails and nothing is sent',
+    async (reply) => {
+      sim.engine.answer('getQorAncMode', reply);
+      const c = await opened();
+      expect([c.loaded, c.loadError]).toEqual([false, "The device's answer could not be read"]);
+      await c.setAncMode(2);
+      expect(sim.callsOf('setQorAncMode')).toEqual([]);
+    },
+  );
 
   it('writes the mode number itself, then shows what the dongle reports', async () => {
     const c = await opened();

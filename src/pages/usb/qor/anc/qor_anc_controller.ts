@@ -1,5 +1,6 @@
 import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
+import { unreadableAnswer } from '../../../../utils/qor_busy';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
@@ -23,10 +24,13 @@ export class QorAncController extends QorReadBackController {
   protected async read(): Promise<void> {
     const v = await this.call(this.port.getQorAncMode());
     if (!this.shown) return;
-    this.mode = typeof v === 'number' ? v : 0;
+    if (typeof v !== 'number') throw unreadableAnswer();
+    this.mode = v;
   }
 
+  /** Nothing is sent before a read gave the mode: it would write over one the user never saw. */
   setAncMode(mode: number): Promise<void> {
+    if (!this.loaded) return Promise.resolve();
     return this.writeAndReadBack(
       (e) => S.current.set_anc_failed(e),
       () => this.port.setQorAncMode(mode),

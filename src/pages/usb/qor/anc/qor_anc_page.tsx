@@ -52,7 +52,7 @@ export default function QorAncPage({ args }: PageProps) {
                 icon={DeviceGlyph.transparent}
                 selected={m === 2}
                 fontSize={11}
-                onTap={() => void c.setAncMode(2)}
+                onTap={c.loaded ? () => void c.setAncMode(2) : undefined}
               />
               <QorSelectableCircleOption
                 testId="qor-anc-option-1"
@@ -60,7 +60,7 @@ export default function QorAncPage({ args }: PageProps) {
                 icon={DeviceGlyph.noiseReduction}
                 selected={m !== null && [1, 3, 4, 5].includes(m)}
                 fontSize={11}
-                onTap={() => void c.setAncMode(1)}
+                onTap={c.loaded ? () => void c.setAncMode(1) : undefined}
               />
               <QorSelectableCircleOption
                 testId="qor-anc-option-0"
@@ -68,7 +68,7 @@ export default function QorAncPage({ args }: PageProps) {
                 icon={DeviceGlyph.ancClose}
                 selected={m === 0}
                 fontSize={11}
-                onTap={() => void c.setAncMode(0)}
+                onTap={c.loaded ? () => void c.setAncMode(0) : undefined}
               />
             </div>
           </div>
@@ -89,7 +89,7 @@ export default function QorAncPage({ args }: PageProps) {
           <QorActionButton
             key={mode}
             label={c.busy ? qorBusyLabel() : label()}
-            onPress={c.busy ? undefined : () => void c.setAncMode(mode)}
+            onPress={c.busy || !c.loaded ? undefined : () => void c.setAncMode(mode)}
             testId={`qor-anc-mode-${mode}`}
           />
         ))}

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { delay, systemClock, type Clock } from '../../../../common/clock';
+import { deviceCall } from '../../../../native/call_limits';
 import { Real, type PrefValue } from '../../../../common/storage/tam_sp_utils';
 import { S } from '../../../../generated/l10n';
 import { errorText, QOR_CALL_LIMIT_MS } from '../../../../utils/qor_busy';
@@ -113,8 +114,8 @@ export class QorDacDebugController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private call<T>(p: Promise<T>, ms = QOR_CALL_LIMIT_MS): Promise<T> {
-    return withTimeout(p, ms, this.clock);
+  private call<T>(p: Promise<T>, ms: number = QOR_CALL_LIMIT_MS): Promise<T> {
+    return deviceCall(p, ms, this.clock);
   }
 
   addLog(message: string): void {

@@ -171,3 +171,19 @@ describe('QorHeadsetController, second version', () => {
     expect([c.loadError, c.sensor]).toEqual([null, regs().sensor]);
   });
 });
+
+describe('QorHeadsetController reads that fail', () => {
+  it.each([
+    ['platform', 'getQorLedState', 'simulated failure of getQorLedState', 'setQorLedState'],
+    ['wrongKind', 'getQorSensorState', "The device's answer could not be read", 'setQorSensorState'],
+    ['wrongKind', 'getQorPromptToneInfo', "The device's answer could not be read", 'setQorPromptToneInfo'],
+  ] as const)('a %s answer to %s: the page says so and its control sends nothing', async (kind, read, text, write) => {
+    sim.fail(read, kind);
+    const c = await opened();
+    expect(c.loadError).toBe(text);
+    await c.setLedState(true);
+    await c.setSensorState(false);
+    await c.setPromptTone(true);
+    expect(sim.callsOf(write)).toEqual([]);
+  });
+});

@@ -2,7 +2,7 @@ import { can, type Feature } from '../../../../common/feature';
 import { systemClock, type Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/device_utils';
-import { errorText, QorBusyController } from '../../../../utils/qor_busy';
+import { errorText, QorBusyController, unreadableAnswer } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 import { funcList, routeMap } from '../../../../navigation/route_fields';
@@ -110,12 +110,14 @@ export class QorHeadsetController extends QorBusyController {
     if (!this.shown) return;
     this.led = typeof v === 'boolean' ? v : undefined;
     this.changed();
+    if (this.led === undefined) throw unreadableAnswer();
   }
 
   private setSensor(v: unknown): void {
     if (!this.shown) return;
     this.sensor = typeof v === 'boolean' ? v : undefined;
     this.changed();
+    if (this.sensor === undefined) throw unreadableAnswer();
   }
 
   private async loadPromptTone(): Promise<void> {
@@ -127,6 +129,7 @@ export class QorHeadsetController extends QorBusyController {
     this.promptConf = normalizePromptToneIndex(qorAsInt(m.conf));
     this.promptRead = qorAsInt(m.conf) !== undefined;
     this.changed();
+    if (!this.promptRead) throw unreadableAnswer();
   }
 
   /** Shows a drag position (0..1) as the volume; nothing is sent. */
@@ -159,6 +162,7 @@ export class QorHeadsetController extends QorBusyController {
 
   setLedState(on: boolean): Promise<void> {
     const before = this.led;
+    if (before === undefined) return Promise.resolve();
     return this.write(
       () => (this.led = on),
       () => this.port.setQorLedState(on),
@@ -175,6 +179,7 @@ export class QorHeadsetController extends QorBusyController {
 
   setSensorState(on: boolean): Promise<void> {
     const before = this.sensor;
+    if (before === undefined) return Promise.resolve();
     return this.write(
       () => (this.sensor = on),
       () => this.port.setQorSensorState(on),

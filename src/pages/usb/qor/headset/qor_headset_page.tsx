@@ -18,7 +18,11 @@ const Rows: HeadsetRows = ({ c, args }) => {
           testId="qor-prompt-tone-row"
         />
       )}
-      {c.has('led') && (
+      {/* A switch not read shows no position and takes no toggle: a tap reads it again. */}
+      {c.has('led') && c.led === undefined && (
+        <QorArrowCardRow title={s.LED} value={s.qor_not_read} onTap={() => void c.load()} testId="qor-led-row" />
+      )}
+      {c.has('led') && c.led !== undefined && (
         <QorSwitchCardRow
           title={s.LED}
           value={c.led === true}
@@ -26,7 +30,15 @@ const Rows: HeadsetRows = ({ c, args }) => {
           testId="qor-led-row"
         />
       )}
-      {c.has('sensor') && (
+      {c.has('sensor') && c.sensor === undefined && (
+        <QorArrowCardRow
+          title={s.Sensor_settings}
+          value={s.qor_not_read}
+          onTap={() => void c.load()}
+          testId="qor-sensor-row"
+        />
+      )}
+      {c.has('sensor') && c.sensor !== undefined && (
         <QorSwitchCardRow
           title={s.Sensor_settings}
           value={c.sensor === true}

@@ -1,5 +1,5 @@
 import type { Clock } from '../../../../common/clock';
-import { QorBusyController } from '../../../../utils/qor_busy';
+import { QorBusyController, unreadableAnswer } from '../../../../utils/qor_busy';
 import { parseQorInputInt } from '../../../../utils/qor_input';
 import { qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
@@ -38,6 +38,7 @@ export class QorInputSourceController extends QorBusyController {
     if (this.index !== undefined) this.field = String(this.index);
     this.payload = m.payloadHex == null ? undefined : String(m.payloadHex);
     this.changed();
+    if (this.index === undefined) throw unreadableAnswer();
   }
 
   /** Switches to `fixedIndex`, or to the field's index; a field out of range sends nothing. */

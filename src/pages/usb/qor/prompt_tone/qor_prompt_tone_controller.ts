@@ -1,7 +1,7 @@
 import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import { parseQorInputInt } from '../../../../utils/qor_input';
-import { QorBusyController } from '../../../../utils/qor_busy';
+import { QorBusyController, unreadableAnswer } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
 
@@ -55,6 +55,7 @@ export class QorPromptToneController extends QorBusyController {
     if (this.volume !== undefined && this.conf !== undefined) this.valuesRead = true;
     this.enabled = qorAsBool(m.enabled);
     this.payload = m.payloadHex == null ? undefined : String(m.payloadHex);
+    if (this.enabled === undefined || this.volume === undefined || this.conf === undefined) throw unreadableAnswer();
   }
 
   setPromptTone(on: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
+import { unreadableAnswer } from '../../../../utils/qor_busy';
 import { QorReadBackController } from '../../../../utils/qor_read_back';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
@@ -31,6 +32,7 @@ export class QorSpatialAudioController extends QorReadBackController {
     const m: Readonly<Record<string, unknown>> = reply !== null && typeof reply === 'object' ? reply : {};
     this.enabled = qorAsBool(m.spatialAudioEnabled);
     this.tracking = qorAsInt(m.headTrackingState);
+    if (this.enabled === undefined) throw unreadableAnswer();
   }
 
   /** A toggle; nothing is sent while on or off has not been read. */
@@ -44,6 +46,7 @@ export class QorSpatialAudioController extends QorReadBackController {
   }
 
   setTracking(state: number): Promise<void> {
+    if (this.enabled === undefined) return Promise.resolve();
     return this.writeAndReadBack(
       (e) => S.current.set_head_tracking_failed(e),
       () => this.port.setQorHeadTrackingState(state),

@@ -62,6 +62,25 @@ describe('Qor tone tuning', () => {
     expect(c.inUse).toBe(-1);
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.reject(new Error('USB_NOT_CONNECTED')), 'USB_NOT_CONNECTED'],
+    ['never answered', () => new Promise(() => {}), `timed out after ${CALL_LIMIT_MS} ms`],
+    ['answered with no number', () => Promise.resolve('2'), "The device's answer could not be read"],
+  ])('the slot in use %s: the page says so, offers no preset, and Retry reads it', async (_n, read, text) => {
+    let failing = true;
+    const { c, port } = await opened(
+      { uuid: 'p1' },
+      { getQorSelectedEq: () => (failing ? read() : Promise.resolve(1)) },
+    );
+    await vi.advanceTimersByTimeAsync(CALL_LIMIT_MS);
+    expect([c.inUseKnown, c.inUseError, c.inUse]).toEqual([false, text, -1]);
+    await c.use(2);
+    expect(port.selectQorEq).not.toHaveBeenCalled();
+    failing = false;
+    await c.readInUse();
+    expect([c.inUseKnown, c.inUseError, c.inUse]).toEqual([true, null, 1]);
+  });
+
   it.each<[QorToneArgs, boolean]>([
     [{ chipType: '/qor' }, true],
     [{ chipType: '/jieliusb', rawChipType: '/jieliusb' }, true],

@@ -1,6 +1,7 @@
 import { chipTypeProfile } from '../../../../common/chip_profile';
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { systemClock, type Clock } from '../../../../common/clock';
+import { deviceCall } from '../../../../native/call_limits';
 import { S } from '../../../../generated/l10n';
 import type { EqListData } from '../../../../net/bean/firmware';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
@@ -30,6 +31,14 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class QorToneController extends ChangeNotifier {
   presets: EqListData[] = [];
   inUse = -1;
+  /**
+   * Whether the device has said which slot it uses. Until it has, no preset offers itself: a list
+   * with none marked would read as a device on none of them, and a tap would switch away from a
+   * preset the user never saw.
+   */
+  inUseKnown = false;
+  /** Why the slot in use is not known: its read failed, timed out or answered no number. */
+  inUseError: string | null = null;
   version = 0;
   private shown = true;
   private switchGeneration = 0;
@@ -58,7 +67,7 @@ export class QorToneController extends ChangeNotifier {
   }
 
   private call<T>(p: Promise<T>): Promise<T> {
-    return withTimeout(p, CALL_LIMIT_MS, this.clock);
+    return deviceCall(p, CALL_LIMIT_MS, this.clock);
   }
 
   start(): void {
@@ -94,17 +103,27 @@ export class QorToneController extends ChangeNotifier {
     }
   }
 
-  private async readInUse(): Promise<void> {
-    const answer = await this.call(this.port.getQorSelectedEq());
-    if (this.shown && typeof answer === 'number' && Number.isInteger(answer)) {
-      this.inUse = answer;
-      this.changed();
+  /** Reads the slot in use; the page's Retry calls it again. */
+  async readInUse(): Promise<void> {
+    this.inUseError = null;
+    this.changed();
+    let error: string | null = null;
+    try {
+      const answer = await this.call(this.port.getQorSelectedEq());
+      if (typeof answer === 'number' && Number.isInteger(answer)) {
+        this.inUse = answer;
+        this.inUseKnown = true;
+      } else error = S.current.device_answer_unreadable;
+    } catch (e) {
+      error = errorText(e);
     }
+    if (!this.inUseKnown) this.inUseError = error;
+    this.changed();
   }
 
   /** After the user confirmed preset `index`. */
   async use(index: number): Promise<void> {
-    if (!this.shown) return;
+    if (!this.shown || !this.inUseKnown) return;
     const before = this.inUse;
     const generation = ++this.switchGeneration;
     this.inUse = index;

@@ -3,7 +3,10 @@ import { showSimpleDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
 import type { PageProps } from '../../../../navigation/page_props';
 import { getScaffoldColorLDV3, getTextColorLD } from '../../../../utils/theme_utils';
+import { h, w } from '../../../../common/screen_util';
 import { EmptyTips } from '../../../../view/kit/empty_tips';
+import { px } from '../../../../view/kit/kit_style';
+import { QorLoadFailure } from '../../../../view/qor/qor_kit';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useThemeContext } from '../../../../view/theme_scope';
 import { useNotifier } from '../../../../view/use_notifier';
@@ -34,13 +37,25 @@ export default function QorTonePage({ args }: PageProps) {
         {c.presets.length === 0 ? (
           <EmptyTips message={s.no_device_connected} />
         ) : (
-          <PresetCards
-            presets={c.presets}
-            inUse={c.inUse}
-            onUse={onUse}
-            text={cssColor(getTextColorLD(ctx))}
-            testId="eq"
-          />
+          <>
+            {c.inUseError !== null && (
+              <div style={{ margin: `${px(h(12))} ${px(w(14))} 0` }}>
+                <QorLoadFailure
+                  error={c.inUseError}
+                  onRetry={() => void c.readInUse()}
+                  testId="qor-tone-load-failure"
+                />
+              </div>
+            )}
+            <PresetCards
+              presets={c.presets}
+              inUse={c.inUse}
+              onUse={onUse}
+              text={cssColor(getTextColorLD(ctx))}
+              testId="eq"
+              offered={c.inUseKnown}
+            />
+          </>
         )}
       </div>
     </div>

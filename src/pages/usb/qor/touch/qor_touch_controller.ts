@@ -2,7 +2,7 @@ import type { Clock } from '../../../../common/clock';
 import { S } from '../../../../generated/l10n';
 import { NetDevice } from '../../../../net/bean/net_device';
 import { TWSFunction } from '../../../../utils/device_utils';
-import { QorBusyController } from '../../../../utils/qor_busy';
+import { QorBusyController, unreadableAnswer } from '../../../../utils/qor_busy';
 import { qorAsInt, qorButtonActionValue } from '../../../../utils/qor_value_utils';
 import { qorHeadsetFuncUris } from '../headset/qor_headset_controller';
 import {
@@ -67,6 +67,8 @@ export class QorTouchController extends QorBusyController {
     const reply = await this.call(this.port.getQorButtonActions());
     if (!this.shown) return;
     const m: Readonly<Record<string, unknown>> = reply !== null && typeof reply === 'object' ? reply : {};
+    // An answer without a single gesture would show every gesture as none, and Apply would write that.
+    if (QOR_TOUCH_KEYS.every((k) => qorAsInt(m[k]) === undefined)) throw unreadableAnswer();
     for (const k of QOR_TOUCH_KEYS) {
       const v = qorAsInt(m[k]);
       this.actions.set(k, v === undefined || v < 0 || v > 7 || (v === ACTION_ANC && !this.supportsAnc) ? 0 : v);

@@ -1,0 +1,51 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser } from './browser';
+import { ARIA, reachDevicePage } from './device_road';
+import { backTo, failReads, failureText, top, type ReadFault } from './failed_reads_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const openToneRow = (page: Page) => page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
+
+/** The Tune EQ page's reads are asked by requests the headphone answers with a notification. */
+test.each<ReadFault>(['platform', 'thrown', 'hang'])(
+  'the Tune EQ page of the Qualcomm headphone, its EQ-state and then its selection read failing (%s): each says so within its limit, offers no preset, and Back leaves it',
+  async (fault) => {
+    const page = await reachDevicePage(browser, ARIA.address);
+    const refusal =
+      fault === 'hang' ? failureText(fault, 'getSyncEQState') : 'Read failed: Operation failed. Please try again.';
+
+    await failReads(page, fault, ['getSyncEQState']);
+    await openToneRow(page);
+    const failure = top(page).getByTestId('tone-eq-state-failure');
+    await failure.waitFor({ timeout: 10_000 });
+    expect(await failure.textContent()).toContain(refusal);
+    // A failed read is no EQ that is off: the page of an EQ off is not shown.
+    expect(await top(page).getByText('no audio is playing').count()).toBe(0);
+    await backTo(page, '/deviceV3', 'tone-preset-page');
+
+    await failReads(page, fault, ['getSyncSelectSet']);
+    await openToneRow(page);
+    await top(page).getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
+    const selection = top(page).getByTestId('tone-selection-failure');
+    await selection.waitFor({ timeout: 10_000 });
+    expect(await selection.textContent()).toContain(
+      fault === 'hang' ? failureText(fault, 'getSyncSelectSet') : refusal,
+    );
+    expect(await top(page).getByTestId('eq-use-0').count()).toBe(0);
+
+    // Retry, the headphone answering again: its preset is marked and the others offer themselves.
+    await page.evaluate(() => window.__sim!.clearFaults());
+    await top(page).getByTestId('tone-selection-failure-retry').click();
+    await selection.waitFor({ state: 'detached' });
+    expect(await top(page).getByTestId('eq-use-0').textContent()).toBe('Using');
+    await backTo(page, '/deviceV3', 'tone-preset-page');
+  },
+);
