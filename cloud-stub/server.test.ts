@@ -348,6 +348,25 @@ describe('failure switches', () => {
     expect((await call('GET', '/api/v1/wallpapers/all')).status).toBe(200);
   });
 
+  it('fails one page of a list and one method only, when the switch names them', async () => {
+    const page = (n: number) => `/api/v1/white-noise-audios/all?pageIndex=${n}&pageSize=10&type=official`;
+    await call('POST', '/__stub/mode', {
+      body: { mode: '500', path: '/api/v1/white-noise-audios/all', query: { pageIndex: 2 }, method: 'get' },
+    });
+    expect([(await call('GET', page(1))).status, (await call('GET', page(2))).status]).toEqual([200, 500]);
+    await call('POST', '/__stub/mode', { body: { mode: '500', path: '/api/v1/users', method: 'POST' } });
+    expect((await call('GET', '/api/v1/users/mine')).status).not.toBe(500);
+    await call('POST', '/__stub/reset');
+    expect((await call('GET', page(2))).status).toBe(200);
+  });
+
+  it.each([
+    ['a query that is no object', { mode: '500', query: 'pageIndex=2' }],
+    ['a query value that is no text', { mode: '500', query: { pageIndex: [2] } }],
+  ])('refuses %s', async (_n, body) => {
+    expect((await call('POST', '/__stub/mode', { body })).json?.code).toBe(400);
+  });
+
   it('drops the connection when offline', async () => {
     await call('POST', '/__stub/mode', { body: { mode: 'offline' } });
     await expect(call('GET', '/api/v1/wallpapers/all')).rejects.toThrow();
