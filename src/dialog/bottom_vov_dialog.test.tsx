@@ -163,6 +163,20 @@ describe('the curve search field', () => {
     expect(input.getAttribute('enterkeyhint')).toBe('search');
   });
 
+  it.each([
+    ['a keyword of spaces', '   ', 'Waiting...', ['   ']],
+    ['a keyword with spaces around it', ' warm ', 'Waiting...', [' warm ']],
+    ['an empty field', '', 'Please enter search keywords', []],
+  ])('%s, %j: the search button says %j and searches %j', (_, typed, toast, searched) => {
+    const { input, onSearch } = openField();
+    fireEvent.change(input, { target: { value: 'x' } });
+    fireEvent.change(input, { target: { value: typed } });
+    onSearch.mockClear();
+    act(() => fireEvent.click(screen.getByTestId('vov-search-button')));
+    expect(screen.getAllByRole('status').at(-1)!.textContent).toBe(toast);
+    expect(onSearch.mock.calls.map((c) => c[0] as string)).toEqual(searched);
+  });
+
   it('the search key searches and lets the keyboard close', () => {
     const { input, onSearch } = openField();
     input.focus();

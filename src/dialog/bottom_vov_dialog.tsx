@@ -34,8 +34,9 @@ export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) =>
   const field = useRef<HTMLInputElement>(null);
   // A tab change of the sheet (or of the profile centre) takes the keyboard away.
   useEvent(CancelFocusEvent, () => field.current?.blur());
+  // Only an empty field is refused: a keyword of spaces is searched as typed, as any other text is.
   const submit = () => {
-    const k = text.trim();
+    const k = text;
     if (k === '') {
       showToast(S.current.search_empty_toast);
       return;
