@@ -136,6 +136,8 @@ export class StubState {
     if (this.modeMethod !== null && req.method !== this.modeMethod) return false;
     return Object.entries(this.modeQuery).every(([k, v]) => req.query[k] === v);
   }
+  /** Official sounds added to the library's fixtures (`/__stub/more-sounds`), for lists of several pages. */
+  extraSounds: Row[] = [];
   /** CDN files whose key starts with this are served with one byte changed; null serves them whole. */
   corruptPrefix: string | null = null;
   /** Whether the update check offers the fixture's newer app build. */
@@ -189,6 +191,7 @@ export class StubState {
     this.modePath = '';
     this.modeQuery = {};
     this.modeMethod = null;
+    this.extraSounds = [];
     this.corruptPrefix = null;
     this.appReleasePublished = false;
     this.requests = [];
