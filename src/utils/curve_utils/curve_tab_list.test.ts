@@ -38,6 +38,43 @@ describe('CurveTabList', () => {
     expect(names(l)).toEqual(want);
   });
 
+  it.each<[CurveMode, number, 'original' | 'target' | 'mine']>([
+    ['original', 1, 'original'],
+    ['target', 1, 'target'],
+    ['target', 2, 'mine'],
+  ])('%s tab %s: a read that fails is named, not an empty tab, and a new load reads it', async (mode, tab, read) => {
+    const { l, deps } = setup(mode, tab);
+    const good = deps[read].getMockImplementation()!;
+    deps[read].mockImplementation(() => Promise.reject(new Error('500')));
+    await l.load();
+    expect([names(l), l.error !== null]).toEqual([[], true]);
+    deps[read].mockImplementation(good);
+    await l.load();
+    expect([names(l).length > 0, l.error]).toEqual([true, null]);
+  });
+
+  it('the outside library failing alone is silent; the own list shows', async () => {
+    const { l, deps } = setup('target', 0);
+    deps.huihifi.mockImplementation(() => Promise.reject(new Error('down')));
+    await l.load();
+    expect([names(l), l.error]).toEqual([['tamber-1', 'tamber-2'], null]);
+  });
+
+  it('a further page of original curves that fails is asked for again by the next scroll', async () => {
+    const { l, deps } = setup('original', 1);
+    await l.load();
+    const good = deps.original.getMockImplementation()!;
+    deps.original.mockImplementation(() => Promise.reject(new Error('500')));
+    l.onScroll(950, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([names(l).length, l.isLoadingMore, l.error]).toEqual([CURVE_PAGE_SIZE, false, null]);
+    deps.original.mockImplementation(good);
+    l.onScroll(950, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(names(l)).toHaveLength(2 * CURVE_PAGE_SIZE);
+    expect(deps.original.mock.calls.map((c) => c[2])).toEqual([1, 2, 2]);
+  });
+
   it('pages original curves while a full page came back, appending each page', async () => {
     const { l, deps } = setup('original', 0);
     await l.load();
