@@ -44,11 +44,12 @@ describe('CurveTabList', () => {
     ['target', 2, 'mine'],
   ])('%s tab %s: a read that fails is named, not an empty tab, and a new load reads it', async (mode, tab, read) => {
     const { l, deps } = setup(mode, tab);
-    const good = deps[read].getMockImplementation()!;
-    deps[read].mockImplementation(() => Promise.reject(new Error('500')));
+    const fn = deps[read] as unknown as ReturnType<typeof vi.fn<() => Promise<CurveViewItem[]>>>;
+    const good = fn.getMockImplementation()!;
+    fn.mockImplementation(() => Promise.reject(new Error('500')));
     await l.load();
     expect([names(l), l.error !== null]).toEqual([[], true]);
-    deps[read].mockImplementation(good);
+    fn.mockImplementation(good);
     await l.load();
     expect([names(l).length > 0, l.error]).toEqual([true, null]);
   });
