@@ -116,3 +116,29 @@ test.each(FAULTS)(
   },
   120_000,
 );
+
+test('a search read before answers from its kept copy within the shortened limit when the cloud never answers', async () => {
+  const page = await firstStart();
+  await openTab(page, 2);
+  await tiles(page).first().waitFor({ timeout: 10_000 });
+  const search = page.getByTestId('search-white-noise-page');
+  const searchFor = async (keyword: string) => {
+    await page.getByTestId('sleep-search').click();
+    await search.waitFor();
+    await search.getByTestId('search-field').fill(keyword);
+    await search.getByTestId('search-field').press('Enter');
+  };
+  await searchFor('Rain');
+  await search.getByTestId('white-noise-item-0').waitFor({ timeout: 10_000 });
+  const found = await search.locator('[data-testid^="white-noise-item-"]').count();
+  await search.getByTestId('search-cancel').click();
+  await search.waitFor({ state: 'detached' });
+
+  await setStubMode({ mode: 'stall', path: SOUNDS, query: { keyword: 'Rain' } });
+  await searchFor('Rain');
+  // The copy's own limit is a sixth of the client's: the kept results show well before the client gives up.
+  await search.getByTestId('white-noise-item-0').waitFor({ timeout: LIMIT_MS });
+  expect(await search.locator('[data-testid^="white-noise-item-"]').count()).toBe(found);
+  expect(await search.getByTestId('list-load-failed').count()).toBe(0);
+  await page.context().close();
+});
