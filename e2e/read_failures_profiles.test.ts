@@ -27,6 +27,13 @@ async function ariaPage(): Promise<Page> {
   return page;
 }
 
+/** Taps tab `i` of a tab bar and waits until it is the one shown. */
+async function selectTab(where: Locator, i: number): Promise<void> {
+  const tab = where.getByRole('tab').nth(i);
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+}
+
 /** A list whose read failed: within the client's limit it says so, shows no empty view, and Retry reads it. */
 async function failsThenRetried(where: Locator, row: string): Promise<void> {
   await where.getByTestId('list-load-failed').waitFor({ timeout: LIMIT_MS + 8000 });
@@ -48,22 +55,31 @@ test.each(FAULTS)(
     const centre = page.getByTestId('profile-centre-page');
     await centre.waitFor();
     const featured = centre.locator('[data-testid="profile-tab-view"][data-tab="1"]');
-    await centre.getByRole('tab').nth(1).click();
+    await selectTab(centre, 1);
     await featured.getByTestId('list-load-failed').waitFor({ timeout: LIMIT_MS + 8000 });
-    await centre.getByRole('tab').nth(0).click();
+    await selectTab(centre, 0);
     await failsThenRetried(centre.locator('[data-testid="profile-tab-view"][data-tab="0"]'), 'profile-row');
-    await centre.getByRole('tab').nth(1).click();
+    await selectTab(centre, 1);
     await featured.getByTestId('list-load-failed-retry').click();
     await featured.getByTestId('profile-row').first().waitFor({ timeout: 10_000 });
 
     await page.getByTestId('profile-advanced-mode').click();
     await page.getByTestId('peq-bt-page').waitFor();
-    // The standard targets: a tab of the cloud's library alone (the first merges the outside library's).
-    await setStubMode({ ...fault, path: '/api/v1/responselib/allwithtag', query: { tagName: 'standard' } });
+    // The brand's targets fail; the outside library's curves of the same tab show under the failure.
+    const targets = '/api/v1/responselib/allwithtag';
+    await setStubMode({ ...fault, path: targets, query: { tagName: 'tamber' } });
     await page.getByTestId('curve-item-target').click();
     const picker = page.getByTestId('curve-picker');
-    await picker.waitFor();
-    await picker.getByRole('tab').nth(1).click();
+    const brand = picker.locator('[role="tabpanel"][data-tab="0"]');
+    await brand.getByTestId('list-part-failed').waitFor({ timeout: LIMIT_MS + 8000 });
+    await brand.getByTestId('curve-row').first().waitFor();
+    await setStubMode({ mode: 'normal' });
+    await brand.getByTestId('list-part-failed-retry').click();
+    await brand.getByTestId('list-part-failed').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The standard targets: a tab of the cloud's library alone.
+    await setStubMode({ ...fault, path: targets, query: { tagName: 'standard' } });
+    await selectTab(picker, 1);
     await failsThenRetried(picker.locator('[role="tabpanel"][data-tab="1"]'), 'curve-row');
     await picker.getByTestId('curve-picker-close').click();
     await picker.waitFor({ state: 'detached' });

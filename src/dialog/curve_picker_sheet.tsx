@@ -161,6 +161,9 @@ function CurveTabView({
         boxSizing: 'border-box',
       }}
     >
+      {list.partError !== null && (
+        <LoadFailedView compact testId="list-part-failed" error={list.partError} onRetry={() => void list.load()} />
+      )}
       {list.items.map((c, i) => {
         const row = <CurveRow key={c.uuid ?? i} mode={mode} item={c} onTap={() => onPick(c)} />;
         return tab === 2 ? (

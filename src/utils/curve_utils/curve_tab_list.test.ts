@@ -54,6 +54,16 @@ describe('CurveTabList', () => {
     expect([names(l).length > 0, l.error]).toEqual([true, null]);
   });
 
+  it('the own read failing while the outside library answers shows those curves under the failure', async () => {
+    const { l, deps } = setup('target', 0);
+    deps.target.mockImplementation(() => Promise.reject(new Error('500')));
+    await l.load();
+    expect([names(l), l.error, l.partError !== null]).toEqual([['hh-TARGET'], null, true]);
+    deps.target.mockImplementation(async (tag: string) => [curve(`${tag}-1`)]);
+    await l.load();
+    expect([names(l), l.partError]).toEqual([['tamber-1', 'hh-TARGET'], null]);
+  });
+
   it('the outside library failing alone is silent; the own list shows', async () => {
     const { l, deps } = setup('target', 0);
     deps.huihifi.mockImplementation(() => Promise.reject(new Error('down')));

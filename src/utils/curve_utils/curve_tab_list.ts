@@ -36,6 +36,8 @@ export class CurveTabList extends ChangeNotifier {
    * with Retry instead of its empty guide. The outside library's curves stay a silent addition.
    */
   error: unknown = null;
+  /** The tab's own read failed while the outside library's curves arrived: they show, under the failure. */
+  partError: unknown = null;
   private lastFetchCount = 0;
   private generation = 0;
   private open = true;
@@ -93,6 +95,7 @@ export class CurveTabList extends ChangeNotifier {
     // A further page that failed is asked for again by the next scroll.
     if (failure !== null && append) this.page = Math.max(1, page - 1);
     this.error = failure !== null && this.items.length === 0 ? failure : null;
+    if (!append) this.partError = failure !== null && this.items.length > 0 ? failure : null;
     this.isLoading = false;
     this.isLoadingMore = false;
     this.changed();

@@ -20,10 +20,13 @@ export function LoadFailedView({
   error,
   onRetry,
   testId = 'load-failed',
+  compact = false,
 }: {
   error: unknown;
   onRetry: () => void;
   testId?: string;
+  /** Over a list that shows what did arrive: the same words in a row of its own. */
+  compact?: boolean;
 }) {
   const ctx = useThemeContext();
   return (
@@ -35,8 +38,8 @@ export function LoadFailedView({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: px(h(16)),
-        padding: `${px(h(80))} ${px(h(24))}`,
+        gap: px(h(compact ? 4 : 16)),
+        padding: compact ? `${px(h(8))} ${px(h(16))}` : `${px(h(80))} ${px(h(24))}`,
         boxSizing: 'border-box',
         textAlign: 'center',
         overflowWrap: 'anywhere',
