@@ -79,7 +79,7 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
       // A dev server runs for hours: keep the log to the recent past.
       if (state.requests.length > 1000) state.requests.splice(0, state.requests.length - 1000);
       const mode = state.mode;
-      if (mode.kind !== 'normal' && parsed.path.startsWith(state.modePath)) {
+      if (mode.kind !== 'normal' && state.followsMode(parsed)) {
         if (mode.kind === 'offline') {
           req.socket.destroy();
           return;

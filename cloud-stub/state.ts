@@ -125,6 +125,19 @@ export class StubState {
   mode: StubMode = { kind: 'normal' };
   /** Only paths starting with this prefix follow `mode`; empty means all cloud paths. */
   modePath = '';
+  /** Only requests whose query holds each of these values follow `mode` (one page of a list). */
+  modeQuery: Record<string, string> = {};
+  /** Only requests of this method follow `mode`; null means every method. */
+  modeMethod: string | null = null;
+
+  /** Whether a cloud request answers by `mode` rather than normally. */
+  followsMode(req: { method: string; path: string; query: Record<string, string> }): boolean {
+    if (this.mode.kind === 'normal' || !req.path.startsWith(this.modePath)) return false;
+    if (this.modeMethod !== null && req.method !== this.modeMethod) return false;
+    return Object.entries(this.modeQuery).every(([k, v]) => req.query[k] === v);
+  }
+  /** Official sounds added to the library's fixtures (`/__stub/more-sounds`), for lists of several pages. */
+  extraSounds: Row[] = [];
   /** CDN files whose key starts with this are served with one byte changed; null serves them whole. */
   corruptPrefix: string | null = null;
   /** Whether the update check offers the fixture's newer app build. */
@@ -176,6 +189,9 @@ export class StubState {
     this.nextId = 1000;
     this.mode = { kind: 'normal' };
     this.modePath = '';
+    this.modeQuery = {};
+    this.modeMethod = null;
+    this.extraSounds = [];
     this.corruptPrefix = null;
     this.appReleasePublished = false;
     this.requests = [];

@@ -24,7 +24,9 @@ test.each([
     await setStubMode({ ...mode, path: '/api/v1/white-noise-audios/all' });
     await openTab(page, 2);
     await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
-    await page.getByTestId('sleep-list').getByText('No data available').waitFor();
+    // Not read is not empty: the tab says the read failed, with Retry, and shows no empty view.
+    await page.getByTestId('sleep-list').getByTestId('list-load-failed').waitFor();
+    expect(await page.getByTestId('sleep-list').getByText('No data available').count()).toBe(0);
     expect(await tiles(page).count()).toBe(0);
 
     await setStubMode({ mode: 'normal' });

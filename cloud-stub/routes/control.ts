@@ -12,7 +12,7 @@ export function controlRoutes(r: Router, st: StubState): void {
     return envelope();
   });
 
-  // {mode: "normal"|"slow"|"500"|"malformed"|"offline"|"reply"|"throttle"|"stall", delayMs?, status?, body?, contentType?, chunkBytes?, intervalMs?, afterBytes?, path?}
+  // {mode: "normal"|"slow"|"500"|"malformed"|"offline"|"reply"|"throttle"|"stall", delayMs?, status?, body?, contentType?, chunkBytes?, intervalMs?, afterBytes?, path?, query?, method?}
   r.post('/__stub/mode', (req) => {
     const b = jsonBody(req);
     let mode: StubMode;
@@ -47,9 +47,21 @@ export function controlRoutes(r: Router, st: StubState): void {
       default:
         return failure(400, 'unknown mode');
     }
+    const query: Record<string, string> = {};
+    if (b.query !== undefined) {
+      if (b.query === null || typeof b.query !== 'object' || Array.isArray(b.query))
+        return failure(400, 'query must be an object of texts');
+      for (const [k, v] of Object.entries(b.query as Record<string, unknown>)) {
+        if (typeof v !== 'string' && typeof v !== 'number') return failure(400, `query value of ${k} must be a text`);
+        query[k] = String(v);
+      }
+    }
+    if (b.method !== undefined && typeof b.method !== 'string') return failure(400, 'method must be a text');
     st.mode = mode;
     st.modePath = typeof b.path === 'string' ? b.path : '';
-    return envelope({ mode: b.mode, path: st.modePath });
+    st.modeQuery = query;
+    st.modeMethod = typeof b.method === 'string' ? b.method.toUpperCase() : null;
+    return envelope({ mode: b.mode, path: st.modePath, query, method: st.modeMethod });
   });
 
   // ?phone=… or ?email=…: the last verification code sent there.

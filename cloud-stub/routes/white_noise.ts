@@ -55,7 +55,11 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
     const q = req.query;
     const me = callerUuid(req);
     // The caller's own mixes join a search when the request names the caller.
-    let list = [...library, ...(me && q.userUuid === me ? st.mixes.filter((m) => m.userUuid === me) : [])];
+    let list = [
+      ...library,
+      ...st.extraSounds,
+      ...(me && q.userUuid === me ? st.mixes.filter((m) => m.userUuid === me) : []),
+    ];
     if (q.type) list = list.filter((s) => s.type === q.type);
     else list = list.filter((s) => s.type !== 'material');
     if (q.tag) list = list.filter((s) => Array.isArray(s.tags) && s.tags.includes(q.tag));
@@ -69,6 +73,20 @@ export function whiteNoiseRoutes(r: Router, st: StubState): void {
     const sounds = list.map(asSound);
     if (q.pageIndex === undefined) return envelope(sounds);
     return envelope(pageOf(sounds, q.pageIndex, q.pageSize));
+  });
+
+  // {official: n}: the library holds n more official sounds, copies of the fixture's under titles and ids of their own.
+  r.post('/__stub/more-sounds', (req) => {
+    const n = jsonBody(req).official;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 500)
+      return failure(400, 'official must be a whole number from 0 to 500');
+    const official = library.filter((s) => s.type === 'official');
+    st.extraSounds = Array.from({ length: n }, (_, i) => {
+      const from = official[i % official.length];
+      const uuid = `5e1f0000-0000-4000-8000-${(i + 1).toString(16).padStart(12, '0')}`;
+      return { ...from, uuid, title: `${String(from.title)} ${Math.floor(i / official.length) + 2}` };
+    });
+    return envelope({ official: library.filter((s) => s.type === 'official').length + n });
   });
 
   r.get('/api/v1/icons/all', () => envelope(whiteNoise.icons));

@@ -67,18 +67,34 @@ describe('target-curve sheet', () => {
   });
 
   it.each([
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-    ['an answer without a list', () => Promise.resolve(null)],
-    ['no saved curves', () => Promise.resolve([])],
-  ])('signed in, %s: the spinner ends on the empty page with the how-to text', async (_n, answer) => {
+    ['a failed request', () => Promise.reject(new Error('offline')), 'Please check network settings and retry'],
+    ['an answer without a list', () => Promise.resolve(null), 'Please check network settings and retry'],
+    ['no saved curves', () => Promise.resolve([]), 'No data available. Please use the'],
+  ] as [string, () => Promise<null | []>, string][])(
+    'signed in, %s: the spinner ends on %j',
+    async (_n, answer, text) => {
+      Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
+      const fetch = vi.fn<MineCurveFetch>(answer);
+      openSheet(fetch);
+      await settle();
+      await settle();
+      expect(fetch).toHaveBeenCalledWith('TARGET', '', 'user-1');
+      expect(screen.getByTestId('vov-body').querySelector('.tam-center-progress')).toBeNull();
+      expect(bodyText()).toContain(text);
+    },
+  );
+
+  it('signed in, a failed request offers Retry, which reads the curves', async () => {
     Constant.user.setToken(new Data({ uuid: 'user-1', token: 't' }), 'signedIn');
-    const fetch = vi.fn<MineCurveFetch>(answer);
+    const fetch = vi.fn<MineCurveFetch>(() => Promise.reject(new Error('offline')));
     openSheet(fetch);
     await settle();
     await settle();
-    expect(fetch).toHaveBeenCalledWith('TARGET', '', 'user-1');
-    expect(screen.getByTestId('vov-body').querySelector('.tam-center-progress')).toBeNull();
-    expect(bodyText()).toContain('No data available. Please use the');
+    fetch.mockImplementation(() => Promise.resolve([curve('c1', 'Warm')]));
+    act(() => fireEvent.click(screen.getByTestId('list-load-failed-retry')));
+    await settle();
+    await settle();
+    expect(screen.getAllByTestId('vov-curve')).toHaveLength(1);
   });
 
   it('lists the curves, marks the product target, and answers the tapped curve', async () => {
@@ -161,6 +177,20 @@ describe('the curve search field', () => {
     expect(input.placeholder).toBe('Please Input...');
     expect(input.type).toBe('search');
     expect(input.getAttribute('enterkeyhint')).toBe('search');
+  });
+
+  it.each([
+    ['a keyword of spaces', '   ', 'Waiting...', ['   ']],
+    ['a keyword with spaces around it', ' warm ', 'Waiting...', [' warm ']],
+    ['an empty field', '', 'Please enter search keywords', []],
+  ])('%s, %j: the search button says %j and searches %j', (_, typed, toast, searched) => {
+    const { input, onSearch } = openField();
+    fireEvent.change(input, { target: { value: 'x' } });
+    fireEvent.change(input, { target: { value: typed } });
+    onSearch.mockClear();
+    act(() => fireEvent.click(screen.getByTestId('vov-search-button')));
+    expect(screen.getAllByRole('status').at(-1)!.textContent).toBe(toast);
+    expect(onSearch.mock.calls.map((c) => c[0] as string)).toEqual(searched);
   });
 
   it('the search key searches and lets the keyboard close', () => {

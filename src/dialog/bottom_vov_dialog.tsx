@@ -23,6 +23,7 @@ import { useThemeContext } from '../view/theme_scope';
 import { useEvent } from '../view/use_notifier';
 import { onSearchKey, SEARCH_FIELD } from '../view/kit/search_keyboard';
 import { isCurveChecked, loadMineTargetCurves, type MineCurveFetch } from '../utils/curve_utils/target_curve_list';
+import { LoadFailedView } from '../view/kit/load_failed_view';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 const SEARCH_DELAY_MS = 100;
@@ -34,8 +35,9 @@ export function CurveSearchHeader({ onSearch }: { onSearch: (keyword: string) =>
   const field = useRef<HTMLInputElement>(null);
   // A tab change of the sheet (or of the profile centre) takes the keyboard away.
   useEvent(CancelFocusEvent, () => field.current?.blur());
+  // Only an empty field is refused: a keyword of spaces is searched as typed, as any other text is.
   const submit = () => {
-    const k = text.trim();
+    const k = text;
     if (k === '') {
       showToast(S.current.search_empty_toast);
       return;
@@ -107,6 +109,7 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
   const [keyword, setKeyword] = useState('');
   const [curves, setCurves] = useState<CurveViewItem[]>([]);
   const [isLoadingCurves, setLoading] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   const keywordRef = useRef('');
   const request = useRef(0);
   const signedIn = !!Constant.tokenInfo?.uuid;
@@ -114,11 +117,20 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
   const getMineTargetCurveList = useCallback(() => {
     const id = ++request.current;
     setLoading(true);
-    void loadMineTargetCurves(keywordRef.current, Constant.tokenInfo?.uuid, fetch).then((list) => {
-      if (id !== request.current) return;
-      setCurves(list);
-      setLoading(false);
-    });
+    void loadMineTargetCurves(keywordRef.current, Constant.tokenInfo?.uuid, fetch).then(
+      (list) => {
+        if (id !== request.current) return;
+        setCurves(list);
+        setFailure(null);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (id !== request.current) return;
+        setCurves([]);
+        setFailure(e ?? new Error('own curves not read'));
+        setLoading(false);
+      },
+    );
   }, [fetch]);
 
   useEffect(() => {
@@ -171,6 +183,8 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
         ))}
       </div>
     );
+  } else if (failure !== null && signedIn) {
+    body = <LoadFailedView testId="list-load-failed" error={failure} onRetry={getMineTargetCurveList} />;
   } else {
     body = (
       <EmptyListGuidePage

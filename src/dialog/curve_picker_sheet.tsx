@@ -26,23 +26,30 @@ import { CurveSearchHeader } from './bottom_vov_dialog';
 import { CURVE_PAGE_SIZE, CurveTabList, type CurveMode, type CurveTabDeps } from '../utils/curve_utils/curve_tab_list';
 import { SwipeActionRow } from '../view/swipe_action_row';
 import { SHORT_INDICATOR_WIDTH, TamUnderlineTabIndicator, useTabRect } from '../view/kit/tam_tab_indicator';
+import { LoadFailedView } from '../view/kit/load_failed_view';
 import { useShownController } from '../view/use_page_controller';
 import { BASE_THEME_COLOR } from '../provider/theme_colors';
 
 const SEARCH_REFIRE_MS = 100;
 
 const http = () => HttpUtils.getInstance();
+/** A list that neither the cloud nor a kept copy gave fails the tab's read. */
+function readList<T>(list: T[] | null): T[] {
+  if (list === null) throw new Error('curve list not read');
+  return list;
+}
+
 const curveDeps: CurveTabDeps = {
   original: async (type, name, page) =>
-    (await http().getOriginalCurveLib({ type, name, pageIndex: String(page), pageSize: String(CURVE_PAGE_SIZE) })).map(
-      (c) => CurveViewItem.tfo(c),
-    ),
-  target: async (tag, name) => (await http().getTargetCurveLib(tag, name)).map((c) => CurveViewItem.tft(c)),
+    readList(
+      await http().getOriginalCurveLib({ type, name, pageIndex: String(page), pageSize: String(CURVE_PAGE_SIZE) }),
+    ).map((c) => CurveViewItem.tfo(c)),
+  target: async (tag, name) => readList(await http().getTargetCurveLib(tag, name)).map((c) => CurveViewItem.tft(c)),
   huihifi: async (type, keyword) => (await http().getHuiHifiCurveLib(type, keyword)).map((c) => CurveViewItem.tfm(c)),
   mine: async (keyword) => {
     const user = Constant.tokenInfo?.uuid;
     if (!user) return [];
-    return ((await http().getMineCurveLib('TARGET', keyword, user)) ?? []).map((c) => CurveViewItem.tfm(c));
+    return readList(await http().getMineCurveLib('TARGET', keyword, user)).map((c) => CurveViewItem.tfm(c));
   },
   deleteCurve: (mode, uuid) => (mode === 'original' ? http().deletedOriginalCurve(uuid) : http().deletedCurve(uuid)),
   renameCurve: (mode, item, name) =>
@@ -122,6 +129,9 @@ function CurveTabView({
   if (list.isLoading && list.items.length === 0 && !(tab === 2 && !signedIn)) {
     return <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption={s.loading} isTransparent />;
   }
+  if (list.items.length === 0 && list.error !== null && !(tab === 2 && !signedIn)) {
+    return <LoadFailedView testId="list-load-failed" error={list.error} onRetry={() => void list.load()} />;
+  }
   if (list.items.length === 0) {
     return (
       <EmptyListGuidePage
@@ -152,6 +162,9 @@ function CurveTabView({
         boxSizing: 'border-box',
       }}
     >
+      {list.partError !== null && (
+        <LoadFailedView compact testId="list-part-failed" error={list.partError} onRetry={() => void list.load()} />
+      )}
       {list.items.map((c, i) => {
         const row = <CurveRow key={c.uuid ?? i} mode={mode} item={c} onTap={() => onPick(c)} />;
         return tab === 2 ? (

@@ -165,21 +165,30 @@ describe('curve libraries and offline copies', () => {
     ['target library', () => ctx.http.getTargetCurveLib('standard'), '/api/v1/responselib/allwithtag'],
     ['raw response library', () => ctx.http.getOriginalCurveLib({ type: 'OFFICIAL' }), '/api/v1/refresponse/all'],
   ])('%s: a refusal answers the kept copy and does not replace it', async (_name, read, path) => {
-    const good = (await read()).map((c) => c.toJson());
+    const good = (await read())!.map((c) => c.toJson());
     expect(good.length).toBeGreaterThan(0);
     ctx.setMode({ kind: 'reply', status: 200, body: { code: 500, desc: 'maintenance' } }, path);
-    expect((await read()).map((c) => c.toJson())).toEqual(good);
+    expect((await read())!.map((c) => c.toJson())).toEqual(good);
     ctx.setOffline(true);
-    expect((await read()).map((c) => c.toJson())).toEqual(good);
+    expect((await read())!.map((c) => c.toJson())).toEqual(good);
   });
 
-  it('gives an empty list for an answer without data and keeps the copy', async () => {
-    const good = await ctx.http.getTargetCurveLib('tamber');
-    ctx.setMode({ kind: 'reply', status: 200, body: { code: 200 } }, '/api/v1/responselib');
-    expect(await ctx.http.getTargetCurveLib('tamber')).toEqual([]);
-    ctx.setOffline(true);
-    expect((await ctx.http.getTargetCurveLib('tamber')).map((c) => c.uuid)).toEqual(good.map((c) => c.uuid));
-  });
+  it.each([
+    ['target library', () => ctx.http.getTargetCurveLib('tamber'), '/api/v1/responselib'],
+    ['raw response library', () => ctx.http.getOriginalCurveLib({ type: 'STAR' }), '/api/v1/refresponse/all'],
+  ])(
+    '%s: an answer without data is no list: nothing read without a copy, the copy kept and answering',
+    async (_name, read, path) => {
+      ctx.setMode({ kind: 'reply', status: 200, body: { code: 200 } }, path);
+      expect(await read()).toBeNull();
+      ctx.setMode({ kind: 'normal' });
+      const good = (await read())!.map((c) => c.uuid);
+      ctx.setMode({ kind: 'reply', status: 200, body: { code: 200 } }, path);
+      expect((await read())!.map((c) => c.uuid)).toEqual(good);
+      ctx.setOffline(true);
+      expect((await read())!.map((c) => c.uuid)).toEqual(good);
+    },
+  );
 
   it('answers a page offline as the same record, and shares the copy between page sizes', async () => {
     const online = await ctx.http.getWhiteNoiseAll({ pageIndex: '1', pageSize: '5', keyword: 'noise' });

@@ -43,6 +43,12 @@ function huiHifiCurveCacheKey(type: string, keyword: string): string {
   return `huihifi-v2|${type}|${keyword}|${Constant.LANGUAGE_HEADER}`;
 }
 
+/** A success answer without its list keeps the copy, and is no empty list. */
+function listOrFail<T>(list: T[] | null | undefined): T[] {
+  if (!Array.isArray(list)) throw new Error('curve list answer without its list');
+  return list;
+}
+
 /** Forgets the outside curves kept in memory (tests). */
 export function clearHuiHifiCurveCache(): void {
   huiHifiCurveMemoryCache.clear();
@@ -103,32 +109,31 @@ export const curveCalls = {
     return MineCurveLib.fromJson(r.data).data ?? null;
   },
 
-  /** The target library of a tag ("tamber", "standard"); a refusal of the cloud leaves the kept copy answering. */
-  async getTargetCurveLib(tagName = '', name = ''): Promise<TargetCurve[]> {
-    const v = await fetchWithCache(
-      `cachedTargetCurveLib_${tagName}_${name}`,
-      async () => (await getEnvelope(TargetCurveLib, '/api/v1/responselib/allwithtag', { tagName, name })).data,
-      { emptyValue: () => [] },
+  /**
+   * The target library of a tag ("tamber", "standard"); a refusal of the cloud leaves the kept copy answering.
+   * Null when neither the cloud nor a copy gave the list: not read is not an empty library.
+   */
+  async getTargetCurveLib(tagName = '', name = ''): Promise<TargetCurve[] | null> {
+    const v = await fetchWithCache(`cachedTargetCurveLib_${tagName}_${name}`, async () =>
+      listOrFail((await getEnvelope(TargetCurveLib, '/api/v1/responselib/allwithtag', { tagName, name })).data),
     );
-    return rebuildList(v, TargetCurve);
+    return v == null ? null : rebuildList(v, TargetCurve);
   },
 
-  /** The raw response curves of a type ("OFFICIAL", "STAR", "USER"); a refusal of the cloud leaves the kept copy answering. */
+  /** The raw response curves of a type ("OFFICIAL", "STAR", "USER"), as the target library answers (null: not read). */
   async getOriginalCurveLib(
     opts: { name?: string; pageIndex?: string; pageSize?: string; type?: string } = {},
-  ): Promise<OriginalCurve[]> {
+  ): Promise<OriginalCurve[] | null> {
     const name = opts.name ?? '';
     const type = opts.type ?? '';
     const query: Query = { type, name };
     if (opts.pageIndex) query.pageIndex = opts.pageIndex;
     if (opts.pageSize) query.pageSize = opts.pageSize;
     const key = `cachedOriginalCurveLib_${type}_${name}` + (opts.pageIndex ? `_p${opts.pageIndex}` : '');
-    const v = await fetchWithCache(
-      key,
-      async () => (await getEnvelope(OriginalCurveLib, '/api/v1/refresponse/all', query)).data?.list ?? [],
-      { emptyValue: () => [] },
+    const v = await fetchWithCache(key, async () =>
+      listOrFail((await getEnvelope(OriginalCurveLib, '/api/v1/refresponse/all', query)).data?.list),
     );
-    return rebuildList(v, OriginalCurve);
+    return v == null ? null : rebuildList(v, OriginalCurve);
   },
 
   async modifyCurve(uuid: string, title: string, type: string): Promise<Base> {

@@ -7,6 +7,8 @@ import { sharedConnectivity } from './connectivity';
 
 /** How long a live read may take when an offline copy could answer instead. */
 export const OFFLINE_COPY_LIMIT_MS = 5000;
+/** The limit in force: the constant, but for the e2e build's shortened limits (`net_test_hook.ts`). */
+export const offlineCopyLimit = { ms: OFFLINE_COPY_LIMIT_MS };
 /** The longest JSON text kept as one copy; a bigger answer is used but not kept, and the old copy stays. */
 export const MAX_COPY_CHARS = 1024 * 1024;
 
@@ -74,7 +76,7 @@ export async function fetchWithCache<T>(
   let value: T | null | undefined;
   try {
     const live = fetch();
-    value = stored !== undefined ? await withTimeout(live, OFFLINE_COPY_LIMIT_MS) : await live;
+    value = stored !== undefined ? await withTimeout(live, offlineCopyLimit.ms) : await live;
   } catch (e) {
     // The copy answers, but whoever handles a lost session must still hear of it.
     if (isInvalidSession(e)) eventBus.fire(new InvalidSessionEvent());

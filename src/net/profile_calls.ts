@@ -3,6 +3,8 @@ import { Base } from './bean/base';
 import { PEQInfo } from './bean/peq_info';
 import { PEQItem, PEQList, PEQPageList, PEQTotalInfo, PeqCollectionResp } from './bean/peq_item';
 import { UploadPEQResp } from './bean/upload_resp';
+import { CloudError } from './cloud_error';
+import { isJsonObject } from './bean/json_fields';
 import { firstNonEmpty } from './http_utils_helpers';
 import { fillPath, noDiskCache, send, signedInUuid, type PEQListOptions, type Query } from './http_core';
 
@@ -10,6 +12,18 @@ import { fillPath, noDiskCache, send, signedInUuid, type PEQListOptions, type Qu
 export function currentUserDisplayName(): string {
   const u = Constant.tokenInfo;
   return firstNonEmpty([u?.username, u?.nickname, u?.email, u?.phone]);
+}
+
+/**
+ * A list answer the lists can show: a refusal, or a success without its "data", fails the read, so
+ * a tab never shows a list the cloud did not give as read (an empty one included).
+ */
+function listAnswer(data: unknown): unknown {
+  const env = isJsonObject(data) ? data : null;
+  const code = env?.code;
+  if (code !== 0 && code !== 200) throw CloudError.refused(typeof code === 'number' ? code : undefined);
+  if (env?.data == null) throw new Error('list answer without data');
+  return data;
 }
 
 async function patchProfileCounter(uuid: string, action: string): Promise<Base> {
@@ -35,12 +49,13 @@ export const profileCalls = {
     if (opts.pageIndex) query.pageIndex = opts.pageIndex;
     if (opts.pageSize) query.pageSize = opts.pageSize;
     const r = await send('GET', '/api/v1/peq-configs/all', { query, options: noDiskCache() });
+    const data = listAnswer(r.data);
     if (opts.keyword) {
-      const list = PEQList.fromJson(r.data).data ?? [];
+      const list = PEQList.fromJson(data).data ?? [];
       return new PEQTotalInfo({ total: list.length, list });
     }
-    if (opts.pageIndex !== undefined) return PEQPageList.fromJson(r.data).data ?? null;
-    return PEQList.fromJson(r.data);
+    if (opts.pageIndex !== undefined) return PEQPageList.fromJson(data).data ?? null;
+    return PEQList.fromJson(data);
   },
 
   async getPEQListMine(productUuid: string, opts: { orderType?: string; title?: string } = {}): Promise<PEQItem[]> {
@@ -48,7 +63,7 @@ export const profileCalls = {
     if (opts.orderType) query.orderType = opts.orderType;
     if (opts.title) query.title = opts.title;
     const r = await send('GET', '/api/v1/peq-configs/mine', { query, options: noDiskCache() });
-    return PEQList.fromJson(r.data).data ?? [];
+    return PEQList.fromJson(listAnswer(r.data)).data ?? [];
   },
 
   async getPEQInfo(uuid: string): Promise<PEQInfo> {
@@ -71,7 +86,7 @@ export const profileCalls = {
   ): Promise<PeqCollectionResp> {
     const query = { pageIndex, pageSize, userUuid, productUuid };
     const r = await send('GET', '/api/v1/peq-config-favorites/list', { query, options: noDiskCache() });
-    return PeqCollectionResp.fromJson(r.data);
+    return PeqCollectionResp.fromJson(listAnswer(r.data));
   },
 
   async addPEQCollection(peqConfigUuid: string, userUuid: string): Promise<Base> {

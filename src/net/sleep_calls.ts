@@ -43,10 +43,15 @@ async function getWhiteNoiseAll(q: WhiteNoiseQuery = {}): Promise<WhiteNoiseResp
   if (q.keyword !== undefined) key += `_k${q.keyword}`;
   if (q.type !== undefined) key += `_tp${q.type}`;
   if (q.userUuid !== undefined) key += `_u${q.userUuid}`;
-  const read = (): Promise<WhiteNoiseResp | WhiteNoiseAllResp> =>
-    paged
-      ? getEnvelope(WhiteNoiseResp, '/api/v1/white-noise-audios/all', query)
-      : getEnvelope(WhiteNoiseAllResp, '/api/v1/white-noise-audios/all', query);
+  // An answer without its list is no reason to lose the copy, nor a page to show as read.
+  const read = async (): Promise<WhiteNoiseResp | WhiteNoiseAllResp> => {
+    const r = paged
+      ? await getEnvelope(WhiteNoiseResp, '/api/v1/white-noise-audios/all', query)
+      : await getEnvelope(WhiteNoiseAllResp, '/api/v1/white-noise-audios/all', query);
+    const list = r instanceof WhiteNoiseResp ? r.data?.list : r.data;
+    if (!Array.isArray(list)) throw new Error('sound list answer without its list');
+    return r;
+  };
   const v = await fetchWithCache(key, read);
   return paged ? rebuildEnvelope(v, WhiteNoiseResp) : rebuildEnvelope(v, WhiteNoiseAllResp);
 }

@@ -46,6 +46,11 @@ export class Pagination<T> extends ChangeNotifier {
   items: T[] = [];
   /** Grows with every change; views use it as their snapshot. */
   version = 0;
+  /**
+   * The failure of the last load while the list holds nothing: the list was never read, so the view
+   * says so and offers its first page again instead of its empty view. Null once a load succeeds.
+   */
+  firstPageError: unknown = null;
 
   private generation = 0;
   private started = false;
@@ -188,12 +193,14 @@ export class Pagination<T> extends ChangeNotifier {
   }
 
   private succeeded(): void {
+    this.firstPageError = null;
     this.lastLoadFailed = false;
     this.failuresInRow = 0;
     this.clock.clearTimeout(this.retryTimer);
   }
 
   private fail(page: number, error: unknown): void {
+    if (this.items.length === 0) this.firstPageError = error ?? new Error('load failed');
     this.lastLoadFailed = true;
     this.failuresInRow++;
     this.clock.clearTimeout(this.retryTimer);

@@ -60,6 +60,55 @@ describe('ProfileTabList', () => {
     expect(deps.featured).toHaveBeenCalledTimes(3);
   });
 
+  it.each([ProfileTab.official, ProfileTab.featured, ProfileTab.mine, ProfileTab.favorites])(
+    'tab %i: a first read that fails is named, and Retry reads it again',
+    async (tab) => {
+      let down = true;
+      const answer = <T>(v: () => Promise<T>) => (down ? Promise.reject(new Error('500')) : v());
+      const all = range(1, 25);
+      const { t } = setup(tab, all, {
+        official: vi.fn(() => answer(async () => all)),
+        featured: vi.fn((q: { pageIndex?: string }) => answer(async () => pageOf(all, q.pageIndex))),
+        mine: vi.fn(() => answer(async () => all.slice(0, 3))),
+        favorites: vi.fn((pageIndex: string) => answer(async () => pageOf(all, pageIndex))),
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ids(t).length, t.error !== null]).toEqual([0, true]);
+      down = false;
+      t.retry();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([ids(t).length > 0, t.error]).toEqual([true, null]);
+    },
+  );
+
+  it.each([ProfileTab.featured, ProfileTab.favorites])(
+    'tab %i: a further page that fails is asked for again by the next scroll, not skipped',
+    async (tab) => {
+      const all = range(1, 25);
+      let down = false;
+      const pages: string[] = [];
+      const read = async (p: string | undefined) => {
+        pages.push(p ?? '');
+        if (down) throw new Error('500');
+        return pageOf(all, p);
+      };
+      const { t } = setup(tab, all, {
+        featured: vi.fn((q: { pageIndex?: string }) => read(q.pageIndex)),
+        favorites: vi.fn((pageIndex: string) => read(pageIndex)),
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      down = true;
+      t.onScroll(900, 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([ids(t).length, t.isLoadingMore, t.error]).toEqual([10, false, null]);
+      down = false;
+      t.onScroll(900, 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ids(t)).toEqual(range(1, 20).map((p) => p.uuid));
+      expect(pages).toEqual(['1', '2', '2']);
+    },
+  );
+
   it('does not page a keyword search, so its rows are not repeated', async () => {
     const all = [
       ...range(1, 25),

@@ -70,6 +70,11 @@ export class ProfileTabList extends ChangeNotifier {
   total = 0;
   isLoadingMore = false;
   loaded = false;
+  /**
+   * The failure of the last load while the tab shows nothing: it was never read, so the tab says so
+   * with Retry instead of its empty view (where a failed load would otherwise leave it, quietly).
+   */
+  error: unknown = null;
   /** Counts the changes, so views redraw on each. */
   version = 0;
   private related: string[] = [];
@@ -126,6 +131,7 @@ export class ProfileTabList extends ChangeNotifier {
       this.total = total ?? 0;
       this.isLoadingMore = false;
       this.loaded = true;
+      this.error = null;
       this.changed();
     };
     try {
@@ -159,13 +165,24 @@ export class ProfileTabList extends ChangeNotifier {
           this.loaded = true;
           return this.changed();
       }
-    } catch {
-      // A failed load leaves the list as it was.
+    } catch (e) {
+      // A failed load leaves the list as it was; a further page that failed is asked for again by the next scroll.
       if (this.open && id === this.generation) {
+        if (appendPage) this.currentPage = Math.max(1, page - 1);
+        if (this.visibleItems().length === 0) this.error = e ?? new Error('load failed');
         this.isLoadingMore = false;
         this.changed();
       }
     }
+  }
+
+  /** Retry of a tab whose first read failed: its first page again, with the search in force. */
+  retry(): void {
+    this.error = null;
+    this.currentPage = 1;
+    this.isLoadingMore = false;
+    this.changed();
+    void this.load(1, this.search.filterIndex !== 0 ? {} : this.query());
   }
 
   /** Every favourite, the first page alone and then the rest at once. */

@@ -17,6 +17,7 @@ import { IconFontGlyph } from '../../view/kit/icon_font';
 import { Mark } from '../../view/kit/mark_glyphs';
 import { Spinner } from '../../view/kit/spinner';
 import { EmptyListGuidePage } from '../../view/kit/empty_list_guide_page';
+import { LoadFailedView } from '../../view/kit/load_failed_view';
 import { ExpandText } from '../../view/kit/expand_text';
 import { assetUrl, px } from '../../view/kit/kit_style';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
@@ -285,6 +286,8 @@ export function ProfileTabView({
   const items = list.visibleItems();
   if (items.length === 0) {
     const needLogin = (tab === ProfileTab.mine || tab === ProfileTab.favorites) && !Constant.tokenInfo;
+    if (!needLogin && list.error !== null)
+      return <LoadFailedView testId="list-load-failed" error={list.error} onRetry={() => list.retry()} />;
     return <EmptyListGuidePage needLogin={needLogin} topSpace={25} showType={EmptyShowType.other} />;
   }
   return (

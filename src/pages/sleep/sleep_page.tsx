@@ -101,7 +101,8 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
   const dark = useDark();
   const [list] = useState(makeList);
   const paging = usePagination<WhiteNoise>(list);
-  const { pagination, items, footer, emptyView, scrollRef, isLoading, refreshLoadedPages } = paging;
+  const { pagination, items, footer, emptyView, failedView, firstPageError, scrollRef, isLoading, refreshLoadedPages } =
+    paging;
   useLayoutEffect(() => list.bindItems(() => pagination.items as WhiteNoise[]), [list, pagination]);
   const player = whiteNoisePlayer();
   const state = useWhiteNoisePlayer((p) => p.playerState);
@@ -266,7 +267,11 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
       </div>
       <div ref={scrollRef} data-testid="sleep-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${px(w(16))}` }}>
         {items.length === 0 ? (
-          emptyView
+          firstPageError !== null ? (
+            failedView
+          ) : (
+            emptyView
+          )
         ) : (
           <>
             {items.map((item, i) => (

@@ -38,6 +38,54 @@ describe('CurveTabList', () => {
     expect(names(l)).toEqual(want);
   });
 
+  it.each<[CurveMode, number, 'original' | 'target' | 'mine']>([
+    ['original', 1, 'original'],
+    ['target', 1, 'target'],
+    ['target', 2, 'mine'],
+  ])('%s tab %s: a read that fails is named, not an empty tab, and a new load reads it', async (mode, tab, read) => {
+    const { l, deps } = setup(mode, tab);
+    const fn = deps[read] as unknown as ReturnType<typeof vi.fn<() => Promise<CurveViewItem[]>>>;
+    const good = fn.getMockImplementation()!;
+    fn.mockImplementation(() => Promise.reject(new Error('500')));
+    await l.load();
+    expect([names(l), l.error !== null]).toEqual([[], true]);
+    fn.mockImplementation(good);
+    await l.load();
+    expect([names(l).length > 0, l.error]).toEqual([true, null]);
+  });
+
+  it('the own read failing while the outside library answers shows those curves under the failure', async () => {
+    const { l, deps } = setup('target', 0);
+    deps.target.mockImplementation(() => Promise.reject(new Error('500')));
+    await l.load();
+    expect([names(l), l.error, l.partError !== null]).toEqual([['hh-TARGET'], null, true]);
+    deps.target.mockImplementation(async (tag: string) => [curve(`${tag}-1`)]);
+    await l.load();
+    expect([names(l), l.partError]).toEqual([['tamber-1', 'hh-TARGET'], null]);
+  });
+
+  it('the outside library failing alone is silent; the own list shows', async () => {
+    const { l, deps } = setup('target', 0);
+    deps.huihifi.mockImplementation(() => Promise.reject(new Error('down')));
+    await l.load();
+    expect([names(l), l.error]).toEqual([['tamber-1', 'tamber-2'], null]);
+  });
+
+  it('a further page of original curves that fails is asked for again by the next scroll', async () => {
+    const { l, deps } = setup('original', 1);
+    await l.load();
+    const good = deps.original.getMockImplementation()!;
+    deps.original.mockImplementation(() => Promise.reject(new Error('500')));
+    l.onScroll(950, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([names(l).length, l.isLoadingMore, l.error]).toEqual([CURVE_PAGE_SIZE, false, null]);
+    deps.original.mockImplementation(good);
+    l.onScroll(950, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(names(l)).toHaveLength(2 * CURVE_PAGE_SIZE);
+    expect(deps.original.mock.calls.map((c) => c[2])).toEqual([1, 2, 2]);
+  });
+
   it('pages original curves while a full page came back, appending each page', async () => {
     const { l, deps } = setup('original', 0);
     await l.load();

@@ -31,6 +31,13 @@ export class CurveTabList extends ChangeNotifier {
   isLoadingMore = false;
   page = 1;
   version = 0;
+  /**
+   * The failure of the tab's own read while it shows nothing: the list was not read, so the tab says so
+   * with Retry instead of its empty guide. The outside library's curves stay a silent addition.
+   */
+  error: unknown = null;
+  /** The tab's own read failed while the outside library's curves arrived: they show, under the failure. */
+  partError: unknown = null;
   private lastFetchCount = 0;
   private generation = 0;
   private open = true;
@@ -58,26 +65,37 @@ export class CurveTabList extends ChangeNotifier {
     const gen = ++this.generation;
     const d = this.deps;
     const k = this.keyword;
+    let failure: unknown = null;
     const safe = (p: Promise<CurveViewItem[]>) => p.catch((): CurveViewItem[] => []);
+    // The tab's own read: its failure is kept, so the tab does not pass an unread list off as empty.
+    const own = (p: Promise<CurveViewItem[]>) =>
+      p.catch((e: unknown): CurveViewItem[] => {
+        failure = e ?? new Error('curve list not read');
+        return [];
+      });
     let list: CurveViewItem[];
     if (this.mode === 'original') {
-      const own = safe(d.original(ORIGINAL_TYPES[this.tab], k, page));
+      const mine = own(d.original(ORIGINAL_TYPES[this.tab], k, page));
       // The first tab adds the measurement site's curves, on the first page only; both requests run at once.
       const site = this.tab === 0 && page === 1 ? safe(d.huihifi('ORIGINAL', k)) : Promise.resolve([]);
-      const [cloud, extra] = await Promise.all([own, site]);
-      this.lastFetchCount = cloud.length;
+      const [cloud, extra] = await Promise.all([mine, site]);
+      if (failure === null) this.lastFetchCount = cloud.length;
       list = [...cloud, ...extra];
     } else if (this.tab === 2) {
-      list = await safe(d.mine(k));
+      list = await own(d.mine(k));
     } else {
       const [cloud, extra] = await Promise.all([
-        safe(d.target(TARGET_TAGS[this.tab], k)),
+        own(d.target(TARGET_TAGS[this.tab], k)),
         this.tab === 0 ? safe(d.huihifi('TARGET', k)) : Promise.resolve([]),
       ]);
       list = [...cloud, ...extra];
     }
     if (!this.open || gen !== this.generation) return;
     this.items = append ? [...this.items, ...list.filter((c) => !this.items.some((o) => o.uuid === c.uuid))] : list;
+    // A further page that failed is asked for again by the next scroll.
+    if (failure !== null && append) this.page = Math.max(1, page - 1);
+    this.error = failure !== null && this.items.length === 0 ? failure : null;
+    if (!append) this.partError = failure !== null && this.items.length > 0 ? failure : null;
     this.isLoading = false;
     this.isLoadingMore = false;
     this.changed();

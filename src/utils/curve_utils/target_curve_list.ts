@@ -6,7 +6,8 @@ export type MineCurveFetch = (type: string, title: string, userUuid: string) => 
 /**
  * The signed-in user's saved target curves matching `keyword`. Nobody signed
  * in: no request (the cloud names the user by the session, not by a query
- * field) and no curves. A failed request gives no curves too.
+ * field) and no curves. A failed request, or an answer without the list,
+ * rejects: curves not read are not "no curves".
  */
 export async function loadMineTargetCurves(
   keyword: string,
@@ -14,12 +15,9 @@ export async function loadMineTargetCurves(
   fetch: MineCurveFetch,
 ): Promise<CurveViewItem[]> {
   if (!userUuid) return [];
-  try {
-    const list = await fetch('TARGET', keyword, userUuid);
-    return (list ?? []).map((c) => CurveViewItem.tfm(c));
-  } catch {
-    return [];
-  }
+  const list = await fetch('TARGET', keyword, userUuid);
+  if (list === null) throw new Error('own curves answer without its list');
+  return list.map((c) => CurveViewItem.tfm(c));
 }
 
 /** Whether `item` is the target curve stored for the current product. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Pagination } from '../pagination';
 import { Base } from '../../net/bean/base';
 import { WhiteNoise, WhiteNoiseCollectionResp } from '../../net/bean/white_noise';
 import { CollectionTab } from './collection_tab';
@@ -10,19 +11,19 @@ const sound = (n: number) =>
   new WhiteNoise(`Sound ${n}`, { uuid: `00000000-0000-4000-8000-00000000000${n}`, file: `a/${n}.wav` });
 const TEXTS = { removed: 'Removed', failed: (why: string) => `Delete Failed：${why}` };
 
-function setup(answer: () => Promise<Base> = () => Promise.resolve(Base.fromJson({ code: 200 }))) {
+const THREE = { code: 200, data: { list: [1, 2, 3].map((n) => sound(n).toJson()), total: 3 } };
+
+function setup(
+  answer: () => Promise<Base> = () => Promise.resolve(Base.fromJson({ code: 200 })),
+  page: () => unknown = () => THREE,
+) {
   const log: string[] = [];
   const player = new WhiteNoisePlayer({ engine: idleEngine(log), cache: emptyCache });
   const asked: string[] = [];
   const tab = new CollectionTab(0, {
     getWhiteNoiseCollection: (p, t, u) => (
       asked.push(`${p} ${t} ${u}`),
-      Promise.resolve(
-        WhiteNoiseCollectionResp.fromJson({
-          code: 200,
-          data: { list: [1, 2, 3].map((n) => sound(n).toJson()), total: 3 },
-        }),
-      )
+      Promise.resolve(WhiteNoiseCollectionResp.fromJson(page()))
     ),
     deletedWhiteNoiseCollection: answer,
     userUuid: () => 'u1',
@@ -94,6 +95,64 @@ describe('CollectionTab', () => {
       ),
     ).toEqual({ ok: false, message });
     expect(t.shown()).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal without data', { code: 500, desc: 'busy' }],
+    ['a success without data', { code: 200, desc: 'ok' }],
+    ['a page without its list', { code: 200, data: { total: 3 } }],
+  ])('%s is a failed read: the first page is named as failed, not shown as an empty tab', async (_, answer) => {
+    let reply: unknown = answer;
+    const t = setup(undefined, () => reply);
+    const paging = new Pagination(t.tab);
+    await paging.loadFirstPage();
+    expect([paging.items.length, paging.firstPageError !== null, paging.hasMore]).toEqual([0, true, true]);
+    reply = THREE;
+    await paging.loadFirstPage();
+    expect([paging.items.length, paging.firstPageError, paging.hasMore]).toEqual([3, null, false]);
+  });
+
+  it('a removal of the playing favourite ends once the sound in its place has started', async () => {
+    const t = setup();
+    t.show((await t.tab.fetchPageData(1)).items);
+    await t.tab.onTap(0);
+    let started: () => void = () => undefined;
+    const asked: string[] = [];
+    t.player.playItem = (_type, item) => (
+      asked.push(item.title ?? ''),
+      new Promise<void>((resolve) => (started = resolve))
+    );
+    let ended = false;
+    const removal = t.tab
+      .remove(
+        t.shown()[0],
+        () => true,
+        (l) => t.show(l),
+        TEXTS,
+      )
+      .then(() => (ended = true));
+    await vi.waitFor(() => expect(asked).toEqual(['Sound 2']));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    started();
+    await removal;
+    expect(ended).toBe(true);
+  });
+
+  it('a replacement sound that cannot start goes to the log, and the removal stands', async () => {
+    const t = setup();
+    t.show((await t.tab.fetchPageData(1)).items);
+    await t.tab.onTap(0);
+    t.player.playItem = () => Promise.reject(new Error('no audio'));
+    expect(
+      await t.tab.remove(
+        t.shown()[0],
+        () => true,
+        (l) => t.show(l),
+        TEXTS,
+      ),
+    ).toEqual({ ok: true, message: 'Removed' });
+    expect(t.log).toContain('CollectionPage: after a removed favourite:');
   });
 
   it('a confirmed removal stays a success when a later player step fails', async () => {

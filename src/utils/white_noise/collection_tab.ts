@@ -1,4 +1,5 @@
 import type { Base } from '../../net/bean/base';
+import { CloudError } from '../../net/cloud_error';
 import type { WhiteNoise, WhiteNoiseCollectionResp } from '../../net/bean/white_noise';
 import type { PaginationResult, PaginationSource } from '../pagination';
 import { PlaylistSource, PlaylistType } from './player_types';
@@ -53,7 +54,11 @@ export class CollectionTab implements PaginationSource<WhiteNoise> {
       this.tab === 1 ? 'user' : 'official',
       this.deps.userUuid(),
     );
-    const list = r.data?.list ?? [];
+    // A refusal or an answer without its page is a failed read, not an empty page of total 0: the tab
+    // then says so and offers its first page again, and a later page stays to be asked for again.
+    if (r.code !== 0 && r.code !== 200) throw CloudError.refused(r.code ?? undefined);
+    const list = r.data?.list;
+    if (!Array.isArray(list)) throw new Error(`page ${page} of the favourites came without its list`);
     for (const item of list) item.favorite = true;
     return { items: list, total: toInt(r.data?.total) };
   }
@@ -110,7 +115,7 @@ export class CollectionTab implements PaginationSource<WhiteNoise> {
         if (left.length === 0) await player.stop();
         else {
           const next = at < 0 || at >= left.length ? 0 : at;
-          void player.playItem(this.playlistType, left[next], left, PlaylistSource.collection);
+          await player.playItem(this.playlistType, left[next], left, PlaylistSource.collection);
         }
       } else if (
         player.playlistSource === PlaylistSource.collection &&

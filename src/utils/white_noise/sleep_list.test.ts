@@ -20,6 +20,7 @@ function setup(
     favorites?: () => Promise<WhiteNoiseCollection>;
     mixes?: WhiteNoise[];
     firstAnswer?: () => Promise<WhiteNoiseResp | null> | null;
+    secondAnswer?: () => Promise<WhiteNoiseResp | null> | null;
   } = {},
 ) {
   const log: string[] = [];
@@ -32,7 +33,7 @@ function setup(
   const list = new SleepList({
     getWhiteNoiseAll: (q) => {
       log.push(`page ${q.pageIndex} ${q.pageSize} ${q.type}`);
-      const first = q.pageIndex === '1' ? opts.firstAnswer?.() : null;
+      const first = q.pageIndex === '1' ? opts.firstAnswer?.() : q.pageIndex === '2' ? opts.secondAnswer?.() : null;
       if (first) return first;
       return Promise.resolve(
         WhiteNoiseResp.fromJson({
@@ -155,10 +156,35 @@ describe('SleepList', () => {
       const t = setup({ firstAnswer: () => firstAnswer?.() ?? null });
       const paging = new Pagination(t.list);
       await paging.loadFirstPage();
-      expect([t.list.firstPageMissing, paging.items.length]).toEqual([true, 0]);
+      expect([t.list.firstPageMissing, paging.items.length, paging.firstPageError !== null]).toEqual([true, 0, true]);
       firstAnswer = undefined;
       await paging.loadFirstPage();
-      expect([t.list.firstPageMissing, paging.items.length]).toEqual([false, 10]);
+      expect([t.list.firstPageMissing, paging.items.length, paging.firstPageError]).toEqual([false, 10, null]);
+    },
+  );
+
+  it.each([
+    ['answers no list', () => Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { total: 21 } }))],
+    ['has neither an answer nor a copy', () => Promise.resolve(null)],
+    ['fails', () => Promise.reject(new Error('500'))],
+  ] as [string, () => Promise<WhiteNoiseResp | null>][])(
+    'a second page that %s is not the end: the list stays open and the next load asks for it again',
+    async (_, answer) => {
+      let secondAnswer: (() => Promise<WhiteNoiseResp | null>) | undefined = answer;
+      const t = setup({ secondAnswer: () => secondAnswer?.() ?? null });
+      const paging = new Pagination(t.list);
+      await paging.loadFirstPage();
+      await paging.loadMore();
+      expect([paging.items.length, paging.hasMore, paging.currentPage, paging.firstPageError]).toEqual([
+        10,
+        true,
+        1,
+        null,
+      ]);
+      secondAnswer = undefined;
+      await paging.loadMore();
+      expect([paging.items.length, paging.hasMore]).toEqual([20, true]);
+      expect(t.log.filter((l) => l.startsWith('page 2'))).toHaveLength(2);
     },
   );
 });

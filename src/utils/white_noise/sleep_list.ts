@@ -51,9 +51,10 @@ export class SleepList implements PaginationSource<WhiteNoise> {
 
   async fetchPageData(page: number): Promise<PaginationResult<WhiteNoise>> {
     const r = await this.deps.getWhiteNoiseAll({ pageIndex: String(page), pageSize: '10', type: 'official' });
-    const got = r?.data?.list;
-    if (page === 1) this.firstPageMissing = !Array.isArray(got);
-    const list = Array.isArray(got) ? got : [];
+    const list = r?.data?.list;
+    // No answer and no copy, or an answer without its list: the page was not read, which is no empty page.
+    if (!Array.isArray(list)) throw new Error(`page ${page} of the sounds was not read`);
+    if (page === 1) this.firstPageMissing = false;
     return { items: await this.mergeFavorites(list), total: toInt(r?.data?.total) };
   }
 

@@ -117,20 +117,25 @@ describe('SearchResults', () => {
     expect(asked[0]).toEqual({ pageIndex: '1', pageSize: '10', keyword: 'rain' });
   });
 
-  it('a failed page keeps the counters, so the next scroll asks for it again', async () => {
-    let fail = true;
-    const r = new SearchResults('x', {
-      getWhiteNoiseAll: () =>
-        fail
-          ? Promise.reject(new Error('offline'))
-          : Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: [], total: 0 } })),
-      userUuid: () => 'u1',
-      player: new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache }),
-    });
-    await r.loadNextPage();
-    expect([r.loading, r.lastPage]).toEqual([false, 0]);
-    fail = false;
-    await r.loadNextPage();
-    expect([r.lastPage, r.totalPages, r.results]).toEqual([1, 1, []]);
-  });
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['has neither an answer nor a copy', () => Promise.resolve(null)],
+    ['answers without a list', () => Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { total: 4 } }))],
+  ] as [string, () => Promise<WhiteNoiseResp | null>][])(
+    'a page that %s keeps the counters and is named, so the next scroll asks for it again',
+    async (_, answer) => {
+      let fail = true;
+      const r = new SearchResults('x', {
+        getWhiteNoiseAll: () =>
+          fail ? answer() : Promise.resolve(WhiteNoiseResp.fromJson({ code: 200, data: { list: [], total: 0 } })),
+        userUuid: () => 'u1',
+        player: new WhiteNoisePlayer({ engine: idleEngine(), cache: emptyCache }),
+      });
+      await r.loadNextPage();
+      expect([r.loading, r.lastPage, r.hasMore, r.error !== null]).toEqual([false, 0, true, true]);
+      fail = false;
+      await r.loadNextPage();
+      expect([r.lastPage, r.totalPages, r.results, r.error]).toEqual([1, 1, [], null]);
+    },
+  );
 });

@@ -149,6 +149,8 @@ export class SearchResults extends ChangeNotifier {
   lastPage = 0;
   totalPages = 1;
   loading = false;
+  /** The failure of the last page asked for; that page is asked for again by the next trigger. */
+  error: unknown = null;
   private gone = false;
 
   constructor(
@@ -175,17 +177,22 @@ export class SearchResults extends ChangeNotifier {
         ...(user !== '' ? { userUuid: user } : {}),
       });
       if (this.gone) return;
-      const page = (r?.data?.list ?? []).map((noise) => ({ noise, type: playlistTypeOf(noise) }));
+      const got = r?.data?.list;
+      // No answer and no copy, or no list in it: the page was not read, so it is not the results' end.
+      if (!Array.isArray(got)) throw new Error(`page ${this.lastPage + 1} of the results was not read`);
+      const page = got.map((noise) => ({ noise, type: playlistTypeOf(noise) }));
       const total = Number(r?.data?.total ?? 0);
       this.results = [...this.results, ...page];
       this.lastPage++;
       this.totalPages = Math.max(1, Math.ceil((Number.isFinite(total) ? total : 0) / 10));
+      this.error = null;
       this.loading = false;
       this.notifyListeners();
       if (this.deps.player.playlistSource === PlaylistSource.search) this.handToPlayer();
     } catch (e) {
       console.warn('SearchWhiteNoisePage: load failed', e);
       if (this.gone) return;
+      this.error = e;
       this.loading = false;
       this.notifyListeners();
     }

@@ -29,7 +29,8 @@ function List({ source, rowHeight }: { source: ReturnType<typeof makeServer>; ro
     }
     list.scrollRef(el);
   };
-  if (list.items.length === 0 && !list.isLoading) return <>{list.emptyView}</>;
+  if (list.items.length === 0 && !list.isLoading)
+    return <>{list.firstPageError !== null ? list.failedView : list.emptyView}</>;
   return (
     <div ref={ref} data-testid="scroller">
       <ul>
@@ -75,6 +76,22 @@ describe('usePagination', () => {
   it('an empty server list shows the sleep-style empty view', async () => {
     renderThemed(<List source={makeServer(0)} rowHeight={60} />, 'dark');
     expect(await screen.findByText('No data available')).toBeTruthy();
+  });
+
+  it('a first page that fails shows what failed and Retry, not the empty view; Retry reads it again', async () => {
+    const server = makeServer(3);
+    let down = true;
+    const source = {
+      fetchPageData: (page: number) => (down ? Promise.reject(new Error('500')) : server.fetchPageData(page)),
+    };
+    renderThemed(<List source={source as unknown as ReturnType<typeof makeServer>} rowHeight={60} />, 'light');
+    await screen.findByTestId('list-load-failed');
+    expect(screen.getByText('Please check network settings and retry')).toBeTruthy();
+    expect(screen.queryByText('No data available')).toBeNull();
+    down = false;
+    fireEvent.click(screen.getByTestId('list-load-failed-retry'));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(3));
+    expect(screen.queryByTestId('list-load-failed')).toBeNull();
   });
 
   it('a first page that does not fill the box pulls the next pages in', async () => {

@@ -3,6 +3,7 @@ import { h, sp } from '../../common/screen_util';
 import { S } from '../../generated/l10n';
 import { Pagination, type PaginationSource } from '../../utils/pagination';
 import { EmptyListGuidePage } from './empty_list_guide_page';
+import { LoadFailedView } from './load_failed_view';
 import { ld, px, useDark } from './kit_style';
 import { Spinner } from './spinner';
 
@@ -23,6 +24,10 @@ export interface PaginationView<T> {
   footer: ReactNode;
   /** What to show instead of an empty list once nothing is loading. */
   emptyView: ReactNode;
+  /** The failure of a load that left the list with nothing read; null otherwise. */
+  firstPageError: unknown;
+  /** What to show instead of the empty view while `firstPageError` is set: the failure and Retry. */
+  failedView: ReactNode;
 }
 
 /**
@@ -84,6 +89,14 @@ export function usePagination<T>(source: PaginationSource<T>): PaginationView<T>
       />
     ),
     emptyView: <PaginationEmptyView />,
+    firstPageError: pagination.firstPageError,
+    failedView: (
+      <LoadFailedView
+        testId="list-load-failed"
+        error={pagination.firstPageError}
+        onRetry={() => void pagination.loadFirstPage()}
+      />
+    ),
   };
 }
 

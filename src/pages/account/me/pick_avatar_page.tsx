@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { h, sp } from '../../../common/screen_util';
@@ -17,7 +17,8 @@ import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ImageLoader } from '../../../view/kit/image_loader';
 import { px, useDark } from '../../../view/kit/kit_style';
 import { codeAndDesc } from '../login/account_checks';
-import { useMounted } from '../login/use_mounted';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
+import { useCloudRead } from '../../../view/use_cloud_read';
 import { MePage } from './me_views';
 import { meCloud } from './me_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
@@ -90,28 +91,16 @@ export default function PickAvatarPage({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const dark = useDark();
   const [current] = useState(() => avatarArg(args));
-  const [list, setList] = useState<AvatarListData[]>([]);
-  const [selected, setSelected] = useState(-1);
+  // The user's pick; until one, the current avatar's place in the list read.
+  const [picked, setSelected] = useState<number | null>(null);
   const [changed, setChanged] = useState(false);
-  // The wait ends: a list, an empty one, or the network message when none came.
-  const [ended, setEnded] = useState<'failed' | 'empty' | null>(null);
-  const mounted = useMounted();
+  // The wait ends: a list, an empty one, or the failure with Retry when none came.
+  const [read, retry] = useCloudRead(() => meCloud().getUserAvatars());
+  const ended = read.state === 'failed' ? 'failed' : read.state === 'read' && read.value.length === 0 ? 'empty' : null;
   const s = S.current;
 
-  useEffect(() => {
-    meCloud()
-      .getUserAvatars()
-      .then(
-        (avatars) => {
-          if (!mounted.current) return;
-          if (!avatars) return setEnded('failed');
-          if (avatars.length === 0) return setEnded('empty');
-          setList(avatars);
-          setSelected(current === '' ? -1 : avatars.findIndex((a) => a.img === current));
-        },
-        () => mounted.current && setEnded('failed'),
-      );
-  }, [current, mounted]);
+  const list: AvatarListData[] = read.state === 'read' ? read.value : [];
+  const selected = picked ?? (current === '' ? -1 : list.findIndex((a) => a.img === current));
 
   const key = selected >= 0 ? (list[selected]?.img ?? '') : '';
   return (
@@ -120,13 +109,10 @@ export default function PickAvatarPage({ args }: PageProps) {
       title={s.pick_avatar}
       end={<SaveButtonWidget enabled={changed} avatarKey={key} onSaved={() => navigator.remove(entry)} />}
     >
-      {list.length === 0 && ended !== null ? (
-        <EmptyListGuidePage
-          needLogin={false}
-          topSpace={100}
-          showType="other"
-          message={ended === 'failed' ? s.checkNetworkAndRetry : undefined}
-        />
+      {list.length === 0 && read.state === 'failed' ? (
+        <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />
+      ) : list.length === 0 && ended !== null ? (
+        <EmptyListGuidePage needLogin={false} topSpace={100} showType="other" />
       ) : list.length === 0 ? (
         <div style={{ height: '70vh' }}>
           <CenterProgressIndicator size={32} color={dark ? 0xffffffff : 0xff666666} caption={s.loading} isTransparent />

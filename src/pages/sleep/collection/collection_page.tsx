@@ -38,7 +38,7 @@ function makeTab(tab: 0 | 1): CollectionTab {
 function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() => void) | null } }) {
   const dark = useDark();
   const [source] = useState(() => makeTab(tab));
-  const { pagination, items, footer, emptyView, scrollRef, isLoading, refreshLoadedPages } =
+  const { pagination, items, footer, emptyView, failedView, firstPageError, scrollRef, isLoading, refreshLoadedPages } =
     usePagination<WhiteNoise>(source);
   const alive = useRef(true);
   useLayoutEffect(() => {
@@ -69,7 +69,8 @@ function TabPage({ tab, refreshRef }: { tab: 0 | 1; refreshRef: { current: (() =
     showToast(r.message);
     if (r.ok && alive.current) void refreshLoadedPages();
   };
-  if (items.length === 0 && !isLoading) return <div style={{ flex: 1 }}>{emptyView}</div>;
+  if (items.length === 0 && !isLoading)
+    return <div style={{ flex: 1 }}>{firstPageError !== null ? failedView : emptyView}</div>;
   return (
     <div
       ref={scrollRef}

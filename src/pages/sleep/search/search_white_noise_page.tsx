@@ -13,6 +13,7 @@ import { chipText, SearchResults, SoundSearch } from '../../../utils/white_noise
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
 import { PaginationFooter } from '../../../view/kit/use_pagination';
 import { FloatPlayer, hostPlayPause } from '../../../view/white_noise/float_player';
 import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_play_failure';
@@ -51,7 +52,11 @@ function SearchResultView({ keyword }: { keyword: string }) {
   const isCurrentPlaylist = useWhiteNoisePlayer((p) => p.playlistSource === PlaylistSource.search);
   const list = results.results;
   if (list.length === 0 && !results.loading)
-    return <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />;
+    return results.error !== null ? (
+      <LoadFailedView testId="list-load-failed" error={results.error} onRetry={() => void results.loadNextPage()} />
+    ) : (
+      <EmptyListGuidePage needLogin={false} topSpace={46} showType="sleepPage" />
+    );
   return (
     <div
       data-testid="search-results"

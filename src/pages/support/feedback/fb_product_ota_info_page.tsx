@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
@@ -7,6 +7,8 @@ import { FBProductOTAResult, type FbProductData } from '../../../net/bean/feedba
 import { getColorLD } from '../../../utils/theme_utils';
 import { Chevron } from '../../../view/chevron';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
+import { useCloudRead } from '../../../view/use_cloud_read';
 import { SearchBox } from '../../../view/kit/search_box';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
@@ -27,28 +29,13 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { navigator, entry } = usePageContext();
   const currentLabel = args instanceof FBProductOTAResult ? args.label : null;
-  const [products, setProducts] = useState<FbProductData[]>([]);
-  const [recent, setRecent] = useState<RecentDevice[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The recent devices are the phone's own; the cloud's products that were not read say so with Retry.
+  const [read, retry] = useCloudRead(() => supportCloud().getFeedbackProductOtaVersion());
+  const products: FbProductData[] = read.state === 'read' ? read.value : [];
+  const loading = read.state === 'loading';
+  const [recent] = useState<RecentDevice[]>(() => recentDevices(Constant.tempFeedbackInfoMap));
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  useEffect(() => {
-    let live = true;
-    supportCloud()
-      .getFeedbackProductOtaVersion()
-      .then(
-        (v) => {
-          if (!live) return;
-          setProducts(v ?? []);
-          setRecent(recentDevices(Constant.tempFeedbackInfoMap));
-          setLoading(false);
-        },
-        () => live && setLoading(false),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
   const choose = (r: FBProductOTAResult) => navigator.remove(entry, r);
   const toggle = (key: string) =>
     setExpanded((s) => {
@@ -91,6 +78,7 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
                 </PickerCard>
               </>
             )}
+            {read.state === 'failed' && <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />}
             {shownProducts.length > 0 && (
               <>
                 <p style={{ margin: '8px 16px', fontSize: 12, color: '#8e8e93' }}>{S.current.fb_all}</p>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
@@ -7,10 +7,13 @@ import type { ProductManualData } from '../../../net/bean/help';
 import { appendFilePath } from '../../../utils/device_utils';
 import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
 import { showToast } from '../../../view/common_widget';
+import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { ImageLoader } from '../../../view/kit/image_loader';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
 import { SearchBox } from '../../../view/kit/search_box';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
+import { useCloudRead } from '../../../view/use_cloud_read';
 import { filterManuals } from './manual_filter';
 import { supportCloud } from '../support_wiring';
 
@@ -19,20 +22,10 @@ export default function ProductManualPage(_props: PageProps) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   const fg = cssColor(getColorLD(ctx));
-  const [all, setAll] = useState<ProductManualData[]>([]);
+  // A failed read, or an answer without the list, says so with Retry: no cards is not "no manuals".
+  const [read, retry] = useCloudRead(() => supportCloud().getProductManual());
+  const all: ProductManualData[] = read.state === 'read' ? read.value : [];
   const [query, setQuery] = useState('');
-  useEffect(() => {
-    let live = true;
-    supportCloud()
-      .getProductManual()
-      .then(
-        (v) => live && v && setAll(v),
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
   const shown = filterManuals(all, query);
   const open = (m: ProductManualData) => {
     if (!m.manual) {
@@ -57,6 +50,10 @@ export default function ProductManualPage(_props: PageProps) {
           gap: 12,
         }}
       >
+        {read.state === 'loading' && (
+          <CenterProgressIndicator size={30} color={getColorLD(ctx)} isTransparent caption={S.current.loading} />
+        )}
+        {read.state === 'failed' && <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />}
         {shown.map((m, i) => (
           <button
             key={m.uuid ?? i}

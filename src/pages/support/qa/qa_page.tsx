@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { cssColor } from '../../../common/color';
 import { S } from '../../../generated/l10n';
 import { AppNavigator } from '../../../navigation/app_navigator';
@@ -6,6 +6,8 @@ import type { PageProps } from '../../../navigation/page_props';
 import type { QAData } from '../../../net/bean/help';
 import { getColorLD } from '../../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
+import { useCloudRead } from '../../../view/use_cloud_read';
 import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { Chevron } from '../../../view/chevron';
@@ -15,27 +17,12 @@ import { supportCloud } from '../support_wiring';
 export default function QAPage(_props: PageProps) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
-  const [loading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<QAData[]>([]);
+  // Neither the cloud nor a kept copy gave the questions: the page says so with Retry, not an empty page.
+  const [read, retry] = useCloudRead(async () => (await supportCloud().getQA())?.data);
+  const loading = read.state === 'loading';
+  const categories: QAData[] = read.state === 'read' ? read.value : [];
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState(-1);
-
-  useEffect(() => {
-    let live = true;
-    supportCloud()
-      .getQA()
-      .then(
-        (r) => {
-          if (!live) return;
-          setCategories(r?.data ?? []);
-          setLoading(false);
-        },
-        () => live && setLoading(false),
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const items = categories[selected]?.qaItems ?? [];
   return (
@@ -75,6 +62,7 @@ export default function QAPage(_props: PageProps) {
         ))}
       </div>
       <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 80px' }}>
+        {read.state === 'failed' && <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />}
         {items.map((q, i) => (
           <div key={q.uuid ?? i} data-testid="qa-entry" style={{ borderTop: '0.5px solid rgba(128,128,128,0.4)' }}>
             <button

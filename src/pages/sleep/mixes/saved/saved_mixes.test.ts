@@ -95,6 +95,16 @@ describe('SavedMixes loading', () => {
     expect(r.asked).toEqual([]);
   });
 
+  it.each([
+    ['a refusal', () => page([], 0, 500)],
+    ['a success without data', () => MixAudioListResp.fromJson({ code: 200, desc: 'success' })],
+  ])('%s on the first page is named as a failed read, not an empty list', async (_, answer) => {
+    const r = rig();
+    r.answers.list = () => Promise.resolve(answer());
+    await r.pagination.loadFirstPage();
+    expect([r.pagination.items.length, r.pagination.firstPageError !== null]).toEqual([0, true]);
+  });
+
   it("asks for the page and the favourites together, marks the favourites and fills the player's mine list", async () => {
     const r = rig({}, [1, 2, 3].map(mix));
     r.answers.list = () => Promise.resolve(page([1, 2, 3].map(mix), 25));

@@ -89,10 +89,11 @@ export class SavedMixes implements PaginationSource<WhiteNoise> {
     ]);
     // A refusal is a failed load: the list shown stays as it was.
     requireSuccess(mixes);
+    // So is an answer without its page: it is not an empty list.
+    const list = mixes.data?.list;
+    if (!Array.isArray(list)) throw new Error(`page ${page} of the saved mixes came without its list`);
     const favourite = new Set((favs.data ?? []).map((f) => f.uuid).filter((u): u is string => u != null));
-    const items = (mixes.data?.list ?? []).map((m) =>
-      m.copyWith({ favorite: m.uuid != null && favourite.has(m.uuid) }),
-    );
+    const items = list.map((m) => m.copyWith({ favorite: m.uuid != null && favourite.has(m.uuid) }));
     return { items, total: toInt(mixes.data?.total) };
   }
 

@@ -54,8 +54,18 @@ const signedIn = () => (Constant.tokenInfo?.uuid ?? '') !== '';
 export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<SavedMixesDeps> }) {
   const dark = useDark();
   const [mixes] = useState(() => new SavedMixes({ ...appDeps(), ...deps }));
-  const { pagination, items, footer, emptyView, scrollRef, isLoading, loadFirstPage, refreshLoadedPages } =
-    usePagination<WhiteNoise>(mixes);
+  const {
+    pagination,
+    items,
+    footer,
+    emptyView,
+    failedView,
+    firstPageError,
+    scrollRef,
+    isLoading,
+    loadFirstPage,
+    refreshLoadedPages,
+  } = usePagination<WhiteNoise>(mixes);
   useLayoutEffect(() => {
     mixes.bind(
       () => pagination.items as WhiteNoise[],
@@ -170,7 +180,7 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
           </TamGestureDetector>
           <div style={heading}>{s.tab_white_noise}</div>
           {items.length === 0 && !isLoading ? (
-            <div style={{ flex: 1 }}>{emptyView}</div>
+            <div style={{ flex: 1 }}>{firstPageError !== null ? failedView : emptyView}</div>
           ) : (
             <div style={{ padding: `0 ${px(w(16))}` }}>
               {items.map((item, i) => (
