@@ -50,7 +50,7 @@ interface StubRequest {
 
 /** The cloud requests to paths starting with `path` the stand-in has seen since its reset. */
 export async function cloudRequests(path: string): Promise<number> {
-  const log = (await (await fetch(`${baseUrl()}/__stub/requests`)).json()) as StubRequest[];
+  const log = ((await (await fetch(`${baseUrl()}/__stub/requests`)).json()) as { data: StubRequest[] }).data;
   return log.filter((r) => r.path.startsWith(path)).length;
 }
 
