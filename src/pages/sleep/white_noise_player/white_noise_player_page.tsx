@@ -14,6 +14,7 @@ import { MyPlayerState, PlaylistType } from '../../../utils/white_noise/player_t
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
 import { backWidget } from '../../../view/common_widget';
 import { IconFontIcon } from '../../../view/kit/icon_font';
+import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { assetUrl, px } from '../../../view/kit/kit_style';
 import { showToast } from '../../../view/toast/show_toast';
 import { useEvent } from '../../../view/use_notifier';
@@ -45,6 +46,8 @@ const STATUS_REREAD_MS = 500;
 /** The cover and background of a sound without a picture of its own. */
 const NO_COVER = 'images/ic_audio_bg.png';
 const TIMER_NOTICE_MS = 1500;
+/** The favourite heart counts taps closer together than this once. */
+const HEART_COOLDOWN_MS = 1000;
 const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -175,8 +178,8 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
     );
   };
 
-  const onHeart = () => {
-    void toggleFavorite(
+  const onHeart = () =>
+    toggleFavorite(
       {
         player,
         signedInUuid: () => Promise.resolve(signedInUuid()),
@@ -195,7 +198,6 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
         pop();
       } else if (outcome === 'failed') showToast(S.current.operation_failed_tips);
     });
-  };
 
   const cover =
     type === PlaylistType.mine || type === PlaylistType.inner
@@ -300,20 +302,23 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             {item?.title ?? ''}
           </div>
           {showHeart && (
-            <button
-              type="button"
-              aria-label="favourite"
-              data-testid="player-heart"
-              data-favorite={item?.favorite === true || undefined}
-              onClick={(e) => (e.stopPropagation(), onHeart())}
-              style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
-            >
-              <IconFontIcon
-                codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart}
-                size={26}
-                color={item?.favorite === true ? 0xffff3b30 : 0xffffffff}
-              />
-            </button>
+            <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
+              <TamGestureDetector cooldown={HEART_COOLDOWN_MS} onTap={onHeart}>
+                <button
+                  type="button"
+                  aria-label="favourite"
+                  data-testid="player-heart"
+                  data-favorite={item?.favorite === true || undefined}
+                  style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+                >
+                  <IconFontIcon
+                    codePoint={item?.favorite === true ? PlayerGlyph.heartFilled : PlayerGlyph.heart}
+                    size={26}
+                    color={item?.favorite === true ? 0xffff3b30 : 0xffffffff}
+                  />
+                </button>
+              </TamGestureDetector>
+            </span>
           )}
         </div>
         {expanded && (
