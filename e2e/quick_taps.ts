@@ -76,3 +76,12 @@ export async function watchToasts(page: Page): Promise<void> {
 
 export const toastsSeen = (page: Page) =>
   page.evaluate(() => [...((window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? [])]);
+
+/** The paths of the navigator's stack, bottom first. */
+export const stackPaths = (page: Page) => page.evaluate(() => window.__navigator!().stack.map((e) => e.path));
+
+/** The methods the app has called on the simulator since `from` calls (`sim.calls`). */
+export const simMethodsSince = (page: Page, from: number) =>
+  page.evaluate((n) => window.__sim!.calls.slice(n).map((c) => c.method), from);
+
+export const simCallCount = (page: Page) => page.evaluate(() => window.__sim!.calls.length);
