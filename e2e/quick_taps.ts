@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { boxAtRest } from './browser';
+import { tapBack, topPath } from './device_road';
 import { baseUrl } from './file_servers';
 
 /**
@@ -19,22 +21,34 @@ const TRIPLE_GAP_MS = 450;
  * time) throws, as it would not be the gesture asked for.
  */
 export async function quickTaps(page: Page, control: Locator, kind: QuickTaps): Promise<number> {
+  // The finger scrolls the control into sight first, as Playwright's own tap does.
+  await control.scrollIntoViewIfNeeded();
   const box = await boxAtRest(control);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  // The page's own clock of the touches, read, never acted on.
+  // The page's own record of the touches, read, never acted on.
   await page.evaluate(() => {
-    const w = window as unknown as { __touchTimes?: number[] };
-    if (!w.__touchTimes) addEventListener('touchstart', (e) => w.__touchTimes!.push(e.timeStamp), true);
-    w.__touchTimes = [];
+    const w = window as unknown as { __touches?: [string, number][] };
+    if (!w.__touches)
+      for (const type of ['touchstart', 'touchend'])
+        addEventListener(type, (e) => w.__touches!.push([e.type, e.timeStamp]), true);
+    w.__touches = [];
   });
-  for (let i = 0; i < (kind === 'double' ? 2 : 3); i++) {
-    // The gaps of a triple are the gesture's own, not a wait on the app.
-    if (i > 0 && kind === 'triple') await page.waitForTimeout(TRIPLE_GAP_MS);
-    await page.touchscreen.tap(x, y);
+  if (kind === 'double') {
+    // Both taps are sent at once: each is its touch-down and touch-up, and the screen takes them in order.
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+  } else {
+    for (let i = 0; i < 3; i++) {
+      // The gaps of a triple are the gesture's own, not a wait on the app.
+      if (i > 0) await page.waitForTimeout(TRIPLE_GAP_MS);
+      await page.touchscreen.tap(x, y);
+    }
   }
-  const times = await page.evaluate(() => (window as unknown as { __touchTimes: number[] }).__touchTimes);
-  const took = times[times.length - 1] - times[0];
+  const touches = await page.evaluate(() => (window as unknown as { __touches: [string, number][] }).__touches);
+  const count = kind === 'double' ? 2 : 3;
+  const order = touches.map(([type]) => type).join(' ');
+  if (order !== Array(count).fill('touchstart touchend').join(' ')) throw new Error(`the taps came as ${order}`);
+  const took = touches[touches.length - 2][1] - touches[0][1];
   if (kind === 'double' && took >= 40) throw new Error(`the double tap took ${took} ms`);
   if (kind === 'triple' && took >= 1000) throw new Error(`the triple tap took ${took} ms`);
   return took;
@@ -85,3 +99,35 @@ export const simMethodsSince = (page: Page, from: number) =>
   page.evaluate((n) => window.__sim!.calls.slice(n).map((c) => c.method), from);
 
 export const simCallCount = (page: Page) => page.evaluate(() => window.__sim!.calls.length);
+
+/** A call that changes a device (not a read, a registration, an opening or a check). */
+export const isWrite = (method: string) =>
+  !/^(get|sendGet|register|check|is|query|qorCheck|qorGet|comture(Get|Check|Connect)|sy(Check|Get|Observer))/i.test(
+    method,
+  );
+
+/**
+ * A double tap on `control` opens `shows` (a page's, sheet's or dialog's test id) once: one route more on the
+ * stack, and the second tap, landing on what came in, changed nothing on the device.
+ */
+export async function opensOnce(page: Page, control: Locator, shows: string): Promise<void> {
+  const before = (await stackPaths(page)).length;
+  const from = await simCallCount(page);
+  await quickTaps(page, control, 'double');
+  await boxAtRest(page.getByTestId(shows).first()).catch(async (e: unknown) => {
+    throw new Error(`${shows} did not come to rest over ${JSON.stringify(await stackPaths(page))}: ${String(e)}`);
+  });
+  expect((await stackPaths(page)).length, shows).toBe(before + 1);
+  expect((await simMethodsSince(page, from)).filter(isWrite), shows).toEqual([]);
+}
+
+/** Back to the page at `path`: pages by their back buttons, a dialog or sheet by its `close` test id. */
+export async function backTo(page: Page, path: string, close = 'dialog-cancel'): Promise<void> {
+  while ((await topPath(page)) !== path) {
+    const depth = (await stackPaths(page)).length;
+    if (await page.evaluate(() => window.__navigator!().top.kind === 'page')) await tapBack(page);
+    else await page.locator('.tam-route').last().getByTestId(close).first().click();
+    await page.waitForFunction((n) => window.__navigator!().stack.length < n, depth, { timeout: 5000 });
+  }
+  await boxAtRest(page.locator(`[data-path="${path}"]`).last());
+}

@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { boxAtRest, launchBrowser, openDevicePage } from './browser';
-import { ARIA, BREEZE, tapBack, topPath } from './device_road';
-import { quickTaps, simCallCount, simCalls, simMethodsSince, stackPaths, toastsSeen, watchToasts } from './quick_taps';
+import { launchBrowser, openDevicePage } from './browser';
+import { ARIA, BREEZE, tapBack } from './device_road';
+import { backTo, opensOnce, quickTaps, simCalls, toastsSeen, watchToasts } from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,34 +15,6 @@ afterAll(async () => {
 /** The headphone has sent everything it was about to. */
 const deviceQuiet = (page: Page, address: string) =>
   page.waitForFunction((a) => window.__sim!.device(a).scheduled === 0, address, { timeout: 10_000 });
-
-/** A call that changes the device (not a read, a registration or a check). */
-const isWrite = (method: string) => !/^(get|sendGet|register|check|is|query)/i.test(method);
-
-/**
- * A double tap on `control` opens `shows` (a page's or sheet's test id) once: one route more on the stack,
- * and the second tap, landing on what came in, changed nothing on the device.
- */
-async function opensOnce(page: Page, control: Locator, shows: string): Promise<void> {
-  const before = (await stackPaths(page)).length;
-  const from = await simCallCount(page);
-  await quickTaps(page, control, 'double');
-  await boxAtRest(page.getByTestId(shows).first());
-  expect((await stackPaths(page)).length).toBe(before + 1);
-  expect((await simMethodsSince(page, from)).filter(isWrite)).toEqual([]);
-}
-
-/** Back to the device page, by the pages' back buttons. */
-async function backToDevicePage(page: Page): Promise<void> {
-  while ((await topPath(page)) !== '/deviceV3') {
-    const depth = (await stackPaths(page)).length;
-    await tapBack(page);
-    await page.waitForFunction((n) => window.__navigator!().stack.length < n, depth, {
-      timeout: 5000,
-    });
-  }
-  await boxAtRest(page.getByTestId('device-page'));
-}
 
 const pressedIs = (page: Page, testId: string) =>
   page.waitForFunction(
@@ -61,16 +33,16 @@ test('the headphone page: a double tap opens each page and sheet once; a mode ta
   await opensOnce(page, page.getByTestId('row-promptTone'), 'prompt-tone-sheet');
   await page.getByTestId('prompt-tone-cancel').click();
   await page.getByTestId('prompt-tone-sheet').waitFor({ state: 'detached' });
-  await backToDevicePage(page);
+  await backTo(page, '/deviceV3');
 
   await opensOnce(page, page.getByTestId('anc-card-title'), 'anc-setting-page');
-  await backToDevicePage(page);
+  await backTo(page, '/deviceV3');
   for (const [row, shows] of [
     ['/voice', 'voice-page'],
     ['/eq', 'tone-preset-page'],
   ] as const) {
     await opensOnce(page, page.locator(`[data-row="${row}"] [data-testid="function-card"]`), shows);
-    await backToDevicePage(page);
+    await backTo(page, '/deviceV3');
   }
 
   // Each mode tap sends (the card leaves its buttons unguarded); the card ends on the mode the headphone holds.

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
-import { quickTaps, simCalls } from './quick_taps';
+import { backTo, opensOnce, quickTaps, simCalls } from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,5 +45,36 @@ test('the Qor dongle: a quick double tap on a card opens its sheet, which stays 
       ),
     ).toBe(writes + 1);
   }
+  await page.context().close();
+});
+
+test('the Qor dongle page: a double tap opens each page, sheet and dialog once; the LED switch tapped twice ends where the dongle is', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QD1');
+  await until(
+    () => page.getByTestId('usb-dac-filter-card').textContent(),
+    (t) => t?.includes('Sharp Roll-off Low Latency Filter') ?? false,
+  );
+  for (const [row, shows, close] of [
+    ['usb-profile-row', 'profile-centre-page', undefined],
+    ['usb-eq-row', 'qor-tone-page', undefined],
+    ['usb-ota-row', 'qor-ota-page', undefined],
+    ['usb-reset-card', 'reset-confirm-dialog', 'reset-cancel'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(row), shows);
+    await backTo(page, '/usbDevice', close);
+  }
+
+  // Two taps are two gestures: the switch ends on what the dongle holds.
+  const led = page.getByTestId('usb-dac-led-card').getByRole('switch');
+  await quickTaps(page, led, 'double');
+  await until(
+    async () => ({
+      shown: await led.getAttribute('aria-checked'),
+      held: String(await page.evaluate(() => window.__sim!.usb.device('Tamber QD1').live.qor!.dacLed)),
+      writes: await simCalls(page, 'qorDacLedSwitch'),
+    }),
+    (v) => v.shown === v.held && v.writes > 0,
+  );
   await page.context().close();
 });
