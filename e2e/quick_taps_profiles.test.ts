@@ -1,0 +1,49 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser } from './browser';
+import { ARIA, reachDevicePage, topPath, until } from './device_road';
+import { isWrite, quickTaps, simCallCount, simMethodsSince, stackPaths } from './quick_taps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const rows = (page: Page) => page.locator('[data-testid="profile-tab-view"][data-tab="0"]').getByTestId('profile-row');
+
+test('the profile centre: a double tap downloads a profile once, asks once to apply it, and applies it once', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  const button = rows(page).first().getByTestId('profile-download');
+  let downloads = 0;
+  page.on('request', (r) => void (r.url().includes('/cdn/peq/') && downloads++));
+  await quickTaps(page, button, 'double');
+  await until(
+    () => button.getAttribute('data-flag'),
+    (f) => f === 'finish',
+    10_000,
+  );
+  expect(downloads).toBe(1);
+
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, button, 'double');
+  const dialog = page.getByTestId('simple-center-dialog');
+  await dialog.waitFor();
+  expect((await stackPaths(page)).length).toBe(depth + 1);
+  const from = await simCallCount(page);
+  await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
+  await dialog.waitFor({ state: 'detached' });
+  // The apply has read the bands back: one write per band, and after a while still no second apply.
+  await page.waitForFunction((n) => window.__sim!.calls.slice(n).some((c) => c.method === 'sendGetPEQ'), from, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(1500);
+  const bands = await page.evaluate((a) => window.__sim!.device(a).state.peq.length, ARIA.address);
+  expect((await simMethodsSince(page, from)).filter(isWrite)).toEqual(Array(bands).fill('setPEQ'));
+  expect(await topPath(page)).toBe('/profileDownload');
+  await page.context().close();
+});
