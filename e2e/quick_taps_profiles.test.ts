@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, reachDevicePage, topPath, until } from './device_road';
-import { isWrite, quickTaps, simCallCount, simMethodsSince, stackPaths } from './quick_taps';
+import { isWrite, quickTaps, simCallCount, simCalls, simMethodsSince, stackPaths } from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,5 +45,28 @@ test('the profile centre: a double tap downloads a profile once, asks once to ap
   const bands = await page.evaluate((a) => window.__sim!.device(a).state.peq.length, ARIA.address);
   expect((await simMethodsSince(page, from)).filter(isWrite)).toEqual(Array(bands).fill('setPEQ'));
   expect(await topPath(page)).toBe('/profileDownload');
+  await page.context().close();
+});
+
+test('the firmware page: a double tap on Update Now asks once, and a double tap on Confirm starts one transfer', async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await page.locator('[data-row="/ota"]').click();
+  await page.getByTestId('ota-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('ota-latest-version').waitFor({ timeout: 10_000 });
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, page.getByTestId('ota-update-button'), 'double');
+  await page.getByTestId('simple-center-dialog').waitFor();
+  expect((await stackPaths(page)).length).toBe(depth + 1);
+  await quickTaps(page, page.getByTestId('dialog-confirm'), 'double');
+  await page.getByTestId('ota-dialog').waitFor();
+  await page.waitForFunction(
+    () =>
+      /Firmware transfer progress:[1-9]\d*%/.test(
+        document.querySelector('[data-testid="ota-status"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  expect([await simCalls(page, 'startUpgrade'), (await stackPaths(page)).length]).toEqual([1, depth + 1]);
   await page.context().close();
 });
