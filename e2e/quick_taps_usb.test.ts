@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
 import { until } from './device_road';
-import { backTo, opensOnce, quickTaps, simCalls } from './quick_taps';
+import { backTo, opensOnce, quickTaps, simCalls, stackPaths } from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -76,5 +76,35 @@ test('the Qor dongle page: a double tap opens each page, sheet and dialog once; 
     }),
     (v) => v.shown === v.held && v.writes > 0,
   );
+  await page.context().close();
+});
+
+test('the Comtrue DAC: a double tap opens each choice page once, a double tap on Use asks once, and one Confirm writes once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber CD1');
+  for (const [row, setting, write] of [
+    ['/filterUSB', 'filter', 'comtureSetFilter'],
+    ['/gainLevelUSB', 'gainLevel', 'comtureSetGainLevel'],
+    ['/ledStateUSB', 'ledState', 'comtureSetLedState'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(`usb-comtrue-row${row}`), `comtrue-${setting}-page`);
+    const choice = page.getByTestId(`comtrue-${setting}-page`).getByTestId('comtrue-choice-1');
+    const depth = (await stackPaths(page)).length;
+    await quickTaps(page, choice.getByRole('button'), 'double');
+    const dialog = page.getByTestId('simple-center-dialog');
+    await dialog.waitFor();
+    expect((await stackPaths(page)).length, setting).toBe(depth + 1);
+    const writes = await simCalls(page, write);
+    await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
+    await dialog.waitFor({ state: 'detached' });
+    await until(
+      () => choice.getAttribute('data-using'),
+      (v) => v === 'true',
+    );
+    // Past the write's answer: the second tap sent nothing.
+    await page.waitForTimeout(500);
+    expect(await simCalls(page, write), setting).toBe(writes + 1);
+    await backTo(page, '/usbDevice');
+  }
   await page.context().close();
 });
