@@ -3,7 +3,15 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo } from './cloud_stub';
 import { DEMO_PHONE } from './login_road';
-import { cloudRequests, quickTaps, stackPaths, toastsSeen, watchToasts } from './quick_taps';
+import {
+  cloudRequests,
+  quickTaps,
+  simCallCount,
+  simMethodsSince,
+  stackPaths,
+  toastsSeen,
+  watchToasts,
+} from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,7 +29,7 @@ async function sendsOnce(page: Page, control: string, path: string, done: () => 
   expect(await cloudRequests(path), control).toBe(before + 1);
 }
 
-test('the account and the Sleep player: a double tap on Login signs in once; three taps on the heart are one favourite', async () => {
+test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once; three taps on the heart are one favourite', async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 3);
   await page.getByTestId('me-account-card').click();
@@ -37,7 +45,17 @@ test('the account and the Sleep player: a double tap on Login signs in once; thr
 
   await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor();
-  await page.getByTestId('white-noise-item-0').click();
+  const from = await simCallCount(page);
+  await quickTaps(page, page.getByTestId('white-noise-item-0'), 'double');
+  await page.getByTestId('float-player-title').waitFor();
+  await page.waitForFunction(
+    (n) => window.__sim!.calls.slice(n).some((c) => c.method === 'setAudioSessionActive'),
+    from,
+    { timeout: 10_000 },
+  );
+  // Past the start of the sound: the second tap started nothing more.
+  await page.waitForTimeout(1000);
+  expect((await simMethodsSince(page, from)).filter((m) => m === 'startMediaPlaybackService')).toHaveLength(1);
   await page.getByTestId('float-player-title').click();
   await page.getByTestId('white-noise-player-page').waitFor();
   const favourite = await page.getByTestId('player-heart').getAttribute('data-favorite');
