@@ -1,8 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openDevicePage } from './browser';
+import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage } from './browser';
 import { ARIA, BREEZE, tapBack } from './device_road';
-import { backTo, opensOnce, quickTaps, simCalls, toastsSeen, watchToasts } from './quick_taps';
+import {
+  backTo,
+  opensOnce,
+  quickTaps,
+  simCallCount,
+  simCalls,
+  simMethodsSince,
+  stackPaths,
+  toastsSeen,
+  watchToasts,
+} from './quick_taps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -82,5 +92,20 @@ test('second-generation noise cancelling: a double tap on a cycle tile ends with
   await page.waitForTimeout(1500);
   expect(await toastsSeen(page)).toEqual(['Please avoid frequent operations.']);
   await tapBack(page);
+  await page.context().close();
+});
+
+test('the home grid: three taps on a headphone card within a second open one device page and connect once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, ARIA.address);
+  const from = await simCallCount(page);
+  await quickTaps(page, page.locator(`[data-testid="device-grid-item"][data-address="${ARIA.address}"]`), 'triple');
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await deviceQuiet(page, ARIA.address);
+  expect((await stackPaths(page)).filter((p) => p === '/deviceV3')).toHaveLength(1);
+  const connects = (await simMethodsSince(page, from)).filter((m) => /connect/i.test(m) && !/disconnect/i.test(m));
+  expect(new Set(connects).size).toBe(connects.length);
   await page.context().close();
 });
