@@ -8,9 +8,11 @@ import { S } from './generated/l10n';
 import type { RouteTable } from './navigation/page_props';
 import { setChannelTransport } from './native/method_channel';
 import { Update } from './net/bean/help';
+import { Data } from './net/bean/login';
 import { HttpUtils } from './net/http_utils';
 import { Simulator } from './sim/simulator';
 import IndexPage from './tab_shell';
+import { TamToast } from './view/toast/tam_toast';
 
 // The device grid is not what this test is about.
 vi.mock('./pages/home/home_page', () => ({ HomePageNew: () => <p>device grid</p> }));
@@ -56,4 +58,19 @@ it.each([
     1,
     ['/', '/index', 'CenterUpdateDialog'],
   ]);
+});
+
+it('under strict mode, a signed-in user without a phone number is told once and taken once to the binding page', async () => {
+  vi.spyOn(HttpUtils.getInstance(), 'checkUpdatePGY').mockResolvedValue(null);
+  Constant.user.setToken(Data.fromJson({ uuid: 'u1', token: 't', email: 'a@b.test', phone: '' }), 'signedIn');
+  const { navigator } = renderApp(ROUTES, { strict: true });
+  const toasts = vi.spyOn(TamToast.prototype, 'enqueue');
+  act(() => void navigator.openPath('/index'));
+  await act(() => vi.waitFor(() => expect(navigator.stack.length).toBeGreaterThan(2), { timeout: 3000 }));
+  await act(() => new Promise((r) => setTimeout(r, 1200)));
+  expect([toasts.mock.calls.map(([t]) => t.text), navigator.stack.map((e) => e.path)]).toEqual([
+    [S.current.tips_login_6002],
+    ['/', '/index', '/bindAccount'],
+  ]);
+  Constant.user.setToken(null, 'signedOut');
 });
