@@ -94,9 +94,15 @@ export const toastsSeen = (page: Page) =>
 /** The paths of the navigator's stack, bottom first. */
 export const stackPaths = (page: Page) => page.evaluate(() => window.__navigator!().stack.map((e) => e.path));
 
-/** The methods the app has called on the simulator since `from` calls (`sim.calls`). */
+/**
+ * The methods the app has called on the simulator since `from` calls (`sim.calls`); a message of a binary
+ * channel (the diagnostics ones) by its channel's method name.
+ */
 export const simMethodsSince = (page: Page, from: number) =>
-  page.evaluate((n) => window.__sim!.calls.slice(n).map((c) => c.method), from);
+  page.evaluate(
+    (n) => window.__sim!.calls.slice(n).map((c) => (c.method === 'message' ? c.channel.split('.').pop()! : c.method)),
+    from,
+  );
 
 export const simCallCount = (page: Page) => page.evaluate(() => window.__sim!.calls.length);
 

@@ -4,7 +4,9 @@ import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
 import { codeSentTo } from './cloud_stub';
 import { DEMO_PHONE } from './login_road';
 import {
+  backTo,
   cloudRequests,
+  opensOnce,
   quickTaps,
   simCallCount,
   simMethodsSince,
@@ -91,5 +93,22 @@ test('feedback: a double tap on Submit asks once, and a double tap on Confirm se
   await sendsOnce(page, 'dialog-confirm', '/api/v1/user-feedbacks', () =>
     page.getByTestId('feedback-page').waitFor({ state: 'detached', timeout: 10_000 }),
   );
+  await page.context().close();
+});
+
+test('the Me tab: a double tap on each row opens its page once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openTab(page, 3);
+  for (const [row, shows] of [
+    ['me-account-card', 'login-page'],
+    ['me-setting', 'setting-page'],
+    ['me-about', 'about-app-page'],
+    ['me-supported-devices', 'product-manual-page'],
+    ['me-help', 'qa-page'],
+    ['me-wallpaper', 'wallpaper-list-page'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(row), shows);
+    await backTo(page, '/index');
+  }
   await page.context().close();
 });
