@@ -29,6 +29,7 @@ import { routes } from './route_table';
 import { Simulator } from './sim/simulator';
 import { installVolumeBehaviour } from './sim/volume_behaviour';
 import type { LazyPage } from './view/lazy_page';
+import { TamToast } from './view/toast/tam_toast';
 
 // The development server renders the app under strict mode: every effect runs, is cleaned up and runs
 // again on the same mount. Each route of the table, opened with the arguments its opener passes, must
@@ -244,6 +245,9 @@ interface Observed {
   calls: string[];
   updateFlag: boolean;
   links: { spp: boolean; usb: boolean; usbSession: boolean };
+  /** The toasts shown and the cloud writes sent: each once, as one mount shows and sends them. */
+  toasts: string[];
+  cloudWrites: string[];
 }
 
 describe('every route under strict mode', () => {
@@ -317,11 +321,19 @@ describe('every route under strict mode', () => {
     bridge.attach();
     const opening = openings[path as keyof typeof openings];
     opening.arrange?.();
+    const toasts = vi.spyOn(TamToast.prototype, 'enqueue');
+    const firstRequest = stub.state.requests.length;
     const observe = (): Observed => ({
       stack: navigator.stack.map((e) => e.path),
       calls: [...calls].sort(),
       updateFlag: otaFlag.raised,
       links: { spp: Constant.isSPPConnected, usb: Constant.isUsbConnected, usbSession: sim.usb.opened },
+      toasts: toasts.mock.calls.map(([t]) => t.text).sort(),
+      cloudWrites: stub.state.requests
+        .slice(firstRequest)
+        .filter((r) => r.method !== 'GET')
+        .map((r) => `${r.method} ${r.path}`)
+        .sort(),
     });
     const { navigator, unmount } = renderApp(walkRoutes, { strict });
     act(() => void navigator.openPath(path, opening.args?.()));
@@ -333,6 +345,7 @@ describe('every route under strict mode', () => {
     unmount();
     await run(100);
     bridge.detach();
+    toasts.mockRestore();
     return { open, left };
   }
 

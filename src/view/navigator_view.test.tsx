@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import type { RouteTable } from '../navigation/page_props';
@@ -37,4 +37,24 @@ describe('NavigatorView', () => {
     rerender(view('ja'));
     expect(renders).toBe(3);
   });
+
+  it.each(['sheet', 'dialog'] as const)(
+    'a tap on the barrier of a %s still coming in is lost; once it is in, the tap closes it',
+    (kind) => {
+      const nav = new Navigator('/home');
+      render(<NavigatorView navigator={nav} routes={ROUTES} />);
+      act(() => void nav.show('choice', <p>choices</p>, { kind, barrierDismissible: true }));
+      const barrier = document.querySelector('.tam-barrier') as HTMLElement;
+      // The sheet's slide (the element after the barrier) or the dialog layer's fade is still running.
+      const moving = kind === 'sheet' ? barrier.nextElementSibling! : barrier.closest('.tam-route')!;
+      let running = true;
+      // A test DOM has no animations: the element gets the browser's answer for a running one.
+      moving.getAnimations = () => (running ? [{ pending: false, playState: 'running' } as Animation] : []);
+      act(() => void fireEvent.click(barrier));
+      expect(nav.stack.map((e) => e.kind)).toEqual(['page', kind]);
+      running = false;
+      act(() => void fireEvent.click(barrier));
+      expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
+    },
+  );
 });

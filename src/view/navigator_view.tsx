@@ -160,8 +160,8 @@ function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteE
       <div
         className="tam-barrier"
         style={{ background: cssColor(barrier) }}
-        onClick={() => {
-          if (entry.options.barrierDismissible) navigator.remove(entry);
+        onClick={(e) => {
+          if (entry.options.barrierDismissible && hasComeIn(e.currentTarget)) navigator.remove(entry);
         }}
       />
       <div className={entry.kind === 'sheet' ? 'tam-sheet-host' : 'tam-dialog-host'}>
@@ -173,6 +173,17 @@ function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteE
       </div>
     </>
   );
+}
+
+/**
+ * Whether the layer holding `barrier` has finished its entrance: the layer's own motion, the barrier's
+ * fade and the sheet's slide. The second tap of a quick double tap that opened it would otherwise land on
+ * the barrier and close it at once. A view without animations (a reduced-motion setting's 1 ms ones
+ * end at once, a test DOM has none) counts as in.
+ */
+function hasComeIn(barrier: HTMLElement): boolean {
+  const moving = [barrier.closest('.tam-route'), barrier, barrier.nextElementSibling];
+  return !moving.some((el) => el?.getAnimations?.().some((a) => a.pending || a.playState === 'running'));
 }
 
 function UnknownRoute({ path }: { path: string }) {

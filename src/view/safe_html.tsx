@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent } from 'react';
 import { originOf } from '../common/web_settings';
 import { NetSettings } from '../net/net_settings';
+import { urlLauncher } from '../utils/device_utils';
 
 /** Tags a policy text may use: structure, text formatting and pictures; no other media, forms, frames or scripts. */
 const ALLOWED_TAGS = [
@@ -102,7 +103,8 @@ export function sanitizePolicyHtml(html: string): string {
 /** Opens a link in the phone's browser, never inside the app. */
 export function openOutside(href: string): boolean {
   if (!SAFE_LINK.test(href.trim())) return false;
-  window.open(href, '_blank', 'noopener,noreferrer');
+  // The phone's browser or mail app through their plugins; a link no app takes stays where it is.
+  void urlLauncher.launch(href.trim()).catch(() => undefined);
   return true;
 }
 

@@ -3,6 +3,7 @@ import { cssColor } from '../../common/color';
 import { h } from '../../common/screen_util';
 import { getPEQLength } from '../../utils/curve_utils/band_model';
 import { ld, px, useDark } from '../kit/kit_style';
+import { loadHaptics, vibrateTick } from './tick_haptic';
 
 /** What the bar reads of the band list it scrolls. */
 export interface ListExtent {
@@ -45,12 +46,13 @@ const extentOf = (el: HTMLElement | null): ListExtent | null =>
 /**
  * The scroll bar under a band list of more than ten bands: one tick per band,
  * the thumb dragged moves the list, and each new tick reached by the drag is
- * felt as a 10 ms vibration. Scrolling the list itself moves the thumb only.
+ * felt as a 10 ms vibration (the haptics plugin, loaded when a drag starts). Scrolling the list itself
+ * moves the thumb only.
  */
 export function GainHorizontalScrollBar({
   list,
   chipType,
-  vibrate = (ms) => void navigator.vibrate?.(ms),
+  vibrate = (ms) => void vibrateTick(ms),
 }: {
   list: RefObject<HTMLElement | null>;
   chipType: string;
@@ -96,6 +98,7 @@ export function GainHorizontalScrollBar({
         data-testid="gain-scroll-thumb"
         onPointerDown={(e) => {
           if (!canScroll) return;
+          void loadHaptics();
           e.currentTarget.setPointerCapture?.(e.pointerId);
           drag.current = { x: e.clientX, tick: tickOf(extent.offset, extent.max, bands) };
         }}

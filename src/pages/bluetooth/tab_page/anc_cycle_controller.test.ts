@@ -204,7 +204,29 @@ describe('second-protocol cycle page', () => {
     await settle();
     expect([c.itemEnabled(1), c.itemEnabled(3)]).toEqual([true, false]);
     expect(Constant.productLocalData.ancExtendedV2?.TP).toBe('DISABLED');
-    expect(toasts).toEqual(['Failed to set ANC: OPERATION_TOO_FREQUENT']);
+    // The bridge shows its own word for the report; the page adds none.
+    expect(toasts).toEqual([]);
+  });
+
+  it('a double tap: the report answering the first write, come before the refusal of the second, says nothing', async () => {
+    const c = new AncCycleController(true, {
+      native: { ...native, getAncV2SwitchConf: () => Promise.resolve() },
+      toast: (t) => toasts.push(t),
+      bus,
+    });
+    c.start();
+    await fire(new SetANCTouchEventV2(2));
+    sent[0].resolve();
+    await settle();
+    await fire(new SetANCTouchEventV2(2));
+    sent[1].resolve();
+    await settle();
+    // The device holds the first tap's map and reports it, then refuses the second write.
+    await fire(new SyncAncV2SwitchConfEvent({ ...sent[0].map }));
+    await vi.advanceTimersByTimeAsync(20);
+    await fire(new SyncAncV2ErrorEvent('OPERATION_TOO_FREQUENT'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([c.itemEnabled(2), Constant.productLocalData.ancExtendedV2?.ANC_OFF, toasts]).toEqual([true, 'ENABLED', []]);
   });
 
   it('a device error long after the last write is not about it', async () => {

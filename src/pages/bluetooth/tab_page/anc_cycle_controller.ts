@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, withTimeout, type Clock } from '../../../common/clock';
+import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { ANCExtended, AncExtendedV2 } from '../../../common/product_local_data';
 import {
@@ -193,7 +193,7 @@ export class AncCycleController extends ChangeNotifier {
 
   private persist(): void {
     const seq = ++this.sent;
-    this.lastWriteAt = this.clock.now();
+    const at = (this.lastWriteAt = this.clock.now());
     const sent = this.snapshot();
     this.gen.store(this.config);
     sent.record = this.gen.stored();
@@ -203,14 +203,14 @@ export class AncCycleController extends ChangeNotifier {
         this.confirmedSeq = seq;
         this.beforeConfirmed = this.confirmed;
         this.confirmed = sent;
-        void this.readBack(seq, sent);
+        void this.readBack(seq, sent, at);
       },
       (e: unknown) => this.failed(seq, e),
     );
   }
 
   /** Reads the map after the latest taken write; a map the device did not keep shows as the device holds it. */
-  private async readBack(seq: number, sent: Snapshot): Promise<void> {
+  private async readBack(seq: number, sent: Snapshot, at: number): Promise<void> {
     if (seq !== this.sent) return;
     const gen = this.gen;
     const event = gen.reportEvent;
@@ -224,6 +224,10 @@ export class AncCycleController extends ChangeNotifier {
     );
     if (!gen.ask(this.deps.native)) return;
     const answer = await report;
+    // A report this soon may answer an earlier ask, before the device has judged this write: a refusal
+    // still to come decides, and it has its own word.
+    const left = gen.reportsRefusal ? at + DEVICE_ERROR_WINDOW_MS - this.clock.now() : 0;
+    if (left > 0) await delay(left, this.clock);
     if (!answer || Object.keys(answer).length === 0 || seq !== this.sent || seq === this.refusedSeq) return;
     const held = gen.fromReport(answer);
     if ([...Object.values(gen.itemKeys), 'ORDER'].every((k) => held[k] === sent.config[k])) return;
@@ -245,15 +249,16 @@ export class AncCycleController extends ChangeNotifier {
     }
     this.refusedSeq = this.sent;
     this.lastWriteAt = -Infinity;
-    this.failed(this.sent, new Error(reason));
+    // The bridge has already shown its word for the device's report ("Please avoid frequent operations.").
+    this.failed(this.sent, new Error(reason), false);
   }
 
-  private failed(seq: number, e: unknown): void {
+  private failed(seq: number, e: unknown, say = true): void {
     // A later change is on its way with the whole map; its own outcome decides.
     if (seq !== this.sent || !this.confirmed) return;
     const back = this.confirmed;
     this.gen.store(back.record);
-    this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
+    if (say) this.deps.toast(S.current.set_anc_failed(e instanceof Error ? e.message : String(e)));
     if (this.disposed) return;
     this.config = { ...back.config };
     this.order.splice(0, this.order.length, ...back.order);

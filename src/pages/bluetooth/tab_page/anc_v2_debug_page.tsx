@@ -1,3 +1,4 @@
+import { Clipboard } from '@capacitor/clipboard';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Mark } from '../../../view/kit/mark_glyphs';
 import { IconFontGlyph } from '../../../view/kit/icon_font';
@@ -41,7 +42,8 @@ export function notificationColor(type: string): number {
   return type.startsWith('V2_') ? TEAL : GREEN;
 }
 
-const writeClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
+/** The system clipboard through its plugin, which answers a failure where the web view has none. */
+const writeClipboard = (text: string): Promise<void> => Clipboard.write({ string: text });
 
 function Button({
   label,
@@ -99,10 +101,13 @@ export default function AncV2DebugPage({
   }, [c.logAppends]);
 
   const copy = () =>
-    void clipboard(c.copyText()).then(
-      () => showToast(S.current.log_copied_to_clipboard),
-      (e: unknown) => showToast(e instanceof Error ? e.message : String(e)),
-    );
+    // A clipboard that throws at once still ends in a toast.
+    void Promise.resolve()
+      .then(() => clipboard(c.copyText()))
+      .then(
+        () => showToast(S.current.log_copied_to_clipboard),
+        (e: unknown) => showToast(e instanceof Error ? e.message : String(e)),
+      );
   const card = (testId: string, children: ReactNode) => (
     <div style={{ marginTop: px(12) }}>
       <CardView radius={10} margin={{ left: 12, right: 12 }}>

@@ -46,6 +46,8 @@ const STATUS_REREAD_MS = 500;
 /** The cover and background of a sound without a picture of its own. */
 const NO_COVER = 'images/ic_audio_bg.png';
 const TIMER_NOTICE_MS = 1500;
+/** The favourite heart counts taps closer together than this once. */
+const HEART_COOLDOWN_MS = 1000;
 const signedInUuid = () => Constant.tokenInfo?.uuid ?? '';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -300,9 +302,8 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             {item?.title ?? ''}
           </div>
           {showHeart && (
-            // Taps within a second of the last handled one count once; none reaches the title's own tap.
             <span onClick={(e) => e.stopPropagation()} style={{ display: 'flex' }}>
-              <TamGestureDetector cooldown={1000} onTap={onHeart}>
+              <TamGestureDetector cooldown={HEART_COOLDOWN_MS} onTap={onHeart}>
                 <button
                   type="button"
                   aria-label="favourite"

@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, onboardToHomeGrid, openTab } from './browser';
+import { codeSentTo } from './cloud_stub';
+import { DEMO_PHONE } from './login_road';
+import {
+  backTo,
+  cloudRequests,
+  opensOnce,
+  quickTaps,
+  simCallCount,
+  simMethodsSince,
+  stackPaths,
+  toastsSeen,
+  watchToasts,
+} from './quick_taps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** A double tap on `control` sends one request to `path`, told by `done` (what the user sees after it). */
+async function sendsOnce(page: Page, control: string, path: string, done: () => Promise<unknown>): Promise<void> {
+  const before = await cloudRequests(path);
+  await quickTaps(page, page.getByTestId(control), 'double');
+  await done();
+  expect(await cloudRequests(path), control).toBe(before + 1);
+}
+
+test('the account and the Sleep tab: a double tap on Login signs in once, on a sound plays it once; three taps on the heart are one favourite', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openTab(page, 3);
+  await page.getByTestId('me-account-card').click();
+  const login = page.getByTestId('login-page');
+  await login.waitFor();
+  await page.getByTestId('login-kind-t2').click();
+  await login.getByPlaceholder('Mobile Phone Number', { exact: true }).fill(DEMO_PHONE);
+  await sendsOnce(page, 'verification-code', '/api/v1/sms', () => login.getByText('60s').waitFor());
+  await login.getByPlaceholder('Verification Code', { exact: true }).fill(await codeSentTo({ phone: DEMO_PHONE }));
+  await sendsOnce(page, 'login-action', '/api/v2/users/login', () =>
+    login.waitFor({ state: 'detached', timeout: 10_000 }),
+  );
+
+  await openTab(page, 2);
+  await page.getByTestId('sleep-page').waitFor();
+  const from = await simCallCount(page);
+  await quickTaps(page, page.getByTestId('white-noise-item-0'), 'double');
+  await page.getByTestId('float-player-title').waitFor();
+  await page.waitForFunction(
+    (n) => window.__sim!.calls.slice(n).some((c) => c.method === 'setAudioSessionActive'),
+    from,
+    { timeout: 10_000 },
+  );
+  // Past the start of the sound: the second tap started nothing more.
+  await page.waitForTimeout(1000);
+  expect((await simMethodsSince(page, from)).filter((m) => m === 'startMediaPlaybackService')).toHaveLength(1);
+  await page.getByTestId('float-player-title').click();
+  await page.getByTestId('white-noise-player-page').waitFor();
+  const favourite = await page.getByTestId('player-heart').getAttribute('data-favorite');
+  await watchToasts(page);
+  const before = await cloudRequests('/api/v1/white-noise-audio-favorites');
+  await quickTaps(page, page.getByTestId('player-heart'), 'triple');
+  await page.waitForFunction(
+    (was) => document.querySelector('[data-testid="player-heart"]')?.getAttribute('data-favorite') !== was,
+    favourite,
+    { timeout: 10_000 },
+  );
+  // Past the heart's cooldown: no later tap of the gesture sent anything.
+  await page.waitForTimeout(1200);
+  expect(await cloudRequests('/api/v1/white-noise-audio-favorites')).toBe(before + 1);
+  expect(await toastsSeen(page)).toHaveLength(1);
+  await page.context().close();
+});
+
+test('feedback: a double tap on Submit asks once, and a double tap on Confirm sends one report', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openTab(page, 3);
+  await page.getByTestId('me-help').click();
+  await page.getByTestId('qa-feedback').click();
+  await page.getByTestId('feedback-page').waitFor();
+  await page.getByTestId('feedback-type').click();
+  await page.getByTestId('fb-problem-type').filter({ hasText: 'Connection' }).click();
+  await page.getByTestId('feedback-page').waitFor();
+  await page.getByTestId('feedback-description').fill('The left earbud drops out');
+  const depth = (await stackPaths(page)).length;
+  await quickTaps(page, page.getByTestId('feedback-submit'), 'double');
+  await page.getByTestId('dialog-confirm').waitFor();
+  expect((await stackPaths(page)).length).toBe(depth + 1);
+  await sendsOnce(page, 'dialog-confirm', '/api/v1/user-feedbacks', () =>
+    page.getByTestId('feedback-page').waitFor({ state: 'detached', timeout: 10_000 }),
+  );
+  await page.context().close();
+});
+
+test('the Me tab: a double tap on each row opens its page once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openTab(page, 3);
+  for (const [row, shows] of [
+    ['me-account-card', 'login-page'],
+    ['me-setting', 'setting-page'],
+    ['me-about', 'about-app-page'],
+    ['me-supported-devices', 'product-manual-page'],
+    ['me-help', 'qa-page'],
+    ['me-wallpaper', 'wallpaper-list-page'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(row), shows);
+    await backTo(page, '/index');
+  }
+  await page.context().close();
+});

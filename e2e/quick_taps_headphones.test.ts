@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, linkedByThePhone, onboardToHomeGrid, openDevicePage } from './browser';
+import { ARIA, BREEZE, tapBack } from './device_road';
+import {
+  backTo,
+  opensOnce,
+  quickTaps,
+  simCallCount,
+  simCalls,
+  simMethodsSince,
+  stackPaths,
+  toastsSeen,
+  watchToasts,
+} from './quick_taps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The headphone has sent everything it was about to. */
+const deviceQuiet = (page: Page, address: string) =>
+  page.waitForFunction((a) => window.__sim!.device(a).scheduled === 0, address, { timeout: 10_000 });
+
+const pressedIs = (page: Page, testId: string) =>
+  page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-pressed') === 'true',
+    testId,
+    { timeout: 5000 },
+  );
+
+test('the headphone page: a double tap opens each page and sheet once; a mode tapped twice ends where the headphone is', async () => {
+  const page = await openDevicePage(browser, ARIA.address);
+  await deviceQuiet(page, ARIA.address);
+
+  await opensOnce(page, page.getByTestId('settings-card-title'), 'headset-page');
+  await deviceQuiet(page, ARIA.address);
+  // The prompt-tone row's cooldown holds the second tap while its sheet is open.
+  await opensOnce(page, page.getByTestId('row-promptTone'), 'prompt-tone-sheet');
+  await page.getByTestId('prompt-tone-cancel').click();
+  await page.getByTestId('prompt-tone-sheet').waitFor({ state: 'detached' });
+  await backTo(page, '/deviceV3');
+
+  await opensOnce(page, page.getByTestId('anc-card-title'), 'anc-setting-page');
+  await backTo(page, '/deviceV3');
+  for (const [row, shows] of [
+    ['/voice', 'voice-page'],
+    ['/eq', 'tone-preset-page'],
+  ] as const) {
+    await opensOnce(page, page.locator(`[data-row="${row}"] [data-testid="function-card"]`), shows);
+    await backTo(page, '/deviceV3');
+  }
+
+  // Each mode tap sends (the card leaves its buttons unguarded); the card ends on the mode the headphone holds.
+  for (const mode of [1, 2]) {
+    await quickTaps(page, page.getByTestId(`anc-${mode}`), 'double');
+    await deviceQuiet(page, ARIA.address);
+    const { held, sent } = await page.evaluate(
+      (a) => ({
+        held: window.__sim!.device(a).state.ancMode,
+        sent: window.__sim!.callsOf('setANCMode').map((c) => (c.args as { ANCMode: number }).ANCMode),
+      }),
+      ARIA.address,
+    );
+    expect(sent.slice(-2)).toEqual([held, held]);
+    await pressedIs(page, `anc-${mode}`);
+  }
+  await page.context().close();
+});
+
+test('second-generation noise cancelling: a double tap on a cycle tile ends with the one word of the refusal, and the tile as the device holds it', async () => {
+  const page = await openDevicePage(browser, BREEZE.address);
+  await page.getByTestId('anc-card-v2-title').click();
+  await page.getByTestId('anc-setting-v2-page').waitFor();
+  await watchToasts(page);
+  const before = await simCalls(page, 'setAncV2SwitchConf');
+  await quickTaps(page, page.locator('[data-testid="anc-touch-2"] [role="button"]'), 'double');
+  await page.getByText('Please avoid frequent operations.').waitFor({ timeout: 5000 });
+  await deviceQuiet(page, BREEZE.address);
+  expect(await simCalls(page, 'setAncV2SwitchConf')).toBe(before + 2);
+  const held = await page.evaluate((a) => window.__sim!.device(a).state.ancV2SwitchConf.ANC_OFF, BREEZE.address);
+  await page.waitForFunction(
+    (on) => document.querySelector('[data-testid="anc-touch-2"]')?.getAttribute('data-enabled') === on,
+    String(held === 'ENABLED'),
+    { timeout: 5000 },
+  );
+  // Past the window in which a device's error report answers a write: nothing more is said.
+  await page.waitForTimeout(1500);
+  expect(await toastsSeen(page)).toEqual(['Please avoid frequent operations.']);
+  await tapBack(page);
+  await page.context().close();
+});
+
+test('the home grid: three taps on a headphone card within a second open one device page and connect once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await linkedByThePhone(page, ARIA.address);
+  const from = await simCallCount(page);
+  await quickTaps(page, page.locator(`[data-testid="device-grid-item"][data-address="${ARIA.address}"]`), 'triple');
+  await page.getByTestId('device-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('center-tips-dialog').waitFor();
+  await page.getByTestId('tips-ok').click();
+  await deviceQuiet(page, ARIA.address);
+  expect((await stackPaths(page)).filter((p) => p === '/deviceV3')).toHaveLength(1);
+  const connects = (await simMethodsSince(page, from)).filter((m) => /connect/i.test(m) && !/disconnect/i.test(m));
+  expect(new Set(connects).size).toBe(connects.length);
+  await page.context().close();
+});

@@ -1,0 +1,110 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { boxAtRest, launchBrowser, onboardToHomeGrid } from './browser';
+import { until } from './device_road';
+import { backTo, opensOnce, quickTaps, simCalls, stackPaths } from './quick_taps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
+
+async function openUsbPage(page: Page, model: string): Promise<void> {
+  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  if (!model.includes('CD1')) {
+    await page.getByTestId('center-tips-dialog').waitFor();
+    await page.getByTestId('tips-ok').click();
+    await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+  }
+}
+
+test('the Qor dongle: a quick double tap on a card opens its sheet, which stays open; one pick, one write', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QD1');
+  for (const [card, sheet, write] of [
+    ['usb-dac-filter-card', 'dac-filter-sheet', 'switchQorCs43131Filter'],
+    ['usb-dac-mode-card', 'dac-mode-sheet', 'setQorCs43131WorkingMode'],
+  ] as const) {
+    const writes = await simCalls(page, write);
+    await quickTaps(page, page.getByTestId(card), 'double');
+    await boxAtRest(page.getByTestId(sheet));
+    expect(await page.getByTestId(sheet).count()).toBe(1);
+    await page.getByTestId(`${sheet}-option-1`).click();
+    await page.getByTestId(sheet).waitFor({ state: 'detached' });
+    expect(
+      await until(
+        () => simCalls(page, write),
+        (n) => n > writes,
+      ),
+    ).toBe(writes + 1);
+  }
+  await page.context().close();
+});
+
+test('the Qor dongle page: a double tap opens each page, sheet and dialog once; the LED switch tapped twice ends where the dongle is', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QD1');
+  await until(
+    () => page.getByTestId('usb-dac-filter-card').textContent(),
+    (t) => t?.includes('Sharp Roll-off Low Latency Filter') ?? false,
+  );
+  for (const [row, shows, close] of [
+    ['usb-profile-row', 'profile-centre-page', undefined],
+    ['usb-eq-row', 'qor-tone-page', undefined],
+    ['usb-ota-row', 'qor-ota-page', undefined],
+    ['usb-reset-card', 'reset-confirm-dialog', 'reset-cancel'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(row), shows);
+    await backTo(page, '/usbDevice', close);
+  }
+
+  // Two taps are two gestures: the switch ends on what the dongle holds.
+  const led = page.getByTestId('usb-dac-led-card').getByRole('switch');
+  await quickTaps(page, led, 'double');
+  await until(
+    async () => ({
+      shown: await led.getAttribute('aria-checked'),
+      held: String(await page.evaluate(() => window.__sim!.usb.device('Tamber QD1').live.qor!.dacLed)),
+      writes: await simCalls(page, 'qorDacLedSwitch'),
+    }),
+    (v) => v.shown === v.held && v.writes > 0,
+  );
+  await page.context().close();
+});
+
+test('the Comtrue DAC: a double tap opens each choice page once, a double tap on Use asks once, and one Confirm writes once', async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber CD1');
+  for (const [row, setting, write] of [
+    ['/filterUSB', 'filter', 'comtureSetFilter'],
+    ['/gainLevelUSB', 'gainLevel', 'comtureSetGainLevel'],
+    ['/ledStateUSB', 'ledState', 'comtureSetLedState'],
+  ] as const) {
+    await opensOnce(page, page.getByTestId(`usb-comtrue-row${row}`), `comtrue-${setting}-page`);
+    const choice = page.getByTestId(`comtrue-${setting}-page`).getByTestId('comtrue-choice-1');
+    const depth = (await stackPaths(page)).length;
+    await quickTaps(page, choice.getByRole('button'), 'double');
+    const dialog = page.getByTestId('simple-center-dialog');
+    await dialog.waitFor();
+    expect((await stackPaths(page)).length, setting).toBe(depth + 1);
+    const writes = await simCalls(page, write);
+    await quickTaps(page, dialog.getByRole('button', { name: 'Confirm' }), 'double');
+    await dialog.waitFor({ state: 'detached' });
+    await until(
+      () => choice.getAttribute('data-using'),
+      (v) => v === 'true',
+    );
+    // Past the write's answer: the second tap sent nothing.
+    await page.waitForTimeout(500);
+    expect(await simCalls(page, write), setting).toBe(writes + 1);
+    await backTo(page, '/usbDevice');
+  }
+  await page.context().close();
+});
