@@ -31,16 +31,23 @@ export function btAddressPrefKey(deviceAddress: string): string {
   return `${BT_ADDRESS_KEY}_${DeviceState.bluetoothAddressKey(deviceAddress)}`;
 }
 
-/** The saved earbuds' address of the linked device; undefined when none is saved (an empty text counts as saved). */
+/**
+ * The saved earbuds' address of the linked device; undefined when none is saved.
+ * An empty one, as earlier versions stored, counts as none: it names no earbuds,
+ * and the device page then asks the device again.
+ */
 export async function readSavedBtAddress(deviceAddress: string = Constant.linkAddress): Promise<string | undefined> {
   if (DeviceState.bluetoothAddressKey(deviceAddress) === '') return undefined;
   const v = await TamSpUtils.get(btAddressPrefKey(deviceAddress));
-  return typeof v === 'string' ? v : undefined;
+  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-/** Saves the earbuds' address the connected device reported; nothing while no device is known. */
+/**
+ * Saves the earbuds' address the connected device reported; nothing while no
+ * device is known. A report without an address keeps what was saved before.
+ */
 export async function saveBtAddress(btAddress: string, deviceAddress: string = Constant.linkAddress): Promise<void> {
-  if (DeviceState.bluetoothAddressKey(deviceAddress) === '') return;
+  if (btAddress === '' || DeviceState.bluetoothAddressKey(deviceAddress) === '') return;
   await TamSpUtils.save(btAddressPrefKey(deviceAddress), btAddress);
 }
 

@@ -195,6 +195,19 @@ describe('executeSwitchDualDevice', () => {
     },
   );
 
+  it.each<[string, () => Promise<void>]>([
+    ['reported empty', () => saveBtAddress('')],
+    ['stored empty before', () => TamSpUtils.save(btAddressPrefKey(DEVICE), '')],
+  ])('sends no empty earbuds address, one %s, and switches at once', async (_name, save) => {
+    await save();
+    script.oneBringTwoState = true;
+    const done = executeSwitchDualDevice(true);
+    await run(2000);
+    await done;
+    expect(log[0]).toBe('0 SetOneBringTwoState {"OneBringTwoState":true}');
+    expect(log.some((l) => l.includes('setBtAddress'))).toBe(false);
+  });
+
   it('never sends one headphone the earbuds address saved for another', async () => {
     await saveBtAddress('11:11:11:11:11:11', '00:1B:7D:20:00:02');
     const done = executeSwitchDualDevice(true);
@@ -207,12 +220,26 @@ describe('executeSwitchDualDevice', () => {
 describe('saved earbuds address', () => {
   it('is kept per connected device, whatever the address spelling', async () => {
     await saveBtAddress('AA', '00:1b:7d:10:00:01');
-    await saveBtAddress('', '00:1B:7D:20:00:02');
+    await saveBtAddress('BB', '00:1B:7D:20:00:02');
     expect(await readSavedBtAddress(' 00:1B:7D:10:00:01')).toBe('AA');
-    expect(await readSavedBtAddress('00:1B:7D:20:00:02')).toBe('');
+    expect(await readSavedBtAddress('00:1B:7D:20:00:02')).toBe('BB');
     expect(await readSavedBtAddress('00:1B:7D:30:00:03')).toBeUndefined();
     expect(await readSavedBtAddress('')).toBeUndefined();
     expect(await TamSpUtils.get(btAddressPrefKey('00:1b:7d:10:00:01'))).toBe('AA');
+  });
+
+  it('is not saved when the device reports none, and an earlier one stays', async () => {
+    await saveBtAddress('', '00:1B:7D:20:00:02');
+    expect(await readSavedBtAddress('00:1B:7D:20:00:02')).toBeUndefined();
+    expect(await TamSpUtils.get(btAddressPrefKey('00:1B:7D:20:00:02'))).toBeUndefined();
+    await saveBtAddress('AA');
+    await saveBtAddress('');
+    expect(await readSavedBtAddress()).toBe('AA');
+  });
+
+  it('reads an empty one stored before as none', async () => {
+    await TamSpUtils.save(btAddressPrefKey(DEVICE), '');
+    expect(await readSavedBtAddress(DEVICE)).toBeUndefined();
   });
 
   it('ignores the old single global entry', async () => {

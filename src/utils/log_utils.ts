@@ -1,11 +1,7 @@
 import { AppNative } from '../native/app_native';
 
+export { debugLine } from '../common/debug_line';
 export { scrubSecrets } from '../common/secret_scrub';
-
-/** The diagnostic log: one line, written by debug builds only. */
-export function debugLine(text: string): void {
-  if (import.meta.env?.DEV) console.debug(text);
-}
 
 /** Starts the native crash reporter; its answer is not used. */
 export function initCrash(): void {

@@ -19,6 +19,7 @@ export interface ConnectionNative {
   setBtAddress(btAddress: string): void;
   observerSyUsbAvailable(): void;
   /** True while the control link to the earbuds is up. */
+  // Here for the Jieli update dialog and the factory serial test: pages reach the channel only through AppNative.
   getConnectState(): Promise<unknown>;
 }
 

@@ -1,4 +1,5 @@
 import { withTimeout } from '../../common/clock';
+import { debugLine } from '../../common/debug_line';
 import { scrubSecrets } from '../../common/secret_scrub';
 import { intWithDefault, isNamedNativeFailure, mapCopy, requiredBool, type NativeMap } from '../native_result';
 import { diagnosticsApi, raw, sendOnly } from './native_calls';
@@ -159,7 +160,8 @@ export class SystemGroup implements SystemNative {
       if (typeof v === 'boolean') return v;
       if (typeof v === 'number') return v !== 0;
       return false;
-    } catch {
+    } catch (e) {
+      debugLine(`saveImageToGallery error: ${String(e)}`);
       return false;
     }
   }

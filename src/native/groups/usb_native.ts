@@ -1,3 +1,4 @@
+import { debugLine } from '../../common/debug_line';
 import { boolWithDefault, trueTest, type NativeMap } from '../native_result';
 import { complete, mainChannel, mapCopyCall, raw, sendOnly } from './native_calls';
 
@@ -112,37 +113,37 @@ export class UsbGroup implements UsbNative {
     sendOnly('syDisconnectFromService');
   }
   comtureConnectUsbDevice(): Promise<unknown> {
-    return raw('comtureConnectUsbDevice', {});
+    return passThrough('comtureConnectUsbDevice', {});
   }
   comtureCheckIsConnected(): Promise<unknown> {
-    return raw('comtureCheckIsConnected');
+    return passThrough('comtureCheckIsConnected');
   }
   comtureDisconnect(): void {
-    mainChannel.invokeMethod('comtureDisconnect').catch(() => undefined);
+    fireAndDrop('comtureDisconnect');
   }
   comtureGetVolume(): Promise<unknown> {
-    return raw('comtureGetVolume');
+    return passThrough('comtureGetVolume');
   }
   comtureGetFilter(): Promise<unknown> {
-    return raw('comtureGetFilter');
+    return passThrough('comtureGetFilter');
   }
   comtureGetGainLevel(): Promise<unknown> {
-    return raw('comtureGetGainLevel');
+    return passThrough('comtureGetGainLevel');
   }
   comtureGetLedState(): Promise<unknown> {
-    return raw('comtureGetLedState');
+    return passThrough('comtureGetLedState');
   }
   comtureSetVolume(volume: number): void {
-    mainChannel.invokeMethod('comtureSetVolume', { volume }).catch(() => undefined);
+    fireAndDrop('comtureSetVolume', { volume });
   }
   comtureSetFilter(filter: number): void {
-    mainChannel.invokeMethod('comtureSetFilter', { filter }).catch(() => undefined);
+    fireAndDrop('comtureSetFilter', { filter });
   }
   comtureSetGainLevel(gainLevel: number): void {
-    mainChannel.invokeMethod('comtureSetGainLevel', { gainLevel }).catch(() => undefined);
+    fireAndDrop('comtureSetGainLevel', { gainLevel });
   }
   comtureSetLedState(ledState: number): void {
-    mainChannel.invokeMethod('comtureSetLedState', { ledState }).catch(() => undefined);
+    fireAndDrop('comtureSetLedState', { ledState });
   }
   readonly awaitedComtrueWrites = {
     setVolume: (volume: number): Promise<void> => complete('comtureSetVolume', { volume }),
@@ -165,5 +166,32 @@ export class UsbGroup implements UsbNative {
   }
   async keloSaveRegs(): Promise<boolean> {
     return boolWithDefault(await raw('saveKeloRegs'));
+  }
+}
+
+/** The native answer unchanged; a failure is logged, then reaches the caller as it came. */
+async function passThrough(method: string, args?: NativeMap): Promise<unknown> {
+  try {
+    return await raw(method, args);
+  } catch (e) {
+    debugLine(`${method} error: ${String(e)}`);
+    throw e;
+  }
+}
+
+/** Sends and returns at once; the value sent, the answer and a failure go only to the diagnostic log. */
+function fireAndDrop(method: string, args?: NativeMap): void {
+  debugLine(`${method} sent ${args === undefined ? 'nothing' : JSON.stringify(args)}`);
+  void mainChannel.invokeMethod(method, args).then(
+    (answer: unknown) => debugLine(`${method} answered ${answerText(answer)}`),
+    (e: unknown) => debugLine(`${method} error: ${String(e)}`),
+  );
+}
+
+function answerText(answer: unknown): string {
+  try {
+    return JSON.stringify(answer) ?? String(answer);
+  } catch {
+    return String(answer);
   }
 }
