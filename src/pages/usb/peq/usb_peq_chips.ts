@@ -10,7 +10,7 @@ import { convertFreeDspPEQProfile } from '../../../utils/device_utils';
 import { convertQualcommToSynopsysFilter, convertSynopsysToQualcommFilter } from '../../../utils/mf_utils';
 import { SY_SAVE_DELAY_MS } from '../usb_peq_import';
 import { KELO_PEQ_LIMITS, SYNOPSYS_PEQ_LIMITS } from '../usb_peq_limits';
-import type { UsbPeqChip } from './usb_peq_controller';
+import type { UsbPeqChip } from './usb_peq_transport';
 import { AppNative, type UsbNative } from '../../../native/app_native';
 
 type NativeMap = Record<string, unknown>;
