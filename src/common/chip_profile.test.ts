@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ChipType } from './chip_type';
 import { type ChipRoad, chipProfile, chipTypeProfile } from './chip_profile';
 import {
+  bandRangesLadder,
+  btPeqWriteLadder,
   CHIP_RULE,
   CHIP_TABLE,
   chipIs,
@@ -10,6 +12,9 @@ import {
   chipRuleHolds,
   chipRuleMember,
   chipTableValue,
+  listeningWriteLadder,
+  peqEditorLadder,
+  profileFileWriteLadder,
 } from './chip_rules.testkit';
 import { type Chip, CHIP } from './feature';
 
@@ -57,7 +62,7 @@ function usbPresence(chipType: string) {
 function todaysAnswers(raw: string, chipType: string) {
   const rules = Object.fromEntries(
     Object.entries(CHIP_RULE)
-      .filter(([q]) => q !== 'peqLengthChips')
+      .filter(([q]) => q !== 'peqLengthChips' && q !== 'wideBandBounds')
       .map(([q, r]) => [q, chipRuleHolds(r, chipType)]),
   );
   return {
@@ -73,6 +78,11 @@ function todaysAnswers(raw: string, chipType: string) {
     peqPresets: chipTableValue(CHIP_TABLE.peqPresets, chipType),
     otaPanel: chipTableValue(CHIP_TABLE.otaPanel, chipType) ?? null,
     usbPresence: usbPresence(chipType),
+    peqEditor: peqEditorLadder(chipType),
+    bandRanges: bandRangesLadder(chipType),
+    btPeqWrite: btPeqWriteLadder(chipType),
+    profileFileWrite: profileFileWriteLadder(chipType),
+    listeningWrite: { bluetooth: listeningWriteLadder(chipType, false), usb: listeningWriteLadder(chipType, true) },
   };
 }
 

@@ -46,8 +46,12 @@ export const CHIP_RULE = {
   usbPeq: rule('exact', CHIP.synopsys, CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb, CHIP.jieliUsb),
   /** The USB chips that speak the Qor PEQ protocol. */
   qorUsbPeqProtocol: rule('sameFamily', CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb, CHIP.jieliUsb),
-  /** The chips whose gain reaches -18..12 dB and Q 0.1. */
+  /** The chips whose gain reaches -18..12 dB and Q 0.1 (the band ranges' rule, no question of its own). */
   wideBandBounds: rule('exact', CHIP.qor, CHIP.qor5, CHIP.bluetrumUsb),
+  /** The Jieli USB dongle, whose gain and Q bounds never come from the cloud. */
+  fixedBandBounds: rule('sameFamily', CHIP.jieliUsb),
+  /** The chips whose EQ the device switches: the EQ state read on opening, the bands only while it is on. */
+  eqStateSwitch: rule('contains', CHIP.qualcomm),
   /** The chips without the simple PEQ of the profile centre. */
   noSimplePeq: rule('exact', CHIP.synopsys, CHIP.kelo),
   /** The chips whose PEQ editor an imported profile does not open. */
@@ -162,4 +166,57 @@ export const CHIP_TABLE = {
 /** The table's value for the chip type; undefined when no row matches. */
 export function chipTableValue<T>(t: ChipTable<T>, chipType: string): T | undefined {
   return t.rows.find(([members]) => chipRuleHolds({ comparison: t.comparison, members }, chipType))?.[1];
+}
+
+// ---- chip ladders ----
+// Each as its caller asked it before the profile answered.
+
+/** The PEQ editor route's ladder. */
+export function peqEditorLadder(chipType: string): 'bluetooth' | 'kelo' | 'synopsys' | 'qor' | null {
+  if (chipRuleHolds(CHIP_RULE.slot63PeqEditor, chipType) || chipType === CHIP.airoha) return 'bluetooth';
+  if (chipType === CHIP.kelo) return 'kelo';
+  if (chipType === CHIP.synopsys) return 'synopsys';
+  if (chipRuleHolds(CHIP_RULE.qorPeqEditor, chipType)) return 'qor';
+  return null;
+}
+
+type Range = readonly [number, number];
+
+/** The band model's bounds where the cloud gives none. */
+export function bandRangesLadder(chipType: string): { freq: Range; gain: Range; q: Range } {
+  const fixed = chipRuleHolds(CHIP_RULE.fixedBandBounds, chipType);
+  const wide = chipRuleHolds(CHIP_RULE.wideBandBounds, chipType);
+  const synopsys = chipType === CHIP.synopsys;
+  return {
+    freq: synopsys ? [60, 20000] : [20, 20000],
+    gain: fixed ? [-18, 12] : synopsys ? [-16, 6] : wide ? [-18, 12] : [-12, 3],
+    q: fixed ? [0.1, 10] : wide ? [0.1, 10] : [0.2, 10],
+  };
+}
+
+/** The Bluetooth PEQ writer's family ladder. */
+export function btPeqWriteLadder(chipType: string): 'bulk' | 'airoha' | 'perBand' {
+  if (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType)) return 'bulk';
+  if (chipNames(chipType, 'airoha')) return 'airoha';
+  return 'perBand';
+}
+
+/** The profile-file writer's family ladder. */
+export function profileFileWriteLadder(chipType: string): 'airoha' | 'bluetrum' | 'perBand' {
+  if (chipMentions(chipType, 'airoha')) return 'airoha';
+  if (chipRuleHolds(CHIP_RULE.profileFileBluetrumFamily, chipType)) return 'bluetrum';
+  return 'perBand';
+}
+
+/** The listening test writer's family ladder, on USB or not. */
+export function listeningWriteLadder(chipType: string, usb: boolean): string {
+  const m = (c: Chip) => chipNames(chipType, c);
+  const webChip = chipRuleHolds(CHIP_RULE.webHidListening, chipType);
+  if (!(usb && webChip) && (chipRuleHolds(CHIP_RULE.bulkPeqWrite, chipType) || (!usb && (m('qor5') || webChip))))
+    return 'bulk';
+  if (m('airoha')) return 'airoha';
+  if (m('synopsys')) return 'synopsys';
+  if (m('kelo')) return 'kelo';
+  if (m('qor') || (usb && (m('qor5') || webChip))) return 'qor';
+  return 'perBand';
 }

@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../../common/chip_profile';
+import { chipTypeProfile, type ChipProfile } from '../../common/chip_profile';
 import { doubleText } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
 import type { PeqBounds, Range } from '../../utils/curve_utils/band_model';
@@ -60,11 +60,11 @@ export function copyBand(b: PEQ): PEQ {
 }
 
 /** The route's chip type: "rawChipType" when it names the jieliusb chip, else "chipType", else "". */
-export function wizardChipType(args: Record<string, unknown> | undefined): string {
+export function wizardChip(args: Record<string, unknown> | undefined): ChipProfile {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-  const raw = text(args?.rawChipType);
-  if (chipTypeProfile(raw).sameChip === 'jieliUsb') return raw;
-  return text(args?.chipType);
+  const arrived = chipTypeProfile(text(args?.rawChipType));
+  if (arrived.sameChip === 'jieliUsb') return arrived;
+  return chipTypeProfile(text(args?.chipType));
 }
 
 /** The profile file's text: the bands as compact JSON, every value a text, "filter" "0" when a band has none. */

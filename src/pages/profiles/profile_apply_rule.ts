@@ -64,7 +64,7 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
     return { kind: 'error', reason: 'decoded json is not a list of bands' };
   const bands = decoded.filter((b) => b.id !== 'preampGain');
   for (const b of bands) {
-    const fault = fileBandFault(b, chipType) ?? frequencyFault(b, chipType);
+    const fault = fileBandFault(b, chipTypeProfile(chipType)) ?? frequencyFault(b, chipType);
     if (fault !== null) return { kind: 'error', reason: fault };
   }
   const count = bands.length;

@@ -1,4 +1,5 @@
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { parseDoubleStrict, parseIntStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQType } from '../../common/peq_type';
 import { PEQ } from '../../native/bean/peq';
@@ -145,7 +146,7 @@ export function qorBands(
     if (band.id !== 'preampGain') bands.push(band);
   }
   try {
-    clampPEQData(bands, facts.chipType, product);
+    clampPEQData(bands, chipTypeProfile(facts.chipType), product);
   } catch {
     throw new FileError('a band value is not a number');
   }
@@ -193,7 +194,7 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
         : { kind: 'kept' };
     }
     if (input.type === PEQType.KELO && facts.isKelo) {
-      const values = keloBands(input.text, getPEQLength('/kelo', input.product));
+      const values = keloBands(input.text, getPEQLength(chipTypeProfile('/kelo'), input.product));
       const half = facts.usesKeloFrequencyEncoding;
       const freqs = Int32Array.from(values.map((v) => (half ? roundHalfAway(v.freq / 2) : v.freq)));
       try {
@@ -251,7 +252,7 @@ async function heldAfter(
 
 async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock: Clock): Promise<UsbPeqImportOutcome> {
   const { facts } = input;
-  const n = getPEQLength(facts.qorPeqChipType, input.product);
+  const n = getPEQLength(chipTypeProfile(facts.qorPeqChipType), input.product);
   const { values, filters } = qorBands(input.text, facts, input.product, n);
   const call = <T>(p: Promise<T>) => withTimeout(p, IMPORT_CALL_LIMIT_MS, clock);
   let preGain: number | null;

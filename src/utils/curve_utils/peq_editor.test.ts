@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { Constant } from '../../common/constant';
 import { PEQType } from '../../common/peq_type';
 import { EventBus } from '../../event/event_bus';
@@ -35,7 +36,7 @@ const saved: string[][] = [];
 function editor(freqResponse: string, download: string | null = null, targetAllowed = true) {
   const e = new PeqEditor(
     {
-      chipType: '/bluetrum',
+      chip: chipTypeProfile('/bluetrum'),
       uuid: 'u1',
       freqResponse,
       downloadCurve: async (key) => (log.push(`download ${key}`), download),

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import type { ChipProfile } from '../../common/chip_profile';
 import { systemClock, type Clock } from '../../common/clock';
 import type { PEQFlag } from '../../common/peq_flag';
 import type { PEQType } from '../../common/peq_type';
@@ -41,7 +42,8 @@ export interface PeqTransport {
 
 /** What a transport reads and writes of the editor it serves. */
 export interface PeqEditorHost {
-  readonly chipType: string;
+  /** The chip the editor's bands are counted, bounded and drawn by. */
+  readonly chip: ChipProfile;
   readonly uuid: string;
   readonly curves: EditorCurves;
   /** The band records the band editor shows. */
@@ -60,7 +62,7 @@ export interface PeqEditorHost {
 }
 
 export interface PeqEditorSetUp {
-  chipType: string;
+  chip: ChipProfile;
   uuid: string;
   /** The product's published response file, '' when it has none. */
   freqResponse: string;
@@ -79,7 +81,7 @@ type Result<T extends PeqTransport, K extends keyof PeqTransport> = T[K] extends
  * that reach it and the version its view follows; what touches the device is its transport's.
  */
 export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNotifier implements PeqEditorHost {
-  readonly chipType: string;
+  readonly chip: ChipProfile;
   readonly uuid: string;
   readonly curves: EditorCurves;
   peqList: PEQ[] = [];
@@ -98,7 +100,7 @@ export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNoti
     transport: (editor: PeqEditorHost) => T,
   ) {
     super();
-    this.chipType = setUp.chipType;
+    this.chip = setUp.chip;
     this.uuid = setUp.uuid;
     this.curves = new EditorCurves(this.uuid, setUp.freqResponse);
     this.clock = setUp.clock ?? systemClock;
@@ -109,6 +111,11 @@ export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNoti
       this.clock,
     );
     this.port = transport(this);
+  }
+
+  /** The chip type the band views are drawn for. */
+  get chipType(): string {
+    return this.chip.chipType;
   }
 
   get shown(): boolean {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h, sp } from '../../common/screen_util';
@@ -47,8 +48,9 @@ export function MinePEQControl(p: MinePEQControlProps) {
   useEffect(() => eventBus.on(ResetPEQEvent, () => setSelectIndex(-1)), []);
   // A selection beyond a shorter band list selects nothing.
   const selectIndex = picked < p.peqList.length ? picked : -1;
-  const many = getPEQLength(p.chipType) > MANY_BANDS;
-  const b = peqBounds(p.chipType);
+  const chip = chipTypeProfile(p.chipType);
+  const many = getPEQLength(chip) > MANY_BANDS;
+  const b = peqBounds(chip);
   const selected = selectIndex >= 0 ? p.peqList[selectIndex] : undefined;
   const bright = ld(dark, 0xffffffff, 0xff000000);
   const grey = ld(dark, 0xff666666, 0xffcccccc);

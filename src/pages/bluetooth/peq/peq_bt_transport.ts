@@ -1,5 +1,5 @@
 import { FEATURE } from '../../../common/feature';
-import { chipTypeProfile } from '../../../common/chip_profile';
+import { chipTypeProfile, type ChipProfile } from '../../../common/chip_profile';
 import type { Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../../common/peq/number_text';
@@ -18,7 +18,7 @@ import { clampPEQData, flatPEQList, getPEQLength } from '../../../utils/curve_ut
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { appendFilePath } from '../../../utils/device_utils';
 import { isFilterCode } from '../../../utils/curve_utils/editor_model';
-import { sendGraph, supportsCustomFilterType } from '../../../utils/curve_utils/graph_feed';
+import { sendGraph } from '../../../utils/curve_utils/graph_feed';
 import { PeqEditor, type PeqEditorHost, type PeqTransport } from '../../../utils/curve_utils/peq_editor';
 import { fileTypeFits, parseBands } from '../peq_file_write/peq_file_writer';
 import {
@@ -85,8 +85,8 @@ export class BtPeqTransport implements PeqTransport {
     });
   }
 
-  private get chipType(): string {
-    return this.editor.chipType;
+  private get chip(): ChipProfile {
+    return this.editor.chip;
   }
   private get peqList(): PEQ[] {
     return this.editor.peqList;
@@ -113,7 +113,7 @@ export class BtPeqTransport implements PeqTransport {
     const read = answer && answer.bands.length > 0 ? this.deviceList(answer) : null;
     if (!read || this.disposed) return true;
     // Bands taken stay in the user's own texts ("3.0"); others are replaced by the device's.
-    if (holdsWritten(read, lists, supportsCustomFilterType(this.chipType))) return true;
+    if (holdsWritten(read, lists, this.chip.customFilterTypes)) return true;
     this.deviceBands = read;
     this.peqList = read.map(copyBand);
     this.edited = false;
@@ -149,7 +149,7 @@ export class BtPeqTransport implements PeqTransport {
   }
 
   get isQualcomm(): boolean {
-    return chipTypeProfile(this.chipType).mentions.qualcomm;
+    return this.chip.eqStateSwitch;
   }
 
   /** Target and AutoEQ need, on Qualcomm, the device's EQ switched on. */
@@ -162,7 +162,7 @@ export class BtPeqTransport implements PeqTransport {
   }
 
   get filterTypes(): number[] | null {
-    if (!supportsCustomFilterType(this.chipType)) return null;
+    if (!this.chip.customFilterTypes) return null;
     return this.peqList.map((b) => Number(b.filter ?? '0') || 0);
   }
 
@@ -234,7 +234,7 @@ export class BtPeqTransport implements PeqTransport {
       READ_WAIT_MS,
       this.clock,
     );
-    this.native.sendGetPEQ(getPEQLength(this.chipType, this.product));
+    this.native.sendGetPEQ(getPEQLength(this.chip, this.product));
     return wait;
   }
 
@@ -242,10 +242,10 @@ export class BtPeqTransport implements PeqTransport {
     try {
       const list = normalizePEQBandCount(
         answer.bands.map((m) => PEQ.fromJson(m)),
-        this.chipType,
+        this.chip,
         this.product,
       );
-      return clampPEQData(list, this.chipType, this.product);
+      return clampPEQData(list, this.chip, this.product);
     } catch {
       return null;
     }
@@ -253,7 +253,7 @@ export class BtPeqTransport implements PeqTransport {
 
   private drawCurves(): Promise<number | null> {
     try {
-      return sendGraph(this.peqList, this.chipType, this.originalCurveUri, this.targetCurveUri, this.native);
+      return sendGraph(this.peqList, this.chip, this.originalCurveUri, this.targetCurveUri, this.native);
     } catch {
       // a band text that does not read as a number is drawn once it is mended
       return Promise.resolve(null);
@@ -295,7 +295,7 @@ export class BtPeqTransport implements PeqTransport {
 
   setFilter(index: number, type: number): void {
     const band = this.peqList[index];
-    if (!band || !supportsCustomFilterType(this.chipType) || !isFilterCode(type)) return;
+    if (!band || !this.chip.customFilterTypes || !isFilterCode(type)) return;
     band.filter = String(type);
     this.edited = true;
     this.graph.update({ debounce: false });
@@ -309,11 +309,11 @@ export class BtPeqTransport implements PeqTransport {
       this.deps.toast(S.current.getconfigFileFail);
       return { kind: 'invalid', message: S.current.getconfigFileFail };
     }
-    this.peqList = normalizePEQBandCount(this.peqList, this.chipType, this.product);
+    this.peqList = normalizePEQBandCount(this.peqList, this.chip, this.product);
     this.editor.isApplying = true;
     this.changed();
     const generation = this.writer.applyGeneration + 1;
-    const outcome = await this.writer.apply(this.peqList, this.chipType, this.product, preGain ?? undefined);
+    const outcome = await this.writer.apply(this.peqList, this.chip, this.product, preGain ?? undefined);
     if (this.writer.applyGeneration === generation) {
       if (outcome.kind === 'sent') {
         this.edited = false;
@@ -341,7 +341,7 @@ export class BtPeqTransport implements PeqTransport {
 
   /** Opens the profile upload with the editor's bands when they would pass a write. */
   upload(productUuid = Constant.currentDevice?.uuid ?? this.editor.uuid): void {
-    const check = checkPEQEnable(this.peqList, this.chipType, this.product);
+    const check = checkPEQEnable(this.peqList, this.chip, this.product);
     if (!check.ok) {
       this.deps.toast(check.message);
       return;
@@ -351,7 +351,7 @@ export class BtPeqTransport implements PeqTransport {
 
   /** The chip's default bands, drawn and written. */
   reset(): Promise<BtPeqWriteOutcome> {
-    this.peqList = flatPEQList(this.chipType, this.product);
+    this.peqList = flatPEQList(this.chip, this.product);
     this.edited = false;
     this.graph.update({ debounce: false });
     this.changed();
@@ -400,17 +400,17 @@ export class BtPeqTransport implements PeqTransport {
       this.changed();
       return null;
     };
-    if (!fileTypeFits(type, this.chipType)) return reject(s.configFileNotMatch);
+    if (!fileTypeFits(type, this.chip)) return reject(s.configFileNotMatch);
     let bands: PEQ[];
     try {
       bands = parseBands(json);
     } catch {
       return reject(s.configFileError);
     }
-    if (bands.length !== getPEQLength(this.chipType, this.product)) return reject(s.configFileNotMatch);
+    if (bands.length !== getPEQLength(this.chip, this.product)) return reject(s.configFileNotMatch);
     try {
       for (const b of bands) b.frequency = wholeHertz(b.frequency);
-      clampPEQData(bands, this.chipType, this.product);
+      clampPEQData(bands, this.chip, this.product);
     } catch {
       return reject(s.configFileError);
     }
@@ -428,7 +428,8 @@ export function peqBtEditor(args: PeqBtArgs, deps: PeqBtDeps): PeqEditor<BtPeqTr
   const download = deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
   return new PeqEditor(
     {
-      chipType: args.rawChipType || args.chipType || '',
+      // The chip type as it arrived, before the road's spelling.
+      chip: chipTypeProfile(args.rawChipType || args.chipType || ''),
       uuid: args.uuid || Constant.currentDevice?.uuid || '',
       freqResponse: args.freqResponse || '',
       downloadCurve: (key) => download(appendFilePath(key)),

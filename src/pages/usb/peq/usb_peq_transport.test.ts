@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { Constant } from '../../../common/constant';
 import { PEQFlag } from '../../../common/peq_flag';
 import { PEQType } from '../../../common/peq_type';
@@ -42,7 +43,7 @@ function kelo(reply: Record<string, number[]>, { model = ' kelo ', setAnswer = t
   };
   const chip = keloPeqChip(native, {
     deviceModel: model,
-    chipType: '/kelo',
+    chip: chipTypeProfile('/kelo'),
     product: () => Object.assign(new NetDevice(), { eqBands: 5 }),
   });
   return { ...page(chip, '/kelo', calls), calls };

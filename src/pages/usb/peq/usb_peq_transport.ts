@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../../common/chip_profile';
 import type { Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { parseDoubleStrict, parseIntStrict } from '../../../common/peq/number_text';
@@ -246,7 +247,7 @@ export class UsbPeqTransport implements PeqTransport {
 
   /** Every band the preset list reaches takes its preset frequency, 0 dB and Q 0.707; then it is written. */
   async reset(): Promise<boolean> {
-    const presets = getPresetFrequencyList(this.editor.chipType, this.deps.product?.() ?? Constant.currentDevice);
+    const presets = getPresetFrequencyList(this.editor.chip, this.deps.product?.() ?? Constant.currentDevice);
     const n = Math.min(presets.length, this.lists.freqs.length);
     for (let i = 0; i < n; i++) {
       this.lists.freqs[i] = presets[i];
@@ -336,7 +337,7 @@ export function usbPeqEditor(args: UsbPeqArgs, deps: UsbPeqDeps): PeqEditor<UsbP
   const download = deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
   return new PeqEditor(
     {
-      chipType: args.chipType,
+      chip: chipTypeProfile(args.chipType),
       uuid: args.uuid,
       freqResponse: args.freqResponse,
       downloadCurve: (key) => download(appendFilePath(key)),

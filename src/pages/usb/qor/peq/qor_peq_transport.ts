@@ -1,3 +1,4 @@
+import { chipTypeProfile, type ChipProfile } from '../../../../common/chip_profile';
 import { delay, withTimeout, type Clock } from '../../../../common/clock';
 import { Constant } from '../../../../common/constant';
 import { DeviceState } from '../../../../common/state/device_state';
@@ -45,7 +46,6 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * device's bands.
  */
 export class QorPeqTransport implements PeqTransport {
-  readonly rawChip: string;
   readonly chip: QorPeqChip;
   freqs: number[] = [];
   gains: number[] = [];
@@ -65,8 +65,7 @@ export class QorPeqTransport implements PeqTransport {
     args: QorPeqArgs,
     private readonly deps: QorPeqDeps,
   ) {
-    this.rawChip = text(args.rawChipType);
-    this.chip = qorPeqChip(this.rawChip, editor.chipType, text(args.deviceModel));
+    this.chip = qorPeqChip(chipTypeProfile(text(args.rawChipType)), editor.chip, text(args.deviceModel));
   }
 
   private get product(): NetDevice | null {
@@ -89,7 +88,7 @@ export class QorPeqTransport implements PeqTransport {
     return this.loaded;
   }
   get bandCount(): number {
-    return getPEQLength(this.chip.peqChipType, this.product);
+    return getPEQLength(this.chip.peqChip, this.product);
   }
   private get lists(): QorBandLists {
     return { freqs: this.freqs, gains: this.gains, qs: this.qs, filterTypes: this.filterTypes };
@@ -308,7 +307,7 @@ export class QorPeqTransport implements PeqTransport {
   /** The chip's flat bands, drawn, written and read back as Apply's; others hear of it in every case. */
   async reset(): Promise<void> {
     const s = S.current;
-    const presets = getPresetFrequencyList(this.editor.chipType, this.product);
+    const presets = getPresetFrequencyList(this.editor.chip, this.product);
     const n = this.freqs.length > 0 ? this.freqs.length : this.bandCount;
     const flat = flatQorBands(presets, n);
     this.takeLists(flat.freqs, flat.gains, flat.qs, flat.filterTypes);
@@ -409,11 +408,20 @@ export class QorPeqTransport implements PeqTransport {
   }
 }
 
+/**
+ * The profile the Qor editor goes by: the chip type as it arrived ("/bluetrumusb" stays the Bluetrum
+ * dongle, 8 bands, where its road's profile is "/qor5"), else as resolved, else the connected device's.
+ */
+export function qorEditorProfile(args: QorPeqArgs): ChipProfile {
+  const arrived = text(args.rawChipType) || text(args.chipType);
+  return arrived === '' ? DeviceState.instance.profile : chipTypeProfile(arrived);
+}
+
 /** The Qor editor over its transport. */
 export function qorPeqEditor(args: QorPeqArgs, deps: QorPeqDeps): PeqEditor<QorPeqTransport> {
   return new PeqEditor(
     {
-      chipType: text(args.rawChipType) || text(args.chipType) || DeviceState.instance.chipType,
+      chip: qorEditorProfile(args),
       uuid: Constant.currentDevice?.uuid ?? '',
       freqResponse: text(args.freqResponse),
       downloadCurve: deps.downloadCurve,
