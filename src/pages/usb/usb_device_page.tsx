@@ -142,7 +142,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
   const qor5Picture = f.isQor5 && !f.isBluetrumUsb;
   const open = (path: string) => c.openRoute(path);
   const peqEditorBuilt = (() => {
-    const route = peqRouteForChip(f.chipType);
+    const route = peqRouteForChip(f.profile);
     return route !== null && routeBuilt(route);
   })();
   // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
