@@ -165,4 +165,4 @@ export interface ProfileCentreArgs {
 }
 
 /** The connecting page, opened by the native layer's "goConnectDevice" (read there as untrusted). */
-export type { ConnectingArgs } from '../common/route_args';
+export type { ConnectingArgs } from '../common/connecting_args';
