@@ -74,6 +74,16 @@ afterEach(() => {
 });
 
 describe('reading the device', () => {
+  it.each([
+    ['/bluetrumusb', 8],
+    ['', 5],
+  ])('first function %j over the Bluetooth road\'s "/bluetrum": the read asks for %i bands', async (raw, n) => {
+    // The editor goes by the chip type as it arrived: the Bluetrum dongle keeps its own band count.
+    connect('Tamber Pulse B1');
+    await openPage('/bluetrum', { rawChipType: raw });
+    expect(sim.callsOf('sendGetPEQ').map((x) => x.args)).toEqual([{ bandCount: n }]);
+  });
+
   it('a 10-band chip answering 8 bands: asks for 10, fills bands 9 and 10 with defaults and repairs the rest', async () => {
     connect(
       'Tamber Echo J1',

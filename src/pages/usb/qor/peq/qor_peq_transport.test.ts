@@ -6,7 +6,8 @@ import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events
 import { eventBus } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
 import { ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
-import { CALL_LIMIT_MS, qorPeqEditor, type QorPeqArgs } from './qor_peq_transport';
+import { chipProfile, chipTypeProfile, type ChipRoad } from '../../../../common/chip_profile';
+import { CALL_LIMIT_MS, qorEditorProfile, qorPeqEditor, type QorPeqArgs } from './qor_peq_transport';
 import type { QorPeqPort } from './qor_peq_deps';
 
 interface Band {
@@ -406,6 +407,26 @@ describe('the Qor PEQ page: reset and files', () => {
     const { c, toasts, names } = await opened({ chipType: '/qor' });
     c.loadFile(PEQType.QOR, json, true);
     expect([c.port.freqs[0], toasts, names()]).toEqual([100, [], []]);
+    c.dispose();
+  });
+});
+
+describe('the Qor PEQ page: the chip it goes by', () => {
+  // The editor takes the chip type as it arrived, not its road's: "/bluetrumusb" keeps its 8 bands where
+  // the USB road's "/qor5" has 5.
+  it.each<[string, ChipRoad, number, number]>([
+    ['/bluetrumusb', 'bluetooth', 8, 5],
+    ['/bluetrumusb', 'usb', 8, 5],
+    ['/jieliusb', 'bluetooth', 8, 10],
+    ['/jieliusb', 'usb', 8, 8],
+  ])('%s on the %s road: %i bands (its road profile %i)', (raw, road, bands, roadBands) => {
+    const onRoad = chipProfile(raw, road);
+    const args = { rawChipType: raw, chipType: onRoad.chipType };
+    const p = qorEditorProfile(args);
+    expect(p).toEqual(chipTypeProfile(args.rawChipType || args.chipType));
+    expect([p.peqBands, onRoad.peqBands]).toEqual([bands, roadBands]);
+    const { c } = open(args);
+    expect(c.port.bandCount).toBe(bands);
     c.dispose();
   });
 });
