@@ -15,6 +15,13 @@ import {
   listeningWriteLadder,
   peqEditorLadder,
   profileFileWriteLadder,
+  listeningQorLadder,
+  usbCommandsLadder,
+  usbToneEditorLadder,
+  usbDongleLadder,
+  otaWarningLadder,
+  assistantEqLadder,
+  qor5NameLadder,
 } from './chip_rules.testkit';
 import { type Chip, CHIP } from './feature';
 
@@ -83,6 +90,14 @@ function todaysAnswers(raw: string, chipType: string) {
     btPeqWrite: btPeqWriteLadder(chipType),
     profileFileWrite: profileFileWriteLadder(chipType),
     listeningWrite: { bluetooth: listeningWriteLadder(chipType, false), usb: listeningWriteLadder(chipType, true) },
+    listeningQor: { bluetooth: listeningQorLadder(chipType, false), usb: listeningQorLadder(chipType, true) },
+    usbCommands: usbCommandsLadder(chipType),
+    usbToneEditor: usbToneEditorLadder(chipType),
+    usbDongle: usbDongleLadder(chipType),
+    otaWarning: otaWarningLadder(chipType),
+    assistantEq: assistantEqLadder(chipType),
+    qor5Name: qor5NameLadder(chipType),
+    transferReadsBluetrumInfo: chipMentions(chipType, 'bluetrum'),
   };
 }
 

@@ -113,6 +113,46 @@ const LISTENING_WRITES: readonly (readonly [ListeningWrite, (p: Answers, usb: bo
   ['qor', (p, usb) => p.names.qor || (usb && (p.names.qor5 || p.webHidListening))],
 ];
 
+/** The native command set a USB device page speaks besides the Qor protocol. */
+export type UsbCommands = 'synopsys' | 'comture' | 'kelo';
+
+/** The command sets by chip, letter for letter. */
+const USB_COMMANDS: readonly (readonly [Chip, UsbCommands])[] = [
+  ['synopsys', 'synopsys'],
+  ['comture', 'comture'],
+  ['kelo', 'kelo'],
+];
+
+/** The USB tone tuning page: the Synopsys one, the Qor one, or none. */
+export type UsbToneEditor = 'synopsys' | 'qor';
+
+/** The warning the firmware update sheet shows while it writes. */
+export type OtaWarning = 'bluetrum' | 'synopsys' | 'qor' | 'general';
+
+/** The warnings by chip, letter for letter; the general one otherwise. */
+const OTA_WARNINGS: readonly (readonly [readonly Chip[], OtaWarning])[] = [
+  [['bluetrum'], 'bluetrum'],
+  [['synopsys'], 'synopsys'],
+  [['qor', 'qor5', 'jieliUsb'], 'qor'],
+];
+
+/** The assistant's EQ write: Airoha's PEQ or Bluetrum's, the first whose chip the chip type contains; none otherwise. */
+export type AssistantEq = 'airoha' | 'bluetrum';
+const ASSISTANT_EQS: readonly AssistantEq[] = ['airoha', 'bluetrum'];
+
+/** How a chip type names Qor 5: as its URI letter for letter, or only slashes and letter case aside. */
+export type Qor5Name = 'asUri' | 'named';
+
+/** How the listening test writes the Qor protocol's bands on a road. */
+export interface QorListeningWrite {
+  /** The Qor 5 form: no register update and no flash save after the bands. */
+  readonly qor5: boolean;
+  /** The Jieli dongle: no user slot selected first, the long payload for its long model. */
+  readonly jieliDongle: boolean;
+  /** The Bluetrum dongle: its own user slot. */
+  readonly bluetrumDongle: boolean;
+}
+
 type Answers = Readonly<Record<ChipQuestion, boolean>> & {
   readonly names: Readonly<Record<Chip, boolean>>;
   readonly mentions: Readonly<Record<Chip, boolean>>;
@@ -150,6 +190,18 @@ export interface ChipProfile extends Readonly<Record<ChipQuestion, boolean>> {
   readonly profileFileWrite: ProfileFileWrite;
   /** The listening test's write path on each road. */
   readonly listeningWrite: Readonly<Record<ChipRoad, ListeningWrite>>;
+  /** How the listening test writes the Qor protocol's bands on each road. */
+  readonly listeningQor: Readonly<Record<ChipRoad, QorListeningWrite>>;
+  /** The native command set of its USB device page besides the Qor protocol (letter for letter); none for the Qor chips and the others. */
+  readonly usbCommands: UsbCommands | null;
+  readonly usbToneEditor: UsbToneEditor | null;
+  /** The Bluetooth family a USB dongle built on that family's chip stands for (slashes and letter case aside); none for any other chip. */
+  readonly usbDongle: ChipFamily | null;
+  readonly otaWarning: OtaWarning;
+  readonly assistantEq: AssistantEq | null;
+  readonly qor5Name: Qor5Name | null;
+  /** A prompt-tone transfer drops the Gaia link and reads the Bluetrum info first (the chip type contains Bluetrum's URI). */
+  readonly transferReadsBluetrumInfo: boolean;
 }
 
 const perChip = (f: (c: Chip) => boolean) => Object.fromEntries(CHIPS.map((c) => [c, f(c)])) as Record<Chip, boolean>;
@@ -166,6 +218,12 @@ function resolve(raw: string, chipType: string): ChipProfile {
   }
   return p;
 }
+
+const listeningQor = (names: Readonly<Record<Chip, boolean>>, usb: boolean): QorListeningWrite => ({
+  qor5: names.qor5,
+  jieliDongle: usb && names.jieliUsb,
+  bluetrumDongle: usb && names.bluetrumUsb,
+});
 
 function build(raw: string, chipType: string): ChipProfile {
   const same = sameChip(chipType);
@@ -202,6 +260,14 @@ function build(raw: string, chipType: string): ChipProfile {
     btPeqWrite: BT_PEQ_WRITES.find(([, test]) => test(asked))?.[0] ?? 'perBand',
     profileFileWrite: PROFILE_FILE_WRITES.find(([, test]) => test(asked))?.[0] ?? 'perBand',
     listeningWrite: { bluetooth: listening(false), usb: listening(true) },
+    listeningQor: { bluetooth: listeningQor(names, false), usb: listeningQor(names, true) },
+    usbCommands: USB_COMMANDS.find(([c]) => c === exact)?.[1] ?? null,
+    usbToneEditor: same === 'synopsys' ? 'synopsys' : answers.qorUsbPeqProtocol ? 'qor' : null,
+    usbDongle: same !== undefined && answers.usbAlias ? CHIP_ROWS[same].family : null,
+    otaWarning: OTA_WARNINGS.find(([chips]) => exact !== undefined && chips.includes(exact))?.[1] ?? 'general',
+    assistantEq: ASSISTANT_EQS.find((c) => mentions[c]) ?? null,
+    qor5Name: exact === 'qor5' ? 'asUri' : same === 'qor5' ? 'named' : null,
+    transferReadsBluetrumInfo: mentions.bluetrum,
   };
 }
 

@@ -220,3 +220,56 @@ export function listeningWriteLadder(chipType: string, usb: boolean): string {
   if (m('qor') || (usb && (m('qor5') || webChip))) return 'qor';
   return 'perBand';
 }
+
+/** The listening test's Qor write as its writer asked it. */
+export function listeningQorLadder(chipType: string, usb: boolean) {
+  return {
+    qor5: chipNames(chipType, 'qor5'),
+    jieliDongle: usb && chipNames(chipType, 'jieliUsb'),
+    bluetrumDongle: usb && chipNames(chipType, 'bluetrumUsb'),
+  };
+}
+
+/** The USB device page's "is it Synopsys, Comtrue or Kelo" getters. */
+export function usbCommandsLadder(chipType: string): 'synopsys' | 'comture' | 'kelo' | null {
+  if (chipType === CHIP.synopsys) return 'synopsys';
+  if (chipType === CHIP.comture) return 'comture';
+  if (chipType === CHIP.kelo) return 'kelo';
+  return null;
+}
+
+/** The USB device page's tone route. */
+export function usbToneEditorLadder(chipType: string): 'synopsys' | 'qor' | null {
+  if (chipIs(chipType, 'synopsys')) return 'synopsys';
+  if (chipRuleHolds(CHIP_RULE.qorUsbPeqProtocol, chipType)) return 'qor';
+  return null;
+}
+
+/** The "is it the Bluetrum dongle, the Jieli dongle" reads. */
+export function usbDongleLadder(chipType: string): 'bluetrum' | 'jieli' | null {
+  if (chipIs(chipType, 'bluetrumUsb')) return 'bluetrum';
+  if (chipIs(chipType, 'jieliUsb')) return 'jieli';
+  return null;
+}
+
+/** The firmware sheet's warning ladder (the device model's own text aside). */
+export function otaWarningLadder(chipType: string): 'bluetrum' | 'synopsys' | 'qor' | 'general' {
+  if (chipType === CHIP.bluetrum) return 'bluetrum';
+  if (chipType === CHIP.synopsys) return 'synopsys';
+  if (chipType === CHIP.qor || chipType === CHIP.qor5 || chipType === CHIP.jieliUsb) return 'qor';
+  return 'general';
+}
+
+/** The assistant's EQ write ladder. */
+export function assistantEqLadder(chipType: string): 'airoha' | 'bluetrum' | null {
+  if (chipMentions(chipType, 'airoha')) return 'airoha';
+  if (chipMentions(chipType, 'bluetrum')) return 'bluetrum';
+  return null;
+}
+
+/** The Qor 5 reads: the tone page's and the debug entry's letter for letter, the editor's slashes and letter case aside. */
+export function qor5NameLadder(chipType: string): 'asUri' | 'named' | null {
+  if (chipType === CHIP.qor5) return 'asUri';
+  if (chipIs(chipType, 'qor5')) return 'named';
+  return null;
+}

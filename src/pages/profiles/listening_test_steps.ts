@@ -63,7 +63,7 @@ export function copyBand(b: PEQ): PEQ {
 export function wizardChip(args: Record<string, unknown> | undefined): ChipProfile {
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   const arrived = chipTypeProfile(text(args?.rawChipType));
-  if (arrived.sameChip === 'jieliUsb') return arrived;
+  if (arrived.usbDongle === 'jieli') return arrived;
   return chipTypeProfile(text(args?.chipType));
 }
 

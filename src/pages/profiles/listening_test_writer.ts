@@ -254,8 +254,9 @@ export class ListeningTestWriter {
   private async qor(l: WriteLists, bands: readonly PEQ[]): Promise<ListeningOutcome> {
     const { port, chip } = this.deps;
     const usb = this.deps.channel() === DeviceChannel.USB;
-    const qor5 = chip.names.qor5;
-    const usbJieli = usb && chip.names.jieliUsb;
+    const form = chip.listeningQor[usb ? 'usb' : 'bluetooth'];
+    const qor5 = form.qor5;
+    const usbJieli = form.jieliDongle;
     const mirlo = usbJieli && sameModel(this.deps.deviceModel, 'MIRLO-KS');
     const web = usb && chip.webHidListening;
     const n = Math.min(this.bandCount, bands.length);
@@ -274,7 +275,7 @@ export class ListeningTestWriter {
       }
       // Every Qor chip but the Jieli dongle may sit on a preset slot: the bands go to the user's own.
       if (!usbJieli) {
-        await this.call(port.selectQorEq(usb && chip.names.bluetrumUsb ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
+        await this.call(port.selectQorEq(form.bluetrumDongle ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
         await this.wait(100);
       }
       for (let i = 0; i < n; i++) {

@@ -73,7 +73,7 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
     if (t === undefined) return { kind: 'mismatch', sent: n };
     return { kind: 'event', direct, type: t, text: n === count ? text : JSON.stringify(bands.slice(0, n)) };
   };
-  if (chipTypeProfile(chipType).chip === 'kelo') {
+  if (chipTypeProfile(chipType).peqEditor === 'kelo') {
     if (count < KELO_BANDS) return { kind: 'error', reason: 'kelo config length too short' };
     // The Kelo editor takes files marked Qualcomm; the device page takes the Kelo mark.
     return send(KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);

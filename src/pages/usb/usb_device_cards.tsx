@@ -175,7 +175,7 @@ export function QorFeatureCards({ c, open }: { c: UsbDeviceController; open: (pa
       {f.supportsAdcVolume && (
         <QorVolumeSliderCard
           testId="usb-adc-card"
-          title={f.isBluetrumUsb ? 'Global Gain' : `ADC ${s.mix_audio_volume_title}`}
+          title={f.bluetrumDongle ? 'Global Gain' : `ADC ${s.mix_audio_volume_title}`}
           value={c.adcVolume}
           valueText={adcVolumeText(c.adcVolume)}
           divisions={72}

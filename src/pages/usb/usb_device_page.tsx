@@ -110,7 +110,7 @@ function Header({ c }: { c: UsbDeviceController }) {
       <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>
         {S.current.my_device_text}
       </h1>
-      {!c.facts.isComtrue && (
+      {c.facts.commands !== 'comture' && (
         <button
           type="button"
           aria-label="help"
@@ -139,15 +139,15 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
   const s = S.current;
   const f = c.facts;
   const { args } = c;
-  const qor5Picture = f.isQor5 && !f.isBluetrumUsb;
+  const qor5Picture = f.isQor5 && !f.bluetrumDongle;
   const open = (path: string) => c.openRoute(path);
   const peqEditorBuilt = (() => {
     const route = peqRouteForChip(f.profile);
     return route !== null && routeBuilt(route);
   })();
   // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
-  const toneBuilt =
-    f.profile.sameChip === 'synopsys' ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
+  const toneRoute = c.toneRoute();
+  const toneBuilt = toneRoute !== null && routeBuilt(toneRoute);
   return (
     <div
       className="tam-page"
@@ -182,7 +182,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
             />
           </div>
         )}
-        {(f.isSynopsys || f.isKelo || f.isQor) && (
+        {(f.commands === 'synopsys' || f.commands === 'kelo' || f.isQor) && (
           <div data-testid="usb-function-column">
             <QorFeatureCards c={c} open={open} />
             <QorDacCards c={c} />
@@ -228,7 +228,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
             )}
           </div>
         )}
-        {f.isComtrue && (
+        {f.commands === 'comture' && (
           <div data-testid="usb-comtrue-column">
             <ComtrueVolumeCard />
             {COMTRUE_ROWS.filter(([path]) => routeBuilt(path)).map(([path, title, icon]) => (

@@ -1,5 +1,4 @@
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
-import { chipTypeProfile } from '../../common/chip_profile';
 import { parseDoubleStrict, parseIntStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQType } from '../../common/peq_type';
 import { PEQ } from '../../native/bean/peq';
@@ -146,7 +145,7 @@ export function qorBands(
     if (band.id !== 'preampGain') bands.push(band);
   }
   try {
-    clampPEQData(bands, chipTypeProfile(facts.chipType), product);
+    clampPEQData(bands, facts.profile, product);
   } catch {
     throw new FileError('a band value is not a number');
   }
@@ -172,7 +171,7 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
   const call = <T>(p: Promise<T>) => withTimeout(p, IMPORT_CALL_LIMIT_MS, clock);
   const { facts } = input;
   try {
-    if (input.type === PEQType.SYNAPTICS && facts.isSynopsys) {
+    if (input.type === PEQType.SYNAPTICS && facts.commands === 'synopsys') {
       const { values, filters } = synopsysBands(input.text);
       try {
         await call(port.sySelectEqPreset(0));
@@ -193,8 +192,8 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
         ? { kind: 'success' }
         : { kind: 'kept' };
     }
-    if (input.type === PEQType.KELO && facts.isKelo) {
-      const values = keloBands(input.text, getPEQLength(chipTypeProfile('/kelo'), input.product));
+    if (input.type === PEQType.KELO && facts.commands === 'kelo') {
+      const values = keloBands(input.text, getPEQLength(facts.profile, input.product));
       const half = facts.usesKeloFrequencyEncoding;
       const freqs = Int32Array.from(values.map((v) => (half ? roundHalfAway(v.freq / 2) : v.freq)));
       try {
@@ -252,7 +251,7 @@ async function heldAfter(
 
 async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock: Clock): Promise<UsbPeqImportOutcome> {
   const { facts } = input;
-  const n = getPEQLength(chipTypeProfile(facts.qorPeqChipType), input.product);
+  const n = getPEQLength(facts.qorPeqProfile, input.product);
   const { values, filters } = qorBands(input.text, facts, input.product, n);
   const call = <T>(p: Promise<T>) => withTimeout(p, IMPORT_CALL_LIMIT_MS, clock);
   let preGain: number | null;

@@ -169,9 +169,9 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
 
   /** Announces a function code 100 ms later, so the page owning it loads its data. */
   notifyEQState(code: string): void {
-    const qualcomm = this.chipProfile.mentions.qualcomm;
+    const eqSwitch = this.chipProfile.eqStateSwitch;
     this.later(EQ_ANNOUNCE_DELAY_MS, () =>
-      this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', qualcomm, this.eqState)),
+      this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', eqSwitch, this.eqState)),
     );
   }
 

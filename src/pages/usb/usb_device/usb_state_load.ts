@@ -93,7 +93,7 @@ export class UsbStateLoad {
       }
     }
     let gain: number | null | undefined;
-    if (f.supportsAdcVolume) gain = await read(() => (f.isBluetrumUsb ? n.getQorDacGain() : n.getQorAdcVol()));
+    if (f.supportsAdcVolume) gain = await read(() => (f.bluetrumDongle ? n.getQorDacGain() : n.getQorAdcVol()));
     let anc: number | null | undefined;
     let spatial: NativeMap | undefined;
     if (f.isQor5) {

@@ -36,7 +36,7 @@ export function debugEntryLayout(args: unknown): DebugEntryLayout {
   const uris = list.length > 0 ? initFuncUriList(list) : [];
   const first = list[0]?.uri;
   const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);
-  const qor5 = chipTypeProfile(chipType).chip === 'qor5';
+  const qor5 = chipTypeProfile(chipType).qor5Name === 'asUri';
   const cards = qor5
     ? FEATURE_CARDS.filter((c) => c.features === null || canAny(uris, ...c.features)).map(({ label, route }) => ({
         label,

@@ -17,15 +17,15 @@ export interface QorPeqChip {
 
 /** `arrived`: the chip type as it arrived (none when the route gave none); `chip`: the editor's. */
 export function qorPeqChip(arrived: ChipProfile, chip: ChipProfile, deviceModel: string): QorPeqChip {
-  const isBluetrumUsb = arrived.sameChip === 'bluetrumUsb';
-  const isJieliUsb = chip.sameChip === 'jieliUsb';
+  const isBluetrumUsb = arrived.usbDongle === 'bluetrum';
+  const isJieliUsb = chip.usbDongle === 'jieli';
   return {
     peqChip: isBluetrumUsb ? chipTypeProfile(CHIP.bluetrumUsb) : chip,
     isJieliUsb,
     slot: isBluetrumUsb ? 63 : 7,
     webPayload: isJieliUsb || isBluetrumUsb,
     longPayload: isJieliUsb && deviceModel.trim().toUpperCase() === 'MIRLO-KS',
-    omitCoeff: chip.sameChip === 'qor5' || isBluetrumUsb,
+    omitCoeff: chip.qor5Name !== null || isBluetrumUsb,
   };
 }
 
