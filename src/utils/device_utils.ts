@@ -174,15 +174,6 @@ export function saveFeedbackDeviceInfo(
 
 // ---- chip families ----
 
-/** Exact, case-sensitive. */
-export function supportsUsbPeq(chipUri: string): boolean {
-  return chipTypeProfile(chipUri).usbPeq;
-}
-
-export function usesQorUsbPeqProtocol(chipUri: string): boolean {
-  return chipTypeProfile(chipUri).qorUsbPeqProtocol;
-}
-
 /** The warning shown before a firmware update; chip URIs are compared exactly. */
 export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: string | null } = {}): string {
   const s = S.current;

@@ -1,7 +1,6 @@
-import { chipTypeProfile } from '../../common/chip_profile';
+import { type ChipProfile, chipTypeProfile } from '../../common/chip_profile';
 import { PEQType } from '../../common/peq_type';
 import { fileBandFault, readFileBand } from '../../utils/curve_utils/file_bands';
-import { usesQorUsbPeqProtocol } from '../../utils/device_utils';
 
 /** What a profile file turns into for a device: one PEQ file event, nothing, or the file error. */
 export type ApplyDecision =
@@ -41,8 +40,8 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
  * frequency as a whole number ("1000.7" and "1e3" are refused), so the file is refused here, before
  * the import answers.
  */
-function frequencyFault(map: Record<string, unknown>, chipType: string): string | null {
-  if (usesQorUsbPeqProtocol(chipType)) return null;
+function frequencyFault(map: Record<string, unknown>, chip: ChipProfile): string | null {
+  if (chip.qorUsbPeqProtocol) return null;
   const frequency = readFileBand(map)?.frequency ?? null;
   return frequency !== null && !WHOLE.test(frequency) ? 'frequency is not a whole number' : null;
 }
@@ -54,6 +53,7 @@ function frequencyFault(map: Record<string, unknown>, chipType: string): string 
  * follows the chip family or the count sent.
  */
 export function decideApply({ text, chipType, expected, direct }: ApplyInput): ApplyDecision {
+  const chip = chipTypeProfile(chipType);
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -64,7 +64,7 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
     return { kind: 'error', reason: 'decoded json is not a list of bands' };
   const bands = decoded.filter((b) => b.id !== 'preampGain');
   for (const b of bands) {
-    const fault = fileBandFault(b, chipTypeProfile(chipType)) ?? frequencyFault(b, chipType);
+    const fault = fileBandFault(b, chip) ?? frequencyFault(b, chip);
     if (fault !== null) return { kind: 'error', reason: fault };
   }
   const count = bands.length;
@@ -73,12 +73,12 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput): A
     if (t === undefined) return { kind: 'mismatch', sent: n };
     return { kind: 'event', direct, type: t, text: n === count ? text : JSON.stringify(bands.slice(0, n)) };
   };
-  if (chipTypeProfile(chipType).peqEditor === 'kelo') {
+  if (chip.peqEditor === 'kelo') {
     if (count < KELO_BANDS) return { kind: 'error', reason: 'kelo config length too short' };
     // The Kelo editor takes files marked Qualcomm; the device page takes the Kelo mark.
     return send(KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);
   }
-  if (usesQorUsbPeqProtocol(chipType)) {
+  if (chip.qorUsbPeqProtocol) {
     if (count < expected) return { kind: 'error', reason: 'qor config length too short' };
     return send(expected, PEQType.QOR);
   }

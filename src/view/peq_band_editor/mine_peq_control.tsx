@@ -9,7 +9,6 @@ import { ResetPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
 import { getPEQLength, peqBounds } from '../../utils/curve_utils/band_model';
-import { supportsUsbPeq } from '../../utils/device_utils';
 import { IconFontGlyph, IconFontIcon } from '../kit/icon_font';
 import { ld, px, useDark } from '../kit/kit_style';
 import { MineFrequencyAndQSlider, MineGainSlider } from '../peq/band_sliders';
@@ -54,7 +53,7 @@ export function MinePEQControl(p: MinePEQControlProps) {
   const selected = selectIndex >= 0 ? p.peqList[selectIndex] : undefined;
   const bright = ld(dark, 0xffffffff, 0xff000000);
   const grey = ld(dark, 0xff666666, 0xffcccccc);
-  const filterOn = supportsUsbPeq(p.chipType) && selected !== undefined;
+  const filterOn = chip.usbPeq && selected !== undefined;
   // "Gain", a blank, the value (empty with no band selected) and " dB".
   const gainText = ` ${selected ? Number(selected.gain ?? '0').toFixed(1) : ''} dB`;
   const columns = many ? MANY_BANDS : Math.max(1, p.peqList.length);
