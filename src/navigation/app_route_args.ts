@@ -109,6 +109,19 @@ export interface ListeningTestArgs {
 
 export const listeningTestUuid = (args: unknown): string => text(routeMap(args).uuid) ?? '';
 
+/** What the listening test's writes go by: the chip types as they came (any value but none as its text) and the model. */
+export interface ListeningTestChipArgs {
+  rawChipType?: string;
+  chipType?: string;
+  deviceModel?: string;
+}
+
+export function readListeningTestChipArgs(args: unknown): ListeningTestChipArgs {
+  const m = routeMap(args);
+  const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return { rawChipType: asText(m.rawChipType), chipType: asText(m.chipType), deviceModel: text(m.deviceModel) ?? '' };
+}
+
 /** The white-noise player: opened from a sleep page, with the built-in list when the sounds are the app's own. */
 export interface PlayerPageArgs {
   pageType?: string;

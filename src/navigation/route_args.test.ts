@@ -11,6 +11,7 @@ import {
   mixInnerEntry,
   readBindArgs,
   readConnectingRequest,
+  readListeningTestChipArgs,
   readHtmlPageArgs,
   readLanguagePageArgs,
   readUploadPeqArgs,
@@ -193,6 +194,13 @@ describe('route argument readers', () => {
       { uuid: 12, deviceModel: null },
       { uuid: '12', deviceModel: '' },
     ],
+    [
+      'the listening test, a number as a chip type and a model of another kind left out',
+      readListeningTestChipArgs,
+      { rawChipType: 5, chipType: '/jieli', deviceModel: 3 },
+      { rawChipType: '5', chipType: '/jieli', deviceModel: '' },
+    ],
+    ['the listening test, no map', readListeningTestChipArgs, 'x', { rawChipType: '', chipType: '', deviceModel: '' }],
     ['the mix workbench from a sleep page', mixInnerEntry, { innerEntry: true }, true],
     ['the mix workbench, a flag as text', mixInnerEntry, { innerEntry: 'true' }, false],
     [

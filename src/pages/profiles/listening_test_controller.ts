@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import type { ChipProfile } from '../../common/chip_profile';
+import type { ListeningTestChipArgs } from '../../navigation/app_route_args';
 import { Constant } from '../../common/constant';
 import { eventBus, type Cancel } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
@@ -32,16 +33,15 @@ export class ListeningTestController extends ChangeNotifier {
   private cancelToken: Cancel | null = null;
 
   constructor(
-    args: Record<string, unknown> | undefined,
+    args: ListeningTestChipArgs | undefined,
     private readonly deps: ListeningTestDeps,
   ) {
     super();
     this.chip = wizardChip(args);
-    const model = args?.deviceModel;
     this.writer = new ListeningTestWriter({
       ...deps,
       chip: this.chip,
-      deviceModel: typeof model === 'string' ? model : '',
+      deviceModel: args?.deviceModel ?? '',
       isShown: () => this.shown,
     });
   }
