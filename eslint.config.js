@@ -223,13 +223,25 @@ const pageDoors = {
 
 // Chip names without their slash are chip types too: a text is compared with a chip, searched for one or
 // keyed by chips only in the chip profile (common/chip_profile.ts), whose answers the code reads. What may
-// share a chip's name is a value of a closed set of names (the profile's `family` or `chip`, a writer's
-// family): told from a chip type by its type, a union of string literals, not by its name.
+// share a chip's name is a value of a closed set of names (the profile's `family`, a writer's family): told
+// from a chip type by its type, a union of string literals, not by its name. Which chip a profile is
+// (`chip`, `sameChip`, `rawChip`, `names`, `mentions`) is asked only in the chip modules: elsewhere a row answers.
 const BARE_CHIPS = new Set(CHIP_URIS.map((u) => u.slice(1).toLowerCase()));
 const bareChipMessage = 'a chip type is not compared with a chip name: read its profile (common/chip_profile.ts)';
 const bareChipTableMessage = 'a list, set or table of chip names is a row of the chip profile (common/chip_profile.ts)';
 const chipTableMessage = 'a table of chips is a row of the chip profile (common/chip_profile.ts)';
 const isBareChip = (node) => node?.type === 'Literal' && typeof node.value === 'string' && BARE_CHIPS.has(node.value);
+const chipAskMessage =
+  'which chip it is, is asked by the chip profile: read the answer of its row (common/chip_profile.ts)';
+const IDENTITY = new Set(['chip', 'sameChip', 'rawChip']);
+const CHIP_SETS = new Set(['names', 'mentions']);
+const isChipName = (node) =>
+  node?.type === 'Literal' && typeof node.value === 'string' && BARE_CHIPS.has(node.value.toLowerCase());
+const memberName = (node) =>
+  node?.type === 'MemberExpression' && !node.computed && node.property.type === 'Identifier'
+    ? node.property.name
+    : null;
+const isIdentity = (node) => IDENTITY.has(memberName(node));
 const SEARCHES = new Set(['indexOf', 'startsWith', 'endsWith', 'lastIndexOf', 'includes', 'has', 'get', 'set']);
 const chipNames = {
   meta: { type: 'problem', schema: [] },
@@ -265,10 +277,25 @@ const chipNames = {
           [node.left, node.right],
           [node.right, node.left],
         ]) {
-          if (isBareChip(chip) && !closed(other)) report(chip, bareChipMessage);
+          if (isChipName(chip) && isIdentity(other)) report(chip, chipAskMessage);
+          else if (isBareChip(chip) && !closed(other)) report(chip, bareChipMessage);
         }
       },
+      MemberExpression(node) {
+        // `p.names.qor5`, `p.mentions[c]`, and `mentions.airoha` taken out of a profile
+        const set = CHIP_SETS.has(memberName(node.object));
+        const taken =
+          node.object.type === 'Identifier' &&
+          CHIP_SETS.has(node.object.name) &&
+          !node.computed &&
+          BARE_CHIPS.has(node.property.name.toLowerCase());
+        if (set || taken) report(node, chipAskMessage);
+      },
       SwitchStatement(node) {
+        if (isIdentity(node.discriminant)) {
+          for (const c of node.cases) if (isChipName(c.test)) report(c.test, chipAskMessage);
+          return;
+        }
         if (closed(node.discriminant)) return;
         for (const c of node.cases) if (isBareChip(c.test)) report(c.test, bareChipMessage);
       },

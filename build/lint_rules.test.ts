@@ -185,6 +185,7 @@ describe('the lint on slash-free chip names and chip tables', () => {
   const BARE = /a chip type is not compared with a chip name/;
   const NAMES = /a list, set or table of chip names/;
   const TABLE = /a table of chips is a row of the chip profile/;
+  const ASK = /which chip it is, is asked by the chip profile/;
   const withChip = (code: string) => `import { CHIP } from '../../common/feature';\n${code}`;
   const withProfile = (code: string) => `import { chipTypeProfile } from '../../common/chip_profile';\n${code}`;
 
@@ -238,6 +239,37 @@ describe('the lint on slash-free chip names and chip tables', () => {
     ['an object keyed by CHIP', withChip(`export const T = { [CHIP.qor]: 1 };`), TABLE],
     ['a set of CHIP members', withChip(`export const S = new Set([CHIP.qor, CHIP.qor5]);`), TABLE],
     ['a row of a band table', withChip(`export const ROWS = [[CHIP.qor, 8]] as const;`), TABLE],
+    ["a profile's chip", withProfile(`export const f = (c: string) => chipTypeProfile(c).chip !== 'kelo';`), ASK],
+    [
+      "a profile's chip by another spelling",
+      withProfile(`export const f = (c: string) => chipTypeProfile(c).sameChip === 'jieliUsb';`),
+      ASK,
+    ],
+    [
+      'the chip a profile arrived as',
+      withProfile(`export const f = (c: string) => 'bluetrumUsb' === chipTypeProfile(c).rawChip;`),
+      ASK,
+    ],
+    [
+      "a switch on a profile's chip",
+      withProfile(
+        `export const f = (c: string) => {\n  switch (chipTypeProfile(c).chip) {\n    case 'qor5':\n      return 1;\n  }\n  return 0;\n};`,
+      ),
+      ASK,
+    ],
+    ['the chips a profile names', withProfile(`export const f = (c: string) => chipTypeProfile(c).names.qor5;`), ASK],
+    [
+      'the chips a profile mentions, by a variable',
+      withProfile(`export const f = (c: string, k: 'qor') => chipTypeProfile(c).mentions[k];`),
+      ASK,
+    ],
+    [
+      'the chips a profile mentions, taken out of it',
+      withProfile(
+        `export const f = (c: string) => {\n  const { mentions } = chipTypeProfile(c);\n  return mentions.airoha;\n};`,
+      ),
+      ASK,
+    ],
   ])('refuses %s', async (_name, code, message) => {
     expect(await messages(code, 'src/pages/home/probe.ts')).toEqual(
       expect.arrayContaining([expect.stringMatching(message)]),
@@ -246,7 +278,11 @@ describe('the lint on slash-free chip names and chip tables', () => {
 
   it.each([
     ["a profile's family", withProfile(`export const f = (c: string) => chipTypeProfile(c).family === 'airoha';`)],
-    ["a profile's chip", withProfile(`export const f = (c: string) => chipTypeProfile(c).chip !== 'kelo';`)],
+    [
+      "a profile's answer named like a chip",
+      withProfile(`export const f = (c: string) => chipTypeProfile(c).usbCommands === 'kelo';`),
+    ],
+    ['a list of names', `export const f = (names: string[]) => names.length > 0 && names.includes('x');`],
     [
       "a switch on a profile's presence check",
       withProfile(
@@ -269,7 +305,7 @@ describe('the lint on slash-free chip names and chip tables', () => {
     ['one chip-named key among others', `export const T = { qor: 1, other: 2 };`],
   ])('allows %s', async (_name, code) => {
     const found = await messages(code, 'src/pages/home/probe.ts');
-    expect(found.filter((m) => BARE.test(m) || NAMES.test(m) || TABLE.test(m))).toEqual([]);
+    expect(found.filter((m) => BARE.test(m) || NAMES.test(m) || TABLE.test(m) || ASK.test(m))).toEqual([]);
   });
 
   it.each([

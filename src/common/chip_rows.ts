@@ -28,8 +28,10 @@ export const QUESTION = {
   usbPeq: 'exact',
   /** It speaks the Qor USB PEQ protocol. */
   qorUsbPeqProtocol: 'sameFamily',
-  /** Its gain reaches -18..12 dB and Q 0.1. */
-  wideBandBounds: 'exact',
+  /** Its gain and Q bounds are its own, whatever the cloud's record says (the Jieli USB dongle). */
+  fixedBandBounds: 'sameFamily',
+  /** The device switches its EQ on and off: the EQ state is read on opening, and the bands only while it is on. */
+  eqStateSwitch: 'contains',
   /** It lacks the simple PEQ of the profile centre. */
   noSimplePeq: 'exact',
   /** An imported profile does not open its PEQ editor. */
@@ -53,12 +55,33 @@ export const QUESTION = {
 } as const satisfies Record<string, ChipComparison>;
 export type ChipQuestion = keyof typeof QUESTION;
 
+/** The PEQ editor a chip opens: the Bluetooth one, the two USB chips' own, or the Qor one. */
+export type PeqEditorKind = 'bluetooth' | 'kelo' | 'synopsys' | 'qor';
+
+export type BandRange = readonly [min: number, max: number];
+
+/** The frequency (Hz), gain (dB) and Q ranges of a chip's bands. */
+export interface BandRanges {
+  readonly freq: BandRange;
+  readonly gain: BandRange;
+  readonly q: BandRange;
+}
+
+/** The ranges of a chip no row names letter for letter. */
+export const NARROW_RANGES: BandRanges = { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] };
+const WIDE_RANGES: BandRanges = { freq: [20, 20000], gain: [-18, 12], q: [0.1, 10] };
+const SYNOPSYS_RANGES: BandRanges = { freq: [60, 20000], gain: [-16, 6], q: [0.2, 10] };
+
 export interface ChipRow extends Readonly<Record<ChipQuestion, boolean>> {
   readonly family: Exclude<ChipFamily, 'other'>;
   /** The band count where the cloud gives none (compared slashes and letter case aside). */
   readonly peqBands: number;
   /** The firmware-update panel (compared letter for letter). */
   readonly otaPanel: OTAPanelKind | null;
+  /** The PEQ editor it opens (compared letter for letter); none for a chip without one. */
+  readonly peqEditor: PeqEditorKind | null;
+  /** Its bands' ranges where the cloud gives none (compared letter for letter; the fixed ones slashes and letter case aside). */
+  readonly bandRanges: BandRanges;
 }
 
 /** One row per chip: the answers for the chip's own URI. */
@@ -67,6 +90,8 @@ export const CHIP_ROWS = {
     family: 'airoha',
     peqBands: 10,
     otaPanel: 'airoha',
+    peqEditor: 'bluetooth',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: false,
     usbPeq: false,
@@ -78,7 +103,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: true,
     otaListOnOpen: true,
     bluetrumBt: false,
@@ -91,6 +117,8 @@ export const CHIP_ROWS = {
     family: 'bluetrum',
     peqBands: 5,
     otaPanel: 'bluetrum',
+    peqEditor: 'bluetooth',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: true,
     qorPeqEditor: false,
     usbPeq: false,
@@ -102,7 +130,8 @@ export const CHIP_ROWS = {
     qorProfileFile: true,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: true,
     otaListOnOpen: false,
     bluetrumBt: true,
@@ -115,6 +144,8 @@ export const CHIP_ROWS = {
     family: 'bluetrum',
     peqBands: 10,
     otaPanel: 'bluetrum',
+    peqEditor: 'bluetooth',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: true,
     qorPeqEditor: false,
     usbPeq: false,
@@ -126,7 +157,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: true,
     otaListOnOpen: false,
     bluetrumBt: true,
@@ -139,6 +171,8 @@ export const CHIP_ROWS = {
     family: 'bluetrum',
     peqBands: 8,
     otaPanel: null,
+    peqEditor: 'qor',
+    bandRanges: WIDE_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: true,
     usbPeq: true,
@@ -150,7 +184,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: true,
     customFilterTypes: true,
-    wideBandBounds: true,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -163,6 +198,8 @@ export const CHIP_ROWS = {
     family: 'comture',
     peqBands: 5,
     otaPanel: null,
+    peqEditor: null,
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: false,
     usbPeq: false,
@@ -174,7 +211,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -187,6 +225,8 @@ export const CHIP_ROWS = {
     family: 'jieli',
     peqBands: 10,
     otaPanel: 'jieli',
+    peqEditor: 'bluetooth',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: true,
     qorPeqEditor: false,
     usbPeq: false,
@@ -198,7 +238,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: true,
     otaListOnOpen: true,
     bluetrumBt: false,
@@ -211,6 +252,8 @@ export const CHIP_ROWS = {
     family: 'jieli',
     peqBands: 8,
     otaPanel: 'jieli',
+    peqEditor: 'qor',
+    bandRanges: WIDE_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: true,
     usbPeq: true,
@@ -222,7 +265,8 @@ export const CHIP_ROWS = {
     qorProfileFile: true,
     webHidListening: true,
     customFilterTypes: true,
-    wideBandBounds: false,
+    fixedBandBounds: true,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -235,6 +279,8 @@ export const CHIP_ROWS = {
     family: 'kelo',
     peqBands: 5,
     otaPanel: null,
+    peqEditor: 'kelo',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: false,
     usbPeq: false,
@@ -246,7 +292,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -259,6 +306,8 @@ export const CHIP_ROWS = {
     family: 'qor',
     peqBands: 8,
     otaPanel: 'qor',
+    peqEditor: 'qor',
+    bandRanges: WIDE_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: true,
     usbPeq: true,
@@ -270,7 +319,8 @@ export const CHIP_ROWS = {
     qorProfileFile: true,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: true,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -283,6 +333,8 @@ export const CHIP_ROWS = {
     family: 'qor',
     peqBands: 5,
     otaPanel: 'qor',
+    peqEditor: 'qor',
+    bandRanges: WIDE_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: true,
     usbPeq: true,
@@ -294,7 +346,8 @@ export const CHIP_ROWS = {
     qorProfileFile: true,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: true,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -307,6 +360,8 @@ export const CHIP_ROWS = {
     family: 'qualcomm',
     peqBands: 5,
     otaPanel: 'qualcomm',
+    peqEditor: 'bluetooth',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: true,
     qorPeqEditor: false,
     usbPeq: false,
@@ -318,7 +373,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: true,
     otaReplacesDevicePage: false,
     otaListOnOpen: true,
     bluetrumBt: false,
@@ -331,6 +387,8 @@ export const CHIP_ROWS = {
     family: 'synopsys',
     peqBands: 9,
     otaPanel: 'synopsys',
+    peqEditor: 'synopsys',
+    bandRanges: SYNOPSYS_RANGES,
     slot63PeqEditor: false,
     qorPeqEditor: false,
     usbPeq: true,
@@ -342,7 +400,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: false,
     otaListOnOpen: false,
     bluetrumBt: false,
@@ -355,6 +414,8 @@ export const CHIP_ROWS = {
     family: 'wn',
     peqBands: 5,
     otaPanel: null,
+    peqEditor: 'bluetooth',
+    bandRanges: NARROW_RANGES,
     slot63PeqEditor: true,
     qorPeqEditor: false,
     usbPeq: false,
@@ -366,7 +427,8 @@ export const CHIP_ROWS = {
     qorProfileFile: false,
     webHidListening: false,
     customFilterTypes: false,
-    wideBandBounds: false,
+    fixedBandBounds: false,
+    eqStateSwitch: false,
     otaReplacesDevicePage: true,
     otaListOnOpen: true,
     bluetrumBt: false,

@@ -95,7 +95,7 @@ import {
 import { parseAlicomCaptchaResponse } from '../event/payload_types';
 import { SyncEQSelectSetEvent, SyncEQStateEvent, SyncPEQEvent } from '../event/peq_events';
 import { S } from '../generated/l10n';
-import { AppRouteArgs } from '../common/route_args';
+import { AppRouteArgs } from '../common/connecting_args';
 import type { NetDevice } from '../net/bean/net_device';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { AppNative, CONNECT_CHANNEL, GRAPH_CHANNEL, MUSIC_CHANNEL, USB_CHANNEL } from './app_native';

@@ -4,7 +4,8 @@ import type { NetDevice } from '../net/bean/net_device';
 import { WallPaperData } from '../net/bean/help';
 import { isJsonObject } from '../net/bean/json_fields';
 import { MixTAG, WhiteNoise } from '../net/bean/white_noise';
-import { routeMap, text } from './route_fields';
+import { TamDeviceBT } from '../net/bean/device_records';
+import { btDevice, routeMap, text } from './route_fields';
 
 /** The language page: from the start (with the region's language) or from the Me tab. */
 export interface LanguagePageArgs {
@@ -108,6 +109,19 @@ export interface ListeningTestArgs {
 
 export const listeningTestUuid = (args: unknown): string => text(routeMap(args).uuid) ?? '';
 
+/** What the listening test's writes go by: the chip types as they came (any value but none as its text) and the model. */
+export interface ListeningTestChipArgs {
+  rawChipType?: string;
+  chipType?: string;
+  deviceModel?: string;
+}
+
+export function readListeningTestChipArgs(args: unknown): ListeningTestChipArgs {
+  const m = routeMap(args);
+  const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return { rawChipType: asText(m.rawChipType), chipType: asText(m.chipType), deviceModel: text(m.deviceModel) ?? '' };
+}
+
 /** The white-noise player: opened from a sleep page, with the built-in list when the sounds are the app's own. */
 export interface PlayerPageArgs {
   pageType?: string;
@@ -143,6 +157,9 @@ export interface MixAudioArgs {
   innerEntry?: boolean;
 }
 
+/** Whether a sleep page opened the workbench. */
+export const mixInnerEntry = (args: unknown): boolean => routeMap(args).innerEntry === true;
+
 /** The tags, records or their JSON maps (read strictly, as the cloud's). */
 export function mixTagsOf(args: unknown): MixTAG[] {
   const list = routeMap(args).tags;
@@ -165,4 +182,24 @@ export interface ProfileCentreArgs {
 }
 
 /** The connecting page, opened by the native layer's "goConnectDevice" (read there as untrusted). */
-export type { ConnectingArgs } from '../common/route_args';
+export type { ConnectingArgs } from '../common/connecting_args';
+
+/** The connecting page's request as the native layer sent it: each field any value but none read as its text. */
+export function readConnectingRequest(args: unknown): {
+  deviceModel?: string;
+  address?: string;
+  transportType?: string;
+} {
+  const m = routeMap(args);
+  const asText = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return { deviceModel: asText(m.deviceModel), address: asText(m.address), transportType: asText(m.transportType) };
+}
+
+/** A factory page's connected earbuds: the record, or its map's name, address and transport. */
+export const factoryDeviceArg = (args: unknown): TamDeviceBT | undefined => btDevice(routeMap(args).device);
+
+/** A factory page's connected earbuds, only as the record itself. */
+export function factoryDeviceRecord(args: unknown): TamDeviceBT | null {
+  const d = routeMap(args).device;
+  return d instanceof TamDeviceBT ? d : null;
+}

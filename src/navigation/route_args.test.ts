@@ -6,7 +6,12 @@ import { WallPaperData } from '../net/bean/help';
 import { LoginTypeFilter } from '../net/http_core';
 import {
   avatarArg,
+  factoryDeviceArg,
+  factoryDeviceRecord,
+  mixInnerEntry,
   readBindArgs,
+  readConnectingRequest,
+  readListeningTestChipArgs,
   readHtmlPageArgs,
   readLanguagePageArgs,
   readUploadPeqArgs,
@@ -17,7 +22,16 @@ import { BUILT_ROUTES } from './built_routes';
 import { devicePageArgs, readDeviceRouteArgs } from './device_route_args';
 import { Navigator } from './navigator';
 import { ROUTE_ARGS_COVER_BUILT_ROUTES } from './route_args';
-import { readQorOtaArgs, readQorToneArgs, readUsbDeviceArgs } from './usb_route_args';
+import {
+  readQorDebugEntryArgs,
+  readQorOtaArgs,
+  readQorToneArgs,
+  readUsbCacheKeyArgs,
+  readUsbDeviceArgs,
+  readUsbSubPageArgs,
+  usbFuncListArg,
+  usbNetDeviceArg,
+} from './usb_route_args';
 
 const NOT_MAPS: unknown[] = [undefined, null, 'text', 7, true, [1, 2]];
 
@@ -143,6 +157,65 @@ describe('route argument readers', () => {
         checkDongleConnection: false,
       },
     ],
+    [
+      'a USB sub-page handing its map on, wrong kinds left out',
+      readUsbSubPageArgs,
+      { uuid: 'u', deviceModel: 7, chipType: '/qor5', deviceFuncList: [{ uri: '/qor5' }], bannerImg: 'b', device: 'x' },
+      {
+        uuid: 'u',
+        deviceModel: undefined,
+        otaVersion: undefined,
+        chipType: '/qor5',
+        rawChipType: undefined,
+        deviceFuncList: [new Func({ uri: '/qor5' })],
+        netDevice: undefined,
+        bannerImg: 'b',
+        bannerImgNight: undefined,
+        freqResponse: undefined,
+      },
+    ],
+    ['a USB sub-page without a product', usbNetDeviceArg, { netDevice: 3 }, null],
+    ['a USB sub-page without a function list', usbFuncListArg, { deviceFuncList: 'x' }, undefined],
+    [
+      'the Qor debug entry, a number as its chip type',
+      readQorDebugEntryArgs,
+      { chipType: 5, deviceFuncList: 'x' },
+      { chipType: '5', deviceFuncList: [] },
+    ],
+    [
+      'the Qor debug entry, no chip type',
+      readQorDebugEntryArgs,
+      { chipType: null },
+      { chipType: undefined, deviceFuncList: [] },
+    ],
+    [
+      'a Qor debug cache key, numbers as text',
+      readUsbCacheKeyArgs,
+      { uuid: 12, deviceModel: null },
+      { uuid: '12', deviceModel: '' },
+    ],
+    [
+      'the listening test, a number as a chip type and a model of another kind left out',
+      readListeningTestChipArgs,
+      { rawChipType: 5, chipType: '/jieli', deviceModel: 3 },
+      { rawChipType: '5', chipType: '/jieli', deviceModel: '' },
+    ],
+    ['the listening test, no map', readListeningTestChipArgs, 'x', { rawChipType: '', chipType: '', deviceModel: '' }],
+    ['the mix workbench from a sleep page', mixInnerEntry, { innerEntry: true }, true],
+    ['the mix workbench, a flag as text', mixInnerEntry, { innerEntry: 'true' }, false],
+    [
+      'a connect request, numbers as text and none left out',
+      readConnectingRequest,
+      { deviceModel: 5, address: 'AA', transportType: null },
+      { deviceModel: '5', address: 'AA', transportType: undefined },
+    ],
+    [
+      'a factory page, the earbuds as a map',
+      factoryDeviceArg,
+      { device: { name: 'B' } },
+      new TamDeviceBT('B', undefined, undefined),
+    ],
+    ['a factory page, only the record counts', factoryDeviceRecord, { device: { name: 'B' } }, null],
     [
       'the wallpaper detail, an index past the list',
       readWallpaperDetailArgs,

@@ -58,6 +58,45 @@ export interface UsbSubPageArgs {
   freqResponse?: string;
 }
 
+/** A USB sub-page's map read field by field: what a sub-page shows of the device and hands on to the next. */
+export function readUsbSubPageArgs(args: unknown): UsbSubPageArgs {
+  const m = routeMap(args);
+  return {
+    uuid: text(m.uuid),
+    deviceModel: text(m.deviceModel),
+    otaVersion: text(m.otaVersion),
+    chipType: text(m.chipType),
+    rawChipType: text(m.rawChipType),
+    deviceFuncList: funcList(m.deviceFuncList),
+    netDevice: netDevice(m.netDevice),
+    bannerImg: text(m.bannerImg),
+    bannerImgNight: text(m.bannerImgNight),
+    freqResponse: text(m.freqResponse),
+  };
+}
+
+/** The product record a USB sub-page shows; none when the map has none. */
+export const usbNetDeviceArg = (args: unknown): NetDevice | null => netDevice(routeMap(args).netDevice) ?? null;
+
+/** The function list a USB sub-page offers its rows by; none when the map has none. */
+export const usbFuncListArg = (args: unknown): Func[] | undefined => funcList(routeMap(args).deviceFuncList);
+
+/** The Qor debug entry's map: the "chipType" argument as its text (any value but none), and the function list. */
+export function readQorDebugEntryArgs(args: unknown): { chipType: string | undefined; deviceFuncList: Func[] } {
+  const m = routeMap(args);
+  return {
+    chipType: m.chipType != null ? String(m.chipType) : undefined,
+    deviceFuncList: funcList(m.deviceFuncList) ?? [],
+  };
+}
+
+/** The values a Qor debug page's cache keys are made of, each as its text ("" for none). */
+export function readUsbCacheKeyArgs(args: unknown): { uuid: string; deviceModel: string } {
+  const m = routeMap(args);
+  const asText = (v: unknown) => (v == null ? '' : String(v));
+  return { uuid: asText(m.uuid), deviceModel: asText(m.deviceModel) };
+}
+
 /** The PEQ editors of the Synopsys and Kelo chips, with the device state's values where the map has none. */
 export interface UsbPeqArgs {
   chipType: string;

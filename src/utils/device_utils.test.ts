@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
+import { chipTypeProfile } from '../common/chip_profile';
 import { FixedTables } from '../common/fixed_tables';
 import { FeedbackInfo } from '../net/bean/feedback_info';
 import { Func } from '../net/bean/func';
@@ -17,7 +18,6 @@ import {
   promptToneLanguageTypeBySku,
   promptToneVersionText,
   saveFeedbackDeviceInfo,
-  supportsUsbPeq,
   toInternalAncIndex,
   toInternalAncIndexV2,
   toStandardAncIndex,
@@ -26,7 +26,6 @@ import {
   TWSFunction,
   openAppLink,
   urlLauncher,
-  usesQorUsbPeqProtocol,
 } from './device_utils';
 import { TamSpUtils } from '../common/storage/tam_sp_utils';
 import { Capacitor } from '@capacitor/core';
@@ -158,7 +157,8 @@ describe('chip helpers and warnings', () => {
     ['qor5', false, true],
     ['/bluetrum', false, false],
   ])('%s: USB PEQ %s, Qor protocol %s', (chip, usbPeq, qor) => {
-    expect([supportsUsbPeq(chip), usesQorUsbPeqProtocol(chip)]).toStrictEqual([usbPeq, qor]);
+    const p = chipTypeProfile(chip);
+    expect([p.usbPeq, p.qorUsbPeqProtocol]).toStrictEqual([usbPeq, qor]);
   });
 
   it.each<[string, string | undefined, boolean, keyof S]>([

@@ -174,25 +174,20 @@ export function saveFeedbackDeviceInfo(
 
 // ---- chip families ----
 
-/** Exact, case-sensitive. */
-export function supportsUsbPeq(chipUri: string): boolean {
-  return chipTypeProfile(chipUri).usbPeq;
-}
-
-export function usesQorUsbPeqProtocol(chipUri: string): boolean {
-  return chipTypeProfile(chipUri).qorUsbPeqProtocol;
-}
-
 /** The warning shown before a firmware update; chip URIs are compared exactly. */
 export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: string | null } = {}): string {
   const s = S.current;
   if (deviceModel === 'TAMBER RZ4E') return s.whileUpgradingTipsRz4e;
-  const chip = chipTypeProfile(chipUri).chip;
-  if (chip === 'bluetrum')
-    return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
-  if (chip === 'synopsys') return s.whileUpgradingTipsSynopsys;
-  if (chip === 'qor' || chip === 'qor5' || chip === 'jieliUsb') return s.whileQorUpgradingTips;
-  return s.whileUpgradingTips;
+  switch (chipTypeProfile(chipUri).otaWarning) {
+    case 'bluetrum':
+      return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
+    case 'synopsys':
+      return s.whileUpgradingTipsSynopsys;
+    case 'qor':
+      return s.whileQorUpgradingTips;
+    case 'general':
+      return s.whileUpgradingTips;
+  }
 }
 
 // ---- noise cancelling effects ----

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../common/constant';
 import { setIpCountryLookup } from './ip_country';
@@ -83,7 +84,7 @@ describe('navigateToPEQPage', () => {
   ])('%s (spp %s, usb %s) opens %s; slot 63 selected: %s', async (chip, spp, usb, route, slot63) => {
     Constant.dev.setLinked(spp, 'reset');
     Constant.isUsbConnected = usb;
-    await navigateToPEQPage(chip, { uuid: 'p' });
+    await navigateToPEQPage(chipTypeProfile(chip), { uuid: 'p' });
     await new Promise((r) => setTimeout(r, 0));
     const top = AppNavigator.current.top;
     expect(top.path).toBe(route ?? '/');

@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../common/chip_profile';
+import type { ChipProfile, PeqEditorKind } from '../common/chip_profile';
 import { Constant } from '../common/constant';
 import { regionIndexOfCountry } from '../common/language_change';
 import { withTimeout } from '../common/clock';
@@ -53,30 +53,31 @@ export function navigatorByRegion(): void {
   });
 }
 
-/** The PEQ editor route for a chip type (exact match), or null when the chip has none. */
-export function peqRouteForChip(chipType: string): string | null {
-  const p = chipTypeProfile(chipType);
-  if (p.slot63PeqEditor || p.chip === 'airoha') return '/peqSettingBTV3';
-  if (p.chip === 'kelo') return '/peqSettingKeloUSB';
-  if (p.chip === 'synopsys') return '/peqSettingUSBV3';
-  if (p.qorPeqEditor) {
-    const sppOnly = Constant.isSPPConnected && !Constant.isUsbConnected;
-    return sppOnly ? '/peqSettingBTV3' : '/peqSettingQorUSBV3';
-  }
-  return null;
+const PEQ_EDITOR_ROUTE: Readonly<Record<PeqEditorKind, string>> = {
+  bluetooth: '/peqSettingBTV3',
+  kelo: '/peqSettingKeloUSB',
+  synopsys: '/peqSettingUSBV3',
+  qor: '/peqSettingQorUSBV3',
+};
+
+/** The chip's PEQ editor route, or null when it has none; a Qor chip over a lone SPP link opens the Bluetooth one. */
+export function peqRouteForChip(chip: ChipProfile): string | null {
+  if (chip.peqEditor === null) return null;
+  const sppOnly = Constant.isSPPConnected && !Constant.isUsbConnected;
+  return PEQ_EDITOR_ROUTE[chip.peqEditor === 'qor' && sppOnly ? 'bluetooth' : chip.peqEditor];
 }
 
 /** Opens the PEQ editor of the chip family; an unlisted chip type opens nothing. */
 export async function navigateToPEQPage(
-  chipType: string,
+  chip: ChipProfile,
   args: Record<string, unknown>,
   from?: RouteEntry,
 ): Promise<void> {
   if (!(await LhdcPeqPolicy.ensurePeqAvailableUnderLhdc())) return;
   const nav = AppNavigator.current;
   if (from && !nav.contains(from)) return;
-  const route = peqRouteForChip(chipType);
+  const route = peqRouteForChip(chip);
   if (!route) return;
-  if (chipTypeProfile(chipType).slot63PeqEditor) AppNative.instance.setEQ(63);
+  if (chip.slot63PeqEditor) AppNative.instance.setEQ(63);
   void nav.openPath(route, args);
 }

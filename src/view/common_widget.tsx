@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { chipTypeProfile } from '../common/chip_profile';
 import { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import { h } from '../common/screen_util';
 import { S } from '../generated/l10n';
@@ -145,7 +146,7 @@ export const curveHooks: {
   applyOriginalCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
 } = {
   generateAutoEQ: (chipType, onResult, targetPath, originalPath) =>
-    generateAutoEQ(chipType, onResult, targetPath, originalPath),
+    generateAutoEQ(chipTypeProfile(chipType), onResult, targetPath, originalPath),
   applyTargetCurve: (item, onLoading, onResult) => void applyTargetCurve(curveItem(item), onLoading, onResult),
   applyOriginalCurve: (item, onLoading, onResult) => void applyOriginalCurve(curveItem(item), onLoading, onResult),
 };

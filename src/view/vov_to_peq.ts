@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../common/chip_profile';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { handleCurveConfigChanged } from '../utils/curve_utils/curves';
 import { navigateToPEQPage } from '../utils/tam_utils';
@@ -31,7 +32,7 @@ export function showVOVForPeq<C extends VovPage>(
       void handleCurveConfigChanged(
         () => {
           if (c.isOpen && navigator.contains(entry))
-            void navigateToPEQPage(device(c).chipType, c.peqEditorArgs(), entry);
+            void navigateToPEQPage(chipTypeProfile(device(c).chipType), c.peqEditorArgs(), entry);
         },
         path,
         device(c).uuid,

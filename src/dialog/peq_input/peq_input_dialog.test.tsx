@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { chipTypeProfile } from '../../common/chip_profile';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
@@ -51,7 +52,7 @@ describe("Confirm follows the band model's range", () => {
     ['/airoha', PEQFlag.q, '4.5', false, product],
   ])('%s flag %i %j → %s', (chip, flag, text, enabled, p) => {
     const range = peqInputRange(chip, flag, p);
-    expect(range[1]).toBe(getPEQBoundValue(chip, flag, BoundFlag.max, p));
+    expect(range[1]).toBe(getPEQBoundValue(chipTypeProfile(chip), flag, BoundFlag.max, p));
     expect(peqInputEnabled(text, range)).toBe(enabled);
   });
 

@@ -1,4 +1,5 @@
 import { PEQFlag } from '../../common/peq_flag';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { S } from '../../generated/l10n';
 import type { NetDevice } from '../../net/bean/net_device';
 import { peqBounds, type Range } from '../../utils/curve_utils/band_model';
@@ -9,7 +10,7 @@ import { peqBounds, type Range } from '../../utils/curve_utils/band_model';
  * product.
  */
 export function peqInputRange(chipType: string, flag: PEQFlag, product?: NetDevice | null): Range {
-  const b = peqBounds(chipType, product);
+  const b = peqBounds(chipTypeProfile(chipType), product);
   return flag === PEQFlag.freq ? b.freq : flag === PEQFlag.gain ? b.gain : b.q;
 }
 

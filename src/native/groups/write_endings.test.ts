@@ -111,7 +111,7 @@ describe('the callers of the setting writes', () => {
 
   // Probes: sources beside or over the app's, and rows of their own, that the check must refuse.
   const HEADSET = 'src/pages/bluetooth/headset/headset_controller.ts';
-  const QOR_PEQ = 'src/pages/usb/qor/peq/qor_peq_controller.ts';
+  const QOR_PEQ = 'src/pages/usb/qor/peq/qor_peq_transport.ts';
   const PROBE = 'src/pages/usb/qor/headset/led_probe.ts';
   const over = (file: string, from: string, to: string) => {
     const text = readFileSync(file, 'utf8');
@@ -171,7 +171,7 @@ export class LedProbe {
       'qorUsb.resetQorPeq',
       rows.get('qorUsb.resetQorPeq')!,
       QOR_PEQ,
-      /^qorUsb\.resetQorPeq: QorPeqController sends it at src\/pages\/usb\/qor\/peq\/qor_peq_controller\.ts:\d+ and makes no qorUsb\.getQorPeq after it$/,
+      /^qorUsb\.resetQorPeq: QorPeqTransport sends it at src\/pages\/usb\/qor\/peq\/qor_peq_transport\.ts:\d+ and makes no qorUsb\.getQorPeq after it$/,
     ],
     [
       'a helper that reads only before the write and at opening',

@@ -31,17 +31,17 @@ export const USB_WRITE_ENDINGS = {
     startQorUpgrade: command('firmware'),
     resetQorFactorySettings: command('flash'),
     getQorPeq: read,
-    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqController', 'importUsbPeqFile'], {
+    setQorPeq: partly('qorUsb.getQorPeq', ['QorPeqTransport', 'importUsbPeqFile'], {
       by: ['ListeningTestWriter'],
       why: LISTENING,
     }),
     selectQorEq: partly('qorUsb.getQorSelectedEq', ['QorToneController'], {
-      by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'],
+      by: ['QorPeqTransport', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'],
       why: `${QOR_SLOT}; ${LISTENING}; ${FACTORY_TOO}`,
     }),
     getQorSelectedEq: read,
     setQorPreGain: partly('qorUsb.getQorPreGain', [], {
-      by: ['QorPeqController', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'],
+      by: ['QorPeqTransport', 'importUsbPeqFile', 'ListeningTestWriter', 'FactoryButton'],
       why: `${QOR_PRE_GAIN}; ${LISTENING}; ${FACTORY_TOO}`,
     }),
     getQorPreGain: read,
@@ -87,7 +87,7 @@ export const USB_WRITE_ENDINGS = {
     setQorAudioResource: setting('qorUsb.getQorAudioResourceInfo', 'QorInputSourceController'),
     getQorBatteryLevel: read,
     getQorSkuSnInfo: read,
-    resetQorPeq: setting('qorUsb.getQorPeq', 'QorPeqController'),
+    resetQorPeq: setting('qorUsb.getQorPeq', 'QorPeqTransport'),
   } satisfies Rows<QorUsbNative>,
   usb: {
     syRequestUsbPermission: phone,
@@ -113,16 +113,16 @@ export const USB_WRITE_ENDINGS = {
     comtureSetLedState: noRead(UNUSED),
     checkIsKeloConnected: read,
     keloGetPEQ: read,
-    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqController', 'importUsbPeqFile'], {
+    keloSetPEQ: partly('usb.keloGetPEQ', ['UsbPeqTransport', 'importUsbPeqFile'], {
       by: ['ListeningTestWriter'],
       why: LISTENING,
     }),
     keloSaveRegs: command('flash'),
   } satisfies Rows<UsbNative>,
   awaitedSynopsysWrites: {
-    sySetEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'SyToneTuningController', 'importUsbPeqFile'),
+    sySetEQ: setting('usb.syGetPEQList', 'UsbPeqTransport', 'SyToneTuningController', 'importUsbPeqFile'),
     sySaveEQ: command('flash'),
-    sySavePEQ: setting('usb.syGetPEQList', 'UsbPeqController', 'importUsbPeqFile'),
+    sySavePEQ: setting('usb.syGetPEQList', 'UsbPeqTransport', 'importUsbPeqFile'),
   } satisfies Rows<UsbNative['awaitedSynopsysWrites']>,
   awaitedComtrueWrites: {
     setVolume: partly('usb.comtureGetVolume', [], {

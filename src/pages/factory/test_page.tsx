@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { appEngineeringNative } from './factory_wiring';
-import { TamDeviceBT } from '../../net/bean/device_records';
 import { HttpUtils } from '../../net/http_utils';
 import { px } from '../../view/kit/kit_style';
 import { showToast } from '../../view/toast/show_toast';
@@ -11,12 +10,7 @@ import { FactoryScaffold, RaisedButton } from './factory_scaffold';
 import { stageFirmwareFile } from './firmware_file';
 import { pickFile } from '../../utils/device_utils';
 import { useMountEffect } from '../../view/use_page_controller';
-import { routeMap } from '../../navigation/route_fields';
-
-const deviceOf = (args: unknown): TamDeviceBT | null => {
-  const d = routeMap(args).device;
-  return d instanceof TamDeviceBT ? d : null;
-};
+import { factoryDeviceRecord } from '../../navigation/app_route_args';
 
 /** "/testPage": a compact test board for one pair of connected earbuds. */
 export default function TestPage({
@@ -39,7 +33,7 @@ export default function TestPage({
     return () => c.close();
   });
   const n = c.native;
-  const device = deviceOf(args);
+  const device = factoryDeviceRecord(args);
   const buttons: [string, () => unknown][] = [
     ['airohaConnectBT', () => device && n.airohaConnectBT(device)],
     ['startFota', () => c.startFota(pick, stage)],

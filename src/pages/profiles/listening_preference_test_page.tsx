@@ -6,7 +6,8 @@ import { S } from '../../generated/l10n';
 import { AppNavigator } from '../../navigation/app_navigator';
 import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
-import { argsMap, type PageProps } from '../../navigation/page_props';
+import type { PageProps } from '../../navigation/page_props';
+import { readListeningTestChipArgs } from '../../navigation/app_route_args';
 import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
 import { BackWidget, showToast } from '../../view/common_widget';
 import { NS_SCROLL_CLASS, assetUrl, px } from '../../view/kit/kit_style';
@@ -50,7 +51,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const [c] = useState(
     () =>
-      new ListeningTestController(argsMap(args) ?? undefined, {
+      new ListeningTestController(readListeningTestChipArgs(args), {
         port: appListeningWritePort(),
         channel: () => Constant.currentChannel,
         product: () => Constant.currentDevice,

@@ -4,7 +4,7 @@ import { eventBus } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
 import { NetDevice } from '../../net/bean/net_device';
 import { ListeningTestController } from './listening_test_controller';
-import { wizardChipType } from './listening_test_steps';
+import { wizardChip } from './listening_test_steps';
 import type { ListeningWritePort } from './listening_test_writer';
 
 function setup(
@@ -82,7 +82,7 @@ describe('listening preference wizard', () => {
     [{ chipType: '/bluetrum', rawChipType: '/bluetrumusb' }, '/bluetrum'],
     [undefined, ''],
   ])('route %j gives the chip type %j', (args, chip) => {
-    expect(wizardChipType(args)).toBe(chip);
+    expect(wizardChip(args).chipType).toBe(chip);
   });
 
   it('a product with fewer than three bands cannot start the steps and writes nothing', async () => {

@@ -1,19 +1,14 @@
 import { ChangeNotifier } from '../../common/change_notifier';
+import type { ChipProfile } from '../../common/chip_profile';
+import type { ListeningTestChipArgs } from '../../navigation/app_route_args';
 import { Constant } from '../../common/constant';
 import { eventBus, type Cancel } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
 import { ListeningTestWriter, type ListeningWriterDeps } from './listening_test_writer';
 import { peqBounds } from '../../utils/curve_utils/band_model';
-import {
-  INITIAL_SELECTIONS,
-  isTuningStep,
-  LAST_STEP,
-  MIN_BANDS,
-  stepsFit,
-  wizardChipType,
-} from './listening_test_steps';
+import { INITIAL_SELECTIONS, isTuningStep, LAST_STEP, MIN_BANDS, stepsFit, wizardChip } from './listening_test_steps';
 
-export interface ListeningTestDeps extends Omit<ListeningWriterDeps, 'chipType' | 'deviceModel' | 'isShown'> {
+export interface ListeningTestDeps extends Omit<ListeningWriterDeps, 'chip' | 'deviceModel' | 'isShown'> {
   openLogin: () => void;
   /** Shows the save dialog; answers true when the profile was uploaded. */
   openSaveDialog: () => Promise<boolean>;
@@ -31,31 +26,35 @@ export class ListeningTestController extends ChangeNotifier {
   currentStep = 0;
   selections: number[] = [...INITIAL_SELECTIONS];
   version = 0;
-  readonly chipType: string;
+  readonly chip: ChipProfile;
   readonly writer: ListeningTestWriter;
   private saveAfterLogin = false;
   private shown = true;
   private cancelToken: Cancel | null = null;
 
   constructor(
-    args: Record<string, unknown> | undefined,
+    args: ListeningTestChipArgs | undefined,
     private readonly deps: ListeningTestDeps,
   ) {
     super();
-    this.chipType = wizardChipType(args);
-    const model = args?.deviceModel;
+    this.chip = wizardChip(args);
     this.writer = new ListeningTestWriter({
       ...deps,
-      chipType: this.chipType,
-      deviceModel: typeof model === 'string' ? model : '',
+      chip: this.chip,
+      deviceModel: args?.deviceModel ?? '',
       isShown: () => this.shown,
     });
+  }
+
+  /** The chip type the page's band views are drawn for. */
+  get chipType(): string {
+    return this.chip.chipType;
   }
 
   /** Why the device cannot take the test: fewer bands than the steps tune, or a frequency range without a step's frequency. */
   get unsupported(): 'bands' | 'range' | null {
     if (this.writer.bandCount < MIN_BANDS) return 'bands';
-    if (!stepsFit(peqBounds(this.chipType, this.deps.product?.() ?? null))) return 'range';
+    if (!stepsFit(peqBounds(this.chip, this.deps.product?.() ?? null))) return 'range';
     return null;
   }
 

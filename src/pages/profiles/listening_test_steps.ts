@@ -1,4 +1,5 @@
-import { chipTypeProfile } from '../../common/chip_profile';
+import { chipTypeProfile, type ChipProfile } from '../../common/chip_profile';
+import type { ListeningTestChipArgs } from '../../navigation/app_route_args';
 import { doubleText } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
 import type { PeqBounds, Range } from '../../utils/curve_utils/band_model';
@@ -60,11 +61,10 @@ export function copyBand(b: PEQ): PEQ {
 }
 
 /** The route's chip type: "rawChipType" when it names the jieliusb chip, else "chipType", else "". */
-export function wizardChipType(args: Record<string, unknown> | undefined): string {
-  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-  const raw = text(args?.rawChipType);
-  if (chipTypeProfile(raw).sameChip === 'jieliUsb') return raw;
-  return text(args?.chipType);
+export function wizardChip(args: ListeningTestChipArgs | undefined): ChipProfile {
+  const arrived = chipTypeProfile(args?.rawChipType ?? '');
+  if (arrived.usbDongle === 'jieli') return arrived;
+  return chipTypeProfile(args?.chipType ?? '');
 }
 
 /** The profile file's text: the bands as compact JSON, every value a text, "filter" "0" when a band has none. */

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHIP } from '../../common/feature';
 import { DeviceChannel } from '../../common/state/device_channel';
@@ -70,7 +71,7 @@ function writer(
   let shown = true;
   const w = new ListeningTestWriter({
     port: fp.port,
-    chipType,
+    chip: chipTypeProfile(chipType),
     deviceModel: opts.model ?? '',
     channel: () => channel,
     product: () => opts.product ?? null,
@@ -124,7 +125,7 @@ describe('listening test writes by chip family', () => {
     ['/qualcomm', BT, 'perBand'],
     ['', BT, 'perBand'],
   ])('%s over %s takes the %s path', (chip, channel, family) => {
-    expect(listeningFamilyOf(chip, channel)).toBe(family);
+    expect(listeningFamilyOf(chipTypeProfile(chip), channel)).toBe(family);
   });
 
   it.each<[string, string, DeviceChannel, string, string[]]>([
@@ -412,7 +413,7 @@ describe('the steps on every product', () => {
     '%s: every option of every step is written, within the product ranges',
     async (_name, chip, channel, product) => {
       const { w, toasts } = writer(chip, channel, { product });
-      const b = peqBounds(chip, product ?? null);
+      const b = peqBounds(chipTypeProfile(chip), product ?? null);
       expect(stepsFit(b)).toBe(true);
       for (const [k, row] of STEP_BANDS.entries()) {
         for (const option of [0, 1, 2, 3]) {
@@ -456,7 +457,7 @@ describe('listening test writes on the simulated Qor dongles', () => {
       const toasts: string[] = [];
       const w = new ListeningTestWriter({
         port: appListeningWritePort(),
-        chipType: spec.chipType,
+        chip: chipTypeProfile(spec.chipType),
         deviceModel: model,
         channel: () => USB,
         product: () => null,

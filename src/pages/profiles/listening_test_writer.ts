@@ -1,5 +1,4 @@
-import type { Chip } from '../../common/feature';
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile, ListeningWrite } from '../../common/chip_profile';
 import { delay, systemClock, withTimeout, type Clock } from '../../common/clock';
 import { roundHalfAway } from '../../common/peq/number_text';
 import { DeviceChannel } from '../../common/state/device_channel';
@@ -42,20 +41,11 @@ export type ListeningWritePort = BtPeqWritePort &
   Pick<UsbNative, 'keloSetPEQ' | 'keloSaveRegs'> &
   Pick<QorUsbNative, 'getQorPreGain'>;
 
-export type ListeningFamily = 'bulk' | 'airoha' | 'synopsys' | 'kelo' | 'qor' | 'perBand';
+export type ListeningFamily = ListeningWrite;
 
-/** The write path of a chip on a transport, first match wins. */
-export function listeningFamilyOf(chipType: string, channel: DeviceChannel): ListeningFamily {
-  const p = chipTypeProfile(chipType);
-  const m = (c: Chip) => p.names[c];
-  const usb = channel === DeviceChannel.USB;
-  const webChip = p.webHidListening;
-  if (!(usb && webChip) && (p.bulkPeqWrite || (!usb && (m('qor5') || webChip)))) return 'bulk';
-  if (m('airoha')) return 'airoha';
-  if (m('synopsys')) return 'synopsys';
-  if (m('kelo')) return 'kelo';
-  if (m('qor') || (usb && (m('qor5') || webChip))) return 'qor';
-  return 'perBand';
+/** The write path of a chip on a transport. */
+export function listeningFamilyOf(chip: ChipProfile, channel: DeviceChannel): ListeningFamily {
+  return chip.listeningWrite[channel === DeviceChannel.USB ? 'usb' : 'bluetooth'];
 }
 
 const sameModel = (model: string, name: string) => model.trim().toUpperCase() === name;
@@ -66,7 +56,7 @@ export type ListeningOutcome =
 
 export interface ListeningWriterDeps {
   port: ListeningWritePort;
-  chipType: string;
+  chip: ChipProfile;
   deviceModel: string;
   channel: () => DeviceChannel;
   product?: () => NetDevice | null;
@@ -100,11 +90,11 @@ export class ListeningTestWriter {
   }
 
   get family(): ListeningFamily {
-    return listeningFamilyOf(this.deps.chipType, this.deps.channel());
+    return listeningFamilyOf(this.deps.chip, this.deps.channel());
   }
 
   get bandCount(): number {
-    return getPEQLength(this.deps.chipType, this.product());
+    return getPEQLength(this.deps.chip, this.product());
   }
 
   private product(): NetDevice | null {
@@ -143,16 +133,16 @@ export class ListeningTestWriter {
 
   private applyOnce(step: number, option: number): Promise<ListeningOutcome> {
     const family = this.family;
-    const { chipType } = this.deps;
-    let base = normalizePEQBandCount(this.bands, chipType, this.product());
+    const { chip } = this.deps;
+    let base = normalizePEQBandCount(this.bands, chip, this.product());
     if (family === 'qor' && !this.qorDefaultsBuilt) {
-      base = flatPEQList(chipType, this.product());
+      base = flatPEQList(chip, this.product());
       this.qorDefaultsBuilt = true;
     }
     this.bands = base;
     // The check sees the bands as they will be written: the step's choice, brought into the product's ranges, included.
-    const next = applyStepParams(base, step, option, peqBounds(chipType, this.product()));
-    const check = checkPEQEnable(next, chipType, this.product());
+    const next = applyStepParams(base, step, option, peqBounds(chip, this.product()));
+    const check = checkPEQEnable(next, chip, this.product());
     if (!check.ok) {
       this.deps.toast(check.message);
       return Promise.resolve({ kind: 'invalid', message: check.message });
@@ -262,11 +252,11 @@ export class ListeningTestWriter {
   }
 
   private async qor(l: WriteLists, bands: readonly PEQ[]): Promise<ListeningOutcome> {
-    const { port, chipType } = this.deps;
+    const { port, chip } = this.deps;
     const usb = this.deps.channel() === DeviceChannel.USB;
-    const chip = chipTypeProfile(chipType);
-    const qor5 = chip.names.qor5;
-    const usbJieli = usb && chip.names.jieliUsb;
+    const form = chip.listeningQor[usb ? 'usb' : 'bluetooth'];
+    const qor5 = form.qor5;
+    const usbJieli = form.jieliDongle;
     const mirlo = usbJieli && sameModel(this.deps.deviceModel, 'MIRLO-KS');
     const web = usb && chip.webHidListening;
     const n = Math.min(this.bandCount, bands.length);
@@ -285,7 +275,7 @@ export class ListeningTestWriter {
       }
       // Every Qor chip but the Jieli dongle may sit on a preset slot: the bands go to the user's own.
       if (!usbJieli) {
-        await this.call(port.selectQorEq(usb && chip.names.bluetrumUsb ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
+        await this.call(port.selectQorEq(form.bluetrumDongle ? QOR_BLUETRUM_USER_EQ : QOR_USER_EQ, false));
         await this.wait(100);
       }
       for (let i = 0; i < n; i++) {

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
@@ -35,7 +36,7 @@ function setup(opts: { fail?: boolean; key?: string; code?: number; uploadError?
     }),
     uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: opts.code ?? 200, desc: '' })),
   };
-  const bands = applyStepParams(flatPEQList('/qor5', null), 1, 0);
+  const bands = applyStepParams(flatPEQList(chipTypeProfile('/qor5'), null), 1, 0);
   const u = new PreferenceUploader(bands, {
     cloud,
     toast: (t) => void toasts.push(t),

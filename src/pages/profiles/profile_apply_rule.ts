@@ -1,7 +1,6 @@
-import { chipTypeProfile } from '../../common/chip_profile';
+import { type ChipProfile, chipTypeProfile } from '../../common/chip_profile';
 import { PEQType } from '../../common/peq_type';
 import { fileBandFault, readFileBand } from '../../utils/curve_utils/file_bands';
-import { usesQorUsbPeqProtocol } from '../../utils/device_utils';
 
 /** What a profile file turns into for a device: one PEQ file event, nothing, or the file error. */
 export type ApplyDecision =
@@ -52,8 +51,8 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
  * frequency as a whole number ("1000.7" and "1e3" are refused), so the file is refused here, before
  * the import answers.
  */
-function frequencyFault(map: Record<string, unknown>, chipType: string): string | null {
-  if (usesQorUsbPeqProtocol(chipType)) return null;
+function frequencyFault(map: Record<string, unknown>, chip: ChipProfile): string | null {
+  if (chip.qorUsbPeqProtocol) return null;
   const frequency = readFileBand(map)?.frequency ?? null;
   return frequency !== null && !WHOLE.test(frequency) ? 'frequency is not a whole number' : null;
 }
@@ -65,6 +64,7 @@ function frequencyFault(map: Record<string, unknown>, chipType: string): string 
  * follows the chip family or the count sent.
  */
 export function decideApply({ text, chipType, expected, direct }: ApplyInput, trace?: ApplyTrace): ApplyDecision {
+  const chip = chipTypeProfile(chipType);
   const seen: ApplySeen = {};
   const fail = (step: string, reason: string, error?: unknown): ApplyDecision => {
     trace?.(`configFileError: ${step}`, { ...seen, error });
@@ -84,7 +84,7 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput, tr
   seen.ids = decoded.map((b) => b.id);
   trace?.('parsed config file', seen);
   for (const b of bands) {
-    const fault = fileBandFault(b, chipType) ?? frequencyFault(b, chipType);
+    const fault = fileBandFault(b, chip) ?? frequencyFault(b, chip);
     if (fault !== null) return fail('exception while parsing/applying config', fault, fault);
   }
   const count = bands.length;
@@ -94,12 +94,12 @@ export function decideApply({ text, chipType, expected, direct }: ApplyInput, tr
     if (t === undefined) return { kind: 'mismatch', sent: n };
     return { kind: 'event', direct, type: t, text: n === count ? text : JSON.stringify(bands.slice(0, n)) };
   };
-  if (chipTypeProfile(chipType).chip === 'kelo') {
+  if (chip.peqEditor === 'kelo') {
     if (count < KELO_BANDS) return fail('kelo config length too short', 'kelo config length too short');
     // The Kelo editor takes files marked Qualcomm; the device page takes the Kelo mark.
     return send('trimmed kelo config', KELO_BANDS, PEQType.QUALCOMM, PEQType.KELO);
   }
-  if (usesQorUsbPeqProtocol(chipType)) {
+  if (chip.qorUsbPeqProtocol) {
     if (count < expected) return fail('qor config length too short', 'qor config length too short');
     return send('trimmed qor config', expected, PEQType.QOR);
   }

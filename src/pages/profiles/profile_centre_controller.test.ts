@@ -81,7 +81,10 @@ describe('ProfileCentreController', () => {
     expect(deps.navigateToPEQPage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(BUSY_WINDOW_MS - 2000);
     c.tapCard('advanced');
-    expect(deps.navigateToPEQPage).toHaveBeenCalledWith('/qualcomm', c.routeMap());
+    expect(deps.navigateToPEQPage).toHaveBeenCalledWith(
+      expect.objectContaining({ chipType: '/qualcomm' }),
+      c.routeMap(),
+    );
     deps.bus.fire(new DirectReadPEQFileEvent(PEQType.QUALCOMM, '[]'));
     deps.bus.fire(new PEQApplyFinishedEvent());
     await vi.advanceTimersByTimeAsync(0);

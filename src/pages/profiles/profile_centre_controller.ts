@@ -1,3 +1,4 @@
+import type { ChipProfile } from '../../common/chip_profile';
 import { chipTypeProfile } from '../../common/chip_profile';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
@@ -31,7 +32,7 @@ export interface ProfileCentreDeps {
   busyText(): string;
   waitingText(): string;
   openRoute(path: string, args: Record<string, unknown>): void;
-  navigateToPEQPage(chipType: string, args: Record<string, unknown>): void;
+  navigateToPEQPage(chip: ChipProfile, args: Record<string, unknown>): void;
   openImportSheet(): void;
   ensurePeqAvailableUnderLhdc(): Promise<unknown>;
   clock?: Clock;
@@ -73,7 +74,7 @@ export class ProfileCentreController extends ChangeNotifier {
       bus.on(LinkReturnPEQEvent, () => {
         if (this.open)
           this.deps.navigateToPEQPage(
-            DeviceState.instance.chipType,
+            DeviceState.instance.profile,
             Constant.tempPEQRouteParam?.toMap() ?? this.routeMap(),
           );
       }),
@@ -129,7 +130,7 @@ export class ProfileCentreController extends ChangeNotifier {
   tapCard(kind: 'simple' | 'advanced'): void {
     if (this.busy) return this.deps.toast(this.deps.busyText());
     if (kind === 'simple') this.deps.openRoute('/listeningPreferenceTest', this.args);
-    else this.deps.navigateToPEQPage(DeviceState.instance.chipType, this.routeMap());
+    else this.deps.navigateToPEQPage(DeviceState.instance.profile, this.routeMap());
   }
 
   tapImport(): void {

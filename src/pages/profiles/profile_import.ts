@@ -19,8 +19,8 @@ export const IMPORT_RETRY_MS = 300;
 export const IMPORT_RETURN_MS = 1500;
 export const ADAPT_TOAST_MS = 3000;
 
-/** The Bluetooth family of a chip type, without case or leading "/". */
-const chipKey = (chip: string) => chipProfile(chip, 'bluetooth').chipType.replace(/^\//, '').toLowerCase();
+/** The chip type as the Bluetooth road names it, without its leading "/" and letter case: "/bluetrumusb" is "bluetrum". */
+const bluetoothChipName = (chip: string) => chipProfile(chip, 'bluetooth').chipType.replace(/^\//, '').toLowerCase();
 
 export interface ProfileImportDeps {
   getPEQInfo(uuid: string): Promise<PEQInfo>;
@@ -85,7 +85,7 @@ export class ProfileImport {
     const profileChip = resources.length >= 2 ? (resources[0].uri ?? '') : '';
     const fileKey = record.file;
     if (fileKey == null || fileKey === '' || profileChip === '') return this.fail(s.contact_administrator);
-    const sameChip = chipKey(device.chipType) === chipKey(profileChip);
+    const sameChip = bluetoothChipName(device.chipType) === bluetoothChipName(profileChip);
     const sameProduct = related || normalizeDeviceUUID(device.productUuid) === normalizeDeviceUUID(profileProduct);
     if (!sameChip || !sameProduct) {
       const names = productAdaptDevices(device.products, profileProduct);

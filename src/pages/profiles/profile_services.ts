@@ -39,7 +39,7 @@ const http = () => HttpUtils.getInstance();
 const currentDevice = () => ({
   chipType: DeviceState.instance.chipType,
   productUuid: DeviceState.instance.uuid,
-  bandCount: getPEQLength(DeviceState.instance.chipType),
+  bandCount: getPEQLength(DeviceState.instance.profile),
 });
 
 let download: ProfileDownload | null = null;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { chipTypeProfile } from '../../common/chip_profile';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
@@ -23,7 +24,7 @@ describe('save dialog', () => {
       answer = navigator.show(
         'save',
         <SavePreferenceDialog
-          bands={flatPEQList('/qor5', null)}
+          bands={flatPEQList(chipTypeProfile('/qor5'), null)}
           cloud={cloud}
           toast={() => undefined}
           productUuid={() => 'p9'}

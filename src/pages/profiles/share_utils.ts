@@ -65,7 +65,7 @@ export function profileImport(): ProfileImport {
     device: () => ({
       chipType: DeviceState.instance.chipType,
       productUuid: DeviceState.instance.uuid,
-      bandCount: getPEQLength(DeviceState.instance.chipType),
+      bandCount: getPEQLength(DeviceState.instance.profile),
       products: Constant.netDeviceList,
     }),
     directWrite: (type, json) => eventBus.fire(new DirectReadPEQFileEvent(type, json)),

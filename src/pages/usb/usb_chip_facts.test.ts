@@ -10,20 +10,34 @@ const facts = (uris: string[], model: string | null = null) =>
 
 describe('USB chip facts', () => {
   it.each([
-    ['/qor', '/qor', true, false, false, false],
-    ['/qor5', '/qor5', true, true, false, false],
-    ['/jieliusb', '/jieliusb', true, true, true, false],
-    ['/bluetrumusb', '/qor5', true, true, false, true],
-    ['/synopsys', '/synopsys', false, false, false, false],
-    ['/kelo', '/kelo', false, false, false, false],
-  ])('first uri %s: chip %s, Qor %s, Qor5 %s, Jieli %s, Bluetrum %s', (uri, chip, qor, qor5, jieli, bluetrum) => {
-    const f = facts([uri]);
-    expect([f.chipType, f.isQor, f.isQor5, f.isJieliUsb, f.isBluetrumUsb]).toEqual([chip, qor, qor5, jieli, bluetrum]);
-  });
+    ['/qor', '/qor', true, false, false, false, null],
+    ['/qor5', '/qor5', true, true, false, false, null],
+    ['/jieliusb', '/jieliusb', true, true, true, false, null],
+    ['JieliUSB', 'JieliUSB', true, true, true, false, null],
+    ['/bluetrumusb', '/qor5', true, true, false, true, null],
+    ['BluetrumUSB', 'qor5', true, true, false, true, null],
+    ['/synopsys', '/synopsys', false, false, false, false, 'synopsys'],
+    ['/kelo', '/kelo', false, false, false, false, 'kelo'],
+    ['/comture', '/comture', false, false, false, false, 'comture'],
+    ['/Kelo', '/Kelo', false, false, false, false, null],
+  ])(
+    'first uri %s: chip %s, Qor %s, Qor5 %s, Jieli %s, Bluetrum %s, commands %s',
+    (uri, chip, qor, qor5, jieli, bluetrum, commands) => {
+      const f = facts([uri]);
+      expect([f.chipType, f.isQor, f.isQor5, f.jieliDongle, f.bluetrumDongle, f.commands]).toEqual([
+        chip,
+        qor,
+        qor5,
+        jieli,
+        bluetrum,
+        commands,
+      ]);
+    },
+  );
 
   it('an empty function list has no chip and no Qor features', () => {
     const f = facts([]);
-    expect([f.rawChipType, f.chipType, f.isQor, f.isSynopsys]).toEqual(['', '', false, false]);
+    expect([f.rawChipType, f.chipType, f.isQor, f.commands]).toEqual(['', '', false, null]);
   });
 
   it('compares chips without slash and case, but function uris exactly', () => {
@@ -97,7 +111,7 @@ describe('USB chip facts', () => {
       f.usesWebHidPayload,
       f.usesMirloKsLongPeqPayload,
       f.qorPeqPresetIndex,
-      f.qorPeqChipType,
+      f.qorPeqProfile.chipType,
       f.omitsCoefficients,
     ]).toEqual([web, long, slot, peqChip, omit]);
   });

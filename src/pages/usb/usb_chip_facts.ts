@@ -1,5 +1,11 @@
 import { can, canAny, CHIP, type Feature, FEATURE_SET } from '../../common/feature';
-import { type ChipProfile, chipProfile } from '../../common/chip_profile';
+import {
+  arrivedProfile,
+  type ChipProfile,
+  chipProfile,
+  chipTypeProfile,
+  type UsbCommands,
+} from '../../common/chip_profile';
 import type { Func } from '../../net/bean/func';
 import { initFuncUriList } from '../../utils/device_utils';
 
@@ -15,6 +21,13 @@ export class UsbChipFacts {
   readonly chipType: string;
   /** What the chip type means on the USB road. */
   readonly profile: ChipProfile;
+  /** The chip type as it arrived, before the road reads the Bluetrum dongle as Qor 5. */
+  readonly arrived: ChipProfile;
+  /** The Bluetrum dongle (its own native calls, slots and feature sets), told by the chip type as it arrived. */
+  readonly bluetrumDongle: boolean;
+  /** The Jieli dongle. */
+  readonly jieliDongle: boolean;
+  readonly commands: UsbCommands | null;
   readonly functionUriList: readonly string[];
 
   constructor(
@@ -24,19 +37,15 @@ export class UsbChipFacts {
     this.rawChipType = funcs[0]?.uri ?? '';
     this.profile = chipProfile(this.rawChipType, 'usb');
     this.chipType = this.profile.chipType;
+    this.arrived = arrivedProfile(this.profile);
+    this.bluetrumDongle = this.arrived.usbDongle === 'bluetrum';
+    this.jieliDongle = this.profile.usbDongle === 'jieli';
+    this.commands = this.profile.usbCommands;
     this.functionUriList = initFuncUriList(funcs);
   }
 
   has(f: Feature): boolean {
     return can(this.functionUriList, f);
-  }
-
-  get isBluetrumUsb(): boolean {
-    return this.profile.rawChip === 'bluetrumUsb';
-  }
-
-  get isJieliUsb(): boolean {
-    return this.profile.sameChip === 'jieliUsb';
   }
 
   // The Bluetrum dongle's chip type reads as Qor 5 here.
@@ -48,24 +57,12 @@ export class UsbChipFacts {
     return this.profile.qor5Usb;
   }
 
-  get isSynopsys(): boolean {
-    return this.profile.chip === 'synopsys';
-  }
-
-  get isComtrue(): boolean {
-    return this.profile.chip === 'comture';
-  }
-
-  get isKelo(): boolean {
-    return this.profile.chip === 'kelo';
-  }
-
   get supportsAdcVolume(): boolean {
     return this.isQor && this.has('volume');
   }
 
   get supportsPresetGain(): boolean {
-    return this.isQor5 && !this.isBluetrumUsb && this.has('setting') && !this.has('settingV2');
+    return this.isQor5 && !this.bluetrumDongle && this.has('setting') && !this.has('settingV2');
   }
 
   get hasAncPage(): boolean {
@@ -76,7 +73,7 @@ export class UsbChipFacts {
     if (!this.isQor5) return false;
     return canAny(
       this.functionUriList,
-      ...(this.isBluetrumUsb ? FEATURE_SET.bluetrumUsbHeadsetSettings : FEATURE_SET.qorHeadsetSettings),
+      ...(this.bluetrumDongle ? FEATURE_SET.bluetrumUsbHeadsetSettings : FEATURE_SET.qorHeadsetSettings),
     );
   }
 
@@ -89,31 +86,31 @@ export class UsbChipFacts {
   }
 
   get supportsVoiceSwitch(): boolean {
-    return (this.isBluetrumUsb || this.isJieliUsb) && this.has('voice') && !this.has('voiceClassic');
+    return (this.bluetrumDongle || this.jieliDongle) && this.has('voice') && !this.has('voiceClassic');
   }
 
   get hasOtaEntry(): boolean {
-    return this.has('ota') && !this.isBluetrumUsb && !this.isJieliUsb;
+    return this.has('ota') && !this.bluetrumDongle && !this.jieliDongle;
   }
 
   // ---- PEQ facts of the Qor family ----
 
   /** Jieli and Bluetrum dongles take their bands in the web-HID form. */
   get usesWebHidPayload(): boolean {
-    return this.isJieliUsb || this.isBluetrumUsb;
+    return this.jieliDongle || this.bluetrumDongle;
   }
 
   get usesMirloKsLongPeqPayload(): boolean {
-    return this.isJieliUsb && modelKey(this.deviceModel) === 'MIRLO-KS';
+    return this.jieliDongle && modelKey(this.deviceModel) === 'MIRLO-KS';
   }
 
   get qorPeqPresetIndex(): number {
-    return this.isBluetrumUsb ? 63 : 7;
+    return this.bluetrumDongle ? 63 : 7;
   }
 
-  /** The chip type the PEQ band model and the profile centre see. */
-  get qorPeqChipType(): string {
-    return this.isBluetrumUsb ? CHIP.bluetrumUsb : this.chipType;
+  /** The chip the PEQ band model and the profile centre see: the Bluetrum dongle's own, else the road's. */
+  get qorPeqProfile(): ChipProfile {
+    return this.bluetrumDongle ? chipTypeProfile(CHIP.bluetrumUsb) : this.profile;
   }
 
   get omitsCoefficients(): boolean {

@@ -48,7 +48,7 @@ registerGlyphs({
 });
 
 const adcTitle = (c: UsbDeviceController): string =>
-  c.facts.isBluetrumUsb ? 'Global Gain' : `ADC ${S.current.mix_audio_volume_title}`;
+  c.facts.bluetrumDongle ? 'Global Gain' : `ADC ${S.current.mix_audio_volume_title}`;
 
 /** The text of an ADC volume: one decimal, " dB", a "+" above 0. */
 export function adcVolumeText(db: number): string {

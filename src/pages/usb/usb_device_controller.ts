@@ -162,7 +162,8 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
     this.deps.loadProductList?.();
     Constant.currentChannel = DeviceChannel.USB;
     Constant.currentDevice = this.args.netDevice;
-    if (!Constant.isAlreadyTips && !this.facts.isComtrue) this.later(TIPS_DELAY_MS, () => void this.showUsageTips());
+    if (!Constant.isAlreadyTips && this.facts.commands !== 'comture')
+      this.later(TIPS_DELAY_MS, () => void this.showUsageTips());
     if (this.facts.isQor) {
       void this.load.loadCachedMicGain();
       void this.load.loadCachedDacLed();
@@ -176,14 +177,14 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
     });
     on(OTAFlagEvent, (e) => (this.otaRunning = e.running));
     on(UsbDetached, () => {
-      if (!this.disposed && !this.otaRunning && !this.facts.isSynopsys) this.deps.goHome();
+      if (!this.disposed && !this.otaRunning && this.facts.commands !== 'synopsys') this.deps.goHome();
     });
     on(SyncIsSyAvailableEvent, (e) => {
-      if (!this.disposed && this.facts.isSynopsys && e.available && Constant.syNeedsReAuthorization)
+      if (!this.disposed && this.facts.commands === 'synopsys' && e.available && Constant.syNeedsReAuthorization)
         Constant.syNeedsReAuthorization = false;
     });
     on(SyPermissionDeniedEvent, () => {
-      if (this.disposed || !this.facts.isSynopsys || !Constant.syNeedsReAuthorization) return;
+      if (this.disposed || this.facts.commands !== 'synopsys' || !Constant.syNeedsReAuthorization) return;
       this.deps.native.syDisconnectService();
       Constant.syNeedsReAuthorization = false;
       this.deps.goHome();
@@ -195,7 +196,7 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
     this.disposed = true;
     for (const cancel of this.subscriptions) cancel();
     this.subscriptions.length = 0;
-    if (!this.facts.isSynopsys && !this.facts.isQor) this.deps.native.comtureDisconnect();
+    if (this.facts.commands !== 'synopsys' && !this.facts.isQor) this.deps.native.comtureDisconnect();
     super.dispose();
   }
 
@@ -315,6 +316,10 @@ export class UsbDeviceController extends ChangeNotifier implements UsbPageState 
 
   openProfiles(): void {
     this.rows.openProfiles();
+  }
+
+  toneRoute(): string | null {
+    return this.rows.toneRoute();
   }
 
   otaRoute(): string {

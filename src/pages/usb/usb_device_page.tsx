@@ -1,28 +1,16 @@
 import { usePageController } from '../../view/use_page_controller';
-import { initNetDeviceList } from '../../utils/share_utils';
 import { useSyncExternalStore } from 'react';
-import { TipsFlag } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
-import { TamSpUtils } from '../../common/storage/tam_sp_utils';
-import { showBottomDACDialog, showBottomFilterDialog } from '../../dialog/dac_sheets';
-import {
-  showCenterResetCompleteDialog,
-  showCenterResetDialog,
-  showCenterResetProgressDialog,
-  showCenterTipsDialog,
-} from '../../dialog/dialog_utils';
 import '../../dialog/reset_dialogs';
 import { S } from '../../generated/l10n';
 import { routeBuilt } from '../../navigation/built_routes';
-import type { Navigator, RouteEntry } from '../../navigation/navigator';
 import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
-import { appendFilePath, saveFeedbackDeviceInfo, TWSFunction } from '../../utils/device_utils';
-import { goHome, peqRouteForChip } from '../../utils/tam_utils';
+import { appendFilePath, TWSFunction } from '../../utils/device_utils';
+import { peqRouteForChip } from '../../utils/tam_utils';
 import { hasOtaDialog } from '../../dialog/dialog_utils';
-import { getColorLD, isDarkMode, type ThemeContext } from '../../utils/theme_utils';
-import { BackWidget, showToast } from '../../view/common_widget';
-import { showVOVForPeq } from '../../view/vov_to_peq';
+import { getColorLD, isDarkMode } from '../../utils/theme_utils';
+import { BackWidget } from '../../view/common_widget';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { DeviceInfoButton } from '../../view/device_info/device_info_button';
 import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
@@ -32,11 +20,9 @@ import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
 import { DeviceGlyph } from '../../view/device_glyphs';
 import { ComtrueVolumeCard } from './comtrue/comtrue_volume_card';
-import { appUsbDevicePorts } from './usb_device_wiring';
+import { appUsbDeviceDeps } from './usb_device_wiring';
 import { QorDacCards, QorFeatureCards, UsbFunctionRow, UsbGlyph } from './usb_device_cards';
-import { UsbDeviceController, type UsbDeviceDeps } from './usb_device_controller';
-
-const PROGRESS_DIALOG = 'CenterResetProgressDialog';
+import { UsbDeviceController } from './usb_device_controller';
 
 const COMTRUE_ROWS: readonly [string, () => string, number][] = [
   ['/filterUSB', () => S.current.func_filter_setting, UsbGlyph.filter],
@@ -44,47 +30,12 @@ const COMTRUE_ROWS: readonly [string, () => string, number][] = [
   ['/ledStateUSB', () => S.current.func_led_setting, UsbGlyph.led],
 ];
 
-function appDeps(
-  navigator: Navigator,
-  entry: RouteEntry,
-  ctx: ThemeContext,
-  page: () => UsbDeviceController | null,
-): UsbDeviceDeps {
-  return {
-    ...appUsbDevicePorts(),
-    prefs: TamSpUtils,
-    toast: (t) => showToast(t),
-    goHome: () => goHome(entry),
-    push: (p, a) => void navigator.openPath(p, a),
-    showUsageTips: (functions) => showCenterTipsDialog(TipsFlag.deviceUSB, { supportedFunctions: functions }),
-    saveFeedback: (model, version, uuid) => saveFeedbackDeviceInfo(model, version, uuid),
-    loadProductList: () => void initNetDeviceList(),
-    confirmReset: () => showCenterResetDialog(),
-    openResetProgress: () => void showCenterResetProgressDialog(),
-    closeResetProgress: () => {
-      if (navigator.top.path === PROGRESS_DIALOG) navigator.pop();
-    },
-    showResetComplete: () => showCenterResetCompleteDialog(),
-    pickDacOutputMode: (mode) => showBottomDACDialog(mode),
-    pickDacFilter: (filter) => showBottomFilterDialog(filter),
-    showVOV: () =>
-      showVOVForPeq(
-        ctx,
-        navigator,
-        entry,
-        page,
-        (c) => ({ chipType: c.facts.chipType, uuid: c.args.uuid }),
-        (c, loading) => c.setCurveLoading(loading),
-      ),
-  };
-}
-
 /** The home page of an attached USB DAC or dongle: one card per function of the device. */
 export default function UsbDevicePage({ args }: PageProps) {
   const { navigator, entry } = usePageContext();
   const ctx = useThemeContext();
   const c = usePageController<UsbDeviceController>(
-    (self) => new UsbDeviceController(args, appDeps(navigator, entry, ctx, self)),
+    (self) => new UsbDeviceController(args, appUsbDeviceDeps(navigator, entry, ctx, self)),
   );
   if (!c) return <div className="tam-page" data-testid="usb-device-page-loading" />;
   return <UsbDeviceView c={c} />;
@@ -110,7 +61,7 @@ function Header({ c }: { c: UsbDeviceController }) {
       <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>
         {S.current.my_device_text}
       </h1>
-      {!c.facts.isComtrue && (
+      {c.facts.commands !== 'comture' && (
         <button
           type="button"
           aria-label="help"
@@ -139,15 +90,15 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
   const s = S.current;
   const f = c.facts;
   const { args } = c;
-  const qor5Picture = f.isQor5 && !f.isBluetrumUsb;
+  const qor5Picture = f.isQor5 && !f.bluetrumDongle;
   const open = (path: string) => c.openRoute(path);
   const peqEditorBuilt = (() => {
-    const route = peqRouteForChip(f.chipType);
+    const route = peqRouteForChip(f.profile);
     return route !== null && routeBuilt(route);
   })();
   // Kelo and the other chips have no tone tuning page: their row would do nothing, so it stays hidden.
-  const toneBuilt =
-    f.profile.sameChip === 'synopsys' ? routeBuilt('/eqSettingUSB') : f.isQor && routeBuilt('/eqSettingQorUSB');
+  const toneRoute = c.toneRoute();
+  const toneBuilt = toneRoute !== null && routeBuilt(toneRoute);
   return (
     <div
       className="tam-page"
@@ -182,7 +133,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
             />
           </div>
         )}
-        {(f.isSynopsys || f.isKelo || f.isQor) && (
+        {(f.commands === 'synopsys' || f.commands === 'kelo' || f.isQor) && (
           <div data-testid="usb-function-column">
             <QorFeatureCards c={c} open={open} />
             <QorDacCards c={c} />
@@ -228,7 +179,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
             )}
           </div>
         )}
-        {f.isComtrue && (
+        {f.commands === 'comture' && (
           <div data-testid="usb-comtrue-column">
             <ComtrueVolumeCard />
             {COMTRUE_ROWS.filter(([path]) => routeBuilt(path)).map(([path, title, icon]) => (

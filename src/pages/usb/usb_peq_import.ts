@@ -145,7 +145,7 @@ export function qorBands(
     if (band.id !== 'preampGain') bands.push(band);
   }
   try {
-    clampPEQData(bands, facts.chipType, product);
+    clampPEQData(bands, facts.profile, product);
   } catch {
     throw new FileError('a band value is not a number');
   }
@@ -171,7 +171,7 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
   const call = <T>(p: Promise<T>) => withTimeout(p, IMPORT_CALL_LIMIT_MS, clock);
   const { facts } = input;
   try {
-    if (input.type === PEQType.SYNAPTICS && facts.isSynopsys) {
+    if (input.type === PEQType.SYNAPTICS && facts.commands === 'synopsys') {
       const { values, filters } = synopsysBands(input.text);
       try {
         await call(port.sySelectEqPreset(0));
@@ -192,8 +192,8 @@ export async function importUsbPeqFile(input: UsbPeqImportInput, port: UsbPeqImp
         ? { kind: 'success' }
         : { kind: 'kept' };
     }
-    if (input.type === PEQType.KELO && facts.isKelo) {
-      const values = keloBands(input.text, getPEQLength('/kelo', input.product));
+    if (input.type === PEQType.KELO && facts.commands === 'kelo') {
+      const values = keloBands(input.text, getPEQLength(facts.profile, input.product));
       const half = facts.usesKeloFrequencyEncoding;
       const freqs = Int32Array.from(values.map((v) => (half ? roundHalfAway(v.freq / 2) : v.freq)));
       try {
@@ -251,7 +251,7 @@ async function heldAfter(
 
 async function importQor(input: UsbPeqImportInput, port: UsbPeqImportPort, clock: Clock): Promise<UsbPeqImportOutcome> {
   const { facts } = input;
-  const n = getPEQLength(facts.qorPeqChipType, input.product);
+  const n = getPEQLength(facts.qorPeqProfile, input.product);
   const { values, filters } = qorBands(input.text, facts, input.product, n);
   const call = <T>(p: Promise<T>) => withTimeout(p, IMPORT_CALL_LIMIT_MS, clock);
   let preGain: number | null;

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Constant } from '../../common/constant';
@@ -66,12 +67,12 @@ describe('the fit fitted to the chip', () => {
     ['a pre-gain that is not a finite number is none', '/qualcomm', { preGain: Infinity }, { preGain: null }],
     ['a pre-gain given as text is none', '/qualcomm', { preGain: '-2' }, { preGain: null }],
   ])('%s', (_case, chip, answer, expected) => {
-    expect(autoEqResultOf(answer, chip)).toMatchObject(expected);
+    expect(autoEqResultOf(answer, chipTypeProfile(chip))).toMatchObject(expected);
   });
 
   it("follows the open product's own band count and ranges", () => {
     Constant.currentDevice = new NetDevice({ eqBands: 2, gainRange: '-6~6', qRange: '0.5~4' });
-    expect(autoEqResultOf({ gainArray: [9, -9], qArray: [0.1, 9] }, '/qualcomm')).toEqual({
+    expect(autoEqResultOf({ gainArray: [9, -9], qArray: [0.1, 9] }, chipTypeProfile('/qualcomm'))).toEqual({
       freqs: [20, 20000],
       gains: [6, -6],
       qs: [0.5, 4],
@@ -81,7 +82,7 @@ describe('the fit fitted to the chip', () => {
   });
 
   it.each([[null], [[1, 2]], ['map']])('an answer %j that is not a map fails', (answer) => {
-    expect(() => autoEqResultOf(answer, '/qualcomm')).toThrow(TypeError);
+    expect(() => autoEqResultOf(answer, chipTypeProfile('/qualcomm'))).toThrow(TypeError);
   });
 });
 
@@ -107,7 +108,13 @@ describe('generating AutoEQ', () => {
       preGain: -3,
     }));
     const got: unknown[] = [];
-    await generateAutoEQ('/qualcomm', (...r) => got.push(r), '/data/t.txt', '/data/o.txt', AppNative.instance);
+    await generateAutoEQ(
+      chipTypeProfile('/qualcomm'),
+      (...r) => got.push(r),
+      '/data/t.txt',
+      '/data/o.txt',
+      AppNative.instance,
+    );
     expect(sent).toEqual([
       [
         MAIN_CHANNEL,
@@ -135,7 +142,7 @@ describe('generating AutoEQ', () => {
     native(() => ({}));
     await S.load(locale);
     try {
-      await generateAutoEQ('/qualcomm', () => {}, 't', 'o', AppNative.instance);
+      await generateAutoEQ(chipTypeProfile('/qualcomm'), () => {}, 't', 'o', AppNative.instance);
     } finally {
       await S.load({ languageCode: 'en' });
     }
@@ -156,7 +163,7 @@ describe('generating AutoEQ', () => {
     native(answer);
     const got: unknown[] = [];
     await generateAutoEQ(
-      '/qualcomm',
+      chipTypeProfile('/qualcomm'),
       (...r) => {
         got.push(r);
         callback();
@@ -174,7 +181,7 @@ describe('generating AutoEQ', () => {
     let answer: (v: unknown) => void = () => undefined;
     native(() => new Promise((resolve) => (answer = resolve)));
     const got: unknown[] = [];
-    const running = generateAutoEQ('/qualcomm', (...r) => got.push(r), 't', 'o', AppNative.instance);
+    const running = generateAutoEQ(chipTypeProfile('/qualcomm'), (...r) => got.push(r), 't', 'o', AppNative.instance);
     await vi.advanceTimersByTimeAsync(AUTO_EQ_LIMIT_MS);
     await running;
     expect(toasts).toEqual(['Waiting...', 'Operation failed. Please try again.']);

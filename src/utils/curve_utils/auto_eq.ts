@@ -1,3 +1,4 @@
+import type { ChipProfile } from '../../common/chip_profile';
 import { withTimeout } from '../../common/clock';
 import { isFilterType } from '../../common/peq/biquad';
 import { roundHalfAway } from '../../common/peq/number_text';
@@ -56,13 +57,13 @@ export function safeAutoEqFilter(v: number | undefined): number {
 }
 
 /** Turns a fit's answer into the chip's band lists; throws for an answer that is not a map. */
-export function autoEqResultOf(answer: unknown, chipType: string): AutoEqResult {
+export function autoEqResultOf(answer: unknown, chip: ChipProfile): AutoEqResult {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
     throw new TypeError('the AutoEQ answer is not a map');
   const a = answer as Record<string, unknown>;
-  const n = getPEQLength(chipType);
-  const presets = getPresetFrequencyList(chipType);
-  const b = (flag: PEQFlag, end: BoundFlag) => getPEQBoundValue(chipType, flag, end);
+  const n = getPEQLength(chip);
+  const presets = getPresetFrequencyList(chip);
+  const b = (flag: PEQFlag, end: BoundFlag) => getPEQBoundValue(chip, flag, end);
   const [fMin, fMax, gMin, gMax, qMin, qMax] = [
     b(PEQFlag.freq, BoundFlag.min),
     b(PEQFlag.freq, BoundFlag.max),
@@ -92,7 +93,7 @@ export function autoEqResultOf(answer: unknown, chipType: string): AutoEqResult 
  * within its limit. Resolves when done.
  */
 export async function generateAutoEQ(
-  chipType: string,
+  chip: ChipProfile,
   onResult: AutoEqCallback,
   targetPath: string,
   originalPath: string,
@@ -104,16 +105,16 @@ export async function generateAutoEQ(
       native.generateAutoEq(
         originalPath,
         targetPath,
-        getPEQLength(chipType),
-        getPEQBoundValue(chipType, PEQFlag.gain, BoundFlag.min),
-        getPEQBoundValue(chipType, PEQFlag.gain, BoundFlag.max),
-        getPEQBoundValue(chipType, PEQFlag.q, BoundFlag.min),
-        getPEQBoundValue(chipType, PEQFlag.q, BoundFlag.max),
-        getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.min),
+        getPEQLength(chip),
+        getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.min),
+        getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.max),
+        getPEQBoundValue(chip, PEQFlag.q, BoundFlag.min),
+        getPEQBoundValue(chip, PEQFlag.q, BoundFlag.max),
+        getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.min),
       ),
       AUTO_EQ_LIMIT_MS,
     );
-    const r = autoEqResultOf(answer, chipType);
+    const r = autoEqResultOf(answer, chip);
     onResult(r.freqs, r.gains, r.qs, r.types, r.preGain);
   } catch {
     curveDeps.toast(S.current.operation_failed_tips);

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
@@ -39,8 +40,8 @@ describe('band count and preset frequencies', () => {
     ['/qualcomm', 3.9, 3, [20, 632, 20000]],
   ])('%s with cloud bands %s: %i bands at %j', (chip, eqBands, count, presets) => {
     const p = eqBands === null ? null : product({ eqBands });
-    expect(getPEQLength(chip, p)).toBe(count);
-    expect(getPresetFrequencyList(chip, p)).toEqual(presets);
+    expect(getPEQLength(chipTypeProfile(chip), p)).toBe(count);
+    expect(getPresetFrequencyList(chipTypeProfile(chip), p)).toEqual(presets);
   });
 
   it.each([
@@ -53,7 +54,7 @@ describe('band count and preset frequencies', () => {
   );
 
   it('the flat band list: ids from 1, Q 0.707, gain and filter 0', () => {
-    expect(flatPEQList('/qor5', null).map((b) => b.toJson())).toEqual(
+    expect(flatPEQList(chipTypeProfile('/qor5'), null).map((b) => b.toJson())).toEqual(
       [20, 200, 2000, 12000, 20000].map((f, i) => ({
         id: String(i + 1),
         frequency: String(f),
@@ -79,8 +80,8 @@ describe('bounds', () => {
     ['/bluetrum', { gainRange: '6' }, { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] }],
     ['/bluetrum', { gainRange: '3~3', qRange: '1-1' }, { freq: [20, 20000], gain: [-12, 3], q: [0.2, 10] }],
   ])('%s %j', (chip, fields, bounds) => {
-    expect(peqBounds(chip, product(fields))).toEqual(bounds);
-    expect(getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.max, product(fields))).toBe(bounds.gain[1]);
+    expect(peqBounds(chipTypeProfile(chip), product(fields))).toEqual(bounds);
+    expect(getPEQBoundValue(chipTypeProfile(chip), PEQFlag.gain, BoundFlag.max, product(fields))).toBe(bounds.gain[1]);
   });
 
   it.each([
@@ -127,15 +128,17 @@ describe('repairing bands', () => {
   ])('%s', (_case, chip, position, [f, g, q], expected) => {
     const list = Array.from({ length: position + 1 }, () => peq('1000', '0', '1'));
     list[position] = peq(f, g, q);
-    const out = clampPEQData(list, chip, null);
+    const out = clampPEQData(list, chipTypeProfile(chip), null);
     expect(out).toBe(list);
     expect(texts(out[position])).toEqual(expected);
   });
 
   it('a text that is not a number stops the repair with "Invalid double"; earlier bands stay repaired', () => {
     const list = [peq('5', '1', '1'), peq('1000', 'loud', '1'), peq('5', '1', '1')];
-    expect(() => clampPEQData(list, '/qualcomm', null)).toThrow(FormatError);
-    expect(() => clampPEQData([peq('1000', 'loud', '1')], '/qualcomm', null)).toThrow(/^Invalid double/);
+    expect(() => clampPEQData(list, chipTypeProfile('/qualcomm'), null)).toThrow(FormatError);
+    expect(() => clampPEQData([peq('1000', 'loud', '1')], chipTypeProfile('/qualcomm'), null)).toThrow(
+      /^Invalid double/,
+    );
     expect(texts(list[0])).toEqual(['20', '0', '1']);
     expect(texts(list[2])).toEqual(['5', '1', '1']);
   });

@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { Constant } from '../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
@@ -24,16 +24,11 @@ const current = (): Product => Constant.currentDevice;
 
 const DEFAULT_PRESETS: readonly number[] = [20, 200, 2000, 12000, 20000];
 
-/** The chip table's band count (normalised equality; 5 for every chip it does not name). */
-export function fallbackPEQLength(chipType: string): number {
-  return chipTypeProfile(chipType).peqBands;
-}
-
-/** The device's band count: the cloud record's `eqBands` when it truncates to 1 or more, else the chip table's. */
-export function getPEQLength(chipType: string, product: Product = current()): number {
+/** The device's band count: the cloud record's `eqBands` when it truncates to 1 or more, else the chip's row's. */
+export function getPEQLength(chip: ChipProfile, product: Product = current()): number {
   const own = product?.eqBands;
   if (typeof own === 'number' && Number.isFinite(own) && Math.trunc(own) >= 1) return Math.trunc(own);
-  return fallbackPEQLength(chipType);
+  return chip.peqBands;
 }
 
 /** `count` whole frequencies evenly spaced in log frequency from `low` to `high`. */
@@ -47,14 +42,14 @@ export function buildLogSpacedFreqList(count: number, low: number, high: number)
 }
 
 /** The chip's preset band frequencies, one per band (log-spaced when the cloud's band count differs from the table). */
-export function getPresetFrequencyList(chipType: string, product: Product = current()): number[] {
-  const picked = chipTypeProfile(chipType).peqPresets ?? DEFAULT_PRESETS;
-  const count = getPEQLength(chipType, product);
+export function getPresetFrequencyList(chip: ChipProfile, product: Product = current()): number[] {
+  const picked = chip.peqPresets ?? DEFAULT_PRESETS;
+  const count = getPEQLength(chip, product);
   if (count === picked.length) return [...picked];
   return buildLogSpacedFreqList(
     count,
-    getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.min, product),
-    getPEQBoundValue(chipType, PEQFlag.freq, BoundFlag.max, product),
+    getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.min, product),
+    getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.max, product),
   );
 }
 
@@ -80,36 +75,25 @@ export function parseRange(text: string | null | undefined): [number, number] | 
   return a < b ? [a, b] : [b, a];
 }
 
-/** Whether the chip is a Jieli USB dongle, whose gain and Q bounds never come from the cloud. */
-export function isChipType(chipType: string): boolean {
-  return chipTypeProfile(chipType).sameChip === 'jieliUsb';
-}
-
-/** One bound of one band value for the chip (frequency in Hz, gain in dB, Q). */
+/**
+ * One bound of one band value for the chip (frequency in Hz, gain in dB, Q): the cloud record's
+ * gain or Q range, else the chip's row's; a chip with fixed bounds (the Jieli USB dongle) keeps its own.
+ */
 export function getPEQBoundValue(
-  chipType: string,
+  chip: ChipProfile,
   flag: PEQFlag,
   bound: BoundFlag,
   product: Product = current(),
 ): number {
   const pick = ([min, max]: readonly [number, number]) => (bound === BoundFlag.min ? min : max);
-  const p = chipTypeProfile(chipType);
+  const rows = chip.bandRanges;
   switch (flag) {
     case PEQFlag.freq:
-      return pick(p.chip === 'synopsys' ? [60, 20000] : [20, 20000]);
-    case PEQFlag.gain: {
-      if (isChipType(chipType)) return pick([-18, 12]);
-      const own = parseRange(product?.gainRange);
-      if (own) return pick(own);
-      if (p.chip === 'synopsys') return pick([-16, 6]);
-      return pick(p.wideBandBounds ? [-18, 12] : [-12, 3]);
-    }
-    case PEQFlag.q: {
-      if (isChipType(chipType)) return pick([0.1, 10]);
-      const own = parseRange(product?.qRange);
-      if (own) return pick(own);
-      return pick(p.wideBandBounds ? [0.1, 10] : [0.2, 10]);
-    }
+      return pick(rows.freq);
+    case PEQFlag.gain:
+      return pick((!chip.fixedBandBounds && parseRange(product?.gainRange)) || rows.gain);
+    case PEQFlag.q:
+      return pick((!chip.fixedBandBounds && parseRange(product?.qRange)) || rows.q);
   }
 }
 
@@ -122,10 +106,10 @@ export interface PeqBounds {
   q: Range;
 }
 
-export function peqBounds(chipType: string, product: Product = current()): PeqBounds {
+export function peqBounds(chip: ChipProfile, product: Product = current()): PeqBounds {
   const range = (flag: PEQFlag): Range => [
-    getPEQBoundValue(chipType, flag, BoundFlag.min, product),
-    getPEQBoundValue(chipType, flag, BoundFlag.max, product),
+    getPEQBoundValue(chip, flag, BoundFlag.min, product),
+    getPEQBoundValue(chip, flag, BoundFlag.max, product),
   ];
   return { freq: range(PEQFlag.freq), gain: range(PEQFlag.gain), q: range(PEQFlag.q) };
 }
@@ -141,9 +125,9 @@ export const REPAIR_TOLERANCE = 0.001;
  * its range becomes the band's preset frequency with gain "0". A text that is
  * not a number throws "Invalid double" (bands before it stay repaired).
  */
-export function clampPEQData(bands: PEQ[], chipType: string, product: Product = current()): PEQ[] {
-  const presets = getPresetFrequencyList(chipType, product);
-  const b = peqBounds(chipType, product);
+export function clampPEQData(bands: PEQ[], chip: ChipProfile, product: Product = current()): PEQ[] {
+  const presets = getPresetFrequencyList(chip, product);
+  const b = peqBounds(chip, product);
   const t = REPAIR_TOLERANCE;
   bands.forEach((band, i) => {
     const { gain: gainText, q: qText, frequency: freqText } = band;
@@ -205,8 +189,8 @@ export function generateRandomNumber(random: () => number = Math.random): string
 }
 
 /** The chip's flat band list: one band per preset frequency, ids from "1", Q "0.707", gain and filter "0". */
-export function flatPEQList(chipType: string, product: Product = current()): PEQ[] {
-  return getPresetFrequencyList(chipType, product).map((f, i) => {
+export function flatPEQList(chip: ChipProfile, product: Product = current()): PEQ[] {
+  return getPresetFrequencyList(chip, product).map((f, i) => {
     const p = new PEQ();
     p.id = String(i + 1);
     p.frequency = String(f);

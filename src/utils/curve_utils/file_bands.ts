@@ -1,3 +1,4 @@
+import type { ChipProfile } from '../../common/chip_profile';
 import { parseDoubleStrict } from '../../common/peq/number_text';
 import { PEQFlag } from '../../common/peq_flag';
 import { PEQ } from '../../native/bean/peq';
@@ -40,12 +41,12 @@ const numberOf = (text: string): number => {
  */
 export function fileBandFault(
   map: Record<string, unknown>,
-  chipType: string,
+  chip: ChipProfile,
   product?: NetDevice | null,
 ): string | null {
   const band = readFileBand(map);
   if (band === null) return 'a band is in neither form';
-  const bound = (flag: PEQFlag, b: BoundFlag) => getPEQBoundValue(chipType, flag, b, product);
+  const bound = (flag: PEQFlag, b: BoundFlag) => getPEQBoundValue(chip, flag, b, product);
   const checks: [string | null, string, PEQFlag, number][] = [
     [band.gain, '0', PEQFlag.gain, REPAIR_TOLERANCE],
     [band.q, '0.707', PEQFlag.q, REPAIR_TOLERANCE],

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FormatError } from '../../common/peq/number_text';
 import { PEQ } from '../../native/bean/peq';
@@ -18,24 +19,28 @@ it.each([
   ['/bluetrum', '3', 0],
   ['/jieli', '2', 0],
 ])('on %s a band with filter %j sends type %i', (chip, filter, type) => {
-  expect(filterTypeAt([band('100', '1', '1', filter)], 0, chip)).toBe(type);
-  expect(filterTypeAt([band('100', '1', '1', filter)], 1, chip)).toBe(0);
+  expect(filterTypeAt([band('100', '1', '1', filter)], 0, chipTypeProfile(chip))).toBe(type);
+  expect(filterTypeAt([band('100', '1', '1', filter)], 1, chipTypeProfile(chip))).toBe(0);
 });
 
 it('builds the four lists; a page with no bands sends four empty lists', () => {
-  expect(graphLists([band('100', '-2.5', '0.707', '3'), band('0050', '1', '2', '1')], '/jieliusb')).toEqual({
+  expect(
+    graphLists([band('100', '-2.5', '0.707', '3'), band('0050', '1', '2', '1')], chipTypeProfile('/jieliusb')),
+  ).toEqual({
     freqList: [100, 50],
     gainList: [-2.5, 1],
     qList: [0.707, 2],
     filterList: [3, 1],
   });
-  expect(graphLists([], '/qor')).toEqual({ freqList: [], gainList: [], qList: [], filterList: [] });
+  expect(graphLists([], chipTypeProfile('/qor'))).toEqual({ freqList: [], gainList: [], qList: [], filterList: [] });
 });
 
 it.each([
   ['a frequency that is not whole', band('62.5', '1', '1')],
   ['a gain that is not a number', band('100', 'loud', '1')],
-])('%s fails before anything is sent', (_case, b) => expect(() => graphLists([b], '/qor')).toThrow(FormatError));
+])('%s fails before anything is sent', (_case, b) =>
+  expect(() => graphLists([b], chipTypeProfile('/qor'))).toThrow(FormatError),
+);
 
 it('merges a burst into one send 80 ms after its last call; an immediate update cancels the pending one', () => {
   const send = vi.fn();

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { isFilterType } from '../../common/peq/biquad';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { AppNative, type EqNative } from '../../native/app_native';
@@ -9,14 +9,9 @@ import type { PEQ } from '../../native/bean/peq';
 /** How long a burst of non-edit graph updates is merged. */
 export const GRAPH_DEBOUNCE_MS = 80;
 
-/** The chip takes filter types other than peaking (the two USB dongles). */
-export function supportsCustomFilterType(chipType: string): boolean {
-  return chipTypeProfile(chipType).customFilterTypes;
-}
-
 /** The filter-type number the curve view gets for band `i`: its own type (0–4) on chips that take types, 0 otherwise. */
-export function filterTypeAt(bands: readonly PEQ[], i: number, chipType: string): number {
-  if (!supportsCustomFilterType(chipType) || i < 0 || i >= bands.length) return 0;
+export function filterTypeAt(bands: readonly PEQ[], i: number, chip: ChipProfile): number {
+  if (!chip.customFilterTypes || i < 0 || i >= bands.length) return 0;
   const t = (bands[i].filter ?? '').trim();
   if (!/^[+-]?\d+$/.test(t)) return 0;
   const n = Number(t);
@@ -32,24 +27,24 @@ export interface GraphLists {
 }
 
 /** The lists of a band list; a frequency that is not a whole number, or a gain or Q that is not a number, throws. */
-export function graphLists(bands: readonly PEQ[], chipType: string): GraphLists {
+export function graphLists(bands: readonly PEQ[], chip: ChipProfile): GraphLists {
   return {
     freqList: bands.map((b) => parseIntStrict(b.frequency ?? '')),
     gainList: bands.map((b) => parseDoubleStrict(b.gain ?? '')),
     qList: bands.map((b) => parseDoubleStrict(b.q ?? '')),
-    filterList: bands.map((_, i) => filterTypeAt(bands, i, chipType)),
+    filterList: bands.map((_, i) => filterTypeAt(bands, i, chip)),
   };
 }
 
 /** Sends a band list and its two curves to the curve view; answers the pre-gain (null on failure). */
 export function sendGraph(
   bands: readonly PEQ[],
-  chipType: string,
+  chip: ChipProfile,
   originalUri: string,
   targetUri: string,
   native: Pick<EqNative, 'updateGraphView'> = AppNative.instance.eq,
 ): Promise<number | null> {
-  const l = graphLists(bands, chipType);
+  const l = graphLists(bands, chip);
   return native.updateGraphView(
     originalUri,
     targetUri,

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNative } from '../../native/app_native';
 import { PEQ } from '../../native/bean/peq';
@@ -8,7 +9,6 @@ import {
   BtPeqWriter,
   type BtPeqWritePort,
   PEQ_SEND_TIMEOUT_MS,
-  chipFamilyOf,
   checkPEQEnable,
   normalizePEQBandCount,
   rangeMessage,
@@ -87,7 +87,7 @@ describe('chip families', () => {
     ['/airoha', 'airoha'],
     ['/qualcomm', 'perBand'],
     ['/qor5', 'perBand'],
-  ])('%s writes as %s', (chip, family) => expect(chipFamilyOf(chip)).toBe(family));
+  ])('%s writes as %s', (chip, family) => expect(chipTypeProfile(chip).btPeqWrite).toBe(family));
 });
 
 describe('the write per family, as the simulated device stores it', () => {
@@ -99,7 +99,7 @@ describe('the write per family, as the simulated device stores it', () => {
   ])('%s (%s, %i bands): one whole %s after its delay, then "config success"', async (name, chip, n, method, at) => {
     const d = connect(name);
     const t0 = Date.now();
-    const done = writer().apply(bands(n), chip);
+    const done = writer().apply(bands(n), chipTypeProfile(chip));
     await vi.advanceTimersByTimeAsync(at - 1);
     expect(peqCalls(t0).filter((c) => c.method === method)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -127,7 +127,7 @@ describe('the write per family, as the simulated device stores it', () => {
     sim.bluetooth.chipType = '/jieliusb';
     const done = writer().apply(
       bands(8, (i) => (i === 1 ? { filter: '9' } : {})),
-      '/jieliusb',
+      chipTypeProfile('/jieliusb'),
     );
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });
@@ -137,7 +137,7 @@ describe('the write per family, as the simulated device stores it', () => {
   it('Qualcomm: one "setPEQ" per band with its index and type 0, all 100 ms after the write, then one success', async () => {
     const d = connect('Tamber Aria Q1');
     const t0 = Date.now();
-    const done = writer().apply(bands(5), '/qualcomm');
+    const done = writer().apply(bands(5), chipTypeProfile('/qualcomm'));
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toEqual({ kind: 'sent' });
     const sent = peqCalls(t0);
@@ -162,7 +162,7 @@ describe('the write per family, as the simulated device stores it', () => {
   ])('%s: a refused send is shown as a failure, never as success', async (chip, name, method, error) => {
     connect(name);
     sim.fail(method);
-    const done = writer().apply(bands(chip === '/airoha' ? 10 : 5), chip);
+    const done = writer().apply(bands(chip === '/airoha' ? 10 : 5), chipTypeProfile(chip));
     await vi.advanceTimersByTimeAsync(600);
     expect(await done).toEqual({ kind: 'failed', error, cause: 'refused' });
     expect(toasts).toEqual([`Configuration failed: ${error}`]);
@@ -178,7 +178,7 @@ describe('the write per family, as the simulated device stores it', () => {
     sim.fail(method, 'hang');
     let outcome: unknown;
     void writer()
-      .apply(bands(chip === '/airoha' ? 10 : 5), chip)
+      .apply(bands(chip === '/airoha' ? 10 : 5), chipTypeProfile(chip))
       .then((o) => (outcome = o));
     await vi.advanceTimersByTimeAsync(PEQ_SEND_TIMEOUT_MS - 1);
     expect([outcome, toasts]).toEqual([undefined, []]);
@@ -206,7 +206,7 @@ describe('the write per family, as the simulated device stores it', () => {
         onLinkLost: (fn) => ((drop = fn), () => (drop = () => {})),
       });
       let outcome: unknown;
-      void w.apply(bands(chip === '/airoha' ? 10 : 5), chip).then((o) => (outcome = o));
+      void w.apply(bands(chip === '/airoha' ? 10 : 5), chipTypeProfile(chip)).then((o) => (outcome = o));
       await vi.advanceTimersByTimeAsync(at);
       drop();
       await vi.advanceTimersByTimeAsync(0);
@@ -220,11 +220,11 @@ describe('writes overtaken or abandoned', () => {
   it("two writes 50 ms apart on a bulk chip: one send with the second write's bands, one success", async () => {
     const d = connect('Tamber Pulse B1');
     const w = writer();
-    const first = w.apply(bands(8), '/bluetrum');
+    const first = w.apply(bands(8), chipTypeProfile('/bluetrum'));
     await vi.advanceTimersByTimeAsync(50);
     const second = w.apply(
       bands(8, () => ({ gain: '1.5' })),
-      '/bluetrum',
+      chipTypeProfile('/bluetrum'),
     );
     await vi.advanceTimersByTimeAsync(200);
     expect([await first, await second]).toEqual([{ kind: 'dropped' }, { kind: 'sent' }]);
@@ -237,8 +237,8 @@ describe('writes overtaken or abandoned', () => {
     connect('Tamber Breeze A1');
     let answer!: (v: number) => void;
     const w = writer(() => new Promise((r) => (answer = r)));
-    const first = w.apply(bands(10), '/airoha');
-    const second = w.apply(bands(10), '/airoha', null, -2);
+    const first = w.apply(bands(10), chipTypeProfile('/airoha'));
+    const second = w.apply(bands(10), chipTypeProfile('/airoha'), null, -2);
     answer(-3);
     await vi.advanceTimersByTimeAsync(600);
     expect([await first, await second]).toEqual([{ kind: 'dropped' }, { kind: 'sent' }]);
@@ -251,7 +251,7 @@ describe('writes overtaken or abandoned', () => {
     ['/qualcomm', 'Tamber Aria Q1', 5, 50, []],
   ])('%s (%s): leaving the page during the delay sends nothing more', async (chip, name, n, leaveAt, sent) => {
     connect(name);
-    const done = writer().apply(bands(n), chip);
+    const done = writer().apply(bands(n), chipTypeProfile(chip));
     await vi.advanceTimersByTimeAsync(leaveAt);
     shown = false;
     await vi.advanceTimersByTimeAsync(600);
@@ -262,7 +262,7 @@ describe('writes overtaken or abandoned', () => {
 
   it('an Airoha device whose curve view gives no pre-gain: the failure toast and no message at all', async () => {
     connect('Tamber Breeze A1');
-    const done = writer(async () => null).apply(bands(10), '/airoha');
+    const done = writer(async () => null).apply(bands(10), chipTypeProfile('/airoha'));
     await vi.advanceTimersByTimeAsync(600);
     expect(await done).toEqual({ kind: 'noPreGain' });
     expect(peqCalls(0)).toEqual([]);
@@ -271,7 +271,7 @@ describe('writes overtaken or abandoned', () => {
 
   it('a curve view that never answers ends as no pre-gain', async () => {
     connect('Tamber Pulse B1');
-    const done = writer(() => new Promise(() => {})).apply(bands(5), '/bluetrum');
+    const done = writer(() => new Promise(() => {})).apply(bands(5), chipTypeProfile('/bluetrum'));
     await vi.advanceTimersByTimeAsync(3100);
     expect(await done).toEqual({ kind: 'noPreGain' });
   });
@@ -331,7 +331,7 @@ describe('validation', () => {
     ],
     ['Q "NaN"', bands(5, () => ({ q: 'NaN' })), '/qualcomm', null, 'FAIL: the qFactor range is 0.2~10'],
   ])('%s', (_n, list, chip, product, message) => {
-    const r = checkPEQEnable(list, chip, product);
+    const r = checkPEQEnable(list, chipTypeProfile(chip), product);
     expect(r.ok ? null : r.message).toBe(message);
   });
 
@@ -339,7 +339,7 @@ describe('validation', () => {
     connect('Tamber Aria Q1');
     const done = writer().apply(
       bands(5, () => ({ gain: '9' })),
-      '/qualcomm',
+      chipTypeProfile('/qualcomm'),
     );
     await vi.advanceTimersByTimeAsync(200);
     expect(await done).toEqual({ kind: 'invalid', message: 'FAIL: the gain range is -12dB~3dB' });
@@ -363,7 +363,7 @@ describe('band count', () => {
     [5, 5, ['1', '2', '3', '4', '5']],
   ])('%i bands on a chip of %i', (have, want, ids) => {
     const chip = want === 10 ? '/airoha' : '/qualcomm';
-    const out = normalizePEQBandCount(bands(have), chip, null);
+    const out = normalizePEQBandCount(bands(have), chipTypeProfile(chip), null);
     expect(out.map((b) => b.id)).toEqual(ids);
     expect(out.slice(0, Math.min(have, want)).every((b) => b.gain === '-2.5')).toBe(true);
     const presets = want === 10 ? [20, 100, 150, 200, 300, 600, 1200, 2000, 6000, 12000] : [];

@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
 import { parseDoubleStrict, parseIntStrict } from '../../common/peq/number_text';
 import { S } from '../../generated/l10n';
@@ -19,8 +19,6 @@ export interface WriteLists {
   types: Int32Array;
 }
 
-export type ChipFamily = 'bulk' | 'airoha' | 'perBand';
-
 /** Delay before the whole-PEQ send of the bulk family and before every per-band send. */
 export const BT_WRITE_DELAY_MS = 100;
 /** Delay between the Airoha EQ slot switch and its whole-PEQ send. */
@@ -32,16 +30,9 @@ export const PRE_GAIN_TIMEOUT_MS = 3000;
 /** How long the native side may take to take one send before the write counts as failed. */
 export const PEQ_SEND_TIMEOUT_MS = 3000;
 
-export function chipFamilyOf(chipType: string): ChipFamily {
-  const p = chipTypeProfile(chipType);
-  if (p.bulkPeqWrite) return 'bulk';
-  if (p.names.airoha) return 'airoha';
-  return 'perBand';
-}
-
 /** The list cut to the chip's band count, or filled up with the chip's default bands after its own. */
-export function normalizePEQBandCount(list: readonly PEQ[], chipType: string, product?: NetDevice | null): PEQ[] {
-  const defaults = flatPEQList(chipType, product);
+export function normalizePEQBandCount(list: readonly PEQ[], chip: ChipProfile, product?: NetDevice | null): PEQ[] {
+  const defaults = flatPEQList(chip, product);
   if (list.length === defaults.length) return [...list];
   if (list.length > defaults.length) return list.slice(0, defaults.length);
   return [...list, ...defaults.slice(list.length)];
@@ -59,10 +50,10 @@ export type CheckResult = { ok: true; lists: WriteLists } | { ok: false; message
  * success the lists to send. A text that does not read as its kind of number
  * fails like a value out of range, with that value's message.
  */
-export function checkPEQEnable(bands: readonly PEQ[], chipType: string, product?: NetDevice | null): CheckResult {
+export function checkPEQEnable(bands: readonly PEQ[], chip: ChipProfile, product?: NetDevice | null): CheckResult {
   const s = S.current;
   if (bands.length === 0) return { ok: false, message: s.getconfigFileFail };
-  const b = peqBounds(chipType, product);
+  const b = peqBounds(chip, product);
   const messages = {
     freq: rangeMessage(s.freqRange, b.freq),
     gain: rangeMessage(s.gainRange, b.gain),
@@ -97,7 +88,7 @@ export function checkPEQEnable(bands: readonly PEQ[], chipType: string, product?
     lists.freqs[i] = freq;
     lists.gains[i] = gain;
     lists.qs[i] = q;
-    lists.types[i] = filterTypeAt(bands, i, chipType);
+    lists.types[i] = filterTypeAt(bands, i, chip);
   }
   return { ok: true, lists };
 }
@@ -174,7 +165,7 @@ export class BtPeqWriter {
   /** Writes `bands` (already fitted to the chip's band count); `preGain` skips asking the curve view. */
   async apply(
     bands: readonly PEQ[],
-    chipType: string,
+    chip: ChipProfile,
     product?: NetDevice | null,
     preGain?: number,
   ): Promise<BtPeqWriteOutcome> {
@@ -184,7 +175,7 @@ export class BtPeqWriter {
     });
     linkLost.catch(() => undefined);
     try {
-      return await this.write(bands, chipType, product, preGain, linkLost);
+      return await this.write(bands, chip, product, preGain, linkLost);
     } finally {
       stopListening();
     }
@@ -192,20 +183,20 @@ export class BtPeqWriter {
 
   private async write(
     bands: readonly PEQ[],
-    chipType: string,
+    chip: ChipProfile,
     product: NetDevice | null | undefined,
     preGain: number | undefined,
     linkLost: Promise<never>,
   ): Promise<BtPeqWriteOutcome> {
     const own = ++this.generation;
     const live = () => this.deps.isShown() && this.generation === own;
-    const check = checkPEQEnable(bands, chipType, product);
+    const check = checkPEQEnable(bands, chip, product);
     if (!check.ok) {
       this.deps.toast(check.message);
       return { kind: 'invalid', message: check.message };
     }
     const { lists } = check;
-    const family = chipFamilyOf(chipType);
+    const family = chip.btPeqWrite;
     const n = bands.length;
     let totalGain = 0;
     if (family !== 'perBand') {

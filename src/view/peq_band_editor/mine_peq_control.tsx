@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h, sp } from '../../common/screen_util';
@@ -8,7 +9,6 @@ import { ResetPEQEvent } from '../../event/peq_events';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
 import { getPEQLength, peqBounds } from '../../utils/curve_utils/band_model';
-import { supportsUsbPeq } from '../../utils/device_utils';
 import { IconFontGlyph, IconFontIcon } from '../kit/icon_font';
 import { ld, px, useDark } from '../kit/kit_style';
 import { MineFrequencyAndQSlider, MineGainSlider } from '../peq/band_sliders';
@@ -47,12 +47,13 @@ export function MinePEQControl(p: MinePEQControlProps) {
   useEffect(() => eventBus.on(ResetPEQEvent, () => setSelectIndex(-1)), []);
   // A selection beyond a shorter band list selects nothing.
   const selectIndex = picked < p.peqList.length ? picked : -1;
-  const many = getPEQLength(p.chipType) > MANY_BANDS;
-  const b = peqBounds(p.chipType);
+  const chip = chipTypeProfile(p.chipType);
+  const many = getPEQLength(chip) > MANY_BANDS;
+  const b = peqBounds(chip);
   const selected = selectIndex >= 0 ? p.peqList[selectIndex] : undefined;
   const bright = ld(dark, 0xffffffff, 0xff000000);
   const grey = ld(dark, 0xff666666, 0xffcccccc);
-  const filterOn = supportsUsbPeq(p.chipType) && selected !== undefined;
+  const filterOn = chip.usbPeq && selected !== undefined;
   // "Gain", a blank, the value (empty with no band selected) and " dB".
   const gainText = ` ${selected ? Number(selected.gain ?? '0').toFixed(1) : ''} dB`;
   const columns = many ? MANY_BANDS : Math.max(1, p.peqList.length);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { cssColor } from '../../common/color';
 import { h } from '../../common/screen_util';
 import { getPEQLength } from '../../utils/curve_utils/band_model';
@@ -62,7 +63,7 @@ export function GainHorizontalScrollBar({
   const bar = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<{ extent: ListExtent | null; width: number }>({ extent: null, width: 0 });
   const drag = useRef<{ x: number; tick: number } | null>(null);
-  const bands = getPEQLength(chipType);
+  const bands = getPEQLength(chipTypeProfile(chipType));
 
   useEffect(() => {
     const el = list.current;

@@ -9,8 +9,7 @@ import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
 import { CircleOption } from '../kit/circle_option';
 import { S } from '../../generated/l10n';
-import { argsMap } from '../../navigation/page_props';
-import { text } from '../../navigation/route_fields';
+import { readUsbSubPageArgs } from '../../navigation/usb_route_args';
 import { IconFontIcon, registerGlyphs } from '../kit/icon_font';
 import { NextIcon } from '../kit/next_icon';
 import { TamDivider } from '../kit/tam_divider';
@@ -224,8 +223,8 @@ export function QorUsbPageShell({
 }) {
   const ctx = useThemeContext();
   const fg = cssColor(getColorLD(ctx));
-  const map = argsMap(args);
-  const key = (k: string) => text(map?.[k]) ?? '';
+  const a = readUsbSubPageArgs(args);
+  const key = (k: 'bannerImg' | 'bannerImgNight' | 'deviceModel') => a[k] ?? '';
   return (
     <div
       className="tam-page"

@@ -1,15 +1,9 @@
 import { can } from '../../../common/feature';
-import { chipTypeProfile } from '../../../common/chip_profile';
 import { S } from '../../../generated/l10n';
 
 export interface AncEffect {
   effect: string;
   desc: string;
-}
-
-/** Whether a chip type counts as Jieli (the USB dongle family excepted). */
-export function isJieliChip(chipType: string): boolean {
-  return chipTypeProfile(chipType).jieliAncEffect;
 }
 
 /** The noise-reduction effects a device offers and their ids, in one order. */

@@ -9,7 +9,7 @@ import { EQVersionEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { NetDevice } from '../../../net/bean/net_device';
 import type { DeviceWriteOutcome } from '../../../utils/device_write';
-import { isJieliChip, type AncEffect } from './anc_effects';
+import type { AncEffect } from './anc_effects';
 import { ancRequestFor, DeviceAncWrites } from './device_anc_writes';
 import type { DeviceBTV3Deps } from './device_page_deps';
 import type { DevicePageEnv, DevicePageState } from './device_page_env';
@@ -22,7 +22,7 @@ import { headsetArgs, peqEditorArgs, subPageArgs } from './device_sub_page_args'
 import { readDeviceRouteArgs, type DeviceRouteArgs } from '../../../navigation/device_route_args';
 
 export type { DeviceBTV3Deps, DevicePageNative } from './device_page_deps';
-export { ancEffectsFor, isJieliChip, type AncEffect } from './anc_effects';
+export { ancEffectsFor, type AncEffect } from './anc_effects';
 export { ANC_WRITE_TIMEOUT_MS } from './device_anc_writes';
 export { PEQ_APPLY_WINDOW_MS, peqOutcomeText } from './device_peq_apply';
 export { DISCONNECT_DEBOUNCE_MS } from './device_reports';
@@ -152,7 +152,7 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   }
 
   get isJieliChip(): boolean {
-    return isJieliChip(this.chipType);
+    return this.chipProfile.jieliAncEffect;
   }
 
   get currentDeviceAddress(): string | undefined {
@@ -169,9 +169,9 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
 
   /** Announces a function code 100 ms later, so the page owning it loads its data. */
   notifyEQState(code: string): void {
-    const qualcomm = this.chipProfile.mentions.qualcomm;
+    const eqSwitch = this.chipProfile.eqStateSwitch;
     this.later(EQ_ANNOUNCE_DELAY_MS, () =>
-      this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', qualcomm, this.eqState)),
+      this.bus.fire(new EQVersionEvent(code, this.otaVersion ?? '', eqSwitch, this.eqState)),
     );
   }
 

@@ -1,3 +1,4 @@
+import { arrivedProfile } from '../../../common/chip_profile';
 import { PEQApplyFinishedEvent, SyncPEQEvent, type DirectReadPEQFileEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import { PEQ } from '../../../native/bean/peq';
@@ -35,8 +36,8 @@ export class DevicePeqApply {
       {
         type: e.type,
         bandsJson: e.bandsJson,
-        chipType: page.chipType,
-        rawChipType: page.rawChipType,
+        chip: page.chipProfile,
+        arrived: arrivedProfile(page.chipProfile),
         product: page.netDevice,
         isOpen: () => page.isOpen,
         clock,

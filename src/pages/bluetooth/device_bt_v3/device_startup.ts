@@ -111,7 +111,7 @@ export class DeviceStartup {
     FixedTables.ancEffectFilterList = ids;
     page.ancEffectList = effects;
 
-    if (page.chipProfile.mentions.qualcomm) native.getSyncEQState();
+    if (page.chipProfile.eqStateSwitch) native.getSyncEQState();
     else page.notifyAllFunc();
 
     void this.env.deps

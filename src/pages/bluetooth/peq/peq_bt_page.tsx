@@ -1,27 +1,24 @@
 import { Constant } from '../../../common/constant';
-import { doubleText } from '../../../common/peq/number_text';
-import { PEQFlag } from '../../../common/peq_flag';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
 import { readPeqBtArgs } from '../../../navigation/bt_route_args';
-import { createPeqBtController } from './peq_bt_wiring';
+import { createPeqBtEditor } from './peq_bt_wiring';
 import { useShownController } from '../../../view/use_page_controller';
 
 /** The Bluetooth PEQ editor: the device's bands over the response plot, edited and applied. */
 export default function PeqBtPage({ args }: PageProps) {
-  const c = useShownController(() => createPeqBtController(readPeqBtArgs(args)));
+  const c = useShownController(() => createPeqBtEditor(readPeqBtArgs(args)));
   useNotifier(c, (n) => n.version);
   const s = S.current;
-  const edit = (i: number, flag: PEQFlag, text: string) => c.edit(i, flag, text);
 
   return (
     <PeqEditorLayout
       testId="peq-bt-page"
       state={{
-        ready: c.peqList.length > 0,
+        ready: c.ready,
         emptyText: s.noMusicPlaying,
         chipType: c.chipType,
         peqList: c.peqList,
@@ -32,8 +29,8 @@ export default function PeqBtPage({ args }: PageProps) {
         targetCurve: c.targetCurveUri,
       }}
       actions={{
-        setValue: (flag, i, v) => edit(i, flag, flag === PEQFlag.freq ? String(Math.trunc(v)) : doubleText(v)),
-        setText: (flag, i, text) => edit(i, flag, text),
+        setValue: (flag, i, v) => c.setValue(flag, i, v),
+        setText: (flag, i, text) => c.inputValue(flag, i, text),
         setFilter: c.filterTypes ? (i, t) => c.setFilter(i, t) : undefined,
         setCurve: (kind, path) => c.setCurve(kind, path, saveCurveConfigUri),
         setLoading: (loading) => c.setLoading(loading),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { PEQType } from '../../../common/peq_type';
 import { NetDevice } from '../../../net/bean/net_device';
 import { writePeqFile, type PeqWriteInput, type PeqWritePort } from './peq_file_writer';
@@ -51,12 +52,17 @@ const band = (i: number, extra: Record<string, string | undefined> = {}) => ({
 const deviceBands = (n: number, edit: (i: number) => Record<string, string | undefined> = () => ({})) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => band(i, edit(i))));
 
-function input(over: Partial<PeqWriteInput>): PeqWriteInput {
+/** The input of a page whose chip is `chipType`, its first function's uri `rawChipType`. */
+function input({
+  chipType = '/qualcomm',
+  rawChipType = '/qualcomm',
+  ...over
+}: Partial<Omit<PeqWriteInput, 'chip' | 'arrived'>> & { chipType?: string; rawChipType?: string }): PeqWriteInput {
   return {
     type: PEQType.BLUETRUM_10,
     bandsJson: deviceBands(5),
-    chipType: '/qualcomm',
-    rawChipType: '/qualcomm',
+    chip: chipTypeProfile(chipType),
+    arrived: chipTypeProfile(rawChipType),
     product: null,
     isOpen: () => true,
     ...over,

@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../../../common/chip_profile';
+import type { ChipProfile } from '../../../common/chip_profile';
 import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../../../common/clock';
 import { PEQType } from '../../../common/peq_type';
 import { PEQ } from '../../../native/bean/peq';
@@ -29,10 +29,10 @@ export type PeqWriteOutcome =
 export interface PeqWriteInput {
   type: PEQType;
   bandsJson: string;
-  /** The page's chip type (normalised for Bluetooth, with "/"). */
-  chipType: string;
-  /** The first function's uri as the cloud gave it. */
-  rawChipType: string;
+  /** The page's chip (normalised for Bluetooth, with "/"). */
+  chip: ChipProfile;
+  /** The first function's uri as the cloud gave it, taken as it stands (`arrivedProfile`). */
+  arrived: ChipProfile;
   product?: NetDevice | null;
   isOpen: () => boolean;
   clock?: Clock;
@@ -46,10 +46,10 @@ export const USER_PEQ_SLOT = 63;
 /** How long the native side may take over the pre-gain or one write before the file counts as not written. */
 export const PEQ_FILE_CALL_LIMIT_MS = 3000;
 
-/** Whether a file made for `type` may go to a device of `chipType`. */
-export function fileTypeFits(type: PEQType, chipType: string): boolean {
+/** Whether a file made for `type` may go to a device of the chip. */
+export function fileTypeFits(type: PEQType, chip: ChipProfile): boolean {
   if (type === PEQType.QUALCOMM || type === PEQType.BLUETRUM_10) return true;
-  return type === PEQType.QOR && chipTypeProfile(chipType).qorProfileFile;
+  return type === PEQType.QOR && chip.qorProfileFile;
 }
 
 class FileError extends Error {}
@@ -113,7 +113,7 @@ export interface PeqFileLists {
  */
 function bandLists(bands: PEQ[], input: PeqWriteInput, withFilters: boolean): PeqFileLists {
   try {
-    clampPEQData(bands, input.chipType, input.product ?? null);
+    clampPEQData(bands, input.chip, input.product ?? null);
   } catch {
     throw new FileError('a band value is not a number');
   }
@@ -138,23 +138,23 @@ const errorText = (e: unknown): string =>
  */
 export async function writePeqFile(input: PeqWriteInput, port: PeqWritePort): Promise<PeqWriteOutcome> {
   const clock = input.clock ?? systemClock;
-  if (!fileTypeFits(input.type, input.chipType)) return { kind: 'notMatch' };
+  if (!fileTypeFits(input.type, input.chip)) return { kind: 'notMatch' };
   let bands: PEQ[];
   try {
     bands = parseBands(input.bandsJson);
   } catch {
     return { kind: 'fileError' };
   }
-  const bandCount = getPEQLength(input.chipType, input.product ?? null);
+  const bandCount = getPEQLength(input.chip, input.product ?? null);
   if (bands.length !== bandCount) return { kind: 'notMatch' };
 
-  const chip = chipTypeProfile(input.chipType);
-  const airoha = chip.mentions.airoha;
-  const bluetrumFamily = !airoha && chip.profileFileBluetrumFamily;
+  const { chip } = input;
+  const airoha = chip.profileFileWrite === 'airoha';
+  const bluetrumFamily = chip.profileFileWrite === 'bluetrum';
 
   let lists: PeqFileLists;
   try {
-    lists = bandLists(bands, input, bluetrumFamily && chipTypeProfile(input.rawChipType).usbAlias);
+    lists = bandLists(bands, input, bluetrumFamily && input.arrived.usbAlias);
   } catch {
     return { kind: 'fileError' };
   }

@@ -63,7 +63,7 @@ export async function startPromptToneUpgrade(
     return undefined;
   }
   Constant.isPromptToneTransferring = true;
-  if (chip.mentions.bluetrum) {
+  if (chip.transferReadsBluetrumInfo) {
     void AppNative.instance.disconnectGaiaService().catch(() => undefined);
     const device = Constant.currentTamDeviceBT;
     setTimeout(() => {

@@ -1,5 +1,5 @@
 import { FEATURE } from '../../../common/feature';
-import { chipTypeProfile } from '../../../common/chip_profile';
+import { chipTypeProfile, type ChipProfile } from '../../../common/chip_profile';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, TimeoutError, type Clock } from '../../../common/clock';
 import { deviceCallLimitMs } from '../../../native/call_limits';
@@ -30,7 +30,7 @@ export type TonePresetCloud = Pick<HttpUtils, 'getEQList'>;
  * the announcement arrives, the selection asked from the device.
  */
 export class TonePresetController extends ChangeNotifier {
-  readonly chipType: string;
+  readonly chip: ChipProfile;
   presets: EqListData[] = [];
   selectedPresetIndex = -1;
   currentEqState = false;
@@ -74,7 +74,7 @@ export class TonePresetController extends ChangeNotifier {
     super();
     this.native = native;
     this.cloud = cloud;
-    this.chipType = args.chipType ?? '';
+    this.chip = chipTypeProfile(args.chipType ?? '');
     this.clock = clock;
     this.notify = notify;
     this.writes = new DeviceWrites({
@@ -84,8 +84,9 @@ export class TonePresetController extends ChangeNotifier {
     });
   }
 
+  /** The device switches its EQ: its state is read on opening and told with the EQ version. */
   get isQualcomm(): boolean {
-    return chipTypeProfile(this.chipType).mentions.qualcomm;
+    return this.chip.eqStateSwitch;
   }
 
   private update(change: () => void): void {

@@ -1,6 +1,6 @@
-import { btDevice, routeMap } from '../../../navigation/route_fields';
+import { factoryDeviceArg } from '../../../navigation/app_route_args';
 
 /** The name of the route's "device" (a TamDeviceBT), or "Device" when there is none. */
 export function deviceNameOf(args: unknown): string {
-  return btDevice(routeMap(args).device)?.name || 'Device';
+  return factoryDeviceArg(args)?.name || 'Device';
 }

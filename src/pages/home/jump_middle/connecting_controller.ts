@@ -16,7 +16,7 @@ import { toFuncList } from '../chip_func_utils';
 import { initFuncUriList } from '../../../utils/device_utils';
 import { devicePageArgs, type DevicePageArgs } from '../../../navigation/device_route_args';
 import { loadShellProducts } from '../index_shell_logic';
-import { routeMap } from '../../../navigation/route_fields';
+import { readConnectingRequest } from '../../../navigation/app_route_args';
 
 export type ConnectingNative = Pick<AppNative, 'observerConnectState' | 'connectDeviceBT' | 'sendGetOTAVersion'>;
 
@@ -46,11 +46,6 @@ const FUNC_LIST_LIMIT_MS = 15_000;
 const CONNECT_PAUSE_MS = 300;
 const VERSION_ASK_DELAY_MS = 800;
 
-const textArg = (args: Record<string, unknown>, key: string): string | undefined => {
-  const v = args[key];
-  return v === undefined || v === null ? undefined : String(v);
-};
-
 /**
  * The connect-on-request road: the native layer asked to connect a device; the
  * page connects it, matches its firmware against the cloud and replaces itself
@@ -75,10 +70,10 @@ export class ConnectingController {
   ) {
     this.clock = deps.clock ?? systemClock;
     this.bus = deps.bus ?? eventBus;
-    const a = routeMap(args);
-    this.deviceModel = textArg(a, 'deviceModel');
-    this.requestAddress = textArg(a, 'address');
-    this.transportArg = textArg(a, 'transportType');
+    const a = readConnectingRequest(args);
+    this.deviceModel = a.deviceModel;
+    this.requestAddress = a.address;
+    this.transportArg = a.transportType;
   }
 
   private readonly transportArg: string | undefined;

@@ -1,4 +1,5 @@
 import { systemClock } from '../../../common/clock';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { Constant } from '../../../common/constant';
 import { DeviceState } from '../../../common/state/device_state';
 import { PEQFlag } from '../../../common/peq_flag';
@@ -76,12 +77,22 @@ export function appBridgeDeps(): BridgeDeps {
     phone: phoneFacts,
     location: currentPlace,
     musicInfo: () => Constant.musicInfo,
-    eqLimits: (chip) => ({
-      bands: getPEQLength(chip),
-      freq: [getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.min), getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.max)],
-      gain: [getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.min), getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.max)],
-      q: [getPEQBoundValue(chip, PEQFlag.q, BoundFlag.min), getPEQBoundValue(chip, PEQFlag.q, BoundFlag.max)],
-    }),
+    eqLimits: (chipType) => {
+      // The web content names the chip as text.
+      const chip = chipTypeProfile(chipType);
+      return {
+        bands: getPEQLength(chip),
+        freq: [
+          getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.min),
+          getPEQBoundValue(chip, PEQFlag.freq, BoundFlag.max),
+        ],
+        gain: [
+          getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.min),
+          getPEQBoundValue(chip, PEQFlag.gain, BoundFlag.max),
+        ],
+        q: [getPEQBoundValue(chip, PEQFlag.q, BoundFlag.min), getPEQBoundValue(chip, PEQFlag.q, BoundFlag.max)],
+      };
+    },
     readPeq: (bandCount, ms) =>
       sendAndWait(SyncPEQEvent, (e) => (e.bands.length > 0 ? e.bands : undefined), {
         timeout: ms,

@@ -390,9 +390,9 @@ export class JsSDK {
       if (typeof rawPre !== 'number') throw new TypeError('"preGain" must be a number');
       if (!Number.isFinite(rawPre)) fail('Invalid EQ value: preGain');
       const chip = this.deps.device().chipUri;
-      const { mentions } = chipTypeProfile(chip);
-      const airoha = mentions.airoha;
-      if (!airoha && !mentions.bluetrum) fail('EQ not supported on this device');
+      const eq = chipTypeProfile(chip).assistantEq;
+      if (eq === null) fail('EQ not supported on this device');
+      const airoha = eq === 'airoha';
       checkBands(bands, rawPre, this.deps.eqLimits(chip));
       return this.writes.submit(
         'eq',

@@ -15,14 +15,12 @@ import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { createComtrueChoiceController, type ComtrueSetting } from './comtrue_settings';
 import { useShownController } from '../../../view/use_page_controller';
-import { routeMap } from '../../../navigation/route_fields';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+import { readUsbSubPageArgs } from '../../../navigation/usb_route_args';
 
 /** The header bar and device card of a Comtrue settings page. */
 export function ComtrueHeader({ title, args }: { title: string; args: unknown }) {
   const ctx = useThemeContext();
-  const m = routeMap(args);
+  const m = readUsbSubPageArgs(args);
   return (
     <>
       <header
@@ -43,11 +41,11 @@ export function ComtrueHeader({ title, args }: { title: string; args: unknown })
         <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: cssColor(getColorLD(ctx)) }}>{title}</h1>
       </header>
       <DeviceCardView
-        bannerUrl={appendFilePath(text(m.bannerImg), '-bannersmall')}
-        nightBannerUrl={appendFilePath(text(m.bannerImgNight), '-bannersmall')}
+        bannerUrl={appendFilePath(m.bannerImg ?? '', '-bannersmall')}
+        nightBannerUrl={appendFilePath(m.bannerImgNight ?? '', '-bannersmall')}
         addressText=""
         firmwareVersion=""
-        name={text(m.deviceModel)}
+        name={m.deviceModel ?? ''}
         isUsb
         isActive
       />

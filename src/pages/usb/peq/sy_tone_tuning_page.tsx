@@ -15,14 +15,13 @@ import { PresetCards } from '../../../view/preset_cards';
 import { TitledHeader } from '../../../view/titled_header';
 import { createSyToneTuningController } from './sy_tone_tuning_controller';
 import { useShownController } from '../../../view/use_page_controller';
-import { routeMap } from '../../../navigation/route_fields';
+import { readUsbSubPageArgs } from '../../../navigation/usb_route_args';
 
 /** "/eqSettingUSB": the Synopsys DAC's EQ presets from the cloud, the one in use marked. */
 export default function ToneTuningPageUSB({ args }: PageProps) {
   const ctx = useThemeContext();
   const c = useShownController(() => {
-    const m = routeMap(args);
-    return createSyToneTuningController(m, {
+    return createSyToneTuningController(readUsbSubPageArgs(args), {
       confirm: (title) =>
         showTamCenterDialog<boolean>(<SimpleCenterDialog title={title} content={S.current.confirmApplyConfig} />, {
           name: 'SimpleCenterDialog',

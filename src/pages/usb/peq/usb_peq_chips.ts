@@ -1,4 +1,5 @@
 import { delay, systemClock, withTimeout, type Clock } from '../../../common/clock';
+import type { ChipProfile } from '../../../common/chip_profile';
 import { Constant } from '../../../common/constant';
 import { parseDoubleStrict, parseIntStrict, roundHalfAway } from '../../../common/peq/number_text';
 import { PEQType } from '../../../common/peq_type';
@@ -10,7 +11,7 @@ import { convertFreeDspPEQProfile } from '../../../utils/device_utils';
 import { convertQualcommToSynopsysFilter, convertSynopsysToQualcommFilter } from '../../../utils/mf_utils';
 import { SY_SAVE_DELAY_MS } from '../usb_peq_import';
 import { KELO_PEQ_LIMITS, SYNOPSYS_PEQ_LIMITS } from '../usb_peq_limits';
-import type { UsbPeqChip } from './usb_peq_controller';
+import type { UsbPeqChip } from './usb_peq_transport';
 import { AppNative, type UsbNative } from '../../../native/app_native';
 
 type NativeMap = Record<string, unknown>;
@@ -122,10 +123,10 @@ export function keloPeqChip(
   native: KeloPeqNative,
   {
     deviceModel,
-    chipType,
+    chip,
     product,
     clock = systemClock,
-  }: { deviceModel: string; chipType: string; product: () => NetDevice | null; clock?: Clock },
+  }: { deviceModel: string; chip: ChipProfile; product: () => NetDevice | null; clock?: Clock },
 ): UsbPeqChip {
   const call = <T>(p: Promise<T>) => withTimeout(p, EDITOR_CALL_LIMIT_MS, clock);
   const halved = deviceModel.trim().toUpperCase() === 'KELO';
@@ -147,7 +148,7 @@ export function keloPeqChip(
     check(l) {
       const s = S.current;
       if (l.freqs.length === 0 || l.gains.length === 0 || l.qs.length === 0) return s.getconfigFileFail;
-      const n = getPEQLength(chipType, product());
+      const n = getPEQLength(chip, product());
       if (l.freqs.length < n || l.gains.length < n || l.qs.length < n) return s.configFileError;
       const { freq, gain, q } = KELO_PEQ_LIMITS;
       for (let i = 0; i < l.freqs.length; i++) {
@@ -183,6 +184,6 @@ export function appSynopsysPeqChip(): UsbPeqChip {
 }
 
 /** The Kelo editor's chip on the app's device, for the connected product. */
-export function appKeloPeqChip(deviceModel: string, chipType: string): UsbPeqChip {
-  return keloPeqChip(AppNative.instance, { deviceModel, chipType, product: () => Constant.currentDevice });
+export function appKeloPeqChip(deviceModel: string, chip: ChipProfile): UsbPeqChip {
+  return keloPeqChip(AppNative.instance, { deviceModel, chip, product: () => Constant.currentDevice });
 }

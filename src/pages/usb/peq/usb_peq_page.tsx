@@ -8,13 +8,13 @@ import { FullScreenIndicator } from '../../../view/kit/center_progress_indicator
 import { usbPeqEditorActions } from '../../../view/peq/peq_editor_actions';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
-import { createUsbPeqController, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_controller';
+import { createUsbPeqEditor, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_transport';
 import { useShownController } from '../../../view/use_page_controller';
 
 /** A USB chip family's PEQ editor: the device's bands over the response plot, edited and applied. */
 export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: UsbPeqChip; testId: string }) {
   const c = useShownController(() =>
-    createUsbPeqController(args, {
+    createUsbPeqEditor(args, {
       chip,
       toast: (t) => showToast(t),
       goHome: () => goHome(),
@@ -30,11 +30,11 @@ export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: Usb
     <PeqEditorLayout
       testId={testId}
       state={{
-        ready: c.hasReply,
+        ready: c.ready,
         emptyText: chip.emptyText,
         chipType: c.chipType,
         peqList: c.peqList,
-        filterTypes: c.lists.filters,
+        filterTypes: c.filterTypes,
         targetEnabled: c.targetEnabled,
         originalEnabled: c.canChooseOriginal,
         originalCurve: c.originalCurveUri,

@@ -44,7 +44,7 @@ export function usbProfileArgs({ args, facts, firmwareVersion }: UsbSubPageSourc
     deviceModel: args.deviceModel,
     directFlag: true,
     otaVersion: firmwareVersion,
-    chipType: facts.qorPeqChipType,
+    chipType: facts.qorPeqProfile.chipType,
     rawChipType: facts.rawChipType,
     freqResponse: args.netDevice?.freqResponse,
     functionUriList: [...facts.functionUriList],

@@ -1,6 +1,9 @@
+import type { UsbToneEditor } from '../../../common/chip_profile';
 import { S } from '../../../generated/l10n';
 import { usbProfileArgs, usbSubPageArgs, type UsbSubPageSource } from './usb_device_args';
 import type { UsbPageEnv, UsbPageState } from './usb_page_env';
+
+const TONE_ROUTES: Readonly<Record<UsbToneEditor, string>> = { synopsys: '/eqSettingUSB', qor: '/eqSettingQorUSB' };
 
 /** The rows that open pages, and the ones a running PEQ file import holds back. */
 export class UsbDeviceRows {
@@ -16,11 +19,16 @@ export class UsbDeviceRows {
     return false;
   }
 
+  /** The chip's tone tuning page; none for Kelo and the other chips without one. */
+  toneRoute(): string | null {
+    const editor = this.env.facts.profile.usbToneEditor;
+    return editor === null ? null : TONE_ROUTES[editor];
+  }
+
   openToneTuning(): void {
     if (!this.importIdle()) return;
-    const facts = this.env.facts;
-    if (facts.profile.sameChip === 'synopsys') this.env.deps.push('/eqSettingUSB', usbSubPageArgs(this.page));
-    else if (facts.isQor) this.env.deps.push('/eqSettingQorUSB', usbSubPageArgs(this.page));
+    const route = this.toneRoute();
+    if (route !== null) this.env.deps.push(route, usbSubPageArgs(this.page));
   }
 
   openVOV(): void {
@@ -32,7 +40,7 @@ export class UsbDeviceRows {
   }
 
   otaRoute(): string {
-    return this.env.facts.isSynopsys ? '/otaUSB' : '/otaQorUSB';
+    return this.env.facts.commands === 'synopsys' ? '/otaUSB' : '/otaQorUSB';
   }
 
   /** Opens a sub-page of the device with the sub-page argument map. */

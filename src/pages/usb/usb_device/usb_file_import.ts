@@ -40,7 +40,7 @@ export async function importPeqFileOnPage(
       case 'success':
         if (!env.isOpen()) break;
         deps.toast(s.configSuccess);
-        if (facts.isKelo) deps.goHome();
+        if (facts.commands === 'kelo') deps.goHome();
         break;
       case 'kept':
         if (env.isOpen()) deps.toast(s.device_kept_own_value);

@@ -86,7 +86,7 @@ export class UsbQorCards {
     page.adcVolume = v;
     env.changed();
     const n = env.deps.native;
-    const bluetrum = env.facts.isBluetrumUsb;
+    const bluetrum = env.facts.bluetrumDongle;
     try {
       await callWithin(env, bluetrum ? n.setQorDacGain(v, true) : n.setQorAdcVol(v));
     } catch (e) {

@@ -106,7 +106,7 @@ export class UsbStateLoad {
       } else if (answer !== undefined) failures.set('presetGain', unreadable());
     }
     let gain: number | null | undefined;
-    if (f.supportsAdcVolume) gain = await read('adc', () => (f.isBluetrumUsb ? n.getQorDacGain() : n.getQorAdcVol()));
+    if (f.supportsAdcVolume) gain = await read('adc', () => (f.bluetrumDongle ? n.getQorDacGain() : n.getQorAdcVol()));
     let anc: number | null | undefined;
     let spatial: NativeMap | undefined;
     if (f.isQor5) {

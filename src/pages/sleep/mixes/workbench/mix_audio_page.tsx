@@ -26,8 +26,7 @@ import { MAX_MIX_ITEMS, MixWorkbench, type MaterialTab, type WorkbenchDeps } fro
 import './mix_audio.css';
 import { useShownController } from '../../../../view/use_page_controller';
 import { sleepCloud } from '../../sleep_wiring';
-import { mixTagsOf } from '../../../../navigation/app_route_args';
-import { routeMap } from '../../../../navigation/route_fields';
+import { mixInnerEntry, mixTagsOf } from '../../../../navigation/app_route_args';
 
 function appDeps(): WorkbenchDeps {
   const s = S.current;
@@ -59,7 +58,7 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
   const tabRect = useTabRect(tabBar, tab);
   useNotifier(w, (n) => `${n.saving}|${n.saveProgress}|${n.saveText}|${n.downloadBusy}`);
   useBackGuard(() => w.mayLeave());
-  const innerEntry = routeMap(args).innerEntry === true;
+  const innerEntry = mixInnerEntry(args);
   const s = S.current;
   const percent = Math.min(100, Math.max(0, Math.round(w.saveProgress * 100)));
   return (

@@ -8,7 +8,7 @@ import { asDouble } from '../../../../utils/qor_value_utils';
 import { deviceCacheKey } from '../../usb_chip_facts';
 import { RingLog } from './ring_log';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
-import { routeMap } from '../../../../navigation/route_fields';
+import { readUsbCacheKeyArgs } from '../../../../navigation/usb_route_args';
 
 export const DAC_DEBUG_MIC_GAIN_KEY = 'qor_dac_debug_mic_gain_db';
 export const DAC_DEBUG_LED_KEY = 'qor_dac_debug_led_enabled';
@@ -99,7 +99,7 @@ export class QorDacDebugController extends ChangeNotifier {
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
-    const m = routeMap(args);
+    const m = readUsbCacheKeyArgs(args);
     this.micGainKey = deviceCacheKey(DAC_DEBUG_MIC_GAIN_KEY, m.uuid, m.deviceModel);
     this.ledKey = deviceCacheKey(DAC_DEBUG_LED_KEY, m.uuid, m.deviceModel);
   }

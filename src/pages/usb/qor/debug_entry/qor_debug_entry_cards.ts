@@ -1,7 +1,7 @@
 import { canAny, FEATURE_SET, type Feature } from '../../../../common/feature';
 import { chipTypeProfile } from '../../../../common/chip_profile';
 import { initFuncUriList } from '../../../../utils/device_utils';
-import { funcList, routeMap } from '../../../../navigation/route_fields';
+import { readQorDebugEntryArgs } from '../../../../navigation/usb_route_args';
 
 export interface DebugEntryCard {
   label: string;
@@ -31,12 +31,12 @@ export const DAC_DEBUG_CARD: DebugEntryCard = { label: 'DAC 调试', route: '/qo
  * "chipType" argument's text, else the first function's URI as it stands.
  */
 export function debugEntryLayout(args: unknown): DebugEntryLayout {
-  const m = routeMap(args);
-  const list = funcList(m.deviceFuncList) ?? [];
+  const m = readQorDebugEntryArgs(args);
+  const list = m.deviceFuncList;
   const uris = list.length > 0 ? initFuncUriList(list) : [];
   const first = list[0]?.uri;
-  const chipType = m.chipType != null ? String(m.chipType) : first == null ? '' : String(first);
-  const qor5 = chipTypeProfile(chipType).chip === 'qor5';
+  const chipType = m.chipType ?? (first == null ? '' : String(first));
+  const qor5 = chipTypeProfile(chipType).qor5Name === 'asUri';
   const cards = qor5
     ? FEATURE_CARDS.filter((c) => c.features === null || canAny(uris, ...c.features)).map(({ label, route }) => ({
         label,

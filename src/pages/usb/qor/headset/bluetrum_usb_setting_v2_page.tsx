@@ -9,8 +9,7 @@ const Rows: HeadsetRows = ({ c, args }) => {
   const { navigator } = usePageContext();
   const s = S.current;
   const openPromptTone = async () => {
-    // Hands on the map as it came.
-    await navigator.openPath('/qorPromptToneUSB', args ?? undefined);
+    await navigator.push('/qorPromptToneUSB', args);
     await c.reloadPromptTone();
   };
   return (

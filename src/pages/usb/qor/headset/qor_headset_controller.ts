@@ -5,7 +5,7 @@ import { initFuncUriList, normalizePromptToneIndex } from '../../../../utils/dev
 import { errorText, QorBusyController, unreadableAnswer } from '../../../../utils/qor_busy';
 import { qorAsBool, qorAsInt } from '../../../../utils/qor_value_utils';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
-import { funcList, routeMap } from '../../../../navigation/route_fields';
+import { usbFuncListArg } from '../../../../navigation/usb_route_args';
 
 export type QorHeadsetPort = Pick<
   QorUsbNative,
@@ -19,7 +19,7 @@ export type QorHeadsetPort = Pick<
 
 /** The function URIs of the page's rows. */
 export function qorHeadsetFuncUris(args: unknown): string[] {
-  const list = funcList(routeMap(args).deviceFuncList) ?? [];
+  const list = usbFuncListArg(args) ?? [];
   return list.length > 0 ? initFuncUriList(list) : [];
 }
 

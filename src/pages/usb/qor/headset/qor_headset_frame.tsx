@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import { TipsFlag } from '../../../../common/fixed_tables';
 import { showCenterTipsDialog } from '../../../../dialog/dialog_utils';
 import { S } from '../../../../generated/l10n';
-import { argsMap, type PageProps } from '../../../../navigation/page_props';
+import type { PageProps } from '../../../../navigation/page_props';
+import { readUsbSubPageArgs, type UsbSubPageArgs } from '../../../../navigation/usb_route_args';
 import { QorUsbPageShell } from '../../../../view/qor/qor_kit';
 import { showToast } from '../../../../view/toast/show_toast';
 import { useNotifier } from '../../../../view/use_notifier';
@@ -12,7 +13,7 @@ import { HeadsetLoadFailure, PromptSoundCard } from './qor_headset_cards';
 import type { QorHeadsetController } from './qor_headset_controller';
 
 /** The rows a function-settings page draws below the prompt sound; `args` is the page's argument map. */
-export type HeadsetRows = ComponentType<{ c: QorHeadsetController; args: Readonly<Record<string, unknown>> | null }>;
+export type HeadsetRows = ComponentType<{ c: QorHeadsetController; args: UsbSubPageArgs }>;
 
 /**
  * A function-settings page of a Qor-family USB device: its controller, the shell with the
@@ -34,7 +35,7 @@ export function headsetSettingPage(
       >
         <HeadsetLoadFailure c={c} />
         {c.has('voiceControl') && <PromptSoundCard c={c} />}
-        <Rows c={c} args={argsMap(args)} />
+        <Rows c={c} args={readUsbSubPageArgs(args)} />
       </QorUsbPageShell>
     );
   }

@@ -14,7 +14,7 @@ const Rows: HeadsetRows = ({ c, args }) => {
         <QorArrowCardRow
           title={s.promptTone}
           value={promptText}
-          onTap={() => void navigator.openPath('/qorPromptToneUSB', args ?? undefined)}
+          onTap={() => void navigator.push('/qorPromptToneUSB', args)}
           testId="qor-prompt-tone-row"
         />
       )}

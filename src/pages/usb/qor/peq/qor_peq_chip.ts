@@ -1,13 +1,13 @@
 import { CHIP } from '../../../../common/feature';
-import { chipTypeProfile } from '../../../../common/chip_profile';
+import { chipTypeProfile, type ChipProfile } from '../../../../common/chip_profile';
 import type { QorBands } from './qor_peq_bands';
 
 export const RESET_Q = 0.707;
 
 /** What the dongle's chip decides for the editor: the table its bands come from, the user slot and the write's payload forms. */
 export interface QorPeqChip {
-  /** The chip the band count and preset frequencies are looked up under. */
-  readonly peqChipType: string;
+  /** The chip the band count and the sliders' bounds are looked up under. */
+  readonly peqChip: ChipProfile;
   readonly isJieliUsb: boolean;
   readonly slot: number;
   readonly webPayload: boolean;
@@ -15,16 +15,17 @@ export interface QorPeqChip {
   readonly omitCoeff: boolean;
 }
 
-export function qorPeqChip(rawChip: string, chipType: string, deviceModel: string): QorPeqChip {
-  const isBluetrumUsb = chipTypeProfile(rawChip).sameChip === 'bluetrumUsb';
-  const isJieliUsb = chipTypeProfile(chipType).sameChip === 'jieliUsb';
+/** `arrived`: the chip type as it arrived (none when the route gave none); `chip`: the editor's. */
+export function qorPeqChip(arrived: ChipProfile, chip: ChipProfile, deviceModel: string): QorPeqChip {
+  const isBluetrumUsb = arrived.usbDongle === 'bluetrum';
+  const isJieliUsb = chip.usbDongle === 'jieli';
   return {
-    peqChipType: isBluetrumUsb ? CHIP.bluetrumUsb : chipType,
+    peqChip: isBluetrumUsb ? chipTypeProfile(CHIP.bluetrumUsb) : chip,
     isJieliUsb,
     slot: isBluetrumUsb ? 63 : 7,
     webPayload: isJieliUsb || isBluetrumUsb,
     longPayload: isJieliUsb && deviceModel.trim().toUpperCase() === 'MIRLO-KS',
-    omitCoeff: chipTypeProfile(chipType).sameChip === 'qor5' || isBluetrumUsb,
+    omitCoeff: chip.qor5Name !== null || isBluetrumUsb,
   };
 }
 

@@ -10,22 +10,21 @@ import { FullScreenIndicator } from '../../../../view/kit/center_progress_indica
 import { usbPeqEditorActions } from '../../../../view/peq/peq_editor_actions';
 import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../../view/use_notifier';
-import { QorPeqController } from './qor_peq_controller';
+import { qorPeqEditor } from './qor_peq_transport';
 import { appNativeQorPeqPort } from './qor_peq_wiring';
 import { useShownController } from '../../../../view/use_page_controller';
 import { readQorPeqArgs } from '../../../../navigation/usb_route_args';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
 export default function QorPeqPage({ args }: PageProps) {
-  const c = useShownController(
-    () =>
-      new QorPeqController(readQorPeqArgs(args), {
-        port: appNativeQorPeqPort(),
-        toast: (t) => showToast(t),
-        goHome: () => goHome(),
-        downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
-        openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
-      }),
+  const c = useShownController(() =>
+    qorPeqEditor(readQorPeqArgs(args), {
+      port: appNativeQorPeqPort(),
+      toast: (t) => showToast(t),
+      goHome: () => goHome(),
+      downloadCurve: (key) => downloadCurveConfig(appendFilePath(key)),
+      openUploadPEQ: (a) => void AppNavigator.current.push('/uploadPEQ', a),
+    }),
   );
   useNotifier(c, (x) => x.version);
   const s = S.current;
@@ -39,16 +38,16 @@ export default function QorPeqPage({ args }: PageProps) {
     <PeqEditorLayout
       testId="qor-peq-page"
       state={{
-        ready: c.loaded,
+        ready: c.ready,
         emptyText: S.current.loading_data_from_device,
         back: !c.isApplying,
-        chipType: c.chip.peqChipType,
+        chipType: c.port.chip.peqChip.chipType,
         peqList: c.peqList,
         filterTypes: c.filterTypes,
         targetEnabled: c.targetEnabled,
-        originalEnabled: c.noProductCurve,
-        originalCurve: c.originalCurve,
-        targetCurve: c.targetCurve,
+        originalEnabled: c.canChooseOriginal,
+        originalCurve: c.originalCurveUri,
+        targetCurve: c.targetCurveUri,
       }}
       actions={usbPeqEditorActions(c)}
       overlay={

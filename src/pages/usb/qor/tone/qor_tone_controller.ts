@@ -55,8 +55,8 @@ export class QorToneController extends ChangeNotifier {
   /** The Qor 5 protocol (also the Bluetrum dongle) keeps a switch without a flash save. */
   get isQor5Chip(): boolean {
     return (
-      chipTypeProfile(text(this.args.chipType)).chip === 'qor5' ||
-      chipTypeProfile(text(this.args.rawChipType)).sameChip === 'bluetrumUsb'
+      chipTypeProfile(text(this.args.chipType)).qor5Name === 'asUri' ||
+      chipTypeProfile(text(this.args.rawChipType)).usbDongle === 'bluetrum'
     );
   }
 

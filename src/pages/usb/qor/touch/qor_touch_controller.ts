@@ -15,7 +15,7 @@ import {
   supportsAnc,
 } from '../../../../utils/touch_tables';
 import { AppNative, type QorUsbNative } from '../../../../native/app_native';
-import { netDevice, routeMap } from '../../../../navigation/route_fields';
+import { usbNetDeviceArg } from '../../../../navigation/usb_route_args';
 
 export type QorTouchPort = Pick<QorUsbNative, 'getQorButtonActions' | 'setQorButtonActions'>;
 
@@ -60,7 +60,7 @@ export class QorTouchController extends QorBusyController {
   ) {
     super(notice, clock);
     this.supportsAnc = supportsAnc(qorHeadsetFuncUris(args));
-    this.netDevice = netDevice(routeMap(args).netDevice) ?? null;
+    this.netDevice = usbNetDeviceArg(args);
   }
 
   protected async read(): Promise<void> {

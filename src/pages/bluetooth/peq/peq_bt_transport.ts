@@ -1,7 +1,6 @@
 import { FEATURE } from '../../../common/feature';
-import { chipTypeProfile } from '../../../common/chip_profile';
-import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, type Clock } from '../../../common/clock';
+import { chipTypeProfile, type ChipProfile } from '../../../common/chip_profile';
+import type { Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { doubleText, parseDoubleStrict, roundHalfAway } from '../../../common/peq/number_text';
 import { PEQFlag } from '../../../common/peq_flag';
@@ -9,14 +8,7 @@ import type { PEQType } from '../../../common/peq_type';
 import { DeviceState } from '../../../common/state/device_state';
 import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
 import { eventBus, type Cancel } from '../../../event/event_bus';
-import {
-  DirectReadPEQFileEvent,
-  EQVersionEvent,
-  ReadPEQFileEvent,
-  ResetPEQEvent,
-  SyncEQStateEvent,
-  SyncPEQEvent,
-} from '../../../event/peq_events';
+import { EQVersionEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
 import { PEQ } from '../../../native/bean/peq';
@@ -25,8 +17,9 @@ import type { NetDevice } from '../../../net/bean/net_device';
 import { clampPEQData, flatPEQList, getPEQLength } from '../../../utils/curve_utils/band_model';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { appendFilePath } from '../../../utils/device_utils';
-import { EditorCurves, isFilterCode, type SaveCurves } from '../../../utils/curve_utils/editor_model';
-import { GraphViewFeed, sendGraph, supportsCustomFilterType } from '../../../utils/curve_utils/graph_feed';
+import { isFilterCode } from '../../../utils/curve_utils/editor_model';
+import { sendGraph } from '../../../utils/curve_utils/graph_feed';
+import { PeqEditor, type PeqEditorHost, type PeqTransport } from '../../../utils/curve_utils/peq_editor';
 import { fileTypeFits, parseBands } from '../peq_file_write/peq_file_writer';
 import {
   BtPeqWriter,
@@ -60,60 +53,58 @@ export interface PeqBtDeps {
 }
 
 /**
- * The Bluetooth PEQ editor's state: the bands read from the device, the
- * user's edits, the curves drawn with them and the writes of Apply, Reset and
- * AutoEQ. Bands edited but not yet applied are kept when the device reports
- * its bands again.
+ * The Bluetooth PEQ editor's transport: the bands read from the device, the
+ * user's edits and the writes of Apply, Reset and AutoEQ. Bands edited but not
+ * yet applied are kept when the device reports its bands again.
  */
-export class PeqBtController extends ChangeNotifier {
-  readonly chipType: string;
-  readonly uuid: string;
-  peqList: PEQ[] = [];
+export class BtPeqTransport implements PeqTransport {
   eqState = false;
-  readonly curves: EditorCurves;
-  readonly canChooseOriginal: boolean;
-  isLoading = false;
-  /** A write is on its way; Apply waits for it. */
-  isApplying = false;
-  version = 0;
   private skipNextRead = false;
   private edited = false;
   /** The bands the device last reported, shown again when a write fails. */
   private deviceBands: PEQ[] | null = null;
   /** The link the bands are written over, as it was when the page opened. */
   private readonly linkAddress = DeviceState.instance.linkAddress;
-  private disposed = false;
-  private cancels: Cancel[] = [];
-  private readonly clock: Clock;
   private readonly native: PeqBtNative;
-  private readonly graph: GraphViewFeed;
   private readonly writer: BtPeqWriter;
 
   constructor(
+    private readonly editor: PeqEditorHost,
     private readonly args: PeqBtArgs,
     private readonly deps: PeqBtDeps,
   ) {
-    super();
-    this.clock = deps.clock ?? systemClock;
     this.native = deps.native;
-    this.chipType = args.rawChipType || args.chipType || '';
-    this.uuid = args.uuid || Constant.currentDevice?.uuid || '';
-    this.canChooseOriginal = !args.freqResponse;
-    this.curves = new EditorCurves(this.uuid, args.freqResponse || '');
-    this.graph = new GraphViewFeed(
-      () => void this.drawCurves(),
-      () => !this.disposed,
-      this.clock,
-    );
     this.writer = new BtPeqWriter({
       port: deps.port ?? this.native.awaitedPeqWrites,
       preGain: (lists) => this.preGainOf(lists),
       toast: deps.toast,
-      isShown: () => !this.disposed,
-      clock: this.clock,
+      isShown: () => this.editor.shown,
+      clock: editor.clock,
       onLinkLost: (fn) => this.onLinkLost(fn),
       confirm: (lists) => this.confirmBands(lists),
     });
+  }
+
+  private get chip(): ChipProfile {
+    return this.editor.chip;
+  }
+  private get peqList(): PEQ[] {
+    return this.editor.peqList;
+  }
+  private set peqList(list: PEQ[]) {
+    this.editor.peqList = list;
+  }
+  private get disposed(): boolean {
+    return !this.editor.shown;
+  }
+  private changed(): void {
+    this.editor.changed();
+  }
+  private get graph() {
+    return this.editor.graph;
+  }
+  private get clock() {
+    return this.editor.clock;
   }
 
   /** Reads the bands after a taken write and shows them; false when they are not the ones written. */
@@ -122,7 +113,7 @@ export class PeqBtController extends ChangeNotifier {
     const read = answer && answer.bands.length > 0 ? this.deviceList(answer) : null;
     if (!read || this.disposed) return true;
     // Bands taken stay in the user's own texts ("3.0"); others are replaced by the device's.
-    if (holdsWritten(read, lists, supportsCustomFilterType(this.chipType))) return true;
+    if (holdsWritten(read, lists, this.chip.customFilterTypes)) return true;
     this.deviceBands = read;
     this.peqList = read.map(copyBand);
     this.edited = false;
@@ -150,43 +141,33 @@ export class PeqBtController extends ChangeNotifier {
     return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
   }
 
-  get originalCurveUri(): string {
-    return this.curves.original;
+  private get originalCurveUri(): string {
+    return this.editor.curves.original;
   }
-  set originalCurveUri(path: string) {
-    this.curves.original = path;
-  }
-  get targetCurveUri(): string {
-    return this.curves.target;
-  }
-  set targetCurveUri(path: string) {
-    this.curves.target = path;
+  private get targetCurveUri(): string {
+    return this.editor.curves.target;
   }
 
   get isQualcomm(): boolean {
-    return chipTypeProfile(this.chipType).mentions.qualcomm;
+    return this.chip.eqStateSwitch;
   }
 
-  /** Target and AutoEQ need a target curve, and on Qualcomm the device's EQ switched on. */
-  get targetEnabled(): boolean {
-    return this.targetCurveUri !== '' && (!this.isQualcomm || this.eqState);
+  /** Target and AutoEQ need, on Qualcomm, the device's EQ switched on. */
+  get targetAllowed(): boolean {
+    return !this.isQualcomm || this.eqState;
+  }
+
+  get ready(): boolean {
+    return this.peqList.length > 0;
   }
 
   get filterTypes(): number[] | null {
-    if (!supportsCustomFilterType(this.chipType)) return null;
+    if (!this.chip.customFilterTypes) return null;
     return this.peqList.map((b) => Number(b.filter ?? '0') || 0);
   }
 
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    this.notifyListeners();
-  }
-
-  start(): void {
-    this.disposed = false;
-    this.setUpCurves();
-    this.cancels.push(
+  open(): Cancel[] {
+    const cancels = [
       eventBus.on(SyncEQStateEvent, (e) => {
         this.eqState = e.eqOn;
         this.changed();
@@ -196,43 +177,19 @@ export class PeqBtController extends ChangeNotifier {
         if (e.functionCode !== PEQ_FUNCTION_CODE) return;
         if (!e.isQualcommChip || this.eqState) void this.readBands();
       }),
-      eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
-      eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
-    );
+    ];
     if (this.isQualcomm) this.native.getSyncEQState();
     else this.notifyEQState();
+    return cancels;
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    this.graph.cancel();
-    for (const c of this.cancels) c();
-    this.cancels = [];
-    super.dispose();
+  curvesChanged(): void {
+    this.graph.update();
   }
 
-  private setUpCurves(): void {
-    const next = this.curves.setUp();
-    if (next === 'download') void this.downloadResponse();
-    else if (next === 'draw') this.graph.update();
+  draw(): Promise<number | null> {
+    return this.drawCurves();
   }
-
-  /** The product's published response becomes the original curve. */
-  private async downloadResponse(): Promise<void> {
-    const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
-    const got = await this.curves.loadResponse((key) => download(appendFilePath(key)), this.loadingView);
-    if (got === 'gone') return;
-    if (got === 'taken') this.graph.update();
-    this.changed();
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    this.changed();
-  }
-
-  /** The busy view while the product's response downloads. */
-  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
 
   /** Announces "/peq" 100 ms later; the page hears it and reads the device under the EQ-state rule. */
   notifyEQState(): void {
@@ -277,7 +234,7 @@ export class PeqBtController extends ChangeNotifier {
       READ_WAIT_MS,
       this.clock,
     );
-    this.native.sendGetPEQ(getPEQLength(this.chipType, this.product));
+    this.native.sendGetPEQ(getPEQLength(this.chip, this.product));
     return wait;
   }
 
@@ -285,10 +242,10 @@ export class PeqBtController extends ChangeNotifier {
     try {
       const list = normalizePEQBandCount(
         answer.bands.map((m) => PEQ.fromJson(m)),
-        this.chipType,
+        this.chip,
         this.product,
       );
-      return clampPEQData(list, this.chipType, this.product);
+      return clampPEQData(list, this.chip, this.product);
     } catch {
       return null;
     }
@@ -296,7 +253,7 @@ export class PeqBtController extends ChangeNotifier {
 
   private drawCurves(): Promise<number | null> {
     try {
-      return sendGraph(this.peqList, this.chipType, this.originalCurveUri, this.targetCurveUri, this.native);
+      return sendGraph(this.peqList, this.chip, this.originalCurveUri, this.targetCurveUri, this.native);
     } catch {
       // a band text that does not read as a number is drawn once it is mended
       return Promise.resolve(null);
@@ -316,6 +273,14 @@ export class PeqBtController extends ChangeNotifier {
     );
   }
 
+  setValue(flag: PEQFlag, index: number, value: number): void {
+    this.edit(index, flag, flag === PEQFlag.freq ? String(Math.trunc(value)) : doubleText(value));
+  }
+
+  inputValue(flag: PEQFlag, index: number, text: string): void {
+    this.edit(index, flag, text);
+  }
+
   /** A band value as the user set it (slider or dialog); the curve follows at once, the device on Apply. */
   edit(index: number, flag: PEQFlag, text: string): void {
     const band = this.peqList[index];
@@ -330,7 +295,7 @@ export class PeqBtController extends ChangeNotifier {
 
   setFilter(index: number, type: number): void {
     const band = this.peqList[index];
-    if (!band || !supportsCustomFilterType(this.chipType) || !isFilterCode(type)) return;
+    if (!band || !this.chip.customFilterTypes || !isFilterCode(type)) return;
     band.filter = String(type);
     this.edited = true;
     this.graph.update({ debounce: false });
@@ -338,17 +303,17 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** Writes the editor's bands; `preGain` (AutoEQ's) spares the curve view's. */
-  async apply(preGain?: number): Promise<BtPeqWriteOutcome> {
+  async apply(preGain?: number | null): Promise<BtPeqWriteOutcome> {
     // With nothing read from the device there is nothing to write: defaults would overwrite its bands unseen.
     if (this.peqList.length === 0) {
       this.deps.toast(S.current.getconfigFileFail);
       return { kind: 'invalid', message: S.current.getconfigFileFail };
     }
-    this.peqList = normalizePEQBandCount(this.peqList, this.chipType, this.product);
-    this.isApplying = true;
+    this.peqList = normalizePEQBandCount(this.peqList, this.chip, this.product);
+    this.editor.isApplying = true;
     this.changed();
     const generation = this.writer.applyGeneration + 1;
-    const outcome = await this.writer.apply(this.peqList, this.chipType, this.product, preGain);
+    const outcome = await this.writer.apply(this.peqList, this.chip, this.product, preGain ?? undefined);
     if (this.writer.applyGeneration === generation) {
       if (outcome.kind === 'sent') {
         this.edited = false;
@@ -360,7 +325,7 @@ export class PeqBtController extends ChangeNotifier {
         else await this.readBands(true);
       }
       if (this.writer.applyGeneration === generation) {
-        this.isApplying = false;
+        this.editor.isApplying = false;
         this.changed();
       }
     }
@@ -375,8 +340,8 @@ export class PeqBtController extends ChangeNotifier {
   }
 
   /** Opens the profile upload with the editor's bands when they would pass a write. */
-  upload(productUuid: string): void {
-    const check = checkPEQEnable(this.peqList, this.chipType, this.product);
+  upload(productUuid = Constant.currentDevice?.uuid ?? this.editor.uuid): void {
+    const check = checkPEQEnable(this.peqList, this.chip, this.product);
     if (!check.ok) {
       this.deps.toast(check.message);
       return;
@@ -386,20 +351,13 @@ export class PeqBtController extends ChangeNotifier {
 
   /** The chip's default bands, drawn and written. */
   reset(): Promise<BtPeqWriteOutcome> {
-    this.peqList = flatPEQList(this.chipType, this.product);
+    this.peqList = flatPEQList(this.chip, this.product);
     this.edited = false;
     this.graph.update({ debounce: false });
     this.changed();
     // The band editor beside the plot drops its selection on this.
     eventBus.fire(new ResetPEQEvent());
     return this.apply();
-  }
-
-  /** A target or original curve picked in the curve sheet. */
-  setCurve(kind: 'target' | 'original', path: string, save: SaveCurves): void {
-    this.curves.pick(kind, path, save);
-    this.graph.update();
-    this.changed();
   }
 
   /** AutoEQ's bands (ids from "0") become the editor's and are written with its pre-gain. */
@@ -442,17 +400,17 @@ export class PeqBtController extends ChangeNotifier {
       this.changed();
       return null;
     };
-    if (!fileTypeFits(type, this.chipType)) return reject(s.configFileNotMatch);
+    if (!fileTypeFits(type, this.chip)) return reject(s.configFileNotMatch);
     let bands: PEQ[];
     try {
       bands = parseBands(json);
     } catch {
       return reject(s.configFileError);
     }
-    if (bands.length !== getPEQLength(this.chipType, this.product)) return reject(s.configFileNotMatch);
+    if (bands.length !== getPEQLength(this.chip, this.product)) return reject(s.configFileNotMatch);
     try {
       for (const b of bands) b.frequency = wholeHertz(b.frequency);
-      clampPEQData(bands, this.chipType, this.product);
+      clampPEQData(bands, this.chip, this.product);
     } catch {
       return reject(s.configFileError);
     }
@@ -463,6 +421,22 @@ export class PeqBtController extends ChangeNotifier {
     this.changed();
     return direct ? null : this.apply();
   }
+}
+
+/** The Bluetooth PEQ editor over its transport. */
+export function peqBtEditor(args: PeqBtArgs, deps: PeqBtDeps): PeqEditor<BtPeqTransport> {
+  const download = deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
+  return new PeqEditor(
+    {
+      // The chip type as it arrived, before the road's spelling.
+      chip: chipTypeProfile(args.rawChipType || args.chipType || ''),
+      uuid: args.uuid || Constant.currentDevice?.uuid || '',
+      freqResponse: args.freqResponse || '',
+      downloadCurve: (key) => download(appendFilePath(key)),
+      clock: deps.clock,
+    },
+    (editor) => new BtPeqTransport(editor, args, deps),
+  );
 }
 
 const copyBand = (b: PEQ): PEQ => Object.assign(new PEQ(), b);

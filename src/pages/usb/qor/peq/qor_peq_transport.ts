@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../common/change_notifier';
-import { delay, systemClock, withTimeout, type Clock } from '../../../../common/clock';
+import { chipTypeProfile, type ChipProfile } from '../../../../common/chip_profile';
+import { delay, withTimeout, type Clock } from '../../../../common/clock';
 import { Constant } from '../../../../common/constant';
 import { DeviceState } from '../../../../common/state/device_state';
 import { PEQFlag } from '../../../../common/peq_flag';
@@ -7,14 +7,14 @@ import { PEQType } from '../../../../common/peq_type';
 import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events';
 import { eventBus, type Cancel } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
-import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
+import { ResetPEQEvent } from '../../../../event/peq_events';
 import { S } from '../../../../generated/l10n';
-import type { PEQ } from '../../../../native/bean/peq';
 import type { NetDevice } from '../../../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
 import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
-import { EditorCurves, editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
-import { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
+import { editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
+import type { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
+import { PeqEditor, type PeqEditorHost, type PeqTransport } from '../../../../utils/curve_utils/peq_editor';
 import { convertQualcommToQorFilter } from '../../../../utils/mf_utils';
 import { flatQorBands, qorPeqChip, type QorPeqChip } from './qor_peq_chip';
 import {
@@ -40,80 +40,58 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? ''
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
- * The PEQ editor of Qor-family USB devices: the bands of the user EQ slot,
- * edited over the curve view and written with the Qor write sequence. Edits
- * not yet applied survive a reconnection and any read of the device's bands.
+ * The transport of the Qor-family USB devices' PEQ editor: the bands of the
+ * user EQ slot, edited over the curve view and written with the Qor write
+ * sequence. Edits not yet applied survive a reconnection and any read of the
+ * device's bands.
  */
-export class QorPeqController extends ChangeNotifier {
-  readonly chipType: string;
-  readonly rawChip: string;
-  readonly uuid: string;
-  readonly noProductCurve: boolean;
+export class QorPeqTransport implements PeqTransport {
   readonly chip: QorPeqChip;
   freqs: number[] = [];
   gains: number[] = [];
   qs: number[] = [];
   filterTypes: number[] = [];
-  peqList: PEQ[] = [];
   /** The device's bands were read (or a file loaded): the editor shows. */
   loaded = false;
-  readonly curves: EditorCurves;
-  isLoading = false;
-  isApplying = false;
   isConnected = true;
   isOtaRunning = false;
-  version = 0;
   private loadingBands = false;
   private skipNextRead = false;
   private edited = false;
-  private disposed = false;
-  private cancels: Cancel[] = [];
-  private readonly clock: Clock;
-  private readonly graph: GraphViewFeed;
+  readonly targetAllowed = true;
 
   constructor(
+    private readonly editor: PeqEditorHost,
     args: QorPeqArgs,
     private readonly deps: QorPeqDeps,
   ) {
-    super();
-    this.clock = deps.clock ?? systemClock;
-    this.rawChip = text(args.rawChipType);
-    this.chipType = this.rawChip || text(args.chipType) || DeviceState.instance.chipType;
-    this.chip = qorPeqChip(this.rawChip, this.chipType, text(args.deviceModel));
-    this.uuid = Constant.currentDevice?.uuid ?? '';
-    this.noProductCurve = text(args.freqResponse) === '';
-    this.curves = new EditorCurves(this.uuid, text(args.freqResponse));
-    this.graph = new GraphViewFeed(
-      () => void this.sendGraph(),
-      () => !this.disposed,
-      this.clock,
-    );
+    this.chip = qorPeqChip(chipTypeProfile(text(args.rawChipType)), editor.chip, text(args.deviceModel));
   }
 
   private get product(): NetDevice | null {
     return this.deps.product ? this.deps.product() : (Constant.currentDevice ?? null);
   }
+  private get disposed(): boolean {
+    return !this.editor.shown;
+  }
+  private get clock(): Clock {
+    return this.editor.clock;
+  }
+  private get graph(): GraphViewFeed {
+    return this.editor.graph;
+  }
+  private changed(): void {
+    this.editor.changed();
+  }
 
+  get ready(): boolean {
+    return this.loaded;
+  }
   get bandCount(): number {
-    return getPEQLength(this.chip.peqChipType, this.product);
-  }
-  get originalCurve(): string {
-    return this.curves.original;
-  }
-  get targetCurve(): string {
-    return this.curves.target;
-  }
-  get targetEnabled(): boolean {
-    return this.targetCurve !== '';
+    return getPEQLength(this.chip.peqChip, this.product);
   }
   private get lists(): QorBandLists {
     return { freqs: this.freqs, gains: this.gains, qs: this.qs, filterTypes: this.filterTypes };
-  }
-
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    this.notifyListeners();
   }
 
   private call<T>(p: Promise<T>): Promise<T> {
@@ -124,14 +102,10 @@ export class QorPeqController extends ChangeNotifier {
     if (!this.disposed) this.deps.toast(t);
   }
 
-  start(): void {
-    this.disposed = false;
-    this.setUpCurves();
+  open(): Cancel[] {
     this.deps.port.clearGraphView();
     void this.loadBands();
-    this.cancels.push(
-      eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
-      eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
+    return [
       eventBus.on(OTAFlagEvent, (e) => (this.isOtaRunning = e.running)),
       eventBus.on(UsbDetached, () => {
         if (this.disposed) return;
@@ -145,55 +119,22 @@ export class QorPeqController extends ChangeNotifier {
           if (!this.disposed) void this.loadBands();
         }, 500);
       }),
-    );
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    this.isApplying = false;
-    this.isLoading = false;
-    this.graph.cancel();
-    for (const c of this.cancels) c();
-    this.cancels = [];
-    super.dispose();
+    ];
   }
 
   // ---- curves ----
 
-  private setUpCurves(): void {
-    const next = this.curves.setUp(saveCurveConfigUri);
-    if (next === 'download') void this.downloadProductCurve();
-    else if (next === 'draw') this.graph.update({ debounce: false });
+  curvesChanged(why: 'open' | 'pick'): void {
+    this.graph.update({ debounce: why === 'pick' });
   }
 
-  private async downloadProductCurve(): Promise<void> {
-    const got = await this.curves.loadResponse(this.deps.downloadCurve, this.loadingView);
-    if (got === 'gone') return;
-    if (got === 'taken') this.graph.update({ debounce: false });
-    this.changed();
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    this.changed();
-  }
-
-  /** The busy view while the product's response downloads. */
-  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
-
-  /** A target or original curve picked in the curve sheet. */
-  setCurve(kind: 'target' | 'original', path: string): void {
-    this.curves.pick(kind, path, saveCurveConfigUri);
-    this.graph.update();
-    this.changed();
-  }
-
-  private sendGraph(): Promise<number | null> | void {
-    if (this.originalCurve === '' || !drawable(this.lists)) return;
+  draw(): Promise<number | null> | void {
+    const { original, target } = this.editor.curves;
+    if (original === '' || !drawable(this.lists)) return;
     return this.deps.port
       .updateGraphView(
-        this.originalCurve,
-        this.targetCurve,
+        original,
+        target,
         [...this.freqs],
         [...this.gains],
         [...this.qs],
@@ -206,7 +147,7 @@ export class QorPeqController extends ChangeNotifier {
   // ---- bands ----
 
   private rebuildPeqList(): void {
-    this.peqList = peqListOf({ freqs: this.freqs, gains: this.gains, qs: this.qs, filters: this.filterTypes });
+    this.editor.peqList = peqListOf({ freqs: this.freqs, gains: this.gains, qs: this.qs, filters: this.filterTypes });
   }
 
   private takeLists(freqs: number[], gains: number[], qs: number[], filterTypes: number[]): void {
@@ -324,9 +265,9 @@ export class QorPeqController extends ChangeNotifier {
       // The device's bands are not read again here: the editor holds what the user wants written.
       await delay(300, this.clock);
     }
-    if (failure !== null || this.isApplying || this.disposed) return false;
-    this.isApplying = true;
-    this.isLoading = true;
+    if (failure !== null || this.editor.isApplying || this.disposed) return false;
+    this.editor.isApplying = true;
+    this.editor.isLoading = true;
     this.changed();
     let ok = false;
     try {
@@ -357,8 +298,8 @@ export class QorPeqController extends ChangeNotifier {
     } catch (e) {
       if (!(e instanceof QorWriteStopped)) this.toast(s.configFailed(errorText(e)));
     }
-    this.isApplying = false;
-    this.isLoading = false;
+    this.editor.isApplying = false;
+    this.editor.isLoading = false;
     this.changed();
     return ok;
   }
@@ -366,16 +307,16 @@ export class QorPeqController extends ChangeNotifier {
   /** The chip's flat bands, drawn, written and read back as Apply's; others hear of it in every case. */
   async reset(): Promise<void> {
     const s = S.current;
-    const presets = getPresetFrequencyList(this.chipType, this.product);
+    const presets = getPresetFrequencyList(this.editor.chip, this.product);
     const n = this.freqs.length > 0 ? this.freqs.length : this.bandCount;
     const flat = flatQorBands(presets, n);
     this.takeLists(flat.freqs, flat.gains, flat.qs, flat.filterTypes);
     this.edited = false;
     this.graph.update();
     this.changed();
-    if (!this.isApplying) {
-      this.isApplying = true;
-      this.isLoading = true;
+    if (!this.editor.isApplying) {
+      this.editor.isApplying = true;
+      this.editor.isLoading = true;
       this.changed();
       const filters = convertQualcommToQorFilter(this.filterTypes);
       const sent = this.freqs.map((f, i) => ({ freq: f, gain: this.gains[i], q: this.qs[i], filter: filters[i] }));
@@ -401,11 +342,11 @@ export class QorPeqController extends ChangeNotifier {
       } catch (e) {
         this.toast(s.configFailed(errorText(e)));
       }
-      this.isApplying = false;
-      this.isLoading = false;
+      this.editor.isApplying = false;
+      this.editor.isLoading = false;
       this.changed();
     }
-    eventBus.fire(new ResetPEQEvent());
+    this.editor.bus.fire(new ResetPEQEvent());
   }
 
   /** AutoEQ's bands replace the editor's, band by band, and are written with its pre-gain. */
@@ -433,9 +374,15 @@ export class QorPeqController extends ChangeNotifier {
     if (failure !== null) return void this.toast(failure);
     this.rebuildPeqList();
     const peq = JSON.stringify(
-      this.peqList.map((b) => ({ id: b.id, frequency: b.frequency, q: b.q, gain: b.gain, filter: b.filter ?? '0' })),
+      this.editor.peqList.map((b) => ({
+        id: b.id,
+        frequency: b.frequency,
+        q: b.q,
+        gain: b.gain,
+        filter: b.filter ?? '0',
+      })),
     );
-    this.deps.openUploadPEQ({ peq, uuid: Constant.currentDevice?.uuid ?? this.uuid });
+    this.deps.openUploadPEQ({ peq, uuid: Constant.currentDevice?.uuid ?? this.editor.uuid });
   }
 
   /**
@@ -459,4 +406,28 @@ export class QorPeqController extends ChangeNotifier {
     this.changed();
     return direct ? null : this.apply();
   }
+}
+
+/**
+ * The profile the Qor editor goes by: the chip type as it arrived ("/bluetrumusb" stays the Bluetrum
+ * dongle, 8 bands, where its road's profile is "/qor5"), else as resolved, else the connected device's.
+ */
+export function qorEditorProfile(args: QorPeqArgs): ChipProfile {
+  const arrived = text(args.rawChipType) || text(args.chipType);
+  return arrived === '' ? DeviceState.instance.profile : chipTypeProfile(arrived);
+}
+
+/** The Qor editor over its transport. */
+export function qorPeqEditor(args: QorPeqArgs, deps: QorPeqDeps): PeqEditor<QorPeqTransport> {
+  return new PeqEditor(
+    {
+      chip: qorEditorProfile(args),
+      uuid: Constant.currentDevice?.uuid ?? '',
+      freqResponse: text(args.freqResponse),
+      downloadCurve: deps.downloadCurve,
+      saveCurves: saveCurveConfigUri,
+      clock: deps.clock,
+    },
+    (editor) => new QorPeqTransport(editor, args, deps),
+  );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { Constant } from '../../../common/constant';
 import { PEQFlag } from '../../../common/peq_flag';
 import { PEQType } from '../../../common/peq_type';
@@ -6,7 +7,7 @@ import { EventBus } from '../../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent } from '../../../event/peq_events';
 import { NetDevice } from '../../../net/bean/net_device';
 import { keloPeqChip, synopsysPeqChip } from './usb_peq_chips';
-import { UsbPeqController, type UsbPeqChip, type UsbPeqCurveNative } from './usb_peq_controller';
+import { usbPeqEditor, type UsbPeqChip, type UsbPeqCurveNative } from './usb_peq_transport';
 
 const plain = (v: unknown) => (ArrayBuffer.isView(v) ? Array.from(v as unknown as ArrayLike<number>) : v);
 
@@ -23,7 +24,7 @@ function page(chip: UsbPeqChip, chipType: string, calls: string[]) {
     native: { updateGraphView: async () => (calls.push('updateGraphView'), 0) } satisfies UsbPeqCurveNative,
     product: () => Object.assign(new NetDevice(), { eqBands: 5 }),
   };
-  const c = new UsbPeqController({ chipType, freqResponse: 'curves/x.txt', uuid: 'u1', deviceModel: '' }, deps);
+  const c = usbPeqEditor({ chipType, freqResponse: 'curves/x.txt', uuid: 'u1', deviceModel: '' }, deps);
   return { c, deps, bus };
 }
 
@@ -42,7 +43,7 @@ function kelo(reply: Record<string, number[]>, { model = ' kelo ', setAnswer = t
   };
   const chip = keloPeqChip(native, {
     deviceModel: model,
-    chipType: '/kelo',
+    chip: chipTypeProfile('/kelo'),
     product: () => Object.assign(new NetDevice(), { eqBands: 5 }),
   });
   return { ...page(chip, '/kelo', calls), calls };
@@ -136,7 +137,7 @@ describe('Kelo editor', () => {
     const k = kelo({});
     k.c.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([k.c.hasReply, k.deps.toasts]).toEqual([false, ['failed to get the config file']]);
+    expect([k.c.port.hasReply, k.deps.toasts]).toEqual([false, ['failed to get the config file']]);
   });
 
   it('refuses a profile of another kind, takes a five-band one and writes it', async () => {
@@ -179,7 +180,7 @@ describe('Synopsys editor', () => {
     s.c.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.calls).toEqual(['sySelectEqPreset 0', 'syGetEqParamsFromFlash']);
-    expect(s.c.lists.filters).toEqual([3, 0, 4]);
+    expect(s.c.port.lists.filters).toEqual([3, 0, 4]);
   });
 
   it('says "config success" only after the save: Q 0.3 as 0.4, filters in Synopsys codes, re-authorisation asked', async () => {
@@ -227,8 +228,8 @@ describe('Synopsys editor', () => {
     await vi.advanceTimersByTimeAsync(400);
     await done;
     // The product's five presets reach five bands; the other seven stay as they were.
-    expect(s.c.lists.gains).toEqual([...Array(5).fill(0), ...Array(7).fill(1)]);
-    expect(s.c.lists.freqs.slice(5)).toEqual(Array(7).fill(500));
+    expect(s.c.port.lists.gains).toEqual([...Array(5).fill(0), ...Array(7).fill(1)]);
+    expect(s.c.port.lists.freqs.slice(5)).toEqual(Array(7).fill(500));
   });
 
   it('a profile band without Q fails the limits test and nothing is written; a shown file drops the next device reply', async () => {
@@ -241,7 +242,7 @@ describe('Synopsys editor', () => {
       ),
     );
     await vi.advanceTimersByTimeAsync(0);
-    expect([s.c.lists.freqs, s.c.lists.qs]).toEqual([[60], [0.2]]);
+    expect([s.c.port.lists.freqs, s.c.port.lists.qs]).toEqual([[60], [0.2]]);
     s.bus.fire(
       new ReadPEQFileEvent(
         PEQType.SYNAPTICS,
@@ -280,7 +281,7 @@ describe('a device that takes the bands and keeps its own', () => {
     const done = e.c.apply();
     await vi.advanceTimersByTimeAsync(1000);
     expect(await done).toBe(false);
-    expect([e.c.lists.freqs, e.c.lists.gains[0], e.deps.toasts, e.deps.homes]).toEqual([
+    expect([e.c.port.lists.freqs, e.c.port.lists.gains[0], e.deps.toasts, e.deps.homes]).toEqual([
       freqs,
       0,
       ['The device kept its own setting, shown here'],

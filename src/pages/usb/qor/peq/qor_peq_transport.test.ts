@@ -6,7 +6,8 @@ import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events
 import { eventBus } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
 import { ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
-import { CALL_LIMIT_MS, QorPeqController, type QorPeqArgs } from './qor_peq_controller';
+import { chipProfile, chipTypeProfile, type ChipRoad } from '../../../../common/chip_profile';
+import { CALL_LIMIT_MS, qorEditorProfile, qorPeqEditor, type QorPeqArgs } from './qor_peq_transport';
 import type { QorPeqPort } from './qor_peq_deps';
 
 interface Band {
@@ -83,7 +84,7 @@ function fakeDongle(bandCount = 10) {
 function open(args: QorPeqArgs, dongle = fakeDongle()) {
   const toasts: string[] = [];
   const goHome = vi.fn();
-  const c = new QorPeqController(args, {
+  const c = qorPeqEditor(args, {
     port: dongle.port,
     toast: (t) => toasts.push(t),
     goHome,
@@ -124,14 +125,14 @@ describe('the Qor PEQ page: reading', () => {
       ['selectQorEq', 7, false],
       ['getQorPeq', 8],
     ]);
-    expect(c.freqs).toHaveLength(8);
-    expect(c.filterTypes.slice(0, 3)).toEqual([2, 0, 0]);
+    expect(c.port.freqs).toHaveLength(8);
+    expect(c.port.filterTypes.slice(0, 3)).toEqual([2, 0, 0]);
     expect(c.peqList[0]).toMatchObject({ id: '1', frequency: '100', gain: '1.0', q: '1.0', filter: '2' });
   });
 
   it('a reply shorter than the band count says the file is wrong and shows no bands', async () => {
     const { c, toasts } = await opened({ chipType: '/qor' }, fakeDongle(7));
-    expect([c.loaded, toasts]).toEqual([false, ['the config file is error']]);
+    expect([c.port.loaded, toasts]).toEqual([false, ['the config file is error']]);
   });
 });
 
@@ -213,11 +214,11 @@ describe('the Qor PEQ page: apply', () => {
     expect(await settle(c.apply(0))).toBe(false);
     expect(names().at(-1)).toBe('getQorPeq');
     expect(toasts).toEqual(['The device kept its own setting, shown here']);
-    expect([c.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([1, '1.0', false]);
+    expect([c.port.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([1, '1.0', false]);
     // Nothing is left unapplied: a later read shows the dongle's bands.
     state.bands[2].gain = 4;
-    await settle(c.loadBands());
-    expect(c.gains[2]).toBe(4);
+    await settle(c.port.loadBands());
+    expect(c.port.gains[2]).toBe(4);
   });
 
   it.each([
@@ -230,7 +231,7 @@ describe('the Qor PEQ page: apply', () => {
     await vi.advanceTimersByTimeAsync(3000);
     state[fault].add('getQorPeq');
     expect(await settle(applying)).toBe(true);
-    expect([toasts, c.gains[2], state.bands[2].gain]).toEqual([['config success'], -5, -5]);
+    expect([toasts, c.port.gains[2], state.bands[2].gain]).toEqual([['config success'], -5, -5]);
   });
 
   it('a band that fails three times ends with the previous pre-gain and the failure shown', async () => {
@@ -267,7 +268,7 @@ describe('the Qor PEQ page: apply', () => {
     eventBus.fire(new SyncUsbDeviceEvent('QD1'));
     await Promise.resolve();
     await vi.advanceTimersByTimeAsync(700);
-    expect(c.gains[0]).toBe(-7.5);
+    expect(c.port.gains[0]).toBe(-7.5);
     eventBus.fire(new UsbDetached());
     await Promise.resolve();
     expect(await settle(c.apply(0))).toBe(true);
@@ -307,7 +308,7 @@ describe('the Qor PEQ page: reset and files', () => {
       off();
       expect(heard).toHaveBeenCalledOnce();
       expect([Constant.qorPreGain, toasts]).toEqual([preGain, [message]]);
-      expect(c.gains.every((g) => g === 0) && c.qs.every((q) => q === 0.707)).toBe(true);
+      expect(c.port.gains.every((g) => g === 0) && c.port.qs.every((q) => q === 0.707)).toBe(true);
       c.dispose();
     },
   );
@@ -323,7 +324,12 @@ describe('the Qor PEQ page: reset and files', () => {
       else state.hang.add('getQorPeq');
       await settle(c.reset());
       expect(names()).toEqual(['resetQorPeq', 'getQorPeq']);
-      expect([toasts, c.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([message, gain, gain.toFixed(1), false]);
+      expect([toasts, c.port.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([
+        message,
+        gain,
+        gain.toFixed(1),
+        false,
+      ]);
       c.dispose();
     },
   );
@@ -343,7 +349,7 @@ describe('the Qor PEQ page: reset and files', () => {
     const { c, toasts } = await opened({ chipType: '/qor' });
     eventBus.fire(new ReadPEQFileEvent(PEQType.KELO, file(8)));
     await Promise.resolve();
-    expect([toasts, c.freqs[0]]).toEqual([["the config file doesn't match the device"], 100]);
+    expect([toasts, c.port.freqs[0]]).toEqual([["the config file doesn't match the device"], 100]);
     c.dispose();
   });
 
@@ -370,7 +376,13 @@ describe('the Qor PEQ page: reset and files', () => {
   ])('a Qor file of %s is taken', async (_name, first, [f, g, q, t]) => {
     const { c, toasts } = await opened({ chipType: '/qor' });
     await settle(c.loadFile(PEQType.QOR, withFirst(first), false)!);
-    expect([c.freqs[0], c.gains[0], c.qs[0], c.filterTypes[0], toasts]).toEqual([f, g, q, t, ['config success']]);
+    expect([c.port.freqs[0], c.port.gains[0], c.port.qs[0], c.port.filterTypes[0], toasts]).toEqual([
+      f,
+      g,
+      q,
+      t,
+      ['config success'],
+    ]);
     c.dispose();
   });
 
@@ -384,7 +396,7 @@ describe('the Qor PEQ page: reset and files', () => {
   ])('a Qor file with %s is refused with "the config file is error" and nothing is written', async (_name, first) => {
     const { c, toasts, names } = await opened({ chipType: '/qor' });
     expect(c.loadFile(PEQType.QOR, withFirst(first), false)).toBeNull();
-    expect([c.freqs[0], toasts, names()]).toEqual([100, ['the config file is error'], []]);
+    expect([c.port.freqs[0], toasts, names()]).toEqual([100, ['the config file is error'], []]);
     c.dispose();
   });
 
@@ -394,7 +406,27 @@ describe('the Qor PEQ page: reset and files', () => {
   ])('a direct file with %s changes nothing and says nothing', async (_name, json) => {
     const { c, toasts, names } = await opened({ chipType: '/qor' });
     c.loadFile(PEQType.QOR, json, true);
-    expect([c.freqs[0], toasts, names()]).toEqual([100, [], []]);
+    expect([c.port.freqs[0], toasts, names()]).toEqual([100, [], []]);
+    c.dispose();
+  });
+});
+
+describe('the Qor PEQ page: the chip it goes by', () => {
+  // The editor takes the chip type as it arrived, not its road's: "/bluetrumusb" keeps its 8 bands where
+  // the USB road's "/qor5" has 5.
+  it.each<[string, ChipRoad, number, number]>([
+    ['/bluetrumusb', 'bluetooth', 8, 5],
+    ['/bluetrumusb', 'usb', 8, 5],
+    ['/jieliusb', 'bluetooth', 8, 10],
+    ['/jieliusb', 'usb', 8, 8],
+  ])('%s on the %s road: %i bands (its road profile %i)', (raw, road, bands, roadBands) => {
+    const onRoad = chipProfile(raw, road);
+    const args = { rawChipType: raw, chipType: onRoad.chipType };
+    const p = qorEditorProfile(args);
+    expect(p).toEqual(chipTypeProfile(args.rawChipType || args.chipType));
+    expect([p.peqBands, onRoad.peqBands]).toEqual([bands, roadBands]);
+    const { c } = open(args);
+    expect(c.port.bandCount).toBe(bands);
     c.dispose();
   });
 });

@@ -12,12 +12,13 @@ import products from '../../../../cloud-stub/fixtures/products.json' with { type
 import { Simulator } from '../../../sim/simulator';
 import type { SimPeqBand } from '../../../sim/devices/device_spec';
 import { AppNative } from '../../../native/app_native';
-import { PeqBtController, type PeqBtArgs, type PeqBtDeps, type PeqBtNative } from './peq_bt_controller';
+import type { PeqEditor } from '../../../utils/curve_utils/peq_editor';
+import { peqBtEditor, type BtPeqTransport, type PeqBtArgs, type PeqBtDeps, type PeqBtNative } from './peq_bt_transport';
 
 let sim: Simulator;
 let bridge: PlatformBridge;
 let toasts: string[];
-const open: PeqBtController[] = [];
+const open: PeqEditor<BtPeqTransport>[] = [];
 
 const simBand = (i: number, over: Partial<SimPeqBand> = {}): SimPeqBand => ({
   id: String(i + 1),
@@ -41,7 +42,7 @@ const record = (model: string) => () =>
   new NetDevice(products.find((p) => p.model === model) as Record<string, unknown>);
 
 async function openPage(chipType: string, args: PeqBtArgs = {}, deps: Partial<PeqBtDeps> = {}) {
-  const c = new PeqBtController(
+  const c = peqBtEditor(
     { chipType, otaVersion: '1.0.0', freqResponse: '', uuid: 'p1', ...args },
     { native: AppNative.instance.eq satisfies PeqBtNative, toast: (t) => toasts.push(t), product: () => null, ...deps },
   );
@@ -51,7 +52,7 @@ async function openPage(chipType: string, args: PeqBtArgs = {}, deps: Partial<Pe
   return c;
 }
 
-const shown = (c: PeqBtController) => c.peqList.map((b) => [b.id, b.frequency, b.gain, b.q]);
+const shown = (c: PeqEditor<BtPeqTransport>) => c.peqList.map((b) => [b.id, b.frequency, b.gain, b.q]);
 const run = async <T>(p: Promise<T> | null) => {
   await vi.advanceTimersByTimeAsync(3600);
   return p;
@@ -73,6 +74,16 @@ afterEach(() => {
 });
 
 describe('reading the device', () => {
+  it.each([
+    ['/bluetrumusb', 8],
+    ['', 5],
+  ])('first function %j over the Bluetooth road\'s "/bluetrum": the read asks for %i bands', async (raw, n) => {
+    // The editor goes by the chip type as it arrived: the Bluetrum dongle keeps its own band count.
+    connect('Tamber Pulse B1');
+    await openPage('/bluetrum', { rawChipType: raw });
+    expect(sim.callsOf('sendGetPEQ').map((x) => x.args)).toEqual([{ bandCount: n }]);
+  });
+
   it('a 10-band chip answering 8 bands: asks for 10, fills bands 9 and 10 with defaults and repairs the rest', async () => {
     connect(
       'Tamber Echo J1',
@@ -121,7 +132,7 @@ describe('reading the device', () => {
   it('a later report of the device keeps edits not yet applied; after Apply the next report is taken', async () => {
     const d = connect('Tamber Pulse B1');
     const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
-    c.edit(1, PEQFlag.gain, '2.0');
+    c.port.edit(1, PEQFlag.gain, '2.0');
     d.state.peq[1] = { ...d.state.peq[1], gain: '-3' };
     eventBus.fire(new EQVersionEvent('/peq', '1.0.0', false, false));
     await vi.advanceTimersByTimeAsync(1200);
@@ -143,8 +154,8 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     const d = connect(name);
     d.state.eqOn = true;
     const c = await openPage(chip, {}, { product: record(name) });
-    c.edit(0, PEQFlag.gain, '-4.5');
-    c.edit(2, PEQFlag.freq, '1234');
+    c.port.edit(0, PEQFlag.gain, '-4.5');
+    c.port.edit(2, PEQFlag.freq, '1234');
     expect(await run(c.apply())).toEqual({ kind: 'sent' });
     expect(toasts).toEqual(['config success']);
     c.dispose();
@@ -175,7 +186,7 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
     );
     const c = await openPage('/bluetrum');
     d.state.peq[0].gain = '-3';
-    c.edit(0, PEQFlag.gain, '1.0');
+    c.port.edit(0, PEQFlag.gain, '1.0');
     fault(d);
     const done = c.apply();
     await vi.advanceTimersByTimeAsync(5000);
@@ -195,7 +206,7 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
       d.state.eqOn = true;
       const c = await openPage(chip, {}, { product: record(name) });
       const held = d.state.peq[0].gain;
-      c.edit(0, PEQFlag.gain, '-4.5');
+      c.port.edit(0, PEQFlag.gain, '-4.5');
       sim.keepOld(write);
       expect(await run(c.apply())).toEqual({ kind: 'sent' });
       expect(toasts).toEqual(['The device kept its own setting, shown here']);
@@ -257,7 +268,7 @@ describe('profile files', () => {
       const before = shown(c);
       expect(await run(c.loadFile(type, json, true))).toBeNull();
       expect([shown(c), toasts]).toEqual([before, []]);
-      c.edit(2, PEQFlag.gain, '4.5');
+      c.port.edit(2, PEQFlag.gain, '4.5');
       expect(await run(c.loadFile(type, json, false))).toBeNull();
       expect([c.peqList, toasts]).toEqual([[], [message]]);
     },
@@ -336,7 +347,7 @@ describe('edits, Apply and the bus events', () => {
   it('an edit and an Apply called on the controller, and a profile file arriving as an event, reach the device', async () => {
     const d = connect('Tamber Pulse B1');
     const c = await openPage('/bluetrum', {}, { product: record('Tamber Pulse B1') });
-    c.edit(3, PEQFlag.q, '2.5');
+    c.port.edit(3, PEQFlag.q, '2.5');
     void c.apply();
     await vi.advanceTimersByTimeAsync(500);
     expect(d.state.peq[3].q).toBe('2.5');
@@ -358,7 +369,7 @@ describe('edits, Apply and the bus events', () => {
       {},
       { openUploadPEQ: (a) => uploads.push({ uuid: a.uuid, bands: (JSON.parse(a.peq) as unknown[]).length }) },
     );
-    c.edit(0, PEQFlag.gain, gain);
+    c.port.edit(0, PEQFlag.gain, gain);
     c.upload('u9');
     await vi.advanceTimersByTimeAsync(10);
     expect([uploads, toasts]).toEqual([opened, messages]);

@@ -1,21 +1,20 @@
-import { ChangeNotifier } from '../../../common/change_notifier';
-import { systemClock, type Clock } from '../../../common/clock';
+import { chipTypeProfile } from '../../../common/chip_profile';
+import type { Clock } from '../../../common/clock';
 import { Constant } from '../../../common/constant';
 import { parseDoubleStrict, parseIntStrict } from '../../../common/peq/number_text';
 import { PEQFlag } from '../../../common/peq_flag';
 import type { PEQType } from '../../../common/peq_type';
 import { UsbDetached } from '../../../event/device_events';
-import { eventBus, type Cancel, type EventBus } from '../../../event/event_bus';
-import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../event/peq_events';
+import type { Cancel, EventBus } from '../../../event/event_bus';
+import { ResetPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
-import { PEQ } from '../../../native/bean/peq';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../../utils/curve_utils/band_model';
 import { bandsHold } from '../../../utils/curve_utils/band_read_back';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
-import { EditorCurves, editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
-import { GraphViewFeed } from '../../../utils/curve_utils/graph_feed';
+import { editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
+import { PeqEditor, type PeqEditorHost, type PeqTransport } from '../../../utils/curve_utils/peq_editor';
 import { appendFilePath } from '../../../utils/device_utils';
 import { AppNative } from '../../../native/app_native';
 import type { UsbPeqArgs } from '../../../navigation/usb_route_args';
@@ -76,122 +75,60 @@ const REDRAW_AFTER_READ_MS = 300;
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
- * The PEQ editor of a USB chip family: the device's bands, the user's edits,
- * the curves drawn with them, and Apply, Reset, AutoEQ and profile files,
- * each write awaited before it is reported.
+ * The transport of a USB chip family's PEQ editor: the device's bands as
+ * parallel lists, the user's edits, and Apply, Reset, AutoEQ and profile
+ * files, each write awaited before it is reported.
  */
-export class UsbPeqController extends ChangeNotifier {
-  readonly chipType: string;
-  readonly uuid: string;
-  readonly canChooseOriginal: boolean;
+export class UsbPeqTransport implements PeqTransport {
   lists: BandLists = { freqs: [], gains: [], qs: [], filters: [] };
-  peqList: PEQ[] = [];
   hasReply = false;
-  readonly curves: EditorCurves;
-  isLoading = false;
-  isApplying = false;
-  version = 0;
   private skipNextReply = false;
-  private disposed = false;
-  private readonly cancels: Cancel[] = [];
-  private readonly bus: EventBus;
-  private readonly clock: Clock;
-  private readonly graph: GraphViewFeed;
 
   constructor(
-    args: UsbPeqArgs,
+    private readonly editor: PeqEditorHost,
     private readonly deps: UsbPeqDeps,
-  ) {
-    super();
-    this.chipType = args.chipType;
-    this.uuid = args.uuid;
-    this.canChooseOriginal = args.freqResponse === '';
-    this.curves = new EditorCurves(this.uuid, args.freqResponse);
-    this.bus = deps.bus ?? eventBus;
-    this.clock = deps.clock ?? systemClock;
-    this.graph = new GraphViewFeed(
-      () => void this.drawCurves(),
-      () => !this.disposed,
-      this.clock,
-    );
-  }
+  ) {}
 
   private get chip(): UsbPeqChip {
     return this.deps.chip;
   }
-
-  get originalCurveUri(): string {
-    return this.curves.original;
+  private get disposed(): boolean {
+    return !this.editor.shown;
   }
-  get targetCurveUri(): string {
-    return this.curves.target;
-  }
-
-  get targetEnabled(): boolean {
-    return this.targetCurveUri !== '';
-  }
-
   private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    this.notifyListeners();
+    this.editor.changed();
   }
 
-  start(): void {
-    this.setUpCurves();
+  get ready(): boolean {
+    return this.hasReply;
+  }
+  get filterTypes(): readonly number[] {
+    return this.lists.filters;
+  }
+  readonly targetAllowed = true;
+
+  open(): Cancel[] {
     this.chip.open?.();
     void this.read();
-    this.cancels.push(
-      this.bus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson)),
-      this.bus.on(DirectReadPEQFileEvent, (e) => this.showFile(e.type, e.bandsJson)),
-      this.bus.on(UsbDetached, () => {
+    return [
+      this.editor.bus.on(UsbDetached, () => {
         if (!this.disposed && this.chip.homeOnUnplug) this.deps.goHome();
       }),
-    );
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    this.graph.cancel();
-    for (const c of this.cancels) c();
-    this.cancels.length = 0;
-    super.dispose();
+    ];
   }
 
   // ---- curves ----
 
-  private setUpCurves(): void {
-    const next = this.curves.setUp(this.deps.saveCurveConfigUri);
-    if (next === 'download') void this.downloadResponse();
-    else if (next === 'draw') this.redraw();
-  }
-
-  private async downloadResponse(): Promise<void> {
-    const download = this.deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
-    const got = await this.curves.loadResponse((key) => download(appendFilePath(key)), this.loadingView);
-    if (got === 'gone') return;
-    if (got === 'taken') this.redraw();
-    this.changed();
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    this.changed();
-  }
-
-  /** The busy view while the product's response downloads. */
-  private readonly loadingView = { setLoading: (on: boolean) => this.setLoading(on), isShown: () => !this.disposed };
-
-  setCurve(kind: 'target' | 'original', path: string): void {
-    this.curves.pick(kind, path, this.deps.saveCurveConfigUri);
+  curvesChanged(): void {
     this.redraw();
   }
 
-  private drawCurves(): Promise<number | null> {
+  draw(): Promise<number | null> {
     const l = this.lists;
+    const c = this.editor.curves;
     return this.deps.native.updateGraphView(
-      this.originalCurveUri,
-      this.targetCurveUri,
+      c.original,
+      c.target,
       [...l.freqs],
       [...l.gains],
       [...l.qs],
@@ -203,12 +140,12 @@ export class UsbPeqController extends ChangeNotifier {
   /** The band list again from the lists and, with an original curve, the curve view. */
   redraw(): void {
     this.rebuildBands();
-    if (this.originalCurveUri !== '') this.graph.update({ debounce: false });
+    if (this.editor.curves.original !== '') this.editor.graph.update({ debounce: false });
     this.changed();
   }
 
   private rebuildBands(): void {
-    this.peqList = peqListOf(this.lists);
+    this.editor.peqList = peqListOf(this.lists);
   }
 
   // ---- the device ----
@@ -233,8 +170,8 @@ export class UsbPeqController extends ChangeNotifier {
     this.lists = answer.lists;
     this.rebuildBands();
     this.changed();
-    this.clock.setTimeout(() => {
-      if (!this.disposed && this.originalCurveUri !== '') this.redraw();
+    this.editor.clock.setTimeout(() => {
+      if (!this.disposed && this.editor.curves.original !== '') this.redraw();
     }, REDRAW_AFTER_READ_MS);
   }
 
@@ -245,18 +182,18 @@ export class UsbPeqController extends ChangeNotifier {
       this.deps.toast(message);
       return false;
     }
-    this.isApplying = true;
+    this.editor.isApplying = true;
     this.changed();
     try {
       await this.chip.write(this.lists);
     } catch (e) {
-      this.isApplying = false;
+      this.editor.isApplying = false;
       if (!this.disposed) this.deps.toast(S.current.configFailed(errorText(e)));
       this.changed();
       return false;
     }
     const kept = await this.confirm();
-    this.isApplying = false;
+    this.editor.isApplying = false;
     this.changed();
     if (this.disposed) return true;
     if (!kept) {
@@ -310,7 +247,7 @@ export class UsbPeqController extends ChangeNotifier {
 
   /** Every band the preset list reaches takes its preset frequency, 0 dB and Q 0.707; then it is written. */
   async reset(): Promise<boolean> {
-    const presets = getPresetFrequencyList(this.chipType, this.deps.product?.() ?? Constant.currentDevice);
+    const presets = getPresetFrequencyList(this.editor.chip, this.deps.product?.() ?? Constant.currentDevice);
     const n = Math.min(presets.length, this.lists.freqs.length);
     for (let i = 0; i < n; i++) {
       this.lists.freqs[i] = presets[i];
@@ -320,7 +257,7 @@ export class UsbPeqController extends ChangeNotifier {
     }
     this.redraw();
     const ok = await this.apply();
-    this.bus.fire(new ResetPEQEvent());
+    this.editor.bus.fire(new ResetPEQEvent());
     return ok;
   }
 
@@ -345,11 +282,11 @@ export class UsbPeqController extends ChangeNotifier {
       this.deps.toast(message);
       return;
     }
-    const bands = this.peqList.map((b) => ({
+    const bands = this.editor.peqList.map((b) => ({
       ...b.toJson(),
       filter: this.chip.sendsFilters ? (b.filter ?? '0') : '0',
     }));
-    this.deps.openUploadPEQ({ peq: JSON.stringify(bands), uuid: this.uuid });
+    this.deps.openUploadPEQ({ peq: JSON.stringify(bands), uuid: this.editor.uuid });
   }
 
   // ---- profile files ----
@@ -360,9 +297,14 @@ export class UsbPeqController extends ChangeNotifier {
     this.skipNextReply = true;
   }
 
+  /** A profile for the editor; `direct`: one the USB device page writes, only shown. */
+  loadFile(type: PEQType, text: string, direct = false): Promise<void> | void {
+    return direct ? this.showFile(type, text) : this.writeFile(type, text);
+  }
+
   /** A profile for the editor: shown and written; another family's file is refused. */
-  async loadFile(type: PEQType, text: string): Promise<void> {
-    this.peqList = [];
+  private async writeFile(type: PEQType, text: string): Promise<void> {
+    this.editor.peqList = [];
     this.changed();
     if (type !== this.chip.fileKind) {
       this.deps.toast(S.current.configFileNotMatch);
@@ -390,7 +332,24 @@ export class UsbPeqController extends ChangeNotifier {
   }
 }
 
-/** The editor's controller over the app's device. */
-export function createUsbPeqController(args: UsbPeqArgs, deps: Omit<UsbPeqDeps, 'native'>): UsbPeqController {
-  return new UsbPeqController(args, { native: AppNative.instance.eq, ...deps });
+/** The editor of a USB chip family over its transport. */
+export function usbPeqEditor(args: UsbPeqArgs, deps: UsbPeqDeps): PeqEditor<UsbPeqTransport> {
+  const download = deps.downloadCurve ?? ((url: string) => downloadCurveConfig(url));
+  return new PeqEditor(
+    {
+      chip: chipTypeProfile(args.chipType),
+      uuid: args.uuid,
+      freqResponse: args.freqResponse,
+      downloadCurve: (key) => download(appendFilePath(key)),
+      saveCurves: deps.saveCurveConfigUri,
+      clock: deps.clock,
+      bus: deps.bus,
+    },
+    (editor) => new UsbPeqTransport(editor, deps),
+  );
+}
+
+/** The editor over the app's device. */
+export function createUsbPeqEditor(args: UsbPeqArgs, deps: Omit<UsbPeqDeps, 'native'>): PeqEditor<UsbPeqTransport> {
+  return usbPeqEditor(args, { native: AppNative.instance.eq, ...deps });
 }
