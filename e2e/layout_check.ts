@@ -6,7 +6,8 @@ import { beforeEach } from 'vitest';
  * (a picker's) or a dialog's test id (once per id and test), the screen that holds it is looked at as its motion will leave it.
  * It fails the wait where a page's box is not the screen's, an element reaches past the screen's
  * sides, a box is squashed below its own height or, not scrolling, is smaller than its text, a text
- * field shows no hint, or a bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
+ * runs past a side without an ellipsis or is drawn over a control it is not part of, a text field
+ * shows no hint, or a bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
  */
 
 /** Text fields whose screens give them no hint (a selector list): each is labelled above it instead. */
@@ -170,6 +171,8 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       }
     }
 
+    faults.push(...textFaults(route, shown, name, round));
+
     // Every text field shows a hint, in it or under it (the text it is described by), unless its screen gives it none.
     for (const el of Array.from(route.querySelectorAll('input, textarea'))) {
       const field = el as HTMLInputElement;
@@ -199,6 +202,102 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
           faults.push(
             `${name(el)} is not at the screen's bottom (its bottom at ${Math.round(b.bottom)} of ${H}, room ${bar.gap})`,
           );
+      }
+    }
+    return faults;
+  }
+
+  // Texts cut at a side without an ellipsis, and texts drawn over a control of the screen that neither holds them
+  // nor sits in them. Text a scroller has moved under a part outside it (a fixed header, a bottom bar) is hidden, not
+  // drawn over it; text outside every clipping box is not drawn at all.
+  function textFaults(
+    route: Element,
+    shown: (el: Element) => boolean,
+    name: (el: Element) => string,
+    round: (r: DOMRect) => string,
+  ): string[] {
+    const faults: string[] = [];
+    const W = window.innerWidth;
+    const CONTROLS_SEL =
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="slider"]';
+    const scrollsX = (cs: CSSStyleDeclaration) => cs.overflowX === 'auto' || cs.overflowX === 'scroll';
+    const scrollerOf = (el: Element): Element | null => {
+      for (let p = el.parentElement; p && p !== route.parentElement; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (/auto|scroll/.test(cs.overflowY) || scrollsX(cs)) return p;
+      }
+      return null;
+    };
+    const controls = Array.from(route.querySelectorAll(CONTROLS_SEL))
+      .filter((c) => shown(c))
+      .map((c) => ({ c, r: c.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0);
+    const reported = new Set<Element>();
+    const walker = document.createTreeWalker(route, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const holder = n.parentElement;
+      if (!holder || !n.textContent?.trim() || reported.has(holder)) continue;
+      if (holder.closest('svg, textarea, select, option') || !shown(holder)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const whole = range.getBoundingClientRect();
+      if (whole.width === 0 || whole.height === 0) continue;
+      let lines = Array.from(range.getClientRects()).map((r) => ({
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      }));
+
+      // Each clipping box from the text outwards, the screen's sides last.
+      let ellipsis = false;
+      let cut = false;
+      let scrolled = false;
+      for (let p: Element | null = holder; p && !cut && !scrolled; p = p === route ? null : p.parentElement) {
+        const cs = getComputedStyle(p);
+        ellipsis ||= cs.textOverflow === 'ellipsis';
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        const left = b.left + p.clientLeft;
+        const right = left + (p.clientWidth || b.width);
+        const top = b.top + p.clientTop;
+        const bottom = top + (p.clientHeight || b.height);
+        if (scrollsX(cs)) scrolled = true;
+        else if (cs.overflowX !== 'visible' && !ellipsis) {
+          const seen = lines.filter((l) => l.right > left && l.left < right);
+          cut = seen.some((l) => l.right > right + 1 || l.left < left - 1);
+        }
+        lines = lines
+          .map((l) => ({
+            left: Math.max(l.left, left),
+            right: Math.min(l.right, right),
+            top: Math.max(l.top, top),
+            bottom: Math.min(l.bottom, bottom),
+          }))
+          .filter((l) => l.right > l.left && l.bottom > l.top);
+      }
+      if (!cut && !scrolled && !ellipsis) cut = lines.some((l) => l.right > W + 1 || l.left < -1);
+      if (cut) {
+        reported.add(holder);
+        faults.push(`${name(holder)} cuts its text at a side, without an ellipsis`);
+        continue;
+      }
+
+      const scroller = scrollerOf(holder);
+      const over = controls.find(
+        ({ c, r }) =>
+          !c.contains(holder) &&
+          !holder.contains(c) &&
+          (scroller === null || scroller.contains(c)) &&
+          lines.some(
+            (l) =>
+              Math.min(l.right, r.right) - Math.max(l.left, r.left) > 2 &&
+              Math.min(l.bottom, r.bottom) - Math.max(l.top, r.top) > 2,
+          ),
+      );
+      if (over) {
+        reported.add(holder);
+        faults.push(`${name(holder)} is drawn over ${name(over.c)} (${round(over.r)})`);
       }
     }
     return faults;
