@@ -9,7 +9,7 @@ import { longSentence, longWord } from '../src/sim/long_names.ts';
 
 export { SENTENCE_LENGTH, WORD_LENGTH } from '../src/sim/long_names.ts';
 
-/** "mixed" picks a form per text (the same text always gets the same form, in a list and in its detail). */
+/** "mixed" alternates the forms, from entry to entry of a list and from text to text of an entry. */
 export type LongTextForm = 'sentence' | 'word' | 'mixed';
 
 /** Keys whose texts a screen shows. */
@@ -24,11 +24,9 @@ const READ_KEYS = new Set([
   'buildUpdateDescription',
 ]);
 
-function formFor(key: string, text: string, form: LongTextForm): 'sentence' | 'word' {
+function formFor(form: LongTextForm, place: number): 'sentence' | 'word' {
   if (form !== 'mixed') return form;
-  let h = 0;
-  for (const c of key + text) h = (h * 31 + c.charCodeAt(0)) | 0;
-  return (h & 1) === 0 ? 'sentence' : 'word';
+  return place % 2 === 0 ? 'sentence' : 'word';
 }
 
 /** What the app looks up by sits in these rows: a product's record, an account's own record. */
@@ -39,17 +37,19 @@ function keptKeys(row: Record<string, unknown>): Set<string> {
   return new Set();
 }
 
-function lengthen(value: unknown, form: LongTextForm): unknown {
-  if (Array.isArray(value)) return value.map((v) => lengthen(v, form));
+function lengthen(value: unknown, form: LongTextForm, index = 0): unknown {
+  if (Array.isArray(value)) return value.map((v, i) => lengthen(v, form, i));
   if (value === null || typeof value !== 'object') return value;
   const row = value as Record<string, unknown>;
   const kept = keptKeys(row);
   const out: Record<string, unknown> = {};
+  // The forms alternate from entry to entry of a list and from text to text of an entry.
+  let place = index;
   for (const [k, v] of Object.entries(row)) {
     // Tags are the sound list's filter keys.
     if (k === 'tags') out[k] = v;
     else if (typeof v === 'string' && v !== '' && !kept.has(k) && isReadText(k, row))
-      out[k] = formFor(k, v, form) === 'sentence' ? longSentence(v) : longWord(v);
+      out[k] = formFor(form, place++) === 'sentence' ? longSentence(v) : longWord(v);
     else out[k] = lengthen(v, form);
   }
   return out;

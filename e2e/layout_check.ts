@@ -208,8 +208,8 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
   }
 
   // Texts cut at a side without an ellipsis, and texts drawn over a control of the screen that neither holds them
-  // nor sits in them. Text a scroller has moved under a part outside it (a fixed header, a bottom bar) is hidden, not
-  // drawn over it; text outside every clipping box is not drawn at all.
+  // nor sits in them. A text and a control in different scrollers (a list scrolled under a fixed header or a floating
+  // button) do not count; text outside every clipping box is not drawn at all.
   function textFaults(
     route: Element,
     shown: (el: Element) => boolean,
@@ -230,7 +230,7 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
     };
     const controls = Array.from(route.querySelectorAll(CONTROLS_SEL))
       .filter((c) => shown(c))
-      .map((c) => ({ c, r: c.getBoundingClientRect() }))
+      .map((c) => ({ c, r: c.getBoundingClientRect(), scroller: scrollerOf(c) }))
       .filter(({ r }) => r.width > 0 && r.height > 0);
     const reported = new Set<Element>();
     const walker = document.createTreeWalker(route, NodeFilter.SHOW_TEXT);
@@ -262,8 +262,13 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
         const right = left + (p.clientWidth || b.width);
         const top = b.top + p.clientTop;
         const bottom = top + (p.clientHeight || b.height);
-        if (scrollsX(cs)) scrolled = true;
-        else if (cs.overflowX !== 'visible' && !ellipsis) {
+        const strip = /flex/.test(cs.display) && cs.flexDirection.startsWith('row') && cs.flexWrap === 'nowrap';
+        if (scrollsX(cs) && strip) {
+          // A strip that scrolls sideways shows a text whole only when it is no wider than the strip.
+          scrolled = true;
+          cut = !ellipsis && lines.some((l) => l.right - l.left > right - left + 1);
+        } else if (cs.overflowX !== 'visible' && !ellipsis) {
+          // Any other box that clips or scrolls (a list that scrolls up and down) cuts what runs past its sides.
           const seen = lines.filter((l) => l.right > left && l.left < right);
           cut = seen.some((l) => l.right > right + 1 || l.left < left - 1);
         }
@@ -285,14 +290,14 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
 
       const scroller = scrollerOf(holder);
       const over = controls.find(
-        ({ c, r }) =>
-          !c.contains(holder) &&
-          !holder.contains(c) &&
-          (scroller === null || scroller.contains(c)) &&
+        (o) =>
+          !o.c.contains(holder) &&
+          !holder.contains(o.c) &&
+          o.scroller === scroller &&
           lines.some(
             (l) =>
-              Math.min(l.right, r.right) - Math.max(l.left, r.left) > 2 &&
-              Math.min(l.bottom, r.bottom) - Math.max(l.top, r.top) > 2,
+              Math.min(l.right, o.r.right) - Math.max(l.left, o.r.left) > 2 &&
+              Math.min(l.bottom, o.r.bottom) - Math.max(l.top, o.r.top) > 2,
           ),
       );
       if (over) {
