@@ -294,11 +294,13 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
           !o.c.contains(holder) &&
           !holder.contains(o.c) &&
           o.scroller === scroller &&
-          lines.some(
-            (l) =>
-              Math.min(l.right, o.r.right) - Math.max(l.left, o.r.left) > 2 &&
-              Math.min(l.bottom, o.r.bottom) - Math.max(l.top, o.r.top) > 2,
-          ),
+          lines.some((l) => {
+            const x0 = Math.max(l.left, o.r.left);
+            const x1 = Math.min(l.right, o.r.right);
+            const y0 = Math.max(l.top, o.r.top);
+            const y1 = Math.min(l.bottom, o.r.bottom);
+            return x1 - x0 > 2 && y1 - y0 > 2 && bothShow(holder, o.c, (x0 + x1) / 2, (y0 + y1) / 2);
+          }),
       );
       if (over) {
         reported.add(holder);
@@ -306,6 +308,25 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       }
     }
     return faults;
+  }
+
+  // Whether the text and the control both show at a point: not when the upper one's own opaque box hides the lower
+  // one (a swiped row's content over its actions).
+  function bothShow(text: Element, control: Element, x: number, y: number): boolean {
+    const stack = document.elementsFromPoint(x, y);
+    const at = (el: Element) => stack.findIndex((e) => el === e || el.contains(e));
+    const t = at(text);
+    const c = at(control);
+    if (t < 0 || c < 0) return false;
+    const upper = t < c ? text : control;
+    return !stack.slice(Math.min(t, c), Math.max(t, c)).some((e) => {
+      if (!e.contains(upper)) return false;
+      const cs = getComputedStyle(e);
+      const alpha = /rgba?\(([^)]+)\)/.exec(cs.backgroundColor)?.[1].split(',')[3];
+      return (
+        cs.backgroundImage !== 'none' || (cs.backgroundColor !== 'transparent' && (alpha === undefined || +alpha > 0.5))
+      );
+    });
   }
 }
 

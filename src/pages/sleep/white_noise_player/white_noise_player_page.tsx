@@ -254,6 +254,9 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          // A description expanded past the controls scrolls above them instead of running under them.
+          maxHeight: `calc(100vh - ${px(h(44) + (flags.showInnerVolumeControl ? 170 : 110))})`,
+          overflowY: 'auto',
         }}
       >
         <div
@@ -295,6 +298,8 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // A word without spaces breaks, so the two lines end in their ellipsis.
+              overflowWrap: 'anywhere',
             }}
           >
             {item?.title ?? ''}
@@ -338,6 +343,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             fontSize: px(sp(14)),
             color: cssColor(0xffd9d9d9),
             whiteSpace: expanded ? 'normal' : 'nowrap',
+            overflowWrap: 'anywhere',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             marginTop: px(h(6)),
