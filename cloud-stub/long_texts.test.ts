@@ -49,6 +49,13 @@ describe('the long-texts switch', () => {
       expect(t.version).toMatch(/^[\d.]+$/);
     }
 
+    // A release is picked by its name; its notes are read.
+    const releases = (await get(
+      '/api/v1/ota-configs/all?productModel=Tamber%20Aria%20Q1&productUuid=3f6b1c2e-5a10-4d8e-9b71-0a1c2d3e4f01&isSeparatedVersion=false&appVersion=',
+    )) as Row[];
+    expect(releases.map((r) => r.name)).toContain('Tamber Aria Q1 1.2.9');
+    expect(releases.every((r) => isSentence(r.desc) || isWord(r.desc))).toBe(true);
+
     // The sound list filters by its tags.
     expect(await get('/api/v1/white-noise-audios/tags')).toContainEqual({ name: 'Rain' });
   });

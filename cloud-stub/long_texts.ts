@@ -29,9 +29,11 @@ function formFor(form: LongTextForm, place: number): 'sentence' | 'word' {
   return place % 2 === 0 ? 'sentence' : 'word';
 }
 
-/** What the app looks up by sits in these rows: a product's record, an account's own record. */
+/** What the app looks up by sits in these rows: a product's record, a firmware record, an account's own record. */
 function keptKeys(row: Record<string, unknown>): Set<string> {
   if ('model' in row) return new Set(['model', 'name']);
+  // A firmware record: the firmware page picks a release by its name ("special").
+  if ('version' in row && !('languageType' in row)) return new Set(['name']);
   // The account record: its login name is typed back at sign-in.
   if ('phone' in row || 'email' in row) return new Set(['username']);
   return new Set();

@@ -242,6 +242,9 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       range.selectNodeContents(n);
       const whole = range.getBoundingClientRect();
       if (whole.width === 0 || whole.height === 0) continue;
+      // Spaces kept at a line's end (pre-wrap) hang past the box without being drawn.
+      const held = getComputedStyle(holder);
+      const slack = /pre-wrap|break-spaces/.test(held.whiteSpace) ? 1 + parseFloat(held.fontSize) : 1;
       let lines = Array.from(range.getClientRects()).map((r) => ({
         left: r.left,
         right: r.right,
@@ -270,7 +273,7 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
         } else if (cs.overflowX !== 'visible' && !ellipsis) {
           // Any other box that clips or scrolls (a list that scrolls up and down) cuts what runs past its sides.
           const seen = lines.filter((l) => l.right > left && l.left < right);
-          cut = seen.some((l) => l.right > right + 1 || l.left < left - 1);
+          cut = seen.some((l) => l.right > right + slack || l.left < left - slack);
         }
         lines = lines
           .map((l) => ({

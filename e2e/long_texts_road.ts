@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { onboardToHomeGrid, openTab } from './browser';
+import { appAddress, onboardToHomeGrid, openTab, phoneContext } from './browser';
+import { stub } from './cloud_stub';
 import { chooseSimplifiedChinese } from './device_road';
 import { checkLayout } from './layout_check';
 import { signInFromMeTab } from './login_road';
@@ -13,15 +14,33 @@ export const LANGUAGES: Language[] = ['English', 'simplified Chinese'];
  * phones the headphones serve with long names; signed in first when `signedIn`, then in `language`.
  */
 export async function longTextsHome(browser: Browser, language: Language, { signedIn = false } = {}): Promise<Page> {
-  const page = await onboardToHomeGrid(browser);
+  const page =
+    signedIn || language === 'English' ? await onboardToHomeGrid(browser) : await firstStartInChinese(browser);
   await setLongTexts(true);
   await page.evaluate(() => window.__sim!.longPhoneNames());
   if (signedIn) await signInFromMeTab(page);
-  if (language === 'simplified Chinese') {
+  if (signedIn && language === 'simplified Chinese') {
     await openTab(page, 3);
     await chooseSimplifiedChinese(page);
     await openTab(page, 1);
   }
+  return page;
+}
+
+/** A first start whose language page is answered with simplified Chinese, to the filled device grid. */
+async function firstStartInChinese(browser: Browser): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await stub('/__stub/reset', { method: 'POST' });
+  await page.goto(appAddress());
+  await page.getByTestId('language-change-page').waitFor();
+  await page.getByRole('option', { name: '简体中文' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+    undefined,
+    { timeout: 20_000 },
+  );
   return page;
 }
 
