@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openTab } from './browser';
 import { tapBack } from './device_road';
 import { LANGUAGES, longTextsHome, lookedAt } from './long_texts_road';
@@ -19,7 +19,7 @@ const back = async (page: Page, id: string) => {
 };
 
 test.each(LANGUAGES)(
-  'the Sleep tab holds long texts, in %s: sounds, their player, search, mixes and favourites',
+  "the Sleep tab holds long texts, in %s: sounds, their player, search, mixes, favourites and the account's nick name",
   async (language) => {
     const page = await longTextsHome(browser, language, { signedIn: true });
     await openTab(page, 2);
@@ -62,6 +62,14 @@ test.each(LANGUAGES)(
     // The favourites.
     await page.getByTestId('sleep-card-right').click();
     await lookedAt(page.getByTestId('collection-page'), page.getByTestId('collection-row-0'), 'favourites');
+    await back(page, 'collection-page');
+
+    // The account's long nick name, on the Me tab and its account page.
+    await openTab(page, 3);
+    await lookedAt(page.getByTestId('me-tab'), page.getByTestId('me-account-name'), 'Me tab');
+    expect(((await page.getByTestId('me-account-name').textContent()) ?? '').length).toBeGreaterThan(79);
+    await page.getByTestId('me-account-card').click();
+    await lookedAt(page.getByTestId('user-info-page'), page.getByTestId('user-info-nick'), 'account');
     await page.context().close();
   },
 );
