@@ -2,7 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openTab } from './browser';
 import { tapBack } from './device_road';
+import { stub } from './cloud_stub';
 import { LANGUAGES, longTextsHome, lookedAt } from './long_texts_road';
+import { setLongTexts } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +20,7 @@ const back = async (page: Page, id: string) => {
 };
 
 test.each(LANGUAGES)(
-  'support pages hold long texts, in %s: questions and answers, manuals, feedback types and products',
+  'support pages hold long texts, in %s: questions and answers, manuals, feedback types and products, the update notes of the app',
   async (language) => {
     const page = await longTextsHome(browser, language);
     await openTab(page, 3);
@@ -54,6 +56,13 @@ test.each(LANGUAGES)(
     // The manuals of the supported devices.
     await page.getByTestId('me-supported-devices').click();
     await lookedAt(page.getByTestId('product-manual-page'), page.getByTestId('manual-card'), 'manuals');
+
+    // A newer app build offered at the next start, its notes in one form: a word in English, a sentence in Chinese.
+    await stub('/__stub/app-release', { method: 'POST', body: JSON.stringify({ published: true }) });
+    await setLongTexts(true, language === 'English' ? 'word' : 'sentence');
+    await page.reload();
+    const update = page.getByTestId('center-update-dialog');
+    await lookedAt(update, update.getByTestId('update-notes'), 'the app update with its notes');
     await page.context().close();
   },
 );
