@@ -15,15 +15,15 @@ afterAll(async () => {
 test.each(LANGUAGES)(
   'the profile centre and the curve picker hold long texts, in %s: titles, authors, descriptions and curve names',
   async (language) => {
-    const page = await longTextsHome(browser, language);
+    const page = await longTextsHome(browser, language, { signedIn: true });
     await linkedByThePhone(page, ARIA.address);
     await tapDeviceCardPastTips(page, ARIA.address);
     await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
     const centre = page.getByTestId('profile-centre-page');
     await centre.waitFor();
 
-    // The official and the featured lists, a description opened in each.
-    for (const tab of [0, 1]) {
+    // The official, featured and own lists, a description opened in each.
+    for (const tab of [0, 1, 2]) {
       await page.getByTestId('profile-tabs').getByRole('tab').nth(tab).click();
       const rows = page.locator(`[data-testid="profile-tab-view"][data-tab="${tab}"]`).getByTestId('profile-row');
       await lookedAt(centre, rows, `profiles, tab ${tab + 1}`);
@@ -35,13 +35,13 @@ test.each(LANGUAGES)(
       );
     }
 
-    // The target curves of the picker's two open tabs.
+    // The target curves of the picker's three tabs, the account's own among them.
     await page.getByTestId('profile-advanced-mode').click();
     await page.getByTestId('peq-bt-page').waitFor();
     await tapWhenFree(page.getByTestId('curve-item-target'));
     const picker = page.getByTestId('curve-picker');
     await picker.waitFor();
-    for (const tab of [0, 1]) {
+    for (const tab of [0, 1, 2]) {
       await picker.getByRole('tab').nth(tab).click();
       const panel = picker.locator(`[role="tabpanel"][data-tab="${tab}"]`);
       await lookedAt(picker, panel.getByTestId('curve-row'), `curves, tab ${tab + 1}`);

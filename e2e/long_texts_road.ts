@@ -1,7 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appAddress, onboardToHomeGrid, openTab, phoneContext } from './browser';
 import { stub } from './cloud_stub';
-import { chooseSimplifiedChinese } from './device_road';
 import { checkLayout } from './layout_check';
 import { signInFromMeTab } from './login_road';
 import { setLongTexts } from './stub_modes';
@@ -11,20 +10,28 @@ export const LANGUAGES: Language[] = ['English', 'simplified Chinese'];
 
 /**
  * A fresh install on its home grid in a world of long texts: the cloud's texts long in both forms, the
- * phones the headphones serve with long names; signed in first when `signedIn`, then in `language`.
+ * phones the headphones serve with long names; first started in `language`, then signed in when `signedIn`.
  */
 export async function longTextsHome(browser: Browser, language: Language, { signedIn = false } = {}): Promise<Page> {
-  const page =
-    signedIn || language === 'English' ? await onboardToHomeGrid(browser) : await firstStartInChinese(browser);
+  const page = language === 'English' ? await onboardToHomeGrid(browser) : await firstStartInChinese(browser);
   await setLongTexts(true);
   await page.evaluate(() => window.__sim!.longPhoneNames());
-  if (signedIn) await signInFromMeTab(page);
-  if (signedIn && language === 'simplified Chinese') {
-    await openTab(page, 3);
-    await chooseSimplifiedChinese(page);
-    await openTab(page, 1);
-  }
+  if (signedIn && language === 'English') await signInFromMeTab(page);
+  else if (signedIn) await signInInChinese(page);
   return page;
+}
+
+/** From the home grid in Chinese: the Me tab's account card, the password sign-in, back on the home grid. */
+async function signInInChinese(page: Page): Promise<void> {
+  await openTab(page, 3);
+  await page.getByTestId('me-account-card').click();
+  const login = page.getByTestId('login-page');
+  await login.waitFor();
+  await login.getByPlaceholder('用户名/邮箱', { exact: true }).fill('demo');
+  await login.getByPlaceholder('密码', { exact: true }).fill('demopass1');
+  await page.getByTestId('login-action').click();
+  await login.waitFor({ state: 'detached', timeout: 10_000 });
+  await openTab(page, 1);
 }
 
 /** A first start whose language page is answered with simplified Chinese, to the filled device grid. */
