@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openTab } from './browser';
-import { tapBack } from './device_road';
+import { boxAtRest, launchBrowser, openTab } from './browser';
+import { pressPhoneBack, tapBack } from './device_road';
 import { LANGUAGES, longTextsHome, lookedAt } from './long_texts_road';
 import { longSentence, longWord } from '../src/sim/long_names';
 
@@ -34,8 +34,17 @@ test.each(LANGUAGES)(
     const player = page.getByTestId('white-noise-player-page');
     await lookedAt(player, page.getByTestId('player-heart'), 'player');
     await page.getByTestId('player-description').click();
+    // The description opens with a motion: the page is looked at once its controls are at rest.
+    await boxAtRest(page.getByTestId('player-controls'));
     await lookedAt(player, page.locator('[data-testid="player-description"][data-expanded]'), 'player, described');
     await page.getByTestId('player-description').click();
+    await page.locator('[data-testid="player-description"][data-expanded]').waitFor({ state: 'detached' });
+    // The player's playlist sheet.
+    await page.getByTestId('player-playlist').click();
+    const sheet = page.getByTestId('noise-list-sheet');
+    await lookedAt(sheet, sheet.getByTestId('noise-row-1'), 'playlist');
+    await pressPhoneBack(page);
+    await sheet.waitFor({ state: 'detached' });
     await back(page, 'white-noise-player-page');
 
     // Search: a long query of each form, then its results.

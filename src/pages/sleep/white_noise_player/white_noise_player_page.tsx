@@ -212,7 +212,9 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       data-testid="white-noise-player-page"
       data-state={state}
       onClick={() => expanded && setExpanded(false)}
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}
+      // Clipped, not hidden: the page never scrolls (its scaled background reaches past it), so a description
+      // opening under the cover cannot move the controls off the bottom.
+      style={{ position: 'relative', height: '100%', overflow: 'clip', background: cssColor(0xff3a3a3a) }}
     >
       <div
         data-testid="player-background"
