@@ -256,11 +256,19 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       let ellipsis = false;
       let cut = false;
       let scrolled = false;
+      // A box moved by a transform (a marquee's strip of text wider than its window).
+      let moved: Element | null = null;
       for (let p: Element | null = holder; p && !cut && !scrolled; p = p === route ? null : p.parentElement) {
         const cs = getComputedStyle(p);
         ellipsis ||= cs.textOverflow === 'ellipsis';
+        if (!moved && (cs.transform !== 'none' || /transform/.test(cs.willChange))) moved = p;
         if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
         const b = p.getBoundingClientRect();
+        if (moved && moved !== p && moved.getBoundingClientRect().width > b.width + 1) {
+          // The strip slides its text through the window on purpose.
+          scrolled = true;
+          continue;
+        }
         const left = b.left + p.clientLeft;
         const right = left + (p.clientWidth || b.width);
         const top = b.top + p.clientTop;
