@@ -16,6 +16,7 @@ import { promptToneRoutes } from './routes/prompt_tones.ts';
 import { whiteNoiseRoutes } from './routes/white_noise.ts';
 import { StubState, type StubOptions } from './state.ts';
 import { checkRequest } from './validate.ts';
+import { longTexts } from './long_texts.ts';
 
 /** A request handler in the connect style that Vite's servers accept. */
 export type StubHandler = ((req: IncomingMessage, res: ServerResponse, next: () => void) => void) & {
@@ -112,7 +113,9 @@ export function createCloudStub(opts: StubOptions = {}): StubHandler {
     );
     if (refused) return writeReply(res, refused, pace);
     parsed.params = hit.params;
-    writeReply(res, await hit.handler(parsed), pace);
+    const reply = await hit.handler(parsed);
+    if (state.longTexts && !control) reply.body = longTexts(parsed.path, reply.body, state.longTexts);
+    writeReply(res, reply, pace);
   };
 
   const handler = ((req, res, next) => {

@@ -4,6 +4,7 @@ import peqProfiles from './fixtures/peq_profiles.json' with { type: 'json' };
 import users from './fixtures/users.json' with { type: 'json' };
 import whiteNoise from './fixtures/white_noise.json' with { type: 'json' };
 import { CAPTCHA_KEYS, isSimCaptchaPass, type CaptchaValues } from '../src/sim/sim_captcha.ts';
+import type { LongTextForm } from './long_texts.ts';
 
 export { CAPTCHA_KEYS, type CaptchaValues };
 
@@ -142,6 +143,8 @@ export class StubState {
   corruptPrefix: string | null = null;
   /** Whether the update check offers the fixture's newer app build. */
   appReleasePublished = false;
+  /** Cloud answers carry long texts in this form; null answers them as stored. */
+  longTexts: LongTextForm | null = null;
   requests: LoggedRequest[] = [];
   readonly accessTokenTtlS: number;
   readonly logCodes: boolean;
@@ -194,6 +197,7 @@ export class StubState {
     this.extraSounds = [];
     this.corruptPrefix = null;
     this.appReleasePublished = false;
+    this.longTexts = null;
     this.requests = [];
   }
 

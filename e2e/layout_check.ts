@@ -6,7 +6,8 @@ import { beforeEach } from 'vitest';
  * (a picker's) or a dialog's test id (once per id and test), the screen that holds it is looked at as its motion will leave it.
  * It fails the wait where a page's box is not the screen's, an element reaches past the screen's
  * sides, a box is squashed below its own height or, not scrolling, is smaller than its text, a text
- * field shows no hint, or a bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
+ * runs past a side without an ellipsis or is drawn over a control it is not part of, a text field
+ * shows no hint, or a bottom bar is not at the bottom. Imported once by e2e/file_setup.ts.
  */
 
 /** Text fields whose screens give them no hint (a selector list): each is labelled above it instead. */
@@ -170,6 +171,8 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       }
     }
 
+    faults.push(...textFaults(route, shown, name, round));
+
     // Every text field shows a hint, in it or under it (the text it is described by), unless its screen gives it none.
     for (const el of Array.from(route.querySelectorAll('input, textarea'))) {
       const field = el as HTMLInputElement;
@@ -202,6 +205,139 @@ export function layoutFaults(target: Element, o: LayoutCheckOptions): string[] {
       }
     }
     return faults;
+  }
+
+  // Texts cut at a side without an ellipsis, and texts drawn over a control of the screen that neither holds them
+  // nor sits in them. A text and a control in different scrollers (a list scrolled under a fixed header or a floating
+  // button) do not count; text outside every clipping box is not drawn at all.
+  function textFaults(
+    route: Element,
+    shown: (el: Element) => boolean,
+    name: (el: Element) => string,
+    round: (r: DOMRect) => string,
+  ): string[] {
+    const faults: string[] = [];
+    const W = window.innerWidth;
+    const CONTROLS_SEL =
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="slider"]';
+    const scrollsX = (cs: CSSStyleDeclaration) => cs.overflowX === 'auto' || cs.overflowX === 'scroll';
+    const scrollerOf = (el: Element): Element | null => {
+      for (let p = el.parentElement; p && p !== route.parentElement; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (/auto|scroll/.test(cs.overflowY) || scrollsX(cs)) return p;
+      }
+      return null;
+    };
+    const controls = Array.from(route.querySelectorAll(CONTROLS_SEL))
+      .filter((c) => shown(c))
+      .map((c) => ({ c, r: c.getBoundingClientRect(), scroller: scrollerOf(c) }))
+      .filter(({ r }) => r.width > 0 && r.height > 0);
+    const reported = new Set<Element>();
+    const walker = document.createTreeWalker(route, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const holder = n.parentElement;
+      if (!holder || !n.textContent?.trim() || reported.has(holder)) continue;
+      if (holder.closest('svg, textarea, select, option') || !shown(holder)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const whole = range.getBoundingClientRect();
+      if (whole.width === 0 || whole.height === 0) continue;
+      // Spaces kept at a line's end (pre-wrap) hang past the box without being drawn.
+      const held = getComputedStyle(holder);
+      const slack = /pre-wrap|break-spaces/.test(held.whiteSpace) ? 1 + parseFloat(held.fontSize) : 1;
+      let lines = Array.from(range.getClientRects()).map((r) => ({
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      }));
+
+      // Each clipping box from the text outwards, the screen's sides last.
+      let ellipsis = false;
+      let cut = false;
+      let scrolled = false;
+      // A box moved by a transform (a marquee's strip of text wider than its window).
+      let moved: Element | null = null;
+      for (let p: Element | null = holder; p && !cut && !scrolled; p = p === route ? null : p.parentElement) {
+        const cs = getComputedStyle(p);
+        ellipsis ||= cs.textOverflow === 'ellipsis';
+        if (!moved && (cs.transform !== 'none' || /transform/.test(cs.willChange))) moved = p;
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        if (moved && moved !== p && moved.getBoundingClientRect().width > b.width + 1) {
+          // The strip slides its text through the window on purpose.
+          scrolled = true;
+          continue;
+        }
+        const left = b.left + p.clientLeft;
+        const right = left + (p.clientWidth || b.width);
+        const top = b.top + p.clientTop;
+        const bottom = top + (p.clientHeight || b.height);
+        const strip = /flex/.test(cs.display) && cs.flexDirection.startsWith('row') && cs.flexWrap === 'nowrap';
+        if (scrollsX(cs) && strip) {
+          // A strip that scrolls sideways shows a text whole only when it is no wider than the strip.
+          scrolled = true;
+          cut = !ellipsis && lines.some((l) => l.right - l.left > right - left + 1);
+        } else if (cs.overflowX !== 'visible' && !ellipsis) {
+          // Any other box that clips or scrolls (a list that scrolls up and down) cuts what runs past its sides.
+          const seen = lines.filter((l) => l.right > left && l.left < right);
+          cut = seen.some((l) => l.right > right + slack || l.left < left - slack);
+        }
+        lines = lines
+          .map((l) => ({
+            left: Math.max(l.left, left),
+            right: Math.min(l.right, right),
+            top: Math.max(l.top, top),
+            bottom: Math.min(l.bottom, bottom),
+          }))
+          .filter((l) => l.right > l.left && l.bottom > l.top);
+      }
+      if (!cut && !scrolled && !ellipsis) cut = lines.some((l) => l.right > W + 1 || l.left < -1);
+      if (cut) {
+        reported.add(holder);
+        faults.push(`${name(holder)} cuts its text at a side, without an ellipsis`);
+        continue;
+      }
+
+      const scroller = scrollerOf(holder);
+      const over = controls.find(
+        (o) =>
+          !o.c.contains(holder) &&
+          !holder.contains(o.c) &&
+          o.scroller === scroller &&
+          lines.some((l) => {
+            const x0 = Math.max(l.left, o.r.left);
+            const x1 = Math.min(l.right, o.r.right);
+            const y0 = Math.max(l.top, o.r.top);
+            const y1 = Math.min(l.bottom, o.r.bottom);
+            return x1 - x0 > 2 && y1 - y0 > 2 && bothShow(holder, o.c, (x0 + x1) / 2, (y0 + y1) / 2);
+          }),
+      );
+      if (over) {
+        reported.add(holder);
+        faults.push(`${name(holder)} is drawn over ${name(over.c)} (${round(over.r)})`);
+      }
+    }
+    return faults;
+  }
+
+  // Whether the text and the control both show at a point: not when the upper one's own opaque box hides the lower
+  // one (a swiped row's content over its actions).
+  function bothShow(text: Element, control: Element, x: number, y: number): boolean {
+    const stack = document.elementsFromPoint(x, y);
+    const at = (el: Element) => stack.findIndex((e) => el === e || el.contains(e));
+    const t = at(text);
+    const c = at(control);
+    if (t < 0 || c < 0) return false;
+    const upper = t < c ? text : control;
+    return !stack.slice(Math.min(t, c), Math.max(t, c)).some((e) => {
+      if (!e.contains(upper)) return false;
+      const cs = getComputedStyle(e);
+      const alpha = /rgba?\(([^)]+)\)/.exec(cs.backgroundColor)?.[1].split(',')[3];
+      return (
+        cs.backgroundImage !== 'none' || (cs.backgroundColor !== 'transparent' && (alpha === undefined || +alpha > 0.5))
+      );
+    });
   }
 }
 

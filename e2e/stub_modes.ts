@@ -11,3 +11,7 @@ export function normalStubModeAfterEach(): void {
     await setStubMode({ mode: 'normal' });
   });
 }
+
+/** Every text a user reads in the cloud's answers comes long ("mixed" forms, or one form for all); off after a reset. */
+export const setLongTexts = (on: boolean, form: 'mixed' | 'sentence' | 'word' = 'mixed') =>
+  stub('/__stub/long-texts', { method: 'POST', body: JSON.stringify({ on, form }) });

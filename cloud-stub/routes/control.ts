@@ -110,4 +110,14 @@ export function controlRoutes(r: Router, st: StubState): void {
     st.corruptPrefix = b.on === true ? (typeof b.prefix === 'string' ? b.prefix : '') : null;
     return envelope({ prefix: st.corruptPrefix });
   });
+
+  // {on: boolean, form?: "mixed"|"sentence"|"word"}: the texts users read come long.
+  r.post('/__stub/long-texts', (req) => {
+    const b = jsonBody(req);
+    const form = b.form ?? 'mixed';
+    if (form !== 'mixed' && form !== 'sentence' && form !== 'word')
+      return failure(400, 'form must be "mixed", "sentence" or "word"');
+    st.longTexts = b.on === true ? form : null;
+    return envelope({ form: st.longTexts });
+  });
 }

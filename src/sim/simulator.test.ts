@@ -32,6 +32,7 @@ import { BT_NOT_CONNECTED } from './bluetooth_sim';
 import { FEATURE_NOT_LISTED } from './behaviours/args';
 import { simulatedWorld } from './sim_world.testkit';
 import { Simulator } from './simulator';
+import { longSentence, longWord, SENTENCE_LENGTH, WORD_LENGTH } from './long_names';
 
 const ARIA = '00:1B:7D:10:00:01';
 const BREEZE = '00:1B:7D:20:00:02';
@@ -163,6 +164,24 @@ describe('settings', () => {
     await run(200);
     expect(await answer).toEqual([0, 'This phone']);
     expect(world.sim.device(ARIA).state.sources.map((p) => p.name)).toEqual(['This phone']);
+  });
+
+  it('reports long phone names once asked to: a sentence for the first phone, a word for the second', async () => {
+    world.sim.longPhoneNames();
+    await connect(ARIA);
+    const first = sendAndWait(SyncCurrentDeviceEvent, (e) => e.name, {
+      send: () => native.sendGetCurrentDevice(),
+      bus: world.bus,
+    });
+    await run(200);
+    expect(await first).toBe(longSentence('This phone'));
+    expect(world.sim.device(ARIA).state.sources.map((p) => p.name)).toEqual([
+      longSentence('This phone'),
+      longWord('Work laptop'),
+    ]);
+    expect(longSentence('This phone')).toHaveLength(SENTENCE_LENGTH);
+    expect(longWord('Work laptop')).toMatch(/^Worklaptop\S+$/);
+    expect(longWord('Work laptop')).toHaveLength(WORD_LENGTH);
   });
 
   it('answers no read at all while no device is connected', async () => {

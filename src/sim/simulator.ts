@@ -13,6 +13,7 @@ import { installAudioFileStorageSim, type AudioFileStorageSim } from './audio_fi
 import { installEqBehaviour, installTouchBehaviour } from './behaviours/touch_eq';
 import { BluetoothSim, CONNECT_CHANNEL, type NotificationFault, type SimDevice } from './bluetooth_sim';
 import { DEVICE_CATALOGUE } from './devices/catalogue';
+import { longSentence, longWord } from './long_names';
 import type { SimDeviceInitial, SimDeviceSpec } from './devices/device_spec';
 import { SimEngine, type FaultKind, type SimCall } from './sim_engine';
 import { createNativeTestLibrarySim, type NativeTestLibrarySim } from './native_test_library_sim';
@@ -113,6 +114,19 @@ export class Simulator {
       ...spec,
       initial: { ...structuredClone(family.initial), ...spec.initial },
     });
+  }
+
+  /**
+   * The phones each headphone serves report long names: the first a 600-character sentence, the
+   * others an 80-character word without spaces. The devices' own names stay: the app matches
+   * them against the products' models.
+   */
+  longPhoneNames(): void {
+    for (const d of this.devices)
+      d.state.sources = d.state.sources.map((p, i) => ({
+        ...p,
+        name: i === 0 ? longSentence(p.name) : longWord(p.name),
+      }));
   }
 
   removeDevice(address: string): void {

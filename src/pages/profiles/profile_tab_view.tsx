@@ -183,7 +183,8 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
             {record.title ?? ''}
           </div>
           {!downloadedTab && (
-            <div style={{ fontSize: px(sp(11)), color: '#999' }}>
+            // A long author name wraps, broken inside a word, and stays clear of the download button.
+            <div style={{ fontSize: px(sp(11)), color: '#999', overflowWrap: 'anywhere' }}>
               {s.configFrom}
               {author}
             </div>

@@ -150,6 +150,8 @@ export const WhiteNoiseItem = memo(function WhiteNoiseItem({
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
+            // A word without spaces breaks, so the two lines end in their ellipsis instead of being cut at the side.
+            overflowWrap: 'anywhere',
           }}
         >
           {item.desc ?? ''}

@@ -159,10 +159,25 @@ export default function HeadsetPage({ args }: PageProps) {
                   {single && disabledMark}
                 </>,
                 <span
-                  style={{ display: 'flex', alignItems: 'center', color: cssColor(0xff999999), fontSize: px(sp(13)) }}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    // A long name gives way, not the label.
+                    flexShrink: 1000,
+                    minWidth: 0,
+                    marginLeft: px(w(12)),
+                    color: cssColor(0xff999999),
+                    fontSize: px(sp(13)),
+                  }}
                 >
-                  <span data-testid="prompt-tone-name">{c.promptToneDisplayName()}</span>
-                  <span aria-hidden style={{ marginLeft: px(w(6)) }}>
+                  {/* The row keeps its 52 points: a long name ends in an ellipsis on one line. */}
+                  <span
+                    data-testid="prompt-tone-name"
+                    style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    {c.promptToneDisplayName()}
+                  </span>
+                  <span aria-hidden style={{ marginLeft: px(w(6)), flex: 'none' }}>
                     <Mark glyph={IconFontGlyph.next} size={14} />
                   </span>
                 </span>,

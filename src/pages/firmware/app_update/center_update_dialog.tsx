@@ -107,13 +107,17 @@ export default function CenterUpdateDialog({ update }: { update: Update }) {
               </div>
             </>
           ) : (
-            <div data-testid="update-notes" style={{ whiteSpace: 'pre-wrap', fontSize: px(sp(14)) }}>
+            <div
+              data-testid="update-notes"
+              style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: px(sp(14)) }}
+            >
               {update.buildUpdateDescription ?? ''}
             </div>
           )}
         </div>
         <DialogDivider dark={dark} />
-        <div style={{ display: 'flex', height: px(h(50)), alignItems: 'stretch' }}>
+        {/* Long notes scroll above the buttons, which keep their height. */}
+        <div style={{ display: 'flex', flex: 'none', height: px(h(50)), alignItems: 'stretch' }}>
           {!c.forced && (
             <>
               <button

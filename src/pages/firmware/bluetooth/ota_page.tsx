@@ -102,6 +102,8 @@ export default function OtaPage({ args }: PageProps) {
             fontSize: px(sp(12)),
             color: text,
             whiteSpace: 'pre-wrap',
+            // A note of one long word breaks inside it instead of running past the side.
+            overflowWrap: 'anywhere',
           }}
         >
           {latest?.desc ? latest.desc : '1. bugs fixed.'}

@@ -97,6 +97,8 @@ export default function QorOtaPage({ args }: PageProps) {
             fontSize: px(sp(12)),
             color: fg,
             whiteSpace: 'pre-wrap',
+            // A note of one long word breaks inside it instead of running past the side.
+            overflowWrap: 'anywhere',
           }}
         >
           {latest?.desc ? latest.desc : '1. bugs fixed.'}

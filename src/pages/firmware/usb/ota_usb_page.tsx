@@ -99,6 +99,8 @@ export default function OtaUsbPage({ args }: PageProps) {
                 marginTop: px(h(8)),
                 fontSize: px(sp(12)),
                 whiteSpace: 'pre-wrap',
+                // A note of one long word breaks inside it instead of running past the side.
+                overflowWrap: 'anywhere',
               }}
             >
               {latest?.desc ? latest.desc : '1. bugs fixed.'}

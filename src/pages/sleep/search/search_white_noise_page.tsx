@@ -115,7 +115,17 @@ export default function SearchWhiteNoisePage(_: PageProps) {
         background: ld(dark, 0xff1a1a1a, 0xfff5f5f7),
       }}
     >
-      <div style={{ height: px(56), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
+      {/* The bar keeps its height whatever the results below hold. */}
+      <div
+        style={{
+          height: px(56),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(w(12)),
+          padding: `0 ${px(w(16))}`,
+        }}
+      >
         <div
           style={{
             flex: 1,
@@ -228,7 +238,7 @@ export default function SearchWhiteNoisePage(_: PageProps) {
           </div>
         </div>
       )}
-      {state !== MyPlayerState.stopped && <div style={{ height: px(80) }} />}
+      {state !== MyPlayerState.stopped && <div style={{ height: px(80), flex: 'none' }} />}
       {state !== MyPlayerState.stopped && <FloatPlayer onPlayPause={hostPlayPause} />}
     </div>
   );

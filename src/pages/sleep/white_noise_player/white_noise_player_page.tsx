@@ -214,7 +214,9 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
       data-testid="white-noise-player-page"
       data-state={state}
       onClick={() => expanded && setExpanded(false)}
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: cssColor(0xff3a3a3a) }}
+      // Clipped, not hidden: the page never scrolls (its scaled background reaches past it), so a description
+      // opening under the cover cannot move the controls off the bottom.
+      style={{ position: 'relative', height: '100%', overflow: 'clip', background: cssColor(0xff3a3a3a) }}
     >
       <div
         data-testid="player-background"
@@ -256,6 +258,9 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          // A description expanded past the controls scrolls above them instead of running under them.
+          maxHeight: `calc(100vh - ${px(h(44) + (flags.showInnerVolumeControl ? 170 : 110))})`,
+          overflowY: 'auto',
         }}
       >
         <div
@@ -297,6 +302,8 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // A word without spaces breaks, so the two lines end in their ellipsis.
+              overflowWrap: 'anywhere',
             }}
           >
             {item?.title ?? ''}
@@ -343,6 +350,7 @@ export default function WhiteNoisePlayerPage({ args }: PageProps) {
             fontSize: px(sp(14)),
             color: cssColor(0xffd9d9d9),
             whiteSpace: expanded ? 'normal' : 'nowrap',
+            overflowWrap: 'anywhere',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             marginTop: px(h(6)),

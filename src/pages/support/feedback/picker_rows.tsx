@@ -54,7 +54,8 @@ export function PickerRow({
         cursor: 'pointer',
       }}
     >
-      <span style={{ flex: 1 }}>{text}</span>
+      {/* A long name wraps, a word without spaces broken inside it. */}
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</span>
       {ticked && (
         <svg
           width={18}

@@ -63,29 +63,44 @@ export default function ProductManualPage(_props: PageProps) {
             style={{
               position: 'relative',
               flex: 'none',
-              height: 160,
+              // A long name wraps and the card grows past its 160 units, the badge kept below the name.
+              minHeight: 160,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              gap: 6,
               borderRadius: 9,
               overflow: 'hidden',
               border: 0,
-              padding: 0,
+              padding: 16,
               boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
               cursor: 'pointer',
               textAlign: 'left',
             }}
           >
-            <ImageLoader
-              imageUrl={appendFilePath((dark ? m.bannerImgNight : m.bannerImgV2) ?? '')}
-              lightPlaceholder="images/ic_placeholder_w.png"
-              darkPlaceholder="images/ic_placeholder_b.png"
-            />
-            <span style={{ position: 'absolute', top: 16, left: 16, color: fg, fontSize: 16, fontWeight: 500 }}>
+            <span style={{ position: 'absolute', inset: 0 }}>
+              <ImageLoader
+                imageUrl={appendFilePath((dark ? m.bannerImgNight : m.bannerImgV2) ?? '')}
+                lightPlaceholder="images/ic_placeholder_w.png"
+                darkPlaceholder="images/ic_placeholder_b.png"
+              />
+            </span>
+            <span
+              style={{
+                position: 'relative',
+                maxWidth: '100%',
+                color: fg,
+                fontSize: 16,
+                fontWeight: 500,
+                lineHeight: '22px',
+                overflowWrap: 'anywhere',
+              }}
+            >
               {m.name ?? ''}
             </span>
             <span
               style={{
-                position: 'absolute',
-                top: 44,
-                left: 16,
+                position: 'relative',
                 display: 'flex',
                 alignItems: 'center',
                 gap: 4,

@@ -50,7 +50,10 @@ export default function QAPage(_props: PageProps) {
               flexDirection: 'column',
               alignItems: 'center',
               gap: 4,
-              whiteSpace: 'nowrap',
+              // A title wider than the strip wraps inside it (a word without spaces broken) instead of being cut.
+              flex: 'none',
+              maxWidth: '100%',
+              overflowWrap: 'anywhere',
               cursor: 'pointer',
             }}
           >
@@ -83,7 +86,7 @@ export default function QAPage(_props: PageProps) {
                 cursor: 'pointer',
               }}
             >
-              <span style={{ flex: 1 }}>{q.question ?? ''}</span>
+              <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{q.question ?? ''}</span>
               <Chevron open={open === i} />
             </button>
             {open === i && (
@@ -95,6 +98,7 @@ export default function QAPage(_props: PageProps) {
                   borderTop: '0.5px solid rgba(128,128,128,0.4)',
                   color: '#8e8e93',
                   whiteSpace: 'pre-wrap',
+                  overflowWrap: 'anywhere',
                 }}
               >
                 {q.answer ?? ''}
