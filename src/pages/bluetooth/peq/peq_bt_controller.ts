@@ -10,12 +10,15 @@ import { DeviceState } from '../../../common/state/device_state';
 import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
 import { eventBus, type Cancel } from '../../../event/event_bus';
 import {
+  ApplyPEQEvent,
   DirectReadPEQFileEvent,
+  EditPEQEvent,
   EQVersionEvent,
   ReadPEQFileEvent,
   ResetPEQEvent,
   SyncEQStateEvent,
   SyncPEQEvent,
+  UploadPEQEvent,
 } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
@@ -198,6 +201,10 @@ export class PeqBtController extends ChangeNotifier {
       }),
       eventBus.on(ReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, false)),
       eventBus.on(DirectReadPEQFileEvent, (e) => void this.loadFile(e.type, e.bandsJson, true)),
+      // The page's controls reach the editor through the bus; its own loads and resets call apply directly.
+      eventBus.on(EditPEQEvent, (e) => this.edit(e.index, e.flag, e.value)),
+      eventBus.on(ApplyPEQEvent, () => void this.apply()),
+      eventBus.on(UploadPEQEvent, (e) => this.upload(e.productUuid)),
     );
     if (this.isQualcomm) this.native.getSyncEQState();
     else this.notifyEQState();

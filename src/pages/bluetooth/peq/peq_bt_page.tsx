@@ -1,6 +1,8 @@
 import { Constant } from '../../../common/constant';
 import { doubleText } from '../../../common/peq/number_text';
 import { PEQFlag } from '../../../common/peq_flag';
+import { eventBus } from '../../../event/event_bus';
+import { ApplyPEQEvent, EditPEQEvent, UploadPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
@@ -15,7 +17,7 @@ export default function PeqBtPage({ args }: PageProps) {
   const c = useShownController(() => createPeqBtController(readPeqBtArgs(args)));
   useNotifier(c, (n) => n.version);
   const s = S.current;
-  const edit = (i: number, flag: PEQFlag, text: string) => c.edit(i, flag, text);
+  const edit = (i: number, flag: PEQFlag, text: string) => eventBus.fire(new EditPEQEvent(i, flag, text));
 
   return (
     <PeqEditorLayout
@@ -39,8 +41,8 @@ export default function PeqBtPage({ args }: PageProps) {
         setLoading: (loading) => c.setLoading(loading),
         takeAutoEq: (f, g, q, t, pre) => void c.takeAutoEq(f, g, q, t, pre),
         reset: () => void c.reset(),
-        apply: () => void c.apply(),
-        uploadPeq: () => c.upload(Constant.currentDevice?.uuid ?? c.uuid),
+        apply: () => eventBus.fire(new ApplyPEQEvent()),
+        uploadPeq: () => eventBus.fire(new UploadPEQEvent(Constant.currentDevice?.uuid ?? c.uuid)),
       }}
       overlay={
         c.isLoading && (
