@@ -26,13 +26,34 @@ export async function findNewerBuild(): Promise<Update | null> {
   return update && newer && (update.downloadURL ?? '') !== '' ? update : null;
 }
 
+/** The update dialog is showing: a check that ends meanwhile offers nothing more. */
+let offering = false;
+/** A check (or its dialog) is under way: the start runs the silent check more than once, and one is enough. */
+let checking = false;
+
 /** The app's one update check: offers a newer build in the update dialog; `showTips` says so when there is none. */
 export async function checkAppUpdate(showTips: boolean): Promise<void> {
   if (!Constant.packageInfo) return;
+  if (checking && !showTips) return;
+  checking = true;
+  try {
+    await runCheck(showTips);
+  } finally {
+    checking = false;
+  }
+}
+
+async function runCheck(showTips: boolean): Promise<void> {
   try {
     const update = await findNewerBuild();
     if (update) {
-      await showCenterUpdateDialog(update);
+      if (offering) return;
+      offering = true;
+      try {
+        await showCenterUpdateDialog(update);
+      } finally {
+        offering = false;
+      }
       return;
     }
     if (showTips) showToast(S.current.latest_version);
