@@ -58,6 +58,8 @@ it.each([
     1,
     ['/', '/index', 'CenterUpdateDialog'],
   ]);
+  // Closed, so the next case's check is not taken for this one's.
+  await act(async () => void navigator.pop());
 });
 
 it('under strict mode, a signed-in user without a phone number is told once and taken once to the binding page', async () => {

@@ -65,4 +65,23 @@ describe("the app's update check", () => {
     expect(show).toHaveBeenCalledExactlyOnceWith(S.current.operation_failed_tips, expect.anything());
     expect(dialog).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a silent check', false, 1],
+    ['a check that tells', true, 2],
+  ])('offers one dialog when %s overlaps the first, and again once it is closed', async (_name, tips, asks) => {
+    const update = offer({ buildHaveNewVersion: true, buildVersion: '1.5.0' });
+    const ask = vi.spyOn(HttpUtils.getInstance(), 'checkUpdatePGY').mockResolvedValue(update);
+    let close!: () => void;
+    dialog.mockImplementationOnce(() => new Promise<undefined>((r) => (close = () => r(undefined))));
+    const first = checkAppUpdate(false);
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    await checkAppUpdate(tips);
+    // Only a check the user asked for asks the service again; neither opens a second dialog.
+    expect([ask.mock.calls.length, dialog.mock.calls.length]).toEqual([asks, 1]);
+    close();
+    await first;
+    await checkAppUpdate(false);
+    expect(dialog).toHaveBeenCalledTimes(2);
+  });
 });

@@ -3,7 +3,6 @@ import { Constant } from '../common/constant';
 import { S } from '../generated/l10n';
 import type { Update } from '../net/bean/help';
 import { HttpUtils } from '../net/http_utils';
-import { AppNavigator } from '../navigation/app_navigator';
 import { compareVersions } from '../common/version_order';
 import { showToast } from '../view/toast/show_toast';
 import { showCenterUpdateDialog } from './dialog_utils';
@@ -27,25 +26,34 @@ export async function findNewerBuild(): Promise<Update | null> {
   return update && newer && (update.downloadURL ?? '') !== '' ? update : null;
 }
 
-/** Whether the shell's quiet check is asking the distribution service. */
-let quietAsking = false;
+/** The update dialog is showing: a check that ends meanwhile offers nothing more. */
+let offering = false;
+/** A check (or its dialog) is under way: the start runs the silent check more than once, and one is enough. */
+let checking = false;
 
-const UPDATE_DIALOG = 'CenterUpdateDialog';
-
-/**
- * The app's one update check: offers a newer build in the update dialog; `showTips` says so when there is none.
- * A quiet check started while another is asking joins it, and a newer build is not offered again while its
- * dialog is open: a development build mounts the shell twice, and the consent check may come again.
- */
+/** The app's one update check: offers a newer build in the update dialog; `showTips` says so when there is none. */
 export async function checkAppUpdate(showTips: boolean): Promise<void> {
-  if (!Constant.packageInfo || (!showTips && quietAsking)) return;
-  if (!showTips) quietAsking = true;
+  if (!Constant.packageInfo) return;
+  if (checking && !showTips) return;
+  checking = true;
   try {
-    const update = await findNewerBuild().finally(() => {
-      if (!showTips) quietAsking = false;
-    });
+    await runCheck(showTips);
+  } finally {
+    checking = false;
+  }
+}
+
+async function runCheck(showTips: boolean): Promise<void> {
+  try {
+    const update = await findNewerBuild();
     if (update) {
-      if (!AppNavigator.current.stack.some((e) => e.path === UPDATE_DIALOG)) await showCenterUpdateDialog(update);
+      if (offering) return;
+      offering = true;
+      try {
+        await showCenterUpdateDialog(update);
+      } finally {
+        offering = false;
+      }
       return;
     }
     if (showTips) showToast(S.current.latest_version);

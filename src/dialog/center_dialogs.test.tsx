@@ -234,8 +234,17 @@ describe('CenterTipsDialog', () => {
     await expect(p).resolves.toBeUndefined();
   });
 
-  it('shows a network banner with a spinner until it loads', () => {
-    renderApp();
+  /** The picture cache's download of the banner: its answer, and the addresses asked for. */
+  function stubPictureCache(answer: () => Promise<Response>) {
+    const asked: [string, RequestCache | undefined][] = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      asked.push([url, init?.cache]);
+      return answer();
+    });
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:banner', revokeObjectURL: () => {} }));
+    return asked;
+  }
+  const openWithBanner = () =>
     act(
       () =>
         void showCenterTipsDialog(TipsFlag.deviceBT, {
@@ -243,9 +252,50 @@ describe('CenterTipsDialog', () => {
           bannerImg: 'https://cdn.example/banner.png',
         }),
     );
-    expect(screen.getByTestId('tips-picture-loading')).toBeTruthy();
-    fireEvent.load(screen.getByTestId('tips-picture'));
-    expect(screen.queryByTestId('tips-picture-loading')).toBeNull();
+
+  it('shows a network banner with a spinner until it loads', async () => {
+    stubPictureCache(async () => new Response('png'));
+    try {
+      renderApp();
+      openWithBanner();
+      expect(screen.getByTestId('tips-picture-loading')).toBeTruthy();
+      fireEvent.load(await screen.findByTestId('tips-picture'));
+      expect(screen.queryByTestId('tips-picture-loading')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each<[string, () => Promise<Response>, string, string]>([
+    ['read from the picture cache', async () => new Response('png'), 'blob:banner', 'tips-picture'],
+    [
+      'loaded by the picture itself when it cannot be read here',
+      () => Promise.reject(new TypeError('cors')),
+      'https://cdn.example/banner.png',
+      'tips-picture',
+    ],
+  ])('a network banner is %s', async (_name, answer, src, shown) => {
+    const asked = stubPictureCache(answer);
+    try {
+      renderApp();
+      openWithBanner();
+      await vi.waitFor(() => expect(screen.getByTestId(shown).getAttribute('src')).toBe(src));
+      expect(asked).toEqual([['https://cdn.example/banner.png', 'force-cache']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a network banner that cannot be fetched at all shows the error mark', async () => {
+    stubPictureCache(async () => new Response('', { status: 404 }));
+    try {
+      renderApp();
+      openWithBanner();
+      fireEvent.error(await screen.findByTestId('tips-picture'));
+      expect(screen.getByTestId('tips-picture-error')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a text page without subtitle shows none', () => {

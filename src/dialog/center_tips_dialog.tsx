@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import type { TipsFlag } from '../common/fixed_tables';
@@ -9,6 +9,7 @@ import { isLanguageCN } from '../utils/tam_utils';
 import { CenterDialogMotion, px, textColor, useDialogDark } from './dialog_common';
 import { ErrorOutlineIcon } from './glyphs';
 import { tipsPages, type TipsPage } from './tips_pages';
+import { fetchCachedPicture } from '../view/kit/image_loader';
 
 export interface CenterTipsDialogProps {
   /** Chooses the picture set: true only when the chosen theme mode is dark. */
@@ -249,9 +250,36 @@ export function ImgTips({ picture, description }: { picture: string; description
   );
 }
 
+/**
+ * A network picture comes through the app's picture cache (`fetchCachedPicture`), as the device cards'
+ * do; not through `ImageLoader` itself, which covers its box and shows placeholders, where this page
+ * fits the picture whole and shows a spinner, then an error mark.
+ */
 function TipsPicture({ src, color }: { src: string; color: string }) {
   const isAsset = src.startsWith('images/');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(isAsset ? 'done' : 'loading');
+  // The cached bytes as a local address; null while they come; the address itself when they cannot be read here.
+  const [shown, setShown] = useState<string | null>(null);
+  useEffect(() => {
+    if (isAsset) return;
+    const abort = new AbortController();
+    let local: string | null = null;
+    fetchCachedPicture(src, abort.signal).then(
+      (blob) => {
+        if (abort.signal.aborted) return;
+        local = URL.createObjectURL(blob);
+        setShown(local);
+      },
+      () => {
+        // Not readable from here (no CORS, say): the picture element still can load it.
+        if (!abort.signal.aborted) setShown(src);
+      },
+    );
+    return () => {
+      abort.abort();
+      if (local) URL.revokeObjectURL(local);
+    };
+  }, [src, isAsset]);
   // Bundled pictures are drawn at twice their shown size.
   if (isAsset)
     return (
@@ -281,9 +309,9 @@ function TipsPicture({ src, color }: { src: string; color: string }) {
           )}
         </div>
       )}
-      {state !== 'failed' && (
+      {state !== 'failed' && shown !== null && (
         <img
-          src={src}
+          src={shown}
           alt=""
           data-testid="tips-picture"
           draggable={false}

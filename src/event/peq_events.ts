@@ -1,3 +1,4 @@
+import { PEQFlag } from '../common/peq_flag';
 import { PEQType } from '../common/peq_type';
 import { TabGroupFilter } from './payload_types';
 
@@ -19,6 +20,18 @@ export class SyncEQSelectSetEvent {
   constructor(readonly presetIndex: number) {}
 }
 
+/** A band value set in the Bluetooth PEQ editor's controls; the editor stores it as text and redraws. */
+export class EditPEQEvent {
+  constructor(
+    readonly index: number,
+    readonly flag: PEQFlag,
+    readonly value: string,
+  ) {}
+}
+
+/** Asks the Bluetooth PEQ editor to write its bands to the device. */
+export class ApplyPEQEvent {}
+
 /** Loads a profile into the open editor of the matching chip family. */
 export class ReadPEQFileEvent {
   constructor(
@@ -33,6 +46,11 @@ export class DirectReadPEQFileEvent {
     readonly type: PEQType,
     readonly bandsJson: string,
   ) {}
+}
+
+/** Asks the Bluetooth PEQ editor to open the profile upload with its bands for this product. */
+export class UploadPEQEvent {
+  constructor(readonly productUuid: string) {}
 }
 
 export class UpdateMinePEQEvent {}

@@ -20,6 +20,14 @@ describe('FairMemoryManager', () => {
     ['a size given as text', { notifyType: 2000, notifyId: 3, pss: 'big' }, { id: 3, type: 2000, success: false }, []],
     ['an id that is not an integer', { notifyType: 1000, notifyId: 'x' }, { id: 0, type: 1000, success: false }, []],
     ['a type that is not an integer', { notifyType: 1.5, notifyId: 9 }, { id: 9, type: 0, success: false }, []],
+    ['a null id', { notifyType: 1000, notifyId: null }, { id: 0, type: 1000, success: true }, [1000]],
+    ['a null type', { notifyType: null, notifyId: 4 }, { id: 4, type: 0, success: true }, [0]],
+    [
+      'null sizes and texts',
+      { notifyType: 2000, notifyId: 5, pss: null, reason: null },
+      { id: 5, type: 2000, success: true },
+      [2000],
+    ],
   ])('answers %s', async (_name, args, reply, fired) => {
     const events: number[] = [];
     const cancel = eventBus.on(FairMemoryNotificationEvent, (e) => events.push(e.notifyType));

@@ -7,6 +7,8 @@ export class FairMemoryNotificationEvent {
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** The native map may carry an entry as null; that counts as the entry being absent. */
+const isAbsent = (v: unknown): v is null | undefined => v === undefined || v === null;
 const OPTIONAL_TYPES: Record<string, (v: unknown) => boolean> = {
   reason: (v) => typeof v === 'string',
   action: (v) => typeof v === 'string',
@@ -30,9 +32,9 @@ export class FairMemoryManager {
   /** True when handled; false when a value has the wrong type (no event then). */
   async handleMemoryNotification(map: Record<string, unknown>): Promise<boolean> {
     const type = map.notifyType ?? 0;
-    if (!isInt(type) || (map.notifyId !== undefined && !isInt(map.notifyId))) return false;
+    if (!isInt(type) || (!isAbsent(map.notifyId) && !isInt(map.notifyId))) return false;
     for (const [k, ok] of Object.entries(OPTIONAL_TYPES)) {
-      if (map[k] !== undefined && map[k] !== null && !ok(map[k])) return false;
+      if (!isAbsent(map[k]) && !ok(map[k])) return false;
     }
     eventBus.fire(new FairMemoryNotificationEvent(type));
     // The two known kinds have handlers that free nothing; the exchange only acknowledges.

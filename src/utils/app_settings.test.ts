@@ -129,6 +129,28 @@ describe('critical settings load', () => {
     }
   });
 
+  it('does not wait on the removal of a wrong-kind value: a store whose removals never answer still starts in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const stored = new MemoryPreferences();
+      TamSpUtils.setBackend(stored);
+      await seed({ LANGUAGE: 'ja', IS_AGREE: true });
+      const hanging: KeyValueBackend = {
+        entries: () => stored.entries(),
+        set: async () => {},
+        remove: () => new Promise(() => {}),
+      };
+      TamSpUtils.setBackend(hanging);
+      void loadCriticalConfigs(new AppProvider(), () => true);
+      await vi.advanceTimersByTimeAsync(3500);
+      expect(sink.events).toEqual(['lang:false', 'agree']);
+      expect(Constant.isAgree).toBe(true);
+      expect(await TamSpUtils.get('LANGUAGE')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fires nothing when the root is gone before the store answers', async () => {
     await loadCriticalConfigs(new AppProvider(), () => false);
     await flush();

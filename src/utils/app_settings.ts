@@ -84,17 +84,18 @@ const OF_KIND: Readonly<Record<StoredKind, (v: PrefValue) => boolean>> = {
 /**
  * Removes the values of `keys` that are not of their key's kind, so a corrupt
  * value fails one load at most and its key falls back to its default. Answers
- * the keys dropped.
+ * the keys dropped. The removals are not awaited: a platform store that never
+ * answers must not hold up the loads (the critical one has a time limit to keep).
  */
-async function dropWrongKinds(
+function dropWrongKinds(
   values: ReadonlyMap<string, PrefValue | undefined>,
   keys: readonly (keyof typeof STORED_KINDS)[],
-): Promise<string[]> {
+): string[] {
   const wrong = keys.filter((k) => {
     const v = values.get(k);
     return v !== undefined && !OF_KIND[STORED_KINDS[k]](v);
   });
-  await Promise.all(wrong.map((k) => TamSpUtils.remove(k).catch(() => undefined)));
+  for (const k of wrong) void TamSpUtils.remove(k).catch(() => undefined);
   return wrong;
 }
 
@@ -113,7 +114,7 @@ export async function loadCriticalConfigs(provider: AppProvider, isMounted: () =
   try {
     const values = await withTimeout(TamSpUtils.getBatch(CRITICAL_KEYS), 3000);
     // A wrong-kind value is dropped from the store and skipped below: it takes only itself with it.
-    await dropWrongKinds(values, CRITICAL_KEYS);
+    dropWrongKinds(values, CRITICAL_KEYS);
     if (!isMounted()) return;
 
     const language = values.get('LANGUAGE');
@@ -297,7 +298,7 @@ async function writeBack(key: string, read: string, value: unknown): Promise<voi
 export async function loadOtherConfigs(): Promise<string[]> {
   const failed: string[] = [];
   const values = await TamSpUtils.getBatch(OTHER_KEYS);
-  const dropped = await dropWrongKinds(values, OTHER_KEYS);
+  const dropped = dropWrongKinds(values, OTHER_KEYS);
   failed.push(...dropped);
   for (const key of OTHER_KEYS) {
     // A dropped value counts as absent: its key takes its default.

@@ -10,11 +10,13 @@ export interface KeyValueBackend {
 export const capacitorPreferences: KeyValueBackend = {
   async entries() {
     const { keys } = await Preferences.keys();
+    // All at once: the store holds cached cloud answers of up to 1 MB, and the start waits on this read.
+    const read = await Promise.allSettled(keys.map((key) => Preferences.get({ key })));
     const out = new Map<string, string>();
-    for (const k of keys) {
-      const { value } = await Preferences.get({ key: k });
-      if (value !== null) out.set(k, value);
-    }
+    read.forEach((r, i) => {
+      // An entry the platform cannot read drops only itself.
+      if (r.status === 'fulfilled' && r.value.value !== null) out.set(keys[i], r.value.value);
+    });
     return out;
   },
   set: (key, value) => Preferences.set({ key, value }),

@@ -32,9 +32,25 @@ describe('TamSpUtils', () => {
     ['null', null],
     ['a map', { a: 1 }],
     ['a list of numbers', [1, 2]],
+    ['NaN', NaN],
+    ['an infinity', Infinity],
+    ['a negative infinity', -Infinity],
+    ['NaN marked as a real', new Real(NaN)],
+    ['an infinity marked as a real', new Real(Infinity)],
   ])('refuses %s and stores nothing', async (_name, value) => {
+    const backend = new MemoryPreferences();
+    TamSpUtils.setBackend(backend);
     await expect(TamSpUtils.save('k', value as never)).rejects.toThrow(TypeError);
     expect(await TamSpUtils.get('k')).toBeUndefined();
+    expect(backend.data.has('k')).toBe(false);
+  });
+
+  it('keeps a whole number past the exact integers across a restart, as a real', async () => {
+    const backend = new MemoryPreferences();
+    TamSpUtils.setBackend(backend);
+    await TamSpUtils.save('big', 1e20);
+    TamSpUtils.setBackend(backend);
+    expect(await TamSpUtils.get('big')).toBe(1e20);
   });
 
   it('answers a batch with one entry per key in the given order', async () => {

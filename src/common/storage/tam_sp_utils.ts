@@ -17,8 +17,12 @@ type Tagged =
 
 /** The platform string store keeps a type tag beside each value, so types survive a restart. */
 function encode(value: unknown): Tagged {
+  const n = value instanceof Real ? value.value : value;
+  // NaN and the infinities have no JSON form: stored, they would come back as null and vanish at the next start.
+  if (typeof n === 'number' && !Number.isFinite(n)) throw new TypeError(`cannot store the number ${n} in preferences`);
   if (value instanceof Real) return { t: 'd', v: value.value };
-  if (typeof value === 'number' && Number.isInteger(value)) return { t: 'i', v: value };
+  // A whole number past the exact integers is kept as the real it is, which a restart reads back.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return { t: 'i', v: value };
   if (typeof value === 'boolean') return { t: 'b', v: value };
   if (typeof value === 'number') return { t: 'd', v: value };
   if (Array.isArray(value) && value.every((x) => typeof x === 'string')) return { t: 'l', v: [...value] };
@@ -110,7 +114,10 @@ export const TamSpUtils = {
     return Array.isArray(v) ? [...v] : v;
   },
 
-  /** Stores an integer, truth value, real (see `Real`), list of texts or text; anything else is a type error. */
+  /**
+   * Stores an integer, truth value, finite real (see `Real`), list of texts or text; anything else,
+   * NaN and the infinities included, is a type error.
+   */
   save(key: string, value: PrefValue | Real): Promise<void> {
     return store.save(key, value);
   },

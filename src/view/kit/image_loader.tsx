@@ -125,6 +125,16 @@ function canScaleDecode(): boolean {
 }
 
 /**
+ * A network picture's bytes, downloaded once and then read from the app's cache of pictures (the
+ * web view's HTTP cache, used even for a stale entry). Fails on a failed fetch or an error status.
+ */
+export async function fetchCachedPicture(url: string, signal?: AbortSignal): Promise<Blob> {
+  const res = await fetch(url, { signal, cache: 'force-cache' });
+  if (!res.ok) throw new Error(`image ${res.status}`);
+  return res.blob();
+}
+
+/**
  * Fetches through the browser's HTTP cache and keeps the picture no larger than
  * it needs to be to cover the decode size, its aspect ratio kept (cropped by the
  * box, never stretched).
@@ -135,9 +145,7 @@ async function decodeScaled(
   height: number | undefined,
   signal: AbortSignal,
 ): Promise<ImageBitmap> {
-  const res = await fetch(url, { signal, cache: 'force-cache' });
-  if (!res.ok) throw new Error(`image ${res.status}`);
-  const blob = await res.blob();
+  const blob = await fetchCachedPicture(url, signal);
   const full = await createImageBitmap(blob);
   const sx = width ? width / full.width : 0;
   const sy = height ? height / full.height : 0;

@@ -1,4 +1,8 @@
 import { Constant } from '../../../common/constant';
+import { doubleText } from '../../../common/peq/number_text';
+import { PEQFlag } from '../../../common/peq_flag';
+import { eventBus } from '../../../event/event_bus';
+import { ApplyPEQEvent, EditPEQEvent, UploadPEQEvent } from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { saveCurveConfigUri } from '../../../utils/curve_utils/curves';
@@ -13,6 +17,7 @@ export default function PeqBtPage({ args }: PageProps) {
   const c = useShownController(() => createPeqBtEditor(readPeqBtArgs(args)));
   useNotifier(c, (n) => n.version);
   const s = S.current;
+  const edit = (i: number, flag: PEQFlag, text: string) => eventBus.fire(new EditPEQEvent(i, flag, text));
 
   return (
     <PeqEditorLayout
@@ -29,15 +34,15 @@ export default function PeqBtPage({ args }: PageProps) {
         targetCurve: c.targetCurveUri,
       }}
       actions={{
-        setValue: (flag, i, v) => c.setValue(flag, i, v),
-        setText: (flag, i, text) => c.inputValue(flag, i, text),
+        setValue: (flag, i, v) => edit(i, flag, flag === PEQFlag.freq ? String(Math.trunc(v)) : doubleText(v)),
+        setText: (flag, i, text) => edit(i, flag, text),
         setFilter: c.filterTypes ? (i, t) => c.setFilter(i, t) : undefined,
         setCurve: (kind, path) => c.setCurve(kind, path, saveCurveConfigUri),
         setLoading: (loading) => c.setLoading(loading),
         takeAutoEq: (f, g, q, t, pre) => void c.takeAutoEq(f, g, q, t, pre),
         reset: () => void c.reset(),
-        apply: () => void c.apply(),
-        uploadPeq: () => c.upload(Constant.currentDevice?.uuid ?? c.uuid),
+        apply: () => eventBus.fire(new ApplyPEQEvent()),
+        uploadPeq: () => eventBus.fire(new UploadPEQEvent(Constant.currentDevice?.uuid ?? c.uuid)),
       }}
       overlay={
         c.isLoading && (

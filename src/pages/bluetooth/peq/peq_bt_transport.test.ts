@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
 import { PEQFlag } from '../../../common/peq_flag';
 import { PEQType } from '../../../common/peq_type';
-import { EQVersionEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../event/peq_events';
+import {
+  ApplyPEQEvent,
+  EditPEQEvent,
+  EQVersionEvent,
+  ReadPEQFileEvent,
+  ResetPEQEvent,
+  UploadPEQEvent,
+} from '../../../event/peq_events';
 import { eventBus } from '../../../event/event_bus';
 import { withWebCurveView } from '../../../native/curve_view/web_native_transport';
 import { setChannelTransport } from '../../../native/method_channel';
@@ -356,6 +363,33 @@ describe('edits, Apply and the bus events', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(d.state.peq.map((b) => b.gain)).toEqual(Array(8).fill('-6'));
     expect(c.peqList.map((b) => b.gain)).toEqual(Array(8).fill('-6'));
+  });
+
+  it("the page's bus events: an edit and an Apply reach the device, an upload opens with the event's product", async () => {
+    const d = connect('Tamber Pulse B1');
+    const uploads: string[] = [];
+    const c = await openPage(
+      '/bluetrum',
+      {},
+      { product: record('Tamber Pulse B1'), openUploadPEQ: (a) => uploads.push(a.uuid) },
+    );
+    eventBus.fire(new EditPEQEvent(3, PEQFlag.q, '2.5'));
+    eventBus.fire(new EditPEQEvent(1, PEQFlag.gain, '-4.5'));
+    const before = d.state.peq[3].q;
+    await vi.advanceTimersByTimeAsync(0);
+    // Drawn at once; the device is written only on Apply.
+    expect([c.peqList[3].q, c.peqList[1].gain, d.state.peq[3].q]).toEqual(['2.5', '-4.5', before]);
+    eventBus.fire(new ApplyPEQEvent());
+    await vi.advanceTimersByTimeAsync(500);
+    expect([d.state.peq[3].q, d.state.peq[1].gain]).toEqual(['2.5', '-4.5']);
+    eventBus.fire(new UploadPEQEvent('u7'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads).toEqual(['u7']);
+    c.dispose();
+    eventBus.fire(new ApplyPEQEvent());
+    eventBus.fire(new UploadPEQEvent('u8'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(uploads).toEqual(['u7']);
   });
 
   it.each([

@@ -8,7 +8,15 @@ import type { PEQType } from '../../../common/peq_type';
 import { DeviceState } from '../../../common/state/device_state';
 import { SyncBTConnectStateEvent, SyncDeviceDisConnectedEvent } from '../../../event/device_events';
 import { eventBus, type Cancel } from '../../../event/event_bus';
-import { EQVersionEvent, ResetPEQEvent, SyncEQStateEvent, SyncPEQEvent } from '../../../event/peq_events';
+import {
+  ApplyPEQEvent,
+  EditPEQEvent,
+  EQVersionEvent,
+  ResetPEQEvent,
+  SyncEQStateEvent,
+  SyncPEQEvent,
+  UploadPEQEvent,
+} from '../../../event/peq_events';
 import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
 import { PEQ } from '../../../native/bean/peq';
@@ -177,6 +185,10 @@ export class BtPeqTransport implements PeqTransport {
         if (e.functionCode !== PEQ_FUNCTION_CODE) return;
         if (!e.isQualcommChip || this.eqState) void this.readBands();
       }),
+      // The page's controls reach the editor through the bus; its own loads and resets call apply directly.
+      eventBus.on(EditPEQEvent, (e) => this.edit(e.index, e.flag, e.value)),
+      eventBus.on(ApplyPEQEvent, () => void this.apply()),
+      eventBus.on(UploadPEQEvent, (e) => this.upload(e.productUuid)),
     ];
     if (this.isQualcomm) this.native.getSyncEQState();
     else this.notifyEQState();
