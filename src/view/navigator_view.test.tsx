@@ -7,6 +7,9 @@ import { NavigatorView } from './navigator_view';
 
 afterEach(cleanup);
 
+// A test DOM has no `inert` property: the attribute React sets.
+const inert = (el: Element) => el.hasAttribute('inert');
+
 let renders = 0;
 const ROUTES: RouteTable = {
   '/home': {
@@ -57,4 +60,40 @@ describe('NavigatorView', () => {
       expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
     },
   );
+
+  it.each([
+    { kind: 'sheet', shielded: true },
+    { kind: 'dialog', shielded: true },
+    { kind: 'page', shielded: false },
+  ] as const)('a leaving $kind: shielded from taps until its exit ends: $shielded', ({ kind, shielded }) => {
+    const nav = new Navigator('/home');
+    render(<NavigatorView navigator={nav} routes={ROUTES} />);
+    let taps = 0;
+    const content = (
+      <button type="button" onClick={() => taps++}>
+        ok
+      </button>
+    );
+    act(
+      () =>
+        void (kind === 'page'
+          ? nav.openPath('/next')
+          : nav.show('choice', content, { kind, barrierDismissible: true })),
+    );
+    act(() => void nav.pop());
+    const layer = document.querySelector('.tam-leaving') as HTMLElement;
+    const shield = layer.querySelector('.tam-leaving-shield') as HTMLElement | null;
+    // A leaving page is inert at once; a leaving dialog or sheet takes taps on its shield, its content none.
+    expect([inert(layer), shield !== null]).toEqual([!shielded, shielded]);
+    if (shield) {
+      expect([...layer.children].map(inert)).toEqual([true, true, false]);
+      act(() => void fireEvent.click(shield));
+      expect(taps).toBe(0);
+      expect(nav.stack.map((e) => e.path)).toEqual(['/home']);
+    }
+    // The exit's end unmounts the layer; the page below is on top and takes input.
+    act(() => nav.finishLeaving(nav.leaving[0]));
+    expect(document.querySelector('.tam-leaving')).toBeNull();
+    expect(inert(document.querySelector('.tam-route')!)).toBe(false);
+  });
 });

@@ -15,7 +15,7 @@ export type RouteContent = ReactNode | ((entry: RouteEntry) => ReactNode);
 
 /**
  * Renders a navigator's stack: every route stays mounted, only the top takes
- * input, and popped routes play their exit motion before they unmount.
+ * input, and popped routes play their exit motion before they unmount (a dialog or sheet swallowing taps meanwhile).
  */
 const NO_ROUTES: RouteTable = {};
 
@@ -90,13 +90,16 @@ function RouteLayer(props: {
     isLeaving ? 'tam-leaving' : 'tam-entering',
     covered ? 'tam-covered' : '',
   ].join(' ');
+  // A leaving page lets taps through at once; a leaving dialog or sheet keeps taking them (its shield) until its
+  // exit ends, or the second tap of a quick double tap on it would land on the page it uncovers.
+  const shielded = isLeaving && entry.kind !== 'page';
   return (
     <PageContext.Provider value={page}>
       <div
         ref={ref}
         className={classes}
         data-path={entry.path}
-        inert={!isTop || isLeaving}
+        inert={(!isTop || isLeaving) && !shielded}
         aria-hidden={!isTop || undefined}
         onAnimationEnd={(e) => {
           if (isLeaving && e.target === ref.current) navigator.finishLeaving(entry);
@@ -111,7 +114,7 @@ function RouteLayer(props: {
             epoch={epoch}
           />
         ) : (
-          <OverlayBody navigator={navigator} entry={entry} />
+          <OverlayBody navigator={navigator} entry={entry} leaving={shielded} />
         )}
       </div>
     </PageContext.Provider>
@@ -151,7 +154,8 @@ function PageContent({ def, entry }: { def: RouteDef; entry: RouteEntry }) {
   );
 }
 
-function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }) {
+/** `leaving`: the exit motion runs; the content no longer takes input and a shield over it swallows taps. */
+function OverlayBody({ navigator, entry, leaving }: { navigator: Navigator; entry: RouteEntry; leaving: boolean }) {
   const content = entry.options.content as RouteContent;
   const barrier = entry.options.barrierColor ?? 0x80000000;
   const body = typeof content === 'function' ? content(entry) : content;
@@ -159,18 +163,20 @@ function OverlayBody({ navigator, entry }: { navigator: Navigator; entry: RouteE
     <>
       <div
         className="tam-barrier"
+        inert={leaving}
         style={{ background: cssColor(barrier) }}
         onClick={(e) => {
           if (entry.options.barrierDismissible && hasComeIn(e.currentTarget)) navigator.remove(entry);
         }}
       />
-      <div className={entry.kind === 'sheet' ? 'tam-sheet-host' : 'tam-dialog-host'}>
+      <div className={entry.kind === 'sheet' ? 'tam-sheet-host' : 'tam-dialog-host'} inert={leaving}>
         {entry.kind === 'sheet' && entry.options.dragDismissible ? (
           <SheetDragClose onClose={() => navigator.remove(entry)}>{body}</SheetDragClose>
         ) : (
           body
         )}
       </div>
+      {leaving && <div className="tam-leaving-shield" />}
     </>
   );
 }

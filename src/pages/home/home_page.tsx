@@ -7,7 +7,7 @@ import { SyncOTAVersionEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { tamPicTitle } from '../../view/common_widget';
 import { appendFilePath } from '../../utils/device_utils';
-import { getColorLD } from '../../utils/theme_utils';
+import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
 import { assetUrl, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
@@ -103,7 +103,18 @@ export function GridView({ grid }: { grid: HomeController }) {
   const empty = grid.scanDeviceMap.size === 0;
   const cardHeight = gridCardHeight(width);
   return (
-    <PullToRefresh onRefresh={() => grid.refresh()} listRef={listRef}>
+    <PullToRefresh
+      onRefresh={() => grid.refresh()}
+      listRef={listRef}
+      cover={
+        !empty && (
+          <>
+            {connecting && <Overlay testId="grid-connecting" caption={S.current.connecting} color={getColorLD(ctx)} />}
+            {syncing && <Overlay testId="grid-syncing" caption={S.current.sync_data} color={getColorLD(ctx)} />}
+          </>
+        )
+      }
+    >
       {empty ? (
         <EmptyGrid text={scanning ? S.current.load_device : breakEmptyText(S.current.no_device)} />
       ) : (
@@ -144,8 +155,6 @@ export function GridView({ grid }: { grid: HomeController }) {
               );
             })}
           </div>
-          {connecting && <Overlay testId="grid-connecting" caption={S.current.connecting} color={getColorLD(ctx)} />}
-          {syncing && <Overlay testId="grid-syncing" caption={S.current.sync_data} color={getColorLD(ctx)} />}
         </>
       )}
     </PullToRefresh>
@@ -165,10 +174,10 @@ function EmptyGrid({ text }: { text: string }) {
   return (
     <div
       data-testid="device-grid-empty"
+      // The list's content has no definite height to centre in: the block takes the whole area instead.
       style={{
-        position: 'relative',
-        width: '100%',
-        minHeight: '100%',
+        position: 'absolute',
+        inset: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -178,7 +187,9 @@ function EmptyGrid({ text }: { text: string }) {
         src={assetUrl('images/ic_empty_device.png')}
         alt=""
         draggable={false}
-        style={{ width: w(200), maxWidth: '80%' }}
+        // Dimmed in dark mode, a departure: white text over the light-grey picture reads at 1.7:1, and a dark text
+        // would not read where it runs past the picture's sides onto the dark page.
+        style={{ width: w(200), maxWidth: '80%', filter: isDarkMode(ctx) ? 'brightness(0.45)' : undefined }}
       />
       <div
         data-testid="device-grid-empty-text"
@@ -198,14 +209,19 @@ function EmptyGrid({ text }: { text: string }) {
 
 const PULL_DISTANCE = 64;
 
-/** A scroll area that runs `onRefresh` when pulled down from its top; the spinner shows until it ends. */
+/**
+ * A scroll area that runs `onRefresh` when pulled down from its top; the spinner shows until it ends. `cover`
+ * lies over the area as it shows, beside the list rather than in it, so it does not scroll with the list's length.
+ */
 function PullToRefresh({
   onRefresh,
   listRef,
+  cover,
   children,
 }: {
   onRefresh: () => Promise<void>;
   listRef: RefObject<HTMLDivElement | null>;
+  cover?: ReactNode;
   children: ReactNode;
 }) {
   const ctx = useThemeContext();
@@ -233,43 +249,46 @@ function PullToRefresh({
     setPull(0);
   };
   return (
-    <div
-      ref={listRef}
-      className={NS_SCROLL_CLASS}
-      data-testid="device-grid-scroll"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', touchAction: 'pan-y' }}
-      // A finger is followed by its touch events, which go on while the browser pans the list; its pointer is cancelled then.
-      onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY)}
-      onPointerMove={(e) => e.pointerType !== 'touch' && follow(e.clientY)}
-      onPointerUp={(e) => e.pointerType !== 'touch' && end()}
-      onPointerCancel={(e) => e.pointerType !== 'touch' && cancel()}
-      onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
-      onTouchMove={(e) => follow(e.touches[0].clientY)}
-      onTouchEnd={end}
-      onTouchCancel={cancel}
-    >
-      {(refreshing || pull > 0) && (
+    <>
+      <div
+        ref={listRef}
+        className={NS_SCROLL_CLASS}
+        data-testid="device-grid-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', touchAction: 'pan-y' }}
+        // A finger is followed by its touch events, which go on while the browser pans the list; its pointer is cancelled then.
+        onPointerDown={(e) => e.pointerType !== 'touch' && begin(e.clientY)}
+        onPointerMove={(e) => e.pointerType !== 'touch' && follow(e.clientY)}
+        onPointerUp={(e) => e.pointerType !== 'touch' && end()}
+        onPointerCancel={(e) => e.pointerType !== 'touch' && cancel()}
+        onTouchStart={(e) => e.touches.length === 1 && begin(e.touches[0].clientY)}
+        onTouchMove={(e) => follow(e.touches[0].clientY)}
+        onTouchEnd={end}
+        onTouchCancel={cancel}
+      >
+        {(refreshing || pull > 0) && (
+          <div
+            data-testid="device-grid-refreshing"
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              padding: px(8),
+              opacity: refreshing ? 1 : pull / PULL_DISTANCE,
+            }}
+          >
+            <Spinner size={24} strokeWidth={3} color={getColorLD(ctx)} />
+          </div>
+        )}
         <div
-          data-testid="device-grid-refreshing"
           style={{
-            display: 'flex',
-            justifyContent: 'center',
-            padding: px(8),
-            opacity: refreshing ? 1 : pull / PULL_DISTANCE,
+            position: 'relative',
+            minHeight: '100%',
+            transform: pull > 0 ? `translateY(${px(pull / 2)})` : undefined,
           }}
         >
-          <Spinner size={24} strokeWidth={3} color={getColorLD(ctx)} />
+          {children}
         </div>
-      )}
-      <div
-        style={{
-          position: 'relative',
-          minHeight: '100%',
-          transform: pull > 0 ? `translateY(${px(pull / 2)})` : undefined,
-        }}
-      >
-        {children}
       </div>
-    </div>
+      {cover}
+    </>
   );
 }

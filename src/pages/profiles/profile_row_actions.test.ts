@@ -55,13 +55,37 @@ describe('ProfileRowActions', () => {
     expect(deps.onFavorite).toHaveBeenCalledWith(1, 4, true, 'p1');
   });
 
-  it('sends the second request whatever the first answered, and reports a failure', async () => {
+  it('sends the counter request once the relation was taken, and reports the counter refused', async () => {
     const { a, deps } = setup();
     await a.toggleFavorite(1, 'p1', true, 3);
     expect([deps.removeFavorite.mock.calls.length, deps.removeFavoriteCount.mock.calls.length]).toEqual([1, 1]);
     expect(deps.onFavorite).not.toHaveBeenCalled();
     expect(deps.toast).toHaveBeenCalledWith('Operation failed');
   });
+
+  it.each([
+    { action: 'add', favoured: false, answer: refused },
+    { action: 'add', favoured: false, answer: () => Promise.reject(new Error('offline')) },
+    { action: 'remove', favoured: true, answer: refused },
+    { action: 'remove', favoured: true, answer: () => Promise.reject(new Error('offline')) },
+  ])(
+    'a refused or lost relation request ($action) sends no counter request and says so',
+    async ({ favoured, answer }) => {
+      const { a, deps } = setup();
+      deps.removeFavoriteCount.mockImplementation(okAnswer);
+      const [relation, counter] = favoured
+        ? [deps.removeFavorite, deps.removeFavoriteCount]
+        : [deps.addFavorite, deps.addFavoriteCount];
+      relation.mockImplementationOnce(answer);
+      await expect(a.toggleFavorite(1, 'p1', favoured, 3)).resolves.toBe(true);
+      expect([relation.mock.calls.length, counter.mock.calls.length]).toEqual([1, 0]);
+      expect([deps.onFavorite.mock.calls, deps.toast.mock.calls]).toEqual([[], [['Operation failed']]]);
+      // A later tap tries both again.
+      await a.toggleFavorite(1, 'p1', favoured, 3);
+      expect([relation.mock.calls.length, counter.mock.calls.length]).toEqual([2, 1]);
+      expect(deps.onFavorite).toHaveBeenCalledWith(1, favoured ? 2 : 4, !favoured, 'p1');
+    },
+  );
 
   it('sends nothing for a signed-out user', async () => {
     const { a, deps } = setup(null);

@@ -65,8 +65,9 @@ export class ProfileRowActions {
     this.inFlight.add(key);
     try {
       const first = await ok(favoured ? d.removeFavorite(id, user) : d.addFavorite(id, user));
-      const second = await ok(favoured ? d.removeFavoriteCount(id) : d.addFavoriteCount(id));
-      if (first && second) d.onFavorite(tab, Math.max(0, shownCount + (favoured ? -1 : 1)), !favoured, id);
+      // The counter follows the relation only: moved after a refused relation, it would count a favourite nobody holds.
+      const second = first && (await ok(favoured ? d.removeFavoriteCount(id) : d.addFavoriteCount(id)));
+      if (second) d.onFavorite(tab, Math.max(0, shownCount + (favoured ? -1 : 1)), !favoured, id);
       else d.toast(d.texts.failed);
       return true;
     } finally {
