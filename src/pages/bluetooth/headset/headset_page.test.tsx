@@ -29,6 +29,7 @@ beforeEach(() => {
     'SetLedState',
     'getBatteryLevel',
     'sendGetLc3State',
+    'sendGetLedState',
     'sendGetVoiceConf',
     'sendGetEarbudLang',
     'getEarbudLang',
@@ -98,8 +99,25 @@ describe('headset settings page', () => {
   });
 });
 
+describe('a switch the device has not told', () => {
+  it('shows that it was not read, with Retry, and no switch to toggle', async () => {
+    Constant.productLocalData = new ProductLocalData({ codec: new Codec() });
+    await openPage(['/qualcomm', '/led', '/ldac']);
+    for (const kind of ['led', 'ldac']) {
+      const row = screen.getByTestId(`row-${kind}`);
+      expect(row.querySelector('[role=switch]')).toBeNull();
+      expect(screen.getByTestId(`${kind}-read-failure`).textContent).toContain('Read failed: Not read');
+    }
+    await act(async () => void fireEvent.click(screen.getByTestId('led-read-failure-retry')));
+    expect(screen.getByTestId('led-reading')).toBeTruthy();
+    expect(sent('sendGetLedState')).toHaveLength(1);
+    expect(sent('SetLedState')).toEqual([]);
+  });
+});
+
 describe('mounted twice, as the development build does', () => {
   it('the page still follows its switches', async () => {
+    Constant.productLocalData.ledEnable = false;
     const navigator = AppNavigator.rebuild();
     render(
       <StrictMode>

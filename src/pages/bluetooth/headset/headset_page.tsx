@@ -18,11 +18,13 @@ import { assetUrl, ld, px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';
 import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { TamSwitch } from '../../../view/kit/tam_switch';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_view';
 import { headsetCards, supportsPromptTone } from './headset_cards';
 import { codecRows, type CodecKind } from './headset_codecs';
+import type { HeadsetSwitch } from './headset_switch_reads';
 import { createHeadsetController } from './headset_wiring';
 import { TouchVolumeControl } from './touch_volume_control';
 import { useMountEffect } from '../../../view/use_page_controller';
@@ -88,7 +90,19 @@ export default function HeadsetPage({ args }: PageProps) {
       </CardView>
     </div>
   );
-  const switchOf = (value: boolean, onToggle: (v: boolean) => void) => <TamSwitch value={value} onToggle={onToggle} />;
+  // A switch the device has not told shows so with Retry, and takes no toggle that would write over it.
+  const switchOf = (kind: HeadsetSwitch, onToggle: (v: boolean) => void) => {
+    const value = c.switchValue(kind);
+    if (value !== undefined) return <TamSwitch value={value} onToggle={onToggle} />;
+    if (c.rereading.has(kind)) return <span data-testid={`${kind}-reading`}>{s.waiting_data_init}</span>;
+    return (
+      <QorLoadFailure
+        error={c.readErrors[kind] ?? s.qor_not_read}
+        onRetry={() => void c.rereadSwitch(kind)}
+        testId={`${kind}-read-failure`}
+      />
+    );
+  };
 
   const openSheet = () =>
     showBottomWheelDialog(dark, {
@@ -179,7 +193,7 @@ export default function HeadsetPage({ args }: PageProps) {
             kind,
             row(
               s.battery_priority_mode,
-              switchOf(c.enduranceMode, (v) => void c.setEnduranceMode(v)),
+              switchOf('endurance', (v) => void c.setEnduranceMode(v)),
               'row-endurance',
             ),
           ),
@@ -204,7 +218,7 @@ export default function HeadsetPage({ args }: PageProps) {
                   <div key={k}>
                     {row(
                       CODEC_DIALOG[k].label(),
-                      switchOf(c.codecEnabled(k), (v) => onCodec(k, v)),
+                      switchOf(k, (v) => onCodec(k, v)),
                       `row-${k}`,
                     )}
                     {i < rows.length - 1 && (
@@ -225,7 +239,7 @@ export default function HeadsetPage({ args }: PageProps) {
             kind,
             row(
               s.Sensor_settings,
-              switchOf(c.sensorEnabled, (v) => void c.setSensor(v)),
+              switchOf('sensor', (v) => void c.setSensor(v)),
               'row-sensor',
             ),
           ),
@@ -237,7 +251,7 @@ export default function HeadsetPage({ args }: PageProps) {
             kind,
             row(
               s.LED,
-              switchOf(c.ledEnabled, (v) => void c.setLed(v)),
+              switchOf('led', (v) => void c.setLed(v)),
               'row-led',
             ),
           ),
