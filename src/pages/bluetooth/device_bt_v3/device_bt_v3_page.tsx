@@ -329,12 +329,9 @@ function SpatialAudioCard({ c, dark }: { c: DeviceBTV3Controller; dark: boolean 
               <img src={assetUrl(DISABLED_TIPS_IMAGE)} alt="" style={{ width: px(h(14)), height: px(h(14)) }} />
             )}
             <span style={{ flex: 1 }} />
-            {on === undefined ? (
-              <NotRead c={c} kind="spatialAudio" />
-            ) : (
-              <TamSwitch value={on} onToggle={(v) => c.setSpatialAudio(v)} />
-            )}
+            {on !== undefined && <TamSwitch value={on} onToggle={(v) => c.setSpatialAudio(v)} />}
           </div>
+          {on === undefined && <NotRead c={c} kind="spatialAudio" />}
           {on && c.headTrackingIndex === undefined && <NotRead c={c} kind="headTracking" />}
           {on && c.headTrackingIndex !== undefined && (
             <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>

@@ -90,17 +90,26 @@ export default function HeadsetPage({ args }: PageProps) {
       </CardView>
     </div>
   );
-  // A switch the device has not told shows so with Retry, and takes no toggle that would write over it.
-  const switchOf = (kind: HeadsetSwitch, onToggle: (v: boolean) => void) => {
+  // A switch the device has not told shows none: below its row the card says so with Retry, and
+  // nothing takes a toggle that would write over it.
+  const switchRow = (kind: HeadsetSwitch, label: ReactNode, onToggle: (v: boolean) => void) => {
     const value = c.switchValue(kind);
-    if (value !== undefined) return <TamSwitch value={value} onToggle={onToggle} />;
-    if (c.rereading.has(kind)) return <span data-testid={`${kind}-reading`}>{s.waiting_data_init}</span>;
+    if (value !== undefined) return row(label, <TamSwitch value={value} onToggle={onToggle} />, `row-${kind}`);
     return (
-      <QorLoadFailure
-        error={c.readErrors[kind] ?? s.qor_not_read}
-        onRetry={() => void c.rereadSwitch(kind)}
-        testId={`${kind}-read-failure`}
-      />
+      <>
+        {row(label, null, `row-${kind}`)}
+        <div style={{ padding: `0 ${px(w(16))} ${px(h(12))}` }}>
+          {c.rereading.has(kind) ? (
+            <span data-testid={`${kind}-reading`}>{s.waiting_data_init}</span>
+          ) : (
+            <QorLoadFailure
+              error={c.readErrors[kind] ?? s.qor_not_read}
+              onRetry={() => void c.rereadSwitch(kind)}
+              testId={`${kind}-read-failure`}
+            />
+          )}
+        </div>
+      </>
     );
   };
 
@@ -191,11 +200,7 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            row(
-              s.battery_priority_mode,
-              switchOf('endurance', (v) => void c.setEnduranceMode(v)),
-              'row-endurance',
-            ),
+            switchRow('endurance', s.battery_priority_mode, (v) => void c.setEnduranceMode(v)),
           ),
         );
         break;
@@ -216,11 +221,7 @@ export default function HeadsetPage({ args }: PageProps) {
                 )}
                 {rows.map((k, i) => (
                   <div key={k}>
-                    {row(
-                      CODEC_DIALOG[k].label(),
-                      switchOf(k, (v) => onCodec(k, v)),
-                      `row-${k}`,
-                    )}
+                    {switchRow(k, CODEC_DIALOG[k].label(), (v) => onCodec(k, v))}
                     {i < rows.length - 1 && (
                       <TamDivider thickness={1} color={dark ? 0xff262626 : 0xffe5e5e5} indent={16} endIndent={16} />
                     )}
@@ -237,11 +238,7 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            row(
-              s.Sensor_settings,
-              switchOf('sensor', (v) => void c.setSensor(v)),
-              'row-sensor',
-            ),
+            switchRow('sensor', s.Sensor_settings, (v) => void c.setSensor(v)),
           ),
         );
         break;
@@ -249,11 +246,7 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            row(
-              s.LED,
-              switchOf('led', (v) => void c.setLed(v)),
-              'row-led',
-            ),
+            switchRow('led', s.LED, (v) => void c.setLed(v)),
           ),
         );
         break;
