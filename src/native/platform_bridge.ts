@@ -471,12 +471,14 @@ export class PlatformBridge {
       syncLdacState: one(told('state', isBool), (v) => new SyncLdacStateEvent(v)),
       syncLhdcState: one(told('state', isBool), (v) => new SyncLhdcStateEvent(v)),
       syncVoiceIndex: none(() => new SyncVoiceIndexEvent()),
-      syncVoiceConf: (args) => {
-        const a = m(args);
+      syncVoiceConf: (args) =>
         this.fire(
-          new SyncVoiceConfEvent(lenient.bool(a, 'enabled'), lenient.int(a, 'volume'), lenient.int(a, 'index')),
-        );
-      },
+          new SyncVoiceConfEvent(
+            told('enabled', isBool)(args),
+            told('volume', isInt)(args),
+            told('index', isInt)(args),
+          ),
+        ),
       syncSensorState: one(told('state', isBool), (v) => new SyncSensorStateEvent(v)),
       syncLedState: one(told('state', isBool), (v) => new SyncLedStateEvent(v)),
       syncGainIndex: one(told('index', isInt), (v) => new SyncGainIndexEvent(v)),

@@ -172,13 +172,14 @@ describe('prompt sound card', () => {
     expect(Constant.productLocalData.voiceControl?.toJson()).toMatchObject({ volume: 40, index: 2 });
   });
 
-  it('without a voice record shows off and no bar; switching on sends volume 0 and index 0', () => {
+  it('without a voice record says it was not read, with no switch or bar to write over it; Retry asks the device', async () => {
     Constant.productLocalData = new ProductLocalData();
     render(<TouchVolumeControl version={0} />);
-    expect(screen.queryByTestId('voice-volume')).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('switch')));
-    expect(sent('setVoiceConf')).toEqual([{ voiceEnabled: true, voiceVolume: 0, voiceIndex: 0 }]);
-    expect(screen.getByTestId('voice-volume')).toBeTruthy();
+    expect([screen.queryByTestId('voice-volume'), screen.queryByRole('switch')]).toEqual([null, null]);
+    expect(screen.getByTestId('voice-read-failure').textContent).toContain('Read failed: Not read');
+    await act(async () => void fireEvent.click(screen.getByTestId('voice-read-failure-retry')));
+    expect(screen.getByTestId('voice-reading')).toBeTruthy();
+    expect([sent('sendGetVoiceConf').length, sent('setVoiceConf')]).toEqual([1, []]);
   });
 
   it.each([
