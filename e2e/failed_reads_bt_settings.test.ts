@@ -18,6 +18,7 @@ const READS = [
   ['sendGetSpatialAudioState', 'syncSpatialAudioState', 'state'],
   ['sendGetLedState', 'syncLedState', 'state'],
   ['sendGetSensorState', 'syncSensorState', 'state'],
+  ['sendGetVoiceConf', 'syncVoiceConf', 'enabled'],
 ] as const;
 
 /** Every later read of READS fails `fault` ways; garbage is an answer without its value. */
@@ -57,6 +58,9 @@ test.each<ReadFault>(READ_FAULTS)(
       expect(await failure.textContent()).toContain('Read failed');
       expect(await switchIn(page, `row-${kind}`).count()).toBe(0);
     }
+    // The prompt sound, on at 60 % on the headphone, shows neither off nor a volume.
+    await page.getByTestId('voice-read-failure').waitFor();
+    expect(await page.getByTestId('touch-volume-card').locator('[role=switch], [role=slider]').count()).toBe(0);
     // A setting read stays shown as read.
     expect(await switchIn(page, 'row-ldac').getAttribute('aria-checked')).toBe('true');
 
