@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './browser';
 import { ARIA, reachDevicePage } from './device_road';
-import { backTo, failReads, failureText, top, type ReadFault } from './failed_reads_road';
+import { backTo, failReads, failureText, READ_FAULTS, top, type ReadFault } from './failed_reads_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,15 +14,32 @@ afterAll(async () => {
 
 const openToneRow = (page: Page) => page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
 
+/**
+ * A headset read fails `fault` ways: its request refused, thrown or never answered, or (garbage)
+ * its answering notification without the key that carries the value.
+ */
+async function failBtRead(page: Page, fault: ReadFault, request: string, answer: string, key: string) {
+  if (fault !== 'wrongKind') return failReads(page, fault, [request]);
+  await page.evaluate(
+    ([a, k]) => {
+      window.__sim!.clearFaults();
+      window.__sim!.notificationFault(a, { kind: 'partial', keys: [k] });
+    },
+    [answer, key] as const,
+  );
+}
+
 /** The Tune EQ page's reads are asked by requests the headphone answers with a notification. */
-test.each<ReadFault>(['platform', 'thrown', 'hang'])(
+test.each<ReadFault>(READ_FAULTS)(
   'the Tune EQ page of the Qualcomm headphone, its EQ-state and then its selection read failing (%s): each says so within its limit, offers no preset, and Back leaves it',
   async (fault) => {
     const page = await reachDevicePage(browser, ARIA.address);
     const refusal =
-      fault === 'hang' ? failureText(fault, 'getSyncEQState') : 'Read failed: Operation failed. Please try again.';
+      fault === 'hang' || fault === 'wrongKind'
+        ? failureText(fault, 'getSyncEQState')
+        : 'Read failed: Operation failed. Please try again.';
 
-    await failReads(page, fault, ['getSyncEQState']);
+    await failBtRead(page, fault, 'getSyncEQState', 'syncEQState', 'eqState');
     await openToneRow(page);
     const failure = top(page).getByTestId('tone-eq-state-failure');
     await failure.waitFor({ timeout: 10_000 });
@@ -31,13 +48,13 @@ test.each<ReadFault>(['platform', 'thrown', 'hang'])(
     expect(await top(page).getByText('no audio is playing').count()).toBe(0);
     await backTo(page, '/deviceV3', 'tone-preset-page');
 
-    await failReads(page, fault, ['getSyncSelectSet']);
+    await failBtRead(page, fault, 'getSyncSelectSet', 'syncEQSelectSet', 'value');
     await openToneRow(page);
     await top(page).getByTestId('eq-preset-1').waitFor({ timeout: 10_000 });
     const selection = top(page).getByTestId('tone-selection-failure');
     await selection.waitFor({ timeout: 10_000 });
     expect(await selection.textContent()).toContain(
-      fault === 'hang' ? failureText(fault, 'getSyncSelectSet') : refusal,
+      fault === 'hang' || fault === 'wrongKind' ? failureText(fault, 'getSyncSelectSet') : refusal,
     );
     expect(await top(page).getByTestId('eq-use-0').count()).toBe(0);
 

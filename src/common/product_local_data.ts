@@ -2,7 +2,8 @@
  * The app's copy of a connected Bluetooth device's settings, as last read from
  * it or last sent to it. The device is the master; pages show these values at
  * once and change single fields in place after each write. Every field may be
- * absent; readers treat absent as false, 0 or the empty text.
+ * absent. An absent setting is one never read from the device: its control shows
+ * it as not read and takes no change until it is, never false or 0.
  */
 
 type JsonMap = Record<string, unknown>;
@@ -292,8 +293,7 @@ export class ProductLocalData {
   static withReadDefaults(): ProductLocalData {
     return new ProductLocalData({
       ancMode: 0,
-      gainIndex: 0,
-      spatialAudio: new SpatialAudio({ enable: false, headTrackingIndex: 0 }),
+      spatialAudio: new SpatialAudio(),
       ancExtended: new ANCExtended({
         ENABLED: 'ENABLED',
         ACON: 'DISABLED',
@@ -308,11 +308,11 @@ export class ProductLocalData {
         TP: 'DISABLED',
         ORDER: 'ON_OFF_TP',
       }),
-      codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }),
-      dynamicBassEnabled: false,
-      ledEnable: false,
-      lightSensor: new LightSensor({ visible: false, enable: false }),
-      voiceControl: new VoiceControl({ enabled: false, volume: 0, index: 0 }),
+      // The settings a page shows as switches and choices start absent, not off: each is set only
+      // by the device's answer, and a control whose value stays absent shows it as not read.
+      codec: new Codec(),
+      lightSensor: new LightSensor({ visible: false }),
+      voiceControl: new VoiceControl(),
       dualDeviceBase: new DualDeviceBase({
         visible: false,
         enable: false,

@@ -16,6 +16,9 @@ export class SyncEQStateEvent {
   constructor(readonly eqOn: boolean) {}
 }
 
+/** An EQ-state report without a truth value: a failed read of the switch, not a switch that is off. */
+export class SyncEQStateUnreadableEvent {}
+
 export class SyncEQSelectSetEvent {
   constructor(readonly presetIndex: number) {}
 }
@@ -31,6 +34,9 @@ export class EditPEQEvent {
 
 /** Asks the Bluetooth PEQ editor to write its bands to the device. */
 export class ApplyPEQEvent {}
+
+/** A selection report without a whole number: a failed read, not the first preset. */
+export class SyncEQSelectSetUnreadableEvent {}
 
 /** Loads a profile into the open editor of the matching chip family. */
 export class ReadPEQFileEvent {

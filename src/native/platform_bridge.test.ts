@@ -17,7 +17,13 @@ import * as control from '../event/control_events';
 import * as device from '../event/device_events';
 import { EventBus } from '../event/event_bus';
 import * as ota from '../event/ota_events';
-import { SyncEQSelectSetEvent, SyncEQStateEvent, SyncPEQEvent } from '../event/peq_events';
+import {
+  SyncEQSelectSetEvent,
+  SyncEQSelectSetUnreadableEvent,
+  SyncEQStateEvent,
+  SyncEQStateUnreadableEvent,
+  SyncPEQEvent,
+} from '../event/peq_events';
 import { S } from '../generated/l10n';
 import { NetDevice } from '../net/bean/net_device';
 import { SimEngine } from '../sim/sim_engine';
@@ -145,12 +151,25 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncBleSourceError', { e: 'x' }, [new device.SyncBleSourceErrorEvent({ e: 'x' })]],
   // headset settings
   ['syncLc3State', { state: true }, [new device.SyncLc3StateEvent(true)]],
-  ['syncLdacState', { state: 1 }, [new device.SyncLdacStateEvent(false)]],
+  ['syncLdacState', { state: 1 }, FAILS],
+  ['syncLdacState', { state: false }, [new device.SyncLdacStateEvent(false)]],
   ['syncLhdcState', { state: true }, [new device.SyncLhdcStateEvent(true)]],
   ['syncVoiceIndex', { index: 3 }, [new control.SyncVoiceIndexEvent()]],
   ['syncVoiceConf', { enabled: true, volume: 60, index: 2 }, [new control.SyncVoiceConfEvent(true, 60, 2)]],
+  ['syncVoiceConf', { enabled: true, volume: 60 }, FAILS],
+  ['syncVoiceConf', { enabled: 'yes', volume: 60, index: 2 }, FAILS],
+  ['syncVoiceConf', {}, FAILS],
   ['syncSensorState', { state: true }, [new device.SyncSensorStateEvent(true)]],
-  ['syncLedState', undefined, [new device.SyncLedStateEvent(false)]],
+  ['syncLedState', undefined, FAILS],
+  ['syncLedState', {}, FAILS],
+  ['syncSensorState', { state: 'on' }, FAILS],
+  ['syncLhdcState', { state: null }, FAILS],
+  ['syncLc3State', {}, FAILS],
+  ['syncSpatialAudioState', {}, FAILS],
+  ['syncDybassState', { dybassState: 0 }, FAILS],
+  ['syncGainIndex', { index: 1.5 }, FAILS],
+  ['syncGainIndex', {}, FAILS],
+  ['syncHeadTrackingState', { state: '1' }, FAILS],
   ['syncGainIndex', { index: 2 }, [new device.SyncGainIndexEvent(2)]],
   ['syncOneBringTwoState', { state: true }, [new device.SyncOneBringTwoStateEvent(true)]],
   ['syncOneBringTwoTimeout', { timeout: 3 }, [new device.SyncOneBringTwoTimeoutEvent(3)]],
@@ -184,8 +203,14 @@ const NOTIFICATIONS: [string, unknown, object[] | typeof FAILS][] = [
   ['syncOperationTooFrequent', undefined, FAILS],
   // equaliser
   ['syncEQState', { eqState: true }, [new SyncEQStateEvent(true)]],
+  ['syncEQState', { eqState: false }, [new SyncEQStateEvent(false)]],
+  ['syncEQState', {}, [new SyncEQStateUnreadableEvent()]],
+  ['syncEQState', { eqState: 'off' }, [new SyncEQStateUnreadableEvent()]],
+  ['syncEQState', { eqState: 0 }, [new SyncEQStateUnreadableEvent()]],
   ['syncEQSelectSet', { value: 2.0 }, [new SyncEQSelectSetEvent(2)]],
-  ['syncEQSelectSet', { value: 2.5 }, [new SyncEQSelectSetEvent(0)]],
+  ['syncEQSelectSet', { value: 2.5 }, [new SyncEQSelectSetUnreadableEvent()]],
+  ['syncEQSelectSet', {}, [new SyncEQSelectSetUnreadableEvent()]],
+  ['syncEQSelectSet', { value: '1' }, [new SyncEQSelectSetUnreadableEvent()]],
   ['syncPEQ', { peq: [{ id: '1', gain: '2' }, null] }, [new SyncPEQEvent([{ id: '1', gain: '2' }, {}])]],
   ['syncPEQ', {}, [new SyncPEQEvent([])]],
   ['syncPEQ', { peq: [{ id: 1 }] }, FAILS],

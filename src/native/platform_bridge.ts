@@ -93,7 +93,13 @@ import {
   UpgradeComplete,
 } from '../event/ota_events';
 import { parseAlicomCaptchaResponse } from '../event/payload_types';
-import { SyncEQSelectSetEvent, SyncEQStateEvent, SyncPEQEvent } from '../event/peq_events';
+import {
+  SyncEQSelectSetEvent,
+  SyncEQSelectSetUnreadableEvent,
+  SyncEQStateEvent,
+  SyncEQStateUnreadableEvent,
+  SyncPEQEvent,
+} from '../event/peq_events';
 import { S } from '../generated/l10n';
 import { AppRouteArgs } from '../common/connecting_args';
 import type { NetDevice } from '../net/bean/net_device';
@@ -358,6 +364,16 @@ export class PlatformBridge {
     const int = (k: string) => (args: unknown) => lenient.int(m(args), k);
     const bool = (k: string) => (args: unknown) => lenient.bool(m(args), k);
     const text = (k: string) => (args: unknown) => lenient.text(m(args), k);
+    // A setting's report without its value fails, so its read fails instead of showing a value never told.
+    const told =
+      <V>(k: string, is: (v: unknown) => v is V) =>
+      (args: unknown): V => {
+        const v = m(args)[k];
+        if (!is(v)) throw new ArgumentShapeError(`"${k}" is missing or of another kind`);
+        return v;
+      };
+    const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+    const isInt = (v: unknown): v is number => Number.isInteger(v);
     const one =
       <V>(read: (args: unknown) => V, make: (v: V) => object): Row =>
       (args) =>
@@ -451,19 +467,21 @@ export class PlatformBridge {
       syncBleSourceError: wholeMap((a) => new SyncBleSourceErrorEvent(a)),
 
       // headset settings
-      syncLc3State: one(bool('state'), (v) => new SyncLc3StateEvent(v)),
-      syncLdacState: one(bool('state'), (v) => new SyncLdacStateEvent(v)),
-      syncLhdcState: one(bool('state'), (v) => new SyncLhdcStateEvent(v)),
+      syncLc3State: one(told('state', isBool), (v) => new SyncLc3StateEvent(v)),
+      syncLdacState: one(told('state', isBool), (v) => new SyncLdacStateEvent(v)),
+      syncLhdcState: one(told('state', isBool), (v) => new SyncLhdcStateEvent(v)),
       syncVoiceIndex: none(() => new SyncVoiceIndexEvent()),
-      syncVoiceConf: (args) => {
-        const a = m(args);
+      syncVoiceConf: (args) =>
         this.fire(
-          new SyncVoiceConfEvent(lenient.bool(a, 'enabled'), lenient.int(a, 'volume'), lenient.int(a, 'index')),
-        );
-      },
-      syncSensorState: one(bool('state'), (v) => new SyncSensorStateEvent(v)),
-      syncLedState: one(bool('state'), (v) => new SyncLedStateEvent(v)),
-      syncGainIndex: one(int('index'), (v) => new SyncGainIndexEvent(v)),
+          new SyncVoiceConfEvent(
+            told('enabled', isBool)(args),
+            told('volume', isInt)(args),
+            told('index', isInt)(args),
+          ),
+        ),
+      syncSensorState: one(told('state', isBool), (v) => new SyncSensorStateEvent(v)),
+      syncLedState: one(told('state', isBool), (v) => new SyncLedStateEvent(v)),
+      syncGainIndex: one(told('index', isInt), (v) => new SyncGainIndexEvent(v)),
       syncOneBringTwoState: one(bool('state'), (v) => new SyncOneBringTwoStateEvent(v)),
       syncOneBringTwoTimeout: one(int('timeout'), (v) => new SyncOneBringTwoTimeoutEvent(v)),
       syncPowerOffTimeout: (args) => {
@@ -476,13 +494,13 @@ export class PlatformBridge {
       },
       syncIfLrChannelReversed: one(bool('state'), (v) => new SyncLrChannelReversedEvent(v)),
       syncAudioResource: one(int('index'), (v) => new SyncAudioResourceEvent(v)),
-      syncSpatialAudioState: one(bool('state'), (v) => new SyncSpatialAudioStateEvent(v)),
-      syncHeadTrackingState: one(int('state'), (v) => new SyncHeadTrackingStateEvent(v)),
+      syncSpatialAudioState: one(told('state', isBool), (v) => new SyncSpatialAudioStateEvent(v)),
+      syncHeadTrackingState: one(told('state', isInt), (v) => new SyncHeadTrackingStateEvent(v)),
       syncEarbudColor: one(int('color'), (v) => new SyncEarbudColorEvent(v)),
       syncEarbudLang: one(int('lang'), (v) => new SyncEarbudLangEvent(v)),
       syncEarbudSNL: one(text('sn'), (v) => new SyncEarbudSerialNumberLeftEvent(v)),
       syncEarbudSNR: one(text('sn'), (v) => new SyncEarbudSerialNumberRightEvent(v)),
-      syncDybassState: one(bool('dybassState'), (v) => new SyDybassStateEvent(v)),
+      syncDybassState: one(told('dybassState', isBool), (v) => new SyDybassStateEvent(v)),
 
       // noise cancelling
       syncANCMode: one(int('mode'), (v) => new SyncANCModeEvent(v)),
@@ -501,8 +519,16 @@ export class PlatformBridge {
       },
 
       // equaliser
-      syncEQState: one(bool('eqState'), (v) => new SyncEQStateEvent(v)),
-      syncEQSelectSet: one(int('value'), (v) => new SyncEQSelectSetEvent(v)),
+      syncEQState: (args) => {
+        // A report whose state is missing or of another kind tells nothing: read leniently as false it
+        // would show the page of an EQ that is off.
+        const v = m(args).eqState;
+        this.fire(typeof v === 'boolean' ? new SyncEQStateEvent(v) : new SyncEQStateUnreadableEvent());
+      },
+      syncEQSelectSet: (args) => {
+        const v = m(args).value;
+        this.fire(Number.isInteger(v) ? new SyncEQSelectSetEvent(v as number) : new SyncEQSelectSetUnreadableEvent());
+      },
       syncPEQ: (args) => {
         const bands = strict.list(requiredMap(args), 'peq').map((band) => {
           const out: Record<string, string> = {};

@@ -126,7 +126,7 @@ describe('initializeProductLocalData', () => {
     expect(sim.callsOf('GetIfFeatureExists').map((c) => c.args)).toStrictEqual([{ feature: 17 }]);
   });
 
-  it('keeps every default for a device that answers nothing, after all tries', async () => {
+  it('leaves every setting the device never answered absent, not off or 0, after all tries', async () => {
     // No device connected: the simulated native side answers no query.
     const before = Constant.productLocalData;
     const done = initializeProductLocalData(ALL_FEATURES);
@@ -138,8 +138,16 @@ describe('initializeProductLocalData', () => {
     await done;
     expect(Constant.productLocalData).not.toBe(before);
     expect(Constant.productLocalData.toJson()).toStrictEqual(ProductLocalData.withReadDefaults().toJson());
-    expect(Constant.productLocalData.dynamicBassEnabled).toBe(false);
-    expect(Constant.productLocalData.voiceControl?.toJson()).toStrictEqual({ enabled: false, volume: 0, index: 0 });
+    const r = Constant.productLocalData;
+    expect([r.dynamicBassEnabled, r.ledEnable, r.gainIndex, r.lightSensor?.enable]).toStrictEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(r.codec?.toJson()).toStrictEqual({ ldacEnable: null, lhdcEnable: null, lc3Enable: null });
+    expect(r.spatialAudio?.toJson()).toStrictEqual({ enable: null, headTrackingIndex: null });
+    expect(r.voiceControl?.toJson()).toStrictEqual({ enabled: null, volume: null, index: null });
     expect([
       sim.callsOf('sendGetDybassState').length,
       sim.callsOf('sendGetVoiceConf').length,

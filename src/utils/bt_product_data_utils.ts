@@ -42,7 +42,9 @@ import { sendAndWait } from '../native/event_async_utils';
 /**
  * Reads a connected device's settings into a fresh `ProductLocalData`, one
  * request-and-wait query per feature the function list names, and re-reads the
- * dual-device state. Keeps no state of its own.
+ * dual-device state. Keeps no state of its own. A setting the device did not
+ * answer stays absent, so that its control can show it as not read instead of
+ * as off or 0.
  */
 
 const STEP_PAUSE_MS = 30;
@@ -230,70 +232,64 @@ const FEATURE_TASKS: readonly [when: (uris: readonly string[]) => boolean, task:
   [
     (u) => canAny(u, 'setting'),
     async (d) => {
-      d.gainIndex =
-        (await query(
-          SyncGainIndexEvent,
-          (e) => e.gainIndex,
-          () => native().sendGetGainIndex(),
-        )) ?? 0;
+      d.gainIndex = await query(
+        SyncGainIndexEvent,
+        (e) => e.gainIndex,
+        () => native().sendGetGainIndex(),
+      );
     },
   ],
   [
     (u) => canAny(u, 'dybass'),
     async (d) => {
       // The field is the Endurance Mode switch: the opposite of the device's dynamic bass.
-      d.dynamicBassEnabled = !(
-        (await query(
-          SyDybassStateEvent,
-          (e) => e.on,
-          () => native().sendGetDybassState(),
-          3,
-        )) ?? true
+      const on = await query(
+        SyDybassStateEvent,
+        (e) => e.on,
+        () => native().sendGetDybassState(),
+        3,
       );
+      d.dynamicBassEnabled = on === undefined ? undefined : !on;
     },
   ],
   [
     (u) => canAny(u, 'ldac'),
     async (d) => {
-      (d.codec ??= new Codec()).ldacEnable =
-        (await query(
-          SyncLdacStateEvent,
-          (e) => e.on,
-          () => native().sendGetLdacState(),
-        )) ?? false;
+      (d.codec ??= new Codec()).ldacEnable = await query(
+        SyncLdacStateEvent,
+        (e) => e.on,
+        () => native().sendGetLdacState(),
+      );
     },
   ],
   [
     (u) => canAny(u, 'lc3'),
     async (d) => {
-      (d.codec ??= new Codec()).lc3Enable =
-        (await query(
-          SyncLc3StateEvent,
-          (e) => e.on,
-          () => native().sendGetLc3State(),
-        )) ?? false;
+      (d.codec ??= new Codec()).lc3Enable = await query(
+        SyncLc3StateEvent,
+        (e) => e.on,
+        () => native().sendGetLc3State(),
+      );
     },
   ],
   [
     (u) => canAny(u, 'lhdc'),
     async (d) => {
-      (d.codec ??= new Codec()).lhdcEnable =
-        (await query(
-          SyncLhdcStateEvent,
-          (e) => e.on,
-          () => native().sendGetLhdcState(),
-        )) ?? false;
+      (d.codec ??= new Codec()).lhdcEnable = await query(
+        SyncLhdcStateEvent,
+        (e) => e.on,
+        () => native().sendGetLhdcState(),
+      );
     },
   ],
   [
     (u) => canAny(u, 'led'),
     async (d) => {
-      d.ledEnable =
-        (await query(
-          SyncLedStateEvent,
-          (e) => e.on,
-          () => native().sendGetLedState(),
-        )) ?? false;
+      d.ledEnable = await query(
+        SyncLedStateEvent,
+        (e) => e.on,
+        () => native().sendGetLedState(),
+      );
     },
   ],
   [
@@ -306,7 +302,7 @@ const FEATURE_TASKS: readonly [when: (uris: readonly string[]) => boolean, task:
         (e) => e.on,
         () => native().sendGetSensorState(),
       );
-      d.lightSensor = new LightSensor({ visible: visible ?? false, enable: on ?? false });
+      d.lightSensor = new LightSensor({ visible: visible ?? false, enable: on });
     },
   ],
   [
@@ -320,7 +316,7 @@ const FEATURE_TASKS: readonly [when: (uris: readonly string[]) => boolean, task:
       );
       d.voiceControl = e
         ? new VoiceControl({ enabled: e.enabled, volume: e.volume, index: e.voicePackIndex })
-        : new VoiceControl({ enabled: false, volume: 0, index: 0 });
+        : new VoiceControl();
     },
   ],
   [
@@ -337,8 +333,8 @@ const FEATURE_TASKS: readonly [when: (uris: readonly string[]) => boolean, task:
         () => native().sendGetHeadTrackingState(),
       );
       d.spatialAudio ??= new SpatialAudio();
-      d.spatialAudio.enable = on ?? false;
-      d.spatialAudio.headTrackingIndex = mode ?? 0;
+      d.spatialAudio.enable = on;
+      d.spatialAudio.headTrackingIndex = mode;
     },
   ],
 ];

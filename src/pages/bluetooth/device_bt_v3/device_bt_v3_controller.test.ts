@@ -255,7 +255,10 @@ describe('event handling', () => {
       1,
     ],
   ])('%o sends %s and updates the record and the page', async (event, call, inRecord, onPage, value) => {
-    Constant.productLocalData = new ProductLocalData({ spatialAudio: new SpatialAudio({ enable: true }) });
+    Constant.productLocalData = new ProductLocalData({
+      gainIndex: 0,
+      spatialAudio: new SpatialAudio({ enable: true, headTrackingIndex: 0 }),
+    });
     const { page, calls } = await track(open());
     await fire(event);
     expect([calls.includes(call), inRecord(), onPage(page)]).toEqual([true, value, value]);

@@ -16,7 +16,7 @@ import type { DevicePageEnv, DevicePageState } from './device_page_env';
 import { DevicePeqApply } from './device_peq_apply';
 import { DeviceReports } from './device_reports';
 import { DeviceRows, type RowInfo } from './device_rows';
-import { DeviceSettingWrites } from './device_setting_writes';
+import { DeviceSettingWrites, type DeviceSetting, type SettingReads } from './device_setting_writes';
 import { DeviceStartup } from './device_startup';
 import { headsetArgs, peqEditorArgs, subPageArgs } from './device_sub_page_args';
 import { readDeviceRouteArgs, type DeviceRouteArgs } from '../../../navigation/device_route_args';
@@ -73,12 +73,12 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   otaEnable = false;
   ancIndex = 0;
   confirmedAncIndex = 0;
-  gainIndex = 0;
-  spatialAudioEnabled = false;
+  gainIndex: number | undefined;
+  spatialAudioEnabled: boolean | undefined;
   isSingleEarbudMode = false;
   hasTwsConnectionStatus = false;
   twsConnectionStatus: number | null = null;
-  headTrackingIndex = 0;
+  headTrackingIndex: number | undefined;
   inputSourceIndex = 0;
   isCheckingOtherDevice = false;
   isApplyingPeqFile = false;
@@ -251,6 +251,19 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   }
 
   // ---- the gain and spatial-audio writes (device_setting_writes.ts) ----
+
+  loadSettings(): void {
+    this.settings.load();
+  }
+
+  /** The gain and spatial-audio settings not read, why (after a failed Retry), and those being read again. */
+  get settingReads(): SettingReads {
+    return this.settings.reads;
+  }
+
+  rereadSetting(kind: DeviceSetting): Promise<void> {
+    return this.settings.reread(kind);
+  }
 
   setGainIndex(index: number): Promise<DeviceWriteOutcome> {
     return this.settings.setGainIndex(index);

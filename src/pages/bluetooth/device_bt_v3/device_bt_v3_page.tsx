@@ -30,9 +30,11 @@ import { CenterProgressIndicator, FullScreenIndicator } from '../../../view/kit/
 import { assetUrl, ld, NS_SCROLL_CLASS, px, useDark } from '../../../view/kit/kit_style';
 import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_control';
 import { TamSwitch } from '../../../view/kit/tam_switch';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { DeviceBTV3Controller, type DeviceBTV3Deps } from './device_bt_v3_controller';
 import { deviceBtV3Ports, refreshProductList } from './device_bt_v3_wiring';
+import type { DeviceSetting } from './device_setting_writes';
 import { DeviceGlyph, DeviceIcon } from '../../../view/device_glyphs';
 import {
   ANCWidget,
@@ -241,6 +243,19 @@ function AncCard({ c, v2, dark }: { c: DeviceBTV3Controller; v2: boolean; dark: 
   );
 }
 
+/** A setting the device has not told: it says so with Retry, in place of the controls that would write over it. */
+function NotRead({ c, kind }: { c: DeviceBTV3Controller; kind: DeviceSetting }) {
+  const reads = c.settingReads;
+  if (reads.running.has(kind)) return <span data-testid={`${kind}-reading`}>{S.current.waiting_data_init}</span>;
+  return (
+    <QorLoadFailure
+      error={reads.errors[kind] ?? S.current.qor_not_read}
+      onRetry={() => void c.rereadSetting(kind)}
+      testId={`${kind}-read-failure`}
+    />
+  );
+}
+
 function SettingsCard({ c }: { c: DeviceBTV3Controller }) {
   const s = S.current;
   const gains: [number, string, number][] = [
@@ -259,11 +274,15 @@ function SettingsCard({ c }: { c: DeviceBTV3Controller }) {
               routeExists('/headsetSetting') ? () => c.openRoute('/headsetSetting', c.headsetArgs(true)) : undefined
             }
           />
-          <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
-            {gains.map(([index, label, icon]) => (
-              <GainWidget key={index} index={index} label={label} icon={icon} selected={c.gainIndex === index} />
-            ))}
-          </div>
+          {c.gainIndex === undefined ? (
+            <NotRead c={c} kind="gain" />
+          ) : (
+            <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
+              {gains.map(([index, label, icon]) => (
+                <GainWidget key={index} index={index} label={label} icon={icon} selected={c.gainIndex === index} />
+              ))}
+            </div>
+          )}
         </div>
       </CardView>
     </div>
@@ -310,9 +329,11 @@ function SpatialAudioCard({ c, dark }: { c: DeviceBTV3Controller; dark: boolean 
               <img src={assetUrl(DISABLED_TIPS_IMAGE)} alt="" style={{ width: px(h(14)), height: px(h(14)) }} />
             )}
             <span style={{ flex: 1 }} />
-            <TamSwitch value={on} onToggle={(v) => c.setSpatialAudio(v)} />
+            {on !== undefined && <TamSwitch value={on} onToggle={(v) => c.setSpatialAudio(v)} />}
           </div>
-          {on && (
+          {on === undefined && <NotRead c={c} kind="spatialAudio" />}
+          {on && c.headTrackingIndex === undefined && <NotRead c={c} kind="headTracking" />}
+          {on && c.headTrackingIndex !== undefined && (
             <div style={{ display: 'flex', padding: `${px(h(6))} 0` }}>
               {modes.map(([index, label, icon]) => (
                 <HeadTrackingFunctionCard

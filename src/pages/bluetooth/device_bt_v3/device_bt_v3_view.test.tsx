@@ -144,7 +144,9 @@ describe('device page layout', () => {
   });
 
   it('spatial audio: off hides the head tracking; in single-earbud mode the card answers with a toast', async () => {
-    Constant.productLocalData = new ProductLocalData({ spatialAudio: new SpatialAudio({ enable: false }) });
+    Constant.productLocalData = new ProductLocalData({
+      spatialAudio: new SpatialAudio({ enable: false, headTrackingIndex: 0 }),
+    });
     const { c, deps, calls } = await show(['/spatialaudio']);
     controllers.push(c);
     expect(present(['head-tracking-0'])).toEqual([]);

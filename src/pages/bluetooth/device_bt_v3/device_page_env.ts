@@ -46,12 +46,13 @@ export interface DevicePageState {
   otaEnable: boolean;
   ancIndex: number;
   confirmedAncIndex: number;
-  gainIndex: number;
-  spatialAudioEnabled: boolean;
+  /** Undefined while the device has not told it, as the spatial-audio and head-tracking values. */
+  gainIndex: number | undefined;
+  spatialAudioEnabled: boolean | undefined;
   isSingleEarbudMode: boolean;
   hasTwsConnectionStatus: boolean;
   twsConnectionStatus: number | null;
-  headTrackingIndex: number;
+  headTrackingIndex: number | undefined;
   inputSourceIndex: number;
   isCheckingOtherDevice: boolean;
   isApplyingPeqFile: boolean;
@@ -68,6 +69,8 @@ export interface DevicePageState {
   notifyEQState(code: string): void;
   notifyAllFunc(): void;
   syncEarbudSkuIfNeeded(): Promise<void>;
+  /** Shows the gain and spatial-audio settings from the record, and again once running writes of them end. */
+  loadSettings(): void;
   setGainIndex(index: number): Promise<DeviceWriteOutcome>;
   setHeadTracking(mode: number): Promise<DeviceWriteOutcome>;
 }

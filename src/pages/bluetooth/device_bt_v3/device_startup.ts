@@ -126,9 +126,7 @@ export class DeviceStartup {
 
     const record = page.productLocalData;
     page.ancIndex = page.confirmedAncIndex = ancIndexInRange(record.ancMode ?? 0, v2);
-    page.gainIndex = record.gainIndex ?? 0;
-    page.spatialAudioEnabled = record.spatialAudio?.enable ?? false;
-    page.headTrackingIndex = record.spatialAudio?.headTrackingIndex ?? 0;
+    page.loadSettings();
     this.env.changed();
 
     if (!Constant.isAlreadyTips) this.env.later(TIPS_DELAY_MS, () => this.showUsageTips());

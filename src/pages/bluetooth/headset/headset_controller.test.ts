@@ -91,9 +91,12 @@ beforeEach(() => {
   bridge.attach();
   // Linked on DEVICE; "syncBtAddress" has since put the earbuds' own address into `btAddress`.
   Constant.dev.setAddresses('AA:BB:CC:DD:EE:FF', DEVICE, 'connected');
+  // A record as a full read of the device left it.
   Constant.productLocalData = new ProductLocalData({
     codec: new Codec({ ldacEnable: false, lhdcEnable: false, lc3Enable: false }),
     lightSensor: new LightSensor({ enable: false }),
+    dynamicBassEnabled: false,
+    ledEnable: false,
   });
   Constant.promptToneTagList = null;
   Constant.currentDevice = new NetDevice({ uuid: 'p1', languageType: 'en-US' });
@@ -260,7 +263,7 @@ describe('codec switches', () => {
         { deviceFuncList: funcs('/bluetrum', '/' + kind) },
         { native, notify: (t) => toasts.push(t) },
       );
-      const shown: boolean[] = [];
+      const shown: (boolean | undefined)[] = [];
       c.addListener(() => shown.push(c.codecEnabled(kind)));
       void c.writeCodec(kind, true);
       await run(400);
@@ -378,7 +381,7 @@ describe('plain switches', () => {
       write: string;
       ask: string;
       reply: (devOn: boolean) => [string, unknown];
-      shown: (c: HeadsetController) => boolean;
+      shown: (c: HeadsetController) => boolean | undefined;
       stored: () => boolean | undefined;
       tap: (c: HeadsetController, v: boolean) => Promise<string>;
     }
@@ -427,7 +430,7 @@ describe('plain switches', () => {
       if (fault) engine.fail(t.write, fault);
       if (deviceSays !== undefined) answers[t.ask] = t.reply(deviceSays);
       const c = controller();
-      const shown: boolean[] = [];
+      const shown: (boolean | undefined)[] = [];
       c.addListener(() => shown.push(t.shown(c)));
       const done = t.tap(c, true);
       await run(0);
@@ -527,4 +530,78 @@ describe('power off', () => {
     await expect(off).resolves.toBe(taken);
     c.dispose();
   });
+});
+
+describe('switches the device has not told', () => {
+  const NOT_READ = [
+    {
+      kind: 'endurance',
+      uri: '/dybass',
+      forget: () => (Constant.productLocalData.dynamicBassEnabled = undefined),
+      tap: (c: HeadsetController) => c.setEnduranceMode(true),
+      write: 'SetDybassState',
+      ask: 'sendGetDybassState',
+      reply: ['syncDybassState', { dybassState: false }],
+      stored: () => Constant.productLocalData.dynamicBassEnabled,
+    },
+    {
+      kind: 'sensor',
+      uri: '/sensor',
+      forget: () => (Constant.productLocalData.lightSensor!.enable = undefined),
+      tap: (c: HeadsetController) => c.setSensor(false),
+      write: 'SetSensorState',
+      ask: 'sendGetSensorState',
+      reply: ['syncSensorState', { state: true }],
+      stored: () => Constant.productLocalData.lightSensor?.enable,
+    },
+    {
+      kind: 'led',
+      uri: '/led',
+      forget: () => (Constant.productLocalData.ledEnable = undefined),
+      tap: (c: HeadsetController) => c.setLed(false),
+      write: 'SetLedState',
+      ask: 'sendGetLedState',
+      reply: ['syncLedState', { state: true }],
+      stored: () => Constant.productLocalData.ledEnable,
+    },
+    {
+      kind: 'ldac',
+      uri: '/ldac',
+      forget: () => (Constant.productLocalData.codec!.ldacEnable = undefined),
+      tap: (c: HeadsetController) => c.writeCodec('ldac', false),
+      write: 'SetLdacState',
+      ask: 'sendGetLdacState',
+      reply: ['syncLdacState', { state: true }],
+      stored: () => Constant.productLocalData.codec?.ldacEnable,
+    },
+  ] as const;
+
+  it.each(NOT_READ)(
+    '$kind not read shows no position, writes nothing on a tap, and its Retry reads it: silent, then answered',
+    async (t) => {
+      t.forget();
+      const c = new HeadsetController({ deviceFuncList: funcs('/bluetrum', t.uri) }, { native });
+      c.start();
+      expect(c.switchValue(t.kind)).toBeUndefined();
+      await expect(t.tap(c)).resolves.toBe('failed');
+      expect(engine.callsOf(t.write)).toEqual([]);
+
+      const silent = c.rereadSwitch(t.kind);
+      expect(c.rereading.has(t.kind)).toBe(true);
+      await run(5000);
+      await silent;
+      expect([c.switchValue(t.kind), c.readErrors[t.kind], c.rereading.has(t.kind)]).toEqual([
+        undefined,
+        'timed out after 5000 ms',
+        false,
+      ]);
+
+      answers[t.ask] = [...t.reply];
+      const answered = c.rereadSwitch(t.kind);
+      await run(100);
+      await answered;
+      expect([c.switchValue(t.kind), t.stored(), c.readErrors[t.kind]]).toEqual([true, true, undefined]);
+      c.dispose();
+    },
+  );
 });

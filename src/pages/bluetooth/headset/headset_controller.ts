@@ -33,20 +33,10 @@ import { S } from '../../../generated/l10n';
 import type { HeadsetArgs } from '../../../navigation/bt_route_args';
 import { CODECS, type CodecKind } from './headset_codecs';
 import { supportsPromptTone } from './headset_cards';
+import { readSwitchAgain, type HeadsetSwitch } from './headset_switch_reads';
+import { singleFromBattery, singleFromTwsStatus } from './earbud_presence';
 export type { HeadsetArgs };
-
-/** Status 1 or 2: one earbud; 3: both; anything else says nothing. */
-export function singleFromTwsStatus(status: number): boolean | undefined {
-  if (status === 1 || status === 2) return true;
-  if (status === 3) return false;
-  return undefined;
-}
-
-/** Without a TWS status: a side reading 0 or 255 is an absent earbud (101, no reading, counts as present). */
-export function singleFromBattery(right: number, left: number): boolean {
-  const absent = (v: number) => v === 0 || v === 255;
-  return absent(right) || absent(left);
-}
+export { singleFromBattery, singleFromTwsStatus };
 
 const CODEC_BT_ADDRESS_SETTLE_MS = 400;
 const READBACK_DELAY_MS = 500;
@@ -88,12 +78,17 @@ export type PromptToneTapOutcome = 'singleEarbud' | 'dualDevice' | 'busy' | 'not
 export class HeadsetController extends ChangeNotifier {
   readonly functionUriList: string[];
   productLocalData: ProductLocalData;
-  enduranceMode = false;
-  ldacEnabled = false;
-  lc3Enabled = false;
-  lhdcEnabled = false;
-  sensorEnabled = false;
-  ledEnabled = false;
+  // Each switch is undefined while the device has not told it: the page then shows it as not read.
+  enduranceMode: boolean | undefined;
+  ldacEnabled: boolean | undefined;
+  lc3Enabled: boolean | undefined;
+  lhdcEnabled: boolean | undefined;
+  sensorEnabled: boolean | undefined;
+  ledEnabled: boolean | undefined;
+  /** Why a switch is not known once its Retry failed too. */
+  readErrors: Partial<Record<HeadsetSwitch, string>> = {};
+  /** The switches whose Retry runs. */
+  readonly rereading = new Set<HeadsetSwitch>();
   promptToneIndex = 0;
   promptToneSku: number | null = null;
   promptToneLoading = false;
@@ -134,6 +129,7 @@ export class HeadsetController extends ChangeNotifier {
     this.isSingleEarbudMode = args.isSingleEarbudMode ?? false;
     this.hasTwsConnectionStatus = args.hasTwsConnectionStatus ?? false;
     this.twsConnectionStatus = args.twsConnectionStatus ?? null;
+    this.updateState();
   }
 
   get isShown(): boolean {
@@ -186,12 +182,12 @@ export class HeadsetController extends ChangeNotifier {
       const p = (this.productLocalData = Constant.productLocalData);
       // A write made before the page closed last may still run: its switch shows what the device is known to hold.
       const shown = <T>(control: string, recorded: T) => this.writes.shown(control, recorded);
-      this.enduranceMode = shown('endurance', p.dynamicBassEnabled ?? false);
-      this.ldacEnabled = shown('ldac', p.codec?.ldacEnable ?? false);
-      this.lc3Enabled = shown('lc3', p.codec?.lc3Enable ?? false);
-      this.lhdcEnabled = shown('lhdc', p.codec?.lhdcEnable ?? false);
-      this.sensorEnabled = shown('sensor', p.lightSensor?.enable ?? false);
-      this.ledEnabled = shown('led', p.ledEnable ?? false);
+      this.enduranceMode = shown('endurance', p.dynamicBassEnabled);
+      this.ldacEnabled = shown('ldac', p.codec?.ldacEnable);
+      this.lc3Enabled = shown('lc3', p.codec?.lc3Enable);
+      this.lhdcEnabled = shown('lhdc', p.codec?.lhdcEnable);
+      this.sensorEnabled = shown('sensor', p.lightSensor?.enable);
+      this.ledEnabled = shown('led', p.ledEnable);
       this.promptToneIndex = normalizePromptToneIndex(p.voiceControl?.index);
     });
   }
@@ -217,6 +213,27 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   // ---- reads ----
+
+  /** The switch `kind` as the page shows it; undefined while not read. */
+  switchValue(kind: HeadsetSwitch): boolean | undefined {
+    return kind === 'endurance'
+      ? this.enduranceMode
+      : kind === 'sensor'
+        ? this.sensorEnabled
+        : kind === 'led'
+          ? this.ledEnabled
+          : this.codecEnabled(kind);
+  }
+
+  /** A not-read switch's Retry: asks the device once more within a read's limit. */
+  async rereadSwitch(kind: HeadsetSwitch): Promise<void> {
+    if (this.rereading.has(kind)) return;
+    this.refresh(() => (this.rereading.add(kind), delete this.readErrors[kind]));
+    const read = await readSwitchAgain(kind, this.native.headset, this.clock);
+    this.rereading.delete(kind);
+    if (read.error === undefined) this.updateState();
+    else this.refresh(() => (this.readErrors[kind] = read.error));
+  }
 
   async syncLc3StateFromDevice(): Promise<void> {
     if (!this.has('lc3')) return;
@@ -348,8 +365,11 @@ export class HeadsetController extends ChangeNotifier {
 
   /** On: the device's dynamic bass goes off. The switch follows the device's read-back. */
   setEnduranceMode(v: boolean): Promise<DeviceWriteOutcome> {
+    const from = this.enduranceMode;
+    // A switch not read writes nothing over a value never seen.
+    if (from === undefined) return Promise.resolve('failed');
     return this.writes.run('endurance', {
-      from: this.enduranceMode,
+      from,
       to: v,
       send: (on) => this.native.headset.setDybassState(!on),
       store: (on) => (Constant.productLocalData.dynamicBassEnabled = on),
@@ -364,8 +384,10 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   setSensor(v: boolean): Promise<DeviceWriteOutcome> {
+    const from = this.sensorEnabled;
+    if (from === undefined) return Promise.resolve('failed');
     return this.writes.run('sensor', {
-      from: this.sensorEnabled,
+      from,
       to: v,
       send: (on) => this.native.headset.setSensorState(on),
       store: (on) => {
@@ -383,8 +405,10 @@ export class HeadsetController extends ChangeNotifier {
   }
 
   setLed(v: boolean): Promise<DeviceWriteOutcome> {
+    const from = this.ledEnabled;
+    if (from === undefined) return Promise.resolve('failed');
     return this.writes.run('led', {
-      from: this.ledEnabled,
+      from,
       to: v,
       send: (on) => this.native.headset.setLedState(on),
       store: (on) => (Constant.productLocalData.ledEnable = on),
@@ -398,7 +422,7 @@ export class HeadsetController extends ChangeNotifier {
     });
   }
 
-  codecEnabled(kind: CodecKind): boolean {
+  codecEnabled(kind: CodecKind): boolean | undefined {
     return kind === 'ldac' ? this.ldacEnabled : kind === 'lhdc' ? this.lhdcEnabled : this.lc3Enabled;
   }
 
@@ -421,6 +445,7 @@ export class HeadsetController extends ChangeNotifier {
    */
   async writeCodec(kind: CodecKind, v: boolean): Promise<DeviceWriteOutcome> {
     const from = this.codecEnabled(kind);
+    if (from === undefined) return 'failed';
     await this.sendBtAddress();
     await delay(CODEC_BT_ADDRESS_SETTLE_MS, this.clock);
     if (kind === 'lhdc') {
@@ -445,7 +470,9 @@ export class HeadsetController extends ChangeNotifier {
 
   /** The dual-device switch asks for `v`; with a codec on, the codecs must go off first. */
   dualDeviceAction(): 'closeCodecs' | 'switch' {
-    return this.ldacEnabled || this.lhdcEnabled || this.lc3Enabled ? 'closeCodecs' : 'switch';
+    return this.ldacEnabled === true || this.lhdcEnabled === true || this.lc3Enabled === true
+      ? 'closeCodecs'
+      : 'switch';
   }
 
   /** Confirmed: turns every enabled codec off, without waits or read-back; a codec whose write fails shows on again. */

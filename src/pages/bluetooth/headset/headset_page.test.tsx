@@ -29,6 +29,7 @@ beforeEach(() => {
     'SetLedState',
     'getBatteryLevel',
     'sendGetLc3State',
+    'sendGetLedState',
     'sendGetVoiceConf',
     'sendGetEarbudLang',
     'getEarbudLang',
@@ -98,8 +99,25 @@ describe('headset settings page', () => {
   });
 });
 
+describe('a switch the device has not told', () => {
+  it('shows that it was not read, with Retry, and no switch to toggle', async () => {
+    Constant.productLocalData = new ProductLocalData({ codec: new Codec() });
+    await openPage(['/qualcomm', '/led', '/ldac']);
+    for (const kind of ['led', 'ldac']) {
+      const row = screen.getByTestId(`row-${kind}`);
+      expect(row.querySelector('[role=switch]')).toBeNull();
+      expect(screen.getByTestId(`${kind}-read-failure`).textContent).toContain('Read failed: Not read');
+    }
+    await act(async () => void fireEvent.click(screen.getByTestId('led-read-failure-retry')));
+    expect(screen.getByTestId('led-reading')).toBeTruthy();
+    expect(sent('sendGetLedState')).toHaveLength(1);
+    expect(sent('SetLedState')).toEqual([]);
+  });
+});
+
 describe('mounted twice, as the development build does', () => {
   it('the page still follows its switches', async () => {
+    Constant.productLocalData.ledEnable = false;
     const navigator = AppNavigator.rebuild();
     render(
       <StrictMode>
@@ -154,13 +172,14 @@ describe('prompt sound card', () => {
     expect(Constant.productLocalData.voiceControl?.toJson()).toMatchObject({ volume: 40, index: 2 });
   });
 
-  it('without a voice record shows off and no bar; switching on sends volume 0 and index 0', () => {
+  it('without a voice record says it was not read, with no switch or bar to write over it; Retry asks the device', async () => {
     Constant.productLocalData = new ProductLocalData();
     render(<TouchVolumeControl version={0} />);
-    expect(screen.queryByTestId('voice-volume')).toBeNull();
-    act(() => fireEvent.click(screen.getByRole('switch')));
-    expect(sent('setVoiceConf')).toEqual([{ voiceEnabled: true, voiceVolume: 0, voiceIndex: 0 }]);
-    expect(screen.getByTestId('voice-volume')).toBeTruthy();
+    expect([screen.queryByTestId('voice-volume'), screen.queryByRole('switch')]).toEqual([null, null]);
+    expect(screen.getByTestId('voice-read-failure').textContent).toContain('Read failed: Not read');
+    await act(async () => void fireEvent.click(screen.getByTestId('voice-read-failure-retry')));
+    expect(screen.getByTestId('voice-reading')).toBeTruthy();
+    expect([sent('sendGetVoiceConf').length, sent('setVoiceConf')]).toEqual([1, []]);
   });
 
   it.each([

@@ -18,11 +18,13 @@ import { assetUrl, ld, px } from '../../../view/kit/kit_style';
 import { TamDivider } from '../../../view/kit/tam_divider';
 import { TamGestureDetector } from '../../../view/kit/tam_gesture_detector';
 import { TamSwitch } from '../../../view/kit/tam_switch';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
 import { DoubleDeviceTimeoutView } from '../dual_device/double_device_timeout_view';
 import { headsetCards, supportsPromptTone } from './headset_cards';
 import { codecRows, type CodecKind } from './headset_codecs';
+import type { HeadsetSwitch } from './headset_switch_reads';
 import { createHeadsetController } from './headset_wiring';
 import { TouchVolumeControl } from './touch_volume_control';
 import { useMountEffect } from '../../../view/use_page_controller';
@@ -88,7 +90,28 @@ export default function HeadsetPage({ args }: PageProps) {
       </CardView>
     </div>
   );
-  const switchOf = (value: boolean, onToggle: (v: boolean) => void) => <TamSwitch value={value} onToggle={onToggle} />;
+  // A switch the device has not told shows none: below its row the card says so with Retry, and
+  // nothing takes a toggle that would write over it.
+  const switchRow = (kind: HeadsetSwitch, label: ReactNode, onToggle: (v: boolean) => void) => {
+    const value = c.switchValue(kind);
+    if (value !== undefined) return row(label, <TamSwitch value={value} onToggle={onToggle} />, `row-${kind}`);
+    return (
+      <>
+        {row(label, null, `row-${kind}`)}
+        <div style={{ padding: `0 ${px(w(16))} ${px(h(12))}` }}>
+          {c.rereading.has(kind) ? (
+            <span data-testid={`${kind}-reading`}>{s.waiting_data_init}</span>
+          ) : (
+            <QorLoadFailure
+              error={c.readErrors[kind] ?? s.qor_not_read}
+              onRetry={() => void c.rereadSwitch(kind)}
+              testId={`${kind}-read-failure`}
+            />
+          )}
+        </div>
+      </>
+    );
+  };
 
   const openSheet = () =>
     showBottomWheelDialog(dark, {
@@ -192,11 +215,7 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            row(
-              s.battery_priority_mode,
-              switchOf(c.enduranceMode, (v) => void c.setEnduranceMode(v)),
-              'row-endurance',
-            ),
+            switchRow('endurance', s.battery_priority_mode, (v) => void c.setEnduranceMode(v)),
           ),
         );
         break;
@@ -217,11 +236,7 @@ export default function HeadsetPage({ args }: PageProps) {
                 )}
                 {rows.map((k, i) => (
                   <div key={k}>
-                    {row(
-                      CODEC_DIALOG[k].label(),
-                      switchOf(c.codecEnabled(k), (v) => onCodec(k, v)),
-                      `row-${k}`,
-                    )}
+                    {switchRow(k, CODEC_DIALOG[k].label(), (v) => onCodec(k, v))}
                     {i < rows.length - 1 && (
                       <TamDivider thickness={1} color={dark ? 0xff262626 : 0xffe5e5e5} indent={16} endIndent={16} />
                     )}
@@ -238,11 +253,7 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            row(
-              s.Sensor_settings,
-              switchOf(c.sensorEnabled, (v) => void c.setSensor(v)),
-              'row-sensor',
-            ),
+            switchRow('sensor', s.Sensor_settings, (v) => void c.setSensor(v)),
           ),
         );
         break;
@@ -250,11 +261,7 @@ export default function HeadsetPage({ args }: PageProps) {
         body.push(
           card(
             kind,
-            row(
-              s.LED,
-              switchOf(c.ledEnabled, (v) => void c.setLed(v)),
-              'row-led',
-            ),
+            switchRow('led', s.LED, (v) => void c.setLed(v)),
           ),
         );
         break;

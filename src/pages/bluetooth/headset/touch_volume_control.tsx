@@ -11,14 +11,24 @@ import { TamSwitch } from '../../../view/kit/tam_switch';
 import { useThemeContext } from '../../../view/theme_scope';
 import { showToast } from '../../../view/toast/show_toast';
 import { useDeviceWrites } from '../../../view/use_device_writes';
-import { readVoiceConf, sendVoiceConf, storeVoiceConf, voiceVolumePercent, type VoiceState } from './voice_conf';
+import {
+  readVoiceConf,
+  rereadVoiceConf,
+  sendVoiceConf,
+  storeVoiceConf,
+  voiceVolumePercent,
+  type VoiceState,
+} from './voice_conf';
+import { QorLoadFailure } from '../../../view/qor/qor_kit';
 
 const sameVoice = (a: VoiceState, b: VoiceState) =>
   a.enabled === b.enabled && voiceVolumePercent(a.value) === voiceVolumePercent(b.value);
 
-function fromRecord(): VoiceState {
+/** The prompt sound as read; undefined while the device has not told it. */
+function fromRecord(): VoiceState | undefined {
   const v = Constant.productLocalData.voiceControl;
-  return { enabled: v?.enabled ?? false, value: (v?.volume ?? 0) / 100 };
+  if (v?.enabled === undefined || v.volume === undefined) return undefined;
+  return { enabled: v.enabled, value: v.volume / 100 };
 }
 
 /**
@@ -33,11 +43,16 @@ export function TouchVolumeControl({ version }: { version: number }) {
   // A write made before the page closed last may still run: the card shows what the device is known to hold.
   const known = () => writes.shown('voice', fromRecord());
   const [loaded, setLoaded] = useState(version);
-  const [state, setState] = useState(known);
+  const [read, setRead] = useState(known);
+  const [reading, setReading] = useState<'no' | 'yes' | string>('no');
   if (loaded !== version) {
     setLoaded(version);
-    setState(known());
+    setRead(known());
   }
+  // Not read: a stand-in that no gesture below reaches, as the card shows no switch and no bar.
+  const state = read ?? { enabled: false, value: 0 };
+  const setState = (v: VoiceState | ((s: VoiceState) => VoiceState)) =>
+    setRead((s) => (typeof v === 'function' ? v(s ?? state) : v));
   const bar = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; moved: boolean; value: number; before: VoiceState } | null>(null);
   const write = (from: VoiceState, to: VoiceState) =>
@@ -81,6 +96,33 @@ export function TouchVolumeControl({ version }: { version: number }) {
   };
 
   const toggle = (v: boolean) => write(state, { ...state, enabled: v });
+
+  const retry = async () => {
+    setReading('yes');
+    const error = await rereadVoiceConf();
+    setReading(error ?? 'no');
+    if (error === undefined) setRead(known());
+  };
+  if (read === undefined) {
+    return (
+      <CardView radius={12} margin={{ left: 14, right: 14 }}>
+        <div data-testid="touch-volume-card" style={{ padding: `0 ${px(w(16))} ${px(h(12))}` }}>
+          <div style={{ height: px(h(52)), display: 'flex', alignItems: 'center' }}>
+            <span style={{ fontSize: px(sp(14)), color: cssColor(getTextColorLD(ctx)) }}>{S.current.tips_voice}</span>
+          </div>
+          {reading === 'yes' ? (
+            <span data-testid="voice-reading">{S.current.waiting_data_init}</span>
+          ) : (
+            <QorLoadFailure
+              error={reading === 'no' ? S.current.qor_not_read : reading}
+              onRetry={() => void retry()}
+              testId="voice-read-failure"
+            />
+          )}
+        </div>
+      </CardView>
+    );
+  }
 
   return (
     <CardView radius={12} margin={{ left: 14, right: 14 }}>

@@ -1,7 +1,9 @@
 import { Constant } from '../../../common/constant';
 import { VoiceControl } from '../../../common/product_local_data';
 import { SyncVoiceConfEvent } from '../../../event/control_events';
+import { TimeoutError } from '../../../common/clock';
 import { AppNative } from '../../../native/app_native';
+import { deviceCallLimitMs } from '../../../native/call_limits';
 import { sendAndWait } from '../../../native/event_async_utils';
 
 /**
@@ -42,4 +44,23 @@ export function readVoiceConf(): Promise<VoiceState | undefined> {
 export function storeVoiceConf({ enabled, value }: VoiceState): void {
   const index = Constant.productLocalData.voiceControl?.index ?? 0;
   Constant.productLocalData.voiceControl = new VoiceControl({ enabled, volume: voiceVolumePercent(value), index });
+}
+
+/**
+ * The prompt sound not read yet: its Retry asks the device once more within a read's limit and keeps
+ * the answer in the record; the failure's text when it stays silent.
+ */
+export async function rereadVoiceConf(): Promise<string | undefined> {
+  const limit = deviceCallLimitMs('read');
+  const conf = await sendAndWait(SyncVoiceConfEvent, (e) => e, {
+    send: () => AppNative.instance.sendGetVoiceConf(),
+    timeout: limit,
+  });
+  if (!conf) return new TimeoutError(limit).message;
+  Constant.productLocalData.voiceControl = new VoiceControl({
+    enabled: conf.enabled,
+    volume: conf.volume,
+    index: conf.voicePackIndex,
+  });
+  return undefined;
 }

@@ -90,6 +90,21 @@ describe('tone presets', () => {
   it.each([
     ['refused', () => engine.fail('getSyncEQState', 'platform'), 'Operation failed. Please try again.'],
     ['never answered', () => engine.register('getSyncEQState', () => null), 'timed out after 5000 ms'],
+    [
+      'answered without a state',
+      () =>
+        engine.register('getSyncEQState', () => (setTimeout(() => void engine.fire('syncEQState', {}), 4995), null)),
+      "The device's answer could not be read",
+    ],
+    [
+      'answered with a state of another kind',
+      () =>
+        engine.register(
+          'getSyncEQState',
+          () => (setTimeout(() => void engine.fire('syncEQState', { eqState: 'off' }), 4995), null),
+        ),
+      "The device's answer could not be read",
+    ],
   ])(
     'a Qualcomm EQ state read %s says so within its limit, not that no audio plays; Retry reads it',
     async (_n, fault, text) => {
@@ -101,7 +116,7 @@ describe('tone presets', () => {
       c.start();
       expect([c.eqStateKnown, c.eqStateError]).toEqual([false, null]);
       await run(4990);
-      if (text.startsWith('timed')) expect(c.eqStateError).toBeNull();
+      if (!text.startsWith('Operation')) expect(c.eqStateError).toBeNull();
       await run(10);
       expect([c.eqStateKnown, c.eqStateError, getList.mock.calls.length]).toEqual([false, text, 0]);
       engine.clearAllFaults();
@@ -119,6 +134,15 @@ describe('tone presets', () => {
   it.each([
     ['refused', () => engine.fail('getSyncSelectSet', 'platform'), 'Operation failed. Please try again.'],
     ['never answered', () => engine.register('getSyncSelectSet', () => null), 'timed out after 5000 ms'],
+    [
+      'answered without a whole number',
+      () =>
+        engine.register(
+          'getSyncSelectSet',
+          () => (setTimeout(() => void engine.fire('syncEQSelectSet', { value: 'x' }), 20), null),
+        ),
+      "The device's answer could not be read",
+    ],
   ])(
     'the selection read %s: no preset offers itself, the page says so within its limit, and Retry reads it',
     async (_n, fault, text) => {

@@ -4,7 +4,13 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { systemClock, TimeoutError, type Clock } from '../../../common/clock';
 import { deviceCallLimitMs } from '../../../native/call_limits';
 import { eventBus, type Cancel } from '../../../event/event_bus';
-import { EQVersionEvent, SyncEQSelectSetEvent, SyncEQStateEvent } from '../../../event/peq_events';
+import {
+  EQVersionEvent,
+  SyncEQSelectSetEvent,
+  SyncEQSelectSetUnreadableEvent,
+  SyncEQStateEvent,
+  SyncEQStateUnreadableEvent,
+} from '../../../event/peq_events';
 import type { EqNative } from '../../../native/app_native';
 import type { EqListData } from '../../../net/bean/firmware';
 import type { HttpUtils } from '../../../net/http_utils';
@@ -107,7 +113,17 @@ export class TonePresetController extends ChangeNotifier {
         this.update(() => ((this.eqStateKnown = true), (this.eqStateError = null)));
         this.notifyEQState();
       }),
+      eventBus.on(SyncEQStateUnreadableEvent, () => {
+        if (this.eqStateKnown) return;
+        this.endEqStateWait();
+        this.update(() => (this.eqStateError = S.current.device_answer_unreadable));
+      }),
       eventBus.on(EQVersionEvent, (e) => void this.onEQVersion(e)),
+      eventBus.on(SyncEQSelectSetUnreadableEvent, () => {
+        if (this.selectionKnown) return;
+        this.endWait('selectionTimer');
+        this.update(() => (this.selectionError = S.current.device_answer_unreadable));
+      }),
       eventBus.on(SyncEQSelectSetEvent, (e) => {
         this.endWait('selectionTimer');
         this.update(() => {

@@ -101,18 +101,19 @@ describe('Bluetooth voice packs', () => {
   afterEach(() => bridge.detach());
   const base: VoiceArgs = { otaVersion: '1.2.9', uuid: 'p1' };
 
-  it('with no voice record the first pack is in use; applying sends the whole configuration with defaults', async () => {
+  it('with no voice record no pack is in use, the page says it was not read and an apply writes nothing; Retry reads it', async () => {
+    held.index = 2;
     const c = new VoiceController(
       { ...base, deviceFuncList: [new Func({ uri: '/voice' })] },
       native,
       HttpUtils.getInstance(),
     );
     await c.start();
-    expect([c.currentVoiceIndex, c.voiceList?.length, c.isLoading]).toEqual([0, 4, false]);
-    await c.applyVoiceIndex(2);
-    expect(engine.callsOf('setVoiceConf').map((x) => x.args)).toEqual([
-      { voiceEnabled: true, voiceVolume: 50, voiceIndex: 2 },
-    ]);
+    expect([c.currentVoiceIndex, c.btVoiceError, c.voiceList?.length]).toEqual([-1, 'Not read', 4]);
+    await expect(c.applyVoiceIndex(1)).resolves.toEqual({ toast: 'waiting data init...' });
+    expect(engine.callsOf('setVoiceConf')).toEqual([]);
+    await c.rereadBtVoice();
+    expect([c.currentVoiceIndex, c.btVoiceError]).toEqual([2, null]);
     expect(Constant.productLocalData.voiceControl?.toJson()).toEqual({ enabled: true, volume: 50, index: 2 });
   });
 
@@ -121,6 +122,7 @@ describe('Bluetooth voice packs', () => {
     ['answers but keeps its own pack', false, { toast: 'The device kept its own setting, shown here' }, 0],
   ])('a headphone that %s: the page marks the pack it reads back', async (_n, keeps, outcome, inUse) => {
     held.keeps = keeps;
+    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 50, index: 0 });
     const c = new VoiceController(
       { ...base, deviceFuncList: [new Func({ uri: '/voice' })] },
       native,
@@ -133,6 +135,7 @@ describe('Bluetooth voice packs', () => {
   });
 
   it('a headphone silent on the read keeps the pick marked', async () => {
+    Constant.productLocalData.voiceControl = new VoiceControl({ enabled: true, volume: 50, index: 0 });
     engine.register('sendGetVoiceConf', () => null);
     vi.useFakeTimers();
     const c = new VoiceController(

@@ -3,6 +3,7 @@ import { asBool, asInt } from '../../../utils/answer_values';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { Constant } from '../../../common/constant';
 import { VoiceControl, type ProductLocalData } from '../../../common/product_local_data';
+import { rereadVoiceConf } from '../headset/voice_conf';
 import { S } from '../../../generated/l10n';
 import type { HeadsetNative, QorUsbNative } from '../../../native/app_native';
 import { Func } from '../../../net/bean/func';
@@ -62,6 +63,11 @@ export class VoiceController extends ChangeNotifier {
   isLoading = true;
   currentVoiceIndex = -1;
   usbStateLoaded = false;
+  /**
+   * Why the headphone's voice settings are not known: never read, or its Retry failed; null once read.
+   * Until then no pack offers itself, and none is written with a volume never seen.
+   */
+  btVoiceError: string | null = null;
   /** Why the dongle's prompt-tone state is not known: its read failed, timed out or lacked a value; null otherwise. */
   usbLoadError: string | null = null;
   usbEnabled = true;
@@ -108,9 +114,26 @@ export class VoiceController extends ChangeNotifier {
     if (this.isUsbVoiceMode) {
       await this.loadUsbVoiceState();
     } else if (!this.hasVoiceClassic) {
-      this.update(() => (this.currentVoiceIndex = this.productLocalData.voiceControl?.index ?? 0));
+      this.loadBtVoiceIndex();
     }
     await this.loadVoiceList();
+  }
+
+  private loadBtVoiceIndex(): void {
+    const vc = this.productLocalData.voiceControl;
+    const index = vc?.enabled !== undefined && vc.volume !== undefined ? vc.index : undefined;
+    this.update(() => {
+      this.currentVoiceIndex = index ?? -1;
+      this.btVoiceError = index === undefined ? S.current.qor_not_read : null;
+    });
+  }
+
+  /** The headphone's voice settings not read: asks once more. */
+  async rereadBtVoice(): Promise<void> {
+    this.update(() => (this.btVoiceError = null));
+    const error = await rereadVoiceConf();
+    if (error === undefined) this.loadBtVoiceIndex();
+    else this.update(() => (this.btVoiceError = error));
   }
 
   async loadVoiceList(): Promise<void> {
@@ -173,6 +196,7 @@ export class VoiceController extends ChangeNotifier {
   /** Puts the pack at position `i` on the device; answers the toast the page shows, if any. */
   async applyVoiceIndex(i: number): Promise<ApplyOutcome> {
     if (!this.isUsbVoiceMode) {
+      if (this.btVoiceError !== null) return { toast: S.current.waiting_data_init };
       const classic = this.hasVoiceClassic;
       const vc = this.productLocalData.voiceControl;
       const enabled = vc?.enabled ?? true;

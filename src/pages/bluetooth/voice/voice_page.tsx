@@ -47,6 +47,7 @@ export default function VoicePage({ args }: PageProps) {
     );
   };
 
+  const loadError = c.isUsbVoiceMode ? c.usbLoadError : c.btVoiceError;
   let body: ReactNode;
   if (c.isLoading) body = <CenterProgressIndicator size={r(30)} color={getColorLD(ctx)} caption="" isTransparent />;
   else if ((c.voiceList ?? []).length === 0) body = <EmptyTips message={s.no_device_connected} />;
@@ -62,11 +63,11 @@ export default function VoicePage({ args }: PageProps) {
           isUsb={c.isUsbVoiceMode}
           isActive
         />
-        {c.isUsbVoiceMode && c.usbLoadError !== null && (
+        {loadError !== null && (
           <div style={{ margin: `${px(h(12))} ${px(w(14))} 0` }}>
             <QorLoadFailure
-              error={c.usbLoadError}
-              onRetry={() => void c.loadUsbVoiceState()}
+              error={loadError}
+              onRetry={() => void (c.isUsbVoiceMode ? c.loadUsbVoiceState() : c.rereadBtVoice())}
               testId="voice-load-failure"
             />
           </div>
@@ -96,7 +97,7 @@ export default function VoicePage({ args }: PageProps) {
                 >
                   {v.name ?? ''}
                 </span>
-                {(!c.isUsbVoiceMode || c.usbStateLoaded) && (
+                {(c.isUsbVoiceMode ? c.usbStateLoaded : c.btVoiceError === null) && (
                   <UseButton
                     inUse={i === c.currentVoiceIndex}
                     inUseText={s.inUse}

@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchBrowser, openDevicePage } from './browser';
+import { openHeadsetSettings } from './device_road';
+import { backTo, clearFaults, READ_FAULTS, type ReadFault } from './failed_reads_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The Bluetrum headphone: its gain, Endurance Mode and prompt sound are read when it connects. */
+const PULSE = '00:1B:7D:30:00:03';
+const READS = [
+  ['sendGetGainIndex', 'syncGainIndex', 'index'],
+  ['sendGetDybassState', 'syncDybassState', 'dybassState'],
+  ['sendGetVoiceConf', 'syncVoiceConf', 'enabled'],
+] as const;
+
+async function failSettingReads(page: Page, fault: ReadFault): Promise<void> {
+  await page.evaluate(
+    ([f, reads]) => {
+      const sim = window.__sim!;
+      sim.clearFaults();
+      for (const [request, answer, key] of reads) {
+        if (f === 'wrongKind') sim.notificationFault(answer, { kind: 'partial', keys: [key] });
+        else sim.fail(request, f);
+      }
+    },
+    [fault, READS] as const,
+  );
+}
+
+test.each<ReadFault>(READ_FAULTS)(
+  'the Bluetrum headphone connected with its settings reads failing (%s): gain, Endurance Mode and prompt sound show as not read, with Retry; Back leaves the headset page',
+  async (fault) => {
+    const page = await openDevicePage(browser, PULSE, (p) => failSettingReads(p, fault));
+    await page.getByTestId('gain-read-failure').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('gain-0').count()).toBe(0);
+
+    await openHeadsetSettings(page);
+    await page.getByTestId('endurance-read-failure').waitFor();
+    expect(await page.getByTestId('row-endurance').locator('[role=switch]').count()).toBe(0);
+    await page.getByTestId('voice-read-failure').waitFor();
+    expect(await page.getByTestId('touch-volume-card').locator('[role=switch]').count()).toBe(0);
+
+    // Retry, the headphone answering again: Endurance Mode shows as the headphone holds it.
+    await clearFaults(page);
+    await page.getByTestId('endurance-read-failure-retry').click();
+    await page.getByTestId('row-endurance').locator('[role=switch]').waitFor();
+    const held = await page.evaluate((a) => !window.__sim!.device(a).state.dybass, PULSE);
+    expect(await page.getByTestId('row-endurance').locator('[role=switch]').getAttribute('aria-checked')).toBe(
+      String(held),
+    );
+    await backTo(page, '/deviceV3', 'headset-page');
+    await page.close();
+  },
+);
