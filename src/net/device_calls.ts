@@ -15,7 +15,9 @@ export const deviceCalls = {
   async readNetDeviceList(opts: { productType?: string } = {}): Promise<NetDevice[] | null> {
     const productType = opts.productType ?? '';
     const v = await fetchWithCache(`cachedDeviceList_${productType}`, async () =>
-      usableProducts((await getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data),
+      usableProducts(
+        requireData(await getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data,
+      ),
     );
     return Array.isArray(v) ? rebuildList(v, NetDevice) : null;
   },

@@ -1,6 +1,6 @@
 import { EqList, EqListData, EqVersion, EQVersionData, OtaList, OtaListData } from './bean/firmware';
 import { latestVersionFromOTAConfigs, rebuildList, toEQDataList } from './http_utils_helpers';
-import { fetchWithCache } from './offline_copy';
+import { fetchWithCache, requireData } from './offline_copy';
 import { appVersion, getEnvelope } from './http_core';
 
 /** The firmware calls of the cloud client: releases, EQ versions and the presets of a release. */
@@ -14,7 +14,7 @@ export const firmwareCalls = {
     const query = { productModel, productUuid, isSeparatedVersion: 'true', appVersion: appVersion() };
     const v = await fetchWithCache(
       `cachedOTAList_${productModel}_${productUuid}`,
-      async () => (await getEnvelope(OtaList, '/api/v1/ota-configs/all', query)).data,
+      async () => requireData(await getEnvelope(OtaList, '/api/v1/ota-configs/all', query)).data,
     );
     return Array.isArray(v) ? rebuildList(v, OtaListData) : null;
   },
