@@ -10,6 +10,8 @@ import type { PageProps } from '../../../navigation/page_props';
 import type { Update } from '../../../net/bean/help';
 import { assetUrl, ld, px, useDark } from '../../../view/kit/kit_style';
 import { LoadFailedView } from '../../../view/kit/load_failed_view';
+import { showToast } from '../../../view/common_widget';
+import { fetchPolicyVersion } from '../../../utils/policy_read';
 import { useMounted } from '../login/use_mounted';
 import { MeCard, MePage, MeRow } from './me_views';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
@@ -41,7 +43,14 @@ export default function AboutAppPage(_props: PageProps) {
     if (update) void showCenterUpdateDialog(update);
     else void checkAppUpdate(true);
   };
-  const openPolicy = (title: string, html: string) => void navigator.push('/htmlRenderPage', { title, html });
+  // A policy never read (its start-up read failed) is read again before it opens, and a failure is said:
+  // a blank page would pass for a policy without text. The row asks again on the next tap.
+  const openPolicy = async (title: string, html: () => string) => {
+    if (html() === '') await fetchPolicyVersion();
+    if (!mounted.current) return;
+    if (html() === '') return showToast(s.operation_failed_tips);
+    void navigator.push('/htmlRenderPage', { title, html: html() });
+  };
 
   return (
     <MePage
@@ -120,13 +129,13 @@ export default function AboutAppPage(_props: PageProps) {
         <MeRow
           testId="about-user-agreement"
           title={s.userAgreement}
-          onTap={() => openPolicy(s.userAgreement, Constant.USER_POLICY)}
+          onTap={() => void openPolicy(s.userAgreement, () => Constant.USER_POLICY)}
         />
         <MeRow
           testId="about-privacy-policy"
           title={s.privacyPolicy}
           last
-          onTap={() => openPolicy(s.privacyPolicy, Constant.PRIVACY_POLICY)}
+          onTap={() => void openPolicy(s.privacyPolicy, () => Constant.PRIVACY_POLICY)}
         />
       </MeCard>
     </MePage>
