@@ -18,11 +18,11 @@ normalStubModeAfterEach();
 const ECHO = '00:1B:7D:40:00:04'; // Jieli: its firmware page reads the releases when it opens
 const cards = (page: Page) => page.locator('[data-testid="device-grid-item"]').count();
 
-/** A first start with the product list failing as `fault`: nothing of it is kept yet. */
-async function firstStartFailing(fault: Fault): Promise<Page> {
+/** A first start with the read of `path` failing as `fault`: nothing of it is kept yet. */
+async function firstStartFailing(fault: Fault, path = '/api/v1/products/all'): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await fetch(baseUrl() + '/__stub/reset', { method: 'POST' });
-  await setStubMode({ ...fault, path: '/api/v1/products/all', method: 'GET' });
+  await setStubMode({ ...fault, path, method: 'GET' });
   await page.goto(appAddress(`/?cloudLimitMs=${LIMIT_MS}`));
   await page.getByTestId('language-change-page').waitFor();
   await page.getByRole('option', { name: 'English' }).click();
@@ -100,4 +100,36 @@ test.each(FAULTS)(
     await page.context().close();
   },
   150_000,
+);
+
+test.each(FAULTS)(
+  'a policy whose start-up read is %s opens no blank page from the About page: the tap says it failed, the next reads it',
+  async (_, fault: Fault) => {
+    const page = await firstStartFailing(fault, '/api/v2/protocolv2/getNewest');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="device-grid-item"]').length >= 5,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await openTab(page, 3);
+    await page.getByTestId('me-about').click();
+    const about = page.getByTestId('about-app-page');
+    await about.waitFor();
+    await about.getByTestId('about-privacy-policy').click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Operation failed' })
+      .first()
+      .waitFor({ timeout: LIMIT_MS + 12_000 });
+    expect(await page.getByTestId('html-render-page').count()).toBe(0);
+    await setStubMode({ mode: 'normal' });
+    await about.getByTestId('about-privacy-policy').click();
+    await page
+      .getByTestId('html-render-page')
+      .getByRole('banner')
+      .getByText('Privacy Policy')
+      .waitFor({ timeout: 10_000 });
+    await page.context().close();
+  },
+  60_000,
 );
