@@ -42,7 +42,6 @@ describe("the app's update check", () => {
   });
 
   it.each<[string, Update | null]>([
-    ['no record', null],
     ['the flag missing', offer({ buildVersion: '1.5.0' })],
     ['the flag false', offer({ buildHaveNewVersion: false, buildVersion: '1.5.0' })],
     ['the installed version named', offer({ buildHaveNewVersion: true, buildVersion: '1.4.0' })],
@@ -57,8 +56,12 @@ describe("the app's update check", () => {
     expect(show).toHaveBeenCalledExactlyOnceWith(S.current.latest_version, expect.anything());
   });
 
-  it('says a failed check failed when asked, and stays quiet otherwise', async () => {
-    vi.spyOn(HttpUtils.getInstance(), 'checkUpdatePGY').mockRejectedValue(new Error('offline'));
+  it.each<[string, () => Promise<Update | null>]>([
+    ['a thrown check', () => Promise.reject(new Error('offline'))],
+    // A success without its record is no word that the installed build is the latest.
+    ['an answer without its record', () => Promise.resolve(null)],
+  ])('says %s failed when asked, and stays quiet otherwise', async (_, answer) => {
+    vi.spyOn(HttpUtils.getInstance(), 'checkUpdatePGY').mockImplementation(answer);
     await checkAppUpdate(false);
     expect(show).not.toHaveBeenCalled();
     await checkAppUpdate(true);

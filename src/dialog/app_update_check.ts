@@ -18,12 +18,13 @@ export async function findNewerBuild(): Promise<Update | null> {
   if (!info) return null;
   const current = info.version ?? '';
   const update = await withTimeout(HttpUtils.getInstance().checkUpdatePGY(current), CHECK_LIMIT_MS);
+  // An answer without its record is a failed check, not word that the installed build is the latest.
+  if (update === null) throw new Error('update check answered without its record');
   const newer =
-    update !== null &&
     update.buildHaveNewVersion === true &&
     (update.buildVersion ?? '') !== '' &&
     compareVersions(update.buildVersion!, current) > 0;
-  return update && newer && (update.downloadURL ?? '') !== '' ? update : null;
+  return newer && (update.downloadURL ?? '') !== '' ? update : null;
 }
 
 /** The update dialog is showing: a check that ends meanwhile offers nothing more. */

@@ -183,6 +183,7 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
         ))}
       </div>
     );
+    // The user's own curves not read say so with Retry instead of the how-to text, which would read as no curves saved.
   } else if (failure !== null && signedIn) {
     body = <LoadFailedView testId="list-load-failed" error={failure} onRetry={getMineTargetCurveList} />;
   } else {

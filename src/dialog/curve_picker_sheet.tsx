@@ -129,6 +129,7 @@ function CurveTabView({
   if (list.isLoading && list.items.length === 0 && !(tab === 2 && !signedIn)) {
     return <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption={s.loading} isTransparent />;
   }
+  // A curve tab whose read failed says so with Retry, not the empty guide: no curves would pass a failure off as none.
   if (list.items.length === 0 && list.error !== null && !(tab === 2 && !signedIn)) {
     return <LoadFailedView testId="list-load-failed" error={list.error} onRetry={() => void list.load()} />;
   }
@@ -162,6 +163,7 @@ function CurveTabView({
         boxSizing: 'border-box',
       }}
     >
+      {/* A merged tab whose own read failed says so above the outside curves that did arrive, instead of showing them as all. */}
       {list.partError !== null && (
         <LoadFailedView compact testId="list-part-failed" error={list.partError} onRetry={() => void list.load()} />
       )}

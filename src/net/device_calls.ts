@@ -8,14 +8,18 @@ import { appVersion, fillPath, getEnvelope } from './http_core';
 /** The device calls of the cloud client: the products, their relations and their firmware's functions. */
 export const deviceCalls = {
   async getNetDeviceList(opts: { productType?: string } = {}): Promise<NetDevice[]> {
+    return (await deviceCalls.readNetDeviceList(opts)) ?? [];
+  },
+
+  /** The product list as `getNetDeviceList` reads it, but null when neither the cloud nor a copy gave one. */
+  async readNetDeviceList(opts: { productType?: string } = {}): Promise<NetDevice[] | null> {
     const productType = opts.productType ?? '';
-    const v = await fetchWithCache(
-      `cachedDeviceList_${productType}`,
-      async () =>
-        usableProducts((await getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data),
-      { emptyValue: () => [] },
+    const v = await fetchWithCache(`cachedDeviceList_${productType}`, async () =>
+      usableProducts(
+        requireData(await getEnvelope(NetDeviceList, '/api/v1/products/all', { ProductType: productType })).data,
+      ),
     );
-    return rebuildList(v, NetDevice);
+    return Array.isArray(v) ? rebuildList(v, NetDevice) : null;
   },
 
   async getProductInfo(productUuid: string): Promise<ProductInfo | null> {

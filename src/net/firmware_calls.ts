@@ -1,18 +1,22 @@
 import { EqList, EqListData, EqVersion, EQVersionData, OtaList, OtaListData } from './bean/firmware';
 import { latestVersionFromOTAConfigs, rebuildList, toEQDataList } from './http_utils_helpers';
-import { fetchWithCache } from './offline_copy';
+import { fetchWithCache, requireData } from './offline_copy';
 import { appVersion, getEnvelope } from './http_core';
 
 /** The firmware calls of the cloud client: releases, EQ versions and the presets of a release. */
 export const firmwareCalls = {
   async getOTAList(productModel: string, productUuid: string): Promise<OtaListData[]> {
+    return (await firmwareCalls.readOTAList(productModel, productUuid)) ?? [];
+  },
+
+  /** The releases as `getOTAList` reads them, but null when neither the cloud nor a copy gave a list. */
+  async readOTAList(productModel: string, productUuid: string): Promise<OtaListData[] | null> {
     const query = { productModel, productUuid, isSeparatedVersion: 'true', appVersion: appVersion() };
     const v = await fetchWithCache(
       `cachedOTAList_${productModel}_${productUuid}`,
-      async () => (await getEnvelope(OtaList, '/api/v1/ota-configs/all', query)).data,
-      { emptyValue: () => [] },
+      async () => requireData(await getEnvelope(OtaList, '/api/v1/ota-configs/all', query)).data,
     );
-    return rebuildList(v, OtaListData);
+    return Array.isArray(v) ? rebuildList(v, OtaListData) : null;
   },
 
   async getEQVersion(productModel: string, productUuid: string): Promise<EQVersionData[]> {

@@ -162,6 +162,18 @@ describe('offline copies against the stand-in', () => {
   it.each([
     ['getProtocolV2', '/api/v2/protocolv2/getNewest', 'cachedProtocolV2', () => ctx.http.getProtocolV2()],
     ['getProductInfo', `/api/v1/products/${ARIA}`, `cachedProductInfo_${ARIA}`, () => ctx.http.getProductInfo(ARIA)],
+    [
+      'readNetDeviceList',
+      '/api/v1/products/all',
+      'cachedDeviceList_BT',
+      () => ctx.http.readNetDeviceList({ productType: 'BT' }),
+    ],
+    [
+      'readOTAList',
+      '/api/v1/ota-configs/all',
+      `cachedOTAList_Tamber Aria Q1_${ARIA}`,
+      () => ctx.http.readOTAList('Tamber Aria Q1', ARIA),
+    ],
   ])('%s keeps its copy when a success answer carries null data', async (_name, path, key, read) => {
     const good = serialised(await read());
     const stored = await TamSpUtils.get(key);
@@ -244,10 +256,21 @@ describe('offline copies against the stand-in', () => {
     expect(await ctx.http.getUserAvatars()).toBeNull();
   });
 
+  it.each([
+    ['refused', { kind: 'reply', status: 500, body: { code: 500, desc: 'down' } }],
+    ['answered without its list', { kind: 'reply', status: 200, body: { code: 0, desc: 'ok' } }],
+  ] as const)('the product and release lists read with no copy and %s are null, not empty', async (_n, mode) => {
+    ctx.setMode(mode);
+    expect(await ctx.http.readNetDeviceList({ productType: 'BT' })).toBeNull();
+    expect(await ctx.http.readOTAList('Tamber Aria Q1', ARIA)).toBeNull();
+    expect(await ctx.http.getNetDeviceList({ productType: 'BT' })).toEqual([]);
+  });
+
   it('leaves the copy in place when a good answer has no payload', async () => {
     await ctx.http.getNetDeviceList({ productType: 'USB' });
     ctx.setMode({ kind: 'reply', status: 200, body: { code: 0, desc: 'ok' } });
-    expect(await ctx.http.getNetDeviceList({ productType: 'USB' })).toEqual([]);
+    // Online too the copy answers: a success without its list is no list of products.
+    expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).length).toBe(9);
     ctx.setOffline(true);
     expect((await ctx.http.getNetDeviceList({ productType: 'USB' })).length).toBe(9);
   });

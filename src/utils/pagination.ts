@@ -200,6 +200,7 @@ export class Pagination<T> extends ChangeNotifier {
   }
 
   private fail(page: number, error: unknown): void {
+    // A failed first page is kept for the view to show with Retry, not left silent: an empty list would pass a failure off as no data.
     if (this.items.length === 0) this.firstPageError = error ?? new Error('load failed');
     this.lastLoadFailed = true;
     this.failuresInRow++;

@@ -47,6 +47,6 @@ export const getQorFirmwareVersion = () => AppNative.instance.getQorFirmwareVers
 export const installApk = (path: string) => AppNative.instance.installApk(path);
 
 /** The update pages' cloud calls: the releases, the prompt-tone packages of a variant, the app's own download. */
-export type FirmwareCloud = Pick<HttpUtils, 'getOTAList' | 'getPromptToneSwitch' | 'downloadFile'>;
+export type FirmwareCloud = Pick<HttpUtils, 'getOTAList' | 'readOTAList' | 'getPromptToneSwitch' | 'downloadFile'>;
 
 export const firmwareCloud = (): FirmwareCloud => HttpUtils.getInstance();

@@ -40,7 +40,7 @@ function harness({ paired = {}, connected = {}, bt = [ARIA, PULSE], usb = [DAC],
   const bus = new EventBus();
   const native = fakeHomeNative(paired, connected);
   const cloud = {
-    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }) =>
+    getNetDeviceList: vi.fn(async ({ productType = '' }: { productType?: string }): Promise<NetDevice[] | null> =>
       productType === 'BT' ? bt : productType === 'USB' ? usb : [...bt, ...usb],
     ),
     getEQVersion: vi.fn(async (): Promise<EQVersionData[]> => [new EQVersionData({ version: '1.2.9' })]),
@@ -133,6 +133,33 @@ describe('scan', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect((await loaded).map((x) => x.uuid)).toEqual(['U-DAC']);
   });
+
+  it.each([
+    ['gives nothing (no copy)', (): Promise<NetDevice[] | null> => Promise.resolve(null)],
+    ['is refused', (): Promise<NetDevice[] | null> => Promise.reject(new Error('500'))],
+    ['never answers', (): Promise<NetDevice[] | null> => new Promise<never>(() => {})],
+  ])(
+    'a product list that %s is a failure the grid shows, and a later scan keeps the cards it had',
+    async (_name, failing) => {
+      const h = await started({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
+      expect(h.grid.productListFailed).toBe(false);
+      h.cloud.getNetDeviceList.mockImplementation(({ productType }) =>
+        productType === 'BT' ? failing() : Promise.resolve([DAC]),
+      );
+      const refreshed = h.grid.refresh();
+      await vi.advanceTimersByTimeAsync(12_000);
+      await refreshed;
+      expect(h.grid.productListFailed).toBe(true);
+      expect(shown(h.grid)).toEqual(['A1:Aria']);
+
+      h.cloud.getNetDeviceList.mockImplementation(async ({ productType }) => (productType === 'BT' ? [] : [DAC]));
+      const again = h.grid.refresh();
+      await vi.advanceTimersByTimeAsync(2000);
+      await again;
+      expect(h.grid.productListFailed).toBe(false);
+      expect(shown(h.grid)).toEqual([]);
+    },
+  );
 
   it.each([['permissions refused', { permissions: false }, () => S.current.bluetooth_permission_required]])(
     '%s: the scan ends with a toast',

@@ -84,6 +84,7 @@ export class HomeController extends ChangeNotifier implements GridState {
   layoutEpoch = 0;
   /** Bumped when a page a card opened is left: the cards take taps again at once. */
   cardEpoch = 0;
+  productListFailed = false;
   /** Bumped on every repaint, so views can tell one state from the next. */
   version = 0;
   disposed = false;
@@ -331,23 +332,29 @@ export class HomeController extends ChangeNotifier implements GridState {
 
   // ---- products ----
 
-  private async loadByProductType(productType: string): Promise<NetDevice[]> {
+  /** One type's products; null when the read failed, timed out or gave nothing. */
+  private async readByProductType(productType: string): Promise<NetDevice[] | null> {
     try {
-      return toNetDeviceList(
-        await withTimeout(this.cloud.getNetDeviceList({ productType }), PRODUCT_LIST_LIMIT_MS, this.clock),
-      );
+      const list = await withTimeout(this.cloud.getNetDeviceList({ productType }), PRODUCT_LIST_LIMIT_MS, this.clock);
+      return list == null ? null : toNetDeviceList(list);
     } catch {
-      return [];
+      return null;
     }
   }
 
   async loadSupportedBluetoothDevices(): Promise<NetDevice[]> {
-    const [bt, usb] = await Promise.all([this.loadByProductType('BT'), this.loadByProductType('USB')]);
-    return mergeProductLists(bt, usb);
+    const [bt, usb] = await Promise.all([this.readByProductType('BT'), this.readByProductType('USB')]);
+    // A failed read is said on the grid with Retry, not passed off silently as a product list without that type.
+    const failed = bt === null || usb === null;
+    if (failed !== this.productListFailed) {
+      this.productListFailed = failed;
+      this.repaint();
+    }
+    return mergeProductLists(bt ?? [], usb ?? []);
   }
 
-  loadSupportedDevices(productType?: string): Promise<NetDevice[]> {
-    return this.loadByProductType(productType ?? '');
+  async loadSupportedDevices(productType?: string): Promise<NetDevice[]> {
+    return (await this.readByProductType(productType ?? '')) ?? [];
   }
 
   // ---- card tap ----

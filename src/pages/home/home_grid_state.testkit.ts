@@ -105,6 +105,7 @@ export function fakeGridState({
     scanDeviceMapSignature: (): string =>
       [...state.scanDeviceMap].map(([a, e]) => `${a}:${e.name}:${e.connected}`).join('\n'),
     loadSupportedBluetoothDevices: vi.fn(async () => mergeProductLists(bt, usb)),
+    productListFailed: false,
     loadSupportedDevices: vi.fn(async (productType?: string) =>
       productType === 'USB' ? usb : productType === 'BT' ? bt : [...bt, ...usb],
     ),

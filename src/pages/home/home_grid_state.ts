@@ -22,7 +22,8 @@ export type HomeNative = Pick<
 
 /** The cloud operations the grid uses. */
 export interface HomeCloud {
-  getNetDeviceList(opts: { productType?: string }): Promise<NetDevice[]>;
+  /** Null when neither the cloud nor a kept copy gave the list. */
+  getNetDeviceList(opts: { productType?: string }): Promise<NetDevice[] | null>;
   getEQVersion(productModel: string, productUuid: string): Promise<EQVersionData[]>;
 }
 
@@ -144,8 +145,10 @@ export interface GridState {
   syncScanDeviceKeys(): void;
   /** One line per shown entry with what its card draws. */
   scanDeviceMapSignature(): string;
-  /** Bluetooth and USB products, one per model; never fails. */
+  /** Bluetooth and USB products, one per model; never fails (what arrived, `productListFailed` set otherwise). */
   loadSupportedBluetoothDevices(): Promise<NetDevice[]>;
+  /** The last merged product list lacks a type whose read failed: the grid says so, with Retry. */
+  readonly productListFailed: boolean;
   /** Products of one type, or of all types; never fails. */
   loadSupportedDevices(productType?: string): Promise<NetDevice[]>;
   /** The page a card's tap opened was left. */

@@ -10,6 +10,7 @@ import { appendFilePath } from '../../utils/device_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { CenterProgressIndicator } from '../../view/kit/center_progress_indicator';
+import { LoadFailedView } from '../../view/kit/load_failed_view';
 import { assetUrl, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { Spinner } from '../../view/kit/spinner';
 import { TamGestureDetector } from '../../view/kit/tam_gesture_detector';
@@ -102,6 +103,9 @@ export function GridView({ grid }: { grid: HomeController }) {
 
   const empty = grid.scanDeviceMap.size === 0;
   const cardHeight = gridCardHeight(width);
+  // A product list that could not be read says so with Retry: the grid without its cards would pass the failure off as no device.
+  const failed = grid.productListFailed && !scanning;
+  const retry = () => void grid.refresh();
   return (
     <PullToRefresh
       onRefresh={() => grid.refresh()}
@@ -115,10 +119,13 @@ export function GridView({ grid }: { grid: HomeController }) {
         )
       }
     >
-      {empty ? (
+      {empty && failed ? (
+        <LoadFailedView error={null} onRetry={retry} testId="device-grid-failed" />
+      ) : empty ? (
         <EmptyGrid text={scanning ? S.current.load_device : breakEmptyText(S.current.no_device)} />
       ) : (
         <>
+          {failed && <LoadFailedView error={null} onRetry={retry} testId="device-grid-failed" compact />}
           <div
             data-testid="device-grid"
             style={{

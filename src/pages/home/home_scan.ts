@@ -31,6 +31,7 @@ export type ScanGrid = Pick<
   | 'rebuildScanDeviceMap'
   | 'scanDeviceMapSignature'
   | 'loadSupportedBluetoothDevices'
+  | 'productListFailed'
   | 'findHomeDeviceByAddress'
 >;
 
@@ -262,11 +263,16 @@ export class HomeScan {
 
   async scanAndMatch(shouldAutoConnect: boolean): Promise<void> {
     const g = this.grid;
+    const before = new Map(this.visible);
     this.visible.clear();
     this.candidateMap.clear();
     this.tried.clear();
     let products: NetDevice[] = [];
-    const productsLoaded = g.loadSupportedBluetoothDevices().then((p) => (products = p));
+    let productsRead = false;
+    const productsLoaded = g.loadSupportedBluetoothDevices().then((p) => {
+      products = p;
+      productsRead = !g.productListFailed;
+    });
 
     let paired = new Map<string, unknown>();
     let connected = new Map<string, unknown>();
@@ -290,7 +296,8 @@ export class HomeScan {
     for (const [address, value] of paired) {
       const name = scanResultName(value);
       if (!name) continue;
-      const product = productForName(products, name);
+      // Without a product list that was read, a paired device keeps the card it had instead of losing it.
+      const product = productForName(products, name) ?? (productsRead ? null : before.get(address)?.netDevice);
       if (!product) continue;
       this.addMatched(
         address,

@@ -10,9 +10,13 @@ const makeConnectFlow = makeGridConnectFlow;
 
 /** The device grid on the app's native layer, cloud client and permission prompts. */
 export function createGrid(): HomeController {
+  const http = HttpUtils.getInstance();
   return new HomeController({
     native: AppNative.instance,
-    cloud: HttpUtils.getInstance(),
+    cloud: {
+      getNetDeviceList: (opts) => http.readNetDeviceList(opts),
+      getEQVersion: (model, uuid) => http.getEQVersion(model, uuid),
+    },
     permissions: { check: checkBluetoothPermissions, request: requestBluetoothPermissions },
     toast: (text) => showToast(text),
     flow: makeConnectFlow,

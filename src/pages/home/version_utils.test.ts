@@ -39,6 +39,18 @@ describe('policy version', () => {
     expect([Constant.PRIVACY_POLICY, Constant.USER_POLICY, Constant.SERVER_PV]).toEqual(stored);
   });
 
+  it('a success answer without its record keeps the policies held', async () => {
+    Constant.PRIVACY_POLICY = '<p>old privacy</p>';
+    Constant.USER_POLICY = '<p>old terms</p>';
+    Constant.SERVER_PV = '1.0.0';
+    await fetchPolicyVersion(async () => new ProtocolV2({ code: 200, desc: 'ok' }));
+    expect([Constant.PRIVACY_POLICY, Constant.USER_POLICY, Constant.SERVER_PV]).toEqual([
+      '<p>old privacy</p>',
+      '<p>old terms</p>',
+      '1.0.0',
+    ]);
+  });
+
   it('a newer published version is marked unread but not saved as accepted', async () => {
     Constant.SERVER_PV = '1.0.1';
     matchPV();

@@ -1,42 +1,7 @@
-import { systemClock, TimeoutError, withTimeout, type Clock } from '../../common/clock';
-import { Constant } from '../../common/constant';
-import { CheckAgreeEvent } from '../../event/account_events';
-import { eventBus } from '../../event/event_bus';
-import { ProtocolV2 } from '../../net/bean/help';
-import { isSuccessCode } from '../../net/bean/record';
-import { HttpUtils } from '../../net/http_utils';
-import { adoptVersionAccepted, matchPolicyVersion } from '../../utils/consent';
+import { matchPolicyVersion } from '../../utils/consent';
+import { fetchPolicyVersion } from '../../utils/policy_read';
 
-const POLICY_LIMIT_MS = 10_000;
-
-/**
- * Reads the newest published policy; a time-out, an error code or a failure stores nothing.
- * The consent check of the start has usually run before the answer: when this answer makes the
- * published version known, the check runs once more, so a newer policy is asked for in this run.
- */
-export async function fetchPolicyVersion(
-  getProtocolV2: () => Promise<ProtocolV2 | null> = () => HttpUtils.getInstance().getProtocolV2(),
-  clock: Clock = systemClock,
-): Promise<void> {
-  try {
-    let answer: ProtocolV2 | null;
-    try {
-      answer = await withTimeout(getProtocolV2(), POLICY_LIMIT_MS, clock);
-    } catch (e) {
-      if (!(e instanceof TimeoutError)) throw e;
-      answer = new ProtocolV2({ code: -1, desc: 'Timeout' });
-    }
-    if (!answer || !isSuccessCode(answer.code)) return;
-    Constant.PRIVACY_POLICY = answer.data?.privatepolicy ?? '';
-    Constant.USER_POLICY = answer.data?.userpolicy ?? '';
-    const wasKnown = Constant.SERVER_PV != null;
-    Constant.SERVER_PV = answer.data?.version ?? null;
-    await adoptVersionAccepted();
-    if (!wasKnown && Constant.SERVER_PV != null) eventBus.fire(new CheckAgreeEvent());
-  } catch {
-    // the policy stays unknown; the consent check then sees no newer version
-  }
-}
+export { fetchPolicyVersion };
 
 let fetching: Promise<void> | null = null;
 

@@ -287,6 +287,7 @@ export function ProfileTabView({
   const items = list.visibleItems();
   if (items.length === 0) {
     const needLogin = (tab === ProfileTab.mine || tab === ProfileTab.favorites) && !Constant.tokenInfo;
+    // A tab whose read failed says so with Retry instead of staying silent: its empty guide would read as no profiles.
     if (!needLogin && list.error !== null)
       return <LoadFailedView testId="list-load-failed" error={list.error} onRetry={() => list.retry()} />;
     return <EmptyListGuidePage needLogin={needLogin} topSpace={25} showType={EmptyShowType.other} />;

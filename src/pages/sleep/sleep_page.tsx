@@ -267,6 +267,7 @@ export function SleepPage({ innerEntry = false }: { innerEntry?: boolean }) {
       </div>
       <div ref={scrollRef} data-testid="sleep-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${px(w(16))}` }}>
         {items.length === 0 ? (
+          // A failed first page says so with Retry instead of the empty guide: no sounds would pass a failure off as none.
           firstPageError !== null ? (
             failedView
           ) : (

@@ -90,6 +90,7 @@ export function usePagination<T>(source: PaginationSource<T>): PaginationView<T>
     ),
     emptyView: <PaginationEmptyView />,
     firstPageError: pagination.firstPageError,
+    // Stands for the empty view after a failed first load, so a total of 0 is only ever an answer the cloud gave.
     failedView: (
       <LoadFailedView
         testId="list-load-failed"

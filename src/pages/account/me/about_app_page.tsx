@@ -9,6 +9,9 @@ import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import type { Update } from '../../../net/bean/help';
 import { assetUrl, ld, px, useDark } from '../../../view/kit/kit_style';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
+import { showToast } from '../../../view/common_widget';
+import { fetchPolicyVersion } from '../../../utils/policy_read';
 import { useMounted } from '../login/use_mounted';
 import { MeCard, MePage, MeRow } from './me_views';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
@@ -19,21 +22,35 @@ export default function AboutAppPage(_props: PageProps) {
   const dark = useDark();
   const mounted = useMounted();
   const [update, setUpdate] = useState<Update | null>(null);
+  const [checkError, setCheckError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
   const s = S.current;
   const version = Constant.packageInfo?.version ?? '';
 
-  // Once per opening; a failure shows nothing and the card asks again when tapped.
+  // Once per opening, and again on Retry. A failed check says so under the card: shown as nothing, it
+  // would pass for "no newer build"; the card still asks again when tapped.
   useEffect(() => {
     findNewerBuild()
       .then((found) => mounted.current && found && setUpdate(found))
-      .catch(() => undefined);
-  }, [mounted]);
+      .catch((e: unknown) => mounted.current && setCheckError(e ?? new Error('update check failed')));
+  }, [mounted, attempt]);
+  const retryCheck = () => {
+    setCheckError(null);
+    setAttempt((n) => n + 1);
+  };
 
   const onVersionTap = () => {
     if (update) void showCenterUpdateDialog(update);
     else void checkAppUpdate(true);
   };
-  const openPolicy = (title: string, html: string) => void navigator.push('/htmlRenderPage', { title, html });
+  // A policy never read (its start-up read failed) is read again before it opens, and a failure is said:
+  // a blank page would pass for a policy without text. The row asks again on the next tap.
+  const openPolicy = async (title: string, html: () => string) => {
+    if (html() === '') await fetchPolicyVersion();
+    if (!mounted.current) return;
+    if (html() === '') return showToast(s.operation_failed_tips);
+    void navigator.push('/htmlRenderPage', { title, html: html() });
+  };
 
   return (
     <MePage
@@ -105,17 +122,20 @@ export default function AboutAppPage(_props: PageProps) {
           onTap={onVersionTap}
         />
       </MeCard>
+      {checkError !== null && !update && (
+        <LoadFailedView error={checkError} onRetry={retryCheck} testId="about-check-failed" compact />
+      )}
       <MeCard>
         <MeRow
           testId="about-user-agreement"
           title={s.userAgreement}
-          onTap={() => openPolicy(s.userAgreement, Constant.USER_POLICY)}
+          onTap={() => void openPolicy(s.userAgreement, () => Constant.USER_POLICY)}
         />
         <MeRow
           testId="about-privacy-policy"
           title={s.privacyPolicy}
           last
-          onTap={() => openPolicy(s.privacyPolicy, Constant.PRIVACY_POLICY)}
+          onTap={() => void openPolicy(s.privacyPolicy, () => Constant.PRIVACY_POLICY)}
         />
       </MeCard>
     </MePage>

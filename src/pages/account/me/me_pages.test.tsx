@@ -10,7 +10,7 @@ import type { Navigator } from '../../../navigation/navigator';
 import type { RouteTable } from '../../../navigation/page_props';
 import { AppNative } from '../../../native/app_native';
 import { Base } from '../../../net/bean/base';
-import { Update } from '../../../net/bean/help';
+import { ProtocolData, ProtocolV2, Update } from '../../../net/bean/help';
 import { AvatarListData, Data } from '../../../net/bean/login';
 import { HttpUtils } from '../../../net/http_utils';
 import { SessionStore } from '../../../net/session_store';
@@ -401,14 +401,35 @@ describe('the about page', () => {
     expect(dialogs.update).not.toHaveBeenCalled();
   });
 
-  it('opens the privacy policy page with its title and the stored text, also when empty', async () => {
+  it('opens the privacy policy page with its title and the stored text', async () => {
     vi.spyOn(http, 'checkUpdatePGY').mockRejectedValue(new Error('offline'));
-    Constant.PRIVACY_POLICY = '';
+    Constant.PRIVACY_POLICY = '<p>privacy</p>';
     const nav = await open('/aboutApp');
     await tap('about-privacy-policy');
     expect(nav.stack.at(-1)).toMatchObject({
       path: '/htmlRenderPage',
-      args: { title: S.current.privacyPolicy, html: '' },
+      args: { title: S.current.privacyPolicy, html: '<p>privacy</p>' },
     });
+  });
+
+  it.each<[string, () => Promise<ProtocolV2 | null>, string | null]>([
+    ['fails again: no blank page, the failure is said', () => Promise.reject(new Error('offline')), null],
+    [
+      'now answers: the page shows what was read',
+      async () =>
+        new ProtocolV2({ code: 200, data: new ProtocolData({ privatepolicy: '<p>read now</p>', userpolicy: 't' }) }),
+      '<p>read now</p>',
+    ],
+  ])('a privacy policy never read is read on the tap; when that read %s', async (_n, answer, html) => {
+    vi.spyOn(http, 'checkUpdatePGY').mockRejectedValue(new Error('offline'));
+    const read = vi.spyOn(http, 'getProtocolV2').mockImplementation(answer);
+    Constant.PRIVACY_POLICY = '';
+    const nav = await open('/aboutApp');
+    await tap('about-privacy-policy');
+    expect(read).toHaveBeenCalledTimes(1);
+    if (html === null) {
+      expect(nav.stack.at(-1)?.path).toBe('/aboutApp');
+      expect(toasts).toContain(S.current.operation_failed_tips);
+    } else expect(nav.stack.at(-1)).toMatchObject({ path: '/htmlRenderPage', args: { html } });
   });
 });

@@ -109,6 +109,7 @@ export default function PickAvatarPage({ args }: PageProps) {
       title={s.pick_avatar}
       end={<SaveButtonWidget enabled={changed} avatarKey={key} onSaved={() => navigator.remove(entry)} />}
     >
+      {/* No avatar list says so with Retry instead of a progress indicator that never ends. */}
       {list.length === 0 && read.state === 'failed' ? (
         <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />
       ) : list.length === 0 && ended !== null ? (

@@ -17,6 +17,7 @@ import { showToast } from '../../../view/common_widget';
 import { IconFontIcon } from '../../../view/kit/icon_font';
 import '../../../view/kit/mark_glyphs';
 import { EmptyTips } from '../../../view/kit/empty_tips';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
 import { px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
@@ -37,7 +38,7 @@ export default function OtaPage({ args }: PageProps) {
   const c = useShownController(() => {
     const http = firmwareCloud();
     const deps: OtaPageDeps = {
-      getOTAList: (m, u) => http.getOTAList(m, u),
+      getOTAList: (m, u) => http.readOTAList(m, u),
       getPromptToneSwitch: (u, sku) => http.getPromptToneSwitch(u, sku),
       on: (type, fn) => eventBus.on(type, fn),
       flag: otaFlag,
@@ -63,72 +64,73 @@ export default function OtaPage({ args }: PageProps) {
   const s = S.current;
   const text = cssColor(getTextColorLD(ctx));
   const latest = c.latest;
-  const body =
-    c.firmwareList.length === 0 ? (
-      <EmptyTips message={s.no_firmware_information} />
-    ) : (
+  const body = c.listFailed ? (
+    <LoadFailedView error={null} onRetry={() => c.retryList()} testId="ota-list-failed" />
+  ) : c.firmwareList.length === 0 ? (
+    <EmptyTips message={s.no_firmware_information} />
+  ) : (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        height: '100%',
+        padding: `${px(h(30))} 0 ${px(h(30))}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
       <div
+        data-testid="ota-latest-version"
+        style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: text }}
+      >
+        {s.ota_latest_version}
+        {latest?.version ?? ''}
+      </div>
+      <div data-testid="ota-current-version" style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: text }}>
+        {s.ota_current_version}
+        {c.currentVersion ?? ''}
+      </div>
+      <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: text }}>
+        {s.ota_log}
+      </div>
+      <div
+        data-testid="ota-log"
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          height: '100%',
-          padding: `${px(h(30))} 0 ${px(h(30))}`,
-          boxSizing: 'border-box',
+          flex: '1 1 auto',
+          alignSelf: 'stretch',
+          overflowY: 'scroll',
+          margin: `${px(h(8))} ${px(w(24))}`,
+          fontSize: px(sp(12)),
+          color: text,
+          whiteSpace: 'pre-wrap',
+          // A note of one long word breaks inside it instead of running past the side.
+          overflowWrap: 'anywhere',
         }}
       >
-        <IconFontIcon codePoint={FIRMWARE_GLYPH} size={h(80)} color={BASE_THEME_COLOR} />
-        <div
-          data-testid="ota-latest-version"
-          style={{ marginTop: px(h(20)), fontSize: px(sp(14)), fontWeight: 700, color: text }}
-        >
-          {s.ota_latest_version}
-          {latest?.version ?? ''}
-        </div>
-        <div data-testid="ota-current-version" style={{ marginTop: px(h(8)), fontSize: px(sp(12)), color: text }}>
-          {s.ota_current_version}
-          {c.currentVersion ?? ''}
-        </div>
-        <div style={{ alignSelf: 'stretch', margin: `${px(h(20))} ${px(w(24))} 0`, fontSize: px(sp(13)), color: text }}>
-          {s.ota_log}
-        </div>
-        <div
-          data-testid="ota-log"
-          style={{
-            flex: '1 1 auto',
-            alignSelf: 'stretch',
-            overflowY: 'scroll',
-            margin: `${px(h(8))} ${px(w(24))}`,
-            fontSize: px(sp(12)),
-            color: text,
-            whiteSpace: 'pre-wrap',
-            // A note of one long word breaks inside it instead of running past the side.
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {latest?.desc ? latest.desc : '1. bugs fixed.'}
-        </div>
-        <button
-          type="button"
-          data-testid="ota-update-button"
-          data-latest={c.isLatest || undefined}
-          disabled={c.opening}
-          onClick={() => void c.onButton()}
-          style={{
-            alignSelf: 'stretch',
-            margin: `0 ${px(w(52))}`,
-            height: px(h(40)),
-            borderRadius: px(h(20)),
-            border: 'none',
-            color: '#fff',
-            fontSize: px(sp(14)),
-            background: cssColor(c.isLatest ? BASE_THEME_DIMMED : BASE_THEME_COLOR),
-          }}
-        >
-          {c.isLatest ? s.latest_version : s.ota_update_text}
-        </button>
+        {latest?.desc ? latest.desc : '1. bugs fixed.'}
       </div>
-    );
+      <button
+        type="button"
+        data-testid="ota-update-button"
+        data-latest={c.isLatest || undefined}
+        disabled={c.opening}
+        onClick={() => void c.onButton()}
+        style={{
+          alignSelf: 'stretch',
+          margin: `0 ${px(w(52))}`,
+          height: px(h(40)),
+          borderRadius: px(h(20)),
+          border: 'none',
+          color: '#fff',
+          fontSize: px(sp(14)),
+          background: cssColor(c.isLatest ? BASE_THEME_DIMMED : BASE_THEME_COLOR),
+        }}
+      >
+        {c.isLatest ? s.latest_version : s.ota_update_text}
+      </button>
+    </div>
+  );
   return (
     <div
       className="tam-page"

@@ -178,6 +178,23 @@ describe('firmware page', () => {
     expect(wn.c.firmwareList).toEqual([]);
   });
 
+  it.each([
+    ['gave nothing (no copy)', () => Promise.resolve(null)],
+    ['was refused', () => Promise.reject(new Error('500'))],
+  ])('a release read that %s leaves the newest version unknown until Retry reads it', async (_n, failing) => {
+    const good = [rec({ version: '2.0.0' })];
+    const p = page('/jieli', good, { getOTAList: vi.fn(failing) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.c.listFailed).toBe(true);
+    expect(p.c.latest).toBeNull();
+    vi.mocked(p.deps.getOTAList).mockResolvedValue(good);
+    p.c.retryList();
+    expect(p.c.listFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.c.latest?.version).toBe('2.0.0');
+    expect(p.c.listFailed).toBe(false);
+  });
+
   it('closing lowers the flag, closes the Bluetrum service and gives up the link before it leaves', async () => {
     const p = page('/jieli', []);
     p.c.dispose();

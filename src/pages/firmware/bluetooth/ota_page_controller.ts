@@ -22,7 +22,8 @@ const INFO_DELAY_MS = 500;
 const FILE_CHOICE_LIMIT_MS = 10_000;
 
 export interface OtaPageDeps {
-  getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
+  /** Null when neither the cloud nor a kept copy gave the releases. */
+  getOTAList(model: string, uuid: string): Promise<OtaListData[] | null>;
   getPromptToneSwitch(uuid: string, sku: number): Promise<PromptToneTagItem[]>;
   on<T>(type: EventClass<T>, fn: (e: T) => void): Cancel;
   /** The app-wide update flag; the page holds one claim of it while it is open. */
@@ -87,12 +88,15 @@ export class OtaPageController extends ChangeNotifier {
   firmwareList: OtaListData[] = [];
   latest: OtaListData | null = null;
   pageSku: number | null = null;
+  /** The releases could not be read and none were shown: the newest version is not known. */
+  listFailed = false;
   /** Set from the tap until the sheet opens (or the tap gives up). */
   opening = false;
   rev = 0;
 
   private isOpen = true;
   private infoRequested = false;
+  private lastSpecial = false;
   private subs: Cancel[] = [];
 
   constructor(
@@ -148,11 +152,25 @@ export class OtaPageController extends ChangeNotifier {
     return this.args.device?.address ?? this.deps.currentDevice()?.address ?? null;
   }
 
+  /** Retry on a failed release read: reads them again as the page did. */
+  retryList(): void {
+    this.listFailed = false;
+    this.redraw();
+    void this.loadList(this.lastSpecial, this.isBluetrum);
+  }
+
   private async loadList(special: boolean, bluetrum: boolean): Promise<void> {
-    const list = await this.deps
-      .getOTAList(this.args.deviceModel ?? '', this.args.uuid ?? '')
-      .catch(() => [] as OtaListData[]);
-    if (!this.isOpen || list.length === 0) return;
+    this.lastSpecial = special;
+    const list = await this.deps.getOTAList(this.args.deviceModel ?? '', this.args.uuid ?? '').catch(() => null);
+    if (!this.isOpen) return;
+    // A failed read says the newest version is not known, with Retry, instead of "No firmware information":
+    // that text would pass a failure off as a product without releases.
+    if (list === null) {
+      if (this.firmwareList.length === 0) this.listFailed = true;
+      this.redraw();
+      return;
+    }
+    if (list.length === 0) return;
     const chosen = pickNewest(getLatestOTAVersion(list), special, bluetrum);
     if (bluetrum && chosen === null) return;
     this.firmwareList = list;

@@ -104,4 +104,19 @@ describe('the Qor firmware page', () => {
     expect([c.downloadComplete, (deps.goHome as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([true, 1]);
     c.dispose();
   });
+
+  it.each<[string, () => Promise<OtaListData[] | null>]>([
+    ['gave nothing (no copy)', () => Promise.resolve(null)],
+    ['was refused', () => Promise.reject(new Error('500'))],
+  ])('a release read that %s leaves the newest version unknown until Retry reads it', async (_n, failing) => {
+    const getOTAList = vi.fn(failing);
+    const { c } = setUp({ deviceFuncList: funcs('/qor') }, { getOTAList });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.listFailed, c.latest]).toEqual([true, null]);
+    getOTAList.mockResolvedValue([rec('1.0.3')]);
+    c.retryList();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.listFailed, c.latest?.version]).toEqual([false, '1.0.3']);
+    c.dispose();
+  });
 });

@@ -17,7 +17,8 @@ export const VERSION_LIMIT_MS = 5000;
 const PLACEHOLDER_VERSION = '1.0.0';
 
 export interface QorOtaDeps {
-  getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
+  /** Null when neither the cloud nor a kept copy gave the releases. */
+  getOTAList(model: string, uuid: string): Promise<OtaListData[] | null>;
   getQorFirmwareVersion(): Promise<unknown>;
   on<T extends object>(type: EventClass<T>, fn: (e: T) => void): Cancel;
   hasDialog(chipType: string): boolean;
@@ -81,14 +82,31 @@ export class QorOtaPageController extends ChangeNotifier {
     super.dispose();
   }
 
+  /** The releases could not be read and none are shown: the newest version is not known. */
+  listFailed = false;
+
+  /** Retry on a failed release read. */
+  retryList(): void {
+    this.listFailed = false;
+    this.changed();
+    void this.loadList();
+  }
+
   private async loadList(): Promise<void> {
-    let list: OtaListData[];
+    let list: OtaListData[] | null;
     try {
       list = await this.deps.getOTAList(text(this.args.deviceModel), text(this.args.uuid));
     } catch {
-      return;
+      list = null;
     }
-    if (!this.shown || !Array.isArray(list) || list.length === 0) return;
+    if (!this.shown) return;
+    // A failed read says the newest version is not known, with Retry, instead of "No firmware
+    // information": that text would pass a failure off as a device without releases.
+    if (!Array.isArray(list)) {
+      this.listFailed = this.firmwareList.length === 0;
+      return this.changed();
+    }
+    if (list.length === 0) return;
     this.firmwareList = list.filter((r) => r.version !== PLACEHOLDER_VERSION);
     // Several records tied at the newest number: one of them stands for the release.
     this.latest = pickNewest(getLatestOTAVersion(this.firmwareList), false, false);

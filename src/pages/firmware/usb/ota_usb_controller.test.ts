@@ -12,7 +12,7 @@ const record = (version: string, file = `firmware/sy-${version}.hid`) =>
 
 function setup(
   device: string | null | (() => Promise<unknown>),
-  list: OtaListData[],
+  list: OtaListData[] | (() => Promise<OtaListData[] | null>),
   funcs: Func[] | undefined = [new Func({ uri: '/synopsys' })],
   bus = new EventBus(),
 ) {
@@ -21,7 +21,7 @@ function setup(
     { deviceModel: 'Tamber SD1', uuid: 'u', deviceFuncList: funcs },
     {
       syGetDeviceFWVersion: typeof device === 'function' ? device : async () => device,
-      getOTAList: async () => list,
+      getOTAList: typeof list === 'function' ? list : async () => list,
       on: (t, fn) => bus.on(t, fn),
       toast: (t) => void out.toasts.push(t),
       confirm: (_, ok) => {
@@ -170,5 +170,19 @@ describe('Synopsys firmware page and the simulated update screen', () => {
     await world.run(2000 + REPLUG_MESSAGE_DELAY_MS);
     expect(world.of(UpgradeComplete)).toHaveLength(1);
     expect({ replug: s.out.replug, homes: s.out.homes, toasts: s.out.toasts }).toEqual(end);
+  });
+
+  it.each<[string, () => Promise<OtaListData[] | null>]>([
+    ['gave nothing (no copy)', () => Promise.resolve(null)],
+    ['was refused', () => Promise.reject(new Error('500'))],
+  ])('a release read that %s leaves the newest version unknown until Retry reads it', async (_n, failing) => {
+    const answers = [failing, async () => [record('2.0.1')]];
+    const s = setup('2.0.0', () => answers.shift()!());
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.c.listFailed, s.c.latest]).toEqual([true, null]);
+    s.c.readList();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.c.listFailed, s.c.latest?.version]).toEqual([false, '2.0.1']);
   });
 });

@@ -11,7 +11,8 @@ import { pickNewest } from '../bluetooth/ota_page_controller';
 
 export interface OtaUsbDeps {
   syGetDeviceFWVersion(): Promise<unknown>;
-  getOTAList(model: string, uuid: string): Promise<OtaListData[]>;
+  /** Null when neither the cloud nor a kept copy gave the releases. */
+  getOTAList(model: string, uuid: string): Promise<OtaListData[] | null>;
   on<T>(type: EventClass<T>, fn: (e: T) => void): Cancel;
   toast(text: string): void;
   confirm(text: string, onConfirm: () => void): void;
@@ -86,19 +87,36 @@ export class OtaUsbController extends ChangeNotifier {
       .finally(() => this.changed());
   }
 
-  start(): void {
-    this.readVersion();
+  /** The releases could not be read and none are shown: the newest version is not known. */
+  listFailed = false;
+
+  /** Reads the releases; the page's Retry reads them again. */
+  readList(): void {
+    this.listFailed = false;
+    this.changed();
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     void this.deps
       .getOTAList(text(this.args.deviceModel), text(this.args.uuid))
+      .catch(() => null)
       .then((list) => {
-        if (this.disposed || list.length === 0) return;
+        if (this.disposed) return;
+        // A failed read says the newest version is not known, with Retry, instead of "No firmware
+        // information": that text would pass a failure off as a device without releases.
+        if (list === null) {
+          this.listFailed = this.list.length === 0;
+          return this.changed();
+        }
+        if (list.length === 0) return;
         this.list = list;
         // Several records can share the newest version: the page shows one of them.
         this.latest = pickNewest(getLatestOTAVersion(list), false, false);
         this.changed();
-      })
-      .catch(() => undefined);
+      });
+  }
+
+  start(): void {
+    this.readVersion();
+    this.readList();
     this.cancels.push(
       this.deps.on(DownloadComplete, () => {
         this.updating = true;

@@ -13,6 +13,7 @@ import { showToast } from '../../../view/common_widget';
 import { QorLoadFailure } from '../../../view/qor/qor_kit';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { EmptyTips } from '../../../view/kit/empty_tips';
+import { LoadFailedView } from '../../../view/kit/load_failed_view';
 import { IconFontIcon } from '../../../view/kit/icon_font';
 import '../../../view/kit/mark_glyphs';
 import { px } from '../../../view/kit/kit_style';
@@ -36,7 +37,7 @@ export default function OtaUsbPage({ args }: PageProps) {
     const m = routeMap(args);
     return new OtaUsbController(m, {
       ...otaUsbNative(),
-      getOTAList: (model, uuid) => firmwareCloud().getOTAList(model, uuid),
+      getOTAList: (model, uuid) => firmwareCloud().readOTAList(model, uuid),
       on: (type, fn) => eventBus.on(type, fn),
       toast: (t) => showToast(t),
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),
@@ -62,7 +63,9 @@ export default function OtaUsbPage({ args }: PageProps) {
     >
       <TitledHeader title={s.func_ota} color={text} />
       <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0 }}>
-        {c.list.length === 0 ? (
+        {c.listFailed ? (
+          <LoadFailedView error={null} onRetry={() => c.readList()} testId="ota-list-failed" />
+        ) : c.list.length === 0 ? (
           <EmptyTips message={s.no_firmware_information} />
         ) : (
           <div

@@ -78,6 +78,7 @@ export default function FBProductOTAInfoPage({ args }: PageProps) {
                 </PickerCard>
               </>
             )}
+            {/* A failed read says so with Retry instead of an empty product list, which would leave Back as the only way on. */}
             {read.state === 'failed' && <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />}
             {shownProducts.length > 0 && (
               <>

@@ -65,6 +65,7 @@ export default function QAPage(_props: PageProps) {
         ))}
       </div>
       <div className="tam-no-glow" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 80px' }}>
+        {/* A failed read with no copy says so with Retry instead of an empty tab strip that passes for no questions. */}
         {read.state === 'failed' && <LoadFailedView testId="page-load-failed" error={read.error} onRetry={retry} />}
         {items.map((q, i) => (
           <div key={q.uuid ?? i} data-testid="qa-entry" style={{ borderTop: '0.5px solid rgba(128,128,128,0.4)' }}>

@@ -262,6 +262,12 @@ describe('SavedMixes play and workbench', () => {
       'focus refused',
     ],
     ['the tags', () => Promise.resolve(true), () => Promise.reject(new Error('offline')), 'offline'],
+    [
+      'the tags answered without their list',
+      () => Promise.resolve(true),
+      () => Promise.resolve(new WhiteNoiseTagsResp()),
+      'Operation failed. Please try again.',
+    ],
   ])('a failure of %s gives the focus back and shows its text', async (_, activate, tags, message) => {
     const off: string[] = [];
     const r = rig({

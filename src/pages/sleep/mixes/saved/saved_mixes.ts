@@ -6,6 +6,7 @@ import type {
   WhiteNoiseCollection,
   WhiteNoiseTagsResp,
 } from '../../../../net/bean/white_noise';
+import { S } from '../../../../generated/l10n';
 import { requireSuccess } from '../../../../net/offline_copy';
 import type { PaginationResult, PaginationSource } from '../../../../utils/pagination';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../../utils/white_noise/player_types';
@@ -182,7 +183,9 @@ export class SavedMixes implements PaginationSource<WhiteNoise> {
       await focus.activateAudioFocus();
       const tags = await this.deps.getWhiteNoiseTagsAll();
       if (this.closed) return await focus.deactivateAudioFocus();
-      this.deps.openWorkbench({ tags: tags.data ?? [] });
+      // No tags read (no answer, no copy, or a success without them) is a failure, not a workbench without materials.
+      if (!Array.isArray(tags.data)) throw new Error(S.current.operation_failed_tips);
+      this.deps.openWorkbench({ tags: tags.data });
     } catch (e) {
       await focus.deactivateAudioFocus().catch(() => undefined);
       this.deps.toast(errorText(e));
