@@ -61,7 +61,14 @@ test('from the Sleep tab through the saved mixes into the workbench: a mix of th
   await page.getByTestId('mix-audio-page').waitFor();
   const nature = page.getByTestId('mix-tab').filter({ hasText: 'Nature' });
   await nature.click();
-  const tiles = page.getByTestId('mix-grid').getByTestId('mix-tile');
+  // The pages slide to Nature's, the ones between shown on the way: the sounds are picked on its page at rest.
+  const natureAt = (await page.getByTestId('mix-tab').allTextContents()).indexOf('Nature');
+  const pages = page.getByTestId('mix-pages');
+  await pages.locator(`.tam-swipe-row[data-page="${natureAt}"]`).waitFor({ timeout: 10_000 });
+  const tiles = pages
+    .locator(`[data-testid="swipe-tab-page"][data-index="${natureAt}"]`)
+    .getByTestId('mix-grid')
+    .getByTestId('mix-tile');
   await tiles.nth(3).waitFor({ timeout: 20_000 });
   const picked = (await tiles.locator('.tam-mix-tile-title').allTextContents()).slice(0, 3);
   for (let i = 0; i < 3; i++) {

@@ -107,24 +107,37 @@ test.each([
   },
 );
 
-test('a dongle that never answers the prompt-tone read: the loading ends with the packs, none marked, and an apply waits for data', async () => {
+test('a dongle that never answers the prompt-tone read: the loading ends with the packs and the failure, no pack offered, and Retry reads the pack in use', async () => {
   const page = await onboardToHomeGrid(browser);
   await page.evaluate(() => window.__sim!.fail('getQorPromptToneInfo', 'hang'));
   await openUsbVoicePage(page);
   const started = Date.now();
   expect(await top(page).locator('.tam-center-progress').count()).toBe(1);
-  await top(page).getByTestId('voice-pack-2').waitFor({ timeout: 10_000 });
-  // The packs come only after the read's 3 s limit.
+  const failure = top(page).getByTestId('voice-load-failure');
+  await failure.waitFor({ timeout: 10_000 });
+  // The failure comes only after the read's 3 s limit, and says so.
   expect(Date.now() - started).toBeGreaterThan(2500);
+  expect(await failure.textContent()).toContain('Read failed: timed out after 3000 ms');
+  await top(page).getByTestId('voice-pack-2').waitFor();
   expect(await top(page).locator('.tam-center-progress').count()).toBe(0);
-  expect(await marks(page)).toEqual(['Use', 'Use', 'Use']);
-
-  await top(page).getByTestId('voice-use-0').click();
-  await confirmDialog(page);
-  await toast(page, 'waiting data init...');
+  // No pack offers itself while the dongle's set is not known: nothing to tap, nothing written.
+  expect(await top(page).locator('[data-testid^="voice-use-"]').count()).toBe(0);
+  expect(await top(page).getByText('In use').count()).toBe(0);
   expect(await page.evaluate(() => window.__sim!.callsOf('setQorPromptToneInfo'))).toEqual([]);
-  expect(await marks(page)).toEqual(['Use', 'Use', 'Use']);
   const tone = { enabled: true, volume: 60, conf: 1 };
   expect(await promptTone(page)).toEqual({ live: tone, saved: tone });
+
+  // The dongle answers again: Retry reads its set, and the packs offer themselves with set 1 in use.
+  await page.evaluate(() => window.__sim!.clearFaults());
+  await failure.getByTestId('voice-load-failure-retry').click();
+  await top(page).getByTestId('voice-use-2').waitFor({ timeout: 10_000 });
+  expect(
+    await until(
+      () => marks(page),
+      (m) => m[1] === 'In use',
+    ),
+  ).toEqual(['Use', 'In use', 'Use']);
+  expect(await failure.count()).toBe(0);
+  expect(await page.evaluate(() => window.__sim!.callsOf('setQorPromptToneInfo'))).toEqual([]);
   await page.context().close();
 });

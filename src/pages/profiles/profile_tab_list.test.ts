@@ -41,6 +41,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('ProfileTabList', () => {
+  it.each([ProfileTab.official, ProfileTab.featured])(
+    'a tab only selected is not read again: its failed read keeps its failure for Retry (tab %i)',
+    async (tab) => {
+      const fail = vi.fn(async () => Promise.reject(new Error('refused')));
+      const { t, bus } = setup(tab, range(1, 3), { official: fail, featured: fail });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.error).not.toBeNull();
+      // What the search header sends when the tab is selected, no keyword or sort chosen.
+      bus.fire(new SearchChangeSortTypePEQEvent('', 0, TabGroupFilter.t1, undefined, tab));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fail).toHaveBeenCalledTimes(1);
+      expect(t.error).not.toBeNull();
+    },
+  );
+
   it('asks the first page of ten, and appends the next one a second after the end comes near', async () => {
     const { t, deps } = setup(ProfileTab.featured);
     await vi.advanceTimersByTimeAsync(0);

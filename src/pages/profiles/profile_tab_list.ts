@@ -78,7 +78,11 @@ export class ProfileTabList extends ChangeNotifier {
   /** Counts the changes, so views redraw on each. */
   version = 0;
   private related: string[] = [];
-  private search = new SearchChangeSortTypePEQEvent('', 0, TabGroupFilter.t1, false, 0);
+  /**
+   * The search in force, at first the one the header sends when the tab is selected: so a tab that
+   * is only selected, with no new keyword or sort, is not read again (its failure and Retry stay).
+   */
+  private search: SearchChangeSortTypePEQEvent;
   private cancels: (() => void)[] = [];
   private open = true;
   private generation = 0;
@@ -91,6 +95,7 @@ export class ProfileTabList extends ChangeNotifier {
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
+    this.search = new SearchChangeSortTypePEQEvent('', 0, TabGroupFilter.t1, undefined, tab);
   }
 
   start(): void {
