@@ -11,12 +11,14 @@ export interface CenterDialogOptions {
   name?: string;
   /** The root navigator of the app unless given. */
   navigator?: Navigator;
+  /** A tap outside the dialog closes it with no value; off unless given. */
+  barrierDismissible?: boolean;
 }
 
 /**
  * Shows a dialog in the middle of the screen as a route above the current page.
- * A tap on the barrier does nothing; the answer is the value the dialog pops
- * (none when it pops nothing, as after the back key).
+ * A tap on the barrier does nothing unless `barrierDismissible`; the answer is the value the dialog pops
+ * (none when it pops nothing, as after the back key or a tap outside).
  */
 export function showTamCenterDialog<T = unknown>(
   builder: ReactNode | ((entry: RouteEntry) => ReactNode),
@@ -25,7 +27,7 @@ export function showTamCenterDialog<T = unknown>(
   const navigator = options.navigator ?? AppNavigator.current;
   return navigator.show<T>(options.name ?? 'centerDialog', builder, {
     kind: 'dialog',
-    barrierDismissible: false,
+    barrierDismissible: options.barrierDismissible ?? false,
     barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
   });
 }

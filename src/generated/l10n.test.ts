@@ -85,6 +85,11 @@ describe('S', () => {
     expect(l10n.S.current.anc_effect4).toBe('LIVE降噪');
   });
 
+  it('keeps the LIVE effect description in the simplified forms of every table', () => {
+    l10n.S.loadNow(zhTW);
+    expect(l10n.S.current.anc_effect4_desc).toBe('LIVE降噪效果，提供更舒适的体验；');
+  });
+
   it('a key a table lacks answers its English text', () => {
     expect(new all.MessageLookup('zh_TW', { cancel: '取消' }).evaluate('whileQorUpgradingTips', [])).toBeUndefined();
     expect(all.lookupMessage('Please wait', 'no_such_key', [])).toBe('Please wait');

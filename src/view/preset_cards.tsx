@@ -33,7 +33,19 @@ export function PresetCards({
           style={{ padding: `${px(h(14))} ${px(w(16))}` }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: px(w(10)) }}>
-            <span style={{ flex: 1, fontSize: px(sp(15)), fontWeight: 500, color: text }}>{p.name ?? ''}</span>
+            <span
+              style={{
+                flex: 1,
+                // A long name wraps, its long words broken, and leaves the button its room.
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+                fontSize: px(sp(15)),
+                fontWeight: 500,
+                color: text,
+              }}
+            >
+              {p.name ?? ''}
+            </span>
             {offered && (
               <UseButton
                 inUse={i === inUse}
@@ -45,7 +57,16 @@ export function PresetCards({
             )}
           </div>
           {p.desc ? (
-            <div style={{ marginTop: px(h(6)), fontSize: px(sp(12)), color: cssColor(0xff999999) }}>{p.desc}</div>
+            <div
+              style={{
+                marginTop: px(h(6)),
+                overflowWrap: 'anywhere',
+                fontSize: px(sp(12)),
+                color: cssColor(0xff999999),
+              }}
+            >
+              {p.desc}
+            </div>
           ) : null}
         </div>
       </CardView>

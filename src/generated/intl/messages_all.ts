@@ -85,6 +85,7 @@ const loaders: Readonly<Record<string, () => Promise<{ default: RawTable }>>> = 
   ja: () => import('./messages_ja.json'),
   ko: () => import('./messages_ko.json'),
   zh_CN: () => import('./messages_zh_CN.json'),
+  // Holds `whileQorUpgradingTips` too: the Qor update warning would be the one firmware warning left in English.
   zh_TW: () => import('./messages_zh_TW.json'),
 };
 

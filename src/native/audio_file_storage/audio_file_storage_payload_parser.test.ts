@@ -41,7 +41,14 @@ describe('fixed-layout answers', () => {
       '01 02 41 42 2C 01 01 00 09 09',
       { state: 1, storageArea: 1, fileName: 'AB', position: 300, warning: '剩余 2 byte 未解析' },
     ],
-    ['status of 5 bytes', P.parsePlaybackStatusResponse, '00 00 0A 00 02', undefined],
+    [
+      'status of 5 bytes: an empty name, position and state, without the mode',
+      P.parsePlaybackStatusResponse,
+      '00 00 0A 00 02',
+      { state: 2, storageArea: 0, fileName: '', position: 10, warning: '缺少播放模式字段' },
+    ],
+    ['status of 4 bytes', P.parsePlaybackStatusResponse, '00 00 0A 00', undefined],
+    ['status of 1 byte', P.parsePlaybackStatusResponse, '00', undefined],
     [
       'status with an empty name and a mode',
       P.parsePlaybackStatusResponse,

@@ -169,7 +169,10 @@ export const AudioFileStoragePayloadParser = {
 
   /** GET_PLAYBACK_STATUS answer: area, name, u16 position, state and an optional play mode. */
   parsePlaybackStatusResponse(payload: Uint8Array): AudioFileStoragePlaybackStatusResponse | undefined {
-    if (payload.length < 6) return undefined;
+    // No fixed 6-byte minimum: an empty name without the play mode (5 bytes) still holds a whole
+    // status, and refusing it would leave the sleep pages on a stale play state. Such an answer is
+    // read like any other without its mode, with the missing-mode warning.
+    if (payload.length < 2) return undefined;
     const storageArea = payload[0];
     const n = payload[1];
     if (payload.length < n + 2) return undefined;

@@ -5,6 +5,8 @@ import type { GridState } from './home_grid_state';
 /** The speaker scan: started once a speaker's card shows, started again on pull-to-refresh; the addresses it reported since. */
 export class BleSourceScan {
   private started = false;
+  /** Counts the scans sent: a failure clears the mark only when no later scan was sent since. */
+  private scans = 0;
   private readonly found = new Set<string>();
 
   constructor(private readonly grid: Pick<GridState, 'native' | 'repaint'>) {}
@@ -17,13 +19,16 @@ export class BleSourceScan {
     if (this.started) return;
     if (![...shown].some((e) => e.netDevice.isSpeaker === true)) return;
     this.started = true;
+    const scan = ++this.scans;
     let sent: Promise<unknown>;
     try {
       sent = this.grid.native.bleSourceStartScan();
     } catch (e) {
       sent = Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
-    sent.catch(() => (this.started = false));
+    sent.catch(() => {
+      if (scan === this.scans) this.started = false;
+    });
   }
 
   restart(shown: Iterable<HomeDevice>): void {

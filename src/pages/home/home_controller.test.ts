@@ -240,6 +240,27 @@ describe('events', () => {
     await check(await withUsb({ paired: { A1: 'Aria' }, connected: { A1: 'x' } }));
   });
 
+  const DAC2 = new NetDevice({ uuid: 'U-DAC2', model: 'DAC2', type: 'USB' });
+  it.each([
+    ['unplugged during the lookup: no card', ['DAC1', 'out'], [] as string[], false],
+    ['A then B plugged quickly, A the slower lookup: B stays', ['DAC1', 'DAC2'], [`${USB_ENTRY_KEY}:DAC2`], true],
+  ])('a USB lookup outlived by a plug or an unplug is dropped: %s', async (_name, steps, cards, usb) => {
+    const h = await started({ usb: [DAC, DAC2] });
+    // The first lookup answers after 3 s, a later one at once.
+    let calls = 0;
+    h.cloud.getNetDeviceList.mockImplementation(async () => {
+      if (calls++ === 0) await new Promise((r) => setTimeout(r, 3000));
+      return [DAC, DAC2];
+    });
+    for (const step of steps) {
+      await h.fire(step === 'out' ? new UsbDetached() : new SyncUsbDeviceEvent(step));
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown(h.grid)).toEqual(cards);
+    expect(Constant.isUsbConnected).toBe(usb);
+  });
+
   it('a grid made while the USB device stays plugged shows its card; after an unplug the next grid does not', async () => {
     const first = await withUsb({ paired: { A1: 'Aria' }, connected: { A1: 'x' } });
     first.grid.dispose();

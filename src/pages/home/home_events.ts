@@ -79,6 +79,8 @@ export class GridEvents {
   private drops = 0;
   /** The last connect notice the update flag made the grid ignore, handled when the flag goes down. */
   private ignoredConnect: { name: string; address: string } | null = null;
+  /** Bumped by every plug and unplug: a product lookup that outlives either is dropped. */
+  private usbGeneration = 0;
 
   constructor(
     private readonly grid: GridState,
@@ -121,6 +123,7 @@ export class GridEvents {
     on(SyncBTOTAVersionEvent, (e) => this.onFirmwareVersion(e.firmwareVersion));
     on(SyncUsbDeviceEvent, (e) => this.onUsbDevice(e.deviceName));
     on(UsbDetached, () => {
+      this.usbGeneration++;
       const removed = g.scanDeviceMap.delete(USB_ENTRY_KEY);
       g.syncScanDeviceKeys();
       Constant.isUsbConnected = false;
@@ -321,14 +324,18 @@ export class GridEvents {
   private async onUsbDevice(rawName: string): Promise<void> {
     const g = this.grid;
     const { flow } = this.targets;
+    const generation = ++this.usbGeneration;
     const name = rawName.trim();
     if (name === '') return;
+    // The lookups take up to 10 s each: the device may be pulled out, or another plugged, meanwhile.
+    const current = () => generation === this.usbGeneration && !g.disposed;
     let product = await flow.findSupportedUsbDevice(await g.loadSupportedDevices('USB'), name, {
       requireUsbCapable: false,
     });
+    if (!current()) return;
     if (!product)
       product = await flow.findSupportedUsbDevice(await g.loadSupportedDevices(), name, { requireUsbCapable: true });
-    if (!product || g.disposed) return;
+    if (!product || !current()) return;
     const signature = g.scanDeviceMapSignature();
     const usb = new HomeDevice(product.model || name, product, true, { usbFlag: true });
     g.scanDeviceMap.set(USB_ENTRY_KEY, usb);

@@ -68,7 +68,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
               toast={(t) => showToast(t)}
               productUuid={() => productUuidOf(args)}
             />,
-            { name: 'savePreferenceDialog', navigator },
+            { name: 'savePreferenceDialog', navigator, barrierDismissible: true },
           );
           return saved === true;
         },

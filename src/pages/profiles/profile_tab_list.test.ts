@@ -3,7 +3,15 @@ import { EventBus } from '../../event/event_bus';
 import { TabGroupFilter } from '../../event/payload_types';
 import { DeletedPEQEvent, SearchChangeSortTypePEQEvent, SyncPEQFavoriteEvent } from '../../event/peq_events';
 import { PEQItem } from '../../net/bean/peq_item';
-import { PAGE_SIZE, ProfileTab, ProfileTabList, type Page, type ProfileTabDeps } from './profile_tab_list';
+import { setScreenSize } from '../../common/screen_util';
+import {
+  descriptionWidth,
+  PAGE_SIZE,
+  ProfileTab,
+  ProfileTabList,
+  type Page,
+  type ProfileTabDeps,
+} from './profile_tab_list';
 
 const item = (i: number, over: Record<string, unknown> = {}) =>
   PEQItem.fromJson({ uuid: `p${i}`, title: `Profile ${i}`, favorite: '3', productUuid: 'prod', ...over });
@@ -223,5 +231,17 @@ describe('ProfileTabList', () => {
     bus.fire(search('x', ProfileTab.official));
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(t)).toEqual(['p1', 'p2', 'p3']);
+  });
+});
+
+describe('description width', () => {
+  afterEach(() => setScreenSize(375, 812));
+  it.each([
+    ['the design size', 375, 812, 315],
+    ['a taller screen: the inset grows with the height', 375, 1624, 255],
+    ['a wider screen: the inset stays 60 h', 750, 812, 690],
+  ])('%s', (_name, width, height, expected) => {
+    setScreenSize(width, height);
+    expect(descriptionWidth()).toBeCloseTo(expected, 6);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { systemClock, type Clock } from '../../common/clock';
 import { normalizeDeviceUUID } from '../../common/fixed_tables';
+import { h, screenSize } from '../../common/screen_util';
 import type { EventBus } from '../../event/event_bus';
 import { TokenEvent } from '../../event/account_events';
 import { TabGroupFilter } from '../../event/payload_types';
@@ -13,6 +14,9 @@ import {
   UpdateMinePEQEvent,
 } from '../../event/peq_events';
 import type { PEQItem } from '../../net/bean/peq_item';
+
+/** The width a card's description is measured in: the screen's, less the card's margins and padding (60 h). */
+export const descriptionWidth = (): number => screenSize().width - h(60);
 
 export enum ProfileTab {
   official,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Constant } from '../../common/constant';
 import { EmptyShowType } from '../../common/fixed_tables';
-import { screenSize, sp } from '../../common/screen_util';
+import { sp } from '../../common/screen_util';
 import { showSimpleDialog } from '../../dialog/dialog_utils';
 import { eventBus } from '../../event/event_bus';
 import { DeletedDownloadedPEQEvent, SyncPEQFavoriteEvent } from '../../event/peq_events';
@@ -25,7 +25,7 @@ import { useThemeContext } from '../../view/theme_scope';
 import { useEvent, useNotifier } from '../../view/use_notifier';
 import { DownloadFlag } from './profile_download';
 import { profileDownload, profileRowActions, profileTabList } from './profile_services';
-import { ProfileTab, type ProfileTabList } from './profile_tab_list';
+import { descriptionWidth, ProfileTab, type ProfileTabList } from './profile_tab_list';
 import { sharePair } from './share_link';
 import { showShareDialog } from './share_utils';
 import { SwipeActionRow } from '../../view/swipe_action_row';
@@ -34,8 +34,6 @@ import { useShownController } from '../../view/use_page_controller';
 import { BASE_THEME_COLOR, BASE_THEME_CSS } from '../../provider/theme_colors';
 
 const FAVORITE_COOLDOWN_MS = 1000;
-/** What the card's margins and padding leave of the screen's width for the description. */
-const DESC_INSET_PX = 60;
 const AVATAR_PLACEHOLDER_LIGHT = 'images/ic_empty_loading_pd_w.png';
 const AVATAR_PLACEHOLDER_DARK = 'images/ic_empty_loading_pd_b.png';
 
@@ -136,7 +134,7 @@ function ProfileRow({ tab, record, directFlag }: { tab: ProfileTab; record: PEQI
   const favourites = count(record.favorite);
   const desc = cleanString(record.desc ?? '');
   // Only a description that needs more than two lines can be opened; a shorter one is shown whole.
-  const canExpand = desc !== '' && checkTextOverflow(desc, screenSize().width - DESC_INSET_PX);
+  const canExpand = desc !== '' && checkTextOverflow(desc, descriptionWidth());
 
   const favourite = async () => {
     if (!(await actions.toggleFavorite(tab, id, favoured, favourites))) {

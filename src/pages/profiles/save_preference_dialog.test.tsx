@@ -39,4 +39,28 @@ describe('save dialog', () => {
     expect(await answer).toBe(true);
     expect(cloud.uploadPEQ).toHaveBeenCalledWith('Mine', '', 'k1', 'p9');
   });
+
+  it.each([
+    ['30 emoji stay whole', '😀'.repeat(30), '😀'.repeat(30)],
+    ['60 emoji keep 50', '😀'.repeat(60), '😀'.repeat(50)],
+    ['letters and emoji keep 50 characters', 'ab😀'.repeat(20), 'ab😀'.repeat(16) + 'ab'],
+  ])('the name field counts characters, not UTF-16 units: %s', async (_name, typed, kept) => {
+    const { navigator } = renderApp({ '/': { page: () => <div />, args: 'none' } });
+    act(() => {
+      void navigator.show(
+        'save',
+        <SavePreferenceDialog
+          bands={flatPEQList(chipTypeProfile('/qor5'), null)}
+          cloud={{ uploadFile: vi.fn(), uploadPEQ: vi.fn() }}
+          toast={() => undefined}
+          productUuid={() => 'p9'}
+        />,
+        { kind: 'dialog' },
+      );
+    });
+    const field = (await screen.findByTestId('save-preference-name')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    expect(field.maxLength).toBe(-1);
+  });
 });

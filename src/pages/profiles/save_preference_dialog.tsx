@@ -54,9 +54,9 @@ export function SavePreferenceDialog({
         <input
           data-testid="save-preference-name"
           value={text}
-          maxLength={NAME_LIMIT}
           placeholder={s.upload_curve_name_hint}
           onChange={(e) => {
+            // Counted by characters, not UTF-16 units as maxLength would: 50 emoji fit.
             const v = Array.from(e.target.value).slice(0, NAME_LIMIT).join('');
             name.current = v;
             setText(v);

@@ -36,7 +36,16 @@ export function DeviceCardView({
   const line = (text: string, maxLines: number, style: CSSProperties, testId: string) => (
     <div
       data-testid={testId}
-      style={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', color, ...style }}
+      // Capped at the column's width: a flex item of its full text width would never show the ellipsis.
+      style={{
+        whiteSpace: 'pre',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        maxWidth: '100%',
+        minWidth: 0,
+        color,
+        ...style,
+      }}
     >
       {clampLines(text, maxLines).join('\n')}
     </div>

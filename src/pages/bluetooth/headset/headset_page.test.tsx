@@ -57,6 +57,16 @@ async function openPage(uris: string[], extra: Record<string, unknown> = {}) {
 }
 
 describe('headset settings page', () => {
+  it.each([
+    ['LDAC and LHDC: a divider after each', ['/ldac', '/lhdc'], 2],
+    ['all three: none after LC3', ['/ldac', '/lhdc', '/lc3'], 2],
+    ['LDAC alone: its divider', ['/ldac'], 1],
+    ['LC3 alone: none', ['/lc3'], 0],
+  ])('codec card, %s', async (_name, uris, dividers) => {
+    await openPage(uris);
+    expect(screen.getByTestId('card-codec').querySelectorAll('[role=separator]')).toHaveLength(dividers);
+  });
+
   it('in single-earbud mode greys the codec and prompt-tone cards and answers taps with a toast only', async () => {
     vi.spyOn(HttpUtils.getInstance(), 'getPromptTone').mockResolvedValue([]);
     const navigator = await openPage(['/qualcomm', '/prompttone', '/ldac', '/led'], { isSingleEarbudMode: true });

@@ -234,10 +234,10 @@ export default function HeadsetPage({ args }: PageProps) {
                   null,
                   'row-codec-heading',
                 )}
-                {rows.map((k, i) => (
+                {rows.map((k) => (
                   <div key={k}>
                     {switchRow(k, CODEC_DIALOG[k].label(), (v) => onCodec(k, v))}
-                    {i < rows.length - 1 && (
+                    {k !== 'lc3' && (
                       <TamDivider thickness={1} color={dark ? 0xff262626 : 0xffe5e5e5} indent={16} endIndent={16} />
                     )}
                   </div>
