@@ -31,7 +31,7 @@ async function failBtRead(page: Page, fault: ReadFault, request: string, answer:
 
 /** The Tune EQ page's reads are asked by requests the headphone answers with a notification. */
 test.each<ReadFault>(READ_FAULTS)(
-  'the Tune EQ page of the Qualcomm headphone, its EQ-state and then its selection read failing (%s): each says so within its limit, offers no preset, and Back leaves it',
+  'the Tune EQ page of the Qualcomm headphone, its EQ-state and then its selection read failing (%s): each says so within its limit, marks no preset yet lets one be applied, and Back leaves it',
   async (fault) => {
     const page = await reachDevicePage(browser, ARIA.address);
     const refusal =
@@ -56,13 +56,28 @@ test.each<ReadFault>(READ_FAULTS)(
     expect(await selection.textContent()).toContain(
       fault === 'hang' || fault === 'wrongKind' ? failureText(fault, 'getSyncSelectSet') : refusal,
     );
-    expect(await top(page).getByTestId('eq-use-0').count()).toBe(0);
+    // No preset is marked, yet each can be applied.
+    expect(
+      await top(page)
+        .getByTestId(/^eq-use-/)
+        .allTextContents(),
+    ).toEqual(['Use', 'Use', 'Use']);
+    await top(page).getByTestId('eq-use-1').click();
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByRole('status').filter({ hasText: 'config success' }).waitFor({ timeout: 10_000 });
+    expect(
+      await top(page)
+        .getByTestId(/^eq-use-/)
+        .allTextContents(),
+    ).toEqual(['Use', 'Using', 'Use']);
+    expect(await page.evaluate(() => window.__sim!.callsOf('setEQ').map((c) => c.args))).toEqual([{ eq: 1 }]);
+    expect(await selection.count()).toBe(1);
 
-    // Retry, the headphone answering again: its preset is marked and the others offer themselves.
+    // Retry, the headphone answering again: the preset applied is marked and the others offer themselves.
     await page.evaluate(() => window.__sim!.clearFaults());
     await top(page).getByTestId('tone-selection-failure-retry').click();
     await selection.waitFor({ state: 'detached' });
-    expect(await top(page).getByTestId('eq-use-0').textContent()).toBe('Using');
+    expect(await top(page).getByTestId('eq-use-1').textContent()).toBe('Using');
     await backTo(page, '/deviceV3', 'tone-preset-page');
   },
 );

@@ -4,6 +4,7 @@ import { boxAtRest, launchBrowser } from './browser';
 import { ARIA, confirmDialog, DUO, openHeadsetSettings, reachDevicePage, tapBack, topPath, until } from './device_road';
 import { baseUrl, cdnPort } from './file_servers';
 import { signInFromMeTab } from './login_road';
+import { normalStubModeAfterEach, setStubMode } from './stub_modes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +13,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+normalStubModeAfterEach();
 
 /** The Aria's device page, its settings read at a fifth of the device delays; dynamic bass starts on. */
 /** `before` runs on the home grid before the card is tapped. */
@@ -364,6 +366,31 @@ test("on the headphone, a tone preset and a voice pack are applied from the devi
   );
   expect(voice).toEqual({ enabled: true, volume: 60, index: 1 });
   await page.context().close();
+});
+
+test('a preset list from the cloud with entries of another kind still shows its good preset, which the user can apply', async () => {
+  // Set once on the home grid: the road there puts the stand-in back to normal.
+  const page = await ariaDevicePage(async () => {
+    await setStubMode({
+      mode: 'reply',
+      path: '/api/v1/ota-config-equalizers',
+      status: 200,
+      body: {
+        code: 200,
+        desc: 'success',
+        data: [{ uuid: 'warm', name: 'Warm', desc: 'Softer highs' }, 'junk', { uuid: 'x', name: 5 }],
+      },
+    });
+  });
+  await page.locator('[data-testid="function-rows"] [data-row="/eq"]').click();
+  await page.getByTestId('eq-preset-0').waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId(/^eq-preset-/).count()).toBe(1);
+  expect(await page.getByTestId('eq-preset-0').textContent()).toMatch(/^Warm.*Softer highs$/);
+  expect(await page.getByText('no audio is playing').count()).toBe(0);
+  await page.getByTestId('eq-use-0').click();
+  await confirmDialog(page);
+  await page.getByRole('status').filter({ hasText: 'config success' }).waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(() => window.__sim!.callsOf('setEQ').map((c) => c.args))).toEqual([{ eq: 0 }]);
 });
 
 test('the gain and spatial-audio cards of the device page write the headphone and show what it took', async () => {

@@ -67,8 +67,15 @@ describe('a write whose page closes before it ends', () => {
   it.each<Ending>([
     { name: 'the device took it', closeAt: 'beforeAnswer', device: 'on', record: true },
     { name: 'the device kept its own', closeAt: 'beforeAnswer', device: 'off', record: false },
-    { name: 'the read-back stays silent', closeAt: 'beforeAnswer', device: 'silent', record: false },
-    { name: 'the read-back fails', closeAt: 'beforeAnswer', device: 'fails', record: false },
+    // Silence says nothing against the write the native layer took: the record keeps it, as on an open page.
+    { name: 'the read-back stays silent', closeAt: 'beforeAnswer', device: 'silent', record: true },
+    { name: 'the read-back fails', closeAt: 'beforeAnswer', device: 'fails', record: true },
+    {
+      name: 'closed before the native layer took it, the read-back stays silent',
+      closeAt: 'beforeAccept',
+      device: 'silent',
+      record: true,
+    },
     {
       name: 'closed before the native layer took it, the device kept its own',
       closeAt: 'beforeAccept',

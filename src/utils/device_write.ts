@@ -9,7 +9,7 @@ import { DEVICE_CALL_LIMITS_MS, deviceCall } from '../native/call_limits';
  * - failed: the native layer reported a failure or did not answer in time; the control and the record are back and the user is told;
  * - superseded: a newer write of the same control took over, on this page or on one opened since;
  * - pageGone: the page closed before the write ended; the read-back still ran, and the record holds
- *   the device's answer, or the value from before the write when the device did not answer.
+ *   the device's answer, or the asked value when the device did not answer (as on an open page).
  */
 export type DeviceWriteOutcome =
   'confirmed' | 'deviceDiffers' | 'noAnswer' | 'sent' | 'failed' | 'superseded' | 'pageGone';
@@ -125,8 +125,8 @@ export class DeviceWrites {
     const answer = await w.readBack().catch(() => undefined);
     if (superseded()) return 'superseded';
     if (this.deps.isGone()) {
-      // No page shows the write as taken any more: the record takes the device's answer, or, when it stays silent, the value from before.
-      w.store(answer === undefined ? w.from : answer);
+      // The record takes the device's answer; silence says nothing against the write the native layer took, so it keeps the asked value.
+      if (answer !== undefined) w.store(answer);
       return 'pageGone';
     }
     if (answer === undefined) return 'noAnswer';

@@ -45,4 +45,5 @@ export class EqVersion extends jsonRecord({ ...envelope, data: { list: () => EQV
 /** One EQ preset of a firmware version. */
 export class EqListData extends jsonRecord({ uuid: 'str', name: 'str', desc: 'str' }) {}
 
-export class EqList extends jsonRecord({ ...envelope, data: { list: () => EqListData } }) {}
+// A preset of another kind is left out: the others still show.
+export class EqList extends jsonRecord({ ...envelope, data: { list: () => EqListData, dropBad: true } }) {}

@@ -96,6 +96,22 @@ export function optList<T>(j: Json, key: string, read: (json: Json) => T): T[] |
   });
 }
 
+/** A list whose elements of another kind are left out, so that one bad entry does not cost the others. */
+export function optListDroppingBad<T>(j: Json, key: string, read: (json: Json) => T): T[] | undefined {
+  const v = j[key];
+  if (v == null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
+  return v.flatMap((e) => {
+    if (!isJsonObject(e)) return [];
+    try {
+      return [read(e)];
+    } catch (err) {
+      if (err instanceof TypeError) return [];
+      throw err;
+    }
+  });
+}
+
 /** A list of texts; every element must be a string. */
 export function optStrList(j: Json, key: string): string[] | undefined {
   const v = j[key];

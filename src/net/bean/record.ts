@@ -4,6 +4,7 @@ import {
   optBool,
   optInt,
   optList,
+  optListDroppingBad,
   optNum,
   optObj,
   optStr,
@@ -23,7 +24,8 @@ type AnyRecordClass = abstract new (...args: never[]) => JsonRecord;
 /**
  * 'int' is a whole number; 'any' keeps whatever JSON value came; 'looseMap' is a
  * copy of an object and none for anything else (it never fails the read);
- * 'strListOrEmpty' and `orEmpty` lists read an absent or null key as [].
+ * 'strListOrEmpty' and `orEmpty` lists read an absent or null key as [];
+ * `dropBad` lists leave out an element of another kind instead of failing the read.
  */
 export type FieldSpec =
   | 'str'
@@ -35,7 +37,7 @@ export type FieldSpec =
   | 'strList'
   | 'strListOrEmpty'
   | { obj: () => AnyRecordClass }
-  | { list: () => AnyRecordClass; orEmpty?: boolean };
+  | { list: () => AnyRecordClass; orEmpty?: boolean; dropBad?: boolean };
 export type Spec = Record<string, FieldSpec>;
 
 type Instance<C> = C extends abstract new (...args: never[]) => infer I ? I : never;
@@ -95,7 +97,8 @@ function readField(j: Json, key: string, f: FieldSpec): unknown {
       return optStrList(j, key) ?? [];
   }
   if ('obj' in f) return optObj(j, key, (x) => (f.obj() as unknown as Reader).fromJson(x));
-  const list = optList(j, key, (x) => (f.list() as unknown as Reader).fromJson(x));
+  const read = (x: unknown) => (f.list() as unknown as Reader).fromJson(x);
+  const list = f.dropBad ? optListDroppingBad(j, key, read) : optList(j, key, read);
   return list ?? (f.orEmpty ? [] : undefined);
 }
 

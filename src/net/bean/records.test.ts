@@ -3,7 +3,7 @@ import { Base } from './base';
 import { ConnectedDevice, HomeDevice, TamDeviceBT } from './device_records';
 import { FBProductOTAResult } from './feedback';
 import { FeedbackInfo } from './feedback_info';
-import { OtaListData } from './firmware';
+import { EqList, OtaListData } from './firmware';
 import { Func } from './func';
 import { ProtocolItem, QAResp, ProtocolData } from './help';
 import { Data, Login, RefreshData } from './login';
@@ -64,6 +64,25 @@ describe('field rules', () => {
     ],
   ])('%s fails the read', (_name, read) => {
     expect(read).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a text', 'junk', ['Bass', 'Vocal']],
+    ['a number', 7, ['Bass', 'Vocal']],
+    ['a name that is a number', { uuid: 'x', name: 5 }, ['Bass', 'Vocal']],
+    ['a description that is a list', { uuid: 'y', name: 'Flat', desc: ['a'] }, ['Bass', 'Vocal']],
+    ['null', null, ['Bass', 'Vocal']],
+    ['a preset without a name', { uuid: 'z' }, ['Bass', undefined, 'Vocal']],
+  ] as const)('a preset list with %s among its entries keeps every good one', (_name, odd, names) => {
+    const good = (name: string) => ({ uuid: name, name, desc: `${name} preset` });
+    const list = EqList.fromJson({ code: 200, desc: 'success', data: [good('Bass'), odd, good('Vocal')] });
+    expect(list.data?.map((e) => e.name)).toEqual(names);
+    expect(list.data?.[0].toJson()).toEqual(good('Bass'));
+    expect(EqList.fromJson(list.toJson())).toEqual(list);
+  });
+
+  it('a preset list that is not a list still fails the read', () => {
+    expect(() => EqList.fromJson({ code: 200, data: { name: 'Bass' } })).toThrow(TypeError);
   });
 
   it('writes every NetDevice key in order, null where absent', () => {

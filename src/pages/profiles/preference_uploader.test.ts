@@ -25,14 +25,16 @@ const memoryFiles = (fail = false) => {
   return { files, api };
 };
 
-function setup(opts: { fail?: boolean; key?: string; code?: number; uploadError?: boolean | Error } = {}) {
+function setup(
+  opts: { fail?: boolean; key?: string; noRecord?: boolean; code?: number; uploadError?: boolean | Error } = {},
+) {
   const { files, api } = memoryFiles(opts.fail);
   const toasts: string[] = [];
   const closed: boolean[] = [];
   const cloud: PreferenceCloud = {
     uploadFile: vi.fn(async () => {
       if (opts.uploadError) throw opts.uploadError === true ? new Error('network') : opts.uploadError;
-      return new UploadFileData({ key: opts.key ?? 'peq/abc.txt' });
+      return opts.noRecord ? null : new UploadFileData({ key: opts.key ?? 'peq/abc.txt' });
     }),
     uploadPEQ: vi.fn(async () => new UploadPEQResp({ code: opts.code ?? 200, desc: '' })),
   };
@@ -90,6 +92,7 @@ describe('saving the listening result', () => {
   it.each([
     ['a name of spaces', {}, '   ', S.current.upload_curve_name_hint, false],
     ['a file record without a key', { key: '' }, 'x', S.current.toast_file_server_error, true],
+    ['an answer without a file record', { noRecord: true }, 'x', S.current.toast_file_server_error, true],
     ['a refused profile', { code: 500 }, 'x', S.current.toast_upload_peq_failed, true],
     ['a failing upload', { uploadError: true }, 'x', S.current.toast_upload_peq_failed, true],
     [

@@ -118,6 +118,8 @@ export class PreferenceUploader extends ChangeNotifier {
       );
       if (!this.shown) return;
       const key = record?.key ?? '';
+      // An answer without a file record says so like a record without a key: left unsaid, the user would
+      // see only the button working again, a failure reported as nothing.
       if (key === '') return stop(s.toast_file_server_error);
       const title = name().trim();
       if (title === '') return stop(s.toast_input_title_tips);
@@ -133,6 +135,7 @@ export class PreferenceUploader extends ChangeNotifier {
       this.deps.toast(s.toast_upload_peq_success);
       this.deps.close(true);
     } catch (e) {
+      // A failed call says why, for the same reason: the button looks the same while an upload runs.
       stop(uploadFailureText(e, s.toast_upload_peq_failed));
     }
   }

@@ -317,13 +317,13 @@ describe('codec switches', () => {
     c2.dispose();
   });
 
-  it('LDAC still goes out when the page closed during the pause, and is read back: a silent device leaves the record as it was', async () => {
+  it('LDAC still goes out when the page closed during the pause, and is read back: a silent device leaves the asked value in the record', async () => {
     const c = new HeadsetController({ deviceFuncList: funcs('/qualcomm', '/ldac') }, { native });
     void c.writeCodec('ldac', true);
     c.dispose();
     await run(2000);
     expect(log).toEqual(['400 SetLdacState {"LdacState":true}', '900 sendGetLdacState']);
-    expect(Constant.productLocalData.codec?.ldacEnable).toBe(false);
+    expect(Constant.productLocalData.codec?.ldacEnable).toBe(true);
   });
 
   it('with a codec on, the dual-device switch closes the codecs instead, without waits', async () => {

@@ -144,7 +144,7 @@ describe('tone presets', () => {
       "The device's answer could not be read",
     ],
   ])(
-    'the selection read %s: no preset offers itself, the page says so within its limit, and Retry reads it',
+    'the selection read %s: no preset is marked, the page says so within its limit, and Retry reads it',
     async (_n, fault, text) => {
       fault();
       const c = new TonePresetController(

@@ -51,9 +51,10 @@ export class TonePresetController extends ChangeNotifier {
   eqStateError: string | null = null;
   private eqStateTimer: unknown = null;
   /**
-   * Whether the device has said which preset it uses. Until it has, no preset offers itself (a list
-   * with none marked reads as a device on none of them); a read refused or unanswered within its
-   * limit shows with a retry instead of leaving the list unmarked for good.
+   * Whether the device has said which preset it uses. Until it has, no card is marked and a read
+   * refused or unanswered within its limit shows with a retry, so an unmarked list does not pass for
+   * a device on none of them. Every preset can still be applied meanwhile: that is the user's choice
+   * of a value, not a write over one unseen.
    */
   selectionKnown = false;
   selectionError: string | null = null;

@@ -61,14 +61,7 @@ export default function TonePresetPage({ args }: PageProps) {
                 />
               </div>
             )}
-            <PresetCards
-              presets={c.presets}
-              inUse={c.selectedPresetIndex}
-              onUse={onUse}
-              text={text}
-              testId="eq"
-              offered={c.selectionKnown}
-            />
+            <PresetCards presets={c.presets} inUse={c.selectedPresetIndex} onUse={onUse} text={text} testId="eq" />
           </>
         )}
       </div>
