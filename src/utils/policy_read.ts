@@ -33,7 +33,10 @@ export async function fetchPolicyVersion(
     const wasKnown = Constant.SERVER_PV != null;
     Constant.SERVER_PV = answer.data?.version ?? null;
     await adoptVersionAccepted();
-    if (!wasKnown && Constant.SERVER_PV != null) eventBus.fire(new CheckAgreeEvent());
+    // Only a version other than the accepted one changes the check's answer; the same one asks nothing new.
+    if (!wasKnown && Constant.SERVER_PV != null && Constant.SERVER_PV !== Constant.LOCAL_PV) {
+      eventBus.fire(new CheckAgreeEvent());
+    }
   } catch {
     // the policy stays unknown; the consent check then sees no newer version
   }
