@@ -1,7 +1,5 @@
 import { systemClock, TimeoutError, withTimeout, type Clock } from '../common/clock';
 import { Constant } from '../common/constant';
-import { CheckAgreeEvent } from '../event/account_events';
-import { eventBus } from '../event/event_bus';
 import { ProtocolV2 } from '../net/bean/help';
 import { isSuccessCode } from '../net/bean/record';
 import { HttpUtils } from '../net/http_utils';
@@ -9,11 +7,7 @@ import { adoptVersionAccepted } from './consent';
 
 const POLICY_LIMIT_MS = 10_000;
 
-/**
- * Reads the newest published policy; a time-out, an error code or a failure stores nothing.
- * The consent check of the start has usually run before the answer: when this answer makes the
- * published version known, the check runs once more, so a newer policy is asked for in this run.
- */
+/** Reads the newest published policy; a time-out, an error code or a failure stores nothing. */
 export async function fetchPolicyVersion(
   getProtocolV2: () => Promise<ProtocolV2 | null> = () => HttpUtils.getInstance().getProtocolV2(),
   clock: Clock = systemClock,
@@ -30,13 +24,8 @@ export async function fetchPolicyVersion(
     if (!answer || !isSuccessCode(answer.code) || !answer.data) return;
     Constant.PRIVACY_POLICY = answer.data?.privatepolicy ?? '';
     Constant.USER_POLICY = answer.data?.userpolicy ?? '';
-    const wasKnown = Constant.SERVER_PV != null;
     Constant.SERVER_PV = answer.data?.version ?? null;
     await adoptVersionAccepted();
-    // Only a version other than the accepted one changes the check's answer; the same one asks nothing new.
-    if (!wasKnown && Constant.SERVER_PV != null && Constant.SERVER_PV !== Constant.LOCAL_PV) {
-      eventBus.fire(new CheckAgreeEvent());
-    }
   } catch {
     // the policy stays unknown; the consent check then sees no newer version
   }

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../common/constant';
 import { ProtocolData, ProtocolV2 } from '../../net/bean/help';
 import { TamSpUtils } from '../../common/storage/tam_sp_utils';
-import { CheckAgreeEvent } from '../../event/account_events';
-import { eventBus } from '../../event/event_bus';
 import { HttpUtils } from '../../net/http_utils';
 import { fetchPolicyVersion, initPV, matchPV } from './version_utils';
 
@@ -58,22 +56,7 @@ describe('policy version', () => {
     expect(await TamSpUtils.get('PROTOCOL_VERSION')).toBeUndefined();
   });
 
-  it.each([
-    ['an answer that makes the version known', [published(200)], 1],
-    ['a second answer once it is known', [published(200), published(200)], 1],
-    ['an error code', [published(500)], 0],
-  ])('checks the consent again after %s', async (_name, answers, checks) => {
-    let fired = 0;
-    const cancel = eventBus.on(CheckAgreeEvent, () => fired++);
-    for (const answer of answers) await fetchPolicyVersion(async () => answer);
-    await vi.advanceTimersByTimeAsync(0);
-    cancel();
-    expect(fired).toBe(checks);
-  });
-
-  it('fetches once when started twice while the first fetch is under way, and checks the consent once', async () => {
-    let fired = 0;
-    const cancel = eventBus.on(CheckAgreeEvent, () => fired++);
+  it('fetches once when started twice while the first fetch is under way', async () => {
     const asks: Array<(answer: ProtocolV2) => void> = [];
     const http = HttpUtils.getInstance();
     const spy = vi.spyOn(http, 'getProtocolV2').mockImplementation(() => new Promise((r) => asks.push(r)));
@@ -84,10 +67,9 @@ describe('policy version', () => {
       expect(asks).toHaveLength(1);
       asks[0](published(200));
       await vi.advanceTimersByTimeAsync(0);
-      expect([Constant.SERVER_PV, fired]).toEqual(['1.0.1', 1]);
+      expect(Constant.SERVER_PV).toBe('1.0.1');
     } finally {
       spy.mockRestore();
-      cancel();
     }
   });
 });
