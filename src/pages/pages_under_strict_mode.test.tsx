@@ -33,7 +33,9 @@ beforeEach(() => {
   bridge = new PlatformBridge({ toast: () => undefined });
   bridge.attach();
   const http = HttpUtils.getInstance();
-  vi.spyOn(http, 'getOTAList').mockResolvedValue([{ version: '2.0.0', file: 'fw/qd1-2.0.0.bin' }] as never);
+  const releases = [{ version: '2.0.0', file: 'fw/qd1-2.0.0.bin' }];
+  vi.spyOn(http, 'getOTAList').mockResolvedValue(releases as never);
+  vi.spyOn(http, 'readOTAList').mockResolvedValue(releases as never);
   vi.spyOn(http, 'getLatestEQVersion').mockResolvedValue('1.0.0' as never);
   vi.spyOn(http, 'getEQList').mockResolvedValue([0, 1, 2].map((i) => ({ name: `Preset ${i}` })) as never);
 });
