@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../../event/event_bus';
 import { EQVersionEvent } from '../../../event/peq_events';
 import { AppNative } from '../../../native/app_native';
+import { failures } from '../../../native/groups/native_calls';
 import { setChannelTransport } from '../../../native/method_channel';
 import { PlatformBridge } from '../../../native/platform_bridge';
 import { EqListData } from '../../../net/bean/firmware';
@@ -21,8 +22,12 @@ let getList: ReturnType<typeof vi.fn<(otaVersion: string, productUuid: string) =
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const presets = ['Bass', 'Vocal', 'Flat'].map((name) => new EqListData({ name, desc: name + ' preset' }));
 
+const defaultSink = failures.sink;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  // A refused send-only read is this page's to say; the app-wide report of it is not under test here.
+  failures.sink = () => undefined;
   eqOn = false;
   selected = 2;
   followsWrite = true;
@@ -40,6 +45,7 @@ beforeEach(() => {
   vi.spyOn(HttpUtils.getInstance(), 'getEQList').mockImplementation(getList);
 });
 afterEach(() => {
+  failures.sink = defaultSink;
   bridge.detach();
   vi.restoreAllMocks();
   vi.useRealTimers();
