@@ -66,7 +66,11 @@ test.each(['Light Mode', 'Dark Mode'] as const)(
     await appearance(page, mode);
     await page.evaluate(() => window.__sim!.setBluetooth(false));
     await page.getByTestId('device-grid-empty-text').waitFor();
-    await page.locator('[data-testid="device-grid-empty"] img').evaluate((img: HTMLImageElement) => img.decode());
+    // The picture as the user sees it: loaded, not still arriving.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="device-grid-empty"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
     const ratios = await textOverPicture(page);
     expect(Math.min(...ratios), JSON.stringify(ratios)).toBeGreaterThanOrEqual(4.5);
 
