@@ -174,15 +174,23 @@ test('an onboarded user whose stored settings hold a corrupt value reaches the h
     await page.evaluate((rows) => rows.forEach(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v)), round);
     await page.reload();
     const first = await afterStart(page);
-    // A lost language or consent is asked again once, like on a first start; nothing else is.
+    // A lost language or consent is asked again once, like on a first start; so is the published policy
+    // once the accepted version is lost (it falls back to 1.0.0, older than the stand-in's); nothing else is.
+    const policyLost = keys.includes('PROTOCOL_VERSION');
     if (first === 'language') expect(keys).toEqual(['LANGUAGE']);
-    if (first === 'consent') expect(keys).toEqual(['IS_AGREE']);
+    if (first === 'consent') expect(keys[0] === 'IS_AGREE' || policyLost).toBe(true);
     if (keys[0] === 'LANGUAGE' && first === 'language') {
       await page.getByRole('option', { name: 'English' }).click();
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByTestId('index-page').waitFor();
     }
     if (keys[0] === 'IS_AGREE' && first === 'consent') await page.getByTestId('dialog-confirm').click();
+    if (policyLost) {
+      // Asked once the published version has arrived, which may be after the grid has filled.
+      await page.getByTestId('center-protocol-dialog').waitFor({ timeout: 15_000 });
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('center-protocol-dialog').waitFor({ state: 'detached' });
+    }
     await page.reload();
     expect([keys, await afterStart(page)]).toEqual([keys, 'grid']);
     await page.waitForFunction(

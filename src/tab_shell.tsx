@@ -33,6 +33,7 @@ import { checkAppUpdate } from './dialog/app_update_check';
 import { HomePageNew } from './pages/home/home_page';
 import {
   answerConsentCheck,
+  askNewerPolicy,
   handleShellBack,
   applyNetState,
   loadShellProducts,
@@ -121,7 +122,9 @@ export default function IndexPage() {
   useEffect(() => {
     let mounted = true;
     shellMounted = true;
-    initPV();
+    void initPV().then(() => {
+      if (mounted) askNewerPolicy();
+    });
     const onVisibility = () => {
       const hidden = document.visibilityState === 'hidden';
       const resumed = isInBackground.current && !hidden;

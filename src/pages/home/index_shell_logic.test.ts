@@ -7,6 +7,7 @@ import { connectionKinds } from '../../net/connectivity';
 import {
   answerConsentCheck,
   applyNetState,
+  askNewerPolicy,
   handleShellBack,
   isNetworkAvailable,
   loadShellProducts,
@@ -177,5 +178,19 @@ describe('consent check', () => {
     answerConsentCheck();
     expect(await opened()).toBe(1);
     expect(consentHooks.checkUpdatePGY).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a newer version once consent was given: the dialog, nothing else', true, '1.0.1', 1],
+    ['the accepted version: nothing', true, '1.0.0', 0],
+    ['consent never given: nothing (the start’s check already asks)', false, '1.0.1', 0],
+    ['no version known: nothing', true, null, 0],
+  ] as const)('the published version arriving late, %s', async (_name, agreed, serverPv, dialogs) => {
+    Constant.isAgree = agreed;
+    Constant.SERVER_PV = serverPv;
+    askNewerPolicy();
+    askNewerPolicy();
+    expect(await opened()).toBe(dialogs);
+    expect(consentHooks.checkUpdatePGY).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,13 @@ import { systemClock, type Clock } from '../../common/clock';
 import { Constant } from '../../common/constant';
 import { S } from '../../generated/l10n';
 import type { NetDevice } from '../../net/bean/net_device';
-import { answerCheckAgree, consentHooks, isProtocolDialogShowing } from '../../utils/consent';
+import {
+  answerCheckAgree,
+  consentDecision,
+  consentHooks,
+  isProtocolDialogShowing,
+  showProtocolDialog,
+} from '../../utils/consent';
 import { mergeProductLists, toNetDeviceList } from './home_device_utils';
 
 export const TAB_PRODUCT = 0;
@@ -85,6 +91,17 @@ export function answerConsentCheck(): void {
   // The open dialog already stands for the unread version: nothing more for this request.
   if (dialogOpen && Constant.isUpdateProtocol && Constant.isAlreadyRead !== true) return;
   consentHooks.checkUpdatePGY(false);
+}
+
+/**
+ * The published version mostly arrives after the start's consent check: a version newer than the
+ * accepted one is asked for in this run, not only at the next start. Only the dialog is shown: the
+ * bus's consent request would also restart the grid's scan (and a connection under way) and the
+ * update check, which the start's request already ran.
+ */
+export function askNewerPolicy(): void {
+  if (!Constant.isAgree || isProtocolDialogShowing()) return;
+  if (consentDecision() === 'ask') void showProtocolDialog();
 }
 
 /** The products the bridge matches phone-side connections against: both types, one per model; never fails. */
