@@ -299,6 +299,11 @@ export class UsbPeqTransport implements PeqTransport {
 
   /** A profile for the editor; `direct`: one the USB device page writes, only shown. */
   loadFile(type: PEQType, text: string, direct = false): Promise<void> | void {
+    // A file taken during a write would show its bands while the device ends on the write's.
+    if (this.editor.isApplying) {
+      if (!direct) this.deps.toast(S.current.applyingConfigPleaseWait);
+      return;
+    }
     return direct ? this.showFile(type, text) : this.writeFile(type, text);
   }
 

@@ -5,7 +5,7 @@ import { PEQType } from '../../../../common/peq_type';
 import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events';
 import { eventBus } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
-import { ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
+import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
 import { chipProfile, chipTypeProfile, type ChipRoad } from '../../../../common/chip_profile';
 import { CALL_LIMIT_MS, qorEditorProfile, qorPeqEditor, type QorPeqArgs } from './qor_peq_transport';
 import type { QorPeqPort } from './qor_peq_deps';
@@ -399,6 +399,26 @@ describe('the Qor PEQ page: reset and files', () => {
     expect([c.port.freqs[0], toasts, names()]).toEqual([100, ['the config file is error'], []]);
     c.dispose();
   });
+
+  it.each([
+    ['applied', false, ['Applying configuration, please wait...', 'config success']],
+    ['only shown', true, ['config success']],
+  ])(
+    'a file to be %s that arrives while a file is being written is refused: editor and dongle keep the first',
+    async (_name, direct, messages) => {
+      const { c, state, toasts, names } = await opened({ chipType: '/qor' });
+      eventBus.fire(new ReadPEQFileEvent(PEQType.QOR, file(8).replaceAll('"-1.5"', '"4"')));
+      await vi.advanceTimersByTimeAsync(20);
+      const second = file(8).replaceAll('"-1.5"', '"-6"');
+      eventBus.fire(
+        direct ? new DirectReadPEQFileEvent(PEQType.QOR, second) : new ReadPEQFileEvent(PEQType.QOR, second),
+      );
+      await vi.runAllTimersAsync();
+      expect([c.port.gains[0], c.peqList[0].gain, state.bands[0].gain, toasts]).toEqual([4, '4.0', 4, messages]);
+      expect(names().filter((n) => n === 'setQorPeq')).toHaveLength(8);
+      c.dispose();
+    },
+  );
 
   it.each([
     ['too few bands', file(7)],

@@ -396,6 +396,8 @@ export class QorPeqTransport implements PeqTransport {
       if (!direct) this.toast(message);
       return null;
     };
+    // A file taken during a write would show its bands while the dongle ends on the write's.
+    if (this.editor.isApplying) return refuse(s.applyingConfigPleaseWait);
     if (type !== PEQType.QOR) return refuse(s.configFileNotMatch);
     const bands = readQorFile(json, this.bandCount);
     if (!bands) return refuse(s.configFileError);
