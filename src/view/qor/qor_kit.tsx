@@ -364,8 +364,8 @@ export function QorActionButton({ label, onPress, testId }: { label: string; onP
 
 /**
  * A one-line numeric field with an outlined border, its label above and its hint below. The label
- * does not float in the border: the app's text fields have no such label, and these fields always
- * hold a value, where a floating label would stand above the text all the same.
+ * does not float in the border: the app's text fields have no such label, and these fields open
+ * holding a value, where a floating label would stand above the text all the same.
  */
 export function QorNumberInput({
   value,
