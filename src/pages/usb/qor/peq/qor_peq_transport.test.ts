@@ -420,6 +420,21 @@ describe('the Qor PEQ page: reset and files', () => {
     },
   );
 
+  it('an AutoEQ result that lands while a file is being written is refused: editor and dongle keep the file', async () => {
+    const { c, state, toasts } = await opened({ chipType: '/qor' });
+    const writing = c.loadFile(PEQType.QOR, file(8), false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await c.takeAutoEq(Array(8).fill(1000), Array(8).fill(-6), Array(8).fill(1), null, -3)).toBe(false);
+    await settle(writing!);
+    expect([c.port.gains[0], c.port.freqs[0], state.bands[0].gain, toasts]).toEqual([
+      -1.5,
+      200,
+      -1.5,
+      ['Applying configuration, please wait...', 'config success'],
+    ]);
+    c.dispose();
+  });
+
   it.each([
     ['too few bands', file(7)],
     ['a value that is no number', file(8).replace('"-1.5"', '"x"')],

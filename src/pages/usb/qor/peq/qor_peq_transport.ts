@@ -359,6 +359,11 @@ export class QorPeqTransport implements PeqTransport {
     types: number[] | null,
     preGain: number | null,
   ): Promise<boolean> {
+    // A result that lands during a write would show bands the dongle never gets.
+    if (this.editor.isApplying) {
+      this.toast(S.current.applyingConfigPleaseWait);
+      return Promise.resolve(false);
+    }
     const n = Math.min(freqs.length, this.freqs.length);
     for (let i = 0; i < n; i++) {
       this.freqs[i] = Math.trunc(freqs[i]);
