@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, test } from 'vitest';
 import { launchBrowser } from './browser';
-import { tapBack } from './device_road';
+import { pressPhoneBack, tapBack } from './device_road';
 import { LANGUAGES, longTextsHome, lookedAt } from './long_texts_road';
 import { setLongTexts } from './stub_modes';
 
@@ -26,7 +26,7 @@ async function openUsbPage(page: Page, model: string, firstTime: boolean): Promi
 }
 
 test.each(LANGUAGES)(
-  'the USB firmware pages hold long release notes, in %s: the Qor dongle and the Synopsys DAC',
+  'the USB firmware pages hold long release notes, in %s: the Qor dongle with its version picker and the Synopsys DAC',
   async (language) => {
     const page = await longTextsHome(browser, language);
     // The notes in one form each: a word without spaces in English, a sentence in Chinese.
@@ -36,6 +36,11 @@ test.each(LANGUAGES)(
     await page.getByTestId('usb-ota-row').click();
     const qor = page.getByTestId('qor-ota-page');
     await lookedAt(qor, qor.getByTestId('ota-log'), 'Qor firmware with its notes');
+    await page.getByTestId('qor-ota-choose').click();
+    const picker = page.getByTestId('qor-ota-picker');
+    await lookedAt(picker, picker.getByTestId('qor-ota-version-0'), 'Qor firmware versions with their notes');
+    await pressPhoneBack(page);
+    await picker.waitFor({ state: 'detached' });
     await tapBack(page);
     await qor.waitFor({ state: 'detached' });
     await tapBack(page);

@@ -185,6 +185,18 @@ test('with the dongle’s arguments: device information, input source and the se
       (t) => t === '6 (0x6)',
     ),
   ).toBe('6 (0x6)');
+  // Opened while the dongle does not answer: nothing shows as read; the switch's good read-back ends the failure.
+  await tapBack(page);
+  await page.evaluate(() => window.__sim!.fail('getQorAudioResourceInfo', 'platform'));
+  await openWithTopArgs(page, '/qorInputSourceUSB', 'qor-input-source-page');
+  await top(page).getByTestId('input-source-load-failure').waitFor();
+  expect(await text(page, 'input-source-payload')).toBe('Not read');
+  await page.evaluate(() => window.__sim!.clearFaults());
+  await top(page).getByTestId('input-source-bluetooth').click();
+  await page.getByText('已切换到 BLUETOOTH', { exact: true }).first().waitFor();
+  await top(page).getByTestId('input-source-load-failure').waitFor({ state: 'detached' });
+  expect(await text(page, 'input-source-meaning')).toBe('BLUETOOTH (0x00)');
+  expect((await live(page)).audioResource).toBe(0);
   await tapBack(page);
   await top(page).getByTestId('qor-device-info-page').waitFor();
 

@@ -139,7 +139,7 @@ test('the Qor 5 dongle’s noise cancelling page shows its mode, writes an advan
   await page.context().close();
 });
 
-test('the Qor 5 dongle’s touch page in English: an Apply refused, timed out, or answered but not kept shows the dongle’s gestures again with its message', async () => {
+test('the Qor 5 dongle’s touch page in English: an Apply refused or timed out keeps the picks with its message; one answered but not kept shows the dongle’s gestures again', async () => {
   const page = await onboardToHomeGrid(browser);
   await openQor5UsbPage(page);
   await openTouch(page);
@@ -165,12 +165,13 @@ test('the Qor 5 dongle’s touch page in English: an Apply refused, timed out, o
     await top(page).getByTestId('touch-apply').getByRole('button').click();
     await confirmDialog(page);
     await toast(page, message);
+    const after = fault === 'keeps' ? 'Previous Song' : 'Next Song';
     expect(
       await until(
         () => shown(page, 'doubleL'),
-        (t) => t === 'Previous Song',
+        (t) => t === after,
       ),
-    ).toBe('Previous Song');
+    ).toBe(after);
     expect((await qorLive(page)).buttons.doubleL).toBe(2);
     await page.evaluate(() => window.__sim!.clearFaults());
     await page.getByRole('status').filter({ hasText: message }).first().waitFor({ state: 'detached', timeout: 10_000 });

@@ -20,11 +20,11 @@ const shownGain = (page: Page, i: number) =>
 const dongleGain = (page: Page, i: number) =>
   page.evaluate(([m, i]) => window.__sim!.usb.device(m).live.qor!.eqSlots[7][i].gain, [QD1, i] as const);
 
-/** Signed in (the personal-sound row's curves need a session), the Qor dongle's PEQ editor by taps from the home grid. */
-async function openEditor(): Promise<Page> {
+/** Signed in (the personal-sound row's curves need a session), a Qor dongle's PEQ editor by taps from the home grid. */
+async function openEditor(model = QD1, bands = 10): Promise<Page> {
   const page = await onboardToHomeGrid(browser);
   await signInFromMeTab(page);
-  await page.evaluate((m) => window.__sim!.plugUsb(m), QD1);
+  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
   await page.locator(USB_CARD).click();
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
   await page.getByTestId('center-tips-dialog').waitFor();
@@ -33,7 +33,7 @@ async function openEditor(): Promise<Page> {
   await page.getByTestId('usb-vov-row').click();
   await page.getByTestId('vov-curve').first().click();
   await page.getByTestId('qor-peq-page').waitFor({ timeout: 10_000 });
-  await page.getByTestId('gain-slider-9').waitFor({ timeout: 10_000 });
+  await page.getByTestId(`gain-slider-${bands - 1}`).waitFor({ timeout: 10_000 });
   return page;
 }
 
@@ -93,5 +93,33 @@ test('a reset the dongle answers and does not keep: the editor shows the dongle\
   );
   expect(await dongleGain(page, 1)).toBe(4);
   expect(await page.getByText('config success', { exact: true }).count()).toBe(0);
+  await page.context().close();
+});
+
+test('a reset whose step the web dongle never answers ends at its limit with the message, the dongle unmuted and nothing more sent', async () => {
+  const page = await openEditor('Tamber BU1', 8);
+  await page.evaluate(() => {
+    window.__app!.scaleDeviceCallLimits(0.1);
+    window.__sim!.fail('saveQorPeq', 'hang');
+  });
+
+  await page.getByTestId('peq-button-reset').click();
+  const confirm = page.getByTestId('simple-center-dialog');
+  await confirm.waitFor();
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+
+  await page
+    .getByText(/^Configuration failed: timed out/)
+    .first()
+    .waitFor({ timeout: 15_000 });
+  const live = await page.evaluate(() => {
+    const sim = window.__sim!;
+    return {
+      preGain: sim.usb.device('Tamber BU1').live.qor!.preGain,
+      saves: sim.callsOf('saveQorDacAdcToFlash').length,
+    };
+  });
+  expect(live).toEqual({ preGain: 0, saves: 0 });
+  await page.getByTestId('peq-button-reset').waitFor();
   await page.context().close();
 });

@@ -3,7 +3,7 @@ import type { Clock } from '../common/clock';
 import { SimEngine } from '../sim/sim_engine';
 import { AppNative } from './app_native';
 import { PlatformException, setChannelTransport } from './method_channel';
-import type { QorPeqResetInput } from './qor_peq_reset';
+import { QOR_PEQ_RESET_LIMIT_MS, QOR_PRE_GAIN_RESTORE_LIMIT_MS, type QorPeqResetInput } from './qor_peq_reset';
 
 const QOR_METHODS = [
   'setQorPreGain',
@@ -27,6 +27,8 @@ let script: Record<string, ('ok' | 'fail')[]>;
 const clock: Clock = {
   now: () => 0,
   setTimeout: (fn, ms) => {
+    // The reset's limits: never reached on this clock.
+    if (ms === QOR_PEQ_RESET_LIMIT_MS || ms === QOR_PRE_GAIN_RESTORE_LIMIT_MS) return 0;
     log.push(`pause ${ms}`);
     queueMicrotask(fn);
     return 0;
@@ -108,6 +110,7 @@ describe('Qor PEQ reset', () => {
         'saveQorPeq',
         'setQorPreGain {"gain":0,"saveToFlash":false}',
         'pause 100',
+        'pause 100',
         'saveQorDacAdcToFlash',
         'pause 1000',
       ],
@@ -124,6 +127,7 @@ describe('Qor PEQ reset', () => {
         'pause 100',
         'saveQorPeq',
         'setQorPreGain {"gain":0,"saveToFlash":false}',
+        'pause 100',
         'pause 100',
         'saveQorDacAdcToFlash',
         'pause 1000',
@@ -209,6 +213,43 @@ describe('Qor PEQ reset', () => {
       { gain: 0, saveToFlash: false },
     ]);
   });
+
+  it.each([
+    [
+      'a web-payload dongle, muted while its bands change',
+      true,
+      [
+        { gain: -128, saveToFlash: false },
+        { gain: 0, saveToFlash: false },
+      ],
+    ],
+    ['a /qor device, never muted', false, []],
+  ] as const)(
+    'a step unanswered at the reset’s limit ends it there, on %s: nothing more is sent but the pre-gain back',
+    async (_name, webPayload, preGains) => {
+      vi.useFakeTimers();
+      try {
+        sim.fail('setQorPeq', 'hang');
+        let outcome: unknown = 'running';
+        void AppNative.instance.resetQorPeq(flat(3, { webPayload })).then(
+          () => (outcome = 'done'),
+          (e: unknown) => (outcome = e),
+        );
+        await vi.advanceTimersByTimeAsync(QOR_PEQ_RESET_LIMIT_MS - 1);
+        expect(outcome).toBe('running');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toMatchObject({ name: 'TimeoutError', ms: QOR_PEQ_RESET_LIMIT_MS });
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(log.filter((l) => !l.startsWith('pause')).at(-1)).toBe(
+          webPayload ? 'setQorPreGain {"gain":0,"saveToFlash":false}' : 'selectQorEq {"index":7,"saveToFlash":false}',
+        );
+        expect(sim.callsOf('setQorPreGain').map((c) => c.args)).toEqual(preGains);
+        expect(sim.callsOf('setQorPeq')).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('stops with a range error at the first band a list has no entry for, after the earlier bands', async () => {
     await expect(reset({ ...flat(3), gains: [0, 0] })).rejects.toBeInstanceOf(RangeError);

@@ -1,4 +1,5 @@
-import { delay, systemClock, type Clock } from '../common/clock';
+import { delay, systemClock, TimeoutError, withTimeout, type Clock } from '../common/clock';
+import { deviceCallLimitMs } from './call_limits';
 
 /** The Qor calls the reset sequence makes; the Qor USB group provides them. */
 export interface QorPeqPort {
@@ -40,6 +41,10 @@ export interface QorPeqResetInput {
 
 /** Pauses before the second and third attempt of one band. */
 const RETRY_PAUSES_MS = [200, 400];
+/** A whole reset (every band and the saves) may take this long; then it stops where it is. */
+export const QOR_PEQ_RESET_LIMIT_MS = 30_000;
+/** How long the pre-gain restore of a reset that ended early may take. */
+export const QOR_PRE_GAIN_RESTORE_LIMIT_MS = 5000;
 
 function entry(list: readonly number[], name: string, band: number): number {
   if (band >= list.length) throw new RangeError(`${name} has no entry for band ${band} (length ${list.length})`);
@@ -50,7 +55,9 @@ function entry(list: readonly number[], name: string, band: number): number {
  * Writes a whole PEQ to a Qor-family device in the order and with the pauses
  * the firmware needs. Web-payload dongles are muted (-128 dB pre-gain) while
  * the bands are written; if the sequence fails before the pre-gain is back,
- * it is restored (best effort) so the dongle is not left silent.
+ * it is restored (best effort) so the dongle is not left silent. A step still
+ * unanswered at the reset's limit ends the sequence there: nothing more is
+ * sent but that restore, and the reset fails with a time-out.
  */
 export async function runQorPeqReset(
   native: QorPeqPort,
@@ -58,16 +65,25 @@ export async function runQorPeqReset(
   clock: Clock = systemClock,
 ): Promise<void> {
   const { bandCount, webPayload, longWebPayload, omitCoefficients } = input;
-  const pause = (ms: number) => delay(ms, clock);
+  const limit = deviceCallLimitMs(QOR_PEQ_RESET_LIMIT_MS);
+  let cutOff: TimeoutError | null = null;
+  let stop: (e: TimeoutError) => void = () => undefined;
+  const stopped = new Promise<never>((_resolve, reject) => (stop = reject));
+  stopped.catch(() => undefined);
+  const timer = clock.setTimeout(() => stop((cutOff = new TimeoutError(limit))), limit);
+  /** One call or pause, given up at the cut-off; none starts after it. */
+  const step = <T>(run: () => Promise<T>): Promise<T> =>
+    cutOff ? Promise.reject(cutOff) : Promise.race([run(), stopped]);
+  const pause = (ms: number) => step(() => delay(ms, clock));
   let muted = false;
   try {
     if (webPayload) {
-      await native.setQorPreGain(-128.0, false);
+      await step(() => native.setQorPreGain(-128.0, false));
       muted = true;
       await pause(100);
     }
     if (input.selectSlot) {
-      await native.selectQorEq(input.eqSlot, false);
+      await step(() => native.selectQorEq(input.eqSlot, false));
       await pause(100);
     }
     for (let band = 0; band < bandCount; band++) {
@@ -77,35 +93,45 @@ export async function runQorPeqReset(
       const filter = entry(input.filters, 'filters', band);
       for (let attempt = 0; ; attempt++) {
         try {
-          await native.setQorPeq(band, freq, gain, q, filter, omitCoefficients, webPayload, longWebPayload);
+          await step(() => native.setQorPeq(band, freq, gain, q, filter, omitCoefficients, webPayload, longWebPayload));
           break;
         } catch (e) {
-          if (attempt >= RETRY_PAUSES_MS.length) throw e;
+          if (e === cutOff || attempt >= RETRY_PAUSES_MS.length) throw e;
           await pause(RETRY_PAUSES_MS[attempt]);
         }
       }
       await pause(band === 0 ? 150 : 100);
     }
     if (longWebPayload) {
-      await native.finishWebPeqWrite();
+      await step(() => native.finishWebPeqWrite());
       await pause(100);
     }
     if (!webPayload) {
-      await native.updateAllQorEqParamsToReg(bandCount);
+      await step(() => native.updateAllQorEqParamsToReg(bandCount));
       await pause(200);
     }
-    if (webPayload) await native.setQorDacGain(0.0, false);
-    else await native.setQorPresetGain(0);
+    if (webPayload) await step(() => native.setQorDacGain(0.0, false));
+    else await step(() => native.setQorPresetGain(0));
     await pause(100);
-    if (webPayload) await native.saveQorPeq();
-    await native.setQorPreGain(0.0, !webPayload);
+    if (webPayload) await step(() => native.saveQorPeq());
+    await step(() => native.setQorPreGain(0.0, !webPayload));
     muted = false;
     await pause(100);
-    if (webPayload) await native.saveQorDacAdcToFlash();
-    else await native.saveQorPeq();
+    if (webPayload) {
+      // The DAC and ADC save wants its own 100 ms after the pre-gain's.
+      await pause(100);
+      await step(() => native.saveQorDacAdcToFlash());
+    } else await step(() => native.saveQorPeq());
     await pause(1000);
   } catch (e) {
-    if (muted) await native.setQorPreGain(0.0, false).catch(() => undefined);
+    if (muted)
+      await withTimeout(
+        native.setQorPreGain(0.0, false),
+        deviceCallLimitMs(QOR_PRE_GAIN_RESTORE_LIMIT_MS),
+        clock,
+      ).catch(() => undefined);
     throw e;
+  } finally {
+    clock.clearTimeout(timer);
   }
 }

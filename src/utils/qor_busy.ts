@@ -49,6 +49,17 @@ export abstract class QorBusyController extends ChangeNotifier {
   /** Reads the device's current values into the page. */
   protected abstract read(): Promise<void>;
 
+  /**
+   * Reads inside an action (a write's read-back, a button's read): a good read clears the failure a
+   * read before it left on the page; a failed one throws for the action to report.
+   */
+  protected async reread(): Promise<void> {
+    await this.read();
+    if (!this.shown) return;
+    this.loaded = true;
+    this.loadError = null;
+  }
+
   /** Reads again; a failure is kept in `loadError` for the page to show. */
   async load(): Promise<void> {
     try {

@@ -23,7 +23,7 @@ export abstract class QorReadBackController extends QorBusyController {
     let failed = false;
     try {
       await this.call(send());
-      await this.read();
+      await this.reread();
       if (taken && this.shown && !taken()) this.notice(S.current.device_kept_own_value);
     } catch (e) {
       failed = true;

@@ -331,6 +331,10 @@ export function QorInfoRow({ label, value, testId }: { label: string; value: str
   );
 }
 
+/**
+ * The busy buttons' text, in the app's language as the Qor user pages' labels are (an English page
+ * would otherwise turn to Chinese while it works); simplified Chinese reads "处理中...".
+ */
 export const qorBusyLabel = (): string => S.current.qor_busy;
 
 /** A full-width raised button; no action disables it. */
@@ -358,7 +362,11 @@ export function QorActionButton({ label, onPress, testId }: { label: string; onP
   );
 }
 
-/** A one-line numeric field with an outlined border, its label above and its hint below. */
+/**
+ * A one-line numeric field with an outlined border, its label above and its hint below. The label
+ * does not float in the border: the app's text fields have no such label, and these fields open
+ * holding a value, where a floating label would stand above the text all the same.
+ */
 export function QorNumberInput({
   value,
   onChange,

@@ -403,6 +403,7 @@ export class BtPeqTransport implements PeqTransport {
    * its bands when one does not fit.
    */
   loadFile(type: PEQType, json: string, direct: boolean): Promise<BtPeqWriteOutcome> | null {
+    // Taken also during a write: the writer drops the older write's sends not yet out, so the device ends on this file.
     const s = S.current;
     const reject = (message: string) => {
       if (direct) return null;

@@ -79,10 +79,14 @@ function QorOtaVersionSheet({
                 }}
               >
                 <div style={{ display: 'flex', alignItems: 'center', color: cssColor(text), fontSize: px(sp(14)) }}>
-                  <span style={{ flex: 1 }}>{`${s.versionNumber}: ${r.version ?? ''}`}</span>
+                  <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                    {`${s.versionNumber}: ${r.version ?? ''}`}
+                  </span>
                   {current && <IconFontIcon codePoint={IconFontGlyph.check} size={h(18)} color={text} />}
                 </div>
-                <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)) }}>{r.desc ?? ''}</div>
+                <div style={{ color: '#999', fontSize: px(sp(12)), marginTop: px(h(4)), overflowWrap: 'anywhere' }}>
+                  {r.desc ?? ''}
+                </div>
               </div>
             );
           })}

@@ -255,6 +255,58 @@ describe('Synopsys editor', () => {
   });
 });
 
+describe('a profile file that arrives while one is being written', () => {
+  const file = (gain: string) =>
+    JSON.stringify(
+      [62, 124, 248].map((f, i) => ({ id: String(i + 1), frequency: String(f), gain, q: '1', filter: '0' })),
+    );
+
+  it.each([
+    ['applied', false, ['Applying configuration, please wait...', 'config success']],
+    ['only shown', true, ['config success']],
+  ])('one to be %s is refused: the editor and the device keep the first', async (_name, direct, messages) => {
+    const s = synopsys({ freqArray: [62, 124, 248], gainArray: [0, 0, 0], qArray: [1, 1, 1], filterArray: [0, 0, 0] });
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.bus.fire(new ReadPEQFileEvent(PEQType.SYNAPTICS, file('4')));
+    await vi.advanceTimersByTimeAsync(20);
+    s.bus.fire(
+      direct
+        ? new DirectReadPEQFileEvent(PEQType.SYNAPTICS, file('-6'))
+        : new ReadPEQFileEvent(PEQType.SYNAPTICS, file('-6')),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([s.c.port.lists.gains, s.c.peqList[0].gain, s.deps.toasts]).toEqual([[4, 4, 4], '4.0', messages]);
+    expect(s.calls.filter((c) => c.startsWith('sySave'))).toEqual([
+      `sySavePeqParamsToFlash ${JSON.stringify([
+        [62, 124, 248],
+        [4, 4, 4],
+        [1, 1, 1],
+        [0, 0, 0],
+      ])}`,
+    ]);
+  });
+});
+
+describe('an AutoEQ result that lands while a write runs', () => {
+  it('is refused: the editor and the device keep what is being written', async () => {
+    const s = synopsys({ freqArray: [62, 124, 248], gainArray: [0, 0, 0], qArray: [1, 1, 1], filterArray: [0, 0, 0] });
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.c.setValue(PEQFlag.gain, 0, 4);
+    const writing = s.c.apply();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await s.c.takeAutoEq([100, 200, 300], [-6, -6, -6], [1, 1, 1], null, null)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await writing).toBe(true);
+    expect([s.c.port.lists.gains, s.deps.toasts]).toEqual([
+      [4, 0, 0],
+      ['Applying configuration, please wait...', 'config success'],
+    ]);
+    expect(s.calls.filter((c) => c.startsWith('sySave'))).toHaveLength(1);
+  });
+});
+
 describe('a device that takes the bands and keeps its own', () => {
   it.each([
     ['Kelo', () => kelo(six, { keeps: true }), [26, 100, 1000, 2000, 8000, 16000]],

@@ -263,6 +263,11 @@ export class UsbPeqTransport implements PeqTransport {
 
   /** AutoEQ's bands replace the editor's where both have one, and are written. */
   takeAutoEq(freqs: number[], gains: number[], qs: number[], filters: number[] | null): Promise<boolean> {
+    // A result that lands during a write would show bands the device never gets.
+    if (this.editor.isApplying) {
+      this.deps.toast(S.current.applyingConfigPleaseWait);
+      return Promise.resolve(false);
+    }
     const n = Math.min(freqs.length, this.lists.freqs.length);
     for (let i = 0; i < n; i++) {
       this.lists.freqs[i] = Math.trunc(freqs[i]);
@@ -299,6 +304,11 @@ export class UsbPeqTransport implements PeqTransport {
 
   /** A profile for the editor; `direct`: one the USB device page writes, only shown. */
   loadFile(type: PEQType, text: string, direct = false): Promise<void> | void {
+    // A file taken during a write would show its bands while the device ends on the write's.
+    if (this.editor.isApplying) {
+      if (!direct) this.deps.toast(S.current.applyingConfigPleaseWait);
+      return;
+    }
     return direct ? this.showFile(type, text) : this.writeFile(type, text);
   }
 

@@ -78,3 +78,29 @@ describe('Qor settings pages whose opening read fails', () => {
     },
   );
 });
+
+/** A write each page sends on a tap, its read-back included. */
+const WRITES: Record<string, (c: QorBusyController) => Promise<void>> = {
+  'noise cancelling': PAGES[0][3],
+  'spatial audio': PAGES[1][3],
+  'prompt tone': PAGES[2][3],
+  'input source': (c) => (c as never as { setAudioResource(i: number): Promise<void> }).setAudioResource(0),
+  touch: (c) => (c as never as { apply(): Promise<void> }).apply(),
+};
+
+describe('Qor settings pages whose read failed after a good one', () => {
+  it.each(PAGES.map(([page, read, make, , sent]) => [page, read, make, sent] as const))(
+    '%s: the read failure goes with the good read-back of the next write',
+    async (page, read, make, sent) => {
+      const c = make();
+      await c.load();
+      sim.fail(read, 'platform');
+      await c.load();
+      expect(c.loadError).toBe(`simulated failure of ${read}`);
+      sim.clearFaults();
+      await WRITES[page](c);
+      expect([sim.callsOf(sent).length, c.loadError]).toEqual([1, null]);
+      c.dispose();
+    },
+  );
+});

@@ -54,6 +54,23 @@ describe('QorDeviceInfoController', () => {
     expect([c.loadError, batteryRows(c)[0], skuRows(c)[2]]).toEqual([null, '80%', 'QH1A2400021']);
   });
 
+  it.each([
+    ['the battery', 'getQorBatteryLevel', 'readSkuSn', 'readBattery'],
+    ['the SKU / SN record', 'getQorSkuSnInfo', 'readBattery', 'readSkuSn'],
+  ] as const)(
+    'an opening read of %s that failed: a good read of another record keeps the failure, a good read of it clears it',
+    async (_name, failing, other, same) => {
+      sim.fail(failing, 'platform');
+      const c = make();
+      await c.load();
+      sim.clearFaults();
+      await c[other]();
+      expect(c.loadError).toBe(`simulated failure of ${failing}`);
+      await c[same]();
+      expect(c.loadError).toBeNull();
+    },
+  );
+
   it('a button read says what it refreshed, keeps the last record on a failure, and one read runs at a time', async () => {
     const c = make();
     await c.load();

@@ -43,9 +43,25 @@ export class QorDeviceInfoController extends QorBusyController {
     super(notice, clock);
   }
 
+  /** The records whose last read failed; once none is left, the page's read failure goes. */
+  private readonly failedRecords = new Set<'battery' | 'skuSn'>();
+
   protected async read(): Promise<void> {
-    await this.loadBattery();
-    await this.loadSkuSn();
+    await this.readRecord('battery', () => this.loadBattery());
+    await this.readRecord('skuSn', () => this.loadSkuSn());
+  }
+
+  private async readRecord(record: 'battery' | 'skuSn', load: () => Promise<void>): Promise<void> {
+    try {
+      await load();
+    } catch (e) {
+      this.failedRecords.add(record);
+      throw e;
+    }
+    this.failedRecords.delete(record);
+    if (!this.shown || this.failedRecords.size > 0 || this.loadError === null) return;
+    this.loadError = null;
+    this.changed();
   }
 
   private async loadBattery(): Promise<void> {
@@ -64,14 +80,14 @@ export class QorDeviceInfoController extends QorBusyController {
 
   readBattery(): Promise<void> {
     return this.runBusy('读取电量失败', async () => {
-      await this.loadBattery();
+      await this.readRecord('battery', () => this.loadBattery());
       return '电量已刷新';
     });
   }
 
   readSkuSn(): Promise<void> {
     return this.runBusy('读取 SKU / SN 失败', async () => {
-      await this.loadSkuSn();
+      await this.readRecord('skuSn', () => this.loadSkuSn());
       return 'SKU / SN 信息已刷新';
     });
   }

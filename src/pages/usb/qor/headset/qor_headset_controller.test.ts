@@ -187,3 +187,22 @@ describe('QorHeadsetController reads that fail', () => {
     expect(sim.callsOf(write)).toEqual([]);
   });
 });
+
+describe('QorHeadsetController reads that answer after a failed one', () => {
+  it('the prompt tone read again after its failure clears the page’s failure, a failure of another read stays', async () => {
+    sim.fail('getQorPromptToneInfo', 'platform');
+    const c = await opened();
+    sim.clearFaults();
+    await c.reloadPromptTone();
+    expect(c.loadError).toBeNull();
+
+    await c.load();
+    sim.fail('getQorLedState', 'platform');
+    await c.load();
+    sim.clearFaults();
+    await c.reloadPromptTone();
+    expect(c.loadError).toBe('simulated failure of getQorLedState');
+    await c.setLedState(!c.led);
+    expect(c.loadError).toBeNull();
+  });
+});

@@ -23,6 +23,8 @@ export function qorHeadsetFuncUris(args: unknown): string[] {
   return list.length > 0 ? initFuncUriList(list) : [];
 }
 
+type HeadsetRead = 'prompt' | 'led' | 'sensor';
+
 /**
  * The function settings of a Qor-family USB device: the prompt sound with its
  * volume, the LED and wear detection. A switch shows its new state at once and
@@ -31,6 +33,8 @@ export function qorHeadsetFuncUris(args: unknown): string[] {
  */
 export class QorHeadsetController extends QorBusyController {
   readonly uris: readonly string[];
+  /** The reads whose last try failed; the page's read failure stays while one is left. */
+  private readonly failedReads = new Set<HeadsetRead>();
   promptEnabled: boolean | undefined;
   promptVolume = 0;
   private promptConf = 0;
@@ -72,20 +76,23 @@ export class QorHeadsetController extends QorBusyController {
   protected async read(): Promise<void> {
     this.loadError = null;
     let failure: unknown = null;
-    const safe = async (read: () => Promise<void>) => {
+    const safe = async (part: HeadsetRead, read: () => Promise<void>) => {
       try {
         await read();
+        this.failedReads.delete(part);
       } catch (e) {
+        this.failedReads.add(part);
         failure ??= e;
       }
     };
     const led = async () => {
-      if (this.has('led')) await safe(async () => this.setLed(await this.call(this.port.getQorLedState())));
+      if (this.has('led')) await safe('led', async () => this.setLed(await this.call(this.port.getQorLedState())));
     };
     const sensor = async () => {
-      if (this.has('sensor')) await safe(async () => this.setSensor(await this.call(this.port.getQorSensorState())));
+      if (this.has('sensor'))
+        await safe('sensor', async () => this.setSensor(await this.call(this.port.getQorSensorState())));
     };
-    if (this.showsPromptToneRow || this.has('voiceControl')) await safe(() => this.loadPromptTone());
+    if (this.showsPromptToneRow || this.has('voiceControl')) await safe('prompt', () => this.loadPromptTone());
     if (this.v2) {
       await sensor();
       await led();
@@ -100,10 +107,20 @@ export class QorHeadsetController extends QorBusyController {
   async reloadPromptTone(): Promise<void> {
     try {
       await this.loadPromptTone();
+      this.readGood('prompt');
     } catch (e) {
       // The row keeps what it showed; the prompt sound stays locked.
+      this.failedReads.add('prompt');
       if (this.shown) this.loadError ??= errorText(e);
     }
+  }
+
+  /** A good read of `part`: once no read is left failed, the page's read failure goes. */
+  private readGood(part: HeadsetRead): void {
+    this.failedReads.delete(part);
+    if (!this.shown || this.failedReads.size > 0 || this.loadError === null) return;
+    this.loadError = null;
+    this.changed();
   }
 
   private setLed(v: unknown): void {
@@ -155,6 +172,7 @@ export class QorHeadsetController extends QorBusyController {
       (e) => S.current.set_prompt_tone_failed(e),
       async () => {
         await this.loadPromptTone();
+        this.readGood('prompt');
         return this.promptEnabled === enabled && this.promptVolume === volume;
       },
     );
@@ -172,6 +190,7 @@ export class QorHeadsetController extends QorBusyController {
         const held = await this.call(this.port.getQorLedState());
         if (typeof held !== 'boolean') return true;
         this.setLed(held);
+        this.readGood('led');
         return held === on;
       },
     );
@@ -189,6 +208,7 @@ export class QorHeadsetController extends QorBusyController {
         const held = await this.call(this.port.getQorSensorState());
         if (typeof held !== 'boolean') return true;
         this.setSensor(held);
+        this.readGood('sensor');
         return held === on;
       },
     );

@@ -49,7 +49,7 @@ export class QorInputSourceController extends QorBusyController {
         parseQorInputInt(this.field, '播放源索引', 255, (name, limit) => `${name} 需要在 0-${limit} 之间`);
       this.field = String(index);
       await this.call(this.port.setQorAudioResource(index));
-      await this.read();
+      await this.reread();
       return index === 0 ? '已切换到 BLUETOOTH' : `已切换播放源索引为 ${index}`;
     });
   }

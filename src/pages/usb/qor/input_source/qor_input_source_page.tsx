@@ -37,7 +37,11 @@ function InputSourceView({ c, args }: { c: QorInputSourceController; args: unkno
         )}
         <QorInfoRow label="当前索引" value={qorIntHexLabel(c.index)} testId="input-source-index" />
         <QorInfoRow label="当前含义" value={qorAudioResourceLabel(c.index)} testId="input-source-meaning" />
-        <QorInfoRow label="Payload" value={c.payload ? c.payload : '未读取'} testId="input-source-payload" />
+        <QorInfoRow
+          label="Payload"
+          value={c.payload ? c.payload : S.current.qor_not_read}
+          testId="input-source-payload"
+        />
         <QorNumberInput
           value={c.field}
           onChange={(t) => c.setField(t)}

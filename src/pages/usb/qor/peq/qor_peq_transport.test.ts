@@ -5,7 +5,7 @@ import { PEQType } from '../../../../common/peq_type';
 import { SyncUsbDeviceEvent, UsbDetached } from '../../../../event/device_events';
 import { eventBus } from '../../../../event/event_bus';
 import { OTAFlagEvent } from '../../../../event/ota_events';
-import { ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
+import { DirectReadPEQFileEvent, ReadPEQFileEvent, ResetPEQEvent } from '../../../../event/peq_events';
 import { chipProfile, chipTypeProfile, type ChipRoad } from '../../../../common/chip_profile';
 import { CALL_LIMIT_MS, qorEditorProfile, qorPeqEditor, type QorPeqArgs } from './qor_peq_transport';
 import type { QorPeqPort } from './qor_peq_deps';
@@ -397,6 +397,41 @@ describe('the Qor PEQ page: reset and files', () => {
     const { c, toasts, names } = await opened({ chipType: '/qor' });
     expect(c.loadFile(PEQType.QOR, withFirst(first), false)).toBeNull();
     expect([c.port.freqs[0], toasts, names()]).toEqual([100, ['the config file is error'], []]);
+    c.dispose();
+  });
+
+  it.each([
+    ['applied', false, ['Applying configuration, please wait...', 'config success']],
+    ['only shown', true, ['config success']],
+  ])(
+    'a file to be %s that arrives while a file is being written is refused: editor and dongle keep the first',
+    async (_name, direct, messages) => {
+      const { c, state, toasts, names } = await opened({ chipType: '/qor' });
+      eventBus.fire(new ReadPEQFileEvent(PEQType.QOR, file(8).replaceAll('"-1.5"', '"4"')));
+      await vi.advanceTimersByTimeAsync(20);
+      const second = file(8).replaceAll('"-1.5"', '"-6"');
+      eventBus.fire(
+        direct ? new DirectReadPEQFileEvent(PEQType.QOR, second) : new ReadPEQFileEvent(PEQType.QOR, second),
+      );
+      await vi.runAllTimersAsync();
+      expect([c.port.gains[0], c.peqList[0].gain, state.bands[0].gain, toasts]).toEqual([4, '4.0', 4, messages]);
+      expect(names().filter((n) => n === 'setQorPeq')).toHaveLength(8);
+      c.dispose();
+    },
+  );
+
+  it('an AutoEQ result that lands while a file is being written is refused: editor and dongle keep the file', async () => {
+    const { c, state, toasts } = await opened({ chipType: '/qor' });
+    const writing = c.loadFile(PEQType.QOR, file(8), false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await c.takeAutoEq(Array(8).fill(1000), Array(8).fill(-6), Array(8).fill(1), null, -3)).toBe(false);
+    await settle(writing!);
+    expect([c.port.gains[0], c.port.freqs[0], state.bands[0].gain, toasts]).toEqual([
+      -1.5,
+      200,
+      -1.5,
+      ['Applying configuration, please wait...', 'config success'],
+    ]);
     c.dispose();
   });
 

@@ -27,14 +27,16 @@ import {
 } from './qor_peq_bands';
 import { QorWriteStopped, writeQorPeq } from '../../qor_peq_write';
 import type { QorPeqDeps } from './qor_peq_deps';
+import { deviceCallLimitMs } from '../../../../native/call_limits';
+import { QOR_PEQ_RESET_LIMIT_MS, QOR_PRE_GAIN_RESTORE_LIMIT_MS } from '../../../../native/qor_peq_reset';
 import { drawable, qorLimitFailure, type QorBandLists } from './qor_peq_limits';
 import type { QorPeqArgs } from '../../../../navigation/usb_route_args';
 export type { QorPeqArgs };
 
 /** How long one device call may take before it counts as failed. */
 export const CALL_LIMIT_MS = 5000;
-/** A whole reset (every band and the saves) may take this long. */
-export const RESET_LIMIT_MS = 30_000;
+/** The reset ends itself at its own limit with the pre-gain back; this only bounds a port that does not. */
+export const RESET_LIMIT_MS = QOR_PEQ_RESET_LIMIT_MS + QOR_PRE_GAIN_RESTORE_LIMIT_MS + 1000;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -334,7 +336,7 @@ export class QorPeqTransport implements PeqTransport {
             omitCoefficients: this.chip.omitCoeff,
             longWebPayload: this.chip.longPayload,
           }),
-          RESET_LIMIT_MS,
+          deviceCallLimitMs(RESET_LIMIT_MS),
           this.clock,
         );
         Constant.qorPreGain = 0;
@@ -357,6 +359,11 @@ export class QorPeqTransport implements PeqTransport {
     types: number[] | null,
     preGain: number | null,
   ): Promise<boolean> {
+    // A result that lands during a write would show bands the dongle never gets.
+    if (this.editor.isApplying) {
+      this.toast(S.current.applyingConfigPleaseWait);
+      return Promise.resolve(false);
+    }
     const n = Math.min(freqs.length, this.freqs.length);
     for (let i = 0; i < n; i++) {
       this.freqs[i] = Math.trunc(freqs[i]);
@@ -396,6 +403,8 @@ export class QorPeqTransport implements PeqTransport {
       if (!direct) this.toast(message);
       return null;
     };
+    // A file taken during a write would show its bands while the dongle ends on the write's.
+    if (this.editor.isApplying) return refuse(s.applyingConfigPleaseWait);
     if (type !== PEQType.QOR) return refuse(s.configFileNotMatch);
     const bands = readQorFile(json, this.bandCount);
     if (!bands) return refuse(s.configFileError);

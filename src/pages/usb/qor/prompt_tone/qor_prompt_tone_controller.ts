@@ -66,7 +66,7 @@ export class QorPromptToneController extends QorBusyController {
         const volume = parseQorInputInt(this.volumeField, S.current.qor_prompt_volume, 100);
         const conf = parseQorInputInt(this.confField, S.current.qor_prompt_group, 255);
         await this.call(this.port.setQorPromptToneInfo(on, volume, conf));
-        await this.read();
+        await this.reread();
         // The rows show the device's answer; a value it did not keep is said, not shown as done.
         const kept =
           this.enabled === on &&

@@ -124,7 +124,7 @@ describe('QorTouchController', () => {
     ['fails', 'platform', 0, /^Failed to set the buttons: /],
     ['never answers', 'hang', QOR_CALL_LIMIT_MS, /^Failed to set the buttons: timed out/],
   ] as const)(
-    'an Apply whose write %s says so and shows the dongle’s assignment again',
+    'an Apply whose write %s says so and keeps the picks, for the next Apply to send',
     async (_n, fault, wait, notice) => {
       const c = await opened();
       c.pick('singleL', 3);
@@ -135,7 +135,7 @@ describe('QorTouchController', () => {
       await done;
       expect(notices).toHaveLength(1);
       expect(notices[0]).toMatch(notice);
-      expect([c.busy, c.actions.get('singleL'), buttons().singleL]).toEqual([false, 1, 1]);
+      expect([c.busy, c.actions.get('singleL'), buttons().singleL]).toEqual([false, 3, 1]);
     },
   );
 

@@ -46,8 +46,6 @@ export interface QorTouchRowModel {
  */
 export class QorTouchController extends QorBusyController {
   readonly actions = new Map<string, number>(QOR_TOUCH_KEYS.map((k) => [k, 0]));
-  /** The assignment the device last reported. */
-  private deviceActions = new Map(this.actions);
   side: TWSFunction = TWSFunction.left;
   readonly supportsAnc: boolean;
   readonly netDevice: NetDevice | null;
@@ -73,7 +71,6 @@ export class QorTouchController extends QorBusyController {
       const v = qorAsInt(m[k]);
       this.actions.set(k, v === undefined || v < 0 || v > 7 || (v === ACTION_ANC && !this.supportsAnc) ? 0 : v);
     }
-    this.deviceActions = new Map(this.actions);
   }
 
   setSide(side: TWSFunction): void {
@@ -90,21 +87,16 @@ export class QorTouchController extends QorBusyController {
 
   /**
    * Writes all ten keys and reads the device again: the rows show its answer,
-   * said when it differs. A refused or timed-out write puts the rows back on the
-   * device's last answer; a failed re-read keeps the picks.
+   * said when it differs. A refused or timed-out write, or a failed re-read,
+   * says so and keeps the picks for the next Apply.
    */
   apply(): Promise<void> {
     return this.runBusy(
       (e) => S.current.qor_touch_apply_failed(e),
       async () => {
         const written = new Map(QOR_TOUCH_KEYS.map((k) => [k, this.actions.get(k) ?? 0]));
-        try {
-          await this.call(this.port.setQorButtonActions(Object.fromEntries(written)));
-        } catch (e) {
-          for (const [k, v] of this.deviceActions) this.actions.set(k, v);
-          throw e;
-        }
-        await this.read();
+        await this.call(this.port.setQorButtonActions(Object.fromEntries(written)));
+        await this.reread();
         return [...written].every(([k, v]) => this.actions.get(k) === v)
           ? S.current.qor_touch_applied
           : S.current.touch_config_not_kept;
