@@ -1,0 +1,254 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { boxAtRest, launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
+import { ARIA, tapBack } from './device_road';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** A part as drawn: its box (x, y, width, height) and the look of its text and fill. */
+type Drawn = [number, number, number, number, string];
+type Screen = Record<string, Drawn>;
+
+/**
+ * `parent`, its children and theirs as drawn, named by their places: the recorded table below is what
+ * the screens drew before their firmware bodies, sheet title rows and search fields were shared.
+ */
+const drawn = (parent: Locator): Promise<Screen> =>
+  parent.evaluate((root) => {
+    const out: Record<string, Drawn> = {};
+    const put = (el: Element, name: string) => {
+      const b = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      const look = `${s.fontSize} ${s.fontWeight} ${s.color} ${s.backgroundColor} ${s.borderRadius} ${s.textAlign}`;
+      const r = (n: number) => Math.round(n * 10) / 10;
+      out[name] = [r(b.x), r(b.y), r(b.width), r(b.height), look];
+    };
+    put(root, 'row');
+    [...root.children].forEach((child, i) => {
+      put(child, `${i}`);
+      [...child.children].forEach((grand, j) => put(grand, `${i}.${j}`));
+    });
+    return out;
+  });
+
+/** The parts that stand more than half a pixel from where they were, or look otherwise, or came or went. */
+function moved(now: Screen, was: Screen): string[] {
+  const names = [...new Set([...Object.keys(now), ...Object.keys(was)])];
+  return names.filter((n) => {
+    const a = now[n];
+    const b = was[n];
+    if (!a || !b) return true;
+    return a[4] !== b[4] || a.slice(0, 4).some((v, i) => Math.abs((v as number) - (b[i] as number)) > 0.5);
+  });
+}
+
+async function expectAsRecorded(name: string, parent: Locator, at: Locator): Promise<void> {
+  await boxAtRest(at);
+  const now = await drawn(parent);
+  expect.soft(moved(now, RECORDED[name] ?? {}), `${name}: ${JSON.stringify(now)}`).toEqual([]);
+}
+
+const parentOf = (l: Locator) => l.locator('xpath=..');
+
+/** The title row of a sheet: the row that holds its close button. */
+async function sheetTitleRow(page: Page, sheet: string, close: string): Promise<void> {
+  const button = page.getByTestId(close);
+  await expectAsRecorded(sheet, parentOf(button), button);
+  await button.click();
+  await page.getByTestId(sheet).waitFor({ state: 'detached' });
+}
+
+test("the headphone's sheets' title rows and its firmware page's body", async () => {
+  const page = await openDevicePage(browser, ARIA.address);
+  const rows = page.locator('[data-testid="function-rows"]');
+
+  await rows.locator('[data-row="/vov"]').click();
+  await sheetTitleRow(page, 'vov-sheet', 'vov-close');
+
+  await page.getByTestId('anc-1').click();
+  await page.getByTestId('anc-effect-row').click();
+  await sheetTitleRow(page, 'anc-effect-sheet', 'anc-effect-close');
+
+  await page.locator('[data-row="/ota"]').click();
+  const latest = page.getByTestId('ota-page').getByTestId('ota-latest-version');
+  await latest.waitFor({ timeout: 10_000 });
+  await expectAsRecorded('ota-page', parentOf(latest), page.getByTestId('ota-update-button'));
+  await tapBack(page);
+
+  await rows.locator('[data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  await page.getByTestId('profile-share').first().click();
+  await sheetTitleRow(page, 'share-sheet', 'share-close');
+
+  await page.getByTestId('profile-advanced-mode').click();
+  await page.getByTestId('peq-bt-page').waitFor();
+  await page.getByTestId('curve-item-target').click();
+  await sheetTitleRow(page, 'curve-picker', 'curve-picker-close');
+  await page.context().close();
+});
+
+const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
+
+/** Plugs `model` in and taps its card; the first USB page shows its tips, which are dismissed. */
+async function openUsbPage(page: Page, model: string, firstTime: boolean): Promise<void> {
+  await page.evaluate((m) => window.__sim!.plugUsb(m), model);
+  await page.locator(USB_CARD).click();
+  await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
+  if (!firstTime) return;
+  await page.getByTestId('tips-ok').click();
+  await page.getByTestId('center-tips-dialog').waitFor({ state: 'detached' });
+}
+
+test("the Qor dongle's and the Synopsys DAC's firmware pages' bodies", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openUsbPage(page, 'Tamber QD1', true);
+  await page.getByTestId('usb-ota-row').click();
+  const qor = page.getByTestId('qor-ota-page');
+  await qor.getByTestId('ota-current-version').filter({ hasText: /\d/ }).waitFor({ timeout: 10_000 });
+  await expectAsRecorded(
+    'qor-ota-page',
+    parentOf(qor.getByTestId('ota-latest-version')),
+    qor.getByTestId('qor-ota-choose'),
+  );
+  await tapBack(page);
+  await qor.waitFor({ state: 'detached' });
+  await tapBack(page);
+  await page.getByTestId('usb-device-page').waitFor({ state: 'detached' });
+
+  await openUsbPage(page, 'Tamber SD1', false);
+  await page.getByTestId('usb-ota-row').click();
+  const usb = page.getByTestId('ota-usb-page');
+  await usb.getByTestId('ota-usb-latest').waitFor({ timeout: 10_000 });
+  await expectAsRecorded(
+    'ota-usb-page',
+    parentOf(usb.getByTestId('ota-usb-latest')),
+    usb.getByTestId('ota-usb-button'),
+  );
+  await page.context().close();
+});
+
+test("the two sleep search pages' fields, empty and typed in", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openTab(page, 2);
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sleep-search').click();
+  const sounds = page.getByTestId('search-white-noise-page');
+  const field = sounds.getByTestId('search-field');
+  const bar = parentOf(parentOf(field));
+  await expectAsRecorded('search-white-noise-empty', bar, field);
+  await field.click();
+  await page.keyboard.type('rain');
+  await sounds.getByTestId('search-clear').waitFor();
+  await expectAsRecorded('search-white-noise-typed', bar, sounds.getByTestId('search-clear'));
+  await sounds.getByTestId('search-cancel').click();
+  await sounds.waitFor({ state: 'detached' });
+
+  // No page links the records search: it is opened by its route.
+  await page.evaluate(() => void window.__navigator!().openPath('/searchRecords', {}));
+  const records = page.getByTestId('search-records-page');
+  const input = records.getByTestId('records-field');
+  const recordsBar = parentOf(parentOf(input));
+  await expectAsRecorded('search-records-empty', recordsBar, input);
+  await page.keyboard.type('rain');
+  await records.getByTestId('records-clear').waitFor();
+  await expectAsRecorded('search-records-typed', recordsBar, records.getByTestId('records-clear'));
+  await page.context().close();
+});
+
+const RECORDED: Record<string, Screen> = {
+  'vov-sheet': {
+    '0': [52, 256, 271, 36, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
+    '1': [331, 260, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
+    row: [0, 246, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '1.0': [337, 266, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
+  },
+  'anc-effect-sheet': {
+    '0': [53.1, 521.5, 268.8, 19, '16px 700 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px start'],
+    '1': [331, 517, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(241, 241, 241) 50% center'],
+    row: [0, 503, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '1.0': [337, 523, 16, 16, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
+  },
+  'ota-page': {
+    '0': [147.5, 86, 80, 80, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '1': [105.5, 186, 164, 16, '14px 700 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '2': [121.8, 210, 131.4, 14, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '3': [24, 244, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '4': [24, 267, 327, 467, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '5': [52, 742, 271, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
+    row: [0, 56, 375, 756, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+  },
+  'share-sheet': {
+    '0': [97, 285.5, 181.1, 19, '16px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '1': [331, 281, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
+    row: [16, 267, 343, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '1.0': [337, 287, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
+  },
+  'curve-picker': {
+    '0': [43.7, 265, 287.6, 18, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '1': [331, 260, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
+    row: [0, 246, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '1.0': [337, 266, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
+  },
+  'qor-ota-page': {
+    '0': [147.5, 86, 80, 80, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '1': [100.6, 186, 173.7, 16, '14px 700 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '2': [121.8, 210, 131.4, 14, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '3': [24, 244, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '4': [24, 267, 327, 467, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '5': [52, 742, 271, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
+    row: [0, 56, 375, 756, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+  },
+  'ota-usb-page': {
+    '0': [147.5, 86, 80, 80, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '1': [100.6, 186, 173.7, 16, '14px 700 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '2': [24, 222, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '3': [24, 245, 327, 497, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '4': [24, 742, 327, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
+    row: [0, 56, 375, 756, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+    '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
+  },
+  'search-white-noise-empty': {
+    '0': [16, 10, 280.2, 36, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 18px start'],
+    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
+    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [52, 19, 232.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
+  },
+  'search-white-noise-typed': {
+    '0': [16, 10, 280.2, 36, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 18px start'],
+    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
+    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [52, 19, 210.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
+    '0.2': [268.2, 20, 16, 16, '13.3333px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px center'],
+  },
+  'search-records-empty': {
+    '0': [16, 8, 280.2, 40, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 20px start'],
+    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
+    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [52, 19, 232.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
+  },
+  'search-records-typed': {
+    '0': [16, 8, 280.2, 40, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 20px start'],
+    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
+    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
+    '0.1': [52, 19, 210.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
+    '0.2': [268.2, 20, 16, 16, '13.3333px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px center'],
+  },
+};
