@@ -181,7 +181,8 @@ const RECORDED: Record<string, Screen> = {
     '3': [24, 244, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
     '4': [24, 267, 327, 467, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
     '5': [52, 742, 271, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
-    row: [0, 56, 375, 756, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    // The body holds the colour its lines take, as the Synopsys page's did: it paints nothing itself.
+    row: [0, 56, 375, 756, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
     '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
     '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
     '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
@@ -205,7 +206,8 @@ const RECORDED: Record<string, Screen> = {
     '3': [24, 244, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
     '4': [24, 267, 327, 467, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
     '5': [52, 742, 271, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
-    row: [0, 56, 375, 756, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    // The body holds the colour its lines take, as the Synopsys page's did: it paints nothing itself.
+    row: [0, 56, 375, 756, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
     '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
     '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
     '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
