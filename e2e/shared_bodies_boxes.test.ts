@@ -56,10 +56,21 @@ async function expectAsRecorded(name: string, parent: Locator, at: Locator): Pro
 
 const parentOf = (l: Locator) => l.locator('xpath=..');
 
-/** The title row of a sheet: the row that holds its close button. */
+/** The room between the words of the row's title and its close button (negative where they overlap). */
+const titleClearance = (row: Locator) =>
+  row.evaluate((el) => {
+    const words = document.createRange();
+    words.selectNodeContents(el.children[0]);
+    const text = words.getBoundingClientRect();
+    const close = el.children[1].getBoundingClientRect();
+    return close.left - text.right;
+  });
+
+/** The title row of a sheet, the row that holds its close button; its title keeps clear of the button. */
 async function sheetTitleRow(page: Page, sheet: string, close: string): Promise<void> {
   const button = page.getByTestId(close);
   await expectAsRecorded(sheet, parentOf(button), button);
+  expect.soft(await titleClearance(parentOf(button)), sheet).toBeGreaterThanOrEqual(4);
   await button.click();
   await page.getByTestId(sheet).waitFor({ state: 'detached' });
 }
@@ -169,7 +180,8 @@ const RECORDED: Record<string, Screen> = {
     '1.0': [337, 266, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
   },
   'anc-effect-sheet': {
-    '0': [53.1, 521.5, 268.8, 19, '16px 700 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px start'],
+    // Every sheet's title is centred as the target-curve sheet's is, so a wrapped title stays centred.
+    '0': [53.1, 521.5, 268.8, 19, '16px 700 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
     '1': [331, 517, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(241, 241, 241) 50% center'],
     row: [0, 503, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
     '1.0': [337, 523, 16, 16, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
@@ -188,13 +200,15 @@ const RECORDED: Record<string, Screen> = {
     '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
   },
   'share-sheet': {
-    '0': [97, 285.5, 181.1, 19, '16px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    // Every sheet's title is centred as the target-curve sheet's is, so a wrapped title stays centred.
+    '0': [97, 285.5, 181.1, 19, '16px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
     '1': [331, 281, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
     row: [16, 267, 343, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
     '1.0': [337, 287, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
   },
   'curve-picker': {
-    '0': [43.7, 265, 287.6, 18, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
+    // The title ran into the close button (43.7, 265, 287.6 × 18): it now wraps clear of it, centred.
+    '0': [52, 256, 271, 36, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
     '1': [331, 260, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
     row: [0, 246, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
     '1.0': [337, 266, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
