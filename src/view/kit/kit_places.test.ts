@@ -22,6 +22,7 @@ const KIT = {
   EmptyListGuidePage: { module: 'view/kit/empty_list_guide_page', draws: /<EmptyListGuidePage[\s>/]/ },
   EmptyTips: { module: 'view/kit/empty_tips', draws: /<EmptyTips[\s>/]/ },
   CardView: { module: 'view/kit/card_view', draws: /<CardView[\s>/]/ },
+  SearchBox: { module: 'view/kit/search_box', draws: /<SearchBox[\s>/]/ },
   SheetTitleRow: { module: 'view/kit/sheet_title_row', draws: /<SheetTitleRow[\s>/]/ },
   FirmwareBody: { module: 'pages/firmware/firmware_body', draws: /<FirmwareBody[\s>/]/ },
   showTamCenterDialog: { module: 'dialog/center_dialog_route', draws: /\bshowTamCenterDialog(<[^>]*>)?\(/ },
@@ -119,12 +120,16 @@ const PLACES: readonly [place: string, part: Kit, file: string][] = [
   ['saved mixes, signed out', 'EmptyListGuidePage', 'pages/sleep/mixes/saved/white_noise_page.tsx'],
   ['saved mixes banner', 'TamGestureDetector', 'pages/sleep/mixes/saved/white_noise_page.tsx'],
   ['saved mixes rows', 'SwipeActionRow', 'pages/sleep/mixes/saved/white_noise_page.tsx'],
+  ['sleep sound search, its field', 'SearchBox', 'pages/sleep/search/search_white_noise_page.tsx'],
+  ['records search, its field', 'SearchBox', 'pages/sleep/search/search_records_page.tsx'],
   ['headphone sounds, empty list', 'EmptyListGuidePage', 'pages/sleep/headphone/built_in_white_noise_page.tsx'],
   ['sleep mode library card', 'TamGestureDetector', 'pages/sleep/headphone/sleep_mode_page.tsx'],
   ['sleep mode switch', 'TamSwitch', 'pages/sleep/headphone/sleep_mode_page.tsx'],
   ['sleep mode card', 'CardView', 'pages/sleep/headphone/sleep_mode_page.tsx'],
   ['assistant offline overlay, Retry', 'TamButton', 'pages/support/quilla_ai/offline_overlay.tsx'],
   ['wallpaper cells', 'CardView', 'pages/support/wallpaper/wallpaper_list_page.tsx'],
+  ['product manuals, their search', 'SearchBox', 'pages/support/manual/product_manual_page.tsx'],
+  ['firmware information, its product search', 'SearchBox', 'pages/support/feedback/fb_product_ota_info_page.tsx'],
 ];
 
 /** The modules (from src/, without extension) whose named imports include `name`. */
