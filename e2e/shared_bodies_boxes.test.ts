@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
 import { ARIA, tapBack } from './device_road';
+import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -172,7 +173,32 @@ test("the two sleep search pages' fields, empty and typed in", async () => {
   await page.context().close();
 });
 
+test("the mix workbench's save sheet's title row", async () => {
+  const page = await onboardToHomeGrid(browser);
+  await openTab(page, 2);
+  await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('sleep-card-left').click();
+  await page.getByTestId('white-noise-page').locator('.tam-empty-login').click();
+  await signInBySmsCode(page);
+  await page.getByTestId('login-page').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('mix-audio-banner').click();
+  const bench = page.getByTestId('mix-audio-page');
+  const tile = bench.getByTestId('mix-tile').first();
+  await tile.waitFor({ timeout: 20_000 });
+  await tile.click();
+  await bench.getByTestId('mix-loading-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+  await bench.getByTestId('mix-next').click();
+  await sheetTitleRow(page, 'mix-save-sheet', 'mix-sheet-close');
+  await page.context().close();
+});
+
 const RECORDED: Record<string, Screen> = {
+  'mix-save-sheet': {
+    '0': [109.3, 650.5, 156.5, 19, '16px 500 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '1': [327, 644, 32, 32, '13.3333px 400 rgb(29, 29, 31) rgba(127, 127, 127, 0.15) 50% center'],
+    row: [16, 640, 343, 40, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    '1.0': [334, 649, 18, 18, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
+  },
   'vov-sheet': {
     '0': [52, 256, 271, 36, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
     '1': [331, 260, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
