@@ -194,10 +194,12 @@ test("the mix workbench's save sheet's title row", async () => {
 
 const RECORDED: Record<string, Screen> = {
   'mix-save-sheet': {
-    '0': [109.3, 650.5, 156.5, 19, '16px 500 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
+    // Every sheet's title is centred as the target-curve sheet's is, so a wrapped title stays centred.
+    '0': [109.3, 650.5, 156.5, 19, '16px 500 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px center'],
     '1': [327, 644, 32, 32, '13.3333px 400 rgb(29, 29, 31) rgba(127, 127, 127, 0.15) 50% center'],
     row: [16, 640, 343, 40, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '1.0': [334, 649, 18, 18, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
+    // The cross sat on the button's text line, 2 px above the disc's middle (334, 649): it is centred now.
+    '1.0': [334, 651, 18, 18, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
   },
   'vov-sheet': {
     '0': [52, 256, 271, 36, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],

@@ -116,6 +116,7 @@ const PLACES: readonly [place: string, part: Kit, file: string][] = [
   ['favourites tabs', 'TamUnderlineTabIndicator', 'pages/sleep/collection/collection_page.tsx'],
   ['favourites rows', 'SwipeActionRow', 'pages/sleep/collection/collection_page.tsx'],
   ['favourites, signed out', 'EmptyListGuidePage', 'pages/sleep/collection/collection_page.tsx'],
+  ['mix save sheet, its title row', 'SheetTitleRow', 'pages/sleep/mixes/workbench/bottom_volume_dialog.tsx'],
   ['mix workbench tabs', 'TamUnderlineTabIndicator', 'pages/sleep/mixes/workbench/mix_audio_page.tsx'],
   ['saved mixes, signed out', 'EmptyListGuidePage', 'pages/sleep/mixes/saved/white_noise_page.tsx'],
   ['saved mixes banner', 'TamGestureDetector', 'pages/sleep/mixes/saved/white_noise_page.tsx'],

@@ -9,8 +9,9 @@ const CLOSE_SIZE = 28;
 const TITLE_GAP = 8;
 
 /**
- * The close button's looks: the grey disc with a cross in the sheet's text colour, or the
- * noise-reduction sheet's softer disc with its own cross (measured by the height, as that sheet is).
+ * The close button's looks: the grey disc with a cross in the sheet's text colour; the
+ * noise-reduction sheet's softer disc with its own cross (measured by the height, as that sheet is);
+ * the mix sheet's larger see-through disc.
  */
 const CLOSE_LOOKS = {
   grey: (dark: boolean) => ({
@@ -22,6 +23,11 @@ const CLOSE_LOOKS = {
     size: h(CLOSE_SIZE),
     background: ld(dark, 0xff444444, 0xfff1f1f1),
     glyph: <IconFontIcon codePoint={IconFontGlyph.sheetClose} size={h(16)} color={dark ? 0xffe6e6e6 : 0xff333333} />,
+  }),
+  clear: (dark: boolean) => ({
+    size: 32,
+    background: 'rgba(127, 127, 127, 0.15)',
+    glyph: <IconFontIcon codePoint={IconFontGlyph.close} size={18} color={dark ? 0xffe6e6e6 : 0xff333333} />,
   }),
 } as const;
 
@@ -37,6 +43,7 @@ export function SheetTitleRow({
   height = 56,
   titleSize = 16,
   titleColor,
+  titleWeight = 700,
   close = 'grey',
   edge = w(16),
 }: {
@@ -50,6 +57,7 @@ export function SheetTitleRow({
   titleSize?: number;
   /** The title's colour; by default the sheet's text colour. */
   titleColor?: string;
+  titleWeight?: 500 | 700;
   close?: keyof typeof CLOSE_LOOKS;
   /** The close button's distance from the row's right end, in pixels (0 in a sheet with side padding of its own). */
   edge?: number;
@@ -70,7 +78,13 @@ export function SheetTitleRow({
     >
       <b
         data-testid={titleTestId}
-        style={{ fontSize: px(sp(titleSize)), lineHeight: 1.2, textAlign: 'center', color: titleColor }}
+        style={{
+          fontSize: px(sp(titleSize)),
+          fontWeight: titleWeight,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          color: titleColor,
+        }}
       >
         {title}
       </b>
