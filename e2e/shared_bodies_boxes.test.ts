@@ -145,7 +145,7 @@ test("the Qor dongle's and the Synopsys DAC's firmware pages' bodies", async () 
   await page.context().close();
 });
 
-test("the two sleep search pages' fields, empty and typed in", async () => {
+test("the two sleep search pages' fields, empty and typed in; the records search's key and clear mark", async () => {
   const page = await onboardToHomeGrid(browser);
   await openTab(page, 2);
   await page.getByTestId('sleep-page').waitFor({ timeout: 20_000 });
@@ -170,6 +170,12 @@ test("the two sleep search pages' fields, empty and typed in", async () => {
   await page.keyboard.type('rain');
   await records.getByTestId('records-clear').waitFor();
   await expectAsRecorded('search-records-typed', recordsBar, records.getByTestId('records-clear'));
+  // The field's search key keeps the keyword in the history; its clear mark empties it and goes.
+  await page.keyboard.press('Enter');
+  await records.getByTestId('records-chip').filter({ hasText: 'rain' }).waitFor();
+  await records.getByTestId('records-clear').click();
+  await records.getByTestId('records-clear').waitFor({ state: 'detached' });
+  expect(await input.inputValue()).toBe('');
   await page.context().close();
 });
 
