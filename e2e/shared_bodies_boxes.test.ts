@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, onboardToHomeGrid, openDevicePage, openTab } from './browser';
@@ -37,6 +38,18 @@ const drawn = (parent: Locator): Promise<Screen> =>
     });
     return out;
   });
+
+/**
+ * What the screens drew before their firmware bodies, sheet title rows and search fields were shared,
+ * by screen and part. Changed since, on purpose: the firmware bodies hold the colour their lines take
+ * (as the Synopsys page's did); every sheet's title is centred and keeps clear of the close button,
+ * so the curve library's, which ran into it at 43.7, 265, 287.6 × 18, wraps; the mix sheet's cross,
+ * which sat 2 px above its disc's middle, is centred.
+ */
+const RECORDED = JSON.parse(readFileSync(new URL('./shared_bodies_boxes.json', import.meta.url), 'utf8')) as Record<
+  string,
+  Screen
+>;
 
 /** The parts that stand more than half a pixel from where they were, or look otherwise, or came or went. */
 function moved(now: Screen, was: Screen): string[] {
@@ -197,108 +210,3 @@ test("the mix workbench's save sheet's title row", async () => {
   await sheetTitleRow(page, 'mix-save-sheet', 'mix-sheet-close');
   await page.context().close();
 });
-
-const RECORDED: Record<string, Screen> = {
-  'mix-save-sheet': {
-    // Every sheet's title is centred as the target-curve sheet's is, so a wrapped title stays centred.
-    '0': [109.3, 650.5, 156.5, 19, '16px 500 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px center'],
-    '1': [327, 644, 32, 32, '13.3333px 400 rgb(29, 29, 31) rgba(127, 127, 127, 0.15) 50% center'],
-    row: [16, 640, 343, 40, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    // The cross sat on the button's text line, 2 px above the disc's middle (334, 649): it is centred now.
-    '1.0': [334, 651, 18, 18, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
-  },
-  'vov-sheet': {
-    '0': [52, 256, 271, 36, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
-    '1': [331, 260, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
-    row: [0, 246, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '1.0': [337, 266, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
-  },
-  'anc-effect-sheet': {
-    // Every sheet's title is centred as the target-curve sheet's is, so a wrapped title stays centred.
-    '0': [53.1, 521.5, 268.8, 19, '16px 700 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
-    '1': [331, 517, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(241, 241, 241) 50% center'],
-    row: [0, 503, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '1.0': [337, 523, 16, 16, '13.3333px 400 rgb(51, 51, 51) rgba(0, 0, 0, 0) 0px center'],
-  },
-  'ota-page': {
-    '0': [147.5, 86, 80, 80, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '1': [105.5, 186, 164, 16, '14px 700 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '2': [121.8, 210, 131.4, 14, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '3': [24, 244, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '4': [24, 267, 327, 467, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '5': [52, 742, 271, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
-    // The body holds the colour its lines take, as the Synopsys page's did: it paints nothing itself.
-    row: [0, 56, 375, 756, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-  },
-  'share-sheet': {
-    // Every sheet's title is centred as the target-curve sheet's is, so a wrapped title stays centred.
-    '0': [97, 285.5, 181.1, 19, '16px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
-    '1': [331, 281, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
-    row: [16, 267, 343, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '1.0': [337, 287, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
-  },
-  'curve-picker': {
-    // The title ran into the close button (43.7, 265, 287.6 × 18): it now wraps clear of it, centred.
-    '0': [52, 256, 271, 36, '15px 700 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
-    '1': [331, 260, 28, 28, '13.3333px 400 rgb(0, 0, 0) rgb(238, 238, 238) 50% center'],
-    row: [0, 246, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '1.0': [337, 266, 16, 16, '13.3333px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px center'],
-  },
-  'qor-ota-page': {
-    '0': [147.5, 86, 80, 80, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '1': [100.6, 186, 173.7, 16, '14px 700 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '2': [121.8, 210, 131.4, 14, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '3': [24, 244, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '4': [24, 267, 327, 467, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '5': [52, 742, 271, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
-    // The body holds the colour its lines take, as the Synopsys page's did: it paints nothing itself.
-    row: [0, 56, 375, 756, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-  },
-  'ota-usb-page': {
-    '0': [147.5, 86, 80, 80, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '1': [100.6, 186, 173.7, 16, '14px 700 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '2': [24, 222, 327, 15, '13px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '3': [24, 245, 327, 497, '12px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '4': [24, 742, 327, 40, '14px 400 rgb(255, 255, 255) rgb(236, 108, 33) 20px center'],
-    row: [0, 56, 375, 756, '16px 400 rgb(29, 29, 31) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [164.2, 102.7, 46.7, 46.7, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [155.8, 94.3, 63.3, 63.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-    '0.2': [178.2, 114.3, 18.7, 23.3, '16px 400 rgb(236, 108, 33) rgba(0, 0, 0, 0) 0px start'],
-  },
-  'search-white-noise-empty': {
-    '0': [16, 10, 280.2, 36, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 18px start'],
-    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
-    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [52, 19, 232.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
-  },
-  'search-white-noise-typed': {
-    '0': [16, 10, 280.2, 36, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 18px start'],
-    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
-    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [52, 19, 210.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
-    '0.2': [268.2, 20, 16, 16, '13.3333px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px center'],
-  },
-  'search-records-empty': {
-    '0': [16, 8, 280.2, 40, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 20px start'],
-    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
-    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [52, 19, 232.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
-  },
-  'search-records-typed': {
-    '0': [16, 8, 280.2, 40, '16px 400 rgb(0, 0, 0) rgb(255, 255, 255) 20px start'],
-    '1': [308.2, 19, 50.8, 18, '15px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px center'],
-    row: [0, 0, 375, 56, '16px 400 rgb(0, 0, 0) rgba(0, 0, 0, 0) 0px start'],
-    '0.0': [28, 19, 18, 18, '16px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px start'],
-    '0.1': [52, 19, 210.2, 18, '14px 400 rgb(26, 26, 26) rgba(0, 0, 0, 0) 0px start'],
-    '0.2': [268.2, 20, 16, 16, '13.3333px 400 rgb(153, 153, 153) rgba(0, 0, 0, 0) 0px center'],
-  },
-};
