@@ -58,7 +58,7 @@ export function FirmwareBody({
   if (listFailed) return <LoadFailedView error={null} onRetry={onRetry} testId="ota-list-failed" />;
   if (empty) return <EmptyTips message={s.no_firmware_information} />;
   const side = px(w(LINE_INSET));
-  // The notes' bottom gap is the room between them and an inset button; a button at their inset sits under them.
+  // A button inset from the notes keeps a gap below them; one as wide as the notes follows them directly.
   const notesGap = buttonInset > LINE_INSET ? px(h(8)) : 0;
   return (
     <div
