@@ -11,6 +11,7 @@ import { rememberAncEffect } from '../utils/anc_effect_memory';
 import { type WheelSheets } from './dialog_utils';
 import { IconFontGlyph, IconFontIcon } from '../view/kit/icon_font';
 import { ld, px, useDark } from '../view/kit/kit_style';
+import { SheetTitleRow } from '../view/kit/sheet_title_row';
 import { ShownScrollThumb } from '../view/kit/shown_scroll_thumb';
 
 const SHEET_HEIGHT = 309;
@@ -109,39 +110,13 @@ function AncEffectSheet({ initIndex, tempList, v2 }: { initIndex: number; tempLi
         paddingBottom: px(h(16)),
       }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: px(h(56)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <span style={{ fontWeight: 700, fontSize: px(sp(16)), color: fg }}>{S.current.select_anc_effect}</span>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="anc-effect-close"
-          onClick={() => pop()}
-          style={{
-            position: 'absolute',
-            right: px(w(16)),
-            width: px(h(28)),
-            height: px(h(28)),
-            borderRadius: '50%',
-            border: 0,
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: ld(dark, 0xff444444, 0xfff1f1f1),
-          }}
-        >
-          <IconFontIcon codePoint={IconFontGlyph.sheetClose} size={h(16)} color={dark ? 0xffe6e6e6 : 0xff333333} />
-        </button>
-      </div>
+      <SheetTitleRow
+        title={S.current.select_anc_effect}
+        closeTestId="anc-effect-close"
+        onClose={() => pop()}
+        titleColor={fg}
+        close="soft"
+      />
       {v2 ? (
         <div style={{ position: 'relative' }}>
           {list}

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Mark } from '../view/kit/mark_glyphs';
-import { IconFontGlyph } from '../view/kit/icon_font';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, EmptyShowType } from '../common/fixed_tables';
@@ -19,6 +17,7 @@ import { CirclePoint } from '../view/kit/card_view';
 import { CenterProgressIndicator } from '../view/kit/center_progress_indicator';
 import { EmptyListGuidePage } from '../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../view/kit/kit_style';
+import { SheetTitleRow } from '../view/kit/sheet_title_row';
 import { useThemeContext } from '../view/theme_scope';
 import { useEvent } from '../view/use_notifier';
 import { onSearchKey, SEARCH_FIELD } from '../view/kit/search_keyboard';
@@ -207,40 +206,13 @@ export function BottomVOVDialog({ fetch = cloudMineCurves }: { fetch?: MineCurve
         color: cssColor(dark ? 0xffffffff : 0xff000000),
       }}
     >
-      {/* The title keeps clear of the close button on both sides, so it stays centred and wraps rather than running under it. */}
-      <div
-        style={{
-          position: 'relative',
-          height: px(h(56)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-          padding: `0 ${px(w(16 + 28 + 8))}`,
-        }}
-      >
-        <b data-testid="vov-title" style={{ fontSize: px(sp(15)), lineHeight: 1.2, textAlign: 'center' }}>
-          {s.select_custom_frequency_response}
-        </b>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="vov-close"
-          onClick={() => pop()}
-          style={{
-            position: 'absolute',
-            right: px(w(16)),
-            width: px(w(28)),
-            height: px(w(28)),
-            borderRadius: '50%',
-            border: 'none',
-            background: ld(dark, 0xff555555, 0xffeeeeee),
-            color: 'inherit',
-          }}
-        >
-          <Mark glyph={IconFontGlyph.close} size={16} />
-        </button>
-      </div>
+      <SheetTitleRow
+        title={s.select_custom_frequency_response}
+        titleTestId="vov-title"
+        closeTestId="vov-close"
+        onClose={() => pop()}
+        titleSize={15}
+      />
       {signedIn && <CurveSearchHeader onSearch={search} />}
       <div data-testid="vov-body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}

@@ -1,6 +1,4 @@
 import { useRef, useState } from 'react';
-import { Mark } from '../view/kit/mark_glyphs';
-import { IconFontGlyph } from '../view/kit/icon_font';
 import { cssColor } from '../common/color';
 import { Constant } from '../common/constant';
 import { BottomWheelTouchFilter, EmptyShowType } from '../common/fixed_tables';
@@ -19,6 +17,7 @@ import { CirclePoint } from '../view/kit/card_view';
 import { CenterProgressIndicator } from '../view/kit/center_progress_indicator';
 import { EmptyListGuidePage } from '../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../view/kit/kit_style';
+import { SheetTitleRow } from '../view/kit/sheet_title_row';
 import { useThemeContext } from '../view/theme_scope';
 import { showToast } from '../view/toast/show_toast';
 import { useEvent, useNotifier } from '../view/use_notifier';
@@ -226,36 +225,12 @@ export function BottomTargetAndOriginalCurveViewDialog({ mode }: { mode: CurveMo
         color: cssColor(dark ? 0xffffffff : 0xff000000),
       }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: px(h(56)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <b style={{ fontSize: px(sp(15)) }}>{mode === 'target' ? s.target_lib_title : s.original_lib_title}</b>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="curve-picker-close"
-          onClick={() => pop()}
-          style={{
-            position: 'absolute',
-            right: px(w(16)),
-            width: px(w(28)),
-            height: px(w(28)),
-            borderRadius: '50%',
-            border: 'none',
-            background: ld(dark, 0xff555555, 0xffeeeeee),
-            color: 'inherit',
-          }}
-        >
-          <Mark glyph={IconFontGlyph.close} size={16} />
-        </button>
-      </div>
+      <SheetTitleRow
+        title={mode === 'target' ? s.target_lib_title : s.original_lib_title}
+        closeTestId="curve-picker-close"
+        onClose={() => pop()}
+        titleSize={15}
+      />
       <CurveSearchHeader onSearch={search} />
       <div
         ref={tabBar}

@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Mark } from '../../view/kit/mark_glyphs';
-import { IconFontGlyph } from '../../view/kit/icon_font';
 import { cssColor } from '../../common/color';
 import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { h, sp, w } from '../../common/screen_util';
@@ -12,6 +10,7 @@ import { useBackGuard, usePop } from '../../navigation/page_context';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { waitingToastText } from '../../view/common_widget';
 import { assetUrl, px } from '../../view/kit/kit_style';
+import { SheetTitleRow } from '../../view/kit/sheet_title_row';
 import { useThemeContext } from '../../view/theme_scope';
 import { showToast } from '../../view/toast/show_toast';
 import { gqrc } from './qr_code';
@@ -86,35 +85,8 @@ export function BottomShareProfileDialog({ pair, name }: { pair: string; name: s
       aria-label={s.profile_share_dialog_title}
       style={{ padding: `0 ${px(w(16))} ${px(h(24))}`, color: text }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: px(h(56)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <b style={{ fontSize: px(sp(16)) }}>{s.profile_share_dialog_title}</b>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="share-close"
-          onClick={() => pop()}
-          style={{
-            position: 'absolute',
-            right: 0,
-            width: px(28),
-            height: px(28),
-            borderRadius: '50%',
-            border: 'none',
-            background: cssColor(dark ? 0xff555555 : 0xffeeeeee),
-            color: 'inherit',
-          }}
-        >
-          <Mark glyph={IconFontGlyph.close} size={16} />
-        </button>
-      </div>
+      {/* The sheet's own side padding holds the close button off the edge. */}
+      <SheetTitleRow title={s.profile_share_dialog_title} closeTestId="share-close" onClose={() => pop()} edge={0} />
       <div style={{ fontSize: px(sp(13)), marginBottom: px(h(8)) }}>{s.profile_share_dialog_method1}</div>
       <div
         ref={card}

@@ -9,6 +9,7 @@ import { S } from '../../../generated/l10n';
 import { useBackGuard, usePop } from '../../../navigation/page_context';
 import type { WheelSheets } from '../../../dialog/dialog_utils';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
+import { SheetTitleRow } from '../../../view/kit/sheet_title_row';
 
 /** The sheet's title for the kind of setting that opened it. */
 export function formatTitleText(type: BottomWheelTouchFilter | undefined): string {
@@ -56,37 +57,13 @@ export function BottomSoundBoxFuncDialog({
         color: ld(dark, 0xffffffff, 0xff000000),
       }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: px(h(60)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <b data-testid="sound-box-title" style={{ fontSize: px(sp(16)) }}>
-          {formatTitleText(type)}
-        </b>
-        <button
-          type="button"
-          aria-label="close"
-          data-testid="sound-box-close"
-          onClick={() => pop()}
-          style={{
-            position: 'absolute',
-            right: px(w(16)),
-            width: px(w(28)),
-            height: px(w(28)),
-            borderRadius: '50%',
-            border: 'none',
-            background: ld(dark, 0xff555555, 0xffeeeeee),
-            color: 'inherit',
-          }}
-        >
-          <Mark glyph={IconFontGlyph.close} size={16} />
-        </button>
-      </div>
+      <SheetTitleRow
+        title={formatTitleText(type)}
+        titleTestId="sound-box-title"
+        closeTestId="sound-box-close"
+        onClose={() => pop()}
+        height={60}
+      />
       {tempList.map((item, i) => {
         const marked = i === initIndex;
         return (

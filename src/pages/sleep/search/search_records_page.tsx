@@ -10,7 +10,7 @@ import { WhiteNoise } from '../../../net/bean/white_noise';
 import { SearchHistoryStorage, searchSamples } from '../../../utils/white_noise/search_history_storage';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
-import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
+import { SearchBox } from '../../../view/kit/search_box';
 
 const DEBOUNCE_MS = 300;
 const REREAD_MS = 100;
@@ -59,61 +59,32 @@ export default function SearchRecordsPage(_: PageProps) {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}
     >
       <div style={{ height: px(56), display: 'flex', alignItems: 'center', gap: px(w(12)), padding: `0 ${px(w(16))}` }}>
-        <div
-          style={{
-            flex: 1,
-            height: px(40),
-            borderRadius: px(20),
-            background: ld(dark, 0xff262626, 0xffffffff),
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${px(w(12))}`,
-            gap: px(w(6)),
+        <SearchBox
+          look="filled"
+          height={40}
+          testId="records-field"
+          inputRef={input}
+          value={text}
+          hint={S.current.search_hint_text}
+          onChange={changed}
+          onSearch={(t) => {
+            void SearchHistoryStorage.addSearchRecord(t).then(() => {
+              readHistory();
+              setTimeout(() => alive.current && perform(t), REREAD_MS);
+            });
           }}
-        >
-          <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
-            <Mark glyph={IconFontGlyph.search} size={18} />
-          </span>
-          <input
-            ref={input}
-            data-testid="records-field"
-            {...SEARCH_FIELD}
-            onKeyDown={(e) =>
-              onSearchKey(e, (t) => {
-                void SearchHistoryStorage.addSearchRecord(t).then(() => {
-                  readHistory();
-                  setTimeout(() => alive.current && perform(t), REREAD_MS);
-                });
-              })
-            }
-            value={text}
-            placeholder={S.current.search_hint_text}
-            onChange={(e) => changed(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: fg,
-              fontSize: px(sp(14)),
-            }}
-          />
-          {text !== '' && (
-            <button
-              type="button"
-              aria-label="clear"
-              data-testid="records-clear"
-              onClick={() => {
-                changed('');
-                setShowResults(false);
-              }}
-              style={{ background: 'none', border: 'none', color: cssColor(0xff999999), padding: 0 }}
-            >
-              <Mark glyph={IconFontGlyph.close} size={16} />
-            </button>
-          )}
-        </div>
+          clear={
+            text !== ''
+              ? {
+                  testId: 'records-clear',
+                  onTap: () => {
+                    changed('');
+                    setShowResults(false);
+                  },
+                }
+              : null
+          }
+        />
         <button
           type="button"
           onClick={() => pop()}

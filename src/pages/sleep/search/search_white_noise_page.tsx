@@ -20,7 +20,7 @@ import { isFetching, soundPlayFailed } from '../../../view/white_noise/sound_pla
 import { useWhiteNoisePlayer } from '../../../view/white_noise/use_white_noise_player';
 import { WhiteNoiseItem } from '../../../view/white_noise/white_noise_item';
 import { useShownController } from '../../../view/use_page_controller';
-import { onSearchKey, SEARCH_FIELD } from '../../../view/kit/search_keyboard';
+import { SearchBox } from '../../../view/kit/search_box';
 import { sleepCloud } from '../sleep_wiring';
 
 const NEAR_END_PX = 120;
@@ -126,57 +126,30 @@ export default function SearchWhiteNoisePage(_: PageProps) {
           padding: `0 ${px(w(16))}`,
         }}
       >
-        <div
-          style={{
-            flex: 1,
-            height: px(h(36)),
-            borderRadius: px(h(18)),
-            background: ld(dark, 0xff262626, 0xffffffff),
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${px(w(12))}`,
-            gap: px(w(6)),
+        <SearchBox
+          look="filled"
+          height={h(36)}
+          testId="search-field"
+          inputRef={input}
+          value={text}
+          hint={S.current.search_hint_wn}
+          onChange={(t) => {
+            setText(t);
+            search.onChanged(t);
           }}
-        >
-          <span aria-hidden style={{ color: cssColor(0xff999999), display: 'flex' }}>
-            <Mark glyph={IconFontGlyph.search} size={18} />
-          </span>
-          <input
-            ref={input}
-            data-testid="search-field"
-            {...SEARCH_FIELD}
-            onKeyDown={(e) => onSearchKey(e, (t) => search.submit(t))}
-            value={text}
-            placeholder={S.current.search_hint_wn}
-            onChange={(e) => {
-              setText(e.target.value);
-              search.onChanged(e.target.value);
-            }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: fg,
-              fontSize: px(sp(14)),
-            }}
-          />
-          {keyword !== '' && (
-            <button
-              type="button"
-              aria-label="clear"
-              data-testid="search-clear"
-              onClick={() => {
-                setText('');
-                search.clearSearch();
-              }}
-              style={{ background: 'none', border: 'none', color: cssColor(0xff999999), padding: 0 }}
-            >
-              <Mark glyph={IconFontGlyph.close} size={16} />
-            </button>
-          )}
-        </div>
+          onSearch={(t) => search.submit(t)}
+          clear={
+            keyword !== ''
+              ? {
+                  testId: 'search-clear',
+                  onTap: () => {
+                    setText('');
+                    search.clearSearch();
+                  },
+                }
+              : null
+          }
+        />
         <button
           type="button"
           data-testid="search-cancel"

@@ -7,8 +7,9 @@ import type { WhiteNoise } from '../../../../net/bean/white_noise';
 import { resolveMixVolumePercent } from '../../../../utils/mix_audio_engine/mix_gain_rules';
 import { setMixItemVolume, type MixGainsSender } from '../../../../utils/mix_audio_engine/mix_gains_sender';
 import type { MixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback_controller';
-import { IconFontGlyph, IconFontIcon } from '../../../../view/kit/icon_font';
+import { IconFontIcon } from '../../../../view/kit/icon_font';
 import { useDark } from '../../../../view/kit/kit_style';
+import { SheetTitleRow } from '../../../../view/kit/sheet_title_row';
 import { TamRangeSlider } from '../../../../view/kit/tam_track_slider';
 import { cssColor } from '../../../../common/color';
 import { getVolumeIcon } from '../../../../view/kit/volume_icon';
@@ -77,7 +78,6 @@ function MixVolume({ index, item, deps }: { index: number; item: WhiteNoise; dep
 export function BottomVolumeDialog({ innerEntry = false, deps }: { innerEntry?: boolean; deps: VolumeSheetDeps }) {
   const s = S.current;
   const pop = usePop();
-  const fg = useDark() ? 0xffe6e6e6 : 0xff333333;
   const items = deps.controller.mixList;
   const act = async () => {
     if (deps.saver.saving) return;
@@ -90,18 +90,16 @@ export function BottomVolumeDialog({ innerEntry = false, deps }: { innerEntry?: 
   };
   return (
     <div className="tam-mix-sheet" data-testid="mix-save-sheet">
-      <div className="tam-mix-sheet-head">
-        <h2>{s.mix_audio_volume_title}</h2>
-        <button
-          type="button"
-          className="tam-mix-sheet-close"
-          aria-label="close"
-          data-testid="mix-sheet-close"
-          onClick={() => pop()}
-        >
-          <IconFontIcon codePoint={IconFontGlyph.close} size={18} color={fg} />
-        </button>
-      </div>
+      {/* The sheet's own side padding holds the close button off the edge. */}
+      <SheetTitleRow
+        title={s.mix_audio_volume_title}
+        closeTestId="mix-sheet-close"
+        onClose={() => pop()}
+        height={40}
+        titleWeight={500}
+        close="clear"
+        edge={0}
+      />
       <div className="tam-mix-sheet-list">
         {items.map((item, i) => (
           <MixVolume key={item.uuid ?? i} index={i} item={item} deps={deps} />
