@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import type { PEQFlag } from '../common/peq_flag';
+import type { ChipProfile } from '../common/chip_profile';
 import { BottomSheetFrame, ThemedSheetFrame } from './bottom_sheet_frame';
 import { CenterEditDialog } from './center_edit_dialog';
 import { dialogRegistry } from './dialog_registry';
@@ -158,21 +159,21 @@ export function showCenterEditDialog(
 
 /** The equaliser value dialog; answers the entered value as text, or none. */
 export function showCenterPEQInputDialog(
-  chipType: string,
+  chip: ChipProfile,
   flag: PEQFlag,
   options: NavOption = {},
 ): Promise<string | undefined> {
-  return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chipType, flag, BASE_THEME_COLOR), options);
+  return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chip, flag, BASE_THEME_COLOR), options);
 }
 
 /** Returns at once; calls `onResult` only with a value that is not empty. */
 export function showPEQInputDialog(
-  chipType: string,
+  chip: ChipProfile,
   flag: PEQFlag,
   onResult: (value: string) => void,
   options: NavOption = {},
 ): void {
-  void showCenterPEQInputDialog(chipType, flag, options).then((v) => {
+  void showCenterPEQInputDialog(chip, flag, options).then((v) => {
     if (typeof v === 'string' && v.length > 0) onResult(v);
   });
 }

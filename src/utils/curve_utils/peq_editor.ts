@@ -121,11 +121,6 @@ export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNoti
     this.port = transport(this);
   }
 
-  /** The chip type the band views are drawn for. */
-  get chipType(): string {
-    return this.chip.chipType;
-  }
-
   get shown(): boolean {
     return !this.disposed;
   }
