@@ -227,8 +227,8 @@ export function showBottomWheelDialog<T = unknown>(
 }
 
 /** Whether a chip type's family has registered its own update dialog; a chip without one is offered no update. */
-export function hasOtaDialog(chipType: string): boolean {
-  const kind = otaPanelKind(chipType);
+export function hasOtaDialog(chip: ChipProfile): boolean {
+  const kind = otaPanelKind(chip);
   return kind !== null && dialogRegistry.ota[kind] !== undefined;
 }
 
@@ -238,14 +238,14 @@ export function hasOtaDialog(chipType: string): boolean {
  * rather than a sheet that cannot be closed.
  */
 export function showBottomOTADialog<T = unknown>(
-  chipType: string,
+  chip: ChipProfile,
   description: string,
   fileUrl: string,
   dark: boolean,
   status: string,
   options: NavOption & { expect?: FileExpectation } = {},
 ): Promise<T | undefined> {
-  const kind = otaPanelKind(chipType);
+  const kind = otaPanelKind(chip);
   const panel = kind ? dialogRegistry.ota[kind] : undefined;
   if (!kind || !panel) {
     showToast(S.current.firmware_update_not_offered);

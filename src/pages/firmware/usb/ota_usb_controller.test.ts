@@ -29,7 +29,7 @@ function setup(
         ok();
       },
       fileUrl: (key) => (key.startsWith('http') ? null : `https://cdn.example/${key}`),
-      openSheet: (chip, record) => void out.sheets.push([chip, record.file ?? '']),
+      openSheet: (chip, record) => void out.sheets.push([chip.chipType, record.file ?? '']),
       showReplugMessage: () => void out.replug++,
       goHome: () => void out.homes++,
     },

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
+import { chipTypeProfile, type ChipProfile } from '../../../common/chip_profile';
 import { systemClock, type Clock } from '../../../common/clock';
 import { deviceCall } from '../../../native/call_limits';
 import type { Cancel, EventClass } from '../../../event/event_bus';
@@ -19,7 +20,7 @@ export interface OtaUsbDeps {
   /** The download address of a file key; null for a key that cannot be one. */
   fileUrl(key: string): string | null;
   /** Hands the record's file to the chip's firmware sheet (the Synopsys dialog downloads and checks it, then starts the native update). */
-  openSheet(chipType: string, record: OtaListData, fileUrl: string): void;
+  openSheet(chip: ChipProfile, record: OtaListData, fileUrl: string): void;
   /** The replug message; its Confirm leads home. */
   showReplugMessage(): void;
   goHome(): void;
@@ -165,7 +166,7 @@ export class OtaUsbController extends ChangeNotifier {
       // A release without a file the app may fetch is no update, as on the Bluetooth firmware page.
       const url = this.deps.fileUrl(latest.file ?? '');
       if (url === null) return this.deps.toast(s.get_ota_version_failed_tips);
-      this.deps.openSheet(funcs[0].uri ?? '', latest, url);
+      this.deps.openSheet(chipTypeProfile(funcs[0].uri ?? ''), latest, url);
     });
   }
 }
