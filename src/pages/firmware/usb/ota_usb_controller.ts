@@ -6,7 +6,7 @@ import type { Cancel, EventClass } from '../../../event/event_bus';
 import { DownloadComplete, SyncSyOtaCompletedEvent, UpgradeComplete } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import type { OtaListData } from '../../../net/bean/firmware';
-import type { Func } from '../../../net/bean/func';
+import type { OtaUsbArgs } from '../../../navigation/usb_route_args';
 import { getLatestOTAVersion } from '../../../utils/firmware_version_utils';
 import { pickNewest } from '../bluetooth/ota_page_controller';
 
@@ -50,7 +50,7 @@ export class OtaUsbController extends ChangeNotifier {
   private readonly clock: Clock;
 
   constructor(
-    private readonly args: { deviceModel?: unknown; uuid?: unknown; deviceFuncList?: unknown },
+    private readonly args: OtaUsbArgs,
     private readonly deps: OtaUsbDeps,
   ) {
     super();
@@ -95,9 +95,8 @@ export class OtaUsbController extends ChangeNotifier {
   readList(): void {
     this.listFailed = false;
     this.changed();
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     void this.deps
-      .getOTAList(text(this.args.deviceModel), text(this.args.uuid))
+      .getOTAList(this.args.deviceModel, this.args.uuid)
       .catch(() => null)
       .then((list) => {
         if (this.disposed) return;
@@ -161,12 +160,11 @@ export class OtaUsbController extends ChangeNotifier {
     if (!latest?.version || this.currentVersion === null) return this.deps.toast(s.get_ota_version_failed_tips);
     if (latest.version === this.currentVersion) return this.deps.toast(s.already_ota_latest_version_tips);
     this.deps.confirm(s.confirmApplyFirmware, () => {
-      const funcs = Array.isArray(this.args.deviceFuncList) ? (this.args.deviceFuncList as Func[]) : [];
-      if (funcs.length === 0) return this.deps.toast(s.configFileError);
+      if (this.args.funcCount === 0) return this.deps.toast(s.configFileError);
       // A release without a file the app may fetch is no update, as on the Bluetooth firmware page.
       const url = this.deps.fileUrl(latest.file ?? '');
       if (url === null) return this.deps.toast(s.get_ota_version_failed_tips);
-      this.deps.openSheet(chipTypeProfile(funcs[0].uri ?? ''), latest, url);
+      this.deps.openSheet(chipTypeProfile(this.args.firstFuncUri), latest, url);
     });
   }
 }
