@@ -69,7 +69,7 @@ export async function startPromptToneUpgrade(
       if (device) AppNative.instance.getBluetrumInfo(device);
     }, BLUETRUM_INFO_DELAY_MS);
   }
-  const result = await showBottomOTADialog(chip, getOTADesc(chip.chipType), url, dark, S.current.downloading, {
+  const result = await showBottomOTADialog(chip, getOTADesc(chip), url, dark, S.current.downloading, {
     expect: packExpectationOf(tag),
   });
   if (result !== TRANSFER_SUCCEEDED) Constant.isPromptToneTransferring = false;

@@ -50,7 +50,7 @@ export default function OtaPage({ args }: PageProps) {
       confirm: (text, onConfirm) => void showSimpleDialog(text, onConfirm),
       openSheet: (chip, desc, url, expect) =>
         showBottomOTADialog(chip, desc, url, isDarkMode(ctx), S.current.downloading, { expect }),
-      otaDesc: (chip, model) => getOTADesc(chip.chipType, { deviceModel: model }),
+      otaDesc: (chip, model) => getOTADesc(chip, { deviceModel: model }),
       fileUrl: (key) => cdnFileUrl(key),
       link: DeviceState.instance,
       leave: () => goHome(entry),

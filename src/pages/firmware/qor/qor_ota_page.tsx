@@ -45,7 +45,7 @@ export default function QorOtaPage({ args }: PageProps) {
       confirm: (t, onConfirm) => showSimpleDialog(t, onConfirm),
       fileUrl: (key) => cdnFileUrl(key),
       openSheet: (chip, record, url) =>
-        void showBottomOTADialog(chip, getOTADesc(chip.chipType), url, false, S.current.downloading, {
+        void showBottomOTADialog(chip, getOTADesc(chip), url, false, S.current.downloading, {
           expect: expectationOf(record),
         }),
       goHome: () => goHome(entry),

@@ -43,7 +43,7 @@ export default function OtaUsbPage({ args }: PageProps) {
       // The seam to the chip's firmware sheet: it downloads the file and starts the native update.
       fileUrl: (key) => cdnFileUrl(key),
       openSheet: (chip, record, url) =>
-        void showBottomOTADialog(chip, getOTADesc(chip.chipType), url, isDarkMode(ctx), S.current.downloading, {
+        void showBottomOTADialog(chip, getOTADesc(chip), url, isDarkMode(ctx), S.current.downloading, {
           expect: expectationOf(record),
         }),
       showReplugMessage: () => void showSimpleDialog(S.current.otaCompleteReplugTips, () => goHome(entry)),
