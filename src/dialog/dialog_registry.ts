@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BottomWheelTouchFilter } from '../common/fixed_tables';
 import type { PEQFlag } from '../common/peq_flag';
+import type { ChipProfile } from '../common/chip_profile';
 import type { Update } from '../net/bean/help';
 import type { FileExpectation } from '../net/download_check';
 import type { OTAPanelKind, WheelPanelValues } from './sheet_dispatch';
@@ -29,6 +30,6 @@ export const dialogRegistry: {
   reset?: () => ReactNode;
   resetProgress?: () => ReactNode;
   resetComplete?: () => ReactNode;
-  /** The equaliser value dialog: chip type, which value, accent colour. */
-  peqInput?: (chipType: string, flag: PEQFlag, accentColor: number) => ReactNode;
+  /** The equaliser value dialog: the chip, which value, accent colour. */
+  peqInput?: (chip: ChipProfile, flag: PEQFlag, accentColor: number) => ReactNode;
 } = { wheel: {}, ota: {} };

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../common/chip_profile';
 import { TipsFlag } from '../common/fixed_tables';
 import { S } from '../generated/l10n';
 import {
@@ -17,6 +18,7 @@ export interface DialogTestHook {
   showSimpleDialog(content: string): Promise<void>;
   showCenterEditDialog(title: string, limit?: number): Promise<string | undefined>;
   showCenterTipsDialog(flag: keyof typeof TipsFlag): Promise<void>;
+  /** The firmware panel of a chip type as the test spells it. */
   showBottomOTADialog(chipType: string): Promise<unknown>;
   showCenterProtocolDialog(): Promise<string | undefined>;
   showToast(text: string): void;
@@ -39,7 +41,8 @@ export function installDialogTestHook(showCenterProtocolDialog: () => Promise<st
     showSimpleDialog: (content) => showSimpleDialog(content),
     showCenterEditDialog: (title, limit) => showCenterEditDialog(title, { limit }),
     showCenterTipsDialog: (flag) => showCenterTipsDialog(TipsFlag[flag]),
-    showBottomOTADialog: (chipType) => showBottomOTADialog(chipType, '', '', false, S.current.downloading),
+    showBottomOTADialog: (chipType) =>
+      showBottomOTADialog(chipTypeProfile(chipType), '', '', false, S.current.downloading),
     showCenterProtocolDialog,
     showToast: (text) => showToast(text),
   };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import type { PEQFlag } from '../common/peq_flag';
+import type { ChipProfile } from '../common/chip_profile';
 import { BottomSheetFrame, ThemedSheetFrame } from './bottom_sheet_frame';
 import { CenterEditDialog } from './center_edit_dialog';
 import { dialogRegistry } from './dialog_registry';
@@ -158,21 +159,21 @@ export function showCenterEditDialog(
 
 /** The equaliser value dialog; answers the entered value as text, or none. */
 export function showCenterPEQInputDialog(
-  chipType: string,
+  chip: ChipProfile,
   flag: PEQFlag,
   options: NavOption = {},
 ): Promise<string | undefined> {
-  return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chipType, flag, BASE_THEME_COLOR), options);
+  return registered('CenterPEQDialog', dialogRegistry.peqInput?.(chip, flag, BASE_THEME_COLOR), options);
 }
 
 /** Returns at once; calls `onResult` only with a value that is not empty. */
 export function showPEQInputDialog(
-  chipType: string,
+  chip: ChipProfile,
   flag: PEQFlag,
   onResult: (value: string) => void,
   options: NavOption = {},
 ): void {
-  void showCenterPEQInputDialog(chipType, flag, options).then((v) => {
+  void showCenterPEQInputDialog(chip, flag, options).then((v) => {
     if (typeof v === 'string' && v.length > 0) onResult(v);
   });
 }
@@ -226,8 +227,8 @@ export function showBottomWheelDialog<T = unknown>(
 }
 
 /** Whether a chip type's family has registered its own update dialog; a chip without one is offered no update. */
-export function hasOtaDialog(chipType: string): boolean {
-  const kind = otaPanelKind(chipType);
+export function hasOtaDialog(chip: ChipProfile): boolean {
+  const kind = otaPanelKind(chip);
   return kind !== null && dialogRegistry.ota[kind] !== undefined;
 }
 
@@ -237,14 +238,14 @@ export function hasOtaDialog(chipType: string): boolean {
  * rather than a sheet that cannot be closed.
  */
 export function showBottomOTADialog<T = unknown>(
-  chipType: string,
+  chip: ChipProfile,
   description: string,
   fileUrl: string,
   dark: boolean,
   status: string,
   options: NavOption & { expect?: FileExpectation } = {},
 ): Promise<T | undefined> {
-  const kind = otaPanelKind(chipType);
+  const kind = otaPanelKind(chip);
   const panel = kind ? dialogRegistry.ota[kind] : undefined;
   if (!kind || !panel) {
     showToast(S.current.firmware_update_not_offered);

@@ -1,5 +1,5 @@
 import type { OTAPanelKind } from '../common/feature';
-import { chipTypeProfile } from '../common/chip_profile';
+import type { ChipProfile } from '../common/chip_profile';
 import { BottomWheelTouchFilter } from '../common/fixed_tables';
 
 /** The named arguments of the wheel dispatcher. */
@@ -76,7 +76,7 @@ export function wheelPanelValues(o: BottomWheelOptions): WheelPanelValues | null
 
 export type { OTAPanelKind };
 
-/** The panel of a chip type, compared as exact text; null when the app has none for it. */
-export function otaPanelKind(chipType: string): OTAPanelKind | null {
-  return chipTypeProfile(chipType).otaPanel;
+/** The firmware panel of a chip (its chip type compared as exact text); null when the app has none for it. */
+export function otaPanelKind(chip: ChipProfile): OTAPanelKind | null {
+  return chip.otaPanel;
 }

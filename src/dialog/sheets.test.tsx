@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BottomWheelTouchFilter as F } from '../common/fixed_tables';
+import { chipTypeProfile } from '../common/chip_profile';
 import { usePop } from '../navigation/page_context';
 import { dialogRegistry, showBottomOTADialog, showBottomWheelDialog } from './dialog_utils';
 import { otaPanelKind, wheelPanelValues, type BottomWheelOptions } from './sheet_dispatch';
@@ -66,7 +67,7 @@ describe('wheel dispatcher values', () => {
     ['/Qualcomm', null],
     ['constructor', null],
   ])('chip type %j → firmware panel %s', (chip, kind) => {
-    expect(otaPanelKind(chip)).toBe(kind);
+    expect(otaPanelKind(chipTypeProfile(chip))).toBe(kind);
   });
 });
 
@@ -110,7 +111,16 @@ describe('bottom sheets', () => {
       made.push([status, desc, url]);
       return <div>qor panel</div>;
     };
-    act(() => void showBottomOTADialog('/qor5', 'Keep the device close', 'https://cdn/fw.bin', false, 'Downloading'));
+    act(
+      () =>
+        void showBottomOTADialog(
+          chipTypeProfile('/qor5'),
+          'Keep the device close',
+          'https://cdn/fw.bin',
+          false,
+          'Downloading',
+        ),
+    );
     expect(made).toEqual([['Downloading', 'Keep the device close', 'https://cdn/fw.bin']]);
     expect(screen.getByText('qor panel')).toBeTruthy();
     expect(navigator.top.options.barrierDismissible).toBe(false);
@@ -119,7 +129,7 @@ describe('bottom sheets', () => {
   it('a firmware panel enters with the bottom sheet’s own rise and fade, inside the sheet frame', () => {
     renderApp();
     dialogRegistry.ota.bluetrum = () => <div>bluetrum panel</div>;
-    act(() => void showBottomOTADialog('/bluetrum10', '', '', false, 'Downloading'));
+    act(() => void showBottomOTADialog(chipTypeProfile('/bluetrum10'), '', '', false, 'Downloading'));
     const body = screen.getByText('bluetrum panel').parentElement!;
     expect([body.className, body.style.animationDuration]).toEqual(['tam-bottom-sheet', '350ms, 210ms']);
     expect(body.parentElement).toBe(screen.getByTestId('bottom-sheet'));
@@ -130,7 +140,7 @@ describe('bottom sheets', () => {
     async (chip) => {
       const { navigator } = renderApp();
       await act(async () => {
-        await expect(showBottomOTADialog(chip, '', '', false, 'Downloading')).resolves.toBeUndefined();
+        await expect(showBottomOTADialog(chipTypeProfile(chip), '', '', false, 'Downloading')).resolves.toBeUndefined();
       });
       expect(navigator.stack).toHaveLength(1);
       expect(screen.getByRole('status').textContent).toBe('No firmware update is offered for this device');

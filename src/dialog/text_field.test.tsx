@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chipTypeProfile } from '../common/chip_profile';
 import { PEQFlag } from '../common/peq_flag';
 import { usePop } from '../navigation/page_context';
 import { dialogRegistry, showPEQInputDialog } from './dialog_utils';
@@ -65,8 +66,8 @@ describe('showPEQInputDialog', () => {
       return <ValueDialog />;
     };
     const got: string[] = [];
-    act(() => showPEQInputDialog('/qor', PEQFlag.gain, (v) => got.push(v)));
-    expect(made).toEqual([['/qor', PEQFlag.gain, 0xffec6c21]]);
+    act(() => showPEQInputDialog(chipTypeProfile('/qor'), PEQFlag.gain, (v) => got.push(v)));
+    expect(made).toEqual([[chipTypeProfile('/qor'), PEQFlag.gain, 0xffec6c21]]);
     await act(async () => {
       fireEvent.click(screen.getByText(button));
       await Promise.resolve();

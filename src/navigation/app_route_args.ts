@@ -5,6 +5,7 @@ import { WallPaperData } from '../net/bean/help';
 import { isJsonObject } from '../net/bean/json_fields';
 import { MixTAG, WhiteNoise } from '../net/bean/white_noise';
 import { TamDeviceBT } from '../net/bean/device_records';
+import { functionUriListFromExtra } from '../native/event_async_utils';
 import { btDevice, routeMap, text } from './route_fields';
 
 /** The language page: from the start (with the region's language) or from the Me tab. */
@@ -179,6 +180,66 @@ export interface ProfileCentreArgs {
   freqResponse?: string;
   functionUriList?: readonly string[];
   lhdcCheckedForPeq?: boolean;
+}
+
+/** The profile centre's arguments as its controller reads them, and those it hands on as they came. */
+export interface ProfileCentreRoute {
+  chipType: string;
+  uuid: string;
+  freqResponse: string;
+  /** "1.0.0" when the map has no text for it. */
+  otaVersion: string;
+  deviceModel: string;
+  /** None when the map has no text for it (the device's chip type stands in). */
+  rawChipType: string | undefined;
+  deviceFlag: string;
+  directFlag: boolean;
+  lhdcCheckedForPeq: boolean;
+  /** Its texts; none when the map has no list. */
+  functionUriList: string[] | undefined;
+  /** Handed to the PEQ editor and the import as they came; each reads them with its own reader. */
+  given: { uuid: unknown; deviceFlag: unknown; directFlag: unknown };
+  /** The whole map, handed on to the listening test (the empty map for none). */
+  all: Readonly<Record<string, unknown>>;
+}
+
+export function readProfileCentreArgs(args: unknown): ProfileCentreRoute {
+  const m = routeMap(args);
+  return {
+    chipType: text(m.chipType) ?? '',
+    uuid: text(m.uuid) ?? '',
+    freqResponse: text(m.freqResponse) ?? '',
+    otaVersion: text(m.otaVersion) ?? '1.0.0',
+    deviceModel: text(m.deviceModel) ?? '',
+    rawChipType: text(m.rawChipType),
+    deviceFlag: text(m.deviceFlag) ?? '',
+    directFlag: m.directFlag === true,
+    lhdcCheckedForPeq: m.lhdcCheckedForPeq === true,
+    functionUriList: functionUriListFromExtra(m.functionUriList),
+    given: { uuid: m.uuid, deviceFlag: m.deviceFlag, directFlag: m.directFlag },
+    all: m,
+  };
+}
+
+/** The PEQ pre-gain debug page: the curves to compute against and the band count to read. */
+export interface PreGainDebugArgs {
+  originalUri: string | undefined;
+  targetUri: string | undefined;
+  /** A number or a text, as given; none for any other kind. */
+  bandCount: number | string | undefined;
+  /** The map gives a band count of any kind (a null one counts as none). */
+  bandCountGiven: boolean;
+}
+
+export function readPreGainDebugArgs(args: unknown): PreGainDebugArgs {
+  const m = routeMap(args);
+  const count = m.bandCount;
+  return {
+    originalUri: text(m.originalUri),
+    targetUri: text(m.targetUri),
+    bandCount: typeof count === 'number' || typeof count === 'string' ? count : undefined,
+    bandCountGiven: count !== undefined && count !== null,
+  };
 }
 
 /** The connecting page, opened by the native layer's "goConnectDevice" (read there as untrusted). */

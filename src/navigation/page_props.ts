@@ -1,5 +1,4 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
-import { isJsonObject } from '../net/bean/json_fields';
 
 /** How a route hands its argument value to its page. */
 export type ArgKind =
@@ -11,9 +10,6 @@ export type ArgKind =
 export interface PageProps {
   args: unknown;
 }
-
-/** A page's arguments as a map; null when the route handed none (or no map). */
-export const argsMap = (args: unknown): Readonly<Record<string, unknown>> | null => (isJsonObject(args) ? args : null);
 
 export interface RouteDef {
   page: ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>;

@@ -11,6 +11,12 @@ import { NetDevice } from '../net/bean/net_device';
 /** The argument map; none, or a value that is no map, reads as the empty map. */
 export const routeMap = (args: unknown): Json => (isJsonObject(args) ? args : {});
 
+/**
+ * A page's arguments handed on whole to a page it opens, which reads them with its own reader: the
+ * map, or none for a value that is no map.
+ */
+export const handedOn = (args: unknown): Json | undefined => (isJsonObject(args) ? args : undefined);
+
 export const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 export const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);

@@ -90,6 +90,29 @@ export function readQorDebugEntryArgs(args: unknown): { chipType: string | undef
   };
 }
 
+/** The Synopsys firmware page: the product to read releases for and the chip its first function names. */
+export interface OtaUsbArgs {
+  deviceModel: string;
+  uuid: string;
+  /** How many entries the function list has (of any kind); 0 for no list. */
+  funcCount: number;
+  /** The first entry's uri: a record's or a map's text, else "". */
+  firstFuncUri: string;
+}
+
+export function readOtaUsbArgs(args: unknown): OtaUsbArgs {
+  const m = routeMap(args);
+  const list = Array.isArray(m.deviceFuncList) ? (m.deviceFuncList as unknown[]) : [];
+  const first: unknown = list[0];
+  const uri = first !== null && typeof first === 'object' ? (first as { uri?: unknown }).uri : undefined;
+  return {
+    deviceModel: text(m.deviceModel) ?? '',
+    uuid: text(m.uuid) ?? '',
+    funcCount: list.length,
+    firstFuncUri: text(uri) ?? '',
+  };
+}
+
 /** The values a Qor debug page's cache keys are made of, each as its text ("" for none). */
 export function readUsbCacheKeyArgs(args: unknown): { uuid: string; deviceModel: string } {
   const m = routeMap(args);

@@ -172,7 +172,7 @@ describe('chip helpers and warnings', () => {
     ['/qualcomm', undefined, false, 'whileUpgradingTips'],
   ])('the update warning of %s (model %s, true wireless %s) is %s', (chip, model, tws, key) => {
     Constant.currentDevice = new NetDevice({ istws: tws });
-    expect(getOTADesc(chip, { deviceModel: model })).toBe(S.current[key]);
+    expect(getOTADesc(chipTypeProfile(chip), { deviceModel: model })).toBe(S.current[key]);
   });
 
   it('finds an effect by its position among the offered ids', () => {

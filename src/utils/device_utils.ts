@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../common/chip_profile';
+import type { ChipProfile } from '../common/chip_profile';
 import { Capacitor } from '@capacitor/core';
 import { delay, withTimeout } from '../common/clock';
 import { Constant } from '../common/constant';
@@ -174,11 +174,11 @@ export function saveFeedbackDeviceInfo(
 
 // ---- chip families ----
 
-/** The warning shown before a firmware update; chip URIs are compared exactly. */
-export function getOTADesc(chipUri: string, { deviceModel }: { deviceModel?: string | null } = {}): string {
+/** The warning shown before a firmware update; the chip's type is compared exactly. */
+export function getOTADesc(chip: ChipProfile, { deviceModel }: { deviceModel?: string | null } = {}): string {
   const s = S.current;
   if (deviceModel === 'TAMBER RZ4E') return s.whileUpgradingTipsRz4e;
-  switch (chipTypeProfile(chipUri).otaWarning) {
+  switch (chip.otaWarning) {
     case 'bluetrum':
       return Constant.currentDevice?.istws === true ? s.whileUpgradingTipsBlue : s.whileUpgradingTipsBlueNotTWS;
     case 'synopsys':

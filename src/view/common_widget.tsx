@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { chipTypeProfile } from '../common/chip_profile';
+import type { ChipProfile } from '../common/chip_profile';
 import { BottomWheelTouchFilter, TipsFlag } from '../common/fixed_tables';
 import { h } from '../common/screen_util';
 import { S } from '../generated/l10n';
@@ -137,7 +137,7 @@ const curveItem = (item: unknown): CurveViewItem =>
 /** The equaliser's curve services as the sheets reach them (tests replace them). */
 export const curveHooks: {
   generateAutoEQ: (
-    chipType: string,
+    chip: ChipProfile,
     onResult: AutoEqCallback,
     targetPath: string,
     originalPath: string,
@@ -145,8 +145,8 @@ export const curveHooks: {
   applyTargetCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
   applyOriginalCurve: (item: unknown, onLoading: (loading: boolean) => void, onResult: (path: string) => void) => void;
 } = {
-  generateAutoEQ: (chipType, onResult, targetPath, originalPath) =>
-    generateAutoEQ(chipTypeProfile(chipType), onResult, targetPath, originalPath),
+  generateAutoEQ: (chip, onResult, targetPath, originalPath) =>
+    generateAutoEQ(chip, onResult, targetPath, originalPath),
   applyTargetCurve: (item, onLoading, onResult) => void applyTargetCurve(curveItem(item), onLoading, onResult),
   applyOriginalCurve: (item, onLoading, onResult) => void applyOriginalCurve(curveItem(item), onLoading, onResult),
 };
@@ -158,10 +158,10 @@ curveDeps.toast = (text, duration) => showToast(text, { duration });
 export function executeAutoEQ(
   originalPath: string,
   targetPath: string,
-  chipType: string,
+  chip: ChipProfile,
   onResult: AutoEqCallback,
 ): void {
-  void curveHooks.generateAutoEQ(chipType, onResult, targetPath, originalPath);
+  void curveHooks.generateAutoEQ(chip, onResult, targetPath, originalPath);
 }
 
 /** Opens the target or original curve picker and applies the chosen curve. */

@@ -1,4 +1,4 @@
-import { chipTypeProfile } from '../common/chip_profile';
+import type { ChipProfile } from '../common/chip_profile';
 import type { Navigator, RouteEntry } from '../navigation/navigator';
 import { handleCurveConfigChanged } from '../utils/curve_utils/curves';
 import { navigateToPEQPage } from '../utils/tam_utils';
@@ -21,7 +21,7 @@ export function showVOVForPeq<C extends VovPage>(
   navigator: Navigator,
   entry: RouteEntry,
   page: () => C | null,
-  device: (c: C) => { chipType: string; uuid: string },
+  device: (c: C) => { chip: ChipProfile; uuid: string },
   setLoading: (c: C, loading: boolean) => void,
 ): void {
   showVOVDialog(
@@ -31,8 +31,7 @@ export function showVOVForPeq<C extends VovPage>(
       if (!c) return;
       void handleCurveConfigChanged(
         () => {
-          if (c.isOpen && navigator.contains(entry))
-            void navigateToPEQPage(chipTypeProfile(device(c).chipType), c.peqEditorArgs(), entry);
+          if (c.isOpen && navigator.contains(entry)) void navigateToPEQPage(device(c).chip, c.peqEditorArgs(), entry);
         },
         path,
         device(c).uuid,

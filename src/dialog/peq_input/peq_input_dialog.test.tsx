@@ -51,7 +51,7 @@ describe("Confirm follows the band model's range", () => {
     ['/airoha', PEQFlag.gain, '6', true, product],
     ['/airoha', PEQFlag.q, '4.5', false, product],
   ])('%s flag %i %j → %s', (chip, flag, text, enabled, p) => {
-    const range = peqInputRange(chip, flag, p);
+    const range = peqInputRange(chipTypeProfile(chip), flag, p);
     expect(range[1]).toBe(getPEQBoundValue(chipTypeProfile(chip), flag, BoundFlag.max, p));
     expect(peqInputEnabled(text, range)).toBe(enabled);
   });
@@ -61,7 +61,7 @@ describe("Confirm follows the band model's range", () => {
     [PEQFlag.freq, '/qualcomm', 'Frequency range：20~20000Hz'],
     [PEQFlag.q, '/qor', 'Q value range：0.1~10'],
   ])('range line of flag %i on %s', (flag, chip, line) =>
-    expect(peqInputRangeLine(flag, peqInputRange(chip, flag, null))).toBe(line),
+    expect(peqInputRangeLine(flag, peqInputRange(chipTypeProfile(chip), flag, null))).toBe(line),
   );
 });
 
@@ -69,7 +69,7 @@ describe('the dialog', () => {
   it('refuses a point in the frequency and answers "0050" as typed', async () => {
     renderApp();
     let p!: Promise<string | undefined>;
-    act(() => void (p = showCenterPEQInputDialog('/qualcomm', PEQFlag.freq)));
+    act(() => void (p = showCenterPEQInputDialog(chipTypeProfile('/qualcomm'), PEQFlag.freq)));
     const field = screen.getByTestId('peq-input-field') as HTMLInputElement;
     const confirm = () => screen.getByTestId('dialog-confirm') as HTMLButtonElement;
     // Its hint is the range line under it.
@@ -93,7 +93,7 @@ describe('the dialog', () => {
   it('Cancel answers nothing', async () => {
     renderApp();
     let p!: Promise<string | undefined>;
-    act(() => void (p = showCenterPEQInputDialog('/qualcomm', PEQFlag.gain)));
+    act(() => void (p = showCenterPEQInputDialog(chipTypeProfile('/qualcomm'), PEQFlag.gain)));
     fireEvent.change(screen.getByTestId('peq-input-field'), { target: { value: '2' } });
     fireEvent.click(screen.getByText('Cancel'));
     await expect(p).resolves.toBeUndefined();

@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import type { ChipProfile } from '../../common/chip_profile';
 import { cssColor } from '../../common/color';
 import { PEQFlag } from '../../common/peq_flag';
 import { h, sp } from '../../common/screen_util';
@@ -10,19 +11,19 @@ import { acceptsPeqInput, peqInputEnabled, peqInputRange, peqInputRangeLine, peq
 import { BASE_THEME_COLOR } from '../../provider/theme_colors';
 
 export interface PeqInputDialogProps {
-  chipType: string;
+  chip: ChipProfile;
   flag: PEQFlag;
   confirmColor: number;
 }
 
 /** Types one value of one band; answers the text as typed, or nothing on Cancel. */
-export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogProps) {
+export function PeqInputDialog({ chip, flag, confirmColor }: PeqInputDialogProps) {
   const dark = useDialogDark();
   const pop = usePop();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const rangeId = useId();
-  const range = peqInputRange(chipType, flag);
+  const range = peqInputRange(chip, flag);
   const enabled = peqInputEnabled(text, range);
   return (
     <CenterDialogMotion>
@@ -109,8 +110,8 @@ export function PeqInputDialog({ chipType, flag, confirmColor }: PeqInputDialogP
 
 /** Makes `showCenterPEQInputDialog` open this dialog (the PEQ pages install it when they load). */
 export function installPeqInputDialog(): void {
-  dialogRegistry.peqInput = (chipType, flag, accentColor) => (
-    <PeqInputDialog chipType={chipType} flag={flag} confirmColor={accentColor} />
+  dialogRegistry.peqInput = (chip, flag, accentColor) => (
+    <PeqInputDialog chip={chip} flag={flag} confirmColor={accentColor} />
   );
 }
 

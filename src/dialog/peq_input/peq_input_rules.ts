@@ -1,5 +1,5 @@
 import { PEQFlag } from '../../common/peq_flag';
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { S } from '../../generated/l10n';
 import type { NetDevice } from '../../net/bean/net_device';
 import { peqBounds, type Range } from '../../utils/curve_utils/band_model';
@@ -9,8 +9,8 @@ import { peqBounds, type Range } from '../../utils/curve_utils/band_model';
  * dialog, the sliders and the check before a write agree on every chip and
  * product.
  */
-export function peqInputRange(chipType: string, flag: PEQFlag, product?: NetDevice | null): Range {
-  const b = peqBounds(chipTypeProfile(chipType), product);
+export function peqInputRange(chip: ChipProfile, flag: PEQFlag, product?: NetDevice | null): Range {
+  const b = peqBounds(chip, product);
   return flag === PEQFlag.freq ? b.freq : flag === PEQFlag.gain ? b.gain : b.q;
 }
 

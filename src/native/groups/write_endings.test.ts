@@ -140,11 +140,7 @@ export class LedProbe {
       '  tapLedUnread(on: boolean): void {\n    void this.native.headset.setLedState(on);\n    this.refresh(() => (this.ledEnabled = on));\n  }\n\n  setLed(v: boolean): Promise<DeviceWriteOutcome> {',
     ),
     // The Qor PEQ reset as it was: "config success" once the dongle answered, nothing read back.
-    [QOR_PEQ]: over(
-      QOR_PEQ,
-      'this.toast((await this.keptSent(sent)) ? s.configSuccess : s.device_kept_own_value);',
-      'this.toast(sent.length > 0 ? s.configSuccess : s.configSuccess);',
-    ),
+    [QOR_PEQ]: over(QOR_PEQ, 'const kept = await this.keptSent(sent);', 'const kept = sent.length >= 0;'),
     [PROBE]: probeHelper(true),
     'src/pages/usb/qor/headset/led_probe_read_after.ts': probeHelper(false),
   });

@@ -46,11 +46,6 @@ export class ListeningTestController extends ChangeNotifier {
     });
   }
 
-  /** The chip type the page's band views are drawn for. */
-  get chipType(): string {
-    return this.chip.chipType;
-  }
-
   /** Why the device cannot take the test: fewer bands than the steps tune, or a frequency range without a step's frequency. */
   get unsupported(): 'bands' | 'range' | null {
     if (this.writer.bandCount < MIN_BANDS) return 'bands';

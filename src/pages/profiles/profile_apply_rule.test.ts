@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../common/constant';
 import { PEQType } from '../../common/peq_type';
@@ -35,7 +36,11 @@ describe('decideApply', () => {
     ['a Qor USB chip takes its count marked Qor', file(10), '/qor', 8, false, { type: PEQType.QOR, text: bands(8) }],
     ['9 bands on the Synaptics chip', file(9), '/synopsys', 9, true, { type: PEQType.SYNAPTICS, text: file(9) }],
   ])('%s', (_, text, chipType, expected, direct, want) => {
-    expect(decideApply({ text, chipType, expected, direct })).toEqual({ kind: 'event', direct, ...want });
+    expect(decideApply({ text, chip: chipTypeProfile(chipType), expected, direct })).toEqual({
+      kind: 'event',
+      direct,
+      ...want,
+    });
   });
 
   it.each([
@@ -60,17 +65,22 @@ describe('decideApply', () => {
       5,
     ],
   ])('refuses %s as a file error', (_, text, chipType, expected) => {
-    expect(decideApply({ text, chipType, expected, direct: true }).kind).toBe('error');
+    expect(decideApply({ text, chip: chipTypeProfile(chipType), expected, direct: true }).kind).toBe('error');
   });
 
   it('takes a fractional frequency for the Qor USB writer, which reads it whole', () => {
     expect(
-      decideApply({ text: bands(8).replace('"100"', '"1000.7"'), chipType: '/qor', expected: 8, direct: false }).kind,
+      decideApply({
+        text: bands(8).replace('"100"', '"1000.7"'),
+        chip: chipTypeProfile('/qor'),
+        expected: 8,
+        direct: false,
+      }).kind,
     ).toBe('event');
   });
 
   it('answers a mismatch when trimming leaves a count no PEQ type is made for', () => {
-    expect(decideApply({ text: file(10), chipType: '/qualcomm', expected: 7, direct: true })).toEqual({
+    expect(decideApply({ text: file(10), chip: chipTypeProfile('/qualcomm'), expected: 7, direct: true })).toEqual({
       kind: 'mismatch',
       sent: 7,
     });
@@ -104,15 +114,15 @@ describe('decideApply', () => {
         { id: '3', frequency: 300, q: 1, gain: 1e9, filter: undefined, filterType: 'PEAK' },
       ],
     ])('refuses %s as a file error', (_, over) => {
-      expect(decideApply({ text: withBand(5, over), chipType: '/qualcomm', expected: 5, direct: true }).kind).toBe(
-        'error',
-      );
+      expect(
+        decideApply({ text: withBand(5, over), chip: chipTypeProfile('/qualcomm'), expected: 5, direct: true }).kind,
+      ).toBe('error');
     });
 
     it('takes the pre-amp row and a Q within the tolerance of the product range as they are', () => {
       Constant.currentDevice = new NetDevice({ qRange: '0.3-10' });
       const text = withBand(5, { q: '10.0005' });
-      expect(decideApply({ text, chipType: '/qualcomm', expected: 5, direct: true })).toEqual({
+      expect(decideApply({ text, chip: chipTypeProfile('/qualcomm'), expected: 5, direct: true })).toEqual({
         kind: 'event',
         direct: true,
         type: PEQType.QUALCOMM,
@@ -123,7 +133,8 @@ describe('decideApply', () => {
     it("judges Q by the product's range", () => {
       Constant.currentDevice = new NetDevice({ qRange: '0.3-10' });
       expect(
-        decideApply({ text: withBand(5, { q: '0.25' }), chipType: '/qualcomm', expected: 5, direct: true }).kind,
+        decideApply({ text: withBand(5, { q: '0.25' }), chip: chipTypeProfile('/qualcomm'), expected: 5, direct: true })
+          .kind,
       ).toBe('error');
     });
   });

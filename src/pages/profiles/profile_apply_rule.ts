@@ -1,4 +1,4 @@
-import { type ChipProfile, chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { PEQType } from '../../common/peq_type';
 import { fileBandFault, readFileBand } from '../../utils/curve_utils/file_bands';
 
@@ -33,8 +33,8 @@ export type ApplyTrace = (step: string, seen: ApplySeen) => void;
 export interface ApplyInput {
   /** The profile file's text. */
   text: string;
-  /** The device's chip type. */
-  chipType: string;
+  /** The device's chip. */
+  chip: ChipProfile;
   /** The device's band count. */
   expected: number;
   /** True writes straight to the device; false hands the file to the open editor. */
@@ -63,8 +63,7 @@ function frequencyFault(map: Record<string, unknown>, chip: ChipProfile): string
  * value out of range, a frequency its writer does not read) is refused, the bands are trimmed to what the device takes, and the PEQ type
  * follows the chip family or the count sent.
  */
-export function decideApply({ text, chipType, expected, direct }: ApplyInput, trace?: ApplyTrace): ApplyDecision {
-  const chip = chipTypeProfile(chipType);
+export function decideApply({ text, chip, expected, direct }: ApplyInput, trace?: ApplyTrace): ApplyDecision {
   const seen: ApplySeen = {};
   const fail = (step: string, reason: string, error?: unknown): ApplyDecision => {
     trace?.(`configFileError: ${step}`, { ...seen, error });

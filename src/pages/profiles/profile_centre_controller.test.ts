@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readProfileCentreArgs } from '../../navigation/app_route_args';
 import { Constant } from '../../common/constant';
 import { DeviceState } from '../../common/state/device_state';
 import { PEQType } from '../../common/peq_type';
@@ -29,7 +30,14 @@ function setup(args: Record<string, unknown> = {}) {
     ensurePeqAvailableUnderLhdc: vi.fn(async () => true),
   };
   const c = new ProfileCentreController(
-    { uuid: 'prod-a', chipType: '/qualcomm', deviceFlag: 'BT', directFlag: true, lhdcCheckedForPeq: true, ...args },
+    readProfileCentreArgs({
+      uuid: 'prod-a',
+      chipType: '/qualcomm',
+      deviceFlag: 'BT',
+      directFlag: true,
+      lhdcCheckedForPeq: true,
+      ...args,
+    }),
     deps,
   );
   c.start();
@@ -53,7 +61,7 @@ describe('ProfileCentreController', () => {
       directFlag: true,
       functionUriList: ['/peq'],
     };
-    expect(c.routeMap()).toEqual(map);
+    expect(c.peqArgs()).toEqual(map);
     expect(DeviceState.instance.chipType).toBe('/qualcomm');
     c.tapImport();
     expect(Constant.tempPEQRouteParam?.toMap()).toEqual(map);
@@ -83,7 +91,7 @@ describe('ProfileCentreController', () => {
     c.tapCard('advanced');
     expect(deps.navigateToPEQPage).toHaveBeenCalledWith(
       expect.objectContaining({ chipType: '/qualcomm' }),
-      c.routeMap(),
+      c.peqArgs(),
     );
     deps.bus.fire(new DirectReadPEQFileEvent(PEQType.QUALCOMM, '[]'));
     deps.bus.fire(new PEQApplyFinishedEvent());

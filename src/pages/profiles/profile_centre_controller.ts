@@ -17,7 +17,7 @@ import {
   SearchChangeSortTypePEQEvent,
   SyncFilterPEQEvent,
 } from '../../event/peq_events';
-import { functionUriListFromExtra } from '../../native/event_async_utils';
+import type { ProfileCentreRoute } from '../../navigation/app_route_args';
 import { PEQRouteParam } from '../../net/bean/peq_item';
 
 export const BUSY_WINDOW_MS = 3000;
@@ -38,8 +38,6 @@ export interface ProfileCentreDeps {
   clock?: Clock;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 /** The profile centre's state: its forwarded arguments, the tab, the sort and the busy window of a device write. */
 export class ProfileCentreController extends ChangeNotifier {
   tabIndex = 0;
@@ -54,18 +52,18 @@ export class ProfileCentreController extends ChangeNotifier {
   private readonly clock: Clock;
 
   constructor(
-    private readonly args: Record<string, unknown>,
+    private readonly args: ProfileCentreRoute,
     private readonly deps: ProfileCentreDeps,
   ) {
     super();
     this.clock = deps.clock ?? systemClock;
-    this.freqResponse = text(args.freqResponse) ?? '';
+    this.freqResponse = args.freqResponse;
     // Written before the tabs are made: they read the product from here.
     Constant.synopsysDownloadCountMap.clear();
     Constant.synopsysLikeCountMap.clear();
     const d = DeviceState.instance;
-    d.setChip(chipTypeProfile(text(args.chipType) ?? ''));
-    d.uuid = normalizeDeviceUUID(text(args.uuid) ?? '');
+    d.setChip(chipTypeProfile(args.chipType));
+    d.uuid = normalizeDeviceUUID(args.uuid);
   }
 
   start(): void {
@@ -75,13 +73,13 @@ export class ProfileCentreController extends ChangeNotifier {
         if (this.open)
           this.deps.navigateToPEQPage(
             DeviceState.instance.profile,
-            Constant.tempPEQRouteParam?.toMap() ?? this.routeMap(),
+            Constant.tempPEQRouteParam?.toMap() ?? this.peqArgs(),
           );
       }),
       bus.on(DirectReadPEQFileEvent, () => this.startBusy()),
       bus.on(PEQApplyFinishedEvent, () => this.endBusy()),
     ];
-    if (this.args.lhdcCheckedForPeq !== true) {
+    if (!this.args.lhdcCheckedForPeq) {
       this.clock.setTimeout(() => {
         if (this.open) void this.deps.ensurePeqAvailableUnderLhdc().catch(() => {});
       }, 0);
@@ -103,38 +101,38 @@ export class ProfileCentreController extends ChangeNotifier {
   }
 
   /** The nine keys the PEQ editor and the import receive. */
-  routeMap(): Record<string, unknown> {
+  peqArgs(): Record<string, unknown> {
     const a = this.args;
     const chipType = DeviceState.instance.chipType;
     return {
-      uuid: a.uuid,
+      uuid: a.given.uuid,
       chipType,
-      otaVersion: text(a.otaVersion) ?? '1.0.0',
-      deviceModel: text(a.deviceModel) ?? '',
+      otaVersion: a.otaVersion,
+      deviceModel: a.deviceModel,
       freqResponse: this.freqResponse,
-      rawChipType: text(a.rawChipType) ?? chipType,
-      deviceFlag: a.deviceFlag,
-      directFlag: a.directFlag,
-      functionUriList: functionUriListFromExtra(a.functionUriList),
+      rawChipType: a.rawChipType ?? chipType,
+      deviceFlag: a.given.deviceFlag,
+      directFlag: a.given.directFlag,
+      functionUriList: a.functionUriList,
     };
   }
 
   get directFlag(): boolean {
-    return this.args.directFlag === true;
+    return this.args.directFlag;
   }
 
   get deviceFlag(): string {
-    return text(this.args.deviceFlag) ?? '';
+    return this.args.deviceFlag;
   }
 
   tapCard(kind: 'simple' | 'advanced'): void {
     if (this.busy) return this.deps.toast(this.deps.busyText());
-    if (kind === 'simple') this.deps.openRoute('/listeningPreferenceTest', this.args);
-    else this.deps.navigateToPEQPage(DeviceState.instance.profile, this.routeMap());
+    if (kind === 'simple') this.deps.openRoute('/listeningPreferenceTest', this.args.all);
+    else this.deps.navigateToPEQPage(DeviceState.instance.profile, this.peqArgs());
   }
 
   tapImport(): void {
-    Constant.tempPEQRouteParam = PEQRouteParam.fromMap(this.routeMap());
+    Constant.tempPEQRouteParam = PEQRouteParam.fromMap(this.peqArgs());
     this.deps.openImportSheet();
   }
 

@@ -32,7 +32,7 @@ import { TitledHeader } from '../../view/titled_header';
 import { onSearchKey, SEARCH_FIELD } from '../../view/kit/search_keyboard';
 import { ProfileCentreController } from './profile_centre_controller';
 import { useShownController } from '../../view/use_page_controller';
-import { routeMap } from '../../navigation/route_fields';
+import { readProfileCentreArgs } from '../../navigation/app_route_args';
 
 const IMPORT_GLYPH = 0xe655;
 const CARD_COOLDOWN_MS = 1000;
@@ -218,7 +218,7 @@ export default function ProfileCentrePage({ args }: PageProps) {
   const dark = isDarkMode(ctx);
   const c = useShownController(
     () =>
-      new ProfileCentreController(routeMap(args), {
+      new ProfileCentreController(readProfileCentreArgs(args), {
         bus: eventBus,
         toast: (t) => showToast(t),
         busyText: () => S.current.applyingConfigPleaseWait,

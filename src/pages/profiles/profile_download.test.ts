@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../common/peq_type';
 import { PEQItem } from '../../net/bean/peq_item';
@@ -34,7 +35,7 @@ function setup(download: ProfileDownloadDeps['downloadFile'] = async () => 200) 
     saveMap: vi.fn(),
     saveList: vi.fn(),
     downloaded: vi.fn(),
-    device: () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 5 }),
+    device: () => ({ chip: chipTypeProfile('/qualcomm'), productUuid: 'prod', bandCount: 5 }),
     fire: vi.fn(),
     toast: vi.fn(),
     texts: { fileError: 'file error', notMatch: 'no match', network: 'network' },
@@ -122,7 +123,7 @@ describe('ProfileDownload', () => {
   it('shows the mismatch message when trimming leaves a count no type is made for', async () => {
     const { d, deps } = setup();
     await d.download(record());
-    deps.device = () => ({ chipType: '/qualcomm', productUuid: 'prod', bandCount: 4 });
+    deps.device = () => ({ chip: chipTypeProfile('/qualcomm'), productUuid: 'prod', bandCount: 4 });
     deps.readText = async () => tenBands();
     await d.apply(ID, true);
     expect(deps.toast).toHaveBeenCalledWith('no match');
@@ -132,7 +133,7 @@ describe('ProfileDownload', () => {
   it('refuses a file with a band value the chip cannot take, as the import does', async () => {
     const { d, deps } = setup();
     await d.download(record());
-    deps.device = () => ({ chipType: '/bluetrum10', productUuid: 'prod', bandCount: 10 });
+    deps.device = () => ({ chip: chipTypeProfile('/bluetrum10'), productUuid: 'prod', bandCount: 10 });
     deps.readText = async () => tenBands('1e9');
     await d.apply(ID, true);
     expect(deps.toast).toHaveBeenCalledWith('file error');
@@ -165,7 +166,7 @@ describe('ProfileDownload', () => {
   ])('the apply of %s writes a diagnostic line at each step', async (_n, text, chipType, bandCount, last) => {
     const { d, deps } = setup();
     await d.download(record());
-    deps.device = () => ({ chipType, productUuid: 'prod', bandCount });
+    deps.device = () => ({ chip: chipTypeProfile(chipType), productUuid: 'prod', bandCount });
     deps.readText = async () => text;
     await d.apply(ID, false);
     const read =

@@ -1,3 +1,4 @@
+import type { ChipProfile } from '../../common/chip_profile';
 import { delay, systemClock, type Clock } from '../../common/clock';
 import { normalizeDeviceUUID } from '../../common/fixed_tables';
 import type { PEQType } from '../../common/peq_type';
@@ -64,7 +65,7 @@ export interface ProfileDownloadDeps {
   saveMap(): void;
   saveList(): void;
   downloaded(): void;
-  device(): { chipType: string; productUuid: string; bandCount: number };
+  device(): { chip: ChipProfile; productUuid: string; bandCount: number };
   fire(direct: boolean, type: PEQType, bandsJson: string): void;
   toast(text: string): void;
   texts: { fileError: string; notMatch: string; network: string };
@@ -140,7 +141,7 @@ export class ProfileDownload {
       const stack = seen.error instanceof Error ? seen.error.stack : undefined;
       d.log(
         `MinePEQDownloadButtonWidget.apply: ${step}, pageIndex=${row.pageIndex}, itemUuid=${row.itemUuid}, ` +
-          `title=${row.title}, downloadUuid=${id}, chipType=${device.chipType}, downloadRefreshFlag=${direct}, ` +
+          `title=${row.title}, downloadUuid=${id}, chipType=${device.chip.chipType}, downloadRefreshFlag=${direct}, ` +
           `path=${path ?? ''}, rawLength=${seen.rawLength ?? -1}, actualLength=${seen.actualLength ?? -1}, ` +
           `expectedLength=${device.bandCount}, ids=[${(seen.ids ?? []).map(String).join(', ')}], ` +
           `preview=${preview(text)}, error=${seen.error === undefined ? '' : String(seen.error)}` +
@@ -158,7 +159,7 @@ export class ProfileDownload {
     log('read file success');
     try {
       let seen: ApplySeen = {};
-      const decision = decideApply({ text, chipType: device.chipType, expected: device.bandCount, direct }, (step, s) =>
+      const decision = decideApply({ text, chip: device.chip, expected: device.bandCount, direct }, (step, s) =>
         log(step, (seen = s)),
       );
       if (decision.kind === 'error') d.toast(d.texts.fileError);

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PEQType } from '../../common/peq_type';
 import { NetDevice } from '../../net/bean/net_device';
@@ -50,7 +51,7 @@ function setup(
     readText: async (p) => files.get(p) ?? null,
     fileUrl: (k) => `/cdn/${k}`,
     device: () => ({
-      chipType: over.chipType ?? '/qualcomm',
+      chip: chipTypeProfile(over.chipType ?? '/qualcomm'),
       productUuid: 'prod-a',
       bandCount: 5,
       products: [NetDevice.fromJson({ uuid: 'prod-b', name: 'Other' })],
@@ -215,7 +216,7 @@ describe('ProfileImport', () => {
         Array.from({ length: 9 }, (_, i) => ({ id: String(i + 1), frequency: '100', q: '1', gain: '1', filter: '0' })),
       );
       const t = setup({ chipType, file: bands, record: { appResources: resources(chipType) } });
-      t.deps.device = () => ({ chipType, productUuid: 'prod-a', bandCount: 9, products: [] });
+      t.deps.device = () => ({ chip: chipTypeProfile(chipType), productUuid: 'prod-a', bandCount: 9, products: [] });
       await expect(t.imp.handleDeepSchemeRoute(LINK, LinkLoadType.qr)).resolves.toEqual({
         ok: true,
         editorOpens: false,
@@ -243,7 +244,7 @@ describe('ProfileImport band count', () => {
       Array.from({ length: 10 }, (_, i) => ({ id: String(i + 1), frequency: '100', q: '1', gain: '1', filter: '0' })),
     );
     const t = setup({ file: ten });
-    t.deps.device = () => ({ chipType: '/qualcomm', productUuid: 'prod-a', bandCount: 7, products: [] });
+    t.deps.device = () => ({ chip: chipTypeProfile('/qualcomm'), productUuid: 'prod-a', bandCount: 7, products: [] });
     await expect(t.imp.handleDeepSchemeRoute(LINK, LinkLoadType.lk)).resolves.toEqual({ ok: false });
     expect(t.toasts).toEqual(["the config file doesn't match the device"]);
     expect(t.writes).toEqual([]);

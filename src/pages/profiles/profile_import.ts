@@ -1,4 +1,4 @@
-import { chipProfile, chipTypeProfile } from '../../common/chip_profile';
+import { type ChipProfile, chipProfile } from '../../common/chip_profile';
 import { delay, systemClock, type Clock } from '../../common/clock';
 import { normalizeDeviceUUID } from '../../common/fixed_tables';
 import type { PEQType } from '../../common/peq_type';
@@ -30,7 +30,7 @@ export interface ProfileImportDeps {
   readText(path: string): Promise<string | null>;
   fileUrl(key: string): string;
   /** The connected device: chip type, product UUID, band count and the cloud's product list. */
-  device(): { chipType: string; productUuid: string; bandCount: number; products: readonly NetDevice[] | null };
+  device(): { chip: ChipProfile; productUuid: string; bandCount: number; products: readonly NetDevice[] | null };
   directWrite(type: PEQType, bandsJson: string): void;
   /** Fires the event that ends an import of `type`. */
   returnEvent(type: LinkLoadType): void;
@@ -85,7 +85,7 @@ export class ProfileImport {
     const profileChip = resources.length >= 2 ? (resources[0].uri ?? '') : '';
     const fileKey = record.file;
     if (fileKey == null || fileKey === '' || profileChip === '') return this.fail(s.contact_administrator);
-    const sameChip = bluetoothChipName(device.chipType) === bluetoothChipName(profileChip);
+    const sameChip = bluetoothChipName(device.chip.chipType) === bluetoothChipName(profileChip);
     const sameProduct = related || normalizeDeviceUUID(device.productUuid) === normalizeDeviceUUID(profileProduct);
     if (!sameChip || !sameProduct) {
       const names = productAdaptDevices(device.products, profileProduct);
@@ -133,11 +133,11 @@ export class ProfileImport {
     if (!isShown()) return FAILED;
     if (text === null) return this.fail(s.configFileError);
     const device = this.deps.device();
-    const decision = decideApply({ text, chipType: device.chipType, expected: device.bandCount, direct: true });
+    const decision = decideApply({ text, chip: device.chip, expected: device.bandCount, direct: true });
     if (decision.kind === 'error') return this.fail(s.configFileError);
     if (decision.kind === 'mismatch') return this.fail(s.configFileNotMatch);
     this.deps.directWrite(decision.type, decision.text);
-    const editorOpens = !chipTypeProfile(device.chipType).noEditorAfterImport;
+    const editorOpens = !device.chip.noEditorAfterImport;
     if (editorOpens) this.clock.setTimeout(() => isShown() && this.deps.returnEvent(type), IMPORT_RETURN_MS);
     return { ok: true, editorOpens };
   }

@@ -37,7 +37,7 @@ async function readBytesAsText(path: string): Promise<string | null> {
 
 const http = () => HttpUtils.getInstance();
 const currentDevice = () => ({
-  chipType: DeviceState.instance.chipType,
+  chip: DeviceState.instance.profile,
   productUuid: DeviceState.instance.uuid,
   bandCount: getPEQLength(DeviceState.instance.profile),
 });

@@ -63,7 +63,7 @@ export function profileImport(): ProfileImport {
     },
     fileUrl: (key) => appendFilePath(key),
     device: () => ({
-      chipType: DeviceState.instance.chipType,
+      chip: DeviceState.instance.profile,
       productUuid: DeviceState.instance.uuid,
       bandCount: getPEQLength(DeviceState.instance.profile),
       products: Constant.netDeviceList,

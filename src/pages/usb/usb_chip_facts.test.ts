@@ -24,7 +24,7 @@ describe('USB chip facts', () => {
     'first uri %s: chip %s, Qor %s, Qor5 %s, Jieli %s, Bluetrum %s, commands %s',
     (uri, chip, qor, qor5, jieli, bluetrum, commands) => {
       const f = facts([uri]);
-      expect([f.chipType, f.isQor, f.isQor5, f.jieliDongle, f.bluetrumDongle, f.commands]).toEqual([
+      expect([f.profile.chipType, f.isQor, f.isQor5, f.jieliDongle, f.bluetrumDongle, f.commands]).toEqual([
         chip,
         qor,
         qor5,
@@ -37,7 +37,7 @@ describe('USB chip facts', () => {
 
   it('an empty function list has no chip and no Qor features', () => {
     const f = facts([]);
-    expect([f.rawChipType, f.chipType, f.isQor, f.commands]).toEqual(['', '', false, null]);
+    expect([f.rawChipType, f.profile.chipType, f.isQor, f.commands]).toEqual(['', '', false, null]);
   });
 
   it('compares chips without slash and case, but function uris exactly', () => {

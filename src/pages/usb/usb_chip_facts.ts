@@ -18,8 +18,7 @@ const modelKey = (model: unknown): string => (model == null ? '' : String(model)
  */
 export class UsbChipFacts {
   readonly rawChipType: string;
-  readonly chipType: string;
-  /** What the chip type means on the USB road. */
+  /** What the chip type means on the USB road (its `chipType` as that road names it). */
   readonly profile: ChipProfile;
   /** The chip type as it arrived, before the road reads the Bluetrum dongle as Qor 5. */
   readonly arrived: ChipProfile;
@@ -36,7 +35,6 @@ export class UsbChipFacts {
   ) {
     this.rawChipType = funcs[0]?.uri ?? '';
     this.profile = chipProfile(this.rawChipType, 'usb');
-    this.chipType = this.profile.chipType;
     this.arrived = arrivedProfile(this.profile);
     this.bluetrumDongle = this.arrived.usbDongle === 'bluetrum';
     this.jieliDongle = this.profile.usbDongle === 'jieli';

@@ -103,7 +103,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
     <div
       className="tam-page"
       data-testid="usb-device-page"
-      data-chip={f.chipType}
+      data-chip={f.profile.chipType}
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}
     >
       <Header c={c} />
@@ -161,7 +161,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
                 onTap={() => c.openProfiles()}
               />
             )}
-            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.chipType) && (
+            {f.hasOtaEntry && routeBuilt(c.otaRoute()) && hasOtaDialog(f.profile) && (
               <UsbFunctionRow
                 testId="usb-ota-row"
                 icon={DeviceGlyph.ota}

@@ -55,7 +55,7 @@ export function appUsbDeviceDeps(
         navigator,
         entry,
         page,
-        (c) => ({ chipType: c.facts.chipType, uuid: c.args.uuid }),
+        (c) => ({ chip: c.facts.profile, uuid: c.args.uuid }),
         (c, loading) => c.setCurveLoading(loading),
       ),
   };

@@ -7,6 +7,7 @@ import type { NetDevice } from '../../net/bean/net_device';
 import { flatPEQList, peqBounds, type Range } from './band_model';
 import { filterTypeAt } from './graph_feed';
 import type { EqNative } from '../../native/app_native';
+import type { PeqApplyOutcome } from './apply_outcome';
 
 /** The sends of a Bluetooth PEQ write; each completes when the native side has taken it, and throws when it refuses. */
 export type BtPeqWritePort = Pick<EqNative['awaitedPeqWrites'], 'setEQ' | 'setBluetrumPEQ' | 'airohaSetPeq' | 'setPEQ'>;
@@ -93,18 +94,6 @@ export function checkPEQEnable(bands: readonly PEQ[], chip: ChipProfile, product
   return { ok: true, lists };
 }
 
-/** How a write ended. */
-export type BtPeqWriteOutcome =
-  | { kind: 'sent' }
-  /** Refused before anything was sent; `message` was shown. */
-  | { kind: 'invalid'; message: string }
-  /** The curve view gave no pre-gain; nothing was sent. */
-  | { kind: 'noPreGain' }
-  /** A send was refused, got no answer in time, or the link dropped; the failure was shown. */
-  | { kind: 'failed'; error: string; cause: 'refused' | 'timeout' | 'linkLost' }
-  /** A newer write began, or the page closed, before this one was done. */
-  | { kind: 'dropped' };
-
 export interface BtPeqWriterDeps {
   port: BtPeqWritePort;
   /** The curve view's pre-gain for the lists (it cancels a pending graph send first); null when there is none. */
@@ -168,7 +157,7 @@ export class BtPeqWriter {
     chip: ChipProfile,
     product?: NetDevice | null,
     preGain?: number,
-  ): Promise<BtPeqWriteOutcome> {
+  ): Promise<PeqApplyOutcome> {
     let stopListening = () => {};
     const linkLost = new Promise<never>((_resolve, reject) => {
       stopListening = this.deps.onLinkLost?.(() => reject(new LinkLostError())) ?? stopListening;
@@ -187,7 +176,7 @@ export class BtPeqWriter {
     product: NetDevice | null | undefined,
     preGain: number | undefined,
     linkLost: Promise<never>,
-  ): Promise<BtPeqWriteOutcome> {
+  ): Promise<PeqApplyOutcome> {
     const own = ++this.generation;
     const live = () => this.deps.isShown() && this.generation === own;
     const check = checkPEQEnable(bands, chip, product);
@@ -253,7 +242,7 @@ export class BtPeqWriter {
     live: () => boolean,
     sent: (p: Promise<void>) => Promise<Refusal | null>,
     linkLost: Promise<Refusal>,
-  ): Promise<BtPeqWriteOutcome> {
+  ): Promise<PeqApplyOutcome> {
     let lost: Refusal | null = null;
     const sends = await new Promise<(Promise<Refusal | null> | 'dropped')[]>((resolve) => {
       const out: (Promise<Refusal | null> | 'dropped')[] = [];
@@ -286,16 +275,16 @@ export class BtPeqWriter {
   }
 
   /** A write the device answered: it succeeded only when the device holds what was sent. */
-  private async taken(lists: WriteLists): Promise<BtPeqWriteOutcome> {
+  private async taken(lists: WriteLists): Promise<PeqApplyOutcome> {
     if (!this.deps.isShown()) return { kind: 'dropped' };
     const kept = this.deps.confirm ? await this.deps.confirm(lists) : true;
     if (!this.deps.isShown()) return { kind: 'dropped' };
     this.deps.toast(kept ? S.current.configSuccess : S.current.device_kept_own_value);
-    return { kind: 'sent' };
+    return { kind: kept ? 'sent' : 'notKept' };
   }
 
   /** A refusal shows its reason; a time-out and a lost link say what happened. */
-  private failed(e: unknown, prefix = ''): BtPeqWriteOutcome {
+  private failed(e: unknown, prefix = ''): PeqApplyOutcome {
     const cause = e instanceof LinkLostError ? 'linkLost' : e instanceof TimeoutError ? 'timeout' : 'refused';
     const error = prefix + errorText(e);
     this.deps.log?.('PEQ write failed', e);

@@ -6,6 +6,8 @@ import { EventBus } from '../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent } from '../../event/peq_events';
 import { PeqEditor, type PeqEditorHost, type PeqTransport } from './peq_editor';
 
+const SENT = { kind: 'sent' } as const;
+
 /** A transport that records what the editor hands it. */
 function recorder(host: PeqEditorHost, log: string[], targetAllowed = true): PeqTransport {
   return {
@@ -21,10 +23,10 @@ function recorder(host: PeqEditorHost, log: string[], targetAllowed = true): Peq
     setValue: () => undefined,
     inputValue: () => undefined,
     setFilter: () => undefined,
-    apply: async () => log.push('apply'),
-    reset: async () => log.push('reset'),
-    takeAutoEq: () => log.push('autoEq'),
-    loadFile: (type, json, direct) => log.push(`file ${type} ${json} ${direct}`),
+    apply: async () => (log.push('apply'), SENT),
+    reset: async () => (log.push('reset'), SENT),
+    takeAutoEq: async () => (log.push('autoEq'), SENT),
+    loadFile: (type, json, direct) => (log.push(`file ${type} ${json} ${direct}`), null),
     upload: () => undefined,
   };
 }

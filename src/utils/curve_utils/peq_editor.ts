@@ -6,6 +6,7 @@ import type { PEQType } from '../../common/peq_type';
 import { eventBus, type Cancel, type EventBus } from '../../event/event_bus';
 import { DirectReadPEQFileEvent, ReadPEQFileEvent } from '../../event/peq_events';
 import type { PEQ } from '../../native/bean/peq';
+import type { PeqApplyOutcome } from './apply_outcome';
 import { EditorCurves, type SaveCurves } from './editor_model';
 import { GraphViewFeed } from './graph_feed';
 
@@ -32,11 +33,20 @@ export interface PeqTransport {
   /** A value typed into the value dialog. */
   inputValue(flag: PEQFlag, index: number, text: string): void;
   setFilter(index: number, type: number): void;
-  apply(preGain?: number | null): Promise<unknown>;
-  reset(): Promise<unknown>;
-  takeAutoEq(freqs: number[], gains: number[], qs: number[], types: number[] | null, preGain: number | null): unknown;
-  /** A profile file sent to the editor; `direct` files were written by their sender and are only shown. */
-  loadFile(type: PEQType, json: string, direct: boolean): unknown;
+  apply(preGain?: number | null): Promise<PeqApplyOutcome>;
+  reset(): Promise<PeqApplyOutcome>;
+  takeAutoEq(
+    freqs: number[],
+    gains: number[],
+    qs: number[],
+    types: number[] | null,
+    preGain: number | null,
+  ): Promise<PeqApplyOutcome>;
+  /**
+   * A profile file sent to the editor; `direct` files were written by their sender and are only
+   * shown. Null when nothing is written (a direct file, or one refused).
+   */
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<PeqApplyOutcome> | null;
   upload(productUuid?: string): void;
 }
 
@@ -74,8 +84,6 @@ export interface PeqEditorSetUp {
   bus?: EventBus;
 }
 
-type Result<T extends PeqTransport, K extends keyof PeqTransport> = T[K] extends (...a: never[]) => infer R ? R : never;
-
 /**
  * A PEQ editor: the bands as shown, the curves drawn with them, the busy views, the profile files
  * that reach it and the version its view follows; what touches the device is its transport's.
@@ -111,11 +119,6 @@ export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNoti
       this.clock,
     );
     this.port = transport(this);
-  }
-
-  /** The chip type the band views are drawn for. */
-  get chipType(): string {
-    return this.chip.chipType;
   }
 
   get shown(): boolean {
@@ -217,12 +220,12 @@ export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNoti
     this.port.setFilter(index, type);
   }
   /** Writes the bands; `preGain` (AutoEQ's) where the transport keeps one. */
-  apply(preGain?: number | null): Result<T, 'apply'> {
-    return this.port.apply(preGain) as Result<T, 'apply'>;
+  apply(preGain?: number | null): Promise<PeqApplyOutcome> {
+    return this.port.apply(preGain);
   }
   /** The chip's flat bands, drawn and written. */
-  reset(): Result<T, 'reset'> {
-    return this.port.reset() as Result<T, 'reset'>;
+  reset(): Promise<PeqApplyOutcome> {
+    return this.port.reset();
   }
   /** AutoEQ's bands become the editor's and are written. */
   takeAutoEq(
@@ -231,11 +234,11 @@ export class PeqEditor<T extends PeqTransport = PeqTransport> extends ChangeNoti
     qs: number[],
     types: number[] | null,
     preGain: number | null,
-  ): Result<T, 'takeAutoEq'> {
-    return this.port.takeAutoEq(freqs, gains, qs, types, preGain) as Result<T, 'takeAutoEq'>;
+  ): Promise<PeqApplyOutcome> {
+    return this.port.takeAutoEq(freqs, gains, qs, types, preGain);
   }
-  loadFile(type: PEQType, json: string, direct: boolean): Result<T, 'loadFile'> {
-    return this.port.loadFile(type, json, direct) as Result<T, 'loadFile'>;
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<PeqApplyOutcome> | null {
+    return this.port.loadFile(type, json, direct);
   }
   /** Opens the profile upload with the bands, when they would pass a write. */
   upload(productUuid?: string): void {

@@ -240,7 +240,6 @@ export function MineFrequencyAndQSlider(props: FrequencySliderProps & { onTap: (
 }
 
 export interface GainSliderProps {
-  chipType: string;
   selectIndex: number;
   /** This slider's band. */
   index: number;

@@ -8,7 +8,6 @@ export const GAIN_LINE_WIDTH = 20;
 export const GAIN_LINE_HEIGHT = 148;
 
 interface Props {
-  chipType: string;
   max: number;
   min: number;
   /** Many-band layout (more than 10 bands): "+" and "-" sit 5 higher, "0" hangs from the 0 dB line. */

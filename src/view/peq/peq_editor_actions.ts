@@ -1,4 +1,5 @@
 import type { PEQFlag } from '../../common/peq_flag';
+import type { PeqApplyOutcome } from '../../utils/curve_utils/apply_outcome';
 import { closeKeyBoard } from '../../utils/device_utils';
 import type { PeqEditorActions } from './peq_editor_layout';
 
@@ -15,9 +16,9 @@ export interface UsbPeqEditing {
     qs: number[],
     types: number[] | null,
     preGain: number | null,
-  ): Promise<unknown>;
-  reset(): Promise<unknown>;
-  apply(): Promise<unknown>;
+  ): Promise<PeqApplyOutcome>;
+  reset(): Promise<PeqApplyOutcome>;
+  apply(): Promise<PeqApplyOutcome>;
   upload(): void;
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ChipProfile } from '../../common/chip_profile';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter } from '../../common/fixed_tables';
@@ -24,7 +25,7 @@ export interface PeqEditorState {
   /** The device's bands are read (or a file taken): the editor shows instead of the empty view. */
   ready: boolean;
   emptyText: string;
-  chipType: string;
+  chip: ChipProfile;
   peqList: readonly PEQ[];
   /** The bands' filter codes where the chip lets the user pick them. */
   filterTypes: readonly number[] | null;
@@ -108,7 +109,7 @@ export function PeqEditorLayout({
           </div>
           <div style={{ flex: 1 }} />
           <MinePEQControl
-            chipType={state.chipType}
+            chip={state.chip}
             targetEnabled={state.targetEnabled}
             originalEnabled={state.originalEnabled}
             peqList={state.peqList}
@@ -117,11 +118,11 @@ export function PeqEditorLayout({
             onGainChanged={(i, db) => actions.setValue(PEQFlag.gain, i, db)}
             onQChanged={(i, q) => actions.setValue(PEQFlag.q, i, q)}
             onFilterChanged={setFilter ? (i, t) => setFilter(i, t) : undefined}
-            onInput={(flag, i) => showPEQInputDialog(state.chipType, flag, (text) => actions.setText(flag, i, text))}
+            onInput={(flag, i) => showPEQInputDialog(state.chip, flag, (text) => actions.setText(flag, i, text))}
             onTargetCurve={() => pickCurve(BottomWheelTouchFilter.target)}
             onOriginalCurve={() => pickCurve(BottomWheelTouchFilter.original)}
             onAutoEQ={() =>
-              executeAutoEQ(state.originalCurve, state.targetCurve, state.chipType, (f, g, q, t, pre) =>
+              executeAutoEQ(state.originalCurve, state.targetCurve, state.chip, (f, g, q, t, pre) =>
                 actions.takeAutoEq(f, g, q, t, pre),
               )
             }

@@ -181,15 +181,7 @@ describe('the gain slider and scale', () => {
   const gains = (g: string) => [band('100', g, '1'), band('1000', '0', '1')];
   const render = (g: string, onChanged: (i: number, v: number, tap: boolean) => void) => {
     renderThemed(
-      <MineGainSlider
-        chipType="/qualcomm"
-        selectIndex={0}
-        index={0}
-        min={-12}
-        max={3}
-        peqList={gains(g)}
-        onChanged={onChanged}
-      />,
+      <MineGainSlider selectIndex={0} index={0} min={-12} max={3} peqList={gains(g)} onChanged={onChanged} />,
       'dark',
     );
     const slider = screen.getByTestId('gain-slider-0');
@@ -228,7 +220,7 @@ describe('the gain slider and scale', () => {
     [false, ['+', '0', '-']],
     [true, ['+', '0', '-']],
   ])('the scale draws its three labels (many bands %s)', (manyBands, labels) => {
-    renderThemed(<MineGainLine chipType="/qualcomm" min={-12} max={3} manyBands={manyBands} />, 'light');
+    renderThemed(<MineGainLine min={-12} max={3} manyBands={manyBands} />, 'light');
     expect([...screen.getByTestId('gain-line').querySelectorAll('[data-label]')].map((e) => e.textContent)).toEqual(
       labels,
     );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chipTypeProfile } from '../../common/chip_profile';
 import { Constant } from '../../common/constant';
 import { PEQFlag } from '../../common/peq_flag';
 import { h } from '../../common/screen_util';
@@ -19,7 +20,7 @@ const bands = (n: number) =>
 
 function control(over: Partial<MinePEQControlProps> = {}) {
   const props: MinePEQControlProps = {
-    chipType: '/airoha',
+    chip: chipTypeProfile('/airoha'),
     targetEnabled: true,
     originalEnabled: false,
     peqList: bands(10),
@@ -97,7 +98,12 @@ describe('band editor panel', () => {
     ['/synopsys', true],
     ['/qor', true],
   ])('on %s the Filter button takes a selected band: %s', (chipType, takes) => {
-    control({ chipType, peqList: bands(5), filterArray: [0, 0, 0, 0, 0], onFilterChanged: vi.fn() });
+    control({
+      chip: chipTypeProfile(chipType),
+      peqList: bands(5),
+      filterArray: [0, 0, 0, 0, 0],
+      onFilterChanged: vi.fn(),
+    });
     expect(screen.getByTestId('peq-filter-button').getAttribute('aria-disabled')).toBe('true');
     // "Filter" followed by its glyph U+E640.
     const filter = screen.getByTestId('peq-filter-button');

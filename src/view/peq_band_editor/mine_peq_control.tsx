@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h, sp } from '../../common/screen_util';
@@ -17,7 +17,7 @@ import { GainHorizontalScrollBar } from '../peq_controls/gain_scroll_bar';
 import { MineCurveFunctionCard } from '../peq_controls/peq_button_bar';
 
 export interface MinePEQControlProps {
-  chipType: string;
+  chip: ChipProfile;
   targetEnabled: boolean;
   originalEnabled: boolean;
   peqList: readonly PEQ[];
@@ -47,7 +47,7 @@ export function MinePEQControl(p: MinePEQControlProps) {
   useEffect(() => eventBus.on(ResetPEQEvent, () => setSelectIndex(-1)), []);
   // A selection beyond a shorter band list selects nothing.
   const selectIndex = picked < p.peqList.length ? picked : -1;
-  const chip = chipTypeProfile(p.chipType);
+  const chip = p.chip;
   const many = getPEQLength(chip) > MANY_BANDS;
   const b = peqBounds(chip);
   const selected = selectIndex >= 0 ? p.peqList[selectIndex] : undefined;
@@ -86,7 +86,7 @@ export function MinePEQControl(p: MinePEQControlProps) {
         style={{ height: px(h(many ? 190 : 170)), display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(20)}` }}>
-          <MineGainLine chipType={p.chipType} min={b.gain[0]} max={b.gain[1]} manyBands={many} />
+          <MineGainLine min={b.gain[0]} max={b.gain[1]} manyBands={many} />
           <div
             ref={list}
             data-testid="peq-band-list"
@@ -107,7 +107,6 @@ export function MinePEQControl(p: MinePEQControlProps) {
                 {many && built(i) && <span style={{ fontSize: px(sp(6)), color: bright }}>{i + 1}</span>}
                 {built(i) && (
                   <MineGainSlider
-                    chipType={p.chipType}
                     selectIndex={selectIndex}
                     index={i}
                     min={b.gain[0]}
@@ -123,11 +122,11 @@ export function MinePEQControl(p: MinePEQControlProps) {
               </div>
             ))}
           </div>
-          <MineGainLine chipType={p.chipType} min={b.gain[0]} max={b.gain[1]} manyBands={many} />
+          <MineGainLine min={b.gain[0]} max={b.gain[1]} manyBands={many} />
         </div>
         {many && (
           <div style={{ margin: `${px(4)} ${px(14)} 0` }}>
-            <GainHorizontalScrollBar list={list} chipType={p.chipType} />
+            <GainHorizontalScrollBar list={list} chip={chip} />
           </div>
         )}
       </div>

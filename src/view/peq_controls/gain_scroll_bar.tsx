@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { chipTypeProfile } from '../../common/chip_profile';
+import type { ChipProfile } from '../../common/chip_profile';
 import { cssColor } from '../../common/color';
 import { h } from '../../common/screen_util';
 import { getPEQLength } from '../../utils/curve_utils/band_model';
@@ -52,18 +52,18 @@ const extentOf = (el: HTMLElement | null): ListExtent | null =>
  */
 export function GainHorizontalScrollBar({
   list,
-  chipType,
+  chip,
   vibrate = (ms) => void vibrateTick(ms),
 }: {
   list: RefObject<HTMLElement | null>;
-  chipType: string;
+  chip: ChipProfile;
   vibrate?: (ms: number) => void;
 }) {
   const dark = useDark();
   const bar = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<{ extent: ListExtent | null; width: number }>({ extent: null, width: 0 });
   const drag = useRef<{ x: number; tick: number } | null>(null);
-  const bands = getPEQLength(chipTypeProfile(chipType));
+  const bands = getPEQLength(chip);
 
   useEffect(() => {
     const el = list.current;

@@ -65,7 +65,6 @@ export class DeviceBTV3Controller extends ChangeNotifier implements DevicePageSt
   otaVersion: string | undefined;
   lastConnectStateTime: number;
   otaRunning = false;
-  chipType = '';
   rawChipType = '';
   chipProfile = NO_CHIP;
   isInitialized = false;

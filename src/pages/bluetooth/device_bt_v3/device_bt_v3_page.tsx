@@ -75,7 +75,7 @@ function appDeps(
         navigator,
         entry,
         page,
-        (c) => ({ chipType: c.chipType, uuid: c.args.uuid ?? '' }),
+        (c) => ({ chip: c.chipProfile, uuid: c.args.uuid ?? '' }),
         (c, loading) => c.setLoading(loading),
       ),
     hasMultipleConnectedDevices: (f) => hasMultipleConnectedDevices(f),
@@ -388,7 +388,7 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
   useNotifierInTransition(c, (x) => x.version);
   const s = S.current;
   const background = ld(dark, 0xff1a1a1a, 0xfff7f7f7);
-  if (!c.isInitialized || !c.netDevice || c.chipType === '' || !c.functionUriList) return <LoadingScreen />;
+  if (!c.isInitialized || !c.netDevice || c.chipProfile.chipType === '' || !c.functionUriList) return <LoadingScreen />;
 
   const device = c.args.device;
   const title = device?.name || s.func_anc_setting;

@@ -37,9 +37,8 @@ export interface DevicePageState {
   otaVersion: string | undefined;
   lastConnectStateTime: number;
   otaRunning: boolean;
-  chipType: string;
   rawChipType: string;
-  /** What the chip type means, set with it when the page starts. */
+  /** What the chip type means, set when the page starts (its `chipType` as the Bluetooth road names it). */
   chipProfile: ChipProfile;
   isInitialized: boolean;
   eqState: boolean;

@@ -142,7 +142,11 @@ export class DeviceRows {
     if (mentions(code, 'voice')) return void this.openRoute('/voiceSetting', subPageArgs(page, env.args));
     if (mentions(code, 'eq') && !mentions(code, 'peq')) {
       if (!busy())
-        this.openRoute('/eqSetting', { uuid: env.args.uuid, otaVersion: page.otaVersion, chipType: page.chipType });
+        this.openRoute('/eqSetting', {
+          uuid: env.args.uuid,
+          otaVersion: page.otaVersion,
+          chipType: page.chipProfile.chipType,
+        });
       return;
     }
     if (mentions(code, 'peq')) {

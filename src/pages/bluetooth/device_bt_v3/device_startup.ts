@@ -58,7 +58,7 @@ export class DeviceStartup {
       if (!this.env.isOpen()) return;
       await this.saveDevice();
       if (!this.env.isOpen()) return;
-      if (page.netDevice?.model && page.chipType !== '' && page.functionUriList) {
+      if (page.netDevice?.model && page.chipProfile.chipType !== '' && page.functionUriList) {
         page.isInitialized = true;
         this.env.changed();
         this.env.later(FEEDBACK_DELAY_MS, () => {
@@ -101,7 +101,6 @@ export class DeviceStartup {
 
     page.rawChipType = uris[0] ?? '';
     page.chipProfile = chipProfile(page.rawChipType, 'bluetooth');
-    page.chipType = page.chipProfile.chipType;
     const functions = initFuncUriList(args.deviceFuncList ?? []);
     page.functionUriList = functions;
     page.functionRows = functionRowsFor(functions, page.otaEnable);

@@ -5,7 +5,7 @@ type Page = Pick<
   DevicePageState,
   | 'netDevice'
   | 'otaVersion'
-  | 'chipType'
+  | 'chipProfile'
   | 'rawChipType'
   | 'otaEnable'
   | 'functionUriList'
@@ -21,7 +21,7 @@ export function subPageArgs(page: Page, args: DeviceRouteArgs): Record<string, u
     uuid: args.uuid,
     deviceModel: args.deviceModel,
     otaVersion: page.otaVersion,
-    chipType: page.chipType,
+    chipType: page.chipProfile.chipType,
     deviceFuncList: args.raw.deviceFuncList,
     device: args.device,
     bannerImg: args.bannerImg ?? 'images/ic_empty_loading_pd_w.png',
@@ -54,7 +54,7 @@ export function profileCentreArgs(page: Page, args: DeviceRouteArgs): Record<str
     deviceModel: args.deviceModel,
     directFlag: true,
     otaVersion: page.otaVersion,
-    chipType: page.chipType,
+    chipType: page.chipProfile.chipType,
     rawChipType: page.rawChipType,
     netDevice: page.netDevice,
     freqResponse: page.netDevice?.freqResponse,
@@ -67,7 +67,7 @@ export function profileCentreArgs(page: Page, args: DeviceRouteArgs): Record<str
 export function peqEditorArgs(page: Page, args: DeviceRouteArgs): Record<string, unknown> {
   return {
     uuid: args.uuid,
-    chipType: page.chipType,
+    chipType: page.chipProfile.chipType,
     rawChipType: page.rawChipType,
     otaVersion: page.otaVersion,
     deviceModel: args.deviceModel,

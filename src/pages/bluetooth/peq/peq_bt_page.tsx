@@ -25,7 +25,7 @@ export default function PeqBtPage({ args }: PageProps) {
       state={{
         ready: c.ready,
         emptyText: s.noMusicPlaying,
-        chipType: c.chipType,
+        chip: c.chip,
         peqList: c.peqList,
         filterTypes: c.filterTypes,
         targetEnabled: c.targetEnabled,

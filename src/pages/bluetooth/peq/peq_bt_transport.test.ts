@@ -215,7 +215,7 @@ describe('Apply, Reset and AutoEQ reach the device', () => {
       const held = d.state.peq[0].gain;
       c.port.edit(0, PEQFlag.gain, '-4.5');
       sim.keepOld(write);
-      expect(await run(c.apply())).toEqual({ kind: 'sent' });
+      expect(await run(c.apply())).toEqual({ kind: 'notKept' });
       expect(toasts).toEqual(['The device kept its own setting, shown here']);
       expect(c.peqList[0].gain).toBe(held);
     },

@@ -24,6 +24,7 @@ import { waitForEvent } from '../../../native/event_async_utils';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { clampPEQData, flatPEQList, getPEQLength } from '../../../utils/curve_utils/band_model';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
+import type { PeqApplyOutcome } from '../../../utils/curve_utils/apply_outcome';
 import { appendFilePath } from '../../../utils/device_utils';
 import { isFilterCode } from '../../../utils/curve_utils/editor_model';
 import { sendGraph } from '../../../utils/curve_utils/graph_feed';
@@ -35,7 +36,6 @@ import {
   normalizePEQBandCount,
   type BtPeqWritePort,
   type WriteLists,
-  type BtPeqWriteOutcome,
 } from '../../../utils/curve_utils/peq_bt_writer';
 import type { PeqBtArgs } from '../../../navigation/bt_route_args';
 export type { PeqBtArgs };
@@ -315,7 +315,7 @@ export class BtPeqTransport implements PeqTransport {
   }
 
   /** Writes the editor's bands; `preGain` (AutoEQ's) spares the curve view's. */
-  async apply(preGain?: number | null): Promise<BtPeqWriteOutcome> {
+  async apply(preGain?: number | null): Promise<PeqApplyOutcome> {
     // With nothing read from the device there is nothing to write: defaults would overwrite its bands unseen.
     if (this.peqList.length === 0) {
       this.deps.toast(S.current.getconfigFileFail);
@@ -327,7 +327,8 @@ export class BtPeqTransport implements PeqTransport {
     const generation = this.writer.applyGeneration + 1;
     const outcome = await this.writer.apply(this.peqList, this.chip, this.product, preGain ?? undefined);
     if (this.writer.applyGeneration === generation) {
-      if (outcome.kind === 'sent') {
+      // Bands the device kept instead are shown already: they are what it holds.
+      if (outcome.kind === 'sent' || outcome.kind === 'notKept') {
         this.edited = false;
         this.deviceBands = this.peqList.map(copyBand);
       }
@@ -362,7 +363,7 @@ export class BtPeqTransport implements PeqTransport {
   }
 
   /** The chip's default bands, drawn and written. */
-  reset(): Promise<BtPeqWriteOutcome> {
+  reset(): Promise<PeqApplyOutcome> {
     this.peqList = flatPEQList(this.chip, this.product);
     this.edited = false;
     this.graph.update({ debounce: false });
@@ -379,7 +380,7 @@ export class BtPeqTransport implements PeqTransport {
     qs: number[],
     types: number[] | null,
     preGain: number | null,
-  ): Promise<BtPeqWriteOutcome> {
+  ): Promise<PeqApplyOutcome> {
     this.peqList = freqs.map((f, i) =>
       Object.assign(new PEQ(), {
         id: String(i),
@@ -402,7 +403,7 @@ export class BtPeqTransport implements PeqTransport {
    * files were written by their sender; the editor only mirrors them and keeps
    * its bands when one does not fit.
    */
-  loadFile(type: PEQType, json: string, direct: boolean): Promise<BtPeqWriteOutcome> | null {
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<PeqApplyOutcome> | null {
     // Taken also during a write: the writer drops the older write's sends not yet out, so the device ends on this file.
     const s = S.current;
     const reject = (message: string) => {

@@ -56,9 +56,8 @@ export async function startPromptToneUpgrade(
     return undefined;
   }
   const chip = chipProfile(funcs[0].uri ?? '', 'bluetooth');
-  const chipUri = chip.chipType;
   // The pack travels through the chip's firmware panel; a chip without one cannot take it.
-  if (!hasOtaDialog(chipUri)) {
+  if (!hasOtaDialog(chip)) {
     showToast(S.current.firmware_update_failed);
     return undefined;
   }
@@ -70,7 +69,7 @@ export async function startPromptToneUpgrade(
       if (device) AppNative.instance.getBluetrumInfo(device);
     }, BLUETRUM_INFO_DELAY_MS);
   }
-  const result = await showBottomOTADialog(chipUri, getOTADesc(chipUri), url, dark, S.current.downloading, {
+  const result = await showBottomOTADialog(chip, getOTADesc(chip), url, dark, S.current.downloading, {
     expect: packExpectationOf(tag),
   });
   if (result !== TRANSFER_SUCCEEDED) Constant.isPromptToneTransferring = false;

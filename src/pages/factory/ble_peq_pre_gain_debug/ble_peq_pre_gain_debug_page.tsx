@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { appPreGainGraph } from '../factory_wiring';
-import { argsMap, type PageProps } from '../../../navigation/page_props';
+import type { PageProps } from '../../../navigation/page_props';
+import { readPreGainDebugArgs } from '../../../navigation/app_route_args';
 import { px } from '../../../view/kit/kit_style';
 import { Spinner } from '../../../view/kit/spinner';
 import { useNotifier } from '../../../view/use_notifier';
@@ -13,7 +14,7 @@ const small = { fontSize: px(12), color: '#9e9e9e', margin: `${px(6)} 0` } as co
 export default function BlePeqPreGainDebugPage({ args }: PageProps) {
   const [c] = useState(
     () =>
-      new PreGainReader(argsMap(args) ?? undefined, {
+      new PreGainReader(readPreGainDebugArgs(args), {
         ...appPreGainGraph,
       }),
   );

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readPreGainDebugArgs } from '../../../navigation/app_route_args';
 import { Constant } from '../../../common/constant';
 import { eventBus } from '../../../event/event_bus';
 import { SyncPEQEvent } from '../../../event/peq_events';
@@ -33,7 +34,7 @@ function reader(
 ) {
   const sent: (number | undefined)[] = [];
   const graph = vi.fn(() => Promise.resolve(preGain));
-  const r = new PreGainReader(args, {
+  const r = new PreGainReader(readPreGainDebugArgs(args), {
     sendGetPEQ: (n) => {
       sent.push(n);
       if (answer) queueMicrotask(() => eventBus.fire(new SyncPEQEvent(answer)));

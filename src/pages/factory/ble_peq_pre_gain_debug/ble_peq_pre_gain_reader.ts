@@ -6,6 +6,7 @@ import { eventBus } from '../../../event/event_bus';
 import { SyncPEQEvent } from '../../../event/peq_events';
 import { PEQ } from '../../../native/bean/peq';
 import { waitForEvent } from '../../../native/event_async_utils';
+import type { PreGainDebugArgs } from '../../../navigation/app_route_args';
 
 /** How long the page waits for the device's bands. */
 export const READ_WAIT_MS = 2000;
@@ -67,15 +68,14 @@ export class PreGainReader extends ChangeNotifier {
   private readonly countArg: unknown;
 
   constructor(
-    args: Record<string, unknown> | undefined,
+    args: PreGainDebugArgs,
     private readonly deps: PreGainReaderDeps,
   ) {
     super();
-    this.originalUri = acceptedCurvePath(args?.originalUri);
-    this.targetUri = acceptedCurvePath(args?.targetUri);
-    this.hasCount =
-      args !== undefined && 'bandCount' in args && args.bandCount !== undefined && args.bandCount !== null;
-    this.countArg = args?.bandCount;
+    this.originalUri = acceptedCurvePath(args.originalUri);
+    this.targetUri = acceptedCurvePath(args.targetUri);
+    this.hasCount = args.bandCountGiven;
+    this.countArg = args.bandCount;
   }
 
   private changed(): void {

@@ -35,14 +35,14 @@ export interface OtaPageDeps {
   closeBluetrumService(): void;
   currentDevice(): TamDeviceBT | null;
   cachedBluetrumSku(address: string | null): number | null;
-  /** Whether the app has an update dialog for the chip type. */
-  hasDialog(chipType: string): boolean;
+  /** Whether the app has an update dialog for the chip. */
+  hasDialog(chip: ChipProfile): boolean;
   toast(text: string): void;
   /** The confirmation; Confirm runs `onConfirm`. */
   confirm(text: string, onConfirm: () => void): void;
   /** Opens the chip's update sheet; completes when it closes. */
-  openSheet(chipType: string, desc: string, fileUrl: string, expect: FileExpectation): Promise<unknown>;
-  otaDesc(chipType: string, model: string): string;
+  openSheet(chip: ChipProfile, desc: string, fileUrl: string, expect: FileExpectation): Promise<unknown>;
+  otaDesc(chip: ChipProfile, model: string): string;
   /** The download address of a file key; null for a key that cannot be one. */
   fileUrl(key: string): string | null;
   /** The app's link to the headphone, which leaving the page gives up. */
@@ -82,7 +82,6 @@ function firstUri(list: OtaPageArgs['deviceFuncList']): string | null {
  * the hand-over to the chip's update dialog.
  */
 export class OtaPageController extends ChangeNotifier {
-  readonly chipType: string;
   private readonly chip: ChipProfile;
   readonly currentVersion: string | null;
   firmwareList: OtaListData[] = [];
@@ -106,7 +105,6 @@ export class OtaPageController extends ChangeNotifier {
     super();
     const uri = firstUri(args.deviceFuncList);
     this.chip = uri === null ? NO_CHIP : chipProfile(uri, 'bluetooth');
-    this.chipType = this.chip.chipType;
     this.currentVersion = args.otaVersion ?? null;
   }
 
@@ -127,7 +125,7 @@ export class OtaPageController extends ChangeNotifier {
   start(): void {
     this.deps.flag.claim(this);
     // A chip without an update dialog is offered nothing.
-    if (!this.deps.hasDialog(this.chipType)) return;
+    if (!this.deps.hasDialog(this.chip)) return;
     if (this.chip.otaListOnOpen) void this.loadList(false, false);
     else if (this.isBluetrum) {
       this.subs.push(
@@ -209,7 +207,7 @@ export class OtaPageController extends ChangeNotifier {
     const model = this.args.deviceModel ?? '';
     // The modal confirmation now covers the button; the guard covered the wait for the file.
     this.deps.confirm(S.current.confirmApplyFirmware, () => {
-      if (this.isOpen) void this.deps.openSheet(this.chipType, this.deps.otaDesc(this.chipType, model), url, expect);
+      if (this.isOpen) void this.deps.openSheet(this.chip, this.deps.otaDesc(this.chip, model), url, expect);
     });
     this.opening = false;
     this.redraw();

@@ -1,7 +1,7 @@
 import { withTimeout } from '../../../common/clock';
 import { SyncAirohaProgressEvent, SyncAirohaStatusEvent } from '../../../event/device_events';
 import { S } from '../../../generated/l10n';
-import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { FirmwareSheetController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 import type { FirmwareNative } from '../../../native/app_native';
 
@@ -39,7 +39,7 @@ function normalizeWord(word: string): string {
  * A sheet runs one transfer (no Retry), so no new transfer has to show itself: its reports count from its
  * start, as a first attempt's do in every family.
  */
-export class AirohaOtaController extends OtaDialogController {
+export class AirohaOtaController extends FirmwareSheetController {
   readonly fileName = 'airoha-ota.bin';
   private applyScheduled = false;
 

@@ -1,6 +1,6 @@
 import { OTAFinishEvent, SyncBlueUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { FirmwareSheetController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 import type { FirmwareNative } from '../../../native/app_native';
 
@@ -14,7 +14,7 @@ const START_DELAY_MS = 500;
  * report: until then (the retried flag still set) a "FINISH" or "ERROR" may be the old transfer's,
  * whose reports carry nothing to tell them apart, and changes nothing.
  */
-export class BluetrumOtaController extends OtaDialogController {
+export class BluetrumOtaController extends FirmwareSheetController {
   readonly fileName = 'blue-ota.fot';
   /** Set by Retry, cleared by the new transfer's first progress report or its success. */
   private retried = false;

@@ -2,7 +2,7 @@ import { TimeoutError, withTimeout } from '../../../common/clock';
 import { SyncBTConnectStateEvent } from '../../../event/device_events';
 import { SyncJieliUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
-import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { FirmwareSheetController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 import type { ConnectionNative, FirmwareNative } from '../../../native/app_native';
 
@@ -24,7 +24,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  * The start is send-only, so a transfer started by Retry shows itself only by its first progress report;
  * until then a "FINISH", "STOP" or "ERROR" may be the old transfer's, and changes nothing.
  */
-export class JieliOtaController extends OtaDialogController {
+export class JieliOtaController extends FirmwareSheetController {
   readonly fileName = 'jieli-ota.ufw';
   private successShown = false;
   /** Set by Retry, cleared by the new transfer's first progress report. */

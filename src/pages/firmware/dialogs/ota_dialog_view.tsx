@@ -8,7 +8,7 @@ import { useNotifier } from '../../../view/use_notifier';
 import { showToast } from '../../../view/toast/show_toast';
 import { px } from '../../../dialog/dialog_common';
 import { showSimpleDialog } from '../../../dialog/dialog_utils';
-import { defaultOtaEnv, type OtaDialogController, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { defaultOtaEnv, type FirmwareSheetController, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 /** What every chip dialog is given by the sheet launcher. */
@@ -29,7 +29,7 @@ export function useOtaEnv(): OtaEnv {
 }
 
 /** The sheet body shared by the chip dialogs: status line, progress bar, warning or failure text, Retry. */
-export function OtaDialogView({ controller: c, dark }: { controller: OtaDialogController; dark: boolean }) {
+export function OtaDialogView({ controller: c, dark }: { controller: FirmwareSheetController; dark: boolean }) {
   useNotifier(c, (n) => n.rev);
   const pop = usePop();
   useBackGuard(() => c.backAllowed());

@@ -109,7 +109,7 @@ function errorText(e: unknown): string {
  * dialog's claim of the app-wide update flag (ended on close), a stall
  * watchdog while the device is written, and the OK action.
  */
-export abstract class OtaDialogController extends ChangeNotifier {
+export abstract class FirmwareSheetController extends ChangeNotifier {
   state = '';
   progress = 0;
   filePath: string | null = null;

@@ -5,7 +5,7 @@ import { S } from '../../../generated/l10n';
 import type { QorUsbIdentity, QorUsbNative, UsbNative } from '../../../native/app_native';
 import { PlatformException } from '../../../native/platform_bridge';
 import {
-  OtaDialogController,
+  FirmwareSheetController,
   type DownloadFailure,
   type OtaAction,
   type OtaDialogInput,
@@ -50,7 +50,7 @@ function otherDevice(a: QorUsbIdentity | null, b: QorUsbIdentity | null): boolea
  * awaited and its answer is the transfer's own: a new flashing shows itself by that answer, and the late answer
  * of one left behind (a stall, then Update Now again) counts for nothing.
  */
-export class QorOtaController extends OtaDialogController {
+export class QorOtaController extends FirmwareSheetController {
   readonly fileName = 'qorfirm.bin';
   stage: OTAStage = 'idle';
   sequenceRunning = false;

@@ -1,7 +1,7 @@
 import { OTAFinishEvent, SyncUpgradeOTAEvent } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import {
-  OtaDialogController,
+  FirmwareSheetController,
   type DownloadFailure,
   type OtaAction,
   type OtaDialogInput,
@@ -26,7 +26,7 @@ export const QUALCOMM_SUCCESS_TOAST_MS = 3000;
  * only way out. A sheet runs one transfer (no Retry), so no new transfer has to show itself: its reports count from
  * its start, as a first attempt's do in every family.
  */
-export class QualcommOtaController extends OtaDialogController {
+export class QualcommOtaController extends FirmwareSheetController {
   readonly fileName = 'ota.bin';
   private transferSeen = false;
   private stopping = false;

@@ -1,5 +1,5 @@
 import { DownloadComplete } from '../../../event/ota_events';
-import { OtaDialogController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
+import { FirmwareSheetController, type DownloadFailure, type OtaDialogInput, type OtaEnv } from './ota_frame';
 import { formatOtaState } from './ota_state_text';
 import type { FirmwareNative } from '../../../native/app_native';
 
@@ -10,7 +10,7 @@ export const SYNOPSYS_HANDOVER_DELAY_MS = 1000;
 export const SYNOPSYS_DOWNLOAD_TOAST_MS = 3000;
 
 /** The Synopsys USB devices' file: downloaded here, then handed to the native update screen. */
-export class SynopsysOtaController extends OtaDialogController {
+export class SynopsysOtaController extends FirmwareSheetController {
   readonly fileName = 'synopsys-ota.hid';
   private failed = false;
   protected override readonly downloadToastMs = SYNOPSYS_DOWNLOAD_TOAST_MS;

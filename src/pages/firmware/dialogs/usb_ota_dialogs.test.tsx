@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../common/constant';
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { appFiles } from '../../../common/storage/app_files';
 import { eventBus } from '../../../event/event_bus';
 import { DownloadComplete, OTAFinishEvent, OTAFlagEvent } from '../../../event/ota_events';
@@ -78,7 +79,16 @@ async function qorSheet() {
   await run(100);
   expect(await AppNative.instance.comtureConnectUsbDevice()).toBe(true);
   const app = renderApp();
-  act(() => void showBottomOTADialog('/qor', S.current.whileQorUpgradingTips, URL, false, S.current.downloading));
+  act(
+    () =>
+      void showBottomOTADialog(
+        chipTypeProfile('/qor'),
+        S.current.whileQorUpgradingTips,
+        URL,
+        false,
+        S.current.downloading,
+      ),
+  );
   await run(100);
   expect(screen.getByTestId('ota-update-now').textContent).toBe(S.current.ota_update_text);
   return app;
@@ -161,7 +171,13 @@ describe('the Synopsys firmware sheet', () => {
     renderApp();
     act(
       () =>
-        void showBottomOTADialog('/synopsys', S.current.whileUpgradingTipsSynopsys, URL, false, S.current.downloading),
+        void showBottomOTADialog(
+          chipTypeProfile('/synopsys'),
+          S.current.whileUpgradingTipsSynopsys,
+          URL,
+          false,
+          S.current.downloading,
+        ),
     );
     await run(100);
     expect(screen.getByTestId('ota-dialog')).toBeTruthy();
@@ -179,7 +195,13 @@ describe('the Synopsys firmware sheet', () => {
     const { navigator } = renderApp();
     act(
       () =>
-        void showBottomOTADialog('/synopsys', S.current.whileUpgradingTipsSynopsys, URL, false, S.current.downloading),
+        void showBottomOTADialog(
+          chipTypeProfile('/synopsys'),
+          S.current.whileUpgradingTipsSynopsys,
+          URL,
+          false,
+          S.current.downloading,
+        ),
     );
     await run(1500);
     expect(screen.getByTestId('ota-desc').textContent).toBe(S.current.download_failed_status_code(500));

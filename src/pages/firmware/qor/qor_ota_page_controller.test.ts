@@ -16,11 +16,11 @@ function setUp(args: QorOtaArgs, over: Partial<QorOtaDeps> = {}) {
     getOTAList: () => Promise.resolve([rec('1.0.0'), rec('1.0.3'), rec('1.0.2')]),
     getQorFirmwareVersion: () => Promise.resolve('1.0.2'),
     on: (type, fn) => eventBus.on(type, fn),
-    hasDialog: (chip) => chip === '/qor' || chip === '/qor5',
+    hasDialog: (chip) => chip.chipType === '/qor' || chip.chipType === '/qor5',
     toast: (t) => toasts.push(t),
     confirm: (_t, ok) => Promise.resolve(ok()),
     fileUrl: (key) => (key.startsWith('http') ? null : `https://cdn.example/${key}`),
-    openSheet: (chip, r) => opened.push([chip, r.version ?? undefined]),
+    openSheet: (chip, r) => opened.push([chip.chipType, r.version ?? undefined]),
     goHome: vi.fn(),
     ...over,
   };

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
-import { chipProfile } from '../../../common/chip_profile';
+import { chipProfile, type ChipProfile } from '../../../common/chip_profile';
 import { systemClock, type Clock } from '../../../common/clock';
 import { deviceCall } from '../../../native/call_limits';
 import type { Cancel, EventClass } from '../../../event/event_bus';
@@ -21,12 +21,12 @@ export interface QorOtaDeps {
   getOTAList(model: string, uuid: string): Promise<OtaListData[] | null>;
   getQorFirmwareVersion(): Promise<unknown>;
   on<T extends object>(type: EventClass<T>, fn: (e: T) => void): Cancel;
-  hasDialog(chipType: string): boolean;
+  hasDialog(chip: ChipProfile): boolean;
   toast(text: string): void;
   confirm(text: string, onConfirm: () => void): Promise<unknown>;
   /** The download address of a file key; null for a key that cannot be one. */
   fileUrl(key: string): string | null;
-  openSheet(chipType: string, record: OtaListData, fileUrl: string): void;
+  openSheet(chip: ChipProfile, record: OtaListData, fileUrl: string): void;
   goHome(): void;
   clock?: Clock;
 }
@@ -125,10 +125,10 @@ export class QorOtaPageController extends ChangeNotifier {
     }
   }
 
-  /** The chip type the update dialog is chosen by. */
-  get chipType(): string {
+  /** The chip the update dialog is chosen by, as the USB road names it. */
+  get chip(): ChipProfile {
     const raw = text(this.args.rawChipType) || text(this.args.chipType) || (this.args.deviceFuncList?.[0]?.uri ?? '');
-    return chipProfile(raw, 'usb').chipType;
+    return chipProfile(raw, 'usb');
   }
 
   /** A release picked in the version list: confirmed, then handed to the chip's update dialog. */
@@ -146,7 +146,7 @@ export class QorOtaPageController extends ChangeNotifier {
     if (!this.shown) return;
     if (!this.args.deviceFuncList || this.args.deviceFuncList.length === 0)
       return void this.deps.toast(s.configFileError);
-    const chip = this.chipType;
+    const chip = this.chip;
     // A chip without an update dialog would open an empty sheet.
     if (!this.deps.hasDialog(chip)) return void this.deps.toast(s.firmware_update_not_offered);
     // A release without a file the app may fetch is no update, as on the Bluetooth firmware page.

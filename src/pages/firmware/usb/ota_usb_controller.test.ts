@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readOtaUsbArgs } from '../../../navigation/usb_route_args';
 import { EventBus } from '../../../event/event_bus';
 import { DownloadComplete, SyncSyOtaCompletedEvent, UpgradeComplete } from '../../../event/ota_events';
 import { OtaListData } from '../../../net/bean/firmware';
@@ -17,23 +18,20 @@ function setup(
   bus = new EventBus(),
 ) {
   const out = { toasts: [] as string[], sheets: [] as [string, string][], homes: 0, replug: 0, confirms: 0 };
-  const c = new OtaUsbController(
-    { deviceModel: 'Tamber SD1', uuid: 'u', deviceFuncList: funcs },
-    {
-      syGetDeviceFWVersion: typeof device === 'function' ? device : async () => device,
-      getOTAList: typeof list === 'function' ? list : async () => list,
-      on: (t, fn) => bus.on(t, fn),
-      toast: (t) => void out.toasts.push(t),
-      confirm: (_, ok) => {
-        out.confirms++;
-        ok();
-      },
-      fileUrl: (key) => (key.startsWith('http') ? null : `https://cdn.example/${key}`),
-      openSheet: (chip, record) => void out.sheets.push([chip, record.file ?? '']),
-      showReplugMessage: () => void out.replug++,
-      goHome: () => void out.homes++,
+  const c = new OtaUsbController(readOtaUsbArgs({ deviceModel: 'Tamber SD1', uuid: 'u', deviceFuncList: funcs }), {
+    syGetDeviceFWVersion: typeof device === 'function' ? device : async () => device,
+    getOTAList: typeof list === 'function' ? list : async () => list,
+    on: (t, fn) => bus.on(t, fn),
+    toast: (t) => void out.toasts.push(t),
+    confirm: (_, ok) => {
+      out.confirms++;
+      ok();
     },
-  );
+    fileUrl: (key) => (key.startsWith('http') ? null : `https://cdn.example/${key}`),
+    openSheet: (chip, record) => void out.sheets.push([chip.chipType, record.file ?? '']),
+    showReplugMessage: () => void out.replug++,
+    goHome: () => void out.homes++,
+  });
   return { c, bus, out };
 }
 
@@ -96,6 +94,14 @@ describe('Synopsys firmware page', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.c.tapUpdate();
     expect([s.out.toasts, s.out.sheets]).toEqual([['the config file is error'], []]);
+  });
+
+  it('a function list whose first entry is no record hands the sheet no chip instead of failing the tap', async () => {
+    const s = setup('1.0.0', [record('2.0.0', 'a.hid')], [null as unknown as Func]);
+    s.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    s.c.tapUpdate();
+    expect([s.out.toasts, s.out.sheets]).toEqual([[], [['', 'a.hid']]]);
   });
 
   it('the native update: overlay after the download, one replug message five seconds after success, home only after it', async () => {

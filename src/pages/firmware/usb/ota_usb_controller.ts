@@ -1,11 +1,12 @@
 import { ChangeNotifier } from '../../../common/change_notifier';
+import { chipTypeProfile, type ChipProfile } from '../../../common/chip_profile';
 import { systemClock, type Clock } from '../../../common/clock';
 import { deviceCall } from '../../../native/call_limits';
 import type { Cancel, EventClass } from '../../../event/event_bus';
 import { DownloadComplete, SyncSyOtaCompletedEvent, UpgradeComplete } from '../../../event/ota_events';
 import { S } from '../../../generated/l10n';
 import type { OtaListData } from '../../../net/bean/firmware';
-import type { Func } from '../../../net/bean/func';
+import type { OtaUsbArgs } from '../../../navigation/usb_route_args';
 import { getLatestOTAVersion } from '../../../utils/firmware_version_utils';
 import { pickNewest } from '../bluetooth/ota_page_controller';
 
@@ -19,7 +20,7 @@ export interface OtaUsbDeps {
   /** The download address of a file key; null for a key that cannot be one. */
   fileUrl(key: string): string | null;
   /** Hands the record's file to the chip's firmware sheet (the Synopsys dialog downloads and checks it, then starts the native update). */
-  openSheet(chipType: string, record: OtaListData, fileUrl: string): void;
+  openSheet(chip: ChipProfile, record: OtaListData, fileUrl: string): void;
   /** The replug message; its Confirm leads home. */
   showReplugMessage(): void;
   goHome(): void;
@@ -49,7 +50,7 @@ export class OtaUsbController extends ChangeNotifier {
   private readonly clock: Clock;
 
   constructor(
-    private readonly args: { deviceModel?: unknown; uuid?: unknown; deviceFuncList?: unknown },
+    private readonly args: OtaUsbArgs,
     private readonly deps: OtaUsbDeps,
   ) {
     super();
@@ -94,9 +95,8 @@ export class OtaUsbController extends ChangeNotifier {
   readList(): void {
     this.listFailed = false;
     this.changed();
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     void this.deps
-      .getOTAList(text(this.args.deviceModel), text(this.args.uuid))
+      .getOTAList(this.args.deviceModel, this.args.uuid)
       .catch(() => null)
       .then((list) => {
         if (this.disposed) return;
@@ -160,12 +160,11 @@ export class OtaUsbController extends ChangeNotifier {
     if (!latest?.version || this.currentVersion === null) return this.deps.toast(s.get_ota_version_failed_tips);
     if (latest.version === this.currentVersion) return this.deps.toast(s.already_ota_latest_version_tips);
     this.deps.confirm(s.confirmApplyFirmware, () => {
-      const funcs = Array.isArray(this.args.deviceFuncList) ? (this.args.deviceFuncList as Func[]) : [];
-      if (funcs.length === 0) return this.deps.toast(s.configFileError);
+      if (this.args.funcCount === 0) return this.deps.toast(s.configFileError);
       // A release without a file the app may fetch is no update, as on the Bluetooth firmware page.
       const url = this.deps.fileUrl(latest.file ?? '');
       if (url === null) return this.deps.toast(s.get_ota_version_failed_tips);
-      this.deps.openSheet(funcs[0].uri ?? '', latest, url);
+      this.deps.openSheet(chipTypeProfile(this.args.firstFuncUri), latest, url);
     });
   }
 }

@@ -21,15 +21,14 @@ import { OtaUsbController } from './ota_usb_controller';
 import { useShownController } from '../../../view/use_page_controller';
 import { firmwareCloud } from '../firmware_wiring';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
-import { routeMap } from '../../../navigation/route_fields';
+import { readOtaUsbArgs } from '../../../navigation/usb_route_args';
 
 /** "/otaUSB": a Synopsys DAC's firmware against the cloud's newest, handed to the Synopsys firmware sheet. */
 export default function OtaUsbPage({ args }: PageProps) {
   const ctx = useThemeContext();
   const { entry } = usePageContext();
   const c = useShownController(() => {
-    const m = routeMap(args);
-    return new OtaUsbController(m, {
+    return new OtaUsbController(readOtaUsbArgs(args), {
       ...otaUsbNative(),
       getOTAList: (model, uuid) => firmwareCloud().readOTAList(model, uuid),
       on: (type, fn) => eventBus.on(type, fn),

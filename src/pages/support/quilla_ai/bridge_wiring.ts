@@ -63,7 +63,8 @@ export function appBridgeDeps(): BridgeDeps {
         firmwareVersion: state.otaVersion,
         macAddress: Constant.btAddress ?? '',
         funcUris: initFuncUriList(funcs),
-        chipUri: funcs[0]?.uri ?? '',
+        // The web content's device is named by its first function as it stands.
+        chip: chipTypeProfile(funcs[0]?.uri ?? ''),
         batteryLevel: Constant.batteryLevel,
       };
     },
@@ -77,9 +78,7 @@ export function appBridgeDeps(): BridgeDeps {
     phone: phoneFacts,
     location: currentPlace,
     musicInfo: () => Constant.musicInfo,
-    eqLimits: (chipType) => {
-      // The web content names the chip as text.
-      const chip = chipTypeProfile(chipType);
+    eqLimits: (chip) => {
       return {
         bands: getPEQLength(chip),
         freq: [

@@ -1,3 +1,4 @@
+import { chipTypeProfile } from '../../../common/chip_profile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../common/clock';
 import { TamDeviceBT } from '../../../net/bean/device_records';
@@ -32,7 +33,7 @@ function fakeDeps(over: Partial<BridgeDeps> = {}) {
       firmwareVersion: '',
       macAddress: 'AA:BB',
       funcUris: ['/bluetrum', '/lc3'],
-      chipUri: '/bluetrum',
+      chip: chipTypeProfile('/bluetrum'),
       batteryLevel: 80,
     }),
     language: () => 'en-US',
@@ -244,7 +245,7 @@ describe('headphone facts', () => {
     ['/bluetrum', '/qualcomm'],
     ['', '/qualcomm'],
   ])('a read of %s asks for the band count of %s', (uri, chip) => {
-    expect(peqLengthChip(uri)).toBe(chip);
+    expect(peqLengthChip(chipTypeProfile(uri))).toBe(chip);
   });
 });
 
@@ -255,7 +256,7 @@ describe('EQ', () => {
     expect(r.data).toEqual({ applied: true, status: 'applied', message: 'EQ settings applied successfully' });
     expect(sent.map((s) => s.method)).toEqual(['setEQ', 'setBluetrumPEQ']);
     expect(sent[1].args).toEqual([2, [100, 8000], [4, -2.5], [1, 2], [0, 0], -3]);
-    const airoha = fakeDeps({ device: () => ({ ...deps.device(), chipUri: '/airoha' }) });
+    const airoha = fakeDeps({ device: () => ({ ...deps.device(), chip: chipTypeProfile('/airoha') }) });
     await run(airoha.deps, 'setEQ', { bands: [band('100', '4', '1')] });
     expect(airoha.sent.map((s) => s.method)).toEqual(['setEQ', 'airohaSetPeq']);
   });
@@ -282,7 +283,7 @@ describe('EQ', () => {
   it.each([
     [
       'a chip the bridge cannot drive',
-      { device: () => ({ ...fakeDeps().deps.device(), chipUri: '/qualcomm' }) },
+      { device: () => ({ ...fakeDeps().deps.device(), chip: chipTypeProfile('/qualcomm') }) },
       'Exception: EQ not supported on this device',
     ],
     ['no link', { isSppConnected: () => false }, 'Exception: Device not connected'],

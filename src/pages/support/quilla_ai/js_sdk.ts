@@ -1,5 +1,5 @@
 import { can } from '../../../common/feature';
-import { chipTypeProfile } from '../../../common/chip_profile';
+import { type ChipProfile, chipTypeProfile } from '../../../common/chip_profile';
 import type { Clock } from '../../../common/clock';
 import { FixedTables, toStandardAncIndex } from '../../../common/fixed_tables';
 import { createResponse, NativeMessage, type BaseResponse } from './native_message';
@@ -69,7 +69,8 @@ export interface BridgeDeps {
     firmwareVersion: string;
     macAddress: string;
     funcUris: readonly string[];
-    chipUri: string;
+    /** The chip the first function names, taken as it stands. */
+    chip: ChipProfile;
     batteryLevel: number;
   };
   language(): string;
@@ -80,7 +81,7 @@ export interface BridgeDeps {
   phone(): Promise<PhoneFacts>;
   location(): Promise<PlaceFacts>;
   musicInfo(): { title: string; artist: string; album: string; isPlaying: boolean };
-  eqLimits(chipUri: string): EqLimits;
+  eqLimits(chip: ChipProfile): EqLimits;
   /** Sends the band read and waits up to `ms` for the device's bands; undefined without an answer. */
   readPeq(bandCount: number, ms: number): Promise<ReadonlyArray<Readonly<Record<string, string>>> | undefined>;
   /** Sends the mode read and waits up to `ms` for the device's answer (its own numbering). */
@@ -188,8 +189,8 @@ class WriteLane {
 }
 
 /** The chip whose band count a read asks for. */
-export function peqLengthChip(chipUri: string): string {
-  return chipTypeProfile(chipUri).peqLengthChip;
+export function peqLengthChip(chip: ChipProfile): string {
+  return chip.peqLengthChip;
 }
 
 function stringParam(params: Readonly<Record<string, unknown>>, key: string): string {
@@ -373,7 +374,7 @@ export class JsSDK {
     getEQInfo: async () => {
       this.requireLink();
       const bands = await this.deps.readPeq(
-        this.deps.eqLimits(peqLengthChip(this.deps.device().chipUri)).bands,
+        this.deps.eqLimits(chipTypeProfile(peqLengthChip(this.deps.device().chip))).bands,
         DEVICE_ANSWER_MS,
       );
       if (bands === undefined) return fail('The device did not answer');
@@ -389,8 +390,8 @@ export class JsSDK {
       const rawPre = params.preGain ?? 0;
       if (typeof rawPre !== 'number') throw new TypeError('"preGain" must be a number');
       if (!Number.isFinite(rawPre)) fail('Invalid EQ value: preGain');
-      const chip = this.deps.device().chipUri;
-      const eq = chipTypeProfile(chip).assistantEq;
+      const chip = this.deps.device().chip;
+      const eq = chip.assistantEq;
       if (eq === null) fail('EQ not supported on this device');
       const airoha = eq === 'airoha';
       checkBands(bands, rawPre, this.deps.eqLimits(chip));

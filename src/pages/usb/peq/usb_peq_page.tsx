@@ -32,7 +32,7 @@ export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: Usb
       state={{
         ready: c.ready,
         emptyText: chip.emptyText,
-        chipType: c.chipType,
+        chip: c.chip,
         peqList: c.peqList,
         filterTypes: c.filterTypes,
         targetEnabled: c.targetEnabled,

@@ -89,7 +89,7 @@ describe('Kelo editor', () => {
     k.c.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(k.c.peqList.map((b) => b.frequency)).toEqual(['26', '100', '1000', '2000', '8000', '16000']);
-    expect(await k.c.apply()).toBe(true);
+    expect(await k.c.apply()).toEqual({ kind: 'sent' });
     expect(k.calls.slice(1)).toEqual([
       `setKeloEq ${JSON.stringify([
         [13, 50, 500, 1000, 4000, 8000],
@@ -114,7 +114,7 @@ describe('Kelo editor', () => {
     const k = kelo(six, { setAnswer: false });
     k.c.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(await k.c.apply()).toBe(false);
+    expect(await k.c.apply()).toMatchObject({ kind: 'failed', cause: 'refused' });
     expect([k.calls.at(-1)?.startsWith('setKeloEq'), k.deps.toasts, k.deps.homes]).toEqual([
       true,
       ['Configuration failed: Exception: setKeloEq returned false'],
@@ -129,7 +129,7 @@ describe('Kelo editor', () => {
     const k = kelo(reply, { model: 'KD1' });
     k.c.start();
     await vi.advanceTimersByTimeAsync(0);
-    await k.c.apply();
+    expect(await k.c.apply()).toEqual({ kind: 'invalid', message: toast });
     expect([k.calls, k.deps.toasts]).toEqual([['getKeloEq'], [toast]]);
   });
 
@@ -191,7 +191,7 @@ describe('Synopsys editor', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(s.deps.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
-    expect(await done).toBe(true);
+    expect(await done).toEqual({ kind: 'sent' });
     expect(s.calls.slice(-3, -1)).toEqual([
       'sySelectEqPreset 0',
       `sySavePeqParamsToFlash ${JSON.stringify([
@@ -296,9 +296,9 @@ describe('an AutoEQ result that lands while a write runs', () => {
     s.c.setValue(PEQFlag.gain, 0, 4);
     const writing = s.c.apply();
     await vi.advanceTimersByTimeAsync(20);
-    expect(await s.c.takeAutoEq([100, 200, 300], [-6, -6, -6], [1, 1, 1], null, null)).toBe(false);
+    expect(await s.c.takeAutoEq([100, 200, 300], [-6, -6, -6], [1, 1, 1], null, null)).toEqual({ kind: 'busy' });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await writing).toBe(true);
+    expect(await writing).toEqual({ kind: 'sent' });
     expect([s.c.port.lists.gains, s.deps.toasts]).toEqual([
       [4, 0, 0],
       ['Applying configuration, please wait...', 'config success'],
@@ -332,7 +332,7 @@ describe('a device that takes the bands and keeps its own', () => {
     e.c.setValue(PEQFlag.gain, 0, -1);
     const done = e.c.apply();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await done).toBe(false);
+    expect(await done).toEqual({ kind: 'notKept' });
     expect([e.c.port.lists.freqs, e.c.port.lists.gains[0], e.deps.toasts, e.deps.homes]).toEqual([
       freqs,
       0,

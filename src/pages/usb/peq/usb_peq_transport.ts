@@ -11,6 +11,7 @@ import { S } from '../../../generated/l10n';
 import type { EqNative } from '../../../native/app_native';
 import type { NetDevice } from '../../../net/bean/net_device';
 import { getPresetFrequencyList } from '../../../utils/curve_utils/band_model';
+import { sendFailed, type PeqApplyOutcome } from '../../../utils/curve_utils/apply_outcome';
 import { bandsHold } from '../../../utils/curve_utils/band_read_back';
 import { downloadCurveConfig } from '../../../utils/curve_utils/curves';
 import { editParallel, peqListOf } from '../../../utils/curve_utils/editor_model';
@@ -176,11 +177,11 @@ export class UsbPeqTransport implements PeqTransport {
   }
 
   /** Checks and writes the bands; the outcome is shown once the device has answered. */
-  async apply(): Promise<boolean> {
+  async apply(): Promise<PeqApplyOutcome> {
     const message = this.chip.check(this.lists);
     if (message !== null) {
       this.deps.toast(message);
-      return false;
+      return { kind: 'invalid', message };
     }
     this.editor.isApplying = true;
     this.changed();
@@ -190,19 +191,19 @@ export class UsbPeqTransport implements PeqTransport {
       this.editor.isApplying = false;
       if (!this.disposed) this.deps.toast(S.current.configFailed(errorText(e)));
       this.changed();
-      return false;
+      return sendFailed(e);
     }
     const kept = await this.confirm();
     this.editor.isApplying = false;
     this.changed();
-    if (this.disposed) return true;
+    if (this.disposed) return { kind: 'sent' };
     if (!kept) {
       this.deps.toast(S.current.device_kept_own_value);
-      return false;
+      return { kind: 'notKept' };
     }
     this.deps.toast(S.current.configSuccess);
     if (this.chip.homeAfterWrite) this.deps.goHome();
-    return true;
+    return { kind: 'sent' };
   }
 
   /**
@@ -246,7 +247,7 @@ export class UsbPeqTransport implements PeqTransport {
   }
 
   /** Every band the preset list reaches takes its preset frequency, 0 dB and Q 0.707; then it is written. */
-  async reset(): Promise<boolean> {
+  async reset(): Promise<PeqApplyOutcome> {
     const presets = getPresetFrequencyList(this.editor.chip, this.deps.product?.() ?? Constant.currentDevice);
     const n = Math.min(presets.length, this.lists.freqs.length);
     for (let i = 0; i < n; i++) {
@@ -256,17 +257,17 @@ export class UsbPeqTransport implements PeqTransport {
       if (this.chip.sendsFilters) this.lists.filters[i] = 0;
     }
     this.redraw();
-    const ok = await this.apply();
+    const outcome = await this.apply();
     this.editor.bus.fire(new ResetPEQEvent());
-    return ok;
+    return outcome;
   }
 
   /** AutoEQ's bands replace the editor's where both have one, and are written. */
-  takeAutoEq(freqs: number[], gains: number[], qs: number[], filters: number[] | null): Promise<boolean> {
+  takeAutoEq(freqs: number[], gains: number[], qs: number[], filters: number[] | null): Promise<PeqApplyOutcome> {
     // A result that lands during a write would show bands the device never gets.
     if (this.editor.isApplying) {
       this.deps.toast(S.current.applyingConfigPleaseWait);
-      return Promise.resolve(false);
+      return Promise.resolve({ kind: 'busy' });
     }
     const n = Math.min(freqs.length, this.lists.freqs.length);
     for (let i = 0; i < n; i++) {
@@ -303,31 +304,36 @@ export class UsbPeqTransport implements PeqTransport {
   }
 
   /** A profile for the editor; `direct`: one the USB device page writes, only shown. */
-  loadFile(type: PEQType, text: string, direct = false): Promise<void> | void {
+  loadFile(type: PEQType, text: string, direct = false): Promise<PeqApplyOutcome> | null {
     // A file taken during a write would show its bands while the device ends on the write's.
     if (this.editor.isApplying) {
-      if (!direct) this.deps.toast(S.current.applyingConfigPleaseWait);
-      return;
+      if (direct) return null;
+      this.deps.toast(S.current.applyingConfigPleaseWait);
+      return Promise.resolve({ kind: 'busy' });
     }
-    return direct ? this.showFile(type, text) : this.writeFile(type, text);
+    if (direct) {
+      this.showFile(type, text);
+      return null;
+    }
+    return this.writeFile(type, text);
   }
 
   /** A profile for the editor: shown and written; another family's file is refused. */
-  private async writeFile(type: PEQType, text: string): Promise<void> {
+  private writeFile(type: PEQType, text: string): Promise<PeqApplyOutcome> | null {
     this.editor.peqList = [];
     this.changed();
     if (type !== this.chip.fileKind) {
       this.deps.toast(S.current.configFileNotMatch);
-      return;
+      return null;
     }
     try {
       this.takeFile(text);
     } catch {
       this.deps.toast(S.current.configFileError);
-      return;
+      return null;
     }
     this.redraw();
-    await this.apply();
+    return this.apply();
   }
 
   /** A profile the USB device page writes: the editor only shows it. */

@@ -15,7 +15,7 @@ export function usbSubPageArgs({ args, facts, firmwareVersion }: UsbSubPageSourc
     uuid: args.uuid,
     deviceModel: args.deviceModel,
     otaVersion: firmwareVersion,
-    chipType: facts.chipType,
+    chipType: facts.profile.chipType,
     rawChipType: facts.rawChipType,
     deviceFuncList: args.deviceFuncList,
     device: null,
@@ -29,7 +29,7 @@ export function usbSubPageArgs({ args, facts, firmwareVersion }: UsbSubPageSourc
 export function usbPeqEditorArgs({ args, facts, firmwareVersion }: UsbSubPageSource): Record<string, unknown> {
   return {
     uuid: args.uuid,
-    chipType: facts.chipType,
+    chipType: facts.profile.chipType,
     rawChipType: facts.rawChipType,
     otaVersion: firmwareVersion,
     deviceModel: args.deviceModel,

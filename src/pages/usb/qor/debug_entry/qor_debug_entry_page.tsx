@@ -1,7 +1,8 @@
 import { cssColor } from '../../../../common/color';
 import { h, sp, w } from '../../../../common/screen_util';
 import { usePageContext } from '../../../../navigation/page_context';
-import { argsMap, type PageProps } from '../../../../navigation/page_props';
+import type { PageProps } from '../../../../navigation/page_props';
+import { handedOn } from '../../../../navigation/route_fields';
 import { routeBuilt } from '../../../../navigation/built_routes';
 import { getColorLD } from '../../../../utils/theme_utils';
 import { CardView } from '../../../../view/kit/card_view';
@@ -50,11 +51,10 @@ export default function QorDebugEntryPage({ args }: PageProps) {
   const { navigator } = usePageContext();
   const ctx = useThemeContext();
   const { qor5, cards } = debugEntryLayout(args);
-  const map = argsMap(args);
-  const open = (card: DebugEntryCard) => void navigator.openPath(card.route, map ?? undefined);
+  const open = (card: DebugEntryCard) => void navigator.openPath(card.route, handedOn(args));
   const note = { fontSize: px(sp(13)), color: cssColor(getColorLD(ctx)) };
   return (
-    <QorUsbPageShell args={map} title="QOR 调试入口" testId="qor-debug-entry-page">
+    <QorUsbPageShell args={args} title="QOR 调试入口" testId="qor-debug-entry-page">
       {qor5 ? (
         <QorSectionCard title="说明" testId="debug-entry-note">
           <span style={note}>正式功能已按蓝牙侧逻辑拆分为独立页面，这里只保留调试入口聚合。</span>

@@ -41,7 +41,7 @@ export default function QorPeqPage({ args }: PageProps) {
         ready: c.ready,
         emptyText: S.current.loading_data_from_device,
         back: !c.isApplying,
-        chipType: c.port.chip.peqChip.chipType,
+        chip: c.port.chip.peqChip,
         peqList: c.peqList,
         filterTypes: c.filterTypes,
         targetEnabled: c.targetEnabled,

@@ -180,7 +180,7 @@ describe('the Qor PEQ page: chips', () => {
     ],
   ])('%s: band count, slot, payload flags, closing steps and the read-back', async (_name, args, want) => {
     const { c, log, names } = await opened(args);
-    expect(await settle(c.apply(-2))).toBe(true);
+    expect(await settle(c.apply(-2))).toEqual({ kind: 'sent' });
     const bands = log.filter((l) => l[0] === 'setQorPeq');
     expect(bands).toHaveLength(want.n);
     expect(bands[0].slice(6)).toEqual(want.flags);
@@ -211,7 +211,7 @@ describe('the Qor PEQ page: apply', () => {
     const { c, toasts, state, names } = await opened({ chipType: '/qor' });
     state.keepOld.add('setQorPeq');
     c.setValue(PEQFlag.gain, 2, -5);
-    expect(await settle(c.apply(0))).toBe(false);
+    expect(await settle(c.apply(0))).toEqual({ kind: 'notKept' });
     expect(names().at(-1)).toBe('getQorPeq');
     expect(toasts).toEqual(['The device kept its own setting, shown here']);
     expect([c.port.gains[2], c.peqList[2].gain, c.isApplying]).toEqual([1, '1.0', false]);
@@ -230,7 +230,7 @@ describe('the Qor PEQ page: apply', () => {
     const applying = c.apply(0);
     await vi.advanceTimersByTimeAsync(3000);
     state[fault].add('getQorPeq');
-    expect(await settle(applying)).toBe(true);
+    expect(await settle(applying)).toEqual({ kind: 'sent' });
     expect([toasts, c.port.gains[2], state.bands[2].gain]).toEqual([['config success'], -5, -5]);
   });
 
@@ -238,7 +238,7 @@ describe('the Qor PEQ page: apply', () => {
     const d = fakeDongle();
     const { c, toasts, state, log } = await opened({ rawChipType: '/jieliusb' }, d);
     state.fail.add('setQorPeq');
-    expect(await settle(c.apply(-6))).toBe(false);
+    expect(await settle(c.apply(-6))).toMatchObject({ kind: 'failed', cause: 'refused' });
     expect(log.filter((l) => l[0] === 'setQorPeq')).toHaveLength(3);
     expect(state.preGain).toBe(-4);
     expect(toasts).toEqual(['Configuration failed: setQorPeq refused']);
@@ -253,7 +253,7 @@ describe('the Qor PEQ page: apply', () => {
     expect(c.isApplying).toBe(true);
     // 100 ms slot gap, the band gaps (150 + 7 × 100), then the hung call's limit.
     await vi.advanceTimersByTimeAsync(100 + 150 + 700 + CALL_LIMIT_MS);
-    expect(await applying).toBe(false);
+    expect(await applying).toMatchObject({ kind: 'failed', cause: 'timeout' });
     expect(c.isApplying).toBe(false);
     expect(toasts[0]).toMatch(/^Configuration failed: timed out/);
   });
@@ -271,7 +271,7 @@ describe('the Qor PEQ page: apply', () => {
     expect(c.port.gains[0]).toBe(-7.5);
     eventBus.fire(new UsbDetached());
     await Promise.resolve();
-    expect(await settle(c.apply(0))).toBe(true);
+    expect(await settle(c.apply(0))).toEqual({ kind: 'sent' });
     expect(log.find((l) => l[0] === 'qorCheckIsConnected')).toBeTruthy();
     expect(state.bands[0].gain).toBe(-7.5);
     eventBus.fire(new OTAFlagEvent(false));
@@ -285,7 +285,7 @@ describe('the Qor PEQ page: apply', () => {
     await Promise.resolve();
     expect(goHome).toHaveBeenCalledOnce();
     state.connected = false;
-    await settle(c.apply(0));
+    expect(await settle(c.apply(0))).toMatchObject({ kind: 'failed', cause: 'absent' });
     expect(toasts).toEqual(['No device detected, please check the permissions']);
     expect(names()).toEqual(['qorCheckIsConnected']);
     c.dispose();
@@ -424,7 +424,9 @@ describe('the Qor PEQ page: reset and files', () => {
     const { c, state, toasts } = await opened({ chipType: '/qor' });
     const writing = c.loadFile(PEQType.QOR, file(8), false);
     await vi.advanceTimersByTimeAsync(20);
-    expect(await c.takeAutoEq(Array(8).fill(1000), Array(8).fill(-6), Array(8).fill(1), null, -3)).toBe(false);
+    expect(await c.takeAutoEq(Array(8).fill(1000), Array(8).fill(-6), Array(8).fill(1), null, -3)).toEqual({
+      kind: 'busy',
+    });
     await settle(writing!);
     expect([c.port.gains[0], c.port.freqs[0], state.bands[0].gain, toasts]).toEqual([
       -1.5,

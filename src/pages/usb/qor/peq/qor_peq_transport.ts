@@ -11,6 +11,7 @@ import { ResetPEQEvent } from '../../../../event/peq_events';
 import { S } from '../../../../generated/l10n';
 import type { NetDevice } from '../../../../net/bean/net_device';
 import { getPEQLength, getPresetFrequencyList } from '../../../../utils/curve_utils/band_model';
+import { sendFailed, type PeqApplyOutcome } from '../../../../utils/curve_utils/apply_outcome';
 import { saveCurveConfigUri } from '../../../../utils/curve_utils/curves';
 import { editParallel, isFilterCode, peqListOf } from '../../../../utils/curve_utils/editor_model';
 import type { GraphViewFeed } from '../../../../utils/curve_utils/graph_feed';
@@ -248,7 +249,7 @@ export class QorPeqTransport implements PeqTransport {
    * Writes the editor's bands with the Qor write sequence; `preGain` is the one to keep on the
    * device (by default the stored one; none: the device's own).
    */
-  async apply(preGain: number | null = Constant.qorPreGain): Promise<boolean> {
+  async apply(preGain: number | null = Constant.qorPreGain): Promise<PeqApplyOutcome> {
     const s = S.current;
     const failure = qorLimitFailure(this.lists);
     if (failure !== null) this.toast(failure);
@@ -261,17 +262,19 @@ export class QorPeqTransport implements PeqTransport {
       }
       if (answer !== true) {
         this.toast(s.deviceNotDetectedPleaseCheck);
-        return false;
+        return { kind: 'failed', error: s.deviceNotDetectedPleaseCheck, cause: 'absent' };
       }
       this.isConnected = true;
       // The device's bands are not read again here: the editor holds what the user wants written.
       await delay(300, this.clock);
     }
-    if (failure !== null || this.editor.isApplying || this.disposed) return false;
+    if (failure !== null) return { kind: 'invalid', message: failure };
+    if (this.editor.isApplying) return { kind: 'busy' };
+    if (this.disposed) return { kind: 'dropped' };
     this.editor.isApplying = true;
     this.editor.isLoading = true;
     this.changed();
-    let ok = false;
+    let outcome: PeqApplyOutcome;
     try {
       const port = this.deps.port;
       const onDevice = await this.call(port.getQorPreGain()).catch(() => null);
@@ -295,19 +298,24 @@ export class QorPeqTransport implements PeqTransport {
         port,
       );
       this.edited = false;
-      ok = await this.keptSent(bands);
-      this.toast(ok ? s.configSuccess : s.device_kept_own_value);
+      const kept = await this.keptSent(bands);
+      this.toast(kept ? s.configSuccess : s.device_kept_own_value);
+      outcome = { kind: kept ? 'sent' : 'notKept' };
     } catch (e) {
-      if (!(e instanceof QorWriteStopped)) this.toast(s.configFailed(errorText(e)));
+      if (e instanceof QorWriteStopped) outcome = { kind: 'dropped' };
+      else {
+        this.toast(s.configFailed(errorText(e)));
+        outcome = sendFailed(e);
+      }
     }
     this.editor.isApplying = false;
     this.editor.isLoading = false;
     this.changed();
-    return ok;
+    return outcome;
   }
 
   /** The chip's flat bands, drawn, written and read back as Apply's; others hear of it in every case. */
-  async reset(): Promise<void> {
+  async reset(): Promise<PeqApplyOutcome> {
     const s = S.current;
     const presets = getPresetFrequencyList(this.editor.chip, this.product);
     const n = this.freqs.length > 0 ? this.freqs.length : this.bandCount;
@@ -316,6 +324,7 @@ export class QorPeqTransport implements PeqTransport {
     this.edited = false;
     this.graph.update();
     this.changed();
+    let outcome: PeqApplyOutcome = { kind: 'busy' };
     if (!this.editor.isApplying) {
       this.editor.isApplying = true;
       this.editor.isLoading = true;
@@ -340,15 +349,19 @@ export class QorPeqTransport implements PeqTransport {
           this.clock,
         );
         Constant.qorPreGain = 0;
-        this.toast((await this.keptSent(sent)) ? s.configSuccess : s.device_kept_own_value);
+        const kept = await this.keptSent(sent);
+        this.toast(kept ? s.configSuccess : s.device_kept_own_value);
+        outcome = { kind: kept ? 'sent' : 'notKept' };
       } catch (e) {
         this.toast(s.configFailed(errorText(e)));
+        outcome = sendFailed(e);
       }
       this.editor.isApplying = false;
       this.editor.isLoading = false;
       this.changed();
     }
     this.editor.bus.fire(new ResetPEQEvent());
+    return outcome;
   }
 
   /** AutoEQ's bands replace the editor's, band by band, and are written with its pre-gain. */
@@ -358,11 +371,11 @@ export class QorPeqTransport implements PeqTransport {
     qs: number[],
     types: number[] | null,
     preGain: number | null,
-  ): Promise<boolean> {
+  ): Promise<PeqApplyOutcome> {
     // A result that lands during a write would show bands the dongle never gets.
     if (this.editor.isApplying) {
       this.toast(S.current.applyingConfigPleaseWait);
-      return Promise.resolve(false);
+      return Promise.resolve({ kind: 'busy' });
     }
     const n = Math.min(freqs.length, this.freqs.length);
     for (let i = 0; i < n; i++) {
@@ -397,7 +410,7 @@ export class QorPeqTransport implements PeqTransport {
    * so a file that is refused leaves the editor's bands as they were.
    * `direct` files are written by the USB device page; the editor only shows them.
    */
-  loadFile(type: PEQType, json: string, direct: boolean): Promise<boolean> | null {
+  loadFile(type: PEQType, json: string, direct: boolean): Promise<PeqApplyOutcome> | null {
     const s = S.current;
     const refuse = (message: string) => {
       if (!direct) this.toast(message);
