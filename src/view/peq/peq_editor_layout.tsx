@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
 import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h } from '../../common/screen_util';
 import { showPEQInputDialog } from '../../dialog/dialog_utils';
+import { PageContext } from '../../navigation/page_context';
 import '../../dialog/peq_input/peq_input_dialog';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
@@ -66,6 +67,8 @@ export function PeqEditorLayout({
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   const s = S.current;
+  const route = useContext(PageContext);
+  const onTop = () => !route || route.navigator.top === route.entry;
 
   const pickCurve = (kind: BottomWheelTouchFilter.target | BottomWheelTouchFilter.original) => {
     if (!Constant.netEnable) return void showToast(s.net_error_tips);
@@ -126,7 +129,7 @@ export function PeqEditorLayout({
               )
             }
           />
-          <MinePEQButtonBar onPressed={peqButtonBarHandler(actions, dark)} />
+          <MinePEQButtonBar onPressed={peqButtonBarHandler(actions, dark, onTop)} />
         </div>
       )}
       {overlay}
