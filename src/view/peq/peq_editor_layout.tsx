@@ -99,12 +99,14 @@ export function PeqEditorLayout({
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {/* The box is 216 high with its insets inside it, so the plot itself is 187. */}
           <div
+            data-testid="peq-plot-box"
             style={{
               height: px(h(216)),
               padding: `${px(h(16))} ${px(14)} ${px(h(13))}`,
               flex: 'none',
-              boxSizing: 'content-box',
+              boxSizing: 'border-box',
             }}
           >
             <PlotPEQ />
