@@ -120,7 +120,7 @@ export function HorizontalFrequencySlider({
   const handlers = useDragSlider({
     position: () => shown,
     // Measured along the thumb's travel, so the thumb follows the finger.
-    length: () => Math.max(1, (track.current?.getBoundingClientRect().width ?? 0) - 2 * end),
+    length: () => (track.current?.getBoundingClientRect().width ?? 0) - 2 * end,
     along: (e) => e.clientX,
     enabled: active,
     onMove: (v) => {
