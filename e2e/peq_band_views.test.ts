@@ -122,3 +122,41 @@ test('a headphone of 16 bands shows ten at a time over a scroll bar of 16 ticks,
   expect(await list.getByTestId(`peq-band-${MANY - 1}`).textContent()).toContain(String(MANY));
   await page.context().close();
 });
+
+test("the plot fills its 216-high box inside the insets, the frequency pill's thumb follows the finger, and a key the value dialog refuses leaves its caret where it was", async () => {
+  const page = await reachDevicePage(browser, ARIA.address);
+  await openPeqEditor(page);
+  const plotBox = await boxAtRest(page.getByTestId('peq-plot-box'));
+  const plot = await boxAtRest(page.getByTestId('plot-peq'));
+  expect(
+    [plotBox.height, plot.y - plotBox.y, plotBox.y + plotBox.height - (plot.y + plot.height)].map(Math.round),
+  ).toEqual([216, 16, 13]);
+  await page.getByTestId('gain-slider-4').click();
+  const slider = page.getByTestId('freq-slider');
+  const box = await boxAtRest(slider);
+  const from = await thumbInPill(slider);
+  // Towards the side with more room, so the thumb stays clear of the pill's ends.
+  const dx = from.centre < box.width / 2 ? 60 : -60;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + from.centre, y);
+  await page.mouse.down();
+  for (let k = 1; k <= 12; k++) await page.mouse.move(box.x + from.centre + (dx * k) / 12, y);
+  await page.mouse.up();
+  await expect.poll(async () => (await thumbInPill(slider)).centre - from.centre).toBeCloseTo(dx, -0.5);
+
+  await page.getByTestId('peq-gain-button').click();
+  const field = page.getByTestId('peq-input-field');
+  await field.click();
+  await page.keyboard.type('-12.5');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('a');
+  expect(await field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd])).toEqual([
+    '-12.5',
+    3,
+    3,
+  ]);
+  await page.keyboard.type('3');
+  expect(await field.inputValue()).toBe('-123.5');
+  await page.context().close();
+});

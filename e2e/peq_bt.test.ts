@@ -1,7 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { boxAtRest, launchBrowser, openDevicePage } from './browser';
-import { ARIA, BREEZE, ECHO, topPath, typeFrequency, until } from './device_road';
+import {
+  ARIA,
+  BREEZE,
+  confirmDialog,
+  ECHO,
+  pressPhoneBack,
+  reachDevicePage,
+  topPath,
+  typeFrequency,
+  until,
+} from './device_road';
+import { quickTaps, simCalls, toastsSeen, watchToasts } from './quick_taps';
 import { signInBySmsCode } from './login_road';
 
 let browser: Browser;
@@ -214,5 +225,53 @@ test('an Apply the headphone answers as usual but does not keep says so, never s
       (g) => g === Number(held[1].gain),
     ),
   ).toBe(Number(held[1].gain));
+  await page.context().close();
+});
+
+/** From the device page through the profile centre's advanced mode to the editor, with the headphone's bands read. */
+async function openPeqFromProfiles(page: Page): Promise<void> {
+  await page.locator('[data-testid="function-rows"] [data-row="/peq"]').click();
+  await page.getByTestId('profile-centre-page').waitFor();
+  await page.getByTestId('profile-advanced-mode').click();
+  await page.getByTestId('peq-bt-page').waitFor();
+  await page.getByTestId('gain-slider-4').waitFor({ timeout: 10_000 });
+}
+
+test.each([
+  ['bulk (Bluetrum)', PULSE.address, 'setBluetrumPEQ'],
+  ['per band (Qualcomm)', ARIA.address, 'setPEQ'],
+])(
+  "%s: the phone's Back right after confirming Apply leaves the headphone's bands unwritten and shows no success",
+  async (_family, address, method) => {
+    const page = await reachDevicePage(browser, address);
+    await openPeqFromProfiles(page);
+    await watchToasts(page);
+    const before = await simCalls(page, method);
+    await page.getByTestId('peq-button-save').click();
+    await page.getByTestId('simple-center-dialog').last().getByRole('button', { name: 'Confirm' }).click();
+    await pressPhoneBack(page);
+    await page.getByTestId('peq-bt-page').waitFor({ state: 'detached' });
+    expect(await topPath(page)).toBe('/profileDownload');
+    expect(await simCalls(page, method)).toBe(before);
+    expect(await toastsSeen(page)).not.toContain('config success');
+    await page.context().close();
+  },
+);
+
+test('Apply and Reset tapped twice at once open one confirmation each; its Confirm writes once and leaves no dialog', async () => {
+  const page = await reachDevicePage(browser, PULSE.address);
+  await openPeqFromProfiles(page);
+  const dialogs = page.getByTestId('simple-center-dialog');
+  for (const button of ['peq-button-save', 'peq-button-reset']) {
+    const before = await simCalls(page, 'setBluetrumPEQ');
+    await quickTaps(page, page.getByTestId(button), 'double');
+    await boxAtRest(dialogs.last());
+    expect(await dialogs.count(), button).toBe(1);
+    await confirmDialog(page);
+    await page.getByRole('status').filter({ hasText: 'config success' }).waitFor({ timeout: 10_000 });
+    expect(await dialogs.count(), button).toBe(0);
+    expect(await simCalls(page, 'setBluetrumPEQ'), button).toBe(before + 1);
+    await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  }
   await page.context().close();
 });

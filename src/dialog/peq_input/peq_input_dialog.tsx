@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ChipProfile } from '../../common/chip_profile';
 import { cssColor } from '../../common/color';
 import { PEQFlag } from '../../common/peq_flag';
@@ -22,6 +22,23 @@ export function PeqInputDialog({ chip, flag, confirmColor }: PeqInputDialogProps
   const pop = usePop();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  // The selection as it was before the edit under way, for an edit the filter refuses.
+  const before = useRef<{ start: number; end: number; direction: 'forward' | 'backward' | 'none' } | null>(null);
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const keep = () => {
+      const end = el.value.length;
+      before.current = {
+        start: el.selectionStart ?? end,
+        end: el.selectionEnd ?? end,
+        direction: el.selectionDirection ?? 'none',
+      };
+    };
+    el.addEventListener('beforeinput', keep);
+    return () => el.removeEventListener('beforeinput', keep);
+  }, []);
   const rangeId = useId();
   const range = peqInputRange(chip, flag);
   const enabled = peqInputEnabled(text, range);
@@ -54,6 +71,7 @@ export function PeqInputDialog({ chip, flag, confirmColor }: PeqInputDialogProps
           {peqInputTitle(flag)}
         </div>
         <input
+          ref={field}
           data-testid="peq-input-field"
           aria-label={peqInputTitle(flag)}
           aria-describedby={rangeId}
@@ -62,7 +80,12 @@ export function PeqInputDialog({ chip, flag, confirmColor }: PeqInputDialogProps
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(e) => {
-            if (acceptsPeqInput(e.target.value, flag)) setText(e.target.value);
+            const el = e.target;
+            if (acceptsPeqInput(el.value, flag)) return setText(el.value);
+            // Put back by hand: React would restore the text with the caret at its end.
+            el.value = text;
+            const sel = before.current;
+            if (sel) el.setSelectionRange(sel.start, sel.end, sel.direction);
           }}
           style={{
             margin: `0 ${px(h(30))}`,

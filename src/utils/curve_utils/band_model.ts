@@ -57,7 +57,8 @@ export function getPresetFrequencyList(chip: ChipProfile, product: Product = cur
  * The first two numbers of a range text, smaller first; null for fewer than
  * two, or for an empty range (the sliders divide by its span). A "-" directly
  * after a digit separates ("1-10", "0.2-10"); anywhere else it is a sign
- * ("-12~3", "+6 ~ -12", "-12,-3").
+ * ("-12~3", "+6 ~ -12", "-12,-3"). Read as a sign there, "0.5-8" would be a Q
+ * range of -8 to 0.5, and a negative Q would pass the write's check.
  */
 export function parseRange(text: string | null | undefined): [number, number] | null {
   if (text == null || text.trim() === '') return null;
@@ -133,6 +134,8 @@ export function clampPEQData(bands: PEQ[], chip: ChipProfile, product: Product =
     const { gain: gainText, q: qText, frequency: freqText } = band;
     const gain = parseDoubleStrict(gainText ?? '0');
     if (Number.isNaN(gain) || gain < b.gain[0] - t || gain > b.gain[1] + t) band.gain = '0';
+    // Clamped, not kept: the profile-file writes send repaired bands as they are, and a gain kept a hair
+    // past the range would reach the device outside it (and stand at 0 dB on the gain slider).
     else if (gain < b.gain[0] || gain > b.gain[1])
       band.gain = doubleText(Math.min(b.gain[1], Math.max(b.gain[0], gain)));
     const q = parseDoubleStrict(qText ?? '0.707');

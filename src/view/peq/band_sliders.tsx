@@ -114,9 +114,13 @@ export function HorizontalFrequencySlider({
   const divisions = flag === PEQFlag.q ? qDivisions(min, max) : 0;
   const track = useRef<HTMLDivElement>(null);
   const active = enabled && selectIndex >= 0;
+  // The thumb travels between the pill's round ends, as a slider's thumb stays inside its track: at
+  // either end a half thumb under the rounded clip showed as a bright sliver at the pill's edge.
+  const end = h(20);
   const handlers = useDragSlider({
     position: () => shown,
-    length: () => track.current?.getBoundingClientRect().width ?? 0,
+    // Measured along the thumb's travel, so the thumb follows the finger.
+    length: () => (track.current?.getBoundingClientRect().width ?? 0) - 2 * end,
     along: (e) => e.clientX,
     enabled: active,
     onMove: (v) => {
@@ -128,9 +132,6 @@ export function HorizontalFrequencySlider({
     onTap,
     onDown: () => (last.current = null),
   });
-  // The thumb travels between the pill's round ends, as a slider's thumb stays inside its track: at
-  // either end a half thumb under the rounded clip showed as a bright sliver at the pill's edge.
-  const end = h(20);
   const along = `calc(${px(end)} + (100% - ${px(2 * end)}) * ${clamp01(shown)})`;
   return (
     <div

@@ -18,10 +18,17 @@ export interface PeqButtonActions {
 /**
  * The button bar of every PEQ editor: Reset and Apply after their confirmation,
  * Upload through the choice of a profile or a curve, which needs the network
- * and, once chosen, a signed-in user.
+ * and, once chosen, a signed-in user. `onTop` tells whether the editor's page is
+ * the navigator's top route.
  */
-export function peqButtonBarHandler(actions: PeqButtonActions, dark: boolean): (f: ButtonBarFunction) => void {
+export function peqButtonBarHandler(
+  actions: PeqButtonActions,
+  dark: boolean,
+  onTop: () => boolean = () => true,
+): (f: ButtonBarFunction) => void {
   return (f) => {
+    // A second quick tap lands before the dialog or sheet of the first covers the bar: it opens nothing more.
+    if (!onTop()) return;
     const s = S.current;
     if (f === ButtonBarFunction.RESET) {
       void showSimpleDialog(s.confirmResetConfig, () => actions.reset(), { title: s.resetConfig });

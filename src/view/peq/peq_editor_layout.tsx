@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import type { ChipProfile } from '../../common/chip_profile';
 import { cssColor } from '../../common/color';
 import { Constant } from '../../common/constant';
@@ -6,6 +6,7 @@ import { BottomWheelTouchFilter } from '../../common/fixed_tables';
 import { PEQFlag } from '../../common/peq_flag';
 import { h } from '../../common/screen_util';
 import { showPEQInputDialog } from '../../dialog/dialog_utils';
+import { PageContext } from '../../navigation/page_context';
 import '../../dialog/peq_input/peq_input_dialog';
 import { S } from '../../generated/l10n';
 import type { PEQ } from '../../native/bean/peq';
@@ -67,6 +68,8 @@ export function PeqEditorLayout({
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
   const s = S.current;
+  const route = useContext(PageContext);
+  const onTop = () => !route || route.navigator.top === route.entry;
 
   const pickCurve = (kind: BottomWheelTouchFilter.target | BottomWheelTouchFilter.original) => {
     if (!Constant.netEnable) return void showToast(s.net_error_tips);
@@ -97,12 +100,14 @@ export function PeqEditorLayout({
         </div>
       ) : (
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+          {/* The box is 216 high with its insets inside it, so the plot itself is 187. */}
           <div
+            data-testid="peq-plot-box"
             style={{
               height: px(h(216)),
               padding: `${px(h(16))} ${px(14)} ${px(h(13))}`,
               flex: 'none',
-              boxSizing: 'content-box',
+              boxSizing: 'border-box',
             }}
           >
             <PlotPEQ />
@@ -127,7 +132,7 @@ export function PeqEditorLayout({
               )
             }
           />
-          <MinePEQButtonBar onPressed={peqButtonBarHandler(actions, dark)} />
+          <MinePEQButtonBar onPressed={peqButtonBarHandler(actions, dark, onTop)} />
         </div>
       )}
       {overlay}

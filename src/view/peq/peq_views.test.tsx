@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ftl, qtl } from '../../common/peq/slider_maths';
 import { PEQFlag } from '../../common/peq_flag';
+import { h } from '../../common/screen_util';
 import { AppNative } from '../../native/app_native';
 import { WebCurveView } from '../../native/curve_view/web_curve_view';
 import { GRAPH_CHANNEL, withWebCurveView } from '../../native/curve_view/web_native_transport';
@@ -124,7 +125,7 @@ describe('the frequency and Q slider', () => {
     },
   );
 
-  it('a drag moves by the dragged share of the track; lifted where it went down it is also a tap', () => {
+  it("a drag moves by the dragged share of the thumb's travel; lifted where it went down it is also a tap", () => {
     const changed: number[] = [];
     const taps: PEQFlag[] = [];
     renderThemed(
@@ -141,7 +142,8 @@ describe('the frequency and Q slider', () => {
       'light',
     );
     const slider = screen.getByTestId('freq-slider');
-    box(slider, 200, 40);
+    // The thumb travels 200 px between the pill's round ends.
+    box(slider, 200 + 2 * h(20), 40);
     fireEvent.pointerDown(slider, { pointerId: 1, clientX: 50 });
     fireEvent.pointerMove(slider, { pointerId: 1, clientX: 150 });
     fireEvent.pointerMove(slider, { pointerId: 1, clientX: 50 });

@@ -12,6 +12,7 @@ import products from '../../../../cloud-stub/fixtures/products.json' with { type
 import { eventBus } from '../../../event/event_bus';
 import { ReadPEQFileEvent } from '../../../event/peq_events';
 import { PEQType } from '../../../common/peq_type';
+import { AppNavigator } from '../../../navigation/app_navigator';
 import PeqBtPage from './peq_bt_page';
 
 let sim: Simulator;
@@ -88,5 +89,31 @@ describe('Bluetooth PEQ page', () => {
     expect((await screen.findByRole('status')).textContent).toBe("the config file doesn't match the device");
     expect(screen.getByText('no audio is playing')).toBeTruthy();
     expect(screen.queryByTestId('peq-band-0')).toBeNull();
+  });
+
+  it.each(['peq-button-save', 'peq-button-reset'])(
+    '%s tapped again before its confirmation covers the bar opens one confirmation',
+    async (button) => {
+      open('Tamber Pulse B1', '/bluetrum');
+      await screen.findByTestId('peq-band-4', undefined, { timeout: 3000 });
+      fireEvent.click(screen.getByTestId(button));
+      fireEvent.click(screen.getByTestId(button));
+      await screen.findByTestId('simple-center-dialog');
+      expect(screen.getAllByTestId('simple-center-dialog')).toHaveLength(1);
+    },
+  );
+
+  it('an Airoha write waiting for its send when the user leaves is dropped, though the page is still drawn on its way out', async () => {
+    open('Tamber Breeze A1', '/airoha');
+    await screen.findByTestId('peq-band-4', undefined, { timeout: 3000 });
+    fireEvent.click(screen.getByTestId('peq-button-save'));
+    const dialog = await screen.findByTestId('simple-center-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    // The slot switch goes out before the write's delay; the user leaves during it.
+    await waitFor(() => expect(sim.callsOf('setEQ')).toHaveLength(1), { timeout: 3000 });
+    act(() => void AppNavigator.current.pop());
+    await waitFor(() => expect(screen.queryByTestId('peq-bt-page')).toBeNull(), { timeout: 3000 });
+    expect(sim.callsOf('airohaSetPeq')).toHaveLength(0);
+    expect(screen.queryByText('config success')).toBeNull();
   });
 });

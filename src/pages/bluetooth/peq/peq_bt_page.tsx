@@ -10,11 +10,11 @@ import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
 import { readPeqBtArgs } from '../../../navigation/bt_route_args';
 import { createPeqBtEditor } from './peq_bt_wiring';
-import { useShownController } from '../../../view/use_page_controller';
+import { usePeqEditor } from '../../../view/peq/use_peq_editor';
 
 /** The Bluetooth PEQ editor: the device's bands over the response plot, edited and applied. */
 export default function PeqBtPage({ args }: PageProps) {
-  const c = useShownController(() => createPeqBtEditor(readPeqBtArgs(args)));
+  const c = usePeqEditor(() => createPeqBtEditor(readPeqBtArgs(args)));
   useNotifier(c, (n) => n.version);
   const s = S.current;
   const edit = (i: number, flag: PEQFlag, text: string) => eventBus.fire(new EditPEQEvent(i, flag, text));

@@ -281,6 +281,19 @@ describe('profile files', () => {
     },
   );
 
+  it('a file with a gain out of range is shown as it is, and its write refused with the range message', async () => {
+    connect('Tamber Echo J1');
+    const c = await openPage('/jieli');
+    const json = file(10, (i) => ({ gain: i === 1 ? '9' : '2' }));
+    expect(await run(c.loadFile(PEQType.QUALCOMM, json, false))).toEqual({
+      kind: 'invalid',
+      message: 'FAIL: the gain range is -12dB~3dB',
+    });
+    expect(toasts).toEqual(['FAIL: the gain range is -12dB~3dB']);
+    expect(c.peqList.map((b) => b.gain)).toEqual(['2', '9', '2', '2', '2', '2', '2', '2', '2', '2']);
+    expect(sim.callsOf('setBluetrumPEQ')).toEqual([]);
+  });
+
   it('a web-form frequency "62.5" is rounded to 63 hertz and written', async () => {
     const d = connect('Tamber Echo J1');
     const c = await openPage('/jieli', {}, { product: record('Tamber Echo J1') });

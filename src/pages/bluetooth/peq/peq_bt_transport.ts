@@ -423,8 +423,11 @@ export class BtPeqTransport implements PeqTransport {
     }
     if (bands.length !== getPEQLength(this.chip, this.product)) return reject(s.configFileNotMatch);
     try {
-      for (const b of bands) b.frequency = wholeHertz(b.frequency);
-      clampPEQData(bands, this.chip, this.product);
+      // Read, not repaired: a value out of the chip's range is the write's to refuse, with its message.
+      for (const b of bands) {
+        b.frequency = wholeHertz(b.frequency);
+        for (const text of [b.gain, b.q]) if (text !== null) parseDoubleStrict(text);
+      }
     } catch {
       return reject(s.configFileError);
     }

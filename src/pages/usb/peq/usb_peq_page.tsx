@@ -9,11 +9,11 @@ import { usbPeqEditorActions } from '../../../view/peq/peq_editor_actions';
 import { PeqEditorLayout } from '../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../view/use_notifier';
 import { createUsbPeqEditor, type UsbPeqArgs, type UsbPeqChip } from './usb_peq_transport';
-import { useShownController } from '../../../view/use_page_controller';
+import { usePeqEditor } from '../../../view/peq/use_peq_editor';
 
 /** A USB chip family's PEQ editor: the device's bands over the response plot, edited and applied. */
 export function UsbPeqPage({ args, chip, testId }: { args: UsbPeqArgs; chip: UsbPeqChip; testId: string }) {
-  const c = useShownController(() =>
+  const c = usePeqEditor(() =>
     createUsbPeqEditor(args, {
       chip,
       toast: (t) => showToast(t),

@@ -12,12 +12,12 @@ import { PeqEditorLayout } from '../../../../view/peq/peq_editor_layout';
 import { useNotifier } from '../../../../view/use_notifier';
 import { qorPeqEditor } from './qor_peq_transport';
 import { appNativeQorPeqPort } from './qor_peq_wiring';
-import { useShownController } from '../../../../view/use_page_controller';
+import { usePeqEditor } from '../../../../view/peq/use_peq_editor';
 import { readQorPeqArgs } from '../../../../navigation/usb_route_args';
 
 /** "/peqSettingQorUSBV3": the PEQ editor of Qor-family USB devices. */
 export default function QorPeqPage({ args }: PageProps) {
-  const c = useShownController(() =>
+  const c = usePeqEditor(() =>
     qorPeqEditor(readQorPeqArgs(args), {
       port: appNativeQorPeqPort(),
       toast: (t) => showToast(t),
