@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../common/color';
 import { h, sp } from '../common/screen_util';
-import { getAppBarTitleColorOnlyLD } from '../utils/theme_utils';
+import { getAppBarTitleColorOnlyLD, getColorLD } from '../utils/theme_utils';
 import { BackWidget } from './common_widget';
+import { IconFontGlyph, IconFontIcon } from './kit/icon_font';
 import { px } from './kit/kit_style';
 import { useThemeContext } from './theme_scope';
 
@@ -98,5 +99,21 @@ export function TitledHeader({
       )}
       {actions != null && actions !== false && <div style={{ ...slot, right: px(actionsInset) }}>{actions}</div>}
     </header>
+  );
+}
+
+/** The app bar's help action: the round question mark, in the page's text colour. */
+export function HelpAction({ testId, onTap }: { testId: string; onTap: () => void }) {
+  const ctx = useThemeContext();
+  return (
+    <button
+      type="button"
+      aria-label="help"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
+    >
+      <IconFontIcon codePoint={IconFontGlyph.help} size={h(26)} color={getColorLD(ctx)} />
+    </button>
   );
 }

@@ -9,12 +9,11 @@ import type { PageProps } from '../../navigation/page_props';
 import { appendFilePath, TWSFunction } from '../../utils/device_utils';
 import { peqRouteForChip } from '../../utils/tam_utils';
 import { hasOtaDialog } from '../../dialog/dialog_utils';
-import { getColorLD, isDarkMode } from '../../utils/theme_utils';
-import { TitledHeader } from '../../view/titled_header';
+import { isDarkMode } from '../../utils/theme_utils';
+import { HelpAction, TitledHeader } from '../../view/titled_header';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { DeviceInfoButton } from '../../view/device_info/device_info_button';
 import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
-import { IconFontIcon } from '../../view/kit/icon_font';
 import { ld, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
@@ -67,17 +66,7 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
       <TitledHeader
         title={S.current.my_device_text}
         actions={
-          c.facts.commands !== 'comture' && (
-            <button
-              type="button"
-              aria-label="help"
-              data-testid="usb-device-help"
-              onClick={() => void c.showUsageTips()}
-              style={{ border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
-            >
-              <IconFontIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
-            </button>
-          )
+          c.facts.commands !== 'comture' && <HelpAction testId="usb-device-help" onTap={() => void c.showUsageTips()} />
         }
       />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>

@@ -11,7 +11,7 @@ import { routeBuilt } from '../../../navigation/built_routes';
 import type { PageProps } from '../../../navigation/page_props';
 import { hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from '../../../utils/bt_utils';
 import { showToast } from '../../../view/common_widget';
-import { TitledHeader } from '../../../view/titled_header';
+import { HelpAction, TitledHeader } from '../../../view/titled_header';
 import { showVOVForPeq } from '../../../view/vov_to_peq';
 import { findAncEffect, saveFeedbackDeviceInfo, TWSFunction } from '../../../utils/device_utils';
 import {
@@ -365,17 +365,7 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
         titleTestId="device-page-title"
         ellipsis="60%"
         onTitleTap={() => c.titleTap()}
-        actions={
-          <button
-            type="button"
-            aria-label="help"
-            data-testid="device-page-help"
-            onClick={() => c.showUsageTips()}
-            style={{ border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
-          >
-            <DeviceIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
-          </button>
-        }
+        actions={<HelpAction testId="device-page-help" onTap={() => c.showUsageTips()} />}
       />
       <div
         className={NS_SCROLL_CLASS}
