@@ -45,7 +45,13 @@ export function HomePageNew() {
 
   return (
     <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitledHeader title={tamPicTitle()} back={false} background="var(--tam-appbar-bg)" />
+      <TitledHeader
+        title={tamPicTitle()}
+        back={false}
+        background="var(--tam-appbar-bg)"
+        actions={<div style={{ width: w(10) }} />}
+        actionsInset={0}
+      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <DeviceGridWidget />
       </div>
