@@ -11,7 +11,7 @@ import {
   type Box,
 } from './browser';
 import { openQor5UsbPage } from './qor_road';
-import { ARIA, tapBack, tapDeviceCardPastTips } from './device_road';
+import { ARIA, pastTips, tapBack, tapDeviceCardPastTips, tipsToCome } from './device_road';
 import { openAfterSalesInChinese } from './bridge_frames';
 import { signInBySmsCode } from './login_road';
 import { backTo } from './quick_taps';
@@ -232,13 +232,13 @@ test('the factory board and the headphone pages draw their app bars where they d
 
 const USB_CARD = '[data-testid="device-grid-item"][data-address="00:00:00:00:00:00"]';
 
-/** Plugs `model` in and taps its card on the home grid, past the USB page's first tips. */
+/** Plugs `model` in and taps its card on the home grid, past the first tips when they are to show. */
 async function openUsbPage(page: Page, model: string): Promise<void> {
+  const firstVisit = await tipsToCome(page);
   await page.evaluate((m) => window.__sim!.plugUsb(m), model);
   await tapWhenFree(page.locator(USB_CARD), 30_000);
   await page.getByTestId('usb-device-page').waitFor({ timeout: 30_000 });
-  const tips = page.getByTestId('tips-ok');
-  if (await tips.isVisible()) await tips.click();
+  await pastTips(page, firstVisit);
 }
 
 test('the USB device pages draw their app bars where they did', async () => {
