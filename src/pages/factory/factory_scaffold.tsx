@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../common/color';
 import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
-import { BackWidget } from '../../view/common_widget';
+import { TitledHeader } from '../../view/titled_header';
 import { NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 
@@ -25,23 +25,7 @@ export function FactoryScaffold({
       data-testid={testId}
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{title}</h1>
-      </header>
+      <TitledHeader title={title} color={fg} />
       {strip}
       <div
         className={NS_SCROLL_CLASS}

@@ -6,6 +6,7 @@ import { AddDeviceEvent } from '../../event/device_events';
 import { SyncOTAVersionEvent } from '../../event/ota_events';
 import { S } from '../../generated/l10n';
 import { tamPicTitle } from '../../view/common_widget';
+import { TitledHeader } from '../../view/titled_header';
 import { appendFilePath } from '../../utils/device_utils';
 import { getColorLD, isDarkMode } from '../../utils/theme_utils';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
@@ -44,20 +45,13 @@ export function HomePageNew() {
 
   return (
     <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <header
-        style={{
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
-          background: 'var(--tam-appbar-bg)',
-        }}
-      >
-        {tamPicTitle()}
-        <div style={{ position: 'absolute', right: 0, width: w(10) }} />
-      </header>
+      <TitledHeader
+        title={tamPicTitle()}
+        back={false}
+        background="var(--tam-appbar-bg)"
+        actions={<div style={{ width: w(10) }} />}
+        actionsInset={0}
+      />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <DeviceGridWidget />
       </div>

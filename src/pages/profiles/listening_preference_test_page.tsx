@@ -9,7 +9,8 @@ import { usePageContext } from '../../navigation/page_context';
 import type { PageProps } from '../../navigation/page_props';
 import { readListeningTestChipArgs } from '../../navigation/app_route_args';
 import { getColorLD, getScaffoldColorLDV3, isDarkMode } from '../../utils/theme_utils';
-import { BackWidget, showToast } from '../../view/common_widget';
+import { showToast } from '../../view/common_widget';
+import { TitledHeader } from '../../view/titled_header';
 import { NS_SCROLL_CLASS, assetUrl, px } from '../../view/kit/kit_style';
 import { useThemeContext } from '../../view/theme_scope';
 import { useNotifier } from '../../view/use_notifier';
@@ -144,23 +145,7 @@ export default function ListeningPreferenceTestPage({ args }: PageProps) {
       data-step={step}
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{s.listening_preference_test}</h1>
-      </header>
+      <TitledHeader title={s.listening_preference_test} color={fg} />
       <StepIndicator step={step} dark={dark} />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(20)}` }}>
         {content}

@@ -247,14 +247,13 @@ export default function ProfileCentrePage({ args }: PageProps) {
       <TitledHeader
         title={s.func_peq_setting}
         color={color}
-        action={
-          <div style={{ position: 'absolute', right: px(14), display: 'flex' }}>
-            <TamGestureDetector cooldown={CARD_COOLDOWN_MS} onTap={() => c.tapImport()}>
-              <div role="button" aria-label={s.profile_load_dialog_title} data-testid="profile-import">
-                <IconFontIcon codePoint={IMPORT_GLYPH} size={24} color={getColorLD(ctx)} />
-              </div>
-            </TamGestureDetector>
-          </div>
+        actionsInset={14}
+        actions={
+          <TamGestureDetector cooldown={CARD_COOLDOWN_MS} onTap={() => c.tapImport()}>
+            <div role="button" aria-label={s.profile_load_dialog_title} data-testid="profile-import">
+              <IconFontIcon codePoint={IMPORT_GLYPH} size={24} color={getColorLD(ctx)} />
+            </div>
+          </TamGestureDetector>
         }
       />
       <div style={{ display: 'flex', gap: px(7), padding: `${px(h(8))} ${px(w(17.5))}` }}>

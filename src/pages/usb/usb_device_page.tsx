@@ -1,6 +1,6 @@
 import { usePageController } from '../../view/use_page_controller';
 import { useSyncExternalStore } from 'react';
-import { h, sp, w } from '../../common/screen_util';
+import { h, w } from '../../common/screen_util';
 import '../../dialog/reset_dialogs';
 import { S } from '../../generated/l10n';
 import { routeBuilt } from '../../navigation/built_routes';
@@ -9,12 +9,11 @@ import type { PageProps } from '../../navigation/page_props';
 import { appendFilePath, TWSFunction } from '../../utils/device_utils';
 import { peqRouteForChip } from '../../utils/tam_utils';
 import { hasOtaDialog } from '../../dialog/dialog_utils';
-import { getColorLD, isDarkMode } from '../../utils/theme_utils';
-import { BackWidget } from '../../view/common_widget';
+import { isDarkMode } from '../../utils/theme_utils';
+import { HelpAction, TitledHeader } from '../../view/titled_header';
 import { DeviceCardView } from '../../view/device_card/device_card_view';
 import { DeviceInfoButton } from '../../view/device_info/device_info_button';
 import { FullScreenIndicator } from '../../view/kit/center_progress_indicator';
-import { IconFontIcon } from '../../view/kit/icon_font';
 import { ld, NS_SCROLL_CLASS, px } from '../../view/kit/kit_style';
 import { getProfileTitle } from '../../view/kit/text_helpers';
 import { useThemeContext } from '../../view/theme_scope';
@@ -41,48 +40,6 @@ export default function UsbDevicePage({ args }: PageProps) {
   return <UsbDeviceView c={c} />;
 }
 
-function Header({ c }: { c: UsbDeviceController }) {
-  const ctx = useThemeContext();
-  const dark = isDarkMode(ctx);
-  return (
-    <header
-      style={{
-        position: 'relative',
-        height: px(56),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
-        <BackWidget />
-      </div>
-      <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: ld(dark, 0xffffffff, 0xff000000) }}>
-        {S.current.my_device_text}
-      </h1>
-      {c.facts.commands !== 'comture' && (
-        <button
-          type="button"
-          aria-label="help"
-          data-testid="usb-device-help"
-          onClick={() => void c.showUsageTips()}
-          style={{
-            position: 'absolute',
-            right: px(4),
-            border: 0,
-            background: 'transparent',
-            padding: px(h(10)),
-            display: 'flex',
-          }}
-        >
-          <IconFontIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
-        </button>
-      )}
-    </header>
-  );
-}
-
 export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
   const ctx = useThemeContext();
   const dark = isDarkMode(ctx);
@@ -106,7 +63,12 @@ export function UsbDeviceView({ c }: { c: UsbDeviceController }) {
       data-chip={f.profile.chipType}
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}
     >
-      <Header c={c} />
+      <TitledHeader
+        title={S.current.my_device_text}
+        actions={
+          c.facts.commands !== 'comture' && <HelpAction testId="usb-device-help" onTap={() => void c.showUsageTips()} />
+        }
+      />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}>
         {!qor5Picture && (
           <div style={{ marginBottom: px(h(10)) }}>

@@ -92,7 +92,8 @@ export function PeqEditorLayout({
         title={s.func_peq_setting}
         back={state.back ?? true}
         color={cssColor(dark ? 0xffffffff : 0xff000000)}
-        action={<div style={{ position: 'absolute', right: px(8) }}>{buildTipsAction()}</div>}
+        actions={buildTipsAction()}
+        actionsInset={8}
       />
       {!state.ready ? (
         <div style={{ flex: 1, position: 'relative' }}>

@@ -4,7 +4,7 @@ import { h, r, sp, w } from '../../common/screen_util';
 import { appendFilePath } from '../../utils/device_utils';
 import { isLanguageCN } from '../../utils/tam_utils';
 import { getColorLD, getScaffoldColorLDV3 } from '../../utils/theme_utils';
-import { BackWidget } from '../common_widget';
+import { HelpAction, TitledHeader } from '../titled_header';
 import { DeviceCardView } from '../device_card/device_card_view';
 import { CardView } from '../kit/card_view';
 import { CircleOption } from '../kit/circle_option';
@@ -19,7 +19,6 @@ import { useThemeContext } from '../theme_scope';
 
 export const QorGlyph = {
   forward: 58949,
-  help: 58943,
   volume: 58947,
 } as const;
 
@@ -231,41 +230,7 @@ export function QorUsbPageShell({
       data-testid={testId}
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: '0 0 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
-        {onTips && (
-          <button
-            type="button"
-            aria-label="help"
-            data-testid="qor-page-tips"
-            onClick={onTips}
-            style={{
-              position: 'absolute',
-              right: px(4),
-              border: 0,
-              background: 'transparent',
-              padding: px(h(10)),
-              display: 'flex',
-            }}
-          >
-            <IconFontIcon codePoint={QorGlyph.help} size={h(26)} color={getColorLD(ctx)} />
-          </button>
-        )}
-      </header>
+      <TitledHeader title={title} color={fg} actions={onTips && <HelpAction testId="qor-page-tips" onTap={onTips} />} />
       <div
         className={NS_SCROLL_CLASS}
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', paddingBottom: px(h(20)) }}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, sp, w } from '../../../common/screen_util';
-import { BackWidget, TamPicTitle } from '../../../view/common_widget';
+import { TamPicTitle } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamButton } from '../../../view/kit/tam_button';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
@@ -30,25 +31,7 @@ export function AccountFrame({
       data-testid={testId}
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xffffffff) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: '0 0 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {back && (
-          <div
-            style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-          >
-            <BackWidget />
-          </div>
-        )}
-        <TamPicTitle />
-      </header>
+      <TitledHeader title={<TamPicTitle />} back={back} />
       <div style={{ flex: '1 1 auto', overflowY: scroll ? 'auto' : 'hidden', padding: `0 ${px(w(30))}` }}>
         <h1 style={{ margin: `${px(h(20))} 0 ${px(h(6))}`, fontSize: px(sp(26)), fontWeight: 700, color: text }}>
           {title}

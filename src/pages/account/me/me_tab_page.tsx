@@ -17,6 +17,7 @@ import { useEvent, useNotifier } from '../../../view/use_notifier';
 import { FOLLOW_US, openBilibili } from './follow_us';
 import { MeGlyph } from './me_glyphs';
 import { Chevron, MeCard, MeRow, SectionHeader } from './me_views';
+import { TitledHeader } from '../../../view/titled_header';
 
 const DEFAULT_AVATAR = 'images/ic_default_avatar.png';
 
@@ -51,20 +52,7 @@ export default function MeTabPage() {
       data-testid="me-tab"
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}
     >
-      <header
-        style={{
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: px(sp(18)),
-          fontWeight: 500,
-          color: ld(dark, 0xffffffff, 0xff000000),
-        }}
-      >
-        {s.setting}
-      </header>
+      <TitledHeader title={s.setting} back={false} />
       <div
         className="tam-no-glow"
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(15))} ${px(h(20))}` }}

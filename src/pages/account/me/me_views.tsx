@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { h, sp, w } from '../../../common/screen_util';
-import { backWidget } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontIcon } from '../../../view/kit/icon_font';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
@@ -31,33 +31,7 @@ export function MePage({
       data-testid={testId}
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          flex: 'none',
-          padding: '0 4px',
-        }}
-      >
-        {backWidget({ original: false })}
-        <h1
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: px(sp(18)),
-            fontWeight: 500,
-            color: ld(dark, 0xffffffff, 0xff000000),
-          }}
-        >
-          {title}
-        </h1>
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center' }}>{end}</div>
-      </header>
+      <TitledHeader title={title} backAlt backInset={4} titleInsets={[56, 56]} actions={end} />
       <div
         className="tam-no-glow"
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${px(w(15))} ${px(h(15))}` }}

@@ -1,6 +1,5 @@
 import { usePageController } from '../../../view/use_page_controller';
 import { useNotifierInTransition } from '../../../view/use_notifier';
-import type { ReactNode } from 'react';
 import { cssColor } from '../../../common/color';
 import { BottomWheelTouchFilter, TipsFlag } from '../../../common/fixed_tables';
 import { h, sp, w } from '../../../common/screen_util';
@@ -11,7 +10,8 @@ import { usePageContext } from '../../../navigation/page_context';
 import { routeBuilt } from '../../../navigation/built_routes';
 import type { PageProps } from '../../../navigation/page_props';
 import { hasMultipleConnectedDevices, readSavedBtAddress, saveBtAddress } from '../../../utils/bt_utils';
-import { BackWidget, showToast } from '../../../view/common_widget';
+import { showToast } from '../../../view/common_widget';
+import { HelpAction, TitledHeader } from '../../../view/titled_header';
 import { showVOVForPeq } from '../../../view/vov_to_peq';
 import { findAncEffect, saveFeedbackDeviceInfo, TWSFunction } from '../../../utils/device_utils';
 import {
@@ -27,7 +27,7 @@ import { getColorLD, isDarkMode, type ThemeContext } from '../../../utils/theme_
 import { DeviceInfoButton } from '../../../view/device_info/device_info_button';
 import { CardView } from '../../../view/kit/card_view';
 import { CenterProgressIndicator, FullScreenIndicator } from '../../../view/kit/center_progress_indicator';
-import { assetUrl, ld, NS_SCROLL_CLASS, px, useDark } from '../../../view/kit/kit_style';
+import { assetUrl, ld, NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { TamSliderVolumeControl } from '../../../view/kit/tam_slider_volume_control';
 import { TamSwitch } from '../../../view/kit/tam_switch';
 import { QorLoadFailure } from '../../../view/qor/qor_kit';
@@ -85,45 +85,6 @@ function appDeps(
     saveBtAddress: (b, a) => saveBtAddress(b, a),
     factoryGate: factoryGateHolds,
   };
-}
-
-function AppBar({ title, onTitleTap, actions }: { title: string; onTitleTap?: () => void; actions?: ReactNode }) {
-  const dark = useDark();
-  return (
-    <header
-      style={{
-        position: 'relative',
-        height: px(56),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}>
-        <BackWidget />
-      </div>
-      <h1
-        data-testid="device-page-title"
-        onClick={onTitleTap}
-        className="tam-ellipsis"
-        style={{
-          margin: 0,
-          maxWidth: '60%',
-          fontSize: px(sp(18)),
-          fontWeight: 500,
-          color: ld(dark, 0xffffffff, 0xff000000),
-        }}
-      >
-        {title}
-      </h1>
-      <div
-        style={{ position: 'absolute', right: px(4), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-      >
-        {actions}
-      </div>
-    </header>
-  );
 }
 
 function CardTitle({
@@ -372,7 +333,7 @@ function LoadingScreen() {
       data-testid="device-page-loading"
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff1a1a1a, 0xfff7f7f7) }}
     >
-      <AppBar title={S.current.data_loading} />
+      <TitledHeader title={S.current.data_loading} titleTestId="device-page-title" ellipsis="60%" />
       <div style={{ flex: 1, position: 'relative' }}>
         <CenterProgressIndicator size={h(30)} color={getColorLD(ctx)} caption="" isTransparent />
       </div>
@@ -399,20 +360,12 @@ export function DeviceBTV3View({ c }: { c: DeviceBTV3Controller }) {
       data-testid="device-page"
       style={{ display: 'flex', flexDirection: 'column', background }}
     >
-      <AppBar
+      <TitledHeader
         title={title}
+        titleTestId="device-page-title"
+        ellipsis="60%"
         onTitleTap={() => c.titleTap()}
-        actions={
-          <button
-            type="button"
-            aria-label="help"
-            data-testid="device-page-help"
-            onClick={() => c.showUsageTips()}
-            style={{ border: 0, background: 'transparent', padding: px(h(10)), display: 'flex' }}
-          >
-            <DeviceIcon codePoint={DeviceGlyph.help} size={h(26)} color={getColorLD(ctx)} />
-          </button>
-        }
+        actions={<HelpAction testId="device-page-help" onTap={() => c.showUsageTips()} />}
       />
       <div
         className={NS_SCROLL_CLASS}

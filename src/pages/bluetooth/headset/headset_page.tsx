@@ -6,7 +6,8 @@ import { h, sp, w } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { appProvider } from '../../../provider/app_provider';
-import { BackWidget, showToast } from '../../../view/common_widget';
+import { showToast } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { appendFilePath, executeSwitchDualDevice } from '../../../utils/device_utils';
 import { showBottomWheelDialog, showCenterTipsDialog, showSimpleDialog } from '../../../dialog/dialog_utils';
 import { getScaffoldColorLDV3, getTextColorLD, isDarkMode } from '../../../utils/theme_utils';
@@ -298,39 +299,22 @@ export default function HeadsetPage({ args }: PageProps) {
       data-testid="headset-page"
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: '0 0 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: text }}>{s.func_headset_setting}</h1>
-        <button
-          type="button"
-          aria-label="tips"
-          data-testid="headset-tips"
-          onClick={() => void showCenterTipsDialog(TipsFlag.headset).then(() => setTick((t) => t + 1))}
-          style={{
-            position: 'absolute',
-            right: px(12),
-            background: 'none',
-            border: 'none',
-            padding: px(4),
-            display: 'flex',
-          }}
-        >
-          <IconFontIcon codePoint={IconFontGlyph.info} size={sp(20)} color={getTextColorLD(ctx)} />
-        </button>
-      </header>
+      <TitledHeader
+        title={s.func_headset_setting}
+        color={text}
+        actionsInset={12}
+        actions={
+          <button
+            type="button"
+            aria-label="tips"
+            data-testid="headset-tips"
+            onClick={() => void showCenterTipsDialog(TipsFlag.headset).then(() => setTick((t) => t + 1))}
+            style={{ background: 'none', border: 'none', padding: px(4), display: 'flex' }}
+          >
+            <IconFontIcon codePoint={IconFontGlyph.info} size={sp(20)} color={getTextColorLD(ctx)} />
+          </button>
+        }
+      />
       <div style={{ flex: '1 1 auto', overflowY: 'auto', background: ld(dark, 0xff1a1a1a, 0xfff5f5f7) }}>
         <DeviceCardView
           bannerUrl={appendFilePath(a.bannerImg ?? '', '-bannersmall')}

@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
 import { usePop } from '../../../navigation/page_context';
 import { getColorLD, getPrimaryColorOnlyLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
-import { BackWidget } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { CardView } from '../../../view/kit/card_view';
 import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import { Mark } from '../../../view/kit/mark_glyphs';
@@ -233,23 +233,7 @@ export default function HearingTestPage(_props: PageProps) {
       data-state={c.state}
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)), color: fg }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500 }}>{title}</h1>
-      </header>
+      <TitledHeader title={title} color={fg} />
       <div
         className={NS_SCROLL_CLASS}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(20)} ${px(24)}`, textAlign: 'center' }}

@@ -4,13 +4,13 @@ import { TipsFlag } from '../../../common/fixed_tables';
 import { h, sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import { BackWidget, showToast } from '../../../view/common_widget';
+import { showToast } from '../../../view/common_widget';
+import { HelpAction, TitledHeader } from '../../../view/titled_header';
 import { appendFilePath } from '../../../utils/device_utils';
 import { showCenterTipsDialog } from '../../../dialog/dialog_utils';
 import { getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { CardView } from '../../../view/kit/card_view';
-import { IconFontGlyph, IconFontIcon } from '../../../view/kit/icon_font';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
 import { useThemeContext } from '../../../view/theme_scope';
 import { useNotifier } from '../../../view/use_notifier';
@@ -65,39 +65,7 @@ export function AncCyclePage({
       data-testid={v2 ? 'anc-setting-v2-page' : 'anc-setting-page'}
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{title}</h1>
-        <button
-          type="button"
-          aria-label="help"
-          data-testid="anc-setting-help"
-          onClick={openTips}
-          style={{
-            position: 'absolute',
-            right: px(4),
-            border: 0,
-            background: 'transparent',
-            padding: px(h(10)),
-            display: 'flex',
-          }}
-        >
-          <IconFontIcon codePoint={IconFontGlyph.help} size={h(26)} color={getColorLD(ctx)} />
-        </button>
-      </header>
+      <TitledHeader title={title} color={fg} actions={<HelpAction testId="anc-setting-help" onTap={openTips} />} />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DeviceCardView
           bannerUrl={appendFilePath(a.bannerImg ?? '', '-bannersmall')}

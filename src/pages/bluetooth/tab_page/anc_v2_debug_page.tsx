@@ -5,7 +5,8 @@ import { IconFontGlyph } from '../../../view/kit/icon_font';
 import { cssColor } from '../../../common/color';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
-import { BackWidget, showToast } from '../../../view/common_widget';
+import { showToast } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { CardView } from '../../../view/kit/card_view';
 import { NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
@@ -137,39 +138,22 @@ export default function AncV2DebugPage({
       data-testid="anc-v2-debug-page"
       style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(18), fontWeight: 500, color: fg }}>ANC V2 调试</h1>
-        <button
-          type="button"
-          aria-label="copy"
-          data-testid="anc-debug-copy"
-          onClick={copy}
-          style={{
-            position: 'absolute',
-            right: px(12),
-            border: 0,
-            background: 'transparent',
-            color: fg,
-            fontSize: px(18),
-          }}
-        >
-          <Mark glyph={IconFontGlyph.copy} size={20} />
-        </button>
-      </header>
+      <TitledHeader
+        title="ANC V2 调试"
+        color={fg}
+        actionsInset={12}
+        actions={
+          <button
+            type="button"
+            aria-label="copy"
+            data-testid="anc-debug-copy"
+            onClick={copy}
+            style={{ border: 0, background: 'transparent', color: fg, fontSize: px(18) }}
+          >
+            <Mark glyph={IconFontGlyph.copy} size={20} />
+          </button>
+        }
+      />
       <div className={NS_SCROLL_CLASS} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: px(24) }}>
         {card(
           'anc-debug-notifications',

@@ -4,6 +4,7 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { showToast, tamPicTitle } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { goHome } from '../../../utils/tam_utils';
 import { getColorLD } from '../../../utils/theme_utils';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
@@ -17,18 +18,7 @@ import { connectingPorts } from './connecting_wiring';
 export default function JumpMiddlePage({ args }: PageProps) {
   return (
     <div className="tam-page" data-testid="jump-middle-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      <header
-        style={{
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: 'var(--tam-appbar-bg)',
-        }}
-      >
-        {tamPicTitle()}
-      </header>
+      <TitledHeader title={tamPicTitle()} back={false} background="var(--tam-appbar-bg)" />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ConnectingWidget args={args} />
       </div>

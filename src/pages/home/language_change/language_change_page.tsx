@@ -8,7 +8,7 @@ import { S } from '../../../generated/l10n';
 import { usePageContext } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
 import { appProvider } from '../../../provider/app_provider';
-import { BackWidget } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { useNotifier } from '../../../view/use_notifier';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { TamButton } from '../../../view/kit/tam_button';
@@ -20,7 +20,7 @@ import {
   readLanguagePageArgs,
   saveDecision,
 } from './language_change_actions';
-import { ROW_FONT, TITLE_FONT } from './language_fonts';
+import { ROW_FONT } from './language_fonts';
 import { BASE_THEME_COLOR } from '../../../provider/theme_colors';
 
 const DIVIDER_LIGHT = 0xffe5e5e5;
@@ -80,35 +80,13 @@ export default function LanguageChangePage({ args }: PageProps) {
       data-testid="language-change-page"
       style={{ display: 'flex', flexDirection: 'column', background: ld(dark, 0xff333333, 0xffffffff) }}
     >
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: '0 0 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: isBootFlag ? 'center' : 'flex-start',
-          padding: isBootFlag ? 0 : `0 ${px(16)} 0 ${px(56)}`,
-        }}
-      >
-        {!isBootFlag && (
-          <div
-            style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-          >
-            <BackWidget />
-          </div>
-        )}
-        <h1
-          style={{
-            margin: 0,
-            fontSize: px(sp(TITLE_FONT.size)),
-            fontWeight: TITLE_FONT.weight,
-            color: cssColor(textColor),
-          }}
-        >
-          {s.language}
-        </h1>
-      </header>
+      <TitledHeader
+        title={s.language}
+        color={cssColor(textColor)}
+        back={!isBootFlag}
+        titleAt={isBootFlag ? 'centre' : 'start'}
+        titleInsets={isBootFlag ? [0, 0] : [56, 16]}
+      />
 
       <div
         data-testid="language-current"

@@ -8,7 +8,7 @@ import type { WhiteNoise } from '../../../net/bean/white_noise';
 import { CollectionTab } from '../../../utils/white_noise/collection_tab';
 import { MyPlayerState, PlaylistSource } from '../../../utils/white_noise/player_types';
 import { whiteNoisePlayer } from '../../../utils/white_noise/white_noise_provider';
-import { backWidget } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { EmptyListGuidePage } from '../../../view/kit/empty_list_guide_page';
 import { ld, px, useDark } from '../../../view/kit/kit_style';
 import { usePagination } from '../../../view/kit/use_pagination';
@@ -135,23 +135,7 @@ export default function CollectionPage(_: PageProps) {
         background: ld(dark, 0xff1a1a1a, 0xfff5f5f7),
       }}
     >
-      <div style={{ height: px(h(44)), flex: 'none', display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <div style={{ paddingLeft: px(w(8)) }}>{backWidget()}</div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-            fontSize: px(sp(18)),
-            fontWeight: 500,
-            color: fg,
-          }}
-        >
-          {S.current.my_collection}
-        </div>
-      </div>
+      <TitledHeader title={S.current.my_collection} color={fg} height={h(44)} backInset={w(8)} />
       {!signedIn ? (
         <EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" />
       ) : (

@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
-import { sp } from '../../../common/screen_util';
 import { originOf, WebSettings } from '../../../common/web_settings';
 import { S } from '../../../generated/l10n';
 import { useBackGuard } from '../../../navigation/page_context';
 import type { PageProps } from '../../../navigation/page_props';
-import { getAppBarTitleColorOnlyLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
-import { backWidget } from '../../../view/common_widget';
+import { getScaffoldColorLDV3 } from '../../../utils/theme_utils';
+import { SupportPageFrame } from '../../../view/support_page_frame';
 import { useThemeContext } from '../../../view/theme_scope';
 import { usePageLeave } from '../../../view/use_page_controller';
 import { WebFrame, type WebFrameHandle } from '../../../view/web_frame/web_frame';
@@ -51,27 +50,12 @@ export default function AfterSalesWebPage(_props: PageProps) {
   });
 
   return (
-    <div
-      className="tam-page"
-      data-testid="after-sales-page"
-      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
+    <SupportPageFrame
+      title={S.current.afterSalesApply}
+      testId="after-sales-page"
+      background={cssColor(getScaffoldColorLDV3(ctx))}
+      barBackground="transparent"
     >
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', padding: '0 4px' }}>
-        {backWidget()}
-        <h1
-          style={{
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(18),
-            fontWeight: 500,
-            color: cssColor(getAppBarTitleColorOnlyLD(ctx)),
-            paddingRight: 40,
-          }}
-        >
-          {S.current.afterSalesApply}
-        </h1>
-      </header>
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <WebFrame
           ref={frame}
@@ -87,6 +71,6 @@ export default function AfterSalesWebPage(_props: PageProps) {
           }
         />
       </div>
-    </div>
+    </SupportPageFrame>
   );
 }

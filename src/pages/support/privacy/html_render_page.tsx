@@ -3,8 +3,8 @@ import { cssColor } from '../../../common/color';
 import { sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import { backWidget } from '../../../view/common_widget';
-import { getAppBarTitleColorOnlyLD, isDarkMode } from '../../../utils/theme_utils';
+import { isDarkMode } from '../../../utils/theme_utils';
+import { SupportPageFrame } from '../../../view/support_page_frame';
 import { Spinner } from '../../../view/kit/spinner';
 import { useThemeContext } from '../../../view/theme_scope';
 import './html_render_page.css';
@@ -29,37 +29,7 @@ export default function HtmlRenderPage({ args }: PageProps) {
   }, []);
   const page = dark ? 0xff242424 : 0xfff1f1f1;
   return (
-    <div
-      className="tam-page"
-      data-testid="html-render-page"
-      style={{ display: 'flex', flexDirection: 'column', background: cssColor(page) }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          flex: 'none',
-          padding: '0 4px',
-          background: 'var(--tam-appbar-bg)',
-        }}
-      >
-        {backWidget()}
-        <h1
-          className="tam-ellipsis-1"
-          style={{
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(18),
-            fontWeight: 500,
-            color: cssColor(getAppBarTitleColorOnlyLD(ctx)),
-            paddingRight: 40,
-          }}
-        >
-          {title}
-        </h1>
-      </header>
+    <SupportPageFrame title={title} testId="html-render-page" background={cssColor(page)}>
       {html === '' ? (
         // No text to show (the policies are not fetched yet, as on a first start without network): a spinner would never end.
         <div
@@ -91,6 +61,6 @@ export default function HtmlRenderPage({ args }: PageProps) {
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', ['--tam-link' as string]: BASE_THEME_CSS }}
         />
       )}
-    </div>
+    </SupportPageFrame>
   );
 }

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../common/color';
-import { sp } from '../../../common/screen_util';
 import { S } from '../../../generated/l10n';
 import type { PageProps } from '../../../navigation/page_props';
-import { getAppBarTitleColorOnlyLD, getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
+import { getColorLD, getScaffoldColorLDV3 } from '../../../utils/theme_utils';
 import { ProgressUpdateGate } from '../../../utils/progress_update_gate';
-import { backWidget } from '../../../view/common_widget';
+import { SupportPageFrame } from '../../../view/support_page_frame';
 import { CenterProgressIndicator } from '../../../view/kit/center_progress_indicator';
 import { useThemeContext } from '../../../view/theme_scope';
 import { openPdf, type OpenedPdf } from './pdf_document';
@@ -67,37 +66,7 @@ export default function PdfRenderPage({ args }: PageProps) {
 
   const fail = source?.kind === 'asset' ? S.current.pdf_load_failed : S.current.pdf_no_manual;
   return (
-    <div
-      className="tam-page"
-      data-testid="pdf-render-page"
-      style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
-    >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          flex: 'none',
-          padding: '0 4px',
-          background: 'var(--tam-appbar-bg)',
-        }}
-      >
-        {backWidget()}
-        <h1
-          className="tam-ellipsis-1"
-          style={{
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(18),
-            fontWeight: 500,
-            color: cssColor(getAppBarTitleColorOnlyLD(ctx)),
-            paddingRight: 40,
-          }}
-        >
-          {title}
-        </h1>
-      </header>
+    <SupportPageFrame title={title} testId="pdf-render-page" background={cssColor(getScaffoldColorLDV3(ctx))}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {view.state === 'loading' && (
           <div data-testid="pdf-progress" style={{ position: 'absolute', inset: 0 }}>
@@ -142,6 +111,6 @@ export default function PdfRenderPage({ args }: PageProps) {
           }}
         />
       </div>
-    </div>
+    </SupportPageFrame>
   );
 }

@@ -7,7 +7,8 @@ import { S } from '../../../generated/l10n';
 import { appendFilePath } from '../../../utils/device_utils';
 import { isLanguageCN } from '../../../utils/tam_utils';
 import { getColorLD, isDarkMode } from '../../../utils/theme_utils';
-import { BackWidget, showToast } from '../../../view/common_widget';
+import { showToast } from '../../../view/common_widget';
+import { TitledHeader } from '../../../view/titled_header';
 import { DeviceCardView } from '../../../view/device_card/device_card_view';
 import { CardView } from '../../../view/kit/card_view';
 import { ld, NS_SCROLL_CLASS, px } from '../../../view/kit/kit_style';
@@ -23,23 +24,7 @@ export function ComtrueHeader({ title, args }: { title: string; args: unknown })
   const m = readUsbSubPageArgs(args);
   return (
     <>
-      <header
-        style={{
-          position: 'relative',
-          height: px(56),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-        >
-          <BackWidget />
-        </div>
-        <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: cssColor(getColorLD(ctx)) }}>{title}</h1>
-      </header>
+      <TitledHeader title={title} color={cssColor(getColorLD(ctx))} />
       <DeviceCardView
         bannerUrl={appendFilePath(m.bannerImg ?? '', '-bannersmall')}
         nightBannerUrl={appendFilePath(m.bannerImgNight ?? '', '-bannersmall')}

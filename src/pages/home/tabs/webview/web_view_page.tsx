@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../../../common/constant';
 import { WebSettings } from '../../../../common/web_settings';
 import { tamPicTitle } from '../../../../view/common_widget';
+import { TitledHeader } from '../../../../view/titled_header';
 import { WebFrame, type WebFrameHandle } from '../../../../view/web_frame/web_frame';
 
 /** The maker's web site as the first tab; it has no bridge. */
@@ -30,18 +31,7 @@ export default function WebViewPage({
   }, [setBackHandler]);
   return (
     <div className="tam-page" data-testid="web-view-page" style={{ display: 'flex', flexDirection: 'column' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 56,
-          flex: 'none',
-          background: 'var(--tam-appbar-bg)',
-        }}
-      >
-        {tamPicTitle()}
-      </header>
+      <TitledHeader title={tamPicTitle()} back={false} background="var(--tam-appbar-bg)" />
       <div style={{ flex: 1, minHeight: 0 }}>
         {/* No top navigation and no pop-ups: a page of another site reached from the maker's cannot replace the app or open windows. */}
         <WebFrame

@@ -11,7 +11,7 @@ import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_pl
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MyPlayerState, PlaylistSource, PlaylistType } from '../../../../utils/white_noise/player_types';
 import { whiteNoisePlayer } from '../../../../utils/white_noise/white_noise_provider';
-import { backWidget } from '../../../../view/common_widget';
+import { TitledHeader } from '../../../../view/titled_header';
 import { EmptyListGuidePage } from '../../../../view/kit/empty_list_guide_page';
 import { assetUrl, ld, px, useDark } from '../../../../view/kit/kit_style';
 import { TamGestureDetector } from '../../../../view/kit/tam_gesture_detector';
@@ -108,23 +108,7 @@ export default function WhiteNoisePage({ deps }: PageProps & { deps?: Partial<Sa
         background: ld(dark, 0xff1a1a1a, 0xfff5f5f7),
       }}
     >
-      <div style={{ height: px(h(44)), display: 'flex', alignItems: 'center', position: 'relative', flex: 'none' }}>
-        <div style={{ paddingLeft: px(w(8)) }}>{backWidget()}</div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-            pointerEvents: 'none',
-            fontSize: px(sp(18)),
-            fontWeight: 500,
-            color: fg,
-          }}
-        >
-          {s.custom_white_noise}
-        </div>
-      </div>
+      <TitledHeader title={s.custom_white_noise} color={fg} height={h(44)} backInset={w(8)} />
       {!signedIn() ? (
         <EmptyListGuidePage needLogin topSpace={46} showType="sleepPage" />
       ) : (

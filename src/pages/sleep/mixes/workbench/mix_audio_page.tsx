@@ -12,6 +12,7 @@ import { showBottomWheelDialog } from '../../../../dialog/dialog_utils';
 import { BottomWheelTouchFilter } from '../../../../common/fixed_tables';
 import { getTextColorLD, isDarkMode } from '../../../../utils/theme_utils';
 import { useThemeContext } from '../../../../view/theme_scope';
+import { TitledHeader } from '../../../../view/titled_header';
 import { mixPlaybackController } from '../../../../utils/mix_audio_engine/mix_playback';
 import { AudioDownloadUtil } from '../../../../utils/white_noise/audio_download_util';
 import { MATERIAL_PLACEHOLDER_DARK, MATERIAL_PLACEHOLDER_LIGHT } from '../../../../view/white_noise/float_player';
@@ -63,18 +64,21 @@ export default function MixAudioPage({ args, deps }: { args?: unknown; deps?: Pa
   const percent = Math.min(100, Math.max(0, Math.round(w.saveProgress * 100)));
   return (
     <div className="tam-page tam-mix-page" data-testid="mix-audio-page">
-      <header className="tam-mix-header">
-        <button
-          type="button"
-          aria-label="back"
-          data-testid="back-widget"
-          className="tam-mix-back"
-          onClick={() => w.mayLeave() && navigator.remove(entry)}
-        >
-          <Mark glyph={IconFontGlyph.back} size={24} />
-        </button>
-        <h1>{s.custom_white_noise}</h1>
-      </header>
+      <TitledHeader
+        title={s.custom_white_noise}
+        color="inherit"
+        back={
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="back-widget"
+            className="tam-mix-back"
+            onClick={() => w.mayLeave() && navigator.remove(entry)}
+          >
+            <Mark glyph={IconFontGlyph.back} size={24} />
+          </button>
+        }
+      />
       <div ref={tabBar} className="tam-mix-tabs" role="tablist">
         {w.tags.map((t, i) => (
           <button

@@ -6,7 +6,7 @@ import { showTamCenterDialog } from '../../../../dialog/dialog_utils';
 import { SimpleCenterDialog } from '../../../../dialog/simple_center_dialog';
 import type { PageProps } from '../../../../navigation/page_props';
 import { getColorLD, getScaffoldColorLDV3 } from '../../../../utils/theme_utils';
-import { BackWidget } from '../../../../view/common_widget';
+import { TitledHeader } from '../../../../view/titled_header';
 import { CardView } from '../../../../view/kit/card_view';
 import { px } from '../../../../view/kit/kit_style';
 import { Spinner } from '../../../../view/kit/spinner';
@@ -260,22 +260,7 @@ function DacDebugView({ c, args }: { c: QorDacDebugController; args: unknown }) 
         data-checking="true"
         style={{ display: 'flex', flexDirection: 'column', background: cssColor(getScaffoldColorLDV3(ctx)) }}
       >
-        <header
-          style={{
-            position: 'relative',
-            height: px(56),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            style={{ position: 'absolute', left: px(8), top: 0, height: px(56), display: 'flex', alignItems: 'center' }}
-          >
-            <BackWidget />
-          </div>
-          <h1 style={{ margin: 0, fontSize: px(sp(18)), fontWeight: 500, color: fg }}>{TITLE}</h1>
-        </header>
+        <TitledHeader title={TITLE} color={fg} />
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner size={32} color={0xff9e9e9e} />
         </div>
