@@ -134,9 +134,10 @@ const BARS: Record<string, Bar> = {
     title: 'Custom White Noise',
     boxes: { title: [96.16, 17.5, 182.67, 21], 'back-widget': [8, 10.5, 36, 35] },
   },
+  // Moved on purpose: the larger back glyph and the title centred on the bar.
   'after-sales-page': {
     title: '售后申请',
-    boxes: { title: [161.39, 17.5, 43.22, 21], 'back-widget': [4, 12.5, 31, 31] },
+    boxes: { title: [165.89, 17.5, 43.22, 21], 'back-widget': [4, 8, 40, 40] },
   },
 };
 

@@ -12,6 +12,7 @@ export function SupportPageFrame({
   footer,
   background,
   barBackground = 'var(--tam-appbar-bg)',
+  backAlt = false,
 }: {
   title: string;
   testId: string;
@@ -19,13 +20,17 @@ export function SupportPageFrame({
   footer?: ReactNode;
   background?: string;
   barBackground?: string;
+  /** The larger back glyph, with the title centred on the bar between equal rooms. */
+  backAlt?: boolean;
 }) {
+  const backRoom = BAR_PADDING + backButtonWidth(backAlt);
   return (
     <div className="tam-page" data-testid={testId} style={{ display: 'flex', flexDirection: 'column', background }}>
       <TitledHeader
         title={title}
         backInset={BAR_PADDING}
-        titleInsets={[BAR_PADDING + backButtonWidth(), BAR_PADDING + 40]}
+        backAlt={backAlt}
+        titleInsets={backAlt ? [backRoom, backRoom] : [backRoom, BAR_PADDING + 40]}
         ellipsis
         background={barBackground}
       />

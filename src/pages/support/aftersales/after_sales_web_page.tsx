@@ -55,6 +55,7 @@ export default function AfterSalesWebPage(_props: PageProps) {
       testId="after-sales-page"
       background={cssColor(getScaffoldColorLDV3(ctx))}
       barBackground="transparent"
+      backAlt
     >
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <WebFrame
